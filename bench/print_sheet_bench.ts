@@ -42,7 +42,9 @@ it('print-then-cut sheet of 500 layers against resvg', async () => {
   // The printable area of an A4 page, in board units, with the design inside it.
   const board: SheetBoard = {
     layerProvider: { layers: [new FolderLayer(), design] },
+    designLayer: design,
     cutpad: { materialAreaBounds: Rect.fromLTWH(0, 0, 1900, 2690) },
+    cuttableRect: null,
     materialSize: null,
   };
   const manager = new PDFManager({

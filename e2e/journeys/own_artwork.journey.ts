@@ -2,6 +2,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import path from 'node:path';
 import { PNG } from 'pngjs';
 import { launchApp, type LaunchedApp } from './support/launched_app';
+import { downloadFontInPicker } from './support/journey_steps';
 
 let app: LaunchedApp | undefined;
 test.afterEach(async () => {
@@ -160,14 +161,7 @@ test('own artwork: an SVG and a PNG from files land on the board selected; a tex
   await shot('3-text');
 
   // Another font from the picker: downloaded, then applied.
-  await textPanel.getByRole('button', { name: '字体', exact: true }).tap();
-  const picker = page.getByTestId('font-picker');
-  await expect(picker).toBeVisible();
-  const row = picker.getByTestId('font-row').and(page.locator('[data-font="DejaVuSerif"]'));
-  await row.getByTestId('font-row-download').tap();
-  await expect(row).toHaveAttribute('data-state', 'isUnSelected', { timeout: 30_000 });
-  await row.tap();
-  await expect(row).toHaveAttribute('data-state', 'isSelected');
+  const picker = await downloadFontInPicker(page, textPanel, 'DejaVuSerif');
   await shot('4-font');
   // A tap beside the picker closes it; the text stays selected, now in the new font.
   await page.touchscreen.tap(size.x + 20, size.y + 20);

@@ -87,21 +87,22 @@ test('print then cut: the sheet with its marks is printed, the cutter reads the 
   // The board shows the sheet's registration marks: black it did not have for a plain cut.
   await expect.poll(boardInk).toBeGreaterThan(inkOfCut + 200);
   await shot('3-sheet');
-  // The print-quality check of the sheet, then, without a printer, the host keeps the sheet as a PDF and
-  // says where; the user prints it from there and says so.
+  // Without a printer the host keeps the sheet as a PDF and says where; the user prints it from there and says
+  // so; then the print-quality check of the sheet.
   await page.getByTestId('print-sheet-print').tap();
-  const quality = page.getByTestId('print-quality-dialog');
-  await expect(quality).toBeVisible({ timeout: 60_000 });
-  await shot('4-print-quality');
-  await page.getByTestId('close-dialog-confirm').tap();
   const outcome = page.getByTestId('print-outcome-text');
   await expect(outcome).toContainText('未找到打印机，已存为 PDF 文件：', { timeout: 60_000 });
   const pdf = ((await outcome.textContent()) ?? '')
     .split('\n')
     .map((line) => line.trim())
     .find((line) => line.endsWith('.pdf'));
-  await shot('5-saved-as-pdf');
+  await expect(page.getByTestId('print-quality-dialog')).toHaveCount(0);
+  await shot('4-saved-as-pdf');
   await page.getByTestId('confirm-dialog-accept').tap();
+  const quality = page.getByTestId('print-quality-dialog');
+  await expect(quality).toBeVisible({ timeout: 60_000 });
+  await shot('5-print-quality');
+  await page.getByTestId('close-dialog-confirm').tap();
   await expect(page.getByTestId('print-sheet-done')).toBeVisible({ timeout: 30_000 });
 
   // That PDF, in the data folder: one page whose picture holds the design's picture and the marks in the corners.

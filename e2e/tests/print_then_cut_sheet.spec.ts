@@ -81,18 +81,15 @@ test.describe('Print-then-cut print sheet', () => {
     await expect(page.getByTestId('output-next')).toBeDisabled();
     await shot(page, 'card', info);
 
-    // The print service cancels: the dialog shows, the step stays open.
+    // The print service cancels: no quality check of a sheet that did not print, the step stays open.
     await printAnswer(host.dataDir, false);
     const print = page.getByTestId('print-sheet-print');
     // Two taps at once: the second is dropped, one job.
     await print.dblclick();
     const dialog = page.getByTestId('print-quality-dialog');
-    await expect(dialog).toBeVisible({ timeout: 60_000 });
-    await expect(page.getByTestId('print-quality-sheet')).toBeVisible();
-    await shot(page, 'quality-dialog', info);
-    await page.getByTestId('close-dialog-confirm').click();
-    await expect(dialog).toHaveCount(0);
+    await expect.poll(async () => (await spooledPdfs(host!.dataDir)).length, { timeout: 60_000 }).toBe(1);
     await expect(print).toHaveAttribute('aria-busy', 'false', { timeout: 30_000 });
+    await expect(dialog).toHaveCount(0);
     expect(await spooledPdfs(host.dataDir)).toHaveLength(1);
     await expect(print).toBeVisible();
     await expect(page.getByTestId('output-next')).toBeDisabled();
@@ -107,6 +104,8 @@ test.describe('Print-then-cut print sheet', () => {
     await page.clock.runFor(600);
     await print.click();
     await expect(dialog).toBeVisible({ timeout: 60_000 });
+    await expect(page.getByTestId('print-quality-sheet')).toBeVisible();
+    await shot(page, 'quality-dialog', info);
     await page.getByTestId('print-quality-remind-again').click();
     await expect(page.getByTestId('print-quality-remind-box')).toHaveAttribute('aria-checked', 'true');
     await shot(page, 'quality-dialog-ticked', info);

@@ -138,21 +138,21 @@ test.describe('Printing a design with text', () => {
     await page.getByTestId('output-mode-PRINT_THEN_CUT').click();
     await expect(page.getByTestId('print-card')).toBeVisible();
     await page.getByTestId('print-sheet-print').click();
-    const quality = page.getByTestId('print-quality-dialog');
-    await expect(quality).toBeVisible({ timeout: 60_000 });
-    await page.getByTestId('close-dialog-confirm').click();
-    await expect(quality).toHaveCount(0);
-
     const saved = page.getByTestId('print-outcome-text');
-    await expect(saved).toBeVisible({ timeout: 30_000 });
+    await expect(saved).toBeVisible({ timeout: 60_000 });
     const where = /\/\S+\.pdf/.exec((await saved.textContent()) ?? '')?.[0];
     expect(where).toContain(`${host.dataDir}/prints/`);
     await access(where!);
     await shot(page, 'saved-pdf', info);
-    // Nothing went to a printer, and the step stays open until the user confirms.
+    // Nothing went to a printer, and the step stays open until the user confirms; the quality check comes after.
+    const quality = page.getByTestId('print-quality-dialog');
     expect(await spooledPdfs(host.dataDir)).toHaveLength(0);
+    await expect(quality).toHaveCount(0);
     await expect(page.getByTestId('print-sheet-done')).toHaveCount(0);
     await page.getByTestId('confirm-dialog-accept').click();
+    await expect(quality).toBeVisible({ timeout: 30_000 });
+    await page.getByTestId('close-dialog-confirm').click();
+    await expect(quality).toHaveCount(0);
     await expect(page.getByTestId('print-sheet-done')).toBeVisible();
     // The sheet holds the text: ink beside the registration marks of its corners (within 2.1 in of them at 300 dpi).
     expect(await inkBesideCorners(where!, 630)).toBeGreaterThan(500);

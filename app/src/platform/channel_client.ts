@@ -71,10 +71,22 @@ const SEND_HIGH_WATER = 4 * 1024 * 1024;
 
 type EventListener = (payload: unknown) => void;
 
+/** Where the channel stands: opening the first time, open, or lost and being opened again. */
+export type ChannelState = 'connecting' | 'open' | 'reconnecting';
+
+/** The pause before the next attempt after a failed one grows to this. */
+const RETRY_MAX_MS = 5000;
+const RETRY_FIRST_MS = 250;
+
+/** What a call in flight, or one made while the host is away, fails with. */
+const LOST_MESSAGE = 'the connection to the host was lost; reconnecting';
+
 /**
  * The app's end of the host channel. Calls made before the socket opens wait for
- * it; a call still open when the socket closes fails with CHANNEL_CLOSED. The
- * client reconnects by itself with a growing pause.
+ * it; a call still open when the socket closes fails with CHANNEL_CLOSED, and so
+ * does one made while the client waits to try again. The client reconnects by
+ * itself with a growing pause; a host started again serves the page a new token,
+ * so before each new attempt the client asks `renewUrl` for the current address.
  */
 export class ChannelClient {
   private socket: WebSocket | null = null;
@@ -82,26 +94,58 @@ export class ChannelClient {
   private nextId = 1;
   private readonly pending = new Map<number, PendingCall>();
   private readonly listeners = new Map<string, Set<EventListener>>();
-  private retryMs = 250;
+  private readonly stateListeners = new Set<(state: ChannelState) => void>();
+  private retryMs = RETRY_FIRST_MS;
+  private retryTimer: ReturnType<typeof setTimeout> | null = null;
   private closedByUs = false;
+  private currentState: ChannelState = 'connecting';
 
   constructor(
-    private readonly url: string,
+    private url: string,
     /** Makes the socket; the browser's own unless a test runs the client elsewhere. */
     private readonly createSocket: (url: string) => WebSocket = (u) => new WebSocket(u),
+    /** The channel's address as the page's origin gives it now (null when it can't be had). */
+    private readonly renewUrl?: () => Promise<string | null>,
   ) {}
+
+  get state(): ChannelState {
+    return this.currentState;
+  }
+
+  /** Hears each change of the state; returns the function that stops listening. */
+  onStateChange(listener: (state: ChannelState) => void): () => void {
+    this.stateListeners.add(listener);
+    return () => this.stateListeners.delete(listener);
+  }
+
+  private setState(state: ChannelState): void {
+    if (state === this.currentState) return;
+    this.currentState = state;
+    for (const listener of [...this.stateListeners]) listener(state);
+  }
 
   connect(): Promise<void> {
     if (this.opened) return this.opened;
     this.closedByUs = false;
-    this.opened = new Promise<void>((resolve, reject) => {
+    this.opened = this.attempt();
+    return this.opened;
+  }
+
+  /** One attempt: the address renewed first when the channel was lost, then the socket. */
+  private async attempt(): Promise<void> {
+    if (this.currentState === 'reconnecting' && this.renewUrl) {
+      const renewed = await this.renewUrl().catch(() => null);
+      if (renewed) this.url = renewed;
+    }
+    await new Promise<void>((resolve, reject) => {
       const socket = this.createSocket(this.url);
       socket.binaryType = 'arraybuffer';
       this.socket = socket;
       let isOpen = false;
       socket.onopen = () => {
         isOpen = true;
-        this.retryMs = 250;
+        this.retryMs = RETRY_FIRST_MS;
+        this.setState('open');
         resolve();
       };
       socket.onmessage = (event) => {
@@ -109,20 +153,27 @@ export class ChannelClient {
         else if (event.data instanceof ArrayBuffer) this.receiveChunk(new Uint8Array(event.data));
       };
       socket.onclose = () => {
-        this.socket = null;
+        if (this.socket === socket) this.socket = null;
         this.opened = null;
-        const error = new FacilityError(FacilityErrorCode.channelClosed, 'the host channel closed');
+        const error = new FacilityError(FacilityErrorCode.channelClosed, LOST_MESSAGE);
         for (const call of this.pending.values()) call.reject(error);
         this.pending.clear();
         if (!isOpen) reject(error);
-        if (!this.closedByUs) {
-          const wait = this.retryMs;
-          this.retryMs = Math.min(this.retryMs * 2, 5000);
-          setTimeout(() => void this.connect().catch(() => {}), wait);
-        }
+        if (this.closedByUs) return;
+        if (isOpen || this.currentState === 'open') this.setState('reconnecting');
+        this.scheduleRetry();
       };
     });
-    return this.opened;
+  }
+
+  private scheduleRetry(): void {
+    if (this.retryTimer !== null) return;
+    const wait = this.retryMs;
+    this.retryMs = Math.min(this.retryMs * 2, RETRY_MAX_MS);
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = null;
+      if (!this.closedByUs) void this.connect().catch(() => {});
+    }, wait);
   }
 
   call(facility: string, method: string, args: unknown[], signal?: AbortSignal): Promise<unknown> {
@@ -130,6 +181,9 @@ export class ChannelClient {
     // On an open socket the call goes out at once, without waiting a turn for the opening.
     const socket = this.socket;
     if (socket && socket.readyState === socket.OPEN) return this.start(facility, method, args, signal);
+    // While the host is away between two attempts, a call fails at once rather than hang.
+    if (this.currentState === 'reconnecting' && !this.opened)
+      return Promise.reject(new FacilityError(FacilityErrorCode.channelClosed, LOST_MESSAGE));
     return this.connect().then(() => this.start(facility, method, args, signal));
   }
 
@@ -210,6 +264,8 @@ export class ChannelClient {
 
   close(): void {
     this.closedByUs = true;
+    if (this.retryTimer !== null) clearTimeout(this.retryTimer);
+    this.retryTimer = null;
     this.socket?.close();
   }
 

@@ -6,7 +6,7 @@ import {
   type FacilityName,
 } from '@ombrix/platform';
 import { browserAppLinks } from './app_links_client';
-import { ChannelClient } from './channel_client';
+import { ChannelClient, type ChannelState } from './channel_client';
 import { facilities } from './facility_registry';
 import { browserPermissions, navigatorPermissionApi } from './permissions_client';
 import { createRemoteFacility } from './remote_facility';
@@ -19,12 +19,53 @@ export function hostChannel(): ChannelClient {
   return channel;
 }
 
+/** Where the host channel stands; open where none was set up (a test without a host). */
+export function hostChannelState(): ChannelState {
+  return channel?.state ?? 'open';
+}
+
+/** Hears each change of the host channel's state; returns the function that stops listening. */
+export function onHostChannelState(listener: (state: ChannelState) => void): () => void {
+  return channel?.onStateChange(listener) ?? (() => {});
+}
+
+/** The per-start token a page of the host carries. */
+function tokenOf(page: Document): string {
+  return page.querySelector(`meta[name="${CHANNEL_TOKEN_META}"]`)?.getAttribute('content') ?? '';
+}
+
+function channelUrl(token: string): string {
+  const scheme = location.protocol === 'https:' ? 'wss:' : 'ws:';
+  return `${scheme}//${location.host}${CHANNEL_PATH}?${CHANNEL_TOKEN_PARAM}=${encodeURIComponent(token)}`;
+}
+
+/**
+ * The channel's address with the token of the host that serves this page's origin
+ * now: a host started again has a new one. The token comes the way the page got
+ * its own, in the app's page from the same origin (which the host serves only
+ * under its own Host name), and the channel still checks origin and token.
+ */
+export async function renewedChannelUrl(fetchPage: typeof fetch = window.fetch.bind(window)): Promise<string | null> {
+  try {
+    const answer = await fetchPage(new URL('/', location.origin), {
+      credentials: 'same-origin',
+      cache: 'no-store',
+      redirect: 'error',
+      signal: AbortSignal.timeout(RENEW_TIMEOUT_MS),
+    });
+    if (!answer.ok || !(answer.headers.get('content-type') ?? '').includes('text/html')) return null;
+    const token = tokenOf(new DOMParser().parseFromString(await answer.text(), 'text/html'));
+    return token === '' ? null : channelUrl(token);
+  } catch {
+    return null;
+  }
+}
+
+const RENEW_TIMEOUT_MS = 5000;
+
 /** Reads the per-start token the host wrote into the page and installs every facility's client. */
 export function installHostFacilities(): ChannelClient {
-  const token = document.querySelector(`meta[name="${CHANNEL_TOKEN_META}"]`)?.getAttribute('content') ?? '';
-  const scheme = location.protocol === 'https:' ? 'wss:' : 'ws:';
-  const url = `${scheme}//${location.host}${CHANNEL_PATH}?${CHANNEL_TOKEN_PARAM}=${encodeURIComponent(token)}`;
-  channel = new ChannelClient(url);
+  channel = new ChannelClient(channelUrl(tokenOf(document)), undefined, () => renewedChannelUrl());
   for (const name of Object.keys(FACILITY_METHODS) as FacilityName[]) {
     facilities.set(name, createRemoteFacility(channel, name) as never);
   }

@@ -16,6 +16,7 @@ import { AppPages, type PageComponent } from './app_pages';
 import { AppRoutes } from '../foundation/navigation/app_routes';
 import { logError } from '../foundation/logger/log';
 import { PageFrame } from '../widgets/base_stateful_widget';
+import { HostReconnectingBanner } from '../widgets/custom/host_reconnecting_banner';
 import { browserHistoryAdapter, createAppNavigator } from '../foundation/navigation/app_navigator';
 
 export const APP_TITLE = '沃布芮';
@@ -130,6 +131,7 @@ export const AppWidget = observer(function AppWidget({ locale }: { locale: strin
         <RouterView navigator={navigator} />
         <DevicePromptLayer />
         <div id="overlay-root" />
+        <HostReconnectingBanner />
       </div>
     </ThemeProvider>
   );

@@ -39,6 +39,22 @@ export async function signInToMainPage(page: Page, app: LaunchedApp, guideMs = 5
   await expectMainPage(page, guideMs);
 }
 
+/**
+ * With a text selected and its panel open: the panel's font picker downloads a family
+ * the host serves and puts it in use. The picker stays open; it is returned.
+ */
+export async function downloadFontInPicker(page: Page, textPanel: Locator, family: string): Promise<Locator> {
+  await textPanel.getByRole('button', { name: '字体', exact: true }).tap();
+  const picker = page.getByTestId('font-picker');
+  await expect(picker).toBeVisible();
+  const row = picker.getByTestId('font-row').and(page.locator(`[data-font="${family}"]`));
+  await row.getByTestId('font-row-download').tap();
+  await expect(row).toHaveAttribute('data-state', 'isUnSelected', { timeout: 30_000 });
+  await row.tap();
+  await expect(row).toHaveAttribute('data-state', 'isSelected');
+  return picker;
+}
+
 /** Screenshots named by step and screen size, kept with the test's results. */
 export function journeyShots(page: Page, info: TestInfo): (name: string) => Promise<Buffer> {
   return (name) => page.screenshot({ path: info.outputPath(`${name}-${info.project.name}.png`) });

@@ -25,9 +25,9 @@ export interface LaunchedApp {
   /** What the simulated machines and printers received so far, in order. */
   machineLog(): Promise<MachineRecordEntry[]>;
   /**
-   * Stops the launcher and starts it again on the same data folder and the same ports,
-   * as a user stops the start command and runs it again; the fields above then tell
-   * of the new start (its output, its demo password).
+   * Stops the launcher and starts it again on the same ports with the same data folder,
+   * as a user runs the start command again; resolves once it has started. The demo
+   * account's password is the new start's.
    */
   restart(): Promise<void>;
   stop(): Promise<void>;
@@ -53,19 +53,19 @@ export async function launchApp(options: { env?: Record<string, string> } = {}):
     options.env,
   );
   let output = '';
-  let child: ChildProcess;
   const listeners = new Set<() => void>();
-  const onData = (chunk: Buffer) => {
-    output += chunk.toString();
+  let child = startLauncher(env, (chunk) => {
+    output += chunk;
     for (const listener of [...listeners]) listener();
-  };
+  });
 
-  /** Resolves with the last match of `pattern` in the output once there is one. */
-  const waitFor = (pattern: RegExp, what: string, timeoutMs = 30_000) =>
+  /** Resolves with the last match of `pattern` in the output (from `from` on) once there is one. */
+  const waitFor = (pattern: RegExp, what: string, timeoutMs = 30_000, from = 0) =>
     new Promise<RegExpMatchArray>((resolve, reject) => {
       const global = new RegExp(pattern.source, 'g');
+      const launcher = child;
       const check = () => {
-        const matches = [...output.matchAll(global)];
+        const matches = [...output.slice(from).matchAll(global)];
         if (matches.length === 0) return false;
         done();
         resolve(matches[matches.length - 1]!);
@@ -82,11 +82,11 @@ export async function launchApp(options: { env?: Record<string, string> } = {}):
       const done = () => {
         clearTimeout(timer);
         listeners.delete(check);
-        child.off('exit', onExit);
+        launcher.off('exit', onExit);
       };
       if (check()) return;
       listeners.add(check);
-      child.once('exit', onExit);
+      launcher.once('exit', onExit);
     });
 
   const end = async () => {
@@ -100,29 +100,19 @@ export async function launchApp(options: { env?: Record<string, string> } = {}):
     await end();
     await rm(dataDir, { recursive: true, force: true });
   };
+  // The demo account's line is the launcher's last.
+  const started = (from: number) =>
+    waitFor(/Sign in with the e-mail entry as \S+, password \S+/, 'the start', 60_000, from);
 
-  /** Runs the launcher and waits for its start; `url` is the address it printed. */
-  let url = '';
-  const start = async () => {
-    output = '';
-    child = spawn(process.execPath, ['--import', 'tsx', path.join(repoRoot, 'scripts', 'launch.ts')], {
-      cwd: repoRoot,
-      env,
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    child.stdout!.on('data', onData);
-    child.stderr!.on('data', onData);
-    try {
-      // The demo account's line is the launcher's last.
-      await waitFor(/Sign in with the e-mail entry as \S+, password \S+/, 'the start', 60_000);
-    } catch (error) {
-      await stop();
-      throw error;
-    }
-    url = (/Ombrix is running at (http:\/\/127\.0\.0\.1:\d+\/)/.exec(output) ?? [])[1] ?? '';
-    if (!url) throw new Error(`the launcher printed no address:\n${output}`);
-  };
-  await start();
+  try {
+    await started(0);
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+  const url = (/Ombrix is running at (http:\/\/127\.0\.0\.1:\d+\/)/.exec(output) ?? [])[1];
+  if (!url) throw new Error(`the launcher printed no address:\n${output}`);
+  const servicePort = (/Stand-in service: \w+:\/\/127\.0\.0\.1:(\d+)/.exec(output) ?? [])[1];
   const code = async (channel: 'sms' | 'mail', to: string, purpose: string) =>
     (
       await waitFor(
@@ -130,26 +120,44 @@ export async function launchApp(options: { env?: Record<string, string> } = {}):
         `the ${purpose} code for ${to}`,
       )
     )[1]!;
-  const app: LaunchedApp = {
+  const demoAccount = () => {
+    const matches = [...output.matchAll(/Sign in with the e-mail entry as (\S+), password (\S+)/g)];
+    const match = matches[matches.length - 1]!;
+    return { email: match[1]!, password: match[2]! };
+  };
+  return {
     url,
     dataDir,
     output: () => output,
     smsCode: (phone, purpose = 'smsLogin') => code('sms', phone, purpose),
     mailCode: (address, purpose = 'register') => code('mail', address, purpose),
-    demoAccount: () => {
-      const match = /Sign in with the e-mail entry as (\S+), password (\S+)/.exec(output)!;
-      return { email: match[1]!, password: match[2]! };
-    },
+    demoAccount,
     machineLog: () => readMachineRecord(recordFile),
     restart: async () => {
-      // The next start listens where this one did, as the start command's fixed ports do.
-      env['OMBRIX_PORT'] = new URL(url).port;
-      env['OMBRIX_SERVICE_PORT'] = /Stand-in service: https?:\/\/[^:/]+:(\d+)/.exec(output)?.[1] ?? '0';
       await end();
-      await start();
-      app.url = url;
+      const from = output.length;
+      const port = new URL(url).port;
+      child = startLauncher(
+        { ...env, OMBRIX_PORT: port, ...(servicePort ? { OMBRIX_SERVICE_PORT: servicePort } : {}) },
+        (chunk) => {
+          output += chunk;
+          for (const listener of [...listeners]) listener();
+        },
+      );
+      await started(from);
     },
     stop,
   };
-  return app;
+}
+
+/** Runs the launcher with `env`, handing everything it prints to `onOutput`. */
+function startLauncher(env: Record<string, string>, onOutput: (chunk: string) => void): ChildProcess {
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(repoRoot, 'scripts', 'launch.ts')], {
+    cwd: repoRoot,
+    env,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  child.stdout!.on('data', (chunk: Buffer) => onOutput(chunk.toString()));
+  child.stderr!.on('data', (chunk: Buffer) => onOutput(chunk.toString()));
+  return child;
 }

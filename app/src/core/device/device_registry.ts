@@ -8,6 +8,7 @@ import {
 import { logInfo } from '../../foundation/logger/log';
 import { endsWithOta, machineTypeOfBleName, supportDeviceTypes } from './ble_device_typing';
 import { DeviceAction, deviceActionText } from './device_action';
+import { KnownMachines } from './known_machines';
 import { ActiveDevice, firmwareVersionOf } from './model/active_device';
 import { DeviceModel } from './model/device_model';
 import { DeviceStatusModel } from './model/device_status_model';
@@ -32,6 +33,7 @@ export class DeviceRegistry {
       return;
     }
     this.activeDeviceById.set(id, device);
+    KnownMachines.remember(device);
     const name = device.bleName;
     if (name === undefined) return;
     const entry = this.scannedDeviceByName.get(name);

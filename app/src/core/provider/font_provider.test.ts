@@ -23,7 +23,12 @@ const LIST = [record('1', 'NotoSansSC'), record('2', 'Lato'), record('3', 'Pacif
 
 /** A provider over in-memory files and a scripted service. */
 function harness(
-  options: { list?: FontListData[] | null; urls?: Record<string, string | null>; failDownload?: boolean } = {},
+  options: {
+    list?: FontListData[] | null;
+    urls?: Record<string, string | null>;
+    failDownload?: boolean;
+    failStore?: boolean;
+  } = {},
 ) {
   const files = new Map<string, Uint8Array>();
   const calls: string[] = [];
@@ -52,7 +57,10 @@ function harness(
       if (!bytes) throw new Error('ENOENT ' + path);
       return bytes;
     },
-    writeFile: async (path, bytes) => void files.set(path, bytes),
+    writeFile: async (path, bytes) => {
+      if (options.failStore) throw new Error('the connection to the host was lost; reconnecting');
+      files.set(path, bytes);
+    },
     fileExists: async (path) => {
       calls.push('stat ' + path);
       return files.has(path);
@@ -152,6 +160,7 @@ describe('choosing and downloading a font', () => {
   it.each([
     ['the address is refused', { urls: {} }, 'no such font'],
     ['the transfer fails', { failDownload: true }, 'connection reset'],
+    ['the file cannot be stored', { failStore: true }, 'the connection to the host was lost; reconnecting'],
   ])('a download that fails because %s says why', async (_name, options, reason) => {
     const { provider } = harness(options);
     await provider.loadFonts();

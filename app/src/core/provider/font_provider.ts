@@ -141,7 +141,8 @@ const defaultDeps: FontProviderDeps = {
   readDefaultFont: () => loadDefaultFontBytes(),
   serviceGet: async (url) => {
     const result = await ServiceRequests.client.get(url, { hideLoading: true });
-    return result.ok ? result.reply : null;
+    // A request that failed says why, as a refusal of the service would.
+    return result.ok ? result.reply : { code: result.code, message: result.message };
   },
   downloadBytes: (url, onProgress) => downloadInRanges(url, onProgress),
   readFile: (path) => facilities.get('files').readFile('documents', path),
@@ -340,7 +341,13 @@ export class FontProvider {
       return null;
     }
     const path = fontFileFor(bytes, suffix);
-    await this.deps.writeFile(path, bytes);
+    try {
+      await this.deps.writeFile(path, bytes);
+    } catch (error) {
+      logError(TAG, '字体保存失败: fontName = ' + fontName + ' ' + String(error));
+      onFailure?.(downloadFailureReason(error));
+      return null;
+    }
     await SpUtil.putString(fontPathKey(fontName), path);
     await SpUtil.putStringList(FONT_LIST_KEY, [...list, fontName]);
     this.fontPaths.set(fontName, path);

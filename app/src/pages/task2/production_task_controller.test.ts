@@ -12,6 +12,7 @@ import {
   PrintCuttingTaskModelV2,
 } from '../../core/device/model/machine_task/cutting_task_model';
 import { type MachineTask } from '../../core/device/model/machine_task/machine_task';
+import { TasksRestoredEvent } from '../../core/provider/cut_task_provider/cut_task_provider';
 import { OmThrottle } from '../../utils/debounce';
 import {
   BottomOperationType,
@@ -523,6 +524,61 @@ describe('controller kinds', () => {
     expect(page.isEntryDevice).toBe(false);
     await fire(new BottomSheetDeviceConnectedEvent('failed'));
     expect(page.taskController!.isConnecting).toBe(false);
+  });
+});
+
+describe('after a reload', () => {
+  /** The jobs came back from the cache; the machine they ran on is known but not connected, a cutter is bound. */
+  function restoredJobsOfPainter(): void {
+    h.known.set('id-painter', machine(MachineType.painter, 'id-painter', 'OB_ZELNOR_3310'));
+    h.bound.push(boundMachine({ bluetoothCode: 'OB_VARNEL_4821', modelCode: 'TN', sn: 'TN-1' }));
+  }
+
+  it.each([
+    ['restored before the page opened', false],
+    ['restored after the page opened', true],
+  ])(
+    'the jobs %s are listed with the machine they ran on, shown disconnected, until it connects again',
+    async (_name, later) => {
+      restoredJobsOfPainter();
+      addCut(h, 'loose', undefined);
+      if (!later) addCut(h, 'j1', 'id-painter');
+      const { page, updates } = openPage();
+      if (later) {
+        expect(page.taskController!.device?.name).toBe('OB_VARNEL_4821');
+        addCut(h, 'j1', 'id-painter');
+        await fire(new TasksRestoredEvent());
+        expect(updates).toEqual(expect.arrayContaining(['DeviceConnect', 'TaskList']));
+      }
+      expect(page.taskController).toBeInstanceOf(PainterTaskController);
+      const shown = page.taskController!.device!;
+      expect([shown.name, shown.activeDevice?.bleName, shown.activeDevice?.deviceId]).toEqual([
+        'OB_ZELNOR_3310',
+        'OB_ZELNOR_3310',
+        undefined,
+      ]);
+      expect(page.deviceTasks.map((t) => t.id)).toEqual(['j1']);
+      await page.onTaskButton(page.deviceTasks[0]!);
+      expect(h.toasts).toEqual(['DEVICE_NOT_CONNECTED']);
+
+      // Connected again (from the device row's list): the same jobs, now of the connected machine.
+      h.devices.connect(machine(MachineType.painter, 'id-painter', 'OB_ZELNOR_3310'));
+      await fire(new DeviceConnectHasChangeEvent());
+      expect(page.taskController!.device?.activeDevice?.deviceId).toBe('id-painter');
+      expect(page.deviceTasks.map((t) => t.id)).toEqual(['j1']);
+      // Dropped on the page: the jobs without a machine, as after any drop.
+      h.devices.activeDeviceById.clear();
+      await fire(new DeviceConnectHasChangeEvent());
+      expect(page.deviceTasks.map((t) => t.id)).toEqual(['loose']);
+    },
+  );
+
+  it('jobs of a machine never connected here keep the bound machine and the jobs without a machine', () => {
+    h.bound.push(boundMachine({ bluetoothCode: 'OB_VARNEL_4821', modelCode: 'TN', sn: 'TN-1' }));
+    addCut(h, 'j1', 'id-elsewhere');
+    const { page } = openPage();
+    expect(page.taskController!.device?.name).toBe('OB_VARNEL_4821');
+    expect(page.deviceTasks).toEqual([]);
   });
 });
 

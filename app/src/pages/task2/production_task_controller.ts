@@ -118,6 +118,11 @@ export class ProductionTaskController extends BaseController {
   taskController: BaseProductionTaskController | undefined;
   isDeviceSheetShown = false;
   isEntryDevice = true;
+  /**
+   * While no machine is connected: the "device_id" of the machine the restored jobs
+   * ran on, which the page shows (disconnected) with those jobs until a machine connects.
+   */
+  restoredMachineId: string | undefined;
   topInset = 0;
   deviceEventSubscription: EventSubscription | undefined;
   private restoredSubscription: EventSubscription | undefined;
@@ -148,9 +153,10 @@ export class ProductionTaskController extends BaseController {
     super.onInit();
     this.createTaskController();
     // Stored jobs that come back after a start are listed without waiting for a machine's report.
-    this.restoredSubscription = this.ports.bus
-      .on(TasksRestoredEvent)
-      .listen(() => this.update([TaskPageUpdateId.taskList]));
+    this.restoredSubscription = this.ports.bus.on(TasksRestoredEvent).listen(() => {
+      this.takeRestoredMachine();
+      this.update([TaskPageUpdateId.taskList]);
+    });
     // A job deleted while it ran goes when its machine stopped, also without a message the page repaints on.
     this.goneSubscription = this.ports.bus
       .on(DeletedTaskGoneEvent)
@@ -195,11 +201,48 @@ export class ProductionTaskController extends BaseController {
 
   createTaskController(): void {
     const first = this.ports.devices().activeDevices[0];
-    const type = first ? OmbrixDevice.fromActiveDevice(first).machineType : this.boundEntryType();
+    const restored = first ? undefined : this.restoredJobsMachine();
+    const type = first
+      ? OmbrixDevice.fromActiveDevice(first).machineType
+      : (restored?.machineType ?? this.boundEntryType());
     this.taskController = newTaskController(controllerTypeOfMachine(type), this.ports, this.refresher);
     this.taskController.initialise();
+    if (restored) this.showRestoredMachine(restored);
     logDebug(TAG, `task controller: ${this.controllerType.name}`);
     if (!this.taskController.device) void this.takeBoundMachineOnceLoaded();
+  }
+
+  /** The machine the signed-in user's newest job ran on, as it was last connected; none when no job names a known machine. */
+  private restoredJobsMachine(): OmbrixDevice | undefined {
+    for (const task of this.ports.tasks().currentUserTasks) {
+      const active = this.ports.knownMachine(task.deviceId);
+      if (active) return new OmbrixDevice(active.bleName ?? '', active.machineType, active);
+    }
+    return undefined;
+  }
+
+  private showRestoredMachine(machine: OmbrixDevice): void {
+    if (!this.taskController) return;
+    this.restoredMachineId = machine.activeDevice?.deviceId;
+    this.taskController.device = disconnectedCopy(machine);
+  }
+
+  /**
+   * Jobs restored after the page opened (a reload): while no machine is connected the
+   * page turns to the machine they ran on, shown disconnected, and lists them.
+   */
+  private takeRestoredMachine(): void {
+    if (this.isClosed || this.restoredMachineId !== undefined || this.ports.devices().activeDevices[0]) return;
+    const machine = this.restoredJobsMachine();
+    if (!machine) return;
+    this.switchControllerType(machine.machineType);
+    this.showRestoredMachine(machine);
+    this.update([
+      TaskPageUpdateId.header,
+      TaskPageUpdateId.deviceConnect,
+      TaskPageUpdateId.bottomButton,
+      TaskPageUpdateId.clearAllButton,
+    ]);
   }
 
   /**
@@ -257,9 +300,12 @@ export class ProductionTaskController extends BaseController {
     return id !== undefined && id !== '' ? id : undefined;
   }
 
-  /** The signed-in user's jobs of the current machine (those without a machine while none is connected). */
+  /**
+   * The signed-in user's jobs of the current machine; while none is connected, those
+   * of the machine the restored jobs ran on, else those without a machine.
+   */
   get deviceTasks(): MachineTask[] {
-    const id = this.currentDeviceId;
+    const id = this.currentDeviceId ?? this.restoredMachineId;
     return this.ports
       .tasks()
       .currentUserTasks.filter((task) => (task.deviceId === '' ? undefined : task.deviceId) === id);
@@ -315,6 +361,7 @@ export class ProductionTaskController extends BaseController {
           } else {
             controller.isConnecting = false;
             controller.device = OmbrixDevice.fromActiveDevice(first);
+            this.restoredMachineId = undefined;
           }
           this.update([
             TaskPageUpdateId.header,
@@ -352,6 +399,7 @@ export class ProductionTaskController extends BaseController {
 
   onSheetDeviceConnected(device: ActiveDevice): void {
     this.isEntryDevice = false;
+    this.restoredMachineId = undefined;
     if (this.taskController) this.taskController.device = OmbrixDevice.fromActiveDevice(device);
     this.switchControllerType(OmbrixDevice.fromActiveDevice(device).machineType);
     this.update([

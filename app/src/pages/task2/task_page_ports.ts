@@ -1,6 +1,7 @@
 import { container } from '@ombrix/state';
 import { Application } from '../../core/application/application';
 import { DeviceManager } from '../../core/device/device_manager';
+import { KnownMachines } from '../../core/device/known_machines';
 import type { ActiveDevice } from '../../core/device/model/active_device';
 import type { DeviceStatusModel } from '../../core/device/model/device_status_model';
 import type { MyDeviceModel } from '../../core/device/model/my_device_model';
@@ -45,6 +46,8 @@ export interface TaskPagePorts {
   boundDevices(): readonly MyDeviceModel[];
   /** Fetches the bound machines when none were fetched yet (after a reload). */
   loadBoundDevices(): Promise<unknown>;
+  /** A machine connected before, by its "device_id", as it was then (without a link). */
+  knownMachine(deviceId: string | undefined): ActiveDevice | undefined;
   /** Puts the signed-in user's stored jobs back when the page is the first one opened (after a reload). */
   restoreStoredTasks(): Promise<void>;
   /** An error toast of a translated key (2 s unless told). */
@@ -76,6 +79,7 @@ export function defaultTaskPagePorts(): TaskPagePorts {
     boundDevices: () => UserInfoManager.instance.devices,
     loadBoundDevices: () => UserInfoManager.instance.myDevices(),
     restoreStoredTasks: () => restoreSignedInUserTasks(),
+    knownMachine: (deviceId) => KnownMachines.find(deviceId),
     errorToast: (key, durationMs) => showErrorToast(LocaleManager.translate(key), { durationMs }),
     record: (type, dataMap) => void new RecordingTaskPageAction(type, dataMap).record(),
     getBool: (key) => SpUtil.getBool(key),

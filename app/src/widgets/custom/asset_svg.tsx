@@ -1,5 +1,25 @@
 import { Box } from '@mui/material';
+import { useEffect, useState } from 'react';
 import { assetHref } from '../../platform/asset_loader';
+import { onHostChannelState } from '../../platform/install_facilities';
+
+/**
+ * A picture that failed to load (the host was away) loads again once the host
+ * channel is open again: the count to remount it with, and the error handler.
+ */
+function useReloadWhenHostBack(): { attempt: number; onError: () => void } {
+  const [attempt, setAttempt] = useState(0);
+  const [failed, setFailed] = useState(false);
+  useEffect(() => {
+    if (!failed) return;
+    return onHostChannelState((state) => {
+      if (state !== 'open') return;
+      setFailed(false);
+      setAttempt((n) => n + 1);
+    });
+  }, [failed]);
+  return { attempt, onError: () => setFailed(true) };
+}
 
 /**
  * One of the app's vector pictures at a fixed size. With a tint the picture's
@@ -20,6 +40,7 @@ export function AssetSvg({
 }) {
   const h = height ?? width;
   const href = assetHref(path);
+  const reload = useReloadWhenHostBack();
   if (tint) {
     const mask = `url(${href}) center / contain no-repeat`;
     return (
@@ -35,7 +56,9 @@ export function AssetSvg({
   return (
     <Box
       component="img"
+      key={reload.attempt}
       src={href}
+      onError={reload.onError}
       alt={alt}
       data-asset={path}
       draggable={false}

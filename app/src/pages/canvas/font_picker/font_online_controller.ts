@@ -180,15 +180,25 @@ export class FontOnlineController extends BaseController {
     this.refreshRows();
     const provider = fontPorts().fontProvider();
     let reason = '';
-    const ok = await provider.downloadFontOf(
-      new FontData(font),
-      (received, total) => {
-        this.downloadProgress.set(name, total > 0 ? Math.min(1, Math.max(0, received / total)) : 0);
-        this.refreshRows();
-      },
-      (why) => (reason = why),
-    );
-    this.downloadProgress.delete(name);
+    let ok = false;
+    try {
+      ok = await provider.downloadFontOf(
+        new FontData(font),
+        (received, total) => {
+          // Only a download still shown moves its row (one that failed has left it).
+          if (!this.downloadProgress.has(name)) return;
+          this.downloadProgress.set(name, total > 0 ? Math.min(1, Math.max(0, received / total)) : 0);
+          this.refreshRows();
+        },
+        (why) => (reason = why),
+      );
+    } catch (error) {
+      // Whatever fails after the bytes came (storing the file, registering the face) ends the download too.
+      logError(TAG, 'font download failed: ' + String(error));
+      reason = error instanceof Error ? error.message : String(error);
+    } finally {
+      this.downloadProgress.delete(name);
+    }
     if (!ok) {
       this.failedDownloads.add(name);
       // The row turns to its retry mark; the toast says what went wrong.

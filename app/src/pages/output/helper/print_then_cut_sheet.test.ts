@@ -26,12 +26,15 @@ beforeAll(async () => {
   await installNodeGraphicLibrary();
 });
 
-function board(materialSize: Size | null): SheetBoard {
+/** An output board of a pad, its design and, as with a selection, a layer on top that is not the design. */
+function board(materialSize: Size | null, overlay = new FolderLayer()): SheetBoard {
   const design = new FolderLayer();
   design.addChild(rectShape(20, 20, 100, 50));
   return {
-    layerProvider: { layers: [new FolderLayer(), design] },
+    layerProvider: { layers: [new FolderLayer(), new FolderLayer(), design, overlay] },
+    designLayer: design,
     cutpad: { materialAreaBounds: Rect.fromLTWH(10, 10, 300, 400) },
+    cuttableRect: Rect.fromLTWH(15, 15, 290, 390),
     materialSize,
   };
 }
@@ -45,7 +48,13 @@ const manager = new PDFManager({
 
 /** The sheet's ports with the app's own rasteriser; the print service answers `printed`. */
 function ports(
-  options: { draw?: boolean; printed?: SheetPrintAnswer | Error; dismissed?: boolean; remind?: boolean } = {},
+  options: {
+    draw?: boolean;
+    printed?: SheetPrintAnswer | Error;
+    dismissed?: boolean;
+    remind?: boolean;
+    board?: SheetBoard;
+  } = {},
 ) {
   const jobs: Uint8Array[] = [];
   const dialogs: PrintQualityPreviewData[] = [];
@@ -53,7 +62,7 @@ function ports(
   const events: string[] = [];
   let dismissed = options.dismissed ?? false;
   const p: PrintSheetActionPorts = {
-    board: () => board(null),
+    board: () => options.board ?? board(null),
     svgOf: (layer) => manager.layersToSvgContent(layer),
     rasterize: async (svg, scale) =>
       (options.draw ?? true) ? renderSvgToPng(svg, new Size(0, 0), scale, { fromOrigin: true }) : null,
@@ -74,6 +83,7 @@ function ports(
       events.push('dialog');
       return options.remind ?? false;
     },
+    warnOutsideArea: async () => void events.push('outside'),
     storeQualityDialogDismissed: (value) => {
       stored.push(value);
       dismissed = value;
@@ -124,7 +134,7 @@ describe('print-then-cut sheet', () => {
 
   it('a design over the edge of the printable area still gives a picture of the page, not of the design', async () => {
     const b = board(null);
-    b.layerProvider.layers[1]!.addChild(rectShape(250, 350, 200, 200));
+    b.designLayer!.addChild(rectShape(250, 350, 200, 200));
     const [result] = await printPrintThenCutSheet(b, ports().p, {});
     expect(imagePixelSize(result.pngBytes!)).toMatchObject({ width: 2481, height: 3508 });
   });
@@ -245,22 +255,60 @@ async function firstDarkRow(png: Uint8Array): Promise<number> {
 
 describe('the print action of the card', () => {
   it.each<[string, SheetPrintAnswer | Error, boolean, string[]]>([
-    ['a printed sheet is marked printed', true, true, ['dialog', 'printed']],
     [
-      'a saved sheet is asked about after the dialog, and marked once confirmed',
+      'a printed sheet shows the quality dialog once printed, then is marked',
+      true,
+      true,
+      ['print', 'dialog', 'printed'],
+    ],
+    [
+      'a saved sheet is asked about first, and checked and marked once confirmed',
       async () => true,
       true,
-      ['dialog', 'ask', 'printed'],
+      ['print', 'ask', 'dialog', 'printed'],
     ],
-    ['a saved sheet the user has not printed stays unmarked', async () => false, true, ['dialog', 'ask']],
-    ['a cancelled print is not marked', false, true, ['dialog']],
-    ['a failed print is not marked', new Error('no printer'), true, ['dialog']],
-    ['printing again never marks', true, false, ['dialog']],
+    [
+      'a saved sheet the user has not printed has no dialog and stays unmarked',
+      async () => false,
+      true,
+      ['print', 'ask'],
+    ],
+    ['a cancelled print has no dialog and is not marked', false, true, ['print']],
+    ['a failed print has no dialog and is not marked', new Error('no printer'), true, ['print']],
+    ['printing again never marks', true, false, ['print', 'dialog']],
   ])('%s', async (_case, printed, marking, expected) => {
     const { p, events } = ports({ printed, draw: false });
     await runPrintSheetAction(p, {}, marking, () => events.push('printed'));
-    expect(events.filter((e) => e !== 'print')).toEqual(expected);
-    expect(events).toContain('print');
+    expect(events).toEqual(expected);
+  });
+
+  it.each([
+    ['past the marks on the right', rectShape(250, 100, 60, 40)],
+    ['past the printable area at the top', rectShape(40, 0, 60, 40)],
+  ])('a design %s is not printed: the user is told first', async (_case, shape) => {
+    const b = board(null);
+    b.designLayer!.addChild(shape);
+    const { p, events, jobs } = ports({ board: b, draw: false });
+    await runPrintSheetAction(p, {}, true, () => events.push('printed'));
+    expect([events, jobs.length]).toEqual([['outside'], 0]);
+  });
+
+  it('prints the design, not the selection frame that lies over it', async () => {
+    const frame = new FolderLayer();
+    frame.addChild(rectShape(200, 300, 60, 60));
+    frame.addChild(rectShape(190, 290, 8, 8));
+    const printedLayers: string[] = [];
+    const { p } = ports({ board: board(null, frame) });
+    const svgOf = p.svgOf;
+    p.svgOf = async (layer) => {
+      const text = await svgOf(layer);
+      printedLayers.push(text);
+      return text;
+    };
+    await runPrintSheetAction(p, {}, false, () => undefined);
+    // The white sheet and the design's rectangle; nothing of the frame on top.
+    expect(printedLayers).toHaveLength(1);
+    expect(printedLayers[0]!.match(/<(path|rect) /g)).toHaveLength(2);
   });
 
   it('shows the quality dialog on every print until "do not remind again" was ticked and confirmed', async () => {

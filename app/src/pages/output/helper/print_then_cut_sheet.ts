@@ -8,6 +8,7 @@ import { ShapeLayer } from '../../../core/graphic/layer/shape_layer';
 import { FolderLayer } from '../../../core/graphic/layer/folder_layer';
 import { CalibrationSvgGenerator } from '../../../core/graphic/layer/feature/calibration_svg_generator';
 import type { PrintMarkFlags } from '../../../core/graphic/layer/feature/ob_print_mark_layer';
+import { someLayerOutside } from '../../../core/painting_board/output_board_area';
 import { POINTS_PER_INCH, svgDocumentInner } from '../../canvas/page_hot_print/hot_print_document';
 import { hotPrintVectorPdf } from '../../canvas/page_hot_print/hot_print_pdf';
 import { pageVectorShapes } from '../../canvas/page_hot_print/hot_print_vector';
@@ -27,8 +28,24 @@ export const A4_SHEET_POINTS = { width: 595.3, height: 841.9 } as const;
 /** What the sheet uses of the output board. */
 export interface SheetBoard {
   readonly layerProvider: { layers: LayerData[] };
+  /** The design the board shows; the root list also holds the pad and, with a selection, the tools overlay. */
+  readonly designLayer: LayerData | null;
   readonly cutpad: { materialAreaBounds: Rect | null } | null;
+  /** The rectangle the design must stay in (inside the marks); none without a pad. */
+  readonly cuttableRect: Rect | null;
   readonly materialSize: Size | null;
+}
+
+/** The design the sheet prints: the board's design layer, whatever is selected. */
+export function sheetDesignOf(board: SheetBoard): LayerData | null {
+  return board.designLayer;
+}
+
+/** Whether the design runs past the marks or the cut area: it would print clipped and could not be cut. */
+export function designOutsideSheet(board: SheetBoard): boolean {
+  const design = sheetDesignOf(board);
+  const rect = board.cuttableRect ?? board.cutpad?.materialAreaBounds ?? null;
+  return design !== null && rect !== null && someLayerOutside([design], rect);
 }
 
 /** Which registration marks the sheet carries; the V1 cutter's card gives no double-line flag. */
@@ -201,8 +218,7 @@ export async function printPrintThenCutSheet(
   flags: SheetMarkFlags = {},
 ): Promise<[PrintPdfResult, Promise<SheetPrintAnswer>]> {
   const area = board.cutpad?.materialAreaBounds ?? null;
-  const layers = board.layerProvider.layers;
-  const design = layers[layers.length - 1];
+  const design = sheetDesignOf(board);
   if (!area || !design || area.width <= 0 || area.height <= 0)
     throw new Error('the output board has no sheet to print');
   const { width: W, height: H } = sheetPageSize(board);
@@ -241,16 +257,20 @@ export interface PrintSheetActionPorts extends PrintThenCutPorts {
   qualityDialogDismissed(): boolean;
   /** Shows the quality dialog until it closes; answers whether "REMIND_AGAIN" was ticked. */
   showQualityDialog(preview: PrintQualityPreviewData): Promise<boolean>;
+  /** Says that the design runs past the marks or the cut area; completes when the user closed the message. */
+  warnOutsideArea(): Promise<void>;
   /** Stores the dialog's "REMIND_AGAIN" choice. */
   storeQualityDialogDismissed(value: boolean): void;
   log(message: string): void;
 }
 
 /**
- * The print action of the print-then-cut card: prints the sheet, shows the quality
- * dialog while the job runs (until the user ticked "do not remind again"), and, with
- * marking, calls `onPrinted` once the print service reports the sheet printed. A job
- * that failed or was cancelled leaves the step open; "PRINTED" still confirms it by hand.
+ * The print action of the print-then-cut card: a design past the marks or the cut
+ * area is not printed, the user is told why; otherwise it prints the sheet and, once
+ * the print service reports it printed (or the user confirms a saved sheet is on
+ * paper), shows the quality dialog (until the user ticked "do not remind again") and,
+ * with marking, calls `onPrinted`. A job that failed or was cancelled shows no dialog
+ * and leaves the step open; "PRINTED" still confirms it by hand.
  */
 export async function runPrintSheetAction(
   ports: PrintSheetActionPorts,
@@ -260,15 +280,21 @@ export async function runPrintSheetAction(
 ): Promise<void> {
   const board = ports.board();
   if (!board) throw new Error('no output board to print');
+  if (designOutsideSheet(board)) {
+    ports.log('design outside the cuttable area: not printed');
+    await ports.warnOutsideArea();
+    return;
+  }
   const [result, printing] = await printPrintThenCutSheet(board, ports, flags);
-  // The outcome is awaited below; a rejection must not go unhandled while the dialog is open.
-  const outcome = printing.then(
-    (printed) => printed,
-    (error: unknown): SheetPrintAnswer => {
-      ports.log(`print job failed: ${String(error)}`);
-      return false;
-    },
-  );
+  let answer: SheetPrintAnswer;
+  try {
+    answer = await printing;
+  } catch (error) {
+    ports.log(`print job failed: ${String(error)}`);
+    answer = false;
+  }
+  const printed = typeof answer === 'function' ? await answer() : answer;
+  if (!printed) return;
   if (!ports.qualityDialogDismissed()) {
     const overlaySvg =
       flags.isDoubleLine === true && flags.useDynamicCalibrationSvg === true
@@ -277,8 +303,5 @@ export async function runPrintSheetAction(
     const remindNoMore = await ports.showQualityDialog({ ...result, overlaySvg });
     ports.storeQualityDialogDismissed(remindNoMore);
   }
-  const answer = await outcome;
-  // A sheet only saved is asked about after the quality dialog, so the two never stand one on the other.
-  const printed = typeof answer === 'function' ? await answer() : answer;
-  if (marking && printed) onPrinted();
+  if (marking) onPrinted();
 }

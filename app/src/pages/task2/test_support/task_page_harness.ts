@@ -148,6 +148,8 @@ export interface TaskPageHarness {
   questions: string[];
   /** What the user answers to them. */
   answers: { accept: boolean };
+  /** The machines connected before, by device id. */
+  known: Map<string, ActiveDevice>;
 }
 
 /** A task page over a real task provider, fake machines and recorded toasts, records and settings. */
@@ -158,6 +160,7 @@ export function taskPageHarness(): TaskPageHarness {
   const records: string[] = [];
   const settings = new Map<string, boolean>();
   const bound: MyDeviceModel[] = [];
+  const known = new Map<string, ActiveDevice>();
   const tips: SmartMaterialTip[] = [];
   const questions: string[] = [];
   const answers = { accept: true };
@@ -190,6 +193,7 @@ export function taskPageHarness(): TaskPageHarness {
     boundDevices: () => bound,
     loadBoundDevices: async () => bound,
     restoreStoredTasks: () => provider.restoreCachedTasks(),
+    knownMachine: (deviceId) => (deviceId === undefined ? undefined : known.get(deviceId)),
     errorToast: (key, ms) => toasts.push(ms === undefined ? key : `${key}/${ms}`),
     record: (type, data) =>
       records.push(data && Object.keys(data).length > 0 ? `${type}:${JSON.stringify(data)}` : type),
@@ -205,7 +209,7 @@ export function taskPageHarness(): TaskPageHarness {
       return answers.accept;
     },
   };
-  return { devices, provider, ports, toasts, records, settings, bound, tips, bus, laser, questions, answers };
+  return { devices, provider, ports, toasts, records, settings, bound, known, tips, bus, laser, questions, answers };
 }
 
 const RED = Color.fromArgb32(0xffff0000);

@@ -62,6 +62,27 @@ describe('the print-then-cut card', () => {
     expect([c.runs, c.confirmed]).toEqual([expected, []]);
   });
 
+  it('a PRINT tap while the last print still runs starts no second job, one after it does', async () => {
+    const runs: boolean[] = [];
+    let finish: () => void = () => {};
+    const view = await renderView(
+      <PrintWidget
+        isPrinted={false}
+        onPrinted={() => {}}
+        runPrint={(marking) => {
+          runs.push(marking);
+          return new Promise<void>((resolve) => (finish = resolve));
+        }}
+      />,
+    );
+    await taps(view, 'print-sheet-print', [600]);
+    expect(runs).toEqual([true]);
+    await act(async () => finish());
+    vi.advanceTimersByTime(600);
+    await view.click(view.byTestId('print-sheet-print'));
+    expect(runs).toEqual([true, true]);
+  });
+
   it('PRINT and PRINT_AGAIN have separate throttles; PRINTED confirms at once without printing', async () => {
     const before = card(false);
     const view = await renderView(before.node);

@@ -19,6 +19,7 @@ import {
   type SheetMarkFlags,
 } from '../../../helper/print_then_cut_sheet';
 import { showPrintQualityDialog } from './print_quality_dialog';
+import { showOnlyOkDialog } from '../../../../../widgets/dialog/message_dialogs';
 import { printDocument } from '../../../../../core/printing/print_document';
 
 const TAG = 'PrintWidget';
@@ -43,6 +44,7 @@ export const appPrintSheetPorts: PrintSheetActionPorts = {
   },
   qualityDialogDismissed: () => SpUtil.getBool(DeviceKeys.printQualityPopupStatus),
   showQualityDialog: showPrintQualityDialog,
+  warnOutsideArea: () => showOnlyOkDialog(t('CUTTABLE_AREA')),
   storeQualityDialogDismissed: (value) => void SpUtil.putBool(DeviceKeys.printQualityPopupStatus, value),
   log: (message) => logInfo(TAG, message),
 };
@@ -76,7 +78,11 @@ export function PrintWidget({
   const latestPrinted = useRef(onPrinted);
   latestPrinted.current = onPrinted;
 
+  // A tap while a print of this card still runs starts no second job.
+  const running = useRef(false);
   const print = (marking: boolean) => {
+    if (running.current) return;
+    running.current = true;
     const run =
       runPrint ??
       ((m: boolean) =>
@@ -86,7 +92,10 @@ export function PrintWidget({
     setBusy(true);
     run(marking)
       .catch((error: unknown) => logError(TAG, `print failed: ${String(error)}`))
-      .finally(() => mounted.current && setBusy(false));
+      .finally(() => {
+        running.current = false;
+        if (mounted.current) setBusy(false);
+      });
   };
 
   return (

@@ -1,0 +1,160 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { encodeChannelMessage, FacilityErrorCode } from '@ombrix/platform';
+import { ChannelClient, type ChannelState } from './channel_client';
+
+/**
+ * A socket the test opens, refuses or drops: a host that accepts only `acceptedUrl`
+ * (its token) opens the socket, any other address is closed unopened as a refused
+ * upgrade is.
+ */
+class FakeHost {
+  acceptedUrl: string | null;
+  up = true;
+  readonly sockets: FakeSocket[] = [];
+  constructor(url: string) {
+    this.acceptedUrl = url;
+  }
+  create = (url: string): WebSocket => {
+    const socket = new FakeSocket(url);
+    this.sockets.push(socket);
+    queueMicrotask(() => (this.up && url === this.acceptedUrl ? socket.open() : socket.drop()));
+    return socket as unknown as WebSocket;
+  };
+  get last(): FakeSocket {
+    return this.sockets[this.sockets.length - 1]!;
+  }
+  /** The host stops: every open socket closes; a new start has another token. */
+  stop(): void {
+    this.up = false;
+    for (const s of this.sockets) if (s.readyState === s.OPEN) s.drop();
+  }
+  start(url: string): void {
+    this.up = true;
+    this.acceptedUrl = url;
+  }
+}
+
+class FakeSocket {
+  readonly OPEN = 1;
+  readyState = 0;
+  binaryType = 'blob';
+  bufferedAmount = 0;
+  readonly sent: string[] = [];
+  onopen: (() => void) | null = null;
+  onclose: (() => void) | null = null;
+  onmessage: ((event: { data: unknown }) => void) | null = null;
+  constructor(readonly url: string) {}
+  open(): void {
+    this.readyState = 1;
+    this.onopen?.();
+  }
+  drop(): void {
+    if (this.readyState === 3) return;
+    this.readyState = 3;
+    this.onclose?.();
+  }
+  send(text: string): void {
+    this.sent.push(text);
+  }
+  close(): void {
+    this.drop();
+  }
+  /** Answers the last call sent. */
+  answer(value: unknown): void {
+    const call = JSON.parse(this.sent[this.sent.length - 1]!) as { id: number };
+    this.onmessage?.({ data: encodeChannelMessage({ kind: 'result', id: call.id, ok: true, value }) });
+  }
+}
+
+const OLD = 'ws://127.0.0.1:4810/channel?token=old';
+const NEW = 'ws://127.0.0.1:4810/channel?token=new';
+
+describe('the channel client across a host restart', () => {
+  let host: FakeHost;
+  let client: ChannelClient;
+  let states: ChannelState[];
+  let renewals: number;
+  beforeEach(async () => {
+    vi.useFakeTimers();
+    host = new FakeHost(OLD);
+    renewals = 0;
+    client = new ChannelClient(OLD, host.create, async () => {
+      renewals++;
+      // The page's origin answers only while a host runs there, with that host's token.
+      return host.up ? host.acceptedUrl : null;
+    });
+    states = [];
+    client.onStateChange((s) => states.push(s));
+    await client.connect();
+  });
+  afterEach(() => {
+    client.close();
+    vi.useRealTimers();
+  });
+
+  it('fails the calls in flight with a clear message, reconnects with the new token and serves calls again', async () => {
+    const inFlight = client.call('files', 'readFile', ['documents', 'a']);
+    host.stop();
+    await expect(inFlight).rejects.toMatchObject({
+      code: FacilityErrorCode.channelClosed,
+      message: 'the connection to the host was lost; reconnecting',
+    });
+    expect(client.state).toBe('reconnecting');
+
+    // Between two attempts a call fails at once instead of waiting for a host that may not come.
+    await expect(client.call('files', 'stat', ['documents', 'a'])).rejects.toMatchObject({
+      code: FacilityErrorCode.channelClosed,
+    });
+
+    // Attempts while the host is away keep failing, each pause longer, up to five seconds.
+    await vi.advanceTimersByTimeAsync(250 + 500 + 1000);
+    expect(client.state).toBe('reconnecting');
+    const triedWhileAway = host.sockets.length;
+
+    host.start(NEW);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(client.state).toBe('open');
+    expect(host.last.url).toBe(NEW);
+    expect(host.sockets.length).toBe(triedWhileAway + 1);
+    expect(states).toEqual(['open', 'reconnecting', 'open']);
+
+    const answered = client.call('files', 'stat', ['documents', 'a']);
+    host.last.answer({ size: 3 });
+    await expect(answered).resolves.toEqual({ size: 3 });
+  });
+
+  it('keeps one attempt at a time, pausing 250 ms doubling up to 5 s, and stops trying once closed by the app', async () => {
+    host.stop();
+    // Attempts at 250, 750, 1750 and 3750 ms, then one every 5 s: 23 by 100.25 s.
+    await vi.advanceTimersByTimeAsync(100_250);
+    expect(renewals).toBe(23);
+    expect(host.sockets.length).toBe(1 + 23);
+    // Calls made between two attempts fail at once and open no socket of their own.
+    await vi.advanceTimersByTimeAsync(4999);
+    const calls = [1, 2, 3].map(() => client.call('files', 'stat', ['documents', 'a']).catch((e: Error) => e.message));
+    await vi.advanceTimersByTimeAsync(1);
+    expect(host.sockets.length).toBe(1 + 24);
+    client.close();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(host.sockets.length).toBe(1 + 24);
+    expect(new Set(await Promise.all(calls))).toEqual(new Set(['the connection to the host was lost; reconnecting']));
+  });
+
+  it('keeps the old address when the origin cannot give a new one, and the first connection does not renew', async () => {
+    const fresh = new FakeHost(OLD);
+    let asked = 0;
+    const other = new ChannelClient(OLD, fresh.create, async () => {
+      asked++;
+      return null;
+    });
+    await other.connect();
+    expect(asked).toBe(0);
+    fresh.stop();
+    fresh.start(OLD);
+    await vi.advanceTimersByTimeAsync(250);
+    expect(asked).toBe(1);
+    expect(other.state).toBe('open');
+    expect(fresh.last.url).toBe(OLD);
+    other.close();
+  });
+});
