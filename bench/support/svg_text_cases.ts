@@ -194,6 +194,44 @@ export function svgTextCases(): Map<string, string> {
     );
     add(
       'textPath',
+      `exported-offset-mm_${k}`,
+      exported(drawn(wave) + along(`<textPath xlink:href="#guide" startOffset="20mm">${f.text}</textPath>`)),
+    );
+    add(
+      'textPath',
+      `exported-two-guides_${k}`,
+      exported(
+        drawn(wave) +
+          '<path id="low" d="M20 130 H400" fill="none" stroke="#909090"/>' +
+          along(
+            `<textPath xlink:href="#guide">${f.text}</textPath><textPath xlink:href="#low">${f.text}</textPath>`,
+            '',
+            24,
+          ),
+      ),
+    );
+    add(
+      'textPath',
+      `exported-rotate_${k}`,
+      exported(drawn(wave) + along(`<textPath xlink:href="#guide">${f.text}</textPath>`, 'rotate="20"')),
+    );
+    add(
+      'textPath',
+      `exported-baseline-shift_${k}`,
+      exported(
+        drawn(wave) + along(`<textPath xlink:href="#guide"><tspan baseline-shift="10">${f.text}</tspan></textPath>`),
+      ),
+    );
+    add(
+      'textPath',
+      `exported-group-transform_${k}`,
+      exported(
+        `<g transform="translate(0 20)">${drawn(wave)}</g>` +
+          along(`<textPath xlink:href="#guide">${f.text}</textPath>`),
+      ),
+    );
+    add(
+      'textPath',
       `exported-underline_${k}`,
       exported(drawn(wave) + along(`<textPath xlink:href="#guide" text-decoration="underline">${f.text}</textPath>`)),
     );
