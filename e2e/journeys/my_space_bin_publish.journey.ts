@@ -1,7 +1,7 @@
 import path from 'node:path';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { launchApp, type LaunchedApp } from './support/launched_app';
-import { journeyShots, openCommonDesign, signInWithDemoAccount, typeInto } from './support/journey_steps';
+import { journeyShots, openCommonDesign, openMySpace, signInWithDemoAccount, typeInto } from './support/journey_steps';
 import { readStandinDb } from './support/standin_materials';
 
 const FILES = path.resolve(import.meta.dirname, 'files');
@@ -34,15 +34,6 @@ const submissions = () =>
       (r) => JSON.parse(r.body_json) as Record<string, unknown>,
     ),
   );
-
-/** My space from the design page's upload sheet, on the works library. */
-async function openMySpace(page: Page) {
-  await page.getByTestId('main-tool-bar').locator('[data-action="upload"]').tap();
-  await page.getByTestId('upload-mySpace').tap();
-  const library = page.locator('[data-testid="work-library"][data-space-type="0"]');
-  await expect(library).toBeVisible();
-  return library;
-}
 
 test('a deleted work comes back from the bin into a new folder and opens; a shared work is published again with two pictures and a machine', async ({
   page,

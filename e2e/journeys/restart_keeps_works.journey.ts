@@ -1,6 +1,12 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { launchApp, type LaunchedApp } from './support/launched_app';
-import { designWithFirstShape, journeyShots, openCommonDesign, signInWithDemoAccount } from './support/journey_steps';
+import {
+  designWithFirstShape,
+  journeyShots,
+  openCommonDesign,
+  openMySpace,
+  signInWithDemoAccount,
+} from './support/journey_steps';
 import { countPixels, isDark, screenPixels } from './support/screen';
 
 let app: LaunchedApp;
@@ -14,13 +20,12 @@ test.afterEach(async () => {
 /** Pixels of a saturated colour, as the seeded works are drawn (the shape library's first shape is near black). */
 const isColoured = (r: number, g: number, b: number) => Math.max(r, g, b) - Math.min(r, g, b) > 90;
 
-/** My space from the design page's upload sheet, on the works library. */
-async function openMySpace(page: Page) {
-  await page.getByTestId('main-tool-bar').locator('[data-action="upload"]').tap();
-  await page.getByTestId('upload-mySpace').tap();
-  const library = page.locator('[data-testid="work-library"][data-space-type="0"]');
-  await expect(library).toBeVisible();
-  return library;
+/** Opens a work of the library in place of the design on the board (the one of the last visit). */
+async function openInPlace(page: Page, item: Locator) {
+  await item.getByTestId('work-library-item-more').tap();
+  await page.getByTestId('item-sheet-open').tap();
+  await page.getByRole('button', { name: '替换' }).tap();
+  await expect(page.getByTestId('design-edit-view')).toBeVisible();
 }
 
 test('a work saved before the start command is run again shows its thumbnail and opens with its shape', async ({
@@ -57,21 +62,13 @@ test('a work saved before the start command is run again shows its thumbnail and
   await shot('1-library-after-restart');
 
   // Both open: the seeded one with its colours, then the saved one with its shape in their place.
-  await seeded.getByTestId('work-library-item-more').tap();
-  await page.getByTestId('item-sheet-open').tap();
-  // The board holds a design (the one of the last visit): the work replaces it.
-  await page.getByRole('button', { name: '替换' }).tap();
-  await expect(page.getByTestId('design-edit-view')).toBeVisible();
+  await openInPlace(page, seeded);
   await expect
     .poll(async () => countPixels(await screenPixels(canvas), isColoured), { timeout: 20_000 })
     .toBeGreaterThan(200);
   await shot('2-seeded-opened');
   await openMySpace(page);
-  await work.getByTestId('work-library-item-more').tap();
-  await page.getByTestId('item-sheet-open').tap();
-  // The board holds a design (the one of the last visit): the work replaces it.
-  await page.getByRole('button', { name: '替换' }).tap();
-  await expect(page.getByTestId('design-edit-view')).toBeVisible();
+  await openInPlace(page, work);
   await expect
     .poll(async () => countPixels(await screenPixels(canvas), isDark), { timeout: 20_000 })
     .toBeGreaterThan(designed / 2);

@@ -150,6 +150,20 @@ test.describe('tool panels', () => {
       .poll(async () => (await content(page)).filter((l) => l.id === first.id || l.id === second.id).length)
       .toBe(2);
     expect(second.id).not.toBe(first.id);
+
+    // Redo groups them again; UNGROUP dissolves the group, leaves nothing selected and the main tools show.
+    if (tablet) await page.getByTestId('main-tool-bar').locator('[data-action="redo"]').click();
+    else await page.getByTestId('redo-button').click();
+    await page.mouse.click(o.x + x + w / 2, o.y + y + h / 2);
+    await expect(item(page, '解组')).toBeVisible();
+    await item(page, '解组').click();
+    await expect
+      .poll(async () => (await content(page)).filter((l) => l.id === first.id || l.id === second.id).length)
+      .toBe(2);
+    await expect.poll(async () => (await snap(page)).selected.length).toBe(0);
+    await expect(editRow(page)).toBeHidden();
+    await expect(page.getByTestId('main-tool-bar').locator('[data-action="shape"]')).toBeVisible();
+    await shot(page, name('ungrouped'));
     expect(errors).toEqual([]);
   });
 

@@ -68,6 +68,15 @@ export async function openCommonDesign(page: Page): Promise<void> {
   await expect(page.getByTestId('design-edit-view')).toBeVisible();
 }
 
+/** My space from the design page's upload sheet, on the works library. */
+export async function openMySpace(page: Page): Promise<Locator> {
+  await page.getByTestId('main-tool-bar').locator('[data-action="upload"]').tap();
+  await page.getByTestId('upload-mySpace').tap();
+  const library = page.locator('[data-testid="work-library"][data-space-type="0"]');
+  await expect(library).toBeVisible();
+  return library;
+}
+
 /** A picture file put on the design page through the upload sheet's file chooser. */
 export async function uploadPictureFile(page: Page, file: string): Promise<void> {
   await page.getByTestId('main-tool-bar').locator('[data-action="upload"]').tap();
