@@ -1,9 +1,14 @@
-import { mkdir, mkdtemp, readFile, rm, symlink, writeFile } from 'node:fs/promises';
+import { randomFillSync } from 'node:crypto';
+import { once } from 'node:events';
+import { createReadStream } from 'node:fs';
+import { mkdir, mkdtemp, open, readFile, rm, stat, symlink, writeFile } from 'node:fs/promises';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { unzipSync } from 'fflate';
+import { Unzip, UnzipInflate, unzipSync } from 'fflate';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { NodeZipWriter } from './zip_writer';
+import { NodeZipWriter, archiveEntryName } from './zip_writer';
 
 let dir: string;
 let writer: NodeZipWriter;
@@ -58,4 +63,93 @@ describe('the ZIP writer', () => {
     await expect(readFile(path.join(dir, 'cache', 'tmp', 'none.zip'))).rejects.toThrow();
     await expect(writer.writeZip('cache', '../outside/x.zip', [])).rejects.toThrow(/leaves its folder/);
   });
+
+  it('names every entry by its file name alone: no folder above, no backslash, no drive, no absolute name', async () => {
+    const names = [
+      '..\\..\\startup.bat',
+      'C:\\Windows\\evil.dll',
+      'a\\b\\c.txt',
+      'D:plain.txt',
+      '\\\\server\\share.txt',
+    ];
+    for (const name of names) await writeFile(path.join(dir, 'cache', 'log', name), name);
+    expect(
+      await writer.writeZip(
+        'cache',
+        'tmp/names.zip',
+        names.map((name) => ({ root: 'cache', path: `log/${name}` })),
+      ),
+    ).toBe(5);
+    const entries = unzipSync(new Uint8Array(await readFile(path.join(dir, 'cache', 'tmp', 'names.zip'))));
+    expect(Object.keys(entries)).toEqual(['startup.bat', 'evil.dll', 'c.txt', 'plain.txt', 'share.txt']);
+    expect(new TextDecoder().decode(entries['startup.bat'])).toBe('..\\..\\startup.bat');
+    expect(['x/..', 'x\\.', 'C:', '/', 'ok.log'].map(archiveEntryName)).toEqual([null, null, null, null, 'ok.log']);
+  });
+
+  // The issue's case is OMBRIX_ZIP_TEST_FILES=8 OMBRIX_ZIP_TEST_MB=300; the test's default is a size that
+  // takes the old writer's main thread well over a second and runs here in a few seconds.
+  const files = Number(process.env.OMBRIX_ZIP_TEST_FILES ?? 2);
+  const megabytes = Number(process.env.OMBRIX_ZIP_TEST_MB ?? 64);
+  it(`writes ${files} × ${megabytes} MB with bounded memory while the process answers /health within a second`, async () => {
+    // Incompressible files, written a MiB at a time so the test never holds one.
+    const chunk = new Uint8Array(1 << 20);
+    for (let f = 0; f < files; f++) {
+      const handle = await open(path.join(dir, 'cache', 'log', `big-${f}.log`), 'w');
+      for (let m = 0; m < megabytes; m++) await handle.write(randomFillSync(chunk));
+      await handle.close();
+    }
+    const server = http.createServer((req, res) => res.end(req.url === '/health' ? 'ok' : ''));
+    server.listen(0, '127.0.0.1');
+    await once(server, 'listening');
+    const port = (server.address() as AddressInfo).port;
+    const ask = () =>
+      new Promise<void>((done, fail) => {
+        http
+          .get({ host: '127.0.0.1', port, path: '/health', agent: false }, (res) => res.resume().on('end', done))
+          .on('error', fail);
+      });
+    const rssBefore = process.memoryUsage.rss();
+    let longest = 0;
+    let peakRss = rssBefore;
+    let finished = false;
+    const written = writer
+      .writeZip(
+        'cache',
+        'tmp/big.zip',
+        Array.from({ length: files }, (_, f) => ({ root: 'cache', path: `log/big-${f}.log` })),
+      )
+      .finally(() => {
+        finished = true;
+      });
+    let answers = 0;
+    while (!finished) {
+      const asked = performance.now();
+      await ask();
+      longest = Math.max(longest, performance.now() - asked);
+      peakRss = Math.max(peakRss, process.memoryUsage.rss());
+      answers++;
+    }
+    server.close();
+    expect(await written).toBe(files);
+    expect(answers).toBeGreaterThan(1);
+    expect(longest).toBeLessThan(1000);
+    // The archive (a little larger than the files) is never held: the process grows by far less than one file.
+    expect(peakRss - rssBefore).toBeLessThan(Math.min(megabytes, 64) * 2 ** 20);
+    const archive = path.join(dir, 'cache', 'tmp', 'big.zip');
+    expect((await stat(archive)).size).toBeGreaterThan(files * megabytes * 2 ** 20);
+    // Read back as a stream: each entry's size is the file's.
+    const sizes = new Map<string, number>();
+    const unzip = new Unzip((file) => {
+      sizes.set(file.name, 0);
+      file.ondata = (error, data) => {
+        if (error) throw error;
+        sizes.set(file.name, sizes.get(file.name)! + data.length);
+      };
+      file.start();
+    });
+    unzip.register(UnzipInflate);
+    for await (const piece of createReadStream(archive)) unzip.push(piece as Uint8Array);
+    unzip.push(new Uint8Array(0), true);
+    expect([...sizes.values()]).toEqual(Array.from({ length: files }, () => megabytes * 2 ** 20));
+  }, 300_000);
 });
