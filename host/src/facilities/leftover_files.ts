@@ -9,9 +9,8 @@ const MAX_FOLDERS = 10_000;
 
 /**
  * Removes what writes a crash cut short left behind, before anything is served: the
- * files writes make beside their targets in the documents and cache folders and the
- * print spool's saved documents (the
- * target itself still holds its last whole content), and documents of the print
+ * files writes make beside their targets in the documents and cache folders and among
+ * the saved prints (the target itself still holds its last whole content), and documents of the print
  * spool that never became whole (empty, or without the end mark of a PDF). Nothing
  * acknowledged is among them: a write is acknowledged only once its file replaced
  * the target, and a spooled document only once it was whole.
