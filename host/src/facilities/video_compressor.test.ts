@@ -5,13 +5,8 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { NodeVideoCompressor, VIDEO_RUNS_AT_ONCE, jpegQScale, videoContainer } from './video_compressor';
 
-// A short clip made here: 2 s of a moving test pattern at 1920 × 1080, written near-lossless so
-// that a compressed copy is plainly smaller.
-let dir: string;
-let clip: Uint8Array;
-beforeAll(async () => {
-  dir = await mkdtemp(path.join(os.tmpdir(), 'video-'));
-  const file = path.join(dir, 'clip.mp4');
+/** Makes a clip of ffmpeg's moving test pattern into the file, H.264 with the further arguments. */
+async function makeClip(file: string, pattern: string, ...args: string[]): Promise<Uint8Array> {
   const made = spawnSync('ffmpeg', [
     '-nostdin',
     '-loglevel',
@@ -19,19 +14,31 @@ beforeAll(async () => {
     '-f',
     'lavfi',
     '-i',
-    'testsrc2=size=1920x1080:rate=25:duration=2',
+    `testsrc2=${pattern}`,
     '-c:v',
     'libx264',
+    '-pix_fmt',
+    'yuv420p',
+    ...args,
+    file,
+  ]);
+  if (made.status !== 0) throw new Error(`ffmpeg could not make the test clip: ${String(made.stderr)}`);
+  return new Uint8Array(await readFile(file));
+}
+
+// A short clip made here: 2 s at 1920 × 1080, written near-lossless so that a compressed copy is plainly smaller.
+let dir: string;
+let clip: Uint8Array;
+beforeAll(async () => {
+  dir = await mkdtemp(path.join(os.tmpdir(), 'video-'));
+  clip = await makeClip(
+    path.join(dir, 'clip.mp4'),
+    'size=1920x1080:rate=25:duration=2',
     '-preset',
     'ultrafast',
     '-qp',
     '4',
-    '-pix_fmt',
-    'yuv420p',
-    file,
-  ]);
-  if (made.status !== 0) throw new Error(`ffmpeg could not make the test clip: ${String(made.stderr)}`);
-  clip = new Uint8Array(await readFile(file));
+  );
 }, 60_000);
 afterAll(async () => {
   await rm(dir, { recursive: true, force: true });
@@ -108,23 +115,7 @@ describe('the video compressor given hostile files', () => {
   let secret: string;
   beforeAll(async () => {
     secret = path.join(dir, 'outside-secret.ts');
-    const made = spawnSync('ffmpeg', [
-      '-nostdin',
-      '-loglevel',
-      'error',
-      '-f',
-      'lavfi',
-      '-i',
-      'testsrc2=size=160x120:rate=10:duration=1',
-      '-c:v',
-      'libx264',
-      '-pix_fmt',
-      'yuv420p',
-      '-f',
-      'mpegts',
-      secret,
-    ]);
-    if (made.status !== 0) throw new Error(`ffmpeg could not make the outside video: ${String(made.stderr)}`);
+    await makeClip(secret, 'size=160x120:rate=10:duration=1', '-f', 'mpegts');
   }, 30_000);
 
   it('never hands a playlist or a concat script to ffmpeg, under any name', async () => {
@@ -158,24 +149,7 @@ describe('the video compressor given hostile files', () => {
   }, 30_000);
 
   it(`runs at most ${VIDEO_RUNS_AT_ONCE} ffmpeg processes at once, the other calls waiting their turn`, async () => {
-    const small = path.join(dir, 'small.mp4');
-    spawnSync('ffmpeg', [
-      '-nostdin',
-      '-loglevel',
-      'error',
-      '-f',
-      'lavfi',
-      '-i',
-      'testsrc2=size=320x240:rate=10:duration=1',
-      '-c:v',
-      'libx264',
-      '-qp',
-      '0',
-      '-pix_fmt',
-      'yuv420p',
-      small,
-    ]);
-    const bytes = new Uint8Array(await readFile(small));
+    const bytes = await makeClip(path.join(dir, 'small.mp4'), 'size=320x240:rate=10:duration=1', '-qp', '0');
     const { program, runs } = await loggingProgram('parallel');
     const compressor = new NodeVideoCompressor({ workDir: path.join(dir, 'work-parallel'), program });
     await compressor.status();

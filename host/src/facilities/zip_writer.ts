@@ -1,6 +1,6 @@
 import { lstat } from 'node:fs/promises';
 import path from 'node:path';
-import { MessageChannel, Worker, receiveMessageOnPort } from 'node:worker_threads';
+import { MessageChannel, receiveMessageOnPort } from 'node:worker_threads';
 import {
   FacilityError,
   FacilityErrorCode,
@@ -8,6 +8,7 @@ import {
   type ZipArchiveFacility,
   type ZipSource,
 } from '@ombrix/platform';
+import { startTypeScriptWorker } from '../workers/typescript_worker';
 import type { ZipThreadAnswer, ZipThreadJob } from '../workers/zip_thread_protocol';
 import { realConfinedPath, temporaryNameFor } from './confined_path';
 import type { FileRoots } from './file_store';
@@ -87,10 +88,6 @@ export class NodeZipWriter implements ZipArchiveFacility {
 
 /** Runs one archive's job on a fresh worker thread and hands back its answer. */
 function runZipThread(job: ZipThreadJob): Promise<ZipThreadAnswer> {
-  // A worker thread does not inherit the TypeScript loader, so a small boot script registers tsx's loader first.
-  const resolve = (import.meta as unknown as { resolve(specifier: string): string }).resolve;
-  const entry = new URL('../workers/zip_thread.ts', import.meta.url).href;
-  const boot = `import(${JSON.stringify(resolve('tsx/esm/api'))}).then(({ register }) => { register(); return import(${JSON.stringify(entry)}); })`;
   return new Promise((done) => {
     const { port1, port2 } = new MessageChannel();
     let answered = false;
@@ -101,7 +98,10 @@ function runZipThread(job: ZipThreadJob): Promise<ZipThreadAnswer> {
       done(answer);
     };
     port1.once('message', finish);
-    const worker = new Worker(boot, { eval: true, workerData: { job, reply: port2 }, transferList: [port2] });
+    const worker = startTypeScriptWorker(new URL('../workers/zip_thread.ts', import.meta.url), {
+      workerData: { job, reply: port2 },
+      transferList: [port2],
+    });
     worker.once('error', (error) => finish({ error: error.message }));
     // The answer is in the port's queue before the thread ends, but its message event may come after the exit.
     worker.once('exit', (code) => {
