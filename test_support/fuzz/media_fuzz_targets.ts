@@ -4,7 +4,7 @@ import path from 'node:path';
 import fc from 'fast-check';
 import { zipSync } from 'fflate';
 import { ZipArchive, ZipFormatError } from '../../packages/project_file_bridge/src/zip_archive';
-import { frameOverLimit, pictureFrameSizes } from '../../app/src/core/graphic/common/image_frames';
+import { frameOverLimit, pictureFrameSizes } from '../../packages/image_algorithm_bridge/src/picture_frames';
 import { videoContainer } from '../../host/src/facilities/video_compressor';
 import { archiveEntryName } from '../../host/src/facilities/zip_writer';
 import { writeArchive } from '../../host/src/workers/zip_archive_writing';

@@ -1,6 +1,6 @@
 import { graphicEngine } from './graphic_engine';
 import { GraphicImage } from './graphic_surface';
-import { DECODE_MAX_PIXELS, frameOverLimit } from './image_frames';
+import { DECODE_MAX_PIXELS, frameOverLimit } from '@ombrix/image_algorithm_bridge';
 
 /**
  * Decodes encoded image bytes (PNG, JPEG, GIF, WebP, BMP) with the engine; null when

@@ -1,4 +1,4 @@
-import { frameOverLimit } from '../common/image_frames';
+import { frameOverLimit } from '@ombrix/image_algorithm_bridge';
 import { RasterImageLimits, type RasterImage } from './image_decoding';
 
 /** The part of the HEIF decoder library this module uses. */

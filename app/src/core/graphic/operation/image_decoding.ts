@@ -1,7 +1,12 @@
-import { conversionTasks, type ConversionRoutine, type PoolRunOptions } from '@ombrix/image_algorithm_bridge';
+import {
+  conversionTasks,
+  DECODE_MAX_PIXELS,
+  frameOverLimit,
+  type ConversionRoutine,
+  type PoolRunOptions,
+} from '@ombrix/image_algorithm_bridge';
 import { decodeGraphicImage } from '../common/graphic_image_codec';
 import type { GraphicImage } from '../common/graphic_surface';
-import { DECODE_MAX_PIXELS, frameOverLimit } from '../common/image_frames';
 import { imagePixelSize } from '../layer/utils/image_header';
 
 /** Limits on a raster picture handed to the canvas, checked on the encoded bytes before decoding. */

@@ -4,7 +4,13 @@ import { decodeHeif } from '../operation/heif_decoding';
 import { checkRasterHeader } from '../operation/image_decoding';
 import { loadNodeGraphicEngine } from './test_support/node_graphic_engine';
 import { decodeGraphicImage } from './graphic_image_codec';
-import { DECODE_MAX_PIXELS, frameOverLimit, gifFrameSizes, heifFrameSizes, webpFrameSizes } from './image_frames';
+import {
+  DECODE_MAX_PIXELS,
+  frameOverLimit,
+  gifFrameSizes,
+  heifFrameSizes,
+  webpFrameSizes,
+} from '@ombrix/image_algorithm_bridge';
 
 const le16 = (n: number) => [n & 0xff, n >> 8];
 const le24 = (n: number) => [n & 0xff, (n >> 8) & 0xff, n >> 16];
