@@ -5,8 +5,8 @@ import { gunzipWithin, InflateLimitError } from './bounded_gunzip';
 
 /**
  * A gzip file of `mib` MiB of zeros made without holding them: one MiB deflated with a
- * full flush is byte-aligned and starts afresh, so it repeats; the trailer is left zero,
- * as an attacker's may be.
+ * full flush is byte-aligned and starts afresh, so it repeats. The trailer states the
+ * true size (a reader that trusts it allocates that much at once); its CRC is left zero.
  */
 function gzipBomb(mib: number): Uint8Array {
   const block = deflateRawSync(new Uint8Array(1 << 20), { level: 9, finishFlush: constants.Z_FULL_FLUSH });
@@ -15,6 +15,7 @@ function gzipBomb(mib: number): Uint8Array {
   out.set(header);
   for (let i = 0; i < mib; i++) out.set(block, header.length + i * block.length);
   out.set([0x03, 0x00], header.length + block.length * mib);
+  new DataView(out.buffer).setUint32(out.length - 4, (mib * 2 ** 20) % 2 ** 32, true);
   return out;
 }
 
