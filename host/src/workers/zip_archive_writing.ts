@@ -46,7 +46,8 @@ export function writeArchive(job: ZipThreadJob): number {
             entry.push(new Uint8Array(0), true);
             break;
           }
-          entry.push(buffer.slice(0, read), false);
+          // The deflater copies what it is given, so the one read buffer serves every chunk.
+          entry.push(buffer.subarray(0, read), false);
         }
       } finally {
         closeSync(input);
