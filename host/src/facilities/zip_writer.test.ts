@@ -6,12 +6,77 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { Unzip, UnzipInflate, unzipSync } from 'fflate';
+import CRC32 from 'crc-32';
+import { Inflate, unzipSync } from 'fflate';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NodeZipWriter, archiveEntryName } from './zip_writer';
 
 let dir: string;
 let writer: NodeZipWriter;
+
+interface DirectoryEntry {
+  name: string;
+  crc: number;
+  compressedSize: number;
+  size: number;
+  localOffset: number;
+}
+
+/** The entries of an archive's central directory, read from the end of the file (no ZIP64). */
+async function centralDirectory(file: string): Promise<DirectoryEntry[]> {
+  const handle = await open(file, 'r');
+  try {
+    const { size } = await handle.stat();
+    const tail = Buffer.alloc(Math.min(size, 22 + 0xffff));
+    await handle.read(tail, 0, tail.length, size - tail.length);
+    const end = tail.lastIndexOf(Buffer.from([0x50, 0x4b, 0x05, 0x06]));
+    const count = tail.readUInt16LE(end + 10);
+    const directory = Buffer.alloc(tail.readUInt32LE(end + 12));
+    await handle.read(directory, 0, directory.length, tail.readUInt32LE(end + 16));
+    const entries: DirectoryEntry[] = [];
+    for (let at = 0, i = 0; i < count; i++) {
+      expect(directory.readUInt32LE(at)).toBe(0x02014b50);
+      const nameLength = directory.readUInt16LE(at + 28);
+      entries.push({
+        name: directory.toString('utf8', at + 46, at + 46 + nameLength),
+        crc: directory.readUInt32LE(at + 16),
+        compressedSize: directory.readUInt32LE(at + 20),
+        size: directory.readUInt32LE(at + 24),
+        localOffset: directory.readUInt32LE(at + 42),
+      });
+      at += 46 + nameLength + directory.readUInt16LE(at + 30) + directory.readUInt16LE(at + 32);
+    }
+    return entries;
+  } finally {
+    await handle.close();
+  }
+}
+
+/** An entry's deflated bytes inflated as they stream from the archive: their size and CRC-32. */
+async function inflatedCrc(file: string, entry: DirectoryEntry): Promise<{ size: number; crc: number }> {
+  const handle = await open(file, 'r');
+  const local = Buffer.alloc(30);
+  await handle.read(local, 0, 30, entry.localOffset);
+  await handle.close();
+  expect(local.readUInt32LE(0)).toBe(0x04034b50);
+  const start = entry.localOffset + 30 + local.readUInt16LE(26) + local.readUInt16LE(28);
+  let size = 0;
+  let crc = 0;
+  const inflater = new Inflate((chunk) => {
+    size += chunk.length;
+    crc = CRC32.buf(chunk, crc);
+  });
+  for await (const piece of createReadStream(file, { start, end: start + entry.compressedSize - 1 }))
+    inflater.push(piece as Uint8Array);
+  inflater.push(new Uint8Array(0), true);
+  return { size, crc: crc >>> 0 };
+}
+
+async function fileCrc(file: string): Promise<number> {
+  let crc = 0;
+  for await (const piece of createReadStream(file)) crc = CRC32.buf(piece as Uint8Array, crc);
+  return crc >>> 0;
+}
 const roots = () => ({ documents: path.join(dir, 'documents'), cache: path.join(dir, 'cache') });
 
 beforeEach(async () => {
@@ -138,19 +203,14 @@ describe('the ZIP writer', () => {
     expect(peakRss - rssBefore).toBeLessThan(Math.min(megabytes, 160) * 2 ** 20);
     const archive = path.join(dir, 'cache', 'tmp', 'big.zip');
     expect((await stat(archive)).size).toBeGreaterThan(files * megabytes * 2 ** 20);
-    // Read back as a stream: each entry's size is the file's.
-    const sizes = new Map<string, number>();
-    const unzip = new Unzip((file) => {
-      sizes.set(file.name, 0);
-      file.ondata = (error, data) => {
-        if (error) throw error;
-        sizes.set(file.name, sizes.get(file.name)! + data.length);
-      };
-      file.start();
-    });
-    unzip.register(UnzipInflate);
-    for await (const piece of createReadStream(archive)) unzip.push(piece as Uint8Array);
-    unzip.push(new Uint8Array(0), true);
-    expect([...sizes.values()]).toEqual(Array.from({ length: files }, () => megabytes * 2 ** 20));
+    // Read back by its central directory, each entry inflated as a stream from its place: every entry holds its
+    // file's bytes (by size and CRC-32). A reader scanning for headers would stop at random data that looks like one.
+    const entries = await centralDirectory(archive);
+    expect(entries.map((e) => e.name)).toEqual(Array.from({ length: files }, (_, f) => `big-${f}.log`));
+    for (const [f, entry] of entries.entries()) {
+      expect(entry.size).toBe(megabytes * 2 ** 20);
+      expect(await inflatedCrc(archive, entry)).toEqual({ size: entry.size, crc: entry.crc });
+      expect(await fileCrc(path.join(dir, 'cache', 'log', `big-${f}.log`))).toBe(entry.crc);
+    }
   }, 300_000);
 });
