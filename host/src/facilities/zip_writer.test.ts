@@ -4,9 +4,9 @@ import { createReadStream } from 'node:fs';
 import { mkdir, mkdtemp, open, readFile, rm, stat, symlink, writeFile } from 'node:fs/promises';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { crc32 } from 'node:zlib';
 import os from 'node:os';
 import path from 'node:path';
-import CRC32 from 'crc-32';
 import { Inflate, unzipSync } from 'fflate';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NodeZipWriter, archiveEntryName } from './zip_writer';
@@ -64,18 +64,18 @@ async function inflatedCrc(file: string, entry: DirectoryEntry): Promise<{ size:
   let crc = 0;
   const inflater = new Inflate((chunk) => {
     size += chunk.length;
-    crc = CRC32.buf(chunk, crc);
+    crc = crc32(chunk, crc);
   });
   for await (const piece of createReadStream(file, { start, end: start + entry.compressedSize - 1 }))
     inflater.push(piece as Uint8Array);
   inflater.push(new Uint8Array(0), true);
-  return { size, crc: crc >>> 0 };
+  return { size, crc };
 }
 
 async function fileCrc(file: string): Promise<number> {
   let crc = 0;
-  for await (const piece of createReadStream(file)) crc = CRC32.buf(piece as Uint8Array, crc);
-  return crc >>> 0;
+  for await (const piece of createReadStream(file)) crc = crc32(piece as Uint8Array, crc);
+  return crc;
 }
 const roots = () => ({ documents: path.join(dir, 'documents'), cache: path.join(dir, 'cache') });
 
