@@ -322,7 +322,7 @@ function applyByteEdits(bytes: Uint8Array, edits: readonly ByteEdit[]): Uint8Arr
   return b;
 }
 
-function concatBytes(...parts: Uint8Array[]): Uint8Array {
+export function concatBytes(...parts: Uint8Array[]): Uint8Array {
   const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
   let at = 0;
   for (const p of parts) {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { compressPixelsInBrowser, compressRasterInBrowser } from './raster_compressor';
+import { compressPixelsInBrowser, compressRasterInBrowser, compressRasterToMinimum } from './raster_compressor';
 
 /** A canvas that records what is drawn on it, in order. */
 function recordingCanvas(drawn: string[]) {
@@ -63,5 +63,19 @@ describe('browser compression', () => {
     expect(asked).toEqual([[2, 1, { resizeWidth: 4, resizeHeight: 3, resizeQuality: 'high' }]]);
     vi.stubGlobal('createImageBitmap', () => Promise.reject(new Error('not a picture')));
     expect(await compressPixelsInBrowser(picture, 4, 3, 'image/png', 1)).toBeNull();
+  });
+
+  it("never hands the browser's decoder a picture with a frame over the pixel limit", async () => {
+    // 35 bytes: a GIF whose screen is 1 × 1 and whose one frame is 16000 × 16000.
+    const bomb = new Uint8Array([
+      ...[0x47, 0x49, 0x46, 0x38, 0x39, 0x61, 1, 0, 1, 0, 0, 0, 0],
+      ...[0x2c, 0, 0, 0, 0, 0x80, 0x3e, 0x80, 0x3e, 0, 2, 8, 0x84, 0x8f, 0xa9, 0xcb, 0xed, 0x0f, 0xa3, 0x9c, 0, 0x3b],
+    ]);
+    const decode = vi.fn(() => Promise.resolve({ width: 1, height: 1, close: () => undefined }));
+    vi.stubGlobal('OffscreenCanvas', recordingCanvas([]));
+    vi.stubGlobal('createImageBitmap', decode);
+    expect(await compressRasterInBrowser(bomb, 10, 10, 'image/jpeg', 0.7)).toBeNull();
+    expect(await compressRasterToMinimum(bomb, 10, 10, 'image/jpeg', 0.7)).toBeNull();
+    expect(decode).not.toHaveBeenCalled();
   });
 });

@@ -1,3 +1,5 @@
+import { DECODE_MAX_PIXELS, frameOverLimit } from '@ombrix/image_algorithm_bridge';
+
 /**
  * The browser's image compression: decodes a picture, scales it to the asked size
  * and encodes it in the asked format and quality. Null when the browser cannot
@@ -10,6 +12,7 @@ export async function compressRasterInBrowser(
   format: string,
   quality: number,
 ): Promise<Uint8Array | null> {
+  if (hasHugeFrame(bytes)) return null;
   const bitmap = await scaledBitmap(() => new Blob([bytes as Uint8Array<ArrayBuffer>]), width, height);
   return bitmap ? encodeBitmap(bitmap, format, quality) : null;
 }
@@ -109,9 +112,18 @@ export async function compressRasterToMinimum(
   return compressRasterInBrowser(bytes, target.width, target.height, format, quality);
 }
 
+/**
+ * Whether a picture states a frame over the decoders' pixel limit (a GIF whose screen
+ * is 1 × 1 and whose frame is 16000 × 16000): the browser's decoder would allocate
+ * for it, so it is not handed over.
+ */
+export function hasHugeFrame(bytes: Uint8Array): boolean {
+  return frameOverLimit(bytes, DECODE_MAX_PIXELS) !== null;
+}
+
 /** The size of a picture as it stands upright; null when the browser cannot decode it. */
-async function uprightSize(bytes: Uint8Array): Promise<{ width: number; height: number } | null> {
-  if (typeof createImageBitmap !== 'function') return null;
+export async function uprightSize(bytes: Uint8Array): Promise<{ width: number; height: number } | null> {
+  if (typeof createImageBitmap !== 'function' || hasHugeFrame(bytes)) return null;
   try {
     const bitmap = await createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>]));
     const size = { width: bitmap.width, height: bitmap.height };

@@ -1,8 +1,8 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import WebSocket, { WebSocketServer } from 'ws';
-import { FacilityErrorCode } from '@ombrix/platform';
+import { CHANNEL_CALL_LIMIT, FacilityErrorCode } from '@ombrix/platform';
 import { ChannelClient } from '../../../app/src/platform/channel_client';
 import type { PartialFacilities } from '../facilities/index';
 import { currentCallSignal } from './call_context';
@@ -75,5 +75,34 @@ describe('the channel server', () => {
       code: FacilityErrorCode.internal,
     });
     expect(await client.call('appLinks', 'initialLink', [])).toBe('link');
+  });
+
+  it('refuses a result over the call limit by its size, before any text of it is made', async () => {
+    const huge = 'x'.repeat(320 * 1024 * 1024);
+    const results: Record<string, unknown> = {
+      string: huge,
+      rows: { rows: Array.from({ length: 5 }, () => ({ text: huge.slice(0, 16 * 1024 * 1024) })) },
+      bytes: Array.from({ length: 70 }, () => new Uint8Array(1024 * 1024)),
+    };
+    const client = await serve({ preferences: { loadAll: (key: string) => results[key] } });
+    const stringify = vi.spyOn(JSON, 'stringify');
+    try {
+      for (const key of Object.keys(results)) {
+        await expect(client.call('preferences', 'loadAll', [key]), key).rejects.toMatchObject({
+          code: FacilityErrorCode.tooLarge,
+          message: expect.stringMatching(
+            new RegExp(`^too large: \\d+ bytes \\(the limit is ${CHANNEL_CALL_LIMIT} bytes\\)$`),
+          ),
+        });
+      }
+      const longest = Math.max(
+        0,
+        ...stringify.mock.results.map((r) => (typeof r.value === 'string' ? r.value.length : 0)),
+      );
+      expect(longest).toBeLessThan(CHANNEL_CALL_LIMIT);
+    } finally {
+      stringify.mockRestore();
+    }
+    expect(await client.call('preferences', 'loadAll', ['none'])).toBeNull();
   });
 });

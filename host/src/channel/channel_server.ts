@@ -19,6 +19,7 @@ import {
   decodeChannelMessage,
   encodeChannelMessage,
   encodeChannelParts,
+  encodedSizeAtLeast,
   errorBody,
   fillBlobs,
   tooLarge,
@@ -148,6 +149,9 @@ export class ChannelServer {
     /** Sends a call's value; what is left to send when that takes more than the one text. */
     const answer = (id: number, value: unknown, scope: CallScope): Promise<void> | undefined => {
       if (value instanceof StreamedBytes) return streamResult(id, value, scope);
+      // A value plainly over the limit is refused by its size before any text of it is made.
+      const least = encodedSizeAtLeast(value, CHANNEL_CALL_LIMIT);
+      if (least > CHANNEL_CALL_LIMIT) return void fail(id, tooLarge(least, CHANNEL_CALL_LIMIT));
       if (value === null || typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean') {
         // A plain value: the same text JSON.stringify makes of the whole answer.
         const text = `{"kind":"result","id":${JSON.stringify(id)},"ok":true,"value":${JSON.stringify(value)}}`;

@@ -26,6 +26,8 @@ it('a start removes what interrupted writes left, and keeps every whole file', a
     ['cache/print/job-3-3.pdf', '', 'removed'],
     ['prints/job-4-4.pdf', WHOLE_PDF, 'kept'],
     ['prints/job-5-5.pdf', '%PDF-1.7\n% cut short', 'removed'],
+    // A saved print's own temporary file, as a crash mid-write leaves it.
+    ['prints/job-6-6.pdf.4242.my6yzocgfa.tmp', '%PDF-1.7\n1 0', 'removed'],
     ['documents/support/firmware/0f.bin', 'firmware', 'kept'],
     ['documents/support/firmware/0f.bin.5b7c3a1e-2f4d-4c1b-9a8e-1d2c3b4a5f6e.part', 'firm', 'removed'],
   ];
@@ -38,7 +40,7 @@ it('a start removes what interrupted writes left, and keeps every whole file', a
   const present = async (file: string) =>
     (await readdir(path.dirname(path.join(dataDir, file)))).includes(path.basename(file));
   for (const [file, , outcome] of files) expect(await present(file), file).toBe(outcome === 'kept');
-  expect(logged.some((m) => m.startsWith('removed 5 file(s) an interrupted write left'))).toBe(true);
+  expect(logged.some((m) => m.startsWith('removed 6 file(s) an interrupted write left'))).toBe(true);
   (facilities.sql as { closeAll?: () => void }).closeAll?.();
   (facilities.httpCache as { close?: () => void }).close?.();
 });

@@ -9,8 +9,8 @@ const MAX_FOLDERS = 10_000;
 
 /**
  * Removes what writes a crash cut short left behind, before anything is served: the
- * files writes make beside their targets in the documents and cache folders (the
- * target itself still holds its last whole content), and documents of the print
+ * files writes make beside their targets in the documents and cache folders and among
+ * the saved prints (the target itself still holds its last whole content), and documents of the print
  * spool that never became whole (empty, or without the end mark of a PDF). Nothing
  * acknowledged is among them: a write is acknowledged only once its file replaced
  * the target, and a spooled document only once it was whole.
@@ -21,7 +21,8 @@ export async function removeLeftovers(dataDir: string, log: (message: string) =>
     await rm(file, { force: true });
     removed.push(path.relative(dataDir, file));
   };
-  for (const root of ['documents', 'cache']) {
+  // The print spool's saved documents ("prints") are written aside and moved in like the roots' files.
+  for (const root of ['documents', 'cache', 'prints']) {
     const pending = [path.join(dataDir, root)];
     for (let visited = 0; pending.length > 0 && visited < MAX_FOLDERS; visited++) {
       const folder = pending.pop()!;

@@ -1,7 +1,6 @@
-import { constants } from 'node:fs';
-import { open } from 'node:fs/promises';
+import { lstat } from 'node:fs/promises';
 import path from 'node:path';
-import { Zip, ZipDeflate } from 'fflate';
+import { MessageChannel, receiveMessageOnPort } from 'node:worker_threads';
 import {
   FacilityError,
   FacilityErrorCode,
@@ -9,17 +8,34 @@ import {
   type ZipArchiveFacility,
   type ZipSource,
 } from '@ombrix/platform';
-import { realConfinedPath, writeFileAtomic } from './confined_path';
+import { startTypeScriptWorker } from '../workers/typescript_worker';
+import type { ZipThreadAnswer, ZipThreadJob } from '../workers/zip_thread_protocol';
+import { realConfinedPath, temporaryNameFor } from './confined_path';
 import type { FileRoots } from './file_store';
-
-/** The fastest deflate level. */
-const FASTEST = 1;
+import { makePrivateDir, PRIVATE_FILE_MODE } from './private_files';
 
 /**
- * ZIP archives of files in the app's folders, written with fflate. A source is read
- * only when it is a regular file: its folder must stay inside its root (links on the
- * way included), and the file itself is opened without following a link, so a link
- * planted among the sources adds nothing, wherever it points.
+ * The name a source has in an archive: its file name alone, with backslashes taken as
+ * separators too and a drive prefix dropped, so no entry names a folder above, an
+ * absolute place or a drive, whatever a program unpacking it makes of the separators
+ * (a file named `..\..\startup.bat` is the entry `startup.bat`). None when nothing of
+ * a name is left.
+ */
+export function archiveEntryName(sourcePath: string): string | null {
+  const last = sourcePath.split(/[\\/]/).pop() ?? '';
+  const name = last.replace(/^[A-Za-z]:/, '');
+  return name === '' || name === '.' || name === '..' ? null : name;
+}
+
+/**
+ * ZIP archives of files in the app's folders, written with fflate on a worker thread
+ * of their own (zip_thread.ts): the files are read and deflated a chunk at a time and
+ * the archive written out as it is made, so its memory stays bounded whatever the
+ * files' sizes and the host answers meanwhile. A source is taken only when it is a
+ * regular file: its folder must stay inside its root (links on the way included), and
+ * the thread opens the file itself without following a link, so a link planted among
+ * the sources adds nothing, wherever it points. The archive replaces its target only
+ * once whole.
  */
 export class NodeZipWriter implements ZipArchiveFacility {
   constructor(private readonly roots: FileRoots) {}
@@ -35,67 +51,62 @@ export class NodeZipWriter implements ZipArchiveFacility {
     if (!Array.isArray(sources as unknown))
       throw new FacilityError(FacilityErrorCode.badRequest, 'sources must be a list');
     const destination = await realConfinedPath(this.rootDir(root), target);
-    const chunks: Uint8Array[] = [];
-    let failure: Error | null = null;
-    const zip = new Zip((error, chunk) => {
-      if (error) failure = error;
-      else chunks.push(chunk);
-    });
-    let entries = 0;
+    const files: ZipThreadJob['sources'] = [];
     for (const source of sources) {
-      const bytes = await this.readRegularFile(source);
-      if (!bytes) continue;
-      const name = source.path.slice(source.path.lastIndexOf('/') + 1);
-      const entry = new ZipDeflate(name, { level: FASTEST });
-      zip.add(entry);
-      entry.push(bytes, true);
-      entries++;
+      const file = await this.sourceFile(source);
+      const name = file ? archiveEntryName(source.path) : null;
+      if (file && name) files.push({ file, name });
     }
-    zip.end();
-    if (failure) throw new FacilityError(FacilityErrorCode.ioError, `zip: ${String(failure)}`);
-    if (entries === 0) return 0;
-    await writeFileAtomic(destination, concat(chunks));
-    return entries;
+    if (files.length === 0) return 0;
+    await makePrivateDir(path.dirname(destination));
+    const answer = await runZipThread({
+      sources: files,
+      temporary: temporaryNameFor(destination),
+      destination,
+      mode: PRIVATE_FILE_MODE,
+    });
+    if ('error' in answer) throw new FacilityError(FacilityErrorCode.ioError, `zip: ${answer.error}`);
+    return answer.entries;
   }
 
-  /** The whole file, or none when the source is not a regular file of its root. */
-  private async readRegularFile(source: ZipSource): Promise<Uint8Array | undefined> {
+  /** The source's file inside its root, or none when it is not a regular file there. */
+  private async sourceFile(source: ZipSource): Promise<string | undefined> {
     if (typeof source?.path !== 'string') return undefined;
-    let file: string;
     try {
       const base = this.rootDir(source.root);
       const folder = await realConfinedPath(base, path.posix.dirname(source.path));
-      file = path.join(folder, path.posix.basename(source.path));
+      const file = path.join(folder, path.posix.basename(source.path));
       // The file's own name must still be inside the root (a name of "." or "" is not a file).
       if (path.dirname(file) !== folder) return undefined;
+      // Only a first look: the thread opens it without following a link and checks it again.
+      return (await lstat(file)).isFile() ? file : undefined;
     } catch {
       return undefined;
-    }
-    let handle;
-    try {
-      // Non-blocking, so a pipe planted under a log name cannot hold the open.
-      handle = await open(file, constants.O_RDONLY | constants.O_NOFOLLOW | constants.O_NONBLOCK);
-    } catch {
-      // Missing, unreadable, or a symbolic link (refused by O_NOFOLLOW).
-      return undefined;
-    }
-    try {
-      if (!(await handle.stat()).isFile()) return undefined;
-      return new Uint8Array(await handle.readFile());
-    } catch {
-      return undefined;
-    } finally {
-      await handle.close();
     }
   }
 }
 
-function concat(chunks: readonly Uint8Array[]): Uint8Array {
-  const out = new Uint8Array(chunks.reduce((n, c) => n + c.length, 0));
-  let at = 0;
-  for (const chunk of chunks) {
-    out.set(chunk, at);
-    at += chunk.length;
-  }
-  return out;
+/** Runs one archive's job on a fresh worker thread and hands back its answer. */
+function runZipThread(job: ZipThreadJob): Promise<ZipThreadAnswer> {
+  return new Promise((done) => {
+    const { port1, port2 } = new MessageChannel();
+    let answered = false;
+    const finish = (answer: ZipThreadAnswer) => {
+      if (answered) return;
+      answered = true;
+      port1.close();
+      done(answer);
+    };
+    port1.once('message', finish);
+    const worker = startTypeScriptWorker(new URL('../workers/zip_thread.ts', import.meta.url), {
+      workerData: { job, reply: port2 },
+      transferList: [port2],
+    });
+    worker.once('error', (error) => finish({ error: error.message }));
+    // The answer is in the port's queue before the thread ends, but its message event may come after the exit.
+    worker.once('exit', (code) => {
+      const queued = answered ? undefined : receiveMessageOnPort(port1);
+      finish((queued?.message as ZipThreadAnswer | undefined) ?? { error: `the ZIP thread ended with code ${code}` });
+    });
+  });
 }

@@ -1,10 +1,11 @@
-import { Worker } from 'node:worker_threads';
+import type { Worker } from 'node:worker_threads';
 import {
   WorkerImageAlgorithmClient,
   type BridgeLibrary,
   type PoolWorker,
   type ThreadMessage,
 } from '@ombrix/image_algorithm_bridge';
+import { startTypeScriptWorker } from './typescript_worker';
 
 /**
  * The image-algorithm library in a Node worker thread. `openLibrary` gives the
@@ -16,11 +17,7 @@ export class ImageAlgorithmWorker implements PoolWorker {
   private readonly client: WorkerImageAlgorithmClient;
 
   constructor() {
-    // A worker thread does not inherit the TypeScript loader, so a small boot script registers tsx's loader first.
-    const resolve = (import.meta as unknown as { resolve(specifier: string): string }).resolve;
-    const entry = new URL('./image_algorithm_thread.ts', import.meta.url).href;
-    const boot = `import(${JSON.stringify(resolve('tsx/esm/api'))}).then(({ register }) => { register(); return import(${JSON.stringify(entry)}); })`;
-    this.worker = new Worker(boot, { eval: true });
+    this.worker = startTypeScriptWorker(new URL('./image_algorithm_thread.ts', import.meta.url));
     const worker = this.worker;
     this.client = new WorkerImageAlgorithmClient({
       send: (message, transfer) => worker.postMessage(message, transfer),

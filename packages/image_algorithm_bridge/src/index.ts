@@ -97,3 +97,12 @@ export {
   writeBmp32,
   type BmpPixels,
 } from './adjustment_routines';
+export {
+  DECODE_MAX_PIXELS,
+  frameOverLimit,
+  gifFrameSizes,
+  heifFrameSizes,
+  pictureFrameSizes,
+  webpFrameSizes,
+  type FrameSize,
+} from './picture_frames';

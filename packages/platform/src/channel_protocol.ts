@@ -155,6 +155,41 @@ export function encodeChannelParts(message: AppToHostMessage | HostToAppMessage)
 }
 
 /**
+ * A lower bound of the size a value takes in a channel message (its text and byte
+ * arrays), counted without encoding it and given up on as soon as it passes `above`:
+ * a string counts its length and its quotes, a byte array its bytes, plain objects and
+ * arrays their keys and members. A value over the call limit by this count is refused
+ * before a text of it is ever made.
+ */
+export function encodedSizeAtLeast(value: unknown, above: number): number {
+  let total = 0;
+  const pending: unknown[] = [value];
+  const seen = new Set<object>();
+  while (pending.length > 0 && total <= above) {
+    const item = pending.pop();
+    if (typeof item === 'string') total += item.length + 2;
+    else if (typeof item === 'number' || typeof item === 'boolean' || item === null) total += 1;
+    else if (ArrayBuffer.isView(item)) total += item.byteLength;
+    else if (item instanceof ArrayBuffer) total += item.byteLength;
+    else if (typeof item === 'object' && item !== undefined && !seen.has(item)) {
+      seen.add(item);
+      if (Array.isArray(item)) {
+        total += item.length + 1;
+        for (const member of item) pending.push(member);
+      } else {
+        const proto = Object.getPrototypeOf(item) as unknown;
+        if (proto !== Object.prototype && proto !== null) continue;
+        for (const [key, member] of Object.entries(item)) {
+          total += key.length + 4;
+          pending.push(member);
+        }
+      }
+    }
+  }
+  return total;
+}
+
+/**
  * Whether a message text may hold byte arrays or blob references. Only an object with
  * a "$bytes" or "$blob" key becomes one, and a key holds a "$" only as itself or as
  * the escape \u0024: a text with neither decodes to plain JSON values. The escape is

@@ -40,6 +40,33 @@ describe('LogRedactor.redact', () => {
     ['e-mail in JSON', '{"account":"bob@example.cn"}', '{"account":"***@***"}'],
     ['not an e-mail', 'price @ 5, user@localhost, @home', 'price @ 5, user@localhost, @home'],
     ['plain line', 'layer moved to 12.5, 8.0', 'layer moved to 12.5, 8.0'],
+    [
+      'a signed address of the service',
+      'GET https://127.0.0.1:4820/files/works/7.svg?expires=1767100000000&signature=9f2c4e1a77 failed',
+      'GET https://127.0.0.1:4820/files/works/7.svg?expires=1767100000000&signature=*** failed',
+    ],
+    [
+      'a signed address of an object store',
+      '/o/a.png?X-Amz-Credential=AKIA%2F2026&X-Amz-Signature=abc123&OSSAccessKeyId=k9&sig=s1&x=1',
+      '/o/a.png?X-Amz-Credential=***&X-Amz-Signature=***&OSSAccessKeyId=***&sig=***&x=1',
+    ],
+    [
+      'a JWT under an unlisted key',
+      '{"grant":"eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiIxMjM0In0.c2lnbmF0dXJlLXBhcnQ","n":1}',
+      '{"grant":"***","n":1}',
+    ],
+    [
+      'a JWT in a sentence',
+      'kept eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiIxMjM0In0.c2lnbmF0dXJlLXBhcnQ. then',
+      'kept ***. then',
+    ],
+    [
+      'not a JWT',
+      'eyJustSaying.eyJ.x and deyJ0b2tlbiI6MX0.eyJ0b2tlbiI6MX0.x',
+      'eyJustSaying.eyJ.x and deyJ0b2tlbiI6MX0.eyJ0b2tlbiI6MX0.x',
+    ],
+    ['a URL-encoded e-mail address', '/share?to=ada.l%40mail.example.org&n=2', '/share?to=***%40***&n=2'],
+    ['an encoded at sign that is no address', 'rate%40home 100%40', 'rate%40home 100%40'],
   ])('%s', (_name, input, output) => {
     expect(LogRedactor.redact(input)).toBe(output);
   });
@@ -58,6 +85,11 @@ describe('LogRedactor.redact', () => {
       '"token":"'.repeat(50_000),
       'token='.repeat(80_000),
       'x.'.repeat(200_000) + '@',
+      'x.'.repeat(200_000) + '%40',
+      'a%40'.repeat(100_000),
+      'eyJ'.repeat(130_000),
+      'eyJaaaaaaaaaa.'.repeat(30_000),
+      ' eyJ-'.repeat(80_000),
     ];
     for (const input of inputs) {
       const started = performance.now();

@@ -1,8 +1,10 @@
 /**
  * Masks secrets and personal data in log lines before they reach the console or a
  * log file: values registered at run time (the session token), the values of JSON,
- * map and key=value fields with secret-like or personal names, and e-mail
- * addresses. Every pass is a single left-to-right scan, linear in the line's length.
+ * map and key=value fields with secret-like or personal names (the signature of a
+ * signed address among them), values shaped as a JWT under any name, and e-mail
+ * addresses, written plainly or URL-encoded. Every pass is a single left-to-right
+ * scan, linear in the line's length.
  */
 import { maskWifiSecrets } from '@ombrix/platform';
 
@@ -55,8 +57,11 @@ const SECRET_NAMES = new Set([
   'verificationcode',
   'captcha',
   'emailcaptcha',
+  'sig',
+  'ossaccesskeyid',
 ]);
-const SECRET_SUFFIXES = ['token', 'password', 'passwd', 'secret'];
+// "signature" and "credential" cover the query fields of signed addresses (X-Amz-Signature, X-Amz-Credential).
+const SECRET_SUFFIXES = ['token', 'password', 'passwd', 'secret', 'signature', 'credential'];
 
 // Schemes of an authorization value whose credential follows after a space.
 const AUTH_SCHEMES = new Set(['bearer', 'basic', 'digest', 'token']);
@@ -194,9 +199,52 @@ function isDomainChar(code: number): boolean {
   return isNameChar(code) || code === 46;
 }
 
-/** Masks e-mail addresses. Each character is looked at no more than twice. */
+function isBase64UrlChar(code: number): boolean {
+  return isNameChar(code);
+}
+
+/** Whether a run of text is a JWT: three dot-separated Base64url parts, the first two JSON objects ("eyJ…"). */
+function isJwt(run: string): boolean {
+  const parts = run.split('.');
+  return (
+    parts.length === 3 &&
+    parts[0]!.startsWith('eyJ') &&
+    parts[1]!.startsWith('eyJ') &&
+    parts[0]!.length >= 10 &&
+    parts[1]!.length >= 10
+  );
+}
+
+/** Masks JWT-shaped values wherever they stand, whatever field holds them. Each character is looked at once or twice. */
+function maskJwts(text: string): string {
+  let from = text.indexOf('eyJ');
+  if (from < 0) return text;
+  const n = text.length;
+  let out = '';
+  let last = 0;
+  while (from >= 0) {
+    let end = from;
+    while (end < n && (isBase64UrlChar(text.charCodeAt(end)) || text[end] === '.')) end++;
+    // A full stop after it ends the sentence.
+    while (end > from && text[end - 1] === '.') end--;
+    const starts = from === 0 || !isBase64UrlChar(text.charCodeAt(from - 1));
+    if (starts && isJwt(text.slice(from, end))) {
+      out += text.slice(last, from) + REDACTED;
+      last = end;
+    }
+    from = text.indexOf('eyJ', Math.max(end, from + 1));
+  }
+  return last === 0 ? text : out + text.slice(last);
+}
+
+/** Masks e-mail addresses, plain ("@") and URL-encoded ("%40"). */
 function maskEmails(text: string): string {
-  let at = text.indexOf('@');
+  return maskEmailsAt(maskEmailsAt(text, '@'), '%40');
+}
+
+/** Masks e-mail addresses whose at sign is written as `sign`. Each character is looked at no more than twice. */
+function maskEmailsAt(text: string, sign: string): string {
+  let at = text.indexOf(sign);
   if (at < 0) return text;
   const n = text.length;
   let out = '';
@@ -205,21 +253,21 @@ function maskEmails(text: string): string {
   while (at >= 0) {
     let start = at;
     while (start > floor && isLocalChar(text.charCodeAt(start - 1))) start--;
-    let end = at + 1;
+    let end = at + sign.length;
     while (end < n && isDomainChar(text.charCodeAt(end))) end++;
     // A trailing full stop ends the sentence, not the domain.
-    while (end > at + 1 && text[end - 1] === '.') end--;
+    while (end > at + sign.length && text[end - 1] === '.') end--;
     let lastDot = end - 1;
     while (lastDot > at && text[lastDot] !== '.') lastDot--;
-    const tld = lastDot > at + 1 ? text.slice(lastDot + 1, end) : '';
+    const tld = lastDot > at + sign.length ? text.slice(lastDot + 1, end) : '';
     if (start < at && tld.length >= 2 && /^[A-Za-z]+$/.test(tld)) {
-      out += text.slice(last, start) + REDACTED + '@' + REDACTED;
+      out += text.slice(last, start) + REDACTED + sign + REDACTED;
       last = end;
       floor = end;
-      at = text.indexOf('@', end);
+      at = text.indexOf(sign, end);
     } else {
       floor = at + 1;
-      at = text.indexOf('@', at + 1);
+      at = text.indexOf(sign, at + 1);
     }
   }
   return last === 0 ? text : out + text.slice(last);
@@ -243,6 +291,6 @@ export const LogRedactor = {
   },
 
   redact(text: string): string {
-    return maskWifiSecrets(maskEmails(maskFields(maskSecrets(text))));
+    return maskWifiSecrets(maskEmails(maskJwts(maskFields(maskSecrets(text)))));
   },
 };

@@ -1,8 +1,14 @@
 import { graphicEngine } from './graphic_engine';
 import { GraphicImage } from './graphic_surface';
+import { DECODE_MAX_PIXELS, frameOverLimit } from '@ombrix/image_algorithm_bridge';
 
-/** Decodes encoded image bytes (PNG, JPEG, GIF, WebP, BMP) with the engine; null when they do not decode. */
+/**
+ * Decodes encoded image bytes (PNG, JPEG, GIF, WebP, BMP) with the engine; null when
+ * they do not decode, or when any frame they state is over the decoder's pixel limit
+ * (checked before the engine allocates for it).
+ */
 export function decodeGraphicImage(bytes: Uint8Array): GraphicImage | null {
+  if (frameOverLimit(bytes, DECODE_MAX_PIXELS)) return null;
   const native = graphicEngine().MakeImageFromEncoded(bytes);
   return native ? new GraphicImage(native) : null;
 }

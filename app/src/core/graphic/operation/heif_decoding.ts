@@ -1,3 +1,4 @@
+import { frameOverLimit } from '@ombrix/image_algorithm_bridge';
 import { RasterImageLimits, type RasterImage } from './image_decoding';
 
 /** The part of the HEIF decoder library this module uses. */
@@ -57,10 +58,12 @@ export async function heifPixelSize(bytes: Uint8Array): Promise<{ width: number;
 }
 
 /**
- * Decodes a HEIF file's primary image into RGBA pixels. A header over the pixel cap
- * is refused before any pixel is decoded; null for a file the decoder cannot read.
+ * Decodes a HEIF file's primary image into RGBA pixels. A file with any image (a
+ * grid's tile, a thumbnail) or a primary image over the pixel cap is refused before
+ * any pixel is decoded; null for a file the decoder cannot read.
  */
 export async function decodeHeif(bytes: Uint8Array): Promise<RasterImage | null> {
+  if (frameOverLimit(bytes, RasterImageLimits.maxPixels)) return null;
   const found = primaryImage(await loadHeifLibrary(), bytes);
   if (!found) return null;
   try {

@@ -1,10 +1,16 @@
-import { conversionTasks, type ConversionRoutine, type PoolRunOptions } from '@ombrix/image_algorithm_bridge';
+import {
+  conversionTasks,
+  DECODE_MAX_PIXELS,
+  frameOverLimit,
+  type ConversionRoutine,
+  type PoolRunOptions,
+} from '@ombrix/image_algorithm_bridge';
 import { decodeGraphicImage } from '../common/graphic_image_codec';
 import type { GraphicImage } from '../common/graphic_surface';
 import { imagePixelSize } from '../layer/utils/image_header';
 
 /** Limits on a raster picture handed to the canvas, checked on the encoded bytes before decoding. */
-export const RasterImageLimits = { maxPixels: 64 * 1024 * 1024, maxBytes: 64 * 1024 * 1024 };
+export const RasterImageLimits = { maxPixels: DECODE_MAX_PIXELS, maxBytes: 64 * 1024 * 1024 };
 
 export type ImageDecodeFailure = 'tooManyBytes' | 'unrecognised' | 'tooManyPixels' | 'undecodable';
 
@@ -21,8 +27,9 @@ export class ImageDecodeError extends Error {
 
 /**
  * The pixel size of encoded PNG, JPEG, WebP, GIF or BMP bytes, read from their
- * header; throws an `ImageDecodeError` when the bytes are over the limits or their
- * format is not recognised, so a huge picture is refused before its pixels exist.
+ * header; throws an `ImageDecodeError` when the bytes, the header's size or any
+ * frame's own size are over the limits, or the format is not recognised, so a huge
+ * picture is refused before its pixels exist.
  */
 export function checkRasterHeader(bytes: Uint8Array): { width: number; height: number } {
   if (bytes.length > RasterImageLimits.maxBytes) {
@@ -37,6 +44,13 @@ export function checkRasterHeader(bytes: Uint8Array): { width: number; height: n
     throw new ImageDecodeError(
       'tooManyPixels',
       `image of ${size.width}x${size.height} pixels exceeds the limit of ${RasterImageLimits.maxPixels} pixels`,
+    );
+  }
+  const frame = frameOverLimit(bytes, RasterImageLimits.maxPixels);
+  if (frame) {
+    throw new ImageDecodeError(
+      'tooManyPixels',
+      `image frame of ${frame.width}x${frame.height} pixels exceeds the limit of ${RasterImageLimits.maxPixels} pixels`,
     );
   }
   return size;

@@ -10,7 +10,7 @@ import {
   RecordingSeeHistory,
 } from '../../../foundation/recording/recording_catalogue_materials';
 import { LocaleManager } from '../../../localization/locale_manager';
-import { compressRasterInBrowser } from '../../../platform/raster_compressor';
+import { compressRasterInBrowser, uprightSize } from '../../../platform/raster_compressor';
 import { showErrorToast } from '../../../widgets/loading/toast_center';
 import { pickOneFile } from '../../canvas/design_edit/raster_pick';
 import { OssBusinessType, UploadManager } from '../../canvas/save_works/upload_manager';
@@ -25,15 +25,8 @@ const IMAGE_TO_TEXT_QUALITY = 0.7;
 
 /** JPEG of a picked picture, scaled down (never up) no further than 1024 on its shorter side. */
 async function compressForImageToText(bytes: Uint8Array): Promise<Uint8Array | null> {
-  if (typeof createImageBitmap !== 'function') return null;
-  let size: { width: number; height: number };
-  try {
-    const bitmap = await createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>]));
-    size = { width: bitmap.width, height: bitmap.height };
-    bitmap.close();
-  } catch {
-    return null;
-  }
+  const size = await uprightSize(bytes);
+  if (!size) return null;
   const scale = Math.min(1, Math.max(IMAGE_TO_TEXT_MIN_SIDE / size.width, IMAGE_TO_TEXT_MIN_SIDE / size.height));
   return compressRasterInBrowser(
     bytes,

@@ -12,6 +12,7 @@ import { logError } from '../../../foundation/logger/log';
 import { appNavigator } from '../../../foundation/navigation/app_navigator';
 import { AppRoutes } from '../../../foundation/navigation/app_routes';
 import { LocaleManager } from '../../../localization/locale_manager';
+import { hasHugeFrame } from '../../../platform/raster_compressor';
 import { showConfirmDialog } from '../../../widgets/dialog/message_dialogs';
 import { dismissToast, showBusyIndicator, showErrorToast, showToast } from '../../../widgets/loading/toast_center';
 import { DesignEditController } from '../../canvas/design_edit/design_edit_controller';
@@ -30,6 +31,7 @@ import type { ImageEditPorts } from './image_edit_ports';
 
 /** The platform compressor: the browser's own decoder, re-encoded as JPEG at quality 95; none when it cannot read them. */
 async function browserJpeg(bytes: Uint8Array): Promise<Uint8Array | null> {
+  if (hasHugeFrame(bytes)) return null;
   try {
     const bitmap = await createImageBitmap(new Blob([bytes.slice().buffer]));
     const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);

@@ -376,7 +376,13 @@ export async function openAiImage(
   dismissLoading();
   const nav = appNavigator();
   const controller = designController();
-  const svg = isSvg ? documentText(bytes) : undefined;
+  let svg: string | undefined;
+  try {
+    svg = isSvg ? documentText(bytes) : undefined;
+  } catch (error) {
+    logError(TAG, `ai image unreadable url=${address.split('?')[0]}: ${String(error)}`);
+    return false;
+  }
   if (controller) {
     nav.until((entry) => entry.name === DESIGN_ROUTE);
     if (svg !== undefined) controller.addSvgStrings([svg]);
