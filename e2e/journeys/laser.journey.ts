@@ -22,6 +22,27 @@ async function typeNumber(page: Page, testId: string, value: string): Promise<vo
   await page.keyboard.type(value);
 }
 
+/** From the bed: the layer page, the first layer's power and speed typed, then on to the make step. */
+async function setFirstLayer(page: Page, power: string, speed: string, shot: (name: string) => Promise<Buffer>) {
+  await page.getByTestId('output-next').tap();
+  await page.getByTestId('laser-layer-0-row').tap();
+  await typeNumber(page, 'laser-layer-0-power', power);
+  await typeNumber(page, 'laser-layer-0-speed', speed);
+  await expect(page.getByTestId('laser-layer-0-power-speed')).toHaveText(`${power}%/${speed}`);
+  await shot('2-power-speed');
+  await page.getByTestId('laser-layers-next').tap();
+}
+
+/** Names the job, makes it, and starts it from its card, to its end. */
+async function makeAndRun(page: Page, name: string) {
+  await page.getByTestId('laser-make').tap();
+  await typeNumber(page, 'laser-job-name', name);
+  await page.getByTestId('laser-job-name-confirm').tap();
+  await expect(page.getByTestId('production-task-page')).toBeVisible({ timeout: 60_000 });
+  await page.getByTestId('task-action-0').tap();
+  await expect(page.getByText('100%')).toBeVisible({ timeout: 60_000 });
+}
+
 test('a design goes to the laser engraver: framed, set to a power and speed, uploaded and engraved to its end', async ({
   page,
 }, info) => {
@@ -38,15 +59,8 @@ test('a design goes to the laser engraver: framed, set to a power and speed, upl
   // The engraver's bed with the design; a flat engraving.
   await page.getByTestId('laser-make-type-surface').tap();
   await shot('1-bed');
-  await page.getByTestId('output-next').tap();
-
   // Power and speed of the layer, typed.
-  await page.getByTestId('laser-layer-0-row').tap();
-  await typeNumber(page, 'laser-layer-0-power', '35');
-  await typeNumber(page, 'laser-layer-0-speed', '1500');
-  await expect(page.getByTestId('laser-layer-0-power-speed')).toHaveText('35%/1500');
-  await shot('2-power-speed');
-  await page.getByTestId('laser-layers-next').tap();
+  await setFirstLayer(page, '35', '1500', shot);
 
   // The engraver runs the head around the design, then the job goes to its card.
   await page.getByTestId('laser-frame').tap();
@@ -60,14 +74,8 @@ test('a design goes to the laser engraver: framed, set to a power and speed, upl
   // Once the head is back, the frame button takes taps again.
   await expect(page.getByTestId('laser-frame')).toBeEnabled({ timeout: 20_000 });
   await shot('3-framed');
-  await page.getByTestId('laser-make').tap();
-  await typeNumber(page, 'laser-job-name', 'badge');
-  await page.getByTestId('laser-job-name-confirm').tap();
-  await expect(page.getByTestId('production-task-page')).toBeVisible({ timeout: 60_000 });
-
   // Started from its card, the job runs on the engraver to its end; then STOP has nothing left to stop.
-  await page.getByTestId('task-action-0').tap();
-  await expect(page.getByText('100%')).toBeVisible({ timeout: 60_000 });
+  await makeAndRun(page, 'badge');
   await expect(page.getByTestId('task-stop-button')).toBeDisabled();
   await shot('4-engraved');
 
@@ -111,20 +119,8 @@ test('a picture on a laser job is engraved line by line over its area, at the po
     .toBeLessThan(40);
   const shown = (await findColour(page, MAGENTA))!;
   await shot('1-bed');
-  await page.getByTestId('output-next').tap();
-
-  await page.getByTestId('laser-layer-0-row').tap();
-  await typeNumber(page, 'laser-layer-0-power', '40');
-  await typeNumber(page, 'laser-layer-0-speed', '3000');
-  await expect(page.getByTestId('laser-layer-0-power-speed')).toHaveText('40%/3000');
-  await shot('2-power-speed');
-  await page.getByTestId('laser-layers-next').tap();
-  await page.getByTestId('laser-make').tap();
-  await typeNumber(page, 'laser-job-name', 'picture');
-  await page.getByTestId('laser-job-name-confirm').tap();
-  await expect(page.getByTestId('production-task-page')).toBeVisible({ timeout: 60_000 });
-  await page.getByTestId('task-action-0').tap();
-  await expect(page.getByText('100%')).toBeVisible({ timeout: 60_000 });
+  await setFirstLayer(page, '40', '3000', shot);
+  await makeAndRun(page, 'picture');
   await shot('3-engraved');
 
   // The job burns raster lines, one every tenth of a millimetre over the picture, at 40 % (S400) and 3000 mm/min.
