@@ -1,5 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
-import { chooseKindFromMake, designWithFirstShape, signInWithDemoAccount } from './support/journey_steps';
+import { findColour, MAGENTA, PICTURE, touchDrag } from './support/cutter_road';
+import {
+  chooseKindFromMake,
+  designWithFirstShape,
+  openCommonDesign,
+  signInWithDemoAccount,
+  uploadPictureFile,
+} from './support/journey_steps';
 import { launchApp, type LaunchedApp } from './support/launched_app';
 
 let app: LaunchedApp | undefined;
@@ -13,6 +20,27 @@ async function typeNumber(page: Page, testId: string, value: string): Promise<vo
   await page.getByTestId(testId).tap();
   await page.keyboard.press('ControlOrMeta+a');
   await page.keyboard.type(value);
+}
+
+/** From the bed: the layer page, the first layer's power and speed typed, then on to the make step. */
+async function setFirstLayer(page: Page, power: string, speed: string, shot: (name: string) => Promise<Buffer>) {
+  await page.getByTestId('output-next').tap();
+  await page.getByTestId('laser-layer-0-row').tap();
+  await typeNumber(page, 'laser-layer-0-power', power);
+  await typeNumber(page, 'laser-layer-0-speed', speed);
+  await expect(page.getByTestId('laser-layer-0-power-speed')).toHaveText(`${power}%/${speed}`);
+  await shot('2-power-speed');
+  await page.getByTestId('laser-layers-next').tap();
+}
+
+/** Names the job, makes it, and starts it from its card, to its end. */
+async function makeAndRun(page: Page, name: string) {
+  await page.getByTestId('laser-make').tap();
+  await typeNumber(page, 'laser-job-name', name);
+  await page.getByTestId('laser-job-name-confirm').tap();
+  await expect(page.getByTestId('production-task-page')).toBeVisible({ timeout: 60_000 });
+  await page.getByTestId('task-action-0').tap();
+  await expect(page.getByText('100%')).toBeVisible({ timeout: 60_000 });
 }
 
 test('a design goes to the laser engraver: framed, set to a power and speed, uploaded and engraved to its end', async ({
@@ -31,15 +59,8 @@ test('a design goes to the laser engraver: framed, set to a power and speed, upl
   // The engraver's bed with the design; a flat engraving.
   await page.getByTestId('laser-make-type-surface').tap();
   await shot('1-bed');
-  await page.getByTestId('output-next').tap();
-
   // Power and speed of the layer, typed.
-  await page.getByTestId('laser-layer-0-row').tap();
-  await typeNumber(page, 'laser-layer-0-power', '35');
-  await typeNumber(page, 'laser-layer-0-speed', '1500');
-  await expect(page.getByTestId('laser-layer-0-power-speed')).toHaveText('35%/1500');
-  await shot('2-power-speed');
-  await page.getByTestId('laser-layers-next').tap();
+  await setFirstLayer(page, '35', '1500', shot);
 
   // The engraver runs the head around the design, then the job goes to its card.
   await page.getByTestId('laser-frame').tap();
@@ -53,14 +74,8 @@ test('a design goes to the laser engraver: framed, set to a power and speed, upl
   // Once the head is back, the frame button takes taps again.
   await expect(page.getByTestId('laser-frame')).toBeEnabled({ timeout: 20_000 });
   await shot('3-framed');
-  await page.getByTestId('laser-make').tap();
-  await typeNumber(page, 'laser-job-name', 'badge');
-  await page.getByTestId('laser-job-name-confirm').tap();
-  await expect(page.getByTestId('production-task-page')).toBeVisible({ timeout: 60_000 });
-
   // Started from its card, the job runs on the engraver to its end; then STOP has nothing left to stop.
-  await page.getByTestId('task-action-0').tap();
-  await expect(page.getByText('100%')).toBeVisible({ timeout: 60_000 });
+  await makeAndRun(page, 'badge');
   await expect(page.getByTestId('task-stop-button')).toBeDisabled();
   await shot('4-engraved');
 
@@ -74,4 +89,63 @@ test('a design goes to the laser engraver: framed, set to a power and speed, upl
     layers: [expect.stringMatching(/power 35 speed 1500 times 1$/)],
   });
   expect(received.indexOf(upload!)).toBeLessThan(received.findIndex((e) => e.text === '$SD/runzip=badge.nc.gz\r\n'));
+});
+
+test('a picture on a laser job is engraved line by line over its area, at the power and speed the page set', async ({
+  page,
+}, info) => {
+  const shot = (name: string) => page.screenshot({ path: info.outputPath(`picture-${name}.png`) });
+  app = await launchApp();
+  await page.addLocatorHandler(page.getByTestId('rating-close'), (close) => close.tap());
+  await signInWithDemoAccount(page, app);
+  await openCommonDesign(page);
+  await uploadPictureFile(page, PICTURE);
+  await chooseKindFromMake(page, 'VKR03');
+  await page.getByTestId('engraver-VKR03_2409A1B2C3').tap();
+  // The picture's grayscale page first, then the engraver's bed.
+  await page.getByTestId('grayscale-next').tap({ timeout: 30_000 });
+  await page.getByTestId('laser-make-type-surface').tap({ timeout: 30_000 });
+  // The picture dragged well onto the bed.
+  const area = (await page.getByTestId('output-canvas-area').boundingBox())!;
+  const side = Math.min(area.width, area.height);
+  const onBed = { x: area.x + side * 0.4, y: area.y + side * 0.4 };
+  await expect.poll(async () => (await findColour(page, MAGENTA))?.count ?? 0).toBeGreaterThan(200);
+  await touchDrag(page, (await findColour(page, MAGENTA))!.centre, onBed);
+  await expect
+    .poll(async () => {
+      const at = (await findColour(page, MAGENTA))!.centre;
+      return Math.hypot(at.x - onBed.x, at.y - onBed.y);
+    })
+    .toBeLessThan(40);
+  const shown = (await findColour(page, MAGENTA))!;
+  await shot('1-bed');
+  await setFirstLayer(page, '40', '3000', shot);
+  await makeAndRun(page, 'picture');
+  await shot('3-engraved');
+
+  // The job burns raster lines, one every tenth of a millimetre over the picture, at 40 % (S400) and 3000 mm/min.
+  const [upload] = (await app.machineLog()).flatMap((e) =>
+    e.machine === 'engraver' && e.kind === 'upload' ? [e.text] : [],
+  );
+  const job = JSON.parse(upload!) as {
+    layers: string[];
+    burns: {
+      moves: number;
+      horizontal: number;
+      box: [number, number, number, number];
+      feeds: number[];
+      powers: number[];
+    };
+  };
+  expect(job.layers).toEqual([expect.stringMatching(/^; layer 1: image engrave power 40 speed 3000 times 1$/)]);
+  expect(job.burns.feeds).toEqual([3000]);
+  expect(job.burns.powers).toEqual([400]);
+  // Over the picture's area: the burnt box has the shape of the picture's ellipse on the bed, and lies on the bed.
+  const [left, top, right, bottom] = job.burns.box;
+  expect(right - left).toBeGreaterThan(10);
+  expect((right - left) / (bottom - top)).toBeCloseTo(shown.width / shown.height, 1);
+  expect(Math.min(left, top)).toBeGreaterThanOrEqual(0);
+  expect(Math.max(right, bottom)).toBeLessThan(400);
+  expect(job.burns.horizontal).toBe(job.burns.moves);
+  expect(job.burns.horizontal).toBeGreaterThanOrEqual(Math.floor((bottom - top) / 0.1));
 });

@@ -74,7 +74,8 @@ test.describe('device lists', () => {
 
   test('add-device searches, the machine list connects and binds, then home', async ({ page }, info) => {
     const userId = await start(page, `add.${info.project.name}.${Date.now()}@example.com`);
-    await page.getByTestId('home-add-device').click();
+    // The add-device search page, as the kind chooser's Bluetooth kinds open it.
+    await hook(page, 'openRoute', '/pages/cuttingMachine/cuttingAddDevicePage');
     await expect(page.getByTestId('add-device-body')).toBeVisible({ timeout: 20_000 });
     await shot(page, 'add-device', info);
     await allowBluetooth(page);
@@ -94,7 +95,8 @@ test.describe('device lists', () => {
     await page.clock.install();
     await start(page, `off.${info.project.name}.${Date.now()}@example.com`);
     await hook(page, 'driverScript', 'adapter', '', 'poweredOff');
-    await page.getByTestId('home-add-device').click();
+    // The add-device search page, as the kind chooser's Bluetooth kinds open it.
+    await hook(page, 'openRoute', '/pages/cuttingMachine/cuttingAddDevicePage');
     await expect(page.getByTestId('add-device-body')).toBeVisible({ timeout: 20_000 });
     const permission = page.getByTestId('confirm-dialog-accept');
     const failed = page.getByTestId('add-device-failed');

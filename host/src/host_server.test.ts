@@ -1,5 +1,6 @@
 import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
 import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -316,6 +317,44 @@ describe('machine scripting over the channel', () => {
       expect(await call(hooked, ['cutLink', 'RT_NOPE'])).toMatchObject({ ok: false, error: { code: 'BAD_REQUEST' } });
     } finally {
       await hooked.close();
+    }
+  });
+});
+
+describe("the host's own links to the service's content", () => {
+  it('fetches them from the service for its own requests, and still refuses any other address of its own port', async () => {
+    const asked: string[] = [];
+    const service = http.createServer((req, res) => {
+      asked.push(req.url ?? '');
+      res.writeHead(200, { 'content-type': 'application/octet-stream' }).end('image bytes');
+    });
+    await new Promise<void>((resolve) => service.listen(0, '127.0.0.1', resolve));
+    const serviceUrl = `http://127.0.0.1:${(service.address() as AddressInfo).port}`;
+    const own = await startHost(
+      { port: 0, dataDir: path.join(dir, 'own-links'), appDist: path.join(dir, 'dist'), serviceUrl, testHooks: false },
+      { log: () => {} },
+    );
+    try {
+      const link = new URL('/service-content/files/firmware/f.bin?expires=9&signature=s', own.url).toString();
+      const transport = own.facilities.httpTransport!;
+      const answer = await transport.request({ method: 'GET', url: link, headers: {} });
+      expect(new TextDecoder().decode(answer.body)).toBe('image bytes');
+      const record = await own.facilities.firmwareFiles!.download({ url: link, progressId: 'p' });
+      expect(record.size).toBe('image bytes'.length);
+      expect(asked).toEqual([
+        '/files/firmware/f.bin?expires=9&signature=s',
+        '/files/firmware/f.bin?expires=9&signature=s',
+      ]);
+      // Only content routes map onto the service; the host's page, channel and API-like paths stay refused.
+      for (const refused of ['/', '/service-content/software/user/logout', '/files/firmware/f.bin']) {
+        await expect(
+          transport.request({ method: 'GET', url: new URL(refused, own.url).toString(), headers: {} }),
+        ).rejects.toThrow(/this host itself/);
+      }
+      expect(asked).toHaveLength(2);
+    } finally {
+      await own.close();
+      await new Promise<void>((resolve) => service.close(() => resolve()));
     }
   });
 });

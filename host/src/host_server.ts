@@ -17,6 +17,7 @@ import { DEFAULT_FONT_DIRS, listFontFamilies, type FontFamilyFile } from './font
 import { driverServiceStandInOf, driverTestScript } from './driver_service/index';
 import {
   isServiceContentPath,
+  ownContentAddress,
   passServiceContent,
   SERVICE_CONTENT_PATH,
   serviceContentTarget,
@@ -128,6 +129,7 @@ export async function startHost(
       systemFontsDir: settings.systemFontsDir,
       installedApps: settings.installedApps,
       addressPolicy,
+      contentAddress: (url) => ownContentAddress(url, listening.port, settings.serviceUrl),
     }));
   // With the test hooks on, the browser tests script the simulated machines over the channel.
   const standIn = driverServiceStandInOf(facilities);

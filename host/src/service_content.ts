@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { TransportRequest, TransportResponse } from '@ombrix/platform';
+import { isThisComputer } from './facilities/net/own_address_guard';
 
 /**
  * Where the page loads the service's own pictures and web pages through the host.
@@ -57,6 +58,29 @@ export function serviceContentTarget(serviceUrl: string, requestUrl: URL): URL |
   target.search = requestUrl.search;
   target.hash = '';
   return target.origin === new URL(serviceUrl).origin ? target : null;
+}
+
+/**
+ * The service address behind a link to the host's own pass-through, such as
+ * "http://127.0.0.1:<host port>/service-content/files/…": the service's signed links
+ * name the host so that the page can load them, and the host's own requests (firmware
+ * downloads, outlines) follow the same links. They go to the service straight away and
+ * never connect to the host's own port; only a content route is mapped, exactly what
+ * the pass-through would answer, so any other address of the host stays refused.
+ * Null when the address is not such a link.
+ */
+export function ownContentAddress(url: string, hostPort: number | undefined, serviceUrl: string): string | null {
+  if (hostPort === undefined) return null;
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return null;
+  }
+  if (parsed.protocol !== 'http:' || parsed.username !== '' || parsed.password !== '') return null;
+  const port = parsed.port === '' ? 80 : Number(parsed.port);
+  if (port !== hostPort || !isThisComputer(parsed.hostname)) return null;
+  return serviceContentTarget(serviceUrl, parsed)?.toString() ?? null;
 }
 
 /**

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defaultSimulatedMachines } from './default_simulated_machines';
 import { convertHeatPressSlots, DriverServiceStandIn } from './driver_service_stand_in';
-import { laserGcodeOf } from './laser_gcode_writer';
+import { laserGcodeOf, svgRasterRuns } from './laser_gcode_writer';
 import { addSimulatedMachines, applyDriverScript } from './index';
 import { until } from '../../../test_support/until';
 
@@ -682,7 +682,45 @@ describe('laser G-code conversion', () => {
       '; layer 1: line cutting power 80 speed 20 times 2',
     ]);
     expect(gcode.match(/^M3 S800$/gm)).toHaveLength(4);
-    expect(gcode).toContain('G1 X10 Y10 F1200');
+    // The page's speed is millimetres a minute, written as it is in the F word.
+    expect(gcode).toContain('G1 X10 Y10 F20');
+    expect(gcode).not.toMatch(/^M4/m);
+  });
+
+  it('engraves a picture line by line over its area, at the layer power and speed, with its shapes cut as outlines', () => {
+    // A black 2 × 2 picture scaled by 2 and moved to (2, 4): it covers 2..6 across and 4..8 down.
+    const black = `data:image/svg+xml;base64,${Buffer.from(
+      '<svg xmlns="http://www.w3.org/2000/svg" width="2" height="2"><rect width="2" height="2" fill="#000"/></svg>',
+    ).toString('base64')}`;
+    const svg =
+      '<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" viewBox="0 0 10 10" width="10mm" height="10mm">' +
+      `<g transform="translate(1 0)"><image width="2" height="2" xlink:href="${black}" transform="matrix(2 0 0 2 1 4)"/></g>` +
+      '<rect x="0" y="0" width="10" height="1" fill="#000"/></svg>';
+    const runs = svgRasterRuns(svg, 0.5);
+    expect(runs.map((r) => r.y)).toEqual([4.25, 4.75, 5.25, 5.75, 6.25, 6.75, 7.25, 7.75]);
+    // Alternate directions, each run the picture's width; the black rectangle is no picture.
+    expect(runs.map((r) => [r.x0, r.x1])).toEqual(Array.from({ length: 8 }, (_, i) => (i % 2 ? [6, 2] : [2, 6])));
+    expect(svgRasterRuns(svg.replace(/<g .*<\/g>/, ''), 0.5)).toEqual([]);
+
+    const gcode = laserGcodeOf(
+      JSON.stringify({
+        layers: [
+          { params: { model: 'image', shaping: 'engrave', power: 35, speed: 1500, times: 1, step_distance: 0.5 }, svg },
+        ],
+      }),
+    );
+    const lines = gcode.split('\n');
+    const start = lines.indexOf('M4 S0');
+    expect(lines.slice(start, start + 5)).toEqual([
+      'M4 S0',
+      'G0 X2 Y4.25',
+      'G1 X6 S350 F1500',
+      'G0 X6 Y4.75',
+      'G1 X2 S350 F1500',
+    ]);
+    expect(gcode.match(/^G1 X[\d.]+ S350 F1500$/gm)).toHaveLength(8);
+    // The rectangle is still cut as an outline after the picture.
+    expect(gcode).toContain('G1 X10 Y1 F1500');
   });
 
   it('writes the G-code file inside the app folders and refuses paths outside them', async () => {

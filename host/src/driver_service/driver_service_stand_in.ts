@@ -81,6 +81,13 @@ export class DriverServiceStandIn implements DriverServiceFacility {
     this.addMachines(options.machines ?? []);
   }
 
+  /** Told each firmware image a machine has written, with the version it runs from then on (the machine record). */
+  set onFirmwareInstalled(
+    listener: ((machine: SimulatedMachine, version: string, image: Uint8Array) => void) | undefined,
+  ) {
+    this.ctx.onFirmwareInstalled = listener;
+  }
+
   // ---- the facility --------------------------------------------------------
 
   async nodeService(pathA: string, pathB: string): Promise<number> {

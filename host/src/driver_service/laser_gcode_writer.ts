@@ -1,7 +1,9 @@
 // Turns the laser layer file into G-code. Each layer entry carries its engraving
 // parameters and an SVG document whose user units are millimetres; the outlines of
-// its shapes become laser moves, curves flattened into short lines.
+// its shapes become laser moves, curves flattened into short lines, and its pictures
+// are engraved line by line (raster), one line every step distance.
 
+import { Resvg } from '@resvg/resvg-js';
 import { NumberText } from '@ombrix/number_text';
 
 /** Largest layer file converted. */
@@ -20,9 +22,18 @@ interface LayerParams {
   model: string;
   shaping: string;
   power: number;
+  /** Millimetres a minute, as the page shows it and as G-code's F word takes it. */
   speed: number;
   times: number;
+  /** Millimetres between two raster lines, and between two samples along a line. */
+  step: number;
 }
+
+/** The finest and the coarsest raster step, in millimetres. */
+const MIN_RASTER_STEP = 0.02;
+const MAX_RASTER_STEP = 5;
+/** Most samples a raster line or a picture's height holds; a finer step over a larger picture is made coarser. */
+const MAX_RASTER_SAMPLES = 8_000;
 
 type Point = readonly [number, number];
 type Polyline = Point[];
@@ -39,6 +50,7 @@ function readParams(value: unknown): LayerParams {
     power: Math.min(100, Math.max(0, Math.round(num(p['power'], 0)))),
     speed: Math.max(1, Math.round(num(p['speed'], 100))),
     times: Math.min(100, Math.max(1, Math.round(num(p['times'], 1)))),
+    step: Math.min(MAX_RASTER_STEP, Math.max(MIN_RASTER_STEP, num(p['step_distance'], 0.1))),
   };
 }
 
@@ -206,6 +218,65 @@ export function svgPolylines(svg: string): Polyline[] {
   return lines;
 }
 
+/** One stretch of a raster line the laser burns: from `x0` to `x1` at height `y`, in user units. */
+export interface RasterRun {
+  y: number;
+  x0: number;
+  x1: number;
+}
+
+/** Shows only the pictures of a layer document: its shapes are outlines, cut as lines. */
+const PICTURES_ONLY = '<style>path,polygon,polyline,line,rect,circle,ellipse,text,use{display:none}</style>';
+
+/**
+ * The raster lines of the pictures of an SVG document: the document is drawn with its
+ * shapes hidden, over white, one pixel per step (its transforms and nested groups as a
+ * browser draws them), and every run of dark pixels on a line (luminance below half)
+ * becomes a run. Lines go alternately left to right and right to left, so the head
+ * never travels back empty. None without a picture or a view box.
+ */
+export function svgRasterRuns(svg: string, step: number): RasterRun[] {
+  if (!/<image\b/.test(svg)) return [];
+  const root = /<svg\b[^>]*>/.exec(svg);
+  const box = numbersOf(attribute(root?.[0] ?? '', 'viewBox') ?? '');
+  if (!root || box.length !== 4 || !(box[2]! > 0) || !(box[3]! > 0)) return [];
+  const [left, top, width, height] = box as [number, number, number, number];
+  const fine = Math.max(step, width / MAX_RASTER_SAMPLES, height / MAX_RASTER_SAMPLES);
+  const columns = Math.max(1, Math.ceil(width / fine));
+  const at = root.index + root[0].length;
+  let picture;
+  try {
+    picture = new Resvg(svg.slice(0, at) + PICTURES_ONLY + svg.slice(at), {
+      fitTo: { mode: 'width', value: columns },
+      background: 'white',
+      font: { loadSystemFonts: false },
+    }).render();
+  } catch {
+    return [];
+  }
+  const pixels = picture.pixels;
+  const dx = width / picture.width;
+  const dy = height / picture.height;
+  const runs: RasterRun[] = [];
+  for (let row = 0; row < picture.height; row++) {
+    const line: RasterRun[] = [];
+    const y = top + (row + 0.5) * dy;
+    let start = -1;
+    for (let col = 0; col <= picture.width; col++) {
+      const i = (row * picture.width + col) * 4;
+      const dark = col < picture.width && 299 * pixels[i]! + 587 * pixels[i + 1]! + 114 * pixels[i + 2]! < 128_000;
+      if (dark && start < 0) start = col;
+      if (!dark && start >= 0) {
+        line.push({ y, x0: left + start * dx, x1: left + col * dx });
+        start = -1;
+      }
+    }
+    if (row % 2 === 1) for (const run of line.reverse()) runs.push({ y, x0: run.x1, x1: run.x0 });
+    else runs.push(...line);
+  }
+  return runs;
+}
+
 /** Millimetres per user unit of an SVG document: from its width and view box, else 1/72 in (the jobs' point space). */
 function millimetresPerUnit(svg: string): number {
   const root = /<svg\b[^>]*>/.exec(svg)?.[0] ?? '';
@@ -253,16 +324,28 @@ export function laserGcodeOf(layerFileText: string): string {
     const params = readParams(layer['params']);
     const svg = typeof layer['svg'] === 'string' ? layer['svg'] : '';
     const lines = svgPolylines(svg);
+    const raster = svgRasterRuns(svg, params.step);
     out.push(
       `; layer ${index + 1}: ${params.model} ${params.shaping} power ${params.power} speed ${params.speed} times ${params.times}`,
     );
-    const feed = params.speed * 60;
+    // The page's speed is millimetres a minute, the unit of the F word.
+    const feed = params.speed;
     const spindle = params.model === 'line' ? 'M3' : 'M4';
+    const power = params.power * 10;
     for (let pass = 0; pass < params.times; pass++) {
+      // Pictures first, line by line: with M4 the laser is off on the rapid moves between runs.
+      if (raster.length > 0) {
+        out.push(`M4 S0`);
+        for (const run of raster) {
+          out.push(`G0 X${coordinate(run.x0)} Y${coordinate(run.y)}`);
+          out.push(`G1 X${coordinate(run.x1)} S${power} F${feed}`);
+        }
+        out.push('M5');
+      }
       for (const line of lines) {
         const [first, ...rest] = line;
         out.push(`G0 X${coordinate(first![0])} Y${coordinate(first![1])}`);
-        out.push(`${spindle} S${params.power * 10}`);
+        out.push(`${spindle} S${power}`);
         for (const [px, py] of rest) out.push(`G1 X${coordinate(px)} Y${coordinate(py)} F${feed}`);
         out.push('M5');
       }

@@ -106,8 +106,7 @@ export class SimulatedJobs {
         machine.workStatus = 'Ready';
         if (script.runErrorAfterFlash && job.firmwareImage !== undefined) {
           script.runErrorAfterFlash = false;
-          machine.flashedFirmware = job.firmwareImage;
-          if (job.firmwareVersion !== undefined) machine.productFv = job.firmwareVersion;
+          this.ctx.installFirmware(machine, job.firmwareVersion, job.firmwareImage);
         }
         this.ctx.pushEvent(machine, 0, 'Event.Task.RunError', {
           work_status: 'Error',
@@ -136,8 +135,7 @@ export class SimulatedJobs {
       }
       machine.job = undefined;
       machine.workStatus = 'Finish';
-      if (job.firmwareVersion !== undefined) machine.productFv = job.firmwareVersion;
-      if (job.firmwareImage !== undefined) machine.flashedFirmware = job.firmwareImage;
+      this.ctx.installFirmware(machine, job.firmwareVersion, job.firmwareImage);
       this.ctx.pushEvent(machine, 0, 'Event.Task.Completed', this.taskContent(machine, job));
     }, machine.script.jobTickMs);
     job.timer.unref();

@@ -41,6 +41,8 @@ export function usable(status: BluetoothAdapterStatus): boolean {
 export class StandInContext {
   readonly machinesByName = new Map<string, SimulatedMachine>();
   adapter: BluetoothAdapterStatus = 'ready';
+  /** Told each firmware image a machine has written, with the version it runs from then on. */
+  onFirmwareInstalled: ((machine: SimulatedMachine, version: string, image: Uint8Array) => void) | undefined;
   private nextMid = 1;
 
   constructor(
@@ -75,6 +77,14 @@ export class StandInContext {
       reply_subject: requestSubject,
       content,
     });
+  }
+
+  /** A machine has written a firmware image: it keeps it and runs its version from then on. */
+  installFirmware(machine: SimulatedMachine, version: string | undefined, image: Uint8Array | undefined): void {
+    if (version !== undefined) machine.productFv = version;
+    if (image === undefined) return;
+    machine.flashedFirmware = image;
+    this.onFirmwareInstalled?.(machine, machine.productFv, image);
   }
 
   pushEvent(machine: SimulatedMachine, delayMs: number, subject: string, content: Json): void {

@@ -38,6 +38,8 @@ export interface NodeFirmwareFilesOptions {
   addressPolicy?: AddressPolicy;
   /** Resolves names (tests answer with a stub, so nothing is asked of the network). */
   resolve?: (host: string) => Promise<string[]>;
+  /** The service address a link to the host's own content pass-through stands for; null for others. */
+  contentAddress?: (url: string) => string | null;
 }
 
 /** Suffix of a download still being written; one left at start is a download a kill cut short. */
@@ -122,7 +124,7 @@ export class NodeFirmwareFiles implements FirmwareFilesFacility {
     const now = this.options.now ?? Date.now;
     let response;
     try {
-      response = await request(url, { method: 'GET', dispatcher: this.agent });
+      response = await request(this.options.contentAddress?.(url) ?? url, { method: 'GET', dispatcher: this.agent });
     } catch (error) {
       log(`firmware download ${addressForLog(url)}: ${(error as Error).message}`);
       throw fail(FirmwareFilesErrorCode.downloadFailed, (error as Error).message);

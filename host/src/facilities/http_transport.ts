@@ -61,6 +61,12 @@ export interface NodeHttpTransportOptions {
    * Without one, only public addresses: no loopback, private, link-local or multicast.
    */
   addressPolicy?: AddressPolicy;
+  /**
+   * The service address a link to the host's own content pass-through stands for; null
+   * for any other address. Such a link is fetched from the service itself, never
+   * through the host's own port.
+   */
+  contentAddress?: (url: string) => string | null;
 }
 
 function listInterfaces(): NetworkInterfaceAddress[] {
@@ -337,8 +343,9 @@ export class NodeHttpTransport implements HttpTransportFacility {
     let body = checked.body ?? null;
     for (let redirects = 0; ; redirects++) {
       // A redirect of a direct connection never leads into the home network: it is judged as service traffic.
+      const sent = this.options.contentAddress?.(url) ?? url;
       const response = await this.send(
-        { ...checked, url, method, body },
+        { ...checked, url: sent, method, body },
         callerSignal,
         redirects > 0 ? 'service' : 'localDevice',
       );
@@ -350,7 +357,7 @@ export class NodeHttpTransport implements HttpTransportFacility {
         redirects >= MAX_REDIRECTS
       )
         return response;
-      url = new URL(location, url).toString();
+      url = new URL(location, sent).toString();
       if (response.status === 303 || ((response.status === 301 || response.status === 302) && method === 'POST')) {
         method = 'GET';
         body = null;

@@ -62,6 +62,8 @@ export interface FacilityContext {
   installedApps?: readonly string[];
   /** Which addresses the host's outgoing requests may reach; public ones only without one. */
   addressPolicy?: AddressPolicy;
+  /** The service address a link to the host's own content pass-through stands for; null for others. */
+  contentAddress?: (url: string) => string | null;
   /** The printer setting: "simulated" prints on the simulated printer; unset, on the computer's print service. */
   printer?: string;
 }
@@ -100,6 +102,7 @@ export async function createNodeFacilities(context: FacilityContext): Promise<Pa
       trustedCaPems: trustedCaPemsFromEnvironment(),
       hostPort: context.hostPort,
       addressPolicy,
+      contentAddress: context.contentAddress,
     }),
     httpCache: new NodeHttpCache(path.join(dataDir, 'cache', 'store')),
     googleSignIn: new NodeGoogleSignIn(dataDir),
@@ -129,6 +132,7 @@ export async function createNodeFacilities(context: FacilityContext): Promise<Pa
       log: context.log,
       trustedCaPems: trustedCaPemsFromEnvironment(),
       addressPolicy,
+      contentAddress: context.contentAddress,
     }),
     photoAlbum: new NodePhotoAlbum(path.join(dataDir, 'photo_album'), context.log),
     videoCompression: new NodeVideoCompressor({ workDir: path.join(dataDir, 'cache', 'video_work'), log: context.log }),

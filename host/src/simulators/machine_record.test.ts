@@ -1,9 +1,11 @@
+import { createHash } from 'node:crypto';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { afterEach, beforeEach, expect, it } from 'vitest';
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { DriverServiceStandIn } from '../driver_service/driver_service_stand_in';
-import { defaultSimulatedLabelPrinters } from './label_printer/simulated_label_printer';
+import { buildFirmwareImage } from './firmware_image';
+import { defaultSimulatedLabelPrinters, type SimulatedLabelPrinter } from './label_printer/simulated_label_printer';
 import { recordSimulators } from './machine_record';
 
 let dir: string;
@@ -46,4 +48,33 @@ it('appends what the driver service, a label printer and the engraver receive, o
     { machine: 'label', name: labelPrinter.name, copies: 2, width: 384, height: 1, printerType: 1, imageBytes: 48 },
     { machine: 'engraver', kind: 'upload', text: '{"name":"a.gc"}' },
   ]);
+});
+
+it('records the firmware a label printer installed with the version its image carries, and nothing for a failed install', async () => {
+  vi.useFakeTimers();
+  try {
+    const file = path.join(dir, 'record.jsonl');
+    const [done, failing] = defaultSimulatedLabelPrinters(2) as [SimulatedLabelPrinter, SimulatedLabelPrinter];
+    failing.script.failFirmwareAt = 50;
+    recordSimulators(file, {
+      printers: { dtfPrinters: [], labelPrinters: [done, failing], close: async () => {} },
+    });
+    const image = buildFirmwareImage({ modelCode: 'XB', version: 'V2.1.0' });
+    const report = { progress: () => {}, done: () => {}, failed: () => {} };
+    done.updateFirmware(image, report);
+    failing.updateFirmware(image, report);
+    await vi.advanceTimersByTimeAsync(1_000);
+    const lines = (await readFile(file, 'utf8')).trimEnd().split('\n');
+    expect(lines.map((line) => JSON.parse(line) as unknown)).toEqual([
+      {
+        machine: 'firmware',
+        name: done.name,
+        version: 'V2.1.0',
+        bytes: image.length,
+        sha256: createHash('sha256').update(image).digest('hex'),
+      },
+    ]);
+  } finally {
+    vi.useRealTimers();
+  }
 });

@@ -4,6 +4,7 @@
 import { createHash } from 'node:crypto';
 import { appendFileSync } from 'node:fs';
 import type { DriverServiceStandIn } from '../driver_service/index';
+import { checkFirmwareImage } from './firmware_image';
 import type { RunningPrinterSimulators } from './index';
 
 /** One line of the record. */
@@ -22,7 +23,12 @@ export type MachineRecordEntry =
       printerType: number;
       imageBytes: number;
     }
-  /** A command, job upload or firmware upload the simulated engraver received (secrets masked). */
+  /** A firmware image a simulated cutter, painter, press or label printer has installed, and the version it runs now. */
+  | { machine: 'firmware'; name: string; version: string; bytes: number; sha256: string }
+  /**
+   * A command, job upload or firmware upload the simulated engraver received (secrets masked);
+   * an installed firmware image as "installed <version>".
+   */
   | { machine: 'engraver'; kind: 'command' | 'upload' | 'updatefw'; text: string };
 
 export interface RecordedSimulators {
@@ -40,12 +46,22 @@ export function recordSimulators(
   simulators: RecordedSimulators,
 ): (entry: { kind: string; text: string }) => void {
   const write = (entry: MachineRecordEntry) => appendFileSync(file, `${JSON.stringify(entry)}\n`);
-  if (simulators.driver) simulators.driver.onReceived = (subject, text) => write({ machine: 'driver', subject, text });
+  const installed = (name: string, version: string, image: Uint8Array) =>
+    write({ machine: 'firmware', name, version, bytes: image.length, sha256: sha256(image) });
+  if (simulators.driver) {
+    simulators.driver.onReceived = (subject, text) => write({ machine: 'driver', subject, text });
+    simulators.driver.onFirmwareInstalled = (machine, version, image) =>
+      installed(machine.spec.bleName, version, image);
+  }
   for (const printer of simulators.printers?.dtfPrinters ?? []) {
     printer.onFileReceived = (name, bytes) =>
       write({ machine: 'dtf', name: printer.name, file: name, bytes: bytes.length, sha256: sha256(bytes) });
   }
   for (const printer of simulators.printers?.labelPrinters ?? []) {
+    printer.onFirmwareInstalled = (image) => {
+      const check = checkFirmwareImage(image);
+      installed(printer.name, check.ok ? check.version : 'unknown', image);
+    };
     printer.onPrint = (job) =>
       write({
         machine: 'label',

@@ -15,6 +15,7 @@ import { restoreSignedInUserTasks } from '../../core/provider/cut_task_provider/
 import { UserInfoManager } from '../../core/user/user_info_manager';
 import { DeepLinkManager } from '../../foundation/deeplink/deep_link_manager';
 import { logInfo } from '../../foundation/logger/log';
+import { appNavigator } from '../../foundation/navigation/app_navigator';
 import { EventBusManager } from '../../foundation/manager/event_bus_manager';
 import { NetworkInitManager, NetworkInitializedEvent } from '../../foundation/manager/network_init_manager';
 import { HttpApi } from '../../foundation/service/http_api';
@@ -96,7 +97,11 @@ export interface HomePorts {
   recordBannerTap(bannerId: string): void;
   myDevices(): Promise<MyDeviceModel[]>;
   devices: HomeDeviceSource;
+  openRoute(route: string, args: Record<string, unknown>): void;
 }
+
+/** The device kind chooser, where every kind of machine is added. */
+export const ADD_DEVICE_KIND_ROUTE = '/pages/device/addDeviceSwitchPage';
 
 const BANNER_CACHE: CacheOptions = { maxAgeSeconds: 259_200, forceRefresh: true };
 
@@ -115,6 +120,7 @@ export function appHomePorts(): HomePorts {
       labelPrinterName: () => undefined,
       deviceIdOfName: (name) => manager().deviceIdOfName(name),
     },
+    openRoute: (route, args) => void appNavigator().toNamed(route, { arguments: args }),
   };
 }
 
@@ -209,6 +215,11 @@ export class NewHomeController extends BaseController {
     const link = bannerTapLink(banner);
     if (link) this.ports.openLink(link);
     this.ports.recordBannerTap(banner.id ?? '');
+  }
+
+  /** The device card's "+" (and its connect button while there is no machine): the kind chooser, to add a machine. */
+  openAddDevice(): void {
+    this.ports.openRoute(ADD_DEVICE_KIND_ROUTE, { isAddModel: true });
   }
 
   /** A vertical scroll of the home page: the back-to-top button shows past 1200. */

@@ -22,6 +22,7 @@ function home(
       labelPrinterName: () => undefined,
       deviceIdOfName: () => undefined,
     },
+    openRoute: (route, args) => opened.push(`${route} ${JSON.stringify(args)}`),
   };
   return new NewHomeController(ports);
 }
@@ -117,5 +118,13 @@ describe('a banner tap', () => {
       ).onBannerTap(bannerFromJson(banner));
       expect(opened, JSON.stringify(banner)).toEqual(expected);
     }
+  });
+});
+
+describe('adding a machine from home', () => {
+  it('opens the kind chooser, where every kind is added, not one kind’s Bluetooth search', () => {
+    const opened: string[] = [];
+    home(async () => banners(0), undefined, opened).openAddDevice();
+    expect(opened).toEqual(['/pages/device/addDeviceSwitchPage {"isAddModel":true}']);
   });
 });

@@ -268,7 +268,7 @@ let deviceCarouselBuild = 0;
 
 /** The account's machines as tiles, with the device list, add-device and new-machine test entries. */
 function DeviceCard({ controller, tablet }: { controller: NewHomeController; tablet: boolean }) {
-  const addDevice = () => void appNavigator().toNamed('/pages/cuttingMachine/cuttingAddDevicePage');
+  const addDevice = () => controller.openAddDevice();
   const screenWidth = ScreenLayout.width;
   const several = controller.devices.length > 1;
   deviceCarouselBuild += 1;

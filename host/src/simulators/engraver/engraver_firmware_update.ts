@@ -42,7 +42,10 @@ export class EngraverFirmwareUpdate {
     const steps = Math.max(1, this.host.script.uploadSteps);
     for (let i = 1; i <= steps; i++) {
       const timer = setTimeout(() => {
-        if (i === steps && check.ok) this.host.script.softwareLine = `v-${check.version.replace(/^[vV]-?/, '')}`;
+        if (i === steps && check.ok) {
+          this.host.script.softwareLine = `v-${check.version.replace(/^[vV]-?/, '')}`;
+          this.record('updatefw', `installed ${check.version}`);
+        }
         this.host.broadcast(`[MSG:Update ${Math.round((i / steps) * 100)}%]`);
       }, i * 100);
       timer.unref?.();

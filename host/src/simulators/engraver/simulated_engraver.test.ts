@@ -6,6 +6,7 @@ import WebSocket from 'ws';
 import { NodeUdpSockets } from '../../facilities/udp_sockets';
 import { loopbackEngraverSettings } from './engraver_settings';
 import { SimulatedEngraver, type EngraverScript } from './simulated_engraver';
+import { burnsOf } from './engraver_card';
 import { buildFirmwareImage, checkFirmwareImage } from '../firmware_image';
 
 const HOME = { ssid: 'OmbrixHome', password: 'home-pass-24', band: '2.4' as const };
@@ -369,5 +370,25 @@ describe('NodeUdpSockets', () => {
     const { socketId } = await udp.bind(0);
     await expect(udp.joinGroup(socketId, '127.0.0.1')).resolves.toBeUndefined();
     await expect(udp.joinGroup(socketId, '239.255.255.250')).rejects.toMatchObject({ code: 'DESTINATION_REFUSED' });
+  });
+});
+
+describe('the burn summary of an uploaded job', () => {
+  it('counts only moves with the laser on and a power, and follows the modal position, feed and power', () => {
+    const summary = burnsOf([
+      '; layer 1: image engrave power 35 speed 1500 times 1',
+      'G21',
+      'M4 S0',
+      'G0 X2 Y4',
+      'G1 X6 S350 F1500', // a raster line
+      'G0 X6 Y5',
+      'G1 X2', // the next, same power and feed
+      'M5',
+      'G1 X9 Y9 F3000', // laser off: travel, not a burn
+      'M3 S800',
+      'G1 X9 Y1 F1200', // an outline at another power and feed
+      'M5',
+    ]);
+    expect(summary).toEqual({ moves: 3, horizontal: 2, box: [2, 1, 9, 9], feeds: [1500, 1200], powers: [350, 800] });
   });
 });

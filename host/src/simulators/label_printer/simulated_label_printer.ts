@@ -39,6 +39,8 @@ export class SimulatedLabelPrinter implements LabelPrinterPeer {
   onPrint: ((job: LabelPrintJob) => void) | undefined;
   /** The last firmware image it installed. */
   firmware: Uint8Array | undefined = undefined;
+  /** Told each firmware image it has installed (the machine record). */
+  onFirmwareInstalled: ((image: Uint8Array) => void) | undefined = undefined;
   private timer: NodeJS.Timeout | undefined;
 
   constructor(
@@ -119,6 +121,7 @@ export class SimulatedLabelPrinter implements LabelPrinterPeer {
           return;
         }
         this.firmware = image;
+        this.onFirmwareInstalled?.(image);
         report.done();
       }, this.script.firmwareStepMs ?? 200);
       timer.unref?.();
