@@ -87,8 +87,8 @@ test('a prompt, a filtered style, a size and a count become a text-to-image task
   await shot('style');
   await page.getByTestId('style-confirm').tap();
 
-  const more = page.getByTestId('ai-style-more');
-  await expect(more).toHaveAttribute('data-selected', 'true');
+  // The painting page shows the tapped style chosen: its own cell when it has one, else the more cell.
+  await expect(page.locator(`[data-style-id="${styleId}"][data-selected="true"]`).first()).toBeVisible();
   await page.locator('[data-testid="ai-size"][data-ratio="16:9"]').tap();
   const plus = page.getByTestId('ai-image-count').getByRole('button').last();
   await plus.tap();
