@@ -192,7 +192,10 @@ describe('canvas cache autosave', () => {
     errors.length = 0;
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   });
-  afterEach(() => vi.useRealTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    facilities.set('files', files);
+  });
 
   it('writes once edits have settled, and clears the cache when the board was emptied', async () => {
     const a = autosave();
@@ -256,23 +259,6 @@ describe('canvas cache autosave', () => {
     await first;
     await a.settled();
     expect(await cachedNames()).toEqual(['cache0.svg', 'cache1.svg', 'cache_warped.json']);
-  });
-});
-
-describe('canvas cache writes in bounded time', () => {
-  const cached = () => new FileUtils('7').hasCachedCanvas();
-  const errors: unknown[] = [];
-  const autosave = () =>
-    new CanvasCacheAutosave(
-      () => new CanvasCache('7'),
-      (e) => errors.push(e),
-    );
-  beforeEach(() => {
-    errors.length = 0;
-  });
-  afterEach(() => {
-    vi.useRealTimers();
-    facilities.set('files', files);
   });
 
   /**
