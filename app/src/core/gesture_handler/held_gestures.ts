@@ -16,6 +16,9 @@ export type PointMap = (p: Offset) => Offset;
 
 const identity: PointMap = (p) => p;
 
+/** The longest a gesture is held for a layout. */
+export const kLongestHoldMs = 3000;
+
 /**
  * The map from a point aimed at content placed in `from` to the same spot of the content
  * placed in `to` (a layout moves and scales the content with its frame).
@@ -39,6 +42,8 @@ export class HeldGestures {
   private held: ((map: PointMap) => void)[] = [];
   private holding = false;
   private aimedAt: Rect | null = null;
+  /** When a held gesture runs even if the board still lays itself out. */
+  private deadline = 0;
   /** Ends the layout hold of the gesture running on the board. */
   private endGesture: (() => void) | null = null;
 
@@ -70,10 +75,18 @@ export class HeldGestures {
     this.holding = true;
     this.aimedAt = gate.layoutFrame();
     this.held.push(step);
-    void settled.then(
-      () => this.release(),
-      () => this.release(),
-    );
+    this.deadline = Date.now() + kLongestHoldMs;
+    this.waitFor(settled);
+  }
+
+  /** Releases once `settled` settles, at the latest at the deadline (a layout that never ends holds nothing for good). */
+  private waitFor(settled: Promise<void>): void {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const cap = new Promise<void>((resolve) => (timer = setTimeout(resolve, Math.max(0, this.deadline - Date.now()))));
+    void Promise.race([settled.catch(() => undefined), cap]).then(() => {
+      clearTimeout(timer);
+      this.release();
+    });
   }
 
   /** A later step of a gesture (a move): after the held ones, else now. */
@@ -106,13 +119,10 @@ export class HeldGestures {
   private release(): void {
     if (!this.holding) return;
     const gate = this.gate();
-    // Another layout may have begun meanwhile: the gesture waits for that one too.
+    // Another layout may have begun meanwhile: the gesture waits for that one too, up to its deadline.
     const again = gate?.layoutSettled() ?? null;
-    if (again) {
-      void again.then(
-        () => this.release(),
-        () => this.release(),
-      );
+    if (again && Date.now() < this.deadline) {
+      this.waitFor(again);
       return;
     }
     const map = pointMapBetween(this.aimedAt, gate?.layoutFrame() ?? null);

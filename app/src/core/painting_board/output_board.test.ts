@@ -11,7 +11,7 @@ import { loadNodeGraphicEngine } from '../graphic/common/test_support/node_graph
 import { GraphicSurface } from '../graphic/common/graphic_surface';
 import { Matrix4 } from '../graphic/common/matrix4';
 import { Offset, Size } from '../graphic/common/offset';
-import { HeldGestures } from '../gesture_handler/held_gestures';
+import { HeldGestures, kLongestHoldMs } from '../gesture_handler/held_gestures';
 import { OBCutPadLayer } from '../graphic/layer/feature/ob_cut_pad_layer';
 import { FolderLayer } from '../graphic/layer/folder_layer';
 import { LayerClassId } from '../graphic/layer/layer_class_id';
@@ -399,6 +399,25 @@ describe('gestures during a layout', () => {
     gestures.end(() => {});
     await rebuilt;
     expect(layout).toHaveBeenCalledTimes(1);
+  });
+
+  it('a layout that never ends holds a press for a few seconds only', async () => {
+    vi.useFakeTimers();
+    try {
+      const { board } = paintedBoard();
+      OutputBoard.reapplyWarps = () => new Promise<void>(() => {});
+      void board.updateOutputCanvas(new Size(12, 24), new Size(12, 24));
+      const gestures = new HeldGestures(() => board);
+      const steps: string[] = [];
+      await vi.advanceTimersByTimeAsync(0);
+      gestures.begin(() => steps.push('down'));
+      await vi.advanceTimersByTimeAsync(kLongestHoldMs - 1);
+      expect(steps).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(steps).toEqual(['down']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('a pointer that never comes up holds a rebuild back for a few seconds only', async () => {
