@@ -3,37 +3,74 @@
 # formatting, lints,
 # builds the app (and its test variant, checking the production bundle holds no
 # test hooks), runs every Vitest suite and the Playwright suite, and ends with
-# one line "N passed, N failed". Exits non-zero when anything failed.
+# one line "N passed, N failed". Before that line it prints how long each step took
+# and the whole run. Exits non-zero when anything failed.
 set -uo pipefail
 cd "$(dirname "$0")/.."
-bash scripts/setup.sh --browser || { echo "setup failed"; echo "0 passed, 1 failed"; exit 1; }
+
+# Each step's name and its seconds, printed together at the end of the run.
+run_started=$(date +%s)
+step_names=()
+step_seconds=()
+step_name=""
+step_started=0
+finish_step() {
+  if [[ -n "$step_name" ]]; then
+    step_names+=("$step_name")
+    step_seconds+=($(($(date +%s) - step_started)))
+  fi
+  step_name=""
+}
+step() {
+  finish_step
+  step_name="$1"
+  step_started=$(date +%s)
+  echo "== $1"
+}
+print_times() {
+  finish_step
+  echo "== times"
+  local i
+  for i in "${!step_names[@]}"; do
+    printf '%-28s %6ss\n' "${step_names[$i]}" "${step_seconds[$i]}"
+  done
+  printf '%-28s %6ss\n' "total" "$(($(date +%s) - run_started))"
+}
+
+step "setup"
+if ! bash scripts/setup.sh --browser; then
+  echo "setup failed"
+  print_times
+  echo "0 passed, 1 failed"
+  exit 1
+fi
 
 mkdir -p test-results
 rm -f test-results/vitest.json test-results/e2e.json
 failed_steps=()
 
-echo "== type check"
+step "type check"
 bash scripts/typecheck.sh || failed_steps+=("typecheck")
-echo "== format"
+step "format"
 node_modules/.bin/prettier --check "**/*.{ts,tsx,js,mjs,cjs}" --log-level warn || failed_steps+=("format")
-echo "== lint"
+step "lint"
 node_modules/.bin/eslint . --max-warnings=0 || failed_steps+=("lint")
-echo "== import layers and loops"
+step "import layers and loops"
 bash scripts/check_imports.sh || failed_steps+=("imports")
-echo "== build"
+step "build"
 # The production bundle (what the start command serves) and the browser tests' bundle,
 # which adds the test hooks; each build takes a few seconds.
 node_modules/.bin/vite build app --logLevel warn || failed_steps+=("build")
 node_modules/.bin/vite build app --mode e2e --logLevel warn || failed_steps+=("build")
-echo "== bundle check"
+step "bundle check"
 if [[ " ${failed_steps[*]} " != *" build "* ]]; then
   node scripts/check_bundle.mjs app/dist app/dist_e2e || failed_steps+=("bundle check")
 fi
 
-echo "== unit tests"
+step "unit tests"
 node_modules/.bin/vitest run --reporter=default --reporter=json --outputFile.json=test-results/vitest.json || true
 
-echo "== browser tests"
+step "browser tests"
 if [[ " ${failed_steps[*]} " == *" build "* ]]; then
   echo "skipped: the app did not build"
 else
@@ -42,4 +79,5 @@ else
   node_modules/.bin/playwright test -c e2e/playwright.config.ts || true
 fi
 
+print_times
 node scripts/summarize_tests.mjs "${failed_steps[@]}"

@@ -48,10 +48,9 @@ test('the account page from the me tab: a new name and a picture file as the ava
   await (await chooser).setFiles(PHOTO);
   await expect(page.getByTestId('image-crop-page')).toBeVisible();
   await shot('3-crop');
-  await expect(async () => {
-    await page.getByTestId('crop-confirm').tap();
-    await expect(page.getByTestId('image-crop-page')).toBeHidden({ timeout: 1_000 });
-  }).toPass({ timeout: 20_000 });
+  // A confirm that comes before the picture is laid out waits for the layout, then crops.
+  await page.getByTestId('crop-confirm').tap();
+  await expect(page.getByTestId('image-crop-page')).toBeHidden({ timeout: 20_000 });
   const avatar = account.getByTestId('account-avatar');
   await expect(avatar.locator('img[src^="http"]')).toHaveJSProperty('complete', true, { timeout: 30_000 });
   await shot('4-new-avatar');

@@ -78,31 +78,17 @@ test('a prompt, a filtered style, a size and a count become a text-to-image task
   await expect(page.getByTestId('style-filter-panel')).toBeHidden();
   const style = page.getByTestId('style-item').last();
   await expect(style).toBeVisible();
-  // The filtered answer replaces the tab's list when it arrives, which a loaded machine can make late: the last style
-  // is tapped once the list holds still, and tapped again, as a user would, when the list changed under the tap.
-  const selected = page.locator('[data-testid="style-item"][data-selected="true"]');
-  await expect(async () => {
-    let seen: string | null = null;
-    await expect
-      .poll(
-        async () => {
-          const now = `${await page.getByTestId('style-item').count()}:${await style.getAttribute('data-style-id')}`;
-          const still = now === seen;
-          seen = now;
-          return still;
-        },
-        { intervals: [400] },
-      )
-      .toBe(true);
-    await style.tap();
-    await expect(selected).toHaveCount(1, { timeout: 3_000 });
-  }).toPass({ timeout: 30_000 });
-  const styleId = await selected.getAttribute('data-style-id');
+  // The style is tapped once, right after the filter, while its answer may still replace the list under the finger:
+  // the tap chooses the style that was under the finger when it began.
+  await style.scrollIntoViewIfNeeded();
+  const box = (await style.boundingBox())!;
+  const styleId = await style.getAttribute('data-style-id');
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
   await shot('style');
   await page.getByTestId('style-confirm').tap();
 
-  const more = page.getByTestId('ai-style-more');
-  await expect(more).toHaveAttribute('data-selected', 'true');
+  // The painting page shows the tapped style chosen: its own cell when it has one, else the more cell.
+  await expect(page.locator(`[data-style-id="${styleId}"][data-selected="true"]`).first()).toBeVisible();
   await page.locator('[data-testid="ai-size"][data-ratio="16:9"]').tap();
   const plus = page.getByTestId('ai-image-count').getByRole('button').last();
   await plus.tap();

@@ -50,10 +50,8 @@ test('a photo loses its colour to the AI background removal, is cropped square a
 
   // The AI remover: the waiting overlay until the stand-in's task is done, then the grey photo.
   const remover = page.getByTestId('image-tool-AI_REMOVER');
-  await expect(async () => {
-    await remover.tap();
-    await expect(page.getByTestId('image-edit-ai-waiting')).toBeVisible({ timeout: 1_000 });
-  }).toPass();
+  await remover.tap();
+  await expect(page.getByTestId('image-edit-ai-waiting')).toBeVisible();
   await shot('2-waiting');
   await expect(page.getByTestId('image-edit-ai-waiting')).toBeHidden({ timeout: 60_000 });
   await expect.poll(async () => countPixels(await screenPixels(picture), isMagenta)).toBe(0);

@@ -47,14 +47,10 @@ for (const [generation, printer] of [
     await expect(page.getByTestId('dtf-film')).toHaveText('17.0 * 20.0 in', { timeout: 20_000 });
     await shot('1-dtf-panel');
 
-    // The job is refused while the printer has not said it is idle: its heartbeat comes every few seconds.
+    // A print tapped before the printer's first report waits for it, then goes to the idle printer.
     const add = page.getByTestId('dtf-print');
-    await expect(async () => {
-      await page.clock.runFor(600);
-      await add.tap();
-      await page.clock.runFor(200);
-      await expect(page.getByTestId('production-task-page')).toBeVisible({ timeout: 1_000 });
-    }).toPass({ timeout: 60_000 });
+    await add.tap();
+    await expect(page.getByTestId('production-task-page')).toBeVisible({ timeout: 20_000 });
     await shot('2-task-page');
     // The job follows the printer's reports to the end: its bar fills as the printer prints and stays full.
     await expect(page.getByTestId('task-device-name')).toHaveText(printer);

@@ -47,6 +47,8 @@ const isFrame = (r: number, g: number, b: number) => r > 170 && g < 80 && b > 13
 test('a design with two pictures is made on the engraver through the grayscale page', async ({ page }, info) => {
   const shot = journeyShots(page, info);
   app = await launchApp();
+  // The page's clock runs on as usual; NEXT's one-step-a-second rule is met by moving it on.
+  await page.clock.install();
   await page.addLocatorHandler(page.getByTestId('rating-close'), (close) => close.tap());
   await signInWithDemoAccount(page, app);
   await openCommonDesign(page);
@@ -89,11 +91,10 @@ test('a design with two pictures is made on the engraver through the grayscale p
   await expect(page.getByTestId('grayscale-contrast-value')).toHaveText('50%');
   await expect.poll(async () => countPixels(await screenPixels(picture), isStrongGreen)).toBe(0);
   await shot('4-grayscale-second');
-  // NEXT takes one tap a second.
-  await expect(async () => {
-    if (await next.isVisible()) await next.tap({ timeout: 1_000 });
-    await expect(page.getByTestId('laser-make-type-surface')).toBeVisible({ timeout: 2_000 });
-  }).toPass({ timeout: 30_000 });
+  // NEXT takes one step a second: a second after the last one it goes on to the engraver.
+  await page.clock.fastForward(1_000);
+  await next.tap();
+  await expect(page.getByTestId('laser-make-type-surface')).toBeVisible({ timeout: 30_000 });
 
   // The bed shows both pictures, the first in its stronger green.
   await expect.poll(async () => countPixels(await screenPixels(page), isStrongGreen)).toBeGreaterThan(20);

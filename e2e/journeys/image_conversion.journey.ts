@@ -89,12 +89,10 @@ test('a photo on the design page loses its white ground in the image editor and 
 
   // The colour-area wand on the white ground, just inside the frame.
   await expect.poll(async () => boxOf(await screenPixels(picture), isMagenta) !== null).toBe(true);
-  // The tools take taps once the picture is measured: tap until the tool shows chosen.
+  // A tap on a tool while the picture is still being measured is applied once it is.
   const wand = page.getByTestId('image-tool-SINGLE_COLOR_BLOCK');
-  await expect(async () => {
-    await wand.tap();
-    await expect(wand).toHaveAttribute('aria-pressed', 'true', { timeout: 1_000 });
-  }).toPass();
+  await wand.tap();
+  await expect(wand).toHaveAttribute('aria-pressed', 'true');
   const before = await screenPixels(picture);
   const photo = boxOf(before, isMagenta)!;
   const spotX = photo.left + (photo.right - photo.left) * 0.12;

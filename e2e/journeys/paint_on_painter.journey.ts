@@ -1,7 +1,9 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Locator } from '@playwright/test';
 import { driverMessagesOf } from '../support/machine_record';
 import { launchApp, type LaunchedApp } from './support/launched_app';
+import { touchDrag } from './support/cutter_road';
 import { connectThroughMake, designWithFirstShape, journeyShots, signInWithDemoAccount } from './support/journey_steps';
+import { boxOf, isDark, screenPixels, type PixelBox, type ScreenPixels } from './support/screen';
 
 const PAINTER = 'OB_ZELNOR_3310';
 
@@ -48,4 +50,64 @@ test('a shape is drawn as a stick figure on the painting machine, from the desig
   const jobs = messages.filter((m) => m.subject === 'Ctrl.Task.RunSvg');
   expect(jobs).toHaveLength(1);
   expect(String(jobs[0]!.message.content!['svg'])).toMatch(/<path[^>]+d="M/);
+});
+
+/** The dark shape on the upper half of the output board, where the sheet lies (a phone's panel covers the lower). */
+function shapeOn(px: ScreenPixels): PixelBox | null {
+  return boxOf(px, isDark, { left: 0, top: 0, right: px.width - 1, bottom: Math.round(px.height * 0.5) });
+}
+
+/** The shape's box on the output board once two frames half a second apart show it in the same place. */
+async function settledShape(canvas: Locator): Promise<PixelBox> {
+  let last = '';
+  let box: PixelBox | null = null;
+  await expect
+    .poll(
+      async () => {
+        box = shapeOn(await screenPixels(canvas));
+        const now = JSON.stringify(box);
+        const still = box !== null && now === last;
+        last = now;
+        return still;
+      },
+      { intervals: [500], timeout: 30_000 },
+    )
+    .toBe(true);
+  return box!;
+}
+
+test('a drag on the painting board right as it opens moves the design, once', async ({ page }, info) => {
+  app = await launchApp();
+  const shot = journeyShots(page, info);
+  await signInWithDemoAccount(page, app);
+  await designWithFirstShape(page);
+  await connectThroughMake(page, 'WR', PAINTER);
+  // Where the board puts the shape when nobody touches it.
+  const canvas = page.getByTestId('output-canvas');
+  const resting = await settledShape(canvas);
+  await shot('1-resting');
+
+  // Back on the design page and Make again: the board opens anew, and the finger drags the shape down as soon
+  // as it shows, while the page may still lay the sheet out.
+  await page.getByTestId('page-back').filter({ visible: true }).tap();
+  await expect(page.getByTestId('main-canvas')).toBeVisible();
+  await page.getByTestId('title-make').tap();
+  let first: PixelBox | null = null;
+  await expect
+    .poll(async () => (first = shapeOn(await screenPixels(canvas))) !== null, {
+      intervals: [50],
+      timeout: 30_000,
+    })
+    .toBe(true);
+  const px = await screenPixels(canvas);
+  const frame = (await canvas.boundingBox())!;
+  const k = px.width / frame.width;
+  const from = { x: frame.x + (first!.left + first!.right) / 2 / k, y: frame.y + (first!.top + first!.bottom) / 2 / k };
+  await touchDrag(page, from, { x: from.x, y: from.y + 60 });
+
+  // Once the board stands still the shape lies lower than where the board puts it untouched (its bottom edge:
+  // the selection's size label stands dark above it).
+  const dragged = await settledShape(canvas);
+  await shot('2-dragged-as-it-opened');
+  expect((dragged.bottom - resting.bottom) / k).toBeGreaterThan(20);
 });

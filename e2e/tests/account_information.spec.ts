@@ -125,14 +125,12 @@ async function compressedFile(index: number): Promise<Buffer> {
   return readFile(path.join(host.dataDir, 'cache', 'temp', `compressed_image${index}.jpg`));
 }
 
-/** Crops on the crop page once the frame is laid out (a confirm before that crops nothing). */
+/** Crops on the crop page: a confirm before the frame is laid out waits for the layout. */
 async function confirmCrop(page: Page): Promise<void> {
   await expect(page.getByTestId('image-crop-page')).toBeVisible();
   await expect(page.getByTestId('crop-aspect-bar')).toHaveCount(0);
-  await expect(async () => {
-    await page.getByTestId('crop-confirm').click();
-    await expect(page.getByTestId('image-crop-page')).toBeHidden({ timeout: 1_000 });
-  }).toPass({ timeout: 20_000 });
+  await page.getByTestId('crop-confirm').click();
+  await expect(page.getByTestId('image-crop-page')).toBeHidden({ timeout: 20_000 });
 }
 
 /** Opens the avatar's source choice and takes the library (the file chooser) or the camera. */

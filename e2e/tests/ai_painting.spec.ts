@@ -146,6 +146,8 @@ test('image to text on a picked picture fills the prompt with its caption; the t
 
 test.describe('bad answers leave the prompt and the choices, and the page usable', () => {
   test('a text-to-image answer that is an HTML page', async ({ page }, info) => {
+    // The page's clock runs on as usual; the generate button's two-second rule is met by moving it on.
+    await page.clock.install();
     await openAiPage(page);
     await acceptTerms(page, `html-${info.project.name}`);
     await page.locator('[data-testid="ai-size"][data-ratio="3:2"]').click();
@@ -160,11 +162,10 @@ test.describe('bad answers leave the prompt and the choices, and the page usable
     await expect(page.getByTestId('ai-prompt-field').locator('textarea').first()).toHaveValue('a lighthouse');
     await expect(page.locator('[data-testid="ai-size"][data-ratio="3:2"]')).toHaveAttribute('data-selected', 'true');
     await expect(page.getByTestId('ai-generate')).toHaveAttribute('data-active', 'true');
-    // The page still generates afterwards (a tap within 2 s of the last one is ignored: the user taps again).
-    await expect(async () => {
-      await page.getByTestId('ai-generate').click();
-      await expect(page.getByTestId('ai-history-page')).toBeVisible({ timeout: 1_000 });
-    }).toPass({ timeout: 15_000 });
+    // Two seconds after the last tap (a tap within them is ignored) the page generates again.
+    await page.clock.fastForward(2_000);
+    await page.getByTestId('ai-generate').click();
+    await expect(page.getByTestId('ai-history-page')).toBeVisible();
     expect(standin.ai.txt2img.at(-1)).toMatchObject({ prompt: 'a lighthouse', size: '3:2' });
   });
 

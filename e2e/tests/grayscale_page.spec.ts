@@ -36,6 +36,8 @@ test('two pictures on the grayscale page: a slider on the first, a damaged secon
   page,
 }, info) => {
   host = await startHostWith({ ...SIGNED_IN, guideShowCanvas: false });
+  // The page's clock runs on as usual; NEXT's one-step-a-second rule is met by moving it on.
+  await page.clock.install();
   await openApp(page, host);
   const photo = (await readFile(path.join(FILES, 'photo_on_white.png'))).toString('base64');
   const damaged = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]).toString('base64');
@@ -62,15 +64,13 @@ test('two pictures on the grayscale page: a slider on the first, a damaged secon
   expect(await state(page)).toMatchObject({ index: 1, brightness: 50, contrast: 50 });
   await slideTo(page, 'grayscale-brightness-slider', 0.2);
   const toast = await hook<string>(page, 'translate', 'THE_FILE_FORMAT_IS_INCORRECT');
-  // The run goes to a background worker, which may first have to start: under load that
-  // takes longer than an ordinary wait.
-  await expect(page.getByText(toast)).toBeVisible({ timeout: 30_000 });
+  // The run goes to the background worker the first picture's runs started: the toast comes as soon as a user waits.
+  await expect(page.getByText(toast)).toBeVisible({ timeout: 5_000 });
   await page.screenshot({ path: info.outputPath(`grayscale-3-damaged-${info.project.name}.png`) });
   expect((await state(page))!.lengths).toEqual([adjusted, before!.lengths[1]]);
 
-  // A second later NEXT takes the series on to the output configuration.
-  await expect(async () => {
-    await next.click();
-    expect(await top(page)).toBe('/pages/output-task/output-config');
-  }).toPass({ timeout: 10_000 });
+  // A second after the last step NEXT takes the series on to the output configuration.
+  await page.clock.fastForward(1_000);
+  await next.click();
+  await expect.poll(() => top(page)).toBe('/pages/output-task/output-config');
 });

@@ -81,11 +81,9 @@ test('a work is published with an album picture, a square camera photo and a mac
   await expect(page.getByTestId('image-crop-page')).toBeVisible();
   await expect(page.getByTestId('crop-aspect-bar')).toHaveCount(0);
   await shot(page, `inspire-crop-${info.project.name}`);
-  // The frame is ready once the picture is laid out; a confirm before that crops nothing.
-  await expect(async () => {
-    await page.getByTestId('crop-confirm').click();
-    await expect(page.getByTestId('image-crop-page')).toBeHidden({ timeout: 1_000 });
-  }).toPass();
+  // A confirm before the picture is laid out waits for the layout, then crops.
+  await page.getByTestId('crop-confirm').click();
+  await expect(page.getByTestId('image-crop-page')).toBeHidden();
   await expect(editor.getByTestId('inspire-edit-picture')).toHaveCount(2);
   const photo = editor.getByTestId('inspire-edit-picture').nth(1).locator('img').first();
   await expect

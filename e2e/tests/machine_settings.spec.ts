@@ -162,14 +162,11 @@ test.describe('Machine settings', () => {
     const sound = page.getByTestId('machine-row-SCREEN_SOUND-switch').locator('input');
     await expect(page.getByTestId('busy-indicator')).toBeHidden();
     await expect(sound).not.toBeChecked();
-    // Configurations within half a second of the last one applied are dropped: the tap comes later.
-    // Under load the press's answer to the page's own query can land just before the tap and
-    // hold that half second, so the answer to the tap is dropped; a user taps again then.
-    await expect(async () => {
-      await page.clock.fastForward(600);
-      if (!(await sound.isChecked())) await sound.click();
-      await expect(sound).toBeChecked({ timeout: 3_000 });
-    }).toPass({ timeout: 30_000 });
+    // The press's answer to the tap comes back as a configuration; one within half a second of
+    // the last one applied (the answer to the page's own query) applies once that half second is over.
+    await sound.click();
+    await page.clock.fastForward(600);
+    await expect(sound).toBeChecked();
     await expect
       .poll(async () =>
         (await hook<string[]>(page, 'driverScript', 'receivedTexts', PRESS)).some((t) =>

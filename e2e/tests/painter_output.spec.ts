@@ -80,24 +80,22 @@ async function toPainterOutput(page: Page, info: { project: { name: string } }, 
 async function designOnSheet(page: Page) {
   await expect.poll(async () => (await board(page))?.cuttable ?? null, { timeout: 20_000 }).not.toBeNull();
   await expect.poll(async () => (await board(page))?.design ?? null).not.toBeNull();
-  // The board may still be laying itself out when the first drag lands: each try starts from where the design is now.
-  await expect(async () => {
-    const laid = (await board(page))!;
-    const [pl, pt, pr, pb] = laid.cuttable!;
-    const [dl, dt, dr, db] = laid.design!;
-    if (dl >= pl && dt >= pt && dr <= pr && db <= pb) return;
-    // From inside the red square: the middle of the design is the gap between the squares.
-    const o = await canvasOrigin(page);
-    const x = o.x + dl + (dr - dl) * 0.2;
-    const y = o.y + (dt + db) / 2;
-    const dx = (pl + pr) / 2 - (dl + dr) / 2;
-    const dy = (pt + pb) / 2 - (dt + db) / 2;
-    await page.mouse.move(x, y);
-    await page.mouse.down();
-    for (let i = 1; i <= 8; i++) await page.mouse.move(x + (dx * i) / 8, y + (dy * i) / 8);
-    await page.mouse.up();
-    await expect.poll(async () => (await board(page))!.design![0], { timeout: 3000 }).toBeGreaterThan(pl);
-  }).toPass({ timeout: 20_000 });
+  // A drag that lands while the board still lays itself out waits for the layout and moves the design it was aimed at.
+  const laid = (await board(page))!;
+  const [pl, pt, pr, pb] = laid.cuttable!;
+  const [dl, dt, dr, db] = laid.design!;
+  if (dl >= pl && dt >= pt && dr <= pr && db <= pb) return;
+  // From inside the red square: the middle of the design is the gap between the squares.
+  const o = await canvasOrigin(page);
+  const x = o.x + dl + (dr - dl) * 0.2;
+  const y = o.y + (dt + db) / 2;
+  const dx = (pl + pr) / 2 - (dl + dr) / 2;
+  const dy = (pt + pb) / 2 - (dt + db) / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 8; i++) await page.mouse.move(x + (dx * i) / 8, y + (dy * i) / 8);
+  await page.mouse.up();
+  await expect.poll(async () => (await board(page))!.design![0]).toBeGreaterThan(pl);
 }
 
 const phone = (info: { project: { name: string } }) => info.project.name !== 'tablet';

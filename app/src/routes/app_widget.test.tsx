@@ -94,7 +94,10 @@ describe('a page whose code loads on first open', () => {
     void navigator.toNamed('/loaded');
     view = await renderView(<RouterView navigator={navigator} />);
     expect(view.byTestId('loaded-page')).toBeNull();
+    // While the code is on its way the launch mark stands in, not a blank frame.
+    expect(view.byTestId('page-loading')).not.toBeNull();
     await act(async () => arrive());
+    expect(view.byTestId('page-loading')).toBeNull();
     expect(view.byTestId('loaded-page')?.textContent).toBe('loaded');
     expect(seen[0]).toBe(true);
     navigator.back();
@@ -103,5 +106,11 @@ describe('a page whose code loads on first open', () => {
     void navigator.toNamed('/broken');
     await act(async () => fail(new Error('offline')));
     expect(view.byTestId('page-load-failed')?.textContent).toBe('加载失败，请重试');
+    expect(view.byTestId('page-load-reason')?.textContent).toBe('offline');
+    // A tap on the retry asks for the code again: the launch mark shows while it comes.
+    const retry = view.byTestId('page-load-retry') as HTMLButtonElement;
+    await act(async () => retry.click());
+    expect(view.byTestId('page-load-failed')).toBeNull();
+    expect(view.byTestId('page-loading')).not.toBeNull();
   });
 });

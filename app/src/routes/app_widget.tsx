@@ -1,4 +1,4 @@
-import { CssBaseline, ThemeProvider, Typography, useMediaQuery } from '@mui/material';
+import { Box, Button, CssBaseline, ThemeProvider, Typography, useMediaQuery } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo } from 'react';
 import { container, type AppNavigator } from '@ombrix/state';
@@ -52,8 +52,14 @@ export const RouterView = observer(function RouterView({ navigator }: { navigato
           >
             {ready ? (
               <Page entry={entry} locale={locale} />
+            ) : navigator.hasFailed(entry) ? (
+              <PageLoadFailed
+                navigator={navigator}
+                reason={navigator.loadFailure(entry)}
+                onRetry={() => navigator.retryLoad(entry)}
+              />
             ) : (
-              navigator.hasFailed(entry) && <PageLoadFailed navigator={navigator} />
+              <PageLoading />
             )}
           </div>
         );
@@ -62,13 +68,68 @@ export const RouterView = observer(function RouterView({ navigator }: { navigato
   );
 });
 
-/** A page whose code could not be loaded: it says so, and Back leaves it. */
-function PageLoadFailed({ navigator }: { navigator: AppNavigator<PageComponent> }) {
+/**
+ * A page whose code is on its way: the launch screen's mark, shown after a moment so a
+ * page that comes at once does not flash it.
+ */
+function PageLoading() {
+  return (
+    <Box
+      data-testid="page-loading"
+      aria-label={APP_TITLE}
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        bgcolor: 'background.default',
+        opacity: 0,
+        animation: 'ombrix-page-loading 0.2s ease-in 0.3s forwards',
+        '@keyframes ombrix-page-loading': { to: { opacity: 1 } },
+      }}
+    >
+      <LaunchMark />
+    </Box>
+  );
+}
+
+/** The launch screen's mark (the page's launch screen draws the same before the app runs). */
+function LaunchMark() {
+  return (
+    <svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 64 64" width={96} height={96} aria-hidden="true">
+      <rect width="64" height="64" rx="14" fill="#1f6feb" />
+      <path d="M18 44 L32 16 L46 44 Z" fill="none" stroke="#fff" strokeWidth="5" strokeLinejoin="round" />
+      <circle cx="32" cy="36" r="4" fill="#fff" />
+    </svg>
+  );
+}
+
+/** A page whose code could not be loaded or did not come in time: it says so and why, a tap tries again, Back leaves it. */
+function PageLoadFailed({
+  navigator,
+  reason,
+  onRetry,
+}: {
+  navigator: AppNavigator<PageComponent>;
+  reason: string | null;
+  onRetry: () => void;
+}) {
   return (
     <PageFrame title="" onBack={navigator.stack.length > 1 ? () => navigator.back() : undefined}>
-      <Typography data-testid="page-load-failed" color="text.secondary" sx={{ p: 3, mt: 6, textAlign: 'center' }}>
-        {LocaleManager.translate('app.home.failtoloadpleasetryagain.')}
-      </Typography>
+      <Box sx={{ p: 3, mt: 6, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}>
+        <Typography data-testid="page-load-failed" color="text.secondary" sx={{ textAlign: 'center' }}>
+          {LocaleManager.translate('app.home.failtoloadpleasetryagain.')}
+        </Typography>
+        {reason && (
+          <Typography data-testid="page-load-reason" variant="body2" color="text.disabled" sx={{ textAlign: 'center' }}>
+            {reason}
+          </Typography>
+        )}
+        <Button data-testid="page-load-retry" variant="outlined" onClick={onRetry}>
+          {LocaleManager.translate('STEP_2_RETRY')}
+        </Button>
+      </Box>
     </PageFrame>
   );
 }

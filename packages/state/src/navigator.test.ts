@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { bindingOf } from './binding';
 import { Container } from './container';
 import { Controller } from './controller';
@@ -559,6 +559,44 @@ describe('navigator: routes whose code loads on first open', () => {
     await slow.arrive();
     expect(nav.isReady(nav.current!)).toBe(true);
     expect(ran).toEqual(['/plain', '/plain', '/slow']);
+  });
+
+  it('counts a route whose code never comes as failed after the time-out, with the reason, and a retry shows it', async () => {
+    vi.useFakeTimers();
+    try {
+      const { ran, slow, nav } = setUpLoading();
+      nav.start('/plain');
+      void nav.toNamed('/slow');
+      const entry = nav.current!;
+      vi.advanceTimersByTime(nav.loadTimeoutMs - 1);
+      expect([nav.hasFailed(entry), nav.loadFailure(entry)]).toEqual([false, null]);
+      vi.advanceTimersByTime(1);
+      expect(nav.hasFailed(entry)).toBe(true);
+      expect(nav.loadFailure(entry)).toBe('its code did not arrive in 15 s');
+      // The code comes late: the page waits for the retry, which then shows it at once.
+      await slow.arrive();
+      expect(nav.isReady(entry)).toBe(false);
+      nav.retryLoad(entry);
+      expect(nav.isReady(entry)).toBe(true);
+      expect([nav.hasFailed(entry), nav.loadFailure(entry)]).toEqual([false, null]);
+      expect(ran).toEqual(['/plain', '/slow']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a retry after a failed load asks for the code again and keeps the reason until then', async () => {
+    const { slow, nav } = setUpLoading();
+    nav.start('/plain');
+    void nav.toNamed('/slow');
+    const entry = nav.current!;
+    await slow.fail();
+    expect(nav.loadFailure(entry)).not.toBeNull();
+    nav.retryLoad(entry);
+    expect(nav.hasFailed(entry)).toBe(false);
+    expect(nav.isReady(entry)).toBe(false);
+    await slow.arrive();
+    expect(nav.isReady(entry)).toBe(true);
   });
 });
 

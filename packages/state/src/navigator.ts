@@ -173,6 +173,10 @@ export class AppNavigator<Page = unknown> {
   private readonly unbound = observable.set<string>();
   /** Entries whose route failed to load: nothing of theirs runs. */
   private readonly failed = observable.set<string>();
+  /** Why each failed entry's route did not load. */
+  private readonly failures = observable.map<string, string>();
+  /** How long a route's code may take to arrive before its entry counts as failed (it can be tried again). */
+  loadTimeoutMs = 15_000;
   /** Unbound entries whose route has loaded. */
   private readonly loaded = new Set<string>();
   /** Called when the user goes back past the first entry. */
@@ -487,11 +491,7 @@ export class AppNavigator<Page = unknown> {
     if (loading || this.unbound.size > 0) {
       this.unbound.add(entry.key);
       if (!loading) this.loaded.add(entry.key);
-      else
-        loading.then(
-          () => this.routeLoaded(entry),
-          (error: unknown) => this.routeFailed(entry, error),
-        );
+      else this.watchLoad(entry, loading);
     } else {
       this.runBindings(entry);
     }
@@ -515,6 +515,44 @@ export class AppNavigator<Page = unknown> {
     (entry.owned as RegistrationKey[]).push(...owned);
   }
 
+  /** Follows a route's code on its way: loaded, failed, or failed once it has not come in `loadTimeoutMs`. */
+  private watchLoad(entry: RouteEntry<Page>, loading: Promise<void>): void {
+    const seconds = Math.round(this.loadTimeoutMs / 1000);
+    const timer = setTimeout(
+      () => this.routeFailed(entry, new Error(`its code did not arrive in ${seconds} s`)),
+      this.loadTimeoutMs,
+    );
+    loading.then(
+      () => {
+        clearTimeout(timer);
+        this.routeLoaded(entry);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        this.routeFailed(entry, error);
+      },
+    );
+  }
+
+  /** Why the entry's route did not load (its error, or the time-out); null while it has not failed. */
+  loadFailure(entry: RouteEntry<Page>): string | null {
+    return this.failures.get(entry.key) ?? null;
+  }
+
+  /** Asks again for the code of an entry whose route failed to load; its page shows once it has come. */
+  retryLoad(entry: RouteEntry<Page>): void {
+    if (!this.failed.has(entry.key) || !this.stack.includes(entry)) return;
+    const loading = entry.definition.prepare?.();
+    runInAction(() => {
+      this.failed.delete(entry.key);
+      this.failures.delete(entry.key);
+      this.unbound.add(entry.key);
+      if (!loading) this.loaded.add(entry.key);
+    });
+    if (loading) this.watchLoad(entry, loading);
+    else this.bindLoaded();
+  }
+
   private routeLoaded(entry: RouteEntry<Page>): void {
     if (!this.unbound.has(entry.key)) return;
     this.loaded.add(entry.key);
@@ -526,6 +564,7 @@ export class AppNavigator<Page = unknown> {
     runInAction(() => {
       this.unbound.delete(entry.key);
       this.failed.add(entry.key);
+      this.failures.set(entry.key, error instanceof Error ? error.message : String(error));
     });
     this.onLoadError?.(entry, error);
     this.bindLoaded();
@@ -568,6 +607,7 @@ export class AppNavigator<Page = unknown> {
     this.unbound.delete(entry.key);
     this.loaded.delete(entry.key);
     this.failed.delete(entry.key);
+    this.failures.delete(entry.key);
     for (const key of entry.owned) {
       // A registration still used by a route below (same type and tag) stays.
       const sharedBelow = this.stack.some((e) => e.owned.some((k) => k.type === key.type && k.tag === key.tag));

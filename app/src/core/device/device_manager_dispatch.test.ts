@@ -236,6 +236,8 @@ const cases: DispatchCase[] = [
       expect(kit.manager.lastDisconnectedName).toBe(V2_NAME);
       expect(kit.tasks.workState.get(V2_ID)).toBe('Ready');
       expect(kit.tasks.currentCleared).toBe(1);
+      // The scanned entry stays, shown disconnected: a tap on it connects instead of disconnecting.
+      expect(kit.manager.scannedDeviceByName.get(V2_NAME)?.activeDevice).toBeUndefined();
     },
   },
   {
@@ -250,6 +252,7 @@ const cases: DispatchCase[] = [
     check: (kit) => {
       expect(kit.manager.pendingActionByKey.size).toBe(0);
       expect(kit.manager.lastDisconnectedName).toBe(V2_NAME);
+      expect(kit.manager.scannedDeviceByName.get(V2_NAME)?.activeDevice).toBeUndefined();
     },
   },
   {

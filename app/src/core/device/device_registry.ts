@@ -45,12 +45,16 @@ export class DeviceRegistry {
     }
   }
 
+  /** Removes the device under `id` with its status; its scan entry keeps its name but no longer its device. */
   removeActiveDevice(id: string | undefined): ActiveDevice | undefined {
     if (id === undefined) return undefined;
     const device = this.activeDeviceById.get(id);
     if (!device) return undefined;
     this.activeDeviceById.delete(id);
     this.statusById.delete(id);
+    // The scan's entry of the machine shows it disconnected from now on: a tap on it connects again.
+    const entry = device.bleName !== undefined ? this.scannedDeviceByName.get(device.bleName) : undefined;
+    if (entry?.activeDevice === device) entry.activeDevice = undefined;
     return device;
   }
 

@@ -10,7 +10,8 @@ import { ToastCenter } from '../../widgets/loading/toast_center';
 import { loadNodeGraphicEngine } from '../graphic/common/test_support/node_graphic_engine';
 import { GraphicSurface } from '../graphic/common/graphic_surface';
 import { Matrix4 } from '../graphic/common/matrix4';
-import { Size } from '../graphic/common/offset';
+import { Offset, Size } from '../graphic/common/offset';
+import { HeldGestures, kLongestHoldMs } from '../gesture_handler/held_gestures';
 import { OBCutPadLayer } from '../graphic/layer/feature/ob_cut_pad_layer';
 import { FolderLayer } from '../graphic/layer/folder_layer';
 import { LayerClassId } from '../graphic/layer/layer_class_id';
@@ -18,7 +19,13 @@ import { LayerData } from '../graphic/layer/layer_data';
 import { Rect } from '../graphic/common/rect';
 import { rectShape } from '../graphic/layer/test_support/layer_fixtures';
 import { OutputProvider } from '../provider/output_provider';
-import { OutputBoard, OutputCanvas, type PatternInfoModel, type UpdateOutputCanvasOptions } from './output_board';
+import {
+  kGestureLayoutHoldMs,
+  OutputBoard,
+  OutputCanvas,
+  type PatternInfoModel,
+  type UpdateOutputCanvasOptions,
+} from './output_board';
 
 beforeAll(loadNodeGraphicEngine);
 
@@ -326,5 +333,108 @@ describe('reset', () => {
     expect(board.layerProvider.layers.map((l) => l.classId)).toEqual([LayerClassId.obPaintingBoardLayer]);
     repaint();
     expect(board.designLayer!.bounds()!.left).toBeCloseTo(board.cutPadBounds!.left, 6);
+  });
+});
+
+describe('gestures during a layout', () => {
+  const centre = (r: Rect) => new Offset(r.left + r.width / 2, r.top + r.height / 2);
+
+  it('holds a press that lands before the first layout or during a rebuild, then aims it at the design it was meant for', async () => {
+    const board = new OutputBoard(null, font);
+    board.setUp({ sizeUnit: SizeUnit.inch });
+    board.tablet = () => false;
+    const folder = new FolderLayer();
+    folder.addChild(rectShape(0, 0, 52, 52));
+    board.sourceLayer = folder;
+    const gestures = new HeldGestures(() => board);
+    const landed: Offset[] = [];
+
+    // Before the first paint nothing is laid out: the press waits for the layout.
+    gestures.begin((map) => landed.push(map(new Offset(10, 10))));
+    expect(landed).toEqual([]);
+    const surface = GraphicSurface.cpu(canvas.width, canvas.height);
+    board.paint(surface.canvas, canvas);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(landed).toEqual([new Offset(10, 10)]);
+    expect(board.layoutSettled()).toBeNull();
+    gestures.end(() => {});
+
+    // A rebuild to a larger material moves the design; a press aimed at the design's
+    // middle before it lands on its middle after, and its move and release follow it.
+    let release = () => {};
+    OutputBoard.reapplyWarps = () => new Promise<void>((resolve) => (release = resolve));
+    const aimed = centre(board.designLayer!.bounds()!);
+    const rebuilt = board.updateOutputCanvas(new Size(24, 24), new Size(24, 24), {
+      outputCanvas: OutputCanvas.laser.name,
+    });
+    const steps: string[] = [];
+    gestures.begin((map) => steps.push(`down ${JSON.stringify(map(aimed))}`));
+    gestures.follow(() => steps.push('move'));
+    gestures.end(() => steps.push('up'));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(steps).toEqual([]);
+    release();
+    await rebuilt;
+    await new Promise((r) => setTimeout(r, 0));
+    const now = centre(board.designLayer!.bounds()!);
+    expect(steps).toHaveLength(3);
+    const down = JSON.parse(steps[0]!.slice(5)) as { x: number; y: number };
+    expect(down.x).toBeCloseTo(now.x, 3);
+    expect(down.y).toBeCloseTo(now.y, 3);
+    expect(steps.slice(1)).toEqual(['move', 'up']);
+
+    // Laid out, a gesture runs at once.
+    gestures.begin(() => steps.push('at once'));
+    expect(steps.at(-1)).toBe('at once');
+  });
+
+  it('starts a rebuild asked for during a drag once the drag ends, so the dragged design is not swapped away', async () => {
+    const { board } = paintedBoard();
+    const gestures = new HeldGestures(() => board);
+    const layout = vi.spyOn(OBCutPadLayer.prototype, 'layout');
+    gestures.begin(() => {});
+    const rebuilt = board.updateOutputCanvas(new Size(12, 24), new Size(12, 24));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(layout).not.toHaveBeenCalled();
+    gestures.end(() => {});
+    await rebuilt;
+    expect(layout).toHaveBeenCalledTimes(1);
+  });
+
+  it('a layout that never ends holds a press for a few seconds only', async () => {
+    vi.useFakeTimers();
+    try {
+      const { board } = paintedBoard();
+      OutputBoard.reapplyWarps = () => new Promise<void>(() => {});
+      void board.updateOutputCanvas(new Size(12, 24), new Size(12, 24));
+      const gestures = new HeldGestures(() => board);
+      const steps: string[] = [];
+      await vi.advanceTimersByTimeAsync(0);
+      gestures.begin(() => steps.push('down'));
+      await vi.advanceTimersByTimeAsync(kLongestHoldMs - 1);
+      expect(steps).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(steps).toEqual(['down']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a pointer that never comes up holds a rebuild back for a few seconds only', async () => {
+    vi.useFakeTimers();
+    try {
+      const { board } = paintedBoard();
+      const gestures = new HeldGestures(() => board);
+      const layout = vi.spyOn(OBCutPadLayer.prototype, 'layout');
+      gestures.begin(() => {});
+      const rebuilt = board.updateOutputCanvas(new Size(12, 24), new Size(12, 24));
+      await vi.advanceTimersByTimeAsync(kGestureLayoutHoldMs - 1);
+      expect(layout).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      await rebuilt;
+      expect(layout).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -91,6 +91,9 @@ export interface UpdateOutputCanvasOptions {
 
 const kDefaultSize = new Size(12, 12);
 
+/** The longest a gesture holds a layout back. */
+export const kGestureLayoutHoldMs = 5000;
+
 /** The pad side the first layout places the design on, in the board's unit. */
 function padSideInUnit(unit: SizeUnit, smart: boolean): number {
   const inches = smart ? 13 : 12;
@@ -144,6 +147,12 @@ export class OutputBoard extends PaintingBoard {
   /** Re-applies the warp effects after a rebuild; the canvas events install theirs. */
   static reapplyWarps: () => Promise<void> = () => Promise.resolve();
   private rebuildQueue: Promise<void> = Promise.resolve();
+  /** Rebuilds asked for and not yet done. */
+  private rebuildsRunning = 0;
+  /** Settles when the gesture running on the board ends; rebuilds wait for it. */
+  private gestureDone: Promise<void> = Promise.resolve();
+  /** Resolved by the first layout, made when something waits for it. */
+  private firstLaidOut: { promise: Promise<void>; resolve: () => void } | null = null;
   /** The size unit the pad was last laid out (or asked to be laid out) in. */
   private layoutUnit: SizeUnit | null = null;
   /** A rebuild asked for before the first paint, run by the first layout. */
@@ -384,6 +393,10 @@ export class OutputBoard extends PaintingBoard {
     const pending = this.pendingRebuild;
     this.pendingRebuild = null;
     if (pending) void this.updateOutputCanvas(pending.padSize, pending.materialSize, pending.options);
+    // What waited for the first layout now waits for the rebuild it asked for, if any.
+    const waiting = this.firstLaidOut;
+    this.firstLaidOut = null;
+    waiting?.resolve();
     return true;
   }
 
@@ -399,6 +412,42 @@ export class OutputBoard extends PaintingBoard {
     return this.rebuildQueue;
   }
 
+  /**
+   * While the board lays itself out (before its first layout, or while a rebuild runs),
+   * resolves once that is done; null when it stands laid out. Gestures wait for it.
+   */
+  layoutSettled(): Promise<void> | null {
+    if (this.paintRect === null || this.cutpad === null) {
+      if (!this.firstLaidOut) {
+        let resolve = () => {};
+        const promise = new Promise<void>((r) => (resolve = r));
+        this.firstLaidOut = { promise, resolve };
+      }
+      return this.firstLaidOut.promise;
+    }
+    return this.rebuildsRunning > 0 ? this.rebuildQueue : null;
+  }
+
+  /**
+   * What a layout places the design by: the material area's corner, and one inch of the
+   * board as shown (a two-finger zoom included) as the rectangle's side.
+   */
+  layoutFrame(): Rect | null {
+    const corner = this.cutpad?.materialAreaBounds?.topLeft;
+    const inch = this.unitSpan;
+    return corner && inch > 0 ? Rect.fromLTWH(corner.x, corner.y, inch, inch) : null;
+  }
+
+  /**
+   * A gesture runs on the board until `done`: a rebuild asked for meanwhile starts after
+   * it, at the latest after `kGestureLayoutHoldMs` (a pointer that never came up).
+   */
+  holdLayoutUntil(done: Promise<void>): void {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const cap = new Promise<void>((resolve) => (timer = setTimeout(resolve, kGestureLayoutHoldMs)));
+    this.gestureDone = Promise.race([done, cap]).finally(() => clearTimeout(timer));
+  }
+
   updateOutputCanvas(
     padSize: Size | null = null,
     materialSize: Size | null = null,
@@ -411,7 +460,11 @@ export class OutputBoard extends PaintingBoard {
       this.pendingRebuild = { padSize, materialSize, options };
       return Promise.resolve();
     }
-    const run = this.rebuildQueue.then(() => this.rebuild(padSize, materialSize, options));
+    this.rebuildsRunning += 1;
+    const run = this.rebuildQueue
+      .then(() => this.gestureDone)
+      .then(() => this.rebuild(padSize, materialSize, options))
+      .finally(() => (this.rebuildsRunning -= 1));
     this.rebuildQueue = run.catch(() => undefined);
     return run;
   }

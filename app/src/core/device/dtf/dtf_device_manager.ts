@@ -111,6 +111,9 @@ class Completion<T> {
 
 class TimeoutError extends Error {}
 
+/** The longest a print waits for a printer's first heartbeat. */
+export const kPrinterStateWaitMs = 5000;
+
 /**
  * The DTF printers of the app: it searches them through the native library, makes a
  * device for each answer (V3 printers over their network link, V1.5 printers over
@@ -488,6 +491,27 @@ export class DtfDeviceManager implements DtfDeviceManagerPort {
       else Object.assign(model.heartBeat, info, { notice: Object.assign(model.heartBeat.notice, info.notice) });
     });
     this.ports.onHeartbeat?.(bound.serial, info);
+    for (const waiter of [...this.stateWaiters]) waiter();
+  }
+
+  /** Waiting for a printer's first heartbeat, told by the next one that comes. */
+  private readonly stateWaiters = new Set<() => void>();
+
+  /**
+   * Resolves once the current printer has sent a heartbeat (at once when it has), at the
+   * latest after `timeoutMs`: until then nothing says whether it may take a job.
+   */
+  whenPrinterStateKnown(timeoutMs = kPrinterStateWaitMs): Promise<void> {
+    if (!this.firstLinkedDevice || this.currentDeviceInfo?.heartBeat) return Promise.resolve();
+    return new Promise((resolve) => {
+      const done = () => {
+        clearTimeout(timer);
+        this.stateWaiters.delete(done);
+        resolve();
+      };
+      const timer = setTimeout(done, timeoutMs);
+      this.stateWaiters.add(done);
+    });
   }
 
   /** Whether the current printer may take a job: it reported being idle. */

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { DtfCommandSender } from '@ombrix/dtf_printer_link';
 import { dtfJobIdOf, sendDtfPrint, type DtfPrintPorts } from './dtf_print_job';
 
@@ -80,6 +80,21 @@ describe('DTF print', () => {
     expect(h.seen.toasts).toEqual([toast]);
     expect(h.seen.finished).toEqual([]);
     expect(h.device.pieces).toBe(pieces);
+  });
+
+  it('a print before the printer told its state waits for its report, then uploads to the idle printer', async () => {
+    let idle = false;
+    let report!: () => void;
+    const h = harness();
+    h.ports.printerIdle = () => idle;
+    h.ports.printerStateKnown = () => new Promise<void>((resolve) => (report = resolve));
+    const printing = sendDtfPrint(h.png, h.ports);
+    await vi.waitFor(() => expect(report).toBeTypeOf('function'));
+    expect(h.device.pieces).toBe(0);
+    idle = true;
+    report();
+    expect(await printing).toBe('printed');
+    expect(h.seen.toasts).toEqual([]);
   });
 
   it('writes the job id as year, month, day and four digits', () => {

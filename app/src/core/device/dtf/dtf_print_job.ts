@@ -47,6 +47,8 @@ export interface DtfPrintPorts {
   /** The printer to upload to; none when no printer is connected any more. */
   printer(): DtfCommandSender | undefined;
   printerIdle(): boolean;
+  /** Resolves once the printer has told its state (its first heartbeat after the connect), or after a few seconds. */
+  printerStateKnown?(): Promise<void>;
   errorToast(text: string): void;
   translate(key: string): string;
   hideLoading(): void;
@@ -88,6 +90,8 @@ export async function sendDtfPrint(png: Uint8Array, ports: DtfPrintPorts): Promi
       ports.hideLoading();
       return 'no-printer';
     }
+    // A print right after the connect waits for the printer's first report instead of being refused as busy.
+    await ports.printerStateKnown?.();
     if (!ports.printerIdle()) {
       ports.errorToast('机器工作中不支持上传');
       return 'busy';

@@ -10,6 +10,7 @@ import { useController } from '../../../widgets/base_stateful_widget';
 import { AssetSvg } from '../../../widgets/custom/asset_svg';
 import { SelectedBadge, StyleCover } from '../widgets/style_cell_parts';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
+import { useItemTaps, type ItemTapProps } from '../../../widgets/custom/item_taps';
 import { OmbrixLoadingWidget } from '../../../widgets/loading/ombrix_loading_widget';
 import { PageStatus } from '@ombrix/state';
 import { AiPaintingController } from '../ai_painting/ai_painting_controller';
@@ -41,6 +42,7 @@ const StyleCell = observer(function StyleCell(props: {
   page: AiStyleController;
   width: number;
   placeholder: boolean;
+  taps: ItemTapProps;
 }) {
   const colors = useKitColors();
   const { item, width } = props;
@@ -66,7 +68,7 @@ const StyleCell = observer(function StyleCell(props: {
       data-testid="style-item"
       data-style-id={item.id ?? ''}
       data-selected={chosen}
-      onClick={() => props.tab.selectItem(item)}
+      {...props.taps}
       sx={{ flexDirection: 'column', alignItems: 'center', width }}
     >
       <Box
@@ -107,6 +109,8 @@ const StyleTab = observer(function StyleTab({ tab, page }: { tab: StyleTabContro
   const columns = tablet ? 6 : 3;
   const gap = tablet ? 10 : 8;
   const w = Math.floor((shorter - 32 - gap * (columns - 1)) / columns);
+  // A tap chooses the style that was under the finger when it began, even when the filtered answer replaced the list.
+  const taps = useItemTaps<AIStyleItem>((item) => tab.selectItem(item));
   useEffect(() => {
     if (!tab.loaded && !tab.isLoading) void tab.loadPage();
   }, [tab]);
@@ -119,6 +123,7 @@ const StyleTab = observer(function StyleTab({ tab, page }: { tab: StyleTabContro
   return (
     <Box
       data-testid="style-tab-list"
+      {...taps.list}
       onScroll={(e) => {
         const el = e.currentTarget;
         if (el.scrollTop + el.clientHeight >= el.scrollHeight - 40) void tab.loadMore();
@@ -158,6 +163,7 @@ const StyleTab = observer(function StyleTab({ tab, page }: { tab: StyleTabContro
             page={page}
             width={w}
             placeholder={!tab.loaded}
+            taps={taps.item(item)}
           />
         ))}
       </Box>

@@ -23,7 +23,7 @@ import { LocaleManager } from '../../../localization/locale_manager';
 import { facilities } from '../../../platform/facility_registry';
 import { MemoryPreferences } from '../../../test_support/memory_preferences';
 import { DataManager } from '../../../core/device/data_manager';
-import { CanvasCache, CanvasCacheAutosave, kCanvasCacheSettleMs } from './canvas_cache';
+import { CanvasCache, CanvasCacheAutosave, kCanvasCacheMaxWaitMs, kCanvasCacheSettleMs } from './canvas_cache';
 import { DesignEditController } from './design_edit_controller';
 
 let dir: string;
@@ -193,7 +193,10 @@ describe('canvas cache autosave', () => {
     errors.length = 0;
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   });
-  afterEach(() => vi.useRealTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    facilities.set('files', files);
+  });
 
   it('writes once edits have settled, and clears the cache when the board was emptied', async () => {
     const a = autosave();
@@ -294,5 +297,69 @@ describe('canvas cache autosave', () => {
     await first;
     await a.settled();
     expect(await cachedNames()).toEqual(['cache0.svg', 'cache1.svg', 'cache_warped.json']);
+  });
+
+  /**
+   * The host as an unloading page sees it: the calls the page made before it went reach
+   * the host and run there, but no answer comes back, so nothing that waits for one runs.
+   */
+  function unloadingPage(): { reached: Promise<unknown>[] } {
+    const reached: Promise<unknown>[] = [];
+    facilities.set(
+      'files',
+      new Proxy(files, {
+        get:
+          (target, key) =>
+          (...args: unknown[]) => {
+            const method = Reflect.get(target, key) as (...a: unknown[]) => Promise<unknown>;
+            reached.push(method.apply(target, args).catch(() => undefined));
+            return new Promise(() => {});
+          },
+      }),
+    );
+    return { reached };
+  }
+
+  it('a canvas that repaints every half second is still written within the longest wait', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    const a = autosave();
+    a.arm();
+    h.board.layerProvider.addLayer(rectShape(100, 100, 50, 30), { history: false });
+    for (let t = 0; t < kCanvasCacheMaxWaitMs; t += 500) {
+      a.edited();
+      vi.advanceTimersByTime(500);
+    }
+    await a.settled();
+    expect(await cached()).toBe(true);
+    expect(errors).toEqual([]);
+  });
+
+  it('a reload 200 ms after a change, whose page never hears back from the host, brings the change back', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    const a = autosave();
+    a.arm();
+    h.board.layerProvider.addLayer(rectShape(100, 100, 50, 30), { history: false });
+    a.edited();
+    vi.advanceTimersByTime(200);
+    // The page is hidden and unloaded: what it sent in its last steps reaches the host, no answer comes back.
+    const page = unloadingPage();
+    void a.flush();
+    for (let i = 0; i < 50; i++) await Promise.resolve();
+    a.dispose();
+    facilities.set('files', files);
+    await Promise.all(page.reached);
+    expect(await cached()).toBe(true);
+
+    // The reloaded page: an empty board, the cache read back.
+    h.board.layerProvider.clear();
+    const origin = h.board.layerProvider.currentMaterialOrigin();
+    const restored = await new CanvasCache('7').restore(origin);
+    expect(restored).not.toBeNull();
+    expect(h.board.layerProvider.layersFromTop()).toHaveLength(1);
+
+    // The next write of the files spends the journal.
+    await new CanvasCache('7').save();
+    expect(await new FileUtils('7').readCanvasJournal()).toBeNull();
+    expect(await cached()).toBe(true);
   });
 });

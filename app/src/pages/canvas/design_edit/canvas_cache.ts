@@ -10,7 +10,7 @@ import type { LayerData } from '../../../core/graphic/layer/layer_data';
 import { LayerKind } from '../../../core/graphic/layer/layer_kind';
 import { DesignBoard } from '../../../core/painting_board/painting_board';
 import { logError } from '../../../foundation/logger/log';
-import { FileUtils } from '../../../core/graphic/layer/utils/file_utils';
+import { FileUtils, type CanvasCacheDocuments } from '../../../core/graphic/layer/utils/file_utils';
 import { CanvasKeys, WorksKeyFamilies } from '../../../foundation/utils/sp_keys';
 import { SpUtil } from '../../../foundation/utils/sp_util';
 import { LocaleManager } from '../../../localization/locale_manager';
@@ -37,17 +37,28 @@ export class CanvasCache {
     return new FileUtils(this.userId);
   }
 
-  /** Writes the design board's layers to the cache; false (nothing written) when the board has no design layer. */
-  async save(): Promise<boolean> {
+  /** The cache's documents of the design board's layers as they are now; null when the board has no design layer. */
+  async documents(): Promise<CanvasCacheDocuments | null> {
     const board = designBoard();
-    if (!board) return false;
+    if (!board) return null;
     const provider = board.layerProvider;
-    if (!provider.isNotEmpty) return false;
+    if (!provider.isNotEmpty) return null;
     provider.layerCopies = provider.layers
       .filter((l) => !LayerKind.isFeatureLayer(l))
       .map((l) => l.copy({ reserveId: true }));
     const origin = provider.currentMaterialOrigin();
-    await this.files.cacheCanvasLayers(provider.layerCopies, origin, { inchPt: app().displayUnitScale });
+    return this.files.canvasCacheDocuments(provider.layerCopies, origin, { inchPt: app().displayUnitScale });
+  }
+
+  /**
+   * Writes the design board's layers (or documents already made of them) to the cache;
+   * false (nothing written) when the board has no design layer.
+   */
+  async save(made?: Promise<CanvasCacheDocuments | null>): Promise<boolean> {
+    const documents = await (made ?? this.documents());
+    if (!documents) return false;
+    if (documents.layers === 0) return true;
+    await this.files.writeCanvasCacheDocuments(documents);
     return true;
   }
 
@@ -121,18 +132,25 @@ export class CanvasCache {
 /** How long the canvas stays unchanged before an edit is written to the cache. */
 export const kCanvasCacheSettleMs = 1000;
 
+/** The longest an edit waits for the canvas to settle: edits that keep coming are written this often. */
+export const kCanvasCacheMaxWaitMs = 3000;
+
 /**
  * Keeps the canvas cache current while the design page is open: each edit restarts a
- * short wait, and once edits settle the canvas is written (an emptied board clears
- * the cache). Hiding the page writes at once, clearing only for an edit still
- * waiting. Writes never overlap: an edit during a write is written after it. Nothing
- * is written until `arm`, so the start-up's own repaints cannot clear a cache that
- * is still to be read back.
+ * short wait, bounded from the first edit not yet written, so a canvas that keeps
+ * repainting is still written; once the wait ends the canvas is written (an emptied board clears
+ * the cache). Hiding the page keeps the canvas at once in the journal (one call that
+ * leaves the page before it is unloaded) and writes it, clearing only for an edit
+ * still waiting. Writes never overlap: an edit during a write is written after it.
+ * Nothing is written until `arm`, so the start-up's own repaints cannot clear a cache
+ * that is still to be read back.
  */
 export class CanvasCacheAutosave {
   private timer: ReturnType<typeof setTimeout> | null = null;
+  /** When the first edit not yet written came. */
+  private firstEdit: number | null = null;
   private running: Promise<void> | null = null;
-  private again: { clearWhenEmpty: boolean } | null = null;
+  private again: { clearWhenEmpty: boolean; made?: Promise<CanvasCacheDocuments | null> } | null = null;
   private armed = false;
 
   constructor(
@@ -145,23 +163,45 @@ export class CanvasCacheAutosave {
     this.armed = true;
   }
 
-  /** The canvas changed: writes once it has been still for a moment. */
+  /** The canvas changed: writes once it has been still for a moment, or once the longest wait is over. */
   edited(): void {
     if (!this.armed) return;
+    const now = Date.now();
+    this.firstEdit ??= now;
+    const left = Math.max(0, this.firstEdit + kCanvasCacheMaxWaitMs - now);
     if (this.timer !== null) clearTimeout(this.timer);
-    this.timer = setTimeout(() => {
-      this.timer = null;
-      void this.write(true);
-    }, kCanvasCacheSettleMs);
+    this.timer = setTimeout(
+      () => {
+        this.timer = null;
+        this.firstEdit = null;
+        void this.write(true);
+      },
+      Math.min(kCanvasCacheSettleMs, left),
+    );
   }
 
-  /** Writes now (the page is being hidden); resolves when the canvas is written. */
+  /**
+   * Writes now (the page is being hidden); resolves when the canvas is written. The
+   * canvas goes to the journal first, as soon as its documents are made.
+   */
   flush(): Promise<void> {
     if (!this.armed || isOutputSession()) return this.settled();
     const pending = this.timer !== null;
     if (this.timer !== null) clearTimeout(this.timer);
     this.timer = null;
-    return this.write(pending);
+    this.firstEdit = null;
+    const cache = this.cache();
+    const made = cache.documents().then(
+      (documents) => {
+        if (documents) void cache.files.storeCanvasJournal(documents).catch(this.onError);
+        return documents;
+      },
+      (error: unknown) => {
+        this.onError(error);
+        return null;
+      },
+    );
+    return this.write(pending, made);
   }
 
   /** Resolves when no write is running. */
@@ -173,20 +213,24 @@ export class CanvasCacheAutosave {
   dispose(): void {
     if (this.timer !== null) clearTimeout(this.timer);
     this.timer = null;
+    this.firstEdit = null;
     this.armed = false;
   }
 
-  private write(clearWhenEmpty: boolean): Promise<void> {
+  private write(clearWhenEmpty: boolean, made?: Promise<CanvasCacheDocuments | null>): Promise<void> {
     if (this.running) {
-      this.again = { clearWhenEmpty: clearWhenEmpty || (this.again?.clearWhenEmpty ?? false) };
+      this.again = { clearWhenEmpty: clearWhenEmpty || (this.again?.clearWhenEmpty ?? false), made };
       return this.running;
     }
     this.running = (async () => {
-      let next: { clearWhenEmpty: boolean } | null = { clearWhenEmpty };
+      let next: { clearWhenEmpty: boolean; made?: Promise<CanvasCacheDocuments | null> } | null = {
+        clearWhenEmpty,
+        made,
+      };
       while (next) {
         try {
           const cache = this.cache();
-          if (!(await cache.save()) && next.clearWhenEmpty) await cache.files.clearCachedCanvas();
+          if (!(await cache.save(next.made)) && next.clearWhenEmpty) await cache.files.clearCachedCanvas();
         } catch (error) {
           this.onError(error);
         }

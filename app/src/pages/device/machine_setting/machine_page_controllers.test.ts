@@ -356,20 +356,36 @@ describe('heat press configuration', () => {
     expect(w.trace.at(-1) === 'loading hidden' || w.trace.includes('loading hidden')).toBe(true);
   });
 
-  it('of two configurations 200 ms apart only the first applies; another throttled action does not drop one', async () => {
+  it('of three configurations 100 ms apart the first applies at once and the last half a second later', async () => {
     const { DriverServiceEvent } = await import('../../../core/device/device_event');
     const page = openPress();
     page.onHeatPressDeviceEvent(new DriverServiceEvent(config({ button_volume: 0, language: 0 })));
-    vi.advanceTimersByTime(200);
+    vi.advanceTimersByTime(100);
     page.onHeatPressDeviceEvent(new DriverServiceEvent(config({ button_volume: 1, language: 0 })));
+    vi.advanceTimersByTime(100);
+    page.onHeatPressDeviceEvent(new DriverServiceEvent(config({ button_volume: 0, language: 1 })));
     await drain();
     expect(w.stored).toHaveLength(1);
     expect(page.screenSoundOn).toBe(true);
+    vi.advanceTimersByTime(CONFIG_THROTTLE_MS - 101);
+    await drain();
+    expect(w.stored).toHaveLength(1);
+    // The answer to a switch tapped meanwhile is not lost: the latest one applies once the half second is over.
     vi.advanceTimersByTime(CONFIG_THROTTLE_MS);
+    await drain();
+    expect(w.stored).toEqual([
+      { button_volume: 0, language: 0 },
+      { button_volume: 0, language: 1 },
+    ]);
+  });
+
+  it('another throttled action does not drop a configuration', async () => {
+    const { DriverServiceEvent } = await import('../../../core/device/device_event');
+    const page = openPress();
     OmThrottle.throttle(() => {}, 500);
     page.onHeatPressDeviceEvent(new DriverServiceEvent(config({ button_volume: 1, language: 0 })));
     await drain();
-    expect(w.stored).toHaveLength(2);
+    expect(w.stored).toHaveLength(1);
     expect(page.screenSoundOn).toBe(false);
   });
 

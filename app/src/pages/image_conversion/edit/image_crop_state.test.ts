@@ -47,14 +47,30 @@ describe('the crop page', () => {
     expect([calls.busy, calls.dismissed]).toEqual([1, 0]);
   });
 
-  it('gives nothing before the picture is in, and restore and the presets wait for the layout', async () => {
+  it('a confirm before the picture is laid out waits for the layout and then crops it whole, once', async () => {
     const { state, calls } = page({ load: false });
     state.selectAspect(2);
     state.resetToOriginal();
     expect(state.selectedAspectIndex).toBe(0);
     const got: Uint8Array[] = [];
-    await state.applyCrop((b) => got.push(b));
-    expect([got.length, calls.busy, calls.dismissed]).toEqual([0, 1, 1]);
+    const first = state.applyCrop((b) => got.push(b));
+    const second = state.applyCrop((b) => got.push(b));
+    await Promise.resolve();
+    expect([got.length, calls.busy, calls.dismissed]).toEqual([0, 1, 0]);
+    state.onImageLoaded({ width: 640, height: 480 });
+    state.onFirstLayout(AREA, 0);
+    await Promise.all([first, second]);
+    expect(calls.crops).toEqual([{ x: 0, y: 0, width: 640, height: 480 }]);
+    expect(got).toHaveLength(1);
+  });
+
+  it('a confirm waiting for the layout ends with the page and crops nothing', async () => {
+    const { state, calls } = page({ load: false });
+    const got: Uint8Array[] = [];
+    const waiting = state.applyCrop((b) => got.push(b));
+    state.dispose();
+    await waiting;
+    expect([got.length, calls.crops.length, calls.busy, calls.dismissed]).toEqual([0, 0, 1, 1]);
   });
 
   it('gives nothing when the frame does not overlap the picture, and the preview leaves everything', async () => {

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef } from 'mobx';
+import { action, makeObservable, observable, observableRef, when } from 'mobx';
 import {
   applyRatio,
   clampFree,
@@ -118,6 +118,8 @@ export class ImageCropState {
   private previewTimer: ReturnType<typeof setTimeout> | null = null;
   private stopAnimation: (() => void) | null = null;
   private disposed = false;
+  /** `disposed`, observed: a confirm waiting for the layout ends with the page. */
+  private readonly disposedBox = observable.box(false);
 
   constructor(
     private readonly ports: ImageCropPorts,
@@ -373,8 +375,25 @@ export class ImageCropState {
     return cropInPicture(this.cropRect, this.viewTransform, this.displayOffset, this.displaySize, this.imageSize);
   }
 
-  /** Confirm: the PNG of the crop goes to `onCropped`, which closes the page and the loading overlay. */
+  /** Confirms asked for before the picture was laid out, waiting for the layout; one crop serves them all. */
+  private heldConfirm: Promise<void> | null = null;
+
+  /**
+   * Confirm: the PNG of the crop goes to `onCropped`, which closes the page and the
+   * loading overlay. A confirm before the picture is laid out waits, under the loading
+   * overlay, for the layout and then crops the starting frame, instead of cropping nothing.
+   */
   async applyCrop(onCropped: (bytes: Uint8Array) => unknown): Promise<void> {
+    if (!this.layoutReady) {
+      if (this.heldConfirm) return this.heldConfirm;
+      this.ports.showBusy();
+      this.heldConfirm = when(() => this.layoutReady || this.disposedBox.get()).then(() => {
+        this.heldConfirm = null;
+        this.ports.dismissBusy();
+        if (!this.disposed) return this.applyCrop(onCropped);
+      });
+      return this.heldConfirm;
+    }
     this.ports.showBusy();
     try {
       const region = this.cropRegion();
@@ -392,6 +411,7 @@ export class ImageCropState {
 
   dispose(): void {
     this.disposed = true;
+    this.disposedBox.set(true);
     this.cancelPreviewTimer();
     this.stopAnimation?.();
     this.stopAnimation = null;

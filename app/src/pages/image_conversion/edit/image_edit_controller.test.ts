@@ -84,6 +84,29 @@ describe('edit history', () => {
   });
 });
 
+describe('tool taps before the picture is measured', () => {
+  it('are held and applied in their order once the picture is in, instead of being dropped', async () => {
+    let measured!: () => void;
+    const fake = fakePorts({
+      measure: (b: Uint8Array) =>
+        new Promise<EditImageInfo>((resolve) => (measured = () => resolve(new EditImageInfo(b, 40, 30, 4, 3, 0.1)))),
+    });
+    const c = new ImageEditController({ imageBytes: png(1) }, fake.ports);
+    c.initialise();
+    const loading = c.loadFirstImage();
+    c.selectEditOperation(EditOperationType.clear);
+    c.selectClearOperation(ClearOperationType.magicWandSingle);
+    expect(c.clearOperationType).toBe(ClearOperationType.unknown);
+    await vi.waitFor(() => expect(measured).toBeTypeOf('function'));
+    measured();
+    await loading;
+    expect([c.editOperationType, c.clearOperationType]).toEqual([
+      EditOperationType.clear,
+      ClearOperationType.magicWandSingle,
+    ]);
+  });
+});
+
 describe('route arguments and stages', () => {
   it('takes the cached picture before the bytes and forgets the key; no fromType is an upload', async () => {
     const { c, calls } = await opened({ imageCacheKey: 'k1', imageBytes: png(3) });

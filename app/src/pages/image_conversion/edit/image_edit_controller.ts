@@ -134,6 +134,17 @@ export class ImageEditController extends ImageEditState {
     this.editHistory.push(entry);
     this.update([EDIT_IMAGE_PAGE_ID, UPDATE_ID_TOP_BUTTON]);
     if (this.fromType === ImageFromType.imageProcess) this.setEditStage(ImageEditPageState.imageHandle);
+    // Tool taps that came while the picture was being measured apply now, in their order.
+    for (const tap of this.heldTaps.splice(0)) tap();
+  }
+
+  /** Tool taps given before the opening picture was measured. */
+  private readonly heldTaps: (() => void)[] = [];
+
+  /** Runs a tool tap now, or once the opening picture is measured (a tap on the tools before that is not lost). */
+  private onPicture(tap: () => void): void {
+    if (this.currentEntry || this.failed) tap();
+    else this.heldTaps.push(tap);
   }
 
   /** The next button: a burst of taps runs the step once, 500 ms after the last. */
@@ -190,15 +201,15 @@ export class ImageEditController extends ImageEditState {
   // ---- The manual tools.
 
   selectEditOperation(type: EditOperationType): void {
-    this.tools.selectEditOperation(type);
+    this.onPicture(() => this.tools.selectEditOperation(type));
   }
 
   selectClearOperation(type: ClearOperationType): void {
-    this.tools.selectClearOperation(type);
+    this.onPicture(() => this.tools.selectClearOperation(type));
   }
 
   onRegulateOperation(type: RegulateOperationType): void {
-    this.tools.onRegulateOperation(type);
+    this.onPicture(() => this.tools.onRegulateOperation(type));
   }
 
   onToolSliderChanged(slider: SliderType, dragging: boolean, value: number): void {

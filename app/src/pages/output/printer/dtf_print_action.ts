@@ -95,6 +95,7 @@ export async function printDtfFromBoard(board: OutputBoard | null, sessionDevice
     jobNames: () => jobs.map((job) => job.name ?? ''),
     printer: () => manager.firstLinkedDevice,
     printerIdle: () => manager.currentPrinterIdle,
+    printerStateKnown: () => manager.whenPrinterStateKnown(),
     errorToast: (text) => showErrorToast(text),
     translate: t,
     hideLoading: () => dismissToast(),

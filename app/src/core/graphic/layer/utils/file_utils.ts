@@ -124,6 +124,9 @@ export class FileUtils {
 
   /** The SVG texts of the cached canvas in file order; empty when there is no folder. */
   async loadCachedCanvasSvgs(): Promise<string[]> {
+    // A canvas kept in the journal as the page was hidden is newer than the files.
+    const journal = await this.readCanvasJournal();
+    if (journal) return journal.files.map(([, text]) => text).filter((text) => text.startsWith('<svg xmlns='));
     await recoverFileGroup(this.files, ROOT, this.stagingFolder);
     const folder = this.canvasFolder;
     const stat = await this.files.stat(ROOT, folder);
@@ -140,6 +143,7 @@ export class FileUtils {
 
   /** Whether the cached canvas folder holds at least one file (other users' folders inside it do not count). */
   async hasCachedCanvas(): Promise<boolean> {
+    if (((await this.readCanvasJournal())?.files.length ?? 0) > 0) return true;
     await recoverFileGroup(this.files, ROOT, this.stagingFolder);
     const folder = this.canvasFolder;
     const stat = await this.files.stat(ROOT, folder);
@@ -169,9 +173,12 @@ export class FileUtils {
   async loadWarpedCache(origin: Offset, inchPt: number): Promise<Map<string, LayerData>> {
     const out = new Map<string, LayerData>();
     try {
-      await recoverFileGroup(this.files, ROOT, this.stagingFolder);
-      const text = decoder.decode(await this.files.readFile(ROOT, `${this.canvasFolder}/${WARPED_INDEX}`));
-      const map = JSON.parse(text) as unknown;
+      const journal = await this.readCanvasJournal();
+      let map: unknown = journal?.warped;
+      if (!journal) {
+        await recoverFileGroup(this.files, ROOT, this.stagingFolder);
+        map = JSON.parse(decoder.decode(await this.files.readFile(ROOT, `${this.canvasFolder}/${WARPED_INDEX}`)));
+      }
       if (map === null || typeof map !== 'object' || Array.isArray(map)) return out;
       for (const [id, svg] of Object.entries(map as Record<string, unknown>)) {
         if (typeof svg !== 'string') break;
@@ -186,6 +193,7 @@ export class FileUtils {
 
   /** Deletes every file of the cached canvas folder (sub-folders stay). */
   async clearCachedCanvas(): Promise<void> {
+    await this.clearCanvasJournal();
     await recoverFileGroup(this.files, ROOT, this.stagingFolder);
     return this.deleteFilesIn(this.canvasFolder);
   }
@@ -215,18 +223,48 @@ export class FileUtils {
   }
 
   /**
-   * Writes the cached canvas anew: one document per top-level layer, drawn for display
-   * at `inchPt` canvas units per inch relative to `offset`. Feature layers, empty
-   * folders and layers with no extent at all are skipped; an empty layer list writes nothing. The new cache is written
-   * into a folder of its own first and only then takes the old one's place, so a
-   * write that fails part-way leaves the previous cache as it was.
+   * The cached canvas's documents of these layers (each non-feature layer with an extent,
+   * in order, and the warped shapes' index), written to nothing yet. Layers of shapes and
+   * text make theirs without waiting on anything outside the page.
    */
+  async canvasCacheDocuments(
+    layers: readonly LayerData[],
+    offset: Offset = Offset.zero,
+    options: { inchPt: number },
+  ): Promise<CanvasCacheDocuments> {
+    const files: [string, string][] = [];
+    const warped: Record<string, string> = {};
+    for (const layer of layers) {
+      if (LayerKind.isFeatureLayer(layer)) continue;
+      if (LayerKind.isFolderKind(layer) && layer.children.length === 0) continue;
+      const b = layer.bounds({ ignoreVisible: false });
+      // A layer with no extent at all writes nothing and the next layer takes its
+      // number; a straight line (extent along one axis only) is kept.
+      if (!b || !(b.left < b.right || b.top < b.bottom)) continue;
+      // Hidden layers are written too, with their visibility in their extras: the
+      // cache brings the design back as it was, not only what showed.
+      const body =
+        (await layer.exportSvg({ cutting: false, ignoreInVisible: true, inchPt: options.inchPt, offset })) ?? '';
+      files.push([`cache${files.length}.svg`, canvasCacheDocument(layer, body)]);
+      const shapes: ShapeLayer[] = [];
+      warpedShapes(layer, shapes);
+      for (const shape of shapes) warped[shape.id] = warpedCacheDocument(shape.toSvg({ needWarp: true }) ?? '');
+    }
+    return { stamp: nextStamp(), layers: layers.length, files, warped };
+  }
+
+  /** Writes the layers as the cached canvas: one document per layer, then the swap. Nothing for no layers. */
   async cacheCanvasLayers(
     layers: readonly LayerData[],
     offset: Offset = Offset.zero,
     options: { inchPt: number },
   ): Promise<void> {
     if (layers.length === 0) return;
+    await this.writeCanvasCacheDocuments(await this.canvasCacheDocuments(layers, offset, options));
+  }
+
+  /** Writes made documents as the cached canvas; the journal of the same or an older canvas is then spent. */
+  async writeCanvasCacheDocuments(documents: CanvasCacheDocuments): Promise<void> {
     const folder = this.canvasFolder;
     const staging = this.stagingFolder;
     // A cache whose swap a crash interrupted is finished first, so this write starts from a whole one.
@@ -234,28 +272,11 @@ export class FileUtils {
     const written: string[] = [];
     try {
       await this.files.mkdirs(ROOT, staging);
-      const warped: Record<string, string> = {};
-      let n = 0;
-      for (const layer of layers) {
-        if (LayerKind.isFeatureLayer(layer)) continue;
-        if (LayerKind.isFolderKind(layer) && layer.children.length === 0) continue;
-        const b = layer.bounds({ ignoreVisible: false });
-        // A layer with no extent at all writes nothing and the next layer takes its
-        // number; a straight line (extent along one axis only) is kept.
-        if (!b || !(b.left < b.right || b.top < b.bottom)) continue;
-        // Hidden layers are written too, with their visibility in their extras: the
-        // cache brings the design back as it was, not only what showed.
-        const body =
-          (await layer.exportSvg({ cutting: false, ignoreInVisible: true, inchPt: options.inchPt, offset })) ?? '';
-        const name = `cache${n}.svg`;
-        await this.files.writeFile(ROOT, `${staging}/${name}`, encoder.encode(canvasCacheDocument(layer, body)));
+      for (const [name, text] of documents.files) {
+        await this.files.writeFile(ROOT, `${staging}/${name}`, encoder.encode(text));
         written.push(name);
-        const shapes: ShapeLayer[] = [];
-        warpedShapes(layer, shapes);
-        for (const shape of shapes) warped[shape.id] = warpedCacheDocument(shape.toSvg({ needWarp: true }) ?? '');
-        n++;
       }
-      await this.files.writeFile(ROOT, `${staging}/${WARPED_INDEX}`, encoder.encode(JSON.stringify(warped)));
+      await this.files.writeFile(ROOT, `${staging}/${WARPED_INDEX}`, encoder.encode(JSON.stringify(documents.warped)));
       written.push(WARPED_INDEX);
     } catch (error) {
       await this.files.remove(ROOT, staging).catch(() => {});
@@ -272,7 +293,66 @@ export class FileUtils {
       moves: written.map((name) => [`${staging}/${name}`, `${folder}/${name}`]),
       removals: stale,
     });
+    const journal = await this.readCanvasJournal();
+    if (journal && journal.stamp <= documents.stamp) await this.clearCanvasJournal();
   }
+
+  // ---- the journal: the canvas kept at once as the page is hidden ----
+
+  /** The journal's file; no user name starts with ".", so it is no user's folder. */
+  private get journalPath(): string {
+    return `svg/.journal/${userFolderName(this.userId) || 'none'}.json`;
+  }
+
+  /**
+   * Keeps the documents in one file in one call: the call leaves the page at once, so a
+   * page being unloaded still hands it over (the cache's own write takes several round
+   * trips and is cut off). The files take over once written.
+   */
+  storeCanvasJournal(documents: CanvasCacheDocuments): Promise<void> {
+    return this.files.writeFile(ROOT, this.journalPath, encoder.encode(JSON.stringify(documents)));
+  }
+
+  /** The journal of a canvas not yet written to the files, or null. */
+  async readCanvasJournal(): Promise<CanvasCacheDocuments | null> {
+    if (!(await this.files.stat(ROOT, this.journalPath))) return null;
+    try {
+      const value = JSON.parse(
+        decoder.decode(await this.files.readFile(ROOT, this.journalPath)),
+      ) as CanvasCacheDocuments;
+      const ok =
+        typeof value.stamp === 'number' &&
+        typeof value.layers === 'number' &&
+        Array.isArray(value.files) &&
+        value.files.every((f) => Array.isArray(f) && typeof f[0] === 'string' && typeof f[1] === 'string') &&
+        typeof value.warped === 'object' &&
+        value.warped !== null;
+      return ok ? value : null;
+    } catch (error) {
+      logDebug('FileUtils', `canvas journal unreadable: ${String(error)}`);
+      return null;
+    }
+  }
+
+  async clearCanvasJournal(): Promise<void> {
+    if (await this.files.stat(ROOT, this.journalPath)) await this.files.remove(ROOT, this.journalPath);
+  }
+}
+
+/** The cached canvas as made from the layers: its documents by file name and the warped shapes' index. */
+export interface CanvasCacheDocuments {
+  /** Orders the canvases made in this page: a journal is spent only by a write of it or of a later one. */
+  stamp: number;
+  /** How many layers they were made of (an empty list writes nothing). */
+  layers: number;
+  files: [string, string][];
+  warped: Record<string, string>;
+}
+
+let lastStamp = 0;
+function nextStamp(): number {
+  lastStamp = Math.max(lastStamp + 1, Date.now());
+  return lastStamp;
 }
 
 /** A file name of ours: one path segment, whatever the caller handed in. */

@@ -5,6 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Application } from '../../../../core/application/application';
 import { DirtyEvent } from '../../../../core/event/dirty_event';
 import type { PinchZoomRange } from '../../../../core/gesture_handler/gesture_handler';
+import { HeldGestures, layoutGateOf } from '../../../../core/gesture_handler/held_gestures';
 // The canvas branches of the dispatcher install themselves on load.
 import '../../../../core/event/canvas_event_branches';
 import { Color } from '../../../../core/graphic/common/color';
@@ -253,6 +254,13 @@ export function MainCanvasWidget({
     pinchStartDistance: 0,
   });
 
+  // Gestures that begin while the board lays itself out, held for the layout.
+  const held = useRef(new HeldGestures(() => layoutGateOf(hub().currentDesignBoard)));
+  useEffect(() => {
+    const gestures = held.current;
+    return () => gestures.clear();
+  }, []);
+
   const local = (clientX: number, clientY: number) => {
     const r = element.current!.getBoundingClientRect();
     return new Offset(clientX - r.left, clientY - r.top);
@@ -275,41 +283,42 @@ export function MainCanvasWidget({
     clearTimeout(i.longPressTimer);
     i.longPressTimer = setTimeout(() => (state.current.longPressStart = Date.now()), kLongPressMs);
     if (i.multiTouch) return;
-    checkPageTextFocus();
-    i.last = p;
-    app.currentGestureProvider.downPoint = p;
-    app.currentGestureHandler.pointerDown({
-      pointer: e.pointerId,
-      kind: e.pointerType,
-      localPosition: p,
-      buttons: e.buttons,
+    const pointer = { pointer: e.pointerId, kind: e.pointerType, buttons: e.buttons };
+    // A press while the board lays itself out waits for the layout, then lands where it was aimed.
+    held.current.begin((map) => {
+      checkPageTextFocus();
+      const at = map(p);
+      i.last = at;
+      hub().currentGestureProvider.downPoint = at;
+      hub().currentGestureHandler.pointerDown({ ...pointer, localPosition: at });
+      // A double tap on a selected text layer starts typing into it.
+      if (state.current.doubleTapArmed && container.isRegistered(DesignEditController)) {
+        void container
+          .find(DesignEditController)
+          .startTextEditOnDoubleTap()
+          .catch((error: unknown) => logError('MainCanvasWidget', `text editing did not start: ${String(error)}`));
+      }
     });
-    // A double tap on a selected text layer starts typing into it.
-    if (state.current.doubleTapArmed && container.isRegistered(DesignEditController)) {
-      void container
-        .find(DesignEditController)
-        .startTextEditOnDoubleTap()
-        .catch((error: unknown) => logError('MainCanvasWidget', `text editing did not start: ${String(error)}`));
-    }
   };
 
   const onPointerMove = (e: React.PointerEvent) => {
     if (!ready || e.buttons === 0) return;
     const i = input.current;
     const p = local(e.clientX, e.clientY);
-    const delta = p.minus(i.last);
-    if (Math.hypot(delta.x, delta.y) > 10) clearTimeout(i.longPressTimer);
+    if (!held.current.isHolding) {
+      const moved = p.minus(i.last);
+      if (Math.hypot(moved.x, moved.y) > 10) clearTimeout(i.longPressTimer);
+    }
     if (i.multiTouch) return;
-    i.last = p;
-    hub().currentGestureHandler.pointerMove({
-      pointer: e.pointerId,
-      kind: e.pointerType,
-      localPosition: p,
-      delta,
-      buttons: e.buttons,
+    const pointer = { pointer: e.pointerId, kind: e.pointerType, buttons: e.buttons };
+    held.current.follow((map) => {
+      const at = map(p);
+      const delta = at.minus(i.last);
+      i.last = at;
+      hub().currentGestureHandler.pointerMove({ ...pointer, localPosition: at, delta });
+      // A move that leaves the edited text (or the selection) ends typing on the design page.
+      checkPageTextFocus();
     });
-    // A move that leaves the edited text (or the selection) ends typing on the design page.
-    checkPageTextFocus();
   };
 
   const onPointerUp = (e: React.PointerEvent) => {
@@ -320,10 +329,13 @@ export function MainCanvasWidget({
     const p = local(e.clientX, e.clientY);
     i.lastUp = { time: Date.now(), at: p };
     if (i.multiTouch) return;
-    gestureHooks?.beforePointerUp?.();
-    hub().currentGestureHandler.pointerUp({ pointer: e.pointerId, kind: e.pointerType, localPosition: p });
-    // A tap that left nothing (or another layer) selected ends typing.
-    checkPageTextFocus();
+    const pointer = { pointer: e.pointerId, kind: e.pointerType };
+    held.current.end((map) => {
+      gestureHooks?.beforePointerUp?.();
+      hub().currentGestureHandler.pointerUp({ ...pointer, localPosition: map(p) });
+      // A tap that left nothing (or another layer) selected ends typing.
+      checkPageTextFocus();
+    });
     setTimeout(() => (state.current.doubleTapArmed = false), 1000);
   };
 

@@ -28,7 +28,7 @@ import { CUSTOM_PARAM_LIBRARY_ROUTE } from '../../hot_press/custom_param_library
 import { HOT_PRESS_CHOOSE_UNIT_ROUTE } from '../../hot_press/hot_press_choose_unit_page_controller';
 import { MAKE_PAGE_ROUTE } from '../../hot_press/hot_press_make_page_controller';
 
-/** Configurations closer together than this are one: the later ones are dropped. */
+/** Configurations closer together than this are one: the latest of the later ones applies once it is over. */
 export const CONFIG_THROTTLE_MS = 500;
 /** The configuration step's own throttle key, so no other throttled action can drop a configuration. */
 export const CONFIG_THROTTLE_KEY = 'hotPressPageConfig';
@@ -65,6 +65,9 @@ export class HotPressPageController extends MachineLocationMixin(MachinePageBase
 
   override onClose(): void {
     this.stopConfigWait();
+    if (this.heldConfigTimer !== undefined) clearTimeout(this.heldConfigTimer);
+    this.heldConfigTimer = undefined;
+    this.heldConfig = null;
     super.onClose();
     this.hotPressSubscription?.cancel();
     this.languageSubscription?.cancel();
@@ -130,13 +133,45 @@ export class HotPressPageController extends MachineLocationMixin(MachinePageBase
       this.screenSoundOn = false;
       this.stopConfigWait();
     } else if (event instanceof DriverServiceEvent) {
-      if (event.message?.includes('Event.Dev.HeatpressConfig'))
-        this.ports.throttle(() => void this.applyConfig(event.driverMessage), CONFIG_THROTTLE_MS, CONFIG_THROTTLE_KEY);
+      if (event.message?.includes('Event.Dev.HeatpressConfig')) this.onConfigMessage(event.driverMessage);
     } else if (event instanceof DeviceStatusEvent) {
       if (!this.isHeatPressModel) return;
       this.lastStatus = event.deviceStatus;
       this.currentFirmwareVersion = event.deviceStatus.content?.status?.heatpressDevStatus?.fields.product_fv ?? '';
     }
+  }
+
+  /** The latest configuration that came within the half second after the last one applied. */
+  private heldConfig: { message: DriverMessage | undefined } | null = null;
+  private heldConfigTimer: ReturnType<typeof setTimeout> | undefined;
+
+  /**
+   * Configurations closer together than the half second are one: the first applies at
+   * once, and the latest of those that followed it applies when the half second is
+   * over, so the press's answer to a switch tapped just after another configuration
+   * is not lost.
+   */
+  private onConfigMessage(message: DriverMessage | undefined): void {
+    let applied = false;
+    this.ports.throttle(
+      () => {
+        applied = true;
+        void this.applyConfig(message);
+      },
+      CONFIG_THROTTLE_MS,
+      CONFIG_THROTTLE_KEY,
+    );
+    if (applied) {
+      this.heldConfig = null;
+      return;
+    }
+    this.heldConfig = { message };
+    this.heldConfigTimer ??= setTimeout(() => {
+      this.heldConfigTimer = undefined;
+      const held = this.heldConfig;
+      this.heldConfig = null;
+      if (held && !this.isClosed) this.onConfigMessage(held.message);
+    }, CONFIG_THROTTLE_MS);
   }
 
   /** One configuration message: stored with its unit flags, the sound switch set, the press's language adopted. */
