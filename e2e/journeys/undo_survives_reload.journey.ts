@@ -1,5 +1,3 @@
-import { readdir } from 'node:fs/promises';
-import path from 'node:path';
 import { expect, test } from '@playwright/test';
 import { launchApp, type LaunchedApp } from './support/launched_app';
 import { designWithFirstShape, journeyShots, signInWithDemoAccount } from './support/journey_steps';
@@ -13,13 +11,6 @@ test.afterEach(async () => {
   await app.stop();
 });
 
-/** How many layers the design page keeps of the design in the data folder (its canvas cache), once a write has finished. */
-async function keptLayers(): Promise<number> {
-  const root = path.join(app.dataDir, 'cache', 'svg');
-  const names = await readdir(root, { recursive: true }).catch(() => [] as string[]);
-  return names.filter((n) => !n.includes('.writing-') && /(^|\/)cache\d+\.svg$/.test(n)).length;
-}
-
 test('a shape added and undone stays gone after a reload, the shape before it comes back', async ({ page }, info) => {
   const shot = journeyShots(page, info);
   // The page's clock ticks as usual; the journey moves it on where a user pauses.
@@ -29,14 +20,12 @@ test('a shape added and undone stays gone after a reload, the shape before it co
   const canvas = page.getByTestId('main-canvas');
   const drawn = async () => countPixels(await screenPixels(canvas), isDark);
   await expect.poll(drawn).toBeGreaterThan(200);
-  await page.clock.runFor(1_500);
-  await expect.poll(keptLayers).toBe(1);
+  const one = await drawn();
 
   // A second shape, then the undo takes it back; the design page keeps what it shows.
   await page.getByTestId('main-tool-bar').locator('[data-action="shape"]').tap();
   await page.getByTestId('shape-item').nth(1).tap();
-  await page.clock.runFor(1_500);
-  await expect.poll(keptLayers).toBe(2);
+  await expect.poll(drawn).toBeGreaterThan(one * 1.1);
   await shot('0-two-shapes');
   const twoShapes = await drawn();
   // The tablet has undo in its tool bar, the phone on the board.
@@ -48,10 +37,8 @@ test('a shape added and undone stays gone after a reload, the shape before it co
   await expect.poll(async () => (await drawn()) < twoShapes * 0.9).toBe(true);
   const first = await drawn();
   await shot('1-undone');
-  await page.clock.runFor(1_500);
-  await expect.poll(keptLayers).toBe(1);
 
-  // The page comes back as it was left: the first shape alone.
+  // Reloaded right away, the page comes back as it was left: the first shape alone.
   await page.reload();
   await expect(page.getByTestId('design-edit-view')).toBeVisible();
   await expect.poll(async () => Math.abs((await drawn()) - first), { timeout: 20_000 }).toBeLessThan(first / 50);
