@@ -41,12 +41,28 @@ interface StoredDesign {
   imageLayers?: { id: string; visible: boolean; alpha: number }[];
 }
 
+/** The stored design as the designer reads it back: pixel_local.json with the cell changes appended since. */
 async function stored(h: TestHost): Promise<StoredDesign | null> {
+  let design: StoredDesign;
   try {
-    return JSON.parse(await readFile(localJsonOf(h), 'utf8')) as StoredDesign;
+    design = JSON.parse(await readFile(localJsonOf(h), 'utf8')) as StoredDesign;
   } catch {
     return null;
   }
+  const changes = await readFile(path.join(folderOf(h), 'pixel_local.changes'), 'utf8').catch(() => '');
+  for (const line of changes.split('\n').filter((l) => l !== '')) {
+    let cells: StoredDesign['pixels'];
+    try {
+      cells = JSON.parse(line) as StoredDesign['pixels'];
+    } catch {
+      break; // the end of an append cut short, as the designer reads it
+    }
+    for (const [key, card] of Object.entries(cells)) {
+      if (card.color === '') delete design.pixels[key];
+      else design.pixels[key] = card;
+    }
+  }
+  return design;
 }
 
 const storedCells = async (h: TestHost) => Object.keys((await stored(h))?.pixels ?? {}).sort();
@@ -323,7 +339,7 @@ test('killed with SIGKILL amid a stream of taps, the restarted host holds every 
   const exited = new Promise((resolve) => first.process.once('exit', resolve));
   first.process.kill('SIGKILL');
   await exited;
-  const design = JSON.parse(await readFile(localJsonOf(first), 'utf8')) as StoredDesign;
+  const design = (await stored(first))!;
   const cells = Object.keys(design.pixels);
   expect(taps.slice(0, cells.length).sort()).toEqual([...cells].sort());
   expect(cells.length).toBeGreaterThanOrEqual(taps.length - 1);
@@ -385,7 +401,7 @@ test('a saved bead work reopens from my space equal to what was saved', async ({
     ] as const)
       await tapCell(page, canvas, r, c);
     await expect.poll(() => storedCells(host!)).toEqual(['2,2', '2,3', '4,7']);
-    const saved = await readFile(localJsonOf(host), 'utf8');
+    const saved = await stored(host);
     await page.getByTestId('pixel-save').click();
     await page.getByTestId('save-dialog-name').fill('Three beads');
     await page.getByTestId('save-dialog-confirm').click();
@@ -404,7 +420,7 @@ test('a saved bead work reopens from my space equal to what was saved', async ({
     await page.getByTestId('item-sheet-open').click();
     await page.getByTestId('custom-close-dialog').getByTestId('close-dialog-confirm').click();
     await expect(page.getByTestId('pixel-beads-design-view')).toBeVisible();
-    await expect.poll(() => readFile(localJsonOf(host!), 'utf8')).toBe(saved);
+    await expect.poll(() => stored(host!)).toEqual(saved);
     const again = page.getByTestId('pixel-beads-canvas');
     for (const [r, c] of [
       [2, 2],
