@@ -11,6 +11,7 @@ import {
   startHostWith,
 } from '../support/app_session';
 import type { RunningStandin } from '../../standin_service/src/standin_server';
+import { beadCellPoint } from '../journeys/support/journey_steps';
 import { startTestHost, type TestHost } from '../support/test_host';
 
 // The bead designer in Chromium against the real host: what the screen shows and what
@@ -75,14 +76,7 @@ async function openDesigner(page: Page): Promise<Locator> {
   return page.getByTestId('pixel-beads-canvas');
 }
 
-/** The screen point of a cell's centre, from the zoom and offset the canvas shows. */
-async function cellPoint(canvas: Locator, row: number, col: number): Promise<{ x: number; y: number }> {
-  const box = (await canvas.boundingBox())!;
-  const scale = Number(await canvas.getAttribute('data-scale'));
-  const tx = Number(await canvas.getAttribute('data-tx'));
-  const ty = Number(await canvas.getAttribute('data-ty'));
-  return { x: box.x + tx + (35 + 10 * col) * scale, y: box.y + ty + (35 + 10 * row) * scale };
-}
+const cellPoint = beadCellPoint;
 
 /** The colour the screen shows at a point of the page. */
 async function colourAt(page: Page, p: { x: number; y: number }): Promise<[number, number, number]> {
