@@ -14,12 +14,16 @@ interface Held {
   readonly free: (native: EngineObject) => void;
 }
 
-const live: Record<GraphicObjectKind, number> = { surface: 0, picture: 0, path: 0, image: 0, program: 0 };
-
 const deleteNative = (native: EngineObject) => native.delete();
 
+/**
+ * Engine objects made and not disposed by their owners, by kind. An object the releaser
+ * frees after its wrapper was collected still counts: its owner dropped it without
+ * disposing, and the count stays exact whenever collection runs.
+ */
+const live: Record<GraphicObjectKind, number> = { surface: 0, picture: 0, path: 0, image: 0, program: 0 };
+
 function release(held: Held): void {
-  live[held.kind]--;
   if (!held.native.isDeleted()) held.free(held.native);
 }
 
@@ -56,7 +60,7 @@ export function freeEngineObject<T extends EngineObject>(
   if (!native.isDeleted()) free(native);
 }
 
-/** How many engine objects our wrappers hold now, of one kind or of all. */
+/** How many engine objects were made and not disposed by their owners, of one kind or of all. */
 export function liveGraphicObjects(kind?: GraphicObjectKind): number {
   if (kind) return live[kind];
   return Object.values(live).reduce((sum, n) => sum + n, 0);
