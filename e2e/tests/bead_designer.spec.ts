@@ -11,6 +11,7 @@ import {
   startHostWith,
 } from '../support/app_session';
 import type { RunningStandin } from '../../standin_service/src/standin_server';
+import { beadCellPoint } from '../journeys/support/journey_steps';
 import { startTestHost, type TestHost } from '../support/test_host';
 
 // The bead designer in Chromium against the real host: what the screen shows and what
@@ -41,12 +42,28 @@ interface StoredDesign {
   imageLayers?: { id: string; visible: boolean; alpha: number }[];
 }
 
+/** The stored design as the designer reads it back: pixel_local.json with the cell changes appended since. */
 async function stored(h: TestHost): Promise<StoredDesign | null> {
+  let design: StoredDesign;
   try {
-    return JSON.parse(await readFile(localJsonOf(h), 'utf8')) as StoredDesign;
+    design = JSON.parse(await readFile(localJsonOf(h), 'utf8')) as StoredDesign;
   } catch {
     return null;
   }
+  const changes = await readFile(path.join(folderOf(h), 'pixel_local.changes'), 'utf8').catch(() => '');
+  for (const line of changes.split('\n').filter((l) => l !== '')) {
+    let cells: StoredDesign['pixels'];
+    try {
+      cells = JSON.parse(line) as StoredDesign['pixels'];
+    } catch {
+      break; // the end of an append cut short, as the designer reads it
+    }
+    for (const [key, card] of Object.entries(cells)) {
+      if (card.color === '') delete design.pixels[key];
+      else design.pixels[key] = card;
+    }
+  }
+  return design;
 }
 
 const storedCells = async (h: TestHost) => Object.keys((await stored(h))?.pixels ?? {}).sort();
@@ -59,14 +76,7 @@ async function openDesigner(page: Page): Promise<Locator> {
   return page.getByTestId('pixel-beads-canvas');
 }
 
-/** The screen point of a cell's centre, from the zoom and offset the canvas shows. */
-async function cellPoint(canvas: Locator, row: number, col: number): Promise<{ x: number; y: number }> {
-  const box = (await canvas.boundingBox())!;
-  const scale = Number(await canvas.getAttribute('data-scale'));
-  const tx = Number(await canvas.getAttribute('data-tx'));
-  const ty = Number(await canvas.getAttribute('data-ty'));
-  return { x: box.x + tx + (35 + 10 * col) * scale, y: box.y + ty + (35 + 10 * row) * scale };
-}
+const cellPoint = beadCellPoint;
 
 /** The colour the screen shows at a point of the page. */
 async function colourAt(page: Page, p: { x: number; y: number }): Promise<[number, number, number]> {
@@ -323,7 +333,7 @@ test('killed with SIGKILL amid a stream of taps, the restarted host holds every 
   const exited = new Promise((resolve) => first.process.once('exit', resolve));
   first.process.kill('SIGKILL');
   await exited;
-  const design = JSON.parse(await readFile(localJsonOf(first), 'utf8')) as StoredDesign;
+  const design = (await stored(first))!;
   const cells = Object.keys(design.pixels);
   expect(taps.slice(0, cells.length).sort()).toEqual([...cells].sort());
   expect(cells.length).toBeGreaterThanOrEqual(taps.length - 1);
@@ -385,7 +395,7 @@ test('a saved bead work reopens from my space equal to what was saved', async ({
     ] as const)
       await tapCell(page, canvas, r, c);
     await expect.poll(() => storedCells(host!)).toEqual(['2,2', '2,3', '4,7']);
-    const saved = await readFile(localJsonOf(host), 'utf8');
+    const saved = await stored(host);
     await page.getByTestId('pixel-save').click();
     await page.getByTestId('save-dialog-name').fill('Three beads');
     await page.getByTestId('save-dialog-confirm').click();
@@ -404,7 +414,7 @@ test('a saved bead work reopens from my space equal to what was saved', async ({
     await page.getByTestId('item-sheet-open').click();
     await page.getByTestId('custom-close-dialog').getByTestId('close-dialog-confirm').click();
     await expect(page.getByTestId('pixel-beads-design-view')).toBeVisible();
-    await expect.poll(() => readFile(localJsonOf(host!), 'utf8')).toBe(saved);
+    await expect.poll(() => stored(host!)).toEqual(saved);
     const again = page.getByTestId('pixel-beads-canvas');
     for (const [r, c] of [
       [2, 2],

@@ -36,6 +36,12 @@ export function installTestHooksIfEnabled(): void {
       for (const output of LoggerManager.instance.logger?.outputs ?? [])
         if (output instanceof DailySizeRotatingFileOutput) await output.flush();
     },
+    /** The graphics engine's heap size and the engine objects our wrappers hold, by kind (none before it loads). */
+    graphicEngineFigures: async () => {
+      const { engineHeapBytes, isGraphicEngineLoaded } = await import('../core/graphic/common/graphic_engine');
+      const { liveGraphicObjectCounts } = await import('../core/graphic/common/graphic_live_objects');
+      return isGraphicEngineLoaded() ? { heap: engineHeapBytes(), live: liveGraphicObjectCounts() } : null;
+    },
     /** Imports an SVG in the browser and says what came of it: the layers' count and the whole bounds. */
     importSvg: async (svg: string) => {
       const { ensureBrowserGraphicRuntime } = await import('../core/graphic/graphic_runtime_browser');

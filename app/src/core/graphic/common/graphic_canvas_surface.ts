@@ -2,6 +2,8 @@ import type { Surface } from 'canvaskit-wasm';
 import type { Color } from './color';
 import { GraphicCanvas } from './graphic_canvas';
 import { graphicEngine } from './graphic_engine';
+import { adoptEngineObject, freeEngineObject } from './graphic_live_objects';
+import { freeSurface } from './graphic_surface';
 
 /**
  * A surface that draws into an on-screen `<canvas>` element, painted by the CPU so
@@ -16,6 +18,7 @@ export class GraphicCanvasSurface {
     readonly width: number,
     readonly height: number,
   ) {
+    adoptEngineObject(this, native, 'surface', freeSurface);
     this.canvas = new GraphicCanvas(native.getCanvas(), () => native.imageInfo());
   }
 
@@ -37,6 +40,34 @@ export class GraphicCanvasSurface {
 
   dispose(): void {
     this.canvas.dispose();
-    if (!this.native.isDeleted()) this.native.delete();
+    freeEngineObject(this, this.native, 'surface', freeSurface);
+  }
+}
+
+/**
+ * The one surface of one `<canvas>` element, kept across its paints and made again
+ * only when the element's backing size changes (or another element is asked for);
+ * `dispose` frees it when the element goes.
+ */
+export class CanvasElementSurface {
+  private surface: GraphicCanvasSurface | null = null;
+  private element: HTMLCanvasElement | null = null;
+
+  /** The surface over the element at its current backing size. */
+  surfaceFor(element: HTMLCanvasElement): GraphicCanvasSurface {
+    const kept = this.surface;
+    if (kept && this.element === element && kept.width === element.width && kept.height === element.height) {
+      return kept;
+    }
+    this.dispose();
+    this.surface = GraphicCanvasSurface.forElement(element);
+    this.element = element;
+    return this.surface;
+  }
+
+  dispose(): void {
+    this.surface?.dispose();
+    this.surface = null;
+    this.element = null;
   }
 }

@@ -43,3 +43,9 @@ export function graphicEngine(): CanvasKit {
   if (!engine) throw new Error('graphics engine is not loaded; call loadGraphicEngine first');
   return engine;
 }
+
+/** The size of the engine's memory in bytes (it grows as the engine needs more, never shrinks). */
+export function engineHeapBytes(): number {
+  // The module's byte view of its memory, which the engine's typings leave out.
+  return (graphicEngine() as CanvasKit & { HEAPU8: Uint8Array }).HEAPU8.buffer.byteLength;
+}

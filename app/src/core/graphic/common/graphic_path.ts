@@ -1,7 +1,7 @@
 import type { Path as EnginePath } from 'canvaskit-wasm';
 import { NumberText } from '@ombrix/number_text';
 import { graphicEngine } from './graphic_engine';
-import { nativeReleaser } from './graphic_scope';
+import { adoptEngineObject, freeEngineObject } from './graphic_live_objects';
 import type { Matrix4 } from './matrix4';
 import { Offset } from './offset';
 import { Rect } from './rect';
@@ -325,12 +325,13 @@ export class GraphicPath {
   /** The engine object, made on first use; only for the wrappers of this folder. */
   engine(): EnginePath {
     if (!this.native || this.native.isDeleted()) {
+      this.dispose();
       const ck = graphicEngine();
       const made = ck.Path.MakeFromCmds(this.commands);
       if (!made) throw new Error('the graphics engine refused the path commands');
       made.setFillType(this.fillType === PathFillType.evenOdd ? ck.FillType.EvenOdd : ck.FillType.Winding);
       this.native = made;
-      nativeReleaser.register(this, made, this);
+      adoptEngineObject(this, made, 'path');
     }
     return this.native;
   }
@@ -338,8 +339,7 @@ export class GraphicPath {
   /** Frees the engine object now; the path stays usable and remakes it on demand. */
   dispose(): void {
     if (this.native) {
-      nativeReleaser.unregister(this);
-      if (!this.native.isDeleted()) this.native.delete();
+      freeEngineObject(this, this.native, 'path');
       this.native = null;
     }
   }

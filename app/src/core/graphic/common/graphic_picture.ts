@@ -2,7 +2,7 @@ import type { PictureRecorder, SkPicture } from 'canvaskit-wasm';
 import { GraphicCanvas } from './graphic_canvas';
 import type { DrawablePicture } from './graphic_canvas_types';
 import { graphicEngine } from './graphic_engine';
-import { nativeReleaser } from './graphic_scope';
+import { adoptEngineObject, freeEngineObject } from './graphic_live_objects';
 import { Rect } from './rect';
 
 /**
@@ -14,7 +14,7 @@ export class GraphicPicture implements DrawablePicture {
   private holders = 1;
 
   constructor(private readonly native: SkPicture) {
-    nativeReleaser.register(this, native, this);
+    adoptEngineObject(this, native, 'picture');
   }
 
   retain(): this {
@@ -31,8 +31,7 @@ export class GraphicPicture implements DrawablePicture {
     if (this.holders <= 0) return;
     this.holders--;
     if (this.holders === 0) {
-      nativeReleaser.unregister(this);
-      this.native.delete();
+      freeEngineObject(this, this.native, 'picture');
     }
   }
 

@@ -1,7 +1,7 @@
 import type { RuntimeEffect } from 'canvaskit-wasm';
 import type { GraphicCanvas } from './graphic_canvas';
 import { graphicEngine } from './graphic_engine';
-import { nativeReleaser } from './graphic_scope';
+import { adoptEngineObject, freeEngineObject } from './graphic_live_objects';
 import type { GraphicImage } from './graphic_surface';
 import type { Rect } from './rect';
 
@@ -16,7 +16,7 @@ export interface EffectImageInput {
 /** A fragment program of the engine (its shading language), with float inputs and picture inputs. */
 export class GraphicRuntimeEffect {
   private constructor(private readonly native: RuntimeEffect) {
-    nativeReleaser.register(this, native, this);
+    adoptEngineObject(this, native, 'program');
   }
 
   /** Compiles the program; throws with the compiler's message when it does not compile. */
@@ -58,7 +58,6 @@ export class GraphicRuntimeEffect {
   }
 
   dispose(): void {
-    nativeReleaser.unregister(this);
-    if (!this.native.isDeleted()) this.native.delete();
+    freeEngineObject(this, this.native, 'program');
   }
 }

@@ -37,12 +37,3 @@ export function withGraphicScope<R>(body: (scope: GraphicScope) => R): R {
     scope.dispose();
   }
 }
-
-/**
- * Last line of defence for engine objects that long-lived owners (layers kept by
- * history entries) drop without disposing: the engine object is deleted when its
- * wrapper is collected. Code with a clear owner still disposes explicitly.
- */
-export const nativeReleaser = new FinalizationRegistry<{ delete(): void; isDeleted(): boolean }>((native) => {
-  if (!native.isDeleted()) native.delete();
-});

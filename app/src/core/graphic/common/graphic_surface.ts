@@ -3,12 +3,18 @@ import { Color } from './color';
 import { GraphicCanvas } from './graphic_canvas';
 import type { DrawableImage } from './graphic_canvas_types';
 import { graphicEngine } from './graphic_engine';
-import { nativeReleaser } from './graphic_scope';
+import { adoptEngineObject, freeEngineObject } from './graphic_live_objects';
 
-/** A decoded raster image held by the engine. */
+/**
+ * A decoded raster image held by the engine. Several owners may hold the same image (a
+ * picture layer and its copies): `retain()` adds a holder, `dispose()` drops one, and the
+ * engine object is freed when the last one goes.
+ */
 export class GraphicImage implements DrawableImage {
+  private holders = 1;
+
   constructor(private readonly native: EngineImage) {
-    nativeReleaser.register(this, native, this);
+    adoptEngineObject(this, native, 'image');
   }
 
   get width(): number {
@@ -43,9 +49,16 @@ export class GraphicImage implements DrawableImage {
     return pixels as Uint8Array;
   }
 
+  retain(): this {
+    if (this.holders <= 0) throw new Error('image already released');
+    this.holders++;
+    return this;
+  }
+
   dispose(): void {
-    nativeReleaser.unregister(this);
-    if (!this.native.isDeleted()) this.native.delete();
+    if (this.holders <= 0) return;
+    this.holders--;
+    if (this.holders === 0) freeEngineObject(this, this.native, 'image');
   }
 
   /** The engine object; only for the wrappers of this folder. */
@@ -63,6 +76,7 @@ export class GraphicSurface {
     readonly width: number,
     readonly height: number,
   ) {
+    adoptEngineObject(this, native, 'surface', freeSurface);
     this.canvas = new GraphicCanvas(native.getCanvas(), () => native.imageInfo());
   }
 
@@ -102,6 +116,15 @@ export class GraphicSurface {
 
   dispose(): void {
     this.canvas.dispose();
-    if (!this.native.isDeleted()) this.native.delete();
+    freeEngineObject(this, this.native, 'surface', freeSurface);
   }
+}
+
+/**
+ * Frees a CPU surface with its pixels: the engine's surfaces over memory it allocated
+ * (every CPU surface) keep those pixels until `dispose()`, which `delete()` alone leaves
+ * behind in the engine heap.
+ */
+export function freeSurface(native: Surface): void {
+  native.dispose();
 }

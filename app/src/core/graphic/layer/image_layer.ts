@@ -115,9 +115,17 @@ export class ImageLayer extends LayerData {
   }
 
   override copy(options: CopyOptions = {}): LayerData {
-    const c = ImageLayer.initFromImage(this.image, this.imageBytes, { width: this.width, height: this.height });
+    const c = ImageLayer.initFromImage(this.image.retain(), this.imageBytes, {
+      width: this.width,
+      height: this.height,
+    });
     this.copyInto(c, options);
     return c;
+  }
+
+  protected override disposeOwn(): void {
+    this.uiPath.dispose();
+    this.image.dispose();
   }
 
   protected copyInto(c: ImageLayer, options: CopyOptions): void {
@@ -267,6 +275,12 @@ export class MaskImageLayer extends ImageLayer {
     return layer;
   }
 
+  protected override disposeOwn(): void {
+    super.disposeOwn();
+    this.maskImgLayer.dispose();
+    this.maskShapeLayer.dispose();
+  }
+
   protected override applyOwn(m: Matrix4, options: TransformOptions): void {
     super.applyOwn(m, options);
     this.maskShapeLayer.transform(m, { pivot: options.pivot });
@@ -352,7 +366,7 @@ export class MaskImageLayer extends ImageLayer {
 
   override copy(options: CopyOptions = {}): LayerData {
     const c = MaskImageLayer.create(
-      this.image,
+      this.image.retain(),
       new Uint8Array(this.imageBytes),
       this.isCupMask,
       this.maskImgLayer.copy(options) as ImageLayer,

@@ -274,6 +274,20 @@ export abstract class LayerData extends CommonLayer {
 
   abstract copy(options?: CopyOptions): LayerData;
 
+  /**
+   * Frees what this layer and its children hold in the graphics engine (cached renders,
+   * pictures, the engine side of outlines) when its owner drops it for good. Outlines stay
+   * readable and are remade on use; a picture is freed once its last holder lets go.
+   */
+  dispose(): void {
+    this.snapshot.dispose();
+    for (const child of this.children) child.dispose();
+    this.disposeOwn();
+  }
+
+  /** Frees the engine objects of the layer's own kind. */
+  protected disposeOwn(): void {}
+
   abstract bounds(options?: BoundsOptions): Rect | null;
 
   abstract transform(m: Matrix4 | null, options?: TransformOptions): void;

@@ -13,6 +13,7 @@ import { imageFromRgba } from '../common/graphic_image_codec';
 import { Matrix4 } from '../common/matrix4';
 import { Offset } from '../common/offset';
 import { Rect } from '../common/rect';
+import { liveGraphicObjectCounts } from '../common/graphic_live_objects';
 import { loadNodeGraphicEngine } from '../common/test_support/node_graphic_engine';
 import { Graphic } from '../plugin/graphic';
 import { installNodeGraphicLibrary, nodeDefaultFontBytes } from '../plugin/test_support/node_graphic_library';
@@ -332,6 +333,31 @@ describe('saved forms round trip', () => {
     );
     // Each run paints the design three times and writes the cache: a busy machine needs the time.
   }, 90_000);
+
+  it('a design of any kinds, painted, saved, read back and dropped, leaves the engine as it was', async () => {
+    const cache = new FileUtils('lifetime');
+    const cycle = async (node: Node) => {
+      const layer = build(node);
+      pixelsOf([layer]);
+      const body = (await layer.exportSvg({ cutting: false, ignoreInVisible: true, inchPt: INCH })) ?? '';
+      const back = await readBack(`<svg ${NS} extrasData='{"layerId":"doc"}'>${body}</svg>`);
+      pixelsOf(back);
+      await cache.cacheCanvasLayers([layer], Offset.zero, { inchPt: INCH });
+      layer.dispose();
+      for (const l of back) l.dispose();
+    };
+    // A first design warms the caches that live as long as the app (fonts, dash patterns).
+    await cycle(fc.sample(tree, { numRuns: 1, seed: 1 })[0]);
+    const before = liveGraphicObjectCounts();
+    // Fresh seeds each run; fast-check prints the failing one with its path.
+    await fc.assert(
+      fc.asyncProperty(tree, async (node) => {
+        await cycle(node);
+        expect(liveGraphicObjectCounts()).toEqual(before);
+      }),
+      { numRuns: 200 },
+    );
+  }, 300_000);
 });
 
 describe('single-line texts in the saved form', () => {

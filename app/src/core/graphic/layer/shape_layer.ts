@@ -28,7 +28,7 @@ import { LayerPaintState } from './layer_paint_state';
 import { inchBoxAttribute } from './layer_svg';
 import { FillStyle, PathStyle, gradientFillFor, type StrokeStyle } from './path_style';
 import { LayerChangeLog } from './layer_change_log';
-import { dashPathCached, isDegenerateClosedPolylineCached } from './utils/dash_path';
+import { dashPathCached, isDegenerateClosedPolylineCached, releasePaintGeometry } from './utils/dash_path';
 
 /** A layer that owns one outline path and its fill and stroke. */
 export class ShapeLayer extends LayerData {
@@ -203,6 +203,14 @@ export class ShapeLayer extends LayerData {
     if (this.hasNoBounds(options.ignoreVisible ?? true)) return null;
     if (this.hasEffect && this.effectPath && options.forceOrigin !== true) return this.effectPath.bounds();
     return this.geometryPath.bounds();
+  }
+
+  protected override disposeOwn(): void {
+    for (const path of [this.path, this.geometryPath, this.effectPath]) {
+      if (!path) continue;
+      releasePaintGeometry(path);
+      path.dispose();
+    }
   }
 
   // ---- transforms ------------------------------------------------------------

@@ -46,6 +46,12 @@ export class Snapshot {
     return this.path ? this.path.bounds() : null;
   }
 
+  /** Lets go of the picture and frees the engine side of the path. */
+  dispose(): void {
+    this.picture = null;
+    this.path?.dispose();
+  }
+
   /** A new snapshot sharing the same picture and path. */
   copy(): Snapshot {
     const c = new Snapshot();

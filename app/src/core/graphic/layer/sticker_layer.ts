@@ -326,6 +326,10 @@ export class StickerLayer extends FolderLayer {
     return Promise.resolve([new ShapeLayer(union[0].withFillType(PathFillType.evenOdd), style)]);
   }
 
+  protected override disposeOwn(): void {
+    for (const path of this.backgroundPaths) path.dispose();
+  }
+
   override copy(options: CopyOptions = {}): LayerData {
     const c = new StickerLayer(this.border, {
       borderColor: this.borderColor,

@@ -261,6 +261,11 @@ export class TextLayer extends ShapeLayer {
     this.shapedText = this.text;
   }
 
+  protected override disposeOwn(): void {
+    super.disposeOwn();
+    this.curvePath?.dispose();
+  }
+
   override copy(options: CopyOptions = {}): LayerData {
     const c = this.constructCopy(options, (path, style) => new TextLayer(path, style));
     this.copyStateInto(c);

@@ -317,6 +317,7 @@ export function createGraphicLibrary(normalizer: SvgNormalizer): GraphicLibrary 
       } finally {
         contour?.delete();
         iter.delete();
+        curve.dispose();
       }
     },
   };

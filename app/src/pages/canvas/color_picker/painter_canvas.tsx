@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef, type CSSProperties } from 'react';
 import type { GraphicCanvas } from '../../../core/graphic/common/graphic_canvas';
-import { GraphicCanvasSurface } from '../../../core/graphic/common/graphic_canvas_surface';
 import { isGraphicEngineLoaded } from '../../../core/graphic/common/graphic_engine';
+import { useCanvasElementSurface } from '../../../core/graphic/common/use_canvas_element_surface';
 import { Color } from '../../../core/graphic/common/color';
 import type { PaintSize } from '../../../core/graphic/palette/palette_painters';
 
@@ -18,6 +18,7 @@ export interface PainterCanvasProps {
 /** A `<canvas>` painted by one of the shared painters at the screen's pixel ratio. */
 export function PainterCanvas({ width, height, paint, paintKey, style, testId }: PainterCanvasProps) {
   const ref = useRef<HTMLCanvasElement | null>(null);
+  const kept = useCanvasElementSurface();
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element || !isGraphicEngineLoaded() || width <= 0 || height <= 0) return;
@@ -26,17 +27,16 @@ export function PainterCanvas({ width, height, paint, paintKey, style, testId }:
     const h = Math.max(1, Math.round(height * ratio));
     if (element.width !== w) element.width = w;
     if (element.height !== h) element.height = h;
-    const surface = GraphicCanvasSurface.forElement(element);
+    const surface = kept.surfaceFor(element);
+    surface.canvas.save();
     try {
       surface.clear(new Color(0, 0, 0, 0));
-      surface.canvas.save();
       surface.canvas.scale(ratio, ratio);
       paint(surface.canvas, { width, height });
-      surface.canvas.restore();
-      surface.flush();
     } finally {
-      surface.dispose();
+      surface.canvas.restore();
     }
+    surface.flush();
     // The paint function is new on every render; the key says when the picture changes.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [paintKey, width, height]);

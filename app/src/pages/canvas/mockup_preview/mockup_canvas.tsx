@@ -1,7 +1,7 @@
 import { Box, CircularProgress } from '@mui/material';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Color } from '../../../core/graphic/common/color';
-import { GraphicCanvasSurface } from '../../../core/graphic/common/graphic_canvas_surface';
+import { useCanvasElementSurface } from '../../../core/graphic/common/use_canvas_element_surface';
 import { isGraphicEngineLoaded } from '../../../core/graphic/common/graphic_engine';
 import type { GraphicRuntimeEffect } from '../../../core/graphic/common/graphic_runtime_effect';
 import { GraphicSurface, type GraphicImage } from '../../../core/graphic/common/graphic_surface';
@@ -59,6 +59,7 @@ export function MockupCanvas({
   const hostRef = useRef<HTMLDivElement | null>(null);
   const canvasRef = useRef<HTMLCanvasElement | null>(null);
   const cache = useRef<PhotoCache | null>(null);
+  const kept = useCanvasElementSurface();
   const [viewport, setViewport] = useState<BoxSize>({ width: 0, height: 0 });
   const gesture = useRef<{
     id: number;
@@ -118,10 +119,9 @@ export function MockupCanvas({
     if (element.height !== h) element.height = h;
     const c = controller;
     if (!c.previewReady || content.width <= 0) {
-      const surface = GraphicCanvasSurface.forElement(element);
+      const surface = kept.surfaceFor(element);
       surface.clear(new Color(0, 0, 0, 0));
       surface.flush();
-      surface.dispose();
       return;
     }
     const inputs: DisplacementInputs = {
@@ -167,18 +167,17 @@ export function MockupCanvas({
         off.dispose();
       }
     }
-    const surface = GraphicCanvasSurface.forElement(element);
+    const surface = kept.surfaceFor(element);
+    surface.clear(new Color(0, 0, 0, 0));
+    surface.canvas.drawImage(photoCache.image, 0, 0);
+    surface.canvas.save();
     try {
-      surface.clear(new Color(0, 0, 0, 0));
-      surface.canvas.drawImage(photoCache.image, 0, 0);
-      surface.canvas.save();
       transform(surface.canvas);
       paintDisplacement(surface.canvas, inputs, { part: 'design' });
-      surface.canvas.restore();
-      surface.flush();
     } finally {
-      surface.dispose();
+      surface.canvas.restore();
     }
+    surface.flush();
   });
 
   const point = (e: React.PointerEvent): Point => ({ x: e.clientX, y: e.clientY });

@@ -107,7 +107,7 @@ export class PixelBeadsBrush {
     }
     if (after.size > 0) {
       this.s.bumpLayerPreview();
-      this.store.markDesignDirty();
+      this.store.markCellsChanged(after);
     }
     this.s.updateHighlight([...after.keys()], card, previewOpaque);
     this.s.refresh();

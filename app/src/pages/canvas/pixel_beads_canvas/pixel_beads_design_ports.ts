@@ -19,7 +19,10 @@ export interface StoredPixelDesign {
  * its whole file; a failed one rejects.
  */
 export interface PixelBeadsFiles {
+  /** Writes the whole design's JSON; the changes appended to the one before are dropped. */
   writeDesignJson(userId: string, json: string): Promise<void>;
+  /** Appends one line of changed cells (`cellChangeLine`) to the stored design, read back over it. */
+  appendDesignChanges(userId: string, line: string): Promise<void>;
   /** Writes the source picture, or deletes it when there is none. */
   writeOriginalImage(userId: string, bytes: Uint8Array | null): Promise<void>;
   /** Writes the layer pictures by id and removes the files of layers no longer there. */
@@ -70,6 +73,7 @@ export interface PixelBeadsDesignPorts {
 /** Files: the design page gives the pixel folder's; until then nothing is stored. */
 export const noPixelFiles: PixelBeadsFiles = {
   writeDesignJson: async () => {},
+  appendDesignChanges: async () => {},
   writeOriginalImage: async () => {},
   writeImageLayers: async () => {},
   deleteAll: async () => {},

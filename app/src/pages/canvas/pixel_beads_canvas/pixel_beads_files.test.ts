@@ -7,6 +7,7 @@ import { MainToolBarAction as A } from '../../../common/enum_names/pixel_bead_en
 import { PixelBeadsDesignController } from './pixel_beads_design_controller';
 import { PixelBeadsData, cellKey, ColorCard } from './pixel_beads_data';
 import { PixelBeadsFolderFiles } from './pixel_beads_files';
+import { DESIGN_WRITE_DELAY_MS } from './pixel_beads_store';
 import { BLUE, GREEN, RED, beads, cell, designWorld } from './test_support/pixel_design_world';
 
 // The designer's files on a real disk, through the host's files facility.
@@ -46,6 +47,44 @@ async function settled(c: PixelBeadsDesignController): Promise<void> {
 }
 
 describe('the pixel folder', () => {
+  it('a step writes only its cells, a restart finds every step, and the whole design follows once the cells are quiet', async () => {
+    vi.useFakeTimers();
+    const c = await started();
+    await c.onToolBarAction(A.pickAndFillColor);
+    c.currentColorCard = RED;
+    c.selectPixel(cell(1, 1));
+    c.onStrokeFinished();
+    await settled(c);
+    const changes = path.join(folder(), 'pixel_local.changes');
+    const whole = await readFile(localJson(), 'utf8');
+    // A fill, its undo and its redo: one line each, of the one cell.
+    c.currentColorCard = BLUE;
+    c.selectPixel(cell(2, 2));
+    c.onStrokeFinished();
+    await c.onToolBarAction(A.undo);
+    await c.onToolBarAction(A.redo);
+    await c.onToolBarAction(A.undo);
+    await vi.waitFor(async () => expect((await readFile(changes, 'utf8')).split('\n')).toHaveLength(5));
+    const lines = (await readFile(changes, 'utf8')).trim().split('\n');
+    expect(lines.map((l) => Object.keys(JSON.parse(l) as object))).toEqual([['2,2'], ['2,2'], ['2,2'], ['2,2']]);
+    expect(Math.max(...lines.map((l) => l.length))).toBeLessThan(80);
+    expect(await readFile(localJson(), 'utf8')).toBe(whole);
+    // An interrupted append leaves half a line: the steps before it still come back.
+    await writeFile(changes, `${await readFile(changes, 'utf8')}{"3,3":{"col`, { flag: 'w' });
+    const reopened = await files.readStoredDesign('u1');
+    expect(beads(reopened!.design.pixels)).toEqual(['1,1=A1']);
+    // A redo after the restart's read, then quiet cells: the whole design is written and the changes go.
+    await c.onToolBarAction(A.redo);
+    await vi.advanceTimersByTimeAsync(DESIGN_WRITE_DELAY_MS);
+    await settled(c);
+    expect(beads(PixelBeadsData.fromJsonText(await readFile(localJson(), 'utf8')).pixels)).toEqual([
+      '1,1=A1',
+      '2,2=A2',
+    ]);
+    expect(await readdir(folder())).not.toContain('pixel_local.changes');
+    c.dispose();
+  });
+
   it('two fills come back from pixel_local.json after a restart', async () => {
     const first = await started();
     await first.onToolBarAction(A.pickAndFillColor);

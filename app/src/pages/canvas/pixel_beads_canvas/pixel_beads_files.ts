@@ -1,11 +1,12 @@
 // The open bead design's files in the user's pixel folder of the cache root:
-// "pixel_local.json" (the design), "pixel_original.png" (its source picture, older
-// name "pixel_generation_source.png") and "image_layers/<id>.png" (one per layer).
+// "pixel_local.json" (the design), "pixel_local.changes" (cells changed since it was
+// written, one step a line), "pixel_original.png" (its source picture, older name
+// "pixel_generation_source.png") and "image_layers/<id>.png" (one per layer).
 import type { FileRoot, FilesFacility } from '@ombrix/platform';
 import { userFolderName } from '../../../core/graphic/layer/utils/file_utils';
 import { logError, logInfo } from '../../../foundation/logger/log';
 import type { PixelBeadsFiles, StoredPixelDesign } from './pixel_beads_design_ports';
-import { PixelBeadsData, type PixelBeadsImageLayer } from './pixel_beads_data';
+import { Cell, ColorCard, PixelBeadsData, type PixelBeadsImageLayer } from './pixel_beads_data';
 
 const ROOT: FileRoot = 'cache';
 const TAG = 'PixelFile';
@@ -13,6 +14,7 @@ const encoder = new TextEncoder();
 const decoder = new TextDecoder();
 
 export const PIXEL_LOCAL_JSON = 'pixel_local.json';
+export const PIXEL_LOCAL_CHANGES = 'pixel_local.changes';
 export const PIXEL_ORIGINAL = 'pixel_original.png';
 export const PIXEL_GENERATION_SOURCE = 'pixel_generation_source.png';
 export const IMAGE_LAYERS = 'image_layers';
@@ -37,7 +39,41 @@ export class PixelBeadsFolderFiles implements PixelBeadsFiles {
   }
 
   async writeDesignJson(userId: string, json: string): Promise<void> {
-    await this.files().writeFile(ROOT, `${pixelFolderOf(userId)}/${PIXEL_LOCAL_JSON}`, encoder.encode(json));
+    const folder = pixelFolderOf(userId);
+    await this.files().writeFile(ROOT, `${folder}/${PIXEL_LOCAL_JSON}`, encoder.encode(json));
+    await this.files().remove(ROOT, `${folder}/${PIXEL_LOCAL_CHANGES}`);
+  }
+
+  async appendDesignChanges(userId: string, line: string): Promise<void> {
+    await this.files().appendFile(ROOT, `${pixelFolderOf(userId)}/${PIXEL_LOCAL_CHANGES}`, encoder.encode(line));
+  }
+
+  /**
+   * Lays the changed cells stored after the design over it, in their order. A line that
+   * does not read (the end of an append cut short) ends them: what follows it is not trusted.
+   */
+  private async applyStoredChanges(folder: string, design: PixelBeadsData): Promise<void> {
+    const path = `${folder}/${PIXEL_LOCAL_CHANGES}`;
+    if (!(await this.exists(path))) return;
+    const lines = decoder.decode(await this.files().readFile(ROOT, path)).split('\n');
+    for (const line of lines) {
+      if (line === '') continue;
+      const cells = new Map<string, ColorCard>();
+      try {
+        const json: unknown = JSON.parse(line);
+        if (typeof json !== 'object' || json === null || Array.isArray(json)) throw new Error('not an object');
+        for (const [key, card] of Object.entries(json)) {
+          const cell = Cell.fromKey(key);
+          if (cell.row < 0 || cell.row >= design.rows || cell.col < 0 || cell.col >= design.cols)
+            throw new Error(`cell ${key} is outside the design`);
+          cells.set(cell.key, ColorCard.fromJson(card));
+        }
+      } catch (error) {
+        logError(TAG, `stored changes of ${folder} end at a line that does not read: ${String(error)}`);
+        return;
+      }
+      for (const [key, card] of cells) design.pixels.set(key, card);
+    }
   }
 
   async writeOriginalImage(userId: string, bytes: Uint8Array | null): Promise<void> {
@@ -70,6 +106,7 @@ export class PixelBeadsFolderFiles implements PixelBeadsFiles {
     const folder = pixelFolderOf(userId);
     const files = this.files();
     await files.remove(ROOT, `${folder}/${PIXEL_LOCAL_JSON}`);
+    await files.remove(ROOT, `${folder}/${PIXEL_LOCAL_CHANGES}`);
     await files.remove(ROOT, `${folder}/${PIXEL_ORIGINAL}`);
     await files.remove(ROOT, `${folder}/${PIXEL_GENERATION_SOURCE}`);
     await files.remove(ROOT, `${folder}/${IMAGE_LAYERS}`);
@@ -105,6 +142,7 @@ export class PixelBeadsFolderFiles implements PixelBeadsFiles {
     if (!(await this.exists(path))) return null;
     const design = await this.readDesign(path);
     if (!design) return null;
+    await this.applyStoredChanges(folder, design);
     let originalImageBytes: Uint8Array | null = null;
     for (const name of [PIXEL_ORIGINAL, PIXEL_GENERATION_SOURCE]) {
       if (await this.exists(`${folder}/${name}`)) {

@@ -1,9 +1,19 @@
 import { logError, logInfo } from '../../../foundation/logger/log';
-import { PixelBeadsLayerState } from './pixel_beads_data';
+import { PixelBeadsLayerState, type ColorCard } from './pixel_beads_data';
 import { clamp01, type PixelBeadsDesignState } from './pixel_beads_design_state';
 
 /** The autosave period. */
 export const AUTOSAVE_PERIOD_MS = 300_000;
+
+/** How long the cells stay quiet before the whole design is written again after changes of cells. */
+export const DESIGN_WRITE_DELAY_MS = 2_000;
+
+/** One step's cells as one line of the stored changes: each cell's key and its new card. */
+export function cellChangeLine(cells: ReadonlyMap<string, ColorCard>): string {
+  const out: Record<string, unknown> = {};
+  for (const [key, card] of cells) out[key] = card.toJson();
+  return `${JSON.stringify(out)}\n`;
+}
 
 /**
  * One stored part of the design (its JSON, its source picture, its layer pictures).
@@ -47,6 +57,12 @@ class StoredPart {
     return result;
   }
 
+  /** Runs `run` after the writes of this part already started, leaving what counts as written alone. */
+  append(run: () => Promise<void>, onError: (error: unknown) => void): void {
+    const result = this.queue.then(run).catch(onError);
+    this.queue = result;
+  }
+
   /** Forgets every change (a design read from the files is stored). */
   settle(): void {
     this.started = this.written = this.changes;
@@ -65,6 +81,15 @@ export class PixelBeadsStore {
   /** Whether files of the design may be in the pixel folder (read at start or written since). */
   private storedOnDisk = false;
   private autosaveTimer: ReturnType<typeof setInterval> | null = null;
+  private designWriteTimer: ReturnType<typeof setTimeout> | null = null;
+  /**
+   * Whether the stored design with the cell changes appended to it holds every change:
+   * true once a write of the whole design succeeded or the stored one was read, false
+   * after a failed write or once the stored files are removed.
+   */
+  private changesStored = false;
+  /** Whether what the stored whole design lacks is only cell changes, appended already. */
+  private onlyCellsUnwritten = false;
 
   constructor(private readonly s: PixelBeadsDesignState) {}
 
@@ -105,21 +130,80 @@ export class PixelBeadsStore {
 
   markDesignDirty(): void {
     this.designPart.mark();
+    this.onlyCellsUnwritten = false;
     this.restartAutosave();
+  }
+
+  /**
+   * Cells changed (a stroke, a fill, an undo or redo of one): only those cells are written
+   * at once, appended to the stored design's changes, and the whole design follows once the
+   * cells stay quiet for a moment (or at the next tick). A design not stored whole yet is
+   * written whole at once.
+   */
+  markCellsChanged(cells: ReadonlyMap<string, ColorCard>): void {
+    const otherChanges = this.designPart.dirty && !this.onlyCellsUnwritten;
+    if (!this.changesStored || this.s.isDesignEmpty || otherChanges) {
+      this.markDesignDirty();
+      return;
+    }
+    if (this.s.isClosed) return;
+    this.designPart.mark();
+    this.onlyCellsUnwritten = true;
+    const userId = this.s.ports.userId();
+    const files = this.s.ports.files;
+    const line = cellChangeLine(cells);
+    this.designPart.append(
+      () => files.appendDesignChanges(userId, line),
+      (error: unknown) => {
+        // The whole design is written at the next change or tick instead.
+        this.changesStored = false;
+        logError('PixelFile', `append pixel design changes failed: ${String(error)}`);
+      },
+    );
+    this.startPeriod();
+    if (this.designWriteTimer !== null) clearTimeout(this.designWriteTimer);
+    this.designWriteTimer = setTimeout(() => {
+      this.designWriteTimer = null;
+      this.autosave();
+    }, DESIGN_WRITE_DELAY_MS);
   }
 
   /** Writes what changed at once, then every 300 seconds. */
   restartAutosave(): void {
-    if (this.autosaveTimer !== null) clearInterval(this.autosaveTimer);
-    this.autosaveTimer = null;
-    if (this.s.isClosed) return;
+    if (this.s.isClosed) {
+      this.stopAutosave();
+      return;
+    }
     this.autosave();
+    this.startPeriod();
+  }
+
+  private startPeriod(): void {
+    if (this.autosaveTimer !== null) clearInterval(this.autosaveTimer);
     this.autosaveTimer = setInterval(() => this.autosave(), AUTOSAVE_PERIOD_MS);
   }
 
   stopAutosave(): void {
     if (this.autosaveTimer !== null) clearInterval(this.autosaveTimer);
     this.autosaveTimer = null;
+    if (this.designWriteTimer !== null) clearTimeout(this.designWriteTimer);
+    this.designWriteTimer = null;
+  }
+
+  /** Writes the whole design's JSON after the part's earlier writes; its success makes appended changes valid again. */
+  private writeDesign(userId: string, json: string, onError: (error: unknown) => void): Promise<void> {
+    const files = this.s.ports.files;
+    this.onlyCellsUnwritten = false;
+    return this.designPart.write(
+      async () => {
+        await files.writeDesignJson(userId, json);
+        this.changesStored = true;
+      },
+      (error) => {
+        this.changesStored = false;
+        onError(error);
+      },
+    );
   }
 
   /**
@@ -137,6 +221,7 @@ export class PixelBeadsStore {
     if (this.s.isDesignEmpty && !this.s.hasAnyLayer) {
       if (!this.storedOnDisk || !this.s.pixels) return;
       this.storedOnDisk = false;
+      this.changesStored = false;
       void this.designPart.write(
         () => files.deleteAll(userId),
         (error) => {
@@ -152,7 +237,7 @@ export class PixelBeadsStore {
     if (this.designPart.dirty) {
       const json = design.toJsonText();
       this.storedOnDisk = true;
-      void this.designPart.write(() => files.writeDesignJson(userId, json), failed('write pixel_local.json'));
+      void this.writeDesign(userId, json, failed('write pixel_local.json'));
     }
     if (this.originalPart.dirty) {
       const bytes = this.s.originalImageBytes;
@@ -168,6 +253,7 @@ export class PixelBeadsStore {
   /** The design's record changed; written at the next autosave. */
   markDesign(): void {
     this.designPart.mark();
+    this.onlyCellsUnwritten = false;
   }
 
   /** The source picture changed. */
@@ -183,6 +269,7 @@ export class PixelBeadsStore {
   /** The design being opened was read from the pixel folder. */
   noteStoredOnDisk(): void {
     this.storedOnDisk = true;
+    this.changesStored = true;
   }
 
   /** Every part counts as stored (the design read from the pixel folder is in place). */
@@ -199,6 +286,7 @@ export class PixelBeadsStore {
     if (this.s.isDesignEmpty && !this.s.hasAnyLayer) {
       await files.deleteAll(userId);
       this.storedOnDisk = false;
+      this.changesStored = false;
       for (const p of parts) p.settle();
       this.clearLayerState();
       return;
@@ -209,7 +297,7 @@ export class PixelBeadsStore {
     const layerBytes = new Map(this.s.imageLayerBytes);
     this.storedOnDisk = true;
     await Promise.all([
-      this.designPart.write(() => files.writeDesignJson(userId, json), rethrow),
+      this.writeDesign(userId, json, rethrow),
       this.originalPart.write(() => files.writeOriginalImage(userId, bytes), rethrow),
       this.layersPart.write(() => files.writeImageLayers(userId, design.imageLayers, layerBytes), rethrow),
     ]);
@@ -222,6 +310,7 @@ export class PixelBeadsStore {
     void this.s.ports.putString(worksKey, '');
     this.stopAutosave();
     for (const p of [this.designPart, this.originalPart, this.layersPart]) p.settle();
+    this.changesStored = false;
     try {
       await this.s.ports.files.deleteAll(this.s.ports.userId());
       this.storedOnDisk = false;

@@ -128,7 +128,7 @@ export class PixelBeadsTools {
         new PixelHistory(new Map(this.s.strokeBefore), new Map(this.s.strokeAfter)),
         this.s.pixels,
       );
-      this.store.markDesignDirty();
+      this.store.markCellsChanged(this.s.strokeAfter);
       this.s.strokeBefore = new Map();
       this.s.strokeAfter = new Map();
     } else if (!emptied) return;
@@ -363,11 +363,14 @@ export class PixelBeadsTools {
 
   private stepHistory(back: boolean): void {
     this.s.clearHighlight();
-    if (this.s.pixels) {
-      if (back) this.s.history.undo(this.s.pixels);
-      else this.s.history.redo(this.s.pixels);
-    }
-    this.store.markDesignDirty();
+    const command = this.s.pixels
+      ? back
+        ? this.s.history.undo(this.s.pixels)
+        : this.s.history.redo(this.s.pixels)
+      : null;
+    // A step of cells writes only its cells; any other step the whole design.
+    if (command instanceof PixelHistory) this.store.markCellsChanged(back ? command.before : command.after);
+    else this.store.markDesignDirty();
     this.s.refreshHasContent();
     this.s.bumpLayerPreview();
   }

@@ -137,18 +137,22 @@ export class UndoRedoManager {
     this.redoStack.length = 0;
   }
 
-  undo(pixels: PixelMap): void {
+  /** Takes the last command back; answers it, or none when there was nothing to undo. */
+  undo(pixels: PixelMap): PixelCommand | null {
     const command = this.undoStack.pop();
-    if (!command) return;
+    if (!command) return null;
     command.undo(pixels);
     this.redoStack.push(command);
+    return command;
   }
 
-  redo(pixels: PixelMap): void {
+  /** Applies the last command taken back again; answers it, or none. */
+  redo(pixels: PixelMap): PixelCommand | null {
     const command = this.redoStack.pop();
-    if (!command) return;
+    if (!command) return null;
     command.redo(pixels);
     this.undoStack.push(command);
+    return command;
   }
 
   clear(): void {

@@ -5,7 +5,7 @@ import { container } from '@ombrix/state';
 import { ScreenLayout } from '../../../common/screen_layout';
 import { OilPaintingTaskModelV1 } from '../../../core/device/model/machine_task/painting_task_model';
 import { Color } from '../../../core/graphic/common/color';
-import { GraphicCanvasSurface } from '../../../core/graphic/common/graphic_canvas_surface';
+import { useCanvasElementSurface } from '../../../core/graphic/common/use_canvas_element_surface';
 import { isGraphicEngineLoaded } from '../../../core/graphic/common/graphic_engine';
 import { Offset, Size } from '../../../core/graphic/common/offset';
 import { FolderLayer } from '../../../core/graphic/layer/folder_layer';
@@ -92,6 +92,7 @@ const OutlinePreview = observer(function OutlinePreview({
   margin: number;
 }) {
   const canvasRef = useRef<HTMLCanvasElement | null>(null);
+  const kept = useCanvasElementSurface();
   const version = controller.updateVersion(UPDATE_TAG_COLOR_TIPS);
   const fit = controller.fit(boxWidth, boxHeight);
   const cssWidth = Math.max(1, boxWidth + 2 * margin);
@@ -104,11 +105,11 @@ const OutlinePreview = observer(function OutlinePreview({
     const h = Math.round(cssHeight * ratio);
     if (element.width !== w) element.width = w;
     if (element.height !== h) element.height = h;
-    const surface = GraphicCanvasSurface.forElement(element);
+    const surface = kept.surfaceFor(element);
+    const canvas = surface.canvas;
+    canvas.save();
     try {
       surface.clear(new Color(0, 1, 1, 1));
-      const canvas = surface.canvas;
-      canvas.save();
       canvas.scale(ratio, ratio);
       canvas.translate(margin + fit.left, margin + fit.top);
       canvas.scale(fit.scale, fit.scale);
@@ -116,11 +117,10 @@ const OutlinePreview = observer(function OutlinePreview({
         controller.previewFolder ?? new FolderLayer(),
         guideOutlineStyle(Math.min(controller.outlineScale, 1)),
       ).paint(canvas, new Size(boxWidth, boxHeight));
-      canvas.restore();
-      surface.flush();
     } finally {
-      surface.dispose();
+      canvas.restore();
     }
+    surface.flush();
   });
   const onTap = (e: React.PointerEvent<HTMLCanvasElement>) => {
     const r = e.currentTarget.getBoundingClientRect();

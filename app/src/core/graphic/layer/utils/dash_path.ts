@@ -90,6 +90,12 @@ function paintGeometryOf(path: GraphicPath): PaintGeometry {
   return found;
 }
 
+/** Frees the engine side of the dashes kept with `path`, when its layer is dropped. */
+export function releasePaintGeometry(path: GraphicPath): void {
+  const dashed = paintGeometry.get(path)?.dashed;
+  if (dashed && dashed !== path) dashed.dispose();
+}
+
 /** `isDegenerateClosedPolyline`, worked out once per path (a repaint asks it again for every layer). */
 export function isDegenerateClosedPolylineCached(path: GraphicPath): boolean {
   const g = paintGeometryOf(path);

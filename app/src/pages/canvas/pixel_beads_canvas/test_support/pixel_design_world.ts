@@ -16,6 +16,7 @@ export const PALETTE = [YELLOW, GREEN, BLUE, RED];
 /** One file operation the controller asked for. */
 export type FileCall =
   | { op: 'json'; design: PixelBeadsData }
+  | { op: 'changes'; line: string }
   | { op: 'original'; bytes: Uint8Array | null }
   | { op: 'layers'; ids: string[] }
   | { op: 'deleteAll' };
@@ -37,6 +38,7 @@ export class ScriptedFiles implements PixelBeadsFiles {
 
   writeDesignJson = (_user: string, json: string) =>
     this.run({ op: 'json', design: PixelBeadsData.fromJsonText(json) });
+  appendDesignChanges = (_user: string, line: string) => this.run({ op: 'changes', line });
   writeOriginalImage = (_user: string, bytes: Uint8Array | null) => this.run({ op: 'original', bytes });
   writeImageLayers = (_user: string, layers: readonly { id: string }[]) =>
     this.run({ op: 'layers', ids: layers.map((l) => l.id) });
