@@ -20,6 +20,17 @@ import {
 /** Inches from the artboard's top-left corner to the point positions are measured from. */
 const kPositionOriginInches = 50;
 
+/**
+ * Screen pixels per unit the ruler numbers count: the board's pixels per unit over the
+ * factor between stored and shown lengths (a label printer's board is stored at ten
+ * times the label, and its rulers, like its size fields, show the label's own size).
+ */
+function rulerPixelsPerUnit(app: Application): number {
+  const ppu = app.currentDesignBoard.pixelsPerDisplayUnit();
+  const factor = app.displayFactor;
+  return factor > 0 ? ppu / factor : ppu;
+}
+
 /** The ruler frame of the current board along an axis; none before the board has its size. */
 export function currentAxisFrame(axis: AxisDirection, length: number): AxisFrame | null {
   if (!container.isRegistered(Application)) return null;
@@ -29,13 +40,14 @@ export function currentAxisFrame(axis: AxisDirection, length: number): AxisFrame
   const b = board.layerProvider.boardLayer?.bounds() ?? null;
   const ppu = board.pixelsPerDisplayUnit();
   if (!b || !(ppu > 0)) return null;
+  // Positions count from 50 stored inches past the artboard's corner, as the position fields do.
   const zero = kPositionOriginInches * app.artBoardCenter.sizeUnit.unitsPerInch * ppu;
   const selected = board.selectProvider.selectedLayers();
   const bounds = selected.length > 0 ? unionBounds(selected) : null;
   return {
     axis,
     origin: (axis === 'horizontal' ? b.left : b.top) + zero,
-    pixelsPerUnit: ppu,
+    pixelsPerUnit: rulerPixelsPerUnit(app),
     length,
     selection: selectionExtent(axis, bounds),
   };
@@ -57,7 +69,7 @@ export function currentAxisStep(axis: AxisDirection, large: boolean): AxisStep {
     pinching,
     unit,
     1,
-    board.pixelsPerDisplayUnit(),
+    rulerPixelsPerUnit(app),
   );
   return { baseStep: config.tickStep, textStep: config.textStep };
 }
