@@ -1,5 +1,6 @@
 import { encodeRgbaPng } from '@ombrix/image_algorithm_bridge';
 import { describe, expect, it } from 'vitest';
+import { UserInfo } from '../../../core/user/user_info';
 import {
   estimateSheetPixels,
   generateHighResImageCpu,
@@ -48,7 +49,7 @@ describe('sheet author', () => {
     ['a phone account without a name shows no number', { userName: '13812345678', phone: '13812345678' }, ''],
     ['no user', undefined, ''],
   ])('%s', (_name, user, expected) => {
-    expect(sheetAuthor(user)).toBe(expected);
+    expect(sheetAuthor(user && UserInfo.fromJson(user))).toBe(expected);
   });
 });
 
