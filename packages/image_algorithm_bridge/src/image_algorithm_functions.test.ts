@@ -61,6 +61,20 @@ describe('flat-colour functions', () => {
     expect(coloursIn(two.pixels)).toEqual(two.colours.map(key).sort());
   });
 
+  it('22 gives a black-and-white logo with soft edges in its two colours, the edge shades merged away', async () => {
+    // A black ring on white, 400 square, its edges shaded over 2 pixels as a drawing program leaves them.
+    const logo = paint(400, 400, (x, y) => {
+      const d = Math.abs(Math.hypot(x - 200, y - 200) - 120);
+      const v = Math.round(255 * Math.min(1, Math.max(0, (d - 30) / 2)));
+      return [v, v, v, 255];
+    });
+    const { pixels, colours } = await withImage(logo, (ref) => NativeLib.imageCallWith1400(ref, 25));
+    expect(colours.length).toBe(2);
+    expect(coloursIn(pixels)).toEqual(colours.map(key).sort());
+    const [dark, light] = [...colours].sort((a, b) => a[0] - b[0]);
+    expect([dark![0] < 40, light![0] > 215]).toEqual([true, true]);
+  });
+
   it('4 merges the least used colour into its nearest, keeping palette colours in palette order', async () => {
     // 10 red, 2 dark red, 4 blue pixels.
     const image = paint(4, 4, (x, y) => (y < 2 || (y === 2 && x < 2) ? RED : y === 2 ? [150, 10, 10, 255] : BLUE));
