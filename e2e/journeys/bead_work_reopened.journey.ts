@@ -58,9 +58,10 @@ test('a bead work saved with a template picture reopens with the picture', async
   await page.keyboard.press('ControlOrMeta+a');
   await page.keyboard.type('Picture beads');
   await expect(name).toHaveValue('Picture beads');
+  await shot('2-save-sheet');
   await page.getByTestId('save-dialog-confirm').tap();
   await expect(page.getByRole('status').filter({ hasText: '保存成功' })).toBeVisible({ timeout: 20_000 });
-  await shot('2-saved');
+  await shot('3-saved');
 
   // Opened again from My space through the upload menu.
   await page.getByTestId('pixel-main-tool-bar').locator('[data-action="upload"]').tap();
@@ -73,5 +74,5 @@ test('a bead work saved with a template picture reopens with the picture', async
   const again = page.getByTestId('pixel-beads-canvas');
   await expect.poll(() => magentaOn(again), { timeout: 15_000 }).toBeGreaterThan(shown * 0.9);
   expect(await magentaOn(again)).toBeLessThan(shown * 1.1);
-  await shot('3-reopened');
+  await shot('4-reopened');
 });

@@ -63,10 +63,11 @@ export const SaveFileDialog = observer(function SaveFileDialog({
 
   useEffect(() => {
     if (!focusName || !loaded) return;
-    // The whole default name is selected shortly after the list is there, ready to be typed over.
+    // The whole default name is selected shortly after the list is there, ready to be typed over,
+    // unless the user is in the field already: what they type is never selected away.
     const timer = setTimeout(() => {
       const input = nameInput.current;
-      if (!input) return;
+      if (!input || document.activeElement === input) return;
       input.focus();
       if (input.value !== '') input.select();
     }, 150);
