@@ -45,7 +45,11 @@ function compact(index: Int32Array, palette: readonly Rgb[]): Rgb[] {
 /** A colour of the slicing covering less than this share of the opaque pixels is an edge shade. */
 const EDGE_SHADE_SHARE = 0.02;
 
-/** Function 22: the picture at the size whose longer side is `longest`, in at most `colourCount` colours, edge shades merged away. */
+/**
+ * Function 22: the picture at the size whose longer side is `longest`, in at most
+ * `colourCount` colours, edge shades merged away; the colours come most used first, so a
+ * caller that can keep only a few takes the ones covering most of the picture.
+ */
 export function sliceToWorkingSize(
   image: RgbaImage,
   longest: number,
@@ -62,8 +66,11 @@ export function sliceToWorkingSize(
   // the scaling's blur): each goes into its nearest main colour, so a two-colour logo
   // comes out in its two colours rather than in a row of greys.
   mergeLeastUsed(index, palette, (victimPixels, _left, total) => victimPixels < total * EDGE_SHADE_SHARE);
-  const colours = compact(index, palette);
-  return { pixels: paintIndex(index, colours), colours, width, height };
+  const kept = compact(index, palette);
+  const counts = usage(index, kept.length);
+  const order = kept.map((_, i) => i).sort((a, b) => counts[b] - counts[a] || a - b);
+  const colours = order.map((i) => kept[i]);
+  return { pixels: paintIndex(index, kept), colours, width, height };
 }
 
 /**

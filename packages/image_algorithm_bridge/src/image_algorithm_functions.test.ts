@@ -61,6 +61,13 @@ describe('flat-colour functions', () => {
     expect(coloursIn(two.pixels)).toEqual(two.colours.map(key).sort());
   });
 
+  it('22 answers its colours most used first', async () => {
+    // Blue covers 700 columns, red 500, green 200.
+    const image = paint(1400, 20, (x) => (x < 500 ? RED : x < 700 ? [20, 200, 20, 255] : BLUE));
+    const { colours } = await withImage(image, (ref) => NativeLib.imageCallWith1400(ref, 25));
+    expect(colours.map(key)).toEqual(['20,20,230', '230,20,20', '20,200,20']);
+  });
+
   it('22 gives a black-and-white logo with soft edges in its two colours, the edge shades merged away', async () => {
     // A black ring on white, 400 square, its edges shaded over 2 pixels as a drawing program leaves them.
     const logo = paint(400, 400, (x, y) => {
