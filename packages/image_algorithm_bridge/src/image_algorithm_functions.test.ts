@@ -302,6 +302,18 @@ describe('bead functions', () => {
     expect(cells[400 + 3 * 20 + 3].code).toBe('W1');
   });
 
+  it('1 answers at most two patterns, the plain match and the cleaned one, where merging and cleaning each change it', async () => {
+    // 20 x 20 white beads, one sparse red bead and 25 lone blue ones (too many to be sparse).
+    const image = paint(20, 20, (x, y) => (x === 3 && y === 3 ? RED : x % 4 === 1 && y % 4 === 1 ? BLUE : WHITE));
+    const { cells, sizes } = await withImage(image, (ref) => NativeLib.pixelStyleCall(ref, table, 100, 20));
+    expect(sizes).toEqual([
+      [20, 20],
+      [20, 20],
+    ]);
+    expect([cells[3 * 20 + 3].code, cells[1 * 20 + 1].code]).toEqual(['R1', 'B1']);
+    expect([cells[400 + 3 * 20 + 3].code, cells[400 + 1 * 20 + 1].code]).toEqual(['W1', 'W1']);
+  });
+
   it('1 with an empty table keeps each cell its own colour without a code', async () => {
     const image = paint(4, 4, () => [10, 200, 30, 255]);
     const { cells } = await withImage(image, (ref) =>
