@@ -119,3 +119,18 @@ describe('a banner tap', () => {
     }
   });
 });
+
+describe('the library tab\'s "all" link', () => {
+  it.each([
+    ['', 'com.morvu.ombrix://material?type=metarial'],
+    ['t-2,t-5', 'com.morvu.ombrix://material?type=metarial&attrIds=t-2%2Ct-5'],
+  ])('with themes "%s" opens the material library as %s', (themeIds, link) => {
+    const opened: string[] = [];
+    home(
+      async () => banners(0),
+      async () => [],
+      opened,
+    ).openMaterialLibrary(themeIds);
+    expect(opened).toEqual([link]);
+  });
+});
