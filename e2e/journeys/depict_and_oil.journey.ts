@@ -12,7 +12,7 @@ import { standinRecord } from './support/standin_record';
 
 // A picture chosen in the file chooser goes onto a design beside a shape, with the
 // simulated painter connected. In the image editor the cutting group's depiction
-// turns it into stacked layers, four colours after REGENERATE, imported in its place;
+// turns it into stacked layers, in its two colours, smoothed after REGENERATE, imported in its place;
 // a second copy becomes an oil painting at the custom level, imported the same way.
 // It ends on the board (the imported layers in the pictures' places, no picture menu
 // over them) and on what the stand-in kept: one import record of the depiction, none
@@ -95,20 +95,26 @@ test('a picture is depicted in stacked layers and painted in oils, each imported
   await shot('5-sliced');
   await page.getByTestId('depict-style-0').getByRole('radio').tap();
   await expect(page.getByTestId('depict-layer-strip')).toBeVisible({ timeout: 30_000 });
+  // The two-colour picture stacks in its two colours: the colour count shows 2, and the strip
+  // holds the composite, the layer-count icon and two layers.
+  const count = page.getByTestId('depict-color-count-stepper').locator('input');
+  await expect(count).toHaveValue('2');
+  await expect(page.getByTestId('style-swatches')).toHaveAttribute('data-count', '2');
+  await expect(page.getByTestId('depict-layer-strip')).toHaveAttribute('data-count', '4');
   await shot('6-stacked');
 
-  // Four colours: typed into the colour count, then REGENERATE.
-  const count = page.getByTestId('depict-color-count-stepper').locator('input');
-  await count.tap();
+  // Smoothing typed in, then REGENERATE: the same two colours, smoothed, and REGENERATE off again.
+  const smooth = page.getByTestId('depict-smooth-stepper').locator('input');
+  await smooth.tap();
   await page.keyboard.press('ControlOrMeta+A');
-  await page.keyboard.type('4');
+  await page.keyboard.type('5');
   await page.keyboard.press('Enter');
+  await expect(page.getByTestId('style-regenerate')).toHaveAttribute('aria-disabled', 'false');
   await page.getByTestId('style-regenerate').tap();
-  await expect(page.getByTestId('style-swatches')).toHaveAttribute('data-count', '4', { timeout: 30_000 });
-  // Four layers and their composite: the composite, the layer-count icon and four thumbnails.
-  await expect(page.getByTestId('depict-layer-strip')).toHaveAttribute('data-count', '6', { timeout: 30_000 });
-  await expect(page.getByTestId('style-regenerate')).toHaveAttribute('aria-disabled', 'true');
-  await shot('7-four-colours');
+  await expect(page.getByTestId('style-regenerate')).toHaveAttribute('aria-disabled', 'true', { timeout: 30_000 });
+  await expect(page.getByTestId('style-swatches')).toHaveAttribute('data-count', '2');
+  await expect(page.getByTestId('depict-layer-strip')).toHaveAttribute('data-count', '4');
+  await shot('7-smoothed');
   await page.getByTestId('style-import').tap();
   await expectLayersOnBoard(page);
   await expect(page.getByTestId('depict-page')).toHaveCount(0);

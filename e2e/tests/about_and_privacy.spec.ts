@@ -72,7 +72,12 @@ test('the about page says the app is the latest, then offers a newer release tha
   const licenses = page.getByTestId('licenses-page');
   await expect(licenses.getByTestId('license-row').filter({ hasText: 'react' }).first()).toBeVisible();
   await licenses.getByTestId('license-row').filter({ hasText: 'mobx' }).first().click();
-  await expect(licenses.locator('pre')).toContainText('Permission is hereby granted');
+  await expect(licenses.getByTestId('license-text')).toContainText('Permission is hereby granted');
+  // A licence written in markdown reads as formatted text: its heading a heading, no "#" left.
+  await licenses.getByTestId('license-row').filter({ hasText: 'axios' }).first().click();
+  const axios = licenses.getByTestId('license-text');
+  await expect(axios.getByRole('heading', { level: 1 })).toHaveText(/^Copyright \(c\) 2014-present/);
+  await expect(axios).not.toContainText('# Copyright');
   await shot(page, info, 'licenses');
   await licenses.getByRole('button', { name: 'back' }).click();
   await expect(licenses).toHaveCount(0);

@@ -22,6 +22,9 @@ describe('serviceContentTarget', () => {
     ['/service-content/SysUserAcc/reset_password', 'https://127.0.0.1:4820/SysUserAcc/reset_password'],
     ['/service-content/account-security/', 'https://127.0.0.1:4820/account-security/'],
     ['/service-content/account-security/x', null],
+    ['/service-content/tutorials/m-003/video', 'https://127.0.0.1:4820/tutorials/m-003/video'],
+    ['/service-content/tutorials/m-003/other', null],
+    ['/service-content/licenses/cc0', 'https://127.0.0.1:4820/licenses/cc0'],
     // API routes never pass, whatever they would do: send codes, sign out, answer data.
     ['/service-content/software/user/captcha/email?email=a@b.cn', null],
     ['/service-content/software/user/sms/code?phone=13812345678', null],

@@ -19,7 +19,7 @@ interface ContentTransport {
 /**
  * The service's routes of content the page shows: its files (pictures, documents,
  * fonts, templates) and its web pages (terms, privacy, account and security, password
- * reset, help articles).
+ * reset, help articles, the materials' picture and video tutorials, licence pages).
  * No other route passes: a page that can make the browser load an address (an
  * `<img>` anywhere) must not reach the service's API through the host.
  */
@@ -29,6 +29,8 @@ const CONTENT_ROUTES: readonly RegExp[] = [
   /^\/pages\/[A-Za-z0-9-]+$/,
   /^\/SysUserAcc\/reset_password$/,
   /^\/en\/[a-z0-9-]+(?:\/[a-z0-9-]+)*$/,
+  /^\/tutorials\/[A-Za-z0-9-]+\/(?:image|video)$/,
+  /^\/licenses\/[a-z0-9-]+$/,
 ];
 
 export function isContentRoute(pathname: string): boolean {

@@ -85,10 +85,11 @@ const MAX_ROWS = 1000;
 /**
  * Function 1: bead patterns of the picture, `columns` beads across and as many
  * rows as keep the picture's ratio. Each cell takes the brand colour nearest to
- * the mean of its area; a cell mostly transparent stays empty. The patterns:
- * the plain match, then with sparse colours merged, then also with lone beads
- * that differ from all four neighbours (which agree) taking their colour.
- * Patterns equal to an earlier one are left out. With an empty table each cell
+ * the mean of its area; a cell mostly transparent stays empty. The patterns, at
+ * most two as the pixel style page names two effects: the plain match, then the
+ * cleaned one (sparse colours merged, and lone beads that differ from all four
+ * neighbours, which agree, taking their colour). A cleaned pattern equal to the
+ * plain one is left out. With an empty table each cell
  * keeps its own mean colour without a code.
  */
 export function beadPatterns(
@@ -120,7 +121,7 @@ export function beadPatterns(
   const merged = mergeColours(index, table, options);
   const cleaned = cleanLoneBeads(merged, columns, rows);
   const variants: Int32Array[] = [];
-  for (const v of [index, merged, cleaned]) {
+  for (const v of [index, cleaned]) {
     if (variants.length >= Math.max(1, options.maxVariants)) break;
     if (!variants.some((u) => u.every((c, i) => c === v[i]))) variants.push(v);
   }

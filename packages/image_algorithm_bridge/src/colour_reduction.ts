@@ -42,7 +42,14 @@ function compact(index: Int32Array, palette: readonly Rgb[]): Rgb[] {
   return kept;
 }
 
-/** Function 22: the picture at the size whose longer side is `longest`, in at most `colourCount` colours. */
+/** A colour of the slicing covering less than this share of the opaque pixels is an edge shade. */
+const EDGE_SHADE_SHARE = 0.02;
+
+/**
+ * Function 22: the picture at the size whose longer side is `longest`, in at most
+ * `colourCount` colours, edge shades merged away; the colours come most used first, so a
+ * caller that can keep only a few takes the ones covering most of the picture.
+ */
 export function sliceToWorkingSize(
   image: RgbaImage,
   longest: number,
@@ -55,8 +62,15 @@ export function sliceToWorkingSize(
   const scaled = resize(image, width, height);
   const palette = quantize(scaled, Math.min(256, Math.max(1, colourCount)));
   const index = indexPixels(scaled, palette);
-  const colours = compact(index, palette);
-  return { pixels: paintIndex(index, colours), colours, width, height };
+  // Colours of a sliver of the picture are the shades of its edges (anti-aliasing,
+  // the scaling's blur): each goes into its nearest main colour, so a two-colour logo
+  // comes out in its two colours rather than in a row of greys.
+  mergeLeastUsed(index, palette, (victimPixels, _left, total) => victimPixels < total * EDGE_SHADE_SHARE);
+  const kept = compact(index, palette);
+  const counts = usage(index, kept.length);
+  const order = kept.map((_, i) => i).sort((a, b) => counts[b] - counts[a] || a - b);
+  const colours = order.map((i) => kept[i]);
+  return { pixels: paintIndex(index, kept), colours, width, height };
 }
 
 /**
@@ -70,14 +84,32 @@ export function reducePalette(image: RgbaImage, palette: readonly Rgb[], count: 
   const wanted = Math.max(1, Math.trunc(count));
   const base = palette.length > 0 ? palette : quantize(image.pixels, wanted);
   const index = indexPixels(image.pixels, base);
+  mergeLeastUsed(index, base, (_victimPixels, left) => left > wanted);
+  const colours = compact(index, base);
+  return { pixels: paintIndex(index, colours), colours };
+}
+
+/**
+ * Merges the least used colour of the index map into its nearest remaining one
+ * (in Lab), again and again while `goOn` says so (given the pixels of the
+ * colour that would go, the colours left and the opaque pixels in all); the
+ * index map is rewritten in place. Always keeps one colour.
+ */
+function mergeLeastUsed(
+  index: Int32Array,
+  base: readonly Rgb[],
+  goOn: (victimPixels: number, left: number, total: number) => boolean,
+): void {
   const counts = usage(index, base.length);
+  const total = counts.reduce((a, b) => a + b, 0);
   const alive = base.map((_, i) => counts[i] > 0);
   const labs = base.map((c) => toLab(c[0], c[1], c[2]));
   const target = new Int32Array(base.length).map((_, i) => i);
   let left = alive.filter(Boolean).length;
-  while (left > wanted) {
+  while (left > 1) {
     let victim = -1;
     for (let i = 0; i < base.length; i++) if (alive[i] && (victim < 0 || counts[i] < counts[victim])) victim = i;
+    if (!goOn(counts[victim], left, total)) break;
     let into = -1;
     let best = Infinity;
     for (let i = 0; i < base.length; i++) {
@@ -94,8 +126,6 @@ export function reducePalette(image: RgbaImage, palette: readonly Rgb[], count: 
     left--;
   }
   for (let p = 0; p < index.length; p++) if (index[p] >= 0) index[p] = target[index[p]];
-  const colours = compact(index, base);
-  return { pixels: paintIndex(index, colours), colours };
 }
 
 /** The picture as an index map over its own distinct opaque colours (quantised to 256 when it has more). */

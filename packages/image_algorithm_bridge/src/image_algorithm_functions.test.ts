@@ -61,6 +61,27 @@ describe('flat-colour functions', () => {
     expect(coloursIn(two.pixels)).toEqual(two.colours.map(key).sort());
   });
 
+  it('22 answers its colours most used first', async () => {
+    // Blue covers 700 columns, red 500, green 200.
+    const image = paint(1400, 20, (x) => (x < 500 ? RED : x < 700 ? [20, 200, 20, 255] : BLUE));
+    const { colours } = await withImage(image, (ref) => NativeLib.imageCallWith1400(ref, 25));
+    expect(colours.map(key)).toEqual(['20,20,230', '230,20,20', '20,200,20']);
+  });
+
+  it('22 gives a black-and-white logo with soft edges in its two colours, the edge shades merged away', async () => {
+    // A black ring on white, 400 square, its edges shaded over 2 pixels as a drawing program leaves them.
+    const logo = paint(400, 400, (x, y) => {
+      const d = Math.abs(Math.hypot(x - 200, y - 200) - 120);
+      const v = Math.round(255 * Math.min(1, Math.max(0, (d - 30) / 2)));
+      return [v, v, v, 255];
+    });
+    const { pixels, colours } = await withImage(logo, (ref) => NativeLib.imageCallWith1400(ref, 25));
+    expect(colours.length).toBe(2);
+    expect(coloursIn(pixels)).toEqual(colours.map(key).sort());
+    const [dark, light] = [...colours].sort((a, b) => a[0] - b[0]);
+    expect([dark![0] < 40, light![0] > 215]).toEqual([true, true]);
+  });
+
   it('4 merges the least used colour into its nearest, keeping palette colours in palette order', async () => {
     // 10 red, 2 dark red, 4 blue pixels.
     const image = paint(4, 4, (x, y) => (y < 2 || (y === 2 && x < 2) ? RED : y === 2 ? [150, 10, 10, 255] : BLUE));
@@ -279,6 +300,18 @@ describe('bead functions', () => {
     expect(sizes.length).toBe(2);
     expect(cells[3 * 20 + 3].code).toBe('R1');
     expect(cells[400 + 3 * 20 + 3].code).toBe('W1');
+  });
+
+  it('1 answers at most two patterns, the plain match and the cleaned one, where merging and cleaning each change it', async () => {
+    // 20 x 20 white beads, one sparse red bead and 25 lone blue ones (too many to be sparse).
+    const image = paint(20, 20, (x, y) => (x === 3 && y === 3 ? RED : x % 4 === 1 && y % 4 === 1 ? BLUE : WHITE));
+    const { cells, sizes } = await withImage(image, (ref) => NativeLib.pixelStyleCall(ref, table, 100, 20));
+    expect(sizes).toEqual([
+      [20, 20],
+      [20, 20],
+    ]);
+    expect([cells[3 * 20 + 3].code, cells[1 * 20 + 1].code]).toEqual(['R1', 'B1']);
+    expect([cells[400 + 3 * 20 + 3].code, cells[400 + 1 * 20 + 1].code]).toEqual(['W1', 'W1']);
   });
 
   it('1 with an empty table keeps each cell its own colour without a code', async () => {

@@ -56,6 +56,32 @@ describe('community comments and reports', () => {
     expect(plain?.image ?? null).toBeNull();
   });
 
+  it('lists a reply to a reply in the thread of its comment, and counts every comment of the topic once', async () => {
+    const topic = async () => (await call('GET', '/ombrix/topic/342.json')).data.commentCount as number;
+    const before = await topic();
+    const send = (raw: string, replyToPostNumber?: number) =>
+      call('POST', '/ombrix/user/comment.json', {
+        topicId: 342,
+        raw,
+        ...(replyToPostNumber ? { replyToPostNumber } : {}),
+      });
+    await send('a thread of its own');
+    const list = await call('GET', '/ombrix/topic/342/comment-list.json?currentPage=1&pageSize=50');
+    const comment = (list.data.records as any[]).find((c) => c.context === 'a thread of its own');
+    await send('an answer to it', comment.postNumber);
+    const replies = async () =>
+      (await call('GET', `/ombrix/topic/342/comment-list/${comment.postNumber}.json`)).data as any[];
+    const answer = (await replies())[0];
+    await send('an answer to the answer', answer.postNumber);
+    expect((await replies()).map((r) => [r.context, r.replyToPostNumber])).toEqual([
+      ['an answer to it', comment.postNumber],
+      ['an answer to the answer', answer.postNumber],
+    ]);
+    const again = await call('GET', '/ombrix/topic/342/comment-list.json?currentPage=1&pageSize=50');
+    const row = (again.data.records as any[]).find((c) => c.postNumber === comment.postNumber);
+    expect([row.replyCount, (await topic()) - before]).toEqual([2, 3]);
+  });
+
   it('stores each report with what it names, as the app sends it', async () => {
     const before = standin.community.store.reports().length;
     for (const body of [

@@ -210,8 +210,7 @@ export function communityRoutes(
 
   const commentJson = (ctx: RouteContext, c: CommentRow, me: MemberRow | undefined) => {
     const author = store.member(c.userId);
-    const answered =
-      c.replyTo === null ? undefined : store.comments(c.topicId, null).find((p) => p.postNumber === c.replyTo);
+    const answered = c.replyTo === null ? undefined : store.commentByNumber(c.topicId, c.replyTo);
     return {
       name: author?.name ?? '',
       avatarUrl: avatarOf(ctx, c.userId),

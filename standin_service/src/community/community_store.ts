@@ -456,7 +456,7 @@ export class CommunityStore {
     const author = this.topic(topicId)?.userId;
     if (author !== undefined) told.add(author);
     if (replyTo !== null) {
-      const answered = this.comments(topicId, null).find((c) => c.postNumber === replyTo)?.userId;
+      const answered = this.commentByNumber(topicId, replyTo)?.userId;
       if (answered !== undefined) told.add(answered);
     }
     for (const to of told)
@@ -481,14 +481,39 @@ export class CommunityStore {
     };
   }
 
+  /**
+   * The top-level comments of a topic (`replyTo` null), or the replies of the thread of
+   * comment `replyTo`: every reply whose chain of answered posts leads to that comment, a
+   * reply to a reply included, in post order.
+   */
   comments(topicId: number, replyTo: number | null): CommentRow[] {
-    const rows = (
-      replyTo === null
-        ? this.db.prepare(
-            'SELECT * FROM community_comment WHERE topic_id = ? AND reply_to IS NULL ORDER BY post_number',
-          )
-        : this.db.prepare('SELECT * FROM community_comment WHERE topic_id = ? AND reply_to = ? ORDER BY post_number')
-    ).all(...(replyTo === null ? [topicId] : [topicId, replyTo])) as Record<string, number | string | null>[];
+    if (replyTo === null) return this.commentRows(topicId, true);
+    const replies = this.commentRows(topicId, false);
+    const answered = new Map(replies.map((c) => [c.postNumber, c.replyTo!]));
+    const rootOf = (n: number): number => {
+      const seen = new Set<number>();
+      while (answered.has(n) && !seen.has(n)) {
+        seen.add(n);
+        n = answered.get(n)!;
+      }
+      return n;
+    };
+    return replies.filter((c) => rootOf(c.replyTo!) === replyTo);
+  }
+
+  /** Any comment or reply of a topic by its post number. */
+  commentByNumber(topicId: number, postNumber: number): CommentRow | undefined {
+    return [...this.commentRows(topicId, true), ...this.commentRows(topicId, false)].find(
+      (c) => c.postNumber === postNumber,
+    );
+  }
+
+  private commentRows(topicId: number, topLevel: boolean): CommentRow[] {
+    const rows = this.db
+      .prepare(
+        `SELECT * FROM community_comment WHERE topic_id = ? AND reply_to IS ${topLevel ? '' : 'NOT '}NULL ORDER BY post_number`,
+      )
+      .all(topicId) as Record<string, number | string | null>[];
     return rows.map((r) => ({
       postId: Number(r['post_id']) + COMMENT_ID_BASE,
       topicId: Number(r['topic_id']),
@@ -501,14 +526,12 @@ export class CommunityStore {
     }));
   }
 
+  /** Every comment of a topic, replies included; or, given a comment's post number, the replies of its thread. */
   commentCount(topicId: number, replyTo?: number): number {
-    const row = (
-      replyTo === undefined
-        ? this.db.prepare('SELECT COUNT(*) AS n FROM community_comment WHERE topic_id = ?').get(topicId)
-        : this.db
-            .prepare('SELECT COUNT(*) AS n FROM community_comment WHERE topic_id = ? AND reply_to = ?')
-            .get(topicId, replyTo)
-    ) as { n: number };
+    if (replyTo !== undefined) return this.comments(topicId, replyTo).length;
+    const row = this.db.prepare('SELECT COUNT(*) AS n FROM community_comment WHERE topic_id = ?').get(topicId) as {
+      n: number;
+    };
     return row.n;
   }
 

@@ -68,6 +68,7 @@ function ports(state: PrinterStatus = PrinterStatus.ok, overrides: Partial<Label
     recordCancel: (id, printNum) => void log.push(`10054 ${id} ${printNum}`),
     recordResult: (_id, density, copies, result, reason) => log.push(`record ${density} ${copies} ${result} ${reason}`),
     errorToast: (key) => log.push(`toast ${key}`),
+    successToast: (key) => log.push(`success ${key}`),
     warningToast: (key) => log.push(`warning ${key}`),
     oneButtonDialog: (key) => log.push(`dialog ${key}`),
     openProgressDialog: (title) => {
@@ -121,6 +122,7 @@ describe('label print', () => {
       'print 2 at 0',
       'keep-alive start LABEL_PRINTER_PRINTING_TASK',
       'progress LABEL_PRINTER_PRINTING',
+      'success LABEL_PRINTER_PRINT_COMPLETE',
       'keep-alive stop LABEL_PRINTER_PRINTING_TASK',
     ]);
     expect(converted[0]!.text).toBe(false);
@@ -278,6 +280,7 @@ describe('label print progress', () => {
     await settle();
     expect(run.log.filter((l) => l === 'stop' || l.startsWith('10054'))).toEqual(['stop', '10054 task-1 1']);
     expect(run.log).toContain('keep-alive stop LABEL_PRINTER_PRINTING_TASK');
+    expect(run.log.some((l) => l.startsWith('success'))).toBe(false);
     expect([run.target.isPrinting, run.target.isDialogShown]).toEqual([false, false]);
   });
 });

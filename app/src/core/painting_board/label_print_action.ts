@@ -68,6 +68,7 @@ export interface LabelPrintPorts {
   recordCancel(taskId: string, printNum: number): void;
   recordResult(taskId: string, densityIndex: number, copies: number, result: number, failureReason: string): void;
   errorToast(key: string): void;
+  successToast(key: string): void;
   warningToast(key: string, durationMs: number): void;
   oneButtonDialog(key: string): void;
   openProgressDialog(titleKey: string, onCancel: () => void): LabelProgressDialog;
@@ -194,7 +195,11 @@ export async function printLabelNow(
       if (finishing) return;
       finishing = true;
       shown.dialog?.setProgress(1);
-      void ports.wait(FULL_BAR_HOLD_MS).then(() => shown.dialog?.close());
+      void ports.wait(FULL_BAR_HOLD_MS).then(() => {
+        shown.dialog?.close();
+        // Every copy came out: the user is told so, not left with a dialog that just went.
+        ports.successToast('LABEL_PRINTER_PRINT_COMPLETE');
+      });
     };
     const stopReports = ports.onReport((report) => {
       if (report.kind === 'failed') {

@@ -84,8 +84,13 @@ export function bannerTapLink(banner: BannerModel): URL | undefined {
     return url;
   }
   if (banner.attrIds.length === 0) return undefined;
+  return materialLibraryLink(banner.attrIds.join(','));
+}
+
+/** The app link that opens the material library, filtered by the comma-joined attribute ids when there are any. */
+export function materialLibraryLink(attrIds: string): URL {
   const url = new URL(`${OWN_LINK_SCHEME}://material?type=metarial`);
-  url.searchParams.set('attrIds', banner.attrIds.join(','));
+  if (attrIds !== '') url.searchParams.set('attrIds', attrIds);
   return url;
 }
 
@@ -220,6 +225,11 @@ export class NewHomeController extends BaseController {
   /** The device card's "+" (and its connect button while there is no machine): the kind chooser, to add a machine. */
   openAddDevice(): void {
     this.ports.openRoute(ADD_DEVICE_KIND_ROUTE, { isAddModel: true });
+  }
+
+  /** The library tab's "all" link: the material library, filtered by the themes chosen (comma-joined ids). */
+  openMaterialLibrary(attrIds: string): void {
+    this.ports.openLink(materialLibraryLink(attrIds));
   }
 
   /** A vertical scroll of the home page: the back-to-top button shows past 1200. */

@@ -128,3 +128,18 @@ describe('adding a machine from home', () => {
     expect(opened).toEqual(['/pages/device/addDeviceSwitchPage {"isAddModel":true}']);
   });
 });
+
+describe('the library tab\'s "all" link', () => {
+  it.each([
+    ['', 'com.morvu.ombrix://material?type=metarial'],
+    ['t-2,t-5', 'com.morvu.ombrix://material?type=metarial&attrIds=t-2%2Ct-5'],
+  ])('with themes "%s" opens the material library as %s', (themeIds, link) => {
+    const opened: string[] = [];
+    home(
+      async () => banners(0),
+      async () => [],
+      opened,
+    ).openMaterialLibrary(themeIds);
+    expect(opened).toEqual([link]);
+  });
+});

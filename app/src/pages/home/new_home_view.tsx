@@ -1,4 +1,5 @@
 import { Box, Button, ButtonBase, Chip, Skeleton, Typography, useMediaQuery } from '@mui/material';
+import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { httpClient } from '../../api/http_client';
 import { isMap } from '../../api/response_result_model';
@@ -20,6 +21,8 @@ import { themeIdsOf, toggleThemeChip, type Theme } from './home_theme_chips';
 import { HomeListPageController, appHomeListPorts } from './home_list_page_controller';
 import { HOME_CONTROLLER_TAG, HOME_DEVICE_UPDATE_ID, NewHomeController, type BannerModel } from './new_home_controller';
 import { DeviceConnectionStatus } from '../../common/enum_names/device_discovery_enums';
+import { AssetSvg } from '../../widgets/custom/asset_svg';
+import { CENTER_MESSAGE_ROUTE, unreadMessageTotal } from '../user_center/message/message_centre_route';
 
 const t = (key: string) => LocaleManager.translate(key);
 const MACHINE_PAGE = '/pages/cuttingMachine/cuttingMachinePage';
@@ -362,8 +365,19 @@ function DeviceCard({ controller, tablet }: { controller: NewHomeController; tab
   );
 }
 
-/** The theme chips: "all" first; choosing themes filters the grid, in the order chosen. */
-function ThemeChips({ onChange }: { onChange: (themeIds: string) => void }) {
+/**
+ * The theme chips: "all" first; choosing themes filters the grid, in the order chosen.
+ * The 全部 link after them opens the material library with the themes chosen.
+ */
+function ThemeChips({
+  onChange,
+  onAll,
+  tablet,
+}: {
+  onChange: (themeIds: string) => void;
+  onAll: (themeIds: string) => void;
+  tablet: boolean;
+}) {
   const [themes, setThemes] = useState<Theme[] | null>(null);
   const [selected, setSelected] = useState<number[]>([0]);
   useEffect(() => {
@@ -388,28 +402,66 @@ function ThemeChips({ onChange }: { onChange: (themeIds: string) => void }) {
       live = false;
     };
   }, []);
-  if (themes === null) return <Skeleton variant="rounded" height={30} sx={{ mx: 1 }} />;
   const toggle = (i: number) => {
+    if (themes === null) return;
     const next = toggleThemeChip(selected, i);
     setSelected(next);
     onChange(themeIdsOf(themes, next));
   };
   return (
-    <Box data-testid="home-theme-chips" sx={{ display: 'flex', gap: 1, overflowX: 'auto', px: 1, py: 0.5 }}>
-      {themes.map((theme, i) => (
-        <Chip
-          key={`${theme.id}-${i}`}
-          label={theme.name}
-          data-testid={`home-theme-${i}`}
-          onClick={() => toggle(i)}
-          color={selected.includes(i) ? 'primary' : 'default'}
-          variant={selected.includes(i) ? 'filled' : 'outlined'}
-          sx={{ minWidth: 64, height: 30, flexShrink: 0 }}
-        />
-      ))}
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, pr: 1 }}>
+      {themes === null ? (
+        <Skeleton variant="rounded" height={30} sx={{ mx: 1, flex: 1 }} />
+      ) : (
+        <Box
+          data-testid="home-theme-chips"
+          sx={{ display: 'flex', gap: 1, overflowX: 'auto', px: 1, py: 0.5, flex: 1, minWidth: 0 }}
+        >
+          {themes.map((theme, i) => (
+            <Chip
+              key={`${theme.id}-${i}`}
+              label={theme.name}
+              data-testid={`home-theme-${i}`}
+              onClick={() => toggle(i)}
+              color={selected.includes(i) ? 'primary' : 'default'}
+              variant={selected.includes(i) ? 'filled' : 'outlined'}
+              sx={{ minWidth: 64, height: 30, flexShrink: 0 }}
+            />
+          ))}
+        </Box>
+      )}
+      <ButtonBase
+        data-testid="home-theme-all"
+        onClick={() => onAll(themes === null ? '' : themeIdsOf(themes, selected))}
+        sx={{ flexShrink: 0, gap: 0.25, height: 30, color: 'text.secondary' }}
+      >
+        <Typography sx={{ fontSize: tablet ? 14 : 12 }}>{t('ALL_FONTS')}</Typography>
+        <AssetSvg path="assets/svgs/my_center_next.svg" width={14} />
+      </ButtonBase>
     </Box>
   );
 }
+
+/** The message bell: opens the message centre; a red dot while anything is unread, following the count live. */
+const HomeBell = observer(function HomeBell() {
+  const unread = unreadMessageTotal();
+  return (
+    <ButtonBase
+      data-testid="home-notices"
+      aria-label={t('app.me.message')}
+      onClick={() => void appNavigator().toNamed(CENTER_MESSAGE_ROUTE)}
+      sx={{ position: 'relative', width: 32, height: 32, flexShrink: 0 }}
+    >
+      <AssetSvg path="assets/images/home/home_notice.svg" width={24} />
+      {unread >= 1 && (
+        <Box
+          data-testid="home-notice-dot"
+          sx={{ position: 'absolute', top: 3, right: 3, width: 8, height: 8, borderRadius: '50%', bgcolor: '#D32029' }}
+        />
+      )}
+    </ButtonBase>
+  );
+});
 
 /** Follows the grid's place in the viewport (any scroller above it) and the height of its first card. */
 function useGridWindow(
@@ -582,6 +634,7 @@ export function NewHomeView() {
             {t('NEXT_CREATIVE_INSPIRATION')}
           </Typography>
         </ButtonBase>
+        <HomeBell />
       </Box>
       <Box data-testid="home-scroll" sx={{ flex: 1, minHeight: 0 }}>
         {/* A pull at the top of the page reloads the grid from its first page. */}
@@ -627,6 +680,8 @@ export function NewHomeView() {
                 grid.attrIds = themeIds;
                 void grid.refreshFromFirstPage();
               }}
+              onAll={(themeIds) => controller.openMaterialLibrary(themeIds)}
+              tablet={tablet}
             />
             <HomeListPageContent grid={grid} tablet={tablet} />
           </Box>

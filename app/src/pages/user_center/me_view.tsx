@@ -6,6 +6,7 @@ import { Edition } from '../../core/user/edition';
 import { appNavigator } from '../../foundation/navigation/app_navigator';
 import { isTablet } from '../../utils/pad_adaptive';
 import { UpdateBuilder, useController } from '../../widgets/base_stateful_widget';
+import { CENTER_MESSAGE_ROUTE } from './message/message_centre_route';
 import { AssetSvg } from '../../widgets/custom/asset_svg';
 import { Avatar } from '../../widgets/custom/avatar';
 import { useKitColors } from '../../widgets/custom/kit_colors';
@@ -15,7 +16,6 @@ import { PersonalCenterPage } from './personal_center_page';
 
 export const SETTING_ROUTE = '/pages/myCenter/setting';
 export const CENTER_INFO_ROUTE = '/pages/myCenter/centerInfo';
-export const CENTER_MESSAGE_ROUTE = '/pages/myCenter/centerMessage';
 
 const open = (route: string) => void appNavigator().toNamed(route);
 

@@ -91,8 +91,13 @@ describe('overlay layer view', () => {
     const panelMask = document.querySelector<HTMLElement>('[data-overlay-tag="layerdata"]')!;
     expect(panelMask.style.pointerEvents || getComputedStyle(panelMask).pointerEvents).toBe('none');
     const plainMask = document.querySelector<HTMLElement>('[data-overlay-tag="plain"]')!;
+    // The press alone keeps it: the tap's click closes it, so no part of the tap reaches what lies under the mask.
     await act(async () => {
       plainMask.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
+    });
+    expect(closed).toBe(false);
+    await act(async () => {
+      plainMask.dispatchEvent(new MouseEvent('click', { bubbles: true }));
     });
     expect(closed).toBe(true);
     expect(view.byTestId('plain')).toBeNull();

@@ -2,6 +2,7 @@ import { Box } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { ScreenLayout } from '../../common/screen_layout';
+import { useMaskTap } from './gesture_taps';
 import { attachedPopupOrigin, OverlayLayer, type OverlayAlignment, type OverlayEntry } from './overlay_layer';
 
 const DEFAULT_MASK = 'rgba(0,0,0,0.3)';
@@ -42,10 +43,11 @@ const DialogOverlay = observer(function DialogOverlay({ entry }: { entry: Overla
   const content = useRef<HTMLDivElement>(null);
   const pass = o.passThrough ?? false;
   usePassThroughOutsideTap(entry, content, pass && ((o.dismissOnTapOutside ?? true) || o.onMaskTap !== undefined));
+  const mask = useMaskTap(pass ? undefined : () => OverlayLayer.tapOutside(entry.id));
   return (
     <Box
       data-overlay-tag={entry.tag ?? undefined}
-      onPointerDown={pass ? undefined : (e) => e.target === e.currentTarget && OverlayLayer.tapOutside(entry.id)}
+      {...mask}
       sx={{
         position: 'fixed',
         inset: 0,
@@ -82,6 +84,7 @@ const AttachedOverlay = observer(function AttachedOverlay({ entry }: { entry: Ov
   const [origin, setOrigin] = useState<{ x: number; y: number } | null>(null);
   const pass = o.passThrough ?? false;
   usePassThroughOutsideTap(entry, content, pass && ((o.dismissOnTapOutside ?? true) || o.onMaskTap !== undefined));
+  const mask = useMaskTap(pass ? undefined : () => OverlayLayer.tapOutside(entry.id));
   const screenWidth = ScreenLayout.width || window.innerWidth;
   const screenHeight = ScreenLayout.height || window.innerHeight;
   useLayoutEffect(() => {
@@ -95,7 +98,7 @@ const AttachedOverlay = observer(function AttachedOverlay({ entry }: { entry: Ov
   return (
     <Box
       data-overlay-tag={entry.tag ?? undefined}
-      onPointerDown={pass ? undefined : (e) => e.target === e.currentTarget && OverlayLayer.tapOutside(entry.id)}
+      {...mask}
       sx={{
         position: 'fixed',
         inset: 0,
@@ -128,6 +131,7 @@ const SheetOverlay = observer(function SheetOverlay({ entry }: { entry: OverlayE
   const start = useRef<number | null>(null);
   const sheet = useRef<HTMLDivElement>(null);
   const draggable = o.draggable ?? true;
+  const mask = useMaskTap(() => OverlayLayer.tapOutside(entry.id));
   const radius = o.topRadius ?? 12;
   const onDown = (e: React.PointerEvent) => {
     (e.currentTarget as HTMLElement).setPointerCapture?.(e.pointerId);
@@ -148,7 +152,7 @@ const SheetOverlay = observer(function SheetOverlay({ entry }: { entry: OverlayE
   return (
     <Box
       data-overlay-tag={entry.tag ?? undefined}
-      onPointerDown={(e) => e.target === e.currentTarget && OverlayLayer.tapOutside(entry.id)}
+      {...mask}
       sx={{
         position: 'fixed',
         inset: 0,

@@ -15,6 +15,7 @@ import { AssetSvg } from '../custom/asset_svg';
 import { useKitColors } from '../custom/kit_colors';
 import { showToast } from '../loading/toast_center';
 import { DialogPresenter, presentDialog } from './dialog_presenter';
+import { swallowClickOfGesture } from './gesture_taps';
 
 export const FEEDBACK_ROUTE = '/pages/user-center/feedback';
 
@@ -83,6 +84,8 @@ function StarBar({ value, onRating }: { value: number; onRating: (stars: number)
         setDragging(false);
         const stars = starAt(e);
         setShown(stars);
+        // The rating closes the dialog: the release's click must not reach what it uncovers.
+        swallowClickOfGesture();
         onRating(stars);
       }}
       sx={{ display: 'flex', justifyContent: 'center', touchAction: 'none', cursor: 'pointer' }}

@@ -1,4 +1,4 @@
-import { action, makeObservable, observableRef } from 'mobx';
+import { action, computed, makeObservable, observableRef } from 'mobx';
 
 export type ToastKind = 'text' | 'error' | 'warning' | 'busy';
 export type ToastPosition = 'top' | 'center' | 'bottom';
@@ -16,17 +16,33 @@ export interface ToastEntry {
 const DEFAULT_DURATION_MS = 2000;
 
 /**
- * The short messages of the app and its busy indicator: one entry at a time, a new
- * one replacing what shows. Text, error and warning toasts go after their duration;
- * the busy indicator stays until dismissed. Views render `current`.
+ * The short messages of the app and its busy indicator, in two slots. A message
+ * (text, error, warning) replaces the message before it and goes after its
+ * duration; it also ends the busy indicator, whose work it reports. The busy
+ * indicator stays until dismissed, and dismissing it never takes a message
+ * away, so a result shown just before the work hides its spinner stays on
+ * screen. `current` is what the views show first: the message, else the busy
+ * indicator.
  */
 class ToastCenterStore {
-  current: ToastEntry | null = null;
+  message: ToastEntry | null = null;
+  busy: ToastEntry | null = null;
   private nextId = 1;
   private timer: ReturnType<typeof setTimeout> | null = null;
 
   constructor() {
-    makeObservable(this, { current: observableRef, show: action, dismiss: action });
+    makeObservable(this, {
+      message: observableRef,
+      busy: observableRef,
+      current: computed,
+      show: action,
+      hideBusy: action,
+      dismiss: action,
+    });
+  }
+
+  get current(): ToastEntry | null {
+    return this.message ?? this.busy;
   }
 
   show(
@@ -34,7 +50,6 @@ class ToastCenterStore {
     text: string,
     options: { durationMs?: number; position?: ToastPosition; mask?: BusyMask } = {},
   ): ToastEntry {
-    this.clearTimer();
     const entry: ToastEntry = {
       id: this.nextId++,
       kind,
@@ -42,18 +57,31 @@ class ToastCenterStore {
       position: options.position ?? 'center',
       mask: options.mask,
     };
-    this.current = entry;
-    if (kind !== 'busy') {
-      this.timer = setTimeout(() => {
-        if (this.current?.id === entry.id) this.dismiss();
-      }, options.durationMs ?? DEFAULT_DURATION_MS);
+    if (kind === 'busy') {
+      this.busy = entry;
+      return entry;
     }
+    this.clearTimer();
+    this.busy = null;
+    this.message = entry;
+    this.timer = setTimeout(() => {
+      if (this.message?.id !== entry.id) return;
+      this.message = null;
+      this.timer = null;
+    }, options.durationMs ?? DEFAULT_DURATION_MS);
     return entry;
   }
 
+  /** Ends the busy indicator; a message on screen stays for its duration. */
+  hideBusy(): void {
+    this.busy = null;
+  }
+
+  /** Clears both slots. */
   dismiss(): void {
     this.clearTimer();
-    this.current = null;
+    this.message = null;
+    this.busy = null;
   }
 
   private clearTimer(): void {
@@ -84,7 +112,7 @@ export function showBusyIndicator(status: string, options: { mask?: BusyMask } =
   ToastCenter.show('busy', status, { mask: options.mask ?? 'black' });
 }
 
-/** Removes the busy indicator or the toast on screen. */
+/** Removes the busy indicator; a message on screen stays for its duration. */
 export function dismissToast(): void {
-  ToastCenter.dismiss();
+  ToastCenter.hideBusy();
 }

@@ -119,10 +119,8 @@ function ToastMark({ kind }: { kind: ToastEntry['kind'] }) {
   return null;
 }
 
-/** The toast or the busy indicator on screen; a busy indicator masks the page below. */
-const ToastView = observer(function ToastView() {
-  const entry = ToastCenter.current;
-  if (!entry) return null;
+/** One toast or the busy indicator; a busy indicator masks the page below. */
+function ToastEntryView({ entry }: { entry: ToastEntry }) {
   const busy = entry.kind === 'busy';
   const align = entry.position === 'top' ? 'flex-start' : entry.position === 'bottom' ? 'flex-end' : 'center';
   return (
@@ -164,6 +162,17 @@ const ToastView = observer(function ToastView() {
         </Typography>
       </Box>
     </Box>
+  );
+}
+
+/** The busy indicator and, above it, the message on screen. */
+const ToastView = observer(function ToastView() {
+  const { busy, message } = ToastCenter;
+  return (
+    <>
+      {busy && <ToastEntryView key={busy.id} entry={busy} />}
+      {message && <ToastEntryView key={message.id} entry={message} />}
+    </>
   );
 });
 

@@ -19,7 +19,7 @@ import { facilities } from '../../../platform/facility_registry';
 import { isTablet } from '../../../utils/pad_adaptive';
 import { DialogUtilV2, openAppSettings } from '../../../widgets/dialog/dialog_utils';
 import { showOnlyOkDialog } from '../../../widgets/dialog/message_dialogs';
-import { dismissToast, showBusyIndicator, showErrorToast, ToastCenter } from '../../../widgets/loading/toast_center';
+import { dismissToast, showBusyIndicator, showErrorToast } from '../../../widgets/loading/toast_center';
 import { DesignEditController } from '../../canvas/design_edit/design_edit_controller';
 import { materialManger } from '../../material/material_manager';
 import { showMaterialJoinSuccess } from '../../material/material_banners';
@@ -36,7 +36,7 @@ import {
 const t = (key: string) => LocaleManager.translate(key);
 /** Ends the loading indicator, leaving a notice that replaced it. */
 const dismissBusy = () => {
-  if (ToastCenter.current?.kind === 'busy') dismissToast();
+  dismissToast();
 };
 
 /** A plain GET through the app's byte reader: the status of any answer, none when none came. */

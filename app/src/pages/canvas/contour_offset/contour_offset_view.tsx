@@ -11,7 +11,6 @@ import { LocaleManager } from '../../../localization/locale_manager';
 import { isTablet } from '../../../utils/pad_adaptive';
 import { UpdateBuilder } from '../../../widgets/base_stateful_widget';
 import { CommonShapeButton } from '../../../widgets/button/common_shape_button';
-import { AssetSvg } from '../../../widgets/custom/asset_svg';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { ToggleSwitchButton, type ToggleSwitchEntry } from '../../../widgets/custom/toggle_switch_button';
 import { OverlayLayer, type ScreenPoint } from '../../../widgets/dialog/overlay_layer';
@@ -22,6 +21,7 @@ import {
   MAX_OFFSET_MM,
   UPDATE_OFFSET,
 } from './contour_offset_controller';
+import { ConfirmMark } from '../../../widgets/custom/confirm_mark';
 
 /** Tag of the sheet or popup holding the offset panel. */
 export const OFFSET_PANEL_TAG = 'contour_offset_panel';
@@ -107,7 +107,7 @@ export const ContourOffsetView = observer(function ContourOffsetView({ onClose }
                 onClick={() => void controller.applyContourOffset()}
                 sx={{ position: 'absolute', right: 0, display: 'flex', cursor: 'pointer' }}
               >
-                <AssetSvg path="assets/svgs/filter_confirm.svg" width={20} tint={colors.primary} />
+                <ConfirmMark size={20} color={colors.primary} />
               </Box>
             </Box>
           )}

@@ -12,6 +12,7 @@ import { ColorPickerController } from '../color_picker/color_picker_controller';
 import { int100InputFormatter } from '../color_picker/color_picker_rules';
 import { CustomColorPicker } from '../color_picker/custom_color_picker';
 import { GradientController, GradientType, MAX_STOPS, UPDATE_OFFSET } from './gradient_controller';
+import { ConfirmMark } from '../../../widgets/custom/confirm_mark';
 
 /** The solid tab's starting colour when the selection has none. */
 const NO_SELECTION_COLOR = 0xff443a49;
@@ -219,7 +220,7 @@ export const GradientEditor = observer(function GradientEditor({ areaHeight, clo
         <Box sx={{ width: 24 }}>
           {editing && (
             <ButtonBase data-testid="gradient-confirm" aria-label="confirm" onClick={() => controller.confirmStop()}>
-              <AssetSvg path="assets/svgs/filter_confirm.svg" width={20} tint={colors.primary} />
+              <ConfirmMark size={20} color={colors.primary} />
             </ButtonBase>
           )}
         </Box>

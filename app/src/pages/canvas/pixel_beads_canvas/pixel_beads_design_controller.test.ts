@@ -303,6 +303,20 @@ describe('loading a design', () => {
     ]);
   });
 
+  it('a colour picked in the sheet fills the selection as one step and brings the palette strip to it', async () => {
+    const world = designWorld({ pixels: [[0, 0, RED]] });
+    const c = world.controller;
+    await c.loadDesign(new PixelBeadsData(new Map([['0,0', RED]]), 4, 4, 'b', PALETTE));
+    const jumps: number[] = [];
+    world.ports.jumpPaletteTo = (i) => jumps.push(i);
+    c.selectedCells.add('0,0');
+    c.selectCurrentColor(GREEN);
+    const at = c.colorCards.findIndex((x) => x.equals(GREEN));
+    expect([c.currentColorCard, beads(c.pixels), jumps]).toEqual([GREEN, ['0,0=B1'], [Math.max(0, at - 1)]]);
+    c.history.undo(c.pixels!);
+    expect(beads(c.pixels)).toEqual(['0,0=A1']);
+  });
+
   it('sorts the palette by name and empties the history', async () => {
     const { controller: c } = designWorld({ pixels: [[0, 0, RED]] });
     c.currentTool = A.eraser;

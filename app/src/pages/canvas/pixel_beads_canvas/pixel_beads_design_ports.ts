@@ -1,4 +1,6 @@
+import { getWebBytes } from '../../../api/web_bytes';
 import { UserInfoManager } from '../../../core/user/user_info_manager';
+import { KeyedFileCache } from '../../../foundation/cache_data/keyed_file_cache';
 import { logError } from '../../../foundation/logger/log';
 import type { RecordingEvent } from '../../../foundation/recording/recording_layout';
 import { SpUtil } from '../../../foundation/utils/sp_util';
@@ -80,6 +82,29 @@ export const noPixelFiles: PixelBeadsFiles = {
   readStoredDesign: async () => null,
 };
 
+/** The pictures of saved designs (template pictures and layers), kept a week under their address. */
+const designPictureCache = new KeyedFileCache('pixel_beads_pictures', 7 * 24 * 60 * 60 * 1000);
+
+/** The bytes at an address, from the cache when kept there, else downloaded and kept; a failed download rejects. */
+export async function downloadThroughCache(
+  url: string,
+  cache: Pick<KeyedFileCache, 'get' | 'put'> = designPictureCache,
+  fetchBytes: typeof getWebBytes = getWebBytes,
+): Promise<Uint8Array> {
+  const kept = await cache.get(url);
+  if (kept) return kept;
+  const answer = await fetchBytes(url, { hideLoading: true });
+  if (!answer.ok || !(answer.data instanceof Uint8Array)) {
+    throw new Error(`the picture did not download: ${answer.ok ? 'no bytes' : answer.message}`);
+  }
+  try {
+    await cache.put(url, answer.data);
+  } catch (error) {
+    logError('PixelBeadsDesignController', `keeping a downloaded picture failed: ${String(error)}`);
+  }
+  return answer.data;
+}
+
 /** The settings store, texts and toasts of the app; views, files and the save and print flows left to the design page. */
 export function defaultPixelBeadsDesignPorts(): PixelBeadsDesignPorts {
   return {
@@ -103,9 +128,7 @@ export function defaultPixelBeadsDesignPorts(): PixelBeadsDesignPorts {
     confirm: async () => false,
     defaultPalette: () => fetchPixelDefaultFile(),
     decodeImage: async (bytes) => bytes,
-    download: async (url) => {
-      throw new Error(`no file cache for ${url}`);
-    },
+    download: (url) => downloadThroughCache(url),
     record: (event) => void event.record(),
     fitDesignToView: () => {},
     afterNextFrame: (run) => void setTimeout(run, 0),

@@ -167,8 +167,10 @@ export class PixelBeadsPalette {
   /** A palette colour chosen as the fill colour: coloured onto the selection as one undo step. */
   selectCurrentColor(card: ColorCard): void {
     this.s.currentColorCard = card;
-    this.brush.applyColorToSelection(card);
     this.s.refresh();
+    this.brush.applyColorToSelection(card);
+    // A colour picked in the full sheet may lie outside the strip's view: the strip follows it.
+    this.scrollPaletteToCurrent();
   }
 
   /** Takes an unconfirmed batch preview back; with the back button also leaves the batch replacement. */

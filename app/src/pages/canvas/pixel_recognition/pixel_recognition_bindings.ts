@@ -13,13 +13,7 @@ import { SpUtil } from '../../../foundation/utils/sp_util';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { facilities } from '../../../platform/facility_registry';
 import { debugPrint } from '../../../utils/debug_print';
-import {
-  dismissToast,
-  showBusyIndicator,
-  showErrorToast,
-  showToast,
-  ToastCenter,
-} from '../../../widgets/loading/toast_center';
+import { dismissToast, showBusyIndicator, showErrorToast, showToast } from '../../../widgets/loading/toast_center';
 import {
   colorTableJson,
   defaultBrandOfReply,
@@ -55,7 +49,7 @@ import { saveRecognitionImage } from './recognition_photo_file';
 const t = (key: string) => LocaleManager.translate(key);
 
 const dismissBusy = () => {
-  if (ToastCenter.current?.kind === 'busy') dismissToast();
+  dismissToast();
 };
 
 const photoSource = {

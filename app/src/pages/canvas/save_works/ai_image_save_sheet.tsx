@@ -4,13 +4,7 @@ import type { ImageFileInfo } from '../../../core/user/userspace_provider';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { isTablet } from '../../../utils/pad_adaptive';
 import { OverlayLayer } from '../../../widgets/dialog/overlay_layer';
-import {
-  dismissToast,
-  showBusyIndicator,
-  showErrorToast,
-  showToast,
-  ToastCenter,
-} from '../../../widgets/loading/toast_center';
+import { dismissToast, showBusyIndicator, showErrorToast, showToast } from '../../../widgets/loading/toast_center';
 import { recordAiImageSave, saveAiImages, type AiImageSaveDeps, defaultAiImageSaveDeps } from './ai_image_save';
 import { AI_IMAGE_TEXTS, SaveFileDialog } from './save_file_dialog';
 import {
@@ -105,7 +99,7 @@ function appSheetDeps(folders: SaveDialogFolderPort): AiImageSheetDeps {
     folders,
     showLoading: () => showBusyIndicator('', { mask: 'clear' }),
     dismissLoading: () => {
-      if (ToastCenter.current?.kind === 'busy') dismissToast();
+      dismissToast();
     },
     successToast: (text) => showToast(text),
     isTablet,

@@ -8,6 +8,7 @@ import { IconFontGlyph, IconFontIcons } from '../../../widgets/custom/icon_font_
 import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { dismissToast, showBusyIndicator, showErrorToast, showToast } from '../../../widgets/loading/toast_center';
 import type { ProductInfo, SaveDialogFolderPort, SaveFileDialogState } from './save_file_dialog_state';
+import { ConfirmMark } from '../../../widgets/custom/confirm_mark';
 
 /** Longest work or folder name the fields take. */
 const MAX_NAME = 80;
@@ -62,10 +63,11 @@ export const SaveFileDialog = observer(function SaveFileDialog({
 
   useEffect(() => {
     if (!focusName || !loaded) return;
-    // The whole default name is selected shortly after the list is there, ready to be typed over.
+    // The whole default name is selected shortly after the list is there, ready to be typed over,
+    // unless the user is in the field already: what they type is never selected away.
     const timer = setTimeout(() => {
       const input = nameInput.current;
-      if (!input) return;
+      if (!input || document.activeElement === input) return;
       input.focus();
       if (input.value !== '') input.select();
     }, 150);
@@ -163,11 +165,11 @@ export const SaveFileDialog = observer(function SaveFileDialog({
               onClick={confirm}
               sx={{ width: 36, height: 36, borderRadius: '18px' }}
             >
-              <AssetSvg
-                path={state.canConfirm ? 'assets/svgs/filter_confirm.svg' : 'assets/svgs/unable_confirm.svg'}
-                width={20}
-                tint={state.canConfirm ? colors.primary : colors.disabled}
-              />
+              {state.canConfirm ? (
+                <ConfirmMark size={20} color={colors.primary} />
+              ) : (
+                <AssetSvg path="assets/svgs/unable_confirm.svg" width={20} tint={colors.disabled} />
+              )}
             </ButtonBase>
           )}
         </Box>
@@ -302,7 +304,7 @@ export const SaveFileDialog = observer(function SaveFileDialog({
                   >
                     {name}
                   </Typography>
-                  {selected && <AssetSvg path="assets/svgs/filter_confirm.svg" width={20} tint={colors.primary} />}
+                  {selected && <ConfirmMark size={20} color={colors.primary} />}
                 </ButtonBase>
               );
             })}

@@ -15,13 +15,7 @@ import { isTablet } from '../../../utils/pad_adaptive';
 import { presentDialog } from '../../../widgets/dialog/dialog_presenter';
 import { showDoubleSelectDialog } from '../../../widgets/dialog/message_dialogs';
 import { OverlayLayer } from '../../../widgets/dialog/overlay_layer';
-import {
-  dismissToast,
-  showBusyIndicator,
-  showErrorToast,
-  showToast,
-  ToastCenter,
-} from '../../../widgets/loading/toast_center';
+import { dismissToast, showBusyIndicator, showErrorToast, showToast } from '../../../widgets/loading/toast_center';
 import { DESIGN_WORK_TEXTS, SaveFileDialog, unfocus } from './save_file_dialog';
 import { untitledDocumentName, type ProductInfo, type SaveDialogFolderPort } from './save_file_dialog_state';
 import { SpaceSaveSession, type SpaceSaveDeps } from './save_works_manager';
@@ -33,7 +27,7 @@ const t = (key: string) => LocaleManager.translate(key);
 
 /** The busy indicator goes; a toast that took its place stays. */
 function dismissLoading(): void {
-  if (ToastCenter.current?.kind === 'busy') dismissToast();
+  dismissToast();
 }
 
 /** The folder requests of the user's space. */

@@ -10,6 +10,7 @@ import { OverlayLayer, type ScreenPoint } from '../../../widgets/dialog/overlay_
 import { ItemWarpEffectView } from '../tool_bar/common_widget/item_warp_effect_view';
 import { useBarController } from '../tool_bar/use_bar_controller';
 import { strengthInputFormatter, UPDATE_WARP, WarpController, warpEffectIcon } from './warp_controller';
+import { ConfirmMark } from '../../../widgets/custom/confirm_mark';
 
 /** Tag of the sheet or popup holding the warp panel. */
 export const WARP_PANEL_TAG = 'warp_panel';
@@ -74,7 +75,7 @@ export const WarpView = observer(function WarpView({ onClose }: { onClose: () =>
                 onClick={() => void controller.confirmWarp()}
                 sx={{ position: 'absolute', right: 0, display: 'flex', cursor: 'pointer', pl: 1.5 }}
               >
-                <AssetSvg path="assets/svgs/filter_confirm.svg" width={26} tint={colors.primary} />
+                <ConfirmMark size={26} color={colors.primary} />
               </Box>
             </Box>
             {/* The tablet popup hangs by its bottom edge, so there the row keeps its room while hidden. */}

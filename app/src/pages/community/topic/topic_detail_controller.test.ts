@@ -217,6 +217,8 @@ describe('loading and deleting', () => {
     await done.controller.deleteTopic();
     expect(done.hub.emitTopicDelete).toHaveBeenCalledWith('5');
     expect(done.close).toHaveBeenCalled();
+    expect(ToastCenter.current?.text).toBe('DELETE_SUCCESS');
+    ToastCenter.dismiss();
     const refused = await opened({}, '');
     await refused.controller.deleteTopic();
     expect(ToastCenter.current).toBeNull();

@@ -7,6 +7,7 @@ import {
   COMPOSITE_INDEX,
   DepictOutputStyle,
   ImageDepictConversionController,
+  STACKED_COLOUR_MAX,
   STACKING_TRIED_KEY,
 } from './image_depict_conversion_controller';
 
@@ -89,6 +90,16 @@ describe('depiction, stacked', () => {
     expect([lib.fns(true), ports.settingWrites, ports.settings.get(STACKING_TRIED_KEY)]).toEqual([[], 1, true]);
     // The sliced style's own colours came back with it.
     expect(c.colorNum).toBe(6);
+  });
+
+  it('a slicing of 30 colours stacks in the 9 it answered first, so the colour count shows a number it takes', async () => {
+    const ports = new FakeStylePorts();
+    ports.library.paletteSize = 30;
+    const { c, lib } = await stacked(undefined, ports);
+    const slicing = lib.calls.find((call) => call.fn === 22)!;
+    const stacking = lib.calls.find((call) => call.fn === 31)!;
+    expect([slicing.args[2], stacking.args[0], c.colorNum, c.baseColors.length]).toEqual([50, 9, 9, 9]);
+    expect(c.colorNum).toBeLessThanOrEqual(STACKED_COLOUR_MAX);
   });
 
   it.each([

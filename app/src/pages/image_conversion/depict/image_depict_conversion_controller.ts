@@ -25,6 +25,8 @@ export type DepictOutputStyle = (typeof DepictOutputStyle)[keyof typeof DepictOu
 /** What the stacked preview shows besides one layer: the composite, or the grid of all layers. */
 export const COMPOSITE_INDEX = -2;
 export const GRID_INDEX = -1;
+/** The most colours the stacked style's colour count takes. */
+export const STACKED_COLOUR_MAX = 9;
 
 interface StyleParams {
   colorList: Color[];
@@ -303,7 +305,10 @@ export class ImageDepictConversionController extends StylePageController {
         return;
       }
       if (this.isClosed) return;
-      this.layerColors = this.baseColors.slice();
+      // The slicing's palette comes most used first; the stacking keeps as many of its
+      // colours as the colour count can show, the rest of the picture going to the
+      // nearest of them, so the first result is one the user could also ask for.
+      this.layerColors = this.baseColors.slice(0, STACKED_COLOUR_MAX);
       this.colorNum = this.layerColors.length;
       if (this.originalImageBytes) {
         this.stackLayers(this.originalImageBytes).catch((error: unknown) => {

@@ -13,6 +13,7 @@ import {
   DepictOutputStyle,
   GRID_INDEX,
   ImageDepictConversionController,
+  STACKED_COLOUR_MAX,
 } from './image_depict_conversion_controller';
 
 const t = (key: string) => LocaleManager.translate(key);
@@ -174,7 +175,7 @@ function OutputStyleSection({ c }: { c: ImageDepictConversionController }) {
             titleKey="COLOR_COUNT"
             value={c.colorNum}
             min={1}
-            max={9}
+            max={STACKED_COLOUR_MAX}
             recommended={[0, 10]}
             slider={false}
             onChanged={(v) => c.setColorNum(v)}

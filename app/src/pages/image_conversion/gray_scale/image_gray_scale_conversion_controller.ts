@@ -15,7 +15,7 @@ import { appNavigator } from '../../../foundation/navigation/app_navigator';
 import { logDebug, logError } from '../../../foundation/logger/log';
 import { OmThrottle } from '../../../utils/debounce';
 import { LocaleManager } from '../../../localization/locale_manager';
-import { dismissToast, showBusyIndicator, showErrorToast, ToastCenter } from '../../../widgets/loading/toast_center';
+import { dismissToast, showBusyIndicator, showErrorToast } from '../../../widgets/loading/toast_center';
 import type { GrayscaleImagePageInfo } from '../../device/laser_engraving/grayscale_image_page_info';
 
 /** The update id the page rebuilds on, shared with the stick-figure page. */
@@ -51,7 +51,7 @@ const appPorts: GrayscalePorts = {
   decode: (bytes) => ImageConversionUtils.decodeImage(bytes),
   showBusy: () => showBusyIndicator('', { mask: 'clear' }),
   dismissBusy: () => {
-    if (ToastCenter.current?.kind === 'busy') dismissToast();
+    dismissToast();
   },
   errorToast: (text) => showErrorToast(text),
   translate: (key) => LocaleManager.translate(key),

@@ -8,13 +8,7 @@ import { RecordingConstants } from '../../../foundation/recording/recording_cata
 import { ShellKeys } from '../../../foundation/utils/sp_keys';
 import { SpUtil } from '../../../foundation/utils/sp_util';
 import { LocaleManager } from '../../../localization/locale_manager';
-import {
-  dismissToast,
-  showBusyIndicator,
-  showErrorToast,
-  showTimedToast,
-  ToastCenter,
-} from '../../../widgets/loading/toast_center';
+import { dismissToast, showBusyIndicator, showErrorToast, showTimedToast } from '../../../widgets/loading/toast_center';
 import { fetchBrandColorCards, fetchBrandList } from '../../canvas/pixel_bead/brand_color_cards';
 import { askReplaceDesign, openPixelDesigner } from '../../canvas/pixel_bead/designer_import_dialogs';
 import { PixelStyleController, type PixelStylePorts } from './pixel_style_controller';
@@ -49,7 +43,7 @@ export function appPixelStylePorts(): PixelStylePorts {
     wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
     showBusy: () => showBusyIndicator('', { mask: 'black' }),
     dismissBusy: () => {
-      if (ToastCenter.current?.kind === 'busy') dismissToast();
+      dismissToast();
     },
     errorToast: (text) => showErrorToast(text),
     timedToast: (text) => showTimedToast(text),

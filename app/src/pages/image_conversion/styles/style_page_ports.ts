@@ -11,7 +11,7 @@ import { AppRoutes } from '../../../foundation/navigation/app_routes';
 import { RecordingConstants } from '../../../foundation/recording/recording_catalogue_canvas';
 import { SpUtil } from '../../../foundation/utils/sp_util';
 import { LocaleManager } from '../../../localization/locale_manager';
-import { dismissToast, showBusyIndicator, showErrorToast, ToastCenter } from '../../../widgets/loading/toast_center';
+import { dismissToast, showBusyIndicator, showErrorToast } from '../../../widgets/loading/toast_center';
 import { DesignEditController } from '../../canvas/design_edit/design_edit_controller';
 import { nativeStyleLibrary, PICTURE_UNREADABLE, type StyleLibrary } from './style_library';
 
@@ -74,7 +74,7 @@ export function stylePageAppPorts(): StylePagePorts {
     library: nativeStyleLibrary,
     showBusy: (text = '') => showBusyIndicator(text, { mask: 'black' }),
     dismissBusy: () => {
-      if (ToastCenter.current?.kind === 'busy') dismissToast();
+      dismissToast();
     },
     errorToast: (key) => showErrorToast(LocaleManager.translate(key)),
     runRoutine: <T>(

@@ -9,13 +9,7 @@ import { LocaleManager } from '../../../localization/locale_manager';
 import { isNetworkConnected, PageFrame, useController } from '../../../widgets/base_stateful_widget';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { ReasonChoiceRow, ReasonSubmitButton, RequiredChoiceTitle } from '../../../widgets/custom/reason_choice';
-import {
-  dismissToast,
-  showBusyIndicator,
-  showErrorToast,
-  showToast,
-  ToastCenter,
-} from '../../../widgets/loading/toast_center';
+import { dismissToast, showBusyIndicator, showErrorToast, showToast } from '../../../widgets/loading/toast_center';
 import {
   INSPIRE_REASON_UPDATE_ID,
   InspireReportController,
@@ -34,7 +28,7 @@ export const inspireReportAppPorts: InspireReportPorts = {
   showBusy: () => showBusyIndicator(''),
   // Only the indicator: a message the client showed for a failure stays.
   dismissBusy: () => {
-    if (ToastCenter.current?.kind === 'busy') dismissToast();
+    dismissToast();
   },
   successToast: (text) => showToast(text),
   errorToast: (text) => showErrorToast(text),

@@ -1,5 +1,6 @@
 import { encodeRgbaPng } from '@ombrix/image_algorithm_bridge';
 import { describe, expect, it } from 'vitest';
+import { UserInfo } from '../../../core/user/user_info';
 import {
   estimateSheetPixels,
   generateHighResImageCpu,
@@ -17,6 +18,7 @@ import {
   kFullColourPixelLimit,
   layoutHeaderChips,
   savePixelBeadsImageToGallery,
+  sheetAuthor,
   type BeadExportPorts,
   type GalleryPorts,
 } from './bead_pattern_export';
@@ -36,6 +38,20 @@ function codec() {
   const decode: PngDecoder = (bytes) => table.get(bytes) ?? null;
   return { png, decode };
 }
+
+describe('sheet author', () => {
+  it.each([
+    [
+      'a phone account with a name shows the name, never its number',
+      { userName: '13812345678', name: '小', surname: '明' },
+      '小明',
+    ],
+    ['a phone account without a name shows no number', { userName: '13812345678', phone: '13812345678' }, ''],
+    ['no user', undefined, ''],
+  ])('%s', (_name, user, expected) => {
+    expect(sheetAuthor(user && UserInfo.fromJson(user))).toBe(expected);
+  });
+});
 
 describe('sheet sizes', () => {
   it.each([

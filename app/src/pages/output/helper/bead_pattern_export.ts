@@ -259,10 +259,12 @@ export async function headerPictures(s: number): Promise<{ logo: SizedImage | nu
   return { logo, icons };
 }
 
-/** The signed-in user's name followed by the surname; empty without a user. */
-export function sheetAuthor(): string {
-  const user = UserInfoManager.instance.currentUserInfo();
-  return `${user?.userName ?? ''}${user?.surname ?? ''}`;
+/**
+ * The signed-in user's first name followed by the surname; empty without a user.
+ * Never the account's login name, which for a phone account is its whole number.
+ */
+export function sheetAuthor(user = UserInfoManager.instance.currentUserInfo()): string {
+  return `${user?.name ?? ''}${user?.surname ?? ''}`;
 }
 
 /** The export's ports over the app: the busy mask, the texts, the engine's drawings, the sheet worker and the album. */
@@ -272,7 +274,7 @@ export function appBeadExportPorts(): BeadExportPorts {
     showLoading: () => showBusyIndicator('', { mask: 'black' }),
     hideLoading: () => dismissToast(),
     translate: t,
-    author: sheetAuthor,
+    author: () => sheetAuthor(),
     drawHeader: async (chipTexts, s, width) => drawSheetHeaderBand(chipTexts, s, width, await headerPictures(s)),
     textMasks: async (texts) => textMasks(texts),
     gridLabelMasks: async (pixels) => gridLabelMasks(pixels),

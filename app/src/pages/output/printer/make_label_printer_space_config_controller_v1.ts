@@ -298,6 +298,7 @@ export class MakeLabelPrinterSpaceConfigControllerV1 implements LabelPrintPage {
       recordResult: (taskId, density, copies, result, reason) =>
         void RecordingLabelPrint.log(taskId, density, copies, result, reason),
       errorToast: (key) => showErrorToast(t(key)),
+      successToast: (key) => showToast(t(key)),
       warningToast: (key, durationMs) => showToast(t(key), { durationMs }),
       oneButtonDialog: (key) => void showOnlyOkDialog(t(key)),
       openProgressDialog: (_titleKey, onCancel) => this.openProgress(onCancel),

@@ -4,6 +4,7 @@ import { loadAssetBytes } from '../../../platform/asset_loader';
 import { PageFrame } from '../../../widgets/base_stateful_widget';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { presentDialog } from '../../../widgets/dialog/dialog_presenter';
+import { licenceHtml } from './licence_markdown';
 
 export const LICENSES_ASSET = 'assets/licenses/open_source_licenses.json';
 
@@ -63,12 +64,21 @@ function LicensesPage({ appName, version, close }: { appName: string; version: s
               </Typography>
             </ButtonBase>
             {open === n.name && (
-              <Typography
-                component="pre"
-                sx={{ m: 0, px: 2, pb: 2, fontSize: 12, whiteSpace: 'pre-wrap', color: colors.textSecondary }}
-              >
-                {n.text}
-              </Typography>
+              <Box
+                data-testid="license-text"
+                // The notice's markdown, rendered and sanitised to text formatting only.
+                dangerouslySetInnerHTML={{ __html: licenceHtml(n.text) }}
+                sx={{
+                  px: 2,
+                  pb: 2,
+                  fontSize: 12,
+                  color: colors.textSecondary,
+                  wordBreak: 'break-word',
+                  '& h1, & h2, & h3, & h4, & h5, & h6': { fontSize: 14, fontWeight: 600, m: '8px 0' },
+                  '& p, & ul, & ol, & pre, & blockquote': { m: '6px 0' },
+                  '& pre': { whiteSpace: 'pre-wrap' },
+                }}
+              />
             )}
           </Box>
         ))}

@@ -7,6 +7,7 @@ import { AssetSvg } from '../../../../widgets/custom/asset_svg';
 import { useKitColors } from '../../../../widgets/custom/kit_colors';
 import { OverlayLayer } from '../../../../widgets/dialog/overlay_layer';
 import { TEXT_PATH_UPDATE, TextPathController } from './text_path_controller';
+import { ConfirmMark } from '../../../../widgets/custom/confirm_mark';
 
 /** Tag of the curve editor in the overlay layer. */
 export const TEXT_PATH_TAG = 'textPathEditor';
@@ -71,7 +72,7 @@ export function TextPathView({ onClose }: { onClose: () => void }) {
               onClick={() => void controller.confirmCurve()}
               sx={{ width: 36, height: 36, mr: -1 }}
             >
-              <AssetSvg path="assets/svgs/filter_confirm.svg" width={20} tint={colors.primary} />
+              <ConfirmMark size={20} color={colors.primary} />
             </ButtonBase>
           </Box>
           <Box sx={{ height: tablet ? 30 : 16 }} />

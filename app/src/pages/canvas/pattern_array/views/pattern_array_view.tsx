@@ -4,13 +4,13 @@ import { useEffect } from 'react';
 import { ArrayType } from '../../../../common/enum_names/canvas_tool_enums';
 import { isTablet } from '../../../../utils/pad_adaptive';
 import { UpdateBuilder } from '../../../../widgets/base_stateful_widget';
-import { AssetSvg } from '../../../../widgets/custom/asset_svg';
 import { useKitColors } from '../../../../widgets/custom/kit_colors';
 import { OverlayLayer, type ScreenPoint } from '../../../../widgets/dialog/overlay_layer';
 import { useBarController } from '../../tool_bar/use_bar_controller';
 import { PatternArrayController, UPDATE_PATTERN_ARRAY } from '../controllers/pattern_array_controller';
 import { ArrayHeading, ArrayKindToggle, ArrayStepperRow, RotateAutoRow, t, unitHeading } from './pattern_array_rows';
 import { PatternArrayViewPad } from './pattern_array_view_pad';
+import { ConfirmMark } from '../../../../widgets/custom/confirm_mark';
 
 /** Tag of the sheet or popup holding the array panel. */
 export const PATTERN_ARRAY_PANEL_TAG = 'pattern_array_panel';
@@ -49,7 +49,7 @@ export const PatternArrayView = observer(function PatternArrayView({
                 onClick={() => void controller.confirmArray()}
                 sx={{ position: 'absolute', right: 0, display: 'flex', cursor: 'pointer' }}
               >
-                <AssetSvg path="assets/svgs/filter_confirm.svg" width={20} tint={colors.primary} />
+                <ConfirmMark size={20} color={colors.primary} />
               </Box>
             </Box>
           )}

@@ -7,7 +7,7 @@ import { logDebug } from '../../../../foundation/logger/log';
 import { EventBusManager } from '../../../../foundation/manager/event_bus_manager';
 import { appNavigator } from '../../../../foundation/navigation/app_navigator';
 import { HttpApi } from '../../../../foundation/service/http_api';
-import { dismissToast, showBusyIndicator, showErrorToast, ToastCenter } from '../../../../widgets/loading/toast_center';
+import { dismissToast, showBusyIndicator, showErrorToast } from '../../../../widgets/loading/toast_center';
 import { RefreshFolderListEvent } from '../utils/user_space_events';
 import type { FolderArguments } from './section_list/under_directory_list_controller';
 
@@ -45,7 +45,7 @@ const appPorts: WorkUnderDirectoryPorts = {
     answer(httpClient().delete(endpoint, { queryParameters: query, decode: ResponseResultModel.fromJson })),
   showLoading: () => showBusyIndicator('', { mask: 'black' }),
   hideLoading: () => {
-    if (ToastCenter.current?.kind === 'busy') dismissToast();
+    dismissToast();
   },
   errorToast: (text) => showErrorToast(text),
   back: () => appNavigator().back(),

@@ -35,8 +35,10 @@ export function restoreFoldersOf(
 ): Folder[] {
   if (code === undefined || code < 200 || code > 299 || !Array.isArray(data)) return [];
   const folders = data.filter(isMap).map((f) => Folder.fromJson(f));
+  // The root is the space itself: it goes first under the space's own name, never the
+  // service's internal name for it ("root"), wherever the list had it.
   const root = folders.findIndex((f) => f.isRoot === 1);
-  if (root > 0) {
+  if (root >= 0) {
     const [found] = folders.splice(root, 1);
     const name = translate(spaceType === 1 ? 'AI_COLLECTION' : 'MY_PROJECTS');
     folders.unshift(

@@ -13,13 +13,7 @@ import { SessionKeys, WorksKeyFamilies } from '../../../../foundation/utils/sp_k
 import { SpUtil } from '../../../../foundation/utils/sp_util';
 import { LocaleManager } from '../../../../localization/locale_manager';
 import { showDoubleSelectDialog, showOnlyOkDialog } from '../../../../widgets/dialog/message_dialogs';
-import {
-  dismissToast,
-  showBusyIndicator,
-  showErrorToast,
-  showToast,
-  ToastCenter,
-} from '../../../../widgets/loading/toast_center';
+import { dismissToast, showBusyIndicator, showErrorToast, showToast } from '../../../../widgets/loading/toast_center';
 import { FileUtils } from '../../../../core/graphic/layer/utils/file_utils';
 import { CanvasCache } from '../../../canvas/design_edit/canvas_cache';
 import { PixelBeadsDesignController } from '../../../canvas/pixel_beads_canvas/pixel_beads_design_controller';
@@ -67,7 +61,7 @@ export interface OpenWorkDeps {
 }
 
 function dismissLoading(): void {
-  if (ToastCenter.current?.kind === 'busy') dismissToast();
+  dismissToast();
 }
 
 /**
