@@ -448,13 +448,26 @@ function bulgeArea(p0: Point, o: Point, p3: Point, a: number): number {
   return triangle * 0.3 * a * (4 - a);
 }
 
+/** The distance from p to the cubic: the nearest of 24 samples, then narrowed around it by bisection of the interval. */
 function distanceToCubic(c: Cubic, p: Point): number {
+  const dist2 = (t: number) => {
+    const q = cubicAt(c, t);
+    return (q.x - p.x) ** 2 + (q.y - p.y) ** 2;
+  };
+  let bestT = 0;
   let best = Infinity;
   for (let s = 0; s <= 24; s++) {
-    const q = cubicAt(c, s / 24);
-    best = Math.min(best, Math.hypot(q.x - p.x, q.y - p.y));
+    const d = dist2(s / 24);
+    if (d < best) [best, bestT] = [d, s / 24];
   }
-  return best;
+  let step = 1 / 48;
+  for (let k = 0; k < 8; k++, step /= 2)
+    for (const t of [bestT - step, bestT + step]) {
+      if (t < 0 || t > 1) continue;
+      const d = dist2(t);
+      if (d < best) [best, bestT] = [d, t];
+    }
+  return Math.sqrt(best);
 }
 
 /** One cubic for the smooth vertices from..to (cyclic, all curves turning one way), or null when it strays. */
