@@ -165,22 +165,31 @@ const cross = (ax: number, ay: number, bx: number, by: number) => ax * by - ay *
 /** Prefix sums over the path walked twice, coordinates relative to its first point. */
 class PathSums {
   readonly n: number;
-  private readonly s: Float64Array;
+  /** The points' coordinates relative to the first point. */
+  readonly xs: Float64Array;
+  readonly ys: Float64Array;
+  /** Five running sums (x, y, x², xy, y²) per point of the walked-twice path, after a row of zeros. */
+  readonly s: Float64Array;
   constructor(readonly points: readonly Point[]) {
     const n = points.length;
     this.n = n;
-    this.s = new Float64Array((2 * n + 1) * 5);
+    this.xs = new Float64Array(n);
+    this.ys = new Float64Array(n);
     const o = points[0]!;
+    for (let k = 0; k < n; k++) {
+      this.xs[k] = points[k]!.x - o.x;
+      this.ys[k] = points[k]!.y - o.y;
+    }
+    const s = (this.s = new Float64Array((2 * n + 1) * 5));
     for (let k = 0; k < 2 * n; k++) {
-      const p = points[k % n]!;
-      const x = p.x - o.x;
-      const y = p.y - o.y;
+      const x = this.xs[k % n]!;
+      const y = this.ys[k % n]!;
       const b = k * 5;
-      this.s[b + 5] = this.s[b]! + x;
-      this.s[b + 6] = this.s[b + 1]! + y;
-      this.s[b + 7] = this.s[b + 2]! + x * x;
-      this.s[b + 8] = this.s[b + 3]! + x * y;
-      this.s[b + 9] = this.s[b + 4]! + y * y;
+      s[b + 5] = s[b]! + x;
+      s[b + 6] = s[b + 1]! + y;
+      s[b + 7] = s[b + 2]! + x * x;
+      s[b + 8] = s[b + 3]! + x * y;
+      s[b + 9] = s[b + 4]! + y * y;
     }
   }
   /** Sums of x, y, x², xy, y² over the points i..j of the walked-twice path (i ≤ j < 2n). */
@@ -192,57 +201,66 @@ class PathSums {
   }
   /** Point k of the walked-twice path, relative to the first point. */
   rel(k: number): Point {
-    const p = this.points[k % this.n]!;
-    const o = this.points[0]!;
-    return { x: p.x - o.x, y: p.y - o.y };
+    return { x: this.xs[k % this.n]!, y: this.ys[k % this.n]! };
   }
 }
+
+/** The square of half-side ½ around a point, as offsets of its corners in doubled coordinates. */
+const kCornerX = [-1, 1, 1, -1] as const;
+const kCornerY = [-1, -1, 1, 1] as const;
 
 /**
  * For each point i, the furthest j (i < j < i + n) such that the points i..j are
  * straight: not all four step directions occur among them, and one line through
  * point i and point j passes within half a pixel (in both coordinates) of each.
  */
-function straightReach(points: readonly Point[]): Int32Array {
-  const n = points.length;
+function straightReach(sums: PathSums): Int32Array {
+  const { n, xs, ys } = sums;
   const reach = new Int32Array(n);
-  const at = (k: number) => points[k % n]!;
   for (let i = 0; i < n; i++) {
-    const o = at(i);
-    // The admissible directions from point i, as a cone from lo (clockwise bound) to hi.
-    let lo: Point | null = null;
-    let hi: Point | null = null;
-    const seen = new Set<number>();
-    let j = i + 1;
+    const ox = xs[i]!;
+    const oy = ys[i]!;
+    // The admissible directions from point i, as a cone from lo (clockwise bound) to hi; none yet.
+    let cone = false;
+    let lox = 0;
+    let loy = 0;
+    let hix = 0;
+    let hiy = 0;
+    let seen = 0;
+    let kinds = 0;
     let last = i + 1;
-    for (; j < i + n; j++) {
-      const a = at(j - 1);
-      const b = at(j);
-      seen.add((b.x - a.x + 1) * 3 + (b.y - a.y + 1));
-      if (seen.size === 4) break;
-      const vx = 2 * (b.x - o.x);
-      const vy = 2 * (b.y - o.y);
-      if (lo && cross(lo.x, lo.y, vx, vy) < 0) break;
-      if (hi && cross(vx, vy, hi.x, hi.y) < 0) break;
+    let a = i;
+    for (let j = i + 1; j < i + n; j++) {
+      const b = j < n ? j : j - n;
+      const bx = xs[b]!;
+      const by = ys[b]!;
+      const step = 1 << ((bx - xs[a]! + 1) * 3 + (by - ys[a]! + 1));
+      a = b;
+      if ((seen & step) === 0) {
+        seen |= step;
+        if (++kinds === 4) break;
+      }
+      const vx = 2 * (bx - ox);
+      const vy = 2 * (by - oy);
+      if (cone && (cross(lox, loy, vx, vy) < 0 || cross(vx, vy, hix, hiy) < 0)) break;
       last = j;
       // Narrow the cone by the square of half-side ½ around point j.
       if (Math.abs(vx) <= 2 && Math.abs(vy) <= 2) continue;
-      let cw: Point | null = null;
-      let ccw: Point | null = null;
-      for (const [sx, sy] of [
-        [-1, -1],
-        [1, -1],
-        [1, 1],
-        [-1, 1],
-      ] as const) {
-        const c = { x: vx + sx, y: vy + sy };
-        if (!cw || cross(cw.x, cw.y, c.x, c.y) < 0) cw = c;
-        if (!ccw || cross(ccw.x, ccw.y, c.x, c.y) > 0) ccw = c;
+      let cwx = vx + kCornerX[0];
+      let cwy = vy + kCornerY[0];
+      let ccwx = cwx;
+      let ccwy = cwy;
+      for (let c = 1; c < 4; c++) {
+        const cx = vx + kCornerX[c]!;
+        const cy = vy + kCornerY[c]!;
+        if (cross(cwx, cwy, cx, cy) < 0) [cwx, cwy] = [cx, cy];
+        if (cross(ccwx, ccwy, cx, cy) > 0) [ccwx, ccwy] = [cx, cy];
       }
-      if (!lo || cross(lo.x, lo.y, cw!.x, cw!.y) > 0) lo = cw;
-      if (!hi || cross(hi.x, hi.y, ccw!.x, ccw!.y) < 0) hi = ccw;
+      if (!cone || cross(lox, loy, cwx, cwy) > 0) [lox, loy] = [cwx, cwy];
+      if (!cone || cross(hix, hiy, ccwx, ccwy) < 0) [hix, hiy] = [ccwx, ccwy];
+      cone = true;
       // The cone closed: no later point can be reached on a straight line.
-      if (cross(lo!.x, lo!.y, hi!.x, hi!.y) < 0) break;
+      if (cross(lox, loy, hix, hiy) < 0) break;
     }
     reach[i] = last;
   }
@@ -251,24 +269,33 @@ function straightReach(points: readonly Point[]): Int32Array {
 
 /** The deviation of points i..j from the chord between them: √(mean of squared cross products). */
 function chordPenalty(sums: PathSums, i: number, j: number): number {
-  const p = sums.rel(i);
-  const q = sums.rel(j);
-  const ex = q.x - p.x;
-  const ey = q.y - p.y;
+  const { n, xs, ys, s } = sums;
+  const pi = i % n;
+  const qj = j % n;
+  const px = xs[pi]!;
+  const py = ys[pi]!;
+  const ex = xs[qj]! - px;
+  const ey = ys[qj]! - py;
   const m = j - i + 1;
-  const [sx, sy, sxx, sxy, syy] = sums.range(i, j);
+  const lo = i * 5;
+  const hi = (j + 1) * 5;
+  const sx = s[hi]! - s[lo]!;
+  const sy = s[hi + 1]! - s[lo + 1]!;
+  const sxx = s[hi + 2]! - s[lo + 2]!;
+  const sxy = s[hi + 3]! - s[lo + 3]!;
+  const syy = s[hi + 4]! - s[lo + 4]!;
   // Σ (ex·(y − py) − ey·(x − px))² over the points, expanded into the sums.
-  const yy = syy - 2 * p.y * sy + m * p.y * p.y;
-  const xx = sxx - 2 * p.x * sx + m * p.x * p.x;
-  const xy = sxy - p.x * sy - p.y * sx + m * p.x * p.y;
+  const yy = syy - 2 * py * sy + m * py * py;
+  const xx = sxx - 2 * px * sx + m * px * px;
+  const xy = sxy - px * sy - py * sx + m * px * py;
   const total = ex * ex * yy - 2 * ex * ey * xy + ey * ey * xx;
   return Math.sqrt(Math.max(0, total / m));
 }
 
 /** The vertices (indices into the path, the first 0) of the optimal polygon. */
-function optimalPolygon(points: readonly Point[], sums: PathSums, maxSpan: number): number[] {
-  const n = points.length;
-  const reach = straightReach(points);
+function optimalPolygon(sums: PathSums, maxSpan: number): number[] {
+  const n = sums.n;
+  const reach = straightReach(sums);
   const count = new Int32Array(n + 1).fill(0x7fffffff);
   const penalty = new Float64Array(n + 1);
   const prev = new Int32Array(n + 1).fill(-1);
@@ -567,9 +594,9 @@ function joinCurves(vs: readonly SmoothVertex[], tolerance: number): TraceSegmen
 function tracePath(path: LatticePath): TraceSegment[] {
   const { points } = path;
   const sums = new PathSums(points);
-  let vertices = optimalPolygon(points, sums, points.length);
+  let vertices = optimalPolygon(sums, points.length);
   // Two vertices make no area: take the best polygon whose edges span under half the path.
-  if (vertices.length < 3) vertices = optimalPolygon(points, sums, Math.max(1, Math.floor((points.length - 1) / 2)));
+  if (vertices.length < 3) vertices = optimalPolygon(sums, Math.max(1, Math.floor((points.length - 1) / 2)));
   let poly = adjustVertices(points, sums, vertices);
   if (!path.outline) poly = poly.reverse();
   const vs = smooth(poly, kVectorTraceParameters.cornerThreshold);
