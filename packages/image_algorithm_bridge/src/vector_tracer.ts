@@ -525,19 +525,113 @@ function joinRun(vs: readonly SmoothVertex[], from: number, to: number, toleranc
     area += cross(prev.x - p0.x, prev.y - p0.y, v.end.x - p0.x, v.end.y - p0.y) / 2;
     prev = v.end;
   }
+  const near = (joined: Cubic) => {
+    for (let k = from; k <= to; k++) {
+      const piece = cubicOf(at(k));
+      if (k < to && distanceToCubic(joined, piece.p3) > tolerance) return false;
+      if (distanceToCubic(joined, cubicAt(piece, 0.5)) > tolerance) return false;
+    }
+    return true;
+  };
+  // First the cubic whose control points sit at one fraction towards o and whose area is the run's.
   const triangle = cross(o.x - p0.x, o.y - p0.y, p3.x - p0.x, p3.y - p0.y) / 2;
   if (triangle === 0 || Math.sign(triangle) !== Math.sign(area)) return null;
   const disc = 4 - area / (0.3 * triangle);
-  if (disc < 0) return null;
-  const a = 2 - Math.sqrt(disc);
-  if (!(a > 0) || a > 1.5) return null;
-  const joined: Cubic = { p0, c1: lerp(p0, o, a), c2: lerp(p3, o, a), p3 };
+  if (disc >= 0) {
+    const a = 2 - Math.sqrt(disc);
+    if (a > 0 && a <= 1.5) {
+      const joined: Cubic = { p0, c1: lerp(p0, o, a), c2: lerp(p3, o, a), p3 };
+      if (near(joined)) return joined;
+    }
+  }
+  // Else the least-squares cubic through the run's joins and middles along the same end tangents.
+  const joined = fitAlongTangents(vs, from, to, o);
+  return joined && near(joined) ? joined : null;
+}
+
+/**
+ * The cubic from the run's start to its end, its control points on the lines from the
+ * ends towards o, that passes nearest (least squares) to the joins and middles of the
+ * run's pieces, taken at their chord-length places and refined once; null when a
+ * control point falls behind its end or beyond one and a half times the way to o.
+ */
+function fitAlongTangents(vs: readonly SmoothVertex[], from: number, to: number, o: Point): Cubic | null {
+  const m = vs.length;
+  const at = (k: number) => vs[((k % m) + m) % m]!;
+  const p0 = at(from).start;
+  const p3 = at(to).end;
+  const samples: Point[] = [];
   for (let k = from; k <= to; k++) {
     const piece = cubicOf(at(k));
-    if (k < to && distanceToCubic(joined, piece.p3) > tolerance) return null;
-    if (distanceToCubic(joined, cubicAt(piece, 0.5)) > tolerance) return null;
+    samples.push(cubicAt(piece, 0.5));
+    if (k < to) samples.push(piece.p3);
   }
-  return joined;
+  const ts = new Float64Array(samples.length);
+  let length = 0;
+  let prev = p0;
+  for (let i = 0; i < samples.length; i++) {
+    length += Math.hypot(samples[i]!.x - prev.x, samples[i]!.y - prev.y);
+    ts[i] = length;
+    prev = samples[i]!;
+  }
+  length += Math.hypot(p3.x - prev.x, p3.y - prev.y);
+  if (!(length > 0)) return null;
+  for (let i = 0; i < ts.length; i++) ts[i] = ts[i]! / length;
+  const l0 = Math.hypot(o.x - p0.x, o.y - p0.y);
+  const l3 = Math.hypot(o.x - p3.x, o.y - p3.y);
+  if (!(l0 > 0) || !(l3 > 0)) return null;
+  const u0 = { x: (o.x - p0.x) / l0, y: (o.y - p0.y) / l0 };
+  const u3 = { x: (o.x - p3.x) / l3, y: (o.y - p3.y) / l3 };
+  let best: Cubic | null = null;
+  for (let round = 0; round < 2; round++) {
+    let c11 = 0;
+    let c12 = 0;
+    let c22 = 0;
+    let x1 = 0;
+    let x2 = 0;
+    for (let i = 0; i < samples.length; i++) {
+      const t = ts[i]!;
+      const u = 1 - t;
+      const b1 = 3 * u * u * t;
+      const b2 = 3 * u * t * t;
+      const e0 = u * u * u + b1;
+      const e3 = b2 + t * t * t;
+      const rx = samples[i]!.x - p0.x * e0 - p3.x * e3;
+      const ry = samples[i]!.y - p0.y * e0 - p3.y * e3;
+      c11 += b1 * b1;
+      c12 += b1 * b2 * (u0.x * u3.x + u0.y * u3.y);
+      c22 += b2 * b2;
+      x1 += b1 * (u0.x * rx + u0.y * ry);
+      x2 += b2 * (u3.x * rx + u3.y * ry);
+    }
+    const det = c11 * c22 - c12 * c12;
+    if (Math.abs(det) < 1e-12) return best;
+    const alpha = (x1 * c22 - x2 * c12) / det;
+    const beta = (c11 * x2 - c12 * x1) / det;
+    if (!(alpha > 0) || !(beta > 0) || alpha > 1.5 * l0 || beta > 1.5 * l3) return best;
+    best = {
+      p0,
+      c1: { x: p0.x + alpha * u0.x, y: p0.y + alpha * u0.y },
+      c2: { x: p3.x + beta * u3.x, y: p3.y + beta * u3.y },
+      p3,
+    };
+    // One Newton step per sample towards the place on the cubic nearest to it.
+    for (let i = 0; i < samples.length; i++) ts[i] = Math.min(1, Math.max(0, newtonStep(best, samples[i]!, ts[i]!)));
+  }
+  return best;
+}
+
+/** One Newton step for the place t on the cubic nearest to p. */
+function newtonStep(c: Cubic, p: Point, t: number): number {
+  const u = 1 - t;
+  const q = cubicAt(c, t);
+  const d1x = 3 * (u * u * (c.c1.x - c.p0.x) + 2 * u * t * (c.c2.x - c.c1.x) + t * t * (c.p3.x - c.c2.x));
+  const d1y = 3 * (u * u * (c.c1.y - c.p0.y) + 2 * u * t * (c.c2.y - c.c1.y) + t * t * (c.p3.y - c.c2.y));
+  const d2x = 6 * (u * (c.c2.x - 2 * c.c1.x + c.p0.x) + t * (c.p3.x - 2 * c.c2.x + c.c1.x));
+  const d2y = 6 * (u * (c.c2.y - 2 * c.c1.y + c.p0.y) + t * (c.p3.y - 2 * c.c2.y + c.c1.y));
+  const num = (q.x - p.x) * d1x + (q.y - p.y) * d1y;
+  const den = d1x * d1x + d1y * d1y + (q.x - p.x) * d2x + (q.y - p.y) * d2y;
+  return den > 0 ? t - num / den : t;
 }
 
 const turnSign = (v: SmoothVertex) =>
