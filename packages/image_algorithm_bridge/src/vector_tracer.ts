@@ -63,22 +63,31 @@ interface LatticePath {
 /** The working bitmap in the lower-left-origin frame: pixel (x, y) is row h − 1 − y. */
 class WorkBitmap {
   readonly bits: Uint8Array;
+  /** The same cells four at a time, so a row's run is flipped a word at a time. */
+  private readonly words: Uint32Array;
   constructor(
     readonly w: number,
     readonly h: number,
     source: Uint8Array,
   ) {
-    this.bits = new Uint8Array(source);
+    const buffer = new ArrayBuffer(Math.ceil(source.length / 4) * 4);
+    this.bits = new Uint8Array(buffer, 0, source.length);
+    this.bits.set(source);
+    this.words = new Uint32Array(buffer);
   }
   get(x: number, y: number): boolean {
     return x >= 0 && y >= 0 && x < this.w && y < this.h && this.bits[(this.h - 1 - y) * this.w + x] === 1;
   }
   /** Flips the pixels of row y from x0 (inclusive) to x1 (exclusive), in either order. */
   flipRow(y: number, x0: number, x1: number): void {
-    const from = Math.min(x0, x1);
-    const to = Math.max(x0, x1);
     const base = (this.h - 1 - y) * this.w;
-    for (let x = from; x < to; x++) this.bits[base + x] ^= 1;
+    let from = base + Math.min(x0, x1);
+    const to = base + Math.max(x0, x1);
+    const bits = this.bits;
+    while (from < to && (from & 3) !== 0) bits[from++] ^= 1;
+    const words = this.words;
+    for (; from + 4 <= to; from += 4) words[from >> 2] ^= 0x01010101;
+    while (from < to) bits[from++] ^= 1;
   }
 }
 
@@ -475,25 +484,35 @@ function bulgeArea(p0: Point, o: Point, p3: Point, a: number): number {
   return triangle * 0.3 * a * (4 - a);
 }
 
-/** The distance from p to the cubic: the nearest of 24 samples, then narrowed around it by bisection of the interval. */
+/** The squared distance from (px, py) to the cubic's point at t. */
+function squaredDistanceAt(c: Cubic, px: number, py: number, t: number): number {
+  const u = 1 - t;
+  const a = u * u * u;
+  const b = 3 * u * u * t;
+  const d = 3 * u * t * t;
+  const e = t * t * t;
+  const x = a * c.p0.x + b * c.c1.x + d * c.c2.x + e * c.p3.x - px;
+  const y = a * c.p0.y + b * c.c1.y + d * c.c2.y + e * c.p3.y - py;
+  return x * x + y * y;
+}
+
+/** The distance from p to the cubic: the nearest of 24 samples, then narrowed around it by halving the step. */
 function distanceToCubic(c: Cubic, p: Point): number {
-  const dist2 = (t: number) => {
-    const q = cubicAt(c, t);
-    return (q.x - p.x) ** 2 + (q.y - p.y) ** 2;
-  };
   let bestT = 0;
   let best = Infinity;
   for (let s = 0; s <= 24; s++) {
-    const d = dist2(s / 24);
+    const d = squaredDistanceAt(c, p.x, p.y, s / 24);
     if (d < best) [best, bestT] = [d, s / 24];
   }
   let step = 1 / 48;
-  for (let k = 0; k < 8; k++, step /= 2)
-    for (const t of [bestT - step, bestT + step]) {
-      if (t < 0 || t > 1) continue;
-      const d = dist2(t);
-      if (d < best) [best, bestT] = [d, t];
-    }
+  for (let k = 0; k < 8; k++, step /= 2) {
+    const t0 = bestT - step;
+    const t1 = bestT + step;
+    const d0 = t0 >= 0 ? squaredDistanceAt(c, p.x, p.y, t0) : Infinity;
+    const d1 = t1 <= 1 ? squaredDistanceAt(c, p.x, p.y, t1) : Infinity;
+    if (d0 < best && d0 <= d1) [best, bestT] = [d0, t0];
+    else if (d1 < best) [best, bestT] = [d1, t1];
+  }
   return Math.sqrt(best);
 }
 
