@@ -1,19 +1,30 @@
 /**
- * The vector tracer on a seeded 2,000 × 2,000 bitmap of shapes (discs, rings, bars,
- * triangles) and one- to four-pixel specks: our trace and its SVG document against,
- * in the same run, a plain marching-squares outline of the same bitmap (every
- * boundary cell's edge pieces, joined into closed loops and written as one path of
- * straight segments with three decimals). Prints the medians and the ratio. Then,
- * in Chromium on the test build, the page's longest task while a 25-mask import of
- * a 1,000 × 1,000 picture runs on the image worker pool (no pass mark).
- * Run: npx tsx bench/vector_tracer_bench.ts (after node_modules/.bin/vite build app --mode e2e)
+ * The vector tracer against a classic tracer run as a separate program (Debian's
+ * `potrace`, default settings, on a PBM this bench writes), on a 1,000 × 1,000 logo
+ * and on a seeded 2,000 × 2,000 bitmap of shapes (discs, rings, bars, triangles) and
+ * one- to four-pixel specks. For each: the medians and the ratio, the numbers each
+ * document writes, and each outline's error against the bitmap (both documents
+ * rasterised by resvg at one pixel per unit; the pixels whose ink differs, as a share
+ * of the ink). Also, on the seeded bitmap, a plain marching-squares outline of the same
+ * bitmap (every boundary cell's edge pieces joined into closed loops of straight
+ * segments). Then, in Chromium on the test build, the page's longest task while a
+ * 25-mask import of a 1,000 × 1,000 picture runs on the image worker pool.
+ * Set-up: the reference tracer is installed here only, never by the product or its
+ * tests (`apt-get install -y potrace` when run as root, else the command is printed).
+ * Run: npx tsx bench/vector_tracer_bench.ts (BENCH_SKIP_PAGE=1 for the tracing alone; the page part after node_modules/.bin/vite build app --mode e2e)
  */
 import { traceMaskToSvg } from '../packages/image_algorithm_bridge/src/vector_tracer';
 import { chromium } from 'playwright-core';
 import { startTestHost } from '../e2e/support/test_host';
 import { pairedMedians } from './support/paired_timing';
+import { Resvg } from '@resvg/resvg-js';
+import { execFileSync, spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 const SIZE = 2000;
+const LOGO = 1000;
 const RUNS = Number(process.env['BENCH_ROUNDS'] ?? 5);
 
 function seededBitmap(): Uint8Array {
@@ -143,23 +154,139 @@ function marchingSquares(ink: Uint8Array, w: number, h: number): string {
   return `<svg width="${w}.0" height="${h}.0"><path d="${parts.join(' ')}" fill-rule="evenodd"/></svg>`;
 }
 
-const ink = seededBitmap();
-const mask = ink.map((v) => (v ? 0 : 255));
-let ourSvg = '';
-let refSvg = '';
-const { ours, reference } = await pairedMedians(
-  () => (ourSvg = traceMaskToSvg(mask, SIZE, SIZE)),
-  () => (refSvg = marchingSquares(ink, SIZE, SIZE)),
-  RUNS,
-);
-const count = (s: string, c: string) => s.split(c).length - 1;
-console.log(
-  `bitmap ${SIZE} x ${SIZE}: ours ${count(ourSvg, 'M')} paths, ${(ourSvg.length / 1e6).toFixed(2)} MB; marching squares ${count(refSvg, 'M')} loops, ${(refSvg.length / 1e6).toFixed(2)} MB`,
-);
-console.log(
-  `median trace: ours ${ours.toFixed(0)} ms, marching squares ${reference.toFixed(0)} ms, ratio ${(ours / reference).toFixed(2)}`,
-);
+/** The set-up step: the reference tracer, installed when missing (root only). */
+function ensurePotrace(): void {
+  if (spawnSync('sh', ['-c', 'command -v potrace']).status === 0) return;
+  if (process.getuid?.() !== 0) {
+    console.error('potrace is missing: run `sudo apt-get install -y potrace` and start the bench again');
+    process.exit(1);
+  }
+  console.log('installing potrace for the comparison (apt-get install -y potrace)');
+  execFileSync('apt-get', ['install', '-y', 'potrace'], { stdio: 'ignore' });
+}
 
+/** A 1,000 × 1,000 logo: a ring round a star, a badge with holes, bars and a wave, rasterised by resvg. */
+function logoBitmap(): Uint8Array {
+  const star = Array.from({ length: 10 }, (_, k) => {
+    const r = k % 2 ? 120 : 280;
+    const a = (k * Math.PI) / 5 - Math.PI / 2;
+    return `${(500 + r * Math.cos(a)).toFixed(1)},${(400 + r * Math.sin(a)).toFixed(1)}`;
+  }).join(' ');
+  const svg =
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${LOGO}" height="${LOGO}">` +
+    '<circle cx="500" cy="400" r="340" fill="none" stroke="#000" stroke-width="36"/>' +
+    `<polygon points="${star}"/>` +
+    '<circle cx="500" cy="400" r="60" fill="#fff"/>' +
+    '<rect x="120" y="800" width="760" height="130" rx="50"/>' +
+    [0, 1, 2, 3, 4, 5].map((k) => `<circle cx="${210 + k * 116}" cy="865" r="34" fill="#fff"/>`).join('') +
+    [0, 1, 2, 3]
+      .map((k) => `<rect x="${40 + k * 24}" y="${120 + k * 40}" width="14" height="${560 - k * 80}"/>`)
+      .join('') +
+    '<path d="M 880 140 C 980 240 820 340 920 440 S 860 640 960 700" fill="none" stroke="#000" stroke-width="22"/>' +
+    '<ellipse cx="200" cy="120" rx="70" ry="40" transform="rotate(-25 200 120)"/>' +
+    '</svg>';
+  return inkOf(
+    new Resvg(svg, { fitTo: { mode: 'width', value: LOGO }, background: '#fff' }).render().pixels,
+    LOGO,
+    LOGO,
+    false,
+  );
+}
+
+/** Ink of rendered RGBA pixels: by alpha (a document over nothing) or by darkness (over white). */
+function inkOf(rgba: Uint8Array | Buffer, w: number, h: number, byAlpha: boolean): Uint8Array {
+  const ink = new Uint8Array(w * h);
+  for (let i = 0; i < w * h; i++) ink[i] = (byAlpha ? rgba[i * 4 + 3]! >= 128 : rgba[i * 4]! < 128) ? 1 : 0;
+  return ink;
+}
+
+/** The bitmap as a binary PBM (1 is black). */
+function pbmOf(ink: Uint8Array, w: number, h: number): Buffer {
+  const rowBytes = Math.ceil(w / 8);
+  const header = Buffer.from(`P4\n${w} ${h}\n`, 'ascii');
+  const body = Buffer.alloc(rowBytes * h);
+  for (let y = 0; y < h; y++)
+    for (let x = 0; x < w; x++) if (ink[y * w + x]) body[y * rowBytes + (x >> 3)]! |= 0x80 >> (x & 7);
+  return Buffer.concat([header, body]);
+}
+
+/** The share of the bitmap's ink that the document's rendering gets wrong (pixels either way). */
+function inkError(svg: string, ink: Uint8Array, w: number, h: number): number {
+  const drawn = inkOf(new Resvg(svg, { fitTo: { mode: 'width', value: w } }).render().pixels, w, h, true);
+  let wrong = 0;
+  let total = 0;
+  for (let i = 0; i < w * h; i++) {
+    total += ink[i]!;
+    if (drawn[i] !== ink[i]) wrong++;
+  }
+  return wrong / Math.max(1, total);
+}
+
+/** The path data's numbers and subpaths. */
+function pathFigures(svg: string): { numbers: number; subpaths: number } {
+  let numbers = 0;
+  let subpaths = 0;
+  for (const m of svg.matchAll(/\sd="([^"]*)"/g)) {
+    numbers += m[1]!.match(/-?\d*\.?\d+(?:e-?\d+)?/gi)?.length ?? 0;
+    subpaths += m[1]!.match(/[Mm]/g)?.length ?? 0;
+  }
+  return { numbers, subpaths };
+}
+
+ensurePotrace();
+const work = mkdtempSync(join(tmpdir(), 'tracer-bench-'));
+const count = (s: string, c: string) => s.split(c).length - 1;
+const ratios: string[] = [];
+try {
+  for (const [name, w, ink] of [
+    ['logo', LOGO, logoBitmap()],
+    ['seeded shapes and specks', SIZE, seededBitmap()],
+  ] as const) {
+    const mask = ink.map((v) => (v ? 0 : 255));
+    const pbm = join(work, 'in.pbm');
+    const out = join(work, 'out.svg');
+    let ourSvg = '';
+    let refSvg = '';
+    // The reference reads its bitmap from a file, so writing it belongs to its side.
+    const { ours, reference } = await pairedMedians(
+      () => (ourSvg = traceMaskToSvg(mask, w, w)),
+      () => {
+        writeFileSync(pbm, pbmOf(ink, w, w));
+        execFileSync('potrace', ['-s', '-o', out, pbm]);
+        refSvg = readFileSync(out, 'utf8');
+      },
+      RUNS,
+    );
+    const a = pathFigures(ourSvg);
+    const b = pathFigures(refSvg);
+    console.log(
+      `${name} ${w} x ${w}: ours ${a.subpaths} subpaths, ${count(ourSvg, 'C ')} cubics and ${count(ourSvg, 'L ')} corners, ${a.numbers} numbers, ` +
+        `${(inkError(ourSvg, ink, w, w) * 100).toFixed(2)} % of ink off; potrace ${b.subpaths} subpaths, ${b.numbers} numbers, ` +
+        `${(inkError(refSvg, ink, w, w) * 100).toFixed(2)} % of ink off`,
+    );
+    console.log(
+      `  median trace: ours ${ours.toFixed(0)} ms, potrace ${reference.toFixed(0)} ms, ratio ${(ours / reference).toFixed(2)}`,
+    );
+    ratios.push(`${name} ${(ours / reference).toFixed(2)}`);
+    if (w === SIZE) {
+      let msSvg = '';
+      const ms = await pairedMedians(
+        () => (ourSvg = traceMaskToSvg(mask, w, w)),
+        () => (msSvg = marchingSquares(ink, w, w)),
+        RUNS,
+      );
+      console.log(
+        `  against marching squares (${count(msSvg, 'M')} loops): ours ${ms.ours.toFixed(0)} ms, ${ms.reference.toFixed(0)} ms, ratio ${(ms.ours / ms.reference).toFixed(2)}`,
+      );
+    }
+  }
+} finally {
+  rmSync(work, { recursive: true, force: true });
+}
+console.log(`tracing ÷ potrace: ${ratios.join(', ')} (goal ≤ 2)`);
+
+// BENCH_SKIP_PAGE=1 stops here, before the browser part.
+if (process.env['BENCH_SKIP_PAGE']) process.exit(0);
 // The page during a 25-mask import in Chromium: the tracing runs in the workers, the page only waits.
 const host = await startTestHost();
 const browser = await chromium.launch({

@@ -70,13 +70,14 @@ export function installTestHooksIfEnabled(): void {
       const colorList = Array.from({ length: colours }, (_, k) => [k * 9, 40, 90]);
       const onPage: string[] = [];
       const progress: number[] = [];
+      // The picture is encoded as the editor holds it before an import; what follows is the import (a benchmark measures the page from here).
+      const imageData = encodeRgbaPng(pixels, width, height);
       setTraceObserver(() => onPage.push('page'));
-      // The picture is made; what follows is the import (a benchmark measures the page from here).
       performance.mark('masks-import-start');
       try {
         const texts = await ImageConversionUtils.run<string[]>(
           'importOriginalForDepict',
-          { imageData: encodeRgbaPng(pixels, width, height), colorList },
+          { imageData, colorList },
           { progress: (v) => progress.push(v) },
         );
         return { texts: texts.length, filled: texts.filter((t) => !t.includes('d=""')).length, progress, onPage };

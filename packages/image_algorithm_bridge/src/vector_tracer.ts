@@ -63,22 +63,31 @@ interface LatticePath {
 /** The working bitmap in the lower-left-origin frame: pixel (x, y) is row h − 1 − y. */
 class WorkBitmap {
   readonly bits: Uint8Array;
+  /** The same cells four at a time, so a row's run is flipped a word at a time. */
+  private readonly words: Uint32Array;
   constructor(
     readonly w: number,
     readonly h: number,
     source: Uint8Array,
   ) {
-    this.bits = new Uint8Array(source);
+    const buffer = new ArrayBuffer(Math.ceil(source.length / 4) * 4);
+    this.bits = new Uint8Array(buffer, 0, source.length);
+    this.bits.set(source);
+    this.words = new Uint32Array(buffer);
   }
   get(x: number, y: number): boolean {
     return x >= 0 && y >= 0 && x < this.w && y < this.h && this.bits[(this.h - 1 - y) * this.w + x] === 1;
   }
   /** Flips the pixels of row y from x0 (inclusive) to x1 (exclusive), in either order. */
   flipRow(y: number, x0: number, x1: number): void {
-    const from = Math.min(x0, x1);
-    const to = Math.max(x0, x1);
     const base = (this.h - 1 - y) * this.w;
-    for (let x = from; x < to; x++) this.bits[base + x] ^= 1;
+    let from = base + Math.min(x0, x1);
+    const to = base + Math.max(x0, x1);
+    const bits = this.bits;
+    while (from < to && (from & 3) !== 0) bits[from++] ^= 1;
+    const words = this.words;
+    for (; from + 4 <= to; from += 4) words[from >> 2] ^= 0x01010101;
+    while (from < to) bits[from++] ^= 1;
   }
 }
 
@@ -165,22 +174,31 @@ const cross = (ax: number, ay: number, bx: number, by: number) => ax * by - ay *
 /** Prefix sums over the path walked twice, coordinates relative to its first point. */
 class PathSums {
   readonly n: number;
-  private readonly s: Float64Array;
+  /** The points' coordinates relative to the first point. */
+  readonly xs: Float64Array;
+  readonly ys: Float64Array;
+  /** Five running sums (x, y, x², xy, y²) per point of the walked-twice path, after a row of zeros. */
+  readonly s: Float64Array;
   constructor(readonly points: readonly Point[]) {
     const n = points.length;
     this.n = n;
-    this.s = new Float64Array((2 * n + 1) * 5);
+    this.xs = new Float64Array(n);
+    this.ys = new Float64Array(n);
     const o = points[0]!;
+    for (let k = 0; k < n; k++) {
+      this.xs[k] = points[k]!.x - o.x;
+      this.ys[k] = points[k]!.y - o.y;
+    }
+    const s = (this.s = new Float64Array((2 * n + 1) * 5));
     for (let k = 0; k < 2 * n; k++) {
-      const p = points[k % n]!;
-      const x = p.x - o.x;
-      const y = p.y - o.y;
+      const x = this.xs[k % n]!;
+      const y = this.ys[k % n]!;
       const b = k * 5;
-      this.s[b + 5] = this.s[b]! + x;
-      this.s[b + 6] = this.s[b + 1]! + y;
-      this.s[b + 7] = this.s[b + 2]! + x * x;
-      this.s[b + 8] = this.s[b + 3]! + x * y;
-      this.s[b + 9] = this.s[b + 4]! + y * y;
+      s[b + 5] = s[b]! + x;
+      s[b + 6] = s[b + 1]! + y;
+      s[b + 7] = s[b + 2]! + x * x;
+      s[b + 8] = s[b + 3]! + x * y;
+      s[b + 9] = s[b + 4]! + y * y;
     }
   }
   /** Sums of x, y, x², xy, y² over the points i..j of the walked-twice path (i ≤ j < 2n). */
@@ -192,57 +210,66 @@ class PathSums {
   }
   /** Point k of the walked-twice path, relative to the first point. */
   rel(k: number): Point {
-    const p = this.points[k % this.n]!;
-    const o = this.points[0]!;
-    return { x: p.x - o.x, y: p.y - o.y };
+    return { x: this.xs[k % this.n]!, y: this.ys[k % this.n]! };
   }
 }
+
+/** The square of half-side ½ around a point, as offsets of its corners in doubled coordinates. */
+const kCornerX = [-1, 1, 1, -1] as const;
+const kCornerY = [-1, -1, 1, 1] as const;
 
 /**
  * For each point i, the furthest j (i < j < i + n) such that the points i..j are
  * straight: not all four step directions occur among them, and one line through
  * point i and point j passes within half a pixel (in both coordinates) of each.
  */
-function straightReach(points: readonly Point[]): Int32Array {
-  const n = points.length;
+function straightReach(sums: PathSums): Int32Array {
+  const { n, xs, ys } = sums;
   const reach = new Int32Array(n);
-  const at = (k: number) => points[k % n]!;
   for (let i = 0; i < n; i++) {
-    const o = at(i);
-    // The admissible directions from point i, as a cone from lo (clockwise bound) to hi.
-    let lo: Point | null = null;
-    let hi: Point | null = null;
-    const seen = new Set<number>();
-    let j = i + 1;
+    const ox = xs[i]!;
+    const oy = ys[i]!;
+    // The admissible directions from point i, as a cone from lo (clockwise bound) to hi; none yet.
+    let cone = false;
+    let lox = 0;
+    let loy = 0;
+    let hix = 0;
+    let hiy = 0;
+    let seen = 0;
+    let kinds = 0;
     let last = i + 1;
-    for (; j < i + n; j++) {
-      const a = at(j - 1);
-      const b = at(j);
-      seen.add((b.x - a.x + 1) * 3 + (b.y - a.y + 1));
-      if (seen.size === 4) break;
-      const vx = 2 * (b.x - o.x);
-      const vy = 2 * (b.y - o.y);
-      if (lo && cross(lo.x, lo.y, vx, vy) < 0) break;
-      if (hi && cross(vx, vy, hi.x, hi.y) < 0) break;
+    let a = i;
+    for (let j = i + 1; j < i + n; j++) {
+      const b = j < n ? j : j - n;
+      const bx = xs[b]!;
+      const by = ys[b]!;
+      const step = 1 << ((bx - xs[a]! + 1) * 3 + (by - ys[a]! + 1));
+      a = b;
+      if ((seen & step) === 0) {
+        seen |= step;
+        if (++kinds === 4) break;
+      }
+      const vx = 2 * (bx - ox);
+      const vy = 2 * (by - oy);
+      if (cone && (cross(lox, loy, vx, vy) < 0 || cross(vx, vy, hix, hiy) < 0)) break;
       last = j;
       // Narrow the cone by the square of half-side ½ around point j.
       if (Math.abs(vx) <= 2 && Math.abs(vy) <= 2) continue;
-      let cw: Point | null = null;
-      let ccw: Point | null = null;
-      for (const [sx, sy] of [
-        [-1, -1],
-        [1, -1],
-        [1, 1],
-        [-1, 1],
-      ] as const) {
-        const c = { x: vx + sx, y: vy + sy };
-        if (!cw || cross(cw.x, cw.y, c.x, c.y) < 0) cw = c;
-        if (!ccw || cross(ccw.x, ccw.y, c.x, c.y) > 0) ccw = c;
+      let cwx = vx + kCornerX[0];
+      let cwy = vy + kCornerY[0];
+      let ccwx = cwx;
+      let ccwy = cwy;
+      for (let c = 1; c < 4; c++) {
+        const cx = vx + kCornerX[c]!;
+        const cy = vy + kCornerY[c]!;
+        if (cross(cwx, cwy, cx, cy) < 0) [cwx, cwy] = [cx, cy];
+        if (cross(ccwx, ccwy, cx, cy) > 0) [ccwx, ccwy] = [cx, cy];
       }
-      if (!lo || cross(lo.x, lo.y, cw!.x, cw!.y) > 0) lo = cw;
-      if (!hi || cross(hi.x, hi.y, ccw!.x, ccw!.y) < 0) hi = ccw;
+      if (!cone || cross(lox, loy, cwx, cwy) > 0) [lox, loy] = [cwx, cwy];
+      if (!cone || cross(hix, hiy, ccwx, ccwy) < 0) [hix, hiy] = [ccwx, ccwy];
+      cone = true;
       // The cone closed: no later point can be reached on a straight line.
-      if (cross(lo!.x, lo!.y, hi!.x, hi!.y) < 0) break;
+      if (cross(lox, loy, hix, hiy) < 0) break;
     }
     reach[i] = last;
   }
@@ -251,24 +278,33 @@ function straightReach(points: readonly Point[]): Int32Array {
 
 /** The deviation of points i..j from the chord between them: √(mean of squared cross products). */
 function chordPenalty(sums: PathSums, i: number, j: number): number {
-  const p = sums.rel(i);
-  const q = sums.rel(j);
-  const ex = q.x - p.x;
-  const ey = q.y - p.y;
+  const { n, xs, ys, s } = sums;
+  const pi = i % n;
+  const qj = j % n;
+  const px = xs[pi]!;
+  const py = ys[pi]!;
+  const ex = xs[qj]! - px;
+  const ey = ys[qj]! - py;
   const m = j - i + 1;
-  const [sx, sy, sxx, sxy, syy] = sums.range(i, j);
+  const lo = i * 5;
+  const hi = (j + 1) * 5;
+  const sx = s[hi]! - s[lo]!;
+  const sy = s[hi + 1]! - s[lo + 1]!;
+  const sxx = s[hi + 2]! - s[lo + 2]!;
+  const sxy = s[hi + 3]! - s[lo + 3]!;
+  const syy = s[hi + 4]! - s[lo + 4]!;
   // Σ (ex·(y − py) − ey·(x − px))² over the points, expanded into the sums.
-  const yy = syy - 2 * p.y * sy + m * p.y * p.y;
-  const xx = sxx - 2 * p.x * sx + m * p.x * p.x;
-  const xy = sxy - p.x * sy - p.y * sx + m * p.x * p.y;
+  const yy = syy - 2 * py * sy + m * py * py;
+  const xx = sxx - 2 * px * sx + m * px * px;
+  const xy = sxy - px * sy - py * sx + m * px * py;
   const total = ex * ex * yy - 2 * ex * ey * xy + ey * ey * xx;
   return Math.sqrt(Math.max(0, total / m));
 }
 
 /** The vertices (indices into the path, the first 0) of the optimal polygon. */
-function optimalPolygon(points: readonly Point[], sums: PathSums, maxSpan: number): number[] {
-  const n = points.length;
-  const reach = straightReach(points);
+function optimalPolygon(sums: PathSums, maxSpan: number): number[] {
+  const n = sums.n;
+  const reach = straightReach(sums);
   const count = new Int32Array(n + 1).fill(0x7fffffff);
   const penalty = new Float64Array(n + 1);
   const prev = new Int32Array(n + 1).fill(-1);
@@ -448,13 +484,36 @@ function bulgeArea(p0: Point, o: Point, p3: Point, a: number): number {
   return triangle * 0.3 * a * (4 - a);
 }
 
+/** The squared distance from (px, py) to the cubic's point at t. */
+function squaredDistanceAt(c: Cubic, px: number, py: number, t: number): number {
+  const u = 1 - t;
+  const a = u * u * u;
+  const b = 3 * u * u * t;
+  const d = 3 * u * t * t;
+  const e = t * t * t;
+  const x = a * c.p0.x + b * c.c1.x + d * c.c2.x + e * c.p3.x - px;
+  const y = a * c.p0.y + b * c.c1.y + d * c.c2.y + e * c.p3.y - py;
+  return x * x + y * y;
+}
+
+/** The distance from p to the cubic: the nearest of 24 samples, then narrowed around it by halving the step. */
 function distanceToCubic(c: Cubic, p: Point): number {
+  let bestT = 0;
   let best = Infinity;
   for (let s = 0; s <= 24; s++) {
-    const q = cubicAt(c, s / 24);
-    best = Math.min(best, Math.hypot(q.x - p.x, q.y - p.y));
+    const d = squaredDistanceAt(c, p.x, p.y, s / 24);
+    if (d < best) [best, bestT] = [d, s / 24];
   }
-  return best;
+  let step = 1 / 48;
+  for (let k = 0; k < 8; k++, step /= 2) {
+    const t0 = bestT - step;
+    const t1 = bestT + step;
+    const d0 = t0 >= 0 ? squaredDistanceAt(c, p.x, p.y, t0) : Infinity;
+    const d1 = t1 <= 1 ? squaredDistanceAt(c, p.x, p.y, t1) : Infinity;
+    if (d0 < best && d0 <= d1) [best, bestT] = [d0, t0];
+    else if (d1 < best) [best, bestT] = [d1, t1];
+  }
+  return Math.sqrt(best);
 }
 
 /** One cubic for the smooth vertices from..to (cyclic, all curves turning one way), or null when it strays. */
@@ -485,19 +544,113 @@ function joinRun(vs: readonly SmoothVertex[], from: number, to: number, toleranc
     area += cross(prev.x - p0.x, prev.y - p0.y, v.end.x - p0.x, v.end.y - p0.y) / 2;
     prev = v.end;
   }
+  const near = (joined: Cubic) => {
+    for (let k = from; k <= to; k++) {
+      const piece = cubicOf(at(k));
+      if (k < to && distanceToCubic(joined, piece.p3) > tolerance) return false;
+      if (distanceToCubic(joined, cubicAt(piece, 0.5)) > tolerance) return false;
+    }
+    return true;
+  };
+  // First the cubic whose control points sit at one fraction towards o and whose area is the run's.
   const triangle = cross(o.x - p0.x, o.y - p0.y, p3.x - p0.x, p3.y - p0.y) / 2;
   if (triangle === 0 || Math.sign(triangle) !== Math.sign(area)) return null;
   const disc = 4 - area / (0.3 * triangle);
-  if (disc < 0) return null;
-  const a = 2 - Math.sqrt(disc);
-  if (!(a > 0) || a > 1.5) return null;
-  const joined: Cubic = { p0, c1: lerp(p0, o, a), c2: lerp(p3, o, a), p3 };
+  if (disc >= 0) {
+    const a = 2 - Math.sqrt(disc);
+    if (a > 0 && a <= 1.5) {
+      const joined: Cubic = { p0, c1: lerp(p0, o, a), c2: lerp(p3, o, a), p3 };
+      if (near(joined)) return joined;
+    }
+  }
+  // Else the least-squares cubic through the run's joins and middles along the same end tangents.
+  const joined = fitAlongTangents(vs, from, to, o);
+  return joined && near(joined) ? joined : null;
+}
+
+/**
+ * The cubic from the run's start to its end, its control points on the lines from the
+ * ends towards o, that passes nearest (least squares) to the joins and middles of the
+ * run's pieces, taken at their chord-length places and refined once; null when a
+ * control point falls behind its end or beyond one and a half times the way to o.
+ */
+function fitAlongTangents(vs: readonly SmoothVertex[], from: number, to: number, o: Point): Cubic | null {
+  const m = vs.length;
+  const at = (k: number) => vs[((k % m) + m) % m]!;
+  const p0 = at(from).start;
+  const p3 = at(to).end;
+  const samples: Point[] = [];
   for (let k = from; k <= to; k++) {
     const piece = cubicOf(at(k));
-    if (k < to && distanceToCubic(joined, piece.p3) > tolerance) return null;
-    if (distanceToCubic(joined, cubicAt(piece, 0.5)) > tolerance) return null;
+    samples.push(cubicAt(piece, 0.5));
+    if (k < to) samples.push(piece.p3);
   }
-  return joined;
+  const ts = new Float64Array(samples.length);
+  let length = 0;
+  let prev = p0;
+  for (let i = 0; i < samples.length; i++) {
+    length += Math.hypot(samples[i]!.x - prev.x, samples[i]!.y - prev.y);
+    ts[i] = length;
+    prev = samples[i]!;
+  }
+  length += Math.hypot(p3.x - prev.x, p3.y - prev.y);
+  if (!(length > 0)) return null;
+  for (let i = 0; i < ts.length; i++) ts[i] = ts[i]! / length;
+  const l0 = Math.hypot(o.x - p0.x, o.y - p0.y);
+  const l3 = Math.hypot(o.x - p3.x, o.y - p3.y);
+  if (!(l0 > 0) || !(l3 > 0)) return null;
+  const u0 = { x: (o.x - p0.x) / l0, y: (o.y - p0.y) / l0 };
+  const u3 = { x: (o.x - p3.x) / l3, y: (o.y - p3.y) / l3 };
+  let best: Cubic | null = null;
+  for (let round = 0; round < 2; round++) {
+    let c11 = 0;
+    let c12 = 0;
+    let c22 = 0;
+    let x1 = 0;
+    let x2 = 0;
+    for (let i = 0; i < samples.length; i++) {
+      const t = ts[i]!;
+      const u = 1 - t;
+      const b1 = 3 * u * u * t;
+      const b2 = 3 * u * t * t;
+      const e0 = u * u * u + b1;
+      const e3 = b2 + t * t * t;
+      const rx = samples[i]!.x - p0.x * e0 - p3.x * e3;
+      const ry = samples[i]!.y - p0.y * e0 - p3.y * e3;
+      c11 += b1 * b1;
+      c12 += b1 * b2 * (u0.x * u3.x + u0.y * u3.y);
+      c22 += b2 * b2;
+      x1 += b1 * (u0.x * rx + u0.y * ry);
+      x2 += b2 * (u3.x * rx + u3.y * ry);
+    }
+    const det = c11 * c22 - c12 * c12;
+    if (Math.abs(det) < 1e-12) return best;
+    const alpha = (x1 * c22 - x2 * c12) / det;
+    const beta = (c11 * x2 - c12 * x1) / det;
+    if (!(alpha > 0) || !(beta > 0) || alpha > 1.5 * l0 || beta > 1.5 * l3) return best;
+    best = {
+      p0,
+      c1: { x: p0.x + alpha * u0.x, y: p0.y + alpha * u0.y },
+      c2: { x: p3.x + beta * u3.x, y: p3.y + beta * u3.y },
+      p3,
+    };
+    // One Newton step per sample towards the place on the cubic nearest to it.
+    for (let i = 0; i < samples.length; i++) ts[i] = Math.min(1, Math.max(0, newtonStep(best, samples[i]!, ts[i]!)));
+  }
+  return best;
+}
+
+/** One Newton step for the place t on the cubic nearest to p. */
+function newtonStep(c: Cubic, p: Point, t: number): number {
+  const u = 1 - t;
+  const q = cubicAt(c, t);
+  const d1x = 3 * (u * u * (c.c1.x - c.p0.x) + 2 * u * t * (c.c2.x - c.c1.x) + t * t * (c.p3.x - c.c2.x));
+  const d1y = 3 * (u * u * (c.c1.y - c.p0.y) + 2 * u * t * (c.c2.y - c.c1.y) + t * t * (c.p3.y - c.c2.y));
+  const d2x = 6 * (u * (c.c2.x - 2 * c.c1.x + c.p0.x) + t * (c.p3.x - 2 * c.c2.x + c.c1.x));
+  const d2y = 6 * (u * (c.c2.y - 2 * c.c1.y + c.p0.y) + t * (c.p3.y - 2 * c.c2.y + c.c1.y));
+  const num = (q.x - p.x) * d1x + (q.y - p.y) * d1y;
+  const den = d1x * d1x + d1y * d1y + (q.x - p.x) * d2x + (q.y - p.y) * d2y;
+  return den > 0 ? t - num / den : t;
 }
 
 const turnSign = (v: SmoothVertex) =>
@@ -554,9 +707,9 @@ function joinCurves(vs: readonly SmoothVertex[], tolerance: number): TraceSegmen
 function tracePath(path: LatticePath): TraceSegment[] {
   const { points } = path;
   const sums = new PathSums(points);
-  let vertices = optimalPolygon(points, sums, points.length);
+  let vertices = optimalPolygon(sums, points.length);
   // Two vertices make no area: take the best polygon whose edges span under half the path.
-  if (vertices.length < 3) vertices = optimalPolygon(points, sums, Math.max(1, Math.floor((points.length - 1) / 2)));
+  if (vertices.length < 3) vertices = optimalPolygon(sums, Math.max(1, Math.floor((points.length - 1) / 2)));
   let poly = adjustVertices(points, sums, vertices);
   if (!path.outline) poly = poly.reverse();
   const vs = smooth(poly, kVectorTraceParameters.cornerThreshold);
