@@ -347,7 +347,7 @@ describe('saved forms round trip', () => {
       for (const l of back) l.dispose();
     };
     // A first design warms the caches that live as long as the app (fonts, dash patterns).
-    await cycle(fc.sample(tree, { numRuns: 1, seed: 1 })[0]);
+    await cycle(fc.sample(tree, 1)[0]);
     const before = liveGraphicObjectCounts();
     // Fresh seeds each run; fast-check prints the failing one with its path.
     await fc.assert(
