@@ -14,7 +14,7 @@ import { standinRecord } from './support/standin_record';
 // A picture chosen in the file chooser goes from the design page into the image
 // editor's tabs twice. For a cutter, the contour style outlines it 4 pixels out in
 // red and puts it back with its outline; for a painter, the tracing style reduces it
-// to four colours and puts them back as layers. The board shows the red outline
+// to its two colours (four asked, its soft edges merged away) and puts them back as layers. The board shows the red outline
 // around the first and the colours of the second, and the stand-in has both imports'
 // device records (contour 3, tracing 2).
 
@@ -61,7 +61,7 @@ async function openImageProcess(page: Page, canvas: Locator, area: { top: number
   await expect(page.getByTestId('device-group-panel')).toBeVisible();
 }
 
-test('a picture is outlined in red for a cutter and traced in four colours for a painter, both back on the board', async ({
+test('a picture is outlined in red for a cutter and traced in its two colours for a painter, both back on the board', async ({
   page,
 }, info) => {
   test.setTimeout(180_000);
@@ -114,22 +114,23 @@ test('a picture is outlined in red for a cutter and traced in four colours for a
   await page.touchscreen.tap(board.x + board.width * 0.92, board.y + board.height * 0.08);
   await uploadPictureFile(page, PICTURE);
 
-  // The painter group's tracing: four colours, regenerated, imported.
+  // The painter group's tracing: its two colours offered; four asked of them keeps two; imported.
   await openImageProcess(page, canvas, { top: 0, bottom: 0.66 });
   await page.getByTestId('device-group-1').tap();
   await page.getByTestId('conversion-tab-tracing').tap();
   await page.getByTestId('image-edit-next').tap();
   await expect(page.getByTestId('tracing-page')).toBeVisible();
   await idle(page);
-  await expect(page.getByTestId('tracing-swatches')).toBeVisible();
+  await expect(page.getByTestId('tracing-swatches').locator('> *')).toHaveCount(2);
   const count = page.getByTestId('tracing-count-stepper-input');
   await count.tap();
   await count.fill('4');
   await count.press('Enter');
   await page.getByTestId('tracing-regenerate').tap();
   await idle(page);
-  await expect(page.getByTestId('tracing-swatches').locator('> *')).toHaveCount(4);
-  await shot('4-four-colours');
+  await expect(page.getByTestId('tracing-swatches').locator('> *')).toHaveCount(2);
+  await expect(count).toHaveValue('2');
+  await shot('4-two-colours');
   await page.getByTestId('tracing-import').tap();
   await expect(page.getByTestId('design-edit-view')).toBeVisible();
   const upper = { x: board.x, y: board.y, width: board.width, height: board.height * 0.66 };

@@ -93,7 +93,7 @@ test('with a cutter the red chip outlines the picture, which goes back in its pl
   expect(errors).toEqual([]);
 });
 
-test('with a painter the picture is traced in four colours and comes back as their layers in its place', async ({
+test('with a painter the picture is traced in its two colours and comes back as their layers in its place', async ({
   page,
 }, info) => {
   test.setTimeout(120_000);
@@ -106,19 +106,21 @@ test('with a painter the picture is traced in four colours and comes back as the
   await page.getByTestId('image-edit-next').click();
   await expect(page.getByTestId('tracing-page')).toBeVisible();
   await idle(page);
-  await expect(page.getByTestId('tracing-swatches')).toBeVisible();
+  // The badge is magenta and green with soft edges: the edge shades are merged away, its two colours offered.
+  await expect(page.getByTestId('tracing-swatches').locator('> *')).toHaveCount(2);
   await expect(page.getByTestId('tracing-regenerate')).toHaveAttribute('aria-disabled', 'true');
   await shot(page, `tracing-1-first-${name}`);
 
+  // Four asked of a two-colour picture: it keeps its two colours, and the count says so.
   const count = page.getByTestId('tracing-count-stepper-input');
   await count.fill('4');
   await count.press('Enter');
   await expect(page.getByTestId('tracing-regenerate')).toHaveAttribute('aria-disabled', 'false');
   await page.getByTestId('tracing-regenerate').click();
   await idle(page);
-  await expect(page.getByTestId('tracing-swatches').locator('> *')).toHaveCount(4);
-  await expect(page.getByTestId('tracing-regenerate')).toHaveAttribute('aria-disabled', 'true');
-  await shot(page, `tracing-2-four-colours-${name}`);
+  await expect(page.getByTestId('tracing-swatches').locator('> *')).toHaveCount(2);
+  await expect(count).toHaveValue('2');
+  await shot(page, `tracing-2-regenerated-${name}`);
 
   await page.getByTestId('tracing-import').click();
   await expect(page.getByTestId('design-edit-view')).toBeVisible();
