@@ -20,6 +20,7 @@ import { Size } from '../../app/src/core/graphic/common/offset';
 import { loadNodeGraphicEngine } from '../../app/src/core/graphic/common/test_support/node_graphic_engine';
 import { SvgParse } from '../../app/src/core/graphic/layer/utils/svg_parser';
 import { installNodeGraphicLibrary } from '../../app/src/core/graphic/plugin/test_support/node_graphic_library';
+import { prepareSvg } from '../../app/src/core/graphic/plugin/svg_tree_reader';
 import { BoardLayerPainter } from '../../app/src/core/painting_board/board_layer_painter';
 import { paintedRgba } from '../../app/src/core/test_support/painted_on_white';
 
@@ -31,26 +32,21 @@ const INK = 224;
 /** CSS pixels per unit of a length. */
 const PIXELS: Record<string, number> = { '': 1, px: 1, mm: 96 / 25.4, cm: 96 / 2.54, in: 96, pt: 96 / 72, pc: 16 };
 
-/**
- * The document's own size in CSS pixels, and the scale from the import's units to
- * them: a page sized in physical units is read at 72 units to the inch.
- */
-function sizeOf(svg: string): { width: number; height: number; scale: number } {
+/** The document's own size in CSS pixels. */
+function sizeOf(svg: string): { width: number; height: number } {
   const sized = /<svg\b[^>]*?\bwidth="([\d.]+)(mm|cm|in|pt|pc|px)?"[^>]*?\bheight="([\d.]+)(mm|cm|in|pt|pc|px)?"/.exec(
     svg,
   );
   if (sized) {
     const [wu, hu] = [sized[2] ?? '', sized[4] ?? ''];
-    const physical = !['', 'px'].includes(wu) || !['', 'px'].includes(hu);
     return {
       width: Math.ceil(Number(sized[1]) * PIXELS[wu]! - 1e-9),
       height: Math.ceil(Number(sized[3]) * PIXELS[hu]! - 1e-9),
-      scale: physical ? 96 / 72 : 1,
     };
   }
   const box = /<svg\b[^>]*?\bviewBox="0 0 ([\d.]+) ([\d.]+)"/.exec(svg);
   if (!box) throw new Error('a case without its size');
-  return { width: Math.ceil(Number(box[1])), height: Math.ceil(Number(box[2])), scale: 1 };
+  return { width: Math.ceil(Number(box[1])), height: Math.ceil(Number(box[2])) };
 }
 
 /**
@@ -133,7 +129,7 @@ export async function runConformance(folder: URL, cases: () => Map<string, strin
     const page = await browser.newPage({ deviceScaleFactor: 1 });
     for (const name of names) {
       const svg = readFileSync(new URL(name, folder), 'utf8');
-      const { width, height, scale } = sizeOf(svg);
+      const { width, height } = sizeOf(svg);
       const feature = name.split('__')[0];
       await page.setViewportSize({ width, height });
       // A document with a doctype is drawn as an SVG document of its own (an HTML page reads no doctype inside it).
@@ -157,6 +153,9 @@ export async function runConformance(folder: URL, cases: () => Map<string, strin
         console.log(`${name}: left out ${parser.droppedElements.join(', ')}`);
       }
       const layer = imported.layer;
+      // The import's units to CSS pixels: 1 for a drawing of plain numbers (72 to the inch), 96 / 72
+      // for one the import reads as CSS pixels (a page or a length in physical units).
+      const scale = prepareSvg(svg).cssPixelRoot ? 96 / 72 : 1;
       const ours = paintedRgba(width, height, new Color(1, 1, 1, 1), (canvas) => {
         canvas.scale(scale, scale);
         BoardLayerPainter.paint(canvas, new Size(width / scale, height / scale), [layer], {

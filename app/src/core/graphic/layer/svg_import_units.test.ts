@@ -82,9 +82,10 @@ describe('a drawing in physical units comes in at exactly its size', () => {
       'millimetre units',
       `<svg ${NS} width="40mm" height="20mm"><path d="M0 10H151.1811" stroke="#000" stroke-width="0.5mm" stroke-dasharray="2mm 1mm"/></svg>`,
     ],
+    // Its millimetres make its numbers CSS pixels, as a browser draws them: 151.1811 of them are 40 mm.
     [
       'a file with only a viewBox',
-      `<svg ${NS} viewBox="0 0 200 100"><path d="M0 10H113.386" stroke="#000" stroke-width="0.5mm" stroke-dasharray="2mm,1mm"/></svg>`,
+      `<svg ${NS} viewBox="0 0 200 100"><path d="M0 10H151.1811" stroke="#000" stroke-width="0.5mm" stroke-dasharray="2mm,1mm"/></svg>`,
     ],
   ])('a stroke and its dashes in millimetres keep their lengths: %s', async (_name, svg) => {
     const layer = (await new SvgParse().parse(svg)).layer as ShapeLayer;

@@ -129,9 +129,11 @@ export function readTextNode(
   let found = outlineBounds as Rect | null;
   const shift = own || textPath ? 0 : browserShift(src, face, host.options, textOf(src));
   if (shift !== 0) {
-    // Along the text's own x: along a line of text, across a vertical one.
-    const dx = ctx.m[0] * shift;
-    const dy = ctx.m[1] * shift;
+    // Along the text's own x (along a line of text, across a vertical one), or down a
+    // vertical line of upright glyphs.
+    const [mx, my] = isVertical(src) && UPRIGHT.test(textOf(src)) ? [ctx.m[2], ctx.m[3]] : [ctx.m[0], ctx.m[1]];
+    const dx = mx * shift;
+    const dy = my * shift;
     outline = outline.transform(Matrix4.translation(dx, dy));
     found = found ? Rect.fromLTRB(found.left + dx, found.top + dy, found.right + dx, found.bottom + dy) : found;
   }
@@ -248,12 +250,14 @@ function isVertical(src: XmlElement): boolean {
  * How far (in the text's own units, along x) the library's layout of a text lies from
  * where browsers lay it: a chunk anchored at its middle or end takes the spacing after
  * its last letter into its length (half of it, or all of it, further back); a vertical
- * text turned sideways centres its glyphs on the line by the font's horizontal-header
- * metrics (each rounded to whole units), where the library takes the typographic ones.
+ * text centres its glyphs by the font's horizontal-header metrics (each rounded to whole
+ * units), where the library takes the typographic ones: across the line for glyphs
+ * turned sideways, down it for upright ones (whose shift the caller applies along y).
  */
 function browserShift(src: XmlElement, face: FontState, options: SvgLibraryOptions, content: string): number {
   if (isVertical(src)) {
-    if (UPRIGHT.test(content)) return 0;
+    // Upright glyphs are placed down the line by the same centring of the em box, so the
+    // same difference moves them along the line instead of across it.
     const m = fontMetrics(face, options.fontBuffers[0] ?? null);
     const size = face.size;
     const browser = (Math.round(m.ascent * size) - Math.round(m.descent * size)) / 2;

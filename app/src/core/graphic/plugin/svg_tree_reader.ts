@@ -121,9 +121,11 @@ export interface PreparedSvg {
   /** The elements left out because their references looped back to them ("use#id", or the element's name). */
   readonly dropped: readonly string[];
   /**
-   * True when the root's size, given in physical units, was written out in CSS pixels:
-   * the document is then read at CSS's 96 pixels per inch and scaled to the reading's
-   * own units per inch, so its pixels and its millimetres relate as a browser draws them.
+   * True when another program's document is read as CSS pixels: its root size, given in
+   * physical units, was written out in CSS pixels, or a length inside it is in a physical
+   * unit. The document is then read at CSS's 96 pixels per inch and scaled to the
+   * reading's own units per inch, so its pixels and its millimetres relate as a browser
+   * draws them.
    */
   readonly cssPixelRoot: boolean;
 }
@@ -181,10 +183,17 @@ function prepareSource(
   // A drawing program's file sized in millimetres, inches or points: its root size is
   // written in CSS pixels, the units its unitless numbers are in. Our own documents
   // keep their form; their inch boxes place them.
-  const cssPixelRoot = !svg.includes('extrasData') && rootSizeInCssPixels(source);
-  if (cssPixelRoot) rewrite = true;
+  const foreign = !svg.includes('extrasData');
+  const physicalRoot = foreign && rootSizeInCssPixels(source);
+  if (physicalRoot) rewrite = true;
+  // A drawing that measures anything in physical units (a start offset, a stroke, a
+  // rectangle in millimetres) is drawn by browsers at CSS's 96 pixels to the inch of its
+  // unitless numbers; it is read so too, or its millimetres would not keep their place
+  // among its other numbers. A drawing of numbers alone keeps the import's own units.
+  let physicalInside = false;
   const prepare = (e: XmlElement) => {
     checkGeometryNumbers(e);
+    if (foreign && !physicalRoot && !physicalInside) physicalInside = measuresPhysically(e);
     for (const key of ['href', 'xlink:href']) {
       const ref = e.attributes.get(key);
       // Nothing outside the document is ever fetched: only fragment and data references stay.
@@ -241,11 +250,35 @@ function prepareSource(
   if (rootExtras) props.extras_data = rootExtras;
   const box = parseBox(source.attributes.get('inchBox'));
   if (box) props.inch_box = box.join(' ');
-  return { byId, prepared, props, rootAspect: source.attributes.get('preserveAspectRatio'), dropped, cssPixelRoot };
+  return {
+    byId,
+    prepared,
+    props,
+    rootAspect: source.attributes.get('preserveAspectRatio'),
+    dropped,
+    cssPixelRoot: physicalRoot || physicalInside,
+  };
 }
 
 /** CSS's pixels per inch: the unit of a document's unitless numbers. */
 const CSS_PIXELS_PER_INCH = 96;
+
+/** A length in a physical unit inside an attribute or style value. */
+const PHYSICAL_LENGTH = /(?:^|[\s,(:])[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?(?:mm|cm|in|pt|pc)(?![a-zA-Z])/;
+
+/** Attributes whose values hold no lengths (path data, references, names, text). */
+const UNITLESS_ATTRIBUTES = new Set(['d', 'points', 'id', 'class', 'href', 'xlink:href', 'viewBox', 'transform']);
+
+/** True when one of the element's attributes, or a style sheet's text, gives a length in a physical unit. */
+function measuresPhysically(e: XmlElement): boolean {
+  for (const [key, value] of e.attributes) {
+    if (!UNITLESS_ATTRIBUTES.has(key) && !key.startsWith('xmlns') && PHYSICAL_LENGTH.test(value)) return true;
+  }
+  if (e.name === 'style') {
+    for (const c of e.children) if (!isElement(c) && PHYSICAL_LENGTH.test(c.text)) return true;
+  }
+  return false;
+}
 
 /** CSS pixels per physical unit. */
 const PIXELS_PER_UNIT: Readonly<Record<string, number>> = {
