@@ -143,6 +143,11 @@ export function svgTextCases(): Map<string, string> {
       `paint-order-tspan_${k}`,
       doc(big('fill="#2050c0" stroke="#f0c000" stroke-width="8"', `<tspan paint-order="stroke">${f.text}</tspan>`)),
     );
+    // A filter on text works over the text's own box (the default region: 10 % around it).
+    const flood = `<filter id="fl"><feFlood flood-color="#f0c000"/><feComposite in="SourceGraphic"/></filter>`;
+    const shadow = `<filter id="sh"><feOffset dx="4" dy="4"/><feGaussianBlur stdDeviation="2"/><feMerge><feMergeNode/><feMergeNode in="SourceGraphic"/></feMerge></filter>`;
+    add('filter', `flood-under_${k}`, doc(big('fill="#2050c0" filter="url(#fl)"'), 420, 140, flood));
+    add('filter', `shadow_${k}`, doc(big('fill="#2050c0" filter="url(#sh)"'), 420, 140, shadow));
     // Path text as editors write it: the guide drawn in the drawing and referenced, the text without coordinates.
     const drawn = (d: string, attrs = '') => `<path id="guide" d="${d}" fill="none" stroke="#909090" ${attrs}/>`;
     const along = (content: string, attrs = '', size = 30) =>

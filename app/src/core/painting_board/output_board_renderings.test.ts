@@ -143,7 +143,13 @@ describe('DTF colour preview', () => {
     const converted = decodeGraphicImage(p.written.get('test-cmyk')!)!.readRgba();
     const expected = snapshot.slice();
     applyPreviewLinkToImage(expected);
-    expect(converted).toEqual(expected);
+    // Decoded pictures are premultiplied, so the colour of a faint pixel reads back only to within
+    // what its alpha keeps of it: compared as drawn (colour times alpha), to the unit.
+    const drawn = (px: Uint8Array) =>
+      Array.from(px, (v, i) => (i % 4 === 3 ? v : Math.round((v * px[i - (i % 4) + 3]) / 255)));
+    const [got, want] = [drawn(converted), drawn(expected)];
+    expect(got.length).toBe(want.length);
+    expect(got.findIndex((v, i) => Math.abs(v - want[i]) > 1)).toBe(-1);
     const white = [...Array(snapshot.length / 4).keys()].find(
       (i) =>
         snapshot[i * 4] === 255 &&

@@ -14,6 +14,8 @@ export interface FontFace {
   /** The typographic ascent and descent of the OS/2 table (ems); the header's when the font has none. */
   typoAscent: number;
   typoDescent: number;
+  /** Where the font's underline is centred (ems, positive below the baseline), from its PostScript table. */
+  underlineOffset: number;
 }
 
 export function readFontFaces(bytes: Uint8Array): FontFace[] {
@@ -43,6 +45,7 @@ function readFace(view: DataView, offset: number): FontFace {
   const head = tables.get('head');
   const hhea = tables.get('hhea');
   const unitsPerEm = (head && view.getUint16(head.offset + 18)) || 1000;
+  const post = tables.get('post');
   return {
     family: readFamily(view, tables.get('name')),
     hasChar: (cp) => glyphOf(cp) !== 0,
@@ -50,6 +53,7 @@ function readFace(view: DataView, offset: number): FontFace {
     ascent: hhea ? view.getInt16(hhea.offset + 4) / unitsPerEm : 0.8,
     descent: hhea ? -view.getInt16(hhea.offset + 6) / unitsPerEm : 0.2,
     ...typoMetrics(view, tables.get('OS/2'), hhea, unitsPerEm),
+    underlineOffset: post && post.length >= 12 ? -view.getInt16(post.offset + 8) / unitsPerEm : 0.1,
   };
 }
 

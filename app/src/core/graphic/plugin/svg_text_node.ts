@@ -106,12 +106,15 @@ export function readTextNode(
   // The text as laid out by the file, in document coordinates.
   const b = GraphicPath.builder(PathFillType.nonZero);
   let outlineBounds: Rect | null = null;
+  const underlineOnPath = textPath !== undefined && decorationsOf(src).has('underline');
   for (const g of glyphs) {
     const d = g.p.attributes.get('d') ?? '';
     const line =
       decorations.size > 0 && sameAffine(g.m, ctx.m)
         ? decorationLine(d, face, baselines, decorations, host.options)
-        : null;
+        : underlineOnPath
+          ? underlineAlongPath(d, face, host.options)
+          : null;
     const p = line ?? parseSvgPathData(d);
     if (!p) continue;
     const placed = p.transform(toMatrix(g.m));
@@ -123,11 +126,11 @@ export function readTextNode(
   // A line covers the glyphs it crosses, their counters too: it winds as their outer outlines do.
   if (decorationLines.length > 0) {
     const glyphsWind = Math.sign(signedArea(b.build()));
-    for (const l of decorationLines) b.addPath(Math.sign(signedArea(l)) === glyphsWind ? l : reversedRect(l));
+    for (const l of decorationLines) b.addPath(Math.sign(signedArea(l)) === glyphsWind ? l : reversedContours(l));
   }
   let outline = b.build();
   let found = outlineBounds as Rect | null;
-  const shift = own || textPath ? 0 : browserShift(src, face, host.options, textOf(src));
+  const shift = own || textPath ? 0 : browserShift(src, face, host.options);
   if (shift !== 0) {
     // Along the text's own x (along a line of text, across a vertical one), or down a
     // vertical line of upright glyphs.
@@ -254,7 +257,7 @@ function isVertical(src: XmlElement): boolean {
  * units), where the library takes the typographic ones: across the line for glyphs
  * turned sideways, down it for upright ones (whose shift the caller applies along y).
  */
-function browserShift(src: XmlElement, face: FontState, options: SvgLibraryOptions, content: string): number {
+function browserShift(src: XmlElement, face: FontState, options: SvgLibraryOptions): number {
   if (isVertical(src)) {
     // Upright glyphs are placed down the line by the same centring of the em box, so the
     // same difference moves them along the line instead of across it.
@@ -287,14 +290,22 @@ function signedArea(path: GraphicPath): number {
   return area / 2;
 }
 
-/** A rectangle path wound the other way. */
-function reversedRect(p: GraphicPath): GraphicPath {
-  const r = p.bounds();
-  return (
-    GraphicPath.fromSvgPathData(
-      `M${r.left} ${r.top}L${r.left} ${r.bottom}L${r.right} ${r.bottom}L${r.right} ${r.top}Z`,
-    ) ?? p
-  );
+/** A path of straight contours (the decoration lines) with each contour wound the other way. */
+function reversedContours(p: GraphicPath): GraphicPath {
+  const contours: { x: number; y: number }[][] = [];
+  for (const s of p.segments()) {
+    if (s.verb === 'move') contours.push([s.points[0]]);
+    else if (s.verb === 'line') contours[contours.length - 1]?.push(s.points[s.points.length - 1]);
+    else if (s.verb !== 'close') return p;
+  }
+  const b = GraphicPath.builder(PathFillType.nonZero);
+  for (const c of contours) {
+    const back = [...c].reverse();
+    b.moveTo(back[0].x, back[0].y);
+    for (const q of back.slice(1)) b.lineTo(q.x, q.y);
+    b.close();
+  }
+  return b.build();
 }
 
 function sameAffine(p: Affine, q: Affine): boolean {
@@ -347,6 +358,47 @@ function decorationLine(
   else if (best.kind === 'overline') y = base - ascent - Math.trunc(t);
   else y = base - ascent / 3 - t / 2;
   return GraphicPath.rect(Rect.fromLTRB(Math.min(x0, x1), y, Math.max(x0, x1), y + t));
+}
+
+/**
+ * The underline of a text along a path as browsers draw it: the library draws one thin
+ * rectangle under each glyph, turned with it, centred at the font's own underline
+ * offset and as thick as the font says; browsers draw each piece size/10 thick (at least
+ * one unit) from that far below the baseline, rounded up to whole units for half its
+ * thickness, as on a straight line. Each piece keeps its place along the path and its
+ * turn. Null when the path is not such a run of pieces (each one's end the next one's start).
+ */
+function underlineAlongPath(d: string, face: FontState, options: SvgLibraryOptions): GraphicPath | null {
+  const value = '([-+]?[\\d.]+(?:e[-+]?\\d+)?)';
+  const piece = new RegExp(`M ${value} ${value} L ${value} ${value} L ${value} ${value} L ${value} ${value} Z`, 'g');
+  const pieces = [...d.matchAll(piece)].map((m) => m.slice(1).map(Number));
+  if (pieces.length === 0 || d.replace(piece, '').trim() !== '') return null;
+  const size = face.size;
+  const t = Math.max(1, size / 10);
+  const metrics = fontMetrics(face, options.fontBuffers[0] ?? null);
+  const b = GraphicPath.builder(PathFillType.nonZero);
+  let previousEnd: [number, number] | null = null;
+  for (const [x0, y0, x1, y1, x2, y2] of pieces) {
+    const length = Math.hypot(x1 - x0, y1 - y0);
+    const thick = Math.hypot(x2 - x1, y2 - y1);
+    if (!(length > 0 && thick > 0 && thick < size / 4)) return null;
+    // The pieces of one underline follow each other along the path.
+    if (previousEnd && Math.hypot(x0 - previousEnd[0], y0 - previousEnd[1]) > size / 4) return null;
+    previousEnd = [x1, y1];
+    // Down from the glyph's baseline, in the piece's own turn.
+    const nx = (x2 - x1) / thick;
+    const ny = (y2 - y1) / thick;
+    const libraryTop = metrics.underlineOffset * size - thick / 2;
+    const shift = Math.max(1, Math.ceil(t / 2)) - libraryTop;
+    const [ax, ay] = [x0 + nx * shift, y0 + ny * shift];
+    const [bx, by] = [x1 + nx * shift, y1 + ny * shift];
+    b.moveTo(ax, ay);
+    b.lineTo(bx, by);
+    b.lineTo(bx + nx * t, by + ny * t);
+    b.lineTo(ax + nx * t, ay + ny * t);
+    b.close();
+  }
+  return b.build();
 }
 
 /** The first length of a list of lengths ("em" in font sizes), or null. */

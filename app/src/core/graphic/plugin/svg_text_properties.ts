@@ -1,5 +1,5 @@
 import { FontShelf, GENERIC_FONT_FAMILIES } from './font_shelf';
-import { readFontFaces } from './sfnt_font';
+import { readFontFaces, type FontFace } from './sfnt_font';
 import { isElement, type XmlElement } from './xml_reader';
 
 /** The CSS font size an element starts from when nothing sets one. */
@@ -34,7 +34,7 @@ export function ownProperty(e: XmlElement, key: string): string | undefined {
 }
 
 /** Sets a property where the element gives it: inside its style attribute when it is there, else as the attribute. */
-function setOwnProperty(e: XmlElement, key: string, value: string): void {
+export function setOwnProperty(e: XmlElement, key: string, value: string): void {
   const style = e.attributes.get('style');
   if (style !== undefined && style.includes(key)) {
     const parts = style.split(';').map((part) => {
@@ -109,6 +109,8 @@ export interface FontMetrics {
   descent: number;
   typoAscent: number;
   typoDescent: number;
+  /** Where the face's underline is centred, below the baseline. */
+  underlineOffset: number;
 }
 
 const metricsOfFace = (f: FontMetrics): FontMetrics => ({
@@ -116,12 +118,18 @@ const metricsOfFace = (f: FontMetrics): FontMetrics => ({
   descent: f.descent,
   typoAscent: f.typoAscent,
   typoDescent: f.typoDescent,
+  underlineOffset: f.underlineOffset,
 });
 
-let defaultInfo: { of: Uint8Array | null; families: Set<string>; metrics: FontMetrics } | null = null;
+let defaultInfo: { of: Uint8Array | null; families: Set<string>; face: FontFace | null; metrics: FontMetrics } | null =
+  null;
 
-/** The family names of the default font's faces (lower case) and its line metrics. */
-function defaultFontInfo(bytes: Uint8Array | null): { families: Set<string>; metrics: FontMetrics } {
+/** The family names of the default font's faces (lower case), its first face and its line metrics. */
+function defaultFontInfo(bytes: Uint8Array | null): {
+  families: Set<string>;
+  face: FontFace | null;
+  metrics: FontMetrics;
+} {
   if (defaultInfo && defaultInfo.of === bytes) return defaultInfo;
   let faces: ReturnType<typeof readFontFaces>;
   try {
@@ -132,7 +140,10 @@ function defaultFontInfo(bytes: Uint8Array | null): { families: Set<string>; met
   defaultInfo = {
     of: bytes,
     families: new Set(faces.map((f) => f.family.toLowerCase())),
-    metrics: faces[0] ? metricsOfFace(faces[0]) : { ascent: 0.8, descent: 0.2, typoAscent: 0.8, typoDescent: 0.2 },
+    face: faces[0] ?? null,
+    metrics: faces[0]
+      ? metricsOfFace(faces[0])
+      : { ascent: 0.8, descent: 0.2, typoAscent: 0.8, typoDescent: 0.2, underlineOffset: 0.1 },
   };
   return defaultInfo;
 }
@@ -151,20 +162,26 @@ export function inheritedProperty(e: XmlElement, key: string): string | undefine
   return undefined;
 }
 
-/** The line metrics (ems) of the face that draws a font state: its family's, else the default font's. */
-export function fontMetrics(state: FontState, defaultFont: Uint8Array | null): FontMetrics {
+/** The face that draws a font state: its family's, else the default font's (null when neither reads). */
+export function fontFaceOf(state: FontState, defaultFont: Uint8Array | null): FontFace | null {
   const fallback = defaultFontInfo(defaultFont);
   const family = availableFamily(state.families, fallback.families);
   const face = family ? FontShelf.faceOf(family, state.weight, state.italic) : null;
   if (face) {
     try {
       const read = readFontFaces(face.bytes)[0];
-      if (read) return metricsOfFace(read);
+      if (read) return read;
     } catch {
       // An unreadable font measures as the default one.
     }
   }
-  return fallback.metrics;
+  return fallback.face;
+}
+
+/** The line metrics (ems) of the face that draws a font state: its family's, else the default font's. */
+export function fontMetrics(state: FontState, defaultFont: Uint8Array | null): FontMetrics {
+  const face = fontFaceOf(state, defaultFont);
+  return face ? metricsOfFace(face) : defaultFontInfo(defaultFont).metrics;
 }
 
 /** The families of a "font-family" list, unquoted, in order. */
@@ -227,8 +244,55 @@ export function settleTextProperties(root: XmlElement, defaultFont: Uint8Array |
       setOwnProperty(e, 'baseline-shift', String(shift === 'sub' ? -half : half));
       changed = true;
     }
+    if (e.name === 'textPath' && turnGlyphsAboutTheirMiddles(e, state, defaultFont)) changed = true;
     for (const c of e.children) if (isElement(c)) visit(c, state);
   };
   visit(root, INITIAL_STATE);
   return changed;
+}
+
+/** Numbers of a list attribute (commas or spaces between them); null when one is not a number. */
+function numberList(text: string): number[] | null {
+  const parts = text.trim().split(/[\s,]+/);
+  const values = parts.map(Number);
+  return parts.length > 0 && parts[0] !== '' && values.every(Number.isFinite) ? values : null;
+}
+
+/**
+ * A `rotate` list on a text laid along a path turns each glyph about the middle of its
+ * advance on the baseline, as browsers draw it; the library turns it about its start.
+ * The difference is a shift of each glyph along the path and across it: written as the
+ * text's dx and dy lists (each shift less the one before it, as those lists add up), so
+ * the library's layout lands where browsers put the glyphs. Only a text whose characters
+ * are all the path's plain text, with no dx or dy of its own, is changed.
+ */
+function turnGlyphsAboutTheirMiddles(textPath: XmlElement, state: FontState, defaultFont: Uint8Array | null): boolean {
+  const text = textPath.parent;
+  if (!text || text.name !== 'text') return false;
+  const rotate = numberList(text.attributes.get('rotate') ?? '');
+  if (!rotate || rotate.every((r) => r === 0)) return false;
+  if (['dx', 'dy'].some((k) => text.attributes.has(k) || textPath.attributes.has(k))) return false;
+  if (text.children.some((c) => (isElement(c) ? c !== textPath : c.text.trim() !== ''))) return false;
+  if (textPath.children.some(isElement)) return false;
+  const content = textPath.children.map((c) => (isElement(c) ? '' : c.text)).join('');
+  if (content !== content.replace(/\s+/g, ' ').trim() || content === '') return false;
+  const face = fontFaceOf(state, defaultFont);
+  if (!face) return false;
+  const dx: string[] = [];
+  const dy: string[] = [];
+  let along = 0;
+  let across = 0;
+  [...content].forEach((ch, i) => {
+    const angle = (rotate[Math.min(i, rotate.length - 1)] * Math.PI) / 180;
+    const half = (face.advance(ch.codePointAt(0)!) * state.size) / 2;
+    const a = half * (1 - Math.cos(angle));
+    const n = -half * Math.sin(angle);
+    dx.push(String(Math.round((a - along) * 1e4) / 1e4));
+    dy.push(String(Math.round((n - across) * 1e4) / 1e4));
+    along = a;
+    across = n;
+  });
+  text.attributes.set('dx', dx.join(' '));
+  text.attributes.set('dy', dy.join(' '));
+  return true;
 }

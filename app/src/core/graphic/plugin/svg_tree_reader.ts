@@ -8,6 +8,7 @@ import { imagePixelSize } from '../layer/utils/image_header';
 import { dropReferenceLoops } from './svg_references';
 import { checkGeometryNumbers } from './svg_number_guard';
 import { parseSvgPathData } from './svg_path_data';
+import { fitTextFilterRegions } from './svg_text_filters';
 import { settleTextProperties } from './svg_text_properties';
 import { isElement, parseXml, writeXml, XmlError, type XmlElement } from './xml_reader';
 import {
@@ -230,6 +231,7 @@ function prepareSource(
   };
   prepare(source);
   if (svg.includes('<text') && settleTextProperties(source, defaultFont)) rewrite = true;
+  if (svg.includes('<filter') && svg.includes('<text') && fitTextFilterRegions(source, defaultFont)) rewrite = true;
   // Without a reference there is no loop to look for.
   let dropped: string[] = [];
   if (/url\(|href\s*=|&#/.test(svg)) {
