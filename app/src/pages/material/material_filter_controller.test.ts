@@ -149,6 +149,18 @@ describe('the material filter', () => {
     });
   });
 
+  it('takes the later of two chosen options of a single-choice kind', () => {
+    const f = filter(NINE);
+    f.sortOptions = [
+      { key: 'match', title: 'm', isSelected: true },
+      { key: 'create', title: 'c', isSelected: true },
+    ];
+    const groups = f.buildGroups(true);
+    for (const kind of [G.featured, G.designType])
+      for (const e of groups.find((g) => g.type === kind)!.options ?? []) e.isSelected = true;
+    expect(filterQueryOf(groups, 'material_0')).toMatchObject({ sort: 'create', recommendType: '6', designType: '2' });
+  });
+
   it('writes its dictionary without selection flags, and a copy chooses on its own', () => {
     const read = model(NINE);
     const copy = read.copy();
