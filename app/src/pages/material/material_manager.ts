@@ -335,6 +335,7 @@ export class MaterialManager {
   private async downloadInspirationShape(materialId: string): Promise<SvgData | undefined | null> {
     let result: HttpResult<unknown>;
     try {
+      // One "/" before the id: the address the shape tool and the local service use as well.
       result = await this.ports.getJson(HttpApi.shape_download_url + encodeURIComponent(materialId), {});
     } catch (error) {
       logError(TAG, `shape download failed, ${String(error)}`);
