@@ -134,9 +134,17 @@ describe('community records', () => {
     expect(TopicResponseModel.fromJson(json).code).toBe(code);
   });
 
-  it('reads follow rows without states as not following either way', () => {
-    const page = FansResponseModel.fromJson(envelope({ records: [{ userId: 1, name: 'A', isCare: null }] }));
-    expect(page.data?.records?.[0]).toMatchObject({ isCare: false, isFans: false });
+  it('reads follow rows without states as following either way, and keeps stated ones', () => {
+    const page = FansResponseModel.fromJson(
+      envelope({
+        records: [
+          { userId: 1, name: 'A', isCare: null },
+          { userId: 2, name: 'B', isCare: false, isFans: false },
+        ],
+      }),
+    );
+    expect(page.data?.records?.[0]).toMatchObject({ isCare: true, isFans: true });
+    expect(page.data?.records?.[1]).toMatchObject({ isCare: false, isFans: false });
   });
 
   it('reads the forum lists and banners the tab shows', () => {

@@ -163,7 +163,11 @@ export async function pictureForm(
   };
 }
 
-/** The content type of a picked video from its name's extension ("clip.MOV" is "video/quicktime"). */
+/**
+ * The content type of a picked video from its name's extension ("clip.MOV" is "video/quicktime").
+ * Registered media types rather than "video/" + the extension as written, so the stored
+ * object is served with a type that players know.
+ */
 export function videoContentType(name: string): string {
   const dot = name.lastIndexOf('.');
   const extension = dot < 0 ? '' : name.slice(dot + 1).toLowerCase();
@@ -458,7 +462,7 @@ export class PostApi {
     }
   }
 
-  /** The cover picture of a video, put to a fresh slot of type "2". */
+  /** The cover picture of a video, put to a fresh slot of type "2" as "image/jpeg" (the registered type). */
   async uploadImageBytes(bytes: Uint8Array, fileName: string): Promise<S3UploadRequestData> {
     const slot = await this.getUploadSlot(fileName, '2');
     let answer: { status: number; statusMessage: string };

@@ -71,10 +71,7 @@ export class ProfileApi {
     throw new CommunityError(envelope.msg ?? '');
   }
 
-  /**
-   * Follows a member. The envelope's code decides; an answer that says
-   * "success": false is no follow, whatever its code.
-   */
+  /** Follows a member. The envelope's code decides, as for every envelope of the service; "success" does not. */
   async followUser(userId: string): Promise<void> {
     this.followRule(
       await this.status('POST', '/ombrix/user/follow.json', { userId: /^\d+$/.test(userId) ? Number(userId) : userId }),
@@ -86,7 +83,7 @@ export class ProfileApi {
   }
 
   private followRule(result: ResponseResultModel): void {
-    if (!isSuccessCode(result.code) || result.success === false) throw new CommunityError(result.msg ?? '');
+    if (!isSuccessCode(result.code)) throw new CommunityError(result.msg ?? '');
   }
 
   private status(method: string, path: string, data?: unknown): Promise<ResponseResultModel> {

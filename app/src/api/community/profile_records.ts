@@ -118,11 +118,11 @@ export class FansInfo {
   name = '';
   avatarUrl?: string;
   fansDateTime?: string;
-  /** The viewer follows this person; a missing or null state reads false. */
-  isCare = false;
+  /** The viewer follows this person; a missing or null state reads true (a row of the care list is followed). */
+  isCare = true;
   careDateTime?: string;
-  /** This person follows the viewer; a missing or null state reads false. */
-  isFans = false;
+  /** This person follows the viewer; a missing or null state reads true (a row of the fans list follows). */
+  isFans = true;
 
   static fromJson(map: Json): FansInfo {
     const row = new FansInfo();
@@ -130,9 +130,9 @@ export class FansInfo {
     row.name = reqText(map, 'name');
     row.avatarUrl = optText(map, 'avatarUrl');
     row.fansDateTime = optText(map, 'fansDateTime');
-    row.isCare = optBool(map, 'isCare') ?? false;
+    row.isCare = optBool(map, 'isCare') ?? true;
     row.careDateTime = optText(map, 'careDateTime');
-    row.isFans = optBool(map, 'isFans') ?? false;
+    row.isFans = optBool(map, 'isFans') ?? true;
     return row;
   }
 

@@ -137,6 +137,14 @@ describe('an inspiration submission', () => {
     expect(state.pendingSubmissions).toHaveLength(1);
   });
 
+  it('drops every pending submission of an inspiration, and only those', () => {
+    const state = new InspireSubmissionState();
+    const of = (id: string) => Object.assign(new InspireSubmitModel(), { id });
+    state.pendingSubmissions.push(of('a'), of('b'), of('a'), of('a'));
+    state.removePendingSubmission('a');
+    expect(state.pendingSubmissions.map((s) => s.id)).toEqual(['b']);
+  });
+
   it("writes its body in the service's order without absent keys", () => {
     const m = new InspireSubmitModel();
     m.inspirationTitle = 't';

@@ -88,10 +88,10 @@ export class InspireSubmissionState {
   /** Bound pictures by user, inspiration and the digest of their bytes. */
   readonly uploadedAttachments = new Map<string, UploadAttachModel>();
 
-  /** Drops a pending submission of the same inspiration. */
+  /** Drops every pending submission of the same inspiration. */
   removePendingSubmission(id: string | undefined): void {
-    const index = this.pendingSubmissions.findIndex((s) => s.id === id);
-    if (index >= 0) this.pendingSubmissions.splice(index, 1);
+    for (let i = this.pendingSubmissions.length - 1; i >= 0; i--)
+      if (this.pendingSubmissions[i]!.id === id) this.pendingSubmissions.splice(i, 1);
   }
 }
 

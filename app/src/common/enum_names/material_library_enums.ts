@@ -27,6 +27,7 @@ export const GroupDataTypeEnum = enumeration('GroupDataTypeEnum', [
 ]);
 export type GroupDataTypeEnum = EnumMember<typeof GroupDataTypeEnum>;
 
+// The collected banner stands at the top or the bottom; no caller asks for the centre it would otherwise take.
 export const InspireCollectSuccessPosition = enumeration('InspireCollectSuccessPosition', ['bottom', 'top']);
 export type InspireCollectSuccessPosition = EnumMember<typeof InspireCollectSuccessPosition>;
 

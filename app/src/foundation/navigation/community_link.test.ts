@@ -20,6 +20,11 @@ describe('where a link opens', () => {
     ['https://a.test/u/a/5', { route: '/pages/myWebView', arguments: { url: 'https://a.test/u/a/5' } }],
     ['www.a.test/a', { route: '/pages/myWebView', arguments: { url: 'https://www.a.test/a' } }],
     ['https://a.test/c/printing', { route: '/pages/myWebView', arguments: { url: 'https://a.test/c/printing' } }],
+    ['https://a.test/c//12', { route: '/pages/community/forumDetail/12' }],
+    [
+      'https://Forum.A.test/t/topic/abc?q=%7e',
+      { route: '/pages/myWebView', arguments: { url: 'https://Forum.A.test/t/topic/abc?q=%7e' } },
+    ],
     ['http://[::1', null],
     ['javascript:alert(1)', null],
     ['file:///etc/passwd', null],

@@ -29,12 +29,14 @@ export function communityLinkTarget(address: string): CommunityLinkTarget {
     return null;
   }
   if (url.protocol !== 'http:' && url.protocol !== 'https:') return null;
-  const segments = url.pathname.split('/').filter((s) => s !== '');
+  // Every part between "/" counts, an empty one too ("/c//12" is a forum), as the forum site's addresses are read.
+  const segments = url.pathname.replace(/^\//, '').split('/');
   if (segments.length >= 3 && WHOLE_NUMBER.test(segments[2]!)) {
     if (segments[0] === 'c') return { route: forumDetailRoute(Number(segments[2])) };
     if (segments[0] === 't') return { route: topicDetailRoute(Number(segments[2])) };
   }
-  return { route: AppRoutes.myWebView, arguments: { url: url.toString() } };
+  // The web view gets the link as it was written, not a normalised copy.
+  return { route: AppRoutes.myWebView, arguments: { url: hasScheme ? trimmed : `https://${trimmed}` } };
 }
 
 let communityPagesReady: (() => void) | null = null;

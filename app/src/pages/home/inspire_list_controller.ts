@@ -126,7 +126,10 @@ export class InspireListController extends BaseRefreshController {
     this.total = 0;
   }
 
-  /** A new search text: page 1 behind placeholders; the text already in force changes nothing. */
+  /**
+   * A new search text: page 1 behind placeholders; the text already in force changes nothing.
+   * A list on a tab not yet shown loads at once too, so its results are there when the tab shows.
+   */
   applyQuery(key: string): Promise<void> {
     if (key === this.key) return Promise.resolve();
     this.key = key;

@@ -4,7 +4,8 @@ import { BrowseMaterials } from '../../common/enum_names/material_library_enums'
 import { EventBusManager } from '../../foundation/manager/event_bus_manager';
 import { HomeListPageController, type HomeListPorts } from '../home/home_list_page_controller';
 import type { MaterailRecord } from '../home/models/materail_record';
-import { MaterialCardCollect, type MaterialCollectPorts } from './material_collect';
+import { COLLECT_THROTTLE_TAG, MaterialCardCollect, type MaterialCollectPorts } from './material_collect';
+import { OmThrottle } from '../../utils/debounce';
 import { pageIdOf } from './browse_page_id';
 
 /** A card's collect over a service whose answers the test gives. */
@@ -36,7 +37,10 @@ function card(
 
 const answered = (code: number | string, msg = ''): HttpResult<unknown> => ({ ok: true, data: { code, msg } });
 
-beforeEach(() => void vi.useFakeTimers());
+beforeEach(() => {
+  vi.useFakeTimers();
+  OmThrottle.reset();
+});
 afterEach(() => void vi.useRealTimers());
 
 describe('collecting a material from its card', () => {
@@ -53,6 +57,18 @@ describe('collecting a material from its card', () => {
     c.tap();
     await vi.advanceTimersByTimeAsync(0);
     expect(sent[1]).toBe('DELETE /material/collect/remove-collect/m-1 {"mateId":"m-1"}');
+  });
+
+  it("drops an inspiration card's collect tap within a material card's window, as both share one tag", async () => {
+    const { c, sent } = card({ id: 'm-1', isCollection: 0 }, [answered(200)]);
+    const inspiration: string[] = [];
+    c.tap();
+    await vi.advanceTimersByTimeAsync(499);
+    OmThrottle.throttle(() => inspiration.push('tap'), 1000, { key: COLLECT_THROTTLE_TAG });
+    expect([sent.length, inspiration]).toEqual([1, []]);
+    await vi.advanceTimersByTimeAsync(501);
+    OmThrottle.throttle(() => inspiration.push('tap'), 1000, { key: COLLECT_THROTTLE_TAG });
+    expect(inspiration).toEqual(['tap']);
   });
 
   it('changes the mark only on code 200; a refusal shows its message, a failure changes nothing', async () => {

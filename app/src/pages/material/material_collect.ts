@@ -7,6 +7,7 @@ import { appNavigator } from '../../foundation/navigation/app_navigator';
 import { addressMaterial } from '../../foundation/service/http_api';
 import { showRatingFlowDialog } from '../../widgets/dialog/rating_flow';
 import { showErrorToast } from '../../widgets/loading/toast_center';
+import { OmThrottle } from '../../utils/debounce';
 import type { MaterailRecord } from '../home/models/materail_record';
 import { InspireCollectSuccess } from './material_banners';
 import { pageIdOf } from './browse_page_id';
@@ -26,18 +27,13 @@ export class MaterialUpdateCollectListEvent {}
 export const COLLECT_THROTTLE_TAG = 'collectEvent';
 export const COLLECT_THROTTLE_MS = 500;
 
-const throttled = new Map<string, number>();
-
 /**
  * Runs `action` now unless another action under the same tag ran less than
- * `windowMs` ago, in which case the call is dropped.
+ * `windowMs` ago, in which case the call is dropped. The tags are the app's one
+ * throttle registry, so a material card and an inspiration card share "collectEvent".
  */
 export function throttle(tag: string, windowMs: number, action: () => void): void {
-  const now = Date.now();
-  const last = throttled.get(tag);
-  if (last !== undefined && now - last < windowMs) return;
-  throttled.set(tag, now);
-  action();
+  OmThrottle.throttle(action, windowMs, { key: tag });
 }
 
 export const MY_SPACE_ROUTE = '/pages/design/MYSPACE';

@@ -83,15 +83,27 @@ describe('the material filter', () => {
     }
   });
 
-  it('shows seven of nine groups and "more" on a phone, all nine on a tablet', () => {
-    const phone = filter(NINE);
-    phone.buildGroups(false);
-    expect([phone.groupCount, phone.showCount, phone.hasMore]).toEqual([9, 7, true]);
-    phone.showAll();
-    expect(phone.showCount).toBe(9);
-    const tablet = filter(NINE);
-    tablet.buildGroups(true);
-    expect([tablet.groupCount, tablet.showCount, tablet.hasMore]).toEqual([9, 9, false]);
+  it('cuts a phone to seven groups and "more" from eight groups on, never a tablet', () => {
+    // NINE has four attribute groups; dropping some gives seven and eight groups.
+    const withGroups = (attributeGroups: number) => ({ ...NINE, attr: NINE.attr.slice(0, attributeGroups) });
+    const cases: [groups: number, tablet: boolean, shown: number, more: boolean][] = [
+      [7, false, 7, false],
+      [8, false, 7, true],
+      [9, false, 7, true],
+      [8, true, 8, false],
+      [9, true, 9, false],
+    ];
+    for (const [groups, tablet, shown, more] of cases) {
+      const f = filter(withGroups(groups - 5));
+      f.buildGroups(tablet);
+      expect([f.groupCount, f.showCount, f.hasMore], `${groups} groups, tablet ${tablet}`).toEqual([
+        groups,
+        shown,
+        more,
+      ]);
+      f.showAll();
+      expect(f.showCount).toBe(groups);
+    }
   });
 
   it("adds a link's difficulties to the ones chosen before, and keeps one design type", () => {
@@ -135,6 +147,18 @@ describe('the material filter', () => {
       recommendType: '5',
       attrIds: undefined,
     });
+  });
+
+  it('takes the later of two chosen options of a single-choice kind', () => {
+    const f = filter(NINE);
+    f.sortOptions = [
+      { key: 'match', title: 'm', isSelected: true },
+      { key: 'create', title: 'c', isSelected: true },
+    ];
+    const groups = f.buildGroups(true);
+    for (const kind of [G.featured, G.designType])
+      for (const e of groups.find((g) => g.type === kind)!.options ?? []) e.isSelected = true;
+    expect(filterQueryOf(groups, 'material_0')).toMatchObject({ sort: 'create', recommendType: '6', designType: '2' });
   });
 
   it('writes its dictionary without selection flags, and a copy chooses on its own', () => {

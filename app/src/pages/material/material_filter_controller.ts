@@ -291,17 +291,17 @@ export function filterQueryOf(groups: readonly GroupDataModel[], listTag: string
   for (const group of groups) {
     switch (group.type) {
       case G.sort: {
-        const chosen = (group.sortArray ?? []).find((s) => s.isSelected);
+        const chosen = (group.sortArray ?? []).findLast((s) => s.isSelected);
         if (chosen) query.sort = chosen.key;
         break;
       }
       case G.featured: {
-        const chosen = (group.recommendType ?? []).find((e) => e.isSelected);
+        const chosen = (group.recommendType ?? []).findLast((e) => e.isSelected);
         if (chosen?.dictKey !== undefined) query.recommendType = chosen.dictKey;
         break;
       }
       case G.designType: {
-        const chosen = (group.designType ?? []).find((e) => e.isSelected);
+        const chosen = (group.designType ?? []).findLast((e) => e.isSelected);
         if (chosen?.dictKey !== undefined) query.designType = chosen.dictKey;
         break;
       }

@@ -196,6 +196,47 @@ describe('adding from the detail page', () => {
   });
 });
 
+describe("adding an inspiration's materials", () => {
+  const shapeAnswer = (svg: string): HttpResult<unknown> => ({ ok: true, data: svg });
+
+  it('downloads a library material as the works do, a shape from the shape download without the scale limit', async () => {
+    const material = manager(fileAt('https://files.test/m/a.svg'));
+    await material.m.addMaterialToCanvas('m-1', false);
+    expect(material.log.filter((l) => l.startsWith('rating') || l === 'banner')).toEqual([
+      `rating ${pageIdOf(BrowseMaterials.workSpace)}/2`,
+      'banner',
+    ]);
+    expect(material.m.pendingSvgData.map((d) => [d.materialId, d.isLimitScale])).toEqual([['m-1', undefined]]);
+    // Nothing of a card's records: no list, no behaviour.
+    expect([material.behaviours, material.designs]).toEqual([[], []]);
+
+    const shape = manager(shapeAnswer(SVG));
+    const page = designPage();
+    shape.m.attachDesignPage(page);
+    await shape.m.addMaterialToCanvas('s-1', true);
+    expect(page.placed).toEqual([[{ svg: SVG, materialId: 's-1', isLimitScale: false }]]);
+    expect(shape.log.filter((l) => l.startsWith('rating') || l === 'banner')).toEqual(['rating 9/2', 'banner']);
+  });
+
+  it('adds nothing for an empty shape but still asks for the rating; only a failed download shows the toast', async () => {
+    const empty = manager(shapeAnswer(''));
+    await empty.m.addMaterialToCanvas('s-1', true);
+    expect(empty.log).toEqual(['loading', expect.stringContaining('GET'), 'rating 9/2', 'loaded']);
+    expect(empty.m.pendingSvgData).toEqual([]);
+
+    for (const [isShape, answer] of [
+      [true, { ok: false, code: -1, message: 'offline' }],
+      [false, fileAt('https://files.test/m/d.gif')],
+    ] as const) {
+      const failed = manager(answer);
+      await failed.m.addMaterialToCanvas('x', isShape);
+      expect(failed.log.slice(-2), String(isShape)).toEqual(['loaded', 'toast FAIL_TO_ADD_PLEASE_TRY_AGAIN_LATER_NEW']);
+      expect(failed.log.some((l) => l.startsWith('rating') || l === 'banner')).toBe(false);
+      expect(failed.m.pendingSvgData).toEqual([]);
+    }
+  });
+});
+
 describe('the banners', () => {
   beforeEach(() => void vi.useFakeTimers());
   afterEach(() => {

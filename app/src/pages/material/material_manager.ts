@@ -97,6 +97,8 @@ export interface DesignMaterialPorts {
 }
 
 const TAG = 'MaterialManager';
+/** The page code under which shapes added from an inspiration ask for the rating prompt. */
+const SHAPE_PAGE_ID = '9';
 
 const appPorts: DesignMaterialPorts = {
   getJson: (url, query) =>
@@ -295,29 +297,57 @@ export class MaterialManager {
   }
 
   /**
-   * Puts a material of an inspiration on the design canvas (or queues it): a shape
-   * comes from the shape download, any other material as a card's does; the added
-   * banner follows, a failed fetch shows its toast.
+   * Puts a material or a shape listed by an inspiration on the design canvas (or queues
+   * it). A library material downloads as the user's works do; a shape comes from the
+   * shape download, asks for the rating prompt under the shapes' own page code, and
+   * keeps its size free of the scale limit. An empty file adds nothing and shows no
+   * banner; only a failed download shows the failure toast.
    */
   async addMaterialToCanvas(materialId: string, isShape: boolean): Promise<void> {
-    if (!isShape) return this.addMaterialFromCard(materialId, BrowseMaterials.materialDetailPage);
     this.ports.showLoading();
-    let svg = '';
-    try {
-      const result = await this.ports.getJson(HttpApi.shape_download_url + encodeURIComponent(materialId), {});
-      if (result.ok && typeof result.data === 'string') svg = result.data;
-    } catch (error) {
-      logError(TAG, `shape download failed, ${String(error)}`);
-    }
-    this.ports.hideLoading();
-    if (svg === '') {
+    const item = isShape ? await this.downloadInspirationShape(materialId) : await this.downloadOwnMaterial(materialId);
+    if (item === null) {
+      this.ports.hideLoading();
       this.ports.toast('FAIL_TO_ADD_PLEASE_TRY_AGAIN_LATER_NEW');
       return;
     }
-    const item: SvgData = { svg, materialId };
+    this.ports.hideLoading();
+    if (item === undefined) return;
     if (this.designPage) this.designPage.addLayersToCanvas([item]);
     else this.pendingSvgData.push(item);
     this.ports.showAdded(() => this.flushPendingOrOpenDesign());
+  }
+
+  /** The item of an inspiration's material; undefined when the file was empty, null when the download failed. */
+  private downloadOwnMaterial(materialId: string): Promise<SvgData | undefined | null> {
+    return new Promise((resolve) => {
+      void this.downloadMaterial(
+        materialId,
+        BrowseMaterials.workSpace,
+        (svg, bytes) =>
+          resolve(svg !== '' || bytes ? { svg, materialId, ...(bytes ? { imageBytes: bytes } : {}) } : undefined),
+        () => resolve(null),
+      );
+    });
+  }
+
+  /** The item of an inspiration's shape; undefined when its text was empty, null when the download failed. */
+  private async downloadInspirationShape(materialId: string): Promise<SvgData | undefined | null> {
+    let result: HttpResult<unknown>;
+    try {
+      // One "/" before the id: the address the shape tool and the local service use as well.
+      result = await this.ports.getJson(HttpApi.shape_download_url + encodeURIComponent(materialId), {});
+    } catch (error) {
+      logError(TAG, `shape download failed, ${String(error)}`);
+      return null;
+    }
+    if (!result.ok) {
+      logInfo(TAG, result.message);
+      return null;
+    }
+    this.ports.offerRating(SHAPE_PAGE_ID, '2');
+    const svg = typeof result.data === 'string' ? result.data : '';
+    return svg === '' ? undefined : { svg, materialId, isLimitScale: false };
   }
 
   /** Queues a material from its detail page and goes to the design page; `done` runs last in every case. */

@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { InspireListController } from '../home/inspire_list_controller';
 import { onSearchClock, searchResultList } from '../home/test_support/search_result_list';
 import { MaterialFilterModel } from './material_filter_model';
-import { MaterialSearchController } from './material_search_controller';
+import { appMaterialSearchPorts, MaterialSearchController } from './material_search_controller';
+import { httpClient } from '../../api/http_client';
 
 function world() {
   const materialQueries = searchResultList().requests;
@@ -47,5 +48,18 @@ describe('the material search page', () => {
     expect(w.materialQueries.map((q) => q['key'])).toEqual([' sun ']);
     expect(w.inspireQueries.map((q) => q['key'])).toEqual([undefined, ' sun ']);
     expect(w.c.bar.showAiIcon).toBe(false);
+  });
+
+  it('asks for the filter dictionary without the response cache', async () => {
+    const get = vi.spyOn(httpClient(), 'get').mockResolvedValue({ ok: true, data: { code: 200, success: true } });
+    try {
+      const model = await appMaterialSearchPorts.fetchFilterDictionary();
+      expect(model?.isSuccess).toBe(true);
+      expect(get).toHaveBeenCalledTimes(1);
+      expect(get.mock.calls[0]![0]).toMatch(/\/material\/filter\/list$/);
+      expect(get.mock.calls[0]![1]?.options?.cacheOptions).toBeUndefined();
+    } finally {
+      get.mockRestore();
+    }
   });
 });

@@ -8,7 +8,9 @@ import { InspireListController } from '../home/inspire_list_controller';
 import { MaterialCustomSearchBarModel } from '../output/views/custom_material/material_custom_search_bar_model';
 import { MaterialFilterModel } from './material_filter_model';
 import { materialManger } from './material_manager';
-import { appLibraryPorts, requestFilterDictionary } from './new_material_controller';
+import { requestFilterDictionary } from './new_material_controller';
+import { httpClient } from '../../api/http_client';
+import { HttpApi } from '../../foundation/service/http_api';
 import { MATERIAL_SEARCH_CONTROLLER_TAG } from '../../foundation/navigation/page_keys';
 
 export { MATERIAL_SEARCH_CONTROLLER_TAG };
@@ -24,7 +26,12 @@ export interface MaterialSearchPorts {
 }
 
 export const appMaterialSearchPorts: MaterialSearchPorts = {
-  fetchFilterDictionary: () => requestFilterDictionary(appLibraryPorts, 'MaterialSearchController'),
+  // The search asks the service each time, without the library's three-day cache.
+  fetchFilterDictionary: () =>
+    requestFilterDictionary(
+      { fetchDictionary: () => httpClient().get(HttpApi.material_filter_list_url) },
+      'MaterialSearchController',
+    ),
   applyMaterialFilter: (model, show) =>
     void materialManger.applyMaterialFilter(model, SEARCH_FILTER_TAG, SEARCH_LIST_TAG, { shouldShowFilter: show }),
   newInspireList: () => new InspireListController(SEARCH_INSPIRE_TAG),

@@ -69,6 +69,7 @@ describe('theme packages on the stand-in', () => {
       send: (method, url) => call(method, url),
       showCollected: () => {},
       record: () => {},
+      dismissLoading: () => {},
     });
     await detail.openPackage('tp-03');
     expect([detail.package?.name, detail.materials, detail.pageState.status]).toEqual([
@@ -97,6 +98,7 @@ describe('theme packages on the stand-in', () => {
       send: (method, url) => call(method, url),
       showCollected: () => {},
       record: () => {},
+      dismissLoading: () => {},
     });
     await detail.openPackage('tp-01');
     expect([detail.materials.length, detail.total]).toEqual([20, 30]);
@@ -242,6 +244,7 @@ describe('the theme package page', () => {
       send: (method, url) => new Promise((resolve) => sent.push({ method, url, answer: resolve })),
       showCollected: () => void (shown += 1),
       record: (event) => void records.push(event.type ?? ''),
+      dismissLoading: () => void records.push('loading dismissed'),
     };
     const c = new ThemePackageDetailController('p1', ports);
     c.initialise();
@@ -304,6 +307,12 @@ describe('the theme package page', () => {
     expect(await two).toBe('https://share/p1');
     expect(await p.c.ensureShareUrl()).toBe('https://share/p1');
     expect(p.s.pending).toHaveLength(2);
+  });
+
+  it('ends a loading indicator still shown when it closes', () => {
+    const p = page();
+    p.c.dispose();
+    expect(p.records).toEqual(['loading dismissed']);
   });
 
   it.each([

@@ -187,7 +187,7 @@ export class ThemePackageController extends BaseRefreshController {
     return controller.search(key);
   }
 
-  /** Opens the package at `index`; an index past the list does nothing. */
+  /** Opens the package at `index` on its named route, so Back and the history work; an index past the list does nothing. */
   openDetail(index: number): void {
     const item = this.items[index];
     if (!item) return;

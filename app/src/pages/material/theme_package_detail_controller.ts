@@ -18,6 +18,7 @@ import { EXPOSURE_DEBOUNCE_MS, VisibilityTracker } from '../../foundation/record
 import { HttpApi } from '../../foundation/service/http_api';
 import { OmDebounce, OmThrottle } from '../../utils/debounce';
 import { InspireCollectSuccess } from './material_banners';
+import { OmbrixLoading } from '../../widgets/loading/ombrix_loading';
 import { MY_SPACE_ROUTE } from './material_collect';
 import { looseInt, themePackageItemFromJson } from './theme_package_controller';
 import type { ThemePackageItem } from './theme_package_placeholders';
@@ -66,6 +67,8 @@ export interface ThemePackageDetailPorts {
   /** The collected notice, whose tap opens the user's collected packages. */
   showCollected(): void;
   record(event: RecordingCommonModel | RecordingMaterialShare | RecordingMaterialExposure): void;
+  /** Ends a loading indicator still shown when the page goes. */
+  dismissLoading(): void;
 }
 
 export const appThemePackageDetailPorts: ThemePackageDetailPorts = {
@@ -83,6 +86,7 @@ export const appThemePackageDetailPorts: ThemePackageDetailPorts = {
     if (event instanceof RecordingCommonModel) void RecordingUtil.report(event);
     else void event.record();
   },
+  dismissLoading: () => OmbrixLoading.hide(),
 };
 
 /**
@@ -286,7 +290,8 @@ export class ThemePackageDetailController extends BaseRefreshController {
 
   override onClose(): void {
     this.tracker.stop();
-    this.busSubscription?.cancel();
     super.onClose();
+    this.ports.dismissLoading();
+    this.busSubscription?.cancel();
   }
 }

@@ -36,14 +36,14 @@ function openMaterial(id: string): void {
 
 function openShareSheet(controller: ThemePackageDetailController): void {
   void showPostShareSheet({
-    kind: ShareType.themePackage,
+    type: ShareType.themePackage,
     title: controller.package?.name ?? '',
-    identifier: controller.packageId ?? '',
-    link: '',
-    image: null,
+    targetId: controller.packageId ?? '',
+    shareUrl: '',
+    imageUrl: null,
     anchorNearMiddle: false,
-    linkProvider: () => controller.ensureShareUrl(),
-    recorder: (channel) => controller.recordShareAction(channel),
+    loadShareUrl: () => controller.ensureShareUrl(),
+    onShare: (channel) => controller.recordShareAction(channel),
   });
 }
 

@@ -54,11 +54,11 @@ describe('the share panel as shown', () => {
     shareSheet: vi.fn(async () => undefined),
   });
   const config = (fields: Partial<ShareConfig>): ShareConfig => ({
-    kind: ShareType.profile,
+    type: ShareType.profile,
     title: 'Ada',
-    identifier: '7',
-    link: '',
-    image: null,
+    targetId: '7',
+    shareUrl: '',
+    imageUrl: null,
     anchorNearMiddle: false,
     ...fields,
   });
@@ -68,7 +68,7 @@ describe('the share panel as shown', () => {
     const loader = () => new Promise<string | undefined>((resolve) => (answer = resolve));
     const p = ports(['com.facebook.lite']);
     const view = await renderView(
-      <PostShareWidget config={config({ linkProvider: loader })} close={() => {}} ports={p} />,
+      <PostShareWidget config={config({ loadShareUrl: loader })} close={() => {}} ports={p} />,
     );
     expect(view.byTestId('share-panel-loading')).not.toBeNull();
     expect(view.byTestId('share-copy')).toBeNull();
@@ -86,7 +86,7 @@ describe('the share panel as shown', () => {
     const loader = () => Promise.reject(new Error('offline'));
     const close = vi.fn();
     const view = await renderView(
-      <PostShareWidget config={config({ linkProvider: loader })} close={close} ports={p} />,
+      <PostShareWidget config={config({ loadShareUrl: loader })} close={close} ports={p} />,
     );
     await vi.waitFor(() => expect(view.byTestId('share-copy')).not.toBeNull());
     await view.click(view.byTestId('share-copy'));

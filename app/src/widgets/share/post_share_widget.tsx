@@ -27,16 +27,17 @@ export enum ShareType {
 
 /** What the share panel shares and how it gets the link. */
 export interface ShareConfig {
-  kind: ShareType;
+  type: ShareType;
   title: string;
-  identifier: string;
-  link: string;
-  image: string | null;
+  targetId: string;
+  /** The link; "" when `loadShareUrl` fetches it. */
+  shareUrl: string;
+  imageUrl: string | null;
   /** On tablets the system sheet points near the screen's middle instead of its right edge. */
   anchorNearMiddle: boolean;
-  linkProvider?: () => Promise<string | undefined>;
+  loadShareUrl?: () => Promise<string | undefined>;
   /** Hears the target's id before each share. */
-  recorder?: (channel: string) => void;
+  onShare?: (channel: string) => void;
 }
 
 /** Two overlapping sheets: the copy mark. */
@@ -120,8 +121,8 @@ export async function shareToItem(
 ): Promise<void> {
   const notInstalled = () => showErrorToast(t('INSTALL_APP'));
   try {
-    config.recorder?.(item.id);
-    const content = new ShareContent(config.title, link, config.image, ports);
+    config.onShare?.(item.id);
+    const content = new ShareContent(config.title, link, config.imageUrl, ports);
     const anchor = screen.tablet ? shareAnchor(screen, config.anchorNearMiddle) : null;
     await content.shareWith(item, item.isInstalled, (text) => copyShareLink(text, ports.copy), notInstalled, anchor);
   } catch (error) {
@@ -183,8 +184,8 @@ export function PostShareWidget({
 }) {
   const colors = useKitColors();
   const [items, setItems] = useState<ShareItem[]>(defaultShareItems);
-  const [url, setUrl] = useState(config.link);
-  const [isLoadingUrl, setLoadingUrl] = useState(config.link === '' && config.linkProvider !== undefined);
+  const [url, setUrl] = useState(config.shareUrl);
+  const [isLoadingUrl, setLoadingUrl] = useState(config.shareUrl === '' && config.loadShareUrl !== undefined);
   const box = useRef<HTMLDivElement | null>(null);
   const [width, setWidth] = useState(() => window.innerWidth);
   const shown = useRef(true);
@@ -208,8 +209,8 @@ export function PostShareWidget({
       for (const item of checked) if (item.urlScheme) item.isInstalled = await isAnyPackageInstalled(item, ports);
       if (shown.current) setItems(checked);
     })();
-    if (config.link === '' && config.linkProvider) {
-      config.linkProvider().then(
+    if (config.shareUrl === '' && config.loadShareUrl) {
+      config.loadShareUrl().then(
         (link) => {
           if (!shown.current) return;
           setUrl(link ?? '');

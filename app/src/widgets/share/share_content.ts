@@ -196,14 +196,14 @@ export function pinterestPinAddress(link: string, title: string, image: string |
 /** What is shared from the share panel, and the share actions of the channels that need more than a copy. */
 export class ShareContent {
   constructor(
-    readonly text: string,
+    readonly title: string,
     readonly link: string,
-    readonly media: string | null = null,
+    readonly imageUrl: string | null = null,
     private readonly ports: SharePorts = appSharePorts,
   ) {}
 
   get hasImage(): boolean {
-    return this.media !== null && this.media !== '';
+    return this.imageUrl !== null && this.imageUrl !== '';
   }
 
   /**
@@ -259,7 +259,7 @@ export class ShareContent {
   async shareToX(packageName: string): Promise<void> {
     if (await this.shareToApps([packageName])) return;
     if (await this.ports.openExternal(`twitter://post?message=${encodeURIComponent(this.link)}`)) return;
-    await this.ports.openExternal(xPostAddress(this.link, this.text));
+    await this.ports.openExternal(xPostAddress(this.link, this.title));
   }
 
   /** Straight to WhatsApp; else its send scheme with the link. */
@@ -270,7 +270,7 @@ export class ShareContent {
 
   /** Pinterest's web pin page with the link, title and picture; nothing when there is none of them. */
   async shareToPinterest(): Promise<void> {
-    const address = pinterestPinAddress(this.link, this.text, this.hasImage ? this.media : null);
+    const address = pinterestPinAddress(this.link, this.title, this.hasImage ? this.imageUrl : null);
     if (address !== null) await this.ports.openExternal(address);
   }
 
@@ -284,7 +284,7 @@ export class ShareContent {
   /** Straight to the first installed application of the list; without one, Facebook's web sharer. */
   async shareToFacebook(packageNames: readonly string[]): Promise<boolean> {
     if (await this.shareToApps(packageNames)) return true;
-    return this.ports.openExternal(facebookSharerAddress(this.link, this.text));
+    return this.ports.openExternal(facebookSharerAddress(this.link, this.title));
   }
 
   /** The system share sheet with the link as its text. */

@@ -386,13 +386,13 @@ export class ProfileController extends BaseController {
     const user = this.user;
     if (!user) return;
     this.services.openShareSheet({
-      kind: ShareType.profile,
+      type: ShareType.profile,
       title: user.name,
-      identifier: this.externalUserId ?? this.userId ?? '',
-      link: '',
-      image: user.avatarUrl ?? null,
+      targetId: this.externalUserId ?? this.userId ?? '',
+      shareUrl: '',
+      imageUrl: user.avatarUrl ?? null,
       anchorNearMiddle,
-      linkProvider: () => this.ensureShareUrl(),
+      loadShareUrl: () => this.ensureShareUrl(),
     });
   }
 }

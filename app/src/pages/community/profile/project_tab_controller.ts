@@ -170,7 +170,7 @@ export class ProjectTabController extends BaseRefreshController {
     this.exposureDebounce.call(() => this.reportExposure());
   }
 
-  /** Records the works seen since the last report. */
+  /** Records the works seen since the last report; a work already reported is not sent again, so it counts as seen once. */
   reportExposure(): void {
     const fresh = this.exposedIds.filter((id) => !this.reportedIds.has(id));
     if (fresh.length === 0) return;

@@ -80,7 +80,7 @@ describe('the report page', () => {
   ])('with %s', async (_name, parameters, reason, bodies) => {
     const { controller, sent, shown } = page(parameters);
     if (reason !== undefined) controller.selectReason(reason);
-    await controller.submit();
+    await controller.submitReport();
     expect(sent.map((s) => s.data)).toEqual(bodies);
     expect(shown).toEqual(bodies.length ? ['success'] : []);
   });
@@ -88,7 +88,7 @@ describe('the report page', () => {
   it('confirms only an accepted report, and keeps the choice after a refusal', async () => {
     const { controller, shown } = page({ topicId: '3' }, answer({ code: 500, msg: 'closed' }));
     controller.selectReason(2);
-    await controller.submit();
+    await controller.submitReport();
     expect(shown).toEqual([]);
     expect(ToastCenter.current?.text).toBe('closed');
     expect(controller.selectedIndex).toBe(2);
@@ -98,14 +98,14 @@ describe('the report page', () => {
   it('closes the indicator without a toast on a failure with no text', async () => {
     const { controller } = page({ topicId: '3' }, failed('slow down', 429));
     controller.selectReason(0);
-    await controller.submit();
+    await controller.submitReport();
     expect(ToastCenter.current).toBeNull();
   });
 
   it('sends one report at a time', async () => {
     const { controller, sent } = page({ topicId: '3' });
     controller.selectReason(0);
-    await Promise.all([controller.submit(), controller.submit()]);
+    await Promise.all([controller.submitReport(), controller.submitReport()]);
     expect(sent).toHaveLength(1);
   });
 });

@@ -77,7 +77,7 @@ export class ReportController extends BaseController {
    * number sends nothing: such a report would name nothing. The confirmation follows
    * only an accepted answer; a failure keeps the page and the choice.
    */
-  async submit(): Promise<void> {
+  async submitReport(): Promise<void> {
     const content = this.chosenReason;
     if (this.isSubmitting || content === undefined) return;
     if (this.topicId === undefined && this.postId === undefined) {

@@ -124,7 +124,7 @@ export const ReportView = observer(function ReportView() {
             <ReasonSubmitButton
               testId="report-submit"
               active={chosen}
-              onTap={() => void c.submit()}
+              onTap={() => void c.submitReport()}
               label={t('SUBMIT')}
               fontSize={16}
               radius={25}

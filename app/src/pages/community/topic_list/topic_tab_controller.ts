@@ -139,7 +139,7 @@ export class TopicTabController extends BaseController {
     return this.tabType === TopicTabType.featured || this.tabType === TopicTabType.latest;
   }
 
-  /** A pull is offered once a first page arrived, or after a first load failed. */
+  /** A pull is offered once a first page arrived, or after a first load failed, so a list left on its placeholders can be tried again by hand. */
   get canPull(): boolean {
     return this.isCommunityTab && (this.isLoaded || this.firstLoadFailed);
   }

@@ -57,6 +57,11 @@ describe('the report page', () => {
       ['/user_inspiration/report', { inspirationUuid: 'i9', reportReason: 'r2' }],
     ],
     [
+      'an inspiration opened without its id, with the empty identifier',
+      null,
+      ['/user_inspiration/report', { inspirationUuid: '', reportReason: 'r2' }],
+    ],
+    [
       '"ai" in lower case, as an inspiration',
       { inspireId: 'i9', fromType: 'ai' },
       ['/user_inspiration/report', { inspirationUuid: 'i9', reportReason: 'r2' }],
@@ -71,7 +76,6 @@ describe('the report page', () => {
 
   it.each([
     ['no reason chosen', AI, null],
-    ['an inspiration without its id', null, 1],
     ['an AI picture without its address', { styleId: 's1', fromType: 'AI' }, 1],
   ])('sends nothing with %s', async (_, args, reason) => {
     const f = fake();

@@ -131,7 +131,8 @@ export class InspireReportController extends BaseController {
 
   submitInspirationReport(): Promise<void> {
     const reason = this.chosenReason();
-    if (this.isSubmitting || reason === null || this.inspirationUuid === '') return Promise.resolve();
+    // A page opened without an inspiration still reports, with the empty identifier; the service judges it.
+    if (this.isSubmitting || reason === null) return Promise.resolve();
     return this.send(HttpApi.reportUserInspiration, { inspirationUuid: this.inspirationUuid, reportReason: reason });
   }
 

@@ -27,7 +27,7 @@ afterAll(() => stack.close());
 
 // Only the clock of the taps is fake; the requests go to the stand-in on loopback.
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.useFakeTimers({ toFake: ['Date', 'performance'] });
   vi.setSystemTime(new Date('2026-01-05T10:00:00Z'));
 });
 afterEach(() => {

@@ -163,14 +163,14 @@ const InfoBlock = observer(function InfoBlock({ c, tablet }: { c: MaterialInspir
   const plus = tablet ? 2 : 0;
   const openShare = () =>
     void showPostShareSheet({
-      kind: ShareType.inspire,
+      type: ShareType.inspire,
       title: d.name ?? '',
-      identifier: d.id ?? '',
-      link: c.shareUrl ?? '',
-      image: d.displayPics?.[0] ?? null,
+      targetId: d.id ?? '',
+      shareUrl: c.shareUrl ?? '',
+      imageUrl: d.displayPics?.[0] ?? null,
       anchorNearMiddle: false,
-      linkProvider: () => c.ensureShareUrl(),
-      recorder: (channel) => c.recordShareAction(channel),
+      loadShareUrl: () => c.ensureShareUrl(),
+      onShare: (channel) => c.recordShareAction(channel),
     });
   return (
     <Box sx={{ px: 2, pt: 2, pb: 1 }}>

@@ -5,11 +5,11 @@ import { TopicMediaViewer } from './topic_media_viewer';
 /** A topic's share button opens the share panel with the topic's link, title and first picture. */
 export const shareTopicSheet: TopicShareSheet = (request) =>
   showPostShareSheet({
-    kind: ShareType.topic,
+    type: ShareType.topic,
     title: request.title,
-    identifier: request.topicId,
-    link: request.link,
-    image: request.image,
+    targetId: request.topicId,
+    shareUrl: request.link,
+    imageUrl: request.image,
     anchorNearMiddle: request.anchorNearMiddle,
   });
 
