@@ -459,7 +459,10 @@ describe('leaving and the forum row', () => {
     page.controller.setForum(forumOf('9'));
     page.controller.openForumChooser();
     expect(open).not.toHaveBeenCalled();
-    vi.advanceTimersByTime(500);
+    vi.advanceTimersByTime(499);
+    page.controller.openForumChooser();
+    expect(open).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
     page.controller.openForumChooser();
     expect(open).toHaveBeenCalledTimes(1);
   });
