@@ -170,7 +170,10 @@ export class ProjectTabController extends BaseRefreshController {
     this.exposureDebounce.call(() => this.reportExposure());
   }
 
-  /** Records the works seen since the last report. */
+  /**
+   * Records the works seen since the last report. Works already reported are left out, so
+   * one works seen on the grid counts as one exposure, not once more with every later one.
+   */
   reportExposure(): void {
     const fresh = this.exposedIds.filter((id) => !this.reportedIds.has(id));
     if (fresh.length === 0) return;
