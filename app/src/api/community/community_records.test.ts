@@ -163,7 +163,8 @@ describe('the shown text of a title or body', () => {
     [':smile::heart:', ''],
     ['Meet at 10:30:45', 'Meet at 10:30:45'],
     ['ratio a:b:c', 'ratio a:b:c'],
-    ['thumbs :+1: up', 'thumbs :+1: up'],
+    ['thumbs :+1: up :-1:', 'thumbs  up'],
+    ['room :42: waits', 'room :42: waits'],
     ['  :wave_hand: hi ', 'hi'],
     ['key :not code: stays', 'key :not code: stays'],
   ])('%j → %j', (text, shown) => expect(cleanPostText(text)).toBe(shown));

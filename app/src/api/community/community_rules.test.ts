@@ -110,7 +110,7 @@ describe('the failure rule', () => {
 });
 
 describe('a topic the service no longer has', () => {
-  it('tells the lists a second later and fails with the message', async () => {
+  it('tells the lists at once and fails with the message', async () => {
     vi.useFakeTimers();
     try {
       const later = (ms: number, run: () => void) => void setTimeout(run, ms);
@@ -119,9 +119,8 @@ describe('a topic the service no longer has', () => {
       setTopicGoneListener({ emitTopicDelete: (id) => gone.push(id) });
       const api = new PostApi({ send: answering({ code: '404', msg: '帖子不存在' }), translate: t, later });
       expect(await outcome(api.getTopicDetail('345'))).toEqual({ error: '帖子不存在' });
-      vi.advanceTimersByTime(999);
-      expect(gone).toEqual([]);
-      vi.advanceTimersByTime(1);
+      expect(gone).toEqual(['345']);
+      vi.advanceTimersByTime(1000);
       expect(gone).toEqual(['345']);
       setTopicGoneListener(null);
     } finally {

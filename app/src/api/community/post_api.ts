@@ -217,9 +217,9 @@ export class PostApi {
   }
 
   /**
-   * A topic. When the service no longer has it ("404") the request fails and, a
-   * second later, the lists drop it; the page that asked (`askingPage`, its route
-   * key) closes then only when it is still on top. A card's or an edit's re-read
+   * A topic. When the service no longer has it ("404") the request fails and the
+   * lists drop it at once; a second later the page that asked (`askingPage`, its route
+   * key) closes, only when it is still on top. A card's or an edit's re-read
    * passes no page and closes nothing.
    */
   async getTopicDetail(topicId: string, askingPage?: string): Promise<Topic> {
@@ -227,12 +227,15 @@ export class PostApi {
     if (envelope.code === '200' && envelope.data) return envelope.data;
     if (envelope.code === '404') {
       this.later(1000, () => {
-        if (askingPage !== undefined) {
-          const navigator = appNavigator();
-          if (navigator.current?.key === askingPage) navigator.back();
-        }
-        topicGoneListener?.emitTopicDelete(topicId);
+        if (askingPage === undefined) return;
+        const navigator = appNavigator();
+        if (navigator.current?.key === askingPage) navigator.back();
       });
+      try {
+        topicGoneListener?.emitTopicDelete(topicId);
+      } catch (error) {
+        logError(TAG, String(error));
+      }
     }
     throw new CommunityError(envelope.msg ?? '');
   }
@@ -452,8 +455,10 @@ export class PostApi {
       }
       logError(TAG, `Video upload error: ${answer.status} ${answer.statusMessage}`);
       if (answer.status >= 400 && answer.status < 500) memory.videoSlot = null;
+      // A refusal or a fault of the storage host (no 2xx at all) reads as "try later"; only
+      // another 2xx answer that is no success shows the host's own words.
       throw new CommunityError(
-        answer.status === -1 ? this.t('NETWORK_ERROR_PLEASE_TRY_IT_LATER') : answer.statusMessage,
+        isSuccessCode(answer.status) ? answer.statusMessage : this.t('NETWORK_ERROR_PLEASE_TRY_IT_LATER'),
       );
     } catch (error) {
       if (error instanceof CommunityError) throw error;
@@ -462,18 +467,20 @@ export class PostApi {
     }
   }
 
-  /** The cover picture of a video, put to a fresh slot of type "2" as "image/jpeg" (the registered type). */
+  /** The cover picture of a video, put to a fresh slot of type "2" as "image/jpg". */
   async uploadImageBytes(bytes: Uint8Array, fileName: string): Promise<S3UploadRequestData> {
     const slot = await this.getUploadSlot(fileName, '2');
     let answer: { status: number; statusMessage: string };
     try {
-      answer = await this.put({ url: slot.uploadUrl, bytes, contentType: 'image/jpeg', signal: sharedCancelSignal() });
+      answer = await this.put({ url: slot.uploadUrl, bytes, contentType: 'image/jpg', signal: sharedCancelSignal() });
     } catch (error) {
       logError(TAG, `Video upload error: ${String(error)}`);
       throw new CommunityError(this.t('NETWORK_ERROR_PLEASE_TRY_IT_LATER'));
     }
     if (answer.status === 200 || answer.status === 201) return slot;
     logError(TAG, `Video upload error: ${answer.status} ${answer.statusMessage}`);
-    throw new CommunityError(this.t(answer.status === -1 ? 'NETWORK_ERROR_PLEASE_TRY_IT_LATER' : 'SERVER_EXCEPTION'));
+    throw new CommunityError(
+      this.t(isSuccessCode(answer.status) ? 'SERVER_EXCEPTION' : 'NETWORK_ERROR_PLEASE_TRY_IT_LATER'),
+    );
   }
 }

@@ -95,7 +95,7 @@ describe('video uploads', () => {
     const slots = stack.standin.community.slotNames;
     const clip = video('clip.mp4');
     stack.standin.storage.injectFault({ status: 500, times: 1 });
-    await expect(postApi().uploadVideo(clip)).rejects.toThrow();
+    await expect(postApi().uploadVideo(clip)).rejects.toThrow('<NETWORK_ERROR_PLEASE_TRY_IT_LATER>');
     const first = slots.length;
     const slot = await postApi().uploadVideo(clip);
     expect(slots.length).toBe(first);
@@ -103,7 +103,7 @@ describe('video uploads', () => {
 
     const other = video('other.MOV');
     stack.standin.storage.injectFault({ status: 403, times: 1 });
-    await expect(postApi().uploadVideo(other)).rejects.toThrow();
+    await expect(postApi().uploadVideo(other)).rejects.toThrow('<NETWORK_ERROR_PLEASE_TRY_IT_LATER>');
     const moved = await postApi().uploadVideo(other);
     expect(slots.length).toBe(first + 2);
     expect(stored(moved.publicUrl)?.contentType).toBe('video/quicktime');
@@ -121,6 +121,13 @@ describe('video uploads', () => {
     expect(Buffer.from(stored(slot.publicUrl)!.bytes)).toEqual(Buffer.from(clip.bytes));
   });
 
+  it('a cover the storage host refuses fails with "try later"', async () => {
+    stack.standin.storage.injectFault({ status: 403, times: 1 });
+    await expect(postApi().uploadImageBytes(new Uint8Array([1, 2, 3]), 'cover.jpg')).rejects.toThrow(
+      '<NETWORK_ERROR_PLEASE_TRY_IT_LATER>',
+    );
+  });
+
   it('and cover pictures never carry the session token to the storage host', async () => {
     await postApi().uploadImageBytes(new Uint8Array([1, 2, 3]), 'cover.jpg');
     const puts = stack.standin.storage.log.filter((e) => e.method === 'PUT');
@@ -129,7 +136,7 @@ describe('video uploads', () => {
       expect(Object.keys(entry.headers)).not.toContain(stack.standin.tokenName);
       expect(JSON.stringify(entry.headers)).not.toMatch(/token/i);
     }
-    expect(puts.at(-1)!.headers['content-type']).toBe('image/jpeg');
+    expect(puts.at(-1)!.headers['content-type']).toBe('image/jpg');
   });
 });
 

@@ -84,11 +84,11 @@ export class PostVideo {
 
 const LEADING_BREAKS = /^[\n\r]+/;
 /**
- * An emoji short code: a colon, a name of letters, digits, "_", "+" or "-" holding at
- * least one letter, and a colon, with no letter or digit right outside either colon,
- * so times ("10:30:45") and words around colons stay as written.
+ * An emoji short code (":smile:", ":+1:"): a colon, a name of letters, digits, "_", "+"
+ * or "-" that is not digits alone, and a colon, with no letter or digit right outside
+ * either colon, so times ("10:30:45") and words around colons stay as written.
  */
-const EMOJI_CODE = /(?<![A-Za-z0-9]):(?=[A-Za-z0-9_+-]*[A-Za-z])[A-Za-z0-9_+-]+:(?![A-Za-z0-9])/g;
+const EMOJI_CODE = /(?<![A-Za-z0-9]):(?=[A-Za-z0-9_+-]*[A-Za-z_+-])[A-Za-z0-9_+-]+:(?![A-Za-z0-9])/g;
 
 /** A title or body as the pages show it: leading line breaks and emoji codes removed, then trimmed. */
 export function cleanPostText(text: string): string {

@@ -48,11 +48,12 @@ describe('the community hub', () => {
   it('shows placeholders until the network is ready, then the tab loads, and forums and host a second later', async () => {
     const { s, asked } = services({ id: 'a' });
     const hub = container.put(CommunityController, new CommunityController(s));
-    expect(hub.banners).toHaveLength(1);
-    expect(hub.regionForums.map((f) => [f.id, f.name, f.isAddCategory, f.topicCount])).toEqual([
-      ['1', '论坛', true, 10],
-      ['2', '论坛', true, 10],
-      ['3', '论坛', true, 10],
+    // One grey banner without a picture or a link: a tap on it goes nowhere.
+    expect(hub.banners.map((b) => [b.linkUrl, b.appImageUrl, b.padImageUrl])).toEqual([['', undefined, undefined]]);
+    expect(hub.regionForums.map((f) => [f.id, f.name, f.url, f.description, f.isAddCategory, f.topicCount])).toEqual([
+      ['1', '论坛', '', '', true, 10],
+      ['2', '论坛', '', '', true, 10],
+      ['3', '论坛', '', '', true, 10],
     ]);
     await settle();
     expect(asked).toEqual([]);

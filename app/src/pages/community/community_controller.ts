@@ -7,7 +7,6 @@ import { ProfileApi } from '../../api/community/profile_api';
 import type { CommunityUser } from '../../api/community/profile_records';
 import { TopicAction, TopicActionType, type Topic } from '../../api/community/topic_records';
 import { BaseController } from '../../common/base_controller';
-import { BuildSettings } from '../../config/build_settings';
 import { logDebug } from '../../foundation/logger/log';
 import { DataRefreshIfNeedEvent } from '../../foundation/manager/data_refresh_if_need_event';
 import { EventBusManager, type EventSubscription } from '../../foundation/manager/event_bus_manager';
@@ -126,7 +125,7 @@ export class CommunityController extends BaseController {
     super.onInit();
     CommunityController.live = this;
     setTopicGoneListener(this);
-    this.banners = [this.placeholderBanner()];
+    this.banners = [new CommunityBanner()];
     this.regionForums = [1, 2, 3].map(placeholderForum);
     this.update([UPDATE_ID_COMMUNITY_BANNER, UPDATE_ID_COMMUNITY_FORUM]);
     if (NetworkInitManager.isInitialized) this.loadCommunity();
@@ -142,12 +141,6 @@ export class CommunityController extends BaseController {
     setTopicGoneListener(null);
     if (CommunityController.live === this) CommunityController.live = undefined;
     super.onClose();
-  }
-
-  private placeholderBanner(): CommunityBanner {
-    const banner = new CommunityBanner();
-    banner.linkUrl = BuildSettings.brandSiteBase;
-    return banner;
   }
 
   /** After a tap on the community tab; the tab loads again for an account other than the one it loaded for. */

@@ -20,6 +20,7 @@ import {
 } from './community_controller';
 import { TopicTabType } from './topic_list/topic_tab_controller';
 import { TopicTabView } from './topic_list/topic_tab_view';
+import { skeletonShimmerSx } from './widgets/skeleton_shimmer';
 
 const AUTOPLAY_MS = 5000;
 const GREY = '#E5E6EB';
@@ -55,7 +56,15 @@ const BannerCarousel = observer(function BannerCarousel({ controller }: { contro
       data-testid="community-banners"
       data-loaded={loaded ? 'true' : 'false'}
       data-index={shown}
-      sx={{ mx: `${margin}px`, height, borderRadius: '10px', overflow: 'hidden', position: 'relative', bgcolor: GREY }}
+      sx={{
+        mx: `${margin}px`,
+        height,
+        borderRadius: '10px',
+        overflow: 'hidden',
+        position: 'relative',
+        bgcolor: GREY,
+        ...skeletonShimmerSx(loaded),
+      }}
       onPointerDown={() => (holding.current = true)}
       onPointerUp={() => (holding.current = false)}
       onPointerLeave={() => (holding.current = false)}
@@ -187,6 +196,7 @@ const ForumStrip = observer(function ForumStrip({ controller }: { controller: Co
         alignItems: 'flex-start',
         mx: `${tablet ? 20 : 12}px`,
         mt: `${tablet ? 18 : 14}px`,
+        ...skeletonShimmerSx(controller.forumsLoaded),
       }}
     >
       {controller.regionForums.map((forum) => (
@@ -203,7 +213,18 @@ const ForumStrip = observer(function ForumStrip({ controller }: { controller: Co
           src={assetHref('assets/images/community/community_forum_more.png')}
           sx={{ width: icon, height: icon, display: 'block' }}
         />
-        <Typography sx={{ mt: tablet ? '12px' : 0, fontSize: 12, textAlign: 'center' }}>
+        <Typography
+          sx={{
+            mt: tablet ? '12px' : 0,
+            fontSize: 12,
+            textAlign: 'center',
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+            wordBreak: 'break-word',
+          }}
+        >
           {LocaleManager.translate('MORE')}
         </Typography>
       </ButtonBase>

@@ -257,6 +257,8 @@ const TopicList = observer(function TopicList({ c }: { c: ForumDetailController 
   const width = kCommunityMaxWidth();
   const roundTop = tablet ? 0 : 16;
   let end;
+  // Each forum page throttles its paging under its own key, so two forum pages open at
+  // once (or a topic list behind this page) never hold back each other's next page.
   if (c.hasMore)
     end = (
       <LoadMoreFooter

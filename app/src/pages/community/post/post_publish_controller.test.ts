@@ -429,7 +429,7 @@ describe('a failed submit keeps the form and creates nothing', () => {
     await page.controller.pickImages();
     filled(page.controller);
     await page.controller.submitPost();
-    expect(page.errors).toEqual(['SERVER_EXCEPTION']);
+    expect(page.errors).toEqual(['NETWORK_ERROR_PLEASE_TRY_IT_LATER']);
     expect(page.creates()).toEqual([]);
     expect(page.controller.video?.file?.name).toBe('clip.mp4');
   });
@@ -459,7 +459,10 @@ describe('leaving and the forum row', () => {
     page.controller.setForum(forumOf('9'));
     page.controller.openForumChooser();
     expect(open).not.toHaveBeenCalled();
-    vi.advanceTimersByTime(500);
+    vi.advanceTimersByTime(499);
+    page.controller.openForumChooser();
+    expect(open).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
     page.controller.openForumChooser();
     expect(open).toHaveBeenCalledTimes(1);
   });

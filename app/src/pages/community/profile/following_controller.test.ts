@@ -8,7 +8,12 @@ import {
   type FollowTabServices,
 } from './following_controller';
 
-vi.mock('../../../foundation/logger/log', () => ({ logError: () => {}, logInfo: () => {}, logDebug: () => {} }));
+const logged = vi.hoisted(() => [] as string[]);
+vi.mock('../../../foundation/logger/log', () => ({
+  logError: () => {},
+  logInfo: () => {},
+  logDebug: (_tag: unknown, message: unknown) => void logged.push(String(message)),
+}));
 vi.mock('../../../localization/locale_manager', () => ({ LocaleManager: { translate: (key: string) => key } }));
 
 const row = (id: number, isCare: boolean, isFans: boolean) =>
@@ -126,10 +131,12 @@ describe('the follow lists', () => {
       [CARE]: [{ records: [], pages: 1 }],
     });
     await flush();
+    logged.length = 0;
     const done = w.fans.followFromList('5');
     w.pendingFollows[0]!.reject(new Error('refused'));
     await done;
     expect(ids(w.fans)).toEqual(['5:FOLLOW']);
+    expect(logged).toEqual(['请求失败[refused]']);
     await w.fans.loadFirstPage();
     expect(ids(w.fans)).toEqual(['5:FOLLOW']);
   });

@@ -5,7 +5,7 @@ import { isMap } from '../../../api/response_result_model';
 import { BaseController } from '../../../common/base_controller';
 import { FollowTabType } from '../../../common/enum_names/community_enums';
 import type { RefreshController } from '../../../common/refresh_controller';
-import { logInfo } from '../../../foundation/logger/log';
+import { logDebug } from '../../../foundation/logger/log';
 import { LocaleManager } from '../../../localization/locale_manager';
 
 export { FollowTabType };
@@ -16,7 +16,7 @@ export const UPDATE_ID_FOLLOWER = 'UpdateIdFollower';
 
 const TAG = 'FollowTabController';
 
-const failed = (error: unknown) => logInfo(TAG, `请求失败[${error instanceof Error ? error.message : String(error)}]`);
+const failed = (error: unknown) => logDebug(TAG, `请求失败[${error instanceof Error ? error.message : String(error)}]`);
 
 /** The following page: which of its two lists shows, and the signal by which the lists reload each other. */
 export class FollowingController extends BaseController {

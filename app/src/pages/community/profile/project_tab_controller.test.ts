@@ -3,7 +3,12 @@ import { Works, type WorksData } from '../../../api/community/profile_records';
 import { OmThrottle } from '../../../utils/debounce';
 import { ProjectTabController, tenThousandsText, type ProjectTabServices } from './project_tab_controller';
 
-vi.mock('../../../foundation/logger/log', () => ({ logError: () => {}, logInfo: () => {}, logDebug: () => {} }));
+const logged = vi.hoisted(() => [] as string[]);
+vi.mock('../../../foundation/logger/log', () => ({
+  logError: () => {},
+  logInfo: () => {},
+  logDebug: (_tag: unknown, message: unknown) => void logged.push(String(message)),
+}));
 
 const work = (n: number) =>
   Object.assign(new Works(), { worksId: `w${n}`, worksName: `work ${n}`, likeCount: 3, collectCount: 1 });
@@ -88,7 +93,9 @@ describe('the works pages', () => {
     const w = world();
     await w.answerLast({ records: [work(1)], total: 20, pages: 3, current: 1 });
     void w.controller.requestPageData('down');
+    logged.length = 0;
     await w.failLast();
+    expect(logged).toEqual(['请求失败[offline]']);
     void w.controller.requestPageData('down');
     await w.answerLast({ records: [work(2)], total: 20, pages: 3, current: 2 });
     expect(w.asks.map((a) => a.page)).toEqual([1, 2, 2]);

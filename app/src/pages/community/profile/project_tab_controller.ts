@@ -2,7 +2,7 @@ import { makeObservable, observable, observableRef } from 'mobx';
 import { Works, type WorksData } from '../../../api/community/profile_records';
 import type { InspireApi } from '../../../api/inspire/inspire_api';
 import { BaseRefreshController, type RefreshKind } from '../../../common/base_refresh_controller';
-import { logError, logInfo } from '../../../foundation/logger/log';
+import { logDebug, logError } from '../../../foundation/logger/log';
 import { RecordingActionInspireWork } from '../../../foundation/recording/recording_catalogue_materials';
 import { EXPOSURE_DEBOUNCE_MS, VisibilityTracker } from '../../../foundation/recording/visibility_tracker';
 import { Debounce, OmThrottle } from '../../../utils/debounce';
@@ -143,7 +143,7 @@ export class ProjectTabController extends BaseRefreshController {
       this.loaded = true;
       this.completeLoad(page >= data.pages);
     } catch (error) {
-      logInfo(TAG, `请求失败[${error instanceof Error ? error.message : String(error)}]`);
+      logDebug(TAG, `请求失败[${error instanceof Error ? error.message : String(error)}]`);
       // The same page again at the next pull-up.
       if (page > 1) this.currentPage = page - 1;
       this.failLoad(page > 1 ? 'down' : 'pull');
@@ -224,7 +224,7 @@ export class ProjectTabController extends BaseRefreshController {
       apply(!on);
       const text = error instanceof Error ? error.message : String(error);
       if (text !== '') this.services.errorToast(text);
-      logInfo(TAG, `请求失败[${text}]`);
+      logDebug(TAG, `请求失败[${text}]`);
     } finally {
       flags[kind] = false;
     }

@@ -1,9 +1,15 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { HttpResult } from '../../../api/response_result_model';
 import { CommunityError, type CommunitySend } from '../../../api/community/community_request';
 import { ReportApi } from '../../../api/community/report_api';
 import { ToastCenter } from '../../../widgets/loading/toast_center';
 import { ReportController } from './report_controller';
+
+const logged = vi.hoisted(() => [] as string[]);
+vi.mock('../../../foundation/logger/log', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../../foundation/logger/log')>()),
+  logDebug: (_tag: unknown, message: unknown) => void logged.push(String(message)),
+}));
 
 const t = (key: string) => `<${key}>`;
 
@@ -88,9 +94,11 @@ describe('the report page', () => {
   it('confirms only an accepted report, and keeps the choice after a refusal', async () => {
     const { controller, shown } = page({ topicId: '3' }, answer({ code: 500, msg: 'closed' }));
     controller.selectReason(2);
+    logged.length = 0;
     await controller.submitReport();
     expect(shown).toEqual([]);
     expect(ToastCenter.current?.text).toBe('closed');
+    expect(logged).toEqual(['请求失败---closed']);
     expect(controller.selectedIndex).toBe(2);
     expect(controller.isSubmitting).toBe(false);
   });

@@ -1,8 +1,7 @@
 import { ReportApi } from '../../../api/community/report_api';
 import { BaseController } from '../../../common/base_controller';
-import { logInfo } from '../../../foundation/logger/log';
+import { logDebug, logInfo } from '../../../foundation/logger/log';
 import { LocaleManager } from '../../../localization/locale_manager';
-import { debugPrint } from '../../../utils/debug_print';
 import { dismissToast, showBusyIndicator, showErrorToast } from '../../../widgets/loading/toast_center';
 
 export const UPDATE_ID_CHOOSE_REASON = 'UpdateIdChooseReason';
@@ -91,7 +90,7 @@ export class ReportController extends BaseController {
       dismissToast();
       this.services.showSuccess();
     } catch (error) {
-      debugPrint(`请求失败---${error instanceof Error ? error.message : String(error)}`);
+      logDebug('ReportController', `请求失败---${error instanceof Error ? error.message : String(error)}`);
       dismissToast();
       const text = error instanceof Error ? error.message : '';
       if (text !== '') showErrorToast(text);

@@ -28,6 +28,8 @@ export const PostSearchBinding = bindingOf((c) =>
 const ResultList = observer(function ResultList({ c }: { c: PostSearchController }) {
   void c.updateVersion(UPDATE_ID_POST_SEARCH_RESULT);
   const colors = useKitColors();
+  // Every post the service found is listed: it matches the words in any letter case, and
+  // a second, exact-case filter here would hide posts it found (and leave pages behind them).
   const results = c.results;
   if (!c.isLoading && results.length === 0 && c.keyword !== '')
     return (

@@ -18,6 +18,12 @@ import {
   type TopicDetailServices,
 } from './topic_detail_controller';
 
+const logged = vi.hoisted(() => [] as string[]);
+vi.mock('../../../foundation/logger/log', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../../foundation/logger/log')>()),
+  logDebug: (_tag: unknown, message: unknown) => void logged.push(String(message)),
+}));
+
 const t = (key: string) => key;
 
 function topicOf(fields: Partial<Topic>): Topic {
@@ -322,9 +328,24 @@ describe('following the author', () => {
     expect(ok.controller.topic?.isCare).toBe(false);
 
     const refused = await opened({ isCare: true }, 'nope');
+    logged.length = 0;
     await refused.controller.unfollowAuthor();
     expect([refused.controller.topic?.isCare, refused.controller.isFollowBusy]).toEqual([true, false]);
     expect(ToastCenter.current).toBeNull();
+    expect(logged).toEqual(['请求失败[nope]']);
+  });
+
+  it('logs a failed load of the topic, its comments or its forum as a failed request', async () => {
+    const page = setUp();
+    page.posts.getTopicDetail.mockImplementation(() => Promise.reject(new CommunityError('gone')));
+    page.posts.getComments.mockImplementation(() => Promise.reject(new CommunityError('late')));
+    page.forums.getForumDetail.mockImplementation(() => Promise.reject(new CommunityError('no forum')));
+    logged.length = 0;
+    page.controller.onInit();
+    await page.controller.loadForum('9');
+    await vi.waitFor(() => expect(logged).toHaveLength(3));
+    expect([...logged].sort()).toEqual(['请求失败---gone', '请求失败---late', '请求失败---no forum']);
+    expect(ToastCenter.current?.text).toBe('gone');
   });
 });
 

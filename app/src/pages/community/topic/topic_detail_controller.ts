@@ -7,13 +7,12 @@ import { TopicAction, TopicActionType, type Topic } from '../../../api/community
 import { ScreenLayout } from '../../../common/screen_layout';
 import { PermissionUtils } from '../../../core/permission/permission_utils';
 import { BaseController } from '../../../common/base_controller';
-import { logError } from '../../../foundation/logger/log';
+import { logDebug, logError } from '../../../foundation/logger/log';
 import { NetWorkManager } from '../../../foundation/manager/network_manager';
 import { appNavigator } from '../../../foundation/navigation/app_navigator';
 import { AppRoutes } from '../../../foundation/navigation/app_routes';
 import { forumDetailRoute } from '../../../foundation/navigation/community_link';
 import { LocaleManager } from '../../../localization/locale_manager';
-import { debugPrint } from '../../../utils/debug_print';
 import { OverlayImagePreview, ZoomImagePreviewController } from '../../../widgets/custom/zoom_image_preview';
 import { dismissToast, showBusyIndicator, showErrorToast, showToast } from '../../../widgets/loading/toast_center';
 import { CommunityController, communityUserProfileRoute } from '../community_controller';
@@ -301,7 +300,7 @@ export class TopicDetailController extends BaseController {
     if (closeIndicator) dismissToast();
     const text = textOf(error);
     if (text !== '') showErrorToast(text);
-    debugPrint(`请求失败---${text}`);
+    logDebug(TAG, `请求失败---${text}`);
   }
 
   async loadTopic(): Promise<void> {
@@ -314,7 +313,7 @@ export class TopicDetailController extends BaseController {
     } catch (error) {
       const text = textOf(error);
       if (text !== '') showErrorToast(text);
-      logError(TAG, text);
+      logDebug(TAG, `请求失败---${text}`);
     }
   }
 
@@ -324,7 +323,7 @@ export class TopicDetailController extends BaseController {
       const host = await this.services.hub().getDiscourseHostCached();
       if (host !== undefined) this.shareLink = `${host}/t/topic/${this.idText}`;
     } catch (error) {
-      logError(TAG, textOf(error));
+      logDebug(TAG, `请求失败---${textOf(error)}`);
     }
   }
 
@@ -336,7 +335,7 @@ export class TopicDetailController extends BaseController {
       this.update([UPDATE_ID_TOPIC_DETAIL_COMMENTS]);
       this.services.hub().emitTopicUpdate(this.idText, topic);
     } catch (error) {
-      logError(TAG, textOf(error));
+      logDebug(TAG, `请求失败---${textOf(error)}`);
     }
   }
 
@@ -349,7 +348,7 @@ export class TopicDetailController extends BaseController {
       this.update([UPDATE_ID_TOPIC_DETAIL, UPDATE_ID_TOPIC_DETAIL_FORUM]);
       this.services.hub().emitTopicUpdate(this.idText, topic);
     } catch (error) {
-      logError(TAG, textOf(error));
+      logDebug(TAG, `请求失败---${textOf(error)}`);
     }
   }
 
@@ -365,7 +364,7 @@ export class TopicDetailController extends BaseController {
       this.forum = await this.services.forums.getForumDetail(categoryId);
       this.update([UPDATE_ID_TOPIC_DETAIL_FORUM]);
     } catch (error) {
-      logError(TAG, textOf(error));
+      logDebug(TAG, `请求失败---${textOf(error)}`);
     }
   }
 
@@ -404,7 +403,7 @@ export class TopicDetailController extends BaseController {
       this.hasMore = page < data.pages;
       this.update([UPDATE_ID_TOPIC_DETAIL_COMMENTS]);
     } catch (error) {
-      logError(TAG, textOf(error));
+      logDebug(TAG, `请求失败---${textOf(error)}`);
     } finally {
       this.isLoadingComments = false;
     }
@@ -419,7 +418,7 @@ export class TopicDetailController extends BaseController {
       this.replyCache.set(postNumber, replies);
       return replies;
     } catch (error) {
-      logError(TAG, textOf(error));
+      logDebug(TAG, `请求失败---${textOf(error)}`);
       return [];
     }
   }
@@ -640,7 +639,7 @@ export class TopicDetailController extends BaseController {
       await (follow ? profile.followUser(topic.userId) : profile.unfollowUser(topic.userId));
       topic.isCare = follow;
     } catch (error) {
-      logError(TAG, `请求失败[${textOf(error)}]`);
+      logDebug(TAG, `请求失败[${textOf(error)}]`);
     } finally {
       this.isFollowBusy = false;
       this.update([UPDATE_ID_TOPIC_DETAIL_TITLE]);

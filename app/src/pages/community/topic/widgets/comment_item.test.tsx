@@ -12,6 +12,12 @@ import { CommentItem, ReplyItem, type CommentRowActions } from './comment_item';
 // Draws the sheets into the overlay layer.
 import '../../../../widgets/overlay/kit_overlay_host';
 
+const logged = vi.hoisted(() => [] as string[]);
+vi.mock('../../../../foundation/logger/log', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../../../foundation/logger/log')>()),
+  logDebug: (_tag: unknown, message: unknown) => void logged.push(String(message)),
+}));
+
 keysAndCleanOverlaysPerTest();
 
 beforeAll(() => {
@@ -219,8 +225,10 @@ describe('the long-press sheet', () => {
     await longPress(byId('comment-item')!.firstElementChild as HTMLElement);
     await settle(() => byId('post-action-delete')!.click());
     expect(openConfirmDialogs()[0]!.model.title).toBe('DELETE_COMMENT');
+    logged.length = 0;
     await acceptConfirm();
     expect(actions.deletePost).toHaveBeenCalledWith('900');
+    expect(logged).toEqual([`请求失败---${failure.message}`]);
     expect(ToastCenter.current?.kind === 'busy').toBe(false);
     expect(ToastCenter.current?.text ?? null).toBe(toast);
     expect(actions.removeComment).not.toHaveBeenCalled();

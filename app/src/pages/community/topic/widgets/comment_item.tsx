@@ -4,10 +4,10 @@ import type { PostComment } from '../../../../api/community/comment_records';
 import { webMediaAddress } from '../../../../api/community/post_content';
 import { TopicActionType, type TopicAction } from '../../../../api/community/topic_records';
 import { ScreenLayout } from '../../../../common/screen_layout';
+import { logDebug } from '../../../../foundation/logger/log';
 import { appNavigator } from '../../../../foundation/navigation/app_navigator';
 import { communityMemberRoute } from '../../../../foundation/navigation/app_routes';
 import { LocaleManager } from '../../../../localization/locale_manager';
-import { debugPrint } from '../../../../utils/debug_print';
 import { padAdaptive } from '../../../../utils/pad_adaptive';
 import { AssetSvg } from '../../../../widgets/custom/asset_svg';
 import { Avatar } from '../../../../widgets/custom/avatar';
@@ -117,7 +117,7 @@ export async function deletePostWithIndicator(
     dismissToast();
     const text = textOf(error);
     if (text !== '') showErrorToast(text);
-    debugPrint(`请求失败---${text}`);
+    logDebug('CommentItem', `请求失败---${text}`);
     return false;
   }
   dismissToast();
@@ -256,7 +256,7 @@ function PostRowBody({
           <ButtonBase
             data-testid="post-picture"
             onClick={() => void showCommentImage(pictureUrl)}
-            sx={{ mt: '6px', width: 94, height: 94, borderRadius: '8px', overflow: 'hidden', display: 'block' }}
+            sx={{ mt: '6px', width: 94, height: 94, borderRadius: '4px', overflow: 'hidden', display: 'block' }}
           >
             {pictureUrl !== '' && (
               <Box
