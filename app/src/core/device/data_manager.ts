@@ -152,6 +152,26 @@ const inchText = (v: number) => NumberText.ofDouble(v);
 const sizeText = (s: { width: number; height: number }) => `${inchText(s.width)}*${inchText(s.height)}in`;
 
 /**
+ * The data of the page-setting record ("10019"), its keys in their fixed order; the
+ * phone-case keys only for the phone-case press (an absent value is left out when written).
+ */
+export function pageSettingRecordData(input: PageSettingRecordInput): Record<string, unknown> {
+  const duv = input.machineType === MachineType.duv;
+  return {
+    machineType: input.machineCode,
+    designType: input.isSpecialCut ? 'smartMaterial' : '',
+    cuttingPad: sizeText(input.cutSize),
+    materialSize: sizeText(input.materialSize),
+    mobilePhoneBrand: duv ? (input.hotType ?? '') : undefined,
+    mobilePhoneModel: duv ? (input.secondType ?? '') : undefined,
+    printableCutting: input.printableCutting,
+    isAligncanvas: input.isAlignCanvas ? '1' : '0',
+    printableCuttingJobType: input.printableCuttingJobType,
+    isCutFrame: input.cutFrame,
+  };
+}
+
+/**
  * The page-setting catalogue of the canvas: the machine kinds offered, the names older
  * installations stored instead of a code, the pads and material sizes per machine
  * model, the output modes, the machine models and the heat presses' product models.
@@ -358,21 +378,7 @@ export class DataManager {
 
   /** Records the confirmed page setting (event "10019", page "5"). */
   async recordPageSetting(input: PageSettingRecordInput): Promise<void> {
-    const data: Record<string, unknown> = {
-      machineType: input.machineCode,
-      designType: input.isSpecialCut ? 'smartMaterial' : '',
-      cuttingPad: sizeText(input.cutSize),
-      materialSize: sizeText(input.materialSize),
-      printableCutting: input.printableCutting,
-      isAligncanvas: input.isAlignCanvas ? '1' : '0',
-      printableCuttingJobType: input.printableCuttingJobType,
-      isCutFrame: input.cutFrame,
-    };
-    if (input.machineType === MachineType.duv) {
-      data.mobilePhoneBrand = input.hotType ?? '';
-      data.mobilePhoneModel = input.secondType ?? '';
-    }
-    void new RecordingPaintBoardSetting('10019', data).record();
+    void new RecordingPaintBoardSetting('10019', pageSettingRecordData(input)).record();
     logDebug('DataManager', 'Records sent successfully for the signed-in user');
   }
 

@@ -165,10 +165,10 @@ const CATALOGUE: [
   ],
   // The material channel's own layouts.
   [
-    'material browse',
+    'material browse with an empty key',
     () => new materials.RecordingMaterialBrowse('m1', undefined, ''),
     2,
-    { type: '4', ...M, pageId: '6', mateIds: ['m1'] },
+    { type: '4', ...M, pageId: '6', mateIds: ['m1'], key: '' },
   ],
   [
     'own material browse',
@@ -207,6 +207,7 @@ const CATALOGUE: [
       type: '10004',
       ...U,
       pageId: '10',
+      key: '',
       dataMap: { materialId: 'w1', materialSource: '1', materialKeywords: '' },
       mateIds: ['w1'],
     },

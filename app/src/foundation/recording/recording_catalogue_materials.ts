@@ -2,7 +2,8 @@
 // the inspirations and the community.
 import { withoutAbsent, type RecordingMap } from './recording_base_model';
 import { RecordingEvent, RecordingLayouts, recordingEventClass, type RecordingLayout } from './recording_layout';
-import type { RecordingFiller } from './recording_util';
+import { RecordingCommonModel } from './recording_common_model';
+import { RecordingUtil, type RecordingFiller } from './recording_util';
 
 const SECURITY_FAILURE = 'security data recording upload fail, ';
 /** The page id of the AI pages. */
@@ -198,6 +199,13 @@ export class RecordingMaterialShare extends recordingEventClass({
   }
 }
 
+/** A theme package shared from the share panel (event "11066"), with the package's id and the channel. */
+export function recordThemePackShare(themePackId: string, shareChannel: string): Promise<void> {
+  const model = new RecordingCommonModel('11066');
+  model.dataMap = { themePackId, shareChannel };
+  return RecordingUtil.report(model);
+}
+
 /** My space opened (event "11025"): "1" from the main page, else "2". */
 export class RecordingMySpaceTab extends CatalogueEvent {
   readonly layout = RecordingLayouts.B;
@@ -246,7 +254,7 @@ export class RecordingMaterialBrowse extends MaterialChannelEvent {
     super('4', pageCode ?? '6');
   }
   override toJson(): RecordingMap {
-    return withoutBlank({
+    return withoutAbsent({
       type: this.type,
       platform: this.platform,
       version: this.version,
@@ -338,7 +346,8 @@ export class RecordingMaterialDesign extends CatalogueEvent {
     const elements = withoutBlank({ ...this.elements });
     if (Object.keys(elements).length > 0) map['elements'] = elements;
     map['pageId'] = this.pageId;
-    return withoutBlank(map);
+    // Only the list's filter drops empty texts; an empty search key is still written.
+    return withoutAbsent(map);
   }
 }
 
@@ -390,7 +399,7 @@ export class RecordingMaterialSearch extends MaterialChannelEvent {
     };
     const ids = this.shownIds.filter((id): id is string => id !== null);
     if (ids.length > 0) map['materialId'] = ids;
-    return withoutBlank(map);
+    return withoutAbsent(map);
   }
 }
 

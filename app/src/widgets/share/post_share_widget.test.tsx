@@ -3,7 +3,16 @@ import { act } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderView } from '../../test_support/render_view';
 import { ToastCenter } from '../loading/toast_center';
-import { copyShareLink, PostShareWidget, shareGridLayout, ShareType, type ShareConfig } from './post_share_widget';
+import { RecordingUtil } from '../../foundation/recording/recording_util';
+import type { RecordingBaseModel } from '../../foundation/recording/recording_base_model';
+import {
+  copyShareLink,
+  PostShareWidget,
+  shareGridLayout,
+  shareToItem,
+  ShareType,
+  type ShareConfig,
+} from './post_share_widget';
 import type { SharePorts } from './share_content';
 
 beforeEach(() => ToastCenter.dismiss());
@@ -79,6 +88,32 @@ describe('the share panel as shown', () => {
     await view.click(view.byTestId('share-copy'));
     await vi.waitFor(() => expect(p.copy).toHaveBeenCalledWith('https://forum.test/u/7'));
     await view.unmount();
+  });
+
+  it('a theme package share records its id and the channel before sharing; other kinds record nothing', async () => {
+    const sent: RecordingBaseModel[] = [];
+    const report = vi.spyOn(RecordingUtil, 'report').mockImplementation(async (model) => void sent.push(model));
+    const screen = { width: 390, height: 800, tablet: false };
+    const item = { id: 'whatsapp', label: 'WhatsApp', icon: 'whatsapp', isInstalled: true };
+    const heard: string[] = [];
+    const recorder = (channel: string) => heard.push(channel);
+    await shareToItem(
+      item,
+      config({ kind: ShareType.themePackage, identifier: 'tp9', recorder }),
+      'https://a.test/t',
+      ports([]),
+      screen,
+    );
+    await shareToItem(
+      item,
+      config({ kind: ShareType.inspire, identifier: 'i1', recorder }),
+      'https://a.test/i',
+      ports([]),
+      screen,
+    );
+    report.mockRestore();
+    expect(heard).toEqual(['whatsapp', 'whatsapp']);
+    expect(sent.map((m) => [m.type, m.dataMap])).toEqual([['11066', { themePackId: 'tp9', shareChannel: 'whatsapp' }]]);
   });
 
   it('a failing link loader leaves the targets shown and the link empty: the copy claims nothing', async () => {

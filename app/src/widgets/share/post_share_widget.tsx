@@ -2,6 +2,7 @@ import { Box, ButtonBase, Typography } from '@mui/material';
 import type { ShareAnchor } from '@ombrix/platform';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { logError, logInfo } from '../../foundation/logger/log';
+import { recordThemePackShare } from '../../foundation/recording/recording_catalogue_materials';
 import { LocaleManager } from '../../localization/locale_manager';
 import { isTablet } from '../../utils/pad_adaptive';
 import { AssetSvg } from '../custom/asset_svg';
@@ -105,7 +106,8 @@ export async function copyShareLink(text: string, copy: (text: string) => Promis
 }
 
 /**
- * One tap on a target: the recorder hears of it, the content goes out through the
+ * One tap on a target: the recorder hears of it (a theme package also records its
+ * share usage event), the content goes out through the
  * target (a missing application or a failing share shows "INSTALL_APP").
  */
 export async function shareToItem(
@@ -122,6 +124,7 @@ export async function shareToItem(
   const notInstalled = () => showErrorToast(t('INSTALL_APP'));
   try {
     config.onShare?.(item.id);
+    if (config.type === ShareType.themePackage) void recordThemePackShare(config.targetId, item.id);
     const content = new ShareContent(config.title, link, config.imageUrl, ports);
     const anchor = screen.tablet ? shareAnchor(screen, config.anchorNearMiddle) : null;
     await content.shareWith(item, item.isInstalled, (text) => copyShareLink(text, ports.copy), notInstalled, anchor);

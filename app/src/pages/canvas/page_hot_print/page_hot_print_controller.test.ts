@@ -202,6 +202,16 @@ describe('hot-print page', () => {
     answer = true;
     expect(await c.printPage()).toBe(true);
     expect(records.map((r) => r.type)).toEqual(['10037']);
+    // The keys in the order of the page-setting record; no phone-case keys for a painter.
+    expect(Object.keys(records[0]!.toJson()['dataMap'] as object)).toEqual([
+      'machineType',
+      'designType',
+      'cuttingPad',
+      'materialSize',
+      'printableCutting',
+      'materialId',
+      'canvasType',
+    ]);
     const doc = await PDFDocument.load(jobs[1]!);
     expect(doc.getPageCount()).toBe(1);
     const { width, height } = doc.getPage(0).getSize();

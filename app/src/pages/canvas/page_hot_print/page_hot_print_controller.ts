@@ -303,19 +303,19 @@ export class PageHotPrintController extends Controller {
     const design = hub?.hasArtBoardCenter ? hub.artBoardCenter.boardOfType(DesignBoard) : null;
     if (design) design.canvasSize = cut;
     const n = (v: number) => NumberText.ofDouble(v);
+    // The keys go in the order of the page-setting record ("10019"), the phone-case keys only for that press.
+    const duv = kind === MachineType.duv;
     const data: Record<string, unknown> = {
       machineType: typeCodeOf(kind),
       designType: (SpUtil.getString(PerDeviceKeys.offsetType + suffix) ?? 'cut') === 'cut' ? '' : 'smartMaterial',
       cuttingPad: `${n(cut.width)}*${n(cut.height)}in`,
       materialSize: `${n(material.width)}*${n(material.height)}in`,
+      mobilePhoneBrand: duv ? (SpUtil.getString(PerDeviceKeys.hotType + suffix) ?? '') : undefined,
+      mobilePhoneModel: duv ? (SpUtil.getString(PerDeviceKeys.secondType + suffix) ?? '') : undefined,
+      printableCutting: cutters.has(kind) && SpUtil.getBool(CanvasKeys.needDash),
       materialId: this.materialIds.join(','),
       canvasType: '1',
-      printableCutting: cutters.has(kind) && SpUtil.getBool(CanvasKeys.needDash),
     };
-    if (kind === MachineType.duv) {
-      data.mobilePhoneBrand = SpUtil.getString(PerDeviceKeys.hotType + suffix) ?? '';
-      data.mobilePhoneModel = SpUtil.getString(PerDeviceKeys.secondType + suffix) ?? '';
-    }
     this.deps.record(new RecordingPaintBoardSetting('10037', data));
   }
 

@@ -10,6 +10,7 @@ import type { ColorCard } from '../../canvas/pixel_bead/bead_sheet_renderer';
 import { freeFileName, saveExport } from '../save_bytes_to_documents';
 import { kA4Points, generatePdfFromPngPages } from './pdf_document';
 import {
+  beadPatternPrintedEvent,
   beadSheetTitleOf,
   defaultPdfManagerPorts,
   flattenLeaves,
@@ -125,6 +126,16 @@ describe('pattern PDF', () => {
     const failing = ports({ print: async () => Promise.reject(new Error('no printer')) });
     await new PDFManager(failing).printPdfPages([png(10, 10)]);
     expect(failing.recorded).toBe(0);
+  });
+
+  it('records a printed bead pattern as page printing of a bead canvas, with an empty page id', () => {
+    const event = beadPatternPrintedEvent();
+    expect([event.type, event.reportFlag, event.failureMessage]).toEqual([
+      '10037',
+      1,
+      'paint board setting recording upload fail, ',
+    ]);
+    expect(event.toJson()).toEqual({ type: '10037', pageId: '', dataMap: { canvasType: '2' } });
   });
 
   it('counts neither beads nor colours for empty cells', () => {

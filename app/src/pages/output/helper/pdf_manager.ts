@@ -5,6 +5,7 @@ import { LayerClassId } from '../../../core/graphic/layer/layer_class_id';
 import { WorkerRequests } from '../../../core/workers/worker_requests';
 import type { LayerData } from '../../../core/graphic/layer/layer_data';
 import { logDebug, logError } from '../../../foundation/logger/log';
+import { RecordingPaintBoardSetting } from '../../../foundation/recording/recording_catalogue_canvas';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { dismissToast, showBusyIndicator } from '../../../widgets/loading/toast_center';
 import {
@@ -88,8 +89,13 @@ export const defaultPdfManagerPorts: PdfManagerPorts = {
   makePdf: makePdfOnWorker,
   // The computer's print service, else a PDF file whose place the user is shown.
   print: async (pdf) => (await printDocument(kPatternJobName, pdf)).printed,
-  recordPatternPrinted: () => logDebug(TAG, 'pattern printed'),
+  recordPatternPrinted: () => void beadPatternPrintedEvent().record(),
 };
+
+/** The usage event of a bead pattern handed to the print service: page printing of a bead canvas. */
+export function beadPatternPrintedEvent(): RecordingPaintBoardSetting {
+  return new RecordingPaintBoardSetting('10037', { canvasType: '2' });
+}
 
 /**
  * A design's leaves: a sticker is taken whole, a layer with children gives the

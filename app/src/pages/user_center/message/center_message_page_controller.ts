@@ -181,6 +181,7 @@ export class CenterMessagePageController extends BaseController {
       action(() => (this.currentPage = 1))();
       this.applyPage(data, true);
     } catch (error) {
+      // The list still holds the pages loaded before: the next load-more asks for the page after them.
       action(() => (this.currentPage = before))();
       const text = errorText(error);
       logDebug(this, `请求失败[${text}]`);

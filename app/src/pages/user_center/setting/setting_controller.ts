@@ -169,7 +169,11 @@ export class SettingController extends BaseController {
     }
   }
 
-  /** Asks the service for the account-and-security page and opens it over the app, unless it is open already. */
+  /**
+   * Asks the service for the account-and-security page and opens it over the app, unless it is open already.
+   * A browser has no custom tab of its own: the in-app web-view page plays that part, and the page counts as
+   * closed when its route returns.
+   */
   async goToAccountAndSecurity(): Promise<void> {
     showBusyIndicator('', { mask: 'black' });
     const result = await this.ports.client().get(HttpApi.account_and_security_url);

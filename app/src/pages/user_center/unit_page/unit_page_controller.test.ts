@@ -83,6 +83,12 @@ describe('language choice', () => {
     expect(page.updateVersion('UnitPageControllerUpdateId')).toBe(1);
   });
 
+  it('a current locale that is not on the list selects the first row', async () => {
+    await LocaleManager.instance.updateLocale(Locale.parse('sv_SE'));
+    const page = new UnitPageController(UnitPageControllerType.language);
+    expect([page.selectedIndex, page.choices[page.selectedIndex]]).toEqual([0, 'English']);
+  });
+
   it('choosing the selected language does nothing', async () => {
     const page = new UnitPageController(UnitPageControllerType.language);
     const seen = localeEvents();
@@ -134,6 +140,8 @@ describe('theme and unit choices', () => {
     const units: SizeUnit[] = [];
     const stop = EventDispatcher.register(UpdateSizeUnitEvent, (e) => units.push(e.sizeUnit));
     const page = new UnitPageController(UnitPageControllerType.scale);
+    // Shown as they are, not translated (the current language here is Chinese).
+    expect(page.choices).toEqual(['Inch', 'MM', 'CM']);
     await page.onChoiceSelected(page.selectedIndex === 0 ? 2 : 0);
     await page.onChoiceSelected(1);
     stop();

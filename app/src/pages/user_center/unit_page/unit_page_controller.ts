@@ -53,7 +53,8 @@ export class UnitPageController extends BaseController {
       case UnitPageControllerType.theme:
         return THEME_CHOICES.map((key) => LocaleManager.translate(key));
       case UnitPageControllerType.scale:
-        return UNIT_CHOICES.map((key) => LocaleManager.translate(key));
+        // The unit names are shown as they are, in every language.
+        return [...UNIT_CHOICES];
       case UnitPageControllerType.temperature:
         return ['摄氏度℃', '华氏度℉'];
       case UnitPageControllerType.pressure:
@@ -66,7 +67,8 @@ export class UnitPageController extends BaseController {
   private initialIndex(): number {
     switch (this.kind) {
       case UnitPageControllerType.language:
-        return [...settingLanguages.values()].indexOf(LocaleManager.instance.locale.toString());
+        // A current locale that is not on the list shows the first language as selected.
+        return Math.max(0, [...settingLanguages.values()].indexOf(LocaleManager.instance.locale.toString()));
       case UnitPageControllerType.theme: {
         // With nothing stored the light choice shows as selected.
         const stored = Number.parseInt(SpUtil.getString(ShellKeys.localThemeModel) ?? '', 10);
