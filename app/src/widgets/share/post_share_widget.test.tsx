@@ -99,14 +99,14 @@ describe('the share panel as shown', () => {
     const recorder = (channel: string) => heard.push(channel);
     await shareToItem(
       item,
-      config({ kind: ShareType.themePackage, identifier: 'tp9', recorder }),
+      config({ type: ShareType.themePackage, targetId: 'tp9', onShare: recorder }),
       'https://a.test/t',
       ports([]),
       screen,
     );
     await shareToItem(
       item,
-      config({ kind: ShareType.inspire, identifier: 'i1', recorder }),
+      config({ type: ShareType.inspire, targetId: 'i1', onShare: recorder }),
       'https://a.test/i',
       ports([]),
       screen,

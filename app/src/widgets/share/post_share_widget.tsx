@@ -106,7 +106,7 @@ export async function copyShareLink(text: string, copy: (text: string) => Promis
 }
 
 /**
- * One tap on a target: the recorder hears of it (a theme package also records its
+ * One tap on a target: `onShare` hears of it (a theme package also records its
  * share usage event), the content goes out through the
  * target (a missing application or a failing share shows "INSTALL_APP").
  */
