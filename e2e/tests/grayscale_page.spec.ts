@@ -47,6 +47,10 @@ test('two pictures on the grayscale page: a slider on the first, a damaged secon
   await expect(page.getByTestId('grayscale-picture')).toBeVisible();
   await expect(page.getByTestId('grayscale-contrast-value')).toHaveText('50%');
   const before = await state(page);
+  // The picture's frame: a square on a phone, 382 × 538 on a tablet.
+  const frame = (await page.getByTestId('grayscale-picture-box').boundingBox())!;
+  if (info.project.name.includes('tablet')) expect([frame.width, frame.height]).toEqual([382, 538]);
+  else expect(Math.abs(frame.width - frame.height)).toBeLessThan(1);
   await shot(page, `grayscale-1-opened-${info.project.name}`);
 
   // Contrast up: the slider shows its whole value and the first picture changes once the run is done.

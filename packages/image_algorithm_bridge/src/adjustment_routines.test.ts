@@ -219,3 +219,27 @@ describe('colour cleaning', () => {
     expect(clear(answer.result)[2]).toBe('#...##...#');
   });
 });
+
+describe('grey by luminance', () => {
+  const grey = (px: Px): number[] => {
+    const answer = conversionTasks(decode).convertToGrayscale(
+      bmp(1, 1, () => px),
+      () => {},
+    ) as { result: Uint8Array };
+    return [...png(answer.result).data];
+  };
+
+  it.each([
+    ['white', [255, 255, 255, 255], 255],
+    ['red', [255, 0, 0, 255], 76],
+    ['a grey whose products add past a whole number', [10, 10, 10, 128], 10],
+    ['black', [0, 0, 0, 64], 0],
+  ] as [string, Px, number][])('adds the weighted channels before truncating: %s', (_, px, g) => {
+    expect(grey(px)).toEqual([g, g, g, px[3]]);
+  });
+
+  it('fails bytes that do not decode with its own message', () => {
+    const undecodable = (_: Uint8Array): RgbaImage | null => null;
+    expect(() => conversionTasks(undecodable).convertToGrayscale(new Uint8Array(8), () => {})).toThrow('无法解码图片');
+  });
+});

@@ -157,9 +157,14 @@ export type ConversionRoutine = (typeof CONVERSION_ROUTINES)[number];
 const moved = (bytes: Uint8Array | null) =>
   bytes ? { result: bytes, transfer: [bytes.buffer as ArrayBuffer] } : { result: null };
 
-/** The grey of a colour: each weighted channel truncated before the sum. */
+/** The grey of a shape's fill colour: each weighted channel truncated before the sum. */
 export function greyOf(red: number, green: number, blue: number): number {
   return Math.trunc(red * 0.299) + Math.trunc(green * 0.587) + Math.trunc(blue * 0.114);
+}
+
+/** The grey of a picture's pixel: the weighted channels added in reals, then truncated (white stays 255). */
+export function pixelGreyOf(red: number, green: number, blue: number): number {
+  return Math.trunc(0.299 * red + 0.587 * green + 0.114 * blue);
 }
 
 /**
@@ -195,10 +200,10 @@ export function conversionTasks(
     convertToGrayscale: (p) => {
       if (!(p instanceof Uint8Array)) throw new TypeError('convertToGrayscale needs the encoded picture');
       const image = decode(p);
-      if (!image) throw new Error(`image data of ${p.length} bytes does not decode`);
+      if (!image) throw new Error('无法解码图片');
       const rgba = image.pixels.slice();
       for (let i = 0; i < rgba.length; i += 4) {
-        const grey = greyOf(rgba[i]!, rgba[i + 1]!, rgba[i + 2]!);
+        const grey = pixelGreyOf(rgba[i]!, rgba[i + 1]!, rgba[i + 2]!);
         rgba[i] = grey;
         rgba[i + 1] = grey;
         rgba[i + 2] = grey;

@@ -109,23 +109,25 @@ describe('dithering', () => {
     expect([...counts.values()].every((n) => n === 16)).toBe(true);
   });
 
-  it.each([
-    [0, 0],
-    [255, 255],
-  ])('blue noise prints grey %i as %i everywhere, whatever the mask holds', (grey, printed) => {
-    const planes = {
+  it("blue noise prints white where the grey reaches the mask: grey 255 everywhere, grey 0 only on the mask's zeros", () => {
+    const planes = (grey: number) => ({
       grey: new Uint8Array(70 * 66).fill(grey),
       valid: new Uint8Array(70 * 66).fill(1),
       width: 70,
       height: 66,
-    };
-    expect(blueNoiseDither(planes).every((v) => v === printed)).toBe(true);
+    });
+    const mask = blueNoiseMask();
+    expect(blueNoiseDither(planes(255)).every((v) => v === 255)).toBe(true);
+    const black = blueNoiseDither(planes(0));
+    for (let y = 0; y < 66; y++)
+      for (let x = 0; x < 70; x++) expect(black[y * 70 + x]).toBe(mask[(y % 64) * 64 + (x % 64)] === 0 ? 255 : 0);
+    expect(blueNoiseDither({ ...planes(0), width: 64, height: 64 }).filter((v) => v === 255)).toHaveLength(16);
   });
 
-  it('blue noise prints a mid grey about as dense as it is dark', () => {
+  it('blue noise prints a mid grey about as dense as it is light: grey 64 is white on mask values 0 to 64', () => {
     const planes = { grey: new Uint8Array(4096).fill(64), valid: new Uint8Array(4096).fill(1), width: 64, height: 64 };
     const white = blueNoiseDither(planes).filter((v) => v === 255).length;
-    expect(white).toBe(64 * 16);
+    expect(white).toBe(65 * 16);
   });
 });
 

@@ -283,9 +283,9 @@ export function blueNoiseMask(): Uint8Array {
 }
 
 /**
- * Blue-noise dithering: white where the grey value is 255 or lies above the mask
- * tiled from the top-left corner, black elsewhere. Grey 0 is black everywhere and
- * 255 white everywhere, so solid areas print solid.
+ * Blue-noise dithering: white where the grey value is at least the mask's value,
+ * the mask tiled from the top-left corner; black elsewhere. Grey 255 is white
+ * everywhere; grey 0 is white only where the mask holds 0 (16 cells a tile).
  */
 export function blueNoiseDither(planes: GreyPlanes, mask: Uint8Array = blueNoiseMask()): Uint8Array {
   const { grey, width, height } = planes;
@@ -295,7 +295,7 @@ export function blueNoiseDither(planes: GreyPlanes, mask: Uint8Array = blueNoise
     for (let x = 0; x < width; x++) {
       const p = y * width + x;
       const v = grey[p]!;
-      out[p] = v === 255 || v > mask[row + (x % MASK)]! ? 255 : 0;
+      out[p] = v >= mask[row + (x % MASK)]! ? 255 : 0;
     }
   }
   return out;

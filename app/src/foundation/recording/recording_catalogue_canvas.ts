@@ -181,8 +181,12 @@ export const RecordingConstants = {
   smartRemoveIds: [] as string[],
   /** The id of the last AI task the image editor was given; the oil page reports it with its import. */
   lastAiTaskId: '',
-  /** A new record for an opened editor ("eliminateColorBlocks" "1"), or for the pixel style page (no value). */
+  /**
+   * A new record for an opened editor ("eliminateColorBlocks" "1", and no background
+   * removals yet for its picture), or for the pixel style page (no value).
+   */
   startImageEdit(fromEditor: boolean): RecordingEditImage {
+    if (fromEditor) RecordingConstants.smartRemoveIds.length = 0;
     RecordingConstants.recordingImage = new RecordingEditImage(fromEditor ? { eliminateColorBlocks: '1' } : {});
     return RecordingConstants.recordingImage;
   },

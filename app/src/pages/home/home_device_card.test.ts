@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { DeviceConnectionStatus } from '../../common/enum_names/device_discovery_enums';
 import { MyDeviceModel } from '../../core/device/model/my_device_model';
-import { homeDeviceOrder, homeDeviceTile, machinePageArguments, type HomeDeviceSource } from './home_device_card';
+import {
+  connectedCardBackdrop,
+  homeDeviceOrder,
+  homeDeviceTile,
+  machinePageArguments,
+  type HomeDeviceSource,
+} from './home_device_card';
 
 const device = (bluetoothCode: string, fields: Partial<MyDeviceModel> = {}) =>
   Object.assign(new MyDeviceModel(), { bluetoothCode, sn: `sn-${bluetoothCode}`, ...fields });
@@ -120,5 +126,14 @@ describe('the home device card', () => {
     });
     const off = machinePageArguments(device('C2'), source());
     expect('deviceId' in off && off['deviceId'] === undefined).toBe(true);
+  });
+});
+
+describe('the connected card backdrop', () => {
+  it('follows the theme: the dark picture in the dark theme, the plain one otherwise', () => {
+    expect([connectedCardBackdrop(true), connectedCardBackdrop(false)]).toEqual([
+      'assets/svgs/connect/icon_device_contected_bg_dark.svg',
+      'assets/svgs/connect/icon_device_contected_bg.svg',
+    ]);
   });
 });

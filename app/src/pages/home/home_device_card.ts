@@ -93,3 +93,10 @@ export function machinePageArguments(
     modelCode: entry.modelCode,
   };
 }
+
+/** The picture behind a connected machine's card, in the theme's own shade. */
+export function connectedCardBackdrop(dark: boolean): string {
+  return dark
+    ? 'assets/svgs/connect/icon_device_contected_bg_dark.svg'
+    : 'assets/svgs/connect/icon_device_contected_bg.svg';
+}

@@ -10,7 +10,8 @@ import { LocaleManager } from '../../localization/locale_manager';
 import { UpdateBuilder, useController } from '../../widgets/base_stateful_widget';
 import { RefreshWidget } from '../../widgets/refresh/refresh_widget';
 import { showMyDeviceList } from '../device/my_device_list/my_device_list_page';
-import { homeDeviceTile, machinePageArguments, type HomeDeviceTile } from './home_device_card';
+import { connectedCardBackdrop, homeDeviceTile, machinePageArguments, type HomeDeviceTile } from './home_device_card';
+import { useKitColors } from '../../widgets/custom/kit_colors';
 import { InfiniteCarouselPage, loopPage, loopSettle, loopStep, type LoopPosition } from './infinite_carousel_page';
 import { ScreenLayout } from '../../common/screen_layout';
 import { assetHref } from '../../platform/asset_loader';
@@ -172,6 +173,7 @@ function DeviceTile({
   testId: string;
 }) {
   const connected = tile.status === DeviceConnectionStatus.connected;
+  const { dark } = useKitColors();
   const [picture, setPicture] = useState(tile.image || assetHref(PLACEHOLDER_PICTURE));
   const icon = (
     <Box component="img" src={assetHref(tile.icon)} alt="" sx={{ width: tablet ? 20 : 16, height: tablet ? 20 : 16 }} />
@@ -227,7 +229,7 @@ function DeviceTile({
         <Box
           data-backdrop
           component="img"
-          src={assetHref('assets/svgs/connect/icon_device_contected_bg.svg')}
+          src={assetHref(connectedCardBackdrop(dark))}
           alt=""
           sx={{
             position: 'absolute',

@@ -16,7 +16,7 @@ export { LOGIN_CODE_INPUT_TAG };
 export const LOGIN_CODE_INPUT_UPDATE_ID = 'LoginCodeInputControllerUpdateId';
 
 /** The number as shown: an eleven-digit number keeps its first three and last four digits. */
-export function maskPhone(phone: string): string {
+export function maskPhoneNumber(phone: string): string {
   return phone.length > 10 ? phone.slice(0, 3) + '****' + phone.slice(7) : phone;
 }
 
@@ -48,7 +48,7 @@ export class LoginCodeInputController extends BaseController {
 
   override onInit(): void {
     super.onInit();
-    this.maskedPhone = maskPhone(this.phone);
+    this.maskedPhone = maskPhoneNumber(this.phone);
     this.showContentStatus();
   }
 

@@ -12,7 +12,7 @@ import { flushMicrotasks, memorySettings } from '../../test_support/memory_setti
 import { renderView } from '../../test_support/render_view';
 import { CenteredTimeButton, CustomCheckBoxWidget } from '../../widgets/custom/custom_check_box';
 import { ToastCenter } from '../../widgets/loading/toast_center';
-import { LoginCodeInputController, maskPhone } from './login_code_input_controller';
+import { LoginCodeInputController, maskPhoneNumber } from './login_code_input_controller';
 import { LoginPhoneInputController, remainingCodeSeconds } from './login_phone_input_controller';
 import { CustomCountdownButton, type CustomCountdownButtonState } from './widgets/custom_countdown_button';
 
@@ -114,7 +114,7 @@ describe('SMS code page', () => {
     [PHONE, '138****5678'],
     ['1381234567', '1381234567'],
     ['', ''],
-  ])('masks %s as %s', (phone, masked) => expect(maskPhone(phone)).toBe(masked));
+  ])('masks %s as %s', (phone, masked) => expect(maskPhoneNumber(phone)).toBe(masked));
 
   it('signs in with the code: the session, the last phone and its own login-time key, one request for two taps', async () => {
     const { client, replaced, deps } = phoneWorld();

@@ -1,4 +1,5 @@
 import { Box, ButtonBase, ClickAwayListener, Tooltip, Typography } from '@mui/material';
+import { NEW_BADGE_GRADIENT } from '../../../theme/accent_colors';
 import { useState } from 'react';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { CustomRadioButton } from '../../../widgets/button/custom_radio_button';
@@ -17,7 +18,6 @@ import {
 } from './image_depict_conversion_controller';
 
 const t = (key: string) => LocaleManager.translate(key);
-const NEW_BADGE = 'linear-gradient(90deg, #FF56C5, #FF2F4F, #FFBE66)';
 
 /** The first pictures of the stacked layer grid: the smaller of n − 1 and 9 for n pictures, never the composite. */
 export function layerGridPictures(layerImages: readonly Uint8Array[]): Uint8Array[] {
@@ -150,7 +150,7 @@ function OutputStyleSection({ c }: { c: ImageDepictConversionController }) {
             right: -6,
             px: '5px',
             borderRadius: '8px 8px 8px 0',
-            background: NEW_BADGE,
+            background: NEW_BADGE_GRADIENT,
             color: '#fff',
             fontSize: 10,
             lineHeight: '16px',

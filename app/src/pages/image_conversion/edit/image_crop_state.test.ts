@@ -6,7 +6,7 @@ const AREA = { width: 390, height: 700 };
 
 /** A crop page on a 640 x 480 picture, laid out; animations end at once. */
 function page(options: { load?: boolean } = {}) {
-  const calls = { busy: 0, dismissed: 0, crops: [] as unknown[], errors: [] as string[] };
+  const calls = { busy: 0, dismissed: 0, crops: [] as unknown[], errors: [] as string[], debug: [] as string[] };
   const ports: ImageCropPorts = {
     animate: (_, onValue, onDone) => {
       onValue(0.5);
@@ -17,7 +17,7 @@ function page(options: { load?: boolean } = {}) {
     dismissBusy: () => void calls.dismissed++,
     cropToPng: async (crop) => (calls.crops.push(crop), new Uint8Array([1])),
     logError: (m) => void calls.errors.push(m),
-    logDebug: () => {},
+    logDebug: (m) => void calls.debug.push(m),
   };
   const state = new ImageCropState(ports, (k) => k);
   if (options.load !== false) {
@@ -97,6 +97,21 @@ describe('the crop page', () => {
     drag(state, at, { x: at.x + d.x, y: at.y + d.y });
     expect([state.cropRect.left, state.cropRect.right]).toEqual(expected(bounds));
     expect(widthOf(state.cropRect)).toBe(50);
+  });
+
+  it('logs the handle a touch takes: a corner with its touch box, an edge midpoint with its place', () => {
+    const { state, calls } = page();
+    const frame = state.cropRect;
+    const corner = handlePosition(frame, 2);
+    state.scaleStart(corner, 1);
+    state.dispose();
+    const edge = handlePosition(frame, 5);
+    state.scaleStart(edge, 1);
+    const f = (v: number) => v.toFixed(1);
+    expect(calls.debug).toEqual([
+      `检测到角点 2, 位置: Offset(${f(corner.x)}, ${f(corner.y)}), 触摸区域: Rect.fromLTRB(${f(corner.x - 40)}, ${f(corner.y - 40)}, ${f(corner.x + 40)}, ${f(corner.y + 40)})`,
+      `检测到边中点 5, 位置: Offset(${f(edge.x)}, ${f(edge.y)})`,
+    ]);
   });
 
   it('flips a fixed-ratio frame over its anchor and keeps the ratio; only corners take drags', () => {

@@ -258,7 +258,13 @@ export class ImageCropState {
   private logHit(index: number): void {
     const h = handlePosition(this.cropRect, index);
     const at = `Offset(${h.x.toFixed(1)}, ${h.y.toFixed(1)})`;
-    this.ports.logDebug(index % 2 === 0 ? `检测到角点 ${index}, 位置: ${at}` : `检测到边中点 ${index}, 位置: ${at}`);
+    if (index % 2 === 1) {
+      this.ports.logDebug(`检测到边中点 ${index}, 位置: ${at}`);
+      return;
+    }
+    // The touch box of a corner: 40 either way around its handle.
+    const box = [h.x - 40, h.y - 40, h.x + 40, h.y + 40].map((v) => v.toFixed(1)).join(', ');
+    this.ports.logDebug(`检测到角点 ${index}, 位置: ${at}, 触摸区域: Rect.fromLTRB(${box})`);
   }
 
   // ---- snap and preview ----------------------------------------------------------------
@@ -304,7 +310,7 @@ export class ImageCropState {
     try {
       this.startPreviewAnimation();
     } catch (error) {
-      this.ports.logDebug(`preview failed: ${String(error)}`);
+      this.ports.logDebug(`生成预览失败: ${String(error)}`);
     } finally {
       this.previewBusy = false;
     }

@@ -76,8 +76,9 @@ export class ImageEditAiStyles {
   }
 
   /**
-   * Tells the service the terms were accepted. A refusal or a failed request takes the
-   * local agreement back, so the terms are asked again at the next entry.
+   * Tells the service the terms were accepted. The user's acceptance holds for the rest
+   * of the editor whatever the answer: a refusal shows the service's message, a failed
+   * request is only logged.
    */
   async agreeAiTerms(): Promise<void> {
     const result = await this.s.ports.aiRequest('POST', HttpApi.set_user_ai_protocol);
@@ -86,7 +87,6 @@ export class ImageEditAiStyles {
       return;
     }
     if (this.s.isClosed) return;
-    this.s.aiTermsAgreed = false;
     if (!result.ok) logError(this.s, `ai protocol: ${result.message}`);
     else {
       const reply = isMap(result.data) ? result.data : {};

@@ -498,17 +498,23 @@ describe('the AI terms', () => {
   it.each([
     ['refused', { ok: true as const, data: { code: 403, msg: 'refused' } }, ['refused']],
     ['failed', { ok: false as const, message: 'down', code: -1 }, []],
-  ])('a %s agreement asks for the terms again', async (_, answer, toasts) => {
+  ])('a %s agreement keeps the acceptance for the rest of the editor', async (_, answer, toasts) => {
     const { shown, port } = terms();
-    const service = aiService({ ...port, aiRequest: async () => answer });
-    const { c } = await opened({ imageBytes: png(1) }, service.ports);
+    let answered = false;
+    const service = aiService({ ...port, aiRequest: async () => ((answered = true), answer) });
+    const marked = vi.fn(async () => {});
+    const { c } = await opened({ imageBytes: png(1) }, { ...service.ports, markUserAiAgreed: marked });
     c.selectEditOperation(EditOperationType.ai);
     shown[0]!.onContinue();
-    await vi.waitFor(() => expect(c.aiTermsAgreed).toBe(false));
+    // The agreement is sent without waiting: let its answer be handled.
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+    expect(answered).toBe(true);
+    expect([c.aiTermsAgreed, c.editOperationType]).toEqual([true, EditOperationType.ai]);
     expect(service.record.toasts).toEqual(toasts);
+    expect(marked).not.toHaveBeenCalled();
     c.selectEditOperation(EditOperationType.clear);
     c.selectEditOperation(EditOperationType.ai);
-    expect(shown).toHaveLength(2);
+    expect([shown.length, c.editOperationType]).toEqual([1, EditOperationType.ai]);
   });
 });
 

@@ -10,6 +10,7 @@ import {
   SliderType,
 } from '../../../common/enum_names/image_conversion_enums';
 import type { RasterImage } from '../../../core/graphic/operation/image_decoding';
+import { RecordingConstants } from '../../../foundation/recording/recording_catalogue_canvas';
 import { adjustmentFactor, fitIntoArea, getImageAttribute } from '../image_conversion_utils';
 import { EditImageInfo } from './edit_image_info';
 import { EDIT_IMAGE_PAGE_ID, ImageEditController } from './image_edit_controller';
@@ -113,6 +114,14 @@ describe('route arguments and stages', () => {
     expect(c.imageBytes).toEqual(png(7));
     expect(calls.forgotten).toEqual(['k1']);
     expect(c.fromType).toBe(ImageFromType.upload);
+  });
+
+  it('starts a fresh usage record with "eliminateColorBlocks" "1" and no background removals of an earlier picture', async () => {
+    RecordingConstants.smartRemoveIds.splice(0, Infinity, 'old1', 'old2');
+    const { c } = await opened();
+    expect(RecordingConstants.recordingImage).toBe(c.recording);
+    expect(c.recording.values.eliminateColorBlocks).toBe('1');
+    expect(RecordingConstants.smartRemoveIds).toEqual([]);
   });
 
   it('opens the tabs right after loading for an image process, and back there asks "SURE_EXIT"', async () => {

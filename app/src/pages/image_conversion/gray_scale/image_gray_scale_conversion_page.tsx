@@ -4,6 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { useState, type ReactNode } from 'react';
 import type { IObservableValue } from 'mobx';
 import { ScreenLayout } from '../../../common/screen_layout';
+import { assetHref } from '../../../platform/asset_loader';
 import { appNavigator } from '../../../foundation/navigation/app_navigator';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { BaseStatefulWidget, UpdateBuilder } from '../../../widgets/base_stateful_widget';
@@ -38,7 +39,20 @@ const GrayscalePicture = observer(function GrayscalePicture({ c }: { c: ImageGra
     <Box
       data-testid="grayscale-picture-box"
       data-index={c.currentIndex}
-      sx={{ mt: '7px', flex: 1, minHeight: 0, position: 'relative', bgcolor: '#f2f3f5', borderRadius: '8px' }}
+      sx={{
+        mt: '7px',
+        flex: 'none',
+        position: 'relative',
+        overflow: 'hidden',
+        borderRadius: '4px',
+        // A square on a phone; a 382 × 538 frame on a tablet. The tiles show through transparent parts.
+        ...(ScreenLayout.isTablet
+          ? { width: TABLET_PANE_WIDTH, height: 538 }
+          : { width: '100%', aspectRatio: '1 / 1' }),
+        backgroundImage: `url(${assetHref('assets/images/imageConversion/gird.jpg')})`,
+        backgroundRepeat: 'repeat',
+        backgroundSize: '20px 20px',
+      }}
     >
       {url && (
         <Box

@@ -25,12 +25,17 @@ describe('oil preview', () => {
 
   it('imports the result in place of the origin layer with a device record and the edit record', async () => {
     const { c, ports } = opened(true);
+    RecordingConstants.lastAiTaskId = 'task-77';
     await c.importToCanvas();
     expect(ports.pushed).toEqual([{ svgs: ['<svg a/>', '<svg b/>', '<svg c/>'], originLayerId: 'L3' }]);
     expect(ports.records).toEqual([
       { behaviorCode: 'FILE_IMPORT', behaviorType: 1, imageType: 1, processingMethod: 5 },
     ]);
-    expect(RecordingConstants.recordingImage.values).toMatchObject({ state: '1', clearRecordId: '' });
+    expect(RecordingConstants.recordingImage.values).toMatchObject({
+      state: '1',
+      clearRecordId: '',
+      styleConversionRecordId: 'task-77',
+    });
   });
 
   it('imports nothing without a converted picture', async () => {

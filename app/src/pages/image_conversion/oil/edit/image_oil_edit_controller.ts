@@ -87,6 +87,8 @@ export class ImageOilEditController extends StylePageController {
     const record = RecordingConstants.recordingImage;
     record.values.state = '1';
     record.values.clearRecordId = RecordingConstants.smartRemoveIds.join(', ');
+    // The task of the last AI style conversion the editor was given.
+    record.values.styleConversionRecordId = RecordingConstants.lastAiTaskId;
     this.ports.recordEditImage();
   }
 }
