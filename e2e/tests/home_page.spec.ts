@@ -98,6 +98,37 @@ test.describe('home page', () => {
     await shots('second');
   });
 
+  test('the search box and the back-to-top button: their icons, and a half-second ride to the top', async ({
+    page,
+  }, info) => {
+    const shots = resultShots(page, info, 'home-back-to-top');
+    await page.clock.install();
+    await openHome(page);
+    await expect(
+      page.getByTestId('home-search').locator('[data-asset="assets/svgs/search_left_icon.svg"]'),
+    ).toBeVisible();
+    await expect(page.getByTestId('home-material-card').first()).toBeVisible();
+    const scroller = page.getByTestId('home-refresh');
+    const top = () => scroller.evaluate((el) => el.scrollTop);
+    const button = page.getByTestId('home-back-to-top');
+    await expect(button.locator('[data-asset="assets/svgs/icon_home_setTop.svg"]')).toHaveCount(1);
+    await scroller.evaluate((el) => el.scrollTo({ top: 1600 }));
+    await expect.poll(top).toBe(1600);
+    await page.clock.runFor(400);
+    await expect(button).toHaveCSS('opacity', '1');
+    await shots('shown');
+    await button.click();
+    // Eased in and out over 500 ms: part of the way after a quarter of a second, at the top after the half.
+    await page.clock.runFor(250);
+    const halfway = await top();
+    expect(halfway).toBeGreaterThan(200);
+    expect(halfway).toBeLessThan(1400);
+    await page.clock.runFor(300);
+    await expect.poll(top).toBe(0);
+    await page.clock.runFor(400);
+    await expect(button).toHaveCSS('opacity', '0');
+  });
+
   test('a list answer that is no JSON: a clear toast, the cards stay, the next pull loads', async ({ page }, info) => {
     const shots = resultShots(page, info, 'home-bad-list');
     await openHome(page);

@@ -22,6 +22,7 @@ import { HomeListPageController, appHomeListPorts } from './home_list_page_contr
 import { HOME_CONTROLLER_TAG, HOME_DEVICE_UPDATE_ID, NewHomeController, type BannerModel } from './new_home_controller';
 import { DeviceConnectionStatus } from '../../common/enum_names/device_discovery_enums';
 import { AssetSvg } from '../../widgets/custom/asset_svg';
+import { scrollToTop } from './back_to_top';
 import { CENTER_MESSAGE_ROUTE, unreadMessageTotal } from '../user_center/message/message_centre_route';
 
 const t = (key: string) => LocaleManager.translate(key);
@@ -630,7 +631,19 @@ export function NewHomeView() {
           onClick={() => void appNavigator().toNamed('/pages/home/search')}
           sx={{ flex: 1, height: 32, borderRadius: 16, bgcolor: 'action.hover', justifyContent: 'flex-start', px: 1.5 }}
         >
-          <Typography noWrap sx={{ fontSize: tablet ? 14 : 12, color: 'text.secondary' }}>
+          <AssetSvg path="assets/svgs/search_left_icon.svg" width={16} />
+          <Typography
+            sx={{
+              ml: 0.75,
+              fontSize: tablet ? 14 : 12,
+              color: 'text.secondary',
+              textAlign: 'start',
+              display: '-webkit-box',
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+            }}
+          >
             {t('NEXT_CREATIVE_INSPIRATION')}
           </Typography>
         </ButtonBase>
@@ -691,7 +704,9 @@ export function NewHomeView() {
         {() => (
           <ButtonBase
             data-testid="home-back-to-top"
-            onClick={() => scroller.current?.scrollTo({ top: 0, behavior: 'smooth' })}
+            onClick={() => {
+              if (scroller.current) scrollToTop(scroller.current);
+            }}
             sx={{
               position: 'absolute',
               right: 16,
@@ -705,7 +720,7 @@ export function NewHomeView() {
               transition: 'opacity 300ms',
             }}
           >
-            ↑
+            <AssetSvg path="assets/svgs/icon_home_setTop.svg" width={24} />
           </ButtonBase>
         )}
       </UpdateBuilder>
