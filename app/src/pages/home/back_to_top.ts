@@ -15,9 +15,9 @@ export function scrollToTop(scroller: HTMLElement): void {
   const start = performance.now();
   const ride = Symbol('backToTop');
   rides.set(scroller, ride);
-  const tick = (now: number) => {
+  const tick = () => {
     if (rides.get(scroller) !== ride) return;
-    const elapsed = now - start;
+    const elapsed = performance.now() - start;
     scroller.scrollTop = backToTopOffsetAt(from, elapsed);
     if (elapsed < BACK_TO_TOP_MS) requestAnimationFrame(tick);
     else rides.delete(scroller);

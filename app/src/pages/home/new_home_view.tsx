@@ -22,6 +22,7 @@ import { HomeListPageController, appHomeListPorts } from './home_list_page_contr
 import { HOME_CONTROLLER_TAG, HOME_DEVICE_UPDATE_ID, NewHomeController, type BannerModel } from './new_home_controller';
 import { DeviceConnectionStatus } from '../../common/enum_names/device_discovery_enums';
 import { AssetSvg } from '../../widgets/custom/asset_svg';
+import { useKitColors } from '../../widgets/custom/kit_colors';
 import { scrollToTop } from './back_to_top';
 import { CENTER_MESSAGE_ROUTE, unreadMessageTotal } from '../user_center/message/message_centre_route';
 
@@ -173,6 +174,7 @@ function DeviceTile({
   testId: string;
 }) {
   const connected = tile.status === DeviceConnectionStatus.connected;
+  const dark = useKitColors().dark;
   const [picture, setPicture] = useState(tile.image || assetHref(PLACEHOLDER_PICTURE));
   const icon = (
     <Box component="img" src={assetHref(tile.icon)} alt="" sx={{ width: tablet ? 20 : 16, height: tablet ? 20 : 16 }} />
@@ -228,7 +230,11 @@ function DeviceTile({
         <Box
           data-backdrop
           component="img"
-          src={assetHref('assets/svgs/connect/icon_device_contected_bg.svg')}
+          src={assetHref(
+            dark
+              ? 'assets/svgs/connect/icon_device_contected_bg_dark.svg'
+              : 'assets/svgs/connect/icon_device_contected_bg.svg',
+          )}
           alt=""
           sx={{
             position: 'absolute',
@@ -273,6 +279,7 @@ let deviceCarouselBuild = 0;
 /** The account's machines as tiles, with the device list, add-device and new-machine test entries. */
 function DeviceCard({ controller, tablet }: { controller: NewHomeController; tablet: boolean }) {
   const addDevice = () => controller.openAddDevice();
+  const dark = useKitColors().dark;
   const screenWidth = ScreenLayout.width;
   const several = controller.devices.length > 1;
   deviceCarouselBuild += 1;
@@ -284,7 +291,13 @@ function DeviceCard({ controller, tablet }: { controller: NewHomeController; tab
           onClick={() => void showMyDeviceList({ fromHome: true })}
           sx={{ fontWeight: 'bold', fontSize: 16, color: 'text.primary' }}
         >
-          {t('MY_DEVICE')} ▾
+          {t('MY_DEVICE')}
+          <Box
+            component="img"
+            src={assetHref('assets/images/cuttingMachine/my_device_down.png')}
+            alt=""
+            sx={{ width: 20, height: 20, ml: 0.25 }}
+          />
         </Button>
         <Box sx={{ flex: 1 }} />
         <Button
@@ -298,7 +311,11 @@ function DeviceCard({ controller, tablet }: { controller: NewHomeController; tab
         <ButtonBase data-testid="home-add-device" onClick={addDevice} aria-label={t('app.device.adddevice')}>
           <Box
             component="img"
-            src={assetHref('assets/images/cuttingMachine/my_device_add.png')}
+            src={assetHref(
+              dark
+                ? 'assets/images/cuttingMachine/my_device_add_dark.png'
+                : 'assets/images/cuttingMachine/my_device_add.png',
+            )}
             alt=""
             sx={{ width: tablet ? 71 : 60, height: tablet ? 43 : 34, objectFit: 'contain' }}
           />
@@ -315,7 +332,9 @@ function DeviceCard({ controller, tablet }: { controller: NewHomeController; tab
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
-            bgcolor: 'action.hover',
+            background: `url(${assetHref(
+              tablet ? 'assets/images/home/home_noDevice_bg_pad.png' : 'assets/images/home/home_noDevice_bg.png',
+            )}) center / cover no-repeat`,
           }}
         >
           <Button
@@ -324,12 +343,15 @@ function DeviceCard({ controller, tablet }: { controller: NewHomeController; tab
             sx={{
               borderRadius: 99,
               px: 2,
+              // The ink colour 0xFF131A20 at an alpha of 120 of 255.
               bgcolor: 'rgba(19,26,32,0.47)',
               color: '#fff',
               fontWeight: 'bold',
               fontSize: tablet ? 22 : 14,
+              gap: 0.75,
             }}
           >
+            <AssetSvg path="assets/svgs/connect/ic_connect.svg" width={tablet ? 26 : 16} />
             {t('CONNECTING_DEVICES')}
           </Button>
         </Box>
