@@ -2,7 +2,6 @@ import { Box, Button, ButtonBase, Chip, Skeleton, Typography, useMediaQuery } fr
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { httpClient } from '../../api/http_client';
-import { isMap } from '../../api/response_result_model';
 import { BrowseMaterials } from '../../common/enum_names/material_library_enums';
 import { appNavigator } from '../../foundation/navigation/app_navigator';
 import { HttpApi } from '../../foundation/service/http_api';
@@ -17,7 +16,7 @@ import { assetHref } from '../../platform/asset_loader';
 import { MaterialItemWidget } from './new_home_list_item_page';
 import { useCardVisibility } from './use_card_visibility';
 import { gridWindow, type GridWindow } from './home_grid_window';
-import { themeIdsOf, toggleThemeChip, type Theme } from './home_theme_chips';
+import { followThemeReloads, themeIdsOf, themesOfAnswer, toggleThemeChip, type Theme } from './home_theme_chips';
 import { HomeListPageController, appHomeListPorts } from './home_list_page_controller';
 import { HOME_CONTROLLER_TAG, HOME_DEVICE_UPDATE_ID, NewHomeController, type BannerModel } from './new_home_controller';
 import { DeviceConnectionStatus } from '../../common/enum_names/device_discovery_enums';
@@ -401,39 +400,43 @@ function ThemeChips({
   onAll: (themeIds: string) => void;
   tablet: boolean;
 }) {
-  const [themes, setThemes] = useState<Theme[] | null>(null);
+  // Three unnamed chips stand for the list while it loads; the row is a skeleton until one answer came.
+  const [themes, setThemes] = useState<Theme[]>(() => [0, 1, 2].map(() => ({ id: '', name: t('COMPREHENSIVE') })));
+  const [loaded, setLoaded] = useState(false);
   const [selected, setSelected] = useState<number[]>([0]);
   useEffect(() => {
     let live = true;
-    void httpClient()
-      .get(HttpApi.home_theme_list_url, { options: { cacheOptions: { maxAgeSeconds: 259_200, forceRefresh: true } } })
-      .then((result) => {
-        if (!live || !result.ok || !isMap(result.data)) return;
-        const data = result.data;
-        if (data['success'] !== true || data['code'] !== 200 || !Array.isArray(data['data'])) return setThemes([]);
-        const list = data['data']
-          .filter(isMap)
-          .map((x) => ({ id: String(x['id'] ?? ''), name: String(x['name'] ?? '') }));
-        setThemes([{ id: '', name: t('COMPREHENSIVE') }, ...list]);
-        // Chips past the end of a shorter list are dropped; "all" again when none remain.
-        setSelected((s) => {
-          const kept = s.filter((i) => i <= list.length);
-          return kept.length > 0 ? kept : [0];
+    const load = () =>
+      void httpClient()
+        .get(HttpApi.home_theme_list_url, { options: { cacheOptions: { maxAgeSeconds: 259_200, forceRefresh: true } } })
+        .then((result) => {
+          const next = themesOfAnswer(result, t('COMPREHENSIVE'));
+          if (!live || next === undefined) return;
+          setThemes(next);
+          // A refused answer empties the row but does not count as loaded.
+          if (next.length > 0) setLoaded(true);
+          // Chips past the end of a shorter list are dropped; "all" again when none remain.
+          setSelected((s) => {
+            const kept = s.filter((i) => i < next.length);
+            return kept.length > 0 ? kept : [0];
+          });
         });
-      });
+    load();
+    const stop = followThemeReloads(load);
     return () => {
       live = false;
+      stop();
     };
   }, []);
   const toggle = (i: number) => {
-    if (themes === null) return;
+    if (!loaded) return;
     const next = toggleThemeChip(selected, i);
     setSelected(next);
     onChange(themeIdsOf(themes, next));
   };
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, pr: 1 }}>
-      {themes === null ? (
+      {!loaded ? (
         <Skeleton variant="rounded" height={30} sx={{ mx: 1, flex: 1 }} />
       ) : (
         <Box
@@ -455,7 +458,7 @@ function ThemeChips({
       )}
       <ButtonBase
         data-testid="home-theme-all"
-        onClick={() => onAll(themes === null ? '' : themeIdsOf(themes, selected))}
+        onClick={() => onAll(loaded ? themeIdsOf(themes, selected) : '')}
         sx={{ flexShrink: 0, gap: 0.25, height: 30, color: 'text.secondary' }}
       >
         <Typography sx={{ fontSize: tablet ? 14 : 12 }}>{t('ALL_FONTS')}</Typography>
