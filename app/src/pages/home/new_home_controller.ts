@@ -60,7 +60,7 @@ export function bannerFromJson(json: Record<string, unknown>): BannerModel {
 }
 
 /** The scheme of the app's own links. */
-const OWN_LINK_SCHEME = 'com.morvu.ombrix';
+export const OWN_LINK_SCHEME = 'com.morvu.ombrix';
 
 /**
  * The link a banner tap opens: its own link (an app link to the material library
