@@ -3,7 +3,16 @@ import { act } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderView } from '../../test_support/render_view';
 import { ToastCenter } from '../loading/toast_center';
-import { copyShareLink, PostShareWidget, shareGridLayout, ShareType, type ShareConfig } from './post_share_widget';
+import type { RecordingCommonModel } from '../../foundation/recording/recording_common_model';
+import { RecordingUtil } from '../../foundation/recording/recording_util';
+import {
+  copyShareLink,
+  PostShareWidget,
+  shareGridLayout,
+  shareToItem,
+  ShareType,
+  type ShareConfig,
+} from './post_share_widget';
 import type { SharePorts } from './share_content';
 
 beforeEach(() => ToastCenter.dismiss());
@@ -94,5 +103,42 @@ describe('the share panel as shown', () => {
     expect(p.copy).not.toHaveBeenCalled();
     expect(ToastCenter.current?.kind).toBe('error');
     await view.unmount();
+  });
+});
+
+describe('a share of the panel', () => {
+  const ports: SharePorts = {
+    copy: async () => undefined,
+    isAppInstalled: async () => false,
+    wait: async () => undefined,
+    prepareShareImage: async () => null,
+    shareToApp: async () => false,
+    openExternal: async () => true,
+    shareSheet: async () => undefined,
+  };
+  const config = (kind: ShareType): ShareConfig => ({
+    kind,
+    title: 'Stars',
+    identifier: 'tp-9',
+    link: '',
+    image: null,
+    anchorNearMiddle: false,
+    linkProvider: async () => 'https://share.test/tp-9',
+  });
+  const item = { id: 'more', label: 'MORE', icon: 'more', isInstalled: true };
+  const screen = { width: 390, height: 844, tablet: false };
+
+  it('records "11066" with the package and the channel for a theme package, and for nothing else', async () => {
+    const report = vi.spyOn(RecordingUtil, 'report').mockResolvedValue(undefined);
+    try {
+      await shareToItem(item, config(ShareType.themePackage), 'https://share.test/tp-9', ports, screen);
+      await shareToItem(item, config(ShareType.inspire), 'https://share.test/i-1', ports, screen);
+      const reported = report.mock.calls.map(([model]) => model as RecordingCommonModel);
+      expect(reported.map((m) => [m.type, m.dataMap])).toEqual([
+        ['11066', { themePackId: 'tp-9', shareChannel: 'more' }],
+      ]);
+    } finally {
+      report.mockRestore();
+    }
   });
 });

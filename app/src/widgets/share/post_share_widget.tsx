@@ -13,6 +13,7 @@ import {
   appSharePorts,
   defaultShareItems,
   isAnyPackageInstalled,
+  recordThemePackShare,
   ShareContent,
   type ShareItem,
   type SharePorts,
@@ -121,6 +122,7 @@ export async function shareToItem(
   const notInstalled = () => showErrorToast(t('INSTALL_APP'));
   try {
     config.recorder?.(item.id);
+    if (config.kind === ShareType.themePackage) void recordThemePackShare(config.identifier, item.id);
     const content = new ShareContent(config.title, link, config.image, ports);
     const anchor = screen.tablet ? shareAnchor(screen, config.anchorNearMiddle) : null;
     await content.shareWith(item, item.isInstalled, (text) => copyShareLink(text, ports.copy), notInstalled, anchor);

@@ -1,6 +1,8 @@
 import type { FilesFacility, ShareAnchor } from '@ombrix/platform';
 import { loadAssetBytes } from '../../platform/asset_loader';
 import { facilities } from '../../platform/facility_registry';
+import { RecordingCommonModel } from '../../foundation/recording/recording_common_model';
+import { RecordingUtil } from '../../foundation/recording/recording_util';
 
 /** The Instagram application's share sheet and Facebook's web sharer. */
 export const INSTAGRAM_SHARE_ADDRESS = 'instagram://sharesheet';
@@ -291,4 +293,11 @@ export class ShareContent {
   shareWithSystemSheet(anchor: ShareAnchor | null = null): Promise<void> {
     return this.ports.shareSheet(this.link, anchor);
   }
+}
+
+/** Records that a theme package was shared on a channel (event "11066"); a failure to record is only logged. */
+export function recordThemePackShare(themePackId: string, shareChannel: string): Promise<void> {
+  const model = new RecordingCommonModel('11066');
+  model.dataMap = { themePackId, shareChannel };
+  return RecordingUtil.report(model);
 }
