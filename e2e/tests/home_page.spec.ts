@@ -98,6 +98,62 @@ test.describe('home page', () => {
     await shots('second');
   });
 
+  test('the search box and the back-to-top button: their icons, and a half-second ride to the top', async ({
+    page,
+  }, info) => {
+    const shots = resultShots(page, info, 'home-back-to-top');
+    await page.clock.install();
+    await openHome(page);
+    await expect(
+      page.getByTestId('home-search').locator('[data-asset="assets/svgs/search_left_icon.svg"]'),
+    ).toBeVisible();
+    await expect(page.getByTestId('home-material-card').first()).toBeVisible();
+    const scroller = page.getByTestId('home-refresh');
+    const top = () => scroller.evaluate((el) => el.scrollTop);
+    const button = page.getByTestId('home-back-to-top');
+    await expect(button.locator('[data-asset="assets/svgs/icon_home_setTop.svg"]')).toHaveCount(1);
+    // The stand-in's grid on a tablet's wide rows is too short to pass 1200: the ride is tried on a phone.
+    if ((page.viewportSize()?.width ?? 0) >= 600) return;
+    // Down past 1200.
+    await expect
+      .poll(async () => {
+        await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+        return top();
+      })
+      .toBeGreaterThan(1300);
+    const far = await top();
+    await page.clock.runFor(400);
+    await expect(button).toHaveCSS('opacity', '1');
+    await shots('shown');
+    await button.click();
+    // Eased in and out over 500 ms: part of the way after a quarter of a second, at the top after the half.
+    await page.clock.runFor(250);
+    const halfway = await top();
+    expect(halfway).toBeGreaterThan(far * 0.1);
+    expect(halfway).toBeLessThan(far * 0.9);
+    await page.clock.runFor(300);
+    await expect.poll(top).toBe(0);
+    await page.clock.runFor(400);
+    await expect(button).toHaveCSS('opacity', '0');
+  });
+
+  test('no saved machine: the invitation on its backdrop with the connect icon, the title with its arrow', async ({
+    page,
+  }, info) => {
+    const shots = resultShots(page, info, 'home-no-device');
+    await openHome(page);
+    const tablet = (page.viewportSize()?.width ?? 0) >= 600;
+    const invite = page.getByTestId('home-connect-device');
+    await expect(invite).toBeVisible();
+    await expect(invite.locator('[data-asset="assets/svgs/connect/ic_connect.svg"]')).toBeVisible();
+    const backdrop = await invite.locator('..').evaluate((el) => getComputedStyle(el).backgroundImage);
+    expect(backdrop).toContain(tablet ? 'home_noDevice_bg_pad.png' : 'home_noDevice_bg.png');
+    const arrow = page.getByTestId('home-my-devices').locator('img[src*="my_device_down.png"]');
+    await expect(arrow).toBeVisible();
+    await expect.poll(() => arrow.evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+    await shots('invitation');
+  });
+
   test('a list answer that is no JSON: a clear toast, the cards stay, the next pull loads', async ({ page }, info) => {
     const shots = resultShots(page, info, 'home-bad-list');
     await openHome(page);

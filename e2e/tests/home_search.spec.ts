@@ -52,6 +52,18 @@ test('a word searched from home: materials, inspirations, theme packs, a package
     expect(await inspirations.getByTestId('inspire-card').allInnerTexts()).toEqual(
       expect.arrayContaining([expect.stringContaining('星空贴纸'), expect.stringContaining('星星吊饰')]),
     );
+    // The header counts what the service found; each card keeps the width-over-height of its cell.
+    const found = await inspirations.getByTestId('inspire-card').count();
+    expect(found).toBeGreaterThan(0);
+    await expect(inspirations.getByTestId('inspire-list-header')).toHaveText(`图片(${found})`);
+    const ratio = (await inspirations
+      .getByTestId('inspire-card')
+      .first()
+      .evaluate((el) => {
+        const box = el.getBoundingClientRect();
+        return box.width / box.height;
+      })) as number;
+    expect(ratio).toBeCloseTo((page.viewportSize()?.width ?? 0) >= 600 ? 0.75 : 0.72, 2);
     await shot('inspirations');
     // A card opens its inspiration; back, the list is as it was.
     await inspirations.getByTestId('inspire-card').filter({ hasText: '星空贴纸' }).click();

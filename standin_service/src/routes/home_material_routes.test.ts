@@ -54,6 +54,22 @@ describe('the home material endpoints', () => {
     }
   });
 
+  it("takes a theme id among the library's attribute ids for the attributes of that theme", async () => {
+    const sky = MATERIALS.filter((m) => m.attrIds.includes('a-sky')).length;
+    const skyOrAnimal = MATERIALS.filter((m) => m.attrIds.includes('a-sky') || m.attrIds.includes('a-animal')).length;
+    expect(sky).toBeGreaterThan(0);
+    const cases: [attrIds: string, total: number][] = [
+      ['t-sky', sky],
+      ['a-sky', sky],
+      ['t-sky,a-animal', skyOrAnimal],
+      ['t-unknown', 0],
+    ];
+    for (const [attrIds, total] of cases) {
+      const answer = await list(`/material/material/list?current=1&size=100&isFree=0&attrIds=${attrIds}`);
+      expect(answer.data.total, attrIds).toBe(total);
+    }
+  });
+
   it('pages the home list from 1 and filters it by any of the given themes', async () => {
     const cases: [query: string, total: number, pageLength: number][] = [
       ['current=1&size=20', MATERIALS.length, 20],

@@ -419,7 +419,8 @@ export const homeMaterialRoutes: StandinRoute[] = [
     session: 'optional',
     handle: (ctx) => {
       const q = ctx.query;
-      const attrs = idList(q.get('attrIds'));
+      // The home page's "all" link hands its theme ids on as attribute ids: a theme id stands for its attributes.
+      const attrs = idList(q.get('attrIds')).flatMap((id) => THEMES.find((t) => t.id === id)?.attrIds ?? [id]);
       const designTypes = idList(q.get('designType')).map(Number);
       const recommend = q.get('recommendType');
       const isFree = q.get('isFree');

@@ -1,2 +1,2 @@
-/** The home page's controller became ready: its first frame is on the screen. */
-export class HomeReadyEvent {}
+/** The home page loads its content again (at its first frame, and on a change of language or connectivity). */
+export class HomeRefreshEvent {}

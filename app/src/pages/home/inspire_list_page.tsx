@@ -4,7 +4,9 @@ import { useMemo, useReducer } from 'react';
 import { InspireApi } from '../../api/inspire/inspire_api';
 import type { InspireMaterialModel } from '../../api/inspire/inspire_records';
 import { MyCollectTabType } from '../../common/enum_names/user_space_enums';
+import { DeepLinkManager } from '../../foundation/deeplink/deep_link_manager';
 import { appNavigator } from '../../foundation/navigation/app_navigator';
+import { LocaleManager } from '../../localization/locale_manager';
 import { assetHref } from '../../platform/asset_loader';
 import { OmThrottle } from '../../utils/debounce';
 import { UpdateBuilder } from '../../widgets/base_stateful_widget';
@@ -18,6 +20,8 @@ import { InspireCardCollect, type InspireCardPorts } from '../material/material_
 import { INSPIRE_DETAIL_ROUTE } from '../material/material_inspire/material_inspire_detail_controller';
 import { INSPIRE_LIST_UPDATE_ID, InspireListController, type InspireListType } from './inspire_list_controller';
 import { useCardVisibility } from './use_card_visibility';
+import { AssetSvg } from '../../widgets/custom/asset_svg';
+import { OWN_LINK_SCHEME } from './new_home_controller';
 
 const PLACEHOLDER = 'assets/images/material/placehold_material.png';
 
@@ -49,6 +53,8 @@ function InspireItemWidget({ item, list }: { item: InspireMaterialModel; list: I
       sx={{
         borderRadius: '8px 8px 10px 10px',
         overflow: 'hidden',
+        height: '100%',
+        boxSizing: 'border-box',
         border: `1px solid ${colors.border}`,
         bgcolor: colors.surface,
       }}
@@ -123,6 +129,39 @@ function InspireItemWidget({ item, list }: { item: InspireMaterialModel; list: I
   );
 }
 
+/** The header over a list: "PICTURES" and the total; on the home page with the link to all inspirations. */
+function InspireListHeader({ list, tablet }: { list: InspireListController; tablet: boolean }) {
+  const t = (key: string) => LocaleManager.translate(key);
+  const home = list.type === 'home';
+  return (
+    <Box
+      data-testid="inspire-list-header"
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        px: '16px',
+        py: '8px',
+        ...(home ? { background: 'linear-gradient(180deg, rgba(0,0,0,0.04), rgba(0,0,0,0))' } : {}),
+      }}
+    >
+      <Typography sx={{ flex: 1, fontSize: tablet ? 16 : 14, fontWeight: 500 }}>
+        {`${t('PICTURES')}(${list.total})`}
+      </Typography>
+      {home && (
+        <ButtonBase
+          data-testid="inspire-list-all"
+          // The material library on its inspiration side, without filters.
+          onClick={() => DeepLinkManager.instance.handleLink(new URL(`${OWN_LINK_SCHEME}://material?type=inspire`))}
+          sx={{ gap: 0.25, height: 30, color: 'text.secondary' }}
+        >
+          <Typography sx={{ fontSize: tablet ? 14 : 12 }}>{t('ALL_FONTS')}</Typography>
+          <AssetSvg path="assets/svgs/my_center_next.svg" width={14} />
+        </ButtonBase>
+      )}
+    </Box>
+  );
+}
+
 /** Opens an inspiration's detail page from a card of a list. */
 function openInspiration(item: InspireMaterialModel, list: InspireListController): void {
   void appNavigator().toNamed(INSPIRE_DETAIL_ROUTE, {
@@ -150,12 +189,19 @@ export function InspireListPage({ type }: { type: InspireListType }) {
   const watch = useCardVisibility(list);
   const cols = tablet ? (landscape ? 5 : 4) : 2;
   const gap = tablet ? 16 : 11;
+  /** Width over height of a cell. */
+  const cellRatio = tablet ? 0.75 : 0.72;
+  // The material library and its search put the grid right under their own header.
+  const top = type === 'material' || type === 'search_inspire' ? 0 : 10;
+  // Made at each rebuild of the list, so the total it shows follows the answers.
+  const header = () => (type === 'myCollect' ? null : <InspireListHeader list={list} tablet={tablet} />);
   return (
     <UpdateBuilder controller={list} id={INSPIRE_LIST_UPDATE_ID}>
       {() =>
         list.loaded && list.items.length === 0 ? (
           <Box data-testid="inspire-list" data-type={type} sx={{ height: '100%' }}>
             <RefreshWidget source={list} enablePullUp={false}>
+              {header()}
               <Box sx={{ height: 360 }}>
                 <EmptyDataView bgColor="transparent" />
               </Box>
@@ -164,12 +210,16 @@ export function InspireListPage({ type }: { type: InspireListType }) {
         ) : (
           <Box data-testid="inspire-list" data-type={type} sx={{ height: '100%' }}>
             <RefreshWidget source={list} enablePullDown={list.loaded} enablePullUp={list.loaded}>
+              {header()}
               <Box
                 sx={{
                   display: 'grid',
                   gridTemplateColumns: `repeat(${cols}, 1fr)`,
                   gap: `${gap}px`,
-                  p: `${gap}px`,
+                  px: '16px',
+                  pt: `${top}px`,
+                  pb: `${gap}px`,
+                  '& > *': { aspectRatio: String(cellRatio), minWidth: 0, overflow: 'hidden' },
                 }}
               >
                 {list.items.map((item, i) =>

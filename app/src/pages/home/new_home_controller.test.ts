@@ -10,7 +10,12 @@ import {
   DeviceEvent,
 } from '../../core/device/device_event';
 import { EventBusManager } from '../../foundation/manager/event_bus_manager';
-import { HomeReadyEvent } from './home_events';
+import { HomeRefreshEvent } from './home_events';
+import { NetWorkEvent } from '../../foundation/manager/network_manager';
+import { NetworkInitManager } from '../../foundation/manager/network_init_manager';
+import { LocaleChangeEvent } from '../../localization/locale_change_event';
+import { Locale } from '../../localization/locale';
+import { EventReporter } from '@ombrix/event_tracking_store';
 import { NewHomeController, appHomePorts } from './new_home_controller';
 
 afterEach(() => {
@@ -27,8 +32,10 @@ describe('the home start', () => {
       async (id) => void order.push(`open ${id}`),
     );
     vi.spyOn(CutTaskProvider.instance, 'restoreCachedTasks').mockImplementation(async () => void order.push('restore'));
-    new NewHomeController().onInit();
+    const c = new NewHomeController();
+    c.onInit();
     await vi.waitFor(() => expect(order).toEqual(['open u1', 'restore']));
+    c.onClose();
   });
 });
 
@@ -66,28 +73,47 @@ describe('the device card', () => {
   });
 });
 
-describe('the home page becoming ready', () => {
-  it('tells the bus once, after its first frame, not when it starts', async () => {
+describe('the home refresh', () => {
+  it('loads at the first frame, and again on each change of language or connectivity, reading the unread counts each time', async () => {
     vi.useFakeTimers();
     try {
       vi.spyOn(SpUtil, 'getString').mockReturnValue(undefined);
       vi.spyOn(DeepLinkManager.instance, 'init').mockResolvedValue(undefined as never);
+      vi.spyOn(NetworkInitManager, 'isInitialized', 'get').mockReturnValue(true);
+      const startReport = vi.spyOn(EventReporter.instance, 'startReport').mockResolvedValue(undefined as never);
       let told = 0;
-      const sub = EventBusManager.instance.on(HomeReadyEvent).listen(() => (told += 1));
+      let banners = 0;
+      let deviceLoads = 0;
+      const sub = EventBusManager.instance.on(HomeRefreshEvent).listen(() => (told += 1));
       const c = new NewHomeController({
         ...appHomePorts(),
-        getBanners: async () => ({ ok: false, code: -1, message: 'offline' }),
-        myDevices: async () => [],
+        getBanners: async () => {
+          banners += 1;
+          return { ok: false, code: -1, message: 'offline' };
+        },
+        myDevices: async () => {
+          deviceLoads += 1;
+          return [];
+        },
       });
       c.initialise();
       await vi.runAllTimersAsync();
-      expect(told).toBe(0);
+      expect([told, banners, deviceLoads]).toEqual([0, 0, 0]);
       c.markReady();
       c.markReady();
       await vi.runAllTimersAsync();
-      expect(told).toBe(1);
-      sub.cancel();
+      expect([told, banners, deviceLoads]).toEqual([1, 1, 1]);
+      EventBusManager.instance.fire(new NetWorkEvent('none'));
+      EventBusManager.instance.fire(new LocaleChangeEvent(new Locale('en', 'US')));
+      await vi.runAllTimersAsync();
+      expect([told, banners, deviceLoads]).toEqual([3, 3, 3]);
+      expect(startReport).toHaveBeenCalledTimes(3);
       c.dispose();
+      EventBusManager.instance.fire(new NetWorkEvent('wifi'));
+      EventBusManager.instance.fire(new LocaleChangeEvent(new Locale('zh', 'CN')));
+      await vi.runAllTimersAsync();
+      expect(told).toBe(3);
+      sub.cancel();
     } finally {
       vi.useRealTimers();
     }

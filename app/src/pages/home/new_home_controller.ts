@@ -23,7 +23,9 @@ import { RecordingMaterialBanner } from '../../foundation/recording/recording_ca
 import { SessionKeys } from '../../foundation/utils/sp_keys';
 import { SpUtil } from '../../foundation/utils/sp_util';
 import { homeDeviceOrder, type HomeDeviceSource } from './home_device_card';
-import { HomeReadyEvent } from './home_events';
+import { HomeRefreshEvent } from './home_events';
+import { LocaleChangeEvent } from '../../localization/locale_change_event';
+import { NetWorkEvent } from '../../foundation/manager/network_manager';
 import { HOME_CONTROLLER_TAG } from '../../foundation/navigation/page_keys';
 
 export { HOME_CONTROLLER_TAG };
@@ -58,7 +60,7 @@ export function bannerFromJson(json: Record<string, unknown>): BannerModel {
 }
 
 /** The scheme of the app's own links. */
-const OWN_LINK_SCHEME = 'com.morvu.ombrix';
+export const OWN_LINK_SCHEME = 'com.morvu.ombrix';
 
 /**
  * The link a banner tap opens: its own link (an app link to the material library
@@ -152,30 +154,42 @@ export class NewHomeController extends BaseController {
     super.onInit();
     void restoreSignedInUserTasks();
     void DeepLinkManager.instance.init();
-    if (NetworkInitManager.isInitialized) this.refreshHome();
-    else this.networkSub = EventBusManager.instance.on(NetworkInitializedEvent).listen(() => this.refreshHome());
+    // The tab title is translated as the view draws it; the lists and banners come in the new language.
+    this.languageSub = EventBusManager.instance.on(LocaleChangeEvent).listen(() => this.refreshHome());
+    // Any change of connectivity, to none included, loads the home content again.
+    this.connectivitySub = EventBusManager.instance.on(NetWorkEvent).listen(() => this.refreshHome());
     this.deviceSub = EventBusManager.instance.on(DeviceEvent).listen((event) => {
       // A connection made, changed or ended redraws the card; status reports and other device events do not.
+      // An ended one counts too, so the card's first tile stops showing a machine that went away.
       const type = event.constructor;
       if (type === DeviceConnectedEvent || type === DeviceConnectHasChangeEvent || type === DeviceDisConnectedEvent)
         void this.loadDevices();
     });
   }
 
-  /** Tells the bus that the home page is up: the unread counts, among others, are read again then. */
+  /** After the first frame: the home content loads at once, or each time the service client is set up. */
   override onReady(): void {
     super.onReady();
-    EventBusManager.instance.fire(new HomeReadyEvent());
+    if (NetworkInitManager.isInitialized) this.refreshHome();
+    else this.networkInitSub = EventBusManager.instance.on(NetworkInitializedEvent).listen(() => this.refreshHome());
   }
 
   private deviceSub: { cancel(): void } | undefined;
 
-  private networkSub: { cancel(): void } | undefined;
+  private networkInitSub: { cancel(): void } | undefined;
 
-  /** Reloads devices and banners and starts the event upload, without waiting for them. */
+  private languageSub: { cancel(): void } | undefined;
+
+  private connectivitySub: { cancel(): void } | undefined;
+
+  /**
+   * Reloads devices and banners, has the unread counts read again (through the bus)
+   * and starts the event upload, without waiting for any of them.
+   */
   refreshHome(): void {
     void this.loadDevices();
     void this.loadBanners();
+    EventBusManager.instance.fire(new HomeRefreshEvent());
     void EventReporter.instance.startReport();
     this.update([HOME_DEVICE_UPDATE_ID]);
   }
@@ -248,7 +262,9 @@ export class NewHomeController extends BaseController {
   }
 
   override onClose(): void {
-    this.networkSub?.cancel();
+    this.languageSub?.cancel();
+    this.connectivitySub?.cancel();
+    this.networkInitSub?.cancel();
     this.deviceSub?.cancel();
     super.onClose();
   }

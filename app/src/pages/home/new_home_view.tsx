@@ -2,7 +2,6 @@ import { Box, Button, ButtonBase, Chip, Skeleton, Typography, useMediaQuery } fr
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { httpClient } from '../../api/http_client';
-import { isMap } from '../../api/response_result_model';
 import { BrowseMaterials } from '../../common/enum_names/material_library_enums';
 import { appNavigator } from '../../foundation/navigation/app_navigator';
 import { HttpApi } from '../../foundation/service/http_api';
@@ -18,11 +17,12 @@ import { assetHref } from '../../platform/asset_loader';
 import { MaterialItemWidget } from './new_home_list_item_page';
 import { useCardVisibility } from './use_card_visibility';
 import { gridWindow, type GridWindow } from './home_grid_window';
-import { themeIdsOf, toggleThemeChip, type Theme } from './home_theme_chips';
+import { followThemeReloads, themeIdsOf, themesOfAnswer, toggleThemeChip, type Theme } from './home_theme_chips';
 import { HomeListPageController, appHomeListPorts } from './home_list_page_controller';
 import { HOME_CONTROLLER_TAG, HOME_DEVICE_UPDATE_ID, NewHomeController, type BannerModel } from './new_home_controller';
 import { DeviceConnectionStatus } from '../../common/enum_names/device_discovery_enums';
 import { AssetSvg } from '../../widgets/custom/asset_svg';
+import { scrollToTop } from './back_to_top';
 import { CENTER_MESSAGE_ROUTE, unreadMessageTotal } from '../user_center/message/message_centre_route';
 
 const t = (key: string) => LocaleManager.translate(key);
@@ -274,6 +274,7 @@ let deviceCarouselBuild = 0;
 /** The account's machines as tiles, with the device list, add-device and new-machine test entries. */
 function DeviceCard({ controller, tablet }: { controller: NewHomeController; tablet: boolean }) {
   const addDevice = () => controller.openAddDevice();
+  const dark = useKitColors().dark;
   const screenWidth = ScreenLayout.width;
   const several = controller.devices.length > 1;
   deviceCarouselBuild += 1;
@@ -285,7 +286,13 @@ function DeviceCard({ controller, tablet }: { controller: NewHomeController; tab
           onClick={() => void showMyDeviceList({ fromHome: true })}
           sx={{ fontWeight: 'bold', fontSize: 16, color: 'text.primary' }}
         >
-          {t('MY_DEVICE')} ▾
+          {t('MY_DEVICE')}
+          <Box
+            component="img"
+            src={assetHref('assets/images/cuttingMachine/my_device_down.png')}
+            alt=""
+            sx={{ width: 20, height: 20, ml: 0.25 }}
+          />
         </Button>
         <Box sx={{ flex: 1 }} />
         <Button
@@ -299,7 +306,11 @@ function DeviceCard({ controller, tablet }: { controller: NewHomeController; tab
         <ButtonBase data-testid="home-add-device" onClick={addDevice} aria-label={t('app.device.adddevice')}>
           <Box
             component="img"
-            src={assetHref('assets/images/cuttingMachine/my_device_add.png')}
+            src={assetHref(
+              dark
+                ? 'assets/images/cuttingMachine/my_device_add_dark.png'
+                : 'assets/images/cuttingMachine/my_device_add.png',
+            )}
             alt=""
             sx={{ width: tablet ? 71 : 60, height: tablet ? 43 : 34, objectFit: 'contain' }}
           />
@@ -316,7 +327,9 @@ function DeviceCard({ controller, tablet }: { controller: NewHomeController; tab
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
-            bgcolor: 'action.hover',
+            background: `url(${assetHref(
+              tablet ? 'assets/images/home/home_noDevice_bg_pad.png' : 'assets/images/home/home_noDevice_bg.png',
+            )}) center / cover no-repeat`,
           }}
         >
           <Button
@@ -325,12 +338,15 @@ function DeviceCard({ controller, tablet }: { controller: NewHomeController; tab
             sx={{
               borderRadius: 99,
               px: 2,
+              // The ink colour 0xFF131A20 at an alpha of 120 of 255.
               bgcolor: 'rgba(19,26,32,0.47)',
               color: '#fff',
               fontWeight: 'bold',
               fontSize: tablet ? 22 : 14,
+              gap: 0.75,
             }}
           >
+            <AssetSvg path="assets/svgs/connect/ic_connect.svg" width={tablet ? 26 : 16} />
             {t('CONNECTING_DEVICES')}
           </Button>
         </Box>
@@ -380,39 +396,43 @@ function ThemeChips({
   onAll: (themeIds: string) => void;
   tablet: boolean;
 }) {
-  const [themes, setThemes] = useState<Theme[] | null>(null);
+  // Three unnamed chips stand for the list while it loads; the row is a skeleton until one answer came.
+  const [themes, setThemes] = useState<Theme[]>(() => [0, 1, 2].map(() => ({ id: '', name: t('COMPREHENSIVE') })));
+  const [loaded, setLoaded] = useState(false);
   const [selected, setSelected] = useState<number[]>([0]);
   useEffect(() => {
     let live = true;
-    void httpClient()
-      .get(HttpApi.home_theme_list_url, { options: { cacheOptions: { maxAgeSeconds: 259_200, forceRefresh: true } } })
-      .then((result) => {
-        if (!live || !result.ok || !isMap(result.data)) return;
-        const data = result.data;
-        if (data['success'] !== true || data['code'] !== 200 || !Array.isArray(data['data'])) return setThemes([]);
-        const list = data['data']
-          .filter(isMap)
-          .map((x) => ({ id: String(x['id'] ?? ''), name: String(x['name'] ?? '') }));
-        setThemes([{ id: '', name: t('COMPREHENSIVE') }, ...list]);
-        // Chips past the end of a shorter list are dropped; "all" again when none remain.
-        setSelected((s) => {
-          const kept = s.filter((i) => i <= list.length);
-          return kept.length > 0 ? kept : [0];
+    const load = () =>
+      void httpClient()
+        .get(HttpApi.home_theme_list_url, { options: { cacheOptions: { maxAgeSeconds: 259_200, forceRefresh: true } } })
+        .then((result) => {
+          const next = themesOfAnswer(result, t('COMPREHENSIVE'));
+          if (!live || next === undefined) return;
+          setThemes(next);
+          // A refused answer empties the row but does not count as loaded.
+          if (next.length > 0) setLoaded(true);
+          // Chips past the end of a shorter list are dropped; "all" again when none remain.
+          setSelected((s) => {
+            const kept = s.filter((i) => i < next.length);
+            return kept.length > 0 ? kept : [0];
+          });
         });
-      });
+    load();
+    const stop = followThemeReloads(load);
     return () => {
       live = false;
+      stop();
     };
   }, []);
   const toggle = (i: number) => {
-    if (themes === null) return;
+    if (!loaded) return;
     const next = toggleThemeChip(selected, i);
     setSelected(next);
     onChange(themeIdsOf(themes, next));
   };
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, pr: 1 }}>
-      {themes === null ? (
+      {!loaded ? (
         <Skeleton variant="rounded" height={30} sx={{ mx: 1, flex: 1 }} />
       ) : (
         <Box
@@ -434,7 +454,7 @@ function ThemeChips({
       )}
       <ButtonBase
         data-testid="home-theme-all"
-        onClick={() => onAll(themes === null ? '' : themeIdsOf(themes, selected))}
+        onClick={() => onAll(loaded ? themeIdsOf(themes, selected) : '')}
         sx={{ flexShrink: 0, gap: 0.25, height: 30, color: 'text.secondary' }}
       >
         <Typography sx={{ fontSize: tablet ? 14 : 12 }}>{t('ALL_FONTS')}</Typography>
@@ -632,7 +652,19 @@ export function NewHomeView() {
           onClick={() => void appNavigator().toNamed('/pages/home/search')}
           sx={{ flex: 1, height: 32, borderRadius: 16, bgcolor: 'action.hover', justifyContent: 'flex-start', px: 1.5 }}
         >
-          <Typography noWrap sx={{ fontSize: tablet ? 14 : 12, color: 'text.secondary' }}>
+          <AssetSvg path="assets/svgs/search_left_icon.svg" width={16} />
+          <Typography
+            sx={{
+              ml: 0.75,
+              fontSize: tablet ? 14 : 12,
+              color: 'text.secondary',
+              textAlign: 'start',
+              display: '-webkit-box',
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+            }}
+          >
             {t('NEXT_CREATIVE_INSPIRATION')}
           </Typography>
         </ButtonBase>
@@ -693,7 +725,9 @@ export function NewHomeView() {
         {() => (
           <ButtonBase
             data-testid="home-back-to-top"
-            onClick={() => scroller.current?.scrollTo({ top: 0, behavior: 'smooth' })}
+            onClick={() => {
+              if (scroller.current) scrollToTop(scroller.current);
+            }}
             sx={{
               position: 'absolute',
               right: 16,
@@ -707,7 +741,7 @@ export function NewHomeView() {
               transition: 'opacity 300ms',
             }}
           >
-            ↑
+            <AssetSvg path="assets/svgs/icon_home_setTop.svg" width={24} />
           </ButtonBase>
         )}
       </UpdateBuilder>

@@ -5,7 +5,7 @@ import { AppLifecycleState } from '../../common/app_lifecycle';
 import { LogoutEvent } from '../../core/user/user_events';
 import { EventBusManager } from '../../foundation/manager/event_bus_manager';
 import { FCMService } from '../../foundation/service/fcm_service';
-import { HomeReadyEvent } from '../home/home_events';
+import { HomeRefreshEvent } from '../home/home_events';
 import { AppLifecycleRecords } from '../../foundation/recording/app_lifecycle_records';
 import type { RecordingAppStart } from '../../foundation/recording/recording_app_start';
 import { SpUtil } from '../../foundation/utils/sp_util';
@@ -119,7 +119,7 @@ describe('sign-out and the life cycle', () => {
     expect([MessageManager.instance.systemUnreadCount, MessageManager.instance.communityUnreadCount]).toEqual([0, 0]);
   });
 
-  it('the home page becoming ready and a push message while the app is open re-read the counts', async () => {
+  it('the home page loading its content and a push message while the app is open re-read the counts', async () => {
     vi.useFakeTimers();
     try {
       const { manager } = setUp([stats(200, { number: 1 }), stats(200, { number: 3 }), stats(200, { number: 4 })], {
@@ -128,7 +128,7 @@ describe('sign-out and the life cycle', () => {
       vi.spyOn(MessageManager, 'instance', 'get').mockReturnValue(manager);
       MessageManager.install();
       MessageManager.install();
-      EventBusManager.instance.fire(new HomeReadyEvent());
+      EventBusManager.instance.fire(new HomeRefreshEvent());
       await vi.runAllTimersAsync();
       expect(manager.unreadCount).toBe(3);
       // A handler that fails does not keep the message from the counts; a badge that is no number is 0.

@@ -13,7 +13,7 @@ import { RecordingCommonModel } from '../../foundation/recording/recording_commo
 import { RecordingUtil } from '../../foundation/recording/recording_util';
 import { HttpApi } from '../../foundation/service/http_api';
 import { showErrorToast } from '../../widgets/loading/toast_center';
-import { HomeReadyEvent } from '../home/home_events';
+import { HomeRefreshEvent } from '../home/home_events';
 import { CommunityMessageApi } from './apis/community_message_api';
 import type { CommunityMessage } from './models/community_message';
 
@@ -69,7 +69,7 @@ export class MessageManager {
 
   /**
    * From start-up on: the counts are read again when the app comes back into the
-   * foreground, when the home page is up and when a push message arrives while the
+   * foreground, each time the home page loads its content and when a push message arrives while the
    * app is open; signing out sets both to 0 so the next account starts without the
    * last one's dots.
    */
@@ -77,7 +77,7 @@ export class MessageManager {
     if (MessageManager.installed) return;
     MessageManager.installed = true;
     AppLifecycle.instance.addObserver({ didChangeAppLifecycleState: (state) => handleAppLifecycleState(state) });
-    EventBusManager.instance.on(HomeReadyEvent).listen(() => void MessageManager.instance.refreshUnreadCount());
+    EventBusManager.instance.on(HomeRefreshEvent).listen(() => void MessageManager.instance.refreshUnreadCount());
     FCMService.instance.addForegroundHandler(() => void MessageManager.instance.refreshUnreadCount());
     EventBusManager.instance
       .on(LogoutEvent)

@@ -5,6 +5,7 @@ import { renderView } from '../../test_support/render_view';
 import { ToastCenter } from '../loading/toast_center';
 import { RecordingUtil } from '../../foundation/recording/recording_util';
 import type { RecordingBaseModel } from '../../foundation/recording/recording_base_model';
+import type { RecordingCommonModel } from '../../foundation/recording/recording_common_model';
 import {
   copyShareLink,
   PostShareWidget,
@@ -129,5 +130,42 @@ describe('the share panel as shown', () => {
     expect(p.copy).not.toHaveBeenCalled();
     expect(ToastCenter.current?.kind).toBe('error');
     await view.unmount();
+  });
+});
+
+describe('a share of the panel', () => {
+  const ports: SharePorts = {
+    copy: async () => undefined,
+    isAppInstalled: async () => false,
+    wait: async () => undefined,
+    prepareShareImage: async () => null,
+    shareToApp: async () => false,
+    openExternal: async () => true,
+    shareSheet: async () => undefined,
+  };
+  const config = (type: ShareType): ShareConfig => ({
+    type,
+    title: 'Stars',
+    targetId: 'tp-9',
+    shareUrl: '',
+    imageUrl: null,
+    anchorNearMiddle: false,
+    loadShareUrl: async () => 'https://share.test/tp-9',
+  });
+  const item = { id: 'more', label: 'MORE', icon: 'more', isInstalled: true };
+  const screen = { width: 390, height: 844, tablet: false };
+
+  it('records "11066" with the package and the channel for a theme package, and for nothing else', async () => {
+    const report = vi.spyOn(RecordingUtil, 'report').mockResolvedValue(undefined);
+    try {
+      await shareToItem(item, config(ShareType.themePackage), 'https://share.test/tp-9', ports, screen);
+      await shareToItem(item, config(ShareType.inspire), 'https://share.test/i-1', ports, screen);
+      const reported = report.mock.calls.map(([model]) => model as RecordingCommonModel);
+      expect(reported.map((m) => [m.type, m.dataMap])).toEqual([
+        ['11066', { themePackId: 'tp-9', shareChannel: 'more' }],
+      ]);
+    } finally {
+      report.mockRestore();
+    }
   });
 });

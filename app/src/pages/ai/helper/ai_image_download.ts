@@ -69,6 +69,8 @@ export async function downloadAiImageToAlbum(url: string, resource: string, port
     }
   } catch (error) {
     ports.dismissBusy();
+    // An unreachable address or an unreadable picture is told as the failed save it is, not
+    // left silent: the user tapped download and would otherwise be left to guess.
     ports.errorToast(ports.translate('SAVE_FAILED'));
     logError('downloadImage', `下载图片失败: ${String(error)}`);
   }
