@@ -217,10 +217,13 @@ test("a work's detail shows its pictures and review state, and opens it on an em
     await page.getByTestId('detail-carousel').hover();
     await page.mouse.wheel(2 * (await page.getByTestId('detail-carousel').evaluate((el) => el.clientWidth)), 0);
     await expect(page.getByTestId('detail-counter')).toHaveText('3/4');
-    // Three attachments: the bottom shade; the work's material (paid) and its machine model each in their section.
+    // Three attachments: the bottom shade; the work's material (paid, with its add button) and its machine model each
+    // in their section.
     await expect(page.getByTestId('detail-shade')).toHaveCount(1);
-    await expect(page.getByTestId('detail-materials').getByTestId('detail-material-paid-0')).toBeVisible();
-    await expect(page.getByTestId('detail-devices').getByTestId('detail-device-0')).toBeVisible();
+    const material = page.getByTestId('detail-materials');
+    await expect(material.getByTestId('inspire-material-paid-1900000000000000123')).toBeVisible();
+    await expect(material.getByTestId('inspire-material-add-1900000000000000123')).toBeVisible();
+    await expect(page.getByTestId('detail-devices').getByTestId('inspire-device-TN')).toBeVisible();
     await shot(page, `work-detail-${info.project.name}`);
 
     await page.getByTestId('detail-open').click();

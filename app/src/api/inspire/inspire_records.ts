@@ -183,6 +183,8 @@ export interface SvgInfo {
   id?: string;
   svgThumbnail?: string;
   mateType?: number;
+  /** The material's price where the record knows it; 1 or more marks the tile as paid. */
+  price?: number;
 }
 
 export function svgInfoFromJson(json: unknown): SvgInfo {
