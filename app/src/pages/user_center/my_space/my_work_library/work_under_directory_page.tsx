@@ -69,12 +69,14 @@ function FolderList({ controller }: { controller: UnderDirectoryListController }
     if (controller.selectMode) return controller.toggleItemSelection(item);
     // Only a folder of my projects has the selection mode.
     const select = controller.folder.spaceType === 0 ? () => controller.enterSelectMode(item) : undefined;
+    // Inside a folder a deleted work goes to the recycle bin by itself; the lists reload on the refresh event.
     showFileMoreSheet(
       select,
       item.toRecord(controller.folder.spaceId),
       () => undefined,
       controller.folder.spaceType,
       controller.folder.fromType,
+      { openIcon: 'assets/svgs/open_project.svg', onDelete: () => void controller.moveToTrash(item.id ?? '') },
     );
   };
   return (

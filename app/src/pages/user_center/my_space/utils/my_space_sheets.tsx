@@ -80,6 +80,12 @@ function renameRow(record: MixedFileRecord, onRenamed: () => void): SheetRow {
   });
 }
 
+/** Where a work's sheet differs inside a folder: the open row's icon, and what a confirmed delete runs. */
+export interface FileSheetOptions {
+  openIcon?: string;
+  onDelete?: () => void;
+}
+
 /** The actions of a work: open, rename, select, delete. */
 export function showFileMoreSheet(
   onSelect: (() => void) | undefined,
@@ -87,12 +93,14 @@ export function showFileMoreSheet(
   onFolderRenamed: () => void,
   spaceType: number,
   fromType?: MySpaceFromType,
+  options: FileSheetOptions = {},
 ): void {
   const t = (key: string) => LocaleManager.translate(key);
+  const onDelete = options.onDelete ?? (() => void deleteItem(record));
   showSheet([
     {
       key: 'open',
-      icon: 'assets/svgs/space/open.svg',
+      icon: options.openIcon ?? 'assets/svgs/space/open.svg',
       label: t(spaceType !== 0 ? 'GO_DESIGN' : 'OPEN_A_PROJECT'),
       run: () => void (spaceType !== 0 ? openAiImage(record, fromType) : workOpener().openWork(record)),
     },
@@ -105,7 +113,7 @@ export function showFileMoreSheet(
       key: 'delete',
       icon: 'assets/svgs/space/delete.svg',
       label: t('DELETE'),
-      run: () => showConfirmDialog('', t('DELETE_PROJECT'), () => void deleteItem(record)),
+      run: () => showConfirmDialog('', t('DELETE_PROJECT'), onDelete),
     },
   ]);
 }

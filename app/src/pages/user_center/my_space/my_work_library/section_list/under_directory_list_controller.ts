@@ -2,7 +2,7 @@ import { HttpApi } from '../../../../../foundation/service/http_api';
 import { httpClient } from '../../../../../api/http_client';
 import { HttpClientHooks } from '../../../../../api/http_client_hooks';
 import { isSuccessCode, ResponseResultModel } from '../../../../../api/response_result_model';
-import type { Folder } from '../../../../../core/user/folder';
+import { rootFolderFirst, type Folder } from '../../../../../core/user/folder';
 import { LocaleManager } from '../../../../../localization/locale_manager';
 import { BaseController } from '../../../../../common/base_controller';
 import { logInfo } from '../../../../../foundation/logger/log';
@@ -147,10 +147,16 @@ export class UnderDirectoryListController extends BaseController {
     this.setAllSelected(!this.allSelected);
   }
 
-  /** Loads the space's folders, the move targets; a failed answer keeps those loaded before. */
+  /** Loads the space's folders, the move targets, root first; a failed or empty answer keeps those loaded before. */
   async loadFolders(): Promise<void> {
-    const result = await UserspaceProvider.listFolders(this.folder.spaceType);
-    if (result.ok) this.folders = result.data;
+    const spaceType = this.folder.spaceType;
+    const result = await UserspaceProvider.listFolders(spaceType);
+    if (!result.ok) return;
+    const list = rootFolderFirst(
+      result.data,
+      LocaleManager.translate(spaceType === 1 ? 'AI_COLLECTION' : 'MY_PROJECTS'),
+    );
+    if (list.length > 0) this.folders = list;
   }
 
   /** The folders the marked files may move to: every folder but this one. */
