@@ -320,7 +320,11 @@ test('selection mode moves the selected works into a folder and deletes others',
   await page.getByTestId('work-library-move').click();
   // The sheet offers the folders but the root the works lie in.
   await expect(page.getByTestId('move-sheet-folder')).toHaveText(['Cards']);
+  // Nothing is moved until a folder is marked and confirmed.
+  await expect(page.getByTestId('move-sheet-confirm')).toBeDisabled();
   await page.getByTestId('move-sheet-folder').click();
+  await expect(page.getByTestId('move-sheet-check')).toHaveCount(1);
+  await page.getByTestId('move-sheet-confirm').click();
   await expect
     .poll(() =>
       standin.store
@@ -395,6 +399,7 @@ test("a folder page's selection mode moves marked works to another folder and de
   // Every folder of the space but this one.
   await expect(page.getByTestId('move-sheet-folder').filter({ hasText: 'Cards' })).toHaveCount(0);
   await page.getByTestId('move-sheet-folder').filter({ hasText: 'Gifts' }).click();
+  await page.getByTestId('move-sheet-confirm').click();
   await expect
     .poll(() =>
       standin.store
