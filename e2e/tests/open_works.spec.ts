@@ -389,7 +389,7 @@ test("a folder page's selection mode moves marked works to another folder and de
   await page.getByTestId('work-library-item').filter({ hasText: 'Cards' }).click();
   const item = (name: string) => page.getByTestId('folder-list').getByTestId('folder-item').filter({ hasText: name });
   await expect(item('Gamma')).toBeVisible();
-  await item('Alpha').click();
+  await item('Alpha').getByTestId('folder-item-more').click();
   await page.getByTestId('item-sheet-select').click();
   await expect(item('Alpha')).toHaveAttribute('data-selected', 'true');
   await item('Beta').click();
@@ -412,7 +412,7 @@ test("a folder page's selection mode moves marked works to another folder and de
   await expect(page.getByTestId('folder-select-bar')).toHaveCount(0);
 
   // Delete moves what is marked to the recycle bin.
-  await item('Gamma').click();
+  await item('Gamma').getByTestId('folder-item-more').click();
   await page.getByTestId('item-sheet-select').click();
   // All marked already: select all clears the marks, a second tap marks all again.
   await page.getByTestId('folder-select-all').click();

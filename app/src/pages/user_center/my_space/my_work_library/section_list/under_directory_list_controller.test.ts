@@ -161,6 +161,36 @@ describe("the folder list's selection mode", () => {
     );
   });
 
+  it.each<[string, number, string | undefined, [string, Record<string, unknown>]]>([
+    [
+      'a work opens its detail',
+      0,
+      'w1',
+      ['/pages/myCenter/worksdetail/w1', { foldFileId: 'w1', fileType: 0, spaceId: 'f7' }],
+    ],
+    [
+      'an AI picture opens its own detail with its address and origin',
+      1,
+      'w1',
+      [
+        '/pages/myCenter/aiworksdetail/w1',
+        { foldFileId: 'w1', coverPicPath: 'c.png', fileType: 1, spaceId: 'f7', fromType: MySpaceFromType.main },
+      ],
+    ],
+    [
+      'an entry without an id opens the route with ":id"',
+      0,
+      undefined,
+      ['/pages/myCenter/worksdetail/:id', { foldFileId: undefined, fileType: 0, spaceId: 'f7' }],
+    ],
+  ])('a tap outside selection mode: %s', (_name, spaceType, id, expected) => {
+    const opened: [string, Record<string, unknown>][] = [];
+    folder(spaceType).openItemDetail(new FoldFile({ id, coverPicPath: 'c.png' }), (route, args) =>
+      opened.push([route, args]),
+    );
+    expect(opened).toEqual([expected]);
+  });
+
   it.each<[string, unknown, number]>([
     ['code 200 reloads the lists', { code: 200, success: true, data: null }, 1],
     ['another code changes nothing', { code: 500, success: false, msg: 'no' }, 0],

@@ -6,6 +6,7 @@ import { rootFolderFirst, type Folder } from '../../../../../core/user/folder';
 import { LocaleManager } from '../../../../../localization/locale_manager';
 import { BaseController } from '../../../../../common/base_controller';
 import { logInfo } from '../../../../../foundation/logger/log';
+import { appNavigator } from '../../../../../foundation/navigation/app_navigator';
 import { EventBusManager } from '../../../../../foundation/manager/event_bus_manager';
 import { RefreshEvent, RefreshFolderListEvent } from '../../utils/user_space_events';
 import {
@@ -53,6 +54,11 @@ export function folderCanvasType(fromType: MySpaceFromType, spaceType: number): 
   if (fromType === MySpaceFromType.pixelBeads) return spaceType === 1 ? 0 : 1;
   return 49;
 }
+
+/** The detail route of an AI collection file; ":id" stands for a missing id. */
+export const aiWorksDetailRoute = (id: string | undefined): string => `/pages/myCenter/aiworksdetail/${id ?? ':id'}`;
+/** The detail route of a saved work; ":id" stands for a missing id. */
+export const worksDetailRoute = (id: string | undefined): string => `/pages/myCenter/worksdetail/${id ?? ':id'}`;
 
 /** The stored layout key of a space's lists, shared with its works library. */
 export const listTypeKey = (spaceType: number): string => `my_space_library_${spaceType}_list_type`;
@@ -145,6 +151,24 @@ export class UnderDirectoryListController extends BaseController {
 
   selectAllOrNone(): void {
     this.setAllSelected(!this.allSelected);
+  }
+
+  /** A file's tap outside selection mode: the AI picture's detail in the AI collection, else the work's detail. */
+  openItemDetail(
+    item: FoldFile,
+    open: (route: string, args: Record<string, unknown>) => void = (route, args) =>
+      void appNavigator().toNamed(route, { arguments: args }),
+  ): void {
+    const { spaceType, spaceId, fromType } = this.folder;
+    if (spaceType !== 0)
+      open(aiWorksDetailRoute(item.id), {
+        foldFileId: item.id,
+        coverPicPath: item.coverPicPath,
+        fileType: spaceType,
+        spaceId,
+        fromType,
+      });
+    else open(worksDetailRoute(item.id), { foldFileId: item.id, fileType: spaceType, spaceId });
   }
 
   /** Loads the space's folders, the move targets, root first; a failed or empty answer keeps those loaded before. */
