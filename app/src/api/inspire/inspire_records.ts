@@ -308,6 +308,7 @@ export interface UserFileMaterialModel {
   materialId?: string;
   coverPicPath?: string;
   mateType?: number;
+  price?: number;
 }
 
 export interface AttachModel {
@@ -353,6 +354,7 @@ export function inspireEditFromJson(json: unknown): InspireEditModel {
         materialId: text(entry, 'materialId'),
         coverPicPath: text(entry, 'coverPicPath'),
         mateType: int(entry, 'mateType'),
+        price: int(entry, 'price'),
       };
     }),
     isPublic,
