@@ -2,13 +2,8 @@ import { Box, ButtonBase, Typography } from '@mui/material';
 import { bindingOf, container, type RouteEntry } from '@ombrix/state';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
-import {
-  InspireReviewStatus,
-  LibraryListSort,
-  LibraryListSortType,
-  LibraryListType,
-} from '../../../../common/enum_names/user_space_enums';
-import { reviewStatusOf } from '../work_library/model/mixed_file_record';
+import { LibraryListSort, LibraryListSortType, LibraryListType } from '../../../../common/enum_names/user_space_enums';
+import { InspireStatusBadge } from '../utils/inspire_status_badge';
 import { ScreenLayout } from '../../../../common/screen_layout';
 import { webAddress } from '../../../../utils/web_address';
 import { BaseStatefulWidget } from '../../../../widgets/base_stateful_widget';
@@ -52,33 +47,6 @@ export const WorkUnderDirectoryPageBinding = bindingOf((c, route) => {
     tag,
   });
 });
-
-const BADGES: ReadonlyMap<InspireReviewStatus, string> = new Map<InspireReviewStatus, string>([
-  [InspireReviewStatus.reviewing, 'assets/svgs/inspire_review.svg'],
-  [InspireReviewStatus.visibleAll, 'assets/svgs/inspire_show.svg'],
-  [InspireReviewStatus.reviewRejected, 'assets/svgs/inspire_rejected.svg'],
-]);
-
-/** A card's publication badge: none for a work that is not shared. */
-function StatusBadge({ status }: { status: unknown }) {
-  if (status === undefined || status === null) return null;
-  const icon = BADGES.get(reviewStatusOf(status));
-  if (!icon) return null;
-  return (
-    <Box
-      data-testid="folder-item-badge"
-      data-icon={icon}
-      sx={{
-        position: 'absolute',
-        left: 8,
-        bottom: `calc(${ScreenLayout.isTablet ? 46 : 41}px + 8px)`,
-        display: 'flex',
-      }}
-    >
-      <AssetSvg path={icon} width={24} />
-    </Box>
-  );
-}
 
 /** The more mark of a row or card: opens the file's sheet without the tap reaching the row. */
 function MoreMark({
@@ -240,7 +208,13 @@ function FolderList({ controller }: { controller: UnderDirectoryListController }
                   {() => more(index)}
                 </MoreMark>
               )}
-              {grid && <StatusBadge status={item.inspirationStatus} />}
+              {grid && (
+                <InspireStatusBadge
+                  status={item.inspirationStatus}
+                  size={24}
+                  bottom={`calc(${tablet ? 46 : 41}px + 8px)`}
+                />
+              )}
               <Typography
                 noWrap
                 sx={{

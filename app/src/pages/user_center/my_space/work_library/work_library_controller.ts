@@ -65,7 +65,7 @@ export class WorkLibraryController extends BaseController {
 
   override onInit(): void {
     super.onInit();
-    this.listIsGrid = SpUtil.getInt(listTypeKey(this.query.spaceType)) !== 1;
+    this.reloadListType();
     const subscription = EventBusManager.instance.on(RefreshFolderListEvent).listen(() => {
       this.current = 1;
       void this.loadPage('pull');
@@ -109,6 +109,12 @@ export class WorkLibraryController extends BaseController {
 
   /** Grid or list, stored for the whole space (its folder pages too). */
   listIsGrid = true;
+
+  /** Reads the stored layout again: a folder page of the same space may have changed it. */
+  reloadListType(): void {
+    this.listIsGrid = SpUtil.getInt(listTypeKey(this.query.spaceType)) !== 1;
+    this.update([WORK_LIBRARY_UPDATE_ID]);
+  }
 
   changeListType(): void {
     this.listIsGrid = !this.listIsGrid;

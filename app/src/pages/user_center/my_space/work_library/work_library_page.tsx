@@ -4,6 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { container } from '@ombrix/state';
 import type { MySpaceFromType } from '../../../../common/enum_names/user_space_enums';
 import { ScreenLayout } from '../../../../common/screen_layout';
+import { InspireStatusBadge } from '../utils/inspire_status_badge';
 import { appNavigator } from '../../../../foundation/navigation/app_navigator';
 import { webAddress } from '../../../../utils/web_address';
 import { UpdateBuilder } from '../../../../widgets/base_stateful_widget';
@@ -43,14 +44,22 @@ function gridLayout() {
 }
 
 /** Opens a folder's page, or the detail page of a work or an AI picture. */
-function openItem(item: MixedFileRecord, spaceType: number, fromType: MySpaceFromType): void {
+function openItem(
+  item: MixedFileRecord,
+  spaceType: number,
+  fromType: MySpaceFromType,
+  onFolderClosed: () => void = () => undefined,
+): void {
   const id = item.id;
   if (id === undefined) return;
   const nav = appNavigator();
   if (item.mixedType === FOLDER) {
-    void nav.toNamed('/pages/myCenter/workUnderDirectory', {
-      arguments: { spaceId: id, spaceName: item.name, fileType: spaceType, fromType },
-    });
+    // The folder page shares the space's stored layout: it applies here once the page closes.
+    void nav
+      .toNamed('/pages/myCenter/workUnderDirectory', {
+        arguments: { spaceId: id, spaceName: item.name, fileType: spaceType, fromType },
+      })
+      .then(onFolderClosed);
   } else if (item.mixedType === FILE && spaceType !== WorkLibrarySpaceType.myProjects) {
     void nav.toNamed(`/pages/myCenter/aiworksdetail/${id}`, {
       arguments: { foldFileId: id, coverPicPath: item.coverPicPath, fileType: 1, spaceId: item.parentId, fromType },
@@ -180,9 +189,11 @@ function ItemCell({
           alignItems: 'center',
           justifyContent: 'center',
           bgcolor: item.mixedType === FOLDER ? 'transparent' : '#FFFFFF',
+          position: 'relative',
         }}
       >
         <ItemPicture item={item} />
+        {item.mixedType !== FOLDER && <InspireStatusBadge status={item.inspirationStatus} size={20} />}
       </Box>
       {selecting && item.id !== undefined && (
         <Box data-testid="work-library-item-check" sx={{ position: 'absolute', top: 6, right: 6, display: 'flex' }}>
@@ -603,7 +614,9 @@ export const WorkLibraryPage = observer(function WorkLibraryPage({
                         selecting={controller.selectMode}
                         item={item}
                         onTap={() =>
-                          controller.selectMode ? controller.toggleSelected(item) : openItem(item, spaceType, fromType)
+                          controller.selectMode
+                            ? controller.toggleSelected(item)
+                            : openItem(item, spaceType, fromType, () => controller.reloadListType())
                         }
                         onMore={() => showItemMoreSheet(controller, item, fromType)}
                       />
