@@ -119,7 +119,11 @@ function FolderList({ controller }: { controller: UnderDirectoryListController }
       () => undefined,
       controller.folder.spaceType,
       controller.folder.fromType,
-      { openIcon: 'assets/svgs/open_project.svg', onDelete: () => void controller.moveToTrash(item.id ?? '') },
+      {
+        openIcon: 'assets/svgs/open_project.svg',
+        onDelete: () => void controller.moveToTrash(item.id ?? ''),
+        onRename: (entered) => controller.renameFile(item.id ?? '', entered),
+      },
     );
   };
   return (

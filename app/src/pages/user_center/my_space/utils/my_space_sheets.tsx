@@ -84,6 +84,8 @@ function renameRow(record: MixedFileRecord, onRenamed: () => void): SheetRow {
 export interface FileSheetOptions {
   openIcon?: string;
   onDelete?: () => void;
+  /** The rename of the entered name; completes with true when the service renamed the work. */
+  onRename?: (entered: string) => Promise<boolean>;
 }
 
 /** The actions of a work: open, rename, select, delete. */
@@ -104,7 +106,7 @@ export function showFileMoreSheet(
       label: t(spaceType !== 0 ? 'GO_DESIGN' : 'OPEN_A_PROJECT'),
       run: () => void (spaceType !== 0 ? openAiImage(record, fromType) : workOpener().openWork(record)),
     },
-    renameRow(record, onFolderRenamed),
+    options.onRename ? renameSheetRow(record.name ?? '', options.onRename) : renameRow(record, onFolderRenamed),
     // Without a selection mode (a folder of the AI collection) the sheet has no select row.
     ...(onSelect
       ? [{ key: 'select', icon: 'assets/svgs/space/choose.svg', label: t('SELECT_PROJECT'), run: onSelect }]

@@ -191,6 +191,25 @@ describe("the folder list's selection mode", () => {
     expect(opened).toEqual([expected]);
   });
 
+  it.each<[string, boolean, string, number]>([
+    ['a renamed file shows its new name and the lists reload', true, 'New name', 1],
+    ['a refused rename changes nothing', false, 'Work 1', 0],
+  ])('%s', async (_name, accepted, shown, refreshes) => {
+    const c = folder();
+    c.items = [new FoldFile({ id: 'w0', fileNameSave: 'Work 0' }), new FoldFile({ id: 'w1', fileNameSave: 'Work 1' })];
+    const fired: unknown[] = [];
+    const subscription = EventBusManager.instance.on(RefreshEvent).listen((e) => fired.push(e));
+    const asked: unknown[] = [];
+    const done = await c.renameFile(
+      'w1',
+      '  New name ',
+      async (record, name) => (asked.push([record, name]), accepted),
+    );
+    subscription.cancel();
+    expect(asked).toEqual([[{ id: 'w1', mixedType: 2 }, '  New name ']]);
+    expect([done, c.items.map((i) => i.fileNameSave), fired.length]).toEqual([accepted, ['Work 0', shown], refreshes]);
+  });
+
   it.each<[string, unknown, number]>([
     ['code 200 reloads the lists', { code: 200, success: true, data: null }, 1],
     ['another code changes nothing', { code: 500, success: false, msg: 'no' }, 0],

@@ -19,6 +19,7 @@ import { UserspaceProvider } from '../../../../../core/user/userspace_provider';
 import { SpUtil } from '../../../../../foundation/utils/sp_util';
 import { OmDebounce } from '../../../../../utils/debounce';
 import { FoldFile, MixedFileResponseData } from '../../work_library/model/mixed_file_record';
+import { MAX_RENAME_LENGTH, renameItem } from '../../utils/my_space_operation_utils';
 
 export const UNDER_DIRECTORY_UPDATE_ID = 'UnderDirectoryListControllerUpdateId';
 const PAGE_SIZE = 18;
@@ -169,6 +170,20 @@ export class UnderDirectoryListController extends BaseController {
         fromType,
       });
     else open(worksDetailRoute(item.id), { foldFileId: item.id, fileType: spaceType, spaceId });
+  }
+
+  /**
+   * Renames a file of the folder: on success its rows show the new name at once and the lists that hear the refresh
+   * event reload. Completes with true when the service renamed it.
+   */
+  async renameFile(fileId: string, name: string, rename: typeof renameItem = renameItem): Promise<boolean> {
+    const renamed = await rename({ id: fileId, mixedType: 2 }, name);
+    if (!renamed) return false;
+    const shown = name.trim().slice(0, MAX_RENAME_LENGTH);
+    for (const item of this.items) if (item.id === fileId) item.fileNameSave = shown;
+    this.update([UNDER_DIRECTORY_UPDATE_ID]);
+    EventBusManager.instance.fire(new RefreshEvent());
+    return true;
   }
 
   /** Loads the space's folders, the move targets, root first; a failed or empty answer keeps those loaded before. */
