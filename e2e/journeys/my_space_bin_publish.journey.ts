@@ -80,7 +80,7 @@ test('a deleted work comes back from the bin into a new folder and opens; a shar
   const restored = page.getByTestId('folder-item').filter({ hasText: 'Birthday card' });
   await expect(restored).toHaveCount(1);
   await shot('03-restored-folder');
-  await restored.tap();
+  await restored.getByTestId('folder-item-more').tap();
   await page.getByTestId('item-sheet-open').tap();
   await expect(page.getByTestId('design-edit-view')).toBeVisible();
   await shot('04-opened');

@@ -38,9 +38,9 @@ async function openEditor(page: Page): Promise<string> {
     uuid: `insp-${work.id}`,
     inspirationTitle: 'Lantern',
     inspirationContent: '',
-    // A material of the work, shown only: its thumbnail without the add action.
+    // A paid material of the work, shown only: its thumbnail and paid badge without the add action.
     userFileMaterialVOS: [
-      { materialId: 'm1', coverPicPath: `${standin.url}/files/device-models/TN.png`, mateType: 10 },
+      { materialId: 'm1', coverPicPath: `${standin.url}/files/device-models/TN.png`, mateType: 10, price: 3 },
     ],
     isPublic: 0,
     reviewStatus: 'visibleMe',
@@ -51,6 +51,7 @@ async function openEditor(page: Page): Promise<string> {
   await expect(page.getByTestId('inspire-edit-page')).toBeVisible();
   await expect(page.getByTestId('inspire-material-thumbnail')).toHaveCount(1);
   await expect(page.getByTestId('inspire-material-add-m1')).toHaveCount(0);
+  await expect(page.getByTestId('inspire-material-paid-m1')).toBeVisible();
   return work.id;
 }
 

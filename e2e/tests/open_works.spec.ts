@@ -217,10 +217,13 @@ test("a work's detail shows its pictures and review state, and opens it on an em
     await page.getByTestId('detail-carousel').hover();
     await page.mouse.wheel(2 * (await page.getByTestId('detail-carousel').evaluate((el) => el.clientWidth)), 0);
     await expect(page.getByTestId('detail-counter')).toHaveText('3/4');
-    // Three attachments: the bottom shade; the work's material (paid) and its machine model each in their section.
+    // Three attachments: the bottom shade; the work's material (paid, with its add button) and its machine model each
+    // in their section.
     await expect(page.getByTestId('detail-shade')).toHaveCount(1);
-    await expect(page.getByTestId('detail-materials').getByTestId('detail-material-paid-0')).toBeVisible();
-    await expect(page.getByTestId('detail-devices').getByTestId('detail-device-0')).toBeVisible();
+    const material = page.getByTestId('detail-materials');
+    await expect(material.getByTestId('inspire-material-paid-1900000000000000123')).toBeVisible();
+    await expect(material.getByTestId('inspire-material-add-1900000000000000123')).toBeVisible();
+    await expect(page.getByTestId('detail-devices').getByTestId('inspire-device-TN')).toBeVisible();
     await shot(page, `work-detail-${info.project.name}`);
 
     await page.getByTestId('detail-open').click();
@@ -317,7 +320,11 @@ test('selection mode moves the selected works into a folder and deletes others',
   await page.getByTestId('work-library-move').click();
   // The sheet offers the folders but the root the works lie in.
   await expect(page.getByTestId('move-sheet-folder')).toHaveText(['Cards']);
+  // Nothing is moved until a folder is marked and confirmed.
+  await expect(page.getByTestId('move-sheet-confirm')).toBeDisabled();
   await page.getByTestId('move-sheet-folder').click();
+  await expect(page.getByTestId('move-sheet-check')).toHaveCount(1);
+  await page.getByTestId('move-sheet-confirm').click();
   await expect
     .poll(() =>
       standin.store
@@ -382,7 +389,7 @@ test("a folder page's selection mode moves marked works to another folder and de
   await page.getByTestId('work-library-item').filter({ hasText: 'Cards' }).click();
   const item = (name: string) => page.getByTestId('folder-list').getByTestId('folder-item').filter({ hasText: name });
   await expect(item('Gamma')).toBeVisible();
-  await item('Alpha').click();
+  await item('Alpha').getByTestId('folder-item-more').click();
   await page.getByTestId('item-sheet-select').click();
   await expect(item('Alpha')).toHaveAttribute('data-selected', 'true');
   await item('Beta').click();
@@ -392,6 +399,7 @@ test("a folder page's selection mode moves marked works to another folder and de
   // Every folder of the space but this one.
   await expect(page.getByTestId('move-sheet-folder').filter({ hasText: 'Cards' })).toHaveCount(0);
   await page.getByTestId('move-sheet-folder').filter({ hasText: 'Gifts' }).click();
+  await page.getByTestId('move-sheet-confirm').click();
   await expect
     .poll(() =>
       standin.store
@@ -404,7 +412,7 @@ test("a folder page's selection mode moves marked works to another folder and de
   await expect(page.getByTestId('folder-select-bar')).toHaveCount(0);
 
   // Delete moves what is marked to the recycle bin.
-  await item('Gamma').click();
+  await item('Gamma').getByTestId('folder-item-more').click();
   await page.getByTestId('item-sheet-select').click();
   // All marked already: select all clears the marks, a second tap marks all again.
   await page.getByTestId('folder-select-all').click();

@@ -25,6 +25,17 @@ describe('the owner record of an inspiration', () => {
     expect(record.data?.reviewStatus).toBe(expected);
   });
 
+  it("reads a used material's price, which marks it paid", () => {
+    const record = inspireEditRespFromJson({
+      code: '200',
+      data: { isPublic: 1, userFileMaterialVOS: [{ materialId: 'm1', mateType: 10, price: 2 }, { materialId: 'm2' }] },
+    });
+    expect(record.data?.userFileMaterialVOS.map((m) => [m.materialId, m.price])).toEqual([
+      ['m1', 2],
+      ['m2', undefined],
+    ]);
+  });
+
   it('does not decode without "isPublic", and the read completes with nothing', async () => {
     expect(() => inspireEditRespFromJson({ code: '200', data: { reviewStatus: '3' } })).toThrow(DecodeError);
     const manager = new InspireMaterialManager(async (_url, _query, decode) => {

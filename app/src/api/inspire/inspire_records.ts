@@ -183,6 +183,8 @@ export interface SvgInfo {
   id?: string;
   svgThumbnail?: string;
   mateType?: number;
+  /** The material's price where the record knows it; 1 or more marks the tile as paid. */
+  price?: number;
 }
 
 export function svgInfoFromJson(json: unknown): SvgInfo {
@@ -306,6 +308,7 @@ export interface UserFileMaterialModel {
   materialId?: string;
   coverPicPath?: string;
   mateType?: number;
+  price?: number;
 }
 
 export interface AttachModel {
@@ -351,6 +354,7 @@ export function inspireEditFromJson(json: unknown): InspireEditModel {
         materialId: text(entry, 'materialId'),
         coverPicPath: text(entry, 'coverPicPath'),
         mateType: int(entry, 'mateType'),
+        price: int(entry, 'price'),
       };
     }),
     isPublic,

@@ -47,3 +47,19 @@ export class Folder {
     return other === this || (other instanceof Folder && other.id === this.id);
   }
 }
+
+/**
+ * A space's folder list with its root folder first: a root found further down moves to the front under the given
+ * name; a root already in front keeps the service's name. The list given is not changed.
+ */
+export function rootFolderFirst(folders: readonly Folder[], rootName: string): Folder[] {
+  const list = [...folders];
+  const at = list.findIndex((f) => f.isRoot === 1);
+  if (at > 0) {
+    const root = list.splice(at, 1)[0]!;
+    list.unshift(
+      new Folder(root.id, root.userId, root.parentId, rootName, root.isRoot, root.createTime, root.updateTime),
+    );
+  }
+  return list;
+}

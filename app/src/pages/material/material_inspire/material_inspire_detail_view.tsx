@@ -239,7 +239,10 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
   );
 }
 
-/** The thumbnails of the materials a project uses: a tap opens a library material, the add icon puts it on the canvas. */
+/**
+ * The thumbnails of the materials a project uses, paid ones marked: a tap opens a library material, the add icon
+ * puts it on the canvas.
+ */
 export function MaterialUsedSvgsWidget({
   items,
   onTap,
@@ -280,6 +283,23 @@ export function MaterialUsedSvgsWidget({
             <Box sx={FILL_PICTURE}>
               <BaseNetworkImage url={info.svgThumbnail} fit="contain" testId="inspire-material-thumbnail" />
             </Box>
+            {(info.price ?? 0) >= 1 && (
+              <Box
+                data-testid={`inspire-material-paid-${info.id ?? i}`}
+                sx={{
+                  position: 'absolute',
+                  top: 4,
+                  right: 4,
+                  px: '4px',
+                  borderRadius: '4px',
+                  bgcolor: '#F5A623',
+                  color: '#fff',
+                  fontSize: 10,
+                }}
+              >
+                ¥
+              </Box>
+            )}
             {interactive && (
               <ButtonBase
                 data-testid={`inspire-material-add-${info.id ?? i}`}

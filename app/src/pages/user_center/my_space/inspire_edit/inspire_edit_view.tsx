@@ -474,6 +474,7 @@ const Form = observer(function Form({ controller }: { controller: InspireEditCon
                 id: m.materialId,
                 svgThumbnail: m.coverPicPath,
                 mateType: m.mateType,
+                price: m.price,
               }))}
               onTap={() => {}}
               onAddToCanvas={() => {}}

@@ -3,6 +3,7 @@ import { bindingOf, container, type RouteEntry } from '@ombrix/state';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import { LibraryListSort, LibraryListSortType, LibraryListType } from '../../../../common/enum_names/user_space_enums';
+import { InspireStatusBadge } from '../utils/inspire_status_badge';
 import { ScreenLayout } from '../../../../common/screen_layout';
 import { webAddress } from '../../../../utils/web_address';
 import { BaseStatefulWidget } from '../../../../widgets/base_stateful_widget';
@@ -47,11 +48,49 @@ export const WorkUnderDirectoryPageBinding = bindingOf((c, route) => {
   });
 });
 
+/** The more mark of a row or card: opens the file's sheet without the tap reaching the row. */
+function MoreMark({
+  testId,
+  icon,
+  size,
+  grid = false,
+  children: onTap,
+}: {
+  testId: string;
+  icon: string;
+  size: number;
+  grid?: boolean;
+  children: () => void;
+}) {
+  return (
+    <Box
+      component="span"
+      role="button"
+      aria-label="more"
+      data-testid={testId}
+      onClick={(e) => {
+        e.stopPropagation();
+        onTap();
+      }}
+      sx={{
+        ...(grid ? { position: 'absolute', top: 4, right: 4, zIndex: 1 } : { flex: 'none' }),
+        width: size,
+        height: size,
+        display: 'flex',
+        cursor: 'pointer',
+      }}
+    >
+      <AssetSvg path={icon} width={size} />
+    </Box>
+  );
+}
+
 // Rebuilt with the page on each of the list's updates (its fields are plain, not observed).
 function FolderList({ controller }: { controller: UnderDirectoryListController }) {
   const colors = useKitColors();
   const grid = controller.listType === LibraryListType.grid;
-  const columns = ScreenLayout.isTablet ? (ScreenLayout.width > ScreenLayout.height ? 5 : 4) : 3;
+  const tablet = ScreenLayout.isTablet;
+  const columns = tablet ? (ScreenLayout.width > ScreenLayout.height ? 5 : 4) : 2;
   const end = useRef<HTMLDivElement | null>(null);
   const count = controller.items.length;
   useEffect(() => {
@@ -64,24 +103,34 @@ function FolderList({ controller }: { controller: UnderDirectoryListController }
     observer.observe(element);
     return () => observer.disconnect();
   }, [controller, count]);
+  const tap = (index: number) => {
+    const item = controller.items[index]!;
+    if (controller.selectMode) controller.toggleItemSelection(item);
+    else controller.openItemDetail(item);
+  };
   const more = (index: number) => {
     const item = controller.items[index]!;
-    if (controller.selectMode) return controller.toggleItemSelection(item);
     // Only a folder of my projects has the selection mode.
     const select = controller.folder.spaceType === 0 ? () => controller.enterSelectMode(item) : undefined;
+    // Inside a folder a deleted work goes to the recycle bin by itself; the lists reload on the refresh event.
     showFileMoreSheet(
       select,
       item.toRecord(controller.folder.spaceId),
       () => undefined,
       controller.folder.spaceType,
       controller.folder.fromType,
+      {
+        openIcon: 'assets/svgs/open_project.svg',
+        onDelete: () => void controller.moveToTrash(item.id ?? ''),
+        onRename: (entered) => controller.renameFile(item.id ?? '', entered),
+      },
     );
   };
   return (
     <Box
       data-testid="folder-list"
       data-layout={grid ? 'grid' : 'list'}
-      sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: ScreenLayout.isTablet ? 3 : 2, pb: 2 }}
+      sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: tablet ? 3 : 2, pb: 2 }}
     >
       <Box
         sx={
@@ -89,7 +138,8 @@ function FolderList({ controller }: { controller: UnderDirectoryListController }
             ? {
                 display: 'grid',
                 gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
-                gap: ScreenLayout.isTablet ? 2 : 1,
+                rowGap: tablet ? '17px' : '11px',
+                columnGap: tablet ? '16px' : '10px',
               }
             : { display: 'flex', flexDirection: 'column' }
         }
@@ -101,7 +151,7 @@ function FolderList({ controller }: { controller: UnderDirectoryListController }
               key={item.id ?? index}
               data-testid="folder-item"
               data-selected={controller.selectMode ? item.isSelected : undefined}
-              onClick={() => more(index)}
+              onClick={() => tap(index)}
               sx={
                 grid
                   ? {
@@ -157,11 +207,23 @@ function FolderList({ controller }: { controller: UnderDirectoryListController }
                   />
                 )}
               </Box>
+              {grid && !controller.selectMode && (
+                <MoreMark testId="folder-item-more" icon="assets/svgs/more_action_folder.svg" size={24} grid>
+                  {() => more(index)}
+                </MoreMark>
+              )}
+              {grid && (
+                <InspireStatusBadge
+                  status={item.inspirationStatus}
+                  size={24}
+                  bottom={`calc(${tablet ? 46 : 41}px + 8px)`}
+                />
+              )}
               <Typography
                 noWrap
                 sx={{
                   px: grid ? 1 : 0,
-                  py: grid ? 0.75 : 0,
+                  lineHeight: grid ? `${tablet ? 46 : 41}px` : undefined,
                   fontSize: 14,
                   color: colors.textMain,
                   textAlign: 'left',
@@ -170,6 +232,14 @@ function FolderList({ controller }: { controller: UnderDirectoryListController }
               >
                 {item.fileNameSave ?? ''}
               </Typography>
+              {!grid &&
+                (!controller.selectMode && item.id !== undefined ? (
+                  <MoreMark testId="folder-item-more" icon="assets/svgs/ic_more.svg" size={20}>
+                    {() => more(index)}
+                  </MoreMark>
+                ) : (
+                  <Box sx={{ width: 20, height: 20, flex: 'none' }} />
+                ))}
             </ButtonBase>
           );
         })}

@@ -80,6 +80,14 @@ function renameRow(record: MixedFileRecord, onRenamed: () => void): SheetRow {
   });
 }
 
+/** Where a work's sheet differs inside a folder: the open row's icon, and what a confirmed delete runs. */
+export interface FileSheetOptions {
+  openIcon?: string;
+  onDelete?: () => void;
+  /** The rename of the entered name; completes with true when the service renamed the work. */
+  onRename?: (entered: string) => Promise<boolean>;
+}
+
 /** The actions of a work: open, rename, select, delete. */
 export function showFileMoreSheet(
   onSelect: (() => void) | undefined,
@@ -87,16 +95,18 @@ export function showFileMoreSheet(
   onFolderRenamed: () => void,
   spaceType: number,
   fromType?: MySpaceFromType,
+  options: FileSheetOptions = {},
 ): void {
   const t = (key: string) => LocaleManager.translate(key);
+  const onDelete = options.onDelete ?? (() => void deleteItem(record));
   showSheet([
     {
       key: 'open',
-      icon: 'assets/svgs/space/open.svg',
+      icon: options.openIcon ?? 'assets/svgs/space/open.svg',
       label: t(spaceType !== 0 ? 'GO_DESIGN' : 'OPEN_A_PROJECT'),
       run: () => void (spaceType !== 0 ? openAiImage(record, fromType) : workOpener().openWork(record)),
     },
-    renameRow(record, onFolderRenamed),
+    options.onRename ? renameSheetRow(record.name ?? '', options.onRename) : renameRow(record, onFolderRenamed),
     // Without a selection mode (a folder of the AI collection) the sheet has no select row.
     ...(onSelect
       ? [{ key: 'select', icon: 'assets/svgs/space/choose.svg', label: t('SELECT_PROJECT'), run: onSelect }]
@@ -105,7 +115,7 @@ export function showFileMoreSheet(
       key: 'delete',
       icon: 'assets/svgs/space/delete.svg',
       label: t('DELETE'),
-      run: () => showConfirmDialog('', t('DELETE_PROJECT'), () => void deleteItem(record)),
+      run: () => showConfirmDialog('', t('DELETE_PROJECT'), onDelete),
     },
   ]);
 }

@@ -86,15 +86,16 @@ describe('work detail', () => {
     expect(c.loadFailed).toBe(false);
   });
 
-  it('reads the used materials and the machine models; a catalogue material opens its page, a model records the tap and opens its page', async () => {
+  it('reads the used materials and the machine models; a catalogue material opens its page, an added material goes to the design as a shape unless it is a catalogue one', async () => {
     const opened: [string, Record<string, unknown>][] = [];
-    const records: Record<string, string>[] = [];
+    const added: [string, boolean][] = [];
     const data = {
       userFileId: 'w1',
       attachList: [],
       userFileMaterialVOS: [
         { materialId: '1900000000000000123', coverPicPath: 'a.png', mateType: 10, price: 2 },
         { materialId: '77', coverPicPath: 'b.svg', mateType: 1, price: 0 },
+        { coverPicPath: 'c.svg', mateType: 1 },
         'not a record',
       ],
       deviceModelList: [
@@ -104,24 +105,22 @@ describe('work detail', () => {
     };
     const c = new WorksDetailController('w1', 0, '', undefined, async () => ({ code: '200', data }), {
       open: (route, args) => void opened.push([route, args]),
-      recordDeviceTap: (fields) => void records.push(fields),
+      addToDesign: (id, isShape) => void added.push([id, isShape]),
     });
     await c.loadDetail();
     const d = c.detail!;
     expect(d.materials.map((m) => [m.materialId, m.mateType, m.price])).toEqual([
       ['1900000000000000123', 10, 2],
       ['77', 1, 0],
+      [undefined, 1, undefined],
     ]);
     expect(d.deviceModels.map((m) => m.code)).toEqual(['TN', 'WR']);
     for (const m of d.materials) c.openMaterial(m);
-    for (const m of d.deviceModels) c.openDeviceModel(m);
-    expect(opened).toEqual([
-      ['/pages/METIRIALDETAILPAGE', { materialId: '1900000000000000123' }],
-      ['/pages/myWebView', { title: ' ', url: 'https://127.0.0.1:4820/shop/tn' }],
-    ]);
-    expect(records).toEqual([
-      { inspirationId: 'w1', clickMachineName: 'Sorvex', jumPlandingPageAddress: 'https://127.0.0.1:4820/shop/tn' },
-      { inspirationId: 'w1', clickMachineName: 'Coravel', jumPlandingPageAddress: '' },
+    for (const m of d.materials) c.addMaterial(m);
+    expect(opened).toEqual([['/pages/METIRIALDETAILPAGE', { materialId: '1900000000000000123' }]]);
+    expect(added).toEqual([
+      ['1900000000000000123', false],
+      ['77', true],
     ]);
   });
 

@@ -6,10 +6,10 @@ import { InspireReviewStatus } from '../../../../common/enum_names/user_space_en
 import { logInfo } from '../../../../foundation/logger/log';
 import { appNavigator } from '../../../../foundation/navigation/app_navigator';
 import { communityLinkTarget } from '../../../../foundation/navigation/community_link';
-import { RecordingInspireEvent } from '../../../../foundation/recording/recording_catalogue_materials';
 import { HttpApi } from '../../../../foundation/service/http_api';
 import { MixedFileRecord } from '../work_library/model/mixed_file_record';
 import { workOpener, type WorkOpener } from '../utils/my_space_operation_utils';
+import { materialManger } from '../../../material/material_manager';
 
 export const WORKS_DETAIL_UPDATE_ID = 'WorksDetailControllerUpdateId';
 export const WORKS_DETAIL_IMAGE_INDEX_ID = 'UpdateIdWorksDetailImageIndex';
@@ -52,15 +52,15 @@ export interface DeviceModelEntry {
 /** The material kind whose tiles open the material's detail page. */
 export const MATERIAL_DETAIL_KIND = 10;
 
-/** What the detail page does outside itself: open a route, record a usage event. */
+/** What the detail page does outside itself: open a route, put a material on the design. */
 export interface WorksDetailPorts {
   open(route: string, args: Record<string, unknown>): void;
-  recordDeviceTap(fields: Record<string, string>): void;
+  addToDesign(materialId: string, isShape: boolean): void;
 }
 
 const appPorts: WorksDetailPorts = {
   open: (route, args) => void appNavigator().toNamed(route, { arguments: args }),
-  recordDeviceTap: (fields) => void new RecordingInspireEvent('11013', fields).record(),
+  addToDesign: (materialId, isShape) => void materialManger.addMaterialToCanvas(materialId, isShape),
 };
 
 const mapsOf = (value: unknown): Record<string, unknown>[] =>
@@ -198,14 +198,13 @@ export class WorksDetailController extends BaseController {
     this.ports.open('/pages/METIRIALDETAILPAGE', { materialId: material.materialId });
   }
 
-  /** A machine model's tile: the usage event with the work and the model, then its page when it has one. */
-  openDeviceModel(model: DeviceModelEntry): void {
-    this.ports.recordDeviceTap({
-      inspirationId: this.detail?.userFileId ?? this.foldFileId ?? '',
-      clickMachineName: model.name ?? '',
-      jumPlandingPageAddress: model.buyLink ?? '',
-    });
-    if (model.buyLink) this.ports.open('/pages/myWebView', { title: ' ', url: model.buyLink });
+  /**
+   * A used material's add button: the material goes onto the open design (or waits for the next one); any kind
+   * but a catalogue material is a shape.
+   */
+  addMaterial(material: UsedMaterial): void {
+    if (!material.materialId) return;
+    this.ports.addToDesign(material.materialId, material.mateType !== MATERIAL_DETAIL_KIND);
   }
 
   setImageIndex(index: number): void {

@@ -11,10 +11,16 @@ import { AssetSvg } from '../../../../widgets/custom/asset_svg';
 import { useKitColors } from '../../../../widgets/custom/kit_colors';
 import { PagerOverlay } from '../../../../widgets/custom/pager_overlay';
 import { OmbrixLoadingWidget } from '../../../../widgets/loading/ombrix_loading_widget';
+import type { SvgInfo } from '../../../../api/inspire/inspire_records';
+import {
+  MaterialInspireDevicesWidget,
+  MaterialUsedSvgsWidget,
+} from '../../../material/material_inspire/material_inspire_detail_view';
 import {
   detailReviewStatus,
   formatDateYmd,
   isWebLink,
+  type UsedMaterial,
   WORKS_DETAIL_IMAGE_INDEX_ID,
   WORKS_DETAIL_UPDATE_ID,
   WorksDetailController,
@@ -202,75 +208,39 @@ function Info({ controller }: { controller: WorksDetailController }) {
       ) : null}
       {d.materials.length > 0 ? (
         <Section testId="detail-materials" title="PROJECT_IMAGE">
-          {d.materials.map((m, i) => (
-            <ButtonBase
-              key={`${m.materialId ?? ''}-${i}`}
-              data-testid={`detail-material-${i}`}
-              onClick={() => controller.openMaterial(m)}
-              sx={{ ...TILE, position: 'relative' }}
-            >
-              <NetworkTile src={m.coverPicPath} />
-              {(m.price ?? 0) >= 1 ? (
-                <Box
-                  data-testid={`detail-material-paid-${i}`}
-                  sx={{
-                    position: 'absolute',
-                    top: 4,
-                    right: 4,
-                    px: '4px',
-                    borderRadius: '4px',
-                    bgcolor: '#F5A623',
-                    color: '#fff',
-                    fontSize: 10,
-                  }}
-                >
-                  ¥
-                </Box>
-              ) : null}
-            </ButtonBase>
-          ))}
+          <MaterialUsedSvgsWidget
+            items={d.materials.map((m) => ({
+              id: m.materialId,
+              svgThumbnail: m.coverPicPath,
+              mateType: m.mateType,
+              price: m.price,
+            }))}
+            interactive
+            tablet={ScreenLayout.isTablet}
+            onTap={(info) => controller.openMaterial(materialOf(info))}
+            onAddToCanvas={(info) => controller.addMaterial(materialOf(info))}
+          />
         </Section>
       ) : null}
       {d.deviceModels.length > 0 ? (
         <Section testId="detail-devices" title="PROJECT_MACHINERY">
-          {d.deviceModels.map((m, i) => (
-            <ButtonBase
-              key={`${m.code ?? ''}-${i}`}
-              data-testid={`detail-device-${i}`}
-              aria-label={m.name ?? ''}
-              onClick={() => controller.openDeviceModel(m)}
-              sx={TILE}
-            >
-              <NetworkTile src={m.logo} />
-            </ButtonBase>
-          ))}
+          <MaterialInspireDevicesWidget
+            devices={d.deviceModels}
+            inspireId={d.userFileId ?? ''}
+            tablet={ScreenLayout.isTablet}
+          />
         </Section>
       ) : null}
     </Box>
   );
 }
 
-const TILE = {
-  width: 72,
-  height: 72,
-  flex: 'none',
-  borderRadius: '8px',
-  overflow: 'hidden',
-  bgcolor: '#F4F5F7',
-} as const;
-
-function NetworkTile({ src }: { src: string | undefined }) {
-  const address = webAddress(src);
-  return address ? (
-    <Box
-      component="img"
-      src={address}
-      alt=""
-      draggable={false}
-      sx={{ width: '100%', height: '100%', objectFit: 'contain' }}
-    />
-  ) : null;
-}
+const materialOf = (info: SvgInfo): UsedMaterial => ({
+  materialId: info.id,
+  coverPicPath: info.svgThumbnail,
+  mateType: info.mateType,
+  price: info.price,
+});
 
 /** A separated section of the detail: its heading and a row of tiles that scrolls sideways. */
 function Section({ testId, title, children }: { testId: string; title: string; children: ReactNode }) {
@@ -280,7 +250,7 @@ function Section({ testId, title, children }: { testId: string; title: string; c
       <Typography sx={{ fontSize: 15, fontWeight: 600, color: colors.textMain, mb: 1.25 }}>
         {LocaleManager.translate(title)}
       </Typography>
-      <Box sx={{ display: 'flex', gap: '10px', overflowX: 'auto', pb: '4px' }}>{children}</Box>
+      {children}
     </Box>
   );
 }

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OmDebounce } from '../../../../utils/debounce';
+import { memorySettings } from '../../../../test_support/memory_settings';
+import { SpUtil } from '../../../../foundation/utils/sp_util';
 import { Folder } from '../../../../core/user/folder';
 import { MixedFileRecord } from './model/mixed_file_record';
 import { HttpClient } from '../../../../api/http_client';
@@ -81,6 +83,19 @@ const controller = () =>
     { spaceType: WorkLibrarySpaceType.aiCollection, entry: WorkLibraryEntry.main },
     async () => {},
   );
+
+describe("the works library's layout", () => {
+  it('takes the layout a folder page of its space stored once that page closes', async () => {
+    await memorySettings({});
+    const c = controller();
+    c.onInit();
+    expect(c.listIsGrid).toBe(true);
+    await SpUtil.putInt('my_space_library_1_list_type', 1);
+    c.reloadListType();
+    expect(c.listIsGrid).toBe(false);
+    c.onClose();
+  });
+});
 
 describe('WorkLibraryController.loadPage', () => {
   it('sends the page request of its tab and entry', async () => {

@@ -5,7 +5,7 @@ import { logInfo } from '../../../../foundation/logger/log';
 import { LocaleManager } from '../../../../localization/locale_manager';
 import { HttpClientHooks } from '../../../../api/http_client_hooks';
 import { RefreshController } from '../../../../common/refresh_controller';
-import { Folder } from '../../../../core/user/folder';
+import { rootFolderFirst, type Folder } from '../../../../core/user/folder';
 import { UserspaceProvider } from '../../../../core/user/userspace_provider';
 import { EventBusManager } from '../../../../foundation/manager/event_bus_manager';
 import { appNavigator } from '../../../../foundation/navigation/app_navigator';
@@ -65,7 +65,7 @@ export class WorkLibraryController extends BaseController {
 
   override onInit(): void {
     super.onInit();
-    this.listIsGrid = SpUtil.getInt(listTypeKey(this.query.spaceType)) !== 1;
+    this.reloadListType();
     const subscription = EventBusManager.instance.on(RefreshFolderListEvent).listen(() => {
       this.current = 1;
       void this.loadPage('pull');
@@ -110,6 +110,12 @@ export class WorkLibraryController extends BaseController {
   /** Grid or list, stored for the whole space (its folder pages too). */
   listIsGrid = true;
 
+  /** Reads the stored layout again: a folder page of the same space may have changed it. */
+  reloadListType(): void {
+    this.listIsGrid = SpUtil.getInt(listTypeKey(this.query.spaceType)) !== 1;
+    this.update([WORK_LIBRARY_UPDATE_ID]);
+  }
+
   changeListType(): void {
     this.listIsGrid = !this.listIsGrid;
     void SpUtil.putInt(listTypeKey(this.query.spaceType), this.listIsGrid ? 0 : 1);
@@ -123,22 +129,7 @@ export class WorkLibraryController extends BaseController {
   async loadFolders(): Promise<void> {
     const result = await UserspaceProvider.listFolders(this.query.spaceType);
     if (!result.ok) return;
-    const list = [...result.data];
-    const rootAt = list.findIndex((f) => f.isRoot === 1);
-    if (rootAt > 0) {
-      const root = list.splice(rootAt, 1)[0]!;
-      list.unshift(
-        new Folder(
-          root.id,
-          root.userId,
-          root.parentId,
-          LocaleManager.translate('MY_PROJECTS'),
-          root.isRoot,
-          root.createTime,
-          root.updateTime,
-        ),
-      );
-    }
+    const list = rootFolderFirst(result.data, LocaleManager.translate('MY_PROJECTS'));
     if (list.length > 0) this.folders = list;
   }
 

@@ -4,6 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { container } from '@ombrix/state';
 import type { MySpaceFromType } from '../../../../common/enum_names/user_space_enums';
 import { ScreenLayout } from '../../../../common/screen_layout';
+import { InspireStatusBadge } from '../utils/inspire_status_badge';
 import { appNavigator } from '../../../../foundation/navigation/app_navigator';
 import { webAddress } from '../../../../utils/web_address';
 import { UpdateBuilder } from '../../../../widgets/base_stateful_widget';
@@ -43,14 +44,22 @@ function gridLayout() {
 }
 
 /** Opens a folder's page, or the detail page of a work or an AI picture. */
-function openItem(item: MixedFileRecord, spaceType: number, fromType: MySpaceFromType): void {
+function openItem(
+  item: MixedFileRecord,
+  spaceType: number,
+  fromType: MySpaceFromType,
+  onFolderClosed: () => void = () => undefined,
+): void {
   const id = item.id;
   if (id === undefined) return;
   const nav = appNavigator();
   if (item.mixedType === FOLDER) {
-    void nav.toNamed('/pages/myCenter/workUnderDirectory', {
-      arguments: { spaceId: id, spaceName: item.name, fileType: spaceType, fromType },
-    });
+    // The folder page shares the space's stored layout: it applies here once the page closes.
+    void nav
+      .toNamed('/pages/myCenter/workUnderDirectory', {
+        arguments: { spaceId: id, spaceName: item.name, fileType: spaceType, fromType },
+      })
+      .then(onFolderClosed);
   } else if (item.mixedType === FILE && spaceType !== WorkLibrarySpaceType.myProjects) {
     void nav.toNamed(`/pages/myCenter/aiworksdetail/${id}`, {
       arguments: { foldFileId: id, coverPicPath: item.coverPicPath, fileType: 1, spaceId: item.parentId, fromType },
@@ -180,9 +189,11 @@ function ItemCell({
           alignItems: 'center',
           justifyContent: 'center',
           bgcolor: item.mixedType === FOLDER ? 'transparent' : '#FFFFFF',
+          position: 'relative',
         }}
       >
         <ItemPicture item={item} />
+        {item.mixedType !== FOLDER && <InspireStatusBadge status={item.inspirationStatus} size={20} />}
       </Box>
       {selecting && item.id !== undefined && (
         <Box data-testid="work-library-item-check" sx={{ position: 'absolute', top: 6, right: 6, display: 'flex' }}>
@@ -374,6 +385,10 @@ function newFolderForMove(host: MoveHost, closeSheet: () => void): void {
   );
 }
 
+/**
+ * The move sheet's body: the new-folder button, the title and the confirm button over the folder rows; a tap marks
+ * a folder, and confirm hands the marked one on. Nothing is marked when it opens.
+ */
 function MoveSheet({
   targets,
   onChoose,
@@ -386,38 +401,78 @@ function MoveSheet({
   title: string;
 }) {
   const colors = useKitColors();
+  const [chosen, setChosen] = useState<string | undefined>(undefined);
+  const tablet = ScreenLayout.isTablet;
   return (
     <Box
       data-testid="move-sheet-body"
-      sx={{ width: '100vw', maxWidth: 600, mx: 'auto', pb: 'calc(12px + env(safe-area-inset-bottom))' }}
+      sx={{
+        width: '100vw',
+        maxWidth: 600,
+        mx: 'auto',
+        minHeight: tablet ? 254 : 282,
+        maxHeight: 510,
+        display: 'flex',
+        flexDirection: 'column',
+      }}
     >
-      <Typography sx={{ textAlign: 'center', fontSize: 16, fontWeight: 600, py: 1.5, color: colors.textMain }}>
-        {title}
-      </Typography>
-      <Box sx={{ maxHeight: 336, overflowY: 'auto' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', height: 52, px: 1, flexShrink: 0 }}>
         <ButtonBase
           data-testid="move-sheet-new-folder"
+          aria-label={LocaleManager.translate('app.mtzone.newfolder')}
           onClick={onNewFolder}
-          sx={{ width: '100%', height: 56, px: 2, gap: 1.5, justifyContent: 'flex-start' }}
+          sx={{ p: 1, borderRadius: 1 }}
         >
-          <AssetSvg path="assets/svgs/icon_work_folder_add.svg" width={24} />
-          <Typography sx={{ fontSize: 14, color: colors.textMain }}>
-            {LocaleManager.translate('app.mtzone.newfolder')}
-          </Typography>
+          <AssetSvg path="assets/svgs/icon_work_folder_add.svg" width={28} />
         </ButtonBase>
-        {targets.map((folder) => (
-          <ButtonBase
-            key={folder.id}
-            data-testid="move-sheet-folder"
-            onClick={() => onChoose(folder.id ?? '')}
-            sx={{ width: '100%', height: 56, px: 2, gap: 1.5, justifyContent: 'flex-start' }}
-          >
-            <AssetSvg path="assets/svgs/icon_work_folder.svg" width={24} />
-            <Typography noWrap sx={{ fontSize: 14, color: colors.textMain }}>
-              {folder.spaceName ?? ''}
-            </Typography>
-          </ButtonBase>
-        ))}
+        <Typography
+          sx={{ flex: 1, textAlign: 'center', fontSize: tablet ? 18 : 16, fontWeight: 600, color: colors.textMain }}
+        >
+          {title}
+        </Typography>
+        <ButtonBase
+          data-testid="move-sheet-confirm"
+          disabled={chosen === undefined}
+          onClick={() => chosen !== undefined && onChoose(chosen)}
+          sx={{
+            px: 1.5,
+            height: 36,
+            fontSize: 15,
+            color: chosen !== undefined ? colors.primary : colors.textSecondary,
+            opacity: chosen !== undefined ? 1 : 0.5,
+          }}
+        >
+          {LocaleManager.translate('CONFIRM_ONE')}
+        </ButtonBase>
+      </Box>
+      <Box sx={{ flex: 1, overflowY: 'auto', pb: 'calc(12px + env(safe-area-inset-bottom))' }}>
+        {targets.map((folder, index) => {
+          const marked = chosen !== undefined && folder.id === chosen;
+          return (
+            <ButtonBase
+              key={folder.id ?? `folder-${index}`}
+              data-testid="move-sheet-folder"
+              aria-selected={marked}
+              onClick={() => setChosen(folder.id ?? '')}
+              sx={{ width: '100%', height: 52, px: 2, gap: 1.5, justifyContent: 'flex-start' }}
+            >
+              <AssetSvg path="assets/svgs/icon_work_folder2.svg" width={28} />
+              <Typography noWrap sx={{ flex: 1, textAlign: 'left', fontSize: 14, color: colors.textMain, minWidth: 0 }}>
+                {folder.spaceName ?? ''}
+              </Typography>
+              {marked ? (
+                <Box
+                  component="span"
+                  data-testid="move-sheet-check"
+                  aria-hidden
+                  sx={{ color: '#00B42A', fontSize: 20, fontWeight: 700, lineHeight: 1 }}
+                >
+                  ✓
+                </Box>
+              ) : null}
+            </ButtonBase>
+          );
+        })}
       </Box>
     </Box>
   );
@@ -559,7 +614,9 @@ export const WorkLibraryPage = observer(function WorkLibraryPage({
                         selecting={controller.selectMode}
                         item={item}
                         onTap={() =>
-                          controller.selectMode ? controller.toggleSelected(item) : openItem(item, spaceType, fromType)
+                          controller.selectMode
+                            ? controller.toggleSelected(item)
+                            : openItem(item, spaceType, fromType, () => controller.reloadListType())
                         }
                         onMore={() => showItemMoreSheet(controller, item, fromType)}
                       />

@@ -7,9 +7,10 @@ import {
   LibraryListSortType,
   MySpaceFromType,
 } from '../../../../../common/enum_names/user_space_enums';
+import { LocaleManager } from '../../../../../localization/locale_manager';
 import { EventBusManager } from '../../../../../foundation/manager/event_bus_manager';
 import { OmDebounce } from '../../../../../utils/debounce';
-import { RefreshFolderListEvent } from '../../utils/user_space_events';
+import { RefreshEvent, RefreshFolderListEvent } from '../../utils/user_space_events';
 import { FoldFile } from '../../work_library/model/mixed_file_record';
 import { folderCanvasType, SEARCH_DEBOUNCE_MS, UnderDirectoryListController } from './under_directory_list_controller';
 
@@ -36,6 +37,7 @@ afterEach(() => {
   HttpClient.install(null);
   OmDebounce.reset();
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 const folder = (spaceType = 0) =>
@@ -157,6 +159,111 @@ describe("the folder list's selection mode", () => {
     expect([outcome, c.selectMode, released.length, sent.length, fired.length]).toEqual(
       done ? [true, false, 1, 2, 1] : [false, true, 0, 1, 0],
     );
+  });
+
+  it.each<[string, number, string | undefined, [string, Record<string, unknown>]]>([
+    [
+      'a work opens its detail',
+      0,
+      'w1',
+      ['/pages/myCenter/worksdetail/w1', { foldFileId: 'w1', fileType: 0, spaceId: 'f7' }],
+    ],
+    [
+      'an AI picture opens its own detail with its address and origin',
+      1,
+      'w1',
+      [
+        '/pages/myCenter/aiworksdetail/w1',
+        { foldFileId: 'w1', coverPicPath: 'c.png', fileType: 1, spaceId: 'f7', fromType: MySpaceFromType.main },
+      ],
+    ],
+    [
+      'an entry without an id opens the route with ":id"',
+      0,
+      undefined,
+      ['/pages/myCenter/worksdetail/:id', { foldFileId: undefined, fileType: 0, spaceId: 'f7' }],
+    ],
+  ])('a tap outside selection mode: %s', (_name, spaceType, id, expected) => {
+    const opened: [string, Record<string, unknown>][] = [];
+    folder(spaceType).openItemDetail(new FoldFile({ id, coverPicPath: 'c.png' }), (route, args) =>
+      opened.push([route, args]),
+    );
+    expect(opened).toEqual([expected]);
+  });
+
+  it.each<[string, boolean, string, number]>([
+    ['a renamed file shows its new name and the lists reload', true, 'New name', 1],
+    ['a refused rename changes nothing', false, 'Work 1', 0],
+  ])('%s', async (_name, accepted, shown, refreshes) => {
+    const c = folder();
+    c.items = [new FoldFile({ id: 'w0', fileNameSave: 'Work 0' }), new FoldFile({ id: 'w1', fileNameSave: 'Work 1' })];
+    const fired: unknown[] = [];
+    const subscription = EventBusManager.instance.on(RefreshEvent).listen((e) => fired.push(e));
+    const asked: unknown[] = [];
+    const done = await c.renameFile(
+      'w1',
+      '  New name ',
+      async (record, name) => (asked.push([record, name]), accepted),
+    );
+    subscription.cancel();
+    expect(asked).toEqual([[{ id: 'w1', mixedType: 2 }, '  New name ']]);
+    expect([done, c.items.map((i) => i.fileNameSave), fired.length]).toEqual([accepted, ['Work 0', shown], refreshes]);
+  });
+
+  it.each<[string, unknown, number]>([
+    ['code 200 reloads the lists', { code: 200, success: true, data: null }, 1],
+    ['another code changes nothing', { code: 500, success: false, msg: 'no' }, 0],
+  ])("a work's delete in its sheet moves that file to the bin; %s", async (_name, reply, refreshes) => {
+    const fired: unknown[] = [];
+    const subscription = EventBusManager.instance.on(RefreshEvent).listen((e) => fired.push(e));
+    body = reply;
+    await folder().moveToTrash('w3');
+    subscription.cancel();
+    expect([sent[0]!.method, sent[0]!.url, sent[0]!.queryParameters]).toEqual([
+      'DELETE',
+      expect.stringMatching(/\/userspace\/files$/),
+      { id: 'w3' },
+    ]);
+    expect(fired.length).toBe(refreshes);
+  });
+
+  it.each<[string, number, unknown[], string[]]>([
+    [
+      'a root further down goes first under the space name',
+      1,
+      [
+        { id: 'f9', spaceName: 'Gifts' },
+        { id: 'root', isRoot: 1, spaceName: 'root' },
+      ],
+      ['root:AI_COLLECTION', 'f9:Gifts'],
+    ],
+    [
+      'a project root further down is named after my projects',
+      0,
+      [
+        { id: 'f9', spaceName: 'Gifts' },
+        { id: 'root', isRoot: 1, spaceName: 'root' },
+      ],
+      ['root:MY_PROJECTS', 'f9:Gifts'],
+    ],
+    [
+      'a root already first keeps its name',
+      1,
+      [
+        { id: 'root', isRoot: 1, spaceName: 'Mine' },
+        { id: 'f9', spaceName: 'Gifts' },
+      ],
+      ['root:Mine', 'f9:Gifts'],
+    ],
+    ['an empty list keeps the folders loaded before', 0, [], ['old:Old']],
+  ])('the move targets: %s', async (_name, spaceType, data, expected) => {
+    vi.spyOn(LocaleManager, 'translate').mockImplementation((key) => key);
+    const c = folder(spaceType);
+    body = { code: 200, success: true, data: [{ id: 'old', spaceName: 'Old' }] };
+    await c.loadFolders();
+    body = { code: 200, success: true, data };
+    await c.loadFolders();
+    expect(c.folders.map((f) => `${f.id}:${f.spaceName}`)).toEqual(expected);
   });
 
   it('moves the marked files into the chosen folder and leaves the mode; the folder itself is no target', async () => {

@@ -2,10 +2,11 @@ import { HttpApi } from '../../../../../foundation/service/http_api';
 import { httpClient } from '../../../../../api/http_client';
 import { HttpClientHooks } from '../../../../../api/http_client_hooks';
 import { isSuccessCode, ResponseResultModel } from '../../../../../api/response_result_model';
-import type { Folder } from '../../../../../core/user/folder';
+import { rootFolderFirst, type Folder } from '../../../../../core/user/folder';
 import { LocaleManager } from '../../../../../localization/locale_manager';
 import { BaseController } from '../../../../../common/base_controller';
 import { logInfo } from '../../../../../foundation/logger/log';
+import { appNavigator } from '../../../../../foundation/navigation/app_navigator';
 import { EventBusManager } from '../../../../../foundation/manager/event_bus_manager';
 import { RefreshEvent, RefreshFolderListEvent } from '../../utils/user_space_events';
 import {
@@ -18,6 +19,7 @@ import { UserspaceProvider } from '../../../../../core/user/userspace_provider';
 import { SpUtil } from '../../../../../foundation/utils/sp_util';
 import { OmDebounce } from '../../../../../utils/debounce';
 import { FoldFile, MixedFileResponseData } from '../../work_library/model/mixed_file_record';
+import { MAX_RENAME_LENGTH, renameItem } from '../../utils/my_space_operation_utils';
 
 export const UNDER_DIRECTORY_UPDATE_ID = 'UnderDirectoryListControllerUpdateId';
 const PAGE_SIZE = 18;
@@ -53,6 +55,11 @@ export function folderCanvasType(fromType: MySpaceFromType, spaceType: number): 
   if (fromType === MySpaceFromType.pixelBeads) return spaceType === 1 ? 0 : 1;
   return 49;
 }
+
+/** The detail route of an AI collection file; ":id" stands for a missing id. */
+export const aiWorksDetailRoute = (id: string | undefined): string => `/pages/myCenter/aiworksdetail/${id ?? ':id'}`;
+/** The detail route of a saved work; ":id" stands for a missing id. */
+export const worksDetailRoute = (id: string | undefined): string => `/pages/myCenter/worksdetail/${id ?? ':id'}`;
 
 /** The stored layout key of a space's lists, shared with its works library. */
 export const listTypeKey = (spaceType: number): string => `my_space_library_${spaceType}_list_type`;
@@ -147,10 +154,48 @@ export class UnderDirectoryListController extends BaseController {
     this.setAllSelected(!this.allSelected);
   }
 
-  /** Loads the space's folders, the move targets; a failed answer keeps those loaded before. */
+  /** A file's tap outside selection mode: the AI picture's detail in the AI collection, else the work's detail. */
+  openItemDetail(
+    item: FoldFile,
+    open: (route: string, args: Record<string, unknown>) => void = (route, args) =>
+      void appNavigator().toNamed(route, { arguments: args }),
+  ): void {
+    const { spaceType, spaceId, fromType } = this.folder;
+    if (spaceType !== 0)
+      open(aiWorksDetailRoute(item.id), {
+        foldFileId: item.id,
+        coverPicPath: item.coverPicPath,
+        fileType: spaceType,
+        spaceId,
+        fromType,
+      });
+    else open(worksDetailRoute(item.id), { foldFileId: item.id, fileType: spaceType, spaceId });
+  }
+
+  /**
+   * Renames a file of the folder: on success its rows show the new name at once and the lists that hear the refresh
+   * event reload. Completes with true when the service renamed it.
+   */
+  async renameFile(fileId: string, name: string, rename: typeof renameItem = renameItem): Promise<boolean> {
+    const renamed = await rename({ id: fileId, mixedType: 2 }, name);
+    if (!renamed) return false;
+    const shown = name.trim().slice(0, MAX_RENAME_LENGTH);
+    for (const item of this.items) if (item.id === fileId) item.fileNameSave = shown;
+    this.update([UNDER_DIRECTORY_UPDATE_ID]);
+    EventBusManager.instance.fire(new RefreshEvent());
+    return true;
+  }
+
+  /** Loads the space's folders, the move targets, root first; a failed or empty answer keeps those loaded before. */
   async loadFolders(): Promise<void> {
-    const result = await UserspaceProvider.listFolders(this.folder.spaceType);
-    if (result.ok) this.folders = result.data;
+    const spaceType = this.folder.spaceType;
+    const result = await UserspaceProvider.listFolders(spaceType);
+    if (!result.ok) return;
+    const list = rootFolderFirst(
+      result.data,
+      LocaleManager.translate(spaceType === 1 ? 'AI_COLLECTION' : 'MY_PROJECTS'),
+    );
+    if (list.length > 0) this.folders = list;
   }
 
   /** The folders the marked files may move to: every folder but this one. */

@@ -17,6 +17,24 @@ describe('user space records', () => {
     expect(reviewStatusOf(MixedFileRecord.fromJson({ inspirationStatus: status }).inspirationStatus)).toBe(expected);
   });
 
+  it('a reply writes back its keys in the fixed order, null for what it lacked', () => {
+    const reply = MixedFileResponseData.fromJson({
+      msg: 'ok',
+      data: { pages: 2, records: [{ id: 'w1', extra: 1 }], countId: 'c' },
+      code: 200,
+      success: true,
+    });
+    expect(JSON.stringify(reply.toJson())).toBe(
+      '{"code":200,"success":true,"data":{"records":[{"id":"w1","parentId":null,"userId":null,"name":null,' +
+        '"fileSize":null,"updateTime":null,"mixedType":null,"fileConvertSize":null,"coverPicPath":null,' +
+        '"inspirationStatus":null,"canvasType":null}],"total":null,"size":null,"current":null,"orders":null,' +
+        '"optimizeCountSql":null,"searchCount":null,"countId":"c","maxLimit":null,"pages":2},"msg":"ok"}',
+    );
+    expect(JSON.stringify(MixedFileResponseData.fromJson({ data: null }).toJson())).toBe(
+      '{"code":null,"success":null,"data":null,"msg":null}',
+    );
+  });
+
   it('a page whose "fileSize" is text fails as a whole', () => {
     expect(() => MixedFileResponseData.fromJson(page({ id: 'a', fileSize: '12' }))).toThrow(/fileSize/);
   });

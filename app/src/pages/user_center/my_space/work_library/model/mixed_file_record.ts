@@ -168,6 +168,22 @@ export class MixedFilePage implements ServicePage<MixedFileRecord, unknown, unkn
       }),
     );
   }
+
+  /** The page in the service's key order, null for what it lacked. */
+  toJson(): JsonMap {
+    return {
+      records: this.records ? this.records.map((r) => r.toJson()) : null,
+      total: this.total ?? null,
+      size: this.size ?? null,
+      current: this.current ?? null,
+      orders: this.orders ?? null,
+      optimizeCountSql: this.optimizeCountSql ?? null,
+      searchCount: this.searchCount ?? null,
+      countId: this.countId ?? null,
+      maxLimit: this.maxLimit ?? null,
+      pages: this.pages ?? null,
+    };
+  }
 }
 
 /** The reply of the mixed-list request. */
@@ -187,5 +203,14 @@ export class MixedFileResponseData {
       readText(json, 'msg'),
       data ? MixedFilePage.fromJson(data) : undefined,
     );
+  }
+
+  toJson(): JsonMap {
+    return {
+      code: this.code ?? null,
+      success: this.success ?? null,
+      data: this.data ? this.data.toJson() : null,
+      msg: this.msg ?? null,
+    };
   }
 }
