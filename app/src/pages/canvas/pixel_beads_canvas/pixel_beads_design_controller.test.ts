@@ -179,6 +179,26 @@ describe('batch replacement', () => {
   });
 });
 
+describe('choosing the replacement colour', () => {
+  it('before any colour to replace is chosen: a hint, and nothing changes', async () => {
+    const { controller: c, toasts } = designWorld({ pixels: [[0, 0, RED]] });
+    await c.onToolBarAction(A.batchReplace);
+    c.selectBatchTargetColor(BLUE);
+    expect(toasts).toEqual(['BATCH_REPLACEMENT_TIPS1', '请先点击画布/当前色卡中的色号选中需要替换的颜色']);
+    expect([c.batchTargetCard, beads(c.pixels)]).toEqual([null, ['0,0=A1']]);
+  });
+
+  it('brings the chosen colour into the palette strip, one place after the strip start', async () => {
+    const jumps: number[] = [];
+    const { controller: c, ports } = designWorld({ pixels: [[0, 0, RED]] });
+    ports.jumpPaletteTo = (i) => void jumps.push(i);
+    await c.onToolBarAction(A.batchReplace);
+    c.selectPixel(cell(0, 0));
+    c.selectBatchTargetColor(BLUE);
+    expect(jumps).toEqual([PALETTE.indexOf(BLUE) - 1]);
+  });
+});
+
 describe('the tool bar', () => {
   it.each([
     [

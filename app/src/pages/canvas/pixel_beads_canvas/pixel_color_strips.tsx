@@ -3,6 +3,7 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { ScreenLayout } from '../../../common/screen_layout';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { AssetSvg } from '../../../widgets/custom/asset_svg';
+import { IconFontGlyph, IconFontIcons } from '../../../widgets/custom/icon_font_icons';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { OverlayLayer } from '../../../widgets/dialog/overlay_layer';
 import { beadCountText, relativeLuminance } from './bead_text';
@@ -458,7 +459,7 @@ function ColorCardSheet({
                   }}
                 />
                 <Typography sx={{ flex: 1, color: on ? colors.primary : colors.textMain }}>{card.name}</Typography>
-                {on && <Typography sx={{ color: colors.primary, fontSize: 20 }}>✓</Typography>}
+                {on && <IconFontGlyph codePoint={IconFontIcons.check} size={26} color={colors.primary} />}
               </Box>
             );
           })}
