@@ -199,6 +199,49 @@ describe('choosing the replacement colour', () => {
   });
 });
 
+describe('building the beads again from the source picture', () => {
+  it('fetches a picture known only by its address, ends a batch replacement, opens the style page and records it', async () => {
+    const opened: [string, Record<string, unknown>][] = [];
+    const { controller: c, ports, recorded } = designWorld({ pixels: [[0, 0, RED]] });
+    ports.openRoute = (name, args) => void opened.push([name, args]);
+    c.originalImageUrl = 'https://pictures.test/source.png';
+    c.brand = 'Ombrix';
+    c.sparseColorThreshold = 31;
+    await c.onToolBarAction(A.batchReplace);
+    await c.regenerateFromOriginal();
+    const bytes = new TextEncoder().encode('https://pictures.test/source.png');
+    expect(c.originalImageBytes).toEqual(bytes);
+    expect(c.currentTool).toBe(A.fillColor);
+    expect(opened).toEqual([
+      [
+        '/pages/canvas/image_pixel_style',
+        {
+          imageBytes: bytes,
+          sparseColorThreshold: 31,
+          horizontalGridCount: 10,
+          brand: 'Ombrix',
+          fromType: expect.anything(),
+        },
+      ],
+    ]);
+    expect(recorded.at(-1)).toBe('11050');
+  });
+
+  it.each([
+    ['no source picture', null],
+    ['a source picture that does not download', 'https://pictures.test/gone.png'],
+  ])('with %s: nothing opens and nothing is recorded', async (_case, url) => {
+    const opened: string[] = [];
+    const { controller: c, ports, recorded } = designWorld({ pixels: [[0, 0, RED]] });
+    ports.openRoute = (name) => void opened.push(name);
+    ports.download = () => Promise.reject(new Error('offline'));
+    c.originalImageUrl = url;
+    const before = recorded.length;
+    await c.regenerateFromOriginal();
+    expect([opened, recorded.length]).toEqual([[], before]);
+  });
+});
+
 describe('the tool bar', () => {
   it.each([
     [
