@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MainToolBarAction as A } from '../../../common/enum_names/pixel_bead_enums';
 import { ColorCard, PixelBeadsData, PixelBeadsImageLayer } from './pixel_beads_data';
+import { captureLogs } from '../../../test_support/log_capture';
 import { BLUE, GREEN, PALETTE, RED, YELLOW, beads, cell, designWorld } from './test_support/pixel_design_world';
 
 beforeEach(() => {
@@ -239,6 +240,51 @@ describe('building the beads again from the source picture', () => {
     const before = recorded.length;
     await c.regenerateFromOriginal();
     expect([opened, recorded.length]).toEqual([[], before]);
+  });
+});
+
+describe('an image layer put back without its picture', () => {
+  type Kept = { bytes?: boolean; url?: boolean; decodeFails?: boolean; downloadFails?: boolean };
+  it.each<[string, Kept, string | null, string | null]>([
+    ['its kept bytes decode', { bytes: true }, 'decoded', null],
+    [
+      'its kept bytes do not decode',
+      { bytes: true, decodeFails: true },
+      null,
+      'decode restored pixel image layer failed: ',
+    ],
+    ['its uploaded copy is fetched', { url: true }, 'decoded', null],
+    [
+      'its uploaded copy does not come',
+      { url: true, downloadFails: true },
+      null,
+      'load restored pixel image layer failed: ',
+    ],
+  ])('when %s', async (_case, how, picture, logged) => {
+    const logs = captureLogs();
+    try {
+      const { controller: c, ports } = designWorld({ pixels: [[0, 0, RED]] });
+      const layer = new PixelBeadsImageLayer('l1', how.url ? 'https://pictures.test/l1.png' : null);
+      c.imageLayers = [layer];
+      if (how.bytes) c.imageLayerBytes.set('l1', new Uint8Array([1, 2]));
+      ports.decodeImage = async () => {
+        if (how.decodeFails) throw new Error('not a picture');
+        return 'decoded';
+      };
+      ports.download = async () => {
+        if (how.downloadFails) throw new Error('offline');
+        return new Uint8Array([3]);
+      };
+      c.deleteImageLayer('l1');
+      expect(c.imageLayers).toEqual([]);
+      await c.onToolBarAction(A.undo);
+      await vi.advanceTimersByTimeAsync(0);
+      expect([c.imageLayers.map((l) => l.id), c.imageLayerImages.get('l1') ?? null]).toEqual([['l1'], picture]);
+      const lines = logs.of('error').filter((l) => l.includes('restored pixel image layer'));
+      expect(lines.map((l) => (logged && l.includes(logged) ? logged : l))).toEqual(logged ? [logged] : []);
+    } finally {
+      logs.restore();
+    }
   });
 });
 
