@@ -243,6 +243,21 @@ describe('building the beads again from the source picture', () => {
   });
 });
 
+describe('a cropped picture added as an image layer', () => {
+  it('goes on top with the source mirror flag, is stored at once and recorded', async () => {
+    const { controller: c, files, recorded } = designWorld({ pixels: [[0, 0, RED]] });
+    c.imageLayers = [new PixelBeadsImageLayer('older')];
+    c.sourceImageMirrored = true;
+    await c.addCroppedImageLayer(new Uint8Array([1, 2, 3]), 42);
+    expect(c.imageLayers.map((l) => [l.id, l.isMirroredHorizontally])).toEqual([
+      ['pixel_image_42', true],
+      ['older', false],
+    ]);
+    expect(files.calls.some((call) => call.op === 'layers')).toBe(true);
+    expect(recorded.at(-1)).toBe('11055');
+  });
+});
+
 describe('an image layer put back without its picture', () => {
   type Kept = { bytes?: boolean; url?: boolean; decodeFails?: boolean; downloadFails?: boolean };
   it.each<[string, Kept, string | null, string | null]>([

@@ -1,4 +1,5 @@
 import { logError } from '../../../foundation/logger/log';
+import { RecordingPixelEvent } from '../../../foundation/recording/recording_catalogue_materials';
 import { PixelBeadsImageLayer } from './pixel_beads_data';
 import { clamp01, type PixelBeadsDesignState } from './pixel_beads_design_state';
 import type { PixelBeadsLoader } from './pixel_beads_loader';
@@ -76,7 +77,7 @@ export class PixelBeadsLayers {
 
   /**
    * A cropped picture becomes the top image layer (no undo step), shown with the
-   * source's mirror flag, and the design is stored at once.
+   * source's mirror flag, and the design is stored at once; the import is recorded.
    */
   async addCroppedImageLayer(bytes: Uint8Array, nowMicros: number = Date.now() * 1000): Promise<void> {
     const image = await this.s.ports.decodeImage(bytes);
@@ -93,6 +94,7 @@ export class PixelBeadsLayers {
     this.store.markDesign();
     await this.loader.saveLocalCopy();
     this.store.restartAutosave();
+    this.s.ports.record(new RecordingPixelEvent('11055'));
   }
 
   /**
