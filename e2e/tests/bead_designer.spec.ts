@@ -286,6 +286,23 @@ test('the layer sheet fades, hides, deletes and restores an image layer; its pic
   expect((await stored(host))!.imageLayers!.map((l) => l.id)).toEqual([id]);
 });
 
+test('the camera entry of the upload menu asks for the camera and hands the photo to the picture editor', async ({
+  page,
+}) => {
+  host = await startHostWith(START);
+  await page.context().grantPermissions(['camera']);
+  await openApp(page, host);
+  await openDesigner(page);
+  await page.getByTestId('pixel-main-tool-bar').locator('[data-action="upload"]').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('sheet-row-0').click();
+  // The browser's camera: a picture input that asks for the rear camera.
+  const camera = await chooser;
+  expect(await camera.element().getAttribute('capture')).toBe('environment');
+  await camera.setFiles(picture);
+  await expect(page.getByTestId('image-edit-picture')).toBeVisible({ timeout: 20_000 });
+});
+
 test.describe('bad input', () => {
   test('a file that is no picture, picked for a layer, is refused and changes nothing', async ({ page }) => {
     host = await startHostWith(START);
