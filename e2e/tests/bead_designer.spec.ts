@@ -196,6 +196,14 @@ test('batch replacement turns every bead of one colour into another as one undo 
   await fillTool(page);
   for (const col of [1, 2, 3]) await tapCell(page, canvas, 0, col);
   await expect.poll(() => storedCells(host!)).toEqual(['0,1', '0,2', '0,3']);
+  // With the colour group closed the used colours show: a 40 × 40 swatch holding its code and its count.
+  const colourGroup = page.getByTestId('pixel-main-tool-bar').locator('[data-action="pickAndFillColor"]');
+  await colourGroup.click();
+  const swatch = page.getByTestId('used-color-list').locator('[data-card="A1"]').getByTestId('color-card-swatch');
+  await expect(swatch.getByTestId('color-card-text')).toHaveText(['A1', '3']);
+  const box = (await swatch.boundingBox())!;
+  expect([Math.round(box.width), Math.round(box.height)]).toEqual([40, 40]);
+  await colourGroup.click();
   await page.getByTestId('fill-mode-row').locator('[data-action="batchReplace"]').click();
   await expect(page.getByTestId('batch-panel')).toBeVisible();
   await expect(page.getByTestId('batch-confirm')).toHaveAttribute('aria-disabled', 'true');
@@ -276,6 +284,23 @@ test('the layer sheet fades, hides, deletes and restores an image layer; its pic
   await page.locator('[data-action="undo"], [data-testid="pixel-undo"]').first().click();
   await expect.poll(() => readdir(path.join(folderOf(host!), 'image_layers'))).toEqual([`${id}.png`]);
   expect((await stored(host))!.imageLayers!.map((l) => l.id)).toEqual([id]);
+});
+
+test('the camera entry of the upload menu asks for the camera and hands the photo to the picture editor', async ({
+  page,
+}) => {
+  host = await startHostWith(START);
+  await page.context().grantPermissions(['camera']);
+  await openApp(page, host);
+  await openDesigner(page);
+  await page.getByTestId('pixel-main-tool-bar').locator('[data-action="upload"]').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('sheet-row-0').click();
+  // The browser's camera: a picture input that asks for the rear camera.
+  const camera = await chooser;
+  expect(await camera.element().getAttribute('capture')).toBe('environment');
+  await camera.setFiles(picture);
+  await expect(page.getByTestId('image-edit-picture')).toBeVisible({ timeout: 20_000 });
 });
 
 test.describe('bad input', () => {

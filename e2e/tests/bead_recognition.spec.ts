@@ -223,6 +223,9 @@ test('a grid laid by hand: the tutorial once, arrows, a pinch and a drag align i
 
   // 20 columns typed: cells of 16 photo pixels, a line through the centre, which lies inside a bead (15 rows).
   await columns.fill('20');
+  // A column count takes whole numbers only: a decimal point is not taken.
+  await columns.pressSequentially('.');
+  await expect(columns).toHaveValue('20');
   await columns.press('Enter');
   await expect(columns).toHaveValue('20');
   await shot('laid');

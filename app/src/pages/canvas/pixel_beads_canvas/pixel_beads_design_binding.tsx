@@ -15,6 +15,7 @@ import { dismissToast, showBusyIndicator, showToast } from '../../../widgets/loa
 import { ScreenLayout } from '../../../common/screen_layout';
 import { PDFManager } from '../../output/helper/pdf_manager';
 import { rasterPickDeps } from '../design_edit/raster_pick';
+import { layerToolDeps } from '../tool_bar/helper/layer_tool_properties';
 import { showImageCropDialog } from '../../image_conversion/edit/image_crop_page';
 import { PixelBeadsDesignController } from './pixel_beads_design_controller';
 import { defaultPixelBeadsDesignPorts, type PixelBeadsDesignPorts } from './pixel_beads_design_ports';
@@ -87,8 +88,7 @@ async function openUploadMenu(controller: PixelBeadsDesignController): Promise<v
     hasClose: !ScreenLayout.isTablet,
     newIndex: isNew ? 2 : undefined,
   });
-  const toConverter = async () => {
-    const file = await rasterPickDeps.pickFile(PICTURE_ACCEPT);
+  const toConverter = async (file: File | null) => {
     if (!file) return;
     const bytes = await readPickedPicture(file);
     if (!bytes) return;
@@ -99,7 +99,16 @@ async function openUploadMenu(controller: PixelBeadsDesignController): Promise<v
     });
   };
   try {
-    if (choice === 0 || choice === 1) await toConverter();
+    // The camera asks for its permission first, then takes one photo; the library picks a picture.
+    if (choice === 0)
+      await layerToolDeps.requestCameraPermission(
+        () =>
+          void layerToolDeps
+            .takeCameraPhoto()
+            .then(toConverter)
+            .catch((error: unknown) => logError(TAG, ` ImagePicker pickImage error : ${String(error)}`)),
+      );
+    else if (choice === 1) await toConverter(await rasterPickDeps.pickFile(PICTURE_ACCEPT));
     else if (choice === 2) {
       void SpUtil.putBool('newFeaturePixelRecognition', false);
       const file = await rasterPickDeps.pickFile(PICTURE_ACCEPT);

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MainToolBarAction as A } from '../../../common/enum_names/pixel_bead_enums';
 import { ColorCard, PixelBeadsData, PixelBeadsImageLayer } from './pixel_beads_data';
+import { captureLogs } from '../../../test_support/log_capture';
 import { BLUE, GREEN, PALETTE, RED, YELLOW, beads, cell, designWorld } from './test_support/pixel_design_world';
 
 beforeEach(() => {
@@ -176,6 +177,129 @@ describe('batch replacement', () => {
     expect(beads(c.pixels)).toEqual(['0,0=C3', '2,2=C3']);
     await c.onToolBarAction(A.undo);
     expect(beads(c.pixels)).toEqual(['0,0=A1', '2,2=A1']);
+  });
+});
+
+describe('choosing the replacement colour', () => {
+  it('before any colour to replace is chosen: a hint, and nothing changes', async () => {
+    const { controller: c, toasts } = designWorld({ pixels: [[0, 0, RED]] });
+    await c.onToolBarAction(A.batchReplace);
+    c.selectBatchTargetColor(BLUE);
+    expect(toasts).toEqual(['BATCH_REPLACEMENT_TIPS1', '请先点击画布/当前色卡中的色号选中需要替换的颜色']);
+    expect([c.batchTargetCard, beads(c.pixels)]).toEqual([null, ['0,0=A1']]);
+  });
+
+  it('brings the chosen colour into the palette strip, one place after the strip start', async () => {
+    const jumps: number[] = [];
+    const { controller: c, ports } = designWorld({ pixels: [[0, 0, RED]] });
+    ports.jumpPaletteTo = (i) => void jumps.push(i);
+    await c.onToolBarAction(A.batchReplace);
+    c.selectPixel(cell(0, 0));
+    c.selectBatchTargetColor(BLUE);
+    expect(jumps).toEqual([PALETTE.indexOf(BLUE) - 1]);
+  });
+});
+
+describe('building the beads again from the source picture', () => {
+  it('fetches a picture known only by its address, ends a batch replacement, opens the style page and records it', async () => {
+    const opened: [string, Record<string, unknown>][] = [];
+    const { controller: c, ports, recorded } = designWorld({ pixels: [[0, 0, RED]] });
+    ports.openRoute = (name, args) => void opened.push([name, args]);
+    c.originalImageUrl = 'https://pictures.test/source.png';
+    c.brand = 'Ombrix';
+    c.sparseColorThreshold = 31;
+    await c.onToolBarAction(A.batchReplace);
+    await c.regenerateFromOriginal();
+    const bytes = new TextEncoder().encode('https://pictures.test/source.png');
+    expect(c.originalImageBytes).toEqual(bytes);
+    expect(c.currentTool).toBe(A.fillColor);
+    expect(opened).toEqual([
+      [
+        '/pages/canvas/image_pixel_style',
+        {
+          imageBytes: bytes,
+          sparseColorThreshold: 31,
+          horizontalGridCount: 10,
+          brand: 'Ombrix',
+          fromType: expect.anything(),
+        },
+      ],
+    ]);
+    expect(recorded.at(-1)).toBe('11050');
+  });
+
+  it.each([
+    ['no source picture', null],
+    ['a source picture that does not download', 'https://pictures.test/gone.png'],
+  ])('with %s: nothing opens and nothing is recorded', async (_case, url) => {
+    const opened: string[] = [];
+    const { controller: c, ports, recorded } = designWorld({ pixels: [[0, 0, RED]] });
+    ports.openRoute = (name) => void opened.push(name);
+    ports.download = () => Promise.reject(new Error('offline'));
+    c.originalImageUrl = url;
+    const before = recorded.length;
+    await c.regenerateFromOriginal();
+    expect([opened, recorded.length]).toEqual([[], before]);
+  });
+});
+
+describe('a cropped picture added as an image layer', () => {
+  it('goes on top with the source mirror flag, is stored at once and recorded', async () => {
+    const { controller: c, files, recorded } = designWorld({ pixels: [[0, 0, RED]] });
+    c.imageLayers = [new PixelBeadsImageLayer('older')];
+    c.sourceImageMirrored = true;
+    await c.addCroppedImageLayer(new Uint8Array([1, 2, 3]), 42);
+    expect(c.imageLayers.map((l) => [l.id, l.isMirroredHorizontally])).toEqual([
+      ['pixel_image_42', true],
+      ['older', false],
+    ]);
+    expect(files.calls.some((call) => call.op === 'layers')).toBe(true);
+    expect(recorded.at(-1)).toBe('11055');
+  });
+});
+
+describe('an image layer put back without its picture', () => {
+  type Kept = { bytes?: boolean; url?: boolean; decodeFails?: boolean; downloadFails?: boolean };
+  it.each<[string, Kept, string | null, string | null]>([
+    ['its kept bytes decode', { bytes: true }, 'decoded', null],
+    [
+      'its kept bytes do not decode',
+      { bytes: true, decodeFails: true },
+      null,
+      'decode restored pixel image layer failed: ',
+    ],
+    ['its uploaded copy is fetched', { url: true }, 'decoded', null],
+    [
+      'its uploaded copy does not come',
+      { url: true, downloadFails: true },
+      null,
+      'load restored pixel image layer failed: ',
+    ],
+  ])('when %s', async (_case, how, picture, logged) => {
+    const logs = captureLogs();
+    try {
+      const { controller: c, ports } = designWorld({ pixels: [[0, 0, RED]] });
+      const layer = new PixelBeadsImageLayer('l1', how.url ? 'https://pictures.test/l1.png' : null);
+      c.imageLayers = [layer];
+      if (how.bytes) c.imageLayerBytes.set('l1', new Uint8Array([1, 2]));
+      ports.decodeImage = async () => {
+        if (how.decodeFails) throw new Error('not a picture');
+        return 'decoded';
+      };
+      ports.download = async () => {
+        if (how.downloadFails) throw new Error('offline');
+        return new Uint8Array([3]);
+      };
+      c.deleteImageLayer('l1');
+      expect(c.imageLayers).toEqual([]);
+      await c.onToolBarAction(A.undo);
+      await vi.advanceTimersByTimeAsync(0);
+      expect([c.imageLayers.map((l) => l.id), c.imageLayerImages.get('l1') ?? null]).toEqual([['l1'], picture]);
+      const lines = logs.of('error').filter((l) => l.includes('restored pixel image layer'));
+      expect(lines.map((l) => (logged && l.includes(logged) ? logged : l))).toEqual(logged ? [logged] : []);
+    } finally {
+      logs.restore();
+    }
   });
 });
 

@@ -285,6 +285,10 @@ export class PixelBeadsDesignController extends PixelBeadsDesignState {
     return this.loader.resetDesign(options);
   }
 
+  regenerateFromOriginal(): Promise<void> {
+    return this.loader.regenerateFromOriginal();
+  }
+
   // ---- Layers.
 
   updatePixelAlpha(value: number): void {

@@ -9,6 +9,7 @@ import { LocaleManager } from '../../../localization/locale_manager';
 import { useCanvasRuntimeReady } from '../design_edit/widget/main_canvas_widget';
 import { UpdateBuilder, useController } from '../../../widgets/base_stateful_widget';
 import { AssetSvg } from '../../../widgets/custom/asset_svg';
+import { PermissionWidget } from '../../../widgets/custom/permission_widget';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { OverlayLayer } from '../../../widgets/dialog/overlay_layer';
 import { dismissToast, showBusyIndicator } from '../../../widgets/loading/toast_center';
@@ -242,10 +243,17 @@ export function PixelBeadsDesignView({ entry }: { entry?: RouteEntry<PageCompone
                     enabled={c.hasContent}
                     onTap={() => runToolBarAction(A.save)}
                   />
-                  <TitleIcon
-                    path={colors.dark ? 'assets/images/design/icon_ai_dark.png' : 'assets/images/design/icon_ai.png'}
-                    testId="pixel-ai"
-                    onTap={() => runToolBarAction(A.ai)}
+                  <PermissionWidget
+                    permissionKey="ai_painting"
+                    child={
+                      <TitleIcon
+                        path={
+                          colors.dark ? 'assets/images/design/icon_ai_dark.png' : 'assets/images/design/icon_ai.png'
+                        }
+                        testId="pixel-ai"
+                        onTap={() => runToolBarAction(A.ai)}
+                      />
+                    }
                   />
                   <TitleIcon
                     path={mainToolBarIcon(A.printer, false, colors.dark)}
@@ -275,14 +283,7 @@ export function PixelBeadsDesignView({ entry }: { entry?: RouteEntry<PageCompone
                       opacity={hasOriginal ? 1 : 0.5}
                       onTap={() => {
                         layers.closeIfShown();
-                        if (hasOriginal)
-                          c.ports.openRoute('/pages/canvas/image_pixel_style', {
-                            imageBytes: c.originalImageBytes,
-                            sparseColorThreshold: c.sparseColorThreshold,
-                            horizontalGridCount: c.cols,
-                            brand: c.brand,
-                            fromType: 'pixelBeads',
-                          });
+                        void c.regenerateFromOriginal();
                       }}
                     />
                   )}

@@ -1,3 +1,5 @@
+import { logError } from '../../../foundation/logger/log';
+import { RecordingPixelEvent } from '../../../foundation/recording/recording_catalogue_materials';
 import { PixelBeadsImageLayer } from './pixel_beads_data';
 import { clamp01, type PixelBeadsDesignState } from './pixel_beads_design_state';
 import type { PixelBeadsLoader } from './pixel_beads_loader';
@@ -75,7 +77,7 @@ export class PixelBeadsLayers {
 
   /**
    * A cropped picture becomes the top image layer (no undo step), shown with the
-   * source's mirror flag, and the design is stored at once.
+   * source's mirror flag, and the design is stored at once; the import is recorded.
    */
   async addCroppedImageLayer(bytes: Uint8Array, nowMicros: number = Date.now() * 1000): Promise<void> {
     const image = await this.s.ports.decodeImage(bytes);
@@ -92,6 +94,7 @@ export class PixelBeadsLayers {
     this.store.markDesign();
     await this.loader.saveLocalCopy();
     this.store.restartAutosave();
+    this.s.ports.record(new RecordingPixelEvent('11055'));
   }
 
   /**
@@ -176,13 +179,25 @@ export class PixelBeadsLayers {
     this.store.restartAutosave();
   };
 
+  /**
+   * The picture of a layer put back without one: its kept bytes decoded, else its
+   * uploaded copy fetched (through the download cache) and decoded; taken only while
+   * the layer is still there. A failure is logged and the layer stays without a picture.
+   */
   private async reloadLayerImage(record: DeletedPixelImageLayer): Promise<void> {
-    const { bytes, images } = await this.loader.decodeImageLayers([record.layer]);
     const id = record.layer.id;
-    if (!this.s.imageLayers.some((l) => l.id === id)) return;
-    const b = bytes.get(id);
-    if (b) this.s.imageLayerBytes.set(id, b);
-    if (images.has(id)) this.s.imageLayerImages.set(id, images.get(id));
-    this.s.refreshDesignAndLayerPanel();
+    const url = record.layer.imageUrl;
+    if (!record.bytes && !url) return;
+    try {
+      const data = record.bytes ?? (await this.s.ports.download(url!));
+      const image = await this.s.ports.decodeImage(data);
+      if (!this.s.imageLayers.some((l) => l.id === id)) return;
+      this.s.imageLayerBytes.set(id, data);
+      this.s.imageLayerImages.set(id, image);
+      this.s.refreshDesignAndLayerPanel();
+    } catch (error) {
+      const step = record.bytes ? 'decode' : 'load';
+      logError('PixelBeadsDesignController', `${step} restored pixel image layer failed: ${String(error)}`);
+    }
   }
 }

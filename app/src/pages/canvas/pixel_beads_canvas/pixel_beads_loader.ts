@@ -1,6 +1,7 @@
 import { MainToolBarAction } from '../../../common/enum_names/pixel_bead_enums';
 import { logError } from '../../../foundation/logger/log';
-import { recordingNewPixel } from '../../../foundation/recording/recording_catalogue_materials';
+import { ImageFromType } from '../../../common/enum_names/image_conversion_enums';
+import { RecordingPixelEvent, recordingNewPixel } from '../../../foundation/recording/recording_catalogue_materials';
 import { WorksKeyFamilies } from '../../../foundation/utils/sp_keys';
 import { PixelBeadsData, PixelBeadsImageLayer, colorNameOrder } from './pixel_beads_data';
 import { clamp01, emptyGrid, type PixelBeadsDesignState } from './pixel_beads_design_state';
@@ -8,6 +9,7 @@ import type { PixelBeadsPalette } from './pixel_beads_palette';
 import type { PixelBeadsStore } from './pixel_beads_store';
 
 const A = MainToolBarAction;
+const PIXEL_STYLE_ROUTE = '/pages/canvas/image_pixel_style';
 
 /**
  * Opening and saving the bead design: the stored design at start, a design handed to
@@ -192,6 +194,34 @@ export class PixelBeadsLoader {
   async saveLocalCopy(): Promise<void> {
     if (this.s.currentTool === A.batchReplace) this.palette.finishSubTool({ isBackButton: true });
     await this.store.writeAll();
+  }
+
+  /**
+   * Opens the style page again with the design's source picture, to build the beads
+   * anew from it; the picture comes from memory, else from its address (through the
+   * download cache). Without a picture nothing happens.
+   */
+  async regenerateFromOriginal(): Promise<void> {
+    let bytes = this.s.originalImageBytes;
+    const url = this.s.originalImageUrl;
+    if (!bytes && url) {
+      try {
+        bytes = await this.s.ports.download(url);
+        this.s.originalImageBytes = bytes;
+      } catch (error) {
+        logError('PixelBeadsDesignController', `regeneratePixelBeads load original image failed: ${String(error)}`);
+      }
+    }
+    if (!bytes || this.s.isClosed) return;
+    if (this.s.currentTool === A.batchReplace) this.palette.finishSubTool({ isBackButton: true });
+    this.s.ports.openRoute(PIXEL_STYLE_ROUTE, {
+      imageBytes: bytes,
+      sparseColorThreshold: this.s.sparseColorThreshold,
+      horizontalGridCount: this.s.cols,
+      brand: this.s.brand,
+      fromType: ImageFromType.pixelBeads,
+    });
+    this.s.ports.record(new RecordingPixelEvent('11050'));
   }
 
   /** A new, empty design of the same size with the default palette; with needClearCache the stored one and its work link are forgotten. */

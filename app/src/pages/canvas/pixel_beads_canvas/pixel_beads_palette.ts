@@ -7,6 +7,9 @@ import { PixelHistory } from './undo_redo_manager';
 
 const A = MainToolBarAction;
 
+/** Told when a replacement colour is chosen before the colour to replace. */
+export const CHOOSE_SOURCE_FIRST = '请先点击画布/当前色卡中的色号选中需要替换的颜色';
+
 /** The key by which cells and palette cards are matched for counts and tile selections: the ARGB value. */
 const colorKey = (card: ColorCard): number => card.color >>> 0;
 
@@ -123,8 +126,16 @@ export class PixelBeadsPalette {
     this.s.batchOriginals = new Map([...this.s.selectedCells].map((key) => [key, this.s.cardAt(key)]));
   }
 
-  /** The replacement colour: previews it on the selection; the same colour again takes it away. */
+  /**
+   * The replacement colour: previews it on the selection and brings it into the strip's
+   * view; the same colour again takes it away. Without a selection there is nothing to
+   * replace yet: the user is told to choose the colour to replace first.
+   */
   selectBatchTargetColor(card: ColorCard): void {
+    if (this.s.selectedCells.size === 0) {
+      this.s.ports.toastText(CHOOSE_SOURCE_FIRST);
+      return;
+    }
     if (sameCard(this.s.batchTargetCard, card)) {
       this.finishSubTool();
       this.s.batchTargetCard = null;
@@ -132,8 +143,9 @@ export class PixelBeadsPalette {
       return;
     }
     this.s.batchTargetCard = card;
-    this.brush.applyColorToSelection(card, { hasHistory: false });
     this.s.refresh();
+    this.brush.applyColorToSelection(card, { hasHistory: false });
+    this.scrollPaletteToCurrent();
   }
 
   /** Confirms the replacement: one undo step from the cells' cards to the replacement. */

@@ -3,6 +3,7 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { ScreenLayout } from '../../../common/screen_layout';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { AssetSvg } from '../../../widgets/custom/asset_svg';
+import { IconFontGlyph, IconFontIcons } from '../../../widgets/custom/icon_font_icons';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { OverlayLayer } from '../../../widgets/dialog/overlay_layer';
 import { beadCountText, relativeLuminance } from './bead_text';
@@ -27,7 +28,11 @@ export const stripJumps: { palette: ((i: number) => void) | null; used: ((i: num
   used: null,
 };
 
-/** A colour swatch with its name, and its bead count in the used-colour strip; a ring while selected. */
+/**
+ * A colour swatch: a 40 × 40 square of the card's colour holding its code and, in the
+ * used-colour strip, its bead count 2 below in size 10, both scaled down to fit; a
+ * frame in the accent colour with a soft shadow while selected.
+ */
 export function ColorCardSubItem({
   card,
   selected,
@@ -40,6 +45,7 @@ export function ColorCardSubItem({
   onTap: (card: ColorCard) => void;
 }) {
   const colors = useKitColors();
+  const ink = labelCss(card);
   return (
     <Box
       role="button"
@@ -49,38 +55,67 @@ export function ColorCardSubItem({
       onClick={() => onTap(card)}
       sx={{
         flexShrink: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
+        mt: '8px',
+        mb: '12px',
+        borderRadius: '5px',
+        border: `2px solid ${selected ? colors.primary : 'transparent'}`,
+        boxShadow: selected ? '0 2px 6px rgba(0,0,0,0.18)' : 'none',
         cursor: 'pointer',
         userSelect: 'none',
       }}
     >
       <Box
+        data-testid="color-card-swatch"
         sx={{
-          width: 36,
-          height: 36,
-          borderRadius: '50%',
+          width: 40,
+          height: 40,
+          borderRadius: '4px',
           bgcolor: cardCss(card),
-          border: selected ? `2px solid ${colors.primary}` : '1px solid rgba(0,0,0,0.12)',
-          boxShadow: selected ? `0 0 0 2px ${colors.surface} inset` : 'none',
+          border: '0.5px solid rgba(0,0,0,0.12)',
           display: 'flex',
+          flexDirection: 'column',
           alignItems: 'center',
           justifyContent: 'center',
           boxSizing: 'border-box',
+          overflow: 'hidden',
+          px: '2px',
         }}
       >
-        <Typography sx={{ fontSize: 10, fontWeight: 600, color: labelCss(card), lineHeight: 1 }}>
+        <FitText color={ink} size={12} weight={600}>
           {card.name}
-        </Typography>
+        </FitText>
+        {count !== undefined && (
+          <Box sx={{ mt: '2px' }}>
+            <FitText color={ink} size={10}>
+              {beadCountText(count)}
+            </FitText>
+          </Box>
+        )}
       </Box>
-      {count !== undefined && (
-        <Typography sx={{ fontSize: 10, mt: '2px', color: colors.textSecondary, lineHeight: 1 }}>
-          {beadCountText(count)}
-        </Typography>
-      )}
     </Box>
+  );
+}
+
+/** A one-line text that shrinks to fit the width it is given. */
+function FitText({
+  children,
+  color,
+  size,
+  weight,
+}: {
+  children: string;
+  color: string;
+  size: number;
+  weight?: number;
+}) {
+  const scaled = Math.min(size, (36 / Math.max(1, children.length)) * 1.7);
+  return (
+    <Typography
+      data-testid="color-card-text"
+      sx={{ fontSize: scaled, fontWeight: weight ?? 400, color, lineHeight: 1, whiteSpace: 'nowrap' }}
+    >
+      {children}
+    </Typography>
   );
 }
 
@@ -458,7 +493,7 @@ function ColorCardSheet({
                   }}
                 />
                 <Typography sx={{ flex: 1, color: on ? colors.primary : colors.textMain }}>{card.name}</Typography>
-                {on && <Typography sx={{ color: colors.primary, fontSize: 20 }}>✓</Typography>}
+                {on && <IconFontGlyph codePoint={IconFontIcons.check} size={26} color={colors.primary} />}
               </Box>
             );
           })}

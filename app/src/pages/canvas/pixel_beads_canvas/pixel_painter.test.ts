@@ -265,22 +265,33 @@ describe('the thumbnail and the recognition grid', () => {
     expect(empty.rgba.every((v) => v === 0)).toBe(true);
   });
 
-  it.each([0, 0.25, -3])(
-    'draws a recognition grid of spacing %s with spacing 1, a line through the centre',
-    (spacing) => {
-      const { at } = paintSmall(
-        (s) => {
-          s.canvas.scale(4, 4);
-          new PixelRecognitionGridPainter(spacing, { x: 0, y: 0 }).paint(s.canvas, { width: 10, height: 10 });
-        },
-        40,
-        40,
-      );
-      expect(Math.max(at(19, 2)[3]!, at(20, 2)[3]!)).toBeGreaterThan(0);
-      expect(Math.max(at(23, 2)[3]!, at(24, 2)[3]!)).toBeGreaterThan(0); // one unit on
-      expect(at(22, 2)[3]).toBe(0);
-    },
-  );
+  it.each([0, -3])('draws a recognition grid of spacing %s with spacing 1, a line through the centre', (spacing) => {
+    const { at } = paintSmall(
+      (s) => {
+        s.canvas.scale(4, 4);
+        new PixelRecognitionGridPainter(spacing, { x: 0, y: 0 }).paint(s.canvas, { width: 10, height: 10 });
+      },
+      40,
+      40,
+    );
+    expect(Math.max(at(19, 2)[3]!, at(20, 2)[3]!)).toBeGreaterThan(0);
+    expect(Math.max(at(23, 2)[3]!, at(24, 2)[3]!)).toBeGreaterThan(0); // one unit on
+    expect(at(22, 2)[3]).toBe(0);
+  });
+
+  it('draws a recognition grid finer than one unit at its own spacing', () => {
+    // A photo shown small with many columns gives lines under a unit apart: each still drawn.
+    const { at } = paintSmall(
+      (s) => {
+        s.canvas.scale(4, 4);
+        new PixelRecognitionGridPainter(0.5, { x: 0, y: 0 }).paint(s.canvas, { width: 10, height: 10 });
+      },
+      40,
+      40,
+    );
+    expect(Math.max(at(19, 2)[3]!, at(20, 2)[3]!)).toBeGreaterThan(0);
+    expect(Math.max(at(21, 2)[3]!, at(22, 2)[3]!)).toBeGreaterThan(0); // half a unit on
+  });
 });
 
 describe('the source picture', () => {

@@ -119,8 +119,8 @@ export class PixelRecognitionGridPainter {
   ) {}
 
   paint(canvas: GraphicCanvas, size: PaintSize): void {
-    // A spacing under one would draw a line per sub-unit (or never end); it is drawn as one.
-    const step = this.spacing >= 1 ? this.spacing : 1;
+    // A spacing of zero or less would never end; it is drawn as one.
+    const step = this.spacing > 0 && Number.isFinite(this.spacing) ? this.spacing : 1;
     const cx = size.width / 2 + this.offset.x;
     const cy = size.height / 2 + this.offset.y;
     const lines = new GraphicPathBuilder();

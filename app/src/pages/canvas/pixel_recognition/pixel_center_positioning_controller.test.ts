@@ -136,14 +136,20 @@ describe('laying the grid on the photo', () => {
     expect(c.imageScale).toBe(0.5);
 
     c.setScaleTarget(PixelRecognitionScaleTarget.grid);
-    c.updateColumns(300);
-    const smallest = c.cellSize;
+    // A pinch to cells of 3.34 (above the smallest, 1000 / 300) already reads 300 columns:
+    // from there a narrower pinch keeps the cells, though the limits would let them shrink.
+    c.updateColumns(299);
     c.onScaleStart();
+    c.onScaleUpdate({ scale: 3.34 / c.cellSize, focalDx: 0, focalDy: 0, pointers: 2 });
+    expect(c.columns).toBe(300);
+    const atMost = c.cellSize;
+    expect(atMost).toBeGreaterThan(c.minCellSize);
     c.onScaleUpdate({ scale: 0.5, focalDx: 0, focalDy: 0, pointers: 2 });
-    expect(c.cellSize).toBe(smallest);
+    expect(c.cellSize).toBe(atMost);
     c.onScaleUpdate({ scale: 2, focalDx: 0, focalDy: 0, pointers: 2 });
-    expect(c.cellSize).toBeCloseTo(smallest * 2);
+    expect(c.cellSize).toBeCloseTo((1000 / 299) * 2);
 
+    // Ten columns are only read at the largest cell, which the limits already hold.
     c.updateColumns(10);
     const largest = c.cellSize;
     c.onScaleStart();

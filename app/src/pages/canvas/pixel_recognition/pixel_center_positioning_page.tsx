@@ -18,6 +18,8 @@ import { PhotoAndPanel, RecognitionLoading, TitleActionButton } from './recognit
 
 const t = (key: string) => LocaleManager.translate(key);
 const ICONS = 'assets/svgs/pixel_recognition/';
+/** A column count is typed as a whole number of up to three digits. */
+const COLUMNS_INPUT_FORMAT = '^\\d{1,3}$';
 
 function PanelRow({ label, children }: { label: string; children: ReactNode }) {
   const colors = useKitColors();
@@ -118,6 +120,7 @@ const ControlPanel = observer(function ControlPanel({ c }: { c: PixelCenterPosit
           min={c.minColumns}
           max={c.maxColumns}
           step={1}
+          format={COLUMNS_INPUT_FORMAT}
           onChanged={(v) => c.updateColumns(v)}
         />
       </PanelRow>
