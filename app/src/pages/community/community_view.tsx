@@ -161,23 +161,25 @@ function ForumTile({ forum, loaded, width, icon }: { forum: Forum; loaded: boole
           />
         )}
       </Box>
-      <Typography
-        data-testid="community-forum-name"
-        sx={{
-          mt: tablet ? '12px' : 0,
-          fontSize: 12,
-          textAlign: 'center',
-          display: '-webkit-box',
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: 'vertical',
-          overflow: 'hidden',
-          wordBreak: 'break-word',
-        }}
-      >
+      <Typography data-testid="community-forum-name" sx={forumCaptionSx(tablet)}>
         {forum.name}
       </Typography>
     </ButtonBase>
   );
+}
+
+/** A forum tile's caption: centred under its icon, cut at two lines. */
+function forumCaptionSx(tablet: boolean) {
+  return {
+    mt: tablet ? '12px' : 0,
+    fontSize: 12,
+    textAlign: 'center',
+    display: '-webkit-box',
+    WebkitLineClamp: 2,
+    WebkitBoxOrient: 'vertical',
+    overflow: 'hidden',
+    wordBreak: 'break-word',
+  } as const;
 }
 
 /** The forum strip: the tab's forums and the "MORE" tile. */
@@ -213,20 +215,7 @@ const ForumStrip = observer(function ForumStrip({ controller }: { controller: Co
           src={assetHref('assets/images/community/community_forum_more.png')}
           sx={{ width: icon, height: icon, display: 'block' }}
         />
-        <Typography
-          sx={{
-            mt: tablet ? '12px' : 0,
-            fontSize: 12,
-            textAlign: 'center',
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
-            wordBreak: 'break-word',
-          }}
-        >
-          {LocaleManager.translate('MORE')}
-        </Typography>
+        <Typography sx={forumCaptionSx(tablet)}>{LocaleManager.translate('MORE')}</Typography>
       </ButtonBase>
     </Box>
   );
