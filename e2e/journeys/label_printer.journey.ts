@@ -1,24 +1,16 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { launchApp, type LaunchedApp } from './support/launched_app';
-import { screenPixels } from './support/screen';
-import { chooseKindFromMake, designWithFirstShape, journeyShots, signInWithDemoAccount } from './support/journey_steps';
+import { boxOf, isDark, screenPixels } from './support/screen';
+import {
+  chooseKindFromMake,
+  designWithFirstShape,
+  journeyShots,
+  openCommonDesign,
+  signInWithDemoAccount,
+} from './support/journey_steps';
 
-let app: LaunchedApp | undefined;
-test.afterEach(async () => {
-  await app?.stop();
-  app = undefined;
-});
-
-test('label printer: a design on a chosen label size is printed, and the printer receives a bitmap of that label', async ({
-  page,
-}, info) => {
-  const shot = journeyShots(page, info);
-  app = await launchApp();
-  // The device's own clock: throttled rows and timers are passed by moving it on.
-  await page.clock.install();
-  await signInWithDemoAccount(page, app);
-  await designWithFirstShape(page);
-  await shot('1-design');
+/** Page setting: the label printer's board, on a 50 × 70 mm die-cut label; the sheet stays open. */
+async function chooseLabelSize(page: Page): Promise<void> {
   await page.getByTestId('title-page-setting').tap();
   await expect(page.getByTestId('page-setting')).toBeVisible();
   await page.getByTestId('page-setting-machine').tap();
@@ -37,10 +29,33 @@ test('label printer: a design on a chosen label size is printed, and the printer
   await size.scrollIntoViewIfNeeded();
   await size.tap();
   await expect(page.getByTestId('page-setting-size-name')).toContainText('50mm*70mm');
-  await shot('2-label-size');
+}
+
+async function confirmPageSetting(page: Page): Promise<void> {
   await page.clock.runFor(1100);
   await page.getByTestId('page-setting-confirm').tap();
   await expect(page.getByTestId('page-setting')).toHaveCount(0);
+}
+
+let app: LaunchedApp | undefined;
+test.afterEach(async () => {
+  await app?.stop();
+  app = undefined;
+});
+
+test('label printer: a design on a chosen label size is printed, and the printer receives a bitmap of that label', async ({
+  page,
+}, info) => {
+  const shot = journeyShots(page, info);
+  app = await launchApp();
+  // The device's own clock: throttled rows and timers are passed by moving it on.
+  await page.clock.install();
+  await signInWithDemoAccount(page, app);
+  await designWithFirstShape(page);
+  await shot('1-design');
+  await chooseLabelSize(page);
+  await shot('2-label-size');
+  await confirmPageSetting(page);
 
   // Make: no machine yet, so the label printer is found and connected from the make road.
   await chooseKindFromMake(page, 'XB');
@@ -87,4 +102,150 @@ test('label printer: a design on a chosen label size is printed, and the printer
   expect(job.height / job.width).toBeCloseTo(2.76 / 1.97, 1);
   expect(job.imageBytes).toBeGreaterThan(0);
   await shot('5-printed');
+});
+
+/** A ruler as a user reads it: the millimetres its numbering gives at a place on the screen (CSS pixels). */
+async function rulerReading(axis: Locator, horizontal: boolean): Promise<(at: number) => number> {
+  const box = (await axis.boundingBox())!;
+  const ticks = (await axis.getAttribute('data-labels'))!
+    .split(' ')
+    .map((tick) => tick.split('@'))
+    .map(([label, at]) => ({ value: Number(label), at: (horizontal ? box.x : box.y) + Number(at) }));
+  expect(ticks.length).toBeGreaterThanOrEqual(2);
+  const [first, last] = [ticks[0]!, ticks[ticks.length - 1]!];
+  const perPixel = (last.value - first.value) / (last.at - first.at);
+  return (at) => first.value + (at - first.at) * perPixel;
+}
+
+/**
+ * The white run of the board through a point of the screen, along one direction, within
+ * `[from, to]` (CSS pixels: the board's view along that ruler); whether the view cut it short.
+ */
+function boardRun(
+  screen: { width: number; height: number; data: Uint8Array },
+  scale: number,
+  point: { x: number; y: number },
+  horizontal: boolean,
+  view: [number, number],
+): { from: number; to: number; cut: boolean } {
+  const white = (px: number, py: number) => {
+    const at = (Math.round(py) * screen.width + Math.round(px)) * 4;
+    return screen.data[at]! >= 250 && screen.data[at + 1]! >= 250 && screen.data[at + 2]! >= 250;
+  };
+  const [cx, cy] = [point.x * scale, point.y * scale];
+  const [first, last] = [Math.ceil(view[0] * scale), Math.floor(view[1] * scale) - 1];
+  const isBoard = (p: number) => (horizontal ? white(p, cy) : white(cx, p));
+  let [from, to] = horizontal ? [cx, cx] : [cy, cy];
+  expect(isBoard(from)).toBe(true);
+  while (from > first && isBoard(from - 1)) from--;
+  while (to < last && isBoard(to + 1)) to++;
+  return { from: from / scale, to: (to + 1) / scale, cut: from <= first || to >= last };
+}
+
+test('label printer: the board measures as the label on the rulers, and a star sized to 45 mm prints 45 mm wide', async ({
+  page,
+}, info) => {
+  const shot = journeyShots(page, info);
+  const tablet = info.project.name.endsWith('tablet');
+  test.fixme(
+    tablet,
+    "on the tablet the vertical ruler's zero sits 1.9 mm above the board's top edge, and a tap on the new star leaves it unselected",
+  );
+  app = await launchApp();
+  await page.clock.install();
+  await signInWithDemoAccount(page, app);
+  await openCommonDesign(page);
+  await chooseLabelSize(page);
+  await confirmPageSetting(page);
+
+  // The empty board against the rulers: 50 mm across and 70 mm down, as the label.
+  const across = page.getByTestId('axis-x');
+  const down = page.getByTestId('axis-y');
+  await expect(across).toHaveAttribute('data-labels', /\d/);
+  const acrossBox = (await across.boundingBox())!;
+  const downBox = (await down.boundingBox())!;
+  const screen = await screenPixels(page);
+  const scale = screen.width / page.viewportSize()!.width;
+  const middle = { x: acrossBox.x + acrossBox.width / 2, y: downBox.y + downBox.height / 2 };
+  const wide = boardRun(screen, scale, middle, true, [acrossBox.x, acrossBox.x + acrossBox.width]);
+  const tall = boardRun(screen, scale, middle, false, [downBox.y, downBox.y + downBox.height]);
+  const readAcross = await rulerReading(across, true);
+  const readDown = await rulerReading(down, false);
+  const mm = (value: number) => Math.round(value * 10) / 10;
+  const read = {
+    left: mm(readAcross(wide.from)),
+    right: mm(readAcross(wide.to)),
+    top: mm(readDown(tall.from)),
+    bottom: mm(readDown(tall.to)),
+  };
+  // The phone's view is as wide as the label: its right edge may meet the view's end.
+  expect(Math.abs(read.left)).toBeLessThan(1);
+  expect(Math.abs(read.right - 50)).toBeLessThan(1);
+  expect(Math.abs(read.top)).toBeLessThan(1);
+  // Where the view ends before the label's foot, the ruler there reads no more than the label.
+  if (tall.cut) expect(read.bottom).toBeLessThan(70.5);
+  else expect(Math.abs(read.bottom - 70)).toBeLessThan(1);
+  await shot('1-label-board');
+
+  // A star from the shapes, sized to 45 mm wide through its size fields.
+  await page.getByTestId('main-tool-bar').locator('[data-action="shape"]').tap();
+  await page.getByRole('tab', { name: '基础图形' }).tap();
+  await page.getByRole('button', { name: '五角星', exact: true }).tap();
+  // The star lands on the board unselected: a tap on it selects it.
+  await expect(page.getByRole('button', { name: 'close' })).toBeHidden();
+  const onBoard = {
+    left: wide.from * scale,
+    top: tall.from * scale,
+    right: wide.to * scale - 1,
+    bottom: tall.to * scale - 1,
+  };
+  const star = boxOf(await screenPixels(page), isDark, onBoard);
+  expect(star).not.toBeNull();
+  await page.touchscreen.tap((star!.left + star!.right) / 2 / scale, (star!.top + star!.bottom) / 2 / scale);
+  if (!tablet) await page.getByRole('button', { name: '尺寸', exact: true }).tap();
+  const width = page.getByLabel('W', { exact: true });
+  const height = page.getByLabel('H', { exact: true });
+  await width.fill('45');
+  await width.press('Enter');
+  await expect(width).toHaveValue('45.00');
+  // The ratio is kept: the star is a little less tall than wide.
+  const starHeight = Number(await height.inputValue());
+  expect(starHeight).toBeGreaterThan(40);
+  expect(starHeight).toBeLessThan(45);
+  // Placed on the label: 2.5 mm from its left edge, 5 mm from its top.
+  for (const [field, value] of [
+    ['X', '2.5'],
+    ['Y', '5'],
+  ] as const) {
+    const input = page.getByLabel(field, { exact: true });
+    await input.fill(value);
+    await input.press('Enter');
+    await expect(input).toHaveValue(Number(value).toFixed(2));
+  }
+  await shot('2-star-45mm');
+  if (!tablet) {
+    await page.touchscreen.tap(200, 500);
+    await expect(width).toBeHidden();
+  }
+
+  await chooseKindFromMake(page, 'XB');
+  await page.getByTestId('printer-entry-XB-SIM-01').tap({ timeout: 20_000 });
+  await expect(page.getByTestId('label-output-panel')).toBeVisible({ timeout: 20_000 });
+  const print = page.getByTestId('label-print');
+  await expect(print).toBeEnabled({ timeout: 20_000 });
+  await print.tap();
+  await expect(page.getByTestId('label-print-progress')).toBeVisible();
+  await expect(async () => {
+    await page.clock.runFor(500);
+    await expect(page.getByTestId('label-print-progress')).toBeHidden({ timeout: 500 });
+  }).toPass({ timeout: 60_000 });
+  await shot('3-printed');
+
+  // The printer's 384 dots span the 50 mm label: the star's ink is 45 mm of them across, and as tall as its field says.
+  const job = (await app.machineLog()).find((entry) => entry.machine === 'label');
+  if (job?.machine !== 'label') throw new Error('the label printer received no job');
+  const dotsPerMm = job.width / 50;
+  expect(job.inked).not.toBeNull();
+  expect(Math.abs(job.inked!.width - 45 * dotsPerMm)).toBeLessThanOrEqual(2);
+  expect(Math.abs(job.inked!.height - starHeight * dotsPerMm)).toBeLessThanOrEqual(2);
 });

@@ -4,9 +4,10 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { DriverServiceStandIn } from '../driver_service/driver_service_stand_in';
+import { encodeIndexedPng, THERMAL_PALETTE } from '@ombrix/image_algorithm_bridge';
 import { buildFirmwareImage } from './firmware_image';
 import { defaultSimulatedLabelPrinters, type SimulatedLabelPrinter } from './label_printer/simulated_label_printer';
-import { recordSimulators } from './machine_record';
+import { inkedExtent, recordSimulators } from './machine_record';
 
 let dir: string;
 let standIn: DriverServiceStandIn;
@@ -22,6 +23,9 @@ afterEach(async () => {
   await rm(dir, { recursive: true, force: true });
 });
 
+/** A 6 × 4 label bitmap, 1 black and 0 white. */
+const star = new Uint8Array([0, 0, 0, 0, 0, 0, 0, 1, 0, 0, 1, 0, 0, 0, 1, 1, 1, 0, 0, 0, 0, 0, 0, 0]);
+
 it('appends what the driver service, a label printer and the engraver receive, one JSON object a line, in order', async () => {
   const file = path.join(dir, 'record.jsonl');
   const labelPrinter = defaultSimulatedLabelPrinters(1)[0]!;
@@ -32,7 +36,14 @@ it('appends what the driver service, a label printer and the engraver receive, o
   const message = JSON.stringify({ mid: 'm1', subject: 'Ctrl.Task.RunSvg', content: { svg: '<svg/>' } });
   await standIn.sendMessage(1, message);
   labelPrinter.print(
-    { image: new Uint8Array(48), printerType: 1, copies: 2, width: 384, height: 1, linedots: 384 },
+    {
+      image: encodeIndexedPng(star, 6, 4, THERMAL_PALETTE),
+      printerType: 1,
+      copies: 2,
+      width: 384,
+      height: 1,
+      linedots: 384,
+    },
     { printed: () => {}, failed: () => {}, dropped: () => {} },
   );
   labelPrinter.stop();
@@ -45,7 +56,17 @@ it('appends what the driver service, a label printer and the engraver receive, o
     .map((line) => JSON.parse(line) as unknown);
   expect(lines).toEqual([
     { machine: 'driver', subject: 'Ctrl.Task.RunSvg', text: message },
-    { machine: 'label', name: labelPrinter.name, copies: 2, width: 384, height: 1, printerType: 1, imageBytes: 48 },
+    {
+      machine: 'label',
+      name: labelPrinter.name,
+      copies: 2,
+      width: 384,
+      height: 1,
+      printerType: 1,
+      imageBytes: encodeIndexedPng(star, 6, 4, THERMAL_PALETTE).length,
+      // Columns 1 to 4 and rows 1 to 2 hold black dots.
+      inked: { left: 1, top: 1, width: 4, height: 2 },
+    },
     { machine: 'engraver', kind: 'upload', text: '{"name":"a.gc"}' },
   ]);
 });
@@ -77,4 +98,9 @@ it('records the firmware a label printer installed with the version its image ca
   } finally {
     vi.useRealTimers();
   }
+});
+
+it('finds no ink on a white or unreadable label bitmap', () => {
+  expect(inkedExtent(encodeIndexedPng(new Uint8Array(6), 3, 2, THERMAL_PALETTE))).toBeNull();
+  expect(inkedExtent(new Uint8Array(48))).toBeNull();
 });

@@ -3,6 +3,7 @@
 // drives the screen can check what reached the machine.
 import { createHash } from 'node:crypto';
 import { appendFileSync } from 'node:fs';
+import { decodeIndexedPng } from '@ombrix/image_algorithm_bridge';
 import type { DriverServiceStandIn } from '../driver_service/index';
 import { checkFirmwareImage } from './firmware_image';
 import type { RunningPrinterSimulators } from './index';
@@ -22,6 +23,8 @@ export type MachineRecordEntry =
       height: number;
       printerType: number;
       imageBytes: number;
+      /** The inked (black) part of the printed bitmap, in printer dots; null when nothing is inked or the image is unreadable. */
+      inked: { left: number; top: number; width: number; height: number } | null;
     }
   /** A firmware image a simulated cutter, painter, press or label printer has installed, and the version it runs now. */
   | { machine: 'firmware'; name: string; version: string; bytes: number; sha256: string }
@@ -38,6 +41,28 @@ export interface RecordedSimulators {
 
 function sha256(bytes: Uint8Array): string {
   return createHash('sha256').update(bytes).digest('hex');
+}
+
+/** The box around the dark, opaque dots of a label job's palette bitmap. */
+export function inkedExtent(png: Uint8Array): { left: number; top: number; width: number; height: number } | null {
+  let image;
+  try {
+    image = decodeIndexedPng(png);
+  } catch {
+    return null;
+  }
+  const inks = image.palette.map(([r, g, b, a]) => a >= 128 && r + g + b < 3 * 128);
+  let [left, top, right, bottom] = [Infinity, Infinity, -1, -1];
+  for (let y = 0; y < image.height; y++) {
+    for (let x = 0; x < image.width; x++) {
+      if (!inks[image.indices[y * image.width + x]!]) continue;
+      left = Math.min(left, x);
+      right = Math.max(right, x);
+      top = Math.min(top, y);
+      bottom = Math.max(bottom, y);
+    }
+  }
+  return right < 0 ? null : { left, top, width: right - left + 1, height: bottom - top + 1 };
 }
 
 /** Appends what each simulator receives to `file`; returns the sink for the engraver's log. */
@@ -71,6 +96,7 @@ export function recordSimulators(
         height: job.height,
         printerType: job.printerType,
         imageBytes: job.image.length,
+        inked: inkedExtent(job.image),
       });
   }
   return (entry) => {

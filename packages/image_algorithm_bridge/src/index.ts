@@ -54,6 +54,7 @@ export {
   type TraceSegment,
 } from './vector_tracer';
 export { encodeRgbaPng, encodeIndexedPng } from './png_encoder';
+export { decodeIndexedPng, type IndexedPng } from './png_decoder';
 export {
   applyContrast,
   blueNoiseDither,

@@ -189,6 +189,26 @@ describe('the store and its queries', () => {
     },
   );
 
+  it('uploads the material of a colour job whose per-layer sub-jobs carry none, as the output page makes them', () => {
+    h.devices.activeCuttingDevice = new ActiveDevice('SN', MachineType.cuttingV2, {
+      deviceId: DEV,
+      bleName: 'C',
+      productSn: 'SN',
+    });
+    const colour = cutJob('colour');
+    colour.materialInfo = {
+      id: '1799',
+      parameterMode: 1,
+      cuttingParam: { speedDefault: 200, pressDefault: 3100, cuttingNumber: 1 },
+    };
+    colour.tasks = [cutJob('layer-1'), cutJob('layer-2')];
+    const other = cutJob('other');
+    other.materialInfo = colour.materialInfo;
+    other.tasks = [cutJob('layer-3')];
+    h.provider.addTasksForUser([colour, other]);
+    expect(h.uploads).toEqual([{ code: 'TN', params: ['1799/0/200/3100/1'] }]);
+  });
+
   it.each([
     [true, '成功'],
     [false, '失败'],

@@ -280,13 +280,17 @@ export class CutTaskProvider implements CutTaskProviderPort, HotPressHost, Laser
 
   /**
    * Sends the cutting parameters the jobs' materials carry, so the service keeps the
-   * values last used on this machine model. Jobs without a material id are left out;
-   * a failure is only logged, the jobs are added all the same.
+   * values last used on this machine model. The output page writes a row's material
+   * on the colour's job, not on its per-layer sub-jobs, so both are read. Jobs without
+   * a material id are left out; a failure is only logged, the jobs are added all the same.
    */
   uploadTaskMaterialParams(tasks: readonly MachineTask[], deviceModelCode: string): void {
     const params: UserCacheMaterialParams[] = [];
-    for (const job of tasks.flatMap((task) => (task.tasks && task.tasks.length > 0 ? task.tasks : [task]))) {
-      const material = job.materialInfo;
+    const materials = tasks.flatMap((task) => [
+      task.materialInfo,
+      ...(task.tasks ?? []).map((sub) => sub.materialInfo),
+    ]);
+    for (const material of materials) {
       const id = material?.id === undefined || material.id === null ? '' : String(material.id);
       if (!material || id === '' || params.some((p) => p.materialId === id)) continue;
       const set = material.cuttingParam;

@@ -1,9 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { CuttingMachineV2, HotPressMachineV1, LaserMachineV1, MachineType } from '@ombrix/machine_link_base';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DeviceConnectionStatus } from '../../../common/enum_names/device_discovery_enums';
 import { PrintMarkLineEntryDecision } from '../../../common/enum_names/output_material_enums';
 import { BottomSheetDeviceConnectedEvent, LaserDeviceActionEvent } from '../../../core/device/device_event';
+import { LaserService } from '../../../core/device/laser_engraving/laser_service';
 import type { ActiveDevice } from '../../../core/device/model/active_device';
 import { OmbrixDevice } from '../../../core/device/model/ombrix_device';
 import { GraphicSurface } from '../../../core/graphic/common/graphic_surface';
@@ -230,9 +231,49 @@ describe('events', () => {
     const c = controllerFor({ session: { device } });
     const model = c.outputModel as LaserOutputModel;
     expect(model).toBeInstanceOf(LaserOutputModel);
+    // The engraver is asked once the page listens.
+    expect(w.laserQueries).toBe(0);
+    c.markReady();
+    await c.outputBoardReady.promise;
     expect(w.laserQueries).toBe(1);
     await c.onDeviceEvent(new LaserDeviceActionEvent(text));
     expect(model.firmwareFlag).toBe(flag);
+  });
+
+  it('asks an engraver on old firmware for its version as the page opens, and a roller job then gets the firmware tip', async () => {
+    const device = new OmbrixDevice('VK', MachineType.laserEngraving, activeDevice(new LaserMachineV1(), 'VK'));
+    const tips: string[] = [];
+    const c = new CanvasOutputConfigController(
+      { session: { device } },
+      {
+        ...ports(),
+        // The engraver answers at once, before the page's first paint.
+        queryLaserInfo: () =>
+          EventBusManager.instance.fire(new LaserDeviceActionEvent('Name: VK\r\nSoftware: v-2.0.6')),
+        showUpgradeTips: () => void tips.push('LaserFirmwareUpgradeTips'),
+      },
+    );
+    c.initialise();
+    c.markReady();
+    await c.outputBoardReady.promise;
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const model = c.outputModel as LaserOutputModel;
+    expect(model.firmwareFlag).toBe(false);
+    model.makeType = MakeType.roller;
+    await c.nextParamsConfig();
+    expect(tips).toEqual(['LaserFirmwareUpgradeTips']);
+    expect(w.opened).toEqual([]);
+    c.dispose();
+  });
+
+  it('sends the engraver its information query through the laser service', async () => {
+    const query = vi.spyOn(LaserService.instance, 'queryInfo').mockResolvedValue(null);
+    try {
+      defaultOutputConfigPorts.queryLaserInfo();
+      expect(query).toHaveBeenCalledTimes(1);
+    } finally {
+      query.mockRestore();
+    }
   });
 
   it('offers the firmware upgrade for the roller on old firmware, and takes the upgrade page’s answer', async () => {
@@ -244,7 +285,8 @@ describe('events', () => {
     await c.nextParamsConfig();
     await Promise.resolve();
     expect(w.opened).toEqual([['/pages/cuttingMachine/FIRMWAREUPDATEPAGE', { modelCode: 'VKR03' }]]);
-    expect([model.firmwareFlag, w.laserQueries]).toEqual([true, 2]);
+    // The page was never made ready: its one query is the one after the upgrade.
+    expect([model.firmwareFlag, w.laserQueries]).toEqual([true, 1]);
   });
 
   it('ignores a connected event for the device in use and replaces the page for a heat press', async () => {

@@ -16,6 +16,7 @@ import {
   LaserDeviceActionEvent,
 } from '../../../core/device/device_event';
 import { DeviceManager } from '../../../core/device/device_manager';
+import { LaserService } from '../../../core/device/laser_engraving/laser_service';
 import type { ActiveDevice } from '../../../core/device/model/active_device';
 import { OmbrixDevice } from '../../../core/device/model/ombrix_device';
 import { CanvasDirtyEvent } from '../../../core/event/canvas_dirty_event';
@@ -102,14 +103,16 @@ export const defaultOutputConfigPorts: OutputConfigPorts = {
   replaceWith: (route) => appNavigator().offNamed(route),
   checkEntry: (device) => appPrintMarkLineFirmwareGuard().checkEntry(device, { isNotGuard: true }),
   isTaskPageOpen: () => OutputConfigHooks.isTaskPageOpen(),
-  queryLaserInfo: () => OutputConfigHooks.queryLaserInfo(),
+  queryLaserInfo: () =>
+    void LaserService.instance
+      .queryInfo()
+      .catch((error: unknown) => logError('CanvasOutputConfigController', `$I: ${String(error)}`)),
   showUpgradeTips: (upgrade) => showLaserFirmwareUpgradeTips(() => void upgrade()),
 };
 
-/** Hooks filled by the pages that own them (the task page, the laser service). */
+/** Hooks filled by the pages that own them (the task page). */
 export const OutputConfigHooks = {
   isTaskPageOpen: (): boolean => false,
-  queryLaserInfo: (): void => {},
 };
 
 /** Moves the output design by an offset in the board's size unit (the laser page's answer). */
@@ -211,7 +214,6 @@ export class CanvasOutputConfigController extends BaseController implements Outp
     this.outputModel = this.outputModesOfDevice()?.[0] ?? null;
     if (this.outputModel instanceof CutterOutputModel) this.outputModel.isMirror = false;
     if (this.outputModel) this.outputModel.delegate = this;
-    if (this.outputModel instanceof LaserOutputModel) this.ports.queryLaserInfo();
   }
 
   override onReady(): void {
@@ -224,6 +226,9 @@ export class CanvasOutputConfigController extends BaseController implements Outp
     const bus = this.ports.bus();
     this.devSubscription = bus.on(DeviceEvent).listen((event) => void this.onDeviceEvent(event));
     this.subscription = bus.on().listen((event) => this.onInterfaceEvent(event));
+    // The engraver's firmware decides whether a roller job may run: its "Software" line
+    // answers this query, asked once the page listens so that no answer is missed.
+    if (this.outputModel instanceof LaserOutputModel) this.ports.queryLaserInfo();
     try {
       if (this.sourceLayer) {
         this.ports.showLoading(LocaleManager.translate('app.soft.loading'));
