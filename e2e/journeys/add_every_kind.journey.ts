@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { driverMessagesOf } from '../support/machine_record';
 import { launchApp, type LaunchedApp } from './support/launched_app';
 import { journeyShots, signInToMainPage } from './support/journey_steps';
+import { countPixels, nearColour, screenPixels } from './support/screen';
 
 let app: LaunchedApp | undefined;
 test.afterEach(async () => {
@@ -192,11 +193,16 @@ for (const kind of kinds) {
   });
 }
 
-for (const [code, what] of [
-  ['VD', 'phone-case press'],
-  ['YF', 'cup press'],
-] as const) {
-  test(`a new user chooses the ${what} from the home "+" and starts designing for it`, async ({ page }, info) => {
+const presses = [
+  // kind, what it is, its name in the page setup, the colour its product outline fills the board with
+  ['VD', 'phone-case press', /Phone Case/, [233, 235, 239]],
+  ['YF', 'cup press', /Tumbler|Cup/i, [253, 217, 215]],
+] as const;
+
+for (const [code, what, setupName, fill] of presses) {
+  test(`a new user chooses the ${what} from the home "+" and starts designing on a board set up for it`, async ({
+    page,
+  }, info) => {
     app = await launchApp();
     const shot = journeyShots(page, info);
     await signInToMainPage(page, app);
@@ -205,6 +211,18 @@ for (const [code, what] of [
     await expect(page.getByTestId('hotpress-guide')).toBeVisible();
     await page.getByTestId('hotpress-go-design').tap();
     await expect(page.getByTestId('design-edit-view')).toBeVisible();
-    await shot(`${code}-1-design`);
+    // The page setup opens by itself on the press, not on a cutter; its first product model is confirmed.
+    await expect(page.getByTestId('page-setting-machine-name')).toHaveText(setupName, { timeout: 20_000 });
+    await shot(`${code}-1-page-setup`);
+    await page.getByTestId('page-setting-product').tap();
+    await page.getByTestId('page-setting-model-0').tap();
+    await page.getByTestId('page-setting-confirm').tap();
+    await expect(page.getByTestId('page-setting-confirm')).toHaveCount(0);
+    // The board shows the product's outline in its colour.
+    const canvas = page.getByTestId('main-canvas');
+    await expect
+      .poll(async () => countPixels(await screenPixels(canvas), nearColour(fill, 8)), { timeout: 20_000 })
+      .toBeGreaterThan(20_000);
+    await shot(`${code}-2-board`);
   });
 }
