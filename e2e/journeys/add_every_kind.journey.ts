@@ -213,6 +213,7 @@ for (const [code, what, setupName, fill] of presses) {
     await expect(page.getByTestId('design-edit-view')).toBeVisible();
     // The page setup opens by itself on the press, not on a cutter; its first product model is confirmed.
     await expect(page.getByTestId('page-setting-machine-name')).toHaveText(setupName, { timeout: 20_000 });
+    await expect(page.getByTestId('page-setting-grid')).toHaveCount(0);
     await shot(`${code}-1-page-setup`);
     await page.getByTestId('page-setting-product').tap();
     await page.getByTestId('page-setting-model-0').tap();
