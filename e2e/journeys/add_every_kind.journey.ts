@@ -181,7 +181,8 @@ for (const kind of kinds) {
       await shot(`${kind.code}-2-home`);
     } else if (kind.onHome === 'list') {
       await page.getByTestId('home-my-devices').tap();
-      await expect(page.getByTestId(`my-device-${kind.machine}`).first()).toContainText('已连接', { timeout: 20_000 });
+      // One record of the machine: the connect binds the machine the account already holds, not a second one.
+      await expect(page.getByTestId(`my-device-${kind.machine}`)).toContainText('已连接', { timeout: 20_000 });
       await shot(`${kind.code}-2-my-devices`);
     }
     if (kind.driverConnect) {
