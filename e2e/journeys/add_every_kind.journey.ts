@@ -10,6 +10,9 @@ test.afterEach(async () => {
   app = undefined;
 });
 
+/** "Connected" on a device card, in Chinese or, once a heat press has set the app to its language, in English. */
+const CONNECTED = /已连接|Connected/;
+
 /** Taps the Bluetooth explanation away when it comes. */
 async function acceptNoteIfAsked(page: Page): Promise<void> {
   await page
@@ -67,8 +70,7 @@ interface Kind {
   road: (page: Page) => Promise<void>;
   /**
    * Where home shows the machine connected once the road is back there: on the device card's own
-   * tile or in the list it opens. None for a DTF printer (not kept with the account) and a heat
-   * press (its road ends on the press's own page).
+   * tile or in the list it opens. None for a DTF printer, which is not kept with the account.
    */
   onHome: 'card' | 'list' | 'none';
   /** Whether the driver service receives the connect (the printers and the engraver have their own links). */
@@ -114,7 +116,7 @@ const kinds: Kind[] = [
     machine: 'OB_CALORIX_5120',
     road: heatPress('OB_CALORIX_5120', 'KS2309005120'),
     driverConnect: true,
-    onHome: 'none',
+    onHome: 'list',
   },
   {
     code: 'KT',
@@ -122,7 +124,7 @@ const kinds: Kind[] = [
     machine: 'OB_KT_6001',
     road: heatPress('OB_KT_6001', 'KT2410006001'),
     driverConnect: true,
-    onHome: 'none',
+    onHome: 'list',
   },
   {
     code: 'XB',
@@ -182,7 +184,7 @@ for (const kind of kinds) {
     } else if (kind.onHome === 'list') {
       await page.getByTestId('home-my-devices').tap();
       // One record of the machine: the connect binds the machine the account already holds, not a second one.
-      await expect(page.getByTestId(`my-device-${kind.machine}`)).toContainText('已连接', { timeout: 20_000 });
+      await expect(page.getByTestId(`my-device-${kind.machine}`)).toContainText(CONNECTED, { timeout: 20_000 });
       await shot(`${kind.code}-2-my-devices`);
     }
     if (kind.driverConnect) {
