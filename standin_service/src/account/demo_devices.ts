@@ -17,7 +17,7 @@ export function seedDemoDevices(store: StandinStore, userId: string, engraverAdd
     },
     {
       bluetoothCode: 'OB_ZELNOR_3310',
-      deviceCode: 'PWR01-WR2311003310',
+      deviceCode: 'GWR01-WR2311003310',
       deviceName: 'Zelnor Painter',
       modelCode: 'WR',
       sn: 'WR2311003310',

@@ -428,13 +428,16 @@ const SettingsBody = observer(function SettingsBody({
           />
         </Row>
       )}
-      <Row label={t('GRID')} testId="page-setting-grid">
-        <Switch
-          data-testid="page-setting-grid-switch"
-          checked={ui.isGridSelected}
-          onChange={(_, on) => controller.onSwitchChanged(on)}
-        />
-      </Row>
+      {/* The presses print a product outline, not on a gridded mat: they have no grid row. */}
+      {kind !== MachineType.duv && kind !== MachineType.tumblerHotPress && (
+        <Row label={t('GRID')} testId="page-setting-grid">
+          <Switch
+            data-testid="page-setting-grid-switch"
+            checked={ui.isGridSelected}
+            onChange={(_, on) => controller.onSwitchChanged(on)}
+          />
+        </Row>
+      )}
       <Row label={t('AUTO_SNAP')} testId="page-setting-snap">
         {!controller.showRedSnapDot && (
           <Box

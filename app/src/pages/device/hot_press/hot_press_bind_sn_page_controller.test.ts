@@ -66,6 +66,8 @@ interface World {
   devices: MyDeviceModel[];
   permission: 'granted' | 'cancel' | 'pending';
   grantedInSettings: boolean;
+  /** The routes open below the page. */
+  routes: string[];
 }
 
 function world(overrides: Partial<World> = {}): World {
@@ -78,6 +80,7 @@ function world(overrides: Partial<World> = {}): World {
     devices: [],
     permission: 'granted',
     grantedInSettings: false,
+    routes: ['/pages', '/pages/canvas/design-edit'],
     ports: undefined as never,
     ...overrides,
   };
@@ -101,6 +104,7 @@ function world(overrides: Partial<World> = {}): World {
     showError: (text) => void w.errors.push(text),
     back: () => void w.trace.push('back'),
     offUntil: (base, route, args) => void w.trace.push(`offUntil ${base} ${route} ${JSON.stringify(args)}`),
+    hasRoute: (name) => w.routes.includes(name),
   };
   return w;
 }
@@ -256,12 +260,14 @@ describe('an accepted binding opens the press settings', () => {
   const found = new MyDeviceModel({ id: '7', bluetoothCode: 'OB_CALORIX_5120', sn: 'KS2309005120' });
   const other = new MyDeviceModel({ id: '8', bluetoothCode: 'OB_OTHER', sn: 'X' });
   it.each([
-    ['from the design page', { isFromDesign: true }, [other, found], '/pages/canvas/design-edit', found],
-    ['from a device list', {}, [found], '/pages', found],
-    ['with "isFromDesign" not a flag', { isFromDesign: 'true' }, [found], '/pages', found],
-    ['without a record of the press', { isFromDesign: true }, [other], '/pages/canvas/design-edit', undefined],
-  ])('%s', async (_name, extra, devices, base, record) => {
-    const w = world({ answers: [accepted()], devices });
+    ['from the design page', { isFromDesign: true }, [other, found], '/pages/canvas/design-edit', found, true],
+    ['from a device list', {}, [found], '/pages', found, true],
+    ['with "isFromDesign" not a flag', { isFromDesign: 'true' }, [found], '/pages', found, true],
+    ['without a record of the press', { isFromDesign: true }, [other], '/pages/canvas/design-edit', undefined, true],
+    // The device sheet opened from home: no design page to return to, so home stays below.
+    ['from the device sheet without a design page below', { isFromDesign: true }, [found], '/pages', found, false],
+  ])('%s', async (_name, extra, devices, base, record, designOpen) => {
+    const w = world({ answers: [accepted()], devices, ...(designOpen ? {} : { routes: ['/pages'] }) });
     const { controller, scanner } = open(w, {
       deviceName: 'OB_CALORIX_5120',
       deviceCode: 'HKS01-KS2309005120',

@@ -59,6 +59,8 @@ export interface BindSnPorts {
   back(): void;
   /** Removes the routes above `base` and opens `route`. */
   offUntil(base: string, route: string, args: Record<string, unknown>): void;
+  /** Whether a route of that name is open below the current one. */
+  hasRoute(name: string): boolean;
 }
 
 export const appBindSnPorts: BindSnPorts = {
@@ -77,6 +79,7 @@ export const appBindSnPorts: BindSnPorts = {
   back: () => void appNavigator().back(),
   offUntil: (base, route, args) =>
     appNavigator().offNamedUntil(route, (entry) => entry.name.split('?')[0] === base, { arguments: args }),
+  hasRoute: (name) => appNavigator().stack.some((entry) => entry.name.split('?')[0] === name),
 };
 
 function text(args: unknown, key: string): string {
@@ -231,7 +234,11 @@ export class HotPressBindSnPageController extends BaseController {
     const devices = await this.ports.fetchMyDevices();
     if (this.isClosed) return;
     const myDevice = devices.find((entry) => entry.bluetoothCode === bluetoothName);
-    this.ports.offUntil(this.isFromDesign ? AppRoutes.designEdit : AppRoutes.main, CUTTING_MACHINE_ROUTE, {
+    // The device sheet says it comes from the design page also when it was opened from
+    // home; without a design page below, the settings page goes above the main page,
+    // so that it is not left alone with no page to go back to.
+    const fromDesign = this.isFromDesign && this.ports.hasRoute(AppRoutes.designEdit);
+    this.ports.offUntil(fromDesign ? AppRoutes.designEdit : AppRoutes.main, CUTTING_MACHINE_ROUTE, {
       snNumber: this.sn,
       deviceName: this.ports.activeHeatPress()?.bleName ?? '',
       productSn: this.productSn,
