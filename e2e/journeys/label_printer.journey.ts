@@ -9,6 +9,26 @@ import {
   signInWithDemoAccount,
 } from './support/journey_steps';
 
+/**
+ * Moves the page's clock on half a second at a time, each step given up to half a second of
+ * real time for the host's work it lets through, until the locator is hidden (at most a minute).
+ * Nothing is tapped again: only time passes, as it does on the printer.
+ */
+async function runClockUntilHidden(page: Page, locator: Locator): Promise<void> {
+  const deadline = Date.now() + 60_000;
+  for (;;) {
+    await page.clock.runFor(500);
+    if (
+      await locator.waitFor({ state: 'hidden', timeout: 500 }).then(
+        () => true,
+        () => false,
+      )
+    )
+      return;
+    if (Date.now() > deadline) throw new Error("still shown after a minute of the printer's time");
+  }
+}
+
 /** Page setting: the label printer's board, on a 50 × 70 mm die-cut label; the sheet stays open. */
 async function chooseLabelSize(page: Page): Promise<void> {
   await page.getByTestId('title-page-setting').tap();
@@ -88,10 +108,7 @@ test('label printer: a design on a chosen label size is printed, and the printer
   await expect(page.getByTestId('label-print-progress')).toBeVisible();
   await shot('4-printing');
   // The printer's copies take their time on the printer; the device's clock moves the bar on.
-  await expect(async () => {
-    await page.clock.runFor(500);
-    await expect(page.getByTestId('label-print-progress')).toBeHidden({ timeout: 500 });
-  }).toPass({ timeout: 60_000 });
+  await runClockUntilHidden(page, page.getByTestId('label-print-progress'));
 
   // What the printer received: one job of two copies, 384 dots wide and as long as a 50 × 70 mm label.
   const jobs = (await app.machineLog()).filter((entry) => entry.machine === 'label');
@@ -235,10 +252,7 @@ test('label printer: the board measures as the label on the rulers, and a star s
   await expect(print).toBeEnabled({ timeout: 20_000 });
   await print.tap();
   await expect(page.getByTestId('label-print-progress')).toBeVisible();
-  await expect(async () => {
-    await page.clock.runFor(500);
-    await expect(page.getByTestId('label-print-progress')).toBeHidden({ timeout: 500 });
-  }).toPass({ timeout: 60_000 });
+  await runClockUntilHidden(page, page.getByTestId('label-print-progress'));
   await shot('3-printed');
 
   // The printer's 384 dots span the 50 mm label: the star's ink is 45 mm of them across, and as tall as its field says.

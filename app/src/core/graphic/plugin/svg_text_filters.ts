@@ -1,4 +1,4 @@
-import { fontFaceOf, fontMetrics, fontStateOf, ownProperty, setOwnProperty } from './svg_text_properties';
+import { fontFaceOf, fontStateOf, ownProperty, setOwnProperty } from './svg_text_properties';
 import { isElement, type XmlElement } from './xml_reader';
 
 // A filter on text works over the text's box. Browsers take a text's box from its
@@ -101,6 +101,5 @@ function textCellBox(
   for (const ch of content) width += face.advance(ch.codePointAt(0)!) * state.size + letter + (ch === ' ' ? word : 0);
   const anchor = ownProperty(text, 'text-anchor')?.trim();
   const left = anchor === 'middle' ? x - width / 2 : anchor === 'end' ? x - width : x;
-  const m = fontMetrics(state, defaultFont);
-  return { x: left, y: y - m.ascent * state.size, width, height: (m.ascent + m.descent) * state.size };
+  return { x: left, y: y - face.ascent * state.size, width, height: (face.ascent + face.descent) * state.size };
 }
