@@ -164,10 +164,6 @@ test('label printer: the board measures as the label on the rulers, and a star s
 }, info) => {
   const shot = journeyShots(page, info);
   const tablet = info.project.name.endsWith('tablet');
-  test.fixme(
-    tablet,
-    "on the tablet the vertical ruler's zero sits 1.9 mm above the board's top edge, and a tap on the new star leaves it unselected",
-  );
   app = await launchApp();
   await page.clock.install();
   await signInWithDemoAccount(page, app);
@@ -210,10 +206,12 @@ test('label printer: the board measures as the label on the rulers, and a star s
   await page.getByRole('button', { name: '五角星', exact: true }).tap();
   // The star lands on the board unselected: a tap on it selects it.
   await expect(page.getByRole('button', { name: 'close' })).toBeHidden();
+  // On the tablet the new-canvas button floats over the board's lower right corner: the star is looked for left of it.
+  const floating = tablet ? (await page.getByRole('button', { name: 'new canvas' }).boundingBox())! : null;
   const onBoard = {
     left: wide.from * scale,
     top: tall.from * scale,
-    right: wide.to * scale - 1,
+    right: Math.min(wide.to, floating?.x ?? Infinity) * scale - 1,
     bottom: tall.to * scale - 1,
   };
   const star = boxOf(await screenPixels(page), isDark, onBoard);

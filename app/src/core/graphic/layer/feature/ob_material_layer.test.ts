@@ -319,6 +319,36 @@ describe('material frame header logos, unit and rulers', () => {
     expect([fill(m.headerLogos!.children[0]), fill(m.headerLogos!.children[1])]).toEqual([0xff948d8b, 0xffd3dae3]);
   });
 
+  it.each([
+    [MachineType.cutting, MachineType.labelPrinter, true],
+    [MachineType.labelPrinter, MachineType.cutting, true],
+    [MachineType.cutting, MachineType.labelPrinter, false],
+    [MachineType.cutting, MachineType.painter, true],
+  ])('a page setting from %s to %s (tablet %s) keeps the cut area on its corner', async (from, to, tablet) => {
+    onScreen(tablet);
+    const m = frame(from);
+    m.buildFrame();
+    await m.marksSettled;
+    m.transform(Matrix4.translation(120, 80));
+    const corner = m.cutAreaShape!.bounds()!.topLeft;
+    await m.applyPageSetting({
+      bleed: false,
+      dashLines: false,
+      v2Layout: false,
+      grid: true,
+      nonCuttableArea: false,
+      cutType: CutType.cut,
+      cutSize: new Size(19.68, 27.56),
+      materialSize: new Size(19.68, 27.56),
+      machineType: to,
+    });
+    await m.marksSettled;
+    const after = m.cutAreaShape!.bounds()!;
+    // The header, the mat's margins and a tablet's ruler numbers differ between the kinds; the cut area does not move.
+    expect([after.left, after.top]).toEqual([corner.x, corner.y]);
+    expect(after.width).toBeCloseTo(19.68 * 52, 3);
+  });
+
   it('a paint during the build reads the logos once; a failed read is logged and the next paint adds them', async () => {
     onScreen(false);
     const logs = captureLogs();

@@ -530,16 +530,26 @@ export class OBMaterialLayer extends FeatureLayer {
    * the former top-left corner and scaled to the board's current zoom about it.
    */
   rebuild(): void {
-    const before = this.bounds();
+    const before = this.anchorBounds();
     this.children = [];
     this.matShape = null;
     this.buildFrame();
-    const after = this.bounds();
+    const after = this.anchorBounds();
     if (!before || !after) return;
     this.transform(Matrix4.translation(before.left - after.left, before.top - after.top));
     const { sx, sy } = boardZoom();
     if (sx !== 1 || sy !== 1) this.transform(Matrix4.scaling(sx, sy, new Offset(before.left, before.top)));
     EventBusManager.instance.fire(new CanvasDirtyEvent());
+  }
+
+  /**
+   * What a rebuild keeps in place: the cut area, which sits on the board's origin. The
+   * mat, the header and a tablet's ruler numbers around it differ by machine kind, so a
+   * frame anchored on its whole bounds would slide the cut area off the origin (and the
+   * rulers and position fields with it) when the page setting changes the kind.
+   */
+  private anchorBounds(): Rect | null {
+    return this.cutAreaShape?.bounds() ?? this.childrenBounds({ ignoreVisible: true });
   }
 
   /**
