@@ -182,6 +182,10 @@ for (const kind of kinds) {
       await expect(tile.first()).toContainText('已连接', { timeout: 20_000 });
       await shot(`${kind.code}-2-home`);
     } else if (kind.onHome === 'list') {
+      // The card leads with the machine just connected, without a reload.
+      const first = page.getByTestId('home-device-card').locator('[data-testid^="home-device-tile-"]').first();
+      await expect(first).toContainText(kind.machine, { timeout: 20_000 });
+      await expect(first).toContainText(CONNECTED);
       await page.getByTestId('home-my-devices').tap();
       // One record of the machine: the connect binds the machine the account already holds, not a second one.
       await expect(page.getByTestId(`my-device-${kind.machine}`)).toContainText(CONNECTED, { timeout: 20_000 });

@@ -23,9 +23,13 @@ export class UpdateUserInfoEvent extends UserInterfaceEvent {
 
 /**
  * After every device-list reply, successful or not, with the devices it brought
- * (none when it was not successful). Its own class: the device core's
- * `DeviceConnectedEvent` means a confirmed Bluetooth connect.
+ * (none when it was not successful; `accepted` tells an empty account from a
+ * refused reply). Its own class: the device core's `DeviceConnectedEvent` means a
+ * confirmed Bluetooth connect.
  */
 export class MyDevicesEvent {
-  constructor(readonly devices: readonly MyDeviceModel[]) {}
+  constructor(
+    readonly devices: readonly MyDeviceModel[],
+    readonly accepted = true,
+  ) {}
 }

@@ -439,9 +439,11 @@ export class UserInfoManager {
       return [];
     }
     const fetched: MyDeviceModel[] = [];
+    let accepted = false;
     try {
       const reply = MyDeviceModelList.fromJson(result.reply);
       if (reply.isAccepted) {
+        accepted = true;
         this.devicesLoaded = true;
         this.devices = [...(reply.data?.records ?? [])];
         fetched.push(...this.devices);
@@ -449,7 +451,7 @@ export class UserInfoManager {
     } catch (error) {
       logError(this, `userDevice/list unreadable: ${String(error)}`);
     }
-    EventBusManager.instance.fire(new MyDevicesEvent(fetched));
+    EventBusManager.instance.fire(new MyDevicesEvent(fetched, accepted));
     return fetched;
   }
 

@@ -17,6 +17,8 @@ import { LocaleChangeEvent } from '../../localization/locale_change_event';
 import { Locale } from '../../localization/locale';
 import { EventReporter } from '@ombrix/event_tracking_store';
 import { NewHomeController, appHomePorts } from './new_home_controller';
+import { MyDevicesEvent } from '../../core/user/user_events';
+import { MyDeviceModel } from '../../core/device/model/my_device_model';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -70,6 +72,38 @@ describe('the device card', () => {
       expect(loads, event.constructor.name).toBe(expected);
     }
     c.onClose();
+  });
+});
+
+describe('the device card and the account list', () => {
+  it('takes each accepted list of the account as it comes, the connected machine first, and keeps the card on a refused one', async () => {
+    vi.spyOn(SpUtil, 'getString').mockReturnValue(undefined);
+    vi.spyOn(DeepLinkManager.instance, 'init').mockResolvedValue(undefined as never);
+    const ports = appHomePorts();
+    const c = new NewHomeController({
+      ...ports,
+      getBanners: async () => ({ ok: false, code: -1, message: 'offline' }),
+      myDevices: async () => [],
+      devices: { ...ports.devices, activeNames: () => ['RT_1024'] },
+    });
+    c.onInit();
+    const fire = async (event: MyDevicesEvent) => {
+      EventBusManager.instance.fire(event);
+      await new Promise((r) => setTimeout(r, 0));
+    };
+    const device = (sn: string, bluetoothCode: string) => Object.assign(new MyDeviceModel(), { sn, bluetoothCode });
+    // The bind after a connect fetches the list again: the new machine is in it, and connected.
+    await fire(new MyDevicesEvent([device('1', 'OB_VARNEL_4821'), device('2', 'RT_1024')]));
+    expect(c.devices.map((d) => d.sn)).toEqual(['2', '1']);
+    expect(c.devicesLoaded).toBe(true);
+    await fire(new MyDevicesEvent([], false));
+    expect(c.devices.map((d) => d.sn)).toEqual(['2', '1']);
+    // The last machine unbound: an accepted empty list empties the card.
+    await fire(new MyDevicesEvent([]));
+    expect(c.devices).toEqual([]);
+    c.onClose();
+    await fire(new MyDevicesEvent([device('3', 'X')]));
+    expect(c.devices).toEqual([]);
   });
 });
 

@@ -12,6 +12,7 @@ import {
 } from '../../core/device/device_event';
 import type { MyDeviceModel } from '../../core/device/model/my_device_model';
 import { restoreSignedInUserTasks } from '../../core/provider/cut_task_provider/restore_user_tasks';
+import { MyDevicesEvent } from '../../core/user/user_events';
 import { UserInfoManager } from '../../core/user/user_info_manager';
 import { DeepLinkManager } from '../../foundation/deeplink/deep_link_manager';
 import { logInfo } from '../../foundation/logger/log';
@@ -165,6 +166,14 @@ export class NewHomeController extends BaseController {
       if (type === DeviceConnectedEvent || type === DeviceConnectHasChangeEvent || type === DeviceDisConnectedEvent)
         void this.loadDevices();
     });
+    // A machine bound on connect reaches the account's list only after the connect event: the
+    // card takes each accepted list as it comes, so the new machine shows without a reload.
+    this.accountDevicesSub = EventBusManager.instance.on(MyDevicesEvent).listen((event) => {
+      if (!event.accepted || this.isClosed) return;
+      this.devices = homeDeviceOrder(event.devices, this.ports.devices);
+      this.devicesLoaded = true;
+      this.update([HOME_DEVICE_UPDATE_ID]);
+    });
   }
 
   /** After the first frame: the home content loads at once, or each time the service client is set up. */
@@ -175,6 +184,8 @@ export class NewHomeController extends BaseController {
   }
 
   private deviceSub: { cancel(): void } | undefined;
+
+  private accountDevicesSub: { cancel(): void } | undefined;
 
   private networkInitSub: { cancel(): void } | undefined;
 
@@ -266,6 +277,7 @@ export class NewHomeController extends BaseController {
     this.connectivitySub?.cancel();
     this.networkInitSub?.cancel();
     this.deviceSub?.cancel();
+    this.accountDevicesSub?.cancel();
     super.onClose();
   }
 }
