@@ -5,7 +5,7 @@ import { DeviceConnectHasChangeEvent } from '../../../core/device/device_event';
 import { MyDeviceModel } from '../../../core/device/model/my_device_model';
 import type { OmbrixDevice } from '../../../core/device/model/ombrix_device';
 import type { EventSubscription } from '../../../foundation/manager/event_bus_manager';
-import { logDebug } from '../../../foundation/logger/log';
+import { logDebug, logInfo } from '../../../foundation/logger/log';
 import type { MachinePageHost, MachinePageStrategy } from './machine_page_strategy';
 import { LaserMachineStatus, type MachinePagePorts } from './machine_page_ports';
 
@@ -32,6 +32,14 @@ export function deviceRecordOf(value: unknown): MyDeviceModel | undefined {
 }
 
 const text = (args: MachinePageArgs, key: string) => (typeof args[key] === 'string' ? (args[key] as string) : '');
+
+/** Whether the arguments name a machine: its record, its Bluetooth name or one of its serials. */
+function hasMachineIdentity(args: MachinePageArgs): boolean {
+  return (
+    deviceRecordOf(args['myDeviceModel']) !== undefined ||
+    ['deviceName', 'snNumber', 'productSn'].some((key) => text(args, key) !== '')
+  );
+}
 
 /**
  * The settings page's controller of one device, whatever its kind: reads the route's
@@ -98,6 +106,13 @@ export abstract class MachinePageBaseController extends BaseController implement
     this.productSn = text(args, 'productSn');
     this.snNumber = text(args, 'snNumber');
     this.modelCode = text(args, 'modelCode');
+    if (!hasMachineIdentity(args)) {
+      // Opened with no machine (a reload keeps the page's address but not the machine it was
+      // opened for): there is nothing to show or connect, so the page closes again.
+      logInfo(this.tag, 'opened without a machine, closing');
+      void Promise.resolve().then(() => this.ports.back());
+      return;
+    }
     this.myDeviceModel =
       deviceRecordOf(args['myDeviceModel']) ??
       new MyDeviceModel({

@@ -108,6 +108,22 @@ describe('machine settings page: controller, strategy and rows by model code', (
   });
 });
 
+describe('a page without its machine', () => {
+  it.each([
+    ['no arguments (a reload)', {}, true],
+    ['only a model code', { modelCode: 'TN' }, true],
+    ['a Bluetooth name', { modelCode: 'TN', deviceName: 'OB_A' }, false],
+    ['a serial only (a label printer kept by its device name)', { modelCode: 'XB', snNumber: 'XBSIM01' }, false],
+    ['a device record', { modelCode: 'ZE', myDeviceModel: { deviceName: 'ZE-V3' } }, false],
+  ])('%s: closes %s', async (_name, args, closes) => {
+    const page = w.open(args);
+    await drain();
+    expect(w.trace.includes('back')).toBe(closes);
+    // Nothing is connected for a page that has no machine.
+    if (closes) expect(page.myDeviceModel).toBeUndefined();
+  });
+});
+
 describe('locate row', () => {
   it.each([
     ['a cutter goes home', CUTTER_V2, 'TN', false, ['Ctrl.Action.GoHome'], 'dialog app.device.aligningtheblade'],
