@@ -180,6 +180,8 @@ for (const kind of kinds) {
         .locator('[data-testid^="home-device-tile-"]')
         .filter({ hasText: kind.machine });
       await expect(tile.first()).toContainText('已连接', { timeout: 20_000 });
+      // The connect found the machine the account holds: one tile, not a second record.
+      await expect(tile).toHaveCount(1);
       await shot(`${kind.code}-2-home`);
     } else if (kind.onHome === 'list') {
       // The card leads with the machine just connected, without a reload.

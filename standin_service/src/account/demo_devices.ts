@@ -2,9 +2,9 @@ import type { StandinStore } from '../standin_store';
 
 /**
  * Machines bound to the demo account on a fresh machine, one of every kind the
- * simulators play: Bluetooth cutters and a heat press by their advertised names,
- * the first simulated label printer and a DTF printer named only by their device
- * names, and the engraver with its network address.
+ * simulators play: Bluetooth cutters, a heat press and the first simulated label
+ * printer by their advertised names, a DTF printer named only by its device name,
+ * and the engraver with its network address.
  */
 export function seedDemoDevices(store: StandinStore, userId: string, engraverAddress = '127.0.0.1'): void {
   const rows = [
@@ -29,7 +29,16 @@ export function seedDemoDevices(store: StandinStore, userId: string, engraverAdd
       modelCode: 'KS',
       sn: 'KS2309005120',
     },
-    { bluetoothCode: '', deviceCode: 'XB-SIM-01', deviceName: 'XB-SIM-01', modelCode: 'XB', sn: 'XBSIM01' },
+    // As the app binds the first simulated label printer once connected: its announced name, and
+    // the label model's code before the serial the printer reports (from its address), so the
+    // connect finds this record instead of making a second one.
+    {
+      bluetoothCode: 'XB-SIM-01',
+      deviceCode: 'XA01-SN-4C2498000001',
+      deviceName: 'XB-SIM-01',
+      modelCode: 'XB',
+      sn: '4C2498000001',
+    },
     { bluetoothCode: '', deviceCode: 'ZE-V3', deviceName: 'ZE-V3', modelCode: 'ZE', sn: 'ZE-V3' },
   ];
   for (const row of rows) store.bindDevice(userId, row);
