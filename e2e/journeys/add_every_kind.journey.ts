@@ -184,6 +184,11 @@ for (const kind of kinds) {
       await expect(tile).toHaveCount(1);
       await shot(`${kind.code}-2-home`);
     } else if (kind.onHome === 'list') {
+      // A heat press set to English has switched the app to it: home redraws in English too.
+      if (kind.code === 'KS' || kind.code === 'KT') {
+        await expect(page.getByTestId('home-search')).toHaveText('Your next creative inspiration');
+        await expect(page.getByTestId('home-my-devices')).toHaveText('My devices');
+      }
       // The card leads with the machine just connected, without a reload.
       const first = page.getByTestId('home-device-card').locator('[data-testid^="home-device-tile-"]').first();
       await expect(first).toContainText(kind.machine, { timeout: 20_000 });

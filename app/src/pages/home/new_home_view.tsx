@@ -284,7 +284,7 @@ function DeviceCard({ controller, tablet }: { controller: NewHomeController; tab
         <Button
           data-testid="home-my-devices"
           onClick={() => void showMyDeviceList({ fromHome: true })}
-          sx={{ fontWeight: 'bold', fontSize: 16, color: 'text.primary' }}
+          sx={{ fontWeight: 'bold', fontSize: 16, color: 'text.primary', textTransform: 'none', whiteSpace: 'nowrap' }}
         >
           {t('MY_DEVICE')}
           <Box
@@ -299,6 +299,7 @@ function DeviceCard({ controller, tablet }: { controller: NewHomeController; tab
           size="small"
           variant="outlined"
           data-testid="home-new-device-test"
+          sx={{ textTransform: 'none', whiteSpace: 'nowrap' }}
           onClick={() => void appNavigator().toNamed('/pages/cuttingMachine/cuttingNewDeviceTestPage')}
         >
           {t('NEW_DEVICE_TEST')}
@@ -623,8 +624,11 @@ export function HomeListPageContent({ grid, tablet }: { grid: HomeListPageContro
   );
 }
 
-/** The home tab: search entry, banners, the device card, the library tab with its theme chips and grid. */
-export function NewHomeView() {
+/**
+ * The home tab: search entry, banners, the device card, the library tab with its theme chips and grid.
+ * It observes the current language, so a switch (a heat press can make one) redraws its texts.
+ */
+export const NewHomeView = observer(function NewHomeView() {
   const controller = useController(NewHomeController, HOME_CONTROLLER_TAG);
   const tablet = useIsTablet();
   const grid = useMemo(() => {
@@ -747,4 +751,4 @@ export function NewHomeView() {
       </UpdateBuilder>
     </Box>
   );
-}
+});

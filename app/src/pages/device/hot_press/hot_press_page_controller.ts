@@ -17,13 +17,15 @@ export class HotPressPageController extends BaseController {
 
   /**
    * The press reported a language other than the app's: the app takes the press's
-   * language (English for a number it does not know).
+   * language (English for a number it does not know). The change is told once the
+   * new language's texts are in place: the pages that redraw on it (home, its
+   * device card and tabs) would otherwise redraw in the old language and stay so.
    */
   async alignLanguageWithPress(pressLanguageNumber: number): Promise<void> {
     const code = this.languageCodeOfNumber.get(pressLanguageNumber) ?? 'en';
     const locale = GetLanguage.localeOfLanguageCode(code);
     await LanguageChoice.services.setUserConfig(locale);
-    void LocaleManager.instance.updateLocale(locale);
+    await LocaleManager.instance.updateLocale(locale);
     EventBusManager.instance.fire(new LocaleChangeEvent(locale));
   }
 }

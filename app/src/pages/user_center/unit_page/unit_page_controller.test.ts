@@ -113,6 +113,11 @@ describe('language choice', () => {
   it('the heat press page takes the press language, English for an unknown number', async () => {
     const press = new HotPressPageController();
     const seen = localeEvents();
+    // What a listener of the event finds: the app already in the press's language, so what it redraws is in it.
+    const atEvent: string[] = [];
+    const sub = EventBusManager.instance
+      .on(LocaleChangeEvent)
+      .listen(() => atEvent.push(LocaleManager.instance.locale.toString()));
     await press.alignLanguageWithPress(3);
     await vi.waitFor(() => expect(LocaleManager.instance.locale.toString()).toBe('fr_BE'));
     await press.alignLanguageWithPress(42);
@@ -121,6 +126,8 @@ describe('language choice', () => {
     seen.stop();
     expect(userConfigs).toEqual(['fr_BE', 'en_US']);
     expect(seen.events.map((e) => e.locale.toString())).toEqual(['fr_BE', 'en_US']);
+    sub.cancel();
+    expect(atEvent).toEqual(['fr_BE', 'en_US']);
   });
 });
 
