@@ -318,8 +318,9 @@ test('selection mode moves the selected works into a folder and deletes others',
   await item('Beta').click();
   await shot(page, `library-selection-${info.project.name}`);
   await page.getByTestId('work-library-move').click();
-  // The sheet offers the folders but the root the works lie in.
+  // The sheet offers the folders but the root the works lie in; it cannot be dragged away.
   await expect(page.getByTestId('move-sheet-folder')).toHaveText(['Cards']);
+  await expect(page.getByTestId('move-sheet').getByTestId('sheet-drag-handle')).toHaveCount(0);
   // Nothing is moved until a folder is marked and confirmed.
   await expect(page.getByTestId('move-sheet-confirm')).toBeDisabled();
   await page.getByTestId('move-sheet-folder').click();

@@ -78,6 +78,12 @@ const CATALOGUE: [
     { type: '10028', ...U, pageId: '12', dataMap: { completeAIImageId: '7', saveFileName: 'cat', satate: 0 } },
   ],
   [
+    'AI save of an image without an id (its id left out)',
+    () => new materials.RecordingSaveAiPainting(undefined, 'cat', true),
+    1,
+    { type: '10028', ...U, pageId: '12', dataMap: { saveFileName: 'cat', satate: 1 } },
+  ],
+  [
     'AI download (D)',
     () => new materials.RecordingAiImageDownload(4),
     4,

@@ -57,7 +57,7 @@ export class RecordingSaveAiPainting extends CatalogueEvent {
   override readonly reportFlag = 1;
   override readonly failureMessage = SECURITY_FAILURE;
   constructor(
-    readonly completeAIImageId: string,
+    readonly completeAIImageId: string | undefined,
     readonly saveFileName: string,
     readonly saved: boolean,
   ) {

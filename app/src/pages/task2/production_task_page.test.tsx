@@ -167,6 +167,17 @@ describe('production task page', () => {
     expect(v.byTestId('task-row-0')).toBeNull();
   });
 
+  it('on a phone the device row opens the device sheet, which grows no higher than 676 and scrolls', async () => {
+    const cutter = h.devices.connect(machine(MachineType.cuttingV2));
+    addCut(h, 'j1', cutter.deviceId);
+    const v = await open();
+    await v.click(v.byTestId('task-device-row'));
+    expect(page.isDeviceSheetShown).toBe(true);
+    const body = v.byTestId('task-device-sheet-body');
+    expect(body?.style.maxHeight).toBe('676px');
+    expect(body?.style.overflowY).toBe('auto');
+  });
+
   it('without a machine the page shows its empty placeholder', async () => {
     const v = await open();
     expect(v.byTestId('production-task-body')).toBeNull();

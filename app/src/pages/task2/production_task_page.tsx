@@ -37,6 +37,7 @@ import { taskPageViews, type SmartMaterialTip } from './task_page_ports';
 
 const t = (key: string) => LocaleManager.translate(key);
 const EMPTY_PICTURE = 'assets/images/status/status_no_data.png';
+const DEVICE_SHEET_MAX_HEIGHT = 676;
 const DEVICE_SHEET_TAG = 'productionTaskDeviceSheet';
 const MAIN_ROUTE = '/pages';
 const PRODUCTION_TASK_ROUTE = '/pages/output-task/production-task';
@@ -99,12 +100,20 @@ function openDeviceList(page: ProductionTaskController): void {
       { tag: DEVICE_SHEET_TAG, radius: 20, onDismiss: closed, testId: 'task-device-dialog' },
     );
   } else {
-    void OverlayLayer.showBottomSheet(() => <MyDeviceListBottomSheet controller={sheet} close={close} />, {
-      tag: DEVICE_SHEET_TAG,
-      topRadius: 12,
-      onDismiss: closed,
-      testId: 'task-device-sheet',
-    });
+    // The phone's sheet grows with the list up to 676 high and then scrolls.
+    void OverlayLayer.showBottomSheet(
+      () => (
+        <Box data-testid="task-device-sheet-body" style={{ maxHeight: DEVICE_SHEET_MAX_HEIGHT, overflowY: 'auto' }}>
+          <MyDeviceListBottomSheet controller={sheet} close={close} />
+        </Box>
+      ),
+      {
+        tag: DEVICE_SHEET_TAG,
+        topRadius: 12,
+        onDismiss: closed,
+        testId: 'task-device-sheet',
+      },
+    );
   }
 }
 

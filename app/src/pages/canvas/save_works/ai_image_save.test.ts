@@ -1,8 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ResponseResultModel } from '../../../api/response_result_model';
 import { Folder } from '../../../core/user/folder';
 import { UserspaceProvider } from '../../../core/user/userspace_provider';
-import { saveAiImages, type AiImageSaveDeps } from './ai_image_save';
+import { PublicUtil } from '../../../core/user/public_util';
+import { RecordingSaveAiPainting } from '../../../foundation/recording/recording_catalogue_materials';
+import { recordAiImageSave, saveAiImages, type AiImageSaveDeps } from './ai_image_save';
 
 function harness(link: string) {
   const uploads: Uint8Array[] = [];
@@ -69,5 +71,27 @@ describe('saveAiImages', () => {
     expect(JSON.stringify(sent)).toBe(
       '{"fileNameSave":"n","fileInfo":[{"filePath":"l"}],"fileType":3,"spaceId":"f","userId":"u"}',
     );
+  });
+});
+
+describe('recordAiImageSave', () => {
+  it('writes the usage event without an image id when the image has none, and the device record', () => {
+    const events: Record<string, unknown>[] = [];
+    vi.spyOn(RecordingSaveAiPainting.prototype, 'record').mockImplementation(function (this: RecordingSaveAiPainting) {
+      events.push(this.toJson()['dataMap'] as Record<string, unknown>);
+      return Promise.resolve();
+    });
+    const device = vi.spyOn(PublicUtil, 'deviceRecording').mockResolvedValue(undefined);
+    recordAiImageSave('Fox', [{ filePath: 'https://cdn.test/a.webp' }], true);
+    recordAiImageSave('Cat', [{ filePath: 'https://cdn.test/b.webp', fileId: '7' }], false);
+    expect(events).toEqual([
+      { saveFileName: 'Fox', satate: 1 },
+      { completeAIImageId: '7', saveFileName: 'Cat', satate: 0 },
+    ]);
+    expect(device.mock.calls.map(([r]) => r)).toEqual([
+      { behaviorCode: 'AI_IMAGE_SAVING', behaviorType: 1, status: 1 },
+      { behaviorCode: 'AI_IMAGE_SAVING', behaviorType: 1, status: 0 },
+    ]);
+    vi.restoreAllMocks();
   });
 });

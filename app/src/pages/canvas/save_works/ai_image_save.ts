@@ -55,8 +55,11 @@ export async function saveAiImages(
   });
 }
 
-/** The end of a save of AI images: the usage event ("10028", the first image's id) and the device record. */
+/**
+ * The end of a save of AI images: the usage event ("10028", the first image's id, left
+ * out when the image has none, as for one uploaded from its bytes) and the device record.
+ */
 export function recordAiImageSave(name: string, images: readonly ImageFileInfo[], saved: boolean): void {
-  void new RecordingSaveAiPainting(images[0]?.fileId ?? '', name, saved).record();
+  void new RecordingSaveAiPainting(images[0]?.fileId, name, saved).record();
   void PublicUtil.deviceRecording({ behaviorCode: 'AI_IMAGE_SAVING', behaviorType: 1, status: saved ? 1 : 0 });
 }

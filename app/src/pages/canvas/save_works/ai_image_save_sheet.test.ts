@@ -15,6 +15,7 @@ function harness(replies: HttpResult<ResponseResultModel>[], options: { link?: s
   const uploads: Uint8Array[] = [];
   const bodies: string[] = [];
   const toasts: string[] = [];
+  const records: string[] = [];
   const deps: AiImageSheetDeps = {
     uploadImageUrl: (bytes) => (uploads.push(bytes), Promise.resolve(options.link ?? 'http://127.0.0.1:9/img/a.webp')),
     post: (body) => {
@@ -33,12 +34,13 @@ function harness(replies: HttpResult<ResponseResultModel>[], options: { link?: s
     showLoading: () => {},
     dismissLoading: () => {},
     isTablet: () => options.tablet ?? false,
+    record: (name, images, saved) => records.push(`${name}:${images[0]?.fileId ?? '-'}:${saved}`),
     folders: {
       list: () => Promise.resolve({ ok: true, data: folders }),
       create: () => Promise.reject(new Error('unused')),
     },
   };
-  return { deps, uploads, bodies, toasts };
+  return { deps, uploads, bodies, toasts, records };
 }
 const ok = { ok: true as const, data: new ResponseResultModel(200, true, null) };
 const refused = { ok: true as const, data: new ResponseResultModel(500, false, null, '名称重复') };
@@ -69,6 +71,8 @@ describe('SaveFileDialogController', () => {
       '{"fileNameSave":"Fox 2","fileInfo":[{"filePath":"http://127.0.0.1:9/img/a.webp"}],"fileType":1,"spaceId":"root1"}',
     ]);
     expect(h.toasts).toEqual(['error:名称重复', 'ok:SAVED_SUCCESSFULLY']);
+    // Both answered saves are recorded, the uploaded image without an id.
+    expect(h.records).toEqual(['Fox:-:false', 'Fox 2:-:true']);
   });
 
   it.each([
@@ -79,9 +83,10 @@ describe('SaveFileDialogController', () => {
       0,
       true,
       [],
+      ['Fox:7:true'],
     ],
-    ['a failed upload sends nothing', [], Uint8Array.of(1), 1, false, ['error:UPLOAD_FAILED']],
-  ] as const)('%s', async (_name, images, bytes, uploads, saved, toasts) => {
+    ['a failed upload sends and records nothing', [], Uint8Array.of(1), 1, false, ['error:UPLOAD_FAILED'], []],
+  ] as const)('%s', async (_name, images, bytes, uploads, saved, toasts, records) => {
     const h = harness([ok], { link: images.length === 0 ? '' : 'unused' });
     const c = new SaveFileDialogController(h.deps, images, bytes);
     await c.loadOnStart();
@@ -90,5 +95,6 @@ describe('SaveFileDialogController', () => {
     expect(h.bodies).toHaveLength(saved ? 1 : 0);
     // On a phone the sheet closes without a toast of its own.
     expect(h.toasts).toEqual(toasts);
+    expect(h.records).toEqual(records);
   });
 });

@@ -21,6 +21,8 @@ export interface AiImageSheetDeps extends AiImageSaveDeps {
   dismissLoading(): void;
   successToast(text: string): void;
   isTablet(): boolean;
+  /** The usage records of a save the service answered (or could not be reached for). */
+  record(name: string, images: readonly ImageFileInfo[], saved: boolean): void;
 }
 
 /**
@@ -50,11 +52,14 @@ export class SaveFileDialogController extends SaveFileDialogState {
   /** Saves the images under the confirmed name into the folder; true once the service has them. */
   async saveImages(info: ProductInfo): Promise<boolean> {
     const saved = await this.saveImagesOnce(info);
-    recordAiImageSave(info.name, this.imageList, saved);
+    // A save that never reached the service (the upload of the bytes failed) is not recorded.
+    if (saved === undefined) return false;
+    this.deps.record(info.name, this.imageList, saved);
     return saved;
   }
 
-  private async saveImagesOnce(info: ProductInfo): Promise<boolean> {
+  /** True once saved, false when the service refused or could not be reached, none when the upload failed. */
+  private async saveImagesOnce(info: ProductInfo): Promise<boolean | undefined> {
     const t = (key: string) => LocaleManager.translate(key);
     this.deps.showLoading();
     const uploadOnce: AiImageSaveDeps = {
@@ -76,7 +81,7 @@ export class SaveFileDialogController extends SaveFileDialogState {
       uploadOnce,
     );
     // A failed upload has told the user already.
-    if (!reply) return false;
+    if (!reply) return undefined;
     if (!reply.ok) {
       this.deps.dismissLoading();
       this.deps.errorToast(t('NETWORK_ERROR_PLEASE_TRY_IT_LATER'));
@@ -103,6 +108,7 @@ function appSheetDeps(folders: SaveDialogFolderPort): AiImageSheetDeps {
     },
     successToast: (text) => showToast(text),
     isTablet,
+    record: recordAiImageSave,
   };
 }
 

@@ -153,7 +153,10 @@ export class SaveFileDialogState {
     return { info: { name, folder: this.selectedFolder } };
   }
 
-  /** The name a folder shows: the root of the works as "MY_PROJECTS", of the AI images as "AI_COLLECTION". */
+  /**
+   * The name a folder shows: the root of the works as "MY_PROJECTS", of the AI images as
+   * "AI_COLLECTION", wherever the service lists it (its own name there is only "root").
+   */
   displayName(folder: SaveDialogFolder): string {
     if (folder.isRoot === 1) return LocaleManager.translate(this.spaceType === 1 ? 'AI_COLLECTION' : 'MY_PROJECTS');
     return folder.spaceName ?? '';

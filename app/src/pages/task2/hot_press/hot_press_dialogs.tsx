@@ -13,7 +13,7 @@ const t = (key: string) => LocaleManager.translate(key);
 /** The guide video of the reached temperature and its aspect ratio. */
 const FINISH_VIDEO = 'assets/video/finish_hot_press.mp4';
 const FINISH_VIDEO_RATIO = 1.4952076677316295;
-/** The animation of pushing the ironing board in. */
+/** The animation of pushing the ironing board in: an animated SVG, as a browser plays no ".svga" files. */
 const BOARD_ANIMATION = 'assets/device/hotPress/hot_press_machine.svg';
 
 /** Asks to push the ironing board in; only dismissing its tag closes it. */

@@ -180,4 +180,16 @@ describe('delete and clear', () => {
     expect(h.laser.commands).toEqual(['\u0018', '$x', '$H']);
     expect(h.provider.currentUserTasks).toEqual([]);
   });
+
+  it('clear all holds the stop lock: a second clear inside its 3 s is refused, after it runs again', async () => {
+    laserJob('a');
+    await controller.clearAllTasks();
+    laserJob('b');
+    await controller.clearAllTasks();
+    expect(h.toasts).toEqual(['THE_CURRENT_MACHINE_IS_BUSY']);
+    expect(h.provider.currentUserTasks.map((job) => job.name)).toEqual(['b']);
+    await vi.advanceTimersByTimeAsync(3000);
+    await controller.clearAllTasks();
+    expect(h.provider.currentUserTasks).toEqual([]);
+  });
 });

@@ -10,6 +10,7 @@ import { TaskPageRecordType } from '../../../foundation/recording/recording_task
 import { BaseProductionTaskController, type TaskPageRefresher } from '../base_production_task_controller';
 import { TaskPageUpdateId } from '../task_page_update_ids';
 import type { TaskPagePorts } from '../task_page_ports';
+import { CommandAction } from '../../../common/enum_names/production_task_enums';
 
 const TAG = 'LaserTaskController';
 
@@ -175,6 +176,7 @@ export class LaserTaskController extends BaseProductionTaskController {
       this.ports.errorToast('THE_CURRENT_MACHINE_IS_BUSY');
       return;
     }
+    if (!this.lockForCommand(CommandAction.devTaskStop)) return;
     try {
       await this.laser.softReset();
       this.ports.tasks().clearDeviceTasks(deviceId);

@@ -364,7 +364,8 @@ async function showMoveSheet(host: MoveHost): Promise<void> {
         title={t('MOVE_TO')}
       />
     ),
-    { testId: 'move-sheet', topRadius: 12 },
+    // The choice is made with the sheet's own buttons: it is not dragged away.
+    { testId: 'move-sheet', topRadius: 12, draggable: false },
   );
   if (chosen !== undefined) await host.moveSelectedTo(chosen);
 }
