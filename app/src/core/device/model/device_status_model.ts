@@ -3,6 +3,13 @@ import { JsonReader } from './json_reader';
 
 type Kind = 'real' | 'int' | 'flag' | 'text';
 
+/** The record's keys in their declared order, each its value as read or null. */
+function writeAll(fields: Record<string, unknown>, keys: Record<string, Kind>): JsonMap {
+  const out: JsonMap = {};
+  for (const key of Object.keys(keys)) out[key] = fields[key] ?? null;
+  return out;
+}
+
 function readAll<K extends string>(reader: JsonReader, keys: Record<K, Kind>): Record<K, unknown> {
   const out = {} as Record<K, unknown>;
   for (const key of Object.keys(keys) as K[]) {
@@ -52,8 +59,8 @@ const HEATPRESS_KEYS = {
   error_message: 'int',
   heat_status: 'int',
   panel_limit: 'int',
-  wifi_status: 'int',
   product_fv: 'text',
+  wifi_status: 'int',
 } as const satisfies Record<string, Kind>;
 
 type Fields<T extends Record<string, Kind>> = {
@@ -62,36 +69,31 @@ type Fields<T extends Record<string, Kind>> = {
 
 /** Status of a cutting or painting machine: positions, buttons, sensors. */
 export class CuttingAndPaintingDevStatus {
-  private constructor(
-    readonly fields: Fields<typeof CUTTING_AND_PAINTING_KEYS>,
-    private readonly asRead: JsonMap,
-  ) {}
+  private constructor(readonly fields: Fields<typeof CUTTING_AND_PAINTING_KEYS>) {}
 
   static fromJson(reader: JsonReader): CuttingAndPaintingDevStatus {
     return new CuttingAndPaintingDevStatus(
       readAll(reader, CUTTING_AND_PAINTING_KEYS) as Fields<typeof CUTTING_AND_PAINTING_KEYS>,
-      reader.map,
     );
   }
 
+  /** The 21 keys in their fixed order, whatever order the machine sent them in. */
   toJson(): JsonMap {
-    return { ...this.asRead };
+    return writeAll(this.fields, CUTTING_AND_PAINTING_KEYS);
   }
 }
 
 /** Status of a heat press: temperature, limits, buttons. */
 export class HeatpressDevStatus {
-  private constructor(
-    readonly fields: Fields<typeof HEATPRESS_KEYS>,
-    private readonly asRead: JsonMap,
-  ) {}
+  private constructor(readonly fields: Fields<typeof HEATPRESS_KEYS>) {}
 
   static fromJson(reader: JsonReader): HeatpressDevStatus {
-    return new HeatpressDevStatus(readAll(reader, HEATPRESS_KEYS) as Fields<typeof HEATPRESS_KEYS>, reader.map);
+    return new HeatpressDevStatus(readAll(reader, HEATPRESS_KEYS) as Fields<typeof HEATPRESS_KEYS>);
   }
 
+  /** The 10 keys in their fixed order. */
   toJson(): JsonMap {
-    return { ...this.asRead };
+    return writeAll(this.fields, HEATPRESS_KEYS);
   }
 }
 
@@ -146,12 +148,13 @@ export class DeviceStatusModel {
       content: this.content
         ? {
             deviceId: this.content.deviceId ?? null,
-            status: status
-              ? {
-                  cuttingAndPaintingDevStatus: status.cuttingAndPaintingDevStatus?.toJson() ?? null,
-                  heatpressDevStatus: status.heatpressDevStatus?.toJson() ?? null,
-                }
-              : null,
+            // A report without a status writes none.
+            ...(status && {
+              status: {
+                cuttingAndPaintingDevStatus: status.cuttingAndPaintingDevStatus?.toJson() ?? null,
+                heatpressDevStatus: status.heatpressDevStatus?.toJson() ?? null,
+              },
+            }),
           }
         : null,
     };

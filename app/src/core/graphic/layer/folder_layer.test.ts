@@ -125,6 +125,8 @@ describe('searches and edits', () => {
     hiddenGroup.flags.visible = false;
     const root = container(new FolderLayer(), container(new GroupLayer(), hit), hiddenGroup, rectShape(50, 50, 5, 5));
     expect(root.collectLeafLayers(new Offset(5, 5))).toEqual([hit]);
+    root.flags.visible = false;
+    expect(root.collectLeafLayers(new Offset(5, 5))).toEqual([]);
   });
 
   it('syncs visibility upwards from the children', () => {

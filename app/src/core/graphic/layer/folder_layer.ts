@@ -209,12 +209,16 @@ export class FolderLayer extends LayerData implements FolderKind {
     return this.children.length === 1 && LayerKind.isShapeKind(this.children[0]);
   }
 
-  /** The leaf layers under a point, entering visible groups and warp layers. */
+  /**
+   * The leaf layers under a point, entering groups and warp layers; a hidden layer
+   * collects nothing, its hidden leaves are still hit.
+   */
   collectLeafLayers(point: Offset): LayerData[] {
+    if (!this.flags.visible) return [];
     const out: LayerData[] = [];
     for (const child of this.children) {
       if (LayerKind.isGroup(child) || LayerKind.isWarpLayer(child)) {
-        if (child.flags.visible) out.push(...(child as FolderLayer).collectLeafLayers(point));
+        out.push(...(child as FolderLayer).collectLeafLayers(point));
       } else if (child.hitTest(point)) {
         out.push(child);
       }

@@ -61,7 +61,7 @@ describe('the reset of machine parameters', () => {
     page.restoreDefaults();
     await world.fire(runCmdReply(TN.device_id, 0));
     expect(world.trace).toEqual([]);
-    await world.fire(runCmdReply(TN.device_id, 0));
+    await world.fire(runCmdReply(TN.device_id, 0, 'ok', 'Action.RunCmd'));
     expect(world.trace).toEqual(['success RESET_PARAMETERS_SUCCESSFUL']);
     page.restoreDefaults();
     await world.fire(runCmdReply(TN.device_id, 1, 'busy'));

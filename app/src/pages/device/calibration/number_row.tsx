@@ -1,5 +1,5 @@
 import { Box, ButtonBase, Typography } from '@mui/material';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ChangeEvent } from 'react';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
 
 /** The field's input rule: an optional minus and digits, the empty text included. */
@@ -48,8 +48,9 @@ export interface NumberRowProps {
 
 /**
  * One stepper row: the label, then minus, the number and plus in a rounded box. The
- * number changes by the buttons only; every accepted number reaches `onChanged`
- * through the change check, which puts a number outside the range back on its bound.
+ * number is typed (an optional minus and digits) or stepped by the buttons; every
+ * accepted number reaches `onChanged` through the change check, which puts a number
+ * outside the range back on its bound.
  */
 export function NumberRow({ label, initialValue: givenInitial, min, max, onChanged, testId }: NumberRowProps) {
   const colors = useKitColors();
@@ -128,9 +129,12 @@ export function NumberRow({ label, initialValue: givenInitial, min, max, onChang
             component="input"
             data-testid={testId ? `${testId}-field` : undefined}
             value={text}
-            disabled
             inputMode="numeric"
-            readOnly
+            aria-label={label}
+            onChange={(e: ChangeEvent<HTMLInputElement>) => {
+              const next = e.target.value;
+              setText((t) => acceptedText(t, next));
+            }}
             sx={{
               width: '100%',
               border: 0,

@@ -160,7 +160,8 @@ describe('offset calibration', () => {
     const p = await toReadingStep();
     await world.fire(queryOffset({ x_offset: 0, y_offset: 0, z_offset: 0 }));
     p.writeCalibration();
-    await world.fire(runCmdReply(ID, 1, 'offset out of range'));
+    // An older driver names the request without its first segment.
+    await world.fire(runCmdReply(ID, 1, 'offset out of range', 'Action.RunCmd'));
     expect([p.status, p.canWrite]).toEqual([S.inputCalibrationValue, true]);
     expect(world.trace.filter((l) => l.startsWith('error') || l.startsWith('record'))).toEqual([
       'error offset out of range',

@@ -355,7 +355,7 @@ export class OffsetCalibrationPageController extends BaseController {
 
   onDriverMessage(message: DriverMessage | undefined): void {
     if (!message) return;
-    const { subject, replySubject } = message;
+    const { subject } = message;
     this.onSeekMarkResult(message);
     if (subject === 'Event.Task.Completed') {
       const status = TaskStatusContentModel.fromJson(message.json['content'] ?? {});
@@ -390,7 +390,7 @@ export class OffsetCalibrationPageController extends BaseController {
         this.ports.errorToast(this.ports.translate('FAIL_TO_READ_REGISTRATION_MARKS'));
         this.openRegistrationMarkHelp();
       }
-    } else if (replySubject === 'Ctrl.Action.RunCmd' && this.awaitingWriteReply) {
+    } else if (message.requestName === 'Action.RunCmd' && this.awaitingWriteReply) {
       const content = message.content ?? {};
       this.awaitingWriteReply = false;
       if (numberOf(content, 'code') === 0) {

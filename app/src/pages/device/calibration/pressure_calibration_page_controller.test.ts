@@ -101,7 +101,7 @@ describe('pressure calibration', () => {
     await world.fire(queryOffset(TN.device_id, 0));
     p.writeCalibrationValue();
     expect(world.gcodes().at(-1)).toBe('$CZV 0.0');
-    await world.fire(runCmdReply(TN.device_id, 1, 'pressure refused'));
+    await world.fire(runCmdReply(TN.device_id, 1, 'pressure refused', 'Action.RunCmd'));
     expect([p.status, p.canWrite]).toEqual([S.cutting, true]);
     expect(world.trace.filter((l) => l.startsWith('error') || l.startsWith('record'))).toEqual([
       'error pressure refused',

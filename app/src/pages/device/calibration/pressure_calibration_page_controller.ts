@@ -133,6 +133,11 @@ export class PressureCalibrationPageController extends BaseController {
   materialGroup: PressureMaterialGroup | undefined = undefined;
   selectedMaterial: MaterialInfoModel | undefined;
   readonly valueLabels: string[];
+  /**
+   * The reading per row. It starts at 0, the machine's present pressure, as does the
+   * row on the page: a write confirmed without a reading leaves the machine unchanged
+   * rather than adding the largest correction.
+   */
   calibrationValues = [0];
   readonly calibrationV1 = new PressureCalibrationV1();
   readonly calibrationV2 = new PressureCalibrationV2();
@@ -338,7 +343,7 @@ export class PressureCalibrationPageController extends BaseController {
 
   onDriverMessage(message: DriverMessage | undefined): void {
     if (!message) return;
-    const { subject, replySubject } = message;
+    const { subject } = message;
     if (subject === 'Event.Dev.ActionResult') {
       const content = message.content ?? {};
       if (content['active'] === 'QueryOffset' && content['device_id'] === activeCutterId(this.ports.devices))
@@ -366,7 +371,7 @@ export class PressureCalibrationPageController extends BaseController {
       logDebug(this, `切割进度 ---- ${this.progress}`);
       this.status = S.cuttingProgress;
       this.refresh();
-    } else if (replySubject === 'Ctrl.Action.RunCmd' && this.awaitingWriteReply) {
+    } else if (message.requestName === 'Action.RunCmd' && this.awaitingWriteReply) {
       const content = message.content ?? {};
       this.awaitingWriteReply = false;
       this.listening = false;

@@ -120,7 +120,8 @@ export class RestMachineParametersPageController extends BaseController {
 
   private onDriverMessage(message: DriverMessage | undefined): void {
     if (this.pendingReplies === 0 || this.roundFailed) return;
-    if (message?.replySubject !== 'Ctrl.Action.RunCmd') return;
+    // A reply names its request in full ("Ctrl.Action.RunCmd"), or without the first segment.
+    if (message?.requestName !== 'Action.RunCmd') return;
     const content = message.content ?? {};
     if (numberOf(content, 'code') !== 0) {
       this.roundFailed = true;

@@ -86,3 +86,71 @@ describe('FirmwareCatalogue over the stand-in service', () => {
     expect(toasts).toEqual(same ? [`info:${current}THE_FIRMWARE_VERSION_CURRENTLY_IN_USE`] : []);
   });
 });
+
+describe('the download address of the chosen version', () => {
+  function stubbed(answers: Record<string, unknown>[], listOk = true) {
+    const calls: string[] = [];
+    const toasts: string[] = [];
+    const failures: string[] = [];
+    const downloads: string[] = [];
+    const item = { id: 'f1', fileVersion: 'V10', isLatest: true };
+    const ports: FirmwareCataloguePorts = {
+      client: {
+        get: (url) => {
+          calls.push(url);
+          if (url.includes('download-res')) {
+            const next = answers.shift();
+            return Promise.resolve(next ? { ok: true, reply: next } : { ok: false, message: 'offline' });
+          }
+          return Promise.resolve({
+            ok: true,
+            reply: { code: 200, success: listOk, data: [item], msg: listOk ? '' : 'not now' },
+          });
+        },
+      } as FirmwareCataloguePorts['client'],
+      store: {
+        download: (address) => {
+          downloads.push(address);
+          return Promise.resolve();
+        },
+        onDownloadDone: undefined,
+        onDownloadProgress: undefined,
+      },
+      errorToast: (t) => toasts.push(t),
+      infoToast: () => undefined,
+      translate: (k) => k,
+      refresh: () => undefined,
+      loadFailed: (m) => failures.push(m),
+    };
+    return { c: new FirmwareCatalogue('TN', ports), calls, toasts, failures, downloads };
+  }
+
+  it('is asked again on every press, so a retry downloads from a fresh address', async () => {
+    const w = stubbed([
+      { code: 200, success: true, data: 'https://files.test/a' },
+      { code: 200, success: true, data: 'https://files.test/b' },
+    ]);
+    await w.c.fetchFirmwareList();
+    await w.c.startDownload();
+    await w.c.startDownload();
+    expect(w.downloads).toEqual(['https://files.test/a', 'https://files.test/b']);
+  });
+
+  it('a refusal without a message says DATA_IS_EMPTY; a failed request shows the load-failure view', async () => {
+    const w = stubbed([
+      { code: 500, success: false },
+      { code: 200, success: false, msg: 'expired' },
+    ]);
+    await w.c.fetchFirmwareList();
+    await w.c.startDownload();
+    await w.c.startDownload();
+    await w.c.startDownload();
+    expect([w.toasts, w.failures, w.downloads]).toEqual([['DATA_IS_EMPTY', 'expired'], ['offline'], []]);
+  });
+
+  it('a catalogue answer that is not a success keeps the list and says its message', async () => {
+    const w = stubbed([], false);
+    expect(await w.c.fetchFirmwareList()).toBe(false);
+    expect([w.c.firmwareList, w.toasts]).toEqual([[], ['not now']]);
+  });
+});

@@ -85,7 +85,7 @@ export class FirmwareCatalogue {
       this.ports.loadFailed(result.message);
       return false;
     }
-    if (!list || list.code !== 200) {
+    if (!list || list.success !== true || list.code !== 200) {
       this.ports.errorToast(result.ok ? list?.msg || this.ports.translate('DATA_IS_EMPTY') : result.message);
       this.ports.refresh();
       return false;
@@ -108,29 +108,43 @@ export class FirmwareCatalogue {
     return address === undefined ? undefined : this.downloadProgressByAddress.get(address);
   }
 
-  /** The download address of the chosen version: fetched once, then remembered. */
+  /**
+   * The download address of the chosen version, asked of the service on every press:
+   * an address may be short-lived, so a failed download is retried with a fresh one.
+   */
   async addressOfSelection(): Promise<string | undefined> {
     const id = this.selectedFirmware?.id;
     if (id === undefined) return undefined;
-    const known = this.downloadAddressById.get(id);
-    if (known !== undefined) return known;
     if (this.isRequestingAddress) return undefined;
     this.isRequestingAddress = true;
+    this.ports.refresh();
     try {
       const result = await this.ports.client.get(HttpApi.firmware_down_url, { query: { firmwareId: id } });
-      const model = result.ok ? FirmwareUrlModel.fromJson(result.reply) : undefined;
-      if (!model || model.code !== 200 || !model.data) {
-        this.ports.errorToast(result.ok ? (model?.msg ?? '') : result.message);
+      if (!result.ok) {
+        this.addressFailed(result.message);
         return undefined;
       }
-      this.downloadAddressById.set(id, model.data);
-      return model.data;
+      const model = FirmwareUrlModel.fromJson(result.reply);
+      if (model.success !== true || model.code !== 200) {
+        this.ports.errorToast(model.msg || this.ports.translate('DATA_IS_EMPTY'));
+        return undefined;
+      }
+      const address = model.data ?? '';
+      this.downloadAddressById.set(id, address);
+      return address;
     } catch (error) {
-      logError(TAG, `firmware address: ${String(error)}`);
+      this.addressFailed(String(error));
       return undefined;
     } finally {
       this.isRequestingAddress = false;
     }
+  }
+
+  /** The address request itself failed: the page shows its load-failure view, else a toast. */
+  private addressFailed(message: string): void {
+    logError(TAG, `firmware address: ${message}`);
+    if (this.ports.loadFailed) this.ports.loadFailed(message);
+    else this.ports.errorToast(message);
   }
 
   /** Downloads the chosen version (checked against the catalogue's size). */

@@ -14,7 +14,12 @@ export function materialCalibrationJson(material: MaterialCalibration): { id: nu
   return { id: material.id, name: material.name };
 }
 
-/** The ten calibration materials, the first being the default. */
+/**
+ * The ten calibration materials, the first being the default. Each holds its text key
+ * rather than a translation frozen at first use: the views translate it when they draw,
+ * so a change of language renames the entries, and a job record that stores the
+ * material keeps a text that reads the same in every language.
+ */
 export const kCalibrationMaterialList: readonly MaterialCalibration[] = [
   i18nKey('MATTE_MATERIAL'),
   i18nKey('GLOSSY_MATERIAL'),

@@ -88,12 +88,12 @@ export const machineEvent = (deviceId: string, subject: string, fields: object) 
   JSON.stringify({ mid: deviceId, subject, content: { device_id: deviceId, ...fields } });
 
 /** The machine's reply to a "Ctrl.Action.RunCmd". */
-export const runCmdReply = (deviceId: string, code: number, message = 'ok') =>
+export const runCmdReply = (deviceId: string, code: number, message = 'ok', replySubject = 'Ctrl.Action.RunCmd') =>
   JSON.stringify({
     mid: 'svc',
     subject: 'Resp.Disp',
     reply_mid: deviceId,
-    reply_subject: 'Ctrl.Action.RunCmd',
+    reply_subject: replySubject,
     content: { code, message, device_id: deviceId },
   });
 

@@ -318,7 +318,7 @@ export function CustomControlPanel({
 /** The required-tools note. */
 export function CustomTintWidget({ backgroundColor }: { backgroundColor: string }) {
   const colors = useKitColors();
-  const lines = ['1.OMBRIX_CALORIX', '2.HEAT_PRESS_MAT_AND_PTFE_SHEET', '3.PREPARED_DESIGN', '4.SUBSTRATE'];
+  const lines = ['1.OMBRIX_CALORIX', '2.HEAT_PRESS_MAT_AND_TEFLON_SHEET', '3.PREPARED_DESIGN', '4.SUBSTRATE'];
   return (
     <Box data-testid="required-tools" sx={{ borderRadius: '10px', bgcolor: backgroundColor, p: '14px' }}>
       <Typography sx={{ fontSize: 15, fontWeight: 500, mb: '8px' }}>{t('REQUIRED_TOOLS')}</Typography>

@@ -4,7 +4,12 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LocaleManager } from '../../../../localization/locale_manager';
 import { renderView, type RenderedView } from '../../../../test_support/render_view';
 import type { HotPressMaterialGroupView } from '../../hot_press/hot_press_view_models';
-import { ChooseMaterialCustomTextFilled, ChooseMaterialWidget, selectedMaterialOffset } from './material_lists';
+import {
+  ChooseMaterialCustomTextFilled,
+  ChooseMaterialWidget,
+  CustomTintWidget,
+  selectedMaterialOffset,
+} from './material_lists';
 import { AdjustableNumberPicker, TimePicker } from './parameter_pickers';
 import { ShutTimeWheel } from '../../machine_setting/machine_page_dialogs';
 import { initialTimePickerState, reportedSeconds, wheelValues, withMinutes, withSeconds } from './time_picker_state';
@@ -153,6 +158,14 @@ describe('material lists', () => {
     );
     expect(view.byTestId('choose-material-arrow')!.getAttribute('src')).toContain('pressure_material_down.png');
     expect(view.byTestId('choose-material-item-0')).toBeNull();
+  });
+
+  it('the required-tools note lists its four tools by their keys, in order', async () => {
+    vi.spyOn(LocaleManager, 'translate').mockImplementation((key) => `<${key}>`);
+    view = await renderView(<CustomTintWidget backgroundColor="#eeeeee" />);
+    expect(view.byTestId('required-tools')!.textContent).toBe(
+      '<REQUIRED_TOOLS><1.OMBRIX_CALORIX><2.HEAT_PRESS_MAT_AND_TEFLON_SHEET><3.PREPARED_DESIGN><4.SUBSTRATE>',
+    );
   });
 
   it('a disabled text field ignores taps', async () => {

@@ -4,7 +4,7 @@ import { BaseController } from '../../../../common/base_controller';
 import { DeviceEvent, DeviceFirmwareVersionEvent, DeviceStatusEvent } from '../../../../core/device/device_event';
 import { DeviceManager } from '../../../../core/device/device_manager';
 import { buildFirmwareVersionQuery } from '../../../../core/device/driver_message_builder';
-import type { MyDeviceModel } from '../../../../core/device/model/my_device_model';
+import { serialText, type MyDeviceModel } from '../../../../core/device/model/my_device_model';
 import { deviceRecordOf } from '../machine_page_base_controller';
 import type { EventSubscription } from '../../../../foundation/manager/event_bus_manager';
 import { EventBusManager } from '../../../../foundation/manager/event_bus_manager';
@@ -16,9 +16,7 @@ export const DEVICE_INFO_UPDATE_ID = 'MachineDeviceInfoControllerUpdateId';
 
 /** The serial a record shows: an engraver's the part after its last "-", every other one as it is. */
 export function shownSerial(record: MyDeviceModel | undefined): string {
-  const sn = record?.sn ?? '';
-  if (record?.modelCode === 'VKR03' && sn.includes('-')) return sn.slice(sn.lastIndexOf('-') + 1);
-  return sn;
+  return serialText(record);
 }
 
 /** What the information page reaches beyond itself; tests hand in their own. */
