@@ -253,9 +253,10 @@ describe('label print progress', () => {
       let release: () => void = () => {};
       const waits: number[] = [];
       const run = running(copies, {
+        // The first wait is the full bar's hold; the later one re-enables the print button.
         wait: (ms: number) => (
           waits.push(ms),
-          ms === FULL_BAR_HOLD_MS ? new Promise<void>((r) => (release = r)) : Promise.resolve()
+          waits.length === 1 ? new Promise<void>((r) => (release = r)) : Promise.resolve()
         ),
       });
       await settle();
@@ -263,10 +264,14 @@ describe('label print progress', () => {
       expect(run.progress.at(-1)!).toBeLessThan(1);
       run.send({ kind: 'printed', count });
       run.ticks(500);
-      expect([run.progress.at(-1), run.isClosed(), waits]).toEqual([1, false, [FULL_BAR_HOLD_MS]]);
+      // Half a second with the full bar, then the dialog goes and the completion toast shows.
+      expect([run.progress.at(-1), run.isClosed(), waits]).toEqual([1, false, [500]]);
+      expect(run.log).not.toContain('success LABEL_PRINTER_PRINT_COMPLETE');
       release();
       await run.finished;
       expect(run.isClosed()).toBe(true);
+      expect(run.log.filter((l) => l === 'success LABEL_PRINTER_PRINT_COMPLETE')).toHaveLength(1);
+      expect(waits[0]).toBe(FULL_BAR_HOLD_MS);
     },
   );
 

@@ -9,8 +9,8 @@ import { FillStyle, PathStyle } from '../graphic/layer/path_style';
 import type { ImageLayer } from '../graphic/layer/image_layer';
 import { THERMAL_LINE_DOTS } from '../image_conversion/thermal_conversion';
 
-/** How long a finished print's full bar stays before the progress dialog closes. */
-export const FULL_BAR_HOLD_MS = 600;
+/** How long a finished print's full bar stays before the progress dialog closes and the completion toast shows. */
+export const FULL_BAR_HOLD_MS = 500;
 
 /** The label of continuous paper, printed only as long as the design. */
 export const CONTINUOUS_LABEL_NAME = 'XB-continuous';

@@ -32,7 +32,7 @@ function service(channel: LabelPrinterChannelPlatform) {
     errorToast: (text) => toasts.push(text),
     translate: (key) => key,
     recordConnect: (name, status) => records.push(`10044 ${name} ${status}`),
-    recordConnectionError: () => records.push('connection error'),
+    recordConnectionError: (model, message) => records.push(`11019 ${model} ${message}`),
     recordPrint: (taskId, density, copies, result) => records.push(`10045 ${taskId} ${density} ${copies} ${result}`),
     setTimeout: (run, ms) => setTimeout(run, ms),
     clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
@@ -186,14 +186,29 @@ describe('label printer service', () => {
     expect((fired.at(-1) as LabelPrinterStatusEvent).text).toBe(text);
   });
 
-  it('fails a connect that gets no answer within 30 s and records it', async () => {
+  it.each([
+    [
+      'refused by the printer',
+      (link: { add(v: boolean): void }) => link.add(false),
+      ['10044 XB-1 0', '11019 MachineType.labelPrinter 监听连接失败'],
+    ],
+    [
+      'broken by a channel error',
+      (link: { addError(e: unknown): void }) => link.addError(new Error('link broke')),
+      ['11019 MachineType.labelPrinter 连接异常: link broke'],
+    ],
+    ['not answered within 30 s', () => {}, []],
+  ] as const)('a connect %s fails with its own records', async (_what, answer, expected) => {
     const fake = fakeChannel();
     const { service: s, records } = service(fake.channel);
     await scanned(fake, s, [XB1]);
     const connecting = s.connect('XB-1');
+    await vi.advanceTimersByTimeAsync(0);
+    answer(fake.connects[0]! as never);
     await vi.advanceTimersByTimeAsync(30_000);
     expect(await connecting).toBe(false);
-    expect(records).toEqual(['10044 XB-1 0', 'connection error']);
+    expect(records).toEqual(expected);
+    expect(s.connectingPrinter).toBeUndefined();
   });
 
   it('reports printed copies and failures with their texts', async () => {

@@ -39,6 +39,12 @@ export const LABEL_DISCONNECT_FALLBACK_MS = 15_000;
 /** The pause before a connected printer is asked for its serial number. */
 export const LABEL_REGISTER_DELAY_MS = 500;
 
+/** The device model the label printer's error records name. */
+const LABEL_PRINTER_MODEL = 'MachineType.labelPrinter';
+
+/** A connect that had no answer in time: only logged, as nothing was refused. */
+class LabelConnectTimeout extends Error {}
+
 /** The status codes of a failing print that have their own message. */
 const FAILURE_TEXT_KEYS: Record<number, string> = {
   3: 'LABEL_PRINTER_NO_PAPER',
@@ -276,22 +282,31 @@ export class LabelPrinterService implements LabelPrinterServicePort {
       if (!(await this.releaseOfPrevious())) return false;
     }
     this.connectingPrinter = printer;
+    logDebug(TAG, `正在连接到 ${deviceName}...`);
     try {
       const connected = await this.withTimeout(this.ports.channel().connect(printer.name).first(), LABEL_CONNECT_MS);
       if (connected) {
+        logDebug(TAG, '连接成功');
         runInAction(() => (this.connectedDevice = printer));
         await this.register(printer, modelName);
         this.ports.recordConnect(printer.name, '1');
         this.ports.fire(new LabelPrinterDeviceConnectedEvent(true));
         return true;
       }
+      // The printer refused the link: a failed connect and its error record.
+      logDebug(TAG, '连接失败');
+      this.ports.recordConnect(printer.name, '0');
+      this.ports.recordConnectionError(LABEL_PRINTER_MODEL, '监听连接失败');
     } catch (error) {
-      logError(TAG, `connect ${deviceName}: ${String(error)}`);
+      if (error instanceof LabelConnectTimeout) logDebug(TAG, '连接超时');
+      else {
+        const text = error instanceof Error ? error.message : String(error);
+        logError(TAG, `连接异常: ${text}`);
+        this.ports.recordConnectionError(LABEL_PRINTER_MODEL, `连接异常: ${text}`);
+      }
     } finally {
       runInAction(() => (this.connectingPrinter = undefined));
     }
-    this.ports.recordConnect(printer.name, '0');
-    this.ports.recordConnectionError('MachineType.labelPrinter', 'label printer connect failed');
     return false;
   }
 
@@ -315,7 +330,7 @@ export class LabelPrinterService implements LabelPrinterServicePort {
 
   private withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
     return new Promise<T>((resolve, reject) => {
-      const timer = this.ports.setTimeout(() => reject(new Error(`no answer within ${ms} ms`)), ms);
+      const timer = this.ports.setTimeout(() => reject(new LabelConnectTimeout(`no answer within ${ms} ms`)), ms);
       work.then(
         (value) => {
           this.ports.clearTimeout(timer);

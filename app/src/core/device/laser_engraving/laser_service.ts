@@ -305,6 +305,8 @@ export class LaserService implements LaserServicePort, LaserTimersHost, LaserUpl
     if (old !== value && !this.isSuspended) {
       logInfo(TAG, `ws 修改连接状态：${String(value)} ${this.deviceIp}`);
       if (value) {
+        // Not connected at once rather than after a long wait: the next frame then retries
+        // the registration, so an engraver saved a moment later is found on the spot.
         if (!(await this.registerActiveDevice())) this.isConnected = false;
       } else this.deregisterActiveDevices();
     }

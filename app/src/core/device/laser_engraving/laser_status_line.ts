@@ -42,7 +42,11 @@ export function parseLaserStatusLine(text: string): LaserStatusLine | null {
 
 export const utf8 = new TextDecoder('utf-8');
 
-/** The text of a binary frame: UTF-8, each malformed byte replaced by U+FFFD. */
+/**
+ * The text of a binary frame: UTF-8, each malformed byte replaced by U+FFFD. Read as
+ * UTF-8 rather than one character per byte, so that the card's non-ASCII file names
+ * reach the file page intact; ASCII status lines read the same either way.
+ */
 export function frameText(bytes: Uint8Array): string {
   return utf8.decode(bytes);
 }

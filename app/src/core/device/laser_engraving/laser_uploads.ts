@@ -64,9 +64,11 @@ export class LaserUploads {
   /**
    * Posts a firmware image to the engraver ("updatefw") beside the queue; the reply
    * body, or none on failure or when cancelled. `isUpgrading` holds heartbeat and
-   * poll silent while it runs and is cleared when it ends, whatever the outcome.
+   * poll silent while it runs and is cleared when it ends, whatever the outcome, so
+   * the link is kept again once the engraver is back. A cancel aborts the request on
+   * the spot, bytes on their way included. A motion in alarm is refused rather than
+   * preceded by a reset: the alarm is cleared only by the user.
    */
-  /** Uploads a firmware image; a cancel aborts the request on the spot, bytes on their way included. */
   async uploadFirmware(
     image: Uint8Array,
     ip?: string | null,

@@ -243,7 +243,11 @@ export function CustomParamLibraryPage() {
   );
 }
 
-/** The required-tools card of the detail and material-and-make pages. */
+/**
+ * The required-tools card of the detail and material-and-make pages. The sheet is
+ * named by its material (PTFE) rather than by a trade mark, as the tablet's
+ * required-tools tip names it.
+ */
 export function RequiredToolsCard() {
   const colors = useKitColors();
   return (

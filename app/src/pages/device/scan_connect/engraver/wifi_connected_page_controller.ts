@@ -82,7 +82,8 @@ export { ProcessStepType };
 
 /**
  * The progress ring's value for a sub-step. It reaches 1 when the engraver is added,
- * the last sub-step of a flow that goes well.
+ * the last sub-step of a flow that goes well, rather than being a share of a fixed
+ * 22 that would leave a finished set-up's ring at 77 %.
  */
 export function progressRingValue(step: ProcessStepType): number {
   return Math.min(1, flowIndex(step) / flowIndex(ProcessStepType.addDeviceSuccess));
@@ -417,6 +418,9 @@ export class WifiConnectedPageController extends BaseController {
     if (at(ProcessStepType.checkSendWifiInfoSuccess)) {
       this.setLoading(true);
       const stillOnHotspot = await this.checkWifi();
+      // While the phone is still on the engraver's hotspot the step waits, up to six
+      // checks; moving on at the first check would leave the connect-failed dialog
+      // for an engraver that never left its hotspot unreachable.
       if (stillOnHotspot && this.checkSendWifiTimes > 5) {
         this.setProgress(ProcessStepType.none);
         this.setUiStatus(WifiStepType.search);
