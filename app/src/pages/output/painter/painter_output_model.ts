@@ -150,7 +150,7 @@ const noBoard: OilBoardPort = { oilDataLayer: () => null, refreshData: () => {},
 /** Paint by numbers: the design recoloured for a paint kit, a layer of region numbers and the colour guide. */
 export class OilPaintingOutputModelV1 extends PainterOutputModel {
   readonly kind = 'OilPaintingOutputModelV1' as const;
-  readonly localKey = 'PAINT_BY_NUMBER';
+  readonly localKey = 'OILS';
   readonly outputWorkMode = OutputWorkMode.oilPaint;
   readonly painterSceneName = 'oil_painting';
   sourceLayer: LayerData | null = null;
