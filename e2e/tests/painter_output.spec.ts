@@ -185,7 +185,7 @@ test.describe('Painting machine', () => {
     test.setTimeout(150_000);
     const record = await toPainterOutput(page, info, 'true');
     await expect(page.getByTestId('oil-painting-panel')).toBeVisible({ timeout: 20_000 });
-    await expect(page.getByTestId('painter-process-OILS')).toHaveAttribute('aria-pressed', 'true');
+    await expect(page.getByTestId('painter-process-PAINT_BY_NUMBER')).toHaveAttribute('aria-pressed', 'true');
     await designOnSheet(page);
     if (phone(info)) expect(await panelHeight(page, 'oil-painting-panel')).toBe(393);
     else expect(Math.round((await page.getByTestId('oil-painting-panel').boundingBox())!.width)).toBe(472);

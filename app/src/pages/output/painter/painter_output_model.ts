@@ -316,6 +316,7 @@ export class OilPaintingOutputModelV1 extends PainterOutputModel {
       if (!layer) continue;
       const found = data.children.find((c) => c.id === layer.id);
       if (found) found.flags.visible = layer.flags.visible;
+      // Last among the children, so the numbers are drawn over the filled regions.
       else if (layer.flags.visible) data.children.push(layer);
     }
     this.board.refreshData(data, 'oil num layer toggle');
