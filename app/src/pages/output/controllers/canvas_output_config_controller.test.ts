@@ -31,6 +31,7 @@ import {
   type CutterOutputModel,
 } from '../models/base_output_model';
 import { MaterialOutputModeV1 } from '../material/material_output_mode';
+import { MaterialPadSize } from '../material/material_pad_name_v2';
 import {
   CanvasOutputConfigController,
   defaultOutputConfigPorts,
@@ -392,6 +393,21 @@ describe('board signal', () => {
     open.isDisposed = true;
     await expect(open.waitUntilReady()).resolves.toBe(false);
     expect(c.outputBoard).toBeInstanceOf(OutputBoard);
+  });
+});
+
+describe('output canvas rebuild', () => {
+  it.each([
+    ['8.499*11.996', new Size(8.5, 12)],
+    [' *5', new Size(12, 12)],
+    ['12*12*1', new Size(12, 12)],
+  ])('reads the pad size %j as the output board does: %o', async (inch, padSize) => {
+    const c = await readyController([rectShape(52, 52, 52, 52)]);
+    (c.outputModel as CutterOutputModel).padSize = new MaterialPadSize({ id: 'p', inch });
+    const calls: unknown[][] = [];
+    c.outputBoard!.updateOutputCanvas = async (...args: unknown[]) => void calls.push(args);
+    await c.refreshOutputCanvas();
+    expect(calls[0]?.[0]).toEqual(padSize);
   });
 });
 

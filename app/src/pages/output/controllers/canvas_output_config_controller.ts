@@ -19,6 +19,7 @@ import { DeviceManager } from '../../../core/device/device_manager';
 import { LaserService } from '../../../core/device/laser_engraving/laser_service';
 import type { ActiveDevice } from '../../../core/device/model/active_device';
 import { OmbrixDevice } from '../../../core/device/model/ombrix_device';
+import { parseSizeText } from '../../../core/device/model/machine_task/size_text';
 import { CanvasDirtyEvent } from '../../../core/event/canvas_dirty_event';
 import { UserSessionEvent } from '../../../core/event/canvas_events';
 import { DesignEditDirtyEvent, InitCanvasSpaceDirtyEvent } from '../../../core/event/events/canvas_ui_events';
@@ -374,7 +375,8 @@ export class CanvasOutputConfigController extends BaseController implements Outp
     if (!board) return;
     const model = this.boardModel;
     const padText = model?.padSizeText() ?? null;
-    const padSize = padText ? sizeOf(padText) : null;
+    const pad = padText ? parseSizeText(padText) : null;
+    const padSize = pad ? new Size(pad.width, pad.height) : null;
     const materialSize = model?.materialSizeInches() ?? board.padSize ?? new Size(12, 12);
     await board.updateOutputCanvas(padSize, materialSize, { cutMode: model?.patternInfo() ?? null });
   }
@@ -492,11 +494,6 @@ export class CanvasOutputConfigController extends BaseController implements Outp
     );
     super.onClose();
   }
-}
-
-function sizeOf(text: string): Size {
-  const [w, h] = text.split('*').map(Number);
-  return Number.isFinite(w) && Number.isFinite(h) ? new Size(w!, h!) : new Size(12, 12);
 }
 
 export const CanvasOutputConfigBindingV2 = bindingOf((c, route) => {

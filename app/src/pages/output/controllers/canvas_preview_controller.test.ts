@@ -1,4 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
+import { ProductionTaskControllerType } from '../../../common/enum_names/production_task_enums';
 import type { Application } from '../../../core/application/application';
 import type { LaserMachineTaskModel } from '../../../core/device/model/machine_task/laser_machine_task_model';
 import { GraphicPath } from '../../../core/graphic/common/graphic_path';
@@ -41,7 +42,7 @@ describe('CanvasPreViewController.createProductionTask', () => {
     const written: { path: string; bytes: Uint8Array }[] = [];
     const records: Record<string, unknown>[] = [];
     const added: LaserMachineTaskModel[] = [];
-    const opened: string[] = [];
+    const opened: [string, unknown][] = [];
     const ports: CanvasPreviewPorts = {
       hub: () => ({}) as Application,
       laser: () => ({ lastStatus: null, onStatus: () => () => {}, onText: () => () => {} }) as unknown as LaserService,
@@ -51,7 +52,7 @@ describe('CanvasPreViewController.createProductionTask', () => {
       thumbnail: renderLayerThumbnail,
       record: (type, data) => records.push({ type, ...data }),
       addTasks: (tasks) => added.push(...tasks),
-      open: (route) => opened.push(route),
+      open: (route, args) => opened.push([route, args]),
       dismissWarningTips: () => {},
       wait: async () => {},
       askSoftReset: async () => false,
@@ -83,7 +84,12 @@ describe('CanvasPreViewController.createProductionTask', () => {
         engravingCount: '1',
       }),
     ]);
-    expect(opened).toEqual([PRODUCTION_TASK_ROUTE]);
+    expect(opened).toEqual([
+      [
+        PRODUCTION_TASK_ROUTE,
+        { session: { device: undefined }, taskType: ProductionTaskControllerType.laserEngraving },
+      ],
+    ]);
     expect(job.name).toBe('M98-261227090507-');
   });
 

@@ -1,4 +1,4 @@
-import { MachineType } from '@ombrix/machine_link_base';
+import { ProductionTaskControllerType } from '../../../common/enum_names/production_task_enums';
 import { bindingOf, container } from '@ombrix/state';
 import { makeObservable, observable, observableRef } from 'mobx';
 import { BaseController } from '../../../common/base_controller';
@@ -625,7 +625,10 @@ export class CanvasPreViewController extends BaseController {
       engravingCount: String(params?.times ?? ''),
     });
     this.ports.addTasks([task]);
-    this.ports.open(PRODUCTION_TASK_ROUTE, { session: { device: this.device }, taskType: MachineType.laserEngraving });
+    this.ports.open(PRODUCTION_TASK_ROUTE, {
+      session: { device: this.device },
+      taskType: ProductionTaskControllerType.laserEngraving,
+    });
   }
 }
 

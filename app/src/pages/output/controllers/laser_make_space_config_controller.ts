@@ -62,7 +62,7 @@ export class MakeStickPaintingSpaceConfigControllerV1 extends OutputConfigContro
     output.padNames = [...MaterialValues.kLaserMaterialPadNames];
     output.materialSizes = [size];
     output.materialSize = size;
-    // A size text without dimensions gives the 16.5 × 11.7 in bed.
+    // The bed is the chosen size's inch text, two decimals a side (the 300 mm magnetic pad).
     const { width, height } = parseSizeText(size.inch ?? undefined);
     const bed = new Size(width, height);
     await this.ports.applyLaserCanvasSize(bed, bed);

@@ -10,6 +10,7 @@ import { FolderLayer } from '../../../core/graphic/layer/folder_layer';
 import { GroupLayer } from '../../../core/graphic/layer/group_layer';
 import { ImageLayer } from '../../../core/graphic/layer/image_layer';
 import { picturesNoteKey } from '../output_layer_handler';
+import { OilPaintingOutputModelV1, StickPaintingOutputModelV1 } from '../painter/painter_output_model';
 import { LayerClassId } from '../../../core/graphic/layer/layer_class_id';
 import type { LayerData } from '../../../core/graphic/layer/layer_data';
 import { FillStyle, PathStyle } from '../../../core/graphic/layer/path_style';
@@ -147,6 +148,22 @@ function chosen<T extends CutterOutputModel>(
   model.isPrinted = choice.printed ?? false;
   return model;
 }
+
+describe('tab key and process of each model', () => {
+  it.each<[string, BaseOutputModel, string, OutputWorkMode]>([
+    ['first-generation cutting', new CuttingOutputModelV1('CuttingRepositoryV1'), 'CUT', OutputWorkMode.cut],
+    ['first-generation drawing', new PaintingOutputModelV1('CuttingRepositoryV1'), 'DRAW', OutputWorkMode.draw],
+    ['second-generation cutting', new CuttingOutputModelV2('CuttingRepositoryV2'), 'CUT', OutputWorkMode.cut],
+    ['second-generation drawing', new PaintingOutputModelV2('CuttingRepositoryV2'), 'DRAW', OutputWorkMode.draw],
+    ['scratch', new ScratchOutputModel('CuttingRepositoryV2'), 'SCRATCH', OutputWorkMode.scratch],
+    ['foil stamping', new StampingOutputModel('CuttingRepositoryV2'), 'STAMPING', OutputWorkMode.stamping],
+    ['laser', new LaserOutputModel(undefined), 'LASER_ENGRAVING', OutputWorkMode.laser],
+    ['oil painting', new OilPaintingOutputModelV1(), 'OILS', OutputWorkMode.oilPaint],
+    ['stick figure', new StickPaintingOutputModelV1(), 'STICK_FIGURE', OutputWorkMode.stickPaint],
+  ])('%s', (_name, model, key, mode) => {
+    expect([model.localKey, model.outputWorkMode]).toEqual([key, mode]);
+  });
+});
 
 describe('work-mode key', () => {
   it.each([

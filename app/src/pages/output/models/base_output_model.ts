@@ -547,7 +547,6 @@ export class StampingOutputModel extends SecondGenerationProcessModel {
   readonly kind = 'StampingOutputModel' as const;
   readonly localKey = 'STAMPING';
   readonly outputWorkMode = OutputWorkMode.stamping;
-  foilTools: MaterialTool[] = [];
   protected makeTask(
     buildId: string,
     color: Color,

@@ -12,6 +12,7 @@ import { BaseOutputModel, OutputWorkMode } from './base_output_model';
 /** The thermal label printer's output model: its label catalogue and the chosen label. */
 export class LabelPrinterOutputModelV1 extends BaseOutputModel {
   readonly kind = 'LabelPrinterOutputModelV1' as const;
+  // The tab reads "PRINT": the text tables hold no entry for a "LABEL_PRINTER" key.
   readonly localKey = 'PRINT';
   readonly outputWorkMode = OutputWorkMode.labelPrinter;
   readonly labelRepository = new LabelPrinterRepositoryV1();
@@ -34,6 +35,7 @@ export class LabelPrinterOutputModelV1 extends BaseOutputModel {
 /** The DTF printer's output model: the film size and the mirror switch; its job is the uploaded picture. */
 export class DTFPrinterOutputModelV1 extends BaseOutputModel {
   readonly kind = 'DTFPrinterOutputModelV1' as const;
+  // The tab reads "PRINT": the text tables hold no entry for a "DTF_PRINTER" key.
   readonly localKey = 'PRINT';
   readonly outputWorkMode = OutputWorkMode.dtfPrinter;
   materialSizes: MaterialSize[] = [];

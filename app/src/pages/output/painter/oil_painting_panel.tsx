@@ -20,6 +20,7 @@ import {
 import { PDFManager } from '../helper/pdf_manager';
 import { usePanelController } from '../views/make_space_config_widget_v1';
 import { OIL_STROKE_BACK_PANEL_HEIGHT, registerPainterBackTarget } from '../views/output_config_back_walk';
+import { PRINT_OUTPUT_LABELS } from '../views/widgets/output_modes/output_mode_widgets';
 import {
   MakeOilPaintingSpaceConfigControllerV1,
   type GenerationDialog,
@@ -95,10 +96,12 @@ const ProcessList = observer(function ProcessList({
     <Box data-testid="painter-process-list" sx={{ display: 'flex', gap: '10px' }}>
       {models.map((model, i) => {
         const on = c.selectedModeIndex === i;
+        // The cards name the processes as the painter's picture cards do, not by their tab keys.
+        const label = PRINT_OUTPUT_LABELS[i] ?? model.localKey;
         return (
           <ButtonBase
             key={model.kind}
-            data-testid={`painter-process-${model.localKey}`}
+            data-testid={`painter-process-${label}`}
             aria-pressed={on}
             onClick={() => c.chooseMode(i, model)}
             sx={{
@@ -111,7 +114,7 @@ const ProcessList = observer(function ProcessList({
               fontWeight: on ? 600 : 400,
             }}
           >
-            {t(model.localKey)}
+            {t(label)}
           </ButtonBase>
         );
       })}

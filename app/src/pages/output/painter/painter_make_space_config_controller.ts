@@ -231,7 +231,9 @@ export class PainterMakeSpaceConfigController extends OutputConfigControllerLife
   /**
    * Lowers the pen of the output page's machine to the position of a thickness
    * (the nearest row of the pen table) while the thickness dialog is open, and
-   * raises it once the dialog closed, however it closed.
+   * raises it once the dialog closed, however it closed. A thickness off the table's
+   * half-millimetre grid takes its nearest row: the lowest pen position would press
+   * the pen into a material of that thickness.
    */
   async checkPenPosition(thickness: number): Promise<void> {
     const ports = this.ports;

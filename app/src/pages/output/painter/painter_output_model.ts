@@ -150,7 +150,7 @@ const noBoard: OilBoardPort = { oilDataLayer: () => null, refreshData: () => {},
 /** Paint by numbers: the design recoloured for a paint kit, a layer of region numbers and the colour guide. */
 export class OilPaintingOutputModelV1 extends PainterOutputModel {
   readonly kind = 'OilPaintingOutputModelV1' as const;
-  readonly localKey = 'PAINT_BY_NUMBER';
+  readonly localKey = 'OILS';
   readonly outputWorkMode = OutputWorkMode.oilPaint;
   readonly painterSceneName = 'oil_painting';
   sourceLayer: LayerData | null = null;
@@ -316,6 +316,7 @@ export class OilPaintingOutputModelV1 extends PainterOutputModel {
       if (!layer) continue;
       const found = data.children.find((c) => c.id === layer.id);
       if (found) found.flags.visible = layer.flags.visible;
+      // Last among the children, so the numbers are drawn over the filled regions.
       else if (layer.flags.visible) data.children.push(layer);
     }
     this.board.refreshData(data, 'oil num layer toggle');

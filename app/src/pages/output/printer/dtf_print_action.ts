@@ -1,5 +1,6 @@
 import { container } from '@ombrix/state';
 import { Application } from '../../../core/application/application';
+import { ProductionTaskControllerType } from '../../../common/enum_names/production_task_enums';
 import { DtfDeviceManager } from '../../../core/device/dtf/dtf_device_manager';
 import { sendDtfPrint } from '../../../core/device/dtf/dtf_print_job';
 import { DTFMachineTaskModel } from '../../../core/device/model/machine_task/dtf_machine_task_model';
@@ -105,7 +106,7 @@ export async function printDtfFromBoard(board: OutputBoard | null, sessionDevice
       jobs.push(job);
       container.find(Application).cutTaskProvider.addTasksForUser(jobs);
       void appNavigator().toNamed(PRODUCTION_TASK_ROUTE, {
-        arguments: { session: { device: sessionDevice }, taskType: 'DtfPrinterInfoController' },
+        arguments: { session: { device: sessionDevice }, taskType: ProductionTaskControllerType.dtf },
       });
       void showRatingFlowDialog('5', '3').catch((error: unknown) => logError('DtfPrint', `rating: ${String(error)}`));
     },
