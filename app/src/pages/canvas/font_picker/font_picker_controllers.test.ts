@@ -418,4 +418,11 @@ describe('system fonts', () => {
     s.search('rob');
     expect(s.shownFonts.map((f) => f.fontName)).toEqual(['Roboto-Regular']);
   });
+
+  it('marks its close on the developer console only', () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    new FontSystemController().onClose();
+    expect(debug.mock.calls).toEqual([['------FontSystemController- onClose----------']]);
+    debug.mockRestore();
+  });
 });
