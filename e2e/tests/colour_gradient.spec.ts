@@ -89,17 +89,12 @@ test('the colour panel recolours live, keeps recent colours, refuses bad input a
   const picked = await hex.inputValue();
   await shot(page, `colour-panel-dragged-${info.project.name}`);
 
-  // "250" becomes "100"; bad hex digits are refused and the colour stays.
+  // "250" becomes "100"; the hex digits are a read-out that takes no input.
   await opacity.fill('250');
   await expect(opacity).toHaveValue('100');
   await expect.poll(() => pixel(page, r.cx, r.cy).then((p) => p[3])).toBe(255);
-  const before = await pixel(page, r.cx, r.cy);
-  for (const bad of ['GG0000', '1234']) {
-    await hex.fill(bad);
-    await hex.press('Enter');
-    await expect(hex).toHaveValue(picked);
-    expect(await pixel(page, r.cx, r.cy)).toEqual(before);
-  }
+  await expect(hex).toBeDisabled();
+  await expect(hex).toHaveValue(picked);
   await closePanel(page);
   await expect.poll(async () => (await snap(page)).undo).toBe(undoBefore + 1);
 

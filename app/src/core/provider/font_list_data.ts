@@ -14,8 +14,12 @@ function int(value: unknown): number | null {
   return null;
 }
 
-/** A font record of the service and of imported fonts. */
+/**
+ * A font record of the service and of imported fonts. Its JSON form writes every key,
+ * null for a field never set; "userId" and "isCollection" are kept as the JSON holds them.
+ */
 export class FontListData {
+  /** The text form of the JSON's id: an absent one reads "null" (collected system fonts carry it so in events). */
   id = '';
   family: string | null = null;
   language: string | null = null;
@@ -27,15 +31,16 @@ export class FontListData {
   cssInfo: string | null = null;
   isSingleLine: number | null = null;
   isCharge: number | null = null;
-  userId = '';
-  isCollection = '';
+  userId: unknown = null;
+  /** "1" collected, "0" not; none when the record does not say. */
+  isCollection: string | null = null;
   fontLoalPath: string | null = null;
   type: string | null = null;
   importTime: number | null = null;
 
   static fromJson(json: Record<string, unknown>): FontListData {
     const f = new FontListData();
-    f.id = text(json['id']) ?? '';
+    f.id = text(json['id']) ?? 'null';
     f.family = text(json['family']);
     f.language = text(json['language']);
     f.remark = text(json['remark']);
@@ -46,8 +51,8 @@ export class FontListData {
     f.cssInfo = text(json['cssInfo']);
     f.isSingleLine = int(json['isSingleLine']);
     f.isCharge = int(json['isCharge']);
-    f.userId = text(json['userId']) ?? '';
-    f.isCollection = text(json['isCollection']) ?? '';
+    f.userId = json['userId'] ?? null;
+    f.isCollection = text(json['isCollection']);
     f.fontLoalPath = text(json['fontLoalPath']);
     f.type = text(json['type']);
     f.importTime = int(json['importTime']);

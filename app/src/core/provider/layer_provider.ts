@@ -92,10 +92,20 @@ export class LayerProvider implements HistoryTarget {
   readonly undoList: LayerHistory[] = [];
   /** Entries that redo can apply again, the most recently undone last. */
   readonly redoList: LayerHistory[] = [];
-  /** Scratch copies of the root layers that keep their ids (canvas cache). */
-  layerCopies: LayerData[] = [];
+  /** Scratch copies of the root layers that keep their ids (canvas cache); refilled by `copyLayersKeepingIds`. */
+  readonly layerCopies: LayerData[] = [];
   /** Measures of the board for history entries; the board centre installs its own. */
   historyFrame: () => HistoryFrame = () => ({ unitsPerInch: 1, canvasOffset: { width: 49.75, height: 49.75 } });
+
+  /**
+   * Refills `layerCopies` (the same list each time) with a copy of every root layer,
+   * in order, each keeping its id (a folder's children keep theirs too), and answers it.
+   */
+  copyLayersKeepingIds(): LayerData[] {
+    this.layerCopies.length = 0;
+    for (const layer of this.layers) this.layerCopies.push(layer.copy({ reserveId: true }));
+    return this.layerCopies;
+  }
 
   get undoStack(): LayerHistory[] {
     return this.undoList;

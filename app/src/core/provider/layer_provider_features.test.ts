@@ -9,6 +9,7 @@ import { OBMultipleOverLayer } from '../graphic/layer/feature/ob_multiple_over_l
 import type { LayerData } from '../graphic/layer/layer_data';
 import { LayerKind } from '../graphic/layer/layer_kind';
 import { rectShape } from '../graphic/layer/test_support/layer_fixtures';
+import { FolderLayer } from '../graphic/layer/folder_layer';
 import { LayerProvider } from './layer_provider';
 
 beforeAll(loadNodeGraphicEngine);
@@ -77,5 +78,27 @@ describe('feature layers in the root list', () => {
       }
       expect(p.layers).toEqual(model);
     }
+  });
+});
+
+describe('copyLayersKeepingIds', () => {
+  it('refills the one copy list with copies of the root layers that keep their ids, the board untouched', () => {
+    const p = new LayerProvider();
+    const a = rectShape(0, 0, 5, 5);
+    const b = rectShape(10, 0, 5, 5);
+    const child = rectShape(20, 0, 5, 5);
+    const group = FolderLayer.fromLayers([child]);
+    p.addLayer(a);
+    p.addLayer(group);
+    const first = p.copyLayersKeepingIds();
+    expect(first.map((l) => l.id)).toEqual([a.id, group.id]);
+    expect(first[1].children.map((l) => l.id)).toEqual([child.id]);
+    p.addLayer(b);
+    const second = p.copyLayersKeepingIds();
+    expect(second).toBe(first);
+    expect(second.map((l) => l.id)).toEqual([a.id, group.id, b.id]);
+    expect(second[0]).not.toBe(a);
+    expect(second[1].children[0]).not.toBe(child);
+    expect(p.layers).toEqual([a, group, b]);
   });
 });

@@ -41,6 +41,42 @@ describe('warp wrap and its histories', () => {
     expect(root.children).toEqual([a, c]);
   });
 
+  it('a released warp gives each layer back to the folder it came from, a layer whose folder is gone to the root where the warp stood', async () => {
+    const h = CanvasTestDriver.start();
+    const content = () => h.board.layerProvider.layers.filter((l) => !LayerKind.isFeatureLayer(l));
+    const g1 = new GroupLayer();
+    const [a, b] = [rectShape(0, 0, 20, 20), rectShape(30, 0, 20, 20)];
+    g1.addChild(a);
+    g1.addChild(b);
+    const g2 = new GroupLayer();
+    const c = rectShape(0, 40, 20, 20);
+    const d = rectShape(30, 40, 20, 20);
+    g2.addChild(c);
+    g2.addChild(d);
+    const loose = rectShape(60, 60, 10, 10);
+    h.add(g1);
+    h.add(loose);
+    h.add(g2);
+    const warp = await LayerCommonOperation.create().replaceWithWarped('c1', [a, c, loose], 0.5);
+    expect(content()).toEqual([g1, g2, warp]);
+    await applyWarpToLayer(warp);
+    expect([g1.children, g2.children, content()]).toEqual([
+      [b, a],
+      [d, c],
+      [g1, g2, loose],
+    ]);
+    expect([a.ancestorId, c.ancestorId, loose.ancestorId]).toEqual([g1.id, g2.id, loose.id]);
+
+    // With g2 gone meanwhile, its layer goes to the root at the warp's place.
+    const again = await LayerCommonOperation.create().replaceWithWarped('c2', [c, d], 0.5);
+    expect(g2.children).toEqual([again]);
+    h.board.layerProvider.removeLayersWhere((l) => l === g2);
+    h.board.layerProvider.addLayer(again);
+    const at = content().indexOf(again);
+    await applyWarpToLayer(again);
+    expect(content().slice(at, at + 2)).toEqual([c, d]);
+  });
+
   it('undo of a warp releases it, redo makes it again with the same id; weight changes replay both ways', async () => {
     const h = CanvasTestDriver.start();
     const [a, b] = [h.add(rectShape(0, 0, 20, 20)), h.add(rectShape(30, 0, 20, 20))];

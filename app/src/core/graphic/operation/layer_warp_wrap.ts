@@ -44,12 +44,18 @@ export async function replaceWithWarped(
   return warp;
 }
 
-/** Releases a warp: its children take its place, in its folder or in the root list at its index. */
+/**
+ * Releases a warp. A warp that remembers where its layers came from gives each back
+ * to that folder (appended), and the layers whose folder is gone, or that came from
+ * the root, to the root list where the warp (or its top-level folder) stood. A warp
+ * without that memory (one read from a file) is replaced by its children in place.
+ */
 export async function applyWarpToLayer(warp: WarpLayer): Promise<void> {
   const provider = currentLayerProvider();
   warp.removeEffects();
   const parent = findParentFolder(warp);
   const children = [...warp.children];
+  if (warp.originParentIds.size > 0) return releaseToOrigins(warp, parent, children);
   if (parent) {
     const at = parent.children.indexOf(warp);
     parent.children.splice(at, 1, ...children);
@@ -62,6 +68,46 @@ export async function applyWarpToLayer(warp: WarpLayer): Promise<void> {
   }
   warp.children = [];
   await Promise.all(children.map((c) => WarpUtil.refreshLayersOf(provider, c.ancestorId)));
+  EventBusManager.instance.fire(new CanvasDirtyEvent());
+}
+
+async function releaseToOrigins(
+  warp: WarpLayer,
+  parent: ReturnType<typeof findParentFolder>,
+  children: readonly LayerData[],
+): Promise<void> {
+  const provider = currentLayerProvider();
+  const groups = new Map<string, LayerData[]>();
+  const loose: LayerData[] = [];
+  for (const c of children) {
+    const id = warp.originParentIds.get(c.id) ?? null;
+    if (!id) loose.push(c);
+    else groups.set(id, [...(groups.get(id) ?? []), c]);
+  }
+  const topLevelParent = parent && parent.id === parent.ancestorId;
+  const p = parent ? (topLevelParent ? provider.layers.indexOf(parent) : -1) : provider.layers.indexOf(warp);
+  warp.children = [];
+  if (parent) parent.children = parent.children.filter((c) => c !== warp);
+  else provider.removeLayersWhere((l) => l === warp);
+  const noted: string[] = [];
+  for (const [id, group] of groups) {
+    const holder = provider.findLayerById(id);
+    if (!holder || !LayerKind.isFolderKind(holder)) {
+      loose.push(...group);
+      continue;
+    }
+    for (const c of group) holder.addChild(c);
+    noted.push(holder.ancestorId);
+  }
+  if (loose.length > 0) {
+    for (const c of loose) c.setAncestorId(c.id);
+    provider.replaceLayerRange(Math.max(p, 0), Math.max(p, 0), loose);
+    for (const c of loose) {
+      provider.layerIndex.set(c.id, c);
+      noted.push(c.id);
+    }
+  }
+  for (const id of noted) await WarpUtil.refreshLayersOf(provider, id);
   EventBusManager.instance.fire(new CanvasDirtyEvent());
 }
 

@@ -6,7 +6,6 @@ import { HSVColor, rgbHexDigits } from '../../../core/graphic/palette/hsv_color'
 import { PaletteType } from '../../../core/graphic/palette/palette_painters';
 import { EventBusManager } from '../../../foundation/manager/event_bus_manager';
 import { LocaleManager } from '../../../localization/locale_manager';
-import { colorFromHex } from '../../../utils/color_from_string';
 import { AssetSvg } from '../../../widgets/custom/asset_svg';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { ColorPickerController } from './color_picker_controller';
@@ -116,7 +115,6 @@ export function CustomColorPicker(props: CustomColorPickerProps) {
   const onChanged = useRef(props.onColorChanged);
   onChanged.current = props.onColorChanged;
   const [state] = useState(() => new ColorPickerState(initialColor, controller, (argb) => onChanged.current?.(argb)));
-  const [hexDraft, setHexDraft] = useState<string | null>(null);
   const lastInitial = useRef(initialColor);
   if (lastInitial.current !== initialColor) {
     lastInitial.current = initialColor;
@@ -139,20 +137,12 @@ export function CustomColorPicker(props: CustomColorPickerProps) {
 
   const changing = (hsv: HSVColor) => {
     state.onColorChanging(hsv);
-    setHexDraft(null);
     rebuild();
   };
   const startPick = () => {
     props.onPickColorStart?.();
     props.closeHolder?.();
     requestAnimationFrame(() => EventBusManager.instance.fire(new PickColorStartEvent()));
-  };
-  // The hex field takes six digits; anything else is refused and the colour stays.
-  const commitHex = () => {
-    if (hexDraft === null) return;
-    const argb = /^[0-9a-fA-F]{6}$/.test(hexDraft) ? colorFromHex(hexDraft) : undefined;
-    setHexDraft(null);
-    if (argb !== undefined) changing(HSVColor.fromArgb(argb).withAlpha(state.hsvColor.alpha));
   };
   const argb = state.hsvColor.toArgb();
   const radius = topCornersOnly ? '12px 12px 0 0' : '12px';
@@ -229,15 +219,20 @@ export function CustomColorPicker(props: CustomColorPickerProps) {
               />
               <Box sx={{ width: 12 }} />
               <Typography sx={{ color: colors.textMain, fontSize: 15 }}>#</Typography>
+              {/* A read-out of the current colour's digits: it takes no focus and no input. */}
               <InputBase
-                value={hexDraft ?? state.hexText}
-                inputProps={{ 'data-testid': 'colour-hex', 'aria-label': 'hex', maxLength: 6, spellCheck: false }}
-                onChange={(e) => setHexDraft(e.target.value.toUpperCase())}
-                onBlur={commitHex}
-                onKeyDown={(e) => {
-                  if (e.key === 'Enter') (e.target as HTMLInputElement).blur();
+                value={state.hexText}
+                disabled
+                inputProps={{ 'data-testid': 'colour-hex', 'aria-label': 'hex', tabIndex: -1 }}
+                sx={{
+                  width: 140,
+                  fontSize: 15,
+                  ml: 0.5,
+                  '& .MuiInputBase-input.Mui-disabled': {
+                    color: colors.textMain,
+                    WebkitTextFillColor: colors.textMain,
+                  },
                 }}
-                sx={{ width: 140, fontSize: 15, color: colors.textMain, ml: 0.5 }}
               />
             </Box>
             {showOpacity && (

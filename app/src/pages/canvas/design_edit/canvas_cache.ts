@@ -43,11 +43,10 @@ export class CanvasCache {
     if (!board) return null;
     const provider = board.layerProvider;
     if (!provider.isNotEmpty) return null;
-    provider.layerCopies = provider.layers
-      .filter((l) => !LayerKind.isFeatureLayer(l))
-      .map((l) => l.copy({ reserveId: true }));
+    // Feature layers belong to the board, not to the design, and stay out of the cache.
+    const copies = provider.copyLayersKeepingIds().filter((l) => !LayerKind.isFeatureLayer(l));
     const origin = provider.currentMaterialOrigin();
-    return this.files.canvasCacheDocuments(provider.layerCopies, origin, { inchPt: app().displayUnitScale });
+    return this.files.canvasCacheDocuments(copies, origin, { inchPt: app().displayUnitScale });
   }
 
   /**

@@ -10,6 +10,7 @@ import { logError } from '../../../foundation/logger/log';
 import { recordFontApply } from '../../../foundation/recording/recording_font';
 import { SpUtil } from '../../../foundation/utils/sp_util';
 import { LocaleManager } from '../../../localization/locale_manager';
+import { OmDebounce } from '../../../utils/debounce';
 import { CUSTOM_FONT_FOLDER, documentsRelative } from './font_files';
 import {
   CUSTOM_FONTS_LIST_KEY,
@@ -25,6 +26,8 @@ import { fontPorts } from './font_picker_ports';
 /** At most this many fonts can be imported. */
 export const MAX_LOCAL_FONTS = 50;
 const IMPORT_ACCEPT = '.ttf,.otf';
+/** How long the local search waits for the typing to rest. */
+export const LOCAL_SEARCH_DELAY_MS = 300;
 
 /** A picked file's name as a font name: its base name, without path or control characters. */
 export function fontNameOfFile(fileName: string): { name: string; extension: string } {
@@ -70,17 +73,42 @@ export class FontLocalController extends BaseController {
     return this.fontDir;
   }
 
-  /** The stored list, its relative paths read under the font folder. */
+  /**
+   * The stored list, its relative paths read under the font folder. A font whose file
+   * is gone leaves the list (and the store); the others are known to the font provider
+   * and drawable in the list by their own face.
+   */
   async loadLocalFonts(): Promise<void> {
     const dir = await this.fontFolder();
-    this.allFonts = storedList(CUSTOM_FONTS_LIST_KEY).map((e) => {
+    const stored = storedList(CUSTOM_FONTS_LIST_KEY).map((e) => {
       const f = FontListData.fromJson(e);
       if (f.fontLoalPath && !this.isAbsolutePath(f.fontLoalPath)) f.fontLoalPath = `${dir}/${f.fontLoalPath}`;
       return f;
     });
+    const kept: FontListData[] = [];
+    for (const f of stored) {
+      const relative = f.fontLoalPath ? await documentsRelative(f.fontLoalPath) : null;
+      if (!relative || !(await fontPorts().documentExists(relative))) continue;
+      kept.push(f);
+      if (!f.fontName) continue;
+      await this.registerFontPath(f);
+      void this.loadFontPreview(f, relative);
+    }
+    this.allFonts = kept;
+    if (kept.length !== stored.length) await this.storeList();
     this.sortByImportTime();
     this.shownFonts = [...this.allFonts];
     this.update([FONT_LOCAL_LIST_UPDATE]);
+  }
+
+  private async loadFontPreview(font: FontListData, relative: string): Promise<void> {
+    try {
+      fontPorts()
+        .fontProvider()
+        .registerPreviewFont(font.family ?? font.fontName ?? '', await fontPorts().readDocument(relative));
+    } catch (error) {
+      logError('FontLocal', 'font preview error: ' + String(error));
+    }
   }
 
   isAbsolutePath(path: string): boolean {
@@ -265,9 +293,15 @@ export class FontLocalController extends BaseController {
     this.update([FONT_LOCAL_LIST_UPDATE]);
   }
 
+  /** Searches the imported fonts by name, the last call of any 300 ms. */
   search(text: string): void {
+    OmDebounce.debounce(() => this.runSearch(text), LOCAL_SEARCH_DELAY_MS, { key: 'local_font_filterSearch' });
+  }
+
+  runSearch(text: string): void {
     const needle = text.toLowerCase();
-    this.shownFonts = this.allFonts.filter((f) => (f.fontName ?? '').toLowerCase().includes(needle));
+    this.shownFonts =
+      text === '' ? [...this.allFonts] : this.allFonts.filter((f) => (f.fontName ?? '').toLowerCase().includes(needle));
     this.update([FONT_LOCAL_LIST_UPDATE]);
   }
 }

@@ -38,8 +38,8 @@ export class FontOnlineController extends BaseController {
 
   override onInit(): void {
     super.onInit();
-    const current = fontPorts().fontProvider().currentFont.fontListData?.fontName ?? null;
-    this.currentFontName = current;
+    // The check mark starts on the font of the selected text.
+    this.currentFontName = fontPorts().selectedTextFontName();
     void this.loadFontList();
   }
 
@@ -157,8 +157,11 @@ export class FontOnlineController extends BaseController {
     return (SpUtil.getStringList(FONT_LIST_KEY) ?? []).includes(name);
   }
 
+  /** Whether the name is the font last used here; before any, whether the selected text has it. */
   isCurrentFont(name: string | null): boolean {
     if (!name) return false;
+    if (this.currentFontName === null || this.currentFontName === '')
+      return name === (fontPorts().selectedTextFontName() ?? '');
     return name === this.currentFontName;
   }
 

@@ -236,6 +236,21 @@ describe('the picker controller', () => {
 });
 
 describe('collect marks of online fonts', () => {
+  it('marks the font of the selected text until a font is used here, then the used one', async () => {
+    harness();
+    let selected: string | null = 'DejaVuSans';
+    FontPickerPortsHolder.current = { ...FontPickerPortsHolder.current, selectedTextFontName: () => selected };
+    const o = await openOnline();
+    expect([o.currentFontName, o.selectedIndex]).toEqual(['DejaVuSans', 1]);
+    o.currentFontName = null;
+    expect([o.isCurrentFont('DejaVuSans'), o.isCurrentFont('Handwriting')]).toEqual([true, false]);
+    selected = null;
+    expect(o.isCurrentFont('DejaVuSans')).toBe(false);
+    await o.useFont(o.shownFonts[0]);
+    selected = 'DejaVuSans';
+    expect([o.isCurrentFont('NotoSansSC'), o.isCurrentFont('DejaVuSans')]).toEqual([true, false]);
+  });
+
   it('a success drops the cached list, refreshes the collected tab, and closing fetches again', async () => {
     const { requests } = harness();
     // The collected tab refreshes only while a picker is open.
@@ -282,8 +297,9 @@ describe('collect marks of online fonts', () => {
 });
 
 describe('imported fonts', () => {
-  async function openLocal(root?: string) {
+  async function openLocal(root?: string, files: string[] = []) {
     const h = harness({ root });
+    for (const f of files) h.documents.set(f, DEJAVU);
     const local = register(FontLocalController, new FontLocalController());
     await local.loadLocalFonts();
     return { ...h, local };
@@ -323,11 +339,33 @@ describe('imported fonts', () => {
     local.allFonts = [inside, outside];
     await local.storeList();
     container.delete(FontLocalController, '', { force: true });
-    const moved = await openLocal('/other/root');
-    expect(moved.local.allFonts.map((f) => f.fontLoalPath)).toEqual([
-      '/other/root/custom_fonts/A.ttf',
-      '/elsewhere/B.ttf',
-    ]);
+    // Under another root the relative path finds its file; B's file is not there, so B leaves the list and the store.
+    const moved = await openLocal('/other/root', ['custom_fonts/A.ttf']);
+    expect(moved.local.allFonts.map((f) => f.fontLoalPath)).toEqual(['/other/root/custom_fonts/A.ttf']);
+    expect(
+      JSON.parse(SpUtil.getString(CUSTOM_FONTS_LIST_KEY)!).map((e: { fontLoalPath: string }) => e.fontLoalPath),
+    ).toEqual(['A.ttf']);
+    expect(moved.provider.fontPaths.get('A')).toBe('custom_fonts/A.ttf');
+  });
+
+  it('searches the imported fonts only once the typing rests for 300 ms; an empty text shows them all', async () => {
+    vi.useFakeTimers();
+    try {
+      const { local } = await openLocal();
+      local.allFonts = ['Sign', 'Serif', 'Other'].map((fontName) => FontListData.fromJson({ fontName }));
+      local.showAll();
+      local.search('s');
+      local.search('si');
+      vi.advanceTimersByTime(299);
+      expect(local.shownFonts).toHaveLength(3);
+      vi.advanceTimersByTime(1);
+      expect(local.shownFonts.map((f) => f.fontName)).toEqual(['Sign']);
+      local.search('');
+      vi.advanceTimersByTime(300);
+      expect(local.shownFonts).toHaveLength(3);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('the 51st import says the limit and opens no picker', async () => {
@@ -417,5 +455,12 @@ describe('system fonts', () => {
     expect(JSON.parse(SpUtil.getString(SYSTEM_FONTS_COLLECT_KEY)!)).toEqual([]);
     s.search('rob');
     expect(s.shownFonts.map((f) => f.fontName)).toEqual(['Roboto-Regular']);
+  });
+
+  it('marks its close on the developer console only', () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    new FontSystemController().onClose();
+    expect(debug.mock.calls).toEqual([['------FontSystemController- onClose----------']]);
+    debug.mockRestore();
   });
 });

@@ -3,9 +3,6 @@ import { container } from '@ombrix/state';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
 import { FontState } from '../../../common/enum_names/canvas_tool_enums';
-import { Application } from '../../../core/application/application';
-import { LayerKind } from '../../../core/graphic/layer/layer_kind';
-import { TextLayer } from '../../../core/graphic/layer/text_layer';
 import type { FontListData } from '../../../core/provider/font_list_data';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { isTablet } from '../../../utils/pad_adaptive';
@@ -22,6 +19,7 @@ import {
   FontPickerController,
   SelectedLanguage,
 } from './font_picker_controller';
+import { fontPorts } from './font_picker_ports';
 import { FontSystemController } from './font_system_controller';
 
 const t = (key: string) => LocaleManager.translate(key);
@@ -258,15 +256,7 @@ export function shortFontName(name: string | null): string {
   return chars.length > 18 ? chars.slice(0, 18).join('') + '...' : name;
 }
 
-/** The font name of the selected text layer; none without one. */
-function selectedTextFontName(): string | null {
-  if (!container.isRegistered(Application)) return null;
-  const text = container
-    .find(Application)
-    .currentSelectProvider.selectedLayers()
-    .find((l) => LayerKind.isTextLayer(l));
-  return text instanceof TextLayer ? text.fontName : null;
-}
+const selectedTextFontName = () => fontPorts().selectedTextFontName();
 
 /** Fonts the user added. */
 export const FontLocalWidget = observer(function FontLocalWidget() {

@@ -3,6 +3,8 @@ import type { SystemFontFile } from '@ombrix/platform';
 import { Application } from '../../../core/application/application';
 import type { FontProvider } from '../../../core/provider/font_provider';
 import type { LayerData } from '../../../core/graphic/layer/layer_data';
+import { LayerKind } from '../../../core/graphic/layer/layer_kind';
+import { TextLayer } from '../../../core/graphic/layer/text_layer';
 import { currentLayerProvider } from '../../../core/graphic/operation/layer_operation';
 import { ServiceRequests, type ServiceResult } from '../../../core/user/service_requests';
 import { facilities } from '../../../platform/facility_registry';
@@ -34,6 +36,8 @@ export interface FontPickerPorts {
   canvasId(): string;
   /** The root layers of the board the user works on. */
   boardLayers(): readonly LayerData[];
+  /** The font name of the first selected text layer; none without one. */
+  selectedTextFontName(): string | null;
 }
 
 const app = () => container.find(Application);
@@ -55,6 +59,13 @@ export const defaultFontPickerPorts: FontPickerPorts = {
   errorToast: (text, durationMs) => showErrorToast(text, { durationMs }),
   busy: (show) => (show ? showBusyIndicator('') : dismissToast()),
   boardLayers: () => currentLayerProvider().layers,
+  selectedTextFontName: () => {
+    if (!container.isRegistered(Application)) return null;
+    const text = app()
+      .currentSelectProvider.selectedLayers()
+      .find((l) => LayerKind.isTextLayer(l));
+    return text instanceof TextLayer ? text.fontName : null;
+  },
   canvasId: () => {
     const center = app().artBoardCenter;
     return center.currentDesignBoard.id ?? '';

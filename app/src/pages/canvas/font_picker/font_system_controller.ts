@@ -12,6 +12,7 @@ import {
   storedList,
   SYSTEM_FONTS_COLLECT_KEY,
 } from './font_picker_controller';
+import { debugPrint } from '../../../utils/debug_print';
 import { fontPorts } from './font_picker_ports';
 
 /** System font files whose names hold one of these (in any case) are not offered. */
@@ -51,6 +52,11 @@ export class FontSystemController extends BaseController {
   override onInit(): void {
     super.onInit();
     void this.loadSystemFonts();
+  }
+
+  override onClose(): void {
+    this.endLifecycle();
+    debugPrint('------FontSystemController- onClose----------');
   }
 
   async loadSystemFonts(): Promise<void> {
