@@ -149,7 +149,7 @@ test.describe('Heat-press parameters', () => {
     await expect.poll(() => stackTop(page)).toBe('/pages/myCenter/customParamLibraryDetail');
     await expect(page.getByTestId('detail-params')).toContainText('160');
     await expect(page.getByTestId('required-tools')).toContainText(
-      await hook<string>(page, 'translate', '2.HEAT_PRESS_MAT_AND_PTFE_SHEET'),
+      await hook<string>(page, 'translate', '2.HEAT_PRESS_MAT_AND_TEFLON_SHEET'),
     );
     await shot(page, 'detail', info);
     await page.getByTestId('hot-press-confirm').click();

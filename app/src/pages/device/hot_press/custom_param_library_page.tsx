@@ -243,17 +243,13 @@ export function CustomParamLibraryPage() {
   );
 }
 
-/**
- * The required-tools card of the detail and material-and-make pages. The sheet is
- * named by its material (PTFE) rather than by a trade mark, as the tablet's
- * required-tools tip names it.
- */
+/** The required-tools card of the detail and material-and-make pages, the same four lines as the make page's note. */
 export function RequiredToolsCard() {
   const colors = useKitColors();
   return (
     <Box data-testid="required-tools" sx={{ borderRadius: '8px', bgcolor: colors.surface, p: '16px' }}>
       <Typography sx={{ fontSize: 16, fontWeight: 500, color: colors.textMain }}>{t('REQUIRED_TOOLS')}</Typography>
-      {['1.OMBRIX_CALORIX', '2.HEAT_PRESS_MAT_AND_PTFE_SHEET', '3.PREPARED_DESIGN', '4.SUBSTRATE'].map((key) => (
+      {['1.OMBRIX_CALORIX', '2.HEAT_PRESS_MAT_AND_TEFLON_SHEET', '3.PREPARED_DESIGN', '4.SUBSTRATE'].map((key) => (
         <Typography key={key} sx={{ mt: '6px', fontSize: 14, color: colors.textSecondary }}>
           {t(key)}
         </Typography>
