@@ -36,6 +36,7 @@ import { LayerKind } from '../../../core/graphic/layer/layer_kind';
 import { SvgParse } from '../../../core/graphic/layer/utils/svg_parser';
 import { OutputBoard } from '../../../core/painting_board/output_board';
 import { OutputProvider, type OutputConfigView } from '../../../core/provider/output_provider';
+import { parseSizeText } from '../../../core/device/model/machine_task/size_text';
 import { logError } from '../../../foundation/logger/log';
 import type { EventSubscription } from '../../../foundation/manager/event_bus_manager';
 import { EventBusManager } from '../../../foundation/manager/event_bus_manager';
@@ -494,9 +495,10 @@ export class CanvasOutputConfigController extends BaseController implements Outp
   }
 }
 
+/** A pad size text read the way the output provider reads it when it lays the board out. */
 function sizeOf(text: string): Size {
-  const [w, h] = text.split('*').map(Number);
-  return Number.isFinite(w) && Number.isFinite(h) ? new Size(w!, h!) : new Size(12, 12);
+  const { width, height } = parseSizeText(text);
+  return new Size(width, height);
 }
 
 export const CanvasOutputConfigBindingV2 = bindingOf((c, route) => {
