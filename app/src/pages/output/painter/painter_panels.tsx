@@ -85,6 +85,8 @@ function ChoiceRow({
 }
 
 /** The pen depth: a stepper in half millimetres from 0 to 18 and the test of the pen's height. */
+// It keeps its own −/+ row and the TEST button: the drop-pen button's wording and the depth
+// tip have no texts in the language tables yet.
 const PenDepthControl = observer(function PenDepthControl({ space }: { space: PainterMakeSpaceConfigController }) {
   const colors = useKitColors();
   const depth = space.output.penDepth ?? 0;
