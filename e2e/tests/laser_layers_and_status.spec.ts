@@ -54,9 +54,17 @@ test('a layer row switches mode and method; status lines without a position leav
   await page.getByTestId('output-next').click();
   await expect.poll(() => topRoute(page), { timeout: 20_000 }).toBe('/pages/output-task/laser-layer-params-config');
   await expect(page.getByTestId('laser-layers-next')).toBeEnabled({ timeout: 20_000 });
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText(await hook<string>(page, 'translate', 'Make_E'));
 
   // The row opens on a tap; cutting hides the overscan, filling goes back to engraving and offers no cutting.
   await page.getByTestId('laser-layer-0-row').click();
+  // The power and speed sliders carry their value as text beside them, the power in percent.
+  await expect(page.getByTestId('laser-layer-0-power-slider-text')).toHaveText(
+    `${await page.getByTestId('laser-layer-0-power').inputValue()}%`,
+  );
+  await expect(page.getByTestId('laser-layer-0-speed-slider-text')).toHaveText(
+    await page.getByTestId('laser-layer-0-speed').inputValue(),
+  );
   await page.getByTestId('laser-layer-0-method-cutting').click();
   await expect(page.getByTestId('laser-layer-0-overscan')).toHaveCount(0);
   await page.getByTestId('laser-layer-0-mode-fill').click();

@@ -172,6 +172,8 @@ test.describe('First-generation cutting', () => {
     });
     expect(brand).toBe(await hook<string>(page, 'translate', 'OTHER'));
     await expect(page.getByTestId('param-kind-0')).toHaveAttribute('aria-disabled', 'true');
+    // No material yet: the kind counts as standard, so its radio shows chosen.
+    await expect(page.getByTestId('param-kind-0').getByRole('radio')).toHaveAttribute('aria-checked', 'true');
     const materialName = await choose(page, 'material', 'choose-material-v1', 0, () =>
       shot(page, 'material-picker', info),
     );

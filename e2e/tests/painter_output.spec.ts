@@ -321,6 +321,15 @@ test.describe('Painting machine', () => {
     // The pen check lowers the pen while the dialog is open and raises it once a tap outside closed it.
     const checks = async () =>
       (await received(record)).filter((m) => m.subject === 'Ctrl.Action.PositionCheck').map((m) => m.cmd);
+    // The pen depth is a stepper of half millimetres with one decimal, not typed into.
+    const depth = page.getByTestId('pen-depth-stepper-input');
+    await expect(depth).toBeDisabled();
+    const before = Number(await depth.inputValue());
+    await expect(depth).toHaveValue(before.toFixed(1));
+    await page.getByTestId('pen-depth-stepper-minus').click();
+    await expect(depth).toHaveValue((before - 0.5).toFixed(1));
+    await page.getByTestId('pen-depth-stepper-plus').click();
+    await expect(depth).toHaveValue(before.toFixed(1));
     await page.getByTestId('pen-depth-test').click();
     await expect(page.getByTestId('thickness-check-dialog')).toBeVisible();
     await expect.poll(async () => (await checks()).length).toBe(1);

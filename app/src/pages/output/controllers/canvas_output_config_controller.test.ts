@@ -423,3 +423,20 @@ describe('phone panel height', () => {
     expect(c.panelHeight).toBe(height);
   });
 });
+
+describe('pad size of the output board', () => {
+  it.each([
+    ['two numbers, rounded to two decimals', '8.499*11.004', new Size(8.5, 11)],
+    ['a side left empty', '12*', new Size(12, 12)],
+    ['three parts', '12*24*36', new Size(12, 12)],
+    ['another separator', '12x24', new Size(12, 12)],
+  ])('reads the pad size text "%s" as the output provider does', async (_what, inch, expected) => {
+    const c = await readyController([rectShape(0, 0, 52, 52)]);
+    const model = c.boardModel!;
+    model.padSize = { inch } as never;
+    const calls: (Size | null)[] = [];
+    vi.spyOn(c.outputBoard!, 'updateOutputCanvas').mockImplementation(async (pad) => void calls.push(pad ?? null));
+    await c.refreshOutputCanvas();
+    expect(calls).toEqual([expected]);
+  });
+});

@@ -29,6 +29,7 @@ export type ParameterMaterial = MaterialInfoType & { materialAttributes?: Materi
  * jobs' runner arguments.
  */
 export function applyMaterialParams(material: ParameterMaterial): void {
+  // A material without a parameter set gets one, so the values of its list are kept, not dropped.
   const params = (material.cuttingParam ??= new CuttingParam());
   for (const param of material.materialAttributes ?? []) {
     const key = param.materialKey as keyof typeof TARGETS | undefined;

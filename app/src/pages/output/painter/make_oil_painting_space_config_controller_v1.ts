@@ -23,6 +23,7 @@ import { colorFromString } from '../../../utils/color_from_string';
 import { OutputConfigUpdateIds } from '../controllers/canvas_output_config_controller';
 import type { BaseOutputModel } from '../models/base_output_model';
 import type { OilPaintingBackTarget } from '../views/output_config_back_walk';
+import type { OilCanvasTarget } from '../views/widgets/output_canvas/output_main_canvas_widget';
 import { PainterMakeSpaceConfigController, type PainterPage } from './painter_make_space_config_controller';
 import { blackOutlineStyle, colorToHex, shapeColorOf, type OilPaintingOutputModelV1 } from './painter_output_model';
 import { defaultPainterPorts, type PainterPorts } from './painter_ports';
@@ -57,6 +58,8 @@ export interface GenerationDialog {
  */
 export class MakeOilPaintingSpaceConfigControllerV1 extends PainterMakeSpaceConfigController {
   step: Step = Step.initial;
+  /** A pointer has gone up on the output canvas since the panel opened. */
+  touched = false;
   selectedModeIndex = 0;
   chosenOutputModel: BaseOutputModel | null = null;
   loading = true;
@@ -196,6 +199,27 @@ export class MakeOilPaintingSpaceConfigControllerV1 extends PainterMakeSpaceConf
       setResultFlag: (value) => runInAction(() => (m.generated = value)),
       setRegenerateFlag: (value) => runInAction(() => (m.showPainting = value)),
       resetModel: () => runInAction(() => m.restoreDefaults()),
+    };
+  }
+
+  /**
+   * What the output canvas's gestures ask of this flow: a pointer going up marks the
+   * picture touched and refreshes the process card; a pinch counts while the selection
+   * scales; after generation, while not stepped back to regenerate, a missing number
+   * layer of the shown kit asks for the number-refresh notice.
+   */
+  canvasTarget(board: () => { selectProvider: { currentAction: { name: string } | null } } | null): OilCanvasTarget {
+    return {
+      touched: () => {
+        this.touched = true;
+        this.update([OutputConfigUpdateIds.patternInfo]);
+      },
+      isScaleAction: () => board()?.selectProvider.currentAction?.name === 'scale',
+      needsNumberRefresh: () =>
+        this.output.generated &&
+        this.step !== Step.beforeGenerateOilPainting &&
+        this.step !== Step.initial &&
+        this.output.currentNumberLayer === null,
     };
   }
 

@@ -21,6 +21,7 @@ import { PDFManager } from '../helper/pdf_manager';
 import { usePanelController } from '../views/make_space_config_widget_v1';
 import { OIL_STROKE_BACK_PANEL_HEIGHT, registerPainterBackTarget } from '../views/output_config_back_walk';
 import { PRINT_OUTPUT_LABELS } from '../views/widgets/output_modes/output_mode_widgets';
+import { registerOilCanvasTarget } from '../views/widgets/output_canvas/output_main_canvas_widget';
 import {
   MakeOilPaintingSpaceConfigControllerV1,
   type GenerationDialog,
@@ -416,6 +417,15 @@ export const MakeOilPaintingSpaceConfigWidgetV1 = observer(function MakeOilPaint
   }, [page]);
   // The page's back action (app bar and system back) steps this flow back while the panel shows.
   useEffect(() => registerPainterBackTarget(output, c.backTarget()), [output, c]);
+  // The output canvas's pointer-up and pinch reach this flow while the panel shows.
+  useEffect(
+    () =>
+      registerOilCanvasTarget(
+        output,
+        c.canvasTarget(() => page.outputBoard),
+      ),
+    [output, c, page],
+  );
   c.updateVersion(OutputConfigUpdateIds.canvasOutputConfig);
   const content =
     c.step === Step.initial ? (

@@ -34,6 +34,11 @@ import {
   MakeStickPaintingSpaceConfigStep,
 } from '../../../common/enum_names/output_view_model_enums';
 import { outputPageBack, registerPainterBackTarget } from '../views/output_config_back_walk';
+import {
+  oilCanvasTargetOf,
+  outputCanvasHooks,
+  registerOilCanvasTarget,
+} from '../views/widgets/output_canvas/output_main_canvas_widget';
 import { MakeOilPaintingSpaceConfigControllerV1 } from './make_oil_painting_space_config_controller_v1';
 import { MakeStickPaintingSpaceConfigControllerV1 } from './make_stick_painting_space_config_controller_v1';
 import {
@@ -854,5 +859,49 @@ describe('grouping the kept layers by colour', () => {
     oil.paintSet = 0;
     const own = c.groupLayersByColor();
     expect([...own.keys()]).toEqual([0xffff0000, 0xfffa0a05, 0xff0000ff]);
+  });
+});
+
+const Oil = MakeOilPaintingSpaceConfigStep;
+
+describe('the output canvas gestures of the oil flow', () => {
+  it.each<[string, MakeOilPaintingSpaceConfigStep, boolean, string | null, boolean, string[]]>([
+    [
+      'after generation, pinching with the scale action and no numbers',
+      Oil.afterGenerateOilPainting,
+      true,
+      'scale',
+      false,
+      ['NOTICE_NUMBER_REFRESH'],
+    ],
+    ['with the numbers in place', Oil.afterGenerateOilPainting, true, 'scale', true, []],
+    ['pinching without the scale action', Oil.afterGenerateOilPainting, true, 'rotate', false, []],
+    ['before generation', Oil.beforeGenerateOilPainting, false, 'scale', false, []],
+    ['after stepping back to regenerate', Oil.beforeGenerateOilPainting, true, 'scale', false, []],
+  ])('%s: %j', (_what, step, generated, action, numbers, toasts) => {
+    const oil = new OilPaintingOutputModelV1();
+    const c = new MakeOilPaintingSpaceConfigControllerV1(oil, ports());
+    c.backTarget().setStep(step);
+    oil.generated = generated;
+    oil.paintSet = 0;
+    if (numbers) oil.numberLayer5 = rectShape(0, 0, 4, 4);
+    const board = { selectProvider: { currentAction: action ? { name: action } : null } };
+    const shown: string[] = [];
+    const release = registerOilCanvasTarget(
+      oil,
+      c.canvasTarget(() => board),
+    );
+    const hooks = outputCanvasHooks(oilCanvasTargetOf(oil), { value: false }, (key) => shown.push(key));
+    hooks.beforePointerUp?.();
+    hooks.afterPinchUpdate?.();
+    hooks.afterPinchEnd?.();
+    // A second pinch end without a pinch in between shows nothing more.
+    hooks.afterPinchEnd?.();
+    release();
+    expect([shown, c.touched]).toEqual([toasts, true]);
+    // Once the panel is gone the canvas reaches nothing.
+    hooks.afterPinchUpdate?.();
+    hooks.afterPinchEnd?.();
+    expect(shown).toEqual(toasts);
   });
 });

@@ -6,6 +6,7 @@ import { SizeUnitMapper } from '../../../foundation/utils/size_unit';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { isTablet } from '../../../utils/pad_adaptive';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
+import { NumChangeWidget } from '../../../widgets/custom/num_change_widget';
 import {
   type CanvasOutputConfigController,
   OutputConfigUpdateIds,
@@ -84,40 +85,44 @@ function ChoiceRow({
   );
 }
 
-/** The pen depth: a stepper in half millimetres from 0 to 18 and the test of the pen's height. */
+/** The pen depth: a stepper in half millimetres from 0 to 18, not typed into, and the test of the pen's height under it. */
+// The test button keeps the TEST wording: the drop-pen wording and the depth tip have no
+// texts in the language tables yet.
 const PenDepthControl = observer(function PenDepthControl({ space }: { space: PainterMakeSpaceConfigController }) {
   const colors = useKitColors();
   const depth = space.output.penDepth ?? 0;
-  const step = (delta: number) => space.setPenDepth(Math.min(18, Math.max(0, Math.round((depth + delta) * 2) / 2)));
   return (
-    <Box data-testid="pen-depth" sx={{ display: 'flex', alignItems: 'center', gap: '8px', minHeight: 44 }}>
-      <Typography sx={{ flex: 1, fontSize: 14, color: colors.textMain }}>{t('PEN_DEPTH')}</Typography>
-      <IconButton
-        data-testid="pen-depth-minus"
-        size="small"
-        onClick={() => step(-0.5)}
-        sx={{ border: `1px solid ${colors.border}`, width: 28, height: 28 }}
-      >
-        −
-      </IconButton>
-      <Typography
-        data-testid="pen-depth-value"
-        sx={{ minWidth: 48, textAlign: 'center', fontSize: 14 }}
-      >{`${depth} mm`}</Typography>
-      <IconButton
-        data-testid="pen-depth-plus"
-        size="small"
-        onClick={() => step(0.5)}
-        sx={{ border: `1px solid ${colors.border}`, width: 28, height: 28 }}
-      >
-        +
-      </IconButton>
+    <Box data-testid="pen-depth" sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', minHeight: 44 }}>
+        <Typography
+          sx={{
+            flex: 1,
+            fontSize: 14,
+            color: colors.textMain,
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+          }}
+        >{`${t('PEN_DEPTH')}(mm)`}</Typography>
+        <NumChangeWidget
+          testId="pen-depth-stepper"
+          value={depth}
+          min={0}
+          max={18}
+          step={0.5}
+          isDecimal
+          allowInput={false}
+          size={{ width: 126, height: 36 }}
+          onChanged={(value) => space.setPenDepth(value)}
+        />
+      </Box>
       <Button
         data-testid="pen-depth-test"
-        size="small"
         variant="outlined"
+        fullWidth
         onClick={() => void space.checkPenPosition(18 - (space.output.penDepth ?? 0))}
-        sx={{ borderRadius: '14px', textTransform: 'none', minWidth: 56 }}
+        sx={{ height: 36, borderRadius: '4px', borderWidth: '0.5px', fontSize: 14, textTransform: 'none' }}
       >
         {t('TEST')}
       </Button>

@@ -6,7 +6,8 @@ import { OutputCanvas } from '../../../core/painting_board/output_board';
 import { appNavigator } from '../../../foundation/navigation/app_navigator';
 import { outputPageBack } from './output_config_back_walk';
 import { nextEnabled } from './output_config_next_rule';
-import { OutputMainCanvasWidget } from './widgets/output_canvas/output_main_canvas_widget';
+import { oilCanvasTargetOf, OutputMainCanvasWidget } from './widgets/output_canvas/output_main_canvas_widget';
+import { OilPaintingOutputModelV1 } from '../painter/painter_output_model';
 import { Application } from '../../../core/application/application';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { isTablet } from '../../../utils/pad_adaptive';
@@ -383,10 +384,12 @@ const Body = observer(function Body({ controller }: { controller: CanvasOutputCo
   controller.updateVersion(OutputConfigUpdateIds.makeSpace);
   const printer = usePrinterOutput(controller);
   const model = controller.outputModel;
+  const oil = useMemo(() => (model instanceof OilPaintingOutputModelV1 ? oilCanvasTargetOf(model) : null), [model]);
   const canvas = controller.device ? (
     <OutputMainCanvasWidget
       controller={controller}
       mode={model instanceof LaserOutputModel ? OutputCanvas.laser.name : null}
+      oil={oil}
     />
   ) : (
     <ConnectPrompt />
@@ -458,6 +461,7 @@ function useBackWalk(controller: CanvasOutputConfigController): () => void {
 }
 
 /** The output configuration page: the design on the machine's pad and the process's make-space. */
+// The app bar carries no paint-by-number tip after generation: its text is not in the language tables yet.
 export function CanvasOutputConfigPageV2() {
   const controller = container.find(CanvasOutputConfigController);
   const back = useBackWalk(controller);

@@ -6,7 +6,7 @@ import { BaseStatefulWidget } from '../../../widgets/base_stateful_widget';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { CuttingParamsConfigController, CuttingParamsUpdateIds } from '../controllers/cutting_params_config_controller';
 import { OutputArgsHandler } from '../helper/output_args_handler';
-import { CuttingOutputModelV1, PaintingOutputModelV1 } from '../models/base_output_model';
+import { CutterOutputModel, CuttingOutputModelV1, PaintingOutputModelV1 } from '../models/base_output_model';
 import { MakeArgsConfigWidgetV1, MakePaintingArgsConfigWidgetV1 } from './make_args_config_widget_v1';
 import { secondGenerationArgsPageOf, secondGenerationArgsTitleOf } from './make_args_config_widget_v2';
 import { picturesNoteKey } from '../output_layer_handler';
@@ -95,7 +95,10 @@ export function CuttingParamsConfigPageV2() {
           (output instanceof CuttingOutputModelV1 ? 'CUTTING_PARAMETERS' : 'PARAMETER_CONFIGURATION'),
       )}
       buildPage={(c) =>
-        secondGenerationArgsPageOf(c.output, c.device) ?? firstGenerationArgsPageOf(c) ?? <Page controller={c} />
+        secondGenerationArgsPageOf(c.output, c.device) ??
+        firstGenerationArgsPageOf(c) ??
+        // A model outside the cutter family (label or DTF printer, heat press, painter), or none, gets an empty page.
+        (c.output instanceof CutterOutputModel ? <Page controller={c} /> : <Box data-testid="params-empty" />)
       }
     />
   );

@@ -7,7 +7,6 @@ import {
   DialogActions,
   DialogContent,
   DialogTitle,
-  Slider,
   Tab,
   Tabs,
   TextField,
@@ -27,6 +26,7 @@ import { CustomRadioButton } from '../../../widgets/button/custom_radio_button';
 import { CustomSwitchWidget } from '../../../widgets/custom/custom_slider/custom_slider_widgets';
 import { NumChangeWidget } from '../../../widgets/custom/num_change_widget';
 import { CHECK_GREEN } from './widgets/choose/choice_list_page';
+import { CuttingParamItem } from './widgets/param_config/cutting_param_item';
 import {
   CanvasPreViewController,
   PREVIEW_BUTTON_UPDATE_ID,
@@ -303,13 +303,16 @@ const LayerParamsRow = observer(function LayerParamsRow({
           <Typography
             sx={{ fontSize: 12, color: colors.textSecondary }}
           >{`${t('Recommended_power')}:${material?.power ?? 0}%`}</Typography>
-          <Slider
-            size="small"
+          <CuttingParamItem
+            testId={`laser-layer-${index}-power-slider`}
+            title={t('LASER_POWER')}
+            hasInputBox={false}
+            hasText
+            isPercentage
+            value={params.power}
             min={1}
             max={100}
-            value={params.power}
-            onChange={(_e, v) => controller.setValue(params, 'power', v as number)}
-            slotProps={{ input: { 'aria-label': t('LASER_POWER') } }}
+            onChanged={(v) => controller.setValue(params, 'power', v)}
           />
           <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', minHeight: 40 }}>
             <Typography sx={{ fontSize: 14, color: colors.textMain }}>
@@ -329,13 +332,15 @@ const LayerParamsRow = observer(function LayerParamsRow({
           <Typography
             sx={{ fontSize: 12, color: colors.textSecondary }}
           >{`${t('Recommended_speed')}:${material?.speed ?? 0}`}</Typography>
-          <Slider
-            size="small"
+          <CuttingParamItem
+            testId={`laser-layer-${index}-speed-slider`}
+            title={t('ENGRAVING_SPEED')}
+            hasInputBox={false}
+            hasText
+            value={params.speed}
             min={speed.minimum}
             max={speed.maximum}
-            value={params.speed}
-            onChange={(_e, v) => controller.setValue(params, 'speed', v as number)}
-            slotProps={{ input: { 'aria-label': t('ENGRAVING_SPEED') } }}
+            onChanged={(v) => controller.setValue(params, 'speed', v)}
           />
           <RadioLine
             title={t('POWER_MODE')}
@@ -470,7 +475,7 @@ export function LaserLayerParamsConfigPage() {
       useStatusViews={false}
       controller={LaserLayerParamsConfigController}
       updateId={LASER_LAYER_PAGE_UPDATE_ID}
-      title={t('PARAMETER_SETTING')}
+      title={t('Make_E')}
       buildPage={(c) => <LayerParamsBody controller={c} />}
     />
   );

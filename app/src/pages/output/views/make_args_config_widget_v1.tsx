@@ -146,6 +146,7 @@ const ParamConfigCuttingV1Widget = observer(function ParamConfigCuttingV1Widget(
       <Box sx={{ pb: '10px' }}>
         <CustomRadioButtonGroupWidget>
           {MaterialValues.kParamTypes.map((entry) => {
+            // Without a material the kind counts as standard: its radio shows chosen, though inactive.
             const inactive =
               !enabled || material === null || (entry.paramType === 0 && output.brand?.brandName === OTHER_BRAND);
             return (
@@ -153,7 +154,7 @@ const ParamConfigCuttingV1Widget = observer(function ParamConfigCuttingV1Widget(
                 <CustomRadioButton
                   value={entry.paramType}
                   label={t(entry.paramName)}
-                  selected={enabled && material !== null && kind === entry.paramType}
+                  selected={kind === entry.paramType}
                   onChanged={inactive ? undefined : (v) => controller.chooseRadio(v)}
                 />
               </Box>

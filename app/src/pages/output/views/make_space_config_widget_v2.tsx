@@ -179,6 +179,7 @@ const CuttingPatternBlock = observer(function CuttingPatternBlock({ space }: { s
 });
 
 /** The connected-device card at the top of the panel: the machine's picture, its name and the connection state. */
+// It stays the picture card: the device sheet to switch machines opens from the design page, not from here.
 export const DeviceInfoWidget = observer(function DeviceInfoWidget({ page }: { page: CanvasOutputConfigController }) {
   page.updateVersion(OutputConfigUpdateIds.makeSpace);
   const device = page.device;

@@ -20,6 +20,26 @@ export interface OilCanvasTarget {
   needsNumberRefresh(): boolean;
 }
 
+/** The oil-painting flow registers its canvas part for its output model while its panel shows. */
+const oilTargets = new WeakMap<object, OilCanvasTarget>();
+
+export function registerOilCanvasTarget(model: object, target: OilCanvasTarget): () => void {
+  oilTargets.set(model, target);
+  return () => {
+    if (oilTargets.get(model) === target) oilTargets.delete(model);
+  };
+}
+
+/** The oil flow's canvas part for a model, looked up at each gesture: nothing happens while none is registered. */
+export function oilCanvasTargetOf(model: object): OilCanvasTarget {
+  const current = () => oilTargets.get(model);
+  return {
+    touched: () => current()?.touched(),
+    isScaleAction: () => current()?.isScaleAction() ?? false,
+    needsNumberRefresh: () => current()?.needsNumberRefresh() ?? false,
+  };
+}
+
 /** Two fingers zoom the output board from the fitted mat up to five times it. */
 export const kOutputPinchZoom: PinchZoomRange = { min: 1, max: 5 };
 
