@@ -1,7 +1,7 @@
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { container } from '@ombrix/state';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { isTablet } from '../../../utils/pad_adaptive';
 import { BaseStatefulWidget } from '../../../widgets/base_stateful_widget';
@@ -104,6 +104,32 @@ const Row = observer(function Row({
   );
 });
 
+/** Scrolls an element to an offset over a duration with an ease curve, from its next frame; */
+function scrollEased(el: HTMLElement, to: number, ms: number): void {
+  let start: number | null = null;
+  const from = el.scrollTop;
+  // The cubic curve of the standard "ease" timing, sampled by its x.
+  const ease = (x: number) => {
+    let lo = 0;
+    let hi = 1;
+    for (let i = 0; i < 20; i++) {
+      const m = (lo + hi) / 2;
+      const bx = 3 * 0.25 * m * (1 - m) ** 2 + 3 * 0.25 * m * m * (1 - m) + m ** 3;
+      if (bx < x) lo = m;
+      else hi = m;
+    }
+    const m = (lo + hi) / 2;
+    return 3 * 0.1 * m * (1 - m) ** 2 + 3 * 1 * m * m * (1 - m) + m ** 3;
+  };
+  const step = (now: number) => {
+    start ??= now;
+    const x = Math.min(1, (now - start) / ms);
+    el.scrollTop = from + (to - from) * ease(x);
+    if (x < 1) requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);
+}
+
 const Panels = observer(function Panels({
   c,
   categories,
@@ -114,8 +140,17 @@ const Panels = observer(function Panels({
   const colors = useKitColors();
   // At most one panel is open: the preselected material's at first, none after closing it.
   const [open, setOpen] = useState<MaterialInfoCategoryV2 | null>(c.openCategory);
+  const list = useRef<HTMLDivElement | null>(null);
+  const target = c.panelScrollTarget;
+  useEffect(() => {
+    const el = list.current;
+    if (target === null || !el) return;
+    c.takePanelScroll();
+    // Taking the target rebuilds this list; the scroll runs on to its end.
+    scrollEased(el, target, 500);
+  }, [c, target]);
   return (
-    <Box data-testid="material-panels" sx={{ overflowY: 'auto', height: '100%' }}>
+    <Box ref={list} data-testid="material-panels" sx={{ overflowY: 'auto', height: '100%' }}>
       {categories.map((category, i) => {
         const isOpen = open === category;
         return (
