@@ -189,6 +189,11 @@ export class ChooseMaterialControllerV2 extends BaseController {
     return brand?.id === CUSTOM_TAB_ID;
   }
 
+  /** Whether n category panels fit the screen without scrolling. */
+  panelsFit(n: number): boolean {
+    return this.ports.fits(n);
+  }
+
   /** Hands the pending panel scroll to the view once. */
   takePanelScroll(): number | null {
     const target = this.panelScrollTarget;

@@ -5,6 +5,9 @@ import { useEffect, useRef, useState } from 'react';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { isTablet } from '../../../utils/pad_adaptive';
 import { BaseStatefulWidget } from '../../../widgets/base_stateful_widget';
+import { AssetSvg } from '../../../widgets/custom/asset_svg';
+import { IconFontGlyph, IconFontIcons } from '../../../widgets/custom/icon_font_icons';
+import { storedCappedTextScaleFactor } from '../../../widgets/dialog/text_scale';
 import { DataEmptyWidget } from '../../../widgets/custom/empty_data_view';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { OmbrixLoadingWidget } from '../../../widgets/loading/ombrix_loading_widget';
@@ -14,7 +17,12 @@ import type { MaterialInfoCategoryV2 } from '../material/material_info_category_
 
 const t = (key: string) => LocaleManager.translate(key);
 
-const Row = observer(function Row({
+/** A material row is taller when the user's text scale is above 1. */
+export function materialRowHeight(): number {
+  return storedCappedTextScaleFactor(1) > 1 ? 60 : 52;
+}
+
+export const Row = observer(function Row({
   c,
   material,
   testId,
@@ -33,6 +41,8 @@ const Row = observer(function Row({
         ? t(material.material)
         : '';
   const chosen = c.selectedMaterial !== null && c.selectedMaterial.id === material.id;
+  const collected = material.isCollect === 1;
+  const picture = `assets/images/material/material_${collected ? 'collected' : 'uncollected'}${enabled ? '' : '_disable'}.svg`;
   return (
     <Box
       data-testid={testId}
@@ -40,7 +50,7 @@ const Row = observer(function Row({
       sx={{
         display: 'flex',
         alignItems: 'center',
-        minHeight: 52,
+        height: materialRowHeight(),
         pl: isTablet() ? '12px' : '16px',
         borderBottom: `0.5px solid ${colors.border}`,
       }}
@@ -68,15 +78,15 @@ const Row = observer(function Row({
           data-testid={`${testId}-edit`}
           disabled={!enabled || offline}
           onClick={() => void c.edit(material)}
-          sx={{ width: 40, height: 40, mr: '6px', color: !enabled || offline ? '#777B82' : colors.textMain }}
+          sx={{ width: 40, height: 40, p: '8px', mr: '6px', color: !enabled || offline ? '#777B82' : colors.textMain }}
         >
-          ✎
+          <IconFontGlyph codePoint={IconFontIcons.edit} size={24} />
         </ButtonBase>
       ) : (
         <>
           {chosen ? (
-            <Box data-testid={`${testId}-chosen`} sx={{ color: '#00B42A', fontSize: 20, px: '4px' }}>
-              ✓
+            <Box data-testid={`${testId}-chosen`}>
+              <IconFontGlyph codePoint={IconFontIcons.check} size={24} color="#00B42A" />
             </Box>
           ) : null}
           {offline ? (
@@ -84,18 +94,13 @@ const Row = observer(function Row({
           ) : (
             <ButtonBase
               data-testid={`${testId}-collect`}
-              aria-pressed={material.isCollect === 1}
+              aria-pressed={collected}
+              data-picture={picture}
               disabled={!enabled}
               onClick={() => c.tapCollect(material)}
-              sx={{
-                width: 40,
-                height: 40,
-                mr: '6px',
-                fontSize: 20,
-                color: material.isCollect === 1 ? '#FFB400' : enabled ? colors.textSecondary : colors.disabled,
-              }}
+              sx={{ width: 40, height: 40, p: '10px', mr: '6px' }}
             >
-              {material.isCollect === 1 ? '★' : '☆'}
+              <AssetSvg path={picture} width={24} />
             </ButtonBase>
           )}
         </>
@@ -161,7 +166,12 @@ const Panels = observer(function Panels({
             sx={{ borderBottom: `1px solid ${colors.border}` }}
           >
             <ButtonBase
-              onClick={() => setOpen(isOpen ? null : category)}
+              onClick={() => {
+                setOpen(isOpen ? null : category);
+                // Opening the last panel of a list taller than the screen shows its rows.
+                if (!isOpen && i === categories.length - 1 && !c.panelsFit(categories.length) && list.current)
+                  scrollEased(list.current, 60, 500);
+              }}
               sx={{
                 width: '100%',
                 justifyContent: 'space-between',
