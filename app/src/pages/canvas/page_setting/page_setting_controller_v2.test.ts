@@ -241,6 +241,21 @@ describe('page-setting controller', () => {
   });
 
   it.each([
+    ['VD', 1],
+    ['YF', 1],
+    ['TN', 0],
+  ])('closing a picker on kind %s refills the product rows %s times', async (code, loads) => {
+    DataManager.instance.deviceTypes.set('VD', { type: 'VD', desc: 'phone case', logo: '' });
+    DataManager.instance.deviceTypes.set('YF', { type: 'YF', desc: 'tumbler', logo: '' });
+    const { c } = await open();
+    pick(c, code);
+    const refill = vi.spyOn(c, 'getPhoneData').mockResolvedValue();
+    c.onUnitTap();
+    c.onConfirmTap();
+    expect(refill).toHaveBeenCalledTimes(loads);
+  });
+
+  it.each([
     ['V08', 1],
     ['V09', 2],
     ['v10.1', 2],

@@ -262,6 +262,8 @@ export class PageSettingControllerV2 extends PageSettingBaseController {
       this.initPicker();
     }
     ui.pickerMode = PaickMode.none;
+    // The presses' product rows are ready before their list is opened.
+    if (presses.has(this.machineType)) void this.getPhoneData().catch(() => undefined);
     this.update([MAIN_PAGE]);
   }
 

@@ -78,7 +78,11 @@ export class UIStateManager {
     logDebug(TAG, `BleedSelected state toggled to: ${this.isBleedSelected}`);
   }
 
-  /** Shows or hides the non-cuttable area of the second-generation cutters. */
+  /**
+   * Shows or hides the non-cuttable area of the second-generation cutters. The value is
+   * taken as given: a setter that kept the flag on whatever it was told would show the
+   * area on kinds and pages that asked for it off.
+   */
   setNonCuttableAreaSelected(value: boolean): void {
     this.isNonCuttableAreaSelected = value;
     logDebug(TAG, `不可切割区域显示状态设置为: ${value}`);
