@@ -202,6 +202,16 @@ describe('ToolTextController commits', () => {
     expect(sent).toEqual([['fontSize', 640]]);
   });
 
+  it.each([
+    ['636.8', '637', 637],
+    ['636.4', '636.4', 636.4],
+  ])('for 1830 x 500, whose limit is 636.5, "%s" gives "%s"', async (typed, shown, size) => {
+    text.originBounds = Rect.fromLTWH(0, 0, 1830, 500);
+    t.fontSizeText = typed;
+    await t.commitFontSize(false);
+    expect([t.fontSizeText, sent]).toEqual([shown, [['fontSize', size]]]);
+  });
+
   it('applies what was typed and not yet applied when the size sheet closes, and only that', async () => {
     t.fontSizeText = '48';
     t.lineSpacingText = '4';
