@@ -168,6 +168,18 @@ describe('ToolEditController commits', () => {
   });
 });
 
+describe('ToolEditController ratio lock', () => {
+  it("turns the board's lock over as the user's own choice", async () => {
+    const events: PropertyEvent[] = [];
+    vi.spyOn(EventDispatcher, 'dispatch').mockImplementation(async (e) => {
+      if (e instanceof PropertyEvent) events.push(e);
+      return true;
+    });
+    await c.toggleRatioLock();
+    expect(events.map((e) => [e.property.name, e.linked])).toEqual([['lock', true]]);
+  });
+});
+
 describe('ToolEditController ungroup', () => {
   it('dissolves the selected group, leaves nothing selected and sends the bar back to the main tools', () => {
     const group = FolderLayer.fromLayers([rectShape(10, 10, 20, 20), rectShape(50, 10, 20, 20)]);
