@@ -535,17 +535,20 @@ const SheetContent = observer(function SheetContent({
             />
           </svg>
         </ButtonBase>
-        <Typography sx={{ flex: 1, textAlign: 'center', fontSize: 16, fontWeight: 600 }}>{t('PAGE_SETUP')}</Typography>
+        <Typography sx={{ flex: 1, textAlign: 'center', fontSize: 16, fontWeight: 600 }}>
+          {t(ui.headerTitleKey())}
+        </Typography>
         <ButtonBase
           data-testid="page-setting-confirm"
           aria-label="confirm"
-          disabled={!products && !picking && !controller.canConfirmSelection()}
+          // Dimmed, not disabled: a tap still reaches the controller, which confirms nothing yet.
+          aria-disabled={!products && !picking && !controller.canConfirmSelection()}
           onClick={() => OmThrottle.throttle(() => controller.onConfirmTap(), 1000, { key: 'click_bounds' })}
           sx={{
             width: 36,
             height: 36,
             borderRadius: '50%',
-            opacity: products || picking || controller.canConfirmSelection() ? 1 : 0.4,
+            opacity: products || picking || controller.canConfirmSelection() ? 1 : 0.5,
           }}
         >
           <svg width="18" height="18" viewBox="0 0 18 18" aria-hidden="true">
