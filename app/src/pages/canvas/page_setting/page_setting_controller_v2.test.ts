@@ -255,6 +255,14 @@ describe('page-setting controller', () => {
     expect(refill).toHaveBeenCalledTimes(loads);
   });
 
+  it('a marking-line radio hands its line type to the firmware check', async () => {
+    const asked: number[] = [];
+    const { c } = await open({ syncPrintMarkMode: async (_c, t) => void asked.push(t) });
+    await c.choosePrintMarkLineType(1);
+    await c.choosePrintMarkLineType(2);
+    expect(asked).toEqual([1, 2]);
+  });
+
   it.each([
     ['V08', 1],
     ['V09', 2],

@@ -332,6 +332,11 @@ export class PageSettingControllerV2 extends PageSettingBaseController {
     this.update([MAIN_PAGE]);
   }
 
+  /** A marking-line radio of the V2 cutter: the old (1) or the new (2) marks, which may first ask for a firmware update. */
+  choosePrintMarkLineType(lineType: number): Promise<void> {
+    return this.deps.syncPrintMarkMode(this, lineType);
+  }
+
   setBleed(value: boolean): void {
     this.uiState.setBleedSelected(value);
     this.update([MAIN_PAGE]);
