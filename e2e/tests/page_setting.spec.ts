@@ -279,6 +279,11 @@ test.describe('page setting', () => {
     await page.clock.runFor(1000);
     await expect(scan).toHaveCount(0);
     await expect(sheet(page)).toBeVisible();
+    // Print then cut on the V2 cutter offers the old and the new marking lines.
+    await expect(page.getByTestId('page-setting-mark-lines')).toHaveCount(0);
+    await page.getByTestId('page-setting-dash-switch').click();
+    await expect(page.getByTestId('page-setting-mark-line-1')).toBeVisible();
+    await expect(page.getByTestId('page-setting-mark-line-2')).toBeVisible();
     expect(errors).toEqual([]);
   });
 

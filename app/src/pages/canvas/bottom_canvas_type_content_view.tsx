@@ -2,6 +2,7 @@ import { Box, ButtonBase, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { LocaleManager } from '../../localization/locale_manager';
 import { i18nKey } from '../../localization/i18n_key';
+import { assetHref } from '../../platform/asset_loader';
 import { argbToCss } from '../../theme/brand_theme_colors';
 import { presentDialog } from '../../widgets/dialog/dialog_presenter';
 import { OverlayLayer } from '../../widgets/dialog/overlay_layer';
@@ -11,18 +12,18 @@ import { CanvasType } from '../../common/enum_names/canvas_page_setup_enums';
 /** The kinds of canvas, in this order. */
 export { CanvasType };
 
-const CARDS: Record<CanvasType['name'], { title: string; description: string; accent: number; icon: string }> = {
+const CARDS: Record<CanvasType['name'], { title: string; description: string; accent: number; image: string }> = {
   [CanvasType.common.name]: {
     title: i18nKey('UNIVERSAL_CANVAS'),
     description: i18nKey('UNIVERSAL_CANVAS_DESCRIPTION'),
     accent: 0xff1ecad3,
-    icon: 'M5 19 12 5l7 14H5Zm3-2h8l-4-8-4 8Z',
+    image: 'assets/images/cuttingMachine/canvas_common.png',
   },
   [CanvasType.pixel.name]: {
     title: i18nKey('PERLER_CANVAS'),
     description: i18nKey('PERLER_CANVAS_DESCRIPTION'),
     accent: 0xff3183ff,
-    icon: 'M4 4h4v4H4V4Zm6 0h4v4h-4V4Zm6 0h4v4h-4V4ZM4 10h4v4H4v-4Zm6 0h4v4h-4v-4Zm6 0h4v4h-4v-4ZM4 16h4v4H4v-4Zm6 0h4v4h-4v-4Zm6 0h4v4h-4v-4Z',
+    image: 'assets/images/cuttingMachine/canvas_pixel.png',
   },
 };
 
@@ -96,9 +97,13 @@ export const BottomCanvasTypeContentView = observer(function BottomCanvasTypeCon
                   flexShrink: 0,
                 }}
               >
-                <svg width={side * 0.6} height={side * 0.6} viewBox="0 0 24 24" aria-hidden="true">
-                  <path d={card.icon} fill={argbToCss(card.accent)} fillRule="evenodd" />
-                </svg>
+                <Box
+                  component="img"
+                  src={assetHref(card.image)}
+                  alt=""
+                  data-image={card.image}
+                  sx={{ width: side * 0.6, height: side * 0.6 }}
+                />
               </Box>
               <Box>
                 <Typography sx={{ fontSize: tablet ? 17 : 15, fontWeight: 600 }}>

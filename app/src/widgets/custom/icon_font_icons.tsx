@@ -28,6 +28,7 @@ export const IconFontIcons = {
   redo: 59042,
   magicWand: 59081,
   eraser: 59082,
+  edit: 59077,
 } as const;
 
 interface GlyphOutline {
@@ -98,6 +99,11 @@ const OUTLINES: ReadonlyMap<number, GlyphOutline> = new Map<number, GlyphOutline
     {
       d: 'M14.2 3.6l6.2 6.2c.6.6.6 1.5 0 2.1L12.3 20H20v2H7.7l-4.1-4.1a1.5 1.5 0 010-2.1L12.1 3.6c.6-.6 1.5-.6 2.1 0zM9 10.9l-4 4L9.1 19h2.2l1.7-1.7z',
     },
+  ],
+  // A pencil over a base line.
+  [
+    IconFontIcons.edit,
+    { d: 'M3 17.3V21h3.7L17.8 9.9l-3.7-3.7zM20.7 7a1 1 0 000-1.4l-2.3-2.3a1 1 0 00-1.4 0l-1.8 1.8 3.7 3.7z' },
   ],
 ]);
 

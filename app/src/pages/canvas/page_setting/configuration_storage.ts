@@ -123,6 +123,7 @@ export const ConfigurationStorage = {
       const codeKey = PageSettingKeyFamilies.selectedMachineStr(userId);
       await write(indexKey, SpUtil.putInt(indexKey, index));
       await write(codeKey, SpUtil.putString(codeKey, typeCode));
+      // The log files leave the device with feedback: the lines name no user id.
       logDebug(TAG, 'Machine selection saved for the signed-in user');
     } catch (error) {
       logError(TAG, `Failed to save machine selection: ${String(error)}`);

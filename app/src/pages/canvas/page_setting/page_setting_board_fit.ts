@@ -98,6 +98,8 @@ export class PageSettingBoardFit {
     const stored = (artboard as { storedRect?: { width: number } | null }).storedRect ?? artboard.originBounds ?? null;
     const b = artboard.bounds();
     if (hub && stored && b && Math.abs(stored.width - kBoardWorld) < 1e-6) {
+      // The ruler follows the board core's one scale rule, which the grid, the zoom and the
+      // other boards share, so the ruler after a page change matches the one after a zoom.
       const level = computeBoardScaleLevel(b, stored.width);
       const data = hub.currentGestureProvider.gestureData;
       data.rulerStep = level.scaledSize;

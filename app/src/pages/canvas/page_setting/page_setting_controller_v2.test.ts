@@ -241,6 +241,29 @@ describe('page-setting controller', () => {
   });
 
   it.each([
+    ['VD', 1],
+    ['YF', 1],
+    ['TN', 0],
+  ])('closing a picker on kind %s refills the product rows %s times', async (code, loads) => {
+    DataManager.instance.deviceTypes.set('VD', { type: 'VD', desc: 'phone case', logo: '' });
+    DataManager.instance.deviceTypes.set('YF', { type: 'YF', desc: 'tumbler', logo: '' });
+    const { c } = await open();
+    pick(c, code);
+    const refill = vi.spyOn(c, 'getPhoneData').mockResolvedValue();
+    c.onUnitTap();
+    c.onConfirmTap();
+    expect(refill).toHaveBeenCalledTimes(loads);
+  });
+
+  it('a marking-line radio hands its line type to the firmware check', async () => {
+    const asked: number[] = [];
+    const { c } = await open({ syncPrintMarkMode: async (_c, t) => void asked.push(t) });
+    await c.choosePrintMarkLineType(1);
+    await c.choosePrintMarkLineType(2);
+    expect(asked).toEqual([1, 2]);
+  });
+
+  it.each([
     ['V08', 1],
     ['V09', 2],
     ['v10.1', 2],

@@ -262,6 +262,8 @@ export class PageSettingControllerV2 extends PageSettingBaseController {
       this.initPicker();
     }
     ui.pickerMode = PaickMode.none;
+    // The presses' product rows are ready before their list is opened.
+    if (presses.has(this.machineType)) void this.getPhoneData().catch(() => undefined);
     this.update([MAIN_PAGE]);
   }
 
@@ -328,6 +330,11 @@ export class PageSettingControllerV2 extends PageSettingBaseController {
   toggleDashLine(value: boolean): void {
     this.uiState.setSelected(value);
     this.update([MAIN_PAGE]);
+  }
+
+  /** A marking-line radio of the V2 cutter: the old (1) or the new (2) marks, which may first ask for a firmware update. */
+  choosePrintMarkLineType(lineType: number): Promise<void> {
+    return this.deps.syncPrintMarkMode(this, lineType);
   }
 
   setBleed(value: boolean): void {

@@ -215,6 +215,8 @@ export class PageSettingStore {
     const ui = this.host.uiState;
     const s = this.host.strategy;
     const kind = this.host.machineType;
+    // Only this kind's keys are cleared: clearing every kind of the user here would lose
+    // the pages the user keeps for the other machines.
     await this.host.configurationStorage.removeDeviceKeys(this.host.configSuffix);
     await this.host.configurationStorage.saveMachineSelection(
       ui.selectedMachineIndex,

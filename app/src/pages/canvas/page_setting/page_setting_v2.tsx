@@ -1,4 +1,16 @@
-import { Box, ButtonBase, CircularProgress, InputBase, Popover, Skeleton, Switch, Typography } from '@mui/material';
+import {
+  Box,
+  ButtonBase,
+  CircularProgress,
+  FormControlLabel,
+  InputBase,
+  Popover,
+  Radio,
+  Skeleton,
+  Switch,
+  Tooltip,
+  Typography,
+} from '@mui/material';
 import { MachineType } from '@ombrix/machine_link_base';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type MouseEvent, type ReactNode } from 'react';
@@ -8,6 +20,7 @@ import { Color } from '../../../core/graphic/common/color';
 import { OmThrottle } from '../../../utils/debounce';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { useBrandColors } from '../../../theme/use_brand_colors';
+import { IconFontGlyph, IconFontIcons } from '../../../widgets/custom/icon_font_icons';
 import { showToast } from '../../../widgets/loading/toast_center';
 import { CustomColorPicker } from '../color_picker/custom_color_picker';
 import { useBarController } from '../tool_bar/use_bar_controller';
@@ -419,6 +432,45 @@ const SettingsBody = observer(function SettingsBody({
           />
         </Row>
       )}
+      {kind === MachineType.cuttingV2 && !special && chosen && ui.isSelected && (
+        <Box
+          role="radiogroup"
+          data-testid="page-setting-mark-lines"
+          sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: '20px', mb: '12px' }}
+        >
+          {(
+            [
+              [1, 'OLD_MARKING_LINES'],
+              [2, 'NEW_MARKING_LINE'],
+            ] as const
+          ).map(([value, key]) => (
+            <FormControlLabel
+              key={value}
+              sx={{ m: 0 }}
+              control={
+                <Radio
+                  size="small"
+                  data-testid={`page-setting-mark-line-${value}`}
+                  checked={ui.printMarkLineType === value}
+                  onChange={() => void controller.choosePrintMarkLineType(value)}
+                />
+              }
+              label={<Typography sx={{ fontSize: 13 }}>{t(key)}</Typography>}
+            />
+          ))}
+          <Tooltip
+            title={t('ONLY_FIRMWARE_V9_AND_ABOVE_ARE_SUPPORTED')}
+            placement="bottom"
+            enterTouchDelay={0}
+            enterDelay={150}
+            leaveDelay={75}
+          >
+            <Box component="span" data-testid="page-setting-mark-lines-info" sx={{ ml: '2px', display: 'flex' }}>
+              <IconFontGlyph codePoint={IconFontIcons.info} size={18} />
+            </Box>
+          </Tooltip>
+        </Box>
+      )}
       {cutters && (
         <Row label={t('BLEED')} testId="page-setting-bleed">
           <Switch
@@ -535,17 +587,20 @@ const SheetContent = observer(function SheetContent({
             />
           </svg>
         </ButtonBase>
-        <Typography sx={{ flex: 1, textAlign: 'center', fontSize: 16, fontWeight: 600 }}>{t('PAGE_SETUP')}</Typography>
+        <Typography sx={{ flex: 1, textAlign: 'center', fontSize: 16, fontWeight: 600 }}>
+          {t(ui.headerTitleKey())}
+        </Typography>
         <ButtonBase
           data-testid="page-setting-confirm"
           aria-label="confirm"
-          disabled={!products && !picking && !controller.canConfirmSelection()}
+          // Dimmed, not disabled: a tap still reaches the controller, which confirms nothing yet.
+          aria-disabled={!products && !picking && !controller.canConfirmSelection()}
           onClick={() => OmThrottle.throttle(() => controller.onConfirmTap(), 1000, { key: 'click_bounds' })}
           sx={{
             width: 36,
             height: 36,
             borderRadius: '50%',
-            opacity: products || picking || controller.canConfirmSelection() ? 1 : 0.4,
+            opacity: products || picking || controller.canConfirmSelection() ? 1 : 0.5,
           }}
         >
           <svg width="18" height="18" viewBox="0 0 18 18" aria-hidden="true">

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BrandInfoModel } from '../../../foundation/cache_data/brand_info_model';
 import { OmThrottle } from '../../../utils/debounce';
+import { MaterialParamModel } from '../../../core/device/model/material_param_model';
 import { MaterialInfoCategoryV2 } from '../material/material_info_category_v2';
 import { CustomMaterialInfoType, MaterialInfoTypeV2 } from '../material/material_info_type_v2';
 import {
@@ -187,5 +188,53 @@ describe('the material choice V2', () => {
     c.choose(custom('8', 'WKZ'));
     c.leave();
     expect(log.closed).toEqual([chosen]);
+  });
+
+  it('hands the editor a custom material whose cutting values come from its list, and takes the saved defaults back', async () => {
+    const { ports } = harness();
+    const seen: unknown[] = [];
+    const mine = custom('7');
+    const attr = (key: string, value: string) => new MaterialParamModel(key, key, value);
+    mine.materialAttributes = [
+      attr('speedMax', '9'),
+      attr('speedMin', '2'),
+      attr('pressMax', '9000'),
+      attr('pressMin', '2000'),
+      attr('cuttingNumber', '3'),
+    ];
+    ports.open = async (_route, args) => {
+      const m = (args as { materialInfoType: CustomMaterialInfoType }).materialInfoType;
+      seen.push({ ...m.cuttingParam });
+      m.materialAttributes = [attr('pressDefault', '4500'), attr('speedDefault', '6'), attr('cuttingNumber', '2')];
+      return m;
+    };
+    const c = await started({ scene: 'normal_cutting', materialBrandsList: [OWN, CUSTOM] }, ports);
+    c.toggleEditing();
+    await c.edit(mine);
+    expect(seen[0]).toMatchObject({ speedMax: 9, speedMin: 2, speedDefault: 2, pressMin: 2000, pressDefault: 2000 });
+    expect(seen[0]).toMatchObject({ pressMax: 9000, cuttingNumber: 3 });
+    expect(mine.recommendedSpeed).toBe(2);
+    expect([
+      mine.cuttingParam?.pressDefault,
+      mine.cuttingParam?.speedDefault,
+      mine.cuttingParam?.cuttingNumber,
+    ]).toEqual([4500, 6, 2]);
+    expect(c.isEditing).toBe(false);
+  });
+
+  it('asks the panel list to scroll to 60 once', async () => {
+    const { ports } = harness({
+      categories: () => [
+        new MaterialInfoCategoryV2('collection', 'COLLECTION', []),
+        new MaterialInfoCategoryV2('scratch_material', 's', [material('QUANVEL', '22', 'scratch_material')]),
+      ],
+      fits: false,
+    });
+    const chosen = material('QUANVEL', '22', 'scratch_material');
+    const c = await started(
+      { scene: 'scratch', materialInfoType: chosen, materialBrandsList: [SECOND, CUSTOM] },
+      ports,
+    );
+    expect([c.takePanelScroll(), c.takePanelScroll()]).toEqual([60, null]);
   });
 });

@@ -9,6 +9,8 @@ import { CUSTOM_MATERIALS_BRAND } from '../material/material_info_type';
 import { MaterialInfoCategoryV2 } from '../material/material_info_category_v2';
 import { CustomMaterialInfoType, MaterialInfoTypeV2 } from '../material/material_info_type_v2';
 import { offlineCategoriesV2, OMBRIX_BRAND, OTHER_BRAND, QUANVEL_BRAND } from '../material/offline_material_presets';
+import { applyMaterialParams } from '../material/apply_material_params';
+import { attributeNumber } from '../views/widgets/materials/material_config_params_state';
 import { CutterOutputModel } from '../models/base_output_model';
 import { CuttingRepositoryV2, CuttingRepositoryV2Pro } from '../repository/cutting_repository_v2';
 
@@ -114,6 +116,8 @@ export class ChooseMaterialControllerV2 extends BaseController {
   readonly categoriesByBrand = new Map<BrandInfoModel, MaterialInfoCategoryV2[]>();
   tabIndex = 0;
   openCategory: MaterialInfoCategoryV2 | null = null;
+  /** An offset the panel list scrolls to after its next frame; the view clears it. */
+  panelScrollTarget: number | null = null;
   repository: CuttingRepositoryV2 = new CuttingRepositoryV2();
   isEditing = false;
   onlyCollected = false;
@@ -136,6 +140,7 @@ export class ChooseMaterialControllerV2 extends BaseController {
       tabIndex: observable,
       version: observable,
       openCategory: observable,
+      panelScrollTarget: observable,
     });
   }
 
@@ -184,6 +189,18 @@ export class ChooseMaterialControllerV2 extends BaseController {
     return brand?.id === CUSTOM_TAB_ID;
   }
 
+  /** Whether n category panels fit the screen without scrolling. */
+  panelsFit(n: number): boolean {
+    return this.ports.fits(n);
+  }
+
+  /** Hands the pending panel scroll to the view once. */
+  takePanelScroll(): number | null {
+    const target = this.panelScrollTarget;
+    runInAction(() => (this.panelScrollTarget = null));
+    return target;
+  }
+
   isOfflineDefault(material: MaterialInfoTypeV2): boolean {
     return this.offline.has(material);
   }
@@ -229,6 +246,8 @@ export class ChooseMaterialControllerV2 extends BaseController {
       logError('ChooseMaterialControllerV2', `materials: ${String(error)}`);
     }
     // No material at all (a failed request, or only the empty collection): the built-in defaults.
+    // An answer with categories but no materials is taken as no answer on purpose, so a
+    // catalogue that lists nothing for the scene still offers the defaults to start a job.
     if (categories.every((c) => (c.cuttingMaterialV2List ?? []).length === 0)) {
       const offline = this.offlineCategories(brand);
       if (offline.length > 0 || categories.length === 0) categories = offline;
@@ -237,8 +256,10 @@ export class ChooseMaterialControllerV2 extends BaseController {
     if (chosen && !(chosen instanceof CustomMaterialInfoType) && chosen.brand === brand.brandName) {
       const open = categories.find((c) => c.category === chosen.category) ?? null;
       runInAction(() => (this.openCategory = open));
-      if (open && open === categories[categories.length - 1] && !this.ports.fits(categories.length))
+      if (open && open === categories[categories.length - 1] && !this.ports.fits(categories.length)) {
+        runInAction(() => (this.panelScrollTarget = 60));
         this.ports.scrollPanels(60);
+      }
     }
     return categories;
   }
@@ -335,6 +356,8 @@ export class ChooseMaterialControllerV2 extends BaseController {
   async edit(material: MaterialInfoTypeV2): Promise<void> {
     let result: unknown;
     if (material instanceof CustomMaterialInfoType) {
+      // The editor starts from the cutting parameters, so they first take the values of the list.
+      applyMaterialParams(material);
       material.scene = this.scene ?? undefined;
       result = await this.ports.open(ADD_CUSTOM_MATERIAL_PAGE, {
         materialInfoType: material,
@@ -350,7 +373,18 @@ export class ChooseMaterialControllerV2 extends BaseController {
     }
     if (result === undefined || result === null) return;
     runInAction(() => (this.isEditing = false));
-    if (result instanceof MaterialInfoTypeV2 && result.id === this.selectedMaterial?.id) this.selectedMaterial = result;
+    if (result instanceof MaterialInfoTypeV2) {
+      // The saved defaults of the list become the values the rows and the job use.
+      const param = result.cuttingParam;
+      for (const attribute of result.materialAttributes ?? []) {
+        const value = attributeNumber(attribute.value);
+        if (param === undefined || value === undefined) continue;
+        if (attribute.materialKey === 'pressDefault') param.pressDefault = value;
+        if (attribute.materialKey === 'speedDefault') param.speedDefault = value;
+        if (attribute.materialKey === 'cuttingNumber') param.cuttingNumber = value;
+      }
+      if (result.id === this.selectedMaterial?.id) this.selectedMaterial = result;
+    }
     this.rebuild();
   }
 

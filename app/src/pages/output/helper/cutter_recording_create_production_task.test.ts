@@ -128,7 +128,7 @@ describe('the production-task record of a cutter job', () => {
       materialBrand: '11',
       materialSize: '12*12 in (30.48*30.48 cm)',
       materialThickness: 0.15,
-      isProgressivePressure: true,
+      isProgressivePressure: 1,
       pressure: 4500,
       speed: 3,
       cuttingFrequency: '2',
@@ -136,6 +136,9 @@ describe('the production-task record of a cutter job', () => {
       layerId: null,
     });
     expect(typeof data['materialLoadingSize']).toBe('string');
+    const steady = job(false);
+    steady.runnerArgs!.progressive = '0';
+    expect(cutterCreateProductionTaskData(model, null, steady)['isProgressivePressure']).toBe(0);
     expect(cutterCreateProductionTaskData(model, device, job(false, []))).toMatchObject({
       deviceSn: 'SN-42',
       materialId: '',

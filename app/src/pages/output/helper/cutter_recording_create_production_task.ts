@@ -56,7 +56,7 @@ export function cutterCreateProductionTaskData(
     materialBrand: job.brand?.id ?? null,
     materialSize: model.materialSize?.scantlingName ?? null,
     materialThickness: numberOrText(args?.thickness),
-    isProgressivePressure: progressive === '1' || progressive === 'true',
+    isProgressivePressure: progressive === '1' || progressive === 'true' ? 1 : 0,
     pressure: numberOrText(args?.pressure),
     speed: numberOrText(args?.speed),
     cuttingFrequency: args?.repeat ?? null,

@@ -1,10 +1,13 @@
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { container } from '@ombrix/state';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { isTablet } from '../../../utils/pad_adaptive';
 import { BaseStatefulWidget } from '../../../widgets/base_stateful_widget';
+import { AssetSvg } from '../../../widgets/custom/asset_svg';
+import { IconFontGlyph, IconFontIcons } from '../../../widgets/custom/icon_font_icons';
+import { storedCappedTextScaleFactor } from '../../../widgets/dialog/text_scale';
 import { DataEmptyWidget } from '../../../widgets/custom/empty_data_view';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { OmbrixLoadingWidget } from '../../../widgets/loading/ombrix_loading_widget';
@@ -14,7 +17,12 @@ import type { MaterialInfoCategoryV2 } from '../material/material_info_category_
 
 const t = (key: string) => LocaleManager.translate(key);
 
-const Row = observer(function Row({
+/** A material row is taller when the user's text scale is above 1. */
+export function materialRowHeight(): number {
+  return storedCappedTextScaleFactor(1) > 1 ? 60 : 52;
+}
+
+export const Row = observer(function Row({
   c,
   material,
   testId,
@@ -33,6 +41,8 @@ const Row = observer(function Row({
         ? t(material.material)
         : '';
   const chosen = c.selectedMaterial !== null && c.selectedMaterial.id === material.id;
+  const collected = material.isCollect === 1;
+  const picture = `assets/images/material/material_${collected ? 'collected' : 'uncollected'}${enabled ? '' : '_disable'}.svg`;
   return (
     <Box
       data-testid={testId}
@@ -40,7 +50,7 @@ const Row = observer(function Row({
       sx={{
         display: 'flex',
         alignItems: 'center',
-        minHeight: 52,
+        height: materialRowHeight(),
         pl: isTablet() ? '12px' : '16px',
         borderBottom: `0.5px solid ${colors.border}`,
       }}
@@ -68,15 +78,15 @@ const Row = observer(function Row({
           data-testid={`${testId}-edit`}
           disabled={!enabled || offline}
           onClick={() => void c.edit(material)}
-          sx={{ width: 40, height: 40, mr: '6px', color: !enabled || offline ? '#777B82' : colors.textMain }}
+          sx={{ width: 40, height: 40, p: '8px', mr: '6px', color: !enabled || offline ? '#777B82' : colors.textMain }}
         >
-          ✎
+          <IconFontGlyph codePoint={IconFontIcons.edit} size={24} />
         </ButtonBase>
       ) : (
         <>
           {chosen ? (
-            <Box data-testid={`${testId}-chosen`} sx={{ color: '#00B42A', fontSize: 20, px: '4px' }}>
-              ✓
+            <Box data-testid={`${testId}-chosen`}>
+              <IconFontGlyph codePoint={IconFontIcons.check} size={24} color="#00B42A" />
             </Box>
           ) : null}
           {offline ? (
@@ -84,18 +94,13 @@ const Row = observer(function Row({
           ) : (
             <ButtonBase
               data-testid={`${testId}-collect`}
-              aria-pressed={material.isCollect === 1}
+              aria-pressed={collected}
+              data-picture={picture}
               disabled={!enabled}
               onClick={() => c.tapCollect(material)}
-              sx={{
-                width: 40,
-                height: 40,
-                mr: '6px',
-                fontSize: 20,
-                color: material.isCollect === 1 ? '#FFB400' : enabled ? colors.textSecondary : colors.disabled,
-              }}
+              sx={{ width: 40, height: 40, p: '10px', mr: '6px' }}
             >
-              {material.isCollect === 1 ? '★' : '☆'}
+              <AssetSvg path={picture} width={24} />
             </ButtonBase>
           )}
         </>
@@ -103,6 +108,32 @@ const Row = observer(function Row({
     </Box>
   );
 });
+
+/** Scrolls an element to an offset over a duration with an ease curve, from its next frame; */
+function scrollEased(el: HTMLElement, to: number, ms: number): void {
+  let start: number | null = null;
+  const from = el.scrollTop;
+  // The cubic curve of the standard "ease" timing, sampled by its x.
+  const ease = (x: number) => {
+    let lo = 0;
+    let hi = 1;
+    for (let i = 0; i < 20; i++) {
+      const m = (lo + hi) / 2;
+      const bx = 3 * 0.25 * m * (1 - m) ** 2 + 3 * 0.25 * m * m * (1 - m) + m ** 3;
+      if (bx < x) lo = m;
+      else hi = m;
+    }
+    const m = (lo + hi) / 2;
+    return 3 * 0.1 * m * (1 - m) ** 2 + 3 * 1 * m * m * (1 - m) + m ** 3;
+  };
+  const step = (now: number) => {
+    start ??= now;
+    const x = Math.min(1, (now - start) / ms);
+    el.scrollTop = from + (to - from) * ease(x);
+    if (x < 1) requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);
+}
 
 const Panels = observer(function Panels({
   c,
@@ -114,8 +145,17 @@ const Panels = observer(function Panels({
   const colors = useKitColors();
   // At most one panel is open: the preselected material's at first, none after closing it.
   const [open, setOpen] = useState<MaterialInfoCategoryV2 | null>(c.openCategory);
+  const list = useRef<HTMLDivElement | null>(null);
+  const target = c.panelScrollTarget;
+  useEffect(() => {
+    const el = list.current;
+    if (target === null || !el) return;
+    c.takePanelScroll();
+    // Taking the target rebuilds this list; the scroll runs on to its end.
+    scrollEased(el, target, 500);
+  }, [c, target]);
   return (
-    <Box data-testid="material-panels" sx={{ overflowY: 'auto', height: '100%' }}>
+    <Box ref={list} data-testid="material-panels" sx={{ overflowY: 'auto', height: '100%' }}>
       {categories.map((category, i) => {
         const isOpen = open === category;
         return (
@@ -126,7 +166,12 @@ const Panels = observer(function Panels({
             sx={{ borderBottom: `1px solid ${colors.border}` }}
           >
             <ButtonBase
-              onClick={() => setOpen(isOpen ? null : category)}
+              onClick={() => {
+                setOpen(isOpen ? null : category);
+                // Opening the last panel of a list taller than the screen shows its rows.
+                if (!isOpen && i === categories.length - 1 && !c.panelsFit(categories.length) && list.current)
+                  scrollEased(list.current, 60, 500);
+              }}
               sx={{
                 width: '100%',
                 justifyContent: 'space-between',

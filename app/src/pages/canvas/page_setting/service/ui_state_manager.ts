@@ -57,6 +57,26 @@ export class UIStateManager {
   machineLogos: string[] = [];
   machineMap = new Map<string, DeviceKindRecord>();
 
+  /** The sheet's title key for the open picker: its list's name, or the page's own. */
+  headerTitleKey(): string {
+    switch (this.pickerMode) {
+      case PaickMode.machine:
+        return 'SELECT_MACHINE';
+      case PaickMode.material:
+        return 'app.parameterconfiguration.materialparameters';
+      case PaickMode.rsh:
+        return 'PHONE_MODEL';
+      case PaickMode.cut:
+        if (this.sizePickerSource === '2') return 'XB_SELECT_SIZE';
+        if (this.sizePickerSource === '0') return 'CUTTING_MAT';
+        if (this.sizePickerSource === '1')
+          return this.selectedMachineStr === 'VKR03' ? 'PRODUCTION_AREA' : 'PAINTING_AREA';
+        return 'PAGE_SETUP';
+      default:
+        return 'PAGE_SETUP';
+    }
+  }
+
   setSelected(value: boolean): void {
     this.isSelected = value;
     this.isNonCuttableAreaSelected = value;
@@ -78,7 +98,11 @@ export class UIStateManager {
     logDebug(TAG, `BleedSelected state toggled to: ${this.isBleedSelected}`);
   }
 
-  /** Shows or hides the non-cuttable area of the second-generation cutters. */
+  /**
+   * Shows or hides the non-cuttable area of the second-generation cutters. The value is
+   * taken as given: a setter that kept the flag on whatever it was told would show the
+   * area on kinds and pages that asked for it off.
+   */
   setNonCuttableAreaSelected(value: boolean): void {
     this.isNonCuttableAreaSelected = value;
     logDebug(TAG, `不可切割区域显示状态设置为: ${value}`);

@@ -168,6 +168,18 @@ describe('ToolEditController commits', () => {
   });
 });
 
+describe('ToolEditController ratio lock', () => {
+  it("turns the board's lock over as the user's own choice", async () => {
+    const events: PropertyEvent[] = [];
+    vi.spyOn(EventDispatcher, 'dispatch').mockImplementation(async (e) => {
+      if (e instanceof PropertyEvent) events.push(e);
+      return true;
+    });
+    await c.toggleRatioLock();
+    expect(events.map((e) => [e.property.name, e.linked])).toEqual([['lock', true]]);
+  });
+});
+
 describe('ToolEditController ungroup', () => {
   it('dissolves the selected group, leaves nothing selected and sends the bar back to the main tools', () => {
     const group = FolderLayer.fromLayers([rectShape(10, 10, 20, 20), rectShape(50, 10, 20, 20)]);
@@ -200,6 +212,16 @@ describe('ToolTextController commits', () => {
     await t.commitFontSize(false);
     expect(t.fontSizeText).toBe('640');
     expect(sent).toEqual([['fontSize', 640]]);
+  });
+
+  it.each([
+    ['636.8', '637', 637],
+    ['636.4', '636.4', 636.4],
+  ])('for 1830 x 500, whose limit is 636.5, "%s" gives "%s"', async (typed, shown, size) => {
+    text.originBounds = Rect.fromLTWH(0, 0, 1830, 500);
+    t.fontSizeText = typed;
+    await t.commitFontSize(false);
+    expect([t.fontSizeText, sent]).toEqual([shown, [['fontSize', size]]]);
   });
 
   it('applies what was typed and not yet applied when the size sheet closes, and only that', async () => {

@@ -339,6 +339,12 @@ export class ToolEditController extends BaseController {
     return this.ruleState.select.selectedLayers().some(limited);
   }
 
+  /** The lock between W and H: turns the board's proportion lock over and keeps it as the user's own choice. */
+  async toggleRatioLock(): Promise<void> {
+    await EventDispatcher.dispatch(new PropertyEvent(OBLayerProperty.lock, null, true));
+    this.update([this.updateId]);
+  }
+
   /** MASK clips the selected image with the selected shape; RELEASE_MASK undoes a mask. */
   async onMaskTap(makeMask: boolean): Promise<void> {
     await this.markMaskTipSeen();

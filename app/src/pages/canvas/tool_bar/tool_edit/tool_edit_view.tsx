@@ -2,11 +2,8 @@ import { Box, InputBase, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { createElement, useEffect, useState, type ReactNode } from 'react';
 import { container } from '@ombrix/state';
-import { OBLayerProperty } from '../../../../common/enum_names/canvas_state_enums';
 import { ShowMakerProgressAction } from '../../../../common/enum_names/canvas_editor_enums';
 import { Application } from '../../../../core/application/application';
-import { EventDispatcher } from '../../../../core/event/event_dispatcher';
-import { PropertyEvent } from '../../../../core/event/events/canvas_ui_events';
 import { EventBusManager } from '../../../../foundation/manager/event_bus_manager';
 import { LocaleManager } from '../../../../localization/locale_manager';
 import { isTablet } from '../../../../utils/pad_adaptive';
@@ -420,11 +417,7 @@ function SizeAndPosition({ controller, inSheet = false }: { controller: ToolEdit
         split
         readOnly={limited}
         icon={locked ? 'assets/svgs/tool/tool_lock.svg' : 'assets/svgs/tool/tool_unlock.svg'}
-        onIcon={() =>
-          void EventDispatcher.dispatch(new PropertyEvent(OBLayerProperty.lock)).then(() =>
-            controller.update([controller.updateId]),
-          )
-        }
+        onIcon={() => void controller.toggleRatioLock()}
       />
       <Separator />
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '6px' }}>

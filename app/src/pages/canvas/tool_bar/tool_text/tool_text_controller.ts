@@ -65,10 +65,11 @@ export class ToolTextController extends ToolEditController {
     // The limit keeps the text inside the board layer: the size it was laid out with scaled up to 18200.
     const b = t.originBounds ?? t.bounds();
     if (b && b.width > 0 && b.height > 0) {
-      const cap = Math.ceil(64 * Math.min(18200 / b.width, 18200 / b.height));
-      if (size > cap) {
-        size = cap;
-        this.fontSizeText = String(cap);
+      const limit = 64 * Math.min(18200 / b.width, 18200 / b.height);
+      // A size past the limit takes the limit rounded up to a whole size.
+      if (size > limit) {
+        size = Math.ceil(limit);
+        this.fontSizeText = String(size);
       }
     }
     this.applied.fontSize = this.fontSizeText;

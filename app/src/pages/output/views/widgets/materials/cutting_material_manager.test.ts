@@ -1,6 +1,7 @@
 import { PageStatus } from '@ombrix/state';
 import { describe, expect, it } from 'vitest';
 import { BrandInfoModel } from '../../../../../foundation/cache_data/brand_info_model';
+import { MaterialParamModel } from '../../../../../core/device/model/material_param_model';
 import { MaterialInfoCategoryV2 } from '../../../material/material_info_category_v2';
 import { CustomMaterialInfoType, MaterialInfoTypeV2 } from '../../../material/material_info_type_v2';
 import {
@@ -16,11 +17,12 @@ async function started(
   brands: BrandInfoModel[],
   categories: (brand: string) => Promise<MaterialInfoCategoryV2[]>,
   customs: () => Promise<CustomMaterialInfoType[]>,
+  open: CuttingMaterialManagerPorts['open'] = async () => undefined,
 ) {
   const ports: CuttingMaterialManagerPorts = {
     categories: (_r, brand) => categories(brand),
     customMaterials: () => customs(),
-    open: async () => undefined,
+    open,
   };
   const c = new CuttingMaterialManagerController(brands, 'TP', ports);
   c.initialise();
@@ -79,5 +81,35 @@ describe('the cutting material manager', () => {
     arrive([own('o3')]);
     for (let i = 0; i < 3; i++) await Promise.resolve();
     expect([c.pageState.status, c.listed.map((m) => m.id)]).toEqual([PageStatus.success, ['o3']]);
+  });
+
+  it('takes the defaults of the attributes as the current values of a listed material', async () => {
+    const m = new MaterialInfoTypeV2('OMBRiX', 'v2', 'FILM', [
+      new MaterialParamModel('speedMin', '', '3'),
+      new MaterialParamModel('pressDefault', '', '4500'),
+      new MaterialParamModel('cuttingNumber', '', '2'),
+    ]);
+    await started(
+      [new BrandInfoModel('1', 'OMBRiX'), customMaterialsBrand()],
+      async () => [new MaterialInfoCategoryV2('film', 'Film', [m])],
+      async () => [],
+    );
+    expect([m.recommendedSpeed, m.recommendedPressure, m.recommendedCuttingNumber]).toEqual([3, 4500, 2]);
+  });
+
+  it.each([
+    ['a saved material of the list rebuilds the list only', () => own('o1'), 1],
+    ['a deletion reloads the own materials', () => true, 2],
+    ['no result changes nothing', () => undefined, 1],
+  ])('returning from the editor: %s', async (_name, result, loads) => {
+    let loaded = 0;
+    const c = await started(
+      [customMaterialsBrand()],
+      async () => [],
+      async () => (loaded++, [own('o1')]),
+      async () => result(),
+    );
+    await c.openMaterial(c.listed[0]!);
+    expect(loaded).toBe(loads);
   });
 });

@@ -5,7 +5,7 @@ import type { BrandInfoModel } from '../../../../../foundation/cache_data/brand_
 import { appNavigator } from '../../../../../foundation/navigation/app_navigator';
 import { LocaleManager } from '../../../../../localization/locale_manager';
 import type { MaterialInfoCategoryV2 } from '../../../material/material_info_category_v2';
-import type { CustomMaterialInfoType, MaterialInfoTypeV2 } from '../../../material/material_info_type_v2';
+import { CustomMaterialInfoType, type MaterialInfoTypeV2 } from '../../../material/material_info_type_v2';
 import { CuttingRepositoryV2, CuttingRepositoryV2Pro } from '../../../repository/cutting_repository_v2';
 import { ADD_CUSTOM_MATERIAL_ROUTE } from '../../custom_material/add_custom_material_controller';
 import { MATERIAL_PARAMS_ROUTE, paramsFromAttributes } from './material_config_params_state';
@@ -27,6 +27,15 @@ const appPorts: CuttingMaterialManagerPorts = {
   customMaterials: (repository) => repository.customMaterials({ current: 1, size: 100 }),
   open: (route, args) => appNavigator().toNamed(route, { arguments: args }),
 };
+
+/** Fills a listed material's parameters from its attributes; the defaults are also its current values. */
+function fillFromAttributes(material: MaterialInfoTypeV2): void {
+  const param = paramsFromAttributes(material);
+  material.recommendedSpeed = param.speedDefault;
+  material.recommendedPressure = param.pressDefault;
+  if (material.materialAttributes?.some((a) => a.materialKey === 'cuttingNumber'))
+    material.recommendedCuttingNumber = param.cuttingNumber;
+}
 
 /** The second-generation cutters' catalogue by brand and category, and the user's own materials. */
 export class CuttingMaterialManagerController extends BaseController {
@@ -75,6 +84,7 @@ export class CuttingMaterialManagerController extends BaseController {
     if (this.isClosed) return;
     const first = this.currentCategories;
     runInAction(() => (this.selectedCategory = first[0] ?? null));
+    // The custom tab alone (the brand request failed) still lists the user's own materials.
     if (first.length === 0 && !this.isCustomTab) this.setPageState(PageStatus.empty, undefined);
     else this.showContentStatus();
     this.update([CuttingMaterialManagerUpdateIds.page, CuttingMaterialManagerUpdateIds.list]);
@@ -90,7 +100,7 @@ export class CuttingMaterialManagerController extends BaseController {
       categories = [];
     }
     for (const category of categories)
-      for (const material of category.cuttingMaterialV2List ?? []) paramsFromAttributes(material);
+      for (const material of category.cuttingMaterialV2List ?? []) fillFromAttributes(material);
     if (categories.length > 0) this.categoriesByBrand.set(brand, categories);
   }
 
@@ -101,7 +111,7 @@ export class CuttingMaterialManagerController extends BaseController {
     } catch {
       list = [];
     }
-    for (const material of list) paramsFromAttributes(material);
+    for (const material of list) fillFromAttributes(material);
     runInAction(() => (this.customMaterials = list));
     this.update([CuttingMaterialManagerUpdateIds.page, CuttingMaterialManagerUpdateIds.list]);
   }
@@ -128,7 +138,10 @@ export class CuttingMaterialManagerController extends BaseController {
         materialInfoType: material,
         deviceModelCode: this.modelCode,
       });
-      if (result !== undefined && result !== null) await this.loadCustomMaterials();
+      // A saved material was written into its row; a deletion (true) changes the list.
+      if (result instanceof CustomMaterialInfoType) {
+        if (this.customMaterials.some((m) => m.id === result.id)) this.update([CuttingMaterialManagerUpdateIds.list]);
+      } else if (result === true) await this.loadCustomMaterials();
       return;
     }
     await this.ports.open(MATERIAL_PARAMS_ROUTE, {

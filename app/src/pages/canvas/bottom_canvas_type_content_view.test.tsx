@@ -1,0 +1,27 @@
+// @vitest-environment happy-dom
+import { existsSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { renderView } from '../../test_support/render_view';
+import { BottomCanvasTypeContentView, CanvasType } from './bottom_canvas_type_content_view';
+
+describe('the canvas-type sheet', () => {
+  it('shows each kind with its picture, and a tap reports its position', async () => {
+    const chosen: number[] = [];
+    const view = await renderView(
+      <BottomCanvasTypeContentView
+        types={[CanvasType.common, CanvasType.pixel]}
+        onChoice={(i) => chosen.push(i)}
+        tablet={false}
+      />,
+    );
+    const pictures = [...view.container.querySelectorAll<HTMLElement>('img')].map((img) => img.dataset['image']);
+    expect(pictures).toEqual([
+      'assets/images/cuttingMachine/canvas_common.png',
+      'assets/images/cuttingMachine/canvas_pixel.png',
+    ]);
+    for (const path of pictures) expect(existsSync(`app/public/${path}`)).toBe(true);
+    await view.click(view.byTestId('canvas-type-pixel'));
+    expect(chosen).toEqual([1]);
+    await view.unmount();
+  });
+});
