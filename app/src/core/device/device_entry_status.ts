@@ -13,7 +13,7 @@ export interface OmbrixDeviceMixin {
  * Whether any connect runs: a Bluetooth connect, or an engraver or label-printer
  * connect of their services. A device that is already connected is no connect.
  */
-export function isAnyDeviceConnected(manager: DeviceManager): boolean {
+export function isAnyDeviceConnected(manager: Pick<DeviceManager, 'isConnecting' | 'linkConnectPending'>): boolean {
   return manager.isConnecting || manager.linkConnectPending;
 }
 

@@ -1,5 +1,11 @@
 import { readFileSync } from 'node:fs';
-import { CuttingMachineV2, HotPressMachineV1, LaserMachineV1, MachineType } from '@ombrix/machine_link_base';
+import {
+  CuttingMachineV2,
+  HotPressMachineV1,
+  LaserMachineV1,
+  MachineType,
+  PainterMachineV1,
+} from '@ombrix/machine_link_base';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DeviceConnectionStatus } from '../../../common/enum_names/device_discovery_enums';
 import { PrintMarkLineEntryDecision } from '../../../common/enum_names/output_material_enums';
@@ -32,9 +38,12 @@ import {
 } from '../models/base_output_model';
 import { MaterialOutputModeV1 } from '../material/material_output_mode';
 import { MaterialPadSize } from '../material/material_pad_name_v2';
+import { painterOutputModelTypes } from '../painter/painter_output_model';
 import {
   CanvasOutputConfigController,
   defaultOutputConfigPorts,
+  OUTPUT_CONFIG_ROUTE,
+  replaceOutputConfigPage,
   type OutputConfigPorts,
 } from './canvas_output_config_controller';
 import { OutputConfigControllerLifecycle } from './make_space_config_controller';
@@ -48,7 +57,7 @@ import {
 beforeAll(async () => {
   await loadNodeGraphicEngine();
   await installNodeGraphicLibrary();
-  useOutputModels();
+  useOutputModels(painterOutputModelTypes);
 });
 
 interface World {
@@ -60,6 +69,11 @@ interface World {
   devices: ActiveDevice[];
   decision: PrintMarkLineEntryDecision;
   laserQueries: number;
+  bluetoothConnecting: boolean;
+  linkConnecting: boolean;
+  overlays: number;
+  laserBusy: boolean;
+  confirms: string[];
 }
 
 let w: World;
@@ -74,9 +88,10 @@ function ports(): OutputConfigPorts {
     devices: () =>
       ({
         activeDevices: w.devices,
-        isConnecting: false,
+        isConnecting: w.bluetoothConnecting,
+        linkConnectPending: w.linkConnecting,
         hasActiveDevice: w.devices.length > 0,
-        showDisconnectOverlayIfNeeded: () => {},
+        showDisconnectOverlayIfNeeded: () => void w.overlays++,
       }) as never,
     bus: () => EventBusManager.instance,
     getBool: (key) => w.settings.get(key) === true,
@@ -95,6 +110,8 @@ function ports(): OutputConfigPorts {
     isTaskPageOpen: () => false,
     queryLaserInfo: () => void (w.laserQueries += 1),
     showUpgradeTips: (upgrade) => void upgrade(),
+    laserBusy: () => w.laserBusy,
+    confirm: async (title, text) => void w.confirms.push(`${title}|${text}`),
   };
 }
 
@@ -132,6 +149,11 @@ beforeEach(() => {
     devices: [],
     decision: PrintMarkLineEntryDecision.pass,
     laserQueries: 0,
+    bluetoothConnecting: false,
+    linkConnecting: false,
+    overlays: 0,
+    laserBusy: false,
+    confirms: [],
   };
 });
 
@@ -219,6 +241,16 @@ describe('start of the configuration', () => {
     c.isConnecting = true;
     expect(c.deviceConnectionStatus).toBe(DeviceConnectionStatus.connecting);
   });
+
+  it.each([
+    ['no connect', false, false, false],
+    ['a Bluetooth connect', true, false, true],
+    ['an engraver or label-printer connect of their own services', false, true, true],
+  ])('starts connecting or not with %s under way', (_what, bluetooth, link, connecting) => {
+    w.bluetoothConnecting = bluetooth;
+    w.linkConnecting = link;
+    expect(controllerFor({}).isConnecting).toBe(connecting);
+  });
 });
 
 describe('events', () => {
@@ -301,6 +333,24 @@ describe('events', () => {
     expect(w.replaced).toEqual(['/pages/myCenter/hotPressMakePage']);
   });
 
+  it.each([
+    ['the configuration page on top', ['/home', OUTPUT_CONFIG_ROUTE]],
+    ['a page opened above it', ['/home', OUTPUT_CONFIG_ROUTE, '/pages/output-task/laser-layer-params-config']],
+  ])('puts the heat-press page in the configuration page’s place with %s', (_what, routes) => {
+    const stack = [...routes];
+    replaceOutputConfigPage(
+      {
+        offNamedUntil: (name, keep) => {
+          let top = stack.length - 1;
+          while (top >= 0 && !keep({ name: stack[top] } as never)) top--;
+          stack.splice(top + 1, stack.length, name);
+        },
+      },
+      '/pages/myCenter/hotPressMakePage',
+    );
+    expect(stack).toEqual(['/home', '/pages/myCenter/hotPressMakePage']);
+  });
+
   it('switches to another cutter: the board is laid out again and the line type follows the guard', async () => {
     const c = await readyController([rectShape(0, 0, 52, 52)]);
     c.printMarkLineType = 2;
@@ -327,6 +377,28 @@ describe('next step', () => {
     expect(args['output']).toBe(c.outputModel);
     expect((args['session'] as { device: OmbrixDevice }).device).toBe(c.device);
     expect(c.outputModel!.tasks).toHaveLength(1);
+  });
+
+  it('keeps an engraver that runs or holds a job from a further one, with the tip; an idle one goes on', async () => {
+    const c = await readyController([rectShape(52, 52, 52, 52)], new LaserMachineV1());
+    w.laserBusy = true;
+    await c.nextParamsConfig();
+    expect([w.confirms, w.opened]).toEqual([['TIPS|THE_DEVICE_IS_PERFORMING_CUTTING_TASKS'], []]);
+    w.laserBusy = false;
+    await c.nextParamsConfig();
+    expect(w.opened.map(([route]) => route)).toEqual(['/pages/output-task/laser-layer-params-config']);
+  });
+
+  it('refuses a painter job while no painter is connected or a connection is under way, with the reconnect overlay', async () => {
+    const c = await readyController([rectShape(52, 52, 52, 52)], new PainterMachineV1());
+    await c.nextParamsConfig();
+    w.devices = [activeDevice(new PainterMachineV1())];
+    c.isConnecting = true;
+    await c.nextParamsConfig();
+    expect([w.overlays, w.opened]).toEqual([2, []]);
+    c.isConnecting = false;
+    await c.nextParamsConfig();
+    expect(w.overlays).toBe(2);
   });
 
   it('on a cutter, a sticker is cut along its outline: the job holds its background shape, not its content, and the board keeps the sticker', async () => {

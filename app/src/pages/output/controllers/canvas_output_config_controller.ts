@@ -1,6 +1,6 @@
 import { MachineType, machineTypeOfModel } from '@ombrix/machine_link_base';
 import { replaceStickersWithBackgrounds } from '../../../core/graphic/layer/svg_outputs';
-import { bindingOf, container } from '@ombrix/state';
+import { bindingOf, container, type AppNavigator } from '@ombrix/state';
 import { makeObservable, observable, runInAction } from 'mobx';
 import { DeviceConnectionStatus } from '../../../common/enum_names/device_discovery_enums';
 import { SelectorTarget } from '../../../common/enum_names/canvas_editor_enums';
@@ -16,7 +16,8 @@ import {
   LaserDeviceActionEvent,
 } from '../../../core/device/device_event';
 import { DeviceManager } from '../../../core/device/device_manager';
-import { LaserService } from '../../../core/device/laser_engraving/laser_service';
+import { isAnyDeviceConnected } from '../../../core/device/device_entry_status';
+import { LaserMachineStatus, LaserService } from '../../../core/device/laser_engraving/laser_service';
 import type { ActiveDevice } from '../../../core/device/model/active_device';
 import { OmbrixDevice } from '../../../core/device/model/ombrix_device';
 import { parseSizeText } from '../../../core/device/model/machine_task/size_text';
@@ -48,14 +49,30 @@ import { appPrintMarkLineFirmwareGuard } from '../material/app_print_mark_line_g
 import { BaseOutputModel, CutterOutputModel, LaserOutputModel, MakeType } from '../models/base_output_model';
 import { parseKeyValueLines } from '../../device/laser_engraving/laser_helper';
 import { showLaserFirmwareUpgradeTips } from '../views/laser_warning_tips';
+import { showConfirmDialog } from '../../../widgets/dialog/message_dialogs';
 import { firmwareSupportsRoller, machineOutputModels, materialSizeToCanvasUnits } from './output_config_units';
 import { nextStepLayers } from './next_step_layers';
 import { plainPicturesOf } from '../output_layer_handler';
+import { PainterOutputModel } from '../painter/painter_output_model';
 
 export const OUTPUT_CONFIG_ROUTE = '/pages/output-task/output-config';
 export const CUTTING_PARAMS_ROUTE = '/pages/output-task/cutting-painting-params';
 export const LASER_PARAMS_ROUTE = '/pages/output-task/laser-layer-params-config';
 export const PRODUCTION_TASK_ROUTE = '/pages/output-task/production-task';
+
+/**
+ * Replaces the output configuration page by another page. Pages opened above it
+ * close with it, so the new page takes the configuration page's place and not that
+ * of a page on top.
+ */
+export function replaceOutputConfigPage(navigator: Pick<AppNavigator<unknown>, 'offNamedUntil'>, route: string): void {
+  let passedConfigPage = false;
+  navigator.offNamedUntil(route, (entry) => {
+    if (passedConfigPage) return true;
+    if (entry.name === OUTPUT_CONFIG_ROUTE) passedConfigPage = true;
+    return false;
+  });
+}
 
 export const OutputConfigUpdateIds = {
   mainPainter: 'main_painter',
@@ -70,7 +87,7 @@ export interface OutputConfigPorts {
   hub(): Application;
   devices(): Pick<
     DeviceManager,
-    'activeDevices' | 'isConnecting' | 'hasActiveDevice' | 'showDisconnectOverlayIfNeeded'
+    'activeDevices' | 'isConnecting' | 'linkConnectPending' | 'hasActiveDevice' | 'showDisconnectOverlayIfNeeded'
   >;
   bus(): EventBusManager;
   getBool(key: string): boolean;
@@ -87,6 +104,10 @@ export interface OutputConfigPorts {
   queryLaserInfo(): void;
   /** The laser firmware upgrade tips; the action runs on the upgrade button. */
   showUpgradeTips(upgrade: () => Promise<void>): void;
+  /** The engraver's last reported state is a running or held job. */
+  laserBusy(): boolean;
+  /** A confirm dialog of two localisation keys whose buttons only close it. */
+  confirm(titleKey: string, textKey: string): Promise<void>;
 }
 
 export const defaultOutputConfigPorts: OutputConfigPorts = {
@@ -101,7 +122,7 @@ export const defaultOutputConfigPorts: OutputConfigPorts = {
   fontBytes: () => Graphic.defaultFontBytes,
   parseSvg: async (text) => (await new SvgParse().parse(text, { isLocal: true })).layer,
   open: (route, args) => appNavigator().toNamed(route, { arguments: args }),
-  replaceWith: (route) => appNavigator().offNamed(route),
+  replaceWith: (route) => replaceOutputConfigPage(appNavigator(), route),
   checkEntry: (device) => appPrintMarkLineFirmwareGuard().checkEntry(device, { isNotGuard: true }),
   isTaskPageOpen: () => OutputConfigHooks.isTaskPageOpen(),
   queryLaserInfo: () =>
@@ -109,6 +130,16 @@ export const defaultOutputConfigPorts: OutputConfigPorts = {
       .queryInfo()
       .catch((error: unknown) => logError('CanvasOutputConfigController', `$I: ${String(error)}`)),
   showUpgradeTips: (upgrade) => showLaserFirmwareUpgradeTips(() => void upgrade()),
+  laserBusy: () => {
+    const state = LaserService.instance.lastStatus?.status;
+    return state === LaserMachineStatus.run || state === LaserMachineStatus.hold;
+  },
+  confirm: (titleKey, textKey) =>
+    new Promise((resolve) =>
+      showConfirmDialog(LocaleManager.translate(titleKey), LocaleManager.translate(textKey), () => resolve(), {
+        cancelCallBack: () => resolve(),
+      }),
+    ),
 };
 
 /** Hooks filled by the pages that own them (the task page). */
@@ -168,8 +199,8 @@ export class CanvasOutputConfigController extends BaseController implements Outp
       panelHeight: observable,
       printMarkLineType: observable,
     });
-    const devices = ports.devices();
-    this.isConnecting = devices.isConnecting;
+    // A Bluetooth connect, or an engraver or label-printer connect of their own services.
+    this.isConnecting = isAnyDeviceConnected(ports.devices());
   }
 
   get machineType(): MachineType | undefined {
@@ -389,6 +420,13 @@ export class CanvasOutputConfigController extends BaseController implements Outp
     const current = hub.artBoardCenter.currentBoardFor(hub.currentSession);
     if (current.fakePaint) return;
     const model = this.outputModel;
+    if (model instanceof PainterOutputModel) {
+      const devices = this.ports.devices();
+      if (this.isConnecting || !devices.hasActiveDevice) {
+        devices.showDisconnectOverlayIfNeeded();
+        return;
+      }
+    }
     if (model instanceof LaserOutputModel) return this.nextLaser(model);
     const board = this.outputBoard;
     if (!board || !model) return;
@@ -457,6 +495,11 @@ export class CanvasOutputConfigController extends BaseController implements Outp
     }
     const board = this.outputBoard;
     if (!board || !board.allLayersInsideCutPad()) return;
+    // A job the engraver runs or holds is not joined by another one.
+    if (this.ports.laserBusy()) {
+      await this.ports.confirm('TIPS', 'THE_DEVICE_IS_PERFORMING_CUTTING_TASKS');
+      return;
+    }
     try {
       const design = board.designLayer?.copy({ reserveId: true });
       const pad = board.cutPadBounds;

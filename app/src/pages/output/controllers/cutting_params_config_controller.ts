@@ -2,6 +2,7 @@ import { bindingOf } from '@ombrix/state';
 import { makeObservable, observable, runInAction } from 'mobx';
 import { BaseController } from '../../../common/base_controller';
 import { DeviceManager } from '../../../core/device/device_manager';
+import { isAnyDeviceConnected } from '../../../core/device/device_entry_status';
 import type { OmbrixDevice } from '../../../core/device/model/ombrix_device';
 import { logError } from '../../../foundation/logger/log';
 import { MaterialValues } from '../material/material_values';
@@ -54,7 +55,7 @@ export class CuttingParamsConfigController extends BaseController implements Out
 
   constructor(args: unknown) {
     super();
-    this.isConnecting = DeviceManager.instance.isConnecting;
+    this.isConnecting = isAnyDeviceConnected(DeviceManager.instance);
     if (args !== null && typeof args === 'object') {
       const map = args as Record<string, unknown>;
       if (map['output'] instanceof BaseOutputModel) this.output = map['output'];

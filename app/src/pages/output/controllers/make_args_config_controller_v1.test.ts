@@ -6,6 +6,7 @@ import { FolderLayer } from '../../../core/graphic/layer/folder_layer';
 import { FillStyle, PathStyle } from '../../../core/graphic/layer/path_style';
 import { rectShape } from '../../../core/graphic/layer/test_support/layer_fixtures';
 import { MaterialParamModel } from '../../../core/device/model/material_param_model';
+import { BrandInfoModel } from '../../../foundation/cache_data/brand_info_model';
 import { LoggerManager } from '../../../foundation/logger/logger_manager';
 import { defaultOutputTaskPorts, OutputTaskHelper } from '../helper/output_task_helper';
 import { MaterialInfoCategoryV1 } from '../material/material_info_category';
@@ -85,6 +86,30 @@ describe('first-generation parameter page start', () => {
     expect(s.asked).toEqual([['OMBRiX', mode.id]]);
   });
 
+  it.each([
+    ['the brand named exactly like the own brand', ['OMBRIX', 'QUANVEL', 'OMBRiX'], 'OMBRiX', 2],
+    ['the first brand when none is named exactly so', ['ombrix', 'QUANVEL'], 'ombrix', 0],
+  ])('chooses %s', async (_what, names, chosen, index) => {
+    const brands = names.map((name, i) => new BrandInfoModel(String(i), name));
+    const s = setUp({ brands });
+    await s.controller.start();
+    expect([s.output.brand?.brandName, s.output.brand === brands[index]]).toEqual([chosen, true]);
+  });
+
+  it('tells the model’s listener once the materials of a newly chosen brand are here', async () => {
+    const s = setUp();
+    await s.controller.start();
+    let release: () => void = () => {};
+    Object.assign(s.output.materialRepository, {
+      materials: () => new Promise<MaterialInfoCategoryV1[]>((resolve) => (release = () => resolve([]))),
+    });
+    s.controller.chooseBrand(MaterialValues.kQuanvelBrand);
+    const told = vi.spyOn(s.controller, 'onOutputModelChanged');
+    release();
+    await vi.waitFor(() => expect(s.controller.isMaterialLoading).toBe(false));
+    expect(s.controller.materials.map((m) => m.brand)).toEqual(['QUANVEL']);
+    expect(told).toHaveBeenCalledTimes(1);
+  });
   it('the material type stops waiting once the list is here, before any material is chosen', async () => {
     const s = setUp();
     expect(s.controller.isMaterialLoading).toBe(true);

@@ -4,12 +4,12 @@ import { BrandInfoModel } from '../../../foundation/cache_data/brand_info_model'
 import { logError } from '../../../foundation/logger/log';
 import { debugPrint } from '../../../utils/debug_print';
 import { applyMaterialParams } from '../material/apply_material_params';
-import { CutterOutputConfig, defaultBrands } from '../material/cutter_output_config_default';
+import { CutterOutputConfig, chooseBrand, defaultBrands } from '../material/cutter_output_config_default';
 import type { MaterialInfoCategory } from '../material/material_info_category';
 import { MaterialInfoCategoryV1 } from '../material/material_info_category';
 import type { MaterialInfoType } from '../material/material_info_type';
 import { MaterialInfoTypeV1 } from '../material/material_info_type_v1';
-import { OMBRIX_BRAND, OTHER_BRAND, offlineCategoriesV1 } from '../material/offline_material_presets';
+import { OTHER_BRAND, offlineCategoriesV1 } from '../material/offline_material_presets';
 import { OutputTaskHelper } from '../helper/output_task_helper';
 import { MakeArgsConfigControllerBase, MakeArgsUpdateIds } from './make_args_config_controller_base';
 import type { CutterOutputModel, CuttingOutputModelV1, PaintingOutputModelV1 } from '../models/base_output_model';
@@ -156,8 +156,7 @@ export class MakeArgsConfigControllerV1 extends FirstGenerationArgsController<Cu
     const output = this.output;
     runInAction(() => {
       output.brands = brands;
-      output.brand =
-        brands.find((b) => (b.brandName ?? '').toUpperCase() === OMBRIX_BRAND.toUpperCase()) ?? brands[0] ?? null;
+      output.brand = chooseBrand(brands) ?? null;
     });
   }
 
@@ -181,6 +180,7 @@ export class MakeArgsConfigControllerV1 extends FirstGenerationArgsController<Cu
       this.isMaterialLoading = false;
     });
     this.update([MakeArgsUpdateIds.materialInfoTypeView, MakeArgsUpdateIds.materialParamsView]);
+    output.notifySecondaryDelegate();
   }
 
   chooseBrand(brand: BrandInfoModel): void {

@@ -4,7 +4,7 @@ import { CuttingTaskModelV2 } from '../../../core/device/model/machine_task/cutt
 import { Color } from '../../../core/graphic/common/color';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { renderView } from '../../../test_support/render_view';
-import { MaterialInfoTypeV2 } from '../material/material_info_type_v2';
+import { CustomMaterialInfoType, MaterialInfoTypeV2 } from '../material/material_info_type_v2';
 import { CuttingParamsConfigController } from '../controllers/cutting_params_config_controller';
 import { PaintingOutputModelV1 } from '../models/base_output_model';
 import { expandStatesOf, type ExpandState } from '../models/expand_state';
@@ -51,6 +51,20 @@ describe('group list', () => {
     expect(ticks).toEqual([[0, true]]);
     await view.click(view.byTestId('group-expand-1'));
     expect([ticks.length, redraws]).toEqual([1, [1]]);
+  });
+
+  it('shows each material by its shown name, translated once; a custom material by the user’s own text', async () => {
+    vi.spyOn(LocaleManager, 'translate').mockImplementation((key) => `«${key}»`);
+    const states = expandStatesOf([job(0xffff0000, 1), job(0xff00ff00)]);
+    states[0]!.material = new MaterialInfoTypeV2(undefined, 'm', 'VINYL');
+    states[1]!.material = new CustomMaterialInfoType({ id: 'c', material: 'COLOR' });
+    states[0]!.isExpanded = true;
+    const { view } = await list(states);
+    expect([
+      view.byTestId('group-material-0')!.textContent,
+      view.byTestId('group-layer-0-0')!.textContent?.endsWith('«VINYL»'),
+      view.byTestId('group-material-1')!.textContent,
+    ]).toEqual(['«VINYL»', true, 'COLOR']);
   });
 
   it('puts a gap above every group but the first, and opens a group to its layers', async () => {

@@ -16,10 +16,9 @@ export function groupNameOf(job: MachineTask): string {
   return layer.extrasData?.layerName || swatch(job).toUpperCase();
 }
 
-/** The material text of a group: the material's name, "-" without one. */
+/** The material text of a group: the material's shown name (already in the user's language), "-" without one. */
 export function materialTextOf(state: ExpandState): string {
-  const name = state.material?.displayName;
-  return name ? t(name) : '-';
+  return state.material?.displayName || '-';
 }
 
 function swatch(job: MachineTask): string {

@@ -41,7 +41,11 @@ const CUTTERS: ReadonlySet<MachineType> = new Set([
   MachineType.cuttingV2TP,
 ]);
 
-/** Firmware texts compared part by part ("V08.1.2" is older than "V09", "V9.10" older than "V10.0"). */
+/**
+ * Firmware texts compared part by part ("V08.1.2" is older than "V09", "V9.10" older than "V10.0").
+ * Reading all the digits of a text as one number would rank "V08.1.2" (812) above "V09" (9)
+ * and let old firmware through to the newer mark lines.
+ */
 export function compareFirmwareVersions(a: string, b: string): number {
   const numeric = (v: string) => v.trim().replace(/^[^0-9]+/, '');
   return compareVersions(numeric(a), numeric(b));

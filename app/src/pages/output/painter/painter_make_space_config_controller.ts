@@ -29,7 +29,7 @@ import { materialSizeToCanvasUnits } from '../controllers/output_config_units';
 import type { PaintingMaterial, PaintingMaterialScantling } from '../material/painting_material';
 import { MaterialValues } from '../material/material_values';
 import type { PaintingTool } from '../material/painting_tool';
-import { builtInPaintingMaterials } from '../repository/painter_material_load';
+import { loadPaintingMaterials } from '../repository/painter_material_load';
 import { OilPaintingOutputModelV1, type PainterOutputModel } from './painter_output_model';
 import { defaultPainterPorts, type PainterPorts } from './painter_ports';
 
@@ -175,12 +175,8 @@ export class PainterMakeSpaceConfigController extends OutputConfigControllerLife
   }
 
   /** The model's materials of its scene; the built-in ones when the service has none. */
-  async loadMaterials(): Promise<void> {
-    const model = this.output;
-    const materials = await model.painterRepository.paintingMaterials(model.painterSceneName);
-    if (this.isGone) return;
-    runInAction(() => (model.materials = materials.length === 0 ? builtInPaintingMaterials() : materials));
-    this.update([OutputConfigUpdateIds.patternInfo]);
+  loadMaterials(): Promise<void> {
+    return loadPaintingMaterials(this);
   }
 
   /** Lays the output board out: the model's pad (none for painters) and the chosen size, 16.5 by 11.7 in when missing. */

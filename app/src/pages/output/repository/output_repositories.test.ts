@@ -15,6 +15,7 @@ let m: {
   editor: typeof import('../views/custom_material/add_custom_material_controller');
   customType: typeof import('../material/material_info_type_v2');
   painterLoad: typeof import('./painter_material_load');
+  painterChoice: typeof import('../views/widgets/materials/painter_choose_material_controller');
 };
 
 const USER = '1900000000000000201';
@@ -55,6 +56,7 @@ beforeAll(async () => {
     editor: await import('../views/custom_material/add_custom_material_controller'),
     customType: await import('../material/material_info_type_v2'),
     painterLoad: await import('./painter_material_load'),
+    painterChoice: await import('../views/widgets/materials/painter_choose_material_controller'),
   };
   await stack.signIn(USER);
 });
@@ -445,15 +447,15 @@ describe('the painter pages’ material loads', () => {
 
   function page(closed = false) {
     const updates: string[][] = [];
-    const painterModel = {
-      repository: new m.painter.PainterRepositoryV1(),
-      painterScene: 'painting',
+    const output = {
+      painterRepository: new m.painter.PainterRepositoryV1(),
+      painterSceneName: 'painting',
       materials: [] as { id?: string }[],
     };
     return {
       updates,
-      painterModel,
-      isClosed: closed,
+      output,
+      isGone: closed,
       update: (ids?: readonly string[]) => void updates.push([...(ids ?? [])]),
     };
   }
@@ -461,22 +463,27 @@ describe('the painter pages’ material loads', () => {
   it('show the three built-in materials when the reply holds none, and nothing once the page closed', async () => {
     const open = page();
     await withBody(MIXED, { code: 200, data: [] }, () => m.painterLoad.loadPaintingMaterials(open as never));
-    expect([ids(open.painterModel.materials), open.updates]).toEqual([
+    expect([ids(open.output.materials), open.updates]).toEqual([
       ['1826544888505380866', '1894663789604413441', '1894664026406428673'],
       [['pattern_info_model_widget']],
     ]);
     const closed = page(true);
     await m.painterLoad.loadPaintingMaterials(closed as never);
-    expect([closed.painterModel.materials, closed.updates]).toEqual([[], []]);
+    expect([closed.output.materials, closed.updates]).toEqual([[], []]);
   });
 
   it('keep the list they had when the choice page’s reply is empty', async () => {
     const seen: number[] = [];
-    const controller = new m.painterLoad.PainterChooseMaterialController('painting', (list) => seen.push(list.length));
-    await controller.load();
-    const loaded = ids(controller.materials);
+    const controller = new m.painterChoice.PainterChooseMaterialController({
+      scene: 'painting',
+      updataData: (list: unknown[]) => seen.push(list.length),
+    });
+    controller.onInit();
+    await controller.reloadMaterials();
+    const loaded = ids(controller.items);
     expect(loaded.length).toBeGreaterThan(0);
-    await withBody(MIXED, { code: 500, data: null }, () => controller.load());
-    expect([ids(controller.materials), seen]).toEqual([loaded, [loaded.length]]);
+    await withBody(MIXED, { code: 500, data: null }, () => controller.reloadMaterials());
+    controller.onClose();
+    expect([ids(controller.items), seen]).toEqual([loaded, [loaded.length]]);
   });
 });

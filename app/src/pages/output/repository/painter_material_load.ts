@@ -1,13 +1,13 @@
-import { BaseController } from '../../../common/base_controller';
+import { runInAction } from 'mobx';
 import { MaterialValues } from '../material/material_values';
 import type { PaintingMaterial } from '../material/painting_material';
-import { PainterRepositoryV1 } from './painter_repository_v1';
+import type { PainterRepositoryV1 } from './painter_repository_v1';
 
 /** What the painter's material load reads and sets of its output model. */
 export interface PainterMaterialModel {
-  readonly repository: PainterRepositoryV1;
+  readonly painterRepository: PainterRepositoryV1;
   /** "oil_painting", "stick_figure", or "" for any other model. */
-  readonly painterScene: string;
+  readonly painterSceneName: string;
   materials: PaintingMaterial[];
 }
 
@@ -22,37 +22,16 @@ export function builtInPaintingMaterials(): PaintingMaterial[] {
 
 /**
  * The material load of the painter make-space pages: the model's materials of its
- * scene, the built-in ones when the service gives none; nothing once the page closed.
+ * scene, the built-in ones when the service gives none; nothing once the page is gone.
  */
 export async function loadPaintingMaterials(controller: {
-  readonly isClosed: boolean;
+  readonly isGone: boolean;
   update(ids?: readonly string[]): void;
-  readonly painterModel: PainterMaterialModel;
+  readonly output: PainterMaterialModel;
 }): Promise<void> {
-  const model = controller.painterModel;
-  const materials = await model.repository.paintingMaterials(model.painterScene);
-  if (controller.isClosed) return;
-  model.materials = materials.length === 0 ? builtInPaintingMaterials() : materials;
+  const model = controller.output;
+  const materials = await model.painterRepository.paintingMaterials(model.painterSceneName);
+  if (controller.isGone) return;
+  runInAction(() => (model.materials = materials.length === 0 ? builtInPaintingMaterials() : materials));
   controller.update(['pattern_info_model_widget']);
-}
-
-/** The painter's material choice: loads with a new repository each time; an empty answer keeps the list it had. */
-export class PainterChooseMaterialController extends BaseController {
-  materials: PaintingMaterial[] = [];
-
-  constructor(
-    readonly scene: string,
-    private readonly listener?: (materials: PaintingMaterial[]) => void,
-  ) {
-    super();
-  }
-
-  async load(): Promise<void> {
-    const materials = await new PainterRepositoryV1().paintingMaterials(this.scene);
-    if (materials.length > 0) {
-      this.materials = materials;
-      this.listener?.(materials);
-    }
-    this.update(['update_page']);
-  }
 }
