@@ -122,6 +122,8 @@ test.describe('home page', () => {
       })
       .toBeGreaterThan(1300);
     const far = await top();
+    // From here the page's clock moves only when the test moves it: a busy machine's real time would run the ride on.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
     await page.clock.runFor(400);
     await expect(button).toHaveCSS('opacity', '1');
     await shots('shown');
