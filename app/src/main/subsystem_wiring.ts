@@ -1,5 +1,5 @@
 import { DeviceManager } from '../core/device/device_manager';
-import { LaserMachineStatus, LaserService } from '../core/device/laser_engraving/laser_service';
+import { isLaserBusy, LaserMachineStatus, LaserService } from '../core/device/laser_engraving/laser_service';
 import { LaserMotion } from '../core/provider/laser_motion';
 import { LaserLinkPort } from '../core/provider/cut_task_provider/laser_jobs';
 import { UserInfoManager } from '../core/user/user_info_manager';
@@ -64,9 +64,7 @@ export function wireSubsystems(devices: DeviceManager = DeviceManager.instance):
       return laser.hasStatus;
     },
     get isBusy() {
-      return (
-        laser.laserMachineStatus === LaserMachineStatus.run || laser.laserMachineStatus === LaserMachineStatus.hold
-      );
+      return isLaserBusy(laser.laserMachineStatus);
     },
     moveTo: (commandText) => laser.moveTo({ commandText }),
     home: () => laser.home(),

@@ -169,10 +169,7 @@ export class NewHomeController extends BaseController {
     // A machine bound on connect reaches the account's list only after the connect event: the
     // card takes each accepted list as it comes, so the new machine shows without a reload.
     this.accountDevicesSub = EventBusManager.instance.on(MyDevicesEvent).listen((event) => {
-      if (!event.accepted || this.isClosed) return;
-      this.devices = homeDeviceOrder(event.devices, this.ports.devices);
-      this.devicesLoaded = true;
-      this.update([HOME_DEVICE_UPDATE_ID]);
+      if (event.accepted && !this.isClosed) this.showDevices(event.devices);
     });
   }
 
@@ -215,6 +212,11 @@ export class NewHomeController extends BaseController {
       return;
     }
     if (this.isClosed) return;
+    this.showDevices(list);
+  }
+
+  /** Puts the account's devices on the card, the connected machine's entry first. */
+  private showDevices(list: readonly MyDeviceModel[]): void {
     this.devices = homeDeviceOrder(list, this.ports.devices);
     this.devicesLoaded = true;
     this.update([HOME_DEVICE_UPDATE_ID]);

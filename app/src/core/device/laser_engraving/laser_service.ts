@@ -32,7 +32,13 @@ import {
   type LaserRequestsHost,
   type PendingConnect,
 } from './laser_service_context';
-import { LaserMachineStatus, frameText, parseLaserStatusLine, type LaserStatusLine } from './laser_status_line';
+import {
+  LaserMachineStatus,
+  frameText,
+  isLaserBusy,
+  parseLaserStatusLine,
+  type LaserStatusLine,
+} from './laser_status_line';
 import { LaserUploads } from './laser_uploads';
 import { LaserRequests } from './laser_requests';
 
@@ -47,7 +53,13 @@ export {
   type HttpRequestOptions,
   type LaserServicePorts,
 } from './laser_service_context';
-export { LaserMachineStatus, frameText, parseLaserStatusLine, type LaserStatusLine } from './laser_status_line';
+export {
+  LaserMachineStatus,
+  frameText,
+  isLaserBusy,
+  parseLaserStatusLine,
+  type LaserStatusLine,
+} from './laser_status_line';
 
 /**
  * The laser engraver's network link: a WebSocket status stream kept by a heartbeat,
@@ -270,8 +282,7 @@ export class LaserService implements LaserServicePort, LaserTimersHost, LaserUpl
    * alarm ended it, and the idle that follows the user's reset completes nothing.
    */
   private followJob(status: LaserMachineStatus): void {
-    const busy = status === LaserMachineStatus.run || status === LaserMachineStatus.hold;
-    if (busy) {
+    if (isLaserBusy(status)) {
       this.jobRunning = true;
       return;
     }

@@ -4,6 +4,11 @@ import { LaserMachineStatus } from '../../../common/enum_names/production_task_e
 
 export { LaserMachineStatus };
 
+/** Whether the engraver is in a job: running it or holding it. */
+export function isLaserBusy(status: LaserMachineStatus | null | undefined): boolean {
+  return status === LaserMachineStatus.run || status === LaserMachineStatus.hold;
+}
+
 /** One status line of the engraver's stream: "<State|MPos:x,y,z|…|Cover:1>". */
 export interface LaserStatusLine {
   status: LaserMachineStatus;

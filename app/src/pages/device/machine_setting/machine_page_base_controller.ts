@@ -7,7 +7,8 @@ import type { OmbrixDevice } from '../../../core/device/model/ombrix_device';
 import type { EventSubscription } from '../../../foundation/manager/event_bus_manager';
 import { logDebug, logInfo } from '../../../foundation/logger/log';
 import type { MachinePageHost, MachinePageStrategy } from './machine_page_strategy';
-import { LaserMachineStatus, type MachinePagePorts } from './machine_page_ports';
+import { type MachinePagePorts } from './machine_page_ports';
+import { isLaserBusy } from '../../../core/device/laser_engraving/laser_service';
 
 export const MACHINE_PAGE_ROUTE = '/pages/cuttingMachine/cuttingMachinePage';
 export const MACHINE_PAGE_TAG = 'MachinePageControllerTag';
@@ -241,8 +242,7 @@ export abstract class MachinePageBaseController extends BaseController implement
   async showDeleteDialog(): Promise<void> {
     const active = this.isDeviceActive();
     const status = this.ports.laser.machineStatus();
-    const engraving =
-      this.modelCode === 'VKR03' && active && (status === LaserMachineStatus.run || status === LaserMachineStatus.hold);
+    const engraving = this.modelCode === 'VKR03' && active && isLaserBusy(status);
     const message = this.t(engraving ? 'RESTART_RECONNECT' : 'app.tips.deleteddatacannotberestored');
     const confirmed = await this.ports.alert(
       this.t('app.device.deletethedevice'),

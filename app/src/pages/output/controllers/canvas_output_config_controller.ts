@@ -17,7 +17,7 @@ import {
 } from '../../../core/device/device_event';
 import { DeviceManager } from '../../../core/device/device_manager';
 import { isAnyDeviceConnected } from '../../../core/device/device_entry_status';
-import { LaserMachineStatus, LaserService } from '../../../core/device/laser_engraving/laser_service';
+import { isLaserBusy, LaserService } from '../../../core/device/laser_engraving/laser_service';
 import type { ActiveDevice } from '../../../core/device/model/active_device';
 import { OmbrixDevice } from '../../../core/device/model/ombrix_device';
 import { parseSizeText } from '../../../core/device/model/machine_task/size_text';
@@ -130,10 +130,7 @@ export const defaultOutputConfigPorts: OutputConfigPorts = {
       .queryInfo()
       .catch((error: unknown) => logError('CanvasOutputConfigController', `$I: ${String(error)}`)),
   showUpgradeTips: (upgrade) => showLaserFirmwareUpgradeTips(() => void upgrade()),
-  laserBusy: () => {
-    const state = LaserService.instance.lastStatus?.status;
-    return state === LaserMachineStatus.run || state === LaserMachineStatus.hold;
-  },
+  laserBusy: () => isLaserBusy(LaserService.instance.lastStatus?.status),
   confirm: (titleKey, textKey) =>
     new Promise((resolve) =>
       showConfirmDialog(LocaleManager.translate(titleKey), LocaleManager.translate(textKey), () => resolve(), {

@@ -37,6 +37,7 @@ import { SpUtil } from '../../../foundation/utils/sp_util';
 import { Uuid } from '../../../utils/uuid';
 import {
   LASER_GCODE_FILE,
+  isLaserBusy,
   LaserMachineStatus,
   LaserService,
   LaserUpdateFileActionEvent,
@@ -439,7 +440,7 @@ export class CanvasPreViewController extends BaseController {
     this.setAddEnabled(false);
     const laser = this.ports.laser();
     const state = laser.lastStatus?.status;
-    if (state === LaserMachineStatus.run || state === LaserMachineStatus.hold) {
+    if (isLaserBusy(state)) {
       await this.job.confirm(this.job.translate('TIPS'), this.job.translate('THE_DEVICE_IS_PERFORMING_CUTTING_TASKS'));
       this.setAddEnabled(true);
       return;
