@@ -88,22 +88,32 @@ test('a drag on the painting board right as it opens moves the design, once', as
   await shot('1-resting');
 
   // Back on the design page and Make again: the board opens anew, and the finger drags the shape down as soon
-  // as it shows, while the page may still lay the sheet out.
+  // as it shows, while the page is still to lay the sheet out. The page's clock stands still from the tap on
+  // and moves on in small steps until the shape shows, so the screen the finger aims at is the one it lands on.
   await page.getByTestId('page-back').filter({ visible: true }).tap();
   await expect(page.getByTestId('main-canvas')).toBeVisible();
+  // (The clock stops a few seconds on, so however slowly the pause reaches the page that moment is still ahead.)
+  const now = Date.now();
+  await page.clock.install({ time: now });
+  await page.clock.pauseAt(now + 5000);
   await page.getByTestId('title-make').tap();
   let first: PixelBox | null = null;
   await expect
-    .poll(async () => (first = shapeOn(await screenPixels(canvas))) !== null, {
-      intervals: [50],
-      timeout: 30_000,
-    })
+    .poll(
+      async () => {
+        await page.clock.runFor(50);
+        if (!(await canvas.isVisible())) return false;
+        return (first = shapeOn(await screenPixels(canvas))) !== null;
+      },
+      { intervals: [50], timeout: 30_000 },
+    )
     .toBe(true);
   const px = await screenPixels(canvas);
   const frame = (await canvas.boundingBox())!;
   const k = px.width / frame.width;
   const from = { x: frame.x + (first!.left + first!.right) / 2 / k, y: frame.y + (first!.top + first!.bottom) / 2 / k };
   await touchDrag(page, from, { x: from.x, y: from.y + 60 });
+  await page.clock.resume();
 
   // Once the board stands still the shape lies lower than where the board puts it untouched (its bottom edge:
   // the selection's size label stands dark above it).

@@ -12,6 +12,8 @@ export interface BoardState {
   padSize: number[] | null;
   materialSize: number[] | null;
   outOfArea: boolean;
+  /** No layout runs, and the screen shows the last one. */
+  laidOut: boolean;
 }
 
 export const board = (page: Page) => hook<BoardState | null>(page, 'outputBoardState');

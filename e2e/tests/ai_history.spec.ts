@@ -7,6 +7,7 @@ import type { RunningStandin } from '../../standin_service/src/standin_server';
 import { collectPageErrors, hook, openApp, shot, signedInHostWithAccount } from '../support/app_session';
 import { content, openDesign } from '../support/design_page';
 import type { TestHost } from '../support/test_host';
+import { pauseClockSoon } from '../support/page_clock';
 
 // The AI history following a task on a scripted stream, with the stand-in's clock and
 // the page's clock stepped by the test: the tiles' progress, a stream cut mid-way and
@@ -54,7 +55,7 @@ test('a followed task: tiles step every 2 s, a cut stream restarts and follows t
   const tiles = page.getByTestId('ai-history-running');
   await expect(tiles).toHaveCount(2);
   await expect.poll(() => standin.ai.openStreams()).toBe(1);
-  await page.clock.pauseAt(Date.now() + 1_000);
+  await pauseClockSoon(page);
   const progress = page.getByTestId('ai-history-progress').first();
   const before = Number.parseInt((await progress.textContent())!, 10);
   await page.clock.runFor(2_000);

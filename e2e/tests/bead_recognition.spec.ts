@@ -5,6 +5,7 @@ import type { RunningStandin } from '../../standin_service/src/standin_server';
 import { hook, openApp, settledShots, signedInHostWithAccount, stopAfterEach } from '../support/app_session';
 import { pinch } from '../support/output_page';
 import type { TestHost } from '../support/test_host';
+import { pauseClockSoon } from '../support/page_clock';
 
 // The recognition of a photographed bead board in Chromium against the host and the
 // stand-in's brands: from the designer's upload menu through the method page, the
@@ -201,7 +202,7 @@ test('a grid laid by hand: the tutorial once, arrows, a pinch and a drag align i
   await expect(page.getByTestId('tutorial-transition')).toHaveAttribute('data-value', '1');
   await shot('tutorial');
   const icon = page.getByTestId('positioning-tutorial-icon');
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10);
+  await pauseClockSoon(page);
   await page.getByTestId('tutorial-done').click();
   await page.clock.runFor(200);
   await shot('tutorial-collapsing');
@@ -239,7 +240,7 @@ test('a grid laid by hand: the tutorial once, arrows, a pinch and a drag align i
   await shot('zoomed');
 
   // The right arrow held for a second moves the anchor ten steps of 0.2, shown twice as large; the left one brings it back.
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10);
+  await pauseClockSoon(page);
   const x0 = await anchorX(page);
   await holdArrow(page, 'arrow_right', 1_000);
   expect(await anchorX(page)).toBeCloseTo(x0 + 10 * 0.2 * 2, 0);

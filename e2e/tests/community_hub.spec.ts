@@ -3,6 +3,7 @@ import type { RunningStandin } from '../../standin_service/src/standin_server';
 import { openApp, resultShots } from '../support/app_session';
 import type { TestHost } from '../support/test_host';
 import { signedInHostFor, startLoginWorld, type LoginWorld } from './login_harness';
+import { pauseClockSoon } from '../support/page_clock';
 
 // The community tab over the stand-in's community service: the placeholders while the
 // answers are on their way, then the banners turning by themselves, the forum strip with
@@ -52,7 +53,7 @@ test('placeholders, then banners that turn, the forum strip with "MORE" and the 
   await openApp(page, host);
   await expect(page.getByTestId('main-tab-bar')).toBeVisible({ timeout: 20_000 });
   // From here the page's clock moves only when the test moves it.
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+  await pauseClockSoon(page);
   // Slow answers hold the tab on its placeholders: one grey banner, three "论坛" tiles.
   standin.injectFault('/ombrix/base/app-banner.json', { delayMs: 2500, times: 1 });
   standin.injectFault('/ombrix/category/region-list.json', { delayMs: 2500, times: 1 });

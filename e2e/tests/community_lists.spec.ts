@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { hook, openApp, resultShots } from '../support/app_session';
 import type { TestHost } from '../support/test_host';
 import { signedInHostFor, startLoginWorld, type LoginWorld } from './login_harness';
+import { pauseClockSoon } from '../support/page_clock';
 
 // The community tab's featured and latest lists over the stand-in: skeleton cards until the
 // first page, post cards with pictures, titles and counts, paging to the end, a like from a
@@ -157,7 +158,7 @@ test('a like from a card counts at once and reaches the service; taps within 2 s
   await shots('liked');
 
   // From here the page's clock moves only when the test moves it.
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+  await pauseClockSoon(page);
   await card.evaluate((element: HTMLElement) => {
     element.click();
     element.click();

@@ -4,6 +4,7 @@ import type { RunningStandin } from '../../standin_service/src/standin_server';
 import { hook, openApp, stackTop } from '../support/app_session';
 import { useCommunityWorld, type Member } from './community_members';
 import { secondBrowser } from './login_harness';
+import { pauseClockSoon } from '../support/page_clock';
 
 // Two members on one community service, each in a browser of their own: A opens a topic
 // of the featured list and comments with a picture, B answers and likes the topic, A sees
@@ -117,7 +118,7 @@ test('A comments with a picture, B answers and likes, A sees both; the menus dif
   await openCommunity(page);
   await expect(featuredCard(page, seeded.ownTitle)).toBeVisible({ timeout: 20_000 });
   await shot(page, 'a-featured');
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+  await pauseClockSoon(page);
   const topicPages = async () =>
     (await hook<{ name: string }[]>(page, 'stack')).filter((e) => e.name.startsWith('/pages/community/topicDetail/'))
       .length;

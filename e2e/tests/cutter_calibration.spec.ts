@@ -13,6 +13,7 @@ import {
 } from '../support/app_session';
 import { spooledPdfs } from '../support/printed_pdf';
 import type { TestHost } from '../support/test_host';
+import { pauseClockSoon } from '../support/page_clock';
 
 const TN = 'OB_VARNEL_4821';
 const TM = 'RT_1024';
@@ -133,7 +134,7 @@ test.describe('Cutter calibration', () => {
 
     // Held at 37 of 80: the bar reads 46 %; with the clock stopped nothing estimates on.
     await expect(page.getByTestId('offset-progress-text')).toHaveText(/ 46%$/, { timeout: 20_000 });
-    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 50));
+    await pauseClockSoon(page, 50);
     await expect(page.getByTestId('offset-progress-text')).toHaveText(/ 46%$/);
     await shot(page, 'offset-progress', info);
     // The estimate adds 0.15 every 2 s while the machine says nothing.

@@ -3,6 +3,7 @@ import { seedDemoDevices } from '../../standin_service/src/account/demo_devices'
 import type { RunningStandin } from '../../standin_service/src/standin_server';
 import { hook, openApp, settledShots, signedInHostWithAccount, stackTop, stopAfterEach } from '../support/app_session';
 import type { TestHost } from '../support/test_host';
+import { pauseClockSoon } from '../support/page_clock';
 
 // The device pages against the real host: the driver stand-in's simulated machines
 // and the stand-in service's bound records of every kind.
@@ -107,7 +108,7 @@ test.describe('device lists', () => {
     // Searching again with the clock stopped keeps the "turn on Bluetooth" toast up:
     // it and the failure text must not cover each other.
     // A second ahead, so the pause still lies in the future when a loaded machine is slow to reach it.
-    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+    await pauseClockSoon(page);
     await page.getByTestId('rotating-search').click();
     const toast = page
       .getByRole('status')

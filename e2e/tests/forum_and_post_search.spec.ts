@@ -3,6 +3,7 @@ import type { RunningStandin } from '../../standin_service/src/standin_server';
 import { SIGNED_IN, openApp, resultShots } from '../support/app_session';
 import type { TestHost } from '../support/test_host';
 import { startHostFor, startLoginWorld, type LoginWorld } from './login_harness';
+import { pauseClockSoon } from '../support/page_clock';
 
 // A forum opened from the community tab: its topics ten at a time down to the end of the
 // list, joining it and leaving it again, a like from the topic page on its card; and the post search finding the seeded posts,
@@ -59,7 +60,7 @@ async function openPaused(page: Page, userId: string): Promise<void> {
   await page.clock.install();
   await openApp(page, host);
   await expect(page.getByTestId('main-tab-bar')).toBeVisible({ timeout: 20_000 });
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+  await pauseClockSoon(page);
 }
 
 async function openCommunity(page: Page): Promise<void> {

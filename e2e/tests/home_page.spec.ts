@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import type { RunningStandin } from '../../standin_service/src/standin_server';
 import { openApp, resultShots, signedInHostWithStandin, stopAfterEach } from '../support/app_session';
 import type { TestHost } from '../support/test_host';
+import { pauseClockSoon } from '../support/page_clock';
 
 // The home tab over the stand-in: the looping banners, the device row paging its
 // tiles, and a list answer that is no JSON at all.
@@ -123,7 +124,7 @@ test.describe('home page', () => {
       .toBeGreaterThan(1300);
     const far = await top();
     // From here the page's clock moves only when the test moves it: a busy machine's real time would run the ride on.
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    await pauseClockSoon(page);
     await page.clock.runFor(400);
     await expect(button).toHaveCSS('opacity', '1');
     await shots('shown');

@@ -89,7 +89,7 @@ test('a saved work opens from my space: added to a full board, replacing it, and
   await shot(page, `open-replaced-${info.project.name}`);
 
   // The signed store fails during a replace: a toast, and the board stays as it was.
-  standin.storage.injectFault({ method: 'GET', status: 500, times: 1 });
+  standin.storage.injectFault({ method: 'GET', status: 500, times: 1, keySuffix: '.svg' });
   await openFromMySpace(page, 'Two shapes');
   await page.getByTestId('custom-close-dialog').getByTestId('close-dialog-cancel').click();
   await expect.poll(() => hook(page, 'toastText')).toBe(await t(page, 'FAIL_TO_ADD_PLEASE_TRY_AGAIN_LATER_NEW'));

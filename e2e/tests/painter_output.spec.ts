@@ -78,9 +78,16 @@ async function toPainterOutput(page: Page, info: { project: { name: string } }, 
 
 /** Where the design page left the design off the painting sheet, it is moved onto it with the pointer. */
 async function designOnSheet(page: Page) {
-  await expect.poll(async () => (await board(page))?.cuttable ?? null, { timeout: 20_000 }).not.toBeNull();
-  await expect.poll(async () => (await board(page))?.design ?? null).not.toBeNull();
-  // A drag that lands while the board still lays itself out waits for the layout and moves the design it was aimed at.
+  // The page lays the painting sheet out once its materials are in: the design is aimed at where that layout put it.
+  await expect
+    .poll(
+      async () => {
+        const state = await board(page);
+        return state?.kind === 'oil' && state.laidOut && state.cuttable !== null && state.design !== null;
+      },
+      { timeout: 20_000 },
+    )
+    .toBe(true);
   const laid = (await board(page))!;
   const [pl, pt, pr, pb] = laid.cuttable!;
   const [dl, dt, dr, db] = laid.design!;

@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import type { RunningStandin } from '../../standin_service/src/standin_server';
 import { hook, openApp, signedInHostWithStandin } from '../support/app_session';
 import type { TestHost } from '../support/test_host';
+import { pauseClockSoon } from '../support/page_clock';
 
 // The push banner follows an upward swipe and closes past 50 pixels or on a fling;
 // the drag is timed on the page's paused clock, moved on by the test.
@@ -59,7 +60,7 @@ test('the push banner springs back from a short slow swipe and closes on a long 
   await page.clock.install();
   await hook(page, 'openKitGallery');
   await expect(page.getByTestId('kit-gallery')).toBeVisible();
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  await pauseClockSoon(page);
 
   // Up 40, slowly, held before letting go: it follows the finger, then springs back.
   const centre = await push(page, 'push-first');

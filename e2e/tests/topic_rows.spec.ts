@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { collectPageErrors, hook, openApp, startHostWith } from '../support/app_session';
 import type { TestHost } from '../support/test_host';
+import { pauseClockSoon } from '../support/page_clock';
 
 // The topic's content block and comment rows over sample records (test build only):
 // pictures load, replies open under their comment, likes show their state and count,
@@ -110,7 +111,7 @@ test('a held press offers the sheet; one’s own comment is deleted after the co
   await own.scrollIntoViewIfNeeded();
   const box = (await own.getByTestId('post-author').boundingBox())!;
   // The page's time stands still from here, so the hold is measured to the millisecond.
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  await pauseClockSoon(page);
   await page.mouse.move(box.x + 4, box.y + 4);
   await page.mouse.down();
   await page.clock.runFor(499);

@@ -28,6 +28,8 @@ export interface StorageFault {
   skip?: number;
   /** The requests it applies to: uploads (the default) or the signed downloads. */
   method?: 'PUT' | 'GET';
+  /** Only the objects whose key ends so (a work's document, not the covers the browser loads alongside). */
+  keySuffix?: string;
 }
 
 const MAX_OBJECT_BYTES = 64 * 1024 * 1024;
@@ -213,7 +215,7 @@ export class StorageHost {
         res.writeHead(403).end();
         return;
       }
-      const getFault = this.fault?.method === 'GET' ? this.fault : null;
+      const getFault = this.fault?.method === 'GET' && key.endsWith(this.fault.keySuffix ?? '') ? this.fault : null;
       if (getFault) {
         if (getFault.times !== undefined && --getFault.times <= 0) this.fault = null;
         if (getFault.reset) {
@@ -240,7 +242,7 @@ export class StorageHost {
       res.writeHead(405).end();
       return;
     }
-    const fault = this.fault?.method === 'GET' ? null : this.fault;
+    const fault = this.fault?.method === 'GET' || !key.endsWith(this.fault?.keySuffix ?? '') ? null : this.fault;
     if (fault && fault.skip !== undefined && fault.skip > 0) fault.skip--;
     else if (fault) {
       if (fault.times !== undefined && --fault.times <= 0) this.fault = null;

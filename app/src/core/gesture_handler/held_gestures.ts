@@ -7,6 +7,8 @@ export interface LayoutGate {
   layoutSettled(): Promise<void> | null;
   /** Where the board's content is placed from (its corner) and at what scale (its width), null before a layout. */
   layoutFrame(): Rect | null;
+  /** The layout frame as the screen shows it now (the last paint's), null before a paint. */
+  shownFrame(): Rect | null;
   /** A gesture runs until `done` settles: a layout asked for meanwhile waits for it. */
   holdLayoutUntil(done: Promise<void>): void;
 }
@@ -36,7 +38,8 @@ export function pointMapBetween(from: Rect | null, to: Rect | null): PointMap {
  * one: a drag that lands while the board rebuilds its pad moves the design it was aimed
  * at instead of getting lost. A gesture that began on a laid-out board runs at once,
  * step by step, and a layout asked for meanwhile waits for its end (else the layout
- * would swap the dragged layer away under the finger).
+ * would swap the dragged layer away under the finger). Either way the finger aimed at
+ * what the screen showed: a layout done but not painted yet maps the points too.
  */
 export class HeldGestures {
   private held: ((map: PointMap) => void)[] = [];
@@ -46,6 +49,8 @@ export class HeldGestures {
   private deadline = 0;
   /** Ends the layout hold of the gesture running on the board. */
   private endGesture: (() => void) | null = null;
+  /** The map of the gesture running on the board: its later steps land as its first did. */
+  private running: PointMap = identity;
 
   constructor(private readonly gate: () => LayoutGate | null) {}
 
@@ -69,11 +74,12 @@ export class HeldGestures {
         gate.holdLayoutUntil(new Promise<void>((resolve) => (end = resolve)));
         this.endGesture = end;
       }
-      step(identity);
+      this.running = gate ? pointMapBetween(gate.shownFrame(), gate.layoutFrame()) : identity;
+      step(this.running);
       return;
     }
     this.holding = true;
-    this.aimedAt = gate.layoutFrame();
+    this.aimedAt = gate.shownFrame() ?? gate.layoutFrame();
     this.held.push(step);
     this.deadline = Date.now() + kLongestHoldMs;
     this.waitFor(settled);
@@ -92,7 +98,7 @@ export class HeldGestures {
   /** A later step of a gesture (a move): after the held ones, else now. */
   follow(step: (map: PointMap) => void): void {
     if (this.holding) this.held.push(step);
-    else step(identity);
+    else step(this.running);
   }
 
   /** The last step of a gesture (the pointer up): as `follow`, then the board may lay itself out again. */
@@ -103,6 +109,7 @@ export class HeldGestures {
       } finally {
         this.endGesture?.();
         this.endGesture = null;
+        this.running = identity;
       }
     });
   }
@@ -114,6 +121,7 @@ export class HeldGestures {
     this.held = [];
     this.holding = false;
     this.aimedAt = null;
+    this.running = identity;
   }
 
   private release(): void {
@@ -126,6 +134,7 @@ export class HeldGestures {
       return;
     }
     const map = pointMapBetween(this.aimedAt, gate?.layoutFrame() ?? null);
+    this.running = map;
     const steps = this.held;
     this.held = [];
     this.holding = false;
@@ -146,6 +155,7 @@ export function layoutGateOf(board: unknown): LayoutGate | null {
   return b &&
     typeof b.layoutSettled === 'function' &&
     typeof b.layoutFrame === 'function' &&
+    typeof b.shownFrame === 'function' &&
     typeof b.holdLayoutUntil === 'function'
     ? (b as LayoutGate)
     : null;

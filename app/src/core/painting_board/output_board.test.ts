@@ -13,6 +13,7 @@ import { Matrix4 } from '../graphic/common/matrix4';
 import { Offset, Size } from '../graphic/common/offset';
 import { HeldGestures, kLongestHoldMs } from '../gesture_handler/held_gestures';
 import { OBCutPadLayer } from '../graphic/layer/feature/ob_cut_pad_layer';
+import { OBToolsOverlayer } from '../graphic/layer/feature/ob_tools_overlayer';
 import { FolderLayer } from '../graphic/layer/folder_layer';
 import { LayerClassId } from '../graphic/layer/layer_class_id';
 import { LayerData } from '../graphic/layer/layer_data';
@@ -336,6 +337,23 @@ describe('reset', () => {
   });
 });
 
+describe('the selection frame through a rebuild', () => {
+  it('stands over the moved design after a rebuild, and goes when the oil sheet replaces the design', async () => {
+    const { board } = paintedBoard();
+    board.showSelection([board.designLayer!]);
+    await board.updateOutputCanvas(new Size(24, 24), new Size(24, 24), { outputCanvas: OutputCanvas.laser.name });
+    const overlay = board.selectProvider.overlay as OBToolsOverlayer;
+    const design = board.designLayer!.bounds()!;
+    for (const side of ['left', 'top', 'right', 'bottom'] as const)
+      expect(overlay.selectionRect[side]).toBeCloseTo(design[side], 3);
+    await board.updateOutputCanvas(new Size(16.5, 11.7), new Size(8.27, 11.69), {
+      outputCanvas: OutputCanvas.oil.name,
+    });
+    expect(board.shownSelection).toEqual([]);
+    expect(board.layerProvider.layers.some((l) => l instanceof OBToolsOverlayer)).toBe(false);
+  });
+});
+
 describe('gestures during a layout', () => {
   const centre = (r: Rect) => new Offset(r.left + r.width / 2, r.top + r.height / 2);
 
@@ -386,6 +404,28 @@ describe('gestures during a layout', () => {
     // Laid out, a gesture runs at once.
     gestures.begin(() => steps.push('at once'));
     expect(steps.at(-1)).toBe('at once');
+  });
+
+  it('aims a press at the design as the screen shows it while a finished rebuild waits for its paint, and its moves follow', async () => {
+    const { board, repaint } = paintedBoard();
+    const gestures = new HeldGestures(() => board);
+    const aimed = centre(board.designLayer!.bounds()!);
+    await board.updateOutputCanvas(new Size(24, 24), new Size(24, 24), { outputCanvas: OutputCanvas.laser.name });
+    const now = centre(board.designLayer!.bounds()!);
+    expect(Math.hypot(now.x - aimed.x, now.y - aimed.y)).toBeGreaterThan(5);
+    const landed: Offset[] = [];
+    gestures.begin((map) => landed.push(map(aimed)));
+    gestures.follow((map) => landed.push(map(aimed)));
+    gestures.end((map) => landed.push(map(aimed)));
+    expect(landed).toHaveLength(3);
+    for (const p of landed) {
+      expect(p.x).toBeCloseTo(now.x, 3);
+      expect(p.y).toBeCloseTo(now.y, 3);
+    }
+    // Once painted, the screen shows the new layout and a press lands where it is.
+    repaint();
+    gestures.begin((map) => landed.push(map(aimed)));
+    expect(landed.at(-1)).toEqual(aimed);
   });
 
   it('starts a rebuild asked for during a drag once the drag ends, so the dragged design is not swapped away', async () => {

@@ -147,6 +147,8 @@ export class OutputBoard extends PaintingBoard {
   /** Re-applies the warp effects after a rebuild; the canvas events install theirs. */
   static reapplyWarps: () => Promise<void> = () => Promise.resolve();
   private rebuildQueue: Promise<void> = Promise.resolve();
+  /** The layout frame as of the last paint. */
+  private paintedFrame: Rect | null = null;
   /** Rebuilds asked for and not yet done. */
   private rebuildsRunning = 0;
   /** Settles when the gesture running on the board ends; rebuilds wait for it. */
@@ -277,6 +279,7 @@ export class OutputBoard extends PaintingBoard {
       const feature = LayerKind.isFeatureLayer(layer);
       layer.paint(canvas, size, { style: feature ? null : style, scaleFactor });
     }
+    this.paintedFrame = this.layoutFrame();
   }
 
   private margins(): Offset {
@@ -438,6 +441,11 @@ export class OutputBoard extends PaintingBoard {
     return corner && inch > 0 ? Rect.fromLTWH(corner.x, corner.y, inch, inch) : null;
   }
 
+  /** The layout frame the last paint showed: what a finger on the screen aims at. */
+  shownFrame(): Rect | null {
+    return this.paintedFrame;
+  }
+
   /**
    * A gesture runs on the board until `done`: a rebuild asked for meanwhile starts after
    * it, at the latest after `kGestureLayoutHoldMs` (a pointer that never came up).
@@ -548,12 +556,17 @@ export class OutputBoard extends PaintingBoard {
     else restoreView();
     await OutputBoard.reapplyWarps();
 
+    let replaced = false;
     if (options.outputCanvas === OutputCanvas.oil.name && this.designLayer) {
       const folder = new FolderLayer();
       for (const leaf of paintedLeaves(this.designLayer)) folder.addChild(leaf);
       this.designLayer = folder;
       layers[2] = folder;
+      replaced = true;
     }
+    // A frame shown over the design stood where the design lay before: it is drawn again
+    // over the moved layers, or let go with the folder the sheet's flattening replaced.
+    if (this.shownSelection.length > 0) this.showSelection(replaced ? [] : this.shownSelection);
     if (options.checkBleeding === true && !this.outOfArea) this.checkCuttableArea();
     if (options.checkLaser === true && !this.outOfArea) this.allLayersInsideCutPad();
     if (options.update ?? true) {
@@ -658,6 +671,7 @@ export class OutputBoard extends PaintingBoard {
    */
   resetLayers(): void {
     this.paintRect = null;
+    this.paintedFrame = null;
     this.previousPad = null;
     this.padRect = null;
     this.printMarkLayer = null;

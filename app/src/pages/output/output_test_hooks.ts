@@ -85,6 +85,10 @@ export function outputTestHooks() {
         padSize: board.padSize ? [board.padSize.width, board.padSize.height] : null,
         materialSize: board.materialSize ? [board.materialSize.width, board.materialSize.height] : null,
         outOfArea: board.outOfArea,
+        // Laid out, and that layout is what the screen shows.
+        laidOut:
+          board.layoutSettled() === null &&
+          JSON.stringify(ltrb(board.shownFrame())) === JSON.stringify(ltrb(board.layoutFrame())),
       };
     },
     /**

@@ -7,10 +7,36 @@ import { OmbrixLoadingWidgetV2, OmbrixLoadingWidgetType } from '../loading/ombri
 const RETRY_MS = 1000;
 
 /**
+ * How much of an element shows now: its box cut by the window and by every
+ * ancestor that clips its content (a scrolling list), as a share of its area.
+ */
+function shownRatio(element: HTMLElement): number {
+  const own = element.getBoundingClientRect();
+  if (own.width <= 0 || own.height <= 0) return 0;
+  let top = Math.max(own.top, 0);
+  let left = Math.max(own.left, 0);
+  let bottom = Math.min(own.bottom, window.innerHeight);
+  let right = Math.min(own.right, window.innerWidth);
+  for (let p = element.parentElement; p && bottom > top && right > left; p = p.parentElement) {
+    const style = getComputedStyle(p);
+    if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+    const clip = p.getBoundingClientRect();
+    top = Math.max(top, clip.top);
+    left = Math.max(left, clip.left);
+    bottom = Math.min(bottom, clip.bottom);
+    right = Math.min(right, clip.right);
+  }
+  if (bottom <= top || right <= left) return 0;
+  return ((bottom - top) * (right - left)) / (own.width * own.height);
+}
+
+/**
  * The end row of a paged list: the brand animation that asks for the next
  * page once more than half of it is on screen, at most once a second under its own
  * throttle key. While it stays in view (a short page, a failed request) it asks
  * again every second; the list's own busy flag drops a request that would overlap.
+ * Each repeat first measures the row: a page that just came in may have pushed it
+ * out of view before the observer has said so.
  */
 export function LoadMoreFooter({
   onLoadMore,
@@ -29,12 +55,15 @@ export function LoadMoreFooter({
     if (!element || typeof IntersectionObserver === 'undefined') return;
     let timer: ReturnType<typeof setInterval> | undefined;
     const ask = () => OmThrottle.throttle(() => load.current(), RETRY_MS, { key: throttleKey });
+    const askIfShown = () => {
+      if (shownRatio(element) > 0.5) ask();
+    };
     const observer = new IntersectionObserver(
       (entries) => {
         const visible = entries.some((e) => e.intersectionRatio > 0.5);
         if (visible && timer === undefined) {
           ask();
-          timer = setInterval(ask, RETRY_MS);
+          timer = setInterval(askIfShown, RETRY_MS);
         } else if (!visible && timer !== undefined) {
           clearInterval(timer);
           timer = undefined;
