@@ -17,7 +17,7 @@ import {
 } from './folder_walks';
 import { GroupLayer } from './group_layer';
 import { ImageLayer, MaskImageLayer } from './image_layer';
-import { paidMaterialIds } from './material_ids';
+import { paidMaterialIds, stampMaterialId } from './material_ids';
 import { FillStyle, PathStyle, StrokeStyle } from './path_style';
 import { ShapeLayer } from './shape_layer';
 import { rectShape } from './test_support/layer_fixtures';
@@ -45,6 +45,13 @@ describe('material walks', () => {
     folder.ensureExtras().materialId = '1';
     expect(FolderLayer.materialIdSet(folder)).toEqual(['12', '34', '56']);
     expect(paidMaterialIds(folder)).toEqual(['7', '8']);
+  });
+
+  it('finds a placed material on every layer of a document read as a folder', () => {
+    const folder = folderOf(withIds(null), withIds(null));
+    stampMaterialId(folder, '12');
+    expect(FolderLayer.materialIdSet(folder)).toEqual(['12']);
+    expect(allChildrenHaveMaterial(folder)).toBe(true);
   });
 
   it("answers a clipped picture's own paid text whole, else its shape's then its picture's", () => {
