@@ -55,6 +55,17 @@ describe('om_warping', () => {
     expect(OmWarping.simplify(bent(0.2), 0.1).filter((x) => x.verb === 'line')).toEqual(bent(0.2).slice(1));
   });
 
+  it('bends a point beyond an edge of a dual curve by that edge arc alone', () => {
+    const box = { left: 0, top: 0, width: 100, height: 100 };
+    const curve = DualCurveTransformer(0.5, 0.2, 'concave', 'concave');
+    // Midpoints of the top and bottom edges move by their own arcs: 100 · amount.
+    expect(transformPoint(curve, box, 50, 0)).toEqual([50, 50]);
+    expect(transformPoint(curve, box, 50, 100)).toEqual([50, 120]);
+    // Above and below the box the nearer edge's arc holds, not a line run on past it.
+    expect(transformPoint(curve, box, 50, -50)).toEqual([50, 0]);
+    expect(transformPoint(curve, box, 50, 150)).toEqual([50, 170]);
+  });
+
   it('rejects transformer and frame lists of different lengths, and keeps input on failure', () => {
     expect(() => OmWarping.warp(square, [ShearTransformer(1, 0)], [])).toThrow(
       'transformers length (1) must match transformerBounds length (0).',

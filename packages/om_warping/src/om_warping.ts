@@ -208,9 +208,7 @@ export const OmWarping = {
       try {
         const pts = [...seg.points];
         for (let i = 0; i + 1 < pts.length; i += 2) {
-          let x = pts[i];
-          let y = pts[i + 1];
-          for (let k = 0; k < transformers.length; k++) [x, y] = transformPoint(transformers[k], frames[k], x, y);
+          const [x, y] = transformPointSafely(transformers, frames, pts[i], pts[i + 1]);
           pts[i] = x;
           pts[i + 1] = y;
         }
@@ -282,6 +280,28 @@ export const OmWarping = {
     }
   },
 } as const;
+
+/**
+ * One point through the chain; a point the chain cannot map, or maps to a value
+ * that is not finite, stays where it was, so the rest of its segment still bends.
+ */
+function transformPointSafely(
+  transformers: readonly PathTransformer[],
+  frames: readonly WarpFrame[],
+  x0: number,
+  y0: number,
+): [number, number] {
+  try {
+    let x = x0;
+    let y = y0;
+    for (let k = 0; k < transformers.length; k++) [x, y] = transformPoint(transformers[k], frames[k], x, y);
+    if (Number.isFinite(x) && Number.isFinite(y)) return [x, y];
+    debug('变换产生了无效值，使用原始点');
+  } catch (error) {
+    debug('点变换错误: ' + String(error));
+  }
+  return [x0, y0];
+}
 
 function asLines(pts: readonly WarpPoint[]): WarpSegment[] {
   const out: WarpSegment[] = [];

@@ -107,10 +107,14 @@ export function transformPoint(t: PathTransformer, frame: WarpFrame, x: number, 
         const value = h * clamp(amount, -1, 1) * bell;
         return shape === 'convex' ? -value : value;
       };
-      const w1 = 1 - v;
-      const w2 = v;
+      // Each edge's weight falls from 1 on that edge to 0 on the other and stays 0 beyond,
+      // so a point outside the box follows the nearer edge's arc instead of running past it.
+      const weight = (z: number) => (z > 1 ? 0 : 1 - z);
+      const w1 = weight(v);
+      const w2 = weight(1 - v);
       const sum = w1 + w2;
-      const move = sum < 0.001 ? 0 : w1 * edge(t.firstAmount, t.firstShape) + w2 * edge(t.secondAmount, t.secondShape);
+      const move =
+        sum < 0.001 ? 0 : (w1 * edge(t.firstAmount, t.firstShape) + w2 * edge(t.secondAmount, t.secondShape)) / sum;
       return [x, y + clamp(move, -h, h)];
     }
   }

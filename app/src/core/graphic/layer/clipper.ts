@@ -55,7 +55,9 @@ export class Clipper {
       const kx = image.image.width / imageRect.width;
       const ky = image.image.height / imageRect.height;
       const pixelScale = new Size(kx * scale, ky * scale);
-      const overlap = overlapBounds(shape.path, image.uiPath);
+      // A dashed shape's own path stays where it was made; its dash path is the one transforms move.
+      const outline = shape.geometryPath;
+      const overlap = overlapBounds(outline, image.uiPath);
       const width = Math.ceil(overlap.width * kx);
       const height = Math.ceil(overlap.height * ky);
       if (!(width > 0) || !(height > 0)) return { pixelScale, bytes: null };
@@ -65,7 +67,7 @@ export class Clipper {
         canvas.clear(Color.fromChannels(0, 0, 0, 0));
         canvas.scale(kx, ky);
         canvas.translate(-overlap.left, -overlap.top);
-        canvas.clipPath(shape.path);
+        canvas.clipPath(outline);
         image.paint(canvas, new Size(width, height));
         surface.flush();
         const raster = surface.snapshot();

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { decodeGraphicImage } from '../common/graphic_image_codec';
+import { decodeGraphicImage, imageFromRgba } from '../common/graphic_image_codec';
 import { GraphicPath } from '../common/graphic_path';
 import { Offset, Size } from '../common/offset';
 import { Rect } from '../common/rect';
@@ -16,7 +16,8 @@ import {
   updateInchBox,
 } from './folder_walks';
 import { GroupLayer } from './group_layer';
-import { paidMaterialIds } from './material_ids';
+import { ImageLayer, MaskImageLayer } from './image_layer';
+import { paidMaterialIds, stampMaterialId } from './material_ids';
 import { FillStyle, PathStyle, StrokeStyle } from './path_style';
 import { ShapeLayer } from './shape_layer';
 import { rectShape } from './test_support/layer_fixtures';
@@ -44,6 +45,27 @@ describe('material walks', () => {
     folder.ensureExtras().materialId = '1';
     expect(FolderLayer.materialIdSet(folder)).toEqual(['12', '34', '56']);
     expect(paidMaterialIds(folder)).toEqual(['7', '8']);
+  });
+
+  it('finds a placed material on every layer of a document read as a folder', () => {
+    const folder = folderOf(withIds(null), withIds(null));
+    stampMaterialId(folder, '12');
+    expect(FolderLayer.materialIdSet(folder)).toEqual(['12']);
+    expect(allChildrenHaveMaterial(folder)).toBe(true);
+  });
+
+  it("answers a clipped picture's own paid text whole, else its shape's then its picture's", () => {
+    const image = imageFromRgba(new Uint8Array(4 * 4 * 4).fill(255), 4, 4)!;
+    const png = image.encodePng()!;
+    const source = ImageLayer.initFromImage(image, png);
+    source.ensureExtras().paidMaterialIds = '5';
+    const mask = MaskImageLayer.create(image, png, false, source, withIds(null, '3,4'));
+    mask.ensureExtras().paidMaterialIds = null;
+    expect(paidMaterialIds(mask)).toEqual(['3', '4', '5']);
+    mask.ensureExtras().paidMaterialIds = '7,8';
+    expect(paidMaterialIds(mask)).toEqual(['7,8']);
+    mask.setVisible(false);
+    expect(paidMaterialIds(mask)).toEqual([]);
   });
 
   it.each([

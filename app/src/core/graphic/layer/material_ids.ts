@@ -33,6 +33,15 @@ export function paidMaterialIds(layer: LayerData): string[] {
   return [...found].filter((t) => t !== '');
 }
 
+/**
+ * Marks a placed library material: the layer and every layer below it carry the
+ * material's identifier, so the walks above, which read the leaves, find it.
+ */
+export function stampMaterialId(layer: LayerData, materialId: string): void {
+  layer.ensureExtras().materialId = materialId;
+  for (const child of layer.children) stampMaterialId(child, materialId);
+}
+
 function collect(layer: LayerData, read: (l: LayerData) => string | null, into: Set<string>): Set<string> {
   if (layer.isDeleted()) return into;
   const own = read(layer);

@@ -217,6 +217,7 @@ export class ShapeLayer extends LayerData {
 
   /** Maps the outline (and warped outline and gradient) by `m`; a NaN or infinite matrix changes nothing. */
   override transform(m: Matrix4 | null, _options: TransformOptions = {}): void {
+    // An infinite entry would wipe the path's geometry just as a NaN would, so both are refused.
     if (!m || !m.isFinite) return;
     this.matrix = this.matrix.multiply(m);
     const old = this.geometryPath;

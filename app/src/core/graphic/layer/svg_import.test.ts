@@ -1,4 +1,5 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { captureLogs } from '../../../test_support/log_capture';
 import { loadNodeGraphicEngine } from '../common/test_support/node_graphic_engine';
 import { installNodeGraphicLibrary } from '../plugin/test_support/node_graphic_library';
 import { Graphic } from '../plugin/graphic';
@@ -198,5 +199,28 @@ describe('own SVG round trip', () => {
     expect(w.children[0].id).toBe(inner.id);
     const h = root.children.find((c) => c.id === hidden.id)!;
     expect(h.flags.visible).toBe(false);
+  });
+});
+
+describe('failure log lines', () => {
+  it('logs a failed font layout with its family, whether bytes were found and the layer id, and fails the import', async () => {
+    const logs = captureLogs();
+    const layout = vi.spyOn(Graphic, 'layoutTextOnGlyphPath').mockImplementation(() => {
+      throw new Error('no outline');
+    });
+    try {
+      const r = await new SvgParse().parse(
+        `<svg ${NS} width="100" height="40"><text id="t1" x="0" y="30">Hi</text></svg>`,
+      );
+      expect([r.layer, r.error]).toEqual([null, 'no outline']);
+      const line = logs.of('error').find((l) => l.includes('parseFontPath failed'));
+      expect(line).toMatch(
+        /parseSvgTree parseFontPath failed family=\S* resolved=\S+ fontBytes=false layerId=\S* err=no outline\n/,
+      );
+      expect(logs.of('error').join('')).toContain('parseToTree exception: no outline\n');
+    } finally {
+      layout.mockRestore();
+      logs.restore();
+    }
   });
 });

@@ -76,6 +76,12 @@ export class TextLayer extends ShapeLayer {
    * were; null when the layer lays the text out itself.
    */
   keptLayoutKey: string | null = null;
+
+  /**
+   * Bends a text on a curve again after its flat layout; set by the curve helper, which
+   * builds on this class. A text flagged as curved is thus never left laid out flat.
+   */
+  static curveRefit: ((layer: TextLayer) => void) | null = null;
   /** The CSS weight the text asks for (its font bytes are the family's face nearest to it). */
   fontWeight = 400;
   /** Whether the text asks for an italic face. */
@@ -228,6 +234,7 @@ export class TextLayer extends ShapeLayer {
     this.effectPath = null;
     const b = this.bounds();
     this.setSummaryFrom(b);
+    if (this.onCurve && !this.isSingleLine) TextLayer.curveRefit?.(this);
   }
 
   /** The text laid out flat by the font engine at the layout size, in layout coordinates. */

@@ -3,7 +3,7 @@ import { loadNodeGraphicEngine } from '../common/test_support/node_graphic_engin
 import { Graphic } from '../plugin/graphic';
 import { installNodeGraphicLibrary, nodeDefaultFontBytes } from '../plugin/test_support/node_graphic_library';
 import { FillStyle, PathStyle } from './path_style';
-import { TextLayer } from './text_layer';
+import { LayerTextAlign, TextLayer } from './text_layer';
 import { TextPathEditHelper, buildFontOutline, curveArc, curveArcPath } from './text_path_edit_helper';
 
 beforeAll(async () => {
@@ -76,6 +76,23 @@ describe('refitting curved texts', () => {
     expect(after.left).toBeCloseTo(before.left, 0);
     expect(after.top).toBeCloseTo(before.top, 0);
     expect(after.width).toBeGreaterThan(before.width);
+  });
+
+  it('a bent text laid out again for a new alignment or spacing stays bent, where it was', () => {
+    const straight = text('Hello').bounds()!;
+    for (const change of [
+      (t: TextLayer) => (t.textAlign = LayerTextAlign.Center),
+      (t: TextLayer) => (t.wordSpace = 4),
+    ]) {
+      const t = bent('Hello');
+      const before = t.bounds()!;
+      change(t);
+      t.rebuildOutline();
+      const after = t.bounds()!;
+      expect(t.onCurve).toBe(true);
+      expect(after.height).toBeGreaterThan(straight.height * 1.5);
+      expect([after.left, after.top]).toEqual([expect.closeTo(before.left, 0), expect.closeTo(before.top, 0)]);
+    }
   });
 
   it('a multi-line curved text is not refitted', () => {

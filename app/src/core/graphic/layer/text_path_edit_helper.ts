@@ -232,3 +232,9 @@ export const TextPathEditHelper = {
     return changed;
   },
 } as const;
+
+// A curved text laid out again (new alignment, spacing, size or font) is bent again
+// onto its curve from its new flat layout.
+TextLayer.curveRefit = (layer) => {
+  TextPathEditHelper.refitCurvedTexts(layer);
+};

@@ -19,7 +19,8 @@ import { ImageLayer, MaskImageLayer } from '../layer/image_layer';
 import { LayerClassId } from '../layer/layer_class_id';
 import type { LayerData } from '../layer/layer_data';
 import { LayerKind } from '../layer/layer_kind';
-import { FillStyle, PathStyle } from '../layer/path_style';
+import { FillStyle, PathStyle, StrokeStyle } from '../layer/path_style';
+import { DashShapeLayer } from '../layer/dash_shape_layer';
 import { ShapeLayer } from '../layer/shape_layer';
 import { FeatureLikeLayer, rectShape } from '../layer/test_support/layer_fixtures';
 
@@ -113,6 +114,22 @@ describe('clip to mask', () => {
     );
     const image = decodeGraphicImage(bytes!)!;
     expect([image.width, image.height]).toEqual([100, 40]);
+  });
+
+  it('a moved dashed shape clips and places the mask where it now lies', async () => {
+    const image = h.add(picture());
+    const dashed = new DashShapeLayer(
+      GraphicPath.rect(Rect.fromLTWH(50, 150, 100, 20)),
+      new PathStyle(null, new StrokeStyle(0, 0, 0, 255, 1, [4, 2])),
+    );
+    dashed.transform(Matrix4.translation(100, -40));
+    h.add(dashed);
+    h.paint();
+    h.select(image, dashed);
+    await EventDispatcher.dispatch(new PathToMaskLayerEvent(true));
+    const [mask] = content() as MaskImageLayer[];
+    expect([mask.image.width, mask.image.height]).toEqual([200, 40]);
+    expect(h.box(mask)).toEqual([150, 110, 100, 20]);
   });
 
   it('on a cup design the shell clips the image and stays', async () => {

@@ -61,7 +61,7 @@ export async function clipToMask(): Promise<void> {
     image.copy() as ImageLayer,
   );
   const style = copyStyle(shape.geometryStyle);
-  const target = overlapBounds(shape.path, image.uiPath);
+  const target = overlapBounds(shape.geometryPath, image.uiPath);
   const scale = boardScale();
   const { pixelScale, bytes } = await new Clipper().clipByModel(model, scale);
   if (!(bytes instanceof Uint8Array)) return;

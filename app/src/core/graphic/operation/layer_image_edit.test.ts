@@ -54,11 +54,11 @@ describe('image cache', () => {
 
 describe('handing a picture to the image editor', () => {
   it.each([
-    ['basicEdit', 'basic_edit', ImageFromType.basicEdit],
-    ['imageProcess', 'image_process', ImageFromType.imageProcess],
+    ['basicEdit', 'basic_edit', ImageFromType.basicEdit, 'ImageFromType.basicEdit'],
+    ['imageProcess', 'image_process', ImageFromType.imageProcess, 'ImageFromType.imageProcess'],
   ] as const)(
     '%s: cached under the layer id, kind and time, the editor opened with the key',
-    async (kind, infix, from) => {
+    async (kind, infix, from, fromText) => {
       const image = imageFromRgba(new Uint8Array(16).fill(200), 2, 2)!;
       const layer = ImageLayer.initFromImage(image, image.encodePng()!);
       const key = await openImageEditor(layer, kind, () => 1700000000000);
@@ -66,7 +66,7 @@ describe('handing a picture to the image editor', () => {
       expect(await ImageCacheManager.instance.getImageData(key!)).toEqual(layer.imageBytes);
       expect(ImageCacheManager.instance.metadataOf(key!)).toEqual({
         originLayerId: layer.id,
-        fromType: from.toString(),
+        fromType: fromText,
       });
       await vi.waitFor(() => expect(appNavigator().current?.name).toBe(IMAGE_EDIT_ROUTE));
       expect(appNavigator().current?.arguments).toEqual({

@@ -4,6 +4,7 @@ import { EventDispatcher } from '../../../core/event/event_dispatcher';
 import type { Application } from '../../../core/application/application';
 import { Offset } from '../../../core/graphic/common/offset';
 import { LayerKind } from '../../../core/graphic/layer/layer_kind';
+import { stampMaterialId } from '../../../core/graphic/layer/material_ids';
 import { SvgParse } from '../../../core/graphic/layer/utils/svg_parser';
 import { importReplacingLayer } from '../../../core/graphic/operation/import_replacing_layer';
 import {
@@ -125,7 +126,7 @@ export class DesignImports {
             try {
               const layer = await importSvgTexts(this.host.currentLayerProvider, [item.svg], shifted, this.inchPt);
               if (!layer) continue;
-              if (item.materialId && layer.extrasData) layer.extrasData.materialId = item.materialId;
+              if (item.materialId) stampMaterialId(layer, item.materialId);
               await EventDispatcher.dispatch(new FitShowLayerEvent([layer], true));
             } catch (error) {
               logError('SvgImport', `material import failed: ${String(error)}`);

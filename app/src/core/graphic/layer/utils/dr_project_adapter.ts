@@ -100,6 +100,7 @@ export const DrProjectAdapter = {
  * The message key for a project-file reader failure: a file that is not a project of
  * ours (or one this app cannot read) says its format is wrong; a project that cannot
  * be read from the device says it cannot be opened; anything else is a generic failure.
+ * None of them says saving failed: the reader fails while a project is being opened.
  */
 export function projectErrorMessageKey(code: string): string {
   switch (code) {

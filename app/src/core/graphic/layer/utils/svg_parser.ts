@@ -515,7 +515,7 @@ export class SvgParse {
       const e = error instanceof Error ? error : new Error(String(error));
       logError(
         'SvgImport',
-        `parseSvgTree parseFontPath failed family=${node.fontFamily} resolved=${font.name} fontBytes=${font.bytes ? 'present' : 'missing'} layerId=${node.layerId} err=${e.message}\n${e.stack ?? ''}`,
+        `parseSvgTree parseFontPath failed family=${node.fontFamily} resolved=${font.name} fontBytes=${!font.bytes} layerId=${node.layerId} err=${e.message}\n${e.stack ?? ''}`,
       );
       throw e;
     }

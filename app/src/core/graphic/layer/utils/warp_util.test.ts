@@ -1,0 +1,98 @@
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { TrapezoidTransformer, type WarpSegment } from '../../../../../../packages/om_warping/src/index';
+import { loadNodeGraphicEngine } from '../../common/test_support/node_graphic_engine';
+import { rectShape } from '../test_support/layer_fixtures';
+import { WarpLayer } from '../warp_layer';
+import { WarpUtil } from './warp_util';
+import { setWarpWorkerRunner, type WarpWorkerMessage } from './warp_worker';
+
+beforeAll(async () => {
+  await loadNodeGraphicEngine();
+});
+
+afterEach(() => setWarpWorkerRunner(null));
+
+/** A worker stand-in that keeps the message and answers every path unbent. */
+function echoWorker(): { sent: WarpWorkerMessage[] } {
+  const sent: WarpWorkerMessage[] = [];
+  setWarpWorkerRunner((message) => {
+    sent.push(message);
+    return Promise.resolve(Object.fromEntries(message.layersData.map((d) => [d.id, d.pathData])));
+  });
+  return { sent };
+}
+
+describe('effect entries', () => {
+  it('moves a refreshed outer warp entry behind the inner one on a shared shape', async () => {
+    const outer = new WarpLayer('c5', 0.5);
+    const inner = new WarpLayer('c21', 0.2);
+    const shape = rectShape(0, 0, 100, 50);
+    inner.addChild(shape);
+    outer.addChild(inner);
+    WarpUtil.rewarpTree(outer);
+    expect(shape.effects.map((e) => e.id)).toEqual([outer.id, inner.id]);
+    await outer.refresh(null, { needRefresh: false });
+    expect(shape.effects.map((e) => e.id)).toEqual([inner.id, outer.id]);
+    inner.removeEffects();
+    outer.removeEffects();
+    expect([shape.effects, shape.hasEffect, shape.effectPath]).toEqual([[], false, null]);
+  });
+
+  it('gives c21 at weight 0 one trapezoid that keeps the shape in place', () => {
+    expect(WarpUtil.effectTransformers('c21', 0)).toEqual([TrapezoidTransformer(1, 1, false)]);
+  });
+});
+
+describe('worker exchange', () => {
+  it('frames a warp narrower than 2 units 60 units wide about its centre', () => {
+    const warp = new WarpLayer('c5', 1);
+    const shape = rectShape(10, 0, 1, 40);
+    warp.addChild(shape);
+    WarpUtil.rewarpTree(warp);
+    const data = WarpUtil.layerWarpData(shape, shape.bounds()!, 0, [warp], new Map());
+    expect(data.transformerBounds).toEqual([{ left: 10.5 - 30, top: 0, width: 60, height: 40 }]);
+  });
+
+  it('sends a turned shape turned back about the frame centre and turns the answer forward again', async () => {
+    const { sent } = echoWorker();
+    const warp = new WarpLayer('c5', 1);
+    const shape = rectShape(0, 0, 100, 20);
+    warp.addChild(shape);
+    WarpUtil.rewarpTree(warp);
+    const frame = shape.bounds()!;
+    const result = await WarpUtil.warpLayers([shape], frame, 30, [warp]);
+    const sentPath = WarpUtil.segmentsToPath(sent[0].layersData[0].pathData);
+    const rad = (30 * Math.PI) / 180;
+    // The corner (0, 0) turned by -30 degrees about the centre (50, 10).
+    const [dx, dy] = [-50, -10];
+    const corner = { x: 50 + dx * Math.cos(rad) + dy * Math.sin(rad), y: 10 - dx * Math.sin(rad) + dy * Math.cos(rad) };
+    const sentPoints = sent[0].layersData[0].pathData[0].points;
+    expect(sentPoints[0]).toBeCloseTo(corner.x, 3);
+    expect(sentPoints[1]).toBeCloseTo(corner.y, 3);
+    // A 100 × 20 box turned by 30 degrees spans 100·cos 30° + 20·sin 30°.
+    expect(sentPath.bounds().width).toBeCloseTo(100 * Math.cos(rad) + 20 * Math.sin(rad), 3);
+    const back = result.get(shape.id)!.bounds();
+    for (const [got, want] of [
+      [back.left, 0],
+      [back.top, 0],
+      [back.right, 100],
+      [back.bottom, 20],
+    ])
+      expect(got).toBeCloseTo(want, 3);
+    expect(sent[0]).toMatchObject({ optimizePath: true, tolerance: 0.1, samples: 0.1 });
+  });
+
+  it('drops segments with a non-finite coordinate in both directions', () => {
+    const segments: WarpSegment[] = [
+      { verb: 'move', points: [0, 0] },
+      { verb: 'line', points: [0, 0, NaN, 5] },
+      { verb: 'line', points: [0, 0, 10, 0] },
+      { verb: 'line', points: [10, 0] },
+    ];
+    const path = WarpUtil.segmentsToPath(segments);
+    expect(WarpUtil.pathToSegments(path)).toEqual([
+      { verb: 'move', points: [0, 0] },
+      { verb: 'line', points: [0, 0, 10, 0] },
+    ]);
+  });
+});
