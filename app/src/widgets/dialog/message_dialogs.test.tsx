@@ -17,6 +17,7 @@ import {
   showDoubleSelectDialog,
   showOnlyOkDialog,
   showThreeOptionDialog,
+  threeOptionDialogMaxWidth,
 } from './message_dialogs';
 import { isDeviceErrorDialogShowing, showDeviceErrorDialog } from './device_error_dialog';
 // Draws the dialog stack into the overlay layer.
@@ -114,6 +115,13 @@ describe('option dialogs', () => {
       await closed;
     }
     expect(ran).toEqual(['B', 'A', 'C']);
+  });
+
+  it.each([
+    [390, 844, false, 302],
+    [1180, 820, true, 410],
+  ])('the three-option card at %i by %i (tablet %s) is at most %i wide', (w, h, tablet, max) => {
+    expect(threeOptionDialogMaxWidth(w, h, tablet)).toBe(max);
   });
 
   it('the two-button dialog without onConfirm only closes', async () => {
