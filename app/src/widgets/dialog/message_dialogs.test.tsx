@@ -188,7 +188,7 @@ describe('close dialog buttons', () => {
     ],
     [
       'the full form: no gap, buttons always',
-      { fullLayout: true, hideButtons: true, cancelText: 'No', content: 'x' },
+      { wideLayout: true, hideButtons: true, cancelText: 'No', content: 'x' },
       { gap: false, buttons: ['cancel'], title: false },
     ],
   ])('compact and full forms: %s', async (_name, params, expected) => {
