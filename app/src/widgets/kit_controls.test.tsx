@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ScreenLayout } from '../common/screen_layout';
 import { LocaleManager } from '../localization/locale_manager';
 import { renderView, settle } from '../test_support/render_view';
+import { CommonShapeButton } from './button/common_shape_button';
 import { ConfigurableImageButton2 } from './button/configurable_image_button_2';
 import { Avatar, avatarImageAddress } from './custom/avatar';
 import { GuideVideoWidget } from './custom/guide_video_widget';
@@ -228,6 +229,21 @@ describe('lists and cards', () => {
     expect(rows[1]!.textContent).toBe('C');
     await view.click(rows[1]!);
     expect(onTap).toHaveBeenCalledWith(1);
+  });
+});
+
+describe('common shape button', () => {
+  it.each([
+    [390, 844, '16px'],
+    [1180, 820, '18px'],
+  ])('at %i by %i its label is %s and a tap runs its action', async (w, h, size) => {
+    ScreenLayout.setSize(w, h);
+    const onTap = vi.fn();
+    const view = await renderView(<CommonShapeButton label="Start" onTap={onTap} testId="shape" />);
+    const label = view.byTestId('shape')!.querySelector('span')!;
+    expect(getComputedStyle(label).fontSize).toBe(size);
+    await view.click(view.byTestId('shape')!);
+    expect(onTap).toHaveBeenCalledTimes(1);
   });
 });
 
