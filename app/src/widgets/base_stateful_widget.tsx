@@ -35,6 +35,8 @@ export interface PageFrameProps {
   hideAppBar?: boolean;
   onBack?: () => void;
   actions?: ReactNode;
+  /** Font size of the title; the theme's medium title size when not given. */
+  titleSize?: number;
   children: ReactNode;
 }
 
@@ -55,7 +57,7 @@ export function BackArrowIcon({ size = 20 }: { size?: number }) {
 }
 
 /** The frame of a page: its app bar with title and back button, and its body. */
-export function PageFrame({ title, hideAppBar, onBack, actions, children }: PageFrameProps) {
+export function PageFrame({ title, hideAppBar, onBack, actions, titleSize, children }: PageFrameProps) {
   useEffect(() => ensureOverlayHost(), []);
   return (
     <Box
@@ -78,7 +80,7 @@ export function PageFrame({ title, hideAppBar, onBack, actions, children }: Page
             <Typography
               component="h1"
               variant="subtitle1"
-              sx={{ flex: 1, textAlign: 'center', fontWeight: 600, mr: onBack ? 6 : 0 }}
+              sx={{ flex: 1, textAlign: 'center', fontWeight: 600, mr: onBack ? 6 : 0, fontSize: titleSize }}
             >
               {title}
             </Typography>

@@ -1,8 +1,9 @@
 import { Box } from '@mui/material';
+import { ScreenLayout } from '../common/screen_layout';
 import { PageFrame } from './base_stateful_widget';
 import { WebFrame } from './custom/web_frame';
 
-/** One web page under a plain title bar, the brand spinner over it until it has loaded. */
+/** One web page under a plain title bar (title 18, 20 on a tablet), the brand spinner over it until it has loaded. */
 export function BaseWebviewPage({
   title,
   url,
@@ -14,7 +15,7 @@ export function BaseWebviewPage({
   onBack?: () => void;
 }) {
   return (
-    <PageFrame title={title} onBack={onBack}>
+    <PageFrame title={title} onBack={onBack} titleSize={ScreenLayout.isTablet ? 20 : 18}>
       {/* The left gutter takes the title bar's surface, so it reads as the page's margin rather than a stripe. */}
       <Box
         data-testid="base-webview-page"

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ScreenLayout } from '../common/screen_layout';
 import { LocaleManager } from '../localization/locale_manager';
 import { renderView, settle } from '../test_support/render_view';
+import { CommonShapeButton } from './button/common_shape_button';
 import { ConfigurableImageButton2 } from './button/configurable_image_button_2';
 import { Avatar, avatarImageAddress } from './custom/avatar';
 import { GuideVideoWidget } from './custom/guide_video_widget';
@@ -15,6 +16,7 @@ import {
 } from './custom/gradient_color_widget';
 import { hasIconFontGlyph, IconFontGlyph, IconFontIcons } from './custom/icon_font_icons';
 import { AboutItemCardWidget, MaterialSingleSelectionList, UnitCustomList } from './custom/item_cards';
+import { SettingCard } from './custom/setting_views';
 import { SliverTabBarStyleDelegate, styleTabHeaderWidth, TabController } from './custom/lazy_tab_page';
 import { DEFAULT_AVATAR_ASSET, OmAvatar } from './omkit/om_avatar';
 import { OmButton, omButtonLook, OmButtonShape, OmButtonType } from './omkit/om_button';
@@ -228,6 +230,47 @@ describe('lists and cards', () => {
     await view.click(rows[1]!);
     expect(onTap).toHaveBeenCalledWith(1);
   });
+});
+
+describe('common shape button', () => {
+  it.each([
+    [390, 844, '16px'],
+    [1180, 820, '18px'],
+  ])('at %i by %i its label is %s and a tap runs its action', async (w, h, size) => {
+    ScreenLayout.setSize(w, h);
+    const onTap = vi.fn();
+    const view = await renderView(<CommonShapeButton label="Start" onTap={onTap} testId="shape" />);
+    const label = view.byTestId('shape')!.querySelector('span')!;
+    expect(getComputedStyle(label).fontSize).toBe(size);
+    await view.click(view.byTestId('shape')!);
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('setting card', () => {
+  it.each([
+    [390, 844, '15px'],
+    [1180, 820, '17px'],
+  ])(
+    'at %i by %i: lines under all rows but the last, titles in the body style at %s, a tap reports its type',
+    async (w, h, size) => {
+      ScreenLayout.setSize(w, h);
+      const onTap = vi.fn();
+      const view = await renderView(
+        <SettingCard items={['a', 'b', 'c'].map((t) => ({ type: t, title: t.toUpperCase() }))} onTap={onTap} />,
+      );
+      const rows = [...document.querySelectorAll<HTMLElement>('[data-testid="setting-row"]')];
+      expect(rows.map((r) => r.querySelector('[data-testid="setting-row-divider"]') !== null)).toEqual([
+        true,
+        true,
+        false,
+      ]);
+      const title = rows[0]!.querySelector<HTMLElement>('p')!;
+      expect([getComputedStyle(title).fontSize, getComputedStyle(title).fontWeight]).toEqual([size, '400']);
+      await view.click(rows[2]!);
+      expect(onTap).toHaveBeenCalledWith('c');
+    },
+  );
 });
 
 describe('style tab header and brand pull header', () => {

@@ -117,6 +117,20 @@ describe('dialogs and overlays', () => {
     expect(DialogPresenter.isShowing).toBe(false);
   });
 
+  it('a tap on the dimmed barrier (black at 54 %) closes the hint dialog without its confirm action', async () => {
+    await renderView(<div />);
+    let confirmed = 0;
+    const closed = showHintDialog('Title', () => confirmed++, <span>Body</span>, 'OK');
+    await settle();
+    const backdrop = document.querySelector<HTMLElement>('.MuiBackdrop-root')!;
+    expect(getComputedStyle(backdrop).backgroundColor).toBe('rgba(0, 0, 0, 0.54)');
+    backdrop.dispatchEvent(new MouseEvent('mousedown', { bubbles: true }));
+    backdrop.click();
+    await closed;
+    expect(confirmed).toBe(0);
+    expect(DialogPresenter.isShowing).toBe(false);
+  });
+
   it('the hint dialog reads CANCEL without a cancel text, and a completer closes it from outside', async () => {
     await renderView(<div />);
     let complete!: () => void;

@@ -238,8 +238,8 @@ export class DriverMessageDispatcher extends DeviceCollaborator {
 
   private onDeviceError(text: string, message: JsonMap): void {
     const error = DeveiceConnectError.fromJson(message);
-    const id = error.content.deviceId;
-    const number = error.content.errorNo;
+    const id = error.content?.deviceId;
+    const number = error.content?.errorNo;
     if (id !== undefined && this.host.activeDeviceById.has(id)) {
       const translate = (key: string) => this.neighbours.shell.translate(key);
       switch (number) {

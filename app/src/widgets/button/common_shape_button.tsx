@@ -1,6 +1,7 @@
+import { ScreenLayout } from '../../common/screen_layout';
 import { Box, ButtonBase } from '@mui/material';
 
-/** A full-width pill with a centred label of size 16 (two lines at most). */
+/** A full-width pill with a centred label of size 16, 18 on a tablet (two lines at most). */
 export function CommonShapeButton({
   label,
   height = 46,
@@ -26,7 +27,7 @@ export function CommonShapeButton({
         component="span"
         sx={{
           color: labelColor,
-          fontSize: 16,
+          fontSize: ScreenLayout.isTablet ? 18 : 16,
           textAlign: 'center',
           display: '-webkit-box',
           WebkitLineClamp: 2,

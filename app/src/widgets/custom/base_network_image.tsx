@@ -48,7 +48,8 @@ export function NetworkImageFallback({ width, height, asset }: { width?: number;
  * A picture from a web address through the browser's image cache, with a placeholder
  * while it loads and an error picture when it fails or the address is empty. An
  * empty address starts no request; SVG addresses go through the same image element,
- * never inlined into the page.
+ * never inlined into the page. There is no tint: an image element takes none, and
+ * no caller tints a picture.
  */
 export function BaseNetworkImage(props: BaseNetworkImageProps) {
   const { url, width, height, fit = 'contain', testId = 'network-image' } = props;

@@ -11,13 +11,17 @@ export interface CustomCheckBoxWidgetProps {
 
 /**
  * The app's square check box: 20 by 20, white with a line-coloured border when not
- * ticked, the primary tick when ticked. It follows the value its parent gives and
- * flips its own copy on a tap.
+ * ticked, the primary tick when ticked. A tap flips its own copy at once; every
+ * build by its parent shows the parent's value again, even an unchanged one (a
+ * parent that refused the change puts the box back).
  */
-export function CustomCheckBoxWidget({ value, onChanged, testId }: CustomCheckBoxWidgetProps) {
+export function CustomCheckBoxWidget(props: CustomCheckBoxWidgetProps) {
+  const { value, onChanged, testId } = props;
   const colors = useKitColors();
-  const [checked, setChecked] = useState(value);
-  useEffect(() => setChecked(value), [value]);
+  // The flipped copy holds only for the props it was made under: React hands a new
+  // props object exactly when the parent builds the box again.
+  const [flipped, setFlipped] = useState<{ of: CustomCheckBoxWidgetProps; checked: boolean } | null>(null);
+  const checked = flipped !== null && flipped.of === props ? flipped.checked : value;
   return (
     <Box
       role="checkbox"
@@ -25,7 +29,7 @@ export function CustomCheckBoxWidget({ value, onChanged, testId }: CustomCheckBo
       data-testid={testId}
       onClick={() => {
         const next = !checked;
-        setChecked(next);
+        setFlipped({ of: props, checked: next });
         onChanged(next);
       }}
       sx={{

@@ -21,7 +21,8 @@ export interface CustomSearchBoxProps {
 
 /**
  * The search field: magnifier, the text and a clear icon while there is text. Every
- * change is reported; it has no search button and no delay of its own.
+ * change is reported; it has no search button and no delay of its own. A text the
+ * page sets through `value` is not reported back: the page already knows it.
  */
 export function CustomSearchBox(props: CustomSearchBoxProps) {
   const colors = useKitColors();

@@ -77,15 +77,15 @@ describe('slider geometry', () => {
     });
 
   it.each<[string, ReturnType<typeof layout>, Record<string, number>]>([
-    ['texts far apart are not moved', layout(0.2, 0.8, 20, 20), { minPin: 60, maxPin: 240, minText: 50, maxText: 230 }],
-    ['equal values: the two pins in one place', layout(0.5, 0.5, 0, 0), { minPin: 150, maxPin: 150 }],
+    ['texts far apart are not moved', layout(0.2, 0.8, 20, 20), { minPin: 60, maxPin: 242, minText: 50, maxText: 232 }],
+    ['equal values: the upper pin half a track height right', layout(0.5, 0.5, 0, 0), { minPin: 150, maxPin: 152 }],
     [
       'overlapping texts move apart and end 3 apart',
       layout(100 / 300, 110 / 300, 20, 20),
-      { minText: 83.5, maxText: 106.5 },
+      { minText: 83.5, maxText: 108.5 },
     ],
-    ['short room on the right: the upper text takes all of it', layout(0.95, 0.97, 20, 20), { maxText: 280 }],
-    ['only the upper value: no shift', layout(undefined, 0.99, 0, 30), { maxPin: 297, maxText: 282 }],
+    ['short room on the right: the upper text takes all of it', layout(0.95, 0.97, 20, 20), { maxText: 282 }],
+    ['only the upper value: no shift', layout(undefined, 0.99, 0, 30), { maxPin: 299, maxText: 284 }],
   ])('%s', (_name, result, expected) => {
     for (const [key, value] of Object.entries(expected))
       expect(result[key as keyof typeof result]).toBeCloseTo(value, 6);

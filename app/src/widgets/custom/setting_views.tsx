@@ -38,7 +38,8 @@ export function SettingRow<T>({
         )}
         <Typography
           noWrap
-          sx={{ flex: 1, minWidth: 0, fontSize: tablet ? 17 : 15, fontWeight: 500, color: colors.textMain }}
+          variant="body2"
+          sx={{ flex: 1, minWidth: 0, fontSize: tablet ? 17 : 15, color: colors.textMain }}
         >
           {item.title}
         </Typography>

@@ -1,7 +1,9 @@
 // @vitest-environment happy-dom
 import { act } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { ScreenLayout } from '../../common/screen_layout';
 import { renderView } from '../../test_support/render_view';
+import { BaseWebviewPage } from '../base_webview_page';
 import { WebFrame, webViewAddress } from './web_frame';
 
 afterEach(() => {
@@ -17,6 +19,21 @@ describe('web frame', () => {
     expect(view.byTestId('web-view-loading')).toBeNull();
     await act(async () => frame.dispatchEvent(new Event('load')));
     expect(view.byTestId('web-view-loading')).toBeNull();
+  });
+
+  it.each([
+    [390, 844, '18px'],
+    [1180, 820, '20px'],
+  ])('the web view page at %i by %i titles its plain bar at %s', async (width, height, size) => {
+    ScreenLayout.setSize(width, height);
+    try {
+      const view = await renderView(<BaseWebviewPage title="Cutting parameters" url="http://127.0.0.1:1/help" />);
+      const heading = view.container.querySelector('h1') as HTMLElement;
+      expect(heading.textContent).toBe('Cutting parameters');
+      expect(getComputedStyle(heading).fontSize).toBe(size);
+    } finally {
+      ScreenLayout.setSize(0, 0);
+    }
   });
 
   it.each([

@@ -37,6 +37,21 @@ describe('bottom sheet list', () => {
     expect(document.querySelector('[data-testid="sheet-row-1"] [data-testid="sheet-new-badge"]')).not.toBeNull();
     expect(document.querySelector('[data-testid="bottom-sheet-list"]')!.textContent).toContain('Upload to');
   });
+
+  it.each([
+    [390, 844, '6px 8px 8px 0px'],
+    [1180, 820, '6px 10px 10px 2px'],
+  ])('at %i by %i the "New" badge has corners %s', async (w, h, radii) => {
+    ScreenLayout.setSize(w, h);
+    try {
+      void showBottomSheetList(['A', 'B'], () => {}, { newIndex: 0 });
+      await settle();
+      const badge = document.querySelector<HTMLElement>('[data-testid="sheet-new-badge"]')!;
+      expect(getComputedStyle(badge).borderRadius).toBe(radii);
+    } finally {
+      ScreenLayout.setSize(0, 0);
+    }
+  });
 });
 
 const tap = (testId: string) => (document.querySelector(`[data-testid="${testId}"]`) as HTMLElement).click();

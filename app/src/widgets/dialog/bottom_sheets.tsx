@@ -28,7 +28,8 @@ function NewBadge() {
         fontWeight: 600,
         lineHeight: 1.1,
         background: NEW_BADGE_GRADIENT,
-        borderRadius: `6px ${8 + extra}px ${8 + extra}px ${0}px`,
+        // Top-left, top-right, bottom-right, bottom-left; all but the first grow by 2 on a tablet.
+        borderRadius: `6px ${8 + extra}px ${8 + extra}px ${extra}px`,
       }}
     >
       New

@@ -19,18 +19,18 @@ export interface CustomDialogParams {
   /** Picture under the content, in the wide layout only. */
   image?: string;
   onConfirm?: () => void;
-  /** True chooses the full form; false or none the compact form. */
-  fullLayout?: boolean;
+  /** True chooses the wide layout; false or none the standard layout. */
+  wideLayout?: boolean;
   /** Inner inset of the dialog; none means 16 on every side. */
-  contentPadding?: Insets;
+  padding?: Insets;
   content?: ReactNode;
   confirmText?: string;
   cancelText?: string;
   onCancel?: () => void;
   stackedButtons?: boolean;
   hideButtons?: boolean;
-  /** Height of the gap above the buttons in the compact form; none means 34. */
-  buttonGap?: number;
+  /** Height of the gap above the buttons in the standard layout; none means 34. */
+  buttonsGap?: number;
 }
 
 export interface CloseDialogButton {
@@ -77,9 +77,9 @@ export function CustomCloseDialog({ params, close }: { params: CustomDialogParam
   const colors = useKitColors();
   const tablet = isTablet();
   const bump = tablet ? 2 : 0;
-  const wide = params.fullLayout ?? false;
+  const wide = params.wideLayout ?? false;
   const title = params.title ?? '';
-  const padding = params.contentPadding ?? insetsAll(16);
+  const padding = params.padding ?? insetsAll(16);
   const width = typeof window === 'undefined' ? 390 : window.innerWidth;
   const height = typeof window === 'undefined' ? 844 : window.innerHeight;
   const layout = closeDialogButtonsLayout(params);
@@ -178,7 +178,7 @@ export function CustomCloseDialog({ params, close }: { params: CustomDialogParam
       )}
       {content}
       {!wide && !params.hideButtons && (
-        <Box data-testid="close-dialog-button-gap" sx={{ height: params.buttonGap ?? 34 }} />
+        <Box data-testid="close-dialog-button-gap" sx={{ height: params.buttonsGap ?? 34 }} />
       )}
       {!wide && !params.hideButtons && buttons()}
       {wide && <Box sx={{ height: 16 }} />}

@@ -2,7 +2,7 @@
 import { act } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderView } from '../../test_support/render_view';
-import { DialogOperationProgress, InputLaserDialog } from './input_dialog';
+import { DialogOperationProgress, InputDialog, InputLaserDialog } from './input_dialog';
 import {
   inputDialogDone,
   LASER_NAME_LIMIT,
@@ -80,6 +80,30 @@ describe('input dialogs', () => {
     expect(view.byTestId('operation-progress-percent')!.textContent).toBe('99%');
     await act(async () => view.byTestId('operation-progress-cancel')!.click());
     expect([onCancel.mock.calls.length, close.mock.calls.length]).toEqual([1, 1]);
+  });
+});
+
+describe('input dialog focus', () => {
+  it.each([
+    [true, 'focused, its whole text selected 150 ms after the first frame', [0, 6]],
+    [false, 'not focused at all', null],
+  ])('requestFocus %s: the field is %s', async (requestFocus, _name, selection) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] });
+    try {
+      const view = await renderView(
+        <InputDialog title="Rename" initialText="Folder" requestFocus={requestFocus} needBack onConfirm={() => {}} />,
+      );
+      const input = view.byTestId('input-dialog-field') as HTMLInputElement;
+      // The first frame (16 ms), then 140 ms with the caret at the end, then past the 150 ms.
+      await act(async () => vi.advanceTimersByTime(16));
+      await act(async () => vi.advanceTimersByTime(140));
+      input.setSelectionRange(6, 6);
+      await act(async () => vi.advanceTimersByTime(20));
+      expect(document.activeElement === input).toBe(requestFocus);
+      if (selection) expect([input.selectionStart, input.selectionEnd]).toEqual(selection);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

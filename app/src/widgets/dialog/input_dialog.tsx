@@ -1,5 +1,5 @@
 import { Box, ButtonBase, Divider, InputBase, LinearProgress, Typography } from '@mui/material';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ScreenLayout } from '../../common/screen_layout';
 import { LocaleManager } from '../../localization/locale_manager';
 import { useKitColors } from '../custom/kit_colors';
@@ -41,6 +41,8 @@ function DialogField({
   testId,
   masked,
   numeric,
+  selectOnOpen,
+  hintColor,
 }: {
   value: string;
   onChange: (text: string) => void;
@@ -52,9 +54,27 @@ function DialogField({
   masked?: boolean;
   /** Asks for the number keyboard. */
   numeric?: boolean;
+  /** Focused after the first frame, its whole text selected 150 ms later (the caret is then left where it is). */
+  selectOnOpen?: boolean;
+  hintColor?: string;
 }) {
   const colors = useKitColors();
   const input = useRef<HTMLInputElement>(null);
+  useEffect(() => {
+    if (!selectOnOpen) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      input.current?.focus();
+      timer = setTimeout(() => {
+        const element = input.current;
+        if (element && element.value !== '') element.select();
+      }, 150);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [selectOnOpen]);
   return (
     <InputBase
       inputRef={input}
@@ -69,6 +89,7 @@ function DialogField({
       }}
       onChange={(e) => onChange(filter ? filter(e.target.value) : e.target.value)}
       onFocus={(e) => {
+        if (selectOnOpen) return;
         const end = e.target.value.length;
         e.target.setSelectionRange(end, end);
       }}
@@ -82,7 +103,7 @@ function DialogField({
         fontSize: 14,
         border: `1px solid ${colors.border}`,
         borderRadius: '6px',
-        '& input::placeholder': { color: colors.textSecondary, opacity: 1 },
+        '& input::placeholder': { color: hintColor ?? colors.textSecondary, opacity: 1 },
       }}
     />
   );
@@ -124,7 +145,7 @@ export function InputDialog(props: InputDialogProps) {
           filter={props.filter}
           numeric={props.keyboardType === 'number'}
           hint={props.hintText ?? t('app.mtzone.enterthefoldername')}
-          autoFocus={props.requestFocus}
+          selectOnOpen={props.requestFocus}
         />
       </Box>
       {props.desText ? (
@@ -203,6 +224,7 @@ export function TextInputDialog({
           onChange={setText}
           filter={withoutWhiteSpace}
           hint={hintText}
+          hintColor="#777B82"
           masked={masked}
         />
       </Box>

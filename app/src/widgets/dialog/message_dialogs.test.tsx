@@ -17,6 +17,7 @@ import {
   showDoubleSelectDialog,
   showOnlyOkDialog,
   showThreeOptionDialog,
+  threeOptionDialogMaxWidth,
 } from './message_dialogs';
 import { isDeviceErrorDialogShowing, showDeviceErrorDialog } from './device_error_dialog';
 // Draws the dialog stack into the overlay layer.
@@ -116,6 +117,13 @@ describe('option dialogs', () => {
     expect(ran).toEqual(['B', 'A', 'C']);
   });
 
+  it.each([
+    [390, 844, false, 302],
+    [1180, 820, true, 410],
+  ])('the three-option card at %i by %i (tablet %s) is at most %i wide', (w, h, tablet, max) => {
+    expect(threeOptionDialogMaxWidth(w, h, tablet)).toBe(max);
+  });
+
   it('the two-button dialog without onConfirm only closes', async () => {
     const closed = showDoubleSelectDialog('m', 'Yes', { cancelButtonText: 'No' });
     await settle();
@@ -180,7 +188,7 @@ describe('close dialog buttons', () => {
     ],
     [
       'the full form: no gap, buttons always',
-      { fullLayout: true, hideButtons: true, cancelText: 'No', content: 'x' },
+      { wideLayout: true, hideButtons: true, cancelText: 'No', content: 'x' },
       { gap: false, buttons: ['cancel'], title: false },
     ],
   ])('compact and full forms: %s', async (_name, params, expected) => {

@@ -1,6 +1,7 @@
 import { Box, ButtonBase, Divider, Typography } from '@mui/material';
 import type { CSSProperties, ReactNode } from 'react';
 import { LocaleManager } from '../../localization/locale_manager';
+import { ScreenLayout } from '../../common/screen_layout';
 import { isTablet } from '../../utils/pad_adaptive';
 import { useKitColors } from '../custom/kit_colors';
 import { CustomCloseDialog, insetsAll, pad, type Insets } from './custom_close_dialog';
@@ -127,7 +128,7 @@ export function CustomAlertDialog({
       ) : (
         <Box sx={{ height: 16 }} />
       )}
-      <Divider sx={{ borderBottomWidth: '0.5px', borderColor: colors.separator }} />
+      <Divider sx={{ borderBottomWidth: '0.5px', borderColor: colors.border }} />
       <Box sx={{ display: 'flex', justifyContent: 'space-evenly', py: '6px' }}>
         <ButtonBase
           data-testid="custom-alert-cancel"
@@ -251,8 +252,8 @@ export async function showDoubleSelectDialog(
       <CustomCloseDialog
         close={() => close()}
         params={{
-          fullLayout: true,
-          contentPadding: insetsAll(0),
+          wideLayout: true,
+          padding: insetsAll(0),
           stackedButtons: true,
           content: <Box sx={{ p: '36px 24px 16px 24px', textAlign: 'center' }}>{message}</Box>,
           confirmText,
@@ -270,6 +271,11 @@ export async function showDoubleSelectDialog(
     ),
     { radius: 12, testId: 'double-select-root' },
   );
+}
+
+/** The largest width of the three-option card: half the shorter side on a tablet, the width less 88 on a phone. */
+export function threeOptionDialogMaxWidth(width: number, height: number, tablet = isTablet()): number {
+  return tablet ? Math.min(width, height) / 2 : width - 88;
 }
 
 /**
@@ -294,7 +300,11 @@ export async function showThreeOptionDialog(
         close={() => close()}
       />
     ),
-    { radius: 12, testId: 'three-option-root' },
+    {
+      radius: 12,
+      maxWidth: threeOptionDialogMaxWidth(ScreenLayout.width, ScreenLayout.height, ScreenLayout.isTablet),
+      testId: 'three-option-root',
+    },
   );
 }
 

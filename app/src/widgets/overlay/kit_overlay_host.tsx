@@ -27,6 +27,8 @@ const DialogView = observer(function DialogView({ entry }: { entry: DialogEntry 
       data-testid={testId}
       onClose={(_event, reason) => DialogPresenter.dismiss(entry.id, reason === 'backdropClick' ? 'barrier' : 'back')}
       slotProps={{
+        // The area outside a dialog is dimmed black at 54 %.
+        backdrop: { sx: { bgcolor: 'rgba(0,0,0,0.54)' } },
         paper: {
           sx: {
             borderRadius: `${radius ?? 12}px`,

@@ -175,7 +175,8 @@ const BrandFooter = observer(function BrandFooter({ indicators }: { indicators: 
 /**
  * The pull of a list at its top, taken from the pointer (touch or mouse): the pull's
  * extent (half the distance dragged, at most 100) while `canStart` allowed the drag to
- * begin, and `onPulled` when it is let go at least a header's height down.
+ * begin, and `onPulled` when it is let go at least a header's height down. Every list
+ * pulls by this one rule, the brand-header lists of the community pages included.
  */
 export function usePullGesture(canStart: (element: HTMLElement) => boolean, onPulled: () => void) {
   const drag = useRef<{ startY: number; id: number } | null>(null);

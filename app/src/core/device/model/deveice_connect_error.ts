@@ -35,19 +35,24 @@ export class DeveiceConnectError {
   constructor(
     readonly mid: string | undefined,
     readonly subject: string | undefined,
-    readonly content: DeveiceConnectErrorContent,
+    /** Absent when the message's "content" is not an object. */
+    readonly content: DeveiceConnectErrorContent | undefined,
   ) {}
 
   static fromJson(value: unknown): DeveiceConnectError {
     const map = isJsonMap(value) ? value : {};
+    const content = map['content'];
     return new DeveiceConnectError(
       textOr(map['mid']),
       textOr(map['subject']),
-      DeveiceConnectErrorContent.fromJson(map['content']),
+      isJsonMap(content) ? DeveiceConnectErrorContent.fromJson(content) : undefined,
     );
   }
 
+  /** "mid" and "subject" always (null when absent), "content" only when present. */
   toJson(): JsonMap {
-    return { mid: this.mid ?? null, subject: this.subject ?? null, content: this.content.toJson() };
+    const map: JsonMap = { mid: this.mid ?? null, subject: this.subject ?? null };
+    if (this.content !== undefined) map['content'] = this.content.toJson();
+    return map;
   }
 }

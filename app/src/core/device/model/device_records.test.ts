@@ -136,7 +136,7 @@ describe('message records', () => {
       subject: 'Event.Dev.Error',
       content: { device_id: 5, error_msg: 'x', error_no: 282 },
     });
-    expect([error.content.deviceId, error.content.errorMsg, error.content.errorNo]).toEqual([
+    expect([error.content?.deviceId, error.content?.errorMsg, error.content?.errorNo]).toEqual([
       undefined,
       undefined,
       282,
@@ -146,6 +146,16 @@ describe('message records', () => {
       subject: 'Event.Dev.Error',
       content: { device_id: null, error_no: 282 },
     });
+  });
+
+  it.each([
+    ['no content', {}],
+    ['a content that is not an object', { content: 'x' }],
+    ['a content that is a list', { content: [1] }],
+  ])('an error with %s has no content and writes none', (_name, extra) => {
+    const error = DeveiceConnectError.fromJson({ mid: 'm', ...extra });
+    expect(error.content).toBeUndefined();
+    expect(error.toJson()).toEqual({ mid: 'm', subject: null });
   });
 
   it('writes a connect reply with "code" and "message" always and "data" only when present', () => {

@@ -73,8 +73,12 @@ export class CuttingTaskController extends BaseProductionTaskController {
     if (this.tipShowing) return;
     this.tipShowing = true;
     try {
+      const checked = () => this.remindAgainChecked;
       await this.ports.showSmartMaterialTip({
-        remindAgainChecked: this.remindAgainChecked,
+        // Read at each build of the box, so a rebuilt dialog shows the flag as it is now.
+        get remindAgainChecked() {
+          return checked();
+        },
         setRemindAgain: (checked) => (this.remindAgainChecked = checked),
         confirm: () => this.ports.setBool(SMART_MATERIAL_TIP_KEY, this.remindAgainChecked),
       });

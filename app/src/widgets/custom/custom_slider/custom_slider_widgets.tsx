@@ -37,8 +37,9 @@ export const FONT_SCALE_MAX = 1.29;
 
 /**
  * The text-size slider: 1 to 1.29 in two steps (1.0, 1.145, 1.29) over a flat
- * track with vertical ticks. Its value is its own once it starts; each change is
- * reported, and the final one again when the drag ends.
+ * track with vertical ticks; the preferences store exactly those three scales.
+ * Its value is its own once it starts; each change is reported, and the final one
+ * again when the drag ends.
  */
 export function CustomSliderWidget({
   value,

@@ -45,10 +45,11 @@ export interface RecommendedLayout {
 }
 
 /**
- * Where the recommended pins and texts go. Each pin sits at its fraction of the span
- * (the two pins alike, so equal values share one place); each text is centred under
- * its pin, and when both are shown they are pushed apart so they do not overlap and
- * stay on the track.
+ * Where the recommended pins and texts go. The lower pin sits at its fraction of the
+ * span; the upper pin half a track height further right (in line with the tick
+ * marks), so equal values give two pins side by side. Each text is centred under its
+ * pin, and when both are shown they are pushed apart so they do not overlap and stay
+ * on the track.
  */
 export function recommendedLayout(input: RecommendedLayoutInput): RecommendedLayout {
   const { span: W, minFraction: pmin, maxFraction: pmax, minTextWidth: wmin, maxTextWidth: wmax } = input;
@@ -91,8 +92,9 @@ export function recommendedLayout(input: RecommendedLayoutInput): RecommendedLay
     out.minText = a - ha - shiftLeft;
   }
   if (pmax !== undefined) {
-    out.maxPin = b;
-    out.maxText = b - hb + shiftRight;
+    const offset = input.trackHeight / 2;
+    out.maxPin = b + offset;
+    out.maxText = b + offset - hb + shiftRight;
   }
   return out;
 }
