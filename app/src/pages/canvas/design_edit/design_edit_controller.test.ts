@@ -303,6 +303,14 @@ describe('typing into a text layer', () => {
     expect([c.inputFocused, h.app.currentSession]).toEqual([false, session]);
   });
 
+  it('a double tap on the canvas takes the focus from the text field; on a text, typing then starts again', async () => {
+    c.focusTextInput();
+    c.onCanvasDoubleTapDown();
+    expect([c.inputFocused, c.editedTextLayer]).toEqual([false, text]);
+    await c.startTextEditOnDoubleTap();
+    expect([c.inputFocused, c.editedTextLayer]).toEqual([true, text]);
+  });
+
   it("a new layer's default text stays selected until the first key or the end of typing", () => {
     c.focusTextInput({ selectAll: true });
     expect(c.inputSelectAll).toBe(true);

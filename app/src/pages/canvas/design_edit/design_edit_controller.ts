@@ -385,6 +385,11 @@ export class DesignEditController extends LayerEditController implements DesignE
     this.textInput.checkTextFocus();
   }
 
+  /** A double tap on the canvas: the text field loses the focus (a double tap on a text then starts typing anew). */
+  onCanvasDoubleTapDown(): void {
+    this.textInput.loseFocus();
+  }
+
   /**
    * Before a press on the canvas reaches the gesture handler: the open edit panel
    * applies what was typed into its fields (a press on the canvas moves no focus, so

@@ -170,6 +170,13 @@ export class DesignTextInput {
     if (first && isAnyTextLayer(first)) LayerMutatorOperation.create().deleteLayers([first]);
   }
 
+  /** The hidden text field gives up the focus, as a double tap on the canvas asks; typing ends. */
+  loseFocus(): void {
+    if (!this.host.inputFocused) return;
+    this.onTextFocusChange(false);
+    this.host.update([DesignEditUpdateIds.textInput]);
+  }
+
   /** After a pointer move: with nothing selected, or another layer selected than the one typed into, typing ends. */
   checkTextFocus(): void {
     const selected = this.host.currentSelectProvider.selectedLayers();

@@ -287,6 +287,7 @@ export function MainCanvasWidget({
     ) {
       state.current.doubleTapArmed = true;
       app.currentGestureHandler.doubleTap();
+      if (container.isRegistered(DesignEditController)) container.find(DesignEditController).onCanvasDoubleTapDown();
     }
     clearTimeout(i.longPressTimer);
     i.longPressTimer = setTimeout(() => (state.current.longPressStart = Date.now()), kLongPressMs);
