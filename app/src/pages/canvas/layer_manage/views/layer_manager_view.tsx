@@ -504,10 +504,39 @@ function RenameField({ controller, layer }: { controller: LayerManageController;
   );
 }
 
-/** The layer manager in its host panel: rising from the bottom on a phone, from the right on a tablet. */
-export function LayerManagerPanel({ phoneLayout, onClose }: { phoneLayout: boolean; onClose: () => void }) {
+/**
+ * The tablet panel's bottom inset: 63 over the screen's bottom, 6 more where the screen
+ * has no bottom inset of its own (a browser page has none), and 80 more while the
+ * page's secondary panel is up.
+ */
+export function layerPanelBottomInset(subMenuVisible: boolean): number {
+  return 63 + 6 + (subMenuVisible ? 80 : 0);
+}
+
+/**
+ * The layer manager in its host panel: rising from the bottom on a phone, from the
+ * right on a tablet. `subMenuVisible` is read at each render, so the tablet panel
+ * follows the page's secondary panel.
+ */
+export const LayerManagerPanel = observer(function LayerManagerPanel({
+  phoneLayout,
+  onClose,
+  subMenuVisible = () => false,
+}: {
+  phoneLayout: boolean;
+  onClose: () => void;
+  subMenuVisible?: () => boolean;
+}) {
   const content = <LayerManagerView phoneLayout={phoneLayout} onClose={onClose} />;
   if (phoneLayout)
     return <SlidingPanel content={content} extent={Math.round((window.innerHeight * 9) / 16)} onClose={onClose} />;
-  return <SlidingPanelForPad content={content} extent={375} topInset={30} bottomInset={96} onClose={onClose} />;
-}
+  return (
+    <SlidingPanelForPad
+      content={content}
+      extent={375}
+      topInset={30}
+      bottomInset={layerPanelBottomInset(subMenuVisible())}
+      onClose={onClose}
+    />
+  );
+});
