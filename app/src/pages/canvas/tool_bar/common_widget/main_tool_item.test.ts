@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MainToolBarAction } from '../../../../common/enum_names/pixel_bead_enums';
-import { mainToolItemSizing, toolItemIcon } from './main_tool_item';
+import { toolItemIcon } from './main_tool_item';
 
 const ink = '#ffffff';
 const dir = 'assets/svgs/design/';
@@ -36,16 +36,5 @@ describe('toolItemIcon', () => {
     ['a pixel-bead icon is tinted too', MainToolBarAction.eraser, false, true, 'pixel/eraser.svg', ink],
   ] as const)('%s', (_name, action, selected, dark, file, tint) => {
     expect(toolItemIcon(action, selected, ink, dark)).toEqual({ path: dir + file, tint });
-  });
-});
-
-describe('mainToolItemSizing', () => {
-  it.each([
-    ['a phone 400 wide fits four in a row with fourPerRow', false, 400, true, { width: 100, minWidth: 100 }],
-    ['a phone 400 wide fits six without it', false, 400, false, { width: 400 / 6, minWidth: 400 / 6 }],
-    ['a tablet leaves the width free, at least 56', true, 1180, false, { minWidth: 56 }],
-    ['a tablet ignores fourPerRow', true, 1180, true, { minWidth: 56 }],
-  ] as const)('%s', (_name, tablet, width, four, sizing) => {
-    expect(mainToolItemSizing(tablet, width, four)).toEqual(sizing);
   });
 });

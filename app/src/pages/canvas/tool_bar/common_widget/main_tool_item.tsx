@@ -30,20 +30,6 @@ export function toolItemIcon(
   return { path, tint: ownColours ? undefined : textColor };
 }
 
-/**
- * The width of a main-bar item: free on a tablet (at least 56); on a phone a fixed
- * share of the screen, a sixth, or a quarter where four go in a row.
- */
-export function mainToolItemSizing(
-  tablet: boolean,
-  screenWidth: number,
-  fourPerRow: boolean,
-): { width?: number; minWidth: number } {
-  if (tablet || screenWidth <= 0) return { minWidth: 56 };
-  const share = screenWidth / (fourPerRow ? 4 : 6);
-  return { width: share, minWidth: share };
-}
-
 /** The screen width used to size items (the window's until the layout has measured). */
 function screenWidth(): number {
   return ScreenLayout.width || (typeof window === 'undefined' ? 0 : window.innerWidth);
@@ -70,7 +56,10 @@ export const MainToolItem = observer(function MainToolItem({
   const colors = useKitColors();
   const tablet = ScreenLayout.isTablet;
   const w = screenWidth();
-  const sizing = mainToolItemSizing(tablet, w, fourPerRow);
+  const sizing =
+    fourPerRow && !tablet
+      ? { width: w / 4, minWidth: w / 4 }
+      : { minWidth: padAdaptive(40), maxWidth: w > 0 ? w / 6 : undefined };
   const icon = toolItemIcon(action, selected, colors.textMain, colors.dark);
   return (
     <Box
@@ -94,7 +83,7 @@ export const MainToolItem = observer(function MainToolItem({
         flexShrink: 0,
       }}
     >
-      <Box sx={{ width: 56, height: padAdaptive(28), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <Box sx={{ height: padAdaptive(28), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <AssetSvg path={icon.path} width={padAdaptive(28)} tint={icon.tint} />
       </Box>
       <Typography
