@@ -126,6 +126,7 @@ export const LayerManagerView = observer(function LayerManagerView({
 }) {
   const controller = useManagerController();
   const colors = useKitColors();
+  const listPadding = layerListBottomPadding(useKeyboardInset());
   if (!controller) return null;
   return (
     <Box
@@ -173,7 +174,7 @@ export const LayerManagerView = observer(function LayerManagerView({
               </ButtonBase>
             </Box>
             {!phoneLayout && <Divider />}
-            <Box sx={{ flex: 1, overflowY: 'auto', bgcolor: 'background.paper' }}>
+            <Box sx={{ flex: 1, overflowY: 'auto', bgcolor: 'background.paper', pb: `${listPadding}px` }}>
               <CustomReorderAbleListView
                 items={controller.entries.map((entry, index) => ({
                   key: entry.layerId,
@@ -502,6 +503,25 @@ function RenameField({ controller, layer }: { controller: LayerManageController;
       sx={{ fontSize: 14, width: '100%' }}
     />
   );
+}
+
+/** How far the on-screen keyboard covers the bottom of the window (0 without one). */
+function useKeyboardInset(): number {
+  const [inset, setInset] = useState(0);
+  useEffect(() => {
+    const viewport = typeof window === 'undefined' ? undefined : window.visualViewport;
+    if (!viewport) return;
+    const read = () => setInset(Math.max(0, window.innerHeight - viewport.height));
+    read();
+    viewport.addEventListener('resize', read);
+    return () => viewport.removeEventListener('resize', read);
+  }, []);
+  return inset;
+}
+
+/** The list's bottom padding: what the keyboard covers beyond 100, so a row being renamed stays in view. */
+export function layerListBottomPadding(keyboardInset: number): number {
+  return keyboardInset > 100 ? keyboardInset - 100 : 0;
 }
 
 /**
