@@ -99,7 +99,7 @@ describe('ToolTextController fields and font picker', () => {
 
   it('counts hidden selected layers for the align and distribute items at start', () => {
     const layers = [rectShape(0, 0, 5, 5), rectShape(10, 0, 5, 5), rectShape(20, 0, 5, 5)];
-    layers[2].isVisible = false;
+    layers[2].setVisible(false);
     for (const l of layers) h.board.layerProvider.addLayer(l);
     h.board.selectProvider.selectLayers(layers);
     fresh();
