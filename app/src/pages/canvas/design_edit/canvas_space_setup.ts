@@ -132,6 +132,9 @@ export function readCanvasSpaceSettings(
   const machineType = resolveCanvasMachine(host.userId, host.machineTypeCode);
   const typeCode = typeCodeOf(machineType);
   const key = (name: Parameters<typeof perDeviceKey>[0]) => perDeviceKey(name, typeCode, host.userId);
+  // Each side defaults to the same side of the default size: a height that fell back
+  // on the width (or a laser's material width on its height) would lay a non-square
+  // machine's canvas out on the wrong size until the page setup stored one.
   const cutSize = new Size(
     SpUtil.getDouble(key(PerDeviceKeys.realCutSizeWidth), { defValue: host.defaultCutSize.width }),
     SpUtil.getDouble(key(PerDeviceKeys.realCutSizeHeight), { defValue: host.defaultCutSize.height }),

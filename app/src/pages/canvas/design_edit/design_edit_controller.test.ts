@@ -23,10 +23,12 @@ import {
   DesignEditLayerTreeDirtyEvent,
   DesignEditSecondToolBarDirtyEvent,
   LayerPropertyDirtyEvent,
+  PropertyEvent,
   ShowPhoneShellEvent,
   ResetMainToolBarEvent,
 } from '../../../core/event/events/canvas_ui_events';
 import type { UserInterfaceEvent } from '../../../foundation/manager/user_interface_event';
+import { EventDispatcher } from '../../../core/event/event_dispatcher';
 import { GraphicPath } from '../../../core/graphic/common/graphic_path';
 import { loadNodeGraphicEngine } from '../../../core/graphic/common/test_support/node_graphic_engine';
 import { imageFromRgba } from '../../../core/graphic/common/graphic_image_codec';
@@ -51,6 +53,8 @@ import {
 } from '../tool_bar/helper/layer_tool_events';
 import { DataManager } from '../../../core/device/data_manager';
 import { ToolOperateController } from '../tool_bar/tool_opration/tool_operate_controller';
+import { ToolEditController } from '../tool_bar/tool_edit/tool_edit_controller';
+import { ToolTextController } from '../tool_bar/tool_text/tool_text_controller';
 import { DesignEditController, DesignEditUpdateIds as Ids } from './design_edit_controller';
 import { designTextKeyboard } from './test_support/design_text_keyboard';
 
@@ -299,6 +303,14 @@ describe('typing into a text layer', () => {
     expect([c.inputFocused, h.app.currentSession]).toEqual([false, session]);
   });
 
+  it('a double tap on the canvas takes the focus from the text field; on a text, typing then starts again', async () => {
+    c.focusTextInput();
+    c.onCanvasDoubleTapDown();
+    expect([c.inputFocused, c.editedTextLayer]).toEqual([false, text]);
+    await c.startTextEditOnDoubleTap();
+    expect([c.inputFocused, c.editedTextLayer]).toEqual([true, text]);
+  });
+
   it("a new layer's default text stays selected until the first key or the end of typing", () => {
     c.focusTextInput({ selectAll: true });
     expect(c.inputSelectAll).toBe(true);
@@ -307,6 +319,47 @@ describe('typing into a text layer', () => {
     c.focusTextInput({ selectAll: true });
     c.onTextFocusChange(false);
     expect(c.inputSelectAll).toBe(false);
+  });
+
+  it('a press on the canvas while the new text is emptied removes it before the gesture; a typed text stays', () => {
+    c.focusTextInput();
+    c.onInputTextChanged('Hi');
+    container.put(ToolTextController, new ToolTextController());
+    try {
+      c.prepareCanvasPointerDown();
+      expect(h.board.layerProvider.layers).toContain(text);
+      c.onInputTextChanged('');
+      c.prepareCanvasPointerDown();
+      expect(h.board.layerProvider.layers).not.toContain(text);
+    } finally {
+      container.delete(ToolTextController, '', { force: true });
+    }
+  });
+
+  it('a press on the canvas applies what was typed into the open edit panel before the gesture', async () => {
+    const shape = rectShape(0, 0, 10, 10);
+    h.board.layerProvider.addLayer(shape, { history: false });
+    h.board.selectProvider.selectLayers([shape]);
+    const sent: string[] = [];
+    const dispatch = EventDispatcher.dispatch.bind(EventDispatcher);
+    vi.spyOn(EventDispatcher, 'dispatch').mockImplementation(async (e) => {
+      if (e instanceof PropertyEvent) sent.push(`${e.property.name}=${e.value}`);
+      return dispatch(e);
+    });
+    const panel = container.put(ToolEditController, new ToolEditController());
+    try {
+      panel.refreshFromSelection();
+      panel.widthText = '2';
+      panel.rotationText = '30';
+      c.prepareCanvasPointerDown();
+      await vi.waitFor(() => expect(sent).toEqual(['width=2', 'angle=30']));
+      // Nothing new typed: a second press sends nothing.
+      c.prepareCanvasPointerDown();
+      await Promise.resolve();
+      expect(sent).toHaveLength(2);
+    } finally {
+      container.delete(ToolEditController, '', { force: true });
+    }
   });
 
   it('typing ends when another layer gets selected', () => {

@@ -61,6 +61,8 @@ import {
 } from '../tool_bar/helper/layer_tool_events';
 import type { TapDetails } from '../tool_bar/helper/tap_details';
 import { ToolOperateController } from '../tool_bar/tool_opration/tool_operate_controller';
+import { ToolEditController } from '../tool_bar/tool_edit/tool_edit_controller';
+import { ToolTextController } from '../tool_bar/tool_text/tool_text_controller';
 import { CanvasCache, CanvasCacheAutosave } from './canvas_cache';
 import {
   browserCanvasSpaceEnvironment,
@@ -381,6 +383,38 @@ export class DesignEditController extends LayerEditController implements DesignE
 
   checkTextFocus(): void {
     this.textInput.checkTextFocus();
+  }
+
+  /** A double tap on the canvas: the text field loses the focus (a double tap on a text then starts typing anew). */
+  onCanvasDoubleTapDown(): void {
+    this.textInput.loseFocus();
+  }
+
+  /**
+   * Before a press on the canvas reaches the gesture handler: the open edit panel
+   * applies what was typed into its fields (a press on the canvas moves no focus, so
+   * no field would lose it), and with a text selected an emptied new text goes and
+   * the text panel applies its fields.
+   */
+  prepareCanvasPointerDown(): void {
+    if (container.isRegistered(ToolEditController)) {
+      const edit = container.find(ToolEditController);
+      void edit
+        .commitPosition()
+        .then(() => edit.commitSize())
+        .then(() => edit.commitAngle());
+    }
+    const first = this.app.currentSelectProvider.selectedLayers()[0];
+    const textSelected =
+      first !== undefined && (first.classId === LayerClassId.textLayer || first.classId === LayerClassId.obTextLayer);
+    if (container.isRegistered(ToolTextController) && textSelected) {
+      this.textInput.removeEmptyTextBeforePress();
+      const text = container.find(ToolTextController);
+      void text
+        .commitFontSize(false)
+        .then(() => text.commitFontSpace(false))
+        .then(() => text.commitLineSpace(false));
+    }
   }
 
   /** Cancels the page's pending timer. */

@@ -1,4 +1,4 @@
-import type { LayerPopStatusAction } from '../../../common/enum_names/canvas_editor_enums';
+import type { LayerPopStatusAction, ShowFontPickAction } from '../../../common/enum_names/canvas_editor_enums';
 import type { MainToolBarAction } from '../../../common/enum_names/pixel_bead_enums';
 import type { FolderLayer } from '../../../core/graphic/layer/folder_layer';
 import type { LayerData } from '../../../core/graphic/layer/layer_data';
@@ -18,6 +18,8 @@ export interface PendingMake {
 export interface DesignEditHost {
   readonly userId: string;
   layerPopStatus: LayerPopStatusAction;
+  /** Whether the page's secondary panel (edit or text panel) is up; observable. */
+  readonly editSubMenu?: ShowFontPickAction;
   inputText: string;
   pendingMake: PendingMake | null;
   update(ids?: readonly string[]): void;

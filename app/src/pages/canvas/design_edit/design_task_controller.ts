@@ -1,5 +1,7 @@
 import { BaseController } from '../../../common/base_controller';
-import { DeviceEvent } from '../../../core/device/device_event';
+import { DeviceStatusEvent, DriverServiceEvent } from '../../../core/device/device_event';
+import { DeviceConnectionModel } from '../../../core/device/model/device_connection_model';
+import { DeleteDeviceTaskEvent } from '../../../core/provider/cut_task_provider/cut_task_provider_context';
 import type { DeviceManager } from '../../../core/device/device_manager';
 import type { EventSubscription } from '../../../foundation/manager/event_bus_manager';
 import { EventBusManager } from '../../../foundation/manager/event_bus_manager';
@@ -34,7 +36,26 @@ export class DesignTaskController extends BaseController {
 
   override onInit(): void {
     super.onInit();
-    this.subscription = this.bus.on(DeviceEvent).listen(() => this.update([kDesignTaskUpdateId]));
+    this.subscription = this.bus.on().listen((event) => this.onDeviceEvent(event));
+  }
+
+  /**
+   * Rebuilds the button for what it shows: a connection that came or went, a job that
+   * started, progressed or ended (once per subject a message names), a deleted job and
+   * every device status. Other events change nothing.
+   */
+  onDeviceEvent(event: object): void {
+    const refresh = () => this.update([kDesignTaskUpdateId]);
+    const type = event.constructor;
+    if (type === DeleteDeviceTaskEvent || type === DeviceStatusEvent) return refresh();
+    if (type !== DriverServiceEvent) return;
+    const text = (event as DriverServiceEvent).message ?? '';
+    if (text.includes('Event.Dev.ConnectStatus')) {
+      const status = connectStatusOf(event as DriverServiceEvent);
+      if (status === 'Connection' || status === 'DisConnection') refresh();
+    }
+    for (const subject of ['Event.Task.Started', 'Event.Task.Progress', 'Event.Task.Completed'])
+      if (text.includes(subject)) refresh();
   }
 
   override onClose(): void {
@@ -54,5 +75,16 @@ export class DesignTaskController extends BaseController {
     const value = task ? Math.max(0, Math.min(1, task.progress)) : 0;
     if (value === 1) return { value, color: 'transparent' };
     return { value, color: task?.color ?? primary };
+  }
+}
+
+/** The "connect_status" of a connection message; none when it does not decode. */
+function connectStatusOf(event: DriverServiceEvent): string | undefined {
+  const json = event.driverMessage?.json;
+  if (!json) return undefined;
+  try {
+    return DeviceConnectionModel.fromJson(json).connectStatus;
+  } catch {
+    return undefined;
   }
 }

@@ -21,6 +21,8 @@ import { DesignEditUpdateIds } from './design_edit_update_ids';
 import { forgetStickerOutline, stashStickerOutline } from './design_edit_helpers';
 
 const isTextLayer = (l: LayerData | null | undefined): l is TextLayer => !!l && l.classId === LayerClassId.textLayer;
+const isAnyTextLayer = (l: LayerData): boolean =>
+  l.classId === LayerClassId.textLayer || l.classId === LayerClassId.obTextLayer;
 
 /** What typing into text layers reads and changes on the design page. */
 export interface TextInputHost {
@@ -155,6 +157,24 @@ export class DesignTextInput {
   private deleteSelection(): void {
     const holder = this.selectedTextLayer ? this.host.currentSelectProvider.selectedLayers()[0] : undefined;
     if (holder) LayerMutatorOperation.create().deleteLayers([holder]);
+  }
+
+  /**
+   * Before a press on the canvas reaches the gesture handler: a text being typed whose
+   * field is focused and still empty (a new text cleared) is removed, so the press
+   * neither selects nor moves an empty layer.
+   */
+  removeEmptyTextBeforePress(): void {
+    if (!this.host.inputFocused || this.host.inputText !== '') return;
+    const first = this.host.currentSelectProvider.selectedLayers()[0];
+    if (first && isAnyTextLayer(first)) LayerMutatorOperation.create().deleteLayers([first]);
+  }
+
+  /** The hidden text field gives up the focus, as a double tap on the canvas asks; typing ends. */
+  loseFocus(): void {
+    if (!this.host.inputFocused) return;
+    this.onTextFocusChange(false);
+    this.host.update([DesignEditUpdateIds.textInput]);
   }
 
   /** After a pointer move: with nothing selected, or another layer selected than the one typed into, typing ends. */

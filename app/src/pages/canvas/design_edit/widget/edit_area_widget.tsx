@@ -6,6 +6,7 @@ import { MainTooBarWidget } from '../../tool_bar/main_too_bar_widget';
 import { SubTooBarWidget } from '../../tool_bar/sub_too_bar_widget';
 import { DesignEditController, DesignEditUpdateIds } from '../design_edit_controller';
 import { DesignTaskWidget } from './design_task_widget';
+import { DesignAnchorDeleteWidget } from './design_anchor_delete_widget';
 import { phoneMainToolBarItems, tabletMainToolBarItems } from '../../tool_bar/helper/tool_bar_rules';
 import { DesignUndoWidget } from './design_undo_widget';
 import { CanvasPickColorOverlay } from './canvas_pick_color_overlay';
@@ -194,6 +195,7 @@ export function EditAreaWidget({
           {/* A tablet's undo and redo are in its main tool bar. */}
           {!tablet && <DesignUndoWidget />}
           <Box sx={{ display: 'flex', alignItems: 'flex-end', ml: 'auto' }}>
+            <DesignAnchorDeleteWidget />
             <DesignTaskWidget />
             <NewDesignWidget
               viewModeLabel={LocaleManager.translate(

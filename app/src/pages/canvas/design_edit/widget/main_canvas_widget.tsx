@@ -83,6 +83,14 @@ function checkPageTextFocus(): void {
   if (container.isRegistered(DesignEditController)) container.find(DesignEditController).checkTextFocus();
 }
 
+/** The design page's preparation of a press: the panels apply their typed values, then the text-focus check. */
+function preparePagePointerDown(): void {
+  if (!container.isRegistered(DesignEditController)) return;
+  const page = container.find(DesignEditController);
+  page.prepareCanvasPointerDown();
+  page.checkTextFocus();
+}
+
 /**
  * True once what the canvas needs in the browser is loaded: the graphics engine,
  * the SVG library with the default font, and the canvas operations.
@@ -279,6 +287,7 @@ export function MainCanvasWidget({
     ) {
       state.current.doubleTapArmed = true;
       app.currentGestureHandler.doubleTap();
+      if (container.isRegistered(DesignEditController)) container.find(DesignEditController).onCanvasDoubleTapDown();
     }
     clearTimeout(i.longPressTimer);
     i.longPressTimer = setTimeout(() => (state.current.longPressStart = Date.now()), kLongPressMs);
@@ -286,7 +295,7 @@ export function MainCanvasWidget({
     const pointer = { pointer: e.pointerId, kind: e.pointerType, buttons: e.buttons };
     // A press while the board lays itself out waits for the layout, then lands where it was aimed.
     held.current.begin((map) => {
-      checkPageTextFocus();
+      preparePagePointerDown();
       const at = map(p);
       i.last = at;
       hub().currentGestureProvider.downPoint = at;

@@ -12,6 +12,7 @@ import { CanvasTestDriver, flushBus } from '../../../../core/test_support/canvas
 import { OverlayLayer } from '../../../../widgets/dialog/overlay_layer';
 import { memorySettings } from '../../../../test_support/memory_settings';
 import { ITEM_PAINTER, LAYER_PANEL_TAG, LayerManageController, MAIN_PAINTER } from './layer_manage_controller';
+import { layerListBottomPadding, layerPanelBottomInset } from '../views/layer_manager_view';
 
 beforeAll(async () => {
   await loadNodeGraphicEngine();
@@ -293,5 +294,24 @@ describe('level mode', () => {
     c.dispose();
     vi.advanceTimersByTime(5000);
     expect(c.levelMode).toBe(false);
+  });
+});
+
+describe("the tablet panel's bottom inset", () => {
+  it.each([
+    { subMenu: false, inset: 69 },
+    { subMenu: true, inset: 149 },
+  ])('with the secondary panel up: $subMenu → $inset', ({ subMenu, inset }) => {
+    expect(layerPanelBottomInset(subMenu)).toBe(inset);
+  });
+});
+
+describe("the list's bottom padding under the keyboard", () => {
+  it.each([
+    { keyboard: 0, padding: 0 },
+    { keyboard: 100, padding: 0 },
+    { keyboard: 300, padding: 200 },
+  ])('a keyboard $keyboard high pads the list by $padding', ({ keyboard, padding }) => {
+    expect(layerListBottomPadding(keyboard)).toBe(padding);
   });
 });

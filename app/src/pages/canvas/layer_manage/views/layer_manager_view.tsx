@@ -126,6 +126,7 @@ export const LayerManagerView = observer(function LayerManagerView({
 }) {
   const controller = useManagerController();
   const colors = useKitColors();
+  const listPadding = layerListBottomPadding(useKeyboardInset());
   if (!controller) return null;
   return (
     <Box
@@ -173,7 +174,7 @@ export const LayerManagerView = observer(function LayerManagerView({
               </ButtonBase>
             </Box>
             {!phoneLayout && <Divider />}
-            <Box sx={{ flex: 1, overflowY: 'auto', bgcolor: 'background.paper' }}>
+            <Box sx={{ flex: 1, overflowY: 'auto', bgcolor: 'background.paper', pb: `${listPadding}px` }}>
               <CustomReorderAbleListView
                 items={controller.entries.map((entry, index) => ({
                   key: entry.layerId,
@@ -504,10 +505,58 @@ function RenameField({ controller, layer }: { controller: LayerManageController;
   );
 }
 
-/** The layer manager in its host panel: rising from the bottom on a phone, from the right on a tablet. */
-export function LayerManagerPanel({ phoneLayout, onClose }: { phoneLayout: boolean; onClose: () => void }) {
+/** How far the on-screen keyboard covers the bottom of the window (0 without one). */
+function useKeyboardInset(): number {
+  const [inset, setInset] = useState(0);
+  useEffect(() => {
+    const viewport = typeof window === 'undefined' ? undefined : window.visualViewport;
+    if (!viewport) return;
+    const read = () => setInset(Math.max(0, window.innerHeight - viewport.height));
+    read();
+    viewport.addEventListener('resize', read);
+    return () => viewport.removeEventListener('resize', read);
+  }, []);
+  return inset;
+}
+
+/** The list's bottom padding: what the keyboard covers beyond 100, so a row being renamed stays in view. */
+export function layerListBottomPadding(keyboardInset: number): number {
+  return keyboardInset > 100 ? keyboardInset - 100 : 0;
+}
+
+/**
+ * The tablet panel's bottom inset: 63 over the screen's bottom, 6 more where the screen
+ * has no bottom inset of its own (a browser page has none), and 80 more while the
+ * page's secondary panel is up.
+ */
+export function layerPanelBottomInset(subMenuVisible: boolean): number {
+  return 63 + 6 + (subMenuVisible ? 80 : 0);
+}
+
+/**
+ * The layer manager in its host panel: rising from the bottom on a phone, from the
+ * right on a tablet. `subMenuVisible` is read at each render, so the tablet panel
+ * follows the page's secondary panel.
+ */
+export const LayerManagerPanel = observer(function LayerManagerPanel({
+  phoneLayout,
+  onClose,
+  subMenuVisible = () => false,
+}: {
+  phoneLayout: boolean;
+  onClose: () => void;
+  subMenuVisible?: () => boolean;
+}) {
   const content = <LayerManagerView phoneLayout={phoneLayout} onClose={onClose} />;
   if (phoneLayout)
     return <SlidingPanel content={content} extent={Math.round((window.innerHeight * 9) / 16)} onClose={onClose} />;
-  return <SlidingPanelForPad content={content} extent={375} topInset={30} bottomInset={96} onClose={onClose} />;
-}
+  return (
+    <SlidingPanelForPad
+      content={content}
+      extent={375}
+      topInset={30}
+      bottomInset={layerPanelBottomInset(subMenuVisible())}
+      onClose={onClose}
+    />
+  );
+});

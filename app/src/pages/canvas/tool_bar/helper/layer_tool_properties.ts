@@ -3,6 +3,7 @@ import { container } from '@ombrix/state';
 import {
   LayerPopStatusAction,
   SelectorTarget,
+  ShowFontPickAction,
   ShowMakerProgressAction,
   type CustomSubToolBarAction,
 } from '../../../../common/enum_names/canvas_editor_enums';
@@ -366,13 +367,21 @@ export class LayerToolProperties {
       fire(new LayerPopSessionEvent(LayerPopStatusAction.unknown));
       void EventDispatcher.dispatch(new ResetMainToolBarEvent());
     };
-    void OverlayLayer.showDialog(() => createElement(LayerManagerPanel, { phoneLayout, onClose: closePanel }), {
-      tag: LAYER_PANEL_TAG,
-      alignment: phoneLayout ? 'bottomCenter' : 'centerRight',
-      passThrough: true,
-      dismissOnTapOutside: false,
-      testId: 'layer-panel',
-    });
+    void OverlayLayer.showDialog(
+      () =>
+        createElement(LayerManagerPanel, {
+          phoneLayout,
+          onClose: closePanel,
+          subMenuVisible: () => this.controller?.editSubMenu === ShowFontPickAction.visible,
+        }),
+      {
+        tag: LAYER_PANEL_TAG,
+        alignment: phoneLayout ? 'bottomCenter' : 'centerRight',
+        passThrough: true,
+        dismissOnTapOutside: false,
+        testId: 'layer-panel',
+      },
+    );
   }
 
   /** Removes the chosen anchor point of the point editor, commits the edit and repaints. */

@@ -22,6 +22,7 @@ import { FeatureLikeLayer, rectShape } from '../../../../core/graphic/layer/test
 import { CanvasTestDriver } from '../../../../core/test_support/canvas_test_driver';
 import { allMainToolBarIconPaths, mainToolBarIcon, mainToolBarLabelKey } from './main_tool_bar_action';
 import {
+  anchorDeleteButtonShown,
   isMainActionEnabled,
   isMainActionHighlighted,
   isPlainItemTappable,
@@ -143,6 +144,58 @@ describe('plain items', () => {
     expect(isPlainItemTappable(A.deleteAnchor, state(), true)).toBe(true);
     h.board.selectProvider.extraSelection = [shape()];
     expect(isPlainItemTappable(A.deleteAnchor, state(), false)).toBe(true);
+  });
+});
+
+describe("the canvas's delete-point button", () => {
+  const editing = () =>
+    (h.board.selectProvider.overlay = as(new FeatureLikeLayer(), LayerClassId.obAnchorPointOverLayer));
+  it.each([
+    {
+      name: 'a shape in the point editor with a chosen point',
+      given: () => select(shape()),
+      edit: true,
+      point: true,
+      shown: true,
+    },
+    {
+      name: 'no point chosen and no extra selection',
+      given: () => select(shape()),
+      edit: true,
+      point: false,
+      shown: false,
+    },
+    {
+      name: 'an extra selection instead of a point',
+      given: () => {
+        select(shape());
+        h.board.selectProvider.extraSelection = [shape()];
+      },
+      edit: true,
+      point: false,
+      shown: true,
+    },
+    { name: 'outside the point editor', given: () => select(shape()), edit: false, point: true, shown: false },
+    { name: 'a text layer', given: () => select(text()), edit: true, point: true, shown: false },
+    {
+      name: 'a dashed shape',
+      given: () => select(as(shape(), LayerClassId.dashShapeLayer)),
+      edit: true,
+      point: true,
+      shown: false,
+    },
+    {
+      name: 'an image',
+      given: () => select(as(shape(), LayerClassId.imageLayer)),
+      edit: true,
+      point: true,
+      shown: false,
+    },
+    { name: 'two shapes', given: () => select(shape(), shape()), edit: true, point: true, shown: false },
+  ])('$name: shown $shown', ({ given, edit, point, shown }) => {
+    given();
+    if (edit) editing();
+    expect(anchorDeleteButtonShown(h.board.selectProvider, point)).toBe(shown);
   });
 });
 

@@ -32,6 +32,19 @@ export function isAnchorPointOverlay(select: SelectProvider): boolean {
   return select.overlay?.classId === LayerClassId.obAnchorPointOverLayer;
 }
 
+/**
+ * Whether the canvas's round delete-point button shows: one plain shape (not a text,
+ * no second path of its own) is in the point editor, and a point or an extra selection
+ * is chosen in it.
+ */
+export function anchorDeleteButtonShown(select: SelectProvider, anchorHasSelectedPoint: boolean): boolean {
+  const layers = select.selectedLayers();
+  if (layers.length !== 1 || !isAnchorPointOverlay(select)) return false;
+  const only = layers[0];
+  if (!LayerKind.isShapeKind(only) || only.classId === LayerClassId.textLayer || keepsSecondPath(only)) return false;
+  return select.extraSelection.length > 0 || anchorHasSelectedPoint;
+}
+
 /** A text layer of either kind (the plain one or the brand one). */
 export function isAnyTextLayer(layer: LayerData): boolean {
   return layer.classId === LayerClassId.textLayer || layer.classId === LayerClassId.obTextLayer;

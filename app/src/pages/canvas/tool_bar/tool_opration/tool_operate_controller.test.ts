@@ -4,7 +4,7 @@ import { loadNodeGraphicEngine } from '../../../../core/graphic/common/test_supp
 import { rectShape } from '../../../../core/graphic/layer/test_support/layer_fixtures';
 import { CanvasTestDriver } from '../../../../core/test_support/canvas_test_driver';
 import { memorySettings } from '../../../../test_support/memory_settings';
-import { ToolOperateController } from './tool_operate_controller';
+import { ToolOperateController, viewModePopupTarget } from './tool_operate_controller';
 
 beforeAll(async () => {
   await loadNodeGraphicEngine();
@@ -21,6 +21,12 @@ beforeEach(() => {
 afterEach(() => {
   c.dispose();
   h.stop();
+});
+
+describe('viewModePopupTarget', () => {
+  it("hangs 70 right of and 45 below the control's top-left corner", () => {
+    expect(viewModePopupTarget({ globalX: 1010, globalY: 30, localX: 10, localY: 12 })).toEqual({ x: 1070, y: 63 });
+  });
 });
 
 describe('ToolOperateController', () => {

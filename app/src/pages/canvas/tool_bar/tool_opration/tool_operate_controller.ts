@@ -42,6 +42,12 @@ function forEachTextLayer(layers: readonly LayerData[], run: (layer: ShapeLayer)
   }
 }
 
+/** Where the title bar's view-mode popup hangs: the touched control's top-left corner moved 70 right and 45 down. */
+export function viewModePopupTarget(details: TapDetails | null): { x: number; y: number } {
+  if (!details) return { x: 86, y: 101 };
+  return { x: details.globalX - details.localX + 70, y: details.globalY - details.localY + 45 };
+}
+
 /** The operate panel's controller; the title bar's view-mode selector opens its popup. */
 export class ToolOperateController extends BaseController {
   /** Mark of the item whose popup is open: 4 COMBINE, 5 VIEW_MODE; -1 when none. */
@@ -136,18 +142,20 @@ export class ToolOperateController extends BaseController {
     });
   }
 
-  /** Shows the view-mode entries ("FILL_MODE" / "CONTOUR_MODE") in a popup attached near the tapped control. */
+  /**
+   * Shows the view-mode entries ("FILL_MODE" / "CONTOUR_MODE") in a popup hung below
+   * the title bar's selector: centred under the control's top-left corner moved 70
+   * right and 45 down.
+   */
   async showViewModePopup(details: TapDetails | null): Promise<void> {
-    const target = details
-      ? { x: details.globalX - details.localX, y: details.globalY - details.localY + 36 }
-      : { x: 16, y: 56 };
+    const target = viewModePopupTarget(details);
     const chosen = await OverlayLayer.showAttached<ViewModeType>(
       (close) =>
         createElement(ViewModePopupMenu, {
           current: this.isOutlineMode ? ViewModeType.outline : ViewModeType.fill,
           onChoose: close,
         }),
-      { tag: VIEW_MODE_POPUP_TAG, target, anchor: 'topLeft', testId: 'view-mode-popup' },
+      { tag: VIEW_MODE_POPUP_TAG, target, anchor: 'topCenter', testId: 'view-mode-popup' },
     );
     if (chosen) await this.runAction(LayerToolBarAction.viewMode, null, chosen);
   }

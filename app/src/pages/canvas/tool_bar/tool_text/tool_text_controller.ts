@@ -1,14 +1,30 @@
-import { ShowFontPickAction, TextLayerToolBarAction } from '../../../../common/enum_names/canvas_editor_enums';
+import {
+  LayerPopStatusAction,
+  ShowFontPickAction,
+  ShowMakerProgressAction,
+  TextLayerToolBarAction,
+} from '../../../../common/enum_names/canvas_editor_enums';
+import { CanvasDirtyEvent } from '../../../../core/event/canvas_dirty_event';
+import { LayerTreeDirtyEvent } from '../../../../core/event/layer_tree_dirty_event';
+import { LayerOperationEvent } from '../../../../core/event/events/event_families';
+import { OverlayLayer } from '../../../../widgets/dialog/overlay_layer';
+import { LAYER_PANEL_TAG } from '../../layer_manage/controllers/layer_manage_controller';
 import { OBLayerProperty } from '../../../../common/enum_names/canvas_state_enums';
 import { EventDispatcher } from '../../../../core/event/event_dispatcher';
 import {
+  ChangeTextAttributesEvent,
   PropertyEvent,
   ResetMainToolBarEvent,
   TextToShapLayerEvent,
 } from '../../../../core/event/events/canvas_ui_events';
 import type { TextLayer } from '../../../../core/graphic/layer/text_layer';
-import { EventBusManager } from '../../../../foundation/manager/event_bus_manager';
-import { ShowEditSubMenuSessionEvent } from '../helper/layer_tool_events';
+import { EventBusManager, type EventSubscription } from '../../../../foundation/manager/event_bus_manager';
+import {
+  CutBtnProgressSessionEvent,
+  LayerPopSessionEvent,
+  ShowEditSubMenuSessionEvent,
+  ShowFontPickSessionEvent,
+} from '../helper/layer_tool_events';
 import { numberOf, ToolEditController } from '../tool_edit/tool_edit_controller';
 
 /** The values last applied: font size, letter spacing, line spacing. */
@@ -25,11 +41,15 @@ export const UPDATE_TEXT_TOOL_VIEW = 'update_text_tool_view';
 
 /** The text panel's controller: the edit panel's fields plus font size and spacing of the selected text. */
 export class ToolTextController extends ToolEditController {
-  fontSizeText = '';
-  letterSpacingText = '';
-  lineSpacingText = '';
-  applied = new FontToolProperty();
+  fontSizeText = '64.0';
+  letterSpacingText = '0.0';
+  lineSpacingText = '1.0';
+  applied = new FontToolProperty('64.0', '0.0', '1.0');
   closed = false;
+  /** The font name of the selected text layer, shown by the FONT item. */
+  currentFontName = '';
+  private textAttributeSubscription: EventSubscription | null = null;
+  private selectionSubscription: EventSubscription | null = null;
   /** Icon of the text ALIGN item: the last text alignment chosen. */
   textAlignIcon = 'assets/svgs/design/design_left_alignment.svg';
 
@@ -43,12 +63,69 @@ export class ToolTextController extends ToolEditController {
 
   override refreshFromSelection(): void {
     super.refreshFromSelection();
+    this.loadTextFields();
+  }
+
+  /**
+   * Starts as the edit panel does, then follows the text layer: a change of text
+   * attributes reloads the fields, a layer operation or a repaint rebuilds the panel.
+   * The align and distribute items count every selected layer, hidden ones too.
+   */
+  override onInit(): void {
+    super.onInit();
+    const bus = EventBusManager.instance;
+    this.textAttributeSubscription = bus.on(ChangeTextAttributesEvent).listen(() => this.refreshFromTextLayer());
+    this.selectionSubscription = bus.on().listen((event) => {
+      const type = event.constructor;
+      if (event instanceof LayerOperationEvent || type === CanvasDirtyEvent || type === LayerTreeDirtyEvent)
+        this.update([this.updateId]);
+    });
+    this.refreshFromTextLayer();
+    this.currentFontName = this.selectedFontName();
+    const count = this.app.currentSelectProvider.selectedLayers().length;
+    this.isAlignVisible = count >= 1;
+    this.isDistributeVisible = count >= 3;
+  }
+
+  /** Loads the three fields, the applied texts and the font name from the selected text layer, then rebuilds. */
+  refreshFromTextLayer(): void {
+    if (this.loadTextFields()) this.update([this.updateId]);
+  }
+
+  /** The fields from the selected text layer, each with one decimal; false when none is selected or the panel closed. */
+  private loadTextFields(): boolean {
+    if (this.closed) return false;
     const t = this.textLayer;
-    if (!t) return;
-    this.fontSizeText = String(Math.round(t.fontSize * 100) / 100);
-    this.letterSpacingText = String(t.wordSpace ?? 0);
-    this.lineSpacingText = String(t.lineSpace ?? 0);
+    if (!t) return false;
+    this.fontSizeText = (t.fontSize || 64).toFixed(1);
+    this.letterSpacingText = (t.wordSpace ?? 0).toFixed(1);
+    this.lineSpacingText = (t.lineSpace ?? 0).toFixed(1);
     this.applied = new FontToolProperty(this.fontSizeText, this.letterSpacingText, this.lineSpacingText);
+    this.currentFontName = t.fontName ?? '';
+    return true;
+  }
+
+  private selectedFontName(): string {
+    return this.textLayer?.fontName ?? '';
+  }
+
+  /**
+   * The font picker: on a tablet the layer panel goes first and the page learns the
+   * picker is open; whichever way it closes, the FONT item shows the text's font again.
+   */
+  async openFontPicker(open: () => Promise<void>, tablet: boolean): Promise<void> {
+    const bus = EventBusManager.instance;
+    if (tablet) {
+      OverlayLayer.dismiss(LAYER_PANEL_TAG);
+      bus.fire(new CutBtnProgressSessionEvent(ShowMakerProgressAction.visible));
+      bus.fire(new LayerPopSessionEvent(LayerPopStatusAction.unknown));
+      bus.fire(new ShowFontPickSessionEvent(ShowFontPickAction.visible));
+    }
+    await open();
+    if (tablet) bus.fire(new CutBtnProgressSessionEvent(ShowMakerProgressAction.hidden));
+    bus.fire(new ShowFontPickSessionEvent(ShowFontPickAction.hidden));
+    this.currentFontName = this.selectedFontName();
+    this.update([this.updateId]);
   }
 
   /** Applies the font size (1 to 999, capped so the text stays inside the largest board). */
@@ -138,6 +215,9 @@ export class ToolTextController extends ToolEditController {
 
   override close(): void {
     this.closed = true;
+    this.textAttributeSubscription?.cancel();
+    this.selectionSubscription?.cancel();
+    this.textAttributeSubscription = this.selectionSubscription = null;
     super.close();
     EventBusManager.instance.fire(new ShowEditSubMenuSessionEvent(ShowFontPickAction.hidden));
   }

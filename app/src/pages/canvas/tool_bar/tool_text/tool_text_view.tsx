@@ -15,6 +15,7 @@ import { canGroupSelection, canUngroupSelection, isSingleImageSelected } from '.
 import { useBarController } from '../use_bar_controller';
 import { ToolTextController, UPDATE_TEXT_TOOL_VIEW } from './tool_text_controller';
 import { openFontPicker } from '../../font_picker/font_picker_view';
+import { isTablet } from '../../../../utils/pad_adaptive';
 
 /** The three text alignments of the text ALIGN popup. */
 const TEXT_ALIGNMENTS = [
@@ -144,7 +145,7 @@ export const ToolTextView = observer(function ToolTextView() {
               title={t('app.text.fonts')}
               icon="assets/svgs/tool/tool_font.svg"
               enabled
-              onTap={() => void openFontPicker()}
+              onTap={() => void controller.openFontPicker(openFontPicker, isTablet())}
             />
             <ItemImageTextView
               title={t('ERASER_SIZE')}
