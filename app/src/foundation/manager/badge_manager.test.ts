@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { memorySettings, storedText } from '../../test_support/memory_settings';
 import { HttpApi } from '../service/http_api';
+import { AppLifecycle, AppLifecycleState } from '../../common/app_lifecycle';
 import { BadgeManager, type BadgeClearResult } from './badge_manager';
 
 afterEach(() => {
@@ -22,6 +23,18 @@ describe('BadgeManager.refresh', () => {
     await BadgeManager.refresh();
     expect(asked).toEqual([HttpApi.notice_clear_app_message_url]);
     expect(debug.mock.calls.map((c) => c[0])).toEqual(printed);
+  });
+
+  it('runs again each time the app comes back to the foreground, once started', async () => {
+    await memorySettings({ user_token: storedText('t-1') });
+    const asked: string[] = [];
+    BadgeManager.installPort(async (url) => (asked.push(url), { ok: true, reply: { code: 200 } }));
+    await BadgeManager.init();
+    await BadgeManager.init();
+    AppLifecycle.instance.transition(AppLifecycleState.paused);
+    AppLifecycle.instance.transition(AppLifecycleState.resumed);
+    await Promise.resolve();
+    expect(asked).toHaveLength(1);
   });
 
   it('sends nothing while signed out', async () => {

@@ -1,3 +1,4 @@
+import { AppLifecycle, AppLifecycleState } from '../../common/app_lifecycle';
 import { AppLifecycleRecords } from '../recording/app_lifecycle_records';
 import { HttpApi } from '../service/http_api';
 import { debugPrint } from '../../utils/debug_print';
@@ -29,8 +30,17 @@ export class BadgeManager {
     BadgeManager.clearPort = port ?? unwiredClear;
   }
 
-  /** Starts the manager; it also records the app's comings and goings from now on. */
+  /**
+   * Starts the manager; from now on each return of the app to the foreground refreshes
+   * the badge, and the app's comings and goings are recorded.
+   */
   static async init(): Promise<void> {
+    if (!BadgeManager.started)
+      AppLifecycle.instance.addObserver({
+        didChangeAppLifecycleState: (state) => {
+          if (state === AppLifecycleState.resumed) void BadgeManager.refresh();
+        },
+      });
     BadgeManager.started = true;
     AppLifecycleRecords.install();
   }
