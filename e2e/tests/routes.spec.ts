@@ -53,7 +53,7 @@ test.afterEach(async () => {
   await standin.close();
 });
 
-test('every one of the 138 routes (135 of the product, the two named heat-press choice pages and the canvas playground) opens without an error and with its controller under its tag', async ({
+test('every one of the 137 routes (135 of the product and the two named heat-press choice pages) opens without an error and with its controller under its tag', async ({
   page,
 }) => {
   test.setTimeout(120_000);
@@ -61,7 +61,7 @@ test('every one of the 138 routes (135 of the product, the two named heat-press 
   await openApp(page, host);
   await expect(page.getByTestId('main-page')).toBeVisible();
   const table = await hook<RouteRow[]>(page, 'routeTable');
-  expect(table).toHaveLength(138);
+  expect(table).toHaveLength(137);
   for (const route of table) {
     if (route.name === '/pages') continue;
     const name = concrete(route.name);

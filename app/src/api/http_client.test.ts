@@ -44,6 +44,19 @@ describe('the shared client over the transport and the stand-in', () => {
     expect(stack.httpClient.HttpClient.isReady).toBe(true);
   });
 
+  it('has the resolver resolve again when the connection comes back, not when it drops', async () => {
+    const rewarm = vi.spyOn(stack.transport, 'networkChanged').mockResolvedValue();
+    const { EventBusManager } = await import('../foundation/manager/event_bus_manager');
+    const { NetWorkEvent } = await import('../foundation/manager/network_manager');
+    EventBusManager.instance.fire(new NetWorkEvent('none'));
+    await Promise.resolve();
+    expect(rewarm).not.toHaveBeenCalled();
+    EventBusManager.instance.fire(new NetWorkEvent('wifi'));
+    await until(() => rewarm.mock.calls.length > 0);
+    expect(rewarm).toHaveBeenCalledTimes(1);
+    rewarm.mockRestore();
+  });
+
   it('sends the base headers and the session token, decodes the envelope and keeps long ids as text', async () => {
     const token = await stack.signIn('1900000000000000901');
     const sent = vi.spyOn(stack.transport, 'request');

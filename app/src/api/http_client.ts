@@ -12,6 +12,8 @@ import {
 import { BuildSettings } from '../config/build_settings';
 import { logError, logInfo } from '../foundation/logger/log';
 import { NetworkInitManager } from '../foundation/manager/network_init_manager';
+import { EventBusManager } from '../foundation/manager/event_bus_manager';
+import { NetWorkEvent } from '../foundation/manager/network_manager';
 import { facilities } from '../platform/facility_registry';
 import { hostChannel } from '../platform/install_facilities';
 import { CustomInterceptors, QUIET_PATHS, type CustomInterceptorsDeps } from './custom_interceptors';
@@ -307,6 +309,9 @@ function writeTransportLog(payload: unknown): void {
   else logInfo(event.tag, event.message);
 }
 
+/** The resolver's re-warm on each return of the connection; one subscription however often the client is set up. */
+let stopResolverRewarm: { cancel(): void } | null = null;
+
 /**
  * Configures the shared client once, during the deferred start-up: the transport's
  * resolver and connector settings, the interceptors, the response cache and the base
@@ -344,6 +349,11 @@ export async function initHttpClient(setup: HttpClientSetup = {}): Promise<void>
     await ResilientResolver.setFallbackAddresses(host, apiFallbackIps);
     void ResilientResolver.warmUp(host);
   }
+  // When the connection comes back, the resolver forgets its answers and resolves again.
+  stopResolverRewarm?.cancel();
+  stopResolverRewarm = EventBusManager.instance.on(NetWorkEvent).listen((event) => {
+    if (event.result !== 'none') void ResilientResolver.onNetworkChanged();
+  });
   NetworkInitManager.instance.markInitialized();
   logInfo('NetworkInitManager', `网络初始化完成, 当前软件版本为: ${version}`);
 }

@@ -29,6 +29,7 @@ import { MessageManager } from '../pages/user_center/message_manager';
 import { container } from '@ombrix/state';
 import { ServiceRequests } from '../core/user/service_requests';
 import { VersionManager } from '../foundation/manager/version_manager';
+import { BadgeManager } from '../foundation/manager/badge_manager';
 import { LocaleManager } from '../localization/locale_manager';
 import { showToast } from '../widgets/loading/toast_center';
 import { showUpdateVersionDialog } from '../pages/user_center/about/update_version_dialog_cn';
@@ -67,6 +68,8 @@ export function wirePageServices(): void {
   WaitingMakes.find = findWaitingInspireMake;
   // The unread counts follow the app back into the foreground and are cleared by a sign-out.
   MessageManager.install();
+  // The badge refresh tells the service through the app's client that the messages were seen.
+  BadgeManager.installPort((url) => ServiceRequests.client.delete(url, { hideLoading: true }));
   // The version checks ask the service through the app's client and answer with the update dialog.
   VersionManager.installPort({
     get: (url, { quiet }) => ServiceRequests.client.get(url, { hideLoading: quiet }),

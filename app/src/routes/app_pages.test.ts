@@ -13,8 +13,7 @@ import { PLACEHOLDER_TITLE_KEYS } from './route_titles';
 const GROUP_SIZES: [string, number][] = [
   ['LoginPages', 13],
   ['HomePages', 3],
-  // The product's 12 and the canvas playground, a test page of the canvas.
-  ['MaterialPages', 13],
+  ['MaterialPages', 12],
   ['OutputConfigPages', 10],
   ['DevicePages', 13],
   ['LayerPages', 10],
@@ -208,12 +207,18 @@ describe('route table', () => {
     ).toEqual([]);
   });
 
-  it('holds distinct product names (the 135 of the product plus the two named heat-press choice pages) and the canvas playground in its 13 groups, in order', () => {
+  it('holds distinct product names (the 135 of the product plus the two named heat-press choice pages) in its 13 groups, in order, and no test page', () => {
     expect(ROUTE_GROUPS.map((g) => [g.name, g.routes.length])).toEqual(GROUP_SIZES);
     const names = AppPages.routes.map((r) => r.name);
     expect(names).toMatchSnapshot();
+    // Each entry's view, binding and the options it sets beyond the defaults.
+    expect(
+      AppPages.routes.map((r) =>
+        [r.group, r.name, r.viewName, r.bindingName ?? 'none', r.transition, r.popGesture ?? ''].join(' '),
+      ),
+    ).toMatchSnapshot();
     expect(new Set(names).size).toBe(names.length);
-    expect(names).toContain('/pages/canvas/canvas-playground');
+    expect(names.filter((n) => /playground/i.test(n))).toEqual([]);
     expect(AppPages.routes.every((r) => r.transitionMs === 200)).toBe(true);
   });
 
@@ -282,6 +287,10 @@ describe('route table', () => {
     ['/pages/canvas/image_oil', { transition: RouteTransition.fadeIn }],
     ['/pages/canvas/pixel-recognition-preview', { transition: RouteTransition.fadeIn }],
     ['/pages/canvas/image_tracing', { transition: RouteTransition.fadeIn, popGesture: undefined }],
+    ['/pages/canvas/design-edit', { transition: RouteTransition.rightToLeft, popGesture: undefined }],
+    ['/pages/canvas/design-edit-pink', { popGesture: undefined }],
+    ['/pages/canvas/preview/canvas-preview', { popGesture: undefined }],
+    ['/pages/device/scanDevicePage', { transition: RouteTransition.rightToLeft, popGesture: undefined }],
     ['/pages/material/inspire_detail', { binding: undefined, bindingName: null }],
     ['/pages/output-task/about-cutting-params', { binding: undefined, viewName: 'BaseWebviewPage' }],
   ])('%s: %j', (name, expected) => {

@@ -11,6 +11,7 @@ import { SpUtil } from '../foundation/utils/sp_util';
 import { AppTheme } from '../theme/app_theme';
 import { ThemeConfig } from '../theme/theme_config';
 import { AppThemeMode } from '../theme/theme_mode';
+import { systemBarColor } from '../theme/theme_surfaces';
 import { LocaleManager } from '../localization/locale_manager';
 import { AppPages, type PageComponent } from './app_pages';
 import { AppRoutes } from '../foundation/navigation/app_routes';
@@ -158,7 +159,7 @@ export const AppWidget = observer(function AppWidget({ locale }: { locale: strin
     if (themeMode !== 'system') ThemeConfig.setDark(dark);
     else ThemeConfig.setDark(systemDark);
     const meta = document.querySelector('meta[name="theme-color"]');
-    meta?.setAttribute('content', (dark ? AppTheme.dark : AppTheme.light).palette.background.paper);
+    meta?.setAttribute('content', systemBarColor(dark));
   }, [dark, systemDark, themeMode]);
   // The first screen is painted in the frame after this first commit.
   useEffect(() => {

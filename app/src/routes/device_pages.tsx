@@ -1,4 +1,4 @@
-import { routeGroup, RouteTransition } from './app_page';
+import { routeGroup } from './app_page';
 import { laterPages, withBuiltPages } from './route_placeholder';
 
 /** Device scanning and connection. */
@@ -117,7 +117,6 @@ export const DevicePages = routeGroup('DevicePages', (group) =>
           import('../pages/device/scan_connect/device_scan_bottom_page').then(
             ({ DeviceScanRoutePage, ScanDeviceBinding }) => ({ page: DeviceScanRoutePage, binding: ScanDeviceBinding }),
           ),
-        transition: RouteTransition.fadeIn,
       },
       '/pages/device/addDeviceDTFPage': {
         load: () =>

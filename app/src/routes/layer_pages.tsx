@@ -157,6 +157,7 @@ export const LayerPages = routeGroup('LayerPages', (group) => [
         fade,
       ],
       ['/pages/canvas/image_pixel_style', 'PixelStylePage', 'PixelStyleBinding', 'PixelStyleController', '', fade],
+      // The tracing page fades in like the other conversion pages it is opened beside.
       ['/pages/canvas/image_tracing', 'ImageTracingPage', 'ImageTracingBinding', 'ImageTracingController', '', fade],
     ]),
     BUILT,

@@ -1,6 +1,5 @@
 import { bindingOf } from '@ombrix/state';
 import {
-  CANVAS_PLAYGROUND_ROUTE,
   DESIGN_MATERIAL_CONTROLLER_TAG,
   DESIGN_MATERIAL_ROUTE,
   MATERIAL_SEARCH_CONTROLLER_TAG,
@@ -24,7 +23,7 @@ const pixelRecognitionBindings = () => import('../pages/canvas/pixel_recognition
 
 /** Canvas, pixel beads, material search and detail. */
 export const MaterialPages = routeGroup('MaterialPages', (group) => [
-  // The page guards the system Back itself (its controller decides whether to leave).
+  // The page guards Back itself (its controller decides whether to leave).
   lazyPage(
     '/pages/canvas/design-edit',
     async () => {
@@ -40,10 +39,9 @@ export const MaterialPages = routeGroup('MaterialPages', (group) => [
       viewName: 'DesignEditView',
       bindingName: 'DesignEditBinding',
       controllers: [ctl('DesignEditController')],
-      popGesture: false,
     },
   ),
-  // The page guards the system Back itself (it stores the design before it leaves).
+  // The page guards Back itself (it stores the design before it leaves).
   lazyPage(
     '/pages/canvas/design-edit-pink',
     async () => {
@@ -59,7 +57,6 @@ export const MaterialPages = routeGroup('MaterialPages', (group) => [
       viewName: 'PixelBeadsDesignView',
       bindingName: 'PixelBeadsDesignBinding',
       controllers: [ctl('PixelBeadsDesignController')],
-      popGesture: false,
     },
   ),
   lazyPage(
@@ -240,16 +237,6 @@ export const MaterialPages = routeGroup('MaterialPages', (group) => [
       viewName: 'CanvasPreviewPage',
       bindingName: 'CanvasPreviewBinding',
       controllers: [ctl('CanvasPreviewController', 'CanvasPreviewControllerTag')],
-      popGesture: false,
     },
-  ),
-  // The canvas test page finds or makes its controller itself.
-  lazyPage(
-    CANVAS_PLAYGROUND_ROUTE,
-    () =>
-      import('../pages/canvas/canvas_playground/canvas_playground_page').then((m) => ({
-        page: m.CanvasPlaygroundPage,
-      })),
-    { group, viewName: 'CanvasPlaygroundPage' },
   ),
 ]);

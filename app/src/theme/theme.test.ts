@@ -3,7 +3,7 @@ import { AppTheme } from './app_theme';
 import { BRAND_COLOR_COUNT, argbToCss, quanvelDarkColors, quanvelLightColors } from './brand_theme_colors';
 import { ThemeConfig } from './theme_config';
 import { themeModeFromSetting } from './theme_mode';
-import { dialogBackgroundColor, pageBackgroundColor, surfaceColor } from './theme_surfaces';
+import { dialogBackgroundColor, pageBackgroundColor, surfaceColor, systemBarColor } from './theme_surfaces';
 import {
   contrastTextColor,
   labelMediumTextStyle,
@@ -70,6 +70,16 @@ describe('ThemeConfig', () => {
     ['7', false, 'light', false],
   ])('stored mode %j with a dark system %s gives %s, dark %s', (stored, systemDark, mode, isDark) => {
     expect(themeModeFromSetting(stored, systemDark)).toEqual({ mode, isDark });
+  });
+});
+
+describe('the system bars', () => {
+  it('take brand colour 19 of the brightness shown, not the page or card colour', () => {
+    expect([systemBarColor(true), systemBarColor(false)]).toEqual([
+      quanvelDarkColors.css(19),
+      quanvelLightColors.css(19),
+    ]);
+    expect(systemBarColor(true)).not.toBe(AppTheme.dark.palette.background.paper);
   });
 });
 

@@ -16,3 +16,8 @@ export function dialogBackgroundColor(): string {
 export function pageBackgroundColor(): string {
   return ThemeConfig.currentColors().css(17);
 }
+
+/** The colour the browser gives its bars around the app (the system bars' colour): brand colour 19 of a brightness. */
+export function systemBarColor(dark: boolean): string {
+  return ThemeConfig.colorsFor(dark).css(19);
+}

@@ -83,4 +83,8 @@ describe('system notices', () => {
     expect((await callAs('b', 'GET', '/software/userNotice/statisticsUnread')).data.number).toBe(19);
     expect((await callAs('a', 'POST', '/software/userNotice/read', { id: 'nope' })).code).toBe(404);
   });
+
+  it('answers the clearing of the app badge', async () => {
+    expect((await callAs('a', 'DELETE', '/software/userNotice/app-message/clear')).code).toBe(200);
+  });
 });

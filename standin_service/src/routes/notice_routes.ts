@@ -116,5 +116,12 @@ export function noticeRoutes(controls: NoticeControls = newNoticeControls()): St
         ok(ctx.res, { title: notice.title, content: notice.content, createTime: notice.noticeTime, link: notice.link });
       },
     },
+    {
+      // The app icon's badge was cleared: the application messages count as seen.
+      method: 'DELETE',
+      path: '/software/userNotice/app-message/clear',
+      session: 'required',
+      handle: (ctx) => ok(ctx.res, null),
+    },
   ];
 }

@@ -1,6 +1,6 @@
 import type { FilesFacility } from '@ombrix/platform';
 import { facilities } from '../../platform/facility_registry';
-import { logDebug, logError } from '../logger/log';
+import { logDebug, logError, logWarning } from '../logger/log';
 
 const TAG = 'ImageCacheManager';
 /** Folder of the backed-up pictures in the cache folder. */
@@ -31,11 +31,14 @@ export class ImageCacheManager {
     try {
       const file = cacheFileName(key);
       this.bytes.set(key, bytes);
-      if (options.metadata) this.metadata.set(key, { ...options.metadata });
-      logDebug(TAG, `cached image data in memory: ${key} (${bytes.length} bytes)`);
+      logDebug(TAG, `image data cached to memory: ${key}, size: ${bytes.length} bytes`);
+      if (options.metadata) {
+        this.metadata.set(key, { ...options.metadata });
+        logDebug(TAG, `metadata cached: ${key}, content: ${JSON.stringify(options.metadata)}`);
+      }
       await this.files().mkdirs('cache', IMAGE_CACHE_FOLDER);
       await this.files().writeFile('cache', `${IMAGE_CACHE_FOLDER}/${file}`, bytes);
-      logDebug(TAG, `backed up image data to ${IMAGE_CACHE_FOLDER}/${file}`);
+      logDebug(TAG, `image data backup to file: ${IMAGE_CACHE_FOLDER}/${file}`);
       return true;
     } catch (error) {
       logError(TAG, `cache image data failed: ${String(error)}`);
@@ -46,16 +49,28 @@ export class ImageCacheManager {
   /** The bytes under the key: from memory, else from their backup; none when neither has them. */
   async getImageData(key: string): Promise<Uint8Array | null> {
     const kept = this.bytes.get(key);
-    if (kept) return kept;
+    if (kept) {
+      logDebug(TAG, `get image data from memory: ${key}`);
+      return kept;
+    }
     try {
-      // The backup is read whole on a worker of the host; a missing or unreadable one gives no bytes.
+      // The backup is read whole on a worker of the host; a missing one gives no bytes.
       const files = this.files();
       const file = `${IMAGE_CACHE_FOLDER}/${cacheFileName(key)}`;
+      if ((await files.stat('cache', file)) === null) {
+        logWarning(TAG, `no cached image data found: ${key}`);
+        return null;
+      }
       const bytes = files.readWholeFile
         ? await files.readWholeFile('cache', file)
         : await files.readFile('cache', file);
-      return bytes.length > 0 ? bytes : null;
-    } catch {
+      // An empty backup gives no picture to hand on.
+      if (bytes.length === 0) return null;
+      this.bytes.set(key, bytes);
+      logDebug(TAG, `get image data from file and cache to memory: ${key}`);
+      return bytes;
+    } catch (error) {
+      logError(TAG, `get image data failed: ${String(error)}`);
       return null;
     }
   }

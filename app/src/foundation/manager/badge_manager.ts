@@ -1,7 +1,7 @@
+import { AppLifecycle, AppLifecycleState } from '../../common/app_lifecycle';
 import { AppLifecycleRecords } from '../recording/app_lifecycle_records';
 import { HttpApi } from '../service/http_api';
 import { debugPrint } from '../../utils/debug_print';
-import { notWiredRequest } from '../service/service_seam';
 import { SessionKeys } from '../utils/sp_keys';
 import { SpUtil } from '../utils/sp_util';
 
@@ -9,11 +9,38 @@ import { SpUtil } from '../utils/sp_util';
  * The app-icon badge. A browser app has no icon badge of its own, so the
  * manager records only whether it was started; setting a count is not offered.
  */
+/** A request's end: the decoded reply, or a failure with a message and a code. */
+export type BadgeClearResult = { ok: true; reply: unknown } | { ok: false; message: string; code: number };
+
+/** Sends the service's "application messages seen" request (a DELETE); start-up installs the app's client. */
+export type BadgeClearPort = (url: string) => Promise<BadgeClearResult>;
+
+const unwiredClear: BadgeClearPort = async () => ({
+  ok: false,
+  code: -1,
+  message: 'the HTTP client is not set up yet',
+});
+
 export class BadgeManager {
   private static started = false;
+  private static clearPort: BadgeClearPort = unwiredClear;
 
-  /** Starts the manager; it also records the app's comings and goings from now on. */
+  /** Installs the request the refresh sends with (start-up; tests). */
+  static installPort(port: BadgeClearPort | undefined): void {
+    BadgeManager.clearPort = port ?? unwiredClear;
+  }
+
+  /**
+   * Starts the manager; from now on each return of the app to the foreground refreshes
+   * the badge, and the app's comings and goings are recorded.
+   */
   static async init(): Promise<void> {
+    if (!BadgeManager.started)
+      AppLifecycle.instance.addObserver({
+        didChangeAppLifecycleState: (state) => {
+          if (state === AppLifecycleState.resumed) void BadgeManager.refresh();
+        },
+      });
     BadgeManager.started = true;
     AppLifecycleRecords.install();
   }
@@ -36,12 +63,18 @@ export class BadgeManager {
 
   /**
    * Clears the icon badge (none here) and, with a session, tells the service that the
-   * application messages were seen. That request is not carried yet: it takes its failure path.
+   * application messages were seen; an answer other than "200", or a failure, is only printed.
    */
   static async refresh(): Promise<void> {
     BadgeManager.refreshes++;
     if (!SpUtil.getString(SessionKeys.userToken)) return;
-    const result = await notWiredRequest<unknown>(`DELETE ${HttpApi.notice_clear_app_message_url}`);
-    if (!result.ok) debugPrint(`清空角标接口请求失败[${result.code}]---${result.message}`);
+    const result = await BadgeManager.clearPort(HttpApi.notice_clear_app_message_url);
+    if (!result.ok) {
+      debugPrint(`清空角标接口请求失败[${result.code}]---${result.message}`);
+      return;
+    }
+    const reply = (result.reply ?? {}) as { code?: unknown; msg?: unknown };
+    if (String(reply.code) !== '200')
+      debugPrint(`清空角标接口返回异常: ${typeof reply.msg === 'string' ? reply.msg : ''}`);
   }
 }

@@ -18,8 +18,6 @@ export const LOGIN_EMAIL_CN_TAG = 'LoginEmailCnControllerTag';
 export const LOGIN_PHONE_INPUT_TAG = 'LoginPhoneInputControllerTag';
 export const RESET_PASSWORD_H5_TAG = 'ResetPasswordViewH5ControllerTag';
 export const LOGIN_CONTROLLER_TAG = 'LoginControllerVersionTwoTag';
-/** Route name of the canvas playground. */
-export const CANVAS_PLAYGROUND_ROUTE = '/pages/canvas/canvas-playground';
 export const DESIGN_MATERIAL_CONTROLLER_TAG = 'DesignMaterialControllerTag';
 export const DESIGN_MATERIAL_ROUTE = '/pages/design/MATERIALLIBRARY';
 export const PixelAutoGridColumnsControllerTag = 'PixelAutoGridColumnsControllerTag';

@@ -11,6 +11,14 @@ import { LayerTextOperation } from './layer_text_operation';
 import { EventDispatcher } from '../../event/event_dispatcher';
 import { RefreshCanvasTextEvent, SystemFontRefreshCanvasTextEvent } from '../../event/events/canvas_ui_events';
 import { FontData, FontListData } from '../../provider/font_list_data';
+import { showTimedToast, showToast } from '../../../widgets/loading/toast_center';
+import { StrokeStyle } from '../layer/path_style';
+
+vi.mock('../../../widgets/loading/toast_center', async (original) => ({
+  ...(await original<typeof import('../../../widgets/loading/toast_center')>()),
+  showTimedToast: vi.fn(),
+  showToast: vi.fn(),
+}));
 
 beforeAll(loadNodeGraphicEngine);
 
@@ -61,6 +69,29 @@ describe('applying a font to text layers', () => {
     const t = text(false);
     await new LayerTextOperation().applyFontToTextLayers(null, [t], 'Lato', 'Lato', { wait: async () => {} });
     expect(t.fontName).not.toBe('Lato');
+  });
+});
+
+describe('a single-line font on the selected texts', () => {
+  it('strokes each text in its fill colour (a stroke it has stays), removes the fill, and warns once with the warning toast', async () => {
+    vi.useFakeTimers();
+    const texts = [text(true), text(true), text(true)];
+    texts[0]!.pathStyle.fill = new FillStyle(255, 0, 0);
+    texts[2]!.pathStyle.stroke = new StrokeStyle(0, 0, 255, 255, 3);
+    h.board.layerProvider.addLayers(texts);
+    h.board.selectProvider.selectLayers(texts);
+    const done = new LayerTextOperation().setSingleLineFontOnSelection(new Uint8Array([9]), 'One', 'One');
+    await vi.advanceTimersByTimeAsync(100);
+    await done;
+    vi.useRealTimers();
+    expect(texts.map((t) => [t.pathStyle.fill, t.pathStyle.stroke?.red, t.pathStyle.stroke?.width])).toEqual([
+      [null, 255, 1],
+      [null, 0, 1],
+      [null, 0, 3],
+    ]);
+    expect(texts.every((t) => t.isSingleLine)).toBe(true);
+    expect(vi.mocked(showTimedToast).mock.calls).toEqual([['UNSUPPORT_LANGUAGE']]);
+    expect(showToast).not.toHaveBeenCalled();
   });
 });
 

@@ -1,6 +1,6 @@
 import { logDebug, logError, logInfo } from '../../../foundation/logger/log';
 import { LocaleManager } from '../../../localization/locale_manager';
-import { showToast } from '../../../widgets/loading/toast_center';
+import { showTimedToast, showToast } from '../../../widgets/loading/toast_center';
 import type { FontData } from '../../provider/font_list_data';
 import type { FontProvider } from '../../provider/font_provider';
 import { LayerCommonOperation } from './layer_common';
@@ -243,7 +243,8 @@ export class LayerTextOperation {
       }
       style.fill = null;
     }
-    await this.applyFontToTextLayers(bytes, texts, family, fontName, { isSingleLine: true });
+    // A text the single-line font cannot show is told with the warning toast.
+    await this.applyFontToTextLayers(bytes, texts, family, fontName, { isSingleLine: true, toast: showTimedToast });
   }
 
   /** Makes the font current, then lays the selected texts out in it. */

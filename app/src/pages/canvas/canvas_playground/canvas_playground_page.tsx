@@ -3,9 +3,6 @@ import { container } from '@ombrix/state';
 import { BaseStatefulWidget, UpdateBuilder } from '../../../widgets/base_stateful_widget';
 import { MainCanvasWidget } from '../design_edit/widget/main_canvas_widget';
 import { CanvasPlaygroundController } from './canvas_playground_controller';
-import { CANVAS_PLAYGROUND_ROUTE } from '../../../foundation/navigation/page_keys';
-
-export { CANVAS_PLAYGROUND_ROUTE };
 
 /** Registers the playground's controller lazily. */
 export function canvasPlaygroundBinding(): void {

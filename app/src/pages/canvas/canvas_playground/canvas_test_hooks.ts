@@ -11,21 +11,19 @@ import { FillStyle, PathStyle } from '../../../core/graphic/layer/path_style';
 import { ShapeLayer } from '../../../core/graphic/layer/shape_layer';
 import { EventBusManager } from '../../../foundation/manager/event_bus_manager';
 import { CanvasPaintStats } from '../design_edit/widget/main_canvas_widget';
-import { CANVAS_PLAYGROUND_ROUTE, CanvasPlaygroundPage } from './canvas_playground_page';
-import { appNavigator } from '../../../foundation/navigation/app_navigator';
+import { CanvasPlaygroundPage } from './canvas_playground_page';
 
 let root: Root | null = null;
 
 /**
- * Hooks of the canvas benchmark: open the playground over the app (unless its route
- * is the current one), fill its board, add a shape and read the paint times. The
+ * Hooks of the canvas benchmark: open the playground over the app (it has no route:
+ * the product's route table leaves test pages out), fill its board, add a shape and read the paint times. The
  * browser tests drive the design page instead.
  */
 export async function installCanvasTestHooks(hooks: Record<string, unknown>): Promise<void> {
   await ensureBrowserGraphicRuntime();
   Object.assign(hooks, canvasTestHooks());
-  // Opened as a route, the playground is already on screen.
-  if (root || appNavigator().current?.name === CANVAS_PLAYGROUND_ROUTE) return;
+  if (root) return;
   const host = document.createElement('div');
   host.id = 'canvas-playground-root';
   host.style.cssText = 'position:fixed;inset:0;z-index:2000;background:#fff;';

@@ -9,10 +9,14 @@ export const PIXEL_GUIDE_TAG = 'pixel_beads_guide';
 
 /** The steps of the designer's first-use guide: the element each points at and its text. */
 export const pixelGuideSteps = [
-  { anchor: 'keyPixelBeadsUpload', text: 'PIXEL_GUIDE_UPLOAD' },
-  { anchor: 'keyPixelBeadsMainToolBar', text: 'PIXEL_GUIDE_TOOLS' },
-  { anchor: 'keyPixelBeadsStartBeads', text: 'PIXEL_GUIDE_START' },
+  { anchor: 'keyPixelBeadsUpload', text: 'PERLER_GUIDE_1' },
+  { anchor: 'keyPixelBeadsMainToolBar', text: 'PERLER_GUIDE_2' },
+  { anchor: 'keyPixelBeadsStartBeads', text: 'PERLER_GUIDE_3' },
 ] as const;
+
+/** The shade around the lit control. */
+const SHADE = 'rgba(0,0,0,0.8)';
+const INK = '#131A20';
 
 function anchorRect(anchor: string): DOMRect | null {
   if (typeof document === 'undefined') return null;
@@ -20,16 +24,20 @@ function anchorRect(anchor: string): DOMRect | null {
 }
 
 /** One coach mark: the page dimmed around the anchor, a bubble with the step's text and its button. */
-function GuideStep({ step, onNext }: { step: number; onNext: () => void }) {
+function GuideStep({ step, onNext, onSkip }: { step: number; onNext: () => void; onSkip: () => void }) {
   const { anchor, text } = pixelGuideSteps[step]!;
   const [rect, setRect] = useState<DOMRect | null>(null);
   useLayoutEffect(() => setRect(anchorRect(anchor)), [anchor]);
   const last = step === pixelGuideSteps.length - 1;
   const h = typeof window === 'undefined' ? 0 : window.innerHeight;
   const w = typeof window === 'undefined' ? 0 : window.innerWidth;
+  // The tip card: 327 wide on a tablet, the screen less 24 on a phone.
+  const width = Math.min(w, h) >= 600 ? 327 : Math.max(0, w - 24);
   const below = rect ? rect.bottom + 140 < h : true;
   const bubbleTop = rect ? (below ? rect.bottom + 12 : Math.max(8, rect.top - 132)) : h / 2 - 60;
-  const bubbleLeft = rect ? Math.min(Math.max(8, rect.left + rect.width / 2 - 130), w - 268) : w / 2 - 130;
+  const bubbleLeft = rect
+    ? Math.min(Math.max(12, rect.left + rect.width / 2 - width / 2), w - width - 12)
+    : (w - width) / 2;
   return (
     <Box data-testid="bead-guide" data-step={step} sx={{ position: 'fixed', inset: 0, zIndex: 1 }}>
       {rect && (
@@ -41,29 +49,53 @@ function GuideStep({ step, onNext }: { step: number; onNext: () => void }) {
             width: rect.width + 8,
             height: rect.height + 8,
             borderRadius: '10px',
-            boxShadow: '0 0 0 9999px rgba(0,0,0,0.6)',
+            boxShadow: `0 0 0 9999px ${SHADE}`,
             pointerEvents: 'none',
           }}
         />
       )}
-      {!rect && <Box sx={{ position: 'absolute', inset: 0, bgcolor: 'rgba(0,0,0,0.6)' }} />}
+      {!rect && <Box sx={{ position: 'absolute', inset: 0, bgcolor: SHADE }} />}
       <Box
         sx={{
           position: 'absolute',
           top: bubbleTop,
           left: bubbleLeft,
-          width: 260,
+          width,
           bgcolor: '#fff',
-          color: '#131A20',
-          borderRadius: '12px',
-          p: '14px 16px',
+          color: INK,
+          borderRadius: '10px',
+          p: '12px 16px',
           boxSizing: 'border-box',
         }}
       >
-        <Typography sx={{ fontSize: 14, mb: '10px' }}>{t(text)}</Typography>
-        <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
-          <Button data-testid="bead-guide-next" variant="contained" size="small" onClick={onNext}>
-            {last ? t('app.frontpage.guidelines4') : t('NEXT')}
+        <Typography sx={{ fontSize: 16, fontWeight: 500, mb: '10px' }}>{t(text)}</Typography>
+        <Box sx={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: '8px' }}>
+          {!last && (
+            <Button
+              data-testid="bead-guide-skip"
+              variant="text"
+              size="small"
+              onClick={onSkip}
+              sx={{ color: INK, opacity: 0.7, fontSize: 13, textTransform: 'none' }}
+            >
+              {t('SKIP')}
+            </Button>
+          )}
+          <Button
+            data-testid="bead-guide-next"
+            variant="contained"
+            size="small"
+            disableElevation
+            onClick={onNext}
+            sx={{
+              bgcolor: INK,
+              color: '#fff',
+              borderRadius: '25px',
+              textTransform: 'none',
+              '&:hover': { bgcolor: INK },
+            }}
+          >
+            {t(last ? 'PERLER_GUIDE_FINISH' : 'PERLER_GUIDE_NEXT_STEP')}
           </Button>
         </Box>
       </Box>
@@ -78,11 +110,17 @@ function Guide({ onFirstStep, onEnd }: { onFirstStep(): void; onEnd(): void }) {
       key={step}
       step={step}
       onNext={() => {
-        if (step === 0) onFirstStep();
         if (step + 1 >= pixelGuideSteps.length) {
-          OverlayLayer.dismiss(PIXEL_GUIDE_TAG);
           onEnd();
-        } else setStep(step + 1);
+          OverlayLayer.dismiss(PIXEL_GUIDE_TAG);
+          return;
+        }
+        setStep(step + 1);
+        if (step === 0) onFirstStep();
+      }}
+      onSkip={() => {
+        onEnd();
+        OverlayLayer.dismiss(PIXEL_GUIDE_TAG);
       }}
     />
   );

@@ -120,6 +120,68 @@ describe('isPlausibleSerial', () => {
   });
 });
 
+describe('SSDPClient.discover', () => {
+  const withSN = (host: string, sn: string) =>
+    `HTTP/1.1 200 OK\r\nLOCATION: http://${host}:8848/description.xml\r\nSN: ${sn}\r\n\r\n`;
+
+  it.each<[string, string[], Record<string, string>, string | null, string[]]>([
+    [
+      'takes an answer carrying the family mark without asking',
+      [withSN('127.0.0.9', 'OMBRIX_LUMETRA_1')],
+      {},
+      '127.0.0.9',
+      [],
+    ],
+    [
+      'asks the engraver of an answer with another mark before looking at the next answer',
+      [withSN('127.0.0.7', 'OTHER'), withSN('127.0.0.9', 'OMBRIX_LUMETRA_1')],
+      { '127.0.0.7': 'VKR03_ABCDE' },
+      '127.0.0.7',
+      ['127.0.0.7'],
+    ],
+    [
+      'moves on when an asked engraver gives no serial',
+      [reply('127.0.0.7'), withSN('127.0.0.9', 'OMBRIX_LUMETRA_1')],
+      {},
+      '127.0.0.9',
+      ['127.0.0.7'],
+    ],
+  ])('%s', async (_, answers, serials, address, asked) => {
+    const udp = new FakeUdp();
+    udp.repliesAfterSend = [answers];
+    const askedAt: string[] = [];
+    const laser = {
+      sendHttpRequest: async (_path: string, _q: unknown, options: { ip: string }) => {
+        askedAt.push(options.ip);
+        return serials[options.ip] ?? '';
+      },
+      connect: async (_ip: string, onConnect: (ok: boolean) => void) => onConnect(false),
+    } as unknown as LaserService;
+    const found = new SSDPClient(
+      () => udp,
+      () => laser,
+    )
+      .init()
+      .discover();
+    await vi.advanceTimersByTimeAsync(6000);
+    expect((await found)?.address ?? null).toBe(address);
+    expect(askedAt).toEqual(asked);
+  });
+
+  it('gives up after three passes without an engraver', async () => {
+    const udp = new FakeUdp();
+    const found = new SSDPClient(
+      () => udp,
+      () => ({}) as LaserService,
+    )
+      .init()
+      .discover();
+    await vi.advanceTimersByTimeAsync(3 * 6000);
+    expect(await found).toBeNull();
+    expect(udp.sent).toHaveLength(9);
+  });
+});
+
 describe('SSDPClient.discoverBySN', () => {
   const laser = (serials: Record<string, string>) =>
     ({

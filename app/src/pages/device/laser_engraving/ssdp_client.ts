@@ -2,7 +2,7 @@ import type { UdpSocketsFacility } from '@ombrix/platform';
 import { engraverNetwork } from '../../../config/engraver_network';
 import { logError, logInfo } from '../../../foundation/logger/log';
 import { facilities } from '../../../platform/facility_registry';
-import { isPlausibleSerial, parseKeyValueLines } from './laser_helper';
+import { ENGRAVER_SERIAL_MARK, isPlausibleSerial, parseKeyValueLines } from './laser_helper';
 import { LaserService } from '../../../core/device/laser_engraving/laser_service';
 
 const TAG = 'SSDPClient';
@@ -16,6 +16,7 @@ const REPEAT_MS = 3000;
 const CHECK_GAP_MS = 1000;
 const BIND_RETRY_MS = 1000;
 const WS_SERIAL_LIMIT_MS = 10_000;
+const DISCOVERY_ATTEMPTS = 3;
 
 /** A found engraver. */
 export class SSDPDevice {
@@ -98,12 +99,12 @@ export class SSDPClient {
 
   /**
    * One search pass: three searches a second apart, every reply collected, the socket
-   * closed after 6 s. The replies' addresses in arrival order, repeats kept.
+   * closed after 6 s. The replies' texts in arrival order, repeats kept.
    */
-  async searchAddresses(): Promise<string[]> {
+  async searchAnswers(): Promise<string[]> {
     const { ssdpGroup, ssdpPort } = engraverNetwork();
     const udp = this.udp();
-    const addresses: string[] = [];
+    const answers: string[] = [];
     let socketId: string | undefined;
     this.searching = true;
     try {
@@ -113,7 +114,7 @@ export class SSDPClient {
       for (let elapsed = 0; elapsed < PASS_MS; elapsed += POLL_MS) {
         if (elapsed % SEARCH_GAP_MS === 0 && elapsed / SEARCH_GAP_MS < SEARCHES)
           await udp.send(socketId, request, ssdpGroup, ssdpPort);
-        for (const datagram of await udp.receive(socketId)) addresses.push(locationAddressOf(datagram.text));
+        for (const datagram of await udp.receive(socketId)) answers.push(datagram.text);
         await sleep(POLL_MS);
       }
     } catch (error) {
@@ -122,19 +123,45 @@ export class SSDPClient {
       this.searching = false;
       if (socketId !== undefined) await udp.close(socketId).catch(() => {});
     }
-    return addresses;
+    return answers;
   }
 
-  /** Up to three passes until one finds an engraver: the first one found, with only its address. */
+  /** One search pass: the replies' addresses in arrival order, repeats kept, "" for a reply without one. */
+  async searchAddresses(): Promise<string[]> {
+    return (await this.searchAnswers()).map(locationAddressOf);
+  }
+
+  /**
+   * Up to three passes until one finds an engraver. An answer whose "SN" header is the
+   * engraver family's mark is taken at once; any other answer's engraver is asked for
+   * its serial, and the first that gives one is taken. The result holds only the address.
+   */
   async discover(): Promise<SSDPDevice | null> {
-    for (let attempt = 0; attempt < 3; attempt++) {
-      const address = (await this.searchAddresses()).find((a) => a !== '' && a !== '0.0.0.0');
-      if (address !== undefined) {
-        const device = new SSDPDevice(address);
-        this.found.push(device);
-        return device;
+    for (let attempt = 0; attempt < DISCOVERY_ATTEMPTS; attempt++) {
+      logInfo(TAG, `Attempt discoveryDevices, retries left: ${attempt} retryable:true`);
+      for (const answer of await this.searchAnswers()) {
+        const sn = parseKeyValueLines(answer.trim(), 'SN');
+        const address = locationAddressOf(answer);
+        logInfo(TAG, `ip :${address}`);
+        let taken = sn !== '' && sn === ENGRAVER_SERIAL_MARK;
+        // An answer without an address names no engraver to ask.
+        if (!taken && address !== '') {
+          const serial = await this.getSNFromIP(address);
+          logInfo(TAG, `checkDevice snStr:${serial}`);
+          if (serial !== null) {
+            logInfo(TAG, 'snStr !=null');
+            taken = true;
+          }
+        }
+        if (taken) {
+          logInfo(TAG, `返回设备：ip:${address}`);
+          const device = new SSDPDevice(address);
+          this.found.push(device);
+          return device;
+        }
       }
     }
+    logInfo(TAG, `Attempt discoveryDevices, retries left: ${DISCOVERY_ATTEMPTS} retryable:true`);
     return null;
   }
 

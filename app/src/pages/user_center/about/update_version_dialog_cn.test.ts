@@ -23,13 +23,21 @@ function pendingDownload() {
 }
 
 function ports(overrides: Partial<UpdateDialogPorts> = {}) {
-  const seen = { installed: [] as string[], inApp: 0, timers: [] as (() => void)[], confirms: [] as (() => void)[] };
+  const seen = {
+    installed: [] as string[],
+    inApp: 0,
+    timers: [] as (() => void)[],
+    confirms: [] as (() => void)[],
+    toasts: [] as string[],
+  };
   const p: UpdateDialogPorts = {
     isCN: () => true,
     installPackage: async (path) => void seen.installed.push(path),
     startInAppUpdate: async () => void seen.inApp++,
     confirmCancel: (onConfirm) => void seen.confirms.push(onConfirm),
     later: (_ms, run) => void seen.timers.push(run),
+    ensureStorage: (onGranted) => onGranted(),
+    toast: (text) => void seen.toasts.push(text),
     ...overrides,
   };
   return { p, seen };
@@ -59,6 +67,18 @@ describe('the update dialog state', () => {
     seen.timers.forEach((run) => run());
     await Promise.resolve();
     expect(seen.installed).toEqual(['update.apk']);
+  });
+
+  it('asks for storage first; a refusal says why and downloads nothing', async () => {
+    const { p, seen } = ports({ ensureStorage: (_granted, denied) => denied() });
+    const d = pendingDownload();
+    const state = new UpdateVersionDialogCNState(ARGS, p, d.utils);
+    await state.update();
+    expect([state.downloadState, d.targets, seen.toasts]).toEqual([
+      DownloadState.ready,
+      [],
+      ['开启文件读写权限,用于应用内版本更新'],
+    ]);
   });
 
   it('closing while downloading asks first; declining keeps it running, confirming cancels and closes', () => {

@@ -13,6 +13,8 @@ import { AssetSvg } from '../../../widgets/custom/asset_svg';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { presentDialog } from '../../../widgets/dialog/dialog_presenter';
 import { showConfirmDialog } from '../../../widgets/dialog/message_dialogs';
+import { showToast } from '../../../widgets/loading/toast_center';
+import { PermissionUtils } from '../../../core/permission/permission_utils';
 import { ReleaseNotesHtml } from './new_features_page';
 
 const t = (key: string) => LocaleManager.translate(key);
@@ -35,6 +37,9 @@ export interface UpdateDialogPorts {
   startInAppUpdate(): Promise<void>;
   confirmCancel(onConfirm: () => void): void;
   later(ms: number, run: () => void): void;
+  /** Storage for saving the package: runs `onGranted`, or `onDenied` after any refusal. */
+  ensureStorage(onGranted: () => void, onDenied: () => void): void;
+  toast(text: string): void;
 }
 
 export const appUpdateDialogPorts: UpdateDialogPorts = {
@@ -44,7 +49,12 @@ export const appUpdateDialogPorts: UpdateDialogPorts = {
   startInAppUpdate: async () => logInfo('UpdateVersionDialogCN', 'no in-app update service on this platform'),
   confirmCancel: (onConfirm) => showConfirmDialog('', '取消下载更新', onConfirm),
   later: (ms, run) => void setTimeout(run, ms),
+  ensureStorage: (onGranted, onDenied) => void PermissionUtils.ensureStorageForSave(onGranted, onDenied),
+  toast: (text) => showToast(text),
 };
+
+/** Said when the storage needed for the package is refused. */
+export const STORAGE_REFUSED_TEXT = '开启文件读写权限,用于应用内版本更新';
 
 /**
  * The state of one update dialog: ready to download, downloading with its progress,
@@ -84,6 +94,20 @@ export class UpdateVersionDialogCNState {
       await this.ports.startInAppUpdate().catch(() => undefined);
       return;
     }
+    if (this.downloadState !== DownloadState.ready) return;
+    // The package is saved to storage, which must be granted first.
+    return new Promise<void>((resolve) =>
+      this.ports.ensureStorage(
+        () => resolve(this.download()),
+        () => {
+          this.ports.toast(STORAGE_REFUSED_TEXT);
+          resolve();
+        },
+      ),
+    );
+  }
+
+  private async download(): Promise<void> {
     if (this.downloadState !== DownloadState.ready) return;
     this.setState(DownloadState.downloding);
     this.apkPath = UPDATE_PACKAGE.path;
