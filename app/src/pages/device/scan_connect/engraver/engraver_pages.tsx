@@ -193,7 +193,7 @@ export function DeviceScanLaserPage() {
           aria-label={t('CONNECTING_DEVICES')}
           onClick={() => void appNavigator().toNamed(WIFI_SETUP_ROUTE)}
         >
-          +
+          <Box component="img" alt="" src={assetHref('assets/svgs/ic_add_round.svg')} sx={{ width: 24, height: 24 }} />
         </IconButton>,
       ]}
       buildPage={(controller) => <EngraverList controller={controller} />}
