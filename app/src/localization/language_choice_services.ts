@@ -1,13 +1,6 @@
 import { logWarning } from '../foundation/logger/log';
 import type { Locale } from './locale';
 
-/** A driver-service message. */
-export interface DriverCommand {
-  mid: string;
-  subject: string;
-  content: Record<string, unknown>;
-}
-
 /**
  * What a language, theme or unit choice reaches beyond the texts: the user's
  * configuration on the service, a connected heat press and the usage records.
@@ -18,9 +11,8 @@ export interface DriverCommand {
 export interface LanguageChoiceServices {
   /** Sends the locale and the size unit to the user's configuration on the service. */
   setUserConfig(locale: Locale): Promise<void>;
-  /** Device id of the active heat press, if one is connected. */
-  activeHeatPressDeviceId(): string | undefined;
-  sendDriverCommand(command: DriverCommand): void;
+  /** Tells the connected heat press, if any, to show the language of a code it knows. */
+  syncHeatPressLanguage(languageCode: string): void;
   /** Records the theme-setting event "11017" with the mode text. */
   recordThemeSetting(modeText: string): void;
 }
@@ -31,8 +23,7 @@ export const LanguageChoice: { services: LanguageChoiceServices } = {
   services: {
     setUserConfig: async (locale) =>
       logWarning(TAG, `user configuration not sent (${locale.toString()}): no account service yet`),
-    activeHeatPressDeviceId: () => undefined,
-    sendDriverCommand: (command) => logWarning(TAG, `driver command ${command.subject} not sent: no device link yet`),
+    syncHeatPressLanguage: (code) => logWarning(TAG, `heat-press language ${code} not sent: no device link yet`),
     recordThemeSetting: (modeText) => logWarning(TAG, `theme setting ${modeText} not recorded: no theme record yet`),
   },
 };

@@ -38,22 +38,22 @@ afterEach(() => {
 });
 
 describe('start-up wiring of the language choice', () => {
-  it('sends a chosen language to the connected heat press through the driver link', async () => {
+  it.each([
+    ['fr', 3],
+    ['de_CH', 2],
+  ])('sends the language %s to the connected heat press as number %i', async (code, number) => {
     registerDevice(kit, HEAT_PRESS);
-    syncDeviceLanguage('fr');
+    syncDeviceLanguage(code);
     await settle();
-    expect(kit.driver.sent.map((text) => JSON.parse(text) as unknown)).toEqual([
-      {
-        mid: HEAT_PRESS.device_id,
-        subject: 'Ctrl.Language.Set',
-        content: { device_id: HEAT_PRESS.device_id, language: 3 },
-      },
+    expect(kit.driver.sent).toEqual([
+      `{"mid":"${HEAT_PRESS.device_id}","subject":"Ctrl.Language.Set","content":{"device_id":"${HEAT_PRESS.device_id}","language":${number}}}`,
     ]);
   });
 
   it.each([
     ['no heat press is connected', 'fr', false],
     ['the press has no such language', 'pt', true],
+    ['the press has no such language', 'ja_JP', true],
   ])('sends nothing when %s', async (_case, code, withPress) => {
     if (withPress) registerDevice(kit, HEAT_PRESS);
     syncDeviceLanguage(code);

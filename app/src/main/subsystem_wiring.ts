@@ -4,7 +4,6 @@ import { LaserMotion } from '../core/provider/laser_motion';
 import { LaserLinkPort } from '../core/provider/cut_task_provider/laser_jobs';
 import { UserInfoManager } from '../core/user/user_info_manager';
 import { appDeviceShell } from '../core/device/device_neighbours';
-import { encodeDriverJson } from '../core/device/driver_message_codec';
 import { PermissionUtils } from '../core/permission/permission_utils';
 import { deviceServiceRequests } from '../core/device/device_service_requests';
 import { CutTaskProvider } from '../core/provider/cut_task_provider/cut_task_provider';
@@ -83,8 +82,7 @@ export function wireSubsystems(devices: DeviceManager = DeviceManager.instance):
   };
   installLanguageChoiceServices({
     setUserConfig: async (locale) => void (await UserInfoManager.instance.setUserConfig(locale)),
-    activeHeatPressDeviceId: () => devices.activeHeatPressDevice?.deviceId,
-    sendDriverCommand: (command) => void devices.sendCommand(encodeDriverJson(command)),
+    syncHeatPressLanguage: (code) => devices.syncHeatPressLanguage(code),
     recordThemeSetting: (modeText) => void recordThemeSetting(modeText),
   });
   // A DTF printer's heartbeat moves its newest unfinished job: running with the printer's progress, finished once it is idle again.

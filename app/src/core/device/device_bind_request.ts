@@ -23,14 +23,17 @@ export function bindModelCode(device: ActiveDevice): string {
 /** The body of "/userDevice/submit" for a connected Bluetooth machine. */
 export function bindRequestBody(device: ActiveDevice): Record<string, string> {
   const type = machineTypeOfModel(device.model);
-  // Label and DTF printers are known by the name they announce; the other machines by their product name.
+  // Label and DTF printers are known by the name they announce (every DTF printer has the same
+  // product name, and My devices shows and finds the printer by that name); the other machines
+  // by their product name.
   const name = type === MachineType.labelPrinter || type === MachineType.dtfV3 ? device.bleName : device.productName;
   return {
     deviceCode: deviceCodeOf(device),
     deviceName: name === undefined || name === '' ? UNNAMED_DEVICE : name,
     modelCode: bindModelCode(device),
     bluetoothCode: device.bleName ?? '',
-    conType: 'bluetooth',
+    // A DTF printer is reached over the local network, never over Bluetooth.
+    conType: type === MachineType.dtfV3 ? 'wifi' : 'bluetooth',
   };
 }
 

@@ -105,6 +105,7 @@ describe('bind request', () => {
       deviceCode: 'ZA01-ZE3000001',
       deviceName: 'OB-DTF-V3-01',
       modelCode: 'ZE',
+      conType: 'wifi',
     });
     expect(JSON.stringify(bindRequestBody(bare))).toBe(
       '{"deviceCode":"","deviceName":"未命名设备","modelCode":"","bluetoothCode":"","conType":"bluetooth"}',

@@ -128,6 +128,7 @@ export class DeviceConnections extends DeviceCollaborator {
           this,
           `设备预连接存在设备ID/蓝牙名称为null的问题,deviceId:${deviceId ?? 'null'} bleName:${name ?? 'null'}`,
         );
+        // The others are still asked to go, so one bad record does not leave two machines connected.
         continue;
       }
       this.host.registerDeviceAction(deviceId, DeviceAction.disconnect);

@@ -35,6 +35,20 @@ describe('bound-device card states', () => {
   });
 
   it.each([
+    ['a label printer being connected under its name', 'XB', 'XB-1', S.connecting],
+    ['a label printer of another name', 'XB', 'XB-2', S.disconnected],
+    ['a machine of another kind with that name', 'TN', 'XB-1', S.disconnected],
+  ] as const)('while a connect runs, %s', (_name, modelCode, deviceName, status) => {
+    kit = deviceKit();
+    kit.manager.useNeighbours({
+      labelPrinterService: { ...kit.neighbours.labelPrinterService, connectingPrinter: { name: 'XB-1' } },
+    });
+    const entry = new MyDeviceModel({ bluetoothCode: 'BT-OTHER', modelCode, deviceName, sn: 'S-9' });
+    const page = { isConnecting: true, currentDevice: new OmbrixDevice('ELSE') };
+    expect(connectionStatusOf(page, entry, kit.manager)).toBe(status);
+  });
+
+  it.each([
     // what the engraver's and the label printer's services hold, whether a connect runs
     ['nothing', {}, {}, false],
     ['an engraver being connected', { connectingSN: 'SN-L', connectedDevice: 'SN-L' }, {}, true],

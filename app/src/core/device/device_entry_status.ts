@@ -48,5 +48,7 @@ export function connectionStatusOf(
     return DeviceConnectionStatus.connecting;
   if (entry.modelCode === 'VKR03' && entry.sn !== undefined && manager.laserConnectingSerial === entry.sn)
     return DeviceConnectionStatus.connecting;
+  if (entry.modelCode === 'XB' && entry.deviceName !== undefined && manager.labelPrinterName === entry.deviceName)
+    return DeviceConnectionStatus.connecting;
   return DeviceConnectionStatus.disconnected;
 }

@@ -24,6 +24,12 @@ export class DeviceLinks extends DeviceCollaborator {
     );
   }
 
+  /** The name of the label printer the label-printer service connects or holds; none without one. */
+  get labelPrinterName(): string | undefined {
+    const { labelPrinterService } = this.neighbours;
+    return (labelPrinterService.connectingPrinter ?? labelPrinterService.connectedDevice)?.name;
+  }
+
   /** An engraver or label-printer connect of their own services runs now (a connected one does not count). */
   get linkConnectPending(): boolean {
     return (

@@ -417,6 +417,10 @@ export class DeviceManager {
     return this.links.laserConnectingSerial;
   }
 
+  get labelPrinterName(): string | undefined {
+    return this.links.labelPrinterName;
+  }
+
   get linkConnectUnderWay(): boolean {
     return this.links.linkConnectUnderWay;
   }

@@ -19,7 +19,10 @@ import type { DevicePrompts } from './prompt/device_prompts';
 /** The tag of every log line of the device core, whichever collaborator writes it. */
 export const TAG = 'DeviceManager';
 
-/** How long a scan or a connect may wait for the service's reply before it ends unanswered. */
+/**
+ * How long a scan or a connect may wait for the service's reply before it ends unanswered:
+ * without an end, a service that never answers would leave the scan sheet spinning for good.
+ */
 export interface DeviceManagerTimeouts {
   scanMs: number;
   connectMs: number;

@@ -35,9 +35,9 @@ export interface LaserServicePort {
 }
 
 export interface LabelPrinterServicePort {
-  readonly connectedDevice: unknown;
+  readonly connectedDevice: { readonly name?: string } | undefined;
   /** The printer being connected; none when no connect runs. */
-  readonly connectingPrinter: unknown;
+  readonly connectingPrinter: { readonly name?: string } | undefined;
   disconnect(): Promise<boolean>;
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DriverMessage, driverMessageOf } from './driver_message';
+import { DriverMessage } from './driver_message';
 import { decodeDriverMessage, decodeDriverMessageExact, encodeDriverJson } from './driver_message_codec';
 
 describe('DriverMessage', () => {
@@ -42,6 +42,6 @@ describe('DriverMessage', () => {
 
   it.each([['not json'], ['[1,2]'], ['"text"']])('refuses %s', (text) => {
     expect(() => DriverMessage.decode(text)).toThrow();
-    expect(driverMessageOf(text)).toBeUndefined();
+    expect(DriverMessage.tryDecode(text)).toBeUndefined();
   });
 });

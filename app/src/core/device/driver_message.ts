@@ -95,11 +95,3 @@ export class DriverMessage {
     return reply.startsWith('Disp.') || reply.startsWith('Ctrl.') ? reply.slice(5) : reply;
   }
 }
-
-/**
- * The decoded message of what a listener was handed: the bus hands in the message
- * the device manager decoded; a bare text (as a direct caller has it) is decoded here.
- */
-export function driverMessageOf(input: DriverMessage | string | undefined): DriverMessage | undefined {
-  return typeof input === 'string' ? DriverMessage.tryDecode(input) : input;
-}

@@ -219,6 +219,7 @@ export class DriverMessageDispatcher extends DeviceCollaborator {
     const device = reply.activeDevice;
     if (device) {
       this.host.registerActiveDevice(device);
+      // The service knows a product by its model name ("TN"), the name the account's connection report sends too.
       const report = {
         instanceStatus: 1,
         type: 1,
@@ -242,6 +243,7 @@ export class DriverMessageDispatcher extends DeviceCollaborator {
     const number = error.content?.errorNo;
     if (id !== undefined && this.host.activeDeviceById.has(id)) {
       const translate = (key: string) => this.neighbours.shell.translate(key);
+      // The first-generation numbers (131, 140, 141, 150) and the second-generation ones (262, 280, 282, 300) mean the same errors.
       switch (number) {
         case 131:
         case 140:

@@ -1,3 +1,4 @@
+import { DriverMessage } from '../../core/device/driver_message';
 // @vitest-environment happy-dom
 import { MachineType } from '@ombrix/machine_link_base';
 import { container } from '@ombrix/state';
@@ -154,13 +155,15 @@ describe('production task page', () => {
     // The answer reaches the provider alone here: the page still repaints once the job went.
     await act(async () =>
       h.provider.onDriverMessage(
-        JSON.stringify({
-          mid: 'svc',
-          subject: 'Resp.Ctrl',
-          reply_mid: cutter.deviceId,
-          reply_subject: 'Ctrl.Task.Stop',
-          content: { work_status: 'Ready', device_id: cutter.deviceId },
-        }),
+        DriverMessage.decode(
+          JSON.stringify({
+            mid: 'svc',
+            subject: 'Resp.Ctrl',
+            reply_mid: cutter.deviceId,
+            reply_subject: 'Ctrl.Task.Stop',
+            content: { work_status: 'Ready', device_id: cutter.deviceId },
+          }),
+        ),
       ),
     );
     await act(async () => {});

@@ -1,3 +1,4 @@
+import { DriverMessage } from '../../device/driver_message';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EventBusManager } from '../../../foundation/manager/event_bus_manager';
 import { LoggerManager } from '../../../foundation/logger/logger_manager';
@@ -337,7 +338,7 @@ describe('finished jobs after a reload', () => {
     h.provider.addTasksForUser([job, cutJob('other')]);
     for (const subject of subjects) {
       h.provider.runningTasks.set(DEV, job);
-      h.provider.onDriverMessage(msg(subject, { task_id: 'job', device_id: DEV }));
+      h.provider.onDriverMessage(DriverMessage.decode(msg(subject, { task_id: 'job', device_id: DEV })));
     }
     // The stored entries go through their JSON form, as a reload reads them.
     const stored = h.cache.currentUserCache.cacheMachineTask.map((e) =>
@@ -524,21 +525,23 @@ describe('driver messages move the jobs', () => {
   it.each(rows)('%s', (_what, setUp, text, read, expected) => {
     const job = cutJob('job');
     setUp(h, job);
-    h.provider.onDriverMessage(text);
+    h.provider.onDriverMessage(DriverMessage.decode(text));
     expect(read(h, job)).toEqual(expected);
   });
 
   it('starts the next job from the start button of a waiting machine, once', async () => {
     const job = cutJob('job');
     h.provider.addTasksForUser([job]);
-    h.provider.onDriverMessage(msg('Event.Dev.WorkStatus', { work_status: 'Wait', device_id: DEV }));
+    h.provider.onDriverMessage(
+      DriverMessage.decode(msg('Event.Dev.WorkStatus', { work_status: 'Wait', device_id: DEV })),
+    );
     const press = msg('Event.Dev.DevStatus', {
       device_id: DEV,
       status: { CuttingAndPaintingDevStatus: { button_start: false } },
     });
-    h.provider.onDriverMessage(press);
+    h.provider.onDriverMessage(DriverMessage.decode(press));
     await vi.waitFor(() => expect(job.taskState).toBe(CutTaskStatus.processing.state));
-    h.provider.onDriverMessage(press);
+    h.provider.onDriverMessage(DriverMessage.decode(press));
     expect([h.devices.subjects(), h.provider.deviceWorkStatus.has(DEV), h.records]).toEqual([
       ['Ctrl.Task.RunSvg'],
       false,
@@ -603,7 +606,9 @@ describe('starting and controlling jobs', () => {
       'stop:T(TASK_IN_PROGRESS)',
     ]);
     // The stop's reply leaves the job in the list, and the task button runs it again.
-    h.provider.onDriverMessage(msg('Ctrl.Task.Stop', { work_status: 'Ready', device_id: DEV }, { reply_mid: DEV }));
+    h.provider.onDriverMessage(
+      DriverMessage.decode(msg('Ctrl.Task.Stop', { work_status: 'Ready', device_id: DEV }, { reply_mid: DEV })),
+    );
     await h.provider.startMachineTask(DEV);
     expect([h.provider.currentUserTasks, h.devices.subjects().at(-1), job.taskState]).toEqual([
       [job],
@@ -713,17 +718,27 @@ describe('starting and controlling jobs', () => {
       [
         'waits for the stop: a start or a suspend meanwhile keeps it deleting',
         (s) => {
-          s.provider.onDriverMessage(msg('Event.Task.Started', { device_id: DEV, task_id: 'job' }));
-          s.provider.onDriverMessage(msg('Event.Task.Suspend', { work_status: 'Pause', device_id: DEV }));
+          s.provider.onDriverMessage(
+            DriverMessage.decode(msg('Event.Task.Started', { device_id: DEV, task_id: 'job' })),
+          );
+          s.provider.onDriverMessage(
+            DriverMessage.decode(msg('Event.Task.Suspend', { work_status: 'Pause', device_id: DEV })),
+          );
         },
         { listed: true, state: CutTaskStatus.delete.state },
       ],
-      ['goes when the machine answers the stop', (s) => s.provider.onDriverMessage(stopAnswer), { listed: false }],
+      [
+        'goes when the machine answers the stop',
+        (s) => s.provider.onDriverMessage(DriverMessage.decode(stopAnswer)),
+        { listed: false },
+      ],
       [
         'goes when the machine ends it first',
         (s) =>
           s.provider.onDriverMessage(
-            msg('Event.Task.Completed', { device_id: DEV, task_id: 'job', progress: 10, total: 10 }),
+            DriverMessage.decode(
+              msg('Event.Task.Completed', { device_id: DEV, task_id: 'job', progress: 10, total: 10 }),
+            ),
           ),
         { listed: false },
       ],
@@ -731,7 +746,7 @@ describe('starting and controlling jobs', () => {
         'goes with the link',
         (s) =>
           s.provider.onDriverMessage(
-            msg('Event.Dev.ConnectStatus', { connect_status: 'DisConnection', device_id: DEV }),
+            DriverMessage.decode(msg('Event.Dev.ConnectStatus', { connect_status: 'DisConnection', device_id: DEV })),
           ),
         { listed: false },
       ],

@@ -520,7 +520,7 @@ export class CutTaskProvider implements CutTaskProviderPort, HotPressHost, Laser
   // ---- driver messages -------------------------------------------------------------
 
   /** Moves jobs through their states from one driver-service message, routed on its subjects. */
-  onDriverMessage(input: DriverMessage | string | undefined): void {
-    this.events.onDriverMessage(input);
+  onDriverMessage(message: DriverMessage | undefined): void {
+    this.events.onDriverMessage(message);
   }
 }

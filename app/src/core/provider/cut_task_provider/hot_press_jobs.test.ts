@@ -1,3 +1,4 @@
+import { DriverMessage } from '../../device/driver_message';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   HotPressAction,
@@ -127,11 +128,13 @@ describe('a timed press', () => {
     await h.provider.onHotPressTaskStatus(job);
     expect(h.devices.sent.filter((t) => t.includes('Ctrl.Config.Get'))).toHaveLength(1);
     h.provider.onDriverMessage(
-      JSON.stringify({
-        mid: PRESS,
-        subject: 'Event.Dev.ConnectStatus',
-        content: { device_id: PRESS, connect_status: 'DisConnection' },
-      }),
+      DriverMessage.decode(
+        JSON.stringify({
+          mid: PRESS,
+          subject: 'Event.Dev.ConnectStatus',
+          content: { device_id: PRESS, connect_status: 'DisConnection' },
+        }),
+      ),
     );
     await h.provider.onHotPressTaskStatus(job);
     expect(h.devices.sent.filter((t) => t.includes('Ctrl.Config.Get'))).toHaveLength(2);
@@ -311,7 +314,7 @@ describe('a configuration the press sends', () => {
   ])('$what', ({ before, dev, after }) => {
     h.settings.set('UnitCelsiusu1', before.c);
     h.settings.set('UnitPoundsu1', before.p);
-    h.provider.onDriverMessage(config(dev));
+    h.provider.onDriverMessage(DriverMessage.decode(config(dev)));
     expect({ c: h.settings.get('UnitCelsiusu1'), p: h.settings.get('UnitPoundsu1') }).toEqual(after);
     expect(h.settings.get('Configsu1')).toEqual(dev);
   });

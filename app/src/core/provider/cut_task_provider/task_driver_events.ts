@@ -1,5 +1,5 @@
 import { DriverSubject, buildTaskReadyMessage } from '../../device/driver_message_builder';
-import { driverMessageOf, type DriverMessage } from '../../device/driver_message';
+import type { DriverMessage } from '../../device/driver_message';
 import { encodeDriverJson, isJsonMap, type JsonMap } from '../../device/driver_message_codec';
 import { DeviceConnectionModel } from '../../device/model/device_connection_model';
 import { DeviceStatusModel } from '../../device/model/device_status_model';
@@ -65,8 +65,7 @@ export class TaskDriverEvents {
    * Moves jobs through their states from one driver-service message, routed on its
    * subjects.
    */
-  onDriverMessage(input: DriverMessage | string | undefined): void {
-    const decoded = driverMessageOf(input);
+  onDriverMessage(decoded: DriverMessage | undefined): void {
     if (!decoded) return;
     const text = decoded.text;
     const message = decoded.json;

@@ -38,7 +38,10 @@ const appPorts: AddDeviceSwitchPorts = {
   fetchKinds: async () => {
     const result = await ServiceRequests.client.get(HttpApi.device_model_list_url, {
       query: { clientType: 'APP', scenarioCode: 'device_connection' },
+      // Fresh from the service when it answers; a stored answer of up to 7 days when it does not.
       forceRefreshCache: true,
+      cacheMaxAgeSeconds: 259_200,
+      cacheMaxStaleSeconds: 604_800,
     });
     return result.ok ? result.reply : undefined;
   },

@@ -1,3 +1,4 @@
+import { DriverMessage } from '../../../core/device/driver_message';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildFirmwareOtaMessage } from '../../../core/device/driver_message_builder';
 import { FirmwareInstallTracker, heatPressReportEffect, type InstallOutcome } from './firmware_install_tracker';
@@ -43,17 +44,21 @@ afterEach(() => {
 describe('FirmwareInstallTracker', () => {
   it('moves only with the firmware task: by its tag or by its Started task id', () => {
     const t = tracker();
-    t.onDriverMessage(ota('Event.Task.Started'));
-    t.onDriverMessage(progressOf(37));
+    t.onDriverMessage(DriverMessage.decode(ota('Event.Task.Started')));
+    t.onDriverMessage(DriverMessage.decode(progressOf(37)));
     expect(t.progress).toBe(0.37);
-    t.onDriverMessage(event('Event.Task.Progress', { task_id: 'cut-9', progress: 90, total: 100 }));
-    t.onDriverMessage(event('Event.Task.Completed', { task_id: 'cut-9' }));
+    t.onDriverMessage(
+      DriverMessage.decode(event('Event.Task.Progress', { task_id: 'cut-9', progress: 90, total: 100 })),
+    );
+    t.onDriverMessage(DriverMessage.decode(event('Event.Task.Completed', { task_id: 'cut-9' })));
     expect(t.progress).toBe(0.37);
     expect(ended()).toEqual([]);
-    t.onDriverMessage(event('Event.Task.Progress', { task_id: 'ota-1', progress: 50, total: 100 }));
+    t.onDriverMessage(
+      DriverMessage.decode(event('Event.Task.Progress', { task_id: 'ota-1', progress: 50, total: 100 })),
+    );
     expect(t.progress).toBe(0.5);
-    t.onDriverMessage(ota('Event.Task.Completed'));
-    t.onDriverMessage(ota('Event.Task.Completed'));
+    t.onDriverMessage(DriverMessage.decode(ota('Event.Task.Completed')));
+    t.onDriverMessage(DriverMessage.decode(ota('Event.Task.Completed')));
     expect(ended()).toEqual([{ kind: 'completed' }]);
   });
 
@@ -61,15 +66,15 @@ describe('FirmwareInstallTracker', () => {
     'ignores a progress report without a usable count: %j',
     (content) => {
       const t = tracker();
-      t.onDriverMessage(ota('Event.Task.Progress', { ...content }));
+      t.onDriverMessage(DriverMessage.decode(ota('Event.Task.Progress', { ...content })));
       expect(t.progress).toBe(0);
     },
   );
 
   it('fails at once on a run error below 97 %', () => {
     const t = tracker();
-    t.onDriverMessage(progressOf(96));
-    t.onDriverMessage(ota('Event.Task.RunError'));
+    t.onDriverMessage(DriverMessage.decode(progressOf(96)));
+    t.onDriverMessage(DriverMessage.decode(ota('Event.Task.RunError')));
     expect(ended()).toMatchObject([{ kind: 'failed' }]);
   });
 
@@ -82,13 +87,13 @@ describe('FirmwareInstallTracker', () => {
     async (reported, kind) => {
       const t = tracker();
       version = reported;
-      t.onDriverMessage(progressOf(97));
-      t.onDriverMessage(ota('Event.Task.RunError'));
+      t.onDriverMessage(DriverMessage.decode(progressOf(97)));
+      t.onDriverMessage(DriverMessage.decode(ota('Event.Task.RunError')));
       expect(outcomes.at(-1)).toMatchObject({ kind: 'waiting' });
       await vi.advanceTimersByTimeAsync(35_000);
       expect(ended()).toEqual([]);
       // A late task event while waiting changes nothing.
-      t.onDriverMessage(ota('Event.Task.Completed'));
+      t.onDriverMessage(DriverMessage.decode(ota('Event.Task.Completed')));
       expect(ended()).toEqual([]);
       await vi.advanceTimersByTimeAsync(1_000);
       expect(ended().map((o) => o.kind)).toEqual([kind]);

@@ -1,5 +1,5 @@
 import { compareVersions } from '../../../utils/version_compare';
-import { driverMessageOf, type DriverMessage } from '../../../core/device/driver_message';
+import type { DriverMessage } from '../../../core/device/driver_message';
 import { JsonReader } from '../../../core/device/model/json_reader';
 import type { HeatPressUpgradeProgressModel } from './model/firmware_records';
 
@@ -79,10 +79,10 @@ export class FirmwareInstallTracker {
     this.ports.onOutcome(outcome);
   }
 
-  onDriverMessage(input: DriverMessage | string): void {
+  onDriverMessage(input: DriverMessage): void {
     if (this.finished || this.stopCountdown) return;
-    const text = typeof input === 'string' ? input : input.text;
-    const task = taskOf(driverMessageOf(input));
+    const text = input.text;
+    const task = taskOf(input);
     if (text.includes('Event.Task.Started') && this.ours(task)) {
       this.taskId = task.taskId;
       this.progress = 0;

@@ -1,3 +1,4 @@
+import { DriverMessage } from '../../../core/device/driver_message';
 import { BroadcastStream } from '@ombrix/label_printer_channel';
 import { MachineType } from '@ombrix/machine_link_base';
 import type { FirmwareFileRecord } from '@ombrix/platform';
@@ -381,7 +382,7 @@ describe('firmware update controller: a Bluetooth install', () => {
     ['a progress without total', [otaEvent('Event.Task.Progress', { progress: 37, total: 0 })], 0],
   ])('%s', async (_what, messages, progress) => {
     const w = await installing();
-    for (const text of messages) w.c.onDriverMessage(text);
+    for (const text of messages) w.c.onDriverMessage(DriverMessage.decode(text));
     expect(w.c.progress).toBe(progress);
     w.c.onClose();
   });
@@ -441,9 +442,9 @@ describe('firmware update controller: a Bluetooth install', () => {
   ] as const)('a run error at %s', async (_what, percent, version, expected) => {
     const w = await installing({ version });
     w.c.device = new OmbrixDevice(OTA_NAME, MachineType.cuttingV2);
-    w.c.onDriverMessage(otaEvent('Event.Task.Started', {}));
-    w.c.onDriverMessage(otaEvent('Event.Task.Progress', { progress: percent, total: 100 }));
-    w.c.onDriverMessage(otaEvent('Event.Task.RunError', { work_status: 'Error' }));
+    w.c.onDriverMessage(DriverMessage.decode(otaEvent('Event.Task.Started', {})));
+    w.c.onDriverMessage(DriverMessage.decode(otaEvent('Event.Task.Progress', { progress: percent, total: 100 })));
+    w.c.onDriverMessage(DriverMessage.decode(otaEvent('Event.Task.RunError', { work_status: 'Error' })));
     let dialogAt: number | undefined = w.dialogs.length > 0 ? 0 : undefined;
     for (let tick = 1; tick <= 40 && dialogAt === undefined && w.c.status !== Status.completed; tick++) {
       await vi.advanceTimersByTimeAsync(1_000);
@@ -515,7 +516,7 @@ describe('firmware update controller: the heat press', () => {
       [{ is_upgrade: false, current_progress: 100 }, 1],
     ];
     for (const [upgrade, progress] of steps) {
-      w.c.onDriverMessage(report(upgrade));
+      w.c.onDriverMessage(DriverMessage.decode(report(upgrade)));
       expect([upgrade, w.c.progress]).toEqual([upgrade, progress]);
     }
     w.runFrames();

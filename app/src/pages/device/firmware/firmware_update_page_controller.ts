@@ -403,7 +403,6 @@ export class FirmwareUpdatePageController extends BaseController implements Firm
     if (event instanceof DriverServiceEvent) {
       const message = event.driverMessage;
       if (message) this.onDriverMessage(message);
-      else if (event.message !== undefined) this.onDriverMessage(event.message);
       return;
     }
     if (event instanceof BleStatusChangeEvent) {
@@ -423,7 +422,7 @@ export class FirmwareUpdatePageController extends BaseController implements Firm
     }
   }
 
-  onDriverMessage(input: DriverMessage | string): void {
+  onDriverMessage(input: DriverMessage): void {
     this.sends.onDriverMessage(input, this.isHeatPress);
   }
 

@@ -1,5 +1,5 @@
 import { FirmwareUpdatePageControllerStatus } from '../../../common/enum_names/machine_settings_enums';
-import { driverMessageOf, type DriverMessage } from '../../../core/device/driver_message';
+import type { DriverMessage } from '../../../core/device/driver_message';
 import { updateLabelPrinter } from '../../../core/device/label_printer/label_printer_page_flows';
 import { logError, logInfo } from '../../../foundation/logger/log';
 import { TAG, type FirmwareUpdateHost, type FirmwareUpdatePorts } from './firmware_update_context';
@@ -111,22 +111,19 @@ export class FirmwareUpgradeSends {
   }
 
   /** A driver message: the heat press's progress reports (when the page updates a press), else the install tracker's. */
-  onDriverMessage(input: DriverMessage | string, isHeatPress: boolean): void {
-    const text = typeof input === 'string' ? input : input.text;
-    if (text.includes('Event.Dev.HeatPressUpgradeProgress')) {
+  onDriverMessage(input: DriverMessage, isHeatPress: boolean): void {
+    if (input.text.includes('Event.Dev.HeatPressUpgradeProgress')) {
       if (isHeatPress) this.onHeatPressProgress(input);
       return;
     }
     this.tracker?.onDriverMessage(input);
   }
 
-  private onHeatPressProgress(input: DriverMessage | string): void {
+  private onHeatPressProgress(input: DriverMessage): void {
     const host = this.host;
     let report: HeatPressUpgradeProgressModel | undefined;
     try {
-      const message = driverMessageOf(input);
-      if (!message) throw new Error('not a driver message');
-      report = HeatPressUpgradeProgressResponse.fromJson(message.json).upgradeProgress;
+      report = HeatPressUpgradeProgressResponse.fromJson(input.json).upgradeProgress;
     } catch (error) {
       logError(TAG, `heat-press progress: ${String(error)}`);
       return;

@@ -27,7 +27,7 @@ import { LocaleManager } from '../../../localization/locale_manager';
 import { showErrorToast } from '../../../widgets/loading/toast_center';
 import { HotPressOutputModelV1 } from '../../output/hot_press_output_model';
 import { ADJUSTMENT_PARAMETER_ROUTE, REFRESH_TEMP_TAG } from './adjustment_parameter_page_controller';
-import { driverMessageOf, type DriverMessage } from '../../../core/device/driver_message';
+import type { DriverMessage } from '../../../core/device/driver_message';
 import {
   HotPressNetworkManager,
   HotPressRefreshCustomLibraryEvent,
@@ -342,8 +342,8 @@ export class CustomParamLibraryPageController extends BaseController {
     if (event instanceof DriverServiceEvent) this.onDriverMessage(event.driverMessage);
   }
 
-  onDriverMessage(message: DriverMessage | string | undefined): void {
-    const read = readSlotMessage(driverMessageOf(message), TAG);
+  onDriverMessage(message: DriverMessage | undefined): void {
+    const read = readSlotMessage(message, TAG);
     if (!read) return;
     if (read.names) this.slotNames = read.names;
     if (read.slots) this.slots = read.slots;

@@ -1,3 +1,4 @@
+import { DriverMessage } from '../../../core/device/driver_message';
 import { describe, expect, it } from 'vitest';
 import { HotPressOutputModelV1 } from '../../output/hot_press_output_model';
 import { HotPressChooseCarriEvent } from './adjustment_parameter_page_controller';
@@ -218,17 +219,19 @@ describe('the tablet custom tab', () => {
     const { c, log } = await customTab();
     expect(log.slotRequests).toBe(1);
     c.onDriverMessage(
-      slotsMessage([
-        { index: 1, tempture: '160', time: '15', pressure: '50' },
-        { index: 2, tempture: '170', time: '20', pressure: '50' },
-      ]),
+      DriverMessage.decode(
+        slotsMessage([
+          { index: 1, tempture: '160', time: '15', pressure: '50' },
+          { index: 2, tempture: '170', time: '20', pressure: '50' },
+        ]),
+      ),
     );
     expect(c.items.map((i) => i.title)).toEqual(['自定义名称', '自定义名称', 'Mine']);
     expect(c.items[0]!.values.map((v) => v.value)).toEqual(['160°C', '15s', '50lb']);
-    c.onDriverMessage(namesMessage([{ index: 2, name: 'Mugs' }]));
+    c.onDriverMessage(DriverMessage.decode(namesMessage([{ index: 2, name: 'Mugs' }])));
     expect(c.items.map((i) => i.title)).toEqual(['Custom 1', 'Mugs', 'Mine']);
     expect(c.items[1]!.values[0]!.value).toBe('170°C');
-    c.onDriverMessage(JSON.stringify({ subject: 'Event.Dev.Status', content: {} }));
+    c.onDriverMessage(DriverMessage.decode(JSON.stringify({ subject: 'Event.Dev.Status', content: {} })));
     expect(c.items).toHaveLength(3);
   });
 

@@ -2,7 +2,7 @@ import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { BaseController } from '../../../common/base_controller';
 import { ParamType } from '../../../common/enum_names/device_page_enums';
 import { DriverServiceEvent, type DeviceEvent } from '../../../core/device/device_event';
-import { driverMessageOf, type DriverMessage } from '../../../core/device/driver_message';
+import type { DriverMessage } from '../../../core/device/driver_message';
 import { DeviceManager } from '../../../core/device/device_manager';
 import type { ActiveDevice } from '../../../core/device/model/active_device';
 import type { OmbrixDevice } from '../../../core/device/model/ombrix_device';
@@ -316,8 +316,8 @@ export class HotCustomParamsPadPageController extends BaseController {
     );
   }
 
-  onDriverMessage(message: DriverMessage | string | undefined): void {
-    const read = readSlotMessage(driverMessageOf(message), TAG);
+  onDriverMessage(message: DriverMessage | undefined): void {
+    const read = readSlotMessage(message, TAG);
     if (!read) return;
     if (read.names) this.slotNames = read.names;
     if (read.slots) this.slots = read.slots;

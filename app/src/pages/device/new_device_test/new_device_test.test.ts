@@ -1,3 +1,4 @@
+import { DriverMessage } from '../../../core/device/driver_message';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CUTTER_V1, CUTTER_V2, registerDevice } from '../../../core/device/test_support/device_test_kit';
 import { drain, makeDeviceListWorld, type DeviceListWorld } from '../my_device_list/test_support/device_list_world';
@@ -253,7 +254,7 @@ describe('new-device test', () => {
       }
       expect(JSON.parse(reply)).toMatchObject({ reply_subject: 'Ctrl.Action.RunCmd' });
       world.trace.length = 0;
-      page.handleTestJobMessage(reply);
+      page.handleTestJobMessage(DriverMessage.decode(reply));
       expect([page.state, world.trace.filter((t) => t.startsWith('success') || t.startsWith('error'))]).toEqual(
         expected,
       );

@@ -15,7 +15,7 @@ import {
   DeviceEvent,
   DriverServiceEvent,
 } from '../../../core/device/device_event';
-import { driverMessageOf, type DriverMessage } from '../../../core/device/driver_message';
+import type { DriverMessage } from '../../../core/device/driver_message';
 import { isPaperLoaded } from '../../../core/device/model/device_status_model';
 import { serialText } from '../../../core/device/model/my_device_model';
 import { OmbrixDevice } from '../../../core/device/model/ombrix_device';
@@ -439,8 +439,7 @@ export class NewDeviceTestPageController extends BaseController implements Ombri
   }
 
   /** Follows the test job: each message is routed on its subject, never on a substring of its text. */
-  handleTestJobMessage(input: DriverMessage | string): void {
-    const decoded = driverMessageOf(input);
+  handleTestJobMessage(decoded: DriverMessage | undefined): void {
     if (!decoded) return;
     const message = decoded.json;
     const subject = decoded.subject;

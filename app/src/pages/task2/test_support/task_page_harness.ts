@@ -1,3 +1,4 @@
+import { DriverMessage } from '../../../core/device/driver_message';
 import { MachineType } from '@ombrix/machine_link_base';
 import { ActiveDevice } from '../../../core/device/model/active_device';
 import { DeviceStatusModel } from '../../../core/device/model/device_status_model';
@@ -110,11 +111,13 @@ export class FakeTaskDevices implements TaskPageDevices, TaskDevices {
       const id = message.content.device_id;
       queueMicrotask(() =>
         provider.onDriverMessage(
-          JSON.stringify({
-            mid: id,
-            subject: 'Event.Dev.HeatpressConfig',
-            content: { device_id: id, dev_config: { temp_unit: 0, pressure_unit: 0 } },
-          }),
+          DriverMessage.decode(
+            JSON.stringify({
+              mid: id,
+              subject: 'Event.Dev.HeatpressConfig',
+              content: { device_id: id, dev_config: { temp_unit: 0, pressure_unit: 0 } },
+            }),
+          ),
         ),
       );
     }

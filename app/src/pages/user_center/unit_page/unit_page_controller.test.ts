@@ -9,7 +9,7 @@ import { EventDispatcher } from '../../../core/event/event_dispatcher';
 import { EventBusManager } from '../../../foundation/manager/event_bus_manager';
 import { ShellKeys } from '../../../foundation/utils/sp_keys';
 import { SpUtil } from '../../../foundation/utils/sp_util';
-import { installLanguageChoiceServices, type DriverCommand } from '../../../localization/language_choice_services';
+import { installLanguageChoiceServices } from '../../../localization/language_choice_services';
 import { Locale } from '../../../localization/locale';
 import { LocaleChangeEvent } from '../../../localization/locale_change_event';
 import { LocaleManager } from '../../../localization/locale_manager';
@@ -24,10 +24,10 @@ import { UnitPageController } from './unit_page_controller';
 
 const publicDir = path.resolve(import.meta.dirname, '../../../../public');
 let dir: string;
-let commands: DriverCommand[];
+/** The language codes handed to the heat press's language sync. */
+let pressCodes: string[];
 let userConfigs: string[];
 let themeRecords: string[];
-let pressId: string | undefined;
 
 beforeAll(async () => {
   dir = await mkdtemp(path.join(os.tmpdir(), 'ombrix-unit-'));
@@ -42,18 +42,16 @@ beforeAll(async () => {
   await LocaleManager.init();
   installLanguageChoiceServices({
     setUserConfig: async (locale) => void userConfigs.push(locale.toString()),
-    activeHeatPressDeviceId: () => pressId,
-    sendDriverCommand: (command) => void commands.push(command),
+    syncHeatPressLanguage: (code) => void pressCodes.push(code),
     recordThemeSetting: (text) => void themeRecords.push(text),
   });
 });
 afterAll(async () => rm(dir, { recursive: true, force: true }));
 
 beforeEach(async () => {
-  commands = [];
+  pressCodes = [];
   userConfigs = [];
   themeRecords = [];
-  pressId = undefined;
   await LocaleManager.instance.updateLocale(Locale.parse('zh_CN'));
 });
 
@@ -98,15 +96,11 @@ describe('language choice', () => {
     expect([userConfigs, seen.events, page.updateVersion('UnitPageControllerUpdateId')]).toEqual([[], [], 0]);
   });
 
-  it('with a heat press connected, Japanese sends no language command and Deutsch sends number 2', async () => {
-    pressId = 'press-7';
+  it('hands the code of each chosen language to the heat press, which picks the languages it knows', async () => {
     const page = new UnitPageController(UnitPageControllerType.language);
     await page.onChoiceSelected(page.choices.indexOf('日本語'));
-    expect(commands).toEqual([]);
     await page.onChoiceSelected(page.choices.indexOf('Deutsch'));
-    expect(commands).toEqual([
-      { mid: 'press-7', subject: 'Ctrl.Language.Set', content: { device_id: 'press-7', language: 2 } },
-    ]);
+    expect(pressCodes).toEqual(['ja_JP', 'de_CH']);
     expect(LocaleManager.instance.locale.toString()).toBe('de_CH');
   });
 

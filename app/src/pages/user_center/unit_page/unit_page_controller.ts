@@ -8,7 +8,7 @@ import { SpUtil } from '../../../foundation/utils/sp_util';
 import { LanguageChoice } from '../../../localization/language_choice_services';
 import { LocaleChangeEvent } from '../../../localization/locale_change_event';
 import { LocaleManager } from '../../../localization/locale_manager';
-import { GetLanguage, deviceLanguageNumber, settingLanguages } from '../../../localization/locale_tables';
+import { GetLanguage, settingLanguages } from '../../../localization/locale_tables';
 import { AppThemeMode, THEME_MODE_BY_SETTING } from '../../../theme/theme_mode';
 import { SizeUnit, SizeUnitMapper } from '../../../foundation/utils/size_unit';
 import { DataManager } from '../../../core/device/data_manager';
@@ -23,14 +23,7 @@ const THEME_RECORD_TEXTS = ['ThemeMode.auto', 'ThemeMode.dark', 'ThemeMode.light
 
 /** Tells a connected heat press to show a language; presses know only some languages. */
 export function syncDeviceLanguage(code: string): void {
-  const number = deviceLanguageNumber(code);
-  const deviceId = LanguageChoice.services.activeHeatPressDeviceId();
-  if (number === -1 || deviceId === undefined || deviceId === '') return;
-  LanguageChoice.services.sendDriverCommand({
-    mid: deviceId,
-    subject: 'Ctrl.Language.Set',
-    content: { device_id: deviceId, language: number },
-  });
+  LanguageChoice.services.syncHeatPressLanguage(code);
 }
 
 /** The preferences' choice page: one list of choices of one kind (language, theme, unit, temperature or pressure). */

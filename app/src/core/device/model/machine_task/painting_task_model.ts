@@ -131,7 +131,9 @@ export interface PenMoves {
 /**
  * The Z moves of a pen level. A level off the half-level grid takes the nearest
  * row, a tie going to the higher level (the thicker line); levels outside 0 to 18
- * are clamped; a level that is not a number takes the top row.
+ * are clamped; a level that is not a number takes the top row. An off-grid level
+ * never falls back to the deepest pen-down row: 17.7 pressing as hard as 0 would
+ * be far from what the user set.
  */
 export function penMovesOf(level: number): PenMoves {
   const row = Number.isFinite(level) ? Math.min(PEN_DOWN.length - 1, Math.max(0, Math.floor(level * 2 + 0.5))) : 0;

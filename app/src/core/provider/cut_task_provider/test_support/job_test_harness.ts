@@ -1,3 +1,4 @@
+import { DriverMessage } from '../../../device/driver_message';
 import { MachineType } from '@ombrix/machine_link_base';
 import { EventBusManager } from '../../../../foundation/manager/event_bus_manager';
 import { ActiveDevice } from '../../../device/model/active_device';
@@ -34,7 +35,7 @@ export class RecordingDevices implements TaskDevices {
           dev_config: { button_volume: 1, language: 1, ...this.answerConfig },
         },
       });
-      queueMicrotask(() => this.provider?.onDriverMessage(reply));
+      queueMicrotask(() => this.provider?.onDriverMessage(DriverMessage.decode(reply)));
     }
     return true;
   }

@@ -9,6 +9,8 @@ import {
   Typography,
 } from '@mui/material';
 import { container } from '@ombrix/state';
+import { Application } from '../../../../core/application/application';
+import { BuildSettings } from '../../../../config/build_settings';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
 import { LocaleManager } from '../../../../localization/locale_manager';
@@ -193,7 +195,7 @@ export function DeviceScanLaserPage() {
           aria-label={t('CONNECTING_DEVICES')}
           onClick={() => void appNavigator().toNamed(WIFI_SETUP_ROUTE)}
         >
-          +
+          <Box component="img" alt="" src={assetHref('assets/svgs/ic_add_round.svg')} sx={{ width: 24, height: 24 }} />
         </IconButton>,
       ]}
       buildPage={(controller) => <EngraverList controller={controller} />}
@@ -202,6 +204,13 @@ export function DeviceScanLaserPage() {
 }
 
 // ---- Wi-Fi set-up ----------------------------------------------------------------
+
+/** The step heading: Chinese in the mainland edition, English in the others. */
+function stepTitle(step: 1 | 2): string {
+  const cn = container.isRegistered(Application) ? container.find(Application).configProvider.isCN : BuildSettings.isCN;
+  if (cn) return step === 1 ? '第一步' : '第二步';
+  return `Step ${step}`;
+}
 
 function StepHeader({ step, text }: { step: string; text: string }) {
   const colors = useKitColors();
@@ -235,7 +244,7 @@ const WifiSetupBody = observer(function WifiSetupBody({ controller }: { controll
       }}
     >
       <Box sx={{ flex: 1, overflowY: 'auto', maxWidth: tablet ? 640 : 'none', width: '100%', mx: 'auto' }}>
-        <StepHeader step="Step 1" text={t('STEP_1_TITLE')} />
+        <StepHeader step={stepTitle(1)} text={t('STEP_1_TITLE')} />
         <Box sx={{ height: '1px', bgcolor: colors.separator, my: '12px' }} />
         {name === null ? (
           <Typography data-testid="wifi-none">{t('STEP_1_SET_NETWORK')}</Typography>
@@ -285,14 +294,31 @@ const WifiSetupBody = observer(function WifiSetupBody({ controller }: { controll
                         aria-label="toggle password"
                         onClick={() => controller.togglePasswordVisibility()}
                       >
-                        {controller.passwordVisible ? '◉' : '◎'}
+                        <Box
+                          component="img"
+                          alt=""
+                          src={assetHref(
+                            controller.passwordVisible
+                              ? 'assets/svgs/login_should_hidden_password.svg'
+                              : 'assets/svgs/login_should_show_password.svg',
+                          )}
+                          sx={{ width: 20, height: 20 }}
+                        />
                       </IconButton>
                     </InputAdornment>
                   ),
                 },
               }}
             />
-            <Typography sx={{ fontSize: 12, color: colors.textHint }}>ⓘ {t('STEP_1_REMIND2')}</Typography>
+            <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '6px' }}>
+              <Box
+                component="img"
+                alt=""
+                src={assetHref('assets/svgs/icon_notice.svg')}
+                sx={{ width: 14, height: 14, mt: '2px', flexShrink: 0 }}
+              />
+              <Typography sx={{ fontSize: 12, color: colors.textHint }}>{t('STEP_1_REMIND2')}</Typography>
+            </Box>
           </Box>
         )}
       </Box>
@@ -523,7 +549,7 @@ const WifiConnectedBody = observer(function WifiConnectedBody({
       }}
     >
       <Box sx={{ flex: 1, overflowY: 'auto', maxWidth: tablet ? 640 : 'none', width: '100%', mx: 'auto' }}>
-        <StepHeader step="Step 2" text={t('STEP_2_ENGRAVER')} />
+        <StepHeader step={stepTitle(2)} text={t('STEP_2_ENGRAVER')} />
         <StageMarkers status={status} />
         {status === WifiStepType.search && (
           <Box data-testid="wifi-stage-search">
