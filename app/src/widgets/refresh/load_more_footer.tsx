@@ -8,11 +8,12 @@ const RETRY_MS = 1000;
 
 /**
  * How much of an element shows now: its box cut by the window and by every
- * ancestor that clips its content (a scrolling list), as a share of its area.
+ * ancestor that clips its content (a scrolling list), as a share of its area;
+ * null for an element with no box to measure, where the observer's word stands.
  */
-function shownRatio(element: HTMLElement): number {
+function shownRatio(element: HTMLElement): number | null {
   const own = element.getBoundingClientRect();
-  if (own.width <= 0 || own.height <= 0) return 0;
+  if (own.width <= 0 || own.height <= 0) return null;
   let top = Math.max(own.top, 0);
   let left = Math.max(own.left, 0);
   let bottom = Math.min(own.bottom, window.innerHeight);
@@ -56,7 +57,8 @@ export function LoadMoreFooter({
     let timer: ReturnType<typeof setInterval> | undefined;
     const ask = () => OmThrottle.throttle(() => load.current(), RETRY_MS, { key: throttleKey });
     const askIfShown = () => {
-      if (shownRatio(element) > 0.5) ask();
+      const shown = shownRatio(element);
+      if (shown === null || shown > 0.5) ask();
     };
     const observer = new IntersectionObserver(
       (entries) => {
