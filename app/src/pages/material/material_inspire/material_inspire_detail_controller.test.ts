@@ -63,6 +63,19 @@ describe('the detail of an inspiration from the stand-in', () => {
     expect(c.showMakeButtons).toBe(true);
   });
 
+  it('counts one visit of the inspiration when the page starts, and sends none for an empty id', async () => {
+    const visits = () => stack.standin.requests.filter((r) => r.includes('/material/project/works-visit/')).length;
+    const before = sent('/material/project/works-visit/insp-03');
+    const manager = new m.manager.InspireMaterialManager();
+    const { ports } = m.fake.fakeInspirePorts({ manager });
+    new m.page.MaterialInspireDetailController('insp-03', {}, ports).onInit();
+    await until(() => sent('/material/project/works-visit/insp-03') > before);
+    expect(sent('/material/project/works-visit/insp-03')).toBe(before + 1);
+    const all = visits();
+    await manager.visitProjectWorks('');
+    expect(visits()).toBe(all);
+  });
+
   it('shows no buttons on a project only its author may make, unless the user is the author', async () => {
     expect((await openDetail('insp-08')).c.showMakeButtons).toBe(false);
     expect((await openDetail('insp-08', { userId: async () => 'author-3' })).c.showMakeButtons).toBe(true);
