@@ -67,7 +67,7 @@ export async function readEventStream(
         extras: { streamId, hideLoading: true },
         responseType: 'plain',
         receiveTimeoutMs: STREAM_IDLE_TIMEOUT_MS,
-        headers: { accept: 'text/event-stream' },
+        headers: { accept: 'text/event-stream', 'Cache-Control': 'no-cache' },
       },
       signal,
     });
