@@ -67,9 +67,18 @@ describe('the detail of an inspiration from the stand-in', () => {
     const visits = () => stack.standin.requests.filter((r) => r.includes('/material/project/works-visit/')).length;
     const before = sent('/material/project/works-visit/insp-03');
     const manager = new m.manager.InspireMaterialManager();
+    // The page does not wait for the visit; the test waits for the request it started.
+    const started: Promise<void>[] = [];
+    const visit = manager.visitProjectWorks.bind(manager);
+    manager.visitProjectWorks = (id) => {
+      const request = visit(id);
+      started.push(request);
+      return request;
+    };
     const { ports } = m.fake.fakeInspirePorts({ manager });
     new m.page.MaterialInspireDetailController('insp-03', {}, ports).onInit();
-    await until(() => sent('/material/project/works-visit/insp-03') > before);
+    await Promise.all(started);
+    expect(started).toHaveLength(1);
     expect(sent('/material/project/works-visit/insp-03')).toBe(before + 1);
     const all = visits();
     await manager.visitProjectWorks('');
