@@ -64,25 +64,23 @@ describe('the detail of an inspiration from the stand-in', () => {
   });
 
   it('counts one visit of the inspiration when the page starts, and sends none for an empty id', async () => {
-    const visits = () => stack.standin.requests.filter((r) => r.includes('/material/project/works-visit/')).length;
-    const before = sent('/material/project/works-visit/insp-03');
-    const manager = new m.manager.InspireMaterialManager();
-    // The page does not wait for the visit; the test waits for the request it started.
-    const started: Promise<void>[] = [];
-    const visit = manager.visitProjectWorks.bind(manager);
-    manager.visitProjectWorks = (id) => {
-      const request = visit(id);
-      started.push(request);
-      return request;
-    };
+    const posted: string[] = [];
+    const manager = new m.manager.InspireMaterialManager(undefined, async (url) => {
+      posted.push(url);
+      return { ok: true, data: true };
+    });
     const { ports } = m.fake.fakeInspirePorts({ manager });
     new m.page.MaterialInspireDetailController('insp-03', {}, ports).onInit();
-    await Promise.all(started);
-    expect(started).toHaveLength(1);
-    expect(sent('/material/project/works-visit/insp-03')).toBe(before + 1);
-    const all = visits();
+    await until(() => posted.length > 0);
+    expect(posted).toEqual([expect.stringMatching(/\/material\/project\/works-visit\/insp-03$/)]);
     await manager.visitProjectWorks('');
-    expect(visits()).toBe(all);
+    expect(posted).toHaveLength(1);
+  });
+
+  it('takes a visit on the stand-in', async () => {
+    const before = sent('/material/project/works-visit/insp-03');
+    await new m.manager.InspireMaterialManager().visitProjectWorks('insp-03');
+    expect(sent('/material/project/works-visit/insp-03')).toBe(before + 1);
   });
 
   it('shows no buttons on a project only its author may make, unless the user is the author', async () => {
