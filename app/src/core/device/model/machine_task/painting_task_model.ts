@@ -131,7 +131,8 @@ export interface PenMoves {
 /**
  * The Z moves of a pen level. A level off the half-level grid takes the nearest
  * row, a tie going to the higher level (the thicker line); levels outside 0 to 18
- * are clamped; a level that is not a number takes the top row.
+ * are clamped; a level that is not a number takes the top row. The 0 mm row is no
+ * fallback for an odd thickness: on a thick material its depth drives the pen in.
  */
 export function penMovesOf(level: number): PenMoves {
   const row = Number.isFinite(level) ? Math.min(PEN_DOWN.length - 1, Math.max(0, Math.floor(level * 2 + 0.5))) : 0;
