@@ -229,7 +229,11 @@ describe('CustomInterceptors network message throttle', () => {
     h.clock.now += 9_000;
     await h.send({ kind: HttpFailureKind.connectionTimeout });
     expect(h.toasts).toEqual(['T(NETWORK_ERROR_PLEASE_TRY_IT_LATER)', 'T(exception.option.busy)']);
-    h.clock.now += 21_000;
+    h.clock.now += 19_999;
+    await h.send({ kind: HttpFailureKind.connectionTimeout });
+    expect(h.toasts).toHaveLength(2);
+    // 30 s after the first message to the millisecond, the next one shows.
+    h.clock.now += 1;
     await h.send({ kind: HttpFailureKind.connectionTimeout });
     expect(h.toasts).toHaveLength(3);
     settingUp = true;

@@ -43,7 +43,18 @@ export async function readEventStream(
 ): Promise<HttpResult<unknown>> {
   const streamId = deps.newId?.() ?? `sse-${Date.now().toString(36)}-${++streamCount}`;
   const decoder = new TextDecoder();
-  const parser = createParser({ onEvent: (e) => onEvent({ event: e.event ?? 'message', data: e.data }) });
+  // The service cuts one record over several data lines anywhere, even inside a text: the
+  // lines are joined with nothing between them, each without its leading blanks.
+  const parser = createParser({
+    onEvent: (e) =>
+      onEvent({
+        event: e.event ?? 'message',
+        data: e.data
+          .split('\n')
+          .map((line) => line.trimStart())
+          .join(''),
+      }),
+  });
   const off = deps.events().onEvent(HTTP_TRANSPORT_FACILITY, HttpTransportEventName.stream, (payload) => {
     const piece = payload as Partial<HttpTransportStreamChunk> | null;
     if (!piece || piece.streamId !== streamId || !(piece.chunk instanceof Uint8Array)) return;
@@ -56,7 +67,7 @@ export async function readEventStream(
         extras: { streamId, hideLoading: true },
         responseType: 'plain',
         receiveTimeoutMs: STREAM_IDLE_TIMEOUT_MS,
-        headers: { accept: 'text/event-stream' },
+        headers: { accept: 'text/event-stream', 'Cache-Control': 'no-cache' },
       },
       signal,
     });

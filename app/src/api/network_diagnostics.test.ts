@@ -91,7 +91,11 @@ describe('NetworkDiagnostics.reportNetworkFailure', () => {
     await h.diagnostics.reportNetworkFailure(failure(HttpFailureKind.connectionTimeout));
     h.clock.now += 10_000;
     await h.diagnostics.reportNetworkFailure(failure(HttpFailureKind.connectionTimeout));
-    h.clock.now += 21_000;
+    h.clock.now += 19_999;
+    await h.diagnostics.reportNetworkFailure(failure(HttpFailureKind.connectionTimeout));
+    expect(h.records).toHaveLength(1);
+    // 30 s after the first report to the millisecond, the next one goes out.
+    h.clock.now += 1;
     await h.diagnostics.reportNetworkFailure(failure(HttpFailureKind.connectionTimeout));
     expect(h.records).toHaveLength(2);
   });

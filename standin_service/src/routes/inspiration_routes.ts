@@ -283,6 +283,17 @@ export function inspirationRoutes(storage: StorageHost): StandinRoute[] {
       },
     },
     {
+      // A visit of an inspiration's detail page; the stand-in keeps no count.
+      method: 'POST',
+      path: '/material/project/works-visit/',
+      prefix: true,
+      session: 'optional',
+      handle: (ctx) => {
+        if (!inspirationOf(ctx, '/material/project/works-visit/')) return refused(ctx.res, 404, '灵感不存在');
+        ok(ctx.res, true);
+      },
+    },
+    {
       method: 'GET',
       path: '/material/project/share-url/',
       prefix: true,

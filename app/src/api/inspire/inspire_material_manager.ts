@@ -33,6 +33,11 @@ export type InspireGet = <T>(
 const appGet: InspireGet = (url, query, decode) =>
   httpClient().get(url, { queryParameters: query, ...(decode ? { decode } : {}) });
 
+/** A POST of the service without a body: the full address; the answer as it came. */
+export type InspirePost = (url: string) => Promise<HttpResult<unknown>>;
+
+const appPost: InspirePost = (url) => httpClient().post(url);
+
 const withId = (path: string, id: string) => `${path}/${encodeURIComponent(id)}`;
 
 /** The page query of the paged lists: {"current", "size"}. */
@@ -60,7 +65,10 @@ export class InspireMaterialManager {
 
   private readonly submissions = new InspireSubmissionState();
 
-  constructor(private readonly get: InspireGet = appGet) {
+  constructor(
+    private readonly get: InspireGet = appGet,
+    private readonly post: InspirePost = appPost,
+  ) {
     logInfo(TAG, 'inspire manager initialized');
   }
 
@@ -118,6 +126,12 @@ export class InspireMaterialManager {
   submitInspiration(model: InspireSubmitModel, ports: InspireSubmissionPorts): Promise<void> {
     const addresses = { submit: HttpApi.submitUserInspiration, bindByUrl: HttpApi.uploadAttachUserInspirationByUrl };
     return new InspireSubmitter(addresses, ports, this.submissions).submitInspiration(model);
+  }
+
+  /** Counts one visit of an inspiration's detail; the answer is not read, and an empty id sends nothing. */
+  async visitProjectWorks(id: string): Promise<void> {
+    if (id === '') return;
+    await this.post(withId(HttpApi.projectWorksVisit, id));
   }
 
   /** The share link of an inspiration: the answer as it came. */

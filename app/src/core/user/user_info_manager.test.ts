@@ -1,3 +1,4 @@
+import { KitBanners } from '../../widgets/custom/notification/banner_store';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { EventBusManager } from '../../foundation/manager/event_bus_manager';
 import { SessionKeyFamilies, SessionKeys, ShellKeys } from '../../foundation/utils/sp_keys';
@@ -252,7 +253,10 @@ describe('logout', () => {
     const { manager, calls } = harness(client);
     manager.currentUserInfo();
     PermissionManager.instance.setPermissions({ ai_painting: true });
+    KitBanners.showCustomNotification({ title: 'New follower' }, () => {});
+    expect(KitBanners.notification).toBeDefined();
     await manager.logout();
+    expect(KitBanners.notification).toBeUndefined();
     expect(client.requestsTo('/user/logout')).toHaveLength(1);
     for (const key of [
       SessionKeys.userToken,

@@ -10,6 +10,7 @@ import { LocaleManager } from '../../localization/locale_manager';
 import { AppRoutes } from '../../foundation/navigation/app_routes';
 import { appNavigator } from '../../foundation/navigation/app_navigator';
 import { dismissToast, showErrorToast } from '../../widgets/loading/toast_center';
+import { KitBanners } from '../../widgets/custom/notification/banner_store';
 import { DeviceManager, type UnboundDeviceKind } from '../device/device_manager';
 import { CutTaskProvider } from '../provider/cut_task_provider/cut_task_provider';
 import { bindModelCode, bindRequestBody, type BindOutcome } from '../device/device_bind_request';
@@ -84,8 +85,8 @@ const defaultDeps: UserInfoManagerDeps = {
     CutTaskProvider.instance.clearDeviceTasks(deviceId);
   },
   disconnectDevice: (deviceId, kind) => DeviceManager.instance.releaseUnboundDevice(deviceId, kind),
-  // No notification banner, local notification or tutorial overlay exists in the app yet.
-  clearNotifications: () => {},
+  // The push banner goes; no local notification or tutorial overlay exists in the app yet.
+  clearNotifications: () => KitBanners.dismiss(),
   finishGuide: () => {},
   setImmersiveSticky: () => {},
   dismissLoading: dismissToast,

@@ -28,6 +28,6 @@ export class BrandInfoModel {
   }
 
   toString(): string {
-    return `BrandInfoModel(id: ${this.id ?? 'null'}, brandName: ${this.brandName ?? 'null'}, remark: ${this.remark ?? 'null'})`;
+    return `BrandInfoModel(id:${this.id ?? 'null'}, brandName:${this.brandName ?? 'null'}, remark:${this.remark ?? 'null'})`;
   }
 }

@@ -48,6 +48,8 @@ export interface BannerModel {
 const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : undefined);
 
 export function bannerFromJson(json: Record<string, unknown>): BannerModel {
+  // An attribute id that arrives as a number is kept as its text; any other odd element is
+  // dropped, so one bad id costs only that filter, not every banner of the reply.
   const attrIds = Array.isArray(json['attrIds'])
     ? json['attrIds'].map(text).filter((x): x is string => x !== undefined)
     : [];

@@ -1,6 +1,6 @@
 import { HttpApi } from '../../foundation/service/http_api';
 import { logDebug } from '../../foundation/logger/log';
-import { isCode200, isReplyMap, msgOf } from '../../core/user/reply_fields';
+import { isCode200, isNumericCode200, isReplyMap, msgOf } from '../../core/user/reply_fields';
 import { ServiceRequests, type ServiceClient } from '../../core/user/service_requests';
 import { dismissToast, showBusyIndicator, showErrorToast } from '../../widgets/loading/toast_center';
 import { deviceDescription } from '../../platform/device_description';
@@ -68,7 +68,8 @@ export class LoginRegisterHttpUtil {
 
   /**
    * Registers an e-mail account; the password comes encrypted by the caller. A
-   * reply whose "code" is 200 (number or text) calls back (true, ""); another reply
+   * reply whose "code" is the number 200 calls back (true, ""); another reply (the
+   * text "200" included: the service answers a created account with the number)
    * shows its "msg" and calls back (false, "msg"). A request that got no reply only
    * dismisses the overlay (the page's busy timer lets it try again).
    */
@@ -94,7 +95,7 @@ export class LoginRegisterHttpUtil {
       logDebug(this, result.message);
       return;
     }
-    if (isCode200(result.reply)) {
+    if (isNumericCode200(result.reply)) {
       callback(true, '');
       return;
     }

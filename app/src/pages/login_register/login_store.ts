@@ -43,7 +43,10 @@ export const LoginStore = {
     await SpUtil.putString(SessionKeys.loginPhoneKey, phone);
   },
 
-  /** The last phone login's time, under the stored number's own key (never an e-mail address's). */
+  /**
+   * The last phone login's time, under the stored number's own key: under the last
+   * e-mail's key it would overwrite the login time of another (e-mail) account.
+   */
   async saveLastPhoneLoginTime(epochMs: number): Promise<void> {
     await SpUtil.putInt(SessionKeyFamilies.lastLoginTime(LoginStore.lastPhone()), Math.trunc(epochMs));
   },

@@ -6,6 +6,8 @@ import { UserInfoManager } from '../../core/user/user_info_manager';
 import { LocaleManager } from '../../localization/locale_manager';
 import { Connectivity, type ConnectivityResult } from '../../platform/connectivity';
 import { dismissToast, showBusyIndicator, showErrorToast, showToast } from '../../widgets/loading/toast_center';
+import { SessionKeys } from '../../foundation/utils/sp_keys';
+import { SpUtil } from '../../foundation/utils/sp_util';
 import { LoginStore } from './login_store';
 
 /** A mainland mobile number: eleven digits, a leading 1, the second digit 3 to 9. */
@@ -83,6 +85,10 @@ export async function signInWithSmsCode(
   let established: boolean;
   try {
     established = await deps.userInfoManager().establishSession(data, {
+      // The account name of the last sign-in: for a phone sign-in, the number.
+      beforeFetch: async () => {
+        await SpUtil.putString(SessionKeys.loginEmail, phone);
+      },
       afterFetch: async () => {
         await LoginStore.saveLastPhone(phone);
         await LoginStore.saveLastPhoneLoginTime(deps.now());

@@ -135,6 +135,7 @@ describe('SMS code page', () => {
     expect(client.requestsTo('/user/login/phone').map((r) => r.options.data)).toEqual([{ phone: PHONE, vc: '123456' }]);
     expect(SpUtil.getString(SessionKeys.userToken)).toBe(TOKENS.tokenValue);
     expect(SpUtil.getString(SessionKeys.loginPhoneKey)).toBe(PHONE);
+    expect(SpUtil.getString(SessionKeys.loginEmail)).toBe(PHONE);
     expect(SpUtil.getInt(SessionKeyFamilies.lastLoginTime(PHONE))).toBe(NOW);
     expect(SpUtil.getInt(SessionKeyFamilies.lastLoginTime('ann@example.com'))).toBeUndefined();
     expect(replaced).toEqual(['/pages']);

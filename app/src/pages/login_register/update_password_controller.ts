@@ -95,6 +95,7 @@ export class UpdatePasswordController extends BaseController {
     await this.deps.userInfoManager().updateOldUserPassword(
       {
         email: this.email ?? '',
+        // No password leaves the device in the clear, the old one included.
         oldPassword: HttpApi.encryptLoginField(this.oldPassword),
         password: HttpApi.encryptLoginField(this.newPassword),
       },

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PREFER_DOH_MS, RESOLVER_CACHE_MS, ResilientResolver } from './resilient_resolver';
+import { ResilientResolver } from './resilient_resolver';
 
 interface Harness {
   resolver: ResilientResolver;
@@ -66,7 +66,7 @@ describe('ResilientResolver.resolve', () => {
     const h = harness(async () => answer);
     await h.resolver.resolve('api.example.test');
     answer = ['198.51.100.2'];
-    h.clock.now += RESOLVER_CACHE_MS - 1;
+    h.clock.now += 299_999;
     expect(await h.resolver.resolve('api.example.test')).toEqual(['198.51.100.1']);
     expect(h.lines.at(-1)).toBe('info api.example.test 解析来源=cache → 198.51.100.1');
     h.clock.now += 1;
@@ -83,7 +83,7 @@ describe('ResilientResolver.resolve', () => {
     h.resolver.setFallbackAddresses('api.example.test', ['192.0.2.1']);
     await h.resolver.resolve('api.example.test');
     online = false;
-    h.clock.now += RESOLVER_CACHE_MS + 1;
+    h.clock.now += 300_001;
     expect(await h.resolver.resolve('api.example.test')).toEqual(['198.51.100.9']);
     expect(h.lines).toContain('info api.example.test 解析来源=last-good → 198.51.100.9');
     expect(
@@ -129,7 +129,10 @@ describe('ResilientResolver after a TLS failure', () => {
     expect(h.os).toHaveBeenCalledTimes(1);
     expect(h.lines.at(-1)).toBe('info api.example.test 解析来源=DoH(劫持纠偏优先) → 203.0.113.5');
 
-    h.clock.now += PREFER_DOH_MS + 1_000;
+    // The preference holds until 600 s after the failure, to the millisecond.
+    h.clock.now += 599_999;
+    expect(h.resolver.prefersDoh('api.example.test')).toBe(true);
+    h.clock.now += 1_001;
     expect(await h.resolver.resolve('api.example.test')).toEqual(['198.51.100.66']);
     expect(h.os).toHaveBeenCalledTimes(2);
     expect(h.resolver.preferDohUntil.has('api.example.test')).toBe(false);

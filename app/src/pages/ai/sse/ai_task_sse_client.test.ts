@@ -103,6 +103,14 @@ describe('a task followed over its scripted stream', () => {
       calls: ['progress:1', 'success:T1'],
     },
     {
+      name: 'two data lines holding the halves of one record, cut inside a text, join without a line break',
+      steps: [
+        'data: {"taskId":"T1","taskStatus":2,"generateTextResult":"a sleep\ndata:   ing cat"}\n\n',
+        { end: true } as const,
+      ],
+      calls: ['success:T1'],
+    },
+    {
       name: 'an event that is not JSON is skipped',
       steps: ['data: {not json\n\n', record(2)],
       calls: ['success:T1'],

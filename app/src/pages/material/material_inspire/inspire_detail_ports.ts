@@ -38,7 +38,10 @@ const BOARD_SQUARE = 18200;
 
 /** What the detail page reaches outside itself; tests hand in their own. */
 export interface InspireDetailPorts {
-  manager: Pick<InspireMaterialManager, 'getProjectDetail' | 'getDeviceModels' | 'getShareUrl' | 'getDownloadWorks'>;
+  manager: Pick<
+    InspireMaterialManager,
+    'getProjectDetail' | 'getDeviceModels' | 'getShareUrl' | 'getDownloadWorks' | 'visitProjectWorks'
+  >;
   api: Pick<InspireApi, 'collect' | 'cancelCollect' | 'like' | 'cancelLike'>;
   userId(): Promise<string | undefined>;
   online(): Promise<boolean>;

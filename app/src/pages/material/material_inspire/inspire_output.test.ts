@@ -58,6 +58,7 @@ function page(files: WorksFile[], over: Partial<InspireDetailPorts> = {}, answer
       getDeviceModels: async () => ({ ok: false, message: '', code: -1 }),
       getShareUrl: async () => ({ ok: false, message: '', code: -1 }),
       getDownloadWorks: async () => works,
+      visitProjectWorks: async () => {},
     },
     fetchFile: async (url) => {
       fetched.push(url);

@@ -63,6 +63,26 @@ describe('the detail of an inspiration from the stand-in', () => {
     expect(c.showMakeButtons).toBe(true);
   });
 
+  it('counts one visit of the inspiration when the page starts, and sends none for an empty id', async () => {
+    const posted: string[] = [];
+    const manager = new m.manager.InspireMaterialManager(undefined, async (url) => {
+      posted.push(url);
+      return { ok: true, data: true };
+    });
+    const { ports } = m.fake.fakeInspirePorts({ manager });
+    new m.page.MaterialInspireDetailController('insp-03', {}, ports).onInit();
+    await until(() => posted.length > 0);
+    expect(posted).toEqual([expect.stringMatching(/\/material\/project\/works-visit\/insp-03$/)]);
+    await manager.visitProjectWorks('');
+    expect(posted).toHaveLength(1);
+  });
+
+  it('takes a visit on the stand-in', async () => {
+    const before = sent('/material/project/works-visit/insp-03');
+    await new m.manager.InspireMaterialManager().visitProjectWorks('insp-03');
+    expect(sent('/material/project/works-visit/insp-03')).toBe(before + 1);
+  });
+
   it('shows no buttons on a project only its author may make, unless the user is the author', async () => {
     expect((await openDetail('insp-08')).c.showMakeButtons).toBe(false);
     expect((await openDetail('insp-08', { userId: async () => 'author-3' })).c.showMakeButtons).toBe(true);

@@ -69,6 +69,7 @@ export class MaterialInspireDetailController extends BaseController {
     super.onInit();
     this.fromType = this.argument('fromType') ?? 'material';
     if (this.fromType === 'personCenter') this.tag = this.argument('tag') ?? '';
+    void this.manager.visitProjectWorks(this.inspireId).catch(() => undefined);
     void this.loadInspireDetail();
     void this.loadDeviceModels();
     this.record(
@@ -83,7 +84,7 @@ export class MaterialInspireDetailController extends BaseController {
 
   get manager(): Pick<
     InspireMaterialManager,
-    'getProjectDetail' | 'getDeviceModels' | 'getShareUrl' | 'getDownloadWorks'
+    'getProjectDetail' | 'getDeviceModels' | 'getShareUrl' | 'getDownloadWorks' | 'visitProjectWorks'
   > {
     return this.ports.manager;
   }

@@ -179,6 +179,23 @@ describe('MachineTask identity and copies', () => {
 });
 
 describe('runner arguments', () => {
+  it('writes the text form of each kind with the fields it logs, absent ones as null', () => {
+    expect(String(new StandCuttingArgs('5', '80.4', [100, 50]))).toBe(
+      'StandCuttingArgs(speed: 5, pressure: 80, repeat: 1, tolerance: null, dimensions: [100, 50])',
+    );
+    expect(String(new CustomCuttingArgs('5', '80', '2', [1, 2]))).toBe(
+      'CustomCuttingArgs(speed: 5, pressure: 80, repeat: 2, dimensions: [1, 2])',
+    );
+    expect(String(new StandCuttingV2Args('5', '80', 'c', [1, 2], '1', { tool: 't', dirReverse: '0' }))).toBe(
+      'StandCuttingV2Args(speed: 5, pressure: 80, repeat: 1, thickness: null, progressive: 1, dirReverse: 0, ' +
+        'tool: t, category: c, tolerance: null, dimensions: [1, 2])',
+    );
+    expect(String(new CustomCuttingV2Args('5', '80', '3', undefined, [1, 2]))).toBe(
+      'CustomCuttingV2Args(speed: 5, pressure: 80, repeat: 3, thickness: 0.00, progressive: null, dirReverse: null, ' +
+        'tool: null, category: null, tolerance: null, dimensions: [1, 2])',
+    );
+  });
+
   it.each([
     [
       'a custom second-generation pressure of 9500.4',

@@ -1,5 +1,4 @@
 import { NumberText } from '@ombrix/number_text';
-import { encodeDriverJson } from '../../driver_message_codec';
 
 /** A speed, pressure or thickness text that does not read as a number. */
 export class FormatError extends Error {
@@ -100,13 +99,35 @@ export abstract class RunnerArgs {
     };
   }
 
+  /** The fields the text form shows, in its order; each kind names its own. */
+  protected get textFields(): readonly RunnerArgsKey[] {
+    return RUNNER_ARGS_KEYS;
+  }
+
+  /** The log form: the kind's name and its fields, "StandCuttingArgs(speed: 5, pressure: 80, …)". */
   toString(): string {
-    return `${this.constructor.name}${encodeDriverJson(this.toMap())}`;
+    const fields = this.textFields.map((key) => `${key}: ${fieldText(this[key])}`);
+    return `${this.constructor.name}(${fields.join(', ')})`;
   }
 }
 
+type RunnerArgsKey = (typeof RUNNER_ARGS_KEYS)[number];
+
+/** Absent values as null, lists in brackets with ", " between the items. */
+function fieldText(value: string | readonly number[] | undefined): string {
+  if (value === undefined) return 'null';
+  if (typeof value === 'string') return value;
+  return `[${value.join(', ')}]`;
+}
+
+const FIRST_GENERATION_FIELDS: readonly RunnerArgsKey[] = ['speed', 'pressure', 'repeat', 'dimensions'];
+
 /** First-generation cutter, standard parameters. */
 export class StandCuttingArgs extends RunnerArgs {
+  protected override get textFields(): readonly RunnerArgsKey[] {
+    return ['speed', 'pressure', 'repeat', 'tolerance', 'dimensions'];
+  }
+
   constructor(speed: string, pressure: string, dimensions: readonly [number, number]) {
     super();
     requireNumber(speed, 'speed');
@@ -119,6 +140,10 @@ export class StandCuttingArgs extends RunnerArgs {
 
 /** First-generation cutter, the material's cutting parameters. */
 export class CustomCuttingArgs extends RunnerArgs {
+  protected override get textFields(): readonly RunnerArgsKey[] {
+    return FIRST_GENERATION_FIELDS;
+  }
+
   constructor(speed: string, pressure: string, repeat: string, dimensions: readonly [number, number]) {
     super();
     requireNumber(speed, 'speed');
@@ -188,6 +213,10 @@ export class CustomCuttingV2Args extends RunnerArgs {
 
 /** Stick-figure painting. */
 export class StandPaintingArgs extends RunnerArgs {
+  protected override get textFields(): readonly RunnerArgsKey[] {
+    return ['speed', 'pressure', 'repeat', 'thickness', 'dimensions'];
+  }
+
   constructor(
     speed: string,
     pressure: string,

@@ -24,6 +24,7 @@ export function fakeInspirePorts(overrides: Partial<InspireDetailPorts> = {}): {
       getDeviceModels: async () => ({ ok: false, message: 'none', code: -1 }),
       getShareUrl: async () => ({ ok: false, message: 'none', code: -1 }),
       getDownloadWorks: async () => undefined,
+      visitProjectWorks: async () => {},
     },
     api: { collect: async () => {}, cancelCollect: async () => {}, like: async () => {}, cancelLike: async () => {} },
     userId: async () => 'me',

@@ -251,6 +251,8 @@ export class WorkLibraryController extends BaseController {
   }
 
   async loadPage(refresh: WorkLibraryRefresh = 'first'): Promise<void> {
+    // Only the latest request's reply is applied: a slow reply of an older search or
+    // sort must not replace the list the user asked for since.
     const serial = ++this.latestRequest;
     try {
       if (refresh === 'first') this.markInitialLoading();
