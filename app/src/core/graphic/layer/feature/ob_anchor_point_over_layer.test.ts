@@ -120,10 +120,16 @@ describe('OBAnchorPointOverLayer on the canvas', () => {
     expect(PathParser.anchorConstraintModes.get(shape.id)).toHaveLength(4);
   });
 
-  it('deleting the start of a closed shape takes its closing twin along and opens at the next anchor', () => {
+  it('deleting the start of a closed shape takes its closing twin along and closes on the next anchor', () => {
     h.down(at(100, 100));
     overlay().deleteSelectedPoint();
-    expect(points(shape.path)).toEqual(['move 300,100', 'line 200,250', 'line 300,100']);
+    expect(points(shape.path)).toEqual(['move 300,100', 'line 200,250', 'line 300,100', 'close']);
+    expect(overlay().nodes.map((n) => [n.verb, n.isMoveTo, n.isClose])).toEqual([
+      ['move', true, false],
+      ['line', false, false],
+      ['line', false, false],
+      ['close', false, true],
+    ]);
   });
 
   const deleted = async () => {

@@ -402,7 +402,7 @@ export class OBAnchorPointOverLayer extends FeatureLayer {
     this.commitEdit();
   }
 
-  /** Removes anchor i together with every anchor within 5 of it; the next anchor starts and ends the sub-path. */
+  /** Removes anchor i together with every anchor within 5 of it; the next anchor starts the sub-path, which closes on it. */
   deleteAnchorAt(i: number): void {
     const n = this.nodes[i];
     if (!n) return;
@@ -424,13 +424,26 @@ export class OBAnchorPointOverLayer extends FeatureLayer {
       const last = this.nodes[this.nodes.length - 1];
       const out = last.controlOut !== null;
       const inn = start.controlIn !== null;
-      const closing = new Node(
+      // The sub-path comes back to its new start and is closed there, so a closed
+      // shape stays closed without the deleted anchor.
+      const back = new Node(
         p,
         out && inn ? 'cubic' : out || inn ? 'quadratic' : 'line',
         start.controlIn?.copy() ?? null,
       );
-      closing.constraintMode = closing.hasHandle ? ControlConstraintMode.independent : ControlConstraintMode.corner;
-      this.nodes.push(closing);
+      const closing = new Node(
+        p,
+        'close',
+        start.controlIn?.copy() ?? null,
+        start.controlOut?.copy() ?? null,
+        ControlConstraintMode.corner,
+        false,
+        true,
+      );
+      for (const node of [back, closing]) {
+        node.constraintMode = node.hasHandle ? ControlConstraintMode.independent : ControlConstraintMode.corner;
+        this.nodes.push(node);
+      }
     }
     this.clearEditState();
     this.commitEdit();
