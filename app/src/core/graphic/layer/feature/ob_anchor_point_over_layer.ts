@@ -113,9 +113,10 @@ export class OBAnchorPointOverLayer extends FeatureLayer {
     if (selected) canvas.drawPath(GraphicPath.rect(squareAt(selected.point, 10)), GraphicPaint.fill(accent));
   }
 
-  /** Hit when an anchor or a shown handle lies within 20. */
+  /** Hit when a child is hit, or an anchor or a shown handle lies within 20. */
   override hitTest(point: Offset): boolean {
-    return this.anchorAt(point) !== null || this.controlHitAt(point) !== null;
+    if (this.children.some((c) => c.hitTest(point))) return true;
+    return this.hitTestAnchor(point) !== null || this.hitTestControl(point) !== null;
   }
 
   override copy(): LayerData {
@@ -125,7 +126,7 @@ export class OBAnchorPointOverLayer extends FeatureLayer {
   // ---- picking ----------------------------------------------------------------
 
   /** The anchor within 20 of the point; among several, the most recently grabbed, else the first. */
-  anchorAt(p: Offset): number | null {
+  hitTestAnchor(p: Offset): number | null {
     const candidates: number[] = [];
     this.nodes.forEach((n, i) => {
       if (dist(n.point, p) < kHitRadius) candidates.push(i);
@@ -144,7 +145,7 @@ export class OBAnchorPointOverLayer extends FeatureLayer {
    * anchor's handles; an anchor lacking one of its two handles ranks 10 lower, a
    * closing anchor 1 lower; ties go to the first found (in before out).
    */
-  controlHitAt(p: Offset): ControlHit | null {
+  hitTestControl(p: Offset): ControlHit | null {
     const indices = [
       ...new Set([this.selectedIndex, this.dragIndex].filter((i): i is number => i !== null && i < this.nodes.length)),
     ].sort((a, b) => a - b);
@@ -184,14 +185,14 @@ export class OBAnchorPointOverLayer extends FeatureLayer {
 
   /** Grabs the handle or else the anchor under the point (the anchor becomes selected); false when nothing is there. */
   startDrag(p: Offset): boolean {
-    const control = this.controlHitAt(p);
+    const control = this.hitTestControl(p);
     if (control) {
       this.dragIndex = control.index;
       this.draggingType = control.kind;
     } else {
-      let i = this.anchorAt(p);
+      let i = this.hitTestAnchor(p);
       // Off every anchor and control, a pointer on a drawn segment splits it by a new anchor.
-      if (i === null && this.insertAnchorOnSegment(p)) i = this.anchorAt(p);
+      if (i === null && this.insertAnchorOnSegment(p)) i = this.hitTestAnchor(p);
       if (i === null) return false;
       this.dragIndex = i;
       this.draggingType = DraggingType.anchor;
