@@ -465,6 +465,7 @@ export class OBToolsOverlayer extends FeatureLayer {
       const mid = (line.spanStart + line.spanEnd) / 2;
       const tw = text.bounds.width;
       const th = text.bounds.height;
+      // The text is measured by its ink, not by a line box: 2 units keep the glyphs off the line.
       if (line.type === SnapLineType.horizontal)
         drawOverlayText(canvas, text, mid - tw / 2, line.position - th - 2, Color.fromArgb32(0xff000000));
       else drawOverlayText(canvas, text, line.position - tw - 2, mid, Color.fromArgb32(0xff000000));
