@@ -87,7 +87,9 @@ test('a shape is added, dragged, scaled, rotated, the board pinch-zoomed, and th
       [fr + w / 2, fb + h / 2],
     ],
   );
-  expect(await bounds()).toBeNear([x, y + 150, w * 1.5, h * 1.5], 1.5);
+  // The frame is 2 larger than the shape, so the handle's half-size drag scales it a little under 1.5 times.
+  const scaled = await bounds();
+  expect(scaled).toBeNear([x, y + 150, w * 1.5, h * 1.5], 1.5);
   // Inside the grown part, clear of the corner handle.
   await expect.poll(async () => pixel(page, x + w * 1.25, y + 150 + h * 1.25)).toBeShade('dark');
   await page.screenshot({ path: info.outputPath('3-scaled.png') });
@@ -149,7 +151,7 @@ test('a shape is added, dragged, scaled, rotated, the board pinch-zoomed, and th
   await redo(page, tablet);
   await expect.poll(async () => (await snap(page)).undo).toBe(start + 2);
   expect((await snap(page)).redo).toBe(1);
-  expect(await bounds()).toBeNear(onBoard([x, y + 150, w * 1.5, h * 1.5]), 2);
+  expect(await bounds()).toBeNear(onBoard(scaled), 2);
   await expect.poll(async () => pixel(page, ...visibleCentre(await bounds(), o))).toBeShade('dark');
   await page.screenshot({ path: info.outputPath('7-redone.png') });
 });

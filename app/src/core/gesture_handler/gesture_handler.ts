@@ -374,8 +374,8 @@ export class GestureHandler {
       board.showSelection(selected, {
         actions: [action],
         rotationGuidelineProps: {
-          isRotate: action === 'rotate',
-          radius: gesture.guideRadius,
+          isRotating: action === 'rotate',
+          length: gesture.guideRadius,
           angle: select.rotationAngle(gesture.angleOffset),
           center: new Offset(Math.round(centre.x), Math.round(centre.y)),
         },

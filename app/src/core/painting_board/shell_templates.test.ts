@@ -2,7 +2,9 @@ import { MachineType } from '@ombrix/machine_link_base';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { SizeUnit } from '../../foundation/utils/size_unit';
 import { Size } from '../graphic/common/offset';
-import type { Rect } from '../graphic/common/rect';
+import { Rect } from '../graphic/common/rect';
+import { GraphicPath } from '../graphic/common/graphic_path';
+import { PathStyle } from '../graphic/layer/path_style';
 import { loadNodeGraphicEngine } from '../graphic/common/test_support/node_graphic_engine';
 import { DashShapeLayer } from '../graphic/layer/dash_shape_layer';
 import { OBMaterialLayer } from '../graphic/layer/feature/ob_material_layer';
@@ -116,4 +118,35 @@ describe('phone and cup templates', () => {
     await expect(showCupShell(provider, CUP_SVG, new Size(10, 4), design)).rejects.toThrow('no material frame');
     expect(shells()).toEqual([]);
   });
+});
+
+describe('shell copies', () => {
+  it.each([
+    ['phone', () => new OBPhoneShellOverLayer(), true],
+    ['cup', () => new OBCupShellOverLayer(), false],
+  ] as const)(
+    'a %s shell copy keeps ids with reserveId, the flags and the name; only a phone shares its extras',
+    (_kind, make, shared) => {
+      const shell = make();
+      const child = new DashShapeLayer(GraphicPath.rect(Rect.fromLTWH(0, 0, 10, 10)), new PathStyle(null, null));
+      shell.children = [child];
+      shell.setAncestorId(shell.id);
+      shell.flags.visible = false;
+      shell.extrasData!.layerName = 'template';
+      const kept = shell.copy({ reserveId: true });
+      expect([kept.id, kept.ancestorId, kept.children[0]!.id, kept.children[0]!.ancestorId]).toEqual([
+        shell.id,
+        shell.id,
+        child.id,
+        shell.id,
+      ]);
+      expect(kept.flags.visible).toBe(false);
+      expect(kept.extrasData?.layerName).toBe('template');
+      const fresh = shell.copy();
+      expect(fresh.id).not.toBe(shell.id);
+      expect(fresh.children[0]!.id).not.toBe(child.id);
+      fresh.extrasData!.layerName = 'renamed';
+      expect(shell.extrasData!.layerName).toBe(shared ? 'renamed' : 'template');
+    },
+  );
 });

@@ -1,4 +1,5 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LoggerManager } from '../../foundation/logger/logger_manager';
 import { loadNodeGraphicEngine } from '../graphic/common/test_support/node_graphic_engine';
 import { Matrix4 } from '../graphic/common/matrix4';
 import { Rect } from '../graphic/common/rect';
@@ -125,6 +126,60 @@ describe('history stacks', () => {
     p().redo();
     expect(s.bounds()).toEqual(Rect.fromLTWH(30, 40, 10, 10));
     expect(new CreateHistory(s)).toBeInstanceOf(LayerHistory);
+  });
+
+  it.each([
+    ['undo', 'LayerData is null, cant undo'],
+    ['redo', 'LayerData is null, cant redo'],
+  ] as const)(
+    'a transform %s whose layer left the board logs and stops; the layers before it stay moved',
+    async (step, message) => {
+      const a = rectShape(0, 0, 10, 10);
+      const b = rectShape(20, 0, 10, 10);
+      p().addLayer(a, { history: false });
+      p().addLayer(b, { history: false });
+      h.board.selectProvider.selectLayers([a, b]);
+      const before = p().boundsById();
+      a.transform(Matrix4.translation(30, 40));
+      b.transform(Matrix4.translation(30, 40));
+      p().recordTransformHistory(before, p().boundsById());
+      if (step === 'redo') p().undo();
+      p().removeRootLayer(b);
+      const lines: string[] = [];
+      const logger = LoggerManager.instance;
+      const wasEnabled = logger.enabled;
+      logger.enabled = true;
+      const spy = vi.spyOn(logger, 'error').mockImplementation((line: string) => void lines.push(line));
+      const events: LayerTreeOperation[] = [];
+      const sub = EventBusManager.instance.on(LayerTreeDirtyEvent).listen((e) => events.push(e.operation));
+      try {
+        if (step === 'undo') p().undo();
+        else p().redo();
+        await flushBus();
+      } finally {
+        spy.mockRestore();
+        logger.enabled = wasEnabled;
+        sub.cancel();
+      }
+      expect(lines.some((l) => l.includes(message))).toBe(true);
+      expect(a.bounds()).toEqual(step === 'undo' ? Rect.fromLTWH(0, 0, 10, 10) : Rect.fromLTWH(30, 40, 10, 10));
+      expect(events).toEqual([]);
+    },
+  );
+
+  it('a transform replay tells the layer list to refresh', async () => {
+    const s = rectShape(0, 0, 10, 10);
+    p().addLayer(s, { history: false });
+    h.board.selectProvider.selectLayer(s);
+    const before = p().boundsById();
+    s.transform(Matrix4.translation(30, 40));
+    p().recordTransformHistory(before, p().boundsById());
+    const events: LayerTreeOperation[] = [];
+    const sub = EventBusManager.instance.on(LayerTreeDirtyEvent).listen((e) => events.push(e.operation));
+    p().undo();
+    await flushBus();
+    sub.cancel();
+    expect(events).toEqual([LayerTreeOperation.refresh]);
   });
 });
 

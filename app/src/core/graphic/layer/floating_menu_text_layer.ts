@@ -4,28 +4,60 @@ import type { Offset, Size } from '../common/offset';
 import type { Rect } from '../common/rect';
 import { LayerClassId } from './layer_class_id';
 import { LayerData } from './layer_data';
-import { drawOverlayText, layOutOverlayText, overlayWhite } from './feature/overlay_text';
+import { drawOverlayText, layOutOverlayText, overlayWhite, type OverlayText } from './feature/overlay_text';
 
-/** A small value label the tools overlay places at a point (a size or an angle while a gesture runs). */
+/** The label's font size, the width it wraps at and the lines it shows at most. */
+const kFontSize = 13;
+const kWrapWidth = 100;
+const kMaxLines = 4;
+
+/**
+ * The text cut into lines no wider than the wrap width, at spaces where a line has
+ * them and between characters otherwise (as in texts without spaces); at most four.
+ */
+export function wrapMenuText(text: string, measure: (line: string) => number): string[] {
+  const lines: string[] = [];
+  let line = '';
+  for (const word of text.split(/(?<= )/)) {
+    if (measure(line + word) <= kWrapWidth) {
+      line += word;
+      continue;
+    }
+    if (line.trim() !== '') lines.push(line.trimEnd());
+    line = '';
+    for (const ch of word) {
+      if (line !== '' && measure(line + ch) > kWrapWidth) {
+        lines.push(line.trimEnd());
+        line = '';
+      }
+      if (line !== '' || ch !== ' ') line += ch;
+    }
+  }
+  if (line.trim() !== '') lines.push(line.trimEnd());
+  return lines.slice(0, kMaxLines);
+}
+
+/** A small label the tools overlay places at a point: the text of an image-menu button. */
 export class FloatingMenuTextLayer extends LayerData {
-  /** Its current position. */
-  offset: Offset;
+  /** Its current position, moved by transforms. */
+  position: Offset;
 
   constructor(
-    readonly anchorOffset: Offset,
-    readonly value: string,
+    /** Where the label was made; a copy starts there again. */
+    readonly origin: Offset,
+    readonly text: string,
   ) {
     super();
-    this.offset = anchorOffset;
+    this.position = origin;
   }
 
   override get classId(): LayerClassId {
     return LayerClassId.floatingMenuTextLayer;
   }
 
-  /** A new label with the same anchor and value, starting again at the anchor. */
+  /** A new label with the same origin and text, starting again at the origin. */
   override copy(): FloatingMenuTextLayer {
-    return new FloatingMenuTextLayer(this.anchorOffset, this.value);
+    return new FloatingMenuTextLayer(this.origin, this.text);
   }
 
   /** It has no bounds, so unions over the overlay's children ignore it. */
@@ -34,16 +66,31 @@ export class FloatingMenuTextLayer extends LayerData {
   }
 
   override transform(m: Matrix4 | null): void {
-    if (m) this.offset = m.mapPoint(this.offset.x, this.offset.y);
+    if (m) this.position = m.mapPoint(this.position.x, this.position.y);
   }
 
   override select(selected: boolean): void {
     this.flags.selected = selected;
   }
 
-  /** The value in white at size 12, centred on the anchor's x with its top at the anchor. */
+  /**
+   * The text in white at size 13, wrapped at a width of 100 into at most four lines,
+   * its top at the position and each line centred on the position's x. A hidden or
+   * deleted label paints nothing.
+   */
   override paint(canvas: GraphicCanvas, _size: Size): void {
-    const text = layOutOverlayText(this.value, 12);
-    if (text) drawOverlayText(canvas, text, this.offset.x - text.bounds.width / 2, this.offset.y, overlayWhite);
+    if (this.isSkippedWhenPainting()) return;
+    const measured = new Map<string, OverlayText | null>();
+    const measure = (line: string) => {
+      if (!measured.has(line)) measured.set(line, layOutOverlayText(line, kFontSize));
+      return measured.get(line)?.bounds.right ?? 0;
+    };
+    let top = this.position.y;
+    for (const line of wrapMenuText(this.text, measure)) {
+      const text = measured.get(line) ?? layOutOverlayText(line, kFontSize);
+      if (!text) continue;
+      drawOverlayText(canvas, text, this.position.x - text.bounds.width / 2, top, overlayWhite);
+      top += kFontSize * 1.2;
+    }
   }
 }

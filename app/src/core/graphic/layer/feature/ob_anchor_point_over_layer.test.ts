@@ -3,8 +3,10 @@ import { LayerAnchorPointSession, SelectToolSession } from '../../../application
 import { UserSessionEvent } from '../../../event/canvas_events';
 import { EventDispatcher } from '../../../event/event_dispatcher';
 import { CanvasTestDriver, flushBus } from '../../../test_support/canvas_test_driver';
+import { Color } from '../../common/color';
 import { GraphicPath } from '../../common/graphic_path';
-import { Offset } from '../../common/offset';
+import { GraphicSurface } from '../../common/graphic_surface';
+import { Offset, Size } from '../../common/offset';
 import { loadNodeGraphicEngine } from '../../common/test_support/node_graphic_engine';
 import { ShapeLayer } from '../shape_layer';
 import { red } from '../test_support/layer_fixtures';
@@ -75,6 +77,21 @@ describe('OBAnchorPointOverLayer on the canvas', () => {
     await EventDispatcher.dispatch(new UserSessionEvent(new LayerAnchorPointSession()));
   });
 
+  it('paints the outline and white rings of radius 6 in the theme colour, the selected anchor filled', () => {
+    h.down(at(200, 250));
+    const surface = GraphicSurface.cpu(400, 300);
+    try {
+      surface.canvas.clear(Color.fromArgb32(0xff808080));
+      overlay().paint(surface.canvas, new Size(400, 300));
+      const px = (x: number, y: number) => surface.pixel(x, y).toArgb32() & 0xffffff;
+      // The outline between two anchors, a ring's white centre and its dark rim, the filled selection.
+      expect([px(200, 100), px(300, 100), px(200, 250)]).toEqual([0x232323, 0xffffff, 0x232323]);
+      expect(px(300, 106) & 0xff).toBeLessThan(0x40);
+    } finally {
+      surface.dispose();
+    }
+  });
+
   it('entering the session shows the anchors of the selected shape on top of the board', () => {
     expect(h.app.currentSession).toBeInstanceOf(LayerAnchorPointSession);
     expect(overlay()).toBeInstanceOf(OBAnchorPointOverLayer);
@@ -120,10 +137,16 @@ describe('OBAnchorPointOverLayer on the canvas', () => {
     expect(PathParser.anchorConstraintModes.get(shape.id)).toHaveLength(4);
   });
 
-  it('deleting the start of a closed shape takes its closing twin along and opens at the next anchor', () => {
+  it('deleting the start of a closed shape takes its closing twin along and closes on the next anchor', () => {
     h.down(at(100, 100));
     overlay().deleteSelectedPoint();
-    expect(points(shape.path)).toEqual(['move 300,100', 'line 200,250', 'line 300,100']);
+    expect(points(shape.path)).toEqual(['move 300,100', 'line 200,250', 'line 300,100', 'close']);
+    expect(overlay().nodes.map((n) => [n.verb, n.isMoveTo, n.isClose])).toEqual([
+      ['move', true, false],
+      ['line', false, false],
+      ['line', false, false],
+      ['close', false, true],
+    ]);
   });
 
   const deleted = async () => {

@@ -19,6 +19,7 @@ import type { LayerData, LayerPaintOptions, TransformOptions } from '../layer_da
 import { LayerPaintState } from '../layer_paint_state';
 import type { ShapeLayer } from '../shape_layer';
 import { FeatureLayer } from './feature_layer';
+import { ThemeConfig } from '../../../../theme/theme_config';
 import { insertAnchorOnSegment } from './anchor_insertion';
 import { CurveControlPoint, Node, PathParser } from './path_parser';
 import { squareAt } from './path_segment';
@@ -28,7 +29,25 @@ const kHitRadius = 20;
 /** Anchors closer than this are the same place. */
 const kNear = 5;
 const kRecentLimit = 8;
-const accent = Color.fromArgb32(0xff0de3ee);
+/** The theme's first colour: the anchor editor's outline, rings and handles. */
+function anchorColor(): Color {
+  let dark: boolean;
+  try {
+    dark = ThemeConfig.currentColors().brightness === 'dark';
+  } catch {
+    dark = false;
+  }
+  return Color.fromArgb32(dark ? 0xffbf5200 : 0xff232323);
+}
+
+/** A square of half-diagonal 6 standing on a corner at the control, one corner pointing at the anchor. */
+function controlMarker(p: Offset, anchor: Offset): GraphicPath {
+  const theta = p.x === anchor.x && p.y === anchor.y ? -Math.PI / 2 : Math.atan2(anchor.y - p.y, anchor.x - p.x);
+  const corners = [0, 1, 2, 3].map(
+    (k) => new Offset(p.x + 6 * Math.cos(theta + (k * Math.PI) / 2), p.y + 6 * Math.sin(theta + (k * Math.PI) / 2)),
+  );
+  return GraphicPath.polygon(corners, true);
+}
 const white = Color.fromArgb32(0xffffffff);
 
 const dist = (a: Offset, b: Offset) => Math.hypot(a.x - b.x, a.y - b.y);
@@ -86,36 +105,52 @@ export class OBAnchorPointOverLayer extends FeatureLayer {
     }
   }
 
+  /**
+   * The edited outline in the theme's first colour, each anchor as a white ring of
+   * radius 6 (the selected one filled), and the handles of the selected and dragged
+   * anchors as lines to diamonds. Closing anchors, and anchors lying on one already
+   * drawn, are not drawn again.
+   */
   override paint(canvas: GraphicCanvas, _size: Size, _options: LayerPaintOptions = {}): void {
     this.paintOrder = LayerPaintState.nextStamp();
-    const line = GraphicPaint.stroke(accent, 1);
-    const selected = this.selectedIndex !== null ? this.nodes[this.selectedIndex] : null;
-    if (selected) {
-      const bars = GraphicPath.builder();
-      const dots = GraphicPath.builder();
-      for (const c of [selected.controlIn, selected.controlOut]) {
-        if (!c) continue;
-        bars.moveTo(selected.point.x, selected.point.y).lineTo(c.position.x, c.position.y);
-        dots.addOval(squareAt(c.position, 8));
-      }
-      canvas.drawPath(bars.build(), line);
-      canvas.drawPath(dots.build(), GraphicPaint.fill(white));
-      canvas.drawPath(dots.build(), line);
-    }
-    const anchors = GraphicPath.builder();
+    if (this.nodes.length === 0) return;
+    const c = anchorColor();
+    const outline = GraphicPaint.stroke(c, 2);
+    const ring = GraphicPaint.stroke(c, 2);
+    const inner = GraphicPaint.fill(white);
+    const selectedPaint = GraphicPaint.fill(c);
+    const handleFill = GraphicPaint.fill(c);
+    const handleLine = GraphicPaint.stroke(c.withAlpha(0.55), 2);
+    canvas.drawPath(PathParser.build(this.nodes, this.shape.path.fillType), outline);
+    const drawn: Offset[] = [];
+    const circle = (p: Offset) => GraphicPath.builder().addOval(squareAt(p, 12)).build();
     this.nodes.forEach((n, i) => {
-      if (n.isClose || i === this.selectedIndex) return;
-      anchors.addRect(squareAt(n.point, 8));
+      if (n.isClose) return;
+      const duplicate = drawn.some((p) => dist(p, n.point) < kNear);
+      if (i === this.selectedIndex || i === this.dragIndex) {
+        for (const control of [n.controlIn, n.controlOut]) {
+          if (!control) continue;
+          canvas.drawPath(GraphicPath.polygon([n.point, control.position], false), handleLine);
+          canvas.drawPath(controlMarker(control.position, n.point), handleFill);
+        }
+      }
+      if (i === this.selectedIndex) {
+        canvas.drawPath(circle(n.point), selectedPaint);
+        if (duplicate) return;
+      } else {
+        if (duplicate) return;
+        const ringPath = circle(n.point);
+        canvas.drawPath(ringPath, inner);
+        canvas.drawPath(ringPath, ring);
+      }
+      drawn.push(n.point);
     });
-    const a = anchors.build();
-    canvas.drawPath(a, GraphicPaint.fill(white));
-    canvas.drawPath(a, line);
-    if (selected) canvas.drawPath(GraphicPath.rect(squareAt(selected.point, 10)), GraphicPaint.fill(accent));
   }
 
-  /** Hit when an anchor or a shown handle lies within 20. */
+  /** Hit when a child is hit, or an anchor or a shown handle lies within 20. */
   override hitTest(point: Offset): boolean {
-    return this.anchorAt(point) !== null || this.controlHitAt(point) !== null;
+    if (this.children.some((c) => c.hitTest(point))) return true;
+    return this.hitTestAnchor(point) !== null || this.hitTestControl(point) !== null;
   }
 
   override copy(): LayerData {
@@ -125,7 +160,7 @@ export class OBAnchorPointOverLayer extends FeatureLayer {
   // ---- picking ----------------------------------------------------------------
 
   /** The anchor within 20 of the point; among several, the most recently grabbed, else the first. */
-  anchorAt(p: Offset): number | null {
+  hitTestAnchor(p: Offset): number | null {
     const candidates: number[] = [];
     this.nodes.forEach((n, i) => {
       if (dist(n.point, p) < kHitRadius) candidates.push(i);
@@ -144,7 +179,7 @@ export class OBAnchorPointOverLayer extends FeatureLayer {
    * anchor's handles; an anchor lacking one of its two handles ranks 10 lower, a
    * closing anchor 1 lower; ties go to the first found (in before out).
    */
-  controlHitAt(p: Offset): ControlHit | null {
+  hitTestControl(p: Offset): ControlHit | null {
     const indices = [
       ...new Set([this.selectedIndex, this.dragIndex].filter((i): i is number => i !== null && i < this.nodes.length)),
     ].sort((a, b) => a - b);
@@ -184,14 +219,14 @@ export class OBAnchorPointOverLayer extends FeatureLayer {
 
   /** Grabs the handle or else the anchor under the point (the anchor becomes selected); false when nothing is there. */
   startDrag(p: Offset): boolean {
-    const control = this.controlHitAt(p);
+    const control = this.hitTestControl(p);
     if (control) {
       this.dragIndex = control.index;
       this.draggingType = control.kind;
     } else {
-      let i = this.anchorAt(p);
+      let i = this.hitTestAnchor(p);
       // Off every anchor and control, a pointer on a drawn segment splits it by a new anchor.
-      if (i === null && this.insertAnchorOnSegment(p)) i = this.anchorAt(p);
+      if (i === null && this.insertAnchorOnSegment(p)) i = this.hitTestAnchor(p);
       if (i === null) return false;
       this.dragIndex = i;
       this.draggingType = DraggingType.anchor;
@@ -402,7 +437,7 @@ export class OBAnchorPointOverLayer extends FeatureLayer {
     this.commitEdit();
   }
 
-  /** Removes anchor i together with every anchor within 5 of it; the next anchor starts and ends the sub-path. */
+  /** Removes anchor i together with every anchor within 5 of it; the next anchor starts the sub-path, which closes on it. */
   deleteAnchorAt(i: number): void {
     const n = this.nodes[i];
     if (!n) return;
@@ -424,13 +459,26 @@ export class OBAnchorPointOverLayer extends FeatureLayer {
       const last = this.nodes[this.nodes.length - 1];
       const out = last.controlOut !== null;
       const inn = start.controlIn !== null;
-      const closing = new Node(
+      // The sub-path comes back to its new start and is closed there, so a closed
+      // shape stays closed without the deleted anchor.
+      const back = new Node(
         p,
         out && inn ? 'cubic' : out || inn ? 'quadratic' : 'line',
         start.controlIn?.copy() ?? null,
       );
-      closing.constraintMode = closing.hasHandle ? ControlConstraintMode.independent : ControlConstraintMode.corner;
-      this.nodes.push(closing);
+      const closing = new Node(
+        p,
+        'close',
+        start.controlIn?.copy() ?? null,
+        start.controlOut?.copy() ?? null,
+        ControlConstraintMode.corner,
+        false,
+        true,
+      );
+      for (const node of [back, closing]) {
+        node.constraintMode = node.hasHandle ? ControlConstraintMode.independent : ControlConstraintMode.corner;
+        this.nodes.push(node);
+      }
     }
     this.clearEditState();
     this.commitEdit();

@@ -2,11 +2,22 @@ import { LayerClassId } from '../layer_class_id';
 import type { CopyOptions, ExportSvgOptions, LayerData } from '../layer_data';
 import { FeatureLayer } from './feature_layer';
 
-/** Copies a shell overlay's children into a new overlay of the same kind. */
+/**
+ * Copies a shell overlay into a new overlay of the same kind: with `reserveId` the copy
+ * keeps the id (as its root id too) and its children keep theirs; flags, snapshot,
+ * origin bounds and angle come along.
+ */
 function copyInto<T extends FeatureLayer>(source: FeatureLayer, target: T, options: CopyOptions): T {
-  target.children = source.children.map((c) => c.copy());
-  for (const c of target.children) c.setAncestorId(target.id);
-  if (options.reserveId) target.id = source.id;
+  if (options.reserveId === true) {
+    target.id = source.id;
+    target.ancestorId = source.id;
+  }
+  target.children = source.children.map((c) => c.copy(options));
+  for (const c of target.children) c.setAncestorId(target.ancestorId);
+  target.flags = source.flags.copy();
+  target.snapshot = source.snapshot.copy();
+  target.originBounds = source.originBounds;
+  target.angle = source.angle;
   return target;
 }
 
@@ -30,8 +41,11 @@ export class OBPhoneShellOverLayer extends FeatureLayer {
     return childrenExport(this, options);
   }
 
+  /** The copy shares the template's extras record with this overlay. */
   override copy(options: CopyOptions = {}): LayerData {
-    return copyInto(this, new OBPhoneShellOverLayer(), options);
+    const c = copyInto(this, new OBPhoneShellOverLayer(), options);
+    c.extrasData = this.extrasData;
+    return c;
   }
 }
 
@@ -45,7 +59,10 @@ export class OBCupShellOverLayer extends FeatureLayer {
     return childrenExport(this, options);
   }
 
+  /** The copy keeps its own extras record and takes only the layer name. */
   override copy(options: CopyOptions = {}): LayerData {
-    return copyInto(this, new OBCupShellOverLayer(), options);
+    const c = copyInto(this, new OBCupShellOverLayer(), options);
+    if (c.extrasData && this.extrasData) c.extrasData.layerName = this.extrasData.layerName;
+    return c;
   }
 }

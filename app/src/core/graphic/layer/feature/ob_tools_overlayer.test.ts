@@ -7,7 +7,7 @@ import { Rect } from '../../common/rect';
 import { loadNodeGraphicEngine } from '../../common/test_support/node_graphic_engine';
 import { installNodeGraphicLibrary } from '../../plugin/test_support/node_graphic_library';
 import { FloatingMenuTextLayer } from '../floating_menu_text_layer';
-import { OBToolsOverlayer } from './ob_tools_overlayer';
+import { OBToolsOverlayer, rotationGuideline } from './ob_tools_overlayer';
 import { SnapAlignmentProps, SnapSource } from './snap_alignment_props';
 
 beforeAll(async () => {
@@ -28,8 +28,8 @@ describe('image menu of the tools overlay', () => {
     const labels = o.children.filter((c): c is FloatingMenuTextLayer => c instanceof FloatingMenuTextLayer);
     expect(labels).toHaveLength(2);
     const [basic, process] = ['basicEdit', 'imageProcess'].map((k) => o.imageButtonRegions.get(k)!.bounds());
-    // Centred on the frame's centre, 4 above the anchor 50 above the frame, 6 apart from it.
-    expect(basic!.center.y).toBeCloseTo(300 - 50 - 4, 3);
+    // Centred on the frame's centre, 4 above the anchor 50 above the frame (1 above the selection), 6 apart from it.
+    expect(basic!.center.y).toBeCloseTo(299 - 50 - 4, 3);
     expect((basic!.right + process!.left) / 2).toBeCloseTo(200, 3);
     expect(process!.left - basic!.right).toBeCloseTo(12, 3);
     expect(o.actionAt(basic!.center)).toBe('basicEdit');
@@ -68,7 +68,7 @@ describe('measurement pill and gap labels', () => {
   };
 
   it.each([
-    ['above the frame', 200, new Offset(200, 183), new Offset(200, 320)],
+    ['above the frame', 200, new Offset(200, 182), new Offset(200, 320)],
     ['below it at the canvas top', 10, new Offset(200, 80), new Offset(200, 3)],
   ])('the pill is drawn %s', (_name, top, inside, outside) => {
     const o = new OBToolsOverlayer(Rect.fromLTWH(150, top, 100, 60), { actions: [] });
@@ -115,8 +115,23 @@ describe('measurement pill and gap labels', () => {
 
 describe('corner handles', () => {
   const all = ['delete', 'rotate', 'rotateCcw90', 'scale', 'copy', 'autoFit'];
-  // A selection larger than the frame's minimum is framed as it is.
-  const frame = Rect.fromLTWH(100, 300, 200, 100);
+  // A selection larger than the frame's minimum gets a frame 2 larger about the same centre.
+  const frame = Rect.fromLTWH(99, 299, 202, 102);
+
+  it.each([
+    ['10 x 200', Rect.fromLTWH(100, 100, 10, 200), undefined, Rect.fromLTWH(75, 99, 60, 202)],
+    ['100 x 100', Rect.fromLTWH(100, 100, 100, 100), undefined, Rect.fromLTWH(99, 99, 102, 102)],
+    [
+      '60 x 59.5 (sides equal to or above the minimum grow by 2)',
+      Rect.fromLTWH(0, 0, 60, 59.5),
+      60,
+      Rect.fromLTWH(-1, -0.25, 62, 60),
+    ],
+  ])('a %s selection is framed as the minimum size or its side plus 2', (_name, selection, minSize, expected) => {
+    const o = new OBToolsOverlayer(selection, { actions: [], minSize });
+    expect(o.frame).toEqual(expected);
+    expect(o.children[0]!.bounds()).toEqual(expected);
+  });
 
   it.each([
     ['delete', frame.left, frame.top],
@@ -140,7 +155,7 @@ describe('corner handles', () => {
     }
   });
 
-  it('the default handles: a touch at the top right rotates, delete is at the top left; a touch answers within 22 of a centre', () => {
+  it('the default handles: a touch at the top right rotates, delete is at the top left; a touch answers less than 22 from a centre', () => {
     const o = new OBToolsOverlayer(Rect.fromLTWH(100, 300, 200, 100), {
       actions: ['copy', 'delete', 'rotate', 'scale'],
     });
@@ -151,11 +166,14 @@ describe('corner handles', () => {
       at(frame.right, frame.bottom),
       at(frame.left, frame.bottom),
     ]).toEqual(['rotate', 'delete', 'scale', 'copy']);
+    // 3 outside the disc's square still hits it; 4 outside only touches it and misses.
     expect([
-      at(frame.right + 22, frame.top - 22),
-      at(frame.right + 23, frame.top),
-      at(frame.left, frame.top - 23),
-    ]).toEqual(['rotate', null, null]);
+      at(frame.right + 21, frame.top - 21),
+      at(frame.left - 21, frame.top),
+      at(frame.right + 22, frame.top),
+      at(frame.left - 22, frame.top),
+      at(frame.left, frame.top - 22),
+    ]).toEqual(['rotate', 'delete', null, null, null]);
   });
 
   it('paints each icon white on the handle colour', () => {
@@ -169,6 +187,43 @@ describe('corner handles', () => {
       // The delete cross crosses the centre of its disc; the disc's rim shows the handle colour.
       expect(rgb(surface.pixel(frame.left, frame.top))).toEqual([255, 255, 255]);
       expect(rgb(surface.pixel(frame.left + 14, frame.top))).toEqual([0x0d, 0xe3, 0xee]);
+    } finally {
+      surface.dispose();
+    }
+  });
+});
+
+describe('rotation guide', () => {
+  const frame = Rect.fromLTWH(100, 100, 200, 100);
+  const guide = (angle: number, center: Offset, isRotating = true) =>
+    rotationGuideline({ isRotating, length: 80, angle, center }, frame);
+  const near = (ends: readonly [Offset, Offset] | null) =>
+    ends && ends.flatMap((p) => [Math.round(p.x * 1000) / 1000, Math.round(p.y * 1000) / 1000]);
+
+  it.each([
+    ['upright: crosses top and bottom, drawn from the bottom up', 0, new Offset(200, 150), [200, 200, 200, 100]],
+    ['at 90 degrees: crosses left and right', 90, new Offset(200, 150), [100, 150, 300, 150]],
+    ['through a corner: the corner is kept once', 45, new Offset(150, 150), [100, 200, 200, 100]],
+    ['missing the frame: a segment of its length about the centre', 0, new Offset(500, 500), [500, 540, 500, 460]],
+  ])('%s', (_name, angle, center, ends) => {
+    expect(near(guide(angle, center))).toEqual(ends);
+  });
+
+  it('is drawn only while rotating, in the guide colour under the handles', () => {
+    expect(guide(0, new Offset(200, 150), false)).toBeNull();
+    const surface = GraphicSurface.cpu(400, 300);
+    try {
+      surface.canvas.clear(Color.fromArgb32(0xffffffff));
+      new OBToolsOverlayer(Rect.fromLTWH(101, 101, 198, 98), {
+        actions: [],
+        rotationGuidelineProps: { isRotating: true, length: 80, angle: 0, center: new Offset(200, 150) },
+      }).paint(surface.canvas, new Size(400, 300));
+      const [r, g, b] = rgb(surface.pixel(200, 150));
+      expect(r).toBeGreaterThan(0xe0);
+      expect(g).toBeLessThan(0x60);
+      expect(b).toBeGreaterThan(0x60);
+      expect(b).toBeLessThan(0xc0);
+      expect(rgb(surface.pixel(200, 250))).toEqual([255, 255, 255]);
     } finally {
       surface.dispose();
     }

@@ -72,11 +72,45 @@ function boardWidth(): number {
     return kBoardWidth;
   }
 }
-const rotationGuidePaint = (() => {
-  const p = GraphicPaint.stroke(Color.fromArgb32(0xff0de3ee), 1);
-  p.dash = [4, 4];
-  return p;
-})();
+const rotationGuidePaint = GraphicPaint.stroke(guideColor, 1.5);
+
+/**
+ * The rotation guide: the line through the rotation centre along the selection's
+ * turned upright direction, cut where it crosses the frame; a line that does not
+ * cross the frame twice is drawn as a segment of `length` centred on the centre.
+ * Answers the two ends, or none without a guide to draw.
+ */
+export function rotationGuideline(props: RotationGuidelineProps | null, frame: Rect): readonly [Offset, Offset] | null {
+  if (!props?.isRotating) return null;
+  const theta = (props.angle * Math.PI) / 180;
+  const dx = Math.sin(theta);
+  const dy = -Math.cos(theta);
+  const c = props.center;
+  const eps = 1e-6;
+  const kept: { t: number; p: Offset }[] = [];
+  const add = (t: number) => {
+    const p = new Offset(c.x + t * dx, c.y + t * dy);
+    const inside =
+      p.x >= frame.left - eps && p.x <= frame.right + eps && p.y >= frame.top - eps && p.y <= frame.bottom + eps;
+    if (!inside) return;
+    if (kept.some((k) => (k.p.x - p.x) ** 2 + (k.p.y - p.y) ** 2 < eps)) return;
+    kept.push({ t, p });
+  };
+  if (Math.abs(dx) > eps) {
+    add((frame.left - c.x) / dx);
+    add((frame.right - c.x) / dx);
+  }
+  if (Math.abs(dy) > eps) {
+    add((frame.top - c.y) / dy);
+    add((frame.bottom - c.y) / dy);
+  }
+  if (kept.length < 2) {
+    const h = props.length / 2;
+    return [new Offset(c.x - dx * h, c.y - dy * h), new Offset(c.x + dx * h, c.y + dy * h)];
+  }
+  kept.sort((a, b) => a.t - b.t);
+  return [kept[0].p, kept[kept.length - 1].p];
+}
 
 export interface ToolsOverlayerOptions {
   actions: readonly string[];
@@ -192,14 +226,14 @@ export function handleIconPaths(action: string, corner: Offset): GraphicPath[] {
 /** Half the side of the square around a touch that meets a handle's bounds. */
 const kTouchHalf = 4;
 
-/** The touch square centred on the point overlaps the region's bounds. */
+/** The touch square centred on the point overlaps the region's bounds with some area (touching edges do not count). */
 function touches(region: GraphicPath, point: Offset): boolean {
   const b = region.bounds();
   return (
-    point.x + kTouchHalf >= b.left &&
-    point.x - kTouchHalf <= b.right &&
-    point.y + kTouchHalf >= b.top &&
-    point.y - kTouchHalf <= b.bottom
+    point.x + kTouchHalf > b.left &&
+    b.right > point.x - kTouchHalf &&
+    point.y + kTouchHalf > b.top &&
+    b.bottom > point.y - kTouchHalf
   );
 }
 
@@ -224,6 +258,13 @@ export class OBToolsOverlayer extends FeatureLayer {
   readonly rotationGuidelineProps: RotationGuidelineProps | null;
   /** The design page shows its shell notice, so the image menu keeps below it. */
   static shellNoticeShown = false;
+  /** The frame rectangle as built; moves with the overlay. */
+  private frameBounds: Rect;
+
+  /** The frame rectangle: the selection grown to the minimum size. */
+  get frame(): Rect {
+    return this.frameBounds;
+  }
 
   constructor(
     readonly selectionRect: Rect,
@@ -235,6 +276,7 @@ export class OBToolsOverlayer extends FeatureLayer {
     this.snapAlignmentProps = options.snapAlignmentProps ?? SnapAlignmentProps.empty;
     this.rotationGuidelineProps = options.rotationGuidelineProps ?? null;
     const frame = OBToolsOverlayer.frameRect(selectionRect, options.minSize);
+    this.frameBounds = frame;
     const [r, g, b] = frameColor;
     const frameShape = new ShapeLayer(GraphicPath.rect(frame), new PathStyle(null, new StrokeStyle(r, g, b, 255, 1)));
     this.children = [frameShape];
@@ -324,10 +366,13 @@ export class OBToolsOverlayer extends FeatureLayer {
     return LayerClassId.obToolsOverlayer;
   }
 
-  /** The drawn frame: the selection grown to the minimum size about its centre. */
+  /**
+   * The drawn frame about the selection's centre: a side shorter than the minimum size
+   * takes that size, any other side grows by 2 so the frame line clears the selection.
+   */
   static frameRect(r: Rect, minSize: number = kToolsFrameMinSize): Rect {
-    const w = Math.max(r.width, minSize);
-    const h = Math.max(r.height, minSize);
+    const w = minSize > r.width ? minSize : r.width + 2;
+    const h = minSize > r.height ? minSize : r.height + 2;
     const cx = (r.left + r.right) / 2;
     const cy = (r.top + r.bottom) / 2;
     return Rect.fromLTWH(cx - w / 2, cy - h / 2, w, h);
@@ -336,7 +381,7 @@ export class OBToolsOverlayer extends FeatureLayer {
   /**
    * The action under the point: image buttons first for a single image, then the
    * handles. A region answers when the 8 × 8 square about the point meets its bounds,
-   * so a handle takes a touch within 22 of its centre; the last such region of a map wins.
+   * so a handle takes a touch less than 22 from its centre; the last such region of a map wins.
    */
   actionAt(point: Offset): string | null {
     const search = (regions: Map<string, GraphicPath>): string | null => {
@@ -358,23 +403,23 @@ export class OBToolsOverlayer extends FeatureLayer {
   override transform(m: Matrix4 | null, options: TransformOptions = {}): void {
     super.transform(m, options);
     if (!m || !m.isFinite) return;
+    this.frameBounds = GraphicPath.rect(this.frameBounds).transform(m).bounds();
     for (const regions of [this.buttonRegions, this.imageButtonRegions]) {
       for (const [name, path] of regions) regions.set(name, path.transform(m));
     }
   }
 
   override paint(canvas: GraphicCanvas, size: Size, options: LayerPaintOptions = {}): void {
-    const guide = this.rotationGuidelineProps;
-    if (guide?.isRotate) {
-      const r = guide.radius;
-      const circle = GraphicPath.builder()
-        .addOval(Rect.fromLTWH(guide.center.x - r, guide.center.y - r, r * 2, r * 2))
-        .build();
-      canvas.drawPath(circle, rotationGuidePaint);
-    }
+    this.paintRotationGuideline(canvas);
     this.paintSnapGuides(canvas, size);
     super.paint(canvas, size, { ...options, scaleFactor: 1 });
     this.paintMeasureLabel(canvas);
+  }
+
+  /** The rotation guide, under the frame and the buttons. */
+  paintRotationGuideline(canvas: GraphicCanvas): void {
+    const ends = rotationGuideline(this.rotationGuidelineProps, this.frame);
+    if (ends) canvas.drawPath(GraphicPath.polygon([ends[0], ends[1]], false), rotationGuidePaint);
   }
 
   /**
@@ -420,6 +465,7 @@ export class OBToolsOverlayer extends FeatureLayer {
       const mid = (line.spanStart + line.spanEnd) / 2;
       const tw = text.bounds.width;
       const th = text.bounds.height;
+      // The text is measured by its ink, not by a line box: 2 units keep the glyphs off the line.
       if (line.type === SnapLineType.horizontal)
         drawOverlayText(canvas, text, mid - tw / 2, line.position - th - 2, Color.fromArgb32(0xff000000));
       else drawOverlayText(canvas, text, line.position - tw - 2, mid, Color.fromArgb32(0xff000000));

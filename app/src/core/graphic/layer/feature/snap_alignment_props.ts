@@ -50,8 +50,10 @@ export class SnapAlignmentProps {
 
 /** The rotation guide drawn while the selection is rotated or scaled. */
 export interface RotationGuidelineProps {
-  readonly isRotate: boolean;
-  readonly radius: number;
+  /** The active handle is the rotate handle: only then is the guide drawn. */
+  readonly isRotating: boolean;
+  /** The selection's upright height at the gesture's start: the guide's length where it cannot be cut to the frame. */
+  readonly length: number;
   readonly angle: number;
   readonly center: Offset;
 }

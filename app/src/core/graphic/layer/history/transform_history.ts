@@ -1,4 +1,6 @@
 import type { HistoryTarget } from './history_target';
+import { LayerTreeOperation } from '../../../../common/enum_names/layer_feature_enums';
+import { logError } from '../../../../foundation/logger/log';
 import { Matrix4 } from '../../common/matrix4';
 import { Offset } from '../../common/offset';
 import { Rect } from '../../common/rect';
@@ -52,11 +54,11 @@ export class TransformHistory extends LayerHistory {
   }
 
   override undo(provider: HistoryTarget): void {
-    this.apply(provider, this.data.originBounds, this.data.newRotate, this.data.originRotate);
+    this.apply(provider, this.data.originBounds, this.data.newRotate, this.data.originRotate, 'undo');
   }
 
   override redo(provider: HistoryTarget): void {
-    this.apply(provider, this.data.newBounds, this.data.originRotate, this.data.newRotate);
+    this.apply(provider, this.data.newBounds, this.data.originRotate, this.data.newRotate, 'redo');
   }
 
   /** A recorded rectangle carried onto the board as it is now (the view may have been panned or zoomed since). */
@@ -79,10 +81,18 @@ export class TransformHistory extends LayerHistory {
     target: ReadonlyMap<string, Rect>,
     fromAngles: ReadonlyMap<string, number>,
     toAngles: ReadonlyMap<string, number>,
+    step: 'undo' | 'redo',
   ): void {
-    for (const [id, layer] of this.data.layers) {
+    for (const id of this.data.layers.keys()) {
       const recorded = target.get(id);
       if (!recorded) continue;
+      // The layer is found again on the board: one that left it since (replaced or
+      // removed outside the history) ends the replay, and the layers before it stay moved.
+      const layer = provider.findLayerById(id);
+      if (!layer) {
+        logError('TransformHistory', `LayerData is null, cant ${step}`);
+        return;
+      }
       const to = this.onBoardNow(provider, recorded);
       const turn = (toAngles.get(id) ?? 0) - (fromAngles.get(id) ?? 0);
       const now = layer.bounds();
@@ -104,6 +114,6 @@ export class TransformHistory extends LayerHistory {
       const dy = to.top - moved.top;
       if (dx !== 0 || dy !== 0) layer.transform(Matrix4.translation(dx, dy));
     }
-    provider.noteChange({ repaint: true });
+    provider.noteChange({ tree: LayerTreeOperation.refresh, repaint: true });
   }
 }
