@@ -28,8 +28,9 @@ describe('image menu of the tools overlay', () => {
     const labels = o.children.filter((c): c is FloatingMenuTextLayer => c instanceof FloatingMenuTextLayer);
     expect(labels).toHaveLength(2);
     const [basic, process] = ['basicEdit', 'imageProcess'].map((k) => o.imageButtonRegions.get(k)!.bounds());
-    // Centred on the frame's centre, 4 above the anchor 50 above the frame, 6 apart from it.
-    expect(basic!.center.y).toBeCloseTo(300 - 50 - 4, 3);
+    // Centred on the frame's centre, 4 above the anchor 50 above the frame (1 above the
+    // selection), 6 apart from it.
+    expect(basic!.center.y).toBeCloseTo(299 - 50 - 4, 3);
     expect((basic!.right + process!.left) / 2).toBeCloseTo(200, 3);
     expect(process!.left - basic!.right).toBeCloseTo(12, 3);
     expect(o.actionAt(basic!.center)).toBe('basicEdit');
@@ -68,7 +69,7 @@ describe('measurement pill and gap labels', () => {
   };
 
   it.each([
-    ['above the frame', 200, new Offset(200, 183), new Offset(200, 320)],
+    ['above the frame', 200, new Offset(200, 182), new Offset(200, 320)],
     ['below it at the canvas top', 10, new Offset(200, 80), new Offset(200, 3)],
   ])('the pill is drawn %s', (_name, top, inside, outside) => {
     const o = new OBToolsOverlayer(Rect.fromLTWH(150, top, 100, 60), { actions: [] });
@@ -115,8 +116,17 @@ describe('measurement pill and gap labels', () => {
 
 describe('corner handles', () => {
   const all = ['delete', 'rotate', 'rotateCcw90', 'scale', 'copy', 'autoFit'];
-  // A selection larger than the frame's minimum is framed as it is.
-  const frame = Rect.fromLTWH(100, 300, 200, 100);
+  // A selection larger than the frame's minimum is framed 1 wider on every side.
+  const frame = Rect.fromLTRB(99, 299, 301, 401);
+
+  it.each([
+    ['below the minimum takes the minimum', 59.9, 40, 60, 60],
+    ['at the minimum grows by 2', 60, 60, 62, 62],
+    ['longer sides grow by 2', 200, 100, 202, 102],
+  ])('the frame about the selection: a side %s', (_name, w, h, fw, fh) => {
+    const r = OBToolsOverlayer.frameRect(Rect.fromLTWH(10, 20, w, h));
+    expect([r.width, r.height, r.center.x, r.center.y]).toBeNear([fw, fh, 10 + w / 2, 20 + h / 2], 1e-9);
+  });
 
   it.each([
     ['delete', frame.left, frame.top],

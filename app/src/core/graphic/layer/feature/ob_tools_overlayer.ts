@@ -324,10 +324,15 @@ export class OBToolsOverlayer extends FeatureLayer {
     return LayerClassId.obToolsOverlayer;
   }
 
-  /** The drawn frame: the selection grown to the minimum size about its centre. */
+  /**
+   * The drawn frame about the selection's centre: a side shorter than the minimum
+   * size takes the minimum, a longer one the selection's side plus 2, so the frame's
+   * stroke stays clear of the selection's own outline.
+   */
   static frameRect(r: Rect, minSize: number = kToolsFrameMinSize): Rect {
-    const w = Math.max(r.width, minSize);
-    const h = Math.max(r.height, minSize);
+    const side = (length: number) => (length < minSize ? minSize : length + 2);
+    const w = side(r.width);
+    const h = side(r.height);
     const cx = (r.left + r.right) / 2;
     const cy = (r.top + r.bottom) / 2;
     return Rect.fromLTWH(cx - w / 2, cy - h / 2, w, h);
