@@ -52,7 +52,7 @@ export function changeTextAttributes(
   change: TextAttributeChange,
 ): void {
   if (boundsBefore.size === 0) {
-    logInfo(TAG, 'selected layers is empty');
+    logError(TAG, 'selected layers is empty');
     return;
   }
   const entry =
