@@ -106,9 +106,9 @@ describe('copyLayersKeepingIds', () => {
 describe('the id index of the output provider', () => {
   it('an added folder enters its own id and those of the layers below it, as on a design board', () => {
     const inner = new FolderLayer();
-    const deep = rectShape(Rect.fromLTWH(0, 0, 5, 5));
+    const deep = rectShape(0, 0, 5, 5);
     inner.addChild(deep);
-    const shape = rectShape(Rect.fromLTWH(0, 0, 10, 10));
+    const shape = rectShape(0, 0, 10, 10);
     const folder = new FolderLayer();
     folder.addChild(shape);
     folder.addChild(inner);
