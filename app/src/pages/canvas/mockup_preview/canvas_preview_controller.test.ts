@@ -161,10 +161,11 @@ describe('CanvasPreviewController gestures', () => {
     c.handlePanEnd();
     expect(c.logoAngle).toBeCloseTo(Math.PI / 2);
     expect(c.history.entries).toHaveLength(2);
-    // The frame stays axis-aligned around the turned logo: 100 wide, 200 high now.
+    // The frame stays axis-aligned around the turned logo, now 100 wide and 200 high,
+    // and is drawn 1 outside it on every side.
     const turned = c.toolsOverlay!.children[0]!.bounds()!;
-    expect(turned.width).toBeCloseTo(100, 0);
-    expect(turned.height).toBeCloseTo(200, 0);
+    expect(turned.width).toBeCloseTo(102, 0);
+    expect(turned.height).toBeCloseTo(202, 0);
     void c.finishPreview({ showDialog: false });
     expect(closed[0]).toMatchObject({ angleDegrees: 90, previewMake: true, logoWidthMm: 0.5 * 480 * 2 });
   });
