@@ -243,6 +243,8 @@ export abstract class PaintingBoard {
       this.layerProvider.insertLayersAt([select.overlay!]);
     }
     select.mode = SelectorMode.single;
+    // The old overlays are gone either way, so the canvas repaints even when no anchor
+    // editor is shown; the panels need no refresh for the anchor editor.
     EventBusManager.instance.fire(new CanvasDirtyEvent());
   }
 
