@@ -75,7 +75,8 @@ test('a shape is added, dragged, scaled, rotated, the board pinch-zoomed, and th
   expect(await pixel(page, x + w / 2, y + 10)).toBeShade('white');
   await page.screenshot({ path: info.outputPath('2-dragged.png') });
 
-  // Scale by the frame's bottom-right handle: 1.5 times with the aspect lock.
+  // Scale by the frame's bottom-right handle (1 outside the shape's corner) to 1.5 times
+  // with the aspect lock: the shape's far corner follows the pointer.
   const frame = (await snap(page)).frame!.rect!;
   const [fr, fb] = [frame[0]! + frame[2]!, frame[1]! + frame[3]!];
   await drag(
@@ -83,8 +84,8 @@ test('a shape is added, dragged, scaled, rotated, the board pinch-zoomed, and th
     o,
     [fr, fb],
     [
-      [fr + w / 4, fb + h / 4],
-      [fr + w / 2, fb + h / 2],
+      [x + w * 1.25, y + 150 + h * 1.25],
+      [x + w * 1.5, y + 150 + h * 1.5],
     ],
   );
   // The frame is 2 larger than the shape, so the handle's half-size drag scales it a little under 1.5 times.

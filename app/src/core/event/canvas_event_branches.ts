@@ -296,6 +296,7 @@ EventDispatcher.branch(PushSvgAndBitmapLayerEvent, async (event: PushSvgAndBitma
 });
 
 // SVG documents from the image styles onto the current board, in their origin layer's place when it has one.
+// A new import carries the fit flag, so the design board fits it into view at its next paint.
 EventDispatcher.branch(PushSvgsLayerEvent, async (event: PushSvgsLayerEvent) => {
   try {
     await importReplacing(hub().currentLayerProvider, event.svgs, !event.originLayerId, {

@@ -26,6 +26,7 @@ import { contourOffsetShape, setGestureOriginOffset } from '../graphic/layer/lay
 import { LayerTextOperation } from '../graphic/operation/layer_text_operation';
 import { LayerTransformOperation, zoomCanvasToPercent } from '../graphic/operation/layer_transform_operation';
 import { kBoardWorld, computeBoardScaleLevel } from '../painting_board/board_geometry';
+import { BoardSessionSource } from '../painting_board/board_session';
 import { DesignBoard, kCanvasOffeset, type PaintingBoard } from '../painting_board/painting_board';
 import { CanvasDirtyEvent } from './canvas_dirty_event';
 import { FitShowLayerEvent, ResetLayoutCanvasEvent } from './canvas_events';
@@ -50,6 +51,8 @@ export function selectedMachineType(): MachineType {
 }
 
 const isLabelPrinter = () => selectedMachineType() === MachineType.labelPrinter;
+// The design board paints a label printer's strokes at 1; it asks through this port.
+BoardSessionSource.isLabelPrinter = isLabelPrinter;
 
 /** The current board of the design kind, where new layers are placed. */
 function placementBoard(): DesignBoard | null {

@@ -1,4 +1,4 @@
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SelectorMode } from '../../common/enum_names/canvas_state_enums';
 import { loadNodeGraphicEngine } from '../graphic/common/test_support/node_graphic_engine';
 import { Offset } from '../graphic/common/offset';
@@ -9,6 +9,8 @@ import { MeasurementDisplayHelper } from '../helper/measurement_display_helper';
 import { rectShape } from '../graphic/layer/test_support/layer_fixtures';
 import { CanvasTestDriver } from '../test_support/canvas_test_driver';
 import '../event/canvas_event_branches';
+import { GroupLayer } from '../graphic/layer/group_layer';
+import { GestureAncestorRefresh } from './selection_step_matrices';
 
 beforeAll(loadNodeGraphicEngine);
 
@@ -163,5 +165,35 @@ describe('two fingers', () => {
     h.down(at(120, 120), { pointer: 1 }).down(at(300, 300), { pointer: 2 });
     h.move(at(140, 120), { pointer: 1 });
     expect(h.box(s)).toEqual([100, 100, 50, 50]);
+  });
+});
+
+describe('after a gesture', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  it('re-renders the folder above a moved child 300 ms later, once for a burst of gestures; a root layer asks for nothing', () => {
+    vi.useFakeTimers();
+    const refresh = vi.spyOn(GestureAncestorRefresh, 'refresh').mockImplementation(() => {});
+    const child = rectShape(100, 100, 50, 50);
+    const group = new GroupLayer();
+    group.addChild(child);
+    h.add(group);
+    child.setAncestorId(group.id);
+    h.select(child);
+    h.drag(at(120, 120), [at(10, 0)]);
+    h.drag(at(130, 120), [at(10, 0)]);
+    vi.advanceTimersByTime(299);
+    expect(refresh).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(refresh.mock.calls).toEqual([[[group.id]]]);
+    refresh.mockClear();
+    const root = h.add(rectShape(300, 300, 50, 50));
+    h.select(root);
+    h.drag(at(320, 320), [at(10, 0)]);
+    vi.advanceTimersByTime(300);
+    expect(refresh).not.toHaveBeenCalled();
   });
 });

@@ -3,6 +3,7 @@ import { OBLayerProperty } from '../../common/enum_names/canvas_state_enums';
 import { SelectorTarget } from '../../common/enum_names/canvas_editor_enums';
 import { EventBusManager } from '../../foundation/manager/event_bus_manager';
 import { LocaleManager } from '../../localization/locale_manager';
+import { OmDebounce } from '../../utils/debounce';
 import { CanvasOutputSession, LayerAnchorPointSession, TextEditSession } from '../application/ui_session';
 import { CanvasDirtyEvent } from '../event/canvas_dirty_event';
 import {
@@ -32,7 +33,13 @@ import type { PaintingBoard } from '../painting_board/painting_board';
 import { layerAngle } from '../provider/select_provider';
 import { GestureHubRegistry, type GestureHub } from './gesture_hub';
 import { kSnapTolerance, SnapAlignmentCalculator, SnapLineIndex } from './snap_alignment_calculator';
-import { rotateStepMatrix, scaleStepMatrix } from './selection_step_matrices';
+import {
+  GestureAncestorRefresh,
+  kSyncWarpEffectDelayMs,
+  kSyncWarpEffectKey,
+  rotateStepMatrix,
+  scaleStepMatrix,
+} from './selection_step_matrices';
 
 export interface CanvasPointerEvent {
   pointer: number;
@@ -508,6 +515,19 @@ export class GestureHandler {
       !(app.currentSession instanceof LayerAnchorPointSession)
     ) {
       void EventDispatcher.dispatch(new ResetMainToolBarEvent());
+    }
+    if (selected.length > 0) {
+      // Layers moved inside a warp or sticker: the folders above them are re-rendered
+      // once the gestures have rested (a text re-renders its own root as it lays out).
+      OmDebounce.debounce(
+        () => {
+          if (selected[0].classId === LayerClassId.textLayer) return;
+          const ids = new Set(selected.filter((l) => l.ancestorId !== l.id).map((l) => l.ancestorId));
+          if (ids.size > 0) GestureAncestorRefresh.refresh([...ids]);
+        },
+        kSyncWarpEffectDelayMs,
+        { key: kSyncWarpEffectKey },
+      );
     }
     fire(new CanvasDirtyEvent());
     const pending = this.pendingAction;

@@ -11,6 +11,16 @@ import type { SelectProvider } from '../provider/select_provider';
 /** A hook the platform layer installs to vibrate the device; none on this platform by default. */
 export const GestureFeedback = { vibrate: (_ms: number): void => {} };
 
+/**
+ * Re-renders the trees under the root layers with these ids (their warps bent and
+ * stickers regenerated again); the layer operations install it when they load.
+ */
+export const GestureAncestorRefresh = { refresh: (_ancestorIds: readonly string[]): void => {} };
+
+/** How long after a gesture the folders above its layers are re-rendered, and the key that debounces it. */
+export const kSyncWarpEffectDelayMs = 300;
+export const kSyncWarpEffectKey = 'syncWarpEffect';
+
 const deg = (rad: number) => (rad * 180) / Math.PI;
 const norm360 = (a: number) => ((a % 360) + 360) % 360;
 

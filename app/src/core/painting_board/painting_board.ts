@@ -243,6 +243,8 @@ export abstract class PaintingBoard {
       this.layerProvider.insertLayersAt([select.overlay!]);
     }
     select.mode = SelectorMode.single;
+    // The old overlays are gone either way, so the canvas repaints even when no anchor
+    // editor is shown; the panels need no refresh for the anchor editor.
     EventBusManager.instance.fire(new CanvasDirtyEvent());
   }
 
@@ -332,8 +334,12 @@ export class DesignBoard extends PaintingBoard {
     this.layerProvider.addLayer(boardLayer, { history: false });
   }
 
-  /** The board layer's width over the world's: the factor that keeps strokes constant on screen. */
+  /**
+   * The stroke factor of the frame: the board layer's width over the world's, so
+   * strokes zoom with the board; a label printer's design keeps its strokes at 1.
+   */
   paintScaleFactor(): number {
+    if (BoardSessionSource.isLabelPrinter()) return 1;
     return (this.boardLayer?.bounds()?.width ?? kBoardWorld) / kBoardWorld;
   }
 

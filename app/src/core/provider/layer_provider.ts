@@ -490,7 +490,8 @@ export class LayerProvider implements HistoryTarget {
     this.addLayers([layer]);
   }
 
-  private indexTree(layer: LayerData): void {
+  /** Enters the layer and every layer below it in the id index. */
+  protected indexTree(layer: LayerData): void {
     this.layerIndex.set(layer.id, layer);
     for (const child of layer.children) this.indexTree(child);
   }
@@ -575,7 +576,7 @@ export class LayerOutputProvider extends LayerProvider {
   override addLayer(layer: LayerData, options: { index?: number | null; history?: boolean } = {}): void {
     if (LayerKind.isPaintingBoardLayer(layer)) this.boardLayer = layer;
     this.insertLayersAt([layer], options.index);
-    if (!LayerKind.isFeatureLayer(layer)) this.layerIndex.set(layer.id, layer);
+    if (!LayerKind.isFeatureLayer(layer)) this.indexTree(layer);
   }
 }
 

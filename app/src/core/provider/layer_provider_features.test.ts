@@ -10,7 +10,7 @@ import type { LayerData } from '../graphic/layer/layer_data';
 import { LayerKind } from '../graphic/layer/layer_kind';
 import { rectShape } from '../graphic/layer/test_support/layer_fixtures';
 import { FolderLayer } from '../graphic/layer/folder_layer';
-import { LayerProvider } from './layer_provider';
+import { LayerOutputProvider, LayerProvider } from './layer_provider';
 
 beforeAll(loadNodeGraphicEngine);
 
@@ -100,5 +100,24 @@ describe('copyLayersKeepingIds', () => {
     expect(second[0]).not.toBe(a);
     expect(second[1].children[0]).not.toBe(child);
     expect(p.layers).toEqual([a, group, b]);
+  });
+});
+
+describe('the id index of the output provider', () => {
+  it('an added folder enters its own id and those of the layers below it, as on a design board', () => {
+    const inner = new FolderLayer();
+    const deep = rectShape(0, 0, 5, 5);
+    inner.addChild(deep);
+    const shape = rectShape(0, 0, 10, 10);
+    const folder = new FolderLayer();
+    folder.addChild(shape);
+    folder.addChild(inner);
+    const ids = (p: LayerProvider) => [...p.layersById.keys()].sort();
+    const output = new LayerOutputProvider();
+    output.addLayer(folder, { index: null });
+    const design = new LayerProvider();
+    design.addLayer(folder, { history: false });
+    expect(ids(output)).toEqual([folder.id, shape.id, inner.id, deep.id].sort());
+    expect(ids(output)).toEqual(ids(design));
   });
 });

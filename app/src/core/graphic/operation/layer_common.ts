@@ -14,6 +14,7 @@ import { LayerKind } from '../layer/layer_kind';
 import { StickerLayer } from '../layer/sticker_layer';
 import { TextLayer } from '../layer/text_layer';
 import { WarpUtil } from '../layer/utils/warp_util';
+import { GestureAncestorRefresh } from '../../gesture_handler/selection_step_matrices';
 import { clipToMask, releaseClipMask } from './layer_clip_mask';
 import { replaceWithWarped } from './layer_warp_wrap';
 import type { WarpEffectName, WarpLayer } from '../layer/warp_layer';
@@ -201,3 +202,12 @@ export class LayerCommonOperation extends LayerOperation {
     void this.refreshLayersOf(text.ancestorId, { needRefresh: true });
   }
 }
+
+GestureAncestorRefresh.refresh = (ids) => {
+  const common = LayerCommonOperation.create();
+  for (const id of ids) {
+    void common
+      .refreshLayersOf(id, { needRefresh: true })
+      .catch((error: unknown) => logError('LayerCommonOperation', `refresh after a gesture failed: ${String(error)}`));
+  }
+};

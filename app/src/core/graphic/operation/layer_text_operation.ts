@@ -52,7 +52,7 @@ export function changeTextAttributes(
   change: TextAttributeChange,
 ): void {
   if (boundsBefore.size === 0) {
-    logInfo(TAG, 'selected layers is empty');
+    logError(TAG, 'selected layers is empty');
     return;
   }
   const entry =
@@ -136,32 +136,32 @@ export class LayerTextOperation {
     setOnTexts(layers, (t) => (t.textAlign = align));
   }
 
+  setLineSpacing(layers: readonly LayerData[], value: number): void {
+    setOnTexts(layers, (t) => (t.lineSpace = value));
+  }
+
   /**
    * Sets the letter spacing of the texts. A text on a curve takes no negative spacing
    * (it is stored as 0), is laid out again flat and, when it is one line, bent onto
    * its curve again; a straight text keeps the value as given.
    */
-  setLineSpacing(layers: readonly LayerData[], value: number): void {
+  setWordSpacing(layers: readonly LayerData[], value: number): void {
     for (const layer of layers) {
       if (!LayerKind.isTextLayer(layer)) continue;
       const t = layer as TextLayer;
       if (t.onCurve && t.bounds() && t.text !== '') {
-        t.lineSpace = Math.max(0, value);
+        t.wordSpace = Math.max(0, value);
         t.onCurve = false;
         t.rebuildOutline();
         t.onCurve = true;
         if (!/[\n\r]/.test(t.text)) TextPathEditHelper.refitCurvedTexts(t);
       } else {
-        t.lineSpace = value;
+        t.wordSpace = value;
         t.rebuildOutline();
       }
     }
     const board = currentBoard();
     board.showSelection(board.selectProvider.selectedLayers());
-  }
-
-  setWordSpacing(layers: readonly LayerData[], value: number): void {
-    setOnTexts(layers, (t) => (t.wordSpace = value));
   }
 
   /**

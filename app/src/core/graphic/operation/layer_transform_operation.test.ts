@@ -136,10 +136,10 @@ describe('spacing', () => {
     expect([...lineSpacingById(board.selectProvider).values()]).toEqual([1, 1.5]);
   });
 
-  it('logs and records nothing with nothing selected', async () => {
+  it('logs an error and records nothing with nothing selected', async () => {
     await op().changeWordSpacing(board.layerProvider, board.selectProvider, 10);
     expect(board.layerProvider.undoStack).toEqual([]);
-    expect(logs.lines.some((l) => l.includes('selected layers is empty'))).toBe(true);
+    expect(logs.of('error').some((l) => l.includes('selected layers is empty'))).toBe(true);
   });
 });
 

@@ -38,18 +38,25 @@ describe('letter spacing', () => {
   ])('%s', (_name, make, value, stored) => {
     setUpBoard();
     const t = make();
-    new LayerTextOperation().setLineSpacing([t], value);
-    expect(t.lineSpace).toBe(stored);
+    new LayerTextOperation().setWordSpacing([t], value);
+    expect(t.wordSpace).toBe(stored);
+  });
+
+  it('line spacing is not letter spacing: a text on a curve keeps a negative line spacing', () => {
+    setUpBoard();
+    const t = text('Abc', 60);
+    new LayerTextOperation().setLineSpacing([t], -2);
+    expect([t.lineSpace, t.wordSpace]).toEqual([-2, null]);
   });
 
   it('a one-line text on a curve is bent onto its curve again, as a fresh bend of the spaced text', () => {
     setUpBoard();
     const t = text('Abcdef', 60);
-    new LayerTextOperation().setLineSpacing([t], 10);
+    new LayerTextOperation().setWordSpacing([t], 10);
     expect([t.onCurve, t.curveValue]).toEqual([true, 60]);
     // The same text spaced first and bent afterwards.
     const fresh = text('Abcdef', null);
-    fresh.lineSpace = 10;
+    fresh.wordSpace = 10;
     fresh.rebuildOutline();
     const context = TextPathEditHelper.beginCurveEdit(fresh)!;
     context.layer.curveValue = 60;
@@ -57,12 +64,14 @@ describe('letter spacing', () => {
     TextPathEditHelper.restoreCurveState(fresh, context);
     expect(width(t)).toBe(width(fresh));
     expect(width(t)).not.toBe(Math.round(fresh.flatTextBoundsOf()!.width));
+    // The spacing shows: the same text bent without it is narrower.
+    expect(width(t)).toBeGreaterThan(width(text('Abcdef', 60)));
   });
 
   it('a text on a curve with a line break is laid out again but not bent', () => {
     setUpBoard();
     const t = text('Ab\ncd', 60);
-    new LayerTextOperation().setLineSpacing([t], 4);
+    new LayerTextOperation().setWordSpacing([t], 4);
     expect(t.onCurve).toBe(true);
     expect(width(t)).toBe(Math.round(t.flatTextBoundsOf()!.width));
   });

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { captureLogs } from '../../../test_support/log_capture';
 import {
   isHeifHeader,
   needsImageResample,
@@ -77,6 +78,15 @@ describe('readying a picked raster', () => {
       resampled: { width: 4000, height: 4000 },
     });
     expect(calls).toEqual([[4000, 4000, 'image/png', 0.9]]);
+    const logs = captureLogs();
+    try {
+      await prepareRasterImport(pngHeader(5000, 3000), 'image/jpeg', compress);
+    } finally {
+      logs.restore();
+    }
+    expect(logs.of('debug').filter((l) => l.includes('compress import raster'))).toEqual([
+      expect.stringContaining('compress import raster 5000x3000 -> 4096x2458, mimeType: image/jpeg'),
+    ]);
     expect(await prepareRasterImport(pngHeader(4000, 4001), 'image/png', () => Promise.resolve(null))).toEqual({
       kind: 'failed',
     });

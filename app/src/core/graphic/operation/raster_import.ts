@@ -1,3 +1,4 @@
+import { logDebug } from '../../../foundation/logger/log';
 import { imagePixelSize } from '../layer/utils/image_header';
 import { heifPixelSize } from './heif_decoding';
 import { RasterImageLimits } from './image_decoding';
@@ -97,6 +98,10 @@ export async function prepareRasterImport(
   if (!resample) return { kind: 'ok', bytes, resampled: null };
   const target = rasterResampleSize(info.width, info.height);
   const format = mimeType === 'image/png' ? 'image/png' : mimeType === 'image/webp' ? 'image/webp' : 'image/jpeg';
+  logDebug(
+    'layer_common',
+    `compress import raster ${info.width}x${info.height} -> ${target.width}x${target.height}, mimeType: ${mimeType}`,
+  );
   const out = await compress(bytes, target.width, target.height, format, 0.9);
   if (!out || out.length === 0) return { kind: 'failed' };
   return { kind: 'ok', bytes: out, resampled: target };

@@ -73,7 +73,8 @@ export class CanvasCache {
       const written = await this.save();
       if (!written) await this.files.clearCachedCanvas();
     } catch (error) {
-      // The previous cache stays as it was (the new one is written aside first).
+      // The previous cache stays as it was (the new one is written aside first); a lost
+      // save is logged as an error, not as debug noise.
       logError('DesignEditController', `goBackSaveLayer error: ${String(error)}`);
     } finally {
       if (showLoading) dismissToast();

@@ -18,7 +18,7 @@ import {
   type RasterCompressor,
 } from '../../../core/graphic/operation/raster_import';
 import { DesignBoard } from '../../../core/painting_board/painting_board';
-import { logDebug, logError } from '../../../foundation/logger/log';
+import { logError } from '../../../foundation/logger/log';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { heifDecoding } from '../../../core/workers/bridge_workers';
 import { compressPixelsInBrowser, compressRasterInBrowser } from '../../../platform/raster_compressor';
@@ -216,10 +216,7 @@ export function importRasterFile(file: File): Promise<'raster' | null> {
     const prepared = await prepareRasterImport(
       new Uint8Array(await file.arrayBuffer()),
       mime,
-      async (bytes, w, h, format, quality) => {
-        logDebug(TAG, `compress import raster -> ${w}x${h}, mimeType: ${mime}`);
-        return rasterPickDeps.compress(bytes, w, h, format, quality);
-      },
+      (bytes, w, h, format, quality) => rasterPickDeps.compress(bytes, w, h, format, quality),
       heifDecoding.size,
     );
     if (prepared.kind === 'tooLarge') {
