@@ -131,9 +131,6 @@ const kinds: Kind[] = [
     what: 'label printer',
     machine: 'XB-SIM-01',
     road: async (page) => {
-      // A new user is first asked for the Bluetooth permissions the label printer's scan needs.
-      const ask = page.getByRole('dialog').filter({ hasText: '需要蓝牙权限' });
-      await ask.getByRole('button', { name: '继续' }).tap({ timeout: 20_000 });
       await page.getByTestId('printer-entry-XB-SIM-01').tap({ timeout: 20_000 });
       // Connected, the scan leaves the user on home.
       await expect(page.getByTestId('main-page')).toBeVisible({ timeout: 30_000 });
