@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PrinterDevice } from '@ombrix/label_printer_channel';
-import { BluetoothStatus, DeviceConnectionStatus } from '../../../common/enum_names/device_discovery_enums';
+import { DeviceConnectionStatus } from '../../../common/enum_names/device_discovery_enums';
 import { LabelPrinterService } from '../../../core/device/label_printer/label_printer_service';
 import { fakeChannel } from '../../../core/device/label_printer/test_support/fake_label_channel';
 import { makeScanWorld } from '../scan_connect/test_support/scan_world';
@@ -137,28 +137,5 @@ describe('label scan page after a connect', () => {
     await answerConnect(true);
     await connecting;
     expect(steps).toEqual(led);
-  });
-});
-
-describe('label scan page readiness', () => {
-  it.each([
-    ['the adapter is off', 'poweredOff', true, false],
-    ['the permission is refused', 'ready', false, false],
-    ['Bluetooth is ready', 'ready', true, true],
-  ] as const)('when %s, it scans only if ready', async (_case, status, granted, scans) => {
-    const { world, fake, service, controller } = scanPage();
-    world.kit.manager.bleStatus = status;
-    world.kit.manager.useNeighbours({
-      shell: { ...world.kit.neighbours.shell, ensureBluetoothPermission: async () => granted },
-    });
-    const startScan = vi.spyOn(fake.channel, 'startScan');
-    const scanning = controller.scanPrinters();
-    await vi.advanceTimersByTimeAsync(0);
-    if (scans) fake.finishScan([XB1]);
-    await scanning;
-    expect([startScan.mock.calls.length > 0, controller.printers.length, controller.bluetoothStatus]).toEqual(
-      scans ? [true, 1, BluetoothStatus.searchingDevice] : [false, 0, BluetoothStatus.searchDeviceFailed],
-    );
-    expect(service.printers.length).toBe(scans ? 1 : 0);
   });
 });

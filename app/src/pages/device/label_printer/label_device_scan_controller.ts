@@ -79,13 +79,6 @@ export class LabelDeviceScanController extends Controller {
     this.ports.scan.devices.clearScannedDevices();
     runInAction(() => (this.bluetoothStatus = BluetoothStatus.searchingDevice));
     this.refresh();
-    // The permissions (with their explaining dialog) and a powered adapter come first: the scan needs both.
-    if (!(await this.ports.scan.devices.ensureBluetoothReady())) {
-      runInAction(() => (this.bluetoothStatus = BluetoothStatus.searchDeviceFailed));
-      logError(TAG, '蓝牙权限或服务未开启');
-      this.refresh();
-      return;
-    }
     try {
       const list = await this.ports.service.scanPrinters();
       runInAction(() => {
