@@ -98,13 +98,12 @@ export class LayerProvider implements HistoryTarget {
   historyFrame: () => HistoryFrame = () => ({ unitsPerInch: 1, canvasOffset: { width: 49.75, height: 49.75 } });
 
   /**
-   * Refills `layerCopies` (the same list each time) with a copy of every root layer
-   * that `keep` takes (all by default), in order, each keeping its id (a folder's
-   * children keep theirs too), and answers it.
+   * Refills `layerCopies` (the same list each time) with a copy of every root layer,
+   * in order, each keeping its id (a folder's children keep theirs too), and answers it.
    */
-  copyLayersKeepingIds(keep: (layer: LayerData) => boolean = () => true): LayerData[] {
+  copyLayersKeepingIds(): LayerData[] {
     this.layerCopies.length = 0;
-    for (const layer of this.layers) if (keep(layer)) this.layerCopies.push(layer.copy({ reserveId: true }));
+    for (const layer of this.layers) this.layerCopies.push(layer.copy({ reserveId: true }));
     return this.layerCopies;
   }
 

@@ -44,7 +44,7 @@ export class CanvasCache {
     const provider = board.layerProvider;
     if (!provider.isNotEmpty) return null;
     // Feature layers belong to the board, not to the design, and stay out of the cache.
-    const copies = provider.copyLayersKeepingIds((l) => !LayerKind.isFeatureLayer(l));
+    const copies = provider.copyLayersKeepingIds().filter((l) => !LayerKind.isFeatureLayer(l));
     const origin = provider.currentMaterialOrigin();
     return this.files.canvasCacheDocuments(copies, origin, { inchPt: app().displayUnitScale });
   }
