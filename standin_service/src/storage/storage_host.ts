@@ -167,6 +167,13 @@ export class StorageHost {
     this.fault = fault ? { ...fault } : null;
   }
 
+  /** The injected fault when it applies to a request of this method for this object. */
+  private faultFor(method: 'PUT' | 'GET', key: string): StorageFault | null {
+    const fault = this.fault;
+    if (!fault || (fault.method ?? 'PUT') !== method || !key.endsWith(fault.keySuffix ?? '')) return null;
+    return fault;
+  }
+
   close(): Promise<void> {
     for (const socket of this.sockets) socket.destroy();
     return new Promise<void>((resolve) => (this.server ? this.server.close(() => resolve()) : resolve())).then(() => {
@@ -215,7 +222,7 @@ export class StorageHost {
         res.writeHead(403).end();
         return;
       }
-      const getFault = this.fault?.method === 'GET' && key.endsWith(this.fault.keySuffix ?? '') ? this.fault : null;
+      const getFault = this.faultFor('GET', key);
       if (getFault) {
         if (getFault.times !== undefined && --getFault.times <= 0) this.fault = null;
         if (getFault.reset) {
@@ -242,7 +249,7 @@ export class StorageHost {
       res.writeHead(405).end();
       return;
     }
-    const fault = this.fault?.method === 'GET' || !key.endsWith(this.fault?.keySuffix ?? '') ? null : this.fault;
+    const fault = this.faultFor('PUT', key);
     if (fault && fault.skip !== undefined && fault.skip > 0) fault.skip--;
     else if (fault) {
       if (fault.times !== undefined && --fault.times <= 0) this.fault = null;
