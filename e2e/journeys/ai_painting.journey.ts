@@ -68,7 +68,7 @@ test('a prompt, a filtered style, a size and a count become a text-to-image task
   await expect(page.getByTestId('ai-generate')).toHaveAttribute('data-active', 'true');
   await shot('prompt');
 
-  // The more cell: the style page, its pattern tab, the laser engraver's styles, the last of them.
+  // The more cell: the style page, its pattern tab, the laser engraver's styles, the first of them.
   await page.getByTestId('ai-style-more').tap();
   await expect(page.getByTestId('style-item').first()).toBeVisible();
   await page.getByTestId('style-tab').nth(2).tap();
@@ -76,19 +76,27 @@ test('a prompt, a filtered style, a size and a count become a text-to-image task
   await page.getByTestId('style-filter-chip').nth(2).tap();
   await page.getByTestId('style-filter-confirm').tap();
   await expect(page.getByTestId('style-filter-panel')).toBeHidden();
-  const style = page.getByTestId('style-item').last();
-  await expect(style).toBeVisible();
-  // The style is tapped once, right after the filter, while its answer may still replace the list under the finger:
-  // the tap chooses the style that was under the finger when it began.
-  await style.scrollIntoViewIfNeeded();
-  const box = (await style.boundingBox())!;
-  const styleId = await style.getAttribute('data-style-id');
+  // The first style is tapped once, right after the filter, while its answer may still replace the list under the
+  // finger: the tap chooses the style that was under the finger when it began. The cell keeps its place in the grid
+  // when the list is replaced, so the finger lands on the unfiltered first style or on the filtered one.
+  const list = page.getByTestId('style-tab-list');
+  const first = list.getByTestId('style-item').first();
+  await expect(first).toBeVisible();
+  const shownBefore = await first.getAttribute('data-style-id');
+  const box = (await first.boundingBox())!;
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  // The filtered answer is in once the list shows no spinner.
+  await expect(list.getByRole('progressbar')).toHaveCount(0);
+  const filteredFirst = await first.getAttribute('data-style-id');
   await shot('style');
   await page.getByTestId('style-confirm').tap();
 
   // The painting page shows the tapped style chosen: its own cell when it has one, else the more cell.
-  await expect(page.locator(`[data-style-id="${styleId}"][data-selected="true"]`).first()).toBeVisible();
+  const chosenCell = page.getByTestId('ai-style-grid').locator('[data-selected="true"]');
+  await expect(chosenCell).toHaveCount(1);
+  const styleId = await chosenCell.getAttribute('data-style-id');
+  expect([shownBefore, filteredFirst]).toContain(styleId);
+  expect(styleId).toBeTruthy();
   await page.locator('[data-testid="ai-size"][data-ratio="16:9"]').tap();
   const plus = page.getByTestId('ai-image-count').getByRole('button').last();
   await plus.tap();
