@@ -1,6 +1,6 @@
 #!/usr/bin/env bash
 # Installs what is missing (npm packages, Chromium, fonts), type-checks, checks the
-# formatting, lints,
+# formatting, lints and checks the import layers (side by side),
 # builds the app (and its test variant, checking the production bundle holds no
 # test hooks), runs every Vitest suite and the Playwright suite, and ends with
 # one line "N passed, N failed". Before that line it prints how long each step took
@@ -49,14 +49,34 @@ mkdir -p test-results
 rm -f test-results/vitest.json test-results/e2e.json
 failed_steps=()
 
-step "type check"
-bash scripts/typecheck.sh || failed_steps+=("typecheck")
-step "format"
-node_modules/.bin/prettier --check "**/*.{ts,tsx,js,mjs,cjs}" --log-level warn || failed_steps+=("format")
-step "lint"
-node_modules/.bin/eslint . --max-warnings=0 || failed_steps+=("lint")
-step "import layers and loops"
-bash scripts/check_imports.sh || failed_steps+=("imports")
+# The four checks run side by side, each into its own log, printed in order once all
+# are done; the times list each check's own seconds.
+step "checks"
+check_dir=$(mktemp -d)
+run_check() {
+  local name="$1"
+  shift
+  local started
+  started=$(date +%s)
+  "$@" > "$check_dir/$name.log" 2>&1
+  echo $? > "$check_dir/$name.rc"
+  echo $(($(date +%s) - started)) > "$check_dir/$name.seconds"
+}
+run_check typecheck bash scripts/typecheck.sh &
+run_check format node_modules/.bin/prettier --check "**/*.{ts,tsx,js,mjs,cjs}" --log-level warn &
+run_check imports bash scripts/check_imports.sh &
+# Type-aware lint is the longest of the four: it lints on several threads.
+run_check lint node_modules/.bin/eslint . --max-warnings=0 --concurrency=4 &
+wait
+finish_step
+for name in typecheck format lint imports; do
+  echo "-- $name"
+  cat "$check_dir/$name.log"
+  [[ "$(cat "$check_dir/$name.rc")" == 0 ]] || failed_steps+=("$name")
+  step_names+=("  $name")
+  step_seconds+=("$(cat "$check_dir/$name.seconds")")
+done
+rm -rf "$check_dir"
 step "build"
 # The production bundle (what the start command serves) and the browser tests' bundle,
 # which adds the test hooks; each build takes a few seconds.

@@ -29,8 +29,10 @@ export const DevicePromptLayer = observer(function DevicePromptLayer({
           </Paper>
         </Box>
       )}
+      {/* Unmounted while closed: a hidden spinner would still run its animation on every frame. */}
       <Backdrop
         open={store.loading !== undefined}
+        unmountOnExit
         sx={{ zIndex: 1900, color: '#fff', flexDirection: 'column', gap: 1 }}
       >
         <CircularProgress color="inherit" />
