@@ -100,6 +100,25 @@ pictures['images/status/status_device_disconnect.png'] = square(
   <path d="M141 47 l18 18 M159 47 l-18 18" stroke="#FFFFFF" stroke-width="4" stroke-linecap="round"/>`,
 );
 
+// The Wi-Fi connection page's hint: the engraver with its antenna up, sending to the phone.
+const antenna = (wide: boolean) => {
+  const w = wide ? 240 : 162;
+  const x = (w - 134) / 2;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w * 2}" height="248" viewBox="0 -8 ${w} 124">
+  <rect x="${x}" y="36" width="134" height="70" rx="6" fill="none" stroke="${BODY}" stroke-width="6"/>
+  <rect x="${x}" y="58" width="134" height="8" fill="${BODY}"/>
+  <rect x="${x + 58}" y="52" width="20" height="22" rx="3" fill="${ACCENT}"/>
+  <path d="M${x + 122} 33 V10" stroke="${BODY}" stroke-width="4" stroke-linecap="round"/>
+  <circle cx="${x + 122}" cy="9" r="4" fill="${ACCENT}"/>
+  <path d="M${x + 132} 2 a13 13 0 0 1 0 14 M${x + 112} 2 a13 13 0 0 0 0 14" fill="none" stroke="${ACCENT}" stroke-width="2.4" stroke-linecap="round"/>
+  <path d="M${x + 138} -2 a20 20 0 0 1 0 22 M${x + 106} -2 a20 20 0 0 0 0 22" fill="none" stroke="${ACCENT}" stroke-opacity="0.5" stroke-width="2.4" stroke-linecap="round"/>
+</svg>`;
+};
+pictures['images/laserEngraving/ic_laser_antenna.png'] = antenna(false);
+pictures['images/laserEngraving/ic_laser_antenna_pad.png'] = antenna(true);
+
+const BLUE = '#2F7BFF';
+
 // Vector pictures the app shows as they are.
 const vectors: Record<string, string> = {
   'svgs/connect/connect_bluetooth_error.svg': square(
@@ -121,6 +140,19 @@ const vectors: Record<string, string> = {
     18,
     `<circle cx="12" cy="12" r="12" fill="#000000" fill-opacity="0.35"/><g transform="translate(2 -1) scale(0.85)"><path d="${BLUETOOTH_MARK}" fill="none" stroke="#FFFFFF" stroke-width="2.4" stroke-linejoin="round" stroke-linecap="round"/></g>`,
     24,
+  ),
+  'svgs/connect/ic_select_blue.svg': square(
+    12,
+    `<circle cx="12" cy="12" r="12" fill="${BLUE}"/><path d="M6.5 12.5l3.6 3.6 7.4-7.6" fill="none" stroke="#FFFFFF" stroke-width="2.4" stroke-linecap="round" stroke-linejoin="round"/>`,
+    24,
+  ),
+  'svgs/connect/ic_wifi_connect_faild.svg': square(
+    85,
+    `
+  <circle cx="42.5" cy="42.5" r="42.5" fill="${ACCENT}" fill-opacity="0.12"/>
+  <path d="M19 38 a33 33 0 0 1 47 0 M26.5 46 a22 22 0 0 1 32 0 M34 54 a11 11 0 0 1 17 0" fill="none" stroke="${ACCENT}" stroke-width="4.5" stroke-linecap="round"/>
+  <circle cx="42.5" cy="61" r="3.5" fill="${ACCENT}"/>
+  <circle cx="63" cy="63" r="12" fill="${ACCENT}"/><path d="M58.5 58.5 l9 9 M67.5 58.5 l-9 9" stroke="#FFFFFF" stroke-width="3" stroke-linecap="round"/>`,
   ),
   'svgs/connect/ic_wifi_white.svg': square(
     18,

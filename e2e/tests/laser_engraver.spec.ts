@@ -77,6 +77,10 @@ test.describe('Laser engraver', () => {
     // Step 2: the phone joins the engraver's hotspot (the host's Wi-Fi switches), the flow registers it.
     await expect.poll(() => topRoute(page)).toBe('/pages/cuttingMachine/addWifiDevicePage');
     await expect(page.getByTestId('wifi-stage-search')).toBeVisible();
+    // The antenna picture of the hint is served and drawn.
+    await expect
+      .poll(() => page.getByTestId('wifi-antenna-picture').evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBeGreaterThan(0);
     await shot(page, 'wifi-search', info);
     await page.getByTestId('wifi-join-hotspot').click();
     await expect(page.getByTestId('wifi-stage-success')).toBeVisible({ timeout: 40_000 });

@@ -69,7 +69,8 @@ export interface LabelPrintPorts {
   recordResult(taskId: string, densityIndex: number, copies: number, result: number, failureReason: string): void;
   errorToast(key: string): void;
   successToast(key: string): void;
-  warningToast(key: string, durationMs: number): void;
+  /** The 2-second warning toast. */
+  warningToast(key: string): void;
   oneButtonDialog(key: string): void;
   openProgressDialog(titleKey: string, onCancel: () => void): LabelProgressDialog;
   keepAliveStart(textKey: string): Promise<void>;
@@ -147,7 +148,7 @@ export async function printLabelNow(
     }
     const fitted = copy.bounds();
     if (!fitted || (fitted.left === 0 && fitted.top === 0 && fitted.right === 0 && fitted.bottom === 0)) {
-      ports.warningToast('CUTTABLE_AREA', 2000);
+      ports.warningToast('CUTTABLE_AREA');
       page.setPrintEnabled(true);
       return;
     }

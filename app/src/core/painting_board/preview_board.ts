@@ -161,6 +161,8 @@ export class PreViewBoard extends PaintingBoard {
     this.layerProvider.addLayer(pad, { history: false });
     if (this.designLayer) this.layerProvider.addLayer(this.designLayer, { history: false });
     this.showSelection([]);
+    // The artboard stays where it is: the preview is never panned or zoomed, and its
+    // transparent artboard shows nothing, so shifting it would change no pixel.
     this.paintRect = Rect.fromLTWH(0, 0, size.width, size.height);
     if (this.lastMaterialSize || this.lastWorkSize) this.layoutCutpad(this.lastMaterialSize, this.lastWorkSize);
     return true;

@@ -173,6 +173,8 @@ export class OutputProviderLaser {
   /** One jog step: clamped against the expected position, sent only when the design stays on the bed. */
   jog(direction: LaserDirection): void {
     const speed = this.laser.setting(kLaserSpeedKey, 1500.0);
+    // The cover dialog of a jog repeats that jog once the cover is closed: an arrow tap
+    // never starts the frame outline, which switches the laser on.
     if (!this.canMoveLaser(() => this.jog(direction)) || LaserMotion.active) return;
     const distance = this.laser.setting(kLaserDistanceKey, 20.0);
     const { axis, step } = jogStep(direction, this.expectedPosition, distance);

@@ -1,10 +1,15 @@
 import { describe, expect, it } from 'vitest';
+import { Rect } from '../../../core/graphic/common/rect';
+import { FolderLayer } from '../../../core/graphic/layer/folder_layer';
+import type { OutputBoard } from '../../../core/painting_board/output_board';
+import { LocaleManager } from '../../../localization/locale_manager';
+import { ToastCenter } from '../../../widgets/loading/toast_center';
 import {
   MakeLabelPrinterSpaceConfigControllerV1,
   type LabelPanelPorts,
 } from './make_label_printer_space_config_controller_v1';
 
-function panel() {
+function panel(board: () => OutputBoard | null = () => null) {
   const dialogs: string[] = [];
   const closers: (() => void)[] = [];
   const densities: number[] = [];
@@ -21,7 +26,7 @@ function panel() {
     abnormalDialog: (text) => new Promise<void>((resolve) => (dialogs.push(text), closers.push(resolve))),
     translate: (key) => key,
   };
-  const controller = new MakeLabelPrinterSpaceConfigControllerV1(null, () => null, ports);
+  const controller = new MakeLabelPrinterSpaceConfigControllerV1(null, board, ports);
   controller.onInit();
   return { controller, dialogs, closers, densities, refuseDensity: () => (densityAnswer = false) };
 }
@@ -76,5 +81,24 @@ describe('the label panel', () => {
     w.refuseDensity();
     await w.controller.checkDensityModeRadio(w.controller.densities[0]!);
     expect(w.controller.densityChoice?.id).toBe(3);
+  });
+
+  it('warns with the 2-second warning toast when the design covers nothing, and leaves the button enabled', async () => {
+    const board = {
+      fakePaint: false,
+      labelSourceLayer: new FolderLayer(),
+      designLayer: null,
+      textModeLayer: null,
+      cutpad: { outlineBounds: Rect.fromLTWH(0, 0, 100, 60) },
+      checkCuttableArea: () => true,
+    } as unknown as OutputBoard;
+    const w = panel(() => board);
+    ToastCenter.dismiss();
+    await w.controller.printNow();
+    expect([ToastCenter.message?.kind, ToastCenter.message?.text, w.controller.printEnabled]).toEqual([
+      'warning',
+      LocaleManager.translate('CUTTABLE_AREA'),
+      true,
+    ]);
   });
 });

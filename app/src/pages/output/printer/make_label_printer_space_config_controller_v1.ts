@@ -24,7 +24,7 @@ import { SpUtil } from '../../../foundation/utils/sp_util';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { facilities } from '../../../platform/facility_registry';
 import { showOnlyOkDialog } from '../../../widgets/dialog/message_dialogs';
-import { showErrorToast, showToast } from '../../../widgets/loading/toast_center';
+import { showErrorToast, showTimedToast, showToast } from '../../../widgets/loading/toast_center';
 import { LabelPrinterOutputConfigDefault } from '../material/cutter_output_config_default';
 import { LabelPrinterOutputModelV1 } from '../models/printer_output_models';
 import { laidOutBoard } from './dtf_printer_info';
@@ -299,7 +299,7 @@ export class MakeLabelPrinterSpaceConfigControllerV1 implements LabelPrintPage {
         void RecordingLabelPrint.log(taskId, density, copies, result, reason),
       errorToast: (key) => showErrorToast(t(key)),
       successToast: (key) => showToast(t(key)),
-      warningToast: (key, durationMs) => showToast(t(key), { durationMs }),
+      warningToast: (key) => showTimedToast(t(key)),
       oneButtonDialog: (key) => void showOnlyOkDialog(t(key)),
       openProgressDialog: (_titleKey, onCancel) => this.openProgress(onCancel),
       keepAliveStart: (key) => keepAlive().startService(t(key)),

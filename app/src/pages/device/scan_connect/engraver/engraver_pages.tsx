@@ -19,6 +19,7 @@ import { isTablet } from '../../../../utils/pad_adaptive';
 import { assetHref } from '../../../../platform/asset_loader';
 import { BaseStatefulWidget } from '../../../../widgets/base_stateful_widget';
 import { LaserQuestionAction } from './laser_cannot_connect_help';
+import { openHelpArticle } from '../../cannot_connect/cannot_connect_device_page';
 import { useKitColors } from '../../../../widgets/custom/kit_colors';
 import { DEVICE_SCAN_IP_CONFIG_UPDATE_ID } from '../../add_device/engraver_registration';
 import { DeviceScanIPConfigController } from './device_scan_ip_config_controller';
@@ -484,6 +485,9 @@ export function DeviceScanIPConfigPage() {
 
 // ---- Wi-Fi connection -------------------------------------------------------------
 
+const CHECK_ICON = 'assets/svgs/connect/ic_select_blue.svg';
+const FAILED_ICON = 'assets/svgs/connect/ic_wifi_connect_faild.svg';
+
 const STAGE_ORDER = [
   WifiStepType.search,
   WifiStepType.connectDevice,
@@ -495,26 +499,38 @@ const STAGE_ORDER = [
 function StageMarkers({ status }: { status: WifiStepType }) {
   const colors = useKitColors();
   const at = STAGE_ORDER.indexOf(status);
-  const marker = (n: number, active: boolean, done: boolean) => (
-    <Box
-      key={n}
-      data-testid={`stage-${n}`}
-      data-active={active}
-      data-done={done}
-      sx={{
-        width: 24,
-        height: 24,
-        borderRadius: '12px',
-        display: 'grid',
-        placeItems: 'center',
-        fontSize: 13,
-        color: '#fff',
-        bgcolor: done || active ? colors.primary : colors.textHint,
-      }}
-    >
-      {done ? '✓' : n}
-    </Box>
-  );
+  const marker = (n: number, active: boolean, done: boolean) =>
+    done ? (
+      <Box
+        key={n}
+        component="img"
+        alt=""
+        src={assetHref(CHECK_ICON)}
+        data-testid={`stage-${n}`}
+        data-active={active}
+        data-done={done}
+        sx={{ width: 24, height: 24 }}
+      />
+    ) : (
+      <Box
+        key={n}
+        data-testid={`stage-${n}`}
+        data-active={active}
+        data-done={done}
+        sx={{
+          width: 24,
+          height: 24,
+          borderRadius: '12px',
+          display: 'grid',
+          placeItems: 'center',
+          fontSize: 13,
+          color: '#fff',
+          bgcolor: active ? colors.primary : colors.textHint,
+        }}
+      >
+        {n}
+      </Box>
+    );
   return (
     <Box sx={{ height: 44, display: 'flex', alignItems: 'center', gap: '8px' }}>
       {marker(1, at === 0, at >= 1)}
@@ -526,7 +542,7 @@ function StageMarkers({ status }: { status: WifiStepType }) {
   );
 }
 
-const WifiConnectedBody = observer(function WifiConnectedBody({
+export const WifiConnectedBody = observer(function WifiConnectedBody({
   controller,
 }: {
   controller: WifiConnectedPageController;
@@ -555,6 +571,17 @@ const WifiConnectedBody = observer(function WifiConnectedBody({
           <Box data-testid="wifi-stage-search">
             <Typography sx={{ fontSize: 14 }}>{t('STEP_2_REMIND1')}</Typography>
             <Typography sx={{ mt: '8px', fontSize: 13, color: colors.textHint }}>{t('STEP_2_REMIND7')}</Typography>
+            <Box
+              component="img"
+              alt=""
+              data-testid="wifi-antenna-picture"
+              src={assetHref(
+                tablet
+                  ? 'assets/images/laserEngraving/ic_laser_antenna_pad.png'
+                  : 'assets/images/laserEngraving/ic_laser_antenna.png',
+              )}
+              sx={{ display: 'block', mt: '16px', mx: 'auto', maxWidth: '100%' }}
+            />
           </Box>
         )}
         {(status === WifiStepType.connectDevice ||
@@ -568,7 +595,7 @@ const WifiConnectedBody = observer(function WifiConnectedBody({
               variant="determinate"
               value={ring}
               size={160}
-              thickness={3}
+              thickness={(20 * 44) / 160}
               data-testid="wifi-ring"
               data-value={ring}
             />
@@ -580,20 +607,7 @@ const WifiConnectedBody = observer(function WifiConnectedBody({
             data-testid="wifi-stage-success"
             sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '12px', py: '24px' }}
           >
-            <Box
-              sx={{
-                width: 80,
-                height: 80,
-                borderRadius: '40px',
-                bgcolor: colors.primary,
-                color: '#fff',
-                display: 'grid',
-                placeItems: 'center',
-                fontSize: 40,
-              }}
-            >
-              ✓
-            </Box>
+            <Box component="img" alt="" src={assetHref(CHECK_ICON)} sx={{ width: 80, height: 80 }} />
             <Typography sx={{ textAlign: 'center' }}>{t('STEP_2_REMIND3')}</Typography>
           </Box>
         )}
@@ -604,19 +618,12 @@ const WifiConnectedBody = observer(function WifiConnectedBody({
             sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '12px', py: '24px' }}
           >
             <Box
-              sx={{
-                width: 85,
-                height: 85,
-                borderRadius: '43px',
-                bgcolor: colors.error,
-                color: '#fff',
-                display: 'grid',
-                placeItems: 'center',
-                fontSize: 40,
-              }}
-            >
-              !
-            </Box>
+              component="img"
+              alt=""
+              data-testid="wifi-failed-icon"
+              src={assetHref(FAILED_ICON)}
+              sx={{ width: 85, height: 85 }}
+            />
             <Typography>{t('STEP_2_REMIND4')}</Typography>
             <Box
               sx={{
@@ -648,6 +655,22 @@ const WifiConnectedBody = observer(function WifiConnectedBody({
           >
             {t('STEP_2_REMIND2')}
           </Button>
+        )}
+        {status === WifiStepType.success && !succeeded && (
+          <Typography sx={{ fontSize: 14, textAlign: 'center', color: colors.textSecondary }}>
+            {t('app.device.howtosolve1') + ' '}
+            <Box
+              component="span"
+              role="link"
+              tabIndex={0}
+              data-testid="wifi-help-link"
+              onClick={openHelpArticle}
+              onKeyDown={(e) => e.key === 'Enter' && openHelpArticle()}
+              sx={{ color: colors.primary, cursor: 'pointer' }}
+            >
+              {t('app.device.howtosolve2')}
+            </Box>
+          </Typography>
         )}
         {status === WifiStepType.success && !succeeded && (
           <Button
