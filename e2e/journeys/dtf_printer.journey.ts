@@ -55,6 +55,9 @@ for (const [generation, printer] of [
     // The job follows the printer's reports to the end: its bar fills as the printer prints and stays full.
     await expect(page.getByTestId('task-device-name')).toHaveText(printer);
     await expect(page.getByTestId('task-progress-0')).toHaveAttribute('data-progress', '100', { timeout: 30_000 });
+    // Its clock shows how long the printer printed it (the reports come 300 ms apart, the print takes several).
+    await expect(page.getByTestId('task-elapsed-0')).toHaveText(/^\d\d:\d\d:\d\d$/);
+    await expect(page.getByTestId('task-elapsed-0')).not.toHaveText('00:00:00');
     await shot('3-job-printed');
 
     // The rating prompt that follows a first job is closed.

@@ -186,6 +186,8 @@ test.describe('Second-generation cutter processes', () => {
     expect(records).toEqual([
       expect.objectContaining({ taskType: '4', cuttingModeType: null, foilPrintingTool: 3, mirrorType: '0' }),
     ]);
+    // Its card is titled with the foil process, not with a cutting title.
+    await expect(page.getByTestId('task-title-0')).toHaveText(await hook<string>(page, 'translate', 'STAMPING'));
     await shot(page, 'foil-task', info);
   });
 

@@ -75,6 +75,32 @@ describe('a DTF job follows its printer', () => {
     expect([job.taskState, job.progress]).toEqual([wantState, wantProgress]);
   });
 
+  it('counts the time it printed: from the first busy report, held over a pause, fixed at the end', () => {
+    const job = new DTFMachineTaskModel('b', 'ZE1', {});
+    const at = (seconds: number) => 1_000_000 + seconds * 1000;
+    const seen: number[] = [];
+    const steps: [ReturnType<typeof beat>, number][] = [
+      [beat(DtfPrintStatus.idle), 0],
+      [beat(DtfPrintStatus.busy, 10), 5],
+      [beat(DtfPrintStatus.busy, 20), 6.5],
+      [beat(DtfPrintStatus.busy, 30), 65],
+      [beat(DtfPrintStatus.pause, 30), 70],
+      [beat(DtfPrintStatus.pause, 30), 200],
+      [beat(DtfPrintStatus.busy, 40), 300],
+      [beat(DtfPrintStatus.busy, 50), 3_900],
+      [beat(DtfPrintStatus.idle, 100), 3_905],
+      [beat(DtfPrintStatus.idle, 100), 9_000],
+    ];
+    const changed = steps.map(([b, s]) => {
+      const moved = followDtfJob(job, b, at(s));
+      seen.push(job.elapsedSeconds);
+      return moved;
+    });
+    expect(seen).toEqual([0, 0, 1, 60, 65, 65, 65, 3665, 3670, 3670]);
+    // Each new second (and each change of state) is a change the task page repaints for.
+    expect(changed).toEqual([false, true, true, true, true, false, true, true, true, false]);
+  });
+
   it("concerns the printer's newest job that is not finished", () => {
     const done = new DTFMachineTaskModel('a', 'ZE1', { taskState: CutTaskStatus.finish.state });
     const older = new DTFMachineTaskModel('b', 'ZE1', {});

@@ -1,4 +1,5 @@
 import { DtfPrintStatus, type DtfHeartBeatInfo } from '@ombrix/dtf_printer_link';
+import { DTFMachineTaskModel } from '../model/machine_task/dtf_machine_task_model';
 import { type MachineTask } from '../model/machine_task/machine_task';
 import { CutTaskStatus } from '../../../common/enum_names/production_task_enums';
 
@@ -15,14 +16,18 @@ export class DtfJobProgressEvent {
  * (busy) the job runs with the printer's progress (held below the end until the
  * printer is done), paused while the printer pauses, and once a running job's
  * printer is idle again the job is finished. A job not started yet stays as it is
- * while the printer idles. Answers whether the job changed.
+ * while the printer idles. A DTF job also counts the time it has printed: from the
+ * first busy report, held while the printer pauses and going on after it, fixed
+ * when the job is finished. Answers whether the job changed.
  */
 export function followDtfJob(
   job: MachineTask,
   beat: Pick<DtfHeartBeatInfo, 'workStatus' | 'printProgress' | 'hasWorkStatus'>,
+  now: number = Date.now(),
 ): boolean {
   if (!beat.hasWorkStatus) return false;
-  const before = `${job.taskState}:${job.progress}`;
+  const seconds = () => (job instanceof DTFMachineTaskModel ? job.elapsedSeconds : 0);
+  const before = `${job.taskState}:${job.progress}:${seconds()}`;
   const running =
     job.taskState === CutTaskStatus.processing.state ||
     job.taskState === CutTaskStatus.pause.state ||
@@ -36,7 +41,19 @@ export function followDtfJob(
     job.taskState = CutTaskStatus.finish.state;
     job.progress = 1;
   }
-  return `${job.taskState}:${job.progress}` !== before;
+  if (job instanceof DTFMachineTaskModel) countPrintingTime(job, job.taskState === CutTaskStatus.processing.state, now);
+  return `${job.taskState}:${job.progress}:${seconds()}` !== before;
+}
+
+/** Adds the time since the printing stretch began while the job prints; a pause or the end closes the stretch. */
+function countPrintingTime(job: DTFMachineTaskModel, printing: boolean, now: number): void {
+  if (printing) {
+    job.printingSince ??= { at: now, before: job.elapsedSeconds };
+    job.elapsedSeconds = job.printingSince.before + Math.max(0, Math.trunc((now - job.printingSince.at) / 1000));
+  } else if (job.printingSince) {
+    job.elapsedSeconds = job.printingSince.before + Math.max(0, Math.trunc((now - job.printingSince.at) / 1000));
+    job.printingSince = undefined;
+  }
 }
 
 /** The job a printer's report concerns: its newest job that is not finished (the newest one stands first in the list). */

@@ -8,7 +8,7 @@ import { loadNodeGraphicEngine } from '../../../core/graphic/common/test_support
 import { FolderLayer } from '../../../core/graphic/layer/folder_layer';
 import { rectShape } from '../../../core/graphic/layer/test_support/layer_fixtures';
 import { MaterialValues } from '../material/material_values';
-import { MaterialInfoTypeV2 } from '../material/material_info_type_v2';
+import { CustomMaterialInfoType, MaterialInfoTypeV2 } from '../material/material_info_type_v2';
 import { MaterialOutputModeV1 } from '../material/material_output_mode';
 import { MaterialSize } from '../material/material_size';
 import { PaintingMaterial } from '../material/painting_material';
@@ -100,6 +100,23 @@ async function make(model: CuttingOutputModelV2, states: ExpandState[], options 
 }
 
 describe('cutter jobs', () => {
+  it('a made job keeps the name of its material when the material is renamed afterwards', async () => {
+    const { model, states } = modelWithGroups();
+    const own = new CustomMaterialInfoType({ id: '7', material: 'My vinyl' });
+    states[0]!.material = own;
+    states[1]!.material = new MaterialInfoTypeV2({ id: '8', material: 'VINYL', materialI18n: 'VINYL' });
+    await make(model, states.slice(0, 2));
+    const [custom, catalogue] = w.added[0]!;
+    // The custom material editor renames the record in place.
+    own.material = 'Renamed vinyl';
+    expect([(custom!.materialInfo as RowTaskMaterial).displayName, custom!.materialInfo?.materialI18n]).toEqual([
+      'My vinyl',
+      // The user's own material has no catalogue key: its name is what the cached job keeps.
+      'My vinyl',
+    ]);
+    expect(catalogue!.materialInfo?.materialI18n).toBe('VINYL');
+  });
+
   it('blocks the whole make when one ticked group has no material', async () => {
     const { model, states } = modelWithGroups();
     states[0]!.material = material('a');

@@ -79,16 +79,22 @@ export function shapesFolderOf(layer: LayerData): FolderLayer {
  * material's name for the task list.
  */
 export class RowTaskMaterial implements TaskMaterial {
-  constructor(readonly source: MaterialInfoType) {}
+  /**
+   * The material's name as the job is made with it. The row's material stays the
+   * user's to change (its name edited in the custom material editor, another choice
+   * for the next make), so a made job keeps the name it was made with.
+   */
+  readonly displayName: string | undefined;
+  /** The name key the cached job keeps: the catalogue's key, else (the user's own material) its name. */
+  readonly materialI18n: string | undefined;
+
+  constructor(readonly source: MaterialInfoType) {
+    this.displayName = source.displayName;
+    this.materialI18n = (source as { materialI18n?: string }).materialI18n || source.displayName;
+  }
 
   get id(): string | number | undefined {
     return (this.source as { id?: string }).id;
-  }
-  get materialI18n(): string | undefined {
-    return (this.source as { materialI18n?: string }).materialI18n;
-  }
-  get displayName(): string | undefined {
-    return this.source.displayName;
   }
   get parameterMode(): number {
     return this.source.paramType;

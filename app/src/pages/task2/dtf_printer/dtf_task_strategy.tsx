@@ -1,11 +1,12 @@
 import type { ReactNode } from 'react';
 import type { MachineTask } from '../../../core/device/model/machine_task/machine_task';
+import { DTFMachineTaskModel } from '../../../core/device/model/machine_task/dtf_machine_task_model';
 import { LaserTaskCard, StopBar } from '../laser_engraving/laser_task_strategy';
 import type { ProductionTaskController } from '../production_task_controller';
 import { TaskStrategy } from '../strategy/task_strategy';
 import { formatRemainingTime } from '../strategy/task_card_model';
 
-/** DTF printers: cards like the laser's with a time that stays 00:00:00; the STOP bar has no action. */
+/** DTF printers: cards like the laser's with the time the job has printed; the STOP bar has no action. */
 export class DTFTaskStrategy extends TaskStrategy {
   buildTaskItem(
     page: ProductionTaskController,
@@ -20,7 +21,7 @@ export class DTFTaskStrategy extends TaskStrategy {
         task={task}
         number={number}
         onDelete={onDelete}
-        time={formatRemainingTime(0)}
+        time={formatRemainingTime(task instanceof DTFMachineTaskModel ? task.elapsedSeconds : 0)}
         dtf
       />
     );

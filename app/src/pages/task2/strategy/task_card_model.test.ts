@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { CuttingTaskModelV2 } from '../../../core/device/model/machine_task/cutting_task_model';
+import {
+  CuttingTaskModelV2,
+  PainttingTaskModelV1,
+  PainttingTaskModelV2,
+  ScratchTaskModel,
+  StampingTaskModel,
+} from '../../../core/device/model/machine_task/cutting_task_model';
 import {
   OilPaintingTaskModelV1,
   StickPaintingTaskModelV1,
@@ -66,5 +72,26 @@ describe('painting card', () => {
     expect(
       taskDisplayKey(Object.assign(new CuttingTaskModelV2('b', undefined, 'd'), { outputMode: 'STANDARD_CUT' })),
     ).toBe('STANDARD_CUT');
+    expect(taskDisplayKey(new CuttingTaskModelV2('b', undefined, 'd'))).toBe('CUTTING');
+  });
+
+  // The foil, scratch and drawing pages of a cutter choose no cutting mode (or keep one of
+  // the cut page): their cards carry their own process, never a cutting title.
+  it.each([
+    ['foil', (m?: string) => Object.assign(new StampingTaskModel('b', undefined, 'd'), { outputMode: m }), 'STAMPING'],
+    ['scratch', (m?: string) => Object.assign(new ScratchTaskModel('b', undefined, 'd'), { outputMode: m }), 'SCRATCH'],
+    [
+      'draw V1',
+      (m?: string) => Object.assign(new PainttingTaskModelV1('b', undefined, 'd'), { outputMode: m }),
+      'DRAW',
+    ],
+    [
+      'draw V2',
+      (m?: string) => Object.assign(new PainttingTaskModelV2('b', undefined, 'd'), { outputMode: m }),
+      'DRAW',
+    ],
+  ])('a %s job is titled with its process', (_name, make, key) => {
+    expect(taskDisplayKey(make())).toBe(key);
+    expect(taskDisplayKey(make('STANDARD_CUT'))).toBe(key);
   });
 });

@@ -4,6 +4,12 @@ import {
   StickPaintingTaskModelV1,
 } from '../../../core/device/model/machine_task/painting_task_model';
 import { type MachineTask } from '../../../core/device/model/machine_task/machine_task';
+import {
+  PainttingTaskModelV1,
+  PainttingTaskModelV2,
+  ScratchTaskModel,
+  StampingTaskModel,
+} from '../../../core/device/model/machine_task/cutting_task_model';
 import { CutTaskStatus } from '../../../common/enum_names/production_task_enums';
 
 /** The throttle key of the cutter and painter job cards: one window covers every card of the page. */
@@ -160,10 +166,17 @@ export function isPaintingTask(task: MachineTask): task is PaintingTaskModel {
   return task instanceof PaintingTaskModel;
 }
 
-/** The key of the card's title: the painting's kind, else the job's output mode. */
+/**
+ * The key of the card's title: the process of a painting, a cutter's drawing, a
+ * scratch or a foil job (their output pages choose no cutting mode), else the
+ * cutting job's output mode ("STANDARD_CUT", "PRINT_THEN_CUT").
+ */
 export function taskDisplayKey(task: MachineTask): string {
   if (task instanceof StickPaintingTaskModelV1) return 'STICK_FIGURE';
   if (task instanceof OilPaintingTaskModelV1) return 'OILS';
   if (task instanceof PaintingTaskModel) return 'OILS';
+  if (task instanceof StampingTaskModel) return 'STAMPING';
+  if (task instanceof ScratchTaskModel) return 'SCRATCH';
+  if (task instanceof PainttingTaskModelV1 || task instanceof PainttingTaskModelV2) return 'DRAW';
   return task.outputMode ?? 'CUTTING';
 }

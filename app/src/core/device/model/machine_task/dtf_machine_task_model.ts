@@ -14,6 +14,10 @@ export class DTFMachineTaskModel extends MachineTask {
   filePath: string;
   canvasW = 0;
   canvasH = 0;
+  /** Whole seconds the printer has printed this job, counted from its heartbeats (a copy starts at 0). */
+  elapsedSeconds = 0;
+  /** When the printing stretch under way began (milliseconds of the clock), with the seconds counted before it. */
+  printingSince: { at: number; before: number } | undefined;
 
   constructor(buildId: string, deviceId: string | undefined, init: DTFMachineTaskInit = {}) {
     super(buildId, init.color, deviceId, init);
