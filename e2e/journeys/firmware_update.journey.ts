@@ -31,8 +31,8 @@ async function guideToUpdateMachine(page: Page, otaName: string): Promise<void> 
     await expect.poll(async () => (await scanning()) || (await guide.getAttribute('data-step')) !== step).toBe(true);
   }
   if (await accept.isVisible()) await accept.tap();
-  const card = page.getByTestId('firmware-scan-card').and(page.locator(`[data-name="${otaName}"]`));
-  await card.getByTestId('device-connection-status').tap({ timeout: 30_000 });
+  // The machine is picked by a tap on its name in the sheet.
+  await sheet.getByText(otaName, { exact: true }).tap({ timeout: 30_000 });
 }
 
 /** Downloads and installs the latest version offered, to the end. */

@@ -52,7 +52,7 @@ test.describe('heat-press guide', () => {
     await start(page, `guide.${info.project.name}.${Date.now()}@example.com`);
     await openTumblerGuide(page);
     const tablet = info.project.name === 'tablet';
-    await expect(page.getByRole('heading', { level: 1 })).toHaveText('Ombrix Tumbler Press');
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText('R350 Auto Tumbler Heat Press');
     const picture = page.getByTestId('hotpress-guide-picture');
     await expect(picture).toHaveAttribute('data-phase', 'loaded', { timeout: 20_000 });
     expect((await picture.boundingBox())!.width).toBe(tablet ? 400 : 250);

@@ -58,6 +58,17 @@ test('a layer row switches mode and method; status lines without a position leav
 
   // The row opens on a tap; cutting hides the overscan, filling goes back to engraving and offers no cutting.
   await page.getByTestId('laser-layer-0-row').click();
+  // The power is a percentage, and the line engraving's first catalogue material gives the recommendations.
+  await expect(page.getByTestId('laser-layer-0-power-title')).toHaveText(
+    `${await hook<string>(page, 'translate', 'LASER_POWER')} (%)`,
+  );
+  await expect(page.getByTestId('laser-layer-0-recommended-power')).toHaveText(
+    `${await hook<string>(page, 'translate', 'Recommended_power')}:60%`,
+  );
+  await expect(page.getByTestId('laser-layer-0-recommended-speed')).toHaveText(
+    `${await hook<string>(page, 'translate', 'Recommended_speed')}:3000`,
+  );
+  await expect(page.getByTestId('laser-layer-0-power')).toHaveValue('60');
   // The power and speed sliders carry their value as text beside them, the power in percent.
   await expect(page.getByTestId('laser-layer-0-power-slider-text')).toHaveText(
     `${await page.getByTestId('laser-layer-0-power').inputValue()}%`,

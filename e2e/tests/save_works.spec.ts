@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import type { RunningStandin } from '../../standin_service/src/standin_server';
 import path from 'node:path';
+import { PNG as PngImage } from 'pngjs';
 import { collectPageErrors, hook, openApp, SCREENSHOTS, shot, signedInHostWithStandin } from '../support/app_session';
 import { addShape, openDesign } from '../support/design_page';
 import type { TestHost } from '../support/test_host';
@@ -55,6 +56,19 @@ test('a drawn design is saved into a new folder of my space, then into the same 
     new RegExp(`^${await t(page, 'UNTITLED_DOCUMENT')}_\\d{4}$`),
   );
   await expect(page.getByTestId('save-dialog-folder')).toHaveText(await t(page, 'MY_PROJECTS'));
+  // The confirm reads as a check on its disc, not as a plain dot: the middle of the mark holds light pixels.
+  const mark = PngImage.sync.read(await page.getByTestId('save-dialog-confirm').screenshot({ animations: 'disabled' }));
+  let light = 0;
+  let dark = 0;
+  for (let y = Math.floor(mark.height * 0.4); y < mark.height * 0.6; y++)
+    for (let x = Math.floor(mark.width * 0.4); x < mark.width * 0.6; x++) {
+      const i = (y * mark.width + x) * 4;
+      const sum = mark.data[i]! + mark.data[i + 1]! + mark.data[i + 2]!;
+      if (sum > 600) light++;
+      else if (sum < 240) dark++;
+    }
+  expect(light).toBeGreaterThan(0);
+  expect(dark).toBeGreaterThan(light);
   await shot(page, `save-dialog-${info.project.name}`);
 
   // A new folder, created in place, is the one chosen.

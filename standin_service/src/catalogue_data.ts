@@ -32,7 +32,7 @@ export class CatalogueData {
   private readonly materialTypes = map(read('material_types.json'));
   private readonly paintingMixed = map(read('painting_mixed_material.json'));
   private readonly paintingToolList = list(read('painting_tools.json'));
-  private readonly laser = map(read('laser_materials.json'));
+  private readonly laser = list(read('laser_materials.json'));
   private readonly phones = list(read('phone_models.json'));
   private readonly cups = list(read('cup_models.json'));
   private readonly brandList = list(read('brands.json'));
@@ -99,8 +99,20 @@ export class CatalogueData {
     return copy(this.paintingToolList);
   }
 
+  /**
+   * Laser material categories of a laser mode ("line", "fill"), each narrowed to the
+   * materials of a production method ("engrave", "cutting"); an empty filter keeps
+   * everything. Categories left without materials are dropped.
+   */
   laserMaterials(model: string, productionMethod: string): Json[] {
-    return copy(list(map(this.laser[model])[productionMethod]));
+    return copy(this.laser).flatMap((category) => {
+      const fields = map(category);
+      if (model !== '' && fields['model'] !== model) return [];
+      const materials = list(fields['materialList']).filter(
+        (m) => productionMethod === '' || map(m)['productionMethod'] === productionMethod,
+      );
+      return materials.length === 0 ? [] : [{ ...fields, materialList: materials }];
+    });
   }
 
   brands(): Json[] {

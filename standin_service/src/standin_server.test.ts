@@ -62,6 +62,22 @@ describe('stand-in sessions', () => {
 });
 
 describe('stand-in catalogues', () => {
+  it('serves every laser category without a filter, and narrows by laser mode and production method', async () => {
+    const laser = async (query: string) =>
+      (await call('GET', `/software/engrave/material${query}`)).json.data as {
+        model: string;
+        materialList: { productionMethod: string; power: number }[];
+      }[];
+    const all = await laser('');
+    expect(all.map((c) => c.model)).toEqual(['line', 'fill']);
+    expect(all.flatMap((c) => c.materialList.map((m) => m.power)).every((p) => p > 0)).toBe(true);
+    const cutting = await laser('?model=line&productionMethod=cutting');
+    expect(cutting.map((c) => [c.model, c.materialList.map((m) => m.productionMethod)])).toEqual([
+      ['line', ['cutting']],
+    ]);
+    expect(await laser('?model=image')).toEqual([]);
+  });
+
   it('points the phone-case and cup models at template files it serves', async () => {
     const phones = await call('GET', '/software/phone_case/phone_model');
     const urls: string[] = phones.json.data.flatMap((b: { phoneModelList: { fileUrl: string | null }[] }) =>

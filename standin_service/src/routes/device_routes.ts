@@ -18,8 +18,8 @@ const PICTURE_OF_CODE: Record<string, string> = {
   VKR03: 'images/laserEngraving/ic_laser_engraving_device.png',
   ZE: 'images/connected/img_device_dtf_default.png',
   XB: 'images/connected/img_device_printer_default.png',
-  VD: 'images/connected/img_device_first_default.png',
-  YF: 'images/connected/img_device_first_default.png',
+  VD: 'images/hotPress/hot_press_machine.png',
+  YF: 'images/hotPress/hot_press_machine.png',
 };
 
 /** The device kinds offered for connecting, with our own names. */
@@ -33,8 +33,8 @@ const KINDS: [string, string, string][] = [
   ['1850000000000000001', 'Ombrix Lumen Laser', 'VKR03'],
   ['1914985145868144642', 'Ombrix Label Printer', 'XB'],
   ['1850000000000000002', 'Ombrix DTF Printer', 'ZE'],
-  ['1850000000000000003', 'Ombrix Phone Case Press', 'VD'],
-  ['1850000000000000004', 'Ombrix Tumbler Press', 'YF'],
+  ['1850000000000000003', 'K52 Phone Case Heat Press', 'VD'],
+  ['1850000000000000004', 'R350 Auto Tumbler Heat Press', 'YF'],
 ];
 
 /** The kinds the first test job exists for: cutters and the painting machine. */

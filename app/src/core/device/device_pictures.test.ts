@@ -18,7 +18,8 @@ describe('connectedDeviceImage', () => {
     [MachineType.laserEngraving, 'ic_laser_engraving_device.png'],
     [MachineType.dtfV3, 'img_device_dtf_default.png'],
     [MachineType.labelPrinter, 'img_device_printer_default.png'],
-    [MachineType.tumblerHotPress, 'img_device_first_default.png'],
+    [MachineType.duv, 'hot_press_machine.png'],
+    [MachineType.tumblerHotPress, 'hot_press_machine.png'],
     [MachineType.unknown, 'img_device_first_default.png'],
   ])('a scanned %s shows %s', (kind, file) => {
     expect(path.basename(connectedDeviceImage(new OmbrixDevice('M-1', kind)))).toBe(file);

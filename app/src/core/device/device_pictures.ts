@@ -2,6 +2,7 @@ import { machineTypeOfModel, MachineType } from '@ombrix/machine_link_base';
 import type { OmbrixDevice } from './model/ombrix_device';
 
 const FIRST_CUTTER = 'assets/images/connected/img_device_first_default.png';
+const HEAT_PRESS = 'assets/images/hotPress/hot_press_machine.png';
 
 /** The picture of each machine kind that has its own; every other kind shows the first cutter. */
 const PICTURE_OF_KIND: ReadonlyMap<MachineType, string> = new Map([
@@ -14,6 +15,9 @@ const PICTURE_OF_KIND: ReadonlyMap<MachineType, string> = new Map([
   [MachineType.laserEngraving, 'assets/images/laserEngraving/ic_laser_engraving_device.png'],
   [MachineType.dtfV3, 'assets/images/connected/img_device_dtf_default.png'],
   [MachineType.labelPrinter, 'assets/images/connected/img_device_printer_default.png'],
+  // The phone-case and cup presses are heat presses: they show the heat-press machine, not a cutter.
+  [MachineType.duv, HEAT_PRESS],
+  [MachineType.tumblerHotPress, HEAT_PRESS],
 ]);
 
 /**

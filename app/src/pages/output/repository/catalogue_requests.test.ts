@@ -72,7 +72,7 @@ const operations = (): Operation[] => [
   {
     name: 'LaserEngravingRepository.getMaterials',
     path: '/software/engrave/material',
-    run: () => new repos.laser.LaserEngravingRepository().getMaterials({ model: 'VKR03', productionMethod: 'engrave' }),
+    run: () => new repos.laser.LaserEngravingRepository().getMaterials({ model: 'line', productionMethod: 'engrave' }),
   },
   {
     name: 'HotBoxRepositoryV1.getCupModels',

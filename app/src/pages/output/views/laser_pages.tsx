@@ -286,10 +286,11 @@ const LayerParamsRow = observer(function LayerParamsRow({
             <img src={assetHref('assets/svgs/my_center_next.svg')} alt="" style={{ width: 12, height: 12 }} />
           </ButtonBase>
           <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', minHeight: 40 }}>
-            <Typography sx={{ fontSize: 14, color: colors.textMain }}>
+            <Typography data-testid={`laser-layer-${index}-power-title`} sx={{ fontSize: 14, color: colors.textMain }}>
               {t('LASER_POWER')}
+              {/* The power is a share of the laser's full output, not watts. */}
               <Box component="span" sx={{ fontSize: 12 }}>
-                {' (w)'}
+                {' (%)'}
               </Box>
             </Typography>
             <RangeBox
@@ -301,6 +302,7 @@ const LayerParamsRow = observer(function LayerParamsRow({
             />
           </Box>
           <Typography
+            data-testid={`laser-layer-${index}-recommended-power`}
             sx={{ fontSize: 12, color: colors.textSecondary }}
           >{`${t('Recommended_power')}:${material?.power ?? 0}%`}</Typography>
           <CuttingParamItem
@@ -330,6 +332,7 @@ const LayerParamsRow = observer(function LayerParamsRow({
             />
           </Box>
           <Typography
+            data-testid={`laser-layer-${index}-recommended-speed`}
             sx={{ fontSize: 12, color: colors.textSecondary }}
           >{`${t('Recommended_speed')}:${material?.speed ?? 0}`}</Typography>
           <CuttingParamItem

@@ -41,14 +41,22 @@ export interface SelectConnectionWidgetProps {
   onTap: () => void;
 }
 
-/** One device card of the sheet: its picture, its name and the connection mark, whose tap picks it. */
+/**
+ * One device card of the sheet: its picture, its name and the connection mark. A tap
+ * anywhere on the card, the name included, picks the device.
+ */
 export function SelectConnectionWidget({ image, name, status, onTap }: SelectConnectionWidgetProps) {
   const colors = useKitColors();
   return (
-    <Box
+    <ButtonBase
+      component="div"
       data-testid="firmware-scan-card"
       data-name={name}
+      onClick={onTap}
       sx={{
+        width: '100%',
+        justifyContent: 'flex-start',
+        textAlign: 'left',
         height: 86,
         borderRadius: '8px',
         bgcolor: colors.surface,
@@ -83,7 +91,7 @@ export function SelectConnectionWidget({ image, name, status, onTap }: SelectCon
         {name}
       </Typography>
       <DeviceConnectionStatusWidget status={status} onTap={onTap} />
-    </Box>
+    </ButtonBase>
   );
 }
 

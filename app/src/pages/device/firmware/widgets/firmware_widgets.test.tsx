@@ -94,8 +94,26 @@ describe('FirmwareDeviceScanBottomSheet', () => {
     ]);
     await view.click(cards[1]!.querySelector('[data-testid="device-connection-status"]'));
     expect(close).toHaveBeenCalledOnce();
+    expect(bus.fire).toHaveBeenCalledOnce();
     expect(bus.fire.mock.calls[0]![0].currentDevice.name).toBe('OB_TN_7001_V09_OTA');
     expect(scan.scanBle).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [
+      'the name',
+      (card: HTMLElement) => [...card.querySelectorAll('p')].find((p) => p.textContent === card.dataset['name']),
+    ],
+    ['the picture', (card: HTMLElement) => card.querySelector('img')],
+    ['the card itself', (card: HTMLElement) => card],
+  ])('a tap on %s of a card picks that device once', async (_, target) => {
+    put([typed('OB_TN_5521_V08.9.0_OTA'), typed('OB_TN_7001_V09_OTA')]);
+    view = await renderView(<FirmwareDeviceScanBottomSheet />);
+    const card = view.allByTestId('firmware-scan-card')[1]!;
+    await view.click(target(card) ?? null);
+    expect(bus.fire).toHaveBeenCalledOnce();
+    expect(bus.fire.mock.calls[0]![0].currentDevice.name).toBe('OB_TN_7001_V09_OTA');
+    expect(close).toHaveBeenCalledOnce();
   });
 
   it('greys the research button while a scan runs and takes no tap then', async () => {
