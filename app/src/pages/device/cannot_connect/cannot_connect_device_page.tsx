@@ -25,16 +25,16 @@ export function openHelpArticle(): void {
 }
 
 /** The help line: the leading text and the tappable run that opens the troubleshooting article. */
-function HelpLine() {
+export function HelpLine({ testId = 'cannot-connect-help-link', inset = 2 }: { testId?: string; inset?: number }) {
   const colors = useKitColors();
   return (
-    <Typography sx={{ fontSize: 14, textAlign: 'center', color: colors.textSecondary, px: 2 }}>
+    <Typography sx={{ fontSize: 14, textAlign: 'center', color: colors.textSecondary, px: inset }}>
       {t('app.device.howtosolve1')}
       <Box
         component="span"
         role="link"
         tabIndex={0}
-        data-testid="cannot-connect-help-link"
+        data-testid={testId}
         onClick={openHelpArticle}
         onKeyDown={(e) => e.key === 'Enter' && openHelpArticle()}
         sx={{ color: colors.primary, cursor: 'pointer' }}

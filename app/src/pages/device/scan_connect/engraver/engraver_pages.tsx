@@ -19,7 +19,7 @@ import { isTablet } from '../../../../utils/pad_adaptive';
 import { assetHref } from '../../../../platform/asset_loader';
 import { BaseStatefulWidget } from '../../../../widgets/base_stateful_widget';
 import { LaserQuestionAction } from './laser_cannot_connect_help';
-import { openHelpArticle } from '../../cannot_connect/cannot_connect_device_page';
+import { HelpLine } from '../../cannot_connect/cannot_connect_device_page';
 import { useKitColors } from '../../../../widgets/custom/kit_colors';
 import { DEVICE_SCAN_IP_CONFIG_UPDATE_ID } from '../../add_device/engraver_registration';
 import { DeviceScanIPConfigController } from './device_scan_ip_config_controller';
@@ -656,22 +656,7 @@ export const WifiConnectedBody = observer(function WifiConnectedBody({
             {t('STEP_2_REMIND2')}
           </Button>
         )}
-        {status === WifiStepType.success && !succeeded && (
-          <Typography sx={{ fontSize: 14, textAlign: 'center', color: colors.textSecondary }}>
-            {t('app.device.howtosolve1') + ' '}
-            <Box
-              component="span"
-              role="link"
-              tabIndex={0}
-              data-testid="wifi-help-link"
-              onClick={openHelpArticle}
-              onKeyDown={(e) => e.key === 'Enter' && openHelpArticle()}
-              sx={{ color: colors.primary, cursor: 'pointer' }}
-            >
-              {t('app.device.howtosolve2')}
-            </Box>
-          </Typography>
-        )}
+        {status === WifiStepType.success && !succeeded && <HelpLine testId="wifi-help-link" inset={0} />}
         {status === WifiStepType.success && !succeeded && (
           <Button
             data-testid="wifi-retry"
