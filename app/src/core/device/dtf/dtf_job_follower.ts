@@ -47,13 +47,11 @@ export function followDtfJob(
 
 /** Adds the time since the printing stretch began while the job prints; a pause or the end closes the stretch. */
 function countPrintingTime(job: DTFMachineTaskModel, printing: boolean, now: number): void {
-  if (printing) {
-    job.printingSince ??= { at: now, before: job.elapsedSeconds };
-    job.elapsedSeconds = job.printingSince.before + Math.max(0, Math.trunc((now - job.printingSince.at) / 1000));
-  } else if (job.printingSince) {
-    job.elapsedSeconds = job.printingSince.before + Math.max(0, Math.trunc((now - job.printingSince.at) / 1000));
-    job.printingSince = undefined;
-  }
+  if (printing) job.printingSince ??= { at: now, before: job.elapsedSeconds };
+  const since = job.printingSince;
+  if (!since) return;
+  job.elapsedSeconds = since.before + Math.max(0, Math.trunc((now - since.at) / 1000));
+  if (!printing) job.printingSince = undefined;
 }
 
 /** The job a printer's report concerns: its newest job that is not finished (the newest one stands first in the list). */

@@ -499,24 +499,14 @@ const STAGE_ORDER = [
 function StageMarkers({ status }: { status: WifiStepType }) {
   const colors = useKitColors();
   const at = STAGE_ORDER.indexOf(status);
-  const marker = (n: number, active: boolean, done: boolean) =>
-    done ? (
-      <Box
-        key={n}
-        component="img"
-        alt=""
-        src={assetHref(CHECK_ICON)}
-        data-testid={`stage-${n}`}
-        data-active={active}
-        data-done={done}
-        sx={{ width: 24, height: 24 }}
-      />
+  const marker = (n: number, active: boolean, done: boolean) => {
+    const marks = { 'data-testid': `stage-${n}`, 'data-active': active, 'data-done': done };
+    return done ? (
+      <Box key={n} {...marks} component="img" alt="" src={assetHref(CHECK_ICON)} sx={{ width: 24, height: 24 }} />
     ) : (
       <Box
         key={n}
-        data-testid={`stage-${n}`}
-        data-active={active}
-        data-done={done}
+        {...marks}
         sx={{
           width: 24,
           height: 24,
@@ -531,6 +521,7 @@ function StageMarkers({ status }: { status: WifiStepType }) {
         {n}
       </Box>
     );
+  };
   return (
     <Box sx={{ height: 44, display: 'flex', alignItems: 'center', gap: '8px' }}>
       {marker(1, at === 0, at >= 1)}
