@@ -1,8 +1,8 @@
 import http from 'node:http';
-import { mkdtemp, mkdir, rm, utimes, writeFile } from 'node:fs/promises';
+import { mkdtemp, mkdir, readdir, readFile, rm, utimes, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startHost, type RunningHost } from './host_server';
 import { chooseEncoding } from './static_files';
@@ -164,5 +164,59 @@ describe('compression', () => {
     ['GZIP', 'gzip'],
   ])('chooses for %s: %s', (accept, expected) => {
     expect(chooseEncoding(accept)).toBe(expected);
+  });
+});
+
+describe('compressed copies kept beside the files', () => {
+  const other = (name: string) =>
+    startHost(
+      {
+        port: 0,
+        dataDir: path.join(dir, `data-${name}`),
+        appDist: dist,
+        serviceUrl: 'http://127.0.0.1:1',
+        testHooks: false,
+      },
+      { log: () => {} },
+    );
+  const asHost = async (started: RunningHost, run: () => Promise<void>) => {
+    const first = host;
+    host = started;
+    try {
+      await run();
+    } finally {
+      host = first;
+      await started.close();
+    }
+  };
+
+  it('keeps each encoding’s copy whole beside the file, and a host started later serves that copy', async () => {
+    const text = 'kept and served '.repeat(200);
+    const file = path.join(dist, 'assets', 'kept-AbCdEf12.json');
+    await writeFile(file, JSON.stringify(text));
+    await get('/assets/kept-AbCdEf12.json', { 'accept-encoding': 'br' });
+    await get('/assets/kept-AbCdEf12.json', { 'accept-encoding': 'gzip' });
+    expect(brotliDecompressSync(await readFile(`${file}.br`)).toString()).toBe(JSON.stringify(text));
+    expect(gunzipSync(await readFile(`${file}.gz`)).toString()).toBe(JSON.stringify(text));
+    expect((await readdir(path.dirname(file))).filter((n) => n.endsWith('.part'))).toEqual([]);
+    // A copy that differs from what compressing would give shows that the next host read it instead.
+    await writeFile(`${file}.br`, brotliCompressSync(Buffer.from('kept copy')));
+    await asHost(await other('later'), async () => {
+      const answer = await get('/assets/kept-AbCdEf12.json', { 'accept-encoding': 'br' });
+      expect(brotliDecompressSync(answer.body).toString()).toBe('kept copy');
+      expect(Number(answer.headers['content-length'])).toBe(answer.body.length);
+    });
+  });
+
+  it('compresses again a file that is newer than its kept copy', async () => {
+    const file = path.join(dist, 'assets', 'index-AbCdEf12.js');
+    await writeFile(`${file}.br`, brotliCompressSync(Buffer.from('old copy')));
+    const old = new Date(Date.now() - 60_000);
+    await utimes(`${file}.br`, old, old);
+    await asHost(await other('stale'), async () => {
+      const answer = await get('/assets/index-AbCdEf12.js', { 'accept-encoding': 'br' });
+      expect(brotliDecompressSync(answer.body).toString()).toBe(script);
+    });
+    expect(brotliDecompressSync(await readFile(`${file}.br`)).toString()).toBe(script);
   });
 });

@@ -1,5 +1,6 @@
 import { createReadStream } from 'node:fs';
-import { readFile, stat } from 'node:fs/promises';
+import { randomUUID } from 'node:crypto';
+import { readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import type http from 'node:http';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
@@ -13,6 +14,48 @@ const COMPRESSIBLE = /^(text\/|application\/(json|javascript|wasm)|image\/svg\+x
 const MIN_COMPRESS_BYTES = 1024;
 
 export type ContentEncoding = 'br' | 'gzip';
+
+/**
+ * A file's compressed copy is kept beside it, under its name with this suffix, once it
+ * has been compressed: a copy at least as new as its file is served as it is, so a host
+ * that starts again (each browser test starts one) does not compress the bundle again.
+ */
+export const COMPRESSED_COPY_SUFFIX: Record<ContentEncoding, string> = { br: '.br', gzip: '.gz' };
+
+function compressBytes(bytes: Buffer, encoding: ContentEncoding): Promise<Buffer> {
+  return encoding === 'br'
+    ? brotli(bytes, {
+        params: {
+          // Quality 5 packs the 5 MB bundle within 5 % of quality 9 in a quarter of its time (≈ 0.2 s, once).
+          [zlib.constants.BROTLI_PARAM_QUALITY]: 5,
+          [zlib.constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+        },
+      })
+    : gzip(bytes, { level: 6 });
+}
+
+/** The compressed copy kept beside a file, when it is at least as new as the file. */
+async function keptCopy(file: string, fileMtimeMs: number, encoding: ContentEncoding): Promise<Buffer | null> {
+  const copy = file + COMPRESSED_COPY_SUFFIX[encoding];
+  const info = await stat(copy).catch(() => null);
+  if (!info?.isFile() || info.mtimeMs < fileMtimeMs) return null;
+  return readFile(copy).catch(() => null);
+}
+
+/**
+ * Compresses a file and keeps the copy beside it. The copy is written under a name of
+ * its own and renamed into place, so a host reading it at the same moment never sees
+ * half of it; a folder the host may not write to only costs the copy.
+ */
+async function compressAndKeep(file: string, encoding: ContentEncoding): Promise<Buffer> {
+  const body = await compressBytes(await readFile(file), encoding);
+  const copy = file + COMPRESSED_COPY_SUFFIX[encoding];
+  const partial = `${copy}.${process.pid}.${randomUUID()}.part`;
+  await writeFile(partial, body)
+    .then(() => rename(partial, copy))
+    .catch(() => rm(partial, { force: true }).catch(() => undefined));
+  return body;
+}
 
 /** The encoding to answer with for a request's Accept-Encoding: brotli first, then gzip, else none. */
 export function chooseEncoding(acceptEncoding: string | undefined): ContentEncoding | null {
@@ -88,7 +131,7 @@ export class StaticFiles {
       return true;
     }
     if (encoding) {
-      const body = await this.compressedBody(file, etag, encoding);
+      const body = await this.compressedBody(file, etag, encoding, info.mtimeMs);
       res.writeHead(200, { ...common, etag: tag, 'content-encoding': encoding, 'content-length': String(body.length) });
       res.end(req.method === 'HEAD' ? undefined : body);
       return true;
@@ -108,22 +151,12 @@ export class StaticFiles {
     return true;
   }
 
-  private compressedBody(file: string, etag: string, encoding: ContentEncoding): Promise<Buffer> {
+  private compressedBody(file: string, etag: string, encoding: ContentEncoding, mtimeMs: number): Promise<Buffer> {
     const id = `${encoding}:${file}`;
     const key = etag;
     const known = this.compressed.get(id);
     if (known && known.key === key) return known.body;
-    const body = readFile(file).then((bytes) =>
-      encoding === 'br'
-        ? brotli(bytes, {
-            params: {
-              // Quality 5 packs the 5 MB bundle within 5 % of quality 9 in a quarter of its time (≈ 0.2 s, once).
-              [zlib.constants.BROTLI_PARAM_QUALITY]: 5,
-              [zlib.constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
-            },
-          })
-        : gzip(bytes, { level: 6 }),
-    );
+    const body = keptCopy(file, mtimeMs, encoding).then((copy) => copy ?? compressAndKeep(file, encoding));
     // A failed compression is tried again on the next request, not kept.
     body.catch(() => {
       if (this.compressed.get(id)?.body === body) this.compressed.delete(id);
