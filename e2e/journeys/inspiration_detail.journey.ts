@@ -52,8 +52,6 @@ test('inspiration detail: a shared link, like, collect, materials, GO_DESIGN and
   app = await launchApp();
   const shot = journeyShots(page, info);
   await page.addLocatorHandler(page.getByTestId('rating-close'), (close) => close.tap());
-  // The first start's guide to the pixel beads may come up over the page; the user closes it.
-  await page.addLocatorHandler(page.getByTestId('pixel-guide-close'), (close) => close.tap());
   await signInWithDemoAccount(page, app);
 
   // The shared link opens the inspiration above the main page.

@@ -246,7 +246,8 @@ test('own artwork: an SVG and a PNG from files land on the board selected; a tex
   await item.getByTestId('work-library-item-more').tap();
   await page.getByTestId('item-sheet-open').tap();
   await page.getByTestId('custom-close-dialog').getByTestId('close-dialog-cancel').tap();
-  await expect(page.getByTestId('design-edit-view')).toBeVisible();
+  // The work is downloaded and the board cleared before the design page comes back: slower on a busy machine.
+  await expect(page.getByTestId('design-edit-view')).toBeVisible({ timeout: 30_000 });
   await expect
     .poll(async () => differing(await canvasPixels(canvas), designed), { timeout: 20_000 })
     .toBeLessThan(designed.width * designed.height * 0.01);

@@ -38,7 +38,6 @@ test('search and theme packages: a word from home, its history, a package collec
   app = await launchApp();
   const shot = journeyShots(page, info);
   await page.addLocatorHandler(page.getByTestId('rating-close'), (close) => close.tap());
-  await page.addLocatorHandler(page.getByTestId('pixel-guide-close'), (close) => close.tap());
   await signInWithDemoAccount(page, app);
 
   // Home: the search box opens the search with the keyboard in its field; typing alone searches nothing.

@@ -67,7 +67,7 @@ test('first start, privacy, phone sign-in with the printed code, sign-out, e-mai
     await shot('2-phone-code');
     await codePage.getByTestId('sign-in').tap();
   }
-  await expectMainPage(page, 10_000);
+  await expectMainPage(page);
   await shot('3-signed-in');
 
   // Sign-out: the me tab, its settings, the sign-out button and its confirmation.
@@ -107,7 +107,7 @@ test('first start, privacy, phone sign-in with the printed code, sign-out, e-mai
   await typeInto(emailPage.getByTestId('email-field').locator('input'), demo.email);
   await typeInto(emailPage.getByTestId('password-field').locator('input'), demo.password);
   await emailPage.getByTestId('sign-in').tap();
-  await expectMainPage(page, 10_000);
+  await expectMainPage(page);
   // The me tab again, now for the e-mail account: its header and its settings entry are drawn.
   await page.getByTestId('main-tab-me').tap();
   const me = page.locator('[data-view="MeView"]');

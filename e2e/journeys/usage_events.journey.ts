@@ -29,7 +29,7 @@ test("a user's first minutes reach the data-point service, each event once", asy
   app = await launchApp();
   const dataDir = app.dataDir;
   const shot = journeyShots(page, info);
-  await signInToMainPage(page, app, 10_000);
+  await signInToMainPage(page, app);
   await shot('1-main-page');
   // The main page's cold start goes out once it has been ready for a moment.
   await expect.poll(() => typesOf(dataDir), { timeout: 20_000 }).toContain('10033');

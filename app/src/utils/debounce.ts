@@ -75,6 +75,11 @@ export const OmThrottle = {
     throttleRuns.set(key, now);
     action();
   },
+  /** How long until a call under the key would run: 0 when it would run now. */
+  waitMs(periodMs: number, options: { key?: string } = {}): number {
+    const last = throttleRuns.get(options.key ?? 'default');
+    return last === undefined ? 0 : Math.max(0, last + periodMs - monotonicNow());
+  },
   /** For tests: forgets every key's last run. */
   reset(): void {
     throttleRuns.clear();

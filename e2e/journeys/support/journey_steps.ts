@@ -8,8 +8,22 @@ export async function typeInto(field: Locator, text: string): Promise<void> {
   await field.page().keyboard.type(text);
 }
 
+const guideClosers = new WeakSet<Page>();
+
+/**
+ * The one-a-day pixel guide comes over the main page a moment after it is up, later on a
+ * busy machine: whenever it shows, it is closed as a user would close it before their next
+ * tap. Registered once per page.
+ */
+export async function closePixelGuideWhenShown(page: Page): Promise<void> {
+  if (guideClosers.has(page)) return;
+  guideClosers.add(page);
+  await page.addLocatorHandler(page.getByTestId('pixel-guide-close'), (close) => close.tap());
+}
+
 /** Opens the app's root, accepts the privacy prompt and signs in with the demo account the launcher printed. */
 export async function signInWithDemoAccount(page: Page, app: LaunchedApp): Promise<void> {
+  await closePixelGuideWhenShown(page);
   await page.goto(app.url);
   await page.getByTestId('privacy-accept').tap();
   const row = page.getByTestId('agreement-row');
@@ -24,19 +38,16 @@ export async function signInWithDemoAccount(page: Page, app: LaunchedApp): Promi
   await expect(page.getByTestId('main-page')).toBeVisible({ timeout: 20_000 });
 }
 
-/** The main page is up after a sign-in; the one-a-day pixel guide is closed when it comes within `guideMs`. */
-export async function expectMainPage(page: Page, guideMs = 5_000): Promise<void> {
+/** The main page is up after a sign-in; the pixel guide is closed whenever it shows. */
+export async function expectMainPage(page: Page): Promise<void> {
+  await closePixelGuideWhenShown(page);
   await expect(page.getByTestId('main-page')).toBeVisible({ timeout: 20_000 });
-  await page
-    .getByTestId('pixel-guide-close')
-    .tap({ timeout: guideMs })
-    .catch(() => undefined);
 }
 
-/** Signs in with the demo account and closes the pixel guide when it comes within `guideMs`. */
-export async function signInToMainPage(page: Page, app: LaunchedApp, guideMs = 5_000): Promise<void> {
+/** Signs in with the demo account; the main page is up. */
+export async function signInToMainPage(page: Page, app: LaunchedApp): Promise<void> {
   await signInWithDemoAccount(page, app);
-  await expectMainPage(page, guideMs);
+  await expectMainPage(page);
 }
 
 /**

@@ -105,6 +105,27 @@ describe('input dialog focus', () => {
       vi.useRealTimers();
     }
   });
+
+  it('text typed before the delayed select is kept, and the next key adds to it', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] });
+    try {
+      const view = await renderView(
+        <InputDialog title="New folder" initialText="" requestFocus needBack onConfirm={() => {}} />,
+      );
+      const input = view.byTestId('input-dialog-field') as HTMLInputElement;
+      await act(async () => vi.advanceTimersByTime(16));
+      const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
+      await act(async () => {
+        setter.call(input, 'Restor');
+        input.setSelectionRange(6, 6);
+        input.dispatchEvent(new Event('input', { bubbles: true }));
+      });
+      await act(async () => vi.advanceTimersByTime(200));
+      expect([input.value, input.selectionStart, input.selectionEnd]).toEqual(['Restor', 6, 6]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });
 
 describe('laser input dialog', () => {

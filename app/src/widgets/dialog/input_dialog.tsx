@@ -54,7 +54,11 @@ function DialogField({
   masked?: boolean;
   /** Asks for the number keyboard. */
   numeric?: boolean;
-  /** Focused after the first frame, its whole text selected 150 ms later (the caret is then left where it is). */
+  /**
+   * Focused after the first frame, its whole text selected 150 ms later (the caret is then left where it is). The
+   * select is skipped once the text changed: characters typed in those 150 ms would otherwise be selected and
+   * replaced by the next one.
+   */
   selectOnOpen?: boolean;
   hintColor?: string;
 }) {
@@ -63,11 +67,12 @@ function DialogField({
   useEffect(() => {
     if (!selectOnOpen) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
+    const opened = input.current?.value ?? '';
     const frame = requestAnimationFrame(() => {
       input.current?.focus();
       timer = setTimeout(() => {
         const element = input.current;
-        if (element && element.value !== '') element.select();
+        if (element && element.value !== '' && element.value === opened) element.select();
       }, 150);
     });
     return () => {

@@ -35,7 +35,8 @@ function shownRatio(element: HTMLElement): number | null {
  * The end row of a paged list: the brand animation that asks for the next
  * page once more than half of it is on screen, at most once a second under its own
  * throttle key. While it stays in view (a short page, a failed request) it asks
- * again every second; the list's own busy flag drops a request that would overlap.
+ * again each time the throttle opens; the list's own busy flag drops a request that
+ * would overlap.
  * Each repeat first measures the row: a page that just came in may have pushed it
  * out of view before the observer has said so.
  */
@@ -54,20 +55,26 @@ export function LoadMoreFooter({
   useEffect(() => {
     const element = ref.current;
     if (!element || typeof IntersectionObserver === 'undefined') return;
-    let timer: ReturnType<typeof setInterval> | undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
     const ask = () => OmThrottle.throttle(() => load.current(), RETRY_MS, { key: throttleKey });
-    const askIfShown = () => {
-      const shown = shownRatio(element);
-      if (shown === null || shown > 0.5) ask();
+    // The next look comes when the throttle opens again: a second after the last request, or sooner when
+    // the row came into view while the throttle still held back an earlier ask (that ask is not lost).
+    const scheduleNext = () => {
+      const wait = OmThrottle.waitMs(RETRY_MS, { key: throttleKey }) || RETRY_MS;
+      timer = setTimeout(() => {
+        const shown = shownRatio(element);
+        if (shown === null || shown > 0.5) ask();
+        scheduleNext();
+      }, wait);
     };
     const observer = new IntersectionObserver(
       (entries) => {
         const visible = entries.some((e) => e.intersectionRatio > 0.5);
         if (visible && timer === undefined) {
           ask();
-          timer = setInterval(askIfShown, RETRY_MS);
+          scheduleNext();
         } else if (!visible && timer !== undefined) {
-          clearInterval(timer);
+          clearTimeout(timer);
           timer = undefined;
         }
       },
@@ -76,7 +83,7 @@ export function LoadMoreFooter({
     observer.observe(element);
     return () => {
       observer.disconnect();
-      if (timer !== undefined) clearInterval(timer);
+      if (timer !== undefined) clearTimeout(timer);
     };
   }, [throttleKey]);
   return (

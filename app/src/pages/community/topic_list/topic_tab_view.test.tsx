@@ -130,6 +130,21 @@ describe('the topic list view', () => {
     expect(latest.pages()).toEqual([1, 2, 3]);
   });
 
+  it('the footer back in view while the throttle holds: the next page is asked as soon as it opens', async () => {
+    const latest = listOf(TopicTabType.latest);
+    view = await renderView(<TopicTabView tabType={TopicTabType.latest} />);
+    latest.asks[0]!.answer({ records: topics(1, 20), pages: 4 });
+    await advance(0);
+    await footerOf(view, TopicTabType.latest, 1);
+    latest.asks[1]!.answer({ records: topics(21, 20), pages: 4 });
+    await footerOf(view, TopicTabType.latest, 0);
+    await advance(300);
+    await footerOf(view, TopicTabType.latest, 1);
+    expect(latest.pages()).toEqual([1, 2]);
+    await advance(700);
+    expect(latest.pages()).toEqual([1, 2, 3]);
+  });
+
   it('the featured and the latest list page at the same time: each has its own throttle', async () => {
     const featured = listOf(TopicTabType.featured);
     const latest = listOf(TopicTabType.latest);
