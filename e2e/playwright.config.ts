@@ -41,12 +41,15 @@ export default defineConfig({
     },
     { name: 'tablet', use: { viewport: { width: 1180, height: 820 }, deviceScaleFactor: 1, hasTouch: true } },
     // Journeys: the app as the start command runs it (production bundle, no test hooks),
-    // driven only as a user drives it; each starts the whole launcher, so they get more time.
+    // driven only as a user drives it; each starts the whole launcher, so they get more time,
+    // and a screen they wait for (the design page after a reload, a work opened) may come
+    // later on a busy machine than a page spec's.
     {
       name: 'journey-phone',
       testDir: './journeys',
       testMatch: /.*\.journey\.ts/,
       timeout: 240_000,
+      expect: { timeout: 25_000 },
       use: {
         actionTimeout: 20_000,
         viewport: { width: 390, height: 844 },
@@ -60,6 +63,7 @@ export default defineConfig({
       testDir: './journeys',
       testMatch: /.*\.journey\.ts/,
       timeout: 240_000,
+      expect: { timeout: 25_000 },
       use: { actionTimeout: 20_000, viewport: { width: 1180, height: 820 }, deviceScaleFactor: 1, hasTouch: true },
     },
   ],

@@ -2,7 +2,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import path from 'node:path';
 import { PNG } from 'pngjs';
 import { launchApp, type LaunchedApp } from './support/launched_app';
-import { downloadFontInPicker } from './support/journey_steps';
+import { closePixelGuideWhenShown, downloadFontInPicker } from './support/journey_steps';
 
 let app: LaunchedApp | undefined;
 test.afterEach(async () => {
@@ -74,6 +74,7 @@ const HANDLE: Rgb = [0x0d, 0xe3, 0xee];
 
 async function signIn(page: Page, started: LaunchedApp): Promise<void> {
   const { email, password } = started.demoAccount();
+  await closePixelGuideWhenShown(page);
   await page.goto(started.url);
   await page.getByTestId('privacy-accept').tap();
   await page.getByTestId('email-login').tap();
@@ -84,7 +85,6 @@ async function signIn(page: Page, started: LaunchedApp): Promise<void> {
   await page.keyboard.type(password);
   await page.getByTestId('sign-in').tap();
   await expect(page.getByTestId('main-page')).toBeVisible();
-  await page.getByTestId('pixel-guide-close').tap();
 }
 
 /** Picks a file through the upload sheet's "my files" entry. */
