@@ -8,7 +8,9 @@ import { countPixels, screenPixels } from './support/screen';
 // (the layer sheet's add button, the picture from the file chooser, the crop of all of
 // it), saves the design as a work of My space and reads 保存成功. The user opens the
 // saved work again from My space through the upload menu, and the designer shows the
-// template picture once more, as much of it as before the save.
+// template picture once more, as much of it as before the save. Between the save and the
+// reopen the user deletes the layer, so the picture on the board can only come back from
+// the saved work.
 
 let app: LaunchedApp | undefined;
 test.afterEach(async () => {
@@ -62,6 +64,17 @@ test('a bead work saved with a template picture reopens with the picture', async
   await page.getByTestId('save-dialog-confirm').tap();
   await expect(page.getByRole('status').filter({ hasText: '保存成功' })).toBeVisible({ timeout: 20_000 });
   await shot('3-saved');
+
+  // The layer deleted: the board shows no picture until the saved work comes back.
+  await page
+    .locator('[data-testid="pixel-layers"], [data-testid="pixel-main-tool-bar"] [data-action="layer"]')
+    .first()
+    .tap();
+  await page.getByTestId('layer-row-image').getByTestId('layer-delete').tap();
+  await expect(page.getByTestId('layer-row-image')).toHaveCount(0);
+  await page.getByTestId('layer-sheet-close').tap();
+  await expect(page.getByTestId('pixel-layer-sheet')).toHaveCount(0);
+  await expect.poll(() => magentaOn(canvas)).toBe(0);
 
   // Opened again from My space through the upload menu.
   await page.getByTestId('pixel-main-tool-bar').locator('[data-action="upload"]').tap();

@@ -124,6 +124,34 @@ test('a fill tap paints one cell as one undo step, and a ten-cell drag is one mo
   expect(errors).toEqual([]);
 });
 
+test('a colour picked in the colour sheet becomes the fill colour and the palette strip scrolls to it', async ({
+  page,
+}, info) => {
+  host = await startHostWith(START);
+  await openApp(page, host);
+  await openDesigner(page);
+  await fillTool(page);
+  const strip = page.getByTestId('palette-list');
+  await expect.poll(() => strip.evaluate((el) => el.scrollLeft)).toBe(0);
+  await page.getByTestId('fill-mode-row-icon').click();
+  const rows = page.getByTestId('color-card-sheet-row');
+  const last = rows.last();
+  const name = (await last.getAttribute('data-card'))!;
+  await last.scrollIntoViewIfNeeded();
+  await last.click();
+  await expect(page.getByTestId('color-card-sheet')).toHaveCount(0);
+  const item = strip.locator(`[data-card="${name}"]`);
+  await expect(item).toHaveAttribute('data-selected', 'true');
+  // The picked swatch lies inside the strip's view, not beyond its right edge.
+  await expect
+    .poll(async () => {
+      const [box, view] = [(await item.boundingBox())!, (await strip.boundingBox())!];
+      return box.x >= view.x && box.x + box.width <= view.x + view.width;
+    })
+    .toBe(true);
+  await shot(page, `bead-palette-jump-${info.project.name}`);
+});
+
 test('a second finger mid-drag stops painting and pans the view', async ({ page }) => {
   host = await startHostWith(START);
   await openApp(page, host);

@@ -137,6 +137,11 @@ export function isSafePathSegment(text: string | undefined): text is string {
   return text !== undefined && text !== 'null' && /^[A-Za-z0-9_-]{1,128}$/.test(text);
 }
 
+/** The number as shown: an eleven-digit number keeps its first three and last four digits. */
+export function maskPhoneNumber(phone: string): string {
+  return phone.length > 10 ? phone.slice(0, 3) + '****' + phone.slice(7) : phone;
+}
+
 /** The signed-in user's account record, as the service sends it and the settings store keeps it. */
 export class UserInfo implements UserInfoFields {
   id?: string;

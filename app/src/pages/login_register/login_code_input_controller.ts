@@ -6,19 +6,15 @@ import { SessionKeys } from '../../foundation/utils/sp_keys';
 import { SpUtil } from '../../foundation/utils/sp_util';
 import { BaseController } from '../../common/base_controller';
 import { isCode200, msgOf } from '../../core/user/reply_fields';
+import { maskPhoneNumber } from '../../core/user/user_info';
 import { LocaleManager } from '../../localization/locale_manager';
 import { dismissToast, showBusyIndicator, showErrorToast, showToast } from '../../widgets/loading/toast_center';
 import { defaultPhoneLoginDeps, requestLoginCode, signInWithSmsCode, type PhoneLoginDeps } from './phone_login';
 import { LOGIN_CODE_INPUT_TAG } from '../../foundation/navigation/page_keys';
 
-export { LOGIN_CODE_INPUT_TAG };
+export { LOGIN_CODE_INPUT_TAG, maskPhoneNumber };
 
 export const LOGIN_CODE_INPUT_UPDATE_ID = 'LoginCodeInputControllerUpdateId';
-
-/** The number as shown: an eleven-digit number keeps its first three and last four digits. */
-export function maskPhoneNumber(phone: string): string {
-  return phone.length > 10 ? phone.slice(0, 3) + '****' + phone.slice(7) : phone;
-}
 
 /**
  * The second step of the phone sign-in: requests a code for the number it is

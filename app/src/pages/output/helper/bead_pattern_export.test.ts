@@ -47,6 +47,14 @@ describe('sheet author', () => {
       '小明',
     ],
     ['a phone account without a name shows no number', { userName: '13812345678', phone: '13812345678' }, ''],
+    ['a name that is the phone number is masked', { name: '13812345678', phone: '13812345678' }, '138****5678'],
+    ['a name that is a number of digits is masked', { name: '13912345678' }, '139****5678'],
+    [
+      'a name holding the number masks it inside',
+      { name: '小明', surname: '13812345678', phone: '13812345678' },
+      '小明138****5678',
+    ],
+    ['a short number in a name stays', { name: 'Team 42', phone: '13812345678' }, 'Team 42'],
     ['no user', undefined, ''],
   ])('%s', (_name, user, expected) => {
     expect(sheetAuthor(user && UserInfo.fromJson(user))).toBe(expected);

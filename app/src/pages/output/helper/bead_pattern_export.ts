@@ -1,4 +1,5 @@
 import { imageFromRgba } from '../../../core/graphic/common/graphic_image_codec';
+import { maskPhoneNumber } from '../../../core/user/user_info';
 import { UserInfoManager } from '../../../core/user/user_info_manager';
 import { recordingStartPixel } from '../../../foundation/recording/recording_catalogue_materials';
 import { loadAssetBytes } from '../../../platform/asset_loader';
@@ -261,10 +262,15 @@ export async function headerPictures(s: number): Promise<{ logo: SizedImage | nu
 
 /**
  * The signed-in user's first name followed by the surname; empty without a user.
- * Never the account's login name, which for a phone account is its whole number.
+ * Never the account's login name, which for a phone account is its whole number; a
+ * name that is itself a phone number (the account's own, or a long run of digits) is
+ * printed masked, as the sign-in pages show a number.
  */
 export function sheetAuthor(user = UserInfoManager.instance.currentUserInfo()): string {
-  return `${user?.name ?? ''}${user?.surname ?? ''}`;
+  const author = `${user?.name ?? ''}${user?.surname ?? ''}`;
+  if (/^\d{11,}$/.test(author)) return maskPhoneNumber(author);
+  const numbers = [user?.phone, user?.phoneNumber].filter((n): n is string => (n?.length ?? 0) > 10);
+  return numbers.reduce((text, n) => text.split(n).join(maskPhoneNumber(n)), author);
 }
 
 /** The export's ports over the app: the busy mask, the texts, the engine's drawings, the sheet worker and the album. */
