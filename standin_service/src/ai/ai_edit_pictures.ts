@@ -1,8 +1,8 @@
 // The stand-in's answers to the image editor's AI tasks: the uploaded picture turned
 // by a simple, recognisable effect, so that a test can tell from the pixels which
 // task made a result: inverted colours (style transfer), grey (background removal and
-// clarity) or dark edges on white (line drawing). The app uploads PNG, JPEG or WebP
-// (its edited pictures travel as WebP), so the stand-in reads all three.
+// clarity) or dark edges on white (line drawing). The app uploads PNG, JPEG, WebP or
+// BMP (its edited pictures travel as WebP or BMP), so the stand-in reads all of them.
 import type { CanvasKit } from 'canvaskit-wasm';
 import { PNG } from 'pngjs';
 
@@ -21,13 +21,13 @@ interface Pixels {
 
 let canvasKit: Promise<CanvasKit> | undefined;
 
-/** The graphics engine that decodes JPEG and WebP, loaded on the first such picture. */
+/** The graphics engine that decodes JPEG, WebP and BMP, loaded on the first such picture. */
 function loadCanvasKit(): Promise<CanvasKit> {
   canvasKit ??= import('canvaskit-wasm').then(({ default: init }) => init());
   return canvasKit;
 }
 
-/** The RGBA pixels of a PNG, JPEG or WebP picture; none when the bytes are no picture or it is too large. */
+/** The RGBA pixels of a PNG, JPEG, WebP or BMP picture; none when the bytes are no picture or it is too large. */
 export async function decodePicture(bytes: Uint8Array): Promise<Pixels | null> {
   const isPng = bytes[0] === 0x89 && bytes[1] === 0x50 && bytes[2] === 0x4e && bytes[3] === 0x47;
   if (isPng) {

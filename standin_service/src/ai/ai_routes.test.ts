@@ -111,6 +111,22 @@ describe("the image editor's tasks", () => {
   };
   /** The same 4 x 2 halves as a lossless WebP, as the editor uploads an edited picture. */
   const halvesWebp = () => Buffer.from('UklGRiAAAABXRUJQVlA4TBMAAAAvA0AAAA8w//M///MfWihDRP8DAA==', 'base64');
+  /** The same halves as a 32-bit BMP, as the editor hands on a picture it has turned. */
+  const halvesBmp = () => {
+    const bmp = Buffer.alloc(54 + 32);
+    bmp.write('BM');
+    bmp.writeUInt32LE(bmp.length, 2);
+    bmp.writeUInt32LE(54, 10);
+    bmp.writeUInt32LE(40, 14);
+    bmp.writeInt32LE(4, 18);
+    bmp.writeInt32LE(2, 22);
+    bmp.writeUInt16LE(1, 26);
+    bmp.writeUInt16LE(32, 28);
+    bmp.writeUInt32LE(32, 34);
+    // Rows of blue, green, red, alpha.
+    for (let i = 0; i < 8; i++) bmp.set(i % 4 < 2 ? [0, 0, 255, 255] : [255, 255, 255, 255], 54 + i * 4);
+    return bmp;
+  };
   async function run(path: string, body: Record<string, unknown>, headers: Record<string, string> = {}) {
     const answer = await json(`/ai-service${path}`, 'POST', body, headers);
     expect(answer.code).toBe(200);
@@ -155,8 +171,8 @@ describe("the image editor's tasks", () => {
         [255, 255, 255],
       ],
     ],
-  ])('%s answers with the upload turned, from a PNG and from a WebP alike', async (path, extra, row) => {
-    for (const picture of [halves(), halvesWebp()]) {
+  ])('%s answers with the upload turned, from a PNG, a WebP and a BMP alike', async (path, extra, row) => {
+    for (const picture of [halves(), halvesWebp(), halvesBmp()]) {
       const result = await run(path, { ...extra, originalImg: upload(picture) });
       expect(result.taskStatus).toBe(2);
       expect(await firstRow(result.generateImageList[0])).toEqual(row);
