@@ -103,3 +103,41 @@ test('a photo loses its colour to the AI background removal, is cropped square a
   expect(Math.abs(grey.right - grey.left - (grey.bottom - grey.top))).toBeLessThan(6);
   await shot('5-grey-square-on-board');
 });
+
+test('an edited photo becomes a stick figure on the stand-in AI service', async ({ page }, info) => {
+  test.setTimeout(180_000);
+  const shot = journeyShots(page, info);
+  app = await launchApp();
+  await signInWithDemoAccount(page, app);
+  await openCommonDesign(page);
+  const canvas = page.getByTestId('main-canvas');
+  await uploadPictureFile(page, PHOTO);
+  await expect.poll(async () => boxOf(await screenPixels(canvas), isMagenta) !== null).toBe(true);
+  await tapPictureMenu(page, canvas, isMagenta, 0.28);
+  const picture = page.getByTestId('image-edit-picture');
+  await expect(picture).toBeVisible();
+  await expect.poll(async () => boxOf(await screenPixels(picture), isMagenta) !== null).toBe(true);
+
+  // An edit first: the AI remover's grey picture, so the picture the line drawing sends is the editor's own.
+  await page.getByTestId('image-tool-AI_REMOVER').tap();
+  await expect(page.getByTestId('image-edit-ai-waiting')).toBeVisible();
+  await expect(page.getByTestId('image-edit-ai-waiting')).toBeHidden({ timeout: 60_000 });
+  await expect.poll(async () => countPixels(await screenPixels(picture), isMagenta)).toBe(0);
+
+  // The painting machine's line drawing: the waiting overlay, then the stick page with the drawing.
+  await page.getByTestId('image-edit-next').tap();
+  await expect(page.getByTestId('device-group-panel')).toBeVisible();
+  await page.getByTestId('device-group-1').tap();
+  await page.getByTestId('conversion-tab-stick').tap();
+  await page.getByTestId('image-edit-next').tap();
+  await expect(page.getByTestId('image-edit-ai-waiting')).toBeVisible();
+  await expect(page.getByTestId('image-edit-ai-waiting')).toBeHidden({ timeout: 60_000 });
+  const drawing = page.getByTestId('stick-drawing');
+  await expect(drawing).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByRole('status')).toHaveCount(0);
+  // The drawing's lines: dark strokes where the photo's frame was.
+  await expect
+    .poll(async () => countPixels(await screenPixels(drawing), (r, g, b) => r + g + b < 200))
+    .toBeGreaterThan(50);
+  await shot('stick-figure');
+});

@@ -81,7 +81,9 @@ test('the bead output page: counts, one colour picked out, and the pattern downl
   await page.getByTestId('bead-download').tap();
   const album = path.join(dataDir, 'photo_album');
   const sheets = async () => (await readdir(album).catch(() => [] as string[])).filter((n) => n.endsWith('.png'));
-  await expect.poll(sheets, { timeout: 60_000 }).toHaveLength(1);
+  // The sheet's download ends in its result on screen, then the album holds the sheet.
+  await expect(page.getByRole('status').filter({ hasText: '保存成功' })).toBeVisible({ timeout: 60_000 });
+  await expect.poll(sheets).toHaveLength(1);
   await shot('5-downloaded');
   const bytes = await readFile(path.join(album, (await sheets())[0]!));
   await writeFile(info.outputPath('album-sheet.png'), bytes);

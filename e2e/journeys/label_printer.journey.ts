@@ -109,6 +109,7 @@ test('label printer: a design on a chosen label size is printed, and the printer
   await shot('4-printing');
   // The printer's copies take their time on the printer; the device's clock moves the bar on.
   await runClockUntilHidden(page, page.getByTestId('label-print-progress'));
+  await expect(page.getByRole('status').filter({ hasText: '打印完成' })).toBeVisible();
 
   // What the printer received: one job of two copies, 384 dots wide and as long as a 50 × 70 mm label.
   const jobs = (await app.machineLog()).filter((entry) => entry.machine === 'label');

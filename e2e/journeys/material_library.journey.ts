@@ -67,6 +67,13 @@ test('material library: filter by difficulty, a detail, a collect, onto the boar
   const detail = page.getByTestId('material-detail-page');
   await expect(detail.getByTestId('material-detail-name')).toHaveText('兔子');
   await expect(detail.getByTestId('material-detail-image-tutorial')).toBeVisible();
+  // Its picture tutorial opens as the service's page, in the interface's language, and back again.
+  await detail.getByRole('button', { name: '图文教程' }).tap();
+  const tutorial = page.getByTestId('base-webview-page');
+  await expect(tutorial.frameLocator('iframe').getByText('兔子图文教程').first()).toBeVisible({ timeout: 20_000 });
+  await shot('tutorial');
+  await page.getByRole('button', { name: 'back' }).tap();
+  await expect(tutorial).toHaveCount(0);
   await detail.getByTestId('material-detail-collect').tap();
   await expect(detail.getByTestId('material-detail-collect')).toHaveAttribute('data-collected', '1');
   await expect(page.getByTestId('collect-success-favorite')).toBeVisible();

@@ -53,6 +53,7 @@ test('a deleted work comes back from the bin into a new folder and opens; a shar
   await birthday.getByTestId('work-library-item-more').tap();
   await page.getByTestId('item-sheet-delete').tap();
   await page.getByTestId('confirm-message-confirm').tap();
+  await expect(page.getByRole('status').filter({ hasText: '删除成功' })).toBeVisible();
   await expect(birthday).toHaveCount(0);
   await expect.poll(() => placeOf('Birthday card')?.inTrash).toBe(true);
 
@@ -71,6 +72,7 @@ test('a deleted work comes back from the bin into a new folder and opens; a shar
   await typeInto(page.getByTestId('input-dialog-field'), 'Restored');
   await page.getByTestId('input-dialog-done').tap();
   await expect(sheet).toBeHidden();
+  await expect(page.getByRole('status').filter({ hasText: '操作成功' })).toBeVisible();
   await expect(binItem).toHaveCount(0);
   await expect.poll(() => placeOf('Birthday card')).toEqual({ folder: 'Restored', inTrash: false });
 

@@ -7,17 +7,26 @@ let standin: RunningStandin;
 let agent: Agent;
 let token: { tokenName: string; tokenValue: string };
 
-async function call(path: string, method: 'GET' | 'POST' | 'DELETE' = 'GET', body?: unknown) {
+async function call(
+  path: string,
+  method: 'GET' | 'POST' | 'DELETE' = 'GET',
+  body?: unknown,
+  headers: Record<string, string> = {},
+) {
   const answer = await request(path.startsWith('http') ? path : standin.url + path, {
     method,
-    headers: { 'content-type': 'application/json', [token.tokenName]: token.tokenValue },
+    headers: { 'content-type': 'application/json', [token.tokenName]: token.tokenValue, ...headers },
     body: body === undefined ? undefined : JSON.stringify(body),
     dispatcher: agent,
   });
   return { type: String(answer.headers['content-type']), bytes: Buffer.from(await answer.body.arrayBuffer()) };
 }
-const json = async (path: string, method: 'GET' | 'POST' | 'DELETE' = 'GET', body?: unknown) =>
-  JSON.parse((await call(path, method, body)).bytes.toString('utf8'));
+const json = async (
+  path: string,
+  method: 'GET' | 'POST' | 'DELETE' = 'GET',
+  body?: unknown,
+  headers: Record<string, string> = {},
+) => JSON.parse((await call(path, method, body, headers)).bytes.toString('utf8'));
 
 beforeAll(async () => {
   standin = await startStandinService({ port: 0 });
@@ -100,8 +109,26 @@ describe("the image editor's tasks", () => {
     standin.storage.putObject(key, bytes);
     return standin.storage.linkOf(key);
   };
-  async function run(path: string, body: Record<string, unknown>) {
-    const answer = await json(`/ai-service${path}`, 'POST', body);
+  /** The same 4 x 2 halves as a lossless WebP, as the editor uploads an edited picture. */
+  const halvesWebp = () => Buffer.from('UklGRiAAAABXRUJQVlA4TBMAAAAvA0AAAA8w//M///MfWihDRP8DAA==', 'base64');
+  /** The same halves as a 32-bit BMP, as the editor hands on a picture it has turned. */
+  const halvesBmp = () => {
+    const bmp = Buffer.alloc(54 + 32);
+    bmp.write('BM');
+    bmp.writeUInt32LE(bmp.length, 2);
+    bmp.writeUInt32LE(54, 10);
+    bmp.writeUInt32LE(40, 14);
+    bmp.writeInt32LE(4, 18);
+    bmp.writeInt32LE(2, 22);
+    bmp.writeUInt16LE(1, 26);
+    bmp.writeUInt16LE(32, 28);
+    bmp.writeUInt32LE(32, 34);
+    // Rows of blue, green, red, alpha.
+    for (let i = 0; i < 8; i++) bmp.set(i % 4 < 2 ? [0, 0, 255, 255] : [255, 255, 255, 255], 54 + i * 4);
+    return bmp;
+  };
+  async function run(path: string, body: Record<string, unknown>, headers: Record<string, string> = {}) {
+    const answer = await json(`/ai-service${path}`, 'POST', body, headers);
     expect(answer.code).toBe(200);
     const id = answer.data.taskId as string;
     for (let i = 0; i < 3; i++) standin.ai.tick();
@@ -144,16 +171,21 @@ describe("the image editor's tasks", () => {
         [255, 255, 255],
       ],
     ],
-  ])('%s answers with the upload turned', async (path, extra, row) => {
-    const result = await run(path, { ...extra, originalImg: upload(halves()) });
-    expect(result.taskStatus).toBe(2);
-    expect(await firstRow(result.generateImageList[0])).toEqual(row);
-    expect(standin.ai.editSubmissions.at(-1)!.path).toBe(path);
+  ])('%s answers with the upload turned, from a PNG, a WebP and a BMP alike', async (path, extra, row) => {
+    for (const picture of [halves(), halvesWebp(), halvesBmp()]) {
+      const result = await run(path, { ...extra, originalImg: upload(picture) });
+      expect(result.taskStatus).toBe(2);
+      expect(await firstRow(result.generateImageList[0])).toEqual(row);
+      expect(standin.ai.editSubmissions.at(-1)!.path).toBe(path);
+    }
   });
 
-  it('fails a task whose upload is no picture, and refuses an unknown style', async () => {
-    const failed = await run('/task/one-click-clarity/submit', { originalImg: upload(Buffer.from('not a picture')) });
+  it('fails a task whose upload is no picture in the language asked in, and refuses an unknown style', async () => {
+    const notAPicture = () => ({ originalImg: upload(Buffer.from('not a picture')) });
+    const failed = await run('/task/one-click-clarity/submit', notAPicture());
     expect([failed.taskStatus, failed.failMessage]).toEqual([3, 'the picture could not be read']);
+    const chinese = await run('/task/brief-transfer/submit', notAPicture(), { 'accept-language': 'zh-CN' });
+    expect([chinese.taskStatus, chinese.failMessage]).toEqual([3, '无法读取该图片']);
     const refused = await json('/ai-service/task/styles-convert/submit', 'POST', {
       id: 'none',
       originalImg: upload(halves()),

@@ -239,6 +239,8 @@ const coverOf = (ctx: RouteContext, style: AiStyle) =>
   `${ctx.filesBase}${FILES}cover_${style.index}.${style.imageFormat === 1 ? 'svg' : 'png'}`;
 
 const isChinese = (ctx: RouteContext) => /^zh/i.test(String(ctx.req.headers['accept-language'] ?? ''));
+/** The failure of an edit task whose upload is no picture, in the language the app asks in. */
+const unreadablePicture = (ctx: RouteContext) => (isChinese(ctx) ? '无法读取该图片' : 'the picture could not be read');
 
 function styleItem(ctx: RouteContext, style: AiStyle) {
   return {
@@ -662,7 +664,7 @@ export function aiRoutes(options: AiRoutesOptions): { routes: StandinRoute[]; co
       method: 'POST',
       path: `${ROOT}${path}`,
       session: 'required',
-      handle: (ctx) => {
+      handle: async (ctx) => {
         const body = isMap(ctx.body) ? ctx.body : {};
         controls.editSubmissions.push({ path, body: { ...body } });
         const address = textParam(body['originalImg']);
@@ -673,10 +675,9 @@ export function aiRoutes(options: AiRoutesOptions): { routes: StandinRoute[]; co
         const key = usableKey(options.storage, address, ctx.userId);
         if (!key && isStorageLink(options.storage, address)) return refusal(ctx.res, 403, NOT_YOURS);
         const uploaded = key ? options.storage.object(key)?.bytes : undefined;
-        const edited = uploaded ? editedPicture(uploaded, effect) : null;
+        const edited = uploaded ? await editedPicture(uploaded, effect) : null;
         const task = newTask(ctx, 'edit', body, (id) => {
-          if (!edited)
-            return { taskId: id, taskStatus: 3, failMessage: 'the picture could not be read', time: ctx.now() };
+          if (!edited) return { taskId: id, taskStatus: 3, failMessage: unreadablePicture(ctx), time: ctx.now() };
           if (editResults.size > 300) editResults.delete(editResults.keys().next().value!);
           editResults.set(`edit_${id}.png`, edited);
           const url = `${ctx.filesBase}${FILES}edit_${id}.png`;

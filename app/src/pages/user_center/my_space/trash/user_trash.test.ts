@@ -3,6 +3,7 @@ import { HttpClient } from '../../../../api/http_client';
 import { HttpClientHooks } from '../../../../api/http_client_hooks';
 import type { RequestFetcher } from '../../../../api/interceptor';
 import type { RequestOptions } from '../../../../api/request_options';
+import { LocaleManager } from '../../../../localization/locale_manager';
 import { OmDebounce } from '../../../../utils/debounce';
 import { restoreFoldersOf } from './trash_sheets';
 import { UserTrashChildController } from './user_trash_child_controller';
@@ -12,6 +13,7 @@ import { UserTrashListController } from './user_trash_list_controller';
 let answers: (unknown | (() => Promise<unknown>))[];
 let sent: RequestOptions[];
 let toasts: string[];
+let successes: string[];
 
 const item = (id: string, mixedType = 2) => ({ id, name: `n${id}`, mixedType, spaceType: 0 });
 const bin = (ids: string[], extra: Record<string, unknown> = {}) => ({
@@ -24,6 +26,8 @@ beforeEach(() => {
   answers = [];
   sent = [];
   toasts = [];
+  successes = [];
+  vi.spyOn(LocaleManager, 'translate').mockImplementation((key: string) => key);
   const fetcher: RequestFetcher = async (options) => {
     sent.push(options);
     const next = answers.shift() ?? bin([]);
@@ -33,7 +37,7 @@ beforeEach(() => {
   HttpClient.install(new HttpClient({}, [], fetcher));
   HttpClientHooks.installFeedback({
     showErrorToast: (t) => toasts.push(t),
-    showSuccessToast: () => {},
+    showSuccessToast: (t) => successes.push(t),
     showLoading: () => {},
     dismissLoading: () => {},
   });
@@ -43,6 +47,7 @@ afterEach(() => {
   HttpClientHooks.reset();
   OmDebounce.reset();
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 const names = (list: { id?: string }[]) => list.map((i) => i.id);
@@ -111,6 +116,34 @@ describe('the bin list', () => {
     await c.emptyTrash();
     expect(c.trashList).toEqual([]);
     expect(sent.map((s) => s.method)).toEqual(['POST', 'DELETE', 'DELETE']);
+    expect(successes).toEqual(['DELETE_SUCCESS']);
+  });
+
+  it.each([
+    [
+      'deleting for good',
+      (c: UserTrashListController, done: () => void) => c.deleteForGood(2, 'a', done),
+      'DELETE_SUCCESS',
+    ],
+    [
+      'restoring a folder',
+      (c: UserTrashListController, done: () => void) => c.restoreFolder('f', done),
+      'OPTION_SUCCESS',
+    ],
+    [
+      'restoring a file',
+      (c: UserTrashListController, done: () => void) => c.restoreFile('a', 'f', done),
+      'OPTION_SUCCESS',
+    ],
+  ])("%s ends in its success toast when accepted, in the reply's message when refused", async (_case, act, key) => {
+    const c = new UserTrashListController();
+    const done = vi.fn();
+    answers.push({ code: 200, success: true });
+    await act(c, done);
+    expect([done.mock.calls.length, successes, toasts]).toEqual([1, [key], []]);
+    answers.push({ code: 200, success: false, msg: 'busy' });
+    await act(c, done);
+    expect([done.mock.calls.length, successes, toasts]).toEqual([1, [key], ['busy']]);
   });
 
   it('sends one request a second after quick typing, and a word then clearing sends two', async () => {

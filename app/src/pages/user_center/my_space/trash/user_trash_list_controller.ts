@@ -71,7 +71,7 @@ export abstract class TrashListBase extends BaseController {
     const result = await UserspaceProvider.userspacePut(HttpApi.delete_userspace_trash_source_file, [
       { id: fileId, mixedType },
     ]);
-    this.handle(result, 'deletedTrashFolder', onDone, (r) => `code=${r.code}==msg=${r.message}`);
+    this.handle(result, 'deletedTrashFolder', 'DELETE_SUCCESS', onDone, (r) => `code=${r.code}==msg=${r.message}`);
   }
 
   /** Restores a folder with what it held, at once. */
@@ -79,7 +79,7 @@ export abstract class TrashListBase extends BaseController {
     const result = await UserspaceProvider.userspacePut(HttpApi.userspace_reduction_trash_source_folder, {
       id: folderId,
     });
-    this.handle(result, 'reducteFolder', () => {
+    this.handle(result, 'reducteFolder', 'OPTION_SUCCESS', () => {
       onDone();
       EventBusManager.instance.fire(new RefreshFolderListEvent());
     });
@@ -95,15 +95,17 @@ export abstract class TrashListBase extends BaseController {
       id: fileId,
       folderId,
     });
-    this.handle(result, 'reductionfile', () => {
+    this.handle(result, 'reductionfile', 'OPTION_SUCCESS', () => {
       onDone();
       EventBusManager.instance.fire(new RefreshFolderListEvent());
     });
   }
 
+  /** An accepted reply runs `onSuccess` and tells the user with the success toast of `successKey`. */
   private handle(
     result: HttpResult<ResponseResultModel>,
     failureTag: string,
+    successKey: string,
     onSuccess: () => void,
     failureText: (failure: { code: number; message: string }) => string = (f) => f.message,
   ): void {
@@ -111,8 +113,10 @@ export abstract class TrashListBase extends BaseController {
       logError(failureTag, failureText(result));
       return;
     }
-    if (accepted(result.data)) onSuccess();
-    else HttpClientHooks.feedback.showErrorToast(String(result.data.msg ?? null));
+    if (accepted(result.data)) {
+      onSuccess();
+      HttpClientHooks.feedback.showSuccessToast(LocaleManager.translate(successKey));
+    } else HttpClientHooks.feedback.showErrorToast(String(result.data.msg ?? null));
   }
 }
 
@@ -155,6 +159,7 @@ export class UserTrashListController extends TrashListBase {
     if (trashAnswerAccepted(result.data)) {
       this.trashList = [];
       this.refresh();
+      HttpClientHooks.feedback.showSuccessToast(LocaleManager.translate('DELETE_SUCCESS'));
       return;
     }
     const msg = (result.data as { msg?: unknown } | null)?.msg;

@@ -319,6 +319,7 @@ export async function deleteItem(record: Pick<MixedFileRecord, 'id' | 'mixedType
     return false;
   }
   EventBusManager.instance.fire(new RefreshFolderListEvent());
+  showToast(t('DELETE_SUCCESS'));
   return true;
 }
 

@@ -184,6 +184,21 @@ describe('WorkLibraryController.onFilesMoved', () => {
   });
 });
 
+describe('WorkLibraryController.deleteSelected', () => {
+  it.each([
+    [{ code: 200, success: true, msg: '' }, true, ['ok:']],
+    [{ code: 500, success: false, msg: 'no' }, false, ['error:no']],
+  ])('a delete answered %o ends in its toast', async (body, deleted, shown) => {
+    const c = controller();
+    replies.push({ body: page(2) });
+    await c.loadPage();
+    c.setAllSelected(true);
+    replies.push({ body });
+    expect(await c.deleteSelected()).toBe(deleted);
+    expect(toasts).toEqual(shown);
+  });
+});
+
 describe('UserTrashListController', () => {
   it('restoring a file without a target folder sends nothing and asks for a folder', async () => {
     let done = 0;
@@ -199,7 +214,7 @@ describe('UserTrashListController', () => {
   });
 
   it.each([
-    [{ code: 200, success: true }, 1, []],
+    [{ code: 200, success: true }, 1, ['ok:']],
     [{ code: 200, success: false, msg: 'no' }, 0, ['error:no']],
     [{ code: 201, success: true, msg: 'odd' }, 0, ['error:odd']],
   ])('deleting for good with the reply %o calls back %i times', async (body, calls, shown) => {

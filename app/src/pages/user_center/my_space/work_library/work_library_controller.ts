@@ -211,6 +211,7 @@ export class WorkLibraryController extends BaseController {
     await this.loadPage('first');
     void this.loadFolders();
     this.exitSelectMode();
+    HttpClientHooks.feedback.showSuccessToast(LocaleManager.translate('DELETE_SUCCESS'));
     return true;
   }
 

@@ -224,6 +224,7 @@ export class UnderDirectoryListController extends BaseController {
     this.releaseBack = undefined;
     await this.refreshFromFirstPage();
     EventBusManager.instance.fire(new RefreshFolderListEvent());
+    feedback.showSuccessToast(LocaleManager.translate('DELETE_SUCCESS'));
     return true;
   }
 
