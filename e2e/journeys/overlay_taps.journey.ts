@@ -1,11 +1,12 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { journeyShots, signInToMainPage } from './support/journey_steps';
 import { launchApp, type LaunchedApp } from './support/launched_app';
 
 // A signed-in user opens 我的设备 from the home and closes it again with a tap on its
 // mask, right where the home's add-device button lies under it. The list closes and
 // nothing else happens: the add-device page does not open, and the button is on screen
-// exactly as before, neither dimmed nor covered.
+// exactly as before, neither dimmed nor covered. Then the same with a tap on the mask
+// over the home's banner: the list closes and the banner's page does not open.
 
 let app: LaunchedApp | undefined;
 test.afterEach(async () => {
@@ -13,38 +14,74 @@ test.afterEach(async () => {
   app = undefined;
 });
 
+type Box = { x: number; y: number; width: number; height: number };
+
+/** The box of an element once the page around it has stopped moving (the banners load after the home). */
+async function settledBox(page: Page, element: Locator): Promise<Box> {
+  let last = '';
+  await expect
+    .poll(async () => {
+      const now = JSON.stringify(await element.boundingBox());
+      const same = now === last;
+      last = now;
+      return same;
+    })
+    .toBe(true);
+  return JSON.parse(last) as Box;
+}
+
+function inside(point: { x: number; y: number }, box: Box): boolean {
+  return point.x >= box.x && point.x <= box.x + box.width && point.y >= box.y && point.y <= box.y + box.height;
+}
+
 test('a tap on a closing mask stays on the mask: the button under it is not pressed', async ({ page }, info) => {
   app = await launchApp();
   const shot = journeyShots(page, info);
   await signInToMainPage(page, app);
+  const banners = page.getByTestId('home-banners');
+  await expect(banners).toBeVisible({ timeout: 20_000 });
   const add = page.getByTestId('home-add-device');
   await expect(add).toBeVisible();
-  const box = (await add.boundingBox())!;
+  const box = await settledBox(page, add);
   const before = await page.screenshot({ clip: box, animations: 'disabled' });
 
-  await page.getByTestId('home-my-devices').tap();
   const list = page.getByTestId(info.project.name === 'journey-tablet' ? 'my-device-dialog' : 'my-device-sheet');
-  await expect(list).toBeVisible();
+  const openList = async () => {
+    await page.getByTestId('home-my-devices').tap();
+    await expect(list).toBeVisible();
+    return (await list.boundingBox())!;
+  };
+  const shown = await openList();
   // The list leaves the add button under its mask, not under the list itself.
-  const shown = (await list.boundingBox())!;
   const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  const onList =
-    centre.x >= shown.x &&
-    centre.x <= shown.x + shown.width &&
-    centre.y >= shown.y &&
-    centre.y <= shown.y + shown.height;
-  expect(onList).toBe(false);
+  expect(inside(centre, shown)).toBe(false);
   await shot('1-my-devices-open');
 
   await page.touchscreen.tap(centre.x, centre.y);
   await expect(list).toHaveCount(0);
+  // No device flow starts: its chooser of machines to connect does not show.
+  await expect(page.getByText('请选择要连接的设备')).toHaveCount(0);
   // A later tap on the page still lands: the home answers, so a click of the first tap would have arrived by now.
-  await page.getByTestId('home-my-devices').tap();
-  await expect(list).toBeVisible();
+  await openList();
   await page.keyboard.press('Escape');
   await expect(list).toHaveCount(0);
   await expect(page.getByTestId('main-page')).toBeVisible();
   await shot('2-mask-tapped');
   const after = await page.screenshot({ clip: box, animations: 'disabled' });
   expect(after.equals(before)).toBe(true);
+
+  // The mask over the banner: a tap on it closes the list and opens no banner page.
+  const banner = await settledBox(page, banners);
+  const again = await openList();
+  const onBanner = { x: banner.x + 24, y: banner.y + banner.height / 2 };
+  expect(inside(onBanner, again)).toBe(false);
+  await page.touchscreen.tap(onBanner.x, onBanner.y);
+  await expect(list).toHaveCount(0);
+  // The home is still on top and answers: the banner's page, had it opened, would cover it.
+  await openList();
+  await page.keyboard.press('Escape');
+  await expect(list).toHaveCount(0);
+  await expect(page.getByTestId('NewMaterialView')).toHaveCount(0);
+  await expect(page.getByTestId('NewHomeView')).toBeVisible();
+  await shot('3-banner-mask-tapped');
 });
