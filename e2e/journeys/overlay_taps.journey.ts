@@ -85,3 +85,68 @@ test('a tap on a closing mask stays on the mask: the button under it is not pres
   await expect(page.getByTestId('NewHomeView')).toBeVisible();
   await shot('3-banner-mask-tapped');
 });
+
+// The first material added from the home asks for a rating 3 seconds later. The user gives
+// it by a tap on a star that lies over a material card of the home: the dialog thanks and
+// closes, and the card under the star does not open.
+test('a star tap that closes the rating dialog does not open the material card under it', async ({ page }, info) => {
+  app = await launchApp();
+  const shot = journeyShots(page, info);
+  await signInToMainPage(page, app);
+  // The pixel guide of a first start comes 2 s after the main page: closed here by hand, before the clock stops.
+  const guide = page.getByTestId('pixel-guide-close');
+  await page.removeLocatorHandler(guide);
+  await guide.tap();
+  await expect(guide).toHaveCount(0);
+  const home = page.getByTestId('NewHomeView');
+  const cards = home.getByTestId('home-material-card');
+  await expect(cards.first()).toBeVisible({ timeout: 20_000 });
+
+  await page.clock.install();
+  await cards.first().getByTestId('material-add').tap();
+  await expect(page.getByTestId('material-go-design')).toBeVisible();
+  await page.clock.runFor(3_100);
+  const dialog = page.getByTestId('rating-dialog-root');
+  const bar = dialog.getByTestId('rating-stars');
+  await expect(bar).toBeVisible();
+  await page.clock.resume();
+
+  // A point of the fourth or fifth star's column (those thank; fewer stars open the feedback form) over a
+  // card, clear of the card's own buttons along its right edge (the collect star, the add button).
+  const cardBoxes: Box[] = [];
+  for (const card of await cards.all()) {
+    const b = await card.boundingBox();
+    if (b) cardBoxes.push(b);
+  }
+  const barBox = (await bar.boundingBox())!;
+  let target: { x: number; y: number } | undefined;
+  for (const n of [4, 5]) {
+    const star = (await dialog.getByTestId(`rating-star-${n}`).boundingBox())!;
+    for (const c of cardBoxes) {
+      const [x0, x1] = [Math.max(star.x, c.x), Math.min(star.x + star.width, c.x + c.width - 44)];
+      const [y0, y1] = [Math.max(barBox.y, c.y), Math.min(barBox.y + barBox.height, c.y + c.height)];
+      if (x1 - x0 >= 4 && y1 - y0 >= 4) {
+        target = { x: (x0 + x1) / 2, y: (y0 + y1) / 2 };
+        break;
+      }
+    }
+    if (target) break;
+  }
+  expect(target, 'a star over a material card').toBeDefined();
+  await shot('1-rating-over-cards');
+
+  await page.touchscreen.tap(target!.x, target!.y);
+  await expect(page.getByText('感谢您的支持')).toBeVisible();
+  await expect(dialog).toHaveCount(0);
+  // The thanks come after the tap's click has arrived: no material page (素材详情) opened under the star.
+  await expect(page.getByText('素材详情')).toHaveCount(0);
+  // The home is still on top and answers; no material card opened under the star.
+  await page.getByTestId('home-my-devices').tap();
+  const list = page.getByTestId(info.project.name === 'journey-tablet' ? 'my-device-dialog' : 'my-device-sheet');
+  await expect(list).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(list).toHaveCount(0);
+  await expect(page.getByTestId('material-detail-name')).toHaveCount(0);
+  await expect(home.locator('[data-testid="material-collect"][data-collected="1"]')).toHaveCount(0);
+  await shot('2-star-tapped');
+});
