@@ -37,6 +37,24 @@ function works(): { id: string; parentId: string; name: string; link: string | u
   }
   return out;
 }
+/**
+ * The save dialog's confirm reads as a check on its disc, not as a plain dot: the middle
+ * of the mark holds light pixels of the check amid the dark of the disc.
+ */
+async function expectCheckOnDisc(page: Page): Promise<void> {
+  const mark = PngImage.sync.read(await page.getByTestId('save-dialog-confirm').screenshot({ animations: 'disabled' }));
+  let light = 0;
+  let dark = 0;
+  for (let y = Math.floor(mark.height * 0.4); y < mark.height * 0.6; y++)
+    for (let x = Math.floor(mark.width * 0.4); x < mark.width * 0.6; x++) {
+      const i = (y * mark.width + x) * 4;
+      const sum = mark.data[i]! + mark.data[i + 1]! + mark.data[i + 2]!;
+      if (sum > 600) light++;
+      else if (sum < 240) dark++;
+    }
+  expect(light).toBeGreaterThan(0);
+  expect(dark).toBeGreaterThan(light);
+}
 const saveSpaceCount = () => standin.requests.filter((r) => r === 'POST /software/userspace/file/save-space').length;
 
 test('a drawn design is saved into a new folder of my space, then into the same work, with the conflicts and failures told', async ({
@@ -56,19 +74,7 @@ test('a drawn design is saved into a new folder of my space, then into the same 
     new RegExp(`^${await t(page, 'UNTITLED_DOCUMENT')}_\\d{4}$`),
   );
   await expect(page.getByTestId('save-dialog-folder')).toHaveText(await t(page, 'MY_PROJECTS'));
-  // The confirm reads as a check on its disc, not as a plain dot: the middle of the mark holds light pixels.
-  const mark = PngImage.sync.read(await page.getByTestId('save-dialog-confirm').screenshot({ animations: 'disabled' }));
-  let light = 0;
-  let dark = 0;
-  for (let y = Math.floor(mark.height * 0.4); y < mark.height * 0.6; y++)
-    for (let x = Math.floor(mark.width * 0.4); x < mark.width * 0.6; x++) {
-      const i = (y * mark.width + x) * 4;
-      const sum = mark.data[i]! + mark.data[i + 1]! + mark.data[i + 2]!;
-      if (sum > 600) light++;
-      else if (sum < 240) dark++;
-    }
-  expect(light).toBeGreaterThan(0);
-  expect(dark).toBeGreaterThan(light);
+  await expectCheckOnDisc(page);
   await shot(page, `save-dialog-${info.project.name}`);
 
   // A new folder, created in place, is the one chosen.
@@ -202,6 +208,7 @@ test('the AI image sheet uploads the bytes of an image once and saves it into th
   await expect(sheet).toBeVisible();
   await expect(page.getByTestId('save-dialog-name')).toHaveValue(await t(page, 'UNTITLED_DOCUMENT'));
   await expect(page.getByTestId('save-dialog-folder')).toHaveText(await t(page, 'AI_COLLECTION'));
+  await expectCheckOnDisc(page);
   await shot(page, `ai-image-save-sheet-${info.project.name}`);
   await page.getByTestId('save-dialog-name').fill('Fox');
   const putsBefore = standin.storage.log.filter((e) => e.method === 'PUT').length;

@@ -1,5 +1,6 @@
 import { Box } from '@mui/material';
 import { useRef, useState, type PointerEvent, type WheelEvent } from 'react';
+import { swallowClickOfGesture } from '../dialog/gesture_taps';
 
 /** The zoom range of a zoomable picture, as shares of its fitted size. */
 export const MIN_PICTURE_SCALE = 0.9;
@@ -54,7 +55,10 @@ export function ZoomablePicture({
     const single = pointers.current.size === 1 && !moved.current;
     pointers.current.delete(event.pointerId);
     if (pointers.current.size < 2) pinch.current = null;
-    if (single) close();
+    if (!single) return;
+    // The view goes with this release: its click must not reach what the view uncovers.
+    swallowClickOfGesture();
+    close();
   };
   const wheel = (event: WheelEvent) => setScale((s) => clampPictureScale(s * Math.exp(-event.deltaY / 300)));
 

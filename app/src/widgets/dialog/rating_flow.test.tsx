@@ -6,7 +6,9 @@ import { LocaleManager } from '../../localization/locale_manager';
 import { memorySettings } from '../../test_support/memory_settings';
 import { ToastCenter } from '../loading/toast_center';
 import { DialogPresenter } from './dialog_presenter';
-import { installRatingFlowPorts, onRatingGiven, showRatingFlowDialog } from './rating_flow';
+import { act } from 'react';
+import { renderView } from '../../test_support/render_view';
+import { installRatingFlowPorts, onRatingGiven, RatingFlowDialog, showRatingFlowDialog } from './rating_flow';
 
 let records: RecordingBaseModel[];
 let feedback: number[];
@@ -68,5 +70,32 @@ describe('rating flow', () => {
     installRatingFlowPorts({ reviewAvailable: () => Promise.reject(new Error('no store')) });
     await onRatingGiven('4', 4);
     expect(ToastCenter.current?.text).toBe('感谢您的支持');
+  });
+});
+
+describe('rating stars', () => {
+  it('a star given by a tap closes the dialog without its click pressing what the dialog covered', async () => {
+    const given: number[] = [];
+    let pressed = 0;
+    const view = await renderView(
+      <>
+        <button data-testid="under" onClick={() => pressed++} />
+        <RatingFlowDialog pageId="4" isAddMaterial onRating={(n) => given.push(n)} onFeedback={() => {}} />
+      </>,
+    );
+    const stars = view.byTestId('rating-stars')!;
+    await act(async () => {
+      stars.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, pointerId: 1 }));
+      stars.dispatchEvent(new PointerEvent('pointerup', { bubbles: true, pointerId: 1 }));
+    });
+    expect(given).toHaveLength(1);
+    // The browser's click of that tap lands on what lies under the closed dialog.
+    await view.click(view.byTestId('under'));
+    expect(pressed).toBe(0);
+    // A later tap reaches it.
+    await act(async () => view.byTestId('under')!.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true })));
+    await view.click(view.byTestId('under'));
+    expect(pressed).toBe(1);
+    await view.unmount();
   });
 });

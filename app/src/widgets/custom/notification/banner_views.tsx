@@ -4,6 +4,7 @@ import { useRef, useState } from 'react';
 import { ScreenLayout } from '../../../common/screen_layout';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { assetHref } from '../../../platform/asset_loader';
+import { swallowClickOfGesture } from '../../dialog/gesture_taps';
 import { BaseNetworkImage } from '../base_network_image';
 import { useKitColors } from '../kit_colors';
 import { KitBanners, type PushBanner } from './banner_store';
@@ -70,7 +71,11 @@ export function BaseNotification({ banner, onClose }: { banner: PushBanner; onCl
           const d = drag.current;
           drag.current = null;
           if (!d) return;
-          if (!d.moved) return banner.onTap();
+          if (!d.moved) {
+            // The banner goes with this tap: its click must not reach what lay under the banner.
+            swallowClickOfGesture();
+            return banner.onTap();
+          }
           // Timed by the page's clock, so a fling is told from a slow drag the same way under a test's clock.
           const velocity = releaseVelocity(d.samples, performance.now());
           if (d.offset < -50 || velocity < -1000) onClose();
