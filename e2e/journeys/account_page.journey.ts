@@ -25,8 +25,10 @@ test('the account page from the me tab: a new name and a picture file as the ava
   const shot = journeyShots(page, info);
   await signInToMainPage(page, app);
 
-  // The me tab's header: its edit badge opens the account page.
+  // The me tab's header: the account's first name (its nick name until the user sets
+  // one); its edit badge opens the account page.
   await page.getByTestId('main-tab-me').tap();
+  await expect(page.getByTestId('me-name')).toHaveText(app.demoAccount().email.split('@')[0]!);
   await page.getByTestId('me-avatar-edit').tap();
   const account = page.getByTestId('account-information-page');
   await expect(account).toBeVisible();
@@ -35,7 +37,11 @@ test('the account page from the me tab: a new name and a picture file as the ava
 
   // The name page: both names, saved; the page closes and the row shows them.
   await account.getByTestId('account-name-row-value').tap();
-  await typeInto(page.getByTestId('first-name-field').locator('input'), 'Ada');
+  // The first name holds the account's nick name: select it and type over it.
+  const firstName = page.getByTestId('first-name-field').locator('input');
+  await firstName.tap();
+  await page.keyboard.press('ControlOrMeta+A');
+  await page.keyboard.type('Ada');
   await typeInto(page.getByTestId('last-name-field').locator('input'), 'Lovelace');
   await shot('2-edit-name');
   await page.getByTestId('profile-save').tap();

@@ -13,9 +13,9 @@ import { communityRecord } from './support/standin_community';
 
 const PICTURE = path.join(import.meta.dirname, 'files', 'picture.png');
 /** The seeded topic with pictures and a comment of another member. */
-const TOPIC_TITLE = 'My first cut on kraft paper';
+const TOPIC_TITLE = '第一次切牛皮纸';
 const TOPIC_ID = 340;
-const OTHERS_COMMENT = 'Nice and clean!';
+const OTHERS_COMMENT = '切得真干净！';
 const MY_COMMENT = 'Tried it on kraft too, lovely edges.';
 
 const launchIntl = useIntlApp('ombrix-intl-topic-');

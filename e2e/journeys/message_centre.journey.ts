@@ -15,7 +15,7 @@ import { communityRecord } from './support/standin_community';
 const launchIntl = useIntlApp('ombrix-intl-messages-');
 
 /** The seeded topic of the featured list the member comments on. */
-const TOPIC_TITLE = 'My first cut on kraft paper';
+const TOPIC_TITLE = '第一次切牛皮纸';
 const MY_COMMENT = 'Which blade depth did you use for the kraft?';
 /** The notices button's dot. */
 const DOT_RED = nearColour([0xd3, 0x20, 0x29]);

@@ -49,17 +49,17 @@ test('a deleted work comes back from the bin into a new folder and opens; a shar
   await expect(page.getByTestId('my-collect-page')).toBeVisible();
   await shot('00-collections');
   await tabs.first().tap();
-  const birthday = library.getByTestId('work-library-item').filter({ hasText: 'Birthday card' });
+  const birthday = library.getByTestId('work-library-item').filter({ hasText: '生日贺卡' });
   await birthday.getByTestId('work-library-item-more').tap();
   await page.getByTestId('item-sheet-delete').tap();
   await page.getByTestId('confirm-message-confirm').tap();
   await expect(page.getByRole('status').filter({ hasText: '删除成功' })).toBeVisible();
   await expect(birthday).toHaveCount(0);
-  await expect.poll(() => placeOf('Birthday card')?.inTrash).toBe(true);
+  await expect.poll(() => placeOf('生日贺卡')?.inTrash).toBe(true);
 
   // The bin lists it; it goes back through "restore to", into a folder made there.
   await tabs.nth(3).tap();
-  const binItem = page.getByTestId('trash-item').filter({ hasText: 'Birthday card' });
+  const binItem = page.getByTestId('trash-item').filter({ hasText: '生日贺卡' });
   await expect(binItem).toHaveCount(1);
   await shot('01-bin');
   await binItem.getByTestId('trash-item-more').tap();
@@ -74,12 +74,12 @@ test('a deleted work comes back from the bin into a new folder and opens; a shar
   await expect(sheet).toBeHidden();
   await expect(page.getByRole('status').filter({ hasText: '操作成功' })).toBeVisible();
   await expect(binItem).toHaveCount(0);
-  await expect.poll(() => placeOf('Birthday card')).toEqual({ folder: 'Restored', inTrash: false });
+  await expect.poll(() => placeOf('生日贺卡')).toEqual({ folder: 'Restored', inTrash: false });
 
   // The new folder holds it, and it opens on the design page.
   await tabs.first().tap();
   await library.getByTestId('work-library-item').filter({ hasText: 'Restored' }).tap();
-  const restored = page.getByTestId('folder-item').filter({ hasText: 'Birthday card' });
+  const restored = page.getByTestId('folder-item').filter({ hasText: '生日贺卡' });
   await expect(restored).toHaveCount(1);
   await shot('03-restored-folder');
   await restored.getByTestId('folder-item-more').tap();
@@ -91,7 +91,7 @@ test('a deleted work comes back from the bin into a new folder and opens; a shar
   library = await openMySpace(page);
   await library
     .getByTestId('work-library-item')
-    .filter({ hasText: 'Spring garden' })
+    .filter({ hasText: '春日花园' })
     .getByTestId('work-library-item-more')
     .tap();
   await page.getByTestId('item-sheet-open').tap();

@@ -65,8 +65,8 @@ test('the me tab to a problem report: the stand-in keeps it with the screenshot 
   await expect(form.getByTestId('feedback-contact')).toHaveValue(demo.email);
   await form.getByTestId('feedback-function').filter({ hasText: '设备连接' }).tap();
   await form.getByTestId('feedback-device').tap();
-  await page.getByTestId('feedback-device-row').filter({ hasText: 'Ombrix Laser L1' }).tap();
-  await expect(form.getByTestId('feedback-device')).toContainText('Ombrix Laser L1');
+  await page.getByTestId('feedback-device-row').filter({ hasText: 'Ombrix Lumen Laser' }).tap();
+  await expect(form.getByTestId('feedback-device')).toContainText('Ombrix Lumen Laser');
   await typeInto(form.getByTestId('feedback-description'), DESCRIPTION);
   const chooser = page.waitForEvent('filechooser');
   await form.getByTestId('feedback-add-media').tap();
@@ -89,7 +89,7 @@ test('the me tab to a problem report: the stand-in keeps it with the screenshot 
     mailbox: demo.email,
     feedbackContent: DESCRIPTION,
     functionId: '3',
-    deviceId: '13',
+    deviceId: '1850000000000000001',
     softwareName: '沃布芮',
   });
   // The screenshot went up whole: as WebP where the engine encodes it, else as the PNG it was, green circle and all.

@@ -8,7 +8,7 @@ import { communityRecord } from './support/standin_community';
 // international edition's, so this runs that edition's production bundle. It ends on
 // the follow the service stored and on the profile's fans counter.
 
-const TOPIC_TITLE = 'My first cut on kraft paper';
+const TOPIC_TITLE = '第一次切牛皮纸';
 const AUTHOR = 'Maker Lin';
 const AUTHOR_ACCOUNT = 'community-seed-1';
 
@@ -27,7 +27,7 @@ test("a topic's author: their profile from the avatar, followed", async ({ page 
 
   // The author's profile: name, signature, counters and the posts tab.
   await expect(page.getByTestId('profile-name')).toHaveText(AUTHOR, { timeout: 20_000 });
-  await expect(page.getByTestId('profile-signature')).toHaveText('Paper, vinyl and patience.');
+  await expect(page.getByTestId('profile-signature')).toHaveText('纸、刻字膜，还有耐心。');
   const fans = page.getByTestId('profile-fans').locator('p').first();
   const before = Number(await fans.textContent());
   await shot('1-author-profile');

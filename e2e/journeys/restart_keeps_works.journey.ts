@@ -55,7 +55,7 @@ test('a work saved before the start command is run again shows its thumbnail and
   // Its thumbnail: the dark shape; a work the first start wrote for the demo account: its colours.
   const thumbnail = work.locator('img').first();
   await expect.poll(async () => countPixels(await screenPixels(thumbnail), isDark)).toBeGreaterThan(100);
-  const seeded = library.getByTestId('work-library-item').filter({ hasText: 'Sticker sheet 16' });
+  const seeded = library.getByTestId('work-library-item').filter({ hasText: '贴纸 16' });
   await expect
     .poll(async () => countPixels(await screenPixels(seeded.locator('img').first()), isColoured))
     .toBeGreaterThan(100);

@@ -128,6 +128,17 @@ test('an SVG result: no download on its pages, and its import puts SVG layers on
   await expect(page.getByTestId('ai-picture-detail')).toBeVisible();
   await expect(page.getByTestId('ai-detail-import')).toBeVisible();
   await expect(page.getByTestId('ai-detail-download')).toHaveCount(0);
+  // Scrolled to its end, the prompt lies whole above the action bar, never under it.
+  await expect(page.getByTestId('ai-detail-prompt-text')).toHaveText('a bicycle');
+  const gap = await page.getByTestId('ai-detail-prompt').evaluate((card) => {
+    let scroller = card.parentElement;
+    while (scroller && !/(auto|scroll)/.test(getComputedStyle(scroller).overflowY)) scroller = scroller.parentElement;
+    if (scroller) scroller.scrollTop = scroller.scrollHeight;
+    const bar = document.querySelector('[data-testid="ai-action-bar"]')!.getBoundingClientRect();
+    return bar.top - card.getBoundingClientRect().bottom;
+  });
+  expect(gap).toBeGreaterThanOrEqual(0);
+  await shot(page, `ai-detail-svg-${info.project.name}`);
   await page.getByTestId('ai-detail-picture').click();
   await expect(page.getByTestId('ai-preview-import')).toBeVisible();
   await expect(page.getByTestId('ai-preview-download')).toHaveCount(0);

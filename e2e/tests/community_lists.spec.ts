@@ -126,9 +126,9 @@ test('the featured and latest lists show cards with pictures, titles and counts,
   await expect(latest).toHaveAttribute('data-count', '20');
   await scrollToEnd(page);
   await expect(latest).toHaveAttribute('data-count', '30', { timeout: 10_000 });
-  await expect(latest.getByTestId('post-card').filter({ hasText: 'Heat press on cotton' })).toHaveCount(1);
+  await expect(latest.getByTestId('post-card').filter({ hasText: '棉布热转印' })).toHaveCount(1);
   await expect(
-    latest.getByTestId('post-card').filter({ hasText: 'Heat press on cotton' }).getByTestId('post-card-pictures'),
+    latest.getByTestId('post-card').filter({ hasText: '棉布热转印' }).getByTestId('post-card-pictures'),
   ).toHaveCount(0);
   await shots('latest-end');
   // Back on the featured tab, its list kept its pages.

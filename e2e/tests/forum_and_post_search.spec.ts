@@ -163,15 +163,15 @@ test('the post search finds the seeded posts in any letter case, once per text, 
   const field = search.getByTestId('search-bar-input');
   await expect(field).toBeFocused();
   const searches = asked('/ombrix/base/search.json');
-  await field.fill('heat');
+  await field.fill('棉布');
   await page.clock.runFor(600);
   const results = search.getByTestId('post-search-results');
-  await expect(results.getByTestId('post-card-title')).toHaveText(['Heat press on cotton'], { timeout: 15_000 });
+  await expect(results.getByTestId('post-card-title')).toHaveText(['棉布热转印'], { timeout: 15_000 });
   await expect(search.getByTestId('post-search-end')).toBeVisible();
   await shots('found');
 
   // The same words with spaces around them ask nothing more.
-  await field.fill('  heat  ');
+  await field.fill('  棉布  ');
   await page.clock.runFor(600);
   await field.press('Enter');
   await page.clock.runFor(100);
@@ -192,12 +192,12 @@ test('the post search finds the seeded posts in any letter case, once per text, 
   // The page's code arrives with its first open; its controller gets ready a frame after it shows.
   await expect(home).toBeVisible();
   await page.clock.runFor(500);
-  await home.getByTestId('search-bar-input').fill('Labels');
+  await home.getByTestId('search-bar-input').fill('收纳');
   await home.getByTestId('search-bar-input').press('Enter');
   await home.getByTestId('search-tab-2').click();
   await page.clock.runFor(100);
   const tab = home.getByTestId('search-page-community');
-  await expect(tab.getByTestId('post-card-title')).toHaveText(['Pantry labels'], { timeout: 15_000 });
+  await expect(tab.getByTestId('post-card-title')).toHaveText(['厨房收纳标签'], { timeout: 15_000 });
   await shots('home-tab');
 });
 
@@ -210,7 +210,7 @@ test('a forum opened from a topic page: joining it there shows on the topic page
   await page.getByTestId('community-search').click();
   await page.clock.runFor(500);
   const search = page.getByTestId('post-search-page');
-  await search.getByTestId('search-bar-input').fill('cotton');
+  await search.getByTestId('search-bar-input').fill('棉布');
   await page.clock.runFor(600);
   await search.getByTestId('post-card').first().click();
   await page.clock.runFor(500);

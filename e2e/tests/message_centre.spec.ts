@@ -152,7 +152,7 @@ test('notices: ten, then nine; a read card loses its dot; "VIEW_NOW" only with a
   await hook(page, 'openRoute', '/pages/myCenter/centerMessage');
   const entry = page.getByTestId('message-system-entry');
   await expect(entry.getByTestId('message-system-badge')).toHaveText('19', { timeout: 20_000 });
-  await expect(entry.getByTestId('message-system-subtitle')).toHaveText('Holiday gallery is open');
+  await expect(entry.getByTestId('message-system-subtitle')).toHaveText('节日作品展开幕啦');
   await expect(entry.getByTestId('message-system-time')).toHaveText('2026-12-20');
   await entry.click();
 
@@ -174,11 +174,11 @@ test('notices: ten, then nine; a read card loses its dot; "VIEW_NOW" only with a
 
   // The notice with markup: shown as text, nothing of it ran.
   const hostile = cards.nth(1);
-  await expect(hostile.getByTestId('system-alert-preview')).toContainText('Keep the print head clean.');
+  await expect(hostile.getByTestId('system-alert-preview')).toContainText('保持打印头清洁。');
   expect(await hostile.getByTestId('system-alert-preview').locator('script, img, iframe').count()).toBe(0);
   await hostile.getByTestId('system-alert-card').click();
-  await expect(page.getByTestId('system-alert-detail-title')).toHaveText('Printer tips', { timeout: 20_000 });
-  await expect(page.getByTestId('system-alert-detail-content')).toContainText('Keep the print head clean.');
+  await expect(page.getByTestId('system-alert-detail-title')).toHaveText('打印小贴士', { timeout: 20_000 });
+  await expect(page.getByTestId('system-alert-detail-content')).toContainText('保持打印头清洁。');
   await expect(page.getByTestId('system-alert-view-now')).toHaveCount(0);
   expect(await page.evaluate((flag) => (window as unknown as Record<string, unknown>)[flag], FLAG)).toBeUndefined();
   await page.goBack();

@@ -64,11 +64,11 @@ async function openFeedback(page: Page, seed = true): Promise<void> {
 async function fillForm(page: Page, pictures: string[], atPicker?: () => Promise<void>): Promise<void> {
   await page.getByTestId('feedback-function').nth(1).click();
   await page.getByTestId('feedback-device').click();
-  await expect(page.getByTestId('feedback-device-row')).toHaveCount(5);
+  await expect(page.getByTestId('feedback-device-row')).toHaveCount(12);
   await atPicker?.();
-  await page.getByTestId('feedback-device-row').filter({ hasText: 'Ombrix Laser L1' }).click();
+  await page.getByTestId('feedback-device-row').filter({ hasText: 'Ombrix Lumen Laser' }).click();
   await expect(page.getByTestId('feedback-device-picker')).toHaveCount(0);
-  await expect(page.getByTestId('feedback-device')).toContainText('Ombrix Laser L1');
+  await expect(page.getByTestId('feedback-device')).toContainText('Ombrix Lumen Laser');
   await page.getByTestId('feedback-description').fill('The engraving stops halfway. ');
   if (pictures.length > 0) {
     const chooser = page.waitForEvent('filechooser');
@@ -101,7 +101,7 @@ test('a report with two screenshots carries exactly the three log files, secrets
     mailbox: EMAIL,
     feedbackContent: 'The engraving stops halfway. ',
     functionId: '2',
-    deviceId: '13',
+    deviceId: '1850000000000000001',
     operatingSystem: 'Android',
     softwareName: '沃布芮',
   });

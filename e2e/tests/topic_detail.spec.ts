@@ -73,7 +73,7 @@ test('a reader likes, bookmarks and follows, comments with a picture and replies
   await openApp(page, host);
   await openTopic(page, 340);
   const store = standin.community.store;
-  await expect(page.getByTestId('topic-content')).toContainText('My first cut on kraft paper');
+  await expect(page.getByTestId('topic-content')).toContainText('第一次切牛皮纸');
   await expect(page.getByTestId('topic-comment-count')).toHaveText(`2 ${await t(page, 'COMMENT')}`);
   await expect(page.getByTestId('topic-follow')).toBeVisible();
   await shots('opened');

@@ -133,7 +133,7 @@ describe("another member's documents", () => {
       feedbackContent: 'see attached',
       filePath: link,
       functionId: '1',
-      deviceId: '11',
+      deviceId: '1850000000000000001',
       operatingSystem: 'Android',
       softwareName: 'Ombrix',
     };

@@ -1,6 +1,6 @@
 import { ok, refused, sendJson, envelope } from '../standin_http';
 import type { StandinRoute } from '../routes/standin_route';
-import type { AccountStore, ProfileFields } from './account_store';
+import { PROFILE_NAME_MAX, type AccountStore, type ProfileFields } from './account_store';
 import { COUNTRY_LIST } from './country_list';
 import {
   AccountMessages,
@@ -31,8 +31,7 @@ const MAX_PASSWORD = 64;
 export const GOOGLE_PROVIDER = 'google';
 
 const PROFILE_KEYS = ['name', 'surname', 'country', 'signature', 'avatarUrl'] as const;
-/** The longest first name and surname, in characters, and signature, in UTF-16 units, the app lets through. */
-const MAX_NAME = 30;
+/** The longest signature, in UTF-16 units, the app lets through (names: `PROFILE_NAME_MAX` characters). */
 const MAX_SIGNATURE = 500;
 const MAX_AVATAR_ADDRESS = 2048;
 
@@ -57,7 +56,8 @@ function characters(text: string): number {
 
 /** Why a profile cannot be stored, or none. */
 function profileProblem(fields: ProfileFields): string | undefined {
-  if (characters(fields.name) > MAX_NAME || characters(fields.surname) > MAX_NAME) return AccountMessages.nameTooLong;
+  if (characters(fields.name) > PROFILE_NAME_MAX || characters(fields.surname) > PROFILE_NAME_MAX)
+    return AccountMessages.nameTooLong;
   if (fields.signature.length > MAX_SIGNATURE) return AccountMessages.signatureTooLong;
   if (fields.country !== '' && !COUNTRY_LIST.some((c) => c.code === fields.country)) return AccountMessages.badCountry;
   if (

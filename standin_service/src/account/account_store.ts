@@ -54,6 +54,17 @@ export function hashPassword(password: string, salt: Buffer = randomBytes(SCRYPT
   return ['scrypt', SCRYPT.N, SCRYPT.r, SCRYPT.p, salt.toString('base64'), hash.toString('base64')].join('$');
 }
 
+/** A profile name holds at most this many characters (code points), as the profile form does. */
+export const PROFILE_NAME_MAX = 30;
+
+/**
+ * The profile name a new account starts with: its nick name, cut to what the profile
+ * form takes, so the app's header shows a name before the user sets one of their own.
+ */
+export function firstName(nickName: string): string {
+  return [...nickName].slice(0, PROFILE_NAME_MAX).join('');
+}
+
 export function verifyPassword(password: string, stored: string): boolean {
   const [kind, n, r, p, salt, hash] = stored.split('$');
   if (kind !== 'scrypt' || !salt || !hash) return false;
@@ -177,7 +188,7 @@ export class AccountStore {
     const id = String(this.nextId++);
     this.db
       .prepare(
-        'INSERT INTO account (id, email, password_hash, provider, nick_name, country, created_ms, must_change_password) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+        'INSERT INTO account (id, email, password_hash, provider, nick_name, country, created_ms, must_change_password, name) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
       )
       .run(
         id,
@@ -188,6 +199,7 @@ export class AccountStore {
         options.country ?? 'CN',
         nowMs,
         options.mustChangePassword ? 1 : 0,
+        firstName(address.split('@')[0] ?? address),
       );
     return this.byId(id);
   }
@@ -202,9 +214,9 @@ export class AccountStore {
     const address = normalEmail(`${id}@accounts.example`);
     this.db
       .prepare(
-        'INSERT INTO account (id, email, password_hash, provider, nick_name, country, created_ms, must_change_password) VALUES (?, ?, NULL, ?, ?, ?, ?, 0)',
+        'INSERT INTO account (id, email, password_hash, provider, nick_name, country, created_ms, must_change_password, name) VALUES (?, ?, NULL, ?, ?, ?, ?, 0, ?)',
       )
-      .run(id, address, 'email', id, 'CN', nowMs);
+      .run(id, address, 'email', id, 'CN', nowMs, firstName(id));
     return this.byId(id)!;
   }
 
@@ -259,9 +271,18 @@ export class AccountStore {
     const id = String(this.nextId++);
     this.db
       .prepare(
-        'INSERT INTO account (id, email, password_hash, provider, nick_name, country, created_ms, phone) VALUES (?, ?, NULL, ?, ?, ?, ?, ?)',
+        'INSERT INTO account (id, email, password_hash, provider, nick_name, country, created_ms, phone, name) VALUES (?, ?, NULL, ?, ?, ?, ?, ?, ?)',
       )
-      .run(id, `phone-${id}@phone.invalid`, 'phone', `用户${phone.slice(-4)}`, 'CN', nowMs, phone);
+      .run(
+        id,
+        `phone-${id}@phone.invalid`,
+        'phone',
+        `用户${phone.slice(-4)}`,
+        'CN',
+        nowMs,
+        phone,
+        `用户${phone.slice(-4)}`,
+      );
     return this.byId(id)!;
   }
 
@@ -334,9 +355,17 @@ export class AccountStore {
     this.db.transaction(() => {
       this.db
         .prepare(
-          'INSERT INTO account (id, email, password_hash, provider, nick_name, country, created_ms) VALUES (?, ?, NULL, ?, ?, ?, ?)',
+          'INSERT INTO account (id, email, password_hash, provider, nick_name, country, created_ms, name) VALUES (?, ?, NULL, ?, ?, ?, ?, ?)',
         )
-        .run(id, address, provider, (name ?? address.split('@')[0] ?? address).slice(0, 64), 'CN', nowMs);
+        .run(
+          id,
+          address,
+          provider,
+          (name ?? address.split('@')[0] ?? address).slice(0, 64),
+          'CN',
+          nowMs,
+          firstName(name ?? address.split('@')[0] ?? address),
+        );
       this.db
         .prepare('INSERT INTO identity_link (provider, subject, account_id, linked_ms) VALUES (?, ?, ?, ?)')
         .run(provider, subject, id, nowMs);

@@ -71,4 +71,20 @@ describe('profile update', () => {
     expect((await put({ ...FIVE, name: '🙂'.repeat(30) }))['code']).toBe(200);
     expect((await put(FIVE, true))['code']).toBe(400);
   });
+
+  it.each([
+    ['an e-mail account', () => standin.accounts.createEmailAccount('grace.h@example.com', 'hunter22', 1)!, 'grace.h'],
+    ['a phone account', () => standin.accounts.phoneAccount('13800001234', 1), '用户1234'],
+    [
+      'a social account with a long name',
+      () => {
+        const made = standin.accounts.identitySignIn('google', 'sub-1', 'g@example.com', '🙂'.repeat(40), 1);
+        return made.ok ? made.account : standin.accounts.phoneAccount('0', 1);
+      },
+      '🙂'.repeat(30),
+    ],
+  ])("gives %s its nick name as its first name, within the form's 30 characters", async (_case, make, name) => {
+    token = standin.issueSession(make().id);
+    expect(await record()).toMatchObject({ name, surname: '' });
+  });
 });

@@ -228,7 +228,7 @@ describe('problem reports', () => {
       feedbackContent: 'again',
       filePath: '',
       functionId: '1',
-      deviceId: '11',
+      deviceId: '1850000000000000001',
       operatingSystem: 'Android',
       softwareName: 'Ombrix',
     };

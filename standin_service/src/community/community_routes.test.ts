@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PNG } from 'pngjs';
 import { FormData, request } from 'undici';
 import { standinJsonCall } from '../test_support/json_call';
+import { seededNotices } from '../routes/notice_routes';
 import { startStandinService, type RunningStandin } from '../standin_server';
 
 let standin: RunningStandin;
@@ -98,5 +99,24 @@ describe('community comments and reports', () => {
       { userId, id: null, isComment: null, content: 'Porn' },
       { userId, id: null, isComment: null, content: 'Porn' },
     ]);
+  });
+});
+
+describe('the seeded community', () => {
+  it('speaks Chinese, as the app asks: forums, topics, comments and the notices', async () => {
+    const fresh = await startStandinService({ port: 0, tls: false });
+    try {
+      const store = fresh.community.store;
+      const texts = [
+        ...store.forums().map((f) => f.description),
+        ...store.topics({}).flatMap((t) => [t.title, t.context]),
+        ...[...store.comments(340, null), ...store.comments(340, 1)].map((c) => c.context),
+        ...seededNotices().flatMap((n) => [n.title, n.content]),
+      ];
+      expect(texts.length).toBeGreaterThan(10);
+      expect(texts.filter((text) => !/\p{Script=Han}/u.test(text))).toEqual([]);
+    } finally {
+      await fresh.close();
+    }
   });
 });

@@ -89,18 +89,22 @@ const DAY = 86_400_000;
 /** Comment ids are their rows' ids above this base, so that they never meet a topic's id. */
 export const COMMENT_ID_BASE = 90_000;
 
-/** The seeded forums: three on the tab's strip, the rest under "MORE". */
+/**
+ * The seeded forums: three on the tab's strip, the rest under "MORE". The seeds are in
+ * Chinese, the language every request of the app names (its "Accept-Language" is the
+ * launch locale, zh-CN, whatever the interface shows).
+ */
 const FORUMS: Omit<ForumRow, 'id'>[] = [
-  { name: '切割技巧', description: 'Cutting tips and settings that worked.', colour: '#FF6D00', region: 1 },
-  { name: '激光雕刻', description: 'Engraving on wood, leather and slate.', colour: '#1E6FD9', region: 1 },
-  { name: '热转印', description: 'Heat press times, temperatures and fabrics.', colour: '#00B42A', region: 1 },
-  { name: '标签打印', description: 'Labels for jars, boxes and cables.', colour: '#7B61FF', region: 0 },
-  { name: '作品分享', description: 'Show what you made.', colour: '#E8443A', region: 0 },
+  { name: '切割技巧', description: '好用的切割技巧与参数。', colour: '#FF6D00', region: 1 },
+  { name: '激光雕刻', description: '在木头、皮革和石板上雕刻。', colour: '#1E6FD9', region: 1 },
+  { name: '热转印', description: '热压的时间、温度与面料。', colour: '#00B42A', region: 1 },
+  { name: '标签打印', description: '罐子、盒子和线缆的标签。', colour: '#7B61FF', region: 0 },
+  { name: '作品分享', description: '晒晒你做的作品。', colour: '#E8443A', region: 0 },
 ];
 
 const SEED_MEMBERS = [
-  { accountId: 'community-seed-1', name: 'Maker Lin', signature: 'Paper, vinyl and patience.' },
-  { accountId: 'community-seed-2', name: 'Studio Bo', signature: 'Laser on weekends.' },
+  { accountId: 'community-seed-1', name: 'Maker Lin', signature: '纸、刻字膜，还有耐心。' },
+  { accountId: 'community-seed-2', name: 'Studio Bo', signature: '周末玩激光。' },
   { accountId: 'community-seed-3', name: 'Ada Craft', signature: '' },
 ];
 
@@ -108,27 +112,27 @@ const SEED_TOPICS: { forum: number; author: number; title: string; context: stri
   {
     forum: 1,
     author: 0,
-    title: 'My first cut on kraft paper',
-    context: 'Pressure 12, speed 4 :smile: worked best.',
+    title: '第一次切牛皮纸',
+    context: '压力 12、速度 4 :smile: 效果最好。',
     pictures: 2,
   },
   {
     forum: 2,
     author: 1,
-    title: 'Engraving a walnut coaster',
-    context: 'Two passes at 10:30:45 on the timer.',
+    title: '雕刻胡桃木杯垫',
+    context: '计时器上 10:30:45，雕了两遍。',
     pictures: 1,
   },
-  { forum: 3, author: 2, title: 'Heat press on cotton', context: '\n\n160 degrees for 15 seconds.', pictures: 0 },
+  { forum: 3, author: 2, title: '棉布热转印', context: '\n\n160 度，15 秒。', pictures: 0 },
   {
     forum: 1,
     author: 1,
-    title: 'Weeding small letters',
-    context: 'Use a hook and warm the vinyl a little.',
+    title: '小字排废',
+    context: '用钩针，把刻字膜稍微加热一下。',
     pictures: 3,
   },
-  { forum: 4, author: 0, title: 'Pantry labels', context: 'Round labels, 40 mm.', pictures: 1 },
-  { forum: 5, author: 2, title: 'A birthday card', context: 'Cut, scored and folded.', pictures: 2 },
+  { forum: 4, author: 0, title: '厨房收纳标签', context: '圆形标签，40 mm。', pictures: 1 },
+  { forum: 5, author: 2, title: '一张生日贺卡', context: '切割、压痕、折叠。', pictures: 2 },
 ];
 
 /**
@@ -232,8 +236,8 @@ export class CommunityStore {
               : null,
           );
       });
-      this.addComment(340, authors[1]!, null, 'Nice and clean!');
-      this.addComment(340, authors[2]!, 1, 'Which blade did you use?');
+      this.addComment(340, authors[1]!, null, '切得真干净！');
+      this.addComment(340, authors[2]!, 1, '你用的是哪种刀片？');
       this.setSetting('discourseHost', 'https://forum.ombrix.test');
       this.setSetting('max_upload_video_size', '50');
     })();

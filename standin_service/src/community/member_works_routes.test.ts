@@ -60,7 +60,7 @@ describe('what members published', () => {
     const materials = await call('GET', '/material/material/user-list/1800000000000000123?current=1&size=1');
     expect(materials.data.total).toBe(2);
     const known = await call('GET', '/software/user/public_info/community-seed-2');
-    expect(known.data).toMatchObject({ nickName: 'Studio Bo', signature: 'Laser on weekends.', isUpgrade: 0 });
+    expect(known.data).toMatchObject({ nickName: 'Studio Bo', signature: '周末玩激光。', isUpgrade: 0 });
     expect((await call('GET', '/software/user/public_info/nobody')).code).toBe(404);
     const share = await call('GET', '/material/user/share-url/1800000000000000123');
     expect(share.data).toMatch(/\/share\/profile\/1800000000000000123$/);

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { ok, refused, textParam } from '../standin_http';
+import { DEVICE_KINDS } from './device_kinds';
 import { boundHeatPressSerial } from './heat_press_routes';
 import { hasStartVideos, startVideosOf } from './start_video_routes';
 import { isMap, type StandinRoute } from './standin_route';
@@ -22,21 +23,6 @@ const PICTURE_OF_CODE: Record<string, string> = {
   YF: 'images/hotPress/hot_press_machine.png',
 };
 
-/** The device kinds offered for connecting, with our own names. */
-const KINDS: [string, string, string][] = [
-  ['1818558030542495746', 'Sorvex Cutting Machine', 'TN'],
-  ['1813400616193208322', 'Ombrix Varnel', 'TM'],
-  ['1818558030542495747', 'Sorvex Cutting Machine Pro', 'TP'],
-  ['1857345549638012929', 'Coravel Painting Machine', 'WR'],
-  ['1892396737788153857', 'Ombrix Calorix™ Auto 2 - Smart', 'KS'],
-  ['1961262092249464834', 'QUANVEL Auto Heat Press 2 - Smart', 'KT'],
-  ['1850000000000000001', 'Ombrix Lumen Laser', 'VKR03'],
-  ['1914985145868144642', 'Ombrix Label Printer', 'XB'],
-  ['1850000000000000002', 'Ombrix DTF Printer', 'ZE'],
-  ['1850000000000000003', 'K52 Phone Case Heat Press', 'VD'],
-  ['1850000000000000004', 'R350 Auto Tumbler Heat Press', 'YF'],
-];
-
 /** The kinds the first test job exists for: cutters and the painting machine. */
 const TEST_CODES = new Set(['TM', 'TN', 'TP', 'WR']);
 
@@ -46,10 +32,10 @@ const kindPicturePath = (code: string) => `/files/device-models/${code}.png`;
 function kinds(scenario: string, origin: string): Record<string, unknown>[] {
   const rows =
     scenario === 'new_device_testing'
-      ? KINDS.filter(([, , code]) => TEST_CODES.has(code))
+      ? DEVICE_KINDS.filter(([, , code]) => TEST_CODES.has(code))
       : scenario === 'start_video'
-        ? KINDS.filter(([, , code]) => hasStartVideos(code))
-        : KINDS;
+        ? DEVICE_KINDS.filter(([, , code]) => hasStartVideos(code))
+        : DEVICE_KINDS;
   return rows.map(([id, name, code]) => ({
     id,
     name,
@@ -63,7 +49,7 @@ function kinds(scenario: string, origin: string): Record<string, unknown>[] {
 
 /** A bound record's kind picture and name, as the kinds list gives them; none for an unknown kind. */
 function kindOfRecord(code: string, origin: string): { modelLogo: string | null; modelName: string | null } {
-  const kind = KINDS.find(([, , c]) => c === code);
+  const kind = DEVICE_KINDS.find(([, , c]) => c === code);
   return {
     modelLogo: code in PICTURE_OF_CODE ? `${origin}${kindPicturePath(code)}` : null,
     modelName: kind ? kind[1] : null,

@@ -12,15 +12,16 @@ export interface SeededNotice {
 }
 
 const BODIES = [
-  '<p>We have tuned the cutting speed tables for <b>vinyl</b> and <i>card stock</i>.</p>',
-  '<div><p>Maintenance window on Sunday from 02:00 to 03:00.</p><p>Saved works are not affected.</p></div>',
-  '<p>New pixel-bead palettes are in the library.</p><ul><li>Pastel</li><li>Neon</li></ul>',
-  '<p>Thanks for making with us this year!</p>',
+  '<p>我们调整了<b>刻字膜</b>和<i>卡纸</i>的切割速度表。</p>',
+  '<div><p>周日 02:00 至 03:00 系统维护。</p><p>已保存的作品不受影响。</p></div>',
+  '<p>素材库上新了拼豆色板。</p><ul><li>马卡龙</li><li>荧光</li></ul>',
+  '<p>感谢你今年和我们一起创作！</p>',
 ];
 
 /**
- * The seeded notices, newest first: nineteen, so a page of ten leaves nine for the
- * second page. One links to a community topic, one carries markup that must never run.
+ * The seeded notices, newest first, in Chinese, the language the app's requests name:
+ * nineteen, so a page of ten leaves nine for the second page. One links to a community
+ * topic, one carries markup that must never run.
  */
 export function seededNotices(): SeededNotice[] {
   return Array.from({ length: 19 }, (_, i) => {
@@ -28,20 +29,20 @@ export function seededNotices(): SeededNotice[] {
     const id = String(5000 + 19 - i);
     const notice: SeededNotice = {
       id,
-      title: `Notice ${19 - i}: workshop news`,
+      title: `公告 ${19 - i}：工坊动态`,
       content: BODIES[i % BODIES.length]!,
       noticeTime: `2026-12-${String(day).padStart(2, '0')} 09:30:00`,
       link: null,
     };
     if (i === 0) {
-      notice.title = 'Holiday gallery is open';
-      notice.content = '<p>See the <a href="https://example.invalid/gallery">holiday gallery</a> in the community.</p>';
+      notice.title = '节日作品展开幕啦';
+      notice.content = '<p>到社区看看<a href="https://example.invalid/gallery">节日作品展</a>。</p>';
       notice.link = 'com.morvu.ombrix://open?type=topic_detail&topicId=340';
     }
     if (i === 1) {
-      notice.title = 'Printer tips';
+      notice.title = '打印小贴士';
       notice.content =
-        '<p>Keep the print head clean.</p><script>window.__noticeScriptRan = true</script>' +
+        '<p>保持打印头清洁。</p><script>window.__noticeScriptRan = true</script>' +
         '<img src=x onerror="window.__noticeScriptRan = true"><iframe src="javascript:window.__noticeScriptRan=true"></iframe>';
     }
     return notice;

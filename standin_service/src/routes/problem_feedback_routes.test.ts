@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { startStandinService } from '../standin_server';
 import { problemFeedbackProblem } from './problem_feedback_routes';
 
 const WHOLE = {
@@ -7,7 +8,7 @@ const WHOLE = {
   feedbackContent: '  the export stops  ',
   filePath: 'http://a/1.webp,http://a/2.webp',
   functionId: '1',
-  deviceId: '11',
+  deviceId: '1850000000000000001',
   operatingSystem: 'Android',
   softwareName: '沃布芮',
   logFilePath: '',
@@ -33,5 +34,21 @@ describe('problem reports', () => {
     ['a list body', [], 'the body is not a JSON object'],
   ])('%s', (_name, body, problem) => {
     expect(problemFeedbackProblem(body)).toBe(problem);
+  });
+});
+
+describe('the machines a problem report may name', () => {
+  it('are the device kinds under the names of the connect list, then the other devices', async () => {
+    const standin = await startStandinService({ port: 0, tls: false });
+    try {
+      const get = async (path: string) =>
+        ((await (await fetch(standin.url + path)).json()) as { data: { id: string; name: string }[] }).data;
+      const kinds = await get('/software/deviceModel/list?scenarioCode=device_connection');
+      const devices = await get('/software/feedback/device/functions');
+      expect(devices.map((d) => [d.id, d.name])).toEqual([...kinds.map((k) => [k.id, k.name]), ['0', '其他设备']]);
+      expect(problemFeedbackProblem({ ...WHOLE, deviceId: kinds[0]!.id })).toBeUndefined();
+    } finally {
+      await standin.close();
+    }
   });
 });

@@ -5,6 +5,7 @@ import type { StorageHost } from '../storage/storage_host';
 import { isStorageLink, usableKey } from '../storage/object_access';
 import { MemberAndClientLimit } from '../account/attempt_window';
 import { clientOf } from '../account/account_replies';
+import { DEVICE_KINDS } from './device_kinds';
 import { isMap, type StandinRoute } from './standin_route';
 
 const MAX_CONTENT = 1000;
@@ -23,14 +24,11 @@ export const FEEDBACK_FUNCTIONS = [
   { id: '5', name: '其他' },
 ] as const;
 
-/** The machines a problem report may name. */
-export const FEEDBACK_DEVICES = [
-  { id: '11', name: 'Ombrix Cutter C1' },
-  { id: '12', name: 'Ombrix Painter P1' },
-  { id: '13', name: 'Ombrix Laser L1' },
-  { id: '14', name: 'Ombrix Heat Press H1' },
-  { id: '15', name: '其他设备' },
-] as const;
+/** The machines a problem report may name: every device kind, by its name, then any other. */
+export const FEEDBACK_DEVICES: readonly { id: string; name: string }[] = [
+  ...DEVICE_KINDS.map(([id, name]) => ({ id, name })),
+  { id: '0', name: '其他设备' },
+];
 
 const TEXT_KEYS = [
   'version',

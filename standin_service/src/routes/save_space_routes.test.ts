@@ -248,8 +248,11 @@ describe('opening, renaming and counting works', () => {
     expect(top.filter((i) => i.spaceType === 0)).toHaveLength(20);
     const folder = top.find((i) => i.mixedType === 1)!;
     expect(standin.store.folderItems(user, folder.id)).toHaveLength(20);
-    expect(top.filter((i) => i.canvasType === 1).map((i) => i.name)).toEqual(['Bead heart']);
+    expect(top.filter((i) => i.canvasType === 1).map((i) => i.name)).toEqual(['拼豆爱心']);
     expect(top.filter((i) => i.spaceType === 1).length).toBeGreaterThan(0);
+    // Named in Chinese, the language the app's requests name.
+    const names = [...top, ...standin.store.folderItems(user, folder.id)].map((i) => i.name);
+    expect(names.filter((name) => !/\p{Script=Han}/u.test(name))).toEqual([]);
     seedWorkSpace(standin.store, standin.storage, user);
     expect(standin.store.folderItems(user, '0')).toHaveLength(top.length);
     expect((await as('GET', '/software/userspace/capacity')).data).toEqual({
@@ -261,7 +264,7 @@ describe('opening, renaming and counting works', () => {
   });
 
   it('the download address is signed for GET on the storage origin; a changed signature is refused', async () => {
-    const work = standin.store.folderItems(user, '0').find((i) => i.name === 'Birthday card')!;
+    const work = standin.store.folderItems(user, '0').find((i) => i.name === '生日贺卡')!;
     const reply = await as('GET', `/software/userspace/files/download/${work.id}`);
     expect(reply.code).toBe(200);
     expect(new URL(reply.data).origin).toBe(standin.storage.origin);

@@ -398,7 +398,8 @@ function seedSvg(i: number): string {
  * Gives a user's space works of our own on first start, so the save dialog, the works
  * library and the folder pages have something to show: 20 items at the top of the
  * design space (a folder of 20 cards and a work shared as an inspiration among them),
- * a pixel-bead work, and AI images.
+ * a pixel-bead work, and AI images. Their names are Chinese, the language every request
+ * of the app names.
  */
 export function seedWorkSpace(store: StandinStore, storage: StorageHost, userId: string): void {
   if (store.topFolders(userId, 0).length > 0) return;
@@ -425,19 +426,19 @@ export function seedWorkSpace(store: StandinStore, storage: StorageHost, userId:
   const folder = store.addSpaceItem({
     parentId: '0',
     userId,
-    name: 'Greeting cards',
+    name: '贺卡',
     fileSize: 0,
     mixedType: 1,
     spaceType: 0,
     canvasType: 0,
     coverPicPath: '',
   });
-  for (let i = 0; i < 20; i++) saveDesign(folder.id, `Card ${i + 1}`, i);
-  saveDesign('0', 'Birthday card', 20);
+  for (let i = 0; i < 20; i++) saveDesign(folder.id, `贺卡 ${i + 1}`, i);
+  saveDesign('0', '生日贺卡', 20);
   // A work already shared as an inspiration: saving over it asks to publish it again.
-  const garden = saveDesign('0', 'Spring garden', 38);
-  store.recordInspirationSubmission(userId, { userFileId: garden, inspirationTitle: 'Spring garden', isPublic: 1 });
-  for (let i = 0; i < 16; i++) saveDesign('0', `Sticker sheet ${i + 1}`, 21 + i);
+  const garden = saveDesign('0', '春日花园', 38);
+  store.recordInspirationSubmission(userId, { userFileId: garden, inspirationTitle: '春日花园', isPublic: 1 });
+  for (let i = 0; i < 16; i++) saveDesign('0', `贴纸 ${i + 1}`, 21 + i);
   // A pixel-bead work: its design document is the bead designer's JSON form, a heart of one colour.
   const heart = ['.XX...XX.', 'XXXX.XXXX', 'XXXXXXXXX', '.XXXXXXX.', '..XXXXX..', '...XXX...', '....X....'];
   const red = { color: 'A1', value: '#ffaf2020' };
@@ -452,7 +453,7 @@ export function seedWorkSpace(store: StandinStore, storage: StorageHost, userId:
   store.saveWork({
     userId,
     parentId: '0',
-    name: 'Bead heart',
+    name: '拼豆爱心',
     fileSize: beads.length,
     canvasType: 1,
     cover: '',
@@ -465,7 +466,7 @@ export function seedWorkSpace(store: StandinStore, storage: StorageHost, userId:
     store.addSpaceItem({
       parentId: '0',
       userId,
-      name: `AI picture ${i + 1}`,
+      name: `AI 图片 ${i + 1}`,
       fileSize: 1,
       mixedType: 2,
       spaceType: 1,

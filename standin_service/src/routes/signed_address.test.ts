@@ -38,7 +38,7 @@ const SIGNED: readonly [string, () => Promise<string>][] = [
     'a work document',
     async () =>
       addressOf(
-        `/software/userspace/files/download/${standin.store.folderItems(userId, '0').find((i) => i.name === 'Birthday card')!.id}`,
+        `/software/userspace/files/download/${standin.store.folderItems(userId, '0').find((i) => i.name === '生日贺卡')!.id}`,
       ),
   ],
 ];

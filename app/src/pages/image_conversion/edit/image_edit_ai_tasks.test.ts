@@ -1,3 +1,5 @@
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
 import { encodeRgbaPng } from '@ombrix/image_algorithm_bridge';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
@@ -101,6 +103,34 @@ describe('the picture an AI task sends', () => {
         log: 'convertStyle:: image size to small, width:::512  height:::512',
       },
     });
+  });
+
+  it('refuses a 300 x 300 two-colour logo by its few bytes, with a text that names the lack of detail', async () => {
+    const logo = (w: number, h: number): RasterImage => {
+      const image = flat(w, h);
+      for (let y = 100; y < 200; y++) image.rgba.fill(0, (y * w + 100) * 4, (y * w + 200) * 4);
+      return image;
+    };
+    const got = await prepareAiSource(
+      AISeviceType.style,
+      picture(300, 300, 4_000),
+      { width: 300, height: 300 },
+      {
+        ...sourceDeps(logo),
+      },
+    );
+    expect(got.ok ? null : got.refusal.key).toBe('NOTICE_AI_IMAGE_SIZE_ERROR');
+    // The picture is well over 100 px a side: the text must not blame its size alone.
+    const zh = await readFile(
+      path.resolve(import.meta.dirname, '../../../../public/assets/properties/app_zh-CN.properties'),
+      'utf8',
+    );
+    const en = await readFile(
+      path.resolve(import.meta.dirname, '../../../../public/assets/properties/app_en-US.properties'),
+      'utf8',
+    );
+    expect(zh).toContain('NOTICE_AI_IMAGE_SIZE_ERROR = 图片太小或细节太少');
+    expect(en).toMatch(/^NOTICE_AI_IMAGE_SIZE_ERROR = .*too little detail/m);
   });
 
   it.each([
