@@ -141,3 +141,24 @@ test('an edited photo becomes a stick figure on the stand-in AI service', async 
     .toBeGreaterThan(50);
   await shot('stick-figure');
 });
+
+test('a tap on 「裁剪」 as soon as the image editor shows opens the crop page', async ({ page }, info) => {
+  test.setTimeout(180_000);
+  const shot = journeyShots(page, info);
+  app = await launchApp();
+  await signInWithDemoAccount(page, app);
+  await openCommonDesign(page);
+  const canvas = page.getByTestId('main-canvas');
+  await uploadPictureFile(page, PHOTO);
+  await expect.poll(async () => boxOf(await screenPixels(canvas), isMagenta) !== null).toBe(true);
+  await tapPictureMenu(page, canvas, isMagenta, 0.28);
+
+  // The crop family, tapped the moment the editor's tools are on screen.
+  const crop = page.getByRole('button', { name: '裁剪' });
+  await crop.tap();
+  const cropPage = page.getByTestId('image-crop-page');
+  await expect(cropPage).toBeVisible();
+  await shot('crop-page');
+  // The crop page shows the photo: its magenta frame is drawn.
+  await expect.poll(async () => countPixels(await screenPixels(cropPage), isMagenta)).toBeGreaterThan(500);
+});

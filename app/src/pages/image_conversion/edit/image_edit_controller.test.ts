@@ -106,6 +106,27 @@ describe('tool taps before the picture is measured', () => {
       ClearOperationType.magicWandSingle,
     ]);
   });
+
+  it('open the crop page on the measured picture for a crop tap, once, and at once after that', async () => {
+    let measured!: () => void;
+    const fake = fakePorts({
+      measure: (b: Uint8Array) =>
+        new Promise<EditImageInfo>((resolve) => (measured = () => resolve(new EditImageInfo(b, 40, 30, 4, 3, 0.1)))),
+    });
+    const c = new ImageEditController({ imageBytes: png(1) }, fake.ports);
+    c.initialise();
+    const loading = c.loadFirstImage();
+    const opened: (Uint8Array | undefined)[] = [];
+    const openCropPage = () => opened.push(c.currentEntry?.bytes);
+    c.selectCrop(openCropPage);
+    expect(opened).toEqual([]);
+    await vi.waitFor(() => expect(measured).toBeTypeOf('function'));
+    measured();
+    await loading;
+    expect(opened).toEqual([png(1)]);
+    c.selectCrop(openCropPage);
+    expect(opened).toEqual([png(1), png(1)]);
+  });
 });
 
 describe('route arguments and stages', () => {

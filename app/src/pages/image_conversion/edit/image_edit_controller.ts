@@ -1,11 +1,14 @@
 import type {
   AISeviceType,
   ClearOperationType,
-  EditOperationType,
   RegulateOperationType,
   SliderType,
 } from '../../../common/enum_names/image_conversion_enums';
-import { ImageFromType, ImageEditPageState } from '../../../common/enum_names/image_conversion_enums';
+import {
+  EditOperationType,
+  ImageFromType,
+  ImageEditPageState,
+} from '../../../common/enum_names/image_conversion_enums';
 import type { RasterImage } from '../../../core/graphic/operation/image_decoding';
 import { logDebug, logError } from '../../../foundation/logger/log';
 import { checkEditablePicture } from '../image_conversion_utils';
@@ -202,6 +205,17 @@ export class ImageEditController extends ImageEditState {
 
   selectEditOperation(type: EditOperationType): void {
     this.onPicture(() => this.tools.selectEditOperation(type));
+  }
+
+  /**
+   * The crop family: crop becomes the operation and the crop page opens on the current
+   * picture; a tap before the opening picture is measured does both once it is.
+   */
+  selectCrop(openCropPage: () => void): void {
+    this.onPicture(() => {
+      this.tools.selectEditOperation(EditOperationType.crop);
+      openCropPage();
+    });
   }
 
   selectClearOperation(type: ClearOperationType): void {

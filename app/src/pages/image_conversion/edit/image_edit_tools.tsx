@@ -143,10 +143,7 @@ export const ImageEditToolStrip = observer(function ImageEditToolStrip({ c }: { 
     {
       key: 'SHEAR',
       selected: false,
-      tap: () => {
-        c.selectEditOperation(EditOperationType.crop);
-        openCropDialog(c);
-      },
+      tap: () => c.selectCrop(() => openCropDialog(c)),
     },
     {
       key: 'IMAGE_ADJUSTMENT',
