@@ -384,6 +384,19 @@ describe('text, watermark and stick figure', () => {
     expect(pixel(out, 60, 55, 15)).toEqual([255, 255, 255, 255]);
   });
 
+  it.each([
+    ['black', 0],
+    ['dark grey', 60],
+  ])('20 mode 2 prints a %s filled shape wider than its window filled, not as its outline', async (_n, ink) => {
+    const image = paint(120, 60, (x, y) => (x >= 10 && x < 110 && y >= 10 && y < 50 ? [ink, ink, ink, 255] : WHITE));
+    const out = await withImage(image, (ref) => NativeLib.textEnhanceCall(ref, 2));
+    expect([pixel(out, 120, 60, 30), pixel(out, 120, 11, 30), pixel(out, 120, 5, 5)]).toEqual([
+      [0, 0, 0, 255],
+      [0, 0, 0, 255],
+      WHITE,
+    ]);
+  });
+
   it('20 refuses an unknown mode', async () => {
     await expect(
       withImage(
