@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { launchApp, type LaunchedApp } from './support/launched_app';
-import { boxOf, isDark, screenPixels } from './support/screen';
+import { boxOf, isDark, screenPixels, type PixelBox, type ScreenPixels } from './support/screen';
 import {
   chooseKindFromMake,
   designWithFirstShape,
@@ -27,6 +27,18 @@ async function runClockUntilHidden(page: Page, locator: Locator): Promise<void> 
       return;
     if (Date.now() > deadline) throw new Error("still shown after a minute of the printer's time");
   }
+}
+
+/** How many pixels of the box differ visibly between two pictures of the same size. */
+function changedPixels(a: ScreenPixels, b: ScreenPixels, box: PixelBox): number {
+  let count = 0;
+  for (let y = box.top; y <= box.bottom; y++)
+    for (let x = box.left; x <= box.right; x++) {
+      const i = (y * a.width + x) * 4;
+      const d = [0, 1, 2].reduce((sum, c) => sum + Math.abs(a.data[i + c]! - b.data[i + c]!), 0);
+      if (d > 60) count++;
+    }
+  return count;
 }
 
 /** Page setting: the label printer's board, on a 50 × 70 mm die-cut label; the sheet stays open. */
@@ -85,9 +97,32 @@ test('label printer: a design on a chosen label size is printed, and the printer
   await expect(page.getByTestId('label-size')).toHaveAttribute('data-size', '1.97*2.76', { timeout: 20_000 });
   const print = page.getByTestId('label-print');
   await expect(print).toBeEnabled({ timeout: 20_000 });
+  // The picture mode (图片, chosen first) shows the design dithered; text enhancement (文字增强)
+  // redoes it thresholded, and the tattoo mode (纹身打印) prints through text enhancement as well.
+  const board = page.getByTestId('output-canvas-area');
+  const modeShot = async (mode: number, name: string): Promise<ScreenPixels> => {
+    await page.getByTestId(`label-mode-${mode}`).tap();
+    await expect(page.getByTestId(`label-mode-${mode}`)).toHaveAttribute('aria-checked', 'true');
+    await expect(print).toBeEnabled();
+    await page.clock.runFor(500);
+    await shot(name);
+    return screenPixels(board);
+  };
+  await expect(page.getByTestId('label-mode-0')).toHaveAttribute('aria-checked', 'true');
+  await page.clock.runFor(500);
+  const graphics = await screenPixels(board);
+  // The design, at the label's top left (on the phone the sheet covers the board's lower half).
+  const dark = boxOf(graphics, isDark, { left: 0, top: 0, right: graphics.width - 1, bottom: graphics.height * 0.4 });
+  expect(dark).not.toBeNull();
+  const pad = Math.round(graphics.width / 60);
+  const design = { left: dark!.left - pad, top: dark!.top - pad, right: dark!.right + pad, bottom: dark!.bottom + pad };
+  const enhanced = await modeShot(2, '3-text-enhancement');
+  expect(changedPixels(graphics, enhanced, design)).toBeGreaterThan(200);
+  const tattoo = await modeShot(1, '3-tattoo');
+  expect(changedPixels(enhanced, tattoo, design)).toBeLessThan(50);
+  expect(changedPixels(graphics, await modeShot(0, '3-graphics'), design)).toBeLessThan(50);
   // Text enhancement, dark, two copies.
-  await page.getByTestId('label-mode-2').tap();
-  await expect(page.getByTestId('label-mode-2')).toHaveAttribute('aria-checked', 'true');
+  await modeShot(2, '3-text-enhancement-again');
   await page.getByTestId('label-density-2').tap();
   await expect(page.getByTestId('label-density-2')).toHaveAttribute('aria-checked', 'true');
   await page.getByTestId('label-copies-plus').tap();

@@ -66,11 +66,78 @@ export function sliceToWorkingSize(
   // the scaling's blur): each goes into its nearest main colour, so a two-colour logo
   // comes out in its two colours rather than in a row of greys.
   mergeLeastUsed(index, palette, (victimPixels, _left, total) => victimPixels < total * EDGE_SHADE_SHARE);
+  mergeBlendShades(index, palette, width, height);
   const kept = compact(index, palette);
   const counts = usage(index, kept.length);
   const order = kept.map((_, i) => i).sort((a, b) => counts[b] - counts[a] || a - b);
   const colours = order.map((i) => kept[i]);
   return { pixels: paintIndex(index, kept), colours, width, height };
+}
+
+/** How far (0-255 per channel) a shade may lie from the mix of two colours and still count as their blend. */
+const BLEND_TOLERANCE = 16;
+/** A blend is an edge shade when at least this share of its pixels touches another colour. */
+const EDGE_PIXEL_SHARE = 0.25;
+
+/**
+ * Merges the edge shades that `sliceToWorkingSize`'s share rule leaves where a picture has
+ * many edges (lettering, thin strokes): a colour within a shade of a colour covering more
+ * of the picture goes into it, and a colour that is a mix of two colours covering more,
+ * with its pixels mostly along the border of another colour, goes into the nearer of the
+ * two. Least used first; a flat area in a colour between two others keeps its colour, as
+ * most of its pixels lie inside it.
+ */
+function mergeBlendShades(index: Int32Array, palette: readonly Rgb[], width: number, height: number): void {
+  const counts = usage(index, palette.length);
+  const edge = new Array<number>(palette.length).fill(0);
+  for (let p = 0; p < index.length; p++) {
+    const c = index[p];
+    if (c < 0) continue;
+    const x = p % width;
+    if (
+      (x > 0 && index[p - 1] !== c) ||
+      (x < width - 1 && index[p + 1] !== c) ||
+      (p >= width && index[p - width] !== c) ||
+      (p + width < width * height && index[p + width] !== c)
+    )
+      edge[c]++;
+  }
+  const target = palette.map((_, i) => i);
+  const order = palette.map((_, i) => i).filter((i) => counts[i] > 0);
+  order.sort((a, b) => counts[a] - counts[b] || b - a);
+  const alive = new Set(order);
+  for (const c of order) {
+    const ends = [...alive].filter((i) => i !== c && counts[i] > counts[c]);
+    // A shade next to a main colour (the blend's near end) looks like that colour.
+    let best: { into: number; distance: number } | null = null;
+    for (const i of ends) {
+      const distance = Math.hypot(...palette[c].map((v, k) => v - palette[i][k]));
+      if (distance <= BLEND_TOLERANCE && (!best || distance < best.distance)) best = { into: i, distance };
+    }
+    if (!best && edge[c] < counts[c] * EDGE_PIXEL_SHARE) continue;
+    for (let i = 0; i < ends.length; i++)
+      for (let j = i + 1; j < ends.length; j++) {
+        const mix = blendOf(palette[c], palette[ends[i]], palette[ends[j]]);
+        if (mix && (!best || mix.distance < best.distance) && edge[c] >= counts[c] * EDGE_PIXEL_SHARE)
+          best = { into: mix.t < 0.5 ? ends[i] : ends[j], distance: mix.distance };
+      }
+    if (!best || best.distance > BLEND_TOLERANCE) continue;
+    alive.delete(c);
+    counts[best.into] += counts[c];
+    for (let i = 0; i < target.length; i++) if (target[i] === c) target[i] = best.into;
+  }
+  for (let p = 0; p < index.length; p++) if (index[p] >= 0) index[p] = target[index[p]];
+}
+
+/** Where `c` lies along the mix from `a` to `b` (0 at a) and how far from it; none outside the mix. */
+function blendOf(c: Rgb, a: Rgb, b: Rgb): { t: number; distance: number } | null {
+  const d = [b[0] - a[0], b[1] - a[1], b[2] - a[2]];
+  const length2 = d[0] * d[0] + d[1] * d[1] + d[2] * d[2];
+  if (length2 === 0) return null;
+  const t = ((c[0] - a[0]) * d[0] + (c[1] - a[1]) * d[1] + (c[2] - a[2]) * d[2]) / length2;
+  if (t <= 0 || t >= 1) return null;
+  const distance = Math.hypot(a[0] + t * d[0] - c[0], a[1] + t * d[1] - c[1], a[2] + t * d[2] - c[2]);
+  return { t, distance };
 }
 
 /**

@@ -82,6 +82,28 @@ describe('flat-colour functions', () => {
     expect([dark![0] < 40, light![0] > 215]).toEqual([true, true]);
   });
 
+  it.each([
+    ['black', [0, 0, 0]],
+    ['red', [200, 30, 30]],
+  ])('22 gives lettering-like %s strokes with soft edges on white in their two colours', async (_name, ink) => {
+    // A 400 square of strokes 3 pixels wide every 20 columns and 37 rows, each edge shaded
+    // over 2 pixels: the edges cover far more of the picture than a single ring's do.
+    const logo = paint(400, 400, (x, y) => {
+      const d = Math.min(Math.abs(((x + 0.5) % 20) - 10), Math.abs(((y + 0.5) % 37) - 18)) - 1.5;
+      const t = Math.min(1, Math.max(0, d / 2 + 0.5));
+      return [...ink.map((v) => Math.round(v * (1 - t) + 255 * t)), 255] as Px;
+    });
+    const { pixels, colours } = await withImage(logo, (ref) => NativeLib.imageCallWith1400(ref, 25));
+    expect(colours.map(key).sort()).toEqual([key(ink as Rgb), '255,255,255'].sort());
+    expect(coloursIn(pixels)).toEqual(colours.map(key).sort());
+  });
+
+  it('22 keeps a flat area whose colour lies between two others', async () => {
+    const bands = paint(400, 400, (x) => (x < 130 ? [0, 0, 0, 255] : x < 260 ? [128, 128, 128, 255] : WHITE));
+    const { colours } = await withImage(bands, (ref) => NativeLib.imageCallWith1400(ref, 25));
+    expect(colours.map(key).sort()).toEqual(['0,0,0', '128,128,128', '255,255,255']);
+  });
+
   it('4 merges the least used colour into its nearest, keeping palette colours in palette order', async () => {
     // 10 red, 2 dark red, 4 blue pixels.
     const image = paint(4, 4, (x, y) => (y < 2 || (y === 2 && x < 2) ? RED : y === 2 ? [150, 10, 10, 255] : BLUE));
@@ -360,6 +382,19 @@ describe('text, watermark and stick figure', () => {
     expect(coloursIn(out).every((c) => c === '0,0,0' || c === '255,255,255')).toBe(true);
     expect(pixel(out, 60, 50, 15)).toEqual([0, 0, 0, 255]);
     expect(pixel(out, 60, 55, 15)).toEqual([255, 255, 255, 255]);
+  });
+
+  it.each([
+    ['black', 0],
+    ['dark grey', 60],
+  ])('20 mode 2 prints a %s filled shape wider than its window filled, not as its outline', async (_n, ink) => {
+    const image = paint(120, 60, (x, y) => (x >= 10 && x < 110 && y >= 10 && y < 50 ? [ink, ink, ink, 255] : WHITE));
+    const out = await withImage(image, (ref) => NativeLib.textEnhanceCall(ref, 2));
+    expect([pixel(out, 120, 60, 30), pixel(out, 120, 11, 30), pixel(out, 120, 5, 5)]).toEqual([
+      [0, 0, 0, 255],
+      [0, 0, 0, 255],
+      WHITE,
+    ]);
   });
 
   it('20 refuses an unknown mode', async () => {

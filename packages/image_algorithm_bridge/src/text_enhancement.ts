@@ -4,10 +4,14 @@ import { checkImage, grayOverWhite, otsuThreshold, type RgbaImage } from './rast
 /** Mode 1: one global threshold; mode 2: a local threshold that follows uneven lighting. */
 export const TextEnhanceMode = { global: 1, adaptive: 2 } as const;
 
+/** A grey at or below which mode 2 prints black whatever lies around it. */
+const SOLID_INK = 80;
+
 /**
  * Opaque black and white pixels of the input size. Mode 2 uses Sauvola's rule
  * on a window of about a twelfth of the shorter side (at least 15 pixels), so
- * shadows and gradients behind the text do not turn black; mode 1 uses Otsu's
+ * shadows and gradients behind the text do not turn black, and greys darker than 80 are
+ * black in any case; mode 1 uses Otsu's
  * global threshold. Transparent pixels count as white.
  */
 export function enhanceText(image: RgbaImage, mode: number): Uint8Array {
@@ -47,7 +51,11 @@ export function enhanceText(image: RgbaImage, mode: number): Uint8Array {
         const mean = s / n;
         const std = Math.sqrt(Math.max(0, q / n - mean * mean));
         const threshold = mean * (1 + 0.2 * (std / 128 - 1));
-        dark[y * width + x] = gray[y * width + x] < threshold ? 1 : 0;
+        const v = gray[y * width + x];
+        // Inside an area of one dark grey wider than the window the local threshold falls
+        // below the grey itself; ink that dark stays black, so a bold letter or a filled
+        // shape prints filled rather than as its outline.
+        dark[y * width + x] = v < threshold || v < SOLID_INK ? 1 : 0;
       }
     }
   } else {

@@ -518,6 +518,10 @@ export class OutputBoard extends PaintingBoard {
 
     let margin = this.margins();
     const pad = this.choosePad(options);
+    // A board first laid out for another machine has no text-mode copy yet: the label
+    // printer's text modes convert that copy, so it starts as the design, where the design lies.
+    if (this.outputCanvas === OutputCanvas.labelPrinter.name && !this.textModeLayer && this.designLayer)
+      this.textModeLayer = this.designLayer.copy({ reserveId: true });
     // A print-then-cut sheet lies on the mat its size needs (a 12 x 24 sheet on the 12 x 24 mat).
     const pads =
       pad instanceof OBCutPadPrintMaterialLayer

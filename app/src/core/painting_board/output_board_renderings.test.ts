@@ -86,6 +86,19 @@ describe('label renderings', () => {
     expect(made).toEqual([true, false]);
   });
 
+  it('gives a board first laid out for another machine a text-mode copy of the design where the design lies', async () => {
+    const board = await labelBoard();
+    expect(board.textModeLayer).not.toBeNull();
+    expect(board.textModeLayer).not.toBe(board.designLayer);
+    const [text, design] = [board.textModeLayer!.bounds()!, board.designLayer!.bounds()!];
+    expect([text.left, text.top, text.width, text.height]).toEqual([
+      design.left,
+      design.top,
+      design.width,
+      design.height,
+    ]);
+  });
+
   it('keeps slot 2 when the conversion yields no image', async () => {
     const board = await labelBoard();
     const before = board.layerProvider.layers[2];
