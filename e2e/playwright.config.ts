@@ -30,9 +30,7 @@ export default defineConfig({
   timeout: 60_000,
   expect: { timeout: 15_000 },
   fullyParallel: true,
-  // On 8 cores four workers left a third of the processor idle (each test waits on its
-  // own host, service and timers); six keep it busy.
-  workers: 6,
+  workers: 4,
   retries: 0,
   reporter: [['list'], ['json', { outputFile: '../test-results/e2e.json' }]],
   use: { launchOptions, trace: 'off', screenshot: 'only-on-failure' },
