@@ -86,12 +86,39 @@ describe('WorkOpener', () => {
     expect(h.records.get('product_works_u1')).toBe(record);
   });
 
-  it('runs one open at a time', async () => {
+  it('runs one open at a time: an open asked while one runs follows it, none is lost', async () => {
     const h = harness();
     const first = h.opener.openWork(work);
     const second = h.opener.openWork({ ...work, id: 'w2' });
+    expect(h.opener.busy).toBe(true);
     await Promise.all([first, second]);
-    expect(h.events.filter((e) => e.startsWith('address'))).toEqual(['address w1']);
+    expect(h.events.filter((e) => /^(address|show|10004)/.test(e))).toEqual([
+      'address w1',
+      'show true',
+      '10004 w1',
+      'address w2',
+      'show true',
+      '10004 w2',
+    ]);
+    expect(h.opener.busy).toBe(false);
+  });
+
+  it('an open that fails does not hold back the next one', async () => {
+    let fail = true;
+    const h = harness({
+      fetch: async () => {
+        if (fail) {
+          fail = false;
+          throw Object.assign(new Error('status 500'), { statusCode: 500 });
+        }
+        return gzipSync(new TextEncoder().encode(SVG));
+      },
+    });
+    await Promise.all([h.opener.openWork(work), h.opener.openWork({ ...work, id: 'w2' })]);
+    expect(h.events.filter((e) => /^(toast|show)/.test(e))).toEqual([
+      'toast FAIL_TO_ADD_PLEASE_TRY_AGAIN_LATER_NEW',
+      'show true',
+    ]);
   });
 
   it('a bead work whose document is not JSON ends in a toast with nothing changed', async () => {

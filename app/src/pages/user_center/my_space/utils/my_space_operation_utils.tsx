@@ -102,7 +102,8 @@ export async function downloadWorkDocument(
 /**
  * Opens saved works of the user's space on their canvas. The document is downloaded
  * before anything changes: a failed download leaves the board, the canvas cache and
- * the current-work record as they were. One open runs at a time.
+ * the current-work record as they were. One open runs at a time: an open asked while
+ * another still runs (the board still taking the last one in) waits for it and then runs.
  */
 export class WorkOpener {
   private running: Promise<void> | null = null;
@@ -113,11 +114,14 @@ export class WorkOpener {
     return this.running !== null;
   }
 
-  /** Opens a work of the project space (a design or a bead work); a second call while one runs does nothing. */
+  /** Opens a work of the project space (a design or a bead work), after the open that runs now, if any. */
   openWork(record: Pick<MixedFileRecord, 'id' | 'parentId' | 'name' | 'canvasType'>): Promise<void> {
-    if (this.running) return this.running;
-    this.running = this.run(record).finally(() => (this.running = null));
-    return this.running;
+    const next = (this.running ?? Promise.resolve()).catch(() => undefined).then(() => this.run(record));
+    const tracked = next.finally(() => {
+      if (this.running === tracked) this.running = null;
+    });
+    this.running = tracked;
+    return tracked;
   }
 
   private async run(record: Pick<MixedFileRecord, 'id' | 'parentId' | 'name' | 'canvasType'>): Promise<void> {

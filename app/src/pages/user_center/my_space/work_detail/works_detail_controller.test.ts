@@ -54,6 +54,8 @@ describe('work detail', () => {
     expect(c.pages).toEqual(['a', 'b', 'c', 'cover']);
     const open = c.openWork();
     expect(c.isOpening).toBe(true);
+    // A second tap while it opens is the same tap again: nothing more is asked.
+    await c.openWork();
     expect(opened).toMatchObject([{ id: 'w1', parentId: 'f1', name: 'T', canvasType: 0 }]);
     finish();
     await open;

@@ -215,7 +215,8 @@ export class WorksDetailController extends BaseController {
   /** Opens the work by the id the page was opened with, waiting for the open; one at a time with the sheets'. */
   async openWork(): Promise<void> {
     const id = this.foldFileId;
-    if (id === undefined || id === '') return;
+    // A second tap while this page's open runs is the same tap again.
+    if (id === undefined || id === '' || this.isOpening) return;
     this.isOpening = true;
     this.update([WORKS_DETAIL_UPDATE_ID]);
     try {
