@@ -86,7 +86,8 @@ describe('edit history', () => {
 });
 
 describe('tool taps before the picture is measured', () => {
-  it('are held and applied in their order once the picture is in, instead of being dropped', async () => {
+  /** A controller loading its first picture, whose measure ends when `measure` is called. */
+  function loadingController() {
     let measured!: () => void;
     const fake = fakePorts({
       measure: (b: Uint8Array) =>
@@ -95,12 +96,20 @@ describe('tool taps before the picture is measured', () => {
     const c = new ImageEditController({ imageBytes: png(1) }, fake.ports);
     c.initialise();
     const loading = c.loadFirstImage();
+    const measure = async () => {
+      await vi.waitFor(() => expect(measured).toBeTypeOf('function'));
+      measured();
+      await loading;
+    };
+    return { c, measure };
+  }
+
+  it('are held and applied in their order once the picture is in, instead of being dropped', async () => {
+    const { c, measure } = loadingController();
     c.selectEditOperation(EditOperationType.clear);
     c.selectClearOperation(ClearOperationType.magicWandSingle);
     expect(c.clearOperationType).toBe(ClearOperationType.unknown);
-    await vi.waitFor(() => expect(measured).toBeTypeOf('function'));
-    measured();
-    await loading;
+    await measure();
     expect([c.editOperationType, c.clearOperationType]).toEqual([
       EditOperationType.clear,
       ClearOperationType.magicWandSingle,
@@ -108,21 +117,12 @@ describe('tool taps before the picture is measured', () => {
   });
 
   it('open the crop page on the measured picture for a crop tap, once, and at once after that', async () => {
-    let measured!: () => void;
-    const fake = fakePorts({
-      measure: (b: Uint8Array) =>
-        new Promise<EditImageInfo>((resolve) => (measured = () => resolve(new EditImageInfo(b, 40, 30, 4, 3, 0.1)))),
-    });
-    const c = new ImageEditController({ imageBytes: png(1) }, fake.ports);
-    c.initialise();
-    const loading = c.loadFirstImage();
+    const { c, measure } = loadingController();
     const opened: (Uint8Array | undefined)[] = [];
     const openCropPage = () => opened.push(c.currentEntry?.bytes);
     c.selectCrop(openCropPage);
     expect(opened).toEqual([]);
-    await vi.waitFor(() => expect(measured).toBeTypeOf('function'));
-    measured();
-    await loading;
+    await measure();
     expect(opened).toEqual([png(1)]);
     c.selectCrop(openCropPage);
     expect(opened).toEqual([png(1), png(1)]);
