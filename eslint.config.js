@@ -105,8 +105,15 @@ export default tseslint.config(
         {
           patterns: [
             {
-              group: ['**/support/*', '!./support/*', '!**/journeys/support/*', '!**/support/machine_record'],
-              message: 'A journey uses its own support (e2e/journeys/support) and the machine record reader only.',
+              group: [
+                '**/support/*',
+                '!./support/*',
+                '!**/journeys/support/*',
+                '!**/support/machine_record',
+                '!**/support/server_command',
+              ],
+              message:
+                'A journey uses its own support (e2e/journeys/support), the machine record reader and the command that starts the launcher only.',
             },
           ],
         },

@@ -82,6 +82,13 @@ step "build"
 # which adds the test hooks; each build takes a few seconds.
 node_modules/.bin/vite build app --logLevel warn || failed_steps+=("build")
 node_modules/.bin/vite build app --mode e2e --logLevel warn || failed_steps+=("build")
+# The host and the launcher as the browser tests start them, hundreds of times: bundled
+# from these sources once here instead of compiled at every start.
+if node scripts/bundle_servers.mjs; then
+  export OMBRIX_E2E_BUNDLED_SERVERS=1
+else
+  failed_steps+=("build")
+fi
 step "bundle check"
 if [[ " ${failed_steps[*]} " != *" build "* ]]; then
   node scripts/check_bundle.mjs app/dist app/dist_e2e || failed_steps+=("bundle check")

@@ -2,6 +2,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
+import { serverArgs } from './server_command';
 
 const repoRoot = path.resolve(import.meta.dirname, '..', '..');
 
@@ -22,7 +23,7 @@ export async function startTestHost(
   options: { dataDir?: string; env?: Record<string, string> } = {},
 ): Promise<TestHost> {
   const dataDir = options.dataDir ?? (await mkdtemp(path.join(os.tmpdir(), 'ombrix-e2e-')));
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(repoRoot, 'host', 'src', 'main.ts')], {
+  const child = spawn(process.execPath, serverArgs('host'), {
     cwd: repoRoot,
     // Without a stand-in of its own, the host points at a loopback port nothing serves (2: low,
     // so nobody listens there, and not on the browser's list of refused ports), so a

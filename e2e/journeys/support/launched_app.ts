@@ -3,6 +3,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { readMachineRecord, type MachineRecordEntry } from '../../support/machine_record';
+import { serverArgs } from '../../support/server_command';
 
 const repoRoot = path.resolve(import.meta.dirname, '..', '..', '..');
 
@@ -152,7 +153,7 @@ export async function launchApp(options: { env?: Record<string, string> } = {}):
 
 /** Runs the launcher with `env`, handing everything it prints to `onOutput`. */
 function startLauncher(env: Record<string, string>, onOutput: (chunk: string) => void): ChildProcess {
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(repoRoot, 'scripts', 'launch.ts')], {
+  const child = spawn(process.execPath, serverArgs('launcher'), {
     cwd: repoRoot,
     env,
     stdio: ['ignore', 'pipe', 'pipe'],
