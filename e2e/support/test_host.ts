@@ -1,7 +1,9 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import { createWriteStream } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
+import { test } from '@playwright/test';
 import { serverArgs } from './server_command';
 
 const repoRoot = path.resolve(import.meta.dirname, '..', '..');
@@ -44,6 +46,23 @@ export async function startTestHost(
   let output = '';
   // What the host prints after it started, kept for tests that read its log.
   let later = '';
+  // Everything it prints also goes to a file among the test's results, so a failure that
+  // comes from the host (a closed connection, a fault it logged) can be read afterwards.
+  const log = hostLogFile(child.pid);
+  if (log) {
+    child.stdout!.pipe(log, { end: false });
+    child.stderr!.pipe(log, { end: false });
+  }
+  let stopping = false;
+  child.once('exit', (code, signal) => {
+    log?.end();
+    // A host that ends while its test still runs leaves every later step of that test waiting
+    // on a page that lost its channel: say so where the test's failure is read.
+    if (!stopping)
+      process.stderr.write(
+        `the test host ended before its test stopped it (code ${code}, signal ${signal}); it printed last:\n${later.slice(-4000)}\n`,
+      );
+  });
   const url = await new Promise<string>((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error(`host did not start:\n${output}`)), 30_000);
     const onData = (chunk: Buffer) => {
@@ -69,6 +88,7 @@ export async function startTestHost(
     process: child,
     output: () => later,
     stop: async () => {
+      stopping = true;
       if (child.exitCode === null) {
         const exited = new Promise((resolve) => child.once('exit', resolve));
         child.kill('SIGTERM');
@@ -77,4 +97,13 @@ export async function startTestHost(
       if (!options.dataDir) await rm(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/** The file among the running test's results that a host's output goes to; none outside a test. */
+function hostLogFile(pid: number | undefined): ReturnType<typeof createWriteStream> | null {
+  try {
+    return createWriteStream(test.info().outputPath(`host-${pid ?? 'unstarted'}.log`));
+  } catch {
+    return null;
+  }
 }

@@ -395,9 +395,11 @@ test('killed with SIGKILL amid a stream of taps, the restarted host holds every 
   host = await startTestHost({ dataDir: first.dataDir });
   await openApp(page, host);
   const again = await openDesigner(page);
+  // The board paints the design it read once it laid itself out: each cell is looked at until
+  // the screen stands, as a user would look.
   for (const key of cells) {
     const [r, c] = key.split(',').map(Number) as [number, number];
-    expect(near(await colourAt(page, await cellPoint(again, r, c)), A1)).toBe(true);
+    await expect.poll(async () => near(await colourAt(page, await cellPoint(again, r, c)), A1)).toBe(true);
   }
 });
 
