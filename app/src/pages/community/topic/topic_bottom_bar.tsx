@@ -7,13 +7,10 @@ import { UpdateBuilder } from '../../../widgets/base_stateful_widget';
 import { AssetSvg } from '../../../widgets/custom/asset_svg';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { OmButton, OmButtonShape } from '../../../widgets/omkit/om_button';
-import {
-  characterCount,
-  COMMENT_MAX_CHARACTERS,
-  countText,
-  UPDATE_ID_TOPIC_DETAIL_BOTTOM_BAR,
-  type TopicDetailController,
-} from './topic_detail_controller';
+import { characterCount, COMMENT_MAX_CHARACTERS } from './topic_comment_composer';
+import type { TopicDetailController } from './topic_detail_controller';
+import { UPDATE_ID_TOPIC_DETAIL_BOTTOM_BAR } from './topic_detail_context';
+import { countText } from './topic_reactions';
 
 const t = (key: string) => LocaleManager.translate(key);
 
@@ -75,7 +72,7 @@ export function TopicBottomBar({ controller, onShare }: { controller: TopicDetai
   useEffect(
     () =>
       reaction(
-        () => controller.focusRequests,
+        () => controller.composer.focusRequests,
         () => input.current?.focus(),
       ),
     [controller],
@@ -85,12 +82,12 @@ export function TopicBottomBar({ controller, onShare }: { controller: TopicDetai
       {() => {
         const topic = controller.topic;
         if (!topic) return null;
-        const focused = controller.isInputFocused;
-        const picked = controller.pickedImage;
-        const canSend = focused && (controller.commentText !== '' || picked !== undefined);
+        const focused = controller.composer.isInputFocused;
+        const picked = controller.composer.pickedImage;
+        const canSend = focused && (controller.composer.commentText !== '' || picked !== undefined);
         const hint =
-          controller.replyToPostNumber !== undefined
-            ? `${t('REPLY')} ${controller.replyToName ?? ''}`
+          controller.composer.replyToPostNumber !== undefined
+            ? `${t('REPLY')} ${controller.composer.replyToName ?? ''}`
             : t('ENTER_COMMENT');
         return (
           <Box
@@ -109,14 +106,14 @@ export function TopicBottomBar({ controller, onShare }: { controller: TopicDetai
                   <InputBase
                     inputRef={input}
                     inputProps={{ 'data-testid': 'topic-comment-input', autoCorrect: 'off', spellCheck: true }}
-                    value={controller.commentText}
+                    value={controller.composer.commentText}
                     placeholder={hint}
                     multiline
                     minRows={1}
                     maxRows={focused ? 5 : 1}
-                    onChange={(e) => controller.setCommentText(e.target.value)}
-                    onFocus={() => controller.onFocusChange(true)}
-                    onBlur={() => controller.onFocusChange(false)}
+                    onChange={(e) => controller.composer.setCommentText(e.target.value)}
+                    onFocus={() => controller.composer.onFocusChange(true)}
+                    onBlur={() => controller.composer.onFocusChange(false)}
                     sx={{
                       width: '100%',
                       bgcolor: colors.inputFill,
@@ -133,7 +130,7 @@ export function TopicBottomBar({ controller, onShare }: { controller: TopicDetai
                       data-testid="topic-comment-picture"
                       aria-label="picture"
                       onPointerDown={keepFocus}
-                      onClick={() => void controller.pickCommentImage()}
+                      onClick={() => void controller.composer.pickCommentImage()}
                       sx={{ position: 'absolute', right: '2px', bottom: '6px', p: '4px' }}
                     >
                       <AssetSvg path="assets/svgs/community_comment_img.svg" width={16} />
@@ -148,7 +145,7 @@ export function TopicBottomBar({ controller, onShare }: { controller: TopicDetai
                       data-testid="topic-comment-counter"
                       sx={{ fontSize: 12, color: colors.textSecondary, pl: '4px', pt: '8px', pr: '12px' }}
                     >
-                      {`${characterCount(controller.commentText)}/${COMMENT_MAX_CHARACTERS}`}
+                      {`${characterCount(controller.composer.commentText)}/${COMMENT_MAX_CHARACTERS}`}
                     </Typography>
                   </Box>
                 )}
@@ -167,7 +164,7 @@ export function TopicBottomBar({ controller, onShare }: { controller: TopicDetai
                       padding="0 8px"
                       onTap={() => {
                         input.current?.blur();
-                        void controller.submitComment();
+                        void controller.composer.submitComment();
                       }}
                       child={
                         <Box sx={{ pr: '2px', display: 'flex' }}>
@@ -184,7 +181,11 @@ export function TopicBottomBar({ controller, onShare }: { controller: TopicDetai
                     icon="community_like"
                     active={topic.likeStatus === 1}
                     count={countText(topic.likeCount)}
-                    onTap={() => void (topic.likeStatus === 1 ? controller.cancelLikeTopic() : controller.likeTopic())}
+                    onTap={() =>
+                      void (topic.likeStatus === 1
+                        ? controller.reactions.cancelLikeTopic()
+                        : controller.reactions.likeTopic())
+                    }
                   />
                   <CountedIcon
                     testId="topic-bookmark"
@@ -192,7 +193,9 @@ export function TopicBottomBar({ controller, onShare }: { controller: TopicDetai
                     active={topic.bookmarkStatus === 1}
                     count={countText(topic.collectCount)}
                     onTap={() =>
-                      void (topic.bookmarkStatus === 1 ? controller.cancelBookmarkTopic() : controller.bookmarkTopic())
+                      void (topic.bookmarkStatus === 1
+                        ? controller.reactions.cancelBookmarkTopic()
+                        : controller.reactions.bookmarkTopic())
                     }
                   />
                   <ButtonBase
@@ -228,7 +231,7 @@ function PickedPicture({ controller, bytes }: { controller: TopicDetailControlle
         data-testid="topic-comment-picked-remove"
         aria-label="remove"
         onPointerDown={keepFocus}
-        onClick={() => controller.removeCommentImage()}
+        onClick={() => controller.composer.removeCommentImage()}
         sx={{ position: 'absolute', top: -6, right: -8 }}
       >
         <AssetSvg path="assets/svgs/post_image_delete.svg" width={20} />

@@ -7,16 +7,12 @@ import { OverlayLayer } from '../../../widgets/dialog/overlay_layer';
 import { ToastCenter } from '../../../widgets/loading/toast_center';
 import { PostComment } from '../../../api/community/comment_records';
 import { Forum } from '../../../api/community/forum_records';
-import {
-  characterCount,
-  countText,
-  firstCharacters,
-  likeCountText,
-  measureRightPane,
-  mediaHeightFor,
-  TopicDetailController,
-  type TopicDetailServices,
-} from './topic_detail_controller';
+import { measureRightPane } from './right_pane_measure';
+import { characterCount, firstCharacters } from './topic_comment_composer';
+import { TopicDetailController } from './topic_detail_controller';
+import type { TopicDetailServices } from './topic_detail_context';
+import { mediaHeightFor } from './topic_media';
+import { countText, likeCountText } from './topic_reactions';
 
 const logged = vi.hoisted(() => [] as string[]);
 vi.mock('../../../foundation/logger/log', async (importOriginal) => ({
@@ -109,29 +105,29 @@ describe('sending a comment', () => {
     ['a picture alone', '', true],
   ])('refuses %s', async (_name, text, withPicture) => {
     const { controller, posts } = await opened();
-    controller.commentText = text;
-    if (withPicture) controller.pickedImage = picture;
-    await controller.submitComment();
+    controller.composer.commentText = text;
+    if (withPicture) controller.composer.pickedImage = picture;
+    await controller.composer.submitComment();
     expect(ToastCenter.current?.text).toBe('COMMENT_LENGTH_4');
     expect(posts.postComment).not.toHaveBeenCalled();
   });
 
   it('sends four letters and reloads the comments from the first page', async () => {
     const { controller, posts } = await opened({ commentCount: 2 });
-    controller.commentText = ' abcd ';
-    await controller.submitComment();
+    controller.composer.commentText = ' abcd ';
+    await controller.composer.submitComment();
     expect(posts.postComment.mock.calls).toEqual([[{ topicId: 5, raw: 'abcd' }]]);
     expect(posts.getComments).toHaveBeenCalledWith('5', 1);
-    expect(controller.commentText).toBe('');
+    expect(controller.composer.commentText).toBe('');
     expect(controller.topic?.commentCount).toBe(3);
   });
 
   it('sends a reply with its target and its picture, and reloads only its thread', async () => {
     const { controller, posts } = await opened();
-    controller.startReply(12, 'B', 3);
-    controller.commentText = 'thanks';
-    controller.pickedImage = picture;
-    await controller.submitComment();
+    controller.composer.startReply(12, 'B', 3);
+    controller.composer.commentText = 'thanks';
+    controller.composer.pickedImage = picture;
+    await controller.composer.submitComment();
     expect(posts.postComment.mock.calls).toEqual([
       [
         {
@@ -142,9 +138,9 @@ describe('sending a comment', () => {
         },
       ],
     ]);
-    expect(controller.commentAction).toMatchObject({ topicId: '5', postNumber: 3 });
+    expect(controller.commentList.commentAction).toMatchObject({ topicId: '5', postNumber: 3 });
     expect(posts.getComments).not.toHaveBeenCalled();
-    expect(controller.replyToPostNumber).toBeUndefined();
+    expect(controller.composer.replyToPostNumber).toBeUndefined();
   });
 
   it.each([
@@ -152,17 +148,17 @@ describe('sending a comment', () => {
     ['without one', '', undefined],
   ])('closes the indicator on a failure %s and keeps what was typed', async (_name, message, toast) => {
     const { controller } = await opened({}, message);
-    controller.startReply(12, 'B', 3);
-    controller.commentText = 'my reply';
-    controller.pickedImage = picture;
-    await controller.submitComment();
+    controller.composer.startReply(12, 'B', 3);
+    controller.composer.commentText = 'my reply';
+    controller.composer.pickedImage = picture;
+    await controller.composer.submitComment();
     expect(ToastCenter.current?.text).toBe(toast);
     expect(ToastCenter.current?.kind).not.toBe('busy');
-    expect([controller.commentText, controller.pickedImage, controller.replyToPostNumber]).toEqual([
-      'my reply',
-      picture,
-      12,
-    ]);
+    expect([
+      controller.composer.commentText,
+      controller.composer.pickedImage,
+      controller.composer.replyToPostNumber,
+    ]).toEqual(['my reply', picture, 12]);
   });
 });
 
@@ -173,14 +169,14 @@ describe('liking the topic', () => {
     ['a cancel at 0', 'cancel', { likeCount: 0, likeStatus: 1 }, 0, 0],
   ] as const)('%s', async (_name, kind, fields, count, status) => {
     const { controller } = await opened(fields);
-    await (kind === 'like' ? controller.likeTopic() : controller.cancelLikeTopic());
+    await (kind === 'like' ? controller.reactions.likeTopic() : controller.reactions.cancelLikeTopic());
     expect([controller.topic?.likeCount, controller.topic?.likeStatus]).toEqual([count, status]);
   });
 
   it('undoes a like the service refuses', async () => {
     const { controller } = await opened({ likeCount: 9999 }, 'no');
-    await controller.likeTopic();
-    expect([controller.topic?.likeCount, controller.topic?.likeStatus, controller.isLikeBusy]).toEqual([
+    await controller.reactions.likeTopic();
+    expect([controller.topic?.likeCount, controller.topic?.likeStatus, controller.reactions.isLikeBusy]).toEqual([
       9999,
       undefined,
       false,
@@ -192,8 +188,8 @@ describe('liking the topic', () => {
     const { controller, posts, member } = await opened({ userId: 'author' });
     expect(controller.isOwnTopic).toBe(false);
     member.id = 'author';
-    await controller.likeTopic();
-    await controller.cancelLikeTopic();
+    await controller.reactions.likeTopic();
+    await controller.reactions.cancelLikeTopic();
     expect(ToastCenter.current?.text).toBe('NO_LIKES');
     expect(posts.likePost).not.toHaveBeenCalled();
     expect(posts.cancelLikePost).not.toHaveBeenCalled();
@@ -204,11 +200,15 @@ describe('loading and deleting', () => {
   it('pages the comments and takes a page without its count as a failure', async () => {
     const { controller, posts } = await opened();
     posts.getComments.mockResolvedValueOnce({ records: [], pages: 3 });
-    await controller.loadFirstCommentPage();
-    expect([controller.currentPage, controller.hasMore]).toEqual([2, true]);
+    await controller.commentList.loadFirstCommentPage();
+    expect([controller.commentList.currentPage, controller.commentList.hasMore]).toEqual([2, true]);
     posts.getComments.mockResolvedValueOnce({ records: [] } as never);
-    await controller.loadMoreComments();
-    expect([controller.currentPage, controller.hasMore, controller.isLoadingComments]).toEqual([2, true, false]);
+    await controller.commentList.loadMoreComments();
+    expect([
+      controller.commentList.currentPage,
+      controller.commentList.hasMore,
+      controller.commentList.isLoadingComments,
+    ]).toEqual([2, true, false]);
   });
 
   it('opens nothing for an id that is not a number', () => {
@@ -243,7 +243,7 @@ describe('liking a comment', () => {
   ])('%s', async (_name, fields, after, text) => {
     const { controller } = await opened();
     const post = comment(fields);
-    await controller.toggleCommentLike(post, () => undefined);
+    await controller.reactions.toggleCommentLike(post, () => undefined);
     expect([post.likeCount, post.likeStatus]).toEqual(after);
     expect(likeCountText(post.likeCount)).toBe(text);
   });
@@ -251,13 +251,13 @@ describe('liking a comment', () => {
   it('refuses one’s own comment and undoes a refused like', async () => {
     const own = await opened();
     const mine = comment({ userId: 'reader' });
-    await own.controller.toggleCommentLike(mine, () => undefined);
+    await own.controller.reactions.toggleCommentLike(mine, () => undefined);
     expect(ToastCenter.current?.text).toBe('NO_LIKES');
     expect([mine.likeCount, own.posts.likePost.mock.calls.length]).toEqual([0, 0]);
     const refused = await opened({}, 'no');
     const theirs = comment({ likeCount: 3 });
     const shown: number[] = [];
-    await refused.controller.toggleCommentLike(theirs, () => shown.push(theirs.likeCount));
+    await refused.controller.reactions.toggleCommentLike(theirs, () => shown.push(theirs.likeCount));
     expect([theirs.likeCount, theirs.likeStatus, shown]).toEqual([3, undefined, [4, 3]]);
   });
 
@@ -265,8 +265,8 @@ describe('liking a comment', () => {
     const { controller, posts } = await opened();
     const post = comment({});
     await Promise.all([
-      controller.toggleCommentLike(post, () => undefined),
-      controller.toggleCommentLike(post, () => undefined),
+      controller.reactions.toggleCommentLike(post, () => undefined),
+      controller.reactions.toggleCommentLike(post, () => undefined),
     ]);
     expect(posts.likePost).toHaveBeenCalledTimes(1);
   });
@@ -279,7 +279,7 @@ describe('bookmarking the topic', () => {
     ['a cancel', 'cancel', { collectCount: 10000, bookmarkStatus: 1 }, 9999, 0],
   ] as const)('%s', async (_name, kind, fields, count, status) => {
     const { controller, posts } = await opened(fields);
-    await (kind === 'add' ? controller.bookmarkTopic() : controller.cancelBookmarkTopic());
+    await (kind === 'add' ? controller.reactions.bookmarkTopic() : controller.reactions.cancelBookmarkTopic());
     expect([controller.topic?.collectCount, controller.topic?.bookmarkStatus]).toEqual([count, status]);
     // A bookmark reads nothing again.
     expect(posts.getTopicDetail).not.toHaveBeenCalled();
@@ -287,23 +287,23 @@ describe('bookmarking the topic', () => {
 
   it('undoes a refused bookmark and shows its text; one request at a time', async () => {
     const { controller, posts } = await opened({ collectCount: 3 }, 'full');
-    await Promise.all([controller.bookmarkTopic(), controller.bookmarkTopic()]);
+    await Promise.all([controller.reactions.bookmarkTopic(), controller.reactions.bookmarkTopic()]);
     expect(posts.collectTopic).toHaveBeenCalledTimes(1);
-    expect([controller.topic?.collectCount, controller.topic?.bookmarkStatus, controller.isBookmarkBusy]).toEqual([
-      3,
-      undefined,
-      false,
-    ]);
+    expect([
+      controller.topic?.collectCount,
+      controller.topic?.bookmarkStatus,
+      controller.reactions.isBookmarkBusy,
+    ]).toEqual([3, undefined, false]);
     expect(ToastCenter.current?.text).toBe('full');
   });
 
   it('changes nothing without a network', async () => {
     const page = setUp({ collectCount: 2 });
-    Object.assign(page.controller, { services: { ...page.controller['services'], isConnected: () => false } });
+    Object.assign(page.controller['services'], { isConnected: () => false });
     page.controller.onInit();
     await vi.waitFor(() => expect(page.controller.topic).toBeDefined());
-    await page.controller.bookmarkTopic();
-    await page.controller.likeTopic();
+    await page.controller.reactions.bookmarkTopic();
+    await page.controller.reactions.likeTopic();
     expect(ToastCenter.current?.text).toBe('NETWORK_ERROR_PLEASE_TRY_IT_LATER');
     expect([page.controller.topic?.collectCount, page.controller.topic?.likeCount]).toEqual([2, 0]);
     expect(page.posts.collectTopic).not.toHaveBeenCalled();
@@ -319,18 +319,18 @@ describe('bookmarking the topic', () => {
 describe('following the author', () => {
   it('follows and unfollows, the busy flag cleared either way; a refusal keeps the state and shows nothing', async () => {
     const ok = await opened({ isCare: false });
-    const follow = ok.controller.followAuthor();
-    expect(ok.controller.isFollowBusy).toBe(true);
+    const follow = ok.controller.reactions.followAuthor();
+    expect(ok.controller.reactions.isFollowBusy).toBe(true);
     await follow;
-    expect([ok.controller.topic?.isCare, ok.controller.isFollowBusy]).toEqual([true, false]);
+    expect([ok.controller.topic?.isCare, ok.controller.reactions.isFollowBusy]).toEqual([true, false]);
     expect(ok.profile.followUser).toHaveBeenCalledWith('author');
-    await ok.controller.unfollowAuthor();
+    await ok.controller.reactions.unfollowAuthor();
     expect(ok.controller.topic?.isCare).toBe(false);
 
     const refused = await opened({ isCare: true }, 'nope');
     logged.length = 0;
-    await refused.controller.unfollowAuthor();
-    expect([refused.controller.topic?.isCare, refused.controller.isFollowBusy]).toEqual([true, false]);
+    await refused.controller.reactions.unfollowAuthor();
+    expect([refused.controller.topic?.isCare, refused.controller.reactions.isFollowBusy]).toEqual([true, false]);
     expect(ToastCenter.current).toBeNull();
     expect(logged).toEqual(['请求失败[nope]']);
   });
@@ -352,14 +352,14 @@ describe('following the author', () => {
 describe('the comment field', () => {
   it('keeps the typed text for the same target and drops it for another', async () => {
     const { controller } = await opened();
-    controller.startReply(3, 'A', 3);
-    controller.setCommentText('for A');
-    controller.startReply(3, 'A', 3);
-    expect(controller.commentText).toBe('for A');
-    controller.startReply(4, 'B', 4);
-    expect([controller.commentText, controller.replyToName]).toEqual(['', 'B']);
+    controller.composer.startReply(3, 'A', 3);
+    controller.composer.setCommentText('for A');
+    controller.composer.startReply(3, 'A', 3);
+    expect(controller.composer.commentText).toBe('for A');
+    controller.composer.startReply(4, 'B', 4);
+    expect([controller.composer.commentText, controller.composer.replyToName]).toEqual(['', 'B']);
     // Every reply asks the field for the focus.
-    expect(controller.focusRequests).toBe(3);
+    expect(controller.composer.focusRequests).toBe(3);
   });
 
   it.each([
@@ -369,41 +369,45 @@ describe('the comment field', () => {
     ['a field left for the picker', '', false, true, 3],
   ])('leaving %s: the target is then %s', async (_name, text, withPicture, picking, target) => {
     const { controller } = await opened();
-    controller.startReply(3, 'A', 3);
-    controller.onFocusChange(true);
-    controller.setCommentText(text);
-    if (withPicture) controller.pickedImage = picture;
-    controller.isPickingImage = picking;
-    controller.onFocusChange(false);
-    expect([controller.isInputFocused, controller.replyToPostNumber]).toEqual([false, target]);
+    controller.composer.startReply(3, 'A', 3);
+    controller.composer.onFocusChange(true);
+    controller.composer.setCommentText(text);
+    if (withPicture) controller.composer.pickedImage = picture;
+    controller.composer.isPickingImage = picking;
+    controller.composer.onFocusChange(false);
+    expect([controller.composer.isInputFocused, controller.composer.replyToPostNumber]).toEqual([false, target]);
   });
 
   it('removing the picture keeps the target while focused and drops it from an empty, unfocused field', async () => {
     const { controller } = await opened();
-    controller.startReply(3, 'A', 3);
-    controller.onFocusChange(true);
-    controller.pickedImage = picture;
-    controller.removeCommentImage();
-    expect(controller.replyToPostNumber).toBe(3);
-    controller.pickedImage = picture;
-    controller.onFocusChange(false);
-    controller.removeCommentImage();
-    expect(controller.replyToPostNumber).toBeUndefined();
+    controller.composer.startReply(3, 'A', 3);
+    controller.composer.onFocusChange(true);
+    controller.composer.pickedImage = picture;
+    controller.composer.removeCommentImage();
+    expect(controller.composer.replyToPostNumber).toBe(3);
+    controller.composer.pickedImage = picture;
+    controller.composer.onFocusChange(false);
+    controller.composer.removeCommentImage();
+    expect(controller.composer.replyToPostNumber).toBeUndefined();
   });
 
   it('picks one picture after the permission and gives the focus back; a refusal keeps the comment', async () => {
     const { controller } = await opened();
-    await controller.pickCommentImage();
-    expect([controller.pickedImage, controller.isPickingImage, controller.focusRequests]).toEqual([picture, false, 1]);
-    controller.pickedImage = undefined;
+    await controller.composer.pickCommentImage();
+    expect([
+      controller.composer.pickedImage,
+      controller.composer.isPickingImage,
+      controller.composer.focusRequests,
+    ]).toEqual([picture, false, 1]);
+    controller.composer.pickedImage = undefined;
     Object.assign(controller['services'], { requestPhotos: (_g: () => void, refused: () => void) => refused() });
-    controller.setCommentText('kept');
-    await controller.pickCommentImage();
-    expect([controller.pickedImage, controller.commentText, controller.isPickingImage]).toEqual([
-      undefined,
-      'kept',
-      false,
-    ]);
+    controller.composer.setCommentText('kept');
+    await controller.composer.pickCommentImage();
+    expect([
+      controller.composer.pickedImage,
+      controller.composer.commentText,
+      controller.composer.isPickingImage,
+    ]).toEqual([undefined, 'kept', false]);
   });
 
   it('counts and cuts user-perceived characters', () => {
@@ -447,10 +451,10 @@ describe('the topic around the comments', () => {
   it('reloads after an edit only when the edit page returns a result, keeping the forum when none matches', async () => {
     const { controller, open, posts, hub } = await opened({ category: '7' });
     controller.forum = forumOf('7', 'old');
-    await controller.openEdit();
+    await controller.navigation.openEdit();
     expect(posts.getTopicDetail).not.toHaveBeenCalled();
     open.mockResolvedValueOnce(true);
-    await controller.openEdit();
+    await controller.navigation.openEdit();
     expect(open).toHaveBeenLastCalledWith('/pages/community/postPublish', {
       arguments: { topic: controller.topic, topicId: '5' },
     });
@@ -462,25 +466,25 @@ describe('the topic around the comments', () => {
   it('goes back to the profile or forum it was opened from; the name always opens a new profile', async () => {
     const { controller, open, close, navigation } = await opened({ category: '7' });
     navigation.previous = '/pages/community/profile/author';
-    await controller.openAuthorProfile(true);
+    await controller.navigation.openAuthorProfile(true);
     expect([close.mock.calls.length, open.mock.calls.length]).toEqual([1, 0]);
-    await controller.openAuthorProfile(false);
+    await controller.navigation.openAuthorProfile(false);
     expect(open).toHaveBeenLastCalledWith('/pages/community/profile/author', { arguments: { topicId: '5' } });
     navigation.previous = '/pages/community/forumDetail/7';
-    await controller.openForum();
+    await controller.navigation.openForum();
     expect(close).toHaveBeenCalledTimes(2);
     navigation.previous = undefined;
-    await controller.openForum();
+    await controller.navigation.openForum();
     expect(open).toHaveBeenLastCalledWith('/pages/community/forumDetail/7', { arguments: { topicId: '5' } });
   });
 
   it('pauses a playing video while another page is open and plays it again after', async () => {
     const { controller, open } = await opened();
     const player = { playing: true, play: vi.fn(), pause: vi.fn() };
-    controller.attachVideo(player);
+    controller.media.attachVideo(player);
     let closeReport: (value: unknown) => void = () => undefined;
     open.mockReturnValueOnce(new Promise((resolve) => (closeReport = resolve)));
-    const report = controller.openReport();
+    const report = controller.navigation.openReport();
     expect(open).toHaveBeenLastCalledWith('/pages/community/report', { parameters: { topicId: '5' } });
     expect([player.pause.mock.calls.length, player.play.mock.calls.length]).toEqual([1, 0]);
     closeReport(undefined);
@@ -497,11 +501,11 @@ describe('the topic around the comments', () => {
 
   it('drops a deleted comment and tells a deleted reply’s thread to reload', async () => {
     const { controller, posts } = await opened();
-    controller.comments = [3, 4, 3].map((n) => Object.assign(new PostComment(), { postNumber: n }));
-    controller.removeComment(3);
-    expect(controller.comments.map((c) => c.postNumber)).toEqual([4]);
-    controller.onReplyDeleted(4);
-    expect(controller.commentAction).toMatchObject({ topicId: '5', postNumber: 4 });
+    controller.commentList.comments = [3, 4, 3].map((n) => Object.assign(new PostComment(), { postNumber: n }));
+    controller.commentList.removeComment(3);
+    expect(controller.commentList.comments.map((c) => c.postNumber)).toEqual([4]);
+    controller.commentList.onReplyDeleted(4);
+    expect(controller.commentList.commentAction).toMatchObject({ topicId: '5', postNumber: 4 });
     await vi.waitFor(() => expect(posts.getTopicDetail).toHaveBeenCalledTimes(2));
   });
 
@@ -541,41 +545,48 @@ describe('the media area', () => {
 
   it('pictures take the place of a video; a video alone is sized by its own shape and kept across a reload', async () => {
     const both = await opened({ image: [image(1080, 1920)], video: [video('https://cdn.test/v.mp4')] });
-    expect([both.controller.videoUrl, both.controller.mediaHeight]).toEqual([undefined, (844 / 1920) * 1080]);
+    expect([both.controller.media.videoUrl, both.controller.media.mediaHeight]).toEqual([
+      undefined,
+      (844 / 1920) * 1080,
+    ]);
 
     const alone = await opened({ video: [video('https://cdn.test/v.mp4')] });
     const c = alone.controller;
-    expect([c.videoUrl, c.mediaHeight, c.isVideoLoading]).toEqual([
+    expect([c.media.videoUrl, c.media.mediaHeight, c.media.isVideoLoading]).toEqual([
       'https://cdn.test/v.mp4',
       390 * (1080 / 1920),
       true,
     ]);
-    c.onVideoState({ playing: true, ended: false, buffered: true });
+    c.media.onVideoState({ playing: true, ended: false, buffered: true });
     await c.reloadTopic();
-    expect([c.isVideoLoading, c.isVideoPlaying]).toEqual([false, true]);
+    expect([c.media.isVideoLoading, c.media.isVideoPlaying]).toEqual([false, true]);
     alone.posts.getTopicDetail.mockImplementation(() =>
       Promise.resolve(topicOf({ video: [video('https://cdn.test/other.mp4')] })),
     );
     await c.reloadTopic();
-    expect([c.videoUrl, c.isVideoLoading, c.isVideoPlaying]).toEqual(['https://cdn.test/other.mp4', true, false]);
+    expect([c.media.videoUrl, c.media.isVideoLoading, c.media.isVideoPlaying]).toEqual([
+      'https://cdn.test/other.mp4',
+      true,
+      false,
+    ]);
   });
 
   it('a pinch lifts the picture into the preview at its place; at scale 1 or less it goes; the next pinch opens it again', async () => {
     const { controller } = await opened({ image: [image(800, 600), image(800, 600)] });
-    const area = () => ({ top: 57, bottom: 57 + controller.mediaHeight });
+    const area = () => ({ top: 57, bottom: 57 + controller.media.mediaHeight });
     try {
-      controller.onImageScale(1.2, area);
+      controller.media.onImageScale(1.2, area);
       expect(OverlayImagePreview.isShowing()).toBe(true);
-      expect(controller.zoomOffsetY).toBeCloseTo(57 + controller.mediaHeight / 2 - 422);
-      controller.onImageScale(1.5, area);
+      expect(controller.media.zoomOffsetY).toBeCloseTo(57 + controller.media.mediaHeight / 2 - 422);
+      controller.media.onImageScale(1.5, area);
       expect(OverlayLayer.entries.length).toBe(1);
-      controller.onImageScale(0.95, area);
-      expect([controller.isZooming, OverlayImagePreview.isShowing()]).toEqual([false, false]);
-      controller.onImageScale(1.3, area);
-      expect([controller.isZooming, OverlayImagePreview.isShowing()]).toEqual([true, true]);
+      controller.media.onImageScale(0.95, area);
+      expect([controller.media.isZooming, OverlayImagePreview.isShowing()]).toEqual([false, false]);
+      controller.media.onImageScale(1.3, area);
+      expect([controller.media.isZooming, OverlayImagePreview.isShowing()]).toEqual([true, true]);
       // The preview closing itself ends the zoom too.
       OverlayImagePreview.hide();
-      expect(controller.isZooming).toBe(false);
+      expect(controller.media.isZooming).toBe(false);
     } finally {
       OverlayLayer.closeAll();
     }
@@ -588,13 +599,13 @@ describe('the media area', () => {
       play: vi.fn(() => void (player.playing = true)),
       pause: vi.fn(() => void (player.playing = false)),
     };
-    controller.attachVideo(player);
-    await controller.openAuthorProfile(false);
+    controller.media.attachVideo(player);
+    await controller.navigation.openAuthorProfile(false);
     expect([player.pause.mock.calls.length, player.play.mock.calls.length]).toEqual([1, 1]);
-    controller.pauseVideo();
-    await controller.openAuthorProfile(false);
+    controller.media.pauseVideo();
+    await controller.navigation.openAuthorProfile(false);
     expect(player.play).toHaveBeenCalledTimes(1);
-    expect(controller.isVideoPlaying).toBe(false);
+    expect(controller.media.isVideoPlaying).toBe(false);
   });
 });
 

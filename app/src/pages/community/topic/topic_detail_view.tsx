@@ -24,14 +24,14 @@ import { TopicBottomBar } from './topic_bottom_bar';
 import { CommentItem, type CommentRowActions } from './widgets/comment_item';
 import { TopicContentBlock } from './widgets/post_content_parts';
 import { showTopicShareSheet, TopicMediaArea } from './widgets/topic_media_seams';
+import { measureRightPane } from './right_pane_measure';
+import { TopicDetailController } from './topic_detail_controller';
 import {
-  measureRightPane,
-  TopicDetailController,
   UPDATE_ID_TOPIC_DETAIL,
   UPDATE_ID_TOPIC_DETAIL_COMMENTS,
   UPDATE_ID_TOPIC_DETAIL_FORUM,
   UPDATE_ID_TOPIC_DETAIL_TITLE,
-} from './topic_detail_controller';
+} from './topic_detail_context';
 
 const t = (key: string) => LocaleManager.translate(key);
 
@@ -56,7 +56,7 @@ function FollowButton({ controller, topic }: { controller: TopicDetailController
   const colors = useKitColors();
   const following = topic.isCare === true;
   const tap = () => {
-    if (!following) return void controller.followAuthor();
+    if (!following) return void controller.reactions.followAuthor();
     void DialogUtilV2.showConfirmDialog(t('NO_LONGER_FOLLOW'), {
       cancelText: t('BUTTON_CANCEL'),
       onCancel: (dialog) => dialog.close(),
@@ -64,7 +64,7 @@ function FollowButton({ controller, topic }: { controller: TopicDetailController
       acceptTextColor: colors.primary,
       onAccept: (dialog) => {
         dialog.close();
-        void controller.unfollowAuthor();
+        void controller.reactions.unfollowAuthor();
       },
     });
   };
@@ -79,7 +79,7 @@ function FollowButton({ controller, topic }: { controller: TopicDetailController
       padding="0 14px"
       onTap={tap}
       child={
-        controller.isFollowBusy ? (
+        controller.reactions.isFollowBusy ? (
           <CircularProgress size={14} thickness={2} sx={{ color: colors.primary }} />
         ) : (
           <Typography
@@ -102,7 +102,7 @@ async function openTopicMenu(controller: TopicDetailController, textColor: strin
   const own = await controller.menuIsOwn();
   const rows: { key: string; icon: string; run: () => void }[] = [];
   if (own && topic.isApp === true)
-    rows.push({ key: 'UPDATE_POST', icon: 'ic_edit_post', run: () => void controller.openEdit() });
+    rows.push({ key: 'UPDATE_POST', icon: 'ic_edit_post', run: () => void controller.navigation.openEdit() });
   if (own)
     rows.push({
       key: 'DELETE',
@@ -119,7 +119,7 @@ async function openTopicMenu(controller: TopicDetailController, textColor: strin
           },
         }),
     });
-  if (!own) rows.push({ key: 'REPORT', icon: 'ic_report', run: () => void controller.openReport() });
+  if (!own) rows.push({ key: 'REPORT', icon: 'ic_report', run: () => void controller.navigation.openReport() });
   await OverlayLayer.showBottomSheet<() => void>(
     (close) => (
       <Box data-testid="topic-menu" sx={{ pt: '8px', pb: 'calc(8px + env(safe-area-inset-bottom))' }}>
@@ -167,14 +167,14 @@ function TitleBar({ controller }: { controller: TopicDetailController }) {
               <Box sx={{ display: 'flex', alignItems: 'center', flex: 1, minWidth: 0, pl: tablet ? '20px' : 0 }}>
                 <ButtonBase
                   data-testid="topic-author-avatar"
-                  onClick={() => void controller.openAuthorProfile(true)}
+                  onClick={() => void controller.navigation.openAuthorProfile(true)}
                   sx={{ borderRadius: '50%' }}
                 >
                   <Avatar url={topic.avatarUrl ?? ''} size={36} borderWidth={0.5} />
                 </ButtonBase>
                 <ButtonBase
                   data-testid="topic-author-name"
-                  onClick={() => void controller.openAuthorProfile(false)}
+                  onClick={() => void controller.navigation.openAuthorProfile(false)}
                   sx={{ ml: '8px', minWidth: 0, flex: 1, justifyContent: 'flex-start' }}
                 >
                   <Typography noWrap sx={{ fontSize: 15, fontWeight: 500, color: colors.textMain }}>
@@ -215,15 +215,15 @@ function commentRowActions(controller: TopicDetailController): CommentRowActions
     get currentUserId() {
       return controller.memberId;
     },
-    toggleLike: (post, refresh) => controller.toggleCommentLike(post, refresh),
-    startReply: (postNumber, name, parent) => controller.startReply(postNumber, name, parent),
-    getReplies: (postNumber, force) => controller.getReplies(postNumber, force),
-    deletePost: (postId) => controller.deletePost(postId),
-    removeComment: (postNumber) => controller.removeComment(postNumber),
-    onReplyDeleted: (parent) => controller.onReplyDeleted(parent),
+    toggleLike: (post, refresh) => controller.reactions.toggleCommentLike(post, refresh),
+    startReply: (postNumber, name, parent) => controller.composer.startReply(postNumber, name, parent),
+    getReplies: (postNumber, force) => controller.commentList.getReplies(postNumber, force),
+    deletePost: (postId) => controller.commentList.deletePost(postId),
+    removeComment: (postNumber) => controller.commentList.removeComment(postNumber),
+    onReplyDeleted: (parent) => controller.commentList.onReplyDeleted(parent),
     subscribeCommentAction: (listener) =>
       reaction(
-        () => controller.commentAction,
+        () => controller.commentList.commentAction,
         (action) => {
           if (action) listener(action);
         },
@@ -245,7 +245,7 @@ function ForumCard({ controller }: { controller: TopicDetailController }) {
         return (
           <ButtonBase
             data-testid="topic-forum"
-            onClick={() => void controller.openForum()}
+            onClick={() => void controller.navigation.openForum()}
             sx={{
               mx: '16px',
               mb: '20px',
@@ -305,7 +305,7 @@ function LoadMoreItem({ controller }: { controller: TopicDetailController }) {
     const observer = new IntersectionObserver(
       (entries) => {
         if (entries.some((e) => e.intersectionRatio > 0.5))
-          OmThrottle.throttle(() => void controller.loadMoreComments(), 1000);
+          OmThrottle.throttle(() => void controller.commentList.loadMoreComments(), 1000);
       },
       { threshold: [0.5, 0.75, 1] },
     );
@@ -329,7 +329,7 @@ function CommentSection({ controller }: { controller: TopicDetailController }) {
   return (
     <UpdateBuilder controller={controller} id={UPDATE_ID_TOPIC_DETAIL_COMMENTS}>
       {() => {
-        const comments = controller.comments;
+        const comments = controller.commentList.comments;
         return (
           <Box data-testid="topic-comments">
             <Typography
@@ -350,7 +350,7 @@ function CommentSection({ controller }: { controller: TopicDetailController }) {
                 {comments.map((comment) => (
                   <CommentItem key={comment.postId} comment={comment} actions={actions} />
                 ))}
-                {controller.hasMore ? (
+                {controller.commentList.hasMore ? (
                   <LoadMoreItem key={`${controller.topicId ?? ''}comment_loadMore`} controller={controller} />
                 ) : (
                   <Typography
@@ -422,7 +422,7 @@ function useTopicVideo(area: React.RefObject<HTMLElement | null>, controller: To
     const video = area.current?.querySelector('video');
     if (!video) return;
     const report = () =>
-      controller.onVideoState({
+      controller.media.onVideoState({
         playing: !video.paused && !video.ended,
         ended: video.ended,
         buffered: video.buffered.length > 0,
@@ -434,7 +434,7 @@ function useTopicVideo(area: React.RefObject<HTMLElement | null>, controller: To
     const events = ['play', 'pause', 'progress', 'canplay'] as const;
     for (const name of events) video.addEventListener(name, report);
     video.addEventListener('ended', ended);
-    controller.attachVideo({
+    controller.media.attachVideo({
       get playing() {
         return !video.paused && !video.ended;
       },
@@ -444,7 +444,7 @@ function useTopicVideo(area: React.RefObject<HTMLElement | null>, controller: To
     return () => {
       for (const name of events) video.removeEventListener(name, report);
       video.removeEventListener('ended', ended);
-      controller.attachVideo(undefined);
+      controller.media.attachVideo(undefined);
     };
   });
 }
@@ -463,7 +463,7 @@ function PageBody({ controller, tablet }: { controller: TopicDetailController; t
   );
   const details: ReactNode = topic && (
     <>
-      <TopicContentBlock topic={topic} pause={controller} />
+      <TopicContentBlock topic={topic} pause={controller.media} />
       <ForumCard controller={controller} />
       <Hairline />
       <CommentSection controller={controller} />
@@ -478,7 +478,7 @@ function PageBody({ controller, tablet }: { controller: TopicDetailController; t
           <Hairline />
           {topic && (
             <Box ref={media}>
-              <TopicMediaArea topic={topic} tag={String(controller.topicId)} height={controller.mediaHeight} />
+              <TopicMediaArea topic={topic} tag={String(controller.topicId)} height={controller.media.mediaHeight} />
             </Box>
           )}
           {details}
@@ -520,7 +520,7 @@ function PageBody({ controller, tablet }: { controller: TopicDetailController; t
       {topic && insets && (
         <UpdateBuilder controller={controller} id="UpdateIdTopicDetailBottomBar">
           {() => {
-            const wide = controller.isInputFocused;
+            const wide = controller.composer.isInputFocused;
             return (
               <Box
                 data-testid="topic-floating-bar"

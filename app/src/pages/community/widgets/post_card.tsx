@@ -9,7 +9,7 @@ import { Avatar } from '../../../widgets/custom/avatar';
 import { AssetSvg } from '../../../widgets/custom/asset_svg';
 import { BaseNetworkImage } from '../../../widgets/custom/base_network_image';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
-import { likeCountText } from '../topic/topic_detail_controller';
+import { likeCountText } from '../topic/topic_reactions';
 import { PostCardActions, appPostCardServices, type PostCardServices } from './post_card_actions';
 import { highlightParts, pictureCellSize, pictureColumns } from './post_card_layout';
 

@@ -15,7 +15,7 @@ import { useKitColors } from '../../../../widgets/custom/kit_colors';
 import { DialogUtilV2 } from '../../../../widgets/dialog/dialog_utils';
 import { OverlayLayer } from '../../../../widgets/dialog/overlay_layer';
 import { dismissToast, showBusyIndicator, showErrorToast, showToast } from '../../../../widgets/loading/toast_center';
-import { likeCountText } from '../topic_detail_controller';
+import { likeCountText } from '../topic_reactions';
 import { showCommentImage } from './comment_image_dialog';
 import { ExpandableLinkedText } from './linked_text';
 

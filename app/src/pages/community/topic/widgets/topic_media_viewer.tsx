@@ -12,11 +12,8 @@ import { UpdateBuilder } from '../../../../widgets/base_stateful_widget';
 import { AssetSvg } from '../../../../widgets/custom/asset_svg';
 import { useCustomVideoControls } from '../../../../widgets/custom/custom_video_controls';
 import { PagerOverlay } from '../../../../widgets/custom/pager_overlay';
-import {
-  TopicDetailController,
-  UPDATE_ID_TOPIC_DETAIL_IMAGE_INDEX,
-  UPDATE_ID_TOPIC_DETAIL_VIDEO_PREVIEW,
-} from '../topic_detail_controller';
+import { TopicDetailController } from '../topic_detail_controller';
+import { UPDATE_ID_TOPIC_DETAIL_IMAGE_INDEX, UPDATE_ID_TOPIC_DETAIL_VIDEO_PREVIEW } from '../topic_detail_context';
 import type { TopicMediaViewProps } from './topic_media_seams';
 
 /** A swipe further than this (or a quick flick) turns the page. */
@@ -74,7 +71,7 @@ function ImagePager({ controller, topic, height, tablet }: AreaProps) {
     const s = swipe.current;
     if (!s || s.id !== e.pointerId || pinch.current) return;
     const dx = e.clientX - s.x;
-    const index = controller.imageIndex;
+    const index = controller.media.imageIndex;
     // Past either end the strip gives only a little: there is no page there.
     const atEnd = (dx > 0 && index === 0) || (dx < 0 && index === count - 1);
     setDrag(atEnd ? dx / 4 : dx);
@@ -86,7 +83,9 @@ function ImagePager({ controller, topic, height, tablet }: AreaProps) {
     setDrag(0);
     // A cancelled touch (the page scrolled instead) or a pinch turns no page.
     if (pinch.current || e.type === 'pointercancel') return;
-    controller.setImageIndex(pageAfterSwipe(controller.imageIndex, count, e.clientX - s.x, e.timeStamp - s.at));
+    controller.media.setImageIndex(
+      pageAfterSwipe(controller.media.imageIndex, count, e.clientX - s.x, e.timeStamp - s.at),
+    );
   };
 
   // Two fingers on a phone lift the shown picture into the zoom preview; tablets keep the page as it is.
@@ -99,18 +98,18 @@ function ImagePager({ controller, topic, height, tablet }: AreaProps) {
   const onTouchMove = (e: ReactTouchEvent) => {
     const p = pinch.current;
     if (!p || e.touches.length < 2 || p.start === 0) return;
-    controller.onImageScale(distance(e.touches) / p.start, () => area.current?.getBoundingClientRect());
+    controller.media.onImageScale(distance(e.touches) / p.start, () => area.current?.getBoundingClientRect());
   };
   const onTouchEnd = (e: ReactTouchEvent) => {
     if (!pinch.current || e.touches.length >= 2) return;
     pinch.current = undefined;
-    controller.onImageScaleEnd();
+    controller.media.onImageScaleEnd();
   };
 
   return (
     <UpdateBuilder controller={controller} id={UPDATE_ID_TOPIC_DETAIL_IMAGE_INDEX}>
       {() => {
-        const index = Math.min(controller.imageIndex, count - 1);
+        const index = Math.min(controller.media.imageIndex, count - 1);
         return (
           <Box
             ref={area}
@@ -247,8 +246,8 @@ function VideoArea({ controller, topic, height, tablet }: AreaProps) {
 
   const tap = () => {
     if (isFullScreen) return;
-    if (controller.isVideoPlaying) controller.pauseVideo();
-    else controller.playVideo();
+    if (controller.media.isVideoPlaying) controller.media.pauseVideo();
+    else controller.media.playVideo();
   };
   const cover = webMediaAddress(video.coverImg);
   return (
@@ -273,11 +272,11 @@ function VideoArea({ controller, topic, height, tablet }: AreaProps) {
         {() => (
           <Box
             data-testid="topic-video-state"
-            data-playing={controller.isVideoPlaying ? 'true' : 'false'}
-            data-loading={controller.isVideoLoading ? 'true' : 'false'}
+            data-playing={controller.media.isVideoPlaying ? 'true' : 'false'}
+            data-loading={controller.media.isVideoLoading ? 'true' : 'false'}
             sx={{ position: 'absolute', inset: 0, pointerEvents: 'none', display: isFullScreen ? 'none' : 'block' }}
           >
-            {controller.isVideoLoading && (
+            {controller.media.isVideoLoading && (
               <Box
                 data-testid="topic-video-cover"
                 sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
@@ -321,7 +320,7 @@ function VideoArea({ controller, topic, height, tablet }: AreaProps) {
                 background: 'linear-gradient(to bottom, rgba(0,0,0,0), rgba(0,0,0,0.1))',
               }}
             />
-            {ready && !controller.isVideoPlaying && (
+            {ready && !controller.media.isVideoPlaying && (
               <Box
                 data-testid="topic-video-play"
                 sx={{
@@ -353,7 +352,7 @@ function VideoArea({ controller, topic, height, tablet }: AreaProps) {
           onClick={(e) => {
             e.stopPropagation();
             void enterFullScreen();
-            controller.playVideo();
+            controller.media.playVideo();
           }}
           sx={{ position: 'absolute', right: 10, bottom: 0, width: 40, height: 40 }}
         >

@@ -140,11 +140,11 @@ export function openTopicRowsPreview(): () => string[] {
  */
 export async function loadTopicCommentsToEnd(topicId: string): Promise<number> {
   const controller = container.find(TopicDetailController, topicId);
-  while (controller.hasMore || controller.isLoadingComments) {
-    if (controller.isLoadingComments) await new Promise((resolve) => setTimeout(resolve, 10));
-    else await controller.loadMoreComments();
+  while (controller.commentList.hasMore || controller.commentList.isLoadingComments) {
+    if (controller.commentList.isLoadingComments) await new Promise((resolve) => setTimeout(resolve, 10));
+    else await controller.commentList.loadMoreComments();
   }
-  return controller.comments.length;
+  return controller.commentList.comments.length;
 }
 
 /**
