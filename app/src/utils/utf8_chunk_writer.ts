@@ -9,8 +9,8 @@ const CHUNK = 1 << 20;
  */
 export class Utf8ChunkWriter {
   private readonly encoder = new TextEncoder();
-  private readonly full: Uint8Array[] = [];
-  private chunk: Uint8Array;
+  private readonly full: Uint8Array<ArrayBuffer>[] = [];
+  private chunk: Uint8Array<ArrayBuffer>;
   private used = 0;
   private fullBytes = 0;
 
@@ -38,9 +38,14 @@ export class Utf8ChunkWriter {
     }
   }
 
+  /** Everything written, in chunks of about a megabyte each (views of the writer's own arrays). */
+  chunks(): Uint8Array<ArrayBuffer>[] {
+    return [...this.full, this.chunk.subarray(0, this.used)];
+  }
+
   /** Everything written, in one array. */
   bytes(): Uint8Array<ArrayBuffer> {
-    return joinBytes([...this.full, this.chunk.subarray(0, this.used)]);
+    return joinBytes(this.chunks());
   }
 }
 

@@ -6,7 +6,7 @@ import { encodeJsonText, htmlEscape } from '../../../core/graphic/layer/extras_j
 import { FolderLayer } from '../../../core/graphic/layer/folder_layer';
 import { unionBounds, type LayerData } from '../../../core/graphic/layer/layer_data';
 import { gzipBytes } from '../../../utils/gzip_bytes';
-import { Utf8ChunkWriter } from '../../../utils/utf8_chunk_writer';
+import { joinBytes, Utf8ChunkWriter } from '../../../utils/utf8_chunk_writer';
 
 /** The fixed view box of every saved work, whatever the design's size. */
 const VIEW_BOX = '0 0 864.00 864.00';
@@ -50,8 +50,8 @@ export function workDocumentText(parts: WorkDocumentParts): string {
 export interface ExportedWork {
   /** The root folder of copies (made when first asked for: the cover and the materials read it). */
   readonly root: FolderLayer;
-  /** The document's UTF-8 bytes, as they are stored before compression. */
-  readonly bytes: Uint8Array<ArrayBuffer>;
+  /** The document's UTF-8 bytes, as they are stored before compression, in chunks of about a megabyte. */
+  readonly chunks: readonly Uint8Array<ArrayBuffer>[];
   /** The document's text (decoded from the bytes when first asked for). */
   readonly document: string;
 }
@@ -87,7 +87,7 @@ export async function exportWorkDocument(
       (await child.exportSvg({ cutting: false, ignoreInVisible: true, inchPt: scale, offset: origin })) ?? '',
     );
   writer.write(WORK_DOCUMENT_END);
-  const bytes = writer.bytes();
+  const chunks = writer.chunks();
   let root: FolderLayer | null = null;
   let document: string | null = null;
   return {
@@ -95,15 +95,15 @@ export async function exportWorkDocument(
       root ??= FolderLayer.fromLayers(layers);
       return root;
     },
-    bytes,
+    chunks,
     get document() {
-      document ??= new TextDecoder().decode(bytes);
+      document ??= new TextDecoder().decode(joinBytes(chunks));
       return document;
     },
   };
 }
 
 /** Gzip of a document's UTF-8 bytes (of its text's, given the text). */
-export function gzipDocument(document: string | Uint8Array<ArrayBuffer>): Promise<Uint8Array<ArrayBuffer>> {
-  return gzipBytes(typeof document === 'string' ? new TextEncoder().encode(document) : document);
+export function gzipDocument(document: string | readonly Uint8Array<ArrayBuffer>[]): Promise<Uint8Array<ArrayBuffer>> {
+  return gzipBytes(typeof document === 'string' ? [new TextEncoder().encode(document)] : document);
 }
