@@ -1,5 +1,5 @@
 import { gzip } from 'fflate';
-import { joinBytes } from './utf8_chunk_writer';
+import { joinBytes } from './join_bytes';
 
 /** Bytes handed to the platform's compressor at a time: few, large writes. */
 const COMPRESS_SLICE = 1 << 20;

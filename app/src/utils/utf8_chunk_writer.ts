@@ -1,3 +1,5 @@
+import { joinBytes } from './join_bytes';
+
 /** Bytes of a chunk when the text written does not ask for a larger one. */
 const CHUNK = 1 << 20;
 
@@ -47,17 +49,4 @@ export class Utf8ChunkWriter {
   bytes(): Uint8Array<ArrayBuffer> {
     return joinBytes(this.chunks());
   }
-}
-
-/** The parts one after another in one new array. */
-export function joinBytes(parts: readonly Uint8Array[]): Uint8Array<ArrayBuffer> {
-  let total = 0;
-  for (const part of parts) total += part.length;
-  const out = new Uint8Array(total);
-  let at = 0;
-  for (const part of parts) {
-    out.set(part, at);
-    at += part.length;
-  }
-  return out;
 }

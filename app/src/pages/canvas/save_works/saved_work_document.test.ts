@@ -9,7 +9,7 @@ import { FolderLayer } from '../../../core/graphic/layer/folder_layer';
 import { GroupLayer } from '../../../core/graphic/layer/group_layer';
 import { LineShapeLayer } from '../../../core/graphic/layer/line_shape_layer';
 import { PathStyle, StrokeStyle } from '../../../core/graphic/layer/path_style';
-import { joinBytes } from '../../../utils/utf8_chunk_writer';
+import { joinBytes } from '../../../utils/join_bytes';
 import { exportWorkDocument, gzipDocument, rootExtras, workDocumentText } from './saved_work_document';
 
 beforeAll(loadNodeGraphicEngine);

@@ -6,7 +6,8 @@ import { encodeJsonText, htmlEscape } from '../../../core/graphic/layer/extras_j
 import { FolderLayer } from '../../../core/graphic/layer/folder_layer';
 import { unionBounds, type LayerData } from '../../../core/graphic/layer/layer_data';
 import { gzipBytes } from '../../../utils/gzip_bytes';
-import { joinBytes, Utf8ChunkWriter } from '../../../utils/utf8_chunk_writer';
+import { joinBytes } from '../../../utils/join_bytes';
+import { Utf8ChunkWriter } from '../../../utils/utf8_chunk_writer';
 
 /** The fixed view box of every saved work, whatever the design's size. */
 const VIEW_BOX = '0 0 864.00 864.00';
