@@ -31,7 +31,7 @@ await installNodeGraphicLibrary();
 
 const layers = randomPolygonLayers(LAYERS);
 const work = (await exportWorkDocument(layers, new Offset(10, 10), 72, { rootId: 'bench-root', groupName: 'Group' }))!;
-const gz = await gzipDocument(work.document);
+const gz = await gzipDocument(work.chunks);
 
 // The work as a save leaves it: its compressed document on the storage origin, recorded in the root.
 const standin = await startStandinService({ port: 0, tls: false, log: () => {} });

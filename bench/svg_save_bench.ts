@@ -176,8 +176,13 @@ const workOf = async (count: number, imported: boolean) => {
     return read;
   };
 };
-const saveWork = async (read: readonly LayerData[]) =>
-  gzipDocument((await exportWorkDocument(read, new Offset(10, 10), 72, WORK))!.document);
+/** The save of a work; the time its export took apart from the compression goes to `exported`. */
+const saveWork = async (read: readonly LayerData[], exported?: number[]) => {
+  const start = performance.now();
+  const work = (await exportWorkDocument(read, new Offset(10, 10), 72, WORK))!;
+  exported?.push(performance.now() - start);
+  return gzipDocument(work.chunks);
+};
 const engineWork = (read: readonly LayerData[]) => {
   let out = '<svg xmlns="http://www.w3.org/2000/svg">';
   for (const l of read) if (l instanceof ShapeLayer) out += template(l.hitPath.engine().toSVGString());
@@ -190,6 +195,7 @@ const timeAsync = async (run: () => Promise<unknown>) => {
 };
 const WORK_ROUNDS = Number(process.env['BENCH_WORK_ROUNDS'] ?? 5);
 const perLayer: number[] = [];
+const exportTimes: number[] = [];
 for (const [count, imported] of [
   [5000, true],
   [5000, false],
@@ -200,23 +206,29 @@ for (const [count, imported] of [
   await saveWork(warm);
   engineWork(warm);
   const first: number[] = [];
+  const exported: number[] = [];
   const second: number[] = [];
   const reference: number[] = [];
   for (let r = 0; r < WORK_ROUNDS; r++) {
     const read = await fresh();
-    first.push(await timeAsync(() => saveWork(read)));
+    first.push(await timeAsync(() => saveWork(read, exported)));
     second.push(await timeAsync(() => saveWork(read)));
     reference.push(time(() => String(engineWork(read).length)));
   }
   const f = median(first);
   const s = median(second);
   const e = median(reference);
-  if (!imported) perLayer.push(f / count);
+  if (!imported) {
+    perLayer.push(f / count);
+    exportTimes.push(median(exported));
+  }
   console.log(
     `saving a work of ${count} ${imported ? 'imported' : 'made'} layers, ${WORK_ROUNDS} rounds: first save ${f.toFixed(0)} ms, second save ${s.toFixed(0)} ms, ` +
-      `engine writer + template + zlib ${e.toFixed(0)} ms: x${(f / e).toFixed(2)} and x${(s / e).toFixed(2)}`,
+      `engine writer + template + zlib ${e.toFixed(0)} ms: x${(f / e).toFixed(2)} and x${(s / e).toFixed(2)}; ` +
+      `the first save's export alone ${median(exported).toFixed(0)} ms`,
   );
 }
 console.log(
-  `first save of made layers, cost per layer at 50,000 over at 5,000: x${(perLayer[1]! / perLayer[0]!).toFixed(2)}`,
+  `first save of made layers, cost per layer at 50,000 over at 5,000: x${(perLayer[1]! / perLayer[0]!).toFixed(2)}; ` +
+    `the export alone at 50,000 over at 5,000: x${(exportTimes[1]! / exportTimes[0]!).toFixed(2)}`,
 );

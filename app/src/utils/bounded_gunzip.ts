@@ -1,4 +1,5 @@
 import { Gunzip } from 'fflate';
+import { joinBytes } from './join_bytes';
 
 /** Why a gzip stream was refused: its output would pass the limit. */
 export class InflateLimitError extends Error {
@@ -30,11 +31,5 @@ export function gunzipWithin(bytes: Uint8Array, limit: number): Uint8Array {
     inflater.push(bytes.subarray(at, at + SLICE), at + SLICE >= bytes.length);
   }
   if (bytes.length === 0) inflater.push(bytes, true);
-  const out = new Uint8Array(total);
-  let at = 0;
-  for (const part of parts) {
-    out.set(part, at);
-    at += part.length;
-  }
-  return out;
+  return joinBytes(parts);
 }

@@ -326,7 +326,7 @@ export class SpaceSaveSession {
     }
     return flow.save({
       name: trimmed,
-      document: await gzipDocument(work.document),
+      document: await gzipDocument(work.chunks),
       documentSuffix: 'svg',
       cover,
       materials: FolderLayer.materialIdSet(work.root),

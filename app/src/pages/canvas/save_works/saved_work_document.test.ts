@@ -9,6 +9,7 @@ import { FolderLayer } from '../../../core/graphic/layer/folder_layer';
 import { GroupLayer } from '../../../core/graphic/layer/group_layer';
 import { LineShapeLayer } from '../../../core/graphic/layer/line_shape_layer';
 import { PathStyle, StrokeStyle } from '../../../core/graphic/layer/path_style';
+import { joinBytes } from '../../../utils/join_bytes';
 import { exportWorkDocument, gzipDocument, rootExtras, workDocumentText } from './saved_work_document';
 
 beforeAll(loadNodeGraphicEngine);
@@ -96,10 +97,25 @@ describe('saved-work document', () => {
     expect(await exportWorkDocument([], Offset.zero, 72, { rootId: 'r', groupName: 'G' })).toBeNull();
   });
 
-  it('stores the document gzip-compressed', async () => {
-    const text = workDocumentText({ inchBox: null, extras: rootExtras('r', 'G'), body: '<rect/>'.repeat(100) });
-    const gz = await gzipDocument(text);
-    expect([...gz.subarray(0, 3)]).toEqual([0x1f, 0x8b, 0x08]);
-    expect(new TextDecoder().decode(gunzipSync(gz))).toBe(text);
+  it('stores the document gzip-compressed, from its text or its bytes in parts, over many slices of the compressor', async () => {
+    const small = workDocumentText({ inchBox: null, extras: rootExtras('r', 'G'), body: '<rect/>'.repeat(100) });
+    let seed = 1;
+    const digits = () => ((seed = (seed * 1103515245 + 12345) >>> 0) % 100000).toString();
+    const body = Array.from({ length: 200_000 }, () => `<path d='M${digits()} ${digits()}'/>`).join('');
+    const large = workDocumentText({ inchBox: null, extras: rootExtras('r', 'Grüße'), body });
+    for (const [text, input] of [
+      [small, small],
+      [large, [new TextEncoder().encode(large.slice(0, 1000)), new TextEncoder().encode(large.slice(1000))]],
+    ] as const) {
+      const gz = await gzipDocument(input);
+      expect([...gz.subarray(0, 3)]).toEqual([0x1f, 0x8b, 0x08]);
+      expect(new TextDecoder().decode(gunzipSync(gz))).toBe(text);
+    }
+  });
+
+  it('gives the same text as its bytes', async () => {
+    const work = await exportWorkDocument(board(), new Offset(10, 20), 72, { rootId: 'root-id', groupName: 'Grüße' });
+    expect(joinBytes(work!.chunks)).toEqual(new TextEncoder().encode(work!.document));
+    expect(work!.document).toContain('Grüße');
   });
 });

@@ -1,11 +1,13 @@
 import { NumberText } from '@ombrix/number_text';
-import { gzip } from 'fflate';
 import type { Offset } from '../../../core/graphic/common/offset';
 import type { Rect } from '../../../core/graphic/common/rect';
 import { ExtrasData } from '../../../core/graphic/layer/extras_data';
 import { encodeJsonText, htmlEscape } from '../../../core/graphic/layer/extras_json';
 import { FolderLayer } from '../../../core/graphic/layer/folder_layer';
 import { unionBounds, type LayerData } from '../../../core/graphic/layer/layer_data';
+import { gzipBytes } from '../../../utils/gzip_bytes';
+import { joinBytes } from '../../../utils/join_bytes';
+import { Utf8ChunkWriter } from '../../../utils/utf8_chunk_writer';
 
 /** The fixed view box of every saved work, whatever the design's size. */
 const VIEW_BOX = '0 0 864.00 864.00';
@@ -29,19 +31,30 @@ export function rootExtras(layerId: string, groupName: string): ExtrasData {
   return extras;
 }
 
-/** Joins the stored text of a design work from its parts. */
-export function workDocumentText(parts: WorkDocumentParts): string {
+/** The start tag of a design work's stored text, up to its first child. */
+function workDocumentHead(parts: Omit<WorkDocumentParts, 'body'>): string {
   const n = NumberText.ofDouble;
   const box = parts.inchBox;
   const inchBox = box ? `inchBox='${n(box.left)} ${n(box.top)} ${n(box.width)} ${n(box.height)}'` : '';
   const extras = htmlEscape(encodeJsonText(parts.extras.toJson()));
-  return `<svg xmlns="${SVG_NS}" xmlns:xlink="${XLINK_NS}" viewBox="${VIEW_BOX}" ${inchBox} extrasData='${extras}'>${parts.body}</svg>\n      `;
+  return `<svg xmlns="${SVG_NS}" xmlns:xlink="${XLINK_NS}" viewBox="${VIEW_BOX}" ${inchBox} extrasData='${extras}'>`;
+}
+
+/** What follows the last child. */
+const WORK_DOCUMENT_END = '</svg>\n      ';
+
+/** Joins the stored text of a design work from its parts. */
+export function workDocumentText(parts: WorkDocumentParts): string {
+  return `${workDocumentHead(parts)}${parts.body}${WORK_DOCUMENT_END}`;
 }
 
 export interface ExportedWork {
   /** The root folder of copies (made when first asked for: the cover and the materials read it). */
   readonly root: FolderLayer;
-  document: string;
+  /** The document's UTF-8 bytes, as they are stored before compression, in chunks of about a megabyte. */
+  readonly chunks: readonly Uint8Array<ArrayBuffer>[];
+  /** The document's text (decoded from the bytes when first asked for). */
+  readonly document: string;
 }
 
 /**
@@ -49,7 +62,9 @@ export interface ExportedWork {
  * a new root folder of copies, its box and every child's box in inches, hidden
  * layers kept with their visibility in their own extras. The document is written
  * from the layers themselves (writing reads them and changes nothing, and gives the
- * copies' text); the root of copies is made only when it is read.
+ * copies' text); the root of copies is made only when it is read. Each child's text
+ * is encoded as soon as it is written, so a large board's document is never held as
+ * a string whose pieces the collector would copy and mark while the save runs.
  */
 export async function exportWorkDocument(
   layers: readonly LayerData[],
@@ -66,32 +81,30 @@ export async function exportWorkDocument(
     width: bounds.width / scale,
     height: bounds.height / scale,
   } as Rect;
-  let body = '';
+  const writer = new Utf8ChunkWriter();
+  writer.write(workDocumentHead({ inchBox, extras: rootExtras(options.rootId, options.groupName) }));
   for (const child of children)
-    body += (await child.exportSvg({ cutting: false, ignoreInVisible: true, inchPt: scale, offset: origin })) ?? '';
-  const document = workDocumentText({ inchBox, extras: rootExtras(options.rootId, options.groupName), body });
+    writer.write(
+      (await child.exportSvg({ cutting: false, ignoreInVisible: true, inchPt: scale, offset: origin })) ?? '',
+    );
+  writer.write(WORK_DOCUMENT_END);
+  const chunks = writer.chunks();
   let root: FolderLayer | null = null;
+  let document: string | null = null;
   return {
     get root() {
       root ??= FolderLayer.fromLayers(layers);
       return root;
     },
-    document,
+    chunks,
+    get document() {
+      document ??= new TextDecoder().decode(joinBytes(chunks));
+      return document;
+    },
   };
 }
 
-/**
- * Gzip of a document's UTF-8 bytes. The platform's own compressor where it has one
- * (zlib at its default level 6 and memory level 8, in native code); otherwise fflate
- * at level 6, memory level 8, off the main thread where the platform allows.
- */
-export async function gzipDocument(document: string): Promise<Uint8Array> {
-  if (typeof CompressionStream === 'function') {
-    const stream = new Blob([document]).stream().pipeThrough(new CompressionStream('gzip'));
-    return new Uint8Array(await new Response(stream).arrayBuffer());
-  }
-  const bytes = new TextEncoder().encode(document);
-  return new Promise((resolve, reject) =>
-    gzip(bytes, { level: 6, mem: 8 }, (error, data) => (error ? reject(error) : resolve(data))),
-  );
+/** Gzip of a document's UTF-8 bytes (of its text's, given the text). */
+export function gzipDocument(document: string | readonly Uint8Array<ArrayBuffer>[]): Promise<Uint8Array<ArrayBuffer>> {
+  return gzipBytes(typeof document === 'string' ? [new TextEncoder().encode(document)] : document);
 }
