@@ -31,14 +31,60 @@ const ENTITIES: Record<string, string> = { amp: '&', quot: '"', apos: "'", lt: '
  * inserted as text once, never expanded again, so no entity can grow into others.
  */
 export function xmlDecode(text: string, declared?: ReadonlyMap<string, string>): string {
-  if (!text.includes('&')) return text;
-  return text.replace(/&(#x[0-9a-fA-F]{1,6}|#[0-9]{1,7}|[A-Za-z_][\w.-]{0,63});/g, (m, e: string) => {
-    if (e[0] === '#') {
-      const code = e[1] === 'x' ? parseInt(e.slice(2), 16) : parseInt(e.slice(1), 10);
-      return code <= 0x10ffff ? String.fromCodePoint(code) : m;
+  let amp = text.indexOf('&');
+  if (amp < 0) return text;
+  // Each '&' in turn: the five predefined entities are compared as they stand, anything
+  // else is tried against the entity's pattern at that place. Text between is copied in runs.
+  let out = '';
+  let from = 0;
+  while (amp >= 0) {
+    let value: string | undefined;
+    let end = amp;
+    for (const p of PREDEFINED) {
+      if (!text.startsWith(p.name, amp + 1)) continue;
+      value = p.value;
+      end = amp + 1 + p.name.length;
+      break;
     }
-    return ENTITIES[e] ?? declared?.get(e) ?? m;
-  });
+    if (value === undefined) {
+      ENTITY.lastIndex = amp;
+      const m = ENTITY.exec(text);
+      if (m) {
+        value = entityValue(m[0], m[1]!, declared);
+        end = amp + m[0].length;
+      }
+    }
+    if (value === undefined) {
+      // Not an entity: the '&' stays as written.
+      amp = text.indexOf('&', amp + 1);
+      continue;
+    }
+    out += text.slice(from, amp) + value;
+    from = end;
+    amp = text.indexOf('&', end);
+  }
+  return from === 0 ? text : out + text.slice(from);
+}
+
+/** The predefined entities with their closing semicolons, the most frequent first. */
+const PREDEFINED = [
+  { name: 'quot;', value: '"' },
+  { name: 'amp;', value: '&' },
+  { name: 'apos;', value: "'" },
+  { name: 'lt;', value: '<' },
+  { name: 'gt;', value: '>' },
+];
+
+/** An entity reference at one place of a text. */
+const ENTITY = /&(#x[0-9a-fA-F]{1,6}|#[0-9]{1,7}|[A-Za-z_][\w.-]{0,63});/y;
+
+/** What an entity reference stands for; the reference itself when it names nothing known. */
+function entityValue(reference: string, e: string, declared?: ReadonlyMap<string, string>): string {
+  if (e[0] === '#') {
+    const code = e[1] === 'x' ? parseInt(e.slice(2), 16) : parseInt(e.slice(1), 10);
+    return code <= 0x10ffff ? String.fromCodePoint(code) : reference;
+  }
+  return ENTITIES[e] ?? declared?.get(e) ?? reference;
 }
 
 /** The internal general entities of a doctype's subset with a literal value (no external or parameter entities). */
