@@ -23,6 +23,15 @@ export const defaultXmlLimits: XmlLimits = { maxChars: 32 * 1024 * 1024, maxElem
 
 export class XmlError extends Error {}
 
+/**
+ * Attributes whose places a reading notes: for each attribute of one of the names (whose
+ * value holds no '<'), where it starts (the space before it) and where it ends, in text order.
+ */
+export interface AttributeSpans {
+  names: ReadonlySet<string>;
+  found: number[];
+}
+
 const ENTITIES: Record<string, string> = { amp: '&', quot: '"', apos: "'", lt: '<', gt: '>' };
 
 /**
@@ -109,7 +118,7 @@ export function xmlEscape(text: string): string {
  * internal entities are expanded once, never within each other), and the limits are
  * checked as it goes.
  */
-export function parseXml(text: string, limits: XmlLimits = defaultXmlLimits): XmlElement {
+export function parseXml(text: string, limits: XmlLimits = defaultXmlLimits, spans?: AttributeSpans): XmlElement {
   if (text.length > limits.maxChars) throw new XmlError(`document larger than ${limits.maxChars} characters`);
   const root: XmlElement = { name: '#document', attributes: new Map(), children: [], parent: null };
   let current = root;
@@ -215,6 +224,7 @@ export function parseXml(text: string, limits: XmlLimits = defaultXmlLimits): Xm
       const element: XmlElement = { name, attributes: new Map(), children: [], parent: current, at: j };
       if (++count > limits.maxElements) throw new XmlError('too many elements');
       for (;;) {
+        const before = j;
         while (j < n && isSpaceCode(text.charCodeAt(j))) j++;
         if (j >= n) throw new XmlError('unterminated start tag');
         if (text[j] === '>' || text.startsWith('/>', j)) break;
@@ -227,7 +237,9 @@ export function parseXml(text: string, limits: XmlLimits = defaultXmlLimits): Xm
         if (quote !== '"' && quote !== "'") throw new XmlError(`unquoted attribute ${key}`);
         const close = text.indexOf(quote, q + 1);
         if (close < 0) throw new XmlError('unterminated attribute');
-        element.attributes.set(key, decode(text.slice(q + 1, close)));
+        const raw = text.slice(q + 1, close);
+        element.attributes.set(key, decode(raw));
+        if (spans?.names.has(key) && !raw.includes('<')) spans.found.push(before, close + 1);
         j = close + 1;
       }
       current.children.push(element);
