@@ -81,23 +81,39 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 const opened: number[] = [];
 const parsed: number[] = [];
 const referenced: number[] = [];
+// Processor time of the process (all its threads, the collector's included) beside wall time:
+// on a busy machine the collector's threads wait for a processor, and processor time shows the work.
+const openedCpu: number[] = [];
+const parsedCpu: number[] = [];
+const referencedCpu: number[] = [];
+const cpuMs = () => {
+  const u = process.cpuUsage();
+  return (u.user + u.system) / 1000;
+};
 let openedLayers = 0;
 let parsedLayers = 0;
 let referencePaths = 0;
 try {
   // Round -1 is the warm-up: every side runs once untimed.
   for (let round = -1; round < ROUNDS; round++) {
+    const c0 = cpuMs();
     const t0 = performance.now();
     openedLayers = await openFromService();
     const t1 = performance.now();
+    const c1 = cpuMs();
     parsedLayers = await parseAlone();
     const t2 = performance.now();
+    const c2 = cpuMs();
     referencePaths = zlibAndResvg();
     const t3 = performance.now();
+    const c3 = cpuMs();
     if (round < 0) continue;
     opened.push(t1 - t0);
     parsed.push(t2 - t1);
     referenced.push(t3 - t2);
+    openedCpu.push(c1 - c0);
+    parsedCpu.push(c2 - c1);
+    referencedCpu.push(c3 - c2);
   }
 } finally {
   await standin.close();
@@ -114,3 +130,9 @@ console.log(
 console.log(`open from the stand-in median ${o.toFixed(1)} ms; parsing its SVG alone ${p.toFixed(1)} ms`);
 console.log(`zlib gunzip of the stored bytes and resvg's parse of the document ${r.toFixed(1)} ms`);
 console.log(`ratio open / parse ${(o / p).toFixed(2)}; open / (zlib + resvg) ${(o / r).toFixed(2)}`);
+const oc = median(openedCpu);
+const pc = median(parsedCpu);
+const rc = median(referencedCpu);
+console.log(
+  `processor time: open ${oc.toFixed(1)} ms, parse ${pc.toFixed(1)} ms, zlib + resvg ${rc.toFixed(1)} ms; open / (zlib + resvg) ${(oc / rc).toFixed(2)}`,
+);

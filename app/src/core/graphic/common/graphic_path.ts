@@ -148,6 +148,7 @@ export class GraphicPath {
   /** A new path with every point (control points included) mapped by `m`. */
   transform(m: Matrix4): GraphicPath {
     const c = this.commands;
+    const s = m.storage;
     const out = new Float32Array(c.length);
     let i = 0;
     while (i < c.length) {
@@ -155,10 +156,20 @@ export class GraphicPath {
       out[i] = verb;
       const values = POINT_VALUES[verb];
       const pointValues = verb === CONIC ? 4 : values;
+      // Each point as `Matrix4.mapPoint` maps it, without an object per point.
       for (let k = 0; k < pointValues; k += 2) {
-        const p = m.mapPoint(c[i + 1 + k], c[i + 2 + k]);
-        out[i + 1 + k] = p.x;
-        out[i + 2 + k] = p.y;
+        const x = c[i + 1 + k];
+        const y = c[i + 2 + k];
+        const nx = s[0] * x + s[4] * y + s[12];
+        const ny = s[1] * x + s[5] * y + s[13];
+        const w = s[3] * x + s[7] * y + s[15];
+        if (w === 1 || w === 0) {
+          out[i + 1 + k] = nx;
+          out[i + 2 + k] = ny;
+        } else {
+          out[i + 1 + k] = nx / w;
+          out[i + 2 + k] = ny / w;
+        }
       }
       if (verb === CONIC) out[i + 5] = c[i + 5];
       i += 1 + values;
@@ -355,12 +366,6 @@ function tightBounds(c: Float32Array): Rect | null {
   let minY = Infinity;
   let maxX = -Infinity;
   let maxY = -Infinity;
-  const add = (x: number, y: number) => {
-    if (x < minX) minX = x;
-    if (x > maxX) maxX = x;
-    if (y < minY) minY = y;
-    if (y > maxY) maxY = y;
-  };
   let px = 0;
   let py = 0;
   let i = 0;
@@ -370,7 +375,10 @@ function tightBounds(c: Float32Array): Rect | null {
     if (verb === MOVE || verb === LINE) {
       px = c[i + 1];
       py = c[i + 2];
-      add(px, py);
+      if (px < minX) minX = px;
+      if (px > maxX) maxX = px;
+      if (py < minY) minY = py;
+      if (py > maxY) maxY = py;
       i += 3;
     } else if (verb === QUAD) {
       const x1 = c[i + 1];
@@ -379,11 +387,19 @@ function tightBounds(c: Float32Array): Rect | null {
       const y2 = c[i + 4];
       for (const t of quadExtrema(px, x1, x2).concat(quadExtrema(py, y1, y2))) {
         const u = 1 - t;
-        add(u * u * px + 2 * u * t * x1 + t * t * x2, u * u * py + 2 * u * t * y1 + t * t * y2);
+        const x = u * u * px + 2 * u * t * x1 + t * t * x2;
+        const y = u * u * py + 2 * u * t * y1 + t * t * y2;
+        if (x < minX) minX = x;
+        if (x > maxX) maxX = x;
+        if (y < minY) minY = y;
+        if (y > maxY) maxY = y;
       }
       px = x2;
       py = y2;
-      add(px, py);
+      if (px < minX) minX = px;
+      if (px > maxX) maxX = px;
+      if (py < minY) minY = py;
+      if (py > maxY) maxY = py;
       i += 5;
     } else if (verb === CUBIC) {
       const x1 = c[i + 1];
@@ -398,11 +414,19 @@ function tightBounds(c: Float32Array): Rect | null {
         const b = 3 * u * u * t;
         const d = 3 * u * t * t;
         const e = t * t * t;
-        add(a * px + b * x1 + d * x2 + e * x3, a * py + b * y1 + d * y2 + e * y3);
+        const x = a * px + b * x1 + d * x2 + e * x3;
+        const y = a * py + b * y1 + d * y2 + e * y3;
+        if (x < minX) minX = x;
+        if (x > maxX) maxX = x;
+        if (y < minY) minY = y;
+        if (y > maxY) maxY = y;
       }
       px = x3;
       py = y3;
-      add(px, py);
+      if (px < minX) minX = px;
+      if (px > maxX) maxX = px;
+      if (py < minY) minY = py;
+      if (py > maxY) maxY = py;
       i += 7;
     } else if (verb === CLOSE) {
       i += 1;

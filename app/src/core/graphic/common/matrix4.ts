@@ -159,11 +159,15 @@ export class Matrix4 {
   }
 
   get hasNaN(): boolean {
-    return this.storage.some((v) => Number.isNaN(v));
+    const s = this.storage;
+    for (let i = 0; i < 16; i++) if (Number.isNaN(s[i])) return true;
+    return false;
   }
 
   get isFinite(): boolean {
-    return this.storage.every((v) => Number.isFinite(v));
+    const s = this.storage;
+    for (let i = 0; i < 16; i++) if (!Number.isFinite(s[i])) return false;
+    return true;
   }
 
   get isIdentity(): boolean {

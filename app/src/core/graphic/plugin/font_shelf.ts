@@ -39,6 +39,9 @@ const SCRIPT_FALLBACKS: { script: RegExp; families: string[] }[] = [
   { script: /[\u0900-\u097f]/u, families: ['Noto Sans Devanagari'] },
 ];
 
+/** Any character of the fallback scripts. */
+const ANY_FALLBACK_SCRIPT = new RegExp(SCRIPT_FALLBACKS.map((s) => s.script.source).join('|'), 'u');
+
 /** Generic family names and the installed family that stands for each. */
 /**
  * The fonts each generic family stands for, tried in order; a generic family without
@@ -83,7 +86,9 @@ export class FontShelf {
     for (const name of namedFamilies(svg).slice(0, MAX_FAMILIES_PER_FILE)) {
       for (const f of GENERIC_FONT_FAMILIES[name.toLowerCase()] ?? [name]) wanted.add(f);
     }
-    for (const s of SCRIPT_FALLBACKS) if (s.script.test(svg)) s.families.forEach((f) => wanted.add(f));
+    // One scan over the text for all the scripts; each script only when one of them is there.
+    if (ANY_FALLBACK_SCRIPT.test(svg))
+      for (const s of SCRIPT_FALLBACKS) if (s.script.test(svg)) s.families.forEach((f) => wanted.add(f));
     if (wanted.size === 0) return;
     // The other faces of a family only for a document that asks for a weight or a slant.
     const styled = /font-weight|font-style|font\s*[:=]|bold|italic|oblique/i.test(svg);
@@ -169,6 +174,8 @@ export class FontShelf {
 /** The family names a document asks for, in attributes and style sheets, without quotes. */
 export function namedFamilies(svg: string): string[] {
   const out = new Set<string>();
+  // A text that names no family (a large drawing of shapes) is not copied to look for one.
+  if (!/font-family/.test(svg)) return [];
   const text = svg.replace(/&quot;|&apos;|&#3[49];/g, "'");
   const re = /font-family\s*(?:=\s*(?:"([^"]*)"|'([^']*)')|:\s*([^;"}<>]*))/g;
   for (let m = re.exec(text); m; m = re.exec(text)) {

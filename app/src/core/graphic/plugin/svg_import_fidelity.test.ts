@@ -11,6 +11,7 @@ import { SvgParse } from '../layer/utils/svg_parser';
 import { FontShelf, namedFamilies } from './font_shelf';
 import { parseSvgPathData } from './svg_path_data';
 import { dropReferenceLoops, findReferenceCycle } from './svg_references';
+import { prepareSvg } from './svg_tree_reader';
 import { installNodeGraphicLibrary } from './test_support/node_graphic_library';
 import { isElement, parseXml, XmlError, type XmlElement } from './xml_reader';
 
@@ -245,5 +246,42 @@ describe('fonts for an import', () => {
     expect(FontShelf.bytesOf('liberation sans')).not.toBeNull();
     expect(FontShelf.bytesOf('DejaVu Sans')).not.toBeNull();
     expect(FontShelf.bytesOf('No Such Family')).toBeNull();
+  });
+});
+
+describe('our own attributes on the way to the SVG library', () => {
+  const extras = (id: string) =>
+    `{&quot;layerId&quot;:&quot;${id}&quot;,&quot;layerName&quot;:&quot;a &lt;b&gt;&quot;,&quot;layerVisible&quot;:true,&quot;version&quot;:&quot;2.2.2&quot;}`;
+  const shapes = (style: string) =>
+    `<svg ${NS} viewBox="0 0 100 100" layer_id="root">${style}` +
+    `<path extrasData='${extras('one')}' fill="#0000ff" d="M0 0L10 0L10 10Z" inchBox="0 0 1 1"/>` +
+    `<path layer_name="b" extrasData='${extras('two')}' fill="#0000ff" d="M20 0L30 0L30 10Z"/></svg>`;
+
+  const rgb = (s: ShapeLayer) => {
+    const c = s.pathStyle.fill!.toColor();
+    return [c.r, c.g, c.b];
+  };
+
+  it('leaves them out of the text the library parses, and the layers keep what they say', async () => {
+    const svg = shapes('');
+    const prepared = prepareSvg(svg).prepared;
+    expect(prepared).not.toMatch(/extrasData|inchBox|layer_name|layer_id/);
+    expect(prepared).toContain('d="M20 0L30 0L30 10Z"');
+    const got = leaves((await new SvgParse().parse(svg)).layer!) as ShapeLayer[];
+    expect(got.map((s) => [s.id, s.extrasData?.layerName, rgb(s)])).toEqual([
+      ['one', 'a <b>', [0, 0, 1]],
+      ['two', 'a <b>', [0, 0, 1]],
+    ]);
+    expect(got[0]!.inchBox).not.toBeNull();
+  });
+
+  it('keeps them where a style sheet may select by them', async () => {
+    const svg = shapes('<style>path[layer_name="b"] { fill: #ff0000 }</style>');
+    expect(prepareSvg(svg).prepared).toContain('layer_name="b"');
+    const got = leaves((await new SvgParse().parse(svg)).layer!) as ShapeLayer[];
+    expect(got.map(rgb)).toEqual([
+      [0, 0, 1],
+      [1, 0, 0],
+    ]);
   });
 });

@@ -96,6 +96,18 @@ export interface TreeRecord {
 }
 
 const GENERATED_ID = '__om';
+/**
+ * Attributes of ours that the SVG library ignores: the import reads them from the
+ * source elements (which have ids for it), never from the normalised tree.
+ */
+const SOURCE_ONLY_ATTRIBUTES: ReadonlySet<string> = new Set([
+  'extrasData',
+  'inchBox',
+  'layer_id',
+  'layer_name',
+  'maskSources',
+  'maskCup',
+]);
 const SKIPPED = new Set([
   'defs',
   'linearGradient',
@@ -169,11 +181,14 @@ function prepareSource(
   cssPixelRoot: boolean;
 } {
   if (svg.length > SvgLimits.maxSvgChars) throw new XmlError(`SVG larger than ${SvgLimits.maxSvgChars} characters`);
-  const source = parseXml(svg, {
-    maxChars: SvgLimits.maxSvgChars,
-    maxElements: SvgLimits.maxElements,
-    maxDepth: SvgLimits.maxDepth,
-  });
+  // A document without a style sheet (none can select by them) goes to the library without
+  // the attributes of ours that it ignores and the import reads from the source elements.
+  const ownSpans = svg.includes('<style') ? undefined : { names: SOURCE_ONLY_ATTRIBUTES, found: [] };
+  const source = parseXml(
+    svg,
+    { maxChars: SvgLimits.maxSvgChars, maxElements: SvgLimits.maxElements, maxDepth: SvgLimits.maxDepth },
+    ownSpans,
+  );
   if (source.name !== 'svg' && !source.name.endsWith(':svg')) throw new XmlError('the root element is not svg');
   const byId = new Map<string, SourceInfo>();
   let counter = 0;
@@ -242,7 +257,7 @@ function prepareSource(
     }
     if (dropped.length > 0) rewrite = true;
   }
-  const prepared = rewrite ? writeXml(source) : spliced(svg, inserts);
+  const prepared = rewrite ? writeXml(source) : spliced(svg, inserts, ownSpans?.found ?? []);
   const props: Record<string, unknown> = {};
   const rootId = nonEmpty(source.attributes.get('layer_id'));
   if (rootId) props.layer_id = rootId;
@@ -316,14 +331,26 @@ function kept(e: XmlElement): XmlElement {
   return e.name === 'text' ? e : { name: e.name, attributes: e.attributes, children: [], parent: null };
 }
 
-/** The text with each insert put at its place (the inserts in text order). */
-function spliced(text: string, inserts: readonly { at: number; text: string }[]): string {
-  if (inserts.length === 0) return text;
+/**
+ * The text with each insert put at its place and each cut (start and end pairs) left
+ * out; both lists in text order, no cut over an insert's place.
+ */
+function spliced(text: string, inserts: readonly { at: number; text: string }[], cuts: readonly number[]): string {
+  if (inserts.length === 0 && cuts.length === 0) return text;
   const parts: string[] = [];
   let from = 0;
-  for (const s of inserts) {
-    parts.push(text.slice(from, s.at), s.text);
-    from = s.at;
+  let i = 0;
+  let c = 0;
+  while (i < inserts.length || c < cuts.length) {
+    if (c >= cuts.length || (i < inserts.length && inserts[i]!.at <= cuts[c]!)) {
+      const s = inserts[i++]!;
+      parts.push(text.slice(from, s.at), s.text);
+      from = s.at;
+    } else {
+      parts.push(text.slice(from, cuts[c]!));
+      from = cuts[c + 1]!;
+      c += 2;
+    }
   }
   parts.push(text.slice(from));
   return parts.join('');

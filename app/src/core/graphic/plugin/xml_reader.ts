@@ -23,6 +23,15 @@ export const defaultXmlLimits: XmlLimits = { maxChars: 32 * 1024 * 1024, maxElem
 
 export class XmlError extends Error {}
 
+/**
+ * Attributes whose places a reading notes: for each attribute of one of the names (whose
+ * value holds no '<'), where it starts (the space before it) and where it ends, in text order.
+ */
+export interface AttributeSpans {
+  names: ReadonlySet<string>;
+  found: number[];
+}
+
 const ENTITIES: Record<string, string> = { amp: '&', quot: '"', apos: "'", lt: '<', gt: '>' };
 
 /**
@@ -31,14 +40,60 @@ const ENTITIES: Record<string, string> = { amp: '&', quot: '"', apos: "'", lt: '
  * inserted as text once, never expanded again, so no entity can grow into others.
  */
 export function xmlDecode(text: string, declared?: ReadonlyMap<string, string>): string {
-  if (!text.includes('&')) return text;
-  return text.replace(/&(#x[0-9a-fA-F]{1,6}|#[0-9]{1,7}|[A-Za-z_][\w.-]{0,63});/g, (m, e: string) => {
-    if (e[0] === '#') {
-      const code = e[1] === 'x' ? parseInt(e.slice(2), 16) : parseInt(e.slice(1), 10);
-      return code <= 0x10ffff ? String.fromCodePoint(code) : m;
+  let amp = text.indexOf('&');
+  if (amp < 0) return text;
+  // Each '&' in turn: the five predefined entities are compared as they stand, anything
+  // else is tried against the entity's pattern at that place. Text between is copied in runs.
+  let out = '';
+  let from = 0;
+  while (amp >= 0) {
+    let value: string | undefined;
+    let end = amp;
+    for (const p of PREDEFINED) {
+      if (!text.startsWith(p.name, amp + 1)) continue;
+      value = p.value;
+      end = amp + 1 + p.name.length;
+      break;
     }
-    return ENTITIES[e] ?? declared?.get(e) ?? m;
-  });
+    if (value === undefined) {
+      ENTITY.lastIndex = amp;
+      const m = ENTITY.exec(text);
+      if (m) {
+        value = entityValue(m[0], m[1]!, declared);
+        end = amp + m[0].length;
+      }
+    }
+    if (value === undefined) {
+      // Not an entity: the '&' stays as written.
+      amp = text.indexOf('&', amp + 1);
+      continue;
+    }
+    out += text.slice(from, amp) + value;
+    from = end;
+    amp = text.indexOf('&', end);
+  }
+  return from === 0 ? text : out + text.slice(from);
+}
+
+/** The predefined entities with their closing semicolons, the most frequent first. */
+const PREDEFINED = [
+  { name: 'quot;', value: '"' },
+  { name: 'amp;', value: '&' },
+  { name: 'apos;', value: "'" },
+  { name: 'lt;', value: '<' },
+  { name: 'gt;', value: '>' },
+];
+
+/** An entity reference at one place of a text. */
+const ENTITY = /&(#x[0-9a-fA-F]{1,6}|#[0-9]{1,7}|[A-Za-z_][\w.-]{0,63});/y;
+
+/** What an entity reference stands for; the reference itself when it names nothing known. */
+function entityValue(reference: string, e: string, declared?: ReadonlyMap<string, string>): string {
+  if (e[0] === '#') {
+    const code = e[1] === 'x' ? parseInt(e.slice(2), 16) : parseInt(e.slice(1), 10);
+    return code <= 0x10ffff ? String.fromCodePoint(code) : reference;
+  }
+  return ENTITIES[e] ?? declared?.get(e) ?? reference;
 }
 
 /** The internal general entities of a doctype's subset with a literal value (no external or parameter entities). */
@@ -63,7 +118,7 @@ export function xmlEscape(text: string): string {
  * internal entities are expanded once, never within each other), and the limits are
  * checked as it goes.
  */
-export function parseXml(text: string, limits: XmlLimits = defaultXmlLimits): XmlElement {
+export function parseXml(text: string, limits: XmlLimits = defaultXmlLimits, spans?: AttributeSpans): XmlElement {
   if (text.length > limits.maxChars) throw new XmlError(`document larger than ${limits.maxChars} characters`);
   const root: XmlElement = { name: '#document', attributes: new Map(), children: [], parent: null };
   let current = root;
@@ -169,6 +224,7 @@ export function parseXml(text: string, limits: XmlLimits = defaultXmlLimits): Xm
       const element: XmlElement = { name, attributes: new Map(), children: [], parent: current, at: j };
       if (++count > limits.maxElements) throw new XmlError('too many elements');
       for (;;) {
+        const before = j;
         while (j < n && isSpaceCode(text.charCodeAt(j))) j++;
         if (j >= n) throw new XmlError('unterminated start tag');
         if (text[j] === '>' || text.startsWith('/>', j)) break;
@@ -181,7 +237,9 @@ export function parseXml(text: string, limits: XmlLimits = defaultXmlLimits): Xm
         if (quote !== '"' && quote !== "'") throw new XmlError(`unquoted attribute ${key}`);
         const close = text.indexOf(quote, q + 1);
         if (close < 0) throw new XmlError('unterminated attribute');
-        element.attributes.set(key, decode(text.slice(q + 1, close)));
+        const raw = text.slice(q + 1, close);
+        element.attributes.set(key, decode(raw));
+        if (spans?.names.has(key) && !raw.includes('<')) spans.found.push(before, close + 1);
         j = close + 1;
       }
       current.children.push(element);
