@@ -57,14 +57,16 @@ export interface TracedPath {
 
 interface LatticePath {
   readonly outline: boolean;
-  readonly points: Point[];
+  /** The lattice points' coordinates, point k at (xs[k], ys[k]). */
+  readonly xs: Int32Array;
+  readonly ys: Int32Array;
 }
 
 /** The working bitmap in the lower-left-origin frame: pixel (x, y) is row h − 1 − y. */
 class WorkBitmap {
   readonly bits: Uint8Array;
-  /** The same cells four at a time, so a row's run is flipped a word at a time. */
-  private readonly words: Uint32Array;
+  /** The same cells four at a time, so a row's run is flipped and a scan skips a word at a time. */
+  readonly words: Uint32Array;
   constructor(
     readonly w: number,
     readonly h: number,
@@ -89,6 +91,19 @@ class WorkBitmap {
     for (; from + 4 <= to; from += 4) words[from >> 2] ^= 0x01010101;
     while (from < to) bits[from++] ^= 1;
   }
+  /** The index of the first ink cell at or after `at`, or the cell count when there is none. */
+  nextInk(at: number): number {
+    const bits = this.bits;
+    const end = bits.length;
+    while (at < end && (at & 3) !== 0) {
+      if (bits[at] === 1) return at;
+      at++;
+    }
+    const words = this.words;
+    while (at + 4 <= end && words[at >> 2] === 0) at += 4;
+    while (at < end && bits[at] !== 1) at++;
+    return at;
+  }
 }
 
 /** Whether ink outnumbers background on the nearest square ring around lattice point (x, y) that is not balanced. */
@@ -107,20 +122,39 @@ function inkMajority(bm: WorkBitmap, x: number, y: number): boolean {
   return false;
 }
 
+/** A growing list of lattice points, reused from one path to the next. */
+class PointBuffer {
+  xs = new Int32Array(1024);
+  ys = new Int32Array(1024);
+  length = 0;
+  push(x: number, y: number): void {
+    if (this.length === this.xs.length) {
+      const xs = new Int32Array(this.length * 2);
+      const ys = new Int32Array(this.length * 2);
+      xs.set(this.xs);
+      ys.set(this.ys);
+      this.xs = xs;
+      this.ys = ys;
+    }
+    this.xs[this.length] = x;
+    this.ys[this.length++] = y;
+  }
+}
+
 /**
  * Follows the boundary that starts at the top-left corner of pixel (x, y), first down
- * its left edge, with the ink of the working bitmap on the left; returns its lattice
- * points and signed area.
+ * its left edge, with the ink of the working bitmap on the left; leaves its lattice
+ * points in `out` and returns its signed area.
  */
-function followPath(bm: WorkBitmap, x0: number, y0: number): { points: Point[]; area: number } {
-  const points: Point[] = [];
+function followPath(bm: WorkBitmap, x0: number, y0: number, out: PointBuffer): number {
+  out.length = 0;
   let x = x0;
   let y = y0 + 1;
   let dx = 0;
   let dy = -1;
   let area = 0;
   for (;;) {
-    points.push({ x, y });
+    out.push(x, y);
     x += dx;
     y += dy;
     area += x * dy;
@@ -128,42 +162,53 @@ function followPath(bm: WorkBitmap, x0: number, y0: number): { points: Point[]; 
     // The pixels ahead on the left and on the right of the direction of travel.
     const left = bm.get(x + (dx - dy - 1) / 2, y + (dy + dx - 1) / 2);
     const right = bm.get(x + (dx + dy - 1) / 2, y + (dy - dx - 1) / 2);
-    let turn: 'left' | 'right' | 'straight';
-    if (right && !left) turn = inkMajority(bm, x, y) ? 'left' : 'right';
-    else if (right) turn = 'right';
-    else if (!left) turn = 'left';
-    else turn = 'straight';
-    if (turn === 'right') [dx, dy] = [dy, -dx];
-    else if (turn === 'left') [dx, dy] = [-dy, dx];
+    // Turn right, turn left or go straight on.
+    let turnRight: boolean;
+    if (right && !left) turnRight = !inkMajority(bm, x, y);
+    else if (right) turnRight = true;
+    else if (!left) turnRight = false;
+    else continue;
+    const t = dx;
+    if (turnRight) {
+      dx = dy;
+      dy = -t;
+    } else {
+      dx = -dy;
+      dy = t;
+    }
   }
-  return { points, area };
+  return area;
 }
 
 /** Takes the inside of a closed lattice path out of the working bitmap (flips it). */
-function flipInside(bm: WorkBitmap, points: readonly Point[]): void {
-  const ref = points[0]!.x;
-  for (let i = 0; i < points.length; i++) {
-    const a = points[i]!;
-    const b = points[(i + 1) % points.length]!;
-    if (a.y !== b.y) bm.flipRow(Math.min(a.y, b.y), a.x, ref);
+function flipInside(bm: WorkBitmap, points: PointBuffer): void {
+  const { xs, ys, length: n } = points;
+  const ref = xs[0]!;
+  for (let i = 0; i < n; i++) {
+    const j = i + 1 < n ? i + 1 : 0;
+    const ay = ys[i]!;
+    const by = ys[j]!;
+    if (ay !== by) bm.flipRow(ay < by ? ay : by, xs[i]!, ref);
   }
 }
 
 function decompose(bitmap: TraceBitmap, speckleSize: number): LatticePath[] {
   const { width: w, height: h, ink } = bitmap;
   const bm = new WorkBitmap(w, h, ink);
+  const buffer = new PointBuffer();
   const paths: LatticePath[] = [];
   let at = 0;
   for (;;) {
-    while (at < w * h && bm.bits[at] !== 1) at++;
+    at = bm.nextInk(at);
     if (at >= w * h) return paths;
     const row = Math.floor(at / w);
     const x = at % w;
     const y = h - 1 - row;
     const outline = ink[at] === 1;
-    const { points, area } = followPath(bm, x, y);
-    flipInside(bm, points);
-    if (Math.abs(area) > speckleSize) paths.push({ outline, points });
+    const area = followPath(bm, x, y, buffer);
+    flipInside(bm, buffer);
+    if (Math.abs(area) > speckleSize)
+      paths.push({ outline, xs: buffer.xs.slice(0, buffer.length), ys: buffer.ys.slice(0, buffer.length) });
   }
 }
 
@@ -174,31 +219,39 @@ const cross = (ax: number, ay: number, bx: number, by: number) => ax * by - ay *
 /** Prefix sums over the path walked twice, coordinates relative to its first point. */
 class PathSums {
   readonly n: number;
+  /** The first point's coordinates. */
+  readonly ox: number;
+  readonly oy: number;
   /** The points' coordinates relative to the first point. */
   readonly xs: Float64Array;
   readonly ys: Float64Array;
   /** Five running sums (x, y, x², xy, y²) per point of the walked-twice path, after a row of zeros. */
   readonly s: Float64Array;
-  constructor(readonly points: readonly Point[]) {
-    const n = points.length;
+  constructor(path: LatticePath) {
+    const n = path.xs.length;
     this.n = n;
     this.xs = new Float64Array(n);
     this.ys = new Float64Array(n);
-    const o = points[0]!;
+    const ox = (this.ox = path.xs[0]!);
+    const oy = (this.oy = path.ys[0]!);
     for (let k = 0; k < n; k++) {
-      this.xs[k] = points[k]!.x - o.x;
-      this.ys[k] = points[k]!.y - o.y;
+      this.xs[k] = path.xs[k]! - ox;
+      this.ys[k] = path.ys[k]! - oy;
     }
     const s = (this.s = new Float64Array((2 * n + 1) * 5));
-    for (let k = 0; k < 2 * n; k++) {
-      const x = this.xs[k % n]!;
-      const y = this.ys[k % n]!;
-      const b = k * 5;
-      s[b + 5] = s[b]! + x;
-      s[b + 6] = s[b + 1]! + y;
-      s[b + 7] = s[b + 2]! + x * x;
-      s[b + 8] = s[b + 3]! + x * y;
-      s[b + 9] = s[b + 4]! + y * y;
+    let sx = 0;
+    let sy = 0;
+    let sxx = 0;
+    let sxy = 0;
+    let syy = 0;
+    for (let k = 0, b = 5; k < 2 * n; k++, b += 5) {
+      const x = this.xs[k < n ? k : k - n]!;
+      const y = this.ys[k < n ? k : k - n]!;
+      s[b] = sx += x;
+      s[b + 1] = sy += y;
+      s[b + 2] = sxx += x * x;
+      s[b + 3] = sxy += x * y;
+      s[b + 4] = syy += y * y;
     }
   }
   /** Sums of x, y, x², xy, y² over the points i..j of the walked-twice path (i ≤ j < 2n). */
@@ -400,10 +453,9 @@ function minimiseInSquare(q: Quad, s: Point): Point {
 }
 
 /** The polygon's vertices moved to where their edges' fitted lines meet, in absolute coordinates. */
-function adjustVertices(points: readonly Point[], sums: PathSums, vertices: readonly number[]): Point[] {
+function adjustVertices(sums: PathSums, vertices: readonly number[]): Point[] {
   const m = vertices.length;
-  const n = points.length;
-  const o = points[0]!;
+  const n = sums.n;
   const edgeQuads: Quad[] = [];
   for (let k = 0; k < m; k++) {
     const i = vertices[k]!;
@@ -417,7 +469,7 @@ function adjustVertices(points: readonly Point[], sums: PathSums, vertices: read
     const q2 = edgeQuads[k]!;
     const q = q1.map((v, t) => v + q2[t]!) as Quad;
     const z = minimiseInSquare(q, sums.rel(vertices[k]!));
-    out.push({ x: z.x + o.x, y: z.y + o.y });
+    out.push({ x: z.x + sums.ox, y: z.y + sums.oy });
   }
   return out;
 }
@@ -705,12 +757,12 @@ function joinCurves(vs: readonly SmoothVertex[], tolerance: number): TraceSegmen
 // ---------------------------------------------------------------- tracer
 
 function tracePath(path: LatticePath): TraceSegment[] {
-  const { points } = path;
-  const sums = new PathSums(points);
-  let vertices = optimalPolygon(sums, points.length);
+  const sums = new PathSums(path);
+  const n = sums.n;
+  let vertices = optimalPolygon(sums, n);
   // Two vertices make no area: take the best polygon whose edges span under half the path.
-  if (vertices.length < 3) vertices = optimalPolygon(sums, Math.max(1, Math.floor((points.length - 1) / 2)));
-  let poly = adjustVertices(points, sums, vertices);
+  if (vertices.length < 3) vertices = optimalPolygon(sums, Math.max(1, Math.floor((n - 1) / 2)));
+  let poly = adjustVertices(sums, vertices);
   if (!path.outline) poly = poly.reverse();
   const vs = smooth(poly, kVectorTraceParameters.cornerThreshold);
   if (!kVectorTraceParameters.joinCurves)
