@@ -795,22 +795,97 @@ export function traceBitmap(bitmap: TraceBitmap): TracedPath[] {
   }));
 }
 
+/** ASCII text written byte by byte: the path data of a large trace without a string per number. */
+class AsciiText {
+  private bytes = new Uint8Array(1 << 16);
+  private length = 0;
+  /** Digits of a whole number, least significant first. */
+  private readonly digits = new Uint8Array(16);
+  private room(extra: number): void {
+    if (this.length + extra <= this.bytes.length) return;
+    const grown = new Uint8Array(Math.max(this.bytes.length * 2, this.length + extra));
+    grown.set(this.bytes.subarray(0, this.length));
+    this.bytes = grown;
+  }
+  char(code: number): void {
+    this.room(1);
+    this.bytes[this.length++] = code;
+  }
+  text(text: string): void {
+    this.room(text.length);
+    for (let i = 0; i < text.length; i++) this.bytes[this.length++] = text.charCodeAt(i);
+  }
+  /** A coordinate with three decimals, ties to even, no negative zero (as `NumberText.ofFixedHalfEven`). */
+  fixed3(value: number): void {
+    const units = NumberText.fixedUnits(Math.abs(value), 3);
+    if (units !== units) {
+      this.text(NumberText.ofFixedHalfEven(value, 3));
+      return;
+    }
+    this.room(16);
+    const bytes = this.bytes;
+    let at = this.length;
+    if (value < 0 && units !== 0) bytes[at++] = 45; // '-'
+    let whole = Math.floor(units / 1000);
+    const fraction = units - whole * 1000;
+    let count = 0;
+    do {
+      const next = Math.floor(whole / 10);
+      this.digits[count++] = whole - next * 10;
+      whole = next;
+    } while (whole > 0);
+    while (count > 0) bytes[at++] = 48 + this.digits[--count]!;
+    bytes[at++] = 46; // '.'
+    const hundreds = Math.floor(fraction / 100);
+    const tens = Math.floor(fraction / 10) - hundreds * 10;
+    bytes[at++] = 48 + hundreds;
+    bytes[at++] = 48 + tens;
+    bytes[at++] = 48 + fraction - hundreds * 100 - tens * 10;
+    this.length = at;
+  }
+  toString(): string {
+    return new TextDecoder().decode(this.bytes.subarray(0, this.length));
+  }
+}
+
+const kSpace = 32;
+const kComma = 44;
+
 /** The tracer's document: one line, one even-odd path filled "black" (callers recolour by replacing that word). */
 export function writeTracedSvg(paths: readonly TracedPath[], width: number, height: number): string {
-  const n = (v: number) => NumberText.ofFixedHalfEven(v, 3);
-  const pt = (p: Point) => `${n(p.x)} ${n(p.y)}`;
-  let d = '';
+  const d = new AsciiText();
+  const point = (p: Point) => {
+    d.fixed3(p.x);
+    d.char(kSpace);
+    d.fixed3(p.y);
+  };
   for (const path of paths) {
     const segs = path.segments;
     if (segs.length === 0) continue;
-    d += `M${pt(segs[segs.length - 1]!.end)} `;
-    for (const s of segs)
-      d += s.kind === 'curve' ? `C ${pt(s.c1)}, ${pt(s.c2)}, ${pt(s.end)} ` : `L ${pt(s.vertex)} ${pt(s.end)} `;
+    d.char(77); // 'M'
+    point(segs[segs.length - 1]!.end);
+    d.char(kSpace);
+    for (const s of segs) {
+      if (s.kind === 'curve') {
+        d.text('C ');
+        point(s.c1);
+        d.text(', ');
+        point(s.c2);
+        d.char(kComma);
+        d.char(kSpace);
+      } else {
+        d.text('L ');
+        point(s.vertex);
+        d.char(kSpace);
+      }
+      point(s.end);
+      d.char(kSpace);
+    }
   }
   const size = (v: number) => NumberText.ofFixed(v, 1);
   return (
     `<svg id="svg" version="1.1" width="${size(width)}" height="${size(height)}" xmlns="http://www.w3.org/2000/svg">` +
-    `<path d="${d}" stroke="none" fill="black" fill-rule="evenodd"/></svg>`
+    `<path d="${d.toString()}" stroke="none" fill="black" fill-rule="evenodd"/></svg>`
   );
 }
 

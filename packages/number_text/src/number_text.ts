@@ -50,8 +50,15 @@ export class NumberText {
   static ofFixedHalfEven(value: number, digits: number): string {
     if (!Number.isFinite(value) || Math.abs(value) >= 1e21) return NumberText.ofDouble(value);
     const magnitude = Math.abs(value);
-    const quick = NumberText.quickFixed(magnitude, digits);
-    if (quick !== null) return value < 0 && quick.nonZero ? `-${quick.text}` : quick.text;
+    const units = NumberText.fixedUnits(magnitude, digits);
+    if (units === units) {
+      if (digits === 0) return value < 0 && units !== 0 ? `-${units}` : String(units);
+      const scale = 10 ** digits;
+      const whole = Math.floor(units / scale);
+      const fraction = String(units - whole * scale);
+      const text = `${whole}.${'0'.repeat(digits - fraction.length)}${fraction}`;
+      return value < 0 && units !== 0 ? `-${text}` : text;
+    }
     // A double lies exactly halfway between two such decimals only when it is an odd
     // multiple of 2^-(digits+1); everywhere else toFixed's exact nearest value holds.
     const halves = magnitude * 2 ** (digits + 1);
@@ -68,24 +75,20 @@ export class NumberText {
   }
 
   /**
-   * The fixed decimals of a magnitude from its product with 10^digits, or null for a
-   * product that lands on a half, which the exact path decides. Rounding is monotone and
-   * every half of a unit below 10⁹ is a double, so a product off a half lies on the same
-   * side of it as the exact value and names the same nearest decimal.
+   * A magnitude in units of its last of `digits` decimals (0 to 6), rounded to the
+   * nearest, from its product with 10^digits; NaN for a product of 10⁹ units or more or
+   * one that lands on a half, which only the exact decimal value decides. Rounding is
+   * monotone and every half of a unit below 10⁹ is a double, so a product off a half
+   * lies on the same side of it as the exact value and names the same nearest decimal.
    */
-  private static quickFixed(magnitude: number, digits: number): { text: string; nonZero: boolean } | null {
-    if (!Number.isInteger(digits) || digits < 0 || digits > 6) return null;
-    const scale = 10 ** digits;
-    const scaled = magnitude * scale;
-    if (!(scaled < 1e9)) return null;
+  static fixedUnits(magnitude: number, digits: number): number {
+    if (!Number.isInteger(digits) || digits < 0 || digits > 6) return NaN;
+    const scaled = magnitude * 10 ** digits;
+    if (!(scaled >= 0 && scaled < 1e9)) return NaN;
     const below = Math.floor(scaled);
     const rest = scaled - below;
-    if (rest === 0.5) return null;
-    const units = rest < 0.5 ? below : below + 1;
-    if (digits === 0) return { text: String(units), nonZero: units !== 0 };
-    const whole = Math.floor(units / scale);
-    const fraction = String(units - whole * scale);
-    return { text: `${whole}.${'0'.repeat(digits - fraction.length)}${fraction}`, nonZero: units !== 0 };
+    if (rest === 0.5) return NaN;
+    return rest < 0.5 ? below : below + 1;
   }
 
   /**
