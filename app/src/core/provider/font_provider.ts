@@ -135,6 +135,18 @@ async function downloadInRanges(url: string, onProgress?: DownloadProgress): Pro
   return out;
 }
 
+const kFontTypes: Readonly<Record<string, string>> = {
+  ttcf: 'font/collection',
+  OTTO: 'font/otf',
+  wOFF: 'font/woff',
+  wOF2: 'font/woff2',
+};
+
+/** The media type of font bytes by their signature: a collection, OpenType with CFF, WOFF, WOFF2, else TrueType. */
+export function fontMimeType(bytes: Uint8Array): string {
+  return kFontTypes[String.fromCharCode(...bytes.subarray(0, 4))] ?? 'font/ttf';
+}
+
 const defaultDeps: FontProviderDeps = {
   checkConnectivity: () => Connectivity.check(),
   onConnectivityChange: (listener) => Connectivity.onChange(listener),
@@ -153,7 +165,9 @@ const defaultDeps: FontProviderDeps = {
     // Given as an address, the browser decodes the font off the main thread; handed the
     // bytes themselves it decodes them within the call (a quarter second for the default
     // font collection, a pause the user would feel).
-    const url = URL.createObjectURL(new Blob([bytes.slice()]));
+    // Typed as the font it is: an untyped blob reads as plain text, which a watching
+    // developer tool then decodes as text on the main thread (20 MB for the default font).
+    const url = URL.createObjectURL(new Blob([bytes.slice()], { type: fontMimeType(bytes) }));
     const face = new FontFace(family, `url(${url})`);
     void face
       .load()
