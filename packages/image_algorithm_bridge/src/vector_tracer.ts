@@ -428,28 +428,35 @@ function minimiseInSquare(q: Quad, s: Point): Point {
     if (Math.abs(x - s.x) <= 0.5 && Math.abs(y - s.y) <= 0.5) return { x, y };
   }
   // The least lies on the square's boundary: each edge's own least, and the corners.
-  let best: Point = s;
+  let bestX = s.x;
+  let bestY = s.y;
   let bestValue = Infinity;
-  const consider = (x: number, y: number) => {
-    const v = quadAt(q, x, y);
-    if (v < bestValue) [best, bestValue] = [{ x, y }, v];
-  };
-  for (const sx of [-0.5, 0.5]) {
-    const x = s.x + sx;
+  for (let side = 0; side < 2; side++) {
+    const x = s.x + (side === 0 ? -0.5 : 0.5);
     if (c !== 0) {
       const y = -(b * x + e) / c;
-      if (Math.abs(y - s.y) <= 0.5) consider(x, y);
+      if (Math.abs(y - s.y) <= 0.5) {
+        const v = quadAt(q, x, y);
+        if (v < bestValue) [bestX, bestY, bestValue] = [x, y, v];
+      }
     }
-    for (const sy of [-0.5, 0.5]) consider(x, s.y + sy);
+    for (let corner = 0; corner < 2; corner++) {
+      const y = s.y + (corner === 0 ? -0.5 : 0.5);
+      const v = quadAt(q, x, y);
+      if (v < bestValue) [bestX, bestY, bestValue] = [x, y, v];
+    }
   }
-  for (const sy of [-0.5, 0.5]) {
-    const y = s.y + sy;
+  for (let side = 0; side < 2; side++) {
+    const y = s.y + (side === 0 ? -0.5 : 0.5);
     if (a !== 0) {
       const x = -(b * y + d) / a;
-      if (Math.abs(x - s.x) <= 0.5) consider(x, y);
+      if (Math.abs(x - s.x) <= 0.5) {
+        const v = quadAt(q, x, y);
+        if (v < bestValue) [bestX, bestY, bestValue] = [x, y, v];
+      }
     }
   }
-  return best;
+  return { x: bestX, y: bestY };
 }
 
 /** The polygon's vertices moved to where their edges' fitted lines meet, in absolute coordinates. */
@@ -568,12 +575,26 @@ function distanceToCubic(c: Cubic, p: Point): number {
   return Math.sqrt(best);
 }
 
+/** The smooth vertex at index k of the cyclic list (k may run past either end). */
+function cyclicAt(vs: readonly SmoothVertex[], k: number): SmoothVertex {
+  const m = vs.length;
+  return vs[((k % m) + m) % m]!;
+}
+
+/** Whether the joined cubic passes within the tolerance of the joins and middles of the run's pieces. */
+function staysNear(vs: readonly SmoothVertex[], from: number, to: number, joined: Cubic, tolerance: number): boolean {
+  for (let k = from; k <= to; k++) {
+    const piece = cubicOf(cyclicAt(vs, k));
+    if (k < to && distanceToCubic(joined, piece.p3) > tolerance) return false;
+    if (distanceToCubic(joined, cubicAt(piece, 0.5)) > tolerance) return false;
+  }
+  return true;
+}
+
 /** One cubic for the smooth vertices from..to (cyclic, all curves turning one way), or null when it strays. */
 function joinRun(vs: readonly SmoothVertex[], from: number, to: number, tolerance: number): Cubic | null {
-  const m = vs.length;
-  const at = (k: number) => vs[((k % m) + m) % m]!;
-  const first = at(from);
-  const last = at(to);
+  const first = cyclicAt(vs, from);
+  const last = cyclicAt(vs, to);
   const p0 = first.start;
   const p3 = last.end;
   const t0 = { x: first.vertex.x - p0.x, y: first.vertex.y - p0.y };
@@ -591,19 +612,11 @@ function joinRun(vs: readonly SmoothVertex[], from: number, to: number, toleranc
   let area = 0;
   let prev = p0;
   for (let k = from; k <= to; k++) {
-    const v = at(k);
+    const v = cyclicAt(vs, k);
     area += bulgeArea(v.start, v.vertex, v.end, Math.min(1, Math.max(0.55, v.alpha)));
     area += cross(prev.x - p0.x, prev.y - p0.y, v.end.x - p0.x, v.end.y - p0.y) / 2;
     prev = v.end;
   }
-  const near = (joined: Cubic) => {
-    for (let k = from; k <= to; k++) {
-      const piece = cubicOf(at(k));
-      if (k < to && distanceToCubic(joined, piece.p3) > tolerance) return false;
-      if (distanceToCubic(joined, cubicAt(piece, 0.5)) > tolerance) return false;
-    }
-    return true;
-  };
   // First the cubic whose control points sit at one fraction towards o and whose area is the run's.
   const triangle = cross(o.x - p0.x, o.y - p0.y, p3.x - p0.x, p3.y - p0.y) / 2;
   if (triangle === 0 || Math.sign(triangle) !== Math.sign(area)) return null;
@@ -612,12 +625,12 @@ function joinRun(vs: readonly SmoothVertex[], from: number, to: number, toleranc
     const a = 2 - Math.sqrt(disc);
     if (a > 0 && a <= 1.5) {
       const joined: Cubic = { p0, c1: lerp(p0, o, a), c2: lerp(p3, o, a), p3 };
-      if (near(joined)) return joined;
+      if (staysNear(vs, from, to, joined, tolerance)) return joined;
     }
   }
   // Else the least-squares cubic through the run's joins and middles along the same end tangents.
   const joined = fitAlongTangents(vs, from, to, o);
-  return joined && near(joined) ? joined : null;
+  return joined && staysNear(vs, from, to, joined, tolerance) ? joined : null;
 }
 
 /**
@@ -627,13 +640,11 @@ function joinRun(vs: readonly SmoothVertex[], from: number, to: number, toleranc
  * control point falls behind its end or beyond one and a half times the way to o.
  */
 function fitAlongTangents(vs: readonly SmoothVertex[], from: number, to: number, o: Point): Cubic | null {
-  const m = vs.length;
-  const at = (k: number) => vs[((k % m) + m) % m]!;
-  const p0 = at(from).start;
-  const p3 = at(to).end;
+  const p0 = cyclicAt(vs, from).start;
+  const p3 = cyclicAt(vs, to).end;
   const samples: Point[] = [];
   for (let k = from; k <= to; k++) {
-    const piece = cubicOf(at(k));
+    const piece = cubicOf(cyclicAt(vs, k));
     samples.push(cubicAt(piece, 0.5));
     if (k < to) samples.push(piece.p3);
   }
@@ -708,33 +719,34 @@ function newtonStep(c: Cubic, p: Point, t: number): number {
 const turnSign = (v: SmoothVertex) =>
   Math.sign(cross(v.vertex.x - v.start.x, v.vertex.y - v.start.y, v.end.x - v.vertex.x, v.end.y - v.vertex.y));
 
+/** One smooth vertex as its own segment: its corner, or its cubic. */
+function singleSegment(v: SmoothVertex): TraceSegment {
+  if (v.corner) return { kind: 'corner', vertex: v.vertex, end: v.end };
+  const c = cubicOf(v);
+  return { kind: 'curve', c1: c.c1, c2: c.c2, end: c.p3 };
+}
+
 /** The path's segments, with runs of cubics joined where they may be (fewest segments). */
 function joinCurves(vs: readonly SmoothVertex[], tolerance: number): TraceSegment[] {
   const m = vs.length;
-  const single = (v: SmoothVertex): TraceSegment => {
-    if (v.corner) return { kind: 'corner', vertex: v.vertex, end: v.end };
-    const c = cubicOf(v);
-    return { kind: 'curve', c1: c.c1, c2: c.c2, end: c.p3 };
-  };
   // Start after a corner when there is one, so no run is cut by the path's start.
   const firstCorner = vs.findIndex((v) => v.corner);
   const offset = firstCorner < 0 || vs[0]!.corner || vs[m - 1]!.corner ? 0 : firstCorner + 1;
-  const at = (k: number) => vs[(k + offset) % m]!;
   const count = new Int32Array(m + 1).fill(0x7fffffff);
   const from = new Int32Array(m + 1);
   const piece: (TraceSegment | null)[] = new Array<TraceSegment | null>(m + 1).fill(null);
   count[0] = 0;
   for (let i = 0; i < m; i++) {
     const base = count[i]!;
-    const head = at(i);
-    if (base + 1 < count[i + 1]!) [count[i + 1], from[i + 1], piece[i + 1]] = [base + 1, i, single(head)];
+    const head = vs[(i + offset) % m]!;
+    if (base + 1 < count[i + 1]!) [count[i + 1], from[i + 1], piece[i + 1]] = [base + 1, i, singleSegment(head)];
     if (head.corner) continue;
     const sign = turnSign(head);
     let turned = 0;
     for (let j = i + 1; j < m; j++) {
-      const v = at(j);
+      const v = vs[(j + offset) % m]!;
       if (v.corner || turnSign(v) !== sign) break;
-      const a = at(j - 1);
+      const a = vs[(j - 1 + offset) % m]!;
       const d1 = { x: a.vertex.x - a.start.x, y: a.vertex.y - a.start.y };
       const d2 = { x: v.vertex.x - v.start.x, y: v.vertex.y - v.start.y };
       turned += Math.abs(Math.atan2(cross(d1.x, d1.y, d2.x, d2.y), d1.x * d2.x + d1.y * d2.y));
@@ -843,6 +855,12 @@ class AsciiText {
     bytes[at++] = 48 + fraction - hundreds * 100 - tens * 10;
     this.length = at;
   }
+  /** A point: its x, a space, its y. */
+  point(p: Point): void {
+    this.fixed3(p.x);
+    this.char(kSpace);
+    this.fixed3(p.y);
+  }
   toString(): string {
     return new TextDecoder().decode(this.bytes.subarray(0, this.length));
   }
@@ -854,31 +872,26 @@ const kComma = 44;
 /** The tracer's document: one line, one even-odd path filled "black" (callers recolour by replacing that word). */
 export function writeTracedSvg(paths: readonly TracedPath[], width: number, height: number): string {
   const d = new AsciiText();
-  const point = (p: Point) => {
-    d.fixed3(p.x);
-    d.char(kSpace);
-    d.fixed3(p.y);
-  };
   for (const path of paths) {
     const segs = path.segments;
     if (segs.length === 0) continue;
     d.char(77); // 'M'
-    point(segs[segs.length - 1]!.end);
+    d.point(segs[segs.length - 1]!.end);
     d.char(kSpace);
     for (const s of segs) {
       if (s.kind === 'curve') {
         d.text('C ');
-        point(s.c1);
+        d.point(s.c1);
         d.text(', ');
-        point(s.c2);
+        d.point(s.c2);
         d.char(kComma);
         d.char(kSpace);
       } else {
         d.text('L ');
-        point(s.vertex);
+        d.point(s.vertex);
         d.char(kSpace);
       }
-      point(s.end);
+      d.point(s.end);
       d.char(kSpace);
     }
   }
