@@ -216,6 +216,32 @@ function decompose(bitmap: TraceBitmap, speckleSize: number): LatticePath[] {
 
 const cross = (ax: number, ay: number, bx: number, by: number) => ax * by - ay * bx;
 
+/**
+ * Working arrays of one trace, reused from path to path (most paths are short, and a
+ * fresh set of arrays for each would cost more than the path's own work).
+ */
+class TraceScratch {
+  xs = new Float64Array(0);
+  ys = new Float64Array(0);
+  sums = new Float64Array(0);
+  reach = new Int32Array(0);
+  count = new Int32Array(0);
+  from = new Int32Array(0);
+  penalty = new Float64Array(0);
+  /** Room for paths of n points. */
+  fit(n: number): void {
+    if (this.xs.length >= n + 1) return;
+    const size = Math.max(n + 1, this.xs.length * 2);
+    this.xs = new Float64Array(size);
+    this.ys = new Float64Array(size);
+    this.sums = new Float64Array((2 * size + 1) * 5);
+    this.reach = new Int32Array(size);
+    this.count = new Int32Array(size);
+    this.from = new Int32Array(size);
+    this.penalty = new Float64Array(size);
+  }
+}
+
 /** Prefix sums over the path walked twice, coordinates relative to its first point. */
 class PathSums {
   readonly n: number;
@@ -227,18 +253,22 @@ class PathSums {
   readonly ys: Float64Array;
   /** Five running sums (x, y, x², xy, y²) per point of the walked-twice path, after a row of zeros. */
   readonly s: Float64Array;
-  constructor(path: LatticePath) {
+  constructor(
+    path: LatticePath,
+    readonly scratch: TraceScratch,
+  ) {
     const n = path.xs.length;
     this.n = n;
-    this.xs = new Float64Array(n);
-    this.ys = new Float64Array(n);
+    scratch.fit(n);
+    this.xs = scratch.xs;
+    this.ys = scratch.ys;
     const ox = (this.ox = path.xs[0]!);
     const oy = (this.oy = path.ys[0]!);
     for (let k = 0; k < n; k++) {
       this.xs[k] = path.xs[k]! - ox;
       this.ys[k] = path.ys[k]! - oy;
     }
-    const s = (this.s = new Float64Array((2 * n + 1) * 5));
+    const s = (this.s = scratch.sums);
     let sx = 0;
     let sy = 0;
     let sxx = 0;
@@ -278,7 +308,7 @@ const kCornerY = [-1, -1, 1, 1] as const;
  */
 function straightReach(sums: PathSums): Int32Array {
   const { n, xs, ys } = sums;
-  const reach = new Int32Array(n);
+  const reach = sums.scratch.reach;
   for (let i = 0; i < n; i++) {
     const ox = xs[i]!;
     const oy = ys[i]!;
@@ -358,9 +388,10 @@ function chordPenalty(sums: PathSums, i: number, j: number): number {
 function optimalPolygon(sums: PathSums, maxSpan: number): number[] {
   const n = sums.n;
   const reach = straightReach(sums);
-  const count = new Int32Array(n + 1).fill(0x7fffffff);
-  const penalty = new Float64Array(n + 1);
-  const prev = new Int32Array(n + 1).fill(-1);
+  const { count, penalty, from: prev } = sums.scratch;
+  count.fill(0x7fffffff, 0, n + 1);
+  penalty.fill(0, 0, n + 1);
+  prev.fill(-1, 0, n + 1);
   count[0] = 0;
   for (let i = 0; i < n; i++) {
     if (count[i] === 0x7fffffff) continue;
@@ -768,8 +799,8 @@ function joinCurves(vs: readonly SmoothVertex[], tolerance: number): TraceSegmen
 
 // ---------------------------------------------------------------- tracer
 
-function tracePath(path: LatticePath): TraceSegment[] {
-  const sums = new PathSums(path);
+function tracePath(path: LatticePath, scratch: TraceScratch): TraceSegment[] {
+  const sums = new PathSums(path, scratch);
   const n = sums.n;
   let vertices = optimalPolygon(sums, n);
   // Two vertices make no area: take the best polygon whose edges span under half the path.
@@ -797,9 +828,10 @@ export function traceBitmap(bitmap: TraceBitmap): TracedPath[] {
   const { width, height } = bitmap;
   if (!(width > 0) || !(height > 0)) return [];
   const flip = (p: Point): Point => ({ x: p.x, y: height - p.y });
+  const scratch = new TraceScratch();
   return decompose(bitmap, kVectorTraceParameters.speckleSize).map((path) => ({
     outline: path.outline,
-    segments: tracePath(path).map((s) =>
+    segments: tracePath(path, scratch).map((s) =>
       s.kind === 'corner'
         ? { kind: 'corner', vertex: flip(s.vertex), end: flip(s.end) }
         : { kind: 'curve', c1: flip(s.c1), c2: flip(s.c2), end: flip(s.end) },
