@@ -297,10 +297,6 @@ class PathSums {
   }
 }
 
-/** The square of half-side ½ around a point, as offsets of its corners in doubled coordinates. */
-const kCornerX = [-1, 1, 1, -1] as const;
-const kCornerY = [-1, -1, 1, 1] as const;
-
 /**
  * For each point i, the furthest j (i < j < i + n) such that the points i..j are
  * straight: not all four step directions occur among them, and one line through
@@ -338,16 +334,12 @@ function straightReach(sums: PathSums): Int32Array {
       last = j;
       // Narrow the cone by the square of half-side ½ around point j.
       if (Math.abs(vx) <= 2 && Math.abs(vy) <= 2) continue;
-      let cwx = vx + kCornerX[0];
-      let cwy = vy + kCornerY[0];
-      let ccwx = cwx;
-      let ccwy = cwy;
-      for (let c = 1; c < 4; c++) {
-        const cx = vx + kCornerX[c]!;
-        const cy = vy + kCornerY[c]!;
-        if (cross(cwx, cwy, cx, cy) < 0) [cwx, cwy] = [cx, cy];
-        if (cross(ccwx, ccwy, cx, cy) > 0) [ccwx, ccwy] = [cx, cy];
-      }
+      // The square's outermost corners as seen from point i, by the side of i it lies on
+      // (coordinates are even, so no edge of the square lines up with point i).
+      const cwx = vx + (vy > 0 ? 1 : vy < 0 ? -1 : vx > 0 ? -1 : 1);
+      const cwy = vy + (vx > 0 ? -1 : vx < 0 ? 1 : vy > 0 ? -1 : 1);
+      const ccwx = vx + (vy > 0 ? -1 : vy < 0 ? 1 : vx > 0 ? -1 : 1);
+      const ccwy = vy + (vx > 0 ? 1 : vx < 0 ? -1 : vy > 0 ? -1 : 1);
       if (!cone || cross(lox, loy, cwx, cwy) > 0) [lox, loy] = [cwx, cwy];
       if (!cone || cross(hix, hiy, ccwx, ccwy) < 0) [hix, hiy] = [ccwx, ccwy];
       cone = true;
