@@ -162,11 +162,11 @@ const defaultDeps: FontProviderDeps = {
   fileExists: async (path) => (await facilities.get('files').stat('documents', path)) !== null,
   registerFont: (family, bytes) => {
     if (typeof FontFace === 'undefined' || typeof document === 'undefined') return;
-    // Given as an address, the browser decodes the font off the main thread; handed the
+    // Given as an address, the browser loads the font as a resource of its own; handed the
     // bytes themselves it decodes them within the call (a quarter second for the default
-    // font collection, a pause the user would feel).
-    // Typed as the font it is: an untyped blob reads as plain text, which a watching
-    // developer tool then decodes as text on the main thread (20 MB for the default font).
+    // font collection, a pause the user would feel). Typed as the font it is: an untyped
+    // blob reads as plain text, which a watching developer tool then decodes as text on
+    // the main thread (20 MB for the default font).
     const url = URL.createObjectURL(new Blob([bytes.slice()], { type: fontMimeType(bytes) }));
     const face = new FontFace(family, `url(${url})`);
     void face
