@@ -57,14 +57,16 @@ export interface TracedPath {
 
 interface LatticePath {
   readonly outline: boolean;
-  readonly points: Point[];
+  /** The lattice points' coordinates, point k at (xs[k], ys[k]). */
+  readonly xs: Int32Array;
+  readonly ys: Int32Array;
 }
 
 /** The working bitmap in the lower-left-origin frame: pixel (x, y) is row h − 1 − y. */
 class WorkBitmap {
   readonly bits: Uint8Array;
-  /** The same cells four at a time, so a row's run is flipped a word at a time. */
-  private readonly words: Uint32Array;
+  /** The same cells four at a time, so a row's run is flipped and a scan skips a word at a time. */
+  readonly words: Uint32Array;
   constructor(
     readonly w: number,
     readonly h: number,
@@ -89,6 +91,19 @@ class WorkBitmap {
     for (; from + 4 <= to; from += 4) words[from >> 2] ^= 0x01010101;
     while (from < to) bits[from++] ^= 1;
   }
+  /** The index of the first ink cell at or after `at`, or the cell count when there is none. */
+  nextInk(at: number): number {
+    const bits = this.bits;
+    const end = bits.length;
+    while (at < end && (at & 3) !== 0) {
+      if (bits[at] === 1) return at;
+      at++;
+    }
+    const words = this.words;
+    while (at + 4 <= end && words[at >> 2] === 0) at += 4;
+    while (at < end && bits[at] !== 1) at++;
+    return at;
+  }
 }
 
 /** Whether ink outnumbers background on the nearest square ring around lattice point (x, y) that is not balanced. */
@@ -107,20 +122,39 @@ function inkMajority(bm: WorkBitmap, x: number, y: number): boolean {
   return false;
 }
 
+/** A growing list of lattice points, reused from one path to the next. */
+class PointBuffer {
+  xs = new Int32Array(1024);
+  ys = new Int32Array(1024);
+  length = 0;
+  push(x: number, y: number): void {
+    if (this.length === this.xs.length) {
+      const xs = new Int32Array(this.length * 2);
+      const ys = new Int32Array(this.length * 2);
+      xs.set(this.xs);
+      ys.set(this.ys);
+      this.xs = xs;
+      this.ys = ys;
+    }
+    this.xs[this.length] = x;
+    this.ys[this.length++] = y;
+  }
+}
+
 /**
  * Follows the boundary that starts at the top-left corner of pixel (x, y), first down
- * its left edge, with the ink of the working bitmap on the left; returns its lattice
- * points and signed area.
+ * its left edge, with the ink of the working bitmap on the left; leaves its lattice
+ * points in `out` and returns its signed area.
  */
-function followPath(bm: WorkBitmap, x0: number, y0: number): { points: Point[]; area: number } {
-  const points: Point[] = [];
+function followPath(bm: WorkBitmap, x0: number, y0: number, out: PointBuffer): number {
+  out.length = 0;
   let x = x0;
   let y = y0 + 1;
   let dx = 0;
   let dy = -1;
   let area = 0;
   for (;;) {
-    points.push({ x, y });
+    out.push(x, y);
     x += dx;
     y += dy;
     area += x * dy;
@@ -128,42 +162,53 @@ function followPath(bm: WorkBitmap, x0: number, y0: number): { points: Point[]; 
     // The pixels ahead on the left and on the right of the direction of travel.
     const left = bm.get(x + (dx - dy - 1) / 2, y + (dy + dx - 1) / 2);
     const right = bm.get(x + (dx + dy - 1) / 2, y + (dy - dx - 1) / 2);
-    let turn: 'left' | 'right' | 'straight';
-    if (right && !left) turn = inkMajority(bm, x, y) ? 'left' : 'right';
-    else if (right) turn = 'right';
-    else if (!left) turn = 'left';
-    else turn = 'straight';
-    if (turn === 'right') [dx, dy] = [dy, -dx];
-    else if (turn === 'left') [dx, dy] = [-dy, dx];
+    // Turn right, turn left or go straight on.
+    let turnRight: boolean;
+    if (right && !left) turnRight = !inkMajority(bm, x, y);
+    else if (right) turnRight = true;
+    else if (!left) turnRight = false;
+    else continue;
+    const t = dx;
+    if (turnRight) {
+      dx = dy;
+      dy = -t;
+    } else {
+      dx = -dy;
+      dy = t;
+    }
   }
-  return { points, area };
+  return area;
 }
 
 /** Takes the inside of a closed lattice path out of the working bitmap (flips it). */
-function flipInside(bm: WorkBitmap, points: readonly Point[]): void {
-  const ref = points[0]!.x;
-  for (let i = 0; i < points.length; i++) {
-    const a = points[i]!;
-    const b = points[(i + 1) % points.length]!;
-    if (a.y !== b.y) bm.flipRow(Math.min(a.y, b.y), a.x, ref);
+function flipInside(bm: WorkBitmap, points: PointBuffer): void {
+  const { xs, ys, length: n } = points;
+  const ref = xs[0]!;
+  for (let i = 0; i < n; i++) {
+    const j = i + 1 < n ? i + 1 : 0;
+    const ay = ys[i]!;
+    const by = ys[j]!;
+    if (ay !== by) bm.flipRow(ay < by ? ay : by, xs[i]!, ref);
   }
 }
 
 function decompose(bitmap: TraceBitmap, speckleSize: number): LatticePath[] {
   const { width: w, height: h, ink } = bitmap;
   const bm = new WorkBitmap(w, h, ink);
+  const buffer = new PointBuffer();
   const paths: LatticePath[] = [];
   let at = 0;
   for (;;) {
-    while (at < w * h && bm.bits[at] !== 1) at++;
+    at = bm.nextInk(at);
     if (at >= w * h) return paths;
     const row = Math.floor(at / w);
     const x = at % w;
     const y = h - 1 - row;
     const outline = ink[at] === 1;
-    const { points, area } = followPath(bm, x, y);
-    flipInside(bm, points);
-    if (Math.abs(area) > speckleSize) paths.push({ outline, points });
+    const area = followPath(bm, x, y, buffer);
+    flipInside(bm, buffer);
+    if (Math.abs(area) > speckleSize)
+      paths.push({ outline, xs: buffer.xs.slice(0, buffer.length), ys: buffer.ys.slice(0, buffer.length) });
   }
 }
 
@@ -171,34 +216,72 @@ function decompose(bitmap: TraceBitmap, speckleSize: number): LatticePath[] {
 
 const cross = (ax: number, ay: number, bx: number, by: number) => ax * by - ay * bx;
 
+/**
+ * Working arrays of one trace, reused from path to path (most paths are short, and a
+ * fresh set of arrays for each would cost more than the path's own work).
+ */
+class TraceScratch {
+  xs = new Float64Array(0);
+  ys = new Float64Array(0);
+  sums = new Float64Array(0);
+  reach = new Int32Array(0);
+  count = new Int32Array(0);
+  from = new Int32Array(0);
+  penalty = new Float64Array(0);
+  /** Room for paths of n points. */
+  fit(n: number): void {
+    if (this.xs.length >= n + 1) return;
+    const size = Math.max(n + 1, this.xs.length * 2);
+    this.xs = new Float64Array(size);
+    this.ys = new Float64Array(size);
+    this.sums = new Float64Array((2 * size + 1) * 5);
+    this.reach = new Int32Array(size);
+    this.count = new Int32Array(size);
+    this.from = new Int32Array(size);
+    this.penalty = new Float64Array(size);
+  }
+}
+
 /** Prefix sums over the path walked twice, coordinates relative to its first point. */
 class PathSums {
   readonly n: number;
+  /** The first point's coordinates. */
+  readonly ox: number;
+  readonly oy: number;
   /** The points' coordinates relative to the first point. */
   readonly xs: Float64Array;
   readonly ys: Float64Array;
   /** Five running sums (x, y, x², xy, y²) per point of the walked-twice path, after a row of zeros. */
   readonly s: Float64Array;
-  constructor(readonly points: readonly Point[]) {
-    const n = points.length;
+  constructor(
+    path: LatticePath,
+    readonly scratch: TraceScratch,
+  ) {
+    const n = path.xs.length;
     this.n = n;
-    this.xs = new Float64Array(n);
-    this.ys = new Float64Array(n);
-    const o = points[0]!;
+    scratch.fit(n);
+    this.xs = scratch.xs;
+    this.ys = scratch.ys;
+    const ox = (this.ox = path.xs[0]!);
+    const oy = (this.oy = path.ys[0]!);
     for (let k = 0; k < n; k++) {
-      this.xs[k] = points[k]!.x - o.x;
-      this.ys[k] = points[k]!.y - o.y;
+      this.xs[k] = path.xs[k]! - ox;
+      this.ys[k] = path.ys[k]! - oy;
     }
-    const s = (this.s = new Float64Array((2 * n + 1) * 5));
-    for (let k = 0; k < 2 * n; k++) {
-      const x = this.xs[k % n]!;
-      const y = this.ys[k % n]!;
-      const b = k * 5;
-      s[b + 5] = s[b]! + x;
-      s[b + 6] = s[b + 1]! + y;
-      s[b + 7] = s[b + 2]! + x * x;
-      s[b + 8] = s[b + 3]! + x * y;
-      s[b + 9] = s[b + 4]! + y * y;
+    const s = (this.s = scratch.sums);
+    let sx = 0;
+    let sy = 0;
+    let sxx = 0;
+    let sxy = 0;
+    let syy = 0;
+    for (let k = 0, b = 5; k < 2 * n; k++, b += 5) {
+      const x = this.xs[k < n ? k : k - n]!;
+      const y = this.ys[k < n ? k : k - n]!;
+      s[b] = sx += x;
+      s[b + 1] = sy += y;
+      s[b + 2] = sxx += x * x;
+      s[b + 3] = sxy += x * y;
+      s[b + 4] = syy += y * y;
     }
   }
   /** Sums of x, y, x², xy, y² over the points i..j of the walked-twice path (i ≤ j < 2n). */
@@ -214,10 +297,6 @@ class PathSums {
   }
 }
 
-/** The square of half-side ½ around a point, as offsets of its corners in doubled coordinates. */
-const kCornerX = [-1, 1, 1, -1] as const;
-const kCornerY = [-1, -1, 1, 1] as const;
-
 /**
  * For each point i, the furthest j (i < j < i + n) such that the points i..j are
  * straight: not all four step directions occur among them, and one line through
@@ -225,7 +304,7 @@ const kCornerY = [-1, -1, 1, 1] as const;
  */
 function straightReach(sums: PathSums): Int32Array {
   const { n, xs, ys } = sums;
-  const reach = new Int32Array(n);
+  const reach = sums.scratch.reach;
   for (let i = 0; i < n; i++) {
     const ox = xs[i]!;
     const oy = ys[i]!;
@@ -255,16 +334,12 @@ function straightReach(sums: PathSums): Int32Array {
       last = j;
       // Narrow the cone by the square of half-side ½ around point j.
       if (Math.abs(vx) <= 2 && Math.abs(vy) <= 2) continue;
-      let cwx = vx + kCornerX[0];
-      let cwy = vy + kCornerY[0];
-      let ccwx = cwx;
-      let ccwy = cwy;
-      for (let c = 1; c < 4; c++) {
-        const cx = vx + kCornerX[c]!;
-        const cy = vy + kCornerY[c]!;
-        if (cross(cwx, cwy, cx, cy) < 0) [cwx, cwy] = [cx, cy];
-        if (cross(ccwx, ccwy, cx, cy) > 0) [ccwx, ccwy] = [cx, cy];
-      }
+      // The square's outermost corners as seen from point i, by the side of i it lies on
+      // (coordinates are even, so no edge of the square lines up with point i).
+      const cwx = vx + (vy > 0 ? 1 : vy < 0 ? -1 : vx > 0 ? -1 : 1);
+      const cwy = vy + (vx > 0 ? -1 : vx < 0 ? 1 : vy > 0 ? -1 : 1);
+      const ccwx = vx + (vy > 0 ? -1 : vy < 0 ? 1 : vx > 0 ? -1 : 1);
+      const ccwy = vy + (vx > 0 ? 1 : vx < 0 ? -1 : vy > 0 ? -1 : 1);
       if (!cone || cross(lox, loy, cwx, cwy) > 0) [lox, loy] = [cwx, cwy];
       if (!cone || cross(hix, hiy, ccwx, ccwy) < 0) [hix, hiy] = [ccwx, ccwy];
       cone = true;
@@ -305,9 +380,10 @@ function chordPenalty(sums: PathSums, i: number, j: number): number {
 function optimalPolygon(sums: PathSums, maxSpan: number): number[] {
   const n = sums.n;
   const reach = straightReach(sums);
-  const count = new Int32Array(n + 1).fill(0x7fffffff);
-  const penalty = new Float64Array(n + 1);
-  const prev = new Int32Array(n + 1).fill(-1);
+  const { count, penalty, from: prev } = sums.scratch;
+  count.fill(0x7fffffff, 0, n + 1);
+  penalty.fill(0, 0, n + 1);
+  prev.fill(-1, 0, n + 1);
   count[0] = 0;
   for (let i = 0; i < n; i++) {
     if (count[i] === 0x7fffffff) continue;
@@ -375,35 +451,41 @@ function minimiseInSquare(q: Quad, s: Point): Point {
     if (Math.abs(x - s.x) <= 0.5 && Math.abs(y - s.y) <= 0.5) return { x, y };
   }
   // The least lies on the square's boundary: each edge's own least, and the corners.
-  let best: Point = s;
+  let bestX = s.x;
+  let bestY = s.y;
   let bestValue = Infinity;
-  const consider = (x: number, y: number) => {
-    const v = quadAt(q, x, y);
-    if (v < bestValue) [best, bestValue] = [{ x, y }, v];
-  };
-  for (const sx of [-0.5, 0.5]) {
-    const x = s.x + sx;
+  for (let side = 0; side < 2; side++) {
+    const x = s.x + (side === 0 ? -0.5 : 0.5);
     if (c !== 0) {
       const y = -(b * x + e) / c;
-      if (Math.abs(y - s.y) <= 0.5) consider(x, y);
+      if (Math.abs(y - s.y) <= 0.5) {
+        const v = quadAt(q, x, y);
+        if (v < bestValue) [bestX, bestY, bestValue] = [x, y, v];
+      }
     }
-    for (const sy of [-0.5, 0.5]) consider(x, s.y + sy);
+    for (let corner = 0; corner < 2; corner++) {
+      const y = s.y + (corner === 0 ? -0.5 : 0.5);
+      const v = quadAt(q, x, y);
+      if (v < bestValue) [bestX, bestY, bestValue] = [x, y, v];
+    }
   }
-  for (const sy of [-0.5, 0.5]) {
-    const y = s.y + sy;
+  for (let side = 0; side < 2; side++) {
+    const y = s.y + (side === 0 ? -0.5 : 0.5);
     if (a !== 0) {
       const x = -(b * y + d) / a;
-      if (Math.abs(x - s.x) <= 0.5) consider(x, y);
+      if (Math.abs(x - s.x) <= 0.5) {
+        const v = quadAt(q, x, y);
+        if (v < bestValue) [bestX, bestY, bestValue] = [x, y, v];
+      }
     }
   }
-  return best;
+  return { x: bestX, y: bestY };
 }
 
 /** The polygon's vertices moved to where their edges' fitted lines meet, in absolute coordinates. */
-function adjustVertices(points: readonly Point[], sums: PathSums, vertices: readonly number[]): Point[] {
+function adjustVertices(sums: PathSums, vertices: readonly number[]): Point[] {
   const m = vertices.length;
-  const n = points.length;
-  const o = points[0]!;
+  const n = sums.n;
   const edgeQuads: Quad[] = [];
   for (let k = 0; k < m; k++) {
     const i = vertices[k]!;
@@ -417,7 +499,7 @@ function adjustVertices(points: readonly Point[], sums: PathSums, vertices: read
     const q2 = edgeQuads[k]!;
     const q = q1.map((v, t) => v + q2[t]!) as Quad;
     const z = minimiseInSquare(q, sums.rel(vertices[k]!));
-    out.push({ x: z.x + o.x, y: z.y + o.y });
+    out.push({ x: z.x + sums.ox, y: z.y + sums.oy });
   }
   return out;
 }
@@ -516,12 +598,26 @@ function distanceToCubic(c: Cubic, p: Point): number {
   return Math.sqrt(best);
 }
 
+/** The smooth vertex at index k of the cyclic list (k may run past either end). */
+function cyclicAt(vs: readonly SmoothVertex[], k: number): SmoothVertex {
+  const m = vs.length;
+  return vs[((k % m) + m) % m]!;
+}
+
+/** Whether the joined cubic passes within the tolerance of the joins and middles of the run's pieces. */
+function staysNear(vs: readonly SmoothVertex[], from: number, to: number, joined: Cubic, tolerance: number): boolean {
+  for (let k = from; k <= to; k++) {
+    const piece = cubicOf(cyclicAt(vs, k));
+    if (k < to && distanceToCubic(joined, piece.p3) > tolerance) return false;
+    if (distanceToCubic(joined, cubicAt(piece, 0.5)) > tolerance) return false;
+  }
+  return true;
+}
+
 /** One cubic for the smooth vertices from..to (cyclic, all curves turning one way), or null when it strays. */
 function joinRun(vs: readonly SmoothVertex[], from: number, to: number, tolerance: number): Cubic | null {
-  const m = vs.length;
-  const at = (k: number) => vs[((k % m) + m) % m]!;
-  const first = at(from);
-  const last = at(to);
+  const first = cyclicAt(vs, from);
+  const last = cyclicAt(vs, to);
   const p0 = first.start;
   const p3 = last.end;
   const t0 = { x: first.vertex.x - p0.x, y: first.vertex.y - p0.y };
@@ -539,19 +635,11 @@ function joinRun(vs: readonly SmoothVertex[], from: number, to: number, toleranc
   let area = 0;
   let prev = p0;
   for (let k = from; k <= to; k++) {
-    const v = at(k);
+    const v = cyclicAt(vs, k);
     area += bulgeArea(v.start, v.vertex, v.end, Math.min(1, Math.max(0.55, v.alpha)));
     area += cross(prev.x - p0.x, prev.y - p0.y, v.end.x - p0.x, v.end.y - p0.y) / 2;
     prev = v.end;
   }
-  const near = (joined: Cubic) => {
-    for (let k = from; k <= to; k++) {
-      const piece = cubicOf(at(k));
-      if (k < to && distanceToCubic(joined, piece.p3) > tolerance) return false;
-      if (distanceToCubic(joined, cubicAt(piece, 0.5)) > tolerance) return false;
-    }
-    return true;
-  };
   // First the cubic whose control points sit at one fraction towards o and whose area is the run's.
   const triangle = cross(o.x - p0.x, o.y - p0.y, p3.x - p0.x, p3.y - p0.y) / 2;
   if (triangle === 0 || Math.sign(triangle) !== Math.sign(area)) return null;
@@ -560,12 +648,12 @@ function joinRun(vs: readonly SmoothVertex[], from: number, to: number, toleranc
     const a = 2 - Math.sqrt(disc);
     if (a > 0 && a <= 1.5) {
       const joined: Cubic = { p0, c1: lerp(p0, o, a), c2: lerp(p3, o, a), p3 };
-      if (near(joined)) return joined;
+      if (staysNear(vs, from, to, joined, tolerance)) return joined;
     }
   }
   // Else the least-squares cubic through the run's joins and middles along the same end tangents.
   const joined = fitAlongTangents(vs, from, to, o);
-  return joined && near(joined) ? joined : null;
+  return joined && staysNear(vs, from, to, joined, tolerance) ? joined : null;
 }
 
 /**
@@ -575,13 +663,11 @@ function joinRun(vs: readonly SmoothVertex[], from: number, to: number, toleranc
  * control point falls behind its end or beyond one and a half times the way to o.
  */
 function fitAlongTangents(vs: readonly SmoothVertex[], from: number, to: number, o: Point): Cubic | null {
-  const m = vs.length;
-  const at = (k: number) => vs[((k % m) + m) % m]!;
-  const p0 = at(from).start;
-  const p3 = at(to).end;
+  const p0 = cyclicAt(vs, from).start;
+  const p3 = cyclicAt(vs, to).end;
   const samples: Point[] = [];
   for (let k = from; k <= to; k++) {
-    const piece = cubicOf(at(k));
+    const piece = cubicOf(cyclicAt(vs, k));
     samples.push(cubicAt(piece, 0.5));
     if (k < to) samples.push(piece.p3);
   }
@@ -656,33 +742,34 @@ function newtonStep(c: Cubic, p: Point, t: number): number {
 const turnSign = (v: SmoothVertex) =>
   Math.sign(cross(v.vertex.x - v.start.x, v.vertex.y - v.start.y, v.end.x - v.vertex.x, v.end.y - v.vertex.y));
 
+/** One smooth vertex as its own segment: its corner, or its cubic. */
+function singleSegment(v: SmoothVertex): TraceSegment {
+  if (v.corner) return { kind: 'corner', vertex: v.vertex, end: v.end };
+  const c = cubicOf(v);
+  return { kind: 'curve', c1: c.c1, c2: c.c2, end: c.p3 };
+}
+
 /** The path's segments, with runs of cubics joined where they may be (fewest segments). */
 function joinCurves(vs: readonly SmoothVertex[], tolerance: number): TraceSegment[] {
   const m = vs.length;
-  const single = (v: SmoothVertex): TraceSegment => {
-    if (v.corner) return { kind: 'corner', vertex: v.vertex, end: v.end };
-    const c = cubicOf(v);
-    return { kind: 'curve', c1: c.c1, c2: c.c2, end: c.p3 };
-  };
   // Start after a corner when there is one, so no run is cut by the path's start.
   const firstCorner = vs.findIndex((v) => v.corner);
   const offset = firstCorner < 0 || vs[0]!.corner || vs[m - 1]!.corner ? 0 : firstCorner + 1;
-  const at = (k: number) => vs[(k + offset) % m]!;
   const count = new Int32Array(m + 1).fill(0x7fffffff);
   const from = new Int32Array(m + 1);
   const piece: (TraceSegment | null)[] = new Array<TraceSegment | null>(m + 1).fill(null);
   count[0] = 0;
   for (let i = 0; i < m; i++) {
     const base = count[i]!;
-    const head = at(i);
-    if (base + 1 < count[i + 1]!) [count[i + 1], from[i + 1], piece[i + 1]] = [base + 1, i, single(head)];
+    const head = vs[(i + offset) % m]!;
+    if (base + 1 < count[i + 1]!) [count[i + 1], from[i + 1], piece[i + 1]] = [base + 1, i, singleSegment(head)];
     if (head.corner) continue;
     const sign = turnSign(head);
     let turned = 0;
     for (let j = i + 1; j < m; j++) {
-      const v = at(j);
+      const v = vs[(j + offset) % m]!;
       if (v.corner || turnSign(v) !== sign) break;
-      const a = at(j - 1);
+      const a = vs[(j - 1 + offset) % m]!;
       const d1 = { x: a.vertex.x - a.start.x, y: a.vertex.y - a.start.y };
       const d2 = { x: v.vertex.x - v.start.x, y: v.vertex.y - v.start.y };
       turned += Math.abs(Math.atan2(cross(d1.x, d1.y, d2.x, d2.y), d1.x * d2.x + d1.y * d2.y));
@@ -704,13 +791,13 @@ function joinCurves(vs: readonly SmoothVertex[], tolerance: number): TraceSegmen
 
 // ---------------------------------------------------------------- tracer
 
-function tracePath(path: LatticePath): TraceSegment[] {
-  const { points } = path;
-  const sums = new PathSums(points);
-  let vertices = optimalPolygon(sums, points.length);
+function tracePath(path: LatticePath, scratch: TraceScratch): TraceSegment[] {
+  const sums = new PathSums(path, scratch);
+  const n = sums.n;
+  let vertices = optimalPolygon(sums, n);
   // Two vertices make no area: take the best polygon whose edges span under half the path.
-  if (vertices.length < 3) vertices = optimalPolygon(sums, Math.max(1, Math.floor((points.length - 1) / 2)));
-  let poly = adjustVertices(points, sums, vertices);
+  if (vertices.length < 3) vertices = optimalPolygon(sums, Math.max(1, Math.floor((n - 1) / 2)));
+  let poly = adjustVertices(sums, vertices);
   if (!path.outline) poly = poly.reverse();
   const vs = smooth(poly, kVectorTraceParameters.cornerThreshold);
   if (!kVectorTraceParameters.joinCurves)
@@ -733,9 +820,10 @@ export function traceBitmap(bitmap: TraceBitmap): TracedPath[] {
   const { width, height } = bitmap;
   if (!(width > 0) || !(height > 0)) return [];
   const flip = (p: Point): Point => ({ x: p.x, y: height - p.y });
+  const scratch = new TraceScratch();
   return decompose(bitmap, kVectorTraceParameters.speckleSize).map((path) => ({
     outline: path.outline,
-    segments: tracePath(path).map((s) =>
+    segments: tracePath(path, scratch).map((s) =>
       s.kind === 'corner'
         ? { kind: 'corner', vertex: flip(s.vertex), end: flip(s.end) }
         : { kind: 'curve', c1: flip(s.c1), c2: flip(s.c2), end: flip(s.end) },
@@ -743,22 +831,98 @@ export function traceBitmap(bitmap: TraceBitmap): TracedPath[] {
   }));
 }
 
+/** ASCII text written byte by byte: the path data of a large trace without a string per number. */
+class AsciiText {
+  private bytes = new Uint8Array(1 << 16);
+  private length = 0;
+  /** Digits of a whole number, least significant first. */
+  private readonly digits = new Uint8Array(16);
+  private room(extra: number): void {
+    if (this.length + extra <= this.bytes.length) return;
+    const grown = new Uint8Array(Math.max(this.bytes.length * 2, this.length + extra));
+    grown.set(this.bytes.subarray(0, this.length));
+    this.bytes = grown;
+  }
+  char(code: number): void {
+    this.room(1);
+    this.bytes[this.length++] = code;
+  }
+  text(text: string): void {
+    this.room(text.length);
+    for (let i = 0; i < text.length; i++) this.bytes[this.length++] = text.charCodeAt(i);
+  }
+  /** A coordinate with three decimals, ties to even, no negative zero (as `NumberText.ofFixedHalfEven`). */
+  fixed3(value: number): void {
+    const units = NumberText.fixedUnits(Math.abs(value), 3);
+    if (units !== units) {
+      this.text(NumberText.ofFixedHalfEven(value, 3));
+      return;
+    }
+    this.room(16);
+    const bytes = this.bytes;
+    let at = this.length;
+    if (value < 0 && units !== 0) bytes[at++] = 45; // '-'
+    let whole = Math.floor(units / 1000);
+    const fraction = units - whole * 1000;
+    let count = 0;
+    do {
+      const next = Math.floor(whole / 10);
+      this.digits[count++] = whole - next * 10;
+      whole = next;
+    } while (whole > 0);
+    while (count > 0) bytes[at++] = 48 + this.digits[--count]!;
+    bytes[at++] = 46; // '.'
+    const hundreds = Math.floor(fraction / 100);
+    const tens = Math.floor(fraction / 10) - hundreds * 10;
+    bytes[at++] = 48 + hundreds;
+    bytes[at++] = 48 + tens;
+    bytes[at++] = 48 + fraction - hundreds * 100 - tens * 10;
+    this.length = at;
+  }
+  /** A point: its x, a space, its y. */
+  point(p: Point): void {
+    this.fixed3(p.x);
+    this.char(kSpace);
+    this.fixed3(p.y);
+  }
+  toString(): string {
+    return new TextDecoder().decode(this.bytes.subarray(0, this.length));
+  }
+}
+
+const kSpace = 32;
+const kComma = 44;
+
 /** The tracer's document: one line, one even-odd path filled "black" (callers recolour by replacing that word). */
 export function writeTracedSvg(paths: readonly TracedPath[], width: number, height: number): string {
-  const n = (v: number) => NumberText.ofFixedHalfEven(v, 3);
-  const pt = (p: Point) => `${n(p.x)} ${n(p.y)}`;
-  let d = '';
+  const d = new AsciiText();
   for (const path of paths) {
     const segs = path.segments;
     if (segs.length === 0) continue;
-    d += `M${pt(segs[segs.length - 1]!.end)} `;
-    for (const s of segs)
-      d += s.kind === 'curve' ? `C ${pt(s.c1)}, ${pt(s.c2)}, ${pt(s.end)} ` : `L ${pt(s.vertex)} ${pt(s.end)} `;
+    d.char(77); // 'M'
+    d.point(segs[segs.length - 1]!.end);
+    d.char(kSpace);
+    for (const s of segs) {
+      if (s.kind === 'curve') {
+        d.text('C ');
+        d.point(s.c1);
+        d.text(', ');
+        d.point(s.c2);
+        d.char(kComma);
+        d.char(kSpace);
+      } else {
+        d.text('L ');
+        d.point(s.vertex);
+        d.char(kSpace);
+      }
+      d.point(s.end);
+      d.char(kSpace);
+    }
   }
   const size = (v: number) => NumberText.ofFixed(v, 1);
   return (
     `<svg id="svg" version="1.1" width="${size(width)}" height="${size(height)}" xmlns="http://www.w3.org/2000/svg">` +
-    `<path d="${d}" stroke="none" fill="black" fill-rule="evenodd"/></svg>`
+    `<path d="${d.toString()}" stroke="none" fill="black" fill-rule="evenodd"/></svg>`
   );
 }
 

@@ -59,6 +59,29 @@ describe('NumberText', () => {
     expect(NumberText.ofFixedHalfEven(value, 3)).toBe(text);
   });
 
+  it('rounds every non-tie to the exact nearest decimal, also next to a half and around a billion units', () => {
+    let s = 4242;
+    const rnd = () => (s = (s * 1103515245 + 12345) >>> 0) / 2 ** 32;
+    const wrong: string[] = [];
+    for (let i = 0; i < 100_000; i++) {
+      const digits = i % 7;
+      const scale = 10 ** digits;
+      // Whole units or halves of the last decimal, up to past 10⁹ units, nudged by a few ulps.
+      const units = Math.floor(rnd() * 10 ** (1 + rnd() * 9.5)) + (i % 2) * 0.5;
+      let value = units / scale;
+      for (let k = Math.floor(rnd() * 7) - 3; k !== 0; k -= Math.sign(k))
+        value = k > 0 ? value + value * 2 ** -52 : value - value * 2 ** -52;
+      if (rnd() < 0.5) value = -value;
+      // Exact ties have their own table above; everywhere else toFixed is the exact nearest.
+      if (Number.isInteger(Math.abs(value) * 2 ** (digits + 1)) && (Math.abs(value) * 2 ** (digits + 1)) % 2 === 1)
+        continue;
+      const exact = Math.abs(value).toFixed(digits);
+      const want = value < 0 && /[1-9]/.test(exact) ? `-${exact}` : exact;
+      if (NumberText.ofFixedHalfEven(value, digits) !== want) wrong.push(`${value} ${digits}`);
+    }
+    expect(wrong).toEqual([]);
+  });
+
   it.each([
     [12.5, 3, '12.5'],
     [3, 3, '3'],

@@ -50,6 +50,15 @@ export class NumberText {
   static ofFixedHalfEven(value: number, digits: number): string {
     if (!Number.isFinite(value) || Math.abs(value) >= 1e21) return NumberText.ofDouble(value);
     const magnitude = Math.abs(value);
+    const units = NumberText.fixedUnits(magnitude, digits);
+    if (units === units) {
+      if (digits === 0) return value < 0 && units !== 0 ? `-${units}` : String(units);
+      const scale = 10 ** digits;
+      const whole = Math.floor(units / scale);
+      const fraction = String(units - whole * scale);
+      const text = `${whole}.${'0'.repeat(digits - fraction.length)}${fraction}`;
+      return value < 0 && units !== 0 ? `-${text}` : text;
+    }
     // A double lies exactly halfway between two such decimals only when it is an odd
     // multiple of 2^-(digits+1); everywhere else toFixed's exact nearest value holds.
     const halves = magnitude * 2 ** (digits + 1);
@@ -63,6 +72,23 @@ export class NumberText {
       text = magnitude.toFixed(digits);
     }
     return value < 0 && /[1-9]/.test(text) ? `-${text}` : text;
+  }
+
+  /**
+   * A magnitude in units of its last of `digits` decimals (0 to 6), rounded to the
+   * nearest, from its product with 10^digits; NaN for a product of 10⁹ units or more or
+   * one that lands on a half, which only the exact decimal value decides. Rounding is
+   * monotone and every half of a unit below 10⁹ is a double, so a product off a half
+   * lies on the same side of it as the exact value and names the same nearest decimal.
+   */
+  static fixedUnits(magnitude: number, digits: number): number {
+    if (!Number.isInteger(digits) || digits < 0 || digits > 6) return NaN;
+    const scaled = magnitude * 10 ** digits;
+    if (!(scaled >= 0 && scaled < 1e9)) return NaN;
+    const below = Math.floor(scaled);
+    const rest = scaled - below;
+    if (rest === 0.5) return NaN;
+    return rest < 0.5 ? below : below + 1;
   }
 
   /**

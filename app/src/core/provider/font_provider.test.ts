@@ -9,6 +9,7 @@ import {
   FontData,
   FontListData,
   FontProvider,
+  fontMimeType,
   fontPathKey,
   loggableUrl,
   type FontProviderDeps,
@@ -87,6 +88,20 @@ beforeEach(async () => {
   vi.spyOn(LocaleManager, 'translate').mockImplementation((key: string) => key);
 });
 afterEach(() => vi.restoreAllMocks());
+
+describe('registering a font with the browser', () => {
+  it.each([
+    ['ttcf', 'font/collection'],
+    ['OTTO', 'font/otf'],
+    ['wOFF', 'font/woff'],
+    ['wOF2', 'font/woff2'],
+    ['\0\x01\0\0', 'font/ttf'],
+    ['', 'font/ttf'],
+  ])('types bytes starting %j as %s, never as plain text', (signature, type) => {
+    const bytes = new Uint8Array([...signature].map((c) => c.charCodeAt(0)).concat([0, 1, 2, 3]));
+    expect(fontMimeType(bytes)).toBe(type);
+  });
+});
 
 describe('font bytes of a design', () => {
   it('"NotoSansSC" gives the default bytes and never touches the files', async () => {

@@ -135,6 +135,18 @@ async function downloadInRanges(url: string, onProgress?: DownloadProgress): Pro
   return out;
 }
 
+const kFontTypes: Readonly<Record<string, string>> = {
+  ttcf: 'font/collection',
+  OTTO: 'font/otf',
+  wOFF: 'font/woff',
+  wOF2: 'font/woff2',
+};
+
+/** The media type of font bytes by their signature: a collection, OpenType with CFF, WOFF, WOFF2, else TrueType. */
+export function fontMimeType(bytes: Uint8Array): string {
+  return kFontTypes[String.fromCharCode(...bytes.subarray(0, 4))] ?? 'font/ttf';
+}
+
 const defaultDeps: FontProviderDeps = {
   checkConnectivity: () => Connectivity.check(),
   onConnectivityChange: (listener) => Connectivity.onChange(listener),
@@ -150,10 +162,12 @@ const defaultDeps: FontProviderDeps = {
   fileExists: async (path) => (await facilities.get('files').stat('documents', path)) !== null,
   registerFont: (family, bytes) => {
     if (typeof FontFace === 'undefined' || typeof document === 'undefined') return;
-    // Given as an address, the browser decodes the font off the main thread; handed the
+    // Given as an address, the browser loads the font as a resource of its own; handed the
     // bytes themselves it decodes them within the call (a quarter second for the default
-    // font collection, a pause the user would feel).
-    const url = URL.createObjectURL(new Blob([bytes.slice()]));
+    // font collection, a pause the user would feel). Typed as the font it is: an untyped
+    // blob reads as plain text, which a watching developer tool then decodes as text on
+    // the main thread (20 MB for the default font).
+    const url = URL.createObjectURL(new Blob([bytes.slice()], { type: fontMimeType(bytes) }));
     const face = new FontFace(family, `url(${url})`);
     void face
       .load()
