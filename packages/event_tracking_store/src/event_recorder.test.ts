@@ -114,6 +114,17 @@ describe('EventRecorder.recordEvent', () => {
     expect(uploader.requests[0]!.body).toEqual([{ type: '10033' }]);
   });
 
+  it('stores nothing of an event whose priority no column holds, and the events beside it as ever', async () => {
+    await fixture.open();
+    const beside = await Promise.all([
+      EventRecorder.instance.recordEvent({ type: 'a' }, 1, 1),
+      EventRecorder.instance.recordEvent({ type: 'odd' }, 1, true as unknown as number),
+      EventRecorder.instance.recordEvent({ type: 'b' }, 1, 1),
+    ]);
+    expect(beside).toEqual([true, false, true]);
+    expect((await fixture.rows()).map((r) => r['event_type'])).toEqual(['a', 'b']);
+  });
+
   it('returns false and prints the error when the event cannot be written', async () => {
     await fixture.open();
     const cyclic: Record<string, unknown> = { type: '1' };

@@ -163,7 +163,13 @@ export class EventRecorder {
       if (immediate) return Promise.resolve(report(eventParam, reportServerUrlFlag, values, 0));
       return Promise.resolve(false);
     }
-    const flush = this.enqueue(db, values);
+    let flush: Flush;
+    try {
+      flush = this.enqueue(db, values);
+    } catch (error) {
+      // A value that is none of SQLite's (a priority that is not a number) stores nothing.
+      return Promise.resolve(failed(error));
+    }
     const at = flush.rows - 1;
     return immediate ? reportOnceStored(flush, at, eventParam, reportServerUrlFlag, values) : stored(flush, at);
   }
