@@ -14,9 +14,10 @@ declare function clearInterval(id: unknown): void;
 declare function queueMicrotask(callback: () => void): void;
 declare class TextEncoder {
   encode(input?: string): Uint8Array;
+  encodeInto(source: string, destination: Uint8Array): { read: number; written: number };
 }
 declare class TextDecoder {
-  constructor(label?: string, options?: { fatal?: boolean });
+  constructor(label?: string, options?: { fatal?: boolean; ignoreBOM?: boolean });
   decode(input?: Uint8Array): string;
 }
 declare const crypto: { getRandomValues<T extends ArrayBufferView>(array: T): T; randomUUID(): string };

@@ -2,7 +2,13 @@ import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FacilityError, FacilityErrorCode, type SqlValue } from '@ombrix/platform';
+import {
+  FacilityError,
+  FacilityErrorCode,
+  SqlValuesWriter,
+  type PackedSqlStatement,
+  type SqlValue,
+} from '@ombrix/platform';
 import { NodeSql } from './sql_store';
 
 let root: string;
@@ -157,6 +163,78 @@ describe('NodeSql batch', () => {
     );
     expect(error.code).toBe(FacilityErrorCode.badRequest);
     expect(await sql.query(h, 'SELECT count(*) AS n FROM t')).toEqual([{ n: 0 }]);
+  });
+});
+
+function packed(...lists: SqlValue[][]): Uint8Array {
+  const writer = new SqlValuesWriter();
+  for (const list of lists) writer.add(list);
+  return writer.pack();
+}
+
+describe('NodeSql packed batch', () => {
+  const two = 'INSERT INTO t (k, n) VALUES (?, ?), (?, ?)';
+  const one = 'INSERT INTO t (k, n) VALUES (?, ?)';
+
+  it('binds each statement the next of the values, in one transaction, and answers as a batch', async () => {
+    const h = await sql.open('p.db');
+    await sql.execute(h, 'CREATE TABLE t (id INTEGER PRIMARY KEY, k TEXT UNIQUE, n)');
+    const hostile = "x'); DROP TABLE t; --";
+    const results = await sql.batchPacked(
+      h,
+      [
+        { sql: two, values: 4 },
+        { sql: one, values: 2 },
+      ],
+      packed(['a', 1], [hostile, null], ['c', 2.5]),
+    );
+    expect(results).toEqual([
+      { changes: 2, lastInsertRowid: 2 },
+      { changes: 1, lastInsertRowid: 3 },
+    ]);
+    expect(await sql.query(h, 'SELECT k, n FROM t ORDER BY id')).toEqual([
+      { k: 'a', n: 1 },
+      { k: hostile, n: null },
+      { k: 'c', n: 2.5 },
+    ]);
+    // A failing statement takes the whole batch back.
+    const error = await errorOf(
+      sql.batchPacked(
+        h,
+        [
+          { sql: one, values: 2 },
+          { sql: one, values: 2 },
+        ],
+        packed(['d', 4], ['a', 5]),
+      ),
+    );
+    expect(error.code).toMatch(/^SQLITE_CONSTRAINT/);
+    expect(await sql.query(h, 'SELECT count(*) AS n FROM t')).toEqual([{ n: 3 }]);
+  });
+
+  it.each<[string, unknown[], string]>([
+    ['more values than the statements bind', [{ sql: one, values: 2 }], FacilityErrorCode.badRequest],
+    [
+      'fewer values than the statements bind',
+      [
+        { sql: two, values: 4 },
+        { sql: one, values: 2 },
+      ],
+      FacilityErrorCode.badRequest,
+    ],
+    ['a count that is no count', [{ sql: two, values: 3.5 }], FacilityErrorCode.badRequest],
+    [
+      'a statement that reaches another file',
+      [{ sql: "ATTACH 'x.db' AS x", values: 4 }],
+      FacilityErrorCode.pathOutsideRoot,
+    ],
+  ])('refuses %s before running any of it', async (_label, statements, code) => {
+    const h = await sql.open('p.db');
+    await sql.execute(h, 'CREATE TABLE t (id INTEGER PRIMARY KEY, k TEXT UNIQUE, n)');
+    const error = await errorOf(sql.batchPacked(h, statements as PackedSqlStatement[], packed(['a', 1], ['b', 2])));
+    expect(error.code).toBe(code);
+    expect(await sql.query(h, 'SELECT count(*) AS n FROM t')).toEqual([{ n: 0 }]);
+    expect(readdirSync(folder)).not.toContain('x.db');
   });
 });
 

@@ -5,7 +5,9 @@ import {
   CHANNEL_CALL_LIMIT,
   FacilityError,
   FacilityErrorCode,
+  PackedSqlValues,
   tooLarge,
+  type PackedSqlStatement,
   type SqlFacility,
   type SqlRunResult,
   type SqlStatement,
@@ -14,10 +16,11 @@ import {
 import { createPrivateFileSync, makePrivateDirSync } from './private_files';
 import { checkConfinedSql } from './sql_guard';
 
-/** A statement of a batch whose text and values were checked. */
+/** A statement of a batch whose text and values were checked: its values, or how many packed ones it binds. */
 interface CheckedStatement {
   sql: string;
   params: SqlValue[];
+  values: number;
 }
 
 const DATABASE_NAME = /^[A-Za-z0-9_.-]+$/;
@@ -43,7 +46,10 @@ export class NodeSql implements SqlFacility {
   /** Per handle, the prepared statements by their text (a Map keeps them in order of last use). */
   private readonly statements = new Map<number, Map<string, Database.Statement>>();
   /** Per handle, the function that runs a checked batch in one transaction. */
-  private readonly transactions = new Map<number, (statements: CheckedStatement[]) => SqlRunResult[]>();
+  private readonly transactions = new Map<
+    number,
+    (statements: CheckedStatement[], packed: PackedSqlValues | undefined) => SqlRunResult[]
+  >();
   private nextHandle = 1;
 
   constructor(folder: string) {
@@ -109,27 +115,65 @@ export class NodeSql implements SqlFacility {
   }
 
   async batch(handle: number, statements: SqlStatement[]): Promise<SqlRunResult[]> {
-    const db = this.db(handle);
+    const checked = this.checkedStatements(handle, statements, (s) => ({ params: checkParams(s.params), values: 0 }));
+    return this.runChecked(handle, checked, undefined);
+  }
+
+  async batchPacked(handle: number, statements: PackedSqlStatement[], values: Uint8Array): Promise<SqlRunResult[]> {
+    let count = 0;
+    const checked = this.checkedStatements(handle, statements, (s) => {
+      const n = s.values;
+      if (!Number.isSafeInteger(n) || n < 0)
+        throw new FacilityError(FacilityErrorCode.badRequest, 'a statement binds a count of values');
+      count += n;
+      return { params: [], values: n };
+    });
+    // The packed values are checked whole, and against what the statements bind, before any runs.
+    const packed = new PackedSqlValues(values);
+    if (packed.count !== count)
+      throw new FacilityError(
+        FacilityErrorCode.badRequest,
+        `the statements bind ${count} values, ${packed.count} came`,
+      );
+    return this.runChecked(handle, checked, packed);
+  }
+
+  /** The statements of a batch, their texts checked and each with its values. */
+  private checkedStatements<S extends { sql: string }>(
+    handle: number,
+    statements: S[],
+    valuesOf: (statement: S) => Omit<CheckedStatement, 'sql'>,
+  ): CheckedStatement[] {
+    this.db(handle);
     if (!Array.isArray(statements)) throw new FacilityError(FacilityErrorCode.badRequest, 'statements must be a list');
     // A text that recurs in the batch (an insert of so many rows) is checked once.
     const passed = new Set<string>();
-    const checked = statements.map((s) => {
+    return statements.map((s) => {
       if (s === null || typeof s !== 'object')
         throw new FacilityError(FacilityErrorCode.badRequest, 'invalid statement');
       const sql = typeof s.sql === 'string' && passed.has(s.sql) ? s.sql : this.checkedSql(handle, s.sql);
       passed.add(sql);
-      return { sql, params: checkParams(s.params) };
+      return { sql, ...valuesOf(s) };
     });
+  }
+
+  /**
+   * Runs checked statements in one transaction. Packed values are taken a statement's
+   * worth at a time as each runs, so the values of a large batch never stand all at
+   * once as strings on the heap.
+   */
+  private runChecked(handle: number, checked: CheckedStatement[], packed: PackedSqlValues | undefined): SqlRunResult[] {
+    const db = this.db(handle);
     let runAll = this.transactions.get(handle);
     if (!runAll) {
       // Each is prepared when its turn comes: a statement may use a table an earlier one made.
-      runAll = db.transaction((list: CheckedStatement[]) =>
-        list.map((s) => runResult(this.prepared(handle, s.sql).run(...s.params))),
+      runAll = db.transaction((list: CheckedStatement[], values: PackedSqlValues | undefined) =>
+        list.map((s) => runResult(this.prepared(handle, s.sql).run(...(values ? values.take(s.values) : s.params)))),
       );
       this.transactions.set(handle, runAll);
     }
     const run = runAll;
-    return sqlite(() => run(checked));
+    return sqlite(() => run(checked, packed));
   }
 
   /**

@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Component } from '@ombrix/database_basics';
-import { FacilityError, FacilityErrorCode } from '@ombrix/platform';
+import { FacilityError, FacilityErrorCode, PackedSqlValues } from '@ombrix/platform';
 import { EventStoreFixture, FakeUploader } from '../test_support/event_store_fixture';
 import { EventTable } from './db/event_table';
 import { EventRecorder, FLUSH_TEXT_CHARS, ROWS_PER_FLUSH } from './event_recorder';
@@ -114,6 +114,17 @@ describe('EventRecorder.recordEvent', () => {
     expect(uploader.requests[0]!.body).toEqual([{ type: '10033' }]);
   });
 
+  it('stores nothing of an event whose priority no column holds, and the events beside it as ever', async () => {
+    await fixture.open();
+    const beside = await Promise.all([
+      EventRecorder.instance.recordEvent({ type: 'a' }, 1, 1),
+      EventRecorder.instance.recordEvent({ type: 'odd' }, 1, true as unknown as number),
+      EventRecorder.instance.recordEvent({ type: 'b' }, 1, 1),
+    ]);
+    expect(beside).toEqual([true, false, true]);
+    expect((await fixture.rows()).map((r) => r['event_type'])).toEqual(['a', 'b']);
+  });
+
   it('returns false and prints the error when the event cannot be written', async () => {
     await fixture.open();
     const cyclic: Record<string, unknown> = { type: '1' };
@@ -134,7 +145,7 @@ describe('EventRecorder flushes', () => {
 
   it('writes the events of one turn in one transaction per flush, in order, and knows each row id', async () => {
     await fixture.open();
-    const batch = vi.spyOn(fixture.sql, 'batch');
+    const batch = vi.spyOn(fixture.sql, 'batchPacked');
     const execute = vi.spyOn(fixture.sql, 'execute');
     // Events sent at once learn their row ids, which the report of each uses.
     const reported = vi.spyOn(EventReporter.instance, 'startReport').mockResolvedValue(undefined);
@@ -159,14 +170,12 @@ describe('EventRecorder flushes', () => {
     ],
   ])('leaves the rows past the most %s a flush takes to the next flush, in order', async (_, events, sizes) => {
     await fixture.open();
-    const batch = vi.spyOn(fixture.sql, 'batch');
+    const batch = vi.spyOn(fixture.sql, 'batchPacked');
     expect(await Promise.all(events.map((e) => EventRecorder.instance.recordEvent(e, 4, 1)))).toEqual(
       events.map(() => true),
     );
     // Each row of an insert holds nine values.
-    const rowsPerCall = batch.mock.calls.map(([, statements]) =>
-      statements.reduce((n, s) => n + s.params!.length / 9, 0),
-    );
+    const rowsPerCall = batch.mock.calls.map(([, , values]) => new PackedSqlValues(values).count / 9);
     expect(rowsPerCall).toEqual(sizes);
     const rows = await fixture.rows();
     expect(rows.map((r) => r['event_type'])).toEqual(events.map((e) => e.type));
@@ -184,9 +193,9 @@ describe('EventRecorder flushes', () => {
 
   it('does not write a flush again whose answer was lost after it may have committed', async () => {
     await fixture.open();
-    const real = fixture.sql.batch.bind(fixture.sql);
-    vi.spyOn(fixture.sql, 'batch').mockImplementationOnce(async (handle, statements) => {
-      await real(handle, statements);
+    const real = fixture.sql.batchPacked.bind(fixture.sql);
+    vi.spyOn(fixture.sql, 'batchPacked').mockImplementationOnce(async (handle, statements, values) => {
+      await real(handle, statements, values);
       throw new FacilityError(FacilityErrorCode.channelClosed, 'the host channel closed');
     });
     expect(await record(['a', 'b'])).toEqual([false, false]);

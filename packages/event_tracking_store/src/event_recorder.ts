@@ -1,5 +1,12 @@
 import { Component, insertRowsStatement, type Database } from '@ombrix/database_basics';
-import { FacilityError, FacilityErrorCode, type SqlStatement, type SqlValue } from '@ombrix/platform';
+import {
+  FacilityError,
+  FacilityErrorCode,
+  PackedSqlValues,
+  SqlValuesWriter,
+  type PackedSqlStatement,
+  type SqlValue,
+} from '@ombrix/platform';
 import { EVENT_TABLE_NAME, EventColumns, EventTable, IMMEDIATE_PRIORITY, ReportStatus } from './db/event_table';
 import { debugPrint } from './debug_print';
 import { EventReporter } from './event_reporter';
@@ -9,8 +16,8 @@ import { localDateTimeNow } from './local_time';
  * What one flush takes at most: rows, and characters of their text values; the rest
  * follow in the next flush. A flush costs a round trip over the channel besides its
  * rows (a few hundred microseconds), which a burst of events pays once per flush, so
- * a flush takes a burst whole as long as its call stays a few MiB, far under the
- * channel's limit of a call even when every character needs an escape.
+ * a flush takes a burst whole as long as its call stays a few MiB: its values travel
+ * packed, a character in at most three bytes, far under the channel's limit of a call.
  */
 export const ROWS_PER_FLUSH = 16_384;
 export const FLUSH_TEXT_CHARS = 4 * 1024 * 1024;
@@ -56,13 +63,15 @@ class RowFailure {
 }
 
 /**
- * The rows that one flush writes, in the order they were recorded, each a list of
- * the values of `INSERT_COLUMNS`. Every caller of the flush waits on its one promise
- * and then reads its own row's outcome: the row id, 0 when nothing was inserted, or
- * the failure.
+ * The rows that one flush writes, in the order they were recorded, each the values
+ * of `INSERT_COLUMNS`. The values are packed as each row comes, so thousands of rows
+ * waiting for one commit hold no strings or arrays of their own on the heap. Every
+ * caller of the flush waits on its one promise and then reads its own row's outcome:
+ * the row id, 0 when nothing was inserted, or the failure.
  */
 class Flush {
-  readonly rows: SqlValue[][] = [];
+  readonly values = new SqlValuesWriter();
+  rows = 0;
   /** The characters of the rows' text values. */
   chars = 0;
   readonly outcomes: (number | RowFailure)[] = [];
@@ -154,9 +163,15 @@ export class EventRecorder {
       if (immediate) return Promise.resolve(report(eventParam, reportServerUrlFlag, values, 0));
       return Promise.resolve(false);
     }
-    const flush = this.enqueue(db, values);
-    const at = flush.rows.length - 1;
-    return immediate ? reportOnceStored(flush, at, eventParam, reportServerUrlFlag) : stored(flush, at);
+    let flush: Flush;
+    try {
+      flush = this.enqueue(db, values);
+    } catch (error) {
+      // A value that is none of SQLite's (a priority that is not a number) stores nothing.
+      return Promise.resolve(failed(error));
+    }
+    const at = flush.rows - 1;
+    return immediate ? reportOnceStored(flush, at, eventParam, reportServerUrlFlag, values) : stored(flush, at);
   }
 
   /** The flush that writes the row, the row put last in it; the flush runs after this turn. */
@@ -168,13 +183,14 @@ export class EventRecorder {
       flush === undefined ||
       flush.started ||
       flush.db !== db ||
-      flush.rows.length >= ROWS_PER_FLUSH ||
-      (flush.rows.length > 0 && flush.chars + chars > FLUSH_TEXT_CHARS)
+      flush.rows >= ROWS_PER_FLUSH ||
+      (flush.rows > 0 && flush.chars + chars > FLUSH_TEXT_CHARS)
     ) {
       flush = new Flush(db);
       this.queue.push(flush);
     }
-    flush.rows.push(values);
+    flush.values.add(values);
+    flush.rows++;
     flush.chars += chars;
     if (!this.flushing) {
       this.flushing = true;
@@ -206,10 +222,11 @@ export class EventRecorder {
 
   private async insertRows(flush: Flush): Promise<void> {
     const { db, rows, outcomes } = flush;
-    if (rows.length > 1) {
+    const packed = flush.values.pack();
+    if (rows > 1) {
       try {
         const { statements, sizes } = insertStatements(rows);
-        const results = await db.batch(statements);
+        const results = await db.batchPacked(statements, packed);
         // Each statement inserts its rows in order under ids one above the other: the
         // table's ids only grow (AUTOINCREMENT), and nothing else writes within the
         // transaction. A statement that inserted fewer rows than it had tells nothing.
@@ -223,16 +240,18 @@ export class EventRecorder {
         return;
       } catch (error) {
         if (!wroteNothing(error)) {
-          outcomes.fill(new RowFailure(error), 0, rows.length);
+          outcomes.fill(new RowFailure(error), 0, rows);
           return;
         }
         // The transaction failed whole: each row is tried on its own, as it would have been alone.
       }
     }
-    for (let k = 0; k < rows.length; k++) {
+    const packedRows = new PackedSqlValues(packed);
+    for (let k = 0; k < rows; k++) {
+      const row = packedRows.take(INSERT_COLUMNS.length);
       try {
         const values: Record<string, SqlValue> = {};
-        INSERT_COLUMNS.forEach((column, i) => (values[column] = rows[k]![i]!));
+        INSERT_COLUMNS.forEach((column, i) => (values[column] = row[i]!));
         outcomes[k] = await db.insert(EVENT_TABLE_NAME, values, 'replace');
       } catch (error) {
         outcomes[k] = new RowFailure(error);
@@ -259,10 +278,11 @@ function reportOnceStored(
   at: number,
   eventParam: Record<string, unknown>,
   flag: number,
+  values: SqlValue[],
 ): Promise<boolean> {
   return flush.done.then(() => {
     const outcome = flush.outcomes[at]!;
-    return outcome instanceof RowFailure ? failed(outcome.error) : report(eventParam, flag, flush.rows[at]!, outcome);
+    return outcome instanceof RowFailure ? failed(outcome.error) : report(eventParam, flag, values, outcome);
   });
 }
 
@@ -317,17 +337,17 @@ function tableOf(values: readonly SqlValue[]): EventTable {
   return row;
 }
 
-/** The insert statements of a flush's rows, in order, and how many rows each holds. */
-function insertStatements(rows: readonly SqlValue[][]): { statements: SqlStatement[]; sizes: number[] } {
-  const statements: SqlStatement[] = [];
+/**
+ * The insert statements of a flush of so many rows, in order, and how many rows each
+ * holds; their values are those of the rows, one row after another.
+ */
+function insertStatements(rows: number): { statements: PackedSqlStatement[]; sizes: number[] } {
+  const statements: PackedSqlStatement[] = [];
   const sizes: number[] = [];
-  let at = 0;
-  let left = rows.length;
+  let left = rows;
   for (const size of ROWS_PER_STATEMENT) {
     for (; left >= size; left -= size) {
-      const params: SqlValue[] = [];
-      for (const end = at + size; at < end; at++) for (const value of rows[at]!) params.push(value);
-      statements.push({ sql: insertSqlOf(size), params });
+      statements.push({ sql: insertSqlOf(size), values: size * INSERT_COLUMNS.length });
       sizes.push(size);
     }
   }

@@ -1,4 +1,4 @@
-import type { SqlFacility, SqlRunResult, SqlStatement, SqlValue } from '@ombrix/platform';
+import type { PackedSqlStatement, SqlFacility, SqlRunResult, SqlStatement, SqlValue } from '@ombrix/platform';
 
 /** What an insert does when the new row conflicts with a constraint. */
 export type ConflictAlgorithm = 'rollback' | 'abort' | 'fail' | 'ignore' | 'replace';
@@ -71,6 +71,14 @@ export class Database {
   /** Runs the statements in one transaction. */
   batch(statements: SqlStatement[]): Promise<SqlRunResult[]> {
     return this.sql.batch(this.handle, statements);
+  }
+
+  /**
+   * Runs the statements in one transaction, each binding the next of the values
+   * packed by a `SqlValuesWriter`.
+   */
+  batchPacked(statements: PackedSqlStatement[], values: Uint8Array): Promise<SqlRunResult[]> {
+    return this.sql.batchPacked(this.handle, statements, values);
   }
 
   /** Runs an UPDATE or DELETE and returns the number of rows it changed. */

@@ -27,6 +27,7 @@ export * from './driver_service';
 export * from './files';
 export * from './preferences';
 export * from './sql';
+export * from './packed_sql_values';
 export * from './http_transport';
 export * from './http_cache';
 export * from './app_links';
@@ -104,7 +105,7 @@ export const FACILITY_METHODS: { [K in FacilityName]: readonly (keyof FacilityMa
     'remove',
   ],
   crashReporting: ['init', 'recordError'],
-  sql: ['open', 'close', 'execute', 'query', 'batch'],
+  sql: ['open', 'close', 'execute', 'query', 'batch', 'batchPacked'],
   httpTransport: [
     'configure',
     'request',

@@ -10,6 +10,12 @@ export interface SqlStatement {
   params?: SqlValue[];
 }
 
+/** A statement of `batchPacked`: its text, and how many of the packed values it binds. */
+export interface PackedSqlStatement {
+  sql: string;
+  values: number;
+}
+
 /**
  * SQLite databases in the app's database folder. A database is named by a plain
  * file name ("event_tracking.db"); values always travel as bound parameters.
@@ -22,4 +28,9 @@ export interface SqlFacility {
   query(handle: number, sql: string, params?: SqlValue[]): Promise<Record<string, SqlValue>[]>;
   /** Runs the statements in one transaction; all or nothing. */
   batch(handle: number, statements: SqlStatement[]): Promise<SqlRunResult[]>;
+  /**
+   * As `batch`, the values of the statements packed in one byte array (made by
+   * `packSqlValues`): each statement binds the next `values` of them, in order.
+   */
+  batchPacked(handle: number, statements: PackedSqlStatement[], values: Uint8Array): Promise<SqlRunResult[]>;
 }
