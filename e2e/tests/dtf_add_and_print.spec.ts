@@ -19,6 +19,9 @@ stopAfterEach(
   },
 );
 
+/** Any Chinese character: none may be left in a page shown in English. */
+const CJK = /[\u3400-\u9fff\uff00-\uffef]/;
+
 async function start(env: Record<string, string>): Promise<TestHost> {
   const started = await signedInHostWithAccount(
     'dtf-pages-e2e@example.com',
@@ -62,6 +65,47 @@ test('the add-DTF page shows no network, switches the Wi-Fi, then its search ope
   await shot(page, `add-dtf-online-${info.project.name}`);
   await page.getByTestId('add-dtf-search').press('Enter');
   await expect(page.getByTestId('printer-entry-OB-DTF-V15-01')).toBeVisible({ timeout: 20_000 });
+});
+
+test('in English, the add-DTF page and the DTF output panel read English texts only', async ({ page }, info) => {
+  const world = await start({ OMBRIX_WIFI_START_OFF: '1' });
+  await page.context().grantPermissions(['geolocation']);
+  await openApp(page, world);
+  await expect(page.getByTestId('main-page')).toBeVisible();
+  await hook(page, 'switchLocale', 'en-US');
+  await expect(page.locator('html')).toHaveAttribute('lang', 'en-US');
+  // The home's own words follow at once; the library's themes are the service's.
+  await expect(page.getByTestId('home-theme-0')).toHaveText('All');
+  await expect(page.getByTestId('home-theme-all')).toHaveText('All');
+  await settled(page);
+  await shot(page, `home-english-${info.project.name}`);
+  await chooseDtf(page);
+  const add = page.getByTestId('add-dtf-page');
+  await expect(add).toBeVisible();
+  await expect(add.getByTestId('add-dtf-illustration')).toHaveText(
+    'Illustration: the machine and the phone on the same Wi-Fi, a 2.4 GHz network',
+  );
+  await expect(add).toContainText('Your Wi-Fi:');
+  await expect(page.getByTestId('add-dtf-wifi')).toHaveText('Not connected');
+  await expect(page.getByTestId('add-dtf-search')).toHaveText('Connect to Wi-Fi');
+  await expect(page.locator('[data-route="/pages/device/addDeviceDTFPage"] h1')).toHaveText('Add device');
+  await expect(page.locator('[data-route="/pages/device/addDeviceDTFPage"]')).not.toContainText(CJK);
+  await settled(page);
+  await shot(page, `add-dtf-english-${info.project.name}`);
+  await page.getByTestId('add-dtf-search').click();
+  await expect(page.getByTestId('add-dtf-search')).toHaveText('Search', { timeout: 10_000 });
+  await page.getByTestId('add-dtf-search').click();
+  await page.getByTestId('printer-entry-OB-DTF-V15-01').click({ timeout: 20_000 });
+  const panel = page.getByTestId('dtf-output-panel');
+  await expect(panel.getByTestId('dtf-print')).toHaveText('Add production task', { timeout: 20_000 });
+  await expect(page.getByLabel('Spot colour')).toHaveText('Full colour');
+  await expect(page.getByLabel('Resolution')).toHaveText('1440*1440 dpi');
+  await expect(panel).toContainText('Mirror print');
+  await expect(panel).toContainText('Copies');
+  await expect(panel).not.toContainText(CJK);
+  await expect(page.getByTestId('title-bar-text')).toHaveText(/^The printer uses CMYK process colours/);
+  await settled(page);
+  await shot(page, `dtf-panel-english-${info.project.name}`);
 });
 
 test('a DTF print reaches the simulated printer in pieces and opens the task page', async ({ page }, info) => {

@@ -18,8 +18,6 @@ interface Case {
   calls: string[];
 }
 
-const PHOTOS = '请开启相机、存储权限，以便能正常选取图片设置头像或导入画布进行图片编辑';
-
 const CASES: Case[] = [
   {
     name: 'photos at API 33 need nothing',
@@ -35,7 +33,7 @@ const CASES: Case[] = [
     profile: { platformVersion: 30, permissions: { storage: { status: 'denied', answers: ['granted'] } } },
     flow: 'requestWithCallback',
     option: true,
-    dialogs: [[PHOTOS, 'accept']],
+    dialogs: [['app.permissions.allowfile', 'accept']],
     outcome: ['granted', 'end'],
     calls: ['request storage'],
   },

@@ -27,7 +27,7 @@ interface StackEntry {
 }
 
 // Pages whose design or photo travels only in the route's arguments (a map, a cached picture) leave when opened
-// bare, as after a reload: they must leave cleanly, back to the main page.
+// bare, as after a reload, and so does a page whose service is missing: they must leave cleanly, back to the main page.
 const LEAVES_WITHOUT_ARGUMENTS = new Set([
   '/pages/canvas/pixel-beads-output',
   '/pages/canvas/pixel-recognition-method',
@@ -35,6 +35,8 @@ const LEAVES_WITHOUT_ARGUMENTS = new Set([
   '/pages/canvas/pixel-center-positioning',
   '/pages/canvas/pixel-recognition-preview',
   '/pages/canvas/image-edit-conversion',
+  // The carrier one-tap page opens the carrier's sign-in, which a computer without that service refuses at once.
+  '/pages/login-register/login-aurora-one-click',
 ]);
 
 function concrete(name: string): string {

@@ -187,7 +187,10 @@ export async function startHost(
         }
         if (isServiceContentPath(url)) {
           const contentTarget = serviceContentTarget(settings.serviceUrl, url);
-          if (contentTarget) await passServiceContent(req, res, contentTarget, facilities.httpTransport, log);
+          // The Host header was checked above: it names this host, so it gives the app's own origin.
+          const appOrigin = `http://${(req.headers.host ?? '').toLowerCase()}`;
+          if (contentTarget)
+            await passServiceContent(req, res, contentTarget, facilities.httpTransport, log, appOrigin);
           else
             res
               .writeHead(404, { 'content-type': 'text/plain; charset=utf-8' })

@@ -62,7 +62,7 @@ describe('passServiceContent', () => {
     };
     server = http.createServer((req, res) => {
       const target = serviceContentTarget(SERVICE, new URL(req.url ?? '/', 'http://127.0.0.1'))!;
-      void passServiceContent(req, res, target, transport, () => undefined);
+      void passServiceContent(req, res, target, transport, () => undefined, `http://${req.headers.host}`);
     });
     await new Promise<void>((resolve) => server!.listen(0, '127.0.0.1', () => resolve()));
     return `http://127.0.0.1:${(server!.address() as AddressInfo).port}`;
@@ -88,7 +88,10 @@ describe('passServiceContent', () => {
     });
     expect(response.status).toBe(200);
     expect(await response.text()).toBe('<p>terms</p>');
-    expect(response.headers.get('content-security-policy')).toMatch(/^sandbox /);
+    // Sandboxed, and framed by the app's own pages only.
+    expect(response.headers.get('content-security-policy')).toBe(
+      `sandbox allow-scripts allow-forms allow-popups; frame-ancestors ${base}`,
+    );
     expect(response.headers.get('set-cookie')).toBeNull();
     expect(response.headers.get('cache-control')).toBe('max-age=60');
     expect(sent).toHaveLength(1);

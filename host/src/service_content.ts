@@ -89,7 +89,9 @@ export function ownContentAddress(url: string, hostPort: number | undefined, ser
  * Answers a GET or HEAD of a content path with the service's answer. Nothing of the
  * browser's request travels on (no cookies, no credentials); a redirect is passed on
  * only within the service, mapped back onto the content path. Pages come with a
- * sandbox policy, so a served page never runs with the app's origin.
+ * sandbox policy, so a served page never runs with the app's origin, and may be
+ * framed only by the app's own pages (`appOrigin`, the origin the request was made
+ * to), so the app's web view shows them and no other site can.
  */
 export async function passServiceContent(
   req: IncomingMessage,
@@ -97,6 +99,7 @@ export async function passServiceContent(
   target: URL,
   transport: ContentTransport | undefined,
   log: (message: string) => void,
+  appOrigin: string,
 ): Promise<void> {
   if (!transport) {
     res.writeHead(502).end();
@@ -117,7 +120,7 @@ export async function passServiceContent(
   }
   const headers: Record<string, string> = {
     'x-content-type-options': 'nosniff',
-    'content-security-policy': 'sandbox allow-scripts allow-forms allow-popups',
+    'content-security-policy': `sandbox allow-scripts allow-forms allow-popups; frame-ancestors ${appOrigin}`,
     'referrer-policy': 'no-referrer',
   };
   for (const name of PASSED_HEADERS) {

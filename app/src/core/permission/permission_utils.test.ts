@@ -33,9 +33,10 @@ function phone(version: number, permissions: Partial<Record<PermissionName, Scri
   if (flagSet) void SpUtil.putBool(FLAG, true);
 }
 
-const EXPLAIN_PHOTOS = 'TIPS|请开启相机、存储权限，以便能正常选取图片设置头像或导入画布进行图片编辑|CANCEL,SET_UP';
-const EXPLAIN_CAMERA = 'TIPS|请开启相机权限，以便能正常拍摄照片用于头像设置|CANCEL,SET_UP';
 const settings = (key: string) => `TIPS|${key}|CANCEL,SET_UP`;
+// The explanation names the permission's use, not the avatar's.
+const EXPLAIN_PHOTOS = settings('app.permissions.allowfile');
+const EXPLAIN_CAMERA = settings('app.permissions.allowcamera');
 
 describe('camera and photos', () => {
   it.each<

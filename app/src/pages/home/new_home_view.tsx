@@ -443,7 +443,8 @@ function ThemeChips({
           {themes.map((theme, i) => (
             <Chip
               key={`${theme.id}-${i}`}
-              label={theme.name}
+              // The "all" chip is the app's own word: in the language shown now, not the one it loaded in.
+              label={i === 0 && theme.id === '' ? t('COMPREHENSIVE') : theme.name}
               data-testid={`home-theme-${i}`}
               onClick={() => toggle(i)}
               color={selected.includes(i) ? 'primary' : 'default'}

@@ -2,6 +2,8 @@
 import { act } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ScreenLayout } from '../../common/screen_layout';
+import { LocaleManager } from '../../localization/locale_manager';
+import { Properties } from '../../localization/properties/properties';
 import { renderView } from '../../test_support/render_view';
 import { BaseWebviewPage } from '../base_webview_page';
 import { WebFrame, webViewAddress } from './web_frame';
@@ -35,6 +37,18 @@ describe('web frame', () => {
       ScreenLayout.setSize(0, 0);
     }
   });
+
+  it.each(['', 'javascript:alert(1)', 'not an address'])(
+    'says there is no address to open for %j instead of a blank page',
+    async (url) => {
+      const manager = LocaleManager.instance;
+      manager.tables.set(manager.locale.toString(), Properties.fromString('WEB_PAGE_NO_ADDRESS = No web address.'));
+      const view = await renderView(<WebFrame url={url} />);
+      expect(view.byTestId('web-view')).toBeNull();
+      expect(view.byTestId('web-view-loading')).toBeNull();
+      expect(view.byTestId('web-view-no-address')!.textContent).toBe('No web address.');
+    },
+  );
 
   it.each([
     ['https://127.0.0.1/a', 'https://127.0.0.1/a'],

@@ -1,8 +1,12 @@
-import { Box } from '@mui/material';
+import { Box, Typography } from '@mui/material';
+import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
+import { i18nKey } from '../../localization/i18n_key';
+import { LocaleManager } from '../../localization/locale_manager';
 import { OmbrixLoadingWidget } from '../loading/ombrix_loading_widget';
+import { useKitColors } from './kit_colors';
 
-/** Only web addresses open in a web view; anything else shows an empty page. */
+/** Only web addresses open in a web view; anything else shows why nothing is there. */
 export function webViewAddress(url: string): string | undefined {
   try {
     const parsed = new URL(url);
@@ -11,6 +15,31 @@ export function webViewAddress(url: string): string | undefined {
     return undefined;
   }
 }
+
+/**
+ * Said in the middle of a page whose content cannot be shown (a web view or a video
+ * opened without an address, a video that did not load), in the user's language.
+ */
+export const ContentNotice = observer(function ContentNotice({
+  textKey,
+  testId,
+  onDark = false,
+}: {
+  textKey: string;
+  testId: string;
+  onDark?: boolean;
+}) {
+  const colors = useKitColors();
+  return (
+    <Typography
+      role="status"
+      data-testid={testId}
+      sx={{ px: '24px', fontSize: 15, textAlign: 'center', color: onDark ? '#fff' : colors.textSecondary }}
+    >
+      {LocaleManager.translate(textKey)}
+    </Typography>
+  );
+});
 
 /**
  * A web page inside the app, sandboxed, with the brand spinner over it until it
@@ -43,6 +72,7 @@ export function WebFrame({ url, title, testId = 'web-view' }: { url: string; tit
           sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', border: 0 }}
         />
       )}
+      {!address && <ContentNotice textKey={i18nKey('WEB_PAGE_NO_ADDRESS')} testId="web-view-no-address" />}
       {loading && address && (
         <Box data-testid="web-view-loading" sx={{ position: 'relative', pointerEvents: 'none' }}>
           <OmbrixLoadingWidget />

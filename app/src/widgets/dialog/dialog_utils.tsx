@@ -254,11 +254,15 @@ export function startAlignedText(text: string, fontSize = 14): ReactNode {
   return <Typography sx={{ textAlign: 'start', fontSize, lineHeight: 1.5 }}>{text}</Typography>;
 }
 
-/** Asks before the camera or photo permission is requested; true when the user goes on. */
+/**
+ * Asks before the camera or photo permission is requested; true when the user goes on.
+ * The camera is asked for by the scanner, the canvas and the editors as well as the
+ * avatar, so the text names what the permission is for, in the user's language.
+ */
 async function showPermissionExplainDialog(isPhotos: boolean): Promise<boolean> {
-  const content = isPhotos
-    ? '请开启相机、存储权限，以便能正常选取图片设置头像或导入画布进行图片编辑'
-    : '请开启相机权限，以便能正常拍摄照片用于头像设置';
+  const content = LocaleManager.translate(
+    isPhotos ? i18nKey('app.permissions.allowfile') : i18nKey('app.permissions.allowcamera'),
+  );
   const result = await showPermissionDialog<boolean>(content, {
     title: LocaleManager.translate('TIPS'),
     cancelText: LocaleManager.translate('CANCEL'),

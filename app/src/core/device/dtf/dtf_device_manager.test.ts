@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   DTF_DISCOVERY_KEY,
   DtfDeviceV1_5,
@@ -14,6 +14,14 @@ import { DeviceBinding, LinkerType, MachineType } from '@ombrix/machine_link_bas
 import { deviceKit, type DeviceKit } from '../test_support/device_test_kit';
 import { DtfDeviceManager, DTF_CONNECT_MS, type DtfManagerPorts, type DtfPrinter } from './dtf_device_manager';
 import { DTFPrinterHelper } from './dtf_printer_helper';
+import { LocaleManager } from '../../../localization/locale_manager';
+import { Properties } from '../../../localization/properties/properties';
+
+// An empty table: each toast reads as its key.
+beforeAll(() => {
+  const manager = LocaleManager.instance;
+  manager.tables.set(manager.locale.toString(), Properties.fromString(''));
+});
 
 const found = (linkerType: LinkerType, type: number | null, machineType = MachineType.dtfV3): DiscoveredDevice => ({
   identifier: '127.0.0.1:9100',
@@ -94,7 +102,7 @@ describe('DTF device manager: links and heartbeats', () => {
       DeviceBinding.instance.notifyConnected(device);
       expect(await connecting).toBe(device);
       expect(kit.manager.activeDevices.map((d) => d.deviceId)).toEqual(['P1']);
-      expect(kit.prompts.shown).toContain('toast:success:设备连接成功');
+      expect(kit.prompts.shown).toContain('toast:success:DEVICE_CONNECTED_SUCCESSFULLY');
       expect(manager.firstLinkedDevice).toBe(device);
 
       DeviceBinding.instance.notifyDisconnected(device);
@@ -132,7 +140,7 @@ describe('DTF device manager: links and heartbeats', () => {
     DeviceBinding.instance.notifyConnected(other);
     await vi.advanceTimersByTimeAsync(DTF_CONNECT_MS);
     expect(await connecting).toBeUndefined();
-    expect(kit.prompts.shown).toContain('toast:error:设备连接超时');
+    expect(kit.prompts.shown).toContain('toast:error:DEVICE_CONNECTION_TIMEOUT');
     expect(heard).toEqual(['P2']);
     DeviceBinding.instance.notifyConnected(own);
     expect(heard).toEqual(['P2', 'P1']);
@@ -160,7 +168,7 @@ describe('DTF device manager: links and heartbeats', () => {
     await Promise.resolve();
     DeviceBinding.instance.notifyDisconnected(device);
     expect(await connecting).toBeUndefined();
-    expect(kit.prompts.shown).toContain('toast:error:设备连接失败: Device disconnected during connection');
+    expect(kit.prompts.shown).toContain('toast:error:DEVICE_CONNECTION_FAILURE: Device disconnected during connection');
   });
 
   it('keeps one heartbeat per printer, updated in place, and ignores beats it cannot read', async () => {

@@ -219,17 +219,17 @@ export class DtfDeviceManager implements DtfDeviceManagerPort {
     try {
       await this.linkerOf(device)?.connect();
       await this.within(completion, DTF_CONNECT_MS, 'Device connection timeout');
-      prompts.showToast('设备连接成功', { kind: 'success' });
+      prompts.showToast(LocaleManager.translate('DEVICE_CONNECTED_SUCCESSFULLY'), { kind: 'success' });
       logDebug(TAG, `设备 ${id} 连接成功`);
       return device;
     } catch (error) {
       prompts.hideLoading();
       if (error instanceof TimeoutError) {
-        prompts.showToast('设备连接超时', { kind: 'error' });
+        prompts.showToast(LocaleManager.translate('DEVICE_CONNECTION_TIMEOUT'), { kind: 'error' });
         logError(TAG, `设备 ${id} 连接超时`);
       } else {
         const text = error instanceof Error ? error.message : String(error);
-        prompts.showToast(`设备连接失败: ${text}`, { kind: 'error' });
+        prompts.showToast(`${LocaleManager.translate('DEVICE_CONNECTION_FAILURE')}: ${text}`, { kind: 'error' });
         logError(TAG, `设备 ${id} 连接失败: ${text}`);
       }
       return undefined;

@@ -1,6 +1,14 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import type { DtfCommandSender } from '@ombrix/dtf_printer_link';
 import { dtfJobIdOf, sendDtfPrint, type DtfPrintPorts } from './dtf_print_job';
+import { LocaleManager } from '../../../localization/locale_manager';
+import { Properties } from '../../../localization/properties/properties';
+
+// An empty table: each toast reads as its key.
+beforeAll(() => {
+  const manager = LocaleManager.instance;
+  manager.tables.set(manager.locale.toString(), Properties.fromString(''));
+});
 
 /** A printer that answers pieces like the real one, refusing the scripted piece. */
 function printer(refuse?: number): DtfCommandSender & { pieces: number } {
@@ -73,7 +81,7 @@ describe('DTF print', () => {
     ['a refused first piece', { refuse: 0 }, 'upload-failed', 'PRINTING_FAILED', 1],
     ['a refused second piece', { refuse: 1 }, 'upload-failed', 'PRINTING_FAILED', 2],
     ['a file that is gone', { loseFile: true }, 'upload-failed', 'PRINTING_FAILED', 0],
-    ['a busy printer', { idle: false }, 'busy', '机器工作中不支持上传', 0],
+    ['a busy printer', { idle: false }, 'busy', 'MACHINE_BUSY_NO_UPLOAD', 0],
   ] as const)('with %s says so and records no job', async (_what, options, outcome, toast, pieces) => {
     const h = harness(options);
     expect(await sendDtfPrint(h.png, h.ports)).toBe(outcome);

@@ -1,6 +1,7 @@
 import { uploadDtfPrintFile, type DtfCommandSender, type DtfUploadResult } from '@ombrix/dtf_printer_link';
 import type { FilesFacility } from '@ombrix/platform';
 import { logDebug } from '../../../foundation/logger/log';
+import { LocaleManager } from '../../../localization/locale_manager';
 
 const TAG = 'DtfPrintJob';
 
@@ -93,7 +94,7 @@ export async function sendDtfPrint(png: Uint8Array, ports: DtfPrintPorts): Promi
     // A print right after the connect waits for the printer's first report instead of being refused as busy.
     await ports.printerStateKnown?.();
     if (!ports.printerIdle()) {
-      ports.errorToast('机器工作中不支持上传');
+      ports.errorToast(LocaleManager.translate('MACHINE_BUSY_NO_UPLOAD'));
       return 'busy';
     }
     const result = await new DtfCommandApi(printer, ports.files).uploadFile(`${jobId}.png`, path);

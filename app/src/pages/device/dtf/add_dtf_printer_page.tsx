@@ -9,6 +9,7 @@ import { logInfo } from '../../../foundation/logger/log';
 import { appNavigator } from '../../../foundation/navigation/app_navigator';
 import { facilities } from '../../../platform/facility_registry';
 import { hostChannel } from '../../../platform/install_facilities';
+import { LocaleManager } from '../../../localization/locale_manager';
 import { BaseStatefulWidget } from '../../../widgets/base_stateful_widget';
 import { CustomButton } from '../../../widgets/button/custom_button';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
@@ -17,7 +18,7 @@ import { unquotedSsid } from '../laser_engraving/laser_helper';
 const TAG = 'AddDtfPrinterController';
 export const SCAN_DEVICE_DTF_ROUTE = '/pages/device/scanDeviceDTFPage';
 export const ADD_DTF_UPDATE_ID = 'WifiSetupPageControllerUpdateId';
-const NOT_CONNECTED = '未连接';
+const t = (key: string) => LocaleManager.translate(key);
 
 export interface AddDtfPrinterPorts {
   currentNetwork(): Promise<{ ssid: string; ipAddress: string } | null>;
@@ -105,8 +106,8 @@ const AddDtfBody = observer(function AddDtfBody({ controller }: { controller: Ad
   const line = (label: string, value: string | null, testId: string) => (
     <Typography sx={{ fontSize: 15, color: colors.textMain }}>
       {label}
-      <Box component="span" data-testid={testId} sx={{ color: colors.primary, fontWeight: 500 }}>
-        {value ?? NOT_CONNECTED}
+      <Box component="span" data-testid={testId} sx={{ color: colors.primary, fontWeight: 500, ml: '0.25em' }}>
+        {value ?? t('app.device.notconnected')}
       </Box>
     </Typography>
   );
@@ -140,14 +141,12 @@ const AddDtfBody = observer(function AddDtfBody({ controller }: { controller: Ad
           }}
         >
           <Typography sx={{ fontSize: 14, color: colors.textSecondary, textAlign: 'center' }}>
-            插图：机器和手机连接到同一WIFI。2.4G网络
+            {t('ADD_DTF_ILLUSTRATION')}
           </Typography>
         </Box>
-        {line('您连接的Wi-Fi：', controller.currentWifiName, 'add-dtf-wifi')}
-        {line('IP：', controller.wifiIp, 'add-dtf-ip')}
-        <Typography sx={{ fontSize: 13, color: colors.textSecondary }}>
-          请确保机器连接到同一Wi-Fi且确保您连接的Wi-Fi为2.4G
-        </Typography>
+        {line(t('ADD_DTF_CONNECTED_WIFI'), controller.currentWifiName, 'add-dtf-wifi')}
+        {line(t('ADD_DTF_IP'), controller.wifiIp, 'add-dtf-ip')}
+        <Typography sx={{ fontSize: 13, color: colors.textSecondary }}>{t('ADD_DTF_SAME_WIFI')}</Typography>
       </Box>
       <Box
         sx={{
@@ -157,7 +156,7 @@ const AddDtfBody = observer(function AddDtfBody({ controller }: { controller: Ad
         }}
       >
         <CustomButton height={46} testId="add-dtf-search" onPressed={() => void controller.onButton()}>
-          {controller.currentWifiName ? '搜索' : '连接Wi-Fi'}
+          {controller.currentWifiName ? t('SEARCH') : t('CONNECT_WIFI')}
         </CustomButton>
       </Box>
     </Box>
@@ -171,7 +170,7 @@ export function AddDtfPrinterPage() {
       useStatusViews={false}
       controller={AddDtfPrinterController}
       updateId={ADD_DTF_UPDATE_ID}
-      title="添加设备"
+      title={t('app.device.adddevice')}
       buildPage={(c) => <AddDtfBody controller={c} />}
     />
   );

@@ -9,10 +9,11 @@ import { appNavigator } from '../../../foundation/navigation/app_navigator';
 import { RecordingInspireEvent } from '../../../foundation/recording/recording_catalogue_materials';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { assetHref } from '../../../platform/asset_loader';
-import { UpdateBuilder, useController } from '../../../widgets/base_stateful_widget';
+import { PageFrame, UpdateBuilder, useController } from '../../../widgets/base_stateful_widget';
 import { CustomBackButton } from '../../../widgets/button/custom_back_button';
 import { Avatar } from '../../../widgets/custom/avatar';
 import { BaseNetworkImage } from '../../../widgets/custom/base_network_image';
+import { EmptyDataView } from '../../../widgets/custom/empty_data_view';
 import { OmbrixLoadingWidget } from '../../../widgets/loading/ombrix_loading_widget';
 import { PagerOverlay } from '../../../widgets/custom/pager_overlay';
 import { showBottomSheetList } from '../../../widgets/dialog/bottom_sheets';
@@ -575,8 +576,15 @@ export const MaterialInspireDetailView = observer(function MaterialInspireDetail
     },
     [controller, tag],
   );
+  // Opened without an inspiration (a bare deep link): the way back and "no data", never a blank page.
   if (tag === undefined || !controller)
-    return <Box data-testid="inspire-detail-page" sx={{ height: '100%', bgcolor: 'background.default' }} />;
+    return (
+      <PageFrame onBack={() => void appNavigator().back()}>
+        <Box data-testid="inspire-detail-page" data-empty="true" sx={{ height: '100%' }}>
+          <EmptyDataView />
+        </Box>
+      </PageFrame>
+    );
   return <DetailPage tag={tag} tablet={tablet} />;
 });
 

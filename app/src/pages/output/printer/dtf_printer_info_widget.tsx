@@ -1,9 +1,12 @@
 import { Box, Button, MenuItem, Select, Skeleton, Switch, Typography } from '@mui/material';
 import type { DtfChoice } from '../../../core/device/dtf/dtf_print_settings';
 import { observer } from 'mobx-react-lite';
+import { LocaleManager } from '../../../localization/locale_manager';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { NumChangeWidget } from '../../../widgets/custom/num_change_widget';
 import type { DtfPrinterInfoController } from './dtf_printer_info_controller';
+
+const t = (key: string) => LocaleManager.translate(key);
 
 /** One of the DTF settings: its label and a choice of the named values (the unnamed ones are not offered). */
 function DtfChoiceRow({
@@ -57,7 +60,7 @@ export const DtfPrinterInfoWidget = observer(function DtfPrinterInfoWidget({
       </Typography>
       {controller.dtf ? (
         <DtfChoiceRow
-          label="专色选择"
+          label={t('DTF_SPOT_COLOR')}
           testId="dtf-spot-color"
           value={controller.spotColor}
           choices={controller.dtf.spotColors}
@@ -66,7 +69,7 @@ export const DtfPrinterInfoWidget = observer(function DtfPrinterInfoWidget({
       ) : null}
       {controller.dtf ? (
         <DtfChoiceRow
-          label="分辨率"
+          label={t('DTF_RESOLUTION')}
           testId="dtf-resolution"
           value={controller.resolution}
           choices={controller.dtf.resolutions}
@@ -75,17 +78,17 @@ export const DtfPrinterInfoWidget = observer(function DtfPrinterInfoWidget({
       ) : null}
       {controller.dtf ? (
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
-          <Typography sx={{ flex: 1, fontSize: 14, color: colors.textMain }}>镜像打印</Typography>
+          <Typography sx={{ flex: 1, fontSize: 14, color: colors.textMain }}>{t('DTF_MIRROR_PRINT')}</Typography>
           <Switch
             checked={controller.isMirror}
             onChange={(e) => void controller.onChangeLayerMirror(e.target.checked)}
-            slotProps={{ input: { 'aria-label': '镜像打印', 'data-testid': 'dtf-mirror' } as object }}
+            slotProps={{ input: { 'aria-label': t('DTF_MIRROR_PRINT'), 'data-testid': 'dtf-mirror' } as object }}
           />
         </Box>
       ) : null}
       {controller.dtf ? (
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
-          <Typography sx={{ flex: 1, fontSize: 14, color: colors.textMain }}>打印份数</Typography>
+          <Typography sx={{ flex: 1, fontSize: 14, color: colors.textMain }}>{t('PRINT_COPIES')}</Typography>
           <NumChangeWidget
             value={controller.copies}
             min={1}
@@ -109,7 +112,7 @@ export const DtfPrinterInfoWidget = observer(function DtfPrinterInfoWidget({
         sx={{ height: 46, borderRadius: '23px', fontSize: 16, textTransform: 'none' }}
         fullWidth
       >
-        添加制作任务
+        {t('ADD_MAKE_TASK')}
       </Button>
     </Box>
   );

@@ -6,7 +6,8 @@ import { BaseController } from '../../../common/base_controller';
 import { appNavigator } from '../../../foundation/navigation/app_navigator';
 import { routeArgumentText } from '../../../foundation/navigation/route_arguments';
 import { BackArrowIcon } from '../../../widgets/base_stateful_widget';
-import { webViewAddress } from '../../../widgets/custom/web_frame';
+import { i18nKey } from '../../../localization/i18n_key';
+import { ContentNotice, webViewAddress } from '../../../widgets/custom/web_frame';
 import { OmbrixLoadingWidget } from '../../../widgets/loading/ombrix_loading_widget';
 
 export const VIDEO_PLAY_PAGE_CONTROLLER_TAG = 'VideoPlayPageControllerTag';
@@ -27,25 +28,32 @@ export const VideoPlayPageBinding = bindingOf((c, route) => {
 /**
  * One video from the network: the brand animation until the video has loaded enough
  * to show, then the player with its controls, playing once (no loop). Only web
- * addresses load; any other text leaves the animation showing.
+ * addresses load: without one, or when the video cannot be loaded, the page says so
+ * instead of spinning on.
  */
 export function VideoPlayerScreen({ url }: { url: string }) {
   const video = useRef<HTMLVideoElement>(null);
   const [ready, setReady] = useState(false);
+  const [failed, setFailed] = useState(false);
   const address = webViewAddress(url);
   useEffect(() => {
     const element = video.current;
     if (!element) return;
     setReady(false);
+    setFailed(false);
+    const onError = () => setFailed(true);
     const onReady = () => {
       setReady(true);
       // A refused autoplay leaves the player paused with its controls, for a tap to start.
       void element.play().catch(() => undefined);
     };
     element.addEventListener('loadeddata', onReady, { once: true });
+    element.addEventListener('error', onError);
     if (element.readyState >= 2) onReady();
+    else if (element.error) onError();
     return () => {
       element.removeEventListener('loadeddata', onReady);
+      element.removeEventListener('error', onError);
       element.pause();
     };
   }, [address]);
@@ -53,6 +61,7 @@ export function VideoPlayerScreen({ url }: { url: string }) {
     <Box
       data-testid="video-player"
       data-ready={ready ? 'true' : 'false'}
+      data-failed={failed ? 'true' : 'false'}
       sx={{
         position: 'relative',
         width: '100%',
@@ -83,7 +92,11 @@ export function VideoPlayerScreen({ url }: { url: string }) {
           }}
         />
       )}
-      {!ready && (
+      {!address && <ContentNotice textKey={i18nKey('VIDEO_NO_ADDRESS')} testId="video-player-no-video" onDark />}
+      {address && failed && (
+        <ContentNotice textKey={i18nKey('VIDEO_LOAD_FAILED')} testId="video-player-failed" onDark />
+      )}
+      {address && !ready && !failed && (
         <Box data-testid="video-player-loading" sx={{ position: 'absolute', pointerEvents: 'none' }}>
           <OmbrixLoadingWidget />
         </Box>

@@ -2,6 +2,8 @@
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderView } from '../../../test_support/render_view';
+import { LocaleManager } from '../../../localization/locale_manager';
+import { Properties } from '../../../localization/properties/properties';
 import { GlobalNotificationController } from './global_notification';
 import { DTF_COLOUR_NOTICE, TITLE_BAR_VISIBLE_MS, TitleBar } from './title_bar';
 
@@ -13,9 +15,11 @@ afterEach(() => {
 });
 
 describe('DTF notice bar', () => {
-  it('shows the colour notice and hides itself 5 s after its start', async () => {
+  it('shows the colour notice in the current language and hides itself 5 s after its start', async () => {
+    const manager = LocaleManager.instance;
+    manager.tables.set(manager.locale.toString(), Properties.fromString(`${DTF_COLOUR_NOTICE} = CMYK notice`));
     const view = await renderView(<TitleBar />);
-    expect(view.byTestId('title-bar-text')?.textContent).toBe(DTF_COLOUR_NOTICE);
+    expect(view.byTestId('title-bar-text')?.textContent).toBe('CMYK notice');
     expect(view.byTestId('title-bar-close')?.querySelector('[data-asset]')?.getAttribute('data-asset')).toBe(
       'assets/svgs/filter_close.svg',
     );

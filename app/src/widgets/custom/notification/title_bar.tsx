@@ -2,6 +2,8 @@ import { Box, ButtonBase, Typography } from '@mui/material';
 import { Controller } from '@ombrix/state';
 import { useEffect, useState } from 'react';
 import { ScreenLayout } from '../../../common/screen_layout';
+import { i18nKey } from '../../../localization/i18n_key';
+import { LocaleManager } from '../../../localization/locale_manager';
 import { UpdateBuilder } from '../../base_stateful_widget';
 import { AssetSvg } from '../asset_svg';
 import { GLOBAL_NOTIFICATION_UPDATE_ID } from './global_notification';
@@ -9,8 +11,8 @@ import { GLOBAL_NOTIFICATION_UPDATE_ID } from './global_notification';
 /** How long the notice stays before it hides by itself. */
 export const TITLE_BAR_VISIBLE_MS = 5000;
 
-/** The printer's colour notice over the top of the DTF output canvas. */
-export const DTF_COLOUR_NOTICE = '打印机使用CMYK印刷色，打印效果与原图可能会存在微小色差，是正常现象';
+/** The key of the printer's colour notice over the top of the DTF output canvas. */
+export const DTF_COLOUR_NOTICE = i18nKey('DTF_CMYK_NOTICE');
 
 /** The notice's state: shown when made, hidden 5 s after its start or by its close control. */
 export class TitleBarController extends Controller {
@@ -49,7 +51,7 @@ function WarningIcon() {
  * three lines and a close control. On a phone the text leaves 120 of the screen width
  * for the icon and the control.
  */
-export function TitleBar({ text = DTF_COLOUR_NOTICE }: { text?: string }) {
+export function TitleBar({ text }: { text?: string }) {
   const [controller] = useState(() => {
     const made = new TitleBarController();
     made.initialise();
@@ -93,7 +95,7 @@ export function TitleBar({ text = DTF_COLOUR_NOTICE }: { text?: string }) {
                 overflow: 'hidden',
               }}
             >
-              {text}
+              {text ?? LocaleManager.translate(DTF_COLOUR_NOTICE)}
             </Typography>
             <ButtonBase
               data-testid="title-bar-close"
