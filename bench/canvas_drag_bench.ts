@@ -3,7 +3,10 @@
  * other layers: on top of 10, 1,000 and 5,000 of them, and in the middle and at the
  * bottom of 5,000 (every case in each round, one warm-up round first, then three
  * rounds, with a performance trace per drag). Prints per case the median frame time
- * and the dropped frames from the trace, the median board paint, the median
+ * and the dropped frames from the trace (gaps between the frames made, which count the
+ * driver's pauses between moves as well), the frames the page missed (gaps in an
+ * animation-frame loop it runs through the drag, so that a frame is asked for at every
+ * vsync), the median board paint, the median
  * main-thread time of one move (the pointer and mouse event dispatch), and the ratios
  * against the 10-layer board; then the first frame after pointer down against a full
  * paint of the same board (the frame that captures the still layers).
@@ -52,6 +55,8 @@ const browser = await chromium.launch({
 interface CaseResult {
   frame: number[];
   dropped: number[];
+  /** Frames the page's own animation-frame loop missed during the drag. */
+  missed: number[];
   paint: number[];
   move: number[];
   full: number[];
@@ -92,6 +97,19 @@ async function dragOnce(page: Page, c: DragCase, record: boolean): Promise<void>
     categories: 'devtools.timeline,disabled-by-default-devtools.timeline.frame,benchmark,cc,viz',
     transferMode: 'ReportEvents',
   });
+  // An animation-frame loop in the page keeps a frame asked for at every vsync while the drag
+  // runs: a gap of k vsyncs between its callbacks is k - 1 frames the page could not make.
+  // (Given as text: the bench's compiler would wrap a named function in a helper the page lacks.)
+  await page.evaluate(`(() => {
+    window.benchFrames = [];
+    window.benchFramesOn = true;
+    const loop = (t) => {
+      if (!window.benchFramesOn) return;
+      window.benchFrames.push(t);
+      requestAnimationFrame(loop);
+    };
+    requestAnimationFrame(loop);
+  })()`);
   // The shape is selected: a press inside its frame drags it wherever it lies in the stack.
   await page.mouse.move(o.x + 80, o.y + 240);
   await page.mouse.down();
@@ -102,6 +120,14 @@ async function dragOnce(page: Page, c: DragCase, record: boolean): Promise<void>
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))));
   }
   await page.mouse.up();
+  const pageFrames = (await page.evaluate(() => {
+    const w = window as unknown as { benchFrames: number[]; benchFramesOn: boolean };
+    w.benchFramesOn = false;
+    return w.benchFrames;
+  })) as number[];
+  const pageDropped = pageFrames
+    .slice(1)
+    .reduce((sum, t, i) => sum + Math.max(0, Math.round((t - pageFrames[i]) / VSYNC_MS) - 1), 0);
   await cdp.send('Tracing.end');
   await done;
   // Frames are the main-thread frame updates (one pre-paint phase each); a gap of k vsync intervals hides k - 1 dropped frames.
@@ -123,9 +149,10 @@ async function dragOnce(page: Page, c: DragCase, record: boolean): Promise<void>
   const paint = (await page.evaluate(() => (window as any).ombrixTestHooks.canvasPaintSamples())) as number[];
   await cdp.detach();
   if (!record) return;
-  const r = results.get(c.name) ?? { frame: [], dropped: [], paint: [], move: [], full: [], first: [] };
+  const r = results.get(c.name) ?? { frame: [], dropped: [], missed: [], paint: [], move: [], full: [], first: [] };
   r.frame.push(median(gaps));
   r.dropped.push(dropped);
+  r.missed.push(pageDropped);
   r.paint.push(median(paint));
   r.move.push(median(perMove));
   r.full.push(median(full));
@@ -147,7 +174,8 @@ try {
     const move = median(r.move);
     console.log(
       `${c.name.padEnd(28)}: frame ${frame.toFixed(2)} ms (x${ratio(frame, base.frame)}), ` +
-        `dropped ${median(r.dropped)}, board paint ${paint.toFixed(2)} ms (x${ratio(paint, base.paint)}), ` +
+        `dropped ${median(r.dropped)} (x${ratio(median(r.dropped), base.dropped)}), ` +
+        `missed by the page ${median(r.missed)} (x${ratio(median(r.missed), base.missed)}), board paint ${paint.toFixed(2)} ms (x${ratio(paint, base.paint)}), ` +
         `move ${move.toFixed(3)} ms (x${ratio(move, base.move)})`,
     );
   }

@@ -158,6 +158,7 @@ export class Matrix4 {
     return w === 1 || w === 0 ? new Offset(nx, ny) : new Offset(nx / w, ny / w);
   }
 
+  // Plain loops: asked of every layer a reading or a transform makes, where a callback per entry shows.
   get hasNaN(): boolean {
     const s = this.storage;
     for (let i = 0; i < 16; i++) if (Number.isNaN(s[i])) return true;
