@@ -5,7 +5,8 @@ import type { AddressInfo } from 'node:net';
 import type { Socket } from 'node:net';
 import type { TLSSocket } from 'node:tls';
 import { accountRoutes, accountSettingsFromEnvironment } from './account/account_routes';
-import { AccountStore, accountDatabaseFile } from './account/account_store';
+import { AccountStore } from './account/account_store';
+import { besideDatabaseFile } from './standin_database';
 import { CatalogueData } from './catalogue_data';
 import { catalogueRoutes } from './routes/catalogue_routes';
 import { deviceRoutes } from './routes/device_routes';
@@ -38,7 +39,7 @@ import { StorageHost } from './storage/storage_host';
 import { communityRoutes, type CommunityControls } from './community/community_routes';
 import { memberWorksRoutes, type MemberWorksControls } from './community/member_works_routes';
 import { CommunityStore } from './community/community_store';
-import { DatapointLog, datapointDatabaseFile } from './datapoint/datapoint_log';
+import { DatapointLog } from './datapoint/datapoint_log';
 import { datapointRoutes } from './datapoint/datapoint_routes';
 import { HttpProblem, envelope, parseJson, readBody, sendJson } from './standin_http';
 import { STANDIN_TOKEN_NAME, StandinStore } from './standin_store';
@@ -152,11 +153,11 @@ export async function startStandinService(settings: StandinSettings): Promise<Ru
   const authority = useTls ? TestCertificateAuthority.create('Ombrix Stand-in CA') : undefined;
   if (authority && settings.caFile) writeFileSync(settings.caFile, authority.certPem, { mode: 0o600 });
   const store = new StandinStore(settings.databaseFile ?? ':memory:');
-  const accounts = new AccountStore(accountDatabaseFile(settings.databaseFile));
+  const accounts = new AccountStore(besideDatabaseFile(settings.databaseFile, 'accounts'));
   const accountSettings = accountSettingsFromEnvironment();
   const ratingFeedback: unknown[] = [];
   const problemFeedback = new ProblemFeedbackLog(besideDatabaseFile(settings.databaseFile, 'feedback'));
-  const datapoint = new DatapointLog(datapointDatabaseFile(settings.databaseFile));
+  const datapoint = new DatapointLog(besideDatabaseFile(settings.databaseFile, 'datapoint'));
   const storage = new StorageHost(undefined, besideDatabaseFile(settings.databaseFile, 'objects'));
   await storage.start();
   store.useObjectLinks(storage);
@@ -404,12 +405,6 @@ async function formPartsOf(
     else files[name] = { name: value.name, type: value.type, bytes: Buffer.from(await value.arrayBuffer()) };
   }
   return { fields, files };
-}
-
-/** A database of one part beside the stand-in's own file ("standin.community.db"), in memory when that is. */
-function besideDatabaseFile(databaseFile: string | undefined, part: string): string {
-  if (!databaseFile || databaseFile === ':memory:') return ':memory:';
-  return databaseFile.replace(/(\.[^./\\]+)?$/, (ext) => `.${part}${ext}`);
 }
 
 export function readStandinSettings(env: NodeJS.ProcessEnv = process.env): StandinSettings {

@@ -68,6 +68,14 @@ export function accountChangeRoutes(
     ctx.store.endSessions(id);
     ok(ctx.res, null, ChangeMessages.closed);
   };
+  /** The signed-in account when the query's "email" is its own; else the refusal, and none. */
+  const accountOfEmail = (ctx: RouteContext) => {
+    const account = accounts.byId(ctx.userId!);
+    if (!account) return void refused(ctx.res, 404, ChangeMessages.noAccount);
+    if ((ctx.query.get('email') ?? '').trim().toLowerCase() !== account.email)
+      return void refused(ctx.res, 400, ChangeMessages.emailMismatch);
+    return account;
+  };
   const routes: StandinRoute[] = [
     {
       method: 'GET',
@@ -150,11 +158,8 @@ export function accountChangeRoutes(
       path: '/software/user/email/sendVerificationCode',
       session: 'required',
       handle: (ctx) => {
-        const account = accounts.byId(ctx.userId!);
-        if (!account) return refused(ctx.res, 404, ChangeMessages.noAccount);
-        if ((ctx.query.get('email') ?? '').trim().toLowerCase() !== account.email)
-          return refused(ctx.res, 400, ChangeMessages.emailMismatch);
-        sendCode(ctx, 'mail', 'emailClosure', account.email);
+        const account = accountOfEmail(ctx);
+        if (account) sendCode(ctx, 'mail', 'emailClosure', account.email);
       },
     },
     {
@@ -162,11 +167,8 @@ export function accountChangeRoutes(
       path: '/software/user/accountClosure',
       session: 'required',
       handle: (ctx) => {
-        const account = accounts.byId(ctx.userId!);
-        if (!account) return refused(ctx.res, 404, ChangeMessages.noAccount);
-        if ((ctx.query.get('email') ?? '').trim().toLowerCase() !== account.email)
-          return refused(ctx.res, 400, ChangeMessages.emailMismatch);
-        if (!takeCode(ctx, 'emailClosure', account.email, (ctx.query.get('code') ?? '').trim())) return;
+        const account = accountOfEmail(ctx);
+        if (!account || !takeCode(ctx, 'emailClosure', account.email, (ctx.query.get('code') ?? '').trim())) return;
         closeAccount(ctx, account.id);
       },
     },

@@ -1,4 +1,4 @@
-import type { RouteContext } from '../routes/standin_route';
+import { isMap, type RouteContext, type StandinRoute } from '../routes/standin_route';
 import type { StorageHost } from '../storage/storage_host';
 
 /** One step of a scripted stream, taken at one tick: text or bytes written as they are, or the end of the answer. */
@@ -56,6 +56,22 @@ export const AI_ROOT = '/ai-service';
 /** Where the generated pictures, the styles' covers and the editor's results are read. */
 export const AI_FILES = '/files/ai/';
 export const AI_STREAM_PATH = `${AI_ROOT}/task/result/sse/`;
+
+/** A member's submission: its body (an empty one when it is no object) is noted in `sent`, then answered. */
+export const submission = (
+  path: string,
+  sent: Record<string, unknown>[],
+  answer: (ctx: RouteContext, body: Record<string, unknown>) => void,
+): StandinRoute => ({
+  method: 'POST',
+  path: `${AI_ROOT}${path}`,
+  session: 'required',
+  handle: (ctx) => {
+    const body = isMap(ctx.body) ? ctx.body : {};
+    sent.push({ ...body });
+    answer(ctx, body);
+  },
+});
 
 /** The app asks in Chinese. */
 export const isChinese = (ctx: RouteContext) => /^zh/i.test(String(ctx.req.headers['accept-language'] ?? ''));

@@ -12,13 +12,14 @@ import { aiHistoryRoutes } from './ai_history_routes';
 import { aiStyleRoutes } from './ai_style_routes';
 import { aiTaskRoutes } from './ai_task_routes';
 import { AiTaskRunner, statusAt } from './ai_task_runner';
-import { AiTaskStore, aiDatabaseFile } from './ai_task_store';
+import { besideDatabaseFile } from '../standin_database';
+import { AiTaskStore } from './ai_task_store';
 
 export type { AiControls, AiRoutesOptions, AiStreamStep } from './ai_controls';
 export { sseEvent } from './ai_task_runner';
 
 export function aiRoutes(options: AiRoutesOptions): { routes: StandinRoute[]; controls: AiControls } {
-  const store = new AiTaskStore(aiDatabaseFile(options.databaseFile));
+  const store = new AiTaskStore(besideDatabaseFile(options.databaseFile, 'ai'));
   const controls: AiControls = {
     clock: 'auto',
     tickMs: 1_000,

@@ -1,4 +1,4 @@
-import { isMap, type RouteContext, type StandinRoute } from '../routes/standin_route';
+import type { RouteContext, StandinRoute } from '../routes/standin_route';
 import { ok, pageRecord, refused } from '../standin_http';
 import {
   AI_CONVERSION_GROUPS,
@@ -11,7 +11,7 @@ import {
   styleById,
   type AiStyle,
 } from './ai_catalogue';
-import { AI_FILES, AI_ROOT, inLanguage, isChinese, type AiControls } from './ai_controls';
+import { AI_FILES, AI_ROOT, inLanguage, isChinese, submission, type AiControls } from './ai_controls';
 
 /** Where a style's cover is read. */
 const coverOf = (ctx: RouteContext, style: AiStyle) =>
@@ -94,18 +94,11 @@ export function aiStyleRoutes(controls: AiControls): StandinRoute[] {
     catalogue('/tool/prompt/inspiration', (ctx) =>
       inspirationPrompts(inspirationCalls++, isChinese(ctx)).map((prompt) => ({ prompt })),
     ),
-    {
-      method: 'POST',
-      path: `${AI_ROOT}/tool/prompt/optimize`,
-      session: 'required',
-      handle: (ctx) => {
-        const body = isMap(ctx.body) ? ctx.body : {};
-        controls.optimized.push({ ...body });
-        const prompt = typeof body['prompt'] === 'string' ? body['prompt'] : '';
-        if (prompt.trim() === '' || [...prompt].length > 500)
-          return refused(ctx.res, 400, 'the prompt must have 1 to 500 characters');
-        ok(ctx.res, optimizedPrompt(prompt));
-      },
-    },
+    submission('/tool/prompt/optimize', controls.optimized, (ctx, body) => {
+      const prompt = typeof body['prompt'] === 'string' ? body['prompt'] : '';
+      if (prompt.trim() === '' || [...prompt].length > 500)
+        return refused(ctx.res, 400, 'the prompt must have 1 to 500 characters');
+      ok(ctx.res, optimizedPrompt(prompt));
+    }),
   ];
 }

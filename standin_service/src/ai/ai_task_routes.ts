@@ -3,7 +3,15 @@ import { isMap, type RouteContext, type StandinRoute } from '../routes/standin_r
 import { isStorageLink, usableKey } from '../storage/object_access';
 import { envelope, ok, refused, sendFile, sendJson, textParam } from '../standin_http';
 import { AI_SIZES, AI_STYLES, captionOf, styleById } from './ai_catalogue';
-import { AI_FILES, AI_ROOT, AI_STREAM_PATH, isChinese, type AiControls, type AiRoutesOptions } from './ai_controls';
+import {
+  AI_FILES,
+  AI_ROOT,
+  AI_STREAM_PATH,
+  isChinese,
+  submission,
+  type AiControls,
+  type AiRoutesOptions,
+} from './ai_controls';
 import { editedPicture, type EditEffect } from './ai_edit_pictures';
 import { generatedPng, generatedSvg, pictureSeed } from './ai_pictures';
 import type { AiTaskRunner } from './ai_task_runner';
@@ -70,48 +78,41 @@ function ownPicture(options: AiRoutesOptions, ctx: RouteContext, address: string
 
 /** The text-to-image task: the prompt, the size, a style and a logo text give the pictures. */
 function txt2imgRoute(controls: AiControls, runner: AiTaskRunner): StandinRoute {
-  return {
-    method: 'POST',
-    path: `${AI_ROOT}/task/txt2img`,
-    session: 'required',
-    handle: (ctx) => {
-      const body = isMap(ctx.body) ? ctx.body : {};
-      controls.txt2img.push({ ...body });
-      const count = body['generateNumber'];
-      const prompt = body['prompt'];
-      const size = textParam(body['size']);
-      const styleId = textParam(body['id']);
-      const logoText = body['logoText'] ?? '';
-      if (typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > 4)
-        return refused(ctx.res, 400, 'generateNumber must be 1 to 4');
-      if (typeof prompt !== 'string' || prompt.trim() === '' || [...prompt].length > 500)
-        return refused(ctx.res, 400, 'the prompt must have 1 to 500 characters');
-      if (!AI_SIZES[size]) return refused(ctx.res, 400, 'unknown size');
-      const style = styleId === '' ? undefined : styleById(styleId);
-      if (styleId !== '' && !style) return refused(ctx.res, 400, 'unknown style');
-      if (typeof logoText !== 'string' || logoText.length > 13 || !/^[a-zA-Z0-9 ]*$/.test(logoText))
-        return refused(ctx.res, 400, 'the logo text must be up to 13 letters, digits or spaces');
-      const { width, height } = AI_SIZES[size]!;
-      const svg = style?.imageFormat === 1;
-      const palette = style ? style.index % 5 : 0;
-      const task = runner.add(ctx, 'txt2img', body, (id) => {
-        const images = Array.from({ length: count }, (_, i) => {
-          const seed = pictureSeed(`${prompt}\u0000${logoText}`, styleId, size, i);
-          return `${ctx.filesBase}${AI_FILES}gen_${seed}_${palette}_${width}x${height}.${svg ? 'svg' : 'png'}`;
-        });
-        return {
-          taskId: id,
-          taskStatus: 2,
-          failMessage: null,
-          imageFormat: svg ? 1 : 0,
-          generateImageList: images,
-          generateImageListV2: images.map((generateImage) => ({ imageType: 0, generateImage })),
-          time: ctx.now(),
-        };
+  return submission('/task/txt2img', controls.txt2img, (ctx, body) => {
+    const count = body['generateNumber'];
+    const prompt = body['prompt'];
+    const size = textParam(body['size']);
+    const styleId = textParam(body['id']);
+    const logoText = body['logoText'] ?? '';
+    if (typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > 4)
+      return refused(ctx.res, 400, 'generateNumber must be 1 to 4');
+    if (typeof prompt !== 'string' || prompt.trim() === '' || [...prompt].length > 500)
+      return refused(ctx.res, 400, 'the prompt must have 1 to 500 characters');
+    if (!AI_SIZES[size]) return refused(ctx.res, 400, 'unknown size');
+    const style = styleId === '' ? undefined : styleById(styleId);
+    if (styleId !== '' && !style) return refused(ctx.res, 400, 'unknown style');
+    if (typeof logoText !== 'string' || logoText.length > 13 || !/^[a-zA-Z0-9 ]*$/.test(logoText))
+      return refused(ctx.res, 400, 'the logo text must be up to 13 letters, digits or spaces');
+    const { width, height } = AI_SIZES[size]!;
+    const svg = style?.imageFormat === 1;
+    const palette = style ? style.index % 5 : 0;
+    const task = runner.add(ctx, 'txt2img', body, (id) => {
+      const images = Array.from({ length: count }, (_, i) => {
+        const seed = pictureSeed(`${prompt}\u0000${logoText}`, styleId, size, i);
+        return `${ctx.filesBase}${AI_FILES}gen_${seed}_${palette}_${width}x${height}.${svg ? 'svg' : 'png'}`;
       });
-      ok(ctx.res, { taskId: task.id });
-    },
-  };
+      return {
+        taskId: id,
+        taskStatus: 2,
+        failMessage: null,
+        imageFormat: svg ? 1 : 0,
+        generateImageList: images,
+        generateImageListV2: images.map((generateImage) => ({ imageType: 0, generateImage })),
+        time: ctx.now(),
+      };
+    });
+    ok(ctx.res, { taskId: task.id });
+  });
 }
 
 /**
@@ -123,33 +124,26 @@ export function aiTaskRoutes(controls: AiControls, runner: AiTaskRunner, options
   const editResults = new Map<string, Buffer>();
   return [
     txt2imgRoute(controls, runner),
-    {
-      method: 'POST',
-      path: `${AI_ROOT}/task/img2word`,
-      session: 'required',
-      handle: (ctx) => {
-        const body = isMap(ctx.body) ? ctx.body : {};
-        controls.img2word.push({ ...body });
-        const address = textParam(body['originalImgUrl']);
-        if (!/^https?:\/\//.test(address) || address.length > MAX_ADDRESS)
-          return refused(ctx.res, 400, 'originalImgUrl must be an address');
-        // The caption follows the stored picture's bytes; a picture stored elsewhere, its address.
-        const bytes = ownPicture(options, ctx, address);
-        if (bytes === false) return;
-        const hash = createHash('sha256')
-          .update(bytes ?? Buffer.from(address))
-          .digest('hex');
-        const caption = captionOf(hash, isChinese(ctx));
-        const task = runner.add(ctx, 'img2word', body, (id) => ({
-          taskId: id,
-          taskStatus: 2,
-          failMessage: null,
-          generateTextResult: caption,
-          time: ctx.now(),
-        }));
-        ok(ctx.res, { taskId: task.id });
-      },
-    },
+    submission('/task/img2word', controls.img2word, (ctx, body) => {
+      const address = textParam(body['originalImgUrl']);
+      if (!/^https?:\/\//.test(address) || address.length > MAX_ADDRESS)
+        return refused(ctx.res, 400, 'originalImgUrl must be an address');
+      // The caption follows the stored picture's bytes; a picture stored elsewhere, its address.
+      const bytes = ownPicture(options, ctx, address);
+      if (bytes === false) return;
+      const hash = createHash('sha256')
+        .update(bytes ?? Buffer.from(address))
+        .digest('hex');
+      const caption = captionOf(hash, isChinese(ctx));
+      const task = runner.add(ctx, 'img2word', body, (id) => ({
+        taskId: id,
+        taskStatus: 2,
+        failMessage: null,
+        generateTextResult: caption,
+        time: ctx.now(),
+      }));
+      ok(ctx.res, { taskId: task.id });
+    }),
     ...EDIT_TASKS.map(([path, effect]): StandinRoute => ({
       method: 'POST',
       path: `${AI_ROOT}${path}`,

@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import { openPrivateDatabase } from '../account/account_store';
+import { openJournaledDatabase } from '../standin_database';
 import { jsonText } from '../standin_http';
 
 /** A task a member submitted, as it runs: its status moves on with each tick of the clock. */
@@ -21,27 +21,22 @@ export interface StoredTask {
   result_json: string | null;
 }
 
-/** The stand-in's file of AI tasks beside its main database. */
-export function aiDatabaseFile(databaseFile: string | undefined): string {
-  if (!databaseFile || databaseFile === ':memory:') return ':memory:';
-  return databaseFile.replace(/(\.[^./\\]+)?$/, (ext) => `.ai${ext}`);
-}
-
 /** The submitted tasks, kept in SQLite so that they outlive the process (and can be read beside it). */
 export class AiTaskStore {
   private readonly db: Database.Database;
 
   constructor(file: string) {
-    this.db = openPrivateDatabase(file);
-    this.db.pragma('journal_mode = WAL');
-    this.db.exec(`CREATE TABLE IF NOT EXISTS ai_task (
-      task_id TEXT PRIMARY KEY, user_id TEXT NOT NULL, kind TEXT NOT NULL, body_json TEXT NOT NULL,
-      created_ms INTEGER NOT NULL, result_json TEXT)`);
-    this.db.exec(`CREATE TABLE IF NOT EXISTS ai_deleted_result (
-      result_id TEXT NOT NULL, user_id TEXT NOT NULL, deleted_ms INTEGER NOT NULL, PRIMARY KEY (result_id, user_id))`);
-    this.db.exec(`CREATE TABLE IF NOT EXISTS ai_report (
-      id INTEGER PRIMARY KEY AUTOINCREMENT, user_id TEXT, path TEXT NOT NULL, body_json TEXT NOT NULL,
-      created_ms INTEGER NOT NULL)`);
+    this.db = openJournaledDatabase(
+      file,
+      `CREATE TABLE IF NOT EXISTS ai_task (
+        task_id TEXT PRIMARY KEY, user_id TEXT NOT NULL, kind TEXT NOT NULL, body_json TEXT NOT NULL,
+        created_ms INTEGER NOT NULL, result_json TEXT);
+      CREATE TABLE IF NOT EXISTS ai_deleted_result (
+        result_id TEXT NOT NULL, user_id TEXT NOT NULL, deleted_ms INTEGER NOT NULL, PRIMARY KEY (result_id, user_id));
+      CREATE TABLE IF NOT EXISTS ai_report (
+        id INTEGER PRIMARY KEY AUTOINCREMENT, user_id TEXT, path TEXT NOT NULL, body_json TEXT NOT NULL,
+        created_ms INTEGER NOT NULL);`,
+    );
   }
 
   /** The user's tasks of some kinds, newest first. */

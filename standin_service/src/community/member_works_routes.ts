@@ -1,7 +1,7 @@
 import type { AccountStore } from '../account/account_store';
 import { MATERIALS, materialPage } from '../routes/home_material_routes';
 import { INSPIRATIONS, type InspirationFixture } from '../routes/inspiration_routes';
-import type { RouteContext, StandinRoute } from '../routes/standin_route';
+import { pathAfter, type RouteContext, type StandinRoute } from '../routes/standin_route';
 import { intParam, ok, refused } from '../standin_http';
 import { memberAvatarLink } from './community_pictures';
 import type { CommunityStore } from './community_store';
@@ -17,12 +17,8 @@ export interface MemberWorksControls {
 }
 
 const idAfter = (ctx: RouteContext, prefix: string): string | undefined => {
-  try {
-    const id = decodeURIComponent(ctx.url.pathname.slice(prefix.length));
-    return id === '' || id.includes('/') ? undefined : id;
-  } catch {
-    return undefined;
-  }
+  const id = pathAfter(ctx, prefix);
+  return id === '' || id?.includes('/') ? undefined : id;
 };
 
 /**

@@ -1,7 +1,7 @@
 import { PNG } from 'pngjs';
 import { HttpProblem, ok, refused } from '../standin_http';
 import type { StorageHost } from '../storage/storage_host';
-import type { RouteContext, StandinRoute } from './standin_route';
+import { pathAfter, type RouteContext, type StandinRoute } from './standin_route';
 
 /** One material of the stand-in's library: a drawing of ours, made from its id. */
 export interface MaterialFixture {
@@ -300,12 +300,7 @@ const ADD_COLLECT = '/material/material/collect/add-collect/';
 const REMOVE_COLLECT = '/material/material/collect/remove-collect/';
 
 const materialOfPath = (ctx: RouteContext, prefix: string): MaterialFixture | undefined => {
-  let id: string;
-  try {
-    id = decodeURIComponent(ctx.url.pathname.slice(prefix.length));
-  } catch {
-    return undefined;
-  }
+  const id = pathAfter(ctx, prefix);
   return MATERIALS.find((m) => m.id === id);
 };
 

@@ -1,7 +1,7 @@
 import type { StorageHost } from '../storage/storage_host';
 import { intParam, ok, refused, sendJson } from '../standin_http';
 import { MATERIALS, materialDrawing, materialPicture, type MaterialFixture } from './home_material_routes';
-import type { RouteContext, StandinRoute } from './standin_route';
+import { pathAfter, type RouteContext, type StandinRoute } from './standin_route';
 
 /** One shared project of the stand-in's inspiration square, drawn and written by us. */
 export interface InspirationFixture {
@@ -114,12 +114,7 @@ function pictureDocument(m: MaterialFixture): string {
 }
 
 const inspirationOf = (ctx: RouteContext, prefix: string): InspirationFixture | undefined => {
-  let id: string;
-  try {
-    id = decodeURIComponent(ctx.url.pathname.slice(prefix.length));
-  } catch {
-    return undefined;
-  }
+  const id = pathAfter(ctx, prefix);
   return INSPIRATIONS.find((i) => i.id === id);
 };
 

@@ -30,6 +30,15 @@ export interface StandinRoute {
   handle(ctx: RouteContext): void | Promise<void>;
 }
 
+/** The part of the request's path after `prefix`, decoded; none when its escapes are broken. */
+export function pathAfter(ctx: RouteContext, prefix: string): string | undefined {
+  try {
+    return decodeURIComponent(ctx.url.pathname.slice(prefix.length));
+  } catch {
+    return undefined;
+  }
+}
+
 export function isMap(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }

@@ -1,6 +1,6 @@
 import { intParam, ok, refused, sendJson } from '../standin_http';
 import { MATERIALS } from './home_material_routes';
-import type { RouteContext, StandinRoute } from './standin_route';
+import { pathAfter, type RouteContext, type StandinRoute } from './standin_route';
 
 /** One theme package of the stand-in: a named set of library materials. */
 export interface ThemePackFixture {
@@ -62,12 +62,7 @@ export const THEME_PACKS: readonly ThemePackFixture[] = NAMES.map((name, index) 
 const COVERS = '/files/materials/';
 
 const packOf = (ctx: RouteContext, prefix: string): ThemePackFixture | undefined => {
-  let id: string;
-  try {
-    id = decodeURIComponent(ctx.url.pathname.slice(prefix.length));
-  } catch {
-    return undefined;
-  }
+  const id = pathAfter(ctx, prefix);
   return THEME_PACKS.find((p) => p.id === id);
 };
 
