@@ -338,45 +338,44 @@ export class NativeLibApiImpl {
   }
 
   /** 12: rejects with the library's failure text. */
-  async sendToPrinter(
+  sendToPrinter(
     keeper: DtfKeeper,
     messageId: string,
     payload: Uint8Array,
     flags: number,
     kind: number,
   ): Promise<string> {
-    try {
-      return await this.wire.sendToPrinter(
-        keeper.address,
-        messageId,
-        payload,
-        checkUnsigned(flags, 8),
-        checkUnsigned(kind, 8),
-      );
-    } catch (error) {
-      throw new Error(messageOf(error), { cause: error });
-    }
+    return withLibraryText(() =>
+      this.wire.sendToPrinter(keeper.address, messageId, payload, checkUnsigned(flags, 8), checkUnsigned(kind, 8)),
+    );
   }
 
   /** 13: rejects with the library's failure text. */
-  async sendV3ToPrinter(
+  sendV3ToPrinter(
     keeper: DtfKeeper,
     requestId: number,
     commandCode: number,
     payload: Uint8Array,
     kind: number,
   ): Promise<string> {
-    try {
-      return await this.wire.sendV3ToPrinter(
+    return withLibraryText(() =>
+      this.wire.sendV3ToPrinter(
         keeper.address,
         checkUnsigned(requestId, 32),
         checkUnsigned(commandCode, 16),
         payload,
         checkUnsigned(kind, 8),
-      );
-    } catch (error) {
-      throw new Error(messageOf(error), { cause: error });
-    }
+      ),
+    );
+  }
+}
+
+/** What `send` gives; a failure (of the call or of its arguments) rejects with the library's failure text. */
+async function withLibraryText<T>(send: () => Promise<T>): Promise<T> {
+  try {
+    return await send();
+  } catch (error) {
+    throw new Error(messageOf(error), { cause: error });
   }
 }
 
