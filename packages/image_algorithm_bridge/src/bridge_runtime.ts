@@ -130,13 +130,16 @@ export interface BridgeLibraryLoader {
 /** Where a bridge keeps its entry point: its calls and its static face find it there, and tests start it afresh. */
 export class BridgeEntrySlot {
   entry: BridgeEntryPoint;
+  /** What `init` opens: `open` by default. */
+  readonly loader: BridgeLibraryLoader;
 
   constructor(
     private readonly name: string,
     private readonly contentHash: number,
     private readonly initialiserId: number,
-    private readonly loader: BridgeLibraryLoader,
+    open: () => BridgeLibrary | Promise<BridgeLibrary>,
   ) {
+    this.loader = { open };
     this.entry = this.fresh();
   }
 

@@ -1,4 +1,4 @@
-import { BridgeEntrySlot, bridgeFacade, type BridgeLibraryLoader } from './bridge_runtime';
+import { BridgeEntrySlot, bridgeFacade } from './bridge_runtime';
 import type { BeadCell } from './bead_patterns';
 import {
   CELL_SIZE_UNITS,
@@ -73,16 +73,13 @@ export function decodeContourResult(r: WireReader): ContourResult {
 }
 
 /** The library the entry point opens; tests and the worker adapters may put another one in. */
-export const ImageAlgorithmLibraryLoader: BridgeLibraryLoader = {
-  open: () => new ImageAlgorithmLibrary(),
-};
-
 const slot = new BridgeEntrySlot(
   'NativeLib (image algorithms)',
   IMAGE_ALGORITHM_CONTENT_HASH,
   39,
-  ImageAlgorithmLibraryLoader,
+  () => new ImageAlgorithmLibrary(),
 );
+export const ImageAlgorithmLibraryLoader = slot.loader;
 
 /** The result of a contour run: three pictures (the third may be empty) and their size. */
 export interface ContourResult {

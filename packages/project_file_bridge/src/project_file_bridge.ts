@@ -1,10 +1,4 @@
-import {
-  BridgeEntrySlot,
-  OpaqueHandle,
-  bridgeFacade,
-  type BridgeLibraryLoader,
-  type WireReader,
-} from '@ombrix/image_algorithm_bridge';
+import { BridgeEntrySlot, OpaqueHandle, bridgeFacade, type WireReader } from '@ombrix/image_algorithm_bridge';
 import {
   ASSET_KINDS,
   DR_ERROR_KINDS,
@@ -109,16 +103,13 @@ export class DrError extends Error {
 }
 
 /** The library the entry point opens; tests may put another one in. */
-export const ProjectFileLibraryLoader: BridgeLibraryLoader = {
-  open: () => new ProjectFileLibrary(),
-};
-
 const slot = new BridgeEntrySlot(
   'BridgeGraphicLib (project-file reader)',
   PROJECT_FILE_CONTENT_HASH,
   57,
-  ProjectFileLibraryLoader,
+  () => new ProjectFileLibrary(),
 );
+export const ProjectFileLibraryLoader = slot.loader;
 
 /** The entry point of the project-file reader bridge. */
 export class BridgeGraphicLib extends bridgeFacade(slot) {}
