@@ -100,6 +100,16 @@ export function sendFile(res: ServerResponse, bytes: Buffer, type: string): void
   res.end(bytes);
 }
 
+/** A file the client may keep a day (pictures, templates, clips of the stand-in's own). */
+export function sendDayKept(res: ServerResponse, type: string, body: Buffer | string): void {
+  res.writeHead(200, {
+    'content-type': type,
+    'content-length': Buffer.byteLength(body),
+    'cache-control': 'max-age=86400',
+  });
+  res.end(body);
+}
+
 /** Starts a server-sent event stream, with a first comment so that the client sees it open. */
 export function openEventStream(res: ServerResponse): void {
   res.writeHead(200, {

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { jsonText, parseLossless, intParam, ok, refused, textParam } from '../standin_http';
+import { jsonText, parseLossless, intParam, ok, refused, sendDayKept, textParam } from '../standin_http';
 import { isMap, type RouteContext, type StandinRoute } from './standin_route';
 
 const MODEL_CODES = new Set(['TM', 'TN', 'TP', 'XB']);
@@ -498,11 +498,7 @@ export const catalogueRoutes: StandinRoute[] = [
   ...TEMPLATE_FILES.map((name): StandinRoute => ({
     method: 'GET',
     path: `/files/templates/${name}`,
-    handle: (ctx) => {
-      ctx.res
-        .writeHead(200, { 'content-type': 'image/svg+xml', 'cache-control': 'max-age=86400' })
-        .end(readFileSync(path.join(TEMPLATES, name)));
-    },
+    handle: (ctx) => sendDayKept(ctx.res, 'image/svg+xml', readFileSync(path.join(TEMPLATES, name))),
   })),
   {
     method: 'POST',

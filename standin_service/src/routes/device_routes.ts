@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { ok, refused, textParam } from '../standin_http';
+import { ok, refused, sendDayKept, textParam } from '../standin_http';
 import { DEVICE_KINDS } from './device_kinds';
 import { boundHeatPressSerial } from './heat_press_routes';
 import { hasStartVideos, startVideosOf } from './start_video_routes';
@@ -76,11 +76,7 @@ export const deviceRoutes: StandinRoute[] = [
   ...Object.entries(PICTURE_OF_CODE).map(([code, file]): StandinRoute => ({
     method: 'GET',
     path: kindPicturePath(code),
-    handle: (ctx) => {
-      ctx.res
-        .writeHead(200, { 'content-type': 'image/png', 'cache-control': 'max-age=86400' })
-        .end(readFileSync(path.join(PICTURES, file)));
-    },
+    handle: (ctx) => sendDayKept(ctx.res, 'image/png', readFileSync(path.join(PICTURES, file))),
   })),
   {
     method: 'POST',

@@ -1,5 +1,5 @@
 import { PNG } from 'pngjs';
-import { HttpProblem, ok, refused } from '../standin_http';
+import { HttpProblem, ok, refused, sendDayKept } from '../standin_http';
 import type { StorageHost } from '../storage/storage_host';
 import { pathAfter, type RouteContext, type StandinRoute } from './standin_route';
 
@@ -268,14 +268,7 @@ export function materialsOfThemes(themeIds: string[]): MaterialFixture[] {
   return MATERIALS.filter((m) => hasAny(m, attrs));
 }
 
-const svg = (ctx: RouteContext, text: string) => {
-  ctx.res.writeHead(200, {
-    'content-type': 'image/svg+xml',
-    'content-length': Buffer.byteLength(text),
-    'cache-control': 'max-age=86400',
-  });
-  ctx.res.end(text);
-};
+const svg = (ctx: RouteContext, text: string) => sendDayKept(ctx.res, 'image/svg+xml', text);
 
 /** Serves prefix + id + ".svg" for each item, drawn from the item. */
 function pictureRoute<T extends { id: string }>(
