@@ -2,7 +2,7 @@
 // entry, the pre-rendered results of catalogue pairs, the AI effect-preview task with
 // its result stream (sent after a delay), its cancel, and the application records.
 import { randomUUID } from 'node:crypto';
-import { isMap, type RouteContext, type StandinRoute } from '../routes/standin_route';
+import { isMap, jsonRoute, type RouteContext, type StandinRoute } from '../routes/standin_route';
 import { ok, refused, sendJson, envelope, textParam, sendFile, openEventStream } from '../standin_http';
 import { coverPicture, effectPicture, maskPicture, resultPicture } from './mockup_pictures';
 
@@ -157,41 +157,29 @@ export function mockupRoutes(controls: MockupControls): MockupService {
         ok(ctx.res, men ? list.reverse() : list);
       },
     },
-    {
-      method: 'POST',
-      path: `${ROOT}/effect-preview/generate-result`,
-      session: 'optional',
-      handle: (ctx) => {
-        const body = isMap(ctx.body) ? ctx.body : {};
-        const m = modelIndex(textParam(body['materialModelId']));
-        const c = clothingIndex(textParam(body['materialClothingId']));
-        if (m === null || c === null) return refused(ctx.res, 400, 'unknown model or clothing');
-        ok(ctx.res, {
-          resultImageUrl: `${ctx.filesBase}${FILES}result_${m}_${c}.png`,
-          maskImageUrl: `${ctx.filesBase}${FILES}mask.png`,
-          effectImageUrl: `${ctx.filesBase}${FILES}effect.png`,
-          shoulderWidth: 400,
-          vestsLength: 680,
-          isShowStatus: 1,
-        });
-      },
-    },
-    {
-      method: 'POST',
-      path: `${ROOT}/task/effect-preview/submit`,
-      session: 'required',
-      handle: (ctx) => {
-        const body = isMap(ctx.body) ? ctx.body : {};
-        controls.submissions.push({ ...body });
-        const modelImageUrl = textParam(body['modelImageUrl']);
-        const clothingImageUrl = textParam(body['clothingImageUrl']);
-        if (!modelImageUrl || !clothingImageUrl)
-          return sendJson(ctx.res, 200, { code: '400', msg: 'both pictures are needed', data: null });
-        const taskId = randomUUID().replace(/-/g, '');
-        tasks.set(taskId, { modelImageUrl, clothingImageUrl });
-        sendJson(ctx.res, 200, { code: '200', msg: 'ok', data: { taskId } });
-      },
-    },
+    jsonRoute('POST', `${ROOT}/effect-preview/generate-result`, 'optional', (ctx, body) => {
+      const m = modelIndex(textParam(body['materialModelId']));
+      const c = clothingIndex(textParam(body['materialClothingId']));
+      if (m === null || c === null) return refused(ctx.res, 400, 'unknown model or clothing');
+      ok(ctx.res, {
+        resultImageUrl: `${ctx.filesBase}${FILES}result_${m}_${c}.png`,
+        maskImageUrl: `${ctx.filesBase}${FILES}mask.png`,
+        effectImageUrl: `${ctx.filesBase}${FILES}effect.png`,
+        shoulderWidth: 400,
+        vestsLength: 680,
+        isShowStatus: 1,
+      });
+    }),
+    jsonRoute('POST', `${ROOT}/task/effect-preview/submit`, 'required', (ctx, body) => {
+      controls.submissions.push({ ...body });
+      const modelImageUrl = textParam(body['modelImageUrl']);
+      const clothingImageUrl = textParam(body['clothingImageUrl']);
+      if (!modelImageUrl || !clothingImageUrl)
+        return sendJson(ctx.res, 200, { code: '400', msg: 'both pictures are needed', data: null });
+      const taskId = randomUUID().replace(/-/g, '');
+      tasks.set(taskId, { modelImageUrl, clothingImageUrl });
+      sendJson(ctx.res, 200, { code: '200', msg: 'ok', data: { taskId } });
+    }),
     {
       method: 'POST',
       path: `${ROOT}/effect-preview/application-record/save`,

@@ -39,6 +39,16 @@ export function pathAfter(ctx: RouteContext, prefix: string): string | undefined
   }
 }
 
+/** A route whose handler reads the body as a JSON object: an empty one when there is none or it is no object. */
+export function jsonRoute(
+  method: StandinRoute['method'],
+  path: string,
+  session: StandinRoute['session'],
+  handle: (ctx: RouteContext, body: Record<string, unknown>) => void | Promise<void>,
+): StandinRoute {
+  return { method, path, session, handle: (ctx) => handle(ctx, isMap(ctx.body) ? ctx.body : {}) };
+}
+
 export function isMap(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
