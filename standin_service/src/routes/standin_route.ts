@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { CatalogueData } from '../catalogue_data';
+import { refused } from '../standin_http';
 import type { StandinStore } from '../standin_store';
 
 export interface RouteContext {
@@ -47,6 +48,32 @@ export function jsonRoute(
   handle: (ctx: RouteContext, body: Record<string, unknown>) => void | Promise<void>,
 ): StandinRoute {
   return { method, path, session, handle: (ctx) => handle(ctx, isMap(ctx.body) ? ctx.body : {}) };
+}
+
+/**
+ * A route under `prefix` whose path ends in the id of one of `items`: the item found is
+ * answered, an id of none is refused with `missing` (code 404).
+ */
+export function itemRoute<T extends { id: string }>(
+  method: StandinRoute['method'],
+  prefix: string,
+  session: StandinRoute['session'],
+  items: readonly T[],
+  missing: string,
+  handle: (ctx: RouteContext, item: T) => void | Promise<void>,
+): StandinRoute {
+  return {
+    method,
+    path: prefix,
+    prefix: true,
+    session,
+    handle: (ctx) => {
+      const id = pathAfter(ctx, prefix);
+      const item = items.find((i) => i.id === id);
+      if (!item) return refused(ctx.res, 404, missing);
+      return handle(ctx, item);
+    },
+  };
 }
 
 export function isMap(value: unknown): value is Record<string, unknown> {
