@@ -61,6 +61,11 @@ export function ok(res: ServerResponse, data: unknown, msg = '操作成功'): vo
   sendJson(res, 200, envelope(200, data, msg));
 }
 
+/** The answer that ends the session: HTTP 802, as the service sends it. */
+export function sessionEnded(res: ServerResponse): void {
+  sendJson(res, 802, envelope(802, null, '登录已失效，请重新登录', false));
+}
+
 /** A refusal inside a 200 answer, as the service does for rule violations. */
 export function refused(res: ServerResponse, code: number, msg: string): void {
   sendJson(res, 200, envelope(code, null, msg, false));

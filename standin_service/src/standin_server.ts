@@ -41,7 +41,7 @@ import { memberWorksRoutes, type MemberWorksControls } from './community/member_
 import { CommunityStore } from './community/community_store';
 import { DatapointLog } from './datapoint/datapoint_log';
 import { datapointRoutes } from './datapoint/datapoint_routes';
-import { HttpProblem, envelope, parseJson, readBody, sendJson } from './standin_http';
+import { HttpProblem, envelope, parseJson, readBody, sendJson, sessionEnded } from './standin_http';
 import { STANDIN_TOKEN_NAME, StandinStore } from './standin_store';
 import { TestCertificateAuthority } from './tls/test_certificate_authority';
 import { parseRequestUrl } from '../../host/src/request_url';
@@ -257,7 +257,7 @@ export async function startStandinService(settings: StandinSettings): Promise<Ru
         const userId = store.userOfToken(typeof header === 'string' ? header : undefined);
         if (route.session === 'required' && !userId) {
           // The service ends the session with this status.
-          sendJson(res, 802, envelope(802, null, '登录已失效，请重新登录', false));
+          sessionEnded(res);
           return;
         }
         const raw = await readBody(req);
