@@ -32,44 +32,24 @@ interface Entry {
   index: number;
 }
 
-const MODEL_GROUPS: { typeId: string; typeName: string; items: Entry[] }[] = [
-  {
-    typeId: 'mt-1',
-    typeName: 'Women',
-    items: [
-      { id: 'model-1', index: 0 },
-      { id: 'model-2', index: 1 },
-    ],
-  },
-  {
-    typeId: 'mt-2',
-    typeName: 'Men',
-    items: [
-      { id: 'model-3', index: 2 },
-      { id: 'model-4', index: 3 },
-    ],
-  },
-];
-const CLOTHING_GROUPS: { typeId: string; typeName: string; items: Entry[] }[] = [
-  {
-    typeId: 'ct-1',
-    typeName: 'T-shirts',
-    items: [
-      { id: 'cloth-1', index: 0 },
-      { id: 'cloth-2', index: 1 },
-      { id: 'cloth-3', index: 2 },
-    ],
-  },
-  {
-    typeId: 'ct-2',
-    typeName: 'Hoodies',
-    items: [
-      { id: 'cloth-4', index: 3 },
-      { id: 'cloth-5', index: 4 },
-      { id: 'cloth-6', index: 5 },
-    ],
-  },
-];
+/** Groups of numbered entries: ids and picture indexes count on across the groups ("model-1", "model-2", …). */
+function numberedGroups(typePrefix: string, idPrefix: string, groups: readonly (readonly [string, number])[]) {
+  let index = 0;
+  return groups.map(([typeName, count], g): { typeId: string; typeName: string; items: Entry[] } => ({
+    typeId: `${typePrefix}-${g + 1}`,
+    typeName,
+    items: Array.from({ length: count }, () => ({ id: `${idPrefix}-${index + 1}`, index: index++ })),
+  }));
+}
+
+const MODEL_GROUPS = numberedGroups('mt', 'model', [
+  ['Women', 2],
+  ['Men', 2],
+]);
+const CLOTHING_GROUPS = numberedGroups('ct', 'cloth', [
+  ['T-shirts', 3],
+  ['Hoodies', 3],
+]);
 
 const modelIndex = (id: string) => MODEL_GROUPS.flatMap((g) => g.items).find((e) => e.id === id)?.index ?? null;
 const clothingIndex = (id: string) => CLOTHING_GROUPS.flatMap((g) => g.items).find((e) => e.id === id)?.index ?? null;
