@@ -4,7 +4,7 @@ import type { RouteContext, StandinRoute } from '../routes/standin_route';
 import {
   AccountMessages,
   body,
-  clientOf,
+  passwordAccount,
   sessionReply,
   takeCodeLimited,
   type AccountSettings,
@@ -138,18 +138,9 @@ export function accountChangeRoutes(
         if (password === undefined || password.length < 6 || password.length > 64)
           return refused(ctx.res, 400, AccountMessages.badPassword);
         if (oldPassword === undefined) return refused(ctx.res, 400, ChangeMessages.oldPasswordWrong);
-        const client = clientOf(ctx);
-        if (limits.signInFailuresByClient.held(client, ctx.now()))
-          return refused(ctx.res, 429, AccountMessages.tooManyAttempts);
-        const check = accounts.checkLogin(email, oldPassword, ctx.now(), client);
-        if (!check.ok && check.reason === 'invalid') limits.signInFailuresByClient.add(client, ctx.now());
-        if (!check.ok)
-          return refused(
-            ctx.res,
-            400,
-            check.reason === 'locked' ? AccountMessages.locked : ChangeMessages.oldPasswordWrong,
-          );
-        accounts.setPassword(check.account.id, password);
+        const account = passwordAccount(accounts, limits, ctx, email, oldPassword, ChangeMessages.oldPasswordWrong);
+        if (!account) return;
+        accounts.setPassword(account.id, password);
         ok(ctx.res, null, '密码修改成功');
       },
     },

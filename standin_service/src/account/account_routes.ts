@@ -5,7 +5,7 @@ import { COUNTRY_LIST } from './country_list';
 import {
   AccountMessages,
   body,
-  clientOf,
+  passwordAccount,
   sessionReply,
   takeCodeLimited,
   userRecord,
@@ -137,18 +137,8 @@ export function accountRoutes(
         if (password === undefined || name.trim() === '')
           return refused(ctx.res, 400, AccountMessages.wrongCredentials);
         // Failures count per client whatever the accounts: a sprayed guess is not checked past the limit.
-        const client = clientOf(ctx);
-        if (limits.signInFailuresByClient.held(client, ctx.now()))
-          return refused(ctx.res, 429, AccountMessages.tooManyAttempts);
-        const check = accounts.checkLogin(name, password, ctx.now(), client);
-        if (!check.ok && check.reason === 'invalid') limits.signInFailuresByClient.add(client, ctx.now());
-        if (!check.ok)
-          return refused(
-            ctx.res,
-            400,
-            check.reason === 'locked' ? AccountMessages.locked : AccountMessages.wrongCredentials,
-          );
-        sessionReply(ctx, check.account);
+        const account = passwordAccount(accounts, limits, ctx, name, password, AccountMessages.wrongCredentials);
+        if (account) sessionReply(ctx, account);
       },
     },
     {
