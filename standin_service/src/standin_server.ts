@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net';
 import type { Socket } from 'node:net';
 import type { TLSSocket } from 'node:tls';
 import { accountRoutes, accountSettingsFromEnvironment } from './account/account_routes';
-import { AccountStore } from './account/account_store';
+import { AccountStore, accountDatabaseFile } from './account/account_store';
 import { besideDatabaseFile } from './standin_database';
 import { CatalogueData } from './catalogue_data';
 import { catalogueRoutes } from './routes/catalogue_routes';
@@ -153,7 +153,7 @@ export async function startStandinService(settings: StandinSettings): Promise<Ru
   const authority = useTls ? TestCertificateAuthority.create('Ombrix Stand-in CA') : undefined;
   if (authority && settings.caFile) writeFileSync(settings.caFile, authority.certPem, { mode: 0o600 });
   const store = new StandinStore(settings.databaseFile ?? ':memory:');
-  const accounts = new AccountStore(besideDatabaseFile(settings.databaseFile, 'accounts'));
+  const accounts = new AccountStore(accountDatabaseFile(settings.databaseFile));
   const accountSettings = accountSettingsFromEnvironment();
   const ratingFeedback: unknown[] = [];
   const problemFeedback = new ProblemFeedbackLog(besideDatabaseFile(settings.databaseFile, 'feedback'));

@@ -1,5 +1,5 @@
 import { randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto';
-import { openPrivateDatabase } from '../standin_database';
+import { besideDatabaseFile, openPrivateDatabase } from '../standin_database';
 import Database from 'better-sqlite3';
 
 export interface AccountRow {
@@ -476,4 +476,9 @@ export class AccountStore {
   takeCaptcha(email: string, code: string, nowMs: number): boolean {
     return this.takeCode('register', email, code, nowMs);
   }
+}
+
+/** The accounts' database beside the stand-in's own file (in memory when it is). */
+export function accountDatabaseFile(databaseFile: string | undefined): string {
+  return besideDatabaseFile(databaseFile, 'accounts');
 }
