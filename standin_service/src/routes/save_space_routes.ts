@@ -45,6 +45,16 @@ function wall(ms: number): string {
   return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
 }
 
+/** The rename of a file (mixed type 2) or a folder (1) of the member's space, its new name under `nameKey`. */
+const renameRoute = (path: string, nameKey: string, mixedType: number, missing: string): StandinRoute =>
+  jsonRoute('PUT', path, 'required', (ctx, body) => {
+    const name = textParam(body[nameKey]).trim();
+    const item = ctx.store.spaceItem(ctx.userId!, textParam(body['id']));
+    if (name === '' || name.length > MAX_NAME) refused(ctx.res, 400, 'a name of 1 to 80 characters is required');
+    else if (!item || item.mixedType !== mixedType || item.inTrash) refused(ctx.res, 404, missing);
+    else ok(ctx.res, ctx.store.renameSpaceItem(ctx.userId!, item.id, name));
+  });
+
 /** Upload slots on the storage host, the folders of the user space and the saving of works into them. */
 export function saveSpaceRoutes(storage: StorageHost, controls: SaveSpaceControls): StandinRoute[] {
   return [
@@ -290,20 +300,8 @@ export function saveSpaceRoutes(storage: StorageHost, controls: SaveSpaceControl
       });
       sendJson(ctx.res, 200, { code: '200', msg: '操作成功', data: true, success: true });
     }),
-    jsonRoute('PUT', '/software/userspace/files', 'required', (ctx, body) => {
-      const name = textParam(body['newName']).trim();
-      const item = ctx.store.spaceItem(ctx.userId!, textParam(body['id']));
-      if (name === '' || name.length > MAX_NAME) refused(ctx.res, 400, 'a name of 1 to 80 characters is required');
-      else if (!item || item.mixedType !== 2 || item.inTrash) refused(ctx.res, 404, '文件不存在');
-      else ok(ctx.res, ctx.store.renameSpaceItem(ctx.userId!, item.id, name));
-    }),
-    jsonRoute('PUT', '/software/userspace/folders', 'required', (ctx, body) => {
-      const name = textParam(body['spaceName']).trim();
-      const item = ctx.store.spaceItem(ctx.userId!, textParam(body['id']));
-      if (name === '' || name.length > MAX_NAME) refused(ctx.res, 400, 'a name of 1 to 80 characters is required');
-      else if (!item || item.mixedType !== 1 || item.inTrash) refused(ctx.res, 404, '文件夹不存在');
-      else ok(ctx.res, ctx.store.renameSpaceItem(ctx.userId!, item.id, name));
-    }),
+    renameRoute('/software/userspace/files', 'newName', 2, '文件不存在'),
+    renameRoute('/software/userspace/folders', 'spaceName', 1, '文件夹不存在'),
     {
       method: 'GET',
       path: '/software/userspace/capacity',
