@@ -61,6 +61,11 @@ export function ok(res: ServerResponse, data: unknown, msg = '操作成功'): vo
   sendJson(res, 200, envelope(200, data, msg));
 }
 
+/** The answer that ends the session: HTTP 802, as the service sends it. */
+export function sessionEnded(res: ServerResponse): void {
+  sendJson(res, 802, envelope(802, null, '登录已失效，请重新登录', false));
+}
+
 /** A refusal inside a 200 answer, as the service does for rule violations. */
 export function refused(res: ServerResponse, code: number, msg: string): void {
   sendJson(res, 200, envelope(code, null, msg, false));
@@ -98,6 +103,16 @@ export function pageRecord<T>(records: T[], total: number, size: number, current
 export function sendFile(res: ServerResponse, bytes: Buffer, type: string): void {
   res.writeHead(200, { 'content-type': type, 'content-length': bytes.length, 'cache-control': 'max-age=3600' });
   res.end(bytes);
+}
+
+/** A file the client may keep a day (pictures, templates, clips of the stand-in's own). */
+export function sendDayKept(res: ServerResponse, type: string, body: Buffer | string): void {
+  res.writeHead(200, {
+    'content-type': type,
+    'content-length': Buffer.byteLength(body),
+    'cache-control': 'max-age=86400',
+  });
+  res.end(body);
 }
 
 /** Starts a server-sent event stream, with a first comment so that the client sees it open. */

@@ -1,6 +1,9 @@
 import type Database from 'better-sqlite3';
 import { wallClock } from './standin_wall_clock';
 
+/** The tables of the users' own materials (names of ours, never of a request). */
+type CustomMaterialTable = 'custom_material' | 'painting_custom_material' | 'laser_custom_material';
+
 export interface CustomMaterialRow {
   id: string;
   userId: string;
@@ -159,7 +162,7 @@ export class StandinMaterials {
 
   /** Removes a custom cutting material of the user; false when the user has none of that id. */
   removeCustomMaterial(userId: string, id: string): boolean {
-    return this.db.prepare('DELETE FROM custom_material WHERE id = ? AND user_id = ?').run(id, userId).changes > 0;
+    return this.deleteOwnMaterial('custom_material', userId, id);
   }
 
   /** Stores the user's own values of material attributes, key by key. */
@@ -222,46 +225,49 @@ export class StandinMaterials {
 
   /** Adds (no id) or replaces a painting material of the user; its id, or none when the id isn't the user's. */
   putPaintingCustomMaterial(userId: string, id: string | undefined, json: string): string | undefined {
-    if (id === undefined) {
-      const newId = this.newId();
-      this.db
-        .prepare('INSERT INTO painting_custom_material (id, user_id, json) VALUES (?, ?, ?)')
-        .run(newId, userId, json);
-      return newId;
-    }
-    return this.db
-      .prepare('UPDATE painting_custom_material SET json = ? WHERE id = ? AND user_id = ?')
-      .run(json, id, userId).changes > 0
-      ? id
-      : undefined;
+    return this.putOwnMaterial('painting_custom_material', userId, id, json);
   }
 
   removePaintingCustomMaterial(userId: string, id: string): boolean {
-    return (
-      this.db.prepare('DELETE FROM painting_custom_material WHERE id = ? AND user_id = ?').run(id, userId).changes > 0
-    );
+    return this.deleteOwnMaterial('painting_custom_material', userId, id);
   }
 
   /** Adds (no id) or replaces a custom laser material of the user; its id, or none when the id isn't the user's. */
   putLaserCustomMaterial(userId: string, id: string | undefined, json: string, nowMs: number): string | undefined {
-    if (id === undefined) {
-      const newId = this.newId();
-      this.db
-        .prepare('INSERT INTO laser_custom_material (id, user_id, json, created_ms) VALUES (?, ?, ?, ?)')
-        .run(newId, userId, json, nowMs);
-      return newId;
-    }
-    return this.db
-      .prepare('UPDATE laser_custom_material SET json = ? WHERE id = ? AND user_id = ?')
-      .run(json, id, userId).changes > 0
-      ? id
-      : undefined;
+    return this.putOwnMaterial('laser_custom_material', userId, id, json, nowMs);
   }
 
   removeLaserCustomMaterial(userId: string, id: string): boolean {
-    return (
-      this.db.prepare('DELETE FROM laser_custom_material WHERE id = ? AND user_id = ?').run(id, userId).changes > 0
-    );
+    return this.deleteOwnMaterial('laser_custom_material', userId, id);
+  }
+
+  /**
+   * Adds (no id) or replaces a custom material of the user in one of the two tables, with
+   * the time it was made where the table keeps one; its id, or none when the id isn't the user's.
+   */
+  private putOwnMaterial(
+    table: CustomMaterialTable,
+    userId: string,
+    id: string | undefined,
+    json: string,
+    createdMs?: number,
+  ): string | undefined {
+    if (id === undefined) {
+      const newId = this.newId();
+      if (createdMs === undefined)
+        this.db.prepare(`INSERT INTO ${table} (id, user_id, json) VALUES (?, ?, ?)`).run(newId, userId, json);
+      else
+        this.db
+          .prepare(`INSERT INTO ${table} (id, user_id, json, created_ms) VALUES (?, ?, ?, ?)`)
+          .run(newId, userId, json, createdMs);
+      return newId;
+    }
+    const changed = this.db.prepare(`UPDATE ${table} SET json = ? WHERE id = ? AND user_id = ?`).run(json, id, userId);
+    return changed.changes > 0 ? id : undefined;
+  }
+
+  private deleteOwnMaterial(table: CustomMaterialTable, userId: string, id: string): boolean {
+    return this.db.prepare(`DELETE FROM ${table} WHERE id = ? AND user_id = ?`).run(id, userId).changes > 0;
   }
 
   laserCustomMaterials(userId: string): { id: string; json: string; createTime: string }[] {

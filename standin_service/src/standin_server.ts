@@ -6,6 +6,7 @@ import type { Socket } from 'node:net';
 import type { TLSSocket } from 'node:tls';
 import { accountRoutes, accountSettingsFromEnvironment } from './account/account_routes';
 import { AccountStore, accountDatabaseFile } from './account/account_store';
+import { besideDatabaseFile } from './standin_database';
 import { CatalogueData } from './catalogue_data';
 import { catalogueRoutes } from './routes/catalogue_routes';
 import { deviceRoutes } from './routes/device_routes';
@@ -38,9 +39,9 @@ import { StorageHost } from './storage/storage_host';
 import { communityRoutes, type CommunityControls } from './community/community_routes';
 import { memberWorksRoutes, type MemberWorksControls } from './community/member_works_routes';
 import { CommunityStore } from './community/community_store';
-import { DatapointLog, datapointDatabaseFile } from './datapoint/datapoint_log';
+import { DatapointLog } from './datapoint/datapoint_log';
 import { datapointRoutes } from './datapoint/datapoint_routes';
-import { HttpProblem, envelope, parseJson, readBody, sendJson } from './standin_http';
+import { HttpProblem, envelope, parseJson, readBody, sendJson, sessionEnded } from './standin_http';
 import { STANDIN_TOKEN_NAME, StandinStore } from './standin_store';
 import { TestCertificateAuthority } from './tls/test_certificate_authority';
 import { parseRequestUrl } from '../../host/src/request_url';
@@ -156,7 +157,7 @@ export async function startStandinService(settings: StandinSettings): Promise<Ru
   const accountSettings = accountSettingsFromEnvironment();
   const ratingFeedback: unknown[] = [];
   const problemFeedback = new ProblemFeedbackLog(besideDatabaseFile(settings.databaseFile, 'feedback'));
-  const datapoint = new DatapointLog(datapointDatabaseFile(settings.databaseFile));
+  const datapoint = new DatapointLog(besideDatabaseFile(settings.databaseFile, 'datapoint'));
   const storage = new StorageHost(undefined, besideDatabaseFile(settings.databaseFile, 'objects'));
   await storage.start();
   store.useObjectLinks(storage);
@@ -256,7 +257,7 @@ export async function startStandinService(settings: StandinSettings): Promise<Ru
         const userId = store.userOfToken(typeof header === 'string' ? header : undefined);
         if (route.session === 'required' && !userId) {
           // The service ends the session with this status.
-          sendJson(res, 802, envelope(802, null, '登录已失效，请重新登录', false));
+          sessionEnded(res);
           return;
         }
         const raw = await readBody(req);
@@ -404,12 +405,6 @@ async function formPartsOf(
     else files[name] = { name: value.name, type: value.type, bytes: Buffer.from(await value.arrayBuffer()) };
   }
   return { fields, files };
-}
-
-/** A database of one part beside the stand-in's own file ("standin.community.db"), in memory when that is. */
-function besideDatabaseFile(databaseFile: string | undefined, part: string): string {
-  if (!databaseFile || databaseFile === ':memory:') return ':memory:';
-  return databaseFile.replace(/(\.[^./\\]+)?$/, (ext) => `.${part}${ext}`);
 }
 
 export function readStandinSettings(env: NodeJS.ProcessEnv = process.env): StandinSettings {

@@ -130,12 +130,11 @@ export class StandinSpace {
 
   /** The items of one folder ("0" the top level), not in the bin, the last changed first. */
   folderItems(userId: string, parentId: string): SpaceItem[] {
-    const rows = this.db
-      .prepare(
-        'SELECT * FROM space_item WHERE user_id = ? AND parent_id = ? AND in_trash = 0 ORDER BY updated_ms DESC, rowid ASC',
-      )
-      .all(userId, parentId) as Record<string, unknown>[];
-    return rows.map((row) => this.itemOf(row));
+    return this.itemsOf(
+      'SELECT * FROM space_item WHERE user_id = ? AND parent_id = ? AND in_trash = 0 ORDER BY updated_ms DESC, rowid ASC',
+      userId,
+      parentId,
+    );
   }
 
   moveFiles(userId: string, fileIds: string[], folderId: string): number {
@@ -220,12 +219,11 @@ export class StandinSpace {
 
   /** The folders of the top level of a space (not in the bin), oldest first. */
   topFolders(userId: string, spaceType: number): SpaceItem[] {
-    const rows = this.db
-      .prepare(
-        "SELECT * FROM space_item WHERE user_id = ? AND space_type = ? AND mixed_type = 1 AND in_trash = 0 AND parent_id = '0' ORDER BY updated_ms ASC, rowid ASC",
-      )
-      .all(userId, spaceType) as Record<string, unknown>[];
-    return rows.map((row) => this.itemOf(row));
+    return this.itemsOf(
+      "SELECT * FROM space_item WHERE user_id = ? AND space_type = ? AND mixed_type = 1 AND in_trash = 0 AND parent_id = '0' ORDER BY updated_ms ASC, rowid ASC",
+      userId,
+      spaceType,
+    );
   }
 
   /** The parent id a folder id of a space stands for: the root is the top level "0"; none when unknown. */
@@ -293,6 +291,12 @@ export class StandinSpace {
         .run(id, work.userId, this.links.storedLink(work.fileLink));
       return id;
     })();
+  }
+
+  /** The items a query of whole rows of `space_item` finds, in its order. */
+  private itemsOf(sql: string, ...params: unknown[]): SpaceItem[] {
+    const rows = this.db.prepare(sql).all(...params) as Record<string, unknown>[];
+    return rows.map((row) => this.itemOf(row));
   }
 
   private itemOf(row: Record<string, unknown>): SpaceItem {

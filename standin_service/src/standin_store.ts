@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type Database from 'better-sqlite3';
-import { openPrivateDatabase } from './account/account_store';
+import { openPrivateDatabase } from './standin_database';
 import { StandinMaterials, type CustomMaterialRow } from './standin_materials';
 import { StandinSpace, type ObjectLinks, type SpaceItem } from './standin_space';
 import { unguessableDigits } from './storage/object_access';

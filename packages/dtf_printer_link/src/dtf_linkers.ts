@@ -9,10 +9,24 @@ class UnassignedField extends StateError {
   }
 }
 
-/** The common part of the two DTF links: the native handle and its entry stream. */
+/** A connection field's value; reading one that was never assigned is a state error. */
+function assigned<T>(value: T | undefined, name: string): T {
+  if (value === undefined) throw new UnassignedField(name);
+  return value;
+}
+
+/** The common part of the two DTF links: the port, the native handle and its entry stream. */
 abstract class DtfNativeLinker extends Linker {
   keeper: DtfKeeper | undefined;
   private subscription: { cancel(): void } | undefined;
+  private port: number | undefined;
+
+  set _port(value: number) {
+    this.port = value;
+  }
+  get _port(): number {
+    return assigned(this.port, '_port');
+  }
 
   protected abstract openHandle(): Promise<DtfKeeper>;
   protected connectFailed(_error: unknown): void {}
@@ -75,28 +89,18 @@ abstract class DtfNativeLinker extends Linker {
 export class DtfUsbLinker extends DtfNativeLinker {
   private target: string | undefined;
   private source: string | undefined;
-  private port: number | undefined;
 
   set _target(value: string) {
     this.target = value;
   }
   get _target(): string {
-    if (this.target === undefined) throw new UnassignedField('_target');
-    return this.target;
+    return assigned(this.target, '_target');
   }
   set _source(value: string) {
     this.source = value;
   }
   get _source(): string {
-    if (this.source === undefined) throw new UnassignedField('_source');
-    return this.source;
-  }
-  set _port(value: number) {
-    this.port = value;
-  }
-  get _port(): number {
-    if (this.port === undefined) throw new UnassignedField('_port');
-    return this.port;
+    return assigned(this.source, '_source');
   }
 
   protected openHandle(): Promise<DtfKeeper> {
@@ -118,7 +122,6 @@ export class DtfUsbLinker extends DtfNativeLinker {
 /** The network link of a V3 printer, by host and port. */
 export class DtfWifiLinkerV3 extends DtfNativeLinker {
   private host: string | undefined;
-  private port: number | undefined;
 
   constructor(private readonly print: (line: string) => void = (line) => console.log(line)) {
     super();
@@ -128,15 +131,7 @@ export class DtfWifiLinkerV3 extends DtfNativeLinker {
     this.host = value;
   }
   get _host(): string {
-    if (this.host === undefined) throw new UnassignedField('_host');
-    return this.host;
-  }
-  set _port(value: number) {
-    this.port = value;
-  }
-  get _port(): number {
-    if (this.port === undefined) throw new UnassignedField('_port');
-    return this.port;
+    return assigned(this.host, '_host');
   }
 
   protected openHandle(): Promise<DtfKeeper> {

@@ -66,9 +66,28 @@ export abstract class DeviceEntry {
     }
   }
 
-  abstract equals(other: unknown): boolean;
-  abstract get hashCode(): number;
+  /** Same variant and same field (bytes compared one by one). */
+  equals(other: unknown): boolean {
+    if (!(other instanceof DeviceEntry) || other.variant !== this.variant) return false;
+    const mine = this.field0;
+    return mine instanceof Uint8Array ? sameBytes(other.field0 as Uint8Array, mine) : other.field0 === mine;
+  }
+
+  get hashCode(): number {
+    const seed = combine(17, this.variant);
+    const field = this.field0;
+    if (field instanceof Uint8Array) return field.reduce((hash, b) => combine(hash, b), seed);
+    return combine(seed, typeof field === 'number' ? field : textHash(field));
+  }
+
+  toString(): string {
+    const field = this.field0;
+    const text = field instanceof Uint8Array ? `[${Array.from(field).join(', ')}]` : String(field);
+    return `DeviceEntry.${VARIANT_NAMES[this.variant]}(field0: ${text})`;
+  }
 }
+
+const VARIANT_NAMES = ['message', 'state', 'error'] as const;
 
 export class NotImplementedError extends Error {
   constructor(message: string) {
@@ -82,17 +101,6 @@ export class DeviceEntryMessage extends DeviceEntry {
   constructor(readonly field0: Uint8Array) {
     super();
   }
-  equals(other: unknown): boolean {
-    return other instanceof DeviceEntryMessage && sameBytes(other.field0, this.field0);
-  }
-  get hashCode(): number {
-    let hash = combine(17, 0);
-    for (const b of this.field0) hash = combine(hash, b);
-    return hash;
-  }
-  override toString(): string {
-    return `DeviceEntry.message(field0: [${Array.from(this.field0).join(', ')}])`;
-  }
 }
 
 export class DeviceEntryState extends DeviceEntry {
@@ -100,30 +108,12 @@ export class DeviceEntryState extends DeviceEntry {
   constructor(readonly field0: number) {
     super();
   }
-  equals(other: unknown): boolean {
-    return other instanceof DeviceEntryState && other.field0 === this.field0;
-  }
-  get hashCode(): number {
-    return combine(combine(17, 1), this.field0);
-  }
-  override toString(): string {
-    return `DeviceEntry.state(field0: ${this.field0})`;
-  }
 }
 
 export class DeviceEntryError extends DeviceEntry {
   readonly variant = 2;
   constructor(readonly field0: string) {
     super();
-  }
-  equals(other: unknown): boolean {
-    return other instanceof DeviceEntryError && other.field0 === this.field0;
-  }
-  get hashCode(): number {
-    return combine(combine(17, 2), textHash(this.field0));
-  }
-  override toString(): string {
-    return `DeviceEntry.error(field0: ${this.field0})`;
   }
 }
 
@@ -348,45 +338,44 @@ export class NativeLibApiImpl {
   }
 
   /** 12: rejects with the library's failure text. */
-  async sendToPrinter(
+  sendToPrinter(
     keeper: DtfKeeper,
     messageId: string,
     payload: Uint8Array,
     flags: number,
     kind: number,
   ): Promise<string> {
-    try {
-      return await this.wire.sendToPrinter(
-        keeper.address,
-        messageId,
-        payload,
-        checkUnsigned(flags, 8),
-        checkUnsigned(kind, 8),
-      );
-    } catch (error) {
-      throw new Error(messageOf(error), { cause: error });
-    }
+    return withLibraryText(() =>
+      this.wire.sendToPrinter(keeper.address, messageId, payload, checkUnsigned(flags, 8), checkUnsigned(kind, 8)),
+    );
   }
 
   /** 13: rejects with the library's failure text. */
-  async sendV3ToPrinter(
+  sendV3ToPrinter(
     keeper: DtfKeeper,
     requestId: number,
     commandCode: number,
     payload: Uint8Array,
     kind: number,
   ): Promise<string> {
-    try {
-      return await this.wire.sendV3ToPrinter(
+    return withLibraryText(() =>
+      this.wire.sendV3ToPrinter(
         keeper.address,
         checkUnsigned(requestId, 32),
         checkUnsigned(commandCode, 16),
         payload,
         checkUnsigned(kind, 8),
-      );
-    } catch (error) {
-      throw new Error(messageOf(error), { cause: error });
-    }
+      ),
+    );
+  }
+}
+
+/** What `send` gives; a failure (of the call or of its arguments) rejects with the library's failure text. */
+async function withLibraryText<T>(send: () => Promise<T>): Promise<T> {
+  try {
+    return await send();
+  } catch (error) {
+    throw new Error(messageOf(error), { cause: error });
   }
 }
 

@@ -122,6 +122,56 @@ export function decodeReply<T, E>(message: Uint8Array, spec: CallSpec<T, E>): T 
   }
 }
 
+/** Which library a bridge's entry point opens; tests and the worker adapters may put another one in. */
+export interface BridgeLibraryLoader {
+  open: () => BridgeLibrary | Promise<BridgeLibrary>;
+}
+
+/** Where a bridge keeps its entry point: its calls and its static face find it there, and tests start it afresh. */
+export class BridgeEntrySlot {
+  entry: BridgeEntryPoint;
+  /** What `init` opens: `open` by default. */
+  readonly loader: BridgeLibraryLoader;
+
+  constructor(
+    private readonly name: string,
+    private readonly contentHash: number,
+    private readonly initialiserId: number,
+    open: () => BridgeLibrary | Promise<BridgeLibrary>,
+  ) {
+    this.loader = { open };
+    this.entry = this.fresh();
+  }
+
+  /** Tests only: a new, uninitialised entry point. */
+  reset(): void {
+    this.entry = this.fresh();
+  }
+
+  private fresh(): BridgeEntryPoint {
+    // The loader is asked when `init` runs, so a library put in after start-up is the one opened.
+    return new BridgeEntryPoint(this.name, this.contentHash, this.initialiserId, () => this.loader.open());
+  }
+}
+
+/** The static face of a bridge: `init` once, whether it is, and a new entry point for tests. */
+export function bridgeFacade(slot: BridgeEntrySlot) {
+  return class {
+    static init(): Promise<void> {
+      return slot.entry.init();
+    }
+
+    static get isInitialised(): boolean {
+      return slot.entry.isInitialised;
+    }
+
+    /** Tests only: a new, uninitialised entry point. */
+    static resetForTest(): void {
+      slot.reset();
+    }
+  };
+}
+
 /**
  * The entry point of one bridge: uninitialised until `init` has checked the
  * library's interface hash, then accepting calls; never initialised twice.

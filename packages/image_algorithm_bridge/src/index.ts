@@ -12,6 +12,8 @@ export {
 export { WireReader, WireWriter, heapAllocator, type ByteVectorAllocator } from './wire';
 export {
   BridgeEntryPoint,
+  BridgeEntrySlot,
+  bridgeFacade,
   BridgeCallError,
   BridgePanicError,
   BridgeStateError,
@@ -21,6 +23,7 @@ export {
   decodeReply,
   replyMessage,
   type BridgeLibrary,
+  type BridgeLibraryLoader,
   type CallSpec,
   type HandleFunctions,
   type ReplyPort,

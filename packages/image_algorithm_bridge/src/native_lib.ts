@@ -1,4 +1,4 @@
-import { BridgeEntryPoint, type BridgeLibrary } from './bridge_runtime';
+import { BridgeEntrySlot, bridgeFacade } from './bridge_runtime';
 import type { BeadCell } from './bead_patterns';
 import {
   CELL_SIZE_UNITS,
@@ -73,15 +73,13 @@ export function decodeContourResult(r: WireReader): ContourResult {
 }
 
 /** The library the entry point opens; tests and the worker adapters may put another one in. */
-export const ImageAlgorithmLibraryLoader: { open: () => BridgeLibrary | Promise<BridgeLibrary> } = {
-  open: () => new ImageAlgorithmLibrary(),
-};
-
-const makeEntry = () =>
-  new BridgeEntryPoint('NativeLib (image algorithms)', IMAGE_ALGORITHM_CONTENT_HASH, 39, () =>
-    ImageAlgorithmLibraryLoader.open(),
-  );
-let entry = makeEntry();
+const slot = new BridgeEntrySlot(
+  'NativeLib (image algorithms)',
+  IMAGE_ALGORITHM_CONTENT_HASH,
+  39,
+  () => new ImageAlgorithmLibrary(),
+);
+export const ImageAlgorithmLibraryLoader = slot.loader;
 
 /** The result of a contour run: three pictures (the third may be empty) and their size. */
 export interface ContourResult {
@@ -93,18 +91,10 @@ export interface ContourResult {
 }
 
 /** The bridge to the image-algorithm library; `init` once, then call. */
-export class NativeLib {
-  static init(): Promise<void> {
-    return entry.init();
-  }
-
-  static get isInitialised(): boolean {
-    return entry.isInitialised;
-  }
-
+export class NativeLib extends bridgeFacade(slot) {
   /** Function 5: the encoded image (PNG) of RGBA pixels; fails with the library's text when they cannot be encoded. */
   static imageBytesCall(pixels: Uint8Array, width: number, height: number): Promise<Uint8Array> {
-    return entry.call({
+    return slot.entry.call({
       functionId: 5,
       writeArgs: (w) => w.byteList(pixels).i32(width).i32(height),
       decodeResult: (r) => r.byteList(),
@@ -118,7 +108,7 @@ export class NativeLib {
     palette: readonly Rgb[],
     count: number,
   ): Promise<{ colours: Rgb[]; pixels: Uint8Array }> {
-    return entry.call({
+    return slot.entry.call({
       functionId: 4,
       writeArgs: (w) => writeImage(w, image).list(palette, writeColour).i32(count),
       decodeResult: (r) => ({ colours: r.list(readColour), pixels: r.byteList() }),
@@ -131,7 +121,7 @@ export class NativeLib {
     denoising: number,
     smoothness: number,
   ): Promise<{ pixels: Uint8Array; colours: Rgb[] }> {
-    return entry.call({
+    return slot.entry.call({
       functionId: 17,
       writeArgs: (w) => writeImage(w, image).i32(denoising).i32(smoothness),
       decodeResult: (r) => ({ pixels: r.byteList(), colours: r.list(readColour) }),
@@ -140,7 +130,7 @@ export class NativeLib {
 
   /** Function 22: pixels whose longer side is 1400 (see `fitLongest`), in at most `level` colours, and those colours. */
   static imageCallWith1400(image: NativeImageRef, level: number): Promise<{ pixels: Uint8Array; colours: Rgb[] }> {
-    return entry.call({
+    return slot.entry.call({
       functionId: 22,
       writeArgs: (w) => writeImage(w, image).i32(1400).i32(level),
       decodeResult: (r) => ({ pixels: r.byteList(), colours: r.list(readColour) }),
@@ -152,7 +142,7 @@ export class NativeLib {
     image: NativeImageRef,
     palette: readonly Rgb[],
   ): Promise<{ layers: Uint8Array[]; colours: Rgb[] }> {
-    return entry.call({
+    return slot.entry.call({
       functionId: 31,
       writeArgs: (w) => writeImage(w, image).list(palette, writeColour),
       decodeResult: (r) => ({ layers: r.list((x) => x.byteList()), colours: r.list(readColour) }),
@@ -164,7 +154,7 @@ export class NativeLib {
     image: NativeImageRef,
     complexity: number,
   ): Promise<{ pixels: Uint8Array; colours: Rgb[]; width: number; height: number }> {
-    return entry.call({
+    return slot.entry.call({
       functionId: 15,
       writeArgs: (w) => writeImage(w, image).i32(complexity),
       decodeResult: (r) => ({
@@ -193,7 +183,7 @@ export class NativeLib {
     exceed: boolean | null,
     inner: boolean | null,
   ): Promise<ContourResult> {
-    return entry.call({
+    return slot.entry.call({
       functionId: 25,
       writeArgs: (w) => {
         writeImage(w, image).u64(canvas.dataAddress).u64(canvas.dataLength).i32(model).i32(offset);
@@ -210,7 +200,7 @@ export class NativeLib {
 
   /** Function 24: four print-then-cut pictures of the size capped to 1000 plus 8 pixels each way. */
   static printCutCall(image: NativeImageRef): Promise<Uint8Array[]> {
-    return entry.call({
+    return slot.entry.call({
       functionId: 24,
       writeArgs: (w) => writeImage(w, image),
       decodeResult: (r) => [r.byteList(), r.byteList(), r.byteList(), r.byteList()],
@@ -219,7 +209,7 @@ export class NativeLib {
 
   /** Function 27: the SVG document of a line drawing given as BMP bytes. */
   static stickFigureCall(bmp: Uint8Array): Promise<string> {
-    return entry.call({ functionId: 27, writeArgs: (w) => w.byteList(bmp), decodeResult: (r) => r.text() });
+    return slot.entry.call({ functionId: 27, writeArgs: (w) => w.byteList(bmp), decodeResult: (r) => r.text() });
   }
 
   /**
@@ -232,7 +222,7 @@ export class NativeLib {
     sparseColorThreshold: number,
     horizontalGridCount: number,
   ): Promise<{ cells: BeadCell[]; sizes: Array<[number, number]> }> {
-    return entry.call({
+    return slot.entry.call({
       functionId: 1,
       writeArgs: (w) =>
         writeImage(w, image)
@@ -260,7 +250,7 @@ export class NativeLib {
     centre: [number, number],
     cellSize = 0,
   ): Promise<BeadCell[]> {
-    return entry.call({
+    return slot.entry.call({
       functionId: 23,
       writeArgs: (w) =>
         writeImage(w, image)
@@ -275,7 +265,7 @@ export class NativeLib {
 
   /** Function 3: the working size of a picture of the given size, its longer side scaled to 2000. */
   static gridCentreCall(width: number, height: number): Promise<[number, number]> {
-    return entry.call({
+    return slot.entry.call({
       functionId: 3,
       writeArgs: (w) => w.i32(width).i32(height).i32(2000),
       decodeResult: (r) => [r.i32(), r.i32()],
@@ -284,7 +274,7 @@ export class NativeLib {
 
   /** Function 20: black and white pixels of the input size; mode 2 is the adaptive text enhancement. */
   static textEnhanceCall(image: NativeImageRef, mode = 2): Promise<Uint8Array> {
-    return entry.call({
+    return slot.entry.call({
       functionId: 20,
       writeArgs: (w) => writeImage(w, image).i32(mode),
       decodeResult: (r) => r.byteList(),
@@ -293,7 +283,7 @@ export class NativeLib {
 
   /** Function 18: the picture with the watermark stamped on it, as PNG bytes. */
   static watermarkCall(picture: NativeImageRef, watermark: NativeImageRef): Promise<Uint8Array> {
-    return entry.call({
+    return slot.entry.call({
       functionId: 18,
       writeArgs: (w) => writeImage(writeImage(w, picture), watermark),
       decodeResult: (r) => r.byteList(),
@@ -317,11 +307,6 @@ export class NativeLib {
     writeArgs: (w: WireWriter) => void,
     decodeResult: (r: WireReader) => T,
   ): Promise<T> {
-    return entry.call({ functionId, writeArgs, decodeResult });
-  }
-
-  /** Tests only: a new, uninitialised entry point. */
-  static resetForTest(): void {
-    entry = makeEntry();
+    return slot.entry.call({ functionId, writeArgs, decodeResult });
   }
 }

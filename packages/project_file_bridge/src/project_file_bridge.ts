@@ -1,4 +1,4 @@
-import { BridgeEntryPoint, OpaqueHandle, type BridgeLibrary, type WireReader } from '@ombrix/image_algorithm_bridge';
+import { BridgeEntrySlot, OpaqueHandle, bridgeFacade, type WireReader } from '@ombrix/image_algorithm_bridge';
 import {
   ASSET_KINDS,
   DR_ERROR_KINDS,
@@ -103,31 +103,16 @@ export class DrError extends Error {
 }
 
 /** The library the entry point opens; tests may put another one in. */
-export const ProjectFileLibraryLoader: { open: () => BridgeLibrary | Promise<BridgeLibrary> } = {
-  open: () => new ProjectFileLibrary(),
-};
-
-const makeEntry = () =>
-  new BridgeEntryPoint('BridgeGraphicLib (project-file reader)', PROJECT_FILE_CONTENT_HASH, 57, () =>
-    ProjectFileLibraryLoader.open(),
-  );
-let entry = makeEntry();
+const slot = new BridgeEntrySlot(
+  'BridgeGraphicLib (project-file reader)',
+  PROJECT_FILE_CONTENT_HASH,
+  57,
+  () => new ProjectFileLibrary(),
+);
+export const ProjectFileLibraryLoader = slot.loader;
 
 /** The entry point of the project-file reader bridge. */
-export class BridgeGraphicLib {
-  static init(): Promise<void> {
-    return entry.init();
-  }
-
-  static get isInitialised(): boolean {
-    return entry.isInitialised;
-  }
-
-  /** Tests only: a new, uninitialised entry point. */
-  static resetForTest(): void {
-    entry = makeEntry();
-  }
-}
+export class BridgeGraphicLib extends bridgeFacade(slot) {}
 
 /** The start-up name of the same entry point. */
 export const ProjectFileBridge = BridgeGraphicLib;
@@ -138,11 +123,11 @@ export class DrReader {
 
   /** Opens the project file at `path` for the app of version `appVersion`; fails with a `DrError`. */
   static async open(path: string, appVersion: string): Promise<DrReader> {
-    const handle = await entry
+    const handle = await slot.entry
       .call({
         functionId: 68,
         writeArgs: (w) => w.text(path).text(appVersion),
-        decodeResult: (r) => entry.readHandle(r, DR_READER_TYPE),
+        decodeResult: (r) => slot.entry.readHandle(r, DR_READER_TYPE),
         decodeError: (r) =>
           new DrError(r.text(), enumAt(DrErrorKind.values, r.i32(), 'DrErrorKind'), r.text(), r.text()),
       })
@@ -156,7 +141,7 @@ export class DrReader {
 
   /** The design as SVG text. */
   static svgText(reader: DrReader): Promise<string> {
-    return entry.call({
+    return slot.entry.call({
       functionId: 59,
       writeArgs: (w) => w.u64(reader.handle.borrow()),
       decodeResult: (r) => r.text(),
@@ -165,7 +150,7 @@ export class DrReader {
 
   /** The metadata as JSON text; null when the project has none. */
   static metadataJson(reader: DrReader): Promise<string | null> {
-    return entry.call({
+    return slot.entry.call({
       functionId: 63,
       writeArgs: (w) => w.u64(reader.handle.borrow()),
       decodeResult: (r) => r.optional((x) => x.text()),
@@ -173,7 +158,7 @@ export class DrReader {
   }
 
   static listAssets(reader: DrReader): Promise<AssetInfo[]> {
-    return entry.call({
+    return slot.entry.call({
       functionId: 61,
       writeArgs: (w) => w.u64(reader.handle.borrow()),
       decodeResult: (r) =>
@@ -183,7 +168,7 @@ export class DrReader {
 
   /** The bytes of the named asset; null when the project has no such asset. */
   static readAsset(reader: DrReader, name: string): Promise<Uint8Array | null> {
-    return entry.call({
+    return slot.entry.call({
       functionId: 66,
       writeArgs: (w) => w.u64(reader.handle.borrow()).text(name),
       decodeResult: (r) => r.optional((x) => x.byteList()),

@@ -4,7 +4,7 @@ import type { RouteContext, StandinRoute } from '../routes/standin_route';
 import {
   AccountMessages,
   body,
-  clientOf,
+  passwordAccount,
   sessionReply,
   takeCodeLimited,
   type AccountSettings,
@@ -68,6 +68,14 @@ export function accountChangeRoutes(
     ctx.store.endSessions(id);
     ok(ctx.res, null, ChangeMessages.closed);
   };
+  /** The signed-in account when the query's "email" is its own; else the refusal, and none. */
+  const accountOfEmail = (ctx: RouteContext) => {
+    const account = accounts.byId(ctx.userId!);
+    if (!account) return void refused(ctx.res, 404, ChangeMessages.noAccount);
+    if ((ctx.query.get('email') ?? '').trim().toLowerCase() !== account.email)
+      return void refused(ctx.res, 400, ChangeMessages.emailMismatch);
+    return account;
+  };
   const routes: StandinRoute[] = [
     {
       method: 'GET',
@@ -130,18 +138,9 @@ export function accountChangeRoutes(
         if (password === undefined || password.length < 6 || password.length > 64)
           return refused(ctx.res, 400, AccountMessages.badPassword);
         if (oldPassword === undefined) return refused(ctx.res, 400, ChangeMessages.oldPasswordWrong);
-        const client = clientOf(ctx);
-        if (limits.signInFailuresByClient.held(client, ctx.now()))
-          return refused(ctx.res, 429, AccountMessages.tooManyAttempts);
-        const check = accounts.checkLogin(email, oldPassword, ctx.now(), client);
-        if (!check.ok && check.reason === 'invalid') limits.signInFailuresByClient.add(client, ctx.now());
-        if (!check.ok)
-          return refused(
-            ctx.res,
-            400,
-            check.reason === 'locked' ? AccountMessages.locked : ChangeMessages.oldPasswordWrong,
-          );
-        accounts.setPassword(check.account.id, password);
+        const account = passwordAccount(accounts, limits, ctx, email, oldPassword, ChangeMessages.oldPasswordWrong);
+        if (!account) return;
+        accounts.setPassword(account.id, password);
         ok(ctx.res, null, '密码修改成功');
       },
     },
@@ -150,11 +149,8 @@ export function accountChangeRoutes(
       path: '/software/user/email/sendVerificationCode',
       session: 'required',
       handle: (ctx) => {
-        const account = accounts.byId(ctx.userId!);
-        if (!account) return refused(ctx.res, 404, ChangeMessages.noAccount);
-        if ((ctx.query.get('email') ?? '').trim().toLowerCase() !== account.email)
-          return refused(ctx.res, 400, ChangeMessages.emailMismatch);
-        sendCode(ctx, 'mail', 'emailClosure', account.email);
+        const account = accountOfEmail(ctx);
+        if (account) sendCode(ctx, 'mail', 'emailClosure', account.email);
       },
     },
     {
@@ -162,11 +158,8 @@ export function accountChangeRoutes(
       path: '/software/user/accountClosure',
       session: 'required',
       handle: (ctx) => {
-        const account = accounts.byId(ctx.userId!);
-        if (!account) return refused(ctx.res, 404, ChangeMessages.noAccount);
-        if ((ctx.query.get('email') ?? '').trim().toLowerCase() !== account.email)
-          return refused(ctx.res, 400, ChangeMessages.emailMismatch);
-        if (!takeCode(ctx, 'emailClosure', account.email, (ctx.query.get('code') ?? '').trim())) return;
+        const account = accountOfEmail(ctx);
+        if (!account || !takeCode(ctx, 'emailClosure', account.email, (ctx.query.get('code') ?? '').trim())) return;
         closeAccount(ctx, account.id);
       },
     },

@@ -1,5 +1,5 @@
 import { STANDIN_TOKEN_NAME } from '../standin_store';
-import { ok } from '../standin_http';
+import { ok, refused } from '../standin_http';
 import { isMap, type RouteContext } from '../routes/standin_route';
 import type { AccountRow, AccountStore, CodePurpose } from './account_store';
 import type { GuessLimits } from './attempt_window';
@@ -104,4 +104,27 @@ export function takeCodeLimited(
   limits.codeGuessesByAddress.add(key, now);
   limits.codeGuessesByClient.add(client, now);
   return 'bad';
+}
+
+/**
+ * The account a name and password sign in to, within the per-client failure limit: a
+ * client past it is refused before any check, a wrong password counts against it and is
+ * refused with `wrong`, a locked account is refused as locked; none when refused (the
+ * answer is sent).
+ */
+export function passwordAccount(
+  accounts: AccountStore,
+  limits: GuessLimits,
+  ctx: RouteContext,
+  name: string,
+  password: string,
+  wrong: string,
+): AccountRow | undefined {
+  const client = clientOf(ctx);
+  if (limits.signInFailuresByClient.held(client, ctx.now()))
+    return void refused(ctx.res, 429, AccountMessages.tooManyAttempts);
+  const check = accounts.checkLogin(name, password, ctx.now(), client);
+  if (!check.ok && check.reason === 'invalid') limits.signInFailuresByClient.add(client, ctx.now());
+  if (!check.ok) return void refused(ctx.res, 400, check.reason === 'locked' ? AccountMessages.locked : wrong);
+  return check.account;
 }

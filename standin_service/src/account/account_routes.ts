@@ -1,11 +1,11 @@
-import { ok, refused, sendJson, envelope } from '../standin_http';
-import type { StandinRoute } from '../routes/standin_route';
+import { ok, refused, sessionEnded } from '../standin_http';
+import type { RouteContext, StandinRoute } from '../routes/standin_route';
 import { PROFILE_NAME_MAX, type AccountStore, type ProfileFields } from './account_store';
 import { COUNTRY_LIST } from './country_list';
 import {
   AccountMessages,
   body,
-  clientOf,
+  passwordAccount,
   sessionReply,
   takeCodeLimited,
   userRecord,
@@ -85,6 +85,12 @@ export function accountRoutes(
 ): StandinRoute[] {
   // One set of limits for every route that takes a code or a password.
   const limits = new GuessLimits();
+  /** The account of the session; one that is gone ends the session. */
+  const signedInAccount = (ctx: RouteContext) => {
+    const account = accounts.byId(ctx.userId!);
+    if (!account) sessionEnded(ctx.res);
+    return account;
+  };
   return [
     {
       method: 'GET',
@@ -131,18 +137,8 @@ export function accountRoutes(
         if (password === undefined || name.trim() === '')
           return refused(ctx.res, 400, AccountMessages.wrongCredentials);
         // Failures count per client whatever the accounts: a sprayed guess is not checked past the limit.
-        const client = clientOf(ctx);
-        if (limits.signInFailuresByClient.held(client, ctx.now()))
-          return refused(ctx.res, 429, AccountMessages.tooManyAttempts);
-        const check = accounts.checkLogin(name, password, ctx.now(), client);
-        if (!check.ok && check.reason === 'invalid') limits.signInFailuresByClient.add(client, ctx.now());
-        if (!check.ok)
-          return refused(
-            ctx.res,
-            400,
-            check.reason === 'locked' ? AccountMessages.locked : AccountMessages.wrongCredentials,
-          );
-        sessionReply(ctx, check.account);
+        const account = passwordAccount(accounts, limits, ctx, name, password, AccountMessages.wrongCredentials);
+        if (account) sessionReply(ctx, account);
       },
     },
     {
@@ -197,8 +193,8 @@ export function accountRoutes(
       path: '/software/user/userinfo',
       session: 'required',
       handle: (ctx) => {
-        const account = accounts.byId(ctx.userId!);
-        if (!account) return sendJson(ctx.res, 802, envelope(802, null, '登录已失效，请重新登录', false));
+        const account = signedInAccount(ctx);
+        if (!account) return;
         ok(ctx.res, userRecord(account));
       },
     },
@@ -208,8 +204,8 @@ export function accountRoutes(
       path: '/software/user/userinfo',
       session: 'required',
       handle: (ctx) => {
-        const account = accounts.byId(ctx.userId!);
-        if (!account) return sendJson(ctx.res, 802, envelope(802, null, '登录已失效，请重新登录', false));
+        const account = signedInAccount(ctx);
+        if (!account) return;
         const contentType = ctx.req.headers['content-type'] ?? '';
         if (!/^multipart\/form-data/i.test(contentType) || (ctx.files && Object.keys(ctx.files).length > 0))
           return refused(ctx.res, 400, AccountMessages.badProfile);
@@ -226,8 +222,7 @@ export function accountRoutes(
       path: '/software/user/ai_protocol',
       session: 'required',
       handle: (ctx) => {
-        if (!accounts.byId(ctx.userId!))
-          return sendJson(ctx.res, 802, envelope(802, null, '登录已失效，请重新登录', false));
+        if (!signedInAccount(ctx)) return;
         accounts.acceptAiProtocol(ctx.userId!);
         ok(ctx.res, null);
       },
@@ -237,8 +232,8 @@ export function accountRoutes(
       path: '/software/user/userConfig/saveOrUpd',
       session: 'required',
       handle: (ctx) => {
-        const account = accounts.byId(ctx.userId!);
-        if (!account) return sendJson(ctx.res, 802, envelope(802, null, '登录已失效，请重新登录', false));
+        const account = signedInAccount(ctx);
+        if (!account) return;
         const fields = body(ctx);
         const language = fields['language'] ?? account.language;
         const unit = fields['unit'] ?? account.unit;
@@ -255,8 +250,7 @@ export function accountRoutes(
       path: '/software/auth/login/web-bridge',
       session: 'required',
       handle: (ctx) => {
-        if (!accounts.byId(ctx.userId!))
-          return sendJson(ctx.res, 802, envelope(802, null, '登录已失效，请重新登录', false));
+        if (!signedInAccount(ctx)) return;
         ok(ctx.res, `${ctx.filesBase}/account-security/`);
       },
     },

@@ -1,5 +1,5 @@
 import { randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto';
-import { closeSync, openSync } from 'node:fs';
+import { besideDatabaseFile, openPrivateDatabase } from '../standin_database';
 import Database from 'better-sqlite3';
 
 export interface AccountRow {
@@ -478,17 +478,7 @@ export class AccountStore {
   }
 }
 
-/**
- * Opens a database file private to this user: the file is made with mode 0600
- * before SQLite opens it, and SQLite gives its journal and WAL files the same mode.
- */
-export function openPrivateDatabase(file: string): Database.Database {
-  if (file !== ':memory:' && file !== '') closeSync(openSync(file, 'a', 0o600));
-  return new Database(file);
-}
-
 /** The accounts' database beside the stand-in's own file (in memory when it is). */
 export function accountDatabaseFile(databaseFile: string | undefined): string {
-  if (!databaseFile || databaseFile === ':memory:') return ':memory:';
-  return databaseFile.replace(/(\.[^./\\]+)?$/, (ext) => `.accounts${ext}`);
+  return besideDatabaseFile(databaseFile, 'accounts');
 }

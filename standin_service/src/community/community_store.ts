@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import { openPrivateDatabase } from '../account/account_store';
+import { openPrivateDatabase } from '../standin_database';
 import { BANNER_COLOURS } from './community_pictures';
 
 /** A member: the community's own id, tied to an account of the stand-in. */

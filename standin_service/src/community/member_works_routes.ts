@@ -1,7 +1,7 @@
 import type { AccountStore } from '../account/account_store';
 import { MATERIALS, materialPage } from '../routes/home_material_routes';
 import { INSPIRATIONS, type InspirationFixture } from '../routes/inspiration_routes';
-import type { RouteContext, StandinRoute } from '../routes/standin_route';
+import { pathAfter, type RouteContext, type StandinRoute } from '../routes/standin_route';
 import { intParam, ok, refused } from '../standin_http';
 import { memberAvatarLink } from './community_pictures';
 import type { CommunityStore } from './community_store';
@@ -17,12 +17,8 @@ export interface MemberWorksControls {
 }
 
 const idAfter = (ctx: RouteContext, prefix: string): string | undefined => {
-  try {
-    const id = decodeURIComponent(ctx.url.pathname.slice(prefix.length));
-    return id === '' || id.includes('/') ? undefined : id;
-  } catch {
-    return undefined;
-  }
+  const id = pathAfter(ctx, prefix);
+  return id === '' || id?.includes('/') ? undefined : id;
 };
 
 /**
@@ -57,36 +53,40 @@ export function memberWorksRoutes(
   const MATERIAL_LIST = '/material/material/user-list/';
   const PUBLIC = '/software/user/public_info/';
   const SHARE = '/material/user/share-url/';
-  const routes: StandinRoute[] = [
-    {
-      method: 'GET',
-      path: WORKS,
-      prefix: true,
-      session: 'optional',
-      handle: (ctx) => {
-        const id = idAfter(ctx, WORKS);
-        if (id === undefined) return refused(ctx.res, 400, 'no such member');
-        const all = worksOf(id);
-        const size = intParam(ctx.query.get('size'), 8, 1, 100);
-        const current = intParam(ctx.query.get('current'), 1, 1, 10_000);
-        const records = all.slice((current - 1) * size, current * size).map((item) => {
-          const m = marks(ctx, item);
-          return {
-            worksId: item.id,
-            coverImage: `${ctx.filesBase}/files/inspirations/${item.id}/0.svg`,
-            worksName: item.name,
-            likeCount: m.likeCount,
-            collectCount: m.collectCount,
-            isLike: m.isLike,
-            isCollect: m.isCollect,
-            userId: id,
-            username: nameOf(id),
-            avatar: '',
-          };
-        });
-        ok(ctx.res, { records, total: all.length, size, current, pages: Math.ceil(all.length / size) });
-      },
+  /** A route under `prefix` naming a member by account id; a path that names none is refused. */
+  const memberRoute = (prefix: string, answer: (ctx: RouteContext, id: string) => void): StandinRoute => ({
+    method: 'GET',
+    path: prefix,
+    prefix: true,
+    session: 'optional',
+    handle: (ctx) => {
+      const id = idAfter(ctx, prefix);
+      if (id === undefined) return refused(ctx.res, 400, 'no such member');
+      answer(ctx, id);
     },
+  });
+  const routes: StandinRoute[] = [
+    memberRoute(WORKS, (ctx, id) => {
+      const all = worksOf(id);
+      const size = intParam(ctx.query.get('size'), 8, 1, 100);
+      const current = intParam(ctx.query.get('current'), 1, 1, 10_000);
+      const records = all.slice((current - 1) * size, current * size).map((item) => {
+        const m = marks(ctx, item);
+        return {
+          worksId: item.id,
+          coverImage: `${ctx.filesBase}/files/inspirations/${item.id}/0.svg`,
+          worksName: item.name,
+          likeCount: m.likeCount,
+          collectCount: m.collectCount,
+          isLike: m.isLike,
+          isCollect: m.isCollect,
+          userId: id,
+          username: nameOf(id),
+          avatar: '',
+        };
+      });
+      ok(ctx.res, { records, total: all.length, size, current, pages: Math.ceil(all.length / size) });
+    }),
     {
       method: 'GET',
       path: '/material/project/works-statistics',
@@ -106,21 +106,13 @@ export function memberWorksRoutes(
         ok(ctx.res, [row(0, 1), row(1, 0.1), row(2, 0.35)]);
       },
     },
-    {
-      method: 'GET',
-      path: MATERIAL_LIST,
-      prefix: true,
-      session: 'optional',
-      handle: (ctx) => {
-        const id = idAfter(ctx, MATERIAL_LIST);
-        if (id === undefined) return refused(ctx.res, 400, 'no such member');
-        const ids = controls.materials.get(id) ?? [];
-        materialPage(
-          ctx,
-          MATERIALS.filter((m) => ids.includes(m.id)),
-        );
-      },
-    },
+    memberRoute(MATERIAL_LIST, (ctx, id) => {
+      const ids = controls.materials.get(id) ?? [];
+      materialPage(
+        ctx,
+        MATERIALS.filter((m) => ids.includes(m.id)),
+      );
+    }),
     {
       method: 'GET',
       path: PUBLIC,
@@ -144,17 +136,9 @@ export function memberWorksRoutes(
         });
       },
     },
-    {
-      method: 'GET',
-      path: SHARE,
-      prefix: true,
-      session: 'optional',
-      handle: (ctx) => {
-        const id = idAfter(ctx, SHARE);
-        if (id === undefined) return refused(ctx.res, 400, 'no such member');
-        ok(ctx.res, `${ctx.filesBase}/share/profile/${encodeURIComponent(id)}`);
-      },
-    },
+    memberRoute(SHARE, (ctx, id) => {
+      ok(ctx.res, `${ctx.filesBase}/share/profile/${encodeURIComponent(id)}`);
+    }),
   ];
   return { routes, controls };
 }

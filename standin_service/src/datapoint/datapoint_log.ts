@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import { openPrivateDatabase } from '../account/account_store';
+import { openJournaledDatabase } from '../standin_database';
 import { jsonText } from '../standin_http';
 
 /** One event as the data-point service received it. */
@@ -30,15 +30,16 @@ export class DatapointLog {
   private readonly db: Database.Database;
 
   constructor(file = ':memory:') {
-    this.db = openPrivateDatabase(file);
-    this.db.pragma('journal_mode = WAL');
-    this.db.exec(`
+    this.db = openJournaledDatabase(
+      file,
+      `
       CREATE TABLE IF NOT EXISTS datapoint_event (
         seq INTEGER PRIMARY KEY AUTOINCREMENT, path TEXT NOT NULL, installation_id TEXT, row_id INTEGER,
         event_json TEXT NOT NULL, received_ms INTEGER NOT NULL, UNIQUE (installation_id, row_id));
       CREATE TABLE IF NOT EXISTS behaviour_record (
         seq INTEGER PRIMARY KEY AUTOINCREMENT, path TEXT NOT NULL, body_json TEXT NOT NULL, received_ms INTEGER NOT NULL);
-    `);
+    `,
+    );
   }
 
   /** Keeps the events of one request; `keys` pairs each with its row id, in body order. */
@@ -104,10 +105,4 @@ export class DatapointLog {
   close(): void {
     this.db.close();
   }
-}
-
-/** The data-point database beside the stand-in's own file (in memory when it is). */
-export function datapointDatabaseFile(databaseFile: string | undefined): string {
-  if (!databaseFile || databaseFile === ':memory:') return ':memory:';
-  return databaseFile.replace(/(\.[^./\\]+)?$/, (ext) => `.datapoint${ext}`);
 }

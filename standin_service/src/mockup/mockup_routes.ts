@@ -2,7 +2,7 @@
 // entry, the pre-rendered results of catalogue pairs, the AI effect-preview task with
 // its result stream (sent after a delay), its cancel, and the application records.
 import { randomUUID } from 'node:crypto';
-import { isMap, type RouteContext, type StandinRoute } from '../routes/standin_route';
+import { isMap, jsonRoute, type RouteContext, type StandinRoute } from '../routes/standin_route';
 import { ok, refused, sendJson, envelope, textParam, sendFile, openEventStream } from '../standin_http';
 import { coverPicture, effectPicture, maskPicture, resultPicture } from './mockup_pictures';
 
@@ -32,44 +32,24 @@ interface Entry {
   index: number;
 }
 
-const MODEL_GROUPS: { typeId: string; typeName: string; items: Entry[] }[] = [
-  {
-    typeId: 'mt-1',
-    typeName: 'Women',
-    items: [
-      { id: 'model-1', index: 0 },
-      { id: 'model-2', index: 1 },
-    ],
-  },
-  {
-    typeId: 'mt-2',
-    typeName: 'Men',
-    items: [
-      { id: 'model-3', index: 2 },
-      { id: 'model-4', index: 3 },
-    ],
-  },
-];
-const CLOTHING_GROUPS: { typeId: string; typeName: string; items: Entry[] }[] = [
-  {
-    typeId: 'ct-1',
-    typeName: 'T-shirts',
-    items: [
-      { id: 'cloth-1', index: 0 },
-      { id: 'cloth-2', index: 1 },
-      { id: 'cloth-3', index: 2 },
-    ],
-  },
-  {
-    typeId: 'ct-2',
-    typeName: 'Hoodies',
-    items: [
-      { id: 'cloth-4', index: 3 },
-      { id: 'cloth-5', index: 4 },
-      { id: 'cloth-6', index: 5 },
-    ],
-  },
-];
+/** Groups of numbered entries: ids and picture indexes count on across the groups ("model-1", "model-2", …). */
+function numberedGroups(typePrefix: string, idPrefix: string, groups: readonly (readonly [string, number])[]) {
+  let index = 0;
+  return groups.map(([typeName, count], g): { typeId: string; typeName: string; items: Entry[] } => ({
+    typeId: `${typePrefix}-${g + 1}`,
+    typeName,
+    items: Array.from({ length: count }, () => ({ id: `${idPrefix}-${index + 1}`, index: index++ })),
+  }));
+}
+
+const MODEL_GROUPS = numberedGroups('mt', 'model', [
+  ['Women', 2],
+  ['Men', 2],
+]);
+const CLOTHING_GROUPS = numberedGroups('ct', 'cloth', [
+  ['T-shirts', 3],
+  ['Hoodies', 3],
+]);
 
 const modelIndex = (id: string) => MODEL_GROUPS.flatMap((g) => g.items).find((e) => e.id === id)?.index ?? null;
 const clothingIndex = (id: string) => CLOTHING_GROUPS.flatMap((g) => g.items).find((e) => e.id === id)?.index ?? null;
@@ -157,41 +137,29 @@ export function mockupRoutes(controls: MockupControls): MockupService {
         ok(ctx.res, men ? list.reverse() : list);
       },
     },
-    {
-      method: 'POST',
-      path: `${ROOT}/effect-preview/generate-result`,
-      session: 'optional',
-      handle: (ctx) => {
-        const body = isMap(ctx.body) ? ctx.body : {};
-        const m = modelIndex(textParam(body['materialModelId']));
-        const c = clothingIndex(textParam(body['materialClothingId']));
-        if (m === null || c === null) return refused(ctx.res, 400, 'unknown model or clothing');
-        ok(ctx.res, {
-          resultImageUrl: `${ctx.filesBase}${FILES}result_${m}_${c}.png`,
-          maskImageUrl: `${ctx.filesBase}${FILES}mask.png`,
-          effectImageUrl: `${ctx.filesBase}${FILES}effect.png`,
-          shoulderWidth: 400,
-          vestsLength: 680,
-          isShowStatus: 1,
-        });
-      },
-    },
-    {
-      method: 'POST',
-      path: `${ROOT}/task/effect-preview/submit`,
-      session: 'required',
-      handle: (ctx) => {
-        const body = isMap(ctx.body) ? ctx.body : {};
-        controls.submissions.push({ ...body });
-        const modelImageUrl = textParam(body['modelImageUrl']);
-        const clothingImageUrl = textParam(body['clothingImageUrl']);
-        if (!modelImageUrl || !clothingImageUrl)
-          return sendJson(ctx.res, 200, { code: '400', msg: 'both pictures are needed', data: null });
-        const taskId = randomUUID().replace(/-/g, '');
-        tasks.set(taskId, { modelImageUrl, clothingImageUrl });
-        sendJson(ctx.res, 200, { code: '200', msg: 'ok', data: { taskId } });
-      },
-    },
+    jsonRoute('POST', `${ROOT}/effect-preview/generate-result`, 'optional', (ctx, body) => {
+      const m = modelIndex(textParam(body['materialModelId']));
+      const c = clothingIndex(textParam(body['materialClothingId']));
+      if (m === null || c === null) return refused(ctx.res, 400, 'unknown model or clothing');
+      ok(ctx.res, {
+        resultImageUrl: `${ctx.filesBase}${FILES}result_${m}_${c}.png`,
+        maskImageUrl: `${ctx.filesBase}${FILES}mask.png`,
+        effectImageUrl: `${ctx.filesBase}${FILES}effect.png`,
+        shoulderWidth: 400,
+        vestsLength: 680,
+        isShowStatus: 1,
+      });
+    }),
+    jsonRoute('POST', `${ROOT}/task/effect-preview/submit`, 'required', (ctx, body) => {
+      controls.submissions.push({ ...body });
+      const modelImageUrl = textParam(body['modelImageUrl']);
+      const clothingImageUrl = textParam(body['clothingImageUrl']);
+      if (!modelImageUrl || !clothingImageUrl)
+        return sendJson(ctx.res, 200, { code: '400', msg: 'both pictures are needed', data: null });
+      const taskId = randomUUID().replace(/-/g, '');
+      tasks.set(taskId, { modelImageUrl, clothingImageUrl });
+      sendJson(ctx.res, 200, { code: '200', msg: 'ok', data: { taskId } });
+    }),
     {
       method: 'POST',
       path: `${ROOT}/effect-preview/application-record/save`,

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { jsonText, parseLossless, intParam, ok, refused, textParam } from '../standin_http';
-import { isMap, type RouteContext, type StandinRoute } from './standin_route';
+import { jsonText, parseLossless, intParam, ok, refused, sendDayKept, textParam } from '../standin_http';
+import { isMap, jsonRoute, type RouteContext, type StandinRoute } from './standin_route';
 
 const MODEL_CODES = new Set(['TM', 'TN', 'TP', 'XB']);
 
@@ -255,49 +255,43 @@ export const catalogueRoutes: StandinRoute[] = [
     path: '/software/deviceOperation/getCuttingModeByScene',
     handle: (ctx) => ok(ctx.res, ctx.catalogue.cuttingModesOf(ctx.query.get('scene') ?? '')),
   },
-  {
-    method: 'POST',
-    path: '/software/customMaterial/submit',
-    session: 'required',
-    handle: (ctx) => {
-      const body = isMap(ctx.body) ? ctx.body : {};
-      const material = textParam(body['material']).trim();
-      const code = textParam(body['deviceModelCode']);
-      if (material === '' || !MODEL_CODES.has(code)) {
-        refused(ctx.res, 400, 'material and deviceModelCode are required');
+  jsonRoute('POST', '/software/customMaterial/submit', 'required', (ctx, body) => {
+    const material = textParam(body['material']).trim();
+    const code = textParam(body['deviceModelCode']);
+    if (material === '' || !MODEL_CODES.has(code)) {
+      refused(ctx.res, 400, 'material and deviceModelCode are required');
+      return;
+    }
+    const id = body['id'] === null || body['id'] === undefined ? '' : idText(body['id']);
+    const attributes = ['pressDefault', 'pressMin', 'pressMax', 'speedDefault', 'cuttingNumber'].map((key) => ({
+      materialKey: key,
+      value: body[key] === null || body[key] === undefined ? null : textParam(body[key]),
+    }));
+    const record = {
+      material,
+      materialType: 1,
+      tool: body['tool'] ?? null,
+      toolI18n: body['tool'] ?? null,
+      thickness: body['thickness'] ?? null,
+      materialAttributes: attributes,
+    };
+    if (id !== '') {
+      if (!ctx.store.updateCustomMaterial(ctx.userId!, id, jsonText(record))) {
+        refused(ctx.res, 404, 'no such custom material');
         return;
       }
-      const id = body['id'] === null || body['id'] === undefined ? '' : idText(body['id']);
-      const attributes = ['pressDefault', 'pressMin', 'pressMax', 'speedDefault', 'cuttingNumber'].map((key) => ({
-        materialKey: key,
-        value: body[key] === null || body[key] === undefined ? null : textParam(body[key]),
-      }));
-      const record = {
-        material,
-        materialType: 1,
-        tool: body['tool'] ?? null,
-        toolI18n: body['tool'] ?? null,
-        thickness: body['thickness'] ?? null,
-        materialAttributes: attributes,
-      };
-      if (id !== '') {
-        if (!ctx.store.updateCustomMaterial(ctx.userId!, id, jsonText(record))) {
-          refused(ctx.res, 404, 'no such custom material');
-          return;
-        }
-        ok(ctx.res, true);
-        return;
-      }
-      ctx.store.addCustomMaterial({
-        id: ctx.store.newId(),
-        userId: ctx.userId!,
-        deviceModelCode: code,
-        isCollect: 0,
-        json: jsonText(record),
-      });
       ok(ctx.res, true);
-    },
-  },
+      return;
+    }
+    ctx.store.addCustomMaterial({
+      id: ctx.store.newId(),
+      userId: ctx.userId!,
+      deviceModelCode: code,
+      isCollect: 0,
+      json: jsonText(record),
+    });
+    ok(ctx.res, true);
+  }),
   {
     method: 'GET',
     path: '/software/engrave/custom_material/list',
@@ -434,23 +428,17 @@ export const catalogueRoutes: StandinRoute[] = [
       });
     },
   },
-  {
-    method: 'POST',
-    path: '/software/materialCollect/submit',
-    session: 'required',
-    handle: (ctx) => {
-      const body = isMap(ctx.body) ? ctx.body : {};
-      const materialId = textParam(body['materialId']);
-      const status = intParam(body['status'], -1, -1, 1);
-      const code = textParam(body['deviceModelCode']);
-      if (materialId === '' || status < 0 || !MODEL_CODES.has(code)) {
-        refused(ctx.res, 400, 'materialId, status (0 or 1) and deviceModelCode are required');
-        return;
-      }
-      ctx.store.setFavourite(ctx.userId!, materialId, intParam(body['materialType'], 0), code, status === 1, ctx.now());
-      ok(ctx.res, true);
-    },
-  },
+  jsonRoute('POST', '/software/materialCollect/submit', 'required', (ctx, body) => {
+    const materialId = textParam(body['materialId']);
+    const status = intParam(body['status'], -1, -1, 1);
+    const code = textParam(body['deviceModelCode']);
+    if (materialId === '' || status < 0 || !MODEL_CODES.has(code)) {
+      refused(ctx.res, 400, 'materialId, status (0 or 1) and deviceModelCode are required');
+      return;
+    }
+    ctx.store.setFavourite(ctx.userId!, materialId, intParam(body['materialType'], 0), code, status === 1, ctx.now());
+    ok(ctx.res, true);
+  }),
   {
     method: 'GET',
     path: '/software/painting/mixed_material',
@@ -498,48 +486,38 @@ export const catalogueRoutes: StandinRoute[] = [
   ...TEMPLATE_FILES.map((name): StandinRoute => ({
     method: 'GET',
     path: `/files/templates/${name}`,
-    handle: (ctx) => {
-      ctx.res
-        .writeHead(200, { 'content-type': 'image/svg+xml', 'cache-control': 'max-age=86400' })
-        .end(readFileSync(path.join(TEMPLATES, name)));
-    },
+    handle: (ctx) => sendDayKept(ctx.res, 'image/svg+xml', readFileSync(path.join(TEMPLATES, name))),
   })),
-  {
-    method: 'POST',
-    path: '/software/engrave/submit',
-    session: 'required',
-    handle: (ctx) => {
-      const body = isMap(ctx.body) ? ctx.body : {};
-      const sn = textParam(body['sn']);
-      const ip = textParam(body['deviceNetworkIp']);
-      if (sn === '' || textParam(body['deviceCode']) !== sn || ip === '') {
-        refused(ctx.res, 400, 'sn, deviceCode and deviceNetworkIp are required');
-        return;
-      }
-      const row = ctx.userId
-        ? ctx.store.registerEngraver(
-            ctx.userId,
-            {
-              bluetoothCode: textParam(body['deviceName']),
-              deviceCode: sn,
-              deviceName: textParam(body['deviceName']),
-              modelCode: textParam(body['modelCode']),
-              sn,
-            },
-            textParam(body['deviceNetworkName']),
-            ip,
-          )
-        : null;
-      ok(ctx.res, {
-        id: row?.id ?? ctx.store.newId(),
-        deviceCode: sn,
-        sn,
-        deviceName: textParam(body['deviceName']),
-        modelCode: textParam(body['modelCode']),
-        deviceNetworkName: textParam(body['deviceNetworkName']),
-        deviceNetworkIp: ip,
-        conType: textParam(body['conType']),
-      });
-    },
-  },
+  jsonRoute('POST', '/software/engrave/submit', 'required', (ctx, body) => {
+    const sn = textParam(body['sn']);
+    const ip = textParam(body['deviceNetworkIp']);
+    if (sn === '' || textParam(body['deviceCode']) !== sn || ip === '') {
+      refused(ctx.res, 400, 'sn, deviceCode and deviceNetworkIp are required');
+      return;
+    }
+    const row = ctx.userId
+      ? ctx.store.registerEngraver(
+          ctx.userId,
+          {
+            bluetoothCode: textParam(body['deviceName']),
+            deviceCode: sn,
+            deviceName: textParam(body['deviceName']),
+            modelCode: textParam(body['modelCode']),
+            sn,
+          },
+          textParam(body['deviceNetworkName']),
+          ip,
+        )
+      : null;
+    ok(ctx.res, {
+      id: row?.id ?? ctx.store.newId(),
+      deviceCode: sn,
+      sn,
+      deviceName: textParam(body['deviceName']),
+      modelCode: textParam(body['modelCode']),
+      deviceNetworkName: textParam(body['deviceNetworkName']),
+      deviceNetworkIp: ip,
+      conType: textParam(body['conType']),
+    });
+  }),
 ];

@@ -1,10 +1,10 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { ok, refused, textParam } from '../standin_http';
+import { ok, refused, sendDayKept, textParam } from '../standin_http';
 import { DEVICE_KINDS } from './device_kinds';
 import { boundHeatPressSerial } from './heat_press_routes';
 import { hasStartVideos, startVideosOf } from './start_video_routes';
-import { isMap, type StandinRoute } from './standin_route';
+import { isMap, jsonRoute, type StandinRoute } from './standin_route';
 
 const PICTURES = path.resolve(import.meta.dirname, '..', '..', '..', 'app', 'public', 'assets');
 
@@ -76,36 +76,25 @@ export const deviceRoutes: StandinRoute[] = [
   ...Object.entries(PICTURE_OF_CODE).map(([code, file]): StandinRoute => ({
     method: 'GET',
     path: kindPicturePath(code),
-    handle: (ctx) => {
-      ctx.res
-        .writeHead(200, { 'content-type': 'image/png', 'cache-control': 'max-age=86400' })
-        .end(readFileSync(path.join(PICTURES, file)));
-    },
+    handle: (ctx) => sendDayKept(ctx.res, 'image/png', readFileSync(path.join(PICTURES, file))),
   })),
-  {
-    method: 'POST',
-    path: '/software/userDevice/submit',
-    session: 'optional',
-    handle: (ctx) => {
-      const body = isMap(ctx.body) ? ctx.body : {};
-      const bluetoothCode = text(body, 'bluetoothCode');
-      const deviceCode = text(body, 'deviceCode');
-      if (bluetoothCode === '' && deviceCode === '')
-        return refused(ctx.res, 400, 'bluetoothCode or deviceCode required');
-      const serial = deviceCode.includes('-') ? deviceCode.slice(deviceCode.lastIndexOf('-') + 1) : '';
-      // Binds without a session are kept under the empty user, so the app can be tried signed out.
-      const device = ctx.store.bindDevice(ctx.userId ?? '', {
-        bluetoothCode,
-        deviceCode,
-        deviceName: text(body, 'deviceName'),
-        modelCode: text(body, 'modelCode', 16),
-        sn: serial,
-      });
-      // A heat press learns its serial only on its own bind page: until then none is held for one.
-      const heatPress = device.modelCode === 'KS' || device.modelCode === 'KT';
-      ok(ctx.res, heatPress ? boundHeatPressSerial(ctx.store, ctx.userId ?? '', bluetoothCode) : device.sn);
-    },
-  },
+  jsonRoute('POST', '/software/userDevice/submit', 'optional', (ctx, body) => {
+    const bluetoothCode = text(body, 'bluetoothCode');
+    const deviceCode = text(body, 'deviceCode');
+    if (bluetoothCode === '' && deviceCode === '') return refused(ctx.res, 400, 'bluetoothCode or deviceCode required');
+    const serial = deviceCode.includes('-') ? deviceCode.slice(deviceCode.lastIndexOf('-') + 1) : '';
+    // Binds without a session are kept under the empty user, so the app can be tried signed out.
+    const device = ctx.store.bindDevice(ctx.userId ?? '', {
+      bluetoothCode,
+      deviceCode,
+      deviceName: text(body, 'deviceName'),
+      modelCode: text(body, 'modelCode', 16),
+      sn: serial,
+    });
+    // A heat press learns its serial only on its own bind page: until then none is held for one.
+    const heatPress = device.modelCode === 'KS' || device.modelCode === 'KT';
+    ok(ctx.res, heatPress ? boundHeatPressSerial(ctx.store, ctx.userId ?? '', bluetoothCode) : device.sn);
+  }),
   {
     method: 'POST',
     path: '/software/userDevice/removeBySn',

@@ -2,7 +2,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { ok, refused } from '../standin_http';
 import type { StandinStore } from '../standin_store';
-import { isMap, type StandinRoute } from './standin_route';
+import { jsonRoute, type StandinRoute } from './standin_route';
 import { hasValidSignature, signedAddress } from './signed_address';
 
 const DATA = path.resolve(import.meta.dirname, '..', '..', 'data', 'fonts');
@@ -129,23 +129,17 @@ export const fontRoutes: StandinRoute[] = [
       );
     },
   },
-  {
-    // The user's collection mark of one font: "1" collects it, "0" gives it up.
-    method: 'POST',
-    path: '/software/device/font/collection',
-    session: 'required',
-    handle: (ctx) => {
-      const body = isMap(ctx.body) ? ctx.body : {};
-      const id = typeof body['fontId'] === 'string' || typeof body['fontId'] === 'number' ? String(body['fontId']) : '';
-      const state = String(body['isCollection'] ?? '');
-      if (!availableFonts().some((f) => f.id === id)) return refused(ctx.res, 404, 'font not found');
-      if (state !== '0' && state !== '1') return refused(ctx.res, 400, 'isCollection must be "0" or "1"');
-      const marks = collectedBy(ctx.store, ctx.userId!);
-      if (state === '1') marks.add(id);
-      else marks.delete(id);
-      ok(ctx.res, null);
-    },
-  },
+  // The user's collection mark of one font: "1" collects it, "0" gives it up.
+  jsonRoute('POST', '/software/device/font/collection', 'required', (ctx, body) => {
+    const id = typeof body['fontId'] === 'string' || typeof body['fontId'] === 'number' ? String(body['fontId']) : '';
+    const state = String(body['isCollection'] ?? '');
+    if (!availableFonts().some((f) => f.id === id)) return refused(ctx.res, 404, 'font not found');
+    if (state !== '0' && state !== '1') return refused(ctx.res, 400, 'isCollection must be "0" or "1"');
+    const marks = collectedBy(ctx.store, ctx.userId!);
+    if (state === '1') marks.add(id);
+    else marks.delete(id);
+    ok(ctx.res, null);
+  }),
   {
     method: 'GET',
     path: DOWNLOAD,

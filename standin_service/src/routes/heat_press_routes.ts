@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
 import { intParam, ok, sendJson, textParam } from '../standin_http';
 import type { StandinStore } from '../standin_store';
-import { isMap, type StandinRoute } from './standin_route';
+import { isMap, jsonRoute, type StandinRoute } from './standin_route';
 
 /** The allowed ranges of a custom parameter set. */
 export const HEAT_PRESS_RANGE = {
@@ -290,66 +290,54 @@ const kg2lb = (kg: number) => Math.trunc(kg * 2.20462);
 
 /** The heat-press endpoints: binding, the users' custom parameter library, its ranges and the material catalogue. */
 export const heatPressRoutes: StandinRoute[] = [
-  {
-    method: 'POST',
-    path: '/software/userDevice/bind_heat_press',
-    session: 'required',
-    handle: (ctx) => {
-      const body = isMap(ctx.body) ? ctx.body : {};
-      const sn = textParam(body['sn']);
-      const refuse = (msg: string) => sendJson(ctx.res, 200, { code: 400, msg, success: false });
-      if (sn.trim() === '') return refuse('sn required');
-      if (!HEAT_PRESS_SERIAL.test(sn)) return refuse(UNKNOWN_SERIAL_MSG);
-      const bluetoothCode = textParam(body['bluetoothCode']).slice(0, 200);
-      const serials = new HeatPressSerials(ctx.store);
-      if (!serials.claim(ctx.userId!, sn, bluetoothCode)) return refuse(SERIAL_TAKEN_MSG);
-      ctx.store.bindDevice(ctx.userId!, {
-        bluetoothCode,
-        deviceCode: textParam(body['deviceCode']).slice(0, 200),
-        deviceName: textParam(body['deviceName']).slice(0, 200),
-        modelCode: textParam(body['modelCode']).slice(0, 16),
-        sn,
-      });
-      sendJson(ctx.res, 200, { code: 200, msg: '操作成功', success: true });
-    },
-  },
-  {
-    method: 'POST',
-    path: '/software/heat_press/custom_param/submit',
-    session: 'required',
-    handle: (ctx) => {
-      const body = isMap(ctx.body) ? ctx.body : {};
-      const name = textParam(body['name']).trim();
-      if (name === '') return sendJson(ctx.res, 200, { code: 400, msg: 'name required', success: false });
-      const time = whole(body['heatPressTime']);
-      const c = whole(body['degreeCelsius']);
-      const f = whole(body['degreeFahrenheit']);
-      const kg = whole(body['kilogram']);
-      const lb = whole(body['pound']);
-      if (time === undefined || (c === undefined && f === undefined) || (kg === undefined && lb === undefined))
-        return sendJson(ctx.res, 200, { code: 400, msg: 'temperature, time and pressure required', success: false });
-      const params = new HeatPressParams(ctx.store);
-      const id = textParam(body['id']);
-      const previous = id !== '' ? params.get(ctx.userId!, id) : undefined;
-      if (id !== '' && !previous) return sendJson(ctx.res, 200, { code: 404, msg: 'no such entry', success: false });
-      const now = stamp(ctx.now());
-      params.put(ctx.userId!, {
-        createTime: previous?.['createTime'] ?? now,
-        degreeCelsius: c ?? f2c(f!),
-        degreeFahrenheit: f ?? c2f(c!),
-        heatPressTime: time,
-        id: previous ? id : ctx.store.newId(),
-        isDeleted: 0,
-        kilogram: kg ?? lb2kg(lb!),
-        name: name.slice(0, MAX_NAME),
-        pound: lb ?? kg2lb(kg!),
-        status: 1,
-        updateTime: now,
-        userId: ctx.userId,
-      });
-      sendJson(ctx.res, 200, { code: 200, msg: '操作成功', success: true });
-    },
-  },
+  jsonRoute('POST', '/software/userDevice/bind_heat_press', 'required', (ctx, body) => {
+    const sn = textParam(body['sn']);
+    const refuse = (msg: string) => sendJson(ctx.res, 200, { code: 400, msg, success: false });
+    if (sn.trim() === '') return refuse('sn required');
+    if (!HEAT_PRESS_SERIAL.test(sn)) return refuse(UNKNOWN_SERIAL_MSG);
+    const bluetoothCode = textParam(body['bluetoothCode']).slice(0, 200);
+    const serials = new HeatPressSerials(ctx.store);
+    if (!serials.claim(ctx.userId!, sn, bluetoothCode)) return refuse(SERIAL_TAKEN_MSG);
+    ctx.store.bindDevice(ctx.userId!, {
+      bluetoothCode,
+      deviceCode: textParam(body['deviceCode']).slice(0, 200),
+      deviceName: textParam(body['deviceName']).slice(0, 200),
+      modelCode: textParam(body['modelCode']).slice(0, 16),
+      sn,
+    });
+    sendJson(ctx.res, 200, { code: 200, msg: '操作成功', success: true });
+  }),
+  jsonRoute('POST', '/software/heat_press/custom_param/submit', 'required', (ctx, body) => {
+    const name = textParam(body['name']).trim();
+    if (name === '') return sendJson(ctx.res, 200, { code: 400, msg: 'name required', success: false });
+    const time = whole(body['heatPressTime']);
+    const c = whole(body['degreeCelsius']);
+    const f = whole(body['degreeFahrenheit']);
+    const kg = whole(body['kilogram']);
+    const lb = whole(body['pound']);
+    if (time === undefined || (c === undefined && f === undefined) || (kg === undefined && lb === undefined))
+      return sendJson(ctx.res, 200, { code: 400, msg: 'temperature, time and pressure required', success: false });
+    const params = new HeatPressParams(ctx.store);
+    const id = textParam(body['id']);
+    const previous = id !== '' ? params.get(ctx.userId!, id) : undefined;
+    if (id !== '' && !previous) return sendJson(ctx.res, 200, { code: 404, msg: 'no such entry', success: false });
+    const now = stamp(ctx.now());
+    params.put(ctx.userId!, {
+      createTime: previous?.['createTime'] ?? now,
+      degreeCelsius: c ?? f2c(f!),
+      degreeFahrenheit: f ?? c2f(c!),
+      heatPressTime: time,
+      id: previous ? id : ctx.store.newId(),
+      isDeleted: 0,
+      kilogram: kg ?? lb2kg(lb!),
+      name: name.slice(0, MAX_NAME),
+      pound: lb ?? kg2lb(kg!),
+      status: 1,
+      updateTime: now,
+      userId: ctx.userId,
+    });
+    sendJson(ctx.res, 200, { code: 200, msg: '操作成功', success: true });
+  }),
   {
     method: 'POST',
     path: '/software/heat_press/custom_param/remove',

@@ -1,7 +1,7 @@
 import { PNG } from 'pngjs';
-import { HttpProblem, ok, refused } from '../standin_http';
+import { HttpProblem, ok, sendDayKept } from '../standin_http';
 import type { StorageHost } from '../storage/storage_host';
-import type { RouteContext, StandinRoute } from './standin_route';
+import { itemRoute, type RouteContext, type StandinRoute } from './standin_route';
 
 /** One material of the stand-in's library: a drawing of ours, made from its id. */
 export interface MaterialFixture {
@@ -268,14 +268,7 @@ export function materialsOfThemes(themeIds: string[]): MaterialFixture[] {
   return MATERIALS.filter((m) => hasAny(m, attrs));
 }
 
-const svg = (ctx: RouteContext, text: string) => {
-  ctx.res.writeHead(200, {
-    'content-type': 'image/svg+xml',
-    'content-length': Buffer.byteLength(text),
-    'cache-control': 'max-age=86400',
-  });
-  ctx.res.end(text);
-};
+const svg = (ctx: RouteContext, text: string) => sendDayKept(ctx.res, 'image/svg+xml', text);
 
 /** Serves prefix + id + ".svg" for each item, drawn from the item. */
 function pictureRoute<T extends { id: string }>(
@@ -299,16 +292,6 @@ const DOWNLOAD = '/material/material/download/';
 const ADD_COLLECT = '/material/material/collect/add-collect/';
 const REMOVE_COLLECT = '/material/material/collect/remove-collect/';
 
-const materialOfPath = (ctx: RouteContext, prefix: string): MaterialFixture | undefined => {
-  let id: string;
-  try {
-    id = decodeURIComponent(ctx.url.pathname.slice(prefix.length));
-  } catch {
-    return undefined;
-  }
-  return MATERIALS.find((m) => m.id === id);
-};
-
 /**
  * The download address of a material's file and the user's collection. The files
  * live on the storage host, a second origin, as public objects put there on first
@@ -329,18 +312,11 @@ export function materialFileRoutes(storage: StorageHost): StandinRoute[] {
     prefix: string,
     kind: 'download' | 'add-collect' | 'remove-collect',
     answer: (ctx: RouteContext, m: MaterialFixture) => unknown,
-  ): StandinRoute => ({
-    method,
-    path: prefix,
-    prefix: true,
-    session: kind === 'download' ? 'optional' : 'required',
-    handle: (ctx) => {
-      const m = materialOfPath(ctx, prefix);
-      if (!m) return refused(ctx.res, 404, '素材不存在');
+  ): StandinRoute =>
+    itemRoute(method, prefix, kind === 'download' ? 'optional' : 'required', MATERIALS, '素材不存在', (ctx, m) => {
       ctx.store.recordMaterialRequest(kind, ctx.userId, m.id, ctx.now());
       ok(ctx.res, answer(ctx, m));
-    },
-  });
+    });
   return [
     materialRoute('GET', DOWNLOAD, 'download', (_ctx, m) => fileOf(m)),
     materialRoute('POST', ADD_COLLECT, 'add-collect', (ctx, m) => {

@@ -1,7 +1,7 @@
 import type { StorageHost } from '../storage/storage_host';
 import { intParam, ok, refused, sendJson } from '../standin_http';
 import { MATERIALS, materialDrawing, materialPicture, type MaterialFixture } from './home_material_routes';
-import type { RouteContext, StandinRoute } from './standin_route';
+import { itemRoute, pathAfter, type RouteContext, type StandinRoute } from './standin_route';
 
 /** One shared project of the stand-in's inspiration square, drawn and written by us. */
 export interface InspirationFixture {
@@ -114,12 +114,7 @@ function pictureDocument(m: MaterialFixture): string {
 }
 
 const inspirationOf = (ctx: RouteContext, prefix: string): InspirationFixture | undefined => {
-  let id: string;
-  try {
-    id = decodeURIComponent(ctx.url.pathname.slice(prefix.length));
-  } catch {
-    return undefined;
-  }
+  const id = pathAfter(ctx, prefix);
   return INSPIRATIONS.find((i) => i.id === id);
 };
 
@@ -169,18 +164,11 @@ export function inspirationRoutes(storage: StorageHost): StandinRoute[] {
       }
       return { signUrl: storage.signedGetUrl(key), mateId: item.source === 1 ? m.id : null };
     });
-  const mark = (method: 'POST' | 'DELETE', path: string, kind: 'like' | 'collect', set: boolean): StandinRoute => ({
-    method,
-    path,
-    prefix: true,
-    session: 'required',
-    handle: (ctx) => {
-      const item = inspirationOf(ctx, path);
-      if (!item) return refused(ctx.res, 404, '灵感不存在');
+  const mark = (method: 'POST' | 'DELETE', path: string, kind: 'like' | 'collect', set: boolean): StandinRoute =>
+    itemRoute(method, path, 'required', INSPIRATIONS, '灵感不存在', (ctx, item) => {
       ctx.store.markInspiration(ctx.userId!, item.id, kind, set, ctx.now());
       ok(ctx.res, true);
-    },
-  });
+    });
   return [
     {
       method: 'GET',
@@ -263,14 +251,13 @@ export function inspirationRoutes(storage: StorageHost): StandinRoute[] {
         });
       },
     },
-    {
-      method: 'GET',
-      path: '/software/user_inspiration/device_model/',
-      prefix: true,
-      session: 'optional',
-      handle: (ctx) => {
-        const item = inspirationOf(ctx, '/software/user_inspiration/device_model/');
-        if (!item) return refused(ctx.res, 404, '灵感不存在');
+    itemRoute(
+      'GET',
+      '/software/user_inspiration/device_model/',
+      'optional',
+      INSPIRATIONS,
+      '灵感不存在',
+      (ctx, item) => {
         ok(
           ctx.res,
           INSPIRATION_DEVICES.filter((d) => item.deviceCodes.includes(d.code)).map((d) => ({
@@ -281,7 +268,7 @@ export function inspirationRoutes(storage: StorageHost): StandinRoute[] {
           })),
         );
       },
-    },
+    ),
     {
       // A visit of an inspiration's detail page; the stand-in keeps no count.
       method: 'POST',
@@ -293,28 +280,19 @@ export function inspirationRoutes(storage: StorageHost): StandinRoute[] {
         ok(ctx.res, true);
       },
     },
-    {
-      method: 'GET',
-      path: '/material/project/share-url/',
-      prefix: true,
-      session: 'optional',
-      handle: (ctx) => {
-        const item = inspirationOf(ctx, '/material/project/share-url/');
-        if (!item) return refused(ctx.res, 404, '灵感不存在');
-        ok(ctx.res, `${ctx.filesBase}/share/inspiration/${item.id}?type=${intParam(ctx.query.get('type'), 0, 0, 9)}`);
-      },
-    },
-    {
-      method: 'GET',
-      path: '/software/user_inspiration/download-works/',
-      prefix: true,
-      session: 'optional',
-      handle: (ctx) => {
-        const item = inspirationOf(ctx, '/software/user_inspiration/download-works/');
-        if (!item) return refused(ctx.res, 404, '灵感不存在');
+    itemRoute('GET', '/material/project/share-url/', 'optional', INSPIRATIONS, '灵感不存在', (ctx, item) => {
+      ok(ctx.res, `${ctx.filesBase}/share/inspiration/${item.id}?type=${intParam(ctx.query.get('type'), 0, 0, 9)}`);
+    }),
+    itemRoute(
+      'GET',
+      '/software/user_inspiration/download-works/',
+      'optional',
+      INSPIRATIONS,
+      '灵感不存在',
+      (ctx, item) => {
         ok(ctx.res, worksOf(item));
       },
-    },
+    ),
     mark('POST', '/material/project/collect/', 'collect', true),
     mark('DELETE', '/material/project/cancel-collect/', 'collect', false),
     mark('POST', '/material/project/like/', 'like', true),

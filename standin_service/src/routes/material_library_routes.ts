@@ -1,7 +1,7 @@
 import { webPage } from '../account/account_web_pages';
 import { HttpProblem, ok, refused } from '../standin_http';
 import { MATERIALS, type MaterialFixture } from './home_material_routes';
-import type { RouteContext, StandinRoute } from './standin_route';
+import { pathAfter, type RouteContext, type StandinRoute } from './standin_route';
 
 /** The design types of the library, as the materials carry them (1 to 4). */
 export const DESIGN_TYPES: readonly [key: string, name: string][] = [
@@ -151,13 +151,8 @@ export const materialLibraryRoutes: StandinRoute[] = [
     prefix: true,
     session: 'optional',
     handle: (ctx: RouteContext) => {
-      let id: string;
-      try {
-        id = decodeURIComponent(ctx.url.pathname.slice(DETAIL.length));
-      } catch {
-        return refused(ctx.res, 404, '素材不存在');
-      }
-      const m = MATERIALS.find((x) => x.id === id);
+      const id = pathAfter(ctx, DETAIL);
+      const m = id === undefined ? undefined : MATERIALS.find((x) => x.id === id);
       if (!m) return refused(ctx.res, 404, '素材不存在');
       const collected = ctx.store.collectedMaterials(ctx.userId).includes(m.id);
       ok(ctx.res, materialDetail(m, ctx.filesBase, collected));

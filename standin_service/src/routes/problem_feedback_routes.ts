@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import { openPrivateDatabase } from '../account/account_store';
+import { openJournaledDatabase } from '../standin_database';
 import { ok, refused } from '../standin_http';
 import type { StorageHost } from '../storage/storage_host';
 import { isStorageLink, usableKey } from '../storage/object_access';
@@ -93,14 +93,15 @@ export class ProblemFeedbackLog {
   private readonly db: Database.Database;
 
   constructor(file = ':memory:') {
-    this.db = openPrivateDatabase(file);
-    this.db.pragma('journal_mode = WAL');
-    this.db.exec(`
+    this.db = openJournaledDatabase(
+      file,
+      `
       CREATE TABLE IF NOT EXISTS problem_feedback (
         seq INTEGER PRIMARY KEY AUTOINCREMENT, user_id TEXT, record_json TEXT NOT NULL, received_ms INTEGER NOT NULL);
       CREATE TABLE IF NOT EXISTS problem_feedback_file (
         feedback_seq INTEGER NOT NULL, link TEXT NOT NULL, bytes BLOB NOT NULL, PRIMARY KEY (feedback_seq, link));
-    `);
+    `,
+    );
   }
 
   /** Keeps a report with the stored files it links to, by link. */

@@ -4,7 +4,7 @@ import type { StandinStore } from '../standin_store';
 import type { StorageHost } from '../storage/storage_host';
 import { isStorageLink, ownerOfKey, usableKey } from '../storage/object_access';
 import { intParam, jsonText, ok, refused, sendJson, envelope, textParam } from '../standin_http';
-import { isMap, type StandinRoute } from './standin_route';
+import { isMap, jsonRoute, type StandinRoute } from './standin_route';
 
 /** What a test switches: the code the next save-space replies carry instead of saving. */
 export interface SaveSpaceControls {
@@ -44,6 +44,16 @@ function wall(ms: number): string {
   const two = (n: number) => String(n).padStart(2, '0');
   return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
 }
+
+/** The rename of a file (mixed type 2) or a folder (1) of the member's space, its new name under `nameKey`. */
+const renameRoute = (path: string, nameKey: string, mixedType: number, missing: string): StandinRoute =>
+  jsonRoute('PUT', path, 'required', (ctx, body) => {
+    const name = textParam(body[nameKey]).trim();
+    const item = ctx.store.spaceItem(ctx.userId!, textParam(body['id']));
+    if (name === '' || name.length > MAX_NAME) refused(ctx.res, 400, 'a name of 1 to 80 characters is required');
+    else if (!item || item.mixedType !== mixedType || item.inTrash) refused(ctx.res, 404, missing);
+    else ok(ctx.res, ctx.store.renameSpaceItem(ctx.userId!, item.id, name));
+  });
 
 /** Upload slots on the storage host, the folders of the user space and the saving of works into them. */
 export function saveSpaceRoutes(storage: StorageHost, controls: SaveSpaceControls): StandinRoute[] {
@@ -92,35 +102,29 @@ export function saveSpaceRoutes(storage: StorageHost, controls: SaveSpaceControl
         ok(ctx.res, [rootRecord, ...folders]);
       },
     },
-    {
-      method: 'POST',
-      path: '/software/userspace/folders',
-      session: 'required',
-      handle: (ctx) => {
-        const body = isMap(ctx.body) ? ctx.body : {};
-        const name = textParam(body['spaceName']).trim();
-        const spaceType = intParam(body['spaceType'], 0, 0, 1);
-        if (name === '' || name.length > MAX_NAME) {
-          refused(ctx.res, 400, 'a folder name of 1 to 80 characters is required');
-          return;
-        }
-        if (ctx.store.topFolders(ctx.userId!, spaceType).length >= MAX_FOLDERS) {
-          refused(ctx.res, 400, 'too many folders');
-          return;
-        }
-        const folder = ctx.store.addSpaceItem({
-          parentId: '0',
-          userId: ctx.userId!,
-          name,
-          fileSize: 0,
-          mixedType: 1,
-          spaceType,
-          canvasType: 0,
-          coverPicPath: '',
-        });
-        ok(ctx.res, { id: folder.id, userId: folder.userId, spaceName: folder.name, isRoot: 0 });
-      },
-    },
+    jsonRoute('POST', '/software/userspace/folders', 'required', (ctx, body) => {
+      const name = textParam(body['spaceName']).trim();
+      const spaceType = intParam(body['spaceType'], 0, 0, 1);
+      if (name === '' || name.length > MAX_NAME) {
+        refused(ctx.res, 400, 'a folder name of 1 to 80 characters is required');
+        return;
+      }
+      if (ctx.store.topFolders(ctx.userId!, spaceType).length >= MAX_FOLDERS) {
+        refused(ctx.res, 400, 'too many folders');
+        return;
+      }
+      const folder = ctx.store.addSpaceItem({
+        parentId: '0',
+        userId: ctx.userId!,
+        name,
+        fileSize: 0,
+        mixedType: 1,
+        spaceType,
+        canvasType: 0,
+        coverPicPath: '',
+      });
+      ok(ctx.res, { id: folder.id, userId: folder.userId, spaceName: folder.name, isRoot: 0 });
+    }),
     {
       method: 'POST',
       path: '/software/userspace/file/save-space',
@@ -235,105 +239,69 @@ export function saveSpaceRoutes(storage: StorageHost, controls: SaveSpaceControl
         sendJson(ctx.res, 200, { code: '200', msg: '操作成功', data: detail });
       },
     },
-    {
-      // Binds uploaded pictures to an inspiration: one attachment per address, in order.
-      method: 'POST',
-      path: '/software/user_inspiration/upload_attach_by_url',
-      session: 'required',
-      handle: (ctx) => {
-        const body = isMap(ctx.body) ? ctx.body : {};
-        const uuid = textParam(body['uuid']);
-        const links = Array.isArray(body['fileUrls']) ? body['fileUrls'].map(textParam) : [];
-        if (
-          uuid === '' ||
-          links.length === 0 ||
-          links.length > 9 ||
-          links.some((l) => !/^https?:\/\//.test(l) || l.length > MAX_LINK || !usableLink(storage, l, ctx.userId))
-        ) {
-          refused(ctx.res, 400, 'uuid and up to nine picture addresses are required');
-          return;
-        }
-        const data = links.map((fileLink) => ({
-          id: ctx.store.bindInspirationAttachment(ctx.userId!, uuid, fileLink),
-          inspirationUuid: uuid,
-          fileLink,
-        }));
-        ok(ctx.res, data);
-      },
-    },
-    {
-      // A work published (or saved for its author) as an inspiration: kept, and its detail follows.
-      method: 'POST',
-      path: '/software/user_inspiration/submit',
-      session: 'required',
-      handle: (ctx) => {
-        const body = isMap(ctx.body) ? ctx.body : {};
-        const fileId = textParam(body['userFileId']);
-        const item = ctx.store.spaceItem(ctx.userId!, fileId);
-        const ids = textParam(body['attachIds'])
-          .split(',')
-          .filter((id) => id !== '');
-        const attachments = ids.map((id) => ctx.store.inspirationAttachment(ctx.userId!, id));
-        const isPublic = body['isPublic'];
-        const title = textParam(body['inspirationTitle']).trim();
-        if (!item || item.mixedType !== 2 || item.inTrash) {
-          sendJson(ctx.res, 200, { code: '404', msg: '作品不存在', data: null });
-          return;
-        }
-        if (ids.length === 0 || ids.length > 9 || attachments.some((a) => a === undefined)) {
-          refused(ctx.res, 400, 'one to nine bound pictures are required');
-          return;
-        }
-        if (jsonText(body).length > MAX_SUBMISSION_TEXT || textParam(body['inspirationContent']).length > 2000) {
-          refused(ctx.res, 400, 'the inspiration text is too long');
-          return;
-        }
-        if ((isPublic !== 0 && isPublic !== 1) || title === '' || title.length > 200) {
-          refused(ctx.res, 400, 'isPublic (0 or 1) and a title of up to 200 characters are required');
-          return;
-        }
-        ctx.store.recordInspirationSubmission(ctx.userId!, body);
-        const codes = textParam(body['deviceModelCodes'])
-          .split(',')
-          .filter((c) => c !== '');
-        controls.inspirations.set(fileId, {
-          ...(controls.inspirations.get(fileId) ?? {}),
-          inspirationTitle: title,
-          inspirationContent: textParam(body['inspirationContent']),
-          isPublic,
-          reviewStatus: isPublic === 1 ? '1' : '0',
-          attachList: ids.map((id, i) => ({ id, fileLink: attachments[i]!.fileLink })),
-          deviceModelList: codes.map((code) => ({ code })),
-        });
-        sendJson(ctx.res, 200, { code: '200', msg: '操作成功', data: true, success: true });
-      },
-    },
-    {
-      method: 'PUT',
-      path: '/software/userspace/files',
-      session: 'required',
-      handle: (ctx) => {
-        const body = isMap(ctx.body) ? ctx.body : {};
-        const name = textParam(body['newName']).trim();
-        const item = ctx.store.spaceItem(ctx.userId!, textParam(body['id']));
-        if (name === '' || name.length > MAX_NAME) refused(ctx.res, 400, 'a name of 1 to 80 characters is required');
-        else if (!item || item.mixedType !== 2 || item.inTrash) refused(ctx.res, 404, '文件不存在');
-        else ok(ctx.res, ctx.store.renameSpaceItem(ctx.userId!, item.id, name));
-      },
-    },
-    {
-      method: 'PUT',
-      path: '/software/userspace/folders',
-      session: 'required',
-      handle: (ctx) => {
-        const body = isMap(ctx.body) ? ctx.body : {};
-        const name = textParam(body['spaceName']).trim();
-        const item = ctx.store.spaceItem(ctx.userId!, textParam(body['id']));
-        if (name === '' || name.length > MAX_NAME) refused(ctx.res, 400, 'a name of 1 to 80 characters is required');
-        else if (!item || item.mixedType !== 1 || item.inTrash) refused(ctx.res, 404, '文件夹不存在');
-        else ok(ctx.res, ctx.store.renameSpaceItem(ctx.userId!, item.id, name));
-      },
-    },
+    // Binds uploaded pictures to an inspiration: one attachment per address, in order.
+    jsonRoute('POST', '/software/user_inspiration/upload_attach_by_url', 'required', (ctx, body) => {
+      const uuid = textParam(body['uuid']);
+      const links = Array.isArray(body['fileUrls']) ? body['fileUrls'].map(textParam) : [];
+      if (
+        uuid === '' ||
+        links.length === 0 ||
+        links.length > 9 ||
+        links.some((l) => !/^https?:\/\//.test(l) || l.length > MAX_LINK || !usableLink(storage, l, ctx.userId))
+      ) {
+        refused(ctx.res, 400, 'uuid and up to nine picture addresses are required');
+        return;
+      }
+      const data = links.map((fileLink) => ({
+        id: ctx.store.bindInspirationAttachment(ctx.userId!, uuid, fileLink),
+        inspirationUuid: uuid,
+        fileLink,
+      }));
+      ok(ctx.res, data);
+    }),
+    // A work published (or saved for its author) as an inspiration: kept, and its detail follows.
+    jsonRoute('POST', '/software/user_inspiration/submit', 'required', (ctx, body) => {
+      const fileId = textParam(body['userFileId']);
+      const item = ctx.store.spaceItem(ctx.userId!, fileId);
+      const ids = textParam(body['attachIds'])
+        .split(',')
+        .filter((id) => id !== '');
+      const attachments = ids.map((id) => ctx.store.inspirationAttachment(ctx.userId!, id));
+      const isPublic = body['isPublic'];
+      const title = textParam(body['inspirationTitle']).trim();
+      if (!item || item.mixedType !== 2 || item.inTrash) {
+        sendJson(ctx.res, 200, { code: '404', msg: '作品不存在', data: null });
+        return;
+      }
+      if (ids.length === 0 || ids.length > 9 || attachments.some((a) => a === undefined)) {
+        refused(ctx.res, 400, 'one to nine bound pictures are required');
+        return;
+      }
+      if (jsonText(body).length > MAX_SUBMISSION_TEXT || textParam(body['inspirationContent']).length > 2000) {
+        refused(ctx.res, 400, 'the inspiration text is too long');
+        return;
+      }
+      if ((isPublic !== 0 && isPublic !== 1) || title === '' || title.length > 200) {
+        refused(ctx.res, 400, 'isPublic (0 or 1) and a title of up to 200 characters are required');
+        return;
+      }
+      ctx.store.recordInspirationSubmission(ctx.userId!, body);
+      const codes = textParam(body['deviceModelCodes'])
+        .split(',')
+        .filter((c) => c !== '');
+      controls.inspirations.set(fileId, {
+        ...(controls.inspirations.get(fileId) ?? {}),
+        inspirationTitle: title,
+        inspirationContent: textParam(body['inspirationContent']),
+        isPublic,
+        reviewStatus: isPublic === 1 ? '1' : '0',
+        attachList: ids.map((id, i) => ({ id, fileLink: attachments[i]!.fileLink })),
+        deviceModelList: codes.map((code) => ({ code })),
+      });
+      sendJson(ctx.res, 200, { code: '200', msg: '操作成功', data: true, success: true });
+    }),
+    renameRoute('/software/userspace/files', 'newName', 2, '文件不存在'),
+    renameRoute('/software/userspace/folders', 'spaceName', 1, '文件夹不存在'),
     {
       method: 'GET',
       path: '/software/userspace/capacity',
@@ -347,42 +315,36 @@ export function saveSpaceRoutes(storage: StorageHost, controls: SaveSpaceControl
         });
       },
     },
-    {
-      method: 'POST',
-      path: '/software/userspace/files/aiImage',
-      session: 'required',
-      handle: (ctx) => {
-        const body = isMap(ctx.body) ? ctx.body : {};
-        const name = textParam(body['fileNameSave']).trim();
-        const infos = Array.isArray(body['fileInfo']) ? body['fileInfo'].filter(isMap) : [];
-        const parentId = ctx.store.parentOfFolder(ctx.userId!, 1, textParam(body['spaceId']));
-        if (
-          name === '' ||
-          name.length > MAX_NAME ||
-          infos.length === 0 ||
-          infos.length > MAX_AI_IMAGES ||
-          parentId === undefined ||
-          infos.some((info) => !usableLink(storage, textParam(info['filePath']), ctx.userId))
-        ) {
-          refused(ctx.res, 400, 'a name, images of yours and a folder are required');
-          return;
-        }
-        const ids = infos.map(
-          (info, i) =>
-            ctx.store.addSpaceItem({
-              parentId,
-              userId: ctx.userId!,
-              name: infos.length === 1 ? name : `${name}_${i + 1}`,
-              fileSize: intParam(info['fileSize'], 0, 0, Number.MAX_SAFE_INTEGER),
-              mixedType: 2,
-              spaceType: 1,
-              canvasType: 0,
-              coverPicPath: textParam(info['filePath']),
-            }).id,
-        );
-        ok(ctx.res, ids);
-      },
-    },
+    jsonRoute('POST', '/software/userspace/files/aiImage', 'required', (ctx, body) => {
+      const name = textParam(body['fileNameSave']).trim();
+      const infos = Array.isArray(body['fileInfo']) ? body['fileInfo'].filter(isMap) : [];
+      const parentId = ctx.store.parentOfFolder(ctx.userId!, 1, textParam(body['spaceId']));
+      if (
+        name === '' ||
+        name.length > MAX_NAME ||
+        infos.length === 0 ||
+        infos.length > MAX_AI_IMAGES ||
+        parentId === undefined ||
+        infos.some((info) => !usableLink(storage, textParam(info['filePath']), ctx.userId))
+      ) {
+        refused(ctx.res, 400, 'a name, images of yours and a folder are required');
+        return;
+      }
+      const ids = infos.map(
+        (info, i) =>
+          ctx.store.addSpaceItem({
+            parentId,
+            userId: ctx.userId!,
+            name: infos.length === 1 ? name : `${name}_${i + 1}`,
+            fileSize: intParam(info['fileSize'], 0, 0, Number.MAX_SAFE_INTEGER),
+            mixedType: 2,
+            spaceType: 1,
+            canvasType: 0,
+            coverPicPath: textParam(info['filePath']),
+          }).id,
+      );
+      ok(ctx.res, ids);
+    }),
   ];
 }
 

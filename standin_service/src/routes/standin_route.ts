@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { CatalogueData } from '../catalogue_data';
+import { refused } from '../standin_http';
 import type { StandinStore } from '../standin_store';
 
 export interface RouteContext {
@@ -28,6 +29,51 @@ export interface StandinRoute {
   /** "required": without a valid session the answer is HTTP 802; "optional": the user is read when there is one. */
   session?: 'required' | 'optional';
   handle(ctx: RouteContext): void | Promise<void>;
+}
+
+/** The part of the request's path after `prefix`, decoded; none when its escapes are broken. */
+export function pathAfter(ctx: RouteContext, prefix: string): string | undefined {
+  try {
+    return decodeURIComponent(ctx.url.pathname.slice(prefix.length));
+  } catch {
+    return undefined;
+  }
+}
+
+/** A route whose handler reads the body as a JSON object: an empty one when there is none or it is no object. */
+export function jsonRoute(
+  method: StandinRoute['method'],
+  path: string,
+  session: StandinRoute['session'],
+  handle: (ctx: RouteContext, body: Record<string, unknown>) => void | Promise<void>,
+): StandinRoute {
+  return { method, path, session, handle: (ctx) => handle(ctx, isMap(ctx.body) ? ctx.body : {}) };
+}
+
+/**
+ * A route under `prefix` whose path ends in the id of one of `items`: the item found is
+ * answered, an id of none is refused with `missing` (code 404).
+ */
+export function itemRoute<T extends { id: string }>(
+  method: StandinRoute['method'],
+  prefix: string,
+  session: StandinRoute['session'],
+  items: readonly T[],
+  missing: string,
+  handle: (ctx: RouteContext, item: T) => void | Promise<void>,
+): StandinRoute {
+  return {
+    method,
+    path: prefix,
+    prefix: true,
+    session,
+    handle: (ctx) => {
+      const id = pathAfter(ctx, prefix);
+      const item = items.find((i) => i.id === id);
+      if (!item) return refused(ctx.res, 404, missing);
+      return handle(ctx, item);
+    },
+  };
 }
 
 export function isMap(value: unknown): value is Record<string, unknown> {

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { ok } from '../standin_http';
+import { ok, sendDayKept } from '../standin_http';
 import type { StandinRoute } from './standin_route';
 
 const CLIPS = path.resolve(import.meta.dirname, '..', '..', 'data', 'start_videos');
@@ -63,20 +63,11 @@ export const startVideoRoutes: StandinRoute[] = [
       const name = ctx.url.pathname.slice('/files/start-videos/'.length);
       const video = /^([a-z_]+)\.mp4$/.exec(name);
       if (video && video[1]! in CLIP_COLOURS) {
-        const bytes = readFileSync(path.join(CLIPS, `${video[1]}.mp4`));
-        return void ctx.res
-          .writeHead(200, {
-            'content-type': 'video/mp4',
-            'content-length': bytes.length,
-            'cache-control': 'max-age=86400',
-          })
-          .end(bytes);
+        return sendDayKept(ctx.res, 'video/mp4', readFileSync(path.join(CLIPS, `${video[1]}.mp4`)));
       }
       const picture = /^([a-z_]+)-(\d{1,2})\.svg$/.exec(name);
       if (picture && picture[1]! in CLIP_COLOURS) {
-        return void ctx.res
-          .writeHead(200, { 'content-type': 'image/svg+xml', 'cache-control': 'max-age=86400' })
-          .end(cover(picture[1] as Clip, Number(picture[2])));
+        return sendDayKept(ctx.res, 'image/svg+xml', cover(picture[1] as Clip, Number(picture[2])));
       }
       ctx.res.writeHead(404).end();
     },

@@ -1,6 +1,6 @@
-import { intParam, ok, refused, sendJson } from '../standin_http';
+import { intParam, ok, sendJson } from '../standin_http';
 import { MATERIALS } from './home_material_routes';
-import type { RouteContext, StandinRoute } from './standin_route';
+import { itemRoute, pathAfter, type RouteContext, type StandinRoute } from './standin_route';
 
 /** One theme package of the stand-in: a named set of library materials. */
 export interface ThemePackFixture {
@@ -62,12 +62,7 @@ export const THEME_PACKS: readonly ThemePackFixture[] = NAMES.map((name, index) 
 const COVERS = '/files/materials/';
 
 const packOf = (ctx: RouteContext, prefix: string): ThemePackFixture | undefined => {
-  let id: string;
-  try {
-    id = decodeURIComponent(ctx.url.pathname.slice(prefix.length));
-  } catch {
-    return undefined;
-  }
+  const id = pathAfter(ctx, prefix);
   return THEME_PACKS.find((p) => p.id === id);
 };
 
@@ -183,27 +178,20 @@ export const themePackRoutes: StandinRoute[] = [
       });
     },
   },
-  ...(['POST', 'DELETE'] as const).map((method): StandinRoute => ({
-    method,
-    path: '/material/material/theme-pack/collect/',
-    prefix: true,
-    session: 'required',
-    handle: (ctx) => {
-      const pack = packOf(ctx, '/material/material/theme-pack/collect/');
-      if (!pack) return refused(ctx.res, 404, '主题包不存在');
-      ctx.store.collectThemePack(ctx.userId!, pack.id, method === 'POST', ctx.now());
-      ok(ctx.res, true);
-    },
-  })),
-  {
-    method: 'GET',
-    path: '/material/material/theme-pack/share-url/',
-    prefix: true,
-    session: 'optional',
-    handle: (ctx) => {
-      const pack = packOf(ctx, '/material/material/theme-pack/share-url/');
-      if (!pack) return refused(ctx.res, 404, '主题包不存在');
-      ok(ctx.res, `${ctx.filesBase}/share/theme/${pack.id}`);
-    },
-  },
+  ...(['POST', 'DELETE'] as const).map((method) =>
+    itemRoute(
+      method,
+      '/material/material/theme-pack/collect/',
+      'required',
+      THEME_PACKS,
+      '主题包不存在',
+      (ctx, pack) => {
+        ctx.store.collectThemePack(ctx.userId!, pack.id, method === 'POST', ctx.now());
+        ok(ctx.res, true);
+      },
+    ),
+  ),
+  itemRoute('GET', '/material/material/theme-pack/share-url/', 'optional', THEME_PACKS, '主题包不存在', (ctx, pack) => {
+    ok(ctx.res, `${ctx.filesBase}/share/theme/${pack.id}`);
+  }),
 ];

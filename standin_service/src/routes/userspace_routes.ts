@@ -1,6 +1,6 @@
 import type { SpaceItem } from '../standin_store';
 import { intParam, ok, refused, textParam, pageRecord } from '../standin_http';
-import { isMap, type StandinRoute } from './standin_route';
+import { isMap, jsonRoute, type StandinRoute } from './standin_route';
 
 function record(item: SpaceItem): Record<string, unknown> {
   return {
@@ -26,47 +26,35 @@ function binRecord(item: SpaceItem): Record<string, unknown> {
 
 /** The user space of the software service: the mixed list, moves and the recycle bin. */
 export const userspaceRoutes: StandinRoute[] = [
-  {
-    method: 'POST',
-    path: '/software/userspace/mixed-file/list',
-    session: 'required',
-    handle: (ctx) => {
-      const body = isMap(ctx.body) ? ctx.body : {};
-      const size = intParam(body['size'], 18, 1, 100);
-      const current = intParam(body['current'], 1, 1);
-      const spaceType = intParam(body['spaceType'], 0, 0, 1);
-      // A folder's own list by its "spaceId"; the root's id (or none) is the top level.
-      const spaceId = textParam(body['spaceId']);
-      const parentId = spaceId === '' ? '0' : ctx.store.parentOfFolder(ctx.userId!, spaceType, spaceId);
-      if (parentId === undefined) {
-        refused(ctx.res, 404, '文件夹不存在');
-        return;
-      }
-      const page = ctx.store.mixedPage(ctx.userId!, {
-        parentId,
-        spaceType,
-        name: textParam(body['name']).trim().slice(0, 100),
-        sortByName: intParam(body['sort'], 2) === 1,
-        ascending: intParam(body['sortType'], 2) === 1,
-        canvasType: intParam(body['canvasType'], 49, 0, 49),
-        offset: (current - 1) * size,
-        limit: size,
-      });
-      ok(ctx.res, pageRecord(page.items.map(record), page.total, size, current));
-    },
-  },
-  {
-    method: 'PUT',
-    path: '/software/userspace/batch-move-file',
-    session: 'required',
-    handle: (ctx) => {
-      const body = isMap(ctx.body) ? ctx.body : {};
-      const ids = Array.isArray(body['fileIds']) ? body['fileIds'].map(textParam).filter((id) => id !== '') : [];
-      const moved = ids.length === 0 ? -1 : ctx.store.moveFiles(ctx.userId!, ids, textParam(body['spaceId']));
-      if (moved < 0) refused(ctx.res, 400, 'a target folder and files to move are required');
-      else ok(ctx.res, moved);
-    },
-  },
+  jsonRoute('POST', '/software/userspace/mixed-file/list', 'required', (ctx, body) => {
+    const size = intParam(body['size'], 18, 1, 100);
+    const current = intParam(body['current'], 1, 1);
+    const spaceType = intParam(body['spaceType'], 0, 0, 1);
+    // A folder's own list by its "spaceId"; the root's id (or none) is the top level.
+    const spaceId = textParam(body['spaceId']);
+    const parentId = spaceId === '' ? '0' : ctx.store.parentOfFolder(ctx.userId!, spaceType, spaceId);
+    if (parentId === undefined) {
+      refused(ctx.res, 404, '文件夹不存在');
+      return;
+    }
+    const page = ctx.store.mixedPage(ctx.userId!, {
+      parentId,
+      spaceType,
+      name: textParam(body['name']).trim().slice(0, 100),
+      sortByName: intParam(body['sort'], 2) === 1,
+      ascending: intParam(body['sortType'], 2) === 1,
+      canvasType: intParam(body['canvasType'], 49, 0, 49),
+      offset: (current - 1) * size,
+      limit: size,
+    });
+    ok(ctx.res, pageRecord(page.items.map(record), page.total, size, current));
+  }),
+  jsonRoute('PUT', '/software/userspace/batch-move-file', 'required', (ctx, body) => {
+    const ids = Array.isArray(body['fileIds']) ? body['fileIds'].map(textParam).filter((id) => id !== '') : [];
+    const moved = ids.length === 0 ? -1 : ctx.store.moveFiles(ctx.userId!, ids, textParam(body['spaceId']));
+    if (moved < 0) refused(ctx.res, 400, 'a target folder and files to move are required');
+    else ok(ctx.res, moved);
+  }),
   {
     method: 'PUT',
     path: '/software/userspace/mixed-file/batch-del',
@@ -103,25 +91,19 @@ export const userspaceRoutes: StandinRoute[] = [
       else ok(ctx.res, true);
     },
   },
-  {
-    // The bin: what was deleted itself, or with "spaceId" what a deleted folder held; both spaces at once.
-    method: 'POST',
-    path: '/software/userspace/recycle-bin/mixed-file/list',
-    session: 'required',
-    handle: (ctx) => {
-      const body = isMap(ctx.body) ? ctx.body : {};
-      const size = intParam(body['size'], 20, 1, 1000);
-      const current = intParam(body['current'], 1, 1);
-      const spaceId = textParam(body['spaceId']);
-      const page = ctx.store.binPage(ctx.userId!, {
-        ...(spaceId === '' ? {} : { folderId: spaceId }),
-        name: textParam(body['name']).trim().slice(0, 100),
-        offset: (current - 1) * size,
-        limit: size,
-      });
-      ok(ctx.res, pageRecord(page.items.map(binRecord), page.total, size, current));
-    },
-  },
+  // The bin: what was deleted itself, or with "spaceId" what a deleted folder held; both spaces at once.
+  jsonRoute('POST', '/software/userspace/recycle-bin/mixed-file/list', 'required', (ctx, body) => {
+    const size = intParam(body['size'], 20, 1, 1000);
+    const current = intParam(body['current'], 1, 1);
+    const spaceId = textParam(body['spaceId']);
+    const page = ctx.store.binPage(ctx.userId!, {
+      ...(spaceId === '' ? {} : { folderId: spaceId }),
+      name: textParam(body['name']).trim().slice(0, 100),
+      offset: (current - 1) * size,
+      limit: size,
+    });
+    ok(ctx.res, pageRecord(page.items.map(binRecord), page.total, size, current));
+  }),
   {
     method: 'DELETE',
     path: '/software/userspace/recycle-bin/empty',
@@ -155,22 +137,16 @@ export const userspaceRoutes: StandinRoute[] = [
       else ok(ctx.res, ctx.store.setInTrash(ctx.userId!, id, false));
     },
   },
-  {
-    method: 'PUT',
-    path: '/software/userspace/recycle-bin/file',
-    session: 'required',
-    handle: (ctx) => {
-      const body = isMap(ctx.body) ? ctx.body : {};
-      const id = textParam(body['id']);
-      const folderId = textParam(body['folderId']);
-      const file = ctx.store.spaceItem(ctx.userId!, id);
-      // The root folder of the file's space stands for its top level.
-      const parentId = file ? ctx.store.parentOfFolder(ctx.userId!, file.spaceType, folderId) : undefined;
-      if (!file || file.mixedType !== 2 || !file.inTrash) refused(ctx.res, 404, '文件不存在');
-      else if (parentId === undefined) refused(ctx.res, 400, '目标文件夹不存在');
-      else ok(ctx.res, ctx.store.setInTrash(ctx.userId!, id, false, parentId));
-    },
-  },
+  jsonRoute('PUT', '/software/userspace/recycle-bin/file', 'required', (ctx, body) => {
+    const id = textParam(body['id']);
+    const folderId = textParam(body['folderId']);
+    const file = ctx.store.spaceItem(ctx.userId!, id);
+    // The root folder of the file's space stands for its top level.
+    const parentId = file ? ctx.store.parentOfFolder(ctx.userId!, file.spaceType, folderId) : undefined;
+    if (!file || file.mixedType !== 2 || !file.inTrash) refused(ctx.res, 404, '文件不存在');
+    else if (parentId === undefined) refused(ctx.res, 400, '目标文件夹不存在');
+    else ok(ctx.res, ctx.store.setInTrash(ctx.userId!, id, false, parentId));
+  }),
   {
     method: 'GET',
     path: '/software/userspace/files/sync',

@@ -3,7 +3,7 @@ import http from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import type Database from 'better-sqlite3';
 import { parseRequestUrl } from '../../../host/src/request_url';
-import { openPrivateDatabase } from '../account/account_store';
+import { openPrivateDatabase } from '../standin_database';
 import { servingHeaders } from './media_type';
 
 /** One request the storage host received: never the query, so signatures stay out of logs. */

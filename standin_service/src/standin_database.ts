@@ -1,0 +1,25 @@
+import { closeSync, openSync } from 'node:fs';
+import Database from 'better-sqlite3';
+
+/**
+ * Opens a database file private to this user: the file is made with mode 0600
+ * before SQLite opens it, and SQLite gives its journal and WAL files the same mode.
+ */
+export function openPrivateDatabase(file: string): Database.Database {
+  if (file !== ':memory:' && file !== '') closeSync(openSync(file, 'a', 0o600));
+  return new Database(file);
+}
+
+/** A private database in WAL mode with its tables made (`schema`, run on every open). */
+export function openJournaledDatabase(file: string, schema: string): Database.Database {
+  const db = openPrivateDatabase(file);
+  db.pragma('journal_mode = WAL');
+  db.exec(schema);
+  return db;
+}
+
+/** A database of one part beside the stand-in's own file ("standin.community.db"), in memory when that is. */
+export function besideDatabaseFile(databaseFile: string | undefined, part: string): string {
+  if (!databaseFile || databaseFile === ':memory:') return ':memory:';
+  return databaseFile.replace(/(\.[^./\\]+)?$/, (ext) => `.${part}${ext}`);
+}
