@@ -89,7 +89,8 @@ export async function startTestHost(
     output: () => later,
     stop: async () => {
       stopping = true;
-      if (child.exitCode === null) {
+      // A host killed by a signal has no exit code, only the signal: it has ended all the same.
+      if (child.exitCode === null && child.signalCode === null) {
         const exited = new Promise((resolve) => child.once('exit', resolve));
         child.kill('SIGTERM');
         await exited;

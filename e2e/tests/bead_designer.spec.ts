@@ -382,6 +382,8 @@ test('killed with SIGKILL amid a stream of taps, the restarted host holds every 
     if (i >= 2) await expect.poll(async () => (await storedCells(host!)).includes(taps[i - 2]!)).toBe(true);
     await tapCell(page, canvas, i, i);
   }
+  // The kill comes while only the last tap's write may still be on its way.
+  await expect.poll(async () => (await storedCells(host!)).includes(taps.at(-2)!)).toBe(true);
   const first = host;
   const exited = new Promise((resolve) => first.process.once('exit', resolve));
   first.process.kill('SIGKILL');
