@@ -147,8 +147,16 @@ export class GraphicPath {
 
   /** A new path with every point (control points included) mapped by `m`. */
   transform(m: Matrix4): GraphicPath {
+    return this.transformInSteps([m]);
+  }
+
+  /**
+   * The path `transform` gives mapped by each matrix in turn, made in one pass: each
+   * point is rounded to 32 bits after every step, as each intermediate path stores it,
+   * so the points are those of the chain of single transforms, without its paths.
+   */
+  transformInSteps(steps: readonly Matrix4[]): GraphicPath {
     const c = this.commands;
-    const s = m.storage;
     const out = new Float32Array(c.length);
     let i = 0;
     while (i < c.length) {
@@ -158,18 +166,23 @@ export class GraphicPath {
       const pointValues = verb === CONIC ? 4 : values;
       // Each point as `Matrix4.mapPoint` maps it, without an object per point.
       for (let k = 0; k < pointValues; k += 2) {
-        const x = c[i + 1 + k];
-        const y = c[i + 2 + k];
-        const nx = s[0] * x + s[4] * y + s[12];
-        const ny = s[1] * x + s[5] * y + s[13];
-        const w = s[3] * x + s[7] * y + s[15];
-        if (w === 1 || w === 0) {
-          out[i + 1 + k] = nx;
-          out[i + 2 + k] = ny;
-        } else {
-          out[i + 1 + k] = nx / w;
-          out[i + 2 + k] = ny / w;
+        let x = c[i + 1 + k];
+        let y = c[i + 2 + k];
+        for (let step = 0; step < steps.length; step++) {
+          const s = steps[step].storage;
+          const nx = s[0] * x + s[4] * y + s[12];
+          const ny = s[1] * x + s[5] * y + s[13];
+          const w = s[3] * x + s[7] * y + s[15];
+          if (w === 1 || w === 0) {
+            x = Math.fround(nx);
+            y = Math.fround(ny);
+          } else {
+            x = Math.fround(nx / w);
+            y = Math.fround(ny / w);
+          }
         }
+        out[i + 1 + k] = x;
+        out[i + 2 + k] = y;
       }
       if (verb === CONIC) out[i + 5] = c[i + 5];
       i += 1 + values;

@@ -292,6 +292,11 @@ export abstract class LayerData extends CommonLayer {
 
   abstract transform(m: Matrix4 | null, options?: TransformOptions): void;
 
+  /** The layer mapped by each matrix in turn, as `transform` with each one leaves it. */
+  transformInSteps(steps: readonly Matrix4[]): void {
+    for (const m of steps) this.transform(m);
+  }
+
   /** Refreshes the geometry summary after a transform (the base version, used by folders). */
   updateTransform(options: UpdateTransformOptions = {}): void {
     LayerChangeLog.layerChanged(this);

@@ -11,7 +11,7 @@ import { LayerMixin } from './layer_mixin';
 import { LineShapeLayer } from './line_shape_layer';
 import { FillStyle, LinearShaderStyle, PathStyle, StrokeStyle } from './path_style';
 import { ShapeLayer } from './shape_layer';
-import { blueStroke, rectShape } from './test_support/layer_fixtures';
+import { blueStroke, rectShape, red } from './test_support/layer_fixtures';
 
 beforeAll(loadNodeGraphicEngine);
 
@@ -173,5 +173,55 @@ describe('kind rules of transforms', () => {
     shape.transform(Matrix4.translation(1, 0));
     shape.transform(Matrix4.translation(1, 0));
     expect(shape.originBounds).toEqual(new Rect(1, 0, 11, 10));
+  });
+});
+
+describe('transforms in steps', () => {
+  // A shape as the import leaves it before the fit: its summary taken once, its first bounds kept.
+  const placed = <T extends ShapeLayer>(s: T) => {
+    s.updateTransform({ transform: Matrix4.identity() });
+    return s;
+  };
+  // Points that round differently when the steps are folded into one matrix.
+  const curvePath = () =>
+    GraphicPath.fromCommands([0, 0.1, 0.7, 4, 13.37, -2.9, 27.11, 40.3, 3.3, 19.9, 1, -7.77, 33.3, 5]);
+  const curve = () => placed(new ShapeLayer(curvePath(), red()));
+  const gradient = () => {
+    const shader = new LinearShaderStyle(new Offset(0.3, 0), new Offset(10.7, 0), [0xffff0000], []);
+    return placed(
+      new ShapeLayer(
+        GraphicPath.rect(Rect.fromLTWH(0.1, 0.2, 10.3, 10.9)),
+        new PathStyle(new FillStyle(0, 0, 0, 255, undefined, shader)),
+      ),
+    );
+  };
+  const line = () =>
+    placed(new LineShapeLayer(GraphicPath.polygon([new Offset(1.1, 2), new Offset(5.3, 2.7)], false), blueStroke()));
+  const nan = Matrix4.translation(1, 1);
+  nan.storage[12] = NaN;
+  const fit = [Matrix4.translation(-0.1, -0.7), Matrix4.scaling(3.3 / 7.1, 1.9 / 0.3), Matrix4.translation(13.1, 7.3)];
+  const state = (s: ShapeLayer) => ({
+    points: Array.from(s.path.commands, (v) => (Object.is(v, -0) ? '-0' : v)),
+    matrix: Array.from(s.matrix.storage),
+    summary: [s.x, s.y, s.width, s.height, s.angle, s.extrasData?.angle, s.originBounds],
+    snapshot: [s.snapshot.x, s.snapshot.y, s.snapshot.width, s.snapshot.height, s.snapshot.angle],
+    shader: s.pathStyle.fill?.shader ?? null,
+  });
+  it.each([
+    ['an inch-box fit of a curve', curve, fit],
+    ['a fit of a gradient fill', gradient, fit],
+    [
+      'a rotation, a flip and a refused step',
+      curve,
+      [Matrix4.rotation(deg(33), new Offset(2, 3)), Matrix4.scaling(-1, 1), nan],
+    ],
+    ['a shape without its first bounds', () => new ShapeLayer(curvePath(), red()), fit],
+    ['a line', line, fit],
+  ])('leaves %s as the transforms one by one do', (_name, make, steps) => {
+    const oneByOne = make();
+    for (const m of steps) oneByOne.transform(m);
+    const inSteps = make();
+    inSteps.transformInSteps(steps);
+    expect(state(inSteps)).toEqual(state(oneByOne));
   });
 });

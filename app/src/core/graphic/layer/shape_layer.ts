@@ -219,17 +219,53 @@ export class ShapeLayer extends LayerData {
   override transform(m: Matrix4 | null, _options: TransformOptions = {}): void {
     // An infinite entry would wipe the path's geometry just as a NaN would, so both are refused.
     if (!m || !m.isFinite) return;
-    this.matrix = this.matrix.multiply(m);
+    this.mapOutlines([m]);
+    this.geometryStyleOrNull?.fill?.shader?.transform(m);
+    this.updateTransform({ transform: m });
+  }
+
+  /**
+   * The chain of `transform` calls with one new outline instead of one a step: the
+   * points, matrix, angles and summary come out as the chain leaves them, and the
+   * summary is measured once, on the last outline. A kind of shape that moves
+   * otherwise, or one without its first bounds yet (the first step's would be kept),
+   * takes the steps one by one.
+   */
+  override transformInSteps(steps: readonly Matrix4[]): void {
+    if (
+      this.transform !== ShapeLayer.prototype.transform ||
+      this.updateTransform !== ShapeLayer.prototype.updateTransform ||
+      !this.originBounds
+    ) {
+      super.transformInSteps(steps);
+      return;
+    }
+    const finite = steps.filter((m) => m.isFinite);
+    if (finite.length === 0) return;
+    this.mapOutlines(finite);
+    const shader = this.geometryStyleOrNull?.fill?.shader;
+    for (const m of finite) {
+      shader?.transform(m);
+      LayerChangeLog.layerChanged(this);
+      this.updateExtrasAngle(m);
+      this.angle = LayerMixin.rotationAngle(m, this.angle);
+    }
+    const b = this.bounds();
+    this.setSummaryFrom(b);
+    this.snapshot.update(null, b, this.angle);
+  }
+
+  /** The matrix, the outline and the warped outline mapped by each (finite) matrix in turn. */
+  private mapOutlines(steps: readonly Matrix4[]): void {
+    for (const m of steps) this.matrix = this.matrix.multiply(m);
     const old = this.geometryPath;
-    this.geometryPath = old.transform(m);
+    this.geometryPath = old.transformInSteps(steps);
     old.dispose();
     if (this.effectPath) {
       const oldEffect = this.effectPath;
-      this.effectPath = oldEffect.transform(m);
+      this.effectPath = oldEffect.transformInSteps(steps);
       oldEffect.dispose();
     }
-    this.geometryStyleOrNull?.fill?.shader?.transform(m);
-    this.updateTransform({ transform: m });
   }
 
   override updateTransform(options: UpdateTransformOptions = {}): void {

@@ -707,8 +707,10 @@ export function fitChildrenToInchBox(folder: LayerData, foreign: boolean, origin
     let sy = sized.height === 0 ? 1 : h / sized.height;
     if (!Number.isFinite(sx)) sx = 1;
     if (!Number.isFinite(sy)) sy = 1;
-    child.transform(Matrix4.translation(-b.left, -b.top));
-    child.transform(Matrix4.scaling(sx, sy));
-    child.transform(Matrix4.translation(left, top));
+    child.transformInSteps([
+      Matrix4.translation(-b.left, -b.top),
+      Matrix4.scaling(sx, sy),
+      Matrix4.translation(left, top),
+    ]);
   }
 }
