@@ -59,7 +59,7 @@ export const LoginPages = routeGroup('LoginPages', (group) => [
     },
   ),
   lazyPage(
-    '/pages/login-register/DELETE_ACCOUNT',
+    AppRoutes.deleteAccount,
     () =>
       import('../pages/login_register/delete_account_page').then((m) => ({
         page: m.DeleteAccountPage,
@@ -129,7 +129,7 @@ export const LoginPages = routeGroup('LoginPages', (group) => [
     },
   ),
   lazyPage(
-    '/pages/user-center/use-terms',
+    AppRoutes.useTerms,
     () =>
       import('../pages/login_register/use_terms_view').then((m) => ({
         page: m.UseTermsView,
@@ -143,7 +143,7 @@ export const LoginPages = routeGroup('LoginPages', (group) => [
     },
   ),
   lazyPage(
-    '/pages/login-register/reset-passwordH5',
+    AppRoutes.resetPasswordH5,
     () =>
       import('../pages/login_register/reset_password_h5_view').then((m) => ({
         page: m.ResetPasswordH5View,
@@ -158,24 +158,19 @@ export const LoginPages = routeGroup('LoginPages', (group) => [
   ),
   ...withBuiltPages(
     laterPages(group, [
-      ['/pages/user-center/privacy-policy', 'PrivacyPolicyView', 'PrivacyPolicyBinding', 'PrivacyPolicyController'],
-      [
-        '/pages/user-center/customer-service',
-        'CustomerServiceView',
-        'CustomerServiceBinding',
-        'CustomerServiceController',
-      ],
-      ['/pages/myCenter/userguide', 'UserGuideView', 'UserGuideBinding', 'UserGuideController'],
+      [AppRoutes.privacyPolicy, 'PrivacyPolicyView', 'PrivacyPolicyBinding', 'PrivacyPolicyController'],
+      [AppRoutes.customerService, 'CustomerServiceView', 'CustomerServiceBinding', 'CustomerServiceController'],
+      [AppRoutes.userGuide, 'UserGuideView', 'UserGuideBinding', 'UserGuideController'],
     ]),
     {
-      '/pages/user-center/privacy-policy': {
+      [AppRoutes.privacyPolicy]: {
         load: () =>
           import('../pages/user_center/privacy/privacy_pages').then(({ PrivacyPolicyView, PrivacyPolicyBinding }) => ({
             page: PrivacyPolicyView,
             binding: PrivacyPolicyBinding,
           })),
       },
-      '/pages/user-center/customer-service': {
+      [AppRoutes.customerService]: {
         load: () =>
           import('../pages/user_center/help/customer_service_view').then(
             ({ CustomerServiceView, CustomerServiceBinding }) => ({
@@ -184,7 +179,7 @@ export const LoginPages = routeGroup('LoginPages', (group) => [
             }),
           ),
       },
-      '/pages/myCenter/userguide': {
+      [AppRoutes.userGuide]: {
         load: () =>
           import('../pages/user_center/help/user_guide_view').then(({ UserGuideView, UserGuideBinding }) => ({
             page: UserGuideView,

@@ -1,3 +1,4 @@
+import { AppRoutes } from '../foundation/navigation/app_routes';
 import { bindingOf } from '@ombrix/state';
 import {
   DESIGN_MATERIAL_CONTROLLER_TAG,
@@ -25,7 +26,7 @@ const pixelRecognitionBindings = () => import('../pages/canvas/pixel_recognition
 export const MaterialPages = routeGroup('MaterialPages', (group) => [
   // The page guards Back itself (its controller decides whether to leave).
   lazyPage(
-    '/pages/canvas/design-edit',
+    AppRoutes.designEdit,
     async () => {
       const [{ DesignEditPage }, { DesignEditBinding }] = await Promise.all([
         import('../pages/canvas/design_edit/design_edit_view'),
@@ -43,7 +44,7 @@ export const MaterialPages = routeGroup('MaterialPages', (group) => [
   ),
   // The page guards Back itself (it stores the design before it leaves).
   lazyPage(
-    '/pages/canvas/design-edit-pink',
+    AppRoutes.designEditPink,
     async () => {
       const [{ PixelBeadsDesignPage }, { PixelBeadsDesignBinding }] = await Promise.all([
         import('../pages/canvas/pixel_beads_canvas/pixel_beads_design_view'),
@@ -60,7 +61,7 @@ export const MaterialPages = routeGroup('MaterialPages', (group) => [
     },
   ),
   lazyPage(
-    '/pages/METIRIALSEARCH',
+    AppRoutes.materialSearch,
     async () => {
       const [list, { MaterialFilterController }, { MaterialSearchController }, { MaterialSearchView }] =
         await Promise.all([
@@ -89,7 +90,7 @@ export const MaterialPages = routeGroup('MaterialPages', (group) => [
     },
   ),
   // One detail controller per open material, tagged with the route's "id" (a query parameter on the bare route).
-  ...['/pages/METIRIALDETAILPAGE', '/pages/METIRIALDETAILPAGE/:id'].map((name) =>
+  ...[AppRoutes.materialDetail, AppRoutes.materialDetailById].map((name) =>
     lazyPage(
       name,
       async () => {
@@ -138,7 +139,7 @@ export const MaterialPages = routeGroup('MaterialPages', (group) => [
     },
   ),
   lazyPage(
-    '/pages/canvas/pixel-beads-output',
+    AppRoutes.pixelBeadsOutput,
     async () => {
       const [{ StartBeadsView }, { StartBeadsBinding }] = await Promise.all([
         import('../pages/canvas/pixel_beads_canvas/start_pixel/start_beads_view'),
@@ -223,7 +224,7 @@ export const MaterialPages = routeGroup('MaterialPages', (group) => [
   ),
   // The page guards the system Back itself (it may ask before leaving).
   lazyPage(
-    '/pages/canvas/preview/canvas-preview',
+    AppRoutes.canvasPreview,
     async () => {
       const [{ CanvasPreviewPage }, { CanvasPreviewBinding }] = await Promise.all([
         import('../pages/canvas/mockup_preview/canvas_preview_page'),

@@ -29,8 +29,8 @@ import { CountryInfo, CountryResponseData, isSafePathSegment, UserInfo, UserInfo
 export const SessionRoutes = {
   main: AppRoutes.main,
   login: AppRoutes.login,
-  loginPhoneInput: '/pages/login-register/login-phone-input',
-  loginCodeInput: '/pages/login-register/login-code-input',
+  loginPhoneInput: AppRoutes.loginPhoneInput,
+  loginCodeInput: AppRoutes.loginCodeInput,
 } as const;
 
 /** The push-messaging service of the platform, when it has one. */

@@ -1,3 +1,4 @@
+import { AppRoutes } from '../../foundation/navigation/app_routes';
 import { EventReporter } from '@ombrix/event_tracking_store';
 import { httpClient } from '../../api/http_client';
 import type { CacheOptions } from '../../api/request_options';
@@ -111,7 +112,7 @@ export interface HomePorts {
 }
 
 /** The device kind chooser, where every kind of machine is added. */
-export const ADD_DEVICE_KIND_ROUTE = '/pages/device/addDeviceSwitchPage';
+export const ADD_DEVICE_KIND_ROUTE = AppRoutes.addDeviceSwitchPage;
 
 const BANNER_CACHE: CacheOptions = { maxAgeSeconds: 259_200, forceRefresh: true };
 

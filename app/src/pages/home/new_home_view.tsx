@@ -1,3 +1,4 @@
+import { AppRoutes, materialDetailRoute } from '../../foundation/navigation/app_routes';
 import { Box, Button, ButtonBase, Chip, Skeleton, Typography, useMediaQuery } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
@@ -26,7 +27,7 @@ import { scrollToTop } from './back_to_top';
 import { CENTER_MESSAGE_ROUTE, unreadMessageTotal } from '../user_center/message/message_centre_route';
 
 const t = (key: string) => LocaleManager.translate(key);
-const MACHINE_PAGE = '/pages/cuttingMachine/cuttingMachinePage';
+const MACHINE_PAGE = AppRoutes.cuttingMachinePage;
 
 /** Tablets: the shortest screen side is at least 600. */
 function useIsTablet(): boolean {
@@ -300,7 +301,7 @@ function DeviceCard({ controller, tablet }: { controller: NewHomeController; tab
           variant="outlined"
           data-testid="home-new-device-test"
           sx={{ textTransform: 'none', whiteSpace: 'nowrap' }}
-          onClick={() => void appNavigator().toNamed('/pages/cuttingMachine/cuttingNewDeviceTestPage')}
+          onClick={() => void appNavigator().toNamed(AppRoutes.cuttingNewDeviceTestPage)}
         >
           {t('NEW_DEVICE_TEST')}
         </Button>
@@ -597,7 +598,7 @@ export function HomeListPageContent({ grid, tablet }: { grid: HomeListPageContro
                   data-visibility-id={m.id ?? ''}
                   ref={watch(m.id ?? '')}
                   onClick={() =>
-                    void appNavigator().toNamed(`/pages/METIRIALDETAILPAGE/${m.id ?? ''}`, {
+                    void appNavigator().toNamed(materialDetailRoute(m.id ?? ''), {
                       arguments: { materialId: m.id, listController: grid },
                     })
                   }
@@ -654,7 +655,7 @@ export const NewHomeView = observer(function NewHomeView() {
       <Box sx={{ height: 44, display: 'flex', alignItems: 'center', gap: 1, px: 1 }}>
         <ButtonBase
           data-testid="home-search"
-          onClick={() => void appNavigator().toNamed('/pages/home/search')}
+          onClick={() => void appNavigator().toNamed(AppRoutes.homeSearch)}
           sx={{ flex: 1, height: 32, borderRadius: 16, bgcolor: 'action.hover', justifyContent: 'flex-start', px: 1.5 }}
         >
           <AssetSvg path="assets/svgs/search_left_icon.svg" width={16} />

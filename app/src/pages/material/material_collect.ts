@@ -1,3 +1,4 @@
+import { AppRoutes } from '../../foundation/navigation/app_routes';
 import { httpClient } from '../../api/http_client';
 import { isMap, type HttpResult } from '../../api/response_result_model';
 import type { BrowseMaterials } from '../../common/enum_names/material_library_enums';
@@ -36,7 +37,7 @@ export function throttle(tag: string, windowMs: number, action: () => void): voi
   OmThrottle.throttle(action, windowMs, { key: tag });
 }
 
-export const MY_SPACE_ROUTE = '/pages/design/MYSPACE';
+export const MY_SPACE_ROUTE = AppRoutes.mySpace;
 
 type Send = (method: 'POST' | 'DELETE', url: string, body: unknown) => Promise<HttpResult<unknown>>;
 

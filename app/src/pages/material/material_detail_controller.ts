@@ -1,3 +1,4 @@
+import { AppRoutes } from '../../foundation/navigation/app_routes';
 import { action, makeObservable, observable } from 'mobx';
 import { PageStatus } from '@ombrix/state';
 import { httpClient } from '../../api/http_client';
@@ -35,8 +36,8 @@ import { MATERIAL_DETAIL_TAG_PREFIX, materialDetailTag } from '../../foundation/
 export { MATERIAL_DETAIL_TAG_PREFIX, materialDetailTag };
 
 export const MATERIAL_DETAIL_UPDATE_ID = 'MaterialDetailControllerUpdateId';
-export const MATERIAL_DETAIL_ROUTE = '/pages/METIRIALDETAILPAGE';
-export const WEB_VIEW_ROUTE = '/pages/myWebView';
+export const MATERIAL_DETAIL_ROUTE = AppRoutes.materialDetail;
+export const WEB_VIEW_ROUTE = AppRoutes.myWebView;
 /** The page id of the detail page's own records and rating flow. */
 const DETAIL_PAGE_ID = '4';
 const FAILED_TEXT = '获取数据失败';

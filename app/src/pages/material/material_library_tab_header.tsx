@@ -1,3 +1,4 @@
+import { AppRoutes } from '../../foundation/navigation/app_routes';
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { memo } from 'react';
@@ -7,7 +8,7 @@ import { buildPageTitleRow } from '../../widgets/base_stateful_widget';
 import { AssetSvg } from '../../widgets/custom/asset_svg';
 import { useKitColors } from '../../widgets/custom/kit_colors';
 
-export const HOME_SEARCH_ROUTE = '/pages/home/search';
+export const HOME_SEARCH_ROUTE = AppRoutes.homeSearch;
 
 /** What the header reads of the library: its section titles and the current section. */
 export interface MaterialLibrarySections {

@@ -1,3 +1,4 @@
+import { AppRoutes } from '../../foundation/navigation/app_routes';
 import { httpClient } from '../../api/http_client';
 import { isMap, type HttpResult } from '../../api/response_result_model';
 import { getFromStorage } from '../../api/storage_client';
@@ -23,7 +24,7 @@ import { showMaterialJoinSuccess } from './material_banners';
 /** Tag of the material list of the material tab. */
 export const MATERIAL_LIST_TAG = 'material_0';
 /** The route of the design page. */
-export const DESIGN_EDIT_ROUTE = '/pages/canvas/design-edit';
+export const DESIGN_EDIT_ROUTE = AppRoutes.designEdit;
 
 /** One material on its way to the design board. */
 export interface SvgData {

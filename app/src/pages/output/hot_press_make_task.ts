@@ -1,3 +1,4 @@
+import { AppRoutes } from '../../foundation/navigation/app_routes';
 import { DeviceManager } from '../../core/device/device_manager';
 import type { MachineTask } from '../../core/device/model/machine_task/machine_task';
 import type { OmbrixDevice } from '../../core/device/model/ombrix_device';
@@ -8,7 +9,7 @@ import { logError } from '../../foundation/logger/log';
 import { showRatingFlowDialog } from '../../widgets/dialog/rating_flow';
 import { buildHotPressTasks, type HotPressOutput } from './hot_press_output_tasks';
 
-const PRODUCTION_TASK_ROUTE = '/pages/output-task/production-task';
+const PRODUCTION_TASK_ROUTE = AppRoutes.productionTask;
 const SETTLE_MS = 100;
 
 /** The output model as the make action reads it: its jobs' sources and its make flag. */

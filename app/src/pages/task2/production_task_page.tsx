@@ -39,14 +39,10 @@ const t = (key: string) => LocaleManager.translate(key);
 const EMPTY_PICTURE = 'assets/images/status/status_no_data.png';
 const DEVICE_SHEET_MAX_HEIGHT = 676;
 const DEVICE_SHEET_TAG = 'productionTaskDeviceSheet';
-const MAIN_ROUTE = '/pages';
-const PRODUCTION_TASK_ROUTE = '/pages/output-task/production-task';
+const MAIN_ROUTE = AppRoutes.main;
+const PRODUCTION_TASK_ROUTE = AppRoutes.productionTask;
 /** The pages of the making road: while one is on the stack, a back after another connect goes home. */
-const MAKING_ROUTES: readonly string[] = [
-  AppRoutes.designEdit,
-  AppRoutes.designEditPink,
-  '/pages/output-task/output-config',
-];
+const MAKING_ROUTES: readonly string[] = [AppRoutes.designEdit, AppRoutes.designEditPink, AppRoutes.outputConfig];
 
 function makingRoadOpen(): boolean {
   return appNavigator().stack.some((entry) => MAKING_ROUTES.includes(entry.name));

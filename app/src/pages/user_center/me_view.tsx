@@ -1,3 +1,4 @@
+import { AppRoutes } from '../../foundation/navigation/app_routes';
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
@@ -14,8 +15,8 @@ import { ME_CONTROLLER_TAG, ME_CONTROLLER_UPDATE_ID, MeController } from './me_c
 import { MessageManager } from './message_manager';
 import { PersonalCenterPage } from './personal_center_page';
 
-export const SETTING_ROUTE = '/pages/myCenter/setting';
-export const CENTER_INFO_ROUTE = '/pages/myCenter/centerInfo';
+export const SETTING_ROUTE = AppRoutes.setting;
+export const CENTER_INFO_ROUTE = AppRoutes.centerInfo;
 
 const open = (route: string) => void appNavigator().toNamed(route);
 

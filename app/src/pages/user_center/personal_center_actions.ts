@@ -1,11 +1,12 @@
+import { AppRoutes } from '../../foundation/navigation/app_routes';
 import { machineTypeOfCode } from '@ombrix/machine_link_base';
 import { ActiveDevice } from '../../core/device/model/active_device';
 import type { MyDeviceModel } from '../../core/device/model/my_device_model';
 import { OmbrixDevice } from '../../core/device/model/ombrix_device';
 
-export const MY_SPACE_ROUTE = '/pages/design/MYSPACE';
-export const TASK_PAGE_ROUTE = '/pages/output-task/production-task';
-export const CUTTING_MACHINE_ROUTE = '/pages/cuttingMachine/cuttingMachinePage';
+export const MY_SPACE_ROUTE = AppRoutes.mySpace;
+export const TASK_PAGE_ROUTE = AppRoutes.productionTask;
+export const CUTTING_MACHINE_ROUTE = AppRoutes.cuttingMachinePage;
 
 /** What the personal centre's rows reach: the connected devices and the navigator. */
 export interface PersonalCenterPorts {

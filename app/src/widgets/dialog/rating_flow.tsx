@@ -1,3 +1,4 @@
+import { AppRoutes } from '../../foundation/navigation/app_routes';
 import { Box, ButtonBase, Divider, Typography } from '@mui/material';
 import { useState } from 'react';
 import { logError } from '../../foundation/logger/log';
@@ -17,7 +18,7 @@ import { showToast } from '../loading/toast_center';
 import { DialogPresenter, presentDialog } from './dialog_presenter';
 import { swallowClickOfGesture } from './gesture_taps';
 
-export const FEEDBACK_ROUTE = '/pages/user-center/feedback';
+export const FEEDBACK_ROUTE = AppRoutes.feedback;
 
 /** What the rating flow reaches outside the kit; the start-up installs the user and the edition, tests the rest. */
 export interface RatingFlowPorts {

@@ -1,3 +1,4 @@
+import { AppRoutes } from '../../../foundation/navigation/app_routes';
 import { ImageFromType } from '../../../common/enum_names/image_conversion_enums';
 import { ImageCacheManager } from '../../../foundation/cache_data/image_cache_manager';
 import { appNavigator } from '../../../foundation/navigation/app_navigator';
@@ -6,7 +7,7 @@ import { ImageLayer } from '../layer/image_layer';
 import type { LayerData } from '../layer/layer_data';
 
 /** The route of the image conversion editor. */
-export const IMAGE_EDIT_ROUTE = '/pages/canvas/image-edit-conversion';
+export const IMAGE_EDIT_ROUTE = AppRoutes.imageEditConversion;
 
 /**
  * Hands an image layer's picture to the image editor: the bytes go into the image

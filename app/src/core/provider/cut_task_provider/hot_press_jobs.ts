@@ -1,3 +1,4 @@
+import { AppRoutes } from '../../../foundation/navigation/app_routes';
 import {
   buildButtonClearMessage,
   buildHeatPressConfigQueryMessage,
@@ -20,7 +21,7 @@ import { logError, logInfo } from '../../../foundation/logger/log';
 
 const TAG = 'CutTaskProvider';
 /** The route of the production task page, where the ironing-board dialog is shown. */
-export const PRODUCTION_TASK_ROUTE = '/pages/output-task/production-task';
+export const PRODUCTION_TASK_ROUTE = AppRoutes.productionTask;
 /** The tag of the ironing-board dialog. */
 export const PANEL_LIMIT_DIALOG_TAG = 'showHotPressPanelLimitDialog';
 /** How long a press may take to answer its configuration before nothing is heated. */

@@ -1,3 +1,4 @@
+import { AppRoutes } from '../../../foundation/navigation/app_routes';
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { BaseController } from '../../../common/base_controller';
 import { isReplyMap, textFormOf } from '../../../core/user/reply_fields';
@@ -12,10 +13,10 @@ import type { AIResultInfo, AiTaskCallbacks, AiTaskSubscription } from '../sse/a
 import { AiResultMode } from '../../../common/enum_names/ai_home_enums';
 
 export const AI_VIEW_UPDATE_ID = 'Ai_view';
-export const AI_PAINTING_ROUTE = '/pages/design/AIPAGE';
-export const AI_HISTORY_ROUTE = '/pages/ai/historyRecord';
-export const AI_STYLE_ROUTE = '/pages/design/AISTYLE';
-export const AI_AGREEMENT_ROUTE = '/pages/design/AGREEMENTPAGE';
+export const AI_PAINTING_ROUTE = AppRoutes.aiPage;
+export const AI_HISTORY_ROUTE = AppRoutes.historyRecord;
+export const AI_STYLE_ROUTE = AppRoutes.aiStyle;
+export const AI_AGREEMENT_ROUTE = AppRoutes.aiAgreementPage;
 
 /** The longest prompt. */
 export const PROMPT_MAX_LENGTH = 500;

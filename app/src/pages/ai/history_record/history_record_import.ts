@@ -1,3 +1,4 @@
+import { AppRoutes } from '../../../foundation/navigation/app_routes';
 import { container } from '@ombrix/state';
 import { getWebBytes } from '../../../api/web_bytes';
 import type { ImageFileInfo } from '../../../core/user/userspace_provider';
@@ -9,7 +10,7 @@ import { showAiImageSaveSheet } from '../../canvas/save_works/ai_image_save_shee
 import { spaceFolderPort } from '../../canvas/save_works/space_save_dialogs';
 import { ImageEditController } from '../../image_conversion/edit/image_edit_controller';
 
-export const IMAGE_EDIT_ROUTE_NAME = '/pages/canvas/image-edit-conversion';
+export const IMAGE_EDIT_ROUTE_NAME = AppRoutes.imageEditConversion;
 
 /** The part of an AI history record that the way back into the editor reads. */
 export interface AiHistoryPicture {

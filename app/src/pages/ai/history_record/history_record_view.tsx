@@ -1,3 +1,4 @@
+import { AppRoutes } from '../../../foundation/navigation/app_routes';
 import { Box, ButtonBase, Skeleton, Typography } from '@mui/material';
 import { bindingOf } from '@ombrix/state';
 import { observer } from 'mobx-react-lite';
@@ -17,7 +18,7 @@ import { HISTORY_RECORD_UPDATE_ID, HistoryRecordController } from './history_rec
 export { HistoryRecordController };
 
 const t = (key: string) => LocaleManager.translate(key);
-export const PICTURE_DETAIL_ROUTE = '/pages/ai/pictureDetail';
+export const PICTURE_DETAIL_ROUTE = AppRoutes.pictureDetail;
 
 export const HistoryRecordBinding = bindingOf((c, route) => {
   c.lazyPut(

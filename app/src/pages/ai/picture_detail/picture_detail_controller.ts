@@ -1,11 +1,12 @@
+import { AppRoutes } from '../../../foundation/navigation/app_routes';
 import { BaseController } from '../../../common/base_controller';
 import { isReplyMap, textFormOf } from '../../../core/user/reply_fields';
 import type { ImageFileInfo } from '../../../core/user/userspace_provider';
 import type { ImportContext } from '../helper/ai_picture_import';
 import { AIRecordItem } from '../model/ai_record_models';
 
-export const PICTURE_PREVIEW_ROUTE = '/pages/ai/picturePreview';
-export const INSPIRE_REPORT_ROUTE = '/pages/material/inspire_report';
+export const PICTURE_PREVIEW_ROUTE = AppRoutes.picturePreview;
+export const INSPIRE_REPORT_ROUTE = AppRoutes.inspireReport;
 
 /** What the picture pages reach outside themselves; the app's are in their bindings, tests hand in their own. */
 export interface PicturePagePorts {

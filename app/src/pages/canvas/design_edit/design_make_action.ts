@@ -1,3 +1,4 @@
+import { AppRoutes } from '../../../foundation/navigation/app_routes';
 import { MachineType, machineTypeOfModel, typeCodeOf } from '@ombrix/machine_link_base';
 import { container } from '@ombrix/state';
 import { createElement } from 'react';
@@ -263,7 +264,7 @@ export async function makeDesign(controller: DesignEditHost): Promise<void> {
   const decision = await d.checkEntry(first);
   let printMarkLineType = 2;
   if (decision === PrintMarkLineEntryDecision.upgrade) {
-    d.openRoute('/pages/cuttingMachine/FIRMWAREUPDATEPAGE', { modelCode: typeCodeOf(device.machineType) });
+    d.openRoute(AppRoutes.firmwareUpdatePage, { modelCode: typeCodeOf(device.machineType) });
     return;
   }
   if (decision === PrintMarkLineEntryDecision.cancel) return;

@@ -1,3 +1,4 @@
+import { AppRoutes } from '../../../foundation/navigation/app_routes';
 import { bindingOf } from '@ombrix/state';
 import { ImageFromType } from '../../../common/enum_names/image_conversion_enums';
 import { decodeGraphicImage } from '../../../core/graphic/common/graphic_image_codec';
@@ -116,10 +117,9 @@ async function openUploadMenu(controller: PixelBeadsDesignController): Promise<v
       if (bytes) {
         const key = `pixel_recognition_source_${Date.now()}`;
         await ImageCacheManager.instance.putImageData(key, bytes);
-        void appNavigator().toNamed('/pages/canvas/pixel-recognition-method', { arguments: { imageCacheKey: key } });
+        void appNavigator().toNamed(AppRoutes.pixelRecognitionMethod, { arguments: { imageCacheKey: key } });
       }
-    } else if (choice === 3)
-      void appNavigator().toNamed('/pages/design/MYSPACE', { arguments: { fromType: 'pixelBeads' } });
+    } else if (choice === 3) void appNavigator().toNamed(AppRoutes.mySpace, { arguments: { fromType: 'pixelBeads' } });
   } catch (error) {
     logError(TAG, ` ImagePicker pickImage error : ${String(error)}`);
   }

@@ -1,3 +1,4 @@
+import { AppRoutes } from '../../../foundation/navigation/app_routes';
 import { MainToolBarAction } from '../../../common/enum_names/pixel_bead_enums';
 import { logError } from '../../../foundation/logger/log';
 import { ImageFromType } from '../../../common/enum_names/image_conversion_enums';
@@ -9,7 +10,7 @@ import type { PixelBeadsPalette } from './pixel_beads_palette';
 import type { PixelBeadsStore } from './pixel_beads_store';
 
 const A = MainToolBarAction;
-const PIXEL_STYLE_ROUTE = '/pages/canvas/image_pixel_style';
+const PIXEL_STYLE_ROUTE = AppRoutes.imagePixelStyle;
 
 /**
  * Opening and saving the bead design: the stored design at start, a design handed to

@@ -1,3 +1,4 @@
+import { AppRoutes } from '../../../foundation/navigation/app_routes';
 import { Box, ButtonBase, CircularProgress, Typography } from '@mui/material';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { BuildSettings } from '../../../config/build_settings';
@@ -12,7 +13,7 @@ import type { ScreenRect } from './pixel_center_positioning_controller';
 
 const t = (key: string) => LocaleManager.translate(key);
 
-export const VIDEO_PLAY_ROUTE = '/pages/myCenter/videoPlay';
+export const VIDEO_PLAY_ROUTE = AppRoutes.videoPlay;
 export const TUTORIAL_TAG = 'pixel_recognition_tutorial';
 /** How long the tutorial takes to grow out of its icon, and to shrink back into it. */
 export const TUTORIAL_TRANSITION_MS = 320;

@@ -1,3 +1,4 @@
+import { AppRoutes } from '../../../foundation/navigation/app_routes';
 import { bindingOf } from '@ombrix/state';
 import { makeObservable, observable, observableRef } from 'mobx';
 import { BaseController } from '../../../common/base_controller';
@@ -15,8 +16,8 @@ import type { DeviceScanPorts } from '../scan_connect/device_scan_bottom_sheet_c
 
 export const ADD_DEVICE_TAG = 'AddDevicePageControllerTag';
 export const ADD_DEVICE_UPDATE_ID = 'AddDevicePageControllerUpdateId';
-export const MACHINE_LIST_ROUTE = '/pages/device/device-list';
-export const HOME_ROUTE = '/pages';
+export const MACHINE_LIST_ROUTE = AppRoutes.deviceList;
+export const HOME_ROUTE = AppRoutes.main;
 /** An empty pass is searched again no sooner than this after the last pass began. */
 export const EMPTY_SCAN_REPEAT_MS = 1000;
 

@@ -1,3 +1,4 @@
+import { AppRoutes } from '../../../foundation/navigation/app_routes';
 import { Box, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { bindingOf, container } from '@ombrix/state';
@@ -53,7 +54,7 @@ export class HotpressDeviceGuideController extends BaseController {
       nav.until((entry) => routeName(entry.name) === DESIGN_EDIT_ROUTE);
       return;
     }
-    nav.offNamedUntil(DESIGN_EDIT_ROUTE, (entry) => routeName(entry.name) === '/pages', {
+    nav.offNamedUntil(DESIGN_EDIT_ROUTE, (entry) => routeName(entry.name) === AppRoutes.main, {
       arguments: { deviceCode: this.deviceModel?.code ?? '' },
     });
   }

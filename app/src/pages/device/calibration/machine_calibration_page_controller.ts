@@ -1,3 +1,4 @@
+import { AppRoutes } from '../../../foundation/navigation/app_routes';
 import { machineTypeOfCode } from '@ombrix/machine_link_base';
 import { BaseController } from '../../../common/base_controller';
 import { DeviceConnectHasChangeEvent, DeviceDisConnectedEvent, DeviceEvent } from '../../../core/device/device_event';
@@ -12,9 +13,9 @@ import type { CalibrationPorts } from './calibration_ports';
 
 export const MACHINE_CALIBRATION_CONTROLLER_TAG = 'MachineCalibrationPageControllerTag';
 export const MACHINE_CALIBRATION_UPDATE_ID = 'MachineCalibrationPageControllerUpdateId';
-export const OFFSET_CALIBRATION_ROUTE = '/pages/cuttingMachine/CUTTINGOFFSETCALIBRATIONPAGE';
-export const PRESSURE_CALIBRATION_ROUTE = '/pages/cuttingMachine/CUTTINGPRESSURECALIBRATIONPAGE';
-export const CALIBRATION_MATERIAL_CHOICE_ROUTE = '/pages/device/calibration-material-choose-page';
+export const OFFSET_CALIBRATION_ROUTE = AppRoutes.cuttingOffsetCalibrationPage;
+export const PRESSURE_CALIBRATION_ROUTE = AppRoutes.cuttingPressureCalibrationPage;
+export const CALIBRATION_MATERIAL_CHOICE_ROUTE = AppRoutes.calibrationMaterialChoosePage;
 
 export interface MachineCalibrationPorts extends Pick<CalibrationPorts, 'devices' | 'bus' | 'push'> {
   /** The signed-in user's registered devices. */
@@ -109,7 +110,7 @@ export class MachineCalibrationPageController extends BaseController {
 
   async openPressureCalibration(): Promise<void> {
     if (!this.ports.devices.isActiveName(this.deviceName)) {
-      void this.ports.push('/pages/cuttingMachine/cuttingAddDevicePage');
+      void this.ports.push(AppRoutes.cuttingAddDevicePage);
       return;
     }
     if (this.modelCode === 'TN' || this.modelCode === 'TP') {

@@ -27,7 +27,7 @@ import { VersionUpgradeWidget } from './widgets/version_upgrade_widget';
 import { useRefuseSystemBack } from '../../../widgets/page_back_guard';
 
 const t = (key: string) => LocaleManager.translate(key);
-export const FIRMWARE_UPDATE_ROUTE = '/pages/cuttingMachine/FIRMWAREUPDATEPAGE';
+export const FIRMWARE_UPDATE_ROUTE = AppRoutes.firmwareUpdatePage;
 /** The help page on firmware updates, under the help site of the build settings. */
 export function firmwareHelpUrl(): string {
   return helpSiteUrl('/en/firmware-update');

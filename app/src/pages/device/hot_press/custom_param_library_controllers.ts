@@ -1,3 +1,4 @@
+import { AppRoutes } from '../../../foundation/navigation/app_routes';
 import { bindingOf } from '@ombrix/state';
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { BaseController } from '../../../common/base_controller';
@@ -44,8 +45,8 @@ import {
 } from './hot_press_records';
 
 const TAG = 'CustomParamLibraryPageController';
-export const CUSTOM_PARAM_LIBRARY_ROUTE = '/pages/myCenter/customParamLibrary';
-export const CUSTOM_PARAM_LIBRARY_DETAIL_ROUTE = '/pages/myCenter/customParamLibraryDetail';
+export const CUSTOM_PARAM_LIBRARY_ROUTE = AppRoutes.customParamLibrary;
+export const CUSTOM_PARAM_LIBRARY_DETAIL_ROUTE = AppRoutes.customParamLibraryDetail;
 export const CUSTOM_PARAM_LIBRARY_TAG = 'CustomParamLibraryPageControllerTag';
 export const CUSTOM_PARAM_LIBRARY_UPDATE_ID = 'CustomParamLibraryPageControllerUpdateId';
 export const CUSTOM_PARAM_LIBRARY_DETAIL_TAG = 'CustomParamLibraryDetailPageControllerTag';

@@ -1,3 +1,4 @@
+import { AppRoutes } from '../../../foundation/navigation/app_routes';
 import { bindingOf } from '@ombrix/state';
 import { BaseController } from '../../../common/base_controller';
 import { AdjustmentParameterPageType } from '../../../common/enum_names/device_page_enums';
@@ -28,9 +29,9 @@ import {
 
 export const MATERIAL_MAKE_TAG = 'HotPressChooseMaterialMakePageControllerTag';
 export const MATERIAL_MAKE_UPDATE_ID = 'HotPressChooseMaterialMakePageControllerUpdateId';
-const MACHINE_SETTINGS_ROUTE = '/pages/cuttingMachine/cuttingMachinePage';
-const DESIGN_EDIT_ROUTE = '/pages/canvas/design-edit';
-const MAIN_ROUTE = '/pages';
+const MACHINE_SETTINGS_ROUTE = AppRoutes.cuttingMachinePage;
+const DESIGN_EDIT_ROUTE = AppRoutes.designEdit;
+const MAIN_ROUTE = AppRoutes.main;
 
 /** A value of a material as a decimal integer text: the first source that has it, else "0". */
 export function valueText(

@@ -1,3 +1,4 @@
+import { AppRoutes } from '../../../foundation/navigation/app_routes';
 import { bindingOf, container } from '@ombrix/state';
 import { makeObservable, observable, runInAction } from 'mobx';
 import { BaseController } from '../../../common/base_controller';
@@ -40,7 +41,7 @@ import type {
   HotPressMaterialDataItem,
 } from './hot_press_records';
 
-export const MAKE_PAGE_ROUTE = '/pages/myCenter/hotPressMakePage';
+export const MAKE_PAGE_ROUTE = AppRoutes.hotPressMakePage;
 export const MAKE_PAGE_TAG = 'HotPressMakePageControllerTag';
 export const MAKE_PAGE_UPDATE_ID = 'HotPressMakePageControllerUpdateId';
 export const MAKE_PAD_UPDATE_ID = 'HotPressMakePageControllerPadUpdateId';

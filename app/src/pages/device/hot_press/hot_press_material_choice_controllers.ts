@@ -1,3 +1,4 @@
+import { AppRoutes } from '../../../foundation/navigation/app_routes';
 import { bindingOf, PageStatus } from '@ombrix/state';
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { BaseController } from '../../../common/base_controller';
@@ -20,7 +21,7 @@ export { HOT_CHOOSE_MATERIAL_ROUTE, CHOOSE_CARRIER_MATERIAL_ROUTE };
 
 export const HOT_CHOOSE_MATERIAL_UPDATE_ID = 'HotChooseMaterialPageControllerUpdateId';
 export const CHOOSE_CARRIER_MATERIAL_UPDATE_ID = 'ChooseCarrierMaterialPageControllerUpdateId';
-export const MATERIAL_MAKE_ROUTE = '/pages/myCenter/HOTPRESSCHOOSEMATERIALMAKEPAGE';
+export const MATERIAL_MAKE_ROUTE = AppRoutes.hotPressChooseMaterialMakePage;
 
 /** Where the catalogue pages were opened from: the make page (normal) or the material-and-make page (make). */
 export { HotChooseMaterialPageControllerType };

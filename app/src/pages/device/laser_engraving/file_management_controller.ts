@@ -1,3 +1,4 @@
+import { AppRoutes } from '../../../foundation/navigation/app_routes';
 import { bindingOf } from '@ombrix/state';
 import { machineTypeOfModel, MachineType } from '@ombrix/machine_link_base';
 import { makeObservable, observable, observableRef } from 'mobx';
@@ -24,8 +25,8 @@ import { LaserService } from '../../../core/device/laser_engraving/laser_service
 const TAG = 'FileManagementController';
 export const FILE_MANAGEMENT_TAG = 'FileManagementControllerTag';
 export const FILE_MANAGEMENT_UPDATE_ID = 'FileManagementControllerUpdateId';
-export const FILE_MANAGEMENT_ROUTE = '/pages/myCenter/fileManagementPage';
-const PRODUCTION_TASK_ROUTE = '/pages/output-task/production-task';
+export const FILE_MANAGEMENT_ROUTE = AppRoutes.fileManagementPage;
+const PRODUCTION_TASK_ROUTE = AppRoutes.productionTask;
 const JOB_SUFFIX = '.nc.gz';
 const LIST_LIMIT_SECONDS = 30;
 const DELETE_LIMIT_MS = 120_000;

@@ -1,3 +1,4 @@
+import { AppRoutes } from '../../../foundation/navigation/app_routes';
 import { makeObservable, observable, observableRef } from 'mobx';
 import { BaseController } from '../../../common/base_controller';
 import { isAnyDeviceConnected, type OmbrixDeviceMixin } from '../../../core/device/device_entry_status';
@@ -10,12 +11,12 @@ import type { MachinePageHost, MachinePageStrategy } from './machine_page_strate
 import { type MachinePagePorts } from './machine_page_ports';
 import { isLaserBusy } from '../../../core/device/laser_engraving/laser_service';
 
-export const MACHINE_PAGE_ROUTE = '/pages/cuttingMachine/cuttingMachinePage';
+export const MACHINE_PAGE_ROUTE = AppRoutes.cuttingMachinePage;
 export const MACHINE_PAGE_TAG = 'MachinePageControllerTag';
 export const MACHINE_PAGE_UPDATE_ID = 'MachinePageControllerUpdateId';
-export const DEVICE_INFO_ROUTE = '/pages/cuttingMachine/deviceInfoPage';
-export const START_VIDEO_ROUTE = '/pages/myCenter/startVideoPage';
-export const MATERIAL_MANAGER_ROUTE = '/pages/cuttingMachine/materialManager';
+export const DEVICE_INFO_ROUTE = AppRoutes.deviceInfoPage;
+export const START_VIDEO_ROUTE = AppRoutes.startVideoPage;
+export const MATERIAL_MANAGER_ROUTE = AppRoutes.materialManager;
 /** The pause between dropping the other devices and the Bluetooth scan. */
 export const CONNECT_SETTLE_MS = 500;
 

@@ -1,10 +1,11 @@
+import { AppRoutes } from '../../../foundation/navigation/app_routes';
 import { buildGoHomeMessage, buildLocateMessage } from '../../../core/device/driver_message_builder';
 import type { MachinePageBaseController } from './machine_page_base_controller';
 
-export const CALIBRATION_ENTRY_ROUTE = '/pages/cuttingMachine/cuttingMachineCalibrationPageBinding';
-export const RESET_PARAMETERS_ROUTE = '/pages/cuttingMachine/CUTTINRESETMACHINEPARAMETERSPAGE';
-export const FIRMWARE_UPDATE_ROUTE = '/pages/cuttingMachine/FIRMWAREUPDATEPAGE';
-export const NEW_DEVICE_TEST_ROUTE = '/pages/cuttingMachine/cuttingNewDeviceTestPage';
+export const CALIBRATION_ENTRY_ROUTE = AppRoutes.cuttingMachineCalibrationPage;
+export const RESET_PARAMETERS_ROUTE = AppRoutes.cuttingResetMachineParametersPage;
+export const FIRMWARE_UPDATE_ROUTE = AppRoutes.firmwareUpdatePage;
+export const NEW_DEVICE_TEST_ROUTE = AppRoutes.cuttingNewDeviceTestPage;
 /** A locate retry within this time of the last one sent is dropped. */
 export const LOCATE_RETRY_MS = 6000;
 export const LOCATE_THROTTLE_KEY = 'locatedevice';

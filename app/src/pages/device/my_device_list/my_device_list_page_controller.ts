@@ -1,3 +1,4 @@
+import { AppRoutes } from '../../../foundation/navigation/app_routes';
 import { deviceTypeCodeOf } from '@ombrix/machine_link_base';
 import type { ActiveDevice } from '../../../core/device/model/active_device';
 import { serialText, type MyDeviceModel } from '../../../core/device/model/my_device_model';
@@ -6,7 +7,7 @@ import { MyDeviceListBase } from './my_device_list_base';
 import type { MyDeviceListPorts } from './my_device_list_ports';
 
 export const MY_DEVICE_LIST_UPDATE_ID = 'MyDeviceListPageControllerUpdateId';
-const HOME_ROUTE = '/pages';
+const HOME_ROUTE = AppRoutes.main;
 
 /**
  * The machines bound to the account, shown from the home page or the material

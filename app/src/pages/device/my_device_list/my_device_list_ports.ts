@@ -1,3 +1,4 @@
+import { AppRoutes } from '../../../foundation/navigation/app_routes';
 import { container } from '@ombrix/state';
 import type { BindOutcome } from '../../../core/device/device_bind_request';
 import { DeviceBindService } from '../../../core/device/device_bind_service';
@@ -66,7 +67,7 @@ export interface MyDeviceListPorts {
 }
 
 const routeName = (name: string) => name.split('?')[0];
-const SCAN_SHEET_ROUTE = '/pages/device/scanDevicePage';
+const SCAN_SHEET_ROUTE = AppRoutes.scanDevicePage;
 
 /** The device lists' ports over the app's device services, account, navigator and toasts. */
 export function appMyDeviceListPorts(): MyDeviceListPorts {

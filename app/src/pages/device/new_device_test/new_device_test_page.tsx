@@ -1,3 +1,4 @@
+import { AppRoutes } from '../../../foundation/navigation/app_routes';
 import { StepGuideVideo } from '../../../widgets/custom/guide_video_widget';
 import { Box, ButtonBase, CircularProgress, Typography } from '@mui/material';
 import { container } from '@ombrix/state';
@@ -29,7 +30,7 @@ import {
 import { useRefuseSystemBack } from '../../../widgets/page_back_guard';
 
 const t = (key: string) => LocaleManager.translate(key);
-export const NEW_DEVICE_TEST_ROUTE = '/pages/cuttingMachine/cuttingNewDeviceTestPage';
+export const NEW_DEVICE_TEST_ROUTE = AppRoutes.cuttingNewDeviceTestPage;
 const scaled = (size: number) => size + (isTablet() ? 2 : 0);
 
 function openCannotConnect(): void {

@@ -1,3 +1,4 @@
+import { AppRoutes } from '../../../foundation/navigation/app_routes';
 import { MachineType, machineTypeCode, machineTypeOfModel, machineTypeText } from '@ombrix/machine_link_base';
 import { Controller } from '@ombrix/state';
 import { makeObservable, observable, observableRef } from 'mobx';
@@ -38,14 +39,14 @@ const TAG = 'DeviceScanBottomSheetController';
 export const DEVICE_SCAN_UPDATE_ID = 'device_scan';
 export const CONNECT_GUIDE_SHOWN_KEY = 'device_scan_connect_guide_shown';
 
-export const OUTPUT_CONFIG_ROUTE = '/pages/output-task/output-config';
+export const OUTPUT_CONFIG_ROUTE = AppRoutes.outputConfig;
 /** The laser's own output configuration: the output configuration page serves it. */
 export const LASER_OUTPUT_CONFIG_ROUTE = OUTPUT_CONFIG_ROUTE;
-export const GRAYSCALE_ROUTE = '/pages/canvas/image_grayscale';
-export const FIRMWARE_UPDATE_ROUTE = '/pages/cuttingMachine/FIRMWAREUPDATEPAGE';
-export const HOT_PRESS_MAKE_ROUTE = '/pages/myCenter/hotPressMakePage';
-export const HOT_PRESS_BIND_SN_ROUTE = '/pages/myCenter/hotPressBindSNPage';
-export const CUTTING_MACHINE_ROUTE = '/pages/cuttingMachine/cuttingMachinePage';
+export const GRAYSCALE_ROUTE = AppRoutes.imageGrayscale;
+export const FIRMWARE_UPDATE_ROUTE = AppRoutes.firmwareUpdatePage;
+export const HOT_PRESS_MAKE_ROUTE = AppRoutes.hotPressMakePage;
+export const HOT_PRESS_BIND_SN_ROUTE = AppRoutes.hotPressBindSNPage;
+export const CUTTING_MACHINE_ROUTE = AppRoutes.cuttingMachinePage;
 
 /** The design the sheet takes to output: its folder and its root layers. */
 export interface DesignSource {
@@ -356,7 +357,7 @@ export class DeviceScanBottomSheetController extends Controller implements Ombri
     if (this.layer === undefined || this.fromOutputPanel) {
       logDebug(TAG, 'layer is empty');
       if (isHeatPress) this.openHeatPressPage(undefined, bind.modelCode);
-      else if (this.needBackHome) this.ports.until('/pages');
+      else if (this.needBackHome) this.ports.until(AppRoutes.main);
       else this.ports.back();
       return true;
     }

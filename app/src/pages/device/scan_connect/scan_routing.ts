@@ -1,3 +1,4 @@
+import { AppRoutes } from '../../../foundation/navigation/app_routes';
 import type { MachineType } from '@ombrix/machine_link_base';
 import { container } from '@ombrix/state';
 import { FolderLayer } from '../../../core/graphic/layer/folder_layer';
@@ -10,8 +11,8 @@ import { showErrorToast } from '../../../widgets/loading/toast_center';
 import { DesignEditController } from '../../canvas/design_edit/design_edit_controller';
 import { LabelPrinterService } from '../../../core/device/label_printer/label_printer_service';
 
-export const SCAN_DEVICE_ROUTE = '/pages/device/scanDevicePage';
-export const DESIGN_EDIT_ROUTE = '/pages/canvas/design-edit';
+export const SCAN_DEVICE_ROUTE = AppRoutes.scanDevicePage;
+export const DESIGN_EDIT_ROUTE = AppRoutes.designEdit;
 
 /** What the scan routing needs of the app; tests hand in their own. */
 export interface ScanRoutingPorts {
@@ -37,15 +38,15 @@ export async function jumpToMachineScanPage(
   const { hasLaser = true, machineTypes } = options;
   switch (code) {
     case 'ZE':
-      ports.open('/pages/device/addDeviceDTFPage');
+      ports.open(AppRoutes.addDeviceDTFPage);
       return;
     case 'VKR03':
-      ports.open(hasLaser ? '/pages/device/scanDeviceLaserPage' : '/pages/cuttingMachine/wifiSetupPage');
+      ports.open(hasLaser ? AppRoutes.scanDeviceLaserPage : AppRoutes.wifiSetupPage);
       return;
     case 'XB':
       if (await ports.initLabelPrinter()) {
         logInfo('jumpToMachineScanPage', '初始化标签打印机服务ok');
-        ports.open('/pages/device/scanDeviceLabelPage', { needBackHome });
+        ports.open(AppRoutes.scanDeviceLabelPage, { needBackHome });
       } else {
         logError('jumpToMachineScanPage', '初始化标签打印机服务fail');
         ports.errorToast(LocaleManager.translate('LABEL_PRINTER_SERVICE_ERROR'));

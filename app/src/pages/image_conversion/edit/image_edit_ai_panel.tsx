@@ -1,3 +1,4 @@
+import { AppRoutes } from '../../../foundation/navigation/app_routes';
 import { Box, ButtonBase, Skeleton, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
@@ -19,7 +20,7 @@ import {
 } from './image_edit_controller';
 
 const t = (key: string) => LocaleManager.translate(key);
-const INSPIRE_REPORT_ROUTE = '/pages/material/inspire_report';
+const INSPIRE_REPORT_ROUTE = AppRoutes.inspireReport;
 
 /** The style confirmation: the cover with the sample in its corner, and the button that starts the transfer. */
 export function showAiStyleConfirm(item: AIStyleItem, onConfirm: () => void): void {

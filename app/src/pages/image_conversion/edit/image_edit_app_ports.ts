@@ -75,10 +75,10 @@ export function imageEditAppPorts(): ImageEditPorts {
       }),
     openPixelStyle: (args, replaceAbovePixelDesign) => {
       if (replaceAbovePixelDesign) {
-        nav().offNamedUntil('/pages/canvas/image_pixel_style', (entry) => entry.name === AppRoutes.designEditPink, {
+        nav().offNamedUntil(AppRoutes.imagePixelStyle, (entry) => entry.name === AppRoutes.designEditPink, {
           arguments: args,
         });
-      } else void nav().toNamed('/pages/canvas/image_pixel_style', { arguments: args });
+      } else void nav().toNamed(AppRoutes.imagePixelStyle, { arguments: args });
     },
     reportDeviceRecording: (record) =>
       void deviceServiceRequests

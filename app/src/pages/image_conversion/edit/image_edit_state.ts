@@ -1,3 +1,4 @@
+import { AppRoutes } from '../../../foundation/navigation/app_routes';
 import { BaseController } from '../../../common/base_controller';
 import {
   ClearOperationType,
@@ -21,10 +22,10 @@ export const UPDATE_ID_DEVICE_TYPE = 'updateIdDeviceType';
 export const UPDATE_ID_STYLES = 'UpdateIdStyles';
 export const UPDATE_ID_REMAINING = 'UpdateIdRemaining';
 
-export const ROUTE_DESIGN_EDIT = '/pages/canvas/design-edit';
-export const ROUTE_PIXEL_STYLE = '/pages/canvas/image_pixel_style';
-export const ROUTE_STICK = '/pages/canvas/image_stick';
-export const ROUTE_AI_HISTORY = '/pages/ai/historyRecord';
+export const ROUTE_DESIGN_EDIT = AppRoutes.designEdit;
+export const ROUTE_PIXEL_STYLE = AppRoutes.imagePixelStyle;
+export const ROUTE_STICK = AppRoutes.imageStick;
+export const ROUTE_AI_HISTORY = AppRoutes.historyRecord;
 
 /** What a style page gets under "data". */
 export interface ImageDepictPageInfo {

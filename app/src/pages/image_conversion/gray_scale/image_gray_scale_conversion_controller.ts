@@ -1,3 +1,4 @@
+import { AppRoutes } from '../../../foundation/navigation/app_routes';
 import { container } from '@ombrix/state';
 import { observable, runInAction, type IObservableValue } from 'mobx';
 import { BaseController } from '../../../common/base_controller';
@@ -20,7 +21,7 @@ import type { GrayscaleImagePageInfo } from '../../device/laser_engraving/graysc
 
 /** The update id the page rebuilds on, shared with the stick-figure page. */
 export const GRAYSCALE_PAGE_UPDATE_ID = 'stick_image_page';
-const OUTPUT_CONFIG_ROUTE = '/pages/output-task/output-config';
+const OUTPUT_CONFIG_ROUTE = AppRoutes.outputConfig;
 /** The pause after the last slider move before the picture is converted. */
 export const ADJUSTMENT_DELAY_MS = 300;
 const TAG = 'ImageGrayScaleConversionController';

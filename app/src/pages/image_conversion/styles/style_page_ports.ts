@@ -16,7 +16,7 @@ import { DesignEditController } from '../../canvas/design_edit/design_edit_contr
 import { nativeStyleLibrary, PICTURE_UNREADABLE, type StyleLibrary } from './style_library';
 
 /** The page that a style import keeps below the design page when it opens it: the one AI works come back to. */
-export const AI_WORKS_DETAIL_ROUTE = '/pages/myCenter/aiworksdetail';
+export const AI_WORKS_DETAIL_ROUTE = AppRoutes.aiWorksDetail;
 
 /** What a style page's controller needs of the app; tests give their own. */
 export interface StylePagePorts {

@@ -1,3 +1,4 @@
+import { AppRoutes } from '../../../foundation/navigation/app_routes';
 import { MachineType, machineTypeOfModel } from '@ombrix/machine_link_base';
 import type { InspireDownloadModel } from '../../../api/inspire/inspire_records';
 import { OmbrixDevice } from '../../../core/device/model/ombrix_device';
@@ -25,8 +26,8 @@ export interface InspireOutputHost {
 }
 
 const TAG = 'MaterialInspireDetailController';
-export const OUTPUT_CONFIG_ROUTE = '/pages/output-task/output-config';
-export const HOT_PRESS_MAKE_ROUTE = '/pages/myCenter/hotPressMakePage';
+export const OUTPUT_CONFIG_ROUTE = AppRoutes.outputConfig;
+export const HOT_PRESS_MAKE_ROUTE = AppRoutes.hotPressMakePage;
 const FAIL_TO_ADD = 'FAIL_TO_ADD_PLEASE_TRY_AGAIN_LATER';
 const NO_OUTLINE = 'THE_SELECTED_IMAGE_HAS_NO_VECTOR_OUTLINE, UNABLE_TO_MAKE_ IT!';
 /** The width the output pages show a board at 100 %. */

@@ -1,3 +1,4 @@
+import { AppRoutes } from '../../../foundation/navigation/app_routes';
 import { makeObservable, observable, observableRef } from 'mobx';
 import { InspireApiError } from '../../../api/inspire/inspire_api';
 import { InspireMaterialManager, logInspireDebug } from '../../../api/inspire/inspire_material_manager';
@@ -17,8 +18,8 @@ import { appInspireDetailPorts, type InspireDetailPorts } from './inspire_detail
 import { InspireOutput } from './inspire_output';
 import type { DownloadExtraModel } from './inspire_works_file';
 
-export const INSPIRE_DETAIL_ROUTE = '/pages/material/inspire_detail';
-export const INSPIRE_REPORT_ROUTE = '/pages/material/inspire_report';
+export const INSPIRE_DETAIL_ROUTE = AppRoutes.inspireDetail;
+export const INSPIRE_REPORT_ROUTE = AppRoutes.inspireReport;
 /** Rebuilds the whole page; the picture counter has its own. */
 export const INSPIRE_DETAIL_UPDATE_ID = 'MaterialInspireDetailWidget';
 export const INSPIRE_IMAGE_INDEX_UPDATE_ID = 'UpdateIdInspireDetailImageIndex';

@@ -1,3 +1,4 @@
+import { AppRoutes } from '../../../foundation/navigation/app_routes';
 import { MachineType, machineTypeOfModel } from '@ombrix/machine_link_base';
 import { replaceStickersWithBackgrounds } from '../../../core/graphic/layer/svg_outputs';
 import { bindingOf, container, type AppNavigator } from '@ombrix/state';
@@ -55,10 +56,10 @@ import { nextStepLayers } from './next_step_layers';
 import { plainPicturesOf } from '../output_layer_handler';
 import { PainterOutputModel } from '../painter/painter_output_model';
 
-export const OUTPUT_CONFIG_ROUTE = '/pages/output-task/output-config';
-export const CUTTING_PARAMS_ROUTE = '/pages/output-task/cutting-painting-params';
-export const LASER_PARAMS_ROUTE = '/pages/output-task/laser-layer-params-config';
-export const PRODUCTION_TASK_ROUTE = '/pages/output-task/production-task';
+export const OUTPUT_CONFIG_ROUTE = AppRoutes.outputConfig;
+export const CUTTING_PARAMS_ROUTE = AppRoutes.cuttingPaintingParams;
+export const LASER_PARAMS_ROUTE = AppRoutes.laserLayerParamsConfig;
+export const PRODUCTION_TASK_ROUTE = AppRoutes.productionTask;
 
 /**
  * Replaces the output configuration page by another page. Pages opened above it
@@ -335,7 +336,7 @@ export class CanvasOutputConfigController extends BaseController implements Outp
     if (this.ports.isTaskPageOpen()) return;
     const type = machineTypeOfModel(next.model);
     if (type === MachineType.hotPressing || type === MachineType.hotPressingKT) {
-      this.ports.replaceWith('/pages/myCenter/hotPressMakePage');
+      this.ports.replaceWith(AppRoutes.hotPressMakePage);
       return;
     }
     const decision = await this.ports.checkEntry(next);
@@ -484,7 +485,7 @@ export class CanvasOutputConfigController extends BaseController implements Outp
     if (model.makeType === MakeType.roller && !model.firmwareFlag) {
       // The roller needs firmware 2.0.7: the tips offer the upgrade page, whose answer becomes the flag.
       this.ports.showUpgradeTips(async () => {
-        const result = await this.ports.open('/pages/cuttingMachine/FIRMWAREUPDATEPAGE', { modelCode: 'VKR03' });
+        const result = await this.ports.open(AppRoutes.firmwareUpdatePage, { modelCode: 'VKR03' });
         runInAction(() => (model.firmwareFlag = typeof result === 'boolean' ? result : true));
         this.ports.queryLaserInfo();
       });

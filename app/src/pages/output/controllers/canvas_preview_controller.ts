@@ -1,3 +1,4 @@
+import { AppRoutes } from '../../../foundation/navigation/app_routes';
 import { ProductionTaskControllerType } from '../../../common/enum_names/production_task_enums';
 import { bindingOf, container } from '@ombrix/state';
 import { makeObservable, observable, observableRef } from 'mobx';
@@ -63,7 +64,7 @@ export const PREVIEW_CANVAS_UPDATE_ID = 'make1_space';
 /** Repaints the preview canvas alone (the head's moves, the frame outline's progress). */
 export const PREVIEW_PAINTER_UPDATE_ID = 'main1_painter';
 export const PREVIEW_BUTTON_UPDATE_ID = 'next1Button';
-export const PRODUCTION_TASK_ROUTE = '/pages/output-task/production-task';
+export const PRODUCTION_TASK_ROUTE = AppRoutes.productionTask;
 
 const two = (n: number) => String(n).padStart(2, '0');
 

@@ -1,3 +1,4 @@
+import { AppRoutes } from '../../../foundation/navigation/app_routes';
 import { bindingOf } from '@ombrix/state';
 import { makeObservable, observable, runInAction } from 'mobx';
 import { BaseController } from '../../../common/base_controller';
@@ -15,9 +16,9 @@ import { CutterOutputModel } from '../models/base_output_model';
 import { CuttingRepositoryV2, CuttingRepositoryV2Pro } from '../repository/cutting_repository_v2';
 
 /** The second-generation material choice: route and what it is opened with. */
-export const CHOOSE_MATERIAL_ROUTE = '/pages/output-task/material-choose-page';
-export const ADD_CUSTOM_MATERIAL_PAGE = '/pages/cuttingMachine/addCustomMaterial';
-export const MATERIAL_PARAMS_PAGE = '/pages/output-task/material-params';
+export const CHOOSE_MATERIAL_ROUTE = AppRoutes.materialChoosePage;
+export const ADD_CUSTOM_MATERIAL_PAGE = AppRoutes.addCustomMaterial;
+export const MATERIAL_PARAMS_PAGE = AppRoutes.materialParams;
 
 export interface ChooseMaterialArgs {
   scene?: string | null;

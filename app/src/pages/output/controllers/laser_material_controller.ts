@@ -1,3 +1,4 @@
+import { AppRoutes } from '../../../foundation/navigation/app_routes';
 import { bindingOf } from '@ombrix/state';
 import { makeObservable, observable } from 'mobx';
 import { BaseController } from '../../../common/base_controller';
@@ -8,7 +9,7 @@ import { LaserEngravingRepository } from '../repository/laser_engraving_reposito
 import { SimpleTileItemBean } from '../../../widgets/custom/simple_tile_item_bean';
 import { ADD_LASER_CUSTOM_MATERIAL_ROUTE } from '../views/widgets/materials/laser_material_manager_controller';
 
-export const LASER_MATERIAL_ROUTE = '/pages/output/views/laser_material_page';
+export const LASER_MATERIAL_ROUTE = AppRoutes.laserMaterialPage;
 export const LASER_MATERIAL_TAG = 'LaserMaterialTag';
 export const LASER_MATERIAL_UPDATE_ID = 'LaserMaterialUpdateId';
 

@@ -1,3 +1,4 @@
+import { AppRoutes } from '../../../foundation/navigation/app_routes';
 import { MachineType, typeCodeOf } from '@ombrix/machine_link_base';
 import { makeObservable, observable, runInAction } from 'mobx';
 import type { MyDeviceModel } from '../../../core/device/model/my_device_model';
@@ -50,7 +51,7 @@ import { showCalibrationReminder, type CalibrationReminderChoice } from '../view
 export { MakeArgsUpdateIds };
 
 /** The print-then-cut offset calibration page. */
-export const OFFSET_CALIBRATION_ROUTE = '/pages/cuttingMachine/CUTTINGOFFSETCALIBRATIONPAGE';
+export const OFFSET_CALIBRATION_ROUTE = AppRoutes.cuttingOffsetCalibrationPage;
 
 /** The deep-cut blade: rows with it also compare thickness, progressive pressure and direction. */
 export const DEEP_CUT_TOOL = 'KR30P';

@@ -1,3 +1,4 @@
+import { AppRoutes } from '../../../foundation/navigation/app_routes';
 import { Box } from '@mui/material';
 import type { OilPaintingTaskModelV1 } from '../../../core/device/model/machine_task/painting_task_model';
 import { appNavigator } from '../../../foundation/navigation/app_navigator';
@@ -6,7 +7,7 @@ import { FullScreenSvgPreview } from '../../../widgets/custom/full_screen_svg_pr
 import { OverlayLayer } from '../../../widgets/dialog/overlay_layer';
 import { OilTaskColorTips } from '../painter/oil_task_color_tips';
 
-export const OIL_TASK_COLOR_TIPS_ROUTE = '/pages/output-task/oil-task_color-tips';
+export const OIL_TASK_COLOR_TIPS_ROUTE = AppRoutes.oilTaskColorTips;
 
 /** A job's thumbnail document over the whole screen; its back closes it. */
 export function openSvgPreview(svg: string): void {

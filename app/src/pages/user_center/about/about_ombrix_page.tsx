@@ -1,3 +1,4 @@
+import { AppRoutes } from '../../../foundation/navigation/app_routes';
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { bindingOf } from '@ombrix/state';
 import { observer } from 'mobx-react-lite';
@@ -20,9 +21,9 @@ import { VersionTapCounter } from './version_tap_counter';
 
 const t = (key: string) => LocaleManager.translate(key);
 
-export const ABOUT_ROUTE = '/pages/myCenter/aboutOmbrix';
-export const NEW_FEATURES_ROUTE = '/pages/myCenter/newFeatures';
-export const DEBUG_LOG_ROUTE = '/pages/myCenter/debuglog';
+export const ABOUT_ROUTE = AppRoutes.aboutOmbrix;
+export const NEW_FEATURES_ROUTE = AppRoutes.newFeatures;
+export const DEBUG_LOG_ROUTE = AppRoutes.debugLog;
 const CODE_TITLE = '输入工程模式密码';
 
 export const AboutOmbrixPageBinding = bindingOf((c) => {

@@ -1,3 +1,4 @@
+import { AppRoutes } from '../../../foundation/navigation/app_routes';
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { bindingOf } from '@ombrix/state';
 import { makeObservable, observable, runInAction } from 'mobx';
@@ -22,7 +23,7 @@ import { CustomSwitchWidget } from '../../../widgets/custom/custom_slider/custom
 import { showToast } from '../../../widgets/loading/toast_center';
 
 export const DEBUG_LOG_UPDATE_ID = 'views';
-export const LOG_LIST_ROUTE = '/pages/myCenter/loglist';
+export const LOG_LIST_ROUTE = AppRoutes.logList;
 
 /** What the debug page reaches outside itself; tests hand in their own. */
 export interface DebugLogPorts {

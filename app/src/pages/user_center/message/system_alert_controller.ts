@@ -1,3 +1,4 @@
+import { AppRoutes } from '../../../foundation/navigation/app_routes';
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { container } from '@ombrix/state';
 import { PageStatus } from '@ombrix/state';
@@ -19,7 +20,7 @@ import { CENTER_MESSAGE_PAGE_CONTROLLER_TAG, CenterMessagePageController } from 
 
 export const SYSTEM_ALERT_CONTROLLER_TAG = 'SystemAlertControllerTag';
 export const SYSTEM_ALERT_UPDATE_ID = 'SystemAlertControllerUpdateId';
-export const ALERT_DETAIL_ROUTE = '/pages/myCenter/alertDetail';
+export const ALERT_DETAIL_ROUTE = AppRoutes.alertDetail;
 const NOTICE_PAGE_SIZE = 10;
 
 /** What the notice pages reach outside themselves; tests hand in their own. */

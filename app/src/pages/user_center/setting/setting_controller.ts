@@ -46,11 +46,11 @@ export interface SettingSectionData {
 
 /** The pages the rows open. */
 export const SettingRoutes = {
-  centerInfo: '/pages/myCenter/centerInfo',
-  preferences: '/pages/user-center/user-preferences',
-  informationCollection: '/pages/user-center/about-studio/pages/device-permission-list',
-  about: '/pages/myCenter/aboutOmbrix',
-  closeAccount: '/pages/login-register/DELETE_ACCOUNT',
+  centerInfo: AppRoutes.centerInfo,
+  preferences: AppRoutes.userPreferences,
+  informationCollection: AppRoutes.devicePermissionList,
+  about: AppRoutes.aboutOmbrix,
+  closeAccount: AppRoutes.deleteAccount,
 } as const;
 
 /** What the settings list asks of the rest of the app. */

@@ -1,3 +1,4 @@
+import { AppRoutes } from '../../../foundation/navigation/app_routes';
 import { Box, ButtonBase, Divider, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { bindingOf, type RouteEntry } from '@ombrix/state';
@@ -11,7 +12,7 @@ import { AssetSvg } from '../../../widgets/custom/asset_svg';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
 
 export const CHOOSE_UNIT_PAGE_CONTROLLER_TAG = 'ChooseUnitPageControllerTag';
-const UNIT_PAGE_ROUTE = '/pages/myCenter/unitPage';
+const UNIT_PAGE_ROUTE = AppRoutes.unitPage;
 const ARROW = 'assets/images/personalCenter/setting_arrow_right.svg';
 
 /** One row of the unit chooser. */

@@ -1,3 +1,4 @@
+import { AppRoutes } from '../../../foundation/navigation/app_routes';
 import { action, makeObservable, observable } from 'mobx';
 import { container } from '@ombrix/state';
 import { BaseController } from '../../../common/base_controller';
@@ -11,7 +12,7 @@ import { OmThrottle } from '../../../utils/debounce';
 import type { PreferenceEntry } from './preference_entries';
 
 export const USER_PREFERENCES_CONTROLLER_TAG = 'UserPreferencesControllerTag';
-export const UNIT_PAGE_ROUTE = '/pages/myCenter/unitPage';
+export const UNIT_PAGE_ROUTE = AppRoutes.unitPage;
 
 /** What the preferences page reaches beyond itself. */
 export interface UserPreferencesPorts {

@@ -1,3 +1,4 @@
+import { AppRoutes } from '../../../../foundation/navigation/app_routes';
 import { createElement } from 'react';
 import { container } from '@ombrix/state';
 import {
@@ -77,10 +78,10 @@ const TAG = 'LayerToolProperties';
 
 /** The routes the tool bar opens. */
 export const ToolBarRoutes = {
-  materialLibrary: '/pages/design/MATERIALLIBRARY',
-  aiPage: '/pages/design/AIPAGE',
-  mySpace: '/pages/design/MYSPACE',
-  canvasPreview: '/pages/canvas/preview/canvas-preview',
+  materialLibrary: AppRoutes.designMaterialLibrary,
+  aiPage: AppRoutes.aiPage,
+  mySpace: AppRoutes.mySpace,
+  canvasPreview: AppRoutes.canvasPreview,
 } as const;
 
 /** File name of the picture handed to the mock-up preview (in the documents folder). */

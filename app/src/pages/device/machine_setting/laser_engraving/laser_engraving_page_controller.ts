@@ -1,3 +1,4 @@
+import { AppRoutes } from '../../../../foundation/navigation/app_routes';
 import { PageStatus } from '@ombrix/state';
 import { makeObservable, observable } from 'mobx';
 import { DeviceConnectHasChangeEvent, LaserDeviceActionEvent } from '../../../../core/device/device_event';
@@ -12,7 +13,7 @@ import { LaserMachineStatus } from '../machine_page_ports';
 import type { MachinePageStrategy } from '../machine_page_strategy';
 import { LaserEngravingPageStrategy } from './laser_engraving_page_strategy';
 
-export const FILE_MANAGEMENT_ROUTE = '/pages/myCenter/fileManagementPage';
+export const FILE_MANAGEMENT_ROUTE = AppRoutes.fileManagementPage;
 
 /**
  * The laser engraver's settings. The engraver is reached over the network through

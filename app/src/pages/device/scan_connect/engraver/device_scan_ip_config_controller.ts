@@ -1,3 +1,4 @@
+import { AppRoutes } from '../../../../foundation/navigation/app_routes';
 import { bindingOf } from '@ombrix/state';
 import { makeObservable, observable } from 'mobx';
 import { HttpClientHooks, type ServiceFeedback } from '../../../../api/http_client_hooks';
@@ -22,7 +23,7 @@ import { LaserService } from '../../../../core/device/laser_engraving/laser_serv
 import { SSDPClient, SSDPDevice } from '../../laser_engraving/ssdp_client';
 
 const TAG = 'DeviceScanIPConfigController';
-export const SCAN_DEVICE_LASER_IP_ROUTE = '/pages/device/scanDeviceLaserIpPage';
+export const SCAN_DEVICE_LASER_IP_ROUTE = AppRoutes.scanDeviceLaserIpPage;
 const SCAN_MS = 6000;
 const SCAN_PAUSE_MS = 500;
 

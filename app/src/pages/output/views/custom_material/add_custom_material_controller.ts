@@ -1,3 +1,4 @@
+import { AppRoutes } from '../../../../foundation/navigation/app_routes';
 import { bindingOf } from '@ombrix/state';
 import { NumberText } from '@ombrix/number_text';
 import { makeObservable, observable, runInAction } from 'mobx';
@@ -48,7 +49,7 @@ const appFeedback: AddCustomMaterialFeedback = {
 };
 
 /** The editor's route. */
-export const ADD_CUSTOM_MATERIAL_ROUTE = '/pages/cuttingMachine/addCustomMaterial';
+export const ADD_CUSTOM_MATERIAL_ROUTE = AppRoutes.addCustomMaterial;
 
 /** The thickest material the editor takes: 2 mm, kept exactly in inches. */
 export const THICKNESS_LIMIT_INCH = 2 / 25.4;

@@ -1,3 +1,4 @@
+import { AppRoutes } from '../../../../foundation/navigation/app_routes';
 import { Box, ButtonBase, Skeleton, Typography, type SxProps } from '@mui/material';
 import { bindingOf } from '@ombrix/state';
 import { observer } from 'mobx-react-lite';
@@ -28,7 +29,7 @@ import {
 import { trashListModelToJson, type UserSpaceTrashListModel } from './user_space_trash_list_model';
 
 const t = (key: string) => LocaleManager.translate(key);
-export const TRASH_CHILD_ROUTE = '/pages/myCenter/myTrashChild';
+export const TRASH_CHILD_ROUTE = AppRoutes.myTrashChild;
 
 /** The grid of a bin page: columns, gap and cell shape by screen and orientation. */
 export function trashGridOf(page: 'list' | 'child'): { columns: number; gap: number; aspect: number } {

@@ -1,3 +1,4 @@
+import { AppRoutes } from '../../../../foundation/navigation/app_routes';
 import { BaseController } from '../../../../common/base_controller';
 import type { ServiceClient } from '../../../../core/user/service_requests';
 import { UserInfo } from '../../../../core/user/user_info';
@@ -11,8 +12,8 @@ export const ACCOUNT_INFORMATION_UPDATE_ID = 'AccountInformationControllerUpdate
 
 /** The pages the rows open. */
 export const AccountInfoRoutes = {
-  editInformation: '/pages/user-center/edit-information',
-  editSignature: '/pages/user-center/edit-signature',
+  editInformation: AppRoutes.editInformation,
+  editSignature: AppRoutes.editSignature,
 } as const;
 
 /** One picked picture: its file name and its bytes. */

@@ -1,3 +1,4 @@
+import { AppRoutes } from '../../../../../foundation/navigation/app_routes';
 import { EventBusManager } from '../../../../../foundation/manager/event_bus_manager';
 import { PrinterMaterialUpdateEvent } from '../../../../../foundation/manager/printer_material_update_event';
 import { appNavigator } from '../../../../../foundation/navigation/app_navigator';
@@ -16,7 +17,7 @@ export const LaserMaterialManagerUpdateIds = {
 } as const;
 
 /** The custom laser material editor. */
-export const ADD_LASER_CUSTOM_MATERIAL_ROUTE = '/pages/addLaserCustomMaterialPage';
+export const ADD_LASER_CUSTOM_MATERIAL_ROUTE = AppRoutes.addLaserCustomMaterialPage;
 
 export type LaserMaterialManagerPorts = CustomMaterialManagerPorts<LaserCustomMaterial>;
 

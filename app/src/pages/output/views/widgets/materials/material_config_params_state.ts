@@ -1,3 +1,4 @@
+import { AppRoutes } from '../../../../../foundation/navigation/app_routes';
 import { NumberText } from '@ombrix/number_text';
 import { makeObservable, observable, runInAction } from 'mobx';
 import { MaterialParamModel } from '../../../../../core/device/model/material_param_model';
@@ -7,7 +8,7 @@ import { CuttingParam } from '../../../material/cutting_param';
 import { CustomMaterialInfoType, MaterialInfoTypeV2 } from '../../../material/material_info_type_v2';
 
 /** The parameter page's route. */
-export const MATERIAL_PARAMS_ROUTE = '/pages/output-task/material-params';
+export const MATERIAL_PARAMS_ROUTE = AppRoutes.materialParams;
 
 /** The three values the page saves, by their attribute keys. */
 export const SAVED_PARAM_KEYS = ['pressDefault', 'speedDefault', 'cuttingNumber'] as const;

@@ -1,3 +1,4 @@
+import { AppRoutes } from '../../../../../foundation/navigation/app_routes';
 import { bindingOf } from '@ombrix/state';
 import { makeObservable, observable, runInAction } from 'mobx';
 import { BaseController } from '../../../../../common/base_controller';
@@ -10,9 +11,9 @@ import { showTimedToast } from '../../../../../widgets/loading/toast_center';
 import { PaintingMaterial } from '../../../material/painting_material';
 import { PainterRepositoryV1 } from '../../../repository/painter_repository_v1';
 
-export const PAINTER_CHOOSE_MATERIAL_ROUTE = '/pages/paintingChooseMaterialPage';
-export const PAINTING_CUSTOM_MATERIAL_ROUTE = '/pages/paintingCustomMaterialPage';
-export const MATERIAL_MANAGER_ROUTE = '/pages/cuttingMachine/materialManager';
+export const PAINTER_CHOOSE_MATERIAL_ROUTE = AppRoutes.paintingChooseMaterialPage;
+export const PAINTING_CUSTOM_MATERIAL_ROUTE = AppRoutes.paintingCustomMaterialPage;
+export const MATERIAL_MANAGER_ROUTE = AppRoutes.materialManager;
 export const PainterChooseMaterialUpdateIds = { page: 'update_page' } as const;
 
 /** What the painter material choice reaches outside itself; tests hand in their own. */

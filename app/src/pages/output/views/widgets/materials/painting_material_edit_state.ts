@@ -1,3 +1,4 @@
+import { AppRoutes } from '../../../../../foundation/navigation/app_routes';
 import { makeObservable, observable, runInAction } from 'mobx';
 import { penPositionTable } from '../../../../../core/device/model/machine_task/painting_task_model';
 import type { PaintingMaterialBody } from '../../../../../core/material/material_manager';
@@ -8,7 +9,7 @@ import { kPaintingMaterialLimitsMm } from '../../../material/painting_material_l
 import { mmToUnit, unitToMm } from '../material_pad/smart_material_roll';
 
 /** The editor's route. */
-export const PAINTING_MATERIAL_EDIT_ROUTE = '/pages/paintingCustomMaterialPage';
+export const PAINTING_MATERIAL_EDIT_ROUTE = AppRoutes.paintingCustomMaterialPage;
 
 /** The longest name kept. */
 export const NAME_MAX_LENGTH = 50;
