@@ -2,8 +2,6 @@ import { AppRoutes } from '../foundation/navigation/app_routes';
 import { routeGroup } from './app_page';
 import { laterPages, withBuiltPages } from './route_placeholder';
 
-const CANNOT_CONNECT = AppRoutes.cuttingCannotConnectPage;
-
 /** Machine settings, calibration, materials. */
 export const CuttingMachinePages = routeGroup('CuttingMachinePages', (group) =>
   withBuiltPages(
@@ -65,7 +63,7 @@ export const CuttingMachinePages = routeGroup('CuttingMachinePages', (group) =>
         'AddDevicePageControllerTag',
       ],
       [
-        CANNOT_CONNECT,
+        AppRoutes.cuttingCannotConnectPage,
         'CannotConnectDevicePage',
         'CuttingCannotConnectPageBinding',
         'CannotConnectPageController',
@@ -115,7 +113,7 @@ export const CuttingMachinePages = routeGroup('CuttingMachinePages', (group) =>
           return { page: ChooseMaterialPage, binding: ChooseMaterialBinding };
         },
       },
-      [CANNOT_CONNECT]: {
+      [AppRoutes.cuttingCannotConnectPage]: {
         load: async () => {
           const [{ CannotConnectDevicePage }, { CuttingCannotConnectPageBinding }] = await Promise.all([
             import('../pages/device/cannot_connect/cannot_connect_device_page'),

@@ -1,5 +1,4 @@
 import { AppRoutes } from '../foundation/navigation/app_routes';
-import { CHOOSE_CARRIER_MATERIAL_ROUTE, HOT_CHOOSE_MATERIAL_ROUTE } from '../foundation/navigation/page_keys';
 import { routeGroup, lazyPage } from './app_page';
 import { byLayout, ctl, laterPage, laterPages, withBuiltPages } from './route_placeholder';
 
@@ -64,7 +63,7 @@ export const HotPressPages = routeGroup('HotPressPages', (group) => {
   // The material library and the substrate page, in their normal and make modes (one tag each).
   const catalogue = [
     lazyPage(
-      HOT_CHOOSE_MATERIAL_ROUTE,
+      AppRoutes.hotChooseMaterialPage,
       async () => {
         const [{ HotChooseMaterialPage }, { HotChooseMaterialPageBinding }] = await Promise.all([
           import('../pages/device/hot_press/hot_press_material_choice_pages'),
@@ -79,7 +78,7 @@ export const HotPressPages = routeGroup('HotPressPages', (group) => {
       },
     ),
     lazyPage(
-      CHOOSE_CARRIER_MATERIAL_ROUTE,
+      AppRoutes.chooseCarrierMaterialPage,
       async () => {
         const [{ ChooseCarrierMaterialPage }, { ChooseCarrierMaterialPageBinding }] = await Promise.all([
           import('../pages/device/hot_press/hot_press_material_choice_pages'),

@@ -1,5 +1,4 @@
 import { AppRoutes } from '../foundation/navigation/app_routes';
-import { IMAGE_EDIT_ROUTE } from '../core/graphic/operation/layer_image_edit';
 import { lazyPage, RouteTransition, routeGroup } from './app_page';
 import { ctl, laterPages, withBuiltPages, type BuiltPage } from './route_placeholder';
 
@@ -98,7 +97,7 @@ export const LayerPages = routeGroup('LayerPages', (group) => [
     ],
   ]),
   lazyPage(
-    IMAGE_EDIT_ROUTE,
+    AppRoutes.imageEditConversion,
     async () => {
       const [{ ImageEditPage }, { EditImageConversionBinding }] = await Promise.all([
         import('../pages/image_conversion/edit/image_edit_page'),

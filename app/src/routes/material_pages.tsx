@@ -2,13 +2,8 @@ import { AppRoutes } from '../foundation/navigation/app_routes';
 import { bindingOf } from '@ombrix/state';
 import {
   DESIGN_MATERIAL_CONTROLLER_TAG,
-  DESIGN_MATERIAL_ROUTE,
   MATERIAL_SEARCH_CONTROLLER_TAG,
   materialDetailTag,
-  PIXEL_CENTER_POSITIONING_ROUTE,
-  PIXEL_RECOGNITION_AUTO_GRID_ROUTE,
-  PIXEL_RECOGNITION_METHOD_ROUTE,
-  PIXEL_RECOGNITION_PREVIEW_ROUTE,
   PixelAutoGridColumnsControllerTag,
   PixelCenterPositioningControllerTag,
   PixelRecognitionMethodControllerTag,
@@ -118,7 +113,7 @@ export const MaterialPages = routeGroup('MaterialPages', (group) => [
   ),
   ...laterPages(group, []),
   lazyPage(
-    DESIGN_MATERIAL_ROUTE,
+    AppRoutes.designMaterialLibrary,
     async () => {
       const [{ DesignMaterialController }, { DesignMaterialView }] = await Promise.all([
         import('../pages/material/design_material_controller'),
@@ -155,7 +150,7 @@ export const MaterialPages = routeGroup('MaterialPages', (group) => [
     },
   ),
   lazyPage(
-    PIXEL_RECOGNITION_METHOD_ROUTE,
+    AppRoutes.pixelRecognitionMethod,
     async () => {
       const [{ PixelRecognitionMethodPage }, bindings] = await Promise.all([
         import('../pages/canvas/pixel_recognition/pixel_recognition_method_page'),
@@ -172,7 +167,7 @@ export const MaterialPages = routeGroup('MaterialPages', (group) => [
     },
   ),
   lazyPage(
-    PIXEL_CENTER_POSITIONING_ROUTE,
+    AppRoutes.pixelCenterPositioning,
     async () => {
       const [{ PixelCenterPositioningPage }, bindings] = await Promise.all([
         import('../pages/canvas/pixel_recognition/pixel_center_positioning_page'),
@@ -189,7 +184,7 @@ export const MaterialPages = routeGroup('MaterialPages', (group) => [
     },
   ),
   lazyPage(
-    PIXEL_RECOGNITION_AUTO_GRID_ROUTE,
+    AppRoutes.pixelRecognitionAutoGrid,
     async () => {
       const [{ PixelAutoGridColumnsPage }, bindings] = await Promise.all([
         import('../pages/canvas/pixel_recognition/pixel_auto_grid_columns_page'),
@@ -206,7 +201,7 @@ export const MaterialPages = routeGroup('MaterialPages', (group) => [
     },
   ),
   lazyPage(
-    PIXEL_RECOGNITION_PREVIEW_ROUTE,
+    AppRoutes.pixelRecognitionPreview,
     async () => {
       const [{ PixelRecognitionPreviewPage }, bindings] = await Promise.all([
         import('../pages/canvas/pixel_recognition/pixel_recognition_preview_page'),

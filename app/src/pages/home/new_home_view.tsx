@@ -24,10 +24,9 @@ import { HOME_CONTROLLER_TAG, HOME_DEVICE_UPDATE_ID, NewHomeController, type Ban
 import { DeviceConnectionStatus } from '../../common/enum_names/device_discovery_enums';
 import { AssetSvg } from '../../widgets/custom/asset_svg';
 import { scrollToTop } from './back_to_top';
-import { CENTER_MESSAGE_ROUTE, unreadMessageTotal } from '../user_center/message/message_centre_route';
+import { unreadMessageTotal } from '../user_center/message/message_centre_route';
 
 const t = (key: string) => LocaleManager.translate(key);
-const MACHINE_PAGE = AppRoutes.cuttingMachinePage;
 
 /** Tablets: the shortest screen side is at least 600. */
 function useIsTablet(): boolean {
@@ -370,7 +369,7 @@ function DeviceCard({ controller, tablet }: { controller: NewHomeController; tab
                     several={several}
                     testId={`home-device-tile-${i}`}
                     onTap={() =>
-                      void appNavigator().toNamed(MACHINE_PAGE, {
+                      void appNavigator().toNamed(AppRoutes.cuttingMachinePage, {
                         arguments: machinePageArguments(entry, controller.ports.devices),
                       })
                     }
@@ -474,7 +473,7 @@ const HomeBell = observer(function HomeBell() {
     <ButtonBase
       data-testid="home-notices"
       aria-label={t('app.me.message')}
-      onClick={() => void appNavigator().toNamed(CENTER_MESSAGE_ROUTE)}
+      onClick={() => void appNavigator().toNamed(AppRoutes.centerMessage)}
       sx={{ position: 'relative', width: 32, height: 32, flexShrink: 0 }}
     >
       <AssetSvg path="assets/images/home/home_notice.svg" width={24} />

@@ -8,8 +8,6 @@ import { buildPageTitleRow } from '../../widgets/base_stateful_widget';
 import { AssetSvg } from '../../widgets/custom/asset_svg';
 import { useKitColors } from '../../widgets/custom/kit_colors';
 
-export const HOME_SEARCH_ROUTE = AppRoutes.homeSearch;
-
 /** What the header reads of the library: its section titles and the current section. */
 export interface MaterialLibrarySections {
   readonly sectionTitles: readonly string[];
@@ -103,7 +101,7 @@ export const MaterialLibraryTabHeader = observer(function MaterialLibraryTabHead
         data-testid="material-library-search"
         aria-label={LocaleManager.translate('MATERIAL_SEARCH')}
         onClick={() =>
-          void appNavigator().toNamed(HOME_SEARCH_ROUTE, {
+          void appNavigator().toNamed(AppRoutes.homeSearch, {
             arguments: {
               isMaterialSearch: true,
               searchType: materialSearchType(library.sectionTitles, library.currentSubTab),

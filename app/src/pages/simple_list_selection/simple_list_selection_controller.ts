@@ -1,10 +1,8 @@
-import { AppRoutes } from '../../foundation/navigation/app_routes';
 import { bindingOf } from '@ombrix/state';
 import { BaseController } from '../../common/base_controller';
 import { appNavigator } from '../../foundation/navigation/app_navigator';
 import type { SimpleTileItemBean } from '../../widgets/custom/simple_tile_item_bean';
 
-export const SIMPLE_LIST_SELECTION_ROUTE = AppRoutes.simpleListSelection;
 export const SIMPLE_LIST_SELECTION_TAG = 'SimpleListSelectionTag';
 export const SIMPLE_LIST_SELECTION_UPDATE_ID = 'SimpleListSelectionUpdateId';
 

@@ -18,8 +18,6 @@ import { showToast } from '../loading/toast_center';
 import { DialogPresenter, presentDialog } from './dialog_presenter';
 import { swallowClickOfGesture } from './gesture_taps';
 
-export const FEEDBACK_ROUTE = AppRoutes.feedback;
-
 /** What the rating flow reaches outside the kit; the start-up installs the user and the edition, tests the rest. */
 export interface RatingFlowPorts {
   /** The signed-in user's "id"; empty without a user record. */
@@ -40,7 +38,7 @@ const ports: RatingFlowPorts = {
   openStoreListing: async () => {},
   record: (model) => void model.record(),
   // The start-up installs the phone's sheet; without it the feedback opens as its page.
-  openFeedback: (star) => void appNavigator().toNamed(FEEDBACK_ROUTE, { arguments: { star } }),
+  openFeedback: (star) => void appNavigator().toNamed(AppRoutes.feedback, { arguments: { star } }),
   wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
 };
 

@@ -6,9 +6,6 @@ import { RecordingEditButton, RecordingPicHandle } from '../../../foundation/rec
 import { ImageLayer } from '../layer/image_layer';
 import type { LayerData } from '../layer/layer_data';
 
-/** The route of the image conversion editor. */
-export const IMAGE_EDIT_ROUTE = AppRoutes.imageEditConversion;
-
 /**
  * Hands an image layer's picture to the image editor: the bytes go into the image
  * cache under the layer's id, the kind and the time, the use is recorded, and the
@@ -27,7 +24,7 @@ export async function openImageEditor(
     metadata: { originLayerId: layer.id, fromType: from.toString() },
   });
   void (kind === 'basicEdit' ? new RecordingEditButton() : new RecordingPicHandle()).record();
-  void appNavigator().toNamed(IMAGE_EDIT_ROUTE, {
+  void appNavigator().toNamed(AppRoutes.imageEditConversion, {
     arguments: { imageCacheKey: key, fromType: from, originLayerId: layer.id },
   });
   return key;

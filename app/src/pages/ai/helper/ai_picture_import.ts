@@ -1,12 +1,6 @@
-import { AppRoutes } from '../../../foundation/navigation/app_routes';
 import { ImageFromType } from '../../../common/enum_names/image_conversion_enums';
 import { logError } from '../../../foundation/logger/log';
 import type { AIRecordItem } from '../model/ai_record_models';
-
-/** The conversion editor's route. */
-export const IMAGE_CONVERSION_ROUTE = AppRoutes.imageEditConversion;
-/** The bead designer's route, kept under the conversion editor opened for it. */
-export const PIXEL_BEADS_DESIGN_ROUTE = AppRoutes.designEditPink;
 
 /** A plain GET's answer: the status and the body. */
 export interface PlainAnswer {

@@ -10,8 +10,6 @@ import { showAiImageSaveSheet } from '../../canvas/save_works/ai_image_save_shee
 import { spaceFolderPort } from '../../canvas/save_works/space_save_dialogs';
 import { ImageEditController } from '../../image_conversion/edit/image_edit_controller';
 
-export const IMAGE_EDIT_ROUTE_NAME = AppRoutes.imageEditConversion;
-
 /** The part of an AI history record that the way back into the editor reads. */
 export interface AiHistoryPicture {
   generateImage?: string | null;
@@ -90,7 +88,7 @@ export function historyImportAppPorts(): HistoryImportPorts {
     errorToast: (text) => showErrorToast(text),
     successToast: (text) => showToast(text),
     showSaveSheet: (imageData, images = []) => showAiImageSaveSheet(spaceFolderPort, images, imageData),
-    backToEditor: () => appNavigator().until((entry) => entry.name === IMAGE_EDIT_ROUTE_NAME),
+    backToEditor: () => appNavigator().until((entry) => entry.name === AppRoutes.imageEditConversion),
     translate: (key) => LocaleManager.translate(key),
   };
 }

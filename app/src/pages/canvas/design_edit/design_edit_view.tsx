@@ -1,4 +1,3 @@
-import { AppRoutes } from '../../../foundation/navigation/app_routes';
 import { Box } from '@mui/material';
 import type { RouteEntry } from '@ombrix/state';
 import { OmbrixLoadingWidget } from '../../../widgets/loading/ombrix_loading_widget';
@@ -11,9 +10,6 @@ import { DesignTitleWidget } from './widget/design_title_widget';
 import { EditAreaWidget } from './widget/edit_area_widget';
 import { useKeyboardVisible } from '../../login_register/login_main_page';
 import { useCanvasRuntimeReady } from './widget/main_canvas_widget';
-
-/** Route name of the design page. */
-export const DESIGN_EDIT_ROUTE = AppRoutes.designEdit;
 
 /**
  * The design page: the title bar over a 1-pixel divider and the edit area. Every

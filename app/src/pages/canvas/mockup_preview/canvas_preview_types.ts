@@ -1,11 +1,9 @@
-import { AppRoutes } from '../../../foundation/navigation/app_routes';
 import type { HttpClient } from '../../../api/http_client';
 import type { AiTaskCallbacks, AiTaskSubscription } from '../../ai/sse/ai_task_sse_client';
 import type { BoxSize, Point } from './logo_placement';
 
 // The shapes the mock-up preview and its collaborators share.
 
-export const CANVAS_PREVIEW_ROUTE = AppRoutes.canvasPreview;
 export const CANVAS_PREVIEW_TAG = 'CanvasPreviewControllerTag';
 export const CANVAS_PREVIEW_UPDATE_ID = 'CanvasPreviewControllerUpdateId';
 /** The selection value of the user's own photo. */

@@ -2,7 +2,6 @@ import { AppRoutes } from '../../../foundation/navigation/app_routes';
 import { bindingOf } from '@ombrix/state';
 import { ImageFromType } from '../../../common/enum_names/image_conversion_enums';
 import { decodeGraphicImage } from '../../../core/graphic/common/graphic_image_codec';
-import { IMAGE_EDIT_ROUTE } from '../../../core/graphic/operation/layer_image_edit';
 import { prepareRasterImport, rasterMimeType } from '../../../core/graphic/operation/raster_import';
 import { ImageCacheManager } from '../../../foundation/cache_data/image_cache_manager';
 import { logError } from '../../../foundation/logger/log';
@@ -95,7 +94,7 @@ async function openUploadMenu(controller: PixelBeadsDesignController): Promise<v
     if (!bytes) return;
     const key = `pixel_beads_${Date.now()}`;
     await ImageCacheManager.instance.putImageData(key, bytes);
-    void appNavigator().toNamed(IMAGE_EDIT_ROUTE, {
+    void appNavigator().toNamed(AppRoutes.imageEditConversion, {
       arguments: { imageCacheKey: key, fromType: ImageFromType.pixelBeads },
     });
   };

@@ -1,4 +1,3 @@
-import { AppRoutes } from '../../../foundation/navigation/app_routes';
 import { MachineType } from '@ombrix/machine_link_base';
 import { bindingOf } from '@ombrix/state';
 import { BaseController } from '../../../common/base_controller';
@@ -6,7 +5,6 @@ import { BuildSettings } from '../../../config/build_settings';
 import { logError } from '../../../foundation/logger/log';
 import { LocaleManager } from '../../../localization/locale_manager';
 
-export const CANNOT_CONNECT_ROUTE = AppRoutes.cuttingCannotConnectPage;
 export const CANNOT_CONNECT_TAG = 'CannotConnectPageControllerTag';
 export const CANNOT_CONNECT_UPDATE_ID = 'CannotConnectPageControllerUpdateId';
 

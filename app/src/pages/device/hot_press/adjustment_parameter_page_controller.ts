@@ -1,4 +1,3 @@
-import { AppRoutes } from '../../../foundation/navigation/app_routes';
 import { bindingOf, container } from '@ombrix/state';
 import { isHeatPressMachine, machineTypeOfModel, MachineType } from '@ombrix/machine_link_base';
 import { makeObservable, observable, observableRef } from 'mobx';
@@ -49,7 +48,6 @@ import { heatPressParameterRows, type AdjustParamRowData } from './hot_press_vie
 import { createElement } from 'react';
 
 const TAG = 'AdjustmentParameterPageController';
-export const ADJUSTMENT_PARAMETER_ROUTE = AppRoutes.adjustmentParameter;
 export const ADJUSTMENT_PARAMETER_TAG = 'AdjustmentParameterPageControllerTag';
 export const ADJUSTMENT_PARAMETER_UPDATE_ID = 'AdjustmentParameterPageControllerUpdateId';
 export const REFRESH_TEMP_TAG = 'controllerRefreshTempTag';

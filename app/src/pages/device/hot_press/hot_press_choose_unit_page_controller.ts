@@ -1,4 +1,3 @@
-import { AppRoutes } from '../../../foundation/navigation/app_routes';
 import { bindingOf } from '@ombrix/state';
 import { makeObservable, observableRef } from 'mobx';
 import { BaseController } from '../../../common/base_controller';
@@ -21,7 +20,6 @@ import type { HotPressUnitFlags } from './hot_press_records';
 import type { HotPressUnitGroupItem, HotPressUnitRowItem } from './hot_press_view_models';
 
 const TAG = 'HotPressChooseUnitPageController';
-export const HOT_PRESS_CHOOSE_UNIT_ROUTE = AppRoutes.hotPressChooseUnitPage;
 export const HOT_PRESS_CHOOSE_UNIT_TAG = 'HotPressChooseUnitPageControllerTag';
 export const HOT_PRESS_CHOOSE_UNIT_UPDATE_ID = 'HotPressChooseUnitPageControllerUpdateId';
 /** How long the page waits for the press's configuration before it gives up with a notice. */

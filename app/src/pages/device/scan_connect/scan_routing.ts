@@ -11,9 +11,6 @@ import { showErrorToast } from '../../../widgets/loading/toast_center';
 import { DesignEditController } from '../../canvas/design_edit/design_edit_controller';
 import { LabelPrinterService } from '../../../core/device/label_printer/label_printer_service';
 
-export const SCAN_DEVICE_ROUTE = AppRoutes.scanDevicePage;
-export const DESIGN_EDIT_ROUTE = AppRoutes.designEdit;
-
 /** What the scan routing needs of the app; tests hand in their own. */
 export interface ScanRoutingPorts {
   open(route: string, args?: Record<string, unknown>): void;
@@ -53,7 +50,7 @@ export async function jumpToMachineScanPage(
       }
       return;
     default:
-      ports.open(SCAN_DEVICE_ROUTE, { needBackHome, machineTypes });
+      ports.open(AppRoutes.scanDevicePage, { needBackHome, machineTypes });
   }
 }
 
@@ -73,7 +70,7 @@ export function copyIntoFolder(layers: readonly LayerData[]): FolderLayer {
 
 /** Where an output flow returns: the design page (no inspiration page exists in this version). */
 export function outputReturnRoute(): string {
-  return DESIGN_EDIT_ROUTE;
+  return AppRoutes.designEdit;
 }
 
 /** Whether the design page is open. */

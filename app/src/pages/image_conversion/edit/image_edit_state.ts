@@ -1,4 +1,3 @@
-import { AppRoutes } from '../../../foundation/navigation/app_routes';
 import { BaseController } from '../../../common/base_controller';
 import {
   ClearOperationType,
@@ -21,11 +20,6 @@ export const UPDATE_ID_TOP_BUTTON = 'updateIdTopButton';
 export const UPDATE_ID_DEVICE_TYPE = 'updateIdDeviceType';
 export const UPDATE_ID_STYLES = 'UpdateIdStyles';
 export const UPDATE_ID_REMAINING = 'UpdateIdRemaining';
-
-export const ROUTE_DESIGN_EDIT = AppRoutes.designEdit;
-export const ROUTE_PIXEL_STYLE = AppRoutes.imagePixelStyle;
-export const ROUTE_STICK = AppRoutes.imageStick;
-export const ROUTE_AI_HISTORY = AppRoutes.historyRecord;
 
 /** What a style page gets under "data". */
 export interface ImageDepictPageInfo {

@@ -56,11 +56,6 @@ import { nextStepLayers } from './next_step_layers';
 import { plainPicturesOf } from '../output_layer_handler';
 import { PainterOutputModel } from '../painter/painter_output_model';
 
-export const OUTPUT_CONFIG_ROUTE = AppRoutes.outputConfig;
-export const CUTTING_PARAMS_ROUTE = AppRoutes.cuttingPaintingParams;
-export const LASER_PARAMS_ROUTE = AppRoutes.laserLayerParamsConfig;
-export const PRODUCTION_TASK_ROUTE = AppRoutes.productionTask;
-
 /**
  * Replaces the output configuration page by another page. Pages opened above it
  * close with it, so the new page takes the configuration page's place and not that
@@ -70,7 +65,7 @@ export function replaceOutputConfigPage(navigator: Pick<AppNavigator<unknown>, '
   let passedConfigPage = false;
   navigator.offNamedUntil(route, (entry) => {
     if (passedConfigPage) return true;
-    if (entry.name === OUTPUT_CONFIG_ROUTE) passedConfigPage = true;
+    if (entry.name === AppRoutes.outputConfig) passedConfigPage = true;
     return false;
   });
 }
@@ -478,7 +473,7 @@ export class CanvasOutputConfigController extends BaseController implements Outp
     if (model instanceof CutterOutputModel) model.useNewMarkLine = this.printMarkLineType === 2;
     model.buildTasks({ layerData: parsed });
     if (leftOut !== undefined) model.picturesNotCut = leftOut;
-    await this.ports.open(CUTTING_PARAMS_ROUTE, { output: model, session: { device: this.device } });
+    await this.ports.open(AppRoutes.cuttingPaintingParams, { output: model, session: { device: this.device } });
   }
 
   private async nextLaser(model: LaserOutputModel): Promise<void> {
@@ -509,7 +504,10 @@ export class CanvasOutputConfigController extends BaseController implements Outp
       }
       model.buildTasks({ layerData: design });
       model.placePreviewLayer(board);
-      const offset = await this.ports.open(LASER_PARAMS_ROUTE, { output: model, session: { device: this.device } });
+      const offset = await this.ports.open(AppRoutes.laserLayerParamsConfig, {
+        output: model,
+        session: { device: this.device },
+      });
       if (offset) this.ports.bus().fire(new CanvasOffsetEvent(offset as Offset));
     } catch (error) {
       logError('CanvasOutputConfigController', `laser next step: ${String(error)}`);

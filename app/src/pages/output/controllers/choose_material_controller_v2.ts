@@ -15,11 +15,6 @@ import { attributeNumber } from '../views/widgets/materials/material_config_para
 import { CutterOutputModel } from '../models/base_output_model';
 import { CuttingRepositoryV2, CuttingRepositoryV2Pro } from '../repository/cutting_repository_v2';
 
-/** The second-generation material choice: route and what it is opened with. */
-export const CHOOSE_MATERIAL_ROUTE = AppRoutes.materialChoosePage;
-export const ADD_CUSTOM_MATERIAL_PAGE = AppRoutes.addCustomMaterial;
-export const MATERIAL_PARAMS_PAGE = AppRoutes.materialParams;
-
 export interface ChooseMaterialArgs {
   scene?: string | null;
   carrierType?: string | null;
@@ -360,13 +355,13 @@ export class ChooseMaterialControllerV2 extends BaseController {
       // The editor starts from the cutting parameters, so they first take the values of the list.
       applyMaterialParams(material);
       material.scene = this.scene ?? undefined;
-      result = await this.ports.open(ADD_CUSTOM_MATERIAL_PAGE, {
+      result = await this.ports.open(AppRoutes.addCustomMaterial, {
         materialInfoType: material,
         deviceModelCode: this.deviceModelCode,
         canDelete: false,
       });
     } else {
-      result = await this.ports.open(MATERIAL_PARAMS_PAGE, {
+      result = await this.ports.open(AppRoutes.materialParams, {
         materialInfoType: material,
         materialBrand: this.currentBrand,
         deviceModelCode: this.deviceModelCode,
@@ -395,7 +390,7 @@ export class ChooseMaterialControllerV2 extends BaseController {
       carrierType: this.carrierType ?? undefined,
       tool: this.tool ?? undefined,
     });
-    const result = await this.ports.open(ADD_CUSTOM_MATERIAL_PAGE, {
+    const result = await this.ports.open(AppRoutes.addCustomMaterial, {
       materialInfoType: material,
       deviceModelCode: this.deviceModelCode,
       canDelete: false,

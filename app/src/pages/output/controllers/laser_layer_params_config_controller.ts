@@ -33,8 +33,6 @@ import { LaserOutputModel } from '../models/base_output_model';
 import { LaserEngravingRepository } from '../repository/laser_engraving_repository';
 
 const TAG = 'LaserLayerParamsConfigController';
-export const LASER_LAYER_PARAMS_ROUTE = AppRoutes.laserLayerParamsConfig;
-export const LASER_PREVIEW_ROUTE = AppRoutes.cuttingPaintingParams;
 export const LASER_LAYER_PAGE_UPDATE_ID = 'page_content';
 
 /**
@@ -276,7 +274,7 @@ export class LaserLayerParamsConfigController extends BaseController {
       this.ports.dismissLoading();
     }
     output.layerData = copy;
-    const offset = await this.ports.open(LASER_PREVIEW_ROUTE, { output, session: { device: this.device } });
+    const offset = await this.ports.open(AppRoutes.cuttingPaintingParams, { output, session: { device: this.device } });
     if (offset) this.ports.fire(new CanvasOffsetEvent(offset as Offset));
   }
 

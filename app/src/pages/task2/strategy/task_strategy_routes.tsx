@@ -7,8 +7,6 @@ import { FullScreenSvgPreview } from '../../../widgets/custom/full_screen_svg_pr
 import { OverlayLayer } from '../../../widgets/dialog/overlay_layer';
 import { OilTaskColorTips } from '../painter/oil_task_color_tips';
 
-export const OIL_TASK_COLOR_TIPS_ROUTE = AppRoutes.oilTaskColorTips;
-
 /** A job's thumbnail document over the whole screen; its back closes it. */
 export function openSvgPreview(svg: string): void {
   void OverlayLayer.showDialog(
@@ -24,7 +22,7 @@ export function openSvgPreview(svg: string): void {
 /** The colour guide of an oil painting: its own page on a tablet, a sheet that dragging does not close on a phone. */
 export function openColourGuide(task: OilPaintingTaskModelV1, topInset: number): void {
   if (isTablet()) {
-    void appNavigator().toNamed(OIL_TASK_COLOR_TIPS_ROUTE, { arguments: { task } });
+    void appNavigator().toNamed(AppRoutes.oilTaskColorTips, { arguments: { task } });
     return;
   }
   void OverlayLayer.showBottomSheet(

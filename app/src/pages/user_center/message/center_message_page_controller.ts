@@ -14,7 +14,6 @@ import type { CommunityMessage, CommunityMessageData } from '../models/community
 
 export const CENTER_MESSAGE_PAGE_CONTROLLER_TAG = 'CenterMessagePageControllerTag';
 export const CENTER_MESSAGE_PAGE_UPDATE_ID = 'CenterMessagePageControllerUpdateId';
-export const SYSTEM_ALERT_ROUTE = AppRoutes.systemAlertPage;
 
 /** One entry of the system section. */
 export interface SystemMessage {
@@ -215,6 +214,6 @@ export class CenterMessagePageController extends BaseController {
   }
 
   openSystemEntry(): void {
-    this.ports.open(SYSTEM_ALERT_ROUTE);
+    this.ports.open(AppRoutes.systemAlertPage);
   }
 }

@@ -13,8 +13,6 @@ import { LaserMachineStatus } from '../machine_page_ports';
 import type { MachinePageStrategy } from '../machine_page_strategy';
 import { LaserEngravingPageStrategy } from './laser_engraving_page_strategy';
 
-export const FILE_MANAGEMENT_ROUTE = AppRoutes.fileManagementPage;
-
 /**
  * The laser engraver's settings. The engraver is reached over the network through
  * the laser service; its version, learnt from its "$I" answer, is compared with the
@@ -137,7 +135,7 @@ export class LaserEngravingPageController extends MachineFirmwareUpdateMixin(Mac
   }
 
   openFileManagement(): void {
-    if (this.isDeviceActive()) this.ports.push(FILE_MANAGEMENT_ROUTE, { myDeviceModel: this.myDeviceModel });
+    if (this.isDeviceActive()) this.ports.push(AppRoutes.fileManagementPage, { myDeviceModel: this.myDeviceModel });
     else void this.runWithSwitchGuard('');
   }
 

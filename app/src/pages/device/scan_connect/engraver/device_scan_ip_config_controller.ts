@@ -1,4 +1,3 @@
-import { AppRoutes } from '../../../../foundation/navigation/app_routes';
 import { bindingOf } from '@ombrix/state';
 import { makeObservable, observable } from 'mobx';
 import { HttpClientHooks, type ServiceFeedback } from '../../../../api/http_client_hooks';
@@ -23,7 +22,6 @@ import { LaserService } from '../../../../core/device/laser_engraving/laser_serv
 import { SSDPClient, SSDPDevice } from '../../laser_engraving/ssdp_client';
 
 const TAG = 'DeviceScanIPConfigController';
-export const SCAN_DEVICE_LASER_IP_ROUTE = AppRoutes.scanDeviceLaserIpPage;
 const SCAN_MS = 6000;
 const SCAN_PAUSE_MS = 500;
 

@@ -27,7 +27,6 @@ import { copyIntoFolder, outputReturnRoute } from '../scan_routing';
 import { ENGRAVER_MODEL_CODE } from '../../add_device/engraver_registration';
 
 const TAG = 'DeviceScanLaserPageController';
-export const SCAN_DEVICE_LASER_ROUTE = AppRoutes.scanDeviceLaserPage;
 export const SCAN_DEVICE_LASER_TAG = 'DeviceScanLaserPageControllerTag';
 export const SCAN_DEVICE_LASER_UPDATE_ID = 'DeviceScanLaserPageControllerUpdateId';
 const OUTPUT_KINDS = new Set([

@@ -17,8 +17,6 @@ import { showLaserCannotConnectHelp } from './laser_cannot_connect_help';
 export { isEngraverHotspot } from '../../laser_engraving/laser_helper';
 
 const TAG = 'WifiSetupPageController';
-export const WIFI_SETUP_ROUTE = AppRoutes.wifiSetupPage;
-export const ADD_WIFI_DEVICE_ROUTE = AppRoutes.addWifiDevicePage;
 export const WIFI_SETUP_TAG = 'WifiSetupPageControllerTag';
 export const WIFI_SETUP_UPDATE_ID = 'WifiSetupPageControllerUpdateId';
 /** The settings key prefix of a network's stored password. */
@@ -186,7 +184,7 @@ export class WifiSetupPageController extends BaseController {
 
   goNext(): void {
     if (!this.canGoNext || this.wifiName === null) return;
-    this.ports.open(ADD_WIFI_DEVICE_ROUTE, { wifiName: this.wifiName, wifiPassword: this.password });
+    this.ports.open(AppRoutes.addWifiDevicePage, { wifiName: this.wifiName, wifiPassword: this.password });
     this.ports.storePassword(this.wifiName, this.password);
   }
 }

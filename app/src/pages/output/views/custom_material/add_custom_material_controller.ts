@@ -1,4 +1,3 @@
-import { AppRoutes } from '../../../../foundation/navigation/app_routes';
 import { bindingOf } from '@ombrix/state';
 import { NumberText } from '@ombrix/number_text';
 import { makeObservable, observable, runInAction } from 'mobx';
@@ -47,9 +46,6 @@ const appFeedback: AddCustomMaterialFeedback = {
   close: (result) => appNavigator().back(result),
   settleFocus: () => dropFocusAndSettle(),
 };
-
-/** The editor's route. */
-export const ADD_CUSTOM_MATERIAL_ROUTE = AppRoutes.addCustomMaterial;
 
 /** The thickest material the editor takes: 2 mm, kept exactly in inches. */
 export const THICKNESS_LIMIT_INCH = 2 / 25.4;

@@ -16,9 +16,6 @@ export const LaserMaterialManagerUpdateIds = {
   list: CUSTOM_MATERIAL_LIST_UPDATE_ID,
 } as const;
 
-/** The custom laser material editor. */
-export const ADD_LASER_CUSTOM_MATERIAL_ROUTE = AppRoutes.addLaserCustomMaterialPage;
-
 export type LaserMaterialManagerPorts = CustomMaterialManagerPorts<LaserCustomMaterial>;
 
 export const appLaserManagerPorts: LaserMaterialManagerPorts = {
@@ -47,7 +44,7 @@ export function laserPowerSpeedText(material: LaserCustomMaterial): string {
 
 /** The laser engraver's section of the material manager: the user's own laser materials. */
 export class LaserMaterialManagerController extends CustomMaterialManagerController<LaserCustomMaterial> {
-  protected readonly editorRoute = ADD_LASER_CUSTOM_MATERIAL_ROUTE;
+  protected readonly editorRoute = AppRoutes.addLaserCustomMaterialPage;
 
   constructor(ports: LaserMaterialManagerPorts = appLaserManagerPorts) {
     super(ports);

@@ -1,4 +1,3 @@
-import { AppRoutes } from '../../../../../foundation/navigation/app_routes';
 import { NumberText } from '@ombrix/number_text';
 import { makeObservable, observable, runInAction } from 'mobx';
 import { MaterialParamModel } from '../../../../../core/device/model/material_param_model';
@@ -6,9 +5,6 @@ import { MaterialManager } from '../../../../../core/material/material_manager';
 import { logError } from '../../../../../foundation/logger/log';
 import { CuttingParam } from '../../../material/cutting_param';
 import { CustomMaterialInfoType, MaterialInfoTypeV2 } from '../../../material/material_info_type_v2';
-
-/** The parameter page's route. */
-export const MATERIAL_PARAMS_ROUTE = AppRoutes.materialParams;
 
 /** The three values the page saves, by their attribute keys. */
 export const SAVED_PARAM_KEYS = ['pressDefault', 'speedDefault', 'cuttingNumber'] as const;

@@ -1,4 +1,3 @@
-import { AppRoutes } from '../../../../../foundation/navigation/app_routes';
 import { makeObservable, observable, runInAction } from 'mobx';
 import { penPositionTable } from '../../../../../core/device/model/machine_task/painting_task_model';
 import type { PaintingMaterialBody } from '../../../../../core/material/material_manager';
@@ -7,9 +6,6 @@ import { NumberText } from '@ombrix/number_text';
 import { PaintingMaterial } from '../../../material/painting_material';
 import { kPaintingMaterialLimitsMm } from '../../../material/painting_material_limits';
 import { mmToUnit, unitToMm } from '../material_pad/smart_material_roll';
-
-/** The editor's route. */
-export const PAINTING_MATERIAL_EDIT_ROUTE = AppRoutes.paintingCustomMaterialPage;
 
 /** The longest name kept. */
 export const NAME_MAX_LENGTH = 50;
