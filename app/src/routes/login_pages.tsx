@@ -3,7 +3,6 @@ import {
   LOGIN_CODE_INPUT_TAG,
   LOGIN_EMAIL_CN_TAG,
   LOGIN_PHONE_INPUT_TAG,
-  LoginRoutes,
   REGISTER_TAG,
   RESET_PASSWORD_H5_TAG,
   UPDATE_PASSWORD_TAG,
@@ -31,7 +30,7 @@ export const LoginPages = routeGroup('LoginPages', (group) => [
     },
   ),
   lazyPage(
-    LoginRoutes.emailCn,
+    AppRoutes.loginEmailCn,
     () =>
       import('../pages/login_register/login_email_cn_page').then((m) => ({
         page: m.LoginEmailCNPage,
@@ -45,7 +44,7 @@ export const LoginPages = routeGroup('LoginPages', (group) => [
     },
   ),
   lazyPage(
-    LoginRoutes.updatePassword,
+    AppRoutes.updatePassword,
     () =>
       import('../pages/login_register/update_password_view').then((m) => ({
         page: m.UpdatePasswordView,
@@ -73,7 +72,7 @@ export const LoginPages = routeGroup('LoginPages', (group) => [
     },
   ),
   lazyPage(
-    LoginRoutes.oneClick,
+    AppRoutes.loginAuroraOneClick,
     () =>
       import('../pages/login_register/login_aurora_one_click_page').then((m) => ({
         page: m.LoginAuroraOneClickPage,
@@ -87,7 +86,7 @@ export const LoginPages = routeGroup('LoginPages', (group) => [
     },
   ),
   lazyPage(
-    LoginRoutes.phoneInput,
+    AppRoutes.loginPhoneInput,
     () =>
       import('../pages/login_register/login_phone_input_view').then((m) => ({
         page: m.LoginPhoneInputView,
@@ -115,7 +114,7 @@ export const LoginPages = routeGroup('LoginPages', (group) => [
     },
   ),
   lazyPage(
-    LoginRoutes.register,
+    AppRoutes.register,
     () =>
       import('../pages/login_register/register_view_version_two').then((m) => ({
         page: m.RegisterViewVersionTwo,

@@ -1,6 +1,6 @@
-import { AppRoutes, THEME_DETAIL_PREFIX } from './app_routes';
-// Route names and controller tags of pages that the route table needs before the pages'
-// own code has loaded: the table is there from the start, each page comes with its route.
+// Controller tags of pages that the route table needs before the pages' own code has
+// loaded: the table is there from the start, each page comes with its route.
+import { THEME_DETAIL_PREFIX } from './app_routes';
 
 export const MAIN_CONTROLLER_TAG = 'custom_tab';
 export const HOME_CONTROLLER_TAG = 'home_controller';
@@ -32,17 +32,6 @@ export const MY_WEBVIEW_TAG = 'my_webview_controller';
 export const CUTTING_PARAMETERS_HELP_PATH = '/en/draftory/cutting-machine-faq/cutting-parameters';
 export const MATERIAL_DETAIL_TAG_PREFIX = 'MaterialDetailControllerTag';
 export const THEME_PACKAGE_DETAIL_TAG = 'ThemePackageDetailControllerTag';
-
-/** Routes the login page opens. */
-export const LoginRoutes = {
-  login: AppRoutes.login,
-  emailCn: AppRoutes.loginEmailCn,
-  phoneInput: AppRoutes.loginPhoneInput,
-  oneClick: AppRoutes.loginAuroraOneClick,
-  register: AppRoutes.register,
-  updatePassword: AppRoutes.updatePassword,
-  webView: AppRoutes.myWebView,
-} as const;
 
 /** The tag of the detail controller of one material. */
 export const materialDetailTag = (id: string | undefined): string => `${MATERIAL_DETAIL_TAG_PREFIX}_${id ?? 'null'}`;

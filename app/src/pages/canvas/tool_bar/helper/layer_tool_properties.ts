@@ -76,14 +76,6 @@ import { PageSettingPanels, SaveWorksSeam } from './design_page_seams';
 
 const TAG = 'LayerToolProperties';
 
-/** The routes the tool bar opens. */
-export const ToolBarRoutes = {
-  materialLibrary: AppRoutes.designMaterialLibrary,
-  aiPage: AppRoutes.aiPage,
-  mySpace: AppRoutes.mySpace,
-  canvasPreview: AppRoutes.canvasPreview,
-} as const;
-
 /** File name of the picture handed to the mock-up preview (in the documents folder). */
 export const PREVIEW_PNG_NAME = 'ombrix_save_create_png.png';
 
@@ -208,7 +200,7 @@ export class LayerToolProperties {
         return;
       case MainToolBarAction.materialLibrary:
         void recordMaterialTab();
-        void layerToolDeps.openRoute(ToolBarRoutes.materialLibrary);
+        void layerToolDeps.openRoute(AppRoutes.designMaterialLibrary);
         return;
       case MainToolBarAction.shape:
         this.showShapeLibrary();
@@ -227,7 +219,7 @@ export class LayerToolProperties {
       case MainToolBarAction.upload:
         return this.showUploadSheet();
       case MainToolBarAction.ai:
-        void layerToolDeps.openRoute(ToolBarRoutes.aiPage);
+        void layerToolDeps.openRoute(AppRoutes.aiPage);
         return;
       case MainToolBarAction.edit:
         await EventDispatcher.dispatch(new UserSessionEvent(new EditSession()));
@@ -337,7 +329,7 @@ export class LayerToolProperties {
       case 'project':
         return layerToolDeps.openProject();
       case 'mySpace':
-        void layerToolDeps.openRoute(ToolBarRoutes.mySpace, { fromType: MySpaceFromType.canvas });
+        void layerToolDeps.openRoute(AppRoutes.mySpace, { fromType: MySpaceFromType.canvas });
         return;
       default:
         return;
@@ -546,7 +538,7 @@ export class LayerToolProperties {
       const file = await this.writePreviewPng(image);
       hideLoading();
       const widthMm = (bounds.width / app.displayUnitScale) * 25.4;
-      const result = await layerToolDeps.openRoute(ToolBarRoutes.canvasPreview, { logoPath: file, width_mm: widthMm });
+      const result = await layerToolDeps.openRoute(AppRoutes.canvasPreview, { logoPath: file, width_mm: widthMm });
       if (result === null || typeof result !== 'object') return;
       const map = result as Record<string, unknown>;
       const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);

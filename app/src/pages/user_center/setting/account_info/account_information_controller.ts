@@ -10,12 +10,6 @@ import { sendProfileUpdate, withProfileChanges } from './profile_update';
 export const ACCOUNT_INFORMATION_CONTROLLER_TAG = 'AccountInformationControllerTag';
 export const ACCOUNT_INFORMATION_UPDATE_ID = 'AccountInformationControllerUpdateId';
 
-/** The pages the rows open. */
-export const AccountInfoRoutes = {
-  editInformation: AppRoutes.editInformation,
-  editSignature: AppRoutes.editSignature,
-} as const;
-
 /** One picked picture: its file name and its bytes. */
 export interface PickedImage {
   name: string;
@@ -194,11 +188,11 @@ export class AccountInformationController extends BaseController {
   }
 
   openEditInformation(): Promise<unknown> {
-    return this.ports.open(AccountInfoRoutes.editInformation);
+    return this.ports.open(AppRoutes.editInformation);
   }
 
   openEditSignature(): Promise<unknown> {
-    return this.ports.open(AccountInfoRoutes.editSignature);
+    return this.ports.open(AppRoutes.editSignature);
   }
 
   // ---- the avatar ----
