@@ -1,3 +1,11 @@
+import {
+  AppRoutes,
+  aiWorksDetailRoute,
+  communityProfileRoute,
+  materialDetailRoute,
+  topicDetailRoute,
+  worksDetailRoute,
+} from '../foundation/navigation/app_routes';
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
@@ -220,6 +228,24 @@ describe('route table', () => {
     expect(new Set(names).size).toBe(names.length);
     expect(names.filter((n) => /playground/i.test(n))).toEqual([]);
     expect(AppPages.routes.every((r) => r.transitionMs === 200)).toBe(true);
+  });
+
+  it('names every entry by one AppRoutes member, and the routes with a parameter by their pattern', () => {
+    const names = Object.values(AppRoutes) as string[];
+    expect(new Set(names).size).toBe(names.length);
+    expect(AppPages.routes.map((r) => r.name).filter((name) => !names.includes(name))).toEqual([]);
+    // A filled route is found in the table by its pattern; an absent value keeps the pattern.
+    const nav = navigator().nav;
+    for (const [route, pattern] of [
+      [worksDetailRoute('7'), AppRoutes.worksDetailById],
+      [communityProfileRoute('x1'), AppRoutes.communityProfileByExternalUserId],
+      [topicDetailRoute(12), AppRoutes.topicDetailById],
+      [materialDetailRoute('m-3'), AppRoutes.materialDetailById],
+    ] as const) {
+      void nav.toNamed(route);
+      expect([nav.current?.name, nav.current?.definition.name]).toEqual([route, pattern]);
+    }
+    expect(aiWorksDetailRoute(undefined)).toBe(AppRoutes.aiWorksDetailById);
   });
 
   it('opens every route with its controllers registered under their tags, and removes them when it leaves', () => {

@@ -2,7 +2,7 @@ import { bindingOf } from '@ombrix/state';
 import { DeepLinkManager } from '../foundation/deeplink/deep_link_manager';
 import { linkNavigatorHandler, setLinkNavigatorSource } from './deeplink/link_navigator';
 import { themeIdOfRoute, themePackageDetailTag } from '../foundation/navigation/page_keys';
-import { FEEDBACK_ROUTE, installRatingFlowPorts } from '../widgets/dialog/rating_flow';
+import { installRatingFlowPorts } from '../widgets/dialog/rating_flow';
 import { ScreenLayout } from '../common/screen_layout';
 import { Edition } from '../core/user/edition';
 import { UserInfoManager } from '../core/user/user_info_manager';
@@ -16,7 +16,7 @@ import {
   type RouteGroup,
 } from './app_page';
 import { appNavigator } from '../foundation/navigation/app_navigator';
-import { THEME_DETAIL_PREFIX } from '../foundation/navigation/app_routes';
+import { THEME_DETAIL_PREFIX, AppRoutes } from '../foundation/navigation/app_routes';
 import { CommunityPages } from './community_pages';
 import { CuttingMachinePages } from './cutting_machine_pages';
 import { DevicePages } from './device_pages';
@@ -120,6 +120,6 @@ installRatingFlowPorts({
   // The feedback opens as its page on a tablet and in a bottom sheet on a phone.
   openFeedback: (star) =>
     ScreenLayout.isTablet
-      ? void appNavigator().toNamed(FEEDBACK_ROUTE, { arguments: { star } })
+      ? void appNavigator().toNamed(AppRoutes.feedback, { arguments: { star } })
       : void import('../pages/user_center/feedback/feedback_view').then((m) => m.openFeedbackSheet(star)),
 });

@@ -4,6 +4,7 @@
 //     load: () => import('../pages/community/x/x_view').then((m) => ({ page: m.XView, binding: m.XBinding })),
 //   },
 // A static import of a page module here would put it back into the start-up.
+import { AppRoutes } from '../foundation/navigation/app_routes';
 import type { RouteEntry } from '@ombrix/state';
 import { routeGroup } from './app_page';
 import { laterPage, laterPages, withBuiltPages, type BuiltPage } from './route_placeholder';
@@ -29,28 +30,28 @@ function profile(group: string, name: string, parameter: string) {
 
 /** The community pages built so far, in place of their placeholders. */
 const BUILT: Record<string, BuiltPage> = {
-  '/pages/community/forumDetail/:id': {
+  [AppRoutes.forumDetailById]: {
     load: () =>
       import('../pages/community/forum/forum_detail_view').then(({ ForumDetailView, ForumDetailBinding }) => ({
         page: ForumDetailView,
         binding: ForumDetailBinding,
       })),
   },
-  '/pages/community/search': {
+  [AppRoutes.communitySearch]: {
     load: () =>
       import('../pages/community/search/post_search_view').then(({ PostSearchView, PostSearchBinding }) => ({
         page: () => <PostSearchView />,
         binding: PostSearchBinding,
       })),
   },
-  '/pages/community/report': {
+  [AppRoutes.communityReport]: {
     load: () =>
       import('../pages/community/report/report_view').then(({ ReportView, ReportBinding }) => ({
         page: () => <ReportView />,
         binding: ReportBinding,
       })),
   },
-  '/pages/community/topicDetail/:id': {
+  [AppRoutes.topicDetailById]: {
     // The page's media viewer and share panel fill its two slots as the page loads.
     load: () =>
       Promise.all([
@@ -61,49 +62,49 @@ const BUILT: Record<string, BuiltPage> = {
         return { page: TopicDetailView, binding: TopicDetailBinding };
       }),
   },
-  '/pages/community/forum': {
+  [AppRoutes.communityForum]: {
     load: () =>
       import('../pages/community/forum/forum_view').then(({ ForumView, ForumBinding }) => ({
         page: ForumView,
         binding: ForumBinding,
       })),
   },
-  '/pages/community/postPublish': {
+  [AppRoutes.postPublish]: {
     load: () =>
       import('../pages/community/post/post_publish_view').then(({ PostPublishView, PostPublishBinding }) => ({
         page: PostPublishView,
         binding: PostPublishBinding,
       })),
   },
-  '/pages/community/profile/e/:externalUserId': {
+  [AppRoutes.communityProfileByExternalUserId]: {
     load: () =>
       import('../pages/community/profile/profile_view').then(({ ProfileView, ProfileBinding }) => ({
         page: ProfileView,
         binding: ProfileBinding,
       })),
   },
-  '/pages/community/profile/:id': {
+  [AppRoutes.communityProfileById]: {
     load: () =>
       import('../pages/community/profile/profile_view').then(({ ProfileView, ProfileBinding }) => ({
         page: ProfileView,
         binding: ProfileBinding,
       })),
   },
-  '/pages/community/following': {
+  [AppRoutes.following]: {
     load: () =>
       import('../pages/community/profile/following_view').then(({ FollowingView, FollowingBinding }) => ({
         page: () => <FollowingView />,
         binding: FollowingBinding,
       })),
   },
-  '/pages/community/centerProfile': {
+  [AppRoutes.centerProfile]: {
     load: () =>
       import('../pages/community/profile/center_profile_view').then(({ CenterProfileView, CreateCenterBinding }) => ({
         page: () => <CenterProfileView />,
         binding: CreateCenterBinding,
       })),
   },
-  '/pages/community/chooseForum': {
+  [AppRoutes.chooseForum]: {
     load: () =>
       import('../pages/community/forum/choose_forum_view').then(({ ChooseForumView, ChooseForumBinding }) => ({
         page: ChooseForumView,
@@ -115,10 +116,10 @@ const BUILT: Record<string, BuiltPage> = {
 /** Community. */
 export const CommunityPages = routeGroup('CommunityPages', (group) => {
   const [forum, forumDetail, topicDetail, postPublish] = laterPages(group, [
-    ['/pages/community/forum', 'ForumView', 'ForumBinding', 'ForumController'],
-    ['/pages/community/forumDetail/:id', 'ForumDetailView', 'ForumDetailBinding', 'ForumDetailController'],
+    [AppRoutes.communityForum, 'ForumView', 'ForumBinding', 'ForumController'],
+    [AppRoutes.forumDetailById, 'ForumDetailView', 'ForumDetailBinding', 'ForumDetailController'],
     [
-      '/pages/community/topicDetail/:id',
+      AppRoutes.topicDetailById,
       'TopicDetailView',
       'TopicDetailBinding',
       'TopicDetailController',
@@ -132,20 +133,20 @@ export const CommunityPages = routeGroup('CommunityPages', (group) => {
         },
       },
     ],
-    ['/pages/community/postPublish', 'PostPublishView', 'PostPublishBinding', 'PostPublishController'],
+    [AppRoutes.postPublish, 'PostPublishView', 'PostPublishBinding', 'PostPublishController'],
   ]);
   const rest = laterPages(group, [
     [
-      '/pages/community/centerProfile',
+      AppRoutes.centerProfile,
       'CenterProfileView',
       'CreateCenterBinding',
       'CreateCenterController',
       'CreateCenterControllerTag',
     ],
-    ['/pages/community/following', 'FollowingView', 'FollowingBinding', 'FollowingController'],
-    ['/pages/community/search', 'PostSearchView', 'PostSearchBinding', 'PostSearchController'],
-    ['/pages/community/chooseForum', 'ChooseForumView', 'ChooseForumBinding', 'ChooseForumController'],
-    ['/pages/community/report', 'ReportView', 'ReportBinding', 'ReportController'],
+    [AppRoutes.following, 'FollowingView', 'FollowingBinding', 'FollowingController'],
+    [AppRoutes.communitySearch, 'PostSearchView', 'PostSearchBinding', 'PostSearchController'],
+    [AppRoutes.chooseForum, 'ChooseForumView', 'ChooseForumBinding', 'ChooseForumController'],
+    [AppRoutes.communityReport, 'ReportView', 'ReportBinding', 'ReportController'],
   ]);
   return withBuiltPages(
     [
@@ -153,8 +154,8 @@ export const CommunityPages = routeGroup('CommunityPages', (group) => {
       forumDetail!,
       topicDetail!,
       postPublish!,
-      profile(group, '/pages/community/profile/e/:externalUserId', 'externalUserId'),
-      profile(group, '/pages/community/profile/:id', 'id'),
+      profile(group, AppRoutes.communityProfileByExternalUserId, 'externalUserId'),
+      profile(group, AppRoutes.communityProfileById, 'id'),
       ...rest,
     ],
     BUILT,

@@ -1,103 +1,92 @@
+import { AppRoutes } from '../foundation/navigation/app_routes';
 import { routeGroup } from './app_page';
 import { laterPages, withBuiltPages } from './route_placeholder';
-
-const CANNOT_CONNECT = '/pages/cuttingMachine/cuttingCannotConnectPage';
 
 /** Machine settings, calibration, materials. */
 export const CuttingMachinePages = routeGroup('CuttingMachinePages', (group) =>
   withBuiltPages(
     laterPages(group, [
       [
-        '/pages/cuttingMachine/cuttingMachinePage',
+        AppRoutes.cuttingMachinePage,
         'MachineBasePage',
         'MachinePageBinding',
         'MachinePageController',
         'MachinePageControllerTag',
       ],
       [
-        '/pages/cuttingMachine/deviceInfoPage',
+        AppRoutes.deviceInfoPage,
         'MachineDeviceInfoPage',
         'MachineDeviceInfoBinding',
         'MachineDeviceInfoController',
         'MachineDeviceInfoControllerTag',
       ],
       [
-        '/pages/cuttingMachine/FIRMWAREUPDATEPAGE',
+        AppRoutes.firmwareUpdatePage,
         'FirmwareUpdatePage',
         'FirmwareUpdatePageBinding',
         'FirmwareUpdatePageController',
         'FirmwareUpdatePageControllerTag',
       ],
       [
-        '/pages/cuttingMachine/cuttingMachineCalibrationPageBinding',
+        AppRoutes.cuttingMachineCalibrationPage,
         'MachineCalibrationPage',
         'MachineCalibrationPageBinding',
         'MachineCalibrationPageController',
         'MachineCalibrationPageControllerTag',
       ],
       [
-        '/pages/cuttingMachine/CUTTINGOFFSETCALIBRATIONPAGE',
+        AppRoutes.cuttingOffsetCalibrationPage,
         'OffsetCalibrationPage',
         'OffsetCalibrationPageBinding',
         'OffsetCalibrationPageController',
         'OffsetCalibrationPageControllerTag',
       ],
       [
-        '/pages/cuttingMachine/CUTTINGPRESSURECALIBRATIONPAGE',
+        AppRoutes.cuttingPressureCalibrationPage,
         'PressureCalibrationPage',
         'PressureCalibrationPageBinding',
         'PressureCalibrationPageController',
         'PressureCalibrationPageControllerTag',
       ],
       [
-        '/pages/cuttingMachine/CUTTINRESETMACHINEPARAMETERSPAGE',
+        AppRoutes.cuttingResetMachineParametersPage,
         'ResetMachineParametersPage',
         'ResetMachineParametersPageBinding',
         'RestMachineParametersPageController',
         'RestMachineParametersPageControllerTag',
       ],
       [
-        '/pages/cuttingMachine/cuttingAddDevicePage',
+        AppRoutes.cuttingAddDevicePage,
         'AddDevicePage',
         'AddDevicePageBinding',
         'AddDevicePageController',
         'AddDevicePageControllerTag',
       ],
       [
-        CANNOT_CONNECT,
+        AppRoutes.cuttingCannotConnectPage,
         'CannotConnectDevicePage',
         'CuttingCannotConnectPageBinding',
         'CannotConnectPageController',
         'CannotConnectPageControllerTag',
       ],
       [
-        '/pages/cuttingMachine/cuttingNewDeviceTestPage',
+        AppRoutes.cuttingNewDeviceTestPage,
         'NewDeviceTestPage',
         'NewDeviceTestPageBinding',
         'NewDeviceTestPageController',
         'NewDeviceTestPageControllerTag',
       ],
+      [AppRoutes.materialManager, 'MaterialManagerPage', 'MaterialManagerBinding', 'CuttingMaterialManagerController'],
+      [AppRoutes.addCustomMaterial, 'AddCustomMaterialPage', 'AddCustomMaterialBinding', 'AddCustomMaterialController'],
       [
-        '/pages/cuttingMachine/materialManager',
-        'MaterialManagerPage',
-        'MaterialManagerBinding',
-        'CuttingMaterialManagerController',
-      ],
-      [
-        '/pages/cuttingMachine/addCustomMaterial',
-        'AddCustomMaterialPage',
-        'AddCustomMaterialBinding',
-        'AddCustomMaterialController',
-      ],
-      [
-        '/pages/device/calibration-material-choose-page',
+        AppRoutes.calibrationMaterialChoosePage,
         'ChooseMaterialPage',
         'ChooseMaterialBinding',
         'ChooseMaterialController',
       ],
     ]),
     {
-      '/pages/cuttingMachine/cuttingMachinePage': {
+      [AppRoutes.cuttingMachinePage]: {
         load: async () => {
           const [{ MachineBasePage }, { MachinePageBinding }] = await Promise.all([
             import('../pages/device/machine_setting/machine_base_page'),
@@ -106,7 +95,7 @@ export const CuttingMachinePages = routeGroup('CuttingMachinePages', (group) =>
           return { page: MachineBasePage, binding: MachinePageBinding };
         },
       },
-      '/pages/cuttingMachine/deviceInfoPage': {
+      [AppRoutes.deviceInfoPage]: {
         load: async () => {
           const [{ MachineDeviceInfoPage }, { MachineDeviceInfoBinding }] = await Promise.all([
             import('../pages/device/machine_setting/device_info/machine_device_info_page'),
@@ -115,7 +104,7 @@ export const CuttingMachinePages = routeGroup('CuttingMachinePages', (group) =>
           return { page: MachineDeviceInfoPage, binding: MachineDeviceInfoBinding };
         },
       },
-      '/pages/device/calibration-material-choose-page': {
+      [AppRoutes.calibrationMaterialChoosePage]: {
         load: async () => {
           const [{ ChooseMaterialPage }, { ChooseMaterialBinding }] = await Promise.all([
             import('../pages/device/cutting/choose_material/choose_material_page'),
@@ -124,7 +113,7 @@ export const CuttingMachinePages = routeGroup('CuttingMachinePages', (group) =>
           return { page: ChooseMaterialPage, binding: ChooseMaterialBinding };
         },
       },
-      [CANNOT_CONNECT]: {
+      [AppRoutes.cuttingCannotConnectPage]: {
         load: async () => {
           const [{ CannotConnectDevicePage }, { CuttingCannotConnectPageBinding }] = await Promise.all([
             import('../pages/device/cannot_connect/cannot_connect_device_page'),
@@ -133,7 +122,7 @@ export const CuttingMachinePages = routeGroup('CuttingMachinePages', (group) =>
           return { page: CannotConnectDevicePage, binding: CuttingCannotConnectPageBinding };
         },
       },
-      '/pages/cuttingMachine/cuttingAddDevicePage': {
+      [AppRoutes.cuttingAddDevicePage]: {
         load: async () => {
           const [{ AddDevicePage }, { AddDevicePageBinding }] = await Promise.all([
             import('../pages/device/add_device/add_device_pages'),
@@ -142,7 +131,7 @@ export const CuttingMachinePages = routeGroup('CuttingMachinePages', (group) =>
           return { page: AddDevicePage, binding: AddDevicePageBinding };
         },
       },
-      '/pages/cuttingMachine/cuttingNewDeviceTestPage': {
+      [AppRoutes.cuttingNewDeviceTestPage]: {
         load: async () => {
           const [{ NewDeviceTestPage }, { NewDeviceTestPageBinding }] = await Promise.all([
             import('../pages/device/new_device_test/new_device_test_page'),
@@ -151,7 +140,7 @@ export const CuttingMachinePages = routeGroup('CuttingMachinePages', (group) =>
           return { page: NewDeviceTestPage, binding: NewDeviceTestPageBinding };
         },
       },
-      '/pages/cuttingMachine/addCustomMaterial': {
+      [AppRoutes.addCustomMaterial]: {
         load: async () => {
           const [{ AddCustomMaterialPage }, { AddCustomMaterialBinding }] = await Promise.all([
             import('../pages/output/views/custom_material/add_custom_material_page'),
@@ -160,7 +149,7 @@ export const CuttingMachinePages = routeGroup('CuttingMachinePages', (group) =>
           return { page: AddCustomMaterialPage, binding: AddCustomMaterialBinding };
         },
       },
-      '/pages/cuttingMachine/materialManager': {
+      [AppRoutes.materialManager]: {
         load: async () => {
           const [{ MaterialManagerPage }, { MaterialManagerBinding }] = await Promise.all([
             import('../pages/output/views/widgets/materials/material_manager_page'),
@@ -169,7 +158,7 @@ export const CuttingMachinePages = routeGroup('CuttingMachinePages', (group) =>
           return { page: MaterialManagerPage, binding: MaterialManagerBinding };
         },
       },
-      '/pages/cuttingMachine/cuttingMachineCalibrationPageBinding': {
+      [AppRoutes.cuttingMachineCalibrationPage]: {
         load: async () => {
           const [{ MachineCalibrationPage }, { MachineCalibrationPageBinding }] = await Promise.all([
             import('../pages/device/calibration/machine_calibration_pages'),
@@ -178,7 +167,7 @@ export const CuttingMachinePages = routeGroup('CuttingMachinePages', (group) =>
           return { page: MachineCalibrationPage, binding: MachineCalibrationPageBinding };
         },
       },
-      '/pages/cuttingMachine/CUTTINGOFFSETCALIBRATIONPAGE': {
+      [AppRoutes.cuttingOffsetCalibrationPage]: {
         load: async () => {
           const [{ OffsetCalibrationPage }, { OffsetCalibrationPageBinding }] = await Promise.all([
             import('../pages/device/calibration/offset_calibration_page'),
@@ -187,7 +176,7 @@ export const CuttingMachinePages = routeGroup('CuttingMachinePages', (group) =>
           return { page: OffsetCalibrationPage, binding: OffsetCalibrationPageBinding };
         },
       },
-      '/pages/cuttingMachine/CUTTINGPRESSURECALIBRATIONPAGE': {
+      [AppRoutes.cuttingPressureCalibrationPage]: {
         load: async () => {
           const [{ PressureCalibrationPage }, { PressureCalibrationPageBinding }] = await Promise.all([
             import('../pages/device/calibration/pressure_calibration_page'),
@@ -196,7 +185,7 @@ export const CuttingMachinePages = routeGroup('CuttingMachinePages', (group) =>
           return { page: PressureCalibrationPage, binding: PressureCalibrationPageBinding };
         },
       },
-      '/pages/cuttingMachine/CUTTINRESETMACHINEPARAMETERSPAGE': {
+      [AppRoutes.cuttingResetMachineParametersPage]: {
         load: async () => {
           const [{ ResetMachineParametersPage }, { ResetMachineParametersPageBinding }] = await Promise.all([
             import('../pages/device/calibration/machine_calibration_pages'),
@@ -205,7 +194,7 @@ export const CuttingMachinePages = routeGroup('CuttingMachinePages', (group) =>
           return { page: ResetMachineParametersPage, binding: ResetMachineParametersPageBinding };
         },
       },
-      '/pages/cuttingMachine/FIRMWAREUPDATEPAGE': {
+      [AppRoutes.firmwareUpdatePage]: {
         load: async () => {
           const [{ FirmwareUpdatePage }, { FirmwareUpdatePageBinding }] = await Promise.all([
             import('../pages/device/firmware/firmware_update_page'),

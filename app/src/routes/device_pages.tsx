@@ -1,3 +1,4 @@
+import { AppRoutes } from '../foundation/navigation/app_routes';
 import { routeGroup } from './app_page';
 import { laterPages, withBuiltPages } from './route_placeholder';
 
@@ -6,7 +7,7 @@ export const DevicePages = routeGroup('DevicePages', (group) =>
   withBuiltPages(
     laterPages(group, [
       [
-        '/pages/device/addDeviceSwitchPage',
+        AppRoutes.addDeviceSwitchPage,
         'AddDeviceSwitchPage',
         'AddDeviceSwitchBinding',
         'AddDeviceSwitchController',
@@ -14,70 +15,65 @@ export const DevicePages = routeGroup('DevicePages', (group) =>
       ],
       // Its own controller type under the preferences page's tag: the two never collide.
       [
-        '/pages/device/hotpass_device_guide_page',
+        AppRoutes.hotPressDeviceGuidePage,
         'HotpressDeviceGuidePage',
         'HotpressDeviceGuideBinding',
         'HotpressDeviceGuideController',
         'UserPreferencesControllerTag',
       ],
       // The scan view: a sheet on phones, a dialog on tablets.
-      ['/pages/device/scanDevicePage', 'DeviceScanBottomPage', 'ScanDeviceBinding', 'DeviceScanBottomSheetController'],
+      [AppRoutes.scanDevicePage, 'DeviceScanBottomPage', 'ScanDeviceBinding', 'DeviceScanBottomSheetController'],
+      [AppRoutes.scanDeviceLabelPage, 'LabelDeviceScanPage', 'LabelDeviceScanBinding', 'LabelDeviceScanController'],
       [
-        '/pages/device/scanDeviceLabelPage',
-        'LabelDeviceScanPage',
-        'LabelDeviceScanBinding',
-        'LabelDeviceScanController',
-      ],
-      [
-        '/pages/device/scanDeviceLaserPage',
+        AppRoutes.scanDeviceLaserPage,
         'DeviceScanLaserPage',
         'ScanDeviceLaserBinding',
         'DeviceScanLaserPageController',
         'DeviceScanLaserPageControllerTag',
       ],
       [
-        '/pages/device/device-list',
+        AppRoutes.deviceList,
         'CuttingMachineListPage',
         'CuttingMachineListPageBinding',
         'CuttingMachineListPageController',
         'CuttingMachineListPageControllerTag',
       ],
       [
-        '/pages/user-center/about-studio/pages/device-permission-list',
+        AppRoutes.devicePermissionList,
         'DevicePermissionListView',
         'DevicePermissionListBinding',
         'DevicePermissionListController',
       ],
       [
-        '/pages/cuttingMachine/wifiSetupPage',
+        AppRoutes.wifiSetupPage,
         'WifiSetupPage',
         'WifiSetupBinding',
         'WifiSetupPageController',
         'WifiSetupPageControllerTag',
       ],
       [
-        '/pages/cuttingMachine/addWifiDevicePage',
+        AppRoutes.addWifiDevicePage,
         'WifiConnectedPage',
         'AddWifiDeviceBinding',
         'WifiConnectedPageController',
         'WifiConnectedPageControllerTag',
       ],
       [
-        '/pages/device/scanDeviceLaserIpPage',
+        AppRoutes.scanDeviceLaserIpPage,
         'DeviceScanIPConfigPage',
         'DeviceScanIPConfigBinding',
         'DeviceScanIPConfigController',
       ],
       [
-        '/pages/output/views/laser_material_page',
+        AppRoutes.laserMaterialPage,
         'LaserMaterialPage',
         'LaserMaterialBinding',
         'LaserMaterialController',
         'LaserMaterialTag',
       ],
-      ['/pages/device/addDeviceDTFPage', 'AddDtfPrinterPage', 'AddDtfPrinterBinding', 'AddDtfPrinterController'],
+      [AppRoutes.addDeviceDTFPage, 'AddDtfPrinterPage', 'AddDtfPrinterBinding', 'AddDtfPrinterController'],
       [
-        '/pages/device/scanDeviceDTFPage',
+        AppRoutes.scanDeviceDTFPage,
         'DeviceScanDtfPage',
         'ScanDeviceDtfBinding',
         'DeviceScanDtfController',
@@ -85,7 +81,7 @@ export const DevicePages = routeGroup('DevicePages', (group) =>
       ],
     ]),
     {
-      '/pages/user-center/about-studio/pages/device-permission-list': {
+      [AppRoutes.devicePermissionList]: {
         load: () =>
           import('../pages/user_center/privacy/privacy_pages').then(
             ({ DevicePermissionListView, DevicePermissionListBinding }) => ({
@@ -94,7 +90,7 @@ export const DevicePages = routeGroup('DevicePages', (group) =>
             }),
           ),
       },
-      '/pages/device/addDeviceSwitchPage': {
+      [AppRoutes.addDeviceSwitchPage]: {
         load: async () => {
           const [{ AddDeviceSwitchPage }, { AddDeviceSwitchBinding }] = await Promise.all([
             import('../pages/device/add_device_switch/add_device_switch_page'),
@@ -103,7 +99,7 @@ export const DevicePages = routeGroup('DevicePages', (group) =>
           return { page: AddDeviceSwitchPage, binding: AddDeviceSwitchBinding };
         },
       },
-      '/pages/device/hotpass_device_guide_page': {
+      [AppRoutes.hotPressDeviceGuidePage]: {
         load: () =>
           import('../pages/device/add_device_switch/hotpress_device_guide').then(
             ({ HotpressDeviceGuidePage, HotpressDeviceGuideBinding }) => ({
@@ -112,20 +108,20 @@ export const DevicePages = routeGroup('DevicePages', (group) =>
             }),
           ),
       },
-      '/pages/device/scanDevicePage': {
+      [AppRoutes.scanDevicePage]: {
         load: () =>
           import('../pages/device/scan_connect/device_scan_bottom_page').then(
             ({ DeviceScanRoutePage, ScanDeviceBinding }) => ({ page: DeviceScanRoutePage, binding: ScanDeviceBinding }),
           ),
       },
-      '/pages/device/addDeviceDTFPage': {
+      [AppRoutes.addDeviceDTFPage]: {
         load: () =>
           import('../pages/device/dtf/add_dtf_printer_page').then(({ AddDtfPrinterPage, AddDtfPrinterBinding }) => ({
             page: AddDtfPrinterPage,
             binding: AddDtfPrinterBinding,
           })),
       },
-      '/pages/device/scanDeviceDTFPage': {
+      [AppRoutes.scanDeviceDTFPage]: {
         load: async () => {
           const [{ DeviceScanDtfPage }, { ScanDeviceDtfBinding }] = await Promise.all([
             import('../pages/device/dtf/device_scan_dtf_page'),
@@ -134,7 +130,7 @@ export const DevicePages = routeGroup('DevicePages', (group) =>
           return { page: DeviceScanDtfPage, binding: ScanDeviceDtfBinding };
         },
       },
-      '/pages/device/scanDeviceLabelPage': {
+      [AppRoutes.scanDeviceLabelPage]: {
         load: async () => {
           const [{ LabelDeviceScanPage }, { LabelDeviceScanBinding }] = await Promise.all([
             import('../pages/device/label_printer/label_device_scan_page'),
@@ -143,7 +139,7 @@ export const DevicePages = routeGroup('DevicePages', (group) =>
           return { page: LabelDeviceScanPage, binding: LabelDeviceScanBinding };
         },
       },
-      '/pages/device/scanDeviceLaserPage': {
+      [AppRoutes.scanDeviceLaserPage]: {
         load: async () => {
           const [{ DeviceScanLaserPage }, { ScanDeviceLaserBinding }] = await Promise.all([
             import('../pages/device/scan_connect/engraver/engraver_pages'),
@@ -152,7 +148,7 @@ export const DevicePages = routeGroup('DevicePages', (group) =>
           return { page: DeviceScanLaserPage, binding: ScanDeviceLaserBinding };
         },
       },
-      '/pages/cuttingMachine/wifiSetupPage': {
+      [AppRoutes.wifiSetupPage]: {
         load: async () => {
           const [{ WifiSetupPage }, { WifiSetupBinding }] = await Promise.all([
             import('../pages/device/scan_connect/engraver/engraver_pages'),
@@ -161,7 +157,7 @@ export const DevicePages = routeGroup('DevicePages', (group) =>
           return { page: WifiSetupPage, binding: WifiSetupBinding };
         },
       },
-      '/pages/cuttingMachine/addWifiDevicePage': {
+      [AppRoutes.addWifiDevicePage]: {
         load: async () => {
           const [{ WifiConnectedPage }, { AddWifiDeviceBinding }] = await Promise.all([
             import('../pages/device/scan_connect/engraver/engraver_pages'),
@@ -170,7 +166,7 @@ export const DevicePages = routeGroup('DevicePages', (group) =>
           return { page: WifiConnectedPage, binding: AddWifiDeviceBinding };
         },
       },
-      '/pages/device/scanDeviceLaserIpPage': {
+      [AppRoutes.scanDeviceLaserIpPage]: {
         load: async () => {
           const [{ DeviceScanIPConfigPage }, { DeviceScanIPConfigBinding }] = await Promise.all([
             import('../pages/device/scan_connect/engraver/engraver_pages'),
@@ -179,7 +175,7 @@ export const DevicePages = routeGroup('DevicePages', (group) =>
           return { page: DeviceScanIPConfigPage, binding: DeviceScanIPConfigBinding };
         },
       },
-      '/pages/output/views/laser_material_page': {
+      [AppRoutes.laserMaterialPage]: {
         load: async () => {
           const [{ LaserMaterialPage }, { LaserMaterialBinding }] = await Promise.all([
             import('../pages/output/views/laser_pages'),
@@ -188,7 +184,7 @@ export const DevicePages = routeGroup('DevicePages', (group) =>
           return { page: LaserMaterialPage, binding: LaserMaterialBinding };
         },
       },
-      '/pages/device/device-list': {
+      [AppRoutes.deviceList]: {
         load: async () => {
           const [{ CuttingMachineListPage }, { CuttingMachineListPageBinding }] = await Promise.all([
             import('../pages/device/add_device/add_device_pages'),

@@ -93,7 +93,7 @@ export const HomePages = routeGroup('HomePages', (group) => [
     },
   ),
   lazyPage(
-    '/pages/home/search',
+    AppRoutes.homeSearch,
     async () => {
       const [search, { HomeSearchView }, list, { MaterialFilterController }] = await Promise.all([
         import('../pages/home/home_search_controller'),

@@ -1,4 +1,4 @@
-import { CHOOSE_CARRIER_MATERIAL_ROUTE, HOT_CHOOSE_MATERIAL_ROUTE } from '../foundation/navigation/page_keys';
+import { AppRoutes } from '../foundation/navigation/app_routes';
 import { routeGroup, lazyPage } from './app_page';
 import { byLayout, ctl, laterPage, laterPages, withBuiltPages } from './route_placeholder';
 
@@ -6,42 +6,42 @@ import { byLayout, ctl, laterPage, laterPages, withBuiltPages } from './route_pl
 export const HotPressPages = routeGroup('HotPressPages', (group) => {
   const [adjustment, detail, bindSn, chooseMaterial, chooseUnit, library] = laterPages(group, [
     [
-      '/pages/myCenter/adjustmentParameter',
+      AppRoutes.adjustmentParameter,
       'AdjustmentParameterPageView',
       'AdjustmentParameterPageBinding',
       'AdjustmentParameterPageController',
       'AdjustmentParameterPageControllerTag',
     ],
     [
-      '/pages/myCenter/customParamLibraryDetail',
+      AppRoutes.customParamLibraryDetail,
       'CustomParamLibraryDetailPage',
       'CustomParamLibraryDetailPageBinding',
       'CustomParamLibraryDetailPageController',
       'CustomParamLibraryDetailPageControllerTag',
     ],
     [
-      '/pages/myCenter/hotPressBindSNPage',
+      AppRoutes.hotPressBindSNPage,
       'HotPressBindSnPage',
       'HotPressBindSnPageBinding',
       'HotPressBindSnPageController',
       'HotPressBindSnPageControllerTag',
     ],
     [
-      '/pages/myCenter/HOTPRESSCHOOSEMATERIALMAKEPAGE',
+      AppRoutes.hotPressChooseMaterialMakePage,
       'HotPressChooseMaterialMakePage',
       'HotPressChooseMaterialMakePageBinding',
       'HotPressChooseMaterialMakePageController',
       'HotPressChooseMaterialMakePageControllerTag',
     ],
     [
-      '/pages/myCenter/HOTPRESSCHOOSEUNITPAGE',
+      AppRoutes.hotPressChooseUnitPage,
       'HotPressChooseUnitPage',
       'HotPressChooseUnitPageBinding',
       'HotPressChooseUnitPageController',
       'HotPressChooseUnitPageControllerTag',
     ],
     [
-      '/pages/myCenter/customParamLibrary',
+      AppRoutes.customParamLibrary,
       'CustomParamLibraryPage',
       'CustomParamLibraryPageBinding',
       'CustomParamLibraryPageController',
@@ -49,7 +49,7 @@ export const HotPressPages = routeGroup('HotPressPages', (group) => {
     ],
   ]);
   // The make page has a phone and a tablet layout, each with its own controller.
-  const make = laterPage(group, '/pages/myCenter/hotPressMakePage', {
+  const make = laterPage(group, AppRoutes.hotPressMakePage, {
     viewName: 'HotPressMakePage',
     binding: {
       name: 'HotPressMakePageBinding',
@@ -63,7 +63,7 @@ export const HotPressPages = routeGroup('HotPressPages', (group) => {
   // The material library and the substrate page, in their normal and make modes (one tag each).
   const catalogue = [
     lazyPage(
-      HOT_CHOOSE_MATERIAL_ROUTE,
+      AppRoutes.hotChooseMaterialPage,
       async () => {
         const [{ HotChooseMaterialPage }, { HotChooseMaterialPageBinding }] = await Promise.all([
           import('../pages/device/hot_press/hot_press_material_choice_pages'),
@@ -78,7 +78,7 @@ export const HotPressPages = routeGroup('HotPressPages', (group) => {
       },
     ),
     lazyPage(
-      CHOOSE_CARRIER_MATERIAL_ROUTE,
+      AppRoutes.chooseCarrierMaterialPage,
       async () => {
         const [{ ChooseCarrierMaterialPage }, { ChooseCarrierMaterialPageBinding }] = await Promise.all([
           import('../pages/device/hot_press/hot_press_material_choice_pages'),
@@ -94,7 +94,7 @@ export const HotPressPages = routeGroup('HotPressPages', (group) => {
     ),
   ];
   return withBuiltPages([adjustment!, detail!, bindSn!, make, chooseMaterial!, chooseUnit!, library!, ...catalogue], {
-    '/pages/myCenter/adjustmentParameter': {
+    [AppRoutes.adjustmentParameter]: {
       load: async () => {
         const [{ AdjustmentParameterPageView }, { AdjustmentParameterPageBinding }] = await Promise.all([
           import('../pages/device/hot_press/adjustment_parameter_page'),
@@ -103,7 +103,7 @@ export const HotPressPages = routeGroup('HotPressPages', (group) => {
         return { page: AdjustmentParameterPageView, binding: AdjustmentParameterPageBinding };
       },
     },
-    '/pages/myCenter/customParamLibrary': {
+    [AppRoutes.customParamLibrary]: {
       load: async () => {
         const [{ CustomParamLibraryPage }, { CustomParamLibraryPageBinding }] = await Promise.all([
           import('../pages/device/hot_press/custom_param_library_page'),
@@ -112,7 +112,7 @@ export const HotPressPages = routeGroup('HotPressPages', (group) => {
         return { page: CustomParamLibraryPage, binding: CustomParamLibraryPageBinding };
       },
     },
-    '/pages/myCenter/customParamLibraryDetail': {
+    [AppRoutes.customParamLibraryDetail]: {
       load: async () => {
         const [{ CustomParamLibraryDetailPage }, { CustomParamLibraryDetailPageBinding }] = await Promise.all([
           import('../pages/device/hot_press/custom_param_library_page'),
@@ -121,7 +121,7 @@ export const HotPressPages = routeGroup('HotPressPages', (group) => {
         return { page: CustomParamLibraryDetailPage, binding: CustomParamLibraryDetailPageBinding };
       },
     },
-    '/pages/myCenter/HOTPRESSCHOOSEUNITPAGE': {
+    [AppRoutes.hotPressChooseUnitPage]: {
       load: async () => {
         const [{ HotPressChooseUnitPage }, { HotPressChooseUnitPageBinding }] = await Promise.all([
           import('../pages/device/hot_press/hot_press_choose_unit_page'),
@@ -130,7 +130,7 @@ export const HotPressPages = routeGroup('HotPressPages', (group) => {
         return { page: HotPressChooseUnitPage, binding: HotPressChooseUnitPageBinding };
       },
     },
-    '/pages/myCenter/hotPressMakePage': {
+    [AppRoutes.hotPressMakePage]: {
       load: () =>
         import('../pages/device/hot_press/hot_press_make_page').then(
           ({ HotPressMakePage, HotPressMakePageBinding }) => ({
@@ -139,7 +139,7 @@ export const HotPressPages = routeGroup('HotPressPages', (group) => {
           }),
         ),
     },
-    '/pages/myCenter/HOTPRESSCHOOSEMATERIALMAKEPAGE': {
+    [AppRoutes.hotPressChooseMaterialMakePage]: {
       load: async () => {
         const [{ HotPressChooseMaterialMakePage }, { HotPressChooseMaterialMakePageBinding }] = await Promise.all([
           import('../pages/device/hot_press/hot_press_choose_material_make_page'),
@@ -148,7 +148,7 @@ export const HotPressPages = routeGroup('HotPressPages', (group) => {
         return { page: HotPressChooseMaterialMakePage, binding: HotPressChooseMaterialMakePageBinding };
       },
     },
-    '/pages/myCenter/hotPressBindSNPage': {
+    [AppRoutes.hotPressBindSNPage]: {
       load: async () => {
         const [{ HotPressBindSnPage }, { HotPressBindSnPageBinding }] = await Promise.all([
           import('../pages/device/hot_press/hot_press_bind_sn_page'),

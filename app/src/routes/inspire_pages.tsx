@@ -1,3 +1,4 @@
+import { AppRoutes } from '../foundation/navigation/app_routes';
 import { routeGroup, type PageComponent, lazyPage } from './app_page';
 import { ctl, laterPages, withBuiltPages } from './route_placeholder';
 
@@ -5,7 +6,7 @@ import { ctl, laterPages, withBuiltPages } from './route_placeholder';
 export const InspirePages = routeGroup('InspirePages', (group) => [
   // No binding: the page's state makes one controller per inspiration, under its id, and drops it when it leaves.
   lazyPage(
-    '/pages/material/inspire_detail',
+    AppRoutes.inspireDetail,
     () =>
       import('../pages/material/material_inspire/material_inspire_detail_view').then(
         ({ MaterialInspireDetailView }) => {
@@ -16,9 +17,9 @@ export const InspirePages = routeGroup('InspirePages', (group) => [
     { group, viewName: 'MaterialInspireDetailView' },
   ),
   ...withBuiltPages(
-    laterPages(group, [['/pages/myCenter/editWork', 'InspireEditView', 'InspireEditBinding', 'InspireEditController']]),
+    laterPages(group, [[AppRoutes.editWork, 'InspireEditView', 'InspireEditBinding', 'InspireEditController']]),
     {
-      '/pages/myCenter/editWork': {
+      [AppRoutes.editWork]: {
         load: () =>
           import('../pages/user_center/my_space/inspire_edit/inspire_edit_view').then(
             ({ InspireEditView, InspireEditBinding }) => ({ page: InspireEditView, binding: InspireEditBinding }),
@@ -27,7 +28,7 @@ export const InspirePages = routeGroup('InspirePages', (group) => [
     },
   ),
   lazyPage(
-    '/pages/material/inspire_report',
+    AppRoutes.inspireReport,
     () =>
       import('../pages/material/inspire_report/inspire_report_view').then(
         ({ InspireReportView, InspireReportBinding }) => ({

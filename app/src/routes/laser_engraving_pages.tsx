@@ -1,3 +1,4 @@
+import { AppRoutes } from '../foundation/navigation/app_routes';
 import { routeGroup } from './app_page';
 import { laterPages, withBuiltPages } from './route_placeholder';
 
@@ -6,21 +7,21 @@ export const LaserEngravingPages = routeGroup('LaserEngravingPages', (group) =>
   withBuiltPages(
     laterPages(group, [
       [
-        '/pages/myCenter/fileManagementPage',
+        AppRoutes.fileManagementPage,
         'FileManagementPage',
         'FileManagementPageBinding',
         'FileManagementController',
         'FileManagementControllerTag',
       ],
       [
-        '/pages/addLaserCustomMaterialPage',
+        AppRoutes.addLaserCustomMaterialPage,
         'AddLaserCustomMaterialPage',
         'AddLaserCustomMaterialBinding',
         'AddLaserCustomMaterialController',
       ],
     ]),
     {
-      '/pages/myCenter/fileManagementPage': {
+      [AppRoutes.fileManagementPage]: {
         load: async () => {
           const [{ FileManagementPage }, { FileManagementPageBinding }] = await Promise.all([
             import('../pages/device/laser_engraving/file_management_page'),
@@ -29,7 +30,7 @@ export const LaserEngravingPages = routeGroup('LaserEngravingPages', (group) =>
           return { page: FileManagementPage, binding: FileManagementPageBinding };
         },
       },
-      '/pages/addLaserCustomMaterialPage': {
+      [AppRoutes.addLaserCustomMaterialPage]: {
         load: async () => {
           const [{ AddLaserCustomMaterialPage }, { AddLaserCustomMaterialBinding }] = await Promise.all([
             import('../pages/output/views/custom_material/add_laser_custom_material_page'),

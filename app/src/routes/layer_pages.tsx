@@ -1,4 +1,4 @@
-import { IMAGE_EDIT_ROUTE } from '../core/graphic/operation/layer_image_edit';
+import { AppRoutes } from '../foundation/navigation/app_routes';
 import { lazyPage, RouteTransition, routeGroup } from './app_page';
 import { ctl, laterPages, withBuiltPages, type BuiltPage } from './route_placeholder';
 
@@ -6,7 +6,7 @@ const fade = { transition: RouteTransition.fadeIn };
 
 /** The style pages built so far, in place of their placeholders. */
 const BUILT: Record<string, BuiltPage> = {
-  '/pages/canvas/image_contours': {
+  [AppRoutes.imageContours]: {
     load: () =>
       import('../pages/image_conversion/contours/image_contours_page').then(
         ({ ImageContoursConversionPage, ImageContoursBinding }) => ({
@@ -15,7 +15,7 @@ const BUILT: Record<string, BuiltPage> = {
         }),
       ),
   },
-  '/pages/canvas/image_tracing': {
+  [AppRoutes.imageTracing]: {
     load: () =>
       import('../pages/image_conversion/tracing/image_tracing_page').then(
         ({ ImageTracingPage, ImageTracingBinding }) => ({
@@ -24,7 +24,7 @@ const BUILT: Record<string, BuiltPage> = {
         }),
       ),
   },
-  '/pages/canvas/image_grayscale': {
+  [AppRoutes.imageGrayscale]: {
     load: () =>
       import('../pages/image_conversion/gray_scale/image_gray_scale_conversion_page').then(
         ({ ImageGrayScaleConversionPage, ImageGrayScaleBinding }) => ({
@@ -33,7 +33,7 @@ const BUILT: Record<string, BuiltPage> = {
         }),
       ),
   },
-  '/pages/canvas/image_pixel_style': {
+  [AppRoutes.imagePixelStyle]: {
     load: async () => {
       const [{ PixelStylePage }, { PixelStyleBinding }] = await Promise.all([
         import('../pages/image_conversion/pixel/pixel_style_page'),
@@ -42,7 +42,7 @@ const BUILT: Record<string, BuiltPage> = {
       return { page: () => <PixelStylePage />, binding: PixelStyleBinding };
     },
   },
-  '/pages/canvas/image_depict': {
+  [AppRoutes.imageDepict]: {
     load: () =>
       import('../pages/image_conversion/depict/image_depict_conversion_page').then(
         ({ ImageDepictConversionPage, ImageDepictBinding }) => ({
@@ -51,7 +51,7 @@ const BUILT: Record<string, BuiltPage> = {
         }),
       ),
   },
-  '/pages/canvas/image_oil': {
+  [AppRoutes.imageOil]: {
     load: () =>
       import('../pages/image_conversion/oil/image_oil_conversion_page').then(
         ({ ImageOilConversionPage, ImageOilBinding }) => ({
@@ -60,7 +60,7 @@ const BUILT: Record<string, BuiltPage> = {
         }),
       ),
   },
-  '/pages/canvas/image_oil_edit': {
+  [AppRoutes.imageOilEdit]: {
     load: () =>
       import('../pages/image_conversion/oil/edit/image_oil_edit_page').then(
         ({ ImageOilEditPage, ImageOilEditBinding }) => ({
@@ -69,7 +69,7 @@ const BUILT: Record<string, BuiltPage> = {
         }),
       ),
   },
-  '/pages/canvas/image_stick': {
+  [AppRoutes.imageStick]: {
     load: () =>
       import('../pages/image_conversion/stick/image_stick_conversion_page').then(
         ({ ImageStickConversionPage, ImageStickBinding }) => ({
@@ -85,7 +85,7 @@ export const LayerPages = routeGroup('LayerPages', (group) => [
   ...laterPages(group, [
     // The layer manager in a draggable pop-up.
     [
-      '/pages/canvas/layer-manage2',
+      AppRoutes.layerManage,
       'DraggablePopup',
       'LayerManageBinding',
       'LayerManageController',
@@ -97,7 +97,7 @@ export const LayerPages = routeGroup('LayerPages', (group) => [
     ],
   ]),
   lazyPage(
-    IMAGE_EDIT_ROUTE,
+    AppRoutes.imageEditConversion,
     async () => {
       const [{ ImageEditPage }, { EditImageConversionBinding }] = await Promise.all([
         import('../pages/image_conversion/edit/image_edit_page'),
@@ -116,7 +116,7 @@ export const LayerPages = routeGroup('LayerPages', (group) => [
   ...withBuiltPages(
     laterPages(group, [
       [
-        '/pages/canvas/image_depict',
+        AppRoutes.imageDepict,
         'ImageDepictConversionPage',
         'ImageDepictBinding',
         'ImageDepictConversionController',
@@ -124,24 +124,17 @@ export const LayerPages = routeGroup('LayerPages', (group) => [
         fade,
       ],
       [
-        '/pages/canvas/image_contours',
+        AppRoutes.imageContours,
         'ImageContoursConversionPage',
         'ImageContoursBinding',
         'ImageContoursController',
         '',
         fade,
       ],
+      [AppRoutes.imageOil, 'ImageOilConversionPage', 'ImageOilBinding', 'ImageOilConversionController', '', fade],
+      [AppRoutes.imageOilEdit, 'ImageOilEditPage', 'ImageOilEditBinding', 'ImageOilEditController', '', fade],
       [
-        '/pages/canvas/image_oil',
-        'ImageOilConversionPage',
-        'ImageOilBinding',
-        'ImageOilConversionController',
-        '',
-        fade,
-      ],
-      ['/pages/canvas/image_oil_edit', 'ImageOilEditPage', 'ImageOilEditBinding', 'ImageOilEditController', '', fade],
-      [
-        '/pages/canvas/image_stick',
+        AppRoutes.imageStick,
         'ImageStickConversionPage',
         'ImageStickBinding',
         'ImageStickConversionController',
@@ -149,16 +142,16 @@ export const LayerPages = routeGroup('LayerPages', (group) => [
         fade,
       ],
       [
-        '/pages/canvas/image_grayscale',
+        AppRoutes.imageGrayscale,
         'ImageGrayScaleConversionPage',
         'ImageGrayScaleBinding',
         'ImageGrayScaleConversionController',
         '',
         fade,
       ],
-      ['/pages/canvas/image_pixel_style', 'PixelStylePage', 'PixelStyleBinding', 'PixelStyleController', '', fade],
+      [AppRoutes.imagePixelStyle, 'PixelStylePage', 'PixelStyleBinding', 'PixelStyleController', '', fade],
       // The tracing page fades in like the other conversion pages it is opened beside.
-      ['/pages/canvas/image_tracing', 'ImageTracingPage', 'ImageTracingBinding', 'ImageTracingController', '', fade],
+      [AppRoutes.imageTracing, 'ImageTracingPage', 'ImageTracingBinding', 'ImageTracingController', '', fade],
     ]),
     BUILT,
   ),

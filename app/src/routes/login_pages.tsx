@@ -3,7 +3,6 @@ import {
   LOGIN_CODE_INPUT_TAG,
   LOGIN_EMAIL_CN_TAG,
   LOGIN_PHONE_INPUT_TAG,
-  LoginRoutes,
   REGISTER_TAG,
   RESET_PASSWORD_H5_TAG,
   UPDATE_PASSWORD_TAG,
@@ -31,7 +30,7 @@ export const LoginPages = routeGroup('LoginPages', (group) => [
     },
   ),
   lazyPage(
-    LoginRoutes.emailCn,
+    AppRoutes.loginEmailCn,
     () =>
       import('../pages/login_register/login_email_cn_page').then((m) => ({
         page: m.LoginEmailCNPage,
@@ -45,7 +44,7 @@ export const LoginPages = routeGroup('LoginPages', (group) => [
     },
   ),
   lazyPage(
-    LoginRoutes.updatePassword,
+    AppRoutes.updatePassword,
     () =>
       import('../pages/login_register/update_password_view').then((m) => ({
         page: m.UpdatePasswordView,
@@ -59,7 +58,7 @@ export const LoginPages = routeGroup('LoginPages', (group) => [
     },
   ),
   lazyPage(
-    '/pages/login-register/DELETE_ACCOUNT',
+    AppRoutes.deleteAccount,
     () =>
       import('../pages/login_register/delete_account_page').then((m) => ({
         page: m.DeleteAccountPage,
@@ -73,7 +72,7 @@ export const LoginPages = routeGroup('LoginPages', (group) => [
     },
   ),
   lazyPage(
-    LoginRoutes.oneClick,
+    AppRoutes.loginAuroraOneClick,
     () =>
       import('../pages/login_register/login_aurora_one_click_page').then((m) => ({
         page: m.LoginAuroraOneClickPage,
@@ -87,7 +86,7 @@ export const LoginPages = routeGroup('LoginPages', (group) => [
     },
   ),
   lazyPage(
-    LoginRoutes.phoneInput,
+    AppRoutes.loginPhoneInput,
     () =>
       import('../pages/login_register/login_phone_input_view').then((m) => ({
         page: m.LoginPhoneInputView,
@@ -115,7 +114,7 @@ export const LoginPages = routeGroup('LoginPages', (group) => [
     },
   ),
   lazyPage(
-    LoginRoutes.register,
+    AppRoutes.register,
     () =>
       import('../pages/login_register/register_view_version_two').then((m) => ({
         page: m.RegisterViewVersionTwo,
@@ -129,7 +128,7 @@ export const LoginPages = routeGroup('LoginPages', (group) => [
     },
   ),
   lazyPage(
-    '/pages/user-center/use-terms',
+    AppRoutes.useTerms,
     () =>
       import('../pages/login_register/use_terms_view').then((m) => ({
         page: m.UseTermsView,
@@ -143,7 +142,7 @@ export const LoginPages = routeGroup('LoginPages', (group) => [
     },
   ),
   lazyPage(
-    '/pages/login-register/reset-passwordH5',
+    AppRoutes.resetPasswordH5,
     () =>
       import('../pages/login_register/reset_password_h5_view').then((m) => ({
         page: m.ResetPasswordH5View,
@@ -158,24 +157,19 @@ export const LoginPages = routeGroup('LoginPages', (group) => [
   ),
   ...withBuiltPages(
     laterPages(group, [
-      ['/pages/user-center/privacy-policy', 'PrivacyPolicyView', 'PrivacyPolicyBinding', 'PrivacyPolicyController'],
-      [
-        '/pages/user-center/customer-service',
-        'CustomerServiceView',
-        'CustomerServiceBinding',
-        'CustomerServiceController',
-      ],
-      ['/pages/myCenter/userguide', 'UserGuideView', 'UserGuideBinding', 'UserGuideController'],
+      [AppRoutes.privacyPolicy, 'PrivacyPolicyView', 'PrivacyPolicyBinding', 'PrivacyPolicyController'],
+      [AppRoutes.customerService, 'CustomerServiceView', 'CustomerServiceBinding', 'CustomerServiceController'],
+      [AppRoutes.userGuide, 'UserGuideView', 'UserGuideBinding', 'UserGuideController'],
     ]),
     {
-      '/pages/user-center/privacy-policy': {
+      [AppRoutes.privacyPolicy]: {
         load: () =>
           import('../pages/user_center/privacy/privacy_pages').then(({ PrivacyPolicyView, PrivacyPolicyBinding }) => ({
             page: PrivacyPolicyView,
             binding: PrivacyPolicyBinding,
           })),
       },
-      '/pages/user-center/customer-service': {
+      [AppRoutes.customerService]: {
         load: () =>
           import('../pages/user_center/help/customer_service_view').then(
             ({ CustomerServiceView, CustomerServiceBinding }) => ({
@@ -184,7 +178,7 @@ export const LoginPages = routeGroup('LoginPages', (group) => [
             }),
           ),
       },
-      '/pages/myCenter/userguide': {
+      [AppRoutes.userGuide]: {
         load: () =>
           import('../pages/user_center/help/user_guide_view').then(({ UserGuideView, UserGuideBinding }) => ({
             page: UserGuideView,

@@ -1,13 +1,9 @@
+import { AppRoutes } from '../foundation/navigation/app_routes';
 import { bindingOf } from '@ombrix/state';
 import {
   DESIGN_MATERIAL_CONTROLLER_TAG,
-  DESIGN_MATERIAL_ROUTE,
   MATERIAL_SEARCH_CONTROLLER_TAG,
   materialDetailTag,
-  PIXEL_CENTER_POSITIONING_ROUTE,
-  PIXEL_RECOGNITION_AUTO_GRID_ROUTE,
-  PIXEL_RECOGNITION_METHOD_ROUTE,
-  PIXEL_RECOGNITION_PREVIEW_ROUTE,
   PixelAutoGridColumnsControllerTag,
   PixelCenterPositioningControllerTag,
   PixelRecognitionMethodControllerTag,
@@ -25,7 +21,7 @@ const pixelRecognitionBindings = () => import('../pages/canvas/pixel_recognition
 export const MaterialPages = routeGroup('MaterialPages', (group) => [
   // The page guards Back itself (its controller decides whether to leave).
   lazyPage(
-    '/pages/canvas/design-edit',
+    AppRoutes.designEdit,
     async () => {
       const [{ DesignEditPage }, { DesignEditBinding }] = await Promise.all([
         import('../pages/canvas/design_edit/design_edit_view'),
@@ -43,7 +39,7 @@ export const MaterialPages = routeGroup('MaterialPages', (group) => [
   ),
   // The page guards Back itself (it stores the design before it leaves).
   lazyPage(
-    '/pages/canvas/design-edit-pink',
+    AppRoutes.designEditPink,
     async () => {
       const [{ PixelBeadsDesignPage }, { PixelBeadsDesignBinding }] = await Promise.all([
         import('../pages/canvas/pixel_beads_canvas/pixel_beads_design_view'),
@@ -60,7 +56,7 @@ export const MaterialPages = routeGroup('MaterialPages', (group) => [
     },
   ),
   lazyPage(
-    '/pages/METIRIALSEARCH',
+    AppRoutes.materialSearch,
     async () => {
       const [list, { MaterialFilterController }, { MaterialSearchController }, { MaterialSearchView }] =
         await Promise.all([
@@ -89,7 +85,7 @@ export const MaterialPages = routeGroup('MaterialPages', (group) => [
     },
   ),
   // One detail controller per open material, tagged with the route's "id" (a query parameter on the bare route).
-  ...['/pages/METIRIALDETAILPAGE', '/pages/METIRIALDETAILPAGE/:id'].map((name) =>
+  ...[AppRoutes.materialDetail, AppRoutes.materialDetailById].map((name) =>
     lazyPage(
       name,
       async () => {
@@ -117,7 +113,7 @@ export const MaterialPages = routeGroup('MaterialPages', (group) => [
   ),
   ...laterPages(group, []),
   lazyPage(
-    DESIGN_MATERIAL_ROUTE,
+    AppRoutes.designMaterialLibrary,
     async () => {
       const [{ DesignMaterialController }, { DesignMaterialView }] = await Promise.all([
         import('../pages/material/design_material_controller'),
@@ -138,7 +134,7 @@ export const MaterialPages = routeGroup('MaterialPages', (group) => [
     },
   ),
   lazyPage(
-    '/pages/canvas/pixel-beads-output',
+    AppRoutes.pixelBeadsOutput,
     async () => {
       const [{ StartBeadsView }, { StartBeadsBinding }] = await Promise.all([
         import('../pages/canvas/pixel_beads_canvas/start_pixel/start_beads_view'),
@@ -154,7 +150,7 @@ export const MaterialPages = routeGroup('MaterialPages', (group) => [
     },
   ),
   lazyPage(
-    PIXEL_RECOGNITION_METHOD_ROUTE,
+    AppRoutes.pixelRecognitionMethod,
     async () => {
       const [{ PixelRecognitionMethodPage }, bindings] = await Promise.all([
         import('../pages/canvas/pixel_recognition/pixel_recognition_method_page'),
@@ -171,7 +167,7 @@ export const MaterialPages = routeGroup('MaterialPages', (group) => [
     },
   ),
   lazyPage(
-    PIXEL_CENTER_POSITIONING_ROUTE,
+    AppRoutes.pixelCenterPositioning,
     async () => {
       const [{ PixelCenterPositioningPage }, bindings] = await Promise.all([
         import('../pages/canvas/pixel_recognition/pixel_center_positioning_page'),
@@ -188,7 +184,7 @@ export const MaterialPages = routeGroup('MaterialPages', (group) => [
     },
   ),
   lazyPage(
-    PIXEL_RECOGNITION_AUTO_GRID_ROUTE,
+    AppRoutes.pixelRecognitionAutoGrid,
     async () => {
       const [{ PixelAutoGridColumnsPage }, bindings] = await Promise.all([
         import('../pages/canvas/pixel_recognition/pixel_auto_grid_columns_page'),
@@ -205,7 +201,7 @@ export const MaterialPages = routeGroup('MaterialPages', (group) => [
     },
   ),
   lazyPage(
-    PIXEL_RECOGNITION_PREVIEW_ROUTE,
+    AppRoutes.pixelRecognitionPreview,
     async () => {
       const [{ PixelRecognitionPreviewPage }, bindings] = await Promise.all([
         import('../pages/canvas/pixel_recognition/pixel_recognition_preview_page'),
@@ -223,7 +219,7 @@ export const MaterialPages = routeGroup('MaterialPages', (group) => [
   ),
   // The page guards the system Back itself (it may ask before leaving).
   lazyPage(
-    '/pages/canvas/preview/canvas-preview',
+    AppRoutes.canvasPreview,
     async () => {
       const [{ CanvasPreviewPage }, { CanvasPreviewBinding }] = await Promise.all([
         import('../pages/canvas/mockup_preview/canvas_preview_page'),

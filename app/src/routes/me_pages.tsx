@@ -1,3 +1,4 @@
+import { AppRoutes } from '../foundation/navigation/app_routes';
 import { UNIT_PAGE_CONTROLLER_TAG } from '../foundation/navigation/page_keys';
 import { routeGroup, lazyPage } from './app_page';
 import { ctl, laterPages, withBuiltPages } from './route_placeholder';
@@ -30,30 +31,20 @@ function workUnderDirectory(group: string, name: string, fromMySpace: boolean) {
 export const MePages = routeGroup('MePages', (group) => {
   const rows = withBuiltPages(
     laterPages(group, [
-      ['/pages/myCenter/setting', 'SettingView', 'SettingBinding', 'SettingController', 'SettingControllerTag'],
-      ['/pages/myCenter/aboutOmbrix', 'AboutOmbrixPageView', 'AboutOmbrixPageBinding', 'AboutOmbrixController'],
+      [AppRoutes.setting, 'SettingView', 'SettingBinding', 'SettingController', 'SettingControllerTag'],
+      [AppRoutes.aboutOmbrix, 'AboutOmbrixPageView', 'AboutOmbrixPageBinding', 'AboutOmbrixController'],
       [
-        '/pages/myCenter/newFeatures',
+        AppRoutes.newFeatures,
         'NewFeaturesPageView',
         'NewFeaturesPageBinding',
         'NewFeaturesController',
         'NewFeaturesControllerTag',
       ],
-      [
-        '/pages/user-center/edit-information',
-        'EditInformationPageView',
-        'EditInformationPageBinding',
-        'EditInformationController',
-      ],
-      [
-        '/pages/user-center/edit-signature',
-        'EditSignaturePageView',
-        'EditSignaturePageBinding',
-        'EditSignatureController',
-      ],
+      [AppRoutes.editInformation, 'EditInformationPageView', 'EditInformationPageBinding', 'EditInformationController'],
+      [AppRoutes.editSignature, 'EditSignaturePageView', 'EditSignaturePageBinding', 'EditSignatureController'],
     ]),
     {
-      '/pages/myCenter/aboutOmbrix': {
+      [AppRoutes.aboutOmbrix]: {
         load: () =>
           import('../pages/user_center/about/about_ombrix_page').then(
             ({ AboutOmbrixPageView, AboutOmbrixPageBinding }) => ({
@@ -62,7 +53,7 @@ export const MePages = routeGroup('MePages', (group) => {
             }),
           ),
       },
-      '/pages/myCenter/newFeatures': {
+      [AppRoutes.newFeatures]: {
         load: () =>
           import('../pages/user_center/about/new_features_page').then(
             ({ NewFeaturesPageView, NewFeaturesPageBinding }) => ({
@@ -71,7 +62,7 @@ export const MePages = routeGroup('MePages', (group) => {
             }),
           ),
       },
-      '/pages/user-center/edit-information': {
+      [AppRoutes.editInformation]: {
         load: () =>
           import('../pages/user_center/setting/account_info/edit_profile_views').then(
             ({ EditInformationPageView, EditInformationPageBinding }) => ({
@@ -80,7 +71,7 @@ export const MePages = routeGroup('MePages', (group) => {
             }),
           ),
       },
-      '/pages/user-center/edit-signature': {
+      [AppRoutes.editSignature]: {
         load: () =>
           import('../pages/user_center/setting/account_info/edit_profile_views').then(
             ({ EditSignaturePageView, EditSignaturePageBinding }) => ({
@@ -89,7 +80,7 @@ export const MePages = routeGroup('MePages', (group) => {
             }),
           ),
       },
-      '/pages/myCenter/setting': {
+      [AppRoutes.setting]: {
         load: () =>
           import('../pages/user_center/setting/setting_view').then(({ SettingView, SettingBinding }) => ({
             page: SettingView,
@@ -99,7 +90,7 @@ export const MePages = routeGroup('MePages', (group) => {
     },
   );
   const unitPage = lazyPage(
-    '/pages/myCenter/unitPage',
+    AppRoutes.unitPage,
     () =>
       import('../pages/user_center/unit_page/unit_page_view').then(({ UnitPageView, UnitPageBinding }) => ({
         page: UnitPageView,
@@ -115,14 +106,14 @@ export const MePages = routeGroup('MePages', (group) => {
   const preferences = withBuiltPages(
     laterPages(group, [
       [
-        '/pages/user-center/user-preferences',
+        AppRoutes.userPreferences,
         'UserPreferencesPage',
         'UserPreferencesBinding',
         'UserPreferencesController',
         'UserPreferencesControllerTag',
       ],
       [
-        '/pages/myCenter/chooseUnitPage',
+        AppRoutes.chooseUnitPage,
         'ChooseUnitPageView',
         'ChooseUnitPageBinding',
         'ChooseUnitPageController',
@@ -130,14 +121,14 @@ export const MePages = routeGroup('MePages', (group) => {
       ],
       // Not from my space, no initial tab.
       [
-        '/pages/myCenter/myCollectPage',
+        AppRoutes.myCollectPage,
         'MyCollectPageView',
         'MyCollectBinding',
         'MyCollectPageController',
         'MyCollectPageControllerTag',
       ],
       [
-        '/pages/myCenter/myTrashChild',
+        AppRoutes.myTrashChild,
         'UserTrashChildPage',
         'UserTrashChildBinding',
         'UserTrashChildController',
@@ -145,7 +136,7 @@ export const MePages = routeGroup('MePages', (group) => {
       ],
     ]),
     {
-      '/pages/myCenter/chooseUnitPage': {
+      [AppRoutes.chooseUnitPage]: {
         load: () =>
           import('../pages/user_center/unit_page/choose_unit_page').then(
             ({ ChooseUnitPageView, ChooseUnitPageBinding }) => ({
@@ -154,7 +145,7 @@ export const MePages = routeGroup('MePages', (group) => {
             }),
           ),
       },
-      '/pages/user-center/user-preferences': {
+      [AppRoutes.userPreferences]: {
         load: () =>
           import('../pages/user_center/user_preferences/user_preferences_page').then(
             ({ UserPreferencesPage, UserPreferencesBinding }) => ({
@@ -163,7 +154,7 @@ export const MePages = routeGroup('MePages', (group) => {
             }),
           ),
       },
-      '/pages/myCenter/myCollectPage': {
+      [AppRoutes.myCollectPage]: {
         load: () =>
           import('../pages/user_center/my_space/collect/my_collect_page_view').then(
             ({ MyCollectPageView, MyCollectBinding }) => ({
@@ -172,7 +163,7 @@ export const MePages = routeGroup('MePages', (group) => {
             }),
           ),
       },
-      '/pages/myCenter/myTrashChild': {
+      [AppRoutes.myTrashChild]: {
         load: () =>
           import('../pages/user_center/my_space/trash/user_trash_pages').then(
             ({ UserTrashChildPage, UserTrashChildBinding }) => ({
@@ -186,7 +177,7 @@ export const MePages = routeGroup('MePages', (group) => {
   const rest = withBuiltPages(
     laterPages(group, [
       [
-        '/pages/myCenter/centerInfo',
+        AppRoutes.centerInfo,
         'AccountInformationView',
         'AccountInformationPageBinding',
         'AccountInformationController',
@@ -194,58 +185,58 @@ export const MePages = routeGroup('MePages', (group) => {
       ],
       // Made with a new pull-to-refresh controller that does not refresh at first.
       [
-        '/pages/myCenter/centerMessage',
+        AppRoutes.centerMessage,
         'CenterMessagePage',
         'CenterMessagePageBinding',
         'CenterMessagePageController',
         'CenterMessagePageControllerTag',
       ],
       [
-        '/pages/myCenter/systemAlertPage',
+        AppRoutes.systemAlertPage,
         'SystemAlertPage',
         'SystemAlertPageBinding',
         'SystemAlertController',
         'SystemAlertControllerTag',
       ],
       [
-        '/pages/myCenter/alertDetail',
+        AppRoutes.alertDetail,
         'SystemAlertDetailPageView',
         'SystemAlertDetailPageBinding',
         'SystemAlertDetailController',
       ],
       [
-        '/pages/myCenter/startVideoPage',
+        AppRoutes.startVideoPage,
         'CenterStartVideoPage',
         'CenterStartVideoPageBinding',
         'CenterStartVideoPageController',
         'CenterStartVideoPageControllerTag',
       ],
       [
-        '/pages/myCenter/chooseDevicePage',
+        AppRoutes.chooseDevicePage,
         'ChooseDevicePage',
         'ChooseDevicePageBinding',
         'ChooseDevicePageController',
         'ChooseDevicePageControllerTag',
       ],
       [
-        '/pages/myCenter/videoPlay',
+        AppRoutes.videoPlay,
         'VideoPlayPage',
         'VideoPlayPageBinding',
         'VideoPlayPageController',
         'VideoPlayPageControllerTag',
       ],
       // The detail views take "id" from the route parameters: a query parameter on the plain names, else none.
-      ['/pages/myCenter/worksdetail', 'WorksDetailView', 'WorksDetailBinding', 'WorksDetailController'],
-      ['/pages/myCenter/worksdetail/:id', 'WorksDetailView', 'WorksDetailBinding', 'WorksDetailController'],
-      ['/pages/myCenter/aiworksdetail', 'AIWorksDetailView', 'AIWorksDetailBinding', 'AIWorksDetailController'],
-      ['/pages/myCenter/aiworksdetail/:id', 'AIWorksDetailView', 'AIWorksDetailBinding', 'AIWorksDetailController'],
-      ['/pages/myCenter/debuglog', 'DebugAndLogPage', 'DebugLogBinding', 'DebugLogController'],
-      ['/pages/myCenter/loglist', 'LogListPage', 'LogListBinding', 'LogListController', 'LogListController'],
-      ['/pages/user-center/feedback', 'FeedbackView', 'FeedbackBinding', 'FeedbackController'],
-      ['/pages/user-center/userfeedback', 'UserFeedbackView', 'UserFeedbackBinding', 'UserFeedbackController'],
+      [AppRoutes.worksDetail, 'WorksDetailView', 'WorksDetailBinding', 'WorksDetailController'],
+      [AppRoutes.worksDetailById, 'WorksDetailView', 'WorksDetailBinding', 'WorksDetailController'],
+      [AppRoutes.aiWorksDetail, 'AIWorksDetailView', 'AIWorksDetailBinding', 'AIWorksDetailController'],
+      [AppRoutes.aiWorksDetailById, 'AIWorksDetailView', 'AIWorksDetailBinding', 'AIWorksDetailController'],
+      [AppRoutes.debugLog, 'DebugAndLogPage', 'DebugLogBinding', 'DebugLogController'],
+      [AppRoutes.logList, 'LogListPage', 'LogListBinding', 'LogListController', 'LogListController'],
+      [AppRoutes.feedback, 'FeedbackView', 'FeedbackBinding', 'FeedbackController'],
+      [AppRoutes.userFeedback, 'UserFeedbackView', 'UserFeedbackBinding', 'UserFeedbackController'],
     ]),
     {
-      '/pages/myCenter/centerMessage': {
+      [AppRoutes.centerMessage]: {
         load: () =>
           import('../pages/user_center/message/center_message_page').then(
             ({ CenterMessagePage, CenterMessagePageBinding }) => ({
@@ -254,7 +245,7 @@ export const MePages = routeGroup('MePages', (group) => {
             }),
           ),
       },
-      '/pages/myCenter/systemAlertPage': {
+      [AppRoutes.systemAlertPage]: {
         load: () =>
           import('../pages/user_center/message/system_alert_pages').then(
             ({ SystemAlertPage, SystemAlertPageBinding }) => ({
@@ -263,7 +254,7 @@ export const MePages = routeGroup('MePages', (group) => {
             }),
           ),
       },
-      '/pages/myCenter/alertDetail': {
+      [AppRoutes.alertDetail]: {
         load: () =>
           import('../pages/user_center/message/system_alert_pages').then(
             ({ SystemAlertDetailPageView, SystemAlertDetailPageBinding }) => ({
@@ -272,7 +263,7 @@ export const MePages = routeGroup('MePages', (group) => {
             }),
           ),
       },
-      '/pages/myCenter/startVideoPage': {
+      [AppRoutes.startVideoPage]: {
         load: () =>
           import('../pages/user_center/help/start_video_pages').then(
             ({ CenterStartVideoPage, CenterStartVideoPageBinding }) => ({
@@ -281,7 +272,7 @@ export const MePages = routeGroup('MePages', (group) => {
             }),
           ),
       },
-      '/pages/myCenter/chooseDevicePage': {
+      [AppRoutes.chooseDevicePage]: {
         load: () =>
           import('../pages/user_center/help/start_video_pages').then(
             ({ ChooseDevicePage, ChooseDevicePageBinding }) => ({
@@ -290,14 +281,14 @@ export const MePages = routeGroup('MePages', (group) => {
             }),
           ),
       },
-      '/pages/myCenter/videoPlay': {
+      [AppRoutes.videoPlay]: {
         load: () =>
           import('../pages/user_center/help/video_play_page').then(({ VideoPlayPage, VideoPlayPageBinding }) => ({
             page: VideoPlayPage,
             binding: VideoPlayPageBinding,
           })),
       },
-      '/pages/myCenter/centerInfo': {
+      [AppRoutes.centerInfo]: {
         load: () =>
           import('../pages/user_center/setting/account_info/account_information_view').then(
             ({ AccountInformationView, AccountInformationPageBinding }) => ({
@@ -306,14 +297,14 @@ export const MePages = routeGroup('MePages', (group) => {
             }),
           ),
       },
-      '/pages/user-center/feedback': {
+      [AppRoutes.feedback]: {
         load: () =>
           import('../pages/user_center/feedback/feedback_view').then(({ FeedbackPage, FeedbackBinding }) => ({
             page: FeedbackPage,
             binding: FeedbackBinding,
           })),
       },
-      '/pages/user-center/userfeedback': {
+      [AppRoutes.userFeedback]: {
         load: () =>
           import('../pages/user_center/feedback/user_feedback_view').then(
             ({ UserFeedbackView, UserFeedbackBinding }) => ({
@@ -322,33 +313,33 @@ export const MePages = routeGroup('MePages', (group) => {
             }),
           ),
       },
-      '/pages/myCenter/debuglog': {
+      [AppRoutes.debugLog]: {
         load: () =>
           import('../pages/user_center/debug_log/debug_and_log_page').then(({ DebugAndLogPage, DebugLogBinding }) => ({
             page: DebugAndLogPage,
             binding: DebugLogBinding,
           })),
       },
-      '/pages/myCenter/loglist': {
+      [AppRoutes.logList]: {
         load: () =>
           import('../pages/user_center/debug_log/log_list_page').then(({ LogListPage, LogListBinding }) => ({
             page: LogListPage,
             binding: LogListBinding,
           })),
       },
-      '/pages/myCenter/worksdetail': {
+      [AppRoutes.worksDetail]: {
         load: () =>
           import('../pages/user_center/my_space/work_detail/works_detail_view').then(
             ({ WorksDetailView, WorksDetailBinding }) => ({ page: WorksDetailView, binding: WorksDetailBinding }),
           ),
       },
-      '/pages/myCenter/worksdetail/:id': {
+      [AppRoutes.worksDetailById]: {
         load: () =>
           import('../pages/user_center/my_space/work_detail/works_detail_view').then(
             ({ WorksDetailView, WorksDetailBinding }) => ({ page: WorksDetailView, binding: WorksDetailBinding }),
           ),
       },
-      '/pages/myCenter/aiworksdetail': {
+      [AppRoutes.aiWorksDetail]: {
         load: () =>
           import('../pages/user_center/my_space/work_detail/ai_works_detail_view').then(
             ({ AIWorksDetailView, AIWorksDetailBinding }) => ({
@@ -357,7 +348,7 @@ export const MePages = routeGroup('MePages', (group) => {
             }),
           ),
       },
-      '/pages/myCenter/aiworksdetail/:id': {
+      [AppRoutes.aiWorksDetailById]: {
         load: () =>
           import('../pages/user_center/my_space/work_detail/ai_works_detail_view').then(
             ({ AIWorksDetailView, AIWorksDetailBinding }) => ({
@@ -372,8 +363,8 @@ export const MePages = routeGroup('MePages', (group) => {
     ...rows,
     unitPage,
     ...preferences,
-    workUnderDirectory(group, '/pages/myCenter/workUnderDirectory', false),
-    workUnderDirectory(group, '/pages/mySpace/workUnderDirectory', true),
+    workUnderDirectory(group, AppRoutes.workUnderDirectory, false),
+    workUnderDirectory(group, AppRoutes.mySpaceWorkUnderDirectory, true),
     ...rest,
   ];
 });

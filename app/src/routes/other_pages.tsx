@@ -1,3 +1,4 @@
+import { AppRoutes } from '../foundation/navigation/app_routes';
 import {
   AI_AGREEMENT_CONTROLLER_TAG,
   AI_RESULT_CONTROLLER_TAG,
@@ -10,16 +11,9 @@ import { ctl, laterPages, withBuiltPages } from './route_placeholder';
 /** My space, AI pages, web view, list selection. */
 export const OtherPages = routeGroup('OtherPages', (group) => [
   ...withBuiltPages(
-    laterPages(group, [
-      [
-        '/pages/user-center/about-studio/pages/thrid-sdk-list',
-        'ThridSdkListView',
-        'ThridSdkListBinding',
-        'ThridSdkListController',
-      ],
-    ]),
+    laterPages(group, [[AppRoutes.thirdSdkList, 'ThridSdkListView', 'ThridSdkListBinding', 'ThridSdkListController']]),
     {
-      '/pages/user-center/about-studio/pages/thrid-sdk-list': {
+      [AppRoutes.thirdSdkList]: {
         load: () =>
           import('../pages/user_center/privacy/privacy_pages').then(({ ThridSdkListView, ThridSdkListBinding }) => ({
             page: ThridSdkListView,
@@ -29,7 +23,7 @@ export const OtherPages = routeGroup('OtherPages', (group) => [
     },
   ),
   lazyPage(
-    '/pages/design/MYSPACE',
+    AppRoutes.mySpace,
     () =>
       import('../pages/user_center/my_space/my_space_view').then(({ MySpaceView, MySpaceControllerBinding }) => ({
         page: () => <MySpaceView />,
@@ -43,7 +37,7 @@ export const OtherPages = routeGroup('OtherPages', (group) => [
     },
   ),
   lazyPage(
-    '/pages/design/AIPAGE',
+    AppRoutes.aiPage,
     async () => {
       const [{ AiPaintingView }, { AiPaintingBinding }] = await Promise.all([
         import('../pages/ai/ai_painting/ai_painting_view'),
@@ -59,7 +53,7 @@ export const OtherPages = routeGroup('OtherPages', (group) => [
     },
   ),
   lazyPage(
-    '/pages/design/AISTYLE',
+    AppRoutes.aiStyle,
     () =>
       import('../pages/ai/ai_style/ai_style_view').then(({ AiStyleView, AiStyleBinding }) => ({
         page: () => <AiStyleView />,
@@ -73,7 +67,7 @@ export const OtherPages = routeGroup('OtherPages', (group) => [
     },
   ),
   lazyPage(
-    '/pages/ai/historyRecord',
+    AppRoutes.historyRecord,
     () =>
       import('../pages/ai/history_record/history_record_view').then(({ HistoryRecordView, HistoryRecordBinding }) => ({
         page: () => <HistoryRecordView />,
@@ -87,7 +81,7 @@ export const OtherPages = routeGroup('OtherPages', (group) => [
     },
   ),
   lazyPage(
-    '/pages/ai/pictureDetail',
+    AppRoutes.pictureDetail,
     () =>
       import('../pages/ai/picture_detail/picture_detail_view').then(({ PictureDetailView, PictureDetailBinding }) => ({
         page: () => <PictureDetailView />,
@@ -101,7 +95,7 @@ export const OtherPages = routeGroup('OtherPages', (group) => [
     },
   ),
   lazyPage(
-    '/pages/ai/picturePreview',
+    AppRoutes.picturePreview,
     () =>
       import('../pages/ai/picture_detail/picture_detail_view').then(
         ({ PicturePreviewView, PicturePreviewBinding }) => ({
@@ -117,7 +111,7 @@ export const OtherPages = routeGroup('OtherPages', (group) => [
     },
   ),
   lazyPage(
-    '/pages/design/AIRESULTPAGE',
+    AppRoutes.aiResultPage,
     () =>
       import('../pages/ai/ai_result/ai_result_view').then(({ AIResultView, AiResultBinding }) => ({
         page: () => <AIResultView />,
@@ -131,7 +125,7 @@ export const OtherPages = routeGroup('OtherPages', (group) => [
     },
   ),
   lazyPage(
-    '/pages/design/AGREEMENTPAGE',
+    AppRoutes.aiAgreementPage,
     () =>
       import('../pages/ai/ai_agreement/ai_agreement_view').then(({ AIAgreementView, AiAgreementBinding }) => ({
         page: () => <AIAgreementView />,
@@ -145,7 +139,7 @@ export const OtherPages = routeGroup('OtherPages', (group) => [
     },
   ),
   lazyPage(
-    '/pages/myWebView',
+    AppRoutes.myWebView,
     () =>
       import('../pages/web_view/my_web_view_page').then(({ MyWebViewPage, MyWebviewBinding }) => ({
         page: MyWebViewPage,
@@ -159,7 +153,7 @@ export const OtherPages = routeGroup('OtherPages', (group) => [
     },
   ),
   lazyPage(
-    '/pages/simpleListSelection',
+    AppRoutes.simpleListSelection,
     () =>
       import('../pages/simple_list_selection/simple_list_selection_page').then(
         ({ SimpleListSelectionPage, SimpleListSelectionBinding }) => ({

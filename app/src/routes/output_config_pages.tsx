@@ -47,7 +47,7 @@ export const OutputConfigPages = routeGroup('OutputConfigPages', (group) => {
   ] = withBuiltPages(
     laterPages(group, [
       [
-        '/pages/output-task/output-config',
+        AppRoutes.outputConfig,
         'CanvasOutputConfigPageV2',
         'CanvasOutputConfigBindingV2',
         'CanvasOutputConfigController',
@@ -55,19 +55,19 @@ export const OutputConfigPages = routeGroup('OutputConfigPages', (group) => {
         noBackSwipe,
       ],
       [
-        '/pages/output-task/laser-layer-params-config',
+        AppRoutes.laserLayerParamsConfig,
         'LaserLayerParamsConfigPage',
         'LaserLayerParamsConfigBinding',
         'LaserLayerParamsConfigController',
       ],
       [
-        '/pages/output-task/cutting-painting-params',
+        AppRoutes.cuttingPaintingParams,
         'CuttingParamsConfigPageV2',
         'CuttingParamsConfigBindingV2',
         'CuttingParamsConfigController',
       ],
       [
-        '/pages/output-task/production-task',
+        AppRoutes.productionTask,
         'ProductionTaskPage',
         'ProductionTaskBinding',
         'ProductionTaskController',
@@ -75,29 +75,19 @@ export const OutputConfigPages = routeGroup('OutputConfigPages', (group) => {
         noBackSwipe,
       ],
       // Shares the binding of the production task page.
+      [AppRoutes.oilTaskColorTips, 'OilTaskColorTipsPad', 'ProductionTaskBinding', 'ProductionTaskController'],
+      [AppRoutes.materialParams, 'MaterialConfigParamsPage', null],
+      [AppRoutes.materialChoosePage, 'ChooseMaterialPageV2', 'ChooseMaterialBindingV2', 'ChooseMaterialControllerV2'],
+      [AppRoutes.paintingCustomMaterialPage, 'PrintingMaterialEditPage', null],
       [
-        '/pages/output-task/oil-task_color-tips',
-        'OilTaskColorTipsPad',
-        'ProductionTaskBinding',
-        'ProductionTaskController',
-      ],
-      ['/pages/output-task/material-params', 'MaterialConfigParamsPage', null],
-      [
-        '/pages/output-task/material-choose-page',
-        'ChooseMaterialPageV2',
-        'ChooseMaterialBindingV2',
-        'ChooseMaterialControllerV2',
-      ],
-      ['/pages/paintingCustomMaterialPage', 'PrintingMaterialEditPage', null],
-      [
-        '/pages/paintingChooseMaterialPage',
+        AppRoutes.paintingChooseMaterialPage,
         'PainterChooseMaterialPage',
         'PainterChooseMaterialBinding',
         'PainterChooseMaterialController',
       ],
     ]),
     {
-      '/pages/output-task/output-config': {
+      [AppRoutes.outputConfig]: {
         load: async () => {
           const [{ CanvasOutputConfigPageV2 }, { CanvasOutputConfigBindingV2 }] = await Promise.all([
             import('../pages/output/views/canvas_output_config_page'),
@@ -106,7 +96,7 @@ export const OutputConfigPages = routeGroup('OutputConfigPages', (group) => {
           return { page: CanvasOutputConfigPageV2, binding: CanvasOutputConfigBindingV2 };
         },
       },
-      '/pages/output-task/laser-layer-params-config': {
+      [AppRoutes.laserLayerParamsConfig]: {
         load: async () => {
           const [{ LaserLayerParamsConfigPage }, { LaserLayerParamsConfigBinding }] = await Promise.all([
             import('../pages/output/views/laser_pages'),
@@ -116,7 +106,7 @@ export const OutputConfigPages = routeGroup('OutputConfigPages', (group) => {
         },
       },
       // The laser's output goes to its preview; every other output to the parameter page.
-      '/pages/output-task/cutting-painting-params': {
+      [AppRoutes.cuttingPaintingParams]: {
         load: async () => {
           const [{ LaserOutputModel }, { LaserPreviewPage }, { CuttingParamsConfigPageV2 }, preview, params] =
             await Promise.all([
@@ -141,7 +131,7 @@ export const OutputConfigPages = routeGroup('OutputConfigPages', (group) => {
           return { page, binding };
         },
       },
-      '/pages/output-task/production-task': {
+      [AppRoutes.productionTask]: {
         load: async () => {
           const [{ ProductionTaskPage }, binding] = await Promise.all([
             import('../pages/task2/production_task_page'),
@@ -150,7 +140,7 @@ export const OutputConfigPages = routeGroup('OutputConfigPages', (group) => {
           return { page: ProductionTaskPage, binding };
         },
       },
-      '/pages/output-task/oil-task_color-tips': {
+      [AppRoutes.oilTaskColorTips]: {
         load: async () => {
           const [{ OilTaskColorTipsPad }, binding] = await Promise.all([
             import('../pages/task2/painter/oil_task_color_tips'),
@@ -159,7 +149,7 @@ export const OutputConfigPages = routeGroup('OutputConfigPages', (group) => {
           return { page: OilTaskColorTipsPad, binding };
         },
       },
-      '/pages/paintingChooseMaterialPage': {
+      [AppRoutes.paintingChooseMaterialPage]: {
         load: async () => {
           const [{ PainterChooseMaterialPage }, { PainterChooseMaterialBinding }] = await Promise.all([
             import('../pages/output/views/widgets/materials/painter_choose_material_page'),
@@ -168,7 +158,7 @@ export const OutputConfigPages = routeGroup('OutputConfigPages', (group) => {
           return { page: PainterChooseMaterialPage, binding: PainterChooseMaterialBinding };
         },
       },
-      '/pages/output-task/material-choose-page': {
+      [AppRoutes.materialChoosePage]: {
         load: async () => {
           const [{ ChooseMaterialPageV2 }, { ChooseMaterialBindingV2 }] = await Promise.all([
             import('../pages/output/views/choose_material_page_v2'),
@@ -178,7 +168,7 @@ export const OutputConfigPages = routeGroup('OutputConfigPages', (group) => {
         },
       },
       // The parameter page keeps its own state and has no controller.
-      '/pages/output-task/material-params': {
+      [AppRoutes.materialParams]: {
         load: () =>
           import('../pages/output/views/widgets/materials/material_config_params_page').then(
             ({ MaterialConfigParamsPage }) => ({
@@ -187,7 +177,7 @@ export const OutputConfigPages = routeGroup('OutputConfigPages', (group) => {
             }),
           ),
       },
-      '/pages/paintingCustomMaterialPage': {
+      [AppRoutes.paintingCustomMaterialPage]: {
         load: () =>
           import('../pages/output/views/widgets/materials/painting_material_edit_page').then(
             ({ PrintingMaterialEditPage }) => ({

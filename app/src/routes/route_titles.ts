@@ -1,3 +1,4 @@
+import { AppRoutes } from '../foundation/navigation/app_routes';
 import { i18nKey } from '../localization/i18n_key';
 
 /**
@@ -5,5 +6,5 @@ import { i18nKey } from '../localization/i18n_key';
  * title in the user's language, never the route or the view's name.
  */
 export const PLACEHOLDER_TITLE_KEYS: Readonly<Record<string, string>> = {
-  '/pages/material': i18nKey('TAB_MATERIAL'),
+  [AppRoutes.material]: i18nKey('TAB_MATERIAL'),
 };

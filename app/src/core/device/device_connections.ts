@@ -1,3 +1,4 @@
+import { AppRoutes } from '../../foundation/navigation/app_routes';
 import { MachineModel, MachineType } from '@ombrix/machine_link_base';
 import type { BluetoothAdapterStatus } from '@ombrix/platform';
 import { logDebug, logError, logInfo } from '../../foundation/logger/log';
@@ -15,18 +16,18 @@ import { DeviceCollaborator, type ModelClass, NETWORK_LINK_TYPES, TAG } from './
 
 /** The routes on which a lost connection is announced with the disconnected banner. */
 export const DISCONNECT_PROMPT_ROUTES: readonly string[] = [
-  '/pages/output-task/output-config/base-output-config',
-  '/pages/output-task/output-config',
-  '/pages/output-task/cutting-painting-params',
-  '/pages/myCenter/adjustmentParameter',
-  '/pages/myCenter/customParamLibraryDetail',
-  '/pages/myCenter/HOTPRESSCHOOSEMATERIALMAKEPAGE',
-  '/pages/myCenter/hotPressMakePage',
-  '/pages/device-calibration/device-calibration-print',
-  '/pages/device-calibration/device-calibration-step-two',
-  '/pages/device-calibration/device-calibration-cut',
-  '/pages/device-calibration/device-calibration-confirm',
-  '/pages/paintingCustomMaterialPage',
+  AppRoutes.baseOutputConfig,
+  AppRoutes.outputConfig,
+  AppRoutes.cuttingPaintingParams,
+  AppRoutes.adjustmentParameter,
+  AppRoutes.customParamLibraryDetail,
+  AppRoutes.hotPressChooseMaterialMakePage,
+  AppRoutes.hotPressMakePage,
+  AppRoutes.deviceCalibrationPrint,
+  AppRoutes.deviceCalibrationStepTwo,
+  AppRoutes.deviceCalibrationCut,
+  AppRoutes.deviceCalibrationConfirm,
+  AppRoutes.paintingCustomMaterialPage,
 ];
 
 /**

@@ -25,14 +25,6 @@ import { LoginSuccessEvent, LogoutEvent, MyDevicesEvent, UpdateUserInfoEvent } f
 import { syncUserFiles } from './user_files_sync';
 import { CountryInfo, CountryResponseData, isSafePathSegment, UserInfo, UserInfoResponseData } from './user_info';
 
-/** Routes the session code opens or looks at. */
-export const SessionRoutes = {
-  main: AppRoutes.main,
-  login: AppRoutes.login,
-  loginPhoneInput: '/pages/login-register/login-phone-input',
-  loginCodeInput: '/pages/login-register/login-code-input',
-} as const;
-
 /** The push-messaging service of the platform, when it has one. */
 export interface PushMessaging {
   hasInitialisedApp(): boolean;
@@ -312,7 +304,7 @@ export class UserInfoManager {
     const event = steps.event === undefined ? new LoginSuccessEvent() : steps.event;
     if (event !== null) EventBusManager.instance.fire(event);
     if (steps.fontScaleFirst) this.deps.loadFontScale();
-    this.deps.replaceStackWith(SessionRoutes.main);
+    this.deps.replaceStackWith(AppRoutes.main);
     if (!steps.fontScaleFirst) this.deps.loadFontScale();
     return true;
   }
@@ -338,12 +330,12 @@ export class UserInfoManager {
     this.deps.resetFontScale();
     const route = this.deps.currentRouteName();
     if (
-      route !== SessionRoutes.login &&
+      route !== AppRoutes.login &&
       shouldToLoginPage &&
-      route !== SessionRoutes.loginCodeInput &&
-      route !== SessionRoutes.loginPhoneInput
+      route !== AppRoutes.loginCodeInput &&
+      route !== AppRoutes.loginPhoneInput
     ) {
-      this.deps.replaceStackWith(SessionRoutes.login);
+      this.deps.replaceStackWith(AppRoutes.login);
       this.deps.setImmersiveSticky();
     }
     this.deps.dismissLoading();

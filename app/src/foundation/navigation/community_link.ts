@@ -1,11 +1,6 @@
 import { logInfo } from '../logger/log';
 import { appNavigator } from './app_navigator';
-import { AppRoutes, topicDetailRoute } from './app_routes';
-
-/** The forum detail route of a forum. */
-export function forumDetailRoute(forumId: number | string): string {
-  return `/pages/community/forumDetail/${forumId}`;
-}
+import { AppRoutes, topicDetailRoute, forumDetailRoute } from './app_routes';
 
 /** Where a link opens: a page of the app with its arguments, or nothing. */
 export type CommunityLinkTarget = { route: string; arguments?: Record<string, unknown> } | null;

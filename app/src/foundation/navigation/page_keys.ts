@@ -1,5 +1,6 @@
-// Route names and controller tags of pages that the route table needs before the pages'
-// own code has loaded: the table is there from the start, each page comes with its route.
+// Controller tags of pages that the route table needs before the pages' own code has
+// loaded: the table is there from the start, each page comes with its route.
+import { THEME_DETAIL_PREFIX } from './app_routes';
 
 export const MAIN_CONTROLLER_TAG = 'custom_tab';
 export const HOME_CONTROLLER_TAG = 'home_controller';
@@ -8,8 +9,6 @@ export const ME_CONTROLLER_TAG = 'MeControllerTag';
 export const HOME_SEARCH_CONTROLLER_TAG = 'HomeSearchControllerTag';
 export const SEARCH_LIST_TAG = 'search_0';
 export const SEARCH_FILTER_TAG = 'MaterialFilterControllerSearchTag';
-export const HOT_CHOOSE_MATERIAL_ROUTE = '/pages/myCenter/hotChooseMaterialPage';
-export const CHOOSE_CARRIER_MATERIAL_ROUTE = '/pages/myCenter/chooseCarrierMaterialPage';
 export const LOGIN_CODE_INPUT_TAG = 'LoginCodeInputControllerTag';
 export const DELETE_ACCOUNT_TAG = 'DeleteAccountPageControllerTag';
 export const REGISTER_TAG = 'RegisterControllerVersionTwoTag';
@@ -19,15 +18,10 @@ export const LOGIN_PHONE_INPUT_TAG = 'LoginPhoneInputControllerTag';
 export const RESET_PASSWORD_H5_TAG = 'ResetPasswordViewH5ControllerTag';
 export const LOGIN_CONTROLLER_TAG = 'LoginControllerVersionTwoTag';
 export const DESIGN_MATERIAL_CONTROLLER_TAG = 'DesignMaterialControllerTag';
-export const DESIGN_MATERIAL_ROUTE = '/pages/design/MATERIALLIBRARY';
 export const PixelAutoGridColumnsControllerTag = 'PixelAutoGridColumnsControllerTag';
 export const PixelCenterPositioningControllerTag = 'PixelCenterPositioningControllerTag';
-export const PIXEL_RECOGNITION_PREVIEW_ROUTE = '/pages/canvas/pixel-recognition-preview';
 export const PixelRecognitionPreviewControllerTag = 'PixelRecognitionPreviewControllerTag';
 export const PixelRecognitionMethodControllerTag = 'PixelRecognitionMethodControllerTag';
-export const PIXEL_RECOGNITION_METHOD_ROUTE = '/pages/canvas/pixel-recognition-method';
-export const PIXEL_RECOGNITION_AUTO_GRID_ROUTE = '/pages/canvas/pixel-recognition-auto-grid';
-export const PIXEL_CENTER_POSITIONING_ROUTE = '/pages/canvas/pixel-center-positioning';
 export const MATERIAL_SEARCH_CONTROLLER_TAG = 'MaterialSearchControllerTag';
 export const UNIT_PAGE_CONTROLLER_TAG = 'UnitPageControllerTag';
 export const AI_AGREEMENT_CONTROLLER_TAG = 'AIAgreementControllerTag';
@@ -38,17 +32,6 @@ export const MY_WEBVIEW_TAG = 'my_webview_controller';
 export const CUTTING_PARAMETERS_HELP_PATH = '/en/draftory/cutting-machine-faq/cutting-parameters';
 export const MATERIAL_DETAIL_TAG_PREFIX = 'MaterialDetailControllerTag';
 export const THEME_PACKAGE_DETAIL_TAG = 'ThemePackageDetailControllerTag';
-
-/** Routes the login page opens. */
-export const LoginRoutes = {
-  login: '/pages/login-register/login',
-  emailCn: '/pages/login-register/login_email_cn',
-  phoneInput: '/pages/login-register/login-phone-input',
-  oneClick: '/pages/login-register/login-aurora-one-click',
-  register: '/pages/login-register/register',
-  updatePassword: '/pages/login-register/UPDATE_PASSWORD',
-  webView: '/pages/myWebView',
-} as const;
 
 /** The tag of the detail controller of one material. */
 export const materialDetailTag = (id: string | undefined): string => `${MATERIAL_DETAIL_TAG_PREFIX}_${id ?? 'null'}`;
@@ -65,8 +48,7 @@ export function themePackageDetailTag(packageId: string): string {
 export function themeIdOfRoute(name: string, args: unknown): string {
   const id = (args as { themeId?: unknown } | null | undefined)?.themeId;
   if (typeof id === 'string' || typeof id === 'number') return String(id);
-  const prefix = '/pages/material/theme_detail/';
-  const rest = name.startsWith(prefix) ? name.slice(prefix.length) : '';
+  const rest = name.startsWith(THEME_DETAIL_PREFIX) ? name.slice(THEME_DETAIL_PREFIX.length) : '';
   try {
     return decodeURIComponent(rest);
   } catch {

@@ -1,3 +1,4 @@
+import { communityMemberRoute } from '../../foundation/navigation/app_routes';
 import { container } from '@ombrix/state';
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { CommunityApi, ForumApi } from '../../api/community/forum_api';
@@ -18,11 +19,6 @@ import { SpUtil } from '../../foundation/utils/sp_util';
 export const UPDATE_ID_COMMUNITY_BANNER = 'UpdateIdCommunityBanner';
 export const UPDATE_ID_COMMUNITY_FORUM = 'UpdateIdCommunityForum';
 export const UPDATE_ID_COMMUNITY_PROFILE = 'UpdateIdCommunityProfile';
-
-/** The profile page of a member by their community id. */
-export function communityUserProfileRoute(userId: string): string {
-  return `/pages/community/profile/${userId}`;
-}
 
 /** The services the hub loads from; tests hand in their own. */
 export interface CommunityServices {
@@ -260,7 +256,7 @@ export class CommunityController extends BaseController {
   /** The profile button: the signed-in member's profile, or nothing when they can't be read. */
   async openOwnProfile(): Promise<void> {
     const member = await this.getCurrentCommunityUser();
-    if (member) void appNavigator().toNamed(communityUserProfileRoute(member.userId));
+    if (member) void appNavigator().toNamed(communityMemberRoute(member.userId));
   }
 
   emitTopicUpdate(topicId: string, topic: Topic): void {

@@ -1,9 +1,10 @@
+import { AppRoutes, forumDetailRoute } from '../../foundation/navigation/app_routes';
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState, type UIEvent } from 'react';
 import type { CommunityBanner, Forum } from '../../api/community/forum_records';
 import { ScreenLayout } from '../../common/screen_layout';
-import { openCommunityLink, forumDetailRoute } from '../../foundation/navigation/community_link';
+import { openCommunityLink } from '../../foundation/navigation/community_link';
 import { appNavigator } from '../../foundation/navigation/app_navigator';
 import { LocaleManager } from '../../localization/locale_manager';
 import { assetHref } from '../../platform/asset_loader';
@@ -206,7 +207,7 @@ const ForumStrip = observer(function ForumStrip({ controller }: { controller: Co
       ))}
       <ButtonBase
         data-testid="community-forum-more"
-        onClick={() => void appNavigator().toNamed('/pages/community/forum')}
+        onClick={() => void appNavigator().toNamed(AppRoutes.communityForum)}
         sx={{ width, px: '6px', pb: '18px', flexDirection: 'column', alignItems: 'center' }}
       >
         <Box
@@ -258,7 +259,7 @@ function CommunityAppBar({ controller }: { controller: CommunityController }) {
       </Box>
       <ButtonBase
         data-testid="community-search"
-        onClick={() => void appNavigator().toNamed('/pages/community/search')}
+        onClick={() => void appNavigator().toNamed(AppRoutes.communitySearch)}
         sx={{ height: 35, px: 0.5 }}
       >
         <AssetSvg path="assets/svgs/icon_search.svg" width={24} height={24} tint={colors.textMain} />
@@ -362,7 +363,7 @@ const PublishButton = observer(function PublishButton({ controller }: { controll
       data-testid="community-publish"
       data-shown={shown ? 'true' : 'false'}
       onClick={() => {
-        if (controller.publishButtonShown) void appNavigator().toNamed('/pages/community/postPublish');
+        if (controller.publishButtonShown) void appNavigator().toNamed(AppRoutes.postPublish);
         else controller.setPublishButtonShown(true);
       }}
       sx={{

@@ -1,3 +1,4 @@
+import { AppRoutes } from '../../foundation/navigation/app_routes';
 import { Box, Button, Typography } from '@mui/material';
 import { appNavigator } from '../../foundation/navigation/app_navigator';
 import { LocaleManager } from '../../localization/locale_manager';
@@ -19,7 +20,7 @@ export function NoDeviceConnectView({ onClose }: NoDeviceConnectViewProps) {
   const colors = useKitColors();
   const connect = () => {
     onClose?.();
-    void appNavigator().toNamed('/pages/device/addDeviceSwitchPage', { arguments: { isAddModel: false } });
+    void appNavigator().toNamed(AppRoutes.addDeviceSwitchPage, { arguments: { isAddModel: false } });
   };
   return (
     <Box

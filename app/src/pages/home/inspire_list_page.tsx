@@ -1,3 +1,4 @@
+import { AppRoutes } from '../../foundation/navigation/app_routes';
 import { Box, ButtonBase, Skeleton, Typography, useMediaQuery } from '@mui/material';
 import { container } from '@ombrix/state';
 import { useMemo, useReducer } from 'react';
@@ -15,9 +16,7 @@ import { useKitColors } from '../../widgets/custom/kit_colors';
 import { showErrorToast } from '../../widgets/loading/toast_center';
 import { RefreshWidget } from '../../widgets/refresh/refresh_widget';
 import { InspireCollectSuccess } from '../material/material_banners';
-import { MY_SPACE_ROUTE } from '../material/material_collect';
 import { InspireCardCollect, type InspireCardPorts } from '../material/material_inspire/inspire_card_collect';
-import { INSPIRE_DETAIL_ROUTE } from '../material/material_inspire/material_inspire_detail_controller';
 import { INSPIRE_LIST_UPDATE_ID, InspireListController, type InspireListType } from './inspire_list_controller';
 import { useCardVisibility } from './use_card_visibility';
 import { AssetSvg } from '../../widgets/custom/asset_svg';
@@ -31,7 +30,7 @@ const cardPorts: InspireCardPorts = {
   showCollected: () =>
     InspireCollectSuccess.show(
       () =>
-        void appNavigator().toNamed(MY_SPACE_ROUTE, {
+        void appNavigator().toNamed(AppRoutes.mySpace, {
           arguments: { isCollect: true, collectTabType: MyCollectTabType.inspire },
         }),
     ),
@@ -164,7 +163,7 @@ function InspireListHeader({ list, tablet }: { list: InspireListController; tabl
 
 /** Opens an inspiration's detail page from a card of a list. */
 function openInspiration(item: InspireMaterialModel, list: InspireListController): void {
-  void appNavigator().toNamed(INSPIRE_DETAIL_ROUTE, {
+  void appNavigator().toNamed(AppRoutes.inspireDetail, {
     arguments: {
       inspire_id: item.id ?? '',
       avatar: item.avatar ?? '',

@@ -1,3 +1,4 @@
+import { AppRoutes } from '../../foundation/navigation/app_routes';
 import { EventReporter } from '@ombrix/event_tracking_store';
 import { httpClient } from '../../api/http_client';
 import type { CacheOptions } from '../../api/request_options';
@@ -109,9 +110,6 @@ export interface HomePorts {
   devices: HomeDeviceSource;
   openRoute(route: string, args: Record<string, unknown>): void;
 }
-
-/** The device kind chooser, where every kind of machine is added. */
-export const ADD_DEVICE_KIND_ROUTE = '/pages/device/addDeviceSwitchPage';
 
 const BANNER_CACHE: CacheOptions = { maxAgeSeconds: 259_200, forceRefresh: true };
 
@@ -253,7 +251,7 @@ export class NewHomeController extends BaseController {
 
   /** The device card's "+" (and its connect button while there is no machine): the kind chooser, to add a machine. */
   openAddDevice(): void {
-    this.ports.openRoute(ADD_DEVICE_KIND_ROUTE, { isAddModel: true });
+    this.ports.openRoute(AppRoutes.addDeviceSwitchPage, { isAddModel: true });
   }
 
   /** The library tab's "all" link: the material library, filtered by the themes chosen (comma-joined ids). */

@@ -1,3 +1,4 @@
+import { AppRoutes, materialDetailRoute } from '../../foundation/navigation/app_routes';
 import { Box, Button, ButtonBase, Chip, Skeleton, Typography, useMediaQuery } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
@@ -23,10 +24,9 @@ import { HOME_CONTROLLER_TAG, HOME_DEVICE_UPDATE_ID, NewHomeController, type Ban
 import { DeviceConnectionStatus } from '../../common/enum_names/device_discovery_enums';
 import { AssetSvg } from '../../widgets/custom/asset_svg';
 import { scrollToTop } from './back_to_top';
-import { CENTER_MESSAGE_ROUTE, unreadMessageTotal } from '../user_center/message/message_centre_route';
+import { unreadMessageTotal } from '../user_center/message/message_centre_route';
 
 const t = (key: string) => LocaleManager.translate(key);
-const MACHINE_PAGE = '/pages/cuttingMachine/cuttingMachinePage';
 
 /** Tablets: the shortest screen side is at least 600. */
 function useIsTablet(): boolean {
@@ -300,7 +300,7 @@ function DeviceCard({ controller, tablet }: { controller: NewHomeController; tab
           variant="outlined"
           data-testid="home-new-device-test"
           sx={{ textTransform: 'none', whiteSpace: 'nowrap' }}
-          onClick={() => void appNavigator().toNamed('/pages/cuttingMachine/cuttingNewDeviceTestPage')}
+          onClick={() => void appNavigator().toNamed(AppRoutes.cuttingNewDeviceTestPage)}
         >
           {t('NEW_DEVICE_TEST')}
         </Button>
@@ -369,7 +369,7 @@ function DeviceCard({ controller, tablet }: { controller: NewHomeController; tab
                     several={several}
                     testId={`home-device-tile-${i}`}
                     onTap={() =>
-                      void appNavigator().toNamed(MACHINE_PAGE, {
+                      void appNavigator().toNamed(AppRoutes.cuttingMachinePage, {
                         arguments: machinePageArguments(entry, controller.ports.devices),
                       })
                     }
@@ -473,7 +473,7 @@ const HomeBell = observer(function HomeBell() {
     <ButtonBase
       data-testid="home-notices"
       aria-label={t('app.me.message')}
-      onClick={() => void appNavigator().toNamed(CENTER_MESSAGE_ROUTE)}
+      onClick={() => void appNavigator().toNamed(AppRoutes.centerMessage)}
       sx={{ position: 'relative', width: 32, height: 32, flexShrink: 0 }}
     >
       <AssetSvg path="assets/images/home/home_notice.svg" width={24} />
@@ -597,7 +597,7 @@ export function HomeListPageContent({ grid, tablet }: { grid: HomeListPageContro
                   data-visibility-id={m.id ?? ''}
                   ref={watch(m.id ?? '')}
                   onClick={() =>
-                    void appNavigator().toNamed(`/pages/METIRIALDETAILPAGE/${m.id ?? ''}`, {
+                    void appNavigator().toNamed(materialDetailRoute(m.id ?? ''), {
                       arguments: { materialId: m.id, listController: grid },
                     })
                   }
@@ -654,7 +654,7 @@ export const NewHomeView = observer(function NewHomeView() {
       <Box sx={{ height: 44, display: 'flex', alignItems: 'center', gap: 1, px: 1 }}>
         <ButtonBase
           data-testid="home-search"
-          onClick={() => void appNavigator().toNamed('/pages/home/search')}
+          onClick={() => void appNavigator().toNamed(AppRoutes.homeSearch)}
           sx={{ flex: 1, height: 32, borderRadius: 16, bgcolor: 'action.hover', justifyContent: 'flex-start', px: 1.5 }}
         >
           <AssetSvg path="assets/svgs/search_left_icon.svg" width={16} />

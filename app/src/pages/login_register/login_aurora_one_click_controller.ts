@@ -1,3 +1,4 @@
+import { AppRoutes } from '../../foundation/navigation/app_routes';
 import type { OneTapAuthResult, OneTapLoginFacility } from '@ombrix/platform';
 import { Controller, container } from '@ombrix/state';
 import { HttpApi } from '../../foundation/service/http_api';
@@ -9,7 +10,7 @@ import { ServiceRequests, type ServiceClient } from '../../core/user/service_req
 import { UserInfoManager } from '../../core/user/user_info_manager';
 import { LocaleManager } from '../../localization/locale_manager';
 import { dismissToast, showBusyIndicator, showErrorToast } from '../../widgets/loading/toast_center';
-import { LOGIN_CONTROLLER_TAG, LoginMainController, LoginRoutes } from './login_main_controller';
+import { LOGIN_CONTROLLER_TAG, LoginMainController } from './login_main_controller';
 import { OtherLoginMethod } from '../../common/enum_names/account_enums';
 
 export { OtherLoginMethod };
@@ -123,8 +124,8 @@ export class LoginAuroraOneClickController extends Controller {
             ? '用户取消登录'
             : undefined;
     if (lead) logError(this, `${lead}\ncode:${result.code} message:${result.message}`);
-    if (this.chosenMethod === OtherLoginMethod.mobile) return this.deps.replaceWith(LoginRoutes.phoneInput);
-    if (this.chosenMethod === OtherLoginMethod.email) return this.deps.replaceWith(LoginRoutes.emailCn);
+    if (this.chosenMethod === OtherLoginMethod.mobile) return this.deps.replaceWith(AppRoutes.loginPhoneInput);
+    if (this.chosenMethod === OtherLoginMethod.email) return this.deps.replaceWith(AppRoutes.loginEmailCn);
     if (result.code !== 6002) showErrorToast(FAILED);
     this.deps.back();
   }
@@ -146,7 +147,7 @@ export class LoginAuroraOneClickController extends Controller {
       }
       showErrorToast(msgOf(reply) ?? FAILED);
       await this.closeAuthPage();
-      this.deps.replaceWith(LoginRoutes.phoneInput);
+      this.deps.replaceWith(AppRoutes.loginPhoneInput);
     } finally {
       const login = this.deps.loginController();
       if (login) login.isLoggingIn = false;
@@ -159,6 +160,6 @@ export class LoginAuroraOneClickController extends Controller {
     logError(this, `one-click login failed: ${message} (${code})`);
     showErrorToast(FAILED);
     await this.closeAuthPage();
-    this.deps.replaceWith(LoginRoutes.phoneInput);
+    this.deps.replaceWith(AppRoutes.loginPhoneInput);
   }
 }

@@ -1,3 +1,4 @@
+import { AppRoutes } from '../../foundation/navigation/app_routes';
 import type { GoogleSignInFacility, OneTapLoginFacility } from '@ombrix/platform';
 import { oneTapLoginService } from '../../core/user/one_tap_login_service';
 import { HttpApi } from '../../foundation/service/http_api';
@@ -25,9 +26,9 @@ import { dismissToast, showBusyIndicator, showErrorToast } from '../../widgets/l
 import { CredentialHandoff } from './credential_handoff';
 import { LoginStore } from './login_store';
 import { ThirdSignInType } from '../../common/enum_names/account_enums';
-import { LOGIN_CONTROLLER_TAG, LoginRoutes } from '../../foundation/navigation/page_keys';
+import { LOGIN_CONTROLLER_TAG } from '../../foundation/navigation/page_keys';
 
-export { LOGIN_CONTROLLER_TAG, LoginRoutes };
+export { LOGIN_CONTROLLER_TAG };
 
 export const LOGIN_UPDATE_ID = 'LoginControllerVersionTwoUpdateId';
 
@@ -308,13 +309,13 @@ export class LoginMainController extends VersionManager {
   }
 
   async openEmailLogin(): Promise<void> {
-    if (await this.ensureAgreement()) await this.deps.openRoute(LoginRoutes.emailCn);
+    if (await this.ensureAgreement()) await this.deps.openRoute(AppRoutes.loginEmailCn);
   }
 
   async openPhoneLogin(): Promise<void> {
     if (!(await this.ensureAgreement())) return;
     await this.checkOneClickAvailable();
-    await this.deps.openRoute(this.oneClickAvailable ? LoginRoutes.oneClick : LoginRoutes.phoneInput);
+    await this.deps.openRoute(this.oneClickAvailable ? AppRoutes.loginAuroraOneClick : AppRoutes.loginPhoneInput);
   }
 
   // ---- e-mail sign-in ----
@@ -372,7 +373,7 @@ export class LoginMainController extends VersionManager {
     if (isReplyMap(data) && textFormOf(data['tag']) === '1') {
       const args: UpdatePasswordArguments = { email: attempt.email, isChecked: this.rememberPassword ? '1' : '0' };
       CredentialHandoff.put(attempt.email, attempt.password);
-      void this.deps.openRoute(LoginRoutes.updatePassword, { arguments: args });
+      void this.deps.openRoute(AppRoutes.updatePassword, { arguments: args });
       return;
     }
     const established = await this.deps.userInfoManager().establishSession(data, {

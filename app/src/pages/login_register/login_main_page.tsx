@@ -1,3 +1,4 @@
+import { AppRoutes } from '../../foundation/navigation/app_routes';
 import { Box, ButtonBase } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
@@ -14,7 +15,6 @@ import {
   LOGIN_CONTROLLER_TAG,
   LOGIN_UPDATE_ID,
   LoginMainController,
-  LoginRoutes,
   ThirdSignInType,
 } from './login_main_controller';
 import { LoginWebAddresses } from '../../foundation/service/login_web_addresses';
@@ -68,7 +68,7 @@ export function useKeyboardVisible(): boolean {
 }
 
 export function openWebPage(title: string, url: string): void {
-  void appNavigator().toNamed(LoginRoutes.webView, { arguments: { title, url } });
+  void appNavigator().toNamed(AppRoutes.myWebView, { arguments: { title, url } });
 }
 
 function EntryButton({
@@ -151,7 +151,7 @@ export function RegisterPrompt({
           {
             text: t('CLICK_TO_REGISTER'),
             style: { fontSize: 14, color: white ? '#fff' : colors.primary, textDecoration: 'underline' },
-            onTap: () => void appNavigator().toNamed(LoginRoutes.register),
+            onTap: () => void appNavigator().toNamed(AppRoutes.register),
             testId: 'register-link',
           },
         ]}

@@ -21,9 +21,9 @@ import {
   type MaterialLibraryPorts,
   type MaterialTabPage,
 } from './new_material_controller';
-import { DESIGN_MATERIAL_CONTROLLER_TAG, DESIGN_MATERIAL_ROUTE } from '../../foundation/navigation/page_keys';
+import { DESIGN_MATERIAL_CONTROLLER_TAG } from '../../foundation/navigation/page_keys';
 
-export { DESIGN_MATERIAL_CONTROLLER_TAG, DESIGN_MATERIAL_ROUTE };
+export { DESIGN_MATERIAL_CONTROLLER_TAG };
 
 const TAG = 'DesignMaterialController';
 

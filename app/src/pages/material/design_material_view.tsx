@@ -1,3 +1,4 @@
+import { AppRoutes } from '../../foundation/navigation/app_routes';
 import { Box, ButtonBase, Skeleton } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { appNavigator } from '../../foundation/navigation/app_navigator';
@@ -6,7 +7,6 @@ import { useController } from '../../widgets/base_stateful_widget';
 import { AssetSvg } from '../../widgets/custom/asset_svg';
 import { useKitColors } from '../../widgets/custom/kit_colors';
 import { DESIGN_MATERIAL_CONTROLLER_TAG, DesignMaterialController } from './design_material_controller';
-import { HOME_SEARCH_ROUTE } from './material_library_tab_header';
 import { MaterialListPage } from './new_material_view';
 import { MaterialPageBar } from './material_page_bar';
 
@@ -30,7 +30,7 @@ export const DesignMaterialView = observer(function DesignMaterialView() {
             data-testid="design-material-search"
             aria-label={t('MATERIAL_SEARCH')}
             onClick={() =>
-              void appNavigator().toNamed(HOME_SEARCH_ROUTE, {
+              void appNavigator().toNamed(AppRoutes.homeSearch, {
                 arguments: { isMaterialSearch: true, searchType: 'material' },
               })
             }

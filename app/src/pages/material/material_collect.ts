@@ -1,3 +1,4 @@
+import { AppRoutes } from '../../foundation/navigation/app_routes';
 import { httpClient } from '../../api/http_client';
 import { isMap, type HttpResult } from '../../api/response_result_model';
 import type { BrowseMaterials } from '../../common/enum_names/material_library_enums';
@@ -36,8 +37,6 @@ export function throttle(tag: string, windowMs: number, action: () => void): voi
   OmThrottle.throttle(action, windowMs, { key: tag });
 }
 
-export const MY_SPACE_ROUTE = '/pages/design/MYSPACE';
-
 type Send = (method: 'POST' | 'DELETE', url: string, body: unknown) => Promise<HttpResult<unknown>>;
 
 /** Sends a collect (adding) or un-collect request for a material; a thrown failure comes back as one. */
@@ -67,7 +66,7 @@ export const appCollectPorts: MaterialCollectPorts = {
     method === 'POST' ? httpClient().post(url, { data: body }) : httpClient().delete(url, { data: body }),
   errorToast: (text) => showErrorToast(text),
   showCollected: (openFavorites) => InspireCollectSuccess.show(openFavorites),
-  openFavorites: () => void appNavigator().toNamed(MY_SPACE_ROUTE, { arguments: { isCollect: true } }),
+  openFavorites: () => void appNavigator().toNamed(AppRoutes.mySpace, { arguments: { isCollect: true } }),
   offerRating: (pageId) => void showRatingFlowDialog(pageId, '1', { isAddMaterial: true }),
   fire: (event) => EventBusManager.instance.fire(event),
 };

@@ -1,3 +1,4 @@
+import { AppRoutes } from '../../foundation/navigation/app_routes';
 import { action, makeObservable, observable } from 'mobx';
 import { PageStatus } from '@ombrix/state';
 import { httpClient } from '../../api/http_client';
@@ -24,7 +25,6 @@ import { InspireCollectSuccess } from './material_banners';
 import {
   MaterialUpdateCollectListEvent,
   MaterialUpdateCollectStateEvent,
-  MY_SPACE_ROUTE,
   sendCollectRequest,
   throttle,
 } from './material_collect';
@@ -35,8 +35,6 @@ import { MATERIAL_DETAIL_TAG_PREFIX, materialDetailTag } from '../../foundation/
 export { MATERIAL_DETAIL_TAG_PREFIX, materialDetailTag };
 
 export const MATERIAL_DETAIL_UPDATE_ID = 'MaterialDetailControllerUpdateId';
-export const MATERIAL_DETAIL_ROUTE = '/pages/METIRIALDETAILPAGE';
-export const WEB_VIEW_ROUTE = '/pages/myWebView';
 /** The page id of the detail page's own records and rating flow. */
 const DETAIL_PAGE_ID = '4';
 const FAILED_TEXT = '获取数据失败';
@@ -73,7 +71,7 @@ export const appDetailPorts: MaterialDetailPorts = {
   errorToast: (text) => showErrorToast(text),
   showCollectedTop: (openFavorites) =>
     InspireCollectSuccess.show(openFavorites, { position: InspireCollectSuccessPosition.top }),
-  openFavorites: () => void appNavigator().toNamed(MY_SPACE_ROUTE, { arguments: { isCollect: true } }),
+  openFavorites: () => void appNavigator().toNamed(AppRoutes.mySpace, { arguments: { isCollect: true } }),
   offerRating: (pageId) => void showRatingFlowDialog(pageId, '1', { isAddMaterial: true }),
   fire: (event) => EventBusManager.instance.fire(event),
   record: (event) => void event.record(),
@@ -247,7 +245,7 @@ export class MaterialDetailController extends BaseController {
       logInfo(TAG, 'tutorial address is not a web page');
       return;
     }
-    this.ports.open(WEB_VIEW_ROUTE, { url: address });
+    this.ports.open(AppRoutes.myWebView, { url: address });
   }
 
   private get source(): BrowseMaterials | undefined {

@@ -3,17 +3,12 @@ import type { RouteEntry } from '@ombrix/state';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { appNavigator } from '../../foundation/navigation/app_navigator';
-import { communityProfileRoute } from '../../foundation/navigation/app_routes';
+import { communityProfileRoute, AppRoutes } from '../../foundation/navigation/app_routes';
 import { LocaleManager } from '../../localization/locale_manager';
 import { assetHref } from '../../platform/asset_loader';
 import { UpdateBuilder, useController } from '../../widgets/base_stateful_widget';
 import { MaterialPageBar } from './material_page_bar';
-import {
-  MATERIAL_DETAIL_UPDATE_ID,
-  MaterialDetailController,
-  WEB_VIEW_ROUTE,
-  materialDetailTag,
-} from './material_detail_controller';
+import { MATERIAL_DETAIL_UPDATE_ID, MaterialDetailController, materialDetailTag } from './material_detail_controller';
 import type { MaterialDetail } from './material_detail';
 
 const t = (key: string) => LocaleManager.translate(key);
@@ -146,7 +141,7 @@ const DetailBody = observer(function DetailBody({
             >
               <ButtonBase
                 data-testid="material-detail-cc0-link"
-                onClick={() => void appNavigator().toNamed(WEB_VIEW_ROUTE, { arguments: { url: cc0Address(d) } })}
+                onClick={() => void appNavigator().toNamed(AppRoutes.myWebView, { arguments: { url: cc0Address(d) } })}
                 sx={{ fontSize: 'inherit', textAlign: 'start' }}
               >
                 {t('CC0_IMAGE')}

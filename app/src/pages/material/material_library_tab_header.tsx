@@ -1,3 +1,4 @@
+import { AppRoutes } from '../../foundation/navigation/app_routes';
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { memo } from 'react';
@@ -6,8 +7,6 @@ import { LocaleManager } from '../../localization/locale_manager';
 import { buildPageTitleRow } from '../../widgets/base_stateful_widget';
 import { AssetSvg } from '../../widgets/custom/asset_svg';
 import { useKitColors } from '../../widgets/custom/kit_colors';
-
-export const HOME_SEARCH_ROUTE = '/pages/home/search';
 
 /** What the header reads of the library: its section titles and the current section. */
 export interface MaterialLibrarySections {
@@ -102,7 +101,7 @@ export const MaterialLibraryTabHeader = observer(function MaterialLibraryTabHead
         data-testid="material-library-search"
         aria-label={LocaleManager.translate('MATERIAL_SEARCH')}
         onClick={() =>
-          void appNavigator().toNamed(HOME_SEARCH_ROUTE, {
+          void appNavigator().toNamed(AppRoutes.homeSearch, {
             arguments: {
               isMaterialSearch: true,
               searchType: materialSearchType(library.sectionTitles, library.currentSubTab),

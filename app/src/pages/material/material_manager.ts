@@ -1,3 +1,4 @@
+import { AppRoutes } from '../../foundation/navigation/app_routes';
 import { httpClient } from '../../api/http_client';
 import { isMap, type HttpResult } from '../../api/response_result_model';
 import { getFromStorage } from '../../api/storage_client';
@@ -22,8 +23,6 @@ import { showMaterialJoinSuccess } from './material_banners';
 
 /** Tag of the material list of the material tab. */
 export const MATERIAL_LIST_TAG = 'material_0';
-/** The route of the design page. */
-export const DESIGN_EDIT_ROUTE = '/pages/canvas/design-edit';
 
 /** One material on its way to the design board. */
 export interface SvgData {
@@ -118,8 +117,8 @@ const appPorts: DesignMaterialPorts = {
   dismissRatingDialog: () => void dismissOpenRatingDialog(),
   reportDeviceRecording: (map) => void PublicUtil.deviceRecording(map),
   recordDesign: (event) => void event.record(),
-  openDesignPage: () => void appNavigator().toNamed(DESIGN_EDIT_ROUTE),
-  backToDesignPage: () => appNavigator().until((entry) => entry.name === DESIGN_EDIT_ROUTE),
+  openDesignPage: () => void appNavigator().toNamed(AppRoutes.designEdit),
+  backToDesignPage: () => appNavigator().until((entry) => entry.name === AppRoutes.designEdit),
 };
 
 type DownloadSuccess = (svg: string, bytes: Uint8Array | undefined) => void;

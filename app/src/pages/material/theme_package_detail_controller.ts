@@ -1,3 +1,4 @@
+import { AppRoutes } from '../../foundation/navigation/app_routes';
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { PageStatus } from '@ombrix/state';
 import { httpClient } from '../../api/http_client';
@@ -19,7 +20,6 @@ import { HttpApi } from '../../foundation/service/http_api';
 import { OmDebounce, OmThrottle } from '../../utils/debounce';
 import { InspireCollectSuccess } from './material_banners';
 import { OmbrixLoading } from '../../widgets/loading/ombrix_loading';
-import { MY_SPACE_ROUTE } from './material_collect';
 import { looseInt, themePackageItemFromJson } from './theme_package_controller';
 import type { ThemePackageItem } from './theme_package_placeholders';
 import { materailRecordFromJson, type MaterailRecord } from '../home/models/materail_record';
@@ -77,7 +77,7 @@ export const appThemePackageDetailPorts: ThemePackageDetailPorts = {
   showCollected: () =>
     InspireCollectSuccess.show(
       () =>
-        void appNavigator().toNamed(MY_SPACE_ROUTE, {
+        void appNavigator().toNamed(AppRoutes.mySpace, {
           arguments: { isCollect: true, collectTabType: MyCollectTabType.themePackage },
         }),
       { position: InspireCollectSuccessPosition.top },

@@ -1,3 +1,4 @@
+import { AppRoutes } from '../../foundation/navigation/app_routes';
 import { DeviceManager } from '../../core/device/device_manager';
 import type { MachineTask } from '../../core/device/model/machine_task/machine_task';
 import type { OmbrixDevice } from '../../core/device/model/ombrix_device';
@@ -8,7 +9,6 @@ import { logError } from '../../foundation/logger/log';
 import { showRatingFlowDialog } from '../../widgets/dialog/rating_flow';
 import { buildHotPressTasks, type HotPressOutput } from './hot_press_output_tasks';
 
-const PRODUCTION_TASK_ROUTE = '/pages/output-task/production-task';
 const SETTLE_MS = 100;
 
 /** The output model as the make action reads it: its jobs' sources and its make flag. */
@@ -29,7 +29,7 @@ const defaultPorts: HotPressMakePorts = {
   hasActiveDevice: () => DeviceManager.instance.hasActiveDevice,
   showDisconnectOverlay: () => DeviceManager.instance.showDisconnectOverlayIfNeeded(),
   addHotPressTasks: (tasks) => container.find(Application).cutTaskProvider.addHotPressTasks(tasks),
-  openTaskPage: (device) => appNavigator().toNamed(PRODUCTION_TASK_ROUTE, { arguments: { session: { device } } }),
+  openTaskPage: (device) => appNavigator().toNamed(AppRoutes.productionTask, { arguments: { session: { device } } }),
   rating: () =>
     void showRatingFlowDialog('5', '3').catch((error: unknown) =>
       logError('HotPressOutputModelV1', `rating: ${String(error)}`),

@@ -1,3 +1,4 @@
+import { AppRoutes } from '../../foundation/navigation/app_routes';
 import { container } from '@ombrix/state';
 import { Application } from '../../core/application/application';
 import { DriverServiceEvent } from '../../core/device/device_event';
@@ -10,7 +11,6 @@ import { cutterCreateProductionTaskData } from './helper/cutter_recording_create
 import { OutputTaskHelper } from './helper/output_task_helper';
 import { appNavigator } from '../../foundation/navigation/app_navigator';
 import { LaserCustomMaterial } from './material/laser_custom_material';
-import { ADD_LASER_CUSTOM_MATERIAL_ROUTE } from './views/widgets/materials/laser_material_manager_controller';
 import { CutterOutputModel } from './models/base_output_model';
 
 const ltrb = (r: Rect | null | undefined) => (r ? [r.left, r.top, r.right, r.bottom] : null);
@@ -35,7 +35,7 @@ export function outputTestHooks() {
     capturedProductionTaskRecords: () => productionRecords,
     /** Opens the custom laser material editor on a material of these fields, as the manager would. */
     openLaserMaterialEditor: (fields: Record<string, unknown>) =>
-      void appNavigator().toNamed(ADD_LASER_CUSTOM_MATERIAL_ROUTE, {
+      void appNavigator().toNamed(AppRoutes.addLaserCustomMaterialPage, {
         arguments: { material: new LaserCustomMaterial(fields) },
       }),
     /** Runs the user's listed job at this position on its machine. */

@@ -3,7 +3,6 @@ import { BaseController } from '../../common/base_controller';
 import { appNavigator } from '../../foundation/navigation/app_navigator';
 import type { SimpleTileItemBean } from '../../widgets/custom/simple_tile_item_bean';
 
-export const SIMPLE_LIST_SELECTION_ROUTE = '/pages/simpleListSelection';
 export const SIMPLE_LIST_SELECTION_TAG = 'SimpleListSelectionTag';
 export const SIMPLE_LIST_SELECTION_UPDATE_ID = 'SimpleListSelectionUpdateId';
 

@@ -39,14 +39,8 @@ const t = (key: string) => LocaleManager.translate(key);
 const EMPTY_PICTURE = 'assets/images/status/status_no_data.png';
 const DEVICE_SHEET_MAX_HEIGHT = 676;
 const DEVICE_SHEET_TAG = 'productionTaskDeviceSheet';
-const MAIN_ROUTE = '/pages';
-const PRODUCTION_TASK_ROUTE = '/pages/output-task/production-task';
 /** The pages of the making road: while one is on the stack, a back after another connect goes home. */
-const MAKING_ROUTES: readonly string[] = [
-  AppRoutes.designEdit,
-  AppRoutes.designEditPink,
-  '/pages/output-task/output-config',
-];
+const MAKING_ROUTES: readonly string[] = [AppRoutes.designEdit, AppRoutes.designEditPink, AppRoutes.outputConfig];
 
 function makingRoadOpen(): boolean {
   return appNavigator().stack.some((entry) => MAKING_ROUTES.includes(entry.name));
@@ -61,14 +55,14 @@ export function productionTaskBack(page: ProductionTaskController): void {
   }
   const type = page.taskController?.device?.machineType;
   const home = makingRoadOpen() || type === MachineType.hotPressing || type === MachineType.hotPressingKT;
-  if (home) nav.until((entry) => entry.name === MAIN_ROUTE);
+  if (home) nav.until((entry) => entry.name === AppRoutes.main);
   else nav.back();
 }
 
 function goHome(): void {
   if (container.isRegistered(Application))
     container.find(Application).switchSession(new SelectToolSession(SelectorTarget.folder));
-  appNavigator().until((entry) => entry.name === MAIN_ROUTE);
+  appNavigator().until((entry) => entry.name === AppRoutes.main);
 }
 
 /** The device sheet (a dialog on a tablet); a new list controller at every opening. */
@@ -291,7 +285,7 @@ export const ProductionTaskPage = observer(function ProductionTaskPage() {
     // The system back runs the page's back action; dialogs and sheets close first.
     return nav.addBackInterceptor(() => {
       if (DialogPresenter.isShowing || OverlayLayer.isShowing()) return false;
-      if (nav.current?.name !== PRODUCTION_TASK_ROUTE) return false;
+      if (nav.current?.name !== AppRoutes.productionTask) return false;
       productionTaskBack(page);
       return true;
     });

@@ -10,7 +10,7 @@ import { SessionKeys } from '../../foundation/utils/sp_keys';
 import { SpUtil } from '../../foundation/utils/sp_util';
 import { ME_CONTROLLER_TAG } from '../../foundation/navigation/page_keys';
 import { appNavigator } from '../../foundation/navigation/app_navigator';
-import { communityProfileRoute } from '../../foundation/navigation/app_routes';
+import { AppRoutes, communityProfileRoute } from '../../foundation/navigation/app_routes';
 
 const openRoute = (route: string, args: Record<string, unknown>) => appNavigator().toNamed(route, { arguments: args });
 
@@ -40,7 +40,7 @@ const appPorts: MeControllerPorts = {
 
 /** The route of the user's own community profile: by account id, or the bare pattern without one. */
 export function myProfileRoute(userId: string | undefined): string {
-  return userId ? communityProfileRoute(userId) : '/pages/community/profile/:id';
+  return userId ? communityProfileRoute(userId) : AppRoutes.communityProfileById;
 }
 
 /**

@@ -1,3 +1,4 @@
+import { AppRoutes } from '../../foundation/navigation/app_routes';
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
@@ -6,7 +7,6 @@ import { Edition } from '../../core/user/edition';
 import { appNavigator } from '../../foundation/navigation/app_navigator';
 import { isTablet } from '../../utils/pad_adaptive';
 import { UpdateBuilder, useController } from '../../widgets/base_stateful_widget';
-import { CENTER_MESSAGE_ROUTE } from './message/message_centre_route';
 import { AssetSvg } from '../../widgets/custom/asset_svg';
 import { Avatar } from '../../widgets/custom/avatar';
 import { useKitColors } from '../../widgets/custom/kit_colors';
@@ -14,15 +14,12 @@ import { ME_CONTROLLER_TAG, ME_CONTROLLER_UPDATE_ID, MeController } from './me_c
 import { MessageManager } from './message_manager';
 import { PersonalCenterPage } from './personal_center_page';
 
-export const SETTING_ROUTE = '/pages/myCenter/setting';
-export const CENTER_INFO_ROUTE = '/pages/myCenter/centerInfo';
-
 const open = (route: string) => void appNavigator().toNamed(route);
 
 /** The edit badge and the arrow open the account page, never the header's own target. */
 const toCenterInfo = (e: MouseEvent) => {
   e.stopPropagation();
-  open(CENTER_INFO_ROUTE);
+  open(AppRoutes.centerInfo);
 };
 
 /** The shown name: the name followed directly by the surname, each empty when absent. */
@@ -56,8 +53,8 @@ function TopBar() {
   );
   return (
     <Box sx={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', pr: '15px', gap: '8px' }}>
-      {button('me-notices', 'assets/images/home/home_notice.svg', CENTER_MESSAGE_ROUTE, true)}
-      {button('me-settings', 'assets/images/personalCenter/my_center_setting.svg', SETTING_ROUTE, false)}
+      {button('me-notices', 'assets/images/home/home_notice.svg', AppRoutes.centerMessage, true)}
+      {button('me-settings', 'assets/images/personalCenter/my_center_setting.svg', AppRoutes.setting, false)}
     </Box>
   );
 }
@@ -70,7 +67,7 @@ const UserRow = observer(function UserRow({ controller }: { controller: MeContro
   const tablet = isTablet();
   const user = controller.userInfo;
   // Outside the China edition the header leads to the user's community profile.
-  const onRow = () => (Edition.isChinaEdition ? open(CENTER_INFO_ROUTE) : controller.openMyProfile());
+  const onRow = () => (Edition.isChinaEdition ? open(AppRoutes.centerInfo) : controller.openMyProfile());
   return (
     <Box
       data-testid="me-header"

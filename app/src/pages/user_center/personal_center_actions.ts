@@ -1,11 +1,8 @@
+import { AppRoutes } from '../../foundation/navigation/app_routes';
 import { machineTypeOfCode } from '@ombrix/machine_link_base';
 import { ActiveDevice } from '../../core/device/model/active_device';
 import type { MyDeviceModel } from '../../core/device/model/my_device_model';
 import { OmbrixDevice } from '../../core/device/model/ombrix_device';
-
-export const MY_SPACE_ROUTE = '/pages/design/MYSPACE';
-export const TASK_PAGE_ROUTE = '/pages/output-task/production-task';
-export const CUTTING_MACHINE_ROUTE = '/pages/cuttingMachine/cuttingMachinePage';
 
 /** What the personal centre's rows reach: the connected devices and the navigator. */
 export interface PersonalCenterPorts {
@@ -29,7 +26,7 @@ export function deviceTileLabel(device: MyDeviceModel): string {
 export function openDevicePage(device: MyDeviceModel, ports: PersonalCenterPorts): void {
   const deviceId = ports.deviceIdOfName(device.bluetoothCode ?? '');
   if (device.bluetoothCode === '' && device.deviceName) device.bluetoothCode = device.deviceName;
-  ports.open(CUTTING_MACHINE_ROUTE, {
+  ports.open(AppRoutes.cuttingMachinePage, {
     myDeviceModel: device,
     snNumber: device.sn,
     deviceName: device.bluetoothCode,
@@ -60,5 +57,5 @@ export function taskDeviceEntry(devices: readonly MyDeviceModel[], ports: Person
 
 /** Opens the production task page for the device of `taskDeviceEntry`. */
 export function openTaskPage(devices: readonly MyDeviceModel[], ports: PersonalCenterPorts): void {
-  ports.open(TASK_PAGE_ROUTE, { session: { device: taskDeviceEntry(devices, ports) } });
+  ports.open(AppRoutes.productionTask, { session: { device: taskDeviceEntry(devices, ports) } });
 }

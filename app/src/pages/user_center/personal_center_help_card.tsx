@@ -1,3 +1,4 @@
+import { AppRoutes } from '../../foundation/navigation/app_routes';
 import { Box } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { appNavigator } from '../../foundation/navigation/app_navigator';
@@ -18,23 +19,23 @@ export function helpRows(email: string): HelpRow[] {
     {
       titleKey: 'QUICK_STARTER_VIDEO',
       icon: 'assets/images/personalCenter/icon_me_video.svg',
-      route: '/pages/myCenter/chooseDevicePage',
+      route: AppRoutes.chooseDevicePage,
     },
     {
       titleKey: 'APP_TUTORIAL_HELP',
       icon: 'assets/images/personalCenter/icon_me_feature.svg',
-      route: '/pages/myCenter/userguide',
+      route: AppRoutes.userGuide,
     },
     {
       titleKey: 'app.help.vuvuduzizivad',
       icon: 'assets/images/personalCenter/icon_me_service.svg',
-      route: '/pages/user-center/customer-service',
+      route: AppRoutes.customerService,
       arguments: { email },
     },
     {
       titleKey: 'FEEDBACK',
       icon: 'assets/images/personalCenter/icon_me_freeback.svg',
-      route: '/pages/user-center/userfeedback',
+      route: AppRoutes.userFeedback,
     },
   ];
 }

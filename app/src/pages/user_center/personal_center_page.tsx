@@ -1,3 +1,4 @@
+import { AppRoutes } from '../../foundation/navigation/app_routes';
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { Observer } from 'mobx-react-lite';
 import { DeviceManager } from '../../core/device/device_manager';
@@ -8,13 +9,7 @@ import { AssetSvg } from '../../widgets/custom/asset_svg';
 import { BaseNetworkImage } from '../../widgets/custom/base_network_image';
 import { useKitColors } from '../../widgets/custom/kit_colors';
 import type { MeController } from './me_controller';
-import {
-  MY_SPACE_ROUTE,
-  deviceTileLabel,
-  openDevicePage,
-  openTaskPage,
-  type PersonalCenterPorts,
-} from './personal_center_actions';
+import { deviceTileLabel, openDevicePage, openTaskPage, type PersonalCenterPorts } from './personal_center_actions';
 import { PersonalCenterHelpCard } from './personal_center_help_card';
 import { PersonalCenterRowTile } from './personal_center_row_tile';
 
@@ -89,7 +84,7 @@ export function PersonalCenterPage({
               icon="assets/images/personalCenter/icon_me_myspace.svg"
               title={t('MY_ZONE')}
               last
-              onTap={() => void ports.open(MY_SPACE_ROUTE)}
+              onTap={() => void ports.open(AppRoutes.mySpace)}
             />
           </Box>
           <Box sx={{ ...cardSx, bgcolor: 'background.paper' }}>

@@ -233,7 +233,7 @@ export class LinkNavigator {
       return true;
     };
     switch (link.pathname) {
-      case '/pages/material/inspire_detail':
+      case AppRoutes.inspireDetail:
         if (!present('inspireId')) return false;
         return take(() => {
           logInfo(DEEP_LINK_TAG, `跳转灵感详情页: ${q.get('inspireId')}`);

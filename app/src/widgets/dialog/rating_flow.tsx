@@ -1,3 +1,4 @@
+import { AppRoutes } from '../../foundation/navigation/app_routes';
 import { Box, ButtonBase, Divider, Typography } from '@mui/material';
 import { useState } from 'react';
 import { logError } from '../../foundation/logger/log';
@@ -16,8 +17,6 @@ import { useKitColors } from '../custom/kit_colors';
 import { showToast } from '../loading/toast_center';
 import { DialogPresenter, presentDialog } from './dialog_presenter';
 import { swallowClickOfGesture } from './gesture_taps';
-
-export const FEEDBACK_ROUTE = '/pages/user-center/feedback';
 
 /** What the rating flow reaches outside the kit; the start-up installs the user and the edition, tests the rest. */
 export interface RatingFlowPorts {
@@ -39,7 +38,7 @@ const ports: RatingFlowPorts = {
   openStoreListing: async () => {},
   record: (model) => void model.record(),
   // The start-up installs the phone's sheet; without it the feedback opens as its page.
-  openFeedback: (star) => void appNavigator().toNamed(FEEDBACK_ROUTE, { arguments: { star } }),
+  openFeedback: (star) => void appNavigator().toNamed(AppRoutes.feedback, { arguments: { star } }),
   wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
 };
 

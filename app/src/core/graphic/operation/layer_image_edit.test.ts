@@ -1,3 +1,4 @@
+import { AppRoutes } from '../../../foundation/navigation/app_routes';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
@@ -12,7 +13,7 @@ import { imageFromRgba } from '../common/graphic_image_codec';
 import { loadNodeGraphicEngine } from '../common/test_support/node_graphic_engine';
 import { ImageLayer } from '../layer/image_layer';
 import { rectShape } from '../layer/test_support/layer_fixtures';
-import { IMAGE_EDIT_ROUTE, openImageEditor } from './layer_image_edit';
+import { openImageEditor } from './layer_image_edit';
 
 let dir: string;
 beforeAll(async () => {
@@ -22,7 +23,7 @@ beforeAll(async () => {
   createAppNavigator(
     [
       { name: '/', page: null },
-      { name: IMAGE_EDIT_ROUTE, page: null },
+      { name: AppRoutes.imageEditConversion, page: null },
     ],
     (name) => ({ name, page: null }),
   );
@@ -68,7 +69,7 @@ describe('handing a picture to the image editor', () => {
         originLayerId: layer.id,
         fromType: fromText,
       });
-      await vi.waitFor(() => expect(appNavigator().current?.name).toBe(IMAGE_EDIT_ROUTE));
+      await vi.waitFor(() => expect(appNavigator().current?.name).toBe(AppRoutes.imageEditConversion));
       expect(appNavigator().current?.arguments).toEqual({
         imageCacheKey: key,
         fromType: from,

@@ -1,12 +1,10 @@
+import { AppRoutes } from '../../../foundation/navigation/app_routes';
 import { ImageFromType } from '../../../common/enum_names/image_conversion_enums';
 import { ImageCacheManager } from '../../../foundation/cache_data/image_cache_manager';
 import { appNavigator } from '../../../foundation/navigation/app_navigator';
 import { RecordingEditButton, RecordingPicHandle } from '../../../foundation/recording/recording_catalogue_canvas';
 import { ImageLayer } from '../layer/image_layer';
 import type { LayerData } from '../layer/layer_data';
-
-/** The route of the image conversion editor. */
-export const IMAGE_EDIT_ROUTE = '/pages/canvas/image-edit-conversion';
 
 /**
  * Hands an image layer's picture to the image editor: the bytes go into the image
@@ -26,7 +24,7 @@ export async function openImageEditor(
     metadata: { originLayerId: layer.id, fromType: from.toString() },
   });
   void (kind === 'basicEdit' ? new RecordingEditButton() : new RecordingPicHandle()).record();
-  void appNavigator().toNamed(IMAGE_EDIT_ROUTE, {
+  void appNavigator().toNamed(AppRoutes.imageEditConversion, {
     arguments: { imageCacheKey: key, fromType: from, originLayerId: layer.id },
   });
   return key;

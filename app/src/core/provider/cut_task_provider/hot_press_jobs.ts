@@ -1,3 +1,4 @@
+import { AppRoutes } from '../../../foundation/navigation/app_routes';
 import {
   buildButtonClearMessage,
   buildHeatPressConfigQueryMessage,
@@ -19,8 +20,6 @@ import { isJsonMap, type JsonMap } from '../../device/driver_message_codec';
 import { logError, logInfo } from '../../../foundation/logger/log';
 
 const TAG = 'CutTaskProvider';
-/** The route of the production task page, where the ironing-board dialog is shown. */
-export const PRODUCTION_TASK_ROUTE = '/pages/output-task/production-task';
 /** The tag of the ironing-board dialog. */
 export const PANEL_LIMIT_DIALOG_TAG = 'showHotPressPanelLimitDialog';
 /** How long a press may take to answer its configuration before nothing is heated. */
@@ -462,7 +461,7 @@ export class HotPressJobs {
     this.host.lastDeviceStatus = status;
     const current = this.host.currentTask;
     const heat = heatPressStatusOf(status);
-    const onTaskPage = this.ports.currentRouteName() === PRODUCTION_TASK_ROUTE;
+    const onTaskPage = this.ports.currentRouteName() === AppRoutes.productionTask;
     if (!(current instanceof HotPressMachineTaskModel)) {
       // The press that stopped for a pulled board has no current job any more; its dialog still closes when the board is back in.
       if (this.panelLimitPending && heat?.panel_limit === 1) {

@@ -1,16 +1,11 @@
+import { AppRoutes } from '../../../foundation/navigation/app_routes';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserInfo } from '../../../core/user/user_info';
 import { OmThrottle } from '../../../utils/debounce';
 import { AIInfoManager } from '../helper/ai_info_manager';
 import type { AiTaskCallbacks } from '../sse/ai_task_sse_client';
 import { AIResultInfo, AiTaskSubscription } from '../sse/ai_task_sse_client';
-import {
-  AI_HISTORY_ROUTE,
-  AiPaintingController,
-  AiResultMode,
-  type AiPaintingPorts,
-  type TermsAnswer,
-} from './ai_painting_controller';
+import { AiPaintingController, AiResultMode, type AiPaintingPorts, type TermsAnswer } from './ai_painting_controller';
 
 // The painting page's controller over fake ports and a scripted service client, on a fake clock.
 
@@ -265,7 +260,7 @@ describe('generation', () => {
     expect(txt2img(f).map(([, body]) => body)).toEqual([
       { generateNumber: 3, prompt: '  a fox  ', size: '16:9', id: '102', logoText: '' },
     ]);
-    expect(f.routes).toEqual([[AI_HISTORY_ROUTE, { taskId: 'T9', isPixelBeads: true }]]);
+    expect(f.routes).toEqual([[AppRoutes.historyRecord, { taskId: 'T9', isPixelBeads: true }]]);
     expect(c.isSubmitting).toBe(false);
   });
 

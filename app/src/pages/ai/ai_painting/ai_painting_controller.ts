@@ -1,3 +1,4 @@
+import { AppRoutes } from '../../../foundation/navigation/app_routes';
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { BaseController } from '../../../common/base_controller';
 import { isReplyMap, textFormOf } from '../../../core/user/reply_fields';
@@ -12,10 +13,6 @@ import type { AIResultInfo, AiTaskCallbacks, AiTaskSubscription } from '../sse/a
 import { AiResultMode } from '../../../common/enum_names/ai_home_enums';
 
 export const AI_VIEW_UPDATE_ID = 'Ai_view';
-export const AI_PAINTING_ROUTE = '/pages/design/AIPAGE';
-export const AI_HISTORY_ROUTE = '/pages/ai/historyRecord';
-export const AI_STYLE_ROUTE = '/pages/design/AISTYLE';
-export const AI_AGREEMENT_ROUTE = '/pages/design/AGREEMENTPAGE';
 
 /** The longest prompt. */
 export const PROMPT_MAX_LENGTH = 500;
@@ -380,7 +377,7 @@ export class AiPaintingController extends BaseController {
       return;
     }
     const style = this.usesCustomStyle ? this.customStyle : (this.styles[this.selectedStyleIndex] ?? null);
-    this.ports.openRoute(AI_STYLE_ROUTE, {
+    this.ports.openRoute(AppRoutes.aiStyle, {
       styleId: style?.id ?? undefined,
       styleImage: style?.coverImageUrl ?? undefined,
       styleImageFormat: style?.imageFormat ?? undefined,
@@ -451,7 +448,7 @@ export class AiPaintingController extends BaseController {
 
   private onGenerateSubmitted(success: boolean, taskId: string): void {
     this.setResultMode(AiResultMode.normal);
-    if (success) this.ports.openRoute(AI_HISTORY_ROUTE, { taskId, isPixelBeads: this.isPixelBeads });
+    if (success) this.ports.openRoute(AppRoutes.historyRecord, { taskId, isPixelBeads: this.isPixelBeads });
     this.set(() => (this.isSubmitting = false));
     this.later(1_000, () => this.update());
   }
@@ -459,7 +456,7 @@ export class AiPaintingController extends BaseController {
   openHistory(): void {
     this.ports.unfocus();
     this.ports.record('seeHistory');
-    this.ports.openRoute(AI_HISTORY_ROUTE, { taskId: '', isPixelBeads: this.isPixelBeads });
+    this.ports.openRoute(AppRoutes.historyRecord, { taskId: '', isPixelBeads: this.isPixelBeads });
   }
 
   async showTermsDialog(): Promise<void> {

@@ -1,3 +1,4 @@
+import { AppRoutes } from '../../../foundation/navigation/app_routes';
 import { Box, ButtonBase, CircularProgress, InputBase, Tooltip, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
@@ -12,13 +13,7 @@ import { NumChangeWidget } from '../../../widgets/custom/num_change_widget';
 import { OmbrixLoadingWidget } from '../../../widgets/loading/ombrix_loading_widget';
 import { NoEmojiTextInputFormatter, textValue } from '../../../widgets/custom/text_input_formatters';
 import { SelectedBadge, StyleCover } from '../widgets/style_cell_parts';
-import {
-  AI_AGREEMENT_ROUTE,
-  AI_VIEW_UPDATE_ID,
-  AiPaintingController,
-  AiResultMode,
-  PROMPT_MAX_LENGTH,
-} from './ai_painting_controller';
+import { AI_VIEW_UPDATE_ID, AiPaintingController, AiResultMode, PROMPT_MAX_LENGTH } from './ai_painting_controller';
 import { appNavigator } from '../../../foundation/navigation/app_navigator';
 
 const t = (key: string) => LocaleManager.translate(key);
@@ -399,7 +394,7 @@ const TermsLine = observer(function TermsLine({ c }: { c: AiPaintingController }
         component="span"
         role="link"
         data-testid="ai-terms-link"
-        onClick={() => void appNavigator().toNamed(AI_AGREEMENT_ROUTE)}
+        onClick={() => void appNavigator().toNamed(AppRoutes.aiAgreementPage)}
         sx={{ color: colors.link, textDecoration: 'underline', cursor: 'pointer' }}
       >
         {t('AI_TERMS_OF_SERVICE')}

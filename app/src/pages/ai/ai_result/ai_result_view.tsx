@@ -1,3 +1,4 @@
+import { AppRoutes } from '../../../foundation/navigation/app_routes';
 import { Box, ButtonBase } from '@mui/material';
 import { bindingOf } from '@ombrix/state';
 import { observer } from 'mobx-react-lite';
@@ -7,7 +8,6 @@ import { LocaleManager } from '../../../localization/locale_manager';
 import { assetHref } from '../../../platform/asset_loader';
 import { PageFrame, useController } from '../../../widgets/base_stateful_widget';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
-import { INSPIRE_REPORT_ROUTE } from '../picture_detail/picture_detail_controller';
 import { AI_RESULT_CONTROLLER_TAG, AIResultController } from './ai_result_controller';
 
 export { AIResultController, AI_RESULT_CONTROLLER_TAG };
@@ -33,7 +33,7 @@ export const AIResultView = observer(function AIResultView() {
         <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
           <ButtonBase
             data-testid="ai-result-report"
-            onClick={() => void appNavigator().toNamed(INSPIRE_REPORT_ROUTE, { arguments: c.reportArguments })}
+            onClick={() => void appNavigator().toNamed(AppRoutes.inspireReport, { arguments: c.reportArguments })}
           >
             <Box
               component="img"

@@ -1,3 +1,4 @@
+import { AppRoutes } from '../../../foundation/navigation/app_routes';
 import { Typography } from '@mui/material';
 import { NativeLib, withLentPixels } from '@ombrix/image_algorithm_bridge';
 import { container } from '@ombrix/state';
@@ -26,12 +27,7 @@ import { showMaterialJoinSuccess } from '../../material/material_banners';
 import { defaultGalleryPorts, savePixelBeadsImageToGallery } from '../../output/helper/bead_pattern_export';
 import type { AIRecordItem } from '../model/ai_record_models';
 import { AI_WATERMARK_ASSET, type AiDownloadPorts, type DecodedPicture } from './ai_image_download';
-import {
-  IMAGE_CONVERSION_ROUTE,
-  PIXEL_BEADS_DESIGN_ROUTE,
-  type PictureImportPorts,
-  type PlainAnswer,
-} from './ai_picture_import';
+import { type PictureImportPorts, type PlainAnswer } from './ai_picture_import';
 
 const t = (key: string) => LocaleManager.translate(key);
 /** Ends the loading indicator, leaving a notice that replaced it. */
@@ -113,9 +109,9 @@ export function pictureImportAppPorts(saveOrReplace: (record: AIRecordItem) => v
       await ImageCacheManager.instance.putImageData(key, bytes);
       const args = { arguments: { imageCacheKey: key, fromType } };
       if (fromType === ImageFromType.pixelBeads)
-        appNavigator().offNamedUntil(IMAGE_CONVERSION_ROUTE, (e) => e.name === PIXEL_BEADS_DESIGN_ROUTE, args);
-      else if (appNavigator().current?.name !== IMAGE_CONVERSION_ROUTE)
-        void appNavigator().toNamed(IMAGE_CONVERSION_ROUTE, args);
+        appNavigator().offNamedUntil(AppRoutes.imageEditConversion, (e) => e.name === AppRoutes.designEditPink, args);
+      else if (appNavigator().current?.name !== AppRoutes.imageEditConversion)
+        void appNavigator().toNamed(AppRoutes.imageEditConversion, args);
     },
     queueSvg: (svg) => void materialManger.pendingSvgData.push({ svg }),
     // With the design page closed it opens, and takes the pending list on arrival.

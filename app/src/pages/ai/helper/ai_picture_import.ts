@@ -2,11 +2,6 @@ import { ImageFromType } from '../../../common/enum_names/image_conversion_enums
 import { logError } from '../../../foundation/logger/log';
 import type { AIRecordItem } from '../model/ai_record_models';
 
-/** The conversion editor's route. */
-export const IMAGE_CONVERSION_ROUTE = '/pages/canvas/image-edit-conversion';
-/** The bead designer's route, kept under the conversion editor opened for it. */
-export const PIXEL_BEADS_DESIGN_ROUTE = '/pages/canvas/design-edit-pink';
-
 /** A plain GET's answer: the status and the body. */
 export interface PlainAnswer {
   status: number;

@@ -1,3 +1,4 @@
+import { AppRoutes } from '../../../foundation/navigation/app_routes';
 import { container } from '@ombrix/state';
 import { getWebBytes } from '../../../api/web_bytes';
 import type { ImageFileInfo } from '../../../core/user/userspace_provider';
@@ -8,8 +9,6 @@ import { dismissToast, showBusyIndicator, showErrorToast, showToast } from '../.
 import { showAiImageSaveSheet } from '../../canvas/save_works/ai_image_save_sheet';
 import { spaceFolderPort } from '../../canvas/save_works/space_save_dialogs';
 import { ImageEditController } from '../../image_conversion/edit/image_edit_controller';
-
-export const IMAGE_EDIT_ROUTE_NAME = '/pages/canvas/image-edit-conversion';
 
 /** The part of an AI history record that the way back into the editor reads. */
 export interface AiHistoryPicture {
@@ -89,7 +88,7 @@ export function historyImportAppPorts(): HistoryImportPorts {
     errorToast: (text) => showErrorToast(text),
     successToast: (text) => showToast(text),
     showSaveSheet: (imageData, images = []) => showAiImageSaveSheet(spaceFolderPort, images, imageData),
-    backToEditor: () => appNavigator().until((entry) => entry.name === IMAGE_EDIT_ROUTE_NAME),
+    backToEditor: () => appNavigator().until((entry) => entry.name === AppRoutes.imageEditConversion),
     translate: (key) => LocaleManager.translate(key),
   };
 }

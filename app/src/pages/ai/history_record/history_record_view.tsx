@@ -1,3 +1,4 @@
+import { AppRoutes } from '../../../foundation/navigation/app_routes';
 import { Box, ButtonBase, Skeleton, Typography } from '@mui/material';
 import { bindingOf } from '@ombrix/state';
 import { observer } from 'mobx-react-lite';
@@ -17,7 +18,6 @@ import { HISTORY_RECORD_UPDATE_ID, HistoryRecordController } from './history_rec
 export { HistoryRecordController };
 
 const t = (key: string) => LocaleManager.translate(key);
-export const PICTURE_DETAIL_ROUTE = '/pages/ai/pictureDetail';
 
 export const HistoryRecordBinding = bindingOf((c, route) => {
   c.lazyPut(
@@ -85,7 +85,7 @@ const RecordCard = observer(function RecordCard({ c, record }: { c: HistoryRecor
         if (longPressed.current) return;
         if (c.isSelectMode) c.toggleSelection(record);
         else
-          void appNavigator().toNamed(PICTURE_DETAIL_ROUTE, {
+          void appNavigator().toNamed(AppRoutes.pictureDetail, {
             arguments: { aiRecordItem: record, isPixelBeads: c.isPixelBeads, businessType: c.businessType },
           });
       }}

@@ -1,11 +1,9 @@
+import { AppRoutes } from '../../../foundation/navigation/app_routes';
 import { BaseController } from '../../../common/base_controller';
 import { isReplyMap, textFormOf } from '../../../core/user/reply_fields';
 import type { ImageFileInfo } from '../../../core/user/userspace_provider';
 import type { ImportContext } from '../helper/ai_picture_import';
 import { AIRecordItem } from '../model/ai_record_models';
-
-export const PICTURE_PREVIEW_ROUTE = '/pages/ai/picturePreview';
-export const INSPIRE_REPORT_ROUTE = '/pages/material/inspire_report';
 
 /** What the picture pages reach outside themselves; the app's are in their bindings, tests hand in their own. */
 export interface PicturePagePorts {
@@ -93,7 +91,7 @@ export class PictureDetailController extends PicturePageController {
   }
 
   openPreview(): void {
-    this.ports.open(PICTURE_PREVIEW_ROUTE, {
+    this.ports.open(AppRoutes.picturePreview, {
       generateImage: this.aiRecordItem.generateImage,
       imageFormat: this.aiRecordItem.imageFormat,
       isPixelBeads: this.isPixelBeads,
@@ -102,7 +100,7 @@ export class PictureDetailController extends PicturePageController {
   }
 
   openReport(): void {
-    this.ports.open(INSPIRE_REPORT_ROUTE, {
+    this.ports.open(AppRoutes.inspireReport, {
       styleId: this.aiRecordItem.taskResultId,
       imageUrl: this.aiRecordItem.generateImage,
       fromType: 'AI',

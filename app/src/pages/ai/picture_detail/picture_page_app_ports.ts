@@ -1,3 +1,4 @@
+import { AppRoutes } from '../../../foundation/navigation/app_routes';
 import { container } from '@ombrix/state';
 import { appNavigator } from '../../../foundation/navigation/app_navigator';
 import { LocaleManager } from '../../../localization/locale_manager';
@@ -5,7 +6,6 @@ import { showErrorToast, showToast } from '../../../widgets/loading/toast_center
 import { downloadAiImageToAlbum } from '../helper/ai_image_download';
 import { aiDownloadAppPorts, pictureImportAppPorts } from '../helper/ai_picture_app_ports';
 import { importPictureToCanvas } from '../helper/ai_picture_import';
-import { AI_HISTORY_ROUTE } from '../ai_painting/ai_painting_controller';
 import {
   confirmHistoryDelete,
   deleteHistoryResults,
@@ -26,7 +26,7 @@ export function picturePageAppPorts(): PicturePagePorts {
     restartHistory: async () => {
       if (container.isRegistered(HistoryRecordController)) await container.find(HistoryRecordController).restart();
     },
-    backToHistory: () => appNavigator().until((entry) => entry.name === AI_HISTORY_ROUTE),
+    backToHistory: () => appNavigator().until((entry) => entry.name === AppRoutes.historyRecord),
     copy: (text) => navigator.clipboard.writeText(text),
     open: (route, args) => void appNavigator().toNamed(route, { arguments: args }),
     successToast: (text) => showToast(text),

@@ -11,9 +11,6 @@ import { EditAreaWidget } from './widget/edit_area_widget';
 import { useKeyboardVisible } from '../../login_register/login_main_page';
 import { useCanvasRuntimeReady } from './widget/main_canvas_widget';
 
-/** Route name of the design page. */
-export const DESIGN_EDIT_ROUTE = '/pages/canvas/design-edit';
-
 /**
  * The design page: the title bar over a 1-pixel divider and the edit area. Every
  * title-bar action goes to the controller's tool-bar dispatch.

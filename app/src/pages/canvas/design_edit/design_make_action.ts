@@ -1,3 +1,4 @@
+import { AppRoutes } from '../../../foundation/navigation/app_routes';
 import { MachineType, machineTypeOfModel, typeCodeOf } from '@ombrix/machine_link_base';
 import { container } from '@ombrix/state';
 import { createElement } from 'react';
@@ -8,7 +9,6 @@ import { PrintMarkLineEntryDecision } from '../../../common/enum_names/output_ma
 import { Application } from '../../../core/application/application';
 import { CanvasOutputSession, SelectToolSession } from '../../../core/application/ui_session';
 import { CutTaskArgs } from '../../../core/graphic/operation/cut_task_args';
-import { OUTPUT_CONFIG_ROUTE } from '../../output/controllers/canvas_output_config_controller';
 import { DeviceManager } from '../../../core/device/device_manager';
 import type { ActiveDevice } from '../../../core/device/model/active_device';
 import { OmbrixDevice } from '../../../core/device/model/ombrix_device';
@@ -37,9 +37,8 @@ import { showErrorToast, showTimedToast, showToast } from '../../../widgets/load
 import { NoDeviceConnectView } from '../../device/no_device_connect_view';
 import { appPrintMarkLineFirmwareGuard } from '../../output/material/app_print_mark_line_guard';
 import { DataManager } from '../../../core/device/data_manager';
-import { MAKE_PAGE_ROUTE as HOT_PRESS_MAKE_ROUTE } from '../../device/hot_press/hot_press_make_page_controller';
 import type { DesignEditHost, PendingMake } from './design_edit_host';
-import { GRAYSCALE_PAGE_ROUTE, GrayscaleImagePageInfo } from '../../device/laser_engraving/grayscale_image_page_info';
+import { GrayscaleImagePageInfo } from '../../device/laser_engraving/grayscale_image_page_info';
 
 export type { PendingMake } from './design_edit_host';
 
@@ -92,7 +91,7 @@ const defaultDeps: MakeActionDeps = {
   openRoute: (name, args) => void appNavigator().toNamed(name, { arguments: args }),
   openOutput: async (_destination, args) => {
     container.find(Application).switchSession(new CanvasOutputSession());
-    void appNavigator().toNamed(OUTPUT_CONFIG_ROUTE, { arguments: args });
+    void appNavigator().toNamed(AppRoutes.outputConfig, { arguments: args });
   },
   showNoDevice: (controller, pending) => showNoDeviceDialog(controller, pending),
 };
@@ -263,7 +262,7 @@ export async function makeDesign(controller: DesignEditHost): Promise<void> {
   const decision = await d.checkEntry(first);
   let printMarkLineType = 2;
   if (decision === PrintMarkLineEntryDecision.upgrade) {
-    d.openRoute('/pages/cuttingMachine/FIRMWAREUPDATEPAGE', { modelCode: typeCodeOf(device.machineType) });
+    d.openRoute(AppRoutes.firmwareUpdatePage, { modelCode: typeCodeOf(device.machineType) });
     return;
   }
   if (decision === PrintMarkLineEntryDecision.cancel) return;
@@ -280,7 +279,7 @@ export async function makeDesign(controller: DesignEditHost): Promise<void> {
   if (device.machineType === MachineType.laserEngraving) {
     // Pictures are adjusted for engraving first, on the grayscale page.
     if (copies.some(containsImageLayer)) {
-      d.openRoute(GRAYSCALE_PAGE_ROUTE, {
+      d.openRoute(AppRoutes.imageGrayscale, {
         data: new GrayscaleImagePageInfo(copies, folder.copy({ reserveId: true }) as FolderLayer),
       });
       return;
@@ -301,7 +300,7 @@ export async function makeDesign(controller: DesignEditHost): Promise<void> {
       { args: new CutTaskArgs(), layer: folder, originalLayer: copies, session: { device }, printMarkLineType },
     );
   } else if (kind === MachineType.hotPressing || kind === MachineType.hotPressingKT) {
-    d.openRoute(HOT_PRESS_MAKE_ROUTE, { session: { device: device.copy() } });
+    d.openRoute(AppRoutes.hotPressMakePage, { session: { device: device.copy() } });
   }
 }
 

@@ -14,7 +14,6 @@ import { MockupPictureLoader } from './mockup_picture_loader';
 
 export {
   BUSY_TEXT,
-  CANVAS_PREVIEW_ROUTE,
   CANVAS_PREVIEW_TAG,
   CANVAS_PREVIEW_UPDATE_ID,
   CUSTOM,

@@ -4,7 +4,6 @@ import type { BoxSize, Point } from './logo_placement';
 
 // The shapes the mock-up preview and its collaborators share.
 
-export const CANVAS_PREVIEW_ROUTE = '/pages/canvas/preview/canvas-preview';
 export const CANVAS_PREVIEW_TAG = 'CanvasPreviewControllerTag';
 export const CANVAS_PREVIEW_UPDATE_ID = 'CanvasPreviewControllerUpdateId';
 /** The selection value of the user's own photo. */

@@ -1,3 +1,4 @@
+import { AppRoutes } from '../../../foundation/navigation/app_routes';
 import { MachineType, machineTypeOfModel, typeCodeOf } from '@ombrix/machine_link_base';
 import {
   BottomSheetDeviceConnectedEvent,
@@ -29,7 +30,7 @@ export class PageSettingDevices {
 
   /** The firmware update page for the kind being set up. */
   openFirmwareUpdate(): void {
-    this.deps.openRoute('/pages/cuttingMachine/FIRMWAREUPDATEPAGE', { modelCode: typeCodeOf(this.host.machineType) });
+    this.deps.openRoute(AppRoutes.firmwareUpdatePage, { modelCode: typeCodeOf(this.host.machineType) });
   }
 
   /** Opens the device scan for the kind being set up, so a machine of that kind can be connected; updates once it closes. */

@@ -1,7 +1,7 @@
+import { AppRoutes } from '../../../foundation/navigation/app_routes';
 import { bindingOf } from '@ombrix/state';
 import { ImageFromType } from '../../../common/enum_names/image_conversion_enums';
 import { decodeGraphicImage } from '../../../core/graphic/common/graphic_image_codec';
-import { IMAGE_EDIT_ROUTE } from '../../../core/graphic/operation/layer_image_edit';
 import { prepareRasterImport, rasterMimeType } from '../../../core/graphic/operation/raster_import';
 import { ImageCacheManager } from '../../../foundation/cache_data/image_cache_manager';
 import { logError } from '../../../foundation/logger/log';
@@ -94,7 +94,7 @@ async function openUploadMenu(controller: PixelBeadsDesignController): Promise<v
     if (!bytes) return;
     const key = `pixel_beads_${Date.now()}`;
     await ImageCacheManager.instance.putImageData(key, bytes);
-    void appNavigator().toNamed(IMAGE_EDIT_ROUTE, {
+    void appNavigator().toNamed(AppRoutes.imageEditConversion, {
       arguments: { imageCacheKey: key, fromType: ImageFromType.pixelBeads },
     });
   };
@@ -116,10 +116,9 @@ async function openUploadMenu(controller: PixelBeadsDesignController): Promise<v
       if (bytes) {
         const key = `pixel_recognition_source_${Date.now()}`;
         await ImageCacheManager.instance.putImageData(key, bytes);
-        void appNavigator().toNamed('/pages/canvas/pixel-recognition-method', { arguments: { imageCacheKey: key } });
+        void appNavigator().toNamed(AppRoutes.pixelRecognitionMethod, { arguments: { imageCacheKey: key } });
       }
-    } else if (choice === 3)
-      void appNavigator().toNamed('/pages/design/MYSPACE', { arguments: { fromType: 'pixelBeads' } });
+    } else if (choice === 3) void appNavigator().toNamed(AppRoutes.mySpace, { arguments: { fromType: 'pixelBeads' } });
   } catch (error) {
     logError(TAG, ` ImagePicker pickImage error : ${String(error)}`);
   }

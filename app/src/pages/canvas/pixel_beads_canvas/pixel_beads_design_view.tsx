@@ -1,3 +1,4 @@
+import { AppRoutes } from '../../../foundation/navigation/app_routes';
 import { Box, ButtonBase, Typography } from '@mui/material';
 import type { RouteEntry } from '@ombrix/state';
 import { useEffect, useRef, useState } from 'react';
@@ -296,7 +297,7 @@ export function PixelBeadsDesignView({ entry }: { entry?: RouteEntry<PageCompone
                 disabled={!startEnabled}
                 onClick={() => {
                   if (c.currentTool === A.batchReplace) c.finishSubTool({ isBackButton: true });
-                  void appNavigator().toNamed('/pages/canvas/pixel-beads-output', {
+                  void appNavigator().toNamed(AppRoutes.pixelBeadsOutput, {
                     arguments: { data: c.nonEmptyPixels, rows: c.rows, cols: c.cols },
                   });
                   c.ports.record(recordingStartPixel('11032'));

@@ -1,3 +1,4 @@
+import { AppRoutes } from '../../../foundation/navigation/app_routes';
 import { MainToolBarAction } from '../../../common/enum_names/pixel_bead_enums';
 import { logError } from '../../../foundation/logger/log';
 import { ImageFromType } from '../../../common/enum_names/image_conversion_enums';
@@ -9,7 +10,6 @@ import type { PixelBeadsPalette } from './pixel_beads_palette';
 import type { PixelBeadsStore } from './pixel_beads_store';
 
 const A = MainToolBarAction;
-const PIXEL_STYLE_ROUTE = '/pages/canvas/image_pixel_style';
 
 /**
  * Opening and saving the bead design: the stored design at start, a design handed to
@@ -214,7 +214,7 @@ export class PixelBeadsLoader {
     }
     if (!bytes || this.s.isClosed) return;
     if (this.s.currentTool === A.batchReplace) this.palette.finishSubTool({ isBackButton: true });
-    this.s.ports.openRoute(PIXEL_STYLE_ROUTE, {
+    this.s.ports.openRoute(AppRoutes.imagePixelStyle, {
       imageBytes: bytes,
       sparseColorThreshold: this.s.sparseColorThreshold,
       horizontalGridCount: this.s.cols,

@@ -1,3 +1,4 @@
+import { AppRoutes } from '../../../foundation/navigation/app_routes';
 import { MainToolBarAction } from '../../../common/enum_names/pixel_bead_enums';
 import { logError } from '../../../foundation/logger/log';
 import { RecordingPixelGridDialog } from '../../../foundation/recording/recording_catalogue_materials';
@@ -300,7 +301,7 @@ export class PixelBeadsTools {
         this.s.currentTool = A.placeholder;
         break;
       case A.ai:
-        this.s.ports.openRoute('/pages/design/AIPAGE', { isPixelBeads: true });
+        this.s.ports.openRoute(AppRoutes.aiPage, { isPixelBeads: true });
         this.s.currentTool = A.placeholder;
         break;
       case A.recover:

@@ -1,12 +1,10 @@
+import { AppRoutes } from '../../../foundation/navigation/app_routes';
 import { PixelRecognitionScaleTarget } from '../../../common/enum_names/pixel_bead_enums';
 import { MAX_RECOGNITION_COLUMNS, MIN_RECOGNITION_COLUMNS, PixelRecognitionArgs } from './pixel_recognition_args';
 import { RecognitionPhotoController, type RecognitionPhotoSource } from './recognition_photo_controller';
-import {
-  PixelCenterPositioningControllerTag,
-  PIXEL_RECOGNITION_PREVIEW_ROUTE,
-} from '../../../foundation/navigation/page_keys';
+import { PixelCenterPositioningControllerTag } from '../../../foundation/navigation/page_keys';
 
-export { PixelCenterPositioningControllerTag, PIXEL_RECOGNITION_PREVIEW_ROUTE };
+export { PixelCenterPositioningControllerTag };
 
 export const PixelCenterPositioningUpdateId = 'PixelCenterPositioningUpdateId';
 
@@ -296,7 +294,7 @@ export class PixelCenterPositioningController extends RecognitionPhotoController
       log(`pixel recognition grid columns: ${this.columns}`);
       log(`pixel recognition grid cell size: ${this.cellSize.toFixed(2)}`);
       this.ports.openRoute(
-        PIXEL_RECOGNITION_PREVIEW_ROUTE,
+        AppRoutes.pixelRecognitionPreview,
         new PixelRecognitionArgs(
           bytes,
           this.imageWidth,

@@ -1,19 +1,10 @@
+import { AppRoutes } from '../../../foundation/navigation/app_routes';
 import { PixelRecognitionMethod } from '../../../common/enum_names/pixel_bead_enums';
 import { recognitionPhotoKey } from './pixel_recognition_args';
 import { RecognitionPhotoController, type RecognitionPhotoSource } from './recognition_photo_controller';
-import {
-  PixelRecognitionMethodControllerTag,
-  PIXEL_RECOGNITION_METHOD_ROUTE,
-  PIXEL_RECOGNITION_AUTO_GRID_ROUTE,
-  PIXEL_CENTER_POSITIONING_ROUTE,
-} from '../../../foundation/navigation/page_keys';
+import { PixelRecognitionMethodControllerTag } from '../../../foundation/navigation/page_keys';
 
-export {
-  PixelRecognitionMethodControllerTag,
-  PIXEL_RECOGNITION_METHOD_ROUTE,
-  PIXEL_RECOGNITION_AUTO_GRID_ROUTE,
-  PIXEL_CENTER_POSITIONING_ROUTE,
-};
+export { PixelRecognitionMethodControllerTag };
 
 export const PixelRecognitionMethodUpdateId = 'PixelRecognitionMethodUpdateId';
 
@@ -68,7 +59,7 @@ export class PixelRecognitionMethodController extends RecognitionPhotoController
     const key = recognitionPhotoKey(this.ports.nowMillis());
     await this.ports.putImageData(key, bytes);
     const route =
-      method === PixelRecognitionMethod.auto ? PIXEL_RECOGNITION_AUTO_GRID_ROUTE : PIXEL_CENTER_POSITIONING_ROUTE;
+      method === PixelRecognitionMethod.auto ? AppRoutes.pixelRecognitionAutoGrid : AppRoutes.pixelCenterPositioning;
     this.ports.openRoute(route, { imageCacheKey: key });
   }
 }

@@ -1,3 +1,4 @@
+import { AppRoutes } from '../../../foundation/navigation/app_routes';
 import { Box, ButtonBase, CircularProgress, Typography } from '@mui/material';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { BuildSettings } from '../../../config/build_settings';
@@ -12,7 +13,6 @@ import type { ScreenRect } from './pixel_center_positioning_controller';
 
 const t = (key: string) => LocaleManager.translate(key);
 
-export const VIDEO_PLAY_ROUTE = '/pages/myCenter/videoPlay';
 export const TUTORIAL_TAG = 'pixel_recognition_tutorial';
 /** How long the tutorial takes to grow out of its icon, and to shrink back into it. */
 export const TUTORIAL_TRANSITION_MS = 320;
@@ -213,7 +213,7 @@ function TutorialOverlay({
         onFullScreen={(url) => {
           // The overlay lies above every route: it goes at once, so the video page is not under it.
           close();
-          void appNavigator().toNamed(VIDEO_PLAY_ROUTE, { arguments: { url } });
+          void appNavigator().toNamed(AppRoutes.videoPlay, { arguments: { url } });
         }}
       />
     </CollapseTransition>

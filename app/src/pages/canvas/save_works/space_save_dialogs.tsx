@@ -1,3 +1,4 @@
+import { AppRoutes } from '../../../foundation/navigation/app_routes';
 import { InspireMaterialManager } from '../../../api/inspire/inspire_material_manager';
 import { appNavigator } from '../../../foundation/navigation/app_navigator';
 import { Box } from '@mui/material';
@@ -56,7 +57,7 @@ async function askConflict(kind: 'overwrite' | 'republish' | 'rename'): Promise<
 async function openInspirationEditor(fileId: string): Promise<void> {
   const reply = await InspireMaterialManager.instance.getInspirationDetails(fileId);
   if (reply?.code !== '200' || !reply.data) return;
-  void appNavigator().toNamed('/pages/myCenter/editWork', { arguments: { inspire: reply.data, isCover: true } });
+  void appNavigator().toNamed(AppRoutes.editWork, { arguments: { inspire: reply.data, isCover: true } });
 }
 
 /** What a save of the design page needs of the running app. */

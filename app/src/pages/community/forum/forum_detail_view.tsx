@@ -1,3 +1,4 @@
+import { AppRoutes } from '../../../foundation/navigation/app_routes';
 import { Box, ButtonBase, CircularProgress, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { bindingOf, container, type RouteEntry } from '@ombrix/state';
@@ -325,7 +326,7 @@ function AddButton({ c }: { c: ForumDetailController }) {
     <ButtonBase
       data-testid="forum-detail-add"
       aria-label="add"
-      onClick={() => void appNavigator().toNamed('/pages/community/postPublish', { arguments: { forum: c.forum } })}
+      onClick={() => void appNavigator().toNamed(AppRoutes.postPublish, { arguments: { forum: c.forum } })}
       sx={{
         position: 'absolute',
         right,

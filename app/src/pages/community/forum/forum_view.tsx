@@ -1,9 +1,9 @@
+import { forumDetailRoute } from '../../../foundation/navigation/app_routes';
 import { Box, Typography } from '@mui/material';
 import { bindingOf } from '@ombrix/state';
 import { observer } from 'mobx-react-lite';
 import type { Forum } from '../../../api/community/forum_records';
 import { ScreenLayout } from '../../../common/screen_layout';
-import { forumDetailRoute } from '../../../foundation/navigation/community_link';
 import { appNavigator } from '../../../foundation/navigation/app_navigator';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { BaseStatefulWidget, UpdateBuilder, buildPageTitleRow } from '../../../widgets/base_stateful_widget';

@@ -9,7 +9,7 @@ import { BaseController } from '../../../common/base_controller';
 import { imagePixelSize } from '../../../core/graphic/layer/utils/image_header';
 import { postMediaCompressor } from '../../../core/workers/post_media_compressor';
 import { logDebug } from '../../../foundation/logger/log';
-import { topicDetailRoute } from '../../../foundation/navigation/app_routes';
+import { AppRoutes, topicDetailRoute } from '../../../foundation/navigation/app_routes';
 import { appNavigator } from '../../../foundation/navigation/app_navigator';
 import { LocaleManager } from '../../../localization/locale_manager';
 import {
@@ -100,7 +100,7 @@ const appServices = (): PostPublishServices => {
           cancelCallBack: () => resolve(true),
         }),
       ),
-    openForumChooser: () => void appNavigator().toNamed('/pages/community/chooseForum'),
+    openForumChooser: () => void appNavigator().toNamed(AppRoutes.chooseForum),
   };
 };
 

@@ -1,3 +1,4 @@
+import { communityMemberRoute } from '../../../foundation/navigation/app_routes';
 import { Box, ButtonBase, CircularProgress, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { bindingOf, container } from '@ombrix/state';
@@ -63,7 +64,7 @@ const FollowRow = observer(function FollowRow({ c, row }: { c: FollowTabControll
       data-testid="follow-row"
       data-user-id={row.userId}
       onClick={() =>
-        void appNavigator().toNamed(`/pages/community/profile/${row.userId}`, { arguments: { from: 'following' } })
+        void appNavigator().toNamed(communityMemberRoute(row.userId), { arguments: { from: 'following' } })
       }
       sx={{ height: 74, display: 'flex', alignItems: 'center', gap: '12px', px: '16px', cursor: 'pointer' }}
     >

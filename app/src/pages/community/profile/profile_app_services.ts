@@ -1,3 +1,4 @@
+import { AppRoutes } from '../../../foundation/navigation/app_routes';
 import { container } from '@ombrix/state';
 import { PostApi } from '../../../api/community/post_api';
 import { ProfileApi } from '../../../api/community/profile_api';
@@ -16,7 +17,6 @@ import { FollowingController, type FollowTabServices } from './following_control
 import { ProfileController, type ProfileServices } from './profile_controller';
 import type { ProjectTabServices } from './project_tab_controller';
 import { InspireCollectSuccess } from '../../material/material_banners';
-import { MY_SPACE_ROUTE } from '../../material/material_collect';
 
 const networkReady = (): Promise<void> | null => {
   const manager = NetworkInitManager.instance;
@@ -66,7 +66,7 @@ export function appProjectTabServices(reportTotal: (total: number) => void): Pro
     showCollected: () =>
       InspireCollectSuccess.show(
         () =>
-          void appNavigator().toNamed(MY_SPACE_ROUTE, {
+          void appNavigator().toNamed(AppRoutes.mySpace, {
             arguments: { isCollect: true, collectTabType: MyCollectTabType.inspire },
           }),
       ),

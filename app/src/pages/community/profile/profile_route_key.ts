@@ -1,5 +1,6 @@
+import { AppRoutes, prefixOf } from '../../../foundation/navigation/app_routes';
 /** Where the community's profile pages of external users live. */
-export const EXTERNAL_PROFILE_PREFIX = '/pages/community/profile/e/';
+export const EXTERNAL_PROFILE_PREFIX = prefixOf(AppRoutes.communityProfileByExternalUserId);
 const PLACEHOLDER = ':externalUserId';
 
 /** The container key of an external user's profile. */

@@ -1,3 +1,4 @@
+import { AppRoutes } from '../../../foundation/navigation/app_routes';
 import { Box, ButtonBase, CircularProgress, Dialog, Divider, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { bindingOf, container, type RouteEntry } from '@ombrix/state';
@@ -113,7 +114,7 @@ const ActionButton = observer(function ActionButton({ c }: { c: ProfileControlle
         data-testid="profile-edit"
         onClick={() =>
           void appNavigator()
-            .toNamed('/pages/myCenter/centerInfo')
+            .toNamed(AppRoutes.centerInfo)
             .then(() => c.loadCommunityUser())
         }
         sx={{
@@ -192,8 +193,7 @@ const ProfileCard = observer(function ProfileCard({ c }: { c: ProfileController 
   const frame = tablet ? 128 : 108;
   const side = tablet ? Math.max(16, (ScreenLayout.width - kCommunityMaxWidth()) / 2) : 12;
   const own = user.isAuthor;
-  const openFollowing = (index: number) =>
-    void appNavigator().toNamed('/pages/community/following', { arguments: { index } });
+  const openFollowing = (index: number) => void appNavigator().toNamed(AppRoutes.following, { arguments: { index } });
   const avatar = user.avatarUrl ?? '';
   return (
     <Box sx={{ position: 'relative', mt: `${tablet ? 92 : 16}px`, pt: `${frame / 2}px` }}>

@@ -1,3 +1,4 @@
+import { AppRoutes } from '../../../foundation/navigation/app_routes';
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { container } from '@ombrix/state';
 import { observer } from 'mobx-react-lite';
@@ -57,7 +58,7 @@ const ProjectListItemWidget = observer(function ProjectListItemWidget({
   const colors = useKitColors();
   const icon = ScreenLayout.isTablet ? 24 : 20;
   const open = () =>
-    void appNavigator().toNamed('/pages/material/inspire_detail', {
+    void appNavigator().toNamed(AppRoutes.inspireDetail, {
       arguments: { inspire_id: works.worksId, avatar: works.avatar, fromType: 'personCenter', tag },
     });
   const stop = (action: () => void) => (event: React.MouseEvent) => {

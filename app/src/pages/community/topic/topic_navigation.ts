@@ -1,5 +1,4 @@
-import { forumDetailRoute } from '../../../foundation/navigation/community_link';
-import { communityUserProfileRoute } from '../community_controller';
+import { AppRoutes, forumDetailRoute, communityMemberRoute } from '../../../foundation/navigation/app_routes';
 import { TopicCollaborator, type TopicDetailHost, type TopicDetailServices } from './topic_detail_context';
 import type { TopicMedia } from './topic_media';
 
@@ -33,7 +32,7 @@ export class TopicNavigation extends TopicCollaborator {
   async openAuthorProfile(fromAvatar: boolean): Promise<void> {
     const topic = this.host.topic;
     if (!topic) return;
-    const route = communityUserProfileRoute(topic.userId);
+    const route = communityMemberRoute(topic.userId);
     if (fromAvatar && this.services.previousRoute() === route) return void this.services.close();
     await this.openOver(route, { arguments: { topicId: this.host.idText } });
   }
@@ -51,7 +50,7 @@ export class TopicNavigation extends TopicCollaborator {
   async openEdit(): Promise<void> {
     const topic = this.host.topic;
     if (!topic) return;
-    const result = await this.openOver('/pages/community/postPublish', {
+    const result = await this.openOver(AppRoutes.postPublish, {
       arguments: { topic, topicId: this.host.idText },
     });
     if (result !== undefined && result !== null && result !== false) await this.host.reloadAfterEdit();
@@ -59,6 +58,6 @@ export class TopicNavigation extends TopicCollaborator {
 
   async openReport(): Promise<void> {
     if (this.host.topicId === undefined) return;
-    await this.openOver('/pages/community/report', { parameters: { topicId: this.host.idText } });
+    await this.openOver(AppRoutes.communityReport, { parameters: { topicId: this.host.idText } });
   }
 }

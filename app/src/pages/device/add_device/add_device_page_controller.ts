@@ -1,3 +1,4 @@
+import { AppRoutes } from '../../../foundation/navigation/app_routes';
 import { bindingOf } from '@ombrix/state';
 import { makeObservable, observable, observableRef } from 'mobx';
 import { BaseController } from '../../../common/base_controller';
@@ -9,14 +10,11 @@ import { DeviceError, type ScanBleResult } from '../../../core/device/model/scan
 import { logError } from '../../../foundation/logger/log';
 import type { EventSubscription } from '../../../foundation/manager/event_bus_manager';
 import { appNavigator } from '../../../foundation/navigation/app_navigator';
-import { CANNOT_CONNECT_ROUTE } from '../cannot_connect/cannot_connect_page_controller';
 import { appDeviceScanPorts } from '../scan_connect/device_scan_ports';
 import type { DeviceScanPorts } from '../scan_connect/device_scan_bottom_sheet_controller';
 
 export const ADD_DEVICE_TAG = 'AddDevicePageControllerTag';
 export const ADD_DEVICE_UPDATE_ID = 'AddDevicePageControllerUpdateId';
-export const MACHINE_LIST_ROUTE = '/pages/device/device-list';
-export const HOME_ROUTE = '/pages';
 /** An empty pass is searched again no sooner than this after the last pass began. */
 export const EMPTY_SCAN_REPEAT_MS = 1000;
 
@@ -119,11 +117,11 @@ export class AddDevicePageController extends BaseController implements OmbrixDev
     }
     if ((this.bluetoothStatus as BluetoothStatus) === BluetoothStatus.searchDeviceFailed) {
       // The adapter went off during the pass: the help first, then a new pass when it says so.
-      const answer = await this.ports.openAndWait(CANNOT_CONNECT_ROUTE);
+      const answer = await this.ports.openAndWait(AppRoutes.cuttingCannotConnectPage);
       if (answer === true && !this.isClosed) await this.startScan();
       return;
     }
-    this.ports.offUntil(HOME_ROUTE, MACHINE_LIST_ROUTE);
+    this.ports.offUntil(AppRoutes.main, AppRoutes.deviceList);
   }
 
   private repeatEmptyPass(): void {

@@ -148,7 +148,7 @@ const AddDeviceBody = observer(function AddDeviceBody({ controller }: { controll
 
 /** The add-device page: searches for machines until one is found. */
 export function AddDevicePage() {
-  useRefuseSystemBack('/pages/cuttingMachine/cuttingAddDevicePage');
+  useRefuseSystemBack(AppRoutes.cuttingAddDevicePage);
   return (
     <BaseStatefulWidget
       controller={AddDevicePageController}

@@ -1,3 +1,4 @@
+import { AppRoutes } from '../../../foundation/navigation/app_routes';
 import {
   CuttingMachine,
   HotPressKTMachineV2,
@@ -23,8 +24,7 @@ import { serialText } from '../../../core/device/model/my_device_model';
 import type { OmbrixDevice } from '../../../core/device/model/ombrix_device';
 import type { BleConnectResult } from '../../../core/device/model/scan_ble_result';
 import type { EventSubscription } from '../../../foundation/manager/event_bus_manager';
-import { CUTTING_MACHINE_ROUTE, HOT_PRESS_BIND_SN_ROUTE } from '../scan_connect/device_scan_bottom_sheet_controller';
-import { appSearchPagePorts, HOME_ROUTE, type SearchPagePorts } from './add_device_page_controller';
+import { appSearchPagePorts, type SearchPagePorts } from './add_device_page_controller';
 
 export const MACHINE_LIST_TAG = 'CuttingMachineListPageControllerTag';
 type ModelClass = abstract new (...args: never[]) => MachineModel;
@@ -91,7 +91,7 @@ export class CuttingMachineListPageController extends BaseController implements 
     if (pending) {
       void pending.then(
         (result) => {
-          if (!this.isClosed && result.activeDevice) this.ports.until(HOME_ROUTE);
+          if (!this.isClosed && result.activeDevice) this.ports.until(AppRoutes.main);
           this.refresh();
         },
         () => this.refresh(),
@@ -164,15 +164,15 @@ export class CuttingMachineListPageController extends BaseController implements 
     };
     if (modelCode === 'KS' || modelCode === 'KT') {
       if (snNumber === '') {
-        this.ports.push(HOT_PRESS_BIND_SN_ROUTE, { ...common, deviceCode: deviceCodeOf(device) });
+        this.ports.push(AppRoutes.hotPressBindSNPage, { ...common, deviceCode: deviceCodeOf(device) });
         return;
       }
       const args = { ...common, myDeviceModel: bound };
-      if (this.isClosed) this.ports.push(CUTTING_MACHINE_ROUTE, args);
-      else this.ports.replace(CUTTING_MACHINE_ROUTE, args);
+      if (this.isClosed) this.ports.push(AppRoutes.cuttingMachinePage, args);
+      else this.ports.replace(AppRoutes.cuttingMachinePage, args);
       return;
     }
-    if (!this.isClosed) this.ports.until(HOME_ROUTE);
+    if (!this.isClosed) this.ports.until(AppRoutes.main);
   }
 
   refreshFromFirstPage(): Promise<void> {

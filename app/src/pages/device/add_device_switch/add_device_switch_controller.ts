@@ -1,3 +1,4 @@
+import { AppRoutes } from '../../../foundation/navigation/app_routes';
 import { MachineType, machineTypeOfCode } from '@ombrix/machine_link_base';
 import { bindingOf, container } from '@ombrix/state';
 import { makeObservable, observable, observableRef } from 'mobx';
@@ -14,10 +15,8 @@ import { VideoDataModel } from '../../canvas/page_setting/video_data_model';
 import { DeviceValues } from '../../canvas/page_setting/device_values';
 import { jumpToMachineScanPage } from '../scan_connect/scan_routing';
 
-export const ADD_DEVICE_SWITCH_ROUTE = '/pages/device/addDeviceSwitchPage';
 export const ADD_DEVICE_SWITCH_TAG = 'AddDeviceSwitchControllerTag';
 export const ADD_DEVICE_SWITCH_UPDATE_ID = 'AddDeviceSwitchControllerUpdateId';
-export const HOT_PRESS_GUIDE_ROUTE = '/pages/device/hotpass_device_guide_page';
 
 /** The kinds that need the network to be found; an answer served from the cache while offline leaves them out. */
 const NETWORK_KINDS = new Set(['VKR03', 'ZE']);
@@ -126,7 +125,7 @@ export class AddDeviceSwitchController extends BaseController {
   chooseKind(kind: VideoDataModel): Promise<void> {
     const code = kind.code ?? '';
     if (GUIDE_KINDS.has(code)) {
-      this.ports.open(HOT_PRESS_GUIDE_ROUTE, { deviceModel: kind });
+      this.ports.open(AppRoutes.hotPressDeviceGuidePage, { deviceModel: kind });
       return Promise.resolve();
     }
     // The scan lists only machines of the chosen kind.

@@ -1,3 +1,4 @@
+import { AppRoutes } from '../../../foundation/navigation/app_routes';
 import { Box, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { bindingOf, container } from '@ombrix/state';
@@ -11,7 +12,6 @@ import { BaseNetworkImage } from '../../../widgets/custom/base_network_image';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { DesignEditController } from '../../canvas/design_edit/design_edit_controller';
 import type { VideoDataModel } from '../../canvas/page_setting/video_data_model';
-import { DESIGN_EDIT_ROUTE } from '../scan_connect/scan_routing';
 
 /** The guide's tag: the route table registers it under the preferences page's tag. */
 export const HOTPRESS_GUIDE_TAG = 'UserPreferencesControllerTag';
@@ -50,10 +50,10 @@ export class HotpressDeviceGuideController extends BaseController {
   addDeviceToCavas(): void {
     const nav = appNavigator();
     if (container.isRegistered(DesignEditController)) {
-      nav.until((entry) => routeName(entry.name) === DESIGN_EDIT_ROUTE);
+      nav.until((entry) => routeName(entry.name) === AppRoutes.designEdit);
       return;
     }
-    nav.offNamedUntil(DESIGN_EDIT_ROUTE, (entry) => routeName(entry.name) === '/pages', {
+    nav.offNamedUntil(AppRoutes.designEdit, (entry) => routeName(entry.name) === AppRoutes.main, {
       arguments: { deviceCode: this.deviceModel?.code ?? '' },
     });
   }

@@ -1,3 +1,4 @@
+import { AppRoutes } from '../../../foundation/navigation/app_routes';
 import { machineTypeOfCode } from '@ombrix/machine_link_base';
 import { BaseController } from '../../../common/base_controller';
 import { DeviceConnectHasChangeEvent, DeviceDisConnectedEvent, DeviceEvent } from '../../../core/device/device_event';
@@ -12,9 +13,6 @@ import type { CalibrationPorts } from './calibration_ports';
 
 export const MACHINE_CALIBRATION_CONTROLLER_TAG = 'MachineCalibrationPageControllerTag';
 export const MACHINE_CALIBRATION_UPDATE_ID = 'MachineCalibrationPageControllerUpdateId';
-export const OFFSET_CALIBRATION_ROUTE = '/pages/cuttingMachine/CUTTINGOFFSETCALIBRATIONPAGE';
-export const PRESSURE_CALIBRATION_ROUTE = '/pages/cuttingMachine/CUTTINGPRESSURECALIBRATIONPAGE';
-export const CALIBRATION_MATERIAL_CHOICE_ROUTE = '/pages/device/calibration-material-choose-page';
 
 export interface MachineCalibrationPorts extends Pick<CalibrationPorts, 'devices' | 'bus' | 'push'> {
   /** The signed-in user's registered devices. */
@@ -103,26 +101,32 @@ export class MachineCalibrationPageController extends BaseController {
 
   openOffsetCalibration(): void {
     if (this.ports.devices.isActiveName(this.deviceName))
-      void this.ports.push(OFFSET_CALIBRATION_ROUTE, this.calibrationArgs());
+      void this.ports.push(AppRoutes.cuttingOffsetCalibrationPage, this.calibrationArgs());
     else this.ports.openScanPage(this.modelCode, [machineTypeOfCode(this.modelCode)]);
   }
 
   async openPressureCalibration(): Promise<void> {
     if (!this.ports.devices.isActiveName(this.deviceName)) {
-      void this.ports.push('/pages/cuttingMachine/cuttingAddDevicePage');
+      void this.ports.push(AppRoutes.cuttingAddDevicePage);
       return;
     }
     if (this.modelCode === 'TN' || this.modelCode === 'TP') {
-      const picked = await this.ports.push(CALIBRATION_MATERIAL_CHOICE_ROUTE, {
+      const picked = await this.ports.push(AppRoutes.calibrationMaterialChoosePage, {
         materialBrandsList: this.materialBrandsList,
         deviceModelCode: this.modelCode,
       });
       if (!(picked instanceof MaterialInfoTypeV2)) return;
       const material = MaterialInfoModel.fromMaterial(picked);
       if (!material) return;
-      void this.ports.push(PRESSURE_CALIBRATION_ROUTE, { ...this.calibrationArgs(), materialSelected: material });
+      void this.ports.push(AppRoutes.cuttingPressureCalibrationPage, {
+        ...this.calibrationArgs(),
+        materialSelected: material,
+      });
       return;
     }
-    void this.ports.push(PRESSURE_CALIBRATION_ROUTE, { ...this.calibrationArgs(), materialSelected: null });
+    void this.ports.push(AppRoutes.cuttingPressureCalibrationPage, {
+      ...this.calibrationArgs(),
+      materialSelected: null,
+    });
   }
 }

@@ -1,3 +1,4 @@
+import { AppRoutes } from '../../../foundation/navigation/app_routes';
 import type { DriverMessage } from '../../../core/device/driver_message';
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { BaseController } from '../../../common/base_controller';
@@ -490,7 +491,7 @@ export class OffsetCalibrationPageController extends BaseController {
   }
 
   private openRegistrationMarkHelp(): void {
-    void this.ports.push('/pages/myWebView', { title: ' ', url: helpSiteUrl(REGISTRATION_MARK_HELP_PATH) });
+    void this.ports.push(AppRoutes.myWebView, { title: ' ', url: helpSiteUrl(REGISTRATION_MARK_HELP_PATH) });
   }
 
   private queryFirmwareVersionIfNeeded(): void {

@@ -10,7 +10,6 @@ import { BaseStatefulWidget, useController } from '../../../widgets/base_statefu
 import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { presentDialog } from '../../../widgets/dialog/dialog_presenter';
 import {
-  CANNOT_CONNECT_ROUTE,
   CANNOT_CONNECT_TAG,
   CANNOT_CONNECT_UPDATE_ID,
   CannotConnectPageController,
@@ -154,7 +153,7 @@ export async function showCannotConnectHelp(
   prepare?: (controller: CannotConnectPageController) => void,
 ): Promise<void> {
   if (!isTablet()) {
-    void appNavigator().toNamed(CANNOT_CONNECT_ROUTE);
+    void appNavigator().toNamed(AppRoutes.cuttingCannotConnectPage);
     return;
   }
   const controller = CannotConnectPageController.initHelpTexts();

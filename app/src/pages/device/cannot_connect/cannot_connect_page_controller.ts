@@ -5,7 +5,6 @@ import { BuildSettings } from '../../../config/build_settings';
 import { logError } from '../../../foundation/logger/log';
 import { LocaleManager } from '../../../localization/locale_manager';
 
-export const CANNOT_CONNECT_ROUTE = '/pages/cuttingMachine/cuttingCannotConnectPage';
 export const CANNOT_CONNECT_TAG = 'CannotConnectPageControllerTag';
 export const CANNOT_CONNECT_UPDATE_ID = 'CannotConnectPageControllerUpdateId';
 

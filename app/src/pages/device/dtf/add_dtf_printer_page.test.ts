@@ -1,5 +1,6 @@
+import { AppRoutes } from '../../../foundation/navigation/app_routes';
 import { describe, expect, it } from 'vitest';
-import { AddDtfPrinterController, SCAN_DEVICE_DTF_ROUTE, type AddDtfPrinterPorts } from './add_dtf_printer_page';
+import { AddDtfPrinterController, type AddDtfPrinterPorts } from './add_dtf_printer_page';
 
 function harness(network: { ssid: string; ipAddress: string } | null, granted = true) {
   const seen: string[] = [];
@@ -33,7 +34,7 @@ describe('add-DTF-printer page', () => {
     await Promise.resolve();
     expect([controller.currentWifiName, controller.wifiIp]).toEqual(['Home', null]);
     await controller.onButton();
-    expect(seen).toEqual(['settings', SCAN_DEVICE_DTF_ROUTE]);
+    expect(seen).toEqual(['settings', AppRoutes.scanDeviceDTFPage]);
   });
 
   it('leaves the page when the location permission is refused', async () => {

@@ -1,3 +1,4 @@
+import { AppRoutes } from '../../../foundation/navigation/app_routes';
 import { Box, Typography } from '@mui/material';
 import { WifiEventName } from '@ombrix/platform';
 import { bindingOf } from '@ombrix/state';
@@ -16,7 +17,6 @@ import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { unquotedSsid } from '../laser_engraving/laser_helper';
 
 const TAG = 'AddDtfPrinterController';
-export const SCAN_DEVICE_DTF_ROUTE = '/pages/device/scanDeviceDTFPage';
 export const ADD_DTF_UPDATE_ID = 'WifiSetupPageControllerUpdateId';
 const t = (key: string) => LocaleManager.translate(key);
 
@@ -86,7 +86,7 @@ export class AddDtfPrinterController extends BaseController {
 
   async onButton(): Promise<void> {
     if (this.currentWifiName) {
-      this.ports.open(SCAN_DEVICE_DTF_ROUTE);
+      this.ports.open(AppRoutes.scanDeviceDTFPage);
       return;
     }
     if (await this.ports.ensureLocation()) await this.ports.openWifiSettings();

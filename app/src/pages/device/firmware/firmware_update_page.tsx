@@ -27,7 +27,6 @@ import { VersionUpgradeWidget } from './widgets/version_upgrade_widget';
 import { useRefuseSystemBack } from '../../../widgets/page_back_guard';
 
 const t = (key: string) => LocaleManager.translate(key);
-export const FIRMWARE_UPDATE_ROUTE = '/pages/cuttingMachine/FIRMWAREUPDATEPAGE';
 /** The help page on firmware updates, under the help site of the build settings. */
 export function firmwareHelpUrl(): string {
   return helpSiteUrl('/en/firmware-update');
@@ -460,7 +459,7 @@ const Body = observer(function Body() {
   const c = useController(FirmwareUpdatePageController, FIRMWARE_UPDATE_TAG);
   c.updateVersion(FIRMWARE_UPDATE_UPDATE_ID);
   // The system back is refused while the machine installs.
-  useRefuseSystemBack(FIRMWARE_UPDATE_ROUTE, () => c.status === Status.updating);
+  useRefuseSystemBack(AppRoutes.firmwareUpdatePage, () => c.status === Status.updating);
   const views: Record<Status['name'], ReactNode> = {
     [Status.guide.name]: <Guide c={c} />,
     [Status.downloading.name]: <Downloading c={c} />,

@@ -1,3 +1,4 @@
+import { AppRoutes } from '../../../foundation/navigation/app_routes';
 import { Box, ButtonBase, Link, Typography } from '@mui/material';
 import { container } from '@ombrix/state';
 import { observer } from 'mobx-react-lite';
@@ -66,7 +67,7 @@ function make(controller: AdjustmentParameterPageController) {
 }
 
 function openHelp() {
-  void appNavigator().toNamed('/pages/myCenter/userguide', { arguments: { url: helpSiteUrl(HELP_PATH) } });
+  void appNavigator().toNamed(AppRoutes.userGuide, { arguments: { url: helpSiteUrl(HELP_PATH) } });
 }
 
 /** The bottom part chosen by the page kind. */

@@ -48,7 +48,6 @@ import { heatPressParameterRows, type AdjustParamRowData } from './hot_press_vie
 import { createElement } from 'react';
 
 const TAG = 'AdjustmentParameterPageController';
-export const ADJUSTMENT_PARAMETER_ROUTE = '/pages/myCenter/adjustmentParameter';
 export const ADJUSTMENT_PARAMETER_TAG = 'AdjustmentParameterPageControllerTag';
 export const ADJUSTMENT_PARAMETER_UPDATE_ID = 'AdjustmentParameterPageControllerUpdateId';
 export const REFRESH_TEMP_TAG = 'controllerRefreshTempTag';

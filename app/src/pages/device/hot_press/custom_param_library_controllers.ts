@@ -1,3 +1,4 @@
+import { AppRoutes } from '../../../foundation/navigation/app_routes';
 import { bindingOf } from '@ombrix/state';
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { BaseController } from '../../../common/base_controller';
@@ -26,7 +27,7 @@ import { routeArgument, routeArgumentOf } from '../../../foundation/navigation/r
 import { LocaleManager } from '../../../localization/locale_manager';
 import { showErrorToast } from '../../../widgets/loading/toast_center';
 import { HotPressOutputModelV1 } from '../../output/hot_press_output_model';
-import { ADJUSTMENT_PARAMETER_ROUTE, REFRESH_TEMP_TAG } from './adjustment_parameter_page_controller';
+import { REFRESH_TEMP_TAG } from './adjustment_parameter_page_controller';
 import type { DriverMessage } from '../../../core/device/driver_message';
 import {
   HotPressNetworkManager,
@@ -44,8 +45,6 @@ import {
 } from './hot_press_records';
 
 const TAG = 'CustomParamLibraryPageController';
-export const CUSTOM_PARAM_LIBRARY_ROUTE = '/pages/myCenter/customParamLibrary';
-export const CUSTOM_PARAM_LIBRARY_DETAIL_ROUTE = '/pages/myCenter/customParamLibraryDetail';
 export const CUSTOM_PARAM_LIBRARY_TAG = 'CustomParamLibraryPageControllerTag';
 export const CUSTOM_PARAM_LIBRARY_UPDATE_ID = 'CustomParamLibraryPageControllerUpdateId';
 export const CUSTOM_PARAM_LIBRARY_DETAIL_TAG = 'CustomParamLibraryDetailPageControllerTag';
@@ -375,11 +374,11 @@ export class CustomParamLibraryPageController extends BaseController {
       index: record.index,
     };
     if (this.pageType === CustomParamLibraryPageType.deviceManager)
-      this.ports.open(ADJUSTMENT_PARAMETER_ROUTE, {
+      this.ports.open(AppRoutes.adjustmentParameter, {
         ...common,
         fromType: AdjustmentParameterPageType.fromEditAdjustment,
       });
-    else this.ports.open(CUSTOM_PARAM_LIBRARY_DETAIL_ROUTE, common);
+    else this.ports.open(AppRoutes.customParamLibraryDetail, common);
   }
 
   openAdd(): void {
@@ -387,7 +386,7 @@ export class CustomParamLibraryPageController extends BaseController {
       this.pageType === CustomParamLibraryPageType.deviceManager
         ? AdjustmentParameterPageType.addCustomLibraryFromDevice
         : AdjustmentParameterPageType.addCustomLibrary;
-    this.ports.open(ADJUSTMENT_PARAMETER_ROUTE, { currentOutput: this.outputModel, fromType });
+    this.ports.open(AppRoutes.adjustmentParameter, { currentOutput: this.outputModel, fromType });
   }
 }
 

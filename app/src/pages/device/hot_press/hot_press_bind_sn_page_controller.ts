@@ -15,7 +15,6 @@ import { LocaleManager } from '../../../localization/locale_manager';
 import { debugPrint } from '../../../utils/debug_print';
 import { dismissToast, showBusyIndicator, showErrorToast } from '../../../widgets/loading/toast_center';
 import { cameraExceptionOf, type QrScanner } from '../../../widgets/qr_scanner/qr_scanner_controller';
-import { CUTTING_MACHINE_ROUTE } from '../scan_connect/device_scan_bottom_sheet_controller';
 import { HotPressNetworkManager } from './hot_press_network_manager';
 import type { BindDeviceResponseModel } from './hot_press_records';
 
@@ -238,7 +237,7 @@ export class HotPressBindSnPageController extends BaseController {
     // home; without a design page below, the settings page goes above the main page,
     // so that it is not left alone with no page to go back to.
     const fromDesign = this.isFromDesign && this.ports.hasRoute(AppRoutes.designEdit);
-    this.ports.offUntil(fromDesign ? AppRoutes.designEdit : AppRoutes.main, CUTTING_MACHINE_ROUTE, {
+    this.ports.offUntil(fromDesign ? AppRoutes.designEdit : AppRoutes.main, AppRoutes.cuttingMachinePage, {
       snNumber: this.sn,
       deviceName: this.ports.activeHeatPress()?.bleName ?? '',
       productSn: this.productSn,

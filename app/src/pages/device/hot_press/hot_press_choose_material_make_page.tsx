@@ -1,3 +1,4 @@
+import { AppRoutes } from '../../../foundation/navigation/app_routes';
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { container } from '@ombrix/state';
 import { observer } from 'mobx-react-lite';
@@ -17,7 +18,6 @@ import {
   MATERIAL_MAKE_UPDATE_ID,
   HotPressChooseMaterialMakePageController,
 } from './hot_press_choose_material_make_page_controller';
-import { MATERIAL_MAKE_ROUTE } from './hot_press_material_choice_controllers';
 import { pressureUnitLabel, temperatureUnitLabel } from './hot_press_records';
 import { HotPressConfirmButton, HotPressMachineHeader, TemperatureTipsOrEmpty } from './hot_press_widgets';
 import { useRefuseSystemBack } from '../../../widgets/page_back_guard';
@@ -185,7 +185,10 @@ const MaterialMakeBody = observer(function MaterialMakeBody({
 /** The chosen material with its substrate and values; the system back is refused, the app bar's back asks first. */
 export function HotPressChooseMaterialMakePage() {
   const c = container.find(HotPressChooseMaterialMakePageController, MATERIAL_MAKE_TAG);
-  useRefuseSystemBack(MATERIAL_MAKE_ROUTE, () => !DialogPresenter.isShowing && !OverlayLayer.isShowing());
+  useRefuseSystemBack(
+    AppRoutes.hotPressChooseMaterialMakePage,
+    () => !DialogPresenter.isShowing && !OverlayLayer.isShowing(),
+  );
   return (
     <BaseStatefulWidget
       controller={HotPressChooseMaterialMakePageController}

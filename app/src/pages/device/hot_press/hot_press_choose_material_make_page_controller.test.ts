@@ -1,12 +1,12 @@
+import { AppRoutes } from '../../../foundation/navigation/app_routes';
 import { describe, expect, it } from 'vitest';
 import { AdjustmentParameterPageType } from '../../../common/enum_names/device_page_enums';
 import { HotPressOutputModelV1 } from '../../output/hot_press_output_model';
-import { ADJUSTMENT_PARAMETER_ROUTE, HotPressChooseCarriEvent } from './adjustment_parameter_page_controller';
+import { HotPressChooseCarriEvent } from './adjustment_parameter_page_controller';
 import {
   HotPressChooseMaterialMakePageController,
   type MaterialMakePorts,
 } from './hot_press_choose_material_make_page_controller';
-import { CHOOSE_CARRIER_MATERIAL_ROUTE } from './hot_press_material_choice_controllers';
 import {
   HeatPressMaterialList,
   HeatPressMaterialNameList,
@@ -121,7 +121,7 @@ describe('the material-and-make page', () => {
     full.c.onConfirmTap();
     expect(full.log.opened).toEqual([
       [
-        ADJUSTMENT_PARAMETER_ROUTE,
+        AppRoutes.adjustmentParameter,
         expect.objectContaining({
           fromType: AdjustmentParameterPageType.materialMakeAdjustment,
           HeatPressMaterialList: chosen,
@@ -135,7 +135,7 @@ describe('the material-and-make page', () => {
     const { c, log } = page({ selectedCarrierItem: vinyl(), selectedGroupData: category, selectedMaterialItem: name });
     c.chooseSubstrate();
     expect(log.opened[0]).toEqual([
-      CHOOSE_CARRIER_MATERIAL_ROUTE,
+      AppRoutes.chooseCarrierMaterialPage,
       expect.objectContaining({ fromType: 'make', selectedGroupData: category, selectedMaterialItem: name }),
     ]);
   });

@@ -1,3 +1,4 @@
+import { AppRoutes } from '../../../foundation/navigation/app_routes';
 import { bindingOf } from '@ombrix/state';
 import { BaseController } from '../../../common/base_controller';
 import { AdjustmentParameterPageType } from '../../../common/enum_names/device_page_enums';
@@ -8,16 +9,8 @@ import { routeArgumentOf } from '../../../foundation/navigation/route_arguments'
 import { showConfirmDialog } from '../../../widgets/dialog/message_dialogs';
 import { makeHotPressTask } from '../../output/hot_press_make_task';
 import { HotPressOutputModelV1 } from '../../output/hot_press_output_model';
-import {
-  ADJUSTMENT_PARAMETER_ROUTE,
-  type HotPressChooseCarriEvent,
-  REFRESH_TEMP_TAG,
-} from './adjustment_parameter_page_controller';
-import {
-  CHOOSE_CARRIER_MATERIAL_ROUTE,
-  HOT_CHOOSE_MATERIAL_ROUTE,
-  HotChooseMaterialPageControllerType,
-} from './hot_press_material_choice_controllers';
+import { type HotPressChooseCarriEvent, REFRESH_TEMP_TAG } from './adjustment_parameter_page_controller';
+import { HotChooseMaterialPageControllerType } from './hot_press_material_choice_controllers';
 import { appHotPressPagePorts, followTemperature, linkMaterial, type HotPressPagePorts } from './hot_press_page_ports';
 import {
   HeatPressMaterialList,
@@ -28,9 +21,6 @@ import {
 
 export const MATERIAL_MAKE_TAG = 'HotPressChooseMaterialMakePageControllerTag';
 export const MATERIAL_MAKE_UPDATE_ID = 'HotPressChooseMaterialMakePageControllerUpdateId';
-const MACHINE_SETTINGS_ROUTE = '/pages/cuttingMachine/cuttingMachinePage';
-const DESIGN_EDIT_ROUTE = '/pages/canvas/design-edit';
-const MAIN_ROUTE = '/pages';
 
 /** A value of a material as a decimal integer text: the first source that has it, else "0". */
 export function valueText(
@@ -166,7 +156,7 @@ export class HotPressChooseMaterialMakePageController extends BaseController {
   }
 
   chooseMaterial(): void {
-    this.ports.open(HOT_CHOOSE_MATERIAL_ROUTE, {
+    this.ports.open(AppRoutes.hotChooseMaterialPage, {
       currentOutput: this.outputModel,
       fromType: HotChooseMaterialPageControllerType.make.name,
       selectedMaterialItem: this.materialName,
@@ -176,7 +166,7 @@ export class HotPressChooseMaterialMakePageController extends BaseController {
   }
 
   chooseSubstrate(): void {
-    this.ports.open(CHOOSE_CARRIER_MATERIAL_ROUTE, {
+    this.ports.open(AppRoutes.chooseCarrierMaterialPage, {
       currentOutput: this.outputModel,
       fromType: HotChooseMaterialPageControllerType.make.name,
       selectedGroupData: this.category,
@@ -194,7 +184,7 @@ export class HotPressChooseMaterialMakePageController extends BaseController {
 
   onCustomTap(): void {
     if (!this.hasMaterial()) return;
-    this.ports.open(ADJUSTMENT_PARAMETER_ROUTE, {
+    this.ports.open(AppRoutes.adjustmentParameter, {
       currentOutput: this.outputModel,
       fromType: AdjustmentParameterPageType.materialMakeAdjustment,
       HeatPressMaterialList: this.material,
@@ -210,9 +200,11 @@ export class HotPressChooseMaterialMakePageController extends BaseController {
   onBackTap(): void {
     this.ports.confirm(this.ports.translate('ARE_YOU_SURE_YOU_WANT_TO_EXIT'), () => {
       const names = this.ports.stackNames();
-      const target = [MACHINE_SETTINGS_ROUTE, DESIGN_EDIT_ROUTE, MAIN_ROUTE].find((route) => names.includes(route));
+      const target = [AppRoutes.cuttingMachinePage, AppRoutes.designEdit, AppRoutes.main].find((route) =>
+        names.includes(route),
+      );
       if (target) this.ports.backTo(target);
-      else this.ports.offAllTo(MAIN_ROUTE);
+      else this.ports.offAllTo(AppRoutes.main);
     });
   }
 }

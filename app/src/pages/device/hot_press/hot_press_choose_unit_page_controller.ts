@@ -20,7 +20,6 @@ import type { HotPressUnitFlags } from './hot_press_records';
 import type { HotPressUnitGroupItem, HotPressUnitRowItem } from './hot_press_view_models';
 
 const TAG = 'HotPressChooseUnitPageController';
-export const HOT_PRESS_CHOOSE_UNIT_ROUTE = '/pages/myCenter/HOTPRESSCHOOSEUNITPAGE';
 export const HOT_PRESS_CHOOSE_UNIT_TAG = 'HotPressChooseUnitPageControllerTag';
 export const HOT_PRESS_CHOOSE_UNIT_UPDATE_ID = 'HotPressChooseUnitPageControllerUpdateId';
 /** How long the page waits for the press's configuration before it gives up with a notice. */

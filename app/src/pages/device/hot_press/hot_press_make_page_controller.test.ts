@@ -1,18 +1,15 @@
+import { AppRoutes } from '../../../foundation/navigation/app_routes';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AdjustmentParameterPageType, CustomParamLibraryPageType } from '../../../common/enum_names/device_page_enums';
 import { makeHotPressTask, type HotPressMakePorts } from '../../output/hot_press_make_task';
 import { HotPressOutputModelV1 } from '../../output/hot_press_output_model';
-import { ADJUSTMENT_PARAMETER_ROUTE, HotPressChooseCarriEvent } from './adjustment_parameter_page_controller';
-import { CUSTOM_PARAM_LIBRARY_ROUTE } from './custom_param_library_controllers';
+import { HotPressChooseCarriEvent } from './adjustment_parameter_page_controller';
 import {
   HotPressMakePageController,
   HotPressMakePageControllerPad,
   type MakePagePorts,
 } from './hot_press_make_page_controller';
-import {
-  HOT_CHOOSE_MATERIAL_ROUTE,
-  HotChooseMaterialPageControllerType,
-} from './hot_press_material_choice_controllers';
+import { HotChooseMaterialPageControllerType } from './hot_press_material_choice_controllers';
 import { HotPressCustomParamsEvent } from './hot_press_pad_panel_controllers';
 import {
   HeatPressMaterialList,
@@ -75,9 +72,9 @@ const record = () =>
 
 describe('the phone make page', () => {
   it.each([
-    [0, HOT_CHOOSE_MATERIAL_ROUTE, HotChooseMaterialPageControllerType.normal],
-    [1, CUSTOM_PARAM_LIBRARY_ROUTE, CustomParamLibraryPageType.chooseCustomParams],
-    [2, ADJUSTMENT_PARAMETER_ROUTE, AdjustmentParameterPageType.fromFastPress],
+    [0, AppRoutes.hotChooseMaterialPage, HotChooseMaterialPageControllerType.normal],
+    [1, AppRoutes.customParamLibrary, CustomParamLibraryPageType.chooseCustomParams],
+    [2, AppRoutes.adjustmentParameter, AdjustmentParameterPageType.fromFastPress],
   ])('way %i opens %s in its mode, with the output model', (index, route, fromType) => {
     const w = world();
     const c = new HotPressMakePageController(w.ports);
@@ -174,7 +171,7 @@ describe("the tablet make page's choices", () => {
     choose(new HotPressChooseCarriEvent(chosen, false));
     c.onCustomTap();
     expect(log.opened[0]).toEqual([
-      ADJUSTMENT_PARAMETER_ROUTE,
+      AppRoutes.adjustmentParameter,
       expect.objectContaining({
         fromType: AdjustmentParameterPageType.materialMakeAdjustment,
         HeatPressMaterialList: chosen,

@@ -1,3 +1,4 @@
+import { AppRoutes } from '../../../foundation/navigation/app_routes';
 import { bindingOf, container } from '@ombrix/state';
 import { makeObservable, observable, runInAction } from 'mobx';
 import { BaseController } from '../../../common/base_controller';
@@ -6,16 +7,8 @@ import type { OmbrixDevice } from '../../../core/device/model/ombrix_device';
 import { EventBusManager } from '../../../foundation/manager/event_bus_manager';
 import { makeHotPressTask, type HotPressMade } from '../../output/hot_press_make_task';
 import type { HotPressOutputModelV1 } from '../../output/hot_press_output_model';
-import {
-  ADJUSTMENT_PARAMETER_ROUTE,
-  type HotPressChooseCarriEvent,
-  REFRESH_TEMP_TAG,
-} from './adjustment_parameter_page_controller';
-import { CUSTOM_PARAM_LIBRARY_ROUTE } from './custom_param_library_controllers';
-import {
-  HOT_CHOOSE_MATERIAL_ROUTE,
-  HotChooseMaterialPageControllerType,
-} from './hot_press_material_choice_controllers';
+import { type HotPressChooseCarriEvent, REFRESH_TEMP_TAG } from './adjustment_parameter_page_controller';
+import { HotChooseMaterialPageControllerType } from './hot_press_material_choice_controllers';
 import {
   HotChooseMaterialPadPageController,
   HotPressCustomParamsEvent,
@@ -40,7 +33,6 @@ import type {
   HotPressMaterialDataItem,
 } from './hot_press_records';
 
-export const MAKE_PAGE_ROUTE = '/pages/myCenter/hotPressMakePage';
 export const MAKE_PAGE_TAG = 'HotPressMakePageControllerTag';
 export const MAKE_PAGE_UPDATE_ID = 'HotPressMakePageControllerUpdateId';
 export const MAKE_PAD_UPDATE_ID = 'HotPressMakePageControllerPadUpdateId';
@@ -101,17 +93,17 @@ export class HotPressMakePageController extends BaseController {
   openWay(index: number): void {
     const currentOutput = this.currentOutput;
     if (index === 0)
-      this.ports.open(HOT_CHOOSE_MATERIAL_ROUTE, {
+      this.ports.open(AppRoutes.hotChooseMaterialPage, {
         currentOutput,
         fromType: HotChooseMaterialPageControllerType.normal,
       });
     else if (index === 1)
-      this.ports.open(CUSTOM_PARAM_LIBRARY_ROUTE, {
+      this.ports.open(AppRoutes.customParamLibrary, {
         currentOutput,
         fromType: CustomParamLibraryPageType.chooseCustomParams,
       });
     else if (index === 2)
-      this.ports.open(ADJUSTMENT_PARAMETER_ROUTE, {
+      this.ports.open(AppRoutes.adjustmentParameter, {
         currentOutput,
         fromType: AdjustmentParameterPageType.fromFastPress,
       });
@@ -249,7 +241,7 @@ export class HotPressMakePageControllerPad extends BaseController {
       this.ports.showError(this.ports.translate('PLEASE_SELECT_SUBSTRATE'));
       return;
     }
-    this.ports.open(ADJUSTMENT_PARAMETER_ROUTE, {
+    this.ports.open(AppRoutes.adjustmentParameter, {
       currentOutput: this.currentOutput,
       fromType: AdjustmentParameterPageType.materialMakeAdjustment,
       HeatPressMaterialList: this.selectedCarrierItem,
@@ -259,7 +251,7 @@ export class HotPressMakePageControllerPad extends BaseController {
 
   /** "ADD" on the custom tab: a new library entry. */
   onAddTap(): void {
-    this.ports.open(ADJUSTMENT_PARAMETER_ROUTE, { fromType: AdjustmentParameterPageType.addCustomLibrary });
+    this.ports.open(AppRoutes.adjustmentParameter, { fromType: AdjustmentParameterPageType.addCustomLibrary });
   }
 
   /** "RESELECT" on the custom tab: back to the list, the set no longer chosen. */

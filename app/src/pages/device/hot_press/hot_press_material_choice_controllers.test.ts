@@ -1,11 +1,10 @@
+import { AppRoutes } from '../../../foundation/navigation/app_routes';
 import { describe, expect, it } from 'vitest';
 import { HotPressChooseCarriEvent } from './adjustment_parameter_page_controller';
 import {
-  CHOOSE_CARRIER_MATERIAL_ROUTE,
   ChooseCarrierMaterialPageController,
   HotChooseMaterialPageController,
   HotChooseMaterialPageControllerType,
-  MATERIAL_MAKE_ROUTE,
   type MaterialChoicePorts,
 } from './hot_press_material_choice_controllers';
 import { HeatPressMaterialNameList, HotPressMaterialModel } from './hot_press_records';
@@ -130,7 +129,7 @@ describe('the material library', () => {
     expect(log.fired).toEqual([]);
     expect(selectedNames(c)).toEqual(['Cotton']);
     expect(log.opened.map(([route, args]) => [route, args['fromType']])).toEqual([
-      [CHOOSE_CARRIER_MATERIAL_ROUTE, HotChooseMaterialPageControllerType.make],
+      [AppRoutes.chooseCarrierMaterialPage, HotChooseMaterialPageControllerType.make],
     ]);
     c.onMaterialNameTap(c.groups[0]!, c.groups[0]!.heatPressMaterialNameList[1]!);
     expect(log.fired).toHaveLength(1);
@@ -147,7 +146,7 @@ describe('the material library', () => {
     c.onMaterialNameTap(c.groups[1]!, name);
     expect(log.fired).toEqual([]);
     expect(log.opened[0]).toEqual([
-      CHOOSE_CARRIER_MATERIAL_ROUTE,
+      AppRoutes.chooseCarrierMaterialPage,
       {
         currentOutput: undefined,
         fromType: HotChooseMaterialPageControllerType.normal,
@@ -176,7 +175,7 @@ describe('the substrate page', () => {
     expect(name.heatPressMaterialList.map((m) => m.isSelected)).toEqual([false, true]);
     expect(w.log.opened).toEqual([
       [
-        MATERIAL_MAKE_ROUTE,
+        AppRoutes.hotPressChooseMaterialMakePage,
         {
           currentOutput: undefined,
           selectedCarrierItem: name.heatPressMaterialList[1],
@@ -197,7 +196,7 @@ describe('the substrate page', () => {
     );
     c.onRowTap(0);
     expect(w.log.fired).toEqual([new HotPressChooseCarriEvent(name.heatPressMaterialList[0], false, category, name)]);
-    expect(w.log).toMatchObject({ opened: [], backTo: [MATERIAL_MAKE_ROUTE] });
+    expect(w.log).toMatchObject({ opened: [], backTo: [AppRoutes.hotPressChooseMaterialMakePage] });
   });
 
   it('without a material name the list is empty and a tap does nothing', () => {

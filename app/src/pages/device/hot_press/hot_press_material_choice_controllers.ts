@@ -1,3 +1,4 @@
+import { AppRoutes } from '../../../foundation/navigation/app_routes';
 import { bindingOf, PageStatus } from '@ombrix/state';
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { BaseController } from '../../../common/base_controller';
@@ -14,13 +15,9 @@ import {
   type HotPressMaterialModel,
 } from './hot_press_records';
 import { HotChooseMaterialPageControllerType } from '../../../common/enum_names/device_page_enums';
-import { HOT_CHOOSE_MATERIAL_ROUTE, CHOOSE_CARRIER_MATERIAL_ROUTE } from '../../../foundation/navigation/page_keys';
-
-export { HOT_CHOOSE_MATERIAL_ROUTE, CHOOSE_CARRIER_MATERIAL_ROUTE };
 
 export const HOT_CHOOSE_MATERIAL_UPDATE_ID = 'HotChooseMaterialPageControllerUpdateId';
 export const CHOOSE_CARRIER_MATERIAL_UPDATE_ID = 'ChooseCarrierMaterialPageControllerUpdateId';
-export const MATERIAL_MAKE_ROUTE = '/pages/myCenter/HOTPRESSCHOOSEMATERIALMAKEPAGE';
 
 /** Where the catalogue pages were opened from: the make page (normal) or the material-and-make page (make). */
 export { HotChooseMaterialPageControllerType };
@@ -176,7 +173,7 @@ export class HotChooseMaterialPageController extends BaseController {
       this.ports.fire(new HotPressChooseCarriEvent(undefined, false, c, m));
     this.groups = [...this.groups];
     this.update([HOT_CHOOSE_MATERIAL_UPDATE_ID]);
-    this.ports.open(CHOOSE_CARRIER_MATERIAL_ROUTE, {
+    this.ports.open(AppRoutes.chooseCarrierMaterialPage, {
       currentOutput: this.currentOutput,
       fromType: this.fromType,
       selectedMaterialItem: m,
@@ -221,10 +218,10 @@ export class ChooseCarrierMaterialPageController extends BaseController {
     runInAction(() => this.revision++);
     if (this.fromType === HotChooseMaterialPageControllerType.make) {
       this.ports.fire(new HotPressChooseCarriEvent(chosen, false, this.selectedGroupData, this.selectedMaterialItem));
-      this.ports.backTo(MATERIAL_MAKE_ROUTE);
+      this.ports.backTo(AppRoutes.hotPressChooseMaterialMakePage);
       return;
     }
-    this.ports.open(MATERIAL_MAKE_ROUTE, {
+    this.ports.open(AppRoutes.hotPressChooseMaterialMakePage, {
       currentOutput: this.currentOutput,
       selectedCarrierItem: chosen,
       selectedMaterialItem: this.selectedMaterialItem,

@@ -1,3 +1,4 @@
+import { AppRoutes } from '../../../foundation/navigation/app_routes';
 import type { PrinterDevice } from '@ombrix/label_printer_channel';
 import { MachineType, machineTypeOfModel } from '@ombrix/machine_link_base';
 import { Controller, bindingOf } from '@ombrix/state';
@@ -167,7 +168,7 @@ export class LabelDeviceScanController extends Controller {
     }
     if (handOverToOutput(this.ports.scan, this.currentDevice)) return;
     this.ports.scan.successToast(this.ports.scan.translate('app.devicedisconnected.connectsuccessfully'));
-    if (this.needBackHome) this.ports.scan.until('/pages');
+    if (this.needBackHome) this.ports.scan.until(AppRoutes.main);
     else this.ports.scan.back();
   }
 

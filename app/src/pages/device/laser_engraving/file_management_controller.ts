@@ -1,3 +1,4 @@
+import { AppRoutes } from '../../../foundation/navigation/app_routes';
 import { bindingOf } from '@ombrix/state';
 import { machineTypeOfModel, MachineType } from '@ombrix/machine_link_base';
 import { makeObservable, observable, observableRef } from 'mobx';
@@ -24,8 +25,6 @@ import { LaserService } from '../../../core/device/laser_engraving/laser_service
 const TAG = 'FileManagementController';
 export const FILE_MANAGEMENT_TAG = 'FileManagementControllerTag';
 export const FILE_MANAGEMENT_UPDATE_ID = 'FileManagementControllerUpdateId';
-export const FILE_MANAGEMENT_ROUTE = '/pages/myCenter/fileManagementPage';
-const PRODUCTION_TASK_ROUTE = '/pages/output-task/production-task';
 const JOB_SUFFIX = '.nc.gz';
 const LIST_LIMIT_SECONDS = 30;
 const DELETE_LIMIT_MS = 120_000;
@@ -259,7 +258,7 @@ export class FileManagementController extends BaseController {
       name: file.name.replace(/\.nc\.gz$/, ''),
     });
     this.ports.addTasks([task]);
-    this.ports.open(PRODUCTION_TASK_ROUTE, {
+    this.ports.open(AppRoutes.productionTask, {
       session: { device: entry },
       taskType: ProductionTaskControllerType.laserEngraving,
     });

@@ -1,9 +1,6 @@
 import type { FolderLayer } from '../../../core/graphic/layer/folder_layer';
 import type { LayerData } from '../../../core/graphic/layer/layer_data';
 
-/** The grayscale conversion page, opened with a `GrayscaleImagePageInfo` under "data". */
-export const GRAYSCALE_PAGE_ROUTE = '/pages/canvas/image_grayscale';
-
 /**
  * What the grayscale conversion page is opened with (its argument "data"): the
  * design's layers and the folder that holds them for the laser.

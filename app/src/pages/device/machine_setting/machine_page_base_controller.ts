@@ -1,3 +1,4 @@
+import { AppRoutes } from '../../../foundation/navigation/app_routes';
 import { makeObservable, observable, observableRef } from 'mobx';
 import { BaseController } from '../../../common/base_controller';
 import { isAnyDeviceConnected, type OmbrixDeviceMixin } from '../../../core/device/device_entry_status';
@@ -10,12 +11,8 @@ import type { MachinePageHost, MachinePageStrategy } from './machine_page_strate
 import { type MachinePagePorts } from './machine_page_ports';
 import { isLaserBusy } from '../../../core/device/laser_engraving/laser_service';
 
-export const MACHINE_PAGE_ROUTE = '/pages/cuttingMachine/cuttingMachinePage';
 export const MACHINE_PAGE_TAG = 'MachinePageControllerTag';
 export const MACHINE_PAGE_UPDATE_ID = 'MachinePageControllerUpdateId';
-export const DEVICE_INFO_ROUTE = '/pages/cuttingMachine/deviceInfoPage';
-export const START_VIDEO_ROUTE = '/pages/myCenter/startVideoPage';
-export const MATERIAL_MANAGER_ROUTE = '/pages/cuttingMachine/materialManager';
 /** The pause between dropping the other devices and the Bluetooth scan. */
 export const CONNECT_SETTLE_MS = 500;
 
@@ -260,17 +257,17 @@ export abstract class MachinePageBaseController extends BaseController implement
   }
 
   openStartVideo(): void {
-    this.ports.push(START_VIDEO_ROUTE, { modelCode: this.modelCode });
+    this.ports.push(AppRoutes.startVideoPage, { modelCode: this.modelCode });
   }
 
   openDeviceInfo(): void {
-    this.ports.push(DEVICE_INFO_ROUTE, {
+    this.ports.push(AppRoutes.deviceInfoPage, {
       myDeviceModel: this.myDeviceModel,
       currentFirmwareVersion: this.currentFirmwareVersion,
     });
   }
 
   openMaterialManager(): void {
-    this.ports.push(MATERIAL_MANAGER_ROUTE, { modelCode: this.modelCode });
+    this.ports.push(AppRoutes.materialManager, { modelCode: this.modelCode });
   }
 }

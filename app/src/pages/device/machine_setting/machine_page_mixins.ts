@@ -1,10 +1,7 @@
+import { AppRoutes } from '../../../foundation/navigation/app_routes';
 import { buildGoHomeMessage, buildLocateMessage } from '../../../core/device/driver_message_builder';
 import type { MachinePageBaseController } from './machine_page_base_controller';
 
-export const CALIBRATION_ENTRY_ROUTE = '/pages/cuttingMachine/cuttingMachineCalibrationPageBinding';
-export const RESET_PARAMETERS_ROUTE = '/pages/cuttingMachine/CUTTINRESETMACHINEPARAMETERSPAGE';
-export const FIRMWARE_UPDATE_ROUTE = '/pages/cuttingMachine/FIRMWAREUPDATEPAGE';
-export const NEW_DEVICE_TEST_ROUTE = '/pages/cuttingMachine/cuttingNewDeviceTestPage';
 /** A locate retry within this time of the last one sent is dropped. */
 export const LOCATE_RETRY_MS = 6000;
 export const LOCATE_THROTTLE_KEY = 'locatedevice';
@@ -60,7 +57,7 @@ export function MachineCalibrationMixin<B extends PageClass>(Base: B) {
         void this.runWithSwitchGuard(this.deviceName, () => this.openCalibration());
         return;
       }
-      this.ports.push(CALIBRATION_ENTRY_ROUTE, {
+      this.ports.push(AppRoutes.cuttingMachineCalibrationPage, {
         snNumber: this.snNumber,
         deviceName: this.deviceName,
         productSn: this.productSn,
@@ -74,7 +71,7 @@ export function MachineCalibrationMixin<B extends PageClass>(Base: B) {
         void this.runWithSwitchGuard(this.deviceName, () => this.openResetParameters());
         return;
       }
-      this.ports.push(RESET_PARAMETERS_ROUTE, {
+      this.ports.push(AppRoutes.cuttingResetMachineParametersPage, {
         snNumber: this.snNumber,
         deviceName: this.deviceName,
         productSn: this.productSn,
@@ -100,7 +97,7 @@ export function MachineFirmwareUpdateMixin<B extends PageClass>(Base: B) {
           return;
         }
       }
-      this.ports.push(FIRMWARE_UPDATE_ROUTE, { modelCode: this.modelCode });
+      this.ports.push(AppRoutes.firmwareUpdatePage, { modelCode: this.modelCode });
     }
   }
   return Updatable;
@@ -114,7 +111,7 @@ export function MachineFeatureTestMixin<B extends PageClass>(Base: B) {
         void this.runWithSwitchGuard(this.deviceName, () => this.openNewDeviceTest());
         return;
       }
-      this.ports.push(NEW_DEVICE_TEST_ROUTE, { modelCode: this.modelCode });
+      this.ports.push(AppRoutes.cuttingNewDeviceTestPage, { modelCode: this.modelCode });
     }
   }
   return Tested;

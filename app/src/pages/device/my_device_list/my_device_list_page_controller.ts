@@ -1,12 +1,11 @@
+import { AppRoutes } from '../../../foundation/navigation/app_routes';
 import { deviceTypeCodeOf } from '@ombrix/machine_link_base';
 import type { ActiveDevice } from '../../../core/device/model/active_device';
 import { serialText, type MyDeviceModel } from '../../../core/device/model/my_device_model';
-import { CUTTING_MACHINE_ROUTE } from '../scan_connect/device_scan_bottom_sheet_controller';
 import { MyDeviceListBase } from './my_device_list_base';
 import type { MyDeviceListPorts } from './my_device_list_ports';
 
 export const MY_DEVICE_LIST_UPDATE_ID = 'MyDeviceListPageControllerUpdateId';
-const HOME_ROUTE = '/pages';
 
 /**
  * The machines bound to the account, shown from the home page or the material
@@ -76,7 +75,7 @@ export class MyDeviceListPageController extends MyDeviceListBase {
     // The list is a sheet above the routes: clearing the routes above home leaves it
     // open over the machine page, so it closes first.
     this.ports.back();
-    this.ports.offUntil(HOME_ROUTE, CUTTING_MACHINE_ROUTE, {
+    this.ports.offUntil(AppRoutes.main, AppRoutes.cuttingMachinePage, {
       myDeviceModel: this.selectedDevice,
       snNumber: serialText(this.selectedDevice),
       deviceName: bleName,
@@ -88,7 +87,7 @@ export class MyDeviceListPageController extends MyDeviceListBase {
 
   /** The action of a card body: the machine page of the record. */
   openMachinePage(entry: MyDeviceModel): void {
-    this.ports.push(CUTTING_MACHINE_ROUTE, {
+    this.ports.push(AppRoutes.cuttingMachinePage, {
       myDeviceModel: entry,
       snNumber: entry.sn,
       deviceName: entry.bluetoothCode,

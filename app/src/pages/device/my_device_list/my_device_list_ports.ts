@@ -1,3 +1,4 @@
+import { AppRoutes } from '../../../foundation/navigation/app_routes';
 import { container } from '@ombrix/state';
 import type { BindOutcome } from '../../../core/device/device_bind_request';
 import { DeviceBindService } from '../../../core/device/device_bind_service';
@@ -66,7 +67,6 @@ export interface MyDeviceListPorts {
 }
 
 const routeName = (name: string) => name.split('?')[0];
-const SCAN_SHEET_ROUTE = '/pages/device/scanDevicePage';
 
 /** The device lists' ports over the app's device services, account, navigator and toasts. */
 export function appMyDeviceListPorts(): MyDeviceListPorts {
@@ -102,7 +102,8 @@ export function appMyDeviceListPorts(): MyDeviceListPorts {
     // The scan sheet takes over only while it is on screen: a sheet lower in the stack
     // (it stays below the output pages it led to) keeps its controller but connects nothing.
     scanSheetOpen: () =>
-      container.isRegistered(DeviceScanBottomSheetController) && appNavigator().current?.name === SCAN_SHEET_ROUTE,
+      container.isRegistered(DeviceScanBottomSheetController) &&
+      appNavigator().current?.name === AppRoutes.scanDevicePage,
     ensureBluetooth: () => DeviceManager.instance.ensureBluetoothReady(),
     translate: (key) => LocaleManager.translate(key),
     toast: (text) => showToast(text),

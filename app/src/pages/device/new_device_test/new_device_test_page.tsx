@@ -1,3 +1,4 @@
+import { AppRoutes } from '../../../foundation/navigation/app_routes';
 import { StepGuideVideo } from '../../../widgets/custom/guide_video_widget';
 import { Box, ButtonBase, CircularProgress, Typography } from '@mui/material';
 import { container } from '@ombrix/state';
@@ -18,7 +19,6 @@ import {
 import { DataEmptyWidget } from '../../../widgets/custom/empty_data_view';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { RefreshWidget } from '../../../widgets/refresh/refresh_widget';
-import { CANNOT_CONNECT_ROUTE } from '../cannot_connect/cannot_connect_page_controller';
 import { RotatingSearchImageScreen } from '../scan_connect/rotating_search_image_screen';
 import {
   NEW_DEVICE_TEST_TAG,
@@ -29,11 +29,10 @@ import {
 import { useRefuseSystemBack } from '../../../widgets/page_back_guard';
 
 const t = (key: string) => LocaleManager.translate(key);
-export const NEW_DEVICE_TEST_ROUTE = '/pages/cuttingMachine/cuttingNewDeviceTestPage';
 const scaled = (size: number) => size + (isTablet() ? 2 : 0);
 
 function openCannotConnect(): void {
-  void appNavigator().toNamed(CANNOT_CONNECT_ROUTE);
+  void appNavigator().toNamed(AppRoutes.cuttingCannotConnectPage);
 }
 
 function HelpLink({ lead }: { lead: string }) {
@@ -461,7 +460,7 @@ const Body = observer(function Body() {
   const c = useController(NewDeviceTestPageController, NEW_DEVICE_TEST_TAG);
   c.updateVersion(NEW_DEVICE_TEST_UPDATE_ID);
   // While the job runs the page stays: the system back is refused.
-  useRefuseSystemBack(NEW_DEVICE_TEST_ROUTE, () => c.state === NewDeviceTestState.cutting);
+  useRefuseSystemBack(AppRoutes.cuttingNewDeviceTestPage, () => c.state === NewDeviceTestState.cutting);
   const views: Record<NewDeviceTestState['name'], ReactNode> = {
     [NewDeviceTestState.selectDeviceType.name]: <SelectKind c={c} />,
     [NewDeviceTestState.searchDevice.name]: <Search c={c} />,

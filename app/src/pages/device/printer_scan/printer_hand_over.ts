@@ -1,7 +1,7 @@
+import { AppRoutes } from '../../../foundation/navigation/app_routes';
 import { CutTaskArgs } from '../../../core/graphic/operation/cut_task_args';
 import type { OmbrixDevice } from '../../../core/device/model/ombrix_device';
-import { copyIntoFolder, DESIGN_EDIT_ROUTE } from '../scan_connect/scan_routing';
-import { OUTPUT_CONFIG_ROUTE } from '../scan_connect/device_scan_bottom_sheet_controller';
+import { copyIntoFolder } from '../scan_connect/scan_routing';
 import type { DeviceScanPorts } from '../scan_connect/device_scan_bottom_sheet_controller';
 
 /**
@@ -15,7 +15,7 @@ export function handOverToOutput(ports: DeviceScanPorts, device: OmbrixDevice): 
   const originalLayer = design?.originalLayer ?? design?.boardLayers() ?? [];
   const folder = design?.layer ?? copyIntoFolder(originalLayer);
   ports.switchToOutputSession();
-  ports.offUntil(DESIGN_EDIT_ROUTE, OUTPUT_CONFIG_ROUTE, {
+  ports.offUntil(AppRoutes.designEdit, AppRoutes.outputConfig, {
     args: new CutTaskArgs(),
     layer: folder,
     originalLayer,

@@ -1,3 +1,4 @@
+import { AppRoutes } from '../../../foundation/navigation/app_routes';
 import { MachineType, machineTypeCode, machineTypeOfModel, machineTypeText } from '@ombrix/machine_link_base';
 import { Controller } from '@ombrix/state';
 import { makeObservable, observable, observableRef } from 'mobx';
@@ -31,21 +32,15 @@ import { logDebug, logError, logInfo } from '../../../foundation/logger/log';
 import type { EventBusManager, EventSubscription } from '../../../foundation/manager/event_bus_manager';
 import { containsImageLayer } from '../../canvas/design_edit/design_edit_helpers';
 import { GrayscaleImagePageInfo } from '../laser_engraving/grayscale_image_page_info';
-import { copyIntoFolder, DESIGN_EDIT_ROUTE } from './scan_routing';
+import { copyIntoFolder } from './scan_routing';
 
 const TAG = 'DeviceScanBottomSheetController';
 
 export const DEVICE_SCAN_UPDATE_ID = 'device_scan';
 export const CONNECT_GUIDE_SHOWN_KEY = 'device_scan_connect_guide_shown';
 
-export const OUTPUT_CONFIG_ROUTE = '/pages/output-task/output-config';
 /** The laser's own output configuration: the output configuration page serves it. */
-export const LASER_OUTPUT_CONFIG_ROUTE = OUTPUT_CONFIG_ROUTE;
-export const GRAYSCALE_ROUTE = '/pages/canvas/image_grayscale';
-export const FIRMWARE_UPDATE_ROUTE = '/pages/cuttingMachine/FIRMWAREUPDATEPAGE';
-export const HOT_PRESS_MAKE_ROUTE = '/pages/myCenter/hotPressMakePage';
-export const HOT_PRESS_BIND_SN_ROUTE = '/pages/myCenter/hotPressBindSNPage';
-export const CUTTING_MACHINE_ROUTE = '/pages/cuttingMachine/cuttingMachinePage';
+export const LASER_OUTPUT_CONFIG_ROUTE = AppRoutes.outputConfig;
 
 /** The design the sheet takes to output: its folder and its root layers. */
 export interface DesignSource {
@@ -356,7 +351,7 @@ export class DeviceScanBottomSheetController extends Controller implements Ombri
     if (this.layer === undefined || this.fromOutputPanel) {
       logDebug(TAG, 'layer is empty');
       if (isHeatPress) this.openHeatPressPage(undefined, bind.modelCode);
-      else if (this.needBackHome) this.ports.until('/pages');
+      else if (this.needBackHome) this.ports.until(AppRoutes.main);
       else this.ports.back();
       return true;
     }
@@ -364,7 +359,7 @@ export class DeviceScanBottomSheetController extends Controller implements Ombri
     let printMarkLineType = 2;
     switch (decision) {
       case PrintMarkLineEntryDecision.upgrade:
-        this.navigateAfterConnect(FIRMWARE_UPDATE_ROUTE, { modelCode: machineTypeCode(kind) });
+        this.navigateAfterConnect(AppRoutes.firmwareUpdatePage, { modelCode: machineTypeCode(kind) });
         return false;
       case PrintMarkLineEntryDecision.cancel:
         return false;
@@ -372,7 +367,7 @@ export class DeviceScanBottomSheetController extends Controller implements Ombri
         if (this.ports.getBool('needDash', false)) {
           this.ports.putInt('printMarkLineType', 1);
           await this.ports.restoreLegacyMarks();
-          this.ports.until(DESIGN_EDIT_ROUTE);
+          this.ports.until(AppRoutes.designEdit);
           this.ports.toast(this.ports.translate('THE_OLD_MARKER_LINES_HAVE_BEEN_RESTORED'), 3000);
           return false;
         }
@@ -386,7 +381,9 @@ export class DeviceScanBottomSheetController extends Controller implements Ombri
     if (kind === MachineType.laserEngraving) {
       const folder = copyIntoFolder(originalLayer);
       if (originalLayer.some(containsImageLayer)) {
-        this.navigateAfterConnect(GRAYSCALE_ROUTE, { data: new GrayscaleImagePageInfo(originalLayer, this.layer) });
+        this.navigateAfterConnect(AppRoutes.imageGrayscale, {
+          data: new GrayscaleImagePageInfo(originalLayer, this.layer),
+        });
         return false;
       }
       this.ports.switchToOutputSession();
@@ -410,7 +407,7 @@ export class DeviceScanBottomSheetController extends Controller implements Ombri
         return false;
       }
       this.ports.switchToOutputSession();
-      this.navigateAfterConnect(OUTPUT_CONFIG_ROUTE, {
+      this.navigateAfterConnect(AppRoutes.outputConfig, {
         args: this.cutTaskListArgs,
         layer: this.layer,
         originalLayer,
@@ -432,11 +429,12 @@ export class DeviceScanBottomSheetController extends Controller implements Ombri
     const productSn = myDevice?.sn ?? '';
     const common = { snNumber: snNumber ?? '', deviceName: bleName, productSn, deviceId: device?.deviceId, modelCode };
     if (snNumber !== undefined && snNumber !== '') {
-      if (this.needBackHome) this.navigateAfterConnect(CUTTING_MACHINE_ROUTE, { ...common, myDeviceModel: myDevice });
-      else this.navigateAfterConnect(HOT_PRESS_MAKE_ROUTE);
+      if (this.needBackHome)
+        this.navigateAfterConnect(AppRoutes.cuttingMachinePage, { ...common, myDeviceModel: myDevice });
+      else this.navigateAfterConnect(AppRoutes.hotPressMakePage);
       return;
     }
-    this.ports.push(HOT_PRESS_BIND_SN_ROUTE, {
+    this.ports.push(AppRoutes.hotPressBindSNPage, {
       ...common,
       deviceCode: device ? deviceCodeOf(device) : '',
       isFromDesign: true,
@@ -448,7 +446,7 @@ export class DeviceScanBottomSheetController extends Controller implements Ombri
       this.ports.replace(route, args);
       return;
     }
-    this.ports.offUntil(DESIGN_EDIT_ROUTE, route, args);
+    this.ports.offUntil(AppRoutes.designEdit, route, args);
   }
 
   /** Whether the design holds a visible shape or mask image at any depth; an empty list is filled from the board first. */

@@ -1,3 +1,4 @@
+import { AppRoutes } from '../../../foundation/navigation/app_routes';
 import type { MachineType } from '@ombrix/machine_link_base';
 import { container } from '@ombrix/state';
 import { FolderLayer } from '../../../core/graphic/layer/folder_layer';
@@ -9,9 +10,6 @@ import { LocaleManager } from '../../../localization/locale_manager';
 import { showErrorToast } from '../../../widgets/loading/toast_center';
 import { DesignEditController } from '../../canvas/design_edit/design_edit_controller';
 import { LabelPrinterService } from '../../../core/device/label_printer/label_printer_service';
-
-export const SCAN_DEVICE_ROUTE = '/pages/device/scanDevicePage';
-export const DESIGN_EDIT_ROUTE = '/pages/canvas/design-edit';
 
 /** What the scan routing needs of the app; tests hand in their own. */
 export interface ScanRoutingPorts {
@@ -37,22 +35,22 @@ export async function jumpToMachineScanPage(
   const { hasLaser = true, machineTypes } = options;
   switch (code) {
     case 'ZE':
-      ports.open('/pages/device/addDeviceDTFPage');
+      ports.open(AppRoutes.addDeviceDTFPage);
       return;
     case 'VKR03':
-      ports.open(hasLaser ? '/pages/device/scanDeviceLaserPage' : '/pages/cuttingMachine/wifiSetupPage');
+      ports.open(hasLaser ? AppRoutes.scanDeviceLaserPage : AppRoutes.wifiSetupPage);
       return;
     case 'XB':
       if (await ports.initLabelPrinter()) {
         logInfo('jumpToMachineScanPage', '初始化标签打印机服务ok');
-        ports.open('/pages/device/scanDeviceLabelPage', { needBackHome });
+        ports.open(AppRoutes.scanDeviceLabelPage, { needBackHome });
       } else {
         logError('jumpToMachineScanPage', '初始化标签打印机服务fail');
         ports.errorToast(LocaleManager.translate('LABEL_PRINTER_SERVICE_ERROR'));
       }
       return;
     default:
-      ports.open(SCAN_DEVICE_ROUTE, { needBackHome, machineTypes });
+      ports.open(AppRoutes.scanDevicePage, { needBackHome, machineTypes });
   }
 }
 
@@ -72,7 +70,7 @@ export function copyIntoFolder(layers: readonly LayerData[]): FolderLayer {
 
 /** Where an output flow returns: the design page (no inspiration page exists in this version). */
 export function outputReturnRoute(): string {
-  return DESIGN_EDIT_ROUTE;
+  return AppRoutes.designEdit;
 }
 
 /** Whether the design page is open. */

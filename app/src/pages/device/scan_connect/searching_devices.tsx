@@ -1,13 +1,13 @@
 // The parts of a machine search that the Bluetooth scan and the printer scan show alike:
 // the "searching" title with its indicator, and the hint under the search picture when
 // nothing was found, with its link to the help page.
+import { AppRoutes } from '../../../foundation/navigation/app_routes';
 import { Box, Typography } from '@mui/material';
 import { appNavigator } from '../../../foundation/navigation/app_navigator';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { assetHref } from '../../../platform/asset_loader';
 import { isTablet } from '../../../utils/pad_adaptive';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
-import { CANNOT_CONNECT_ROUTE } from '../cannot_connect/cannot_connect_page_controller';
 
 const t = (key: string) => LocaleManager.translate(key);
 const size = (phone: number) => (isTablet() ? phone + 2 : phone);
@@ -54,7 +54,7 @@ export function SearchingDevicesTitle({
 /** "No machine found" with the link that opens the help on connecting. */
 export function NoDeviceFoundHint({ testId, linkTestId }: { testId?: string; linkTestId?: string }) {
   const colors = useKitColors();
-  const openHelp = () => void appNavigator().toNamed(CANNOT_CONNECT_ROUTE);
+  const openHelp = () => void appNavigator().toNamed(AppRoutes.cuttingCannotConnectPage);
   return (
     <Typography data-testid={testId} sx={{ fontSize: size(14), color: colors.textSecondary, textAlign: 'center' }}>
       {t('app.tips.nodeviceavaliable1')}

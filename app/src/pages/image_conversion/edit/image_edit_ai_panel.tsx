@@ -1,3 +1,4 @@
+import { AppRoutes } from '../../../foundation/navigation/app_routes';
 import { Box, ButtonBase, Skeleton, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
@@ -19,7 +20,6 @@ import {
 } from './image_edit_controller';
 
 const t = (key: string) => LocaleManager.translate(key);
-const INSPIRE_REPORT_ROUTE = '/pages/material/inspire_report';
 
 /** The style confirmation: the cover with the sample in its corner, and the button that starts the transfer. */
 export function showAiStyleConfirm(item: AIStyleItem, onConfirm: () => void): void {
@@ -94,7 +94,7 @@ export const ImageEditAiStylePanel = observer(function ImageEditAiStylePanel({ c
           <ButtonBase
             data-testid="ai-style-report"
             onClick={() =>
-              c.ports.push(INSPIRE_REPORT_ROUTE, {
+              c.ports.push(AppRoutes.inspireReport, {
                 styleId: current.styleId,
                 imageUrl: current.imgUrl ?? '',
                 fromType: 'AI',

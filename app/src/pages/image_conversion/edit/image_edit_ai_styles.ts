@@ -1,3 +1,4 @@
+import { AppRoutes } from '../../../foundation/navigation/app_routes';
 import {
   AISeviceType,
   ClearOperationType,
@@ -13,7 +14,6 @@ import type { AIStyleSelectInfo } from '../../ai/model/ai_style_models';
 import type { ImageEditAiTasks } from './image_edit_ai_tasks';
 import {
   EDIT_IMAGE_PAGE_ID,
-  ROUTE_AI_HISTORY,
   UPDATE_ID_REMAINING,
   UPDATE_ID_STYLES,
   UPDATE_ID_TOP_BUTTON,
@@ -126,10 +126,10 @@ export class ImageEditAiStyles {
 
   /** Opens the AI history, unless it is the current page. */
   goHistoryRecord(): void {
-    if (this.s.ports.currentRouteName() === ROUTE_AI_HISTORY) return;
+    if (this.s.ports.currentRouteName() === AppRoutes.historyRecord) return;
     this.s.ports.blurFocus();
     this.s.ports.reportUsage(new RecordingSeeHistory());
-    this.s.ports.push(ROUTE_AI_HISTORY, {
+    this.s.ports.push(AppRoutes.historyRecord, {
       businessType: 2,
       taskId: '',
       isPixelBeads: this.s.fromType === ImageFromType.pixelBeads,

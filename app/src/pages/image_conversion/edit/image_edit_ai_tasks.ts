@@ -1,3 +1,4 @@
+import { AppRoutes } from '../../../foundation/navigation/app_routes';
 import { AISeviceType, ConvertResultType, EditOperationType } from '../../../common/enum_names/image_conversion_enums';
 import { encodeBmp } from '@ombrix/image_algorithm_bridge';
 import { isMap } from '../../../api/response_result_model';
@@ -9,7 +10,6 @@ import { prepareAiSource, type AiSource } from './ai_task_source';
 import type { ImageEditHistory } from './image_edit_history';
 import {
   EDIT_IMAGE_PAGE_ID,
-  ROUTE_STICK,
   UPDATE_ID_REMAINING,
   UPDATE_ID_STYLES,
   UPDATE_ID_TOP_BUTTON,
@@ -269,7 +269,7 @@ export class ImageEditAiTasks {
       if (this.s.isClosed) return;
       const current = this.s.currentEntry;
       if (!svg || !current) return this.loseAiTask();
-      this.s.ports.push(ROUTE_STICK, {
+      this.s.ports.push(AppRoutes.imageStick, {
         data: {
           imageBytes: current.bytes,
           svgStr: svg,

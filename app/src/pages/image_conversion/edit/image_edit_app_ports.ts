@@ -24,7 +24,6 @@ import { AIInfoManager } from '../../ai/helper/ai_info_manager';
 import { AiTaskSseClient } from '../../ai/sse/ai_task_sse_client';
 import { UploadManager } from '../../canvas/save_works/upload_manager';
 import { getImageAttribute } from '../image_conversion_utils';
-import { ROUTE_AI_HISTORY } from './image_edit_controller';
 import { showAiStyleConfirm } from './image_edit_ai_panel';
 import { showTaskCompletedBanner } from './image_edit_task_banner';
 import type { ImageEditPorts } from './image_edit_ports';
@@ -75,10 +74,10 @@ export function imageEditAppPorts(): ImageEditPorts {
       }),
     openPixelStyle: (args, replaceAbovePixelDesign) => {
       if (replaceAbovePixelDesign) {
-        nav().offNamedUntil('/pages/canvas/image_pixel_style', (entry) => entry.name === AppRoutes.designEditPink, {
+        nav().offNamedUntil(AppRoutes.imagePixelStyle, (entry) => entry.name === AppRoutes.designEditPink, {
           arguments: args,
         });
-      } else void nav().toNamed('/pages/canvas/image_pixel_style', { arguments: args });
+      } else void nav().toNamed(AppRoutes.imagePixelStyle, { arguments: args });
     },
     reportDeviceRecording: (record) =>
       void deviceServiceRequests
@@ -114,7 +113,8 @@ export function imageEditAppPorts(): ImageEditPorts {
     subscribeAiTask: (taskId, callbacks) => AiTaskSseClient.instance.subscribe(taskId, callbacks),
     downloadResult: (url) => getWebBytes(url, { timeoutMs: 500_000 }),
     lineDrawing: (bmp) => NativeLib.stickTextCall(bmp),
-    showTaskCompletedBanner: (onLink) => showTaskCompletedBanner(onLink, nav().current?.name === ROUTE_AI_HISTORY),
+    showTaskCompletedBanner: (onLink) =>
+      showTaskCompletedBanner(onLink, nav().current?.name === AppRoutes.historyRecord),
     currentRouteName: () => nav().current?.name ?? null,
     blurFocus: () => (document.activeElement as HTMLElement | null)?.blur?.(),
     reportUsage: (record) => void record.record(),

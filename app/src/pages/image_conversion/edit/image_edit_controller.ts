@@ -23,10 +23,6 @@ import { ImageEditManualTools } from './image_edit_manual_tools';
 export { AI_TASK_GUARD_MS } from './image_edit_ai_tasks';
 export {
   EDIT_IMAGE_PAGE_ID,
-  ROUTE_AI_HISTORY,
-  ROUTE_DESIGN_EDIT,
-  ROUTE_PIXEL_STYLE,
-  ROUTE_STICK,
   UPDATE_ID_DEVICE_TYPE,
   UPDATE_ID_REMAINING,
   UPDATE_ID_STYLES,

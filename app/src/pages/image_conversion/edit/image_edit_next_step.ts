@@ -1,3 +1,4 @@
+import { AppRoutes } from '../../../foundation/navigation/app_routes';
 import {
   AISeviceType,
   ConversionType,
@@ -18,10 +19,10 @@ import {
 } from './image_edit_state';
 
 const STYLE_ROUTES = new Map<ConversionType, string>([
-  [ConversionType.depict, '/pages/canvas/image_depict'],
-  [ConversionType.contours, '/pages/canvas/image_contours'],
-  [ConversionType.oil, '/pages/canvas/image_oil'],
-  [ConversionType.tracing, '/pages/canvas/image_tracing'],
+  [ConversionType.depict, AppRoutes.imageDepict],
+  [ConversionType.contours, AppRoutes.imageContours],
+  [ConversionType.oil, AppRoutes.imageOil],
+  [ConversionType.tracing, AppRoutes.imageTracing],
 ]);
 
 /**

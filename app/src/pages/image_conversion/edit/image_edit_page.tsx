@@ -1,3 +1,4 @@
+import { AppRoutes } from '../../../foundation/navigation/app_routes';
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import {
@@ -22,7 +23,6 @@ import {
   UPDATE_ID_DEVICE_TYPE,
   UPDATE_ID_TOP_BUTTON,
 } from './image_edit_controller';
-import { IMAGE_EDIT_ROUTE } from './image_edit_binding';
 import { ImageEditToolPanel, ImageEditToolStrip, toolPanelShown } from './image_edit_tools';
 
 const t = (key: string) => LocaleManager.translate(key);
@@ -237,7 +237,7 @@ const DeviceGroupPanel = observer(function DeviceGroupPanel({ c }: { c: ImageEdi
 export const ImageEditPage = observer(function ImageEditPage() {
   const c = useController(ImageEditController);
   // Only the top bar's back leaves the editor.
-  useRefuseSystemBack(IMAGE_EDIT_ROUTE);
+  useRefuseSystemBack(AppRoutes.imageEditConversion);
   c.updateVersion(EDIT_IMAGE_PAGE_ID);
   const colors = useKitColors();
   const base = c.editStage === ImageEditPageState.baseEdit;

@@ -21,11 +21,6 @@ export const UPDATE_ID_DEVICE_TYPE = 'updateIdDeviceType';
 export const UPDATE_ID_STYLES = 'UpdateIdStyles';
 export const UPDATE_ID_REMAINING = 'UpdateIdRemaining';
 
-export const ROUTE_DESIGN_EDIT = '/pages/canvas/design-edit';
-export const ROUTE_PIXEL_STYLE = '/pages/canvas/image_pixel_style';
-export const ROUTE_STICK = '/pages/canvas/image_stick';
-export const ROUTE_AI_HISTORY = '/pages/ai/historyRecord';
-
 /** What a style page gets under "data". */
 export interface ImageDepictPageInfo {
   colors: unknown[];

@@ -1,7 +1,7 @@
+import { AppRoutes } from '../../../foundation/navigation/app_routes';
 import { container } from '@ombrix/state';
 import { ImageCacheManager } from '../../../foundation/cache_data/image_cache_manager';
 import { appNavigator } from '../../../foundation/navigation/app_navigator';
-import { IMAGE_EDIT_ROUTE } from './image_edit_binding';
 import { ImageEditController } from './image_edit_controller';
 
 /** Browser-test hooks of the image editor: open it on given bytes, and read its state. */
@@ -11,7 +11,7 @@ export const imageEditTestHooks = {
     const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
     const key = `new_image_process_${Date.now()}`;
     await ImageCacheManager.instance.putImageData(key, bytes);
-    void appNavigator().toNamed(IMAGE_EDIT_ROUTE, {
+    void appNavigator().toNamed(AppRoutes.imageEditConversion, {
       arguments: { imageCacheKey: key, fromType: options.fromType, originLayerId: options.originLayerId },
     });
   },

@@ -1,10 +1,11 @@
+import { AppRoutes } from '../../../foundation/navigation/app_routes';
 import { container } from '@ombrix/state';
 import { ensureBrowserGraphicRuntime } from '../../../core/graphic/graphic_runtime_browser';
 import { decodeGraphicImage, imageFromRgba } from '../../../core/graphic/common/graphic_image_codec';
 import { FolderLayer } from '../../../core/graphic/layer/folder_layer';
 import { ImageLayer } from '../../../core/graphic/layer/image_layer';
 import { appNavigator } from '../../../foundation/navigation/app_navigator';
-import { GRAYSCALE_PAGE_ROUTE, GrayscaleImagePageInfo } from '../../device/laser_engraving/grayscale_image_page_info';
+import { GrayscaleImagePageInfo } from '../../device/laser_engraving/grayscale_image_page_info';
 import { ImageGrayScaleConversionController } from './image_gray_scale_conversion_controller';
 
 const bytesOf = (base64: string) => Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
@@ -24,7 +25,7 @@ export const grayscaleTestHooks = {
       const image = decodeGraphicImage(bytes) ?? imageFromRgba(new Uint8Array([128, 128, 128, 255]), 1, 1)!;
       folder.addChild(ImageLayer.initFromImage(image, bytes));
     }
-    void appNavigator().toNamed(GRAYSCALE_PAGE_ROUTE, {
+    void appNavigator().toNamed(AppRoutes.imageGrayscale, {
       arguments: { data: new GrayscaleImagePageInfo([...folder.children], folder) },
     });
   },

@@ -1,3 +1,4 @@
+import { AppRoutes } from '../../../foundation/navigation/app_routes';
 import { container } from '@ombrix/state';
 import { observable, runInAction, type IObservableValue } from 'mobx';
 import { BaseController } from '../../../common/base_controller';
@@ -20,7 +21,6 @@ import type { GrayscaleImagePageInfo } from '../../device/laser_engraving/graysc
 
 /** The update id the page rebuilds on, shared with the stick-figure page. */
 export const GRAYSCALE_PAGE_UPDATE_ID = 'stick_image_page';
-const OUTPUT_CONFIG_ROUTE = '/pages/output-task/output-config';
 /** The pause after the last slider move before the picture is converted. */
 export const ADJUSTMENT_DELAY_MS = 300;
 const TAG = 'ImageGrayScaleConversionController';
@@ -61,7 +61,7 @@ const appPorts: GrayscalePorts = {
   },
   openOutput: (args) => {
     container.find(Application).switchSession(new CanvasOutputSession());
-    void appNavigator().toNamed(OUTPUT_CONFIG_ROUTE, { arguments: args });
+    void appNavigator().toNamed(AppRoutes.outputConfig, { arguments: args });
   },
 };
 

@@ -13,8 +13,6 @@ import { fetchBrandColorCards, fetchBrandList } from '../../canvas/pixel_bead/br
 import { askReplaceDesign, openPixelDesigner } from '../../canvas/pixel_bead/designer_import_dialogs';
 import { PixelStyleController, type PixelStylePorts } from './pixel_style_controller';
 
-export const PIXEL_STYLE_ROUTE = '/pages/canvas/image_pixel_style';
-
 /** The pixel style controller's ports over the app: the service, the workers, the library, dialogs and the designer. */
 export function appPixelStylePorts(): PixelStylePorts {
   const t = (key: string) => LocaleManager.translate(key);

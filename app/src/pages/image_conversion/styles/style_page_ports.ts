@@ -15,9 +15,6 @@ import { dismissToast, showBusyIndicator, showErrorToast } from '../../../widget
 import { DesignEditController } from '../../canvas/design_edit/design_edit_controller';
 import { nativeStyleLibrary, PICTURE_UNREADABLE, type StyleLibrary } from './style_library';
 
-/** The page that a style import keeps below the design page when it opens it: the one AI works come back to. */
-export const AI_WORKS_DETAIL_ROUTE = '/pages/myCenter/aiworksdetail';
-
 /** What a style page's controller needs of the app; tests give their own. */
 export interface StylePagePorts {
   readonly library: StyleLibrary;
@@ -92,7 +89,7 @@ export function stylePageAppPorts(): StylePagePorts {
     openDesignWith: (args) =>
       nav().offNamedUntil(
         AppRoutes.designEdit,
-        (entry) => entry.name === AI_WORKS_DETAIL_ROUTE || entry.name === AppRoutes.main,
+        (entry) => entry.name === AppRoutes.aiWorksDetail || entry.name === AppRoutes.main,
         { arguments: args },
       ),
     reportDeviceRecording: (record) =>

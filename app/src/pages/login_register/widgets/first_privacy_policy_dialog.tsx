@@ -1,3 +1,4 @@
+import { AppRoutes } from '../../../foundation/navigation/app_routes';
 import { Box, ButtonBase, Divider, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { ScreenLayout } from '../../../common/screen_layout';
@@ -5,7 +6,6 @@ import { LocaleManager } from '../../../localization/locale_manager';
 import { appNavigator } from '../../../foundation/navigation/app_navigator';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { presentDialog } from '../../../widgets/dialog/dialog_presenter';
-import { LoginRoutes } from '../login_main_controller';
 import { LoginWebAddresses } from '../../../foundation/service/login_web_addresses';
 import { CustomRichText } from './custom_rich_text';
 
@@ -23,7 +23,7 @@ export function loginDialogWidth(): number {
 }
 
 function openPrivacyPolicy(title: string): void {
-  void appNavigator().toNamed(LoginRoutes.webView, { arguments: { title, url: LoginWebAddresses.privacyPolicy } });
+  void appNavigator().toNamed(AppRoutes.myWebView, { arguments: { title, url: LoginWebAddresses.privacyPolicy } });
 }
 
 /**

@@ -1,15 +1,15 @@
+import { AppRoutes } from '../../../foundation/navigation/app_routes';
 import { Box, ButtonBase, Divider, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { appNavigator } from '../../../foundation/navigation/app_navigator';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { presentDialog } from '../../../widgets/dialog/dialog_presenter';
-import { LoginRoutes } from '../login_main_controller';
 import { LoginWebAddresses } from '../../../foundation/service/login_web_addresses';
 import { CustomRichText } from './custom_rich_text';
 import { loginDialogWidth } from './first_privacy_policy_dialog';
 
 function openPage(title: string, url: string): void {
-  void appNavigator().toNamed(LoginRoutes.webView, { arguments: { title, url } });
+  void appNavigator().toNamed(AppRoutes.myWebView, { arguments: { title, url } });
 }
 
 /** The agreement prompt of the start screen: read and agree to the user agreement and the privacy policy. */

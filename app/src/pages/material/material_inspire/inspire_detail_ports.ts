@@ -18,7 +18,7 @@ import { PublicUtil } from '../../../core/user/public_util';
 import { UserInfoManager } from '../../../core/user/user_info_manager';
 import { logInfo } from '../../../foundation/logger/log';
 import { appNavigator } from '../../../foundation/navigation/app_navigator';
-import { communityProfileRoute } from '../../../foundation/navigation/app_routes';
+import { communityProfileRoute, AppRoutes } from '../../../foundation/navigation/app_routes';
 import { SpUtil } from '../../../foundation/utils/sp_util';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { Connectivity } from '../../../platform/connectivity';
@@ -26,8 +26,7 @@ import { presentDialog } from '../../../widgets/dialog/dialog_presenter';
 import { dismissToast, showBusyIndicator, showErrorToast, showTimedToast } from '../../../widgets/loading/toast_center';
 import { NoDeviceConnectView } from '../../device/no_device_connect_view';
 import { InspireCollectSuccess } from '../material_banners';
-import { MY_SPACE_ROUTE } from '../material_collect';
-import { DESIGN_EDIT_ROUTE, materialManger, type DesignPageSink } from '../material_manager';
+import { materialManger, type DesignPageSink } from '../material_manager';
 import type { DownloadExtraModel, WorksFile } from './inspire_works_file';
 import { InspireListController } from '../../home/inspire_list_controller';
 
@@ -140,7 +139,9 @@ export function appInspireDetailPorts(): InspireDetailPorts {
     timedToast: (text) => showTimedToast(text),
     showCollected: (action) => InspireCollectSuccess.show(action),
     openCollected: () =>
-      void nav().toNamed(MY_SPACE_ROUTE, { arguments: { isCollect: true, collectTabType: MyCollectTabType.inspire } }),
+      void nav().toNamed(AppRoutes.mySpace, {
+        arguments: { isCollect: true, collectTabType: MyCollectTabType.inspire },
+      }),
     record: (event) => void event.record(),
     updateInspireList: (tag, id, value) => {
       if (container.isRegistered(InspireListController, tag))
@@ -169,7 +170,7 @@ export function appInspireDetailPorts(): InspireDetailPorts {
     },
     reportDeviceRecording: (map) => void PublicUtil.deviceRecording(map),
     designPage: () => materialManger.designPage,
-    backToDesign: () => nav().until((entry) => routeName(entry.name) === DESIGN_EDIT_ROUTE),
+    backToDesign: () => nav().until((entry) => routeName(entry.name) === AppRoutes.designEdit),
     importLayers: (files) => importSvgTextsAsLayers(files),
     boardGeometry: () => {
       const provider = hub().currentDesignBoard.layerProvider;

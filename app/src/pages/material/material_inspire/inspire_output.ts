@@ -1,3 +1,4 @@
+import { AppRoutes } from '../../../foundation/navigation/app_routes';
 import { MachineType, machineTypeOfModel } from '@ombrix/machine_link_base';
 import type { InspireDownloadModel } from '../../../api/inspire/inspire_records';
 import { OmbrixDevice } from '../../../core/device/model/ombrix_device';
@@ -7,8 +8,8 @@ import type { LayerData } from '../../../core/graphic/layer/layer_data';
 import { LayerKind } from '../../../core/graphic/layer/layer_kind';
 import { logDebug, logError } from '../../../foundation/logger/log';
 import { RecordingInspireEvent } from '../../../foundation/recording/recording_catalogue_materials';
-import { GrayscaleImagePageInfo, GRAYSCALE_PAGE_ROUTE } from '../../device/laser_engraving/grayscale_image_page_info';
-import { DESIGN_EDIT_ROUTE, type SvgData } from '../material_manager';
+import { GrayscaleImagePageInfo } from '../../device/laser_engraving/grayscale_image_page_info';
+import { type SvgData } from '../material_manager';
 import type { InspireMaterialDetailModel } from '../../../api/inspire/inspire_records';
 import type { InspireDetailPorts } from './inspire_detail_ports';
 import type { DownloadExtraModel, WorksFile } from './inspire_works_file';
@@ -25,8 +26,6 @@ export interface InspireOutputHost {
 }
 
 const TAG = 'MaterialInspireDetailController';
-export const OUTPUT_CONFIG_ROUTE = '/pages/output-task/output-config';
-export const HOT_PRESS_MAKE_ROUTE = '/pages/myCenter/hotPressMakePage';
 const FAIL_TO_ADD = 'FAIL_TO_ADD_PLEASE_TRY_AGAIN_LATER';
 const NO_OUTLINE = 'THE_SELECTED_IMAGE_HAS_NO_VECTOR_OUTLINE, UNABLE_TO_MAKE_ IT!';
 /** The width the output pages show a board at 100 %. */
@@ -215,7 +214,7 @@ export class InspireOutput {
       await design.importProductionSvgs(items.map((item) => item.svg));
       this.ports.backToDesign();
     } else {
-      void this.ports.open(DESIGN_EDIT_ROUTE, { svgStringForProduct: items });
+      void this.ports.open(AppRoutes.designEdit, { svgStringForProduct: items });
     }
     this.c.downloadedFiles = [];
     this.ports.dismissLoading();
@@ -251,7 +250,7 @@ export class InspireOutput {
     const device = OmbrixDevice.fromActiveDevice(first);
     if (device.machineType === MachineType.laserEngraving) {
       if (copies.some(containsImageLayer)) {
-        void this.ports.open(GRAYSCALE_PAGE_ROUTE, {
+        void this.ports.open(AppRoutes.imageGrayscale, {
           data: new GrayscaleImagePageInfo(copies, folder.copy({ reserveId: true }) as FolderLayer),
         });
         return;
@@ -264,11 +263,11 @@ export class InspireOutput {
     const kind = device.activeDevice ? machineTypeOfModel(device.activeDevice.model) : undefined;
     if (kind !== undefined && OUTPUT_KINDS.has(kind)) this.openOutput(folder, device);
     else if (kind === MachineType.hotPressing || kind === MachineType.hotPressingKT)
-      void this.ports.open(HOT_PRESS_MAKE_ROUTE, { session: { device: device.copy() } });
+      void this.ports.open(AppRoutes.hotPressMakePage, { session: { device: device.copy() } });
   }
 
   private openOutput(folder: FolderLayer, device: OmbrixDevice): void {
     this.ports.switchToOutputSession();
-    void this.ports.open(OUTPUT_CONFIG_ROUTE, { layer: folder, session: { device } });
+    void this.ports.open(AppRoutes.outputConfig, { layer: folder, session: { device } });
   }
 }

@@ -1,8 +1,9 @@
+import { AppRoutes } from '../../../foundation/navigation/app_routes';
 import { container } from '@ombrix/state';
 import type { WaitingMake } from '../../../core/device/waiting_make';
 import { appNavigator } from '../../../foundation/navigation/app_navigator';
 import { materialManger } from '../material_manager';
-import { INSPIRE_DETAIL_ROUTE, MaterialInspireDetailController } from './material_inspire_detail_controller';
+import { MaterialInspireDetailController } from './material_inspire_detail_controller';
 
 /** The inspiration whose make waits for a machine, while its page is still open. */
 export function findWaitingInspireMake(): WaitingMake | undefined {
@@ -15,7 +16,7 @@ export function findWaitingInspireMake(): WaitingMake | undefined {
     resume: () => {
       appNavigator().until(
         (entry) =>
-          entry.name.split('?')[0] === INSPIRE_DETAIL_ROUTE &&
+          entry.name.split('?')[0] === AppRoutes.inspireDetail &&
           entry.arguments !== undefined &&
           (entry.arguments as Record<string, unknown>)['inspire_id'] === id,
       );

@@ -1,3 +1,4 @@
+import { AppRoutes } from '../../../foundation/navigation/app_routes';
 import { makeObservable, observable, observableRef } from 'mobx';
 import { InspireApiError } from '../../../api/inspire/inspire_api';
 import { InspireMaterialManager, logInspireDebug } from '../../../api/inspire/inspire_material_manager';
@@ -17,8 +18,6 @@ import { appInspireDetailPorts, type InspireDetailPorts } from './inspire_detail
 import { InspireOutput } from './inspire_output';
 import type { DownloadExtraModel } from './inspire_works_file';
 
-export const INSPIRE_DETAIL_ROUTE = '/pages/material/inspire_detail';
-export const INSPIRE_REPORT_ROUTE = '/pages/material/inspire_report';
 /** Rebuilds the whole page; the picture counter has its own. */
 export const INSPIRE_DETAIL_UPDATE_ID = 'MaterialInspireDetailWidget';
 export const INSPIRE_IMAGE_INDEX_UPDATE_ID = 'UpdateIdInspireDetailImageIndex';
@@ -260,7 +259,10 @@ export class MaterialInspireDetailController extends BaseController {
   }
 
   openReport(): void {
-    void this.ports.open(INSPIRE_REPORT_ROUTE, { inspireId: this.inspireDetail?.id ?? '', fromType: 'inspire_detail' });
+    void this.ports.open(AppRoutes.inspireReport, {
+      inspireId: this.inspireDetail?.id ?? '',
+      fromType: 'inspire_detail',
+    });
   }
 
   // ---- the two buttons ----------------------------------------------------------

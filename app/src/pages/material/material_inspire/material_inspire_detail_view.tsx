@@ -22,7 +22,6 @@ import { materialManger } from '../material_manager';
 import { countText, descriptionParts, publishDateText } from './inspire_counts';
 import {
   INSPIRE_DETAIL_UPDATE_ID,
-  INSPIRE_DETAIL_ROUTE,
   INSPIRE_IMAGE_INDEX_UPDATE_ID,
   MaterialInspireDetailController,
 } from './material_inspire_detail_controller';
@@ -569,7 +568,7 @@ export const MaterialInspireDetailView = observer(function MaterialInspireDetail
     () => () => {
       if (tag === undefined || !container.isRegistered(MaterialInspireDetailController, tag)) return;
       const shown = appNavigator().stack.some(
-        (e) => e.name.split('?')[0] === INSPIRE_DETAIL_ROUTE && inspireDetailTag(e) === tag,
+        (e) => e.name.split('?')[0] === AppRoutes.inspireDetail && inspireDetailTag(e) === tag,
       );
       if (!shown && container.find(MaterialInspireDetailController, tag) === controller)
         container.delete(MaterialInspireDetailController, tag);

@@ -1,3 +1,4 @@
+import { AppRoutes } from '../../../foundation/navigation/app_routes';
 import { readFileSync } from 'node:fs';
 import {
   CuttingMachineV2,
@@ -42,7 +43,6 @@ import { painterOutputModelTypes } from '../painter/painter_output_model';
 import {
   CanvasOutputConfigController,
   defaultOutputConfigPorts,
-  OUTPUT_CONFIG_ROUTE,
   replaceOutputConfigPage,
   type OutputConfigPorts,
 } from './canvas_output_config_controller';
@@ -334,8 +334,8 @@ describe('events', () => {
   });
 
   it.each([
-    ['the configuration page on top', ['/home', OUTPUT_CONFIG_ROUTE]],
-    ['a page opened above it', ['/home', OUTPUT_CONFIG_ROUTE, '/pages/output-task/laser-layer-params-config']],
+    ['the configuration page on top', ['/home', AppRoutes.outputConfig]],
+    ['a page opened above it', ['/home', AppRoutes.outputConfig, '/pages/output-task/laser-layer-params-config']],
   ])('puts the heat-press page in the configuration page’s place with %s', (_what, routes) => {
     const stack = [...routes];
     replaceOutputConfigPage(

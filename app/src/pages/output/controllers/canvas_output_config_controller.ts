@@ -1,3 +1,4 @@
+import { AppRoutes } from '../../../foundation/navigation/app_routes';
 import { MachineType, machineTypeOfModel } from '@ombrix/machine_link_base';
 import { replaceStickersWithBackgrounds } from '../../../core/graphic/layer/svg_outputs';
 import { bindingOf, container, type AppNavigator } from '@ombrix/state';
@@ -55,11 +56,6 @@ import { nextStepLayers } from './next_step_layers';
 import { plainPicturesOf } from '../output_layer_handler';
 import { PainterOutputModel } from '../painter/painter_output_model';
 
-export const OUTPUT_CONFIG_ROUTE = '/pages/output-task/output-config';
-export const CUTTING_PARAMS_ROUTE = '/pages/output-task/cutting-painting-params';
-export const LASER_PARAMS_ROUTE = '/pages/output-task/laser-layer-params-config';
-export const PRODUCTION_TASK_ROUTE = '/pages/output-task/production-task';
-
 /**
  * Replaces the output configuration page by another page. Pages opened above it
  * close with it, so the new page takes the configuration page's place and not that
@@ -69,7 +65,7 @@ export function replaceOutputConfigPage(navigator: Pick<AppNavigator<unknown>, '
   let passedConfigPage = false;
   navigator.offNamedUntil(route, (entry) => {
     if (passedConfigPage) return true;
-    if (entry.name === OUTPUT_CONFIG_ROUTE) passedConfigPage = true;
+    if (entry.name === AppRoutes.outputConfig) passedConfigPage = true;
     return false;
   });
 }
@@ -335,7 +331,7 @@ export class CanvasOutputConfigController extends BaseController implements Outp
     if (this.ports.isTaskPageOpen()) return;
     const type = machineTypeOfModel(next.model);
     if (type === MachineType.hotPressing || type === MachineType.hotPressingKT) {
-      this.ports.replaceWith('/pages/myCenter/hotPressMakePage');
+      this.ports.replaceWith(AppRoutes.hotPressMakePage);
       return;
     }
     const decision = await this.ports.checkEntry(next);
@@ -477,14 +473,14 @@ export class CanvasOutputConfigController extends BaseController implements Outp
     if (model instanceof CutterOutputModel) model.useNewMarkLine = this.printMarkLineType === 2;
     model.buildTasks({ layerData: parsed });
     if (leftOut !== undefined) model.picturesNotCut = leftOut;
-    await this.ports.open(CUTTING_PARAMS_ROUTE, { output: model, session: { device: this.device } });
+    await this.ports.open(AppRoutes.cuttingPaintingParams, { output: model, session: { device: this.device } });
   }
 
   private async nextLaser(model: LaserOutputModel): Promise<void> {
     if (model.makeType === MakeType.roller && !model.firmwareFlag) {
       // The roller needs firmware 2.0.7: the tips offer the upgrade page, whose answer becomes the flag.
       this.ports.showUpgradeTips(async () => {
-        const result = await this.ports.open('/pages/cuttingMachine/FIRMWAREUPDATEPAGE', { modelCode: 'VKR03' });
+        const result = await this.ports.open(AppRoutes.firmwareUpdatePage, { modelCode: 'VKR03' });
         runInAction(() => (model.firmwareFlag = typeof result === 'boolean' ? result : true));
         this.ports.queryLaserInfo();
       });
@@ -508,7 +504,10 @@ export class CanvasOutputConfigController extends BaseController implements Outp
       }
       model.buildTasks({ layerData: design });
       model.placePreviewLayer(board);
-      const offset = await this.ports.open(LASER_PARAMS_ROUTE, { output: model, session: { device: this.device } });
+      const offset = await this.ports.open(AppRoutes.laserLayerParamsConfig, {
+        output: model,
+        session: { device: this.device },
+      });
       if (offset) this.ports.bus().fire(new CanvasOffsetEvent(offset as Offset));
     } catch (error) {
       logError('CanvasOutputConfigController', `laser next step: ${String(error)}`);

@@ -1,3 +1,4 @@
+import { AppRoutes } from '../../../foundation/navigation/app_routes';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { ProductionTaskControllerType } from '../../../common/enum_names/production_task_enums';
 import type { Application } from '../../../core/application/application';
@@ -16,7 +17,6 @@ import { LaserOutputModel, MakeType } from '../models/base_output_model';
 import {
   CanvasPreViewController,
   jobStampOf,
-  PRODUCTION_TASK_ROUTE,
   SOFT_RESET_SETTLE_MS,
   type CanvasPreviewPorts,
 } from './canvas_preview_controller';
@@ -86,7 +86,7 @@ describe('CanvasPreViewController.createProductionTask', () => {
     ]);
     expect(opened).toEqual([
       [
-        PRODUCTION_TASK_ROUTE,
+        AppRoutes.productionTask,
         { session: { device: undefined }, taskType: ProductionTaskControllerType.laserEngraving },
       ],
     ]);

@@ -1,3 +1,4 @@
+import { AppRoutes } from '../../../foundation/navigation/app_routes';
 import { ProductionTaskControllerType } from '../../../common/enum_names/production_task_enums';
 import { bindingOf, container } from '@ombrix/state';
 import { makeObservable, observable, observableRef } from 'mobx';
@@ -28,7 +29,6 @@ import { DriverService } from '../../../core/device/driver_service';
 import { DeviceManager } from '../../../core/device/device_manager';
 import { UserInfoManager } from '../../../core/user/user_info_manager';
 import type { LayerData } from '../../../core/graphic/layer/layer_data';
-import { FILE_MANAGEMENT_ROUTE } from '../../device/laser_engraving/file_management_controller';
 import { EventBusManager, type EventSubscription } from '../../../foundation/manager/event_bus_manager';
 import { appNavigator } from '../../../foundation/navigation/app_navigator';
 import { recordCreateProductionTask } from '../../../foundation/recording/recording_create_production_task';
@@ -63,7 +63,6 @@ export const PREVIEW_CANVAS_UPDATE_ID = 'make1_space';
 /** Repaints the preview canvas alone (the head's moves, the frame outline's progress). */
 export const PREVIEW_PAINTER_UPDATE_ID = 'main1_painter';
 export const PREVIEW_BUTTON_UPDATE_ID = 'next1Button';
-export const PRODUCTION_TASK_ROUTE = '/pages/output-task/production-task';
 
 const two = (n: number) => String(n).padStart(2, '0');
 
@@ -160,7 +159,7 @@ const appJobPorts: LaserJobPorts = {
   openFileManagement: (deviceCode) =>
     void UserInfoManager.instance.myDevices().then((devices) => {
       const myDeviceModel = devices.find((d) => d.deviceCode === deviceCode);
-      void appNavigator().toNamed(FILE_MANAGEMENT_ROUTE, { arguments: { myDeviceModel } });
+      void appNavigator().toNamed(AppRoutes.fileManagementPage, { arguments: { myDeviceModel } });
     }),
 };
 
@@ -626,7 +625,7 @@ export class CanvasPreViewController extends BaseController {
       engravingCount: String(params?.times ?? ''),
     });
     this.ports.addTasks([task]);
-    this.ports.open(PRODUCTION_TASK_ROUTE, {
+    this.ports.open(AppRoutes.productionTask, {
       session: { device: this.device },
       taskType: ProductionTaskControllerType.laserEngraving,
     });

@@ -1,3 +1,4 @@
+import { AppRoutes } from '../../../foundation/navigation/app_routes';
 import { bindingOf } from '@ombrix/state';
 import { makeObservable, observable, runInAction } from 'mobx';
 import { BaseController } from '../../../common/base_controller';
@@ -13,11 +14,6 @@ import { applyMaterialParams } from '../material/apply_material_params';
 import { attributeNumber } from '../views/widgets/materials/material_config_params_state';
 import { CutterOutputModel } from '../models/base_output_model';
 import { CuttingRepositoryV2, CuttingRepositoryV2Pro } from '../repository/cutting_repository_v2';
-
-/** The second-generation material choice: route and what it is opened with. */
-export const CHOOSE_MATERIAL_ROUTE = '/pages/output-task/material-choose-page';
-export const ADD_CUSTOM_MATERIAL_PAGE = '/pages/cuttingMachine/addCustomMaterial';
-export const MATERIAL_PARAMS_PAGE = '/pages/output-task/material-params';
 
 export interface ChooseMaterialArgs {
   scene?: string | null;
@@ -359,13 +355,13 @@ export class ChooseMaterialControllerV2 extends BaseController {
       // The editor starts from the cutting parameters, so they first take the values of the list.
       applyMaterialParams(material);
       material.scene = this.scene ?? undefined;
-      result = await this.ports.open(ADD_CUSTOM_MATERIAL_PAGE, {
+      result = await this.ports.open(AppRoutes.addCustomMaterial, {
         materialInfoType: material,
         deviceModelCode: this.deviceModelCode,
         canDelete: false,
       });
     } else {
-      result = await this.ports.open(MATERIAL_PARAMS_PAGE, {
+      result = await this.ports.open(AppRoutes.materialParams, {
         materialInfoType: material,
         materialBrand: this.currentBrand,
         deviceModelCode: this.deviceModelCode,
@@ -394,7 +390,7 @@ export class ChooseMaterialControllerV2 extends BaseController {
       carrierType: this.carrierType ?? undefined,
       tool: this.tool ?? undefined,
     });
-    const result = await this.ports.open(ADD_CUSTOM_MATERIAL_PAGE, {
+    const result = await this.ports.open(AppRoutes.addCustomMaterial, {
       materialInfoType: material,
       deviceModelCode: this.deviceModelCode,
       canDelete: false,

@@ -1,3 +1,4 @@
+import { AppRoutes } from '../../../foundation/navigation/app_routes';
 import { encodeRgbaPng } from '@ombrix/image_algorithm_bridge';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { Matrix4 } from '../../../core/graphic/common/matrix4';
@@ -19,7 +20,6 @@ import { LaserOutputModel } from '../models/base_output_model';
 import type { LaserEngravingRepository } from '../repository/laser_engraving_repository';
 import {
   LaserLayerParamsConfigController,
-  LASER_PREVIEW_ROUTE,
   NumberRangeFormatter,
   type LaserLayerParamsPorts,
 } from './laser_layer_params_config_controller';
@@ -157,7 +157,7 @@ describe('LaserLayerParamsConfigController', () => {
     // The design itself and the uncoloured copy keep their colours.
     expect(red.pathStyle.fill?.red).toBe(255);
     expect((output.uncolouredLayerData!.children[0] as ShapeLayer).pathStyle.fill?.red).toBe(255);
-    expect(opened.map((o) => o.route)).toEqual([LASER_PREVIEW_ROUTE]);
+    expect(opened.map((o) => o.route)).toEqual([AppRoutes.cuttingPaintingParams]);
   });
 });
 

@@ -1,3 +1,4 @@
+import { AppRoutes } from '../../../foundation/navigation/app_routes';
 import { bindingOf, container } from '@ombrix/state';
 import { makeObservable, observable } from 'mobx';
 import { HttpClientHooks } from '../../../api/http_client_hooks';
@@ -32,8 +33,6 @@ import { LaserOutputModel } from '../models/base_output_model';
 import { LaserEngravingRepository } from '../repository/laser_engraving_repository';
 
 const TAG = 'LaserLayerParamsConfigController';
-export const LASER_LAYER_PARAMS_ROUTE = '/pages/output-task/laser-layer-params-config';
-export const LASER_PREVIEW_ROUTE = '/pages/output-task/cutting-painting-params';
 export const LASER_LAYER_PAGE_UPDATE_ID = 'page_content';
 
 /**
@@ -275,7 +274,7 @@ export class LaserLayerParamsConfigController extends BaseController {
       this.ports.dismissLoading();
     }
     output.layerData = copy;
-    const offset = await this.ports.open(LASER_PREVIEW_ROUTE, { output, session: { device: this.device } });
+    const offset = await this.ports.open(AppRoutes.cuttingPaintingParams, { output, session: { device: this.device } });
     if (offset) this.ports.fire(new CanvasOffsetEvent(offset as Offset));
   }
 

@@ -1,3 +1,4 @@
+import { AppRoutes } from '../../../foundation/navigation/app_routes';
 import { bindingOf } from '@ombrix/state';
 import { makeObservable, observable } from 'mobx';
 import { BaseController } from '../../../common/base_controller';
@@ -6,9 +7,7 @@ import { LaserCustomMaterial, LaserMaterialInfoTypeSelet } from '../material/las
 import { LaserMaterialInfoType, type LaserMaterialInfoCategory } from '../material/laser_material_info_category';
 import { LaserEngravingRepository } from '../repository/laser_engraving_repository';
 import { SimpleTileItemBean } from '../../../widgets/custom/simple_tile_item_bean';
-import { ADD_LASER_CUSTOM_MATERIAL_ROUTE } from '../views/widgets/materials/laser_material_manager_controller';
 
-export const LASER_MATERIAL_ROUTE = '/pages/output/views/laser_material_page';
 export const LASER_MATERIAL_TAG = 'LaserMaterialTag';
 export const LASER_MATERIAL_UPDATE_ID = 'LaserMaterialUpdateId';
 
@@ -94,7 +93,7 @@ export class LaserMaterialController extends BaseController {
 
   /** The custom tab's add row: the editor opens; anything it comes back with reloads the own list. */
   async addCustomMaterial(): Promise<void> {
-    const result = await this.ports.open(ADD_LASER_CUSTOM_MATERIAL_ROUTE);
+    const result = await this.ports.open(AppRoutes.addLaserCustomMaterialPage);
     if (result !== undefined && result !== null && !this.isClosed) await this.loadCustomMaterials();
   }
 

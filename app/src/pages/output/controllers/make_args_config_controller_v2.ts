@@ -1,3 +1,4 @@
+import { AppRoutes } from '../../../foundation/navigation/app_routes';
 import { MachineType, typeCodeOf } from '@ombrix/machine_link_base';
 import { makeObservable, observable, runInAction } from 'mobx';
 import type { MyDeviceModel } from '../../../core/device/model/my_device_model';
@@ -11,7 +12,6 @@ import { SpUtil } from '../../../foundation/utils/sp_util';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { debugPrint } from '../../../utils/debug_print';
 import { showToast } from '../../../widgets/loading/toast_center';
-import { CHOOSE_MATERIAL_ROUTE } from './choose_material_controller_v2';
 import { OutputTaskHelper } from '../helper/output_task_helper';
 import { applyMaterialParams } from '../material/apply_material_params';
 import {
@@ -48,9 +48,6 @@ import {
 import { showCalibrationReminder, type CalibrationReminderChoice } from '../views/calibration_reminder_dialog';
 
 export { MakeArgsUpdateIds };
-
-/** The print-then-cut offset calibration page. */
-export const OFFSET_CALIBRATION_ROUTE = '/pages/cuttingMachine/CUTTINGOFFSETCALIBRATIONPAGE';
 
 /** The deep-cut blade: rows with it also compare thickness, progressive pressure and direction. */
 export const DEEP_CUT_TOOL = 'KR30P';
@@ -235,7 +232,7 @@ export abstract class MakeArgsConfigControllerV2Base<
     if (!enabled) return;
     this.ports.unfocus();
     const shown = this.output.material;
-    const chosen = await this.ports.openRoute(CHOOSE_MATERIAL_ROUTE, this.materialChooserArgs());
+    const chosen = await this.ports.openRoute(AppRoutes.materialChoosePage, this.materialChooserArgs());
     if (this.isClosed) return;
     if (chosen instanceof MaterialInfoTypeV2 && chosen !== shown) this.chooseMaterial(chosen);
   }
@@ -415,7 +412,10 @@ export class MakeArgsConfigControllerV2 extends MakeArgsConfigControllerV2Base<C
     );
     this.ports.putBool(DeviceKeys.calibrationPopupStatus, this.remindAgainChecked);
     if (choice !== 'calibrate') return true;
-    const result = await this.ports.openRoute(OFFSET_CALIBRATION_ROUTE, await this.calibrationRouteArgs());
+    const result = await this.ports.openRoute(
+      AppRoutes.cuttingOffsetCalibrationPage,
+      await this.calibrationRouteArgs(),
+    );
     return typeof result === 'boolean' ? result : undefined;
   }
 

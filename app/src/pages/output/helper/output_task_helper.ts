@@ -1,3 +1,4 @@
+import { AppRoutes } from '../../../foundation/navigation/app_routes';
 import { NumberText } from '@ombrix/number_text';
 import { container } from '@ombrix/state';
 import { StickPaintingTaskModelV1 } from '../../../core/device/model/machine_task/painting_task_model';
@@ -14,7 +15,6 @@ import { appNavigator } from '../../../foundation/navigation/app_navigator';
 import { SpUtil } from '../../../foundation/utils/sp_util';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { showErrorToast } from '../../../widgets/loading/toast_center';
-import { PRODUCTION_TASK_ROUTE } from '../controllers/canvas_output_config_controller';
 import { CutterOutputModel, type BaseOutputModel } from '../models/base_output_model';
 import { recordCutterProductionTasks } from './cutter_recording_create_production_task';
 import type { ExpandState } from '../models/expand_state';
@@ -46,7 +46,7 @@ export const defaultOutputTaskPorts: OutputTaskPorts = {
   getBool: (key) => SpUtil.getBool(key, { defValue: false }),
   addTasksForUser: (tasks) => container.find(Application).cutTaskProvider.addTasksForUser(tasks),
   openTaskPage: async (args) => {
-    await appNavigator().toNamed(PRODUCTION_TASK_ROUTE, { arguments: args });
+    await appNavigator().toNamed(AppRoutes.productionTask, { arguments: args });
     return true;
   },
   recordCreation: (model, device, jobs) => {

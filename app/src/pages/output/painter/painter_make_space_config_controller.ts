@@ -1,3 +1,4 @@
+import { AppRoutes } from '../../../foundation/navigation/app_routes';
 import { MachineType } from '@ombrix/machine_link_base';
 import { NumberText } from '@ombrix/number_text';
 import { container } from '@ombrix/state';
@@ -20,11 +21,7 @@ import { OutputCanvas } from '../../../core/painting_board/output_board';
 import { logError } from '../../../foundation/logger/log';
 import { SizeUnit } from '../../../foundation/utils/size_unit';
 import { OutputConfigControllerLifecycle, type OutputConfigLink } from '../controllers/make_space_config_controller';
-import {
-  CanvasOutputConfigController,
-  OutputConfigUpdateIds,
-  PRODUCTION_TASK_ROUTE,
-} from '../controllers/canvas_output_config_controller';
+import { CanvasOutputConfigController, OutputConfigUpdateIds } from '../controllers/canvas_output_config_controller';
 import { materialSizeToCanvasUnits } from '../controllers/output_config_units';
 import type { PaintingMaterial, PaintingMaterialScantling } from '../material/painting_material';
 import { MaterialValues } from '../material/material_values';
@@ -403,7 +400,7 @@ export class PainterMakeSpaceConfigController extends OutputConfigControllerLife
     this.ports.addTasks((model.tasks ?? []) as MachineTask[]);
     runInAction(() => (model.isReadyToMake = false));
     model.delegate?.refreshNextButtonAndPainter();
-    void this.ports.open(PRODUCTION_TASK_ROUTE, { session: { device: page?.device ?? null } }).then(async () => {
+    void this.ports.open(AppRoutes.productionTask, { session: { device: page?.device ?? null } }).then(async () => {
       await this.ports.wait(200);
       runInAction(() => (model.isReadyToMake = true));
       model.delegate?.refreshNextButtonAndPainter();

@@ -1,3 +1,4 @@
+import { AppRoutes } from '../../../foundation/navigation/app_routes';
 import { container } from '@ombrix/state';
 import { Application } from '../../../core/application/application';
 import { ProductionTaskControllerType } from '../../../common/enum_names/production_task_enums';
@@ -20,7 +21,6 @@ import { LocaleManager } from '../../../localization/locale_manager';
 import { facilities } from '../../../platform/facility_registry';
 import { dismissToast, showBusyIndicator, showErrorToast, showTimedToast } from '../../../widgets/loading/toast_center';
 import { saveBytesToDocuments } from '../save_bytes_to_documents';
-import { PRODUCTION_TASK_ROUTE } from '../controllers/canvas_preview_controller';
 
 const t = (key: string) => LocaleManager.translate(key);
 
@@ -105,7 +105,7 @@ export async function printDtfFromBoard(board: OutputBoard | null, sessionDevice
       const job = new DTFMachineTaskModel(name, device?.serial, { filePath: remotePath, name, layerData: printed });
       jobs.push(job);
       container.find(Application).cutTaskProvider.addTasksForUser(jobs);
-      void appNavigator().toNamed(PRODUCTION_TASK_ROUTE, {
+      void appNavigator().toNamed(AppRoutes.productionTask, {
         arguments: { session: { device: sessionDevice }, taskType: ProductionTaskControllerType.dtf },
       });
       void showRatingFlowDialog('5', '3').catch((error: unknown) => logError('DtfPrint', `rating: ${String(error)}`));

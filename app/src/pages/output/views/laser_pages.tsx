@@ -1,3 +1,4 @@
+import { AppRoutes } from '../../../foundation/navigation/app_routes';
 import {
   Box,
   Button,
@@ -38,7 +39,6 @@ import {
   NumberRangeFormatter,
 } from '../controllers/laser_layer_params_config_controller';
 import {
-  LASER_MATERIAL_ROUTE,
   LASER_MATERIAL_TAG,
   LASER_MATERIAL_UPDATE_ID,
   LaserMaterialController,
@@ -159,7 +159,7 @@ const LayerParamsRow = observer(function LayerParamsRow({
   const ranges = controller.ranges;
   const material = params.selection?.material;
   const chooseMaterial = async () => {
-    const result = (await appNavigator().toNamed(LASER_MATERIAL_ROUTE, {
+    const result = (await appNavigator().toNamed(AppRoutes.laserMaterialPage, {
       arguments: params.materialPageArguments(),
     })) as LaserMaterialInfoTypeSelet | undefined;
     params.applySelection(result);

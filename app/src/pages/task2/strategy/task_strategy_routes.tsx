@@ -1,3 +1,4 @@
+import { AppRoutes } from '../../../foundation/navigation/app_routes';
 import { Box } from '@mui/material';
 import type { OilPaintingTaskModelV1 } from '../../../core/device/model/machine_task/painting_task_model';
 import { appNavigator } from '../../../foundation/navigation/app_navigator';
@@ -5,8 +6,6 @@ import { isTablet } from '../../../utils/pad_adaptive';
 import { FullScreenSvgPreview } from '../../../widgets/custom/full_screen_svg_preview';
 import { OverlayLayer } from '../../../widgets/dialog/overlay_layer';
 import { OilTaskColorTips } from '../painter/oil_task_color_tips';
-
-export const OIL_TASK_COLOR_TIPS_ROUTE = '/pages/output-task/oil-task_color-tips';
 
 /** A job's thumbnail document over the whole screen; its back closes it. */
 export function openSvgPreview(svg: string): void {
@@ -23,7 +22,7 @@ export function openSvgPreview(svg: string): void {
 /** The colour guide of an oil painting: its own page on a tablet, a sheet that dragging does not close on a phone. */
 export function openColourGuide(task: OilPaintingTaskModelV1, topInset: number): void {
   if (isTablet()) {
-    void appNavigator().toNamed(OIL_TASK_COLOR_TIPS_ROUTE, { arguments: { task } });
+    void appNavigator().toNamed(AppRoutes.oilTaskColorTips, { arguments: { task } });
     return;
   }
   void OverlayLayer.showBottomSheet(

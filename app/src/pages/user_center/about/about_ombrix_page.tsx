@@ -1,3 +1,4 @@
+import { AppRoutes } from '../../../foundation/navigation/app_routes';
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { bindingOf } from '@ombrix/state';
 import { observer } from 'mobx-react-lite';
@@ -20,9 +21,6 @@ import { VersionTapCounter } from './version_tap_counter';
 
 const t = (key: string) => LocaleManager.translate(key);
 
-export const ABOUT_ROUTE = '/pages/myCenter/aboutOmbrix';
-export const NEW_FEATURES_ROUTE = '/pages/myCenter/newFeatures';
-export const DEBUG_LOG_ROUTE = '/pages/myCenter/debuglog';
 const CODE_TITLE = '输入工程模式密码';
 
 export const AboutOmbrixPageBinding = bindingOf((c) => {
@@ -51,7 +49,7 @@ export function askEngineeringCode(
     CODE_TITLE,
     '',
     (text) => {
-      if (isEngineeringCode(text)) deps.later(500, () => deps.open(DEBUG_LOG_ROUTE));
+      if (isEngineeringCode(text)) deps.later(500, () => deps.open(AppRoutes.debugLog));
       else deps.toast('密码错误');
     },
     CODE_TITLE,
@@ -147,7 +145,7 @@ const AboutBody = observer(function AboutBody({ controller }: { controller: Abou
             label={t('NEW_FEATURES')}
             trailing={<AssetSvg path="assets/images/personalCenter/setting_arrow_right.svg" width={12} height={12} />}
             last
-            onTap={() => void appNavigator().toNamed(NEW_FEATURES_ROUTE)}
+            onTap={() => void appNavigator().toNamed(AppRoutes.newFeatures)}
           />
         </Box>
       </Box>

@@ -1,3 +1,4 @@
+import { AppRoutes } from '../../../foundation/navigation/app_routes';
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { bindingOf } from '@ombrix/state';
 import { makeObservable, observable, runInAction } from 'mobx';
@@ -22,7 +23,6 @@ import { CustomSwitchWidget } from '../../../widgets/custom/custom_slider/custom
 import { showToast } from '../../../widgets/loading/toast_center';
 
 export const DEBUG_LOG_UPDATE_ID = 'views';
-export const LOG_LIST_ROUTE = '/pages/myCenter/loglist';
 
 /** What the debug page reaches outside itself; tests hand in their own. */
 export interface DebugLogPorts {
@@ -42,7 +42,7 @@ const defaultPorts: DebugLogPorts = {
   setLoggingEnabled: (value) => (LoggerManager.instance.enabled = value),
   pushToken: () => UserInfoManager.instance.pushToken,
   copy: (text) => navigator.clipboard.writeText(text),
-  openLogList: () => void appNavigator().toNamed(LOG_LIST_ROUTE),
+  openLogList: () => void appNavigator().toNamed(AppRoutes.logList),
   close: () => appNavigator().back(),
 };
 

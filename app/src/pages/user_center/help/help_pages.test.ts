@@ -1,11 +1,10 @@
+import { AppRoutes } from '../../../foundation/navigation/app_routes';
 import { describe, expect, it } from 'vitest';
 import { FakeServiceClient } from '../../../test_support/fake_service_client';
 import { customerServiceAddress, liveChatUrl } from './customer_service_view';
 import {
   CenterStartVideoPageController,
   ChooseDevicePageController,
-  START_VIDEO_PAGE_ROUTE,
-  VIDEO_PLAY_PAGE_ROUTE,
   type StartVideoPorts,
 } from './start_video_controllers';
 import { UserGuideController } from './user_guide_view';
@@ -105,8 +104,8 @@ describe('start video models', () => {
     controller.openModel(controller.models[0]!);
     controller.openModel(controller.models[1]!);
     expect(p.opened).toEqual([
-      [START_VIDEO_PAGE_ROUTE, { modelCode: 'TN' }],
-      [START_VIDEO_PAGE_ROUTE, { modelCode: '' }],
+      [AppRoutes.startVideoPage, { modelCode: 'TN' }],
+      [AppRoutes.startVideoPage, { modelCode: '' }],
     ]);
   });
 
@@ -162,8 +161,8 @@ describe('start videos of a model', () => {
     controller.play(controller.videos[0]!);
     controller.play({});
     expect(p.opened).toEqual([
-      [VIDEO_PLAY_PAGE_ROUTE, { url: 'https://v.test/1.mp4' }],
-      [VIDEO_PLAY_PAGE_ROUTE, { url: '' }],
+      [AppRoutes.videoPlay, { url: 'https://v.test/1.mp4' }],
+      [AppRoutes.videoPlay, { url: '' }],
     ]);
   });
 });

@@ -1,3 +1,4 @@
+import { AppRoutes } from '../../../foundation/navigation/app_routes';
 import { action, makeObservable, observableRef } from 'mobx';
 import { BaseController } from '../../../common/base_controller';
 import { isJsonMap, textField, type JsonMap } from '../../../common/json_fields';
@@ -8,8 +9,6 @@ import { VideoDataModel, VideoItem } from '../../canvas/page_setting/video_data_
 
 export const CHOOSE_DEVICE_PAGE_CONTROLLER_TAG = 'ChooseDevicePageControllerTag';
 export const CENTER_START_VIDEO_PAGE_CONTROLLER_TAG = 'CenterStartVideoPageControllerTag';
-export const START_VIDEO_PAGE_ROUTE = '/pages/myCenter/startVideoPage';
-export const VIDEO_PLAY_PAGE_ROUTE = '/pages/myCenter/videoPlay';
 
 /**
  * Both start-video lists ask the service first and fall back on the stored reply when it
@@ -79,7 +78,7 @@ export class ChooseDevicePageController extends BaseController {
   }
 
   openModel(model: VideoDataModel): void {
-    this.ports.open(START_VIDEO_PAGE_ROUTE, { modelCode: model.code ?? '' });
+    this.ports.open(AppRoutes.startVideoPage, { modelCode: model.code ?? '' });
   }
 }
 
@@ -113,6 +112,6 @@ export class CenterStartVideoPageController extends BaseController {
   }
 
   play(video: VideoItem): void {
-    this.ports.open(VIDEO_PLAY_PAGE_ROUTE, { url: video.videoUrl ?? '' });
+    this.ports.open(AppRoutes.videoPlay, { url: video.videoUrl ?? '' });
   }
 }

@@ -4,7 +4,7 @@ import type { RefreshController } from '../../../common/refresh_controller';
 import { Edition } from '../../../core/user/edition';
 import { logDebug } from '../../../foundation/logger/log';
 import { appNavigator } from '../../../foundation/navigation/app_navigator';
-import { topicDetailRoute } from '../../../foundation/navigation/app_routes';
+import { AppRoutes, topicDetailRoute } from '../../../foundation/navigation/app_routes';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { DateUtil } from '../../../utils/date_util';
 import { showErrorToast } from '../../../widgets/loading/toast_center';
@@ -14,7 +14,6 @@ import type { CommunityMessage, CommunityMessageData } from '../models/community
 
 export const CENTER_MESSAGE_PAGE_CONTROLLER_TAG = 'CenterMessagePageControllerTag';
 export const CENTER_MESSAGE_PAGE_UPDATE_ID = 'CenterMessagePageControllerUpdateId';
-export const SYSTEM_ALERT_ROUTE = '/pages/myCenter/systemAlertPage';
 
 /** One entry of the system section. */
 export interface SystemMessage {
@@ -215,6 +214,6 @@ export class CenterMessagePageController extends BaseController {
   }
 
   openSystemEntry(): void {
-    this.ports.open(SYSTEM_ALERT_ROUTE);
+    this.ports.open(AppRoutes.systemAlertPage);
   }
 }

@@ -1,3 +1,4 @@
+import { AppRoutes } from '../../../foundation/navigation/app_routes';
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { container } from '@ombrix/state';
 import { PageStatus } from '@ombrix/state';
@@ -19,7 +20,6 @@ import { CENTER_MESSAGE_PAGE_CONTROLLER_TAG, CenterMessagePageController } from 
 
 export const SYSTEM_ALERT_CONTROLLER_TAG = 'SystemAlertControllerTag';
 export const SYSTEM_ALERT_UPDATE_ID = 'SystemAlertControllerUpdateId';
-export const ALERT_DETAIL_ROUTE = '/pages/myCenter/alertDetail';
 const NOTICE_PAGE_SIZE = 10;
 
 /** What the notice pages reach outside themselves; tests hand in their own. */
@@ -130,7 +130,7 @@ export class SystemAlertController extends BaseRefreshController {
     const notice = this.notices[index];
     if (!notice) return;
     this.markRead(index);
-    this.ports.open(ALERT_DETAIL_ROUTE, { id: notice.id ?? '' });
+    this.ports.open(AppRoutes.alertDetail, { id: notice.id ?? '' });
     this.update([SYSTEM_ALERT_UPDATE_ID]);
   }
 }

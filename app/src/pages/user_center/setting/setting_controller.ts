@@ -44,15 +44,6 @@ export interface SettingSectionData {
   topSpacing: number;
 }
 
-/** The pages the rows open. */
-export const SettingRoutes = {
-  centerInfo: '/pages/myCenter/centerInfo',
-  preferences: '/pages/user-center/user-preferences',
-  informationCollection: '/pages/user-center/about-studio/pages/device-permission-list',
-  about: '/pages/myCenter/aboutOmbrix',
-  closeAccount: '/pages/login-register/DELETE_ACCOUNT',
-} as const;
-
 /** What the settings list asks of the rest of the app. */
 export interface SettingPorts {
   client(): { get(url: string): Promise<ServiceResult> };
@@ -141,13 +132,13 @@ export class SettingController extends BaseController {
   async handleItemTap(type: SettingItemType): Promise<void> {
     switch (type) {
       case 'userInfo':
-        await this.ports.open(SettingRoutes.centerInfo);
+        await this.ports.open(AppRoutes.centerInfo);
         return;
       case 'accountAndSecurity':
         await this.goToAccountAndSecurity();
         return;
       case 'preferences': {
-        const result = await this.ports.open(SettingRoutes.preferences);
+        const result = await this.ports.open(AppRoutes.userPreferences);
         logDebug(this, `preferences closed: ${String(result)}`);
         return;
       }
@@ -158,13 +149,13 @@ export class SettingController extends BaseController {
         });
         return;
       case 'informationCollection':
-        await this.ports.open(SettingRoutes.informationCollection);
+        await this.ports.open(AppRoutes.devicePermissionList);
         return;
       case 'about':
-        await this.ports.open(SettingRoutes.about);
+        await this.ports.open(AppRoutes.aboutOmbrix);
         return;
       case 'closeAccount':
-        await this.ports.open(SettingRoutes.closeAccount);
+        await this.ports.open(AppRoutes.deleteAccount);
         return;
     }
   }

@@ -1,3 +1,4 @@
+import { AppRoutes } from '../../../foundation/navigation/app_routes';
 import { Box, ButtonBase, Divider, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { bindingOf, type RouteEntry } from '@ombrix/state';
@@ -11,7 +12,6 @@ import { AssetSvg } from '../../../widgets/custom/asset_svg';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
 
 export const CHOOSE_UNIT_PAGE_CONTROLLER_TAG = 'ChooseUnitPageControllerTag';
-const UNIT_PAGE_ROUTE = '/pages/myCenter/unitPage';
 const ARROW = 'assets/images/personalCenter/setting_arrow_right.svg';
 
 /** One row of the unit chooser. */
@@ -40,7 +40,7 @@ export class ChooseUnitPageController extends BaseController {
       value,
       icon: ARROW,
       onTap: async () => {
-        const result = await this.open(UNIT_PAGE_ROUTE, { unitPageType: kind });
+        const result = await this.open(AppRoutes.unitPage, { unitPageType: kind });
         logDebug(this, `unit page closed: ${String(result)}`);
       },
     });

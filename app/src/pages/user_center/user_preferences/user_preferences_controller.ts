@@ -1,3 +1,4 @@
+import { AppRoutes } from '../../../foundation/navigation/app_routes';
 import { action, makeObservable, observable } from 'mobx';
 import { container } from '@ombrix/state';
 import { BaseController } from '../../../common/base_controller';
@@ -11,7 +12,6 @@ import { OmThrottle } from '../../../utils/debounce';
 import type { PreferenceEntry } from './preference_entries';
 
 export const USER_PREFERENCES_CONTROLLER_TAG = 'UserPreferencesControllerTag';
-export const UNIT_PAGE_ROUTE = '/pages/myCenter/unitPage';
 
 /** What the preferences page reaches beyond itself. */
 export interface UserPreferencesPorts {
@@ -88,7 +88,7 @@ export class UserPreferencesController extends BaseController {
       showPanel();
       return;
     }
-    void this.ports.open(UNIT_PAGE_ROUTE, { unitPageType: CHOICE_PAGE_OF_ROW[type] });
+    void this.ports.open(AppRoutes.unitPage, { unitPageType: CHOICE_PAGE_OF_ROW[type] });
   }
 
   /** A larger scale than 1.0 no longer follows the system. */

@@ -1,3 +1,4 @@
+import { AppRoutes } from '../../../../foundation/navigation/app_routes';
 import { Box, ButtonBase } from '@mui/material';
 import { container } from '@ombrix/state';
 import { Application } from '../../../../core/application/application';
@@ -52,7 +53,7 @@ function TaskButton({ controller }: { controller: DesignTaskController }) {
   const circumference = 2 * Math.PI * r;
   const open = async () => {
     await EventDispatcher.dispatch(new UserSessionEvent(new SelectToolSession(SelectorTarget.folder)));
-    void appNavigator().toNamed('/pages/output-task/production-task');
+    void appNavigator().toNamed(AppRoutes.productionTask);
   };
   return (
     <ButtonBase

@@ -1,3 +1,4 @@
+import { AppRoutes } from '../../../../foundation/navigation/app_routes';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -20,7 +21,7 @@ import { OverlayLayer } from '../../../../widgets/dialog/overlay_layer';
 import { ToastCenter } from '../../../../widgets/loading/toast_center';
 import type { DesignEditController } from '../../design_edit/design_edit_controller';
 import { LAYER_PANEL_TAG } from '../../layer_manage/controllers/layer_manage_controller';
-import { LayerToolProperties, layerToolDeps, PREVIEW_PNG_NAME, ToolBarRoutes } from './layer_tool_properties';
+import { LayerToolProperties, layerToolDeps, PREVIEW_PNG_NAME } from './layer_tool_properties';
 
 beforeAll(async () => {
   await loadNodeGraphicEngine();
@@ -122,7 +123,7 @@ const rows: Row[] = [
   { name: 'redo goes through the dispatcher', action: A.redo, dispatched: ['RedoEvent'] },
   { name: 'placeholder does nothing', action: A.placeholder },
   { name: 'separate does nothing', action: A.separate },
-  { name: 'material library opens its route', action: A.materialLibrary, route: ToolBarRoutes.materialLibrary },
+  { name: 'material library opens its route', action: A.materialLibrary, route: AppRoutes.designMaterialLibrary },
   { name: 'shape opens the shape library sheet', action: A.shape, overlay: 'shape-library' },
   {
     name: 'text adds a text layer and fills the text field',
@@ -150,7 +151,7 @@ const rows: Row[] = [
     check: () => expect(ctx.props.selectedAction).toBeNull(),
   },
   { name: 'upload offers the upload sheet', action: A.upload, overlay: 'upload-sheet' },
-  { name: 'ai opens the AI page', action: A.ai, route: ToolBarRoutes.aiPage },
+  { name: 'ai opens the AI page', action: A.ai, route: AppRoutes.aiPage },
   { name: 'edit enters the edit session', action: A.edit, dispatched: ['UserSessionEvent(EditSession)'] },
   {
     name: 'operation with a selection enters the operation session',
@@ -226,7 +227,7 @@ const rows: Row[] = [
     action: A.ai,
     given: () => ctx.h.app.switchSession(new EditSession()),
     dispatched: ['UserSessionEvent(SelectToolSession)'],
-    route: ToolBarRoutes.aiPage,
+    route: AppRoutes.aiPage,
   },
   {
     name: 'undo keeps the edit session',
@@ -270,7 +271,7 @@ describe('dispatch details', () => {
     OverlayLayer.close(OverlayLayer.entries[0].id, 'mySpace');
     await running;
     expect(ctx.routes).toEqual([
-      { name: ToolBarRoutes.mySpace, args: { fromType: expect.objectContaining({ name: 'canvas' }) } },
+      { name: AppRoutes.mySpace, args: { fromType: expect.objectContaining({ name: 'canvas' }) } },
     ]);
   });
 
@@ -369,7 +370,7 @@ describe('mock-up preview', () => {
     const written = await previewReturning({ logoWidthMm: 50.8, angleDegrees: 0.005 });
     expect(written).toEqual([{ name: PREVIEW_PNG_NAME, size: expect.any(Number) }]);
     expect(written[0].size).toBeGreaterThan(0);
-    expect(ctx.routes[0].name).toBe(ToolBarRoutes.canvasPreview);
+    expect(ctx.routes[0].name).toBe(AppRoutes.canvasPreview);
     expect(ctx.routes[0].args).toMatchObject({ logoPath: `/docs/${PREVIEW_PNG_NAME}` });
     // The stored unit is mm when none is set: 50.8 mm stays 50.8; an angle of 0.005 degrees is ignored.
     expect(ctx.dispatched).toEqual(['PropertyEvent']);

@@ -1,3 +1,4 @@
+import { AppRoutes } from '../../../../foundation/navigation/app_routes';
 import { createElement } from 'react';
 import { container } from '@ombrix/state';
 import {
@@ -74,14 +75,6 @@ import { UploadChoiceSheet, type UploadChoice } from './upload_choice_sheet';
 import { PageSettingPanels, SaveWorksSeam } from './design_page_seams';
 
 const TAG = 'LayerToolProperties';
-
-/** The routes the tool bar opens. */
-export const ToolBarRoutes = {
-  materialLibrary: '/pages/design/MATERIALLIBRARY',
-  aiPage: '/pages/design/AIPAGE',
-  mySpace: '/pages/design/MYSPACE',
-  canvasPreview: '/pages/canvas/preview/canvas-preview',
-} as const;
 
 /** File name of the picture handed to the mock-up preview (in the documents folder). */
 export const PREVIEW_PNG_NAME = 'ombrix_save_create_png.png';
@@ -207,7 +200,7 @@ export class LayerToolProperties {
         return;
       case MainToolBarAction.materialLibrary:
         void recordMaterialTab();
-        void layerToolDeps.openRoute(ToolBarRoutes.materialLibrary);
+        void layerToolDeps.openRoute(AppRoutes.designMaterialLibrary);
         return;
       case MainToolBarAction.shape:
         this.showShapeLibrary();
@@ -226,7 +219,7 @@ export class LayerToolProperties {
       case MainToolBarAction.upload:
         return this.showUploadSheet();
       case MainToolBarAction.ai:
-        void layerToolDeps.openRoute(ToolBarRoutes.aiPage);
+        void layerToolDeps.openRoute(AppRoutes.aiPage);
         return;
       case MainToolBarAction.edit:
         await EventDispatcher.dispatch(new UserSessionEvent(new EditSession()));
@@ -336,7 +329,7 @@ export class LayerToolProperties {
       case 'project':
         return layerToolDeps.openProject();
       case 'mySpace':
-        void layerToolDeps.openRoute(ToolBarRoutes.mySpace, { fromType: MySpaceFromType.canvas });
+        void layerToolDeps.openRoute(AppRoutes.mySpace, { fromType: MySpaceFromType.canvas });
         return;
       default:
         return;
@@ -545,7 +538,7 @@ export class LayerToolProperties {
       const file = await this.writePreviewPng(image);
       hideLoading();
       const widthMm = (bounds.width / app.displayUnitScale) * 25.4;
-      const result = await layerToolDeps.openRoute(ToolBarRoutes.canvasPreview, { logoPath: file, width_mm: widthMm });
+      const result = await layerToolDeps.openRoute(AppRoutes.canvasPreview, { logoPath: file, width_mm: widthMm });
       if (result === null || typeof result !== 'object') return;
       const map = result as Record<string, unknown>;
       const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);

@@ -6,7 +6,7 @@ import { TopicActionType, type TopicAction } from '../../../../api/community/top
 import { ScreenLayout } from '../../../../common/screen_layout';
 import { logDebug } from '../../../../foundation/logger/log';
 import { appNavigator } from '../../../../foundation/navigation/app_navigator';
-import { communityMemberRoute } from '../../../../foundation/navigation/app_routes';
+import { AppRoutes, communityMemberRoute } from '../../../../foundation/navigation/app_routes';
 import { LocaleManager } from '../../../../localization/locale_manager';
 import { padAdaptive } from '../../../../utils/pad_adaptive';
 import { AssetSvg } from '../../../../widgets/custom/asset_svg';
@@ -153,7 +153,7 @@ export async function showPostActionSheet(
   );
   if (chosen !== true) return;
   if (!own) {
-    void appNavigator().toNamed('/pages/community/report', { parameters: { postId: post.postId } });
+    void appNavigator().toNamed(AppRoutes.communityReport, { parameters: { postId: post.postId } });
     return;
   }
   const accepted = await DialogUtilV2.showConfirmDialog<boolean>('', {

@@ -7,7 +7,6 @@ import { MaterialInfoCategoryV2 } from '../../../output/material/material_info_c
 import type { MaterialInfoTypeV2 } from '../../../output/material/material_info_type_v2';
 import { CuttingRepositoryV2, CuttingRepositoryV2Pro } from '../../../output/repository/cutting_repository_v2';
 
-export const CHOOSE_MATERIAL_ROUTE = '/pages/device/calibration-material-choose-page';
 export const CHOOSE_MATERIAL_UPDATE_ID = 'ChooseMaterialControllerUpdateId';
 /** The scenes whose materials can serve for a calibration cut. */
 export const CALIBRATION_SCENES: ReadonlySet<string> = new Set([

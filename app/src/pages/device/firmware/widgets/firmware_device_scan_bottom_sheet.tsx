@@ -1,3 +1,4 @@
+import { AppRoutes } from '../../../../foundation/navigation/app_routes';
 import { Box, ButtonBase, CircularProgress, Typography } from '@mui/material';
 import { container } from '@ombrix/state';
 import { observer } from 'mobx-react-lite';
@@ -18,7 +19,6 @@ import { presentDialog } from '../../../../widgets/dialog/dialog_presenter';
 import { OverlayLayer } from '../../../../widgets/dialog/overlay_layer';
 import { DeviceConnectionStatusWidget } from '../../../canvas/tool_bar/common_widget/device_connection_status_widget';
 import { openHelpArticle, showCannotConnectHelp } from '../../cannot_connect/cannot_connect_device_page';
-import { CANNOT_CONNECT_ROUTE } from '../../cannot_connect/cannot_connect_page_controller';
 import { FIRMWARE_SCAN_UPDATE_ID } from '../firmware_device_sheet_scan';
 import { LinkRun } from './link_run';
 import { SearchingDevicesTitle } from '../../scan_connect/searching_devices';
@@ -202,7 +202,7 @@ const SearchState = observer(function SearchState({
           {t('app.tips.nodeviceavaliable1')}
           <LinkRun
             text={t('app.device.howtosolve2')}
-            onTap={() => void appNavigator().toNamed(CANNOT_CONNECT_ROUTE)}
+            onTap={() => void appNavigator().toNamed(AppRoutes.cuttingCannotConnectPage)}
             testId="firmware-scan-failed-help"
           />
         </Typography>

@@ -1,3 +1,4 @@
+import { AppRoutes } from '../../../../foundation/navigation/app_routes';
 import { makeObservable, observable } from 'mobx';
 import { CustomParamLibraryPageType } from '../../../../common/enum_names/device_page_enums';
 import { versionOfDeviceName } from '../../../../core/device/ble_device_typing';
@@ -24,9 +25,6 @@ import { MachinePageBaseController } from '../machine_page_base_controller';
 import { MachineLocationMixin } from '../machine_page_mixins';
 import type { MachinePageStrategy } from '../machine_page_strategy';
 import { HotPressPageStrategy } from './hot_press_page_strategy';
-import { CUSTOM_PARAM_LIBRARY_ROUTE } from '../../hot_press/custom_param_library_controllers';
-import { HOT_PRESS_CHOOSE_UNIT_ROUTE } from '../../hot_press/hot_press_choose_unit_page_controller';
-import { MAKE_PAGE_ROUTE } from '../../hot_press/hot_press_make_page_controller';
 
 /** Configurations closer together than this are one: the latest of the later ones applies once it is over. */
 export const CONFIG_THROTTLE_MS = 500;
@@ -203,15 +201,15 @@ export class HotPressPageController extends MachineLocationMixin(MachinePageBase
 
   openMake(): void {
     if (this.ensureHeatPressActive())
-      this.ports.push(MAKE_PAGE_ROUTE, { session: { device: this.currentDevice?.copy() } });
+      this.ports.push(AppRoutes.hotPressMakePage, { session: { device: this.currentDevice?.copy() } });
   }
 
   openCustomLibrary(): void {
-    this.ports.push(CUSTOM_PARAM_LIBRARY_ROUTE, { fromType: CustomParamLibraryPageType.deviceManager });
+    this.ports.push(AppRoutes.customParamLibrary, { fromType: CustomParamLibraryPageType.deviceManager });
   }
 
   openUnitPage(): void {
-    if (this.ensureHeatPressActive()) this.ports.push(HOT_PRESS_CHOOSE_UNIT_ROUTE);
+    if (this.ensureHeatPressActive()) this.ports.push(AppRoutes.hotPressChooseUnitPage);
   }
 
   /** The switch stays as it is: it follows the configuration the press sends back. */

@@ -1,3 +1,4 @@
+import { AppRoutes } from '../../../../foundation/navigation/app_routes';
 import { PageStatus } from '@ombrix/state';
 import { makeObservable, observable } from 'mobx';
 import { DeviceConnectHasChangeEvent, LaserDeviceActionEvent } from '../../../../core/device/device_event';
@@ -11,8 +12,6 @@ import { MachineFirmwareUpdateMixin } from '../machine_page_mixins';
 import { LaserMachineStatus } from '../machine_page_ports';
 import type { MachinePageStrategy } from '../machine_page_strategy';
 import { LaserEngravingPageStrategy } from './laser_engraving_page_strategy';
-
-export const FILE_MANAGEMENT_ROUTE = '/pages/myCenter/fileManagementPage';
 
 /**
  * The laser engraver's settings. The engraver is reached over the network through
@@ -136,7 +135,7 @@ export class LaserEngravingPageController extends MachineFirmwareUpdateMixin(Mac
   }
 
   openFileManagement(): void {
-    if (this.isDeviceActive()) this.ports.push(FILE_MANAGEMENT_ROUTE, { myDeviceModel: this.myDeviceModel });
+    if (this.isDeviceActive()) this.ports.push(AppRoutes.fileManagementPage, { myDeviceModel: this.myDeviceModel });
     else void this.runWithSwitchGuard('');
   }
 

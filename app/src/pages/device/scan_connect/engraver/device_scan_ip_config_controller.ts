@@ -22,7 +22,6 @@ import { LaserService } from '../../../../core/device/laser_engraving/laser_serv
 import { SSDPClient, SSDPDevice } from '../../laser_engraving/ssdp_client';
 
 const TAG = 'DeviceScanIPConfigController';
-export const SCAN_DEVICE_LASER_IP_ROUTE = '/pages/device/scanDeviceLaserIpPage';
 const SCAN_MS = 6000;
 const SCAN_PAUSE_MS = 500;
 

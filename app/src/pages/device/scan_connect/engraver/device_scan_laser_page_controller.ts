@@ -1,3 +1,4 @@
+import { AppRoutes } from '../../../../foundation/navigation/app_routes';
 import { MachineType, machineTypeOfModel } from '@ombrix/machine_link_base';
 import { bindingOf, container, PageStatus } from '@ombrix/state';
 import { makeObservable, observable, observableRef } from 'mobx';
@@ -26,7 +27,6 @@ import { copyIntoFolder, outputReturnRoute } from '../scan_routing';
 import { ENGRAVER_MODEL_CODE } from '../../add_device/engraver_registration';
 
 const TAG = 'DeviceScanLaserPageController';
-export const SCAN_DEVICE_LASER_ROUTE = '/pages/device/scanDeviceLaserPage';
 export const SCAN_DEVICE_LASER_TAG = 'DeviceScanLaserPageControllerTag';
 export const SCAN_DEVICE_LASER_UPDATE_ID = 'DeviceScanLaserPageControllerUpdateId';
 const OUTPUT_KINDS = new Set([
@@ -77,7 +77,7 @@ const appPorts: DeviceScanLaserPorts = {
       ? container.find(Application).currentDesignBoard.layerProvider.layersFromTop().reverse()
       : null,
   switchToOutputSession: () => container.find(Application).switchSession(new CanvasOutputSession()),
-  popToMain: () => appNavigator().until((entry) => entry.name.split('?')[0] === '/pages'),
+  popToMain: () => appNavigator().until((entry) => entry.name.split('?')[0] === AppRoutes.main),
   replace: (route, args) => void appNavigator().offNamed(route, { arguments: args }),
   offUntil: (base, route, args) =>
     void appNavigator().offNamedUntil(route, (entry) => entry.name.split('?')[0] === base, { arguments: args }),
@@ -194,14 +194,14 @@ export function continueLaserMake(ports: LaserMakePorts): boolean {
   const device = new OmbrixDevice(active?.bleName ?? '', type, active);
   const folder = copyIntoFolder(layers);
   if (layers.some(containsImageLayer)) {
-    ports.replace('/pages/canvas/image_grayscale', {
+    ports.replace(AppRoutes.imageGrayscale, {
       data: new GrayscaleImagePageInfo(layers, folder.copy({ reserveId: true }) as typeof folder),
     });
     return true;
   }
   ports.switchToOutputSession();
   if (!OUTPUT_KINDS.has(type)) return true;
-  ports.offUntil(outputReturnRoute(), '/pages/output-task/output-config', {
+  ports.offUntil(outputReturnRoute(), AppRoutes.outputConfig, {
     args: new CutTaskArgs(),
     layer: folder,
     originalLayer: layers,

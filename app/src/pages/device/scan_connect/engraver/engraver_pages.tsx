@@ -1,3 +1,4 @@
+import { AppRoutes } from '../../../../foundation/navigation/app_routes';
 import {
   Box,
   Button,
@@ -40,7 +41,6 @@ import {
 } from './wifi_connected_page_controller';
 import {
   isEngraverHotspot,
-  WIFI_SETUP_ROUTE,
   WIFI_SETUP_TAG,
   WIFI_SETUP_UPDATE_ID,
   WifiSetupPageController,
@@ -194,7 +194,7 @@ export function DeviceScanLaserPage() {
           key="add"
           data-testid="engraver-add"
           aria-label={t('CONNECTING_DEVICES')}
-          onClick={() => void appNavigator().toNamed(WIFI_SETUP_ROUTE)}
+          onClick={() => void appNavigator().toNamed(AppRoutes.wifiSetupPage)}
         >
           <Box component="img" alt="" src={assetHref('assets/svgs/ic_add_round.svg')} sx={{ width: 24, height: 24 }} />
         </IconButton>,

@@ -1,10 +1,10 @@
+import { AppRoutes } from '../../../../foundation/navigation/app_routes';
 import { Box, ButtonBase } from '@mui/material';
 import { MachineType } from '@ombrix/machine_link_base';
 import { appNavigator } from '../../../../foundation/navigation/app_navigator';
 import { assetHref } from '../../../../platform/asset_loader';
 import { isTablet } from '../../../../utils/pad_adaptive';
 import { showCannotConnectHelp } from '../../cannot_connect/cannot_connect_device_page';
-import { CANNOT_CONNECT_ROUTE } from '../../cannot_connect/cannot_connect_page_controller';
 
 /** The engraver's cannot-connect help: its page on phones, a dialog on tablets, both with the Wi-Fi steps of the engraver. */
 export function showLaserCannotConnectHelp(): Promise<void> {
@@ -14,7 +14,9 @@ export function showLaserCannotConnectHelp(): Promise<void> {
       controller.applyMachineType();
     });
   }
-  void appNavigator().toNamed(CANNOT_CONNECT_ROUTE, { arguments: { deviceType: MachineType.laserEngraving } });
+  void appNavigator().toNamed(AppRoutes.cuttingCannotConnectPage, {
+    arguments: { deviceType: MachineType.laserEngraving },
+  });
   return Promise.resolve();
 }
 

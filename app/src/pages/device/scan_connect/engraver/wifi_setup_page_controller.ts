@@ -1,3 +1,4 @@
+import { AppRoutes } from '../../../../foundation/navigation/app_routes';
 import { WifiEventName } from '@ombrix/platform';
 import { bindingOf } from '@ombrix/state';
 import { makeObservable, observable } from 'mobx';
@@ -16,8 +17,6 @@ import { showLaserCannotConnectHelp } from './laser_cannot_connect_help';
 export { isEngraverHotspot } from '../../laser_engraving/laser_helper';
 
 const TAG = 'WifiSetupPageController';
-export const WIFI_SETUP_ROUTE = '/pages/cuttingMachine/wifiSetupPage';
-export const ADD_WIFI_DEVICE_ROUTE = '/pages/cuttingMachine/addWifiDevicePage';
 export const WIFI_SETUP_TAG = 'WifiSetupPageControllerTag';
 export const WIFI_SETUP_UPDATE_ID = 'WifiSetupPageControllerUpdateId';
 /** The settings key prefix of a network's stored password. */
@@ -185,7 +184,7 @@ export class WifiSetupPageController extends BaseController {
 
   goNext(): void {
     if (!this.canGoNext || this.wifiName === null) return;
-    this.ports.open(ADD_WIFI_DEVICE_ROUTE, { wifiName: this.wifiName, wifiPassword: this.password });
+    this.ports.open(AppRoutes.addWifiDevicePage, { wifiName: this.wifiName, wifiPassword: this.password });
     this.ports.storePassword(this.wifiName, this.password);
   }
 }

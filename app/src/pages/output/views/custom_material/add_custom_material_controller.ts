@@ -47,9 +47,6 @@ const appFeedback: AddCustomMaterialFeedback = {
   settleFocus: () => dropFocusAndSettle(),
 };
 
-/** The editor's route. */
-export const ADD_CUSTOM_MATERIAL_ROUTE = '/pages/cuttingMachine/addCustomMaterial';
-
 /** The thickest material the editor takes: 2 mm, kept exactly in inches. */
 export const THICKNESS_LIMIT_INCH = 2 / 25.4;
 

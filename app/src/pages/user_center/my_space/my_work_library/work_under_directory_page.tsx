@@ -1,3 +1,4 @@
+import { AppRoutes } from '../../../../foundation/navigation/app_routes';
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { bindingOf, container, type RouteEntry } from '@ombrix/state';
 import { observer } from 'mobx-react-lite';
@@ -29,7 +30,7 @@ export function underDirectoryTag(inMySpace: boolean): string {
   return `${LIST_CONTROLLER}.controllerTag_${inMySpace ? 'space' : ''}`;
 }
 
-const inMySpaceRoute = (entry: RouteEntry<unknown> | undefined) => entry?.name === '/pages/mySpace/workUnderDirectory';
+const inMySpaceRoute = (entry: RouteEntry<unknown> | undefined) => entry?.name === AppRoutes.mySpaceWorkUnderDirectory;
 
 export const WorkUnderDirectoryPageBinding = bindingOf((c, route) => {
   const tag = underDirectoryTag(inMySpaceRoute(route));

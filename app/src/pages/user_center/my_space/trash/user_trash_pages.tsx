@@ -1,3 +1,4 @@
+import { AppRoutes } from '../../../../foundation/navigation/app_routes';
 import { Box, ButtonBase, Skeleton, Typography, type SxProps } from '@mui/material';
 import { bindingOf } from '@ombrix/state';
 import { observer } from 'mobx-react-lite';
@@ -28,7 +29,6 @@ import {
 import { trashListModelToJson, type UserSpaceTrashListModel } from './user_space_trash_list_model';
 
 const t = (key: string) => LocaleManager.translate(key);
-export const TRASH_CHILD_ROUTE = '/pages/myCenter/myTrashChild';
 
 /** The grid of a bin page: columns, gap and cell shape by screen and orientation. */
 export function trashGridOf(page: 'list' | 'child'): { columns: number; gap: number; aspect: number } {
@@ -127,7 +127,9 @@ function ListCard({ item, bin }: { item: UserSpaceTrashListModel; bin: UserTrash
       data-mixed-type={item.mixedType ?? 0}
       onClick={() => {
         if (folder)
-          void appNavigator().toNamed(TRASH_CHILD_ROUTE, { arguments: { trashModel: trashListModelToJson(item) } });
+          void appNavigator().toNamed(AppRoutes.myTrashChild, {
+            arguments: { trashModel: trashListModelToJson(item) },
+          });
       }}
       sx={{ display: 'flex', flexDirection: 'column', position: 'relative', cursor: folder ? 'pointer' : 'default' }}
     >

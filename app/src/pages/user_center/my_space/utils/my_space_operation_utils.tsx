@@ -1,3 +1,4 @@
+import { AppRoutes } from '../../../../foundation/navigation/app_routes';
 import { container } from '@ombrix/state';
 import { httpClient } from '../../../../api/http_client';
 import { ResponseResultModel, type HttpResult } from '../../../../api/response_result_model';
@@ -25,8 +26,6 @@ import { RefreshFolderListEvent } from './user_space_events';
 import { documentText } from './work_document_text';
 
 const TAG = 'SvgImport';
-const DESIGN_ROUTE = '/pages/canvas/design-edit';
-const PIXEL_BEADS_ROUTE = '/pages/canvas/design-edit-pink';
 const t = (key: string) => LocaleManager.translate(key);
 
 /** The longest name the rename dialog takes. */
@@ -222,17 +221,17 @@ export function appOpenWorkDeps(): OpenWorkDeps {
       const nav = appNavigator();
       const controller = designController();
       if (controller) {
-        nav.until((entry) => entry.name === DESIGN_ROUTE);
+        nav.until((entry) => entry.name === AppRoutes.designEdit);
         await controller.importProductionSvgs([svg]);
         return;
       }
-      nav.offNamedUntil(DESIGN_ROUTE, (entry) => entry.name === '/pages', {
+      nav.offNamedUntil(AppRoutes.designEdit, (entry) => entry.name === AppRoutes.main, {
         arguments: { svgStringForProduct: [svg] },
       });
     },
     showInBeadDesigner: async (design) => {
       void SpUtil.remove(WorksKeyFamilies.pixelBeadsLayerState(userId()));
-      appNavigator().offNamedUntil(PIXEL_BEADS_ROUTE, (entry) => entry.name === '/pages', {
+      appNavigator().offNamedUntil(AppRoutes.designEditPink, (entry) => entry.name === AppRoutes.main, {
         arguments: { pixelBeadsData: design },
       });
     },
@@ -383,12 +382,12 @@ export async function openAiImage(
     return false;
   }
   if (controller) {
-    nav.until((entry) => entry.name === DESIGN_ROUTE);
+    nav.until((entry) => entry.name === AppRoutes.designEdit);
     if (svg !== undefined) controller.addSvgStrings([svg]);
     else controller.addImageBytes(bytes);
     return true;
   }
-  nav.offNamedUntil(DESIGN_ROUTE, (entry) => entry.name === '/pages', {
+  nav.offNamedUntil(AppRoutes.designEdit, (entry) => entry.name === AppRoutes.main, {
     arguments: svg !== undefined ? { svgStringForProduct: [svg] } : { imageBytes: bytes },
   });
   return true;

@@ -1,3 +1,4 @@
+import { AppRoutes } from '../../../../foundation/navigation/app_routes';
 import { EventBusManager, type EventSubscription } from '../../../../foundation/manager/event_bus_manager';
 import { WorkDetailRefreshEvent } from '../utils/user_space_events';
 import { httpClient } from '../../../../api/http_client';
@@ -195,7 +196,7 @@ export class WorksDetailController extends BaseController {
   /** A used material's tile: a catalogue material (kind 10) opens its detail page; other kinds do nothing. */
   openMaterial(material: UsedMaterial): void {
     if (material.mateType !== MATERIAL_DETAIL_KIND || !material.materialId) return;
-    this.ports.open('/pages/METIRIALDETAILPAGE', { materialId: material.materialId });
+    this.ports.open(AppRoutes.materialDetail, { materialId: material.materialId });
   }
 
   /**

@@ -1,3 +1,4 @@
+import { AppRoutes, aiWorksDetailRoute, worksDetailRoute } from '../../../../foundation/navigation/app_routes';
 import { Box, ButtonBase, Skeleton, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
@@ -56,16 +57,16 @@ function openItem(
   if (item.mixedType === FOLDER) {
     // The folder page shares the space's stored layout: it applies here once the page closes.
     void nav
-      .toNamed('/pages/myCenter/workUnderDirectory', {
+      .toNamed(AppRoutes.workUnderDirectory, {
         arguments: { spaceId: id, spaceName: item.name, fileType: spaceType, fromType },
       })
       .then(onFolderClosed);
   } else if (item.mixedType === FILE && spaceType !== WorkLibrarySpaceType.myProjects) {
-    void nav.toNamed(`/pages/myCenter/aiworksdetail/${id}`, {
+    void nav.toNamed(aiWorksDetailRoute(id), {
       arguments: { foldFileId: id, coverPicPath: item.coverPicPath, fileType: 1, spaceId: item.parentId, fromType },
     });
   } else if (item.mixedType === FILE) {
-    void nav.toNamed(`/pages/myCenter/worksdetail/${id}`, {
+    void nav.toNamed(worksDetailRoute(id), {
       arguments: { foldFileId: id, fileType: 0, spaceId: item.parentId },
     });
   }

@@ -1,3 +1,4 @@
+import { AppRoutes } from '../../../../foundation/navigation/app_routes';
 import { BaseController } from '../../../../common/base_controller';
 import type { ServiceClient } from '../../../../core/user/service_requests';
 import { UserInfo } from '../../../../core/user/user_info';
@@ -8,12 +9,6 @@ import { sendProfileUpdate, withProfileChanges } from './profile_update';
 
 export const ACCOUNT_INFORMATION_CONTROLLER_TAG = 'AccountInformationControllerTag';
 export const ACCOUNT_INFORMATION_UPDATE_ID = 'AccountInformationControllerUpdateId';
-
-/** The pages the rows open. */
-export const AccountInfoRoutes = {
-  editInformation: '/pages/user-center/edit-information',
-  editSignature: '/pages/user-center/edit-signature',
-} as const;
 
 /** One picked picture: its file name and its bytes. */
 export interface PickedImage {
@@ -193,11 +188,11 @@ export class AccountInformationController extends BaseController {
   }
 
   openEditInformation(): Promise<unknown> {
-    return this.ports.open(AccountInfoRoutes.editInformation);
+    return this.ports.open(AppRoutes.editInformation);
   }
 
   openEditSignature(): Promise<unknown> {
-    return this.ports.open(AccountInfoRoutes.editSignature);
+    return this.ports.open(AppRoutes.editSignature);
   }
 
   // ---- the avatar ----

@@ -1,3 +1,4 @@
+import { AppRoutes } from '../../../../../foundation/navigation/app_routes';
 import { makeObservable, observable, runInAction } from 'mobx';
 import { PageStatus } from '@ombrix/state';
 import { BaseController } from '../../../../../common/base_controller';
@@ -7,8 +8,7 @@ import { LocaleManager } from '../../../../../localization/locale_manager';
 import type { MaterialInfoCategoryV2 } from '../../../material/material_info_category_v2';
 import { CustomMaterialInfoType, type MaterialInfoTypeV2 } from '../../../material/material_info_type_v2';
 import { CuttingRepositoryV2, CuttingRepositoryV2Pro } from '../../../repository/cutting_repository_v2';
-import { ADD_CUSTOM_MATERIAL_ROUTE } from '../../custom_material/add_custom_material_controller';
-import { MATERIAL_PARAMS_ROUTE, paramsFromAttributes } from './material_config_params_state';
+import { paramsFromAttributes } from './material_config_params_state';
 
 export const CuttingMaterialManagerUpdateIds = {
   page: 'CuttingMaterialManagerPage',
@@ -134,7 +134,7 @@ export class CuttingMaterialManagerController extends BaseController {
   /** A custom material opens its editor; a catalogue one the parameter page, which edits a copy. */
   async openMaterial(material: MaterialInfoTypeV2): Promise<void> {
     if (this.isCustomTab) {
-      const result = await this.ports.open(ADD_CUSTOM_MATERIAL_ROUTE, {
+      const result = await this.ports.open(AppRoutes.addCustomMaterial, {
         materialInfoType: material,
         deviceModelCode: this.modelCode,
       });
@@ -144,7 +144,7 @@ export class CuttingMaterialManagerController extends BaseController {
       } else if (result === true) await this.loadCustomMaterials();
       return;
     }
-    await this.ports.open(MATERIAL_PARAMS_ROUTE, {
+    await this.ports.open(AppRoutes.materialParams, {
       materialInfoType: material,
       materialBrand: this.brands[this.tabIndex],
       deviceModelCode: this.modelCode,
@@ -153,7 +153,7 @@ export class CuttingMaterialManagerController extends BaseController {
   }
 
   async addCustomMaterial(): Promise<void> {
-    const result = await this.ports.open(ADD_CUSTOM_MATERIAL_ROUTE, {
+    const result = await this.ports.open(AppRoutes.addCustomMaterial, {
       materialInfoType: null,
       deviceModelCode: this.modelCode,
     });

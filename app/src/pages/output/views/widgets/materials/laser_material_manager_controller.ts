@@ -1,3 +1,4 @@
+import { AppRoutes } from '../../../../../foundation/navigation/app_routes';
 import { EventBusManager } from '../../../../../foundation/manager/event_bus_manager';
 import { PrinterMaterialUpdateEvent } from '../../../../../foundation/manager/printer_material_update_event';
 import { appNavigator } from '../../../../../foundation/navigation/app_navigator';
@@ -14,9 +15,6 @@ export const LaserMaterialManagerUpdateIds = {
   page: 'mainLaserManagerPage',
   list: CUSTOM_MATERIAL_LIST_UPDATE_ID,
 } as const;
-
-/** The custom laser material editor. */
-export const ADD_LASER_CUSTOM_MATERIAL_ROUTE = '/pages/addLaserCustomMaterialPage';
 
 export type LaserMaterialManagerPorts = CustomMaterialManagerPorts<LaserCustomMaterial>;
 
@@ -46,7 +44,7 @@ export function laserPowerSpeedText(material: LaserCustomMaterial): string {
 
 /** The laser engraver's section of the material manager: the user's own laser materials. */
 export class LaserMaterialManagerController extends CustomMaterialManagerController<LaserCustomMaterial> {
-  protected readonly editorRoute = ADD_LASER_CUSTOM_MATERIAL_ROUTE;
+  protected readonly editorRoute = AppRoutes.addLaserCustomMaterialPage;
 
   constructor(ports: LaserMaterialManagerPorts = appLaserManagerPorts) {
     super(ports);

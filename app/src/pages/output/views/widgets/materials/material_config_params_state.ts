@@ -6,9 +6,6 @@ import { logError } from '../../../../../foundation/logger/log';
 import { CuttingParam } from '../../../material/cutting_param';
 import { CustomMaterialInfoType, MaterialInfoTypeV2 } from '../../../material/material_info_type_v2';
 
-/** The parameter page's route. */
-export const MATERIAL_PARAMS_ROUTE = '/pages/output-task/material-params';
-
 /** The three values the page saves, by their attribute keys. */
 export const SAVED_PARAM_KEYS = ['pressDefault', 'speedDefault', 'cuttingNumber'] as const;
 

@@ -1,3 +1,4 @@
+import { AppRoutes } from '../../../../../foundation/navigation/app_routes';
 import { bindingOf } from '@ombrix/state';
 import { makeObservable, observable, runInAction } from 'mobx';
 import { BaseController } from '../../../../../common/base_controller';
@@ -10,9 +11,6 @@ import { showTimedToast } from '../../../../../widgets/loading/toast_center';
 import { PaintingMaterial } from '../../../material/painting_material';
 import { PainterRepositoryV1 } from '../../../repository/painter_repository_v1';
 
-export const PAINTER_CHOOSE_MATERIAL_ROUTE = '/pages/paintingChooseMaterialPage';
-export const PAINTING_CUSTOM_MATERIAL_ROUTE = '/pages/paintingCustomMaterialPage';
-export const MATERIAL_MANAGER_ROUTE = '/pages/cuttingMachine/materialManager';
 export const PainterChooseMaterialUpdateIds = { page: 'update_page' } as const;
 
 /** What the painter material choice reaches outside itself; tests hand in their own. */
@@ -103,7 +101,7 @@ export class PainterChooseMaterialController extends BaseController {
 
   /** Opens the custom material editor; a saved material reloads the list. */
   async addCustomMaterial(): Promise<void> {
-    const result = await this.ports.open(PAINTING_CUSTOM_MATERIAL_ROUTE);
+    const result = await this.ports.open(AppRoutes.paintingCustomMaterialPage);
     if (result !== undefined && result !== null) await this.reloadMaterials();
   }
 
@@ -113,7 +111,7 @@ export class PainterChooseMaterialController extends BaseController {
       this.ports.toast('DEVICE_NOT_CONNECTED');
       return;
     }
-    void this.ports.open(MATERIAL_MANAGER_ROUTE, { modelCode: 'WR' });
+    void this.ports.open(AppRoutes.materialManager, { modelCode: 'WR' });
   }
 
   override onClose(): void {

@@ -7,9 +7,6 @@ import { PaintingMaterial } from '../../../material/painting_material';
 import { kPaintingMaterialLimitsMm } from '../../../material/painting_material_limits';
 import { mmToUnit, unitToMm } from '../material_pad/smart_material_roll';
 
-/** The editor's route. */
-export const PAINTING_MATERIAL_EDIT_ROUTE = '/pages/paintingCustomMaterialPage';
-
 /** The longest name kept. */
 export const NAME_MAX_LENGTH = 50;
 

@@ -1,3 +1,4 @@
+import { AppRoutes } from '../../../../../foundation/navigation/app_routes';
 import Decimal from 'decimal.js';
 import { EventBusManager } from '../../../../../foundation/manager/event_bus_manager';
 import { PrinterMaterialUpdateEvent } from '../../../../../foundation/manager/printer_material_update_event';
@@ -13,7 +14,6 @@ import {
   CustomMaterialManagerController,
   type CustomMaterialManagerPorts,
 } from './custom_material_manager_controller';
-import { PAINTING_MATERIAL_EDIT_ROUTE } from './painting_material_edit_state';
 
 export const PaintingMaterialManagerUpdateIds = {
   page: 'PaintingMaterialManagerPage',
@@ -43,7 +43,7 @@ export function paintingThicknessText(material: PaintingMaterial): string {
 
 /** The painting machine's section of the material manager: the user's own painting materials. */
 export class PaintingMaterialManagerController extends CustomMaterialManagerController<PaintingMaterial> {
-  protected readonly editorRoute = PAINTING_MATERIAL_EDIT_ROUTE;
+  protected readonly editorRoute = AppRoutes.paintingCustomMaterialPage;
 
   constructor(ports: PaintingMaterialManagerPorts = appPaintingManagerPorts) {
     super(ports);

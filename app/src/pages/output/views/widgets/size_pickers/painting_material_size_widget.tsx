@@ -1,3 +1,4 @@
+import { AppRoutes } from '../../../../../foundation/navigation/app_routes';
 import Decimal from 'decimal.js';
 import { appNavigator } from '../../../../../foundation/navigation/app_navigator';
 import { SizeUnit } from '../../../../../foundation/utils/size_unit';
@@ -6,7 +7,6 @@ import { useKitColors } from '../../../../../widgets/custom/kit_colors';
 import { showChooser } from '../../../../../widgets/dialog/bottom_sheets';
 import { PaintingMaterial, type PaintingMaterialScantling } from '../../../material/painting_material';
 import { ChoiceListPage } from '../choose/choice_list_page';
-import { PAINTER_CHOOSE_MATERIAL_ROUTE } from '../materials/painter_choose_material_controller';
 import { mmToUnit } from '../material_pad/smart_material_roll';
 import { chooseOther, PanelCard, PickerRow } from '../panel_card';
 import { Box } from '@mui/material';
@@ -63,7 +63,7 @@ export function PaintingMaterialSizeWidget(props: PaintingMaterialSizeWidgetProp
   const name = material ? t(material.materialI18n ?? material.material ?? '') : null;
   const row = paintingSizeRow(material, size, unit);
   const chooseMaterial = async () => {
-    const result = await appNavigator().toNamed(PAINTER_CHOOSE_MATERIAL_ROUTE, {
+    const result = await appNavigator().toNamed(AppRoutes.paintingChooseMaterialPage, {
       arguments: {
         items: props.materials,
         paintingMaterial: material,

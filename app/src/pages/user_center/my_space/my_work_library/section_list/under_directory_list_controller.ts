@@ -1,3 +1,4 @@
+import { aiWorksDetailRoute, worksDetailRoute } from '../../../../../foundation/navigation/app_routes';
 import { HttpApi } from '../../../../../foundation/service/http_api';
 import { httpClient } from '../../../../../api/http_client';
 import { HttpClientHooks } from '../../../../../api/http_client_hooks';
@@ -55,11 +56,6 @@ export function folderCanvasType(fromType: MySpaceFromType, spaceType: number): 
   if (fromType === MySpaceFromType.pixelBeads) return spaceType === 1 ? 0 : 1;
   return 49;
 }
-
-/** The detail route of an AI collection file; ":id" stands for a missing id. */
-export const aiWorksDetailRoute = (id: string | undefined): string => `/pages/myCenter/aiworksdetail/${id ?? ':id'}`;
-/** The detail route of a saved work; ":id" stands for a missing id. */
-export const worksDetailRoute = (id: string | undefined): string => `/pages/myCenter/worksdetail/${id ?? ':id'}`;
 
 /** The stored layout key of a space's lists, shared with its works library. */
 export const listTypeKey = (spaceType: number): string => `my_space_library_${spaceType}_list_type`;
