@@ -41,10 +41,6 @@ await Promise.all(
       platform: 'node',
       format: 'esm',
       target: 'node20',
-      // CommonJS packages the sources load with `require` (through createRequire) keep working.
-      banner: {
-        js: "import { createRequire as __bundleRequire } from 'node:module'; const require = __bundleRequire(import.meta.url);",
-      },
       plugins: [ownSources],
       logLevel: 'warning',
     }),
