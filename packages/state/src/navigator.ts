@@ -167,9 +167,9 @@ export class AppNavigator<Page = unknown> {
   private landedBeforeWrite: number | undefined;
   private unsubscribe?: () => void;
   /** Which entries have their route's code and bindings. */
-  private readonly loading = new RouteLoading<Page>(
+  private readonly loading = new RouteLoading(
     () => this.stack,
-    (entry) => this.runBindings(entry),
+    (entry) => this.runBindings(entry as RouteEntry<Page>),
   );
   /** Called when the user goes back past the first entry. */
   onExitRequest?: () => void;

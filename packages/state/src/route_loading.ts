@@ -6,7 +6,7 @@ import type { RouteEntry } from './route_types';
  * and which failed. Bindings run in stack order: an entry whose route has loaded waits for every entry
  * below it, so a later route never registers before an earlier one.
  */
-export class RouteLoading<Page> {
+export class RouteLoading {
   /** Entries whose bindings have not run: their route is still loading, or one below them is. */
   private readonly unbound = observable.set<string>();
   /** Entries whose route failed to load: nothing of theirs runs. */
@@ -21,21 +21,21 @@ export class RouteLoading<Page> {
   onError?: (entry: RouteEntry, error: unknown) => void;
 
   constructor(
-    private readonly stack: () => readonly RouteEntry<Page>[],
-    private readonly runBindings: (entry: RouteEntry<Page>) => void,
+    private readonly stack: () => readonly RouteEntry[],
+    private readonly runBindings: (entry: RouteEntry) => void,
   ) {}
 
   /** Whether the entry's page can be shown: observable, so a view shows the page the moment it is. */
-  isReady(entry: RouteEntry<Page>): boolean {
+  isReady(entry: RouteEntry): boolean {
     return !this.unbound.has(entry.key) && !this.failed.has(entry.key);
   }
 
-  hasFailed(entry: RouteEntry<Page>): boolean {
+  hasFailed(entry: RouteEntry): boolean {
     return this.failed.has(entry.key);
   }
 
   /** Why the entry's route did not load (its error, or the time-out); null while it has not failed. */
-  failure(entry: RouteEntry<Page>): string | null {
+  failure(entry: RouteEntry): string | null {
     return this.failures.get(entry.key) ?? null;
   }
 
@@ -43,7 +43,7 @@ export class RouteLoading<Page> {
    * Takes an entry about to join the stack: its bindings run now when its code is there and nothing below
    * waits, otherwise once it and everything below it have come.
    */
-  admit(entry: RouteEntry<Page>): void {
+  admit(entry: RouteEntry): void {
     const loading = entry.definition.prepare?.();
     if (loading || this.unbound.size > 0) {
       this.unbound.add(entry.key);
@@ -55,7 +55,7 @@ export class RouteLoading<Page> {
   }
 
   /** Asks again for the code of an entry whose route failed to load; its page shows once it has come. */
-  retry(entry: RouteEntry<Page>): void {
+  retry(entry: RouteEntry): void {
     if (!this.failed.has(entry.key) || !this.stack().includes(entry)) return;
     const loading = entry.definition.prepare?.();
     runInAction(() => {
@@ -69,7 +69,7 @@ export class RouteLoading<Page> {
   }
 
   /** Forgets an entry that left the stack. */
-  release(entry: RouteEntry<Page>): void {
+  release(entry: RouteEntry): void {
     this.unbound.delete(entry.key);
     this.loaded.delete(entry.key);
     this.failed.delete(entry.key);
@@ -77,7 +77,7 @@ export class RouteLoading<Page> {
   }
 
   /** Follows a route's code on its way: loaded, failed, or failed once it has not come in `timeoutMs`. */
-  private watch(entry: RouteEntry<Page>, loading: Promise<void>): void {
+  private watch(entry: RouteEntry, loading: Promise<void>): void {
     const seconds = Math.round(this.timeoutMs / 1000);
     const timer = setTimeout(
       () => this.routeFailed(entry, new Error(`its code did not arrive in ${seconds} s`)),
@@ -95,13 +95,13 @@ export class RouteLoading<Page> {
     );
   }
 
-  private routeLoaded(entry: RouteEntry<Page>): void {
+  private routeLoaded(entry: RouteEntry): void {
     if (!this.unbound.has(entry.key)) return;
     this.loaded.add(entry.key);
     this.bindLoaded();
   }
 
-  private routeFailed(entry: RouteEntry<Page>, error: unknown): void {
+  private routeFailed(entry: RouteEntry, error: unknown): void {
     if (!this.unbound.has(entry.key)) return;
     runInAction(() => {
       this.unbound.delete(entry.key);
