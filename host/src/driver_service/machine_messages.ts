@@ -25,10 +25,23 @@ export class MachineMessages {
       }
       return;
     }
+    const handled =
+      this.onTaskMessage(machine, subject, mid, content, replies) ||
+      this.onActionMessage(machine, subject, mid, content, replies) ||
+      this.onPressSettingMessage(machine, subject, mid, content, replies);
+    if (!handled) this.ctx.log(`driver service: ${subject} is not handled by the stand-in`);
+  }
+
+  /** Jobs: run, press, pause, go on, stop, wait for the start button. */
+  private onTaskMessage(
+    machine: SimulatedMachine,
+    subject: string,
+    mid: string,
+    content: Json,
+    replies: string[],
+  ): boolean {
     const delay = this.ctx.timing.replyMs;
     const id = machine.deviceId;
-    const result = (active: string, fields: Json) =>
-      this.ctx.pushEvent(machine, delay, 'Event.Dev.ActionResult', { device_id: id, active, ...fields });
     switch (subject) {
       case 'Ctrl.Task.RunSvg':
       case 'Ctrl.Task.RunTest':
@@ -79,6 +92,25 @@ export class MachineMessages {
         machine.workStatus = 'Wait';
         this.ctx.pushEvent(machine, delay, 'Event.Dev.WorkStatus', { work_status: 'Wait', device_id: id });
         break;
+      default:
+        return false;
+    }
+    return true;
+  }
+
+  /** Commands and actions: G-code, marks, the range check, the pen, the firmware, loading and homing. */
+  private onActionMessage(
+    machine: SimulatedMachine,
+    subject: string,
+    mid: string,
+    content: Json,
+    replies: string[],
+  ): boolean {
+    const delay = this.ctx.timing.replyMs;
+    const id = machine.deviceId;
+    const result = (active: string, fields: Json) =>
+      this.ctx.pushEvent(machine, delay, 'Event.Dev.ActionResult', { device_id: id, active, ...fields });
+    switch (subject) {
       case 'Ctrl.Action.RunCmd': {
         const gcode = typeof content['gcommand'] === 'string' ? content['gcommand'] : '';
         replies.push(this.ctx.reply(mid, subject, this.onMachineCommand(machine, gcode, result)));
@@ -126,6 +158,39 @@ export class MachineMessages {
           machine.heat.targetTemp = content['target_temp'];
         this.links.pushStatus(machine);
         break;
+      case 'Ctrl.Lamp.Set':
+        if (machine.heat && typeof content['lamp_val'] === 'number') machine.heat.lamp = content['lamp_val'];
+        result('NormalResult', { status: true, result: '' });
+        break;
+      case 'Ctrl.Action.Load':
+      case 'Ctrl.Action.Unload':
+        machine.paperLoaded = subject === 'Ctrl.Action.Load';
+        result('NormalResult', { status: true, result: '' });
+        this.links.pushStatus(machine);
+        break;
+      case 'Ctrl.Action.GoHome':
+      case 'Ctrl.Action.Locate':
+      case 'Ctrl.Action.Button.Clear':
+        result('NormalResult', { status: true, result: '' });
+        break;
+
+      default:
+        return false;
+    }
+    return true;
+  }
+
+  /** The heat press's settings: units, volume, language and its custom slots. */
+  private onPressSettingMessage(
+    machine: SimulatedMachine,
+    subject: string,
+    mid: string,
+    content: Json,
+    replies: string[],
+  ): boolean {
+    const delay = this.ctx.timing.replyMs;
+    const id = machine.deviceId;
+    switch (subject) {
       case 'Ctrl.Config.Get':
       case 'Ctrl.Unit.Temp.Set':
       case 'Ctrl.Unit.Pressure.Set':
@@ -167,24 +232,10 @@ export class MachineMessages {
         });
         break;
       }
-      case 'Ctrl.Lamp.Set':
-        if (machine.heat && typeof content['lamp_val'] === 'number') machine.heat.lamp = content['lamp_val'];
-        result('NormalResult', { status: true, result: '' });
-        break;
-      case 'Ctrl.Action.Load':
-      case 'Ctrl.Action.Unload':
-        machine.paperLoaded = subject === 'Ctrl.Action.Load';
-        result('NormalResult', { status: true, result: '' });
-        this.links.pushStatus(machine);
-        break;
-      case 'Ctrl.Action.GoHome':
-      case 'Ctrl.Action.Locate':
-      case 'Ctrl.Action.Button.Clear':
-        result('NormalResult', { status: true, result: '' });
-        break;
       default:
-        this.ctx.log(`driver service: ${subject} is not handled by the stand-in`);
+        return false;
     }
+    return true;
   }
 
   /**
