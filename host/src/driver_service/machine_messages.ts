@@ -9,6 +9,19 @@ function pointOf(text: unknown): [number, number] | undefined {
   return match ? [Number(match[1]), Number(match[2])] : undefined;
 }
 
+/** One message to a connected machine, with what every answer to it uses. */
+interface MessageTurn {
+  machine: SimulatedMachine;
+  subject: string;
+  mid: string;
+  content: Json;
+  /** The replies to send, in order. */
+  replies: string[];
+  /** How long the machine takes to answer. */
+  delay: number;
+  id: string;
+}
+
 /** The messages for a machine ("Ctrl." subjects): jobs, commands, actions and the heat press's settings. */
 export class MachineMessages {
   constructor(
@@ -25,23 +38,14 @@ export class MachineMessages {
       }
       return;
     }
-    const handled =
-      this.onTaskMessage(machine, subject, mid, content, replies) ||
-      this.onActionMessage(machine, subject, mid, content, replies) ||
-      this.onPressSettingMessage(machine, subject, mid, content, replies);
+    const turn = { machine, subject, mid, content, replies, delay: this.ctx.timing.replyMs, id: machine.deviceId };
+    const handled = this.onTaskMessage(turn) || this.onActionMessage(turn) || this.onPressSettingMessage(turn);
     if (!handled) this.ctx.log(`driver service: ${subject} is not handled by the stand-in`);
   }
 
   /** Jobs: run, press, pause, go on, stop, wait for the start button. */
-  private onTaskMessage(
-    machine: SimulatedMachine,
-    subject: string,
-    mid: string,
-    content: Json,
-    replies: string[],
-  ): boolean {
-    const delay = this.ctx.timing.replyMs;
-    const id = machine.deviceId;
+  private onTaskMessage(turn: MessageTurn): boolean {
+    const { machine, subject, mid, content, replies, delay, id } = turn;
     switch (subject) {
       case 'Ctrl.Task.RunSvg':
       case 'Ctrl.Task.RunTest':
@@ -99,15 +103,8 @@ export class MachineMessages {
   }
 
   /** Commands and actions: G-code, marks, the range check, the pen, the firmware, loading and homing. */
-  private onActionMessage(
-    machine: SimulatedMachine,
-    subject: string,
-    mid: string,
-    content: Json,
-    replies: string[],
-  ): boolean {
-    const delay = this.ctx.timing.replyMs;
-    const id = machine.deviceId;
+  private onActionMessage(turn: MessageTurn): boolean {
+    const { machine, subject, mid, content, replies, delay, id } = turn;
     const result = (active: string, fields: Json) =>
       this.ctx.pushEvent(machine, delay, 'Event.Dev.ActionResult', { device_id: id, active, ...fields });
     switch (subject) {
@@ -181,15 +178,8 @@ export class MachineMessages {
   }
 
   /** The heat press's settings: units, volume, language and its custom slots. */
-  private onPressSettingMessage(
-    machine: SimulatedMachine,
-    subject: string,
-    mid: string,
-    content: Json,
-    replies: string[],
-  ): boolean {
-    const delay = this.ctx.timing.replyMs;
-    const id = machine.deviceId;
+  private onPressSettingMessage(turn: MessageTurn): boolean {
+    const { machine, subject, mid, content, replies, delay, id } = turn;
     switch (subject) {
       case 'Ctrl.Config.Get':
       case 'Ctrl.Unit.Temp.Set':
