@@ -19,6 +19,11 @@ export interface RouteControllerSpec {
   tag: string | ((route: RouteEntry) => string);
 }
 
+/** A controller spec with a fixed tag. */
+export function ctl(typeName: string, tag = ''): RouteControllerSpec {
+  return { typeName, tag };
+}
+
 /** One entry of the route table. */
 export interface AppRouteDefinition extends RouteDefinition<PageComponent> {
   /** The route group the entry belongs to. */
@@ -33,8 +38,6 @@ export interface AppRouteDefinition extends RouteDefinition<PageComponent> {
   popGesture?: boolean;
   transition: RouteTransition;
   transitionMs: number;
-  /** True while a later feature has still to build the page. */
-  placeholder?: boolean;
 }
 
 export interface NewPageOptions {

@@ -11,9 +11,8 @@ import {
   SEARCH_FILTER_TAG,
   SEARCH_LIST_TAG,
 } from '../foundation/navigation/page_keys';
-import { RouteTransition, lazyPage, routeGroup, type PageComponent } from './app_page';
+import { RouteTransition, lazyPage, routeGroup, type PageComponent, ctl } from './app_page';
 import { BrowseMaterials } from '../common/enum_names/material_library_enums';
-import { ctl, laterPages } from './route_placeholder';
 
 const pixelRecognitionBindings = () => import('../pages/canvas/pixel_recognition/pixel_recognition_bindings');
 
@@ -111,7 +110,6 @@ export const MaterialPages = routeGroup('MaterialPages', (group) => [
       },
     ),
   ),
-  ...laterPages(group, []),
   lazyPage(
     AppRoutes.designMaterialLibrary,
     async () => {
