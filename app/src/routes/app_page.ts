@@ -84,6 +84,21 @@ export interface LoadedPage {
 export type PageLoader = () => Promise<LoadedPage>;
 
 /**
+ * The loader of a page whose view and binding live in two modules: both are fetched
+ * together, then the view and the binding are picked out of them.
+ */
+export function fromModules<V, B>(
+  view: () => Promise<V>,
+  binding: () => Promise<B>,
+  pick: (view: V, binding: B) => LoadedPage,
+): PageLoader {
+  return async () => {
+    const [viewModule, bindingModule] = await Promise.all([view(), binding()]);
+    return pick(viewModule, bindingModule);
+  };
+}
+
+/**
  * The page, binding and `prepare` of an entry whose code loads on first open. The page
  * and the binding stand in for the loaded ones; the navigator runs the binding and the
  * view shows the page only once `prepare` has settled. `bound` says whether the entry

@@ -1,17 +1,15 @@
 import { AppRoutes } from '../foundation/navigation/app_routes';
-import { routeGroup, ctl, lazyPage } from './app_page';
+import { routeGroup, ctl, lazyPage, fromModules } from './app_page';
 
 /** Machine settings, calibration, materials. */
 export const CuttingMachinePages = routeGroup('CuttingMachinePages', (group) => [
   lazyPage(
     AppRoutes.cuttingMachinePage,
-    async () => {
-      const [{ MachineBasePage }, { MachinePageBinding }] = await Promise.all([
-        import('../pages/device/machine_setting/machine_base_page'),
-        import('../pages/device/machine_setting/machine_page_binding'),
-      ]);
-      return { page: MachineBasePage, binding: MachinePageBinding };
-    },
+    fromModules(
+      () => import('../pages/device/machine_setting/machine_base_page'),
+      () => import('../pages/device/machine_setting/machine_page_binding'),
+      ({ MachineBasePage }, { MachinePageBinding }) => ({ page: MachineBasePage, binding: MachinePageBinding }),
+    ),
     {
       group,
       viewName: 'MachineBasePage',
@@ -21,13 +19,14 @@ export const CuttingMachinePages = routeGroup('CuttingMachinePages', (group) => 
   ),
   lazyPage(
     AppRoutes.deviceInfoPage,
-    async () => {
-      const [{ MachineDeviceInfoPage }, { MachineDeviceInfoBinding }] = await Promise.all([
-        import('../pages/device/machine_setting/device_info/machine_device_info_page'),
-        import('../pages/device/machine_setting/device_info/machine_device_info_controller'),
-      ]);
-      return { page: MachineDeviceInfoPage, binding: MachineDeviceInfoBinding };
-    },
+    fromModules(
+      () => import('../pages/device/machine_setting/device_info/machine_device_info_page'),
+      () => import('../pages/device/machine_setting/device_info/machine_device_info_controller'),
+      ({ MachineDeviceInfoPage }, { MachineDeviceInfoBinding }) => ({
+        page: MachineDeviceInfoPage,
+        binding: MachineDeviceInfoBinding,
+      }),
+    ),
     {
       group,
       viewName: 'MachineDeviceInfoPage',
@@ -37,13 +36,14 @@ export const CuttingMachinePages = routeGroup('CuttingMachinePages', (group) => 
   ),
   lazyPage(
     AppRoutes.firmwareUpdatePage,
-    async () => {
-      const [{ FirmwareUpdatePage }, { FirmwareUpdatePageBinding }] = await Promise.all([
-        import('../pages/device/firmware/firmware_update_page'),
-        import('../pages/device/firmware/firmware_update_ports'),
-      ]);
-      return { page: FirmwareUpdatePage, binding: FirmwareUpdatePageBinding };
-    },
+    fromModules(
+      () => import('../pages/device/firmware/firmware_update_page'),
+      () => import('../pages/device/firmware/firmware_update_ports'),
+      ({ FirmwareUpdatePage }, { FirmwareUpdatePageBinding }) => ({
+        page: FirmwareUpdatePage,
+        binding: FirmwareUpdatePageBinding,
+      }),
+    ),
     {
       group,
       viewName: 'FirmwareUpdatePage',
@@ -53,13 +53,14 @@ export const CuttingMachinePages = routeGroup('CuttingMachinePages', (group) => 
   ),
   lazyPage(
     AppRoutes.cuttingMachineCalibrationPage,
-    async () => {
-      const [{ MachineCalibrationPage }, { MachineCalibrationPageBinding }] = await Promise.all([
-        import('../pages/device/calibration/machine_calibration_pages'),
-        import('../pages/device/calibration/calibration_bindings'),
-      ]);
-      return { page: MachineCalibrationPage, binding: MachineCalibrationPageBinding };
-    },
+    fromModules(
+      () => import('../pages/device/calibration/machine_calibration_pages'),
+      () => import('../pages/device/calibration/calibration_bindings'),
+      ({ MachineCalibrationPage }, { MachineCalibrationPageBinding }) => ({
+        page: MachineCalibrationPage,
+        binding: MachineCalibrationPageBinding,
+      }),
+    ),
     {
       group,
       viewName: 'MachineCalibrationPage',
@@ -69,13 +70,14 @@ export const CuttingMachinePages = routeGroup('CuttingMachinePages', (group) => 
   ),
   lazyPage(
     AppRoutes.cuttingOffsetCalibrationPage,
-    async () => {
-      const [{ OffsetCalibrationPage }, { OffsetCalibrationPageBinding }] = await Promise.all([
-        import('../pages/device/calibration/offset_calibration_page'),
-        import('../pages/device/calibration/calibration_bindings'),
-      ]);
-      return { page: OffsetCalibrationPage, binding: OffsetCalibrationPageBinding };
-    },
+    fromModules(
+      () => import('../pages/device/calibration/offset_calibration_page'),
+      () => import('../pages/device/calibration/calibration_bindings'),
+      ({ OffsetCalibrationPage }, { OffsetCalibrationPageBinding }) => ({
+        page: OffsetCalibrationPage,
+        binding: OffsetCalibrationPageBinding,
+      }),
+    ),
     {
       group,
       viewName: 'OffsetCalibrationPage',
@@ -85,13 +87,14 @@ export const CuttingMachinePages = routeGroup('CuttingMachinePages', (group) => 
   ),
   lazyPage(
     AppRoutes.cuttingPressureCalibrationPage,
-    async () => {
-      const [{ PressureCalibrationPage }, { PressureCalibrationPageBinding }] = await Promise.all([
-        import('../pages/device/calibration/pressure_calibration_page'),
-        import('../pages/device/calibration/calibration_bindings'),
-      ]);
-      return { page: PressureCalibrationPage, binding: PressureCalibrationPageBinding };
-    },
+    fromModules(
+      () => import('../pages/device/calibration/pressure_calibration_page'),
+      () => import('../pages/device/calibration/calibration_bindings'),
+      ({ PressureCalibrationPage }, { PressureCalibrationPageBinding }) => ({
+        page: PressureCalibrationPage,
+        binding: PressureCalibrationPageBinding,
+      }),
+    ),
     {
       group,
       viewName: 'PressureCalibrationPage',
@@ -101,13 +104,14 @@ export const CuttingMachinePages = routeGroup('CuttingMachinePages', (group) => 
   ),
   lazyPage(
     AppRoutes.cuttingResetMachineParametersPage,
-    async () => {
-      const [{ ResetMachineParametersPage }, { ResetMachineParametersPageBinding }] = await Promise.all([
-        import('../pages/device/calibration/machine_calibration_pages'),
-        import('../pages/device/calibration/calibration_bindings'),
-      ]);
-      return { page: ResetMachineParametersPage, binding: ResetMachineParametersPageBinding };
-    },
+    fromModules(
+      () => import('../pages/device/calibration/machine_calibration_pages'),
+      () => import('../pages/device/calibration/calibration_bindings'),
+      ({ ResetMachineParametersPage }, { ResetMachineParametersPageBinding }) => ({
+        page: ResetMachineParametersPage,
+        binding: ResetMachineParametersPageBinding,
+      }),
+    ),
     {
       group,
       viewName: 'ResetMachineParametersPage',
@@ -117,13 +121,11 @@ export const CuttingMachinePages = routeGroup('CuttingMachinePages', (group) => 
   ),
   lazyPage(
     AppRoutes.cuttingAddDevicePage,
-    async () => {
-      const [{ AddDevicePage }, { AddDevicePageBinding }] = await Promise.all([
-        import('../pages/device/add_device/add_device_pages'),
-        import('../pages/device/add_device/add_device_page_controller'),
-      ]);
-      return { page: AddDevicePage, binding: AddDevicePageBinding };
-    },
+    fromModules(
+      () => import('../pages/device/add_device/add_device_pages'),
+      () => import('../pages/device/add_device/add_device_page_controller'),
+      ({ AddDevicePage }, { AddDevicePageBinding }) => ({ page: AddDevicePage, binding: AddDevicePageBinding }),
+    ),
     {
       group,
       viewName: 'AddDevicePage',
@@ -133,13 +135,14 @@ export const CuttingMachinePages = routeGroup('CuttingMachinePages', (group) => 
   ),
   lazyPage(
     AppRoutes.cuttingCannotConnectPage,
-    async () => {
-      const [{ CannotConnectDevicePage }, { CuttingCannotConnectPageBinding }] = await Promise.all([
-        import('../pages/device/cannot_connect/cannot_connect_device_page'),
-        import('../pages/device/cannot_connect/cannot_connect_page_controller'),
-      ]);
-      return { page: CannotConnectDevicePage, binding: CuttingCannotConnectPageBinding };
-    },
+    fromModules(
+      () => import('../pages/device/cannot_connect/cannot_connect_device_page'),
+      () => import('../pages/device/cannot_connect/cannot_connect_page_controller'),
+      ({ CannotConnectDevicePage }, { CuttingCannotConnectPageBinding }) => ({
+        page: CannotConnectDevicePage,
+        binding: CuttingCannotConnectPageBinding,
+      }),
+    ),
     {
       group,
       viewName: 'CannotConnectDevicePage',
@@ -149,13 +152,14 @@ export const CuttingMachinePages = routeGroup('CuttingMachinePages', (group) => 
   ),
   lazyPage(
     AppRoutes.cuttingNewDeviceTestPage,
-    async () => {
-      const [{ NewDeviceTestPage }, { NewDeviceTestPageBinding }] = await Promise.all([
-        import('../pages/device/new_device_test/new_device_test_page'),
-        import('../pages/device/new_device_test/new_device_test_ports'),
-      ]);
-      return { page: NewDeviceTestPage, binding: NewDeviceTestPageBinding };
-    },
+    fromModules(
+      () => import('../pages/device/new_device_test/new_device_test_page'),
+      () => import('../pages/device/new_device_test/new_device_test_ports'),
+      ({ NewDeviceTestPage }, { NewDeviceTestPageBinding }) => ({
+        page: NewDeviceTestPage,
+        binding: NewDeviceTestPageBinding,
+      }),
+    ),
     {
       group,
       viewName: 'NewDeviceTestPage',
@@ -165,13 +169,14 @@ export const CuttingMachinePages = routeGroup('CuttingMachinePages', (group) => 
   ),
   lazyPage(
     AppRoutes.materialManager,
-    async () => {
-      const [{ MaterialManagerPage }, { MaterialManagerBinding }] = await Promise.all([
-        import('../pages/output/views/widgets/materials/material_manager_page'),
-        import('../pages/output/views/widgets/materials/material_manager_controller'),
-      ]);
-      return { page: MaterialManagerPage, binding: MaterialManagerBinding };
-    },
+    fromModules(
+      () => import('../pages/output/views/widgets/materials/material_manager_page'),
+      () => import('../pages/output/views/widgets/materials/material_manager_controller'),
+      ({ MaterialManagerPage }, { MaterialManagerBinding }) => ({
+        page: MaterialManagerPage,
+        binding: MaterialManagerBinding,
+      }),
+    ),
     {
       group,
       viewName: 'MaterialManagerPage',
@@ -181,13 +186,14 @@ export const CuttingMachinePages = routeGroup('CuttingMachinePages', (group) => 
   ),
   lazyPage(
     AppRoutes.addCustomMaterial,
-    async () => {
-      const [{ AddCustomMaterialPage }, { AddCustomMaterialBinding }] = await Promise.all([
-        import('../pages/output/views/custom_material/add_custom_material_page'),
-        import('../pages/output/views/custom_material/add_custom_material_controller'),
-      ]);
-      return { page: AddCustomMaterialPage, binding: AddCustomMaterialBinding };
-    },
+    fromModules(
+      () => import('../pages/output/views/custom_material/add_custom_material_page'),
+      () => import('../pages/output/views/custom_material/add_custom_material_controller'),
+      ({ AddCustomMaterialPage }, { AddCustomMaterialBinding }) => ({
+        page: AddCustomMaterialPage,
+        binding: AddCustomMaterialBinding,
+      }),
+    ),
     {
       group,
       viewName: 'AddCustomMaterialPage',
@@ -197,13 +203,14 @@ export const CuttingMachinePages = routeGroup('CuttingMachinePages', (group) => 
   ),
   lazyPage(
     AppRoutes.calibrationMaterialChoosePage,
-    async () => {
-      const [{ ChooseMaterialPage }, { ChooseMaterialBinding }] = await Promise.all([
-        import('../pages/device/cutting/choose_material/choose_material_page'),
-        import('../pages/device/cutting/choose_material/choose_material_controller'),
-      ]);
-      return { page: ChooseMaterialPage, binding: ChooseMaterialBinding };
-    },
+    fromModules(
+      () => import('../pages/device/cutting/choose_material/choose_material_page'),
+      () => import('../pages/device/cutting/choose_material/choose_material_controller'),
+      ({ ChooseMaterialPage }, { ChooseMaterialBinding }) => ({
+        page: ChooseMaterialPage,
+        binding: ChooseMaterialBinding,
+      }),
+    ),
     {
       group,
       viewName: 'ChooseMaterialPage',

@@ -1,17 +1,18 @@
 import { AppRoutes } from '../foundation/navigation/app_routes';
-import { routeGroup, ctl, lazyPage } from './app_page';
+import { routeGroup, ctl, lazyPage, fromModules } from './app_page';
 
 /** Device scanning and connection. */
 export const DevicePages = routeGroup('DevicePages', (group) => [
   lazyPage(
     AppRoutes.addDeviceSwitchPage,
-    async () => {
-      const [{ AddDeviceSwitchPage }, { AddDeviceSwitchBinding }] = await Promise.all([
-        import('../pages/device/add_device_switch/add_device_switch_page'),
-        import('../pages/device/add_device_switch/add_device_switch_controller'),
-      ]);
-      return { page: AddDeviceSwitchPage, binding: AddDeviceSwitchBinding };
-    },
+    fromModules(
+      () => import('../pages/device/add_device_switch/add_device_switch_page'),
+      () => import('../pages/device/add_device_switch/add_device_switch_controller'),
+      ({ AddDeviceSwitchPage }, { AddDeviceSwitchBinding }) => ({
+        page: AddDeviceSwitchPage,
+        binding: AddDeviceSwitchBinding,
+      }),
+    ),
     {
       group,
       viewName: 'AddDeviceSwitchPage',
@@ -52,13 +53,14 @@ export const DevicePages = routeGroup('DevicePages', (group) => [
   ),
   lazyPage(
     AppRoutes.scanDeviceLabelPage,
-    async () => {
-      const [{ LabelDeviceScanPage }, { LabelDeviceScanBinding }] = await Promise.all([
-        import('../pages/device/label_printer/label_device_scan_page'),
-        import('../pages/device/label_printer/label_device_scan_controller'),
-      ]);
-      return { page: LabelDeviceScanPage, binding: LabelDeviceScanBinding };
-    },
+    fromModules(
+      () => import('../pages/device/label_printer/label_device_scan_page'),
+      () => import('../pages/device/label_printer/label_device_scan_controller'),
+      ({ LabelDeviceScanPage }, { LabelDeviceScanBinding }) => ({
+        page: LabelDeviceScanPage,
+        binding: LabelDeviceScanBinding,
+      }),
+    ),
     {
       group,
       viewName: 'LabelDeviceScanPage',
@@ -68,13 +70,14 @@ export const DevicePages = routeGroup('DevicePages', (group) => [
   ),
   lazyPage(
     AppRoutes.scanDeviceLaserPage,
-    async () => {
-      const [{ DeviceScanLaserPage }, { ScanDeviceLaserBinding }] = await Promise.all([
-        import('../pages/device/scan_connect/engraver/engraver_pages'),
-        import('../pages/device/scan_connect/engraver/device_scan_laser_page_controller'),
-      ]);
-      return { page: DeviceScanLaserPage, binding: ScanDeviceLaserBinding };
-    },
+    fromModules(
+      () => import('../pages/device/scan_connect/engraver/engraver_pages'),
+      () => import('../pages/device/scan_connect/engraver/device_scan_laser_page_controller'),
+      ({ DeviceScanLaserPage }, { ScanDeviceLaserBinding }) => ({
+        page: DeviceScanLaserPage,
+        binding: ScanDeviceLaserBinding,
+      }),
+    ),
     {
       group,
       viewName: 'DeviceScanLaserPage',
@@ -84,13 +87,14 @@ export const DevicePages = routeGroup('DevicePages', (group) => [
   ),
   lazyPage(
     AppRoutes.deviceList,
-    async () => {
-      const [{ CuttingMachineListPage }, { CuttingMachineListPageBinding }] = await Promise.all([
-        import('../pages/device/add_device/add_device_pages'),
-        import('../pages/device/add_device/cutting_machine_list_page_controller'),
-      ]);
-      return { page: CuttingMachineListPage, binding: CuttingMachineListPageBinding };
-    },
+    fromModules(
+      () => import('../pages/device/add_device/add_device_pages'),
+      () => import('../pages/device/add_device/cutting_machine_list_page_controller'),
+      ({ CuttingMachineListPage }, { CuttingMachineListPageBinding }) => ({
+        page: CuttingMachineListPage,
+        binding: CuttingMachineListPageBinding,
+      }),
+    ),
     {
       group,
       viewName: 'CuttingMachineListPage',
@@ -116,13 +120,11 @@ export const DevicePages = routeGroup('DevicePages', (group) => [
   ),
   lazyPage(
     AppRoutes.wifiSetupPage,
-    async () => {
-      const [{ WifiSetupPage }, { WifiSetupBinding }] = await Promise.all([
-        import('../pages/device/scan_connect/engraver/engraver_pages'),
-        import('../pages/device/scan_connect/engraver/wifi_setup_page_controller'),
-      ]);
-      return { page: WifiSetupPage, binding: WifiSetupBinding };
-    },
+    fromModules(
+      () => import('../pages/device/scan_connect/engraver/engraver_pages'),
+      () => import('../pages/device/scan_connect/engraver/wifi_setup_page_controller'),
+      ({ WifiSetupPage }, { WifiSetupBinding }) => ({ page: WifiSetupPage, binding: WifiSetupBinding }),
+    ),
     {
       group,
       viewName: 'WifiSetupPage',
@@ -132,13 +134,11 @@ export const DevicePages = routeGroup('DevicePages', (group) => [
   ),
   lazyPage(
     AppRoutes.addWifiDevicePage,
-    async () => {
-      const [{ WifiConnectedPage }, { AddWifiDeviceBinding }] = await Promise.all([
-        import('../pages/device/scan_connect/engraver/engraver_pages'),
-        import('../pages/device/scan_connect/engraver/wifi_connected_page_controller'),
-      ]);
-      return { page: WifiConnectedPage, binding: AddWifiDeviceBinding };
-    },
+    fromModules(
+      () => import('../pages/device/scan_connect/engraver/engraver_pages'),
+      () => import('../pages/device/scan_connect/engraver/wifi_connected_page_controller'),
+      ({ WifiConnectedPage }, { AddWifiDeviceBinding }) => ({ page: WifiConnectedPage, binding: AddWifiDeviceBinding }),
+    ),
     {
       group,
       viewName: 'WifiConnectedPage',
@@ -148,13 +148,14 @@ export const DevicePages = routeGroup('DevicePages', (group) => [
   ),
   lazyPage(
     AppRoutes.scanDeviceLaserIpPage,
-    async () => {
-      const [{ DeviceScanIPConfigPage }, { DeviceScanIPConfigBinding }] = await Promise.all([
-        import('../pages/device/scan_connect/engraver/engraver_pages'),
-        import('../pages/device/scan_connect/engraver/device_scan_ip_config_controller'),
-      ]);
-      return { page: DeviceScanIPConfigPage, binding: DeviceScanIPConfigBinding };
-    },
+    fromModules(
+      () => import('../pages/device/scan_connect/engraver/engraver_pages'),
+      () => import('../pages/device/scan_connect/engraver/device_scan_ip_config_controller'),
+      ({ DeviceScanIPConfigPage }, { DeviceScanIPConfigBinding }) => ({
+        page: DeviceScanIPConfigPage,
+        binding: DeviceScanIPConfigBinding,
+      }),
+    ),
     {
       group,
       viewName: 'DeviceScanIPConfigPage',
@@ -164,13 +165,11 @@ export const DevicePages = routeGroup('DevicePages', (group) => [
   ),
   lazyPage(
     AppRoutes.laserMaterialPage,
-    async () => {
-      const [{ LaserMaterialPage }, { LaserMaterialBinding }] = await Promise.all([
-        import('../pages/output/views/laser_pages'),
-        import('../pages/output/controllers/laser_material_controller'),
-      ]);
-      return { page: LaserMaterialPage, binding: LaserMaterialBinding };
-    },
+    fromModules(
+      () => import('../pages/output/views/laser_pages'),
+      () => import('../pages/output/controllers/laser_material_controller'),
+      ({ LaserMaterialPage }, { LaserMaterialBinding }) => ({ page: LaserMaterialPage, binding: LaserMaterialBinding }),
+    ),
     {
       group,
       viewName: 'LaserMaterialPage',
@@ -194,13 +193,11 @@ export const DevicePages = routeGroup('DevicePages', (group) => [
   ),
   lazyPage(
     AppRoutes.scanDeviceDTFPage,
-    async () => {
-      const [{ DeviceScanDtfPage }, { ScanDeviceDtfBinding }] = await Promise.all([
-        import('../pages/device/dtf/device_scan_dtf_page'),
-        import('../pages/device/dtf/device_scan_dtf_controller'),
-      ]);
-      return { page: DeviceScanDtfPage, binding: ScanDeviceDtfBinding };
-    },
+    fromModules(
+      () => import('../pages/device/dtf/device_scan_dtf_page'),
+      () => import('../pages/device/dtf/device_scan_dtf_controller'),
+      ({ DeviceScanDtfPage }, { ScanDeviceDtfBinding }) => ({ page: DeviceScanDtfPage, binding: ScanDeviceDtfBinding }),
+    ),
     {
       group,
       viewName: 'DeviceScanDtfPage',

@@ -1,17 +1,18 @@
 import { AppRoutes } from '../foundation/navigation/app_routes';
-import { ctl, lazyPage, routeGroup } from './app_page';
+import { ctl, lazyPage, routeGroup, fromModules } from './app_page';
 
 /** Heat press. */
 export const HotPressPages = routeGroup('HotPressPages', (group) => [
   lazyPage(
     AppRoutes.adjustmentParameter,
-    async () => {
-      const [{ AdjustmentParameterPageView }, { AdjustmentParameterPageBinding }] = await Promise.all([
-        import('../pages/device/hot_press/adjustment_parameter_page'),
-        import('../pages/device/hot_press/adjustment_parameter_page_controller'),
-      ]);
-      return { page: AdjustmentParameterPageView, binding: AdjustmentParameterPageBinding };
-    },
+    fromModules(
+      () => import('../pages/device/hot_press/adjustment_parameter_page'),
+      () => import('../pages/device/hot_press/adjustment_parameter_page_controller'),
+      ({ AdjustmentParameterPageView }, { AdjustmentParameterPageBinding }) => ({
+        page: AdjustmentParameterPageView,
+        binding: AdjustmentParameterPageBinding,
+      }),
+    ),
     {
       group,
       viewName: 'AdjustmentParameterPageView',
@@ -21,13 +22,14 @@ export const HotPressPages = routeGroup('HotPressPages', (group) => [
   ),
   lazyPage(
     AppRoutes.customParamLibraryDetail,
-    async () => {
-      const [{ CustomParamLibraryDetailPage }, { CustomParamLibraryDetailPageBinding }] = await Promise.all([
-        import('../pages/device/hot_press/custom_param_library_page'),
-        import('../pages/device/hot_press/custom_param_library_controllers'),
-      ]);
-      return { page: CustomParamLibraryDetailPage, binding: CustomParamLibraryDetailPageBinding };
-    },
+    fromModules(
+      () => import('../pages/device/hot_press/custom_param_library_page'),
+      () => import('../pages/device/hot_press/custom_param_library_controllers'),
+      ({ CustomParamLibraryDetailPage }, { CustomParamLibraryDetailPageBinding }) => ({
+        page: CustomParamLibraryDetailPage,
+        binding: CustomParamLibraryDetailPageBinding,
+      }),
+    ),
     {
       group,
       viewName: 'CustomParamLibraryDetailPage',
@@ -37,13 +39,14 @@ export const HotPressPages = routeGroup('HotPressPages', (group) => [
   ),
   lazyPage(
     AppRoutes.hotPressBindSNPage,
-    async () => {
-      const [{ HotPressBindSnPage }, { HotPressBindSnPageBinding }] = await Promise.all([
-        import('../pages/device/hot_press/hot_press_bind_sn_page'),
-        import('../pages/device/hot_press/hot_press_bind_sn_page_controller'),
-      ]);
-      return { page: HotPressBindSnPage, binding: HotPressBindSnPageBinding };
-    },
+    fromModules(
+      () => import('../pages/device/hot_press/hot_press_bind_sn_page'),
+      () => import('../pages/device/hot_press/hot_press_bind_sn_page_controller'),
+      ({ HotPressBindSnPage }, { HotPressBindSnPageBinding }) => ({
+        page: HotPressBindSnPage,
+        binding: HotPressBindSnPageBinding,
+      }),
+    ),
     {
       group,
       viewName: 'HotPressBindSnPage',
@@ -71,13 +74,14 @@ export const HotPressPages = routeGroup('HotPressPages', (group) => [
   ),
   lazyPage(
     AppRoutes.hotPressChooseMaterialMakePage,
-    async () => {
-      const [{ HotPressChooseMaterialMakePage }, { HotPressChooseMaterialMakePageBinding }] = await Promise.all([
-        import('../pages/device/hot_press/hot_press_choose_material_make_page'),
-        import('../pages/device/hot_press/hot_press_choose_material_make_page_controller'),
-      ]);
-      return { page: HotPressChooseMaterialMakePage, binding: HotPressChooseMaterialMakePageBinding };
-    },
+    fromModules(
+      () => import('../pages/device/hot_press/hot_press_choose_material_make_page'),
+      () => import('../pages/device/hot_press/hot_press_choose_material_make_page_controller'),
+      ({ HotPressChooseMaterialMakePage }, { HotPressChooseMaterialMakePageBinding }) => ({
+        page: HotPressChooseMaterialMakePage,
+        binding: HotPressChooseMaterialMakePageBinding,
+      }),
+    ),
     {
       group,
       viewName: 'HotPressChooseMaterialMakePage',
@@ -87,13 +91,14 @@ export const HotPressPages = routeGroup('HotPressPages', (group) => [
   ),
   lazyPage(
     AppRoutes.hotPressChooseUnitPage,
-    async () => {
-      const [{ HotPressChooseUnitPage }, { HotPressChooseUnitPageBinding }] = await Promise.all([
-        import('../pages/device/hot_press/hot_press_choose_unit_page'),
-        import('../pages/device/hot_press/hot_press_choose_unit_page_controller'),
-      ]);
-      return { page: HotPressChooseUnitPage, binding: HotPressChooseUnitPageBinding };
-    },
+    fromModules(
+      () => import('../pages/device/hot_press/hot_press_choose_unit_page'),
+      () => import('../pages/device/hot_press/hot_press_choose_unit_page_controller'),
+      ({ HotPressChooseUnitPage }, { HotPressChooseUnitPageBinding }) => ({
+        page: HotPressChooseUnitPage,
+        binding: HotPressChooseUnitPageBinding,
+      }),
+    ),
     {
       group,
       viewName: 'HotPressChooseUnitPage',
@@ -103,13 +108,14 @@ export const HotPressPages = routeGroup('HotPressPages', (group) => [
   ),
   lazyPage(
     AppRoutes.customParamLibrary,
-    async () => {
-      const [{ CustomParamLibraryPage }, { CustomParamLibraryPageBinding }] = await Promise.all([
-        import('../pages/device/hot_press/custom_param_library_page'),
-        import('../pages/device/hot_press/custom_param_library_controllers'),
-      ]);
-      return { page: CustomParamLibraryPage, binding: CustomParamLibraryPageBinding };
-    },
+    fromModules(
+      () => import('../pages/device/hot_press/custom_param_library_page'),
+      () => import('../pages/device/hot_press/custom_param_library_controllers'),
+      ({ CustomParamLibraryPage }, { CustomParamLibraryPageBinding }) => ({
+        page: CustomParamLibraryPage,
+        binding: CustomParamLibraryPageBinding,
+      }),
+    ),
     {
       group,
       viewName: 'CustomParamLibraryPage',
@@ -120,13 +126,14 @@ export const HotPressPages = routeGroup('HotPressPages', (group) => [
   // The material library and the substrate page, in their normal and make modes (one tag each).
   lazyPage(
     AppRoutes.hotChooseMaterialPage,
-    async () => {
-      const [{ HotChooseMaterialPage }, { HotChooseMaterialPageBinding }] = await Promise.all([
-        import('../pages/device/hot_press/hot_press_material_choice_pages'),
-        import('../pages/device/hot_press/hot_press_material_choice_controllers'),
-      ]);
-      return { page: HotChooseMaterialPage, binding: HotChooseMaterialPageBinding };
-    },
+    fromModules(
+      () => import('../pages/device/hot_press/hot_press_material_choice_pages'),
+      () => import('../pages/device/hot_press/hot_press_material_choice_controllers'),
+      ({ HotChooseMaterialPage }, { HotChooseMaterialPageBinding }) => ({
+        page: HotChooseMaterialPage,
+        binding: HotChooseMaterialPageBinding,
+      }),
+    ),
     {
       group,
       viewName: 'HotChooseMaterialPage',
@@ -135,13 +142,14 @@ export const HotPressPages = routeGroup('HotPressPages', (group) => [
   ),
   lazyPage(
     AppRoutes.chooseCarrierMaterialPage,
-    async () => {
-      const [{ ChooseCarrierMaterialPage }, { ChooseCarrierMaterialPageBinding }] = await Promise.all([
-        import('../pages/device/hot_press/hot_press_material_choice_pages'),
-        import('../pages/device/hot_press/hot_press_material_choice_controllers'),
-      ]);
-      return { page: ChooseCarrierMaterialPage, binding: ChooseCarrierMaterialPageBinding };
-    },
+    fromModules(
+      () => import('../pages/device/hot_press/hot_press_material_choice_pages'),
+      () => import('../pages/device/hot_press/hot_press_material_choice_controllers'),
+      ({ ChooseCarrierMaterialPage }, { ChooseCarrierMaterialPageBinding }) => ({
+        page: ChooseCarrierMaterialPage,
+        binding: ChooseCarrierMaterialPageBinding,
+      }),
+    ),
     {
       group,
       viewName: 'ChooseCarrierMaterialPage',

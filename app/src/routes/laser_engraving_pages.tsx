@@ -1,17 +1,18 @@
 import { AppRoutes } from '../foundation/navigation/app_routes';
-import { routeGroup, ctl, lazyPage } from './app_page';
+import { routeGroup, ctl, lazyPage, fromModules } from './app_page';
 
 /** Laser engraver. */
 export const LaserEngravingPages = routeGroup('LaserEngravingPages', (group) => [
   lazyPage(
     AppRoutes.fileManagementPage,
-    async () => {
-      const [{ FileManagementPage }, { FileManagementPageBinding }] = await Promise.all([
-        import('../pages/device/laser_engraving/file_management_page'),
-        import('../pages/device/laser_engraving/file_management_controller'),
-      ]);
-      return { page: FileManagementPage, binding: FileManagementPageBinding };
-    },
+    fromModules(
+      () => import('../pages/device/laser_engraving/file_management_page'),
+      () => import('../pages/device/laser_engraving/file_management_controller'),
+      ({ FileManagementPage }, { FileManagementPageBinding }) => ({
+        page: FileManagementPage,
+        binding: FileManagementPageBinding,
+      }),
+    ),
     {
       group,
       viewName: 'FileManagementPage',
@@ -21,13 +22,14 @@ export const LaserEngravingPages = routeGroup('LaserEngravingPages', (group) => 
   ),
   lazyPage(
     AppRoutes.addLaserCustomMaterialPage,
-    async () => {
-      const [{ AddLaserCustomMaterialPage }, { AddLaserCustomMaterialBinding }] = await Promise.all([
-        import('../pages/output/views/custom_material/add_laser_custom_material_page'),
-        import('../pages/output/views/custom_material/add_laser_custom_material_controller'),
-      ]);
-      return { page: AddLaserCustomMaterialPage, binding: AddLaserCustomMaterialBinding };
-    },
+    fromModules(
+      () => import('../pages/output/views/custom_material/add_laser_custom_material_page'),
+      () => import('../pages/output/views/custom_material/add_laser_custom_material_controller'),
+      ({ AddLaserCustomMaterialPage }, { AddLaserCustomMaterialBinding }) => ({
+        page: AddLaserCustomMaterialPage,
+        binding: AddLaserCustomMaterialBinding,
+      }),
+    ),
     {
       group,
       viewName: 'AddLaserCustomMaterialPage',

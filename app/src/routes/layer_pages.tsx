@@ -1,5 +1,5 @@
 import { AppRoutes } from '../foundation/navigation/app_routes';
-import { ctl, lazyPage, RouteTransition, routeGroup } from './app_page';
+import { ctl, lazyPage, RouteTransition, routeGroup, fromModules } from './app_page';
 
 const fade = { transition: RouteTransition.fadeIn };
 
@@ -20,13 +20,14 @@ export const LayerPages = routeGroup('LayerPages', (group) => [
   ),
   lazyPage(
     AppRoutes.imageEditConversion,
-    async () => {
-      const [{ ImageEditPage }, { EditImageConversionBinding }] = await Promise.all([
-        import('../pages/image_conversion/edit/image_edit_page'),
-        import('../pages/image_conversion/edit/image_edit_binding'),
-      ]);
-      return { page: () => <ImageEditPage />, binding: EditImageConversionBinding };
-    },
+    fromModules(
+      () => import('../pages/image_conversion/edit/image_edit_page'),
+      () => import('../pages/image_conversion/edit/image_edit_binding'),
+      ({ ImageEditPage }, { EditImageConversionBinding }) => ({
+        page: () => <ImageEditPage />,
+        binding: EditImageConversionBinding,
+      }),
+    ),
     {
       group,
       viewName: 'ImageEditPage',
@@ -139,13 +140,11 @@ export const LayerPages = routeGroup('LayerPages', (group) => [
   ),
   lazyPage(
     AppRoutes.imagePixelStyle,
-    async () => {
-      const [{ PixelStylePage }, { PixelStyleBinding }] = await Promise.all([
-        import('../pages/image_conversion/pixel/pixel_style_page'),
-        import('../pages/image_conversion/pixel/pixel_style_binding'),
-      ]);
-      return { page: () => <PixelStylePage />, binding: PixelStyleBinding };
-    },
+    fromModules(
+      () => import('../pages/image_conversion/pixel/pixel_style_page'),
+      () => import('../pages/image_conversion/pixel/pixel_style_binding'),
+      ({ PixelStylePage }, { PixelStyleBinding }) => ({ page: () => <PixelStylePage />, binding: PixelStyleBinding }),
+    ),
     {
       group,
       viewName: 'PixelStylePage',

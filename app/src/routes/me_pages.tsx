@@ -300,63 +300,38 @@ export const MePages = routeGroup('MePages', (group) => {
       },
     ),
     // The detail views take "id" from the route parameters: a query parameter on the plain names, else none.
-    lazyPage(
-      AppRoutes.worksDetail,
-      () =>
-        import('../pages/user_center/my_space/work_detail/works_detail_view').then(
-          ({ WorksDetailView, WorksDetailBinding }) => ({ page: WorksDetailView, binding: WorksDetailBinding }),
-        ),
-      {
-        group,
-        viewName: 'WorksDetailView',
-        bindingName: 'WorksDetailBinding',
-        controllers: [ctl('WorksDetailController')],
-      },
+    ...[AppRoutes.worksDetail, AppRoutes.worksDetailById].map((name) =>
+      lazyPage(
+        name,
+        () =>
+          import('../pages/user_center/my_space/work_detail/works_detail_view').then(
+            ({ WorksDetailView, WorksDetailBinding }) => ({ page: WorksDetailView, binding: WorksDetailBinding }),
+          ),
+        {
+          group,
+          viewName: 'WorksDetailView',
+          bindingName: 'WorksDetailBinding',
+          controllers: [ctl('WorksDetailController')],
+        },
+      ),
     ),
-    lazyPage(
-      AppRoutes.worksDetailById,
-      () =>
-        import('../pages/user_center/my_space/work_detail/works_detail_view').then(
-          ({ WorksDetailView, WorksDetailBinding }) => ({ page: WorksDetailView, binding: WorksDetailBinding }),
-        ),
-      {
-        group,
-        viewName: 'WorksDetailView',
-        bindingName: 'WorksDetailBinding',
-        controllers: [ctl('WorksDetailController')],
-      },
-    ),
-    lazyPage(
-      AppRoutes.aiWorksDetail,
-      () =>
-        import('../pages/user_center/my_space/work_detail/ai_works_detail_view').then(
-          ({ AIWorksDetailView, AIWorksDetailBinding }) => ({
-            page: AIWorksDetailView,
-            binding: AIWorksDetailBinding,
-          }),
-        ),
-      {
-        group,
-        viewName: 'AIWorksDetailView',
-        bindingName: 'AIWorksDetailBinding',
-        controllers: [ctl('AIWorksDetailController')],
-      },
-    ),
-    lazyPage(
-      AppRoutes.aiWorksDetailById,
-      () =>
-        import('../pages/user_center/my_space/work_detail/ai_works_detail_view').then(
-          ({ AIWorksDetailView, AIWorksDetailBinding }) => ({
-            page: AIWorksDetailView,
-            binding: AIWorksDetailBinding,
-          }),
-        ),
-      {
-        group,
-        viewName: 'AIWorksDetailView',
-        bindingName: 'AIWorksDetailBinding',
-        controllers: [ctl('AIWorksDetailController')],
-      },
+    ...[AppRoutes.aiWorksDetail, AppRoutes.aiWorksDetailById].map((name) =>
+      lazyPage(
+        name,
+        () =>
+          import('../pages/user_center/my_space/work_detail/ai_works_detail_view').then(
+            ({ AIWorksDetailView, AIWorksDetailBinding }) => ({
+              page: AIWorksDetailView,
+              binding: AIWorksDetailBinding,
+            }),
+          ),
+        {
+          group,
+          viewName: 'AIWorksDetailView',
+          bindingName: 'AIWorksDetailBinding',
+          controllers: [ctl('AIWorksDetailController')],
+        },
+      ),
     ),
     lazyPage(
       AppRoutes.debugLog,

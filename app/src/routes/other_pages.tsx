@@ -5,7 +5,7 @@ import {
   MY_SPACE_CONTROLLER_TAG,
   MY_WEBVIEW_TAG,
 } from '../foundation/navigation/page_keys';
-import { routeGroup, lazyPage, ctl } from './app_page';
+import { routeGroup, lazyPage, ctl, fromModules } from './app_page';
 
 /** My space, AI pages, web view, list selection. */
 export const OtherPages = routeGroup('OtherPages', (group) => [
@@ -39,13 +39,11 @@ export const OtherPages = routeGroup('OtherPages', (group) => [
   ),
   lazyPage(
     AppRoutes.aiPage,
-    async () => {
-      const [{ AiPaintingView }, { AiPaintingBinding }] = await Promise.all([
-        import('../pages/ai/ai_painting/ai_painting_view'),
-        import('../pages/ai/ai_painting/ai_painting_binding'),
-      ]);
-      return { page: () => <AiPaintingView />, binding: AiPaintingBinding };
-    },
+    fromModules(
+      () => import('../pages/ai/ai_painting/ai_painting_view'),
+      () => import('../pages/ai/ai_painting/ai_painting_binding'),
+      ({ AiPaintingView }, { AiPaintingBinding }) => ({ page: () => <AiPaintingView />, binding: AiPaintingBinding }),
+    ),
     {
       group,
       viewName: 'AiPaintingView',

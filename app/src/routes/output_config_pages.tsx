@@ -3,7 +3,7 @@ import { BuildSettings, helpSiteUrl } from '../config/build_settings';
 import { CUTTING_PARAMETERS_HELP_PATH } from '../foundation/navigation/page_keys';
 import { LocaleManager } from '../localization/locale_manager';
 import { BaseWebviewPage } from '../widgets/base_webview_page';
-import { newPage, routeGroup, type PageComponent, ctl, lazyPage } from './app_page';
+import { newPage, routeGroup, type PageComponent, ctl, lazyPage, fromModules } from './app_page';
 import { AppRoutes } from '../foundation/navigation/app_routes';
 import { appNavigator } from '../foundation/navigation/app_navigator';
 /** The help wiki's page on cutting parameters. */
@@ -35,13 +35,14 @@ const productionTaskBinding = () =>
 export const OutputConfigPages = routeGroup('OutputConfigPages', (group) => [
   lazyPage(
     AppRoutes.outputConfig,
-    async () => {
-      const [{ CanvasOutputConfigPageV2 }, { CanvasOutputConfigBindingV2 }] = await Promise.all([
-        import('../pages/output/views/canvas_output_config_page'),
-        import('../pages/output/controllers/canvas_output_config_controller'),
-      ]);
-      return { page: CanvasOutputConfigPageV2, binding: CanvasOutputConfigBindingV2 };
-    },
+    fromModules(
+      () => import('../pages/output/views/canvas_output_config_page'),
+      () => import('../pages/output/controllers/canvas_output_config_controller'),
+      ({ CanvasOutputConfigPageV2 }, { CanvasOutputConfigBindingV2 }) => ({
+        page: CanvasOutputConfigPageV2,
+        binding: CanvasOutputConfigBindingV2,
+      }),
+    ),
     {
       group,
       viewName: 'CanvasOutputConfigPageV2',
@@ -52,13 +53,14 @@ export const OutputConfigPages = routeGroup('OutputConfigPages', (group) => [
   ),
   lazyPage(
     AppRoutes.laserLayerParamsConfig,
-    async () => {
-      const [{ LaserLayerParamsConfigPage }, { LaserLayerParamsConfigBinding }] = await Promise.all([
-        import('../pages/output/views/laser_pages'),
-        import('../pages/output/controllers/laser_layer_params_config_controller'),
-      ]);
-      return { page: LaserLayerParamsConfigPage, binding: LaserLayerParamsConfigBinding };
-    },
+    fromModules(
+      () => import('../pages/output/views/laser_pages'),
+      () => import('../pages/output/controllers/laser_layer_params_config_controller'),
+      ({ LaserLayerParamsConfigPage }, { LaserLayerParamsConfigBinding }) => ({
+        page: LaserLayerParamsConfigPage,
+        binding: LaserLayerParamsConfigBinding,
+      }),
+    ),
     {
       group,
       viewName: 'LaserLayerParamsConfigPage',
@@ -147,13 +149,14 @@ export const OutputConfigPages = routeGroup('OutputConfigPages', (group) => [
   ),
   lazyPage(
     AppRoutes.materialChoosePage,
-    async () => {
-      const [{ ChooseMaterialPageV2 }, { ChooseMaterialBindingV2 }] = await Promise.all([
-        import('../pages/output/views/choose_material_page_v2'),
-        import('../pages/output/controllers/choose_material_controller_v2'),
-      ]);
-      return { page: ChooseMaterialPageV2, binding: ChooseMaterialBindingV2 };
-    },
+    fromModules(
+      () => import('../pages/output/views/choose_material_page_v2'),
+      () => import('../pages/output/controllers/choose_material_controller_v2'),
+      ({ ChooseMaterialPageV2 }, { ChooseMaterialBindingV2 }) => ({
+        page: ChooseMaterialPageV2,
+        binding: ChooseMaterialBindingV2,
+      }),
+    ),
     {
       group,
       viewName: 'ChooseMaterialPageV2',
@@ -174,13 +177,14 @@ export const OutputConfigPages = routeGroup('OutputConfigPages', (group) => [
   ),
   lazyPage(
     AppRoutes.paintingChooseMaterialPage,
-    async () => {
-      const [{ PainterChooseMaterialPage }, { PainterChooseMaterialBinding }] = await Promise.all([
-        import('../pages/output/views/widgets/materials/painter_choose_material_page'),
-        import('../pages/output/views/widgets/materials/painter_choose_material_controller'),
-      ]);
-      return { page: PainterChooseMaterialPage, binding: PainterChooseMaterialBinding };
-    },
+    fromModules(
+      () => import('../pages/output/views/widgets/materials/painter_choose_material_page'),
+      () => import('../pages/output/views/widgets/materials/painter_choose_material_controller'),
+      ({ PainterChooseMaterialPage }, { PainterChooseMaterialBinding }) => ({
+        page: PainterChooseMaterialPage,
+        binding: PainterChooseMaterialBinding,
+      }),
+    ),
     {
       group,
       viewName: 'PainterChooseMaterialPage',
