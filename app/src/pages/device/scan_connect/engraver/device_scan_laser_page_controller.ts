@@ -63,7 +63,7 @@ const appPorts: DeviceScanLaserPorts = {
       forceRefreshCache: true,
     });
     if (!result.ok) throw new Error(result.message);
-    const reply = result.reply as { code?: unknown; success?: unknown; data?: unknown } | undefined;
+    const reply = result.data as { code?: unknown; success?: unknown; data?: unknown } | undefined;
     if (String(reply?.code) !== '200' || reply?.success !== true) return null;
     return MyDeviceModelPage.fromJson(reply.data ?? {}).records ?? [];
   },
