@@ -24,8 +24,10 @@ export interface FieldSpec<V, S = JsonMap> {
   omit?: true | OmitTest<V>;
 }
 
-/** The declared fields of a record, keyed by field name, in their JSON order. */
-export type RecordFields<T, S = JsonMap> = { readonly [K in keyof T]?: FieldSpec<T[K], S> };
+/** The declared fields of a record, keyed by field name, in their JSON order (methods are no fields). */
+export type RecordFields<T, S = JsonMap> = {
+  readonly [K in keyof T as T[K] extends (...args: never[]) => unknown ? never : K]?: FieldSpec<T[K], S>;
+};
 
 type AnySpec<S> = FieldSpec<unknown, S>;
 
@@ -96,6 +98,9 @@ export function field<V, S = JsonMap>(
 
 /** Leaves the key out unless the value is `true`. */
 export const unlessTrue: OmitTest<boolean> = { omits: (value) => value !== true };
+
+/** Leaves the key out always: a field that is read and never written. */
+export const notWritten: OmitTest<unknown> = { omits: () => true };
 
 /** Writes each record of a list by its own `toJson`. */
 export function eachJson(list: readonly { toJson(): unknown }[]): unknown[] {
