@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { decodeDriverMessage, encodeDriverJson } from '../driver_message_codec';
 import { AddDeviceModel } from './add_device_model';
+import { DeveiceConnectError } from './deveice_connect_error';
 import { DeviceConnectResultModel } from './device_connect_result_model';
 import { DeviceModel } from './device_model';
 import { DeviceStatusModel } from './device_status_model';
@@ -104,6 +105,19 @@ describe('a device record written back', () => {
       myDevice.replace('"BT"', '"N"'),
     ],
     ['bind reply', AddDeviceModel.fromJson, '{"code":200,"data":"SN","msg":"ok","success":true}', undefined],
+    [
+      'machine error',
+      DeveiceConnectError.fromJson,
+      '{"mid":"1","subject":"Event.Dev.Error","content":{"device_id":"d","error_msg":["a",1],"error_no":7}}',
+      undefined,
+    ],
+    [
+      'machine error, members of other types',
+      DeveiceConnectError.fromJson,
+      '{"mid":true,"content":{"device_id":false,"error_msg":"x","error_no":1.5}}',
+      '{"mid":null,"subject":null,"content":{"device_id":null,"error_no":null}}',
+    ],
+    ['machine error without content', DeveiceConnectError.fromJson, '{"content":[]}', '{"mid":null,"subject":null}'],
     ['bind reply, sparse', AddDeviceModel.fromJson, '{}', '{"code":null,"data":null,"msg":null,"success":null}'],
     [
       'material attribute',
