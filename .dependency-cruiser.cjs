@@ -238,13 +238,11 @@ const pageExceptions = [
   ['home', 'material', "the home grid's cards add and collect through the material manager"],
   ['canvas', 'material', "the design page places the material manager's queued materials"],
   ['material', 'home', "the theme placeholders, and the library's lists are the home grid"],
-  ['home', 'output', "the home search's bar is the custom-material list's search bar"],
-  ['material', 'output', "the material search's bar is the custom-material list's search bar"],
   ['home', 'community', "the home search's community tab is the post search"],
   [
     'community',
-    'home|output|material',
-    "the post search has the home search's page frame and the custom-material list's search bar; the profile's material tab is the home grid and its works cards show the inspirations' collected notice",
+    'home|material',
+    "the post search has the home search's page frame; the profile's material tab is the home grid and its works cards show the inspirations' collected notice",
   ],
   ['material', 'community', "the inspiration detail reloads the profile's works tab it was opened from"],
   [
