@@ -234,7 +234,6 @@ const pageExceptions = [
   ['ai', 'output', "the watermarked AI download saves through the output family's album save"],
   ['web_view', 'ai', "a web page's picture goes onto the design board through the AI pictures' import"],
   ['image_conversion', 'device', "the greyscale style opens the engraver's greyscale page with its page info"],
-  ['image_conversion', 'output', "the style pages' parameter rows are the output family's"],
   ['home', 'material', "the home grid's cards add and collect through the material manager"],
   ['canvas', 'material', "the design page places the material manager's queued materials"],
   ['material', 'home', "the theme placeholders, and the library's lists are the home grid"],
