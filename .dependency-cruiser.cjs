@@ -231,7 +231,6 @@ const pageExceptions = [
   ['ai', 'material', "an AI picture joins the material manager's pending list and shows its added banner"],
   ['ai', 'output', "the watermarked AI download saves through the output family's album save"],
   ['web_view', 'ai', "a web page's picture goes onto the design board through the AI pictures' import"],
-  ['image_conversion', 'device', "the greyscale style opens the engraver's greyscale page with its page info"],
   ['home', 'material', "the home grid's cards add and collect through the material manager"],
   ['canvas', 'material', "the design page places the material manager's queued materials"],
   ['material', 'home', "the theme placeholders, and the library's lists are the home grid"],
@@ -242,11 +241,7 @@ const pageExceptions = [
     "the post search has the home search's page frame; the profile's material tab is the home grid and its works cards show the inspirations' collected notice",
   ],
   ['material', 'community', "the inspiration detail reloads the profile's works tab it was opened from"],
-  [
-    'material',
-    'device',
-    "an inspiration's make shows the no-machine dialog and hands the grayscale page its page info",
-  ],
+  ['material', 'device', "an inspiration's make shows the no-machine dialog"],
 ];
 
 const FAMILY_RULE = "A page family imports another only through the other's route files.";
