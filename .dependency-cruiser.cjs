@@ -241,7 +241,6 @@ const pageExceptions = [
     "the post search has the home search's page frame; the profile's material tab is the home grid and its works cards show the inspirations' collected notice",
   ],
   ['material', 'community', "the inspiration detail reloads the profile's works tab it was opened from"],
-  ['material', 'device', "an inspiration's make shows the no-machine dialog"],
 ];
 
 const FAMILY_RULE = "A page family imports another only through the other's route files.";

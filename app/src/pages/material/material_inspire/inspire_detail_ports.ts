@@ -24,7 +24,7 @@ import { LocaleManager } from '../../../localization/locale_manager';
 import { Connectivity } from '../../../platform/connectivity';
 import { presentDialog } from '../../../widgets/dialog/dialog_presenter';
 import { dismissToast, showBusyIndicator, showErrorToast, showTimedToast } from '../../../widgets/loading/toast_center';
-import { NoDeviceConnectView } from '../../device/no_device_connect_view';
+import { NoDeviceConnectView } from '../../../widgets/dialog/no_device_connect_view';
 import { InspireCollectSuccess } from '../material_banners';
 import { materialManger, type DesignPageSink } from '../material_manager';
 import type { DownloadExtraModel, WorksFile } from './inspire_works_file';
