@@ -228,7 +228,7 @@ const pageExceptions = [
   ['image_conversion', 'ai', "the image editor's AI tools follow the AI service's tasks, styles and terms"],
   ['canvas', 'image_conversion', "the bead designer crops its image layers on the image editor's crop page"],
   ['ai', 'image_conversion', 'a picture of the AI history goes back into the open image editor'],
-  ['ai', 'material', "an AI picture joins the material manager's pending list and shows its added banner"],
+  ['ai', 'material', "an AI picture joins the material manager's pending list"],
   ['ai', 'output', "the watermarked AI download saves through the output family's album save"],
   ['web_view', 'ai', "a web page's picture goes onto the design board through the AI pictures' import"],
   ['home', 'material', "the home grid's cards add and collect through the material manager"],
@@ -237,8 +237,8 @@ const pageExceptions = [
   ['home', 'community', "the home search's community tab is the post search"],
   [
     'community',
-    'home|material',
-    "the post search has the home search's page frame; the profile's material tab is the home grid and its works cards show the inspirations' collected notice",
+    'home',
+    "the post search has the home search's page frame; the profile's material tab is the home grid",
   ],
   ['material', 'community', "the inspiration detail reloads the profile's works tab it was opened from"],
 ];

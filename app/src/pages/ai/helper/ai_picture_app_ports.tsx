@@ -23,7 +23,7 @@ import { showOnlyOkDialog } from '../../../widgets/dialog/message_dialogs';
 import { dismissToast, showBusyIndicator, showErrorToast } from '../../../widgets/loading/toast_center';
 import { DesignEditController } from '../../canvas/design_edit/design_edit_controller';
 import { materialManger } from '../../material/material_manager';
-import { showMaterialJoinSuccess } from '../../material/material_banners';
+import { showMaterialJoinSuccess } from '../../../widgets/dialog/material_banners';
 import { defaultGalleryPorts, savePixelBeadsImageToGallery } from '../../output/helper/bead_pattern_export';
 import type { AIRecordItem } from '../model/ai_record_models';
 import { AI_WATERMARK_ASSET, type AiDownloadPorts, type DecodedPicture } from './ai_image_download';

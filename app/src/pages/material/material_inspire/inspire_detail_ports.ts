@@ -25,7 +25,7 @@ import { Connectivity } from '../../../platform/connectivity';
 import { presentDialog } from '../../../widgets/dialog/dialog_presenter';
 import { dismissToast, showBusyIndicator, showErrorToast, showTimedToast } from '../../../widgets/loading/toast_center';
 import { NoDeviceConnectView } from '../../../widgets/dialog/no_device_connect_view';
-import { InspireCollectSuccess } from '../material_banners';
+import { InspireCollectSuccess } from '../../../widgets/dialog/material_banners';
 import { materialManger, type DesignPageSink } from '../material_manager';
 import type { DownloadExtraModel, WorksFile } from './inspire_works_file';
 import { InspireListController } from '../../home/inspire_list_controller';
