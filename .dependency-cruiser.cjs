@@ -201,7 +201,6 @@ const ROUTE_FILES = '_route[a-z_]*\\.tsx?$';
 /** Families of pages that import another family's pages: [from, to, why]. */
 const pageExceptions = [
   ['main', 'community|home|material|user_center', 'the main page holds the tab pages'],
-  ['canvas', 'device', 'the design page opens the scan sheet and the no-machine and hot-press pages'],
   ['canvas', 'output', "the page setting and the make action use the output family's material catalogue and guards"],
   ['canvas', 'ai', "the mock-up preview streams the AI task's progress"],
   [

@@ -5,7 +5,7 @@ import { useOutputModels } from '../pages/output/models/base_output_model';
 import { ProductionTaskController } from '../pages/task2/production_task_controller';
 import { installPageSettingCatalogue } from '../pages/canvas/page_setting/service/page_setting_catalogue';
 import { installDeviceScanPresenter } from '../pages/canvas/page_setting/page_setting_controller_v2';
-import { showDeviceScanSheet } from '../pages/canvas/page_setting/device_scan_sheet';
+import { showDeviceScanSheet } from '../pages/device/scan_connect/device_scan_sheet';
 import { DocumentsStore } from '../core/graphic/layer/folder_walks';
 import { saveBytesToDocuments, saveExport } from '../pages/output/save_bytes_to_documents';
 import { painterOutputModelTypes } from '../pages/output/painter/painter_output_model';
