@@ -206,7 +206,7 @@ const pageExceptions = [
   [
     'ai',
     'canvas',
-    "the AI styles share the mock-up preview's prompt items; image to text picks and uploads with the canvas' picker and uploader",
+    "the AI styles share the mock-up preview's prompt items; image to text picks and uploads with the canvas' picker and uploader; the watermarked download saves through the bead sheets' album save",
   ],
   [
     'device',
@@ -226,7 +226,6 @@ const pageExceptions = [
   ['image_conversion', 'ai', "the image editor's AI tools follow the AI service's tasks, styles and terms"],
   ['ai', 'image_conversion', 'a picture of the AI history goes back into the open image editor'],
   ['ai', 'material', "an AI picture joins the material manager's pending list"],
-  ['ai', 'output', "the watermarked AI download saves through the output family's album save"],
   ['web_view', 'ai', "a web page's picture goes onto the design board through the AI pictures' import"],
   ['home', 'material', "the home grid's cards add and collect through the material manager"],
   ['canvas', 'material', "the design page places the material manager's queued materials"],

@@ -24,7 +24,7 @@ import { dismissToast, showBusyIndicator, showErrorToast } from '../../../widget
 import { DesignEditController } from '../../canvas/design_edit/design_edit_controller';
 import { materialManger } from '../../material/material_manager';
 import { showMaterialJoinSuccess } from '../../../widgets/dialog/material_banners';
-import { defaultGalleryPorts, savePixelBeadsImageToGallery } from '../../output/helper/bead_pattern_export';
+import { defaultGalleryPorts, savePixelBeadsImageToGallery } from '../../canvas/pixel_bead/bead_pattern_export';
 import type { AIRecordItem } from '../model/ai_record_models';
 import { AI_WATERMARK_ASSET, type AiDownloadPorts, type DecodedPicture } from './ai_image_download';
 import { type PictureImportPorts, type PlainAnswer } from './ai_picture_import';
