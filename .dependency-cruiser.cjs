@@ -202,7 +202,6 @@ const ROUTE_FILES = '_route[a-z_]*\\.tsx?$';
 const pageExceptions = [
   ['main', 'community|home|material|user_center', 'the main page holds the tab pages'],
   ['canvas', 'output', "the page setting and the make action use the output family's material catalogue and guards"],
-  ['canvas', 'ai', "the mock-up preview streams the AI task's progress"],
   [
     'ai',
     'canvas',
@@ -223,7 +222,11 @@ const pageExceptions = [
     "my space opens works on the canvas and uploads through its uploader; the debug pages test the engraver set-up; the collections are the home grid of collected materials; the account pages read the sign-in pages' country list and use their text field",
   ],
   ['image_conversion', 'canvas', 'the image editor hands its picture to the design page'],
-  ['image_conversion', 'ai', "the image editor's AI tools follow the AI service's tasks, styles and terms"],
+  [
+    'image_conversion',
+    'ai',
+    "the image editor's AI tools use the AI styles, their terms dialog and the AI account info",
+  ],
   ['ai', 'image_conversion', 'a picture of the AI history goes back into the open image editor'],
   ['ai', 'material', "an AI picture joins the material manager's pending list"],
   ['web_view', 'ai', "a web page's picture goes onto the design board through the AI pictures' import"],

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HistoryPageResult } from '../helper/ai_info_manager';
 import { AIRecordData, AIRecordItem, GeneratingTaskItem, PageResultData } from '../model/ai_record_models';
-import { AiTaskSubscription, type AiTaskCallbacks } from '../sse/ai_task_sse_client';
+import { AiTaskSubscription, type AiTaskCallbacks } from '../../../core/image_conversion/ai_task_sse_client';
 import { HistoryProgressManager } from './history_progress_manager';
 import { FOLLOW_TIMEOUT_MS, HistoryRecordController, type HistoryRecordPorts } from './history_record_controller';
 

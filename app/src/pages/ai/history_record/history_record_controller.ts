@@ -6,7 +6,7 @@ import type { ImageFileInfo } from '../../../core/user/userspace_provider';
 import type { ImportContext } from '../helper/ai_picture_import';
 import type { HistoryPageResult } from '../helper/ai_info_manager';
 import { AIRecordItem, GeneratingTaskItem, type PageResultData } from '../model/ai_record_models';
-import type { AiTaskCallbacks, AiTaskSubscription } from '../sse/ai_task_sse_client';
+import type { AiTaskCallbacks, AiTaskSubscription } from '../../../core/image_conversion/ai_task_sse_client';
 import { HistoryProgressManager } from './history_progress_manager';
 import {
   historyImportAppPorts,
