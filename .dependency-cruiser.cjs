@@ -212,7 +212,7 @@ const pageExceptions = [
     'canvas',
     "the connection widgets of the canvas tool bar and the design page's hand-over after connecting",
   ],
-  ['device', 'output', "the calibration, cutting and hot-press pages use the output family's materials and tasks"],
+  ['device', 'output', "the calibration and cutting pages use the output family's materials and cutting parameters"],
   ['output', 'canvas', 'the print-then-cut sheets and the canvas widgets of the output pages'],
   ['output', 'device', "the hot-press records and the engraver's file link"],
   ['task2', 'device|output', 'the task pages pick a machine and show the colour guides of the output family'],

@@ -10,7 +10,7 @@ import { DocumentsStore } from '../core/graphic/layer/folder_walks';
 import { saveBytesToDocuments, saveExport } from '../pages/output/save_bytes_to_documents';
 import { painterOutputModelTypes } from '../pages/output/painter/painter_output_model';
 import { printerOutputModelTypes } from '../pages/output/models/printer_output_models';
-import { HotPressOutputModelV1 } from '../pages/output/hot_press_output_model';
+import { HotPressOutputModelV1 } from '../pages/device/hot_press/hot_press_output_model';
 import { pickAndImportFile } from '../pages/canvas/design_edit/raster_pick';
 import { installGradientPickHandOff } from '../pages/canvas/gradient/gradient_pick_hand_off';
 import { findWaitingInspireMake } from '../pages/material/material_inspire/inspire_waiting_make';
