@@ -214,7 +214,6 @@ const pageExceptions = [
   ],
   ['device', 'output', "the calibration and cutting pages use the output family's materials and cutting parameters"],
   ['output', 'canvas', 'the print-then-cut sheets and the canvas widgets of the output pages'],
-  ['output', 'device', "the hot-press records and the engraver's file link"],
   ['task2', 'device|output', 'the task pages pick a machine and show the colour guides of the output family'],
   [
     'user_center',
