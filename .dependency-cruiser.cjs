@@ -226,7 +226,6 @@ const pageExceptions = [
     'ai',
     "the image editor's AI tools use the AI styles, their terms dialog and the AI account info",
   ],
-  ['ai', 'image_conversion', 'a picture of the AI history goes back into the open image editor'],
   ['ai', 'material', "an AI picture joins the material manager's pending list"],
   ['web_view', 'ai', "a web page's picture goes onto the design board through the AI pictures' import"],
   ['home', 'material', "the home grid's cards add and collect through the material manager"],
@@ -238,7 +237,6 @@ const pageExceptions = [
     'home',
     "the post search has the home search's page frame; the profile's material tab is the home grid",
   ],
-  ['material', 'community', "the inspiration detail reloads the profile's works tab it was opened from"],
 ];
 
 const FAMILY_RULE = "A page family imports another only through the other's route files.";

@@ -1,5 +1,5 @@
 import { container } from '@ombrix/state';
-import { ProjectTabController } from '../../community/profile/project_tab_controller';
+import { reloadWorksTabOf } from '../../community/profile/profile_routes';
 import { createElement } from 'react';
 import { InspireApi } from '../../../api/inspire/inspire_api';
 import { InspireMaterialManager } from '../../../api/inspire/inspire_material_manager';
@@ -149,9 +149,7 @@ export function appInspireDetailPorts(): InspireDetailPorts {
       else logInfo('MaterialInspireDetailController', `no inspiration list under ${tag}`);
     },
     reloadProfileWorks: async (tag) => {
-      if (container.isRegistered(ProjectTabController, tag))
-        await container.find(ProjectTabController, tag).reloadWorks();
-      else logInfo('MaterialInspireDetailController', `no works tab under ${tag}`);
+      if (!(await reloadWorksTabOf(tag))) logInfo('MaterialInspireDetailController', `no works tab under ${tag}`);
     },
     profileRoute: (authorId) => communityProfileRoute(authorId),
     getString: (key) => SpUtil.getString(key),
