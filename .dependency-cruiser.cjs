@@ -201,26 +201,34 @@ const ROUTE_FILES = '_route[a-z_]*\\.tsx?$';
 /** Families of pages that import another family's pages: [from, to, why]. */
 const pageExceptions = [
   ['main', 'community|home|material|user_center', 'the main page holds the tab pages'],
-  ['canvas', 'output', "the page setting and the make action use the output family's material catalogue and guards"],
+  [
+    'canvas',
+    'output',
+    "the page setting and the make action use the output family's material catalogue and print-mark guards; the bead designer prints its pattern pages with the output's PDF maker; the mock-up and layer tools save through its document save",
+  ],
   [
     'ai',
     'canvas',
-    "the AI styles share the mock-up preview's prompt items; image to text picks and uploads with the canvas' picker and uploader; the watermarked download saves through the bead sheets' album save",
+    "the AI styles share the mock-up preview's prompt items; the AI pictures go onto the design page and pick, upload and save with the canvas' picker, uploader and save sheets; the watermarked download saves through the bead sheets' album save",
   ],
   [
     'device',
     'canvas',
-    "the connection widgets of the canvas tool bar and the design page's hand-over after connecting",
+    "the connection widgets and calibration table of the canvas tool bar, the page setting's machine values and guide videos, and the design page's hand-over after connecting",
   ],
   ['device', 'output', "the calibration and cutting pages use the output family's materials and cutting parameters"],
-  ['output', 'canvas', 'the print-then-cut sheets and the canvas widgets of the output pages'],
+  ['output', 'canvas', 'the print-then-cut sheets, the bead pattern pages and the canvas widgets of the output pages'],
   ['task2', 'device|output', 'the task pages pick a machine and show the colour guides of the output family'],
   [
     'user_center',
     'canvas|device|home|material|login_register',
-    "my space opens works on the canvas and uploads through its uploader; the debug pages test the engraver set-up; the collections are the home grid of collected materials; the account pages read the sign-in pages' country list and use their text field",
+    "my space opens works on the canvas and uploads through its uploader; the help pages play the page setting's guide videos; the about and alert pages clean release notes as the firmware pages do; the debug pages test the engraver set-up; the collections are the home grid of collected materials; the account pages read the sign-in pages' country list and use their text field",
   ],
-  ['image_conversion', 'canvas', 'the image editor hands its picture to the design page'],
+  [
+    'image_conversion',
+    'canvas',
+    "the image editor hands its picture to the design page; the bead style uses the bead designer's colour cards and results; the contours, crop and greyscale pages use the canvas' colour picker, upload dialog, image fit and back action",
+  ],
   [
     'image_conversion',
     'ai',
