@@ -17,7 +17,7 @@ import {
   DeleteAccountPageController,
   DeleteAccountPageControllerStatus,
 } from './delete_account_controller';
-import { useKeyboardVisible } from './login_main_page';
+import { useKeyboardVisible } from '../../widgets/custom/use_keyboard_visible';
 import { CodeCellsInput } from './widgets/code_cells_input';
 import {
   CustomCountdownButton,

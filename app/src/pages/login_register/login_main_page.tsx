@@ -1,7 +1,7 @@
 import { AppRoutes } from '../../foundation/navigation/app_routes';
 import { Box, ButtonBase } from '@mui/material';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import { bindingOf, type RouteEntry } from '@ombrix/state';
 import { ScreenLayout } from '../../common/screen_layout';
 import { LocaleManager } from '../../localization/locale_manager';
@@ -9,6 +9,7 @@ import { assetHref } from '../../platform/asset_loader';
 import { appNavigator } from '../../foundation/navigation/app_navigator';
 import { BaseSafeWidget } from '../../widgets/base_safe_widget';
 import { AssetSvg } from '../../widgets/custom/asset_svg';
+import { useKeyboardVisible } from '../../widgets/custom/use_keyboard_visible';
 import { useKitColors, type KitColors } from '../../widgets/custom/kit_colors';
 import {
   installLoginDialogs,
@@ -19,7 +20,7 @@ import {
 } from './login_main_controller';
 import { LoginWebAddresses } from '../../foundation/service/login_web_addresses';
 import { AutoScrollMasonryGrid } from './widgets/auto_scroll_masonry_grid';
-import { CustomRichText } from './widgets/custom_rich_text';
+import { CustomRichText } from '../../widgets/custom/custom_rich_text';
 import { showFirstPrivacyDialog } from './widgets/first_privacy_policy_dialog';
 import { LoginEmailField, LoginPasswordField } from './widgets/login_credential_fields';
 import { showLoginFailedDialog } from './widgets/login_failed_dialog';
@@ -52,19 +53,6 @@ export function loginPageSizes(tablet: boolean, chinaEdition: boolean) {
     formWidth: tablet ? 542 - 56 : undefined,
     thirdSignInGap: tablet ? 32 : 64,
   };
-}
-
-/** True while an on-screen keyboard takes part of the window. */
-export function useKeyboardVisible(): boolean {
-  const [visible, setVisible] = useState(false);
-  useEffect(() => {
-    const viewport = window.visualViewport;
-    if (!viewport) return;
-    const check = () => setVisible(window.innerHeight - viewport.height > 150);
-    viewport.addEventListener('resize', check);
-    return () => viewport.removeEventListener('resize', check);
-  }, []);
-  return visible;
 }
 
 export function openWebPage(title: string, url: string): void {
