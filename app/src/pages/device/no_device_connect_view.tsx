@@ -2,8 +2,8 @@ import { AppRoutes } from '../../foundation/navigation/app_routes';
 import { Box, Button, Typography } from '@mui/material';
 import { appNavigator } from '../../foundation/navigation/app_navigator';
 import { LocaleManager } from '../../localization/locale_manager';
-import { assetHref } from '../../platform/asset_loader';
 import { useKitColors } from '../../widgets/custom/kit_colors';
+import { AssetImage } from './widgets/device_parts';
 
 export interface NoDeviceConnectViewProps {
   /** Closes the dialog around the view. */
@@ -40,11 +40,9 @@ export function NoDeviceConnectView({ onClose }: NoDeviceConnectViewProps) {
     >
       <Typography sx={{ fontSize: 16, fontWeight: 600, textAlign: 'center' }}>{t('UNCONNECTED_DEVICE')}</Typography>
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <Box
-          component="img"
+        <AssetImage
           data-testid="no-device-picture"
-          src={assetHref('assets/images/status/status_device_disconnect.png')}
-          alt=""
+          path="assets/images/status/status_device_disconnect.png"
           draggable={false}
           sx={{ width: 199, height: 199, maxHeight: '100%', objectFit: 'contain' }}
         />

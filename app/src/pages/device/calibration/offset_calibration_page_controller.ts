@@ -35,6 +35,7 @@ import {
   testCutMessage,
 } from './calibration_test_cut';
 import { OffsetCalibrationPageControllerStatus } from '../../../common/enum_names/machine_settings_enums';
+import { routeArgsRecord, routeText } from '../device_route_args';
 
 /** The tag the offset calibration page's controller is registered under. */
 export const OFFSET_CALIBRATION_CONTROLLER_TAG = 'OffsetCalibrationPageControllerTag';
@@ -58,10 +59,6 @@ export { OffsetCalibrationPageControllerStatus };
 const S = OffsetCalibrationPageControllerStatus;
 const PROGRESS_TICK_MS = 2000;
 const READING_STEP_DELAY_MS = 500;
-
-function text(args: Record<string, unknown>, key: string): string | undefined {
-  return typeof args[key] === 'string' ? args[key] : undefined;
-}
 
 /**
  * The print-then-cut offset calibration: choose scheme, size and material, print the
@@ -100,11 +97,10 @@ export class OffsetCalibrationPageController extends BaseController {
     routeArguments: unknown = null,
   ) {
     super();
-    const args =
-      routeArguments !== null && typeof routeArguments === 'object' ? (routeArguments as Record<string, unknown>) : {};
-    this.deviceName = text(args, 'deviceName') ?? '';
-    this.productSn = text(args, 'productSn') ?? '';
-    this.modelCode = text(args, 'modelCode');
+    const args = routeArgsRecord(routeArguments);
+    this.deviceName = routeText(args, 'deviceName') ?? '';
+    this.productSn = routeText(args, 'productSn') ?? '';
+    this.modelCode = routeText(args, 'modelCode');
     this.directionLabels = [
       'NEW_CALIBRATION_UP',
       'NEW_CALIBRATION_DOWN',

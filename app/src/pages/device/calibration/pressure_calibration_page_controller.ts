@@ -33,6 +33,7 @@ import {
 } from './calibration_ports';
 import { PressureCalibrationV1, PressureCalibrationV2 } from './pressure_calibration';
 import { PressureCalibrationPageControllerStatus } from '../../../common/enum_names/machine_settings_enums';
+import { routeArgsRecord, routeText } from '../device_route_args';
 
 export const PRESSURE_CALIBRATION_CONTROLLER_TAG = 'PressureCalibrationPageControllerTag';
 export const PRESSURE_CALIBRATION_UPDATE_ID = 'PressureCalibrationPageControllerUpdateId';
@@ -56,10 +57,6 @@ export interface PressureCalibrationPorts extends CalibrationPorts {
   copyTestPattern(): Promise<void>;
   /** Loads the calibration's catalogue holder of the generation; its categories, or an empty list. */
   loadCategories(holder: PressureCalibrationV1 | PressureCalibrationV2): Promise<MaterialInfoCategory[]>;
-}
-
-function text(args: Record<string, unknown>, key: string): string | undefined {
-  return typeof args[key] === 'string' ? args[key] : undefined;
 }
 
 /** A catalogue material as the calibration reads it. */
@@ -149,11 +146,10 @@ export class PressureCalibrationPageController extends BaseController {
     routeArguments: unknown = null,
   ) {
     super();
-    const args =
-      routeArguments !== null && typeof routeArguments === 'object' ? (routeArguments as Record<string, unknown>) : {};
-    this.deviceName = text(args, 'deviceName') ?? '';
-    this.productSn = text(args, 'productSn') ?? '';
-    this.modelCode = text(args, 'modelCode') ?? '';
+    const args = routeArgsRecord(routeArguments);
+    this.deviceName = routeText(args, 'deviceName') ?? '';
+    this.productSn = routeText(args, 'productSn') ?? '';
+    this.modelCode = routeText(args, 'modelCode') ?? '';
     this.selectedMaterial =
       args['materialSelected'] instanceof MaterialInfoModel ? args['materialSelected'] : undefined;
     this.valueLabels = [ports.translate('app.calibration.testedvalue')];

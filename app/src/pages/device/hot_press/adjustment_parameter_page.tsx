@@ -10,7 +10,7 @@ import { ShellKeys } from '../../../foundation/utils/sp_keys';
 import { SpUtil } from '../../../foundation/utils/sp_util';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { isTablet } from '../../../utils/pad_adaptive';
-import { BaseStatefulWidget, UpdateBuilder } from '../../../widgets/base_stateful_widget';
+import { UpdateBuilder } from '../../../widgets/base_stateful_widget';
 import { AssetSvg } from '../../../widgets/custom/asset_svg';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { showErrorToast } from '../../../widgets/loading/toast_center';
@@ -23,8 +23,10 @@ import {
   REFRESH_TEMP_TAG,
 } from './adjustment_parameter_page_controller';
 import { HotPressConfirmButton, HotPressRoundButton, TemperatureTipsOrEmpty } from './hot_press_widgets';
+import { DevicePage, devicePageKey } from '../widgets/device_parts';
 
 const t = (key: string) => LocaleManager.translate(key);
+const ADJUSTMENT_PARAMETER_PAGE = devicePageKey(AdjustmentParameterPageController, ADJUSTMENT_PARAMETER_TAG);
 const HELP_PATH = '/en/heat-press';
 let pickerKey = 0;
 
@@ -193,9 +195,9 @@ const AdjustmentBody = observer(function AdjustmentBody({
 export function AdjustmentParameterPageView() {
   const c = container.find(AdjustmentParameterPageController, ADJUSTMENT_PARAMETER_TAG);
   return (
-    <BaseStatefulWidget
-      controller={AdjustmentParameterPageController}
-      tag={ADJUSTMENT_PARAMETER_TAG}
+    <DevicePage
+      page={ADJUSTMENT_PARAMETER_PAGE}
+      useStatusViews
       title={t('ADJUST_PARAMETERS')}
       titleWidget={<PageTitle controller={c} />}
       buildActions={() => [

@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { CardType, RecommendParamsCardType } from '../../../common/enum_names/device_page_enums';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { isTablet } from '../../../utils/pad_adaptive';
-import { BaseStatefulWidget, UpdateBuilder } from '../../../widgets/base_stateful_widget';
+import { UpdateBuilder } from '../../../widgets/base_stateful_widget';
 import { AssetSvg } from '../../../widgets/custom/asset_svg';
 import { DataEmptyWidget } from '../../../widgets/custom/empty_data_view';
 import { DecorationContainer } from '../../../widgets/custom/decoration_container';
@@ -23,8 +23,14 @@ import {
   type RecommendParamsCardData,
 } from './custom_param_library_controllers';
 import { HotPressConfirmButton, HotPressMachineHeader, TemperatureTipsOrEmpty } from './hot_press_widgets';
+import { DevicePage, devicePageKey } from '../widgets/device_parts';
 
 const t = (key: string) => LocaleManager.translate(key);
+const CUSTOM_PARAM_LIBRARY_PAGE = devicePageKey(CustomParamLibraryPageController, CUSTOM_PARAM_LIBRARY_TAG);
+const CUSTOM_PARAM_LIBRARY_DETAIL_PAGE = devicePageKey(
+  CustomParamLibraryDetailPageController,
+  CUSTOM_PARAM_LIBRARY_DETAIL_TAG,
+);
 const CARD_ASPECT = 565 / 156;
 
 /** A tablet, or a screen wide enough for two columns of cards. */
@@ -223,9 +229,9 @@ const LibraryBody = observer(function LibraryBody({ controller }: { controller: 
 export function CustomParamLibraryPage() {
   const c = container.find(CustomParamLibraryPageController, CUSTOM_PARAM_LIBRARY_TAG);
   return (
-    <BaseStatefulWidget
-      controller={CustomParamLibraryPageController}
-      tag={CUSTOM_PARAM_LIBRARY_TAG}
+    <DevicePage
+      page={CUSTOM_PARAM_LIBRARY_PAGE}
+      useStatusViews
       title={t('CUSTOM_SETTINGS')}
       buildActions={() => [
         <ButtonBase
@@ -329,9 +335,9 @@ const DetailBody = observer(function DetailBody({
 export function CustomParamLibraryDetailPage() {
   const c = container.find(CustomParamLibraryDetailPageController, CUSTOM_PARAM_LIBRARY_DETAIL_TAG);
   return (
-    <BaseStatefulWidget
-      controller={CustomParamLibraryDetailPageController}
-      tag={CUSTOM_PARAM_LIBRARY_DETAIL_TAG}
+    <DevicePage
+      page={CUSTOM_PARAM_LIBRARY_DETAIL_PAGE}
+      useStatusViews
       title={c.outputModel?.customRecord?.name ?? ''}
       buildPage={(controller) => <DetailBody controller={controller} />}
     />

@@ -5,7 +5,7 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { CardType, RecommendParamsCardType } from '../../../common/enum_names/device_page_enums';
 import { LocaleManager } from '../../../localization/locale_manager';
-import { BaseStatefulWidget, UpdateBuilder } from '../../../widgets/base_stateful_widget';
+import { UpdateBuilder } from '../../../widgets/base_stateful_widget';
 import { AssetSvg } from '../../../widgets/custom/asset_svg';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { DialogPresenter } from '../../../widgets/dialog/dialog_presenter';
@@ -21,8 +21,10 @@ import {
 import { pressureUnitLabel, temperatureUnitLabel } from './hot_press_records';
 import { HotPressConfirmButton, HotPressMachineHeader, TemperatureTipsOrEmpty } from './hot_press_widgets';
 import { useRefuseSystemBack } from '../../../widgets/page_back_guard';
+import { DevicePage, devicePageKey } from '../widgets/device_parts';
 
 const t = (key: string) => LocaleManager.translate(key);
+const MATERIAL_MAKE_PAGE = devicePageKey(HotPressChooseMaterialMakePageController, MATERIAL_MAKE_TAG);
 const clamp4 = { display: '-webkit-box', WebkitLineClamp: 4, WebkitBoxOrient: 'vertical', overflow: 'hidden' } as const;
 
 /** A rounded 62-high row: label, the value right-aligned, the arrow. */
@@ -190,9 +192,9 @@ export function HotPressChooseMaterialMakePage() {
     () => !DialogPresenter.isShowing && !OverlayLayer.isShowing(),
   );
   return (
-    <BaseStatefulWidget
-      controller={HotPressChooseMaterialMakePageController}
-      tag={MATERIAL_MAKE_TAG}
+    <DevicePage
+      page={MATERIAL_MAKE_PAGE}
+      useStatusViews
       title={t('MATERIAL_LIBRARY')}
       backCallback={() => c.onBackTap()}
       shouldCallCallback

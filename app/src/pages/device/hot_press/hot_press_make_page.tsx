@@ -1,9 +1,8 @@
 import { Box, ButtonBase, CircularProgress, Dialog, IconButton, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { LocaleManager } from '../../../localization/locale_manager';
-import { assetHref } from '../../../platform/asset_loader';
 import { isTablet } from '../../../utils/pad_adaptive';
-import { BaseStatefulWidget, UpdateBuilder, useController } from '../../../widgets/base_stateful_widget';
+import { UpdateBuilder, useController } from '../../../widgets/base_stateful_widget';
 import { AssetSvg } from '../../../widgets/custom/asset_svg';
 import { MaterialSingleSelectionList } from '../../../widgets/custom/item_cards';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
@@ -46,8 +45,11 @@ import {
   hotPressPicture,
   TemperatureTipsOrEmpty,
 } from './hot_press_widgets';
+import { AssetImage, DevicePage, devicePageKey } from '../widgets/device_parts';
 
 const t = (key: string) => LocaleManager.translate(key);
+const MAKE_PAGE = devicePageKey(HotPressMakePageController, MAKE_PAGE_TAG);
+const PAD_PAGE = devicePageKey(HotPressMakePageControllerPad, PAD_TAG, MAKE_PAD_UPDATE_ID);
 const WAY_TEST_IDS = ['hot-press-make-library', 'hot-press-make-customize', 'hot-press-make-fast'];
 
 // ---- phone ----
@@ -92,9 +94,9 @@ const PhoneMakeBody = observer(function PhoneMakeBody({ controller: c }: { contr
 
 function PhoneMakePage() {
   return (
-    <BaseStatefulWidget
-      controller={HotPressMakePageController}
-      tag={MAKE_PAGE_TAG}
+    <DevicePage
+      page={MAKE_PAGE}
+      useStatusViews
       title={t('IRONING_MODES')}
       buildPage={(c) => <PhoneMakeBody controller={c} />}
     />
@@ -168,12 +170,7 @@ const MaterialDialogs = observer(function MaterialDialogs({ tab }: { tab: HotCho
             onClick={() => void tab.load()}
             sx={{ width: '100%', height: '100%', display: 'flex', flexDirection: 'column', gap: '12px' }}
           >
-            <Box
-              component="img"
-              src={assetHref('assets/images/status/status_load_fail.png')}
-              alt=""
-              sx={{ width: 160 }}
-            />
+            <AssetImage path="assets/images/status/status_load_fail.png" sx={{ width: 160 }} />
             <Typography sx={{ fontSize: 15, color: colors.textSecondary }}>
               {t('app.tips.unabletoloadpleasetryagainlater')}
             </Typography>
@@ -507,10 +504,8 @@ const PadMakeBody = observer(function PadMakeBody({ controller: c }: { controlle
             {c.device?.name ?? ''}
           </Typography>
         </Box>
-        <Box
-          component="img"
-          src={assetHref(hotPressPicture(c.device?.machineType))}
-          alt=""
+        <AssetImage
+          path={hotPressPicture(c.device?.machineType)}
           sx={{ width: 175, height: 129, objectFit: 'cover' }}
         />
       </Box>
@@ -562,10 +557,9 @@ const PadMakeBody = observer(function PadMakeBody({ controller: c }: { controlle
 
 function PadMakePage() {
   return (
-    <BaseStatefulWidget
-      controller={HotPressMakePageControllerPad}
-      tag={PAD_TAG}
-      updateId={MAKE_PAD_UPDATE_ID}
+    <DevicePage
+      page={PAD_PAGE}
+      useStatusViews
       title={t('IRONING_MODES')}
       buildPage={(c) => <PadMakeBody controller={c} />}
     />

@@ -1,7 +1,6 @@
 import { Box, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { MachineType } from '@ombrix/machine_link_base';
-import { assetHref } from '../../../platform/asset_loader';
 import { DeviceManager } from '../../../core/device/device_manager';
 import { CutTaskProvider } from '../../../core/provider/cut_task_provider/cut_task_provider';
 import { heatPressStatusOf } from '../../../core/provider/cut_task_provider/hot_press_jobs';
@@ -12,6 +11,7 @@ import { CustomButton } from '../../../widgets/button/custom_button';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { useKeyboardVisible } from '../../login_register/login_main_page';
 import { TemperatureTipsWidget } from '../../../widgets/custom/temperature_tips_widget';
+import { AssetImage } from '../widgets/device_parts';
 
 const t = (key: string) => LocaleManager.translate(key);
 
@@ -124,12 +124,7 @@ export function HotPressMachineHeader({ machineType }: { machineType: MachineTyp
         bgcolor: colors.surface,
       }}
     >
-      <Box
-        component="img"
-        src={assetHref(hotPressPicture(machineType))}
-        alt=""
-        sx={{ width: 175, height: 129, objectFit: 'cover' }}
-      />
+      <AssetImage path={hotPressPicture(machineType)} sx={{ width: 175, height: 129, objectFit: 'cover' }} />
     </Box>
   );
 }

@@ -2,16 +2,16 @@ import { Box, Button, ButtonBase, Divider, Skeleton, Typography } from '@mui/mat
 import { container } from '@ombrix/state';
 import { observer } from 'mobx-react-lite';
 import { LocaleManager } from '../../../localization/locale_manager';
-import { assetHref } from '../../../platform/asset_loader';
 import { isTablet } from '../../../utils/pad_adaptive';
-import { BaseStatefulWidget } from '../../../widgets/base_stateful_widget';
 import { AssetSvg } from '../../../widgets/custom/asset_svg';
 import { EmptyDataView } from '../../../widgets/custom/empty_data_view';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { FILE_MANAGEMENT_TAG, FILE_MANAGEMENT_UPDATE_ID, FileManagementController } from './file_management_controller';
 import { serialTextOf } from './laser_helper';
+import { AssetImage, DevicePage, devicePageKey } from '../widgets/device_parts';
 
 const t = (key: string) => LocaleManager.translate(key);
+const FILE_MANAGEMENT_PAGE = devicePageKey(FileManagementController, FILE_MANAGEMENT_TAG, FILE_MANAGEMENT_UPDATE_ID);
 const TABLET_CONTENT_WIDTH = 720;
 
 function Mark({ selected }: { selected: boolean }) {
@@ -59,12 +59,7 @@ const FileManagementBody = observer(function FileManagementBody({
           bgcolor: colors.pageBackground,
         }}
       >
-        <Box
-          component="img"
-          src={assetHref('assets/images/status/status_no_data.png')}
-          alt=""
-          sx={{ width: 200, height: 200 }}
-        />
+        <AssetImage path="assets/images/status/status_no_data.png" sx={{ width: 200, height: 200 }} />
         <Typography sx={{ fontSize: 16, color: colors.textMain }}>{t('no_SD_card')}</Typography>
       </Box>
     );
@@ -102,10 +97,8 @@ const FileManagementBody = observer(function FileManagementBody({
               bgcolor: colors.surface,
             }}
           >
-            <Box
-              component="img"
-              src={assetHref('assets/images/laserEngraving/ic_laser_engraving_device.png')}
-              alt=""
+            <AssetImage
+              path="assets/images/laserEngraving/ic_laser_engraving_device.png"
               sx={{ width: 80, height: 58, objectFit: 'contain' }}
             />
             <Box sx={{ minWidth: 0 }}>
@@ -251,11 +244,8 @@ const ManagementAction = observer(function ManagementAction() {
 
 export function FileManagementPage() {
   return (
-    <BaseStatefulWidget
-      useStatusViews={false}
-      controller={FileManagementController}
-      tag={FILE_MANAGEMENT_TAG}
-      updateId={FILE_MANAGEMENT_UPDATE_ID}
+    <DevicePage
+      page={FILE_MANAGEMENT_PAGE}
       title={t('File_list')}
       buildActions={() => [<ManagementAction key="manage" />]}
       buildPage={(c) => <FileManagementBody controller={c} />}

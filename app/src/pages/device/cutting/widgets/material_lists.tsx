@@ -1,7 +1,6 @@
 import { Box, ButtonBase, Divider, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { LocaleManager } from '../../../../localization/locale_manager';
-import { assetHref } from '../../../../platform/asset_loader';
 import { AssetSvg } from '../../../../widgets/custom/asset_svg';
 import { IconFontGlyph, IconFontIcons } from '../../../../widgets/custom/icon_font_icons';
 import { useKitColors } from '../../../../widgets/custom/kit_colors';
@@ -11,6 +10,7 @@ import type {
   HotPressMaterialGroupView,
   HotPressUnitGroupItem,
 } from '../../hot_press/hot_press_view_models';
+import { AssetImage } from '../../widgets/device_parts';
 
 const t = (key: string) => LocaleManager.translate(key);
 const GROUP_HEADER_OFFSET = 44;
@@ -86,16 +86,14 @@ export function ChooseMaterialWidget({
             {group.subtitle}
           </Typography>
         </Box>
-        <Box
-          component="img"
+        <AssetImage
           data-testid="choose-material-arrow"
           data-expanded={group.expanded}
-          src={assetHref(
+          path={
             group.expanded
               ? 'assets/images/cuttingMachine/pressure_material_up.png'
-              : 'assets/images/cuttingMachine/pressure_material_down.png',
-          )}
-          alt=""
+              : 'assets/images/cuttingMachine/pressure_material_down.png'
+          }
           sx={{ width: 12, height: 12 }}
         />
       </ButtonBase>

@@ -1,11 +1,11 @@
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { LocaleManager } from '../../../../localization/locale_manager';
-import { assetHref } from '../../../../platform/asset_loader';
 import { isTablet } from '../../../../utils/pad_adaptive';
 import { AssetSvg } from '../../../../widgets/custom/asset_svg';
 import { useKitColors } from '../../../../widgets/custom/kit_colors';
 import { sanitizeReleaseNotes } from '../release_notes';
 import { LinkRun } from './link_run';
+import { AssetImage } from '../../widgets/device_parts';
 
 const t = (key: string) => LocaleManager.translate(key);
 
@@ -158,10 +158,8 @@ export function VersionUpgradeWidget(props: VersionUpgradeWidgetProps) {
           textAlign: 'left',
         }}
       >
-        <Box
-          component="img"
-          src={assetHref(deviceImage)}
-          alt=""
+        <AssetImage
+          path={deviceImage}
           draggable={false}
           sx={{ width: 81, height: 60, objectFit: 'fill', flexShrink: 0 }}
         />

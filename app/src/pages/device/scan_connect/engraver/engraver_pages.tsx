@@ -17,7 +17,6 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { LocaleManager } from '../../../../localization/locale_manager';
 import { appNavigator } from '../../../../foundation/navigation/app_navigator';
 import { isTablet } from '../../../../utils/pad_adaptive';
-import { assetHref } from '../../../../platform/asset_loader';
 import { BaseStatefulWidget } from '../../../../widgets/base_stateful_widget';
 import { LaserQuestionAction } from './laser_cannot_connect_help';
 import { HelpLine } from '../../cannot_connect/cannot_connect_device_page';
@@ -45,8 +44,16 @@ import {
   WIFI_SETUP_UPDATE_ID,
   WifiSetupPageController,
 } from './wifi_setup_page_controller';
+import { AssetImage, DevicePage, devicePageKey } from '../../widgets/device_parts';
 
 const t = (key: string) => LocaleManager.translate(key);
+const SCAN_DEVICE_LASER_PAGE = devicePageKey(
+  DeviceScanLaserPageController,
+  SCAN_DEVICE_LASER_TAG,
+  SCAN_DEVICE_LASER_UPDATE_ID,
+);
+const WIFI_SETUP_PAGE = devicePageKey(WifiSetupPageController, WIFI_SETUP_TAG, WIFI_SETUP_UPDATE_ID);
+const WIFI_CONNECTED_PAGE = devicePageKey(WifiConnectedPageController, WIFI_CONNECTED_TAG, WIFI_CONNECTED_UPDATE_ID);
 
 type CardStatus = 'connected' | 'connecting' | 'disconnected';
 
@@ -99,10 +106,8 @@ function EngraverCard({
         }}
         aria-hidden
       >
-        <Box
-          component="img"
-          src={assetHref('assets/images/laserEngraving/ic_laser_engraving_device.png')}
-          alt=""
+        <AssetImage
+          path="assets/images/laserEngraving/ic_laser_engraving_device.png"
           sx={{ width: 44, height: 32, objectFit: 'contain' }}
         />
       </Box>
@@ -184,10 +189,9 @@ const EngraverList = observer(function EngraverList({ controller }: { controller
 
 export function DeviceScanLaserPage() {
   return (
-    <BaseStatefulWidget
-      controller={DeviceScanLaserPageController}
-      tag={SCAN_DEVICE_LASER_TAG}
-      updateId={SCAN_DEVICE_LASER_UPDATE_ID}
+    <DevicePage
+      page={SCAN_DEVICE_LASER_PAGE}
+      useStatusViews
       title={t('CONNECTING_DEVICES')}
       buildActions={() => [
         <IconButton
@@ -196,7 +200,7 @@ export function DeviceScanLaserPage() {
           aria-label={t('CONNECTING_DEVICES')}
           onClick={() => void appNavigator().toNamed(AppRoutes.wifiSetupPage)}
         >
-          <Box component="img" alt="" src={assetHref('assets/svgs/ic_add_round.svg')} sx={{ width: 24, height: 24 }} />
+          <AssetImage path="assets/svgs/ic_add_round.svg" sx={{ width: 24, height: 24 }} />
         </IconButton>,
       ]}
       buildPage={(controller) => <EngraverList controller={controller} />}
@@ -295,14 +299,12 @@ const WifiSetupBody = observer(function WifiSetupBody({ controller }: { controll
                         aria-label="toggle password"
                         onClick={() => controller.togglePasswordVisibility()}
                       >
-                        <Box
-                          component="img"
-                          alt=""
-                          src={assetHref(
+                        <AssetImage
+                          path={
                             controller.passwordVisible
                               ? 'assets/svgs/login_should_hidden_password.svg'
-                              : 'assets/svgs/login_should_show_password.svg',
-                          )}
+                              : 'assets/svgs/login_should_show_password.svg'
+                          }
                           sx={{ width: 20, height: 20 }}
                         />
                       </IconButton>
@@ -312,12 +314,7 @@ const WifiSetupBody = observer(function WifiSetupBody({ controller }: { controll
               }}
             />
             <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '6px' }}>
-              <Box
-                component="img"
-                alt=""
-                src={assetHref('assets/svgs/icon_notice.svg')}
-                sx={{ width: 14, height: 14, mt: '2px', flexShrink: 0 }}
-              />
+              <AssetImage path="assets/svgs/icon_notice.svg" sx={{ width: 14, height: 14, mt: '2px', flexShrink: 0 }} />
               <Typography sx={{ fontSize: 12, color: colors.textHint }}>{t('STEP_1_REMIND2')}</Typography>
             </Box>
           </Box>
@@ -361,11 +358,8 @@ const WifiSetupBody = observer(function WifiSetupBody({ controller }: { controll
 
 export function WifiSetupPage() {
   return (
-    <BaseStatefulWidget
-      useStatusViews={false}
-      controller={WifiSetupPageController}
-      tag={WIFI_SETUP_TAG}
-      updateId={WIFI_SETUP_UPDATE_ID}
+    <DevicePage
+      page={WIFI_SETUP_PAGE}
       title={t('CONNECTING_DEVICES')}
       buildActions={() => [
         <LaserQuestionAction
@@ -502,7 +496,7 @@ function StageMarkers({ status }: { status: WifiStepType }) {
   const marker = (n: number, active: boolean, done: boolean) => {
     const marks = { 'data-testid': `stage-${n}`, 'data-active': active, 'data-done': done };
     return done ? (
-      <Box key={n} {...marks} component="img" alt="" src={assetHref(CHECK_ICON)} sx={{ width: 24, height: 24 }} />
+      <AssetImage key={n} {...marks} path={CHECK_ICON} sx={{ width: 24, height: 24 }} />
     ) : (
       <Box
         key={n}
@@ -562,15 +556,13 @@ export const WifiConnectedBody = observer(function WifiConnectedBody({
           <Box data-testid="wifi-stage-search">
             <Typography sx={{ fontSize: 14 }}>{t('STEP_2_REMIND1')}</Typography>
             <Typography sx={{ mt: '8px', fontSize: 13, color: colors.textHint }}>{t('STEP_2_REMIND7')}</Typography>
-            <Box
-              component="img"
-              alt=""
+            <AssetImage
               data-testid="wifi-antenna-picture"
-              src={assetHref(
+              path={
                 tablet
                   ? 'assets/images/laserEngraving/ic_laser_antenna_pad.png'
-                  : 'assets/images/laserEngraving/ic_laser_antenna.png',
-              )}
+                  : 'assets/images/laserEngraving/ic_laser_antenna.png'
+              }
               sx={{ display: 'block', mt: '16px', mx: 'auto', maxWidth: '100%' }}
             />
           </Box>
@@ -598,7 +590,7 @@ export const WifiConnectedBody = observer(function WifiConnectedBody({
             data-testid="wifi-stage-success"
             sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '12px', py: '24px' }}
           >
-            <Box component="img" alt="" src={assetHref(CHECK_ICON)} sx={{ width: 80, height: 80 }} />
+            <AssetImage path={CHECK_ICON} sx={{ width: 80, height: 80 }} />
             <Typography sx={{ textAlign: 'center' }}>{t('STEP_2_REMIND3')}</Typography>
           </Box>
         )}
@@ -608,13 +600,7 @@ export const WifiConnectedBody = observer(function WifiConnectedBody({
             data-reason={failureReasonKey(controller.failReason)}
             sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '12px', py: '24px' }}
           >
-            <Box
-              component="img"
-              alt=""
-              data-testid="wifi-failed-icon"
-              src={assetHref(FAILED_ICON)}
-              sx={{ width: 85, height: 85 }}
-            />
+            <AssetImage data-testid="wifi-failed-icon" path={FAILED_ICON} sx={{ width: 85, height: 85 }} />
             <Typography>{t('STEP_2_REMIND4')}</Typography>
             <Box
               sx={{
@@ -665,11 +651,8 @@ export const WifiConnectedBody = observer(function WifiConnectedBody({
 
 export function WifiConnectedPage() {
   return (
-    <BaseStatefulWidget
-      useStatusViews={false}
-      controller={WifiConnectedPageController}
-      tag={WIFI_CONNECTED_TAG}
-      updateId={WIFI_CONNECTED_UPDATE_ID}
+    <DevicePage
+      page={WIFI_CONNECTED_PAGE}
       title={t('CONNECTING_DEVICES')}
       buildActions={() => [
         <LaserQuestionAction
