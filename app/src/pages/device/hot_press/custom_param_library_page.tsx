@@ -4,13 +4,11 @@ import { observer } from 'mobx-react-lite';
 import { CardType, RecommendParamsCardType } from '../../../common/enum_names/device_page_enums';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { isTablet } from '../../../utils/pad_adaptive';
-import { UpdateBuilder } from '../../../widgets/base_stateful_widget';
 import { AssetSvg } from '../../../widgets/custom/asset_svg';
 import { DataEmptyWidget } from '../../../widgets/custom/empty_data_view';
 import { DecorationContainer } from '../../../widgets/custom/decoration_container';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { makeHotPressTask } from '../../output/hot_press_make_task';
-import { REFRESH_TEMP_TAG } from './adjustment_parameter_page_controller';
 import {
   CUSTOM_PARAM_LIBRARY_DETAIL_TAG,
   CUSTOM_PARAM_LIBRARY_DETAIL_UPDATE_ID,
@@ -22,7 +20,7 @@ import {
   type ListItem,
   type RecommendParamsCardData,
 } from './custom_param_library_controllers';
-import { HotPressConfirmButton, HotPressMachineHeader, TemperatureTipsOrEmpty } from './hot_press_widgets';
+import { HotPressConfirmButton, HotPressMakeFrame } from './hot_press_widgets';
 import { DevicePage, devicePageKey } from '../widgets/device_parts';
 
 const t = (key: string) => LocaleManager.translate(key);
@@ -280,54 +278,40 @@ const DetailBody = observer(function DetailBody({
   }));
   const ready = controller.outputModel?.makeReady ?? true;
   return (
-    <Box
-      data-testid="custom-library-detail"
-      sx={{
-        height: '100%',
+    <HotPressMakeFrame
+      controller={controller}
+      machineType={controller.device?.machineType}
+      testId="custom-library-detail"
+      safeBottom
+      contentSx={{
+        px: '16px',
         display: 'flex',
         flexDirection: 'column',
-        bgcolor: colors.pageBackground,
-        pb: 'env(safe-area-inset-bottom)',
+        gap: '12px',
+        maxWidth: isTablet() ? 720 : 'none',
+        width: '100%',
+        mx: 'auto',
+        boxSizing: 'border-box',
       }}
-    >
-      <UpdateBuilder controller={controller} id={REFRESH_TEMP_TAG}>
-        {() => <TemperatureTipsOrEmpty />}
-      </UpdateBuilder>
-      <HotPressMachineHeader machineType={controller.device?.machineType} />
-      <Box
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: 'auto',
-          mt: '-32px',
-          px: '16px',
-          display: 'flex',
-          flexDirection: 'column',
-          gap: '12px',
-          maxWidth: isTablet() ? 720 : 'none',
-          width: '100%',
-          mx: 'auto',
-          boxSizing: 'border-box',
-        }}
-      >
-        <Box
-          data-testid="detail-params"
-          sx={{ borderRadius: '8px', bgcolor: colors.surface, p: '16px', display: 'flex', gap: '10px' }}
-        >
-          {items.map((item, i) => (
-            <ListItemView key={i} item={item} />
-          ))}
+      footer={
+        <Box sx={{ pt: '12px' }}>
+          <HotPressConfirmButton
+            enabled={ready}
+            onTap={() => void makeHotPressTask(controller.outputModel, controller.device, () => controller.update())}
+          />
         </Box>
-        <RequiredToolsCard />
+      }
+    >
+      <Box
+        data-testid="detail-params"
+        sx={{ borderRadius: '8px', bgcolor: colors.surface, p: '16px', display: 'flex', gap: '10px' }}
+      >
+        {items.map((item, i) => (
+          <ListItemView key={i} item={item} />
+        ))}
       </Box>
-      <Box sx={{ pt: '12px' }}>
-        <HotPressConfirmButton
-          enabled={ready}
-          onTap={() => void makeHotPressTask(controller.outputModel, controller.device, () => controller.update())}
-        />
-      </Box>
-      <Box sx={{ height: 12 }} />
-    </Box>
+      <RequiredToolsCard />
+    </HotPressMakeFrame>
   );
 });
 

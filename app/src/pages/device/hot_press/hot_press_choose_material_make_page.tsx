@@ -5,12 +5,10 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { CardType, RecommendParamsCardType } from '../../../common/enum_names/device_page_enums';
 import { LocaleManager } from '../../../localization/locale_manager';
-import { UpdateBuilder } from '../../../widgets/base_stateful_widget';
 import { AssetSvg } from '../../../widgets/custom/asset_svg';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { DialogPresenter } from '../../../widgets/dialog/dialog_presenter';
 import { OverlayLayer } from '../../../widgets/dialog/overlay_layer';
-import { REFRESH_TEMP_TAG } from './adjustment_parameter_page_controller';
 import { RecommendParamsCard, RequiredToolsCard } from './custom_param_library_page';
 import type { ListItem } from './custom_param_library_controllers';
 import {
@@ -19,7 +17,7 @@ import {
   HotPressChooseMaterialMakePageController,
 } from './hot_press_choose_material_make_page_controller';
 import { pressureUnitLabel, temperatureUnitLabel } from './hot_press_records';
-import { HotPressConfirmButton, HotPressMachineHeader, TemperatureTipsOrEmpty } from './hot_press_widgets';
+import { HotPressConfirmButton, HotPressMakeFrame } from './hot_press_widgets';
 import { useRefuseSystemBack } from '../../../widgets/page_back_guard';
 import { DevicePage, devicePageKey } from '../widgets/device_parts';
 
@@ -149,38 +147,20 @@ const MaterialMakeBody = observer(function MaterialMakeBody({
   ]);
   rows.push([<RequiredToolsCard key="t" />, 0]);
   return (
-    <Box
-      data-testid="material-make-page"
-      data-rows={rows.length}
-      sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: colors.pageBackground }}
+    <HotPressMakeFrame
+      controller={c}
+      machineType={c.device?.machineType}
+      testId="material-make-page"
+      rows={rows.length}
+      contentSx={{ px: '12px', pb: '12px', boxSizing: 'border-box', width: '100%', maxWidth: 720, mx: 'auto' }}
+      footer={<HotPressConfirmButton enabled={c.canMake} onTap={() => c.onConfirmTap()} />}
     >
-      <UpdateBuilder controller={c} id={REFRESH_TEMP_TAG}>
-        {() => <TemperatureTipsOrEmpty />}
-      </UpdateBuilder>
-      <HotPressMachineHeader machineType={c.device?.machineType} />
-      <Box
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: 'auto',
-          mt: '-32px',
-          px: '12px',
-          pb: '12px',
-          boxSizing: 'border-box',
-          width: '100%',
-          maxWidth: 720,
-          mx: 'auto',
-        }}
-      >
-        {rows.map(([row, gap], i) => (
-          <Box key={i} sx={{ mb: `${gap}px` }}>
-            {row}
-          </Box>
-        ))}
-      </Box>
-      <HotPressConfirmButton enabled={c.canMake} onTap={() => c.onConfirmTap()} />
-      <Box sx={{ height: 12 }} />
-    </Box>
+      {rows.map(([row, gap], i) => (
+        <Box key={i} sx={{ mb: `${gap}px` }}>
+          {row}
+        </Box>
+      ))}
+    </HotPressMakeFrame>
   );
 });
 

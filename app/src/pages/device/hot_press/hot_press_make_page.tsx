@@ -14,7 +14,6 @@ import {
   CustomControlPanel,
   CustomTintWidget,
 } from '../cutting/widgets/material_lists';
-import { REFRESH_TEMP_TAG } from './adjustment_parameter_page_controller';
 import { HotPressChoiceRow } from './hot_press_choose_material_make_page';
 import {
   HotPressMakePageController,
@@ -39,12 +38,7 @@ import {
   type ShowFastPressPicker,
 } from './hot_press_pad_panel_controllers';
 import type { HotPressMaterialGroupView } from './hot_press_view_models';
-import {
-  HotPressConfirmButton,
-  HotPressMachineHeader,
-  hotPressPicture,
-  TemperatureTipsOrEmpty,
-} from './hot_press_widgets';
+import { HotPressConfirmButton, HotPressMakeFrame, hotPressPicture, TemperatureTipsOrEmpty } from './hot_press_widgets';
 import { AssetImage, DevicePage, devicePageKey } from '../widgets/device_parts';
 
 const t = (key: string) => LocaleManager.translate(key);
@@ -55,40 +49,18 @@ const WAY_TEST_IDS = ['hot-press-make-library', 'hot-press-make-customize', 'hot
 // ---- phone ----
 
 const PhoneMakeBody = observer(function PhoneMakeBody({ controller: c }: { controller: HotPressMakePageController }) {
-  const colors = useKitColors();
   return (
-    <Box
-      data-testid="hot-press-make-page"
-      sx={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: colors.pageBackground,
-        pb: 'env(safe-area-inset-bottom)',
-      }}
+    <HotPressMakeFrame
+      controller={c}
+      machineType={c.device?.machineType}
+      testId="hot-press-make-page"
+      safeBottom
+      contentSx={{ p: '12px', display: 'flex', flexDirection: 'column', gap: '12px' }}
     >
-      <UpdateBuilder controller={c} id={REFRESH_TEMP_TAG}>
-        {() => <TemperatureTipsOrEmpty />}
-      </UpdateBuilder>
-      <HotPressMachineHeader machineType={c.device?.machineType} />
-      <Box
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: 'auto',
-          mt: '-32px',
-          p: '12px',
-          display: 'flex',
-          flexDirection: 'column',
-          gap: '12px',
-        }}
-      >
-        {MAKE_WAYS.map((key, i) => (
-          <HotPressChoiceRow key={key} testId={WAY_TEST_IDS[i]!} label={t(key)} value="" onTap={() => c.openWay(i)} />
-        ))}
-      </Box>
-      <Box sx={{ height: 12 }} />
-    </Box>
+      {MAKE_WAYS.map((key, i) => (
+        <HotPressChoiceRow key={key} testId={WAY_TEST_IDS[i]!} label={t(key)} value="" onTap={() => c.openWay(i)} />
+      ))}
+    </HotPressMakeFrame>
   );
 });
 

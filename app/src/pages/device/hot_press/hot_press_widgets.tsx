@@ -1,6 +1,7 @@
 import { Box, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { MachineType } from '@ombrix/machine_link_base';
+import type { Controller } from '@ombrix/state';
 import { DeviceManager } from '../../../core/device/device_manager';
 import { CutTaskProvider } from '../../../core/provider/cut_task_provider/cut_task_provider';
 import { heatPressStatusOf } from '../../../core/provider/cut_task_provider/hot_press_jobs';
@@ -11,7 +12,9 @@ import { CustomButton } from '../../../widgets/button/custom_button';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { useKeyboardVisible } from '../../login_register/login_main_page';
 import { TemperatureTipsWidget } from '../../../widgets/custom/temperature_tips_widget';
+import { UpdateBuilder } from '../../../widgets/base_stateful_widget';
 import { AssetImage } from '../widgets/device_parts';
+import { REFRESH_TEMP_TAG } from './adjustment_parameter_page_controller';
 
 const t = (key: string) => LocaleManager.translate(key);
 
@@ -125,6 +128,53 @@ export function HotPressMachineHeader({ machineType }: { machineType: MachineTyp
       }}
     >
       <AssetImage path={hotPressPicture(machineType)} sx={{ width: 175, height: 129, objectFit: 'cover' }} />
+    </Box>
+  );
+}
+
+/**
+ * The frame of the heat press's make pages: the temperature warning, the press's
+ * picture, the content scrolling over the picture's lower edge, and what stays below it.
+ */
+export function HotPressMakeFrame({
+  controller,
+  machineType,
+  testId,
+  rows,
+  safeBottom = false,
+  contentSx,
+  footer,
+  children,
+}: {
+  controller: Controller;
+  machineType: MachineType | undefined;
+  testId: string;
+  rows?: number;
+  safeBottom?: boolean;
+  contentSx: Record<string, string | number>;
+  footer?: ReactNode;
+  children: ReactNode;
+}) {
+  const colors = useKitColors();
+  return (
+    <Box
+      data-testid={testId}
+      data-rows={rows}
+      sx={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: colors.pageBackground,
+        pb: safeBottom ? 'env(safe-area-inset-bottom)' : undefined,
+      }}
+    >
+      <UpdateBuilder controller={controller} id={REFRESH_TEMP_TAG}>
+        {() => <TemperatureTipsOrEmpty />}
+      </UpdateBuilder>
+      <HotPressMachineHeader machineType={machineType} />
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', mt: '-32px', ...contentSx }}>{children}</Box>
+      {footer}
+      <Box sx={{ height: 12 }} />
     </Box>
   );
 }
