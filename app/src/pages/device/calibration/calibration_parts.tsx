@@ -4,7 +4,7 @@ import { ScreenLayout } from '../../../common/screen_layout';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { PrintCalibrationTableWidget } from '../../canvas/tool_bar/common_widget/print_calibration_table_widget';
-import { AssetImage } from '../widgets/device_parts';
+import { AssetImage, lineClamp } from '../widgets/device_parts';
 
 const t = (key: string) => LocaleManager.translate(key);
 const ARROW = 'assets/images/personalCenter/setting_arrow_right.svg';
@@ -65,18 +65,7 @@ export function ClampedText({
   testId?: string;
 }) {
   return (
-    <Typography
-      data-testid={testId}
-      sx={{
-        fontSize: size,
-        color,
-        mt: '12px',
-        display: '-webkit-box',
-        WebkitLineClamp: 10,
-        WebkitBoxOrient: 'vertical',
-        overflow: 'hidden',
-      }}
-    >
+    <Typography data-testid={testId} sx={{ fontSize: size, color, mt: '12px', ...lineClamp(10) }}>
       {children}
     </Typography>
   );

@@ -20,7 +20,7 @@ import {
   RESET_MACHINE_PARAMETERS_UPDATE_ID,
   RestMachineParametersPageController,
 } from './reset_machine_parameters_page_controller';
-import { AssetImage, DevicePage, devicePageKey } from '../widgets/device_parts';
+import { AssetImage, DevicePage, devicePageKey, lineClamp } from '../widgets/device_parts';
 
 const t = (key: string) => LocaleManager.translate(key);
 const MACHINE_CALIBRATION_PAGE = devicePageKey(
@@ -90,19 +90,7 @@ function Tile({
         path={picture}
         sx={{ width: '100%', height: ScreenLayout.isTablet ? 320 : 140, objectFit: 'fill', borderRadius: '8px' }}
       />
-      <Typography
-        sx={{
-          mt: '8px',
-          fontSize: 14,
-          textAlign: 'center',
-          display: '-webkit-box',
-          WebkitLineClamp: 4,
-          WebkitBoxOrient: 'vertical',
-          overflow: 'hidden',
-        }}
-      >
-        {label}
-      </Typography>
+      <Typography sx={{ mt: '8px', fontSize: 14, textAlign: 'center', ...lineClamp(4) }}>{label}</Typography>
     </ButtonBase>
   );
 }
@@ -125,13 +113,7 @@ const EntryBody = observer(function EntryBody({ c }: { c: MachineCalibrationPage
       <Card title={t('app.calibration.mydevice')}>
         <Typography
           data-testid="calibration-entry-device"
-          sx={{
-            fontSize: 14,
-            display: '-webkit-box',
-            WebkitLineClamp: ScreenLayout.isTablet ? 2 : 6,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
-          }}
+          sx={{ fontSize: 14, ...lineClamp(ScreenLayout.isTablet ? 2 : 6) }}
         >
           {c.headerText}
         </Typography>

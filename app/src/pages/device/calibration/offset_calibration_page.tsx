@@ -25,7 +25,7 @@ import {
   OffsetCalibrationPageController,
   OffsetCalibrationPageControllerStatus as S,
 } from './offset_calibration_page_controller';
-import { AssetImage, DevicePage, devicePageKey } from '../widgets/device_parts';
+import { AssetImage, DevicePage, devicePageKey, lineClamp } from '../widgets/device_parts';
 
 const t = (key: string) => LocaleManager.translate(key);
 const OFFSET_CALIBRATION_PAGE = devicePageKey(
@@ -150,10 +150,7 @@ function SchemeCard({
               textAlign: 'center',
               fontSize: wide ? 17 : 15,
               color: dark ? '#FFFFFF' : '#131A20',
-              display: '-webkit-box',
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
+              ...lineClamp(2),
               px: '4px',
             }}
           >

@@ -24,7 +24,7 @@ import {
 import { versionCardButtonLabel } from './widgets/version_card_button';
 import { VersionUpgradeWidget } from './widgets/version_upgrade_widget';
 import { useRefuseSystemBack } from '../../../widgets/page_back_guard';
-import { AssetImage, DevicePage, devicePageKey } from '../widgets/device_parts';
+import { AssetImage, DevicePage, devicePageKey, lineClamp } from '../widgets/device_parts';
 
 const t = (key: string) => LocaleManager.translate(key);
 const FIRMWARE_UPDATE_PAGE = devicePageKey(FirmwareUpdatePageController, FIRMWARE_UPDATE_TAG);
@@ -411,17 +411,7 @@ const Completed = observer(function Completed({ c }: { c: FirmwareUpdatePageCont
   const line = (text: string, testId: string) => (
     <Typography
       data-testid={testId}
-      sx={{
-        mt: '8px',
-        fontSize: 14,
-        color: colors.textSecondary,
-        textAlign: 'center',
-        px: '16px',
-        display: '-webkit-box',
-        WebkitLineClamp: 10,
-        WebkitBoxOrient: 'vertical',
-        overflow: 'hidden',
-      }}
+      sx={{ mt: '8px', fontSize: 14, color: colors.textSecondary, textAlign: 'center', px: '16px', ...lineClamp(10) }}
     >
       {text}
     </Typography>

@@ -23,7 +23,7 @@ import {
   REFRESH_TEMP_TAG,
 } from './adjustment_parameter_page_controller';
 import { HotPressConfirmButton, HotPressRoundButton, TemperatureTipsOrEmpty } from './hot_press_widgets';
-import { DevicePage, devicePageKey } from '../widgets/device_parts';
+import { DevicePage, devicePageKey, lineClamp } from '../widgets/device_parts';
 
 const t = (key: string) => LocaleManager.translate(key);
 const ADJUSTMENT_PARAMETER_PAGE = devicePageKey(AdjustmentParameterPageController, ADJUSTMENT_PARAMETER_TAG);
@@ -47,18 +47,7 @@ function PageTitle({ controller }: { controller: AdjustmentParameterPageControll
       onClick={() => controller.onRenameTap()}
       sx={{ display: 'flex', alignItems: 'center', gap: '2px', maxWidth: '100%' }}
     >
-      <Typography
-        sx={{
-          fontSize: 18,
-          textAlign: 'center',
-          display: '-webkit-box',
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: 'vertical',
-          overflow: 'hidden',
-        }}
-      >
-        {name}
-      </Typography>
+      <Typography sx={{ fontSize: 18, textAlign: 'center', ...lineClamp(2) }}>{name}</Typography>
       <AssetSvg path="assets/device/hotPress/hot_press_custom_params_edit.svg" width={24} height={24} />
     </ButtonBase>
   );

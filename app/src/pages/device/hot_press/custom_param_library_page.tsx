@@ -21,7 +21,7 @@ import {
   type RecommendParamsCardData,
 } from './custom_param_library_controllers';
 import { HotPressConfirmButton, HotPressMakeFrame } from './hot_press_widgets';
-import { DevicePage, devicePageKey } from '../widgets/device_parts';
+import { DevicePage, devicePageKey, lineClamp } from '../widgets/device_parts';
 
 const t = (key: string) => LocaleManager.translate(key);
 const CUSTOM_PARAM_LIBRARY_PAGE = devicePageKey(CustomParamLibraryPageController, CUSTOM_PARAM_LIBRARY_TAG);
@@ -69,18 +69,7 @@ export function ListItemView({ item, loading }: { item: ListItem; loading?: bool
             )}
           </Typography>
         </Box>
-        <Typography
-          sx={{
-            mt: '5px',
-            pl: '24px',
-            fontSize: 12,
-            color: colors.textSecondary,
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
-          }}
-        >
+        <Typography sx={{ mt: '5px', pl: '24px', fontSize: 12, color: colors.textSecondary, ...lineClamp(2) }}>
           {item.label}
         </Typography>
       </Box>
@@ -143,19 +132,7 @@ function RecommendParamsCardContent({
         {loading ? (
           <Skeleton variant="text" width="40%" height={24} />
         ) : (
-          <Typography
-            sx={{
-              flex: 1,
-              fontSize: 16,
-              color: colors.textMain,
-              display: '-webkit-box',
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
-            }}
-          >
-            {card.title}
-          </Typography>
+          <Typography sx={{ flex: 1, fontSize: 16, color: colors.textMain, ...lineClamp(2) }}>{card.title}</Typography>
         )}
         {recommend ? (
           <ButtonBase

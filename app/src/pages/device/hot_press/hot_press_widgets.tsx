@@ -13,7 +13,7 @@ import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { useKeyboardVisible } from '../../login_register/login_main_page';
 import { TemperatureTipsWidget } from '../../../widgets/custom/temperature_tips_widget';
 import { UpdateBuilder } from '../../../widgets/base_stateful_widget';
-import { AssetImage } from '../widgets/device_parts';
+import { AssetImage, lineClamp } from '../widgets/device_parts';
 import { REFRESH_TEMP_TAG } from './adjustment_parameter_page_controller';
 
 const t = (key: string) => LocaleManager.translate(key);
@@ -46,16 +46,7 @@ export function HotPressConfirmButton({ enabled, onTap }: { enabled: boolean; on
             onPressed={enabled ? onTap : null}
           >
             <Typography
-              sx={{
-                color: '#fff',
-                fontSize: 16,
-                px: tablet ? '21px' : 0,
-                display: '-webkit-box',
-                WebkitLineClamp: 2,
-                WebkitBoxOrient: 'vertical',
-                overflow: 'hidden',
-                textAlign: 'center',
-              }}
+              sx={{ color: '#fff', fontSize: 16, px: tablet ? '21px' : 0, ...lineClamp(2), textAlign: 'center' }}
             >
               {t('CONFIRM_HA')}
             </Typography>

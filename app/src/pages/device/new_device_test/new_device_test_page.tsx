@@ -26,7 +26,7 @@ import {
   NewDeviceTestState,
 } from './new_device_test_page_controller';
 import { useRefuseSystemBack } from '../../../widgets/page_back_guard';
-import { AssetImage } from '../widgets/device_parts';
+import { AssetImage, lineClamp } from '../widgets/device_parts';
 
 const t = (key: string) => LocaleManager.translate(key);
 const scaled = (size: number) => size + (isTablet() ? 2 : 0);
@@ -367,17 +367,7 @@ const CutComplete = observer(function CutComplete({ c }: { c: NewDeviceTestPageC
         </Box>
         <Typography sx={{ fontSize: 12, color: colors.textSecondary }}>10cm</Typography>
         <Typography
-          sx={{
-            mt: '12px',
-            fontSize: 14,
-            textAlign: 'center',
-            color: colors.textMain,
-            px: '16px',
-            display: '-webkit-box',
-            WebkitLineClamp: 10,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
-          }}
+          sx={{ mt: '12px', fontSize: 14, textAlign: 'center', color: colors.textMain, px: '16px', ...lineClamp(10) }}
         >
           {t('NOTE_OMBRIX_SUPPORT')}
         </Typography>

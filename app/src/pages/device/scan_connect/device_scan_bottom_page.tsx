@@ -16,6 +16,7 @@ import { RotatingSearchImageScreen } from './rotating_search_image_screen';
 import { NoDeviceFoundHint, SearchingDevicesTitle } from './searching_devices';
 import { ScanEntryCard, ScanList, ScanResearchButton, ScanSearchState, ScanTitleRow } from './scan_sheet_parts';
 import type { DeviceScanPresentation } from '../../../common/enum_names/output_parameter_enums';
+import { lineClamp } from '../widgets/device_parts';
 
 /** How the scan shows, by the name of its `DeviceScanPresentation` member: as a page or as a bottom sheet. */
 type PresentationName = DeviceScanPresentation['name'];
@@ -85,17 +86,7 @@ const SearchState = observer(function SearchState({ controller }: { controller: 
       failed={failed}
       title={<SearchingDevicesTitle />}
       note={
-        <Typography
-          sx={{
-            fontSize: size(14),
-            color: colors.textSecondary,
-            mt: '8px',
-            display: '-webkit-box',
-            WebkitLineClamp: 5,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
-          }}
-        >
+        <Typography sx={{ fontSize: size(14), color: colors.textSecondary, mt: '8px', ...lineClamp(5) }}>
           {t('DO_NOT_PAIR_VIA_SYSTEM_BLUETOOTH')}
         </Typography>
       }

@@ -77,3 +77,8 @@ export function devicePageKey<C extends BaseController>(
 ): DevicePageKey<C> {
   return { controller, tag, updateId };
 }
+
+/** The style of text cut after `lines` lines, with an ellipsis. */
+export function lineClamp(lines: number) {
+  return { display: '-webkit-box', WebkitLineClamp: lines, WebkitBoxOrient: 'vertical', overflow: 'hidden' } as const;
+}

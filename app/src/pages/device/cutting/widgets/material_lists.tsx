@@ -10,7 +10,7 @@ import type {
   HotPressMaterialGroupView,
   HotPressUnitGroupItem,
 } from '../../hot_press/hot_press_view_models';
-import { AssetImage } from '../../widgets/device_parts';
+import { AssetImage, lineClamp } from '../../widgets/device_parts';
 
 const t = (key: string) => LocaleManager.translate(key);
 const GROUP_HEADER_OFFSET = 44;
@@ -60,29 +60,8 @@ export function ChooseMaterialWidget({
         }}
       >
         <Box sx={{ minWidth: 0 }}>
-          <Typography
-            sx={{
-              fontSize: 16,
-              fontWeight: 700,
-              display: '-webkit-box',
-              WebkitLineClamp: 4,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
-            }}
-          >
-            {group.title}
-          </Typography>
-          <Typography
-            sx={{
-              fontSize: 16,
-              fontWeight: 700,
-              color: colors.primary,
-              display: '-webkit-box',
-              WebkitLineClamp: 4,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
-            }}
-          >
+          <Typography sx={{ fontSize: 16, fontWeight: 700, ...lineClamp(4) }}>{group.title}</Typography>
+          <Typography sx={{ fontSize: 16, fontWeight: 700, color: colors.primary, ...lineClamp(4) }}>
             {group.subtitle}
           </Typography>
         </Box>
@@ -107,14 +86,7 @@ export function ChooseMaterialWidget({
             sx={{ width: '100%', height: 44, justifyContent: 'flex-start' }}
           >
             <Typography
-              sx={{
-                fontSize: 14,
-                color: item.selected ? colors.primary : colors.textSecondary,
-                display: '-webkit-box',
-                WebkitLineClamp: 2,
-                WebkitBoxOrient: 'vertical',
-                overflow: 'hidden',
-              }}
+              sx={{ fontSize: 14, color: item.selected ? colors.primary : colors.textSecondary, ...lineClamp(2) }}
             >
               {item.displayName}
             </Typography>
@@ -189,17 +161,7 @@ export function ChooseMaterialGroupWidget({
                     px: '16px',
                   }}
                 >
-                  <Typography
-                    sx={{
-                      fontSize: 15,
-                      textAlign: 'left',
-                      display: '-webkit-box',
-                      WebkitLineClamp: 2,
-                      WebkitBoxOrient: 'vertical',
-                      overflow: 'hidden',
-                      color: colors.textMain,
-                    }}
-                  >
+                  <Typography sx={{ fontSize: 15, textAlign: 'left', ...lineClamp(2), color: colors.textMain }}>
                     {item.name}
                   </Typography>
                   {item.selected ? (

@@ -26,7 +26,7 @@ import {
   type FirmwareDeviceScanPorts,
   type FirmwareDeviceScanSetup,
 } from './firmware_device_scan_bottom_sheet_controller';
-import { AssetImage } from '../../widgets/device_parts';
+import { AssetImage, lineClamp } from '../../widgets/device_parts';
 
 const t = (key: string) => LocaleManager.translate(key);
 
@@ -74,10 +74,7 @@ export function SelectConnectionWidget({ image, name, status, onTap }: SelectCon
           minWidth: 0,
           fontSize: 15,
           color: colors.textMain,
-          display: '-webkit-box',
-          WebkitLineClamp: 4,
-          WebkitBoxOrient: 'vertical',
-          overflow: 'hidden',
+          ...lineClamp(4),
           textOverflow: 'ellipsis',
           overflowWrap: 'anywhere',
         }}
