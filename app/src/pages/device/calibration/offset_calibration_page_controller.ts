@@ -23,7 +23,7 @@ import {
   CalibrationConnection,
   isMaterialLoaded,
   numberOf,
-  refusalText,
+  announceWriteReply,
   sendToActiveCutter,
   type CalibrationPorts,
 } from './calibration_ports';
@@ -390,13 +390,11 @@ export class OffsetCalibrationPageController extends BaseController {
     } else if (message.requestName === 'Action.RunCmd' && this.awaitingWriteReply) {
       const content = message.content ?? {};
       this.awaitingWriteReply = false;
-      if (numberOf(content, 'code') === 0) {
-        this.ports.successToast(this.ports.translate('YOUR_CALIBRATION_HAS_BEEN_COMPLETED'));
+      if (announceWriteReply(content, this.ports)) {
         this.status = S.completed;
         this.refresh();
         this.recordCalibrationResult(1);
       } else {
-        this.ports.errorToast(refusalText(content, this.ports));
         this.recordCalibrationResult(0);
         this.refresh();
       }

@@ -27,7 +27,7 @@ import {
   CalibrationConnection,
   isMaterialLoaded,
   numberOf,
-  refusalText,
+  announceWriteReply,
   sendToActiveCutter,
   type CalibrationPorts,
 } from './calibration_ports';
@@ -371,15 +371,13 @@ export class PressureCalibrationPageController extends BaseController {
       const content = message.content ?? {};
       this.awaitingWriteReply = false;
       this.listening = false;
-      if (numberOf(content, 'code') === 0) {
-        this.ports.successToast(this.ports.translate('YOUR_CALIBRATION_HAS_BEEN_COMPLETED'));
+      if (announceWriteReply(content, this.ports)) {
         this.status = S.completed;
         this.record(1);
         // What the machine now holds is read back, so a later write starts from it.
         this.offsetsReceived = false;
         void this.ports.devices.sendCommand(buildRunCmdMessage('$CMV', activeCutterId(this.ports.devices)));
       } else {
-        this.ports.errorToast(refusalText(content, this.ports));
         this.record(0);
       }
       this.refresh();
