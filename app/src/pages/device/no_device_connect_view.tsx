@@ -3,7 +3,7 @@ import { Box, Button, Typography } from '@mui/material';
 import { appNavigator } from '../../foundation/navigation/app_navigator';
 import { LocaleManager } from '../../localization/locale_manager';
 import { useKitColors } from '../../widgets/custom/kit_colors';
-import { AssetImage } from './widgets/device_parts';
+import { AssetImage, FLEX_COLUMN } from './widgets/device_parts';
 
 export interface NoDeviceConnectViewProps {
   /** Closes the dialog around the view. */
@@ -31,8 +31,7 @@ export function NoDeviceConnectView({ onClose }: NoDeviceConnectViewProps) {
         boxSizing: 'border-box',
         pt: 2,
         pb: 2,
-        display: 'flex',
-        flexDirection: 'column',
+        ...FLEX_COLUMN,
         alignItems: 'center',
         bgcolor: colors.surface,
         color: colors.textMain,

@@ -12,7 +12,7 @@ import {
   ADD_DEVICE_SWITCH_UPDATE_ID,
   AddDeviceSwitchController,
 } from './add_device_switch_controller';
-import { AssetImage, DevicePage, devicePageKey } from '../widgets/device_parts';
+import { AssetImage, CENTRED, DevicePage, devicePageKey, FLEX_COLUMN } from '../widgets/device_parts';
 
 const t = (key: string) => LocaleManager.translate(key);
 const ADD_DEVICE_SWITCH_PAGE = devicePageKey(
@@ -41,10 +41,8 @@ function KindCard({ kind, onTap }: { kind: VideoDataModel; onTap: () => void }) 
         bgcolor: colors.surface,
         p: '8px',
         aspectRatio: tablet ? '1.3174603174603174' : '1.1369863013698631',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
+        ...FLEX_COLUMN,
+        ...CENTRED,
         gap: tablet ? '12px' : '2px',
       }}
     >
@@ -75,14 +73,7 @@ const KindGrid = observer(function KindGrid({ controller }: { controller: AddDev
   return (
     <Box
       data-testid="device-kind-chooser"
-      sx={{
-        display: 'flex',
-        flexDirection: 'column',
-        height: '100%',
-        px: '16px',
-        boxSizing: 'border-box',
-        bgcolor: colors.pageBackground,
-      }}
+      sx={{ ...FLEX_COLUMN, height: '100%', px: '16px', boxSizing: 'border-box', bgcolor: colors.pageBackground }}
     >
       <Box sx={{ height: 16, flexShrink: 0 }} />
       <Typography sx={{ fontSize: 17, fontWeight: 600, color: colors.textMain }}>

@@ -20,7 +20,7 @@ import {
   RESET_MACHINE_PARAMETERS_UPDATE_ID,
   RestMachineParametersPageController,
 } from './reset_machine_parameters_page_controller';
-import { AssetImage, DevicePage, devicePageKey, lineClamp } from '../widgets/device_parts';
+import { AssetImage, DevicePage, devicePageKey, FLEX_COLUMN, lineClamp } from '../widgets/device_parts';
 
 const t = (key: string) => LocaleManager.translate(key);
 const MACHINE_CALIBRATION_PAGE = devicePageKey(
@@ -79,8 +79,7 @@ function Tile({
       sx={{
         flex: 1,
         minWidth: 0,
-        display: 'flex',
-        flexDirection: 'column',
+        ...FLEX_COLUMN,
         alignItems: 'stretch',
         justifyContent: 'flex-start',
         borderRadius: '8px',

@@ -25,7 +25,7 @@ import {
   OffsetCalibrationPageController,
   OffsetCalibrationPageControllerStatus as S,
 } from './offset_calibration_page_controller';
-import { AssetImage, DevicePage, devicePageKey, lineClamp } from '../widgets/device_parts';
+import { AssetImage, CENTRED, DevicePage, devicePageKey, FLEX_COLUMN, lineClamp } from '../widgets/device_parts';
 
 const t = (key: string) => LocaleManager.translate(key);
 const OFFSET_CALIBRATION_PAGE = devicePageKey(
@@ -138,8 +138,7 @@ function SchemeCard({
               borderRadius: '8px 8px 0 0',
               aspectRatio: wide ? '1.17' : '0.9',
               display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
+              ...CENTRED,
             }}
           >
             <AssetImage path={picture} sx={{ maxWidth: '92%', maxHeight: '92%' }} />
@@ -373,14 +372,7 @@ function progressStep(c: OffsetCalibrationPageController, { tablet }: StepView):
   return (
     <Box
       data-testid="offset-progress-step"
-      sx={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        height: '100%',
-        px: '16px',
-      }}
+      sx={{ ...FLEX_COLUMN, alignItems: 'center', justifyContent: 'center', height: '100%', px: '16px' }}
     >
       <CalibrationProgress
         progress={c.progress}

@@ -14,7 +14,7 @@ import {
   CannotConnectPageController,
   troubleshootingUrl,
 } from './cannot_connect_page_controller';
-import { AssetImage } from '../widgets/device_parts';
+import { AssetImage, FLEX_COLUMN } from '../widgets/device_parts';
 
 const t = (key: string) => LocaleManager.translate(key);
 
@@ -56,16 +56,7 @@ const Steps = observer(function Steps({
   return (
     <Box
       data-testid="cannot-connect-steps"
-      sx={{
-        flex: 1,
-        minHeight: 0,
-        overflowY: 'auto',
-        pl: `${inset}px`,
-        pr: '16px',
-        display: 'flex',
-        flexDirection: 'column',
-        gap: '4px',
-      }}
+      sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pl: `${inset}px`, pr: '16px', ...FLEX_COLUMN, gap: '4px' }}
     >
       {controller.steps.map((step, i) => (
         <Typography key={i} sx={{ fontSize: 14, color: colors.textMain }}>

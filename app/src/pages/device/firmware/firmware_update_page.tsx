@@ -24,7 +24,7 @@ import {
 import { versionCardButtonLabel } from './widgets/version_card_button';
 import { VersionUpgradeWidget } from './widgets/version_upgrade_widget';
 import { useRefuseSystemBack } from '../../../widgets/page_back_guard';
-import { AssetImage, DevicePage, devicePageKey, lineClamp } from '../widgets/device_parts';
+import { AssetImage, CENTRED, DevicePage, devicePageKey, lineClamp } from '../widgets/device_parts';
 
 const t = (key: string) => LocaleManager.translate(key);
 const FIRMWARE_UPDATE_PAGE = devicePageKey(FirmwareUpdatePageController, FIRMWARE_UPDATE_TAG);
@@ -325,8 +325,7 @@ function VersionWheel({ c, start, close }: { c: FirmwareUpdatePageController; st
               height: WHEEL_ROW,
               scrollSnapAlign: 'center',
               display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
+              ...CENTRED,
               fontSize: i === index ? 18 : 15,
               color: i === index ? colors.textMain : colors.textSecondary,
               cursor: 'pointer',

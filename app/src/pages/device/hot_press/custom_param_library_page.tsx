@@ -21,7 +21,7 @@ import {
   type RecommendParamsCardData,
 } from './custom_param_library_controllers';
 import { HotPressConfirmButton, HotPressMakeFrame } from './hot_press_widgets';
-import { DevicePage, devicePageKey, lineClamp } from '../widgets/device_parts';
+import { CENTRED, DevicePage, devicePageKey, FLEX_COLUMN, lineClamp } from '../widgets/device_parts';
 
 const t = (key: string) => LocaleManager.translate(key);
 const CUSTOM_PARAM_LIBRARY_PAGE = devicePageKey(CustomParamLibraryPageController, CUSTOM_PARAM_LIBRARY_TAG);
@@ -164,13 +164,7 @@ const LibraryBody = observer(function LibraryBody({ controller }: { controller: 
     return (
       <Box
         data-testid="custom-library-empty"
-        sx={{
-          height: '100%',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          bgcolor: colors.pageBackground,
-        }}
+        sx={{ height: '100%', display: 'flex', ...CENTRED, bgcolor: colors.pageBackground }}
       >
         <DataEmptyWidget image="assets/images/status/status_no_data.png" />
       </Box>
@@ -262,8 +256,7 @@ const DetailBody = observer(function DetailBody({
       safeBottom
       contentSx={{
         px: '16px',
-        display: 'flex',
-        flexDirection: 'column',
+        ...FLEX_COLUMN,
         gap: '12px',
         maxWidth: isTablet() ? 720 : 'none',
         width: '100%',

@@ -8,7 +8,7 @@ import { useKitColors } from '../../../widgets/custom/kit_colors';
 import type { QrScannerController } from '../../../widgets/qr_scanner/qr_scanner_controller';
 import { QrScannerView } from '../../../widgets/qr_scanner/qr_scanner_view';
 import { HOT_PRESS_BIND_SN_TAG, HotPressBindSnPageController } from './hot_press_bind_sn_page_controller';
-import { AssetImage, DevicePage, devicePageKey } from '../widgets/device_parts';
+import { AssetImage, CENTRED, DevicePage, devicePageKey } from '../widgets/device_parts';
 
 const HOT_PRESS_BIND_SN_PAGE = devicePageKey(HotPressBindSnPageController, HOT_PRESS_BIND_SN_TAG);
 
@@ -156,8 +156,7 @@ const TabletBody = observer(function TabletBody({ controller }: { controller: Ho
           sx={{
             flex: '1 1 0',
             display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
+            ...CENTRED,
             px: '32px',
             bgcolor: colors.inputFill,
             borderRadius: '8px',

@@ -39,7 +39,7 @@ import {
 } from './hot_press_pad_panel_controllers';
 import type { HotPressMaterialGroupView } from './hot_press_view_models';
 import { HotPressConfirmButton, HotPressMakeFrame, hotPressPicture, TemperatureTipsOrEmpty } from './hot_press_widgets';
-import { AssetImage, DevicePage, devicePageKey } from '../widgets/device_parts';
+import { AssetImage, CENTRED, DevicePage, devicePageKey, FLEX_COLUMN } from '../widgets/device_parts';
 
 const t = (key: string) => LocaleManager.translate(key);
 const MAKE_PAGE = devicePageKey(HotPressMakePageController, MAKE_PAGE_TAG);
@@ -261,8 +261,7 @@ function CustomParamsItem({
         borderRadius: '8px',
         bgcolor: item.isFromMachine ? (colors.dark ? 'rgba(19,164,177,0.2)' : '#F3FEFF') : colors.surface,
         p: '16px',
-        display: 'flex',
-        flexDirection: 'column',
+        ...FLEX_COLUMN,
         alignItems: 'stretch',
         gap: '14px',
         opacity: loading ? 0.5 : 1,
@@ -359,8 +358,7 @@ export const showFastPressPicker: ShowFastPressPicker = (picker, onChanged, onDi
           borderRadius: '8px',
           bgcolor: 'background.paper',
           display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
+          ...CENTRED,
           overflow: 'hidden',
         }}
       >

@@ -13,7 +13,7 @@ import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { useKeyboardVisible } from '../../login_register/login_main_page';
 import { TemperatureTipsWidget } from '../../../widgets/custom/temperature_tips_widget';
 import { UpdateBuilder } from '../../../widgets/base_stateful_widget';
-import { AssetImage, lineClamp } from '../widgets/device_parts';
+import { AssetImage, CENTRED, FLEX_COLUMN, lineClamp } from '../widgets/device_parts';
 import { REFRESH_TEMP_TAG } from './adjustment_parameter_page_controller';
 
 const t = (key: string) => LocaleManager.translate(key);
@@ -109,14 +109,7 @@ export function HotPressMachineHeader({ machineType }: { machineType: MachineTyp
   return (
     <Box
       data-testid="hot-press-header"
-      sx={{
-        height: 205,
-        flex: 'none',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        bgcolor: colors.surface,
-      }}
+      sx={{ height: 205, flex: 'none', display: 'flex', ...CENTRED, bgcolor: colors.surface }}
     >
       <AssetImage path={hotPressPicture(machineType)} sx={{ width: 175, height: 129, objectFit: 'cover' }} />
     </Box>
@@ -153,8 +146,7 @@ export function HotPressMakeFrame({
       data-rows={rows}
       sx={{
         height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
+        ...FLEX_COLUMN,
         bgcolor: colors.pageBackground,
         pb: safeBottom ? 'env(safe-area-inset-bottom)' : undefined,
       }}

@@ -8,7 +8,7 @@ import { EmptyDataView } from '../../../widgets/custom/empty_data_view';
 import { useKitColors, type KitColors } from '../../../widgets/custom/kit_colors';
 import { FILE_MANAGEMENT_TAG, FILE_MANAGEMENT_UPDATE_ID, FileManagementController } from './file_management_controller';
 import { serialTextOf } from './laser_helper';
-import { AssetImage, DevicePage, devicePageKey, lineClamp } from '../widgets/device_parts';
+import { AssetImage, CENTRED, DevicePage, devicePageKey, FLEX_COLUMN, lineClamp } from '../widgets/device_parts';
 
 const t = (key: string) => LocaleManager.translate(key);
 const FILE_MANAGEMENT_PAGE = devicePageKey(FileManagementController, FILE_MANAGEMENT_TAG, FILE_MANAGEMENT_UPDATE_ID);
@@ -43,15 +43,7 @@ function noSdCard(colors: KitColors) {
   return (
     <Box
       data-testid="no-sd-card"
-      sx={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: '8px',
-        bgcolor: colors.pageBackground,
-      }}
+      sx={{ height: '100%', ...FLEX_COLUMN, ...CENTRED, gap: '8px', bgcolor: colors.pageBackground }}
     >
       <AssetImage path="assets/images/status/status_no_data.png" sx={{ width: 200, height: 200 }} />
       <Typography sx={{ fontSize: 16, color: colors.textMain }}>{t('no_SD_card')}</Typography>
@@ -208,8 +200,7 @@ const FileManagementBody = observer(function FileManagementBody({
             mx: 'auto',
             px: '16px',
             py: '12px',
-            display: 'flex',
-            flexDirection: 'column',
+            ...FLEX_COLUMN,
             gap: '12px',
           }}
         >

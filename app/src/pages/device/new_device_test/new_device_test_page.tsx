@@ -26,7 +26,7 @@ import {
   NewDeviceTestState,
 } from './new_device_test_page_controller';
 import { useRefuseSystemBack } from '../../../widgets/page_back_guard';
-import { AssetImage, lineClamp } from '../widgets/device_parts';
+import { AssetImage, CENTRED, lineClamp } from '../widgets/device_parts';
 
 const t = (key: string) => LocaleManager.translate(key);
 const scaled = (size: number) => size + (isTablet() ? 2 : 0);
@@ -207,8 +207,7 @@ const Steps = observer(function Steps({ c }: { c: NewDeviceTestPageController })
         sx={{
           height: tablet ? 420 : 330,
           display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
+          ...CENTRED,
           gap: '8px',
           position: 'relative',
           flexShrink: 0,

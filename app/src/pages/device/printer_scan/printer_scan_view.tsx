@@ -14,6 +14,7 @@ import {
   ScanSearchState,
   ScanTitleRow,
 } from '../scan_connect/scan_sheet_parts';
+import { FLEX_COLUMN } from '../widgets/device_parts';
 
 const t = (key: string) => LocaleManager.translate(key);
 const size = (phone: number) => (isTablet() ? phone + 2 : phone);
@@ -50,20 +51,13 @@ export const PrinterScanView = observer(function PrinterScanView({
   return (
     <Box
       data-testid={testId}
-      sx={{
-        display: 'flex',
-        flexDirection: 'column',
-        height: '100%',
-        bgcolor: colors.pageBackground,
-        color: colors.textMain,
-      }}
+      sx={{ ...FLEX_COLUMN, height: '100%', bgcolor: colors.pageBackground, color: colors.textMain }}
     >
       <ScanTitleRow start={buildPageTitleRow({ tint: colors.textMain })} fontSize={size(18)} />
       {entries.length > 0 ? (
         <Box
           sx={{
-            display: 'flex',
-            flexDirection: 'column',
+            ...FLEX_COLUMN,
             flex: 1,
             minHeight: 0,
             width: '100%',

@@ -16,7 +16,7 @@ import { RotatingSearchImageScreen } from './rotating_search_image_screen';
 import { NoDeviceFoundHint, SearchingDevicesTitle } from './searching_devices';
 import { ScanEntryCard, ScanList, ScanResearchButton, ScanSearchState, ScanTitleRow } from './scan_sheet_parts';
 import type { DeviceScanPresentation } from '../../../common/enum_names/output_parameter_enums';
-import { lineClamp } from '../widgets/device_parts';
+import { FLEX_COLUMN, lineClamp } from '../widgets/device_parts';
 
 /** How the scan shows, by the name of its `DeviceScanPresentation` member: as a page or as a bottom sheet. */
 type PresentationName = DeviceScanPresentation['name'];
@@ -125,8 +125,7 @@ export const DeviceScanBottomPage = observer(function DeviceScanBottomPage({
       data-testid="device-scan-page"
       data-presentation={presentation}
       sx={{
-        display: 'flex',
-        flexDirection: 'column',
+        ...FLEX_COLUMN,
         height: '100%',
         bgcolor: colors.pageBackground,
         color: colors.textMain,

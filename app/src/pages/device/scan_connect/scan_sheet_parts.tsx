@@ -7,7 +7,7 @@ import { HelpIconButton } from '../../../widgets/button/help_icon_button';
 import { CuttingDeviceImageTitleConnectionWidget } from '../../canvas/tool_bar/common_widget/cutting_device_image_title_connection_widget';
 import type { TooltipController } from '../../../widgets/custom/tooltip_controller';
 import { showCannotConnectHelp } from '../cannot_connect/cannot_connect_device_page';
-import { SCROLL_COLUMN } from '../widgets/device_parts';
+import { FLEX_COLUMN, SCROLL_COLUMN } from '../widgets/device_parts';
 
 const t = (key: string) => LocaleManager.translate(key);
 
@@ -144,16 +144,7 @@ export function ScanSearchState({
     <Box
       data-testid={testId}
       data-failed={failed ? 'true' : 'false'}
-      sx={{
-        display: 'flex',
-        flexDirection: 'column',
-        flex: 1,
-        minHeight: 0,
-        px: '16px',
-        pt: '16px',
-        overflowY: 'auto',
-        ...sx,
-      }}
+      sx={{ ...FLEX_COLUMN, flex: 1, minHeight: 0, px: '16px', pt: '16px', overflowY: 'auto', ...sx }}
     >
       {title}
       {note}

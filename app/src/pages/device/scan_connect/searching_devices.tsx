@@ -7,7 +7,7 @@ import { appNavigator } from '../../../foundation/navigation/app_navigator';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { isTablet } from '../../../utils/pad_adaptive';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
-import { AssetImage } from '../widgets/device_parts';
+import { AssetImage, CENTRED } from '../widgets/device_parts';
 
 const t = (key: string) => LocaleManager.translate(key);
 const size = (phone: number) => (isTablet() ? phone + 2 : phone);
@@ -35,8 +35,7 @@ export function SearchingDevicesTitle({
           borderRadius: `${indicatorRadius}px`,
           bgcolor: colors.accentBackground,
           display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
+          ...CENTRED,
         }}
       >
         <AssetImage

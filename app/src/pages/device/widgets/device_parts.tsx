@@ -82,3 +82,9 @@ export function devicePageKey<C extends BaseController>(
 export function lineClamp(lines: number) {
   return { display: '-webkit-box', WebkitLineClamp: lines, WebkitBoxOrient: 'vertical', overflow: 'hidden' } as const;
 }
+
+/** The style of a box that lays its children out top to bottom. */
+export const FLEX_COLUMN = { display: 'flex', flexDirection: 'column' } as const;
+
+/** The style of a flex box that centres its children both ways. */
+export const CENTRED = { alignItems: 'center', justifyContent: 'center' } as const;

@@ -10,7 +10,7 @@ import type {
   HotPressMaterialGroupView,
   HotPressUnitGroupItem,
 } from '../../hot_press/hot_press_view_models';
-import { AssetImage, lineClamp } from '../../widgets/device_parts';
+import { AssetImage, FLEX_COLUMN, lineClamp } from '../../widgets/device_parts';
 
 const t = (key: string) => LocaleManager.translate(key);
 const GROUP_HEADER_OFFSET = 44;
@@ -282,16 +282,7 @@ export function CustomTintWidget({ backgroundColor }: { backgroundColor: string 
   return (
     <Box data-testid="required-tools" sx={{ borderRadius: '10px', bgcolor: backgroundColor, p: '14px' }}>
       <Typography sx={{ fontSize: 15, fontWeight: 500, mb: '8px' }}>{t('REQUIRED_TOOLS')}</Typography>
-      <Box
-        sx={{
-          borderRadius: '8px',
-          bgcolor: colors.surface,
-          p: '12px',
-          display: 'flex',
-          flexDirection: 'column',
-          gap: '5px',
-        }}
-      >
+      <Box sx={{ borderRadius: '8px', bgcolor: colors.surface, p: '12px', ...FLEX_COLUMN, gap: '5px' }}>
         {lines.map((key) => (
           <Typography key={key} sx={{ fontSize: 14 }}>
             {t(key)}

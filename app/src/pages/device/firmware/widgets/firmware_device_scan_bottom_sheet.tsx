@@ -26,7 +26,7 @@ import {
   type FirmwareDeviceScanPorts,
   type FirmwareDeviceScanSetup,
 } from './firmware_device_scan_bottom_sheet_controller';
-import { AssetImage, lineClamp } from '../../widgets/device_parts';
+import { AssetImage, FLEX_COLUMN, lineClamp } from '../../widgets/device_parts';
 
 const t = (key: string) => LocaleManager.translate(key);
 
@@ -204,8 +204,7 @@ export const FirmwareDeviceScanBottomSheet = observer(function FirmwareDeviceSca
       data-testid="firmware-device-scan-sheet"
       data-model-code={controller.modelCode}
       sx={{
-        display: 'flex',
-        flexDirection: 'column',
+        ...FLEX_COLUMN,
         height: '100%',
         bgcolor: colors.sheetBackground,
         color: colors.textMain,

@@ -5,7 +5,7 @@ import { AssetSvg } from '../../../../widgets/custom/asset_svg';
 import { useKitColors } from '../../../../widgets/custom/kit_colors';
 import { sanitizeReleaseNotes } from '../release_notes';
 import { LinkRun } from './link_run';
-import { AssetImage } from '../../widgets/device_parts';
+import { AssetImage, FLEX_COLUMN } from '../../widgets/device_parts';
 
 const t = (key: string) => LocaleManager.translate(key);
 
@@ -129,14 +129,7 @@ export function VersionUpgradeWidget(props: VersionUpgradeWidgetProps) {
     <Box
       data-testid="version-upgrade-card"
       data-model-code={controller.modelCode}
-      sx={{
-        display: 'flex',
-        flexDirection: 'column',
-        px: '16px',
-        height: '100%',
-        minHeight: 0,
-        boxSizing: 'border-box',
-      }}
+      sx={{ ...FLEX_COLUMN, px: '16px', height: '100%', minHeight: 0, boxSizing: 'border-box' }}
     >
       <Heading text={t('app.firmwareupdate.mydevice')} mt={12} />
       <ButtonBase

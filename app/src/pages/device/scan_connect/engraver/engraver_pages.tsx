@@ -44,7 +44,7 @@ import {
   WIFI_SETUP_UPDATE_ID,
   WifiSetupPageController,
 } from './wifi_setup_page_controller';
-import { AssetImage, DevicePage, devicePageKey, type DevicePageKey } from '../../widgets/device_parts';
+import { AssetImage, DevicePage, devicePageKey, type DevicePageKey, FLEX_COLUMN } from '../../widgets/device_parts';
 import type { BaseController } from '../../../../common/base_controller';
 
 const t = (key: string) => LocaleManager.translate(key);
@@ -143,15 +143,7 @@ function ListColumn({ children }: { children: ReactNode }) {
   return (
     <Box sx={{ height: '100%', overflowY: 'auto', bgcolor: colors.pageBackground }}>
       <Box
-        sx={{
-          maxWidth: isTablet() ? 720 : 'none',
-          mx: 'auto',
-          px: '16px',
-          py: '16px',
-          display: 'flex',
-          flexDirection: 'column',
-          gap: '12px',
-        }}
+        sx={{ maxWidth: isTablet() ? 720 : 'none', mx: 'auto', px: '16px', py: '16px', ...FLEX_COLUMN, gap: '12px' }}
       >
         {children}
       </Box>
@@ -248,16 +240,7 @@ function WifiStepFrame({
   const colors = useKitColors();
   const tablet = isTablet();
   return (
-    <Box
-      sx={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        px: '16px',
-        bgcolor: colors.pageBackground,
-        boxSizing: 'border-box',
-      }}
-    >
+    <Box sx={{ height: '100%', ...FLEX_COLUMN, px: '16px', bgcolor: colors.pageBackground, boxSizing: 'border-box' }}>
       <Box sx={{ flex: 1, overflowY: 'auto', maxWidth: tablet ? 640 : 'none', width: '100%', mx: 'auto' }}>
         <StepHeader step={step} text={text} />
         {children}
