@@ -1,4 +1,4 @@
-import { Box, ButtonBase, Typography } from '@mui/material';
+import { Box, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { BluetoothStatus } from '../../../common/enum_names/device_discovery_enums';
 import { BuildSettings, helpSiteUrl } from '../../../config/build_settings';
@@ -6,9 +6,8 @@ import { appNavigator } from '../../../foundation/navigation/app_navigator';
 import { AppRoutes } from '../../../foundation/navigation/app_routes';
 import { isCn } from '../../../foundation/service/http_api';
 import { LocaleManager } from '../../../localization/locale_manager';
-import { assetHref } from '../../../platform/asset_loader';
 import { isTablet } from '../../../utils/pad_adaptive';
-import { BaseStatefulWidget, useController } from '../../../widgets/base_stateful_widget';
+import { useController } from '../../../widgets/base_stateful_widget';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { RefreshWidget } from '../../../widgets/refresh/refresh_widget';
 import { CuttingDeviceImageTitleConnectionWidget } from '../../canvas/tool_bar/common_widget/cutting_device_image_title_connection_widget';
@@ -22,8 +21,11 @@ import {
   MACHINE_LIST_UPDATE_ID,
 } from './cutting_machine_list_page_controller';
 import { useRefuseSystemBack } from '../../../widgets/page_back_guard';
+import { AssetImage, ConnectQuestionButton, DevicePage, devicePageKey } from '../widgets/device_parts';
 
 const t = (key: string) => LocaleManager.translate(key);
+const ADD_DEVICE_PAGE = devicePageKey(AddDevicePageController, ADD_DEVICE_TAG);
+const MACHINE_LIST_PAGE = devicePageKey(CuttingMachineListPageController, MACHINE_LIST_TAG);
 
 /** The help site: the brand's home page in the domestic edition, else the help wiki's guide. */
 export function addDeviceHelpUrl(cn: boolean = isCn): string {
@@ -36,22 +38,7 @@ function openHelpSite(): void {
 
 /** The question mark of the title bar: the Bluetooth cannot-connect help. */
 function QuestionAction() {
-  return (
-    <ButtonBase
-      key="question"
-      aria-label="help"
-      data-testid="device-connect-question"
-      onClick={() => void showCannotConnectHelp()}
-      sx={{ pl: '22px', py: '10px', pr: '6px', mr: '16px' }}
-    >
-      <Box
-        component="img"
-        src={assetHref('assets/images/cuttingMachine/device_connect_question.png')}
-        alt=""
-        sx={{ width: 20, height: 20 }}
-      />
-    </ButtonBase>
-  );
+  return <ConnectQuestionButton testId="device-connect-question" onTap={() => void showCannotConnectHelp()} />;
 }
 
 const FailureText = observer(function FailureText({
@@ -131,10 +118,8 @@ const AddDeviceBody = observer(function AddDeviceBody({ controller }: { controll
         {t('app.device.adddevice')}
       </Typography>
       <Box sx={{ display: 'flex', alignItems: 'center', mt: '8px' }}>
-        <Box
-          component="img"
-          src={assetHref('assets/images/cuttingMachine/machine_search_indicator_image.png')}
-          alt=""
+        <AssetImage
+          path="assets/images/cuttingMachine/machine_search_indicator_image.png"
           sx={{ width: 10, height: 10, mr: '5px' }}
         />
         <Typography sx={{ fontSize: 14, color: colors.textSecondary }}>{t('app.device.srarchdevice')}</Typography>
@@ -150,11 +135,9 @@ const AddDeviceBody = observer(function AddDeviceBody({ controller }: { controll
 export function AddDevicePage() {
   useRefuseSystemBack(AppRoutes.cuttingAddDevicePage);
   return (
-    <BaseStatefulWidget
-      controller={AddDevicePageController}
-      tag={ADD_DEVICE_TAG}
+    <DevicePage
+      page={ADD_DEVICE_PAGE}
       title=""
-      useStatusViews={false}
       shouldCallCallback
       backCallback={() => void appNavigator().back(true)}
       buildActions={() => [<QuestionAction key="question" />]}
@@ -207,11 +190,9 @@ const MachineListBody = observer(function MachineListBody() {
 /** The machines the last scan found. */
 export function CuttingMachineListPage() {
   return (
-    <BaseStatefulWidget
-      controller={CuttingMachineListPageController}
-      tag={MACHINE_LIST_TAG}
+    <DevicePage
+      page={MACHINE_LIST_PAGE}
       title=""
-      useStatusViews={false}
       buildActions={() => [<QuestionAction key="question" />]}
       buildPage={() => <MachineListBody />}
     />

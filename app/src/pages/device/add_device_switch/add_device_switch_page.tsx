@@ -3,9 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { connectedDeviceImage } from '../../../core/device/device_pictures';
 import { OmbrixDevice } from '../../../core/device/model/ombrix_device';
 import { LocaleManager } from '../../../localization/locale_manager';
-import { assetHref } from '../../../platform/asset_loader';
 import { isTablet } from '../../../utils/pad_adaptive';
-import { BaseStatefulWidget } from '../../../widgets/base_stateful_widget';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
 import type { VideoDataModel } from '../../canvas/page_setting/video_data_model';
 import { NetworkDeviceImage } from '../../canvas/tool_bar/common_widget/cutting_device_image_title_connection_widget';
@@ -14,8 +12,14 @@ import {
   ADD_DEVICE_SWITCH_UPDATE_ID,
   AddDeviceSwitchController,
 } from './add_device_switch_controller';
+import { AssetImage, CENTRED, DevicePage, devicePageKey, FLEX_COLUMN } from '../widgets/device_parts';
 
 const t = (key: string) => LocaleManager.translate(key);
+const ADD_DEVICE_SWITCH_PAGE = devicePageKey(
+  AddDeviceSwitchController,
+  ADD_DEVICE_SWITCH_TAG,
+  ADD_DEVICE_SWITCH_UPDATE_ID,
+);
 
 /** The kind's picture from the service over our own drawing of the kind, which stays when the picture cannot be loaded. */
 function KindPicture({ kind }: { kind: VideoDataModel }) {
@@ -37,21 +41,12 @@ function KindCard({ kind, onTap }: { kind: VideoDataModel; onTap: () => void }) 
         bgcolor: colors.surface,
         p: '8px',
         aspectRatio: tablet ? '1.3174603174603174' : '1.1369863013698631',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
+        ...FLEX_COLUMN,
+        ...CENTRED,
         gap: tablet ? '12px' : '2px',
       }}
     >
-      {icon && (
-        <Box
-          component="img"
-          src={assetHref(icon)}
-          alt=""
-          sx={{ position: 'absolute', top: 8, right: 8, width: 18, height: 18 }}
-        />
-      )}
+      {icon && <AssetImage path={icon} sx={{ position: 'absolute', top: 8, right: 8, width: 18, height: 18 }} />}
       <KindPicture kind={kind} />
       <Typography
         sx={{
@@ -78,14 +73,7 @@ const KindGrid = observer(function KindGrid({ controller }: { controller: AddDev
   return (
     <Box
       data-testid="device-kind-chooser"
-      sx={{
-        display: 'flex',
-        flexDirection: 'column',
-        height: '100%',
-        px: '16px',
-        boxSizing: 'border-box',
-        bgcolor: colors.pageBackground,
-      }}
+      sx={{ ...FLEX_COLUMN, height: '100%', px: '16px', boxSizing: 'border-box', bgcolor: colors.pageBackground }}
     >
       <Box sx={{ height: 16, flexShrink: 0 }} />
       <Typography sx={{ fontSize: 17, fontWeight: 600, color: colors.textMain }}>
@@ -110,10 +98,9 @@ const KindGrid = observer(function KindGrid({ controller }: { controller: AddDev
 /** The device kind chooser page. */
 export function AddDeviceSwitchPage() {
   return (
-    <BaseStatefulWidget
-      controller={AddDeviceSwitchController}
-      tag={ADD_DEVICE_SWITCH_TAG}
-      updateId={ADD_DEVICE_SWITCH_UPDATE_ID}
+    <DevicePage
+      page={ADD_DEVICE_SWITCH_PAGE}
+      useStatusViews
       title={t('CONNECTING_DEVICES')}
       buildPage={(controller) => <KindGrid controller={controller} />}
     />

@@ -6,12 +6,12 @@ import { BaseController } from '../../../common/base_controller';
 import { appNavigator } from '../../../foundation/navigation/app_navigator';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { isTablet } from '../../../utils/pad_adaptive';
-import { BaseStatefulWidget } from '../../../widgets/base_stateful_widget';
 import { buildCustomButton } from '../../../widgets/button/custom_button';
 import { BaseNetworkImage } from '../../../widgets/custom/base_network_image';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { DesignEditController } from '../../canvas/design_edit/design_edit_controller';
 import type { VideoDataModel } from '../../canvas/page_setting/video_data_model';
+import { DevicePage, devicePageKey, SCROLL_COLUMN } from '../widgets/device_parts';
 
 /** The guide's tag: the route table registers it under the preferences page's tag. */
 export const HOTPRESS_GUIDE_TAG = 'UserPreferencesControllerTag';
@@ -59,6 +59,8 @@ export class HotpressDeviceGuideController extends BaseController {
   }
 }
 
+const HOTPRESS_GUIDE_PAGE = devicePageKey(HotpressDeviceGuideController, HOTPRESS_GUIDE_TAG);
+
 export const HotpressDeviceGuideBinding = bindingOf((c, route) => {
   c.lazyPut(HotpressDeviceGuideController, () => new HotpressDeviceGuideController(route?.arguments ?? null), {
     tag: HOTPRESS_GUIDE_TAG,
@@ -73,16 +75,7 @@ function GuideBody({ controller }: { controller: HotpressDeviceGuideController }
       data-testid="hotpress-guide"
       sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: colors.pageBackground }}
     >
-      <Box
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: 'auto',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-        }}
-      >
+      <Box sx={{ ...SCROLL_COLUMN, alignItems: 'center' }}>
         <Box sx={{ height: 56, flexShrink: 0 }} />
         <BaseNetworkImage
           url={controller.deviceModel?.logo ?? ''}
@@ -125,9 +118,9 @@ function GuideBody({ controller }: { controller: HotpressDeviceGuideController }
 export const HotpressDeviceGuidePage = observer(function HotpressDeviceGuidePage() {
   const controller = container.find(HotpressDeviceGuideController, HOTPRESS_GUIDE_TAG);
   return (
-    <BaseStatefulWidget
-      controller={HotpressDeviceGuideController}
-      tag={HOTPRESS_GUIDE_TAG}
+    <DevicePage
+      page={HOTPRESS_GUIDE_PAGE}
+      useStatusViews
       title={controller.title}
       buildPage={(c) => <GuideBody controller={c} />}
     />

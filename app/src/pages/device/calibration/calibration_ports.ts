@@ -150,3 +150,19 @@ export class CalibrationConnection {
     } else this.setConnected(true);
   }
 }
+
+/**
+ * Tells the user how the machine answered a calibration write: the completed toast
+ * when it took the values, its refusal otherwise. True when it took them.
+ */
+export function announceWriteReply(
+  content: JsonMap,
+  ports: Pick<CalibrationPorts, 'translate' | 'successToast' | 'errorToast'>,
+): boolean {
+  if (numberOf(content, 'code') === 0) {
+    ports.successToast(ports.translate('YOUR_CALIBRATION_HAS_BEEN_COMPLETED'));
+    return true;
+  }
+  ports.errorToast(refusalText(content, ports));
+  return false;
+}

@@ -10,6 +10,7 @@ import type { EventSubscription } from '../../../foundation/manager/event_bus_ma
 import { MaterialInfoModel } from '../../output/material/material_info_model';
 import { MaterialInfoTypeV2 } from '../../output/material/material_info_type_v2';
 import type { CalibrationPorts } from './calibration_ports';
+import { routeArgsRecord, routeText } from '../device_route_args';
 
 export const MACHINE_CALIBRATION_CONTROLLER_TAG = 'MachineCalibrationPageControllerTag';
 export const MACHINE_CALIBRATION_UPDATE_ID = 'MachineCalibrationPageControllerUpdateId';
@@ -21,10 +22,6 @@ export interface MachineCalibrationPorts extends Pick<CalibrationPorts, 'devices
   materialBrands(): Promise<BrandInfoModel[]>;
   /** The scan or add page of a type code, for the one machine type of that code. */
   openScanPage(modelCode: string, machineTypes: ReturnType<typeof machineTypeOfCode>[]): void;
-}
-
-function text(args: Record<string, unknown>, key: string): string | undefined {
-  return typeof args[key] === 'string' ? args[key] : undefined;
 }
 
 /** The calibration entry of a cutter: which machine, and the way to each of its two calibrations. */
@@ -42,12 +39,11 @@ export class MachineCalibrationPageController extends BaseController {
     routeArguments: unknown = null,
   ) {
     super();
-    const args =
-      routeArguments !== null && typeof routeArguments === 'object' ? (routeArguments as Record<string, unknown>) : {};
-    this.deviceName = text(args, 'deviceName') ?? '';
-    this.productSn = text(args, 'productSn') ?? '';
+    const args = routeArgsRecord(routeArguments);
+    this.deviceName = routeText(args, 'deviceName') ?? '';
+    this.productSn = routeText(args, 'productSn') ?? '';
     this.snNumber = args['snNumber'];
-    this.modelCode = text(args, 'modelCode') ?? '';
+    this.modelCode = routeText(args, 'modelCode') ?? '';
   }
 
   refresh(): void {

@@ -4,13 +4,12 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { ScreenLayout } from '../../../common/screen_layout';
 import { LocaleManager } from '../../../localization/locale_manager';
-import { assetHref } from '../../../platform/asset_loader';
-import { BaseStatefulWidget } from '../../../widgets/base_stateful_widget';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { showSelectTextSheet } from '../../../widgets/dialog/bottom_sheets';
 import { PrintCalibrationTableWidget } from '../../canvas/tool_bar/common_widget/print_calibration_table_widget';
 import { CustomCheckboxWithRichText } from '../../../widgets/custom/custom_checkbox_with_rich_text';
 import { kCalibrationMaterialList } from '../../output/material/material_calibration';
+import { SelectorRow } from './calibration_parts';
 import {
   MACHINE_CALIBRATION_CONTROLLER_TAG,
   MACHINE_CALIBRATION_UPDATE_ID,
@@ -21,8 +20,19 @@ import {
   RESET_MACHINE_PARAMETERS_UPDATE_ID,
   RestMachineParametersPageController,
 } from './reset_machine_parameters_page_controller';
+import { AssetImage, DevicePage, devicePageKey, FLEX_COLUMN, lineClamp } from '../widgets/device_parts';
 
 const t = (key: string) => LocaleManager.translate(key);
+const MACHINE_CALIBRATION_PAGE = devicePageKey(
+  MachineCalibrationPageController,
+  MACHINE_CALIBRATION_CONTROLLER_TAG,
+  MACHINE_CALIBRATION_UPDATE_ID,
+);
+const RESET_MACHINE_PARAMETERS_PAGE = devicePageKey(
+  RestMachineParametersPageController,
+  RESET_MACHINE_PARAMETERS_CONTROLLER_TAG,
+  RESET_MACHINE_PARAMETERS_UPDATE_ID,
+);
 
 function Column({ children }: { children: ReactNode }) {
   const tablet = ScreenLayout.isTablet;
@@ -69,32 +79,17 @@ function Tile({
       sx={{
         flex: 1,
         minWidth: 0,
-        display: 'flex',
-        flexDirection: 'column',
+        ...FLEX_COLUMN,
         alignItems: 'stretch',
         justifyContent: 'flex-start',
         borderRadius: '8px',
       }}
     >
-      <Box
-        component="img"
-        src={assetHref(picture)}
-        alt=""
+      <AssetImage
+        path={picture}
         sx={{ width: '100%', height: ScreenLayout.isTablet ? 320 : 140, objectFit: 'fill', borderRadius: '8px' }}
       />
-      <Typography
-        sx={{
-          mt: '8px',
-          fontSize: 14,
-          textAlign: 'center',
-          display: '-webkit-box',
-          WebkitLineClamp: 4,
-          WebkitBoxOrient: 'vertical',
-          overflow: 'hidden',
-        }}
-      >
-        {label}
-      </Typography>
+      <Typography sx={{ mt: '8px', fontSize: 14, textAlign: 'center', ...lineClamp(4) }}>{label}</Typography>
     </ButtonBase>
   );
 }
@@ -102,11 +97,8 @@ function Tile({
 /** The calibration entry: the machine, and a tile for each of its two calibrations. */
 export const MachineCalibrationPage = observer(function MachineCalibrationPage() {
   return (
-    <BaseStatefulWidget
-      controller={MachineCalibrationPageController}
-      tag={MACHINE_CALIBRATION_CONTROLLER_TAG}
-      updateId={MACHINE_CALIBRATION_UPDATE_ID}
-      useStatusViews={false}
+    <DevicePage
+      page={MACHINE_CALIBRATION_PAGE}
       title={t('MACHINE_CALIBRATION')}
       buildPage={(c) => <EntryBody c={c} />}
     />
@@ -120,13 +112,7 @@ const EntryBody = observer(function EntryBody({ c }: { c: MachineCalibrationPage
       <Card title={t('app.calibration.mydevice')}>
         <Typography
           data-testid="calibration-entry-device"
-          sx={{
-            fontSize: 14,
-            display: '-webkit-box',
-            WebkitLineClamp: ScreenLayout.isTablet ? 2 : 6,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
-          }}
+          sx={{ fontSize: 14, ...lineClamp(ScreenLayout.isTablet ? 2 : 6) }}
         >
           {c.headerText}
         </Typography>
@@ -178,11 +164,8 @@ export function resetDevicePicture(c: RestMachineParametersPageController): stri
 /** The reset of a cutter's calibration values. */
 export const ResetMachineParametersPage = observer(function ResetMachineParametersPage() {
   return (
-    <BaseStatefulWidget
-      controller={RestMachineParametersPageController}
-      tag={RESET_MACHINE_PARAMETERS_CONTROLLER_TAG}
-      updateId={RESET_MACHINE_PARAMETERS_UPDATE_ID}
-      useStatusViews={false}
+    <DevicePage
+      page={RESET_MACHINE_PARAMETERS_PAGE}
       title={t('RESET_MACHINE_PARAMETERS')}
       buildPage={(c) => <ResetBody c={c} />}
     />
@@ -227,11 +210,9 @@ const ResetBody = observer(function ResetBody({ c }: { c: RestMachineParametersP
         </Typography>
         <Box sx={{ height: 85, borderRadius: '8px', bgcolor: colors.surface, display: 'flex', alignItems: 'center' }}>
           <Box sx={{ width: 10 }} />
-          <Box
-            component="img"
+          <AssetImage
             data-testid="reset-device-picture"
-            src={assetHref(resetDevicePicture(c))}
-            alt=""
+            path={resetDevicePicture(c)}
             sx={{ width: 81, height: 60, objectFit: 'fill' }}
           />
           <Box sx={{ width: 10 }} />
@@ -248,30 +229,14 @@ const ResetBody = observer(function ResetBody({ c }: { c: RestMachineParametersP
         )}
         {c.hasMaterialChoice && c.resetCalibrationValues && (
           <>
-            <ButtonBase
-              data-testid="reset-material"
-              onClick={chooseMaterial}
-              sx={{
-                mt: '12px',
-                width: '100%',
-                justifyContent: 'space-between',
-                borderRadius: '8px',
-                border: `0.5px solid ${colors.border}`,
-                px: '8px',
-                py: '10px',
-                boxSizing: 'border-box',
-              }}
-            >
-              <Typography sx={{ fontSize: 14 }}>
-                {c.calibrationMaterial ? t(c.calibrationMaterial.name) : ''}
-              </Typography>
-              <Box
-                component="img"
-                src={assetHref('assets/images/personalCenter/setting_arrow_right.svg')}
-                alt=""
-                sx={{ width: 12, height: 12 }}
-              />
-            </ButtonBase>
+            <SelectorRow
+              testId="reset-material"
+              value={c.calibrationMaterial ? t(c.calibrationMaterial.name) : ''}
+              onTap={chooseMaterial}
+              px="8px"
+              py="10px"
+              sx={{ mt: '12px' }}
+            />
             <Typography sx={{ mt: '12px', fontSize: 12, color: 'text.secondary' }}>
               {t('CALIBRATION_MATERIAL_TO_RESET')}
             </Typography>

@@ -1,6 +1,7 @@
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { useEffect, useRef, useState, type ChangeEvent } from 'react';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
+import { lineClamp } from '../widgets/device_parts';
 
 /** The field's input rule: an optional minus and digits, the empty text included. */
 const NUMBER_INPUT = /^-?\d*$/;
@@ -86,18 +87,7 @@ export function NumberRow({ label, initialValue: givenInitial, min, max, onChang
   );
   return (
     <Box data-testid={testId} data-value={text} sx={{ display: 'flex', alignItems: 'center', height: 61 }}>
-      <Typography
-        sx={{
-          flex: 1,
-          minWidth: 0,
-          fontSize: 15,
-          color: colors.textMain,
-          display: '-webkit-box',
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: 'vertical',
-          overflow: 'hidden',
-        }}
-      >
+      <Typography sx={{ flex: 1, minWidth: 0, fontSize: 15, color: colors.textMain, ...lineClamp(2) }}>
         {label}
       </Typography>
       <Box

@@ -1,18 +1,22 @@
-import { Box, ButtonBase, ClickAwayListener, LinearProgress, Tooltip, Typography } from '@mui/material';
+import { Box, ButtonBase, ClickAwayListener, Tooltip, Typography } from '@mui/material';
 import { keyframes } from '@mui/material/styles';
 import { container, type RouteEntry } from '@ombrix/state';
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactNode } from 'react';
 import { ScreenLayout } from '../../../common/screen_layout';
 import { LocaleManager } from '../../../localization/locale_manager';
-import { assetHref } from '../../../platform/asset_loader';
-import { useKitColors } from '../../../widgets/custom/kit_colors';
-import { BaseStatefulWidget } from '../../../widgets/base_stateful_widget';
+import { useKitColors, type KitColors } from '../../../widgets/custom/kit_colors';
 import { showSelectTextSheet } from '../../../widgets/dialog/bottom_sheets';
 import { usePageBackGuard } from '../../../widgets/page_back_guard';
 import { CenteredRoundButton } from '../../../widgets/button/centered_round_button';
-import { PrintCalibrationTableWidget } from '../../canvas/tool_bar/common_widget/print_calibration_table_widget';
 import { kCalibrationMaterialList } from '../../output/material/material_calibration';
+import {
+  CalibrationCompleted,
+  CalibrationFrame,
+  CalibrationProgress,
+  ClampedText,
+  SelectorRow,
+} from './calibration_parts';
 import { NumberWidget } from './number_row';
 import { ColorLineOptions } from './offset_calibration_color_options';
 import {
@@ -21,10 +25,15 @@ import {
   OffsetCalibrationPageController,
   OffsetCalibrationPageControllerStatus as S,
 } from './offset_calibration_page_controller';
+import { AssetImage, CENTRED, DevicePage, devicePageKey, FLEX_COLUMN, lineClamp } from '../widgets/device_parts';
 
 const t = (key: string) => LocaleManager.translate(key);
+const OFFSET_CALIBRATION_PAGE = devicePageKey(
+  OffsetCalibrationPageController,
+  OFFSET_CALIBRATION_CONTROLLER_TAG,
+  OFFSET_CALIBRATION_UPDATE_ID,
+);
 const LIST_HEIGHT = 350;
-const ARROW = 'assets/images/personalCenter/setting_arrow_right.svg';
 const WARNING = 'assets/images/material/warning_tips.png';
 
 /** The how-to animation's asset; the browser has no player for it, so the box draws the motion itself. */
@@ -129,11 +138,10 @@ function SchemeCard({
               borderRadius: '8px 8px 0 0',
               aspectRatio: wide ? '1.17' : '0.9',
               display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
+              ...CENTRED,
             }}
           >
-            <Box component="img" src={assetHref(picture)} alt="" sx={{ maxWidth: '92%', maxHeight: '92%' }} />
+            <AssetImage path={picture} sx={{ maxWidth: '92%', maxHeight: '92%' }} />
           </Box>
           <Box sx={{ height: wide ? 10 : 6 }} />
           <Typography
@@ -141,10 +149,7 @@ function SchemeCard({
               textAlign: 'center',
               fontSize: wide ? 17 : 15,
               color: dark ? '#FFFFFF' : '#131A20',
-              display: '-webkit-box',
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
+              ...lineClamp(2),
               px: '4px',
             }}
           >
@@ -153,11 +158,9 @@ function SchemeCard({
           <Box sx={{ height: wide ? 10 : 6 }} />
         </Box>
         {recommended && (
-          <Box
-            component="img"
+          <AssetImage
             data-testid={`${testId}-badge`}
-            src={assetHref('assets/images/imageConversion/oil_difficult_recommand.png')}
-            alt=""
+            path="assets/images/imageConversion/oil_difficult_recommand.png"
             sx={{ position: 'absolute', top: 0, right: 0, width: 22, height: 22 }}
           />
         )}
@@ -166,47 +169,13 @@ function SchemeCard({
   );
 }
 
-/** A row showing the current choice with an arrow; a tap opens the list. */
-function SelectorRow({ value, onTap, testId }: { value: string; onTap: () => void; testId: string }) {
-  const colors = useKitColors();
-  return (
-    <ButtonBase
-      data-testid={testId}
-      onClick={onTap}
-      sx={{
-        width: '100%',
-        justifyContent: 'space-between',
-        border: `0.5px solid ${colors.border}`,
-        borderRadius: '8px',
-        px: '12px',
-        py: '12px',
-        boxSizing: 'border-box',
-      }}
-    >
-      <Typography sx={{ fontSize: 14 }}>{value}</Typography>
-      <Box component="img" src={assetHref(ARROW)} alt="" sx={{ width: 12, height: 12 }} />
-    </ButtonBase>
-  );
-}
-
 const Heading = ({ children }: { children: ReactNode }) => (
   <Typography sx={{ fontSize: 16, fontWeight: 700, mt: '20px', mb: '12px' }}>{children}</Typography>
 );
 const Note = ({ children, testId }: { children: ReactNode; testId?: string }) => (
-  <Typography
-    data-testid={testId}
-    sx={{
-      fontSize: 14,
-      color: 'text.secondary',
-      mt: '12px',
-      display: '-webkit-box',
-      WebkitLineClamp: 10,
-      WebkitBoxOrient: 'vertical',
-      overflow: 'hidden',
-    }}
-  >
+  <ClampedText color="text.secondary" testId={testId}>
     {children}
-  </Typography>
+  </ClampedText>
 );
 
 function chooseSize(c: OffsetCalibrationPageController) {
@@ -247,11 +216,9 @@ function NoticeBubble() {
         disableFocusListener
         disableTouchListener
       >
-        <Box
-          component="img"
+        <AssetImage
           data-testid="offset-notice-mark"
-          src={assetHref(WARNING)}
-          alt=""
+          path={WARNING}
           onClick={() => setOpen((o) => !o)}
           sx={{ width: 16, height: 16, cursor: 'pointer' }}
         />
@@ -265,6 +232,8 @@ function SizeAndMaterial({ c }: { c: OffsetCalibrationPageController }) {
     <>
       <Heading>{t('SELECT_THE_MATERIAL_SIZE')}</Heading>
       <SelectorRow
+        px="12px"
+        py="12px"
         testId="offset-size"
         value={c.paperSizes[c.paperSizeIndex]?.name ?? ''}
         onTap={() => chooseSize(c)}
@@ -278,12 +247,14 @@ function SizeAndMaterial({ c }: { c: OffsetCalibrationPageController }) {
             </Box>
           </Heading>
           <SelectorRow
+            px="12px"
+            py="12px"
             testId="offset-material"
             value={c.calibrationMaterial ? t(c.calibrationMaterial.name) : ''}
             onTap={() => chooseMaterial(c)}
           />
           <Box sx={{ display: 'flex', gap: '6px', alignItems: 'flex-start' }}>
-            <Box component="img" src={assetHref(WARNING)} alt="" sx={{ width: 16, height: 16, mt: '14px' }} />
+            <AssetImage path={WARNING} sx={{ width: 16, height: 16, mt: '14px' }} />
             <Note>{t('PRINTABLE_CUTTING_CALIBRATION_NOTICE')}</Note>
           </Box>
         </>
@@ -292,267 +263,222 @@ function SizeAndMaterial({ c }: { c: OffsetCalibrationPageController }) {
   );
 }
 
-function Frame({
-  children,
-  onNext,
-  nextLabel,
-  nextEnabled = true,
-  onPrint,
-  footer,
-}: {
-  children: ReactNode;
-  onNext?: () => void;
-  nextLabel?: string;
-  nextEnabled?: boolean;
-  onPrint?: () => void;
-  footer?: () => ReactNode;
-}) {
-  const colors = useKitColors();
-  return (
-    <PrintCalibrationTableWidget
-      onNext={onNext}
-      nextLabel={nextLabel}
-      nextEnabled={nextEnabled}
-      onPrint={onPrint}
-      nextDisabledColor={colors.disabled}
-      nextTextColor="#FFFFFF"
-      middleBuilder={footer}
-    >
-      <Box
-        sx={{
-          px: '16px',
-          pb: '16px',
-          width: ScreenLayout.isTablet ? 'calc(100% - 48px)' : '100%',
-          maxWidth: 900,
-          mx: 'auto',
-          boxSizing: 'border-box',
-        }}
-      >
-        {children}
-      </Box>
-    </PrintCalibrationTableWidget>
-  );
-}
-
 function Preview({ path }: { path: string }) {
   return (
     <Box
       sx={{ bgcolor: '#FFFFFF', borderRadius: '8px', mt: '16px', p: '12px', display: 'flex', justifyContent: 'center' }}
     >
-      <Box
-        component="img"
+      <AssetImage
         data-testid="offset-sheet-preview"
         data-src={path}
-        src={assetHref(path)}
-        alt=""
+        path={path}
         sx={{ maxWidth: '100%', maxHeight: ScreenLayout.isTablet ? 420 : 320 }}
       />
     </Box>
   );
 }
 
+/** What every step reads of the page besides its controller. */
+interface StepView {
+  tablet: boolean;
+  colors: KitColors;
+  newScheme: boolean;
+}
+
+/** The first step: the two schemes, then size and material. */
+function schemeStep(c: OffsetCalibrationPageController, { tablet }: StepView): ReactNode {
+  return (
+    <CalibrationFrame onNext={() => c.toPrintStep()}>
+      <Heading>{t('SELECT_CALIBRATION_SCHEME')}</Heading>
+      <Box sx={{ display: 'flex', gap: tablet ? '15px' : '11px' }}>
+        {buildSchemeCard(
+          t('NEW_CALIBRATION_SCHEME'),
+          c.sheetAssetPath(0),
+          true,
+          c.calibrationScheme === 0,
+          () => c.selectScheme(0),
+          'scheme-card-0',
+        )}
+        {buildSchemeCard(
+          t('ORIGINAL_CALIBRATION_SCHEME'),
+          c.sheetAssetPath(1),
+          false,
+          c.calibrationScheme === 1,
+          () => c.selectScheme(1),
+          'scheme-card-1',
+        )}
+      </Box>
+      <Note>{t('NEW_CALIBRATION_SCHEME_DIRECTIONS')}</Note>
+      <SizeAndMaterial c={c} />
+    </CalibrationFrame>
+  );
+}
+
+/** The sheet to print, with what to print it on. */
+function printStep(c: OffsetCalibrationPageController, { newScheme }: StepView): ReactNode {
+  const size = c.paperSizes[c.paperSizeIndex]?.name ?? '';
+  const material = c.calibrationMaterial ? t(c.calibrationMaterial.name) : '';
+  const instruction = c.isSecondGeneration
+    ? `${t('PRINTABLE_CUTTING_CALIBRATION_1')}${size}、${material}${t('PRINTABLE_CUTTING_CALIBRATION_11')}`
+    : t('ONE_PRINT_OUT_THE_CALIBRATION_CHART_IF_YOU_ALREADY_HAVE_ONE_CLICK_NEXT');
+  return (
+    <CalibrationFrame onNext={() => c.toCutStep()} onPrint={() => void c.printCalibrationSheet()}>
+      <Preview path={c.sheetAssetPath(c.calibrationScheme)} />
+      <Note testId="offset-print-instruction">{instruction}</Note>
+      {c.isTP && <SizeAndMaterial c={c} />}
+      {newScheme && (
+        <Box sx={{ display: 'flex', gap: '6px', alignItems: 'flex-start' }}>
+          <AssetImage path={WARNING} sx={{ width: 16, height: 16, mt: '14px' }} />
+          <Note>{t('NEW_CALIBRATION_CHART_DIRECTIONS')}</Note>
+        </Box>
+      )}
+    </CalibrationFrame>
+  );
+}
+
+/** The sheet on the machine's mat, ready for the test cut. */
+function cutStep(c: OffsetCalibrationPageController, { tablet, newScheme }: StepView): ReactNode {
+  const picture = !newScheme
+    ? c.isSecondGeneration
+      ? `assets/images/cuttingMachine/cutting_offset_calibration2${tablet ? '_pad' : ''}.png`
+      : `assets/images/cuttingMachine/cutting_table${tablet ? '_pad' : ''}.png`
+    : c.isTP
+      ? 'assets/images/cuttingMachine/cutting_offset_calibrationType2_tp.svg'
+      : c.modelCode === 'TN'
+        ? 'assets/images/cuttingMachine/cutting_offset_calibrationType2.png'
+        : 'assets/images/cuttingMachine/cutting_offset_calibrationType2_single.png';
+  return (
+    <CalibrationFrame
+      onNext={() => c.startCut()}
+      nextLabel={t('CUT')}
+      nextEnabled={!newScheme || c.cutLineIndex !== -1}
+    >
+      <AssetImage
+        path={picture}
+        sx={{ width: '100%', maxWidth: 640, display: 'block', mx: 'auto', mt: '16px', borderRadius: '8px' }}
+      />
+      <Note>{t(newScheme ? 'NEW_CALIBRATION_STEP2' : 'app.calibration.calibration2')}</Note>
+      {newScheme && (
+        <Box sx={{ mt: '12px' }}>
+          <ColorLineOptions tablet={tablet} />
+        </Box>
+      )}
+    </CalibrationFrame>
+  );
+}
+
+/** The machine cutting the test pattern. */
+function progressStep(c: OffsetCalibrationPageController, { tablet }: StepView): ReactNode {
+  return (
+    <Box
+      data-testid="offset-progress-step"
+      sx={{ ...FLEX_COLUMN, alignItems: 'center', justifyContent: 'center', height: '100%', px: '16px' }}
+    >
+      <CalibrationProgress
+        progress={c.progress}
+        barWidth={tablet ? 343 : 'calc(100% - 32px)'}
+        barTestId="offset-progress-bar"
+        textTestId="offset-progress-text"
+        centreNote
+      />
+    </Box>
+  );
+}
+
+/** The four values read off the cut sheet, with how to read them. */
+function readingStep(c: OffsetCalibrationPageController, { tablet, newScheme }: StepView): ReactNode {
+  return (
+    <CalibrationFrame onNext={() => c.writeCalibration()} nextLabel={t('CALIBRATION')} nextEnabled={c.canWrite}>
+      <Heading>{t(newScheme ? 'NEW_CALIBRATION_STEP4' : 'app.calibration.fillinoffsetvalues')}</Heading>
+      <NumberWidget
+        key={`${c.jobId ?? ''}`}
+        labels={newScheme ? c.directionLabels : c.classicLabels}
+        count={4}
+        initialValue={0}
+        min={-10}
+        max={10}
+        onChanged={(row, v) => c.setOffsetInput(row, v)}
+        testId="offset-reading"
+      />
+      {newScheme && (
+        <Box sx={{ display: 'flex', justifyContent: 'center', mt: '12px' }}>
+          <GuideAnimation width={tablet ? '50%' : '100%'} />
+        </Box>
+      )}
+      <Heading>{t('HOW_TO_OBTAIN_THE_CORRECT_DEVIATION_VALUE')}</Heading>
+      {(newScheme
+        ? [
+            'TUTORIAL_ENTER_CALIBRATION_VALUES_STEP1',
+            'TUTORIAL_ENTER_CALIBRATION_VALUES_STEP2',
+            'TUTORIAL_ENTER_CALIBRATION_VALUES_STEP3',
+          ]
+        : [
+            'ONE_FIND_THE_OFFSET_VALUES_IN_WHICH_THE_CALIBRATION_LINES_AND_CUTTING_LINES_OVERLAP',
+            'TWO_FILL_IN_THE_CORRESPONDING_OFFSET_VALUES',
+            'THREE_CALIBRATE',
+          ]
+      ).map((key) => (
+        <Note key={key}>{t(key)}</Note>
+      ))}
+    </CalibrationFrame>
+  );
+}
+
+/** The calibration written; the new scheme offers another round. */
+function completedStep(c: OffsetCalibrationPageController, { tablet, colors, newScheme }: StepView): ReactNode {
+  return (
+    <CalibrationFrame
+      onNext={() => c.done()}
+      nextLabel={t('DONE')}
+      footer={
+        newScheme
+          ? () => (
+              <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', px: '16px', gap: '12px' }}>
+                <Typography sx={{ fontSize: 14, color: 'text.secondary', textAlign: 'center' }}>
+                  {t('CALIBRATION_SUGGESTION')}
+                </Typography>
+                <Box sx={{ width: tablet ? 400 : 'calc(100% - 80px)' }}>
+                  <CenteredRoundButton
+                    testId="offset-calibrate-again"
+                    text={t('BUTTON_CALIBRATION_AGAIN')}
+                    textStyle={{ fontSize: 16, fontWeight: 600, color: colors.primary }}
+                    enabledColor={colors.accentBackground}
+                    height={48}
+                    radius={24}
+                    onTap={() => c.calibrateAgain()}
+                  />
+                </Box>
+              </Box>
+            )
+          : undefined
+      }
+    >
+      <CalibrationCompleted
+        testId="offset-completed"
+        mt="40px"
+        nextKey={c.isSecondGeneration ? 'PRINTABLE_CUTTING_CALIBRATION_5' : 'RETURN_TO_CANVAS_PRODUCTION'}
+      />
+    </CalibrationFrame>
+  );
+}
+
+const STEPS = new Map<
+  OffsetCalibrationPageController['status'],
+  (c: OffsetCalibrationPageController, view: StepView) => ReactNode
+>([
+  [S.selectMaterial, schemeStep],
+  [S.printCalibrationTable, printStep],
+  [S.cutting, cutStep],
+  [S.cuttingProgress, progressStep],
+  [S.inputCalibrationValue, readingStep],
+  [S.completed, completedStep],
+]);
+
 const StepBody = observer(function StepBody({ c }: { c: OffsetCalibrationPageController }) {
   c.updateVersion(OFFSET_CALIBRATION_UPDATE_ID);
-  const tablet = ScreenLayout.isTablet;
   const colors = useKitColors();
-  const newScheme = c.calibrationScheme === 0;
-  switch (c.status) {
-    case S.selectMaterial:
-      return (
-        <Frame onNext={() => c.toPrintStep()}>
-          <Heading>{t('SELECT_CALIBRATION_SCHEME')}</Heading>
-          <Box sx={{ display: 'flex', gap: tablet ? '15px' : '11px' }}>
-            {buildSchemeCard(
-              t('NEW_CALIBRATION_SCHEME'),
-              c.sheetAssetPath(0),
-              true,
-              c.calibrationScheme === 0,
-              () => c.selectScheme(0),
-              'scheme-card-0',
-            )}
-            {buildSchemeCard(
-              t('ORIGINAL_CALIBRATION_SCHEME'),
-              c.sheetAssetPath(1),
-              false,
-              c.calibrationScheme === 1,
-              () => c.selectScheme(1),
-              'scheme-card-1',
-            )}
-          </Box>
-          <Note>{t('NEW_CALIBRATION_SCHEME_DIRECTIONS')}</Note>
-          <SizeAndMaterial c={c} />
-        </Frame>
-      );
-    case S.printCalibrationTable: {
-      const size = c.paperSizes[c.paperSizeIndex]?.name ?? '';
-      const material = c.calibrationMaterial ? t(c.calibrationMaterial.name) : '';
-      const instruction = c.isSecondGeneration
-        ? `${t('PRINTABLE_CUTTING_CALIBRATION_1')}${size}、${material}${t('PRINTABLE_CUTTING_CALIBRATION_11')}`
-        : t('ONE_PRINT_OUT_THE_CALIBRATION_CHART_IF_YOU_ALREADY_HAVE_ONE_CLICK_NEXT');
-      return (
-        <Frame onNext={() => c.toCutStep()} onPrint={() => void c.printCalibrationSheet()}>
-          <Preview path={c.sheetAssetPath(c.calibrationScheme)} />
-          <Note testId="offset-print-instruction">{instruction}</Note>
-          {c.isTP && <SizeAndMaterial c={c} />}
-          {newScheme && (
-            <Box sx={{ display: 'flex', gap: '6px', alignItems: 'flex-start' }}>
-              <Box component="img" src={assetHref(WARNING)} alt="" sx={{ width: 16, height: 16, mt: '14px' }} />
-              <Note>{t('NEW_CALIBRATION_CHART_DIRECTIONS')}</Note>
-            </Box>
-          )}
-        </Frame>
-      );
-    }
-    case S.cutting: {
-      const picture = !newScheme
-        ? c.isSecondGeneration
-          ? `assets/images/cuttingMachine/cutting_offset_calibration2${tablet ? '_pad' : ''}.png`
-          : `assets/images/cuttingMachine/cutting_table${tablet ? '_pad' : ''}.png`
-        : c.isTP
-          ? 'assets/images/cuttingMachine/cutting_offset_calibrationType2_tp.svg'
-          : c.modelCode === 'TN'
-            ? 'assets/images/cuttingMachine/cutting_offset_calibrationType2.png'
-            : 'assets/images/cuttingMachine/cutting_offset_calibrationType2_single.png';
-      return (
-        <Frame onNext={() => c.startCut()} nextLabel={t('CUT')} nextEnabled={!newScheme || c.cutLineIndex !== -1}>
-          <Box
-            component="img"
-            src={assetHref(picture)}
-            alt=""
-            sx={{ width: '100%', maxWidth: 640, display: 'block', mx: 'auto', mt: '16px', borderRadius: '8px' }}
-          />
-          <Note>{t(newScheme ? 'NEW_CALIBRATION_STEP2' : 'app.calibration.calibration2')}</Note>
-          {newScheme && (
-            <Box sx={{ mt: '12px' }}>
-              <ColorLineOptions tablet={tablet} />
-            </Box>
-          )}
-        </Frame>
-      );
-    }
-    case S.cuttingProgress:
-      return (
-        <Box
-          data-testid="offset-progress-step"
-          sx={{
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            justifyContent: 'center',
-            height: '100%',
-            px: '16px',
-          }}
-        >
-          <LinearProgress
-            variant="determinate"
-            value={c.progress * 100}
-            data-testid="offset-progress-bar"
-            sx={{
-              width: tablet ? 343 : 'calc(100% - 32px)',
-              height: 16,
-              borderRadius: '8px',
-              bgcolor: colors.separator,
-              '& .MuiLinearProgress-bar': {
-                borderRadius: '8px',
-                background: `linear-gradient(90deg, ${colors.primary}, #FFB74D)`,
-              },
-            }}
-          />
-          <Typography
-            data-testid="offset-progress-text"
-            sx={{ mt: '20px', fontSize: 16, fontWeight: 700 }}
-          >{`${t('app.calibration.processing')} ${Math.trunc(c.progress * 100)}%`}</Typography>
-          <Typography sx={{ mt: '12px', fontSize: 14, color: 'text.secondary', textAlign: 'center' }}>
-            {t('app.calibration.donotdisconnect')}
-          </Typography>
-        </Box>
-      );
-    case S.inputCalibrationValue:
-      return (
-        <Frame onNext={() => c.writeCalibration()} nextLabel={t('CALIBRATION')} nextEnabled={c.canWrite}>
-          <Heading>{t(newScheme ? 'NEW_CALIBRATION_STEP4' : 'app.calibration.fillinoffsetvalues')}</Heading>
-          <NumberWidget
-            key={`${c.jobId ?? ''}`}
-            labels={newScheme ? c.directionLabels : c.classicLabels}
-            count={4}
-            initialValue={0}
-            min={-10}
-            max={10}
-            onChanged={(row, v) => c.setOffsetInput(row, v)}
-            testId="offset-reading"
-          />
-          {newScheme && (
-            <Box sx={{ display: 'flex', justifyContent: 'center', mt: '12px' }}>
-              <GuideAnimation width={tablet ? '50%' : '100%'} />
-            </Box>
-          )}
-          <Heading>{t('HOW_TO_OBTAIN_THE_CORRECT_DEVIATION_VALUE')}</Heading>
-          {(newScheme
-            ? [
-                'TUTORIAL_ENTER_CALIBRATION_VALUES_STEP1',
-                'TUTORIAL_ENTER_CALIBRATION_VALUES_STEP2',
-                'TUTORIAL_ENTER_CALIBRATION_VALUES_STEP3',
-              ]
-            : [
-                'ONE_FIND_THE_OFFSET_VALUES_IN_WHICH_THE_CALIBRATION_LINES_AND_CUTTING_LINES_OVERLAP',
-                'TWO_FILL_IN_THE_CORRESPONDING_OFFSET_VALUES',
-                'THREE_CALIBRATE',
-              ]
-          ).map((key) => (
-            <Note key={key}>{t(key)}</Note>
-          ))}
-        </Frame>
-      );
-    case S.completed:
-      return (
-        <Frame
-          onNext={() => c.done()}
-          nextLabel={t('DONE')}
-          footer={
-            newScheme
-              ? () => (
-                  <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', px: '16px', gap: '12px' }}>
-                    <Typography sx={{ fontSize: 14, color: 'text.secondary', textAlign: 'center' }}>
-                      {t('CALIBRATION_SUGGESTION')}
-                    </Typography>
-                    <Box sx={{ width: tablet ? 400 : 'calc(100% - 80px)' }}>
-                      <CenteredRoundButton
-                        testId="offset-calibrate-again"
-                        text={t('BUTTON_CALIBRATION_AGAIN')}
-                        textStyle={{ fontSize: 16, fontWeight: 600, color: colors.primary }}
-                        enabledColor={colors.accentBackground}
-                        height={48}
-                        radius={24}
-                        onTap={() => c.calibrateAgain()}
-                      />
-                    </Box>
-                  </Box>
-                )
-              : undefined
-          }
-        >
-          <Box
-            data-testid="offset-completed"
-            sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', mt: '40px' }}
-          >
-            <Box
-              component="img"
-              src={assetHref('assets/images/status/status_success.png')}
-              alt=""
-              sx={{ width: 200, height: 200 }}
-            />
-            <Typography sx={{ fontSize: 16, textAlign: 'center' }}>
-              {t('YOUR_CALIBRATION_HAS_BEEN_COMPLETED')}
-            </Typography>
-            <Typography sx={{ mt: '12px', fontSize: 14, color: 'text.secondary', textAlign: 'center' }}>
-              {t(c.isSecondGeneration ? 'PRINTABLE_CUTTING_CALIBRATION_5' : 'RETURN_TO_CANVAS_PRODUCTION')}
-            </Typography>
-          </Box>
-        </Frame>
-      );
-    default:
-      return null;
-  }
+  const step = STEPS.get(c.status);
+  return step ? step(c, { tablet: ScreenLayout.isTablet, colors, newScheme: c.calibrationScheme === 0 }) : null;
 });
 
 /** The print-then-cut offset calibration page: the body shows the controller's step. */
@@ -562,11 +488,8 @@ export const OffsetCalibrationPage = observer(function OffsetCalibrationPage({
   entry?: RouteEntry<unknown>;
 }) {
   return (
-    <BaseStatefulWidget
-      controller={OffsetCalibrationPageController}
-      tag={OFFSET_CALIBRATION_CONTROLLER_TAG}
-      updateId={OFFSET_CALIBRATION_UPDATE_ID}
-      useStatusViews={false}
+    <DevicePage
+      page={OFFSET_CALIBRATION_PAGE}
       title={t('PRINT_THEN_CUT_FUNCTION')}
       shouldCallCallback
       backCallback={() => findController()?.onBack()}

@@ -23,7 +23,7 @@ import {
   CalibrationConnection,
   isMaterialLoaded,
   numberOf,
-  refusalText,
+  announceWriteReply,
   sendToActiveCutter,
   type CalibrationPorts,
 } from './calibration_ports';
@@ -35,6 +35,7 @@ import {
   testCutMessage,
 } from './calibration_test_cut';
 import { OffsetCalibrationPageControllerStatus } from '../../../common/enum_names/machine_settings_enums';
+import { routeArgsRecord, routeText } from '../device_route_args';
 
 /** The tag the offset calibration page's controller is registered under. */
 export const OFFSET_CALIBRATION_CONTROLLER_TAG = 'OffsetCalibrationPageControllerTag';
@@ -58,10 +59,6 @@ export { OffsetCalibrationPageControllerStatus };
 const S = OffsetCalibrationPageControllerStatus;
 const PROGRESS_TICK_MS = 2000;
 const READING_STEP_DELAY_MS = 500;
-
-function text(args: Record<string, unknown>, key: string): string | undefined {
-  return typeof args[key] === 'string' ? args[key] : undefined;
-}
 
 /**
  * The print-then-cut offset calibration: choose scheme, size and material, print the
@@ -100,11 +97,10 @@ export class OffsetCalibrationPageController extends BaseController {
     routeArguments: unknown = null,
   ) {
     super();
-    const args =
-      routeArguments !== null && typeof routeArguments === 'object' ? (routeArguments as Record<string, unknown>) : {};
-    this.deviceName = text(args, 'deviceName') ?? '';
-    this.productSn = text(args, 'productSn') ?? '';
-    this.modelCode = text(args, 'modelCode');
+    const args = routeArgsRecord(routeArguments);
+    this.deviceName = routeText(args, 'deviceName') ?? '';
+    this.productSn = routeText(args, 'productSn') ?? '';
+    this.modelCode = routeText(args, 'modelCode');
     this.directionLabels = [
       'NEW_CALIBRATION_UP',
       'NEW_CALIBRATION_DOWN',
@@ -394,13 +390,11 @@ export class OffsetCalibrationPageController extends BaseController {
     } else if (message.requestName === 'Action.RunCmd' && this.awaitingWriteReply) {
       const content = message.content ?? {};
       this.awaitingWriteReply = false;
-      if (numberOf(content, 'code') === 0) {
-        this.ports.successToast(this.ports.translate('YOUR_CALIBRATION_HAS_BEEN_COMPLETED'));
+      if (announceWriteReply(content, this.ports)) {
         this.status = S.completed;
         this.refresh();
         this.recordCalibrationResult(1);
       } else {
-        this.ports.errorToast(refusalText(content, this.ports));
         this.recordCalibrationResult(0);
         this.refresh();
       }

@@ -27,12 +27,13 @@ import {
   CalibrationConnection,
   isMaterialLoaded,
   numberOf,
-  refusalText,
+  announceWriteReply,
   sendToActiveCutter,
   type CalibrationPorts,
 } from './calibration_ports';
 import { PressureCalibrationV1, PressureCalibrationV2 } from './pressure_calibration';
 import { PressureCalibrationPageControllerStatus } from '../../../common/enum_names/machine_settings_enums';
+import { routeArgsRecord, routeText } from '../device_route_args';
 
 export const PRESSURE_CALIBRATION_CONTROLLER_TAG = 'PressureCalibrationPageControllerTag';
 export const PRESSURE_CALIBRATION_UPDATE_ID = 'PressureCalibrationPageControllerUpdateId';
@@ -56,10 +57,6 @@ export interface PressureCalibrationPorts extends CalibrationPorts {
   copyTestPattern(): Promise<void>;
   /** Loads the calibration's catalogue holder of the generation; its categories, or an empty list. */
   loadCategories(holder: PressureCalibrationV1 | PressureCalibrationV2): Promise<MaterialInfoCategory[]>;
-}
-
-function text(args: Record<string, unknown>, key: string): string | undefined {
-  return typeof args[key] === 'string' ? args[key] : undefined;
 }
 
 /** A catalogue material as the calibration reads it. */
@@ -149,11 +146,10 @@ export class PressureCalibrationPageController extends BaseController {
     routeArguments: unknown = null,
   ) {
     super();
-    const args =
-      routeArguments !== null && typeof routeArguments === 'object' ? (routeArguments as Record<string, unknown>) : {};
-    this.deviceName = text(args, 'deviceName') ?? '';
-    this.productSn = text(args, 'productSn') ?? '';
-    this.modelCode = text(args, 'modelCode') ?? '';
+    const args = routeArgsRecord(routeArguments);
+    this.deviceName = routeText(args, 'deviceName') ?? '';
+    this.productSn = routeText(args, 'productSn') ?? '';
+    this.modelCode = routeText(args, 'modelCode') ?? '';
     this.selectedMaterial =
       args['materialSelected'] instanceof MaterialInfoModel ? args['materialSelected'] : undefined;
     this.valueLabels = [ports.translate('app.calibration.testedvalue')];
@@ -375,15 +371,13 @@ export class PressureCalibrationPageController extends BaseController {
       const content = message.content ?? {};
       this.awaitingWriteReply = false;
       this.listening = false;
-      if (numberOf(content, 'code') === 0) {
-        this.ports.successToast(this.ports.translate('YOUR_CALIBRATION_HAS_BEEN_COMPLETED'));
+      if (announceWriteReply(content, this.ports)) {
         this.status = S.completed;
         this.record(1);
         // What the machine now holds is read back, so a later write starts from it.
         this.offsetsReceived = false;
         void this.ports.devices.sendCommand(buildRunCmdMessage('$CMV', activeCutterId(this.ports.devices)));
       } else {
-        this.ports.errorToast(refusalText(content, this.ports));
         this.record(0);
       }
       this.refresh();

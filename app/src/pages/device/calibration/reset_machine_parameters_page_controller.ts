@@ -6,15 +6,12 @@ import { offsetResetCommand, PRESSURE_RESET_COMMAND } from './calibration_comman
 import { activeCutterId, numberOf, refusalText, sendToActiveCutter, type CalibrationPorts } from './calibration_ports';
 import { DriverServiceEvent } from '../../../core/device/device_event';
 import type { EventSubscription } from '../../../foundation/manager/event_bus_manager';
+import { routeArgsRecord, routeText } from '../device_route_args';
 
 export const RESET_MACHINE_PARAMETERS_CONTROLLER_TAG = 'RestMachineParametersPageControllerTag';
 export const RESET_MACHINE_PARAMETERS_UPDATE_ID = 'RestMachineParametersPageControllerUpdateId';
 
 export type ResetPorts = Pick<CalibrationPorts, 'devices' | 'bus' | 'translate' | 'errorToast' | 'successToast'>;
-
-function text(args: Record<string, unknown>, key: string): string {
-  return typeof args[key] === 'string' ? args[key] : '';
-}
 
 /**
  * Puts a cutter's calibration values back to their defaults: the offsets of one
@@ -41,12 +38,11 @@ export class RestMachineParametersPageController extends BaseController {
     routeArguments: unknown = null,
   ) {
     super();
-    const args =
-      routeArguments !== null && typeof routeArguments === 'object' ? (routeArguments as Record<string, unknown>) : {};
-    this.deviceName = text(args, 'deviceName');
-    this.productSn = text(args, 'productSn');
-    this.modelCode = text(args, 'modelCode');
-    this.deviceId = text(args, 'deviceId');
+    const args = routeArgsRecord(routeArguments);
+    this.deviceName = routeText(args, 'deviceName') ?? '';
+    this.productSn = routeText(args, 'productSn') ?? '';
+    this.modelCode = routeText(args, 'modelCode') ?? '';
+    this.deviceId = routeText(args, 'deviceId') ?? '';
   }
 
   refresh(): void {

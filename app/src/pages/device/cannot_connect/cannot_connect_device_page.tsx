@@ -4,7 +4,6 @@ import { observer } from 'mobx-react-lite';
 import { appNavigator } from '../../../foundation/navigation/app_navigator';
 import { AppRoutes } from '../../../foundation/navigation/app_routes';
 import { LocaleManager } from '../../../localization/locale_manager';
-import { assetHref } from '../../../platform/asset_loader';
 import { isTablet } from '../../../utils/pad_adaptive';
 import { BaseStatefulWidget, useController } from '../../../widgets/base_stateful_widget';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
@@ -15,6 +14,7 @@ import {
   CannotConnectPageController,
   troubleshootingUrl,
 } from './cannot_connect_page_controller';
+import { AssetImage, FLEX_COLUMN } from '../widgets/device_parts';
 
 const t = (key: string) => LocaleManager.translate(key);
 
@@ -56,16 +56,7 @@ const Steps = observer(function Steps({
   return (
     <Box
       data-testid="cannot-connect-steps"
-      sx={{
-        flex: 1,
-        minHeight: 0,
-        overflowY: 'auto',
-        pl: `${inset}px`,
-        pr: '16px',
-        display: 'flex',
-        flexDirection: 'column',
-        gap: '4px',
-      }}
+      sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pl: `${inset}px`, pr: '16px', ...FLEX_COLUMN, gap: '4px' }}
     >
       {controller.steps.map((step, i) => (
         <Typography key={i} sx={{ fontSize: 14, color: colors.textMain }}>
@@ -83,12 +74,7 @@ const PhoneLayout = observer(function PhoneLayout({ controller }: { controller: 
   return (
     <Box data-testid="cannot-connect-phone" sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <Box sx={{ height: 77, flexShrink: 0 }} />
-      <Box
-        component="img"
-        src={assetHref(controller.errorImage)}
-        alt=""
-        sx={{ width: 120, height: 120, alignSelf: 'center' }}
-      />
+      <AssetImage path={controller.errorImage} sx={{ width: 120, height: 120, alignSelf: 'center' }} />
       <Box sx={{ height: 68, flexShrink: 0 }} />
       <Box sx={{ height: '0.5px', bgcolor: colors.separator, mx: '16px' }} />
       <Box sx={{ height: 20, flexShrink: 0 }} />
@@ -110,12 +96,7 @@ const PadLayout = observer(function PadLayout({ controller }: { controller: Cann
       sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: colors.surface }}
     >
       <Box sx={{ height: 37, flexShrink: 0 }} />
-      <Box
-        component="img"
-        src={assetHref(controller.errorImage)}
-        alt=""
-        sx={{ width: 90, height: 90, alignSelf: 'center' }}
-      />
+      <AssetImage path={controller.errorImage} sx={{ width: 90, height: 90, alignSelf: 'center' }} />
       <Box sx={{ height: 36, flexShrink: 0 }} />
       <Steps controller={controller} inset={24} />
       <Box sx={{ height: 14, flexShrink: 0 }} />

@@ -15,6 +15,7 @@ import { BaseStatefulWidget } from '../../../widgets/base_stateful_widget';
 import { CustomButton } from '../../../widgets/button/custom_button';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { unquotedSsid } from '../../../core/device/laser_helper';
+import { FLEX_COLUMN } from '../widgets/device_parts';
 
 const TAG = 'AddDtfPrinterController';
 export const ADD_DTF_UPDATE_ID = 'WifiSetupPageControllerUpdateId';
@@ -115,8 +116,7 @@ const AddDtfBody = observer(function AddDtfBody({ controller }: { controller: Ad
     <Box
       data-testid="add-dtf-page"
       sx={{
-        display: 'flex',
-        flexDirection: 'column',
+        ...FLEX_COLUMN,
         height: '100%',
         width: '100%',
         maxWidth: 560,

@@ -8,9 +8,8 @@ import { helpSiteUrl } from '../../../config/build_settings';
 import { appNavigator } from '../../../foundation/navigation/app_navigator';
 import { AppRoutes } from '../../../foundation/navigation/app_routes';
 import { LocaleManager } from '../../../localization/locale_manager';
-import { assetHref } from '../../../platform/asset_loader';
 import { isTablet } from '../../../utils/pad_adaptive';
-import { BaseStatefulWidget, useController } from '../../../widgets/base_stateful_widget';
+import { useController } from '../../../widgets/base_stateful_widget';
 import { buildCustomButton } from '../../../widgets/button/custom_button';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { presentDialog } from '../../../widgets/dialog/dialog_presenter';
@@ -25,8 +24,10 @@ import {
 import { versionCardButtonLabel } from './widgets/version_card_button';
 import { VersionUpgradeWidget } from './widgets/version_upgrade_widget';
 import { useRefuseSystemBack } from '../../../widgets/page_back_guard';
+import { AssetImage, CENTRED, DevicePage, devicePageKey, lineClamp } from '../widgets/device_parts';
 
 const t = (key: string) => LocaleManager.translate(key);
+const FIRMWARE_UPDATE_PAGE = devicePageKey(FirmwareUpdatePageController, FIRMWARE_UPDATE_TAG);
 /** The help page on firmware updates, under the help site of the build settings. */
 export function firmwareHelpUrl(): string {
   return helpSiteUrl('/en/firmware-update');
@@ -77,7 +78,7 @@ const Guide = observer(function Guide({ c }: { c: FirmwareUpdatePageController }
       disabled={!visible}
       sx={{ visibility: visible ? 'visible' : 'hidden', width: arrowSize, height: arrowSize, flexShrink: 0 }}
     >
-      <Box component="img" src={assetHref(path)} alt="" sx={{ width: arrowSize, height: arrowSize }} />
+      <AssetImage path={path} sx={{ width: arrowSize, height: arrowSize }} />
     </ButtonBase>
   );
   const video = c.stepVideos[step];
@@ -281,12 +282,7 @@ function VersionWheel({ c, start, close }: { c: FirmwareUpdatePageController; st
           }}
           sx={{ position: 'absolute', right: 16, width: 28, height: 28 }}
         >
-          <Box
-            component="img"
-            src={assetHref('assets/svgs/filter_confirm.svg')}
-            alt=""
-            sx={{ width: 20, height: 20 }}
-          />
+          <AssetImage path="assets/svgs/filter_confirm.svg" sx={{ width: 20, height: 20 }} />
         </ButtonBase>
       </Box>
       <Box
@@ -329,8 +325,7 @@ function VersionWheel({ c, start, close }: { c: FirmwareUpdatePageController; st
               height: WHEEL_ROW,
               scrollSnapAlign: 'center',
               display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
+              ...CENTRED,
               fontSize: i === index ? 18 : 15,
               color: i === index ? colors.textMain : colors.textSecondary,
               cursor: 'pointer',
@@ -415,17 +410,7 @@ const Completed = observer(function Completed({ c }: { c: FirmwareUpdatePageCont
   const line = (text: string, testId: string) => (
     <Typography
       data-testid={testId}
-      sx={{
-        mt: '8px',
-        fontSize: 14,
-        color: colors.textSecondary,
-        textAlign: 'center',
-        px: '16px',
-        display: '-webkit-box',
-        WebkitLineClamp: 10,
-        WebkitBoxOrient: 'vertical',
-        overflow: 'hidden',
-      }}
+      sx={{ mt: '8px', fontSize: 14, color: colors.textSecondary, textAlign: 'center', px: '16px', ...lineClamp(10) }}
     >
       {text}
     </Typography>
@@ -433,12 +418,7 @@ const Completed = observer(function Completed({ c }: { c: FirmwareUpdatePageCont
   return (
     <Box data-testid="firmware-completed" sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
-        <Box
-          component="img"
-          src={assetHref('assets/images/status/status_success.png')}
-          alt=""
-          sx={{ width: 200, height: 200 }}
-        />
+        <AssetImage path="assets/images/status/status_success.png" sx={{ width: 200, height: 200 }} />
         <Typography sx={{ fontSize: 16, fontWeight: 500, color: colors.textMain }}>
           {t('UPDATE_SUCCESSFULLY')}
         </Typography>
@@ -500,9 +480,9 @@ function back(): void {
 /** The firmware update of one machine kind. */
 export function FirmwareUpdatePage() {
   return (
-    <BaseStatefulWidget
-      controller={FirmwareUpdatePageController}
-      tag={FIRMWARE_UPDATE_TAG}
+    <DevicePage
+      page={FIRMWARE_UPDATE_PAGE}
+      useStatusViews
       title={t('FIRMWARE_UPDATE')}
       shouldCallCallback
       backCallback={back}

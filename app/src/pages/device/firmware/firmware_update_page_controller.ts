@@ -51,6 +51,7 @@ export {
   type ShownDialog,
   type UploadCancel,
 } from './firmware_update_context';
+import { routeArgsRecord, routeText } from '../device_route_args';
 export { LASER_CONFIRM_QUERIES, LASER_CONFIRM_QUERY_MS } from './firmware_laser_update';
 
 const HEAT_PRESS_CODES = new Set(['KS', 'KT']);
@@ -96,11 +97,7 @@ export class FirmwareUpdatePageController extends BaseController implements Firm
     routeArguments: unknown = null,
   ) {
     super();
-    const code =
-      routeArguments !== null && typeof routeArguments === 'object'
-        ? (routeArguments as Record<string, unknown>)['modelCode']
-        : undefined;
-    this.modelCode = typeof code === 'string' ? code : '';
+    this.modelCode = routeText(routeArgsRecord(routeArguments), 'modelCode') ?? '';
     this.guideTexts = [ports.translate('app.firmwareupdate.1'), ports.translate('app.firmwareupdate.2')];
     this.catalogue = new FirmwareCatalogue(this.modelCode, {
       client: ports.client,

@@ -10,7 +10,7 @@ import { ShellKeys } from '../../../foundation/utils/sp_keys';
 import { SpUtil } from '../../../foundation/utils/sp_util';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { isTablet } from '../../../utils/pad_adaptive';
-import { BaseStatefulWidget, UpdateBuilder } from '../../../widgets/base_stateful_widget';
+import { UpdateBuilder } from '../../../widgets/base_stateful_widget';
 import { AssetSvg } from '../../../widgets/custom/asset_svg';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { showErrorToast } from '../../../widgets/loading/toast_center';
@@ -23,8 +23,10 @@ import {
   REFRESH_TEMP_TAG,
 } from './adjustment_parameter_page_controller';
 import { HotPressConfirmButton, HotPressRoundButton, TemperatureTipsOrEmpty } from './hot_press_widgets';
+import { DevicePage, devicePageKey, lineClamp } from '../widgets/device_parts';
 
 const t = (key: string) => LocaleManager.translate(key);
+const ADJUSTMENT_PARAMETER_PAGE = devicePageKey(AdjustmentParameterPageController, ADJUSTMENT_PARAMETER_TAG);
 const HELP_PATH = '/en/heat-press';
 let pickerKey = 0;
 
@@ -45,18 +47,7 @@ function PageTitle({ controller }: { controller: AdjustmentParameterPageControll
       onClick={() => controller.onRenameTap()}
       sx={{ display: 'flex', alignItems: 'center', gap: '2px', maxWidth: '100%' }}
     >
-      <Typography
-        sx={{
-          fontSize: 18,
-          textAlign: 'center',
-          display: '-webkit-box',
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: 'vertical',
-          overflow: 'hidden',
-        }}
-      >
-        {name}
-      </Typography>
+      <Typography sx={{ fontSize: 18, textAlign: 'center', ...lineClamp(2) }}>{name}</Typography>
       <AssetSvg path="assets/device/hotPress/hot_press_custom_params_edit.svg" width={24} height={24} />
     </ButtonBase>
   );
@@ -193,9 +184,9 @@ const AdjustmentBody = observer(function AdjustmentBody({
 export function AdjustmentParameterPageView() {
   const c = container.find(AdjustmentParameterPageController, ADJUSTMENT_PARAMETER_TAG);
   return (
-    <BaseStatefulWidget
-      controller={AdjustmentParameterPageController}
-      tag={ADJUSTMENT_PARAMETER_TAG}
+    <DevicePage
+      page={ADJUSTMENT_PARAMETER_PAGE}
+      useStatusViews
       title={t('ADJUST_PARAMETERS')}
       titleWidget={<PageTitle controller={c} />}
       buildActions={() => [

@@ -4,13 +4,11 @@ import { observer } from 'mobx-react-lite';
 import { CardType, RecommendParamsCardType } from '../../../common/enum_names/device_page_enums';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { isTablet } from '../../../utils/pad_adaptive';
-import { BaseStatefulWidget, UpdateBuilder } from '../../../widgets/base_stateful_widget';
 import { AssetSvg } from '../../../widgets/custom/asset_svg';
 import { DataEmptyWidget } from '../../../widgets/custom/empty_data_view';
 import { DecorationContainer } from '../../../widgets/custom/decoration_container';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { makeHotPressTask } from './hot_press_make_task';
-import { REFRESH_TEMP_TAG } from './adjustment_parameter_page_controller';
 import {
   CUSTOM_PARAM_LIBRARY_DETAIL_TAG,
   CUSTOM_PARAM_LIBRARY_DETAIL_UPDATE_ID,
@@ -22,9 +20,15 @@ import {
   type ListItem,
   type RecommendParamsCardData,
 } from './custom_param_library_controllers';
-import { HotPressConfirmButton, HotPressMachineHeader, TemperatureTipsOrEmpty } from './hot_press_widgets';
+import { HotPressConfirmButton, HotPressMakeFrame } from './hot_press_widgets';
+import { CENTRED, DevicePage, devicePageKey, FLEX_COLUMN, lineClamp } from '../widgets/device_parts';
 
 const t = (key: string) => LocaleManager.translate(key);
+const CUSTOM_PARAM_LIBRARY_PAGE = devicePageKey(CustomParamLibraryPageController, CUSTOM_PARAM_LIBRARY_TAG);
+const CUSTOM_PARAM_LIBRARY_DETAIL_PAGE = devicePageKey(
+  CustomParamLibraryDetailPageController,
+  CUSTOM_PARAM_LIBRARY_DETAIL_TAG,
+);
 const CARD_ASPECT = 565 / 156;
 
 /** A tablet, or a screen wide enough for two columns of cards. */
@@ -65,18 +69,7 @@ export function ListItemView({ item, loading }: { item: ListItem; loading?: bool
             )}
           </Typography>
         </Box>
-        <Typography
-          sx={{
-            mt: '5px',
-            pl: '24px',
-            fontSize: 12,
-            color: colors.textSecondary,
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
-          }}
-        >
+        <Typography sx={{ mt: '5px', pl: '24px', fontSize: 12, color: colors.textSecondary, ...lineClamp(2) }}>
           {item.label}
         </Typography>
       </Box>
@@ -139,19 +132,7 @@ function RecommendParamsCardContent({
         {loading ? (
           <Skeleton variant="text" width="40%" height={24} />
         ) : (
-          <Typography
-            sx={{
-              flex: 1,
-              fontSize: 16,
-              color: colors.textMain,
-              display: '-webkit-box',
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
-            }}
-          >
-            {card.title}
-          </Typography>
+          <Typography sx={{ flex: 1, fontSize: 16, color: colors.textMain, ...lineClamp(2) }}>{card.title}</Typography>
         )}
         {recommend ? (
           <ButtonBase
@@ -183,13 +164,7 @@ const LibraryBody = observer(function LibraryBody({ controller }: { controller: 
     return (
       <Box
         data-testid="custom-library-empty"
-        sx={{
-          height: '100%',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          bgcolor: colors.pageBackground,
-        }}
+        sx={{ height: '100%', display: 'flex', ...CENTRED, bgcolor: colors.pageBackground }}
       >
         <DataEmptyWidget image="assets/images/status/status_no_data.png" />
       </Box>
@@ -223,9 +198,9 @@ const LibraryBody = observer(function LibraryBody({ controller }: { controller: 
 export function CustomParamLibraryPage() {
   const c = container.find(CustomParamLibraryPageController, CUSTOM_PARAM_LIBRARY_TAG);
   return (
-    <BaseStatefulWidget
-      controller={CustomParamLibraryPageController}
-      tag={CUSTOM_PARAM_LIBRARY_TAG}
+    <DevicePage
+      page={CUSTOM_PARAM_LIBRARY_PAGE}
+      useStatusViews
       title={t('CUSTOM_SETTINGS')}
       buildActions={() => [
         <ButtonBase
@@ -274,54 +249,39 @@ const DetailBody = observer(function DetailBody({
   }));
   const ready = controller.outputModel?.makeReady ?? true;
   return (
-    <Box
-      data-testid="custom-library-detail"
-      sx={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: colors.pageBackground,
-        pb: 'env(safe-area-inset-bottom)',
+    <HotPressMakeFrame
+      controller={controller}
+      machineType={controller.device?.machineType}
+      testId="custom-library-detail"
+      safeBottom
+      contentSx={{
+        px: '16px',
+        ...FLEX_COLUMN,
+        gap: '12px',
+        maxWidth: isTablet() ? 720 : 'none',
+        width: '100%',
+        mx: 'auto',
+        boxSizing: 'border-box',
       }}
-    >
-      <UpdateBuilder controller={controller} id={REFRESH_TEMP_TAG}>
-        {() => <TemperatureTipsOrEmpty />}
-      </UpdateBuilder>
-      <HotPressMachineHeader machineType={controller.device?.machineType} />
-      <Box
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: 'auto',
-          mt: '-32px',
-          px: '16px',
-          display: 'flex',
-          flexDirection: 'column',
-          gap: '12px',
-          maxWidth: isTablet() ? 720 : 'none',
-          width: '100%',
-          mx: 'auto',
-          boxSizing: 'border-box',
-        }}
-      >
-        <Box
-          data-testid="detail-params"
-          sx={{ borderRadius: '8px', bgcolor: colors.surface, p: '16px', display: 'flex', gap: '10px' }}
-        >
-          {items.map((item, i) => (
-            <ListItemView key={i} item={item} />
-          ))}
+      footer={
+        <Box sx={{ pt: '12px' }}>
+          <HotPressConfirmButton
+            enabled={ready}
+            onTap={() => void makeHotPressTask(controller.outputModel, controller.device, () => controller.update())}
+          />
         </Box>
-        <RequiredToolsCard />
+      }
+    >
+      <Box
+        data-testid="detail-params"
+        sx={{ borderRadius: '8px', bgcolor: colors.surface, p: '16px', display: 'flex', gap: '10px' }}
+      >
+        {items.map((item, i) => (
+          <ListItemView key={i} item={item} />
+        ))}
       </Box>
-      <Box sx={{ pt: '12px' }}>
-        <HotPressConfirmButton
-          enabled={ready}
-          onTap={() => void makeHotPressTask(controller.outputModel, controller.device, () => controller.update())}
-        />
-      </Box>
-      <Box sx={{ height: 12 }} />
-    </Box>
+      <RequiredToolsCard />
+    </HotPressMakeFrame>
   );
 });
 
@@ -329,9 +289,9 @@ const DetailBody = observer(function DetailBody({
 export function CustomParamLibraryDetailPage() {
   const c = container.find(CustomParamLibraryDetailPageController, CUSTOM_PARAM_LIBRARY_DETAIL_TAG);
   return (
-    <BaseStatefulWidget
-      controller={CustomParamLibraryDetailPageController}
-      tag={CUSTOM_PARAM_LIBRARY_DETAIL_TAG}
+    <DevicePage
+      page={CUSTOM_PARAM_LIBRARY_DETAIL_PAGE}
+      useStatusViews
       title={c.outputModel?.customRecord?.name ?? ''}
       buildPage={(controller) => <DetailBody controller={controller} />}
     />

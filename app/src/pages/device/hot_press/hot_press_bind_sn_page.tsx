@@ -3,13 +3,14 @@ import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
 import { ScreenLayout } from '../../../common/screen_layout';
 import { LocaleManager } from '../../../localization/locale_manager';
-import { assetHref } from '../../../platform/asset_loader';
-import { BaseStatefulWidget } from '../../../widgets/base_stateful_widget';
 import { AssetSvg } from '../../../widgets/custom/asset_svg';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
 import type { QrScannerController } from '../../../widgets/qr_scanner/qr_scanner_controller';
 import { QrScannerView } from '../../../widgets/qr_scanner/qr_scanner_view';
 import { HOT_PRESS_BIND_SN_TAG, HotPressBindSnPageController } from './hot_press_bind_sn_page_controller';
+import { AssetImage, CENTRED, DevicePage, devicePageKey } from '../widgets/device_parts';
+
+const HOT_PRESS_BIND_SN_PAGE = devicePageKey(HotPressBindSnPageController, HOT_PRESS_BIND_SN_TAG);
 
 /** The side of the scanner's cut-out: smaller on a screen narrower or lower than 400. */
 export function scanCutOutSize(width: number, height: number): number {
@@ -128,10 +129,8 @@ const PhoneBody = observer(function PhoneBody({ controller }: { controller: HotP
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', pt: 2, px: 1 }}>
       <Title />
       <Box sx={{ height: 8 }} />
-      <Box
-        component="img"
-        src={assetHref('assets/images/hotPress/hot_press_bind_sn_image.png')}
-        alt=""
+      <AssetImage
+        path="assets/images/hotPress/hot_press_bind_sn_image.png"
         sx={{ width: 335, maxWidth: '100%', height: 187, objectFit: 'cover', borderRadius: '8px' }}
       />
       <Box sx={{ height: 12 }} />
@@ -157,18 +156,15 @@ const TabletBody = observer(function TabletBody({ controller }: { controller: Ho
           sx={{
             flex: '1 1 0',
             display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
+            ...CENTRED,
             px: '32px',
             bgcolor: colors.inputFill,
             borderRadius: '8px',
             minWidth: 0,
           }}
         >
-          <Box
-            component="img"
-            src={assetHref('assets/images/hotPress/hot_press_bind_sn.png')}
-            alt=""
+          <AssetImage
+            path="assets/images/hotPress/hot_press_bind_sn.png"
             sx={{ width: '100%', aspectRatio: '865 / 417', objectFit: 'contain' }}
           />
         </Box>
@@ -188,10 +184,8 @@ const TabletBody = observer(function TabletBody({ controller }: { controller: Ho
 export const HotPressBindSnPage = observer(function HotPressBindSnPage() {
   const colors = useKitColors();
   return (
-    <BaseStatefulWidget
-      controller={HotPressBindSnPageController}
-      tag={HOT_PRESS_BIND_SN_TAG}
-      useStatusViews={false}
+    <DevicePage
+      page={HOT_PRESS_BIND_SN_PAGE}
       title=""
       buildPage={(controller) => (
         <Box

@@ -5,12 +5,10 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { CardType, RecommendParamsCardType } from '../../../common/enum_names/device_page_enums';
 import { LocaleManager } from '../../../localization/locale_manager';
-import { BaseStatefulWidget, UpdateBuilder } from '../../../widgets/base_stateful_widget';
 import { AssetSvg } from '../../../widgets/custom/asset_svg';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { DialogPresenter } from '../../../widgets/dialog/dialog_presenter';
 import { OverlayLayer } from '../../../widgets/dialog/overlay_layer';
-import { REFRESH_TEMP_TAG } from './adjustment_parameter_page_controller';
 import { RecommendParamsCard, RequiredToolsCard } from './custom_param_library_page';
 import type { ListItem } from './custom_param_library_controllers';
 import {
@@ -19,10 +17,12 @@ import {
   HotPressChooseMaterialMakePageController,
 } from './hot_press_choose_material_make_page_controller';
 import { pressureUnitLabel, temperatureUnitLabel } from './hot_press_records';
-import { HotPressConfirmButton, HotPressMachineHeader, TemperatureTipsOrEmpty } from './hot_press_widgets';
+import { HotPressConfirmButton, HotPressMakeFrame } from './hot_press_widgets';
 import { useRefuseSystemBack } from '../../../widgets/page_back_guard';
+import { DevicePage, devicePageKey } from '../widgets/device_parts';
 
 const t = (key: string) => LocaleManager.translate(key);
+const MATERIAL_MAKE_PAGE = devicePageKey(HotPressChooseMaterialMakePageController, MATERIAL_MAKE_TAG);
 const clamp4 = { display: '-webkit-box', WebkitLineClamp: 4, WebkitBoxOrient: 'vertical', overflow: 'hidden' } as const;
 
 /** A rounded 62-high row: label, the value right-aligned, the arrow. */
@@ -147,38 +147,20 @@ const MaterialMakeBody = observer(function MaterialMakeBody({
   ]);
   rows.push([<RequiredToolsCard key="t" />, 0]);
   return (
-    <Box
-      data-testid="material-make-page"
-      data-rows={rows.length}
-      sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: colors.pageBackground }}
+    <HotPressMakeFrame
+      controller={c}
+      machineType={c.device?.machineType}
+      testId="material-make-page"
+      rows={rows.length}
+      contentSx={{ px: '12px', pb: '12px', boxSizing: 'border-box', width: '100%', maxWidth: 720, mx: 'auto' }}
+      footer={<HotPressConfirmButton enabled={c.canMake} onTap={() => c.onConfirmTap()} />}
     >
-      <UpdateBuilder controller={c} id={REFRESH_TEMP_TAG}>
-        {() => <TemperatureTipsOrEmpty />}
-      </UpdateBuilder>
-      <HotPressMachineHeader machineType={c.device?.machineType} />
-      <Box
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: 'auto',
-          mt: '-32px',
-          px: '12px',
-          pb: '12px',
-          boxSizing: 'border-box',
-          width: '100%',
-          maxWidth: 720,
-          mx: 'auto',
-        }}
-      >
-        {rows.map(([row, gap], i) => (
-          <Box key={i} sx={{ mb: `${gap}px` }}>
-            {row}
-          </Box>
-        ))}
-      </Box>
-      <HotPressConfirmButton enabled={c.canMake} onTap={() => c.onConfirmTap()} />
-      <Box sx={{ height: 12 }} />
-    </Box>
+      {rows.map(([row, gap], i) => (
+        <Box key={i} sx={{ mb: `${gap}px` }}>
+          {row}
+        </Box>
+      ))}
+    </HotPressMakeFrame>
   );
 });
 
@@ -190,9 +172,9 @@ export function HotPressChooseMaterialMakePage() {
     () => !DialogPresenter.isShowing && !OverlayLayer.isShowing(),
   );
   return (
-    <BaseStatefulWidget
-      controller={HotPressChooseMaterialMakePageController}
-      tag={MATERIAL_MAKE_TAG}
+    <DevicePage
+      page={MATERIAL_MAKE_PAGE}
+      useStatusViews
       title={t('MATERIAL_LIBRARY')}
       backCallback={() => c.onBackTap()}
       shouldCallCallback

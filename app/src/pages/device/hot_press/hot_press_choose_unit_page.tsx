@@ -1,21 +1,24 @@
 import { Box } from '@mui/material';
 import { observer } from 'mobx-react-lite';
-import { BaseStatefulWidget } from '../../../widgets/base_stateful_widget';
 import { HotPressChooseUnitGroupWidget } from '../cutting/widgets/material_lists';
 import {
   HOT_PRESS_CHOOSE_UNIT_TAG,
   HOT_PRESS_CHOOSE_UNIT_UPDATE_ID,
   HotPressChooseUnitPageController,
 } from './hot_press_choose_unit_page_controller';
+import { DevicePage, devicePageKey } from '../widgets/device_parts';
+
+const HOT_PRESS_CHOOSE_UNIT_PAGE = devicePageKey(
+  HotPressChooseUnitPageController,
+  HOT_PRESS_CHOOSE_UNIT_TAG,
+  HOT_PRESS_CHOOSE_UNIT_UPDATE_ID,
+);
 
 /** The heat press's temperature and pressure unit page. */
 export const HotPressChooseUnitPage = observer(function HotPressChooseUnitPage() {
   return (
-    <BaseStatefulWidget
-      controller={HotPressChooseUnitPageController}
-      tag={HOT_PRESS_CHOOSE_UNIT_TAG}
-      updateId={HOT_PRESS_CHOOSE_UNIT_UPDATE_ID}
-      useStatusViews={false}
+    <DevicePage
+      page={HOT_PRESS_CHOOSE_UNIT_PAGE}
       title=""
       buildPage={(controller) => (
         <Box sx={{ minHeight: '100%', bgcolor: 'background.default', pb: 'env(safe-area-inset-bottom)' }}>

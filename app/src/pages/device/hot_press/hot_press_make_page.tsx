@@ -1,9 +1,8 @@
 import { Box, ButtonBase, CircularProgress, Dialog, IconButton, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { LocaleManager } from '../../../localization/locale_manager';
-import { assetHref } from '../../../platform/asset_loader';
 import { isTablet } from '../../../utils/pad_adaptive';
-import { BaseStatefulWidget, UpdateBuilder, useController } from '../../../widgets/base_stateful_widget';
+import { UpdateBuilder, useController } from '../../../widgets/base_stateful_widget';
 import { AssetSvg } from '../../../widgets/custom/asset_svg';
 import { MaterialSingleSelectionList } from '../../../widgets/custom/item_cards';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
@@ -15,7 +14,6 @@ import {
   CustomControlPanel,
   CustomTintWidget,
 } from '../cutting/widgets/material_lists';
-import { REFRESH_TEMP_TAG } from './adjustment_parameter_page_controller';
 import { HotPressChoiceRow } from './hot_press_choose_material_make_page';
 import {
   HotPressMakePageController,
@@ -40,61 +38,37 @@ import {
   type ShowFastPressPicker,
 } from './hot_press_pad_panel_controllers';
 import type { HotPressMaterialGroupView } from './hot_press_view_models';
-import {
-  HotPressConfirmButton,
-  HotPressMachineHeader,
-  hotPressPicture,
-  TemperatureTipsOrEmpty,
-} from './hot_press_widgets';
+import { HotPressConfirmButton, HotPressMakeFrame, hotPressPicture, TemperatureTipsOrEmpty } from './hot_press_widgets';
+import { AssetImage, CENTRED, DevicePage, devicePageKey, FLEX_COLUMN } from '../widgets/device_parts';
 
 const t = (key: string) => LocaleManager.translate(key);
+const MAKE_PAGE = devicePageKey(HotPressMakePageController, MAKE_PAGE_TAG);
+const PAD_PAGE = devicePageKey(HotPressMakePageControllerPad, PAD_TAG, MAKE_PAD_UPDATE_ID);
 const WAY_TEST_IDS = ['hot-press-make-library', 'hot-press-make-customize', 'hot-press-make-fast'];
 
 // ---- phone ----
 
 const PhoneMakeBody = observer(function PhoneMakeBody({ controller: c }: { controller: HotPressMakePageController }) {
-  const colors = useKitColors();
   return (
-    <Box
-      data-testid="hot-press-make-page"
-      sx={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: colors.pageBackground,
-        pb: 'env(safe-area-inset-bottom)',
-      }}
+    <HotPressMakeFrame
+      controller={c}
+      machineType={c.device?.machineType}
+      testId="hot-press-make-page"
+      safeBottom
+      contentSx={{ p: '12px', display: 'flex', flexDirection: 'column', gap: '12px' }}
     >
-      <UpdateBuilder controller={c} id={REFRESH_TEMP_TAG}>
-        {() => <TemperatureTipsOrEmpty />}
-      </UpdateBuilder>
-      <HotPressMachineHeader machineType={c.device?.machineType} />
-      <Box
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: 'auto',
-          mt: '-32px',
-          p: '12px',
-          display: 'flex',
-          flexDirection: 'column',
-          gap: '12px',
-        }}
-      >
-        {MAKE_WAYS.map((key, i) => (
-          <HotPressChoiceRow key={key} testId={WAY_TEST_IDS[i]!} label={t(key)} value="" onTap={() => c.openWay(i)} />
-        ))}
-      </Box>
-      <Box sx={{ height: 12 }} />
-    </Box>
+      {MAKE_WAYS.map((key, i) => (
+        <HotPressChoiceRow key={key} testId={WAY_TEST_IDS[i]!} label={t(key)} value="" onTap={() => c.openWay(i)} />
+      ))}
+    </HotPressMakeFrame>
   );
 });
 
 function PhoneMakePage() {
   return (
-    <BaseStatefulWidget
-      controller={HotPressMakePageController}
-      tag={MAKE_PAGE_TAG}
+    <DevicePage
+      page={MAKE_PAGE}
+      useStatusViews
       title={t('IRONING_MODES')}
       buildPage={(c) => <PhoneMakeBody controller={c} />}
     />
@@ -168,12 +142,7 @@ const MaterialDialogs = observer(function MaterialDialogs({ tab }: { tab: HotCho
             onClick={() => void tab.load()}
             sx={{ width: '100%', height: '100%', display: 'flex', flexDirection: 'column', gap: '12px' }}
           >
-            <Box
-              component="img"
-              src={assetHref('assets/images/status/status_load_fail.png')}
-              alt=""
-              sx={{ width: 160 }}
-            />
+            <AssetImage path="assets/images/status/status_load_fail.png" sx={{ width: 160 }} />
             <Typography sx={{ fontSize: 15, color: colors.textSecondary }}>
               {t('app.tips.unabletoloadpleasetryagainlater')}
             </Typography>
@@ -292,8 +261,7 @@ function CustomParamsItem({
         borderRadius: '8px',
         bgcolor: item.isFromMachine ? (colors.dark ? 'rgba(19,164,177,0.2)' : '#F3FEFF') : colors.surface,
         p: '16px',
-        display: 'flex',
-        flexDirection: 'column',
+        ...FLEX_COLUMN,
         alignItems: 'stretch',
         gap: '14px',
         opacity: loading ? 0.5 : 1,
@@ -390,8 +358,7 @@ export const showFastPressPicker: ShowFastPressPicker = (picker, onChanged, onDi
           borderRadius: '8px',
           bgcolor: 'background.paper',
           display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
+          ...CENTRED,
           overflow: 'hidden',
         }}
       >
@@ -507,10 +474,8 @@ const PadMakeBody = observer(function PadMakeBody({ controller: c }: { controlle
             {c.device?.name ?? ''}
           </Typography>
         </Box>
-        <Box
-          component="img"
-          src={assetHref(hotPressPicture(c.device?.machineType))}
-          alt=""
+        <AssetImage
+          path={hotPressPicture(c.device?.machineType)}
           sx={{ width: 175, height: 129, objectFit: 'cover' }}
         />
       </Box>
@@ -562,10 +527,9 @@ const PadMakeBody = observer(function PadMakeBody({ controller: c }: { controlle
 
 function PadMakePage() {
   return (
-    <BaseStatefulWidget
-      controller={HotPressMakePageControllerPad}
-      tag={PAD_TAG}
-      updateId={MAKE_PAD_UPDATE_ID}
+    <DevicePage
+      page={PAD_PAGE}
+      useStatusViews
       title={t('IRONING_MODES')}
       buildPage={(c) => <PadMakeBody controller={c} />}
     />

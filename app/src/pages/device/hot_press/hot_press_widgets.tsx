@@ -1,7 +1,7 @@
 import { Box, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { MachineType } from '@ombrix/machine_link_base';
-import { assetHref } from '../../../platform/asset_loader';
+import type { Controller } from '@ombrix/state';
 import { DeviceManager } from '../../../core/device/device_manager';
 import { CutTaskProvider } from '../../../core/provider/cut_task_provider/cut_task_provider';
 import { heatPressStatusOf } from '../../../core/provider/cut_task_provider/hot_press_jobs';
@@ -12,6 +12,9 @@ import { CustomButton } from '../../../widgets/button/custom_button';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { useKeyboardVisible } from '../../../widgets/custom/use_keyboard_visible';
 import { TemperatureTipsWidget } from '../../../widgets/custom/temperature_tips_widget';
+import { UpdateBuilder } from '../../../widgets/base_stateful_widget';
+import { AssetImage, CENTRED, FLEX_COLUMN, lineClamp } from '../widgets/device_parts';
+import { REFRESH_TEMP_TAG } from './adjustment_parameter_page_controller';
 
 const t = (key: string) => LocaleManager.translate(key);
 
@@ -43,16 +46,7 @@ export function HotPressConfirmButton({ enabled, onTap }: { enabled: boolean; on
             onPressed={enabled ? onTap : null}
           >
             <Typography
-              sx={{
-                color: '#fff',
-                fontSize: 16,
-                px: tablet ? '21px' : 0,
-                display: '-webkit-box',
-                WebkitLineClamp: 2,
-                WebkitBoxOrient: 'vertical',
-                overflow: 'hidden',
-                textAlign: 'center',
-              }}
+              sx={{ color: '#fff', fontSize: 16, px: tablet ? '21px' : 0, ...lineClamp(2), textAlign: 'center' }}
             >
               {t('CONFIRM_HA')}
             </Typography>
@@ -115,21 +109,55 @@ export function HotPressMachineHeader({ machineType }: { machineType: MachineTyp
   return (
     <Box
       data-testid="hot-press-header"
+      sx={{ height: 205, flex: 'none', display: 'flex', ...CENTRED, bgcolor: colors.surface }}
+    >
+      <AssetImage path={hotPressPicture(machineType)} sx={{ width: 175, height: 129, objectFit: 'cover' }} />
+    </Box>
+  );
+}
+
+/**
+ * The frame of the heat press's make pages: the temperature warning, the press's
+ * picture, the content scrolling over the picture's lower edge, and what stays below it.
+ */
+export function HotPressMakeFrame({
+  controller,
+  machineType,
+  testId,
+  rows,
+  safeBottom = false,
+  contentSx,
+  footer,
+  children,
+}: {
+  controller: Controller;
+  machineType: MachineType | undefined;
+  testId: string;
+  rows?: number;
+  safeBottom?: boolean;
+  contentSx: Record<string, string | number>;
+  footer?: ReactNode;
+  children: ReactNode;
+}) {
+  const colors = useKitColors();
+  return (
+    <Box
+      data-testid={testId}
+      data-rows={rows}
       sx={{
-        height: 205,
-        flex: 'none',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        bgcolor: colors.surface,
+        height: '100%',
+        ...FLEX_COLUMN,
+        bgcolor: colors.pageBackground,
+        pb: safeBottom ? 'env(safe-area-inset-bottom)' : undefined,
       }}
     >
-      <Box
-        component="img"
-        src={assetHref(hotPressPicture(machineType))}
-        alt=""
-        sx={{ width: 175, height: 129, objectFit: 'cover' }}
-      />
+      <UpdateBuilder controller={controller} id={REFRESH_TEMP_TAG}>
+        {() => <TemperatureTipsOrEmpty />}
+      </UpdateBuilder>
+      <HotPressMachineHeader machineType={machineType} />
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', mt: '-32px', ...contentSx }}>{children}</Box>
+      {footer}
+      <Box sx={{ height: 12 }} />
     </Box>
   );
 }

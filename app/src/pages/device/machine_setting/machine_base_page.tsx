@@ -5,14 +5,15 @@ import { useState } from 'react';
 import type { PageComponent } from '../../../foundation/navigation/app_navigator';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { isTablet } from '../../../utils/pad_adaptive';
-import { BaseStatefulWidget } from '../../../widgets/base_stateful_widget';
 import { buildCustomButton, CustomButton } from '../../../widgets/button/custom_button';
 import { AssetSvg } from '../../../widgets/custom/asset_svg';
 import { usePageBackGuard } from '../../../widgets/page_back_guard';
 import { MACHINE_PAGE_TAG, MACHINE_PAGE_UPDATE_ID, MachinePageBaseController } from './machine_page_base_controller';
 import { SettingCardView } from './switch_setting_row';
+import { DevicePage, devicePageKey, FLEX_COLUMN } from '../widgets/device_parts';
 
 const t = (key: string) => LocaleManager.translate(key);
+const MACHINE_BASE_PAGE = devicePageKey(MachinePageBaseController, MACHINE_PAGE_TAG, MACHINE_PAGE_UPDATE_ID);
 /** Stretches a kit button to its box. */
 const FULL_WIDTH = {
   '& > *': { display: 'flex !important', width: '100%' },
@@ -62,14 +63,7 @@ const MachinePageBody = observer(function MachinePageBody({ controller }: { cont
     <Box
       data-testid="machine-settings-page"
       data-model-code={controller.modelCode}
-      sx={{
-        position: 'relative',
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: PAGE_BACKGROUND,
-        overflow: 'hidden',
-      }}
+      sx={{ position: 'relative', height: '100%', ...FLEX_COLUMN, bgcolor: PAGE_BACKGROUND, overflow: 'hidden' }}
     >
       <Box
         sx={{
@@ -127,8 +121,7 @@ const MachinePageBody = observer(function MachinePageBody({ controller }: { cont
           px: '16px',
           pt: '10px',
           pb: 'calc(12px + env(safe-area-inset-bottom))',
-          display: 'flex',
-          flexDirection: 'column',
+          ...FLEX_COLUMN,
           alignItems: 'center',
           gap: '10px',
           bgcolor: PAGE_BACKGROUND,
@@ -168,10 +161,9 @@ export const MachineBasePage: PageComponent = observer(function MachineBasePage(
   entry: RouteEntry<PageComponent>;
 }) {
   return (
-    <BaseStatefulWidget
-      controller={MachinePageBaseController}
-      tag={MACHINE_PAGE_TAG}
-      updateId={MACHINE_PAGE_UPDATE_ID}
+    <DevicePage
+      page={MACHINE_BASE_PAGE}
+      useStatusViews
       showAppBar={false}
       buildPage={(controller) => <Guarded controller={controller} entryKey={entry.key} />}
     />

@@ -3,6 +3,7 @@ import { LocaleManager } from '../../../localization/locale_manager';
 import { isTablet } from '../../../utils/pad_adaptive';
 import { AssetSvg } from '../../../widgets/custom/asset_svg';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
+import { CENTRED } from '../widgets/device_parts';
 
 /** One row of a settings card. `title` is a text key unless `plainTitle` is set. */
 export interface SettingRow {
@@ -89,8 +90,7 @@ function SettingRowView({ row, last }: { row: SettingRow; last: boolean }) {
               color: '#fff',
               fontSize: 11,
               display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
+              ...CENTRED,
             }}
           >
             {row.dotText}

@@ -9,6 +9,7 @@ import { OverlayLayer } from '../../../widgets/dialog/overlay_layer';
 import { MyDeviceListBody } from './my_device_list_body';
 import { MyDeviceListPageController } from './my_device_list_page_controller';
 import { appMyDeviceListPorts, type MyDeviceListPorts } from './my_device_list_ports';
+import { FLEX_COLUMN } from '../widgets/device_parts';
 
 const t = (key: string) => LocaleManager.translate(key);
 export const MY_DEVICE_LIST_TAG = 'MyDeviceListPage';
@@ -50,13 +51,7 @@ export const MyDeviceListPage = observer(function MyDeviceListPage({
   return (
     <Box
       data-testid="my-device-page"
-      sx={{
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: colors.pageBackground,
-        maxHeight: '100%',
-        boxSizing: 'border-box',
-      }}
+      sx={{ ...FLEX_COLUMN, bgcolor: colors.pageBackground, maxHeight: '100%', boxSizing: 'border-box' }}
     >
       <Typography
         sx={{
@@ -94,14 +89,7 @@ export function showMyDeviceList(
   if (isTablet()) {
     return OverlayLayer.showDialog(
       () => (
-        <Box
-          sx={{
-            width: 'min(778px, calc(100vw - 64px))',
-            height: 'min(776px, calc(100vh - 64px))',
-            display: 'flex',
-            flexDirection: 'column',
-          }}
-        >
+        <Box sx={{ width: 'min(778px, calc(100vw - 64px))', height: 'min(776px, calc(100vh - 64px))', ...FLEX_COLUMN }}>
           {build()}
         </Box>
       ),

@@ -8,7 +8,6 @@ import { BluetoothStatus, DeviceConnectionStatus } from '../../../common/enum_na
 import { connectedDeviceImage } from '../../../core/device/device_pictures';
 import { appNavigator } from '../../../foundation/navigation/app_navigator';
 import { LocaleManager } from '../../../localization/locale_manager';
-import { assetHref } from '../../../platform/asset_loader';
 import { isTablet } from '../../../utils/pad_adaptive';
 import { BaseStatefulWidget, useController } from '../../../widgets/base_stateful_widget';
 import { buildCustomButton } from '../../../widgets/button/custom_button';
@@ -27,6 +26,7 @@ import {
   NewDeviceTestState,
 } from './new_device_test_page_controller';
 import { useRefuseSystemBack } from '../../../widgets/page_back_guard';
+import { AssetImage, CENTRED, lineClamp } from '../widgets/device_parts';
 
 const t = (key: string) => LocaleManager.translate(key);
 const scaled = (size: number) => size + (isTablet() ? 2 : 0);
@@ -127,10 +127,8 @@ const Search = observer(function Search({ c }: { c: NewDeviceTestPageController 
     >
       <Heading text="app.device.adddevice" />
       <Box sx={{ display: 'flex', alignItems: 'center', px: '16px' }}>
-        <Box
-          component="img"
-          src={assetHref('assets/images/cuttingMachine/machine_search_indicator_image.png')}
-          alt=""
+        <AssetImage
+          path="assets/images/cuttingMachine/machine_search_indicator_image.png"
           sx={{ width: 10, height: 10, mr: '5px' }}
         />
         <Typography sx={{ fontSize: 14, color: colors.textSecondary }}>{t('app.device.srarchdevice')}</Typography>
@@ -196,7 +194,7 @@ const Steps = observer(function Steps({ c }: { c: NewDeviceTestPageController })
       onClick={onTap}
       sx={{ visibility: visible ? 'visible' : 'hidden', width: 38, height: 38, flexShrink: 0 }}
     >
-      <Box component="img" src={assetHref(path)} alt="" sx={{ width: 38, height: 38 }} />
+      <AssetImage path={path} sx={{ width: 38, height: 38 }} />
     </ButtonBase>
   );
   return (
@@ -209,8 +207,7 @@ const Steps = observer(function Steps({ c }: { c: NewDeviceTestPageController })
         sx={{
           height: tablet ? 420 : 330,
           display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
+          ...CENTRED,
           gap: '8px',
           position: 'relative',
           flexShrink: 0,
@@ -230,11 +227,9 @@ const Steps = observer(function Steps({ c }: { c: NewDeviceTestPageController })
           {video ? (
             <StepGuideVideo key={video.url} url={video.url} playing={video.playing} testId="step-video" />
           ) : (
-            <Box
-              component="img"
+            <AssetImage
               data-testid="step-image"
-              src={assetHref(c.stepImages[step] ?? '')}
-              alt=""
+              path={c.stepImages[step] ?? ''}
               sx={{ width: '100%', height: '100%', objectFit: 'contain' }}
             />
           )}
@@ -332,11 +327,9 @@ const Cutting = observer(function Cutting({ c }: { c: NewDeviceTestPageControlle
 function Picture({ path, phone, tablet }: { path: string; phone: [number, number]; tablet: [number, number] }) {
   const [w, h] = isTablet() ? tablet : phone;
   return (
-    <Box
-      component="img"
+    <AssetImage
       data-testid="result-picture"
-      src={assetHref(path)}
-      alt=""
+      path={path}
       sx={{ width: w, height: h, maxWidth: 'calc(100vw - 32px)', objectFit: 'contain', alignSelf: 'center' }}
     />
   );
@@ -365,27 +358,15 @@ const CutComplete = observer(function CutComplete({ c }: { c: NewDeviceTestPageC
             p: '12px',
           }}
         >
-          <Box
-            component="img"
-            src={assetHref('assets/svgs/painter_test.svg')}
-            alt=""
+          <AssetImage
+            path="assets/svgs/painter_test.svg"
             sx={{ width: isTablet() ? 335 : 120, height: isTablet() ? 190 : 120 }}
           />
           <Typography sx={{ fontSize: 12, color: colors.textSecondary }}>10cm</Typography>
         </Box>
         <Typography sx={{ fontSize: 12, color: colors.textSecondary }}>10cm</Typography>
         <Typography
-          sx={{
-            mt: '12px',
-            fontSize: 14,
-            textAlign: 'center',
-            color: colors.textMain,
-            px: '16px',
-            display: '-webkit-box',
-            WebkitLineClamp: 10,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
-          }}
+          sx={{ mt: '12px', fontSize: 14, textAlign: 'center', color: colors.textMain, px: '16px', ...lineClamp(10) }}
         >
           {t('NOTE_OMBRIX_SUPPORT')}
         </Typography>
@@ -436,12 +417,7 @@ const Reconnecting = observer(function Reconnecting({ c }: { c: NewDeviceTestPag
       data-testid="new-device-reconnecting"
       sx={{ display: 'flex', flexDirection: 'column', height: '100%', alignItems: 'center', pt: '48px' }}
     >
-      <Box
-        component="img"
-        src={assetHref('assets/images/status/status_device_disconnect.png')}
-        alt=""
-        sx={{ width: 200, height: 200 }}
-      />
+      <AssetImage path="assets/images/status/status_device_disconnect.png" sx={{ width: 200, height: 200 }} />
       <Typography sx={{ mt: '12px', fontSize: 15, color: colors.textMain, textAlign: 'center', px: '16px' }}>
         {t('DEVICE_DISCONNECTED_PLEASE_TRY_AGAIN')}
       </Typography>

@@ -8,24 +8,20 @@ import { appNavigator } from '../../../foundation/navigation/app_navigator';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { isTablet } from '../../../utils/pad_adaptive';
 import { buildPageTitleRow, useController } from '../../../widgets/base_stateful_widget';
-import { CustomButton } from '../../../widgets/button/custom_button';
-import { HelpIconButton } from '../../../widgets/button/help_icon_button';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { TooltipController } from '../../../widgets/custom/tooltip_controller';
-import { CuttingDeviceImageTitleConnectionWidget } from '../../canvas/tool_bar/common_widget/cutting_device_image_title_connection_widget';
-import { showCannotConnectHelp } from '../cannot_connect/cannot_connect_device_page';
 import { DEVICE_SCAN_UPDATE_ID, DeviceScanBottomSheetController } from './device_scan_bottom_sheet_controller';
 import { appDeviceScanPorts } from './device_scan_ports';
 import { RotatingSearchImageScreen } from './rotating_search_image_screen';
 import { NoDeviceFoundHint, SearchingDevicesTitle } from './searching_devices';
+import { ScanEntryCard, ScanList, ScanResearchButton, ScanSearchState, ScanTitleRow } from './scan_sheet_parts';
 import type { DeviceScanPresentation } from '../../../common/enum_names/output_parameter_enums';
+import { FLEX_COLUMN, lineClamp } from '../widgets/device_parts';
 
 /** How the scan shows, by the name of its `DeviceScanPresentation` member: as a page or as a bottom sheet. */
 type PresentationName = DeviceScanPresentation['name'];
 
 const t = (key: string) => LocaleManager.translate(key);
-/** The research button spans the sheet's width. */
-const FULL_WIDTH_BUTTON = { px: '16px', pb: '16px', '& > *, & button': { width: '100% !important' } } as const;
 /** Text sizes are a phone's; a tablet's are 2 larger. */
 const size = (phone: number) => (isTablet() ? phone + 2 : phone);
 
@@ -46,41 +42,12 @@ function useGuideTooltip(controller: DeviceScanBottomSheetController): TooltipCo
   return tooltip;
 }
 
-/** The button that searches again, across the sheet's width. */
-function ResearchButton({
-  controller,
-  inset = true,
-}: {
-  controller: DeviceScanBottomSheetController;
-  inset?: boolean;
-}) {
-  return (
-    <Box sx={{ ...FULL_WIDTH_BUTTON, px: inset ? '16px' : 0, pt: inset ? 0 : '12px' }}>
-      <CustomButton height={46} testId="scan-research" onPressed={() => controller.rescan()}>
-        {t('RESEARCH')}
-      </CustomButton>
-    </Box>
-  );
-}
-
 const DeviceList = observer(function DeviceList({ controller }: { controller: DeviceScanBottomSheetController }) {
   const tooltip = useGuideTooltip(controller);
   const entries = controller.visibleDevices;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: 0, flex: 1 }}>
-      <Box
-        data-testid="scan-device-list"
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: 'auto',
-          display: 'flex',
-          flexDirection: 'column',
-          gap: '12px',
-          px: '16px',
-          py: '12px',
-        }}
-      >
+      <ScanList testId="scan-device-list" py="12px">
         {entries.map((entry, index) => {
           const status = controller.deviceEntryStatus(entry);
           const guide =
@@ -89,28 +56,23 @@ const DeviceList = observer(function DeviceList({ controller }: { controller: De
             status === DeviceConnectionStatus.disconnected &&
             !controller.isConnecting;
           return (
-            <Box
+            <ScanEntryCard
               key={entry.name}
-              data-testid={`scan-entry-${entry.name}`}
-              data-status={status}
-              sx={{ borderRadius: '8px', overflow: 'hidden', flexShrink: 0 }}
-            >
-              <CuttingDeviceImageTitleConnectionWidget
-                image={connectedDeviceImage(entry)}
-                isNetworkImage={false}
-                title={entry.name}
-                subtitle={status === DeviceConnectionStatus.connected ? t('CONNECTED') : t('app.device.notconnected')}
-                status={status}
-                onStatusTap={() => controller.onDeviceTapped(index)}
-                onTap={() => controller.onDeviceTapped(index)}
-                showConnectGuide={guide}
-                tooltipController={tooltip}
-              />
-            </Box>
+              testId={`scan-entry-${entry.name}`}
+              status={status}
+              statusName={String(status)}
+              image={connectedDeviceImage(entry)}
+              name={entry.name}
+              onTap={() => controller.onDeviceTapped(index)}
+              showConnectGuide={guide}
+              tooltipController={tooltip}
+            />
           );
         })}
-      </Box>
-      {!controller.isConnecting && <ResearchButton controller={controller} />}
+      </ScanList>
+      {!controller.isConnecting && (
+        <ScanResearchButton testId="scan-research" onRescan={() => void controller.rescan()} pt={0} />
+      )}
     </Box>
   );
 });
@@ -119,40 +81,19 @@ const SearchState = observer(function SearchState({ controller }: { controller: 
   const colors = useKitColors();
   const failed = controller.bluetoothStatus === BluetoothStatus.searchDeviceFailed;
   return (
-    <Box
-      data-testid="scan-searching"
-      data-failed={failed ? 'true' : 'false'}
-      sx={{
-        display: 'flex',
-        flexDirection: 'column',
-        flex: 1,
-        minHeight: 0,
-        px: '16px',
-        pt: '16px',
-        overflowY: 'auto',
-      }}
-    >
-      <SearchingDevicesTitle />
-      <Typography
-        sx={{
-          fontSize: size(14),
-          color: colors.textSecondary,
-          mt: '8px',
-          display: '-webkit-box',
-          WebkitLineClamp: 5,
-          WebkitBoxOrient: 'vertical',
-          overflow: 'hidden',
-        }}
-      >
-        {t('DO_NOT_PAIR_VIA_SYSTEM_BLUETOOTH')}
-      </Typography>
-      <Box sx={{ height: 48, flexShrink: 0 }} />
-      <RotatingSearchImageScreen isSearching={!failed} onIdleTap={() => void controller.rescan()} />
-      <Box sx={{ height: 48, flexShrink: 0 }} />
-      {failed && <NoDeviceFoundHint linkTestId="scan-how-to-solve" />}
-      <Box sx={{ flex: 1 }} />
-      {failed && <ResearchButton controller={controller} inset={false} />}
-    </Box>
+    <ScanSearchState
+      testId="scan-searching"
+      failed={failed}
+      title={<SearchingDevicesTitle />}
+      note={
+        <Typography sx={{ fontSize: size(14), color: colors.textSecondary, mt: '8px', ...lineClamp(5) }}>
+          {t('DO_NOT_PAIR_VIA_SYSTEM_BLUETOOTH')}
+        </Typography>
+      }
+      picture={<RotatingSearchImageScreen isSearching={!failed} onIdleTap={() => void controller.rescan()} />}
+      hint={<NoDeviceFoundHint linkTestId="scan-how-to-solve" />}
+      button={failed && <ScanResearchButton testId="scan-research" onRescan={() => void controller.rescan()} px={0} />}
+    />
   );
 });
 
@@ -184,8 +125,7 @@ export const DeviceScanBottomPage = observer(function DeviceScanBottomPage({
       data-testid="device-scan-page"
       data-presentation={presentation}
       sx={{
-        display: 'flex',
-        flexDirection: 'column',
+        ...FLEX_COLUMN,
         height: '100%',
         bgcolor: colors.pageBackground,
         color: colors.textMain,
@@ -194,20 +134,11 @@ export const DeviceScanBottomPage = observer(function DeviceScanBottomPage({
         overflow: 'hidden',
       }}
     >
-      <Box sx={{ display: 'flex', alignItems: 'center', minHeight: 52, px: '8px', flexShrink: 0 }}>
-        <Box sx={{ width: 40 }}>{!sheet && buildPageTitleRow({ tint: colors.textMain })}</Box>
-        <Typography component="h1" sx={{ flex: 1, textAlign: 'center', fontSize: size(18), fontWeight: 400 }}>
-          {t('CONNECTING_DEVICES')}
-        </Typography>
-        <Box sx={{ width: 40, display: 'flex', justifyContent: 'flex-end' }}>
-          <HelpIconButton
-            label={t('app.device.howtosolve2')}
-            color={colors.textMain}
-            testId="scan-help"
-            onTap={() => void showCannotConnectHelp()}
-          />
-        </Box>
-      </Box>
+      <ScanTitleRow
+        start={!sheet && buildPageTitleRow({ tint: colors.textMain })}
+        fontSize={size(18)}
+        help={{ color: colors.textMain, testId: 'scan-help' }}
+      />
       <Body controller={controller} />
     </Box>
   );

@@ -1,5 +1,5 @@
 import { Box } from '@mui/material';
-import { assetHref } from '../../../platform/asset_loader';
+import { AssetImage } from '../widgets/device_parts';
 
 /**
  * The searching picture of the scan pages: a ring, a sweep turning once a second
@@ -29,17 +29,13 @@ export function RotatingSearchImageScreen({ isSearching, onIdleTap }: { isSearch
         },
       }}
     >
-      <Box
-        component="img"
-        src={assetHref('assets/images/cuttingMachine/add_device_search_back_image.png')}
-        alt=""
+      <AssetImage
+        path="assets/images/cuttingMachine/add_device_search_back_image.png"
         draggable={false}
         sx={{ ...layer, width: 221, height: 221 }}
       />
-      <Box
-        component="img"
-        src={assetHref('assets/images/cuttingMachine/add_device_search_rotate_image.png')}
-        alt=""
+      <AssetImage
+        path="assets/images/cuttingMachine/add_device_search_rotate_image.png"
         draggable={false}
         sx={{
           ...layer,
@@ -49,10 +45,8 @@ export function RotatingSearchImageScreen({ isSearching, onIdleTap }: { isSearch
           animationPlayState: isSearching ? 'running' : 'paused',
         }}
       />
-      <Box
-        component="img"
-        src={assetHref('assets/images/cuttingMachine/add_device_search_bluetooth_image.png')}
-        alt=""
+      <AssetImage
+        path="assets/images/cuttingMachine/add_device_search_bluetooth_image.png"
         draggable={false}
         sx={{ ...layer, width: 31, height: 31 }}
       />

@@ -5,9 +5,9 @@ import { AppRoutes } from '../../../foundation/navigation/app_routes';
 import { Box, Typography } from '@mui/material';
 import { appNavigator } from '../../../foundation/navigation/app_navigator';
 import { LocaleManager } from '../../../localization/locale_manager';
-import { assetHref } from '../../../platform/asset_loader';
 import { isTablet } from '../../../utils/pad_adaptive';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
+import { AssetImage, CENTRED } from '../widgets/device_parts';
 
 const t = (key: string) => LocaleManager.translate(key);
 const size = (phone: number) => (isTablet() ? phone + 2 : phone);
@@ -35,14 +35,11 @@ export function SearchingDevicesTitle({
           borderRadius: `${indicatorRadius}px`,
           bgcolor: colors.accentBackground,
           display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
+          ...CENTRED,
         }}
       >
-        <Box
-          component="img"
-          src={assetHref('assets/images/cuttingMachine/machine_search_indicator_image.png')}
-          alt=""
+        <AssetImage
+          path="assets/images/cuttingMachine/machine_search_indicator_image.png"
           sx={{ width: 6, height: 6 }}
         />
       </Box>

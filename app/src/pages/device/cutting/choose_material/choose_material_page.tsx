@@ -11,6 +11,7 @@ import { OmbrixLoadingWidget } from '../../../../widgets/loading/ombrix_loading_
 import type { BrandInfoModel } from '../../../../foundation/cache_data/brand_info_model';
 import type { MaterialInfoCategoryV2 } from '../../../output/material/material_info_category_v2';
 import { CHOOSE_MATERIAL_UPDATE_ID, ChooseMaterialController } from './choose_material_controller';
+import { FLEX_COLUMN } from '../../widgets/device_parts';
 
 const t = (key: string) => LocaleManager.translate(key);
 
@@ -103,8 +104,7 @@ const ChooseMaterialBody = observer(function ChooseMaterialBody({
         data-testid="calibration-material-choice"
         sx={{
           height: '100%',
-          display: 'flex',
-          flexDirection: 'column',
+          ...FLEX_COLUMN,
           bgcolor: colors.surface,
           borderRadius: tablet ? '12px' : 0,
           overflow: 'hidden',

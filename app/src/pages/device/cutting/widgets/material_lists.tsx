@@ -1,7 +1,6 @@
 import { Box, ButtonBase, Divider, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { LocaleManager } from '../../../../localization/locale_manager';
-import { assetHref } from '../../../../platform/asset_loader';
 import { AssetSvg } from '../../../../widgets/custom/asset_svg';
 import { IconFontGlyph, IconFontIcons } from '../../../../widgets/custom/icon_font_icons';
 import { useKitColors } from '../../../../widgets/custom/kit_colors';
@@ -11,6 +10,7 @@ import type {
   HotPressMaterialGroupView,
   HotPressUnitGroupItem,
 } from '../../hot_press/hot_press_view_models';
+import { AssetImage, FLEX_COLUMN, lineClamp } from '../../widgets/device_parts';
 
 const t = (key: string) => LocaleManager.translate(key);
 const GROUP_HEADER_OFFSET = 44;
@@ -60,42 +60,19 @@ export function ChooseMaterialWidget({
         }}
       >
         <Box sx={{ minWidth: 0 }}>
-          <Typography
-            sx={{
-              fontSize: 16,
-              fontWeight: 700,
-              display: '-webkit-box',
-              WebkitLineClamp: 4,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
-            }}
-          >
-            {group.title}
-          </Typography>
-          <Typography
-            sx={{
-              fontSize: 16,
-              fontWeight: 700,
-              color: colors.primary,
-              display: '-webkit-box',
-              WebkitLineClamp: 4,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
-            }}
-          >
+          <Typography sx={{ fontSize: 16, fontWeight: 700, ...lineClamp(4) }}>{group.title}</Typography>
+          <Typography sx={{ fontSize: 16, fontWeight: 700, color: colors.primary, ...lineClamp(4) }}>
             {group.subtitle}
           </Typography>
         </Box>
-        <Box
-          component="img"
+        <AssetImage
           data-testid="choose-material-arrow"
           data-expanded={group.expanded}
-          src={assetHref(
+          path={
             group.expanded
               ? 'assets/images/cuttingMachine/pressure_material_up.png'
-              : 'assets/images/cuttingMachine/pressure_material_down.png',
-          )}
-          alt=""
+              : 'assets/images/cuttingMachine/pressure_material_down.png'
+          }
           sx={{ width: 12, height: 12 }}
         />
       </ButtonBase>
@@ -109,14 +86,7 @@ export function ChooseMaterialWidget({
             sx={{ width: '100%', height: 44, justifyContent: 'flex-start' }}
           >
             <Typography
-              sx={{
-                fontSize: 14,
-                color: item.selected ? colors.primary : colors.textSecondary,
-                display: '-webkit-box',
-                WebkitLineClamp: 2,
-                WebkitBoxOrient: 'vertical',
-                overflow: 'hidden',
-              }}
+              sx={{ fontSize: 14, color: item.selected ? colors.primary : colors.textSecondary, ...lineClamp(2) }}
             >
               {item.displayName}
             </Typography>
@@ -191,17 +161,7 @@ export function ChooseMaterialGroupWidget({
                     px: '16px',
                   }}
                 >
-                  <Typography
-                    sx={{
-                      fontSize: 15,
-                      textAlign: 'left',
-                      display: '-webkit-box',
-                      WebkitLineClamp: 2,
-                      WebkitBoxOrient: 'vertical',
-                      overflow: 'hidden',
-                      color: colors.textMain,
-                    }}
-                  >
+                  <Typography sx={{ fontSize: 15, textAlign: 'left', ...lineClamp(2), color: colors.textMain }}>
                     {item.name}
                   </Typography>
                   {item.selected ? (
@@ -322,16 +282,7 @@ export function CustomTintWidget({ backgroundColor }: { backgroundColor: string 
   return (
     <Box data-testid="required-tools" sx={{ borderRadius: '10px', bgcolor: backgroundColor, p: '14px' }}>
       <Typography sx={{ fontSize: 15, fontWeight: 500, mb: '8px' }}>{t('REQUIRED_TOOLS')}</Typography>
-      <Box
-        sx={{
-          borderRadius: '8px',
-          bgcolor: colors.surface,
-          p: '12px',
-          display: 'flex',
-          flexDirection: 'column',
-          gap: '5px',
-        }}
-      >
+      <Box sx={{ borderRadius: '8px', bgcolor: colors.surface, p: '12px', ...FLEX_COLUMN, gap: '5px' }}>
         {lines.map((key) => (
           <Typography key={key} sx={{ fontSize: 14 }}>
             {t(key)}

@@ -3,6 +3,7 @@ import { LocaleManager } from '../../../../localization/locale_manager';
 import { isTablet } from '../../../../utils/pad_adaptive';
 import { useKitColors } from '../../../../widgets/custom/kit_colors';
 import { presentDialog } from '../../../../widgets/dialog/dialog_presenter';
+import { FLEX_COLUMN } from '../../widgets/device_parts';
 
 export interface FailureAlertDialogProps {
   title: string;
@@ -72,8 +73,7 @@ export function FailureAlertDialog({
       sx={{
         width: isTablet() ? FAILURE_ALERT_WIDTH.tablet : FAILURE_ALERT_WIDTH.phone,
         maxWidth: '100%',
-        display: 'flex',
-        flexDirection: 'column',
+        ...FLEX_COLUMN,
       }}
     >
       <Box data-testid="failure-alert-top-gap" sx={{ height: gaps.top }} />

@@ -9,24 +9,24 @@ import type { OmbrixDevice } from '../../../../core/device/model/ombrix_device';
 import { EventBusManager } from '../../../../foundation/manager/event_bus_manager';
 import { appNavigator } from '../../../../foundation/navigation/app_navigator';
 import { LocaleManager } from '../../../../localization/locale_manager';
-import { assetHref } from '../../../../platform/asset_loader';
 import { isTablet } from '../../../../utils/pad_adaptive';
 import { useController } from '../../../../widgets/base_stateful_widget';
-import { HelpIconButton } from '../../../../widgets/button/help_icon_button';
 import { RotatingScanAnimationWidget } from '../../../../widgets/custom/device_search_animations';
 import { currentKitColors, useKitColors } from '../../../../widgets/custom/kit_colors';
 import { presentDialog } from '../../../../widgets/dialog/dialog_presenter';
 import { OverlayLayer } from '../../../../widgets/dialog/overlay_layer';
 import { DeviceConnectionStatusWidget } from '../../../canvas/tool_bar/common_widget/device_connection_status_widget';
-import { openHelpArticle, showCannotConnectHelp } from '../../cannot_connect/cannot_connect_device_page';
+import { openHelpArticle } from '../../cannot_connect/cannot_connect_device_page';
 import { FIRMWARE_SCAN_UPDATE_ID } from '../firmware_device_sheet_scan';
 import { LinkRun } from './link_run';
 import { SearchingDevicesTitle } from '../../scan_connect/searching_devices';
+import { ScanList, ScanSearchState, ScanTitleRow } from '../../scan_connect/scan_sheet_parts';
 import {
   FirmwareDeviceScanBottomSheetController,
   type FirmwareDeviceScanPorts,
   type FirmwareDeviceScanSetup,
 } from './firmware_device_scan_bottom_sheet_controller';
+import { AssetImage, FLEX_COLUMN, lineClamp } from '../../widgets/device_parts';
 
 const t = (key: string) => LocaleManager.translate(key);
 
@@ -66,13 +66,7 @@ export function SelectConnectionWidget({ image, name, status, onTap }: SelectCon
         flexShrink: 0,
       }}
     >
-      <Box
-        component="img"
-        src={assetHref(image)}
-        alt=""
-        draggable={false}
-        sx={{ width: 81, height: 58, objectFit: 'fill', flexShrink: 0 }}
-      />
+      <AssetImage path={image} draggable={false} sx={{ width: 81, height: 58, objectFit: 'fill', flexShrink: 0 }} />
       <Typography
         sx={{
           ml: '10px',
@@ -80,10 +74,7 @@ export function SelectConnectionWidget({ image, name, status, onTap }: SelectCon
           minWidth: 0,
           fontSize: 15,
           color: colors.textMain,
-          display: '-webkit-box',
-          WebkitLineClamp: 4,
-          WebkitBoxOrient: 'vertical',
-          overflow: 'hidden',
+          ...lineClamp(4),
           textOverflow: 'ellipsis',
           overflowWrap: 'anywhere',
         }}
@@ -136,19 +127,7 @@ const DeviceList = observer(function DeviceList({
   const colors = useKitColors();
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
-      <Box
-        data-testid="firmware-scan-list"
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: 'auto',
-          display: 'flex',
-          flexDirection: 'column',
-          gap: '12px',
-          px: '16px',
-          py: '16px',
-        }}
-      >
+      <ScanList testId="firmware-scan-list" py="16px">
         {controller.devices.map((device: OmbrixDevice, index) => (
           <SelectConnectionWidget
             key={`${device.name}-${index}`}
@@ -158,7 +137,7 @@ const DeviceList = observer(function DeviceList({
             onTap={() => controller.selectDevice(index)}
           />
         ))}
-      </Box>
+      </ScanList>
       <Typography sx={{ fontSize: 14, color: colors.textSecondary, textAlign: 'center', px: '16px', flexShrink: 0 }}>
         {t('app.device.unabletoconnect1')}
         <LinkRun text=" " onTap={openHelpArticle} testId="firmware-scan-gap" />
@@ -179,25 +158,13 @@ const SearchState = observer(function SearchState({
   const colors = useKitColors();
   const failed = controller.bluetoothStatus === BluetoothStatus.searchDeviceFailed;
   return (
-    <Box
-      data-testid="firmware-scan-searching"
-      data-failed={failed ? 'true' : 'false'}
-      sx={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        flex: 1,
-        minHeight: 0,
-        px: '16px',
-        pt: '16px',
-        overflowY: 'auto',
-      }}
-    >
-      <SearchingDevicesTitle indicatorRadius={4} fontSize={14} atStart />
-      <Box sx={{ height: 48, flexShrink: 0 }} />
-      <RotatingScanAnimationWidget isRunning={!failed} />
-      <Box sx={{ height: 48, flexShrink: 0 }} />
-      {failed && (
+    <ScanSearchState
+      testId="firmware-scan-searching"
+      failed={failed}
+      sx={{ alignItems: 'center' }}
+      title={<SearchingDevicesTitle indicatorRadius={4} fontSize={14} atStart />}
+      picture={<RotatingScanAnimationWidget isRunning={!failed} />}
+      hint={
         <Typography sx={{ fontSize: 14, color: colors.textSecondary, textAlign: 'center' }}>
           {t('app.tips.nodeviceavaliable1')}
           <LinkRun
@@ -206,14 +173,16 @@ const SearchState = observer(function SearchState({
             testId="firmware-scan-failed-help"
           />
         </Typography>
-      )}
-      <Box sx={{ flex: 1 }} />
-      {failed && !controller.isScanning && (
-        <Box sx={{ alignSelf: 'stretch', px: '22px', pt: '12px', pb: '16px' }}>
-          <ResearchButton controller={controller} />
-        </Box>
-      )}
-    </Box>
+      }
+      button={
+        failed &&
+        !controller.isScanning && (
+          <Box sx={{ alignSelf: 'stretch', px: '22px', pt: '12px', pb: '16px' }}>
+            <ResearchButton controller={controller} />
+          </Box>
+        )
+      }
+    />
   );
 });
 
@@ -235,28 +204,14 @@ export const FirmwareDeviceScanBottomSheet = observer(function FirmwareDeviceSca
       data-testid="firmware-device-scan-sheet"
       data-model-code={controller.modelCode}
       sx={{
-        display: 'flex',
-        flexDirection: 'column',
+        ...FLEX_COLUMN,
         height: '100%',
         bgcolor: colors.sheetBackground,
         color: colors.textMain,
         overflow: 'hidden',
       }}
     >
-      <Box sx={{ display: 'flex', alignItems: 'center', minHeight: 52, px: '8px', flexShrink: 0 }}>
-        <Box sx={{ width: 40 }} />
-        <Typography component="h2" sx={{ flex: 1, textAlign: 'center', fontSize: 18, fontWeight: 400 }}>
-          {t('CONNECTING_DEVICES')}
-        </Typography>
-        <Box sx={{ width: 40, display: 'flex', justifyContent: 'flex-end' }}>
-          <HelpIconButton
-            label={t('app.device.howtosolve2')}
-            color={colors.textSecondary}
-            testId="firmware-scan-help"
-            onTap={() => void showCannotConnectHelp()}
-          />
-        </Box>
-      </Box>
+      <ScanTitleRow heading="h2" fontSize={18} help={{ color: colors.textSecondary, testId: 'firmware-scan-help' }} />
       <Body controller={controller} />
     </Box>
   );

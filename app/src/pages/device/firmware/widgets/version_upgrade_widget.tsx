@@ -1,11 +1,11 @@
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { LocaleManager } from '../../../../localization/locale_manager';
-import { assetHref } from '../../../../platform/asset_loader';
 import { isTablet } from '../../../../utils/pad_adaptive';
 import { AssetSvg } from '../../../../widgets/custom/asset_svg';
 import { useKitColors } from '../../../../widgets/custom/kit_colors';
 import { sanitizeReleaseNotes } from '../release_notes';
 import { LinkRun } from './link_run';
+import { AssetImage, FLEX_COLUMN } from '../../widgets/device_parts';
 
 const t = (key: string) => LocaleManager.translate(key);
 
@@ -129,14 +129,7 @@ export function VersionUpgradeWidget(props: VersionUpgradeWidgetProps) {
     <Box
       data-testid="version-upgrade-card"
       data-model-code={controller.modelCode}
-      sx={{
-        display: 'flex',
-        flexDirection: 'column',
-        px: '16px',
-        height: '100%',
-        minHeight: 0,
-        boxSizing: 'border-box',
-      }}
+      sx={{ ...FLEX_COLUMN, px: '16px', height: '100%', minHeight: 0, boxSizing: 'border-box' }}
     >
       <Heading text={t('app.firmwareupdate.mydevice')} mt={12} />
       <ButtonBase
@@ -158,10 +151,8 @@ export function VersionUpgradeWidget(props: VersionUpgradeWidgetProps) {
           textAlign: 'left',
         }}
       >
-        <Box
-          component="img"
-          src={assetHref(deviceImage)}
-          alt=""
+        <AssetImage
+          path={deviceImage}
           draggable={false}
           sx={{ width: 81, height: 60, objectFit: 'fill', flexShrink: 0 }}
         />

@@ -2,12 +2,13 @@ import { Box, ButtonBase, Divider, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { Fragment } from 'react';
 import { LocaleManager } from '../../../../localization/locale_manager';
-import { BaseStatefulWidget } from '../../../../widgets/base_stateful_widget';
 import { AssetSvg } from '../../../../widgets/custom/asset_svg';
 import { useKitColors } from '../../../../widgets/custom/kit_colors';
 import { DEVICE_INFO_TAG, DEVICE_INFO_UPDATE_ID, MachineDeviceInfoController } from './machine_device_info_controller';
+import { DevicePage, devicePageKey } from '../../widgets/device_parts';
 
 const t = (key: string) => LocaleManager.translate(key);
+const DEVICE_INFO_PAGE = devicePageKey(MachineDeviceInfoController, DEVICE_INFO_TAG, DEVICE_INFO_UPDATE_ID);
 
 const InfoCard = observer(function InfoCard({ controller }: { controller: MachineDeviceInfoController }) {
   const colors = useKitColors();
@@ -59,13 +60,10 @@ const InfoCard = observer(function InfoCard({ controller }: { controller: Machin
 /** The basic facts of one device. */
 export const MachineDeviceInfoPage = observer(function MachineDeviceInfoPage() {
   return (
-    <BaseStatefulWidget
-      controller={MachineDeviceInfoController}
-      tag={DEVICE_INFO_TAG}
-      updateId={DEVICE_INFO_UPDATE_ID}
+    <DevicePage
+      page={DEVICE_INFO_PAGE}
       title={t('DEVICE_BASIC_INFO')}
       backgroundColor="#F3F5F7"
-      useStatusViews={false}
       buildPage={(controller) => <InfoCard controller={controller} />}
     />
   );

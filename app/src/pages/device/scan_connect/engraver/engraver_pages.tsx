@@ -17,7 +17,6 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { LocaleManager } from '../../../../localization/locale_manager';
 import { appNavigator } from '../../../../foundation/navigation/app_navigator';
 import { isTablet } from '../../../../utils/pad_adaptive';
-import { assetHref } from '../../../../platform/asset_loader';
 import { BaseStatefulWidget } from '../../../../widgets/base_stateful_widget';
 import { LaserQuestionAction } from './laser_cannot_connect_help';
 import { HelpLine } from '../../cannot_connect/cannot_connect_device_page';
@@ -45,8 +44,17 @@ import {
   WIFI_SETUP_UPDATE_ID,
   WifiSetupPageController,
 } from './wifi_setup_page_controller';
+import { AssetImage, DevicePage, devicePageKey, type DevicePageKey, FLEX_COLUMN } from '../../widgets/device_parts';
+import type { BaseController } from '../../../../common/base_controller';
 
 const t = (key: string) => LocaleManager.translate(key);
+const SCAN_DEVICE_LASER_PAGE = devicePageKey(
+  DeviceScanLaserPageController,
+  SCAN_DEVICE_LASER_TAG,
+  SCAN_DEVICE_LASER_UPDATE_ID,
+);
+const WIFI_SETUP_PAGE = devicePageKey(WifiSetupPageController, WIFI_SETUP_TAG, WIFI_SETUP_UPDATE_ID);
+const WIFI_CONNECTED_PAGE = devicePageKey(WifiConnectedPageController, WIFI_CONNECTED_TAG, WIFI_CONNECTED_UPDATE_ID);
 
 type CardStatus = 'connected' | 'connecting' | 'disconnected';
 
@@ -99,10 +107,8 @@ function EngraverCard({
         }}
         aria-hidden
       >
-        <Box
-          component="img"
-          src={assetHref('assets/images/laserEngraving/ic_laser_engraving_device.png')}
-          alt=""
+        <AssetImage
+          path="assets/images/laserEngraving/ic_laser_engraving_device.png"
           sx={{ width: 44, height: 32, objectFit: 'contain' }}
         />
       </Box>
@@ -137,15 +143,7 @@ function ListColumn({ children }: { children: ReactNode }) {
   return (
     <Box sx={{ height: '100%', overflowY: 'auto', bgcolor: colors.pageBackground }}>
       <Box
-        sx={{
-          maxWidth: isTablet() ? 720 : 'none',
-          mx: 'auto',
-          px: '16px',
-          py: '16px',
-          display: 'flex',
-          flexDirection: 'column',
-          gap: '12px',
-        }}
+        sx={{ maxWidth: isTablet() ? 720 : 'none', mx: 'auto', px: '16px', py: '16px', ...FLEX_COLUMN, gap: '12px' }}
       >
         {children}
       </Box>
@@ -184,10 +182,9 @@ const EngraverList = observer(function EngraverList({ controller }: { controller
 
 export function DeviceScanLaserPage() {
   return (
-    <BaseStatefulWidget
-      controller={DeviceScanLaserPageController}
-      tag={SCAN_DEVICE_LASER_TAG}
-      updateId={SCAN_DEVICE_LASER_UPDATE_ID}
+    <DevicePage
+      page={SCAN_DEVICE_LASER_PAGE}
+      useStatusViews
       title={t('CONNECTING_DEVICES')}
       buildActions={() => [
         <IconButton
@@ -196,7 +193,7 @@ export function DeviceScanLaserPage() {
           aria-label={t('CONNECTING_DEVICES')}
           onClick={() => void appNavigator().toNamed(AppRoutes.wifiSetupPage)}
         >
-          <Box component="img" alt="" src={assetHref('assets/svgs/ic_add_round.svg')} sx={{ width: 24, height: 24 }} />
+          <AssetImage path="assets/svgs/ic_add_round.svg" sx={{ width: 24, height: 24 }} />
         </IconButton>,
       ]}
       buildPage={(controller) => <EngraverList controller={controller} />}
@@ -226,6 +223,36 @@ function StepHeader({ step, text }: { step: string; text: string }) {
   );
 }
 
+/** A step of the engraver's Wi-Fi setup: its header and content scrolling, its buttons below. */
+function WifiStepFrame({
+  step,
+  text,
+  footer,
+  after,
+  children,
+}: {
+  step: string;
+  text: string;
+  footer: ReactNode;
+  after?: ReactNode;
+  children: ReactNode;
+}) {
+  const colors = useKitColors();
+  const tablet = isTablet();
+  return (
+    <Box sx={{ height: '100%', ...FLEX_COLUMN, px: '16px', bgcolor: colors.pageBackground, boxSizing: 'border-box' }}>
+      <Box sx={{ flex: 1, overflowY: 'auto', maxWidth: tablet ? 640 : 'none', width: '100%', mx: 'auto' }}>
+        <StepHeader step={step} text={text} />
+        {children}
+      </Box>
+      <Box sx={{ py: '16px', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '10px' }}>
+        {footer}
+      </Box>
+      {after}
+    </Box>
+  );
+}
+
 const WifiSetupBody = observer(function WifiSetupBody({ controller }: { controller: WifiSetupPageController }) {
   const colors = useKitColors();
   controller.updateVersion(WIFI_SETUP_UPDATE_ID);
@@ -234,148 +261,142 @@ const WifiSetupBody = observer(function WifiSetupBody({ controller }: { controll
   const [addressOpen, setAddressOpen] = useState(false);
   const hotspot = name !== null && isEngraverHotspot(name);
   return (
-    <Box
-      sx={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        px: '16px',
-        bgcolor: colors.pageBackground,
-        boxSizing: 'border-box',
-      }}
-    >
-      <Box sx={{ flex: 1, overflowY: 'auto', maxWidth: tablet ? 640 : 'none', width: '100%', mx: 'auto' }}>
-        <StepHeader step={stepTitle(1)} text={t('STEP_1_TITLE')} />
-        <Box sx={{ height: '1px', bgcolor: colors.separator, my: '12px' }} />
-        {name === null ? (
-          <Typography data-testid="wifi-none">{t('STEP_1_SET_NETWORK')}</Typography>
-        ) : (
-          <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
-            <Typography sx={{ fontSize: 14 }}>{t('STEP_1_REMIND1')}</Typography>
-            <Typography sx={{ fontSize: 13, color: colors.textHint }}>{t('STEP_1_WIFINAME')}</Typography>
+    <WifiStepFrame
+      step={stepTitle(1)}
+      text={t('STEP_1_TITLE')}
+      after={addressOpen && <ManualAddressSheet onClose={() => setAddressOpen(false)} />}
+      footer={
+        <>
+          {name !== null && (
             <ButtonBase
-              data-testid="wifi-name"
-              onClick={() => controller.openWifiSettings()}
-              sx={{
-                height: 50,
-                borderRadius: '25px',
-                bgcolor: colors.inputFill,
-                border: `1px solid ${colors.border}`,
-                justifyContent: 'flex-start',
-                px: '16px',
-              }}
+              data-testid="wifi-manual-address"
+              onClick={() => setAddressOpen(true)}
+              sx={{ color: colors.primary, fontSize: 14, textDecoration: 'underline' }}
             >
-              <Typography sx={{ fontSize: 15 }}>{name}</Typography>
+              {t('STEP_1_REMIND3')}
             </ButtonBase>
-            {controller.wifiNameRefused && (
-              <Typography data-testid="wifi-name-refused" sx={{ fontSize: 13, color: colors.error }}>
-                {t('WIFI_NAME_OR_PASSWORD_INVALID')}
-              </Typography>
-            )}
-            {hotspot && (
-              <Typography data-testid="wifi-hotspot" sx={{ fontSize: 13, color: colors.error }}>
-                {t('STEP_1_SET_NETWORK')}
-              </Typography>
-            )}
-            <Typography sx={{ fontSize: 13, color: colors.textHint }}>
-              {t('STEP_1_WIFIPW').split('%s').join(name)}
-            </Typography>
-            <TextField
-              value={controller.password}
-              onChange={(e) => controller.onPasswordChanged(e.target.value)}
-              type={controller.passwordVisible ? 'text' : 'password'}
-              sx={{ '& .MuiOutlinedInput-root': { height: 50, borderRadius: '25px', bgcolor: colors.surface } }}
-              slotProps={{
-                htmlInput: { maxLength: 100, 'data-testid': 'wifi-password' },
-                input: {
-                  endAdornment: (
-                    <InputAdornment position="end">
-                      <IconButton
-                        data-testid="wifi-password-eye"
-                        aria-label="toggle password"
-                        onClick={() => controller.togglePasswordVisibility()}
-                      >
-                        <Box
-                          component="img"
-                          alt=""
-                          src={assetHref(
-                            controller.passwordVisible
-                              ? 'assets/svgs/login_should_hidden_password.svg'
-                              : 'assets/svgs/login_should_show_password.svg',
-                          )}
-                          sx={{ width: 20, height: 20 }}
-                        />
-                      </IconButton>
-                    </InputAdornment>
-                  ),
-                },
-              }}
-            />
-            <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '6px' }}>
-              <Box
-                component="img"
-                alt=""
-                src={assetHref('assets/svgs/icon_notice.svg')}
-                sx={{ width: 14, height: 14, mt: '2px', flexShrink: 0 }}
-              />
-              <Typography sx={{ fontSize: 12, color: colors.textHint }}>{t('STEP_1_REMIND2')}</Typography>
-            </Box>
-          </Box>
-        )}
-      </Box>
-      <Box sx={{ py: '16px', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '10px' }}>
-        {name !== null && (
+          )}
+          {name === null ? (
+            <Button
+              data-testid="wifi-settings"
+              variant="contained"
+              onClick={() => controller.openWifiSettings()}
+              sx={{ height: 48, borderRadius: 24, width: tablet ? '50%' : '100%' }}
+            >
+              {t('STEP_1_BUTTEN')}
+            </Button>
+          ) : (
+            <Button
+              data-testid="wifi-next"
+              variant="contained"
+              disabled={!controller.canGoNext}
+              onClick={() => controller.goNext()}
+              sx={{ height: 48, borderRadius: 24, width: tablet ? '50%' : '100%' }}
+            >
+              {t('NEXT')}
+            </Button>
+          )}
+        </>
+      }
+    >
+      <Box sx={{ height: '1px', bgcolor: colors.separator, my: '12px' }} />
+      {name === null ? (
+        <Typography data-testid="wifi-none">{t('STEP_1_SET_NETWORK')}</Typography>
+      ) : (
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
+          <Typography sx={{ fontSize: 14 }}>{t('STEP_1_REMIND1')}</Typography>
+          <Typography sx={{ fontSize: 13, color: colors.textHint }}>{t('STEP_1_WIFINAME')}</Typography>
           <ButtonBase
-            data-testid="wifi-manual-address"
-            onClick={() => setAddressOpen(true)}
-            sx={{ color: colors.primary, fontSize: 14, textDecoration: 'underline' }}
-          >
-            {t('STEP_1_REMIND3')}
-          </ButtonBase>
-        )}
-        {name === null ? (
-          <Button
-            data-testid="wifi-settings"
-            variant="contained"
+            data-testid="wifi-name"
             onClick={() => controller.openWifiSettings()}
-            sx={{ height: 48, borderRadius: 24, width: tablet ? '50%' : '100%' }}
+            sx={{
+              height: 50,
+              borderRadius: '25px',
+              bgcolor: colors.inputFill,
+              border: `1px solid ${colors.border}`,
+              justifyContent: 'flex-start',
+              px: '16px',
+            }}
           >
-            {t('STEP_1_BUTTEN')}
-          </Button>
-        ) : (
-          <Button
-            data-testid="wifi-next"
-            variant="contained"
-            disabled={!controller.canGoNext}
-            onClick={() => controller.goNext()}
-            sx={{ height: 48, borderRadius: 24, width: tablet ? '50%' : '100%' }}
-          >
-            {t('NEXT')}
-          </Button>
-        )}
-      </Box>
-      {addressOpen && <ManualAddressSheet onClose={() => setAddressOpen(false)} />}
-    </Box>
+            <Typography sx={{ fontSize: 15 }}>{name}</Typography>
+          </ButtonBase>
+          {controller.wifiNameRefused && (
+            <Typography data-testid="wifi-name-refused" sx={{ fontSize: 13, color: colors.error }}>
+              {t('WIFI_NAME_OR_PASSWORD_INVALID')}
+            </Typography>
+          )}
+          {hotspot && (
+            <Typography data-testid="wifi-hotspot" sx={{ fontSize: 13, color: colors.error }}>
+              {t('STEP_1_SET_NETWORK')}
+            </Typography>
+          )}
+          <Typography sx={{ fontSize: 13, color: colors.textHint }}>
+            {t('STEP_1_WIFIPW').split('%s').join(name)}
+          </Typography>
+          <TextField
+            value={controller.password}
+            onChange={(e) => controller.onPasswordChanged(e.target.value)}
+            type={controller.passwordVisible ? 'text' : 'password'}
+            sx={{ '& .MuiOutlinedInput-root': { height: 50, borderRadius: '25px', bgcolor: colors.surface } }}
+            slotProps={{
+              htmlInput: { maxLength: 100, 'data-testid': 'wifi-password' },
+              input: {
+                endAdornment: (
+                  <InputAdornment position="end">
+                    <IconButton
+                      data-testid="wifi-password-eye"
+                      aria-label="toggle password"
+                      onClick={() => controller.togglePasswordVisibility()}
+                    >
+                      <AssetImage
+                        path={
+                          controller.passwordVisible
+                            ? 'assets/svgs/login_should_hidden_password.svg'
+                            : 'assets/svgs/login_should_show_password.svg'
+                        }
+                        sx={{ width: 20, height: 20 }}
+                      />
+                    </IconButton>
+                  </InputAdornment>
+                ),
+              },
+            }}
+          />
+          <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '6px' }}>
+            <AssetImage path="assets/svgs/icon_notice.svg" sx={{ width: 14, height: 14, mt: '2px', flexShrink: 0 }} />
+            <Typography sx={{ fontSize: 12, color: colors.textHint }}>{t('STEP_1_REMIND2')}</Typography>
+          </Box>
+        </Box>
+      )}
+    </WifiStepFrame>
   );
 });
 
-export function WifiSetupPage() {
+/** An engraver Wi-Fi page: "connecting devices", with the engraver's question mark opening its controller's help. */
+function EngraverWifiPage<C extends BaseController & { showCannotConnectHelp(): void }>({
+  page,
+  body,
+}: {
+  page: DevicePageKey<C>;
+  body: (controller: C) => ReactNode;
+}) {
   return (
-    <BaseStatefulWidget
-      useStatusViews={false}
-      controller={WifiSetupPageController}
-      tag={WIFI_SETUP_TAG}
-      updateId={WIFI_SETUP_UPDATE_ID}
+    <DevicePage
+      page={page}
       title={t('CONNECTING_DEVICES')}
       buildActions={() => [
         <LaserQuestionAction
           key="question"
-          onTap={() => container.find(WifiSetupPageController, WIFI_SETUP_TAG).showCannotConnectHelp()}
+          onTap={() => container.find(page.controller, page.tag).showCannotConnectHelp()}
         />,
       ]}
-      buildPage={(c) => <WifiSetupBody controller={c} />}
+      buildPage={body}
     />
   );
+}
+
+export function WifiSetupPage() {
+  return <EngraverWifiPage page={WIFI_SETUP_PAGE} body={(c) => <WifiSetupBody controller={c} />} />;
 }
 
 // ---- manual address -------------------------------------------------------------
@@ -502,7 +523,7 @@ function StageMarkers({ status }: { status: WifiStepType }) {
   const marker = (n: number, active: boolean, done: boolean) => {
     const marks = { 'data-testid': `stage-${n}`, 'data-active': active, 'data-done': done };
     return done ? (
-      <Box key={n} {...marks} component="img" alt="" src={assetHref(CHECK_ICON)} sx={{ width: 24, height: 24 }} />
+      <AssetImage key={n} {...marks} path={CHECK_ICON} sx={{ width: 24, height: 24 }} />
     ) : (
       <Box
         key={n}
@@ -545,139 +566,109 @@ export const WifiConnectedBody = observer(function WifiConnectedBody({
   const succeeded = status === WifiStepType.success && controller.currentProcess === ProcessStepType.addDeviceSuccess;
   const ring = Math.round(progressRingValue(controller.currentProcess) * 100);
   return (
-    <Box
-      sx={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        px: '16px',
-        bgcolor: colors.pageBackground,
-        boxSizing: 'border-box',
-      }}
-    >
-      <Box sx={{ flex: 1, overflowY: 'auto', maxWidth: tablet ? 640 : 'none', width: '100%', mx: 'auto' }}>
-        <StepHeader step={stepTitle(2)} text={t('STEP_2_ENGRAVER')} />
-        <StageMarkers status={status} />
-        {status === WifiStepType.search && (
-          <Box data-testid="wifi-stage-search">
-            <Typography sx={{ fontSize: 14 }}>{t('STEP_2_REMIND1')}</Typography>
-            <Typography sx={{ mt: '8px', fontSize: 13, color: colors.textHint }}>{t('STEP_2_REMIND7')}</Typography>
-            <Box
-              component="img"
-              alt=""
-              data-testid="wifi-antenna-picture"
-              src={assetHref(
-                tablet
-                  ? 'assets/images/laserEngraving/ic_laser_antenna_pad.png'
-                  : 'assets/images/laserEngraving/ic_laser_antenna.png',
-              )}
-              sx={{ display: 'block', mt: '16px', mx: 'auto', maxWidth: '100%' }}
-            />
-          </Box>
-        )}
-        {(status === WifiStepType.connectDevice ||
-          status === WifiStepType.sta ||
-          status === WifiStepType.connectWifi) && (
-          <Box
-            data-testid="wifi-stage-progress"
-            sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '16px', py: '24px' }}
-          >
-            <CircularProgress
-              variant="determinate"
-              value={ring}
-              size={160}
-              thickness={(20 * 44) / 160}
-              data-testid="wifi-ring"
-              data-value={ring}
-            />
-            <Typography>{t('ESTABLISHING_COMMUNICATION')}...</Typography>
-          </Box>
-        )}
-        {succeeded && (
-          <Box
-            data-testid="wifi-stage-success"
-            sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '12px', py: '24px' }}
-          >
-            <Box component="img" alt="" src={assetHref(CHECK_ICON)} sx={{ width: 80, height: 80 }} />
-            <Typography sx={{ textAlign: 'center' }}>{t('STEP_2_REMIND3')}</Typography>
-          </Box>
-        )}
-        {status === WifiStepType.success && !succeeded && (
-          <Box
-            data-testid="wifi-stage-failed"
-            data-reason={failureReasonKey(controller.failReason)}
-            sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '12px', py: '24px' }}
-          >
-            <Box
-              component="img"
-              alt=""
-              data-testid="wifi-failed-icon"
-              src={assetHref(FAILED_ICON)}
-              sx={{ width: 85, height: 85 }}
-            />
-            <Typography>{t('STEP_2_REMIND4')}</Typography>
-            <Box
-              sx={{
-                borderRadius: '8px',
-                bgcolor: colors.surface,
-                p: '12px',
-                whiteSpace: 'pre-line',
-                maxHeight: 'calc(100vh - 610px)',
-                minHeight: 60,
-                overflowY: 'auto',
-                width: '100%',
-                boxSizing: 'border-box',
-              }}
+    <WifiStepFrame
+      step={stepTitle(2)}
+      text={t('STEP_2_ENGRAVER')}
+      footer={
+        <>
+          {status === WifiStepType.search && (
+            <Button
+              data-testid="wifi-join-hotspot"
+              variant="contained"
+              onClick={() => void controller.joinEngraverHotspot()}
+              sx={{ height: tablet ? 50 : 46, width: tablet ? 258 : '100%', borderRadius: 25 }}
             >
-              {t('STEP_2_REMIND5')}
-              {'\n'}
-              {failureReasonText(t(failureReasonKey(controller.failReason)), controller.stepCache.ssid)}
-            </Box>
+              {t('STEP_2_REMIND2')}
+            </Button>
+          )}
+          {status === WifiStepType.success && !succeeded && <HelpLine testId="wifi-help-link" inset={0} />}
+          {status === WifiStepType.success && !succeeded && (
+            <Button
+              data-testid="wifi-retry"
+              variant="contained"
+              onClick={() => appNavigator().until((entry) => entry === appNavigator().stack[0])}
+              sx={{ height: 46, width: tablet ? 258 : '100%', borderRadius: 25 }}
+            >
+              {t('STEP_2_RETRY')}
+            </Button>
+          )}
+        </>
+      }
+    >
+      <StageMarkers status={status} />
+      {status === WifiStepType.search && (
+        <Box data-testid="wifi-stage-search">
+          <Typography sx={{ fontSize: 14 }}>{t('STEP_2_REMIND1')}</Typography>
+          <Typography sx={{ mt: '8px', fontSize: 13, color: colors.textHint }}>{t('STEP_2_REMIND7')}</Typography>
+          <AssetImage
+            data-testid="wifi-antenna-picture"
+            path={
+              tablet
+                ? 'assets/images/laserEngraving/ic_laser_antenna_pad.png'
+                : 'assets/images/laserEngraving/ic_laser_antenna.png'
+            }
+            sx={{ display: 'block', mt: '16px', mx: 'auto', maxWidth: '100%' }}
+          />
+        </Box>
+      )}
+      {(status === WifiStepType.connectDevice ||
+        status === WifiStepType.sta ||
+        status === WifiStepType.connectWifi) && (
+        <Box
+          data-testid="wifi-stage-progress"
+          sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '16px', py: '24px' }}
+        >
+          <CircularProgress
+            variant="determinate"
+            value={ring}
+            size={160}
+            thickness={(20 * 44) / 160}
+            data-testid="wifi-ring"
+            data-value={ring}
+          />
+          <Typography>{t('ESTABLISHING_COMMUNICATION')}...</Typography>
+        </Box>
+      )}
+      {succeeded && (
+        <Box
+          data-testid="wifi-stage-success"
+          sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '12px', py: '24px' }}
+        >
+          <AssetImage path={CHECK_ICON} sx={{ width: 80, height: 80 }} />
+          <Typography sx={{ textAlign: 'center' }}>{t('STEP_2_REMIND3')}</Typography>
+        </Box>
+      )}
+      {status === WifiStepType.success && !succeeded && (
+        <Box
+          data-testid="wifi-stage-failed"
+          data-reason={failureReasonKey(controller.failReason)}
+          sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '12px', py: '24px' }}
+        >
+          <AssetImage data-testid="wifi-failed-icon" path={FAILED_ICON} sx={{ width: 85, height: 85 }} />
+          <Typography>{t('STEP_2_REMIND4')}</Typography>
+          <Box
+            sx={{
+              borderRadius: '8px',
+              bgcolor: colors.surface,
+              p: '12px',
+              whiteSpace: 'pre-line',
+              maxHeight: 'calc(100vh - 610px)',
+              minHeight: 60,
+              overflowY: 'auto',
+              width: '100%',
+              boxSizing: 'border-box',
+            }}
+          >
+            {t('STEP_2_REMIND5')}
+            {'\n'}
+            {failureReasonText(t(failureReasonKey(controller.failReason)), controller.stepCache.ssid)}
           </Box>
-        )}
-      </Box>
-      <Box sx={{ py: '16px', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '10px' }}>
-        {status === WifiStepType.search && (
-          <Button
-            data-testid="wifi-join-hotspot"
-            variant="contained"
-            onClick={() => void controller.joinEngraverHotspot()}
-            sx={{ height: tablet ? 50 : 46, width: tablet ? 258 : '100%', borderRadius: 25 }}
-          >
-            {t('STEP_2_REMIND2')}
-          </Button>
-        )}
-        {status === WifiStepType.success && !succeeded && <HelpLine testId="wifi-help-link" inset={0} />}
-        {status === WifiStepType.success && !succeeded && (
-          <Button
-            data-testid="wifi-retry"
-            variant="contained"
-            onClick={() => appNavigator().until((entry) => entry === appNavigator().stack[0])}
-            sx={{ height: 46, width: tablet ? 258 : '100%', borderRadius: 25 }}
-          >
-            {t('STEP_2_RETRY')}
-          </Button>
-        )}
-      </Box>
-    </Box>
+        </Box>
+      )}
+    </WifiStepFrame>
   );
 });
 
 export function WifiConnectedPage() {
-  return (
-    <BaseStatefulWidget
-      useStatusViews={false}
-      controller={WifiConnectedPageController}
-      tag={WIFI_CONNECTED_TAG}
-      updateId={WIFI_CONNECTED_UPDATE_ID}
-      title={t('CONNECTING_DEVICES')}
-      buildActions={() => [
-        <LaserQuestionAction
-          key="question"
-          onTap={() => container.find(WifiConnectedPageController, WIFI_CONNECTED_TAG).showCannotConnectHelp()}
-        />,
-      ]}
-      buildPage={(c) => <WifiConnectedBody controller={c} />}
-    />
-  );
+  return <EngraverWifiPage page={WIFI_CONNECTED_PAGE} body={(c) => <WifiConnectedBody controller={c} />} />;
 }

@@ -3,6 +3,7 @@ import { LocaleManager } from '../../../../localization/locale_manager';
 import { OverlayLayer } from '../../../../widgets/dialog/overlay_layer';
 import { useKitColors } from '../../../../widgets/custom/kit_colors';
 import type { ApBean } from '../../laser_engraving/ap_list_bean';
+import { FLEX_COLUMN } from '../../widgets/device_parts';
 
 const t = (key: string) => LocaleManager.translate(key);
 
@@ -34,8 +35,7 @@ export function WifiListView({ points, onPick }: { points: readonly ApBean[]; on
         borderTopRightRadius: 12,
         boxShadow: '0 -4px 16px rgba(0, 0, 0, 0.12)',
         maxHeight: '70vh',
-        display: 'flex',
-        flexDirection: 'column',
+        ...FLEX_COLUMN,
         pb: 'env(safe-area-inset-bottom)',
       }}
     >
