@@ -224,6 +224,14 @@ export abstract class OBCutPadLayer extends FeatureLayer {
     return this.unitSpan / 2.54;
   }
 
+  /** Adds the work area and, over it, its copy as the pad's outline (the sheets without a grid). */
+  protected addWorkAreaWithOutline(m: number, material: Size, pad: Size): void {
+    this.workArea = workAreaShape(m, material, pad);
+    this.add(this.workArea);
+    this.outline = this.workArea.copy() as ShapeLayer;
+    this.add(this.outline);
+  }
+
   protected add(layer: LayerData): void {
     layer.setAncestorId(this.id);
     this.children.push(layer);
@@ -601,10 +609,7 @@ export class OBCutPadDTFPrinterLayer extends OBCutPadLayer {
     this.materialSize = material;
     this.margin = 0;
     this.add(filledShape(roundedRect(Rect.fromLTWH(0, 0, pad.width, pad.height), CORNER_RADIUS), DTF_BODY));
-    this.workArea = workAreaShape(0, material, pad);
-    this.add(this.workArea);
-    this.outline = this.workArea.copy() as ShapeLayer;
-    this.add(this.outline);
+    this.addWorkAreaWithOutline(0, material, pad);
   }
 
   protected blank(): OBCutPadLayer {
@@ -629,10 +634,7 @@ export class OBCutPadLabelPrinterLayer extends OBCutPadLayer {
         this.colors.padBodyColor,
       ),
     );
-    this.workArea = workAreaShape(m, material, pad);
-    this.add(this.workArea);
-    this.outline = this.workArea.copy() as ShapeLayer;
-    this.add(this.outline);
+    this.addWorkAreaWithOutline(m, material, pad);
   }
 
   protected blank(): OBCutPadLayer {
