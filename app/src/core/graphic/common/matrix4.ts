@@ -180,19 +180,15 @@ export class Matrix4 {
   }
 }
 
+/** The six numbers of a 2D affine map, in the order a, b, c, d, e, f. */
+export type AffineNumbers = [a: number, b: number, c: number, d: number, e: number, f: number];
+
 /**
  * The inverse of the affine map x' = a x + c y + e, y' = b x + d y + f, as the six
  * numbers in the same order, or null when the map is singular or not finite. Every
  * inversion of a 2D transform in the app goes through this one.
  */
-export function invertAffine(
-  a: number,
-  b: number,
-  c: number,
-  d: number,
-  e: number,
-  f: number,
-): [number, number, number, number, number, number] | null {
+export function invertAffine(...[a, b, c, d, e, f]: AffineNumbers): AffineNumbers | null {
   const det = a * d - b * c;
   if (det === 0 || !Number.isFinite(det)) return null;
   return [d / det, -b / det, -c / det, a / det, (c * f - d * e) / det, (b * e - a * f) / det];
