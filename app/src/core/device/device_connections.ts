@@ -51,19 +51,7 @@ export class DeviceConnections extends DeviceCollaborator {
   onBleStatusChanged(status: BluetoothAdapterStatus): void {
     this.host.bleStatus = status;
     if (!DeviceConnections.isBluetoothUsable(status)) {
-      for (const device of this.host.activeDevicesOf()) {
-        if (!DeviceConnections.isDriverServiceDevice(device) || device.connectMode !== ConnectMode.bluetooth) continue;
-        const { deviceId, bleName } = device;
-        if (deviceId === undefined || bleName === undefined) {
-          logError(
-            this,
-            `蓝牙状态异常，执行设备断连指令下发，存在该设备ID/蓝牙名称为null的问题,deviceId:${deviceId ?? 'null'} bleName:${bleName ?? 'null'}`,
-          );
-          continue;
-        }
-        this.host.registerDeviceAction(deviceId, DeviceAction.disconnect);
-        void this.host.sendCommand(buildDisconnectMessage(deviceId), { hasReConnect: false });
-      }
+      this.disconnectBleDevices('蓝牙状态异常，执行设备断连指令下发，存在该设备ID/蓝牙名称为null的问题');
       if (status === 'poweredOff') {
         logInfo(TAG, 'initPhoneBleSteamSubscription::手机蓝牙断开连接');
         this.prompts.showToast(this.neighbours.shell.translate('PLEASE_TURN_ON_BLUETOOTH'), { kind: 'error' });
@@ -149,14 +137,16 @@ export class DeviceConnections extends DeviceCollaborator {
 
   /** Sends a disconnect to every active device linked over Bluetooth LE; one without id or name is logged and skipped. */
   clearBleDevices(): void {
+    this.disconnectBleDevices('断开蓝牙设备存在设备ID/蓝牙名称为null的问题');
+  }
+
+  /** Sends a disconnect to every driver-service device linked over Bluetooth LE; one without id or name is logged (`problem`) and skipped. */
+  private disconnectBleDevices(problem: string): void {
     for (const device of this.host.activeDevicesOf()) {
       if (!DeviceConnections.isDriverServiceDevice(device) || device.connectMode !== ConnectMode.bluetooth) continue;
       const { deviceId, bleName } = device;
       if (deviceId === undefined || bleName === undefined) {
-        logError(
-          this,
-          `断开蓝牙设备存在设备ID/蓝牙名称为null的问题,deviceId:${deviceId ?? 'null'} bleName:${bleName ?? 'null'}`,
-        );
+        logError(this, `${problem},deviceId:${deviceId ?? 'null'} bleName:${bleName ?? 'null'}`);
         continue;
       }
       this.host.registerDeviceAction(deviceId, DeviceAction.disconnect);

@@ -29,7 +29,6 @@ import type { OmbrixDevice } from './model/ombrix_device';
 import type { BleConnectResult, ScanBleResult } from './model/scan_ble_result';
 import { DevicePromptStore } from './prompt/device_prompt_store';
 import type { DevicePrompts } from './prompt/device_prompts';
-import type { CalibrationSheetName } from './seek_mark_message';
 
 export { DISCONNECT_PROMPT_ROUTES } from './device_connections';
 export {
@@ -355,14 +354,8 @@ export class DeviceManager {
 
   // ---- job and machine commands --------------------------------------------
 
-  setHeatPressCustom(
-    deviceId: string | undefined,
-    temperature: number,
-    pressure: number,
-    time: number,
-    index: number,
-  ): Promise<number> {
-    return this.tasks.setHeatPressCustom(deviceId, temperature, pressure, time, index);
+  setHeatPressCustom(...args: Parameters<DeviceTaskCommands['setHeatPressCustom']>): Promise<number> {
+    return this.tasks.setHeatPressCustom(...args);
   }
 
   setHeatPressCustomName(deviceId: string | undefined, index: number, name: string): Promise<number> {
@@ -377,14 +370,8 @@ export class DeviceManager {
     return this.tasks.requestHeatPressCustoms(deviceId);
   }
 
-  seekMark(
-    deviceId: string | undefined,
-    materialId: number | undefined,
-    sheet: CalibrationSheetName | undefined,
-    useNewMarkLine: boolean,
-    timeoutMs: number,
-  ): Promise<number[]> {
-    return this.tasks.seekMark(deviceId, materialId, sheet, useNewMarkLine, timeoutMs);
+  seekMark(...args: Parameters<DeviceTaskCommands['seekMark']>): Promise<number[]> {
+    return this.tasks.seekMark(...args);
   }
 
   sendUpgrade(deviceId: string | undefined): Promise<number> {

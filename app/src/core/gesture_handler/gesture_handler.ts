@@ -23,16 +23,17 @@ import { Offset } from '../graphic/common/offset';
 import { Rect } from '../graphic/common/rect';
 import { OBMultipleOverLayer } from '../graphic/layer/feature/ob_multiple_over_layer';
 import { OBToolsOverlayer } from '../graphic/layer/feature/ob_tools_overlayer';
-import { SnapAlignmentProps, type SnapResult } from '../graphic/layer/feature/snap_alignment_props';
+import { SnapAlignmentProps } from '../graphic/layer/feature/snap_alignment_props';
 import { unionBounds, type LayerData } from '../graphic/layer/layer_data';
 import { LayerClassId } from '../graphic/layer/layer_class_id';
 import { LayerKind } from '../graphic/layer/layer_kind';
 import { MeasurementDisplayHelper } from '../helper/measurement_display_helper';
-import { kBoardWorld, pivotFor, pushBackMatrix } from '../painting_board/board_geometry';
+import { pivotFor, pushBackMatrix } from '../painting_board/board_geometry';
 import type { PaintingBoard } from '../painting_board/painting_board';
 import { layerAngle } from '../provider/select_provider';
 import { GestureHubRegistry, type GestureHub } from './gesture_hub';
-import { kSnapTolerance, SnapAlignmentCalculator, SnapLineIndex } from './snap_alignment_calculator';
+import { pinchEnd, pinchStart, pinchUpdate, type PinchOptions, type ScaleDetails } from './pinch_gestures';
+import { SelectionSnap } from './selection_snap';
 import {
   GestureAncestorRefresh,
   kSyncWarpEffectDelayMs,
@@ -51,26 +52,8 @@ export interface CanvasPointerEvent {
   delta?: Offset;
 }
 
-export interface ScaleDetails {
-  pointerCount: number;
-  scale: number;
-  focalPoint: Offset;
-  localFocalPoint: Offset;
-}
-
-/** How far two fingers may zoom a board: its board layer's width over the board world's. */
-export interface PinchZoomRange {
-  min: number;
-  max: number;
-}
-
-/** The design board's zoom range: a quarter to five times the board world. */
-export const kDesignPinchZoom: PinchZoomRange = { min: 0.25, max: 5 };
-
-export interface PinchOptions {
-  /** Lets two fingers zoom an output board within this range; without one an output board only pans. */
-  outputZoom?: PinchZoomRange | null;
-}
+export type { ScaleDetails, PinchZoomRange, PinchOptions } from './pinch_gestures';
+export { kDesignPinchZoom } from './pinch_gestures';
 
 const fire = (event: object) => EventBusManager.instance.fire(event);
 const marqueeColor = Color.fromArgb32(0xff0de3ee);
@@ -91,18 +74,8 @@ export { GestureFeedback } from './selection_step_matrices';
  */
 export class GestureHandler {
   pendingAction: SelectorAction | null = null;
-  lastSnap: SnapResult | null = null;
-  snapEscape = 0;
-  /**
-   * Root layer id -> bounds at pointer down, for the roots holding a moved member
-   * (their bounds follow the member, the snap target stays where it was); null
-   * outside a gesture. Other targets come from the board's spatial index.
-   */
-  snapFrozen: Map<string, Rect> | null = null;
-  /** The rectangle moved layers snap to, taken at the gesture's first snapped move; null outside one. */
-  private snapCanvas: Rect | null = null;
-  /** The sorted lines of the layers that stay put, made at the gesture's first snapped move; null outside one. */
-  private snapLines: SnapLineIndex | null = null;
+  /** Snapping of the dragged selection. */
+  readonly snap = new SelectionSnap();
 
   protected get app(): GestureHub {
     return GestureHubRegistry.find();
@@ -193,17 +166,7 @@ export class GestureHandler {
     ) {
       void EventDispatcher.dispatch(new PropertyEvent(OBLayerProperty.lock));
     }
-    this.snapFrozen = new Map();
-    this.snapCanvas = null;
-    this.snapLines = null;
-    const roots = board.layerProvider.layers;
-    for (const moved of select.selectedLayers()) {
-      if (roots.includes(moved)) continue;
-      const l = roots.find((r) => r.findById(moved.id) !== null);
-      if (!l || !l.flags.visible || l.flags.deleted || LayerKind.isFeatureLayer(l)) continue;
-      const b = l.bounds();
-      if (b && b.width > 0 && b.height > 0) this.snapFrozen.set(l.id, b);
-    }
+    this.snap.begin(board);
   }
 
   protected actionStart(p: Offset): void {
@@ -299,66 +262,8 @@ export class GestureHandler {
       case 'copy':
         return delta.x === 0 && delta.y === 0 ? Matrix4.identity() : Matrix4.translation(delta.x, delta.y);
       default:
-        return this.snappedMove(delta);
+        return this.snap.move(this.board, delta, this.app.snapAlignmentEnabled);
     }
-  }
-
-  private snappedMove(delta: Offset): Matrix4 {
-    const plain = () => (delta.x === 0 && delta.y === 0 ? Matrix4.identity() : Matrix4.translation(delta.x, delta.y));
-    if (!this.app.snapAlignmentEnabled) {
-      this.snapEscape = 0;
-      return plain();
-    }
-    const board = this.board;
-    const selected = board.selectProvider.selectedLayers();
-    const current = unionBounds(selected) ?? Rect.zero;
-    const moved = current.shift(delta);
-    const xs = [moved.left, (moved.left + moved.right) / 2, moved.right];
-    const ys = [moved.top, (moved.top + moved.bottom) / 2, moved.bottom];
-    const index = board.layerProvider.spatialIndex;
-    const frozen = this.snapFrozen;
-    const moving = new Set(selected.map((l) => l.id));
-    let result: SnapResult;
-    if (frozen === null) {
-      const targets = index.snapTargets(xs, ys, kSnapTolerance);
-      result = new SnapAlignmentCalculator(targets).query(this.snapCanvasRect(), current, moving, moved);
-    } else {
-      // Within a gesture only the selection moves: the material frame or painted view and the
-      // other layers' lines are read once, and each move looks only at the lines near its own.
-      const still = (targets: ReadonlyMap<string, Rect>) => {
-        const rects: Rect[] = [];
-        for (const [id, r] of targets) if (!moving.has(id)) rects.push(r);
-        return rects;
-      };
-      this.snapCanvas ??= this.snapCanvasRect();
-      this.snapLines ??= new SnapLineIndex(this.snapCanvas, still(index.everySnapTarget(frozen)));
-      result = this.snapLines.query(moved, () => still(index.snapTargets(xs, ys, kSnapTolerance, frozen)));
-    }
-    this.lastSnap = result.dx !== 0 || result.dy !== 0 ? result : null;
-    if (result.lines.length === 0 || (result.dx === 0 && result.dy === 0)) {
-      this.lastSnap = null;
-      this.snapEscape = 0;
-      return plain();
-    }
-    const agrees = (d: number, move: number) => d === 0 || move === 0 || Math.abs(move) < 0.1 || d > 0 === move >= 0;
-    if (agrees(result.dx, delta.x) && agrees(result.dy, delta.y)) this.snapEscape = 0;
-    else this.snapEscape += Math.hypot(delta.x, delta.y);
-    if (this.snapEscape <= 5) return Matrix4.translation(delta.x + result.dx, delta.y + result.dy);
-    return plain();
-  }
-
-  /** The rectangle moved layers snap to: the board layer on output boards, the material frame, else the painted view. */
-  snapCanvasRect(): Rect {
-    const board = this.board;
-    if (board.isOutput) {
-      const b = board.boardLayer?.bounds();
-      if (b) return b;
-    }
-    const material = board.layerProvider.layers.find((l) => l.classId === LayerClassId.obMaterialLayer);
-    const m = material?.children[0]?.bounds();
-    if (m) return m;
-    const p = board.paintRect;
-    return p ? Rect.fromLTWH(0, 0, p.width, p.height) : Rect.fromLTWH(0, 0, 1000, 1000);
   }
 
   private transformStep(p: Offset, delta: Offset): void {
@@ -391,7 +296,10 @@ export class GestureHandler {
       const overlay = select.overlay;
       if (overlay && !isMarquee(overlay)) overlay.transform(m);
     } else {
-      board.showSelection(selected, { actions: [], snapAlignmentProps: SnapAlignmentProps.fromResult(this.lastSnap) });
+      board.showSelection(selected, {
+        actions: [],
+        snapAlignmentProps: SnapAlignmentProps.fromResult(this.snap.lastSnap),
+      });
     }
   }
 
@@ -453,11 +361,7 @@ export class GestureHandler {
     gesture.angleOffset = null;
     gesture.startPoint = Offset.zero;
     gesture.startAngle = 0;
-    this.lastSnap = null;
-    this.snapEscape = 0;
-    this.snapFrozen = null;
-    this.snapCanvas = null;
-    this.snapLines = null;
+    this.snap.end();
     const provider = board.layerProvider;
     if (select.marquee) {
       const path = (select.marquee as OBMultipleOverLayer).path;
@@ -546,64 +450,14 @@ export class GestureHandler {
   // ---- two fingers ----------------------------------------------------------
 
   pinchStart(details: ScaleDetails): void {
-    if (details.pointerCount !== 2) return;
-    const board = this.board;
-    board.setGestureFakePaint(true);
-    board.gestureData.lastFocalPoint = details.focalPoint;
-    board.gestureProvider.pinchBaseScale = null;
+    pinchStart(this.board, details);
   }
 
   pinchUpdate(details: ScaleDetails, options: PinchOptions = {}): void {
-    const board = this.board;
-    const gesture = board.gestureProvider;
-    const data = gesture.gestureData;
-    if (details.pointerCount !== 2 || data.activePointers.size < 2) return;
-    const base = gesture.pinchBaseScale ?? 0;
-    const scale = details.scale;
-    // Output boards zoom only when the canvas asks for it, within its own range.
-    const range = board.isOutput ? (options.outputZoom ?? null) : kDesignPinchZoom;
-    if (Math.abs(scale - base) > 0.05 && range) {
-      const level = (board.boardLayer?.bounds()?.width ?? kBoardWorld) / kBoardWorld;
-      const zoomIn = scale < 1;
-      if (zoomIn ? !(level > range.min) : !(level < range.max)) return;
-      gesture.pinchBaseScale ??= scale;
-      let factor = scale + 1 - gesture.pinchBaseScale;
-      if (zoomIn) {
-        const min = Math.round((range.min / level) * 10000) / 10000;
-        if (factor < min) factor = min;
-      } else if (board.isOutput) {
-        // The board transform's own limit stops the design board at five times the world;
-        // an output range may end sooner.
-        factor = Math.min(factor, range.max / level);
-      }
-      data.boardMatrix = Matrix4.scaling(factor, factor);
-      gesture.pinchBaseScale = scale;
-    } else {
-      const clamp = (v: number) => Math.max(-10, Math.min(10, v));
-      const sx = clamp(details.focalPoint.x - data.lastFocalPoint.x);
-      const sy = clamp(details.focalPoint.y - data.lastFocalPoint.y);
-      data.panStepX = sx;
-      data.panStepY = sy;
-      data.panTotalX += sx;
-      data.panTotalY += sy;
-      data.lastFocalPoint = details.focalPoint;
-      data.boardMatrix = Matrix4.translation(sx, sy);
-    }
-    const w = 1 / scale;
-    const pivot =
-      scale === 1
-        ? details.focalPoint
-        : new Offset(
-            details.localFocalPoint.x * (1 - w) + details.focalPoint.x * w,
-            details.localFocalPoint.y * (1 - w) + details.focalPoint.y * w,
-          );
-    data.viewMatrix = data.boardMatrix;
-    this.app.artBoardCenter.transformBoardLayers(this.app.currentSession, pivot);
-    data.viewMatrix = Matrix4.identity();
+    pinchUpdate(this.app, details, options);
   }
 
   pinchEnd(details: ScaleDetails): void {
-    if (details.pointerCount !== 1) return;
-    this.board.setGestureFakePaint(false);
+    pinchEnd(this.board, details);
   }
 }

@@ -36,20 +36,25 @@ import type { LayerOutlineStyle } from '../graphic/layer/layer_outline_style';
 import { LayerPaintState } from '../graphic/layer/layer_paint_state';
 import { maxCanvasLength } from '../helper/measurement_display_helper';
 import { LayerOutputProvider } from '../provider/layer_provider';
+import { OutputLayoutSchedule } from './output_layout_schedule';
 import { kBoardWorld, computeBoardScaleLevel, kPadFrameExtent } from './board_geometry';
-import { cuttableRectOf, fitMarksToArea, someLayerOffLaserBed, someLayerOutside } from './output_board_area';
+import {
+  NO_VIEW_CHANGE,
+  cuttableRectOf,
+  fitFrameWidth,
+  fitMarksToArea,
+  liftView,
+  someLayerOffLaserBed,
+  someLayerOutside,
+} from './output_board_area';
 import { PaintingBoard, type BoardCenterView } from './painting_board';
 import {
   applyThermalProcessing,
-  defaultThermalConversion,
   fitLabelLayout,
+  platformRenderingPorts,
   previewDtfColours,
-  printPreviewLink,
   type RenderingPorts,
 } from './output_board_renderings';
-import { FileUtils } from '../graphic/layer/utils/file_utils';
-import { ScreenLayout } from '../../common/screen_layout';
-import { dismissToast } from '../../widgets/loading/toast_center';
 
 /** The carriers an output board can show (one pad class each); the board keeps the name of its carrier. */
 export { OutputCanvas };
@@ -92,7 +97,7 @@ export interface UpdateOutputCanvasOptions {
 const kDefaultSize = new Size(12, 12);
 
 /** The longest a gesture holds a layout back. */
-export const kGestureLayoutHoldMs = 5000;
+export { kGestureLayoutHoldMs } from './output_layout_schedule';
 
 /** The pad side the first layout places the design on, in the board's unit. */
 function padSideInUnit(unit: SizeUnit, smart: boolean): number {
@@ -122,8 +127,6 @@ export function paintedLeaves(layer: LayerData): LayerData[] {
  * another, so the pad shown is always the last one asked for.
  */
 /** What `liftView` gives back when the board shows no zoom or pan of the user's. */
-const NO_VIEW_CHANGE = (): void => {};
-
 export class OutputBoard extends PaintingBoard {
   sourceLayer: LayerData | null = null;
   designLayer: LayerData | null = null;
@@ -146,15 +149,10 @@ export class OutputBoard extends PaintingBoard {
   tablet: () => boolean = isTablet;
   /** Re-applies the warp effects after a rebuild; the canvas events install theirs. */
   static reapplyWarps: () => Promise<void> = () => Promise.resolve();
-  private rebuildQueue: Promise<void> = Promise.resolve();
   /** The layout frame as of the last paint. */
   private paintedFrame: Rect | null = null;
-  /** Rebuilds asked for and not yet done. */
-  private rebuildsRunning = 0;
-  /** Settles when the gesture running on the board ends; rebuilds wait for it. */
-  private gestureDone: Promise<void> = Promise.resolve();
-  /** Resolved by the first layout, made when something waits for it. */
-  private firstLaidOut: { promise: Promise<void>; resolve: () => void } | null = null;
+  /** When rebuilds run and who waits for them. */
+  private readonly schedule = new OutputLayoutSchedule();
   /** The size unit the pad was last laid out (or asked to be laid out) in. */
   private layoutUnit: SizeUnit | null = null;
   /** A rebuild asked for before the first paint, run by the first layout. */
@@ -217,40 +215,6 @@ export class OutputBoard extends PaintingBoard {
   get viewScale(): number {
     const width = this.boardLayer?.bounds()?.width;
     return width !== undefined && width > 0 ? width / kBoardWorld : 1;
-  }
-
-  /**
-   * Takes the two-finger zoom and pan off every root layer, so a rebuild lays the new
-   * pad out at the pad's own scale; the returned step puts them back on every root
-   * layer then present. Nothing happens while the board is as laid out.
-   */
-  private liftView(): () => void {
-    const b = this.boardLayer?.bounds();
-    if (!b || (b.left === 0 && b.top === 0 && b.width === kBoardWorld)) return NO_VIEW_CHANGE;
-    const k = b.width / kBoardWorld;
-    const each = (...steps: Matrix4[]) => {
-      for (const layer of this.layerProvider.layers) for (const m of steps) layer.transform(m);
-    };
-    each(Matrix4.translation(-b.left, -b.top), Matrix4.scaling(1 / k, 1 / k));
-    return () => each(Matrix4.scaling(k, k), Matrix4.translation(b.left, b.top));
-  }
-
-  /**
-   * A painting sheet wider than the canvas (A3 on a phone) is shown zoomed out until its
-   * frame fits the width, its top centre brought to the canvas's middle, as a pinch and
-   * a pan would; a pad that fits stays at its own scale.
-   */
-  private fitFrameWidth(pad: OBCutPadLayer, width: number, centreX: number): void {
-    const frame = pad.frameRect;
-    if (!frame || !(width > 0) || frame.width <= width) return;
-    const k = width / frame.width;
-    const cx = frame.left + frame.width / 2;
-    const steps = [
-      Matrix4.translation(-cx, -frame.top),
-      Matrix4.scaling(k, k),
-      Matrix4.translation(centreX, frame.top),
-    ];
-    for (const layer of this.layerProvider.layers) for (const m of steps) layer.transform(m);
   }
 
   /** The rectangle the design must stay in: the pad bounds, inset by kind. */
@@ -397,22 +361,15 @@ export class OutputBoard extends PaintingBoard {
     this.pendingRebuild = null;
     if (pending) void this.updateOutputCanvas(pending.padSize, pending.materialSize, pending.options);
     // What waited for the first layout now waits for the rebuild it asked for, if any.
-    const waiting = this.firstLaidOut;
-    this.firstLaidOut = null;
-    waiting?.resolve();
+    this.schedule.firstLayoutDone();
     return true;
   }
 
   // ---- rebuilds -----------------------------------------------------------------
 
-  /**
-   * Rebuilds the pad for the sizes (inches) and re-places the design. Calls run one
-   * after another in the order they were made; before the first paint the last
-   * request waits for it.
-   */
   /** Resolves once the rebuilds asked for so far have run. */
   whenLaidOut(): Promise<void> {
-    return this.rebuildQueue;
+    return this.schedule.whenLaidOut();
   }
 
   /**
@@ -420,15 +377,7 @@ export class OutputBoard extends PaintingBoard {
    * resolves once that is done; null when it stands laid out. Gestures wait for it.
    */
   layoutSettled(): Promise<void> | null {
-    if (this.paintRect === null || this.cutpad === null) {
-      if (!this.firstLaidOut) {
-        let resolve = () => {};
-        const promise = new Promise<void>((r) => (resolve = r));
-        this.firstLaidOut = { promise, resolve };
-      }
-      return this.firstLaidOut.promise;
-    }
-    return this.rebuildsRunning > 0 ? this.rebuildQueue : null;
+    return this.schedule.settled(this.paintRect !== null && this.cutpad !== null);
   }
 
   /**
@@ -451,11 +400,14 @@ export class OutputBoard extends PaintingBoard {
    * it, at the latest after `kGestureLayoutHoldMs` (a pointer that never came up).
    */
   holdLayoutUntil(done: Promise<void>): void {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const cap = new Promise<void>((resolve) => (timer = setTimeout(resolve, kGestureLayoutHoldMs)));
-    this.gestureDone = Promise.race([done, cap]).finally(() => clearTimeout(timer));
+    this.schedule.holdUntil(done);
   }
 
+  /**
+   * Rebuilds the pad for the sizes (inches) and re-places the design. Calls run one
+   * after another in the order they were made; before the first paint the last
+   * request waits for it.
+   */
   updateOutputCanvas(
     padSize: Size | null = null,
     materialSize: Size | null = null,
@@ -468,13 +420,7 @@ export class OutputBoard extends PaintingBoard {
       this.pendingRebuild = { padSize, materialSize, options };
       return Promise.resolve();
     }
-    this.rebuildsRunning += 1;
-    const run = this.rebuildQueue
-      .then(() => this.gestureDone)
-      .then(() => this.rebuild(padSize, materialSize, options))
-      .finally(() => (this.rebuildsRunning -= 1));
-    this.rebuildQueue = run.catch(() => undefined);
-    return run;
+    return this.schedule.enqueue(() => this.rebuild(padSize, materialSize, options));
   }
 
   /**
@@ -509,7 +455,7 @@ export class OutputBoard extends PaintingBoard {
     if (padSize) this.padSize = padSize;
     if (materialSize) this.materialSize = materialSize;
     if (options.cutMode !== undefined && options.cutMode !== null) this.cutMode = options.cutMode;
-    const restoreView = this.liftView();
+    const restoreView = liftView(() => this.layerProvider.layers, this.boardLayer?.bounds() ?? null);
     const materials = this.materialSize ?? kDefaultSize;
     const unitSpan = this.cutpad?.unitSpan ?? 0;
     const paintSize = this.paintSize!;
@@ -556,7 +502,7 @@ export class OutputBoard extends PaintingBoard {
     layers[1] = pad;
     if (this.designLayer) layers[2] = this.designLayer;
     if (restoreView === NO_VIEW_CHANGE && options.outputCanvas === OutputCanvas.oil.name)
-      this.fitFrameWidth(pad, paintSize.width - margin.x, paintSize.width / 2);
+      fitFrameWidth(this.layerProvider.layers, pad.frameRect, paintSize.width - margin.x, paintSize.width / 2);
     else restoreView();
     await OutputBoard.reapplyWarps();
 
@@ -634,16 +580,7 @@ export class OutputBoard extends PaintingBoard {
   // ---- print renderings (label thermal image and layout, DTF colour preview) ----
 
   /** What the print renderings use of the platform; tests replace parts of it. */
-  static renderingPorts: RenderingPorts = {
-    screenWidth: () => ScreenLayout.width,
-    tablet: () => ScreenLayout.isTablet,
-    writePrintImage: async (bytes, name) => {
-      await new FileUtils(OutputBoard.userId()).savePrintImage(bytes, name);
-    },
-    dismissLoading: () => dismissToast(),
-    deviceLink: printPreviewLink,
-    convertThermal: defaultThermalConversion,
-  };
+  static renderingPorts: RenderingPorts = platformRenderingPorts(() => OutputBoard.userId());
 
   /** The signed-in user's id for the print folder; empty when signed out. */
   static userId: () => string = () => '';

@@ -6,6 +6,7 @@ import { LayerClassId } from '../graphic/layer/layer_class_id';
 import type { LayerData } from '../graphic/layer/layer_data';
 import { LayerKind } from '../graphic/layer/layer_kind';
 import { OutputCanvas } from '../../common/enum_names/output_view_model_enums';
+import { kBoardWorld } from './board_geometry';
 
 // Where a design may lie on an output board: the cuttable rectangle of its pad, the
 // laser bed's reach, and the print marks fitted to the material area.
@@ -81,4 +82,37 @@ export function fitMarksToArea(marks: OBPrintMarkLayer | null, area: Rect | null
   marks.transform(Matrix4.scaling(s, s));
   const moved = marks.childrenBounds()!;
   marks.transform(Matrix4.translation(area.left - moved.left, area.top - moved.top));
+}
+
+/** The step that changes nothing: what `liftView` answers while the board is as laid out. */
+export const NO_VIEW_CHANGE = (): void => {};
+
+/**
+ * Takes the two-finger zoom and pan (the board layer's bounds `board` against the board
+ * world) off every root layer, so a rebuild lays the new pad out at the pad's own scale;
+ * the returned step puts them back on every root layer `layers` answers then. Nothing
+ * happens while the board is as laid out.
+ */
+export function liftView(layers: () => readonly LayerData[], board: Rect | null): () => void {
+  const b = board;
+  if (!b || (b.left === 0 && b.top === 0 && b.width === kBoardWorld)) return NO_VIEW_CHANGE;
+  const k = b.width / kBoardWorld;
+  const each = (...steps: Matrix4[]) => {
+    for (const layer of layers()) for (const m of steps) layer.transform(m);
+  };
+  each(Matrix4.translation(-b.left, -b.top), Matrix4.scaling(1 / k, 1 / k));
+  return () => each(Matrix4.scaling(k, k), Matrix4.translation(b.left, b.top));
+}
+
+/**
+ * A painting sheet wider than the canvas (A3 on a phone) is shown zoomed out until its
+ * frame fits the width, its top centre brought to the canvas's middle, as a pinch and
+ * a pan would; a pad that fits stays at its own scale.
+ */
+export function fitFrameWidth(layers: readonly LayerData[], frame: Rect | null, width: number, centreX: number): void {
+  if (!frame || !(width > 0) || frame.width <= width) return;
+  const k = width / frame.width;
+  const cx = frame.left + frame.width / 2;
+  const steps = [Matrix4.translation(-cx, -frame.top), Matrix4.scaling(k, k), Matrix4.translation(centreX, frame.top)];
+  for (const layer of layers) for (const m of steps) layer.transform(m);
 }

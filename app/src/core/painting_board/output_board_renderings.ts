@@ -11,6 +11,9 @@ import { ImageLayer } from '../graphic/layer/image_layer';
 import type { LayerData, TransformOptions } from '../graphic/layer/layer_data';
 import { printPixelRunner } from '../image_conversion/print_pixel_work';
 import { convertLayerForThermal, renderHolderOf } from '../image_conversion/thermal_conversion';
+import { FileUtils } from '../graphic/layer/utils/file_utils';
+import { ScreenLayout } from '../../common/screen_layout';
+import { dismissToast } from '../../widgets/loading/toast_center';
 
 const TAG = 'OutputBoard';
 
@@ -74,6 +77,20 @@ export const defaultThermalConversion = (layer: LayerData, textEnhancement: bool
   convertLayerForThermal(layer, textEnhancement);
 
 export const printPreviewLink: () => Uint8Array = devlinklut;
+
+/** The ports of a running app: the screen's layout, the user's print folder (of the user `userId` names), the toast. */
+export function platformRenderingPorts(userId: () => string): RenderingPorts {
+  return {
+    screenWidth: () => ScreenLayout.width,
+    tablet: () => ScreenLayout.isTablet,
+    writePrintImage: async (bytes, name) => {
+      await new FileUtils(userId()).savePrintImage(bytes, name);
+    },
+    dismissLoading: () => dismissToast(),
+    deviceLink: printPreviewLink,
+    convertThermal: defaultThermalConversion,
+  };
+}
 
 function fireDirty(): void {
   EventBusManager.instance.fire(new CanvasDirtyEvent('refactor cut pad'));

@@ -5,7 +5,7 @@ import { SpUtil } from '../../foundation/utils/sp_util';
 import { i18nKey } from '../../localization/i18n_key';
 import { LocaleManager } from '../../localization/locale_manager';
 import { facilities } from '../../platform/facility_registry';
-import { openAppSettings, showPermissionDialog } from '../../widgets/dialog/dialog_utils';
+import { openAppSettings, showSettingsWayDialog } from '../../widgets/dialog/dialog_utils';
 
 /** From this API level Bluetooth has its own scan and connect permissions; below it, location stands in. */
 export const BLUETOOTH_API_LEVEL = 31;
@@ -77,15 +77,6 @@ export const BluetoothPermission = {
   /** The way to the system settings; the flow does not wait for the user's choice. */
   showSettingsDialog(version: number): Promise<boolean | undefined> {
     logDebug(TAG, '触发去设置引导弹窗');
-    return showPermissionDialog<boolean>(LocaleManager.translate(BluetoothPermission.explanationKey(version)), {
-      title: LocaleManager.translate('TIPS'),
-      cancelText: LocaleManager.translate('CANCEL'),
-      onCancel: (dialog) => dialog.close(),
-      acceptText: LocaleManager.translate('SET_UP'),
-      onAccept: (dialog) => {
-        dialog.close();
-        void openAppSettings();
-      },
-    });
+    return showSettingsWayDialog(LocaleManager.translate(BluetoothPermission.explanationKey(version)), openAppSettings);
   },
 };

@@ -10,8 +10,10 @@ import { facilities } from '../../platform/facility_registry';
 import { BluetoothPermission } from './bluetooth_permission';
 import {
   DialogUtilV2,
+  askPermissionStep,
   openAppSettings,
   showPermissionDialog,
+  showSettingsWayDialog,
   startAlignedText,
 } from '../../widgets/dialog/dialog_utils';
 
@@ -85,17 +87,11 @@ async function ensureBluetooth(): Promise<boolean> {
     void BluetoothPermission.showSettingsDialog(version);
     return false;
   }
-  const goOn = await showPermissionDialog<boolean>(
+  const goOn = await askPermissionStep(
     LocaleManager.translate(BluetoothPermission.explanationKey(version)),
-    {
-      title: LocaleManager.translate('TIPS'),
-      cancelText: LocaleManager.translate('CANCEL'),
-      onCancel: (dialog) => dialog.close(false),
-      acceptText: LocaleManager.translate('CONTINUE'),
-      onAccept: (dialog) => dialog.close(true),
-    },
+    'CONTINUE',
   );
-  if (goOn !== true) return false;
+  if (!goOn) return false;
   const granted = await BluetoothPermission.request(version);
   if (!granted) void BluetoothPermission.showSettingsDialog(version);
   return granted;
@@ -105,16 +101,7 @@ async function ensureBluetooth(): Promise<boolean> {
 async function hasPermanentlyDenied(): Promise<boolean> {
   if (!(await isPermanentlyDenied('locationWhenInUse'))) return false;
   logDebug(PERMISSION_LOG_TAG, '用户永久拒绝位置权限');
-  await showPermissionDialog<boolean>(LocaleManager.translate('STEP_1_NOTICE'), {
-    title: LocaleManager.translate('TIPS'),
-    cancelText: LocaleManager.translate('CANCEL'),
-    onCancel: (dialog) => dialog.close(),
-    acceptText: LocaleManager.translate('SET_UP'),
-    onAccept: (dialog) => {
-      dialog.close();
-      void openSettings();
-    },
-  });
+  await showSettingsWayDialog(LocaleManager.translate('STEP_1_NOTICE'), openSettings);
   return true;
 }
 
@@ -122,14 +109,7 @@ async function hasPermanentlyDenied(): Promise<boolean> {
 async function ensureLocation(): Promise<boolean> {
   if (!(await isGranted('locationWhenInUse'))) {
     if (await hasPermanentlyDenied()) return false;
-    const goOn = await showPermissionDialog<boolean>(LocaleManager.translate('STEP_1_NOTICE'), {
-      title: LocaleManager.translate('TIPS'),
-      cancelText: LocaleManager.translate('CANCEL'),
-      onCancel: (dialog) => dialog.close(false),
-      acceptText: LocaleManager.translate('CONTINUE'),
-      onAccept: (dialog) => dialog.close(true),
-    });
-    if (goOn !== true) return false;
+    if (!(await askPermissionStep(LocaleManager.translate('STEP_1_NOTICE'), 'CONTINUE'))) return false;
   }
   if ((await request('locationWhenInUse')) === 'granted') return true;
   await hasPermanentlyDenied();

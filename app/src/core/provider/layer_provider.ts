@@ -18,8 +18,8 @@ import { ResetLayoutCanvasEvent } from '../event/canvas_events';
 import { LayerChangeLog } from '../graphic/layer/layer_change_log';
 import { RootFeaturePlaces } from './root_feature_places';
 import { LayerSpatialIndex } from './layer_spatial_index';
+import { LayerHistoryStacks } from './layer_history_stacks';
 import { CanvasDirtyEvent } from '../event/canvas_dirty_event';
-import { LayerTreeDirtyEvent, LayerTreeOperation } from '../event/layer_tree_dirty_event';
 import { SizeUnit, nearestStickerAncestors } from '../graphic/layer/sticker_layer';
 
 /** How a provider measures the board for the unit positions of its history entries. */
@@ -88,10 +88,6 @@ export class LayerProvider implements HistoryTarget {
   /** The board's artboard layer, when it has one. */
   boardLayer: LayerData | null = null;
   dirty = false;
-  /** Entries that undo can take back, oldest first. */
-  readonly undoList: LayerHistory[] = [];
-  /** Entries that redo can apply again, the most recently undone last. */
-  readonly redoList: LayerHistory[] = [];
   /** Scratch copies of the root layers that keep their ids (canvas cache); refilled by `copyLayersKeepingIds`. */
   readonly layerCopies: LayerData[] = [];
   /** Measures of the board for history entries; the board centre installs its own. */
@@ -146,11 +142,26 @@ export class LayerProvider implements HistoryTarget {
     })();
   };
 
+  /** The undo and redo stacks and their replays. */
+  private readonly history = new LayerHistoryStacks(this, () => {
+    this.dirty = true;
+    if (!this.isAnchorPointSession()) this.clearSelection();
+  });
+
+  /** Entries that undo can take back, oldest first. */
+  get undoList(): LayerHistory[] {
+    return this.history.undoList;
+  }
+
+  /** Entries that redo can apply again, the most recently undone last. */
+  get redoList(): LayerHistory[] {
+    return this.history.redoList;
+  }
+
   /** Records an entry: the board is dirty, the redo list is dropped. */
   addHistory(entry: LayerHistory): void {
     this.dirty = true;
-    this.redoList.length = 0;
-    this.undoList.push(entry);
+    this.history.add(entry);
     // Transforms, creations and deletions reach the caches already (as layer and list changes).
     if (!(entry instanceof TransformHistory || entry instanceof CreateHistory || entry instanceof DeleteHistory))
       LayerChangeLog.anyChanged();
@@ -158,95 +169,17 @@ export class LayerProvider implements HistoryTarget {
 
   /** Takes back the newest entry; completes once its replay (and any step queued before it) has finished. */
   undo(): Promise<void> {
-    return this.step(() => this.replay(this.undoList, this.redoList, (e) => e.undo(this)));
+    return this.history.undo();
   }
 
   /** Applies the most recently undone entry again; completes like `undo`. */
   redo(): Promise<void> {
-    return this.step(() => this.replay(this.redoList, this.undoList, (e) => e.redo(this)));
+    return this.history.redo();
   }
 
-  /** What the running replay changed so far; null outside a replay. */
-  private replayChange: { tree: LayerTreeOperation | null; repaint: boolean } | null = null;
-
-  /**
-   * Notes what a replay changed. The notes of one undo or redo are told once, when it
-   * is done, with a repaint: a cache-clearing tree change wins over the others, which
-   * the listeners treat alike. A note outside a replay (an entry applied by its
-   * operation) is told at once.
-   */
+  /** Notes what a replay changed; outside an undo or redo it is announced at once. */
   noteChange(change: ReplayChange): void {
-    const pending = this.replayChange;
-    if (!pending) {
-      this.announce({ tree: change.tree ?? null, repaint: change.repaint ?? false });
-      return;
-    }
-    if (change.tree !== undefined && (pending.tree === null || change.tree === LayerTreeOperation.clearCaches))
-      pending.tree = change.tree;
-    if (change.repaint) pending.repaint = true;
-  }
-
-  private announce(change: { tree: LayerTreeOperation | null; repaint: boolean }): void {
-    if (change.tree !== null) EventBusManager.instance.fire(new LayerTreeDirtyEvent(change.tree));
-    if (change.repaint) EventBusManager.instance.fire(new CanvasDirtyEvent());
-  }
-
-  /** The replay still running, when one had to wait; later steps queue behind it. */
-  private replaying: Promise<void> | null = null;
-
-  /**
-   * Runs one undo or redo step after the steps before it. A synchronous replay on an
-   * idle provider finishes before this returns; a replay that waits holds back the
-   * next step until it has settled, so quick undos never overlap.
-   */
-  private step(run: () => void | Promise<void>): Promise<void> {
-    let started: Promise<void>;
-    if (this.replaying) started = this.replaying.then(run);
-    else {
-      const result = run();
-      if (!result) return Promise.resolve();
-      started = result;
-    }
-    const settled: Promise<void> = started
-      .catch((e: unknown) => logError('LayerProvider', 'history replay failed: ' + String(e)))
-      .then(() => {
-        if (this.replaying === settled) this.replaying = null;
-      });
-    this.replaying = settled;
-    return settled;
-  }
-
-  private replay(
-    from: LayerHistory[],
-    to: LayerHistory[],
-    run: (e: LayerHistory) => void | Promise<void>,
-  ): void | Promise<void> {
-    this.dirty = true;
-    if (!this.isAnchorPointSession()) this.clearSelection();
-    const entry = from.pop();
-    if (!entry) return;
-    to.push(entry);
-    // Undo and redo may change any layer: what is kept of the layers is refreshed, and again once a replay that waits is done.
-    LayerChangeLog.anyChanged();
-    const change: { tree: LayerTreeOperation | null; repaint: boolean } = { tree: null, repaint: false };
-    this.replayChange = change;
-    const finish = () => {
-      LayerChangeLog.anyChanged();
-      if (this.replayChange === change) this.replayChange = null;
-      // A step back or forth changed the design like any edit: the board repaints and the canvas cache writes.
-      change.repaint = true;
-      this.announce(change);
-    };
-    let done: void | Promise<void>;
-    try {
-      done = run(entry);
-    } catch (error) {
-      finish();
-      throw error;
-    }
-    if (done instanceof Promise) return done.finally(finish);
-    finish();
-    return done;
+    this.history.noteChange(change);
   }
 
   /** Drops the selection overlay, takes the tools and marquee overlays off the root list and empties the selection. */

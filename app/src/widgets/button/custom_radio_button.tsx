@@ -70,36 +70,29 @@ export function CustomRadioButton<T>({
   );
 }
 
-/** The selected mark alone: a 20-point ring 6 wide in the primary colour. */
-export function CustomRadioButtonSelected() {
-  const colors = useKitColors();
+/** A 20-point ring of the width and colour given. */
+function RadioRing({ width, color }: { width: number; color: string }) {
   return (
     <Box
       sx={{
         width: 20,
         height: 20,
         borderRadius: '50%',
-        border: `6px solid ${colors.primary}`,
+        border: `${width}px solid ${color}`,
         boxSizing: 'border-box',
       }}
     />
   );
 }
 
+/** The selected mark alone: a 20-point ring 6 wide in the primary colour. */
+export function CustomRadioButtonSelected() {
+  return <RadioRing width={6} color={useKitColors().primary} />;
+}
+
 /** The unselected mark alone: a 20-point ring 3.5 wide in the inactive colour. */
 export function CustomRadioButtonUnSelected() {
-  const colors = useKitColors();
-  return (
-    <Box
-      sx={{
-        width: 20,
-        height: 20,
-        borderRadius: '50%',
-        border: `3.5px solid ${colors.ringInactive}`,
-        boxSizing: 'border-box',
-      }}
-    />
-  );
+  return <RadioRing width={3.5} color={useKitColors().ringInactive} />;
 }
 
 /** Radio buttons wrapped into lines, 20 apart both ways. */

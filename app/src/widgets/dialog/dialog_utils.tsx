@@ -249,6 +249,32 @@ export function showPermissionDialog<T = boolean>(
   });
 }
 
+/** A "TIPS" permission dialog with Cancel and the accept text of `acceptKey`: true when the user accepts. */
+export async function askPermissionStep(content: ReactNode, acceptKey: string): Promise<boolean> {
+  const result = await showPermissionDialog<boolean>(content, {
+    title: LocaleManager.translate('TIPS'),
+    cancelText: LocaleManager.translate('CANCEL'),
+    onCancel: (dialog) => dialog.close(false),
+    acceptText: LocaleManager.translate(acceptKey),
+    onAccept: (dialog) => dialog.close(true),
+  });
+  return result === true;
+}
+
+/** A "TIPS" permission dialog whose "SET_UP" closes it and runs `openSettings`; settles once it is closed. */
+export function showSettingsWayDialog(content: ReactNode, openSettings: () => unknown): Promise<boolean | undefined> {
+  return showPermissionDialog<boolean>(content, {
+    title: LocaleManager.translate('TIPS'),
+    cancelText: LocaleManager.translate('CANCEL'),
+    onCancel: (dialog) => dialog.close(),
+    acceptText: LocaleManager.translate('SET_UP'),
+    onAccept: (dialog) => {
+      dialog.close();
+      void openSettings();
+    },
+  });
+}
+
 /** A content text aligned to the start, as the storage dialogs keep theirs. */
 export function startAlignedText(text: string, fontSize = 14): ReactNode {
   return <Typography sx={{ textAlign: 'start', fontSize, lineHeight: 1.5 }}>{text}</Typography>;
@@ -263,14 +289,7 @@ async function showPermissionExplainDialog(isPhotos: boolean): Promise<boolean> 
   const content = LocaleManager.translate(
     isPhotos ? i18nKey('app.permissions.allowfile') : i18nKey('app.permissions.allowcamera'),
   );
-  const result = await showPermissionDialog<boolean>(content, {
-    title: LocaleManager.translate('TIPS'),
-    cancelText: LocaleManager.translate('CANCEL'),
-    onCancel: (dialog) => dialog.close(false),
-    acceptText: LocaleManager.translate('SET_UP'),
-    onAccept: (dialog) => dialog.close(true),
-  });
-  return result ?? false;
+  return askPermissionStep(content, 'SET_UP');
 }
 
 /** After a refusal: the way to the system settings, or the cancel callback. */

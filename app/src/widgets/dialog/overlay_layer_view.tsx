@@ -1,4 +1,4 @@
-import { Box } from '@mui/material';
+import { Box, type SxProps } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { ScreenLayout } from '../../common/screen_layout';
@@ -38,20 +38,54 @@ function usePassThroughOutsideTap(
   }, [entry.id, content, active]);
 }
 
-const DialogOverlay = observer(function DialogOverlay({ entry }: { entry: OverlayEntry }) {
-  const o = entry.dialog!;
-  const content = useRef<HTMLDivElement>(null);
+type MaskTap = ReturnType<typeof useMaskTap>;
+
+/**
+ * The mask of an overlay, passing taps through when the overlay asks for it: then a
+ * tap outside the content is caught on the document instead.
+ */
+function usePassableMask(
+  entry: OverlayEntry,
+  content: React.RefObject<HTMLElement | null>,
+  o: { passThrough?: boolean; dismissOnTapOutside?: boolean; onMaskTap?: unknown },
+): { pass: boolean; mask: MaskTap } {
   const pass = o.passThrough ?? false;
   usePassThroughOutsideTap(entry, content, pass && ((o.dismissOnTapOutside ?? true) || o.onMaskTap !== undefined));
   const mask = useMaskTap(pass ? undefined : () => OverlayLayer.tapOutside(entry.id));
+  return { pass, mask };
+}
+
+/** The full-screen layer under an overlay's content, at its place in the stack of layers. */
+function OverlayMask({
+  entry,
+  mask,
+  zIndex,
+  sx,
+  children,
+}: {
+  entry: OverlayEntry;
+  mask: MaskTap;
+  zIndex: number;
+  sx: SxProps;
+  children: React.ReactNode;
+}) {
   return (
-    <Box
-      data-overlay-tag={entry.tag ?? undefined}
-      {...mask}
+    <Box data-overlay-tag={entry.tag ?? undefined} {...mask} sx={{ position: 'fixed', inset: 0, zIndex, ...sx }}>
+      {children}
+    </Box>
+  );
+}
+
+const DialogOverlay = observer(function DialogOverlay({ entry }: { entry: OverlayEntry }) {
+  const o = entry.dialog!;
+  const content = useRef<HTMLDivElement>(null);
+  const { pass, mask } = usePassableMask(entry, content, o);
+  return (
+    <OverlayMask
+      entry={entry}
+      mask={mask}
+      zIndex={1290}
       sx={{
-        position: 'fixed',
-        inset: 0,
-        zIndex: 1290,
         display: 'flex',
         ...flexOf(o.alignment ?? 'center'),
         pointerEvents: pass ? 'none' : 'auto',
@@ -74,7 +108,7 @@ const DialogOverlay = observer(function DialogOverlay({ entry }: { entry: Overla
       >
         {entry.build()}
       </Box>
-    </Box>
+    </OverlayMask>
   );
 });
 
@@ -82,9 +116,7 @@ const AttachedOverlay = observer(function AttachedOverlay({ entry }: { entry: Ov
   const o = entry.attached!;
   const content = useRef<HTMLDivElement>(null);
   const [origin, setOrigin] = useState<{ x: number; y: number } | null>(null);
-  const pass = o.passThrough ?? false;
-  usePassThroughOutsideTap(entry, content, pass && ((o.dismissOnTapOutside ?? true) || o.onMaskTap !== undefined));
-  const mask = useMaskTap(pass ? undefined : () => OverlayLayer.tapOutside(entry.id));
+  const { pass, mask } = usePassableMask(entry, content, o);
   const screenWidth = ScreenLayout.width || window.innerWidth;
   const screenHeight = ScreenLayout.height || window.innerHeight;
   useLayoutEffect(() => {
@@ -96,13 +128,11 @@ const AttachedOverlay = observer(function AttachedOverlay({ entry }: { entry: Ov
     if (!origin || Math.abs(origin.x - next.x) > 0.5 || Math.abs(origin.y - next.y) > 0.5) setOrigin(next);
   }, [o.target, o.anchor, screenWidth, screenHeight, origin]);
   return (
-    <Box
-      data-overlay-tag={entry.tag ?? undefined}
-      {...mask}
+    <OverlayMask
+      entry={entry}
+      mask={mask}
+      zIndex={1295}
       sx={{
-        position: 'fixed',
-        inset: 0,
-        zIndex: 1295,
         pointerEvents: pass ? 'none' : 'auto',
         bgcolor: pass ? 'transparent' : (o.maskColor ?? 'transparent'),
       }}
@@ -121,7 +151,7 @@ const AttachedOverlay = observer(function AttachedOverlay({ entry }: { entry: Ov
       >
         {entry.build()}
       </Box>
-    </Box>
+    </OverlayMask>
   );
 });
 
@@ -150,13 +180,11 @@ const SheetOverlay = observer(function SheetOverlay({ entry }: { entry: OverlayE
     else setDrag(0);
   };
   return (
-    <Box
-      data-overlay-tag={entry.tag ?? undefined}
-      {...mask}
+    <OverlayMask
+      entry={entry}
+      mask={mask}
+      zIndex={1290}
       sx={{
-        position: 'fixed',
-        inset: 0,
-        zIndex: 1290,
         display: 'flex',
         flexDirection: 'column',
         justifyContent: 'flex-end',
@@ -201,7 +229,7 @@ const SheetOverlay = observer(function SheetOverlay({ entry }: { entry: OverlayE
         )}
         {entry.build()}
       </Box>
-    </Box>
+    </OverlayMask>
   );
 });
 

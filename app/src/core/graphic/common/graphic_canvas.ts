@@ -20,7 +20,7 @@ import {
 import { PathFillType, type GraphicPath } from './graphic_path';
 import type { DrawableImage, DrawablePicture } from './graphic_canvas_types';
 import type { GraphicFont } from './graphic_font';
-import type { Matrix4 } from './matrix4';
+import { invertAffine, type Matrix4 } from './matrix4';
 import { Rect } from './rect';
 
 /**
@@ -122,13 +122,12 @@ export class GraphicCanvas {
   localClipBounds(): Rect {
     const [l, t, r, b] = this.native.getDeviceClipBounds();
     const m = this.native.getTotalMatrix();
-    const det = m[0]! * m[4]! - m[1]! * m[3]!;
-    if (det === 0) return Rect.fromLTRB(0, 0, 0, 0);
-    const inverse = (x: number, y: number): [number, number] => {
-      const dx = x - m[2]!;
-      const dy = y - m[5]!;
-      return [(m[4]! * dx - m[1]! * dy) / det, (-m[3]! * dx + m[0]! * dy) / det];
-    };
+    const inv = invertAffine(m[0]!, m[3]!, m[1]!, m[4]!, m[2]!, m[5]!);
+    if (!inv) return Rect.fromLTRB(0, 0, 0, 0);
+    const inverse = (x: number, y: number): [number, number] => [
+      inv[0] * x + inv[2] * y + inv[4],
+      inv[1] * x + inv[3] * y + inv[5],
+    ];
     const corners = [inverse(l!, t!), inverse(r!, t!), inverse(l!, b!), inverse(r!, b!)];
     const xs = corners.map((c) => c[0]);
     const ys = corners.map((c) => c[1]);

@@ -131,21 +131,10 @@ export class Matrix4 {
    */
   invertedAffine(): Matrix4 | null {
     const s = this.storage;
-    const a = s[0],
-      b = s[1],
-      c = s[4],
-      d = s[5],
-      tx = s[12],
-      ty = s[13];
-    const det = a * d - b * c;
-    if (det === 0 || !Number.isFinite(det)) return null;
+    const inv = invertAffine(s[0], s[1], s[4], s[5], s[12], s[13]);
+    if (!inv) return null;
     const r = Matrix4.identity().storage;
-    r[0] = d / det;
-    r[1] = -b / det;
-    r[4] = -c / det;
-    r[5] = a / det;
-    r[12] = (c * ty - d * tx) / det;
-    r[13] = (b * tx - a * ty) / det;
+    [r[0], r[1], r[4], r[5], r[12], r[13]] = inv;
     return new Matrix4(r);
   }
 
@@ -189,4 +178,18 @@ export class Matrix4 {
       if (!Object.is(this.storage[i], other.storage[i]) && this.storage[i] !== other.storage[i]) return false;
     return true;
   }
+}
+
+/** The six numbers of a 2D affine map, in the order a, b, c, d, e, f. */
+export type AffineNumbers = [a: number, b: number, c: number, d: number, e: number, f: number];
+
+/**
+ * The inverse of the affine map x' = a x + c y + e, y' = b x + d y + f, as the six
+ * numbers in the same order, or null when the map is singular or not finite. Every
+ * inversion of a 2D transform in the app goes through this one.
+ */
+export function invertAffine(...[a, b, c, d, e, f]: AffineNumbers): AffineNumbers | null {
+  const det = a * d - b * c;
+  if (det === 0 || !Number.isFinite(det)) return null;
+  return [d / det, -b / det, -c / det, a / det, (c * f - d * e) / det, (b * e - a * f) / det];
 }

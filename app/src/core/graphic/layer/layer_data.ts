@@ -265,6 +265,19 @@ export abstract class LayerData extends CommonLayer {
     return !this.flags.visible || this.hasDeletedFlag();
   }
 
+  /** Paints the children in order under this layer's paint stamp; a hidden or deleted layer paints nothing. */
+  protected paintEachChild(canvas: GraphicCanvas, size: Size, options: LayerPaintOptions): void {
+    if (this.isSkippedWhenPainting()) return;
+    this.paintOrder = LayerPaintState.nextStamp();
+    for (const child of this.children) child.paint(canvas, size, options);
+  }
+
+  /** Applies the matrix to every child; a missing, NaN or infinite matrix changes nothing. */
+  protected transformEachChild(m: Matrix4 | null): void {
+    if (!m || !m.isFinite) return;
+    for (const child of this.children) child.transform(m);
+  }
+
   /** The common bounds rule: none when hidden (with `ignoreVisible`) or deleted. */
   protected hasNoBounds(ignoreVisible: boolean): boolean {
     return (ignoreVisible && !this.flags.visible) || this.hasDeletedFlag();

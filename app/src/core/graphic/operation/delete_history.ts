@@ -3,24 +3,13 @@ import type { HistoryTarget } from '../layer/history/history_target';
 import { Matrix4 } from '../common/matrix4';
 import { Rect } from '../common/rect';
 import { LayerHistory } from '../layer/history/layer_history';
+import { DESIGN_CONTENT_KINDS } from '../layer/history/create_history';
 import type { LayerData } from '../layer/layer_data';
 import { LayerClassId } from '../layer/layer_class_id';
 import { LayerKind } from '../layer/layer_kind';
 
 /** The kinds a delete replay touches, by exact class. */
-const DELETE_KINDS = new Set<LayerClassId>([
-  LayerClassId.obTextLayer,
-  LayerClassId.folderLayer,
-  LayerClassId.groupLayer,
-  LayerClassId.warpLayer,
-  LayerClassId.stickerLayer,
-  LayerClassId.shapeLayer,
-  LayerClassId.textLayer,
-  LayerClassId.imageLayer,
-  LayerClassId.drawShapeLayer,
-  LayerClassId.lineShapeLayer,
-  LayerClassId.dashShapeLayer,
-]);
+const DELETE_KINDS = new Set<LayerClassId>(DESIGN_CONTENT_KINDS);
 
 /** The board frame a deletion measures against: the artboard's bounds and the units per inch. */
 export interface BoardFrame {

@@ -50,6 +50,15 @@ export type PlacedGlyphCallback = (
   f: number,
 ) => void;
 
+/** The receivers of an outline, in the order the layouts take them. */
+export type OutlineCallbacks = [
+  move: XyCallback,
+  line: XyCallback,
+  quad: QuadCallback,
+  cubic: CubicCallback,
+  close: CloseCallback,
+];
+
 /** The functions of the graphics library, in declaration order. */
 export interface GraphicLibraryFunctions {
   /** Builds the library's tree of a document the caller has read (`prepareSvg`): the text is parsed once, by the caller. */
@@ -71,11 +80,7 @@ export interface GraphicLibraryFunctions {
     lineSpacing: number,
     align: number,
     reserved: number,
-    move: XyCallback,
-    line: XyCallback,
-    quad: QuadCallback,
-    cubic: CubicCallback,
-    close: CloseCallback,
+    ...outline: OutlineCallbacks
   ): number;
   text_layout_by_glyphs(
     font: NativeBuffer,
@@ -87,11 +92,7 @@ export interface GraphicLibraryFunctions {
     lineSpacing: number,
     align: number,
     onGlyph: GlyphCallback,
-    move: XyCallback,
-    line: XyCallback,
-    quad: QuadCallback,
-    cubic: CubicCallback,
-    close: CloseCallback,
+    ...outline: OutlineCallbacks
   ): number;
   /** The parsed tree's node records themselves, for a walk that needs no callbacks. */
   tree_records(tree: ResvgRenderTree): TreeRecord;
@@ -148,48 +149,6 @@ export function createGraphicLibrary(normalizer: SvgNormalizer): GraphicLibrary 
     owned = [];
   };
 
-  /** A receiver that throws ends its own callback; the call goes on. */
-  const safely = <A extends unknown[]>(cb: (...a: A) => void, ...args: A) => {
-    try {
-      cb(...args);
-    } catch (error) {
-      debugPrint(`graphics callback failed: ${error instanceof Error ? error.message : String(error)}`);
-    }
-  };
-  const emitOutline = (
-    path: GraphicPath,
-    move: XyCallback,
-    line: XyCallback,
-    quad: QuadCallback,
-    cubic: CubicCallback,
-    close: CloseCallback,
-  ) => {
-    for (const s of path.segments()) {
-      const p = s.points;
-      switch (s.verb) {
-        case 'move':
-          safely(move, p[0].x, p[0].y);
-          break;
-        case 'line':
-          safely(line, p[1].x, p[1].y);
-          break;
-        case 'quadratic':
-          safely(quad, p[1].x, p[1].y, p[2].x, p[2].y);
-          break;
-        case 'conic':
-          // The callbacks know no conics: a conic goes out as the quadratic through its control point.
-          safely(quad, p[1].x, p[1].y, p[2].x, p[2].y);
-          break;
-        case 'cubic':
-          safely(cubic, p[1].x, p[1].y, p[2].x, p[2].y, p[3].x, p[3].y);
-          break;
-        case 'close':
-          safely(close);
-          break;
-      }
-    }
-  };
-
   const fns: GraphicLibraryFunctions = {
     resvg_parse_tree_from_data(svg, options, onTree, onMessage) {
       dropOwned();
@@ -222,22 +181,7 @@ export function createGraphicLibrary(normalizer: SvgNormalizer): GraphicLibrary 
     },
     tree_records: (tree) => tree.deref<TreeRecord>('ResvgRenderTree'),
     free_string: (s) => s.free(),
-    text_layout(
-      font,
-      fontLength,
-      text,
-      size,
-      spacing,
-      _extra,
-      lineSpacing,
-      align,
-      _reserved,
-      move,
-      line,
-      quad,
-      cubic,
-      close,
-    ) {
+    text_layout(font, fontLength, text, size, spacing, _extra, lineSpacing, align, _reserved, ...outline) {
       const fontBytes = font.bytes(fontLength);
       const { face } = fonts.parsed(font, fontBytes);
       const laid = layoutText(
@@ -250,25 +194,10 @@ export function createGraphicLibrary(normalizer: SvgNormalizer): GraphicLibrary 
         spacing,
         lineSpacing,
       );
-      emitOutline(laid.path, move, line, quad, cubic, close);
+      emitOutline(laid.path, ...outline);
       return laid.missing ? LAYOUT_MISSING_GLYPHS : 0;
     },
-    text_layout_by_glyphs(
-      font,
-      fontLength,
-      text,
-      size,
-      spacing,
-      _extra,
-      lineSpacing,
-      align,
-      onGlyph,
-      move,
-      line,
-      quad,
-      cubic,
-      close,
-    ) {
+    text_layout_by_glyphs(font, fontLength, text, size, spacing, _extra, lineSpacing, align, onGlyph, ...outline) {
       dropOwned();
       const fontBytes = font.bytes(fontLength);
       const { face } = fonts.parsed(font, fontBytes);
@@ -281,7 +210,7 @@ export function createGraphicLibrary(normalizer: SvgNormalizer): GraphicLibrary 
           const laid = layoutText(normalizer, fontBytes, face, ch, align, size, spacing, lineSpacing);
           missing ||= laid.missing;
           const s = size > 0 ? size : 64;
-          emitOutline(laid.path.transform(Matrix4.translation(0, -s)), move, line, quad, cubic, close);
+          emitOutline(laid.path.transform(Matrix4.translation(0, -s)), ...outline);
           safely(onGlyph, index, own(ch));
         }
         index++;
@@ -293,32 +222,9 @@ export function createGraphicLibrary(normalizer: SvgNormalizer): GraphicLibrary 
       const curve = GraphicPath.fromSvgPathData(decoder.decode(pathData.bytes(pathLength)));
       if (!curve) return;
       const { face } = fonts.parsed(font, font.bytes(fontLength));
-      const s = size > 0 ? size : 64;
-      const ck = graphicEngine();
-      const iter = new ck.ContourMeasureIter(curve.engine(), false, 1);
-      const contour = iter.next();
-      try {
-        if (!contour) return;
-        const total = contour.length();
-        let at = 0;
-        for (const ch of decoder.decode(text.bytes(text.textLength))) {
-          const advance = face.advance(ch.codePointAt(0) as number) * s + spacing;
-          const middle = at + advance / 2;
-          at += advance;
-          if (isBlank(ch)) continue;
-          // Glyphs that would not fit on the curve are not placed.
-          if (middle > total) break;
-          const [px, py, tx, ty] = contour.getPosTan(middle);
-          const len = Math.hypot(tx, ty) || 1;
-          const cos = tx / len;
-          const sin = ty / len;
-          safely(onPlaced, own(ch), cos, sin, -sin, cos, px - (cos * advance) / 2, py - (sin * advance) / 2);
-        }
-      } finally {
-        contour?.delete();
-        iter.delete();
-        curve.dispose();
-      }
+      placeGlyphsOnPath(curve, face, decoder.decode(text.bytes(text.textLength)), size, spacing, (ch, ...m) =>
+        safely(onPlaced, own(ch), ...m),
+      );
     },
   };
 
@@ -326,6 +232,82 @@ export function createGraphicLibrary(normalizer: SvgNormalizer): GraphicLibrary 
     symbol: (name) =>
       Object.prototype.hasOwnProperty.call(fns, name) ? (fns as unknown as Record<string, unknown>)[name] : undefined,
   };
+}
+
+/** A receiver that throws ends its own callback; the call goes on. */
+function safely<A extends unknown[]>(cb: (...a: A) => void, ...args: A): void {
+  try {
+    cb(...args);
+  } catch (error) {
+    debugPrint(`graphics callback failed: ${error instanceof Error ? error.message : String(error)}`);
+  }
+}
+/** Hands the outline of a path to the callbacks, segment by segment. */
+function emitOutline(path: GraphicPath, ...[move, line, quad, cubic, close]: OutlineCallbacks): void {
+  for (const s of path.segments()) {
+    const p = s.points;
+    switch (s.verb) {
+      case 'move':
+        safely(move, p[0].x, p[0].y);
+        break;
+      case 'line':
+        safely(line, p[1].x, p[1].y);
+        break;
+      case 'quadratic':
+        safely(quad, p[1].x, p[1].y, p[2].x, p[2].y);
+        break;
+      case 'conic':
+        // The callbacks know no conics: a conic goes out as the quadratic through its control point.
+        safely(quad, p[1].x, p[1].y, p[2].x, p[2].y);
+        break;
+      case 'cubic':
+        safely(cubic, p[1].x, p[1].y, p[2].x, p[2].y, p[3].x, p[3].y);
+        break;
+      case 'close':
+        safely(close);
+        break;
+    }
+  }
+}
+
+/**
+ * Places each glyph of `text` on the first contour of `curve` at the middle of its
+ * advance, turned along the tangent there, and hands the glyph's matrix to `onPlaced`;
+ * glyphs that would not fit on the curve are not placed. The curve is freed.
+ */
+function placeGlyphsOnPath(
+  curve: GraphicPath,
+  face: FontFace,
+  text: string,
+  size: number,
+  spacing: number,
+  onPlaced: (ch: string, a: number, b: number, c: number, d: number, tx: number, ty: number) => void,
+): void {
+  const s = size > 0 ? size : 64;
+  const ck = graphicEngine();
+  const iter = new ck.ContourMeasureIter(curve.engine(), false, 1);
+  const contour = iter.next();
+  try {
+    if (!contour) return;
+    const total = contour.length();
+    let at = 0;
+    for (const ch of text) {
+      const advance = face.advance(ch.codePointAt(0) as number) * s + spacing;
+      const middle = at + advance / 2;
+      at += advance;
+      if (isBlank(ch)) continue;
+      if (middle > total) break;
+      const [px, py, tx, ty] = contour.getPosTan(middle);
+      const len = Math.hypot(tx, ty) || 1;
+      const cos = tx / len;
+      const sin = ty / len;
+      onPlaced(ch, cos, sin, -sin, cos, px - (cos * advance) / 2, py - (sin * advance) / 2);
+    }
+  } finally {
+    contour?.delete();
+    iter.delete();
+    curve.dispose();
+  }
 }
 
 function isBlank(ch: string): boolean {

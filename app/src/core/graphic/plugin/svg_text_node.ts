@@ -27,22 +27,11 @@ export interface TextNodeHost {
   fill(...args: FillArguments): FillRecord | null;
 }
 
-/**
- * A text element as one text node carrying the outline the file lays it out as;
- * false when its glyphs are painted in more than one way (then they are read as paths).
- */
-export function readTextNode(
-  host: TextNodeHost,
-  e: XmlElement,
-  ctx: Context,
-  info: SourceInfo,
-  common: Record<string, unknown>,
-  inchBox: number[] | null,
-  into: NodeRecord,
-): boolean {
-  const src = info.element;
-  const own = src.attributes.has('extrasData');
-  const glyphs: { p: XmlElement; m: Affine }[] = [];
+type Glyph = { p: XmlElement; m: Affine };
+
+/** The glyph paths below a text element with their matrices, and whether any of them sits under its own clip, mask, filter or opacity. */
+function collectGlyphs(e: XmlElement, m: Affine): { glyphs: Glyph[]; nested: boolean } {
+  const glyphs: Glyph[] = [];
   let nested = false;
   const visit = (x: XmlElement, at: Affine) => {
     const here = x === e ? at : multiply(at, parseTransform(x.attributes.get('transform')));
@@ -57,56 +46,61 @@ export function readTextNode(
     if (x.name === 'path') glyphs.push({ p: x, m: here });
     for (const k of x.children) if (isElement(k)) visit(k, here);
   };
-  visit(e, ctx.m);
-  const paintKey = (p: XmlElement) =>
-    [
-      'fill',
-      'fill-opacity',
-      'fill-rule',
-      'stroke',
-      'stroke-width',
-      'stroke-opacity',
-      'stroke-dasharray',
-      'stroke-linecap',
-      'stroke-linejoin',
-      'paint-order',
-    ]
-      .map((k) => p.attributes.get(k) ?? '')
-      .join('|');
+  visit(e, m);
+  return { glyphs, nested };
+}
+
+const PAINT_KEYS = [
+  'fill',
+  'fill-opacity',
+  'fill-rule',
+  'stroke',
+  'stroke-width',
+  'stroke-opacity',
+  'stroke-dasharray',
+  'stroke-linecap',
+  'stroke-linejoin',
+  'paint-order',
+];
+
+const paintKey = (p: XmlElement) => PAINT_KEYS.map((k) => p.attributes.get(k) ?? '').join('|');
+
+/** Whether a foreign text's glyphs are all painted one way that a text node can carry. */
+function paintedAsOne(host: TextNodeHost, glyphs: Glyph[], nested: boolean, ctx: Context): boolean {
   const first = glyphs[0]?.p;
-  if (!own) {
-    if (nested || !first || ctx.clip || glyphs.some((g) => paintKey(g.p) !== paintKey(first))) return false;
-    const f = host.paint(first, 'fill');
-    const s = host.paint(first, 'stroke');
-    if (f.kind === 'pattern' || s.kind === 'pattern' || s.kind === 'gradient') return false;
-    const strokeFirst = (first.attributes.get('paint-order') ?? '').trim().startsWith('stroke');
-    if (
-      s.kind !== 'none' &&
-      (strokeFirst ||
-        capOf(first.attributes.get('stroke-linecap')) !== StrokeCap.butt ||
-        joinOf(first.attributes.get('stroke-linejoin')) !== StrokeJoin.miter)
-    )
-      return false;
-    if (glyphs.some((g) => !isSimilarity(g.m) && s.kind !== 'none')) return false;
-  }
-  const lines: string[] = [];
-  const tspans = src.children.filter(isElement).filter((c) => c.name === 'tspan');
-  if (tspans.length > 0) for (const t of tspans) lines.push(textOf(t).replace(/^ $/, ''));
-  else lines.push(textOf(src).trim());
-  const textPath = src.children.filter(isElement).find((c) => c.name === 'textPath');
-  const pathRef = textPath ? (textPath.attributes.get('href') ?? textPath.attributes.get('xlink:href') ?? '') : '';
-  const css = styleMap(src);
-  const attr = (k: string) => css.get(k) ?? src.attributes.get(k);
-  const letter = num(attr('letter-spacing'));
-  const word = num(attr('word-spacing'));
-  const face = fontStateOf(src);
-  const baselines = baselinesOf(src, tspans, face.size);
-  const decorations = textPath ? new Set<DecorationKind>() : decorationsOf(src);
+  if (nested || !first || ctx.clip || glyphs.some((g) => paintKey(g.p) !== paintKey(first))) return false;
+  const f = host.paint(first, 'fill');
+  const s = host.paint(first, 'stroke');
+  if (f.kind === 'pattern' || s.kind === 'pattern' || s.kind === 'gradient') return false;
+  const strokeFirst = (first.attributes.get('paint-order') ?? '').trim().startsWith('stroke');
+  if (
+    s.kind !== 'none' &&
+    (strokeFirst ||
+      capOf(first.attributes.get('stroke-linecap')) !== StrokeCap.butt ||
+      joinOf(first.attributes.get('stroke-linejoin')) !== StrokeJoin.miter)
+  )
+    return false;
+  return !glyphs.some((g) => !isSimilarity(g.m) && s.kind !== 'none');
+}
+
+/**
+ * The outline of the glyphs as the file lays them out, in document coordinates, with
+ * the decoration lines it draws, and its bounds (null without glyphs).
+ */
+function glyphOutline(
+  host: TextNodeHost,
+  src: XmlElement,
+  glyphs: Glyph[],
+  ctx: Context,
+  face: ReturnType<typeof fontStateOf>,
+  baselines: ReturnType<typeof baselinesOf>,
+  onPath: boolean,
+): { outline: GraphicPath; bounds: Rect | null } {
+  const decorations = onPath ? new Set<DecorationKind>() : decorationsOf(src);
   const decorationLines: GraphicPath[] = [];
-  // The text as laid out by the file, in document coordinates.
   const b = GraphicPath.builder(PathFillType.nonZero);
   let outlineBounds: Rect | null = null;
-  const underlineOnPath = textPath !== undefined && decorationsOf(src).has('underline');
+  const underlineOnPath = onPath && decorationsOf(src).has('underline');
   for (const g of glyphs) {
     const d = g.p.attributes.get('d') ?? '';
     const line =
@@ -128,8 +122,73 @@ export function readTextNode(
     const glyphsWind = Math.sign(signedArea(b.build()));
     for (const l of decorationLines) b.addPath(Math.sign(signedArea(l)) === glyphsWind ? l : reversedContours(l));
   }
-  let outline = b.build();
-  let found = outlineBounds as Rect | null;
+  return { outline: b.build(), bounds: outlineBounds };
+}
+
+/** The fill and stroke of the text, taken from its first glyph (black fill without one). */
+function glyphPaint(
+  host: TextNodeHost,
+  glyphs: Glyph[],
+  ctx: Context,
+  outline: GraphicPath,
+  found: Rect | null,
+): { fill: FillRecord | null; stroke: StrokeRecord | null } {
+  const first = glyphs[0]?.p;
+  if (!first) return { fill: { color: { r: 0, g: 0, b: 0, a: 255, ruler: 1 } }, stroke: null };
+  const fa = first.attributes;
+  const f = host.paint(first, 'fill');
+  // Glyph outlines overlap where letters touch: they fill by the non-zero rule.
+  const fill =
+    f.kind === 'none'
+      ? null
+      : host.fill(f, num(fa.get('fill-opacity'), 1) * ctx.opacity, 0, found ?? Rect.zero, IDENTITY, outline);
+  const s = host.paint(first, 'stroke');
+  if (s.kind !== 'color') return { fill, stroke: null };
+  const dash = dashList(fa.get('stroke-dasharray'));
+  const scale = Math.sqrt(Math.abs(glyphs[0].m[0] * glyphs[0].m[3] - glyphs[0].m[1] * glyphs[0].m[2]));
+  const stroke = {
+    r: s.rgb[0],
+    g: s.rgb[1],
+    b: s.rgb[2],
+    a: Math.round(255 * num(fa.get('stroke-opacity'), 1) * ctx.opacity),
+    w: num(fa.get('stroke-width'), 1) * scale,
+    ...(dash ? { dash } : {}),
+  };
+  return { fill, stroke };
+}
+
+/**
+ * A text element as one text node carrying the outline the file lays it out as;
+ * false when its glyphs are painted in more than one way (then they are read as paths).
+ */
+export function readTextNode(
+  host: TextNodeHost,
+  e: XmlElement,
+  ctx: Context,
+  info: SourceInfo,
+  common: Record<string, unknown>,
+  inchBox: number[] | null,
+  into: NodeRecord,
+): boolean {
+  const src = info.element;
+  const own = src.attributes.has('extrasData');
+  const { glyphs, nested } = collectGlyphs(e, ctx.m);
+  if (!own && !paintedAsOne(host, glyphs, nested, ctx)) return false;
+  const lines: string[] = [];
+  const tspans = src.children.filter(isElement).filter((c) => c.name === 'tspan');
+  if (tspans.length > 0) for (const t of tspans) lines.push(textOf(t).replace(/^ $/, ''));
+  else lines.push(textOf(src).trim());
+  const textPath = src.children.filter(isElement).find((c) => c.name === 'textPath');
+  const pathRef = textPath ? (textPath.attributes.get('href') ?? textPath.attributes.get('xlink:href') ?? '') : '';
+  const css = styleMap(src);
+  const attr = (k: string) => css.get(k) ?? src.attributes.get(k);
+  const letter = num(attr('letter-spacing'));
+  const word = num(attr('word-spacing'));
+  const face = fontStateOf(src);
+  const baselines = baselinesOf(src, tspans, face.size);
+  const laid = glyphOutline(host, src, glyphs, ctx, face, baselines, textPath !== undefined);
+  let outline = laid.outline;
+  let found = laid.bounds;
   const shift = own || textPath ? 0 : browserShift(src, face, host.options);
   if (shift !== 0) {
     // Along the text's own x (along a line of text, across a vertical one), or down a
@@ -140,30 +199,7 @@ export function readTextNode(
     outline = outline.transform(Matrix4.translation(dx, dy));
     found = found ? Rect.fromLTRB(found.left + dx, found.top + dy, found.right + dx, found.bottom + dy) : found;
   }
-  let fill: FillRecord | null = { color: { r: 0, g: 0, b: 0, a: 255, ruler: 1 } };
-  let stroke: StrokeRecord | null = null;
-  if (first) {
-    const fa = first.attributes;
-    const f = host.paint(first, 'fill');
-    // Glyph outlines overlap where letters touch: they fill by the non-zero rule.
-    fill =
-      f.kind === 'none'
-        ? null
-        : host.fill(f, num(fa.get('fill-opacity'), 1) * ctx.opacity, 0, found ?? Rect.zero, IDENTITY, outline);
-    const s = host.paint(first, 'stroke');
-    if (s.kind === 'color') {
-      const dash = dashList(fa.get('stroke-dasharray'));
-      const scale = Math.sqrt(Math.abs(glyphs[0].m[0] * glyphs[0].m[3] - glyphs[0].m[1] * glyphs[0].m[2]));
-      stroke = {
-        r: s.rgb[0],
-        g: s.rgb[1],
-        b: s.rgb[2],
-        a: Math.round(255 * num(fa.get('stroke-opacity'), 1) * ctx.opacity),
-        w: num(fa.get('stroke-width'), 1) * scale,
-        ...(dash ? { dash } : {}),
-      };
-    }
-  }
+  const { fill, stroke } = glyphPaint(host, glyphs, ctx, outline, found);
   if (textPath) common.is_text_path = true;
   if (pathRef.startsWith('#')) common.text_path_id = pathRef.slice(1);
   into.children.push({

@@ -1,6 +1,6 @@
 import { StrokeCap, StrokeJoin } from '../common/graphic_paint';
 import { GraphicPath } from '../common/graphic_path';
-import { Matrix4 } from '../common/matrix4';
+import { Matrix4, invertAffine } from '../common/matrix4';
 import type { Rect } from '../common/rect';
 import { type XmlElement } from './xml_reader';
 
@@ -179,10 +179,7 @@ export function apply(m: Affine, x: number, y: number): [number, number] {
 
 /** The inverse of an affine matrix; the identity when it has none. */
 export function invert(m: Affine): Affine {
-  const [a, b, c, d, e, f] = m;
-  const det = a * d - b * c;
-  if (det === 0 || !Number.isFinite(det)) return IDENTITY;
-  return [d / det, -b / det, -c / det, a / det, (c * f - d * e) / det, (b * e - a * f) / det];
+  return invertAffine(...m) ?? IDENTITY;
 }
 
 export function toMatrix(m: Affine): Matrix4 {

@@ -6,7 +6,7 @@ import { DevicePromptStore } from '../../device/prompt/device_prompt_store';
 import { SvgParse } from '../../graphic/layer/utils/svg_parser';
 import { ensureBrowserGraphicRuntime } from '../../graphic/graphic_runtime_browser';
 import { Graphic } from '../../graphic/plugin/graphic';
-import { type CalibrationSheetName } from '../../device/seek_mark_message';
+import type { DeviceTaskCommands } from '../../device/device_task_commands';
 import { CacheDataManager } from '../../../foundation/cache_data/cache_data_manager';
 import { UserCacheMaterialParams, type UserCacheMachineTask } from '../../../foundation/cache_data/user_cache_data';
 import { MaterialManager } from '../../material/material_manager';
@@ -42,13 +42,7 @@ export interface TaskDevices {
   readonly activeCuttingDevice: ActiveDevice | undefined;
   readonly activeHeatPressDevice: ActiveDevice | undefined;
   readonly activeDeviceById: ReadonlyMap<string, ActiveDevice>;
-  seekMark(
-    deviceId: string | undefined,
-    materialId: number | undefined,
-    sheet: CalibrationSheetName | undefined,
-    useNewMarkLine: boolean,
-    timeoutMs: number,
-  ): Promise<number[]>;
+  seekMark(...args: Parameters<DeviceTaskCommands['seekMark']>): Promise<number[]>;
 }
 
 /** The stored job entries of the signed-in user. */

@@ -5,6 +5,8 @@
  * lengths are screen pixels unless they are called picture pixels.
  */
 
+import { invertAffine } from '../../../core/graphic/common/matrix4';
+
 export interface Point {
   readonly x: number;
   readonly y: number;
@@ -75,15 +77,8 @@ export const translation = (x: number, y: number): Affine => ({ ...IDENTITY, e: 
 export const uniformScale = (s: number): Affine => ({ a: s, b: 0, c: 0, d: s, e: 0, f: 0 });
 
 export function invert(m: Affine): Affine {
-  const det = m.a * m.d - m.b * m.c;
-  return {
-    a: m.d / det,
-    b: -m.b / det,
-    c: -m.c / det,
-    d: m.a / det,
-    e: (m.c * m.f - m.d * m.e) / det,
-    f: (m.b * m.e - m.a * m.f) / det,
-  };
+  const [a, b, c, d, e, f] = invertAffine(m.a, m.b, m.c, m.d, m.e, m.f) ?? [1, 0, 0, 1, 0, 0];
+  return { a, b, c, d, e, f };
 }
 
 /** The largest length of the transform's axes. */

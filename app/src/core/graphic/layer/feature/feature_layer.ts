@@ -10,7 +10,6 @@ import {
   type LayerPaintOptions,
   type TransformOptions,
 } from '../layer_data';
-import { LayerPaintState } from '../layer_paint_state';
 
 /**
  * Base of the board's feature and overlay layers (artboard, pad frames, material
@@ -40,14 +39,11 @@ export abstract class FeatureLayer extends LayerData {
 
   /** Applies the matrix to the children; a NaN or infinite matrix changes nothing. */
   override transform(m: Matrix4 | null, _options: TransformOptions = {}): void {
-    if (!m || !m.isFinite) return;
-    for (const child of this.children) child.transform(m);
+    this.transformEachChild(m);
   }
 
   override paint(canvas: GraphicCanvas, size: Size, options: LayerPaintOptions = {}): void {
-    if (this.isSkippedWhenPainting()) return;
-    this.paintOrder = LayerPaintState.nextStamp();
-    for (const child of this.children) child.paint(canvas, size, options);
+    this.paintEachChild(canvas, size, options);
   }
 
   /** Hit when a child is; the layer's own visibility is not tested. */

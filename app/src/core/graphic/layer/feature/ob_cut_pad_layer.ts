@@ -224,6 +224,22 @@ export abstract class OBCutPadLayer extends FeatureLayer {
     return this.unitSpan / 2.54;
   }
 
+  /** Takes the sizes of a first layout; false when the pad is laid out already. */
+  protected beginLayout(material: Size, pad: Size): boolean {
+    if (this.children.length > 0) return false;
+    this.padSize = pad;
+    this.materialSize = material;
+    return true;
+  }
+
+  /** Adds the work area and, over it, its copy as the pad's outline (the sheets without a grid). */
+  protected addWorkAreaWithOutline(m: number, material: Size, pad: Size): void {
+    this.workArea = workAreaShape(m, material, pad);
+    this.add(this.workArea);
+    this.outline = this.workArea.copy() as ShapeLayer;
+    this.add(this.outline);
+  }
+
   protected add(layer: LayerData): void {
     layer.setAncestorId(this.id);
     this.children.push(layer);
@@ -361,9 +377,7 @@ abstract class UnitGridPadLayer extends OBCutPadLayer {
   }
 
   override buildLayout(material: Size, pad: Size): void {
-    if (this.children.length > 0) return;
-    this.padSize = pad;
-    this.materialSize = material;
+    if (!this.beginLayout(material, pad)) return;
     const m = this.margin;
     this.add(
       filledShape(roundedRect(Rect.fromLTWH(0, 0, pad.width, pad.height), CORNER_RADIUS), this.colors.padBodyColor),
@@ -407,9 +421,7 @@ export class OBCutPadMaterialLayer extends OBCutPadLayer {
   }
 
   override buildLayout(material: Size, pad: Size): void {
-    if (this.children.length > 0) return;
-    this.padSize = pad;
-    this.materialSize = material;
+    if (!this.beginLayout(material, pad)) return;
     const { width: W, height: H } = pad;
     const m = this.margin;
     const s = this.unitSpan;
@@ -596,15 +608,10 @@ export class OBCutPadDTFPrinterLayer extends OBCutPadLayer {
   }
 
   override buildLayout(material: Size, pad: Size): void {
-    if (this.children.length > 0) return;
-    this.padSize = pad;
-    this.materialSize = material;
+    if (!this.beginLayout(material, pad)) return;
     this.margin = 0;
     this.add(filledShape(roundedRect(Rect.fromLTWH(0, 0, pad.width, pad.height), CORNER_RADIUS), DTF_BODY));
-    this.workArea = workAreaShape(0, material, pad);
-    this.add(this.workArea);
-    this.outline = this.workArea.copy() as ShapeLayer;
-    this.add(this.outline);
+    this.addWorkAreaWithOutline(0, material, pad);
   }
 
   protected blank(): OBCutPadLayer {
@@ -619,9 +626,7 @@ export class OBCutPadLabelPrinterLayer extends OBCutPadLayer {
   }
 
   override buildLayout(material: Size, pad: Size): void {
-    if (this.children.length > 0) return;
-    this.padSize = pad;
-    this.materialSize = material;
+    if (!this.beginLayout(material, pad)) return;
     const m = this.margin;
     this.add(
       filledShape(
@@ -629,10 +634,7 @@ export class OBCutPadLabelPrinterLayer extends OBCutPadLayer {
         this.colors.padBodyColor,
       ),
     );
-    this.workArea = workAreaShape(m, material, pad);
-    this.add(this.workArea);
-    this.outline = this.workArea.copy() as ShapeLayer;
-    this.add(this.outline);
+    this.addWorkAreaWithOutline(m, material, pad);
   }
 
   protected blank(): OBCutPadLayer {
@@ -681,9 +683,7 @@ export class OBLaserMaterialLayer extends UnitGridPadLayer {
   protected readonly gridColor = LASER_GRID;
 
   override buildLayout(material: Size, pad: Size): void {
-    if (this.children.length > 0) return;
-    this.padSize = pad;
-    this.materialSize = material;
+    if (!this.beginLayout(material, pad)) return;
     const m = this.margin;
     const g = m / 2;
     const { width: W, height: H } = pad;

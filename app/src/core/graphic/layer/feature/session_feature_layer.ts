@@ -10,7 +10,6 @@ import {
   type LayerPaintOptions,
   type TransformOptions,
 } from '../layer_data';
-import { LayerPaintState } from '../layer_paint_state';
 
 /**
  * Base of the layers that live while an editing session runs (text on a path, the
@@ -36,13 +35,10 @@ export abstract class SessionFeatureLayer extends LayerData {
   }
 
   override transform(m: Matrix4 | null, _options: TransformOptions = {}): void {
-    if (!m || !m.isFinite) return;
-    for (const child of this.children) child.transform(m);
+    this.transformEachChild(m);
   }
 
   override paint(canvas: GraphicCanvas, size: Size, options: LayerPaintOptions = {}): void {
-    if (this.isSkippedWhenPainting()) return;
-    this.paintOrder = LayerPaintState.nextStamp();
-    for (const child of this.children) child.paint(canvas, size, options);
+    this.paintEachChild(canvas, size, options);
   }
 }

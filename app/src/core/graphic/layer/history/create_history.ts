@@ -4,12 +4,8 @@ import { LayerClassId } from '../layer_class_id';
 import type { LayerData } from '../layer_data';
 import { LayerHistory } from './layer_history';
 
-/**
- * The kinds the creation entries replay: the design content kinds, by exact class.
- * Mask images and dashed groups are included, so an entry that records one can
- * also take it back; feature layers are never recorded.
- */
-const REPLAYED_KINDS = new Set<LayerClassId>([
+/** The design content kinds, by exact class: what a deletion replays. */
+export const DESIGN_CONTENT_KINDS: readonly LayerClassId[] = [
   LayerClassId.obTextLayer,
   LayerClassId.folderLayer,
   LayerClassId.groupLayer,
@@ -21,6 +17,15 @@ const REPLAYED_KINDS = new Set<LayerClassId>([
   LayerClassId.drawShapeLayer,
   LayerClassId.lineShapeLayer,
   LayerClassId.dashShapeLayer,
+];
+
+/**
+ * The kinds the creation entries replay: the design content kinds, by exact class.
+ * Mask images and dashed groups are included, so an entry that records one can
+ * also take it back; feature layers are never recorded.
+ */
+const REPLAYED_KINDS = new Set<LayerClassId>([
+  ...DESIGN_CONTENT_KINDS,
   LayerClassId.maskImageLayer,
   LayerClassId.dashGroupLayer,
 ]);
