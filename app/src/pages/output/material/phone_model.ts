@@ -1,5 +1,39 @@
 import type { JsonMap } from '../../../common/json_fields';
-import { readBool, readInt, readList, readMap, readText } from '../../../common/material_json';
+import { readBool, readInt, readMap, readText } from '../../../common/material_json';
+import {
+  PressCatalogueReply,
+  pressRecordText,
+  readPressBrand,
+  readPressFields,
+  readPressReply,
+  writePressFields,
+  type PressField,
+} from './press_model_catalogue';
+
+const kFields: readonly PressField<PhoneBox>[] = [
+  { name: 'phoneBrand', read: readText },
+  { name: 'phoneBrandI18n', read: readText },
+  { name: 'modelName', read: readText },
+  { name: 'modelNameI18n', read: readText },
+  { name: 'scantlingName', read: readText },
+  { name: 'fileUrl', read: readText },
+  { name: 'scantlingInfo', read: readMap },
+  { name: 'sort', read: readInt },
+  { name: 'isShow', read: readBool },
+];
+
+/** The order the catalogue writes an entry in: "scantlingName" before "modelNameI18n". */
+const kWritten = [
+  'phoneBrand',
+  'phoneBrandI18n',
+  'modelName',
+  'scantlingName',
+  'modelNameI18n',
+  'fileUrl',
+  'scantlingInfo',
+  'sort',
+  'isShow',
+] as const;
 
 /** One phone model of the phone-case press. */
 export class PhoneBox {
@@ -18,37 +52,19 @@ export class PhoneBox {
   }
 
   static fromJson(json: JsonMap): PhoneBox {
-    return new PhoneBox({
-      phoneBrand: readText(json, 'phoneBrand'),
-      phoneBrandI18n: readText(json, 'phoneBrandI18n'),
-      modelName: readText(json, 'modelName'),
-      modelNameI18n: readText(json, 'modelNameI18n'),
-      scantlingName: readText(json, 'scantlingName'),
-      fileUrl: readText(json, 'fileUrl'),
-      scantlingInfo: readMap(json, 'scantlingInfo'),
-      sort: readInt(json, 'sort'),
-      isShow: readBool(json, 'isShow'),
-    });
+    return new PhoneBox(readPressFields(json, kFields));
   }
 
   toJson(): JsonMap {
-    return {
-      phoneBrand: this.phoneBrand ?? null,
-      phoneBrandI18n: this.phoneBrandI18n ?? null,
-      modelName: this.modelName ?? null,
-      scantlingName: this.scantlingName ?? null,
-      modelNameI18n: this.modelNameI18n ?? null,
-      fileUrl: this.fileUrl ?? null,
-      scantlingInfo: this.scantlingInfo ?? null,
-      sort: this.sort ?? null,
-      isShow: this.isShow ?? null,
-    };
+    return writePressFields(this, kWritten);
   }
 
   toString(): string {
-    return `PhoneBox(phoneBrand: ${this.phoneBrand ?? 'null'}, modelName: ${this.modelName ?? 'null'}, fileUrl: ${this.fileUrl ?? 'null'}, sort: ${this.sort ?? 'null'})`;
+    return pressRecordText('PhoneBox', this, ['phoneBrand', 'modelName', 'fileUrl', 'sort']);
   }
 }
+
+const kBrandKeys = ['phoneBrand', 'phoneBrandI18n', 'phoneModelList'] as const;
 
 /** One phone brand with its models. */
 export class PhoneModel {
@@ -59,17 +75,12 @@ export class PhoneModel {
   ) {}
 
   static fromJson(json: JsonMap): PhoneModel {
-    return new PhoneModel(
-      readText(json, 'phoneBrand'),
-      readText(json, 'phoneBrandI18n'),
-      readList(json, 'phoneModelList', PhoneBox.fromJson),
-    );
+    return new PhoneModel(...readPressBrand(json, kBrandKeys, PhoneBox.fromJson));
   }
 
   toJson(): JsonMap {
     return {
-      phoneBrand: this.phoneBrand ?? null,
-      phoneBrandI18n: this.phoneBrandI18n ?? null,
+      ...writePressFields(this, kBrandKeys),
       phoneModelList: this.phoneModelList?.map((m) => m.toJson()) ?? null,
     };
   }
@@ -80,29 +91,8 @@ export class PhoneModel {
 }
 
 /** The reply envelope of the phone-model catalogue. */
-export class PhoneModelRepsonse {
-  constructor(
-    public code?: number,
-    public success?: boolean,
-    public data: PhoneModel[] = [],
-    public msg?: string,
-  ) {}
-
+export class PhoneModelRepsonse extends PressCatalogueReply<PhoneModel> {
   static fromJson(json: JsonMap): PhoneModelRepsonse {
-    return new PhoneModelRepsonse(
-      readInt(json, 'code'),
-      readBool(json, 'success'),
-      readList(json, 'data', PhoneModel.fromJson) ?? [],
-      readText(json, 'msg'),
-    );
-  }
-
-  toJson(): JsonMap {
-    return {
-      code: this.code ?? null,
-      success: this.success ?? null,
-      data: this.data.map((m) => m.toJson()),
-      msg: this.msg ?? null,
-    };
+    return new PhoneModelRepsonse(...readPressReply(json, PhoneModel.fromJson));
   }
 }
