@@ -1,12 +1,10 @@
 import type { JsonMap } from '../../../common/json_fields';
 import { readInt, readMap, readText } from '../../../common/material_json';
 import {
+  PressBrand,
   PressCatalogueReply,
-  pressRecordText,
-  readPressBrand,
+  PressModelEntry,
   readPressFields,
-  readPressReply,
-  writePressFields,
   type PressField,
 } from './press_model_catalogue';
 
@@ -26,17 +24,9 @@ const kFields: readonly PressField<PhoneBox2>[] = [
 const kWritten = kFields.map((field) => field.name);
 
 /** One cup model of the tumbler press. */
-export class PhoneBox2 {
-  phoneBrand?: string;
-  phoneBrandI18n?: string;
-  modelName?: string;
-  modelNameI18n?: string;
-  scantlingName?: string;
-  scantlingInfo?: JsonMap;
-  fileUrl?: string;
-  sort?: number;
-
+export class PhoneBox2 extends PressModelEntry {
   constructor(fields: Partial<PhoneBox2> = {}) {
+    super();
     Object.assign(this, fields);
   }
 
@@ -44,41 +34,36 @@ export class PhoneBox2 {
     return new PhoneBox2(readPressFields(json, kFields));
   }
 
-  toJson(): JsonMap {
-    return writePressFields(this, kWritten);
+  protected get writtenKeys(): readonly string[] {
+    return kWritten;
   }
 
-  toString(): string {
-    return pressRecordText('PhoneBox2', this, ['phoneBrand', 'modelName', 'fileUrl', 'scantlingName']);
+  protected get shownKeys(): readonly [string, ...string[]] {
+    return ['PhoneBox2', 'phoneBrand', 'modelName', 'fileUrl', 'scantlingName'];
   }
 }
 
 const kBrandKeys = ['cupBrand', 'cupBrandI18n', 'cupModelList'] as const;
 
 /** One cup brand with its models. */
-export class CupModel {
-  constructor(
-    public cupBrand?: string,
-    public cupBrandI18n?: string,
-    public cupModelList?: PhoneBox2[],
-  ) {}
+export class CupModel extends PressBrand<PhoneBox2> {
+  declare cupBrand?: string;
+  declare cupBrandI18n?: string;
+  declare cupModelList?: PhoneBox2[];
+  protected readonly typeName = 'CupModel';
+
+  constructor(cupBrand?: string, cupBrandI18n?: string, cupModelList?: PhoneBox2[]) {
+    super(kBrandKeys, cupBrand, cupBrandI18n, cupModelList);
+  }
 
   static fromJson(json: JsonMap): CupModel {
-    return new CupModel(...readPressBrand(json, kBrandKeys, PhoneBox2.fromJson));
-  }
-
-  toJson(): JsonMap {
-    return { ...writePressFields(this, kBrandKeys), cupModelList: this.cupModelList?.map((m) => m.toJson()) ?? null };
-  }
-
-  toString(): string {
-    return `CupModel(cupBrand: ${this.cupBrand ?? 'null'}, cupModelList: [${(this.cupModelList ?? []).map(String).join(', ')}])`;
+    return new CupModel(...PressBrand.readBrand(json, kBrandKeys, PhoneBox2.fromJson));
   }
 }
 
 /** The reply envelope of the cup-model catalogue. */
 export class CupModelRepsonse extends PressCatalogueReply<CupModel> {
   static fromJson(json: JsonMap): CupModelRepsonse {
-    return new CupModelRepsonse(...readPressReply(json, CupModel.fromJson));
+    return new CupModelRepsonse(...PressCatalogueReply.readReply(json, CupModel.fromJson));
   }
 }

@@ -1,12 +1,10 @@
 import type { JsonMap } from '../../../common/json_fields';
 import { readBool, readInt, readMap, readText } from '../../../common/material_json';
 import {
+  PressBrand,
   PressCatalogueReply,
-  pressRecordText,
-  readPressBrand,
+  PressModelEntry,
   readPressFields,
-  readPressReply,
-  writePressFields,
   type PressField,
 } from './press_model_catalogue';
 
@@ -36,18 +34,11 @@ const kWritten = [
 ] as const;
 
 /** One phone model of the phone-case press. */
-export class PhoneBox {
-  phoneBrand?: string;
-  phoneBrandI18n?: string;
-  modelName?: string;
-  modelNameI18n?: string;
-  scantlingName?: string;
-  fileUrl?: string;
-  scantlingInfo?: JsonMap;
-  sort?: number;
+export class PhoneBox extends PressModelEntry {
   isShow?: boolean;
 
   constructor(fields: Partial<PhoneBox> = {}) {
+    super();
     Object.assign(this, fields);
   }
 
@@ -55,44 +46,36 @@ export class PhoneBox {
     return new PhoneBox(readPressFields(json, kFields));
   }
 
-  toJson(): JsonMap {
-    return writePressFields(this, kWritten);
+  protected get writtenKeys(): readonly string[] {
+    return kWritten;
   }
 
-  toString(): string {
-    return pressRecordText('PhoneBox', this, ['phoneBrand', 'modelName', 'fileUrl', 'sort']);
+  protected get shownKeys(): readonly [string, ...string[]] {
+    return ['PhoneBox', 'phoneBrand', 'modelName', 'fileUrl', 'sort'];
   }
 }
 
 const kBrandKeys = ['phoneBrand', 'phoneBrandI18n', 'phoneModelList'] as const;
 
 /** One phone brand with its models. */
-export class PhoneModel {
-  constructor(
-    public phoneBrand?: string,
-    public phoneBrandI18n?: string,
-    public phoneModelList?: PhoneBox[],
-  ) {}
+export class PhoneModel extends PressBrand<PhoneBox> {
+  declare phoneBrand?: string;
+  declare phoneBrandI18n?: string;
+  declare phoneModelList?: PhoneBox[];
+  protected readonly typeName = 'PhoneModel';
+
+  constructor(phoneBrand?: string, phoneBrandI18n?: string, phoneModelList?: PhoneBox[]) {
+    super(kBrandKeys, phoneBrand, phoneBrandI18n, phoneModelList);
+  }
 
   static fromJson(json: JsonMap): PhoneModel {
-    return new PhoneModel(...readPressBrand(json, kBrandKeys, PhoneBox.fromJson));
-  }
-
-  toJson(): JsonMap {
-    return {
-      ...writePressFields(this, kBrandKeys),
-      phoneModelList: this.phoneModelList?.map((m) => m.toJson()) ?? null,
-    };
-  }
-
-  toString(): string {
-    return `PhoneModel(phoneBrand: ${this.phoneBrand ?? 'null'}, phoneModelList: [${(this.phoneModelList ?? []).map(String).join(', ')}])`;
+    return new PhoneModel(...PressBrand.readBrand(json, kBrandKeys, PhoneBox.fromJson));
   }
 }
 
 /** The reply envelope of the phone-model catalogue. */
 export class PhoneModelRepsonse extends PressCatalogueReply<PhoneModel> {
   static fromJson(json: JsonMap): PhoneModelRepsonse {
-    return new PhoneModelRepsonse(...readPressReply(json, PhoneModel.fromJson));
+    return new PhoneModelRepsonse(...PressCatalogueReply.readReply(json, PhoneModel.fromJson));
   }
 }

@@ -16,24 +16,85 @@ export function readPressFields<T>(json: JsonMap, fields: readonly PressField<T>
 }
 
 /** Writes the named properties in this order, an absent one as null. */
-export function writePressFields<T>(record: T, names: readonly (keyof T & string)[]): JsonMap {
+function writeFields(record: object, names: readonly string[]): JsonMap {
   const out: JsonMap = {};
-  for (const name of names) out[name] = (record[name] as unknown) ?? null;
+  for (const name of names) out[name] = (record as Record<string, unknown>)[name] ?? null;
   return out;
 }
 
-/** The text of a catalogue record's `toString`: its class and the named properties. */
-export function pressRecordText<T>(type: string, record: T, names: readonly (keyof T & string)[]): string {
-  return `${type}(${names.map((name) => `${name}: ${String((record[name] as unknown) ?? 'null')}`).join(', ')})`;
+/** The text of a record's `toString`: its class and the named properties, an absent one as null. */
+function recordText(type: string, record: object, names: readonly string[]): string {
+  const values = record as Record<string, unknown>;
+  return `${type}(${names.map((name) => `${name}: ${String(values[name] ?? 'null')}`).join(', ')})`;
 }
 
-/** One brand of a press catalogue with its models, under the catalogue's own keys. */
-export function readPressBrand<B>(
-  json: JsonMap,
-  keys: readonly [string, string, string],
-  readModel: (json: JsonMap) => B,
-): [string | undefined, string | undefined, B[] | undefined] {
-  return [readText(json, keys[0]), readText(json, keys[1]), readList(json, keys[2], readModel)];
+/** One model of a heat-press catalogue: the fields every catalogue's entries share. */
+export abstract class PressModelEntry {
+  phoneBrand?: string;
+  phoneBrandI18n?: string;
+  modelName?: string;
+  modelNameI18n?: string;
+  scantlingName?: string;
+  scantlingInfo?: JsonMap;
+  fileUrl?: string;
+  sort?: number;
+
+  /** The keys `toJson` writes, in the catalogue's order. */
+  protected abstract get writtenKeys(): readonly string[];
+  /** The class name and the keys `toString` shows. */
+  protected abstract get shownKeys(): readonly [string, ...string[]];
+
+  toJson(): JsonMap {
+    return writeFields(this, this.writtenKeys);
+  }
+
+  toString(): string {
+    const [type, ...names] = this.shownKeys;
+    return recordText(type, this, names);
+  }
+}
+
+/** The keys of a catalogue brand: its name, its label and its list of models. */
+export type PressBrandKeys = readonly [string, string, string];
+
+/** One brand of a heat-press catalogue with its models, under the catalogue's own keys. */
+export abstract class PressBrand<E extends PressModelEntry> {
+  /** The class name `toString` shows. */
+  protected abstract readonly typeName: string;
+
+  protected constructor(
+    private readonly keys: PressBrandKeys,
+    brand: string | undefined,
+    brandI18n: string | undefined,
+    models: E[] | undefined,
+  ) {
+    const values = this as unknown as Record<string, unknown>;
+    values[keys[0]] = brand;
+    values[keys[1]] = brandI18n;
+    values[keys[2]] = models;
+  }
+
+  protected static readBrand<E>(
+    json: JsonMap,
+    keys: PressBrandKeys,
+    readModel: (json: JsonMap) => E,
+  ): [string | undefined, string | undefined, E[] | undefined] {
+    return [readText(json, keys[0]), readText(json, keys[1]), readList(json, keys[2], readModel)];
+  }
+
+  private get models(): E[] | undefined {
+    return (this as unknown as Record<string, E[] | undefined>)[this.keys[2]];
+  }
+
+  toJson(): JsonMap {
+    return { ...writeFields(this, this.keys), [this.keys[2]]: this.models?.map((m) => m.toJson()) ?? null };
+  }
+
+  toString(): string {
+    const values = this as unknown as Record<string, unknown>;
+    const [brand, , list] = this.keys;
+    return `${this.typeName}(${brand}: ${String(values[brand] ?? 'null')}, ${list}: [${(this.models ?? []).map(String).join(', ')}])`;
+  }
 }
 
 /** The reply envelope of a press catalogue: "code", "success", "data" and "msg". */
@@ -45,6 +106,19 @@ export abstract class PressCatalogueReply<T extends { toJson(): JsonMap }> {
     public msg?: string,
   ) {}
 
+  /** The envelope's fields read with `readData` for its "data" list. */
+  protected static readReply<T>(
+    json: JsonMap,
+    readData: (json: JsonMap) => T,
+  ): [number | undefined, boolean | undefined, T[], string | undefined] {
+    return [
+      readInt(json, 'code'),
+      readBool(json, 'success'),
+      readList(json, 'data', readData) ?? [],
+      readText(json, 'msg'),
+    ];
+  }
+
   toJson(): JsonMap {
     return {
       code: this.code ?? null,
@@ -53,17 +127,4 @@ export abstract class PressCatalogueReply<T extends { toJson(): JsonMap }> {
       msg: this.msg ?? null,
     };
   }
-}
-
-/** The envelope's fields read with `readData` for its "data" list. */
-export function readPressReply<T>(
-  json: JsonMap,
-  readData: (json: JsonMap) => T,
-): [number | undefined, boolean | undefined, T[], string | undefined] {
-  return [
-    readInt(json, 'code'),
-    readBool(json, 'success'),
-    readList(json, 'data', readData) ?? [],
-    readText(json, 'msg'),
-  ];
 }
