@@ -5,6 +5,7 @@ import {
   PressCatalogueReply,
   PressModelEntry,
   readPressFields,
+  type PressEntryLayout,
   type PressField,
 } from './press_model_catalogue';
 
@@ -21,25 +22,17 @@ const kFields: readonly PressField<PhoneBox2>[] = [
 ];
 
 /** The brand key is written as "phoneBrand", so a written entry read back has none. */
-const kWritten = kFields.map((field) => field.name);
+const kLayout: PressEntryLayout = {
+  written: kFields.map((field) => field.name),
+  shown: ['PhoneBox2', 'phoneBrand', 'modelName', 'fileUrl', 'scantlingName'],
+};
 
 /** One cup model of the tumbler press. */
 export class PhoneBox2 extends PressModelEntry {
-  constructor(fields: Partial<PhoneBox2> = {}) {
-    super();
-    Object.assign(this, fields);
-  }
+  protected readonly layout = kLayout;
 
   static fromJson(json: JsonMap): PhoneBox2 {
     return new PhoneBox2(readPressFields(json, kFields));
-  }
-
-  protected get writtenKeys(): readonly string[] {
-    return kWritten;
-  }
-
-  protected get shownKeys(): readonly [string, ...string[]] {
-    return ['PhoneBox2', 'phoneBrand', 'modelName', 'fileUrl', 'scantlingName'];
   }
 }
 

@@ -5,6 +5,7 @@ import {
   PressCatalogueReply,
   PressModelEntry,
   readPressFields,
+  type PressEntryLayout,
   type PressField,
 } from './press_model_catalogue';
 
@@ -20,38 +21,29 @@ const kFields: readonly PressField<PhoneBox>[] = [
   { name: 'isShow', read: readBool },
 ];
 
-/** The order the catalogue writes an entry in: "scantlingName" before "modelNameI18n". */
-const kWritten = [
-  'phoneBrand',
-  'phoneBrandI18n',
-  'modelName',
-  'scantlingName',
-  'modelNameI18n',
-  'fileUrl',
-  'scantlingInfo',
-  'sort',
-  'isShow',
-] as const;
+/** The catalogue writes "scantlingName" before "modelNameI18n". */
+const kLayout: PressEntryLayout = {
+  written: [
+    'phoneBrand',
+    'phoneBrandI18n',
+    'modelName',
+    'scantlingName',
+    'modelNameI18n',
+    'fileUrl',
+    'scantlingInfo',
+    'sort',
+    'isShow',
+  ],
+  shown: ['PhoneBox', 'phoneBrand', 'modelName', 'fileUrl', 'sort'],
+};
 
 /** One phone model of the phone-case press. */
 export class PhoneBox extends PressModelEntry {
-  isShow?: boolean;
-
-  constructor(fields: Partial<PhoneBox> = {}) {
-    super();
-    Object.assign(this, fields);
-  }
+  declare isShow?: boolean;
+  protected readonly layout = kLayout;
 
   static fromJson(json: JsonMap): PhoneBox {
     return new PhoneBox(readPressFields(json, kFields));
-  }
-
-  protected get writtenKeys(): readonly string[] {
-    return kWritten;
-  }
-
-  protected get shownKeys(): readonly [string, ...string[]] {
-    return ['PhoneBox', 'phoneBrand', 'modelName', 'fileUrl', 'sort'];
   }
 }
 

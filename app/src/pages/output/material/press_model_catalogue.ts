@@ -28,28 +28,36 @@ function recordText(type: string, record: object, names: readonly string[]): str
   return `${type}(${names.map((name) => `${name}: ${String(values[name] ?? 'null')}`).join(', ')})`;
 }
 
+/** How a catalogue writes and shows its entries: the keys in order, the class name and the keys its text shows. */
+export interface PressEntryLayout {
+  written: readonly string[];
+  shown: readonly [string, ...string[]];
+}
+
 /** One model of a heat-press catalogue: the fields every catalogue's entries share. */
 export abstract class PressModelEntry {
-  phoneBrand?: string;
-  phoneBrandI18n?: string;
-  modelName?: string;
-  modelNameI18n?: string;
-  scantlingName?: string;
-  scantlingInfo?: JsonMap;
-  fileUrl?: string;
-  sort?: number;
+  declare phoneBrand?: string;
+  declare phoneBrandI18n?: string;
+  declare modelName?: string;
+  declare modelNameI18n?: string;
+  declare scantlingName?: string;
+  declare scantlingInfo?: JsonMap;
+  declare fileUrl?: string;
+  declare sort?: number;
 
-  /** The keys `toJson` writes, in the catalogue's order. */
-  protected abstract get writtenKeys(): readonly string[];
-  /** The class name and the keys `toString` shows. */
-  protected abstract get shownKeys(): readonly [string, ...string[]];
+  protected abstract readonly layout: PressEntryLayout;
+
+  /** The fields given; a subclass declares its own extra fields with `declare` so they are kept. */
+  constructor(fields: object = {}) {
+    Object.assign(this, fields);
+  }
 
   toJson(): JsonMap {
-    return writeFields(this, this.writtenKeys);
+    return writeFields(this, this.layout.written);
   }
 
   toString(): string {
-    const [type, ...names] = this.shownKeys;
+    const [type, ...names] = this.layout.shown;
     return recordText(type, this, names);
   }
 }
