@@ -12,6 +12,7 @@ import { OutputArgsHandler } from '../../helper/output_args_handler';
 import type { MaterialInfoType } from '../../material/material_info_type';
 import type { CutterOutputModel } from '../../models/base_output_model';
 import { picturesNoteKey } from '../../output_layer_handler';
+import { PanelCard } from './panel_card';
 
 const t = (key: string) => LocaleManager.translate(key);
 
@@ -20,22 +21,10 @@ export type AnyArgsController = MakeArgsConfigControllerBase<CutterOutputModel, 
 
 /** A rounded block of the parameter pages, in the panel colour, its children in a column. */
 export function ArgsCard({ children, testId, gap = 10 }: { children: ReactNode; testId?: string; gap?: number }) {
-  const colors = useKitColors();
   return (
-    <Box
-      data-testid={testId}
-      sx={{
-        borderRadius: '12px',
-        bgcolor: colors.surface,
-        px: '16px',
-        py: '12px',
-        display: 'flex',
-        flexDirection: 'column',
-        gap: `${gap}px`,
-      }}
-    >
+    <PanelCard testId={testId} px={16} py={12} my={0} gap={gap}>
       {children}
-    </Box>
+    </PanelCard>
   );
 }
 
@@ -86,7 +75,41 @@ export const ArgsMakeButton = observer(function ArgsMakeButton({
   );
 });
 
-/** A parameter page body: the content, scrolling and as wide as the screen's shorter side, over the bar. */
+/** A parameter page body: `children` in a column as wide as the screen's shorter side, scrolling, over the bar. */
+export function ArgsPageScroll({ testId, bar, children }: { testId: string; bar: ReactNode; children: ReactNode }) {
+  const colors = useKitColors();
+  return (
+    <Box
+      data-testid={testId}
+      sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: colors.pageBackground }}
+    >
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', justifyContent: 'center' }}>{children}</Box>
+      {bar}
+    </Box>
+  );
+}
+
+/** The column of a parameter page: as wide as the screen's shorter side. */
+export function ArgsColumn({ py, gap = 12, children }: { py: string; gap?: number; children: ReactNode }) {
+  return (
+    <Box
+      sx={{
+        width: 'min(100vw, 100vh)',
+        maxWidth: '100%',
+        boxSizing: 'border-box',
+        px: '16px',
+        py,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: `${gap}px`,
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+/** A parameter page body whose column rebuilds with the page's main view. */
 export function ArgsPageFrame({
   controller,
   testId,
@@ -100,33 +123,11 @@ export function ArgsPageFrame({
   content: () => ReactNode;
   bar: ReactNode;
 }) {
-  const colors = useKitColors();
   return (
-    <Box
-      data-testid={testId}
-      sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: colors.pageBackground }}
-    >
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', justifyContent: 'center' }}>
-        <UpdateBuilder controller={controller} id={MakeArgsUpdateIds.mainView}>
-          {() => (
-            <Box
-              sx={{
-                width: 'min(100vw, 100vh)',
-                maxWidth: '100%',
-                boxSizing: 'border-box',
-                px: '16px',
-                py,
-                display: 'flex',
-                flexDirection: 'column',
-                gap: '12px',
-              }}
-            >
-              {content()}
-            </Box>
-          )}
-        </UpdateBuilder>
-      </Box>
-      {bar}
-    </Box>
+    <ArgsPageScroll testId={testId} bar={bar}>
+      <UpdateBuilder controller={controller} id={MakeArgsUpdateIds.mainView}>
+        {() => <ArgsColumn py={py}>{content()}</ArgsColumn>}
+      </UpdateBuilder>
+    </ArgsPageScroll>
   );
 }
