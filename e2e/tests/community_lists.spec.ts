@@ -149,11 +149,11 @@ test('a like from a card counts at once and reaches the service; taps within 2 s
   const card = featured.getByTestId('post-card').nth(1);
   const topicId = await card.getAttribute('data-topic');
 
-  const likes = world.standin.community.store.likes(Number(topicId));
+  const likes = world.standin.community.store.reactions.likes(Number(topicId));
   await card.getByTestId('post-card-like').click();
   await expect(card.getByTestId('post-card-likes')).toHaveText(String(likes + 1));
   await expect(card.getByTestId('post-card-like')).toHaveAttribute('data-liked', 'true');
-  await expect.poll(() => world.standin.community.store.likes(Number(topicId))).toBe(likes + 1);
+  await expect.poll(() => world.standin.community.store.reactions.likes(Number(topicId))).toBe(likes + 1);
   expect(await opens(page)).toBe(0);
   await shots('liked');
 
@@ -214,14 +214,14 @@ test('a like on the topic page shows on its card; a topic gone from the service 
   await expect(featured).toHaveAttribute('data-loaded', 'true', { timeout: 15_000 });
   const card = featured.getByTestId('post-card').nth(3);
   const topicId = await card.getAttribute('data-topic');
-  const likes = store.likes(Number(topicId));
+  const likes = store.reactions.likes(Number(topicId));
   await expect(card.getByTestId('post-card-likes')).toHaveText(String(likes));
 
   await card.click();
   await expect(page.getByTestId('topic-detail-page')).toBeVisible();
   await page.getByTestId('topic-like').click();
   await expect(page.getByTestId('topic-like-count')).toHaveText(String(likes + 1));
-  await expect.poll(() => store.likes(Number(topicId))).toBe(likes + 1);
+  await expect.poll(() => store.reactions.likes(Number(topicId))).toBe(likes + 1);
   await page.goBack();
   await expect(page.getByTestId('community-page')).toBeVisible();
   await expect(card.getByTestId('post-card-likes')).toHaveText(String(likes + 1));

@@ -83,7 +83,7 @@ test('A follows B from a topic; B follows back; A unfollows in the following lis
   await page.getByTestId('profile-follow').click();
   await expect(page.getByTestId('profile-follow')).toHaveAttribute('data-followed', 'true');
   await expect(fansCount(page)).toHaveText('1');
-  expect(community.world.standin.community.store.follows(a.userId, b.userId)).toBe(true);
+  expect(community.world.standin.community.store.reactions.follows(a.userId, b.userId)).toBe(true);
   await shot(page, 'a-follows-b');
 
   // B: the own profile (five tabs), the fans list shows A; B follows back.
@@ -109,7 +109,7 @@ test('A follows B from a topic; B follows back; A unfollows in the following lis
   await expect(fanRow.getByTestId('follow-row-button')).toHaveAttribute('data-key', 'FOLLOW');
   await fanRow.getByTestId('follow-row-button').click();
   await expect(fanRow.getByTestId('follow-row-button')).toHaveAttribute('data-key', 'FRIENDS');
-  expect(community.world.standin.community.store.follows(b.userId, a.userId)).toBe(true);
+  expect(community.world.standin.community.store.reactions.follows(b.userId, a.userId)).toBe(true);
   await shot(pageB, 'b-follows-back');
 
   // A: own profile → following list → unfollow B; the row goes, the fans list reloads.
@@ -127,7 +127,7 @@ test('A follows B from a topic; B follows back; A unfollows in the following lis
   await careRow.getByTestId('follow-row-button').click();
   await page.getByTestId('confirm-dialog-accept').click();
   await expect(page.getByTestId('following-page-following').getByTestId('follow-empty-following')).toBeVisible();
-  expect(community.world.standin.community.store.follows(a.userId, b.userId)).toBe(false);
+  expect(community.world.standin.community.store.reactions.follows(a.userId, b.userId)).toBe(false);
   await expect.poll(fansAsked).toBeGreaterThan(before);
   await page.getByTestId('following-tab-0').click();
   await expect(

@@ -66,7 +66,7 @@ test('a comment reported once a reason is chosen; a refusal keeps the page; Back
   await expect(page.getByText('Reports are closed')).toBeVisible();
   await expect(page.getByTestId('report-success-dialog')).toHaveCount(0);
   await expect(reasons.nth(1)).toHaveAttribute('data-selected', 'true');
-  expect(standin.community.store.reports()).toEqual([]);
+  expect(standin.community.store.reactions.reports()).toEqual([]);
   await shots('refused');
   await hook(page, 'dismissToast');
 
@@ -76,7 +76,7 @@ test('a comment reported once a reason is chosen; a refusal keeps the page; Back
   await expect(dialog).toBeVisible();
   await expect(dialog).toContainText(await hook<string>(page, 'translate', 'REPORT_SUCCESS'));
   const member = standin.community.store.memberByAccount('u-report-1')!;
-  expect(standin.community.store.reports()).toEqual([
+  expect(standin.community.store.reactions.reports()).toEqual([
     { userId: member.userId, id: comment.postId, isComment: true, content: reasonText },
   ]);
   await expect(dialog.locator('img')).toHaveJSProperty('complete', true);
@@ -103,7 +103,7 @@ test('a topic named with a comment reports the topic; an id that does not read s
   await page.getByTestId('report-reason').first().click();
   await page.getByTestId('report-submit').click();
   await expect(page.getByTestId('report-success-dialog')).toBeVisible();
-  expect(standin.community.store.reports()).toMatchObject([{ id: 341, isComment: false }]);
+  expect(standin.community.store.reactions.reports()).toMatchObject([{ id: 341, isComment: false }]);
   await page.getByTestId('report-success-done').click();
   await expect.poll(() => stackTop(page)).toBe('/pages/community/forum');
 
@@ -119,6 +119,6 @@ test('a topic named with a comment reports the topic; an id that does not read s
   await page.getByTestId('report-reason').nth(5).click();
   await page.getByTestId('report-submit').click();
   await expect(page.getByTestId('report-success-dialog')).toBeVisible();
-  expect(standin.community.store.reports().map((r) => r.id)).toEqual([341, 342]);
+  expect(standin.community.store.reactions.reports().map((r) => r.id)).toEqual([341, 342]);
   expect(sentReports()).toBe(2);
 });

@@ -168,7 +168,7 @@ test('A comments with a picture, B answers and likes, A sees both; the menus dif
     });
     await other.getByTestId('topic-like').click();
     await expect(other.getByTestId('topic-like-count')).toHaveText('1');
-    await expect.poll(() => store.likedBy(b.userId, seeded.own)).toBe(true);
+    await expect.poll(() => store.reactions.likedBy(b.userId, seeded.own)).toBe(true);
     await seen.getByTestId('reply-item').scrollIntoViewIfNeeded();
     await shot(other, 'b-answered');
 
@@ -195,7 +195,7 @@ test('A comments with a picture, B answers and likes, A sees both; the menus dif
     await other.goBack();
     await expect(dialog).toBeVisible();
     await shot(other, 'b-reported');
-    expect(store.reports().at(-1)).toEqual({
+    expect(store.reactions.reports().at(-1)).toEqual({
       userId: b.userId,
       id: stored.postId,
       isComment: true,

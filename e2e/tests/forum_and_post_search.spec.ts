@@ -141,7 +141,7 @@ test('a forum from the community tab: 25 topics as 10, 10 and 5 to the end of th
   await expect(like).toBeVisible({ timeout: 15_000 });
   await like.click();
   await expect(like).toHaveAttribute('data-active', 'true');
-  await expect.poll(() => standin.community.store.likes(Number(topicId))).toBe(1);
+  await expect.poll(() => standin.community.store.reactions.likes(Number(topicId))).toBe(1);
   await page.goBack();
   await page.clock.runFor(500);
   const liked = forum.locator(`[data-testid="post-card"][data-topic="${topicId}"]`);

@@ -67,11 +67,11 @@ test('B comments on and likes A’s topic; A’s centre lists both, reads them a
       timeout: 20_000,
     });
     await other.getByTestId('topic-like').click();
-    await expect.poll(() => store.likedBy(b.userId, topic)).toBe(true);
+    await expect.poll(() => store.reactions.likedBy(b.userId, topic)).toBe(true);
   } finally {
     await other.context().close();
   }
-  expect(store.unreadNotifications(a.userId)).toBe(2);
+  expect(store.reactions.unreadNotifications(a.userId)).toBe(2);
 
   // A: the me tab asks for the counts and shows the dot.
   await openApp(page, a.host);
@@ -92,7 +92,7 @@ test('B comments on and likes A’s topic; A’s centre lists both, reads them a
     video: null,
     isApp: true,
   });
-  store.notify({
+  store.reactions.notify({
     userId: a.userId,
     senderId: b.userId,
     type: 2,
@@ -116,7 +116,7 @@ test('B comments on and likes A’s topic; A’s centre lists both, reads them a
   await expect(commented.getByTestId('message-notification-action')).toHaveText(comment);
   await expect(liked).toContainText(b.name);
   // Loaded means read: the service's count and the dots' total go to 0.
-  await expect.poll(() => store.unreadNotifications(a.userId)).toBe(0);
+  await expect.poll(() => store.reactions.unreadNotifications(a.userId)).toBe(0);
   await expect.poll(async () => (await counts(page)).total).toBe(0);
   await shot(page, 'centre');
   // Back on the me tab the dot is gone.

@@ -6,15 +6,6 @@ import type { RunningStandin } from '../../standin_service/src/standin_server';
 interface RouteRow {
   name: string;
   group: string;
-  placeholder: boolean;
-  controllers: { typeName: string; tag: string | null }[];
-}
-interface ControllerRecord {
-  id: number;
-  typeName: string;
-  tag: string;
-  route: string;
-  closed: boolean;
 }
 interface RouteControllerRecord {
   id: number;
@@ -55,7 +46,7 @@ test.afterEach(async () => {
   await standin.close();
 });
 
-test('every one of the 137 routes (135 of the product and the two named heat-press choice pages) opens without an error and with its controller under its tag', async ({
+test('every one of the 137 routes (135 of the product and the two named heat-press choice pages) opens without an error and leaves with Back', async ({
   page,
 }) => {
   test.setTimeout(120_000);
@@ -74,42 +65,15 @@ test('every one of the 137 routes (135 of the product and the two named heat-pre
         .toEqual(['/pages']);
       continue;
     }
-    // A page still to be built names its route; a built one is simply on top.
-    if (route.placeholder) {
-      // A placeholder shows the page's title, never its route.
-      const placeholder = page.locator(`[data-route="${name}"] [data-testid="route-placeholder"]`);
-      await expect(placeholder, name).toHaveAttribute('data-route-name', name);
-      await expect(placeholder.getByTestId('placeholder-title'), name).not.toHaveText('');
-      await expect(placeholder, name).not.toContainText('/pages');
-    } else await expect(page.locator(`[data-route="${name}"]`), name).toBeVisible();
+    await expect(page.locator(`[data-route="${name}"]`), name).toBeVisible();
     const stack = await hook<StackEntry[]>(page, 'stack');
     expect(
       stack.map((e) => e.name),
       name,
     ).toEqual(['/pages', name]);
-    // Built pages register their own controllers, which their own tests check.
-    const expected = route.placeholder ? route.controllers : [];
-    // The view finds one controller (the layout's, where there are two); the parameter names the tag of a profile.
-    if (expected.length > 0) {
-      const records = await hook<ControllerRecord[]>(page, 'placeholderControllers');
-      const mine = records.filter((r) => r.route === name && !r.closed);
-      expect(mine.length, name).toBe(1);
-      const tags = expected.map((c) => c.tag ?? stack[1]!.parameters[name.includes('/e/') ? 'externalUserId' : 'id']);
-      expect(
-        expected.map((c) => c.typeName),
-        name,
-      ).toContain(mine[0]!.typeName);
-      expect(tags, name).toContain(mine[0]!.tag);
-    }
+    // Each page's controllers under their tags are checked route by route in the table's unit test.
     await hook(page, 'back');
     await expect(page.locator(`[data-route="${name}"]`)).toHaveCount(0);
-    if (expected.length > 0) {
-      const records = await hook<ControllerRecord[]>(page, 'placeholderControllers');
-      expect(
-        records.filter((r) => r.route === name && !r.closed),
-        `${name} kept its controller`,
-      ).toEqual([]);
-    }
   }
   expect(errors).toEqual([]);
 });

@@ -92,19 +92,19 @@ test('a reader likes, bookmarks and follows, comments with a picture and replies
   await like.click();
   await expect(like).toHaveAttribute('data-active', 'true');
   await expect(page.getByTestId('topic-like-count')).toHaveText('1');
-  await expect.poll(() => store.likes(340)).toBe(1);
+  await expect.poll(() => store.reactions.likes(340)).toBe(1);
 
   // A bookmark the same way; following the author, and unfollowing after the confirmation.
   await page.getByTestId('topic-bookmark').click();
   await expect(page.getByTestId('topic-bookmark-count')).toHaveText('1');
-  await expect.poll(() => store.bookmarks(340)).toBe(1);
+  await expect.poll(() => store.reactions.bookmarks(340)).toBe(1);
   const me = store.memberByAccount('u-topic-reader')!.userId;
   const authorId = store.topic(340)!.userId;
   const follow = page.getByTestId('topic-follow');
   await expect(follow).toHaveText(await t(page, 'FOLLOW'));
   await follow.click();
   await expect(follow).toHaveText(await t(page, 'FOLLOWED'));
-  expect(store.follows(me, authorId)).toBe(true);
+  expect(store.reactions.follows(me, authorId)).toBe(true);
   // The followed label shows whole in the languages whose word for it is long.
   const label = follow.locator('[data-following]');
   for (const tag of ['en-US', 'ru-RU', 'tr-TR', 'zh-CN']) {
@@ -117,7 +117,7 @@ test('a reader likes, bookmarks and follows, comments with a picture and replies
   await expect(confirm).toContainText(await t(page, 'NO_LONGER_FOLLOW'));
   await confirm.getByText(await t(page, 'BUTTON_SURE'), { exact: true }).click();
   await expect(follow).toHaveText(await t(page, 'FOLLOW'));
-  expect(store.follows(me, authorId)).toBe(false);
+  expect(store.reactions.follows(me, authorId)).toBe(false);
 
   // The field expands with the picture button and the counter; three letters are refused.
   const input = page.getByTestId('topic-comment-input');

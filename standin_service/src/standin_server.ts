@@ -29,7 +29,7 @@ import {
 import { newNoticeControls, noticeRoutes, type NoticeControls } from './routes/notice_routes';
 import { newVersionControls, versionRoutes, type VersionControls } from './routes/version_routes';
 import { helpPages } from './routes/help_pages';
-import type { RouteContext, StandinRoute } from './routes/standin_route';
+import type { StandinRoute } from './routes/standin_route';
 import { textFileRoutes } from './routes/text_file_routes';
 import { userspaceRoutes } from './routes/userspace_routes';
 import { saveSpaceRoutes, type SaveSpaceControls } from './routes/save_space_routes';
@@ -41,10 +41,11 @@ import { memberWorksRoutes, type MemberWorksControls } from './community/member_
 import { CommunityStore } from './community/community_store';
 import { DatapointLog } from './datapoint/datapoint_log';
 import { datapointRoutes } from './datapoint/datapoint_routes';
-import { HttpProblem, envelope, parseJson, readBody, sendJson, sessionEnded } from './standin_http';
+import { standinRequestHandler, type StandinFault } from './standin_requests';
+
+export type { StandinFault } from './standin_requests';
 import { STANDIN_TOKEN_NAME, StandinStore } from './standin_store';
 import { TestCertificateAuthority } from './tls/test_certificate_authority';
-import { parseRequestUrl } from '../../host/src/request_url';
 
 export interface StandinSettings {
   /** Port on 127.0.0.1; 0 picks a free one. */
@@ -65,20 +66,6 @@ export interface StandinSettings {
   testHooks?: boolean;
   /** Where the stand-in writes what a real service would send by SMS or mail; the console by default. */
   log?: (line: string) => void;
-}
-
-/** A fault a test makes the stand-in answer with, on one path. */
-export interface StandinFault {
-  /** Answer with this HTTP status (and the envelope of that code). */
-  status?: number;
-  /** Answer with this raw body (status 200 unless given). */
-  body?: string;
-  /** Wait this long before answering (or before the other fault effects). */
-  delayMs?: number;
-  /** Reset the connection instead of answering. */
-  reset?: boolean;
-  /** How many requests the fault applies to; every one when absent. */
-  times?: number;
 }
 
 export interface RunningStandin {
@@ -204,136 +191,20 @@ export async function startStandinService(settings: StandinSettings): Promise<Ru
   const catalogue = new CatalogueData();
   const faults = new Map<string, StandinFault>();
   const requests: string[] = [];
-  const sockets = new Set<Socket>();
   const rawSockets = new Map<string, Socket>();
 
-  const handler = (req: http.IncomingMessage, res: http.ServerResponse) => {
-    void (async () => {
-      const url = parseRequestUrl(req.url);
-      if (!url) {
-        sendJson(res, 400, envelope(400, null, 'bad request target', false));
-        return;
-      }
-      const method = req.method ?? 'GET';
-      requests.push(`${method} ${url.pathname}`);
-      try {
-        const fault = faults.get(url.pathname);
-        if (fault) {
-          if (fault.times !== undefined && --fault.times <= 0) faults.delete(url.pathname);
-          if (fault.delayMs) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
-          if (fault.reset) {
-            // A TLS socket can't send the reset itself: its TCP socket does.
-            const raw = rawSockets.get(`${req.socket.remoteAddress}:${req.socket.remotePort}`);
-            (raw ?? req.socket).resetAndDestroy();
-            return;
-          }
-          if (fault.body !== undefined) {
-            res.writeHead(fault.status ?? 200, { 'content-type': 'application/json; charset=utf-8' }).end(fault.body);
-            return;
-          }
-          if (fault.status !== undefined) {
-            sendJson(res, fault.status, envelope(fault.status, null, 'injected failure', false));
-            return;
-          }
-        }
-        if (method === 'GET' && url.pathname === '/health') {
-          sendJson(res, 200, { status: 'ok', service: 'ombrix-standin' });
-          return;
-        }
-        const matches = (r: StandinRoute) =>
-          r.path === url.pathname ||
-          (r.prefix === true && url.pathname.startsWith(r.path) && url.pathname.length > r.path.length);
-        const route = routes.find((r) => matches(r) && r.method === method);
-        if (!route) {
-          const known = routes.some(matches);
-          sendJson(
-            res,
-            known ? 405 : 404,
-            envelope(known ? 405 : 404, null, known ? 'method not allowed' : 'not found', false),
-          );
-          return;
-        }
-        const header = req.headers[STANDIN_TOKEN_NAME];
-        const userId = store.userOfToken(typeof header === 'string' ? header : undefined);
-        if (route.session === 'required' && !userId) {
-          // The service ends the session with this status.
-          sessionEnded(res);
-          return;
-        }
-        const raw = await readBody(req);
-        let body: unknown;
-        let files: RouteContext['files'];
-        const contentType = req.headers['content-type'] ?? '';
-        if (raw.length > 0 && /^multipart\/form-data/i.test(contentType)) {
-          ({ fields: body, files } = await formPartsOf(raw, contentType));
-        } else if (raw.length > 0) {
-          try {
-            body = parseJson(raw.toString('utf8'));
-          } catch {
-            throw new HttpProblem(400, 'body is not JSON');
-          }
-        }
-        const filesBase = filesBaseSetting ?? `${useTls ? 'https' : 'http'}://${req.headers.host ?? '127.0.0.1'}`;
-        const ctx: RouteContext = {
-          req,
-          res,
-          url,
-          query: url.searchParams,
-          body,
-          ...(files ? { files } : {}),
-          userId,
-          store,
-          catalogue,
-          now: Date.now,
-          filesBase,
-        };
-        await route.handle(ctx);
-      } catch (error) {
-        if (res.headersSent) {
-          res.destroy();
-          return;
-        }
-        const status = error instanceof HttpProblem ? error.status : 500;
-        sendJson(
-          res,
-          status,
-          envelope(status, null, status === 500 ? 'internal error' : (error as Error).message, false),
-        );
-      }
-    })();
-  };
+  const handler = standinRequestHandler({
+    routes,
+    store,
+    catalogue,
+    faults,
+    requests,
+    rawSockets,
+    filesBase: (req) => filesBaseSetting ?? `${useTls ? 'https' : 'http'}://${req.headers.host ?? '127.0.0.1'}`,
+  });
 
-  let server: http.Server;
-  if (authority) {
-    const certificate = authority.issue({
-      dnsNames: ['localhost', ...(settings.extraHostNames ?? [])],
-      ipAddresses: ['127.0.0.1', '::1'],
-    });
-    server = https.createServer({ cert: certificate.certPem, key: certificate.keyPem }, handler);
-  } else {
-    server = http.createServer(handler);
-  }
-  // A connection that breaks, sends a malformed request or fails its TLS handshake costs only itself.
-  server.on('clientError', (_error, socket) => {
-    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
-    else socket.destroy();
-  });
-  // The plain server's typings lack the TLS server's events; this one is there when TLS is on.
-  server.on('tlsClientError', (_error: Error, socket: TLSSocket) => socket.destroy());
-  server.on('connection', (socket: Socket) => {
-    socket.on('error', () => {});
-    const key = `${socket.remoteAddress}:${socket.remotePort}`;
-    sockets.add(socket);
-    rawSockets.set(key, socket);
-    socket.on('close', () => {
-      sockets.delete(socket);
-      rawSockets.delete(key);
-    });
-  });
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(settings.port, '127.0.0.1', () => resolve());
-  });
+  const sockets = new Set<Socket>();
+  const server = await listen(settings, authority, handler, sockets, rawSockets);
   const port = (server.address() as AddressInfo).port;
   return {
     url: `${useTls ? 'https' : 'http'}://127.0.0.1:${port}`,
@@ -387,24 +258,46 @@ export async function startStandinService(settings: StandinSettings): Promise<Ru
   };
 }
 
-/** The text fields and the file parts of a multipart form, read by the platform's own form parser. */
-async function formPartsOf(
-  raw: Buffer,
-  contentType: string,
-): Promise<{ fields: Record<string, string>; files: NonNullable<RouteContext['files']> }> {
-  let form: FormData;
-  try {
-    form = await new Response(new Uint8Array(raw), { headers: { 'content-type': contentType } }).formData();
-  } catch {
-    throw new HttpProblem(400, 'body is not a multipart form');
+/** Listens on 127.0.0.1 (over TLS when there is an authority), following the connections that are open. */
+async function listen(
+  settings: StandinSettings,
+  authority: TestCertificateAuthority | undefined,
+  handler: http.RequestListener,
+  sockets: Set<Socket>,
+  rawSockets: Map<string, Socket>,
+): Promise<http.Server> {
+  let server: http.Server;
+  if (authority) {
+    const certificate = authority.issue({
+      dnsNames: ['localhost', ...(settings.extraHostNames ?? [])],
+      ipAddresses: ['127.0.0.1', '::1'],
+    });
+    server = https.createServer({ cert: certificate.certPem, key: certificate.keyPem }, handler);
+  } else {
+    server = http.createServer(handler);
   }
-  const fields: Record<string, string> = {};
-  const files: NonNullable<RouteContext['files']> = {};
-  for (const [name, value] of form.entries()) {
-    if (typeof value === 'string') fields[name] = value;
-    else files[name] = { name: value.name, type: value.type, bytes: Buffer.from(await value.arrayBuffer()) };
-  }
-  return { fields, files };
+  // A connection that breaks, sends a malformed request or fails its TLS handshake costs only itself.
+  server.on('clientError', (_error, socket) => {
+    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+    else socket.destroy();
+  });
+  // The plain server's typings lack the TLS server's events; this one is there when TLS is on.
+  server.on('tlsClientError', (_error: Error, socket: TLSSocket) => socket.destroy());
+  server.on('connection', (socket: Socket) => {
+    socket.on('error', () => {});
+    const key = `${socket.remoteAddress}:${socket.remotePort}`;
+    sockets.add(socket);
+    rawSockets.set(key, socket);
+    socket.on('close', () => {
+      sockets.delete(socket);
+      rawSockets.delete(key);
+    });
+  });
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(settings.port, '127.0.0.1', () => resolve());
+  });
+  return server;
 }
 
 export function readStandinSettings(env: NodeJS.ProcessEnv = process.env): StandinSettings {

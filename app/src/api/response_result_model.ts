@@ -1,7 +1,6 @@
 import { DecodeError } from './service_json';
 
-/** The outcome of a service request: the decoded data, or a failure with a message and a code. */
-export type HttpResult<T> = { ok: true; data: T } | { ok: false; message: string; code: number };
+export type { HttpResult } from '../foundation/service/http_result';
 
 export function isMap(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);

@@ -13,51 +13,18 @@ import { LocaleManager } from '../localization/locale_manager';
 import { AppPages } from '../routes/app_pages';
 import { AppRoutes } from '../foundation/navigation/app_routes';
 import { appNavigator } from '../foundation/navigation/app_navigator';
-import { RoutePlaceholderController } from '../routes/route_placeholder';
 import { PermissionUtils } from '../core/permission/permission_utils';
 import { ImageCacheManager } from '../foundation/cache_data/image_cache_manager';
 import { MessageManager } from '../pages/user_center/message_manager';
 import { EventDispatcher } from '../core/event/event_dispatcher';
 import { UpdateSizeUnitEvent } from '../core/event/update_size_unit_event';
 
-interface ControllerRecord {
-  id: number;
-  typeName: string;
-  tag: string;
-  route: string | undefined;
-  closed: boolean;
-}
-
 /**
  * Hooks of the browser tests for routes, the main page, links and permissions.
  * They read state and start flows; what a flow shows is then driven in the page.
  */
 export function routeTestHooks(): Record<string, unknown> {
-  const controllers: ControllerRecord[] = [];
-  const byInstance = new Map<RoutePlaceholderController, ControllerRecord>();
-  // Every placeholder type derives this class: wrapping its life-cycle callbacks here
-  // records each one made and closed without a hook in the class itself.
-  const proto = RoutePlaceholderController.prototype;
-  const onInit = proto.onInit;
-  const onClose = proto.onClose;
-  proto.onInit = function (this: RoutePlaceholderController) {
-    onInit.call(this);
-    const record = {
-      id: controllers.length + 1,
-      typeName: this.typeName,
-      tag: this.tag,
-      route: appNavigator().current?.name,
-      closed: false,
-    };
-    controllers.push(record);
-    byInstance.set(this, record);
-  };
-  proto.onClose = function (this: RoutePlaceholderController) {
-    onClose.call(this);
-    const record = byInstance.get(this);
-    if (record) record.closed = true;
-  };
-  // Every controller of any page, placeholder or built: made on which route, and whether it has been closed.
+  // Every controller of any page: made on which route, and whether it has been closed.
   const routeControllers: { id: number; route: string | undefined; closed: boolean }[] = [];
   const byController = new WeakMap<Controller, (typeof routeControllers)[number]>();
   const base = Controller.prototype;
@@ -104,7 +71,6 @@ export function routeTestHooks(): Record<string, unknown> {
       AppPages.routes.map((r) => ({
         name: r.name,
         group: r.group,
-        placeholder: r.placeholder === true,
         controllers: r.controllers.map((c) => ({
           typeName: c.typeName,
           tag: typeof c.tag === 'string' ? c.tag : null,
@@ -120,7 +86,6 @@ export function routeTestHooks(): Record<string, unknown> {
     back: () => appNavigator().back(),
     stack: () =>
       appNavigator().stack.map((e) => ({ name: e.name, parameters: e.parameters, arguments: e.arguments ?? null })),
-    placeholderControllers: () => controllers.map((c) => ({ ...c })),
     routeControllers: () => routeControllers.map((c) => ({ ...c })),
     mainPage: () => {
       if (!container.isRegistered(MainController, MAIN_CONTROLLER_TAG)) return null;

@@ -19,6 +19,11 @@ export interface RouteControllerSpec {
   tag: string | ((route: RouteEntry) => string);
 }
 
+/** A controller spec with a fixed tag. */
+export function ctl(typeName: string, tag = ''): RouteControllerSpec {
+  return { typeName, tag };
+}
+
 /** One entry of the route table. */
 export interface AppRouteDefinition extends RouteDefinition<PageComponent> {
   /** The route group the entry belongs to. */
@@ -33,8 +38,6 @@ export interface AppRouteDefinition extends RouteDefinition<PageComponent> {
   popGesture?: boolean;
   transition: RouteTransition;
   transitionMs: number;
-  /** True while a later feature has still to build the page. */
-  placeholder?: boolean;
 }
 
 export interface NewPageOptions {
@@ -79,6 +82,21 @@ export interface LoadedPage {
  * picked out of it.
  */
 export type PageLoader = () => Promise<LoadedPage>;
+
+/**
+ * The loader of a page whose view and binding live in two modules: both are fetched
+ * together, then the view and the binding are picked out of them.
+ */
+export function fromModules<V, B>(
+  view: () => Promise<V>,
+  binding: () => Promise<B>,
+  pick: (view: V, binding: B) => LoadedPage,
+): PageLoader {
+  return async () => {
+    const [viewModule, bindingModule] = await Promise.all([view(), binding()]);
+    return pick(viewModule, bindingModule);
+  };
+}
 
 /**
  * The page, binding and `prepare` of an entry whose code loads on first open. The page

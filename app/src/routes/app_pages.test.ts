@@ -15,8 +15,6 @@ import { UserPreferencesController } from '../pages/user_center/user_preferences
 import { AppNavigator, Container, type RouteEntry } from '@ombrix/state';
 import { AppPages, ROUTE_GROUPS } from './app_pages';
 import { RouteTransition, tagOf, type AppRouteDefinition } from './app_page';
-import { placeholderType } from './route_placeholder';
-import { PLACEHOLDER_TITLE_KEYS } from './route_titles';
 
 const GROUP_SIZES: [string, number][] = [
   ['LoginPages', 13],
@@ -54,141 +52,23 @@ function concrete(name: string): string {
   return name.replace(/:([A-Za-z]+)/g, (_m, p: string) => `${p}-1`);
 }
 
+// Their bindings register under a tag made of the route's id, or under a base type.
+const REGISTERED_OTHERWISE = new Set([
+  'WorksDetailController',
+  'AIWorksDetailController',
+  'MachinePageController',
+  'CuttingMaterialManagerController',
+  'ForumDetailController',
+]);
+
+/** Each controller the entry declares: whether its binding registered it, by its type's name, under its tag. */
 function registered(container: Container, definition: AppRouteDefinition, entry: RouteEntry): boolean[] {
   return definition.controllers
-    .filter(
-      (c) =>
-        ![
-          'MainController',
-          'MeController',
-          'NewHomeController',
-          'NewMaterialController',
-          'DesignEditController',
-          'PixelBeadsDesignController',
-          'LoginMainController',
-          'UnitPageController',
-          'UserPreferencesController',
-          'ChooseUnitPageController',
-          'MySpaceController',
-          'UseTermsController',
-          'ResetPasswordViewH5Controller',
-          'CenterMessagePageController',
-          'SystemAlertController',
-          'SystemAlertDetailController',
-          'AddDeviceSwitchController',
-          'DeviceScanBottomSheetController',
-          'CannotConnectPageController',
-          'HotpressDeviceGuideController',
-          'LoginEmailCnController',
-          'LoginPhoneInputController',
-          'LoginCodeInputController',
-          'UpdatePasswordController',
-          'DeleteAccountPageController',
-          'RegisterControllerVersionTwo',
-          'LoginAuroraOneClickController',
-          'MyWebViewController',
-          'FeedbackController',
-          'CanvasOutputConfigController',
-          'CuttingParamsConfigController',
-          'ProductionTaskController',
-          'LaserLayerParamsConfigController',
-          'DeviceScanLaserPageController',
-          'WifiSetupPageController',
-          'WifiConnectedPageController',
-          'DeviceScanIPConfigController',
-          'LaserMaterialController',
-          'HomeSearchController',
-          'MaterialSearchController',
-          'LabelDeviceScanController',
-          'DeviceScanDtfController',
-          'AddDtfPrinterController',
-          'UnderDirectoryListController',
-          'MyCollectPageController',
-          'UserTrashChildController',
-          'InspireEditController',
-          'WorksDetailController',
-          'AIWorksDetailController',
-          'DebugLogController',
-          'UserFeedbackController',
-          'LogListController',
-          'PainterChooseMaterialController',
-          'ChooseMaterialControllerV2',
-          'FileManagementController',
-          'CuttingMachineListPageController',
-          'AddDevicePageController',
-          'NewDeviceTestPageController',
-          'CanvasPreviewController',
-          'AiPaintingController',
-          'AiStyleController',
-          'HistoryRecordController',
-          'PictureDetailController',
-          'PicturePreviewController',
-          'AIResultController',
-          'InspireReportController',
-          'ReportController',
-          'ForumDetailController',
-          'ProfileController',
-          'FollowingController',
-          'CreateCenterController',
-          'PostSearchController',
-          'AIAgreementController',
-          'ImageEditController',
-          'PixelStyleController',
-          'PixelRecognitionMethodController',
-          'PixelAutoGridColumnsController',
-          'PixelCenterPositioningController',
-          'PixelRecognitionPreviewController',
-          'ImageDepictConversionController',
-          'ImageGrayScaleConversionController',
-          'ImageOilEditController',
-          'ImageOilConversionController',
-          'ImageContoursController',
-          'ImageTracingController',
-          'ImageStickConversionController',
-          'CuttingMaterialManagerController',
-          'AddCustomMaterialController',
-          'AddLaserCustomMaterialController',
-          'AdjustmentParameterPageController',
-          'CustomParamLibraryPageController',
-          'CustomParamLibraryDetailPageController',
-          'HotPressChooseUnitPageController',
-          'HotPressMakePageController',
-          'HotPressMakePageControllerPad',
-          'HotPressChooseMaterialMakePageController',
-          'HotPressBindSnPageController',
-          'MachineCalibrationPageController',
-          'OffsetCalibrationPageController',
-          'PressureCalibrationPageController',
-          'RestMachineParametersPageController',
-          'FirmwareUpdatePageController',
-          'MachinePageController',
-          'MachineDeviceInfoController',
-          'ChooseMaterialController',
-          'SettingController',
-          'AccountInformationController',
-          'EditInformationController',
-          'EditSignatureController',
-          'TopicDetailController',
-          'MaterialDetailController',
-          'DesignMaterialController',
-          'StartBeadsController',
-          'ForumController',
-          'PostPublishController',
-          'ChooseForumController',
-          'AboutOmbrixController',
-          'NewFeaturesController',
-          'PrivacyPolicyController',
-          'DevicePermissionListController',
-          'ThridSdkListController',
-          'CustomerServiceController',
-          'UserGuideController',
-          'VideoPlayPageController',
-          'ChooseDevicePageController',
-          'CenterStartVideoPageController',
-          'SimpleListSelectionController',
-        ].includes(c.typeName),
-    )
-    .map((c) => container.isRegistered(placeholderType(c.typeName), tagOf(c, entry)));
+    .filter((spec) => !REGISTERED_OTHERWISE.has(spec.typeName))
+    .map((spec) => {
+      const key = entry.owned.find((k) => k.type.name === spec.typeName && k.tag === tagOf(spec, entry));
+      return key !== undefined && container.isRegistered(key.type, key.tag);
+    });
 }
 
 describe('route table', () => {
@@ -203,16 +83,6 @@ describe('route table', () => {
       ].map((m) => `${file}: ${m[1]}`),
     );
     expect(staticPageImports).toEqual([]);
-  });
-
-  it('gives every page still to be built a title of its own, and names no built page', () => {
-    const placeholders = AppPages.routes.filter((r) => r.placeholder).map((r) => r.name);
-    expect(placeholders.filter((name) => PLACEHOLDER_TITLE_KEYS[name] === undefined)).toEqual([]);
-    const built = AppPages.routes.filter((r) => !r.placeholder).map((r) => r.name);
-    // The material page is built around a placeholder body of its own.
-    expect(
-      Object.keys(PLACEHOLDER_TITLE_KEYS).filter((name) => built.includes(name) && name !== '/pages/material'),
-    ).toEqual([]);
   });
 
   it('holds distinct product names (the 135 of the product plus the two named heat-press choice pages) in its 13 groups, in order, and no test page', () => {

@@ -7,12 +7,11 @@ import {
 } from '../foundation/navigation/page_keys';
 import { BuildSettings } from '../config/build_settings';
 import { bindingOf } from '@ombrix/state';
-import { lazyPage, navigatorOrNull, routeGroup, type PageComponent } from './app_page';
+import { lazyPage, navigatorOrNull, routeGroup, type PageComponent, ctl } from './app_page';
 import { showPixelGuideDialog } from '../widgets/pixel_guide_dialog';
 import { logError } from '../foundation/logger/log';
 import { AppRoutes } from '../foundation/navigation/app_routes';
 import { appNavigator } from '../foundation/navigation/app_navigator';
-import { ctl } from './route_placeholder';
 import { provideMainPageLinkTypes } from './deeplink/link_navigator';
 import { BrowseMaterials } from '../common/enum_names/material_library_enums';
 

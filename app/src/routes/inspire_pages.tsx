@@ -1,6 +1,5 @@
 import { AppRoutes } from '../foundation/navigation/app_routes';
-import { routeGroup, type PageComponent, lazyPage } from './app_page';
-import { ctl, laterPages, withBuiltPages } from './route_placeholder';
+import { routeGroup, type PageComponent, lazyPage, ctl } from './app_page';
 
 /** Inspirations. */
 export const InspirePages = routeGroup('InspirePages', (group) => [
@@ -16,15 +15,17 @@ export const InspirePages = routeGroup('InspirePages', (group) => [
       ),
     { group, viewName: 'MaterialInspireDetailView' },
   ),
-  ...withBuiltPages(
-    laterPages(group, [[AppRoutes.editWork, 'InspireEditView', 'InspireEditBinding', 'InspireEditController']]),
+  lazyPage(
+    AppRoutes.editWork,
+    () =>
+      import('../pages/user_center/my_space/inspire_edit/inspire_edit_view').then(
+        ({ InspireEditView, InspireEditBinding }) => ({ page: InspireEditView, binding: InspireEditBinding }),
+      ),
     {
-      [AppRoutes.editWork]: {
-        load: () =>
-          import('../pages/user_center/my_space/inspire_edit/inspire_edit_view').then(
-            ({ InspireEditView, InspireEditBinding }) => ({ page: InspireEditView, binding: InspireEditBinding }),
-          ),
-      },
+      group,
+      viewName: 'InspireEditView',
+      bindingName: 'InspireEditBinding',
+      controllers: [ctl('InspireEditController')],
     },
   ),
   lazyPage(

@@ -7,9 +7,8 @@ import {
   RESET_PASSWORD_H5_TAG,
   UPDATE_PASSWORD_TAG,
 } from '../foundation/navigation/page_keys';
-import { lazyPage, routeGroup } from './app_page';
+import { lazyPage, routeGroup, ctl } from './app_page';
 import { AppRoutes } from '../foundation/navigation/app_routes';
-import { ctl, laterPages, withBuiltPages } from './route_placeholder';
 
 const LOGIN_CONTROLLER = ctl('LoginMainController', 'LoginControllerVersionTwoTag');
 
@@ -155,36 +154,43 @@ export const LoginPages = routeGroup('LoginPages', (group) => [
       controllers: [ctl('ResetPasswordViewH5Controller', RESET_PASSWORD_H5_TAG)],
     },
   ),
-  ...withBuiltPages(
-    laterPages(group, [
-      [AppRoutes.privacyPolicy, 'PrivacyPolicyView', 'PrivacyPolicyBinding', 'PrivacyPolicyController'],
-      [AppRoutes.customerService, 'CustomerServiceView', 'CustomerServiceBinding', 'CustomerServiceController'],
-      [AppRoutes.userGuide, 'UserGuideView', 'UserGuideBinding', 'UserGuideController'],
-    ]),
+  lazyPage(
+    AppRoutes.privacyPolicy,
+    () =>
+      import('../pages/user_center/privacy/privacy_pages').then(({ PrivacyPolicyView, PrivacyPolicyBinding }) => ({
+        page: PrivacyPolicyView,
+        binding: PrivacyPolicyBinding,
+      })),
     {
-      [AppRoutes.privacyPolicy]: {
-        load: () =>
-          import('../pages/user_center/privacy/privacy_pages').then(({ PrivacyPolicyView, PrivacyPolicyBinding }) => ({
-            page: PrivacyPolicyView,
-            binding: PrivacyPolicyBinding,
-          })),
-      },
-      [AppRoutes.customerService]: {
-        load: () =>
-          import('../pages/user_center/help/customer_service_view').then(
-            ({ CustomerServiceView, CustomerServiceBinding }) => ({
-              page: CustomerServiceView,
-              binding: CustomerServiceBinding,
-            }),
-          ),
-      },
-      [AppRoutes.userGuide]: {
-        load: () =>
-          import('../pages/user_center/help/user_guide_view').then(({ UserGuideView, UserGuideBinding }) => ({
-            page: UserGuideView,
-            binding: UserGuideBinding,
-          })),
-      },
+      group,
+      viewName: 'PrivacyPolicyView',
+      bindingName: 'PrivacyPolicyBinding',
+      controllers: [ctl('PrivacyPolicyController')],
     },
+  ),
+  lazyPage(
+    AppRoutes.customerService,
+    () =>
+      import('../pages/user_center/help/customer_service_view').then(
+        ({ CustomerServiceView, CustomerServiceBinding }) => ({
+          page: CustomerServiceView,
+          binding: CustomerServiceBinding,
+        }),
+      ),
+    {
+      group,
+      viewName: 'CustomerServiceView',
+      bindingName: 'CustomerServiceBinding',
+      controllers: [ctl('CustomerServiceController')],
+    },
+  ),
+  lazyPage(
+    AppRoutes.userGuide,
+    () =>
+      import('../pages/user_center/help/user_guide_view').then(({ UserGuideView, UserGuideBinding }) => ({
+        page: UserGuideView,
+        binding: UserGuideBinding,
+      })),
+    { group, viewName: 'UserGuideView', bindingName: 'UserGuideBinding', controllers: [ctl('UserGuideController')] },
   ),
 ]);

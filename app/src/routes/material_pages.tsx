@@ -11,9 +11,8 @@ import {
   SEARCH_FILTER_TAG,
   SEARCH_LIST_TAG,
 } from '../foundation/navigation/page_keys';
-import { RouteTransition, lazyPage, routeGroup, type PageComponent } from './app_page';
+import { RouteTransition, lazyPage, routeGroup, type PageComponent, ctl, fromModules } from './app_page';
 import { BrowseMaterials } from '../common/enum_names/material_library_enums';
-import { ctl, laterPages } from './route_placeholder';
 
 const pixelRecognitionBindings = () => import('../pages/canvas/pixel_recognition/pixel_recognition_bindings');
 
@@ -111,7 +110,6 @@ export const MaterialPages = routeGroup('MaterialPages', (group) => [
       },
     ),
   ),
-  ...laterPages(group, []),
   lazyPage(
     AppRoutes.designMaterialLibrary,
     async () => {
@@ -135,13 +133,11 @@ export const MaterialPages = routeGroup('MaterialPages', (group) => [
   ),
   lazyPage(
     AppRoutes.pixelBeadsOutput,
-    async () => {
-      const [{ StartBeadsView }, { StartBeadsBinding }] = await Promise.all([
-        import('../pages/canvas/pixel_beads_canvas/start_pixel/start_beads_view'),
-        import('../pages/canvas/pixel_beads_canvas/start_pixel/start_beads_binding'),
-      ]);
-      return { page: () => <StartBeadsView />, binding: StartBeadsBinding };
-    },
+    fromModules(
+      () => import('../pages/canvas/pixel_beads_canvas/start_pixel/start_beads_view'),
+      () => import('../pages/canvas/pixel_beads_canvas/start_pixel/start_beads_binding'),
+      ({ StartBeadsView }, { StartBeadsBinding }) => ({ page: () => <StartBeadsView />, binding: StartBeadsBinding }),
+    ),
     {
       group,
       viewName: 'StartBeadsView',

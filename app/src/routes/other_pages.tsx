@@ -5,21 +5,22 @@ import {
   MY_SPACE_CONTROLLER_TAG,
   MY_WEBVIEW_TAG,
 } from '../foundation/navigation/page_keys';
-import { routeGroup, lazyPage } from './app_page';
-import { ctl, laterPages, withBuiltPages } from './route_placeholder';
+import { routeGroup, lazyPage, ctl, fromModules } from './app_page';
 
 /** My space, AI pages, web view, list selection. */
 export const OtherPages = routeGroup('OtherPages', (group) => [
-  ...withBuiltPages(
-    laterPages(group, [[AppRoutes.thirdSdkList, 'ThridSdkListView', 'ThridSdkListBinding', 'ThridSdkListController']]),
+  lazyPage(
+    AppRoutes.thirdSdkList,
+    () =>
+      import('../pages/user_center/privacy/privacy_pages').then(({ ThridSdkListView, ThridSdkListBinding }) => ({
+        page: ThridSdkListView,
+        binding: ThridSdkListBinding,
+      })),
     {
-      [AppRoutes.thirdSdkList]: {
-        load: () =>
-          import('../pages/user_center/privacy/privacy_pages').then(({ ThridSdkListView, ThridSdkListBinding }) => ({
-            page: ThridSdkListView,
-            binding: ThridSdkListBinding,
-          })),
-      },
+      group,
+      viewName: 'ThridSdkListView',
+      bindingName: 'ThridSdkListBinding',
+      controllers: [ctl('ThridSdkListController')],
     },
   ),
   lazyPage(
@@ -38,13 +39,11 @@ export const OtherPages = routeGroup('OtherPages', (group) => [
   ),
   lazyPage(
     AppRoutes.aiPage,
-    async () => {
-      const [{ AiPaintingView }, { AiPaintingBinding }] = await Promise.all([
-        import('../pages/ai/ai_painting/ai_painting_view'),
-        import('../pages/ai/ai_painting/ai_painting_binding'),
-      ]);
-      return { page: () => <AiPaintingView />, binding: AiPaintingBinding };
-    },
+    fromModules(
+      () => import('../pages/ai/ai_painting/ai_painting_view'),
+      () => import('../pages/ai/ai_painting/ai_painting_binding'),
+      ({ AiPaintingView }, { AiPaintingBinding }) => ({ page: () => <AiPaintingView />, binding: AiPaintingBinding }),
+    ),
     {
       group,
       viewName: 'AiPaintingView',

@@ -1,4 +1,5 @@
-import type { RequestOptions, ServiceClient, ServiceResult } from '../core/user/service_requests';
+import type { RequestOptions, ServiceClient } from '../core/user/service_requests';
+import type { HttpResult } from '../api/response_result_model';
 
 export interface RecordedRequest {
   method: 'GET' | 'POST' | 'PUT' | 'DELETE';
@@ -6,7 +7,7 @@ export interface RecordedRequest {
   options: RequestOptions;
 }
 
-type Answer = ServiceResult | ((request: RecordedRequest) => ServiceResult | Promise<ServiceResult>);
+type Answer = HttpResult | ((request: RecordedRequest) => HttpResult | Promise<HttpResult>);
 
 /**
  * A service client for tests: answers by address (the path after "/software"),
@@ -24,11 +25,11 @@ export class FakeServiceClient implements ServiceClient {
   }
 
   /** Replies with a decoded body. */
-  static reply(body: unknown): ServiceResult {
-    return { ok: true, reply: body };
+  static reply(body: unknown): HttpResult {
+    return { ok: true, data: body };
   }
 
-  static failure(message: string, code = -1): ServiceResult {
+  static failure(message: string, code = -1): HttpResult {
     return { ok: false, message, code };
   }
 
@@ -36,23 +37,23 @@ export class FakeServiceClient implements ServiceClient {
     return this.requests.filter((r) => r.url.endsWith(path));
   }
 
-  get(url: string, options: RequestOptions = {}): Promise<ServiceResult> {
+  get(url: string, options: RequestOptions = {}): Promise<HttpResult> {
     return this.answer({ method: 'GET', url, options });
   }
 
-  post(url: string, options: RequestOptions = {}): Promise<ServiceResult> {
+  post(url: string, options: RequestOptions = {}): Promise<HttpResult> {
     return this.answer({ method: 'POST', url, options });
   }
 
-  put(url: string, options: RequestOptions = {}): Promise<ServiceResult> {
+  put(url: string, options: RequestOptions = {}): Promise<HttpResult> {
     return this.answer({ method: 'PUT', url, options });
   }
 
-  delete(url: string, options: RequestOptions = {}): Promise<ServiceResult> {
+  delete(url: string, options: RequestOptions = {}): Promise<HttpResult> {
     return this.answer({ method: 'DELETE', url, options });
   }
 
-  private async answer(request: RecordedRequest): Promise<ServiceResult> {
+  private async answer(request: RecordedRequest): Promise<HttpResult> {
     this.requests.push(request);
     for (const [path, answer] of this.answers) {
       if (request.url.endsWith(path)) return typeof answer === 'function' ? answer(request) : answer;

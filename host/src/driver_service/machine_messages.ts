@@ -9,6 +9,19 @@ function pointOf(text: unknown): [number, number] | undefined {
   return match ? [Number(match[1]), Number(match[2])] : undefined;
 }
 
+/** One message to a connected machine, with what every answer to it uses. */
+interface MessageTurn {
+  machine: SimulatedMachine;
+  subject: string;
+  mid: string;
+  content: Json;
+  /** The replies to send, in order. */
+  replies: string[];
+  /** How long the machine takes to answer. */
+  delay: number;
+  id: string;
+}
+
 /** The messages for a machine ("Ctrl." subjects): jobs, commands, actions and the heat press's settings. */
 export class MachineMessages {
   constructor(
@@ -25,10 +38,14 @@ export class MachineMessages {
       }
       return;
     }
-    const delay = this.ctx.timing.replyMs;
-    const id = machine.deviceId;
-    const result = (active: string, fields: Json) =>
-      this.ctx.pushEvent(machine, delay, 'Event.Dev.ActionResult', { device_id: id, active, ...fields });
+    const turn = { machine, subject, mid, content, replies, delay: this.ctx.timing.replyMs, id: machine.deviceId };
+    const handled = this.onTaskMessage(turn) || this.onActionMessage(turn) || this.onPressSettingMessage(turn);
+    if (!handled) this.ctx.log(`driver service: ${subject} is not handled by the stand-in`);
+  }
+
+  /** Jobs: run, press, pause, go on, stop, wait for the start button. */
+  private onTaskMessage(turn: MessageTurn): boolean {
+    const { machine, subject, mid, content, replies, delay, id } = turn;
     switch (subject) {
       case 'Ctrl.Task.RunSvg':
       case 'Ctrl.Task.RunTest':
@@ -79,6 +96,18 @@ export class MachineMessages {
         machine.workStatus = 'Wait';
         this.ctx.pushEvent(machine, delay, 'Event.Dev.WorkStatus', { work_status: 'Wait', device_id: id });
         break;
+      default:
+        return false;
+    }
+    return true;
+  }
+
+  /** Commands and actions: G-code, marks, the range check, the pen, the firmware, loading and homing. */
+  private onActionMessage(turn: MessageTurn): boolean {
+    const { machine, subject, mid, content, replies, delay, id } = turn;
+    const result = (active: string, fields: Json) =>
+      this.ctx.pushEvent(machine, delay, 'Event.Dev.ActionResult', { device_id: id, active, ...fields });
+    switch (subject) {
       case 'Ctrl.Action.RunCmd': {
         const gcode = typeof content['gcommand'] === 'string' ? content['gcommand'] : '';
         replies.push(this.ctx.reply(mid, subject, this.onMachineCommand(machine, gcode, result)));
@@ -126,6 +155,32 @@ export class MachineMessages {
           machine.heat.targetTemp = content['target_temp'];
         this.links.pushStatus(machine);
         break;
+      case 'Ctrl.Lamp.Set':
+        if (machine.heat && typeof content['lamp_val'] === 'number') machine.heat.lamp = content['lamp_val'];
+        result('NormalResult', { status: true, result: '' });
+        break;
+      case 'Ctrl.Action.Load':
+      case 'Ctrl.Action.Unload':
+        machine.paperLoaded = subject === 'Ctrl.Action.Load';
+        result('NormalResult', { status: true, result: '' });
+        this.links.pushStatus(machine);
+        break;
+      case 'Ctrl.Action.GoHome':
+      case 'Ctrl.Action.Locate':
+      case 'Ctrl.Action.Button.Clear':
+        result('NormalResult', { status: true, result: '' });
+        break;
+
+      default:
+        return false;
+    }
+    return true;
+  }
+
+  /** The heat press's settings: units, volume, language and its custom slots. */
+  private onPressSettingMessage(turn: MessageTurn): boolean {
+    const { machine, subject, mid, content, replies, delay, id } = turn;
+    switch (subject) {
       case 'Ctrl.Config.Get':
       case 'Ctrl.Unit.Temp.Set':
       case 'Ctrl.Unit.Pressure.Set':
@@ -167,24 +222,10 @@ export class MachineMessages {
         });
         break;
       }
-      case 'Ctrl.Lamp.Set':
-        if (machine.heat && typeof content['lamp_val'] === 'number') machine.heat.lamp = content['lamp_val'];
-        result('NormalResult', { status: true, result: '' });
-        break;
-      case 'Ctrl.Action.Load':
-      case 'Ctrl.Action.Unload':
-        machine.paperLoaded = subject === 'Ctrl.Action.Load';
-        result('NormalResult', { status: true, result: '' });
-        this.links.pushStatus(machine);
-        break;
-      case 'Ctrl.Action.GoHome':
-      case 'Ctrl.Action.Locate':
-      case 'Ctrl.Action.Button.Clear':
-        result('NormalResult', { status: true, result: '' });
-        break;
       default:
-        this.ctx.log(`driver service: ${subject} is not handled by the stand-in`);
+        return false;
     }
+    return true;
   }
 
   /**

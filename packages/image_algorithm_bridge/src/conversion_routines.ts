@@ -257,7 +257,44 @@ const enum State {
   Coloured = 3,
 }
 
+/** The working planes of a depiction: the resized picture, its alpha, and each pixel's colour and state. */
+interface DepictPlanes {
+  W: number;
+  H: number;
+  src: Uint8Array;
+  alpha: Uint8Array;
+  /** Colours and state apart: no colour a region is given can be mistaken for a state. */
+  colour: Uint8Array;
+  state: Uint8Array;
+}
+
+type Progress = (fraction: number) => void;
+type ColourEntry = { rgb: Rgb; count: number };
+
 function depict(source: RgbaImage, ctx: RoutineContext): [Uint8Array, Rgb[]] {
+  const progress = ctx.progress ?? (() => {});
+  const planes = depictPlanes(source);
+  progress(0.01);
+  const entries = growRegions(planes, ctx, progress);
+  resolveLeftovers(planes, ctx, progress);
+  const kept: Rgb[] = [];
+  for (let round = Math.min(entries.length, 10); round > 0; round--) {
+    let top = entries[0]!;
+    for (const e of entries) if (e.count > top.count) top = e;
+    kept.push(top.rgb);
+    top.count = 0;
+  }
+  const bmp = encodeBmp({
+    pixels: paintDepiction(planes, nearestKept(entries, kept), ctx, progress),
+    width: planes.W,
+    height: planes.H,
+  });
+  progress(1);
+  return [bmp, kept];
+}
+
+/** Resizes the picture to 1,200 on its long side and frames the planes. */
+function depictPlanes(source: RgbaImage): DepictPlanes {
   const W = source.width < source.height ? Math.trunc((source.width * 1200) / source.height) : 1200;
   const H = source.width < source.height ? 1200 : Math.trunc((source.height * 1200) / source.width);
   // Colours are resized as they are, transparent pixels included (their regions still
@@ -271,8 +308,6 @@ function depict(source: RgbaImage, ctx: RoutineContext): [Uint8Array, Rgb[]] {
   }
   const src = resize({ pixels: opaque, width: source.width, height: source.height }, W, H);
   const alpha = resize({ pixels: alphas, width: source.width, height: source.height }, W, H);
-  const progress = ctx.progress ?? (() => {});
-  // Colours and state apart: no colour a region is given can be mistaken for a state.
   const colour = new Uint8Array(W * H * 3);
   const state = new Uint8Array(W * H);
   for (let y = 0; y < H; y++)
@@ -282,9 +317,16 @@ function depict(source: RgbaImage, ctx: RoutineContext): [Uint8Array, Rgb[]] {
         state[p] = State.Frame;
         colour.set(FRAME, p * 3);
       }
-  progress(0.01);
+  return { W, H, src, alpha, colour, state };
+}
 
-  const entries: Array<{ rgb: Rgb; count: number }> = [];
+/**
+ * Grows a region of like colours from every unvisited pixel: a region over 20 pixels takes its mean colour
+ * (merged with an entry within 30 on each channel), a lone pixel the colour above it; the rest stay unresolved.
+ */
+function growRegions(planes: DepictPlanes, ctx: RoutineContext, progress: Progress): ColourEntry[] {
+  const { W, H, src, colour, state } = planes;
+  const entries: ColourEntry[] = [];
   const queue = new Int32Array(W * H);
   for (let x = 1; x <= W - 2; x++) {
     ctx.signal?.throwIfAborted();
@@ -337,7 +379,12 @@ function depict(source: RgbaImage, ctx: RoutineContext): [Uint8Array, Rgb[]] {
     }
     if (x % 20 === 0) progress((x / W) * 0.3 + 0.01);
   }
+  return entries;
+}
 
+/** Gives each unresolved pixel the resolved neighbour nearest the mean of its resolved neighbours. */
+function resolveLeftovers(planes: DepictPlanes, ctx: RoutineContext, progress: Progress): void {
+  const { W, H, colour, state } = planes;
   for (let y = 0; y < H; y++) {
     ctx.signal?.throwIfAborted();
     for (let x = 0; x < W; x++) {
@@ -371,16 +418,13 @@ function depict(source: RgbaImage, ctx: RoutineContext): [Uint8Array, Rgb[]] {
     }
     if (y % 20 === 0) progress((y / H) * 0.2 + 0.31);
   }
+}
 
-  const kept: Rgb[] = [];
-  for (let round = Math.min(entries.length, 10); round > 0; round--) {
-    let top = entries[0]!;
-    for (const e of entries) if (e.count > top.count) top = e;
-    kept.push(top.rgb);
-    top.count = 0;
-  }
+const colourKey = (r: number, g: number, b: number) => (r << 16) | (g << 8) | b;
+
+/** Maps every colour entry not kept to the kept colour nearest it. */
+function nearestKept(entries: readonly ColourEntry[], kept: readonly Rgb[]): Map<number, Rgb> {
   const table = new Map<number, Rgb>();
-  const keyOf = (r: number, g: number, b: number) => (r << 16) | (g << 8) | b;
   for (const e of entries) {
     if (e.count === 0) continue;
     let nearest = kept[0]!;
@@ -389,8 +433,19 @@ function depict(source: RgbaImage, ctx: RoutineContext): [Uint8Array, Rgb[]] {
       const d = Math.abs(k[0] - e.rgb[0]) + Math.abs(k[1] - e.rgb[1]) + Math.abs(k[2] - e.rgb[2]);
       if (d < best) [best, nearest] = [d, k];
     }
-    table.set(keyOf(...e.rgb), nearest);
+    table.set(colourKey(...e.rgb), nearest);
   }
+  return table;
+}
+
+/** The depiction's pixels: transparent where the picture was, kept colours where a region's colour maps to one. */
+function paintDepiction(
+  planes: DepictPlanes,
+  table: ReadonlyMap<number, Rgb>,
+  ctx: RoutineContext,
+  progress: Progress,
+): Uint8Array {
+  const { W, H, alpha, colour, state } = planes;
   const out = new Uint8Array(W * H * 4);
   for (let y = 0; y < H; y++) {
     ctx.signal?.throwIfAborted();
@@ -399,7 +454,7 @@ function depict(source: RgbaImage, ctx: RoutineContext): [Uint8Array, Rgb[]] {
       const c = p * 3;
       const mapped =
         state[p] === State.Coloured && table.size > 0
-          ? table.get(keyOf(colour[c]!, colour[c + 1]!, colour[c + 2]!))
+          ? table.get(colourKey(colour[c]!, colour[c + 1]!, colour[c + 2]!))
           : undefined;
       const o = p * 4;
       if (alpha[o] === 0) out.set([22, 22, 22, 0], o);
@@ -408,7 +463,5 @@ function depict(source: RgbaImage, ctx: RoutineContext): [Uint8Array, Rgb[]] {
     }
     if (y % 20 === 0) progress((y / H) * 0.43 + 0.56);
   }
-  const bmp = encodeBmp({ pixels: out, width: W, height: H });
-  progress(1);
-  return [bmp, kept];
+  return out;
 }

@@ -1,5 +1,6 @@
-import { action, makeObservable, observable, observableShallow, runInAction } from 'mobx';
+import { action, makeObservable, observableShallow } from 'mobx';
 import type { Container, RegistrationKey } from './container';
+import { RouteLoading } from './route_loading';
 import type { RouteDefinition, RouteEntry } from './route_types';
 
 export interface HistoryState {
@@ -165,24 +166,31 @@ export class AppNavigator<Page = unknown> {
    */
   private landedBeforeWrite: number | undefined;
   private unsubscribe?: () => void;
-  /**
-   * Entries on the stack whose bindings have not run: their route is still loading,
-   * or one below them is (bindings run in stack order, so a later route never
-   * registers before an earlier one).
-   */
-  private readonly unbound = observable.set<string>();
-  /** Entries whose route failed to load: nothing of theirs runs. */
-  private readonly failed = observable.set<string>();
-  /** Why each failed entry's route did not load. */
-  private readonly failures = observable.map<string, string>();
-  /** How long a route's code may take to arrive before its entry counts as failed (it can be tried again). */
-  loadTimeoutMs = 15_000;
-  /** Unbound entries whose route has loaded. */
-  private readonly loaded = new Set<string>();
+  /** Which entries have their route's code and bindings. */
+  private readonly loading = new RouteLoading(
+    () => this.stack,
+    (entry) => this.runBindings(entry as RouteEntry<Page>),
+  );
   /** Called when the user goes back past the first entry. */
   onExitRequest?: () => void;
+
+  /** How long a route's code may take to arrive before its entry counts as failed (it can be tried again). */
+  get loadTimeoutMs(): number {
+    return this.loading.timeoutMs;
+  }
+
+  set loadTimeoutMs(ms: number) {
+    this.loading.timeoutMs = ms;
+  }
+
   /** Called when a route's code could not be loaded; its entry stays on the stack without a page. */
-  onLoadError?: (entry: RouteEntry, error: unknown) => void;
+  get onLoadError(): ((entry: RouteEntry, error: unknown) => void) | undefined {
+    return this.loading.onError;
+  }
+
+  set onLoadError(handler: ((entry: RouteEntry, error: unknown) => void) | undefined) {
+    this.loading.onError = handler;
+  }
 
   constructor(options: NavigatorOptions<Page>) {
     for (const route of options.routes) {
@@ -213,12 +221,12 @@ export class AppNavigator<Page = unknown> {
    * have run. Observable, so a view shows the page the moment it is.
    */
   isReady(entry: RouteEntry<Page>): boolean {
-    return !this.unbound.has(entry.key) && !this.failed.has(entry.key);
+    return this.loading.isReady(entry);
   }
 
   /** Whether the entry's route failed to load. */
   hasFailed(entry: RouteEntry<Page>): boolean {
-    return this.failed.has(entry.key);
+    return this.loading.hasFailed(entry);
   }
 
   hasRoute(name: string): boolean {
@@ -487,14 +495,7 @@ export class AppNavigator<Page = unknown> {
   }
 
   private pushEntry(entry: RouteEntry<Page>, mode: 'push' | 'replace'): void {
-    const loading = entry.definition.prepare?.();
-    if (loading || this.unbound.size > 0) {
-      this.unbound.add(entry.key);
-      if (!loading) this.loaded.add(entry.key);
-      else this.watchLoad(entry, loading);
-    } else {
-      this.runBindings(entry);
-    }
+    this.loading.admit(entry);
     const previous = this.current;
     this.stack = [...this.stack, entry];
     const state: HistoryState = { ombrixKey: entry.key, index: this.stack.length - 1 };
@@ -515,72 +516,14 @@ export class AppNavigator<Page = unknown> {
     (entry.owned as RegistrationKey[]).push(...owned);
   }
 
-  /** Follows a route's code on its way: loaded, failed, or failed once it has not come in `loadTimeoutMs`. */
-  private watchLoad(entry: RouteEntry<Page>, loading: Promise<void>): void {
-    const seconds = Math.round(this.loadTimeoutMs / 1000);
-    const timer = setTimeout(
-      () => this.routeFailed(entry, new Error(`its code did not arrive in ${seconds} s`)),
-      this.loadTimeoutMs,
-    );
-    loading.then(
-      () => {
-        clearTimeout(timer);
-        this.routeLoaded(entry);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        this.routeFailed(entry, error);
-      },
-    );
-  }
-
   /** Why the entry's route did not load (its error, or the time-out); null while it has not failed. */
   loadFailure(entry: RouteEntry<Page>): string | null {
-    return this.failures.get(entry.key) ?? null;
+    return this.loading.failure(entry);
   }
 
   /** Asks again for the code of an entry whose route failed to load; its page shows once it has come. */
   retryLoad(entry: RouteEntry<Page>): void {
-    if (!this.failed.has(entry.key) || !this.stack.includes(entry)) return;
-    const loading = entry.definition.prepare?.();
-    runInAction(() => {
-      this.failed.delete(entry.key);
-      this.failures.delete(entry.key);
-      this.unbound.add(entry.key);
-      if (!loading) this.loaded.add(entry.key);
-    });
-    if (loading) this.watchLoad(entry, loading);
-    else this.bindLoaded();
-  }
-
-  private routeLoaded(entry: RouteEntry<Page>): void {
-    if (!this.unbound.has(entry.key)) return;
-    this.loaded.add(entry.key);
-    this.bindLoaded();
-  }
-
-  private routeFailed(entry: RouteEntry<Page>, error: unknown): void {
-    if (!this.unbound.has(entry.key)) return;
-    runInAction(() => {
-      this.unbound.delete(entry.key);
-      this.failed.add(entry.key);
-      this.failures.set(entry.key, error instanceof Error ? error.message : String(error));
-    });
-    this.onLoadError?.(entry, error);
-    this.bindLoaded();
-  }
-
-  /** Runs the bindings of the loaded entries from the bottom of the stack up to the first still loading. */
-  private bindLoaded(): void {
-    runInAction(() => {
-      for (const entry of this.stack) {
-        if (!this.unbound.has(entry.key)) continue;
-        if (!this.loaded.has(entry.key)) return;
-        this.loaded.delete(entry.key);
-        this.runBindings(entry);
-        this.unbound.delete(entry.key);
-      }
-    });
+    this.loading.retry(entry);
   }
 
   /** Pops every entry above `index`, resolving the popped route's result. */
@@ -604,10 +547,7 @@ export class AppNavigator<Page = unknown> {
   }
 
   private release(entry: RouteEntry<Page>, result: unknown): void {
-    this.unbound.delete(entry.key);
-    this.loaded.delete(entry.key);
-    this.failed.delete(entry.key);
-    this.failures.delete(entry.key);
+    this.loading.release(entry);
     for (const key of entry.owned) {
       // A registration still used by a route below (same type and tag) stays.
       const sharedBelow = this.stack.some((e) => e.owned.some((k) => k.type === key.type && k.tag === key.tag));

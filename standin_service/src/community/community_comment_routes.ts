@@ -21,8 +21,8 @@ function commentJson(c: CommunityService, ctx: RouteContext, row: CommentRow, me
     replyToPostNumber: row.replyTo,
     replyName: answered ? (store.member(answered.userId)?.name ?? null) : null,
     context: row.context,
-    likeCount: store.likes(row.postId),
-    likeStatus: store.likedBy(me?.userId, row.postId) ? 1 : 0,
+    likeCount: store.reactions.likes(row.postId),
+    likeStatus: store.reactions.likedBy(me?.userId, row.postId) ? 1 : 0,
     video: null,
     image: row.images.length
       ? row.images.map((image, k) => ({
@@ -101,10 +101,14 @@ export function commentEndpoints(c: CommunityService): CommunityEndpoint[] {
 export function reactionEndpoints(c: CommunityService): CommunityEndpoint[] {
   const { store } = c;
   const marks: readonly [CommunityEndpoint['method'], RegExp, (me: MemberRow, id: number) => void][] = [
-    ['POST', /^\/ombrix\/post\/(\d+)\/like\.json$/, (me, id) => store.like(me.userId, id, true)],
-    ['PUT', /^\/ombrix\/post\/(\d+)\/cancel-like\.json$/, (me, id) => store.like(me.userId, id, false)],
-    ['POST', /^\/ombrix\/topic\/(\d+)\/collect\.json$/, (me, id) => store.bookmark(me.userId, id, true)],
-    ['PUT', /^\/ombrix\/topic\/(\d+)\/cancel-collect\.json$/, (me, id) => store.bookmark(me.userId, id, false)],
+    ['POST', /^\/ombrix\/post\/(\d+)\/like\.json$/, (me, id) => store.reactions.like(me.userId, id, true)],
+    ['PUT', /^\/ombrix\/post\/(\d+)\/cancel-like\.json$/, (me, id) => store.reactions.like(me.userId, id, false)],
+    ['POST', /^\/ombrix\/topic\/(\d+)\/collect\.json$/, (me, id) => store.reactions.bookmark(me.userId, id, true)],
+    [
+      'PUT',
+      /^\/ombrix\/topic\/(\d+)\/cancel-collect\.json$/,
+      (me, id) => store.reactions.bookmark(me.userId, id, false),
+    ],
   ];
   return marks.map(([method, pattern, apply]) => ({
     method,
@@ -126,7 +130,7 @@ export function notificationEndpoints(c: CommunityService): CommunityEndpoint[] 
       handle: (ctx) =>
         c.ok(
           ctx,
-          c.page(ctx, store.notifications(c.signedIn(ctx).userId), (n) => {
+          c.page(ctx, store.reactions.notifications(c.signedIn(ctx).userId), (n) => {
             const sender = store.member(n.senderId);
             return {
               id: n.id,
@@ -152,14 +156,14 @@ export function notificationEndpoints(c: CommunityService): CommunityEndpoint[] 
         const ids = isMap(ctx.body) ? ctx.body['ids'] : undefined;
         if (!Array.isArray(ids) || ids.length > 1000 || !ids.every((id) => Number.isInteger(id)))
           return refused(ctx.res, 400, '"ids" is not a list of ids');
-        store.markNotificationsRead(me.userId, ids as number[]);
+        store.reactions.markNotificationsRead(me.userId, ids as number[]);
         c.ok(ctx, true);
       },
     },
     {
       method: 'GET',
       pattern: /^\/ombrix\/notifications\/un-read-count\.json$/,
-      handle: (ctx) => c.ok(ctx, { count: store.unreadNotifications(c.signedIn(ctx).userId) }),
+      handle: (ctx) => c.ok(ctx, { count: store.reactions.unreadNotifications(c.signedIn(ctx).userId) }),
     },
   ];
 }

@@ -253,7 +253,7 @@ describe('long fields', () => {
   ])('refuses %s of 0.9 MB and keeps nothing of it', async (_n, method, path, body) => {
     const answer = await callAs(member())(method, path, body);
     expect(answer.code).not.toBe(200);
-    expect(JSON.stringify(standin.community.store.reports())).not.toContain(big.slice(0, 1000));
+    expect(JSON.stringify(standin.community.store.reactions.reports())).not.toContain(big.slice(0, 1000));
     expect(JSON.stringify(standin.ai.reports)).not.toContain(big.slice(0, 1000));
   });
 

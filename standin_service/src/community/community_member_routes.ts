@@ -6,7 +6,7 @@ import { COMMUNITY_TEXT_LIMITS, type CommunityEndpoint, type CommunityService } 
 
 /** A member's profile as the detail answers it, seen by `me`. */
 function memberJson(c: CommunityService, ctx: RouteContext, m: MemberRow, me: MemberRow | undefined) {
-  const counts = c.store.followCounts(m.userId);
+  const counts = c.store.reactions.followCounts(m.userId);
   return {
     userId: m.userId,
     externalUserId: m.accountId,
@@ -15,9 +15,9 @@ function memberJson(c: CommunityService, ctx: RouteContext, m: MemberRow, me: Me
     signature: m.signature,
     careCount: counts.care,
     fansCount: counts.fans,
-    beLike: c.store.likesReceived(m.userId),
+    beLike: c.store.reactions.likesReceived(m.userId),
     isAuthor: me?.userId === m.userId,
-    isCare: c.store.follows(me?.userId, m.userId),
+    isCare: c.store.reactions.follows(me?.userId, m.userId),
     isUpgrade: 0,
   };
 }
@@ -32,14 +32,14 @@ export function memberEndpoints(c: CommunityService): CommunityEndpoint[] {
       const me = c.signedIn(ctx);
       c.ok(
         ctx,
-        c.page(ctx, store.followList(me.userId, kind), (row) => ({
+        c.page(ctx, store.reactions.followList(me.userId, kind), (row) => ({
           userId: row.userId,
           name: store.member(row.userId)?.name ?? '',
           avatarUrl: c.avatarOf(ctx, row.userId),
           fansDateTime: kind === 'fans' ? new Date(row.sinceMs).toISOString() : null,
-          isCare: store.follows(me.userId, row.userId),
+          isCare: store.reactions.follows(me.userId, row.userId),
           careDateTime: kind === 'care' ? new Date(row.sinceMs).toISOString() : null,
-          isFans: store.follows(row.userId, me.userId),
+          isFans: store.reactions.follows(row.userId, me.userId),
         })),
       );
     },
@@ -68,7 +68,7 @@ export function memberEndpoints(c: CommunityService): CommunityEndpoint[] {
         const me = c.signedIn(ctx);
         const target = isMap(ctx.body) ? intParam(ctx.body['userId'], 0, 0, Number.MAX_SAFE_INTEGER) : 0;
         if (!store.member(target) || target === me.userId) return refused(ctx.res, 400, 'no such member');
-        store.follow(me.userId, target, true);
+        store.reactions.follow(me.userId, target, true);
         c.ok(ctx, true);
       },
     },
@@ -76,7 +76,7 @@ export function memberEndpoints(c: CommunityService): CommunityEndpoint[] {
       method: 'PUT',
       pattern: /^\/ombrix\/user\/follow\/(\d+)\.json$/,
       handle: (ctx, m) => {
-        store.follow(c.signedIn(ctx).userId, Number(m[1]), false);
+        store.reactions.follow(c.signedIn(ctx).userId, Number(m[1]), false);
         c.ok(ctx, true);
       },
     },
@@ -91,7 +91,7 @@ export function memberEndpoints(c: CommunityService): CommunityEndpoint[] {
         const named = typeof id === 'number' && Number.isSafeInteger(id) && id > 0;
         if ([...textParam(ctx.body['content'])].length > COMMUNITY_TEXT_LIMITS.report)
           return refused(ctx.res, 400, 'the report is too long');
-        store.report({
+        store.reactions.report({
           userId: me.userId,
           id: named ? id : null,
           isComment: named ? ctx.body['isComment'] === true : null,

@@ -84,7 +84,7 @@ describe('community comments and reports', () => {
   });
 
   it('stores each report with what it names, as the app sends it', async () => {
-    const before = standin.community.store.reports().length;
+    const before = standin.community.store.reactions.reports().length;
     for (const body of [
       { content: '广告引流', id: 340, isComment: false },
       { content: 'Other', id: 90_001, isComment: true },
@@ -93,7 +93,7 @@ describe('community comments and reports', () => {
     ])
       expect((await call('POST', '/ombrix/user/report.json', body)).code).toBe(200);
     const userId = standin.community.store.memberByAccount('u-routes')!.userId;
-    expect(standin.community.store.reports().slice(before)).toEqual([
+    expect(standin.community.store.reactions.reports().slice(before)).toEqual([
       { userId, id: 340, isComment: false, content: '广告引流' },
       { userId, id: 90_001, isComment: true, content: 'Other' },
       { userId, id: null, isComment: null, content: 'Porn' },

@@ -39,16 +39,16 @@ function topicJson(c: CommunityService, ctx: RouteContext, t: TopicRow, me: Memb
       extension: path.extname(image.originalName).slice(1) || null,
       shortUrl: image.url.startsWith(SHORT_URL) ? image.url : null,
     })),
-    likeCount: store.likes(t.id),
+    likeCount: store.reactions.likes(t.id),
     commentCount: store.commentCount(t.id),
     isAuthor: me?.userId === t.userId,
-    isCare: store.follows(me?.userId, t.userId),
+    isCare: store.reactions.follows(me?.userId, t.userId),
     isAddCategory: store.joined(t.forumId, me?.userId),
     isApp: t.isApp,
-    collectCount: store.bookmarks(t.id),
+    collectCount: store.reactions.bookmarks(t.id),
     category: t.forumId,
-    likeStatus: store.likedBy(me?.userId, t.id) ? 1 : 0,
-    bookmarkStatus: store.bookmarked(me?.userId, t.id) ? 1 : 0,
+    likeStatus: store.reactions.likedBy(me?.userId, t.id) ? 1 : 0,
+    bookmarkStatus: store.reactions.bookmarked(me?.userId, t.id) ? 1 : 0,
   };
 }
 

@@ -1,13 +1,13 @@
+import { classCodec, field, objectCodec, type RecordCodec } from '../../common/record_codec';
+import { requiredId } from './community_fields';
 import {
   envelopeOf,
-  idJson,
   mapOf,
   optInt,
   optRecords,
   optText,
   pageJson,
   pageOf,
-  reqId,
   reqInt,
   reqText,
   type CommunityEnvelope,
@@ -27,24 +27,12 @@ export interface CommentImage {
   thumbnailHeight: number;
 }
 
-function commentImageFromJson(map: Json): CommentImage {
-  const image: CommentImage = {
-    id: reqInt(map, 'id'),
-    originalName: reqText(map, 'originalName'),
-    thumbnailWidth: reqInt(map, 'thumbnailWidth'),
-    thumbnailHeight: reqInt(map, 'thumbnailHeight'),
-  };
-  const url = optText(map, 'url');
-  if (url !== undefined) image.url = url;
-  return image;
-}
-
-const commentImageJson = (image: CommentImage): Json => ({
-  id: image.id,
-  url: image.url ?? null,
-  originalName: image.originalName,
-  thumbnailWidth: image.thumbnailWidth,
-  thumbnailHeight: image.thumbnailHeight,
+const commentImageCodec = objectCodec<CommentImage>({
+  id: field(reqInt),
+  url: field(optText),
+  originalName: field(reqText),
+  thumbnailWidth: field(reqInt),
+  thumbnailHeight: field(reqInt),
 });
 
 /** A video of a comment. */
@@ -72,26 +60,7 @@ export class PostComment {
   private timeText?: string;
 
   static fromJson(map: Json): PostComment {
-    const c = new PostComment();
-    c.name = reqText(map, 'name');
-    c.avatarUrl = optText(map, 'avatarUrl');
-    c.userId = reqId(map, 'userId');
-    c.topicId = reqId(map, 'topicId');
-    c.postId = reqId(map, 'postId');
-    c.openDateTime = reqText(map, 'openDateTime');
-    c.postNumber = reqInt(map, 'postNumber');
-    c.replyToPostNumber = optInt(map, 'replyToPostNumber');
-    c.replyName = optText(map, 'replyName');
-    c.context = reqText(map, 'context');
-    c.likeCount = reqInt(map, 'likeCount');
-    c.likeStatus = optInt(map, 'likeStatus');
-    c.video = optRecords(map, 'video', (v) => ({ url: reqText(v, 'url') }));
-    // As a topic's, a comment's pictures come only from the service's own media addresses.
-    c.image = optRecords(map, 'image', commentImageFromJson)?.filter(
-      (image) => ownMediaAddress(image.url) !== undefined,
-    );
-    c.replyCount = reqInt(map, 'replyCount');
-    return c;
+    return postCommentCodec.read(map);
   }
 
   /** Whether the signed-in user likes it: a missing state reads as not liked. */
@@ -109,25 +78,36 @@ export class PostComment {
   }
 
   toJson(): Json {
-    return {
-      name: this.name,
-      avatarUrl: this.avatarUrl ?? null,
-      userId: idJson(this.userId),
-      topicId: idJson(this.topicId),
-      postId: idJson(this.postId),
-      openDateTime: this.openDateTime,
-      postNumber: this.postNumber,
-      replyToPostNumber: this.replyToPostNumber ?? null,
-      replyName: this.replyName ?? null,
-      context: this.context,
-      likeCount: this.likeCount,
-      likeStatus: this.likeStatus ?? null,
-      video: this.video?.map((v) => ({ url: v.url })) ?? null,
-      image: this.image?.map(commentImageJson) ?? null,
-      replyCount: this.replyCount,
-    };
+    return postCommentCodec.write(this);
   }
 }
+
+const postCommentCodec: RecordCodec<PostComment> = classCodec<PostComment>(() => new PostComment(), {
+  name: field(reqText),
+  avatarUrl: field(optText),
+  userId: requiredId,
+  topicId: requiredId,
+  postId: requiredId,
+  openDateTime: field(reqText),
+  postNumber: field(reqInt),
+  replyToPostNumber: field(optInt),
+  replyName: field(optText),
+  context: field(reqText),
+  likeCount: field(reqInt),
+  likeStatus: field(optInt),
+  video: field((map, key) => optRecords(map, key, (v) => ({ url: reqText(v, 'url') })), {
+    write: (videos) => videos.map((v) => ({ url: v.url })),
+  }),
+  // As a topic's, a comment's pictures come only from the service's own media addresses.
+  image: field(
+    (map, key) =>
+      optRecords(map, key, (m) => commentImageCodec.read(m))?.filter(
+        (image) => ownMediaAddress(image.url) !== undefined,
+      ),
+    { write: (images) => images.map((image) => commentImageCodec.write(image)) },
+  ),
+  replyCount: field(reqInt),
+});
 
 export type PostCommentData = CommunityPage<PostComment>;
 

@@ -1,14 +1,33 @@
 import { describe, expect, it } from 'vitest';
 import { decodeServiceJson, encodeServiceJson } from '../service_json';
-import { PostCommentResponseModel } from './comment_records';
-import { CommunityBannerResponseModel, ForumResponseModel, MyAndAllForumsResponseModel } from './forum_records';
+import { communityMediaBases } from './post_content';
+import { PostComment, PostCommentResponseModel } from './comment_records';
 import {
+  CommunityBanner,
+  CommunityBannerResponseModel,
+  Forum,
+  ForumResponseModel,
+  MyAndAllForumsResponseModel,
+} from './forum_records';
+import {
+  CommunityUser,
   CommunityUserResponseModel,
+  FansInfo,
   FansResponseModel,
+  PostUploadResponseData,
   SiteSettingResponseModel,
+  Works,
   WorksResponseModel,
+  siteConfigToJson,
 } from './profile_records';
-import { PostDetailResponseModel, Topic, TopicResponseModel, cleanPostText } from './topic_records';
+import {
+  PostDetailResponseModel,
+  PostImage,
+  PostVideo,
+  Topic,
+  TopicResponseModel,
+  cleanPostText,
+} from './topic_records';
 
 const topic = (extra: Record<string, unknown> = {}) => ({
   id: 7,
@@ -180,5 +199,87 @@ describe('the shown text of a title or body', () => {
     expect(Topic.fromJson(topic({ openDateTime: '2026-12-01 08:09:10' })).openTimeText).toBe('2026-12-01 08:09:10');
     const zoned = Topic.fromJson(topic({ openDateTime: '2026-12-01T08:09:10Z' }));
     expect(zoned.openTime?.getTime()).toBe(Date.UTC(2026, 11, 1, 8, 9, 10));
+  });
+});
+
+describe('a community record written back', () => {
+  const media = communityMediaBases()[0];
+  // Each text is a record in the order its JSON is written; reading it and writing it
+  // back gives the same text, and a sparse one shows what absent fields become.
+  const image = `{"id":3,"url":"${media}p.png","originalName":"p.png","thumbnailWidth":40,"thumbnailHeight":30,"fileSize":900,"extension":"png","shortUrl":"s"}`;
+  const video = `{"url":"${media}v.mp4","coverImg":"${media}c.png","thumbnailWidth":4,"thumbnailHeight":3}`;
+  const fullTopic =
+    '{"id":9007199254740993,"userId":5001,"firstPostId":12,"name":"Lin","avatarUrl":"a","openDateTime":"2026-12-01 08:00:00","title":"T","context":"C",' +
+    `"video":[${video}],"image":[${image}],"likeCount":1,"commentCount":2,"isAuthor":true,"isCare":false,"isAddCategory":true,"isApp":false,` +
+    '"collectCount":3,"category":44,"likeStatus":1,"bookmarkStatus":0}';
+  const fullComment =
+    '{"name":"Lin","avatarUrl":"a","userId":5001,"topicId":7,"postId":90001,"openDateTime":"x","postNumber":2,"replyToPostNumber":1,"replyName":"Wu",' +
+    `"context":"Nice","likeCount":0,"likeStatus":1,"video":[{"url":"v"}],"image":[{"id":1,"url":"${media}i.png","originalName":"i","thumbnailWidth":2,"thumbnailHeight":3}],"replyCount":4}`;
+  const read = (text: string) => decodeServiceJson(text) as Record<string, unknown>;
+
+  it.each([
+    ['picture', PostImage, image, image],
+    [
+      'picture, sparse',
+      PostImage,
+      '{"url":"u","originalName":"n"}',
+      '{"id":null,"url":"u","originalName":"n","thumbnailWidth":null,"thumbnailHeight":null,"fileSize":null,"extension":null,"shortUrl":null}',
+    ],
+    ['video', PostVideo, video, video],
+    ['topic', Topic, fullTopic, fullTopic],
+    [
+      'topic, sparse',
+      Topic,
+      '{"id":1,"userId":2,"openDateTime":"o","title":"t","context":"c","likeCount":0,"commentCount":0}',
+      '{"id":1,"userId":2,"firstPostId":null,"name":"","avatarUrl":null,"openDateTime":"o","title":"t","context":"c","video":null,"image":null,"likeCount":0,"commentCount":0,' +
+        '"isAuthor":null,"isCare":null,"isAddCategory":null,"isApp":null,"collectCount":null,"category":null,"likeStatus":null,"bookmarkStatus":null}',
+    ],
+    ['comment', PostComment, fullComment, fullComment],
+    [
+      'comment, sparse',
+      PostComment,
+      '{"name":"n","userId":1,"topicId":2,"postId":3,"openDateTime":"o","postNumber":0,"context":"c","likeCount":0,"replyCount":0}',
+      '{"name":"n","avatarUrl":null,"userId":1,"topicId":2,"postId":3,"openDateTime":"o","postNumber":0,"replyToPostNumber":null,"replyName":null,"context":"c","likeCount":0,"likeStatus":null,"video":null,"image":null,"replyCount":0}',
+    ],
+    [
+      'member',
+      CommunityUser,
+      '{"userId":5001,"externalUserId":"e","name":"Lin","avatarUrl":"a","signature":"s","careCount":1,"fansCount":2,"beLike":3,"isAuthor":true,"isCare":false,"isUpgrade":1}',
+      '{"userId":5001,"externalUserId":"e","name":"Lin","avatarUrl":"a","signature":"s","careCount":1,"fansCount":2,"beLike":3,"isAuthor":true,"isCare":false,"isUpgrade":1}',
+    ],
+    [
+      'member, sparse',
+      CommunityUser,
+      JSON.stringify(user()),
+      '{"userId":5001,"externalUserId":null,"name":"Lin","avatarUrl":null,"signature":null,"careCount":0,"fansCount":0,"beLike":0,"isAuthor":true,"isCare":false,"isUpgrade":0}',
+    ],
+    [
+      'follow row, sparse',
+      FansInfo,
+      '{"userId":1,"name":"A"}',
+      '{"userId":1,"name":"A","avatarUrl":null,"fansDateTime":null,"isCare":true,"careDateTime":null,"isFans":true}',
+    ],
+    ['work', Works, JSON.stringify(works), JSON.stringify(works)],
+    [
+      'forum',
+      Forum,
+      '{"id":1,"name":"F","url":"u","description":"d","isAddCategory":true,"addCategoryCount":2,"topicCount":3,"interactCount":4}',
+      '{"id":1,"name":"F","url":"u","description":"d","isAddCategory":true,"addCategoryCount":2,"topicCount":3,"interactCount":4}',
+    ],
+    ['banner, sparse', CommunityBanner, '{}', '{"linkUrl":"","padImageUrl":null,"appImageUrl":null}'],
+  ] as const)('%s', (_, record, text, written) => {
+    expect(encodeServiceJson(record.fromJson(read(text)).toJson())).toBe(written);
+  });
+
+  it('writes the site settings under their own keys, in order', () => {
+    const settings = SiteSettingResponseModel.fromJson(read(JSON.stringify(envelope(site))));
+    expect(encodeServiceJson(siteConfigToJson(settings.data))).toBe(JSON.stringify(site));
+  });
+
+  it('reads an attachment and the forum lists with only the keys that were there', () => {
+    const upload = PostUploadResponseData.fromJson(read('{"code":200,"data":{"url":"u","thumbnailWidth":4}}'));
+    expect(upload.data).toStrictEqual({ url: 'u', thumbnailWidth: 4 });
+    const forums = MyAndAllForumsResponseModel.fromJson(read('{"code":200,"data":{"all":[]}}'));
+    expect(forums.data).toStrictEqual({ all: [] });
   });
 });

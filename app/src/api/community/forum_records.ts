@@ -1,12 +1,12 @@
+import { classCodec, field, objectCodec } from '../../common/record_codec';
+import { requiredId } from './community_fields';
 import {
   envelopeOf,
-  idJson,
   mapOf,
   optBool,
   optInt,
   optRecords,
   optText,
-  reqId,
   reqText,
   type CommunityEnvelope,
   type Json,
@@ -25,31 +25,24 @@ export class Forum {
   interactCount?: number;
 
   static fromJson(map: Json): Forum {
-    const forum = new Forum();
-    forum.id = reqId(map, 'id');
-    forum.name = reqText(map, 'name');
-    forum.url = optText(map, 'url');
-    forum.description = optText(map, 'description');
-    forum.isAddCategory = optBool(map, 'isAddCategory');
-    forum.addCategoryCount = optInt(map, 'addCategoryCount');
-    forum.topicCount = optInt(map, 'topicCount');
-    forum.interactCount = optInt(map, 'interactCount');
-    return forum;
+    return forumCodec.read(map);
   }
 
   toJson(): Json {
-    return {
-      id: idJson(this.id),
-      name: this.name,
-      url: this.url ?? null,
-      description: this.description ?? null,
-      isAddCategory: this.isAddCategory ?? null,
-      addCategoryCount: this.addCategoryCount ?? null,
-      topicCount: this.topicCount ?? null,
-      interactCount: this.interactCount ?? null,
-    };
+    return forumCodec.write(this);
   }
 }
+
+const forumCodec = classCodec<Forum>(() => new Forum(), {
+  id: requiredId,
+  name: field(reqText),
+  url: field(optText),
+  description: field(optText),
+  isAddCategory: field(optBool),
+  addCategoryCount: field(optInt),
+  topicCount: field(optInt),
+  interactCount: field(optInt),
+});
 
 /** The forums the user joined and all forums; a list is none when its key is absent. */
 export interface MyAndAllForumsData {
@@ -64,17 +57,19 @@ export class CommunityBanner {
   appImageUrl?: string;
 
   static fromJson(map: Json): CommunityBanner {
-    const banner = new CommunityBanner();
-    banner.linkUrl = optText(map, 'linkUrl') ?? '';
-    banner.padImageUrl = optText(map, 'padImageUrl');
-    banner.appImageUrl = optText(map, 'appImageUrl');
-    return banner;
+    return bannerCodec.read(map);
   }
 
   toJson(): Json {
-    return { linkUrl: this.linkUrl, padImageUrl: this.padImageUrl ?? null, appImageUrl: this.appImageUrl ?? null };
+    return bannerCodec.write(this);
   }
 }
+
+const bannerCodec = classCodec<CommunityBanner>(() => new CommunityBanner(), {
+  linkUrl: field(optText, { default: '' }),
+  padImageUrl: field(optText),
+  appImageUrl: field(optText),
+});
 
 function listOf<T>(data: unknown, read: (map: Json) => T): T[] {
   if (!Array.isArray(data)) throw new DecodeError('"data" is not a list');
@@ -92,17 +87,14 @@ export const ForumDetailResponseModel = {
     envelopeOf(json, (data) => Forum.fromJson(mapOf(data, '"data"'))),
 };
 
+const forumList = field((map: Json, key: string) => optRecords(map, key, Forum.fromJson));
+const myAndAllForumsCodec = objectCodec<MyAndAllForumsData>({ mine: forumList, all: forumList });
+
 export type MyAndAllForumsResponseModel = CommunityEnvelope<MyAndAllForumsData>;
 export const MyAndAllForumsResponseModel = {
   fromJson: (json: unknown): MyAndAllForumsResponseModel =>
     envelopeOf(json, (data) => {
-      const map = mapOf(data, '"data"');
-      const result: MyAndAllForumsData = {};
-      const mine = optRecords(map, 'mine', Forum.fromJson);
-      if (mine) result.mine = mine;
-      const all = optRecords(map, 'all', Forum.fromJson);
-      if (all) result.all = all;
-      return result;
+      return myAndAllForumsCodec.read(mapOf(data, '"data"'));
     }),
 };
 

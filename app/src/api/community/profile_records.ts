@@ -1,6 +1,7 @@
+import { classCodec, field, objectCodec } from '../../common/record_codec';
+import { requiredId } from './community_fields';
 import {
   envelopeOf,
-  idJson,
   mapOf,
   optBool,
   optInt,
@@ -8,7 +9,6 @@ import {
   pageJson,
   pageOf,
   reqBool,
-  reqId,
   reqInt,
   reqText,
   type CommunityEnvelope,
@@ -34,37 +34,27 @@ export class CommunityUser {
   isUpgrade?: number;
 
   static fromJson(map: Json): CommunityUser {
-    const user = new CommunityUser();
-    user.userId = reqId(map, 'userId');
-    user.externalUserId = optText(map, 'externalUserId');
-    user.name = reqText(map, 'name');
-    user.avatarUrl = optText(map, 'avatarUrl');
-    user.signature = optText(map, 'signature');
-    user.careCount = reqInt(map, 'careCount');
-    user.fansCount = reqInt(map, 'fansCount');
-    user.beLike = reqInt(map, 'beLike');
-    user.isAuthor = reqBool(map, 'isAuthor');
-    user.isCare = reqBool(map, 'isCare');
-    user.isUpgrade = optInt(map, 'isUpgrade');
-    return user;
+    return communityUserCodec.read(map);
   }
 
   toJson(): Json {
-    return {
-      userId: idJson(this.userId),
-      externalUserId: this.externalUserId ?? null,
-      name: this.name,
-      avatarUrl: this.avatarUrl ?? null,
-      signature: this.signature ?? null,
-      careCount: this.careCount,
-      fansCount: this.fansCount,
-      beLike: this.beLike,
-      isAuthor: this.isAuthor,
-      isCare: this.isCare,
-      isUpgrade: this.isUpgrade ?? 0,
-    };
+    return communityUserCodec.write(this);
   }
 }
+
+const communityUserCodec = classCodec<CommunityUser>(() => new CommunityUser(), {
+  userId: requiredId,
+  externalUserId: field(optText),
+  name: field(reqText),
+  avatarUrl: field(optText),
+  signature: field(optText),
+  careCount: field(reqInt),
+  fansCount: field(reqInt),
+  beLike: field(reqInt),
+  isAuthor: field(reqBool),
+  isCare: field(reqBool),
+  isUpgrade: field(optInt, { absent: 0 }),
+});
 
 export type CommunityUserResponseModel = CommunityEnvelope<CommunityUser>;
 export const CommunityUserResponseModel = {
@@ -82,17 +72,17 @@ export interface SiteConfig {
   remainingUploadVideos: number;
 }
 
-const SITE_KEYS: ReadonlyArray<[keyof SiteConfig, string]> = [
-  ['maxUploadVideosUserPerDay', 'max_upload_videos_user_per_day'],
-  ['maxUploadVideoSize', 'max_upload_video_size'],
-  ['maxUploadImageSize', 'max_upload_image_size'],
-  ['maxUploadImageUserPerDay', 'max_upload_image_user_per_day'],
-  ['remainingUploadImages', 'remaining_upload_images'],
-  ['remainingUploadVideos', 'remaining_upload_videos'],
-];
+const siteConfigCodec = objectCodec<SiteConfig>({
+  maxUploadVideosUserPerDay: field(reqInt, { key: 'max_upload_videos_user_per_day' }),
+  maxUploadVideoSize: field(reqInt, { key: 'max_upload_video_size' }),
+  maxUploadImageSize: field(reqInt, { key: 'max_upload_image_size' }),
+  maxUploadImageUserPerDay: field(reqInt, { key: 'max_upload_image_user_per_day' }),
+  remainingUploadImages: field(reqInt, { key: 'remaining_upload_images' }),
+  remainingUploadVideos: field(reqInt, { key: 'remaining_upload_videos' }),
+});
 
 export function siteConfigToJson(config: SiteConfig): Json {
-  return Object.fromEntries(SITE_KEYS.map(([field, key]) => [key, config[field]]));
+  return siteConfigCodec.write(config);
 }
 
 /** The site settings in their envelope: "data" must be there, with all six integers. */
@@ -103,10 +93,7 @@ export interface SiteSettingResponseModel {
 }
 export const SiteSettingResponseModel = {
   fromJson: (json: unknown): SiteSettingResponseModel => {
-    const envelope = envelopeOf(json, (data) => {
-      const map = mapOf(data, '"data"');
-      return Object.fromEntries(SITE_KEYS.map(([field, key]) => [field, reqInt(map, key)])) as unknown as SiteConfig;
-    });
+    const envelope = envelopeOf(json, (data) => siteConfigCodec.read(mapOf(data, '"data"')));
     if (!envelope.data) throw new DecodeError('"data" is missing');
     return { ...envelope, data: envelope.data };
   },
@@ -125,29 +112,23 @@ export class FansInfo {
   isFans = true;
 
   static fromJson(map: Json): FansInfo {
-    const row = new FansInfo();
-    row.userId = reqId(map, 'userId');
-    row.name = reqText(map, 'name');
-    row.avatarUrl = optText(map, 'avatarUrl');
-    row.fansDateTime = optText(map, 'fansDateTime');
-    row.isCare = optBool(map, 'isCare') ?? true;
-    row.careDateTime = optText(map, 'careDateTime');
-    row.isFans = optBool(map, 'isFans') ?? true;
-    return row;
+    return fansInfoCodec.read(map);
   }
 
   toJson(): Json {
-    return {
-      userId: idJson(this.userId),
-      name: this.name,
-      avatarUrl: this.avatarUrl ?? null,
-      fansDateTime: this.fansDateTime ?? null,
-      isCare: this.isCare,
-      careDateTime: this.careDateTime ?? null,
-      isFans: this.isFans,
-    };
+    return fansInfoCodec.write(this);
   }
 }
+
+const fansInfoCodec = classCodec<FansInfo>(() => new FansInfo(), {
+  userId: requiredId,
+  name: field(reqText),
+  avatarUrl: field(optText),
+  fansDateTime: field(optText),
+  isCare: field(optBool, { default: true }),
+  careDateTime: field(optText),
+  isFans: field(optBool, { default: true }),
+});
 
 export type FansData = CommunityPage<FansInfo>;
 export const fansDataToJson = (page: FansData): Json => pageJson(page, (row) => row.toJson());
@@ -171,35 +152,26 @@ export class Works {
   avatar = '';
 
   static fromJson(map: Json): Works {
-    const works = new Works();
-    works.worksId = reqText(map, 'worksId');
-    works.coverImage = reqText(map, 'coverImage');
-    works.worksName = reqText(map, 'worksName');
-    works.likeCount = reqInt(map, 'likeCount');
-    works.collectCount = reqInt(map, 'collectCount');
-    works.isLike = reqInt(map, 'isLike');
-    works.isCollect = reqInt(map, 'isCollect');
-    works.userId = reqText(map, 'userId');
-    works.username = reqText(map, 'username');
-    works.avatar = reqText(map, 'avatar');
-    return works;
+    return worksCodec.read(map);
   }
 
   toJson(): Json {
-    return {
-      worksId: this.worksId,
-      coverImage: this.coverImage,
-      worksName: this.worksName,
-      likeCount: this.likeCount,
-      collectCount: this.collectCount,
-      isLike: this.isLike,
-      isCollect: this.isCollect,
-      userId: this.userId,
-      username: this.username,
-      avatar: this.avatar,
-    };
+    return worksCodec.write(this);
   }
 }
+
+const worksCodec = classCodec<Works>(() => new Works(), {
+  worksId: field(reqText),
+  coverImage: field(reqText),
+  worksName: field(reqText),
+  likeCount: field(reqInt),
+  collectCount: field(reqInt),
+  isLike: field(reqInt),
+  isCollect: field(reqInt),
+  userId: field(reqText),
+  username: field(reqText),
+  avatar: field(reqText),
+});
 
 export type WorksData = CommunityPage<Works>;
 export const worksDataToJson = (page: WorksData): Json => pageJson(page, (w) => w.toJson());
@@ -218,24 +190,20 @@ export interface PostUploadRequestData {
   shortUrl?: string;
 }
 
+const postUploadCodec = objectCodec<PostUploadRequestData>({
+  url: field(optText),
+  originalName: field(optText),
+  thumbnailWidth: field(optInt),
+  thumbnailHeight: field(optInt),
+  shortUrl: field(optText),
+});
+
 export type PostUploadResponseData = CommunityEnvelope<PostUploadRequestData>;
 export const PostUploadResponseData = {
   /** "data" is read only when it is an object; any other value reads as no attachment. */
   fromJson: (json: unknown): PostUploadResponseData =>
     envelopeOf(json, (data) => {
       if (data === null || typeof data !== 'object' || Array.isArray(data)) return undefined;
-      const map = data as Json;
-      const record: PostUploadRequestData = {};
-      const url = optText(map, 'url');
-      if (url !== undefined) record.url = url;
-      const name = optText(map, 'originalName');
-      if (name !== undefined) record.originalName = name;
-      const w = optInt(map, 'thumbnailWidth');
-      if (w !== undefined) record.thumbnailWidth = w;
-      const h = optInt(map, 'thumbnailHeight');
-      if (h !== undefined) record.thumbnailHeight = h;
-      const short = optText(map, 'shortUrl');
-      if (short !== undefined) record.shortUrl = short;
-      return record;
+      return postUploadCodec.read(data as Json);
     }) as PostUploadResponseData,
 };

@@ -1,15 +1,14 @@
+import { classCodec, eachJson, field, type RecordCodec } from '../../common/record_codec';
+import { optionalId, requiredId } from './community_fields';
 import {
   envelopeOf,
-  idJson,
   mapOf,
   optBool,
-  optId,
   optInt,
   optRecords,
   optText,
   pageJson,
   pageOf,
-  reqId,
   reqInt,
   reqText,
   type CommunityEnvelope,
@@ -30,31 +29,24 @@ export class PostImage {
   shortUrl?: string;
 
   static fromJson(map: Json): PostImage {
-    const image = new PostImage();
-    image.id = optInt(map, 'id');
-    image.url = reqText(map, 'url');
-    image.originalName = reqText(map, 'originalName');
-    image.thumbnailWidth = optInt(map, 'thumbnailWidth');
-    image.thumbnailHeight = optInt(map, 'thumbnailHeight');
-    image.fileSize = optInt(map, 'fileSize');
-    image.extension = optText(map, 'extension');
-    image.shortUrl = optText(map, 'shortUrl');
-    return image;
+    return postImageCodec.read(map);
   }
 
   toJson(): Json {
-    return {
-      id: this.id ?? null,
-      url: this.url,
-      originalName: this.originalName,
-      thumbnailWidth: this.thumbnailWidth ?? null,
-      thumbnailHeight: this.thumbnailHeight ?? null,
-      fileSize: this.fileSize ?? null,
-      extension: this.extension ?? null,
-      shortUrl: this.shortUrl ?? null,
-    };
+    return postImageCodec.write(this);
   }
 }
+
+const postImageCodec = classCodec<PostImage>(() => new PostImage(), {
+  id: field(optInt),
+  url: field(reqText),
+  originalName: field(reqText),
+  thumbnailWidth: field(optInt),
+  thumbnailHeight: field(optInt),
+  fileSize: field(optInt),
+  extension: field(optText),
+  shortUrl: field(optText),
+});
 
 /** The video of a topic with its cover. */
 export class PostVideo {
@@ -64,23 +56,20 @@ export class PostVideo {
   thumbnailHeight?: number;
 
   static fromJson(map: Json): PostVideo {
-    const video = new PostVideo();
-    video.url = reqText(map, 'url');
-    video.coverImg = optText(map, 'coverImg');
-    video.thumbnailWidth = optInt(map, 'thumbnailWidth');
-    video.thumbnailHeight = optInt(map, 'thumbnailHeight');
-    return video;
+    return postVideoCodec.read(map);
   }
 
   toJson(): Json {
-    return {
-      url: this.url,
-      coverImg: this.coverImg ?? null,
-      thumbnailWidth: this.thumbnailWidth ?? null,
-      thumbnailHeight: this.thumbnailHeight ?? null,
-    };
+    return postVideoCodec.write(this);
   }
 }
+
+const postVideoCodec = classCodec<PostVideo>(() => new PostVideo(), {
+  url: field(reqText),
+  coverImg: field(optText),
+  thumbnailWidth: field(optInt),
+  thumbnailHeight: field(optInt),
+});
 
 const LEADING_BREAKS = /^[\n\r]+/;
 /**
@@ -154,60 +143,11 @@ export class Topic {
   } = {};
 
   static fromJson(map: Json): Topic {
-    const topic = new Topic();
-    topic.id = reqId(map, 'id');
-    topic.firstPostId = optId(map, 'firstPostId');
-    topic.userId = reqId(map, 'userId');
-    topic.name = optText(map, 'name') ?? '';
-    topic.avatarUrl = optText(map, 'avatarUrl');
-    topic.openDateTime = reqText(map, 'openDateTime');
-    topic.title = reqText(map, 'title');
-    topic.context = reqText(map, 'context');
-    // Media at any address but the service's own are left out: the topic shows without them.
-    topic.video = optRecords(map, 'video', PostVideo.fromJson)?.filter((video) => {
-      if (ownMediaAddress(video.url) === undefined) return false;
-      if (ownMediaAddress(video.coverImg) === undefined) delete video.coverImg;
-      return true;
-    });
-    topic.image = optRecords(map, 'image', PostImage.fromJson)?.filter(
-      (image) => ownMediaAddress(image.url) !== undefined,
-    );
-    topic.likeCount = reqInt(map, 'likeCount');
-    topic.commentCount = reqInt(map, 'commentCount');
-    topic.isAuthor = optBool(map, 'isAuthor');
-    topic.isCare = optBool(map, 'isCare');
-    topic.isAddCategory = optBool(map, 'isAddCategory');
-    topic.isApp = optBool(map, 'isApp');
-    topic.collectCount = optInt(map, 'collectCount');
-    topic.category = optId(map, 'category');
-    topic.likeStatus = optInt(map, 'likeStatus');
-    topic.bookmarkStatus = optInt(map, 'bookmarkStatus');
-    return topic;
+    return topicCodec.read(map);
   }
 
   toJson(): Json {
-    return {
-      id: idJson(this.id),
-      userId: idJson(this.userId),
-      firstPostId: idJson(this.firstPostId),
-      name: this.name,
-      avatarUrl: this.avatarUrl ?? null,
-      openDateTime: this.openDateTime,
-      title: this.title,
-      context: this.context,
-      video: this.video?.map((v) => v.toJson()) ?? null,
-      image: this.image?.map((i) => i.toJson()) ?? null,
-      likeCount: this.likeCount,
-      commentCount: this.commentCount,
-      isAuthor: this.isAuthor ?? null,
-      isCare: this.isCare ?? null,
-      isAddCategory: this.isAddCategory ?? null,
-      isApp: this.isApp ?? null,
-      collectCount: this.collectCount ?? null,
-      category: idJson(this.category),
-      likeStatus: this.likeStatus ?? null,
-      bookmarkStatus: this.bookmarkStatus ?? null,
-    };
+    return topicCodec.write(this);
   }
 
   /** The title as shown: computed once, so later edits of `title` don't change it. */
@@ -240,6 +180,41 @@ export class Topic {
     return this.derived.timeText;
   }
 }
+
+const topicCodec: RecordCodec<Topic> = classCodec<Topic>(() => new Topic(), {
+  id: requiredId,
+  userId: requiredId,
+  firstPostId: optionalId,
+  name: field(optText, { default: '' }),
+  avatarUrl: field(optText),
+  openDateTime: field(reqText),
+  title: field(reqText),
+  context: field(reqText),
+  // Media at any address but the service's own are left out: the topic shows without them.
+  video: field(
+    (map, key) =>
+      optRecords(map, key, PostVideo.fromJson)?.filter((video) => {
+        if (ownMediaAddress(video.url) === undefined) return false;
+        if (ownMediaAddress(video.coverImg) === undefined) delete video.coverImg;
+        return true;
+      }),
+    { write: eachJson },
+  ),
+  image: field(
+    (map, key) => optRecords(map, key, PostImage.fromJson)?.filter((image) => ownMediaAddress(image.url) !== undefined),
+    { write: eachJson },
+  ),
+  likeCount: field(reqInt),
+  commentCount: field(reqInt),
+  isAuthor: field(optBool),
+  isCare: field(optBool),
+  isAddCategory: field(optBool),
+  isApp: field(optBool),
+  collectCount: field(optInt),
+  category: optionalId,
+  likeStatus: field(optInt),
+  bookmarkStatus: field(optInt),
+});
 
 export type TopicData = CommunityPage<Topic>;
 

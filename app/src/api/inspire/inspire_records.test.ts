@@ -1,11 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { DecodeError } from '../service_json';
 import {
+  collectInspireDetailFromJson,
   collectInspireDetailResponseFromJson,
+  collectInspireDetailToJson,
   inspireDetailResponseFromJson,
   inspireDownloadRespFromJson,
   inspireEditRespFromJson,
   InspireReviewStatus,
+  svgInfoFromJson,
+  svgInfoToJson,
 } from './inspire_records';
 import { InspireMaterialManager } from './inspire_material_manager';
 
@@ -68,5 +72,30 @@ describe('the answers of the square', () => {
     expect(() => inspireDetailResponseFromJson({ code: '200', data: { id: 'i', likeCount: '3' } })).toThrow(
       DecodeError,
     );
+  });
+});
+
+describe('an inspiration record written back', () => {
+  const collected =
+    '{"worksId":"w","worksName":"n","coverImage":"c","userId":"u","avatar":"a","username":"x","isUserWorks":1,"isCollect":1,"collectCount":3}';
+  const collect = (json: Record<string, unknown>) => collectInspireDetailToJson(collectInspireDetailFromJson(json));
+  const material = (json: Record<string, unknown>) => svgInfoToJson(svgInfoFromJson(json));
+  it.each([
+    ['collected entry', collect, collected, collected],
+    [
+      'collected entry, sparse',
+      collect,
+      '{"worksId":"w"}',
+      '{"worksId":"w","worksName":null,"coverImage":null,"userId":null,"avatar":null,"username":null,"isUserWorks":null,"isCollect":null,"collectCount":null}',
+    ],
+    [
+      'material, its price left out',
+      material,
+      '{"id":"1","svgThumbnail":"t","mateType":2,"price":5}',
+      '{"id":"1","svgThumbnail":"t","mateType":2}',
+    ],
+    ['material, sparse', material, '{}', '{"id":null,"svgThumbnail":null,"mateType":null}'],
+  ])('%s', (_, roundTrip, text, written) => {
+    expect(JSON.stringify(roundTrip(JSON.parse(text) as Record<string, unknown>))).toBe(written);
   });
 });

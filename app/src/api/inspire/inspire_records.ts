@@ -1,39 +1,14 @@
 import { logDebug } from '../../foundation/logger/log';
 import { isMap } from '../response_result_model';
 import { DecodeError } from '../service_json';
+import { optBool, optInt, optList, optText, type Json } from '../community/community_json';
+import { field, recordCodec } from '../../common/record_codec';
 
-type Json = Record<string, unknown>;
-
-/** A text key: absent or null gives none; any other type is a decoding failure. */
-function text(map: Json, key: string): string | undefined {
-  const value = map[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string') throw new DecodeError(`"${key}" is not a text`);
-  return value;
-}
-
-/** An integer key: absent or null gives none; any other type is a decoding failure. */
-function int(map: Json, key: string): number | undefined {
-  const value = map[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'number' || !Number.isInteger(value)) throw new DecodeError(`"${key}" is not an integer`);
-  return value;
-}
-
-function bool(map: Json, key: string): boolean | undefined {
-  const value = map[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'boolean') throw new DecodeError(`"${key}" is not a boolean`);
-  return value;
-}
-
-/** A list key: absent or null gives none; anything but a list is a decoding failure. */
-function list(map: Json, key: string): unknown[] | undefined {
-  const value = map[key];
-  if (value === undefined || value === null) return undefined;
-  if (!Array.isArray(value)) throw new DecodeError(`"${key}" is not a list`);
-  return value as unknown[];
-}
+// Absent or null keys give none; a key of another type is a decoding failure.
+const text = optText;
+const int = optInt;
+const bool = optBool;
+const list = optList;
 
 function mapOf(value: unknown, what: string): Json {
   if (!isMap(value)) throw new DecodeError(`${what} is not a map`);
@@ -130,32 +105,24 @@ export interface CollectInspireDetailModel {
   collectCount?: number;
 }
 
+const collectInspireDetailCodec = recordCodec<CollectInspireDetailModel>((fields) => fields, {
+  worksId: field(text),
+  worksName: field(text),
+  coverImage: field(text),
+  userId: field(text),
+  avatar: field(text),
+  username: field(text),
+  isUserWorks: field(int),
+  isCollect: field(int),
+  collectCount: field(int),
+});
+
 export function collectInspireDetailFromJson(map: Json): CollectInspireDetailModel {
-  return {
-    worksId: text(map, 'worksId'),
-    worksName: text(map, 'worksName'),
-    coverImage: text(map, 'coverImage'),
-    userId: text(map, 'userId'),
-    avatar: text(map, 'avatar'),
-    username: text(map, 'username'),
-    isUserWorks: int(map, 'isUserWorks'),
-    isCollect: int(map, 'isCollect'),
-    collectCount: int(map, 'collectCount'),
-  };
+  return collectInspireDetailCodec.read(map);
 }
 
 export function collectInspireDetailToJson(model: CollectInspireDetailModel): Json {
-  return {
-    worksId: model.worksId ?? null,
-    worksName: model.worksName ?? null,
-    coverImage: model.coverImage ?? null,
-    userId: model.userId ?? null,
-    avatar: model.avatar ?? null,
-    username: model.username ?? null,
-    isUserWorks: model.isUserWorks ?? null,
-    isCollect: model.isCollect ?? null,
-    collectCount: model.collectCount ?? null,
-  };
+  return collectInspireDetailCodec.write(model);
 }
 
 export interface CollectInspireDetailResponseModel {
@@ -187,13 +154,19 @@ export interface SvgInfo {
   price?: number;
 }
 
+/** The price is no part of the record's JSON: it is neither read nor written. */
+const svgInfoCodec = recordCodec<SvgInfo>((fields) => fields, {
+  id: field(text),
+  svgThumbnail: field(text),
+  mateType: field(int),
+});
+
 export function svgInfoFromJson(json: unknown): SvgInfo {
-  const map = mapOf(json, 'a material');
-  return { id: text(map, 'id'), svgThumbnail: text(map, 'svgThumbnail'), mateType: int(map, 'mateType') };
+  return svgInfoCodec.read(mapOf(json, 'a material'));
 }
 
 export function svgInfoToJson(info: SvgInfo): Json {
-  return { id: info.id ?? null, svgThumbnail: info.svgThumbnail ?? null, mateType: info.mateType ?? null };
+  return svgInfoCodec.write(info);
 }
 
 /** One making step. */

@@ -1,6 +1,6 @@
 import { LosslessNumber } from 'lossless-json';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ServiceRequests, type RequestOptions, type ServiceClient, type ServiceResult } from '../user/service_requests';
+import { ServiceRequests, type RequestOptions, type ServiceClient } from '../user/service_requests';
 import { UserInfoManager } from '../user/user_info_manager';
 import { bindRequestBody, deviceCodeOf } from './device_bind_request';
 import { DeviceBindService } from './device_bind_service';
@@ -8,6 +8,7 @@ import { ActiveDevice } from './model/active_device';
 import { AddDeviceModel } from './model/add_device_model';
 import { MyDeviceModel, MyDeviceModelList } from './model/my_device_model';
 import { captureLogLines, CUTTER_V2, deviceKit, HEAT_PRESS, settle } from './test_support/device_test_kit';
+import type { HttpResult } from '../../api/response_result_model';
 
 const LABEL_PRINTER = {
   ...CUTTER_V2,
@@ -115,7 +116,7 @@ describe('bind request', () => {
 
 class ScriptedClient implements ServiceClient {
   readonly calls: string[] = [];
-  constructor(private readonly answer: (url: string, options?: RequestOptions) => ServiceResult) {}
+  constructor(private readonly answer: (url: string, options?: RequestOptions) => HttpResult) {}
   async get(url: string, options?: RequestOptions) {
     this.calls.push(`GET ${url.replace(/^.*\/software/, '')} ${JSON.stringify(options?.query ?? {})}`);
     return this.answer(url, options);
@@ -140,12 +141,12 @@ describe('DeviceBindService', () => {
   afterEach(() => ServiceRequests.reset());
 
   it('an accepted bind refetches the list; a refused one does not; a failed one is logged', async () => {
-    let bindReply: ServiceResult = { ok: true, reply: { code: 200, success: true, data: 'KS-SERIAL' } };
+    let bindReply: HttpResult = { ok: true, data: { code: 200, success: true, data: 'KS-SERIAL' } };
     const client = new ScriptedClient((url) =>
       url.endsWith('/userDevice/list')
         ? {
             ok: true,
-            reply: {
+            data: {
               code: 200,
               success: true,
               data: { records: [{ bluetoothCode: 'OB_CALORIX_5120', sn: 'KS-SERIAL' }] },
@@ -165,7 +166,7 @@ describe('DeviceBindService', () => {
     expect(service.boundDeviceOf('OB_CALORIX_5120')?.sn).toBe('KS-SERIAL');
     expect(service.boundDevices).toBe(UserInfoManager.instance.devices);
 
-    bindReply = { ok: true, reply: { code: 201, success: true } };
+    bindReply = { ok: true, data: { code: 201, success: true } };
     expect((await service.addDevice(press)).reply).toBeUndefined();
     bindReply = { ok: false, message: 'down', code: -1 };
     const logs = captureLogLines();

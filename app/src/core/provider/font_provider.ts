@@ -154,7 +154,7 @@ const defaultDeps: FontProviderDeps = {
   serviceGet: async (url) => {
     const result = await ServiceRequests.client.get(url, { hideLoading: true });
     // A request that failed says why, as a refusal of the service would.
-    return result.ok ? result.reply : { code: result.code, message: result.message };
+    return result.ok ? result.data : { code: result.code, message: result.message };
   },
   downloadBytes: (url, onProgress) => downloadInRanges(url, onProgress),
   readFile: (path) => facilities.get('files').readFile('documents', path),

@@ -28,7 +28,7 @@ describe('a request made before the start-up has set the client up', () => {
     [
       'goes out once the client is installed',
       CLIENT_WAIT_MS - 1,
-      { ok: true, reply: { code: 200, url: 'https://service/a' } },
+      { ok: true, data: { code: 200, url: 'https://service/a' } },
     ],
     [
       'fails with its reason when no client comes in time',

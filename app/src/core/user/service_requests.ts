@@ -1,12 +1,13 @@
 import { HttpClient } from '../../api/http_client';
+import type { HttpResult } from '../../api/response_result_model';
 
 /**
  * What the account code needs of the service client: a request with a full
- * address that ends either in the decoded reply body or in a failure with a
- * message and a code (the HTTP status, or -1 when no reply arrived). Requests go
- * through the app's shared HTTP client; tests hand in their own with `use`.
+ * address that ends in the client's one result, the decoded reply body or a
+ * failure with a message and a code (the HTTP status, or -1 when no reply
+ * arrived). Requests go through the app's shared HTTP client; tests hand in
+ * their own with `use`.
  */
-export type ServiceResult = { ok: true; reply: unknown } | { ok: false; message: string; code: number };
 
 export interface RequestOptions {
   query?: Record<string, unknown>;
@@ -23,21 +24,21 @@ export interface RequestOptions {
 }
 
 export interface ServiceClient {
-  get(url: string, options?: RequestOptions): Promise<ServiceResult>;
-  post(url: string, options?: RequestOptions): Promise<ServiceResult>;
-  put(url: string, options?: RequestOptions): Promise<ServiceResult>;
-  delete(url: string, options?: RequestOptions): Promise<ServiceResult>;
+  get(url: string, options?: RequestOptions): Promise<HttpResult<unknown>>;
+  post(url: string, options?: RequestOptions): Promise<HttpResult<unknown>>;
+  put(url: string, options?: RequestOptions): Promise<HttpResult<unknown>>;
+  delete(url: string, options?: RequestOptions): Promise<HttpResult<unknown>>;
 }
 
 async function send(
   method: 'GET' | 'POST' | 'PUT' | 'DELETE',
   url: string,
   options: RequestOptions = {},
-): Promise<ServiceResult> {
+): Promise<HttpResult<unknown>> {
   // Before the deferred start-up has set the client up, the shared client is its stand-in,
   // whose requests wait for it.
   const form = options.form ? await multipartBody(options.form) : undefined;
-  const result = await HttpClient.shared.request(method, url, {
+  return HttpClient.shared.request(method, url, {
     queryParameters: options.query,
     data: form ? form.bytes : options.data,
     options: {
@@ -56,7 +57,6 @@ async function send(
       ...(options.hideLoading ? { extras: { hideLoading: true } } : {}),
     },
   });
-  return result.ok ? { ok: true, reply: result.data } : { ok: false, message: result.message, code: result.code };
 }
 
 /** A form's fields as a multipart body with its content type (boundary included), encoded by the platform's own form writer. */
@@ -95,6 +95,6 @@ export const ServiceRequests = {
 };
 
 /** A failure that never reached the service (no reply): a transport or connection failure. */
-export function isTransportFailure(result: ServiceResult): boolean {
+export function isTransportFailure(result: HttpResult<unknown>): boolean {
   return !result.ok && result.code < 0;
 }

@@ -20,10 +20,11 @@ import { MyDeviceModelList, type MyDeviceModel } from '../device/model/my_device
 import { loadFontScale, resetFontScale } from './edition';
 import { hiddenFunctionsOf, PermissionManager } from './permission_manager';
 import { isCode200, isNumericCode200, isReplyMap, msgOf, textFormOf, type ReplyMap } from './reply_fields';
-import { ServiceRequests, type RequestOptions, type ServiceClient, type ServiceResult } from './service_requests';
+import { ServiceRequests, type RequestOptions, type ServiceClient } from './service_requests';
 import { LoginSuccessEvent, LogoutEvent, MyDevicesEvent, UpdateUserInfoEvent } from './user_events';
 import { syncUserFiles } from './user_files_sync';
 import { CountryInfo, CountryResponseData, isSafePathSegment, UserInfo, UserInfoResponseData } from './user_info';
+import type { HttpResult } from '../../api/response_result_model';
 
 /** The push-messaging service of the platform, when it has one. */
 export interface PushMessaging {
@@ -222,7 +223,7 @@ export class UserInfoManager {
     }
     let reply: UserInfoResponseData;
     try {
-      reply = UserInfoResponseData.fromJson(result.reply);
+      reply = UserInfoResponseData.fromJson(result.data);
     } catch (error) {
       logError(this, `user information reply not readable: ${String(error)}`);
       return;
@@ -265,7 +266,7 @@ export class UserInfoManager {
       return undefined;
     }
     try {
-      return UserInfoResponseData.fromJson(result.reply);
+      return UserInfoResponseData.fromJson(result.data);
     } catch (error) {
       logError(this, `public user information reply not readable: ${String(error)}`);
       return undefined;
@@ -381,7 +382,7 @@ export class UserInfoManager {
   ): Promise<void> {
     const result = await this.deps.client()[method](url, options);
     if (result.ok) {
-      callback(isCode200(result.reply), msgOf(result.reply));
+      callback(isCode200(result.data), msgOf(result.data));
       return;
     }
     callback(false, result.message);
@@ -402,8 +403,8 @@ export class UserInfoManager {
       logDebug(this, result.message);
       return false;
     }
-    if (isCode200(result.reply)) return true;
-    this.deps.showErrorToast(msgOf(result.reply) || LocaleManager.translate('SAVE_FAILED'));
+    if (isCode200(result.data)) return true;
+    this.deps.showErrorToast(msgOf(result.data) || LocaleManager.translate('SAVE_FAILED'));
     return false;
   }
 
@@ -434,7 +435,7 @@ export class UserInfoManager {
     const fetched: MyDeviceModel[] = [];
     let accepted = false;
     try {
-      const reply = MyDeviceModelList.fromJson(result.reply);
+      const reply = MyDeviceModelList.fromJson(result.data);
       if (reply.isAccepted) {
         accepted = true;
         this.devicesLoaded = true;
@@ -459,7 +460,7 @@ export class UserInfoManager {
     try {
       const result = await this.deps.client().post(HttpApi.add_device_url, { data: bindRequestBody(device) });
       if (!result.ok) throw new Error(`${result.code} ${result.message}`);
-      const reply = AddDeviceModel.fromJson(result.reply);
+      const reply = AddDeviceModel.fromJson(result.data);
       if (!reply.isAccepted) return { reply: undefined, modelCode };
       void this.fetchMyDevices();
       return { reply, modelCode };
@@ -480,7 +481,7 @@ export class UserInfoManager {
       logError(this, result.message);
       return false;
     }
-    if (!isReplyMap(result.reply) || result.reply['success'] !== true || !isNumericCode200(result.reply)) return false;
+    if (!isReplyMap(result.data) || result.data['success'] !== true || !isNumericCode200(result.data)) return false;
     if (deviceId !== undefined) {
       this.deps.clearDeviceJobs(deviceId);
       await this.deps.disconnectDevice(deviceId, kind);
@@ -519,7 +520,7 @@ export class UserInfoManager {
         continue;
       }
       const token = this._pushToken;
-      let result: ServiceResult;
+      let result: HttpResult;
       try {
         result = await this.deps
           .client()
@@ -530,11 +531,11 @@ export class UserInfoManager {
         continue;
       }
       if (result.ok) {
-        if (isNumericCode200(result.reply)) {
+        if (isNumericCode200(result.data)) {
           logInfo('Firebase', 'FCM--客户端注册ok--token:' + maskedToken(token));
           return;
         }
-        logInfo('Firebase', 'FCM--客户端注册失败：' + (msgOf(result.reply) ?? ''));
+        logInfo('Firebase', 'FCM--客户端注册失败：' + (msgOf(result.data) ?? ''));
       } else {
         logDebug('Firebase', 'FCM--客户端注册失败（网络/错误）：' + result.message + '(Code: ' + result.code + ')');
         logError('Firebase', 'FCM--客户端注册失败（网络/错误）：' + result.code);
@@ -558,7 +559,7 @@ export class UserInfoManager {
     }
     let reply: CountryResponseData;
     try {
-      reply = CountryResponseData.fromJson(result.reply);
+      reply = CountryResponseData.fromJson(result.data);
     } catch (error) {
       logError(this, `country reply not readable: ${String(error)}`);
       return;
@@ -579,7 +580,7 @@ export class UserInfoManager {
       logDebug(this, 'getMaterialsBrands请求失败[' + result.code + ']---' + result.message);
       return {};
     }
-    return hiddenFunctionsOf(result.reply);
+    return hiddenFunctionsOf(result.data);
   }
 }
 

@@ -1,4 +1,5 @@
 import { boolField, intField, isJsonMap, numberField, textField, type JsonMap } from '../../common/json_fields';
+import { field, recordCodec, unlessTrue, type RecordFields } from '../../common/record_codec';
 import { UserCacheDeviceTypeEnum } from '../../common/enum_names/app_shell_enums';
 import { BrandInfoModel } from './brand_info_model';
 
@@ -14,23 +15,11 @@ export class UserCacheMaterialParams {
   ) {}
 
   static fromJson(json: JsonMap): UserCacheMaterialParams {
-    return new UserCacheMaterialParams(
-      textField(json, 'materialId'),
-      intField(json, 'materialType') ?? 0,
-      numberField(json, 'cuttingNumber'),
-      numberField(json, 'speedDefault'),
-      numberField(json, 'pressDefault'),
-    );
+    return materialParamsCodec.read(json);
   }
 
   toJson(): JsonMap {
-    return {
-      materialId: this.materialId ?? null,
-      materialType: this.materialType,
-      cuttingNumber: this.cuttingNumber ?? null,
-      speedDefault: this.speedDefault ?? null,
-      pressDefault: this.pressDefault ?? null,
-    };
+    return materialParamsCodec.write(this);
   }
 
   equals(other: unknown): boolean {
@@ -47,11 +36,11 @@ export class UserCacheMaterialCollect {
   constructor(public materialId?: string) {}
 
   static fromJson(json: JsonMap): UserCacheMaterialCollect {
-    return new UserCacheMaterialCollect(textField(json, 'materialId'));
+    return materialCollectCodec.read(json);
   }
 
   toJson(): JsonMap {
-    return { materialId: this.materialId ?? null };
+    return materialCollectCodec.write(this);
   }
 
   equals(other: unknown): boolean {
@@ -63,7 +52,20 @@ export class UserCacheMaterialCollect {
   }
 }
 
-const nul = <T>(value: T | undefined): T | null => (value === undefined ? null : value);
+const materialParamsCodec = recordCodec<UserCacheMaterialParams>(
+  (f) => new UserCacheMaterialParams(f.materialId, f.materialType, f.cuttingNumber, f.speedDefault, f.pressDefault),
+  {
+    materialId: field(textField),
+    materialType: field(intField, { default: 0 }),
+    cuttingNumber: field(numberField),
+    speedDefault: field(numberField),
+    pressDefault: field(numberField),
+  },
+);
+
+const materialCollectCodec = recordCodec<UserCacheMaterialCollect>((f) => new UserCacheMaterialCollect(f.materialId), {
+  materialId: field(textField),
+});
 
 function doubles(json: JsonMap, key: string): number[] | undefined {
   const value = json[key];
@@ -75,132 +77,15 @@ function texts(json: JsonMap, key: string): string[] | undefined {
   return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : undefined;
 }
 
-/** How one field of a cached job is read from its JSON key and written back (absent values as null). */
-interface FieldCodec {
-  read?(json: JsonMap, key: string): unknown;
-  write(value: unknown): unknown;
-}
+const TEXT = field(textField);
+const INT = field(intField);
+const NUMBER = field(numberField);
+const BOOL = field(boolField);
+const DOUBLES = field(doubles);
+const MAP = field((json, key) => (isJsonMap(json[key]) ? json[key] : undefined));
 
-const plain = (read: (json: JsonMap, key: string) => unknown): FieldCodec => ({ read, write: nul });
-
-const TEXT = plain(textField);
-const INT = plain(intField);
-const NUMBER = plain(numberField);
-const BOOL = plain(boolField);
-const DOUBLES = plain(doubles);
-const TEXTS = plain(texts);
-const MAP = plain((json, key) => (isJsonMap(json[key]) ? json[key] : undefined));
-const MAPS = plain((json, key) => {
-  const items = json[key];
-  return Array.isArray(items) ? items.filter(isJsonMap) : undefined;
-});
-const ANY = plain((json, key) => json[key] ?? undefined);
-/** Written with the entry and never read back. */
-const WRITE_ONLY: FieldCodec = { write: nul };
-const BRAND: FieldCodec = {
-  read: (json, key) => (isJsonMap(json[key]) ? BrandInfoModel.fromJson(json[key]) : undefined),
-  write: (value) => (value instanceof BrandInfoModel ? value.toJson() : null),
-};
-const CALIBRATION: FieldCodec = {
-  read: (json, key) => {
-    const calibration = json[key];
-    return isJsonMap(calibration)
-      ? { id: numberField(calibration, 'id'), name: textField(calibration, 'name') }
-      : undefined;
-  },
-  write: (value) => {
-    const calibration = value as { id?: number; name?: string } | undefined;
-    return calibration ? { id: nul(calibration.id), name: nul(calibration.name) } : null;
-  },
-};
-const FLAG_FALSE: FieldCodec = { read: (json, key) => boolField(json, key) ?? false, write: (value) => value };
-
-/** The fields of one kind of cached job beyond the common ones, in the order they are written. */
-type FieldTable = readonly (readonly [key: string, codec: FieldCodec])[];
-
-/** The fields of a job known only by its name. */
-const NAMED_FIELDS: FieldTable = [
-  ['name', TEXT],
-  ['taskVersion', TEXT],
-];
-
-/** The JSON mapping of every cached job kind. */
-const CACHED_TASK_FIELDS = {
-  cutter: [
-    ['color', INT],
-    ['layerData', WRITE_ONLY],
-    ['svg', TEXT],
-    ['svgString', TEXT],
-    ['localKey', TEXT],
-    ['isMirror', BOOL],
-    ['brand', BRAND],
-    ['materialId', TEXT],
-    ['materialI18n', TEXT],
-    ['speed', TEXT],
-    ['pressure', TEXT],
-    ['repeat', TEXT],
-    ['thickness', TEXT],
-    ['progressive', BOOL],
-    ['category', TEXT],
-    ['tool', TEXT],
-    ['dirReverse', TEXT],
-    ['tolerance', TEXT],
-    ['dimensions', DOUBLES],
-    ['taskVersion', TEXT],
-    ['calibrationMaterial', CALIBRATION],
-    ['useNewMarkLine', FLAG_FALSE],
-    ['materialSize', MAP],
-  ],
-  painter: [
-    ['color', INT],
-    ['layerData', ANY],
-    ['svg', TEXT],
-    ['left', NUMBER],
-    ['top', NUMBER],
-    ['right', NUMBER],
-    ['bottom', NUMBER],
-    ['svgString', TEXT],
-    ['localKey', TEXT],
-    ['speed', TEXT],
-    ['pressure', TEXT],
-    ['repeat', TEXT],
-    ['thickness', TEXT],
-    ['dimensions', DOUBLES],
-    ['colorItems', MAPS],
-    ['svgPreview', TEXT],
-    ['svgPdf', TEXT],
-    ['svgColorList', TEXTS],
-    ['type', INT],
-    ['taskVersion', TEXT],
-  ],
-  hotPress: [
-    ['temperature', INT],
-    ['fTemperature', INT],
-    ['taskVersion', TEXT],
-    ['time', INT],
-    ['pressure', INT],
-    ['lbPressure', INT],
-    ['materialName', TEXT],
-    ['materialNameKey', TEXT],
-    ['carrierName', TEXT],
-    ['carrierNameKey', TEXT],
-    ['modelTypeIndex', INT],
-  ],
-  laser: NAMED_FIELDS,
-  dtf: [...NAMED_FIELDS, ['taskArgs', MAP], ['filePath', TEXT], ['canvasW', NUMBER], ['canvasH', NUMBER]],
-} satisfies Record<string, FieldTable>;
-
-function readFields(task: UserCacheMachineTask, json: JsonMap, table: FieldTable): void {
-  const fields = task as unknown as Record<string, unknown>;
-  for (const [key, codec] of table) if (codec.read) fields[key] = codec.read(json, key);
-}
-
-function writeFields(task: UserCacheMachineTask, table: FieldTable): JsonMap {
-  const fields = task as unknown as Record<string, unknown>;
-  const json: JsonMap = {};
-  for (const [key, codec] of table) json[key] = codec.write(fields[key]);
-  return json;
-}
+type Calibration = { id?: number; name?: string };
+const calibrationCodec = recordCodec<Calibration>((f) => f, { id: field(numberField), name: field(textField) });
 
 /** The fields every cached job has. */
 export interface CachedTaskFields {
@@ -225,27 +110,6 @@ export abstract class UserCacheMachineTask implements CachedTaskFields {
   finished?: boolean;
 
   abstract readonly deviceType: UserCacheDeviceTypeEnum;
-
-  protected readCommon(json: JsonMap): void {
-    this.id = textField(json, 'id');
-    this.buildId = textField(json, 'buildId');
-    this.deviceId = textField(json, 'deviceId');
-    this.taskModeString = textField(json, 'taskModeString');
-    this.taskVersion = textField(json, 'taskVersion');
-    if (boolField(json, 'finished') === true) this.finished = true;
-  }
-
-  protected commonJson(): JsonMap {
-    const json: JsonMap = {
-      id: nul(this.id),
-      buildId: nul(this.buildId),
-      deviceTypeEnumIndex: this.deviceType.index,
-      taskModeString: nul(this.taskModeString),
-      deviceId: nul(this.deviceId),
-    };
-    if (this.finished === true) json['finished'] = true;
-    return json;
-  }
 
   abstract toJson(): JsonMap;
 
@@ -274,7 +138,7 @@ export abstract class UserCacheMachineTask implements CachedTaskFields {
 
 /** A job of a cutting machine. */
 export class CutterCacheMachineTask extends UserCacheMachineTask {
-  override readonly deviceType = UserCacheDeviceTypeEnum.varnel;
+  override readonly deviceType: UserCacheDeviceTypeEnum = UserCacheDeviceTypeEnum.varnel;
   color?: number;
   /** Written with the entry and never read back. */
   layerData?: unknown;
@@ -306,20 +170,17 @@ export class CutterCacheMachineTask extends UserCacheMachineTask {
   }
 
   static override fromJson(json: JsonMap): CutterCacheMachineTask {
-    const task = new CutterCacheMachineTask();
-    task.readCommon(json);
-    readFields(task, json, CACHED_TASK_FIELDS.cutter);
-    return task;
+    return cutterCodec.read(json);
   }
 
   toJson(): JsonMap {
-    return { ...this.commonJson(), ...writeFields(this, CACHED_TASK_FIELDS.cutter) };
+    return cutterCodec.write(this);
   }
 }
 
 /** A job of a painting machine ("STICK_FIGURE" or "OILS" in `localKey`). */
 export class PainterCacheMachineTask extends UserCacheMachineTask {
-  override readonly deviceType = UserCacheDeviceTypeEnum.painter;
+  override readonly deviceType: UserCacheDeviceTypeEnum = UserCacheDeviceTypeEnum.painter;
   color?: number;
   layerData?: unknown;
   svg?: string;
@@ -347,20 +208,17 @@ export class PainterCacheMachineTask extends UserCacheMachineTask {
   }
 
   static override fromJson(json: JsonMap): PainterCacheMachineTask {
-    const task = new PainterCacheMachineTask();
-    task.readCommon(json);
-    readFields(task, json, CACHED_TASK_FIELDS.painter);
-    return task;
+    return painterCodec.read(json);
   }
 
   toJson(): JsonMap {
-    return { ...this.commonJson(), ...writeFields(this, CACHED_TASK_FIELDS.painter) };
+    return painterCodec.write(this);
   }
 }
 
 /** A job of a heat press. */
 export class HotPressCacheMachineTask extends UserCacheMachineTask {
-  override readonly deviceType = UserCacheDeviceTypeEnum.hotPress;
+  override readonly deviceType: UserCacheDeviceTypeEnum = UserCacheDeviceTypeEnum.hotPress;
   temperature?: number;
   fTemperature?: number;
   time?: number;
@@ -379,29 +237,22 @@ export class HotPressCacheMachineTask extends UserCacheMachineTask {
   }
 
   static override fromJson(json: JsonMap): HotPressCacheMachineTask {
-    const task = new HotPressCacheMachineTask();
-    task.readCommon(json);
-    readFields(task, json, CACHED_TASK_FIELDS.hotPress);
-    return task;
+    return hotPressCodec.read(json);
   }
 
   toJson(): JsonMap {
-    return { ...this.commonJson(), ...writeFields(this, CACHED_TASK_FIELDS.hotPress) };
+    return hotPressCodec.write(this);
   }
 }
 
 /** A job known only by its name: the laser engraver's and the DTF printer's. */
 abstract class NamedCacheMachineTask extends UserCacheMachineTask {
   name?: string;
-
-  toJson(): JsonMap {
-    return { ...this.commonJson(), ...writeFields(this, NAMED_FIELDS) };
-  }
 }
 
 /** A job of a laser engraver. */
 export class LaserCacheMachineTask extends NamedCacheMachineTask {
-  override readonly deviceType = UserCacheDeviceTypeEnum.laser;
+  override readonly deviceType: UserCacheDeviceTypeEnum = UserCacheDeviceTypeEnum.laser;
 
   constructor(fields: Partial<LaserCacheMachineTask> = {}) {
     super();
@@ -409,16 +260,17 @@ export class LaserCacheMachineTask extends NamedCacheMachineTask {
   }
 
   static override fromJson(json: JsonMap): LaserCacheMachineTask {
-    const task = new LaserCacheMachineTask();
-    task.readCommon(json);
-    readFields(task, json, CACHED_TASK_FIELDS.laser);
-    return task;
+    return laserCodec.read(json);
+  }
+
+  toJson(): JsonMap {
+    return laserCodec.write(this);
   }
 }
 
 /** A job of a DTF printer. */
 export class DTFCacheMachineTask extends NamedCacheMachineTask {
-  override readonly deviceType = UserCacheDeviceTypeEnum.dtf;
+  override readonly deviceType: UserCacheDeviceTypeEnum = UserCacheDeviceTypeEnum.dtf;
   /** The print settings in their map form. */
   taskArgs?: JsonMap;
   filePath?: string;
@@ -431,16 +283,111 @@ export class DTFCacheMachineTask extends NamedCacheMachineTask {
   }
 
   static override fromJson(json: JsonMap): DTFCacheMachineTask {
-    const task = new DTFCacheMachineTask();
-    task.readCommon(json);
-    readFields(task, json, CACHED_TASK_FIELDS.dtf);
-    return task;
+    return dtfCodec.read(json);
   }
 
   override toJson(): JsonMap {
-    return { ...this.commonJson(), ...writeFields(this, CACHED_TASK_FIELDS.dtf) };
+    return dtfCodec.write(this);
   }
 }
+
+/** The fields every cached job has, written first. */
+const COMMON_FIELDS: RecordFields<UserCacheMachineTask> = {
+  id: TEXT,
+  buildId: TEXT,
+  deviceType: { key: 'deviceTypeEnumIndex', write: (type) => type.index },
+  taskModeString: TEXT,
+  deviceId: TEXT,
+  // Kept only once the machine reported the job complete.
+  finished: field((json, key) => (boolField(json, key) === true ? true : undefined), { omit: unlessTrue }),
+};
+
+const cutterCodec = recordCodec<CutterCacheMachineTask>((f) => new CutterCacheMachineTask(f), {
+  ...COMMON_FIELDS,
+  color: INT,
+  /** Written with the entry and never read back. */
+  layerData: {},
+  svg: TEXT,
+  svgString: TEXT,
+  localKey: TEXT,
+  isMirror: BOOL,
+  brand: field((json, key) => (isJsonMap(json[key]) ? BrandInfoModel.fromJson(json[key]) : undefined), {
+    write: (brand) => (brand instanceof BrandInfoModel ? brand.toJson() : null),
+  }),
+  materialId: TEXT,
+  materialI18n: TEXT,
+  speed: TEXT,
+  pressure: TEXT,
+  repeat: TEXT,
+  thickness: TEXT,
+  progressive: BOOL,
+  category: TEXT,
+  tool: TEXT,
+  dirReverse: TEXT,
+  tolerance: TEXT,
+  dimensions: DOUBLES,
+  taskVersion: TEXT,
+  calibrationMaterial: field((json, key) => (isJsonMap(json[key]) ? calibrationCodec.read(json[key]) : undefined), {
+    write: (calibration) => calibrationCodec.write(calibration),
+  }),
+  useNewMarkLine: field(boolField, { default: false }),
+  materialSize: MAP,
+});
+
+const painterCodec = recordCodec<PainterCacheMachineTask>((f) => new PainterCacheMachineTask(f), {
+  ...COMMON_FIELDS,
+  color: INT,
+  layerData: field((json, key) => json[key] ?? undefined),
+  svg: TEXT,
+  left: NUMBER,
+  top: NUMBER,
+  right: NUMBER,
+  bottom: NUMBER,
+  svgString: TEXT,
+  localKey: TEXT,
+  speed: TEXT,
+  pressure: TEXT,
+  repeat: TEXT,
+  thickness: TEXT,
+  dimensions: DOUBLES,
+  colorItems: field((json, key) => {
+    const items = json[key];
+    return Array.isArray(items) ? items.filter(isJsonMap) : undefined;
+  }),
+  svgPreview: TEXT,
+  svgPdf: TEXT,
+  svgColorList: field(texts),
+  type: INT,
+  taskVersion: TEXT,
+});
+
+const hotPressCodec = recordCodec<HotPressCacheMachineTask>((f) => new HotPressCacheMachineTask(f), {
+  ...COMMON_FIELDS,
+  temperature: INT,
+  fTemperature: INT,
+  taskVersion: TEXT,
+  time: INT,
+  pressure: INT,
+  lbPressure: INT,
+  materialName: TEXT,
+  materialNameKey: TEXT,
+  carrierName: TEXT,
+  carrierNameKey: TEXT,
+  modelTypeIndex: INT,
+});
+
+/** The fields of a job known only by its name. */
+const NAMED_FIELDS: RecordFields<NamedCacheMachineTask> = { ...COMMON_FIELDS, name: TEXT, taskVersion: TEXT };
+
+const laserCodec = recordCodec<LaserCacheMachineTask>((f) => new LaserCacheMachineTask(f), NAMED_FIELDS);
+
+const dtfCodec = recordCodec<DTFCacheMachineTask>((f) => new DTFCacheMachineTask(f), {
+  ...NAMED_FIELDS,
+  taskArgs: MAP,
+  filePath: TEXT,
+  canvasW: NUMBER,
+  canvasH: NUMBER,
+});
 
 /** One user's cached record: material parameters, collected materials and the recent jobs, newest first. */
 export class UserCacheData {

@@ -4,16 +4,10 @@ import { HttpApi } from '../service/http_api';
 import { debugPrint } from '../../utils/debug_print';
 import { SessionKeys } from '../utils/sp_keys';
 import { SpUtil } from '../utils/sp_util';
-
-/**
- * The app-icon badge. A browser app has no icon badge of its own, so the
- * manager records only whether it was started; setting a count is not offered.
- */
-/** A request's end: the decoded reply, or a failure with a message and a code. */
-export type BadgeClearResult = { ok: true; reply: unknown } | { ok: false; message: string; code: number };
+import type { HttpResult } from '../service/http_result';
 
 /** Sends the service's "application messages seen" request (a DELETE); start-up installs the app's client. */
-export type BadgeClearPort = (url: string) => Promise<BadgeClearResult>;
+export type BadgeClearPort = (url: string) => Promise<HttpResult>;
 
 const unwiredClear: BadgeClearPort = async () => ({
   ok: false,
@@ -21,6 +15,10 @@ const unwiredClear: BadgeClearPort = async () => ({
   message: 'the HTTP client is not set up yet',
 });
 
+/**
+ * The app-icon badge. A browser app has no icon badge of its own, so the
+ * manager records only whether it was started; setting a count is not offered.
+ */
 export class BadgeManager {
   private static started = false;
   private static clearPort: BadgeClearPort = unwiredClear;
@@ -73,7 +71,7 @@ export class BadgeManager {
       debugPrint(`清空角标接口请求失败[${result.code}]---${result.message}`);
       return;
     }
-    const reply = (result.reply ?? {}) as { code?: unknown; msg?: unknown };
+    const reply = (result.data ?? {}) as { code?: unknown; msg?: unknown };
     if (String(reply.code) !== '200')
       debugPrint(`清空角标接口返回异常: ${typeof reply.msg === 'string' ? reply.msg : ''}`);
   }

@@ -2,11 +2,12 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { memorySettings, storedText } from '../../test_support/memory_settings';
 import { ShellKeys } from '../utils/sp_keys';
 import { SpUtil } from '../utils/sp_util';
-import { VersionManager, versionCheckUrl, type VersionRequestResult } from './version_manager';
+import { VersionManager, versionCheckUrl } from './version_manager';
 import { VersionModelTwo, type UpdateDialogArgs } from './version_model';
+import type { HttpResult } from '../service/http_result';
 
 /** Installs a port that answers every check with `result` and records what it shows. */
-function answering(result: VersionRequestResult) {
+function answering(result: HttpResult) {
   const seen = { urls: [] as string[], dialogs: [] as UpdateDialogArgs[], toasts: 0 };
   VersionManager.installPort({
     get: async (url) => {
@@ -19,7 +20,7 @@ function answering(result: VersionRequestResult) {
   return seen;
 }
 
-const reply = (data: unknown): VersionRequestResult => ({ ok: true, reply: { code: 200, success: true, data } });
+const reply = (data: unknown): HttpResult => ({ ok: true, data: { code: 200, success: true, data } });
 
 beforeEach(async () => {
   await memorySettings({ [ShellKeys.newVersion]: storedText('v0.1.0') });

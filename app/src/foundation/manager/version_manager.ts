@@ -5,6 +5,7 @@ import { logDebug } from '../logger/log';
 import { ShellKeys } from '../utils/sp_keys';
 import { SpUtil } from '../utils/sp_util';
 import { offeredUpdate, type UpdateDialogArgs } from './version_model';
+import type { HttpResult } from '../service/http_result';
 
 /** How a version check ended. */
 export type VersionCheckOutcome = 'noContext' | 'failed' | 'answered';
@@ -29,16 +30,13 @@ export function versionCheckUrl(versionName = BuildSettings.appVersion, isCN = B
   return versionInfoUrl(versionArea(isCN), versionText(versionName));
 }
 
-/** A request's end: the decoded body, or a failure with a message and a code. */
-export type VersionRequestResult = { ok: true; reply: unknown } | { ok: false; message: string; code: number };
-
 /**
  * What the check reaches above this layer: the HTTP client, the update dialog and
  * the toast. Start-up installs the app's own; until then a check fails quietly.
  */
 export interface VersionCheckPort {
   /** A quiet request shows neither the loading indicator nor the client's error message. */
-  get(url: string, options: { quiet: boolean }): Promise<VersionRequestResult>;
+  get(url: string, options: { quiet: boolean }): Promise<HttpResult>;
   showUpdateDialog(args: UpdateDialogArgs): void;
   /** The centred toast that says the app is the latest version. */
   showLatestToast(): void;
@@ -93,7 +91,7 @@ export class VersionManager extends BaseController {
       logDebug('VersionManager', `version check failed [${result.code}]`);
       return 'failed';
     }
-    this.onLatestVersionReply(result.reply, options.announceLatest ?? false);
+    this.onLatestVersionReply(result.data, options.announceLatest ?? false);
     return 'answered';
   }
 

@@ -22,6 +22,7 @@ import {
 import { TopicTabType } from './topic_list/topic_tab_controller';
 import { TopicTabView } from './topic_list/topic_tab_view';
 import { skeletonShimmerSx } from './widgets/skeleton_shimmer';
+import { PagerDots } from './widgets/pager_dots';
 
 const AUTOPLAY_MS = 5000;
 const GREY = '#E5E6EB';
@@ -101,33 +102,13 @@ const BannerCarousel = observer(function BannerCarousel({ controller }: { contro
               );
             })}
           </Box>
-          <Box
-            sx={{
-              position: 'absolute',
-              bottom: tablet ? 12 : 8,
-              left: 0,
-              right: 0,
-              display: 'flex',
-              justifyContent: 'center',
-              alignItems: 'center',
-              pointerEvents: 'none',
-            }}
-          >
-            {banners.map((_, i) => (
-              <Box
-                key={i}
-                data-testid={`pagination_${i}`}
-                sx={{
-                  width: i === shown ? 8 : 6,
-                  height: i === shown ? 8 : 6,
-                  m: `${tablet ? 6 : 2}px`,
-                  borderRadius: '5px',
-                  bgcolor: '#fff',
-                  opacity: i === shown ? 0.95 : 0.5,
-                }}
-              />
-            ))}
-          </Box>
+          <PagerDots
+            count={banners.length}
+            current={shown}
+            bottom={tablet ? 12 : 8}
+            margin={`${tablet ? 6 : 2}px`}
+            dotStyle={(on) => ({ bgcolor: '#fff', opacity: on ? 0.95 : 0.5 })}
+          />
         </>
       ) : (
         <ButtonBase

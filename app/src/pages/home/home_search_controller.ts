@@ -11,7 +11,7 @@ import { materialManger } from '../material/material_manager';
 import { appLibraryPorts, requestFilterDictionary } from '../material/new_material_controller';
 import { ThemePackageController } from '../material/theme_package_controller';
 import { ensurePostSearchController, PostSearchController } from '../community/search/post_search_controller';
-import { MaterialCustomSearchBarModel } from '../output/views/custom_material/material_custom_search_bar_model';
+import { MaterialCustomSearchBarModel } from '../../widgets/custom/material_custom_search_bar_model';
 import { HomeListPageController } from './home_list_page_controller';
 import { homeSearchStart } from './home_search_start';
 import { InspireListController } from './inspire_list_controller';

@@ -15,7 +15,7 @@ import { EmptyDataView } from '../../widgets/custom/empty_data_view';
 import { useKitColors } from '../../widgets/custom/kit_colors';
 import { showErrorToast } from '../../widgets/loading/toast_center';
 import { RefreshWidget } from '../../widgets/refresh/refresh_widget';
-import { InspireCollectSuccess } from '../material/material_banners';
+import { InspireCollectSuccess } from '../../widgets/dialog/material_banners';
 import { InspireCardCollect, type InspireCardPorts } from '../material/material_inspire/inspire_card_collect';
 import { INSPIRE_LIST_UPDATE_ID, InspireListController, type InspireListType } from './inspire_list_controller';
 import { useCardVisibility } from './use_card_visibility';

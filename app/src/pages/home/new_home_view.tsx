@@ -9,7 +9,7 @@ import { HttpApi } from '../../foundation/service/http_api';
 import { LocaleManager } from '../../localization/locale_manager';
 import { UpdateBuilder, useController } from '../../widgets/base_stateful_widget';
 import { RefreshWidget } from '../../widgets/refresh/refresh_widget';
-import { showMyDeviceList } from '../device/my_device_list/my_device_list_page';
+import { showMyDeviceList } from '../device/device_routes';
 import { connectedCardBackdrop, homeDeviceTile, machinePageArguments, type HomeDeviceTile } from './home_device_card';
 import { useKitColors } from '../../widgets/custom/kit_colors';
 import { InfiniteCarouselPage, loopPage, loopSettle, loopStep, type LoopPosition } from './infinite_carousel_page';

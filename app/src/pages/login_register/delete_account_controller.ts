@@ -94,12 +94,12 @@ export class DeleteAccountPageController extends BaseController {
         logError(this, result.message);
         return callback(false);
       }
-      if (isCode200(result.reply)) {
-        showToast(msgOf(result.reply) ?? '');
+      if (isCode200(result.data)) {
+        showToast(msgOf(result.data) ?? '');
         this.showCodeStep();
         return callback(true);
       }
-      showErrorToast(msgOf(result.reply) ?? '');
+      showErrorToast(msgOf(result.data) ?? '');
       return callback(false);
     }
     let sent = false;

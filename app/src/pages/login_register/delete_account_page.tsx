@@ -1,6 +1,6 @@
 import { Box, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { bindingOf, container, type RouteEntry } from '@ombrix/state';
 import { appNavigator } from '../../foundation/navigation/app_navigator';
 import { AppRoutes } from '../../foundation/navigation/app_routes';
@@ -17,13 +17,9 @@ import {
   DeleteAccountPageController,
   DeleteAccountPageControllerStatus,
 } from './delete_account_controller';
-import { useKeyboardVisible } from './login_main_page';
+import { useKeyboardVisible } from '../../widgets/custom/use_keyboard_visible';
 import { CodeCellsInput } from './widgets/code_cells_input';
-import {
-  CustomCountdownButton,
-  requestCodeDebounced,
-  type CustomCountdownButtonState,
-} from './widgets/custom_countdown_button';
+import { CustomCountdownButton, useCodeSender } from './widgets/custom_countdown_button';
 
 export const DeleteAccountBinding = bindingOf((c) => {
   c.put(DeleteAccountPageController, new DeleteAccountPageController(), { tag: DELETE_ACCOUNT_TAG });
@@ -94,47 +90,22 @@ function onBack(controller: DeleteAccountPageController): void {
 
 const Dot = () => <Box sx={{ width: 4, height: 4, borderRadius: '50%', bgcolor: '#000', flexShrink: 0, mt: '8px' }} />;
 
-const DeleteAccountBody = observer(function DeleteAccountBody({
-  controller,
+/** The step's button at the bottom of the page. */
+function BottomButton({
+  testId,
+  label,
+  enabled,
+  onTap,
+  disabledColor,
 }: {
-  controller: DeleteAccountPageController;
+  testId: string;
+  label: string;
+  enabled: boolean;
+  onTap: () => void;
+  disabledColor: string;
 }) {
-  controller.updateVersion(DELETE_ACCOUNT_UPDATE_ID);
   const colors = useKitColors();
-  const texts = DeleteAccountTexts[controller.chinaEdition ? 'cn' : 'en'];
-  const button = useRef<CustomCountdownButtonState>(null);
-  const input = useRef<HTMLInputElement>(null);
-  const keyboard = useKeyboardVisible();
-  const step = controller.step;
-
-  // System back does nothing once the account is gone.
-  useEffect(
-    () => appNavigator().addBackInterceptor(() => controller.step === DeleteAccountPageControllerStatus.completed),
-    [controller],
-  );
-
-  // Entering the code step sends the first code once, as if the button had been tapped.
-  useEffect(() => {
-    if (step !== DeleteAccountPageControllerStatus.inputCode || !controller.autoSend) return;
-    const timer = setTimeout(() => {
-      button.current?.startCountdown();
-      controller.autoSend = false;
-    }, 100);
-    return () => clearTimeout(timer);
-  }, [controller, step]);
-
-  const onSendPressed = () =>
-    requestCodeDebounced(
-      button,
-      (callback) => controller.sendCode(callback),
-      () => {
-        input.current?.focus();
-        controller.clearCode();
-      },
-    );
-
-  const width = Math.min(ScreenLayout.width, ScreenLayout.height) || 390;
-  const bottomButton = (testId: string, label: string, enabled: boolean, onTap: () => void, disabledColor: string) => (
+  return (
     <CenteredRoundButton
       testId={testId}
       text={label}
@@ -147,6 +118,169 @@ const DeleteAccountBody = observer(function DeleteAccountBody({
       onTap={onTap}
     />
   );
+}
+
+type Texts = Record<TextKey, string>;
+
+/** The first step: what deleting the account does, and the button to go on. */
+function GuideStep({ controller, texts }: { controller: DeleteAccountPageController; texts: Texts }) {
+  const colors = useKitColors();
+  return (
+    <>
+      <Box sx={{ flex: 1, overflowY: 'auto', pt: '24px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
+        <Box
+          component="img"
+          src={assetHref('assets/images/login/delete_account_alert.png')}
+          alt=""
+          sx={{ width: 56, height: 56, alignSelf: 'center' }}
+        />
+        <Typography sx={{ fontSize: 24, fontWeight: 700, textAlign: 'center', color: colors.textMain }}>
+          {texts.account_cancellation}
+        </Typography>
+        {[texts.after_eregistration].map((t) => (
+          <Typography key={t} sx={{ fontSize: 14, color: '#4E5969' }}>
+            {t}
+          </Typography>
+        ))}
+        {[texts.loged_out, texts.delete_data].map((t) => (
+          <Box key={t} sx={{ display: 'flex', gap: '8px' }}>
+            <Dot />
+            <Typography sx={{ fontSize: 14, color: '#4E5969' }}>{t}</Typography>
+          </Box>
+        ))}
+        <Typography sx={{ fontSize: 14, color: '#4E5969' }}>{texts.follow_data}</Typography>
+      </Box>
+      <Box sx={{ pb: '40px' }}>
+        <BottomButton
+          testId="agree-delete"
+          label={texts.agree_delete}
+          enabled
+          onTap={() => controller.showCodeStep()}
+          disabledColor={colors.disabled}
+        />
+      </Box>
+    </>
+  );
+}
+
+/** The code step: the code sent, its cells, the resend countdown and the delete button. */
+const CodeStep = observer(function CodeStep({
+  controller,
+  texts,
+  width,
+}: {
+  controller: DeleteAccountPageController;
+  texts: Texts;
+  width: number;
+}) {
+  controller.updateVersion(DELETE_ACCOUNT_UPDATE_ID);
+  const colors = useKitColors();
+  const keyboard = useKeyboardVisible();
+  // Entering the code step sends the first code once, as if the button had been tapped.
+  const { button, input, onSendPressed } = useCodeSender(controller, {
+    pending: () => controller.autoSend,
+    done: () => (controller.autoSend = false),
+  });
+  return (
+    <>
+      <Box
+        sx={{ flex: 1, overflowY: 'auto', pt: '24px', display: 'flex', flexDirection: 'column', gap: '16px' }}
+        onClick={(e) => e.target === e.currentTarget && input.current?.blur()}
+      >
+        <Typography sx={{ fontSize: 24, fontWeight: 700, textAlign: 'center', color: colors.textMain }}>
+          {texts.account_verification}
+        </Typography>
+        <Typography data-testid="code-sent-sentence" sx={{ fontSize: 16, color: colors.textMain }}>
+          {codeSentSentence(controller)}
+        </Typography>
+        <CodeCellsInput
+          ref={input}
+          testId="code-cells"
+          value={controller.codeText}
+          onChanged={(text) => controller.onCodeChanged(text)}
+          cellWidth={(width - 90) / 6}
+          fill={colors.pageBackground}
+        />
+        <Box data-testid="countdown-button">
+          <CustomCountdownButton
+            ref={button}
+            seconds={60}
+            textColor={colors.primary}
+            initialText={controller.chinaEdition ? '发送验证码' : 'Re-send'}
+            countingText={controller.chinaEdition ? ' 重新发送' : ' Re-send'}
+            resendText={controller.chinaEdition ? '重新获取' : 'Code sent!'}
+            onPressed={onSendPressed}
+          />
+        </Box>
+      </Box>
+      {!keyboard && (
+        <Box sx={{ pb: '30px' }}>
+          <BottomButton
+            testId="delete-account"
+            label={texts.delete_account}
+            enabled={controller.codeComplete}
+            onTap={() => OmThrottle.throttle(() => void controller.deleteAccount(), 2000)}
+            disabledColor={colors.disabled}
+          />
+        </Box>
+      )}
+    </>
+  );
+});
+
+/** The last step: the account is gone; the button leads to the login page. */
+const CompletedStep = observer(function CompletedStep({
+  controller,
+  texts,
+}: {
+  controller: DeleteAccountPageController;
+  texts: Texts;
+}) {
+  controller.updateVersion(DELETE_ACCOUNT_UPDATE_ID);
+  const colors = useKitColors();
+  return (
+    <>
+      <Box sx={{ flex: 1, pt: '48px', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '12px' }}>
+        <Box
+          component="img"
+          src={assetHref('assets/images/login/delete_account_success.png')}
+          alt=""
+          sx={{ width: 53, height: 53 }}
+        />
+        <Typography sx={{ fontSize: 16, fontWeight: 700, color: colors.dark ? colors.textMain : '#1D2129' }}>
+          {texts.delete_successfully}
+        </Typography>
+        <Typography sx={{ fontSize: 14, color: colors.textSecondary }}>{texts.delete_successfully_text}</Typography>
+      </Box>
+      <Box sx={{ pb: '30px' }}>
+        <BottomButton
+          testId="delete-complete"
+          label={texts.complete}
+          enabled={controller.codeComplete}
+          onTap={goToLogin}
+          disabledColor="#A5EAED"
+        />
+      </Box>
+    </>
+  );
+});
+
+const DeleteAccountBody = observer(function DeleteAccountBody({
+  controller,
+}: {
+  controller: DeleteAccountPageController;
+}) {
+  controller.updateVersion(DELETE_ACCOUNT_UPDATE_ID);
+  const texts = DeleteAccountTexts[controller.chinaEdition ? 'cn' : 'en'];
+  const step = controller.step;
+
+  // System back does nothing once the account is gone.
+  useEffect(
+    () => appNavigator().addBackInterceptor(() => controller.step === DeleteAccountPageControllerStatus.completed),
+    [controller],
+  );
+
+  const width = Math.min(ScreenLayout.width, ScreenLayout.height) || 390;
   return (
     <Box
       data-testid="delete-account-page"
@@ -164,103 +298,12 @@ const DeleteAccountBody = observer(function DeleteAccountBody({
           px: '20px',
         }}
       >
-        {step === DeleteAccountPageControllerStatus.guide && (
-          <>
-            <Box sx={{ flex: 1, overflowY: 'auto', pt: '24px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
-              <Box
-                component="img"
-                src={assetHref('assets/images/login/delete_account_alert.png')}
-                alt=""
-                sx={{ width: 56, height: 56, alignSelf: 'center' }}
-              />
-              <Typography sx={{ fontSize: 24, fontWeight: 700, textAlign: 'center', color: colors.textMain }}>
-                {texts.account_cancellation}
-              </Typography>
-              {[texts.after_eregistration].map((t) => (
-                <Typography key={t} sx={{ fontSize: 14, color: '#4E5969' }}>
-                  {t}
-                </Typography>
-              ))}
-              {[texts.loged_out, texts.delete_data].map((t) => (
-                <Box key={t} sx={{ display: 'flex', gap: '8px' }}>
-                  <Dot />
-                  <Typography sx={{ fontSize: 14, color: '#4E5969' }}>{t}</Typography>
-                </Box>
-              ))}
-              <Typography sx={{ fontSize: 14, color: '#4E5969' }}>{texts.follow_data}</Typography>
-            </Box>
-            <Box sx={{ pb: '40px' }}>
-              {bottomButton('agree-delete', texts.agree_delete, true, () => controller.showCodeStep(), colors.disabled)}
-            </Box>
-          </>
-        )}
+        {step === DeleteAccountPageControllerStatus.guide && <GuideStep controller={controller} texts={texts} />}
         {step === DeleteAccountPageControllerStatus.inputCode && (
-          <>
-            <Box
-              sx={{ flex: 1, overflowY: 'auto', pt: '24px', display: 'flex', flexDirection: 'column', gap: '16px' }}
-              onClick={(e) => e.target === e.currentTarget && input.current?.blur()}
-            >
-              <Typography sx={{ fontSize: 24, fontWeight: 700, textAlign: 'center', color: colors.textMain }}>
-                {texts.account_verification}
-              </Typography>
-              <Typography data-testid="code-sent-sentence" sx={{ fontSize: 16, color: colors.textMain }}>
-                {codeSentSentence(controller)}
-              </Typography>
-              <CodeCellsInput
-                ref={input}
-                testId="code-cells"
-                value={controller.codeText}
-                onChanged={(text) => controller.onCodeChanged(text)}
-                cellWidth={(width - 90) / 6}
-                fill={colors.pageBackground}
-              />
-              <Box data-testid="countdown-button">
-                <CustomCountdownButton
-                  ref={button}
-                  seconds={60}
-                  textColor={colors.primary}
-                  initialText={controller.chinaEdition ? '发送验证码' : 'Re-send'}
-                  countingText={controller.chinaEdition ? ' 重新发送' : ' Re-send'}
-                  resendText={controller.chinaEdition ? '重新获取' : 'Code sent!'}
-                  onPressed={onSendPressed}
-                />
-              </Box>
-            </Box>
-            {!keyboard && (
-              <Box sx={{ pb: '30px' }}>
-                {bottomButton(
-                  'delete-account',
-                  texts.delete_account,
-                  controller.codeComplete,
-                  () => OmThrottle.throttle(() => void controller.deleteAccount(), 2000),
-                  colors.disabled,
-                )}
-              </Box>
-            )}
-          </>
+          <CodeStep controller={controller} texts={texts} width={width} />
         )}
         {step === DeleteAccountPageControllerStatus.completed && (
-          <>
-            <Box
-              sx={{ flex: 1, pt: '48px', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '12px' }}
-            >
-              <Box
-                component="img"
-                src={assetHref('assets/images/login/delete_account_success.png')}
-                alt=""
-                sx={{ width: 53, height: 53 }}
-              />
-              <Typography sx={{ fontSize: 16, fontWeight: 700, color: colors.dark ? colors.textMain : '#1D2129' }}>
-                {texts.delete_successfully}
-              </Typography>
-              <Typography sx={{ fontSize: 14, color: colors.textSecondary }}>
-                {texts.delete_successfully_text}
-              </Typography>
-            </Box>
-            <Box sx={{ pb: '30px' }}>
-              {bottomButton('delete-complete', texts.complete, controller.codeComplete, goToLogin, '#A5EAED')}
-            </Box>
-          </>
+          <CompletedStep controller={controller} texts={texts} />
         )}
       </Box>
     </Box>

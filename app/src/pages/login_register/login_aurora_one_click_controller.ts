@@ -134,7 +134,7 @@ export class LoginAuroraOneClickController extends Controller {
     showBusyIndicator(LocaleManager.translate('SIGN_IN'), { mask: 'clear' });
     const result = await this.deps.client().post(HttpApi.login_one_click_url, { data: { loginToken: token } });
     dismissToast();
-    if (result.ok) await this.onOneClickLoginResult(result.reply);
+    if (result.ok) await this.onOneClickLoginResult(result.data);
     else await this.onOneClickLoginFailure(result.message, result.code);
   }
 

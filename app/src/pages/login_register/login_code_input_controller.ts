@@ -103,10 +103,10 @@ export class LoginCodeInputController extends BaseController {
     if (!result.ok) {
       logError(this, result.message);
       showErrorToast(LocaleManager.translate('NETWORK_ERROR_PLEASE_TRY_IT_LATER'));
-    } else if (isCode200(result.reply)) {
+    } else if (isCode200(result.data)) {
       showToast('反馈成功，请稍后重试！');
     } else {
-      const msg = msgOf(result.reply);
+      const msg = msgOf(result.data);
       if (msg) showErrorToast(msg);
       else dismissToast();
     }

@@ -1,6 +1,5 @@
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef } from 'react';
 import { bindingOf, type RouteEntry } from '@ombrix/state';
 import { ScreenLayout } from '../../common/screen_layout';
 import { LocaleManager } from '../../localization/locale_manager';
@@ -13,11 +12,7 @@ import {
   LoginCodeInputController,
 } from './login_code_input_controller';
 import { CodeCellsInput } from './widgets/code_cells_input';
-import {
-  CustomCountdownButton,
-  requestCodeDebounced,
-  type CustomCountdownButtonState,
-} from './widgets/custom_countdown_button';
+import { CustomCountdownButton, useCodeSender } from './widgets/custom_countdown_button';
 import { LoginSubmitButton } from './widgets/login_submit_button';
 
 export const LoginCodeInputBinding = bindingOf((container, route) => {
@@ -29,28 +24,11 @@ export const LoginCodeInputBinding = bindingOf((container, route) => {
 const CodePage = observer(function CodePage({ controller }: { controller: LoginCodeInputController }) {
   controller.updateVersion(LOGIN_CODE_INPUT_UPDATE_ID);
   const colors = useKitColors();
-  const button = useRef<CustomCountdownButtonState>(null);
-  const input = useRef<HTMLInputElement>(null);
-
   // Opening the page requests a code without a tap.
-  useEffect(() => {
-    if (!controller.autoSendPending) return;
-    const timer = setTimeout(() => {
-      button.current?.startCountdown();
-      controller.autoSendPending = false;
-    }, 100);
-    return () => clearTimeout(timer);
-  }, [controller]);
-
-  const onSendPressed = () =>
-    requestCodeDebounced(
-      button,
-      (callback) => controller.sendCode(callback),
-      () => {
-        input.current?.focus();
-        controller.clearCode();
-      },
-    );
+  const { button, input, onSendPressed } = useCodeSender(controller, {
+    pending: () => controller.autoSendPending,
+    done: () => (controller.autoSendPending = false),
+  });
 
   const reportDialog = () =>
     void DialogUtilV2.showConfirmDialog('未收到验证码？立即反馈给我们', {

@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { GoogleSignInFacility } from '@ombrix/platform';
 import { HttpApi } from '../../foundation/service/http_api';
 import { Edition } from '../../core/user/edition';
-import type { ServiceResult } from '../../core/user/service_requests';
 import { LoginSuccessEvent, PrivacyAgreementEvent, RegisterSuccessEvent } from '../../core/user/user_events';
 import { UserInfoManager } from '../../core/user/user_info_manager';
 import { EventBusManager } from '../../foundation/manager/event_bus_manager';
@@ -20,6 +19,7 @@ import {
   type LoginFailedMessage,
   type LoginMainControllerDeps,
 } from './login_main_controller';
+import type { HttpResult } from '../../api/response_result_model';
 
 const TOKENS = { tokenValue: 'tok-0123456789', tokenName: 'ombrix-token', loginId: '1800000000000000001' };
 const USER = { code: 200, data: { id: '1800000000000000001', email: 'ann@example.com' } };
@@ -33,7 +33,7 @@ interface World {
   events: object[];
 }
 
-function world(loginAnswer: ServiceResult | undefined, overrides: Partial<LoginMainControllerDeps> = {}): World {
+function world(loginAnswer: HttpResult | undefined, overrides: Partial<LoginMainControllerDeps> = {}): World {
   const client = new FakeServiceClient().on('/user/userinfo', FakeServiceClient.reply(USER));
   if (loginAnswer) client.on('/user/login', loginAnswer);
   const replaced: string[] = [];
@@ -87,7 +87,7 @@ const ok = (body: unknown) => FakeServiceClient.reply(body);
 
 describe('login replies', () => {
   type Outcome = { session: boolean; dialog?: LoginFailedMessage; route?: string; log?: string };
-  const cases: [string, ServiceResult, Outcome][] = [
+  const cases: [string, HttpResult, Outcome][] = [
     ['code "200" (text) with the three tokens', ok({ code: '200', data: { ...TOKENS, tag: '0' } }), { session: true }],
     ['code 200 (number) with the three tokens', ok({ code: 200, data: TOKENS }), { session: true }],
     [

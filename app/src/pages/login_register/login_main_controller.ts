@@ -5,12 +5,7 @@ import { HttpApi } from '../../foundation/service/http_api';
 import { BuildSettings } from '../../config/build_settings';
 import { Edition, resetFontScale } from '../../core/user/edition';
 import { isReplyMap, msgOf, textFormOf } from '../../core/user/reply_fields';
-import {
-  isTransportFailure,
-  ServiceRequests,
-  type ServiceClient,
-  type ServiceResult,
-} from '../../core/user/service_requests';
+import { isTransportFailure, ServiceRequests, type ServiceClient } from '../../core/user/service_requests';
 import { PrivacyAgreementEvent, RegisterSuccessEvent } from '../../core/user/user_events';
 import { UserInfoManager } from '../../core/user/user_info_manager';
 import { logDebug, logError, logInfo } from '../../foundation/logger/log';
@@ -27,6 +22,7 @@ import { CredentialHandoff } from './credential_handoff';
 import { LoginStore } from './login_store';
 import { ThirdSignInType } from '../../common/enum_names/account_enums';
 import { LOGIN_CONTROLLER_TAG } from '../../foundation/navigation/page_keys';
+import type { HttpResult } from '../../api/response_result_model';
 
 export { LOGIN_CONTROLLER_TAG };
 
@@ -344,7 +340,7 @@ export class LoginMainController extends VersionManager {
       logDebug(this, 'login map:' + data['name']);
       showBusyIndicator(LocaleManager.translate('SIGN_IN'));
       const result = await this.deps.client().post(HttpApi.login_url, { data });
-      if (result.ok) await this.onLoginResult(result.reply, { email, password });
+      if (result.ok) await this.onLoginResult(result.data, { email, password });
       else await this.onLoginFailure(result);
     } catch (error) {
       dismissToast();
@@ -397,7 +393,7 @@ export class LoginMainController extends VersionManager {
    * A request that never got a reply is a network failure and says so; a reply
    * with an error status gets the sign-in's default message.
    */
-  async onLoginFailure(failure: Extract<ServiceResult, { ok: false }>): Promise<void> {
+  async onLoginFailure(failure: Extract<HttpResult, { ok: false }>): Promise<void> {
     dismissToast();
     logError(this, 'login error: ' + failure.message + ' code: ' + failure.code);
     await this.deps.showLoginFailedDialog(
@@ -461,7 +457,7 @@ export class LoginMainController extends VersionManager {
     showBusyIndicator(LocaleManager.translate('SIGN_IN'), { mask: 'clear' });
     try {
       const result = await this.deps.client().post(HttpApi.login_social_url, { data: { idToken: identityToken } });
-      if (result.ok) await this.onGoogleLoginResult(result.reply, accountEmail);
+      if (result.ok) await this.onGoogleLoginResult(result.data, accountEmail);
       else await this.onGoogleLoginFailure(result);
     } finally {
       this.isLoggingIn = false;
@@ -492,7 +488,7 @@ export class LoginMainController extends VersionManager {
     if (!established) await this.deps.showLoginFailedDialog({ key: 'REQUEST_FAILED' });
   }
 
-  async onGoogleLoginFailure(failure: Extract<ServiceResult, { ok: false }>): Promise<void> {
+  async onGoogleLoginFailure(failure: Extract<HttpResult, { ok: false }>): Promise<void> {
     logError(this, 'Google login error: ' + failure.message + ' code: ' + failure.code);
     await this.deps.showLoginFailedDialog(
       isTransportFailure(failure) ? { key: 'NETWORK_ERROR_PLEASE_TRY_IT_LATER' } : {},

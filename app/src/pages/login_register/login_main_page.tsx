@@ -1,7 +1,7 @@
 import { AppRoutes } from '../../foundation/navigation/app_routes';
 import { Box, ButtonBase } from '@mui/material';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import { bindingOf, type RouteEntry } from '@ombrix/state';
 import { ScreenLayout } from '../../common/screen_layout';
 import { LocaleManager } from '../../localization/locale_manager';
@@ -9,6 +9,7 @@ import { assetHref } from '../../platform/asset_loader';
 import { appNavigator } from '../../foundation/navigation/app_navigator';
 import { BaseSafeWidget } from '../../widgets/base_safe_widget';
 import { AssetSvg } from '../../widgets/custom/asset_svg';
+import { useKeyboardVisible } from '../../widgets/custom/use_keyboard_visible';
 import { useKitColors, type KitColors } from '../../widgets/custom/kit_colors';
 import {
   installLoginDialogs,
@@ -19,7 +20,7 @@ import {
 } from './login_main_controller';
 import { LoginWebAddresses } from '../../foundation/service/login_web_addresses';
 import { AutoScrollMasonryGrid } from './widgets/auto_scroll_masonry_grid';
-import { CustomRichText } from './widgets/custom_rich_text';
+import { CustomRichText } from '../../widgets/custom/custom_rich_text';
 import { showFirstPrivacyDialog } from './widgets/first_privacy_policy_dialog';
 import { LoginEmailField, LoginPasswordField } from './widgets/login_credential_fields';
 import { showLoginFailedDialog } from './widgets/login_failed_dialog';
@@ -52,19 +53,6 @@ export function loginPageSizes(tablet: boolean, chinaEdition: boolean) {
     formWidth: tablet ? 542 - 56 : undefined,
     thirdSignInGap: tablet ? 32 : 64,
   };
-}
-
-/** True while an on-screen keyboard takes part of the window. */
-export function useKeyboardVisible(): boolean {
-  const [visible, setVisible] = useState(false);
-  useEffect(() => {
-    const viewport = window.visualViewport;
-    if (!viewport) return;
-    const check = () => setVisible(window.innerHeight - viewport.height > 150);
-    viewport.addEventListener('resize', check);
-    return () => viewport.removeEventListener('resize', check);
-  }, []);
-  return visible;
 }
 
 export function openWebPage(title: string, url: string): void {
@@ -160,15 +148,157 @@ export function RegisterPrompt({
   );
 }
 
+type LoginSizes = ReturnType<typeof loginPageSizes>;
+
+/** The logo and the slogan over the moving pictures. */
+function StartHeadline({ cn, sizes }: { cn: boolean; sizes: LoginSizes }) {
+  return (
+    <Box
+      sx={{
+        position: 'absolute',
+        top: 96,
+        left: 0,
+        right: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        pointerEvents: 'none',
+      }}
+    >
+      <AssetSvg
+        path={cn ? 'assets/svgs/login/login_logo_white.svg' : 'assets/svgs/login/logo_dark.svg'}
+        width={sizes.logo.width}
+        height={sizes.logo.height}
+        alt="Ombrix"
+      />
+      <Box
+        sx={{
+          width: sizes.logo.width,
+          mt: `${sizes.logo.gap}px`,
+          display: 'flex',
+          justifyContent: cn ? 'space-between' : 'center',
+          color: '#fff',
+          fontSize: sizes.sloganSize,
+          fontWeight: cn ? 300 : 500,
+        }}
+      >
+        {cn ? [...'让创造更简单'].map((c, i) => <span key={i}>{c}</span>) : <span>Crafted with Joy</span>}
+      </Box>
+    </Box>
+  );
+}
+
+/** The Chinese edition's entries: phone and e-mail login, and the agreement to tick first. */
+const ChinaEntries = observer(function ChinaEntries({
+  controller,
+  sizes,
+}: {
+  controller: LoginMainController;
+  sizes: LoginSizes;
+}) {
+  controller.updateVersion(LOGIN_UPDATE_ID);
+  const tablet = ScreenLayout.isTablet;
+  const t = LocaleManager.translate;
+  return (
+    <>
+      <EntryButton
+        testId="phone-login"
+        label="手机号登录/注册"
+        onTap={() => void controller.openPhoneLogin()}
+        {...sizes.entryButton}
+      />
+      <Box sx={{ height: 16 }} />
+      <EntryButton
+        testId="email-login"
+        label="邮箱密码登录"
+        translucent
+        onTap={() => void controller.openEmailLogin()}
+        {...sizes.entryButton}
+      />
+      <Box sx={{ height: tablet ? 48 : 38 }} />
+      <Box
+        data-testid="agreement-row"
+        onClick={() => controller.toggleAgreement()}
+        sx={{ width: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
+      >
+        <Box
+          component="img"
+          src={assetHref(
+            controller.agreementChecked ? 'assets/images/login/checked.png' : 'assets/images/login/unchecked.png',
+          )}
+          alt=""
+          data-checked={controller.agreementChecked}
+          sx={{ width: sizes.checkImage, height: sizes.checkImage }}
+        />
+        <Box sx={{ width: 6 }} />
+        <CustomRichText
+          text="我已阅读并同意"
+          style={{ fontSize: 12, color: '#C9CDD4' }}
+          links={[
+            {
+              text: ' 用户协议 ',
+              style: { color: '#fff' },
+              onTap: () => openWebPage('用户协议', LoginWebAddresses.userAgreement),
+            },
+            {
+              text: '和',
+              style: { color: '#C9CDD4', cursor: 'default' },
+              onTap: () => controller.toggleAgreement(),
+            },
+            {
+              text: ' 隐私政策 ',
+              style: { color: '#fff' },
+              onTap: () => openWebPage(t('PRIVACY_POLICY'), LoginWebAddresses.privacyPolicy),
+            },
+          ]}
+        />
+      </Box>
+    </>
+  );
+});
+
+/** The other editions' entries: Google, the account wall and the register prompt. */
+const OverseasEntries = observer(function OverseasEntries({
+  controller,
+  sizes,
+}: {
+  controller: LoginMainController;
+  sizes: LoginSizes;
+}) {
+  controller.updateVersion(LOGIN_UPDATE_ID);
+  const colors = useKitColors();
+  const keyboard = useKeyboardVisible();
+  const cn = controller.isChinaEdition;
+  const t = LocaleManager.translate;
+  return (
+    <>
+      <EntryButton
+        testId="google-login"
+        label={t('GOOGLE_LOGIN')}
+        translucent
+        onTap={() => void controller.thirdSignIn(ThirdSignInType.google)}
+        icon={<AssetSvg path="assets/svgs/login/login_google_dark.svg" width={24} />}
+        {...sizes.entryButton}
+      />
+      <Box sx={{ height: 32 }} />
+      <EntryButton
+        testId="account-login"
+        label={t('QUANVEL_ACCOUNT_LOGIN')}
+        onTap={() => controller.toggleWall()}
+        {...sizes.entryButton}
+      />
+      <Box sx={{ height: sizes.registerGap - 24 }} />
+      {!keyboard && <RegisterPrompt white chinaEdition={cn} colors={colors} />}
+    </>
+  );
+});
+
 const StartScreen = observer(function StartScreen({ controller }: { controller: LoginMainController }) {
   // Rebuilt with the page whenever the controller refreshes it.
   controller.updateVersion(LOGIN_UPDATE_ID);
-  const colors = useKitColors();
   const tablet = ScreenLayout.isTablet;
   const cn = controller.isChinaEdition;
   const sizes = loginPageSizes(tablet, cn);
-  const keyboard = useKeyboardVisible();
-  const t = LocaleManager.translate;
   return (
     <Box
       data-testid="login-start-screen"
@@ -199,38 +329,7 @@ const StartScreen = observer(function StartScreen({ controller }: { controller: 
           pointerEvents: 'none',
         }}
       />
-      <Box
-        sx={{
-          position: 'absolute',
-          top: 96,
-          left: 0,
-          right: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          pointerEvents: 'none',
-        }}
-      >
-        <AssetSvg
-          path={cn ? 'assets/svgs/login/login_logo_white.svg' : 'assets/svgs/login/logo_dark.svg'}
-          width={sizes.logo.width}
-          height={sizes.logo.height}
-          alt="Ombrix"
-        />
-        <Box
-          sx={{
-            width: sizes.logo.width,
-            mt: `${sizes.logo.gap}px`,
-            display: 'flex',
-            justifyContent: cn ? 'space-between' : 'center',
-            color: '#fff',
-            fontSize: sizes.sloganSize,
-            fontWeight: cn ? 300 : 500,
-          }}
-        >
-          {cn ? [...'让创造更简单'].map((c, i) => <span key={i}>{c}</span>) : <span>Crafted with Joy</span>}
-        </Box>
-      </Box>
+      <StartHeadline cn={cn} sizes={sizes} />
       <Box
         sx={{
           position: 'absolute',
@@ -244,80 +343,9 @@ const StartScreen = observer(function StartScreen({ controller }: { controller: 
       >
         <Box sx={{ height: 56 }} />
         {cn ? (
-          <>
-            <EntryButton
-              testId="phone-login"
-              label="手机号登录/注册"
-              onTap={() => void controller.openPhoneLogin()}
-              {...sizes.entryButton}
-            />
-            <Box sx={{ height: 16 }} />
-            <EntryButton
-              testId="email-login"
-              label="邮箱密码登录"
-              translucent
-              onTap={() => void controller.openEmailLogin()}
-              {...sizes.entryButton}
-            />
-            <Box sx={{ height: tablet ? 48 : 38 }} />
-            <Box
-              data-testid="agreement-row"
-              onClick={() => controller.toggleAgreement()}
-              sx={{ width: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
-            >
-              <Box
-                component="img"
-                src={assetHref(
-                  controller.agreementChecked ? 'assets/images/login/checked.png' : 'assets/images/login/unchecked.png',
-                )}
-                alt=""
-                data-checked={controller.agreementChecked}
-                sx={{ width: sizes.checkImage, height: sizes.checkImage }}
-              />
-              <Box sx={{ width: 6 }} />
-              <CustomRichText
-                text="我已阅读并同意"
-                style={{ fontSize: 12, color: '#C9CDD4' }}
-                links={[
-                  {
-                    text: ' 用户协议 ',
-                    style: { color: '#fff' },
-                    onTap: () => openWebPage('用户协议', LoginWebAddresses.userAgreement),
-                  },
-                  {
-                    text: '和',
-                    style: { color: '#C9CDD4', cursor: 'default' },
-                    onTap: () => controller.toggleAgreement(),
-                  },
-                  {
-                    text: ' 隐私政策 ',
-                    style: { color: '#fff' },
-                    onTap: () => openWebPage(t('PRIVACY_POLICY'), LoginWebAddresses.privacyPolicy),
-                  },
-                ]}
-              />
-            </Box>
-          </>
+          <ChinaEntries controller={controller} sizes={sizes} />
         ) : (
-          <>
-            <EntryButton
-              testId="google-login"
-              label={t('GOOGLE_LOGIN')}
-              translucent
-              onTap={() => void controller.thirdSignIn(ThirdSignInType.google)}
-              icon={<AssetSvg path="assets/svgs/login/login_google_dark.svg" width={24} />}
-              {...sizes.entryButton}
-            />
-            <Box sx={{ height: 32 }} />
-            <EntryButton
-              testId="account-login"
-              label={t('QUANVEL_ACCOUNT_LOGIN')}
-              onTap={() => controller.toggleWall()}
-              {...sizes.entryButton}
-            />
-            <Box sx={{ height: sizes.registerGap - 24 }} />
-            {!keyboard && <RegisterPrompt white chinaEdition={cn} colors={colors} />}
-          </>
+          <OverseasEntries controller={controller} sizes={sizes} />
         )}
       </Box>
     </Box>

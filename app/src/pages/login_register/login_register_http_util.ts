@@ -41,7 +41,7 @@ export class LoginRegisterHttpUtil {
       logDebug(this, result.message);
       return out;
     }
-    const reply = result.reply;
+    const reply = result.data;
     if (!isCode200(reply)) {
       if (isReplyMap(reply)) showErrorToast(msgOf(reply) ?? '');
       return out;
@@ -95,11 +95,11 @@ export class LoginRegisterHttpUtil {
       logDebug(this, result.message);
       return;
     }
-    if (isNumericCode200(result.reply)) {
+    if (isNumericCode200(result.data)) {
       callback(true, '');
       return;
     }
-    const msg = msgOf(result.reply) ?? '';
+    const msg = msgOf(result.data) ?? '';
     showErrorToast(msg);
     callback(false, msg);
   }

@@ -41,11 +41,11 @@ export async function requestLoginCode(deps: PhoneLoginDeps, phone: string): Pro
     logError('PhoneLogin', result.message);
     return false;
   }
-  if (isCode200(result.reply)) {
-    showToast(msgOf(result.reply) ?? '');
+  if (isCode200(result.data)) {
+    showToast(msgOf(result.data) ?? '');
     return true;
   }
-  showErrorToast(msgOf(result.reply) ?? '');
+  showErrorToast(msgOf(result.data) ?? '');
   return false;
 }
 
@@ -75,13 +75,13 @@ export async function signInWithSmsCode(
     logError('PhoneLogin', result.message);
     return 'failed';
   }
-  if (!isCode200(result.reply)) {
+  if (!isCode200(result.data)) {
     options.onRefused?.();
     // The error toast takes the busy indicator's place.
-    showErrorToast(msgOf(result.reply) ?? '');
+    showErrorToast(msgOf(result.data) ?? '');
     return 'refused';
   }
-  const data = isReplyMap(result.reply) ? result.reply['data'] : undefined;
+  const data = isReplyMap(result.data) ? result.data['data'] : undefined;
   let established: boolean;
   try {
     established = await deps.userInfoManager().establishSession(data, {
@@ -100,6 +100,6 @@ export async function signInWithSmsCode(
   }
   if (established) return 'signedIn';
   logError('PhoneLogin', 'login 200 but token fields missing');
-  showErrorToast(msgOf(result.reply) ?? '');
+  showErrorToast(msgOf(result.data) ?? '');
   return 'refused';
 }

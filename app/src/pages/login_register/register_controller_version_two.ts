@@ -223,7 +223,7 @@ export class RegisterControllerVersionTwo extends BaseController {
     const pwd = HttpApi.encryptLoginField(password);
     showBusyIndicator(LocaleManager.translate('SIGN_IN'));
     const result = await this.deps.client().post(HttpApi.login_url, { data: { name: email, pwd } });
-    if (result.ok) await this.onSignInResult(result.reply, email);
+    if (result.ok) await this.onSignInResult(result.data, email);
     else await this.onSignInFailure(result.message);
   }
 

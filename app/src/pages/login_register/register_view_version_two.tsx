@@ -8,7 +8,8 @@ import { BaseStatefulWidget } from '../../widgets/base_stateful_widget';
 import { useKitColors } from '../../widgets/custom/kit_colors';
 import { disableScreenshotProtection, enableScreenshotProtection } from '../../widgets/screen_protector';
 import { LOGIN_CONTROLLER_TAG, LoginMainController, ThirdSignInType } from './login_main_controller';
-import { openWebPage, useKeyboardVisible } from './login_main_page';
+import { openWebPage } from './login_main_page';
+import { useKeyboardVisible } from '../../widgets/custom/use_keyboard_visible';
 import { LoginWebAddresses } from '../../foundation/service/login_web_addresses';
 import { PASSWORD_PATTERN } from './password_rules';
 import {
@@ -17,7 +18,7 @@ import {
   RegisterControllerVersionTwo,
   RegisterErrorStatus,
 } from './register_controller_version_two';
-import { CustomCheckboxWithRichText } from './widgets/custom_checkbox_with_rich_text';
+import { CustomCheckboxWithRichText } from '../../widgets/custom/custom_checkbox_with_rich_text';
 import {
   CustomCountdownButton,
   requestCodeDebounced,

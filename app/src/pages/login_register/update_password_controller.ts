@@ -126,7 +126,7 @@ export class UpdatePasswordController extends BaseController {
       .client()
       .post(HttpApi.login_url, { data: { name: email, pwd: HttpApi.encryptLoginField(this.newPassword) } });
     dismissToast();
-    if (result.ok) await this.onSignInResult(result.reply);
+    if (result.ok) await this.onSignInResult(result.data);
     else await this.onSignInFailure(result.message);
   }
 

@@ -6,7 +6,7 @@ import { LocaleManager } from '../../localization/locale_manager';
 import { BaseStatefulWidget } from '../../widgets/base_stateful_widget';
 import { AssetSvg } from '../../widgets/custom/asset_svg';
 import { useKitColors } from '../../widgets/custom/kit_colors';
-import { useKeyboardVisible } from './login_main_page';
+import { useKeyboardVisible } from '../../widgets/custom/use_keyboard_visible';
 import { PASSWORD_PATTERN } from './password_rules';
 import {
   defaultUpdatePasswordDeps,

@@ -10,7 +10,7 @@ import { showRatingFlowDialog } from '../../widgets/dialog/rating_flow';
 import { showErrorToast } from '../../widgets/loading/toast_center';
 import { OmThrottle } from '../../utils/debounce';
 import type { MaterailRecord } from '../home/models/materail_record';
-import { InspireCollectSuccess } from './material_banners';
+import { InspireCollectSuccess } from '../../widgets/dialog/material_banners';
 import { pageIdOf } from './browse_page_id';
 
 /** A material's collect state changed (1 collected, 0 not): every list shows the new mark. */

@@ -21,7 +21,7 @@ import { OmbrixLoading } from '../../widgets/loading/ombrix_loading';
 import { showErrorToast } from '../../widgets/loading/toast_center';
 import type { HomeListPageController } from '../home/home_list_page_controller';
 import { pageIdOf } from './browse_page_id';
-import { InspireCollectSuccess } from './material_banners';
+import { InspireCollectSuccess } from '../../widgets/dialog/material_banners';
 import {
   MaterialUpdateCollectListEvent,
   MaterialUpdateCollectStateEvent,

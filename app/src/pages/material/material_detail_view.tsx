@@ -48,35 +48,29 @@ const rows = (tablet: boolean) => ({
   px: 2,
 });
 
-const DetailBody = observer(function DetailBody({
-  controller,
-  tablet,
-}: {
-  controller: MaterialDetailController;
-  tablet: boolean;
-}) {
-  const d = controller.detail;
-  const loaded = controller.loaded;
-  if (loaded && !d)
-    return (
-      <Box
-        data-testid="material-detail-error"
-        sx={{
-          flex: 1,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 1,
-        }}
-      >
-        <Box component="img" src={assetHref('assets/images/status/status_no_data.png')} alt="" sx={{ width: 160 }} />
-        <Typography sx={{ color: 'text.secondary', fontSize: 14 }}>
-          {controller.pageState.errorMessage ?? ''}
-        </Typography>
-      </Box>
-    );
-  const cover = (
+/** What the page shows when the record could not be loaded. */
+function DetailError({ message }: { message: string }) {
+  return (
+    <Box
+      data-testid="material-detail-error"
+      sx={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 1,
+      }}
+    >
+      <Box component="img" src={assetHref('assets/images/status/status_no_data.png')} alt="" sx={{ width: 160 }} />
+      <Typography sx={{ color: 'text.secondary', fontSize: 14 }}>{message}</Typography>
+    </Box>
+  );
+}
+
+/** The cover picture, or its placeholder while the record loads. */
+function DetailCover({ d, loaded, tablet }: { d: MaterialDetail | undefined; loaded: boolean; tablet: boolean }) {
+  return (
     <Box
       data-testid="material-detail-cover"
       sx={{ p: tablet ? '37px 44px' : 2, height: tablet ? '100%' : 'auto', boxSizing: 'border-box' }}
@@ -100,6 +94,84 @@ const DetailBody = observer(function DetailBody({
       )}
     </Box>
   );
+}
+
+/** The name, the number and, for CC0 materials, the licence row. */
+function TitleCard({ d, tablet }: { d: MaterialDetail; tablet: boolean }) {
+  return (
+    <Box sx={{ pt: 1 }}>
+      <Typography data-testid="material-detail-name" sx={{ fontWeight: 500, fontSize: tablet ? 18 : 16, px: 2, pb: 1 }}>
+        {d.name ?? ''}
+      </Typography>
+      <Box sx={rows(tablet)}>
+        <Row label={t('IMAGEID')}>{d.code ?? ''}</Row>
+        {d.isCc0 && (
+          <Row
+            testId="material-detail-cc0"
+            label={
+              <Box
+                component="img"
+                src={assetHref('assets/images/material/icon_material_CC0.png')}
+                alt="CC0"
+                sx={{ height: 20 }}
+              />
+            }
+          >
+            <ButtonBase
+              data-testid="material-detail-cc0-link"
+              onClick={() => void appNavigator().toNamed(AppRoutes.myWebView, { arguments: { url: cc0Address(d) } })}
+              sx={{ fontSize: 'inherit', textAlign: 'start' }}
+            >
+              {t('CC0_IMAGE')}
+            </ButtonBase>
+          </Row>
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+/** The author row: avatar, name and artist badge; an author who is not the maker opens their profile. */
+function AuthorRow({ d, tablet }: { d: MaterialDetail; tablet: boolean }) {
+  return (
+    <Row label={t('AUTHOR')}>
+      <ButtonBase
+        data-testid="material-detail-author"
+        onClick={() => {
+          if (d.isOfficial === 0 && d.authorId)
+            void appNavigator().toNamed(communityProfileRoute(encodeURIComponent(d.authorId)), {
+              arguments: { externalUserId: d.authorId },
+            });
+        }}
+        sx={{ fontSize: 'inherit', gap: 0.75 }}
+      >
+        {d.authorAvatar && (
+          <Box component="img" src={d.authorAvatar} alt="" sx={{ width: 20, height: 20, borderRadius: 10 }} />
+        )}
+        {d.author ?? ''}
+        {d.isArtist === 1 && (
+          <Box
+            component="img"
+            src={assetHref('assets/svgs/icon_artist.svg')}
+            alt=""
+            sx={{ width: tablet ? 16 : 14, height: tablet ? 16 : 14 }}
+          />
+        )}
+      </ButtonBase>
+    </Row>
+  );
+}
+
+/** The information rows: time, design types, author, date, description and the tutorials. */
+function InfoCard({
+  d,
+  tablet,
+  controller,
+}: {
+  d: MaterialDetail;
+  tablet: boolean;
+  controller: MaterialDetailController;
+}) {
   const link = (key: string, address: string | undefined, testId: string) => (
     <Row label={t(key)} testId={testId}>
       <ButtonBase
@@ -111,90 +183,40 @@ const DetailBody = observer(function DetailBody({
       </ButtonBase>
     </Row>
   );
-  const cards = !d ? (
-    <Box sx={{ p: 2 }}>
-      <Skeleton height={32} />
-      <Skeleton height={120} />
-    </Box>
-  ) : (
-    <>
-      <Box sx={{ pt: 1 }}>
-        <Typography
-          data-testid="material-detail-name"
-          sx={{ fontWeight: 500, fontSize: tablet ? 18 : 16, px: 2, pb: 1 }}
-        >
-          {d.name ?? ''}
-        </Typography>
-        <Box sx={rows(tablet)}>
-          <Row label={t('IMAGEID')}>{d.code ?? ''}</Row>
-          {d.isCc0 && (
-            <Row
-              testId="material-detail-cc0"
-              label={
-                <Box
-                  component="img"
-                  src={assetHref('assets/images/material/icon_material_CC0.png')}
-                  alt="CC0"
-                  sx={{ height: 20 }}
-                />
-              }
-            >
-              <ButtonBase
-                data-testid="material-detail-cc0-link"
-                onClick={() => void appNavigator().toNamed(AppRoutes.myWebView, { arguments: { url: cc0Address(d) } })}
-                sx={{ fontSize: 'inherit', textAlign: 'start' }}
-              >
-                {t('CC0_IMAGE')}
-              </ButtonBase>
-            </Row>
-          )}
+  return (
+    <Box data-testid="material-detail-info" sx={rows(tablet)}>
+      <Row label={t('ENGRAVING_TIME')}>{d.makeTimeDesc ?? ''}</Row>
+      <Row label={t('DESIGN_TYPE')}>
+        <Box sx={{ display: 'flex', gap: 1, overflowX: 'auto' }}>
+          {d.designTypes.map((name, i) => (
+            <Box key={i} sx={{ px: 1.5, borderRadius: 99, bgcolor: 'action.hover', flexShrink: 0 }}>
+              {name}
+            </Box>
+          ))}
         </Box>
-      </Box>
-      <Box sx={{ mx: 2, my: 1.5, borderTop: 1, borderColor: 'divider' }} />
-      <Box data-testid="material-detail-info" sx={rows(tablet)}>
-        <Row label={t('ENGRAVING_TIME')}>{d.makeTimeDesc ?? ''}</Row>
-        <Row label={t('DESIGN_TYPE')}>
-          <Box sx={{ display: 'flex', gap: 1, overflowX: 'auto' }}>
-            {d.designTypes.map((name, i) => (
-              <Box key={i} sx={{ px: 1.5, borderRadius: 99, bgcolor: 'action.hover', flexShrink: 0 }}>
-                {name}
-              </Box>
-            ))}
-          </Box>
-        </Row>
-        <Row label={t('AUTHOR')}>
-          <ButtonBase
-            data-testid="material-detail-author"
-            onClick={() => {
-              if (d.isOfficial === 0 && d.authorId)
-                void appNavigator().toNamed(communityProfileRoute(encodeURIComponent(d.authorId)), {
-                  arguments: { externalUserId: d.authorId },
-                });
-            }}
-            sx={{ fontSize: 'inherit', gap: 0.75 }}
-          >
-            {d.authorAvatar && (
-              <Box component="img" src={d.authorAvatar} alt="" sx={{ width: 20, height: 20, borderRadius: 10 }} />
-            )}
-            {d.author ?? ''}
-            {d.isArtist === 1 && (
-              <Box
-                component="img"
-                src={assetHref('assets/svgs/icon_artist.svg')}
-                alt=""
-                sx={{ width: tablet ? 16 : 14, height: tablet ? 16 : 14 }}
-              />
-            )}
-          </ButtonBase>
-        </Row>
-        <Row label={t('PUBLISH_DATE')}>{d.createTime ?? ''}</Row>
-        <Row label={t('DESCRIBE')}>{d.description ?? ''}</Row>
-        {d.imageTutorial ? link('IMAGE_TUTORIAL', d.imageTutorial, 'material-detail-image-tutorial') : null}
-        {d.videoTutorial ? link('VIDEO_TUTORIAL', d.videoTutorial, 'material-detail-video-tutorial') : null}
-      </Box>
-    </>
+      </Row>
+      <AuthorRow d={d} tablet={tablet} />
+      <Row label={t('PUBLISH_DATE')}>{d.createTime ?? ''}</Row>
+      <Row label={t('DESCRIBE')}>{d.description ?? ''}</Row>
+      {d.imageTutorial ? link('IMAGE_TUTORIAL', d.imageTutorial, 'material-detail-image-tutorial') : null}
+      {d.videoTutorial ? link('VIDEO_TUTORIAL', d.videoTutorial, 'material-detail-video-tutorial') : null}
+    </Box>
   );
-  const bar = (
+}
+
+/** The bar with "go to design"; dimmed while the material is being added. */
+function GoDesignBar({
+  adding,
+  ready,
+  onTap,
+  tablet,
+}: {
+  adding: boolean;
+  ready: boolean;
+  onTap: () => void;
+  tablet: boolean;
+}) {
+  return (
     <Box
       sx={{
         height: 62,
@@ -207,8 +229,8 @@ const DetailBody = observer(function DetailBody({
     >
       <ButtonBase
         data-testid="material-detail-go-design"
-        disabled={controller.adding || !d}
-        onClick={() => controller.addToDesign()}
+        disabled={adding || !ready}
+        onClick={onTap}
         sx={{
           height: 46,
           width: tablet ? 258 : '100%',
@@ -216,12 +238,40 @@ const DetailBody = observer(function DetailBody({
           bgcolor: '#131A20',
           color: '#ffffff',
           fontSize: tablet ? 18 : 16,
-          opacity: controller.adding ? 0.3 : 1,
+          opacity: adding ? 0.3 : 1,
         }}
       >
         {t('GO_DESIGN')}
       </ButtonBase>
     </Box>
+  );
+}
+
+const DetailBody = observer(function DetailBody({
+  controller,
+  tablet,
+}: {
+  controller: MaterialDetailController;
+  tablet: boolean;
+}) {
+  const d = controller.detail;
+  const loaded = controller.loaded;
+  if (loaded && !d) return <DetailError message={controller.pageState.errorMessage ?? ''} />;
+  const cover = <DetailCover d={d} loaded={loaded} tablet={tablet} />;
+  const cards = !d ? (
+    <Box sx={{ p: 2 }}>
+      <Skeleton height={32} />
+      <Skeleton height={120} />
+    </Box>
+  ) : (
+    <>
+      <TitleCard d={d} tablet={tablet} />
+      <Box sx={{ mx: 2, my: 1.5, borderTop: 1, borderColor: 'divider' }} />
+      <InfoCard d={d} tablet={tablet} controller={controller} />
+    </>
+  );
+  const bar = (
+    <GoDesignBar adding={controller.adding} ready={!!d} onTap={() => controller.addToDesign()} tablet={tablet} />
   );
   if (tablet)
     return (

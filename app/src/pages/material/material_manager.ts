@@ -19,7 +19,7 @@ import type { GroupDataModel } from './group_data_model';
 import { categoryOfTag, filterQueryOf, MaterialFilterController } from './material_filter_controller';
 import type { MaterialFilterModel } from './material_filter_model';
 import { showFilterSheet } from './material_filter_sheet';
-import { showMaterialJoinSuccess } from './material_banners';
+import { showMaterialJoinSuccess } from '../../widgets/dialog/material_banners';
 
 /** Tag of the material list of the material tab. */
 export const MATERIAL_LIST_TAG = 'material_0';

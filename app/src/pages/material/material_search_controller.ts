@@ -5,7 +5,7 @@ import { LocaleManager } from '../../localization/locale_manager';
 import { HomeListPageController } from '../home/home_list_page_controller';
 import { SEARCH_FILTER_TAG, SEARCH_LIST_TAG } from '../home/home_search_controller';
 import { InspireListController } from '../home/inspire_list_controller';
-import { MaterialCustomSearchBarModel } from '../output/views/custom_material/material_custom_search_bar_model';
+import { MaterialCustomSearchBarModel } from '../../widgets/custom/material_custom_search_bar_model';
 import { MaterialFilterModel } from './material_filter_model';
 import { materialManger } from './material_manager';
 import { requestFilterDictionary } from './new_material_controller';

@@ -18,7 +18,7 @@ import { RecordingUtil } from '../../foundation/recording/recording_util';
 import { EXPOSURE_DEBOUNCE_MS, VisibilityTracker } from '../../foundation/recording/visibility_tracker';
 import { HttpApi } from '../../foundation/service/http_api';
 import { OmDebounce, OmThrottle } from '../../utils/debounce';
-import { InspireCollectSuccess } from './material_banners';
+import { InspireCollectSuccess } from '../../widgets/dialog/material_banners';
 import { OmbrixLoading } from '../../widgets/loading/ombrix_loading';
 import { looseInt, themePackageItemFromJson } from './theme_package_controller';
 import type { ThemePackageItem } from './theme_package_placeholders';

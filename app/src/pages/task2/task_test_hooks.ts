@@ -20,7 +20,7 @@ import {
   buildHotPressTasks,
   HotPressCustomMaterialRecord,
   type HeatPressMaterialFields,
-} from '../output/hot_press_output_tasks';
+} from '../device/hot_press/hot_press_output_tasks';
 
 /** A small stick figure: a head and a body with arms and legs. */
 const FIGURE =

@@ -5,9 +5,7 @@ import { BaseController } from '../../common/base_controller';
 import { appNavigator } from '../../foundation/navigation/app_navigator';
 import { routeArgumentText } from '../../foundation/navigation/route_arguments';
 import { BaseWebviewPage } from '../../widgets/base_webview_page';
-import { pictureImportAppPorts } from '../ai/helper/ai_picture_app_ports';
-import { importImageFromWeb } from '../ai/helper/ai_picture_import';
-import { showSaveOrReplaceDialog } from '../ai/history_record/history_record_app_ports';
+import { importWebPicture } from '../ai/ai_routes';
 import { appWebOrigins, pictureMessageOf } from './web_picture_message';
 import { MY_WEBVIEW_TAG } from '../../foundation/navigation/page_keys';
 
@@ -31,7 +29,7 @@ export class MyWebViewController extends BaseController {
   }
 
   importImageFromWeb(url: string, type: string): Promise<boolean> {
-    return importImageFromWeb(url, type, pictureImportAppPorts(showSaveOrReplaceDialog));
+    return importWebPicture(url, type);
   }
 }
 

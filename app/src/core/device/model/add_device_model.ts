@@ -1,4 +1,5 @@
-import { JsonReader } from './json_reader';
+import { recordCodec } from '../../../common/record_codec';
+import { JsonReader, member } from './json_reader';
 
 /** The reply of a bind request; for a heat press "data" holds the serial the service keeps for it. */
 export class AddDeviceModel {
@@ -10,8 +11,7 @@ export class AddDeviceModel {
   ) {}
 
   static fromJson(value: unknown): AddDeviceModel {
-    const r = JsonReader.of(value, 'userDevice/submit');
-    return new AddDeviceModel(r.int('code'), r.text('data'), r.text('msg'), r.flag('success'));
+    return addDeviceCodec.read(JsonReader.of(value, 'userDevice/submit'));
   }
 
   /** Only a reply with "success" true and "code" 200 binds the device. */
@@ -20,6 +20,16 @@ export class AddDeviceModel {
   }
 
   toJson(): Record<string, unknown> {
-    return { code: this.code ?? null, data: this.data ?? null, msg: this.msg ?? null, success: this.success ?? null };
+    return addDeviceCodec.write(this);
   }
 }
+
+const addDeviceCodec = recordCodec<AddDeviceModel, JsonReader>(
+  (f) => new AddDeviceModel(f.code, f.data, f.msg, f.success),
+  {
+    code: member.int(),
+    data: member.text(),
+    msg: member.text(),
+    success: member.flag(),
+  },
+);

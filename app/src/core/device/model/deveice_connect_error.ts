@@ -1,8 +1,10 @@
+import { field, recordCodec } from '../../../common/record_codec';
 import { isJsonMap, type JsonMap } from '../driver_message_codec';
 
-function textOr(value: unknown): string | undefined {
-  return typeof value === 'string' ? value : undefined;
-}
+// An error message is read leniently: each member only when it has the right type,
+// ignored otherwise.
+
+const text = field((map: JsonMap, key) => (typeof map[key] === 'string' ? map[key] : undefined));
 
 export class DeveiceConnectErrorContent {
   constructor(
@@ -13,22 +15,22 @@ export class DeveiceConnectErrorContent {
 
   /** Takes each member only when it has the right type and ignores it otherwise. */
   static fromJson(value: unknown): DeveiceConnectErrorContent {
-    const map = isJsonMap(value) ? value : {};
-    const errorNo = map['error_no'];
-    return new DeveiceConnectErrorContent(
-      textOr(map['device_id']),
-      Array.isArray(map['error_msg']) ? map['error_msg'] : undefined,
-      typeof errorNo === 'number' && Number.isInteger(errorNo) ? errorNo : undefined,
-    );
+    return errorContentCodec.read(isJsonMap(value) ? value : {});
   }
 
   toJson(): JsonMap {
-    const map: JsonMap = { device_id: this.deviceId ?? null };
-    if (this.errorMsg !== undefined) map['error_msg'] = this.errorMsg;
-    map['error_no'] = this.errorNo ?? null;
-    return map;
+    return errorContentCodec.write(this);
   }
 }
+
+const errorContentCodec = recordCodec<DeveiceConnectErrorContent>(
+  (f) => new DeveiceConnectErrorContent(f.deviceId, f.errorMsg, f.errorNo),
+  {
+    deviceId: { ...text, key: 'device_id' },
+    errorMsg: field((map, key) => (Array.isArray(map[key]) ? map[key] : undefined), { key: 'error_msg', omit: true }),
+    errorNo: field((map, key) => (Number.isInteger(map[key]) ? (map[key] as number) : undefined), { key: 'error_no' }),
+  },
+);
 
 /** "Event.Dev.Error": a machine reported an error number. */
 export class DeveiceConnectError {
@@ -40,19 +42,20 @@ export class DeveiceConnectError {
   ) {}
 
   static fromJson(value: unknown): DeveiceConnectError {
-    const map = isJsonMap(value) ? value : {};
-    const content = map['content'];
-    return new DeveiceConnectError(
-      textOr(map['mid']),
-      textOr(map['subject']),
-      isJsonMap(content) ? DeveiceConnectErrorContent.fromJson(content) : undefined,
-    );
+    return errorCodec.read(isJsonMap(value) ? value : {});
   }
 
   /** "mid" and "subject" always (null when absent), "content" only when present. */
   toJson(): JsonMap {
-    const map: JsonMap = { mid: this.mid ?? null, subject: this.subject ?? null };
-    if (this.content !== undefined) map['content'] = this.content.toJson();
-    return map;
+    return errorCodec.write(this);
   }
 }
+
+const errorCodec = recordCodec<DeveiceConnectError>((f) => new DeveiceConnectError(f.mid, f.subject, f.content), {
+  mid: text,
+  subject: text,
+  content: field((map, key) => (isJsonMap(map[key]) ? DeveiceConnectErrorContent.fromJson(map[key]) : undefined), {
+    write: (content) => content.toJson(),
+    omit: true,
+  }),
+});

@@ -1,6 +1,7 @@
+import { recordCodec } from '../../../common/record_codec';
 import type { JsonMap } from '../driver_message_codec';
 import { ActiveDevice } from './active_device';
-import { JsonReader } from './json_reader';
+import { JsonReader, MESSAGE_HEAD, member } from './json_reader';
 
 export class DeviceConnectStateData {
   constructor(
@@ -11,19 +12,28 @@ export class DeviceConnectStateData {
   ) {}
 
   static fromJson(reader: JsonReader): DeviceConnectStateData {
-    const list = reader.list('active_device');
-    const devices = list?.map((item, i) => ActiveDevice.fromJson(item, `${reader.where}.active_device[${i}]`));
-    return new DeviceConnectStateData(devices, reader.text('device_id'), reader.text('error'));
+    return stateDataCodec.read(reader);
   }
 
   toJson(): JsonMap {
-    const map: JsonMap = {};
-    if (this.activeDevice !== undefined) map['active_device'] = this.activeDevice.map((d) => d.toJson());
-    if (this.deviceId !== undefined) map['device_id'] = this.deviceId;
-    if (this.error !== undefined) map['error'] = this.error;
-    return map;
+    return stateDataCodec.write(this);
   }
 }
+
+const stateDataCodec = recordCodec<DeviceConnectStateData, JsonReader>(
+  (f) => new DeviceConnectStateData(f.activeDevice, f.deviceId, f.error),
+  {
+    activeDevice: {
+      key: 'active_device',
+      read: (reader, key) =>
+        reader.list(key)?.map((item, i) => ActiveDevice.fromJson(item, `${reader.where}.${key}[${i}]`)),
+      write: (devices) => devices.map((d) => d.toJson()),
+      omit: true,
+    },
+    deviceId: member.text({ key: 'device_id', omit: true }),
+    error: member.text({ omit: true }),
+  },
+);
 
 export class DeviceConnectStateContent {
   constructor(
@@ -33,21 +43,22 @@ export class DeviceConnectStateContent {
   ) {}
 
   static fromJson(reader: JsonReader): DeviceConnectStateContent {
-    const data = reader.object('data');
-    return new DeviceConnectStateContent(
-      reader.int('code'),
-      data && DeviceConnectStateData.fromJson(data),
-      reader.text('message'),
-    );
+    return stateContentCodec.read(reader);
   }
 
   toJson(): JsonMap {
-    const map: JsonMap = { code: this.code ?? null };
-    if (this.data !== undefined) map['data'] = this.data.toJson();
-    map['message'] = this.message ?? null;
-    return map;
+    return stateContentCodec.write(this);
   }
 }
+
+const stateContentCodec = recordCodec<DeviceConnectStateContent, JsonReader>(
+  (f) => new DeviceConnectStateContent(f.code, f.data, f.message),
+  {
+    code: member.int(),
+    data: member.record(DeviceConnectStateData.fromJson, { write: (data) => data.toJson(), omit: true }),
+    message: member.text(),
+  },
+);
 
 /** The reply to a connect request: of the driver service, or built by a network link for itself. */
 export class DeviceConnectResultModel {
@@ -60,15 +71,7 @@ export class DeviceConnectResultModel {
   ) {}
 
   static fromJson(value: unknown): DeviceConnectResultModel {
-    const reader = JsonReader.of(value, 'connect reply');
-    const content = reader.object('content');
-    return new DeviceConnectResultModel(
-      reader.text('mid'),
-      reader.text('subject'),
-      reader.text('reply_mid'),
-      reader.text('reply_subject'),
-      content && DeviceConnectStateContent.fromJson(content),
-    );
+    return connectResultCodec.read(JsonReader.of(value, 'connect reply'));
   }
 
   /** The first device of "active_device", or none. */
@@ -77,13 +80,14 @@ export class DeviceConnectResultModel {
   }
 
   toJson(): JsonMap {
-    const map: JsonMap = {
-      mid: this.mid ?? null,
-      subject: this.subject ?? null,
-      reply_mid: this.replyMid ?? null,
-      reply_subject: this.replySubject ?? null,
-    };
-    map['content'] = this.content ? this.content.toJson() : null;
-    return map;
+    return connectResultCodec.write(this);
   }
 }
+
+const connectResultCodec = recordCodec<DeviceConnectResultModel, JsonReader>(
+  (f) => new DeviceConnectResultModel(f.mid, f.subject, f.replyMid, f.replySubject, f.content),
+  {
+    ...MESSAGE_HEAD,
+    content: member.record(DeviceConnectStateContent.fromJson, { write: (content) => content.toJson() }),
+  },
+);

@@ -1,6 +1,7 @@
 import type { JsonMap } from '../driver_message_codec';
 import { ActiveDevice } from './active_device';
-import { DeviceRecordError, JsonReader } from './json_reader';
+import { DeviceRecordError, JsonReader, MESSAGE_HEAD, member } from './json_reader';
+import { recordCodec } from '../../../common/record_codec';
 
 export class DeviceModelData {
   constructor(
@@ -32,10 +33,23 @@ export class DeviceModelContent {
   ) {}
 
   static fromJson(reader: JsonReader): DeviceModelContent {
-    const data = reader.object('data');
-    return new DeviceModelContent(reader.int('code'), data && DeviceModelData.fromJson(data), reader.text('message'));
+    return contentCodec.read(reader);
+  }
+
+  /** Written form, its data holding only the names. */
+  toJson(): JsonMap {
+    return contentCodec.write(this);
   }
 }
+
+const contentCodec = recordCodec<DeviceModelContent, JsonReader>(
+  (f) => new DeviceModelContent(f.code, f.data, f.message),
+  {
+    code: member.int(),
+    data: member.record(DeviceModelData.fromJson, { write: (data) => ({ active_device: data.names ?? null }) }),
+    message: member.text(),
+  },
+);
 
 /** The reply to a Bluetooth scan. */
 export class DeviceModel {
@@ -48,15 +62,7 @@ export class DeviceModel {
   ) {}
 
   static fromJson(value: unknown): DeviceModel {
-    const reader = JsonReader.of(value, 'scan reply');
-    const content = reader.object('content');
-    return new DeviceModel(
-      reader.text('mid'),
-      reader.text('subject'),
-      reader.text('reply_mid'),
-      reader.text('reply_subject'),
-      content && DeviceModelContent.fromJson(content),
-    );
+    return deviceModelCodec.read(JsonReader.of(value, 'scan reply'));
   }
 
   /** The advertised names of the reply, in order. */
@@ -66,19 +72,11 @@ export class DeviceModel {
 
   /** Written form, its data holding only the names. */
   toJson(): JsonMap {
-    const content = this.content;
-    return {
-      mid: this.mid ?? null,
-      subject: this.subject ?? null,
-      reply_mid: this.replyMid ?? null,
-      reply_subject: this.replySubject ?? null,
-      content: content
-        ? {
-            code: content.code ?? null,
-            data: content.data ? { active_device: content.data.names ?? null } : null,
-            message: content.message ?? null,
-          }
-        : null,
-    };
+    return deviceModelCodec.write(this);
   }
 }
+
+const deviceModelCodec = recordCodec<DeviceModel, JsonReader>(
+  (f) => new DeviceModel(f.mid, f.subject, f.replyMid, f.replySubject, f.content),
+  { ...MESSAGE_HEAD, content: member.record(DeviceModelContent.fromJson, { write: (content) => content.toJson() }) },
+);

@@ -1,30 +1,8 @@
 import type { JsonMap } from '../driver_message_codec';
-import { JsonReader } from './json_reader';
+import { recordCodec, type RecordCodec, type RecordFields } from '../../../common/record_codec';
+import { JsonReader, member } from './json_reader';
 
 type Kind = 'real' | 'int' | 'flag' | 'text';
-
-/** The record's keys in their declared order, each its value as read or null. */
-function writeAll(fields: Record<string, unknown>, keys: Record<string, Kind>): JsonMap {
-  const out: JsonMap = {};
-  for (const key of Object.keys(keys)) out[key] = fields[key] ?? null;
-  return out;
-}
-
-function readAll<K extends string>(reader: JsonReader, keys: Record<K, Kind>): Record<K, unknown> {
-  const out = {} as Record<K, unknown>;
-  for (const key of Object.keys(keys) as K[]) {
-    const kind = keys[key];
-    out[key] =
-      kind === 'real'
-        ? reader.real(key)
-        : kind === 'int'
-          ? reader.int(key)
-          : kind === 'flag'
-            ? reader.flag(key)
-            : reader.text(key);
-  }
-  return out;
-}
 
 const CUTTING_AND_PAINTING_KEYS = {
   axis_x: 'real',
@@ -67,19 +45,28 @@ type Fields<T extends Record<string, Kind>> = {
   readonly [K in keyof T]?: T[K] extends 'real' | 'int' ? number : T[K] extends 'flag' ? boolean : string;
 };
 
+const KIND_FIELDS = { real: member.real(), int: member.int(), flag: member.flag(), text: member.text() };
+
+/** A codec of the plain record of `keys`: every key read by its kind, all written in declared order. */
+function fieldsCodec<T extends Record<string, Kind>>(keys: T): RecordCodec<Fields<T>, JsonReader> {
+  const fields = Object.fromEntries(Object.entries(keys).map(([key, kind]) => [key, KIND_FIELDS[kind]]));
+  return recordCodec<Fields<T>, JsonReader>((values) => values, fields as RecordFields<Fields<T>, JsonReader>);
+}
+
+const cuttingAndPaintingCodec = fieldsCodec(CUTTING_AND_PAINTING_KEYS);
+const heatpressCodec = fieldsCodec(HEATPRESS_KEYS);
+
 /** Status of a cutting or painting machine: positions, buttons, sensors. */
 export class CuttingAndPaintingDevStatus {
   private constructor(readonly fields: Fields<typeof CUTTING_AND_PAINTING_KEYS>) {}
 
   static fromJson(reader: JsonReader): CuttingAndPaintingDevStatus {
-    return new CuttingAndPaintingDevStatus(
-      readAll(reader, CUTTING_AND_PAINTING_KEYS) as Fields<typeof CUTTING_AND_PAINTING_KEYS>,
-    );
+    return new CuttingAndPaintingDevStatus(cuttingAndPaintingCodec.read(reader));
   }
 
   /** The 21 keys in their fixed order, whatever order the machine sent them in. */
   toJson(): JsonMap {
-    return writeAll(this.fields, CUTTING_AND_PAINTING_KEYS);
+    return cuttingAndPaintingCodec.write(this.fields);
   }
 }
 
@@ -88,12 +75,12 @@ export class HeatpressDevStatus {
   private constructor(readonly fields: Fields<typeof HEATPRESS_KEYS>) {}
 
   static fromJson(reader: JsonReader): HeatpressDevStatus {
-    return new HeatpressDevStatus(readAll(reader, HEATPRESS_KEYS) as Fields<typeof HEATPRESS_KEYS>);
+    return new HeatpressDevStatus(heatpressCodec.read(reader));
   }
 
   /** The 10 keys in their fixed order. */
   toJson(): JsonMap {
-    return writeAll(this.fields, HEATPRESS_KEYS);
+    return heatpressCodec.write(this.fields);
   }
 }
 

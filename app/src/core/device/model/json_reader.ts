@@ -1,4 +1,5 @@
 import { isLosslessNumber } from 'lossless-json';
+import { field, type FieldSpec } from '../../../common/record_codec';
 import { encodeDriverJson, isJsonMap, type JsonMap } from '../driver_message_codec';
 
 /** A device record whose JSON does not have the types it is read with; the message holding it is dropped. */
@@ -109,3 +110,28 @@ export function valueText(value: unknown): string {
   if (typeof value === 'number' || typeof value === 'boolean' || isLosslessNumber(value)) return String(value);
   return encodeDriverJson(value);
 }
+
+type MemberSpec<V> = Omit<FieldSpec<V, JsonReader>, 'read'>;
+
+/** Field specs of the device records, each member read by the rules of `JsonReader`. */
+export const member = {
+  text: (spec?: MemberSpec<string>) => field((r: JsonReader, key) => r.text(key), spec),
+  idText: (spec?: MemberSpec<string>) => field((r: JsonReader, key) => r.idText(key), spec),
+  int: (spec?: MemberSpec<number>) => field((r: JsonReader, key) => r.int(key), spec),
+  real: (spec?: MemberSpec<number>) => field((r: JsonReader, key) => r.real(key), spec),
+  flag: (spec?: MemberSpec<boolean>) => field((r: JsonReader, key) => r.flag(key), spec),
+  /** A nested record, when the member is an object. */
+  record: <T>(read: (reader: JsonReader) => T, spec?: MemberSpec<T>) =>
+    field((r: JsonReader, key) => {
+      const object = r.object(key);
+      return object && read(object);
+    }, spec),
+};
+
+/** The head of a driver message: its id and subject, and those of the request it answers. */
+export const MESSAGE_HEAD = {
+  mid: member.text(),
+  subject: member.text(),
+  replyMid: member.text({ key: 'reply_mid' }),
+  replySubject: member.text({ key: 'reply_subject' }),
+};

@@ -1,4 +1,5 @@
 import { isLosslessNumber } from 'lossless-json';
+import { field, recordCodec } from '../../../common/record_codec';
 
 type JsonMap = Record<string, unknown>;
 
@@ -21,24 +22,19 @@ export class MaterialParamModel {
   ) {}
 
   static fromJson(json: JsonMap): MaterialParamModel {
-    return new MaterialParamModel(
-      text(json, 'materialKey'),
-      text(json, 'materialKeyI18n'),
-      text(json, 'value'),
-      text(json, 'materialId'),
-    );
+    return materialParamCodec.read(json);
   }
 
   toJson(): JsonMap {
-    return {
-      materialKey: this.materialKey ?? null,
-      materialKeyI18n: this.materialKeyI18n ?? null,
-      value: this.value ?? null,
-      materialId: this.materialId ?? null,
-    };
+    return materialParamCodec.write(this);
   }
 
   toString(): string {
     return `MaterialParamModel(materialKey: ${this.materialKey ?? 'null'}, materialKeyI18n: ${this.materialKeyI18n ?? 'null'}, value: ${this.value ?? 'null'}, materialId: ${this.materialId ?? 'null'})`;
   }
 }
+
+const materialParamCodec = recordCodec<MaterialParamModel>(
+  (f) => new MaterialParamModel(f.materialKey, f.materialKeyI18n, f.value, f.materialId),
+  { materialKey: field(text), materialKeyI18n: field(text), value: field(text), materialId: field(text) },
+);

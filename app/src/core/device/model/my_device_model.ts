@@ -1,5 +1,6 @@
 import { logError } from '../../../foundation/logger/log';
-import { JsonReader } from './json_reader';
+import { notWritten, recordCodec } from '../../../common/record_codec';
+import { JsonReader, member } from './json_reader';
 
 const TAG = 'MyDeviceModel';
 
@@ -27,39 +28,31 @@ export class MyDeviceModel {
    * an absent one stays absent.
    */
   static fromJson(value: unknown): MyDeviceModel {
-    const r = JsonReader.of(value, 'userDevice');
-    const bluetoothCode = r.text('bluetoothCode');
-    const deviceName = r.text('deviceName');
-    return new MyDeviceModel({
-      bluetoothCode: bluetoothCode === '' ? deviceName : bluetoothCode,
-      deviceCode: r.text('deviceCode'),
-      deviceName,
-      id: r.idText('id'),
-      modelCode: r.text('modelCode'),
-      modelLogo: r.text('modelLogo'),
-      modelName: r.text('modelName'),
-      sn: r.text('sn'),
-      deviceNetworkName: r.text('deviceNetworkName'),
-      deviceNetworkIp: r.text('deviceNetworkIp'),
-      deviceSn: r.text('deviceSn'),
-    });
+    return myDeviceCodec.read(JsonReader.of(value, 'userDevice'));
   }
 
   /** The record as written back to the service; the network name and address are not part of it. */
   toJson(): Record<string, string | null> {
-    return {
-      bluetoothCode: this.bluetoothCode ?? null,
-      deviceCode: this.deviceCode ?? null,
-      deviceName: this.deviceName ?? null,
-      id: this.id ?? null,
-      modelCode: this.modelCode ?? null,
-      modelLogo: this.modelLogo ?? null,
-      modelName: this.modelName ?? null,
-      sn: this.sn ?? null,
-      deviceSn: this.deviceSn ?? null,
-    };
+    return myDeviceCodec.write(this) as Record<string, string | null>;
   }
 }
+
+const myDeviceCodec = recordCodec<MyDeviceModel, JsonReader>(
+  (f) => new MyDeviceModel({ ...f, bluetoothCode: f.bluetoothCode === '' ? f.deviceName : f.bluetoothCode }),
+  {
+    bluetoothCode: member.text(),
+    deviceCode: member.text(),
+    deviceName: member.text(),
+    id: member.idText(),
+    modelCode: member.text(),
+    modelLogo: member.text(),
+    modelName: member.text(),
+    sn: member.text(),
+    deviceNetworkName: member.text({ omit: notWritten }),
+    deviceNetworkIp: member.text({ omit: notWritten }),
+    deviceSn: member.text(),
+  },
+);
 
 /** One page of the user's devices. */
 export class MyDeviceModelPage {
@@ -76,28 +69,40 @@ export class MyDeviceModelPage {
    * logged and left out, so one bad record does not hide the user's other machines.
    */
   static fromJson(value: unknown): MyDeviceModelPage {
-    const r = JsonReader.of(value, 'userDevice.data');
-    const records: MyDeviceModel[] = [];
-    for (const [index, item] of (r.list('records') ?? []).entries()) {
-      try {
-        records.push(MyDeviceModel.fromJson(item));
-      } catch (error) {
-        logError(TAG, `device record ${index} skipped: ${String(error)}`);
-      }
-    }
-    return new MyDeviceModelPage(records, r.int('current'), r.int('pages'), r.int('size'), r.int('total'));
+    return pageCodec.read(JsonReader.of(value, 'userDevice.data'));
   }
 
   toJson(): Record<string, unknown> {
-    return {
-      current: this.current ?? null,
-      pages: this.pages ?? null,
-      records: this.records.map((record) => record.toJson()),
-      size: this.size ?? null,
-      total: this.total ?? null,
-    };
+    return pageCodec.write(this);
   }
 }
+
+/**
+ * The records of a page. A record that cannot be read (a field of the wrong type) is
+ * logged and left out, so one bad record does not hide the user's other machines.
+ */
+function readRecords(reader: JsonReader, key: string): MyDeviceModel[] {
+  const records: MyDeviceModel[] = [];
+  for (const [index, item] of (reader.list(key) ?? []).entries()) {
+    try {
+      records.push(MyDeviceModel.fromJson(item));
+    } catch (error) {
+      logError(TAG, `device record ${index} skipped: ${String(error)}`);
+    }
+  }
+  return records;
+}
+
+const pageCodec = recordCodec<MyDeviceModelPage, JsonReader>(
+  (f) => new MyDeviceModelPage(f.records, f.current, f.pages, f.size, f.total),
+  {
+    current: member.int(),
+    pages: member.int(),
+    records: { read: readRecords, write: (records) => records.map((record) => record.toJson()) },
+    size: member.int(),
+    total: member.int(),
+  },
+);
 
 /** The reply of the user-device list. */
 export class MyDeviceModelList {
@@ -109,9 +114,7 @@ export class MyDeviceModelList {
   ) {}
 
   static fromJson(value: unknown): MyDeviceModelList {
-    const r = JsonReader.of(value, 'userDevice');
-    const data = r.has('data') ? MyDeviceModelPage.fromJson(r.raw('data')) : undefined;
-    return new MyDeviceModelList(r.int('code'), data, r.text('msg'), r.flag('success'));
+    return listCodec.read(JsonReader.of(value, 'userDevice'));
   }
 
   /** The service accepted the request. */
@@ -120,14 +123,22 @@ export class MyDeviceModelList {
   }
 
   toJson(): Record<string, unknown> {
-    return {
-      code: this.code ?? null,
-      data: this.data?.toJson() ?? null,
-      msg: this.msg ?? null,
-      success: this.success ?? null,
-    };
+    return listCodec.write(this);
   }
 }
+
+const listCodec = recordCodec<MyDeviceModelList, JsonReader>(
+  (f) => new MyDeviceModelList(f.code, f.data, f.msg, f.success),
+  {
+    code: member.int(),
+    data: {
+      read: (reader, key) => (reader.has(key) ? MyDeviceModelPage.fromJson(reader.raw(key)) : undefined),
+      write: (data) => data.toJson(),
+    },
+    msg: member.text(),
+    success: member.flag(),
+  },
+);
 
 /** The serial a record shows: an engraver's "sn" holding "-" shows the part after its last "-"; every other "sn" as it is. */
 export function serialText(record: MyDeviceModel | undefined): string {

@@ -1,5 +1,6 @@
 import type { JsonMap } from '../driver_message_codec';
-import { JsonReader, valueText } from './json_reader';
+import { field, recordCodec } from '../../../common/record_codec';
+import { JsonReader, member, valueText } from './json_reader';
 
 /** The content of "Event.Task.Started", "Event.Task.Progress" and "Event.Task.Completed". */
 export class TaskStatusContentModel {
@@ -19,35 +20,43 @@ export class TaskStatusContentModel {
   ) {}
 
   static fromJson(value: unknown): TaskStatusContentModel {
-    const r = JsonReader.of(value, 'task status');
-    return new TaskStatusContentModel(
-      r.int('code'),
-      r.text('message'),
-      r.int('progress'),
-      r.int('total'),
-      r.text('connect_status'),
-      r.text('device_id'),
-      r.text('active'),
-      r.flag('status'),
-      valueText(r.raw('task_count')),
-      valueText(r.raw('task_repeat')),
-      r.text('task_id'),
-    );
+    return taskStatusCodec.read(JsonReader.of(value, 'task status'));
   }
 
   toJson(): JsonMap {
-    return {
-      code: this.code ?? null,
-      message: this.message ?? null,
-      progress: this.progress ?? null,
-      total: this.total ?? null,
-      connect_status: this.connectStatus ?? null,
-      device_id: this.deviceId ?? null,
-      active: this.active ?? null,
-      status: this.status ?? null,
-      task_count: this.taskCount,
-      task_repeat: this.taskRepeat,
-      task_id: this.taskId ?? null,
-    };
+    return taskStatusCodec.write(this);
   }
 }
+
+/** The text form of whatever the member holds; "null" when missing. */
+const anyText = (key: string) => field((reader: JsonReader, name) => valueText(reader.raw(name)), { key });
+
+const taskStatusCodec = recordCodec<TaskStatusContentModel, JsonReader>(
+  (f) =>
+    new TaskStatusContentModel(
+      f.code,
+      f.message,
+      f.progress,
+      f.total,
+      f.connectStatus,
+      f.deviceId,
+      f.active,
+      f.status,
+      f.taskCount!,
+      f.taskRepeat!,
+      f.taskId,
+    ),
+  {
+    code: member.int(),
+    message: member.text(),
+    progress: member.int(),
+    total: member.int(),
+    connectStatus: member.text({ key: 'connect_status' }),
+    deviceId: member.text({ key: 'device_id' }),
+    active: member.text(),
+    status: member.flag(),
+    taskCount: anyText('task_count'),
+    taskRepeat: anyText('task_repeat'),
+    taskId: member.text({ key: 'task_id' }),
+  },
+);

@@ -16,7 +16,7 @@ import { pickOneFile } from '../../canvas/design_edit/raster_pick';
 import { OssBusinessType, UploadManager } from '../../canvas/save_works/upload_manager';
 import { showAiTermsDialog } from '../ai_agreement/ai_terms_dialog';
 import { AIInfoManager } from '../helper/ai_info_manager';
-import { AiTaskSseClient } from '../sse/ai_task_sse_client';
+import { AiTaskSseClient } from '../../../core/image_conversion/ai_task_sse_client';
 import { AiPaintingController, type AiPaintingPorts } from './ai_painting_controller';
 
 /** The smallest side a picture for image to text is scaled down to. */

@@ -3,8 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserInfo } from '../../../core/user/user_info';
 import { OmThrottle } from '../../../utils/debounce';
 import { AIInfoManager } from '../helper/ai_info_manager';
-import type { AiTaskCallbacks } from '../sse/ai_task_sse_client';
-import { AIResultInfo, AiTaskSubscription } from '../sse/ai_task_sse_client';
+import type { AiTaskCallbacks } from '../../../core/image_conversion/ai_task_sse_client';
+import { AIResultInfo, AiTaskSubscription } from '../../../core/image_conversion/ai_task_sse_client';
 import { AiPaintingController, AiResultMode, type AiPaintingPorts, type TermsAnswer } from './ai_painting_controller';
 
 // The painting page's controller over fake ports and a scripted service client, on a fake clock.

@@ -9,7 +9,11 @@ import { OmThrottle } from '../../../utils/debounce';
 import type { HttpClient } from '../../../api/http_client';
 import type { AIInfoManager } from '../helper/ai_info_manager';
 import { AIStyleNewInfo } from '../model/ai_style_models';
-import type { AIResultInfo, AiTaskCallbacks, AiTaskSubscription } from '../sse/ai_task_sse_client';
+import type {
+  AIResultInfo,
+  AiTaskCallbacks,
+  AiTaskSubscription,
+} from '../../../core/image_conversion/ai_task_sse_client';
 import { AiResultMode } from '../../../common/enum_names/ai_home_enums';
 
 export const AI_VIEW_UPDATE_ID = 'Ai_view';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AIStyleData, AIStyleItem, AIStyleMachineInfo, AIStyleType } from '../model/ai_style_models';
-import type { StyleListResult } from '../helper/ai_info_manager';
 import { AiStyleController, STYLE_PLACEHOLDER_CELLS, type AiStylePorts } from './ai_style_controller';
+import type { HttpResult } from '../../../foundation/service/http_result';
 
 // The style page's logic over a scripted catalogue whose page answers the test releases one by one.
 
@@ -9,7 +9,7 @@ interface Call {
   typeId: string;
   machineIds: string;
   page: number;
-  answer(result: StyleListResult): Promise<void>;
+  answer(result: HttpResult<AIStyleData>): Promise<void>;
 }
 
 const page = (current: number, ids: string[], pages: number | null = 2) =>
@@ -33,7 +33,7 @@ function setUp(hot: string[] = ['101']) {
       getStyleTypes: async () => [new AIStyleType('1', 'One'), new AIStyleType('2', 'Two')],
       getMachines: async () => [new AIStyleMachineInfo(1, 'Cutter', null), new AIStyleMachineInfo(3, 'Laser', null)],
       getStyleList: (typeId, machineIds, n) =>
-        new Promise<StyleListResult>((resolve) => {
+        new Promise<HttpResult<AIStyleData>>((resolve) => {
           calls.push({
             typeId,
             machineIds,
@@ -99,7 +99,7 @@ describe('the style tabs', () => {
     const { c, calls } = await started();
     const tab = c.tabs[0]!;
     void tab.loadPage();
-    await calls[0]!.answer({ ok: false, message: 'down' });
+    await calls[0]!.answer({ ok: false, message: 'down', code: -1 });
     expect([tab.loaded, tab.firstPageFailed, tab.isLoading]).toEqual([false, true, false]);
     void tab.refresh();
     await calls[1]!.answer(page(1, ['a'], null));

@@ -16,6 +16,7 @@ import {
   type AIStyleData,
 } from '../model/ai_style_models';
 import { AIRecordListResponseData, type AIRecordData } from '../model/ai_record_models';
+import { refusal, type HttpResult } from '../../../foundation/service/http_result';
 
 const TAG = 'AIInfoManager';
 
@@ -24,12 +25,6 @@ export interface AIInfoManagerDeps {
   errorToast(text: string): void;
   translate(key: string): string;
 }
-
-/** A style page, or the message it failed with. */
-export type StyleListResult = { ok: true; data: AIStyleData } | { ok: false; message: string };
-
-/** A page of the AI history, or the message it failed with. */
-export type HistoryPageResult = { ok: true; data: AIRecordData } | { ok: false; message: string };
 
 /** The history's page size. */
 export const HISTORY_PAGE_SIZE = 20;
@@ -113,14 +108,14 @@ export class AIInfoManager {
   }
 
   /** One page of styles of a type; always completes, with the page or a failure's message. */
-  async getStyleList(styleTypeId: string, machineIds: string, page: number): Promise<StyleListResult> {
+  async getStyleList(styleTypeId: string, machineIds: string, page: number): Promise<HttpResult<AIStyleData>> {
     const result = await this.deps.client().get(HttpApi.ai_style_list_url, {
       queryParameters: { current: page, size: 30, businessType: 0, styleTypeId, machineIds },
       decode: (json) => AIStyleListResponseData.fromJson(json),
     });
-    if (!result.ok) return { ok: false, message: result.message };
+    if (!result.ok) return result;
     if (result.data.code === '200' && result.data.data) return { ok: true, data: result.data.data };
-    return { ok: false, message: result.data.msg ?? '' };
+    return refusal(result.data.code, result.data.msg);
   }
 
   /** The image editor's conversion groups: asked for until one good answer came, then kept. */
@@ -164,16 +159,16 @@ export class AIInfoManager {
     businessType: number,
     taskIds: readonly string[],
     page: number,
-  ): Promise<HistoryPageResult> {
+  ): Promise<HttpResult<AIRecordData>> {
     const query: Record<string, string | number> = { current: page, size: HISTORY_PAGE_SIZE, businessType };
     if (taskIds.length > 0) query['filterTaskId'] = taskIds.join(',');
     const result = await this.deps.client().get(HttpApi.ai_history_list_url, {
       queryParameters: query,
       decode: (json) => AIRecordListResponseData.fromJson(json),
     });
-    if (!result.ok) return { ok: false, message: result.message };
+    if (!result.ok) return result;
     if (result.data.code === '200' && result.data.data) return { ok: true, data: result.data.data };
-    return { ok: false, message: result.data.msg ?? '' };
+    return refusal(result.data.code, result.data.msg);
   }
 
   submitTextToImage(body: Record<string, unknown>, callback: SubmitCallback): Promise<void> {

@@ -9,7 +9,7 @@ import { downloadAiImageToAlbum } from '../helper/ai_image_download';
 import { aiDownloadAppPorts, pictureImportAppPorts } from '../helper/ai_picture_app_ports';
 import { importPictureToCanvas } from '../helper/ai_picture_import';
 import type { AIRecordItem } from '../model/ai_record_models';
-import { AiTaskSseClient } from '../sse/ai_task_sse_client';
+import { AiTaskSseClient } from '../../../core/image_conversion/ai_task_sse_client';
 import type { HistoryRecordPorts } from './history_record_controller';
 import { historyImportAppPorts, importToImageEditor, showSaveFileSheet } from './history_record_import';
 

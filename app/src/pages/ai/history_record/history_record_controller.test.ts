@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { HistoryPageResult } from '../helper/ai_info_manager';
 import { AIRecordData, AIRecordItem, GeneratingTaskItem, PageResultData } from '../model/ai_record_models';
-import { AiTaskSubscription, type AiTaskCallbacks } from '../sse/ai_task_sse_client';
+import { AiTaskSubscription, type AiTaskCallbacks } from '../../../core/image_conversion/ai_task_sse_client';
 import { HistoryProgressManager } from './history_progress_manager';
 import { FOLLOW_TIMEOUT_MS, HistoryRecordController, type HistoryRecordPorts } from './history_record_controller';
+import type { HttpResult } from '../../../foundation/service/http_result';
 
 const NOW = Date.UTC(2026, 11, 28, 20, 0, 0);
 
@@ -19,7 +19,7 @@ const rec = (id: string, fields: Partial<AIRecordItem> = {}) =>
 function page(
   records: AIRecordItem[],
   { current = 1, total = records.length, pages = 1, tasks = [] as GeneratingTaskItem[] } = {},
-): HistoryPageResult {
+): HttpResult<AIRecordData> {
   const p = new PageResultData();
   Object.assign(p, { records, current, total, pages });
   return { ok: true, data: new AIRecordData(p, tasks) };
@@ -31,7 +31,7 @@ interface Fake {
   ports: HistoryRecordPorts;
   requests: { taskIds: readonly string[]; page: number }[];
   /** Answers of the next requests; each request takes the first; a function answers later. */
-  answers: (HistoryPageResult | (() => Promise<HistoryPageResult>))[];
+  answers: (HttpResult<AIRecordData> | (() => Promise<HttpResult<AIRecordData>>))[];
   follows: { taskId: string; callbacks: AiTaskCallbacks; sub: AiTaskSubscription }[];
   toasts: string[];
   deletes: string[];
@@ -151,7 +151,7 @@ describe('the history list', () => {
   });
 
   it.each([
-    ['a failed request', { ok: false, message: 'not JSON' } as HistoryPageResult],
+    ['a failed request', { ok: false, message: 'not JSON', code: -1 } as HttpResult<AIRecordData>],
     ['a page without "pages"', null],
   ])('%s keeps what the list had and fails nothing', async (_, second) => {
     const f = fake();
@@ -170,7 +170,7 @@ describe('the history list', () => {
 
   it('shows 12 skeleton cells until the first answer and keeps them when it fails', async () => {
     const f = fake();
-    f.answers.push({ ok: false, message: 'broken' });
+    f.answers.push({ ok: false, message: 'broken', code: -1 });
     const c = await open(f);
     expect([c.isLoaded, c.records.length]).toEqual([false, 12]);
   });
@@ -182,7 +182,7 @@ describe('the history list', () => {
     let release: () => void = () => undefined;
     f.answers.push(
       () =>
-        new Promise<HistoryPageResult>((resolve) => {
+        new Promise<HttpResult<AIRecordData>>((resolve) => {
           release = () => resolve(page([rec('r3'), rec('r4')], { current: 2, total: 4, pages: 2 }));
         }),
     );

@@ -4,9 +4,8 @@ import { logDebug } from '../../../foundation/logger/log';
 import { isReplyMap, textFormOf } from '../../../core/user/reply_fields';
 import type { ImageFileInfo } from '../../../core/user/userspace_provider';
 import type { ImportContext } from '../helper/ai_picture_import';
-import type { HistoryPageResult } from '../helper/ai_info_manager';
-import { AIRecordItem, GeneratingTaskItem, type PageResultData } from '../model/ai_record_models';
-import type { AiTaskCallbacks, AiTaskSubscription } from '../sse/ai_task_sse_client';
+import { AIRecordItem, GeneratingTaskItem, type AIRecordData, type PageResultData } from '../model/ai_record_models';
+import type { AiTaskCallbacks, AiTaskSubscription } from '../../../core/image_conversion/ai_task_sse_client';
 import { HistoryProgressManager } from './history_progress_manager';
 import {
   historyImportAppPorts,
@@ -14,6 +13,7 @@ import {
   showSaveFileSheet,
   type AiHistoryPicture,
 } from './history_record_import';
+import type { HttpResult } from '../../../foundation/service/http_result';
 
 export const HISTORY_RECORD_UPDATE_ID = 'History_record';
 /** How long one running task is followed before the history gives up on it. */
@@ -29,7 +29,7 @@ const TAG = 'HistoryRecordController';
 
 /** What the history reaches outside itself; the app's are in the binding, tests hand in their own. */
 export interface HistoryRecordPorts {
-  fetchPage(businessType: number, taskIds: readonly string[], page: number): Promise<HistoryPageResult>;
+  fetchPage(businessType: number, taskIds: readonly string[], page: number): Promise<HttpResult<AIRecordData>>;
   subscribe(taskId: string, callbacks: AiTaskCallbacks): AiTaskSubscription;
   errorToast(text: string): void;
   successToast(text: string): void;

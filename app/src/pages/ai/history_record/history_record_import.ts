@@ -1,5 +1,4 @@
 import { AppRoutes } from '../../../foundation/navigation/app_routes';
-import { container } from '@ombrix/state';
 import { getWebBytes } from '../../../api/web_bytes';
 import type { ImageFileInfo } from '../../../core/user/userspace_provider';
 import { logError } from '../../../foundation/logger/log';
@@ -8,7 +7,7 @@ import { LocaleManager } from '../../../localization/locale_manager';
 import { dismissToast, showBusyIndicator, showErrorToast, showToast } from '../../../widgets/loading/toast_center';
 import { showAiImageSaveSheet } from '../../canvas/save_works/ai_image_save_sheet';
 import { spaceFolderPort } from '../../canvas/save_works/space_save_dialogs';
-import { ImageEditController } from '../../image_conversion/edit/image_edit_controller';
+import { openImageEditor, type ImageEditController } from '../../image_conversion/edit/image_edit_routes';
 
 /** The part of an AI history record that the way back into the editor reads. */
 export interface AiHistoryPicture {
@@ -78,7 +77,7 @@ export async function importToImageEditor(
 
 export function historyImportAppPorts(): HistoryImportPorts {
   return {
-    editor: () => (container.isRegistered(ImageEditController) ? container.find(ImageEditController) : null),
+    editor: openImageEditor,
     download: async (url) => {
       const answer = await getWebBytes(url);
       return answer.ok && answer.data instanceof Uint8Array ? answer.data : null;

@@ -8,7 +8,7 @@ import { usePageBackGuard } from '../../../widgets/page_back_guard';
 import { DesignEditController, DesignEditUpdateIds } from './design_edit_controller';
 import { DesignTitleWidget } from './widget/design_title_widget';
 import { EditAreaWidget } from './widget/edit_area_widget';
-import { useKeyboardVisible } from '../../login_register/login_main_page';
+import { useKeyboardVisible } from '../../../widgets/custom/use_keyboard_visible';
 import { useCanvasRuntimeReady } from './widget/main_canvas_widget';
 
 /**

@@ -1,4 +1,4 @@
-import { GrayscaleImagePageInfo } from '../../device/laser_engraving/grayscale_image_page_info';
+import { GrayscaleImagePageInfo } from '../../image_conversion/image_conversion_routes';
 import {
   CuttingMachineV2,
   HotPressKTMachineV2,

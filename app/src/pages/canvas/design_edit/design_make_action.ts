@@ -34,11 +34,11 @@ import { NumberText } from '@ombrix/number_text';
 import { presentDialog } from '../../../widgets/dialog/dialog_presenter';
 import { OverlayLayer } from '../../../widgets/dialog/overlay_layer';
 import { showErrorToast, showTimedToast, showToast } from '../../../widgets/loading/toast_center';
-import { NoDeviceConnectView } from '../../device/no_device_connect_view';
+import { NoDeviceConnectView } from '../../../widgets/dialog/no_device_connect_view';
 import { appPrintMarkLineFirmwareGuard } from '../../output/material/app_print_mark_line_guard';
 import { DataManager } from '../../../core/device/data_manager';
 import type { DesignEditHost, PendingMake } from './design_edit_host';
-import { GrayscaleImagePageInfo } from '../../device/laser_engraving/grayscale_image_page_info';
+import { GrayscaleImagePageInfo } from '../../image_conversion/image_conversion_routes';
 
 export type { PendingMake } from './design_edit_host';
 

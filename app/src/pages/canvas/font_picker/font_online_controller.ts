@@ -67,7 +67,7 @@ export class FontOnlineController extends BaseController {
     }
     const result = await fontPorts().serviceGet(HttpApi.getFontList_url);
     if (!result.ok) return;
-    const map = result.reply as Record<string, unknown> | null;
+    const map = result.data as Record<string, unknown> | null;
     if (!map || String(map['code']) !== '200' || !Array.isArray(map['data']) || map['data'].length === 0) return;
     this.showReply(Fontlist.fromJson(map));
     await SpUtil.putString(ONLINE_FONTS_KEY, JSON.stringify(map));
@@ -104,7 +104,7 @@ export class FontOnlineController extends BaseController {
     void fontPorts()
       .servicePost(HttpApi.get_font_collect_url, { fontId, isCollection: state })
       .then((result) => {
-        if (result.ok) this.onCollectReply(result.reply, fontId, state, onDone);
+        if (result.ok) this.onCollectReply(result.data, fontId, state, onDone);
         else if (result.code === -1) this.onCollectFailure(onDone);
         else this.onCollectReply({ code: result.code, msg: result.message }, fontId, state, onDone);
       });

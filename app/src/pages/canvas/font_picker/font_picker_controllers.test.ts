@@ -3,7 +3,6 @@ import { container } from '@ombrix/state';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FontData, FontListData } from '../../../core/provider/font_list_data';
 import { FontProvider, ONLINE_FONTS_KEY } from '../../../core/provider/font_provider';
-import type { ServiceResult } from '../../../core/user/service_requests';
 import { Edition } from '../../../core/user/edition';
 import { SpUtil } from '../../../foundation/utils/sp_util';
 import * as recording from '../../../foundation/recording/recording_font';
@@ -27,6 +26,7 @@ import {
 import { shortFontName } from './font_picker_pages';
 import { FontPickerPortsHolder, defaultFontPickerPorts, type FontPickerPorts } from './font_picker_ports';
 import { FontSystemController, isOfferedSystemFont } from './font_system_controller';
+import type { HttpResult } from '../../../api/response_result_model';
 
 const DEJAVU = new Uint8Array(readFileSync('/usr/share/fonts/truetype/dejavu/DejaVuSans.ttf'));
 const SERIF = new Uint8Array(readFileSync('/usr/share/fonts/truetype/dejavu/DejaVuSerif.ttf'));
@@ -50,7 +50,7 @@ const LIST = [
 
 /** The picker over memory: documents, a system folder, a scripted service with its request log. */
 function harness(
-  options: { collectReply?: (body: Record<string, unknown>) => ServiceResult; system?: string[]; root?: string } = {},
+  options: { collectReply?: (body: Record<string, unknown>) => HttpResult; system?: string[]; root?: string } = {},
 ) {
   const documents = new Map<string, Uint8Array>();
   const requests: string[] = [];
@@ -64,11 +64,11 @@ function harness(
     fontProvider: () => provider,
     serviceGet: async (url) => {
       requests.push('GET ' + url);
-      return { ok: true, reply: { code: 200, data: LIST } };
+      return { ok: true, data: { code: 200, data: LIST } };
     },
     servicePost: async (url, data) => {
       requests.push('POST ' + url + ' ' + JSON.stringify(data));
-      return options.collectReply ? options.collectReply(data) : { ok: true, reply: { code: 200 } };
+      return options.collectReply ? options.collectReply(data) : { ok: true, data: { code: 200 } };
     },
     documentsRoot: async () => root,
     readDocument: async (p) => {
@@ -273,7 +273,7 @@ describe('collect marks of online fonts', () => {
   });
 
   it('two taps within a second send one request; a refusal puts the mark back and shows its message', async () => {
-    const { requests, toasts } = harness({ collectReply: () => ({ ok: true, reply: { code: 500, msg: 'not now' } }) });
+    const { requests, toasts } = harness({ collectReply: () => ({ ok: true, data: { code: 500, msg: 'not now' } }) });
     const o = await openOnline();
     o.onCollectTapped(o.shownFonts[1]);
     o.onCollectTapped(o.shownFonts[1]);

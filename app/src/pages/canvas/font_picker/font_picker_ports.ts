@@ -6,16 +6,17 @@ import type { LayerData } from '../../../core/graphic/layer/layer_data';
 import { LayerKind } from '../../../core/graphic/layer/layer_kind';
 import { TextLayer } from '../../../core/graphic/layer/text_layer';
 import { currentLayerProvider } from '../../../core/graphic/operation/layer_operation';
-import { ServiceRequests, type ServiceResult } from '../../../core/user/service_requests';
+import { ServiceRequests } from '../../../core/user/service_requests';
 import { facilities } from '../../../platform/facility_registry';
 import { showErrorToast, showToast, showBusyIndicator, dismissToast } from '../../../widgets/loading/toast_center';
 import { pickOneFile } from '../design_edit/raster_pick';
+import type { HttpResult } from '../../../api/response_result_model';
 
 /** What the font picker reaches outside itself; tests hand in their own. */
 export interface FontPickerPorts {
   fontProvider(): FontProvider;
-  serviceGet(url: string): Promise<ServiceResult>;
-  servicePost(url: string, data: Record<string, unknown>): Promise<ServiceResult>;
+  serviceGet(url: string): Promise<HttpResult>;
+  servicePost(url: string, data: Record<string, unknown>): Promise<HttpResult>;
   /** The absolute path of the documents folder. */
   documentsRoot(): Promise<string>;
   /** Files of the documents folder, by paths relative to it. */

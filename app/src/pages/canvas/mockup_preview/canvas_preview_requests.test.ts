@@ -9,7 +9,7 @@ import type { CanvasPreviewController, CanvasPreviewPorts } from './canvas_previ
 // The controller's request chain against the stand-in, over the real client and transport.
 let stack: ServiceStack;
 let controllerModule: typeof import('./canvas_preview_controller');
-let sseModule: typeof import('../../ai/sse/ai_task_sse_client');
+let sseModule: typeof import('../../../core/image_conversion/ai_task_sse_client');
 // Loaded with the controller, after the stack reloaded the app's modules, so its members are the ones the controller compares.
 let MockupUploadType: typeof import('../../../common/enum_names/canvas_preview_enums').MockupUploadType;
 let events: FacilityEventSource;
@@ -19,7 +19,7 @@ beforeAll(async () => {
   stack = await startServiceStack();
   events = await installStreamingTransport(stack);
   controllerModule = await import('./canvas_preview_controller');
-  sseModule = await import('../../ai/sse/ai_task_sse_client');
+  sseModule = await import('../../../core/image_conversion/ai_task_sse_client');
   ({ MockupUploadType } = await import('../../../common/enum_names/canvas_preview_enums'));
   await stack.signIn('1900000000000000901');
 });

@@ -1,5 +1,5 @@
 import type { HttpClient } from '../../../api/http_client';
-import type { AiTaskCallbacks, AiTaskSubscription } from '../../ai/sse/ai_task_sse_client';
+import type { AiTaskCallbacks, AiTaskSubscription } from '../../../core/image_conversion/ai_task_sse_client';
 import type { BoxSize, Point } from './logo_placement';
 
 // The shapes the mock-up preview and its collaborators share.

@@ -1,6 +1,6 @@
 import { logDebug, logError } from '../../../foundation/logger/log';
 import { HttpApi } from '../../../foundation/service/http_api';
-import type { AIResultInfo, AiTaskSubscription } from '../../ai/sse/ai_task_sse_client';
+import type { AIResultInfo, AiTaskSubscription } from '../../../core/image_conversion/ai_task_sse_client';
 import type { CanvasPreviewState } from './canvas_preview_state';
 import { TAG, type CanvasPreviewPorts, type PreviewImage } from './canvas_preview_types';
 import type { MockupPictureLoader } from './mockup_picture_loader';

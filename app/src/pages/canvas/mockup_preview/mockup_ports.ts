@@ -15,7 +15,7 @@ import { loadAssetBytes } from '../../../platform/asset_loader';
 import { facilities } from '../../../platform/facility_registry';
 import { showDoubleSelectDialog } from '../../../widgets/dialog/message_dialogs';
 import { dismissToast, showBusyIndicator, showErrorToast, showToast } from '../../../widgets/loading/toast_center';
-import { AiTaskSseClient } from '../../ai/sse/ai_task_sse_client';
+import { AiTaskSseClient } from '../../../core/image_conversion/ai_task_sse_client';
 import { OssBusinessType, UploadManager } from '../save_works/upload_manager';
 import {
   CANVAS_PREVIEW_TAG,

@@ -216,6 +216,20 @@ const specialCutEmpty =
   (cutType, d) =>
     cutType === CutType.specialCut ? [] : list(d);
 
+/** The second-generation cutters: the same rule over their own pad and material lists. */
+const secondGenerationCutter = (
+  pads: (d: DataManager) => readonly CataloguePadEntry[],
+  materials: (d: DataManager) => readonly CatalogueSizeEntry[],
+): KindRule => ({
+  offset: off4925,
+  cut: v2Cut,
+  material: v2Material,
+  pads: specialCutEmpty((d) => firstPadSizes(pads(d))),
+  materials: specialCutEmpty((d) => [...materials(d)]),
+  validate: validateCutPad,
+  save: cutterSave(true),
+});
+
 const RULES: ReadonlyMap<MachineType, KindRule> = new Map<MachineType, KindRule>([
   [
     MachineType.cutting,
@@ -230,27 +244,17 @@ const RULES: ReadonlyMap<MachineType, KindRule> = new Map<MachineType, KindRule>
   ],
   [
     MachineType.cuttingV2,
-    {
-      offset: off4925,
-      cut: v2Cut,
-      material: v2Material,
-      pads: specialCutEmpty((d) => firstPadSizes(d.cuttingV2PadNames)),
-      materials: specialCutEmpty((d) => [...d.cuttingV2Sizes]),
-      validate: validateCutPad,
-      save: cutterSave(true),
-    },
+    secondGenerationCutter(
+      (d) => d.cuttingV2PadNames,
+      (d) => d.cuttingV2Sizes,
+    ),
   ],
   [
     MachineType.cuttingV2TP,
-    {
-      offset: off4925,
-      cut: v2Cut,
-      material: v2Material,
-      pads: specialCutEmpty((d) => firstPadSizes(d.cuttingV2TPPadNames)),
-      materials: specialCutEmpty((d) => [...d.cuttingV2TPSizes]),
-      validate: validateCutPad,
-      save: cutterSave(true),
-    },
+    secondGenerationCutter(
+      (d) => d.cuttingV2TPPadNames,
+      (d) => d.cuttingV2TPSizes,
+    ),
   ],
   [
     MachineType.painter,

@@ -1,7 +1,7 @@
 import { Box, ButtonBase, Divider, Typography } from '@mui/material';
 import { MachineType } from '@ombrix/machine_link_base';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { ScreenLayout } from '../../../common/screen_layout';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { useBrandColors } from '../../../theme/use_brand_colors';
@@ -73,36 +73,51 @@ function HeaderIcon({ path, size, testId, onTap }: { path: string; size: number;
   );
 }
 
-const HotPrintContent = observer(function HotPrintContent({
-  controller,
-  layout,
-  width,
-  height,
-}: {
+/** The page's title, centred over the whole header whatever icons sit at its ends. */
+function HeaderTitle() {
+  return (
+    <Box
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        pointerEvents: 'none',
+      }}
+    >
+      <Typography
+        sx={{ fontSize: ScreenLayout.isTablet ? 20 : 18, fontWeight: 600, textAlign: 'center', pointerEvents: 'none' }}
+      >
+        {t('PRINT_PREVIEW')}
+      </Typography>
+    </Box>
+  );
+}
+
+/** What both layouts show around the preview: the notice, the printed note and the image. */
+interface HotPrintParts {
   controller: PageHotPrintController;
-  layout: Layout;
+  tip: string | null;
+  notice: ReactNode;
+  printedNote: ReactNode;
+  image: (style: CSSProperties) => ReactNode;
+  print: () => void;
+  close: () => void;
   width: number | string;
   height?: number | string;
-}) {
-  controller.updateVersion(HOT_PRINT_PAGE);
+}
+
+function useHotPrintParts(
+  controller: PageHotPrintController,
+  width: number | string,
+  height?: number | string,
+): HotPrintParts {
   const colors = useBrandColors();
   const [printed, setPrinted] = useState<boolean | null>(null);
-  const pad = layout === 'pad';
   const preview = controller.previewSvg
     ? `data:image/svg+xml;charset=utf-8,${encodeURIComponent(controller.previewSvg)}`
     : null;
-  const tip = pressTip(controller.machineType);
-  // No control is ever disabled: a print before the document is built waits for it.
-  const print = () => void controller.printPage().then(setPrinted);
-  const close = () => controller.closePage();
-  const screenHeight = ScreenLayout.height || window.innerHeight;
-  const title = (
-    <Typography
-      sx={{ fontSize: ScreenLayout.isTablet ? 20 : 18, fontWeight: 600, textAlign: 'center', pointerEvents: 'none' }}
-    >
-      {t('PRINT_PREVIEW')}
-    </Typography>
-  );
   const notice = controller.notice && (
     <Typography
       data-testid="page-hot-print-notice"
@@ -117,7 +132,7 @@ const HotPrintContent = observer(function HotPrintContent({
       {t('HOT_PRINT_PRINTED')}
     </Typography>
   );
-  const image = (style: React.CSSProperties) =>
+  const image = (style: CSSProperties) =>
     preview && (
       <img
         data-testid="page-hot-print-preview"
@@ -132,70 +147,97 @@ const HotPrintContent = observer(function HotPrintContent({
         }}
       />
     );
+  return {
+    controller,
+    tip: pressTip(controller.machineType),
+    notice,
+    printedNote,
+    image,
+    // No control is ever disabled: a print before the document is built waits for it.
+    print: () => void controller.printPage().then(setPrinted),
+    close: () => controller.closePage(),
+    width,
+    height,
+  };
+}
 
-  if (!pad) {
-    const previewHeight = 0.4 * screenHeight;
-    return (
+/** The phone sheet: close and print icons in the header, the preview below the tip. */
+const PhoneHotPrint = observer(function PhoneHotPrint({
+  controller,
+  tip,
+  notice,
+  printedNote,
+  image,
+  print,
+  close,
+  width,
+}: HotPrintParts) {
+  const colors = useBrandColors();
+  const screenHeight = ScreenLayout.height || window.innerHeight;
+  const previewHeight = 0.4 * screenHeight;
+  return (
+    <Box
+      data-testid="page-hot-print"
+      data-layout="phone"
+      sx={{
+        width,
+        maxWidth: '100vw',
+        bgcolor: colors.css(19),
+        color: colors.css(31),
+        borderRadius: '12px 12px 0 0',
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
       <Box
-        data-testid="page-hot-print"
-        data-layout="phone"
         sx={{
-          width,
-          maxWidth: '100vw',
-          bgcolor: colors.css(19),
-          color: colors.css(31),
-          borderRadius: '12px 12px 0 0',
+          position: 'relative',
+          height: 56,
           display: 'flex',
-          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          px: 0.5,
         }}
       >
-        <Box
-          sx={{
-            position: 'relative',
-            height: 56,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'space-between',
-            px: 0.5,
-          }}
-        >
-          <HeaderIcon path="assets/svgs/filter_close.svg" size={22} testId="page-hot-print-close" onTap={close} />
-          <Box
-            sx={{
-              position: 'absolute',
-              inset: 0,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              pointerEvents: 'none',
-            }}
-          >
-            {title}
-          </Box>
-          <HeaderIcon path="assets/svgs/printer.svg" size={24} testId="page-hot-print-print" onTap={print} />
-        </Box>
-        <Divider sx={{ borderBottomWidth: 0.5 }} />
-        {tip && <TipRow tipKey={tip} pad={false} />}
-        {notice}
-        {printedNote}
-        <Box
-          data-testid="page-hot-print-preview-box"
-          sx={{
-            display: 'flex',
-            justifyContent: 'center',
-            alignItems: 'center',
-            minHeight: preview ? undefined : previewHeight,
-            mt: 1,
-          }}
-        >
-          {controller.isPortrait
-            ? image({ height: previewHeight, maxWidth: 'calc(100vw - 10px)' })
-            : image({ width: 'calc(100vw - 10px)' })}
-        </Box>
-        <Box sx={{ height: 30, flex: 'none' }} />
+        <HeaderIcon path="assets/svgs/filter_close.svg" size={22} testId="page-hot-print-close" onTap={close} />
+        <HeaderTitle />
+        <HeaderIcon path="assets/svgs/printer.svg" size={24} testId="page-hot-print-print" onTap={print} />
       </Box>
-    );
-  }
+      <Divider sx={{ borderBottomWidth: 0.5 }} />
+      {tip && <TipRow tipKey={tip} pad={false} />}
+      {notice}
+      {printedNote}
+      <Box
+        data-testid="page-hot-print-preview-box"
+        sx={{
+          display: 'flex',
+          justifyContent: 'center',
+          alignItems: 'center',
+          minHeight: controller.previewSvg ? undefined : previewHeight,
+          mt: 1,
+        }}
+      >
+        {controller.isPortrait
+          ? image({ height: previewHeight, maxWidth: 'calc(100vw - 10px)' })
+          : image({ width: 'calc(100vw - 10px)' })}
+      </Box>
+      <Box sx={{ height: 30, flex: 'none' }} />
+    </Box>
+  );
+});
+
+/** The tablet dialog: a close icon in the header, the print button below the preview. */
+const PadHotPrint = observer(function PadHotPrint({
+  tip,
+  notice,
+  printedNote,
+  image,
+  print,
+  close,
+  width,
+  height,
+}: HotPrintParts) {
+  const colors = useBrandColors();
   return (
     <Box
       data-testid="page-hot-print"
@@ -226,18 +268,7 @@ const HotPrintContent = observer(function HotPrintContent({
           px: 0.5,
         }}
       >
-        <Box
-          sx={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            pointerEvents: 'none',
-          }}
-        >
-          {title}
-        </Box>
+        <HeaderTitle />
         <HeaderIcon path="assets/svgs/filter_close.svg" size={20} testId="page-hot-print-close" onTap={close} />
       </Box>
       {tip && <TipRow tipKey={tip} pad />}
@@ -264,6 +295,22 @@ const HotPrintContent = observer(function HotPrintContent({
       <Box sx={{ height: 16, flex: 'none' }} />
     </Box>
   );
+});
+
+const HotPrintContent = observer(function HotPrintContent({
+  controller,
+  layout,
+  width,
+  height,
+}: {
+  controller: PageHotPrintController;
+  layout: Layout;
+  width: number | string;
+  height?: number | string;
+}) {
+  controller.updateVersion(HOT_PRINT_PAGE);
+  const parts = useHotPrintParts(controller, width, height);
+  return layout === 'pad' ? <PadHotPrint {...parts} /> : <PhoneHotPrint {...parts} />;
 });
 
 function HotPrintBody({

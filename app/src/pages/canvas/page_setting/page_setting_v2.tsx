@@ -296,103 +296,151 @@ interface MenuAnchor {
   left: number;
 }
 
-const SettingsBody = observer(function SettingsBody({
+/** A row holding one switch, with what goes before it (a note, a dot). */
+function SwitchRow({
+  label,
+  testId,
+  checked,
+  onChange,
+  children,
+}: {
+  label: string;
+  testId: string;
+  checked: boolean;
+  onChange: (on: boolean) => void;
+  children?: ReactNode;
+}) {
+  return (
+    <Row label={label} testId={testId}>
+      {children}
+      <Switch data-testid={`${testId}-switch`} checked={checked} onChange={(_, on) => onChange(on)} />
+    </Row>
+  );
+}
+
+/** The two cut types of the second-generation cutters. */
+const CutTypeRow = observer(function CutTypeRow({ controller }: { controller: PageSettingControllerV2 }) {
+  const ui = controller.uiState;
+  return (
+    <Row label={t('CUT_TYPE')} testId="page-setting-cut-type">
+      <Box sx={{ display: 'flex', gap: 1 }}>
+        {[CutType.cut, CutType.specialCut].map((type) => (
+          <ButtonBase
+            key={type.name}
+            data-testid={`page-setting-cut-type-${type.name}`}
+            aria-pressed={ui.cutType === type}
+            onClick={() => controller.setCutType(type)}
+            sx={{
+              px: 1.25,
+              height: 30,
+              borderRadius: '15px',
+              fontSize: 12,
+              whiteSpace: 'nowrap',
+              border: '1px solid',
+              borderColor: ui.cutType === type ? 'primary.main' : 'divider',
+            }}
+          >
+            {t(type === CutType.cut ? 'CUT_WITH_MAT' : 'smartMaterial')}
+          </ButtonBase>
+        ))}
+      </Box>
+    </Row>
+  );
+});
+
+/** A row with one typed size (length, width, height) that is checked when the field loses focus. */
+function SizeRow({
   controller,
-  onMenuAnchor,
+  label,
+  testId,
+  inputTestId,
+  field,
+  which,
+  onTyped,
 }: {
   controller: PageSettingControllerV2;
-  onMenuAnchor: (a: MenuAnchor) => void;
+  label: string;
+  testId: string;
+  inputTestId: string;
+  field: SizeField;
+  which: 'cutPad' | 'width' | 'height';
+  onTyped: () => void;
 }) {
-  controller.updateVersion(MAIN_PAGE);
-  const openMenu = (e: MouseEvent<HTMLElement>, open: () => void) => {
-    const r = e.currentTarget.getBoundingClientRect();
-    onMenuAnchor({ rowTop: r.top, tapY: e.clientY || r.top + r.height / 2, left: r.left });
-    open();
-  };
-  const [, setTyped] = useState(0);
+  return (
+    <Row label={t(label)} testId={testId}>
+      <SizeInput
+        field={field}
+        testId={inputTestId}
+        suffix={controller.sizeUnit.suffix}
+        onBlur={() => controller.onSizeFieldBlur(which)}
+        onChange={onTyped}
+      />
+    </Row>
+  );
+}
+
+/** The old and new marking lines of print-then-cut, for firmware that knows both. */
+const MarkLineChoice = observer(function MarkLineChoice({ controller }: { controller: PageSettingControllerV2 }) {
+  const ui = controller.uiState;
+  return (
+    <Box
+      role="radiogroup"
+      data-testid="page-setting-mark-lines"
+      sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: '20px', mb: '12px' }}
+    >
+      {(
+        [
+          [1, 'OLD_MARKING_LINES'],
+          [2, 'NEW_MARKING_LINE'],
+        ] as const
+      ).map(([value, key]) => (
+        <FormControlLabel
+          key={value}
+          sx={{ m: 0 }}
+          control={
+            <Radio
+              size="small"
+              data-testid={`page-setting-mark-line-${value}`}
+              checked={ui.printMarkLineType === value}
+              onChange={() => void controller.choosePrintMarkLineType(value)}
+            />
+          }
+          label={<Typography sx={{ fontSize: 13 }}>{t(key)}</Typography>}
+        />
+      ))}
+      <Tooltip
+        title={t('ONLY_FIRMWARE_V9_AND_ABOVE_ARE_SUPPORTED')}
+        placement="bottom"
+        enterTouchDelay={0}
+        enterDelay={150}
+        leaveDelay={75}
+      >
+        <Box component="span" data-testid="page-setting-mark-lines-info" sx={{ ml: '2px', display: 'flex' }}>
+          <IconFontGlyph codePoint={IconFontIcons.info} size={18} />
+        </Box>
+      </Tooltip>
+    </Box>
+  );
+});
+
+/** The rows that open a list: machine, unit, cutting size, material size and product model. */
+const PickerRows = observer(function PickerRows({
+  controller,
+  openMenu,
+}: {
+  controller: PageSettingControllerV2;
+  openMenu: (e: MouseEvent<HTMLElement>, open: () => void) => void;
+}) {
   const ui = controller.uiState;
   const kind = controller.machineType;
   const chosen = ui.selectedMachineIndex !== -1;
-  const unit = controller.sizeUnit.suffix;
   const cutters = kind === MachineType.cutting || kind === MachineType.cuttingV2 || kind === MachineType.cuttingV2TP;
-  const v2 = kind === MachineType.cuttingV2 || kind === MachineType.cuttingV2TP;
-  const special = v2 && ui.cutType === CutType.specialCut;
-  const typed = () => setTyped((v) => v + 1);
+  const special = isSpecialCut(controller);
+  const presses = kind === MachineType.duv || kind === MachineType.tumblerHotPress;
   const sizeSource = kind === MachineType.labelPrinter ? '2' : cutters ? '0' : '1';
   return (
-    <Box>
-      <Row
-        label={t('MACHINE_TYPE')}
-        testId="page-setting-machine"
-        onClick={(e) => openMenu(e, () => controller.onMachineTap())}
-      >
-        <ValueText text={controller.machineNameAt(ui.selectedMachineIndex)} testId="page-setting-machine-name" />
-      </Row>
-      <Row label={t('UNIT')} testId="page-setting-unit" onClick={(e) => openMenu(e, () => controller.onUnitTap())}>
-        <ValueText
-          text={controller.unitNames[controller.unitIndex] ?? controller.unitNames[0]}
-          testId="page-setting-unit-name"
-        />
-      </Row>
-      {v2 && chosen && (
-        <Row label={t('CUT_TYPE')} testId="page-setting-cut-type">
-          <Box sx={{ display: 'flex', gap: 1 }}>
-            {[CutType.cut, CutType.specialCut].map((type) => (
-              <ButtonBase
-                key={type.name}
-                data-testid={`page-setting-cut-type-${type.name}`}
-                aria-pressed={ui.cutType === type}
-                onClick={() => controller.setCutType(type)}
-                sx={{
-                  px: 1.25,
-                  height: 30,
-                  borderRadius: '15px',
-                  fontSize: 12,
-                  whiteSpace: 'nowrap',
-                  border: '1px solid',
-                  borderColor: ui.cutType === type ? 'primary.main' : 'divider',
-                }}
-              >
-                {t(type === CutType.cut ? 'CUT_WITH_MAT' : 'smartMaterial')}
-              </ButtonBase>
-            ))}
-          </Box>
-        </Row>
-      )}
-      {special && (
-        <Row label={t('CUSTOM_LENGTH')} testId="page-setting-custom-length">
-          <SizeInput
-            field={controller.cutPadSizeTextEditingController}
-            testId="page-setting-length-input"
-            suffix={unit}
-            onBlur={() => controller.onSizeFieldBlur('cutPad')}
-            onChange={typed}
-          />
-        </Row>
-      )}
-      {kind === MachineType.dtfV3 && chosen && (
-        <>
-          <Row label={t('WIDTH')} testId="page-setting-dtf-width">
-            <SizeInput
-              field={controller.widthTextEditingController}
-              testId="page-setting-width-input"
-              suffix={unit}
-              onBlur={() => controller.onSizeFieldBlur('width')}
-              onChange={typed}
-            />
-          </Row>
-          <Row label={t('HEIGHT')} testId="page-setting-dtf-height">
-            <SizeInput
-              field={controller.heightTextEditingController}
-              testId="page-setting-height-input"
-              suffix={unit}
-              onBlur={() => controller.onSizeFieldBlur('height')}
-              onChange={typed}
-            />
-          </Row>
-        </>
-      )}
-      {!special && kind !== MachineType.dtfV3 && kind !== MachineType.duv && kind !== MachineType.tumblerHotPress && (
+    <>
+      {!special && kind !== MachineType.dtfV3 && !presses && (
         <Row
           label={t('CUTTING_SIZE')}
           testId="page-setting-size"
@@ -413,7 +461,7 @@ const SettingsBody = observer(function SettingsBody({
           />
         </Row>
       )}
-      {(kind === MachineType.duv || kind === MachineType.tumblerHotPress) && chosen && (
+      {presses && chosen && (
         <Row
           label={t('PRODUCT_MODEL')}
           testId="page-setting-product"
@@ -422,87 +470,130 @@ const SettingsBody = observer(function SettingsBody({
           <ValueText text={ui.secondTypeDesc ?? t('PLEASE_SELECT')} testId="page-setting-product-name" />
         </Row>
       )}
-      {cutters && !special && (
-        <Row label={t('PRINT_THEN_CUT')} testId="page-setting-dash">
-          {kind === MachineType.cuttingV2 && <FirmwareNote controller={controller} />}
-          <Switch
-            data-testid="page-setting-dash-switch"
-            checked={ui.isSelected}
-            onChange={(_, on) => controller.toggleDashLine(on)}
+    </>
+  );
+});
+
+function isSpecialCut(controller: PageSettingControllerV2): boolean {
+  const kind = controller.machineType;
+  const v2 = kind === MachineType.cuttingV2 || kind === MachineType.cuttingV2TP;
+  return v2 && controller.uiState.cutType === CutType.specialCut;
+}
+
+const SettingsBody = observer(function SettingsBody({
+  controller,
+  onMenuAnchor,
+}: {
+  controller: PageSettingControllerV2;
+  onMenuAnchor: (a: MenuAnchor) => void;
+}) {
+  controller.updateVersion(MAIN_PAGE);
+  const openMenu = (e: MouseEvent<HTMLElement>, open: () => void) => {
+    const r = e.currentTarget.getBoundingClientRect();
+    onMenuAnchor({ rowTop: r.top, tapY: e.clientY || r.top + r.height / 2, left: r.left });
+    open();
+  };
+  const [, setTyped] = useState(0);
+  const ui = controller.uiState;
+  const kind = controller.machineType;
+  const chosen = ui.selectedMachineIndex !== -1;
+  const cutters = kind === MachineType.cutting || kind === MachineType.cuttingV2 || kind === MachineType.cuttingV2TP;
+  const v2 = kind === MachineType.cuttingV2 || kind === MachineType.cuttingV2TP;
+  const special = isSpecialCut(controller);
+  const typed = () => setTyped((v) => v + 1);
+  return (
+    <Box>
+      <Row
+        label={t('MACHINE_TYPE')}
+        testId="page-setting-machine"
+        onClick={(e) => openMenu(e, () => controller.onMachineTap())}
+      >
+        <ValueText text={controller.machineNameAt(ui.selectedMachineIndex)} testId="page-setting-machine-name" />
+      </Row>
+      <Row label={t('UNIT')} testId="page-setting-unit" onClick={(e) => openMenu(e, () => controller.onUnitTap())}>
+        <ValueText
+          text={controller.unitNames[controller.unitIndex] ?? controller.unitNames[0]}
+          testId="page-setting-unit-name"
+        />
+      </Row>
+      {v2 && chosen && <CutTypeRow controller={controller} />}
+      {special && (
+        <SizeRow
+          controller={controller}
+          label="CUSTOM_LENGTH"
+          testId="page-setting-custom-length"
+          inputTestId="page-setting-length-input"
+          field={controller.cutPadSizeTextEditingController}
+          which="cutPad"
+          onTyped={typed}
+        />
+      )}
+      {kind === MachineType.dtfV3 && chosen && (
+        <>
+          <SizeRow
+            controller={controller}
+            label="WIDTH"
+            testId="page-setting-dtf-width"
+            inputTestId="page-setting-width-input"
+            field={controller.widthTextEditingController}
+            which="width"
+            onTyped={typed}
           />
-        </Row>
+          <SizeRow
+            controller={controller}
+            label="HEIGHT"
+            testId="page-setting-dtf-height"
+            inputTestId="page-setting-height-input"
+            field={controller.heightTextEditingController}
+            which="height"
+            onTyped={typed}
+          />
+        </>
+      )}
+      <PickerRows controller={controller} openMenu={openMenu} />
+      {cutters && !special && (
+        <SwitchRow
+          label={t('PRINT_THEN_CUT')}
+          testId="page-setting-dash"
+          checked={ui.isSelected}
+          onChange={(on) => controller.toggleDashLine(on)}
+        >
+          {kind === MachineType.cuttingV2 && <FirmwareNote controller={controller} />}
+        </SwitchRow>
       )}
       {kind === MachineType.cuttingV2 && !special && chosen && ui.isSelected && (
-        <Box
-          role="radiogroup"
-          data-testid="page-setting-mark-lines"
-          sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: '20px', mb: '12px' }}
-        >
-          {(
-            [
-              [1, 'OLD_MARKING_LINES'],
-              [2, 'NEW_MARKING_LINE'],
-            ] as const
-          ).map(([value, key]) => (
-            <FormControlLabel
-              key={value}
-              sx={{ m: 0 }}
-              control={
-                <Radio
-                  size="small"
-                  data-testid={`page-setting-mark-line-${value}`}
-                  checked={ui.printMarkLineType === value}
-                  onChange={() => void controller.choosePrintMarkLineType(value)}
-                />
-              }
-              label={<Typography sx={{ fontSize: 13 }}>{t(key)}</Typography>}
-            />
-          ))}
-          <Tooltip
-            title={t('ONLY_FIRMWARE_V9_AND_ABOVE_ARE_SUPPORTED')}
-            placement="bottom"
-            enterTouchDelay={0}
-            enterDelay={150}
-            leaveDelay={75}
-          >
-            <Box component="span" data-testid="page-setting-mark-lines-info" sx={{ ml: '2px', display: 'flex' }}>
-              <IconFontGlyph codePoint={IconFontIcons.info} size={18} />
-            </Box>
-          </Tooltip>
-        </Box>
+        <MarkLineChoice controller={controller} />
       )}
       {cutters && (
-        <Row label={t('BLEED')} testId="page-setting-bleed">
-          <Switch
-            data-testid="page-setting-bleed-switch"
-            checked={ui.isBleedSelected}
-            onChange={(_, on) => controller.setBleed(on)}
-          />
-        </Row>
+        <SwitchRow
+          label={t('BLEED')}
+          testId="page-setting-bleed"
+          checked={ui.isBleedSelected}
+          onChange={(on) => controller.setBleed(on)}
+        />
       )}
       {/* The presses print a product outline, not on a gridded mat: they have no grid row. */}
       {kind !== MachineType.duv && kind !== MachineType.tumblerHotPress && (
-        <Row label={t('GRID')} testId="page-setting-grid">
-          <Switch
-            data-testid="page-setting-grid-switch"
-            checked={ui.isGridSelected}
-            onChange={(_, on) => controller.onSwitchChanged(on)}
-          />
-        </Row>
+        <SwitchRow
+          label={t('GRID')}
+          testId="page-setting-grid"
+          checked={ui.isGridSelected}
+          onChange={(on) => controller.onSwitchChanged(on)}
+        />
       )}
-      <Row label={t('AUTO_SNAP')} testId="page-setting-snap">
+      <SwitchRow
+        label={t('AUTO_SNAP')}
+        testId="page-setting-snap"
+        checked={ui.isSnapSelected}
+        onChange={(on) => controller.onSwitchSnapChanged(on)}
+      >
         {!controller.showRedSnapDot && (
           <Box
             data-testid="page-setting-snap-dot"
             sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: '#D32029', mr: 1 }}
           />
         )}
-        <Switch
-          data-testid="page-setting-snap-switch"
-          checked={ui.isSnapSelected}
-          onChange={(_, on) => controller.onSwitchSnapChanged(on)}
-        />
-      </Row>
+      </SwitchRow>
       <ColorRow controller={controller} />
     </Box>
   );
@@ -516,6 +607,51 @@ function LoadingBody() {
         <Skeleton key={i} variant="rounded" height={36} sx={{ my: 1.5 }} />
       ))}
     </Box>
+  );
+}
+
+/** A round button of the sheet's header that draws one stroked path. */
+function HeaderGlyphButton({
+  testId,
+  label,
+  onClick,
+  d,
+  stroke,
+  strokeWidth,
+  dimmed,
+}: {
+  testId: string;
+  label: string;
+  onClick: () => void;
+  d: string;
+  stroke: string;
+  strokeWidth: string;
+  dimmed?: boolean;
+}) {
+  return (
+    <ButtonBase
+      data-testid={testId}
+      aria-label={label}
+      aria-disabled={dimmed}
+      onClick={onClick}
+      sx={{
+        width: 36,
+        height: 36,
+        borderRadius: '50%',
+        ...(dimmed === undefined ? {} : { opacity: dimmed ? 0.5 : 1 }),
+      }}
+    >
+      <svg width="18" height="18" viewBox="0 0 18 18" aria-hidden="true">
+        <path
+          d={d}
+          stroke={stroke}
+          strokeWidth={strokeWidth}
+          fill="none"
+          strokeLinecap="round"
+          strokeLinejoin="round"
+        />
+      </svg>
+    </ButtonBase>
   );
 }
 
@@ -570,50 +706,27 @@ const SheetContent = observer(function SheetContent({
           zIndex: 1,
         }}
       >
-        <ButtonBase
-          data-testid="page-setting-back"
-          aria-label="back"
+        <HeaderGlyphButton
+          testId="page-setting-back"
+          label="back"
           onClick={() => controller.goBack()}
-          sx={{ width: 36, height: 36, borderRadius: '50%' }}
-        >
-          <svg width="18" height="18" viewBox="0 0 18 18" aria-hidden="true">
-            <path
-              d="M11.5 3L5.5 9l6 6"
-              stroke={colors.css(31)}
-              strokeWidth="1.8"
-              fill="none"
-              strokeLinecap="round"
-              strokeLinejoin="round"
-            />
-          </svg>
-        </ButtonBase>
+          d="M11.5 3L5.5 9l6 6"
+          stroke={colors.css(31)}
+          strokeWidth="1.8"
+        />
         <Typography sx={{ flex: 1, textAlign: 'center', fontSize: 16, fontWeight: 600 }}>
           {t(ui.headerTitleKey())}
         </Typography>
-        <ButtonBase
-          data-testid="page-setting-confirm"
-          aria-label="confirm"
+        <HeaderGlyphButton
+          testId="page-setting-confirm"
+          label="confirm"
           // Dimmed, not disabled: a tap still reaches the controller, which confirms nothing yet.
-          aria-disabled={!products && !picking && !controller.canConfirmSelection()}
+          dimmed={!products && !picking && !controller.canConfirmSelection()}
           onClick={() => OmThrottle.throttle(() => controller.onConfirmTap(), 1000, { key: 'click_bounds' })}
-          sx={{
-            width: 36,
-            height: 36,
-            borderRadius: '50%',
-            opacity: products || picking || controller.canConfirmSelection() ? 1 : 0.5,
-          }}
-        >
-          <svg width="18" height="18" viewBox="0 0 18 18" aria-hidden="true">
-            <path
-              d="M3 9.5l4 4 8-9"
-              stroke={colors.css(1)}
-              strokeWidth="2"
-              fill="none"
-              strokeLinecap="round"
-              strokeLinejoin="round"
-            />
-          </svg>
-        </ButtonBase>
+          d="M3 9.5l4 4 8-9"
+          stroke={colors.css(1)}
+          strokeWidth="2"
+        />
       </Box>
       {controller.notice && (
         <Typography data-testid="page-setting-notice" role="alert" sx={{ fontSize: 13, color: '#D32029', mb: 1 }}>

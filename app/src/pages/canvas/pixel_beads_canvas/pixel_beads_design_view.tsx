@@ -158,10 +158,8 @@ function TitleIcon({
   );
 }
 
-/** The bead designer page: its title bar with the design-wide actions over the edit area. */
-export function PixelBeadsDesignView({ entry }: { entry?: RouteEntry<PageComponent> }) {
-  const controller = useController(PixelBeadsDesignController);
-  const colors = useKitColors();
+/** What the page does besides drawing: the layer panel, the debounced print and leaving. */
+function useDesignPageActions(controller: PixelBeadsDesignController, entry?: RouteEntry<PageComponent>) {
   const [layerPanelShown, setLayerPanelShown] = useState(false);
   const mounted = useRef(true);
   useEffect(() => {
@@ -205,130 +203,153 @@ export function PixelBeadsDesignView({ entry }: { entry?: RouteEntry<PageCompone
     layers.closeIfShown();
     void controller.onToolBarAction(action);
   };
+  const print = () => {
+    layers.closeIfShown();
+    if (printTimer.current) clearTimeout(printTimer.current);
+    printTimer.current = setTimeout(() => {
+      printTimer.current = null;
+      void controller.onToolBarAction(A.printer);
+    }, PRINT_DEBOUNCE_MS);
+  };
+  return { layers, layerPanelShown, goBack, runToolBarAction, print };
+}
 
+type DesignPageActions = ReturnType<typeof useDesignPageActions>;
+
+/** The title bar's icons: back, save, AI, print, and the layers (phone) or rebuild (tablet). */
+function TitleActions({ c, actions }: { c: PixelBeadsDesignController; actions: DesignPageActions }) {
+  const colors = useKitColors();
+  const { layers, layerPanelShown, goBack, runToolBarAction, print } = actions;
   const tablet = ScreenLayout.isTablet;
+  const hasOriginal = c.originalImageBytes !== null || (c.originalImageUrl ?? '') !== '';
+  return (
+    <Box
+      sx={{
+        width: tablet ? 500 : 'calc(100vw - 140px)',
+        display: 'flex',
+        alignItems: 'center',
+        gap: '16px',
+        minWidth: 0,
+      }}
+    >
+      <TitleIcon path="assets/svgs/ic_back.svg" testId="pixel-back" onTap={() => void goBack(false)} />
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '16px', overflowX: 'auto', minWidth: 0 }}>
+        <TitleIcon
+          path="assets/svgs/ic_save.svg"
+          testId="pixel-save"
+          enabled={c.hasContent}
+          onTap={() => runToolBarAction(A.save)}
+        />
+        <PermissionWidget
+          permissionKey="ai_painting"
+          child={
+            <TitleIcon
+              path={colors.dark ? 'assets/images/design/icon_ai_dark.png' : 'assets/images/design/icon_ai.png'}
+              testId="pixel-ai"
+              onTap={() => runToolBarAction(A.ai)}
+            />
+          }
+        />
+        <TitleIcon
+          path={mainToolBarIcon(A.printer, false, colors.dark)}
+          testId="pixel-print"
+          enabled={c.hasContent}
+          onTap={print}
+        />
+        {!tablet && (
+          <TitleIcon
+            path={mainToolBarIcon(A.layer, layerPanelShown, colors.dark)}
+            testId="pixel-layers"
+            tint={layerPanelShown ? colors.primary : colors.textMain}
+            onTap={() => (layers.shown ? layers.dismiss() : void layers.show())}
+          />
+        )}
+        {tablet && (
+          <TitleIcon
+            path="assets/svgs/pixel_beads/pixel_rebulid.svg"
+            testId="pixel-rebuild"
+            opacity={hasOriginal ? 1 : 0.5}
+            onTap={() => {
+              layers.closeIfShown();
+              void c.regenerateFromOriginal();
+            }}
+          />
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+/** "Start beading": hands the non-empty cells to the output page. */
+function StartButton({ c }: { c: PixelBeadsDesignController }) {
+  const colors = useKitColors();
+  const startEnabled = !c.isDesignEmpty;
+  return (
+    <ButtonBase
+      data-testid="pixel-start"
+      data-guide="keyPixelBeadsStartBeads"
+      disabled={!startEnabled}
+      onClick={() => {
+        if (c.currentTool === A.batchReplace) c.finishSubTool({ isBackButton: true });
+        void appNavigator().toNamed(AppRoutes.pixelBeadsOutput, {
+          arguments: { data: c.nonEmptyPixels, rows: c.rows, cols: c.cols },
+        });
+        c.ports.record(recordingStartPixel('11032'));
+      }}
+      sx={{
+        height: 32,
+        minWidth: 80,
+        maxWidth: 140,
+        px: '12px',
+        borderRadius: '100px',
+        bgcolor: startEnabled ? colors.primary : colors.disabled,
+        color: '#fff',
+      }}
+    >
+      <Typography sx={{ fontSize: ScreenLayout.isTablet ? 16 : 14, color: '#fff', whiteSpace: 'nowrap' }}>
+        {t('START_PERLER')}
+      </Typography>
+    </ButtonBase>
+  );
+}
+
+/** The bead designer page: its title bar with the design-wide actions over the edit area. */
+export function PixelBeadsDesignView({ entry }: { entry?: RouteEntry<PageComponent> }) {
+  const controller = useController(PixelBeadsDesignController);
+  const colors = useKitColors();
+  const actions = useDesignPageActions(controller, entry);
+  const { layers, layerPanelShown, runToolBarAction } = actions;
   return (
     <UpdateBuilder controller={controller} id={PixelBeadsDesignControllerUpdateId}>
-      {() => {
-        const c = controller;
-        const hasOriginal = c.originalImageBytes !== null || (c.originalImageUrl ?? '') !== '';
-        const startEnabled = !c.isDesignEmpty;
-        return (
-          <Box
-            data-testid="pixel-beads-design-view"
-            data-has-content={c.hasContent}
-            sx={{
-              height: '100%',
-              display: 'flex',
-              flexDirection: 'column',
-              bgcolor: colors.surface,
-              color: colors.textMain,
-              overflow: 'hidden',
-            }}
-          >
-            <Box sx={{ height: 56, display: 'flex', alignItems: 'center', px: '12px', flexShrink: 0, gap: '8px' }}>
-              <Box
-                sx={{
-                  width: tablet ? 500 : 'calc(100vw - 140px)',
-                  display: 'flex',
-                  alignItems: 'center',
-                  gap: '16px',
-                  minWidth: 0,
-                }}
-              >
-                <TitleIcon path="assets/svgs/ic_back.svg" testId="pixel-back" onTap={() => void goBack(false)} />
-                <Box sx={{ display: 'flex', alignItems: 'center', gap: '16px', overflowX: 'auto', minWidth: 0 }}>
-                  <TitleIcon
-                    path="assets/svgs/ic_save.svg"
-                    testId="pixel-save"
-                    enabled={c.hasContent}
-                    onTap={() => runToolBarAction(A.save)}
-                  />
-                  <PermissionWidget
-                    permissionKey="ai_painting"
-                    child={
-                      <TitleIcon
-                        path={
-                          colors.dark ? 'assets/images/design/icon_ai_dark.png' : 'assets/images/design/icon_ai.png'
-                        }
-                        testId="pixel-ai"
-                        onTap={() => runToolBarAction(A.ai)}
-                      />
-                    }
-                  />
-                  <TitleIcon
-                    path={mainToolBarIcon(A.printer, false, colors.dark)}
-                    testId="pixel-print"
-                    enabled={c.hasContent}
-                    onTap={() => {
-                      layers.closeIfShown();
-                      if (printTimer.current) clearTimeout(printTimer.current);
-                      printTimer.current = setTimeout(() => {
-                        printTimer.current = null;
-                        void controller.onToolBarAction(A.printer);
-                      }, PRINT_DEBOUNCE_MS);
-                    }}
-                  />
-                  {!tablet && (
-                    <TitleIcon
-                      path={mainToolBarIcon(A.layer, layerPanelShown, colors.dark)}
-                      testId="pixel-layers"
-                      tint={layerPanelShown ? colors.primary : colors.textMain}
-                      onTap={() => (layers.shown ? layers.dismiss() : void layers.show())}
-                    />
-                  )}
-                  {tablet && (
-                    <TitleIcon
-                      path="assets/svgs/pixel_beads/pixel_rebulid.svg"
-                      testId="pixel-rebuild"
-                      opacity={hasOriginal ? 1 : 0.5}
-                      onTap={() => {
-                        layers.closeIfShown();
-                        void c.regenerateFromOriginal();
-                      }}
-                    />
-                  )}
-                </Box>
-              </Box>
-              <Box sx={{ flex: 1 }} />
-              <ButtonBase
-                data-testid="pixel-start"
-                data-guide="keyPixelBeadsStartBeads"
-                disabled={!startEnabled}
-                onClick={() => {
-                  if (c.currentTool === A.batchReplace) c.finishSubTool({ isBackButton: true });
-                  void appNavigator().toNamed(AppRoutes.pixelBeadsOutput, {
-                    arguments: { data: c.nonEmptyPixels, rows: c.rows, cols: c.cols },
-                  });
-                  c.ports.record(recordingStartPixel('11032'));
-                }}
-                sx={{
-                  height: 32,
-                  minWidth: 80,
-                  maxWidth: 140,
-                  px: '12px',
-                  borderRadius: '100px',
-                  bgcolor: startEnabled ? colors.primary : colors.disabled,
-                  color: '#fff',
-                }}
-              >
-                <Typography sx={{ fontSize: tablet ? 16 : 14, color: '#fff', whiteSpace: 'nowrap' }}>
-                  {t('START_PERLER')}
-                </Typography>
-              </ButtonBase>
-            </Box>
-            <Box sx={{ height: '1px', width: '100%', flex: 'none', bgcolor: colors.border }} />
-            <PixelEditArea
-              controller={c}
-              layerPanelShown={layerPanelShown}
-              onShowLayerPanel={() => layers.show()}
-              onDismissLayerPanel={() => layers.dismiss()}
-              runToolBarAction={runToolBarAction}
-            />
-            <Box sx={{ height: 'env(safe-area-inset-bottom)', flexShrink: 0 }} />
+      {() => (
+        <Box
+          data-testid="pixel-beads-design-view"
+          data-has-content={controller.hasContent}
+          sx={{
+            height: '100%',
+            display: 'flex',
+            flexDirection: 'column',
+            bgcolor: colors.surface,
+            color: colors.textMain,
+            overflow: 'hidden',
+          }}
+        >
+          <Box sx={{ height: 56, display: 'flex', alignItems: 'center', px: '12px', flexShrink: 0, gap: '8px' }}>
+            <TitleActions c={controller} actions={actions} />
+            <Box sx={{ flex: 1 }} />
+            <StartButton c={controller} />
           </Box>
-        );
-      }}
+          <Box sx={{ height: '1px', width: '100%', flex: 'none', bgcolor: colors.border }} />
+          <PixelEditArea
+            controller={controller}
+            layerPanelShown={layerPanelShown}
+            onShowLayerPanel={() => layers.show()}
+            onDismissLayerPanel={() => layers.dismiss()}
+            runToolBarAction={runToolBarAction}
+          />
+          <Box sx={{ height: 'env(safe-area-inset-bottom)', flexShrink: 0 }} />
+        </Box>
+      )}
     </UpdateBuilder>
   );
 }

@@ -99,8 +99,60 @@ export function PixelEditArea(props: EditAreaProps) {
         return <BatchReplacePanel key={row} controller={c} />;
     }
   });
-  const bar = tablet ? tabletMainBar : phoneMainBar;
   const mainBar = batch ? null : (
+    <MainToolBar {...props} state={state} tap={tap} undoEnabled={undoEnabled} redoEnabled={redoEnabled} />
+  );
+  const t = c.canvasTransform;
+  const overlays = rulerOverlaysFor(t);
+  return (
+    <Box data-testid="pixel-edit-area" sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
+      <PixelBeadsCanvas controller={c} onTapInLayerTool={() => layerPanelShown && props.onDismissLayerPanel()} />
+      {overlays && <RulerOverlays controller={c} />}
+      <ColorLoupe controller={c} />
+      <Box
+        sx={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          bottom: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: tablet ? 'center' : 'flex-start',
+          pointerEvents: 'none',
+          '& > *': { pointerEvents: 'auto' },
+        }}
+      >
+        {tablet ? (
+          <Box sx={{ width: '100%', display: 'flex', justifyContent: 'space-between', pl: '27px', pb: '8px' }}>
+            <RecoverButton onTap={() => props.runToolBarAction(A.recover)} />
+          </Box>
+        ) : (
+          <Box sx={{ width: '100%', display: 'flex', justifyContent: 'space-between', px: '12px', pb: '8px' }}>
+            {!batch && <UndoRedoPill controller={c} undoEnabled={undoEnabled} redoEnabled={redoEnabled} />}
+          </Box>
+        )}
+        <Box sx={{ width: '100%' }}>{rows}</Box>
+        {mainBar}
+      </Box>
+    </Box>
+  );
+}
+
+/** The main tool bar docked at the bottom; the layer item opens and closes the layer panel. */
+function MainToolBar({
+  state,
+  tap,
+  undoEnabled,
+  redoEnabled,
+  layerPanelShown,
+  runToolBarAction,
+  onShowLayerPanel,
+  onDismissLayerPanel,
+}: EditAreaProps & { state: ToolState; tap: (action: Tool) => void; undoEnabled: boolean; redoEnabled: boolean }) {
+  const tablet = ScreenLayout.isTablet;
+  const colors = useKitColors();
+  const bar = tablet ? tabletMainBar : phoneMainBar;
+  return (
     <Box
       data-testid="pixel-main-tool-bar"
       data-guide="keyPixelBeadsMainToolBar"
@@ -126,7 +178,7 @@ export function PixelEditArea(props: EditAreaProps) {
                 key={action.name}
                 action={action}
                 enabled={action === A.undo ? undoEnabled : redoEnabled}
-                onTap={() => (action === A.undo ? undoEnabled : redoEnabled) && props.runToolBarAction(action)}
+                onTap={() => (action === A.undo ? undoEnabled : redoEnabled) && runToolBarAction(action)}
               />
             );
           const selected = action === A.layer ? layerPanelShown : isToolSelected(state, action);
@@ -143,8 +195,8 @@ export function PixelEditArea(props: EditAreaProps) {
                 enabled={isToolEnabled(state, action)}
                 onTap={() => {
                   if (action === A.layer) {
-                    if (layerPanelShown) props.onDismissLayerPanel();
-                    else void props.onShowLayerPanel();
+                    if (layerPanelShown) onDismissLayerPanel();
+                    else void onShowLayerPanel();
                     return;
                   }
                   tap(action);
@@ -156,53 +208,27 @@ export function PixelEditArea(props: EditAreaProps) {
       </Box>
     </Box>
   );
-  const t = c.canvasTransform;
-  const overlays = rulerOverlaysFor(t);
+}
+
+/** The tablet's recover button over the bottom left of the canvas. */
+function RecoverButton({ onTap }: { onTap: () => void }) {
+  const colors = useKitColors();
   return (
-    <Box data-testid="pixel-edit-area" sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
-      <PixelBeadsCanvas controller={c} onTapInLayerTool={() => layerPanelShown && props.onDismissLayerPanel()} />
-      {overlays && <RulerOverlays controller={c} />}
-      <ColorLoupe controller={c} />
-      <Box
-        sx={{
-          position: 'absolute',
-          left: 0,
-          right: 0,
-          bottom: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: tablet ? 'center' : 'flex-start',
-          pointerEvents: 'none',
-          '& > *': { pointerEvents: 'auto' },
-        }}
-      >
-        {tablet ? (
-          <Box sx={{ width: '100%', display: 'flex', justifyContent: 'space-between', pl: '27px', pb: '8px' }}>
-            <Box
-              role="button"
-              data-testid="pixel-recover"
-              onClick={() => props.runToolBarAction(A.recover)}
-              sx={{
-                width: 36,
-                height: 36,
-                borderRadius: '26px',
-                p: '4px',
-                boxSizing: 'border-box',
-                bgcolor: colors.surface,
-                cursor: 'pointer',
-              }}
-            >
-              <AssetSvg path="assets/svgs/design/design_inplace_edit.svg" width={28} tint={colors.textMain} />
-            </Box>
-          </Box>
-        ) : (
-          <Box sx={{ width: '100%', display: 'flex', justifyContent: 'space-between', px: '12px', pb: '8px' }}>
-            {!batch && <UndoRedoPill controller={c} undoEnabled={undoEnabled} redoEnabled={redoEnabled} />}
-          </Box>
-        )}
-        <Box sx={{ width: '100%' }}>{rows}</Box>
-        {mainBar}
-      </Box>
+    <Box
+      role="button"
+      data-testid="pixel-recover"
+      onClick={onTap}
+      sx={{
+        width: 36,
+        height: 36,
+        borderRadius: '26px',
+        p: '4px',
+        boxSizing: 'border-box',
+        bgcolor: colors.surface,
+        cursor: 'pointer',
+      }}
+    >
+      <AssetSvg path="assets/svgs/design/design_inplace_edit.svg" width={28} tint={colors.textMain} />
     </Box>
   );
 }

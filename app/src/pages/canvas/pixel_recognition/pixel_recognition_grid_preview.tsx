@@ -1,5 +1,5 @@
 import { Box } from '@mui/material';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent, type RefObject } from 'react';
 import { assetHref } from '../../../platform/asset_loader';
 import { PainterCanvas } from '../color_picker/painter_canvas';
 import { PixelRecognitionGridPainter } from '../pixel_beads_canvas/pixel_preview_painters';
@@ -35,25 +35,20 @@ export function fittedSize(
   return r > width / height ? { width, height: width / r } : { width: height * r, height };
 }
 
-/**
- * The photo with the recognition grid over it: both fitted into the space, each
- * scaled about its centre, shifted together; pointers on it are one scale gesture
- * (one finger drags, two pinch).
- */
-export function PixelRecognitionGridPreview(props: PixelRecognitionGridPreviewProps) {
-  const { imageBytes, imageWidth, imageHeight, cellSize, centerOffset, interactive } = props;
-  const box = useRef<HTMLDivElement | null>(null);
-  const [space, setSpace] = useState({ width: 0, height: 0 });
+/** An object address of the photo's bytes, revoked when the bytes change or the view goes. */
+function useObjectUrl(bytes: Uint8Array): string | null {
   const [url, setUrl] = useState<string | null>(null);
-  const pointers = useRef(new Map<number, { x: number; y: number }>());
-  const gesture = useRef<{ distance: number; x: number; y: number } | null>(null);
-  const lastFocal = useRef<{ x: number; y: number } | null>(null);
-
   useEffect(() => {
-    const next = URL.createObjectURL(new Blob([imageBytes.slice().buffer]));
+    const next = URL.createObjectURL(new Blob([bytes.slice().buffer]));
     setUrl(next);
     return () => URL.revokeObjectURL(next);
-  }, [imageBytes]);
+  }, [bytes]);
+  return url;
+}
+
+/** The inner size of the element, followed as it changes. */
+function useElementSize(box: RefObject<HTMLDivElement | null>) {
+  const [space, setSpace] = useState({ width: 0, height: 0 });
   useLayoutEffect(() => {
     const element = box.current;
     if (!element) return;
@@ -62,15 +57,15 @@ export function PixelRecognitionGridPreview(props: PixelRecognitionGridPreviewPr
     const observer = new ResizeObserver(measure);
     observer.observe(element);
     return () => observer.disconnect();
-  }, []);
+  }, [box]);
+  return space;
+}
 
-  const shown =
-    space.width > 0 && space.height > 0 ? fittedSize(imageWidth, imageHeight, space.width, space.height) : null;
-  const onDisplaySize = props.onDisplaySize;
-  useEffect(() => {
-    if (shown) onDisplaySize?.(shown);
-  }, [shown?.width, shown?.height, onDisplaySize]); // eslint-disable-line react-hooks/exhaustive-deps
-
+/** The pointer handlers of one scale gesture: one finger drags, two pinch. */
+function useScaleGesture(props: PixelRecognitionGridPreviewProps) {
+  const pointers = useRef(new Map<number, { x: number; y: number }>());
+  const gesture = useRef<{ distance: number; x: number; y: number } | null>(null);
+  const lastFocal = useRef<{ x: number; y: number } | null>(null);
   const focal = () => {
     const points = [...pointers.current.values()];
     const x = points.reduce((a, p) => a + p.x, 0) / points.length;
@@ -89,6 +84,54 @@ export function PixelRecognitionGridPreview(props: PixelRecognitionGridPreviewPr
     lastFocal.current = null;
     props.onScaleStart?.();
   };
+  const lift = (e: PointerEvent) => {
+    pointers.current.delete(e.pointerId);
+    restart();
+  };
+  return {
+    onPointerDown: (e: PointerEvent<HTMLDivElement>) => {
+      e.currentTarget.setPointerCapture?.(e.pointerId);
+      pointers.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
+      restart();
+    },
+    onPointerMove: (e: PointerEvent) => {
+      if (!pointers.current.has(e.pointerId)) return;
+      pointers.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
+      const start = gesture.current;
+      if (!start) return;
+      const now = focal();
+      const scale = start.distance > 0 && now.distance > 0 ? now.distance / start.distance : 1;
+      props.onScaleUpdate?.({
+        scale,
+        focalDx: now.x - (lastFocal.current?.x ?? start.x),
+        focalDy: now.y - (lastFocal.current?.y ?? start.y),
+        pointers: pointers.current.size,
+      });
+      lastFocal.current = { x: now.x, y: now.y };
+    },
+    onPointerUp: lift,
+    onPointerCancel: lift,
+  };
+}
+
+/**
+ * The photo with the recognition grid over it: both fitted into the space, each
+ * scaled about its centre, shifted together; pointers on it are one scale gesture
+ * (one finger drags, two pinch).
+ */
+export function PixelRecognitionGridPreview(props: PixelRecognitionGridPreviewProps) {
+  const { imageBytes, imageWidth, imageHeight, cellSize, centerOffset, interactive } = props;
+  const box = useRef<HTMLDivElement | null>(null);
+  const space = useElementSize(box);
+  const url = useObjectUrl(imageBytes);
+  const handlers = useScaleGesture(props);
+
+  const shown =
+    space.width > 0 && space.height > 0 ? fittedSize(imageWidth, imageHeight, space.width, space.height) : null;
+  const onDisplaySize = props.onDisplaySize;
+  useEffect(() => {
+    if (shown) onDisplaySize?.(shown);
+  }, [shown?.width, shown?.height, onDisplaySize]); // eslint-disable-line react-hooks/exhaustive-deps
 
   const cell = shown ? (cellSize / imageWidth) * shown.width : 0;
   const offset = shown
@@ -117,34 +160,7 @@ export function PixelRecognitionGridPreview(props: PixelRecognitionGridPreviewPr
         bgcolor: '#eceff1',
         touchAction: 'none',
       }}
-      onPointerDown={(e) => {
-        e.currentTarget.setPointerCapture?.(e.pointerId);
-        pointers.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
-        restart();
-      }}
-      onPointerMove={(e) => {
-        if (!pointers.current.has(e.pointerId)) return;
-        pointers.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
-        const start = gesture.current;
-        if (!start) return;
-        const now = focal();
-        const scale = start.distance > 0 && now.distance > 0 ? now.distance / start.distance : 1;
-        props.onScaleUpdate?.({
-          scale,
-          focalDx: now.x - (lastFocal.current?.x ?? start.x),
-          focalDy: now.y - (lastFocal.current?.y ?? start.y),
-          pointers: pointers.current.size,
-        });
-        lastFocal.current = { x: now.x, y: now.y };
-      }}
-      onPointerUp={(e) => {
-        pointers.current.delete(e.pointerId);
-        restart();
-      }}
-      onPointerCancel={(e) => {
-        pointers.current.delete(e.pointerId);
-        restart();
-      }}
+      {...handlers}
     >
       {shown && (
         <Box

@@ -35,7 +35,7 @@ function harness(
     requestSlot: () =>
       Promise.resolve({
         ok: true,
-        json: { code: 200, data: { preSignedUrl: 'http://127.0.0.1:9/k?s=1', imageUrl: 'http://127.0.0.1:9/k' } },
+        data: { code: 200, data: { preSignedUrl: 'http://127.0.0.1:9/k?s=1', imageUrl: 'http://127.0.0.1:9/k' } },
       }),
     put: (url, bytes) => Promise.resolve(void (puts.push(url), putBytes.push(bytes))),
     encodeWebp: (b) => b,

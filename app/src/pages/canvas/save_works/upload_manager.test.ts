@@ -46,7 +46,7 @@ function harness(
       if (options.slotFailure) return Promise.resolve({ ok: false, ...options.slotFailure });
       return Promise.resolve({
         ok: true,
-        json: options.slot ?? {
+        data: options.slot ?? {
           code: 200,
           success: true,
           data: { preSignedUrl: 'https://storage.test/k?sig=1', imageUrl: 'https://cdn.test/k' },

@@ -9,6 +9,7 @@ import { HttpApi } from '../../../foundation/service/http_api';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { facilities } from '../../../platform/facility_registry';
 import { showErrorToast, showToast } from '../../../widgets/loading/toast_center';
+import type { HttpResult } from '../../../foundation/service/http_result';
 
 const TAG = 'UploadManager';
 
@@ -77,9 +78,7 @@ const FAILED: ImageUploadResult = { success: false, imageUrl: '', suffix: '' };
 
 /** What the manager needs of the app; tests hand in their own. */
 export interface UploadManagerDeps {
-  requestSlot(
-    query: Record<string, string | number>,
-  ): Promise<{ ok: true; json: unknown } | { ok: false; message: string; code: number }>;
+  requestSlot(query: Record<string, string | number>): Promise<HttpResult>;
   /** Resolves on a stored answer; throws an `HttpFailure` (or any error) otherwise. */
   put(url: string, bytes: Uint8Array, contentEncoding: string | undefined): Promise<void>;
   /**
@@ -97,8 +96,7 @@ const RECEIVE_TIMEOUT_MS = 60_000;
 
 const defaultDeps: UploadManagerDeps = {
   requestSlot: async (query) => {
-    const result = await httpClient().get(HttpApi.getFileGeneratePreSigned, { queryParameters: query });
-    return result.ok ? { ok: true, json: result.data } : result;
+    return httpClient().get(HttpApi.getFileGeneratePreSigned, { queryParameters: query });
   },
   put: async (url, bytes, contentEncoding) => {
     await putToStorage({
@@ -183,7 +181,7 @@ export class UploadManager {
     isPrivateImage: number,
   ): Promise<UploadResponseData> {
     const result = await this.deps.requestSlot({ ossBusinessType, fileNameSuffix: suffix, fileSize, isPrivateImage });
-    if (result.ok) return UploadResponseData.fromJson(result.json);
+    if (result.ok) return UploadResponseData.fromJson(result.data);
     logError(TAG, `get generate pre signed fail, msg:${result.message}, code:${result.code}`);
     return new UploadResponseData(
       String(result.code),

@@ -54,7 +54,7 @@ function harness(options: { replies?: Reply[]; limit?: number | null; putStatus?
         imageUrl: `http://127.0.0.1:9/${slots.length}`,
       };
       if (options.limit !== null) data['limitFileSize'] = options.limit ?? 15;
-      return Promise.resolve({ ok: true, json: { code: 200, data } });
+      return Promise.resolve({ ok: true, data: { code: 200, data } });
     },
     put: (url, bytes, encoding) => {
       puts.push({ url, length: bytes.length, encoding });

@@ -46,7 +46,7 @@ export const shapeLayoutDeps = {
       cacheMaxStaleSeconds: 7 * 24 * 3600,
     });
     if (!r.ok) throw new Error(`[${r.code}] ${r.message}`);
-    return r.reply;
+    return r.data;
   },
   /** A shape file's bytes, downloaded with the session token. */
   download: async (url: string, headers: Record<string, string>): Promise<Uint8Array> => {

@@ -16,7 +16,7 @@ import { TopicDetailController } from '../topic/topic_detail_controller';
 import { FollowingController, type FollowTabServices } from './following_controller';
 import { ProfileController, type ProfileServices } from './profile_controller';
 import type { ProjectTabServices } from './project_tab_controller';
-import { InspireCollectSuccess } from '../../material/material_banners';
+import { InspireCollectSuccess } from '../../../widgets/dialog/material_banners';
 
 const networkReady = (): Promise<void> | null => {
   const manager = NetworkInitManager.instance;

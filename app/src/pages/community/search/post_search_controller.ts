@@ -6,7 +6,7 @@ import { BaseController } from '../../../common/base_controller';
 import { logDebug } from '../../../foundation/logger/log';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { showErrorToast } from '../../../widgets/loading/toast_center';
-import { MaterialCustomSearchBarModel } from '../../output/views/custom_material/material_custom_search_bar_model';
+import { MaterialCustomSearchBarModel } from '../../../widgets/custom/material_custom_search_bar_model';
 import { CommunityController } from '../community_controller';
 import { applyTopicChange, pagesOf } from '../topic_list_rules';
 

@@ -42,7 +42,7 @@ const appPorts: AddDeviceSwitchPorts = {
       cacheMaxAgeSeconds: 259_200,
       cacheMaxStaleSeconds: 604_800,
     });
-    return result.ok ? result.reply : undefined;
+    return result.ok ? result.data : undefined;
   },
   isOnline: () => typeof navigator === 'undefined' || navigator.onLine !== false,
   isChinaEdition: () =>

@@ -9,7 +9,7 @@ import { BaseStatefulWidget } from '../../../widgets/base_stateful_widget';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { showSelectTextSheet } from '../../../widgets/dialog/bottom_sheets';
 import { PrintCalibrationTableWidget } from '../../canvas/tool_bar/common_widget/print_calibration_table_widget';
-import { CustomCheckboxWithRichText } from '../../login_register/widgets/custom_checkbox_with_rich_text';
+import { CustomCheckboxWithRichText } from '../../../widgets/custom/custom_checkbox_with_rich_text';
 import { kCalibrationMaterialList } from '../../output/material/material_calibration';
 import {
   MACHINE_CALIBRATION_CONTROLLER_TAG,

@@ -14,7 +14,7 @@ import { LocaleManager } from '../../../localization/locale_manager';
 import { BaseStatefulWidget } from '../../../widgets/base_stateful_widget';
 import { CustomButton } from '../../../widgets/button/custom_button';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
-import { unquotedSsid } from '../laser_engraving/laser_helper';
+import { unquotedSsid } from '../../../core/device/laser_helper';
 
 const TAG = 'AddDtfPrinterController';
 export const ADD_DTF_UPDATE_ID = 'WifiSetupPageControllerUpdateId';

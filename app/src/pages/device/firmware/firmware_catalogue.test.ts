@@ -32,7 +32,7 @@ function catalogue(modelCode: string) {
         const target = new URL(url.replace(/^https?:\/\/[^/]+/, standin.url));
         for (const [k, v] of Object.entries(options?.query ?? {})) target.searchParams.set(k, String(v));
         const answer = await request(target, { dispatcher: agent });
-        return { ok: true, reply: JSON.parse(await answer.body.text()) as unknown };
+        return { ok: true, data: JSON.parse(await answer.body.text()) as unknown };
       },
     },
     store,
@@ -100,11 +100,11 @@ describe('the download address of the chosen version', () => {
           calls.push(url);
           if (url.includes('download-res')) {
             const next = answers.shift();
-            return Promise.resolve(next ? { ok: true, reply: next } : { ok: false, message: 'offline' });
+            return Promise.resolve(next ? { ok: true, data: next } : { ok: false, message: 'offline' });
           }
           return Promise.resolve({
             ok: true,
-            reply: { code: 200, success: listOk, data: [item], msg: listOk ? '' : 'not now' },
+            data: { code: 200, success: listOk, data: [item], msg: listOk ? '' : 'not now' },
           });
         },
       } as FirmwareCataloguePorts['client'],

@@ -76,7 +76,7 @@ export class FirmwareCatalogue {
     });
     let list: FirmwareListModel | undefined;
     try {
-      list = result.ok ? FirmwareListModel.fromJson(result.reply) : undefined;
+      list = result.ok ? FirmwareListModel.fromJson(result.data) : undefined;
     } catch (error) {
       logError(TAG, `firmware list: ${String(error)}`);
     }
@@ -124,7 +124,7 @@ export class FirmwareCatalogue {
         this.addressFailed(result.message);
         return undefined;
       }
-      const model = FirmwareUrlModel.fromJson(result.reply);
+      const model = FirmwareUrlModel.fromJson(result.data);
       if (model.success !== true || model.code !== 200) {
         this.ports.errorToast(model.msg || this.ports.translate('DATA_IS_EMPTY'));
         return undefined;

@@ -1,7 +1,7 @@
 import { FirmwareUpdatePageControllerStatus } from '../../../common/enum_names/machine_settings_enums';
 import { LaserDeviceConnectHasChangeEvent, type LaserDeviceActionEvent } from '../../../core/device/device_event';
 import { compareVersions } from '../../../utils/version_compare';
-import { parseKeyValueLines, updatePercent } from '../laser_engraving/laser_helper';
+import { parseKeyValueLines, updatePercent } from '../../../core/device/laser_helper';
 import { uploadCancelToken, type FirmwareUpdateHost, type FirmwareUpdatePorts } from './firmware_update_context';
 import { checkedFirmwareBytes } from './firmware_senders';
 

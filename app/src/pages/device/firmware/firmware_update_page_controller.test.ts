@@ -13,7 +13,6 @@ import { UpdateDeviceFirmware } from './widgets/update_device_firmware';
 import type { ActiveDevice } from '../../../core/device/model/active_device';
 import { OmbrixDevice } from '../../../core/device/model/ombrix_device';
 import { EventBusManager } from '../../../foundation/manager/event_bus_manager';
-import type { ServiceResult } from '../../../core/user/service_requests';
 import { HttpApi } from '../../../foundation/service/http_api';
 import {
   FirmwareUpdatePageController,
@@ -24,6 +23,7 @@ import {
   LASER_CONFIRM_QUERIES,
   LASER_CONFIRM_QUERY_MS,
 } from './firmware_update_page_controller';
+import type { HttpResult } from '../../../api/response_result_model';
 
 const OTA_NAME = 'OB_TN_5521_V08_OTA';
 const ADDRESS = 'https://127.0.0.1:4820/files/fw-v09.bin';
@@ -68,10 +68,10 @@ function world(
     checkedFile: async () => (intact ? RECORD : undefined),
     checkedBytes: async () => (intact ? BYTES : undefined),
   };
-  const get = vi.fn(async (url: string): Promise<ServiceResult> => {
+  const get = vi.fn(async (url: string): Promise<HttpResult> => {
     if (url === HttpApi.device_firmware_list_url)
-      return { ok: true, reply: { code: 200, success: true, data: options.catalogue ?? [V09] } };
-    return { ok: true, reply: { code: 200, success: true, data: ADDRESS } };
+      return { ok: true, data: { code: 200, success: true, data: options.catalogue ?? [V09] } };
+    return { ok: true, data: { code: 200, success: true, data: ADDRESS } };
   });
   const ports: FirmwareUpdatePorts = {
     client: { get },

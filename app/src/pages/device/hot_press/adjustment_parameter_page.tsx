@@ -14,7 +14,7 @@ import { BaseStatefulWidget, UpdateBuilder } from '../../../widgets/base_statefu
 import { AssetSvg } from '../../../widgets/custom/asset_svg';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { showErrorToast } from '../../../widgets/loading/toast_center';
-import { makeHotPressTask } from '../../output/hot_press_make_task';
+import { makeHotPressTask } from './hot_press_make_task';
 import { AdjustmentParamVerticalList } from './adjustment_param_vertical_list';
 import {
   ADJUSTMENT_PARAMETER_TAG,

@@ -3,7 +3,7 @@ import { AdjustmentParameterPageType, ParamType } from '../../../common/enum_nam
 import { DriverServiceEvent, type DeviceEvent } from '../../../core/device/device_event';
 import { buildCustomsSetMessage } from '../../../core/device/driver_message_builder';
 import type { ActiveDevice } from '../../../core/device/model/active_device';
-import { HotPressOutputModelV1 } from '../../output/hot_press_output_model';
+import { HotPressOutputModelV1 } from './hot_press_output_model';
 import {
   AdjustmentParameterPageController,
   SLOT_WRITE_TIMEOUT_MS,

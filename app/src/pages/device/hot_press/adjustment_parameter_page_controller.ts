@@ -25,7 +25,7 @@ import { CustomAlertDialog } from '../../../widgets/dialog/message_dialogs';
 import { showInputDialog } from '../../../widgets/dialog/input_dialog';
 import { presentDialog } from '../../../widgets/dialog/dialog_presenter';
 import { dismissToast, showBusyIndicator, showErrorToast, showToast } from '../../../widgets/loading/toast_center';
-import { HotPressOutputModelV1 } from '../../output/hot_press_output_model';
+import { HotPressOutputModelV1 } from './hot_press_output_model';
 import type { DriverMessage } from '../../../core/device/driver_message';
 import {
   HotPressNetworkManager,

@@ -26,7 +26,7 @@ import { appNavigator } from '../../../foundation/navigation/app_navigator';
 import { routeArgument, routeArgumentOf } from '../../../foundation/navigation/route_arguments';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { showErrorToast } from '../../../widgets/loading/toast_center';
-import { HotPressOutputModelV1 } from '../../output/hot_press_output_model';
+import { HotPressOutputModelV1 } from './hot_press_output_model';
 import { REFRESH_TEMP_TAG } from './adjustment_parameter_page_controller';
 import type { DriverMessage } from '../../../core/device/driver_message';
 import {

@@ -9,7 +9,7 @@ import { AssetSvg } from '../../../widgets/custom/asset_svg';
 import { DataEmptyWidget } from '../../../widgets/custom/empty_data_view';
 import { DecorationContainer } from '../../../widgets/custom/decoration_container';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
-import { makeHotPressTask } from '../../output/hot_press_make_task';
+import { makeHotPressTask } from './hot_press_make_task';
 import { REFRESH_TEMP_TAG } from './adjustment_parameter_page_controller';
 import {
   CUSTOM_PARAM_LIBRARY_DETAIL_TAG,

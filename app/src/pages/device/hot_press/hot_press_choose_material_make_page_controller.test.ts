@@ -1,7 +1,7 @@
 import { AppRoutes } from '../../../foundation/navigation/app_routes';
 import { describe, expect, it } from 'vitest';
 import { AdjustmentParameterPageType } from '../../../common/enum_names/device_page_enums';
-import { HotPressOutputModelV1 } from '../../output/hot_press_output_model';
+import { HotPressOutputModelV1 } from './hot_press_output_model';
 import { HotPressChooseCarriEvent } from './adjustment_parameter_page_controller';
 import {
   HotPressChooseMaterialMakePageController,

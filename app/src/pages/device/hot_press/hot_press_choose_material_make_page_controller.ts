@@ -7,8 +7,8 @@ import { CutTaskProvider } from '../../../core/provider/cut_task_provider/cut_ta
 import { appNavigator } from '../../../foundation/navigation/app_navigator';
 import { routeArgumentOf } from '../../../foundation/navigation/route_arguments';
 import { showConfirmDialog } from '../../../widgets/dialog/message_dialogs';
-import { makeHotPressTask } from '../../output/hot_press_make_task';
-import { HotPressOutputModelV1 } from '../../output/hot_press_output_model';
+import { makeHotPressTask } from './hot_press_make_task';
+import { HotPressOutputModelV1 } from './hot_press_output_model';
 import { type HotPressChooseCarriEvent, REFRESH_TEMP_TAG } from './adjustment_parameter_page_controller';
 import { HotChooseMaterialPageControllerType } from './hot_press_material_choice_controllers';
 import { appHotPressPagePorts, followTemperature, linkMaterial, type HotPressPagePorts } from './hot_press_page_ports';

@@ -72,17 +72,3 @@ export function readList<T>(json: JsonObject, key: string, make: (json: JsonObje
     return make(item);
   });
 }
-
-/** The record as a JSON object: the keys in the given order, absent values as null. */
-export function writeKeys<T extends object>(
-  record: T,
-  keys: readonly (keyof T & string)[],
-  write: (key: keyof T & string, value: unknown) => unknown = (_k, v) => v,
-): JsonObject {
-  const out: JsonObject = {};
-  for (const key of keys) {
-    const value = record[key];
-    out[key] = value === undefined ? null : write(key, value);
-  }
-  return out;
-}

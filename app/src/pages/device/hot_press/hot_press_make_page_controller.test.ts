@@ -1,8 +1,8 @@
 import { AppRoutes } from '../../../foundation/navigation/app_routes';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AdjustmentParameterPageType, CustomParamLibraryPageType } from '../../../common/enum_names/device_page_enums';
-import { makeHotPressTask, type HotPressMakePorts } from '../../output/hot_press_make_task';
-import { HotPressOutputModelV1 } from '../../output/hot_press_output_model';
+import { makeHotPressTask, type HotPressMakePorts } from './hot_press_make_task';
+import { HotPressOutputModelV1 } from './hot_press_output_model';
 import { HotPressChooseCarriEvent } from './adjustment_parameter_page_controller';
 import {
   HotPressMakePageController,

@@ -5,8 +5,8 @@ import { BaseController } from '../../../common/base_controller';
 import { AdjustmentParameterPageType, CustomParamLibraryPageType } from '../../../common/enum_names/device_page_enums';
 import type { OmbrixDevice } from '../../../core/device/model/ombrix_device';
 import { EventBusManager } from '../../../foundation/manager/event_bus_manager';
-import { makeHotPressTask, type HotPressMade } from '../../output/hot_press_make_task';
-import type { HotPressOutputModelV1 } from '../../output/hot_press_output_model';
+import { makeHotPressTask, type HotPressMade } from './hot_press_make_task';
+import type { HotPressOutputModelV1 } from './hot_press_output_model';
 import { type HotPressChooseCarriEvent, REFRESH_TEMP_TAG } from './adjustment_parameter_page_controller';
 import { HotChooseMaterialPageControllerType } from './hot_press_material_choice_controllers';
 import {

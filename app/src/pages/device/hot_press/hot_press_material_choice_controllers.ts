@@ -5,7 +5,7 @@ import { BaseController } from '../../../common/base_controller';
 import { EventBusManager } from '../../../foundation/manager/event_bus_manager';
 import { appNavigator } from '../../../foundation/navigation/app_navigator';
 import { routeArgument, routeArgumentOf } from '../../../foundation/navigation/route_arguments';
-import { HotPressOutputModelV1 } from '../../output/hot_press_output_model';
+import { HotPressOutputModelV1 } from './hot_press_output_model';
 import { HotPressChooseCarriEvent } from './adjustment_parameter_page_controller';
 import { HotPressNetworkManager } from './hot_press_network_manager';
 import {

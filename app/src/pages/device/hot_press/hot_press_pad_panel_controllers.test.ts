@@ -1,6 +1,6 @@
 import { DriverMessage } from '../../../core/device/driver_message';
 import { describe, expect, it } from 'vitest';
-import { HotPressOutputModelV1 } from '../../output/hot_press_output_model';
+import { HotPressOutputModelV1 } from './hot_press_output_model';
 import { HotPressChooseCarriEvent } from './adjustment_parameter_page_controller';
 import {
   HotChooseMaterialPadPageController,

@@ -10,7 +10,7 @@ import { CutTaskProvider } from '../../../core/provider/cut_task_provider/cut_ta
 import { EventBusManager } from '../../../foundation/manager/event_bus_manager';
 import { UserInterfaceEvent } from '../../../foundation/manager/user_interface_event';
 import { LocaleManager } from '../../../localization/locale_manager';
-import type { HotPressOutputModelV1 } from '../../output/hot_press_output_model';
+import type { HotPressOutputModelV1 } from './hot_press_output_model';
 import { HotPressChooseCarriEvent } from './adjustment_parameter_page_controller';
 import { mergeHeatPressSlots, placeholderCustomRecords, readSlotMessage } from './custom_param_library_controllers';
 import { materialValueTexts } from './hot_press_choose_material_make_page_controller';

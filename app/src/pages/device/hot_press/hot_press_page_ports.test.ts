@@ -11,7 +11,7 @@ import {
 import { ActiveDevice } from '../../../core/device/model/active_device';
 import { DeviceStatusModel } from '../../../core/device/model/device_status_model';
 import { useOutputModels } from '../../output/models/base_output_model';
-import { HotPressOutputModelV1 } from '../../output/hot_press_output_model';
+import { HotPressOutputModelV1 } from './hot_press_output_model';
 import { followTemperature, takeActiveHeatPress } from './hot_press_page_ports';
 
 afterEach(() => OutputModels.use());

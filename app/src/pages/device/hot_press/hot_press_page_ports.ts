@@ -12,7 +12,7 @@ import { EventBusManager } from '../../../foundation/manager/event_bus_manager';
 import { appNavigator } from '../../../foundation/navigation/app_navigator';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { showErrorToast } from '../../../widgets/loading/toast_center';
-import { HotPressOutputModelV1 } from '../../output/hot_press_output_model';
+import { HotPressOutputModelV1 } from './hot_press_output_model';
 import { HotPressChooseCarriEvent } from './adjustment_parameter_page_controller';
 import type { HeatPressMaterialList } from './hot_press_records';
 

@@ -1,5 +1,13 @@
 import { HotPressConverter } from '../../../core/device/model/machine_task/hot_press_task_model';
-import { readBool, readInt, readList, readObject, readText, writeKeys, type JsonObject } from './hot_press_json';
+import {
+  classCodec,
+  eachJson,
+  field,
+  recordCodec,
+  type FieldSpec,
+  type RecordFields,
+} from '../../../common/record_codec';
+import { readBool, readInt, readList, readObject, readText, type JsonObject } from './hot_press_json';
 
 /** The heat-press unit settings: Celsius and pounds when true. */
 export interface HotPressUnitFlags {
@@ -7,7 +15,20 @@ export interface HotPressUnitFlags {
   pounds: boolean;
 }
 
-const listJson = (items: readonly { toJson(): JsonObject }[]) => items.map((item) => item.toJson());
+const INT = field(readInt);
+const TEXT = field(readText);
+const BOOL = field(readBool);
+
+/** A list of records, an empty one when absent, each written by its own `toJson`. */
+const records = <T extends { toJson(): JsonObject }>(make: (json: JsonObject) => T): FieldSpec<T[]> =>
+  field((json, key) => readList(json, key, make), { write: eachJson });
+
+/** A nested record, written by its own `toJson`. */
+const record = <T extends { toJson(): JsonObject }>(make: (json: JsonObject) => T): FieldSpec<T | undefined> =>
+  field((json, key) => readObject(json, key, make), { write: (value) => value.toJson() });
+
+/** The fields of a service answer around its "data". */
+const answer = <D>(data: FieldSpec<D>) => ({ code: INT, data, msg: TEXT, success: BOOL });
 
 /** The answer of bind, submit and remove: an envelope without data. */
 export class BindDeviceResponseModel {
@@ -16,11 +37,7 @@ export class BindDeviceResponseModel {
   success?: boolean;
 
   static fromJson(json: JsonObject): BindDeviceResponseModel {
-    return Object.assign(new BindDeviceResponseModel(), {
-      code: readInt(json, 'code'),
-      msg: readText(json, 'msg'),
-      success: readBool(json, 'success'),
-    });
+    return bindCodec.read(json);
   }
 
   /** Accepted: "success" true and "code" exactly 200. */
@@ -29,22 +46,15 @@ export class BindDeviceResponseModel {
   }
 
   toJson(): JsonObject {
-    return writeKeys(this, ['code', 'msg', 'success']);
+    return bindCodec.write(this);
   }
 }
 
-const RANGE_KEYS = [
-  'degreeCelsiusMax',
-  'degreeCelsiusMin',
-  'degreeFahrenheitMax',
-  'degreeFahrenheitMin',
-  'heatPressTimeMax',
-  'heatPressTimeMin',
-  'kilogramMax',
-  'kilogramMin',
-  'poundMax',
-  'poundMin',
-] as const;
+const bindCodec = classCodec<BindDeviceResponseModel>(() => new BindDeviceResponseModel(), {
+  code: INT,
+  msg: TEXT,
+  success: BOOL,
+});
 
 /** The allowed ranges of a custom parameter set; every bound 0 when the service leaves it out. */
 export class ParameterRange {
@@ -60,13 +70,11 @@ export class ParameterRange {
   poundMin = 0;
 
   static fromJson(json: JsonObject): ParameterRange {
-    const range = new ParameterRange();
-    for (const key of RANGE_KEYS) range[key] = readInt(json, key) ?? 0;
-    return range;
+    return rangeCodec.read(json);
   }
 
   toJson(): JsonObject {
-    return writeKeys(this, [...RANGE_KEYS]);
+    return rangeCodec.write(this);
   }
 
   temperatureMin(units: HotPressUnitFlags): number {
@@ -86,6 +94,20 @@ export class ParameterRange {
   }
 }
 
+const BOUND = field(readInt, { default: 0 });
+const rangeCodec = classCodec<ParameterRange>(() => new ParameterRange(), {
+  degreeCelsiusMax: BOUND,
+  degreeCelsiusMin: BOUND,
+  degreeFahrenheitMax: BOUND,
+  degreeFahrenheitMin: BOUND,
+  heatPressTimeMax: BOUND,
+  heatPressTimeMin: BOUND,
+  kilogramMax: BOUND,
+  kilogramMin: BOUND,
+  poundMax: BOUND,
+  poundMin: BOUND,
+});
+
 export const temperatureUnitLabel = (units: HotPressUnitFlags): string => (units.celsius ? '°C' : '°F');
 export const pressureUnitLabel = (units: HotPressUnitFlags): string => (units.pounds ? 'lb' : 'kg');
 
@@ -97,20 +119,18 @@ export class HotPressCustomParameterRange {
   success?: boolean;
 
   static fromJson(json: JsonObject): HotPressCustomParameterRange {
-    return Object.assign(new HotPressCustomParameterRange(), {
-      code: readInt(json, 'code'),
-      data: readObject(json, 'data', ParameterRange.fromJson),
-      msg: readText(json, 'msg'),
-      success: readBool(json, 'success'),
-    });
+    return customRangeCodec.read(json);
   }
 
   toJson(): JsonObject {
-    return writeKeys(this, ['code', 'data', 'msg', 'success'], (_k, v) =>
-      v instanceof ParameterRange ? v.toJson() : v,
-    );
+    return customRangeCodec.write(this);
   }
 }
+
+const customRangeCodec = classCodec<HotPressCustomParameterRange>(
+  () => new HotPressCustomParameterRange(),
+  answer(record(ParameterRange.fromJson)),
+);
 
 /** Both pressures of a record from one pressure in the current unit, each snapped to its scale. */
 function storePressures(
@@ -134,23 +154,6 @@ function storeTemperatures(
   record.degreeFahrenheit = values.Fahrenheit;
 }
 
-const CUSTOM_RECORD_KEYS = [
-  'createTime',
-  'degreeCelsius',
-  'degreeFahrenheit',
-  'heatPressTime',
-  'id',
-  'isDeleted',
-  'kilogram',
-  'name',
-  'pound',
-  'status',
-  'updateTime',
-  'userId',
-  'index',
-] as const;
-const CUSTOM_RECORD_TEXTS = new Set<string>(['createTime', 'id', 'name', 'updateTime', 'userId']);
-
 /** One custom parameter set: an entry of the user's library, or (`isFromMachine`) a slot of the press itself. */
 export class HotPressCustomMaterialRecord {
   createTime?: string;
@@ -171,17 +174,12 @@ export class HotPressCustomMaterialRecord {
   index?: number;
 
   static fromJson(json: JsonObject): HotPressCustomMaterialRecord {
-    const record = new HotPressCustomMaterialRecord();
-    for (const key of CUSTOM_RECORD_KEYS)
-      (record as unknown as Record<string, unknown>)[key] = CUSTOM_RECORD_TEXTS.has(key)
-        ? readText(json, key)
-        : readInt(json, key);
-    return record;
+    return customRecordCodec.read(json);
   }
 
   /** The JSON object: the keys in their order, absent values null, never the machine flag. */
   toJson(): JsonObject {
-    return writeKeys(this, [...CUSTOM_RECORD_KEYS]);
+    return customRecordCodec.write(this);
   }
 
   copy(): HotPressCustomMaterialRecord {
@@ -207,6 +205,22 @@ export class HotPressCustomMaterialRecord {
   }
 }
 
+const customRecordCodec = classCodec<HotPressCustomMaterialRecord>(() => new HotPressCustomMaterialRecord(), {
+  createTime: TEXT,
+  degreeCelsius: INT,
+  degreeFahrenheit: INT,
+  heatPressTime: INT,
+  id: TEXT,
+  isDeleted: INT,
+  kilogram: INT,
+  name: TEXT,
+  pound: INT,
+  status: INT,
+  updateTime: TEXT,
+  userId: TEXT,
+  index: INT,
+});
+
 /** One page of the user's library. */
 export class HotPressCustomMaterialData {
   current?: number;
@@ -216,21 +230,21 @@ export class HotPressCustomMaterialData {
   total?: number;
 
   static fromJson(json: JsonObject): HotPressCustomMaterialData {
-    return Object.assign(new HotPressCustomMaterialData(), {
-      current: readInt(json, 'current'),
-      pages: readInt(json, 'pages'),
-      records: readList(json, 'records', HotPressCustomMaterialRecord.fromJson),
-      size: readInt(json, 'size'),
-      total: readInt(json, 'total'),
-    });
+    return customPageCodec.read(json);
   }
 
   toJson(): JsonObject {
-    return writeKeys(this, ['current', 'pages', 'records', 'size', 'total'], (key, v) =>
-      key === 'records' ? listJson(this.records) : v,
-    );
+    return customPageCodec.write(this);
   }
 }
+
+const customPageCodec = classCodec<HotPressCustomMaterialData>(() => new HotPressCustomMaterialData(), {
+  current: INT,
+  pages: INT,
+  records: records(HotPressCustomMaterialRecord.fromJson),
+  size: INT,
+  total: INT,
+});
 
 /** The answer of the library list. */
 export class HotPressCustomMaterialModel {
@@ -240,59 +254,18 @@ export class HotPressCustomMaterialModel {
   success?: boolean;
 
   static fromJson(json: JsonObject): HotPressCustomMaterialModel {
-    return Object.assign(new HotPressCustomMaterialModel(), {
-      code: readInt(json, 'code'),
-      data: readObject(json, 'data', HotPressCustomMaterialData.fromJson),
-      msg: readText(json, 'msg'),
-      success: readBool(json, 'success'),
-    });
+    return customListCodec.read(json);
   }
 
   toJson(): JsonObject {
-    return writeKeys(this, ['code', 'data', 'msg', 'success'], (_k, v) =>
-      v instanceof HotPressCustomMaterialData ? v.toJson() : v,
-    );
+    return customListCodec.write(this);
   }
 }
 
-const MATERIAL_KEYS = [
-  'carrierType',
-  'carrierTypeI18n',
-  'category',
-  'correlationIds',
-  'correlationList',
-  'createDept',
-  'createTime',
-  'createUser',
-  'degreeCelsius',
-  'degreeFahrenheit',
-  'heatPressTime',
-  'id',
-  'isCorrelation',
-  'isDeleted',
-  'kilogram',
-  'material',
-  'materialI18n',
-  'pound',
-  'remark',
-  'remarkI18n',
-  'status',
-  'updateTime',
-  'updateUser',
-] as const;
-const MATERIAL_INTS = new Set<string>([
-  'createDept',
-  'createUser',
-  'degreeCelsius',
-  'degreeFahrenheit',
-  'heatPressTime',
-  'isCorrelation',
-  'isDeleted',
-  'kilogram',
-  'pound',
-  'status',
-  'updateUser',
-]);
+const customListCodec = classCodec<HotPressCustomMaterialModel>(
+  () => new HotPressCustomMaterialModel(),
+  answer(record(HotPressCustomMaterialData.fromJson)),
+);
 
 /** The 23 fields of a catalogue material with its press parameters. */
 abstract class MaterialFields {
@@ -320,20 +293,9 @@ abstract class MaterialFields {
   updateTime?: string;
   updateUser?: number;
 
-  protected readFields(json: JsonObject): this {
-    const self = this as unknown as Record<string, unknown>;
-    for (const key of MATERIAL_KEYS) {
-      if (key === 'correlationList')
-        this.correlationList = readList(json, key, HeatPressMaterialListCorrelationList.fromJson);
-      else self[key] = MATERIAL_INTS.has(key) ? readInt(json, key) : readText(json, key);
-    }
-    return this;
-  }
-
   toJson(): JsonObject {
-    return writeKeys(this, [...MATERIAL_KEYS], (key, v) =>
-      key === 'correlationList' ? listJson(this.correlationList) : v,
-    );
+    // Both kinds of material write the same fields.
+    return correlationCodec.write(this);
   }
 
   /** The temperature in the chosen unit; 0 when the material lacks it. */
@@ -358,7 +320,7 @@ abstract class MaterialFields {
 /** A correlated material: the same fields, without a selection flag. */
 export class HeatPressMaterialListCorrelationList extends MaterialFields {
   static fromJson(json: JsonObject): HeatPressMaterialListCorrelationList {
-    return new HeatPressMaterialListCorrelationList().readFields(json);
+    return correlationCodec.read(json);
   }
 }
 
@@ -368,7 +330,7 @@ export class HeatPressMaterialList extends MaterialFields {
   isSelected = false;
 
   static fromJson(json: JsonObject): HeatPressMaterialList {
-    return new HeatPressMaterialList().readFields(json);
+    return materialCodec.read(json);
   }
 
   copy(): HeatPressMaterialList {
@@ -377,6 +339,37 @@ export class HeatPressMaterialList extends MaterialFields {
     return copy;
   }
 }
+
+const MATERIAL_FIELDS: RecordFields<MaterialFields> = {
+  carrierType: TEXT,
+  carrierTypeI18n: TEXT,
+  category: TEXT,
+  correlationIds: TEXT,
+  correlationList: records(HeatPressMaterialListCorrelationList.fromJson),
+  createDept: INT,
+  createTime: TEXT,
+  createUser: INT,
+  degreeCelsius: INT,
+  degreeFahrenheit: INT,
+  heatPressTime: INT,
+  id: TEXT,
+  isCorrelation: INT,
+  isDeleted: INT,
+  kilogram: INT,
+  material: TEXT,
+  materialI18n: TEXT,
+  pound: INT,
+  remark: TEXT,
+  remarkI18n: TEXT,
+  status: INT,
+  updateTime: TEXT,
+  updateUser: INT,
+};
+const correlationCodec = classCodec<HeatPressMaterialListCorrelationList>(
+  () => new HeatPressMaterialListCorrelationList(),
+  MATERIAL_FIELDS,
+);
+const materialCodec = classCodec<HeatPressMaterialList>(() => new HeatPressMaterialList(), MATERIAL_FIELDS);
 
 /** What two catalogue levels are compared by: the shown name and the length of the list below it. */
 interface ShownKey {
@@ -420,17 +413,11 @@ export class HeatPressMaterialNameList extends ShownCatalogueLevel {
   isSelected = false;
 
   static fromJson(json: JsonObject): HeatPressMaterialNameList {
-    return Object.assign(new HeatPressMaterialNameList(), {
-      heatPressMaterialList: readList(json, 'heatPressMaterialList', HeatPressMaterialList.fromJson),
-      material: readText(json, 'material'),
-      materialI18n: readText(json, 'materialI18n'),
-    });
+    return nameListCodec.read(json);
   }
 
   toJson(): JsonObject {
-    return writeKeys(this, ['heatPressMaterialList', 'material', 'materialI18n'], (key, v) =>
-      key === 'heatPressMaterialList' ? listJson(this.heatPressMaterialList) : v,
-    );
+    return nameListCodec.write(this);
   }
 
   /** Compared by its shown name and how many materials it holds; the materials themselves are not compared. */
@@ -438,6 +425,12 @@ export class HeatPressMaterialNameList extends ShownCatalogueLevel {
     return { shown: this.materialI18n, count: this.heatPressMaterialList.length };
   }
 }
+
+const nameListCodec = classCodec<HeatPressMaterialNameList>(() => new HeatPressMaterialNameList(), {
+  heatPressMaterialList: records(HeatPressMaterialList.fromJson),
+  material: TEXT,
+  materialI18n: TEXT,
+});
 
 /** A category of the catalogue. */
 export class HotPressMaterialDataItem extends ShownCatalogueLevel {
@@ -448,17 +441,11 @@ export class HotPressMaterialDataItem extends ShownCatalogueLevel {
   isSelected = false;
 
   static fromJson(json: JsonObject): HotPressMaterialDataItem {
-    return Object.assign(new HotPressMaterialDataItem(), {
-      category: readText(json, 'category'),
-      categoryI18n: readText(json, 'categoryI18n'),
-      heatPressMaterialNameList: readList(json, 'heatPressMaterialNameList', HeatPressMaterialNameList.fromJson),
-    });
+    return categoryCodec.read(json);
   }
 
   toJson(): JsonObject {
-    return writeKeys(this, ['category', 'categoryI18n', 'heatPressMaterialNameList'], (key, v) =>
-      key === 'heatPressMaterialNameList' ? listJson(this.heatPressMaterialNameList) : v,
-    );
+    return categoryCodec.write(this);
   }
 
   /** Compared by its shown name and how many material names it holds; the names themselves are not compared. */
@@ -466,6 +453,12 @@ export class HotPressMaterialDataItem extends ShownCatalogueLevel {
     return { shown: this.categoryI18n, count: this.heatPressMaterialNameList.length };
   }
 }
+
+const categoryCodec = classCodec<HotPressMaterialDataItem>(() => new HotPressMaterialDataItem(), {
+  category: TEXT,
+  categoryI18n: TEXT,
+  heatPressMaterialNameList: records(HeatPressMaterialNameList.fromJson),
+});
 
 /** The answer of the material catalogue. */
 export class HotPressMaterialModel {
@@ -475,18 +468,18 @@ export class HotPressMaterialModel {
   success?: boolean;
 
   static fromJson(json: JsonObject): HotPressMaterialModel {
-    return Object.assign(new HotPressMaterialModel(), {
-      code: readInt(json, 'code'),
-      data: readList(json, 'data', HotPressMaterialDataItem.fromJson),
-      msg: readText(json, 'msg'),
-      success: readBool(json, 'success'),
-    });
+    return catalogueCodec.read(json);
   }
 
   toJson(): JsonObject {
-    return writeKeys(this, ['code', 'data', 'msg', 'success'], (key, v) => (key === 'data' ? listJson(this.data) : v));
+    return catalogueCodec.write(this);
   }
 }
+
+const catalogueCodec = classCodec<HotPressMaterialModel>(
+  () => new HotPressMaterialModel(),
+  answer(records(HotPressMaterialDataItem.fromJson)),
+);
 
 /** One slot's values, as decimal texts the way the press reports them. */
 export class DevCustom {
@@ -496,18 +489,20 @@ export class DevCustom {
   time?: string;
 
   static fromJson(json: JsonObject): DevCustom {
-    return Object.assign(new DevCustom(), {
-      index: readInt(json, 'index'),
-      pressure: readText(json, 'pressure'),
-      tempture: readText(json, 'tempture'),
-      time: readText(json, 'time'),
-    });
+    return slotCodec.read(json);
   }
 
   toJson(): JsonObject {
-    return writeKeys(this, ['index', 'pressure', 'tempture', 'time']);
+    return slotCodec.write(this);
   }
 }
+
+const slotCodec = classCodec<DevCustom>(() => new DevCustom(), {
+  index: INT,
+  pressure: TEXT,
+  tempture: TEXT,
+  time: TEXT,
+});
 
 /** One slot's name. */
 export class DevCustomName {
@@ -517,13 +512,15 @@ export class DevCustomName {
   ) {}
 
   static fromJson(json: JsonObject): DevCustomName {
-    return new DevCustomName(readInt(json, 'index'), readText(json, 'name'));
+    return slotNameCodec.read(json);
   }
 
   toJson(): JsonObject {
-    return writeKeys(this, ['index', 'name']);
+    return slotNameCodec.write(this);
   }
 }
+
+const slotNameCodec = recordCodec<DevCustomName>((f) => new DevCustomName(f.index, f.name), { index: INT, name: TEXT });
 
 /** The content of a slot message. */
 export class Content {
@@ -532,21 +529,19 @@ export class Content {
   device_id?: string;
 
   static fromJson(json: JsonObject): Content {
-    return Object.assign(new Content(), {
-      dev_customs: readList(json, 'dev_customs', DevCustom.fromJson),
-      dev_customs_name: readList(json, 'dev_customs_name', DevCustomName.fromJson),
-      device_id: readText(json, 'device_id'),
-    });
+    return contentCodec.read(json);
   }
 
   toJson(): JsonObject {
-    return {
-      dev_customs: listJson(this.dev_customs),
-      dev_customs_name: listJson(this.dev_customs_name),
-      device_id: this.device_id ?? null,
-    };
+    return contentCodec.write(this);
   }
 }
+
+const contentCodec = classCodec<Content>(() => new Content(), {
+  dev_customs: records(DevCustom.fromJson),
+  dev_customs_name: records(DevCustomName.fromJson),
+  device_id: TEXT,
+});
 
 /** A slot message of the press: its values ("Event.Dev.HeatpressCustoms") or its names ("Event.Dev.HeatpressCustomsName"). */
 export class CustomsParamResponseModel {
@@ -555,17 +550,19 @@ export class CustomsParamResponseModel {
   content?: Content;
 
   static fromJson(json: JsonObject): CustomsParamResponseModel {
-    return Object.assign(new CustomsParamResponseModel(), {
-      mid: readText(json, 'mid'),
-      subject: readText(json, 'subject'),
-      content: readObject(json, 'content', Content.fromJson),
-    });
+    return slotMessageCodec.read(json);
   }
 
   toJson(): JsonObject {
-    return { mid: this.mid ?? null, subject: this.subject ?? null, content: this.content?.toJson() ?? null };
+    return slotMessageCodec.write(this);
   }
 }
+
+const slotMessageCodec = classCodec<CustomsParamResponseModel>(() => new CustomsParamResponseModel(), {
+  mid: TEXT,
+  subject: TEXT,
+  content: record(Content.fromJson),
+});
 
 /** The press's reply to a slot write. */
 export class CustomsSetModel {
@@ -576,27 +573,29 @@ export class CustomsSetModel {
   content?: { code?: number; data?: JsonObject; message?: string };
 
   static fromJson(json: JsonObject): CustomsSetModel {
-    return Object.assign(new CustomsSetModel(), {
-      mid: readText(json, 'mid'),
-      subject: readText(json, 'subject'),
-      reply_mid: readText(json, 'reply_mid'),
-      reply_subject: readText(json, 'reply_subject'),
-      content: readObject(json, 'content', (c) => ({
-        code: readInt(c, 'code'),
-        data: readObject(c, 'data', () => ({})),
-        message: readText(c, 'message'),
-      })),
-    });
+    return slotWriteCodec.read(json);
   }
 
   toJson(): JsonObject {
-    const c = this.content;
-    return {
-      mid: this.mid ?? null,
-      subject: this.subject ?? null,
-      reply_mid: this.reply_mid ?? null,
-      reply_subject: this.reply_subject ?? null,
-      content: c ? { code: c.code ?? null, data: c.data ? {} : null, message: c.message ?? null } : null,
-    };
+    return slotWriteCodec.write(this);
   }
 }
+
+type SlotWriteContent = NonNullable<CustomsSetModel['content']>;
+
+/** The reply's content; its "data" is kept only as being there, written as {}. */
+const slotWriteContentCodec = recordCodec<SlotWriteContent>((f) => f, {
+  code: INT,
+  data: field((json, key) => readObject(json, key, () => ({})), { write: () => ({}) }),
+  message: TEXT,
+});
+
+const slotWriteCodec = classCodec<CustomsSetModel>(() => new CustomsSetModel(), {
+  mid: TEXT,
+  subject: TEXT,
+  reply_mid: TEXT,
+  reply_subject: TEXT,
+  content: field((json, key) => readObject(json, key, (c) => slotWriteContentCodec.read(c)), {
+    write: (content) => slotWriteContentCodec.write(content),
+  }),
+});

@@ -10,7 +10,7 @@ import { isTablet } from '../../../utils/pad_adaptive';
 import { CenteredRoundButton } from '../../../widgets/button/centered_round_button';
 import { CustomButton } from '../../../widgets/button/custom_button';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
-import { useKeyboardVisible } from '../../login_register/login_main_page';
+import { useKeyboardVisible } from '../../../widgets/custom/use_keyboard_visible';
 import { TemperatureTipsWidget } from '../../../widgets/custom/temperature_tips_widget';
 
 const t = (key: string) => LocaleManager.translate(key);

@@ -9,7 +9,7 @@ import { AssetSvg } from '../../../widgets/custom/asset_svg';
 import { EmptyDataView } from '../../../widgets/custom/empty_data_view';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { FILE_MANAGEMENT_TAG, FILE_MANAGEMENT_UPDATE_ID, FileManagementController } from './file_management_controller';
-import { serialTextOf } from './laser_helper';
+import { serialTextOf } from '../../../core/device/laser_helper';
 
 const t = (key: string) => LocaleManager.translate(key);
 const TABLET_CONTENT_WIDTH = 720;

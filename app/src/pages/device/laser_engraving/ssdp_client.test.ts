@@ -1,7 +1,7 @@
 import type { UdpDatagram, UdpSocketsFacility } from '@ombrix/platform';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEFAULT_ENGRAVER_NETWORK, setEngraverNetwork } from '../../../config/engraver_network';
-import { isPlausibleSerial } from './laser_helper';
+import { isPlausibleSerial } from '../../../core/device/laser_helper';
 import type { LaserService } from '../../../core/device/laser_engraving/laser_service';
 import { locationAddressOf, searchRequest, serialOfFrame, SSDPClient } from './ssdp_client';
 

@@ -2,7 +2,7 @@ import type { UdpSocketsFacility } from '@ombrix/platform';
 import { engraverNetwork } from '../../../config/engraver_network';
 import { logError, logInfo } from '../../../foundation/logger/log';
 import { facilities } from '../../../platform/facility_registry';
-import { ENGRAVER_SERIAL_MARK, isPlausibleSerial, parseKeyValueLines } from './laser_helper';
+import { ENGRAVER_SERIAL_MARK, isPlausibleSerial, parseKeyValueLines } from '../../../core/device/laser_helper';
 import { LaserService } from '../../../core/device/laser_engraving/laser_service';
 
 const TAG = 'SSDPClient';

@@ -172,7 +172,7 @@ export function appMachinePagePorts(): MachinePagePorts {
       });
       if (!result.ok) return { ok: false, networkError: result.message };
       try {
-        const list = FirmwareListModel.fromJson(result.reply);
+        const list = FirmwareListModel.fromJson(result.data);
         if (list.code !== 200) return { ok: false, refusal: list.msg ?? '' };
         return { ok: true, version: list.data.find((item) => item.isLatest === true)?.fileVersion ?? '' };
       } catch (error) {

@@ -49,7 +49,7 @@ export function appNewDeviceTestPorts(): NewDeviceTestPorts {
         cacheMaxAgeSeconds: THREE_DAYS_S,
         forceRefreshCache: true,
       });
-      return result.ok ? result.reply : undefined;
+      return result.ok ? result.data : undefined;
     },
     isTaskBusy: (deviceId) => CutTaskProvider.instance.isTaskBusy(deviceId),
     stopDeviceTask: (deviceId) => CutTaskProvider.instance.stopDeviceTask(deviceId),

@@ -11,7 +11,7 @@ import { AssetSvg } from '../../../widgets/custom/asset_svg';
 import { CustomSwitchWidget } from '../../../widgets/custom/custom_slider/custom_slider_widgets';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { CustomColorPicker } from '../../canvas/color_picker/custom_color_picker';
-import { CuttingParamItem } from '../../output/views/widgets/param_config/cutting_param_item';
+import { CuttingParamItem } from '../../../widgets/custom/cutting_param_item';
 import { styleBinding } from '../styles/style_page_binding';
 import { STYLE_PANEL_WIDTH, StylePageLayout, StylePreviewBox, StylePreviewToggle } from '../styles/style_page_widgets';
 import { CONTOURS_PAGE_ID, ImageContoursController, OUTLINE_CHIPS } from './image_contours_controller';

@@ -10,7 +10,11 @@ import {
   RegulateOperationType,
 } from '../../../common/enum_names/image_conversion_enums';
 import type { RasterImage } from '../../../core/graphic/operation/image_decoding';
-import { AIResultInfo, AiTaskSubscription, type AiTaskCallbacks } from '../../ai/sse/ai_task_sse_client';
+import {
+  AIResultInfo,
+  AiTaskSubscription,
+  type AiTaskCallbacks,
+} from '../../../core/image_conversion/ai_task_sse_client';
 import { AIStyleItem, AIStyleSelectInfo, AIStyleType } from '../../ai/model/ai_style_models';
 import { prepareAiSource, type AiSourceDeps } from './ai_task_source';
 import { aiOverlayTexts } from './image_edit_ai_panel';

@@ -21,7 +21,7 @@ import { getWebBytes } from '../../../api/web_bytes';
 import { NativeLib } from '@ombrix/image_algorithm_bridge';
 import { showAiTermsDialog } from '../../ai/ai_agreement/ai_terms_dialog';
 import { AIInfoManager } from '../../ai/helper/ai_info_manager';
-import { AiTaskSseClient } from '../../ai/sse/ai_task_sse_client';
+import { AiTaskSseClient } from '../../../core/image_conversion/ai_task_sse_client';
 import { UploadManager } from '../../canvas/save_works/upload_manager';
 import { getImageAttribute } from '../image_conversion_utils';
 import { showAiStyleConfirm } from './image_edit_ai_panel';

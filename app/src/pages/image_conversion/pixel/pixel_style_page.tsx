@@ -15,7 +15,7 @@ import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { BottomSheetSelectDialog } from '../../../widgets/dialog/bottom_sheets';
 import { showInputDialog } from '../../../widgets/dialog/input_dialog';
 import { OverlayLayer } from '../../../widgets/dialog/overlay_layer';
-import { CuttingParamItem } from '../../output/views/widgets/param_config/cutting_param_item';
+import { CuttingParamItem } from '../../../widgets/custom/cutting_param_item';
 import { coloredCellCount } from '../../canvas/pixel_bead/bead_pattern_results';
 import type { ColorCard } from '../../canvas/pixel_beads_canvas/pixel_beads_data';
 import { PixelDenoiseSheet } from './pixel_denoise_sheet';

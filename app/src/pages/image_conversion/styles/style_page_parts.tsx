@@ -9,7 +9,7 @@ import { isTablet } from '../../../utils/pad_adaptive';
 import { BaseStatefulWidget } from '../../../widgets/base_stateful_widget';
 import { CommonShapeButton } from '../../../widgets/button/common_shape_button';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
-import { CuttingParamItem } from '../../output/views/widgets/param_config/cutting_param_item';
+import { CuttingParamItem } from '../../../widgets/custom/cutting_param_item';
 import { tripleOfColour } from './style_library';
 import { StylePageLayout } from './style_page_widgets';
 import { usePictureUrls } from '../edit/image_edit_area';

@@ -7,7 +7,7 @@ import { isTablet } from '../../../utils/pad_adaptive';
 import { PageFrame, useController } from '../../../widgets/base_stateful_widget';
 import { CommonShapeButton } from '../../../widgets/button/common_shape_button';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
-import { CuttingParamItem } from '../../output/views/widgets/param_config/cutting_param_item';
+import { CuttingParamItem } from '../../../widgets/custom/cutting_param_item';
 import { styleBinding } from '../styles/style_page_binding';
 import { StylePageLayout, StylePreviewBox, StylePreviewToggle } from '../styles/style_page_widgets';
 import { ImageTracingController, TRACING_PAGE_ID } from './image_tracing_controller';

@@ -153,3 +153,44 @@ export function requestCodeDebounced(
     { key: SEND_CODE_DEBOUNCE_KEY },
   );
 }
+
+/** What a code step asks of its controller. */
+export interface CodeSender {
+  sendCode(callback: (sent: boolean) => void): Promise<void>;
+  clearCode(): void;
+}
+
+/**
+ * The code button and code entry of a code step: the first code goes out once, 100 ms
+ * after the step opens, as if the button had been tapped; a sent code empties and
+ * focuses the entry.
+ */
+export function useCodeSender(
+  sender: CodeSender,
+  autoSend: { pending: () => boolean; done: () => void },
+): {
+  button: RefObject<CustomCountdownButtonState | null>;
+  input: RefObject<HTMLInputElement | null>;
+  onSendPressed: () => void;
+} {
+  const button = useRef<CustomCountdownButtonState>(null);
+  const input = useRef<HTMLInputElement>(null);
+  useEffect(() => {
+    if (!autoSend.pending()) return;
+    const timer = setTimeout(() => {
+      button.current?.startCountdown();
+      autoSend.done();
+    }, 100);
+    return () => clearTimeout(timer);
+  }, [sender]); // eslint-disable-line react-hooks/exhaustive-deps
+  const onSendPressed = () =>
+    requestCodeDebounced(
+      button,
+      (callback) => sender.sendCode(callback),
+      () => {
+        input.current?.focus();
+        sender.clearCode();
+      },
+    );
+  return { button, input, onSendPressed };
+}

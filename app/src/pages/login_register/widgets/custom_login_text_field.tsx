@@ -74,12 +74,10 @@ function valueOf(input: HTMLInputElement): TextEditingValue {
 }
 
 /**
- * An outlined one-line field that checks its text against a pattern, lists error
- * texts under itself and can hide a password behind an eye icon. Typing does not
- * rebuild it: validity shows at the page's next rebuild, as the page decides.
+ * The field's editing state: the text, the last value the formatters saw, validity and
+ * focus. Kept in refs so that typing does not rebuild the field.
  */
-export function CustomLoginTextField(props: CustomLoginTextFieldProps) {
-  const colors = useKitColors();
+function useLoginFieldEditing(props: CustomLoginTextFieldProps) {
   const inputRef = useRef<HTMLInputElement>(null);
   const text = useRef(props.initialText ?? '');
   const last = useRef<TextEditingValue>({
@@ -90,7 +88,6 @@ export function CustomLoginTextField(props: CustomLoginTextFieldProps) {
   const isValid = useRef(true);
   const firstFocusChange = useRef(true);
   const composing = useRef(false);
-  const [isTextVisible, setTextVisible] = useState(false);
   const previousProps = useRef(props);
 
   // A rebuild by the page (new props): take the initial text again when syncing.
@@ -144,6 +141,40 @@ export function CustomLoginTextField(props: CustomLoginTextFieldProps) {
     }
   };
 
+  return { inputRef, isValid, composing, edit, focusChange };
+}
+
+/** The keyboard a field asks the system for. */
+function inputModeOf(keyboard: NonNullable<CustomLoginTextFieldProps['keyboardType']>) {
+  if (keyboard === 'email') return 'email';
+  if (keyboard === 'phone') return 'tel';
+  if (keyboard === 'number') return 'numeric';
+  return 'text';
+}
+
+/** The error texts under the field, each in its own colour when one is given. */
+function ErrorList({ errors, colors }: { errors: readonly string[]; colors?: readonly (string | undefined)[] }) {
+  if (errors.length === 0) return null;
+  return (
+    <Box sx={{ mt: '12px', display: 'flex', flexDirection: 'column', gap: '8px' }}>
+      {errors.map((message, i) => (
+        <Typography key={i} sx={{ fontSize: 14, textAlign: 'left', color: colors?.[i] ?? ERROR_COLOR }}>
+          {message}
+        </Typography>
+      ))}
+    </Box>
+  );
+}
+
+/**
+ * An outlined one-line field that checks its text against a pattern, lists error
+ * texts under itself and can hide a password behind an eye icon. Typing does not
+ * rebuild it: validity shows at the page's next rebuild, as the page decides.
+ */
+export function CustomLoginTextField(props: CustomLoginTextFieldProps) {
+  const colors = useKitColors();
+  const { inputRef, isValid, composing, edit, focusChange } = useLoginFieldEditing(props);
+  const [isTextVisible, setTextVisible] = useState(false);
   const errors = visibleErrors(props, isValid.current);
   const hidden = !!props.isPassword && !isTextVisible;
   const icon = props.suffixIcon
@@ -178,14 +209,7 @@ export function CustomLoginTextField(props: CustomLoginTextFieldProps) {
           type={hidden ? 'password' : 'text'}
           inputProps={{
             maxLength: props.maxLength,
-            inputMode:
-              keyboard === 'email'
-                ? 'email'
-                : keyboard === 'phone'
-                  ? 'tel'
-                  : keyboard === 'number'
-                    ? 'numeric'
-                    : 'text',
+            inputMode: inputModeOf(keyboard),
             autoComplete: props.isPassword ? 'current-password' : keyboard === 'email' ? 'email' : 'off',
             autoCapitalize: 'none',
             spellCheck: false,
@@ -218,15 +242,7 @@ export function CustomLoginTextField(props: CustomLoginTextFieldProps) {
           </ButtonBase>
         )}
       </Box>
-      {errors.length > 0 && (
-        <Box sx={{ mt: '12px', display: 'flex', flexDirection: 'column', gap: '8px' }}>
-          {errors.map((message, i) => (
-            <Typography key={i} sx={{ fontSize: 14, textAlign: 'left', color: props.errorColors?.[i] ?? ERROR_COLOR }}>
-              {message}
-            </Typography>
-          ))}
-        </Box>
-      )}
+      <ErrorList errors={errors} colors={props.errorColors} />
     </Box>
   );
 }

@@ -7,7 +7,7 @@ import { appNavigator } from '../../../foundation/navigation/app_navigator';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { presentDialog } from '../../../widgets/dialog/dialog_presenter';
 import { LoginWebAddresses } from '../../../foundation/service/login_web_addresses';
-import { CustomRichText } from './custom_rich_text';
+import { CustomRichText } from '../../../widgets/custom/custom_rich_text';
 
 const CN_TITLE = '隐私保护提示';
 const CN_BEFORE =

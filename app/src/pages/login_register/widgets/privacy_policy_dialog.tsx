@@ -5,7 +5,7 @@ import { appNavigator } from '../../../foundation/navigation/app_navigator';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { presentDialog } from '../../../widgets/dialog/dialog_presenter';
 import { LoginWebAddresses } from '../../../foundation/service/login_web_addresses';
-import { CustomRichText } from './custom_rich_text';
+import { CustomRichText } from '../../../widgets/custom/custom_rich_text';
 import { loginDialogWidth } from './first_privacy_policy_dialog';
 
 function openPage(title: string, url: string): void {

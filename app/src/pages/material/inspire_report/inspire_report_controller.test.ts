@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { InspireReportController, type InspireReportPorts, type ReportAnswer } from './inspire_report_controller';
+import { InspireReportController, type InspireReportPorts } from './inspire_report_controller';
+import type { HttpResult } from '../../../foundation/service/http_result';
 
-const REASONS: ReportAnswer = {
+const REASONS: HttpResult = {
   ok: true,
   data: {
     code: 200,
@@ -12,7 +13,7 @@ const REASONS: ReportAnswer = {
   },
 };
 
-function fake(over: { reasons?: ReportAnswer; post?: ReportAnswer; connected?: boolean } = {}) {
+function fake(over: { reasons?: HttpResult; post?: HttpResult; connected?: boolean } = {}) {
   const calls: string[] = [];
   const posts: [string, Record<string, unknown>][] = [];
   let release: (() => void) | null = null;
@@ -92,7 +93,7 @@ describe('the report page', () => {
       ['busy', 'dismiss', 'error already reported'],
     ],
     ['a failed request ends the indicator', { ok: false, message: 'timeout', code: -1 }, ['busy', 'dismiss']],
-  ] as [string, ReportAnswer, string[]][])('%s', async (_, post, calls) => {
+  ] as [string, HttpResult, string[]][])('%s', async (_, post, calls) => {
     const f = fake({ post });
     const c = await opened(f, AI);
     c.selectReason(0);

@@ -3,6 +3,7 @@ import { BaseController } from '../../../common/base_controller';
 import { isReplyMap, textFormOf } from '../../../core/user/reply_fields';
 import { logDebug } from '../../../foundation/logger/log';
 import { HttpApi } from '../../../foundation/service/http_api';
+import type { HttpResult } from '../../../foundation/service/http_result';
 
 export const INSPIRE_REASON_UPDATE_ID = 'UpdateIdInspireReason';
 
@@ -22,13 +23,10 @@ export const PLACEHOLDER_REASONS: readonly InspireReportModel[] = [
   { reason: 'mock6', reasonI18n: '其他' },
 ];
 
-/** The answer of a service request: the decoded reply, or the failure's message and code. */
-export type ReportAnswer = { ok: true; data: unknown } | { ok: false; message: string; code: number };
-
 /** What the report page reaches outside itself; the app's are in its binding, tests hand in their own. */
 export interface InspireReportPorts {
-  getReasons(): Promise<ReportAnswer>;
-  post(url: string, body: Record<string, unknown>): Promise<ReportAnswer>;
+  getReasons(): Promise<HttpResult>;
+  post(url: string, body: Record<string, unknown>): Promise<HttpResult>;
   isConnected(): boolean;
   showBusy(): void;
   dismissBusy(): void;
@@ -150,7 +148,7 @@ export class InspireReportController extends BaseController {
   private async send(url: string, body: Record<string, unknown>): Promise<void> {
     this.setSubmitting(true);
     this.ports.showBusy();
-    let answer: ReportAnswer;
+    let answer: HttpResult;
     try {
       answer = await this.ports.post(url, body);
     } catch (error) {

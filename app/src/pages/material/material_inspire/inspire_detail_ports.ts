@@ -1,5 +1,5 @@
 import { container } from '@ombrix/state';
-import { ProjectTabController } from '../../community/profile/project_tab_controller';
+import { reloadWorksTabOf } from '../../community/profile/profile_routes';
 import { createElement } from 'react';
 import { InspireApi } from '../../../api/inspire/inspire_api';
 import { InspireMaterialManager } from '../../../api/inspire/inspire_material_manager';
@@ -24,8 +24,8 @@ import { LocaleManager } from '../../../localization/locale_manager';
 import { Connectivity } from '../../../platform/connectivity';
 import { presentDialog } from '../../../widgets/dialog/dialog_presenter';
 import { dismissToast, showBusyIndicator, showErrorToast, showTimedToast } from '../../../widgets/loading/toast_center';
-import { NoDeviceConnectView } from '../../device/no_device_connect_view';
-import { InspireCollectSuccess } from '../material_banners';
+import { NoDeviceConnectView } from '../../../widgets/dialog/no_device_connect_view';
+import { InspireCollectSuccess } from '../../../widgets/dialog/material_banners';
 import { materialManger, type DesignPageSink } from '../material_manager';
 import type { DownloadExtraModel, WorksFile } from './inspire_works_file';
 import { InspireListController } from '../../home/inspire_list_controller';
@@ -149,9 +149,7 @@ export function appInspireDetailPorts(): InspireDetailPorts {
       else logInfo('MaterialInspireDetailController', `no inspiration list under ${tag}`);
     },
     reloadProfileWorks: async (tag) => {
-      if (container.isRegistered(ProjectTabController, tag))
-        await container.find(ProjectTabController, tag).reloadWorks();
-      else logInfo('MaterialInspireDetailController', `no works tab under ${tag}`);
+      if (!(await reloadWorksTabOf(tag))) logInfo('MaterialInspireDetailController', `no works tab under ${tag}`);
     },
     profileRoute: (authorId) => communityProfileRoute(authorId),
     getString: (key) => SpUtil.getString(key),

@@ -48,7 +48,7 @@ import { LocaleManager } from '../../../localization/locale_manager';
 import { dismissToast, showBusyIndicator, showTimedToast } from '../../../widgets/loading/toast_center';
 import { appPrintMarkLineFirmwareGuard } from '../material/app_print_mark_line_guard';
 import { BaseOutputModel, CutterOutputModel, LaserOutputModel, MakeType } from '../models/base_output_model';
-import { parseKeyValueLines } from '../../device/laser_engraving/laser_helper';
+import { parseKeyValueLines } from '../../../core/device/laser_helper';
 import { showLaserFirmwareUpgradeTips } from '../views/laser_warning_tips';
 import { showConfirmDialog } from '../../../widgets/dialog/message_dialogs';
 import { firmwareSupportsRoller, machineOutputModels, materialSizeToCanvasUnits } from './output_config_units';

@@ -20,7 +20,7 @@ import { loadAssetBytes } from '../../../platform/asset_loader';
 import { printDocument } from '../../../core/printing/print_document';
 import { kPagePixelRatio, renderPatternPagePictures } from '../../canvas/pixel_bead/bead_pattern_page_drawings';
 import type { SizedImage } from '../../canvas/pixel_bead/bead_sheet_drawings';
-import { headerChipTexts, headerPictures, sheetAuthor } from './bead_pattern_export';
+import { headerChipTexts, headerPictures, sheetAuthor } from '../../canvas/pixel_bead/bead_pattern_export';
 
 const TAG = 'PDFManager';
 /** The print job's name. */

@@ -27,7 +27,7 @@ import { CustomRadioButton } from '../../../widgets/button/custom_radio_button';
 import { CustomSwitchWidget } from '../../../widgets/custom/custom_slider/custom_slider_widgets';
 import { NumChangeWidget } from '../../../widgets/custom/num_change_widget';
 import { CHECK_GREEN } from './widgets/choose/choice_list_page';
-import { CuttingParamItem } from './widgets/param_config/cutting_param_item';
+import { CuttingParamItem } from '../../../widgets/custom/cutting_param_item';
 import {
   CanvasPreViewController,
   PREVIEW_BUTTON_UPDATE_ID,

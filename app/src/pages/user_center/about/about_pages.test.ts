@@ -41,7 +41,7 @@ describe('the about page', () => {
     const urls: string[] = [];
     let toasts = 0;
     VersionManager.installPort({
-      get: async (url) => (urls.push(url), { ok: true, reply: { code: 200, data: {} } }),
+      get: async (url) => (urls.push(url), { ok: true, data: { code: 200, data: {} } }),
       showUpdateDialog: () => {},
       showLatestToast: () => toasts++,
     });

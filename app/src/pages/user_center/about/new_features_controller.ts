@@ -1,18 +1,19 @@
 import { makeObservable, observableRef, runInAction } from 'mobx';
 import { BaseController } from '../../../common/base_controller';
 import { Edition } from '../../../core/user/edition';
-import { ServiceRequests, type ServiceResult } from '../../../core/user/service_requests';
+import { ServiceRequests } from '../../../core/user/service_requests';
 import { logInfo, logDebug } from '../../../foundation/logger/log';
 import { versionArea } from '../../../foundation/manager/version_manager';
 import { HttpApi } from '../../../foundation/service/http_api';
 import { VersionListModel, type VersionData } from './version_list_model';
+import type { HttpResult } from '../../../api/response_result_model';
 
 export const NEW_FEATURES_CONTROLLER_TAG = 'NewFeaturesControllerTag';
 export const NEW_FEATURES_UPDATE_ID = 'NewFeaturesControllerUpdateId';
 
 /** What the history page reaches outside itself; tests hand in their own. */
 export interface NewFeaturesPorts {
-  get(url: string, query: Record<string, unknown>): Promise<ServiceResult>;
+  get(url: string, query: Record<string, unknown>): Promise<HttpResult>;
   chinaEdition(): boolean;
 }
 
@@ -53,7 +54,7 @@ export class NewFeaturesController extends BaseController {
     });
     let model: VersionListModel;
     try {
-      model = VersionListModel.fromJson(result.reply);
+      model = VersionListModel.fromJson(result.data);
     } catch (error) {
       // A reply of another shape leaves the list empty.
       logDebug(NEW_FEATURES_CONTROLLER_TAG, `version history unreadable: ${String(error)}`);

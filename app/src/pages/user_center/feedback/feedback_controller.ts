@@ -192,12 +192,12 @@ export class FeedbackController extends Controller {
       const result = await this.deps.client().post(HttpApi.feedback_url, { data });
       dismissToast();
       if (!result.ok) throw new Error(result.message);
-      if (isCode200(result.reply)) {
+      if (isCode200(result.data)) {
         showToast(LocaleManager.translate('SUCCESSFULLY_SUBMITTED'));
         this.deps.closeView();
         return;
       }
-      showErrorToast((isReplyMap(result.reply) ? msgOf(result.reply) : undefined) ?? '');
+      showErrorToast((isReplyMap(result.data) ? msgOf(result.data) : undefined) ?? '');
       this.setSubmitting(false);
     } catch (error) {
       dismissToast();

@@ -186,7 +186,7 @@ export class UserFeedbackController extends Controller {
       logError(TAG, result.message);
       return undefined;
     }
-    const reply = FeedbackResponseData.fromJson(result.reply);
+    const reply = FeedbackResponseData.fromJson(result.data);
     if (reply.code !== '200') {
       showErrorToast(reply.message ?? '');
       return undefined;
@@ -362,13 +362,13 @@ export class UserFeedbackController extends Controller {
         return;
       }
       dismissToast();
-      if (isCode200(result.reply)) {
+      if (isCode200(result.data)) {
         showToast(t('FEEDBACK_REPLY') + contact);
         this.deps.closePage();
         return;
       }
       this.setSubmitting(false);
-      showErrorToast(msgOf(result.reply) ?? '');
+      showErrorToast(msgOf(result.data) ?? '');
     } catch (error) {
       // A failed archive write (or any other fault on the way) ends the submission with the form kept.
       this.failSubmission(t('SUBMISSION_FAILED'));

@@ -2,10 +2,11 @@ import { AppRoutes } from '../../../foundation/navigation/app_routes';
 import { action, makeObservable, observableRef } from 'mobx';
 import { BaseController } from '../../../common/base_controller';
 import { isJsonMap, textField, type JsonMap } from '../../../common/json_fields';
-import { ServiceRequests, type RequestOptions, type ServiceResult } from '../../../core/user/service_requests';
+import { ServiceRequests, type RequestOptions } from '../../../core/user/service_requests';
 import { appNavigator } from '../../../foundation/navigation/app_navigator';
 import { HttpApi } from '../../../foundation/service/http_api';
 import { VideoDataModel, VideoItem } from '../../canvas/page_setting/video_data_model';
+import type { HttpResult } from '../../../api/response_result_model';
 
 export const CHOOSE_DEVICE_PAGE_CONTROLLER_TAG = 'ChooseDevicePageControllerTag';
 export const CENTER_START_VIDEO_PAGE_CONTROLLER_TAG = 'CenterStartVideoPageControllerTag';
@@ -23,7 +24,7 @@ export const START_VIDEO_CACHE: RequestOptions = {
 
 /** What the start-video pages reach outside themselves; tests hand in their own. */
 export interface StartVideoPorts {
-  get(url: string, query: Record<string, unknown>): Promise<ServiceResult>;
+  get(url: string, query: Record<string, unknown>): Promise<HttpResult>;
   open(route: string, args: Record<string, unknown>): void;
 }
 
@@ -71,7 +72,7 @@ export class ChooseDevicePageController extends BaseController {
       scenarioCode: 'start_video',
     });
     if (result.ok) {
-      const reply = VideoResponseModel.fromJson(result.reply);
+      const reply = VideoResponseModel.fromJson(result.data);
       if (reply.code === '200') action(() => (this.models = reply.data ?? []))();
     }
     this.showContentStatus();
@@ -104,8 +105,8 @@ export class CenterStartVideoPageController extends BaseController {
       deviceModelCode: this.modelCode,
       clientType: 'APP',
     });
-    if (!result.ok || !isJsonMap(result.reply)) return;
-    const reply = result.reply;
+    if (!result.ok || !isJsonMap(result.data)) return;
+    const reply = result.data;
     if (String(reply['code']) !== '200' || reply['success'] !== true) return;
     const data = reply['data'];
     action(() => (this.videos = Array.isArray(data) ? data.map((item) => VideoItem.fromJson(item)) : []))();

@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { PageStatus } from '@ombrix/state';
 import { RefreshController } from '../../../common/refresh_controller';
-import type { ServiceResult } from '../../../core/user/service_requests';
 import { EventBusManager } from '../../../foundation/manager/event_bus_manager';
 import { CommunityMessage, type CommunityMessageData } from '../models/community_message';
 import { RefreshEvent } from '../my_space/utils/user_space_events';
@@ -11,6 +10,7 @@ import {
   type CenterMessagePorts,
 } from './center_message_page_controller';
 import { SystemAlertController, SystemAlertDetailController, type SystemAlertPorts } from './system_alert_controller';
+import type { HttpResult } from '../../../api/response_result_model';
 
 const note = (id: string, over: Partial<Record<'type' | 'like' | 'blank' | 'read', unknown>> = {}) =>
   new CommunityMessage(
@@ -149,15 +149,15 @@ describe('the message centre', () => {
   });
 });
 
-const listReply = (count: number, from = 0): ServiceResult => ({
+const listReply = (count: number, from = 0): HttpResult => ({
   ok: true,
-  reply: {
+  data: {
     code: 200,
     data: { records: Array.from({ length: count }, (_, i) => ({ id: String(from + i), title: `N${from + i}` })) },
   },
 });
 
-function notices(replies: ServiceResult[], centreOpen = false) {
+function notices(replies: HttpResult[], centreOpen = false) {
   const queries: Record<string, unknown>[] = [];
   const opened: [string, Record<string, unknown>][] = [];
   const toasts: string[] = [];
@@ -202,7 +202,7 @@ describe('the system notices', () => {
   });
 
   it('a first page that fails shows the failed view; a tapped card is read before its detail opens', async () => {
-    const { ports, opened } = notices([{ ok: true, reply: { code: 500, data: {} } }, listReply(2)]);
+    const { ports, opened } = notices([{ ok: true, data: { code: 500, data: {} } }, listReply(2)]);
     const list = new SystemAlertController(ports);
     await list.loadNotices();
     expect(list.pageState.status).toBe(PageStatus.error);
@@ -214,10 +214,10 @@ describe('the system notices', () => {
     expect(opened).toEqual([['/pages/myCenter/alertDetail', { id: '1' }]]);
   });
 
-  it.each<[string, ServiceResult, boolean, [string, string | undefined], string[], number]>([
+  it.each<[string, HttpResult, boolean, [string, string | undefined], string[], number]>([
     [
       'a notice with a link, the centre open',
-      { ok: true, reply: { code: '200', data: { title: 'T', content: '<p>x</p>', createTime: 'c', link: 'l' } } },
+      { ok: true, data: { code: '200', data: { title: 'T', content: '<p>x</p>', createTime: 'c', link: 'l' } } },
       true,
       ['T', 'l'],
       [],
@@ -225,13 +225,13 @@ describe('the system notices', () => {
     ],
     [
       'an empty link',
-      { ok: true, reply: { code: 200, data: { title: 'T', content: '', createTime: 'c', link: '' } } },
+      { ok: true, data: { code: 200, data: { title: 'T', content: '', createTime: 'c', link: '' } } },
       false,
       ['T', undefined],
       [],
       0,
     ],
-    ['a refusal', { ok: true, reply: { code: 404, msg: 'gone' } }, true, ['', undefined], ['gone'], 0],
+    ['a refusal', { ok: true, data: { code: 404, msg: 'gone' } }, true, ['', undefined], ['gone'], 0],
     ['a failed request', { ok: false, code: -1, message: 'offline' }, true, ['', undefined], [], 0],
   ])('the detail of %s', async (_case, reply, centreOpen, [title, link], shown, summaries) => {
     const { ports, toasts, summary } = notices([reply], centreOpen);

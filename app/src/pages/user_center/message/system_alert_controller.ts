@@ -6,7 +6,7 @@ import { BaseController } from '../../../common/base_controller';
 import { BaseRefreshController, type RefreshKind } from '../../../common/base_refresh_controller';
 import { codeText } from '../../../api/community/community_json';
 import { isMap } from '../../../api/response_result_model';
-import { ServiceRequests, type ServiceResult } from '../../../core/user/service_requests';
+import { ServiceRequests } from '../../../core/user/service_requests';
 import { DeepLinkManager } from '../../../foundation/deeplink/deep_link_manager';
 import { logDebug } from '../../../foundation/logger/log';
 import { EventBusManager, type EventSubscription } from '../../../foundation/manager/event_bus_manager';
@@ -17,6 +17,7 @@ import { recordMessageSource } from '../message_manager';
 import { MessageResponseModel, type MessageDataModel } from '../models/community_message';
 import { RefreshEvent } from '../my_space/utils/user_space_events';
 import { CENTER_MESSAGE_PAGE_CONTROLLER_TAG, CenterMessagePageController } from './center_message_page_controller';
+import type { HttpResult } from '../../../api/response_result_model';
 
 export const SYSTEM_ALERT_CONTROLLER_TAG = 'SystemAlertControllerTag';
 export const SYSTEM_ALERT_UPDATE_ID = 'SystemAlertControllerUpdateId';
@@ -24,8 +25,8 @@ const NOTICE_PAGE_SIZE = 10;
 
 /** What the notice pages reach outside themselves; tests hand in their own. */
 export interface SystemAlertPorts {
-  get(url: string, query: Record<string, unknown>): Promise<ServiceResult>;
-  post(url: string, data: Record<string, unknown>): Promise<ServiceResult>;
+  get(url: string, query: Record<string, unknown>): Promise<HttpResult>;
+  post(url: string, data: Record<string, unknown>): Promise<HttpResult>;
   open(route: string, args: Record<string, unknown>): void;
   errorToast(text: string): void;
   openLink(link: string): void;
@@ -97,7 +98,7 @@ export class SystemAlertController extends BaseRefreshController {
     let reply: MessageResponseModel | undefined;
     if (result.ok) {
       try {
-        reply = MessageResponseModel.fromJson(result.reply);
+        reply = MessageResponseModel.fromJson(result.data);
       } catch (error) {
         logDebug(this, `notice list unreadable: ${String(error)}`);
       }
@@ -160,8 +161,8 @@ export class SystemAlertDetailController extends BaseController {
     const result = await this.ports.post(HttpApi.notice_read_url, { id: this.id });
     if (!result.ok) {
       logDebug(this, `请求失败[${result.code}]---${result.message}`);
-    } else if (isMap(result.reply) && codeText(result.reply) === '200') {
-      const data = isMap(result.reply['data']) ? result.reply['data'] : {};
+    } else if (isMap(result.data) && codeText(result.data) === '200') {
+      const data = isMap(result.data['data']) ? result.data['data'] : {};
       const text = (key: string) => (typeof data[key] === 'string' ? data[key] : '');
       action(() => {
         this.title = text('title');
@@ -172,7 +173,7 @@ export class SystemAlertDetailController extends BaseController {
       // The centre's entry and the badges follow the notice just read.
       void this.ports.centre()?.loadSystemSummary();
     } else {
-      const msg = isMap(result.reply) ? result.reply['msg'] : undefined;
+      const msg = isMap(result.data) ? result.data['msg'] : undefined;
       this.ports.errorToast(typeof msg === 'string' ? msg : '');
     }
     this.showContentStatus();

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { UserInfo } from '../../../core/user/user_info';
-import type { ServiceResult } from '../../../core/user/service_requests';
 import { SettingController, type SettingPorts } from './setting_controller';
+import type { HttpResult } from '../../../api/response_result_model';
 
 function controllerWith(overrides: Partial<SettingPorts> = {}) {
   const calls: string[] = [];
   const ports: SettingPorts = {
-    client: () => ({ get: async () => ({ ok: true, reply: { code: 200, data: 'https://127.0.0.1:4820/account' } }) }),
+    client: () => ({ get: async () => ({ ok: true, data: { code: 200, data: 'https://127.0.0.1:4820/account' } }) }),
     open: async (route) => void calls.push(`open ${route}`),
     ensureUserInfo: async () => undefined,
     logout: async () => void calls.push('logout'),
@@ -85,9 +85,9 @@ describe('the settings list', () => {
     expect(opened[1]).toBe('https://127.0.0.1:4820/account');
   });
 
-  it.each<[string, ServiceResult]>([
+  it.each<[string, HttpResult]>([
     ['a refused request', { ok: false, message: 'down', code: -1 }],
-    ['a reply that is not 200', { ok: true, reply: { code: 500, data: 'x' } }],
+    ['a reply that is not 200', { ok: true, data: { code: 500, data: 'x' } }],
   ])('opens nothing after %s', async (_name, result) => {
     const { controller, calls } = controllerWith({ client: () => ({ get: async () => result }) });
     await controller.goToAccountAndSecurity();

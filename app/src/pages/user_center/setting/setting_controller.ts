@@ -8,12 +8,13 @@ import { SessionKeys } from '../../../foundation/utils/sp_keys';
 import { SpUtil } from '../../../foundation/utils/sp_util';
 import { logDebug, logError } from '../../../foundation/logger/log';
 import { LocaleManager } from '../../../localization/locale_manager';
-import { ServiceRequests, type ServiceResult } from '../../../core/user/service_requests';
+import { ServiceRequests } from '../../../core/user/service_requests';
 import { UpdateUserInfoEvent } from '../../../core/user/user_events';
 import { UserInfo } from '../../../core/user/user_info';
 import { UserInfoManager } from '../../../core/user/user_info_manager';
 import { LoginWebAddresses } from '../../../foundation/service/login_web_addresses';
 import { dismissToast, showBusyIndicator, showErrorToast } from '../../../widgets/loading/toast_center';
+import type { HttpResult } from '../../../api/response_result_model';
 
 export const SETTING_CONTROLLER_TAG = 'SettingControllerTag';
 export const SETTING_CONTROLLER_UPDATE_ID = 'SettingControllerUpdateId';
@@ -46,7 +47,7 @@ export interface SettingSectionData {
 
 /** What the settings list asks of the rest of the app. */
 export interface SettingPorts {
-  client(): { get(url: string): Promise<ServiceResult> };
+  client(): { get(url: string): Promise<HttpResult> };
   open(route: string, args?: Record<string, unknown>): Promise<unknown>;
   ensureUserInfo(): Promise<UserInfo | undefined>;
   logout(): Promise<void>;
@@ -174,7 +175,7 @@ export class SettingController extends BaseController {
       return;
     }
     dismissToast();
-    const reply = result.reply as { code?: unknown; data?: unknown } | null;
+    const reply = result.data as { code?: unknown; data?: unknown } | null;
     if (Number(reply?.code) !== 200 || typeof reply?.data !== 'string') return;
     if (this.isBrowserOpen) return;
     this.isBrowserOpen = true;

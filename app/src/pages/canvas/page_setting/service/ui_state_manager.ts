@@ -89,8 +89,7 @@ export class UIStateManager {
   }
 
   setBleedSelected(value: boolean): void {
-    this.isBleedSelected = value;
-    logDebug(TAG, `BleedSelected state set to: ${value}`);
+    this.assign('isBleedSelected', value, 'BleedSelected state set to');
   }
 
   toggleBleedSelected(): void {
@@ -104,43 +103,35 @@ export class UIStateManager {
    * area on kinds and pages that asked for it off.
    */
   setNonCuttableAreaSelected(value: boolean): void {
-    this.isNonCuttableAreaSelected = value;
-    logDebug(TAG, `不可切割区域显示状态设置为: ${value}`);
+    this.assign('isNonCuttableAreaSelected', value, '不可切割区域显示状态设置为');
   }
 
   setGridSelected(value: boolean): void {
-    this.isGridSelected = value;
-    logDebug(TAG, `isGridSelected state set to: ${value}`);
+    this.assign('isGridSelected', value, 'isGridSelected state set to');
   }
 
   setSnapSelected(value: boolean): void {
-    this.isSnapSelected = value;
-    logDebug(TAG, `isSnapSelected state set to: ${value}`);
+    this.assign('isSnapSelected', value, 'isSnapSelected state set to');
   }
 
   setPrintMarkLineType(value: number): void {
-    this.printMarkLineType = value;
-    logDebug(TAG, `可打印切割标记线类型设置为: ${value}`);
+    this.assign('printMarkLineType', value, '可打印切割标记线类型设置为');
   }
 
   setConfirming(value: boolean): void {
-    this.isConfirming = value;
-    logDebug(TAG, `Confirming state set to: ${value}`);
+    this.assign('isConfirming', value, 'Confirming state set to');
   }
 
   setPhoneDisplay(value: boolean): void {
-    this.isPhoneDisplay = value;
-    logDebug(TAG, `Phone display state set to: ${value}`);
+    this.assign('isPhoneDisplay', value, 'Phone display state set to');
   }
 
   setHotType(value: string | null): void {
-    this.hotType = value;
-    logDebug(TAG, `Hot type updated to: ${value ?? 'null'}`);
+    this.assign('hotType', value, 'Hot type updated to');
   }
 
   setSecondTypeDesc(value: string | null): void {
-    this.secondTypeDesc = value;
-    logDebug(TAG, `Hot type updated to: ${value ?? 'null'}`);
+    this.assign('secondTypeDesc', value, 'Hot type updated to');
   }
 
   setPhoneModel(product: HeatPressProduct | null): void {
@@ -151,8 +142,7 @@ export class UIStateManager {
   }
 
   updateHeightNums(value: number): void {
-    this.heightNums = value;
-    logDebug(TAG, `Height nums updated to: ${value}`);
+    this.assign('heightNums', value, 'Height nums updated to');
   }
 
   resetSearch(): void {
@@ -166,6 +156,12 @@ export class UIStateManager {
     this.pickerSelection = [];
     this.pickerOriginalIndex = 0;
     logDebug(TAG, 'Picker state reset');
+  }
+
+  /** Sets one field and logs the new value under the given text. */
+  private assign<K extends keyof this>(key: K, value: this[K], text: string): void {
+    this[key] = value;
+    logDebug(TAG, `${text}: ${String(value)}`);
   }
 
   dispose(): void {

@@ -8,7 +8,7 @@ import { SpUtil } from '../../../../foundation/utils/sp_util';
 import { LocaleManager } from '../../../../localization/locale_manager';
 import { facilities } from '../../../../platform/facility_registry';
 import { DialogUtilV2, permissionAcceptColor } from '../../../../widgets/dialog/dialog_utils';
-import { appBeadExportPorts, exportBeadPatternImage } from '../../../output/helper/bead_pattern_export';
+import { appBeadExportPorts, exportBeadPatternImage } from '../../pixel_bead/bead_pattern_export';
 import { patternRows } from '../pixel_beads_design_binding';
 import { START_BEADS_CONTROLLER_TAG, StartBeadsController, type StartBeadsPorts } from './start_beads_controller';
 

@@ -15,6 +15,7 @@ import { PagerOverlay } from '../../../../widgets/custom/pager_overlay';
 import { TopicDetailController } from '../topic_detail_controller';
 import { UPDATE_ID_TOPIC_DETAIL_IMAGE_INDEX, UPDATE_ID_TOPIC_DETAIL_VIDEO_PREVIEW } from '../topic_detail_context';
 import type { TopicMediaViewProps } from './topic_media_seams';
+import { PagerDots } from '../../widgets/pager_dots';
 
 /** A swipe further than this (or a quick flick) turns the page. */
 const PAGE_TURN_PX = 50;
@@ -169,34 +170,15 @@ function ImagePager({ controller, topic, height, tablet }: AreaProps) {
                     pointerEvents: 'none',
                   }}
                 />
-                <Box
-                  data-testid="topic-media-dots"
-                  sx={{
-                    position: 'absolute',
-                    bottom: 8,
-                    left: 0,
-                    right: 0,
-                    display: 'flex',
-                    justifyContent: 'center',
-                    alignItems: 'center',
-                    pointerEvents: 'none',
-                  }}
-                >
-                  {images.map((_, i) => (
-                    <Box
-                      key={`pagination_${i}`}
-                      data-testid={`pagination_${i}`}
-                      data-current={i === index ? 'true' : 'false'}
-                      sx={{
-                        width: i === index ? 8 : 6,
-                        height: i === index ? 8 : 6,
-                        borderRadius: '5px',
-                        m: tablet ? '4px' : '2px',
-                        bgcolor: i === index ? 'rgba(255,255,255,0.9)' : 'rgba(255,255,255,0.7)',
-                      }}
-                    />
-                  ))}
-                </Box>
+                <PagerDots
+                  testId="topic-media-dots"
+                  count={images.length}
+                  current={index}
+                  bottom={8}
+                  margin={tablet ? '4px' : '2px'}
+                  dotStyle={(on) => ({ bgcolor: on ? 'rgba(255,255,255,0.9)' : 'rgba(255,255,255,0.7)' })}
+                  markCurrent
+                />
               </>
             )}
           </Box>

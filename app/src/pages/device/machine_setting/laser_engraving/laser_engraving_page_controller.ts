@@ -6,7 +6,7 @@ import { OmbrixDevice } from '../../../../core/device/model/ombrix_device';
 import type { EventSubscription } from '../../../../foundation/manager/event_bus_manager';
 import { logDebug, logInfo } from '../../../../foundation/logger/log';
 import { compareVersions } from '../../../../utils/version_compare';
-import { parseKeyValueLines } from '../../laser_engraving/laser_helper';
+import { parseKeyValueLines } from '../../../../core/device/laser_helper';
 import { deviceRecordOf, MachinePageBaseController } from '../machine_page_base_controller';
 import { MachineFirmwareUpdateMixin } from '../machine_page_mixins';
 import { LaserMachineStatus } from '../machine_page_ports';

@@ -17,7 +17,7 @@ import {
   registrationAccepted,
 } from '../../add_device/engraver_registration';
 import type { AddDeviceModel } from '../../add_device/add_device_model';
-import { LaserHelper, shortSerialOf } from '../../laser_engraving/laser_helper';
+import { LaserHelper, shortSerialOf } from '../../../../core/device/laser_helper';
 import { LaserService } from '../../../../core/device/laser_engraving/laser_service';
 import { SSDPClient, SSDPDevice } from '../../laser_engraving/ssdp_client';
 

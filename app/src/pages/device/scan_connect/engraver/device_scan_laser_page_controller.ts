@@ -21,7 +21,7 @@ import { HttpApi } from '../../../../foundation/service/http_api';
 import { LocaleManager } from '../../../../localization/locale_manager';
 import { DesignEditController } from '../../../canvas/design_edit/design_edit_controller';
 import { containsImageLayer } from '../../../output/material/laser_layer_output_param';
-import { GrayscaleImagePageInfo } from '../../laser_engraving/grayscale_image_page_info';
+import { GrayscaleImagePageInfo } from '../../../image_conversion/image_conversion_routes';
 import { LaserService } from '../../../../core/device/laser_engraving/laser_service';
 import { copyIntoFolder, outputReturnRoute } from '../scan_routing';
 import { ENGRAVER_MODEL_CODE } from '../../add_device/engraver_registration';
@@ -63,7 +63,7 @@ const appPorts: DeviceScanLaserPorts = {
       forceRefreshCache: true,
     });
     if (!result.ok) throw new Error(result.message);
-    const reply = result.reply as { code?: unknown; success?: unknown; data?: unknown } | undefined;
+    const reply = result.data as { code?: unknown; success?: unknown; data?: unknown } | undefined;
     if (String(reply?.code) !== '200' || reply?.success !== true) return null;
     return MyDeviceModelPage.fromJson(reply.data ?? {}).records ?? [];
   },

@@ -17,7 +17,7 @@ import { facilities } from '../../../../platform/facility_registry';
 import { engraverNetwork } from '../../../../config/engraver_network';
 import type { AddDeviceModel } from '../../add_device/add_device_model';
 import { postEngraverRegistration } from '../../add_device/engraver_registration';
-import { LaserHelper } from '../../laser_engraving/laser_helper';
+import { LaserHelper } from '../../../../core/device/laser_helper';
 import { LaserService } from '../../../../core/device/laser_engraving/laser_service';
 import { SSDPClient, SSDPDevice } from '../../laser_engraving/ssdp_client';
 import { Typography } from '@mui/material';

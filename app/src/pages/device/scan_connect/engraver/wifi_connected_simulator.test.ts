@@ -8,7 +8,7 @@ import { LoggerManager } from '../../../../foundation/logger/logger_manager';
 import { LogRedactor } from '../../../../foundation/logger/log_redactor';
 import { facilities } from '../../../../platform/facility_registry';
 import { AddDeviceModel } from '../../add_device/add_device_model';
-import { LaserHelper } from '../../laser_engraving/laser_helper';
+import { LaserHelper } from '../../../../core/device/laser_helper';
 import { SSDPClient } from '../../laser_engraving/ssdp_client';
 import {
   BENCH_FAKED_TIMERS,

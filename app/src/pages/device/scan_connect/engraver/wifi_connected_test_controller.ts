@@ -12,7 +12,7 @@ import { SpUtil } from '../../../../foundation/utils/sp_util';
 import { LocaleManager } from '../../../../localization/locale_manager';
 import { loadAssetBytes } from '../../../../platform/asset_loader';
 import { facilities } from '../../../../platform/facility_registry';
-import { LaserHelper, shortSerialOf } from '../../laser_engraving/laser_helper';
+import { LaserHelper, shortSerialOf } from '../../../../core/device/laser_helper';
 import { LaserService } from '../../../../core/device/laser_engraving/laser_service';
 import { SSDPClient, SSDPDevice } from '../../laser_engraving/ssdp_client';
 import { WIFI_CONNECTED_UPDATE_ID, type WifiConnectedPageController } from './wifi_connected_page_controller';

@@ -1,7 +1,7 @@
 import { maskWifiSecrets } from '@ombrix/platform';
 import { AddDeviceFaildReason, ProcessStepType, WifiStepType } from '../../../../common/enum_names/device_page_enums';
 import { logInfo } from '../../../../foundation/logger/log';
-import { isPlausibleSerial, shortSerialOf } from '../../laser_engraving/laser_helper';
+import { isPlausibleSerial, shortSerialOf } from '../../../../core/device/laser_helper';
 import { sleep, TAG, type Later, type WifiConnectedHost, type WifiConnectedPorts } from './wifi_connected_context';
 import { hasControlCharacter } from './wifi_setup_page_controller';
 

@@ -11,10 +11,10 @@ import { appNavigator } from '../../../../foundation/navigation/app_navigator';
 import { SpUtil } from '../../../../foundation/utils/sp_util';
 import { facilities } from '../../../../platform/facility_registry';
 import { hostChannel } from '../../../../platform/install_facilities';
-import { isEngraverHotspot, unquotedSsid } from '../../laser_engraving/laser_helper';
+import { isEngraverHotspot, unquotedSsid } from '../../../../core/device/laser_helper';
 import { showLaserCannotConnectHelp } from './laser_cannot_connect_help';
 
-export { isEngraverHotspot } from '../../laser_engraving/laser_helper';
+export { isEngraverHotspot } from '../../../../core/device/laser_helper';
 
 const TAG = 'WifiSetupPageController';
 export const WIFI_SETUP_TAG = 'WifiSetupPageControllerTag';

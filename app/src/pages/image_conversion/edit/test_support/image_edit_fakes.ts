@@ -1,6 +1,6 @@
 import { encodeBmp } from '@ombrix/image_algorithm_bridge';
 import type { RasterImage } from '../../../../core/graphic/operation/image_decoding';
-import { AiTaskSubscription } from '../../../ai/sse/ai_task_sse_client';
+import { AiTaskSubscription } from '../../../../core/image_conversion/ai_task_sse_client';
 import { EditImageInfo } from '../edit_image_info';
 import { ImageEditController } from '../image_edit_controller';
 import type { ImageEditPorts } from '../image_edit_ports';

@@ -29,7 +29,7 @@ import { showBottomSheetList } from '../../../../widgets/dialog/bottom_sheets';
 import { showConfirmDialog } from '../../../../widgets/dialog/message_dialogs';
 import { OverlayLayer } from '../../../../widgets/dialog/overlay_layer';
 import { dismissToast, showBusyIndicator, showErrorToast, showToast } from '../../../../widgets/loading/toast_center';
-import { cropSquareOnCropPage } from '../../../image_conversion/edit/image_crop_page';
+import { cropSquareOnCropPage } from '../../../image_conversion/edit/image_crop_routes';
 import { MaterialUsedSvgsWidget } from '../../../material/material_inspire/material_inspire_detail_view';
 import { OssBusinessType, UploadManager } from '../../../canvas/save_works/upload_manager';
 import { RefreshEvent, WorkDetailRefreshEvent } from '../utils/user_space_events';

@@ -10,6 +10,7 @@ import { HttpApi } from '../../../../foundation/service/http_api';
 import { dismissToast, showBusyIndicator, showErrorToast } from '../../../../widgets/loading/toast_center';
 import { RefreshFolderListEvent } from '../utils/user_space_events';
 import type { FolderArguments } from './section_list/under_directory_list_controller';
+import type { HttpResult } from '../../../../foundation/service/http_result';
 
 export const WORK_UNDER_DIRECTORY_UPDATE_ID = 'WorkUnderDirectoryControllerUpdateId';
 
@@ -28,9 +29,7 @@ export interface WorkUnderDirectoryPorts {
   fireRefresh(): void;
 }
 
-const answer = async (
-  request: Promise<{ ok: true; data: ResponseResultModel } | { ok: false; message: string }>,
-): Promise<FolderReply> => {
+const answer = async (request: Promise<HttpResult<ResponseResultModel>>): Promise<FolderReply> => {
   const result = await request;
   if (!result.ok) {
     logDebug('WorkUnderDirectoryController', result.message);

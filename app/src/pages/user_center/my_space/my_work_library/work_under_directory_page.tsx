@@ -86,12 +86,8 @@ function MoreMark({
   );
 }
 
-// Rebuilt with the page on each of the list's updates (its fields are plain, not observed).
-function FolderList({ controller }: { controller: UnderDirectoryListController }) {
-  const colors = useKitColors();
-  const grid = controller.listType === LibraryListType.grid;
-  const tablet = ScreenLayout.isTablet;
-  const columns = tablet ? (ScreenLayout.width > ScreenLayout.height ? 5 : 4) : 2;
+/** Loads the next page when the list's end scrolls into view. */
+function useLoadMoreAtEnd(controller: UnderDirectoryListController) {
   const end = useRef<HTMLDivElement | null>(null);
   const count = controller.items.length;
   useEffect(() => {
@@ -104,6 +100,125 @@ function FolderList({ controller }: { controller: UnderDirectoryListController }
     observer.observe(element);
     return () => observer.disconnect();
   }, [controller, count]);
+  return end;
+}
+
+type FolderEntry = UnderDirectoryListController['items'][number];
+
+/** One work of the folder, as a grid tile or a list row, with its check mark and more button. */
+function FolderItem({
+  controller,
+  item,
+  grid,
+  onTap,
+  onMore,
+}: {
+  controller: UnderDirectoryListController;
+  item: FolderEntry;
+  grid: boolean;
+  onTap: () => void;
+  onMore: () => void;
+}) {
+  const colors = useKitColors();
+  const tablet = ScreenLayout.isTablet;
+  const cover = webAddress(item.coverPicPath);
+  return (
+    <ButtonBase
+      data-testid="folder-item"
+      data-selected={controller.selectMode ? item.isSelected : undefined}
+      onClick={onTap}
+      sx={
+        grid
+          ? {
+              position: 'relative',
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'stretch',
+              borderRadius: 1,
+              overflow: 'hidden',
+              bgcolor: colors.surface,
+            }
+          : {
+              display: 'flex',
+              gap: 1.5,
+              height: 52,
+              justifyContent: 'flex-start',
+              borderBottom: `0.5px solid ${colors.separator}`,
+            }
+      }
+    >
+      {controller.selectMode && (
+        <Box
+          data-testid="folder-item-check"
+          sx={grid ? { position: 'absolute', top: 6, right: 6, display: 'flex', zIndex: 1 } : { display: 'flex' }}
+        >
+          <AssetSvg
+            path={item.isSelected ? 'assets/svgs/single_selected.svg' : 'assets/svgs/single_unselect.svg'}
+            width={ScreenLayout.isTablet ? 24 : 18}
+          />
+        </Box>
+      )}
+      <Box
+        sx={{
+          width: grid ? '100%' : 28,
+          height: grid ? undefined : 28,
+          aspectRatio: '1',
+          bgcolor: cover ? '#fff' : colors.inputFill,
+          borderRadius: 1,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        {cover && (
+          <Box
+            component="img"
+            src={cover}
+            alt=""
+            draggable={false}
+            sx={{ width: '100%', height: '100%', objectFit: 'contain' }}
+          />
+        )}
+      </Box>
+      {grid && !controller.selectMode && (
+        <MoreMark testId="folder-item-more" icon="assets/svgs/more_action_folder.svg" size={24} grid>
+          {onMore}
+        </MoreMark>
+      )}
+      {grid && (
+        <InspireStatusBadge status={item.inspirationStatus} size={24} bottom={`calc(${tablet ? 46 : 41}px + 8px)`} />
+      )}
+      <Typography
+        noWrap
+        sx={{
+          px: grid ? 1 : 0,
+          lineHeight: grid ? `${tablet ? 46 : 41}px` : undefined,
+          fontSize: 14,
+          color: colors.textMain,
+          textAlign: 'left',
+          flex: grid ? undefined : 1,
+        }}
+      >
+        {item.fileNameSave ?? ''}
+      </Typography>
+      {!grid &&
+        (!controller.selectMode && item.id !== undefined ? (
+          <MoreMark testId="folder-item-more" icon="assets/svgs/ic_more.svg" size={20}>
+            {onMore}
+          </MoreMark>
+        ) : (
+          <Box sx={{ width: 20, height: 20, flex: 'none' }} />
+        ))}
+    </ButtonBase>
+  );
+}
+
+// Rebuilt with the page on each of the list's updates (its fields are plain, not observed).
+function FolderList({ controller }: { controller: UnderDirectoryListController }) {
+  const grid = controller.listType === LibraryListType.grid;
+  const tablet = ScreenLayout.isTablet;
+  const columns = tablet ? (ScreenLayout.width > ScreenLayout.height ? 5 : 4) : 2;
+  const end = useLoadMoreAtEnd(controller);
   const tap = (index: number) => {
     const item = controller.items[index]!;
     if (controller.selectMode) controller.toggleItemSelection(item);
@@ -145,105 +260,16 @@ function FolderList({ controller }: { controller: UnderDirectoryListController }
             : { display: 'flex', flexDirection: 'column' }
         }
       >
-        {controller.items.map((item, index) => {
-          const cover = webAddress(item.coverPicPath);
-          return (
-            <ButtonBase
-              key={item.id ?? index}
-              data-testid="folder-item"
-              data-selected={controller.selectMode ? item.isSelected : undefined}
-              onClick={() => tap(index)}
-              sx={
-                grid
-                  ? {
-                      position: 'relative',
-                      display: 'flex',
-                      flexDirection: 'column',
-                      alignItems: 'stretch',
-                      borderRadius: 1,
-                      overflow: 'hidden',
-                      bgcolor: colors.surface,
-                    }
-                  : {
-                      display: 'flex',
-                      gap: 1.5,
-                      height: 52,
-                      justifyContent: 'flex-start',
-                      borderBottom: `0.5px solid ${colors.separator}`,
-                    }
-              }
-            >
-              {controller.selectMode && (
-                <Box
-                  data-testid="folder-item-check"
-                  sx={
-                    grid ? { position: 'absolute', top: 6, right: 6, display: 'flex', zIndex: 1 } : { display: 'flex' }
-                  }
-                >
-                  <AssetSvg
-                    path={item.isSelected ? 'assets/svgs/single_selected.svg' : 'assets/svgs/single_unselect.svg'}
-                    width={ScreenLayout.isTablet ? 24 : 18}
-                  />
-                </Box>
-              )}
-              <Box
-                sx={{
-                  width: grid ? '100%' : 28,
-                  height: grid ? undefined : 28,
-                  aspectRatio: '1',
-                  bgcolor: cover ? '#fff' : colors.inputFill,
-                  borderRadius: 1,
-                  display: 'flex',
-                  alignItems: 'center',
-                  justifyContent: 'center',
-                }}
-              >
-                {cover && (
-                  <Box
-                    component="img"
-                    src={cover}
-                    alt=""
-                    draggable={false}
-                    sx={{ width: '100%', height: '100%', objectFit: 'contain' }}
-                  />
-                )}
-              </Box>
-              {grid && !controller.selectMode && (
-                <MoreMark testId="folder-item-more" icon="assets/svgs/more_action_folder.svg" size={24} grid>
-                  {() => more(index)}
-                </MoreMark>
-              )}
-              {grid && (
-                <InspireStatusBadge
-                  status={item.inspirationStatus}
-                  size={24}
-                  bottom={`calc(${tablet ? 46 : 41}px + 8px)`}
-                />
-              )}
-              <Typography
-                noWrap
-                sx={{
-                  px: grid ? 1 : 0,
-                  lineHeight: grid ? `${tablet ? 46 : 41}px` : undefined,
-                  fontSize: 14,
-                  color: colors.textMain,
-                  textAlign: 'left',
-                  flex: grid ? undefined : 1,
-                }}
-              >
-                {item.fileNameSave ?? ''}
-              </Typography>
-              {!grid &&
-                (!controller.selectMode && item.id !== undefined ? (
-                  <MoreMark testId="folder-item-more" icon="assets/svgs/ic_more.svg" size={20}>
-                    {() => more(index)}
-                  </MoreMark>
-                ) : (
-                  <Box sx={{ width: 20, height: 20, flex: 'none' }} />
-                ))}
-            </ButtonBase>
-          );
-        })}
+        {controller.items.map((item, index) => (
+          <FolderItem
+            key={item.id ?? index}
+            controller={controller}
+            item={item}
+            grid={grid}
+            onTap={() => tap(index)}
+            onMore={() => more(index)}
+          />
+        ))}
       </Box>
       <Box ref={end} data-testid="folder-list-end" sx={{ height: 24 }} />
     </Box>

@@ -15,6 +15,7 @@ import { showConfirmDialog } from '../../../../widgets/dialog/message_dialogs';
 import { OverlayLayer } from '../../../../widgets/dialog/overlay_layer';
 import { dismissToast, showBusyIndicator, showErrorToast } from '../../../../widgets/loading/toast_center';
 import { logError } from '../../../../foundation/logger/log';
+import { SheetActionRow, type SheetRow } from '../utils/my_space_sheets';
 import type { TrashListBase } from './user_trash_list_controller';
 
 const t = (key: string) => LocaleManager.translate(key);
@@ -204,7 +205,7 @@ export async function chooseRestoreFolder(spaceType: number, chosen: (folder: Fo
   );
 }
 
-function TrashItemSheet({ rows }: { rows: { key: string; icon: string; label: string; run: () => void }[] }) {
+function TrashItemSheet({ rows }: { rows: SheetRow[] }) {
   const colors = useKitColors();
   const [done, setDone] = useState(false);
   return (
@@ -219,19 +220,16 @@ function TrashItemSheet({ rows }: { rows: { key: string; icon: string; label: st
       }}
     >
       {rows.map((row) => (
-        <ButtonBase
+        <SheetActionRow
           key={row.key}
-          data-testid={`trash-sheet-${row.key}`}
+          row={row}
+          testId={`trash-sheet-${row.key}`}
           disabled={done}
-          onClick={() => {
+          onTap={() => {
             setDone(true);
             row.run();
           }}
-          sx={{ width: '100%', height: 52, px: 3, gap: 2, justifyContent: 'flex-start' }}
-        >
-          <AssetSvg path={row.icon} width={22} tint={colors.textMain} />
-          <Typography sx={{ fontSize: 15, color: colors.textMain }}>{row.label}</Typography>
-        </ButtonBase>
+        />
       ))}
     </Box>
   );

@@ -10,34 +10,56 @@ import { OverlayLayer } from '../../../../widgets/dialog/overlay_layer';
 import type { MixedFileRecord } from '../work_library/model/mixed_file_record';
 import { deleteItem, openAiImage, renameItem, workOpener } from './my_space_operation_utils';
 
-interface SheetRow {
+export interface SheetRow {
   key: string;
   icon: string;
   label: string;
   run(): void;
 }
 
-function ActionSheet({ rows, close }: { rows: SheetRow[]; close: () => void }) {
+/** One action row of a bottom sheet: its icon and label. */
+export function SheetActionRow({
+  row,
+  testId,
+  disabled,
+  onTap,
+}: {
+  row: SheetRow;
+  testId: string;
+  disabled?: boolean;
+  onTap: () => void;
+}) {
   const colors = useKitColors();
+  return (
+    <ButtonBase
+      data-testid={testId}
+      disabled={disabled}
+      onClick={onTap}
+      sx={{ width: '100%', height: 52, px: 3, gap: 2, justifyContent: 'flex-start' }}
+    >
+      <AssetSvg path={row.icon} width={22} tint={colors.textMain} />
+      <Typography sx={{ fontSize: 15, color: colors.textMain }}>{row.label}</Typography>
+    </ButtonBase>
+  );
+}
+
+function ActionSheet({ rows, close }: { rows: SheetRow[]; close: () => void }) {
   return (
     <Box
       data-testid="my-space-item-sheet"
       sx={{ width: '100vw', maxWidth: 600, mx: 'auto', pt: 1, pb: 'calc(12px + env(safe-area-inset-bottom))' }}
     >
       {rows.map((row) => (
-        <ButtonBase
+        <SheetActionRow
           key={row.key}
-          data-testid={`item-sheet-${row.key}`}
-          onClick={() => {
+          row={row}
+          testId={`item-sheet-${row.key}`}
+          onTap={() => {
             // Every action closes the sheet first.
             close();
             row.run();
           }}
-          sx={{ width: '100%', height: 52, px: 3, gap: 2, justifyContent: 'flex-start' }}
-        >
-          <AssetSvg path={row.icon} width={22} tint={colors.textMain} />
-          <Typography sx={{ fontSize: 15, color: colors.textMain }}>{row.label}</Typography>
-        </ButtonBase>
+        />
       ))}
     </Box>
   );

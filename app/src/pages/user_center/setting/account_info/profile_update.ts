@@ -45,7 +45,7 @@ export async function sendProfileUpdate(client: ServiceClient, user: UserInfo): 
     logError('ProfileUpdate', `profile update failed: ${result.message}`);
     return { kind: 'failed', message: result.message };
   }
-  const msg = msgOf(result.reply) ?? '';
-  if (isReplyMap(result.reply) && isCode200(result.reply)) return { kind: 'saved', msg };
+  const msg = msgOf(result.data) ?? '';
+  if (isReplyMap(result.data) && isCode200(result.data)) return { kind: 'saved', msg };
   return { kind: 'refused', msg };
 }

@@ -4,8 +4,8 @@ import { LocaleManager } from '../../../../../localization/locale_manager';
 import { isTablet } from '../../../../../utils/pad_adaptive';
 import { useKitColors } from '../../../../../widgets/custom/kit_colors';
 import type { MaterialInfoType } from '../../../material/material_info_type';
+import { CuttingParamItem } from '../../../../../widgets/custom/cutting_param_item';
 import { ArgsCard } from '../args_page_frame';
-import { CuttingParamItem } from '../param_config/cutting_param_item';
 import { CuttingForceLabel } from '../tips_widget/info_tip';
 import {
   OTHER_BRAND_KEY,

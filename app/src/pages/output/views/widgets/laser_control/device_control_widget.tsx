@@ -12,7 +12,7 @@ import { OverlayLayer } from '../../../../../widgets/dialog/overlay_layer';
 import { assetHref } from '../../../../../platform/asset_loader';
 import { CanvasPreViewController, PREVIEW_BUTTON_UPDATE_ID } from '../../../controllers/canvas_preview_controller';
 import { MakeType } from '../../../models/base_output_model';
-import { CuttingParamInputItem } from '../param_config/cutting_param_item';
+import { CuttingParamInputItem } from '../../../../../widgets/custom/cutting_param_item';
 
 const t = (key: string) => LocaleManager.translate(key);
 const kLongPressMs = 500;

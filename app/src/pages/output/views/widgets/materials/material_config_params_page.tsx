@@ -8,7 +8,7 @@ import { LocaleManager } from '../../../../../localization/locale_manager';
 import { PageFrame } from '../../../../../widgets/base_stateful_widget';
 import { useKitColors } from '../../../../../widgets/custom/kit_colors';
 import { showErrorToast, showToast } from '../../../../../widgets/loading/toast_center';
-import { CuttingParamItem } from '../param_config/cutting_param_item';
+import { CuttingParamItem } from '../../../../../widgets/custom/cutting_param_item';
 import {
   MaterialConfigParamsState,
   PRESSURE_SCALE,

@@ -14,7 +14,7 @@ import { useKitColors } from '../../../../../widgets/custom/kit_colors';
 import { confirmDeleteDialog } from '../../../../../widgets/dialog/confirm_delete_dialog';
 import { showErrorToast, showToast } from '../../../../../widgets/loading/toast_center';
 import { defaultPainterPorts } from '../../../painter/painter_ports';
-import { CuttingParamItem } from '../param_config/cutting_param_item';
+import { CuttingParamItem } from '../../../../../widgets/custom/cutting_param_item';
 import { SIZE_UNIT_LABELS } from '../size_pickers/painting_material_size_widget';
 import { InfoTip } from '../tips_widget/info_tip';
 import { MaterialFormCard, MaterialNameField, MaterialSaveBar } from './material_edit_parts';

@@ -10,8 +10,8 @@ import {
   storedPressureV1,
   storedPressureV2,
 } from '../custom_params/custom_params_logic';
-import { CuttingParamItem } from './cutting_param_item';
-import { shownNumbers, sliderDivisions, storedRowValue } from './cutting_param_item_logic';
+import { CuttingParamItem } from '../../../../../widgets/custom/cutting_param_item';
+import { shownNumbers, sliderDivisions, storedRowValue } from '../../../../../widgets/custom/cutting_param_item_logic';
 import { acceptsThicknessText, committedThickness, thicknessText } from './thickness_logic';
 
 let view: RenderedView | null = null;

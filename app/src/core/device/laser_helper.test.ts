@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { DEFAULT_ENGRAVER_NETWORK, parseEngraverNetwork, setEngraverNetwork } from '../../../config/engraver_network';
+import { DEFAULT_ENGRAVER_NETWORK, parseEngraverNetwork, setEngraverNetwork } from '../../config/engraver_network';
 import { isEngraverHotspot, isLaserAccessPoint, updatePercent } from './laser_helper';
 
 afterEach(() => setEngraverNetwork(undefined));

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { OmDebounce } from '../../../../utils/debounce';
+import { OmDebounce } from '../../utils/debounce';
 import { MaterialCustomSearchBarModel, SEARCH_BAR_MAX_LENGTH } from './material_custom_search_bar_model';
 
 describe('the custom-material search bar', () => {

@@ -1,12 +1,12 @@
-import { AppRoutes } from '../../foundation/navigation/app_routes';
-import { DeviceManager } from '../../core/device/device_manager';
-import type { MachineTask } from '../../core/device/model/machine_task/machine_task';
-import type { OmbrixDevice } from '../../core/device/model/ombrix_device';
+import { AppRoutes } from '../../../foundation/navigation/app_routes';
+import { DeviceManager } from '../../../core/device/device_manager';
+import type { MachineTask } from '../../../core/device/model/machine_task/machine_task';
+import type { OmbrixDevice } from '../../../core/device/model/ombrix_device';
 import { container } from '@ombrix/state';
-import { Application } from '../../core/application/application';
-import { appNavigator } from '../../foundation/navigation/app_navigator';
-import { logError } from '../../foundation/logger/log';
-import { showRatingFlowDialog } from '../../widgets/dialog/rating_flow';
+import { Application } from '../../../core/application/application';
+import { appNavigator } from '../../../foundation/navigation/app_navigator';
+import { logError } from '../../../foundation/logger/log';
+import { showRatingFlowDialog } from '../../../widgets/dialog/rating_flow';
 import { buildHotPressTasks, type HotPressOutput } from './hot_press_output_tasks';
 
 const SETTLE_MS = 100;

@@ -3,7 +3,7 @@ import { Box, Button, Typography } from '@mui/material';
 import { appNavigator } from '../../foundation/navigation/app_navigator';
 import { LocaleManager } from '../../localization/locale_manager';
 import { assetHref } from '../../platform/asset_loader';
-import { useKitColors } from '../../widgets/custom/kit_colors';
+import { useKitColors } from '../custom/kit_colors';
 
 export interface NoDeviceConnectViewProps {
   /** Closes the dialog around the view. */

@@ -1,9 +1,9 @@
 import { Box, ButtonBase, InputBase } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
-import { LocaleManager } from '../../../../localization/locale_manager';
-import { AssetSvg } from '../../../../widgets/custom/asset_svg';
-import { useKitColors } from '../../../../widgets/custom/kit_colors';
+import { LocaleManager } from '../../localization/locale_manager';
+import { AssetSvg } from './asset_svg';
+import { useKitColors } from './kit_colors';
 import { SEARCH_BAR_MAX_LENGTH, type MaterialCustomSearchBarModel } from './material_custom_search_bar_model';
 
 /**

@@ -3,13 +3,8 @@ import { maskPhoneNumber } from '../../../core/user/user_info';
 import { UserInfoManager } from '../../../core/user/user_info_manager';
 import { recordingStartPixel } from '../../../foundation/recording/recording_catalogue_materials';
 import { loadAssetBytes } from '../../../platform/asset_loader';
-import { renderSheetOnWorker } from '../../canvas/pixel_bead/bead_sheet_client';
-import {
-  drawSheetHeaderBand,
-  gridLabelMasks,
-  textMasks,
-  type SizedImage,
-} from '../../canvas/pixel_bead/bead_sheet_drawings';
+import { renderSheetOnWorker } from './bead_sheet_client';
+import { drawSheetHeaderBand, gridLabelMasks, textMasks, type SizedImage } from './bead_sheet_drawings';
 import { DocumentsStore } from '../../../core/graphic/layer/folder_walks';
 import { PermissionUtils } from '../../../core/permission/permission_utils';
 import { logDebug, logError } from '../../../foundation/logger/log';
@@ -26,8 +21,8 @@ import {
   type BeadRenderJob,
   type ColorCard,
   type MaskMap,
-} from '../../canvas/pixel_bead/bead_sheet_renderer';
-export { layoutHeaderChips, type ChipRect } from '../../canvas/pixel_bead/bead_sheet_layout';
+} from './bead_sheet_renderer';
+export { layoutHeaderChips, type ChipRect } from './bead_sheet_layout';
 
 const TAG = 'BeadPatternExport';
 /** Sheets of up to this many pixels are rendered in full colour; larger ones with a palette. */

@@ -1,5 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
-import { OmDebounce } from '../../../../utils/debounce';
+import { OmDebounce } from '../../utils/debounce';
 
 /** The most characters the field takes. */
 export const SEARCH_BAR_MAX_LENGTH = 100;

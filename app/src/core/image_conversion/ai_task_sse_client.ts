@@ -1,11 +1,11 @@
 import type { FacilityEventSource } from '@ombrix/platform';
-import { readEventStream, type StreamEvent } from '../../../api/event_stream_client';
-import { HttpClient } from '../../../api/http_client';
-import { decodeServiceJson } from '../../../api/service_json';
-import { isReplyMap, textFormOf } from '../../../core/user/reply_fields';
-import { logError } from '../../../foundation/logger/log';
-import { HttpApi } from '../../../foundation/service/http_api';
-import { hostChannel } from '../../../platform/install_facilities';
+import { readEventStream, type StreamEvent } from '../../api/event_stream_client';
+import { HttpClient } from '../../api/http_client';
+import { decodeServiceJson } from '../../api/service_json';
+import { isReplyMap, textFormOf } from '../user/reply_fields';
+import { logError } from '../../foundation/logger/log';
+import { HttpApi } from '../../foundation/service/http_api';
+import { hostChannel } from '../../platform/install_facilities';
 
 const TAG = 'AiTaskSseClient';
 

@@ -1,9 +1,9 @@
 import { Box } from '@mui/material';
 import type { MachineType } from '@ombrix/machine_link_base';
 import { container } from '@ombrix/state';
-import { DeviceScanBottomPage } from '../../device/scan_connect/device_scan_bottom_page';
-import { DeviceScanBottomSheetController } from '../../device/scan_connect/device_scan_bottom_sheet_controller';
-import { appDeviceScanPorts } from '../../device/scan_connect/device_scan_ports';
+import { DeviceScanBottomPage } from './device_scan_bottom_page';
+import { DeviceScanBottomSheetController } from './device_scan_bottom_sheet_controller';
+import { appDeviceScanPorts } from './device_scan_ports';
 import { presentDialog } from '../../../widgets/dialog/dialog_presenter';
 import { OverlayLayer } from '../../../widgets/dialog/overlay_layer';
 

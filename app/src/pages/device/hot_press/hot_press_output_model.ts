@@ -3,9 +3,9 @@ import { makeObservable, observable } from 'mobx';
 import type {
   HotPressMachineTaskModel,
   HotPressOutputModeName,
-} from '../../core/device/model/machine_task/hot_press_task_model';
-import type { HeatPressMaterialList } from '../device/hot_press/hot_press_records';
-import { HotPressCustomMaterialRecord } from '../device/hot_press/hot_press_records';
+} from '../../../core/device/model/machine_task/hot_press_task_model';
+import type { HeatPressMaterialList } from './hot_press_records';
+import { HotPressCustomMaterialRecord } from './hot_press_records';
 import type { HotPressOutput } from './hot_press_output_tasks';
 
 /**

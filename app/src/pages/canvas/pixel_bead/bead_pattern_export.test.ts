@@ -10,7 +10,7 @@ import {
   type BeadRenderJob,
   type ColorCard,
   type PngDecoder,
-} from '../../canvas/pixel_bead/bead_sheet_renderer';
+} from './bead_sheet_renderer';
 import {
   beadScaleFor,
   chooseSheetRenderer,

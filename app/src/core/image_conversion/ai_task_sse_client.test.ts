@@ -1,9 +1,9 @@
 import type { FacilityEventSource } from '@ombrix/platform';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { sseEvent, type AiStreamStep } from '../../../../../standin_service/src/ai/ai_routes';
-import { until } from '../../../../../test_support/until';
-import { startServiceStack, type ServiceStack } from '../../../api/test_support/service_stack';
-import { installStreamingTransport } from '../../../api/test_support/stream_transport';
+import { sseEvent, type AiStreamStep } from '../../../../standin_service/src/ai/ai_routes';
+import { until } from '../../../../test_support/until';
+import { startServiceStack, type ServiceStack } from '../../api/test_support/service_stack';
+import { installStreamingTransport } from '../../api/test_support/stream_transport';
 
 // Following AI tasks against the stand-in over the real client and transport: its
 // streams are scripted and its clock stepped by the tests, one step a tick.

@@ -1,6 +1,6 @@
-import { engraverNetwork } from '../../../config/engraver_network';
-import { facilities } from '../../../platform/facility_registry';
-import { logInfo } from '../../../foundation/logger/log';
+import { engraverNetwork } from '../../config/engraver_network';
+import { facilities } from '../../platform/facility_registry';
+import { logInfo } from '../../foundation/logger/log';
 
 const TAG = 'LaserHelper';
 

@@ -2,9 +2,9 @@ import {
   HotPressMachineTaskModel,
   HotPressTaskStatus,
   type HotPressOutputModeName,
-} from '../../core/device/model/machine_task/hot_press_task_model';
-import { Uuid } from '../../utils/uuid';
-import { HotPressCustomMaterialRecord } from '../device/hot_press/hot_press_records';
+} from '../../../core/device/model/machine_task/hot_press_task_model';
+import { Uuid } from '../../../utils/uuid';
+import { HotPressCustomMaterialRecord } from './hot_press_records';
 
 export { HotPressCustomMaterialRecord };
 

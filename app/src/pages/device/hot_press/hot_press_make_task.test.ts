@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MachineType } from '@ombrix/machine_link_base';
-import { OmbrixDevice } from '../../core/device/model/ombrix_device';
+import { OmbrixDevice } from '../../../core/device/model/ombrix_device';
 import { HotPressOutputModelV1 } from './hot_press_output_model';
 import { makeHotPressTask, type HotPressMakePorts } from './hot_press_make_task';
 

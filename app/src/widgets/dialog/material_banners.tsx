@@ -1,8 +1,8 @@
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { InspireCollectSuccessPosition } from '../../common/enum_names/material_library_enums';
 import { LocaleManager } from '../../localization/locale_manager';
-import { BANNER_SHOWN_MS, BannerSlot } from '../../widgets/dialog/banner_slot';
-import { SuccessNoticeBar } from '../../widgets/dialog/success_notice_bar';
+import { BANNER_SHOWN_MS, BannerSlot } from './banner_slot';
+import { SuccessNoticeBar } from './success_notice_bar';
 import { assetHref } from '../../platform/asset_loader';
 
 const t = (key: string) => LocaleManager.translate(key);

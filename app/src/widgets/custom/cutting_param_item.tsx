@@ -1,10 +1,10 @@
 import { Box, Typography } from '@mui/material';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
-import { isTablet } from '../../../../../utils/pad_adaptive';
-import { CustomSystemSlider } from '../../../../../widgets/custom/custom_slider/custom_system_slider';
-import { useKitColors } from '../../../../../widgets/custom/kit_colors';
-import { NumChangeWidget } from '../../../../../widgets/custom/num_change_widget';
-import { DEFAULT_NUM_FORMAT } from '../../../../../widgets/custom/num_change_logic';
+import { isTablet } from '../../utils/pad_adaptive';
+import { CustomSystemSlider } from './custom_slider/custom_system_slider';
+import { useKitColors } from './kit_colors';
+import { NumChangeWidget } from './num_change_widget';
+import { DEFAULT_NUM_FORMAT } from './num_change_logic';
 import { rowValueText, shownNumbers, sliderDivisions, storedRowValue } from './cutting_param_item_logic';
 
 export interface CuttingParamItemProps {

@@ -1,6 +1,6 @@
 import { Box, ButtonBase } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { assetHref } from '../../../platform/asset_loader';
+import { assetHref } from '../../platform/asset_loader';
 
 /** A 20 × 20 animated check box; a tap asks for the opposite value (the page keeps the value). */
 export function CustomCheckbox({

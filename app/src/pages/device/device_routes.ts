@@ -1,0 +1,2 @@
+/** The machine pages other families open, with what they take. */
+export { showMyDeviceList } from './my_device_list/my_device_list_page';

@@ -1,0 +1,308 @@
+import type { RawData, WebSocket } from 'ws';
+import { CallScope, runInCall } from './call_context';
+import { IncomingBytes, StreamedBytes } from './streamed_bytes';
+import {
+  BlobAssembly,
+  blobRefsOf,
+  CHANNEL_CALL_LIMIT,
+  CHANNEL_CHUNK_BYTES,
+  CHANNEL_FILE_LIMIT,
+  ChannelBlobRef,
+  chunkFrame,
+  chunkFrames,
+  ChunkKind,
+  channelTextMayHoldBytes,
+  decodeChunk,
+  FacilityError,
+  FacilityErrorCode,
+  decodeChannelMessage,
+  encodeChannelParts,
+  encodeChannelMessage,
+  encodedSizeAtLeast,
+  errorBody,
+  fillBlobs,
+  tooLarge,
+  type ChannelCall,
+  type ChunkHeader,
+  type HostToAppMessage,
+} from '@ombrix/platform';
+
+/** What a call runs: a method, the object it belongs to and the arguments; and how its failures are told. */
+export interface CallWork {
+  self: unknown;
+  method: (...args: unknown[]) => unknown;
+  args: unknown[];
+  /** A hook's failure of any kind is told as BAD_REQUEST. */
+  hook: boolean;
+}
+
+function invoke(work: CallWork): unknown {
+  return work.method.apply(work.self, work.args);
+}
+
+/** A call whose argument bytes are still arriving. */
+interface PendingArguments {
+  remaining: number;
+  /** Takes one chunk; false when it does not fit. */
+  take(header: ChunkHeader, payload: Uint8Array): boolean;
+  /** The call was cancelled or the connection closed. */
+  drop(error: FacilityError): void;
+}
+
+export function own(record: object, key: string): boolean {
+  return Object.prototype.hasOwnProperty.call(record, key);
+}
+
+/**
+ * Calls whose bytes stream instead of travelling whole: a write whose chunks go to the file as they arrive.
+ * The facility offers the streamed form under the method named here.
+ */
+const STREAMED_WRITES: Readonly<Record<string, Readonly<Record<string, { method: string; arg: number }>>>> = {
+  files: { writeFile: { method: 'writeFileStreamed', arg: 2 }, appendFile: { method: 'appendFileStreamed', arg: 2 } },
+};
+
+/** What a connection asks of the server: what a call runs, and word of its closing. */
+export interface CallRouting {
+  work(call: ChannelCall): CallWork | FacilityError;
+  streamingMethod(facilityName: string, method: string): ((...args: unknown[]) => unknown) | undefined;
+  closed(socket: WebSocket): void;
+}
+
+/** One app's connection: its calls in flight, the argument bytes still arriving, and the answers it is sent. */
+export class ChannelConnection {
+  private readonly inFlight = new Map<number, CallScope>();
+  private readonly pending = new Map<number, PendingArguments>();
+
+  constructor(
+    private readonly socket: WebSocket,
+    private readonly routing: CallRouting,
+    private readonly log: (message: string) => void,
+  ) {
+    // A frame the socket layer refuses (over the size limit, text that is not UTF-8, a
+    // reserved opcode) closes this connection only; the others go on.
+    socket.on('error', (error) => this.log(`channel connection closed: ${error.message}`));
+    socket.on('message', (data, isBinary) => this.receive(data, isBinary));
+    socket.on('close', () => this.closed());
+  }
+
+  private sendText(message: HostToAppMessage): void {
+    if (this.socket.readyState === this.socket.OPEN) this.socket.send(encodeChannelMessage(message));
+  }
+
+  private sendFrame(frame: Uint8Array): Promise<void> {
+    return new Promise<void>((resolve, reject) => {
+      if (this.socket.readyState !== this.socket.OPEN) return reject(new Error('the connection closed'));
+      this.socket.send(frame, { binary: true }, (error) => (error ? reject(error) : resolve()));
+    });
+  }
+
+  private fail(id: number, error: unknown): void {
+    this.sendText({ kind: 'result', id, ok: false, error: errorBody(error) });
+  }
+
+  private protocolFault(reason: string): void {
+    this.log(`channel connection closed: ${reason}`);
+    this.socket.close(1002, reason);
+  }
+
+  /** Answers a call with a stream of bytes, chunk by chunk as they are read. */
+  private async streamResult(id: number, value: StreamedBytes, scope: CallScope): Promise<void> {
+    if (value.size > CHANNEL_FILE_LIMIT) return this.fail(id, tooLarge(value.size, CHANNEL_FILE_LIMIT));
+    this.sendText({ kind: 'result', id, ok: true, value: new ChannelBlobRef(0, value.size) });
+    const signal = scope.signal;
+    let offset = 0;
+    try {
+      for await (const chunk of value.chunks(signal)) {
+        if (signal.aborted) return;
+        await this.sendFrame(chunkFrame({ kind: ChunkKind.result, id, index: 0, offset }, chunk));
+        offset += chunk.byteLength;
+      }
+      if (offset !== value.size && !signal.aborted) throw new Error('the file changed while it was read');
+    } catch (error) {
+      if (!signal.aborted && this.socket.readyState === this.socket.OPEN) {
+        this.log(`streamed result ${id} failed: ${(error as Error).message}`);
+        this.fail(id, new FacilityError(FacilityErrorCode.ioError, (error as Error).message));
+      }
+    }
+  }
+
+  private async sendBlobs(id: number, blobs: readonly Uint8Array[], scope: CallScope): Promise<void> {
+    try {
+      for (const [index, blob] of blobs.entries()) {
+        for (const frame of chunkFrames(ChunkKind.result, id, index, blob)) {
+          if (scope.aborted) return;
+          await this.sendFrame(frame);
+        }
+      }
+    } catch {
+      // The connection went; nothing is left to answer.
+    }
+  }
+
+  /** Sends a call's value; what is left to send when that takes more than the one text. */
+  private answer(id: number, value: unknown, scope: CallScope): Promise<void> | undefined {
+    if (value instanceof StreamedBytes) return this.streamResult(id, value, scope);
+    // A value plainly over the limit is refused by its size before any text of it is made.
+    const least = encodedSizeAtLeast(value, CHANNEL_CALL_LIMIT);
+    if (least > CHANNEL_CALL_LIMIT) return void this.fail(id, tooLarge(least, CHANNEL_CALL_LIMIT));
+    if (value === null || typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean') {
+      // A plain value: the same text JSON.stringify makes of the whole answer.
+      const text = `{"kind":"result","id":${JSON.stringify(id)},"ok":true,"value":${JSON.stringify(value)}}`;
+      if (text.length > CHANNEL_CALL_LIMIT) return void this.fail(id, tooLarge(text.length, CHANNEL_CALL_LIMIT));
+      if (this.socket.readyState === this.socket.OPEN) this.socket.send(text);
+      return;
+    }
+    const { text, blobs } = encodeChannelParts({ kind: 'result', id, ok: true, value });
+    let size = text.length;
+    for (const blob of blobs) size += blob.byteLength;
+    if (size > CHANNEL_CALL_LIMIT) return void this.fail(id, tooLarge(size, CHANNEL_CALL_LIMIT));
+    if (this.socket.readyState !== this.socket.OPEN) return;
+    this.socket.send(text);
+    return blobs.length === 0 ? undefined : this.sendBlobs(id, blobs, scope);
+  }
+
+  private async run(call: ChannelCall, work: CallWork | FacilityError): Promise<void> {
+    if (work instanceof FacilityError) return this.fail(call.id, work);
+    const scope = new CallScope();
+    this.inFlight.set(call.id, scope);
+    let value: unknown;
+    try {
+      value = await runInCall(scope, invoke, work);
+    } catch (error) {
+      if (work.hook || !(error instanceof FacilityError))
+        this.log(`facility ${call.facility}.${call.method} failed: ${(error as Error)?.message ?? String(error)}`);
+      // A cancelled call was already answered.
+      if (this.inFlight.get(call.id) !== scope) return;
+      this.inFlight.delete(call.id);
+      this.fail(
+        call.id,
+        work.hook ? new FacilityError(FacilityErrorCode.badRequest, (error as Error)?.message ?? String(error)) : error,
+      );
+      return;
+    }
+    if (this.inFlight.get(call.id) !== scope) return;
+    try {
+      const rest = this.answer(call.id, value === undefined ? null : value, scope);
+      if (rest) await rest;
+    } catch (error) {
+      // A value that has no JSON (a bigint, a cycle) fails its call, not the host.
+      this.log(`facility ${call.facility}.${call.method} answered what cannot be sent: ${(error as Error).message}`);
+      this.fail(call.id, error);
+    }
+    if (this.inFlight.get(call.id) === scope) this.inFlight.delete(call.id);
+  }
+
+  private receiveCall(call: ChannelCall, mayHoldBytes: boolean): void {
+    const refs = mayHoldBytes ? blobRefsOf(call.args) : [];
+    if (!refs) return this.fail(call.id, new FacilityError(FacilityErrorCode.badRequest, 'malformed byte arguments'));
+    if (refs.length === 0) return void this.run(call, this.routing.work(call));
+    if (this.pending.has(call.id) || this.inFlight.has(call.id)) return this.protocolFault('a call id in use');
+    const total = refs.reduce((n, r) => n + r.size, 0);
+    const streamed =
+      own(STREAMED_WRITES, call.facility) && own(STREAMED_WRITES[call.facility]!, call.method)
+        ? STREAMED_WRITES[call.facility]![call.method]!
+        : undefined;
+    const streams =
+      streamed !== undefined &&
+      refs.length === 1 &&
+      call.args[streamed.arg] instanceof ChannelBlobRef &&
+      this.routing.streamingMethod(call.facility, streamed.method) !== undefined;
+    const limit = streams ? CHANNEL_FILE_LIMIT : CHANNEL_CALL_LIMIT;
+    if (total > limit) {
+      // The bytes that follow are dropped as they come; nothing of them is kept.
+      this.fail(call.id, tooLarge(total, limit));
+      this.pending.set(call.id, { remaining: total, take: () => true, drop: () => {} });
+      return;
+    }
+    if (streams) {
+      const incoming = new IncomingBytes(total, (paused) => (paused ? this.socket.pause() : this.socket.resume()));
+      const args = [...call.args];
+      args[streamed!.arg] = incoming;
+      let offset = 0;
+      this.pending.set(call.id, {
+        remaining: total,
+        take: (header, payload) => {
+          if (
+            header.index !== 0 ||
+            header.offset !== offset ||
+            payload.byteLength === 0 ||
+            offset + payload.byteLength > total
+          )
+            return false;
+          offset += payload.byteLength;
+          incoming.push(payload);
+          if (offset === total) incoming.end();
+          return true;
+        },
+        drop: (error) => incoming.fail(error),
+      });
+      const fn = this.routing.streamingMethod(call.facility, streamed!.method)!;
+      return void this.run(call, { self: undefined, method: fn, args, hook: false });
+    }
+    const assembly = new BlobAssembly(refs);
+    this.pending.set(call.id, {
+      remaining: total,
+      take: (header, payload) => {
+        if (!assembly.add(header, payload)) return false;
+        if (assembly.complete) {
+          const filled = { ...call, args: fillBlobs(call.args, assembly.blobs) };
+          void this.run(filled, this.routing.work(filled));
+        }
+        return true;
+      },
+      drop: () => {},
+    });
+  }
+
+  private receiveChunk(frame: Uint8Array): void {
+    const chunk = decodeChunk(frame);
+    const entry = chunk && chunk.header.kind === ChunkKind.argument ? this.pending.get(chunk.header.id) : undefined;
+    if (
+      !chunk ||
+      !entry ||
+      chunk.payload.byteLength > CHANNEL_CHUNK_BYTES ||
+      chunk.payload.byteLength > entry.remaining
+    )
+      return this.protocolFault('a byte chunk of no call');
+    if (!entry.take(chunk.header, chunk.payload)) return this.protocolFault('a byte chunk out of order');
+    entry.remaining -= chunk.payload.byteLength;
+    if (entry.remaining === 0) this.pending.delete(chunk.header.id);
+  }
+
+  private receive(data: RawData, isBinary: boolean): void {
+    if (isBinary) {
+      const bytes = Array.isArray(data) ? Buffer.concat(data) : Buffer.isBuffer(data) ? data : Buffer.from(data);
+      return this.receiveChunk(new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength));
+    }
+    const text = data.toString();
+    const mayHoldBytes = channelTextMayHoldBytes(text);
+    const message = decodeChannelMessage(text, mayHoldBytes);
+    if (!message) return;
+    if (message.kind === 'cancel') {
+      const cancelled = new FacilityError(FacilityErrorCode.cancelled, 'cancelled');
+      const waiting = this.pending.get(message.id);
+      const scope = this.inFlight.get(message.id);
+      if (waiting) {
+        waiting.drop(cancelled);
+        this.pending.set(message.id, { ...waiting, take: () => true, drop: () => {} });
+      }
+      if (scope) {
+        this.inFlight.delete(message.id);
+        scope.abort();
+      }
+      if (waiting || scope) this.fail(message.id, cancelled);
+      return;
+    }
+    if (message.kind !== 'call') return;
+    this.receiveCall(message, mayHoldBytes);
+  }
+
+  private closed(): void {
+    this.routing.closed(this.socket);
+    const closed = new FacilityError(FacilityErrorCode.channelClosed, 'the connection closed');
+    for (const entry of this.pending.values()) entry.drop(closed);
+    this.pending.clear();
+    for (const scope of this.inFlight.values()) scope.abort();
+    this.inFlight.clear();
+  }
+}

@@ -1,0 +1,167 @@
+import type http from 'node:http';
+import type { Socket } from 'node:net';
+import type { CatalogueData } from './catalogue_data';
+import type { RouteContext, StandinRoute } from './routes/standin_route';
+import { HttpProblem, envelope, parseJson, readBody, sendJson, sessionEnded } from './standin_http';
+import { STANDIN_TOKEN_NAME, type StandinStore } from './standin_store';
+import { parseRequestUrl } from '../../host/src/request_url';
+
+/** A fault a test makes the stand-in answer with, on one path. */
+export interface StandinFault {
+  /** Answer with this HTTP status (and the envelope of that code). */
+  status?: number;
+  /** Answer with this raw body (status 200 unless given). */
+  body?: string;
+  /** Wait this long before answering (or before the other fault effects). */
+  delayMs?: number;
+  /** Reset the connection instead of answering. */
+  reset?: boolean;
+  /** How many requests the fault applies to; every one when absent. */
+  times?: number;
+}
+
+/** What the stand-in's requests are answered from. */
+export interface StandinRequestContext {
+  routes: readonly StandinRoute[];
+  store: StandinStore;
+  catalogue: CatalogueData;
+  /** The faults tests inject, by path. */
+  faults: Map<string, StandinFault>;
+  /** Every request served, as "METHOD path". */
+  requests: string[];
+  /** The TCP sockets by remote address and port: a reset goes through them. */
+  rawSockets: ReadonlyMap<string, Socket>;
+  /** Where the service's links to its own files point for this request. */
+  filesBase: (req: http.IncomingMessage) => string;
+}
+
+/** Answers the stand-in's requests: injected faults first, then the route of the path and method. */
+export function standinRequestHandler(context: StandinRequestContext): http.RequestListener {
+  const answer = async (req: http.IncomingMessage, res: http.ServerResponse): Promise<void> => {
+    const url = parseRequestUrl(req.url);
+    if (!url) {
+      sendJson(res, 400, envelope(400, null, 'bad request target', false));
+      return;
+    }
+    const method = req.method ?? 'GET';
+    context.requests.push(`${method} ${url.pathname}`);
+    try {
+      if (await answeredByFault(context, req, res, url.pathname)) return;
+      if (method === 'GET' && url.pathname === '/health') {
+        sendJson(res, 200, { status: 'ok', service: 'ombrix-standin' });
+        return;
+      }
+      const matches = (r: StandinRoute) =>
+        r.path === url.pathname ||
+        (r.prefix === true && url.pathname.startsWith(r.path) && url.pathname.length > r.path.length);
+      const route = context.routes.find((r) => matches(r) && r.method === method);
+      if (!route) {
+        const known = context.routes.some(matches);
+        sendJson(
+          res,
+          known ? 405 : 404,
+          envelope(known ? 405 : 404, null, known ? 'method not allowed' : 'not found', false),
+        );
+        return;
+      }
+      const header = req.headers[STANDIN_TOKEN_NAME];
+      const userId = context.store.userOfToken(typeof header === 'string' ? header : undefined);
+      if (route.session === 'required' && !userId) {
+        // The service ends the session with this status.
+        sessionEnded(res);
+        return;
+      }
+      const { body, files } = await requestBody(req);
+      const ctx: RouteContext = {
+        req,
+        res,
+        url,
+        query: url.searchParams,
+        body,
+        ...(files ? { files } : {}),
+        userId,
+        store: context.store,
+        catalogue: context.catalogue,
+        now: Date.now,
+        filesBase: context.filesBase(req),
+      };
+      await route.handle(ctx);
+    } catch (error) {
+      if (res.headersSent) {
+        res.destroy();
+        return;
+      }
+      const status = error instanceof HttpProblem ? error.status : 500;
+      sendJson(
+        res,
+        status,
+        envelope(status, null, status === 500 ? 'internal error' : (error as Error).message, false),
+      );
+    }
+  };
+  return (req, res) => void answer(req, res);
+}
+
+/** Answers with the fault injected on the path, if any: a delay, a reset, a raw body or a status. */
+async function answeredByFault(
+  context: StandinRequestContext,
+  req: http.IncomingMessage,
+  res: http.ServerResponse,
+  pathname: string,
+): Promise<boolean> {
+  const fault = context.faults.get(pathname);
+  if (!fault) return false;
+  if (fault.times !== undefined && --fault.times <= 0) context.faults.delete(pathname);
+  if (fault.delayMs) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
+  if (fault.reset) {
+    // A TLS socket can't send the reset itself: its TCP socket does.
+    const raw = context.rawSockets.get(`${req.socket.remoteAddress}:${req.socket.remotePort}`);
+    (raw ?? req.socket).resetAndDestroy();
+    return true;
+  }
+  if (fault.body !== undefined) {
+    res.writeHead(fault.status ?? 200, { 'content-type': 'application/json; charset=utf-8' }).end(fault.body);
+    return true;
+  }
+  if (fault.status !== undefined) {
+    sendJson(res, fault.status, envelope(fault.status, null, 'injected failure', false));
+    return true;
+  }
+  return false;
+}
+
+/** The request's body: the fields and files of a multipart form, or JSON; none when it is empty. */
+async function requestBody(req: http.IncomingMessage): Promise<{ body: unknown; files?: RouteContext['files'] }> {
+  const raw = await readBody(req);
+  if (raw.length === 0) return { body: undefined };
+  const contentType = req.headers['content-type'] ?? '';
+  if (/^multipart\/form-data/i.test(contentType)) {
+    const { fields, files } = await formPartsOf(raw, contentType);
+    return { body: fields, files };
+  }
+  try {
+    return { body: parseJson(raw.toString('utf8')) };
+  } catch {
+    throw new HttpProblem(400, 'body is not JSON');
+  }
+}
+
+/** The text fields and the file parts of a multipart form, read by the platform's own form parser. */
+async function formPartsOf(
+  raw: Buffer,
+  contentType: string,
+): Promise<{ fields: Record<string, string>; files: NonNullable<RouteContext['files']> }> {
+  let form: FormData;
+  try {
+    form = await new Response(new Uint8Array(raw), { headers: { 'content-type': contentType } }).formData();
+  } catch {
+    throw new HttpProblem(400, 'body is not a multipart form');
+  }
+  const fields: Record<string, string> = {};
+  const files: NonNullable<RouteContext['files']> = {};
+  for (const [name, value] of form.entries()) {
+    if (typeof value === 'string') fields[name] = value;
+    else files[name] = { name: value.name, type: value.type, bytes: Buffer.from(await value.arrayBuffer()) };
+  }
+  return { fields, files };
+}
