@@ -62,7 +62,7 @@ it('a progress refresh of 50 cards against one thumbnail render', async () => {
       createElement(
         Fragment,
         null,
-        ...page.deviceTasks.map((task, i) => strategy.buildTaskItem(page, task, i + 1, () => {})),
+        ...page.deviceTasks.map((task, i) => strategy.buildTaskItem({ page, task, number: i + 1, onDelete: () => {} })),
       ),
     );
   };

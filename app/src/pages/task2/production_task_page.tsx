@@ -226,7 +226,9 @@ function TaskList({ page }: { page: ProductionTaskController }) {
   const strategy = taskStrategyOf(page.strategyType);
   return (
     <Box data-testid="task-list" sx={{ display: 'flex', flexDirection: 'column', gap: '10px', pb: '10px' }}>
-      {tasks.map((task, i) => strategy.buildTaskItem(page, task, i + 1, (job) => void page.deleteWithConfirm(job)))}
+      {tasks.map((task, i) =>
+        strategy.buildTaskItem({ page, task, number: i + 1, onDelete: (job) => void page.deleteWithConfirm(job) }),
+      )}
     </Box>
   );
 }

@@ -97,34 +97,36 @@ export class DeviceControlState {
     this.ports.showWarningTips(() => this.ports.dismissWarningTips());
   }
 
+  /**
+   * Follows the lid: an opening raises the warning once, a closing dismisses it.
+   * True when the lid has just closed.
+   */
+  private followDoor(doorPin: boolean): boolean {
+    if (doorPin) {
+      if (this.doorClosed) {
+        this.doorClosed = false;
+        this.raiseWarning();
+      }
+      return false;
+    }
+    if (this.doorClosed) return false;
+    this.ports.dismissWarningTips();
+    this.doorClosed = true;
+    return true;
+  }
+
   onStatusText(text: string): void {
     if (!text) return;
     // The door pin (or an open cover flag) says the lid is open whatever the state.
     const doorPin = text.includes('Pn:D') || text.includes('Cover:0');
     if (text.includes('Idle')) {
       this.updatePosition(text);
-      if (doorPin) {
-        if (this.doorClosed) {
-          this.doorClosed = false;
-          this.raiseWarning();
-        }
-      } else if (!this.doorClosed) {
-        this.ports.dismissWarningTips();
-        this.doorClosed = true;
-        LaserMotion.active = false;
-      }
+      // An idle machine whose lid closes again stops any jog motion still marked active.
+      if (this.followDoor(doorPin)) LaserMotion.active = false;
       return;
     }
     if (text.includes('Hold') || text.includes('Alarm')) {
-      if (doorPin) {
-        if (this.doorClosed) {
-          this.doorClosed = false;
-          this.raiseWarning();
-        }
-      } else if (!this.doorClosed) {
-        this.ports.dismissWarningTips();
-        this.doorClosed = true;
-      }
+      this.followDoor(doorPin);
       return;
     }
     const lower = text.toLowerCase();

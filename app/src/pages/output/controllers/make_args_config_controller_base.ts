@@ -67,6 +67,12 @@ export abstract class MakeArgsConfigControllerBase<
   /** What the page loads before its panels show. */
   protected abstract load(): Promise<void>;
 
+  /** Whether the make button takes taps. */
+  abstract get canMake(): boolean;
+
+  /** Makes the job of the ticked rows. */
+  abstract doCutAction(): Promise<void>;
+
   async start(): Promise<void> {
     await this.load();
     if (this.isClosed) return;

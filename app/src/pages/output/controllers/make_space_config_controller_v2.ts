@@ -360,6 +360,11 @@ export class MakeSpaceConfigControllerV2 extends OutputConfigControllerLifecycle
       if (output.isStandardCut && output.padName?.isCuttingMat) output.lastCutMatPadSize = size;
       output.rememberModeSelection();
     });
+    this.afterSizeChosen();
+  }
+
+  /** What a chosen pad size or material size redraws: the board, the pattern block, NEXT and the painter. */
+  private afterSizeChosen(): void {
     this.prepareBoard();
     this.refreshPattern();
     this.refreshNextButtonAndPainter();
@@ -375,9 +380,7 @@ export class MakeSpaceConfigControllerV2 extends OutputConfigControllerLifecycle
       if (output.isStandardCut && output.padName?.isCuttingMat) output.lastCutMatMaterialSize = size;
       output.rememberModeSelection();
     });
-    this.prepareBoard();
-    this.refreshPattern();
-    this.refreshNextButtonAndPainter();
+    this.afterSizeChosen();
   }
 
   /** A size the mat picker sets itself: the board takes it as pad and material. */

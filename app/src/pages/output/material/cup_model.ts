@@ -1,107 +1,62 @@
 import type { JsonMap } from '../../../common/json_fields';
-import { readBool, readInt, readList, readMap, readText } from '../../../common/material_json';
+import { readInt, readMap, readText } from '../../../common/material_json';
+import {
+  PressBrand,
+  PressCatalogueReply,
+  PressModelEntry,
+  readPressFields,
+  type PressEntryLayout,
+  type PressField,
+} from './press_model_catalogue';
+
+/** The brand key is read from "cupBrand". */
+const kFields: readonly PressField<PhoneBox2>[] = [
+  { name: 'phoneBrand', key: 'cupBrand', read: readText },
+  { name: 'phoneBrandI18n', read: readText },
+  { name: 'modelName', read: readText },
+  { name: 'modelNameI18n', read: readText },
+  { name: 'scantlingName', read: readText },
+  { name: 'scantlingInfo', read: readMap },
+  { name: 'fileUrl', read: readText },
+  { name: 'sort', read: readInt },
+];
+
+/** The brand key is written as "phoneBrand", so a written entry read back has none. */
+const kLayout: PressEntryLayout = {
+  written: kFields.map((field) => field.name),
+  shown: ['PhoneBox2', 'phoneBrand', 'modelName', 'fileUrl', 'scantlingName'],
+};
 
 /** One cup model of the tumbler press. */
-export class PhoneBox2 {
-  phoneBrand?: string;
-  phoneBrandI18n?: string;
-  modelName?: string;
-  modelNameI18n?: string;
-  scantlingName?: string;
-  scantlingInfo?: JsonMap;
-  fileUrl?: string;
-  sort?: number;
+export class PhoneBox2 extends PressModelEntry {
+  protected readonly layout = kLayout;
 
-  constructor(fields: Partial<PhoneBox2> = {}) {
-    Object.assign(this, fields);
-  }
-
-  /** The brand key is read from "cupBrand". */
   static fromJson(json: JsonMap): PhoneBox2 {
-    return new PhoneBox2({
-      phoneBrand: readText(json, 'cupBrand'),
-      phoneBrandI18n: readText(json, 'phoneBrandI18n'),
-      modelName: readText(json, 'modelName'),
-      modelNameI18n: readText(json, 'modelNameI18n'),
-      scantlingName: readText(json, 'scantlingName'),
-      scantlingInfo: readMap(json, 'scantlingInfo'),
-      fileUrl: readText(json, 'fileUrl'),
-      sort: readInt(json, 'sort'),
-    });
-  }
-
-  /** The brand key is written as "phoneBrand", so a written entry read back has none. */
-  toJson(): JsonMap {
-    return {
-      phoneBrand: this.phoneBrand ?? null,
-      phoneBrandI18n: this.phoneBrandI18n ?? null,
-      modelName: this.modelName ?? null,
-      modelNameI18n: this.modelNameI18n ?? null,
-      scantlingName: this.scantlingName ?? null,
-      scantlingInfo: this.scantlingInfo ?? null,
-      fileUrl: this.fileUrl ?? null,
-      sort: this.sort ?? null,
-    };
-  }
-
-  toString(): string {
-    return `PhoneBox2(phoneBrand: ${this.phoneBrand ?? 'null'}, modelName: ${this.modelName ?? 'null'}, fileUrl: ${this.fileUrl ?? 'null'}, scantlingName: ${this.scantlingName ?? 'null'})`;
+    return new PhoneBox2(readPressFields(json, kFields));
   }
 }
 
+const kBrandKeys = ['cupBrand', 'cupBrandI18n', 'cupModelList'] as const;
+
 /** One cup brand with its models. */
-export class CupModel {
-  constructor(
-    public cupBrand?: string,
-    public cupBrandI18n?: string,
-    public cupModelList?: PhoneBox2[],
-  ) {}
+export class CupModel extends PressBrand<PhoneBox2> {
+  declare cupBrand?: string;
+  declare cupBrandI18n?: string;
+  declare cupModelList?: PhoneBox2[];
+  protected readonly typeName = 'CupModel';
+
+  constructor(cupBrand?: string, cupBrandI18n?: string, cupModelList?: PhoneBox2[]) {
+    super(kBrandKeys, cupBrand, cupBrandI18n, cupModelList);
+  }
 
   static fromJson(json: JsonMap): CupModel {
-    return new CupModel(
-      readText(json, 'cupBrand'),
-      readText(json, 'cupBrandI18n'),
-      readList(json, 'cupModelList', PhoneBox2.fromJson),
-    );
-  }
-
-  toJson(): JsonMap {
-    return {
-      cupBrand: this.cupBrand ?? null,
-      cupBrandI18n: this.cupBrandI18n ?? null,
-      cupModelList: this.cupModelList?.map((m) => m.toJson()) ?? null,
-    };
-  }
-
-  toString(): string {
-    return `CupModel(cupBrand: ${this.cupBrand ?? 'null'}, cupModelList: [${(this.cupModelList ?? []).map(String).join(', ')}])`;
+    return new CupModel(...PressBrand.readBrand(json, kBrandKeys, PhoneBox2.fromJson));
   }
 }
 
 /** The reply envelope of the cup-model catalogue. */
-export class CupModelRepsonse {
-  constructor(
-    public code?: number,
-    public success?: boolean,
-    public data: CupModel[] = [],
-    public msg?: string,
-  ) {}
-
+export class CupModelRepsonse extends PressCatalogueReply<CupModel> {
   static fromJson(json: JsonMap): CupModelRepsonse {
-    return new CupModelRepsonse(
-      readInt(json, 'code'),
-      readBool(json, 'success'),
-      readList(json, 'data', CupModel.fromJson) ?? [],
-      readText(json, 'msg'),
-    );
-  }
-
-  toJson(): JsonMap {
-    return {
-      code: this.code ?? null,
-      success: this.success ?? null,
-      data: this.data.map((m) => m.toJson()),
-      msg: this.msg ?? null,
-    };
+    return new CupModelRepsonse(...PressCatalogueReply.readReply(json, CupModel.fromJson));
   }
 }

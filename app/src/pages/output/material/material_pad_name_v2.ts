@@ -71,6 +71,11 @@ export interface PadFields {
   deviceModelName?: string;
 }
 
+/** The scalar fields of a pad record, and its sizes read from "scantlingList" (none without it). */
+function readPad(json: JsonMap): [PadFields, MaterialPadSize[]] {
+  return [readPadFields(json), readList(json, 'scantlingList', MaterialPadSize.fromJson) ?? []];
+}
+
 function readPadFields(json: JsonMap): PadFields {
   const fields: Record<string, unknown> = {};
   for (const [key, kind] of SCALAR_KEYS) {
@@ -98,8 +103,14 @@ export abstract class MaterialPadName implements PadFields {
   nameI18n?: string;
   deviceModelName?: string;
 
+  /** The key its sizes are written under, and the class name its text shows. */
+  protected abstract readonly listKey: 'materialSizeV1List' | 'materialSizeV2List';
+  protected abstract readonly typeName: string;
+
   /** The sizes this pad offers, in the service's order. */
-  abstract get padSizes(): MaterialPadSize[];
+  get padSizes(): MaterialPadSize[] {
+    return (this as unknown as Record<string, MaterialPadSize[]>)[this.listKey] ?? [];
+  }
 
   /** A material cut without a mat. */
   get isSmartMaterial(): boolean {
@@ -115,13 +126,17 @@ export abstract class MaterialPadName implements PadFields {
     return this.name === 'XB-label';
   }
 
-  protected scalarJson(): JsonMap {
-    return Object.fromEntries(SCALAR_KEYS.map(([key]) => [key, this[key as ScalarKey] ?? null]));
+  /** The scalar keys, then the sizes under the generation's own key (not "scantlingList", which the reader takes). */
+  toJson(): JsonMap {
+    return {
+      ...Object.fromEntries(SCALAR_KEYS.map(([key]) => [key, this[key as ScalarKey] ?? null])),
+      [this.listKey]: this.padSizes.map((s) => s.toJson()),
+    };
   }
 
-  protected fieldsText(listKey: string): string {
+  toString(): string {
     const scalars = SCALAR_KEYS.map(([key]) => `${key}: ${fieldText(this[key as ScalarKey])}`);
-    return [...scalars, `${listKey}: ${fieldText(this.padSizes)}`].join(', ');
+    return `${this.typeName}(${[...scalars, `${this.listKey}: ${fieldText(this.padSizes)}`].join(', ')})`;
   }
 }
 
@@ -156,31 +171,17 @@ export function cuttingMatSizes(pad: { id: string; name: string }, ids: readonly
 /** A pad or mat of the later services with its sizes. */
 export class MaterialPadNameV2 extends MaterialPadName {
   materialSizeV2List: MaterialPadSize[] = [];
+  protected readonly listKey = 'materialSizeV2List';
+  protected readonly typeName = 'MaterialPadNameV2';
 
   constructor(fields: PadFields & { materialSizeV2List?: MaterialPadSize[] } = {}) {
     super();
     Object.assign(this, fields);
   }
 
-  /** The sizes come from "scantlingList"; without it the pad has none. */
   static fromJson(json: JsonMap): MaterialPadNameV2 {
-    return new MaterialPadNameV2({
-      ...readPadFields(json),
-      materialSizeV2List: readList(json, 'scantlingList', MaterialPadSize.fromJson) ?? [],
-    });
-  }
-
-  override get padSizes(): MaterialPadSize[] {
-    return this.materialSizeV2List;
-  }
-
-  /** The scalar keys, then the sizes under "materialSizeV2List" (not the key the reader takes). */
-  toJson(): JsonMap {
-    return { ...this.scalarJson(), materialSizeV2List: this.materialSizeV2List.map((s) => s.toJson()) };
-  }
-
-  override toString(): string {
-    return `MaterialPadNameV2(${this.fieldsText('materialSizeV2List')})`;
+    const [fields, sizes] = readPad(json);
+    return new MaterialPadNameV2({ ...fields, materialSizeV2List: sizes });
   }
 
   /** The second-generation cutting mat; its label follows the language of the moment. */
@@ -237,6 +238,8 @@ export class MaterialPadNameV2 extends MaterialPadName {
 /** A pad or mat of the first-generation cutter service. */
 export class MaterialPadNameV1 extends MaterialPadName {
   materialSizeV1List: MaterialPadSize[] = [];
+  protected readonly listKey = 'materialSizeV1List';
+  protected readonly typeName = 'MaterialPadNameV1';
 
   constructor(fields: PadFields & { materialSizeV1List?: MaterialPadSize[] } = {}) {
     super();
@@ -244,22 +247,8 @@ export class MaterialPadNameV1 extends MaterialPadName {
   }
 
   static fromJson(json: JsonMap): MaterialPadNameV1 {
-    return new MaterialPadNameV1({
-      ...readPadFields(json),
-      materialSizeV1List: readList(json, 'scantlingList', MaterialPadSize.fromJson) ?? [],
-    });
-  }
-
-  override get padSizes(): MaterialPadSize[] {
-    return this.materialSizeV1List;
-  }
-
-  toJson(): JsonMap {
-    return { ...this.scalarJson(), materialSizeV1List: this.materialSizeV1List.map((s) => s.toJson()) };
-  }
-
-  override toString(): string {
-    return `MaterialPadNameV1(${this.fieldsText('materialSizeV1List')})`;
+    const [fields, sizes] = readPad(json);
+    return new MaterialPadNameV1({ ...fields, materialSizeV1List: sizes });
   }
 
   /** The first-generation cutting mat; its label follows the language of the moment. */

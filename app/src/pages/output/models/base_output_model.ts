@@ -207,6 +207,14 @@ export abstract class BaseOutputModel implements OutputModel {
   }
 }
 
+/** A cutter job record made from one colour of the design. */
+type CutterTaskType = new (
+  buildId: string,
+  color: Color,
+  deviceId: string | undefined,
+  init: { layerData: LayerData; tasks: MachineTask[] | undefined },
+) => MachineTask;
+
 /** The cutter processes: mode, mat, sizes, mirror, brand, material and tool choices. */
 export abstract class CutterOutputModel extends BaseOutputModel implements OutputBoardModel {
   readonly isCutterModel = true;
@@ -230,6 +238,8 @@ export abstract class CutterOutputModel extends BaseOutputModel implements Outpu
   isMirror = false;
   /** Print-then-cut sheets carry the newer mark lines (the page's print-mark line type 2). */
   useNewMarkLine = true;
+  /** The job record each colour of the design becomes. */
+  protected abstract readonly taskType: CutterTaskType;
 
   constructor(repository: MaterialRepositoryKind | undefined) {
     super(repository);
@@ -378,6 +388,15 @@ export abstract class CutterOutputModel extends BaseOutputModel implements Outpu
     );
   }
 
+  protected makeTask(
+    buildId: string,
+    color: Color,
+    layerData: LayerData,
+    tasks: MachineTask[] | undefined,
+  ): MachineTask {
+    return new this.taskType(buildId, color, this.deviceId, { layerData, tasks });
+  }
+
   /** Clears what a first-generation page chose: the modes, mats, sizes, categories, brand, material and mirroring. */
   protected clearFirstGenerationChoices(): void {
     this.outputModes = [];
@@ -414,14 +433,7 @@ export class CuttingOutputModelV1 extends CutterOutputModel {
     buildCuttingArgsV1(item);
   }
 
-  protected makeTask(
-    buildId: string,
-    color: Color,
-    layerData: LayerData,
-    tasks: MachineTask[] | undefined,
-  ): MachineTask {
-    return new CuttingTaskModelV1(buildId, color, this.deviceId, { layerData, tasks });
-  }
+  protected readonly taskType = CuttingTaskModelV1;
 
   override resetOutputMode(): void {
     this.clearFirstGenerationChoices();
@@ -440,14 +452,7 @@ export class PaintingOutputModelV1 extends CutterOutputModel {
   protected override buildRowArgs(item: CuttingOutputItem): void {
     buildCuttingArgsV1(item);
   }
-  protected makeTask(
-    buildId: string,
-    color: Color,
-    layerData: LayerData,
-    tasks: MachineTask[] | undefined,
-  ): MachineTask {
-    return new PainttingTaskModelV1(buildId, color, this.deviceId, { layerData, tasks });
-  }
+  protected readonly taskType = PainttingTaskModelV1;
   override resetOutputMode(): void {
     this.clearFirstGenerationChoices();
   }
@@ -500,14 +505,7 @@ export class CuttingOutputModelV2 extends CutterOutputModel {
   protected override buildRowArgs(item: CuttingOutputItem): void {
     buildCuttingArgsV2(item);
   }
-  protected makeTask(
-    buildId: string,
-    color: Color,
-    layerData: LayerData,
-    tasks: MachineTask[] | undefined,
-  ): MachineTask {
-    return new CuttingTaskModelV2(buildId, color, this.deviceId, { layerData, tasks });
-  }
+  protected readonly taskType = CuttingTaskModelV2;
   override resetOutputMode(): void {
     this.outputModes = [];
     this.padNames = [];
@@ -539,28 +537,14 @@ export class ScratchOutputModel extends SecondGenerationProcessModel {
   readonly kind = 'ScratchOutputModel' as const;
   readonly localKey = 'SCRATCH';
   readonly outputWorkMode = OutputWorkMode.scratch;
-  protected makeTask(
-    buildId: string,
-    color: Color,
-    layerData: LayerData,
-    tasks: MachineTask[] | undefined,
-  ): MachineTask {
-    return new ScratchTaskModel(buildId, color, this.deviceId, { layerData, tasks });
-  }
+  protected readonly taskType = ScratchTaskModel;
 }
 
 export class StampingOutputModel extends SecondGenerationProcessModel {
   readonly kind = 'StampingOutputModel' as const;
   readonly localKey = 'STAMPING';
   readonly outputWorkMode = OutputWorkMode.stamping;
-  protected makeTask(
-    buildId: string,
-    color: Color,
-    layerData: LayerData,
-    tasks: MachineTask[] | undefined,
-  ): MachineTask {
-    return new StampingTaskModel(buildId, color, this.deviceId, { layerData, tasks });
-  }
+  protected readonly taskType = StampingTaskModel;
 }
 
 export class PaintingOutputModelV2 extends SecondGenerationProcessModel {
@@ -570,14 +554,7 @@ export class PaintingOutputModelV2 extends SecondGenerationProcessModel {
   protected override get buildLine(): string {
     return 'Painting layer data is';
   }
-  protected makeTask(
-    buildId: string,
-    color: Color,
-    layerData: LayerData,
-    tasks: MachineTask[] | undefined,
-  ): MachineTask {
-    return new PainttingTaskModelV2(buildId, color, this.deviceId, { layerData, tasks });
-  }
+  protected readonly taskType = PainttingTaskModelV2;
 }
 
 /** The laser's make types; `chuck` (a rotary chuck) is known to the engraver but offered by no page. */

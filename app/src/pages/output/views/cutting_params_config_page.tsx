@@ -9,6 +9,7 @@ import { OutputArgsHandler } from '../helper/output_args_handler';
 import { CutterOutputModel, CuttingOutputModelV1, PaintingOutputModelV1 } from '../models/base_output_model';
 import { MakeArgsConfigWidgetV1, MakePaintingArgsConfigWidgetV1 } from './make_args_config_widget_v1';
 import { secondGenerationArgsPageOf, secondGenerationArgsTitleOf } from './make_args_config_widget_v2';
+import { ArgsColumn, ArgsPageScroll } from './widgets/args_page_frame';
 import { picturesNoteKey } from '../output_layer_handler';
 
 const t = (key: string) => LocaleManager.translate(key);
@@ -113,30 +114,12 @@ function firstGenerationArgsPageOf(c: CuttingParamsConfigController) {
 }
 
 const Page = observer(function Page({ controller }: { controller: CuttingParamsConfigController }) {
-  const colors = useKitColors();
   return (
-    <Box
-      data-testid="cutting-params-page"
-      sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: colors.pageBackground }}
-    >
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', justifyContent: 'center' }}>
-        <Box
-          sx={{
-            width: 'min(100vw, 100vh)',
-            maxWidth: '100%',
-            boxSizing: 'border-box',
-            px: '16px',
-            py: '10px',
-            display: 'flex',
-            flexDirection: 'column',
-            gap: '16px',
-          }}
-        >
-          <Groups controller={controller} />
-          <Materials controller={controller} />
-        </Box>
-      </Box>
-      <MakeButton controller={controller} />
-    </Box>
+    <ArgsPageScroll testId="cutting-params-page" bar={<MakeButton controller={controller} />}>
+      <ArgsColumn py="10px" gap={16}>
+        <Groups controller={controller} />
+        <Materials controller={controller} />
+      </ArgsColumn>
+    </ArgsPageScroll>
   );
 });

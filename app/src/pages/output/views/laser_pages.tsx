@@ -14,7 +14,7 @@ import {
   Typography,
 } from '@mui/material';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { appNavigator } from '../../../foundation/navigation/app_navigator';
 import { assetHref } from '../../../platform/asset_loader';
 import { LocaleManager } from '../../../localization/locale_manager';
@@ -144,27 +144,16 @@ function RangeBox({
   );
 }
 
-const LayerParamsRow = observer(function LayerParamsRow({
-  controller,
-  params,
-  index,
-  speed,
-}: {
+/** The props every part of a layer's row takes. */
+interface LayerRowProps {
   controller: LaserLayerParamsConfigController;
   params: LaserLayerOutputParam;
   index: number;
-  speed: NumberRangeFormatter;
-}) {
-  const colors = useKitColors();
-  const ranges = controller.ranges;
-  const material = params.selection?.material;
-  const chooseMaterial = async () => {
-    const result = (await appNavigator().toNamed(AppRoutes.laserMaterialPage, {
-      arguments: params.materialPageArguments(),
-    })) as LaserMaterialInfoTypeSelet | undefined;
-    params.applySelection(result);
-    controller.update([LASER_LAYER_PAGE_UPDATE_ID]);
-  };
+  colors: ReturnType<typeof useKitColors>;
+}
+
+/** The layer's thumbnail as an object URL, released when the picture changes or the row goes. */
+function useLayerThumbnail(params: LaserLayerOutputParam): string | null {
   const thumbnail = useMemo(
     () =>
       params.thumbnail.length > 0
@@ -173,47 +162,260 @@ const LayerParamsRow = observer(function LayerParamsRow({
     [params.thumbnail],
   );
   useEffect(() => () => (thumbnail ? URL.revokeObjectURL(thumbnail) : undefined), [thumbnail]);
+  return thumbnail;
+}
+
+/** The collapsed row: number, thumbnail, mode, power and speed, and the arrow that opens the editors. */
+function layerRowHeader({ controller, params, index, colors }: LayerRowProps, thumbnail: string | null): ReactNode {
+  return (
+    <ButtonBase
+      data-testid={`laser-layer-${index}-row`}
+      onClick={() => controller.toggleRow(params)}
+      sx={{
+        width: '100%',
+        minHeight: 48,
+        display: 'flex',
+        alignItems: 'center',
+        gap: '8px',
+        justifyContent: 'flex-start',
+        textAlign: 'left',
+      }}
+    >
+      <Typography sx={{ width: 20, fontSize: 14, color: colors.textMain }}>{index + 1}</Typography>
+      <Box sx={{ width: 24, height: 24, borderRadius: '2px', bgcolor: '#EEEEEE', overflow: 'hidden', flexShrink: 0 }}>
+        {thumbnail ? <img src={thumbnail} alt="" style={{ width: 24, height: 24, objectFit: 'contain' }} /> : null}
+      </Box>
+      <Typography sx={{ flex: 1, fontSize: 14, color: colors.textMain, pl: '8px' }}>
+        {t(kModeText[params.model.name])}
+      </Typography>
+      <Typography
+        data-testid={`laser-layer-${index}-power-speed`}
+        sx={{ flex: 1, fontSize: 14, color: colors.textSecondary }}
+      >{`${params.power}%/${params.speed}`}</Typography>
+      <img
+        src={assetHref(
+          params.isExpand
+            ? 'assets/images/cuttingMachine/pressure_material_up.png'
+            : 'assets/images/cuttingMachine/pressure_material_down.png',
+        )}
+        alt=""
+        style={{ width: 12, height: 12 }}
+      />
+    </ButtonBase>
+  );
+}
+
+/** The engraving mode (not for pictures), the processing method and (pictures only) the process mode. */
+function layerModeRadios({ controller, params, index }: LayerRowProps): ReactNode {
   const line = params.model === LaserModel.line;
+  return (
+    <>
+      {params.model !== LaserModel.image ? (
+        <RadioLine
+          title={t('MODE_ENGRAVING')}
+          selected={params.model}
+          onPick={(m) => controller.setMode(params, m as typeof LaserModel.line | typeof LaserModel.fill)}
+          items={[
+            { value: LaserModel.line, label: t('LINE'), testId: `laser-layer-${index}-mode-line` },
+            { value: LaserModel.fill, label: t('MODE_FILLING'), testId: `laser-layer-${index}-mode-fill` },
+          ]}
+        />
+      ) : null}
+      <RadioLine
+        title={t('PROCESSING_METHOD')}
+        selected={params.shaping}
+        onPick={(m) => controller.setMethod(params, m)}
+        items={[
+          { value: ProductionMethod.engrave, label: t('ENGRAVING'), testId: `laser-layer-${index}-method-engrave` },
+          ...(line
+            ? [
+                {
+                  value: ProductionMethod.cutting,
+                  label: t('CUTTING_ENHRAVE'),
+                  testId: `laser-layer-${index}-method-cutting`,
+                },
+              ]
+            : []),
+        ]}
+      />
+      {params.model === LaserModel.image ? (
+        <RadioLine
+          title={t('PROCESS_MODE')}
+          selected={params.quality}
+          onPick={(q) => controller.setQuality(params, q as 0 | 1)}
+          items={[
+            { value: 1, label: t('GRAYCALE_MODE'), testId: `laser-layer-${index}-grey` },
+            { value: 0, label: t('DITHER_MODE'), testId: `laser-layer-${index}-dither` },
+          ]}
+        />
+      ) : null}
+    </>
+  );
+}
+
+/** The material of the layer; a tap opens the material page and applies what it returns. */
+function layerMaterialRow({ controller, params, index, colors }: LayerRowProps): ReactNode {
+  const material = params.selection?.material;
+  const chooseMaterial = async () => {
+    const result = (await appNavigator().toNamed(AppRoutes.laserMaterialPage, {
+      arguments: params.materialPageArguments(),
+    })) as LaserMaterialInfoTypeSelet | undefined;
+    params.applySelection(result);
+    controller.update([LASER_LAYER_PAGE_UPDATE_ID]);
+  };
+  return (
+    <ButtonBase
+      data-testid={`laser-layer-${index}-material`}
+      onClick={() => void chooseMaterial()}
+      sx={{ minHeight: 44, display: 'flex', justifyContent: 'space-between', gap: '12px' }}
+    >
+      <Typography sx={{ fontSize: 14, color: colors.textMain }}>{t('MATERIAL')}</Typography>
+      <Typography
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          textAlign: 'right',
+          fontSize: 14,
+          color: colors.textSecondary,
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          whiteSpace: 'nowrap',
+        }}
+      >
+        {material?.materialI18n || material?.material || t('CUSTOM_MATERIALS')}
+      </Typography>
+      <img src={assetHref('assets/svgs/my_center_next.svg')} alt="" style={{ width: 12, height: 12 }} />
+    </ButtonBase>
+  );
+}
+
+/** A value of the layer edited three ways: its title with the number box, the material's recommendation, a slider. */
+function layerValueEditor({
+  controller,
+  params,
+  index,
+  colors,
+  field,
+  title,
+  unit,
+  titleTestId,
+  formatter,
+  maxLength,
+  recommended,
+  slider,
+}: LayerRowProps & {
+  field: 'power' | 'speed';
+  title: string;
+  unit: string;
+  titleTestId?: string;
+  formatter: NumberRangeFormatter;
+  maxLength: number;
+  recommended: string;
+  slider: { min: number; max: number; isPercentage?: boolean };
+}): ReactNode {
+  const onValue = (v: number) => controller.setValue(params, field, v);
+  return (
+    <>
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', minHeight: 40 }}>
+        <Typography data-testid={titleTestId} sx={{ fontSize: 14, color: colors.textMain }}>
+          {t(title)}
+          <Box component="span" sx={{ fontSize: 12 }}>
+            {` (${unit})`}
+          </Box>
+        </Typography>
+        <RangeBox
+          value={params[field]}
+          formatter={formatter}
+          maxLength={maxLength}
+          testId={`laser-layer-${index}-${field}`}
+          onValue={onValue}
+        />
+      </Box>
+      <Typography
+        data-testid={`laser-layer-${index}-recommended-${field}`}
+        sx={{ fontSize: 12, color: colors.textSecondary }}
+      >
+        {recommended}
+      </Typography>
+      <CuttingParamItem
+        testId={`laser-layer-${index}-${field}-slider`}
+        title={t(title)}
+        hasInputBox={false}
+        hasText
+        isPercentage={slider.isPercentage}
+        value={params[field]}
+        min={slider.min}
+        max={slider.max}
+        onChanged={onValue}
+      />
+    </>
+  );
+}
+
+/** The power mode, the number of passes and (not for cutting) overscan. */
+function layerPassOptions({ controller, params, index, colors }: LayerRowProps): ReactNode {
+  const ranges = controller.ranges;
+  return (
+    <>
+      <RadioLine
+        title={t('POWER_MODE')}
+        selected={params.powermode}
+        onPick={(m) => controller.setValue(params, 'powermode', m)}
+        items={[
+          { value: 0, label: t('DYNAMIC_POWER'), testId: `laser-layer-${index}-power-dynamic` },
+          { value: 1, label: t('CONSTANT_POWER'), testId: `laser-layer-${index}-power-constant` },
+        ]}
+      />
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', minHeight: 44 }}>
+        <Typography sx={{ fontSize: 14, color: colors.textMain }}>{t('ENGRAVING_TIMES')}</Typography>
+        <NumChangeWidget
+          testId={`laser-layer-${index}-times`}
+          step={1}
+          isDecimal={false}
+          min={ranges?.executionTimesMin ?? 1}
+          max={ranges?.executionTimesMax ?? 10}
+          value={params.times}
+          onChanged={(v) => controller.setValue(params, 'times', v)}
+        />
+      </Box>
+      {params.shaping !== ProductionMethod.cutting ? (
+        <Box
+          data-testid={`laser-layer-${index}-overscan`}
+          sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}
+        >
+          <Typography sx={{ fontSize: 14, color: colors.textMain }}>{t('OVERSCAN')}</Typography>
+          <CustomSwitchWidget
+            value={params.overscan === 1}
+            onChanged={(on) => controller.setValue(params, 'overscan', on ? 1 : 0)}
+          />
+        </Box>
+      ) : null}
+    </>
+  );
+}
+
+/**
+ * One layer of the design: its row, and when open the editors of its mode, material,
+ * power, speed and passes. The parts are drawn in this component's render, so every
+ * change the row observes redraws them.
+ */
+const LayerParamsRow = observer(function LayerParamsRow({
+  controller,
+  params,
+  index,
+  speed,
+}: Omit<LayerRowProps, 'colors'> & { speed: NumberRangeFormatter }) {
+  const colors = useKitColors();
+  const thumbnail = useLayerThumbnail(params);
+  const material = params.selection?.material;
+  const row: LayerRowProps = { controller, params, index, colors };
   return (
     <Box
       data-testid={`laser-layer-${index}`}
       data-open={params.isExpand}
       sx={{ borderBottom: `0.5px solid ${colors.border}` }}
     >
-      <ButtonBase
-        data-testid={`laser-layer-${index}-row`}
-        onClick={() => controller.toggleRow(params)}
-        sx={{
-          width: '100%',
-          minHeight: 48,
-          display: 'flex',
-          alignItems: 'center',
-          gap: '8px',
-          justifyContent: 'flex-start',
-          textAlign: 'left',
-        }}
-      >
-        <Typography sx={{ width: 20, fontSize: 14, color: colors.textMain }}>{index + 1}</Typography>
-        <Box sx={{ width: 24, height: 24, borderRadius: '2px', bgcolor: '#EEEEEE', overflow: 'hidden', flexShrink: 0 }}>
-          {thumbnail ? <img src={thumbnail} alt="" style={{ width: 24, height: 24, objectFit: 'contain' }} /> : null}
-        </Box>
-        <Typography sx={{ flex: 1, fontSize: 14, color: colors.textMain, pl: '8px' }}>
-          {t(kModeText[params.model.name])}
-        </Typography>
-        <Typography
-          data-testid={`laser-layer-${index}-power-speed`}
-          sx={{ flex: 1, fontSize: 14, color: colors.textSecondary }}
-        >{`${params.power}%/${params.speed}`}</Typography>
-        <img
-          src={assetHref(
-            params.isExpand
-              ? 'assets/images/cuttingMachine/pressure_material_up.png'
-              : 'assets/images/cuttingMachine/pressure_material_down.png',
-          )}
-          alt=""
-          style={{ width: 12, height: 12 }}
-        />
-      </ButtonBase>
+      {layerRowHeader(row, thumbnail)}
       {params.isExpand ? (
         <Box
           sx={{
@@ -224,160 +426,31 @@ const LayerParamsRow = observer(function LayerParamsRow({
             gap: '4px',
           }}
         >
-          {params.model !== LaserModel.image ? (
-            <RadioLine
-              title={t('MODE_ENGRAVING')}
-              selected={params.model}
-              onPick={(m) => controller.setMode(params, m as typeof LaserModel.line | typeof LaserModel.fill)}
-              items={[
-                { value: LaserModel.line, label: t('LINE'), testId: `laser-layer-${index}-mode-line` },
-                { value: LaserModel.fill, label: t('MODE_FILLING'), testId: `laser-layer-${index}-mode-fill` },
-              ]}
-            />
-          ) : null}
-          <RadioLine
-            title={t('PROCESSING_METHOD')}
-            selected={params.shaping}
-            onPick={(m) => controller.setMethod(params, m)}
-            items={[
-              { value: ProductionMethod.engrave, label: t('ENGRAVING'), testId: `laser-layer-${index}-method-engrave` },
-              ...(line
-                ? [
-                    {
-                      value: ProductionMethod.cutting,
-                      label: t('CUTTING_ENHRAVE'),
-                      testId: `laser-layer-${index}-method-cutting`,
-                    },
-                  ]
-                : []),
-            ]}
-          />
-          {params.model === LaserModel.image ? (
-            <RadioLine
-              title={t('PROCESS_MODE')}
-              selected={params.quality}
-              onPick={(q) => controller.setQuality(params, q as 0 | 1)}
-              items={[
-                { value: 1, label: t('GRAYCALE_MODE'), testId: `laser-layer-${index}-grey` },
-                { value: 0, label: t('DITHER_MODE'), testId: `laser-layer-${index}-dither` },
-              ]}
-            />
-          ) : null}
-          <ButtonBase
-            data-testid={`laser-layer-${index}-material`}
-            onClick={() => void chooseMaterial()}
-            sx={{ minHeight: 44, display: 'flex', justifyContent: 'space-between', gap: '12px' }}
-          >
-            <Typography sx={{ fontSize: 14, color: colors.textMain }}>{t('MATERIAL')}</Typography>
-            <Typography
-              sx={{
-                flex: 1,
-                minWidth: 0,
-                textAlign: 'right',
-                fontSize: 14,
-                color: colors.textSecondary,
-                overflow: 'hidden',
-                textOverflow: 'ellipsis',
-                whiteSpace: 'nowrap',
-              }}
-            >
-              {material?.materialI18n || material?.material || t('CUSTOM_MATERIALS')}
-            </Typography>
-            <img src={assetHref('assets/svgs/my_center_next.svg')} alt="" style={{ width: 12, height: 12 }} />
-          </ButtonBase>
-          <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', minHeight: 40 }}>
-            <Typography data-testid={`laser-layer-${index}-power-title`} sx={{ fontSize: 14, color: colors.textMain }}>
-              {t('LASER_POWER')}
-              {/* The power is a share of the laser's full output, not watts. */}
-              <Box component="span" sx={{ fontSize: 12 }}>
-                {' (%)'}
-              </Box>
-            </Typography>
-            <RangeBox
-              value={params.power}
-              formatter={kPower}
-              maxLength={3}
-              testId={`laser-layer-${index}-power`}
-              onValue={(v) => controller.setValue(params, 'power', v)}
-            />
-          </Box>
-          <Typography
-            data-testid={`laser-layer-${index}-recommended-power`}
-            sx={{ fontSize: 12, color: colors.textSecondary }}
-          >{`${t('Recommended_power')}:${material?.power ?? 0}%`}</Typography>
-          <CuttingParamItem
-            testId={`laser-layer-${index}-power-slider`}
-            title={t('LASER_POWER')}
-            hasInputBox={false}
-            hasText
-            isPercentage
-            value={params.power}
-            min={1}
-            max={100}
-            onChanged={(v) => controller.setValue(params, 'power', v)}
-          />
-          <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', minHeight: 40 }}>
-            <Typography sx={{ fontSize: 14, color: colors.textMain }}>
-              {t('ENGRAVING_SPEED')}
-              <Box component="span" sx={{ fontSize: 12 }}>
-                {' (mm/min)'}
-              </Box>
-            </Typography>
-            <RangeBox
-              value={params.speed}
-              formatter={speed}
-              maxLength={5}
-              testId={`laser-layer-${index}-speed`}
-              onValue={(v) => controller.setValue(params, 'speed', v)}
-            />
-          </Box>
-          <Typography
-            data-testid={`laser-layer-${index}-recommended-speed`}
-            sx={{ fontSize: 12, color: colors.textSecondary }}
-          >{`${t('Recommended_speed')}:${material?.speed ?? 0}`}</Typography>
-          <CuttingParamItem
-            testId={`laser-layer-${index}-speed-slider`}
-            title={t('ENGRAVING_SPEED')}
-            hasInputBox={false}
-            hasText
-            value={params.speed}
-            min={speed.minimum}
-            max={speed.maximum}
-            onChanged={(v) => controller.setValue(params, 'speed', v)}
-          />
-          <RadioLine
-            title={t('POWER_MODE')}
-            selected={params.powermode}
-            onPick={(m) => controller.setValue(params, 'powermode', m)}
-            items={[
-              { value: 0, label: t('DYNAMIC_POWER'), testId: `laser-layer-${index}-power-dynamic` },
-              { value: 1, label: t('CONSTANT_POWER'), testId: `laser-layer-${index}-power-constant` },
-            ]}
-          />
-          <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', minHeight: 44 }}>
-            <Typography sx={{ fontSize: 14, color: colors.textMain }}>{t('ENGRAVING_TIMES')}</Typography>
-            <NumChangeWidget
-              testId={`laser-layer-${index}-times`}
-              step={1}
-              isDecimal={false}
-              min={ranges?.executionTimesMin ?? 1}
-              max={ranges?.executionTimesMax ?? 10}
-              value={params.times}
-              onChanged={(v) => controller.setValue(params, 'times', v)}
-            />
-          </Box>
-          {params.shaping !== ProductionMethod.cutting ? (
-            <Box
-              data-testid={`laser-layer-${index}-overscan`}
-              sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}
-            >
-              <Typography sx={{ fontSize: 14, color: colors.textMain }}>{t('OVERSCAN')}</Typography>
-              <CustomSwitchWidget
-                value={params.overscan === 1}
-                onChanged={(on) => controller.setValue(params, 'overscan', on ? 1 : 0)}
-              />
-            </Box>
-          ) : null}
+          {layerModeRadios(row)}
+          {layerMaterialRow(row)}
+          {/* The power is a share of the laser's full output, not watts. */}
+          {layerValueEditor({
+            ...row,
+            field: 'power',
+            title: 'LASER_POWER',
+            unit: '%',
+            titleTestId: `laser-layer-${index}-power-title`,
+            formatter: kPower,
+            maxLength: 3,
+            recommended: `${t('Recommended_power')}:${material?.power ?? 0}%`,
+            slider: { min: 1, max: 100, isPercentage: true },
+          })}
+          {layerValueEditor({
+            ...row,
+            field: 'speed',
+            title: 'ENGRAVING_SPEED',
+            unit: 'mm/min',
+            formatter: speed,
+            maxLength: 5,
+            recommended: `${t('Recommended_speed')}:${material?.speed ?? 0}`,
+            slider: { min: speed.minimum, max: speed.maximum },
+          })}
+          {layerPassOptions(row)}
         </Box>
       ) : null}
     </Box>

@@ -5,7 +5,6 @@ import type { OmbrixDevice } from '../../../core/device/model/ombrix_device';
 import { BrandInfoModel } from '../../../foundation/cache_data/brand_info_model';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { UpdateBuilder } from '../../../widgets/base_stateful_widget';
-import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { isTablet } from '../../../utils/pad_adaptive';
 import { CustomRadioButton, CustomRadioButtonGroupWidget } from '../../../widgets/button/custom_radio_button';
 import { showChooser } from '../../../widgets/dialog/bottom_sheets';
@@ -14,6 +13,7 @@ import type { MaterialInfoType } from '../material/material_info_type';
 import { ChooseBrandPage } from './widgets/choose/choose_brand_page';
 import { ChooseMaterialPageV1 } from './widgets/choose/choose_material_page_v1';
 import { CustomParamsWidget } from './widgets/custom_params/custom_params_widget';
+import { ArgsCard, ArgsMakeButton, ArgsPageFrame, ArgsRows } from './widgets/args_page_frame';
 import { PanelCard, PickerRow } from './widgets/panel_card';
 import { CuttingForceLabel } from './widgets/tips_widget/info_tip';
 import {
@@ -22,36 +22,14 @@ import {
   MakePaintingArgsConfigControllerV1,
   type FirstGenerationArgsController,
 } from '../controllers/make_args_config_controller_v1';
-import { OutputArgsHandler } from '../helper/output_args_handler';
 import { OTHER_BRAND } from '../material/offline_material_presets';
 import { MaterialInfoTypeV1 } from '../material/material_info_type_v1';
 import { MaterialValues } from '../material/material_values';
 import { MaterialRowsHint } from './widgets/param_config/material_rows_hint';
 import type { CuttingOutputModelV1, PaintingOutputModelV1 } from '../models/base_output_model';
 import { usePanelController } from './make_space_config_widget_v1';
-import { picturesNoteKey } from '../output_layer_handler';
 
 const t = (key: string) => LocaleManager.translate(key);
-
-function Card({ children, testId }: { children: ReactNode; testId?: string }) {
-  const colors = useKitColors();
-  return (
-    <Box
-      data-testid={testId}
-      sx={{
-        borderRadius: '12px',
-        bgcolor: colors.surface,
-        px: '16px',
-        py: '12px',
-        display: 'flex',
-        flexDirection: 'column',
-        gap: '10px',
-      }}
-    >
-      {children}
-    </Box>
-  );
-}
 
 /** Opens the brand list; a brand other than the chosen object goes to the controller. */
 async function pickBrand(controller: MakeArgsConfigControllerV1, chosen: BrandInfoModel | null): Promise<void> {
@@ -175,11 +153,11 @@ const CustomParams = observer(function CustomParams({ controller }: { controller
   const material = controller.output.material;
   if (controller.isMaterialLoading || !material?.cuttingParam) {
     return (
-      <Card>
+      <ArgsCard>
         {[0, 1, 2].map((i) => (
           <Skeleton key={i} animation="wave" variant="rounded" height={36} />
         ))}
-      </Card>
+      </ArgsCard>
     );
   }
   return (
@@ -195,7 +173,7 @@ const CustomParams = observer(function CustomParams({ controller }: { controller
 
 function LoadingCard() {
   return (
-    <Card testId="param-skeleton">
+    <ArgsCard testId="param-skeleton">
       <Skeleton animation="wave" variant="rounded" width="40%" height={18} />
       <Skeleton animation="wave" variant="rounded" height={36} />
       <Skeleton animation="wave" variant="rounded" height={36} />
@@ -203,7 +181,7 @@ function LoadingCard() {
         <Skeleton animation="wave" variant="rounded" width="50%" height={32} />
         <Skeleton animation="wave" variant="rounded" width="50%" height={32} />
       </Box>
-    </Card>
+    </ArgsCard>
   );
 }
 
@@ -249,26 +227,9 @@ const Content = observer(function Content({
   caption: string;
   panel: () => ReactNode;
 }) {
-  const colors = useKitColors();
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
-      <Typography sx={{ textAlign: 'center', fontSize: 14, fontWeight: 600, color: colors.textMain }}>
-        {t(caption)}
-      </Typography>
-      <UpdateBuilder controller={controller} id={MakeArgsUpdateIds.layoutGroupView}>
-        {() => (
-          <Box sx={{ borderRadius: '12px', bgcolor: colors.surface, my: '6px', pb: '10px' }}>
-            {OutputArgsHandler.buildGroupList({
-              allSelected: controller.allSelected,
-              onSelectAll: (value) => controller.selectAll(value),
-              states: controller.groups,
-              onSelectOne: (row, value) => controller.selectOne(row as never, value),
-              onRedraw: (row) => controller.toggleExpand(row as never),
-              note: picturesNoteKey(controller.output),
-            })}
-          </Box>
-        )}
-      </UpdateBuilder>
+    <>
+      <ArgsRows controller={controller} caption={caption} my="6px" />
       {controller.isLoading ? (
         <LoadingCard />
       ) : (
@@ -289,19 +250,6 @@ const Content = observer(function Content({
           )}
         </UpdateBuilder>
       )}
-    </Box>
-  );
-});
-
-const MakeBar = observer(function MakeBar({ controller }: { controller: AnyFirstGeneration }) {
-  controller.updateVersion(MakeArgsUpdateIds.nextButton);
-  controller.updateVersion(MakeArgsUpdateIds.layoutGroupView);
-  return (
-    <>
-      {OutputArgsHandler.buildAddToTaskButton({
-        enabled: controller.canMake,
-        onPressed: () => controller.doCutAction(),
-      })}
     </>
   );
 });
@@ -318,23 +266,14 @@ function ArgsPage({
   caption: string;
   panel: () => ReactNode;
 }) {
-  const colors = useKitColors();
   return (
-    <Box
-      data-testid={testId}
-      sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: colors.pageBackground }}
-    >
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', justifyContent: 'center' }}>
-        <UpdateBuilder controller={controller} id={MakeArgsUpdateIds.mainView}>
-          {() => (
-            <Box sx={{ width: 'min(100vw, 100vh)', maxWidth: '100%', boxSizing: 'border-box', px: '16px', py: '6px' }}>
-              <Content controller={controller} caption={caption} panel={panel} />
-            </Box>
-          )}
-        </UpdateBuilder>
-      </Box>
-      <MakeBar controller={controller} />
-    </Box>
+    <ArgsPageFrame
+      controller={controller}
+      testId={testId}
+      py="6px"
+      content={() => <Content controller={controller} caption={caption} panel={panel} />}
+      bar={<ArgsMakeButton controller={controller} />}
+    />
   );
 }
 

@@ -4,7 +4,6 @@ import { observer } from 'mobx-react-lite';
 import type { ReactElement, ReactNode } from 'react';
 import type { OmbrixDevice } from '../../../core/device/model/ombrix_device';
 import { LocaleManager } from '../../../localization/locale_manager';
-import { UpdateBuilder } from '../../../widgets/base_stateful_widget';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { NumChangeWidget } from '../../../widgets/custom/num_change_widget';
 import {
@@ -15,7 +14,6 @@ import {
   StampingMakeArgsConfigControllerV2,
   type MakeArgsConfigControllerV2Base,
 } from '../controllers/make_args_config_controller_v2';
-import { OutputArgsHandler } from '../helper/output_args_handler';
 import { MaterialInfoTypeV2 } from '../material/material_info_type_v2';
 import {
   CuttingOutputModelV2,
@@ -25,6 +23,7 @@ import {
   type BaseOutputModel,
 } from '../models/base_output_model';
 import { usePanelController } from './make_space_config_widget_v1';
+import { ArgsCard, ArgsMakeButton, ArgsPageFrame, ArgsRows } from './widgets/args_page_frame';
 import { MaterialRowsHint } from './widgets/param_config/material_rows_hint';
 import { ParamConfigCuttingV22Widget } from './widgets/param_config/param_config_cutting_v22_widget';
 import { ChooseKnifeWidget } from './widgets/choose_knife/choose_knife_widget';
@@ -35,31 +34,10 @@ import {
   ScratchMaterialTipWidget,
   StampingMaterialTipWidget,
 } from './widgets/tips_widget/material_tip_widgets';
-import { picturesNoteKey } from '../output_layer_handler';
 
 const t = (key: string) => LocaleManager.translate(key);
 
 type AnyArgs = MakeArgsConfigControllerV2Base;
-
-function Card({ children, testId }: { children: ReactNode; testId?: string }) {
-  const colors = useKitColors();
-  return (
-    <Box
-      data-testid={testId}
-      sx={{
-        borderRadius: '12px',
-        bgcolor: colors.surface,
-        px: '16px',
-        py: '12px',
-        display: 'flex',
-        flexDirection: 'column',
-        gap: '10px',
-      }}
-    >
-      {children}
-    </Box>
-  );
-}
 
 function Line({ label, children }: { label: string; children: ReactNode }) {
   const colors = useKitColors();
@@ -128,7 +106,7 @@ const MaterialPanel = observer(function MaterialPanel({
   const material = output.material instanceof MaterialInfoTypeV2 ? output.material : null;
   const params = material?.cuttingParam;
   return (
-    <Card testId="material-panel">
+    <ArgsCard testId="material-panel">
       <Line label={t('BRAND')}>
         <Pick
           items={output.brands}
@@ -198,7 +176,7 @@ const MaterialPanel = observer(function MaterialPanel({
           {children}
         </>
       ) : null}
-    </Card>
+    </ArgsCard>
   );
 });
 
@@ -246,10 +224,10 @@ const MATERIAL_TIPS: Record<string, (() => ReactElement) | undefined> = {
 
 function LoadingCard() {
   return (
-    <Card testId="param-skeleton">
+    <ArgsCard testId="param-skeleton">
       <Skeleton animation="wave" variant="rounded" width="60%" height={18} />
       <Skeleton animation="wave" variant="rounded" height={36} />
-    </Card>
+    </ArgsCard>
   );
 }
 
@@ -286,61 +264,25 @@ const MakeBar = observer(function MakeBar({
   return (
     <Box>
       {note ? <TipWidget textKey={note} /> : null}
-      {OutputArgsHandler.buildAddToTaskButton({
-        enabled: controller.canMake,
-        onPressed: () => controller.doCutAction(),
-        testId: 'params-make',
-      })}
+      <ArgsMakeButton controller={controller} testId="params-make" />
     </Box>
   );
 });
 
 function ArgsPage({ controller, caption, note }: { controller: AnyArgs; caption: string; note: () => string | null }) {
-  const colors = useKitColors();
   return (
-    <Box
-      data-testid="make-args-v2"
-      sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: colors.pageBackground }}
-    >
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', justifyContent: 'center' }}>
-        <UpdateBuilder controller={controller} id={MakeArgsUpdateIds.mainView}>
-          {() => (
-            <Box
-              sx={{
-                width: 'min(100vw, 100vh)',
-                maxWidth: '100%',
-                boxSizing: 'border-box',
-                px: '16px',
-                py: '10px',
-                display: 'flex',
-                flexDirection: 'column',
-                gap: '12px',
-              }}
-            >
-              <Typography sx={{ textAlign: 'center', fontSize: 14, fontWeight: 600, color: colors.textMain }}>
-                {t(caption)}
-              </Typography>
-              <UpdateBuilder controller={controller} id={MakeArgsUpdateIds.layoutGroupView}>
-                {() => (
-                  <Box sx={{ borderRadius: '12px', bgcolor: colors.surface, pb: '10px' }}>
-                    {OutputArgsHandler.buildGroupList({
-                      allSelected: controller.allSelected,
-                      onSelectAll: (value) => controller.selectAll(value),
-                      states: controller.groups,
-                      onSelectOne: (row, value) => controller.selectOne(row as never, value),
-                      onRedraw: (row) => controller.toggleExpand(row as never),
-                      note: picturesNoteKey(controller.output),
-                    })}
-                  </Box>
-                )}
-              </UpdateBuilder>
-              {controller.isLoading ? <LoadingCard /> : <Panel controller={controller} />}
-            </Box>
-          )}
-        </UpdateBuilder>
-      </Box>
-      <MakeBar controller={controller} noteOf={note} />
-    </Box>
+    <ArgsPageFrame
+      controller={controller}
+      testId="make-args-v2"
+      py="10px"
+      content={() => (
+        <>
+          <ArgsRows controller={controller} caption={caption} />
+          {controller.isLoading ? <LoadingCard /> : <Panel controller={controller} />}
+        </>
+      )}
+      bar={<MakeBar controller={controller} noteOf={note} />}
+    />
   );
 }
 

@@ -1,7 +1,7 @@
 import { Box, Button, Skeleton } from '@mui/material';
 import { container, type Controller, type TypeKey } from '@ombrix/state';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { UpdateBuilder } from '../../../widgets/base_stateful_widget';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
@@ -146,6 +146,45 @@ export function MirrorWidget({ value, onChange }: { value: boolean; onChange: (v
 
 export { PrintWidget };
 
+/** What a panel's controller does with the mat, pad size and material size chosen. */
+interface PadAndSizeChoices {
+  chooiseMaterialPadName(pad: MaterialPadName): void;
+  chooiseMaterialPadSize(size: MaterialPadSize): void;
+  chooiseMaterialSize(size: MaterialSize): void;
+}
+
+/** The mat panel and the material size card of a panel's model, handing the choices to its controller. */
+export function PadAndSizeWidgets({
+  output,
+  space,
+}: {
+  output: {
+    padNames: readonly MaterialPadName[];
+    padName: MaterialPadName | null;
+    padSize: MaterialPadSize | null;
+    materialSizes: readonly MaterialSize[];
+    materialSize: MaterialSize | null;
+  };
+  space: PadAndSizeChoices;
+}) {
+  return (
+    <>
+      <CutPadWidget
+        pads={output.padNames}
+        pad={output.padName}
+        padSize={output.padSize}
+        onPad={(p) => space.chooiseMaterialPadName(p)}
+        onPadSize={(s) => space.chooiseMaterialPadSize(s)}
+      />
+      <MaterialSizeWidget
+        sizes={output.materialSizes}
+        size={output.materialSize}
+        onChoose={(s) => space.chooiseMaterialSize(s)}
+      />
+    </>
+  );
+}
+
 /** The placeholder of the pattern block while the lists load. */
 function PatternSkeleton() {
   const bar = (w: number | string, h = 18) => <Skeleton animation="wave" variant="rounded" width={w} height={h} />;
@@ -178,18 +217,7 @@ const PatternBlock = observer(function PatternBlock({ space }: { space: MakeSpac
           />
           {output.isStandardCut || output.isPrintThenCut ? (
             <>
-              <CutPadWidget
-                pads={output.padNames}
-                pad={output.padName}
-                padSize={output.padSize}
-                onPad={(p) => space.chooiseMaterialPadName(p)}
-                onPadSize={(s) => space.chooiseMaterialPadSize(s)}
-              />
-              <MaterialSizeWidget
-                sizes={output.materialSizes}
-                size={output.materialSize}
-                onChoose={(s) => space.chooiseMaterialSize(s)}
-              />
+              <PadAndSizeWidgets output={output} space={space} />
               <MirrorWidget value={output.isMirror} onChange={(v) => space.onChangeLayerMirror(v)} />
             </>
           ) : null}
@@ -202,13 +230,25 @@ const PatternBlock = observer(function PatternBlock({ space }: { space: MakeSpac
   );
 });
 
-function PanelContent({ page, space }: { page: CanvasOutputConfigController; space: MakeSpaceConfigControllerV1 }) {
+/** The panel's column, rebuilt with the panel: what goes first, the output-mode pill, then the pattern block. */
+export function PanelContent({
+  page,
+  space,
+  head,
+  children,
+}: {
+  page: CanvasOutputConfigController;
+  space: Controller;
+  head?: ReactNode;
+  children: ReactNode;
+}) {
   return (
     <UpdateBuilder controller={space} id={OutputConfigUpdateIds.canvasOutputConfig}>
       {() => (
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
+          {head}
           <OutputModeWidgetV1 page={page} />
-          <PatternBlock space={space} />
+          {children}
         </Box>
       )}
     </UpdateBuilder>
@@ -250,49 +290,47 @@ export const CutterNextButton = observer(function CutterNextButton({
   );
 });
 
-/** The tablet's first-generation cutting panel: 472 wide beside the canvas, NEXT pinned at its bottom. */
-export const MakeSpaceConfigWidgetV1Pad = observer(function MakeSpaceConfigWidgetV1Pad({
-  output,
+/**
+ * The phone's sheet over the canvas (height from the drag handle) or the tablet's side
+ * panel, 472 wide beside the canvas with NEXT pinned at its bottom.
+ */
+export const PanelFrame = observer(function PanelFrame({
   page,
+  tablet,
+  phonePy,
+  safeAreaBottom = false,
+  children,
 }: {
-  output: CuttingOutputModelV1;
   page: CanvasOutputConfigController;
+  tablet: boolean;
+  /** The phone sheet's vertical padding around its content. */
+  phonePy: string;
+  /** The phone sheet keeps clear of the screen's bottom inset. */
+  safeAreaBottom?: boolean;
+  children: ReactNode;
 }) {
   const colors = useKitColors();
-  const space = usePanelController(MakeSpaceConfigControllerV1, () => new MakeSpaceConfigControllerV1(output));
-  return (
-    <Box
-      data-testid="output-config-panel"
-      sx={{
-        width: TABLET_PANEL_WIDTH,
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: colors.surface,
-        boxSizing: 'border-box',
-        flexShrink: 0,
-      }}
-    >
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: '16px', py: '10px' }}>
-        <PanelContent page={page} space={space} />
+  if (tablet) {
+    return (
+      <Box
+        data-testid="output-config-panel"
+        sx={{
+          width: TABLET_PANEL_WIDTH,
+          height: '100%',
+          display: 'flex',
+          flexDirection: 'column',
+          bgcolor: colors.surface,
+          boxSizing: 'border-box',
+          flexShrink: 0,
+        }}
+      >
+        <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: '16px', py: '10px' }}>{children}</Box>
+        <Box sx={{ px: '24px', py: '12px' }}>
+          <CutterNextButton page={page} height={50} />
+        </Box>
       </Box>
-      <Box sx={{ px: '24px', py: '12px' }}>
-        <CutterNextButton page={page} height={50} />
-      </Box>
-    </Box>
-  );
-});
-
-/** The phone's first-generation cutting panel over the canvas; its height follows the drag handle. */
-export const MakeSpaceConfigWidgetV1 = observer(function MakeSpaceConfigWidgetV1({
-  output,
-  page,
-}: {
-  output: CuttingOutputModelV1;
-  page: CanvasOutputConfigController;
-}) {
-  const colors = useKitColors();
-  const space = usePanelController(MakeSpaceConfigControllerV1, () => new MakeSpaceConfigControllerV1(output));
+    );
+  }
   return (
     <Box
       data-testid="output-config-panel"
@@ -306,15 +344,49 @@ export const MakeSpaceConfigWidgetV1 = observer(function MakeSpaceConfigWidgetV1
         borderRadius: '12px 12px 0 0',
         boxShadow: '0 -3px 6px rgba(0, 0, 0, 0.06)',
         boxSizing: 'border-box',
-        mb: 'env(safe-area-inset-bottom)',
+        ...(safeAreaBottom ? { mb: 'env(safe-area-inset-bottom)' } : {}),
       }}
     >
       <TopGestureWidget page={page} />
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: '16px', py: '8px' }}>
-        <PanelContent page={page} space={space} />
-      </Box>
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: '16px', py: phonePy }}>{children}</Box>
     </Box>
   );
+});
+
+/** The first-generation cutting panel: the phone's sheet or the tablet's side panel. */
+function FirstGenerationPanel({
+  output,
+  page,
+  tablet,
+}: {
+  output: CuttingOutputModelV1;
+  page: CanvasOutputConfigController;
+  tablet: boolean;
+}) {
+  const space = usePanelController(MakeSpaceConfigControllerV1, () => new MakeSpaceConfigControllerV1(output));
+  return (
+    <PanelFrame page={page} tablet={tablet} phonePy="8px" safeAreaBottom>
+      <PanelContent page={page} space={space}>
+        <PatternBlock space={space} />
+      </PanelContent>
+    </PanelFrame>
+  );
+}
+
+/** The tablet's first-generation cutting panel: 472 wide beside the canvas, NEXT pinned at its bottom. */
+export const MakeSpaceConfigWidgetV1Pad = observer(function MakeSpaceConfigWidgetV1Pad(props: {
+  output: CuttingOutputModelV1;
+  page: CanvasOutputConfigController;
+}) {
+  return <FirstGenerationPanel {...props} tablet />;
+});
+
+/** The phone's first-generation cutting panel over the canvas; its height follows the drag handle. */
+export const MakeSpaceConfigWidgetV1 = observer(function MakeSpaceConfigWidgetV1(props: {
+  output: CuttingOutputModelV1;
+  page: CanvasOutputConfigController;
+}) {
+  return <FirstGenerationPanel {...props} tablet={false} />;
 });
 
 /** A stable key per output model, so a new model builds a new panel and controller. */

@@ -28,72 +28,17 @@ import {
 } from '../models/base_output_model';
 import {
   CutModelWidget,
-  CutPadWidget,
-  CutterNextButton,
   keyOfModel,
   MaterialSizeWidget,
   MirrorWidget,
-  OutputModeWidgetV1,
+  PadAndSizeWidgets,
+  PanelContent,
+  PanelFrame,
   PrintWidget,
-  TABLET_PANEL_WIDTH,
-  TopGestureWidget,
   usePanelController,
 } from './make_space_config_widget_v1';
 import { MaterialPadWidgetV2 } from './widgets/material_pad/material_pad_widgets';
 import { CuttingDeviceImageTitleConnectionWidget } from '../../canvas/tool_bar/common_widget/cutting_device_image_title_connection_widget';
-
-/** The phone's sheet over the canvas (height from the drag handle) or the tablet's side panel with NEXT pinned. */
-const PanelFrame = observer(function PanelFrame({
-  page,
-  tablet,
-  children,
-}: {
-  page: CanvasOutputConfigController;
-  tablet: boolean;
-  children: ReactNode;
-}) {
-  const colors = useKitColors();
-  if (tablet) {
-    return (
-      <Box
-        data-testid="output-config-panel"
-        sx={{
-          width: TABLET_PANEL_WIDTH,
-          height: '100%',
-          display: 'flex',
-          flexDirection: 'column',
-          bgcolor: colors.surface,
-          boxSizing: 'border-box',
-          flexShrink: 0,
-        }}
-      >
-        <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: '16px', py: '10px' }}>{children}</Box>
-        <Box sx={{ px: '24px', py: '12px' }}>
-          <CutterNextButton page={page} height={50} />
-        </Box>
-      </Box>
-    );
-  }
-  return (
-    <Box
-      data-testid="output-config-panel"
-      sx={{
-        mt: '43px',
-        height: page.panelHeight,
-        width: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: colors.surface,
-        borderRadius: '12px 12px 0 0',
-        boxShadow: '0 -3px 6px rgba(0, 0, 0, 0.06)',
-        boxSizing: 'border-box',
-      }}
-    >
-      <TopGestureWidget page={page} />
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: '16px', py: '6px' }}>{children}</Box>
-    </Box>
-  );
-});
 
 /** Rounded placeholder cards while the lists load. */
 function CardsSkeleton({ cards }: { cards: number[] }) {
@@ -208,7 +153,8 @@ export const DeviceInfoWidget = observer(function DeviceInfoWidget({ page }: { p
   );
 });
 
-function PanelContent({
+/** The panel's column of a second-generation process: the connected device first. */
+function SecondGenerationContent({
   page,
   space,
   children,
@@ -218,15 +164,9 @@ function PanelContent({
   children: ReactNode;
 }) {
   return (
-    <UpdateBuilder controller={space} id={OutputConfigUpdateIds.canvasOutputConfig}>
-      {() => (
-        <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
-          <DeviceInfoWidget page={page} />
-          <OutputModeWidgetV1 page={page} />
-          {children}
-        </Box>
-      )}
-    </UpdateBuilder>
+    <PanelContent page={page} space={space} head={<DeviceInfoWidget page={page} />}>
+      {children}
+    </PanelContent>
   );
 }
 
@@ -244,10 +184,10 @@ export const MakeSpaceConfigWidgetV2 = observer(function MakeSpaceConfigWidgetV2
 }: PanelProps<CuttingOutputModelV2>) {
   const space = usePanelController(MakeSpaceConfigControllerV2, () => new MakeSpaceConfigControllerV2(output));
   return (
-    <PanelFrame page={page} tablet={tablet}>
-      <PanelContent page={page} space={space}>
+    <PanelFrame page={page} tablet={tablet} phonePy="6px">
+      <SecondGenerationContent page={page} space={space}>
         <CuttingPatternBlock space={space} />
-      </PanelContent>
+      </SecondGenerationContent>
     </PanelFrame>
   );
 });
@@ -273,18 +213,7 @@ const ProcessPatternBlock = observer(function ProcessPatternBlock({ space }: { s
           data-mat={output.padName?.name ?? ''}
           sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}
         >
-          <CutPadWidget
-            pads={output.padNames}
-            pad={output.padName}
-            padSize={output.padSize}
-            onPad={(p) => space.chooiseMaterialPadName(p)}
-            onPadSize={(s) => space.chooiseMaterialPadSize(s)}
-          />
-          <MaterialSizeWidget
-            sizes={output.materialSizes}
-            size={output.materialSize}
-            onChoose={(s) => space.chooiseMaterialSize(s)}
-          />
+          <PadAndSizeWidgets output={output} space={space} />
           {mirror ? <MirrorWidget value={output.isMirror} onChange={(v) => mirror.onChangeLayerMirror(v)} /> : null}
         </Box>
       )}
@@ -300,10 +229,10 @@ function useProcessPanel<C extends ProcessSpace>(
 ) {
   const space = usePanelController(type, make);
   return (
-    <PanelFrame page={page} tablet={tablet}>
-      <PanelContent page={page} space={space}>
+    <PanelFrame page={page} tablet={tablet} phonePy="6px">
+      <SecondGenerationContent page={page} space={space}>
         <ProcessPatternBlock space={space} />
-      </PanelContent>
+      </SecondGenerationContent>
     </PanelFrame>
   );
 }

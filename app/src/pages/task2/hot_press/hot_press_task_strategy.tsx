@@ -4,10 +4,9 @@ import {
   HotPressMachineTaskModel,
   type HotPressActionValue,
 } from '../../../core/device/model/machine_task/hot_press_task_model';
-import type { MachineTask } from '../../../core/device/model/machine_task/machine_task';
 import { heatPressStatusOf } from '../../../core/provider/cut_task_provider/hot_press_jobs';
 import type { ProductionTaskController } from '../production_task_controller';
-import { SwipeableTaskCard, TaskStrategy } from '../strategy/task_strategy';
+import { SwipeableTaskCard, TaskStrategy, type TaskItem } from '../strategy/task_strategy';
 import { HotPressTaskController } from './hot_press_task_controller';
 import { buildHotPressParams, type HotPressTaskParams } from './hot_press_task_params';
 import { HotPressTaskWidget } from './hot_press_task_widget';
@@ -23,12 +22,7 @@ function controllerOf(page: ProductionTaskController): HotPressTaskController {
 
 /** Heat presses: one card per job with its own state button; no bottom bar. */
 export class HotPressTaskStrategy extends TaskStrategy {
-  buildTaskItem(
-    page: ProductionTaskController,
-    task: MachineTask,
-    number: number,
-    onDelete: (task: MachineTask) => void,
-  ): ReactNode {
+  buildTaskItem({ page, task, number, onDelete }: TaskItem): ReactNode {
     if (!(task instanceof HotPressMachineTaskModel)) return null;
     return (
       <SwipeableTaskCard key={task.buildId + task.id} task={task} index={number - 1} onDelete={onDelete}>

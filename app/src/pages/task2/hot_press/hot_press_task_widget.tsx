@@ -112,56 +112,46 @@ function StateButton({
   );
 }
 
-/** The preheat button ("GO_FIRST", or "IRON_AGAIN" for a job waiting to press again). */
-export function PreheatWidget({
-  status,
-  onAction,
-  number,
-}: {
+/** What every state view of a row takes: the row's state, its action handler and its number. */
+interface StateViewProps {
   status: HotPressTaskStatusValue;
   onAction: HotPressTaskParams['onAction'];
   number: number;
+}
+
+/** A one-action state button; `name` names both the action and the button's test id. */
+function SingleActionWidget({
+  status,
+  onAction,
+  number,
+  action,
+  name,
+}: StateViewProps & {
+  action: 'preheat' | 'repeat';
+  name: string;
 }) {
   return (
     <StateButton
       status={status}
       label={labelText(status)}
-      onTap={() => onAction(actionOf('preheat'))}
-      testId={`hot-press-preheat-${number}`}
+      onTap={() => onAction(actionOf(action))}
+      testId={`hot-press-${name}-${number}`}
     />
   );
+}
+
+/** The preheat button ("GO_FIRST", or "IRON_AGAIN" for a job waiting to press again). */
+export function PreheatWidget(props: StateViewProps) {
+  return <SingleActionWidget {...props} action="preheat" name="preheat" />;
 }
 
 /** The repeat button of a finished press. */
-export function RepeatHotPressWidget({
-  status,
-  onAction,
-  number,
-}: {
-  status: HotPressTaskStatusValue;
-  onAction: HotPressTaskParams['onAction'];
-  number: number;
-}) {
-  return (
-    <StateButton
-      status={status}
-      label={labelText(status)}
-      onTap={() => onAction(actionOf('repeat'))}
-      testId={`hot-press-repeat-${number}`}
-    />
-  );
+export function RepeatHotPressWidget(props: StateViewProps) {
+  return <SingleActionWidget {...props} action="repeat" name="repeat" />;
 }
 
 /** The two starts of a press at its temperature: continuous on the left, one press on the right. */
-export function StartContinuousPressWidget({
-  status,
-  onAction,
-  number,
-}: {
-  status: HotPressTaskStatusValue;
-  onAction: HotPressTaskParams['onAction'];
-  number: number;
-}) {
+export function StartContinuousPressWidget({ status, onAction, number }: StateViewProps) {
   return (
     <Box sx={{ display: 'flex', gap: '2px' }}>
       <StateButton
@@ -186,6 +176,41 @@ function BarIcon() {
   return <AssetSvg path="assets/images/hotPress/hp_task_status.svg" width={16} />;
 }
 
+/** A progress bar of a row that takes a tap: the bar's text over the part done. */
+function PressBar({
+  testId,
+  progress,
+  onTap,
+  bar,
+}: {
+  testId: string;
+  progress: number;
+  onTap: () => void;
+  bar: Omit<Parameters<typeof CustomProgressBarWithText>[0], 'height' | 'progress' | 'borderRadius' | 'leadingView'>;
+}) {
+  return (
+    <ButtonBase
+      data-testid={testId}
+      data-progress={progress.toFixed(3)}
+      onClick={onTap}
+      sx={{ display: 'block', width: '100%' }}
+    >
+      <CustomProgressBarWithText
+        height={44}
+        progress={progress}
+        borderRadius="0 0 7px 7px"
+        leadingView={<BarIcon />}
+        {...bar}
+      />
+    </ButtonBase>
+  );
+}
+
+/** The bar's text style of a row's state. */
+function barTextStyle(status: HotPressTaskStatusValue, dark: boolean) {
+  return { fontSize: 15, fontWeight: 700, color: themed(hotPressStatusLook(status).textColor, dark) };
+}
+
 /** The heating bar: the live temperature over a gradient that fills towards the target. */
 export function HeatingWidget({
   status,
@@ -194,45 +219,30 @@ export function HeatingWidget({
   text,
   progress,
   number,
-}: {
-  status: HotPressTaskStatusValue;
-  temperatureStatus: HotPressTemperatureStatus;
-  onAction: HotPressTaskParams['onAction'];
-  text: string;
-  progress: number;
-  number: number;
-}) {
+}: StateViewProps & { temperatureStatus: HotPressTemperatureStatus; text: string; progress: number }) {
   const colors = useKitColors();
-  const look = hotPressStatusLook(status);
-  const unfilled = colors.dark ? '#453A39' : '#FFF8F3';
   const arrow =
     temperatureStatus === HotPressTemperatureStatus.heating
       ? 'assets/images/hotPress/hot_press_up.svg'
       : 'assets/images/hotPress/hot_press_down.svg';
   return (
-    <ButtonBase
-      data-testid={`hot-press-heating-${number}`}
-      data-progress={progress.toFixed(3)}
-      onClick={() => onAction(actionOf('heating'))}
-      sx={{ display: 'block', width: '100%' }}
-    >
-      <CustomProgressBarWithText
-        height={44}
-        progress={progress}
-        text={text}
-        textStyle={{ fontSize: 15, fontWeight: 700, color: themed(look.textColor, colors.dark) }}
-        fillTextColor={progress < 1 ? '#fff' : RED}
-        fillGradient={`linear-gradient(90deg, ${css(0xffffd542)}, ${css(0xfff64610)})`}
-        trackColor={unfilled}
-        borderRadius="0 0 7px 7px"
-        leadingView={<BarIcon />}
-        trailingIcon={
+    <PressBar
+      testId={`hot-press-heating-${number}`}
+      progress={progress}
+      onTap={() => onAction(actionOf('heating'))}
+      bar={{
+        text,
+        textStyle: barTextStyle(status, colors.dark),
+        fillTextColor: progress < 1 ? '#fff' : RED,
+        fillGradient: `linear-gradient(90deg, ${css(0xffffd542)}, ${css(0xfff64610)})`,
+        trackColor: colors.dark ? '#453A39' : '#FFF8F3',
+        trailingIcon: (
           <Box sx={{ animation: `${bob} 0.8s ease-in-out infinite alternate`, display: 'flex' }}>
             <AssetSvg path={arrow} width={16} tint={progress < 1 ? PRESS_ORANGE : RED} />
           </Box>
-        }
-      />
-    </ButtonBase>
+        ),
+      }}
+    />
   );
 }
 
@@ -243,34 +253,21 @@ export function HotPressWidget({
   text,
   progress,
   number,
-}: {
-  status: HotPressTaskStatusValue;
-  onAction: HotPressTaskParams['onAction'];
-  text: string;
-  progress: number;
-  number: number;
-}) {
+}: StateViewProps & { text: string; progress: number }) {
   const colors = useKitColors();
-  const look = hotPressStatusLook(status);
   return (
-    <ButtonBase
-      data-testid={`hot-press-pressing-${number}`}
-      data-progress={progress.toFixed(3)}
-      onClick={() => onAction(actionOf('press'))}
-      sx={{ display: 'block', width: '100%' }}
-    >
-      <CustomProgressBarWithText
-        height={44}
-        progress={progress}
-        text={text}
-        textStyle={{ fontSize: 15, fontWeight: 700, color: themed(look.textColor, colors.dark) }}
-        fillTextColor="#fff"
-        fillColor={PRESS_ORANGE}
-        trackColor={themed(look.background[0]!, colors.dark)}
-        borderRadius="0 0 7px 7px"
-        leadingView={<BarIcon />}
-      />
-    </ButtonBase>
+    <PressBar
+      testId={`hot-press-pressing-${number}`}
+      progress={progress}
+      onTap={() => onAction(actionOf('press'))}
+      bar={{
+        text,
+        textStyle: barTextStyle(status, colors.dark),
+        fillTextColor: '#fff',
+        fillColor: PRESS_ORANGE,
+        trackColor: themed(hotPressStatusLook(status).background[0]!, colors.dark),
+      }}
+    />
   );
 }
 

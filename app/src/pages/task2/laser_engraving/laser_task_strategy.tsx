@@ -1,22 +1,27 @@
 import { Box, ButtonBase, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { LaserMachineTaskModel } from '../../../core/device/model/machine_task/laser_machine_task_model';
-import type { MachineTask } from '../../../core/device/model/machine_task/machine_task';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { assetHref } from '../../../platform/asset_loader';
 import { isTablet } from '../../../utils/pad_adaptive';
 import { outlinedCustomButton } from '../../../widgets/button/custom_button';
 import { AssetSvg } from '../../../widgets/custom/asset_svg';
-import { CustomProgressBarWithText } from '../../../widgets/custom/custom_progress_bar_with_text';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
 import type { ProductionTaskController } from '../production_task_controller';
-import { ActionButton, NumberBadge, SwipeableTaskCard, TaskStrategy, TaskThumbnail } from '../strategy/task_strategy';
-import { formatRemainingTime, progressLabel } from '../strategy/task_card_model';
+import {
+  ActionButton,
+  NumberBadge,
+  SwipeableTaskCard,
+  TaskProgressBar,
+  TaskStrategy,
+  TaskThumbnail,
+  type TaskItem,
+} from '../strategy/task_strategy';
+import { formatRemainingTime } from '../strategy/task_card_model';
 import { taskThumbnails } from '../strategy/task_thumbnail';
 import { LaserTaskController } from './laser_task_controller';
 
 const t = (key: string) => LocaleManager.translate(key);
-const ORANGE = '#FF6D00';
 /** The laser and DTF cards share one start window. */
 export const LASER_TASK_THROTTLE = 'startLaserTaskThrottle';
 const STOP_IN_CIRCLE =
@@ -68,40 +73,11 @@ export function StopBar({ page, onStop }: { page: ProductionTaskController; onSt
 }
 
 /** The card of a laser or DTF job: thumbnail, progress, its button, and the time. */
-export function LaserTaskCard({
-  page,
-  task,
-  number,
-  onDelete,
-  time,
-  dtf,
-}: {
-  page: ProductionTaskController;
-  task: MachineTask;
-  number: number;
-  onDelete: (task: MachineTask) => void;
-  time: string;
-  dtf: boolean;
-}) {
+export function LaserTaskCard({ page, task, number, onDelete, time, dtf }: TaskItem & { time: string; dtf: boolean }) {
   const colors = useKitColors();
   const index = number - 1;
   const svg = taskThumbnails.documentOf(task);
-  const bar = (
-    <Box
-      data-testid={`task-progress-${index}`}
-      data-progress={Math.trunc(task.progress * 100)}
-      sx={{ flex: 1, minWidth: 0 }}
-    >
-      <CustomProgressBarWithText
-        height={16}
-        progress={task.progress}
-        text={progressLabel(task.progress)}
-        textStyle={{ fontSize: 14, color: colors.primary }}
-        fillTextColor="#fff"
-        fillColor={ORANGE}
-      />
-    </Box>
-  );
+  const bar = <TaskProgressBar task={task} index={index} grow />;
   const clock = dtf ? (
     <Box component="img" src={assetHref('assets/images/painter/time4.png')} alt="" sx={{ width: 12 }} />
   ) : (
@@ -168,26 +144,15 @@ export function LaserTaskCard({
   );
 }
 
+/** A laser-style card of a job that has run for `seconds`; `dtf` gives it the DTF printer's look. */
+export function laserTaskItem(item: TaskItem, seconds: number, dtf: boolean): ReactNode {
+  return <LaserTaskCard key={item.task.id} {...item} time={formatRemainingTime(seconds)} dtf={dtf} />;
+}
+
 /** Laser engravers: cards with the elapsed time, and the STOP bar. */
 export class LaserTaskStrategy extends TaskStrategy {
-  buildTaskItem(
-    page: ProductionTaskController,
-    task: MachineTask,
-    number: number,
-    onDelete: (task: MachineTask) => void,
-  ): ReactNode {
-    const seconds = task instanceof LaserMachineTaskModel ? task.elapsedSeconds : 0;
-    return (
-      <LaserTaskCard
-        key={task.id}
-        page={page}
-        task={task}
-        number={number}
-        onDelete={onDelete}
-        time={formatRemainingTime(seconds)}
-        dtf={false}
-      />
-    );
+  buildTaskItem(item: TaskItem): ReactNode {
+    return laserTaskItem(item, item.task instanceof LaserMachineTaskModel ? item.task.elapsedSeconds : 0, false);
   }
 
   override buildBottomBar(page: ProductionTaskController): ReactNode {

@@ -75,6 +75,26 @@ export function colourGuideActions(controller: OilTaskColorTipsController, optio
   };
 }
 
+/** The download and print buttons of the colour guide, each run at most once per half second. */
+function DownloadAndPrintButtons({ actions }: { actions: ReturnType<typeof colourGuideActions> }) {
+  return (
+    <>
+      <PigmentGuideButton
+        testId="oil-guide-download"
+        icon="assets/svgs/make/make_download.svg"
+        label={t('DOWNLOAD_OIL_PAINTING')}
+        onTap={() => OmThrottle.throttle(() => actions.download(), 500, { key: 'oilGuideDownload' })}
+      />
+      <PigmentGuideButton
+        testId="oil-guide-print"
+        icon="assets/svgs/make/make_print.svg"
+        label={t('PRINT_OIL_PAINTING')}
+        onTap={() => OmThrottle.throttle(() => void actions.print(), 500, { key: 'printImg' })}
+      />
+    </>
+  );
+}
+
 /**
  * The outline preview: the picture's shapes fitted into W by H (a margin on the left
  * and top), outlines in the caption colour and the highlighted regions over them. Taps
@@ -293,18 +313,7 @@ export const OilTaskColorTips = observer(function OilTaskColorTips({
                     onTap={() => controller.zoomIn()}
                   />
                 )}
-                <PigmentGuideButton
-                  testId="oil-guide-download"
-                  icon="assets/svgs/make/make_download.svg"
-                  label={t('DOWNLOAD_OIL_PAINTING')}
-                  onTap={() => OmThrottle.throttle(() => actions.download(), 500, { key: 'oilGuideDownload' })}
-                />
-                <PigmentGuideButton
-                  testId="oil-guide-print"
-                  icon="assets/svgs/make/make_print.svg"
-                  label={t('PRINT_OIL_PAINTING')}
-                  onTap={() => OmThrottle.throttle(() => void actions.print(), 500, { key: 'printImg' })}
-                />
+                <DownloadAndPrintButtons actions={actions} />
               </Box>
               <Box sx={{ height: '0.5px', bgcolor: colors.border, flex: 'none' }} />
               <ColourList controller={controller} tablet={false} contentWidth={screenWidth} />
@@ -350,18 +359,7 @@ export const OilTaskColorTipsPad: PageComponent = observer(function OilTaskColor
       <Box sx={{ display: 'flex', flex: 1, minHeight: 0 }}>
         <Box sx={{ width: leftWidth, flex: 'none', overflow: 'auto', boxSizing: 'border-box' }}>
           <Box sx={{ display: 'flex', gap: '12px', px: '16px', py: '8px' }}>
-            <PigmentGuideButton
-              testId="oil-guide-download"
-              icon="assets/svgs/make/make_download.svg"
-              label={t('DOWNLOAD_OIL_PAINTING')}
-              onTap={() => OmThrottle.throttle(() => actions.download(), 500, { key: 'oilGuideDownload' })}
-            />
-            <PigmentGuideButton
-              testId="oil-guide-print"
-              icon="assets/svgs/make/make_print.svg"
-              label={t('PRINT_OIL_PAINTING')}
-              onTap={() => OmThrottle.throttle(() => void actions.print(), 500, { key: 'printImg' })}
-            />
+            <DownloadAndPrintButtons actions={actions} />
           </Box>
           <Box sx={{ mx: '16px', bgcolor: '#FFFFFF', borderRadius: '4px', overflow: 'hidden' }}>
             <SquareWidget

@@ -300,29 +300,44 @@ function ProgressColumn({ task, index }: { task: MachineTask; index: number }) {
           {materialName}
         </Typography>
       )}
-      <Box data-testid={`task-progress-${index}`} data-progress={Math.trunc(task.progress * 100)}>
-        <CustomProgressBarWithText
-          height={16}
-          progress={task.progress}
-          text={progressLabel(task.progress)}
-          textStyle={{ fontSize: 14, color: colors.primary }}
-          fillTextColor="#fff"
-          fillColor={ORANGE}
-        />
-      </Box>
+      <TaskProgressBar task={task} index={index} />
       {painting && <Typography sx={{ fontSize: 12, minHeight: 14 }}>{''}</Typography>}
     </Box>
   );
 }
 
+/** A job's progress bar with its percentage, filling orange. */
+export function TaskProgressBar({ task, index, grow = false }: { task: MachineTask; index: number; grow?: boolean }) {
+  const colors = useKitColors();
+  return (
+    <Box
+      data-testid={`task-progress-${index}`}
+      data-progress={Math.trunc(task.progress * 100)}
+      sx={grow ? { flex: 1, minWidth: 0 } : undefined}
+    >
+      <CustomProgressBarWithText
+        height={16}
+        progress={task.progress}
+        text={progressLabel(task.progress)}
+        textStyle={{ fontSize: 14, color: colors.primary }}
+        fillTextColor="#fff"
+        fillColor={ORANGE}
+      />
+    </Box>
+  );
+}
+
+/** One job of the page's list: the page, the job, its number from 1 and what a swipe's delete does. */
+export interface TaskItem {
+  page: ProductionTaskController;
+  task: MachineTask;
+  number: number;
+  onDelete: (task: MachineTask) => void;
+}
+
 /** The stateless builders of the page's job cards and bottom bar, one kind per machine family. */
 export abstract class TaskStrategy {
-  abstract buildTaskItem(
-    page: ProductionTaskController,
-    task: MachineTask,
-    number: number,
-    onDelete: (task: MachineTask) => void,
-  ): ReactNode;
+  abstract buildTaskItem(item: TaskItem): ReactNode;
 
   /** The area below the job list; by default an empty line of 1 logical pixel. */
   buildBottomBar(_page: ProductionTaskController): ReactNode {
@@ -332,13 +347,8 @@ export abstract class TaskStrategy {
 
 /** Cutters (and every machine the cutting controller serves): cards with the next-job hint, the load and blade bar. */
 export class RegularTaskStrategy extends TaskStrategy {
-  buildTaskItem(
-    page: ProductionTaskController,
-    task: MachineTask,
-    number: number,
-    onDelete: (task: MachineTask) => void,
-  ): ReactNode {
-    return <RegularCard key={task.id} page={page} task={task} number={number} onDelete={onDelete} />;
+  buildTaskItem(item: TaskItem): ReactNode {
+    return <RegularCard key={item.task.id} {...item} />;
   }
 
   override buildBottomBar(page: ProductionTaskController): ReactNode {
@@ -346,17 +356,7 @@ export class RegularTaskStrategy extends TaskStrategy {
   }
 }
 
-function RegularCard({
-  page,
-  task,
-  number,
-  onDelete,
-}: {
-  page: ProductionTaskController;
-  task: MachineTask;
-  number: number;
-  onDelete: (task: MachineTask) => void;
-}) {
+function RegularCard({ page, task, number, onDelete }: TaskItem) {
   const colors = useKitColors();
   const tablet = isTablet();
   const controller = page.taskController;
@@ -439,13 +439,8 @@ function CutterBottomBar({ page }: { page: ProductionTaskController }) {
 
 /** Painters: cards with remaining time, the ink estimate and, for oil paintings, the colour guide; no bottom bar. */
 export class PaintingTaskStrategy extends TaskStrategy {
-  buildTaskItem(
-    page: ProductionTaskController,
-    task: MachineTask,
-    number: number,
-    onDelete: (task: MachineTask) => void,
-  ): ReactNode {
-    return <PaintingCard key={task.id} page={page} task={task} number={number} onDelete={onDelete} />;
+  buildTaskItem(item: TaskItem): ReactNode {
+    return <PaintingCard key={item.task.id} {...item} />;
   }
 
   openColourGuide(page: ProductionTaskController, task: OilPaintingTaskModelV1): void {
@@ -453,17 +448,7 @@ export class PaintingTaskStrategy extends TaskStrategy {
   }
 }
 
-function PaintingCard({
-  page,
-  task,
-  number,
-  onDelete,
-}: {
-  page: ProductionTaskController;
-  task: MachineTask;
-  number: number;
-  onDelete: (task: MachineTask) => void;
-}) {
+function PaintingCard({ page, task, number, onDelete }: TaskItem) {
   const colors = useKitColors();
   const tablet = isTablet();
   const index = number - 1;

@@ -10,7 +10,7 @@ import { NumChangeWidget } from '../../../../widgets/custom/num_change_widget';
 import { showChooser } from '../../../../widgets/dialog/bottom_sheets';
 import type { MaterialTool } from '../../material/material_tool';
 import { ToolTypeListView } from '../material_config/material_config_list_view';
-import { MaterialNameField, MaterialSaveBar } from '../widgets/materials/material_edit_parts';
+import { MaterialFormCard, MaterialNameField, MaterialSaveBar } from '../widgets/materials/material_edit_parts';
 import { SIZE_UNIT_LABELS } from '../widgets/size_pickers/painting_material_size_widget';
 import { AddCustomMaterialController } from './add_custom_material_controller';
 
@@ -68,17 +68,7 @@ const Body = observer(function Body({ c }: { c: AddCustomMaterialController }) {
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: colors.pageBackground }}>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', justifyContent: 'center' }}>
         <Box sx={{ width: 'min(100vw, 100vh)', maxWidth: '100%', boxSizing: 'border-box', p: '16px' }}>
-          <Box
-            data-testid="add-custom-material-card"
-            sx={{
-              bgcolor: colors.surface,
-              borderRadius: '12px',
-              p: '16px',
-              display: 'flex',
-              flexDirection: 'column',
-              gap: '16px',
-            }}
-          >
+          <MaterialFormCard testId="add-custom-material-card">
             <MaterialNameField
               testId="custom-material-name"
               maxLength={80}
@@ -152,27 +142,22 @@ const Body = observer(function Body({ c }: { c: AddCustomMaterialController }) {
             ) : (
               <Box sx={{ height: 3 }} />
             )}
-            <Row title={t('CUTTING_FREQUENCY')}>
-              <NumChangeWidget
-                testId="custom-frequency"
-                value={c.cuttingNumber}
-                min={1}
-                max={999}
-                step={1}
-                onChanged={(v) => c.setCuttingNumber(v)}
-              />
-            </Row>
-            <Row title={t('SPEED')}>
-              <NumChangeWidget
-                testId="custom-speed"
-                value={c.speedDefault}
-                min={1}
-                max={10}
-                step={1}
-                onChanged={(v) => c.setSpeed(v)}
-              />
-            </Row>
-          </Box>
+            {[
+              { title: 'CUTTING_FREQUENCY', testId: 'custom-frequency', value: c.cuttingNumber, max: 999 },
+              { title: 'SPEED', testId: 'custom-speed', value: c.speedDefault, max: 10 },
+            ].map((row) => (
+              <Row key={row.testId} title={t(row.title)}>
+                <NumChangeWidget
+                  testId={row.testId}
+                  value={row.value}
+                  min={1}
+                  max={row.max}
+                  step={1}
+                  onChanged={(v) => (row.title === 'SPEED' ? c.setSpeed(v) : c.setCuttingNumber(v))}
+                />
+              </Row>
+            ))}
+          </MaterialFormCard>
         </Box>
       </Box>
       <MaterialSaveBar testId="custom-material-save" disabled={c.saving} onSave={() => void c.submitMaterial()} />

@@ -12,6 +12,7 @@ export function PanelCard({
   px = 12,
   py = 6,
   my = 6,
+  gap,
 }: {
   title?: ReactNode;
   children: ReactNode;
@@ -19,6 +20,8 @@ export function PanelCard({
   px?: number;
   py?: number;
   my?: number;
+  /** Space between the children; none by default. */
+  gap?: number;
 }) {
   const colors = useKitColors();
   return (
@@ -32,6 +35,7 @@ export function PanelCard({
         my: `${my}px`,
         display: 'flex',
         flexDirection: 'column',
+        ...(gap !== undefined ? { gap: `${gap}px` } : {}),
       }}
     >
       {title !== undefined ? (

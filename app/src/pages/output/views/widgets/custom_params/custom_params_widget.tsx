@@ -5,6 +5,7 @@ import { isTablet } from '../../../../../utils/pad_adaptive';
 import { useKitColors } from '../../../../../widgets/custom/kit_colors';
 import type { MaterialInfoType } from '../../../material/material_info_type';
 import { CuttingParamItem } from '../../../../../widgets/custom/cutting_param_item';
+import { ArgsCard } from '../args_page_frame';
 import { CuttingForceLabel } from '../tips_widget/info_tip';
 import {
   OTHER_BRAND_KEY,
@@ -25,23 +26,40 @@ export interface CustomParamsCallbacks {
   onCount: (count: number) => void;
 }
 
-function Panel({ children, testId }: { children: React.ReactNode; testId: string }) {
-  const colors = useKitColors();
+/** The speed and the passes of a material, the same on both generations' panels. */
+function SpeedAndCount({
+  param,
+  size,
+  onSpeed,
+  onCount,
+}: {
+  param: NonNullable<MaterialInfoType['cuttingParam']>;
+  size?: { width: number; height: number } | null;
+} & Pick<CustomParamsCallbacks, 'onSpeed' | 'onCount'>) {
   return (
-    <Box
-      data-testid={testId}
-      sx={{
-        borderRadius: '12px',
-        bgcolor: colors.surface,
-        px: '16px',
-        py: '12px',
-        display: 'flex',
-        flexDirection: 'column',
-        gap: '12px',
-      }}
-    >
-      {children}
-    </Box>
+    <>
+      <CuttingParamItem
+        testId="speed-default"
+        title={t('SPEED')}
+        value={param.speedDefault ?? param.speedMin ?? 1}
+        min={param.speedMin ?? 1}
+        max={param.speedMax ?? 10}
+        format={'^\\d{1,3}$'}
+        size={size}
+        onChanged={(v) => onSpeed((param.speedDefault = v))}
+      />
+      <CuttingParamItem
+        testId="cutting-number"
+        title={t('CUTTING_FREQUENCY')}
+        value={param.cuttingNumber ?? 1}
+        min={1}
+        max={999}
+        silder={false}
+        format={'^\\d{1,3}$'}
+        size={size}
+        onChanged={(v) => onCount((param.cuttingNumber = v))}
+      />
+    </>
   );
 }
 
@@ -62,7 +80,7 @@ export function CustomParamsWidget({
   const other = brand?.brandName === OTHER_BRAND_KEY;
   const size = other ? (isTablet() ? { width: 150, height: 40 } : { width: 125, height: 36 }) : null;
   return (
-    <Panel testId="custom-params">
+    <ArgsCard testId="custom-params" gap={12}>
       {other ? (
         <CuttingParamItem
           testId="press-default"
@@ -86,28 +104,8 @@ export function CustomParamsWidget({
           onChanged={(p) => onPressure((param.pressDefault = storedPressureV1(param, p, false)))}
         />
       )}
-      <CuttingParamItem
-        testId="speed-default"
-        title={t('SPEED')}
-        value={param.speedDefault ?? param.speedMin ?? 1}
-        min={param.speedMin ?? 1}
-        max={param.speedMax ?? 10}
-        format={'^\\d{1,3}$'}
-        size={size}
-        onChanged={(v) => onSpeed((param.speedDefault = v))}
-      />
-      <CuttingParamItem
-        testId="cutting-number"
-        title={t('CUTTING_FREQUENCY')}
-        value={param.cuttingNumber ?? 1}
-        min={1}
-        max={999}
-        silder={false}
-        format={'^\\d{1,3}$'}
-        size={size}
-        onChanged={(v) => onCount((param.cuttingNumber = v))}
-      />
-    </Panel>
+      <SpeedAndCount param={param} size={size} onSpeed={onSpeed} onCount={onCount} />
+    </ArgsCard>
   );
 }
 
@@ -126,7 +124,7 @@ export function CustomParamsV2Widget({
   if (!param) return null;
   const range = recommendedRangeV2(param);
   return (
-    <Panel testId="custom-params-v2">
+    <ArgsCard testId="custom-params-v2" gap={12}>
       <CuttingForceLabel />
       <Typography sx={{ fontSize: 15, fontWeight: 600, color: colors.textMain }}>{t('PRESSURE_PARAMETERS')}</Typography>
       <Typography data-testid="recommended-range" sx={{ fontSize: 13, color: colors.textSecondary }}>
@@ -146,26 +144,8 @@ export function CustomParamsV2Widget({
         recommendedMaxValue={range.max}
         onChanged={(p) => onPressure((param.pressDefault = storedPressureV2(p)))}
       />
-      <CuttingParamItem
-        testId="speed-default"
-        title={t('SPEED')}
-        value={param.speedDefault ?? param.speedMin ?? 1}
-        min={param.speedMin ?? 1}
-        max={param.speedMax ?? 10}
-        format={'^\\d{1,3}$'}
-        onChanged={(v) => onSpeed((param.speedDefault = v))}
-      />
-      <CuttingParamItem
-        testId="cutting-number"
-        title={t('CUTTING_FREQUENCY')}
-        value={param.cuttingNumber ?? 1}
-        min={1}
-        max={999}
-        silder={false}
-        format={'^\\d{1,3}$'}
-        onChanged={(v) => onCount((param.cuttingNumber = v))}
-      />
+      <SpeedAndCount param={param} onSpeed={onSpeed} onCount={onCount} />
       <Typography sx={{ fontSize: 12, color: colors.textSecondary }}>{t('TIPS_CUTTING_TIMES')}</Typography>
-    </Panel>
+    </ArgsCard>
   );
 }

@@ -267,6 +267,134 @@ const kArrows: { direction: LaserDirection; angle: number; label: string }[] = [
   { direction: LaserDirection.down, angle: 270, label: '↓' },
 ];
 
+type OutputProvider = Application['outputProvider'];
+type LaserControl = CanvasPreViewController['control'];
+
+/** One axis of the jog pad: its two arrows on either side of the centre, `gap` apart. */
+function JogAxis({
+  directions,
+  vertical,
+  gap,
+  control,
+  provider,
+}: {
+  directions: [LaserDirection, LaserDirection];
+  vertical: boolean;
+  gap: number;
+  control: LaserControl;
+  provider: OutputProvider;
+}) {
+  return (
+    <Box
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        ...(vertical ? { flexDirection: 'column' } : {}),
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: `${gap}px`,
+        pointerEvents: 'none',
+        '& > *': { pointerEvents: 'auto' },
+      }}
+    >
+      {directions.map((direction) => {
+        const spec = kArrows.find((a) => a.direction === direction)!;
+        return (
+          <PressableButton
+            key={direction.name}
+            testId={`laser-jog-${direction.name}`}
+            label={spec.label}
+            icon="assets/svgs/make/control_arrow.svg"
+            angle={spec.angle}
+            enabled={control?.enabled(direction) ?? true}
+            onTap={() => provider.jog(direction)}
+            onLongPressStart={() => provider.startMoveTimer(direction)}
+            onLongPressEnd={() => provider.stopMoveTimer()}
+          />
+        );
+      })}
+    </Box>
+  );
+}
+
+/** The round jog pad, `side` square: left and right across, up and down along. */
+function JogPad({ side, control, provider }: { side: number; control: LaserControl; provider: OutputProvider }) {
+  return (
+    <Box
+      data-testid="laser-jog-pad"
+      sx={{
+        width: side,
+        height: side,
+        position: 'relative',
+        flex: 'none',
+        background: `url(${assetHref('assets/svgs/make/control.png')}) center / contain no-repeat`,
+      }}
+    >
+      <JogAxis
+        directions={[LaserDirection.left, LaserDirection.right]}
+        vertical={false}
+        gap={side / 2 - 44}
+        control={control}
+        provider={provider}
+      />
+      <JogAxis
+        directions={[LaserDirection.up, LaserDirection.down]}
+        vertical
+        gap={side / 2 - 40}
+        control={control}
+        provider={provider}
+      />
+    </Box>
+  );
+}
+
+/** The panel's title and, on a phone, the button that opens the movement settings. */
+function ControlHeader({ tablet }: { tablet: boolean }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+      <Typography sx={{ fontWeight: 700, fontSize: 16, flex: 1 }}>{t('MACHINE_CONTROL')}</Typography>
+      {tablet ? null : (
+        <ButtonBase
+          data-testid="laser-setting-open"
+          aria-label={t('SETTING_MOVEMENT')}
+          onClick={showLaserSettingSheet}
+          sx={{ width: 32, height: 32, borderRadius: '16px' }}
+        >
+          <Box component="img" src={assetHref('assets/svgs/laser_setting.svg')} alt="" sx={{ width: 24, height: 24 }} />
+        </ButtonBase>
+      )}
+    </Box>
+  );
+}
+
+/** The red focusing hint under the controls; a roller job has its own text. */
+function FocusHint({ roller }: { roller: boolean }) {
+  return (
+    <Box sx={{ display: 'flex', gap: '6px', alignItems: 'flex-start', pb: '10px' }}>
+      <Box
+        component="img"
+        src={assetHref('assets/svgs/info_red.svg')}
+        alt=""
+        sx={{ width: 16, height: 16, mt: '2px', flex: 'none' }}
+      />
+      <Typography
+        data-testid="laser-focus-hint"
+        sx={{
+          color: '#F04438',
+          fontSize: 14,
+          display: '-webkit-box',
+          WebkitLineClamp: 4,
+          WebkitBoxOrient: 'vertical',
+          overflow: 'hidden',
+        }}
+      >
+        {t(roller ? 'ADJUST_FOCOUS_2' : 'ADJUST_FOCOUS')}
+      </Typography>
+    </Box>
+  );
+}
+
 /**
  * The laser machine-control panel: jog arrows (disabled at the edges of the work
  * area), origin and frame, the jog distance and the focusing hint.
@@ -285,21 +413,6 @@ export const DeviceControlWidget = observer(function DeviceControlWidget({
   const provider = container.find(Application).outputProvider;
   const control = controller.control;
   const side = tablet ? 228 : Math.round(Math.min(window.innerWidth, 600) * 0.6);
-  const arrow = (direction: LaserDirection) => {
-    const spec = kArrows.find((a) => a.direction === direction)!;
-    return (
-      <PressableButton
-        testId={`laser-jog-${direction.name}`}
-        label={spec.label}
-        icon="assets/svgs/make/control_arrow.svg"
-        angle={spec.angle}
-        enabled={control?.enabled(direction) ?? true}
-        onTap={() => provider.jog(direction)}
-        onLongPressStart={() => provider.startMoveTimer(direction)}
-        onLongPressEnd={() => provider.stopMoveTimer()}
-      />
-    );
-  };
   const throttled = (run: () => void) => () => (control ? control.strokeBorder(run) : run());
   const origin = (
     <ControlAction
@@ -318,51 +431,7 @@ export const DeviceControlWidget = observer(function DeviceControlWidget({
       onTap={throttled(() => provider.requestFrameOutline())}
     />
   );
-  const pad = (
-    <Box
-      data-testid="laser-jog-pad"
-      sx={{
-        width: side,
-        height: side,
-        position: 'relative',
-        flex: 'none',
-        background: `url(${assetHref('assets/svgs/make/control.png')}) center / contain no-repeat`,
-      }}
-    >
-      <Box
-        sx={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: `${side / 2 - 44}px`,
-          pointerEvents: 'none',
-          '& > *': { pointerEvents: 'auto' },
-        }}
-      >
-        {arrow(LaserDirection.left)}
-        {arrow(LaserDirection.right)}
-      </Box>
-      <Box
-        sx={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: `${side / 2 - 40}px`,
-          pointerEvents: 'none',
-          '& > *': { pointerEvents: 'auto' },
-        }}
-      >
-        {arrow(LaserDirection.up)}
-        {arrow(LaserDirection.down)}
-      </Box>
-    </Box>
-  );
-  const roller = controller.output?.makeType === MakeType.roller;
+  const pad = <JogPad side={side} control={control} provider={provider} />;
   return (
     <Box
       data-testid="laser-status-panel"
@@ -381,24 +450,7 @@ export const DeviceControlWidget = observer(function DeviceControlWidget({
         '& > *': { flex: 'none' },
       }}
     >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
-        <Typography sx={{ fontWeight: 700, fontSize: 16, flex: 1 }}>{t('MACHINE_CONTROL')}</Typography>
-        {tablet ? null : (
-          <ButtonBase
-            data-testid="laser-setting-open"
-            aria-label={t('SETTING_MOVEMENT')}
-            onClick={showLaserSettingSheet}
-            sx={{ width: 32, height: 32, borderRadius: '16px' }}
-          >
-            <Box
-              component="img"
-              src={assetHref('assets/svgs/laser_setting.svg')}
-              alt=""
-              sx={{ width: 24, height: 24 }}
-            />
-          </ButtonBase>
-        )}
-      </Box>
+      <ControlHeader tablet={tablet} />
       {children}
       <Box sx={{ height: 12 }} />
       {tablet ? (
@@ -420,27 +472,7 @@ export const DeviceControlWidget = observer(function DeviceControlWidget({
         </Box>
       )}
       <Box sx={{ height: 24 }} />
-      <Box sx={{ display: 'flex', gap: '6px', alignItems: 'flex-start', pb: '10px' }}>
-        <Box
-          component="img"
-          src={assetHref('assets/svgs/info_red.svg')}
-          alt=""
-          sx={{ width: 16, height: 16, mt: '2px', flex: 'none' }}
-        />
-        <Typography
-          data-testid="laser-focus-hint"
-          sx={{
-            color: '#F04438',
-            fontSize: 14,
-            display: '-webkit-box',
-            WebkitLineClamp: 4,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
-          }}
-        >
-          {t(roller ? 'ADJUST_FOCOUS_2' : 'ADJUST_FOCOUS')}
-        </Typography>
-      </Box>
+      <FocusHint roller={controller.output?.makeType === MakeType.roller} />
     </Box>
   );
 });

@@ -1,11 +1,32 @@
-// Parts the material editors share: the name field under its heading, and the save bar
+// Parts the material editors share: the form card, the name field under its heading, and the save bar
 // at the bottom of the page.
 import { Box, Button, InputBase, Typography } from '@mui/material';
+import type { ReactNode } from 'react';
 import { LocaleManager } from '../../../../../localization/locale_manager';
 import { isTablet } from '../../../../../utils/pad_adaptive';
 import { useKitColors } from '../../../../../widgets/custom/kit_colors';
 
 const t = (key: string) => LocaleManager.translate(key);
+
+/** The rounded card of a material form, its fields in a column 16 apart. */
+export function MaterialFormCard({ testId, children }: { testId?: string; children: ReactNode }) {
+  const colors = useKitColors();
+  return (
+    <Box
+      data-testid={testId}
+      sx={{
+        bgcolor: colors.surface,
+        borderRadius: '12px',
+        p: '16px',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: '16px',
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
 
 /** "Material name" and its one-line field of at most `maxLength` characters. */
 export function MaterialNameField({

@@ -17,7 +17,7 @@ import { defaultPainterPorts } from '../../../painter/painter_ports';
 import { CuttingParamItem } from '../../../../../widgets/custom/cutting_param_item';
 import { SIZE_UNIT_LABELS } from '../size_pickers/painting_material_size_widget';
 import { InfoTip } from '../tips_widget/info_tip';
-import { MaterialNameField, MaterialSaveBar } from './material_edit_parts';
+import { MaterialFormCard, MaterialNameField, MaterialSaveBar } from './material_edit_parts';
 import { dropFocusAndSettle } from './material_save_focus';
 import {
   committedSize,
@@ -122,16 +122,7 @@ export function PaintingMaterialSizeParamItem(props: {
 const Card = observer(function Card({ state }: { state: PaintingMaterialEditState }) {
   const colors = useKitColors();
   return (
-    <Box
-      sx={{
-        bgcolor: colors.surface,
-        borderRadius: '12px',
-        p: '16px',
-        display: 'flex',
-        flexDirection: 'column',
-        gap: '16px',
-      }}
-    >
+    <MaterialFormCard>
       <MaterialNameField
         testId="painting-material-name"
         maxLength={50}
@@ -141,24 +132,23 @@ const Card = observer(function Card({ state }: { state: PaintingMaterialEditStat
       <Typography
         sx={{ fontSize: 15, fontWeight: 600, color: colors.textMain }}
       >{`${t('app.parameterconfiguration.materialparameters')}(${SIZE_UNIT_LABELS.get(state.unit) ?? ''})`}</Typography>
-      <PaintingMaterialSizeParamItem
-        testId="painting-width"
-        label="W"
-        value={state.width}
-        min={state.widthMin}
-        max={state.widthMax}
-        unit={state.unit}
-        onChanged={(v) => state.setWidth(v)}
-      />
-      <PaintingMaterialSizeParamItem
-        testId="painting-height"
-        label="H"
-        value={state.height}
-        min={state.heightMin}
-        max={state.heightMax}
-        unit={state.unit}
-        onChanged={(v) => state.setHeight(v)}
-      />
+      {(
+        [
+          ['painting-width', 'W', state.width, state.widthMin, state.widthMax, (v) => state.setWidth(v)],
+          ['painting-height', 'H', state.height, state.heightMin, state.heightMax, (v) => state.setHeight(v)],
+        ] as const satisfies readonly (readonly [string, string, number, number, number, (v: number) => void])[]
+      ).map(([testId, label, value, min, max, onChanged]) => (
+        <PaintingMaterialSizeParamItem
+          key={testId}
+          testId={testId}
+          label={label}
+          value={value}
+          min={min}
+          max={max}
+          unit={state.unit}
+          onChanged={onChanged}
+        />
+      ))}
       <CuttingParamItem
         testId="painting-thickness"
         title={
@@ -205,7 +195,7 @@ const Card = observer(function Card({ state }: { state: PaintingMaterialEditStat
           {t('BUTTON_CHECK_MATERIAL_THICKNESS')}
         </Button>
       </Box>
-    </Box>
+    </MaterialFormCard>
   );
 });
 

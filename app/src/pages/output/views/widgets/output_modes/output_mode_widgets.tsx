@@ -1,4 +1,4 @@
-import { Box, ButtonBase, Typography } from '@mui/material';
+import { Box, ButtonBase, Typography, type SxProps, type Theme } from '@mui/material';
 import { LocaleManager } from '../../../../../localization/locale_manager';
 import { isTablet } from '../../../../../utils/pad_adaptive';
 import { CustomRadioButton, CustomRadioButtonGroupWidget } from '../../../../../widgets/button/custom_radio_button';
@@ -16,6 +16,33 @@ export interface OutputModeProps {
   onChanged: (model: BaseOutputModel) => void;
 }
 
+/** One button per output model, pressed on the current one; `sx` styles a button by whether it is current and its place. */
+function ModeButtons({
+  models,
+  current,
+  onChanged,
+  sx,
+}: OutputModeProps & { sx: (on: boolean, index: number) => SxProps<Theme> }) {
+  return (
+    <>
+      {models.map((model, i) => {
+        const on = model === current;
+        return (
+          <ButtonBase
+            key={`${model.kind}-${i}`}
+            data-testid={`output-model-${model.kind}`}
+            aria-pressed={on}
+            onClick={() => onChanged(model)}
+            sx={sx(on, i)}
+          >
+            {t(model.localKey)}
+          </ButtonBase>
+        );
+      })}
+    </>
+  );
+}
+
 /** The processes of the first-generation cutter as a pill of equal segments; a tap re-applies even the current one. */
 export function OutputModeWidgetV1Pill({ models, current, onChanged }: OutputModeProps) {
   const colors = useKitColors();
@@ -25,28 +52,20 @@ export function OutputModeWidgetV1Pill({ models, current, onChanged }: OutputMod
       data-testid="output-model-tabs"
       sx={{ height: 36, my: '6px', borderRadius: '43px', bgcolor: colors.segmentTrack, display: 'flex', flexShrink: 0 }}
     >
-      {models.map((model, i) => {
-        const on = model === current;
-        return (
-          <ButtonBase
-            key={`${model.kind}-${i}`}
-            data-testid={`output-model-${model.kind}`}
-            aria-pressed={on}
-            onClick={() => onChanged(model)}
-            sx={{
-              flex: 1,
-              m: '2px',
-              borderRadius: '21px',
-              bgcolor: on ? colors.segmentSelected : colors.segmentTrack,
-              color: on ? colors.textMain : colors.textSecondary,
-              fontSize: 14,
-              fontWeight: on ? 600 : 400,
-            }}
-          >
-            {t(model.localKey)}
-          </ButtonBase>
-        );
-      })}
+      <ModeButtons
+        models={models}
+        current={current}
+        onChanged={onChanged}
+        sx={(on) => ({
+          flex: 1,
+          m: '2px',
+          borderRadius: '21px',
+          bgcolor: on ? colors.segmentSelected : colors.segmentTrack,
+          color: on ? colors.textMain : colors.textSecondary,
+          fontSize: 14,
+          fontWeight: on ? 600 : 400,
+        })}
+      />
     </Box>
   );
 }
@@ -56,30 +75,22 @@ export function OutputModeWidgetV2({ models, current, onChanged }: OutputModePro
   const colors = useKitColors();
   return (
     <Box data-testid="output-model-row" sx={{ display: 'flex', overflowX: 'auto', py: '10px', flexShrink: 0 }}>
-      {models.map((model, i) => {
-        const on = model === current;
-        return (
-          <ButtonBase
-            key={`${model.kind}-${i}`}
-            data-testid={`output-model-${model.kind}`}
-            aria-pressed={on}
-            onClick={() => onChanged(model)}
-            sx={{
-              ml: i === 0 ? 0 : '10px',
-              px: '30px',
-              height: 34,
-              flexShrink: 0,
-              borderRadius: '17px',
-              border: `1px solid ${on ? colors.primary : 'transparent'}`,
-              bgcolor: on ? colors.accentBackground : colors.inputFill,
-              color: on ? colors.primary : colors.textMain,
-              fontSize: 14,
-            }}
-          >
-            {t(model.localKey)}
-          </ButtonBase>
-        );
-      })}
+      <ModeButtons
+        models={models}
+        current={current}
+        onChanged={onChanged}
+        sx={(on, i) => ({
+          ml: i === 0 ? 0 : '10px',
+          px: '30px',
+          height: 34,
+          flexShrink: 0,
+          borderRadius: '17px',
+          border: `1px solid ${on ? colors.primary : 'transparent'}`,
+          bgcolor: on ? colors.accentBackground : colors.inputFill,
+          color: on ? colors.primary : colors.textMain,
+          fontSize: 14,
+        })}
+      />
     </Box>
   );
 }
