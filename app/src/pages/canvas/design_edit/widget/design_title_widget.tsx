@@ -20,7 +20,7 @@ import { PermissionWidget } from '../../../../widgets/custom/permission_widget';
 import { assetHref } from '../../../../platform/asset_loader';
 import { OverlayLayer } from '../../../../widgets/dialog/overlay_layer';
 import { SelectTopBarWidget } from '../../tool_bar/common_widget/select_container_widget';
-import { CutBtnProgressSessionEvent } from '../../tool_bar/helper/layer_tool_events';
+import { CutBtnProgressSessionEvent } from '../../../../core/event/events/canvas_ui_events';
 import { mainToolBarIcon } from '../../tool_bar/helper/main_tool_bar_action';
 import type { TapDetails } from '../../tool_bar/helper/tap_details';
 import { DesignEditController, DesignEditUpdateIds } from '../design_edit_controller';

@@ -1,5 +1,6 @@
-import { Box, Typography } from '@mui/material';
+import { Box, Typography, type SxProps, type Theme } from '@mui/material';
 import { observer } from 'mobx-react-lite';
+import type { ReactNode } from 'react';
 import { ScreenLayout } from '../../../../common/screen_layout';
 import { MainToolBarAction } from '../../../../common/enum_names/pixel_bead_enums';
 import { padAdaptive } from '../../../../utils/pad_adaptive';
@@ -35,6 +36,67 @@ function screenWidth(): number {
   return ScreenLayout.width || (typeof window === 'undefined' ? 0 : window.innerWidth);
 }
 
+/** A label that keeps to two lines. */
+const TWO_LINES = {
+  lineHeight: 1.2,
+  textAlign: 'center',
+  display: '-webkit-box',
+  WebkitLineClamp: 2,
+  WebkitBoxOrient: 'vertical',
+  overflow: 'hidden',
+} as const;
+
+/**
+ * The frame every tool item shares: a button column of the icon over the action's
+ * label, deaf to taps while disabled. `pressed` and `marked` set the pressed and
+ * selected attributes where the item has them.
+ */
+function ToolItemFrame({
+  action,
+  onTap,
+  enabled,
+  pressed,
+  marked,
+  label,
+  sx,
+  labelSx,
+  children,
+}: {
+  action: MainToolBarAction;
+  onTap?: OnTap;
+  enabled: boolean;
+  pressed?: boolean;
+  marked?: boolean;
+  label?: string;
+  sx: Record<string, string | number | undefined>;
+  labelSx: SxProps<Theme>;
+  children: ReactNode;
+}) {
+  return (
+    <Box
+      role="button"
+      aria-label={label ?? (mainToolBarLabel(action) || action.name)}
+      aria-pressed={pressed}
+      aria-disabled={!enabled}
+      data-action={action.name}
+      data-selected={marked}
+      onPointerDown={toolItemTapDown(enabled, onTap)}
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        cursor: enabled ? 'pointer' : 'default',
+        userSelect: 'none',
+        flexShrink: 0,
+        ...sx,
+      }}
+    >
+      {children}
+      <Typography sx={labelSx}>{mainToolBarLabel(action)}</Typography>
+    </Box>
+  );
+}
+
 /**
  * A tool item of the main bar: the action's icon over its label, highlighted
  * variants while selected; half transparent and deaf to taps while disabled.
@@ -62,47 +124,19 @@ export const MainToolItem = observer(function MainToolItem({
       : { minWidth: padAdaptive(40), maxWidth: w > 0 ? w / 6 : undefined };
   const icon = toolItemIcon(action, selected, colors.textMain, colors.dark);
   return (
-    <Box
-      role="button"
-      aria-label={mainToolBarLabel(action) || action.name}
-      aria-pressed={selected}
-      aria-disabled={!enabled}
-      data-action={action.name}
-      data-selected={selected}
-      onPointerDown={toolItemTapDown(enabled, onTap)}
-      sx={{
-        ...sizing,
-        px: '5px',
-        boxSizing: 'border-box',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        opacity: enabled ? 1 : 0.5,
-        cursor: enabled ? 'pointer' : 'default',
-        userSelect: 'none',
-        flexShrink: 0,
-      }}
+    <ToolItemFrame
+      action={action}
+      onTap={onTap}
+      enabled={enabled}
+      pressed={selected}
+      marked={selected}
+      sx={{ ...sizing, px: '5px', boxSizing: 'border-box', opacity: enabled ? 1 : 0.5 }}
+      labelSx={{ mt: '3px', px: '2px', fontSize: 12, color: selected ? colors.primary : colors.textMain, ...TWO_LINES }}
     >
       <Box sx={{ height: padAdaptive(28), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <AssetSvg path={icon.path} width={padAdaptive(28)} tint={icon.tint} />
       </Box>
-      <Typography
-        sx={{
-          mt: '3px',
-          px: '2px',
-          fontSize: 12,
-          lineHeight: 1.2,
-          textAlign: 'center',
-          color: selected ? colors.primary : colors.textMain,
-          display: '-webkit-box',
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: 'vertical',
-          overflow: 'hidden',
-        }}
-      >
-        {mainToolBarLabel(action)}
-      </Typography>
-    </Box>
+    </ToolItemFrame>
   );
 });
 
@@ -117,43 +151,19 @@ export const MainToolItem2 = observer(function MainToolItem2({
   enabled?: boolean;
 }) {
   const colors = useKitColors();
+  const color = enabled ? colors.textMain : DISABLED_ITEM_GREY;
   return (
-    <Box
-      role="button"
-      aria-label={mainToolBarLabel(action) || action.name}
-      aria-disabled={!enabled}
-      data-action={action.name}
-      onPointerDown={toolItemTapDown(enabled, onTap)}
-      sx={{
-        minWidth: 56,
-        mr: '10px',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        cursor: enabled ? 'pointer' : 'default',
-        userSelect: 'none',
-        flexShrink: 0,
-      }}
+    <ToolItemFrame
+      action={action}
+      onTap={onTap}
+      enabled={enabled}
+      sx={{ minWidth: 56, mr: '10px' }}
+      labelSx={{ mt: '3px', fontSize: 12, lineHeight: 1.2, textAlign: 'center', color }}
     >
       <Box sx={{ width: 56, height: padAdaptive(28), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <AssetSvg
-          path={mainToolBarIcon(action, false, colors.dark)}
-          width={padAdaptive(28)}
-          tint={enabled ? colors.textMain : DISABLED_ITEM_GREY}
-        />
+        <AssetSvg path={mainToolBarIcon(action, false, colors.dark)} width={padAdaptive(28)} tint={color} />
       </Box>
-      <Typography
-        sx={{
-          mt: '3px',
-          fontSize: 12,
-          lineHeight: 1.2,
-          textAlign: 'center',
-          color: enabled ? colors.textMain : DISABLED_ITEM_GREY,
-        }}
-      >
-        {mainToolBarLabel(action)}
-      </Typography>
-    </Box>
+    </ToolItemFrame>
   );
 });
 
@@ -170,24 +180,18 @@ export const MainToolItem3 = observer(function MainToolItem3({
   const colors = useKitColors();
   const action = MainToolBarAction.editPoint;
   return (
-    <Box
-      role="button"
-      aria-label={mainToolBarLabel(action)}
-      aria-pressed={selected}
-      aria-disabled={!enabled}
-      data-action={action.name}
-      onPointerDown={toolItemTapDown(enabled, onTap)}
-      sx={{
-        minWidth: 56,
-        px: '5px',
-        mb: '11px',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        opacity: enabled ? 1 : 0.5,
-        cursor: enabled ? 'pointer' : 'default',
-        userSelect: 'none',
-        flexShrink: 0,
+    <ToolItemFrame
+      action={action}
+      onTap={onTap}
+      enabled={enabled}
+      pressed={selected}
+      label={mainToolBarLabel(action)}
+      sx={{ minWidth: 56, px: '5px', mb: '11px', opacity: enabled ? 1 : 0.5 }}
+      labelSx={{
+        mt: '3px',
+        px: '2px',
+        fontSize: ScreenLayout.isTablet ? 14 : 12,
+        color: selected ? colors.primary : colors.textMain,
       }}
     >
       <AssetSvg
@@ -195,17 +199,7 @@ export const MainToolItem3 = observer(function MainToolItem3({
         width={24}
         tint={selected ? undefined : enabled ? colors.textMain : DISABLED_ITEM_GREY}
       />
-      <Typography
-        sx={{
-          mt: '3px',
-          px: '2px',
-          fontSize: ScreenLayout.isTablet ? 14 : 12,
-          color: selected ? colors.primary : colors.textMain,
-        }}
-      >
-        {mainToolBarLabel(action)}
-      </Typography>
-    </Box>
+    </ToolItemFrame>
   );
 });
 
@@ -225,43 +219,21 @@ export const SubToolItem = observer(function SubToolItem({
   const w = screenWidth();
   const icon = toolItemIcon(action, selected, colors.textMain, colors.dark);
   return (
-    <Box
-      role="button"
-      aria-label={mainToolBarLabel(action) || action.name}
-      aria-pressed={selected}
-      aria-disabled={!enabled}
-      data-action={action.name}
-      onPointerDown={toolItemTapDown(enabled, onTap)}
+    <ToolItemFrame
+      action={action}
+      onTap={onTap}
+      enabled={enabled}
+      pressed={selected}
       sx={{
         minWidth: padAdaptive(40),
         maxWidth: w > 0 ? w / 6 : undefined,
         px: '5px',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
         justifyContent: 'center',
         opacity: enabled ? 1 : 0.5,
-        cursor: enabled ? 'pointer' : 'default',
-        userSelect: 'none',
-        flexShrink: 0,
       }}
+      labelSx={{ mt: '5px', fontSize: 12, color: selected ? colors.primary : colors.textMain, ...TWO_LINES }}
     >
       <AssetSvg path={icon.path} width={padAdaptive(24)} tint={icon.tint} />
-      <Typography
-        sx={{
-          mt: '5px',
-          fontSize: 12,
-          lineHeight: 1.2,
-          textAlign: 'center',
-          color: selected ? colors.primary : colors.textMain,
-          display: '-webkit-box',
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: 'vertical',
-          overflow: 'hidden',
-        }}
-      >
-        {mainToolBarLabel(action)}
-      </Typography>
-    </Box>
+    </ToolItemFrame>
   );
 });

@@ -5,13 +5,11 @@ import { TextLayerToolBarAction } from '../../../../common/enum_names/canvas_edi
 import { LocaleManager } from '../../../../localization/locale_manager';
 import { UpdateBuilder } from '../../../../widgets/base_stateful_widget';
 import { useKitColors } from '../../../../widgets/custom/kit_colors';
-import { ItemColorTextView } from '../common_widget/item_color_text_view';
 import { SelectContainerWidgetPopup } from '../common_widget/select_container_widget';
 import { ItemImageTextView } from '../common_widget/item_image_text_view';
 import { KPopupMenuItemWidget } from '../common_widget/k_popup_menu_item_widget';
 import { OverlayLayer } from '../../../../widgets/dialog/overlay_layer';
-import { EditMenuItems, EditTailItems, showAnchoredPopup } from '../tool_edit/tool_edit_view';
-import { canGroupSelection, canUngroupSelection, isSingleImageSelected } from '../tool_edit/tool_edit_rules';
+import { EditHeadItems, EditMenuItems, EditTailItems, showAnchoredPopup } from '../tool_edit/tool_edit_view';
 import { useBarController } from '../use_bar_controller';
 import { ToolTextController, UPDATE_TEXT_TOOL_VIEW } from './tool_text_controller';
 import { openFontPicker } from '../../font_picker/font_picker_view';
@@ -102,7 +100,6 @@ export const ToolTextView = observer(function ToolTextView() {
   return (
     <UpdateBuilder controller={controller} id={UPDATE_TEXT_TOOL_VIEW}>
       {() => {
-        const s = controller.ruleState;
         return (
           <Box
             data-testid="tool-text-view"
@@ -120,27 +117,7 @@ export const ToolTextView = observer(function ToolTextView() {
               bgcolor: 'background.paper',
             }}
           >
-            <ItemColorTextView
-              title={t('COLOUR')}
-              enabled={!isSingleImageSelected(s.select)}
-              onTap={() => controller.showColorPanel()}
-            />
-            {canGroupSelection(s.select) && (
-              <ItemImageTextView
-                title={t('GROUP')}
-                icon="assets/svgs/tool/tool_group.svg"
-                enabled
-                onTap={() => controller.onGroupTap()}
-              />
-            )}
-            {canUngroupSelection(s.select) && (
-              <ItemImageTextView
-                title={t('UNGROUP')}
-                icon="assets/svgs/tool/tool_unmarshal.svg"
-                enabled
-                onTap={() => controller.onUngroupTap()}
-              />
-            )}
+            <EditHeadItems controller={controller} />
             <ItemImageTextView
               title={t('app.text.fonts')}
               icon="assets/svgs/tool/tool_font.svg"
