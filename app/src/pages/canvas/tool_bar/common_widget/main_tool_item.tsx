@@ -15,6 +15,14 @@ export const DISABLED_ITEM_GREY = '#777B82';
 
 type OnTap = (details: TapDetails) => void;
 
+/** What every tool item takes: its action, its tap, and whether it is selected and can be used. */
+interface ToolItemProps {
+  action: MainToolBarAction;
+  onTap?: OnTap;
+  selected?: boolean;
+  enabled?: boolean;
+}
+
 /**
  * The icon of a tool item and its tint: the highlighted variant as drawn (blue, or
  * its dark-theme file) while the action is highlighted and has one; otherwise the
@@ -108,13 +116,7 @@ export const MainToolItem = observer(function MainToolItem({
   selected = false,
   enabled = true,
   fourPerRow = false,
-}: {
-  action: MainToolBarAction;
-  onTap?: OnTap;
-  selected?: boolean;
-  enabled?: boolean;
-  fourPerRow?: boolean;
-}) {
+}: ToolItemProps & { fourPerRow?: boolean }) {
   const colors = useKitColors();
   const tablet = ScreenLayout.isTablet;
   const w = screenWidth();
@@ -145,11 +147,7 @@ export const MainToolItem2 = observer(function MainToolItem2({
   action,
   onTap,
   enabled = true,
-}: {
-  action: MainToolBarAction;
-  onTap?: OnTap;
-  enabled?: boolean;
-}) {
+}: Omit<ToolItemProps, 'selected'>) {
   const colors = useKitColors();
   const color = enabled ? colors.textMain : DISABLED_ITEM_GREY;
   return (
@@ -172,11 +170,7 @@ export const MainToolItem3 = observer(function MainToolItem3({
   onTap,
   selected = false,
   enabled = true,
-}: {
-  onTap?: OnTap;
-  selected?: boolean;
-  enabled?: boolean;
-}) {
+}: Omit<ToolItemProps, 'action'>) {
   const colors = useKitColors();
   const action = MainToolBarAction.editPoint;
   return (
@@ -209,12 +203,7 @@ export const SubToolItem = observer(function SubToolItem({
   onTap,
   selected = false,
   enabled = true,
-}: {
-  action: MainToolBarAction;
-  onTap?: OnTap;
-  selected?: boolean;
-  enabled?: boolean;
-}) {
+}: ToolItemProps) {
   const colors = useKitColors();
   const w = screenWidth();
   const icon = toolItemIcon(action, selected, colors.textMain, colors.dark);
