@@ -207,6 +207,13 @@ function SwatchSections({ controller, onTap }: { controller: ColorPickerControll
       {LocaleManager.translate(key) + ':'}
     </Typography>
   );
+  const section = (key: string, testId: string, list: readonly number[], whiteFirst: boolean) => (
+    <>
+      {title(key)}
+      <Box sx={{ height: 16 }} />
+      <SwatchGrid testId={testId} colors={list} whiteFirst={whiteFirst} border={colors.border} onTap={onTap} />
+    </>
+  );
   return (
     <>
       {controller.recentColors.length > 0 && (
@@ -214,27 +221,11 @@ function SwatchSections({ controller, onTap }: { controller: ColorPickerControll
           <Box sx={{ height: 20 }} />
           <Box sx={{ height: '1px', bgcolor: colors.separator }} />
           <Box sx={{ height: 16 }} />
-          {title('RECENTLY_USED')}
-          <Box sx={{ height: 16 }} />
-          <SwatchGrid
-            testId="colour-recent"
-            colors={controller.recentColors}
-            whiteFirst={false}
-            border={colors.border}
-            onTap={onTap}
-          />
+          {section('RECENTLY_USED', 'colour-recent', controller.recentColors, false)}
         </>
       )}
       <Box sx={{ height: 16 }} />
-      {title('RECOMMENDED')}
-      <Box sx={{ height: 16 }} />
-      <SwatchGrid
-        testId="colour-recommended"
-        colors={controller.recommendedColors}
-        whiteFirst
-        border={colors.border}
-        onTap={onTap}
-      />
+      {section('RECOMMENDED', 'colour-recommended', controller.recommendedColors, true)}
       <Box sx={{ height: 20 }} />
     </>
   );

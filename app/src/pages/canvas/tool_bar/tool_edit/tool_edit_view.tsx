@@ -356,6 +356,34 @@ function panelItemProps(
   };
 }
 
+/** An item that opens one of the tool panels, titled as its panel. */
+function PanelToolItem({
+  controller,
+  icon,
+  item,
+}: {
+  controller: ToolEditController;
+  icon: string;
+  item: Parameters<typeof panelItemProps>[1];
+}) {
+  return <ItemImageTextView title={item.title} icon={icon} enabled {...panelItemProps(controller, item)} />;
+}
+
+/** The row the edit and the text panels lay their items in; `sx` adds each panel's own. */
+export function panelRowSx(sx: Record<string, string | number>) {
+  return {
+    display: 'flex',
+    alignItems: 'center',
+    gap: 0.5,
+    pt: 1.5,
+    minHeight: 80,
+    boxSizing: 'border-box',
+    overflowX: 'auto',
+    bgcolor: 'background.paper',
+    ...sx,
+  } as const;
+}
+
 /**
  * The WARP item: the warp panel opens in a sheet on a tap (phone) or in a popup over
  * the item on touch-down (tablet), where the item stays marked while the popup shows.
@@ -594,17 +622,10 @@ export function EditTailItems({ controller }: { controller: ToolEditController }
       <Separator />
       <WarpToolItem controller={controller} />
       {!singleImage && (
-        <ItemImageTextView
-          title={t('OFFSET')}
+        <PanelToolItem
+          controller={controller}
           icon="assets/svgs/tool/tool_offset.svg"
-          enabled
-          {...panelItemProps(controller, {
-            mark: 1,
-            title: t('OFFSET'),
-            width: 296,
-            hidesProgress: true,
-            open: openContourOffsetPanel,
-          })}
+          item={{ mark: 1, title: t('OFFSET'), width: 296, hidesProgress: true, open: openContourOffsetPanel }}
         />
       )}
       <CurveToolItem
@@ -612,16 +633,10 @@ export function EditTailItems({ controller }: { controller: ToolEditController }
         selected={tablet && controller.currentItem === 15}
         onOpen={() => void controller.markTextPathTipSeen()}
       />
-      <ItemImageTextView
-        title={t('app.edit.array')}
+      <PanelToolItem
+        controller={controller}
         icon="assets/svgs/tool/tool_array_line.svg"
-        enabled
-        {...panelItemProps(controller, {
-          mark: 2,
-          title: t('app.edit.array'),
-          width: tablet ? 530 : 320,
-          open: openPatternArrayPanel,
-        })}
+        item={{ mark: 2, title: t('app.edit.array'), width: tablet ? 530 : 320, open: openPatternArrayPanel }}
       />
     </>
   );
@@ -642,20 +657,7 @@ export const ToolEditView = observer(function ToolEditView() {
         return (
           <Box
             data-testid="tool-edit-view"
-            sx={{
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: tablet ? 'safe center' : 'flex-start',
-              gap: 0.5,
-              pl: 2,
-              pr: 2,
-              pt: 1.5,
-              minHeight: 80,
-              boxSizing: 'border-box',
-              overflowX: 'auto',
-              width: '100%',
-              bgcolor: 'background.paper',
-            }}
+            sx={panelRowSx({ justifyContent: tablet ? 'safe center' : 'flex-start', pl: 2, pr: 2, width: '100%' })}
           >
             <EditHeadItems controller={controller} />
             <Separator />
