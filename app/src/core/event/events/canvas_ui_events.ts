@@ -7,6 +7,11 @@ import type { Rect } from '../../graphic/common/rect';
 import type { LayerData } from '../../graphic/layer/layer_data';
 import type { OBLayerArrange } from '../../graphic/layer/folder_layer';
 import type { OBLayerProperty } from '../../../common/enum_names/canvas_state_enums';
+import type {
+  LayerPopStatusAction,
+  ShowFontPickAction,
+  ShowMakerProgressAction,
+} from '../../../common/enum_names/canvas_editor_enums';
 import { DirtyEvent } from '../dirty_event';
 import { UserInterfaceEvent } from '../../../foundation/manager/user_interface_event';
 import { CanvasEvent, LayerOperationEvent, LayerToolEvent } from './event_families';
@@ -120,6 +125,23 @@ export class PropertyEvent extends UserInterfaceEvent {
 }
 
 export class ResetMainToolBarEvent extends UserInterfaceEvent {}
+
+/** An interface event that carries one value. */
+export class ValueUiEvent<T> extends UserInterfaceEvent {
+  constructor(readonly value: T) {
+    super();
+  }
+}
+/** The layer panel opened (`edit`), closed (`unknown`) or finished (`complete`). */
+export class LayerPopSessionEvent extends ValueUiEvent<LayerPopStatusAction> {}
+/** Shows or hides the make button's progress while a panel covers the bar. */
+export class CutBtnProgressSessionEvent extends ValueUiEvent<ShowMakerProgressAction> {}
+/** The text panel's font picker opened or closed. */
+export class ShowFontPickSessionEvent extends ValueUiEvent<ShowFontPickAction> {}
+/** The edit panel's sub-menu opened or closed. */
+export class ShowEditSubMenuSessionEvent extends ValueUiEvent<ShowFontPickAction> {}
+/** The secondary tool bar's first-use guide moment. */
+export class GuideMask extends UserInterfaceEvent {}
 
 // Dirty events the dispatcher and boards fire on the bus.
 export class LayerPropertyDirtyEvent extends DirtyEvent {}

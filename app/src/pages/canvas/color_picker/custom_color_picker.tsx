@@ -93,35 +93,23 @@ function SwatchGrid({
 }
 
 /**
- * The one colour picker panel: the area and the hue slider, then the eyedropper, the
- * current colour, its hex digits and opacity, and the recent and recommended colours.
- * In selection mode its controller takes every colour to the selected layers;
- * otherwise the page's callback receives them.
+ * The picker's controller and state, made once. The selection-mode controller is the
+ * one the canvas's colour pick finds; any other panel registers its own under a tag of
+ * its own, so several panels can be open. A new `initialColor` resets the state.
  */
-export function CustomColorPicker(props: CustomColorPickerProps) {
-  const {
-    initialColor,
-    areaWidth,
-    areaHeightRatio = 0.32,
-    areaBorderRadius = 5,
-    showOpacity = true,
-    compact = false,
-    topCornersOnly = true,
-    showEyedropper = false,
-  } = props;
-  const colors = useKitColors();
+function usePickerState(props: CustomColorPickerProps) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [controller] = useState(() => new ColorPickerController(props.applyToSelection ?? false));
   const onChanged = useRef(props.onColorChanged);
   onChanged.current = props.onColorChanged;
-  const [state] = useState(() => new ColorPickerState(initialColor, controller, (argb) => onChanged.current?.(argb)));
-  const lastInitial = useRef(initialColor);
-  if (lastInitial.current !== initialColor) {
-    lastInitial.current = initialColor;
-    state.setInitialColor(initialColor);
+  const [state] = useState(
+    () => new ColorPickerState(props.initialColor, controller, (argb) => onChanged.current?.(argb)),
+  );
+  const lastInitial = useRef(props.initialColor);
+  if (lastInitial.current !== props.initialColor) {
+    lastInitial.current = props.initialColor;
+    state.setInitialColor(props.initialColor);
   }
-  // The selection-mode controller is the one the canvas's colour pick finds; any other
-  // panel registers its own under a tag of its own, so several panels can be open.
   const [tag] = useState(() => (controller.applyToSelection ? '' : `panel-${++panelCount}`));
   useEffect(() => {
     container.put(ColorPickerController, controller, { tag });
@@ -134,6 +122,133 @@ export function CustomColorPicker(props: CustomColorPickerProps) {
         container.delete(ColorPickerController, tag);
     };
   }, [controller, tag]);
+  return { controller, state, rebuild };
+}
+
+/** The eyedropper: starts picking a colour from the canvas. */
+function EyedropperButton({ onTap }: { onTap: () => void }) {
+  const colors = useKitColors();
+  return (
+    <Box
+      component="button"
+      type="button"
+      data-testid="colour-eyedropper"
+      aria-label={LocaleManager.translate('STRAW')}
+      onClick={onTap}
+      sx={{
+        width: SWATCH,
+        height: SWATCH,
+        p: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        borderRadius: '3.26px',
+        border: `1px solid ${colors.dark ? '#777B82' : '#C9CDD4'}`,
+        bgcolor: 'transparent',
+        cursor: 'pointer',
+      }}
+    >
+      <AssetSvg path="assets/svgs/design/pixel/pickColor.svg" width={20} tint={colors.dark ? '#C9CDD4' : '#5C636A'} />
+    </Box>
+  );
+}
+
+/** The opacity field: whole percentages, written back on blur. */
+function OpacityField({ state, rebuild }: { state: ColorPickerState; rebuild: () => void }) {
+  const colors = useKitColors();
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        border: `1px solid ${colors.border}`,
+        borderRadius: '8px',
+        px: 0.5,
+      }}
+    >
+      <AssetSvg path="assets/images/design/icon_color_transparent.svg" width={20} />
+      <Box sx={{ width: 12 }} />
+      <Box sx={{ width: 56, height: 30, display: 'flex', alignItems: 'center' }}>
+        <InputBase
+          value={state.alphaText}
+          placeholder="0-100%"
+          inputProps={{
+            'data-testid': 'colour-opacity',
+            inputMode: 'numeric',
+            style: { textAlign: 'center', padding: 0 },
+          }}
+          onChange={(e) => {
+            // Whole numbers only; one above 100 is written back as "100".
+            const typed = e.target.value;
+            state.onAlphaText(typed === '' || /^\d+$/.test(typed) ? typed : state.alphaText);
+            rebuild();
+          }}
+          onFocus={(e) => {
+            const el = e.target;
+            requestAnimationFrame(() => el.scrollIntoView({ behavior: 'smooth', block: 'nearest' }));
+          }}
+          onBlur={() => {
+            state.onAlphaBlur();
+            rebuild();
+          }}
+          sx={{ flex: 1, fontSize: 14, color: colors.textMain }}
+        />
+        <Typography sx={{ fontSize: 14, color: colors.textMain }}>%</Typography>
+      </Box>
+    </Box>
+  );
+}
+
+/** The recent colours (when there are any) and the recommended ones, each under its title. */
+function SwatchSections({ controller, onTap }: { controller: ColorPickerController; onTap: (argb: number) => void }) {
+  const colors = useKitColors();
+  const title = (key: string) => (
+    <Typography sx={{ fontSize: 14, fontWeight: 600, color: colors.textMain }}>
+      {LocaleManager.translate(key) + ':'}
+    </Typography>
+  );
+  const section = (key: string, testId: string, list: readonly number[], whiteFirst: boolean) => (
+    <>
+      {title(key)}
+      <Box sx={{ height: 16 }} />
+      <SwatchGrid testId={testId} colors={list} whiteFirst={whiteFirst} border={colors.border} onTap={onTap} />
+    </>
+  );
+  return (
+    <>
+      {controller.recentColors.length > 0 && (
+        <>
+          <Box sx={{ height: 20 }} />
+          <Box sx={{ height: '1px', bgcolor: colors.separator }} />
+          <Box sx={{ height: 16 }} />
+          {section('RECENTLY_USED', 'colour-recent', controller.recentColors, false)}
+        </>
+      )}
+      <Box sx={{ height: 16 }} />
+      {section('RECOMMENDED', 'colour-recommended', controller.recommendedColors, true)}
+      <Box sx={{ height: 20 }} />
+    </>
+  );
+}
+
+/**
+ * The one colour picker panel: the area and the hue slider, then the eyedropper, the
+ * current colour, its hex digits and opacity, and the recent and recommended colours.
+ * In selection mode its controller takes every colour to the selected layers;
+ * otherwise the page's callback receives them.
+ */
+export function CustomColorPicker(props: CustomColorPickerProps) {
+  const {
+    areaWidth,
+    areaHeightRatio = 0.32,
+    areaBorderRadius = 5,
+    showOpacity = true,
+    compact = false,
+    topCornersOnly = true,
+    showEyedropper = false,
+  } = props;
+  const colors = useKitColors();
+  const { controller, state, rebuild } = usePickerState(props);
 
   const changing = (hsv: HSVColor) => {
     state.onColorChanging(hsv);
@@ -146,11 +261,6 @@ export function CustomColorPicker(props: CustomColorPickerProps) {
   };
   const argb = state.hsvColor.toArgb();
   const radius = topCornersOnly ? '12px 12px 0 0' : '12px';
-  const title = (key: string) => (
-    <Typography sx={{ fontSize: 14, fontWeight: 600, color: colors.textMain }}>
-      {LocaleManager.translate(key) + ':'}
-    </Typography>
-  );
   return (
     <Box
       data-testid="custom-color-picker"
@@ -179,35 +289,7 @@ export function CustomColorPicker(props: CustomColorPickerProps) {
         <Box sx={{ width: areaWidth, display: 'flex', flexDirection: 'column' }}>
           <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
             <Box sx={{ display: 'flex', alignItems: 'center' }}>
-              {showEyedropper ? (
-                <Box
-                  component="button"
-                  type="button"
-                  data-testid="colour-eyedropper"
-                  aria-label={LocaleManager.translate('STRAW')}
-                  onClick={startPick}
-                  sx={{
-                    width: SWATCH,
-                    height: SWATCH,
-                    p: 0,
-                    display: 'flex',
-                    alignItems: 'center',
-                    justifyContent: 'center',
-                    borderRadius: '3.26px',
-                    border: `1px solid ${colors.dark ? '#777B82' : '#C9CDD4'}`,
-                    bgcolor: 'transparent',
-                    cursor: 'pointer',
-                  }}
-                >
-                  <AssetSvg
-                    path="assets/svgs/design/pixel/pickColor.svg"
-                    width={20}
-                    tint={colors.dark ? '#C9CDD4' : '#5C636A'}
-                  />
-                </Box>
-              ) : (
-                <Box sx={{ width: 0 }} />
-              )}
+              {showEyedropper ? <EyedropperButton onTap={startPick} /> : <Box sx={{ width: 0 }} />}
               <Box sx={{ width: 8 }} />
               <ColorIndicator
                 argb={argb}
@@ -235,75 +317,9 @@ export function CustomColorPicker(props: CustomColorPickerProps) {
                 }}
               />
             </Box>
-            {showOpacity && (
-              <Box
-                sx={{
-                  display: 'flex',
-                  alignItems: 'center',
-                  border: `1px solid ${colors.border}`,
-                  borderRadius: '8px',
-                  px: 0.5,
-                }}
-              >
-                <AssetSvg path="assets/images/design/icon_color_transparent.svg" width={20} />
-                <Box sx={{ width: 12 }} />
-                <Box sx={{ width: 56, height: 30, display: 'flex', alignItems: 'center' }}>
-                  <InputBase
-                    value={state.alphaText}
-                    placeholder="0-100%"
-                    inputProps={{
-                      'data-testid': 'colour-opacity',
-                      inputMode: 'numeric',
-                      style: { textAlign: 'center', padding: 0 },
-                    }}
-                    onChange={(e) => {
-                      // Whole numbers only; one above 100 is written back as "100".
-                      const typed = e.target.value;
-                      state.onAlphaText(typed === '' || /^\d+$/.test(typed) ? typed : state.alphaText);
-                      rebuild();
-                    }}
-                    onFocus={(e) => {
-                      const el = e.target;
-                      requestAnimationFrame(() => el.scrollIntoView({ behavior: 'smooth', block: 'nearest' }));
-                    }}
-                    onBlur={() => {
-                      state.onAlphaBlur();
-                      rebuild();
-                    }}
-                    sx={{ flex: 1, fontSize: 14, color: colors.textMain }}
-                  />
-                  <Typography sx={{ fontSize: 14, color: colors.textMain }}>%</Typography>
-                </Box>
-              </Box>
-            )}
+            {showOpacity && <OpacityField state={state} rebuild={rebuild} />}
           </Box>
-          {controller.recentColors.length > 0 && (
-            <>
-              <Box sx={{ height: 20 }} />
-              <Box sx={{ height: '1px', bgcolor: colors.separator }} />
-              <Box sx={{ height: 16 }} />
-              {title('RECENTLY_USED')}
-              <Box sx={{ height: 16 }} />
-              <SwatchGrid
-                testId="colour-recent"
-                colors={controller.recentColors}
-                whiteFirst={false}
-                border={colors.border}
-                onTap={(c) => changing(HSVColor.fromArgb(c))}
-              />
-            </>
-          )}
-          <Box sx={{ height: 16 }} />
-          {title('RECOMMENDED')}
-          <Box sx={{ height: 16 }} />
-          <SwatchGrid
-            testId="colour-recommended"
-            colors={controller.recommendedColors}
-            whiteFirst
-            border={colors.border}
-            onTap={(c) => changing(HSVColor.fromArgb(c))}
-          />
-          <Box sx={{ height: 20 }} />
+          <SwatchSections controller={controller} onTap={(c) => changing(HSVColor.fromArgb(c))} />
         </Box>
       )}
     </Box>

@@ -26,6 +26,10 @@ import {
   PropertyEvent,
   ShowPhoneShellEvent,
   ResetMainToolBarEvent,
+  LayerPopSessionEvent,
+  CutBtnProgressSessionEvent,
+  ShowEditSubMenuSessionEvent,
+  ShowFontPickSessionEvent,
 } from '../../../core/event/events/canvas_ui_events';
 import type { UserInterfaceEvent } from '../../../foundation/manager/user_interface_event';
 import { EventDispatcher } from '../../../core/event/event_dispatcher';
@@ -45,12 +49,6 @@ import { SpUtil } from '../../../foundation/utils/sp_util';
 import { facilities } from '../../../platform/facility_registry';
 import { MemoryPreferences } from '../../../test_support/memory_preferences';
 import { LocaleManager } from '../../../localization/locale_manager';
-import {
-  LayerPopSessionEvent,
-  CutBtnProgressSessionEvent,
-  ShowEditSubMenuSessionEvent,
-  ShowFontPickSessionEvent,
-} from '../tool_bar/helper/layer_tool_events';
 import { DataManager } from '../../../core/device/data_manager';
 import { ToolOperateController } from '../tool_bar/tool_opration/tool_operate_controller';
 import { ToolEditController } from '../tool_bar/tool_edit/tool_edit_controller';

@@ -25,6 +25,10 @@ import {
   PickColorStartEvent,
   ResetMainToolBarEvent,
   ShowPhoneShellEvent,
+  LayerPopSessionEvent,
+  CutBtnProgressSessionEvent,
+  ShowEditSubMenuSessionEvent,
+  ShowFontPickSessionEvent,
 } from '../../../core/event/events/canvas_ui_events';
 import { EventDispatcher } from '../../../core/event/event_dispatcher';
 import { OBToolsOverlayer } from '../../../core/graphic/layer/feature/ob_tools_overlayer';
@@ -53,12 +57,6 @@ import { ConfigurationStorage } from '../page_setting/configuration_storage';
 import { DataManager } from '../../../core/device/data_manager';
 import { DeviceConfigFactory } from '../page_setting/device_config_strategy';
 import { LayerToolProperties } from '../tool_bar/helper/layer_tool_properties';
-import {
-  LayerPopSessionEvent,
-  CutBtnProgressSessionEvent,
-  ShowEditSubMenuSessionEvent,
-  ShowFontPickSessionEvent,
-} from '../tool_bar/helper/layer_tool_events';
 import type { TapDetails } from '../tool_bar/helper/tap_details';
 import { ToolOperateController } from '../tool_bar/tool_opration/tool_operate_controller';
 import { ToolEditController } from '../tool_bar/tool_edit/tool_edit_controller';
@@ -295,7 +293,7 @@ export class DesignEditController extends LayerEditController implements DesignE
     } else if (type === InitCanvasSpaceDirtyEvent) {
       await this.setUpCanvasSpace();
     } else if (type === LayerPopSessionEvent) {
-      this.layerPopStatus = (event as LayerPopSessionEvent).status;
+      this.layerPopStatus = (event as LayerPopSessionEvent).value;
       this.update([ids.toolBarUpdate]);
     } else if (type === CutBtnProgressSessionEvent) {
       this.update([ids.toolBarUpdate]);

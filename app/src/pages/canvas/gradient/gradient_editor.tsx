@@ -24,6 +24,18 @@ interface GradientEditorProps {
   close: () => void;
 }
 
+/** The bordered 56 × 30 box of a stop's percentage and of the add button. */
+const chip = (border: string) =>
+  ({
+    width: 56,
+    height: 30,
+    border: `1px solid ${border}`,
+    borderRadius: '8px',
+    display: 'flex',
+    alignItems: 'center',
+    boxSizing: 'border-box',
+  }) as const;
+
 /** The stop list: a card per stop with its percent, swatch and colour digits; the add row and the direction icon below. */
 const StopList = observer(function StopList({ controller }: { controller: GradientController }) {
   const colors = useKitColors();
@@ -41,18 +53,7 @@ const StopList = observer(function StopList({ controller }: { controller: Gradie
           const focus = controller.percentFocusNodes[i];
           return (
             <Box key={i} data-testid="gradient-stop" sx={{ display: 'flex', alignItems: 'center', gap: '16px' }}>
-              <Box
-                sx={{
-                  width: 56,
-                  height: 30,
-                  border: `1px solid ${colors.border}`,
-                  borderRadius: '8px',
-                  display: 'flex',
-                  alignItems: 'center',
-                  px: 0.5,
-                  boxSizing: 'border-box',
-                }}
-              >
+              <Box sx={{ ...chip(colors.border), px: 0.5 }}>
                 <InputBase
                   value={field?.text ?? ''}
                   inputProps={{
@@ -115,18 +116,7 @@ const StopList = observer(function StopList({ controller }: { controller: Gradie
           onClick={() => controller.addColorStop()}
           sx={{ flex: 1, justifyContent: 'flex-start', opacity: full ? 0.5 : 1 }}
         >
-          <Box
-            sx={{
-              width: 56,
-              height: 30,
-              border: `1px solid ${colors.border}`,
-              borderRadius: '8px',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              boxSizing: 'border-box',
-            }}
-          >
+          <Box sx={{ ...chip(colors.border), justifyContent: 'center' }}>
             <AssetSvg path="assets/images/design/icon_color_add.svg" width={16} tint={colors.textMain} />
           </Box>
           <Box sx={{ width: 16 }} />

@@ -1,5 +1,5 @@
 import { Box, CircularProgress } from '@mui/material';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { Color } from '../../../core/graphic/common/color';
 import { useCanvasElementSurface } from '../../../core/graphic/common/use_canvas_element_surface';
 import { isGraphicEngineLoaded } from '../../../core/graphic/common/graphic_engine';
@@ -43,35 +43,11 @@ interface PhotoCache {
   image: GraphicImage;
 }
 
-/**
- * The preview area: the mock-up painted by the displacement program into a canvas
- * that fills the viewport, with the viewer's zoom and pan applied in the paint. While
- * only the design moves, a picture of the photo is copied and the program runs on
- * the design's area alone. Pointer input goes to the controller's gesture entries.
- */
-export function MockupCanvas({
-  controller,
-  version,
-}: {
-  controller: CanvasPreviewController<GraphicImage>;
-  version: number;
-}) {
-  const hostRef = useRef<HTMLDivElement | null>(null);
-  const canvasRef = useRef<HTMLCanvasElement | null>(null);
-  const cache = useRef<PhotoCache | null>(null);
-  const kept = useCanvasElementSurface();
-  const [viewport, setViewport] = useState<BoxSize>({ width: 0, height: 0 });
-  const gesture = useRef<{
-    id: number;
-    start: Point;
-    last: Point;
-    moved: boolean;
-    onContent: boolean;
-    panning: boolean;
-  } | null>(null);
-  const pointers = useRef(new Map<number, Point>());
-  const pinch = useRef<{ distance: number; mid: Point; view: ViewTransform } | null>(null);
+type Controller = CanvasPreviewController<GraphicImage>;
 
+/** The size of an element, measured now and whenever it changes. */
+function useElementSize(hostRef: RefObject<HTMLDivElement | null>): BoxSize {
+  const [viewport, setViewport] = useState<BoxSize>({ width: 0, height: 0 });
   useLayoutEffect(() => {
     const el = hostRef.current;
     if (!el) return;
@@ -80,35 +56,42 @@ export function MockupCanvas({
     const observer = new ResizeObserver(measure);
     observer.observe(el);
     return () => observer.disconnect();
-  }, []);
+  }, [hostRef]);
+  return viewport;
+}
 
+/** The view scaled to `scale` about the point `m` of the canvas, kept inside the viewport. */
+function zoomedView(
+  controller: Controller,
+  from: ViewTransform,
+  scale: number,
+  m: Point,
+  content: BoxSize,
+  viewport: BoxSize,
+): ViewTransform {
+  const f = scale / from.scale;
+  return clampView(
+    { scale, tx: m.x - (m.x - from.tx) * f, ty: m.y - (m.y - from.ty) * f },
+    content,
+    viewport,
+    controller.maxScale,
+  );
+}
+
+/**
+ * Paints the mock-up after every render. The photo part is painted into a picture that
+ * is kept while the view, the size and the tint stay; each frame copies it and paints
+ * the design's area over it.
+ */
+function useMockupPaint(
+  controller: Controller,
+  canvasRef: RefObject<HTMLCanvasElement | null>,
+  viewport: BoxSize,
+  content: BoxSize,
+) {
+  const cache = useRef<PhotoCache | null>(null);
+  const kept = useCanvasElementSurface();
   useEffect(() => () => cache.current?.image.dispose(), []);
-
-  const ready = controller.previewReady;
-  const photo = controller.resultImage;
-  const content = photo ? contentSizeOf(photo, viewport) : { width: 0, height: 0 };
-
-  // The controller maps page points through the canvas element and the viewer.
-  controller.canvasBox =
-    photo && content.width > 0
-      ? {
-          size: content,
-          toLocal: (p) => {
-            const rect = canvasRef.current?.getBoundingClientRect();
-            if (!rect) return null;
-            const v = controller.view;
-            return { x: (p.x - rect.left - v.tx) / v.scale, y: (p.y - rect.top - v.ty) / v.scale };
-          },
-        }
-      : null;
-
-  useEffect(() => {
-    if (ready && content.width > 0 && viewport.width > 0) {
-      const frame = requestAnimationFrame(() => controller.fitInitialView(content, viewport));
-      return () => cancelAnimationFrame(frame);
-    }
-  });
-
   useLayoutEffect(() => {
     const element = canvasRef.current;
     if (!element || !isGraphicEngineLoaded() || viewport.width <= 0 || viewport.height <= 0) return;
@@ -179,6 +162,30 @@ export function MockupCanvas({
     }
     surface.flush();
   });
+}
+
+/**
+ * The pointer and wheel handlers of the preview: a tap on the design selects it, a tap
+ * beside it deselects it, a drag moves the selected design or else pans the view, two
+ * fingers pinch the view and the wheel zooms it about the pointer.
+ */
+function useMockupGestures(
+  controller: Controller,
+  canvasRef: RefObject<HTMLCanvasElement | null>,
+  content: BoxSize,
+  viewport: BoxSize,
+  ready: boolean,
+) {
+  const gesture = useRef<{
+    id: number;
+    start: Point;
+    last: Point;
+    moved: boolean;
+    onContent: boolean;
+    panning: boolean;
+  } | null>(null);
+  const pointers = useRef(new Map<number, Point>());
+  const pinch = useRef<{ distance: number; mid: Point; view: ViewTransform } | null>(null);
 
   const point = (e: React.PointerEvent): Point => ({ x: e.clientX, y: e.clientY });
   const onContent = (p: Point): boolean => {
@@ -227,15 +234,7 @@ export function MockupCanvas({
         controller.maxScale,
       );
       const m = { x: zoom.mid.x - rect.left, y: zoom.mid.y - rect.top };
-      const f = scale / zoom.view.scale;
-      controller.setView(
-        clampView(
-          { scale, tx: m.x - (m.x - zoom.view.tx) * f, ty: m.y - (m.y - zoom.view.ty) * f },
-          content,
-          viewport,
-          controller.maxScale,
-        ),
-      );
+      controller.setView(zoomedView(controller, zoom.view, scale, m, content, viewport));
       return;
     }
     controller.onPointerMove(p);
@@ -276,16 +275,56 @@ export function MockupCanvas({
     const v = controller.view;
     const scale = Math.min(Math.max(v.scale * Math.exp(-e.deltaY / 400), 1), controller.maxScale);
     const m = { x: e.clientX - rect.left, y: e.clientY - rect.top };
-    const f = scale / v.scale;
-    controller.setView(
-      clampView(
-        { scale, tx: m.x - (m.x - v.tx) * f, ty: m.y - (m.y - v.ty) * f },
-        content,
-        viewport,
-        controller.maxScale,
-      ),
-    );
+    controller.setView(zoomedView(controller, v, scale, m, content, viewport));
   };
+
+  return {
+    onPointerDown,
+    onPointerMove,
+    onPointerUp: (e: React.PointerEvent) => end(e, false),
+    onPointerCancel: (e: React.PointerEvent) => end(e, true),
+    onWheel,
+  };
+}
+
+/**
+ * The preview area: the mock-up painted by the displacement program into a canvas
+ * that fills the viewport, with the viewer's zoom and pan applied in the paint. While
+ * only the design moves, a picture of the photo is copied and the program runs on
+ * the design's area alone. Pointer input goes to the controller's gesture entries.
+ */
+export function MockupCanvas({ controller, version }: { controller: Controller; version: number }) {
+  const hostRef = useRef<HTMLDivElement | null>(null);
+  const canvasRef = useRef<HTMLCanvasElement | null>(null);
+  const viewport = useElementSize(hostRef);
+
+  const ready = controller.previewReady;
+  const photo = controller.resultImage;
+  const content = photo ? contentSizeOf(photo, viewport) : { width: 0, height: 0 };
+
+  // The controller maps page points through the canvas element and the viewer.
+  controller.canvasBox =
+    photo && content.width > 0
+      ? {
+          size: content,
+          toLocal: (p) => {
+            const rect = canvasRef.current?.getBoundingClientRect();
+            if (!rect) return null;
+            const v = controller.view;
+            return { x: (p.x - rect.left - v.tx) / v.scale, y: (p.y - rect.top - v.ty) / v.scale };
+          },
+        }
+      : null;
+
+  useEffect(() => {
+    if (ready && content.width > 0 && viewport.width > 0) {
+      const frame = requestAnimationFrame(() => controller.fitInitialView(content, viewport));
+      return () => cancelAnimationFrame(frame);
+    }
+  });
+
+  useMockupPaint(controller, canvasRef, viewport, content);
+  const handlers = useMockupGestures(controller, canvasRef, content, viewport, ready);
 
   return (
     <Box
@@ -299,11 +338,7 @@ export function MockupCanvas({
         data-testid="mockup-canvas"
         data-ready={ready ? 'true' : 'false'}
         style={{ width: viewport.width, height: viewport.height, display: 'block', touchAction: 'none' }}
-        onPointerDown={onPointerDown}
-        onPointerMove={onPointerMove}
-        onPointerUp={(e) => end(e, false)}
-        onPointerCancel={(e) => end(e, true)}
-        onWheel={onWheel}
+        {...handlers}
       />
       {!ready && (
         <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>

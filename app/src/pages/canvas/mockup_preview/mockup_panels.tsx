@@ -249,6 +249,97 @@ async function openUpload(c: Controller, type: MockupUploadType): Promise<void> 
   );
 }
 
+/** A panel's header: back on the left, the title in the middle, and what `trailing` puts on the right. */
+function BackHeader({
+  backTestId,
+  onBack,
+  title,
+  titleSize,
+  trailing,
+}: {
+  backTestId: string;
+  onBack: () => void;
+  title: string;
+  titleSize: number;
+  trailing: ReactNode;
+}) {
+  const colors = useKitColors();
+  return (
+    <Box
+      sx={{
+        height: 50,
+        display: 'flex',
+        alignItems: 'center',
+        borderBottom: `0.5px solid ${colors.separator}`,
+        px: '8px',
+        flexShrink: 0,
+      }}
+    >
+      <ButtonBase data-testid={backTestId} aria-label="back" onClick={onBack} sx={{ p: '8px', borderRadius: '8px' }}>
+        <AssetSvg path="assets/svgs/ic_back.svg" width={24} tint={colors.textMain} />
+      </ButtonBase>
+      <Typography sx={{ flex: 1, textAlign: 'center', fontWeight: 500, fontSize: titleSize, color: colors.textMain }}>
+        {title}
+      </Typography>
+      {trailing}
+    </Box>
+  );
+}
+
+/**
+ * What a tap on the own-photo cell does: nothing while uploading or (with a photo) while
+ * a preview is generating; with a photo not chosen yet it chooses the photo; else it
+ * opens the upload guide.
+ */
+function tapOwnPhoto(c: Controller, type: MockupUploadType, hasOwn: boolean, isCustom: boolean): void {
+  if (c.uploading) return;
+  if (hasOwn) {
+    if (c.aiPreviewRunning) return;
+    if (!isCustom) return c.chooseUploadedPhoto(type);
+  }
+  void openUpload(c, type);
+}
+
+/** Runs a choice of a catalogue picture, asking first while a preview is generating. */
+function chooseWhileIdle(c: Controller, choose: () => void): void {
+  if (c.aiPreviewRunning) void c.confirmSwitchWhileGenerating(choose);
+  else choose();
+}
+
+/** The own-photo cell: the AI badge over the progress, the photo, or the add box. */
+function OwnPhotoCell({
+  testId,
+  selected,
+  onTap,
+  size,
+  badge,
+  path,
+  fit,
+  uploading,
+}: {
+  uploading: boolean;
+  testId: string;
+  selected: boolean;
+  onTap: () => void;
+  size: number | '100%';
+  badge: { width: number; height: number };
+  path: string | null;
+  fit?: 'cover' | 'contain';
+}) {
+  return (
+    <Cell testId={testId} selected={selected} onTap={onTap} size={size}>
+      <AiBadge {...badge} />
+      {uploading ? (
+        <CircularProgress size={20} />
+      ) : path ? (
+        <MockupThumb source={{ path }} size="100%" fit={fit} />
+      ) : (
+        <AddBox iconSize={ScreenLayout.isTablet ? 42 : 24} />
+      )}
+    </Cell>
+  );
+}
+
 /** The clothing section: group chips, then the own-photo cell and the group's pictures. */
 export const MockupClothingSelectorView = observer(function MockupClothingSelectorView({ c }: { c: Controller }) {
   const tablet = ScreenLayout.isTablet;
@@ -260,37 +351,23 @@ export const MockupClothingSelectorView = observer(function MockupClothingSelect
   const hasOwn = !!c.customClothingImageUrl;
   const isCustom = c.selectedClothingId === CUSTOM;
   const cellSize = tablet ? '100%' : 62;
-  const tapOwn = () => {
-    if (uploading) return;
-    if (hasOwn) {
-      if (c.aiPreviewRunning) return;
-      if (!isCustom) return c.chooseUploadedPhoto(MockupUploadType.clothing);
-    }
-    void openUpload(c, MockupUploadType.clothing);
-  };
-  const tapDetail = (index: number, detail: MockupDetail) => {
-    const choose = () => c.selectClothing(shown?.typeId ?? null, index, detail.id);
-    if (c.aiPreviewRunning) void c.confirmSwitchWhileGenerating(choose);
-    else choose();
-  };
   const cells = (
     <>
-      <Cell testId="clothing-own" selected={isCustom} onTap={tapOwn} size={cellSize}>
-        <AiBadge width={tablet ? 36 : 22} height={tablet ? 22 : 14} />
-        {uploading ? (
-          <CircularProgress size={20} />
-        ) : hasOwn && c.customClothingPath ? (
-          <MockupThumb source={{ path: c.customClothingPath }} size="100%" />
-        ) : (
-          <AddBox iconSize={tablet ? 42 : 24} />
-        )}
-      </Cell>
+      <OwnPhotoCell
+        testId="clothing-own"
+        selected={isCustom}
+        onTap={() => tapOwnPhoto(c, MockupUploadType.clothing, hasOwn, isCustom)}
+        size={cellSize}
+        badge={tablet ? { width: 36, height: 22 } : { width: 22, height: 14 }}
+        uploading={uploading}
+        path={hasOwn && c.customClothingPath ? c.customClothingPath : null}
+      />
       {details.map((d, i) => (
         <Cell
           key={`${shown?.typeId}-${i}`}
           testId={`clothing-item-${i}`}
           selected={!isCustom && shown?.typeId === c.selectedClothingTypeId && c.selectedClothingIndex === i}
-          onTap={() => tapDetail(i, d)}
+          onTap={() => chooseWhileIdle(c, () => c.selectClothing(shown?.typeId ?? null, i, d.id))}
           size={cellSize}
         >
           <MockupThumb source={{ url: d.coverImageUrl }} size="100%" />
@@ -364,50 +441,23 @@ export const MockupModelSelectorView = observer(function MockupModelSelectorView
   const uploading = c.uploading;
   const hasOwn = !!c.customModelImageUrl;
   const isCustom = c.selectedModelId === CUSTOM;
-  const tapOwn = () => {
-    if (uploading) return;
-    if (hasOwn) {
-      if (c.aiPreviewRunning) return;
-      if (!isCustom) return c.chooseUploadedPhoto(MockupUploadType.model);
-    }
-    void openUpload(c, MockupUploadType.model);
-  };
-  const tapDetail = (index: number) => {
-    const choose = () => {
+  const tapDetail = (index: number) =>
+    chooseWhileIdle(c, () => {
       c.selectedModelTypeId = shown?.typeId ?? null;
       void c.selectModel(c.selectedModelGroupIndex, index);
-    };
-    if (c.aiPreviewRunning) void c.confirmSwitchWhileGenerating(choose);
-    else choose();
-  };
+    });
   return (
     <Box
       data-testid="mockup-model-selector"
       sx={{ height: tablet ? '100%' : 350, display: 'flex', flexDirection: 'column', bgcolor: colors.surface }}
     >
-      <Box
-        sx={{
-          height: 50,
-          display: 'flex',
-          alignItems: 'center',
-          borderBottom: `0.5px solid ${colors.separator}`,
-          px: '8px',
-          flexShrink: 0,
-        }}
-      >
-        <ButtonBase
-          data-testid="model-selector-back"
-          aria-label="back"
-          onClick={() => c.toggleModelSelector()}
-          sx={{ p: '8px', borderRadius: '8px' }}
-        >
-          <AssetSvg path="assets/svgs/ic_back.svg" width={24} tint={colors.textMain} />
-        </ButtonBase>
-        <Typography sx={{ flex: 1, textAlign: 'center', fontWeight: 500, fontSize: 16, color: colors.textMain }}>
-          {t('MOCKUP_MODEL')}
-        </Typography>
-        <Box sx={{ width: 40 }} />
-      </Box>
+      <BackHeader
+        backTestId="model-selector-back"
+        onBack={() => c.toggleModelSelector()}
+        title={t('MOCKUP_MODEL')}
+        titleSize={16}
+        trailing={<Box sx={{ width: 40 }} />}
+      />
       <Box sx={{ height: 12, flexShrink: 0 }} />
       <Chips
         testId="model-chip"
@@ -434,16 +484,16 @@ export const MockupModelSelectorView = observer(function MockupModelSelectorView
             alignContent: 'start',
           }}
         >
-          <Cell testId="model-own" selected={isCustom} onTap={tapOwn} size="100%">
-            <AiBadge width={tablet ? 36 : 26} height={tablet ? 22 : 17} />
-            {uploading ? (
-              <CircularProgress size={20} />
-            ) : hasOwn && c.customModelPath ? (
-              <MockupThumb source={{ path: c.customModelPath }} size="100%" fit="contain" />
-            ) : (
-              <AddBox iconSize={tablet ? 42 : 24} />
-            )}
-          </Cell>
+          <OwnPhotoCell
+            testId="model-own"
+            selected={isCustom}
+            onTap={() => tapOwnPhoto(c, MockupUploadType.model, hasOwn, isCustom)}
+            size="100%"
+            badge={tablet ? { width: 36, height: 22 } : { width: 26, height: 17 }}
+            uploading={uploading}
+            path={hasOwn && c.customModelPath ? c.customModelPath : null}
+            fit="contain"
+          />
           {details.map((d, i) => (
             <Cell
               key={`${shown?.typeId}-${i}`}
@@ -626,36 +676,22 @@ export function MockupColorSelectorView({
       data-testid="mockup-color-selector"
       sx={{ height: 350, display: 'flex', flexDirection: 'column', bgcolor: colors.surface }}
     >
-      <Box
-        sx={{
-          height: 50,
-          display: 'flex',
-          alignItems: 'center',
-          borderBottom: `0.5px solid ${colors.separator}`,
-          px: '8px',
-          flexShrink: 0,
-        }}
-      >
-        <ButtonBase
-          data-testid="color-selector-back"
-          aria-label="back"
-          onClick={onBack}
-          sx={{ p: '8px', borderRadius: '8px' }}
-        >
-          <AssetSvg path="assets/svgs/ic_back.svg" width={24} tint={colors.textMain} />
-        </ButtonBase>
-        <Typography sx={{ flex: 1, textAlign: 'center', fontWeight: 500, fontSize: 17, color: colors.textMain }}>
-          {t('MOCKUP_COLOR')}
-        </Typography>
-        <ButtonBase
-          data-testid="color-selector-confirm"
-          aria-label="confirm"
-          onClick={onConfirm}
-          sx={{ p: '8px', borderRadius: '8px', color: colors.primary, fontSize: 20, fontWeight: 700 }}
-        >
-          ✓
-        </ButtonBase>
-      </Box>
+      <BackHeader
+        backTestId="color-selector-back"
+        onBack={onBack}
+        title={t('MOCKUP_COLOR')}
+        titleSize={17}
+        trailing={
+          <ButtonBase
+            data-testid="color-selector-confirm"
+            aria-label="confirm"
+            onClick={onConfirm}
+            sx={{ p: '8px', borderRadius: '8px', color: colors.primary, fontSize: 20, fontWeight: 700 }}
+          >
+            ✓
+          </ButtonBase>
+        }
+      />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pt: '8px', px: '20px', '& > *': { flexShrink: 0 } }}>
         <GarmentColorPicker
           color={current}

@@ -4,7 +4,7 @@ import { DirtyEvent } from '../../../core/event/dirty_event';
 import type { SelectProvider } from '../../../core/provider/select_provider';
 import { EventBusManager, type EventSubscription } from '../../../foundation/manager/event_bus_manager';
 import { SpUtil } from '../../../foundation/utils/sp_util';
-import { GuideMask } from './helper/layer_tool_events';
+import { GuideMask } from '../../../core/event/events/canvas_ui_events';
 import { subToolBarContent, type SubToolBarContent } from './helper/tool_bar_rules';
 import { rebuildsToolBar } from './tool_bar_refresh';
 

@@ -20,7 +20,7 @@ import { PermissionWidget } from '../../../../widgets/custom/permission_widget';
 import { assetHref } from '../../../../platform/asset_loader';
 import { OverlayLayer } from '../../../../widgets/dialog/overlay_layer';
 import { SelectTopBarWidget } from '../../tool_bar/common_widget/select_container_widget';
-import { CutBtnProgressSessionEvent } from '../../tool_bar/helper/layer_tool_events';
+import { CutBtnProgressSessionEvent } from '../../../../core/event/events/canvas_ui_events';
 import { mainToolBarIcon } from '../../tool_bar/helper/main_tool_bar_action';
 import type { TapDetails } from '../../tool_bar/helper/tap_details';
 import { DesignEditController, DesignEditUpdateIds } from '../design_edit_controller';
@@ -125,49 +125,193 @@ DesignTitleWidget.boardHasContent = boardHasContent;
 DesignTitleWidget.markPageSettingSeen = markPageSettingSeen;
 DesignTitleWidget.onMakeTap = (controller: DesignEditController) => runMakeAction(controller);
 
-function TitleBar({ controller, onAction }: { controller: DesignEditController; onAction: TitleActionCallback }) {
-  void useCanvasVersion();
+/** What the title bar's icons do: each first ends the text input where the action leaves the board, then selects. */
+function titleActions(controller: DesignEditController, onAction: TitleActionCallback) {
+  return {
+    save: async () => {
+      await controller.finishTextInput();
+      await selectSession();
+      await onAction(MainToolBarAction.save);
+    },
+    ai: async (d: TapDetails) => {
+      await controller.finishTextInput();
+      await selectSession();
+      await onAction(MainToolBarAction.ai, d);
+    },
+    pageSetting: async (d: TapDetails) => {
+      await selectSession();
+      await onAction(MainToolBarAction.pageSetting, d);
+      await markPageSettingSeen(controller);
+    },
+    print: (d: TapDetails) =>
+      printTaps.call(() => {
+        void selectSession().then(() => onAction(MainToolBarAction.printer, d));
+      }),
+    preview: async () => {
+      await controller.finishTextInput();
+      await selectSession();
+      await onAction(MainToolBarAction.preview);
+    },
+  };
+}
+
+/** The scrolling row of the title bar's icons: save, AI, page setup, then more (phone) or print and preview (tablet). */
+function TitleIcons({
+  controller,
+  onAction,
+  content,
+  backControl,
+}: {
+  controller: DesignEditController;
+  onAction: TitleActionCallback;
+  content: boolean;
+  backControl: boolean;
+}) {
   const colors = useBrandColors();
   const tablet = ScreenLayout.isTablet;
   const iconTint = colors.css(21);
   const dark = colors.brightness === 'dark';
+  const moreRef = useRef<HTMLButtonElement | null>(null);
+  const act = titleActions(controller, onAction);
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: '20px',
+        overflowX: 'auto',
+        overflowY: 'hidden',
+        minWidth: 0,
+        pl: backControl ? 0 : '8px',
+        scrollbarWidth: 'none',
+        '&::-webkit-scrollbar': { display: 'none' },
+      }}
+    >
+      <IconBox testId="title-save" guideKey="saveButtonKey" opacity={content ? 1 : 0.5} onTap={() => void act.save()}>
+        <AssetSvg path="assets/svgs/ic_save.svg" width={24} tint={iconTint} />
+      </IconBox>
+      <PermissionWidget
+        permissionKey="ai_painting"
+        child={
+          <IconBox testId="title-ai" guideKey="aiButtonKey" width={24} onDown={(d) => void act.ai(d)}>
+            <Box
+              component="img"
+              src={assetHref(dark ? 'assets/images/design/icon_ai_dark.png' : 'assets/images/design/icon_ai.png')}
+              alt=""
+              sx={{ width: 24, height: 24 }}
+            />
+          </IconBox>
+        }
+      />
+      <IconBox testId="title-page-setting" width={24} onDown={(d) => void act.pageSetting(d)}>
+        <AssetSvg path={mainToolBarIcon(MainToolBarAction.pageSetting, false, dark)} width={24} tint={iconTint} />
+        {!controller.pageSettingDotSeen && (
+          <Box
+            data-testid="page-setting-dot"
+            sx={{
+              position: 'absolute',
+              top: 6,
+              right: -3,
+              width: 8,
+              height: 8,
+              borderRadius: '50%',
+              bgcolor: '#D32029',
+            }}
+          />
+        )}
+      </IconBox>
+      {!tablet && (
+        <IconBox testId="title-more" width={24} onDown={(d) => void showMoreMenu(controller, d, moreRef.current)}>
+          <AssetSvg path="assets/svgs/ic_more.svg" width={24} tint={iconTint} />
+        </IconBox>
+      )}
+      {tablet && (
+        <>
+          <IconBox testId="title-print" width={24} onDown={act.print}>
+            <AssetSvg path={mainToolBarIcon(MainToolBarAction.printer, false, dark)} width={24} tint={iconTint} />
+          </IconBox>
+          <IconBox
+            testId="title-preview"
+            guideKey="previewButtonKey"
+            opacity={content ? 1 : 0.5}
+            onTap={() => void act.preview()}
+          >
+            <AssetSvg path="assets/svgs/ic_preview.svg" width={24} tint={iconTint} />
+          </IconBox>
+        </>
+      )}
+    </Box>
+  );
+}
+
+/** The look the make button has, enabled or not. */
+const MAKE_BUTTON_SX = {
+  height: 32,
+  minWidth: 80,
+  maxWidth: 120,
+  px: '16px',
+  borderRadius: 16,
+  color: '#FFFFFF',
+  fontSize: 14,
+  fontWeight: 600,
+  whiteSpace: 'nowrap',
+} as const;
+
+/** The right end of the title bar: the view mode and the make button as the state says. */
+function TitleTrailing({
+  controller,
+  state,
+}: {
+  controller: DesignEditController;
+  state: ReturnType<typeof titleActionsState>;
+}) {
+  const colors = useBrandColors();
+  const tablet = ScreenLayout.isTablet;
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', flex: 'none' }}>
+      {state.viewModeLabel && (
+        <Typography sx={{ fontSize: 14, color: colors.css(33), mr: 1 }}>{t('VIEW_MODE')}</Typography>
+      )}
+      {state.viewModeSelector && (
+        <Box sx={{ mr: '16px' }}>
+          <SelectTopBarWidget
+            testId="title-view-mode"
+            title={t(controller.operateController?.isOutlineMode ? 'CONTOUR_MODE' : 'FILL_MODE')}
+            onTapDown={(d) => void controller.operateController?.showViewModePopup(d)}
+          />
+        </Box>
+      )}
+      {state.makeButton === 'enabled' && (
+        <ButtonBase
+          data-testid="title-make"
+          onClick={() => void DesignTitleWidget.onMakeTap(controller)}
+          sx={{ ...MAKE_BUTTON_SX, bgcolor: colors.css(1), overflow: 'hidden', textOverflow: 'ellipsis' }}
+        >
+          {t('CANVAS_MAKE')}
+        </ButtonBase>
+      )}
+      {state.makeButton === 'disabled' && (
+        <ButtonBase disabled data-testid="title-make-disabled" sx={{ ...MAKE_BUTTON_SX, bgcolor: colors.css(6) }}>
+          {t(makeButtonLabel(tablet, controller.layerPopStatus))}
+        </ButtonBase>
+      )}
+      <Box sx={{ width: 16 }} />
+    </Box>
+  );
+}
+
+function TitleBar({ controller, onAction }: { controller: DesignEditController; onAction: TitleActionCallback }) {
+  void useCanvasVersion();
+  const colors = useBrandColors();
+  const tablet = ScreenLayout.isTablet;
   const provider = board().layerProvider;
-  const content = boardHasContent(provider);
-  const popStatus = controller.layerPopStatus;
-  const fontPickerOpen = controller.fontPickStatus === ShowFontPickAction.visible;
   const state = titleActionsState({
     tablet,
-    popStatus,
-    fontPickerOpen,
+    popStatus: controller.layerPopStatus,
+    fontPickerOpen: controller.fontPickStatus === ShowFontPickAction.visible,
     visibleRootLayer: hasVisibleRootLayer(provider),
   });
-  const moreRef = useRef<HTMLButtonElement | null>(null);
   const leadingWidth = tablet ? 500 : Math.max(0, ScreenLayout.width - 120);
-
-  const save = async () => {
-    await controller.finishTextInput();
-    await selectSession();
-    await onAction(MainToolBarAction.save);
-  };
-  const ai = async (d: TapDetails) => {
-    await controller.finishTextInput();
-    await selectSession();
-    await onAction(MainToolBarAction.ai, d);
-  };
-  const pageSetting = async (d: TapDetails) => {
-    await selectSession();
-    await onAction(MainToolBarAction.pageSetting, d);
-    await markPageSettingSeen(controller);
-  };
-  const print = (d: TapDetails) =>
-    printTaps.call(() => {
-      void selectSession().then(() => onAction(MainToolBarAction.printer, d));
-    });
-  const preview = async () => {
-    await controller.finishTextInput();
-    await selectSession();
-    await onAction(MainToolBarAction.preview);
-  };
 
   return (
     <Box
@@ -203,132 +347,15 @@ function TitleBar({ controller, onAction }: { controller: DesignEditController; 
             })}
           </Box>
         )}
-        <Box
-          sx={{
-            display: 'flex',
-            alignItems: 'center',
-            gap: '20px',
-            overflowX: 'auto',
-            overflowY: 'hidden',
-            minWidth: 0,
-            pl: state.backControl ? 0 : '8px',
-            scrollbarWidth: 'none',
-            '&::-webkit-scrollbar': { display: 'none' },
-          }}
-        >
-          <IconBox testId="title-save" guideKey="saveButtonKey" opacity={content ? 1 : 0.5} onTap={() => void save()}>
-            <AssetSvg path="assets/svgs/ic_save.svg" width={24} tint={iconTint} />
-          </IconBox>
-          <PermissionWidget
-            permissionKey="ai_painting"
-            child={
-              <IconBox testId="title-ai" guideKey="aiButtonKey" width={24} onDown={(d) => void ai(d)}>
-                <Box
-                  component="img"
-                  src={assetHref(dark ? 'assets/images/design/icon_ai_dark.png' : 'assets/images/design/icon_ai.png')}
-                  alt=""
-                  sx={{ width: 24, height: 24 }}
-                />
-              </IconBox>
-            }
-          />
-          <IconBox testId="title-page-setting" width={24} onDown={(d) => void pageSetting(d)}>
-            <AssetSvg path={mainToolBarIcon(MainToolBarAction.pageSetting, false, dark)} width={24} tint={iconTint} />
-            {!controller.pageSettingDotSeen && (
-              <Box
-                data-testid="page-setting-dot"
-                sx={{
-                  position: 'absolute',
-                  top: 6,
-                  right: -3,
-                  width: 8,
-                  height: 8,
-                  borderRadius: '50%',
-                  bgcolor: '#D32029',
-                }}
-              />
-            )}
-          </IconBox>
-          {!tablet && (
-            <IconBox testId="title-more" width={24} onDown={(d) => void showMoreMenu(controller, d, moreRef.current)}>
-              <AssetSvg path="assets/svgs/ic_more.svg" width={24} tint={iconTint} />
-            </IconBox>
-          )}
-          {tablet && (
-            <>
-              <IconBox testId="title-print" width={24} onDown={print}>
-                <AssetSvg path={mainToolBarIcon(MainToolBarAction.printer, false, dark)} width={24} tint={iconTint} />
-              </IconBox>
-              <IconBox
-                testId="title-preview"
-                guideKey="previewButtonKey"
-                opacity={content ? 1 : 0.5}
-                onTap={() => void preview()}
-              >
-                <AssetSvg path="assets/svgs/ic_preview.svg" width={24} tint={iconTint} />
-              </IconBox>
-            </>
-          )}
-        </Box>
+        <TitleIcons
+          controller={controller}
+          onAction={onAction}
+          content={boardHasContent(provider)}
+          backControl={state.backControl}
+        />
       </Box>
       <Box sx={{ flex: tablet ? 1 : 'none' }} />
-      <Box sx={{ display: 'flex', alignItems: 'center', flex: 'none' }}>
-        {state.viewModeLabel && (
-          <Typography sx={{ fontSize: 14, color: colors.css(33), mr: 1 }}>{t('VIEW_MODE')}</Typography>
-        )}
-        {state.viewModeSelector && (
-          <Box sx={{ mr: '16px' }}>
-            <SelectTopBarWidget
-              testId="title-view-mode"
-              title={t(controller.operateController?.isOutlineMode ? 'CONTOUR_MODE' : 'FILL_MODE')}
-              onTapDown={(d) => void controller.operateController?.showViewModePopup(d)}
-            />
-          </Box>
-        )}
-        {state.makeButton === 'enabled' && (
-          <ButtonBase
-            data-testid="title-make"
-            onClick={() => void DesignTitleWidget.onMakeTap(controller)}
-            sx={{
-              height: 32,
-              minWidth: 80,
-              maxWidth: 120,
-              px: '16px',
-              borderRadius: 16,
-              bgcolor: colors.css(1),
-              color: dark ? '#FFFFFF' : '#FFFFFF',
-              fontSize: 14,
-              fontWeight: 600,
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-            }}
-          >
-            {t('CANVAS_MAKE')}
-          </ButtonBase>
-        )}
-        {state.makeButton === 'disabled' && (
-          <ButtonBase
-            disabled
-            data-testid="title-make-disabled"
-            sx={{
-              height: 32,
-              minWidth: 80,
-              maxWidth: 120,
-              px: '16px',
-              borderRadius: 16,
-              bgcolor: colors.css(6),
-              color: '#FFFFFF',
-              fontSize: 14,
-              fontWeight: 600,
-              whiteSpace: 'nowrap',
-            }}
-          >
-            {t(makeButtonLabel(tablet, popStatus))}
-          </ButtonBase>
-        )}
-        <Box sx={{ width: 16 }} />
-      </Box>
+      <TitleTrailing controller={controller} state={state} />
     </Box>
   );
 }

@@ -60,25 +60,36 @@ function UndoPill({ controller }: { controller: DesignEditController }) {
         pointerEvents: 'auto',
       }}
     >
-      <ButtonBase
-        data-testid="undo-button"
-        aria-disabled={!state.undo}
-        disableRipple
-        onClick={() => tap(MainToolBarAction.undo, state.undo)}
-        sx={{ width: 24, height: 28, cursor: state.undo ? 'pointer' : 'default' }}
-      >
-        <AssetSvg path="assets/svgs/design/design_undo.svg" width={24} tint={tint(state.undo)} />
-      </ButtonBase>
+      <UndoRedoButton
+        testId="undo-button"
+        enabled={state.undo}
+        icon="assets/svgs/design/design_undo.svg"
+        tint={tint(state.undo)}
+        onTap={() => tap(MainToolBarAction.undo, state.undo)}
+      />
       <Box sx={{ width: '1px', height: 16, bgcolor: colors.css(13) }} />
-      <ButtonBase
-        data-testid="redo-button"
-        aria-disabled={!state.redo}
-        disableRipple
-        onClick={() => tap(MainToolBarAction.redo, state.redo)}
-        sx={{ width: 24, height: 28, cursor: state.redo ? 'pointer' : 'default' }}
-      >
-        <AssetSvg path="assets/svgs/design/design_redo.svg" width={24} tint={tint(state.redo)} />
-      </ButtonBase>
+      <UndoRedoButton
+        testId="redo-button"
+        enabled={state.redo}
+        icon="assets/svgs/design/design_redo.svg"
+        tint={tint(state.redo)}
+        onTap={() => tap(MainToolBarAction.redo, state.redo)}
+      />
     </Box>
+  );
+}
+
+/** One button of the undo pill. */
+function UndoRedoButton(props: { testId: string; enabled: boolean; icon: string; tint: string; onTap: () => void }) {
+  return (
+    <ButtonBase
+      data-testid={props.testId}
+      aria-disabled={!props.enabled}
+      disableRipple
+      onClick={props.onTap}
+      sx={{ width: 24, height: 28, cursor: props.enabled ? 'pointer' : 'default' }}
+    >
+      <AssetSvg path={props.icon} width={24} tint={props.tint} />
+    </ButtonBase>
   );
 }

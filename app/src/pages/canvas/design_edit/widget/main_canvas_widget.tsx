@@ -1,7 +1,7 @@
 import { Box } from '@mui/material';
 import { container } from '@ombrix/state';
 import { reaction } from 'mobx';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
 import { Application } from '../../../../core/application/application';
 import { DirtyEvent } from '../../../../core/event/dirty_event';
 import type { PinchZoomRange } from '../../../../core/gesture_handler/gesture_handler';
@@ -127,32 +127,39 @@ function shownByRulers(): string {
   return JSON.stringify([h?.origin, v?.origin, h?.pixelsPerUnit, h?.selection, v?.selection]);
 }
 
+/** The input's own record between events: a pinch under way, the last point, the last release, the long-press timer. */
+interface CanvasInputState {
+  multiTouch: boolean;
+  last: Offset;
+  lastUp: { time: number; at: Offset };
+  longPressTimer: number | ReturnType<typeof setTimeout>;
+  pinchStartDistance: number;
+}
+
+/** Maps a page point to the canvas element's own. */
+const localOf = (element: RefObject<HTMLCanvasElement | null>) => (clientX: number, clientY: number) => {
+  const r = element.current!.getBoundingClientRect();
+  return new Offset(clientX - r.left, clientY - r.top);
+};
+
 /**
- * The drawing area of the canvas: rulers, the painted board and its input. Every
- * pointer and pinch goes to the hub's gesture handler of the current session; the
- * board is painted into a `<canvas>` of the device's pixel size, once per dirty
- * event (at most once per frame), never in a loop.
+ * Paints the board into the canvas element once per dirty event (at most once per
+ * frame), sized to its host in device pixels; returns the rulers' version, which moves
+ * only when what the rulers show moved.
  */
-export function MainCanvasWidget({
-  pageState,
-  onPainted,
-  canvasColor,
-  repaintOn,
-  showAxis = true,
-  repaintKey,
-  gestureHooks,
-}: MainCanvasWidgetProps) {
-  const host = useRef<HTMLDivElement>(null);
-  const element = useRef<HTMLCanvasElement>(null);
-  const ready = useCanvasRuntimeReady('MainCanvasWidget');
+function useBoardPainter(
+  ready: boolean,
+  element: RefObject<HTMLCanvasElement | null>,
+  host: RefObject<HTMLDivElement | null>,
+  canvasColor: number | undefined,
+  { onPainted, repaintOn, repaintKey }: Pick<MainCanvasWidgetProps, 'onPainted' | 'repaintOn' | 'repaintKey'>,
+): number {
   const [version, setVersion] = useState(0);
   const brand = useBrandColors();
   const background = useRef(Color.fromArgb32(0xffffffff));
   background.current = canvasColor === undefined ? canvasColourOf(brand) : Color.fromArgb32(canvasColor);
   const repaint = useRef<() => void>(() => {});
   const rulersShow = useRef('');
-  const large = Math.min(window.innerWidth, window.innerHeight) >= kTabletShortestSide;
-  const state = useRef<CanvasPageState>(pageState ?? { doubleTapArmed: false, longPressStart: null });
 
   useEffect(() => {
     if (!ready) return;
@@ -245,7 +252,7 @@ export function MainCanvasWidget({
       repaint.current = () => {};
       if (repaintKey?.current === canvasEl) repaintKey.current = null;
     };
-  }, [ready, onPainted, repaintOn, repaintKey]);
+  }, [ready, element, host, onPainted, repaintOn, repaintKey]);
 
   // A theme switch repaints with the new canvas colour (a raster kept of the still layers holds the old one).
   useEffect(() => {
@@ -253,15 +260,21 @@ export function MainCanvasWidget({
     repaint.current();
   }, [brand, canvasColor]);
 
-  // ---- input ----
-  const input = useRef({
-    multiTouch: false,
-    last: new Offset(0, 0),
-    lastUp: { time: 0, at: new Offset(-1000, -1000) },
-    longPressTimer: 0 as number | ReturnType<typeof setTimeout>,
-    pinchStartDistance: 0,
-  });
+  return version;
+}
 
+/**
+ * The pointer input of the board: presses, moves and releases go to the current
+ * session's gesture handler (held while the board lays itself out); a double tap and a
+ * long press are recognised here.
+ */
+function useBoardPointers(
+  ready: boolean,
+  element: RefObject<HTMLCanvasElement | null>,
+  state: RefObject<CanvasPageState>,
+  input: RefObject<CanvasInputState>,
+  gestureHooks: CanvasGestureHooks | undefined,
+) {
   // Gestures that begin while the board lays itself out, held for the layout.
   const held = useRef(new HeldGestures(() => layoutGateOf(hub().currentDesignBoard)));
   useEffect(() => {
@@ -269,10 +282,7 @@ export function MainCanvasWidget({
     return () => gestures.clear();
   }, []);
 
-  const local = (clientX: number, clientY: number) => {
-    const r = element.current!.getBoundingClientRect();
-    return new Offset(clientX - r.left, clientY - r.top);
-  };
+  const local = localOf(element);
 
   const onPointerDown = (e: React.PointerEvent) => {
     if (!ready) return;
@@ -348,7 +358,11 @@ export function MainCanvasWidget({
     setTimeout(() => (state.current.doubleTapArmed = false), 1000);
   };
 
-  // A mouse wheel zooms the board about the pointer, within the pinch's limits.
+  return { onPointerDown, onPointerMove, onPointerUp, onPointerCancel: onPointerUp };
+}
+
+/** A mouse wheel zooms the board about the pointer, within the pinch's limits. */
+function useWheelZoom(ready: boolean, element: RefObject<HTMLCanvasElement | null>) {
   useEffect(() => {
     const el = element.current;
     if (!ready || !el) return;
@@ -364,13 +378,22 @@ export function MainCanvasWidget({
       if (Math.abs(factor - 1) < 1e-4) return;
       const data = board.gestureProvider.gestureData;
       data.viewMatrix = Matrix4.scaling(factor, factor);
-      app.transformBoardLayers(local(e.clientX, e.clientY));
+      app.transformBoardLayers(localOf(element)(e.clientX, e.clientY));
       data.viewMatrix = Matrix4.identity();
     };
     el.addEventListener('wheel', onWheel, { passive: false });
     return () => el.removeEventListener('wheel', onWheel);
-  }, [ready]);
+  }, [ready, element]);
+}
 
+/** Two fingers pinch the board through the current session's gesture handler. */
+function useBoardPinch(
+  ready: boolean,
+  element: RefObject<HTMLCanvasElement | null>,
+  input: RefObject<CanvasInputState>,
+  gestureHooks: CanvasGestureHooks | undefined,
+) {
+  const local = localOf(element);
   const pinchDetails = (t: React.TouchList, pointerCount: number) => {
     const a = t[0];
     const b = t[1] ?? t[0];
@@ -410,6 +433,42 @@ export function MainCanvasWidget({
     EventBusManager.instance.fire(new CanvasDirtyEvent());
   };
 
+  return { onTouchStart, onTouchMove, onTouchEnd, onTouchCancel: onTouchEnd };
+}
+
+/**
+ * The drawing area of the canvas: rulers, the painted board and its input. Every
+ * pointer and pinch goes to the hub's gesture handler of the current session; the
+ * board is painted into a `<canvas>` of the device's pixel size, once per dirty
+ * event (at most once per frame), never in a loop.
+ */
+export function MainCanvasWidget({
+  pageState,
+  onPainted,
+  canvasColor,
+  repaintOn,
+  showAxis = true,
+  repaintKey,
+  gestureHooks,
+}: MainCanvasWidgetProps) {
+  const host = useRef<HTMLDivElement>(null);
+  const element = useRef<HTMLCanvasElement>(null);
+  const ready = useCanvasRuntimeReady('MainCanvasWidget');
+  const brand = useBrandColors();
+  const large = Math.min(window.innerWidth, window.innerHeight) >= kTabletShortestSide;
+  const state = useRef<CanvasPageState>(pageState ?? { doubleTapArmed: false, longPressStart: null });
+  const version = useBoardPainter(ready, element, host, canvasColor, { onPainted, repaintOn, repaintKey });
+  const input = useRef<CanvasInputState>({
+    multiTouch: false,
+    last: new Offset(0, 0),
+    lastUp: { time: 0, at: new Offset(-1000, -1000) },
+    longPressTimer: 0,
+    pinchStartDistance: 0,
+  });
+  const pointers = useBoardPointers(ready, element, state, input, gestureHooks);
+  useWheelZoom(ready, element);
+  const touches = useBoardPinch(ready, element, input, gestureHooks);
+
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, height: '100%' }}>
       {showAxis && (
@@ -434,19 +493,13 @@ export function MainCanvasWidget({
             ref={element}
             data-testid="main-canvas"
             style={{ position: 'absolute', left: 0, top: 0, touchAction: 'none' }}
-            onPointerDown={onPointerDown}
-            onPointerMove={onPointerMove}
-            onPointerUp={onPointerUp}
-            onPointerCancel={onPointerUp}
+            {...pointers}
             // The page decides when its text field keeps or loses the focus (the text-focus
             // check, a double tap on a text); a press on the canvas itself moves no focus.
             onMouseDown={(e) => e.preventDefault()}
             // The secondary button belongs to the canvas (it ends a pen path), not to the browser's menu.
             onContextMenu={(e) => e.preventDefault()}
-            onTouchStart={onTouchStart}
-            onTouchMove={onTouchMove}
-            onTouchEnd={onTouchEnd}
-            onTouchCancel={onTouchEnd}
+            {...touches}
           />
         </Box>
       </Box>

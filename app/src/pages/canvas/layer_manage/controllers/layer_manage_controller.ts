@@ -12,6 +12,8 @@ import {
   DuplicateLayerEvent,
   FocusLayerInCanvasEvent,
   LayerPropertyDirtyEvent,
+  CutBtnProgressSessionEvent,
+  LayerPopSessionEvent,
 } from '../../../../core/event/events/canvas_ui_events';
 import { LayerTreeDirtyEvent, LayerTreeOperation } from '../../../../core/event/layer_tree_dirty_event';
 import { FolderLayer } from '../../../../core/graphic/layer/folder_layer';
@@ -30,7 +32,6 @@ import { EventBusManager, type EventSubscription } from '../../../../foundation/
 import { UserInterfaceEvent } from '../../../../foundation/manager/user_interface_event';
 import { LocaleManager } from '../../../../localization/locale_manager';
 import { OverlayLayer } from '../../../../widgets/dialog/overlay_layer';
-import { CutBtnProgressSessionEvent, LayerPopSessionEvent } from '../../tool_bar/helper/layer_tool_events';
 import { canGroupSelection, canUngroupSelection } from '../../tool_bar/tool_edit/tool_edit_rules';
 import { LayerDataBarAction } from '../../../../common/enum_names/canvas_editor_enums';
 
@@ -165,7 +166,7 @@ export class LayerManageController extends BaseController {
   onUiEvent(event: UserInterfaceEvent): void {
     if (hub().currentSession instanceof CanvasOutputSession) return;
     if (event.constructor === LayerPopSessionEvent) {
-      this.status = (event as LayerPopSessionEvent).status;
+      this.status = (event as LayerPopSessionEvent).value;
       this.update([MAIN_PAINTER]);
     } else if (event.constructor === CanvasDirtyEvent) {
       this.update([MAIN_PAINTER]);

@@ -7,7 +7,13 @@ import { IconFontGlyph, IconFontIcons } from '../../../../widgets/custom/icon_fo
 import { useKitColors } from '../../../../widgets/custom/kit_colors';
 import { NumChangeWidget } from '../../../../widgets/custom/num_change_widget';
 import { ToggleSwitchButton, type ToggleSwitchEntry } from '../../../../widgets/custom/toggle_switch_button';
-import { arraySteppers, type ArrayField, type PatternArrayController } from '../controllers/pattern_array_controller';
+import { UpdateBuilder } from '../../../../widgets/base_stateful_widget';
+import {
+  arraySteppers,
+  UPDATE_PATTERN_ARRAY,
+  type ArrayField,
+  type PatternArrayController,
+} from '../controllers/pattern_array_controller';
 
 // The pieces both layouts of the array panel are made of.
 
@@ -52,6 +58,84 @@ export function ArrayStepperRow({
         size={size}
         onChanged={(v) => controller.changeArrayValue(field, v)}
       />
+    </Box>
+  );
+}
+
+/** A titled group of steppers: the heading, then one row a field. */
+interface StepperGroup {
+  heading: (controller: PatternArrayController) => string;
+  fields: readonly ArrayField[];
+}
+
+/** The two groups of the grid and of the ring, in the order both layouts show them. */
+export const ARRAY_GROUPS: Record<'matrix' | 'ring', readonly [StepperGroup, StepperGroup]> = {
+  matrix: [
+    { heading: () => `${t('app.grid.copies')}：`, fields: ['rows', 'columns'] },
+    { heading: (c) => unitHeading(c, 'app.grid.spacing'), fields: ['rowSpace', 'columnSpace'] },
+  ],
+  ring: [
+    { heading: (c) => unitHeading(c, 'app.circular.centroid'), fields: ['centerX', 'centerY'] },
+    { heading: () => `${t('app.circular.copiesandangles')}：`, fields: ['num', 'rotate'] },
+  ],
+};
+
+/** The groups of the controller's kind of array. */
+export function arrayGroups(controller: PatternArrayController) {
+  return ARRAY_GROUPS[controller.type === ArrayType.matrix ? 'matrix' : 'ring'];
+}
+
+/** One group: its heading and its stepper rows. */
+export function ArrayStepperGroup({
+  controller,
+  group,
+  size,
+}: {
+  controller: PatternArrayController;
+  group: StepperGroup;
+  size?: { width: number; height: number };
+}) {
+  return (
+    <>
+      <ArrayHeading>{group.heading(controller)}</ArrayHeading>
+      {group.fields.map((field) => (
+        <ArrayStepperRow key={field} controller={controller} field={field} size={size} />
+      ))}
+    </>
+  );
+}
+
+/** The panel's box, rebuilt with the controller's array updates. */
+export function ArrayPanelFrame({
+  controller,
+  sx,
+  children,
+}: {
+  controller: PatternArrayController;
+  sx: Record<string, string | number>;
+  children: () => ReactNode;
+}) {
+  const colors = useKitColors();
+  return (
+    <UpdateBuilder controller={controller} id={UPDATE_PATTERN_ARRAY}>
+      {() => (
+        <Box
+          data-testid="pattern-array-view"
+          sx={{ boxSizing: 'border-box', bgcolor: colors.surface, color: colors.textMain, ...sx }}
+        >
+          {children()}
+        </Box>
+      )}
+    </UpdateBuilder>
+  );
+}
+
+/** The phone's title row of the panel, with the button at its right end. */
+export function ArrayTitleRow({ children }: { children: ReactNode }) {
+  return (
+    <Box sx={{ position: 'relative', height: 56, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <Typography sx={{ fontSize: 18, fontWeight: 600 }}>{t('app.edit.array')}</Typography>
+      <Box sx={{ position: 'absolute', right: 0, display: 'flex' }}>{children}</Box>
     </Box>
   );
 }

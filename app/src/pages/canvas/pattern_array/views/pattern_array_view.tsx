@@ -1,14 +1,20 @@
-import { Box, Typography } from '@mui/material';
+import { Box } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { ArrayType } from '../../../../common/enum_names/canvas_tool_enums';
 import { isTablet } from '../../../../utils/pad_adaptive';
-import { UpdateBuilder } from '../../../../widgets/base_stateful_widget';
 import { useKitColors } from '../../../../widgets/custom/kit_colors';
 import { OverlayLayer, type ScreenPoint } from '../../../../widgets/dialog/overlay_layer';
 import { useBarController } from '../../tool_bar/use_bar_controller';
-import { PatternArrayController, UPDATE_PATTERN_ARRAY } from '../controllers/pattern_array_controller';
-import { ArrayHeading, ArrayKindToggle, ArrayStepperRow, RotateAutoRow, t, unitHeading } from './pattern_array_rows';
+import { PatternArrayController } from '../controllers/pattern_array_controller';
+import {
+  ArrayKindToggle,
+  ArrayPanelFrame,
+  ArrayStepperGroup,
+  ArrayTitleRow,
+  arrayGroups,
+  RotateAutoRow,
+} from './pattern_array_rows';
 import { PatternArrayViewPad } from './pattern_array_view_pad';
 import { ConfirmMark } from '../../../../widgets/custom/confirm_mark';
 
@@ -23,60 +29,30 @@ export const PatternArrayView = observer(function PatternArrayView({
 }) {
   const colors = useKitColors();
   return (
-    <UpdateBuilder controller={controller} id={UPDATE_PATTERN_ARRAY}>
+    <ArrayPanelFrame controller={controller} sx={{ width: '100%', px: 2, pb: 3, borderRadius: '12px 12px 0 0' }}>
       {() => (
-        <Box
-          data-testid="pattern-array-view"
-          sx={{
-            width: '100%',
-            boxSizing: 'border-box',
-            px: 2,
-            pb: 3,
-            bgcolor: colors.surface,
-            borderRadius: '12px 12px 0 0',
-            color: colors.textMain,
-          }}
-        >
+        <>
           {!isTablet() && (
-            <Box
-              sx={{ position: 'relative', height: 56, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-            >
-              <Typography sx={{ fontSize: 18, fontWeight: 600 }}>{t('app.edit.array')}</Typography>
+            <ArrayTitleRow>
               <Box
                 role="button"
                 aria-label="confirm"
                 data-testid="array-confirm"
                 onClick={() => void controller.confirmArray()}
-                sx={{ position: 'absolute', right: 0, display: 'flex', cursor: 'pointer' }}
+                sx={{ display: 'flex', cursor: 'pointer' }}
               >
                 <ConfirmMark size={20} color={colors.primary} />
               </Box>
-            </Box>
+            </ArrayTitleRow>
           )}
           <ArrayKindToggle controller={controller} width={300} />
-          {controller.type === ArrayType.matrix ? (
-            <>
-              <ArrayHeading>{`${t('app.grid.copies')}：`}</ArrayHeading>
-              <ArrayStepperRow controller={controller} field="rows" />
-              <ArrayStepperRow controller={controller} field="columns" />
-              <ArrayHeading>{unitHeading(controller, 'app.grid.spacing')}</ArrayHeading>
-              <ArrayStepperRow controller={controller} field="rowSpace" />
-              <ArrayStepperRow controller={controller} field="columnSpace" />
-            </>
-          ) : (
-            <>
-              <ArrayHeading>{unitHeading(controller, 'app.circular.centroid')}</ArrayHeading>
-              <ArrayStepperRow controller={controller} field="centerX" />
-              <ArrayStepperRow controller={controller} field="centerY" />
-              <ArrayHeading>{`${t('app.circular.copiesandangles')}：`}</ArrayHeading>
-              <ArrayStepperRow controller={controller} field="num" />
-              <ArrayStepperRow controller={controller} field="rotate" />
-              <RotateAutoRow controller={controller} />
-            </>
-          )}
-        </Box>
+          {arrayGroups(controller).map((group, i) => (
+            <ArrayStepperGroup key={i} controller={controller} group={group} />
+          ))}
+          {controller.type !== ArrayType.matrix && <RotateAutoRow controller={controller} />}
+        </>
       )}
-    </UpdateBuilder>
+    </ArrayPanelFrame>
   );
 });
 

@@ -3,7 +3,7 @@ import { AssetSvg } from '../../../../widgets/custom/asset_svg';
 import { useKitColors } from '../../../../widgets/custom/kit_colors';
 import type { TapDetails } from '../helper/tap_details';
 import { keyboardGuard, tapDetailsOf } from './keyboard_guard';
-import { SelectContainerWidget } from './select_container_widget';
+import { Arrow, SelectContainerWidget } from './select_container_widget';
 
 export interface ItemImageTextViewProps {
   title: string;
@@ -88,25 +88,7 @@ export function ItemImageTextView({
     >
       <Box sx={{ display: 'flex', alignItems: 'center' }}>
         {icon && <AssetSvg path={icon} width={24} tint={colors.textMain} />}
-        {expandArrow && (
-          <Box
-            component="svg"
-            viewBox="0 0 10 10"
-            width={10}
-            height={10}
-            aria-hidden
-            sx={{ ml: '2px', transform: selected ? 'rotate(180deg)' : undefined }}
-          >
-            <path
-              d="M2 4l3 3 3-3"
-              fill="none"
-              stroke={colors.textMain}
-              strokeWidth={1.4}
-              strokeLinecap="round"
-              strokeLinejoin="round"
-            />
-          </Box>
-        )}
+        {expandArrow && <Arrow up={!!selected} color={colors.textMain} gap />}
       </Box>
       <Typography sx={{ mt: '3px', fontSize: 12, color: colors.textMain, whiteSpace: 'nowrap' }}>{title}</Typography>
       {redDot && <RedDot />}

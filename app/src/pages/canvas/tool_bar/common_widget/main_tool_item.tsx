@@ -1,5 +1,6 @@
-import { Box, Typography } from '@mui/material';
+import { Box, Typography, type SxProps, type Theme } from '@mui/material';
 import { observer } from 'mobx-react-lite';
+import type { ReactNode } from 'react';
 import { ScreenLayout } from '../../../../common/screen_layout';
 import { MainToolBarAction } from '../../../../common/enum_names/pixel_bead_enums';
 import { padAdaptive } from '../../../../utils/pad_adaptive';
@@ -13,6 +14,14 @@ import { toolItemTapDown } from './keyboard_guard';
 export const DISABLED_ITEM_GREY = '#777B82';
 
 type OnTap = (details: TapDetails) => void;
+
+/** What every tool item takes: its action, its tap, and whether it is selected and can be used. */
+interface ToolItemProps {
+  action: MainToolBarAction;
+  onTap?: OnTap;
+  selected?: boolean;
+  enabled?: boolean;
+}
 
 /**
  * The icon of a tool item and its tint: the highlighted variant as drawn (blue, or
@@ -35,6 +44,67 @@ function screenWidth(): number {
   return ScreenLayout.width || (typeof window === 'undefined' ? 0 : window.innerWidth);
 }
 
+/** A label that keeps to two lines. */
+const TWO_LINES = {
+  lineHeight: 1.2,
+  textAlign: 'center',
+  display: '-webkit-box',
+  WebkitLineClamp: 2,
+  WebkitBoxOrient: 'vertical',
+  overflow: 'hidden',
+} as const;
+
+/**
+ * The frame every tool item shares: a button column of the icon over the action's
+ * label, deaf to taps while disabled. `pressed` and `marked` set the pressed and
+ * selected attributes where the item has them.
+ */
+function ToolItemFrame({
+  action,
+  onTap,
+  enabled,
+  pressed,
+  marked,
+  label,
+  sx,
+  labelSx,
+  children,
+}: {
+  action: MainToolBarAction;
+  onTap?: OnTap;
+  enabled: boolean;
+  pressed?: boolean;
+  marked?: boolean;
+  label?: string;
+  sx: Record<string, string | number | undefined>;
+  labelSx: SxProps<Theme>;
+  children: ReactNode;
+}) {
+  return (
+    <Box
+      role="button"
+      aria-label={label ?? (mainToolBarLabel(action) || action.name)}
+      aria-pressed={pressed}
+      aria-disabled={!enabled}
+      data-action={action.name}
+      data-selected={marked}
+      onPointerDown={toolItemTapDown(enabled, onTap)}
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        cursor: enabled ? 'pointer' : 'default',
+        userSelect: 'none',
+        flexShrink: 0,
+        ...sx,
+      }}
+    >
+      {children}
+      <Typography sx={labelSx}>{mainToolBarLabel(action)}</Typography>
+    </Box>
+  );
+}
+
 /**
  * A tool item of the main bar: the action's icon over its label, highlighted
  * variants while selected; half transparent and deaf to taps while disabled.
@@ -46,13 +116,7 @@ export const MainToolItem = observer(function MainToolItem({
   selected = false,
   enabled = true,
   fourPerRow = false,
-}: {
-  action: MainToolBarAction;
-  onTap?: OnTap;
-  selected?: boolean;
-  enabled?: boolean;
-  fourPerRow?: boolean;
-}) {
+}: ToolItemProps & { fourPerRow?: boolean }) {
   const colors = useKitColors();
   const tablet = ScreenLayout.isTablet;
   const w = screenWidth();
@@ -62,47 +126,19 @@ export const MainToolItem = observer(function MainToolItem({
       : { minWidth: padAdaptive(40), maxWidth: w > 0 ? w / 6 : undefined };
   const icon = toolItemIcon(action, selected, colors.textMain, colors.dark);
   return (
-    <Box
-      role="button"
-      aria-label={mainToolBarLabel(action) || action.name}
-      aria-pressed={selected}
-      aria-disabled={!enabled}
-      data-action={action.name}
-      data-selected={selected}
-      onPointerDown={toolItemTapDown(enabled, onTap)}
-      sx={{
-        ...sizing,
-        px: '5px',
-        boxSizing: 'border-box',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        opacity: enabled ? 1 : 0.5,
-        cursor: enabled ? 'pointer' : 'default',
-        userSelect: 'none',
-        flexShrink: 0,
-      }}
+    <ToolItemFrame
+      action={action}
+      onTap={onTap}
+      enabled={enabled}
+      pressed={selected}
+      marked={selected}
+      sx={{ ...sizing, px: '5px', boxSizing: 'border-box', opacity: enabled ? 1 : 0.5 }}
+      labelSx={{ mt: '3px', px: '2px', fontSize: 12, color: selected ? colors.primary : colors.textMain, ...TWO_LINES }}
     >
       <Box sx={{ height: padAdaptive(28), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <AssetSvg path={icon.path} width={padAdaptive(28)} tint={icon.tint} />
       </Box>
-      <Typography
-        sx={{
-          mt: '3px',
-          px: '2px',
-          fontSize: 12,
-          lineHeight: 1.2,
-          textAlign: 'center',
-          color: selected ? colors.primary : colors.textMain,
-          display: '-webkit-box',
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: 'vertical',
-          overflow: 'hidden',
-        }}
-      >
-        {mainToolBarLabel(action)}
-      </Typography>
-    </Box>
+    </ToolItemFrame>
   );
 });
 
@@ -111,49 +147,21 @@ export const MainToolItem2 = observer(function MainToolItem2({
   action,
   onTap,
   enabled = true,
-}: {
-  action: MainToolBarAction;
-  onTap?: OnTap;
-  enabled?: boolean;
-}) {
+}: Omit<ToolItemProps, 'selected'>) {
   const colors = useKitColors();
+  const color = enabled ? colors.textMain : DISABLED_ITEM_GREY;
   return (
-    <Box
-      role="button"
-      aria-label={mainToolBarLabel(action) || action.name}
-      aria-disabled={!enabled}
-      data-action={action.name}
-      onPointerDown={toolItemTapDown(enabled, onTap)}
-      sx={{
-        minWidth: 56,
-        mr: '10px',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        cursor: enabled ? 'pointer' : 'default',
-        userSelect: 'none',
-        flexShrink: 0,
-      }}
+    <ToolItemFrame
+      action={action}
+      onTap={onTap}
+      enabled={enabled}
+      sx={{ minWidth: 56, mr: '10px' }}
+      labelSx={{ mt: '3px', fontSize: 12, lineHeight: 1.2, textAlign: 'center', color }}
     >
       <Box sx={{ width: 56, height: padAdaptive(28), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <AssetSvg
-          path={mainToolBarIcon(action, false, colors.dark)}
-          width={padAdaptive(28)}
-          tint={enabled ? colors.textMain : DISABLED_ITEM_GREY}
-        />
+        <AssetSvg path={mainToolBarIcon(action, false, colors.dark)} width={padAdaptive(28)} tint={color} />
       </Box>
-      <Typography
-        sx={{
-          mt: '3px',
-          fontSize: 12,
-          lineHeight: 1.2,
-          textAlign: 'center',
-          color: enabled ? colors.textMain : DISABLED_ITEM_GREY,
-        }}
-      >
-        {mainToolBarLabel(action)}
-      </Typography>
-    </Box>
+    </ToolItemFrame>
   );
 });
 
@@ -162,32 +170,22 @@ export const MainToolItem3 = observer(function MainToolItem3({
   onTap,
   selected = false,
   enabled = true,
-}: {
-  onTap?: OnTap;
-  selected?: boolean;
-  enabled?: boolean;
-}) {
+}: Omit<ToolItemProps, 'action'>) {
   const colors = useKitColors();
   const action = MainToolBarAction.editPoint;
   return (
-    <Box
-      role="button"
-      aria-label={mainToolBarLabel(action)}
-      aria-pressed={selected}
-      aria-disabled={!enabled}
-      data-action={action.name}
-      onPointerDown={toolItemTapDown(enabled, onTap)}
-      sx={{
-        minWidth: 56,
-        px: '5px',
-        mb: '11px',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        opacity: enabled ? 1 : 0.5,
-        cursor: enabled ? 'pointer' : 'default',
-        userSelect: 'none',
-        flexShrink: 0,
+    <ToolItemFrame
+      action={action}
+      onTap={onTap}
+      enabled={enabled}
+      pressed={selected}
+      label={mainToolBarLabel(action)}
+      sx={{ minWidth: 56, px: '5px', mb: '11px', opacity: enabled ? 1 : 0.5 }}
+      labelSx={{
+        mt: '3px',
+        px: '2px',
+        fontSize: ScreenLayout.isTablet ? 14 : 12,
+        color: selected ? colors.primary : colors.textMain,
       }}
     >
       <AssetSvg
@@ -195,17 +193,7 @@ export const MainToolItem3 = observer(function MainToolItem3({
         width={24}
         tint={selected ? undefined : enabled ? colors.textMain : DISABLED_ITEM_GREY}
       />
-      <Typography
-        sx={{
-          mt: '3px',
-          px: '2px',
-          fontSize: ScreenLayout.isTablet ? 14 : 12,
-          color: selected ? colors.primary : colors.textMain,
-        }}
-      >
-        {mainToolBarLabel(action)}
-      </Typography>
-    </Box>
+    </ToolItemFrame>
   );
 });
 
@@ -215,53 +203,26 @@ export const SubToolItem = observer(function SubToolItem({
   onTap,
   selected = false,
   enabled = true,
-}: {
-  action: MainToolBarAction;
-  onTap?: OnTap;
-  selected?: boolean;
-  enabled?: boolean;
-}) {
+}: ToolItemProps) {
   const colors = useKitColors();
   const w = screenWidth();
   const icon = toolItemIcon(action, selected, colors.textMain, colors.dark);
   return (
-    <Box
-      role="button"
-      aria-label={mainToolBarLabel(action) || action.name}
-      aria-pressed={selected}
-      aria-disabled={!enabled}
-      data-action={action.name}
-      onPointerDown={toolItemTapDown(enabled, onTap)}
+    <ToolItemFrame
+      action={action}
+      onTap={onTap}
+      enabled={enabled}
+      pressed={selected}
       sx={{
         minWidth: padAdaptive(40),
         maxWidth: w > 0 ? w / 6 : undefined,
         px: '5px',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
         justifyContent: 'center',
         opacity: enabled ? 1 : 0.5,
-        cursor: enabled ? 'pointer' : 'default',
-        userSelect: 'none',
-        flexShrink: 0,
       }}
+      labelSx={{ mt: '5px', fontSize: 12, color: selected ? colors.primary : colors.textMain, ...TWO_LINES }}
     >
       <AssetSvg path={icon.path} width={padAdaptive(24)} tint={icon.tint} />
-      <Typography
-        sx={{
-          mt: '5px',
-          fontSize: 12,
-          lineHeight: 1.2,
-          textAlign: 'center',
-          color: selected ? colors.primary : colors.textMain,
-          display: '-webkit-box',
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: 'vertical',
-          overflow: 'hidden',
-        }}
-      >
-        {mainToolBarLabel(action)}
-      </Typography>
-    </Box>
+    </ToolItemFrame>
   );
 });

@@ -6,7 +6,8 @@ import { useKitColors } from '../../../../widgets/custom/kit_colors';
 import type { TapDetails } from '../helper/tap_details';
 import { tapDetailsOf } from './keyboard_guard';
 
-function Arrow({ up, color }: { up: boolean; color: string }) {
+/** The small chevron of the tool bar's expandable items; it points up while `up`. */
+export function Arrow({ up, color, gap = false }: { up: boolean; color: string; gap?: boolean }) {
   return (
     <Box
       component="svg"
@@ -14,7 +15,11 @@ function Arrow({ up, color }: { up: boolean; color: string }) {
       width={10}
       height={10}
       aria-hidden
-      sx={{ flexShrink: 0, transform: up ? 'rotate(180deg)' : undefined }}
+      sx={
+        gap
+          ? { ml: '2px', transform: up ? 'rotate(180deg)' : undefined }
+          : { flexShrink: 0, transform: up ? 'rotate(180deg)' : undefined }
+      }
     >
       <path
         d="M2 4l3 3 3-3"

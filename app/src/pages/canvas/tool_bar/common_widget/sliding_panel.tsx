@@ -76,32 +76,51 @@ function usePanelMotion(
   return { value, animating, handle };
 }
 
-/** A phone's sliding panel: rises from the bottom, its handle strip along the top. */
-export function SlidingPanel({ content, extent, onClose }: SlidingPanelProps) {
+/** How a panel sits: the side it slides from, its open size and where its handle strip lies. */
+interface PanelSide {
+  testId: string;
+  /** The dimension that grows as the panel opens. */
+  grows: 'height' | 'width';
+  frame: Record<string, string | number>;
+  content: Record<string, number>;
+  handle: Record<string, string | number>;
+  grip: { width: number; height: number };
+}
+
+function PanelShell({
+  side,
+  content,
+  extent,
+  value,
+  animating,
+  handle,
+}: {
+  side: PanelSide;
+  content: ReactNode;
+  extent: number;
+  value: number;
+  animating: boolean;
+  handle: ReturnType<typeof usePanelMotion>['handle'];
+}) {
   const colors = useKitColors();
-  const { value, animating, handle } = usePanelMotion(extent, onClose, (e) => e.clientY, true);
   return (
     <Box
-      data-testid="sliding-panel"
+      data-testid={side.testId}
       sx={{
         position: 'relative',
-        width: '100vw',
-        height: extent * value,
+        ...side.frame,
+        [side.grows]: extent * value,
         overflow: 'hidden',
-        transition: animating ? `height ${SLIDE_MS}ms ease-out` : 'none',
+        transition: animating ? `${side.grows} ${SLIDE_MS}ms ease-out` : 'none',
       }}
     >
-      <Box sx={{ position: 'absolute', left: 0, right: 0, top: 0, height: extent }}>{content}</Box>
+      <Box sx={{ position: 'absolute', ...side.content, [side.grows]: extent }}>{content}</Box>
       <Box
         data-testid="sliding-panel-handle"
         {...handle}
         sx={{
           position: 'absolute',
-          left: 0,
-          right: 0,
-          top: 0,
-          height: 20,
-          borderRadius: '12px 12px 0 0',
+          ...side.handle,
           display: 'flex',
           justifyContent: 'center',
           alignItems: 'center',
@@ -109,10 +128,25 @@ export function SlidingPanel({ content, extent, onClose }: SlidingPanelProps) {
           cursor: 'grab',
         }}
       >
-        <Box sx={{ width: 36, height: 4, borderRadius: 2, bgcolor: colors.border }} />
+        <Box sx={{ ...side.grip, borderRadius: 2, bgcolor: colors.border }} />
       </Box>
     </Box>
   );
+}
+
+const BOTTOM: PanelSide = {
+  testId: 'sliding-panel',
+  grows: 'height',
+  frame: { width: '100vw' },
+  content: { left: 0, right: 0, top: 0 },
+  handle: { left: 0, right: 0, top: 0, height: 20, borderRadius: '12px 12px 0 0' },
+  grip: { width: 36, height: 4 },
+};
+
+/** A phone's sliding panel: rises from the bottom, its handle strip along the top. */
+export function SlidingPanel({ content, extent, onClose }: SlidingPanelProps) {
+  const motion = usePanelMotion(extent, onClose, (e) => e.clientY, true);
+  return <PanelShell side={BOTTOM} content={content} extent={extent} {...motion} />;
 }
 
 /** A tablet's sliding panel: slides in from the right edge, its handle strip along its left side. */
@@ -123,39 +157,14 @@ export function SlidingPanelForPad({
   topInset = 0,
   bottomInset = 0,
 }: SlidingPanelProps & { topInset?: number; bottomInset?: number }) {
-  const colors = useKitColors();
-  const { value, animating, handle } = usePanelMotion(extent, onClose, (e) => e.clientX, false);
-  return (
-    <Box
-      data-testid="sliding-panel-pad"
-      sx={{
-        position: 'relative',
-        width: extent * value,
-        height: `calc(100vh - ${topInset + bottomInset}px)`,
-        mt: `${topInset}px`,
-        overflow: 'hidden',
-        transition: animating ? `width ${SLIDE_MS}ms ease-out` : 'none',
-      }}
-    >
-      <Box sx={{ position: 'absolute', left: 0, top: 0, bottom: 0, width: extent }}>{content}</Box>
-      <Box
-        data-testid="sliding-panel-handle"
-        {...handle}
-        sx={{
-          position: 'absolute',
-          left: 0,
-          top: 0,
-          bottom: 0,
-          width: 16,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          touchAction: 'none',
-          cursor: 'grab',
-        }}
-      >
-        <Box sx={{ width: 4, height: 36, borderRadius: 2, bgcolor: colors.border }} />
-      </Box>
-    </Box>
-  );
+  const motion = usePanelMotion(extent, onClose, (e) => e.clientX, false);
+  const side: PanelSide = {
+    testId: 'sliding-panel-pad',
+    grows: 'width',
+    frame: { height: `calc(100vh - ${topInset + bottomInset}px)`, mt: `${topInset}px` },
+    content: { left: 0, top: 0, bottom: 0 },
+    handle: { left: 0, top: 0, bottom: 0, width: 16 },
+    grip: { width: 4, height: 36 },
+  };
+  return <PanelShell side={side} content={content} extent={extent} {...motion} />;
 }

@@ -32,6 +32,8 @@ import {
   ResetMainToolBarEvent,
   UndoEvent,
   UploadFileEvent,
+  CutBtnProgressSessionEvent,
+  LayerPopSessionEvent,
 } from '../../../../core/event/events/canvas_ui_events';
 import { Size } from '../../../../core/graphic/common/offset';
 import { FolderLayer } from '../../../../core/graphic/layer/folder_layer';
@@ -66,7 +68,6 @@ import {
 import { ShapeLayoutPadView, ShapeLayoutView } from '../../shape_library/shape_layout_view';
 import { LAYER_PANEL_TAG } from '../../layer_manage/controllers/layer_manage_controller';
 import { LayerManagerPanel } from '../../layer_manage/views/layer_manager_view';
-import { CutBtnProgressSessionEvent, LayerPopSessionEvent } from './layer_tool_events';
 import { isAnchorPointOverlay, togglesOnSecondTap } from './tool_bar_rules';
 import { ToolBarRecording } from './tool_bar_recording';
 import { runSubToolBarAction } from './sub_tool_bar_action';

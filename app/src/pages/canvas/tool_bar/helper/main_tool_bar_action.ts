@@ -17,10 +17,22 @@ interface ActionLook {
   highlighted?: string | { light: string; dark: string };
 }
 
-const pixel = (name: string): ActionLook['highlighted'] => ({
-  light: `pixel/${name}_checked.svg`,
-  dark: `pixel/${name}_checked_dark.svg`,
+/** A look whose highlighted icon is the normal one's `_blue` file. */
+const blue = (label: string, name: string): ActionLook => ({
+  label,
+  icon: `${name}.svg`,
+  highlighted: `${name}_blue.svg`,
 });
+
+/** A look whose highlighted icon has a light and a dark file: `<name>.svg` and `<name>_dark.svg`. */
+const themed = (label: string, icon: string, name: string): ActionLook => ({
+  label,
+  icon,
+  highlighted: { light: `${name}.svg`, dark: `${name}_dark.svg` },
+});
+
+/** A bead-canvas look: `pixel/<icon>.svg`, highlighted by its `_checked` files. */
+const pixel = (label: string, icon: string): ActionLook => themed(label, `pixel/${icon}.svg`, `pixel/${icon}_checked`);
 
 /** Label key and icons of every action (file names under the design icon folder). */
 const LOOKS: Record<MainToolBarAction['name'], ActionLook> = {
@@ -28,68 +40,32 @@ const LOOKS: Record<MainToolBarAction['name'], ActionLook> = {
   save: { label: null, icon: FALLBACK_ICON },
   undo: { label: 'UNDO', icon: 'design_undo.svg' },
   redo: { label: 'REDO', icon: 'design_redo.svg' },
-  materialLibrary: {
-    label: 'LIBRARY',
-    icon: 'design_material_library.svg',
-    highlighted: 'design_material_library_blue.svg',
-  },
-  shape: { label: 'app.canvas.shape', icon: 'design_shape.svg', highlighted: 'design_shape_blue.svg' },
-  text: {
-    label: 'TEXT',
-    icon: 'design_text.svg',
-    highlighted: { light: 'design_text_selected.svg', dark: 'design_text_selected_dark.svg' },
-  },
-  pen: {
-    label: 'DRAWING_FUNCTION_PEN',
-    icon: 'design_pen.svg',
-    highlighted: { light: 'design_pen_blue.svg', dark: 'design_pen_blue_dark.svg' },
-  },
-  upload: {
-    label: 'UPLOAD',
-    icon: 'design_upload.svg',
-    highlighted: { light: 'pixel/upload_checked.svg', dark: 'pixel/upload_checked_dark.svg' },
-  },
+  materialLibrary: blue('LIBRARY', 'design_material_library'),
+  shape: blue('app.canvas.shape', 'design_shape'),
+  text: themed('TEXT', 'design_text.svg', 'design_text_selected'),
+  pen: themed('DRAWING_FUNCTION_PEN', 'design_pen.svg', 'design_pen_blue'),
+  upload: themed('UPLOAD', 'design_upload.svg', 'pixel/upload_checked'),
   ai: { label: 'app.canvas.ai', icon: 'ai.svg' },
-  edit: { label: 'app.layers.edit', icon: 'design_edit.svg', highlighted: 'design_edit_blue.svg' },
-  operation: { label: 'ACTION', icon: 'design_operation.svg', highlighted: 'design_operation_blue.svg' },
-  layer: {
-    label: 'LAYERS',
-    icon: 'design_layer.svg',
-    highlighted: { light: 'design_layer_blue.svg', dark: 'design_layer_blue_dark.svg' },
-  },
-  recover: {
-    label: 'app.canvas.position',
-    icon: 'design_inplace_edit.svg',
-    highlighted: 'design_inplace_edit_blue.svg',
-  },
-  editPoint: { label: 'EDIT_POINTS', icon: 'design_edit_point.svg', highlighted: 'design_edit_point_blue.svg' },
+  edit: blue('app.layers.edit', 'design_edit'),
+  operation: blue('ACTION', 'design_operation'),
+  layer: themed('LAYERS', 'design_layer.svg', 'design_layer_blue'),
+  recover: blue('app.canvas.position', 'design_inplace_edit'),
+  editPoint: blue('EDIT_POINTS', 'design_edit_point'),
   deleteAnchor: { label: 'DELETE_ANCHOR_POINT', icon: 'design_delete_anchor.svg' },
-  pageSetting: { label: 'PAGE_SETUP', icon: 'page_setting.svg', highlighted: 'page_setting_blue.svg' },
+  pageSetting: blue('PAGE_SETUP', 'page_setting'),
   printer: { label: 'PRINT', icon: 'design_printer.svg' },
-  pickAndFillColor: {
-    label: 'PICK_AND_FILL_COLORS',
-    icon: 'pixel/pickAndFillColor.svg',
-    highlighted: pixel('pickAndFillColor'),
-  },
-  pickColor: { label: 'STRAW', icon: 'pixel/pickColor.svg', highlighted: pixel('pickColor') },
-  fillColor: { label: 'COLORING', icon: 'pixel/fillColor.svg', highlighted: pixel('fillColor') },
-  areaFillColor: { label: 'PAINT_BUCKET', icon: 'pixel/areaFillColor.svg', highlighted: pixel('areaFillColor') },
-  batchReplace: { label: 'BATCH_REPLACEMENT', icon: 'pixel/batchReplace.svg', highlighted: pixel('batchReplace') },
-  erase: { label: 'ERASE', icon: 'pixel/eraser.svg', highlighted: pixel('eraser') },
-  eraser: { label: 'ERASER', icon: 'pixel/eraser.svg', highlighted: pixel('eraser') },
-  areaEraser: { label: 'AREA_ERASE', icon: 'pixel/areaEraser.svg', highlighted: pixel('areaEraser') },
-  eraseClear: { label: 'ONE_CLICK_CLEAR', icon: 'pixel/eraseClear.svg', highlighted: pixel('eraseClear') },
-  pixelCanvasEdit: {
-    label: 'CANVAS_EDITING',
-    icon: 'pixel/pixelCanvasEdit.svg',
-    highlighted: pixel('pixelCanvasEdit'),
-  },
-  pixelCanvasGrid: {
-    label: 'CENTER_POINT_POSITIONING_GRID',
-    icon: 'pixel/pixelCanvasGrid.svg',
-    highlighted: pixel('pixelCanvasGrid'),
-  },
-  pixelCanvasMirror: { label: 'MIRROR', icon: 'pixel/pixelCanvasMirror.svg', highlighted: pixel('pixelCanvasMirror') },
+  pickAndFillColor: pixel('PICK_AND_FILL_COLORS', 'pickAndFillColor'),
+  pickColor: pixel('STRAW', 'pickColor'),
+  fillColor: pixel('COLORING', 'fillColor'),
+  areaFillColor: pixel('PAINT_BUCKET', 'areaFillColor'),
+  batchReplace: pixel('BATCH_REPLACEMENT', 'batchReplace'),
+  erase: pixel('ERASE', 'eraser'),
+  eraser: pixel('ERASER', 'eraser'),
+  areaEraser: pixel('AREA_ERASE', 'areaEraser'),
+  eraseClear: pixel('ONE_CLICK_CLEAR', 'eraseClear'),
+  pixelCanvasEdit: pixel('CANVAS_EDITING', 'pixelCanvasEdit'),
+  pixelCanvasGrid: pixel('CENTER_POINT_POSITIONING_GRID', 'pixelCanvasGrid'),
+  pixelCanvasMirror: pixel('MIRROR', 'pixelCanvasMirror'),
   placeholder: { label: null, icon: FALLBACK_ICON },
   separate: { label: null, icon: FALLBACK_ICON },
 };

@@ -12,11 +12,8 @@ import { logDebug } from '../../../../foundation/logger/log';
 import { EventBusManager, type EventSubscription } from '../../../../foundation/manager/event_bus_manager';
 import { NumberText } from '@ombrix/number_text';
 import { SizeUnit, SizeUnitMapper } from '../../../../foundation/utils/size_unit';
-import { ShowEditSubMenuSessionEvent } from '../helper/layer_tool_events';
-import { CanvasOutputSession } from '../../../../core/application/ui_session';
-import { CanvasDirtyEvent } from '../../../../core/event/canvas_dirty_event';
-import { ToolBarRecording } from '../helper/tool_bar_recording';
 import {
+  ShowEditSubMenuSessionEvent,
   ArrangeEvent,
   BooleanEvent,
   LayerPropertyDirtyEvent,
@@ -24,6 +21,9 @@ import {
   PropertyEvent,
   ResetMainToolBarEvent,
 } from '../../../../core/event/events/canvas_ui_events';
+import { CanvasOutputSession } from '../../../../core/application/ui_session';
+import { CanvasDirtyEvent } from '../../../../core/event/canvas_dirty_event';
+import { ToolBarRecording } from '../helper/tool_bar_recording';
 import { OBLayerArrange } from '../../../../core/graphic/layer/folder_layer';
 import { LayerToolBarAction, type OBLayerBoolean } from '../../../../common/enum_names/canvas_editor_enums';
 import { SpUtil } from '../../../../foundation/utils/sp_util';

@@ -37,6 +37,17 @@ export interface LayerToolEntry extends MenuEntry {
 
 const icon = (name: string) => `assets/svgs/tool/${name}.svg`;
 
+/** Builds the entries of one layer tool-bar action: label key, icon name, the action's value, and whether it can be chosen. */
+const layerEntry =
+  (action: LayerToolBarAction) =>
+  (label: string, name: string, value: OBLayerArrange | OBLayerBoolean, enabled: boolean): LayerToolEntry => ({
+    label,
+    icon: icon(name),
+    enabled,
+    action,
+    value,
+  });
+
 export function flipMenu(): SubToolEntry[] {
   return [
     {
@@ -125,13 +136,7 @@ export function arrangeMenu(c: ToolEditController): LayerToolEntry[] {
   const s = c.ruleState;
   const up = canBringSelectionForward(s);
   const down = canSendSelectionBackward(s);
-  const entry = (label: string, name: string, value: OBLayerArrange, enabled: boolean): LayerToolEntry => ({
-    label,
-    icon: icon(name),
-    enabled,
-    action: LayerToolBarAction.arrange,
-    value,
-  });
+  const entry = layerEntry(LayerToolBarAction.arrange);
   return [
     entry('PLACE_ON_TOP', 'tool_top_floor', OBLayerArrange.arrangeTop, up),
     entry('BRING_FORWARD_UP', 'tool_move_up', OBLayerArrange.arrangeUp, up),
@@ -152,13 +157,7 @@ export function combineMenu(
 export function combineEntries(select: SelectProvider, combining: boolean): LayerToolEntry[] {
   const slice = canSliceSelection(select);
   const single = isSingleShapeOrTextSelected(select);
-  const entry = (label: string, name: string, value: OBLayerBoolean, enabled: boolean): LayerToolEntry => ({
-    label,
-    icon: icon(name),
-    enabled,
-    action: LayerToolBarAction.bool,
-    value,
-  });
+  const entry = layerEntry(LayerToolBarAction.bool);
   return [
     entry('UNITE', 'tool_merge', OBLayerBoolean.union, combining),
     entry('SUBTRACT', 'tool_exclude_top_level', OBLayerBoolean.difference, combining),

@@ -19,7 +19,7 @@ import { ItemImageTextView } from '../common_widget/item_image_text_view';
 import { CurveToolItem } from '../../sticker/sticker_controls';
 import { KPopupMenuItemWidget } from '../common_widget/k_popup_menu_item_widget';
 import { RoundedInputContainerWidget } from '../common_widget/rounded_input_container_widget';
-import { CutBtnProgressSessionEvent } from '../helper/layer_tool_events';
+import { CutBtnProgressSessionEvent } from '../../../../core/event/events/canvas_ui_events';
 import { tapItemOrigin, type TapDetails } from '../helper/tap_details';
 import { useBarController } from '../use_bar_controller';
 import { StickerToolItem } from '../../sticker/sticker_controls';
@@ -356,6 +356,34 @@ function panelItemProps(
   };
 }
 
+/** An item that opens one of the tool panels, titled as its panel. */
+function PanelToolItem({
+  controller,
+  icon,
+  item,
+}: {
+  controller: ToolEditController;
+  icon: string;
+  item: Parameters<typeof panelItemProps>[1];
+}) {
+  return <ItemImageTextView title={item.title} icon={icon} enabled {...panelItemProps(controller, item)} />;
+}
+
+/** The row the edit and the text panels lay their items in; `sx` adds each panel's own. */
+export function panelRowSx(sx: Record<string, string | number>) {
+  return {
+    display: 'flex',
+    alignItems: 'center',
+    gap: 0.5,
+    pt: 1.5,
+    minHeight: 80,
+    boxSizing: 'border-box',
+    overflowX: 'auto',
+    bgcolor: 'background.paper',
+    ...sx,
+  } as const;
+}
+
 /**
  * The WARP item: the warp panel opens in a sheet on a tap (phone) or in a popup over
  * the item on touch-down (tablet), where the item stays marked while the popup shows.
@@ -444,79 +472,122 @@ function SizeAndPosition({ controller, inSheet = false }: { controller: ToolEdit
   );
 }
 
-/** The items that the edit and the text panels share, from FLIP to COMBINE. */
-export function EditMenuItems({ controller, combining }: { controller: ToolEditController; combining?: boolean }) {
+/** The items that open both panels: colour, then group or ungroup as the selection allows. */
+export function EditHeadItems({ controller }: { controller: ToolEditController }) {
   const t = (key: string) => LocaleManager.translate(key);
+  const select = controller.ruleState.select;
   return (
     <>
-      <ItemImageTextView
-        title={t('FLIP')}
-        icon={controller.flipIcon}
-        expandArrow
-        mode={1}
-        enabled
-        selected={controller.currentItem === 4}
-        onTapDown={(d) => {
-          controller.setCurrentItem(4);
-          showSubToolMenu(controller, d, flipMenu(), 'flipIcon', 'flip-menu');
-        }}
+      <ItemColorTextView
+        title={t('COLOUR')}
+        enabled={!isSingleImageSelected(select)}
+        onTap={() => controller.showColorPanel()}
       />
-      {controller.isAlignVisible && (
+      {canGroupSelection(select) && (
         <ItemImageTextView
-          title={t('ALIGN')}
-          icon={controller.layerAlignIcon}
-          expandArrow
-          mode={1}
+          title={t('GROUP')}
+          icon="assets/svgs/tool/tool_group.svg"
           enabled
-          redDot={!controller.alignTipShown}
-          selected={controller.currentItem === 13}
-          onTapDown={(d) => {
-            void controller.markAlignTipSeen();
-            controller.setCurrentItem(13);
-            showSubToolMenu(controller, d, alignMenu(controller), 'layerAlignIcon', 'align-menu');
+          onTap={() => controller.onGroupTap()}
+        />
+      )}
+      {canUngroupSelection(select) && (
+        <ItemImageTextView
+          title={t('UNGROUP')}
+          icon="assets/svgs/tool/tool_unmarshal.svg"
+          enabled
+          onTap={() => controller.onUngroupTap()}
+        />
+      )}
+    </>
+  );
+}
+
+/** A menu item of the panels: marked while its popup shows, opened on touch-down. */
+function MenuToolItem({
+  controller,
+  title,
+  icon,
+  mark,
+  redDot,
+  open,
+}: {
+  controller: ToolEditController;
+  title: string;
+  icon: string;
+  mark: number;
+  redDot?: boolean;
+  open: (details: TapDetails) => void;
+}) {
+  return (
+    <ItemImageTextView
+      title={LocaleManager.translate(title)}
+      icon={icon}
+      expandArrow
+      mode={1}
+      enabled
+      redDot={redDot}
+      selected={controller.currentItem === mark}
+      onTapDown={(d) => {
+        controller.setCurrentItem(mark);
+        open(d);
+      }}
+    />
+  );
+}
+
+/** The items that the edit and the text panels share, from FLIP to COMBINE. */
+export function EditMenuItems({ controller, combining }: { controller: ToolEditController; combining?: boolean }) {
+  const c = controller;
+  return (
+    <>
+      <MenuToolItem
+        controller={c}
+        title="FLIP"
+        icon={c.flipIcon}
+        mark={4}
+        open={(d) => showSubToolMenu(c, d, flipMenu(), 'flipIcon', 'flip-menu')}
+      />
+      {c.isAlignVisible && (
+        <MenuToolItem
+          controller={c}
+          title="ALIGN"
+          icon={c.layerAlignIcon}
+          mark={13}
+          redDot={!c.alignTipShown}
+          open={(d) => {
+            void c.markAlignTipSeen();
+            showSubToolMenu(c, d, alignMenu(c), 'layerAlignIcon', 'align-menu');
           }}
         />
       )}
-      {controller.isDistributeVisible && (
-        <ItemImageTextView
-          title={t('DISTRIBUTE')}
-          icon={controller.distributeIcon}
-          expandArrow
-          mode={1}
-          enabled
-          redDot={!controller.distributeTipShown}
-          selected={controller.currentItem === 18}
-          onTapDown={(d) => {
-            void controller.markDistributeTipSeen();
-            controller.setCurrentItem(18);
-            showSubToolMenu(controller, d, distributeMenu(controller), 'distributeIcon', 'distribute-menu');
+      {c.isDistributeVisible && (
+        <MenuToolItem
+          controller={c}
+          title="DISTRIBUTE"
+          icon={c.distributeIcon}
+          mark={18}
+          redDot={!c.distributeTipShown}
+          open={(d) => {
+            void c.markDistributeTipSeen();
+            showSubToolMenu(c, d, distributeMenu(c), 'distributeIcon', 'distribute-menu');
           }}
         />
       )}
-      <ItemImageTextView
-        title={t('ARRANGE')}
+      <MenuToolItem
+        controller={c}
+        title="ARRANGE"
         icon="assets/svgs/tool/tool_array.svg"
-        expandArrow
-        mode={1}
-        enabled
-        selected={controller.currentItem === 5}
-        onTapDown={(d) => {
-          controller.setCurrentItem(5);
-          showLayerToolMenu(controller, d, arrangeMenu(controller), 'arrange-menu');
-        }}
+        mark={5}
+        open={(d) => showLayerToolMenu(c, d, arrangeMenu(c), 'arrange-menu')}
       />
-      {controller.canCombine() && (
-        <ItemImageTextView
-          title={t('COMBINE')}
+      {c.canCombine() && (
+        <MenuToolItem
+          controller={c}
+          title="COMBINE"
           icon="assets/svgs/tool/tool_graph_intersection.svg"
-          expandArrow
-          mode={1}
-          enabled
-          selected={controller.currentItem === 14}
-          onTapDown={(d) => {
-            controller.setCurrentItem(14);
-            showLayerToolMenu(controller, d, combineMenu(controller, combining), 'combine-menu', true);
-          }}
+          mark={14}
+          open={(d) => showLayerToolMenu(c, d, combineMenu(c, combining), 'combine-menu', true)}
         />
       )}
     </>
@@ -551,17 +622,10 @@ export function EditTailItems({ controller }: { controller: ToolEditController }
       <Separator />
       <WarpToolItem controller={controller} />
       {!singleImage && (
-        <ItemImageTextView
-          title={t('OFFSET')}
+        <PanelToolItem
+          controller={controller}
           icon="assets/svgs/tool/tool_offset.svg"
-          enabled
-          {...panelItemProps(controller, {
-            mark: 1,
-            title: t('OFFSET'),
-            width: 296,
-            hidesProgress: true,
-            open: openContourOffsetPanel,
-          })}
+          item={{ mark: 1, title: t('OFFSET'), width: 296, hidesProgress: true, open: openContourOffsetPanel }}
         />
       )}
       <CurveToolItem
@@ -569,16 +633,10 @@ export function EditTailItems({ controller }: { controller: ToolEditController }
         selected={tablet && controller.currentItem === 15}
         onOpen={() => void controller.markTextPathTipSeen()}
       />
-      <ItemImageTextView
-        title={t('app.edit.array')}
+      <PanelToolItem
+        controller={controller}
         icon="assets/svgs/tool/tool_array_line.svg"
-        enabled
-        {...panelItemProps(controller, {
-          mark: 2,
-          title: t('app.edit.array'),
-          width: tablet ? 530 : 320,
-          open: openPatternArrayPanel,
-        })}
+        item={{ mark: 2, title: t('app.edit.array'), width: tablet ? 530 : 320, open: openPatternArrayPanel }}
       />
     </>
   );
@@ -595,43 +653,13 @@ export const ToolEditView = observer(function ToolEditView() {
       {() => {
         const s = controller.ruleState;
         const tablet = isTablet();
-        const singleImage = isSingleImageSelected(s.select);
         const maskAction = isMaskAction(s);
         return (
           <Box
             data-testid="tool-edit-view"
-            sx={{
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: tablet ? 'safe center' : 'flex-start',
-              gap: 0.5,
-              pl: 2,
-              pr: 2,
-              pt: 1.5,
-              minHeight: 80,
-              boxSizing: 'border-box',
-              overflowX: 'auto',
-              width: '100%',
-              bgcolor: 'background.paper',
-            }}
+            sx={panelRowSx({ justifyContent: tablet ? 'safe center' : 'flex-start', pl: 2, pr: 2, width: '100%' })}
           >
-            <ItemColorTextView title={t('COLOUR')} enabled={!singleImage} onTap={() => controller.showColorPanel()} />
-            {canGroupSelection(s.select) && (
-              <ItemImageTextView
-                title={t('GROUP')}
-                icon="assets/svgs/tool/tool_group.svg"
-                enabled
-                onTap={() => controller.onGroupTap()}
-              />
-            )}
-            {canUngroupSelection(s.select) && (
-              <ItemImageTextView
-                title={t('UNGROUP')}
-                icon="assets/svgs/tool/tool_unmarshal.svg"
-                enabled
-                onTap={() => controller.onUngroupTap()}
-              />
-            )}
+            <EditHeadItems controller={controller} />
             <Separator />
             <EditMenuItems controller={controller} />
             <Separator />

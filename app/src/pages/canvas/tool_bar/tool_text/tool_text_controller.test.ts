@@ -1,7 +1,13 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TextLayerToolBarAction } from '../../../../common/enum_names/canvas_editor_enums';
 import { EventDispatcher } from '../../../../core/event/event_dispatcher';
-import { PropertyEvent } from '../../../../core/event/events/canvas_ui_events';
+import {
+  PropertyEvent,
+  ChangeTextAttributesEvent,
+  CutBtnProgressSessionEvent,
+  LayerPopSessionEvent,
+  ShowFontPickSessionEvent,
+} from '../../../../core/event/events/canvas_ui_events';
 import { loadNodeGraphicEngine } from '../../../../core/graphic/common/test_support/node_graphic_engine';
 import { rectShape } from '../../../../core/graphic/layer/test_support/layer_fixtures';
 import { CanvasTestDriver } from '../../../../core/test_support/canvas_test_driver';
@@ -11,13 +17,7 @@ import { TextLayer } from '../../../../core/graphic/layer/text_layer';
 import { GraphicPath } from '../../../../core/graphic/common/graphic_path';
 import { Rect } from '../../../../core/graphic/common/rect';
 import { FillStyle, PathStyle } from '../../../../core/graphic/layer/path_style';
-import { ChangeTextAttributesEvent } from '../../../../core/event/events/canvas_ui_events';
 import { EventBusManager } from '../../../../foundation/manager/event_bus_manager';
-import {
-  CutBtnProgressSessionEvent,
-  LayerPopSessionEvent,
-  ShowFontPickSessionEvent,
-} from '../helper/layer_tool_events';
 
 beforeAll(async () => {
   await loadNodeGraphicEngine();
@@ -128,7 +128,7 @@ describe('ToolTextController fields and font picker', () => {
     fresh();
     const seen: string[] = [];
     const sub = EventBusManager.instance.on().listen((e) => {
-      if (e instanceof LayerPopSessionEvent) seen.push(`pop:${e.status.name}`);
+      if (e instanceof LayerPopSessionEvent) seen.push(`pop:${e.value.name}`);
       if (e instanceof ShowFontPickSessionEvent) seen.push(`font:${e.value.name}`);
       if (e instanceof CutBtnProgressSessionEvent) seen.push(`cut:${e.value.name}`);
     });

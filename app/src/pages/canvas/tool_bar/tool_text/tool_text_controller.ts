@@ -16,15 +16,13 @@ import {
   PropertyEvent,
   ResetMainToolBarEvent,
   TextToShapLayerEvent,
-} from '../../../../core/event/events/canvas_ui_events';
-import type { TextLayer } from '../../../../core/graphic/layer/text_layer';
-import { EventBusManager, type EventSubscription } from '../../../../foundation/manager/event_bus_manager';
-import {
   CutBtnProgressSessionEvent,
   LayerPopSessionEvent,
   ShowEditSubMenuSessionEvent,
   ShowFontPickSessionEvent,
-} from '../helper/layer_tool_events';
+} from '../../../../core/event/events/canvas_ui_events';
+import type { TextLayer } from '../../../../core/graphic/layer/text_layer';
+import { EventBusManager, type EventSubscription } from '../../../../foundation/manager/event_bus_manager';
 import { numberOf, ToolEditController } from '../tool_edit/tool_edit_controller';
 
 /** The values last applied: font size, letter spacing, line spacing. */

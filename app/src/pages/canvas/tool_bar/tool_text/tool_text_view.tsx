@@ -5,13 +5,17 @@ import { TextLayerToolBarAction } from '../../../../common/enum_names/canvas_edi
 import { LocaleManager } from '../../../../localization/locale_manager';
 import { UpdateBuilder } from '../../../../widgets/base_stateful_widget';
 import { useKitColors } from '../../../../widgets/custom/kit_colors';
-import { ItemColorTextView } from '../common_widget/item_color_text_view';
 import { SelectContainerWidgetPopup } from '../common_widget/select_container_widget';
 import { ItemImageTextView } from '../common_widget/item_image_text_view';
 import { KPopupMenuItemWidget } from '../common_widget/k_popup_menu_item_widget';
 import { OverlayLayer } from '../../../../widgets/dialog/overlay_layer';
-import { EditMenuItems, EditTailItems, showAnchoredPopup } from '../tool_edit/tool_edit_view';
-import { canGroupSelection, canUngroupSelection, isSingleImageSelected } from '../tool_edit/tool_edit_rules';
+import {
+  EditHeadItems,
+  EditMenuItems,
+  EditTailItems,
+  panelRowSx,
+  showAnchoredPopup,
+} from '../tool_edit/tool_edit_view';
 import { useBarController } from '../use_bar_controller';
 import { ToolTextController, UPDATE_TEXT_TOOL_VIEW } from './tool_text_controller';
 import { openFontPicker } from '../../font_picker/font_picker_view';
@@ -101,108 +105,70 @@ export const ToolTextView = observer(function ToolTextView() {
   const t = (key: string) => LocaleManager.translate(key);
   return (
     <UpdateBuilder controller={controller} id={UPDATE_TEXT_TOOL_VIEW}>
-      {() => {
-        const s = controller.ruleState;
-        return (
-          <Box
-            data-testid="tool-text-view"
-            sx={{
-              display: 'flex',
-              alignItems: 'center',
-              gap: 0.5,
-              px: 2,
-              pt: 1.5,
-              minHeight: 80,
-              minWidth: 0,
-              maxWidth: '100%',
-              boxSizing: 'border-box',
-              overflowX: 'auto',
-              bgcolor: 'background.paper',
+      {() => (
+        <Box data-testid="tool-text-view" sx={panelRowSx({ px: 2, minWidth: 0, maxWidth: '100%' })}>
+          <EditHeadItems controller={controller} />
+          <ItemImageTextView
+            title={t('app.text.fonts')}
+            icon="assets/svgs/tool/tool_font.svg"
+            enabled
+            onTap={() => void controller.openFontPicker(openFontPicker, isTablet())}
+          />
+          <ItemImageTextView
+            title={t('ERASER_SIZE')}
+            icon="assets/svgs/tool/tool_size.svg"
+            enabled
+            selected={controller.currentItem === 1}
+            onTap={() => {
+              controller.setCurrentItem(1);
+              void OverlayLayer.showBottomSheet(() => <TextSizeSheet controller={controller} />, {
+                testId: 'text-size-sheet',
+                onDismiss: () => void controller.sizeSheetClosed(),
+              });
             }}
-          >
-            <ItemColorTextView
-              title={t('COLOUR')}
-              enabled={!isSingleImageSelected(s.select)}
-              onTap={() => controller.showColorPanel()}
-            />
-            {canGroupSelection(s.select) && (
-              <ItemImageTextView
-                title={t('GROUP')}
-                icon="assets/svgs/tool/tool_group.svg"
-                enabled
-                onTap={() => controller.onGroupTap()}
-              />
-            )}
-            {canUngroupSelection(s.select) && (
-              <ItemImageTextView
-                title={t('UNGROUP')}
-                icon="assets/svgs/tool/tool_unmarshal.svg"
-                enabled
-                onTap={() => controller.onUngroupTap()}
-              />
-            )}
-            <ItemImageTextView
-              title={t('app.text.fonts')}
-              icon="assets/svgs/tool/tool_font.svg"
-              enabled
-              onTap={() => void controller.openFontPicker(openFontPicker, isTablet())}
-            />
-            <ItemImageTextView
-              title={t('ERASER_SIZE')}
-              icon="assets/svgs/tool/tool_size.svg"
-              enabled
-              selected={controller.currentItem === 1}
-              onTap={() => {
-                controller.setCurrentItem(1);
-                void OverlayLayer.showBottomSheet(() => <TextSizeSheet controller={controller} />, {
-                  testId: 'text-size-sheet',
-                  onDismiss: () => void controller.sizeSheetClosed(),
-                });
-              }}
-            />
-            <ItemImageTextView
-              title={t('ALIGN')}
-              icon={controller.textAlignIcon}
-              expandArrow
-              mode={1}
-              enabled
-              selected={controller.currentItem === 3}
-              onTapDown={(d) => {
-                controller.setCurrentItem(3);
-                void showAnchoredPopup(
-                  controller,
-                  d,
-                  (close) => (
-                    <Box role="menu" sx={{ bgcolor: 'background.paper', borderRadius: '10px', boxShadow: 4, py: 0.5 }}>
-                      {TEXT_ALIGNMENTS.map((a) => (
-                        <KPopupMenuItemWidget
-                          key={a.label}
-                          title={t(a.label)}
-                          icon={a.icon}
-                          onTap={() => {
-                            controller.textAlignIcon = a.icon;
-                            close();
-                            void controller.setTextAlign(a.action);
-                          }}
-                        />
-                      ))}
-                    </Box>
-                  ),
-                  { testId: 'text-align-menu' },
-                );
-              }}
-            />
-            <EditMenuItems controller={controller} />
-            <EditTailItems controller={controller} />
-            <ItemImageTextView
-              title={t('WELD')}
-              icon="assets/svgs/design/design_contour.svg"
-              enabled
-              onTap={() => void controller.onWeldTap()}
-            />
-          </Box>
-        );
-      }}
+          />
+          <ItemImageTextView
+            title={t('ALIGN')}
+            icon={controller.textAlignIcon}
+            expandArrow
+            mode={1}
+            enabled
+            selected={controller.currentItem === 3}
+            onTapDown={(d) => {
+              controller.setCurrentItem(3);
+              void showAnchoredPopup(
+                controller,
+                d,
+                (close) => (
+                  <Box role="menu" sx={{ bgcolor: 'background.paper', borderRadius: '10px', boxShadow: 4, py: 0.5 }}>
+                    {TEXT_ALIGNMENTS.map((a) => (
+                      <KPopupMenuItemWidget
+                        key={a.label}
+                        title={t(a.label)}
+                        icon={a.icon}
+                        onTap={() => {
+                          controller.textAlignIcon = a.icon;
+                          close();
+                          void controller.setTextAlign(a.action);
+                        }}
+                      />
+                    ))}
+                  </Box>
+                ),
+                { testId: 'text-align-menu' },
+              );
+            }}
+          />
+          <EditMenuItems controller={controller} />
+          <EditTailItems controller={controller} />
+          <ItemImageTextView
+            title={t('WELD')}
+            icon="assets/svgs/design/design_contour.svg"
+            enabled
+            onTap={() => void controller.onWeldTap()}
+          />
+        </Box>
+      )}
     </UpdateBuilder>
   );
 });
