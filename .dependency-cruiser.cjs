@@ -234,9 +234,7 @@ const pageExceptions = [
     'ai',
     "the image editor's AI tools use the AI styles, their terms dialog and the AI account info",
   ],
-  ['ai', 'material', "an AI picture joins the material manager's pending list"],
   ['home', 'material', "the home grid's cards add and collect through the material manager"],
-  ['canvas', 'material', "the design page places the material manager's queued materials"],
   ['material', 'home', "the theme placeholders, and the library's lists are the home grid"],
   ['home', 'community', "the home search's community tab is the post search"],
   [

@@ -1,11 +1,9 @@
-import { AppRoutes } from '../../foundation/navigation/app_routes';
 import { httpClient } from '../../api/http_client';
 import { isMap, type HttpResult } from '../../api/response_result_model';
 import { getFromStorage } from '../../api/storage_client';
 import { BrowseMaterials } from '../../common/enum_names/material_library_enums';
 import { PublicUtil } from '../../core/user/public_util';
 import { logError, logInfo } from '../../foundation/logger/log';
-import { appNavigator } from '../../foundation/navigation/app_navigator';
 import { RecordingMaterialDesign } from '../../foundation/recording/recording_catalogue_materials';
 import { HttpApi } from '../../foundation/service/http_api';
 import { LocaleManager } from '../../localization/locale_manager';
@@ -20,21 +18,19 @@ import { categoryOfTag, filterQueryOf, MaterialFilterController } from './materi
 import type { MaterialFilterModel } from './material_filter_model';
 import { showFilterSheet } from './material_filter_sheet';
 import { showMaterialJoinSuccess } from '../../widgets/dialog/material_banners';
+import {
+  DesignMaterialQueue,
+  designMaterialQueue,
+  designPageRoutes,
+  type DesignPageRoutes,
+  type DesignPageSink,
+  type SvgData,
+} from '../../core/material/design_material_queue';
+
+export type { DesignPageSink, SvgData } from '../../core/material/design_material_queue';
 
 /** Tag of the material list of the material tab. */
 export const MATERIAL_LIST_TAG = 'material_0';
-
-/** One material on its way to the design board. */
-export interface SvgData {
-  /** The SVG document; empty for a bitmap. */
-  svg: string;
-  /** Written into the extras of the layers made from it. */
-  materialId?: string;
-  /** Handed to the layer import; library materials leave it unset. */
-  isLimitScale?: boolean;
-  /** An encoded bitmap (JPEG or PNG); absent for SVG. */
-  imageBytes?: Uint8Array;
-}
 
 /** The answer of the download request: the file's address in "data". */
 export interface DownloadMaterialModel {
@@ -68,15 +64,8 @@ export interface MaterialListState {
   sort?: string;
 }
 
-/** The design page while it is open: it places materials on its current board. */
-export interface DesignPageSink {
-  addLayersToCanvas(items: readonly SvgData[]): void;
-  /** Puts saved or shared works' documents on the current board as they were laid out. */
-  importProductionSvgs?(svgs: readonly string[]): Promise<void>;
-}
-
 /** What the manager reaches outside itself; tests hand in their own. */
-export interface DesignMaterialPorts {
+export interface DesignMaterialPorts extends DesignPageRoutes {
   /** GETs a service address with its query, without error toast or request log. */
   getJson(url: string, query: Record<string, string>): Promise<HttpResult<unknown>>;
   /** Fetches a file of the file host, with no login token. */
@@ -91,8 +80,6 @@ export interface DesignMaterialPorts {
   dismissRatingDialog(): void;
   reportDeviceRecording(map: Record<string, unknown>): void;
   recordDesign(event: RecordingMaterialDesign): void;
-  openDesignPage(): void;
-  backToDesignPage(): void;
 }
 
 const TAG = 'MaterialManager';
@@ -117,8 +104,7 @@ const appPorts: DesignMaterialPorts = {
   dismissRatingDialog: () => void dismissOpenRatingDialog(),
   reportDeviceRecording: (map) => void PublicUtil.deviceRecording(map),
   recordDesign: (event) => void event.record(),
-  openDesignPage: () => void appNavigator().toNamed(AppRoutes.designEdit),
-  backToDesignPage: () => appNavigator().until((entry) => entry.name === AppRoutes.designEdit),
+  ...designPageRoutes,
 };
 
 type DownloadSuccess = (svg: string, bytes: Uint8Array | undefined) => void;
@@ -146,17 +132,31 @@ export class MaterialManager {
   private static _instance: MaterialManager | undefined;
 
   static get instance(): MaterialManager {
-    return (MaterialManager._instance ??= new MaterialManager());
+    return (MaterialManager._instance ??= new MaterialManager(appPorts, designMaterialQueue));
   }
 
-  constructor(private readonly ports: DesignMaterialPorts = appPorts) {}
+  constructor(
+    private readonly ports: DesignMaterialPorts = appPorts,
+    /** The materials on their way to the design page. */
+    readonly queue: DesignMaterialQueue = new DesignMaterialQueue(ports),
+  ) {}
 
   /** Materials waiting for the design page, in the order they were added. */
-  pendingSvgData: SvgData[] = [];
+  get pendingSvgData(): SvgData[] {
+    return this.queue.pendingSvgData;
+  }
+
+  set pendingSvgData(items: SvgData[]) {
+    this.queue.pendingSvgData = items;
+  }
+
   /** The inspiration whose output waits for a device connection. */
   pendingInspireId: string | undefined;
+
   /** The open design page; none while it is closed. */
-  designPage: DesignPageSink | undefined;
+  get designPage(): DesignPageSink | undefined {
+    return this.queue.designPage;
+  }
 
   /** Opens the filter sheet of a filter tag; it completes when the sheet has gone, however it went. */
   filterSheet: (filterTag: string) => Promise<void> = showFilterSheet;
@@ -208,18 +208,16 @@ export class MaterialManager {
 
   /** The design page registers itself while it is open. */
   attachDesignPage(page: DesignPageSink): void {
-    this.designPage = page;
+    this.queue.attachDesignPage(page);
   }
 
   detachDesignPage(page: DesignPageSink): void {
-    if (this.designPage === page) this.designPage = undefined;
+    this.queue.detachDesignPage(page);
   }
 
   /** Hands the queue to the design page (emptying it); the items in order. */
   takePending(): SvgData[] {
-    const items = this.pendingSvgData;
-    this.pendingSvgData = [];
-    return items;
+    return this.queue.takePending();
   }
 
   /** Fetches a material's file: calls exactly one of the two steps. */
@@ -281,8 +279,7 @@ export class MaterialManager {
         this.ports.hideLoading();
         if (svg !== '' || bytes) {
           const item: SvgData = { svg, materialId, ...(bytes ? { imageBytes: bytes } : {}) };
-          if (this.designPage) this.designPage.addLayersToCanvas([item]);
-          else this.pendingSvgData.push(item);
+          this.queue.place(item);
           this.ports.showAdded(() => this.flushPendingOrOpenDesign());
         }
         this.ports.reportDeviceRecording(designBehaviour(materialId, svg));
@@ -312,8 +309,7 @@ export class MaterialManager {
     }
     this.ports.hideLoading();
     if (item === undefined) return;
-    if (this.designPage) this.designPage.addLayersToCanvas([item]);
-    else this.pendingSvgData.push(item);
+    this.queue.place(item);
     this.ports.showAdded(() => this.flushPendingOrOpenDesign());
   }
 
@@ -375,12 +371,7 @@ export class MaterialManager {
 
   /** Brings the queue onto the open design page and returns to it, or opens the design page, which takes the queue. */
   flushPendingOrOpenDesign(): void {
-    if (this.designPage) {
-      this.designPage.addLayersToCanvas(this.takePending());
-      this.ports.backToDesignPage();
-    } else {
-      this.ports.openDesignPage();
-    }
+    this.queue.flushPendingOrOpenDesign();
   }
 
   /** The usage record of a material placed from a list card; none without a list. */

@@ -22,7 +22,7 @@ import { DialogUtilV2, openAppSettings } from '../../../widgets/dialog/dialog_ut
 import { showOnlyOkDialog } from '../../../widgets/dialog/message_dialogs';
 import { dismissToast, showBusyIndicator, showErrorToast } from '../../../widgets/loading/toast_center';
 import { DesignEditController } from '../../canvas/design_edit/design_edit_controller';
-import { materialManger } from '../../material/material_manager';
+import { designMaterialQueue } from '../../../core/material/design_material_queue';
 import { showMaterialJoinSuccess } from '../../../widgets/dialog/material_banners';
 import { defaultGalleryPorts, savePixelBeadsImageToGallery } from '../../canvas/pixel_bead/bead_pattern_export';
 import type { AIRecordItem } from '../model/ai_record_models';
@@ -113,25 +113,25 @@ export function pictureImportAppPorts(saveOrReplace: (record: AIRecordItem) => v
       else if (appNavigator().current?.name !== AppRoutes.imageEditConversion)
         void appNavigator().toNamed(AppRoutes.imageEditConversion, args);
     },
-    queueSvg: (svg) => void materialManger.pendingSvgData.push({ svg }),
+    queueSvg: (svg) => void designMaterialQueue.pendingSvgData.push({ svg }),
     // With the design page closed it opens, and takes the pending list on arrival.
     addSvgsToCanvas: () => {
-      if (materialManger.designPage && designPageOpen())
-        materialManger.designPage.addLayersToCanvas(materialManger.takePending());
-      else materialManger.flushPendingOrOpenDesign();
+      if (designMaterialQueue.designPage && designPageOpen())
+        designMaterialQueue.designPage.addLayersToCanvas(designMaterialQueue.takePending());
+      else designMaterialQueue.flushPendingOrOpenDesign();
     },
     // The open design page places the bitmap as it places materials; without it the layer event has no board.
     pushBitmap: (bytes) => {
-      const page = designPageOpen() ? materialManger.designPage : undefined;
+      const page = designPageOpen() ? designMaterialQueue.designPage : undefined;
       if (page) page.addLayersToCanvas([{ svg: '', imageBytes: bytes }]);
       else if (designPageOpen()) void EventDispatcher.dispatch(new PushSvgAndBitmapLayerEvent(null, bytes, null, null));
       else {
-        materialManger.pendingSvgData.push({ svg: '', imageBytes: bytes });
-        materialManger.flushPendingOrOpenDesign();
+        designMaterialQueue.pendingSvgData.push({ svg: '', imageBytes: bytes });
+        designMaterialQueue.flushPendingOrOpenDesign();
       }
     },
     // The banner's action returns to the design page in the stack, or opens it when there is none.
-    showAdded: () => showMaterialJoinSuccess(() => materialManger.flushPendingOrOpenDesign()),
+    showAdded: () => showMaterialJoinSuccess(() => designMaterialQueue.flushPendingOrOpenDesign()),
     recordImport: (resource, ids) => void new RecordingAiGeneratedImageImportCanvas(resource, '0', ids).record(),
     saveOrReplace,
     translate: t,

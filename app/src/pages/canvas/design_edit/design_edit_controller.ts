@@ -86,7 +86,7 @@ import { DesignImports } from './design_imports';
 import { DesignTextInput } from './design_text_input';
 
 export { DesignEditUpdateIds } from './design_edit_update_ids';
-import { materialManger, type SvgData as MaterialSvgData } from '../../material/material_manager';
+import { designMaterialQueue, type SvgData as MaterialSvgData } from '../../../core/material/design_material_queue';
 
 /** Tag of the layer panel dialog. */
 const LAYER_PANEL_DIALOG_TAG = 'layerdata';
@@ -192,7 +192,7 @@ export class DesignEditController extends LayerEditController implements DesignE
     }
     this.operateController = container.find(ToolOperateController);
     void DataManager.instance.loadData();
-    materialManger.attachDesignPage(this);
+    designMaterialQueue.attachDesignPage(this);
   }
 
   override onReady(): void {
@@ -247,7 +247,7 @@ export class DesignEditController extends LayerEditController implements DesignE
   }
 
   override onClose(): void {
-    materialManger.detachDesignPage(this);
+    designMaterialQueue.detachDesignPage(this);
     this.inputFocused = false;
     this.editedTextLayer = null;
     super.onClose();

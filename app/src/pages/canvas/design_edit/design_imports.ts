@@ -16,7 +16,7 @@ import {
 import type { LayerProvider } from '../../../core/provider/layer_provider';
 import { logError } from '../../../foundation/logger/log';
 import { EventBusManager } from '../../../foundation/manager/event_bus_manager';
-import { materialManger, type SvgData as MaterialSvgData } from '../../material/material_manager';
+import { designMaterialQueue, type SvgData as MaterialSvgData } from '../../../core/material/design_material_queue';
 import { CanvasCache, type CanvasCacheAutosave } from './canvas_cache';
 import { DesignEditUpdateIds } from './design_edit_update_ids';
 import { importSvgTexts } from './design_edit_helpers';
@@ -115,7 +115,7 @@ export class DesignImports {
    */
   addLayersToCanvas(items: readonly MaterialSvgData[]): void {
     const list = [...items];
-    materialManger.takePending();
+    designMaterialQueue.takePending();
     // One import after the other, so the layers stack in the order the materials came.
     this.inBackground(
       (async () => {
@@ -170,7 +170,7 @@ export class DesignImports {
           ? [v]
           : [];
     // Materials added while the page was closed join the user's kept design: it comes back first.
-    const pending = materialManger.takePending();
+    const pending = designMaterialQueue.takePending();
     if (pending.length > 0) {
       try {
         await new CanvasCache(this.host.userId).restore(origin ?? this.materialOrigin());
