@@ -10,7 +10,7 @@ const MARKERS = [
   'ombrixTestHooks',
   'ombrix-test-hooks',
   'firePrivacyAgreement', // main/test_hooks
-  'placeholderControllers', // main/route_test_hooks
+  'routeControllers', // main/route_test_hooks
   'cachedUserEmail', // login_test_hooks
   'designSnapshot', // design_edit_test_hooks
   'canvasPaintSamples', // canvas_test_hooks
