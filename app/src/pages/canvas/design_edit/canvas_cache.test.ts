@@ -299,6 +299,52 @@ describe('canvas cache autosave', () => {
     expect(await cachedNames()).toEqual(['cache0.svg', 'cache1.svg', 'cache_warped.json']);
   });
 
+  it('a clearing run exclusively meets no write in progress, whenever during the write it starts', async () => {
+    // Without the exclusion the clearing and the write move and remove each other's files
+    // (a rename of a removed file, a folder not empty) at some of these starting points.
+    for (let turns = 0; turns < 24; turns++) {
+      const a = autosave();
+      a.arm();
+      h.board.layerProvider.clear();
+      h.board.layerProvider.addLayer(rectShape(100, 100, 50, 30), { history: false });
+      await a.flush();
+      h.board.layerProvider.addLayer(rectShape(200, 100, 50, 30), { history: false });
+      const writing = a.flush();
+      for (let i = 0; i < turns; i++) await Promise.resolve();
+      await a.exclusive(() => new CanvasCache('7').files.clearCachedCanvas());
+      await writing;
+      expect(await cached()).toBe(false);
+    }
+    expect(errors).toEqual([]);
+  });
+
+  it('an exclusive work waits for a write in progress and no edit is written beside it', async () => {
+    const a = autosave();
+    a.arm();
+    h.board.layerProvider.addLayer(rectShape(100, 100, 50, 30), { history: false });
+    const writing = a.flush();
+    const order: string[] = [];
+    void writing.then(() => order.push('written'));
+    const cleared = a.exclusive(async () => {
+      order.push('work');
+      a.edited();
+      await a.flush();
+      expect(vi.getTimerCount()).toBe(0);
+      await new CanvasCache('7').files.clearCachedCanvas();
+    });
+    await cleared;
+    expect(order).toEqual(['written', 'work']);
+    vi.advanceTimersByTime(kCanvasCacheMaxWaitMs);
+    await a.settled();
+    expect(await cached()).toBe(false);
+    // Afterwards edits are written again.
+    a.edited();
+    vi.advanceTimersByTime(kCanvasCacheSettleMs);
+    await a.settled();
+    expect(await cached()).toBe(true);
+    expect(errors).toEqual([]);
+  });
+
   /**
    * The host as an unloading page sees it: the calls the page made before it went reach
    * the host and run there, but no answer comes back, so nothing that waits for one runs.

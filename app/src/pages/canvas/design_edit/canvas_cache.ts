@@ -152,6 +152,8 @@ export class CanvasCacheAutosave {
   private running: Promise<void> | null = null;
   private again: { clearWhenEmpty: boolean; made?: Promise<CanvasCacheDocuments | null> } | null = null;
   private armed = false;
+  /** How many `exclusive` works run now: while one does, edits and hiding write nothing. */
+  private holds = 0;
 
   constructor(
     private readonly cache: () => CanvasCache,
@@ -165,7 +167,7 @@ export class CanvasCacheAutosave {
 
   /** The canvas changed: writes once it has been still for a moment, or once the longest wait is over. */
   edited(): void {
-    if (!this.armed) return;
+    if (!this.armed || this.holds > 0) return;
     const now = Date.now();
     this.firstEdit ??= now;
     const left = Math.max(0, this.firstEdit + kCanvasCacheMaxWaitMs - now);
@@ -185,7 +187,7 @@ export class CanvasCacheAutosave {
    * canvas goes to the journal first, as soon as its documents are made.
    */
   flush(): Promise<void> {
-    if (!this.armed || isOutputSession()) return this.settled();
+    if (!this.armed || this.holds > 0 || isOutputSession()) return this.settled();
     const pending = this.timer !== null;
     if (this.timer !== null) clearTimeout(this.timer);
     this.timer = null;
@@ -207,6 +209,25 @@ export class CanvasCacheAutosave {
   /** Resolves when no write is running. */
   settled(): Promise<void> {
     return this.running ?? Promise.resolve();
+  }
+
+  /**
+   * Runs work on the cache with no write of the autosave beside it (a cache write and a
+   * clearing of the same folders at once would move and remove each other's files): an
+   * edit still waiting is dropped, a write in progress finishes first, and edits made
+   * while the work runs are not written for it.
+   */
+  async exclusive<T>(work: () => Promise<T>): Promise<T> {
+    this.holds++;
+    try {
+      if (this.timer !== null) clearTimeout(this.timer);
+      this.timer = null;
+      this.firstEdit = null;
+      await this.settled();
+      return await work();
+    } finally {
+      this.holds--;
+    }
   }
 
   /** Stops waiting; a write in progress finishes. */

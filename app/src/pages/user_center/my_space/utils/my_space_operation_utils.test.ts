@@ -121,6 +121,21 @@ describe('WorkOpener', () => {
     ]);
   });
 
+  it('a step that throws ends the busy indicator with a toast, keeps the record and lets the next open run', async () => {
+    const h = harness({ full: true, choice: 'replace' });
+    let busy = false;
+    h.deps.showLoading = () => void (busy = true);
+    h.deps.dismissLoading = () => void (busy = false);
+    h.deps.clearDesign = () => Promise.reject(new Error('no such file: svg/7/cache0.svg'));
+    await h.opener.openWork(work);
+    expect(busy).toBe(false);
+    expect(h.events.slice(-1)).toEqual(['toast FAIL_TO_ADD_PLEASE_TRY_AGAIN_LATER_NEW']);
+    expect(h.records.get('product_works_u1')).toBe('f0,old,Old work');
+    h.deps.clearDesign = async () => void h.events.push('clear');
+    await h.opener.openWork(work);
+    expect(h.events.slice(-3)).toEqual(['clear', 'show true', '10004 w1']);
+  });
+
   it('a bead work whose document is not JSON ends in a toast with nothing changed', async () => {
     const h = harness({ fetch: async () => new TextEncoder().encode('<not json>') });
     await h.opener.openWork({ ...work, canvasType: 1 });

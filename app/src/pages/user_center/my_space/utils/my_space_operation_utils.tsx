@@ -115,12 +115,23 @@ export class WorkOpener {
 
   /** Opens a work of the project space (a design or a bead work), after the open that runs now, if any. */
   openWork(record: Pick<MixedFileRecord, 'id' | 'parentId' | 'name' | 'canvasType'>): Promise<void> {
-    const next = (this.running ?? Promise.resolve()).catch(() => undefined).then(() => this.run(record));
+    const next = (this.running ?? Promise.resolve()).catch(() => undefined).then(() => this.runReporting(record));
     const tracked = next.finally(() => {
       if (this.running === tracked) this.running = null;
     });
     this.running = tracked;
     return tracked;
+  }
+
+  /** Runs an open; a failure on the way (a step that throws) ends the busy indicator and tells the user. */
+  private async runReporting(record: Pick<MixedFileRecord, 'id' | 'parentId' | 'name' | 'canvasType'>): Promise<void> {
+    try {
+      await this.run(record);
+    } catch (error) {
+      logError(TAG, `open work failed fileId=${record.id ?? ''}: ${String(error)}`);
+      this.deps.dismissLoading();
+      this.deps.toast(t('FAIL_TO_ADD_PLEASE_TRY_AGAIN_LATER_NEW'));
+    }
   }
 
   private async run(record: Pick<MixedFileRecord, 'id' | 'parentId' | 'name' | 'canvasType'>): Promise<void> {
@@ -214,8 +225,9 @@ export function appOpenWorkDeps(): OpenWorkDeps {
         : new FileUtils(userId()).pixelLocalFileExists().catch(() => false),
     clearDesign: async () => {
       const controller = designController();
-      if (controller) await new CanvasCache(userId()).startNewCanvas();
-      else await new CanvasCache(userId()).files.clearCachedCanvas();
+      const cache = new CanvasCache(userId());
+      if (controller) await controller.autosave.exclusive(() => cache.startNewCanvas());
+      else await cache.files.clearCachedCanvas();
     },
     showOnDesignPage: async (svg) => {
       const nav = appNavigator();
