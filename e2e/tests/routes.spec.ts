@@ -26,6 +26,8 @@ const LEAVES_WITHOUT_ARGUMENTS = new Set([
   '/pages/canvas/pixel-center-positioning',
   '/pages/canvas/pixel-recognition-preview',
   '/pages/canvas/image-edit-conversion',
+  // A machine's settings page opened without its machine has nothing to show or connect and closes.
+  '/pages/cuttingMachine/cuttingMachinePage',
   // The carrier one-tap page opens the carrier's sign-in, which a computer without that service refuses at once.
   '/pages/login-register/login-aurora-one-click',
 ]);
