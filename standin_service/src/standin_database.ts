@@ -18,6 +18,23 @@ export function openJournaledDatabase(file: string, schema: string): Database.Da
   return db;
 }
 
+/**
+ * The ids a user's rows hold, in the order `sql` gives: the first column of each row it
+ * selects, with the user's id as its first parameter; none without a user.
+ */
+export function idsOfUser(
+  db: Database.Database,
+  userId: string | undefined,
+  sql: string,
+  ...more: unknown[]
+): string[] {
+  if (userId === undefined) return [];
+  return db
+    .prepare(sql)
+    .pluck()
+    .all(userId, ...more) as string[];
+}
+
 /** A database of one part beside the stand-in's own file ("standin.community.db"), in memory when that is. */
 export function besideDatabaseFile(databaseFile: string | undefined, part: string): string {
   if (!databaseFile || databaseFile === ':memory:') return ':memory:';
