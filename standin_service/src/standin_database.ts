@@ -18,6 +18,19 @@ export function openJournaledDatabase(file: string, schema: string): Database.Da
   return db;
 }
 
+/** A store in a private database of its own in WAL mode, its tables made on every open. */
+export abstract class JournaledStore {
+  protected readonly db: Database.Database;
+
+  constructor(file: string, schema: string) {
+    this.db = openJournaledDatabase(file, schema);
+  }
+
+  close(): void {
+    this.db.close();
+  }
+}
+
 /**
  * The ids a user's rows hold, in the order `sql` gives: the first column of each row it
  * selects, with the user's id as its first parameter; none without a user.
