@@ -18,6 +18,36 @@ export function openJournaledDatabase(file: string, schema: string): Database.Da
   return db;
 }
 
+/** A store in a private database of its own in WAL mode, its tables made on every open. */
+export abstract class JournaledStore {
+  protected readonly db: Database.Database;
+
+  constructor(file: string, schema: string) {
+    this.db = openJournaledDatabase(file, schema);
+  }
+
+  close(): void {
+    this.db.close();
+  }
+}
+
+/**
+ * The ids a user's rows hold, in the order `sql` gives: the first column of each row it
+ * selects, with the user's id as its first parameter; none without a user.
+ */
+export function idsOfUser(
+  db: Database.Database,
+  userId: string | undefined,
+  sql: string,
+  ...more: unknown[]
+): string[] {
+  if (userId === undefined) return [];
+  return db
+    .prepare(sql)
+    .pluck()
+    .all(userId, ...more) as string[];
+}
+
 /** A database of one part beside the stand-in's own file ("standin.community.db"), in memory when that is. */
 export function besideDatabaseFile(databaseFile: string | undefined, part: string): string {
   if (!databaseFile || databaseFile === ':memory:') return ':memory:';

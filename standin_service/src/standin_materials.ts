@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { idsOfUser } from './standin_database';
 import { wallClock } from './standin_wall_clock';
 
 /** The tables of the users' own materials (names of ours, never of a request). */
@@ -42,11 +43,11 @@ export class StandinMaterials {
 
   /** The ids of a user's collected materials, the latest collected first. */
   collectedMaterials(userId: string | undefined): string[] {
-    if (userId === undefined) return [];
-    const rows = this.db
-      .prepare('SELECT material_id FROM material_collect WHERE user_id = ? ORDER BY collected_ms DESC, rowid DESC')
-      .all(userId) as { material_id: string }[];
-    return rows.map((r) => r.material_id);
+    return idsOfUser(
+      this.db,
+      userId,
+      'SELECT material_id FROM material_collect WHERE user_id = ? ORDER BY collected_ms DESC, rowid DESC',
+    );
   }
 
   /** Notes a material request the service answered: a download or a collect change. */

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type Database from 'better-sqlite3';
-import { openPrivateDatabase } from './standin_database';
+import { idsOfUser, openPrivateDatabase } from './standin_database';
 import { StandinMaterials, type CustomMaterialRow } from './standin_materials';
 import { StandinSpace, type ObjectLinks, type SpaceItem } from './standin_space';
 import { unguessableDigits } from './storage/object_access';
@@ -136,13 +136,12 @@ export class StandinStore {
 
   /** The inspirations a user marked with a kind, the latest first. */
   markedInspirations(userId: string | undefined, kind: 'like' | 'collect'): string[] {
-    if (userId === undefined) return [];
-    const rows = this.db
-      .prepare(
-        'SELECT inspiration_id FROM inspiration_mark WHERE user_id = ? AND kind = ? ORDER BY at_ms DESC, rowid DESC',
-      )
-      .all(userId, kind) as { inspiration_id: string }[];
-    return rows.map((r) => r.inspiration_id);
+    return idsOfUser(
+      this.db,
+      userId,
+      'SELECT inspiration_id FROM inspiration_mark WHERE user_id = ? AND kind = ? ORDER BY at_ms DESC, rowid DESC',
+      kind,
+    );
   }
 
   /** Collects a theme package for a user (set) or takes it out of the collection; false when nothing changed. */
@@ -157,11 +156,11 @@ export class StandinStore {
 
   /** The theme packages a user collected, the latest first. */
   collectedThemePacks(userId: string | undefined): string[] {
-    if (userId === undefined) return [];
-    const rows = this.db
-      .prepare('SELECT pack_id FROM theme_pack_collect WHERE user_id = ? ORDER BY at_ms DESC, rowid DESC')
-      .all(userId) as { pack_id: string }[];
-    return rows.map((r) => r.pack_id);
+    return idsOfUser(
+      this.db,
+      userId,
+      'SELECT pack_id FROM theme_pack_collect WHERE user_id = ? ORDER BY at_ms DESC, rowid DESC',
+    );
   }
 
   /** How many users collected a theme package. */

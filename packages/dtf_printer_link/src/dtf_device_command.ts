@@ -11,6 +11,7 @@ type DataRule =
 
 const empty: DataRule = { kind: 'empty' };
 const fields = (...keys: string[]): DataRule => ({ kind: 'fields', keys });
+const objectParam = (key: string, error: string): DataRule => ({ kind: 'object', key, error });
 const requiredInt = (key: string, error: string): DataRule => ({
   kind: 'fields',
   keys: [key],
@@ -22,7 +23,7 @@ export const DtfDeviceCommand = {
   settings: { wireName: 'settings', data: empty },
   settingsUpdate: {
     wireName: 'settings_update',
-    data: { kind: 'object', key: 'settingData', error: 'setting update param error, please check param content !!!' },
+    data: objectParam('settingData', 'setting update param error, please check param content !!!'),
   },
   control: {
     wireName: 'control',
@@ -56,7 +57,7 @@ export const DtfDeviceCommand = {
   getInk: { wireName: 'get_ink', data: empty },
   printParmas: {
     wireName: 'print_parmas',
-    data: { kind: 'object', key: 'printParams', error: 'print param error, please check print param content !!!' },
+    data: objectParam('printParams', 'print param error, please check print param content !!!'),
   },
   fileUpdate: {
     wireName: 'file_update',

@@ -3,30 +3,34 @@ import { dtfNumberValue, isDtfInteger, isDtfNumber, isDtfObject } from './dtf_va
 
 const TAG = 'DtfHeartBeatInfo';
 
+/** One member of a coded table: its name, its code on the wire, its description and its text. */
 interface CodedMember {
   readonly name: string;
   readonly code: number;
   readonly description: string;
+  readonly text: string;
 }
 
+/** A table of coded members, by name, with the lookup of a member by its code. */
 function codedTable<N extends string>(className: string, rows: readonly [N, number, string][]) {
-  const members = {} as Record<N, CodedMember & { readonly text: string }>;
-  const byCode = new Map<number, CodedMember & { readonly text: string }>();
+  const members = {} as Record<N, CodedMember>;
+  const byCode = new Map<number, CodedMember>();
   for (const [name, code, description] of rows) {
     const member = { name, code, description, text: `${className}.${name}(${code}, "${description}")` };
     members[name] = member;
     byCode.set(code, member);
   }
   return {
-    members,
+    ...members,
     /** The member with this code, else the fallback's result; looked up by code, never by position. */
-    fromCode(code: number, fallback: () => CodedMember & { readonly text: string }) {
+    fromCode(code: number, fallback: () => CodedMember) {
       return byCode.get(code) ?? fallback();
     },
   };
 }
 
-const printStatus = codedTable('DtfPrintStatus', [
+/** The printer's work state. */
+export const DtfPrintStatus = codedTable('DtfPrintStatus', [
   ['idle', 0, '空闲'],
   ['busy', 1, '忙碌'],
   ['pause', 2, '暂停'],
@@ -47,11 +51,10 @@ const printStatus = codedTable('DtfPrintStatus', [
   ['initInPause', 100, '初始化暂停'],
 ]);
 
-/** The printer's work state. */
-export const DtfPrintStatus = { ...printStatus.members, fromCode: printStatus.fromCode };
-export type DtfPrintStatusMember = (typeof printStatus.members)[keyof typeof printStatus.members];
+export type DtfPrintStatusMember = CodedMember;
 
-const spotColor = codedTable('DtfSpotColorSetting', [
+/** The white and colour fill mode of a print. */
+export const DtfSpotColorSetting = codedTable('DtfSpotColorSetting', [
   ['blank', 0, '空白'],
   ['spotColor', 1, '专色'],
   ['fullWhite', 2, '全铺白'],
@@ -61,9 +64,6 @@ const spotColor = codedTable('DtfSpotColorSetting', [
   ['inverseDensity', 6, '反图像浓度'],
   ['inverseColorDensity', 7, '反彩色浓度'],
 ]);
-
-/** The white and colour fill mode of a print. */
-export const DtfSpotColorSetting = { ...spotColor.members, fromCode: spotColor.fromCode };
 
 class WrongType extends Error {
   constructor(key: string, value: unknown) {

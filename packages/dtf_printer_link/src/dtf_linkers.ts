@@ -56,12 +56,18 @@ abstract class DtfNativeLinker extends Linker {
     }
   }
 
-  abstract send(messageId: string, payload: Uint8Array, commandType: CommandType): Promise<string | undefined>;
+  /** Hands one message to the native handle; answers its request id. */
+  protected abstract sendOn(keeper: DtfKeeper, messageId: string, payload: Uint8Array): Promise<string>;
 
-  protected async guardedSend(run: (keeper: DtfKeeper) => Promise<string>): Promise<string | undefined> {
+  /** Sends on the open handle; a failure (no handle, a refused message) is reported and answers nothing. */
+  async send(
+    messageId: string,
+    payload: Uint8Array,
+    _commandType: CommandType = CommandType.standard,
+  ): Promise<string | undefined> {
     try {
       if (!this.keeper) throw new StateError('not connected: no native handle');
-      return await run(this.keeper);
+      return await this.sendOn(this.keeper, messageId, payload);
     } catch (error) {
       this.onError?.(error);
       return undefined;
@@ -104,18 +110,11 @@ export class DtfUsbLinker extends DtfNativeLinker {
   }
 
   protected openHandle(): Promise<DtfKeeper> {
-    const source = this._source;
-    const target = this._target;
-    const port = this._port;
-    return NativeLib.api.connectUsbPrinter(source, target, port);
+    return NativeLib.api.connectUsbPrinter(this._source, this._target, this._port);
   }
 
-  send(
-    messageId: string,
-    payload: Uint8Array,
-    _commandType: CommandType = CommandType.standard,
-  ): Promise<string | undefined> {
-    return this.guardedSend((keeper) => NativeLib.api.sendToPrinter(keeper, messageId, payload, 0, 10));
+  protected sendOn(keeper: DtfKeeper, messageId: string, payload: Uint8Array): Promise<string> {
+    return NativeLib.api.sendToPrinter(keeper, messageId, payload, 0, 10);
   }
 }
 
@@ -135,24 +134,16 @@ export class DtfWifiLinkerV3 extends DtfNativeLinker {
   }
 
   protected openHandle(): Promise<DtfKeeper> {
-    const host = this._host;
-    const port = this._port;
-    return NativeLib.api.connectWifiPrinter(host, port);
+    return NativeLib.api.connectWifiPrinter(this._host, this._port);
   }
 
   protected override connectFailed(error: unknown): void {
     this.print(`connect error: ${error instanceof Error ? error.message : String(error)}`);
   }
 
-  send(
-    messageId: string,
-    payload: Uint8Array,
-    _commandType: CommandType = CommandType.standard,
-  ): Promise<string | undefined> {
-    return this.guardedSend((keeper) => {
-      const [requestId, commandCode] = splitV3MessageId(messageId);
-      return NativeLib.api.sendV3ToPrinter(keeper, requestId, commandCode, payload, 30);
-    });
+  protected sendOn(keeper: DtfKeeper, messageId: string, payload: Uint8Array): Promise<string> {
+    const [requestId, commandCode] = splitV3MessageId(messageId);
+    return NativeLib.api.sendV3ToPrinter(keeper, requestId, commandCode, payload, 30);
   }
 }
 

@@ -7,6 +7,7 @@ import {
   type DtfNativeStreamEvent,
   type FacilityEventSource,
 } from '@ombrix/platform';
+import { hashStep, sameFields, textHash } from '@ombrix/machine_link_base';
 import { StateError } from './dtf_errors';
 
 /** A failure reported by the native library. */
@@ -21,16 +22,6 @@ function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
   if (a.length !== b.length) return false;
   for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
   return true;
-}
-
-function combine(hash: number, value: number): number {
-  return (Math.imul(hash, 31) + value) | 0;
-}
-
-function textHash(text: string): number {
-  let hash = 0;
-  for (let i = 0; i < text.length; i++) hash = combine(hash, text.charCodeAt(i));
-  return hash;
 }
 
 /** One event of a native connection: bytes received, a link state, or an error text. */
@@ -74,10 +65,10 @@ export abstract class DeviceEntry {
   }
 
   get hashCode(): number {
-    const seed = combine(17, this.variant);
+    const seed = hashStep(17, this.variant);
     const field = this.field0;
-    if (field instanceof Uint8Array) return field.reduce((hash, b) => combine(hash, b), seed);
-    return combine(seed, typeof field === 'number' ? field : textHash(field));
+    if (field instanceof Uint8Array) return field.reduce((hash, b) => hashStep(hash, b), seed);
+    return hashStep(seed, typeof field === 'number' ? field : textHash(field));
   }
 
   toString(): string {
@@ -141,13 +132,7 @@ export class LogEntry {
   }
 
   equals(other: unknown): boolean {
-    return (
-      other instanceof LogEntry &&
-      other.timeMillis === this.timeMillis &&
-      other.msg === this.msg &&
-      other.logLevel === this.logLevel &&
-      other.lbl === this.lbl
-    );
+    return sameFields(LogEntry, this, other, ['timeMillis', 'msg', 'logLevel', 'lbl']);
   }
 }
 

@@ -87,6 +87,23 @@ function colourMasks(image: RgbaImage, colours: readonly Rgb[], ctx: RoutineCont
   return out;
 }
 
+/**
+ * Grows a 4-connected region from `seed` breadth first, in a picture `W` wide whose
+ * border pixels never join (so every neighbour of a queued pixel is inside it): `join`
+ * marks a neighbour and answers whether it joins and spreads. The region's pixels are
+ * left at the start of `queue`, the seed first; answers how many there are.
+ */
+function floodInterior(queue: Int32Array, seed: number, W: number, join: (q: number) => boolean): number {
+  let head = 0;
+  let n = 0;
+  queue[n++] = seed;
+  while (head < n) {
+    const p = queue[head++]!;
+    for (const q of [p - 1, p + W, p - W, p + 1]) if (join(q)) queue[n++] = q;
+  }
+  return n;
+}
+
 const shifted = (paths: readonly TracedPath[], dx: number, dy: number): TracedPath[] => {
   const m = (p: { x: number; y: number }) => ({ x: p.x + dx, y: p.y + dy });
   return paths.map((path) => ({
@@ -136,44 +153,30 @@ export const ConversionRoutines = {
         const g = pixels[seed * 4 + 1]!;
         const b = pixels[seed * 4 + 2]!;
         visited[seed] = 1;
-        let head = 0;
-        let tail = 0;
-        queue[tail++] = seed;
         let minX = x;
         let maxX = x;
         let minY = y;
         let maxY = y;
-        while (head < tail) {
-          const p = queue[head++]!;
-          const px = p % W;
-          const py = (p - px) / W;
-          // Below, above, left, right; a pixel on the border row or column is marked, never drawn.
-          const steps: Array<[number, boolean]> = [
-            [p + W, py + 1 === H - 1],
-            [p - W, py - 1 === 0],
-            [p - 1, px - 1 === 0],
-            [p + 1, px + 1 === W - 1],
-          ];
-          for (const [q, border] of steps) {
-            if (
-              visited[q] ||
-              pixels[q * 4 + 3] === 0 ||
-              pixels[q * 4] !== r ||
-              pixels[q * 4 + 1] !== g ||
-              pixels[q * 4 + 2] !== b
-            )
-              continue;
-            visited[q] = 1;
-            if (border) continue;
-            queue[tail++] = q;
-            const qx = q % W;
-            const qy = (q - qx) / W;
-            if (qx < minX) minX = qx;
-            if (qx > maxX) maxX = qx;
-            if (qy < minY) minY = qy;
-            if (qy > maxY) maxY = qy;
-          }
-        }
+        const tail = floodInterior(queue, seed, W, (q) => {
+          if (
+            visited[q] ||
+            pixels[q * 4 + 3] === 0 ||
+            pixels[q * 4] !== r ||
+            pixels[q * 4 + 1] !== g ||
+            pixels[q * 4 + 2] !== b
+          )
+            return false;
+          visited[q] = 1;
+          const qx = q % W;
+          const qy = (q - qx) / W;
+          // A pixel on the border row or column is marked, never drawn.
+          if (qx === 0 || qy === 0 || qx === W - 1 || qy === H - 1) return false;
+          if (qx < minX) minX = qx;
+          if (qx > maxX) maxX = qx;
+          if (qy < minY) minY = qy;
+          if (qy > maxY) maxY = qy;
+          return true;
+        });
         if (tail <= floor) continue;
         const bw = maxX - minX + 3;
         const bh = maxY - minY + 3;
@@ -337,26 +340,20 @@ function growRegions(planes: DepictPlanes, ctx: RoutineContext, progress: Progre
       const sr = src[seed * 4]!;
       const sg = src[seed * 4 + 1]!;
       const sb = src[seed * 4 + 2]!;
-      let head = 0;
-      let n = 0;
-      queue[n++] = seed;
       let rs = sr;
       let gs = sg;
       let bs = sb;
-      while (head < n) {
-        const p = queue[head++]!;
-        for (const q of [p - 1, p + W, p - W, p + 1]) {
-          if (state[q] !== State.Unvisited) continue;
-          const o = q * 4;
-          if (Math.abs(src[o]! - sr) >= 30 || Math.abs(src[o + 1]! - sg) >= 30 || Math.abs(src[o + 2]! - sb) >= 30)
-            continue;
-          state[q] = State.Unresolved;
-          queue[n++] = q;
-          rs += src[o]!;
-          gs += src[o + 1]!;
-          bs += src[o + 2]!;
-        }
-      }
+      const n = floodInterior(queue, seed, W, (q) => {
+        if (state[q] !== State.Unvisited) return false;
+        const o = q * 4;
+        if (Math.abs(src[o]! - sr) >= 30 || Math.abs(src[o + 1]! - sg) >= 30 || Math.abs(src[o + 2]! - sb) >= 30)
+          return false;
+        state[q] = State.Unresolved;
+        rs += src[o]!;
+        gs += src[o + 1]!;
+        bs += src[o + 2]!;
+        return true;
+      });
       if (n === 1) {
         // A lone pixel takes what the pixel above it has, resolved or not.
         const above = seed - W;

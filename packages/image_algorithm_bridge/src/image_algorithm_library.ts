@@ -1,6 +1,13 @@
 import { ReplyAction, replyMessage, type BridgeLibrary, type ReplyPort } from './bridge_runtime';
 import { beadPatterns, parseColourTable, recogniseBeads, workingSize, type BeadCell } from './bead_patterns';
-import { oilPainting, reducePalette, sliceToWorkingSize, smoothAndDenoise, stackLayers } from './colour_reduction';
+import {
+  oilPainting,
+  reducePalette,
+  sliceToWorkingSize,
+  smoothAndDenoise,
+  stackLayers,
+  type PalettePicture,
+} from './colour_reduction';
 import { stickFigureSvg } from './outline_tracer';
 import { encodeRgbaPng } from './png_encoder';
 import { preparePrintCut, runContour } from './print_cut_contour';
@@ -83,6 +90,19 @@ const writeCell = (w: WireWriter, c: BeadCell) => w.text(c.code).u8(c.r).u8(c.g)
 type Handler = (args: WireReader) => (w: WireWriter) => void;
 
 /**
+ * A function that reads an image and two whole numbers and answers with the palette
+ * picture `run` makes of them: its pixels, then its colours.
+ */
+function paletteOfTwoInts(run: (image: RgbaImage, first: number, second: number) => PalettePicture): Handler {
+  return (r) => {
+    const image = readImage(r);
+    const first = r.i32();
+    const { pixels, colours } = run(image, first, r.i32());
+    return (w) => w.byteList(pixels).list(colours, writeColour);
+  };
+}
+
+/**
  * The numbered functions of our image-algorithm library, each reading its
  * arguments in wire order and answering with its result writer. A function
  * that is not in this build answers with a panic naming it.
@@ -115,24 +135,8 @@ const FUNCTIONS = new Map<number, Handler>([
       return (w) => w.list(colours, writeColour).byteList(pixels);
     },
   ],
-  [
-    17,
-    (r) => {
-      const image = readImage(r);
-      const denoising = r.i32();
-      const { pixels, colours } = smoothAndDenoise(image, denoising, r.i32());
-      return (w) => w.byteList(pixels).list(colours, writeColour);
-    },
-  ],
-  [
-    22,
-    (r) => {
-      const image = readImage(r);
-      const longest = r.i32();
-      const { pixels, colours } = sliceToWorkingSize(image, longest, r.i32());
-      return (w) => w.byteList(pixels).list(colours, writeColour);
-    },
-  ],
+  [17, paletteOfTwoInts(smoothAndDenoise)],
+  [22, paletteOfTwoInts(sliceToWorkingSize)],
   [
     31,
     (r) => {

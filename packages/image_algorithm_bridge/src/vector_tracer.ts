@@ -454,29 +454,23 @@ function minimiseInSquare(q: Quad, s: Point): Point {
   let bestX = s.x;
   let bestY = s.y;
   let bestValue = Infinity;
+  const consider = (x: number, y: number) => {
+    const v = quadAt(q, x, y);
+    if (v < bestValue) [bestX, bestY, bestValue] = [x, y, v];
+  };
   for (let side = 0; side < 2; side++) {
     const x = s.x + (side === 0 ? -0.5 : 0.5);
     if (c !== 0) {
       const y = -(b * x + e) / c;
-      if (Math.abs(y - s.y) <= 0.5) {
-        const v = quadAt(q, x, y);
-        if (v < bestValue) [bestX, bestY, bestValue] = [x, y, v];
-      }
+      if (Math.abs(y - s.y) <= 0.5) consider(x, y);
     }
-    for (let corner = 0; corner < 2; corner++) {
-      const y = s.y + (corner === 0 ? -0.5 : 0.5);
-      const v = quadAt(q, x, y);
-      if (v < bestValue) [bestX, bestY, bestValue] = [x, y, v];
-    }
+    for (let corner = 0; corner < 2; corner++) consider(x, s.y + (corner === 0 ? -0.5 : 0.5));
   }
   for (let side = 0; side < 2; side++) {
     const y = s.y + (side === 0 ? -0.5 : 0.5);
     if (a !== 0) {
       const x = -(b * y + d) / a;
-      if (Math.abs(x - s.x) <= 0.5) {
-        const v = quadAt(q, x, y);
-        if (v < bestValue) [bestX, bestY, bestValue] = [x, y, v];
-      }
+      if (Math.abs(x - s.x) <= 0.5) consider(x, y);
     }
   }
   return { x: bestX, y: bestY };

@@ -39,6 +39,16 @@ function messageOf(error: unknown): string {
 
 export type StatusTable = Record<string, unknown>;
 
+/** What printing a picture takes: its bytes, the paper type, the copies, its size and the dots of a line. */
+export type PrintImageJob = [
+  imageData: Uint8Array,
+  printerType: PrinterType,
+  copies: number,
+  width: number,
+  height: number,
+  linedots: number,
+];
+
 export abstract class LabelPrinterChannelPlatform {
   abstract initSDK(): Promise<boolean>;
   abstract initScanner(): Promise<boolean>;
@@ -46,14 +56,7 @@ export abstract class LabelPrinterChannelPlatform {
   abstract stopScan(): Promise<boolean>;
   abstract connect(name: string): BroadcastStream<boolean>;
   abstract disconnect(): Promise<boolean>;
-  abstract printImage(
-    imageData: Uint8Array,
-    printerType: PrinterType,
-    copies: number,
-    width: number,
-    height: number,
-    linedots: number,
-  ): Promise<boolean>;
+  abstract printImage(...job: PrintImageJob): Promise<boolean>;
   abstract stopPrint(): Promise<number>;
   abstract setPrintDensity(density: PrintDensity): Promise<boolean>;
   abstract setPaperType(printerType: PrinterType): Promise<boolean>;
@@ -214,14 +217,7 @@ export class MethodChannelLabelPrinterChannel extends LabelPrinterChannelPlatfor
     return this.bool('disconnect', null, ': 断开打印机连接失败: ', ': 断开打印机连接时发生未知错误: ');
   }
 
-  printImage(
-    imageData: Uint8Array,
-    printerType: PrinterType,
-    copies: number,
-    width: number,
-    height: number,
-    linedots: number,
-  ): Promise<boolean> {
+  printImage(...[imageData, printerType, copies, width, height, linedots]: PrintImageJob): Promise<boolean> {
     this.log.console(
       `发送图片信息 ： printerType=${printerType}, width=${width}, height=${height}, copies=${copies}, linedots=${linedots} `,
     );

@@ -1,11 +1,6 @@
 import type { LinkerType } from './linker';
 import type { MachineType } from './machine_type';
-
-function hashText(text: string): number {
-  let hash = 0;
-  for (let i = 0; i < text.length; i++) hash = (Math.imul(hash, 31) + text.charCodeAt(i)) | 0;
-  return hash;
-}
+import { sameFields, textHash } from './value_identity';
 
 /** The key of a discovery strategy: a machine kind over a link kind. */
 export class DeviceDiscoveryKey {
@@ -15,16 +10,12 @@ export class DeviceDiscoveryKey {
   ) {}
 
   equals(other: unknown): boolean {
-    return (
-      other instanceof DeviceDiscoveryKey &&
-      other.machineType === this.machineType &&
-      other.linkerType === this.linkerType
-    );
+    return sameFields(DeviceDiscoveryKey, this, other, ['machineType', 'linkerType']);
   }
 
   /** The exclusive-or of the two members' hashes. */
   get hashCode(): number {
-    return hashText(String(this.machineType)) ^ hashText(this.linkerType);
+    return textHash(String(this.machineType)) ^ textHash(this.linkerType);
   }
 
   /** A text that is equal exactly when the keys are: for use as a map key. */

@@ -10,3 +10,4 @@ export * from './machine_link_log';
 export * from './machine_model';
 export * from './machine_type';
 export * from './output_model_slot';
+export * from './value_identity';

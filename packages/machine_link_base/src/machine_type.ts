@@ -58,19 +58,10 @@ export function typeCodeOf(type: MachineType): string {
 /** The device pages' name of `typeCodeOf`. */
 export const machineTypeCode = typeCodeOf;
 
+/** The kinds by their codes: each kind's own code, and the second code a phone-case press reports. */
 const KINDS_BY_CODE: ReadonlyMap<string, MachineType> = new Map([
-  ['TM', MachineType.cutting],
-  ['TN', MachineType.cuttingV2],
-  ['TP', MachineType.cuttingV2TP],
-  ['WR', MachineType.painter],
-  ['KS', MachineType.hotPressing],
-  ['KT', MachineType.hotPressingKT],
-  ['VKR03', MachineType.laserEngraving],
-  ['VD', MachineType.duv],
+  ...[...TYPE_CODES].map(([type, code]): [string, MachineType] => [code, type]),
   ['TQZ05', MachineType.duv],
-  ['XB', MachineType.labelPrinter],
-  ['ZE', MachineType.dtfV3],
-  ['YF', MachineType.tumblerHotPress],
 ]);
 
 /** The kind of a type code; exact and case-sensitive, `unknown` for any other text. */

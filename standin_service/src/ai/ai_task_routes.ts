@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { isMap, type RouteContext, type StandinRoute } from '../routes/standin_route';
+import { isMap, prefixRoute, type RouteContext, type StandinRoute } from '../routes/standin_route';
 import { isStorageLink, usableKey } from '../storage/object_access';
 import { envelope, ok, refused, sendFile, sendJson, textParam } from '../standin_http';
 import { AI_SIZES, AI_STYLES, captionOf, styleById } from './ai_catalogue';
@@ -176,45 +176,28 @@ export function aiTaskRoutes(controls: AiControls, runner: AiTaskRunner, options
         ok(ctx.res, { taskId: task.id });
       },
     })),
-    {
-      method: 'GET',
-      path: AI_STREAM_PATH,
-      prefix: true,
-      session: 'required',
-      handle: (ctx) => {
-        const id = decodeURIComponent(ctx.url.pathname.slice(AI_STREAM_PATH.length));
-        if (options.mockupStream(ctx, id)) return;
-        runner.openStream(ctx, id);
-      },
-    },
-    {
-      method: 'PUT',
-      path: `${AI_ROOT}/task/cancel/`,
-      prefix: true,
-      session: 'required',
-      handle: (ctx) => {
-        const id = decodeURIComponent(ctx.url.pathname.slice(`${AI_ROOT}/task/cancel/`.length));
-        controls.cancelRequests.push(id);
-        if (controls.refuseCancel) return refused(ctx.res, 500, 'the task has left the queue');
-        const task = runner.task(id);
-        if (task && task.userId !== ctx.userId) return refused(ctx.res, 404, 'no such task');
-        options.onCancel(id);
-        runner.drop(id);
-        ok(ctx.res, null);
-      },
-    },
-    {
-      method: 'GET',
-      path: AI_FILES,
-      prefix: true,
-      handle: (ctx) => {
-        const name = ctx.url.pathname.slice(AI_FILES.length);
-        const edited = editResults.get(name);
-        if (edited) return sendFile(ctx.res, edited, 'image/png');
-        const made = picture(name);
-        if (!made) return sendJson(ctx.res, 404, envelope(404, null, 'no such picture', false));
-        sendFile(ctx.res, made.bytes, made.type);
-      },
-    },
+    prefixRoute('GET', AI_STREAM_PATH, 'required', (ctx, rest) => {
+      const id = decodeURIComponent(rest);
+      if (options.mockupStream(ctx, id)) return;
+      runner.openStream(ctx, id);
+    }),
+    prefixRoute('PUT', `${AI_ROOT}/task/cancel/`, 'required', (ctx, rest) => {
+      const id = decodeURIComponent(rest);
+      controls.cancelRequests.push(id);
+      if (controls.refuseCancel) return refused(ctx.res, 500, 'the task has left the queue');
+      const task = runner.task(id);
+      if (task && task.userId !== ctx.userId) return refused(ctx.res, 404, 'no such task');
+      options.onCancel(id);
+      runner.drop(id);
+      ok(ctx.res, null);
+    }),
+    prefixRoute('GET', AI_FILES, undefined, (ctx, rest) => {
+      const name = rest;
+      const edited = editResults.get(name);
+      if (edited) return sendFile(ctx.res, edited, 'image/png');
+      const made = picture(name);
+      if (!made) return sendJson(ctx.res, 404, envelope(404, null, 'no such picture', false));
+      sendFile(ctx.res, made.bytes, made.type);
+    }),
   ];
 }

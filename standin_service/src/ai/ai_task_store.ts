@@ -1,5 +1,4 @@
-import type Database from 'better-sqlite3';
-import { openJournaledDatabase } from '../standin_database';
+import { JournaledStore } from '../standin_database';
 import { jsonText } from '../standin_http';
 
 /** A task a member submitted, as it runs: its status moves on with each tick of the clock. */
@@ -22,11 +21,9 @@ export interface StoredTask {
 }
 
 /** The submitted tasks, kept in SQLite so that they outlive the process (and can be read beside it). */
-export class AiTaskStore {
-  private readonly db: Database.Database;
-
+export class AiTaskStore extends JournaledStore {
   constructor(file: string) {
-    this.db = openJournaledDatabase(
+    super(
       file,
       `CREATE TABLE IF NOT EXISTS ai_task (
         task_id TEXT PRIMARY KEY, user_id TEXT NOT NULL, kind TEXT NOT NULL, body_json TEXT NOT NULL,
@@ -77,9 +74,5 @@ export class AiTaskStore {
 
   finish(task: AiTask): void {
     this.db.prepare('UPDATE ai_task SET result_json = ? WHERE task_id = ?').run(jsonText(task.result), task.id);
-  }
-
-  close(): void {
-    this.db.close();
   }
 }

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import type { RouteContext, StandinRoute } from '../routes/standin_route';
+import { prefixRoute, type RouteContext, type StandinRoute } from '../routes/standin_route';
 import { servingHeaders } from '../storage/media_type';
 import { avatarPicture, bannerPage, bannerPicture, forumIcon, memberColour, topicPicture } from './community_pictures';
 import { UPLOADS_PATH, uploadKeyOfPath, type CommunityService } from './community_service';
@@ -59,35 +59,23 @@ function drawnPicture(c: CommunityService, p: string): string | null | undefined
  */
 export function communityFileRoutes(c: CommunityService): StandinRoute[] {
   return [
-    {
-      method: 'GET',
-      path: '/files/community/',
-      prefix: true,
-      handle: (ctx) => {
-        const p = ctx.url.pathname;
-        const drawn = drawnPicture(c, p);
-        if (drawn === null) return notFound(ctx);
-        if (drawn !== undefined) return svg(ctx, drawn);
-        if (p.startsWith(UPLOADS_PATH)) return sendUpload(c, ctx, p.slice(UPLOADS_PATH.length));
-        if (p === '/files/community/videos/coaster.mp4') {
-          const bytes = readFileSync(VIDEO_FILE);
-          return void ctx.res
-            .writeHead(200, { 'content-type': 'video/mp4', 'content-length': bytes.length })
-            .end(bytes);
-        }
-        notFound(ctx);
-      },
-    },
-    {
-      method: 'GET',
-      path: '/pages/community-banner-',
-      prefix: true,
-      handle: (ctx) => {
-        const n = /^\/pages\/community-banner-(\d)$/.exec(ctx.url.pathname);
-        if (!n) return notFound(ctx);
-        const body = bannerPage(BANNER_TITLES[(Number(n[1]) - 1) % BANNER_TITLES.length]!);
-        ctx.res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' }).end(body);
-      },
-    },
+    prefixRoute('GET', '/files/community/', undefined, (ctx) => {
+      const p = ctx.url.pathname;
+      const drawn = drawnPicture(c, p);
+      if (drawn === null) return notFound(ctx);
+      if (drawn !== undefined) return svg(ctx, drawn);
+      if (p.startsWith(UPLOADS_PATH)) return sendUpload(c, ctx, p.slice(UPLOADS_PATH.length));
+      if (p === '/files/community/videos/coaster.mp4') {
+        const bytes = readFileSync(VIDEO_FILE);
+        return void ctx.res.writeHead(200, { 'content-type': 'video/mp4', 'content-length': bytes.length }).end(bytes);
+      }
+      notFound(ctx);
+    }),
+    prefixRoute('GET', '/pages/community-banner-', undefined, (ctx) => {
+      const n = /^\/pages\/community-banner-(\d)$/.exec(ctx.url.pathname);
+      if (!n) return notFound(ctx);
+      const body = bannerPage(BANNER_TITLES[(Number(n[1]) - 1) % BANNER_TITLES.length]!);
+      ctx.res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' }).end(body);
+    }),
   ];
 }

@@ -1,4 +1,4 @@
-import type { StandinRoute } from '../routes/standin_route';
+import { prefixRoute, type StandinRoute } from '../routes/standin_route';
 import { HttpProblem, envelope, refused, sendJson } from '../standin_http';
 import type { StorageHost } from '../storage/storage_host';
 import { commentEndpoints, notificationEndpoints, reactionEndpoints } from './community_comment_routes';
@@ -79,13 +79,9 @@ export function communityRoutes(
     };
 
   const routes: StandinRoute[] = [
-    ...(['GET', 'POST', 'PUT', 'DELETE'] as const).map((method) => ({
-      method,
-      path: '/ombrix/',
-      prefix: true,
-      session: 'optional' as const,
-      handle: dispatch(method),
-    })),
+    ...(['GET', 'POST', 'PUT', 'DELETE'] as const).map((method) =>
+      prefixRoute(method, '/ombrix/', 'optional', dispatch(method)),
+    ),
     ...communityFileRoutes(service),
   ];
   return { routes, controls };

@@ -1,7 +1,7 @@
 import type { AccountStore } from '../account/account_store';
 import { MATERIALS, materialPage } from '../routes/home_material_routes';
 import { INSPIRATIONS, type InspirationFixture } from '../routes/inspiration_routes';
-import { pathAfter, type RouteContext, type StandinRoute } from '../routes/standin_route';
+import { decodedOrNone, prefixRoute, type RouteContext, type StandinRoute } from '../routes/standin_route';
 import { intParam, ok, refused } from '../standin_http';
 import { memberAvatarLink } from './community_pictures';
 import type { CommunityStore } from './community_store';
@@ -16,8 +16,9 @@ export interface MemberWorksControls {
   readonly upgraded: Set<string>;
 }
 
-const idAfter = (ctx: RouteContext, prefix: string): string | undefined => {
-  const id = pathAfter(ctx, prefix);
+/** The member's account id a path names after its prefix; none for an empty or deeper path. */
+const memberIdOf = (rest: string): string | undefined => {
+  const id = decodedOrNone(rest);
   return id === '' || id?.includes('/') ? undefined : id;
 };
 
@@ -54,17 +55,12 @@ export function memberWorksRoutes(
   const PUBLIC = '/software/user/public_info/';
   const SHARE = '/material/user/share-url/';
   /** A route under `prefix` naming a member by account id; a path that names none is refused. */
-  const memberRoute = (prefix: string, answer: (ctx: RouteContext, id: string) => void): StandinRoute => ({
-    method: 'GET',
-    path: prefix,
-    prefix: true,
-    session: 'optional',
-    handle: (ctx) => {
-      const id = idAfter(ctx, prefix);
+  const memberRoute = (prefix: string, answer: (ctx: RouteContext, id: string) => void): StandinRoute =>
+    prefixRoute('GET', prefix, 'optional', (ctx, rest) => {
+      const id = memberIdOf(rest);
       if (id === undefined) return refused(ctx.res, 400, 'no such member');
       answer(ctx, id);
-    },
-  });
+    });
   const routes: StandinRoute[] = [
     memberRoute(WORKS, (ctx, id) => {
       const all = worksOf(id);
@@ -113,29 +109,23 @@ export function memberWorksRoutes(
         MATERIALS.filter((m) => ids.includes(m.id)),
       );
     }),
-    {
-      method: 'GET',
-      path: PUBLIC,
-      prefix: true,
-      session: 'optional',
-      handle: (ctx) => {
-        const id = idAfter(ctx, PUBLIC);
-        const account = id === undefined ? undefined : accounts.byId(id);
-        const member = id === undefined ? undefined : community.memberByAccount(id);
-        if (id === undefined || (!account && !member)) return refused(ctx.res, 404, '用户不存在');
-        // The names the account page saved, else the account's nickname, else the community's
-        // name; the avatar the account set, else the one the community shows for the member.
-        const names = account ? `${account.name}${account.surname}` : '';
-        ok(ctx.res, {
-          id,
-          userId: id,
-          nickName: names || account?.nickName || member?.name || '',
-          signature: account?.signature || member?.signature || '',
-          avatarUrl: account?.avatarUrl || (member ? memberAvatarLink(ctx.filesBase, member.userId) : ''),
-          isUpgrade: controls.upgraded.has(id) ? 1 : 0,
-        });
-      },
-    },
+    prefixRoute('GET', PUBLIC, 'optional', (ctx, rest) => {
+      const id = memberIdOf(rest);
+      const account = id === undefined ? undefined : accounts.byId(id);
+      const member = id === undefined ? undefined : community.memberByAccount(id);
+      if (id === undefined || (!account && !member)) return refused(ctx.res, 404, '用户不存在');
+      // The names the account page saved, else the account's nickname, else the community's
+      // name; the avatar the account set, else the one the community shows for the member.
+      const names = account ? `${account.name}${account.surname}` : '';
+      ok(ctx.res, {
+        id,
+        userId: id,
+        nickName: names || account?.nickName || member?.name || '',
+        signature: account?.signature || member?.signature || '',
+        avatarUrl: account?.avatarUrl || (member ? memberAvatarLink(ctx.filesBase, member.userId) : ''),
+        isUpgrade: controls.upgraded.has(id) ? 1 : 0,
+      });
+    }),
     memberRoute(SHARE, (ctx, id) => {
       ok(ctx.res, `${ctx.filesBase}/share/profile/${encodeURIComponent(id)}`);
     }),

@@ -1,5 +1,4 @@
-import type Database from 'better-sqlite3';
-import { openJournaledDatabase } from '../standin_database';
+import { JournaledStore } from '../standin_database';
 import { jsonText } from '../standin_http';
 
 /** One event as the data-point service received it. */
@@ -26,11 +25,9 @@ export interface ReceivedRecord {
  * once per key: a resend of the same row (after its sender crashed between the answer
  * and the deletion) adds nothing.
  */
-export class DatapointLog {
-  private readonly db: Database.Database;
-
+export class DatapointLog extends JournaledStore {
   constructor(file = ':memory:') {
-    this.db = openJournaledDatabase(
+    super(
       file,
       `
       CREATE TABLE IF NOT EXISTS datapoint_event (
@@ -100,9 +97,5 @@ export class DatapointLog {
       received_ms: number;
     }[];
     return rows.map((r) => ({ path: r.path, body: JSON.parse(r.body_json) as unknown, receivedMs: r.received_ms }));
-  }
-
-  close(): void {
-    this.db.close();
   }
 }

@@ -2,7 +2,7 @@
 // entry, the pre-rendered results of catalogue pairs, the AI effect-preview task with
 // its result stream (sent after a delay), its cancel, and the application records.
 import { randomUUID } from 'node:crypto';
-import { isMap, jsonRoute, type RouteContext, type StandinRoute } from '../routes/standin_route';
+import { isMap, jsonRoute, prefixRoute, type RouteContext, type StandinRoute } from '../routes/standin_route';
 import { ok, refused, sendJson, envelope, textParam, sendFile, openEventStream } from '../standin_http';
 import { coverPicture, effectPicture, maskPicture, resultPicture } from './mockup_pictures';
 
@@ -169,16 +169,11 @@ export function mockupRoutes(controls: MockupControls): MockupService {
         ok(ctx.res, null);
       },
     },
-    {
-      method: 'GET',
-      path: FILES,
-      prefix: true,
-      handle: (ctx) => {
-        const bytes = picture(ctx.url.pathname.slice(FILES.length));
-        if (!bytes) return sendJson(ctx.res, 404, envelope(404, null, 'no such picture', false));
-        sendFile(ctx.res, bytes, 'image/png');
-      },
-    },
+    prefixRoute('GET', FILES, undefined, (ctx, rest) => {
+      const bytes = picture(rest);
+      if (!bytes) return sendJson(ctx.res, 404, envelope(404, null, 'no such picture', false));
+      sendFile(ctx.res, bytes, 'image/png');
+    }),
   ];
   return {
     routes,

@@ -1,5 +1,5 @@
 import { ok, refused } from '../standin_http';
-import type { StandinRoute } from './standin_route';
+import { prefixRoute, type StandinRoute } from './standin_route';
 
 /** One bead brand the stand-in offers: its record and its palette (card code, ARGB as "#aarrggbb"). */
 interface BeadBrandFixture {
@@ -74,19 +74,13 @@ export const beadBrandRoutes: StandinRoute[] = [
         BEAD_BRANDS.map(({ id, brandNameI18n }) => ({ id, brandNameI18n })),
       ),
   },
-  {
-    method: 'GET',
-    path: DETAIL,
-    prefix: true,
-    session: 'optional',
-    handle: (ctx) => {
-      const id = ctx.url.pathname.slice(DETAIL.length);
-      const brand = BEAD_BRANDS.find((b) => b.id === id);
-      if (!brand) return refused(ctx.res, 404, 'brand not found');
-      ok(
-        ctx.res,
-        brand.cards.map(([color, value]) => ({ color, value })),
-      );
-    },
-  },
+  prefixRoute('GET', DETAIL, 'optional', (ctx, rest) => {
+    const id = rest;
+    const brand = BEAD_BRANDS.find((b) => b.id === id);
+    if (!brand) return refused(ctx.res, 404, 'brand not found');
+    ok(
+      ctx.res,
+      brand.cards.map(([color, value]) => ({ color, value })),
+    );
+  }),
 ];

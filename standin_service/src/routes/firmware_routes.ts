@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { ok, refused } from '../standin_http';
-import type { StandinRoute } from './standin_route';
+import { prefixRoute, type StandinRoute } from './standin_route';
 import { hasValidSignature, signedAddress } from './signed_address';
 import { buildFirmwareImage } from '../../../host/src/simulators/firmware_image';
 
@@ -122,37 +122,32 @@ export const firmwareRoutes: StandinRoute[] = [
       ok(ctx.res, signedAddress(ctx.filesBase, `/files/firmware/${fixture.id}.bin`, ctx.now()));
     },
   },
-  {
-    method: 'GET',
-    path: '/files/firmware/',
-    prefix: true,
-    handle: (ctx) => {
-      const id = ctx.url.pathname.slice('/files/firmware/'.length).replace(/\.bin$/, '');
-      const fixture = FIXTURES.find((f) => f.id === id);
-      if (!fixture) return void ctx.res.writeHead(404, { 'content-type': 'text/plain' }).end('no such firmware');
-      if (!hasValidSignature(ctx.url, ctx.now()))
-        return void ctx.res
-          .writeHead(403, { 'content-type': 'text/plain' })
-          .end('the address is not signed or has expired');
-      const fault = ctx.query.get('fault') as ImageFault | null;
-      if (fault === '500')
-        return void ctx.res.writeHead(500, { 'content-type': 'text/plain' }).end('storage unavailable');
-      const image = firmwareImage(fixture);
-      const digest = createHash('sha256').update(image).digest('base64');
-      const headers = {
-        'content-type': 'application/octet-stream',
-        'content-length': String(image.length),
-        'content-digest': `sha-256=:${digest}:`,
-      };
-      if (fault === 'truncated') {
-        ctx.res.writeHead(200, headers);
-        ctx.res.write(image.subarray(0, image.length / 2));
-        ctx.res.destroy();
-        return;
-      }
-      const body = Buffer.from(image);
-      if (fault === 'altered') body[100] ^= 0xff;
-      ctx.res.writeHead(200, headers).end(body);
-    },
-  },
+  prefixRoute('GET', '/files/firmware/', undefined, (ctx, rest) => {
+    const id = rest.replace(/\.bin$/, '');
+    const fixture = FIXTURES.find((f) => f.id === id);
+    if (!fixture) return void ctx.res.writeHead(404, { 'content-type': 'text/plain' }).end('no such firmware');
+    if (!hasValidSignature(ctx.url, ctx.now()))
+      return void ctx.res
+        .writeHead(403, { 'content-type': 'text/plain' })
+        .end('the address is not signed or has expired');
+    const fault = ctx.query.get('fault') as ImageFault | null;
+    if (fault === '500')
+      return void ctx.res.writeHead(500, { 'content-type': 'text/plain' }).end('storage unavailable');
+    const image = firmwareImage(fixture);
+    const digest = createHash('sha256').update(image).digest('base64');
+    const headers = {
+      'content-type': 'application/octet-stream',
+      'content-length': String(image.length),
+      'content-digest': `sha-256=:${digest}:`,
+    };
+    if (fault === 'truncated') {
+      ctx.res.writeHead(200, headers);
+      ctx.res.write(image.subarray(0, image.length / 2));
+      ctx.res.destroy();
+      return;
+    }
+    const body = Buffer.from(image);
+    if (fault === 'altered') body[100] ^= 0xff;
+    ctx.res.writeHead(200, headers).end(body);
+  }),
 ];

@@ -2,7 +2,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { ok, refused } from '../standin_http';
 import type { StandinStore } from '../standin_store';
-import { jsonRoute, type StandinRoute } from './standin_route';
+import { jsonRoute, prefixRoute, type StandinRoute } from './standin_route';
 import { hasValidSignature, signedAddress } from './signed_address';
 
 const DATA = path.resolve(import.meta.dirname, '..', '..', 'data', 'fonts');
@@ -140,55 +140,44 @@ export const fontRoutes: StandinRoute[] = [
     else marks.delete(id);
     ok(ctx.res, null);
   }),
-  {
-    method: 'GET',
-    path: DOWNLOAD,
-    prefix: true,
-    session: 'optional',
-    handle: (ctx) => {
-      const id = decodeURIComponent(ctx.url.pathname.slice(DOWNLOAD.length));
-      const font = availableFonts().find((f) => f.id === id && f.file !== null);
-      if (!font) return refused(ctx.res, 404, 'font not found');
-      ok(ctx.res, signedAddress(ctx.filesBase, `${FILES}${font.id}${font.suffix}`, ctx.now()));
-    },
-  },
-  {
-    method: 'GET',
-    path: FILES,
-    prefix: true,
-    handle: (ctx) => {
-      const name = ctx.url.pathname.slice(FILES.length);
-      const font = availableFonts().find((f) => f.file !== null && `${f.id}${f.suffix}` === name);
-      // A font file comes only by its signed address, before it expires.
-      if (font?.file && !hasValidSignature(ctx.url, ctx.now())) {
-        ctx.res.writeHead(403).end();
+  prefixRoute('GET', DOWNLOAD, 'optional', (ctx, rest) => {
+    const id = decodeURIComponent(rest);
+    const font = availableFonts().find((f) => f.id === id && f.file !== null);
+    if (!font) return refused(ctx.res, 404, 'font not found');
+    ok(ctx.res, signedAddress(ctx.filesBase, `${FILES}${font.id}${font.suffix}`, ctx.now()));
+  }),
+  prefixRoute('GET', FILES, undefined, (ctx, rest) => {
+    const name = rest;
+    const font = availableFonts().find((f) => f.file !== null && `${f.id}${f.suffix}` === name);
+    // A font file comes only by its signed address, before it expires.
+    if (font?.file && !hasValidSignature(ctx.url, ctx.now())) {
+      ctx.res.writeHead(403).end();
+      return;
+    }
+    if (!font?.file) {
+      ctx.res.writeHead(404).end();
+      return;
+    }
+    const type = font.suffix === '.svg' ? 'image/svg+xml' : 'font/ttf';
+    const bytes = readFileSync(font.file);
+    // A range ("bytes=a-b") is served as a part, so the app can show the download's progress.
+    const range = /^bytes=(\d+)-(\d*)$/.exec(String(ctx.req.headers['range'] ?? ''));
+    if (range) {
+      const start = Number(range[1]);
+      const end = Math.min(bytes.length - 1, range[2] === '' ? bytes.length - 1 : Number(range[2]));
+      if (start >= bytes.length || end < start) {
+        ctx.res.writeHead(416, { 'content-range': `bytes */${bytes.length}` }).end();
         return;
       }
-      if (!font?.file) {
-        ctx.res.writeHead(404).end();
-        return;
-      }
-      const type = font.suffix === '.svg' ? 'image/svg+xml' : 'font/ttf';
-      const bytes = readFileSync(font.file);
-      // A range ("bytes=a-b") is served as a part, so the app can show the download's progress.
-      const range = /^bytes=(\d+)-(\d*)$/.exec(String(ctx.req.headers['range'] ?? ''));
-      if (range) {
-        const start = Number(range[1]);
-        const end = Math.min(bytes.length - 1, range[2] === '' ? bytes.length - 1 : Number(range[2]));
-        if (start >= bytes.length || end < start) {
-          ctx.res.writeHead(416, { 'content-range': `bytes */${bytes.length}` }).end();
-          return;
-        }
-        ctx.res
-          .writeHead(206, {
-            'content-type': type,
-            'content-range': `bytes ${start}-${end}/${bytes.length}`,
-            'accept-ranges': 'bytes',
-          })
-          .end(bytes.subarray(start, end + 1));
-        return;
-      }
-      ctx.res.writeHead(200, { 'content-type': type, 'accept-ranges': 'bytes' }).end(bytes);
-    },
-  },
+      ctx.res
+        .writeHead(206, {
+          'content-type': type,
+          'content-range': `bytes ${start}-${end}/${bytes.length}`,
+          'accept-ranges': 'bytes',
+        })
+        .end(bytes.subarray(start, end + 1));
+      return;
+    }
+    ctx.res.writeHead(200, { 'content-type': type, 'accept-ranges': 'bytes' }).end(bytes);
+  }),
 ];

@@ -1,7 +1,7 @@
 import { PNG } from 'pngjs';
 import { HttpProblem, ok, sendDayKept } from '../standin_http';
 import type { StorageHost } from '../storage/storage_host';
-import { itemRoute, type RouteContext, type StandinRoute } from './standin_route';
+import { itemRoute, prefixRoute, type RouteContext, type StandinRoute } from './standin_route';
 
 /** One material of the stand-in's library: a drawing of ours, made from its id. */
 export interface MaterialFixture {
@@ -276,16 +276,11 @@ function pictureRoute<T extends { id: string }>(
   items: readonly T[],
   draw: (item: T) => string,
 ): StandinRoute {
-  return {
-    method: 'GET',
-    path: prefix,
-    prefix: true,
-    handle: (ctx) => {
-      const item = items.find((x) => `${prefix}${x.id}.svg` === ctx.url.pathname);
-      if (!item) throw new HttpProblem(404, 'not found');
-      svg(ctx, draw(item));
-    },
-  };
+  return prefixRoute('GET', prefix, undefined, (ctx, rest) => {
+    const item = items.find((x) => `${x.id}.svg` === rest);
+    if (!item) throw new HttpProblem(404, 'not found');
+    svg(ctx, draw(item));
+  });
 }
 
 const DOWNLOAD = '/material/material/download/';

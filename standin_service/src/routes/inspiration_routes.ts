@@ -1,7 +1,7 @@
 import type { StorageHost } from '../storage/storage_host';
 import { intParam, ok, refused, sendJson } from '../standin_http';
 import { MATERIALS, materialDrawing, materialPicture, type MaterialFixture } from './home_material_routes';
-import { itemRoute, pathAfter, type RouteContext, type StandinRoute } from './standin_route';
+import { decodedOrNone, itemRoute, prefixRoute, type RouteContext, type StandinRoute } from './standin_route';
 
 /** One shared project of the stand-in's inspiration square, drawn and written by us. */
 export interface InspirationFixture {
@@ -113,8 +113,8 @@ function pictureDocument(m: MaterialFixture): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" width="40mm" height="40mm" viewBox="0 0 96 96"><image width="96" height="96" xlink:href="data:image/png;base64,${png}"/></svg>`;
 }
 
-const inspirationOf = (ctx: RouteContext, prefix: string): InspirationFixture | undefined => {
-  const id = pathAfter(ctx, prefix);
+const inspirationOf = (rest: string): InspirationFixture | undefined => {
+  const id = decodedOrNone(rest);
   return INSPIRATIONS.find((i) => i.id === id);
 };
 
@@ -213,44 +213,38 @@ export function inspirationRoutes(storage: StorageHost): StandinRoute[] {
         ok(ctx.res, pageOf(ctx, items));
       },
     },
-    {
-      method: 'GET',
-      path: '/material/project/detail/',
-      prefix: true,
-      session: 'optional',
-      handle: (ctx) => {
-        const item = inspirationOf(ctx, '/material/project/detail/');
-        if (!item) return sendJson(ctx.res, 200, { code: '404', msg: '灵感不存在', data: null });
-        sendJson(ctx.res, 200, {
-          code: '200',
-          msg: '操作成功',
-          success: true,
-          data: {
-            id: item.id,
-            name: item.name,
-            author: item.author,
-            authorAvatar: '',
-            authorId: item.authorId,
-            createTime: item.createTime,
-            description: item.description,
-            svgInfo: item.materials.map((m) => ({
-              id: m.id,
-              svgThumbnail: `${ctx.filesBase}/files/materials/${m.id}.svg`,
-              mateType: 10,
-            })),
-            displayPics: Array.from(
-              { length: item.pictures },
-              (_, k) => `${ctx.filesBase}${PICTURES}${item.id}/${k}.svg`,
-            ),
-            materials: item.materials.map((m) => m.id).join(','),
-            projectStepResponses: [],
-            isCanMade: item.isCanMade,
-            source: item.source,
-            ...marksOf(ctx, item),
-          },
-        });
-      },
-    },
+    prefixRoute('GET', '/material/project/detail/', 'optional', (ctx, rest) => {
+      const item = inspirationOf(rest);
+      if (!item) return sendJson(ctx.res, 200, { code: '404', msg: '灵感不存在', data: null });
+      sendJson(ctx.res, 200, {
+        code: '200',
+        msg: '操作成功',
+        success: true,
+        data: {
+          id: item.id,
+          name: item.name,
+          author: item.author,
+          authorAvatar: '',
+          authorId: item.authorId,
+          createTime: item.createTime,
+          description: item.description,
+          svgInfo: item.materials.map((m) => ({
+            id: m.id,
+            svgThumbnail: `${ctx.filesBase}/files/materials/${m.id}.svg`,
+            mateType: 10,
+          })),
+          displayPics: Array.from(
+            { length: item.pictures },
+            (_, k) => `${ctx.filesBase}${PICTURES}${item.id}/${k}.svg`,
+          ),
+          materials: item.materials.map((m) => m.id).join(','),
+          projectStepResponses: [],
+          isCanMade: item.isCanMade,
+          source: item.source,
+          ...marksOf(ctx, item),
+        },
+      });
+    }),
     itemRoute(
       'GET',
       '/software/user_inspiration/device_model/',
@@ -269,17 +263,11 @@ export function inspirationRoutes(storage: StorageHost): StandinRoute[] {
         );
       },
     ),
-    {
-      // A visit of an inspiration's detail page; the stand-in keeps no count.
-      method: 'POST',
-      path: '/material/project/works-visit/',
-      prefix: true,
-      session: 'optional',
-      handle: (ctx) => {
-        if (!inspirationOf(ctx, '/material/project/works-visit/')) return refused(ctx.res, 404, '灵感不存在');
-        ok(ctx.res, true);
-      },
-    },
+    // A visit of an inspiration's detail page; the stand-in keeps no count.
+    prefixRoute('POST', '/material/project/works-visit/', 'optional', (ctx, rest) => {
+      if (!inspirationOf(rest)) return refused(ctx.res, 404, '灵感不存在');
+      ok(ctx.res, true);
+    }),
     itemRoute('GET', '/material/project/share-url/', 'optional', INSPIRATIONS, '灵感不存在', (ctx, item) => {
       ok(ctx.res, `${ctx.filesBase}/share/inspiration/${item.id}?type=${intParam(ctx.query.get('type'), 0, 0, 9)}`);
     }),
@@ -297,39 +285,24 @@ export function inspirationRoutes(storage: StorageHost): StandinRoute[] {
     mark('DELETE', '/material/project/cancel-collect/', 'collect', false),
     mark('POST', '/material/project/like/', 'like', true),
     mark('DELETE', '/material/project/cancel-like/', 'like', false),
-    {
-      method: 'GET',
-      path: PICTURES,
-      prefix: true,
-      handle: (ctx) => {
-        const match = /^\/files\/inspirations\/(insp-\d{2})\/(\d)\.svg$/.exec(ctx.url.pathname);
-        const item = match ? INSPIRATIONS.find((i) => i.id === match[1]) : undefined;
-        const k = match ? Number(match[2]) : -1;
-        if (!item || k >= item.pictures) return void ctx.res.writeHead(404).end();
-        svgReply(ctx, inspirationPicture(item, k));
-      },
-    },
-    {
-      method: 'GET',
-      path: LOGOS,
-      prefix: true,
-      handle: (ctx) => {
-        const device = INSPIRATION_DEVICES.find((d) => ctx.url.pathname === `${LOGOS}${d.code}.svg`);
-        if (!device) return void ctx.res.writeHead(404).end();
-        svgReply(ctx, deviceLogo(device));
-      },
-    },
-    {
-      method: 'GET',
-      path: LANDING,
-      prefix: true,
-      handle: (ctx) => {
-        const device = INSPIRATION_DEVICES.find((d) => ctx.url.pathname === `${LANDING}${d.code}`);
-        if (!device) return void ctx.res.writeHead(404).end();
-        ctx.res
-          .writeHead(200, { 'content-type': 'text/html; charset=utf-8' })
-          .end(`<!doctype html><meta charset="utf-8"><title>${device.name}</title><h1>${device.name}</h1>`);
-      },
-    },
+    prefixRoute('GET', PICTURES, undefined, (ctx) => {
+      const match = /^\/files\/inspirations\/(insp-\d{2})\/(\d)\.svg$/.exec(ctx.url.pathname);
+      const item = match ? INSPIRATIONS.find((i) => i.id === match[1]) : undefined;
+      const k = match ? Number(match[2]) : -1;
+      if (!item || k >= item.pictures) return void ctx.res.writeHead(404).end();
+      svgReply(ctx, inspirationPicture(item, k));
+    }),
+    prefixRoute('GET', LOGOS, undefined, (ctx, rest) => {
+      const device = INSPIRATION_DEVICES.find((d) => rest === `${d.code}.svg`);
+      if (!device) return void ctx.res.writeHead(404).end();
+      svgReply(ctx, deviceLogo(device));
+    }),
+    prefixRoute('GET', LANDING, undefined, (ctx, rest) => {
+      const device = INSPIRATION_DEVICES.find((d) => rest === d.code);
+      if (!device) return void ctx.res.writeHead(404).end();
+      ctx.res
+        .writeHead(200, { 'content-type': 'text/html; charset=utf-8' })
+        .end(`<!doctype html><meta charset="utf-8"><title>${device.name}</title><h1>${device.name}</h1>`);
+    }),
   ];
 }

@@ -1,7 +1,7 @@
 import { webPage } from '../account/account_web_pages';
 import { HttpProblem, ok, refused } from '../standin_http';
 import { MATERIALS, type MaterialFixture } from './home_material_routes';
-import { pathAfter, type RouteContext, type StandinRoute } from './standin_route';
+import { decodedOrNone, prefixRoute, type StandinRoute } from './standin_route';
 
 /** The design types of the library, as the materials carry them (1 to 4). */
 export const DESIGN_TYPES: readonly [key: string, name: string][] = [
@@ -145,40 +145,29 @@ export const materialLibraryRoutes: StandinRoute[] = [
     session: 'optional',
     handle: (ctx) => ok(ctx.res, filterDictionary()),
   },
-  {
-    method: 'GET',
-    path: DETAIL,
-    prefix: true,
-    session: 'optional',
-    handle: (ctx: RouteContext) => {
-      const id = pathAfter(ctx, DETAIL);
-      const m = id === undefined ? undefined : MATERIALS.find((x) => x.id === id);
-      if (!m) return refused(ctx.res, 404, '素材不存在');
-      const collected = ctx.store.collectedMaterials(ctx.userId).includes(m.id);
-      ok(ctx.res, materialDetail(m, ctx.filesBase, collected));
-    },
-  },
-  {
-    method: 'GET',
-    path: TUTORIALS,
-    prefix: true,
-    handle: (ctx) => {
-      const match = /^\/tutorials\/([^/]+)\/(image|video)$/.exec(ctx.url.pathname);
-      const m = match ? MATERIALS.find((x) => x.id === match[1]) : undefined;
-      if (!match || !m) throw new HttpProblem(404, 'not found');
-      const video = match[2] === 'video';
-      webPage(
-        ctx.res,
-        `${m.name}${video ? '视频教程' : '图文教程'}`,
-        [
-          `第一步：把「${m.name}」放到画布上，按材料调整大小。`,
-          '第二步：选择机器与材料，确认参数后开始制作。',
-          video ? '视频：跟着演示一步步完成。' : '图文：每一步都配有示意图。',
-        ],
-        false,
-      );
-    },
-  },
+  prefixRoute('GET', DETAIL, 'optional', (ctx, rest) => {
+    const id = decodedOrNone(rest);
+    const m = id === undefined ? undefined : MATERIALS.find((x) => x.id === id);
+    if (!m) return refused(ctx.res, 404, '素材不存在');
+    const collected = ctx.store.collectedMaterials(ctx.userId).includes(m.id);
+    ok(ctx.res, materialDetail(m, ctx.filesBase, collected));
+  }),
+  prefixRoute('GET', TUTORIALS, undefined, (ctx) => {
+    const match = /^\/tutorials\/([^/]+)\/(image|video)$/.exec(ctx.url.pathname);
+    const m = match ? MATERIALS.find((x) => x.id === match[1]) : undefined;
+    if (!match || !m) throw new HttpProblem(404, 'not found');
+    const video = match[2] === 'video';
+    webPage(
+      ctx.res,
+      `${m.name}${video ? '视频教程' : '图文教程'}`,
+      [
+        `第一步：把「${m.name}」放到画布上，按材料调整大小。`,
+        '第二步：选择机器与材料，确认参数后开始制作。',
+        video ? '视频：跟着演示一步步完成。' : '图文：每一步都配有示意图。',
+      ],
+      false,
+    );
+  }),
   {
     method: 'GET',
     path: CC0_PAGE,

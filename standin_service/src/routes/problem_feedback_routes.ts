@@ -1,5 +1,4 @@
-import type Database from 'better-sqlite3';
-import { openJournaledDatabase } from '../standin_database';
+import { JournaledStore } from '../standin_database';
 import { ok, refused } from '../standin_http';
 import type { StorageHost } from '../storage/storage_host';
 import { isStorageLink, usableKey } from '../storage/object_access';
@@ -89,11 +88,9 @@ export interface ProblemFeedbackRecord {
 }
 
 /** The problem reports received, kept in SQLite beside the stand-in's other data. */
-export class ProblemFeedbackLog {
-  private readonly db: Database.Database;
-
+export class ProblemFeedbackLog extends JournaledStore {
   constructor(file = ':memory:') {
-    this.db = openJournaledDatabase(
+    super(
       file,
       `
       CREATE TABLE IF NOT EXISTS problem_feedback (
@@ -127,10 +124,6 @@ export class ProblemFeedbackLog {
       userId: r.user_id ?? undefined,
       record: JSON.parse(r.record_json) as Record<string, unknown>,
     }));
-  }
-
-  close(): void {
-    this.db.close();
   }
 }
 

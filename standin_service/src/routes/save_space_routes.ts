@@ -4,7 +4,7 @@ import type { StandinStore } from '../standin_store';
 import type { StorageHost } from '../storage/storage_host';
 import { isStorageLink, ownerOfKey, usableKey } from '../storage/object_access';
 import { intParam, jsonText, ok, refused, sendJson, envelope, textParam } from '../standin_http';
-import { isMap, jsonRoute, type StandinRoute } from './standin_route';
+import { isMap, jsonRoute, prefixRoute, type StandinRoute } from './standin_route';
 
 /** What a test switches: the code the next save-space replies carry instead of saving. */
 export interface SaveSpaceControls {
@@ -189,56 +189,44 @@ export function saveSpaceRoutes(storage: StorageHost, controls: SaveSpaceControl
         ok(ctx.res, { fileId });
       },
     },
-    {
-      method: 'GET',
-      path: '/software/userspace/files/download/',
-      prefix: true,
-      session: 'required',
-      handle: (ctx) => {
-        // The document of a saved work, as a signed address on the storage origin.
-        const id = decodeURIComponent(ctx.url.pathname.slice('/software/userspace/files/download/'.length));
-        const item = ctx.store.spaceItem(ctx.userId!, id);
-        const key = storage.keyOfLink(ctx.store.workDocumentLink(ctx.userId!, id) ?? '');
-        if (!item || item.mixedType !== 2 || item.inTrash || !key) {
-          sendJson(ctx.res, 200, envelope(603, null, FORCED_MESSAGES[603]!, false));
-          return;
-        }
-        ok(ctx.res, storage.signedGetUrl(key));
-      },
-    },
-    {
-      method: 'GET',
-      path: '/software/user_inspiration/details/',
-      prefix: true,
-      session: 'required',
-      handle: (ctx) => {
-        // A work's inspiration record: its cover and what was set for it (attachments, texts, review state).
-        const id = decodeURIComponent(ctx.url.pathname.slice('/software/user_inspiration/details/'.length));
-        const item = ctx.store.spaceItem(ctx.userId!, id);
-        if (!item || item.mixedType !== 2) {
-          sendJson(ctx.res, 200, { code: '404', msg: '作品不存在', data: null });
-          return;
-        }
-        const detail = {
-          userFileId: item.id,
-          // The inspiration a work's pictures are bound to.
-          uuid: `insp-${item.id}`,
-          inspirationTitle: item.name,
-          inspirationContent: '',
-          createTime: item.updateTime,
-          reviewStatus: '0',
-          isPublic: 0,
-          attachList: [],
-          originalCover: item.coverPicPath,
-          coverPicPath: item.coverPicPath,
-          canvasType: item.canvasType,
-          userFileMaterialVOS: [],
-          deviceModelList: [],
-          ...(controls.inspirations.get(id) ?? {}),
-        };
-        sendJson(ctx.res, 200, { code: '200', msg: '操作成功', data: detail });
-      },
-    },
+    prefixRoute('GET', '/software/userspace/files/download/', 'required', (ctx, rest) => {
+      // The document of a saved work, as a signed address on the storage origin.
+      const id = decodeURIComponent(rest);
+      const item = ctx.store.spaceItem(ctx.userId!, id);
+      const key = storage.keyOfLink(ctx.store.workDocumentLink(ctx.userId!, id) ?? '');
+      if (!item || item.mixedType !== 2 || item.inTrash || !key) {
+        sendJson(ctx.res, 200, envelope(603, null, FORCED_MESSAGES[603]!, false));
+        return;
+      }
+      ok(ctx.res, storage.signedGetUrl(key));
+    }),
+    prefixRoute('GET', '/software/user_inspiration/details/', 'required', (ctx, rest) => {
+      // A work's inspiration record: its cover and what was set for it (attachments, texts, review state).
+      const id = decodeURIComponent(rest);
+      const item = ctx.store.spaceItem(ctx.userId!, id);
+      if (!item || item.mixedType !== 2) {
+        sendJson(ctx.res, 200, { code: '404', msg: '作品不存在', data: null });
+        return;
+      }
+      const detail = {
+        userFileId: item.id,
+        // The inspiration a work's pictures are bound to.
+        uuid: `insp-${item.id}`,
+        inspirationTitle: item.name,
+        inspirationContent: '',
+        createTime: item.updateTime,
+        reviewStatus: '0',
+        isPublic: 0,
+        attachList: [],
+        originalCover: item.coverPicPath,
+        coverPicPath: item.coverPicPath,
+        canvasType: item.canvasType,
+        userFileMaterialVOS: [],
+        deviceModelList: [],
+        ...(controls.inspirations.get(id) ?? {}),
+      };
+      sendJson(ctx.res, 200, { code: '200', msg: '操作成功', data: detail });
+    }),
     // Binds uploaded pictures to an inspiration: one attachment per address, in order.
     jsonRoute('POST', '/software/user_inspiration/upload_attach_by_url', 'required', (ctx, body) => {
       const uuid = textParam(body['uuid']);

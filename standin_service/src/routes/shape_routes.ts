@@ -1,7 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { ok } from '../standin_http';
-import type { StandinRoute } from './standin_route';
+import { prefixRoute, type StandinRoute } from './standin_route';
 
 const DATA = path.resolve(import.meta.dirname, '..', '..', 'data', 'shapes');
 
@@ -95,34 +95,23 @@ export const shapeRoutes: StandinRoute[] = [
         })),
       ),
   },
-  {
-    method: 'GET',
-    path: DOWNLOAD,
-    prefix: true,
-    session: 'optional',
-    handle: (ctx) => {
-      const shape = findShape(decodeURIComponent(ctx.url.pathname.slice(DOWNLOAD.length)));
-      const bytes = shape ? readShape(shape) : null;
-      if (!bytes) {
-        ctx.res.writeHead(404).end();
-        return;
-      }
-      ctx.res.writeHead(200, { 'content-type': 'image/svg+xml' }).end(bytes);
-    },
-  },
-  {
-    method: 'GET',
-    path: FILES,
-    prefix: true,
-    handle: (ctx) => {
-      const name = ctx.url.pathname.slice(FILES.length);
-      const shape = SHAPE_CATEGORIES.flatMap((c) => c.shapes).find((s) => s.file === name);
-      const bytes = shape ? readShape(shape) : null;
-      if (!bytes) {
-        ctx.res.writeHead(404).end();
-        return;
-      }
-      ctx.res.writeHead(200, { 'content-type': 'image/svg+xml' }).end(bytes);
-    },
-  },
+  prefixRoute('GET', DOWNLOAD, 'optional', (ctx, rest) => {
+    const shape = findShape(decodeURIComponent(rest));
+    const bytes = shape ? readShape(shape) : null;
+    if (!bytes) {
+      ctx.res.writeHead(404).end();
+      return;
+    }
+    ctx.res.writeHead(200, { 'content-type': 'image/svg+xml' }).end(bytes);
+  }),
+  prefixRoute('GET', FILES, undefined, (ctx, rest) => {
+    const name = rest;
+    const shape = SHAPE_CATEGORIES.flatMap((c) => c.shapes).find((s) => s.file === name);
+    const bytes = shape ? readShape(shape) : null;
+    if (!bytes) {
+      ctx.res.writeHead(404).end();
+      return;
+    }
+    ctx.res.writeHead(200, { 'content-type': 'image/svg+xml' }).end(bytes);
+  }),
 ];

@@ -31,13 +31,32 @@ export interface StandinRoute {
   handle(ctx: RouteContext): void | Promise<void>;
 }
 
-/** The part of the request's path after `prefix`, decoded; none when its escapes are broken. */
-export function pathAfter(ctx: RouteContext, prefix: string): string | undefined {
+/** A path's text decoded; none when its escapes are broken. */
+export function decodedOrNone(text: string): string | undefined {
   try {
-    return decodeURIComponent(ctx.url.pathname.slice(prefix.length));
+    return decodeURIComponent(text);
   } catch {
     return undefined;
   }
+}
+
+/**
+ * A route under `prefix`: its handler receives the rest of the request's path as it
+ * came, still escaped, so that each route decodes it (or not) as its answers need.
+ */
+export function prefixRoute(
+  method: StandinRoute['method'],
+  prefix: string,
+  session: StandinRoute['session'],
+  handle: (ctx: RouteContext, rest: string) => void | Promise<void>,
+): StandinRoute {
+  return {
+    method,
+    path: prefix,
+    prefix: true,
+    session,
+    handle: (ctx) => handle(ctx, ctx.url.pathname.slice(prefix.length)),
+  };
 }
 
 /** A route whose handler reads the body as a JSON object: an empty one when there is none or it is no object. */
@@ -62,18 +81,12 @@ export function itemRoute<T extends { id: string }>(
   missing: string,
   handle: (ctx: RouteContext, item: T) => void | Promise<void>,
 ): StandinRoute {
-  return {
-    method,
-    path: prefix,
-    prefix: true,
-    session,
-    handle: (ctx) => {
-      const id = pathAfter(ctx, prefix);
-      const item = items.find((i) => i.id === id);
-      if (!item) return refused(ctx.res, 404, missing);
-      return handle(ctx, item);
-    },
-  };
+  return prefixRoute(method, prefix, session, (ctx, rest) => {
+    const id = decodedOrNone(rest);
+    const item = items.find((i) => i.id === id);
+    if (!item) return refused(ctx.res, 404, missing);
+    return handle(ctx, item);
+  });
 }
 
 export function isMap(value: unknown): value is Record<string, unknown> {

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { ok, sendDayKept } from '../standin_http';
-import type { StandinRoute } from './standin_route';
+import { prefixRoute, type StandinRoute } from './standin_route';
 
 const CLIPS = path.resolve(import.meta.dirname, '..', '..', 'data', 'start_videos');
 
@@ -55,21 +55,16 @@ export const startVideoRoutes: StandinRoute[] = [
     session: 'optional',
     handle: (ctx) => ok(ctx.res, startVideosOf(ctx.query.get('deviceModelCode') ?? '', ctx.filesBase)),
   },
-  {
-    method: 'GET',
-    path: '/files/start-videos/',
-    prefix: true,
-    handle: (ctx) => {
-      const name = ctx.url.pathname.slice('/files/start-videos/'.length);
-      const video = /^([a-z_]+)\.mp4$/.exec(name);
-      if (video && video[1]! in CLIP_COLOURS) {
-        return sendDayKept(ctx.res, 'video/mp4', readFileSync(path.join(CLIPS, `${video[1]}.mp4`)));
-      }
-      const picture = /^([a-z_]+)-(\d{1,2})\.svg$/.exec(name);
-      if (picture && picture[1]! in CLIP_COLOURS) {
-        return sendDayKept(ctx.res, 'image/svg+xml', cover(picture[1] as Clip, Number(picture[2])));
-      }
-      ctx.res.writeHead(404).end();
-    },
-  },
+  prefixRoute('GET', '/files/start-videos/', undefined, (ctx, rest) => {
+    const name = rest;
+    const video = /^([a-z_]+)\.mp4$/.exec(name);
+    if (video && video[1]! in CLIP_COLOURS) {
+      return sendDayKept(ctx.res, 'video/mp4', readFileSync(path.join(CLIPS, `${video[1]}.mp4`)));
+    }
+    const picture = /^([a-z_]+)-(\d{1,2})\.svg$/.exec(name);
+    if (picture && picture[1]! in CLIP_COLOURS) {
+      return sendDayKept(ctx.res, 'image/svg+xml', cover(picture[1] as Clip, Number(picture[2])));
+    }
+    ctx.res.writeHead(404).end();
+  }),
 ];

@@ -1,6 +1,6 @@
 import { intParam, ok, sendJson } from '../standin_http';
 import { MATERIALS } from './home_material_routes';
-import { itemRoute, pathAfter, type RouteContext, type StandinRoute } from './standin_route';
+import { decodedOrNone, itemRoute, prefixRoute, type RouteContext, type StandinRoute } from './standin_route';
 
 /** One theme package of the stand-in: a named set of library materials. */
 export interface ThemePackFixture {
@@ -61,8 +61,8 @@ export const THEME_PACKS: readonly ThemePackFixture[] = NAMES.map((name, index) 
 
 const COVERS = '/files/materials/';
 
-const packOf = (ctx: RouteContext, prefix: string): ThemePackFixture | undefined => {
-  const id = pathAfter(ctx, prefix);
+const packOf = (rest: string): ThemePackFixture | undefined => {
+  const id = decodedOrNone(rest);
   return THEME_PACKS.find((p) => p.id === id);
 };
 
@@ -157,27 +157,21 @@ export const themePackRoutes: StandinRoute[] = [
       listAnswer(ctx, packs);
     },
   },
-  {
-    method: 'GET',
-    path: '/material/material/theme-pack/detail/',
-    prefix: true,
-    session: 'optional',
-    handle: (ctx) => {
-      const pack = packOf(ctx, '/material/material/theme-pack/detail/');
-      if (!pack) return sendJson(ctx.res, 200, { code: '404', msg: '主题包不存在', success: false, data: null });
-      const collected = ctx.store.collectedMaterials(ctx.userId);
-      const page = pageOf(ctx, pack.materialIds, 20);
-      const record = packRecord(ctx, pack, collected);
-      ok(ctx.res, {
-        ...record,
-        current: page.current,
-        size: page.size,
-        pages: page.pages,
-        total: page.total,
-        materials: page.slice.map((id) => materialRecord(ctx, id, collected)),
-      });
-    },
-  },
+  prefixRoute('GET', '/material/material/theme-pack/detail/', 'optional', (ctx, rest) => {
+    const pack = packOf(rest);
+    if (!pack) return sendJson(ctx.res, 200, { code: '404', msg: '主题包不存在', success: false, data: null });
+    const collected = ctx.store.collectedMaterials(ctx.userId);
+    const page = pageOf(ctx, pack.materialIds, 20);
+    const record = packRecord(ctx, pack, collected);
+    ok(ctx.res, {
+      ...record,
+      current: page.current,
+      size: page.size,
+      pages: page.pages,
+      total: page.total,
+      materials: page.slice.map((id) => materialRecord(ctx, id, collected)),
+    });
+  }),
   ...(['POST', 'DELETE'] as const).map((method) =>
     itemRoute(
       method,

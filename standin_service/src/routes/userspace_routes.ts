@@ -1,6 +1,6 @@
 import type { SpaceItem } from '../standin_store';
 import { intParam, ok, refused, textParam, pageRecord } from '../standin_http';
-import { isMap, jsonRoute, type StandinRoute } from './standin_route';
+import { isMap, jsonRoute, type RouteContext, type StandinRoute } from './standin_route';
 
 function record(item: SpaceItem): Record<string, unknown> {
   return {
@@ -22,6 +22,26 @@ function record(item: SpaceItem): Record<string, unknown> {
 function binRecord(item: SpaceItem): Record<string, unknown> {
   const { id, parentId, userId, name, fileSize, updateTime, mixedType, coverPicPath } = item;
   return { id, parentId, userId, name, fileSize, updateTime, mixedType, coverPicPath, spaceType: item.spaceType };
+}
+
+/**
+ * A batch request on the files and folders its body lists by id: answers how many `act`
+ * changed, and refuses a batch that changed none (and, given `refuseEmpty`, an empty one).
+ */
+function batchRoute(path: string, act: (ctx: RouteContext, id: string) => boolean, refuseEmpty?: string): StandinRoute {
+  return {
+    method: 'PUT',
+    path,
+    session: 'required',
+    handle: (ctx) => {
+      const entries = Array.isArray(ctx.body) ? ctx.body.filter(isMap) : [];
+      if (entries.length === 0 && refuseEmpty !== undefined) return refused(ctx.res, 400, refuseEmpty);
+      let changed = 0;
+      for (const entry of entries) if (act(ctx, textParam(entry['id']))) changed++;
+      if (changed === 0) refused(ctx.res, 404, '文件不存在');
+      else ok(ctx.res, changed);
+    },
+  };
 }
 
 /** The user space of the software service: the mixed list, moves and the recycle bin. */
@@ -55,19 +75,8 @@ export const userspaceRoutes: StandinRoute[] = [
     if (moved < 0) refused(ctx.res, 400, 'a target folder and files to move are required');
     else ok(ctx.res, moved);
   }),
-  {
-    method: 'PUT',
-    path: '/software/userspace/mixed-file/batch-del',
-    session: 'required',
-    handle: (ctx) => {
-      // Folders and files go to the recycle bin; a folder takes its files with it.
-      const entries = Array.isArray(ctx.body) ? ctx.body.filter(isMap) : [];
-      let moved = 0;
-      for (const entry of entries) if (ctx.store.setInTrash(ctx.userId!, textParam(entry['id']), true)) moved++;
-      if (moved === 0) refused(ctx.res, 404, '文件不存在');
-      else ok(ctx.res, moved);
-    },
-  },
+  // Folders and files go to the recycle bin; a folder takes its files with it.
+  batchRoute('/software/userspace/mixed-file/batch-del', (ctx, id) => ctx.store.setInTrash(ctx.userId!, id, true)),
   {
     // A folder opened on its own page goes to the recycle bin with its files.
     method: 'DELETE',
@@ -110,22 +119,11 @@ export const userspaceRoutes: StandinRoute[] = [
     session: 'required',
     handle: (ctx) => ok(ctx.res, ctx.store.emptyBin(ctx.userId!)),
   },
-  {
-    method: 'PUT',
-    path: '/software/userspace/recycle-bin/mixed-file/batch-del',
-    session: 'required',
-    handle: (ctx) => {
-      const entries = Array.isArray(ctx.body) ? ctx.body.filter(isMap) : [];
-      if (entries.length === 0) {
-        refused(ctx.res, 400, 'nothing to delete');
-        return;
-      }
-      let deleted = 0;
-      for (const entry of entries) if (ctx.store.deleteForGood(ctx.userId!, textParam(entry['id']))) deleted++;
-      if (deleted === 0) refused(ctx.res, 404, '文件不存在');
-      else ok(ctx.res, deleted);
-    },
-  },
+  batchRoute(
+    '/software/userspace/recycle-bin/mixed-file/batch-del',
+    (ctx, id) => ctx.store.deleteForGood(ctx.userId!, id),
+    'nothing to delete',
+  ),
   {
     method: 'PUT',
     path: '/software/userspace/recycle-bin/folder',

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { ok, refused, textParam } from '../standin_http';
-import type { StandinRoute } from './standin_route';
+import { prefixRoute, type StandinRoute } from './standin_route';
 
 /** The regions the service keeps releases for. */
 export type ReleaseArea = 'CHINA' | 'OTHER';
@@ -155,25 +155,20 @@ export function versionRoutes(controls: VersionControls = newVersionControls()):
         );
       },
     },
-    {
-      method: 'GET',
-      path: PACKAGE_PATH,
-      prefix: true,
-      handle: (ctx) => {
-        const match = /^ombrix-(v[\d.]+)\.apk$/.exec(ctx.url.pathname.slice(PACKAGE_PATH.length));
-        const known =
-          match && Object.values(controls.releases).some((list) => list.some((r) => r.versionNumber === match[1]));
-        if (!match || !known) {
-          ctx.res.writeHead(404).end();
-          return;
-        }
-        const bytes = packageBytes(match[1]!);
-        ctx.res.writeHead(200, {
-          'content-type': 'application/vnd.android.package-archive',
-          'content-length': String(bytes.length),
-        });
-        ctx.res.end(bytes);
-      },
-    },
+    prefixRoute('GET', PACKAGE_PATH, undefined, (ctx, rest) => {
+      const match = /^ombrix-(v[\d.]+)\.apk$/.exec(rest);
+      const known =
+        match && Object.values(controls.releases).some((list) => list.some((r) => r.versionNumber === match[1]));
+      if (!match || !known) {
+        ctx.res.writeHead(404).end();
+        return;
+      }
+      const bytes = packageBytes(match[1]!);
+      ctx.res.writeHead(200, {
+        'content-type': 'application/vnd.android.package-archive',
+        'content-length': String(bytes.length),
+      });
+      ctx.res.end(bytes);
+    }),
   ];
 }

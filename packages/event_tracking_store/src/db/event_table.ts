@@ -15,31 +15,30 @@ export const ReportStatus = {
 /** Priority of an event that is sent as soon as it is stored. */
 export const IMMEDIATE_PRIORITY = 3;
 
-export const EventColumns = {
-  id: '_id',
-  eventType: 'event_type',
-  eventParam: 'event_param',
-  reportPriority: 'report_priority',
-  reportStatus: 'report_status',
-  extra: 'extra',
-  reportServerUrlFlag: 'report_server_url_flag',
-  insertTime: 'insert_time',
-  clientId: 'client_id',
-  userAgent: 'user_agent',
-} as const;
+/** The columns of "event_record": the row field, the column name and its type, in table order. */
+const EVENT_COLUMNS = [
+  ['id', '_id', 'INTEGER PRIMARY KEY AUTOINCREMENT'],
+  ['eventType', 'event_type', 'TEXT'],
+  ['eventParam', 'event_param', 'TEXT'],
+  ['reportPriority', 'report_priority', 'INTEGER'],
+  ['reportStatus', 'report_status', 'INTEGER'],
+  ['extra', 'extra', 'TEXT'],
+  ['reportServerUrlFlag', 'report_server_url_flag', 'TEXT'],
+  ['insertTime', 'insert_time', 'TEXT'],
+  ['clientId', 'client_id', 'TEXT'],
+  ['userAgent', 'user_agent', 'TEXT'],
+] as const;
 
-export const CREATE_EVENT_TABLE_SQL =
-  `CREATE TABLE IF NOT EXISTS ${EVENT_TABLE_NAME} (` +
-  '_id INTEGER PRIMARY KEY AUTOINCREMENT, ' +
-  'event_type TEXT, ' +
-  'event_param TEXT, ' +
-  'report_priority INTEGER, ' +
-  'report_status INTEGER, ' +
-  'extra TEXT, ' +
-  'report_server_url_flag TEXT, ' +
-  'insert_time TEXT, ' +
-  'client_id TEXT, ' +
-  'user_agent TEXT)';
+type EventColumn = (typeof EVENT_COLUMNS)[number];
+
+/** The column name of each row field. */
+export const EventColumns = Object.fromEntries(EVENT_COLUMNS.map(([field, column]) => [field, column])) as {
+  readonly [C in EventColumn as C[0]]: C[1];
+};
+
+export const CREATE_EVENT_TABLE_SQL = `CREATE TABLE IF NOT EXISTS ${EVENT_TABLE_NAME} (${EVENT_COLUMNS.map(
+  ([, column, type]) => `${column} ${type}`,
+).join(', ')})`;
 
 /**
  * The installation id of this event database: one row, made with the database. The
