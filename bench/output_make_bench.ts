@@ -6,9 +6,10 @@
  * writes the same design's SVG alone (what a save of the board costs: first on a
  * board whose paths were never written, then on one that wrote them before);
  * prints the medians, their ratios and how the cost per path grows. For comparison it
- * also times the road that wrote the board's SVG and parsed it back. A full collection
- * runs before each timed section (the config exposes it), so a section pays for its
- * own garbage and not for what the one before left.
+ * also times the road that wrote the board's SVG and parsed it back. The measure runs the
+ * sections one after the other as a user's make does, each paying for whatever garbage
+ * the one before left; a second round, printed beside it, runs a full collection before
+ * each timed section (the config exposes it), so a section pays for its own garbage only.
  * Run: node_modules/.bin/vitest run -c bench/vitest.bench.config.ts bench/output_make_bench.ts (the app's
  * modules read build settings that only the Vite transform provides).
  */
@@ -99,17 +100,27 @@ it('NEXT to RunSvg texts of 5,000 and 10,000 paths against the board SVG', async
     return { jobs: output.tasks?.length ?? 0, chars };
   }
 
+  /** The medians of one round of runs: the road, the road before, the two writes of the reference. */
+  interface Round {
+    road: number[];
+    writtenRoad: number[];
+    first: number[];
+    again: number[];
+  }
+  const newRound = (): Round => ({ road: [], writtenRoad: [], first: [], again: [] });
+  const ratios = (round: Round) =>
+    `${(median(round.road) / median(round.first)).toFixed(1)}× the first write, ` +
+    `${(median(round.road) / median(round.again)).toFixed(1)}× the write again`;
+
   const perPath: number[] = [];
   for (const paths of SIZES) {
     const board = design(paths);
     // The reference: the design written as SVG, by a board whose paths were never written
     // (a first save; the copies are made outside the timing), and by this board again
     // (its paths keep the text they were written as).
-    const fresh = Array.from({ length: RUNS + 1 }, () => board.copy({ reserveId: true }));
-    const road: number[] = [];
-    const writtenRoad: number[] = [];
-    const first: number[] = [];
-    const again: number[] = [];
+    const fresh = Array.from({ length: 2 * RUNS + 1 }, () => board.copy({ reserveId: true }));
+    const plain = newRound();
+    const collected = newRound();
     let result = { jobs: 0, chars: 0 };
     let svgChars = 0;
     // The warm-up round.
@@ -117,38 +128,43 @@ it('NEXT to RunSvg texts of 5,000 and 10,000 paths against the board SVG', async
     await makeRoad(board, true);
     fresh.pop()!.toSvg({ needWarp: true });
     board.toSvg({ needWarp: true });
+    /** Times one section; with `collectFirst`, after a full collection. */
+    const timed = async <T>(collectFirst: boolean, times: number[], work: () => Promise<T> | T): Promise<T> => {
+      if (collectFirst) collect();
+      const start = performance.now();
+      const value = await work();
+      times.push(performance.now() - start);
+      return value;
+    };
     for (let run = 0; run < RUNS; run++) {
-      collect();
-      let start = performance.now();
-      result = await makeRoad(board);
-      road.push(performance.now() - start);
-      collect();
-      start = performance.now();
-      await makeRoad(board, true);
-      writtenRoad.push(performance.now() - start);
-      const copy = fresh.pop()!;
-      collect();
-      start = performance.now();
-      svgChars = (copy.toSvg({ needWarp: true }) ?? '').length;
-      first.push(performance.now() - start);
-      collect();
-      start = performance.now();
-      board.toSvg({ needWarp: true });
-      again.push(performance.now() - start);
+      for (const [round, collectFirst] of [
+        [plain, false],
+        [collected, true],
+      ] as const) {
+        result = await timed(collectFirst, round.road, () => makeRoad(board));
+        await timed(collectFirst, round.writtenRoad, () => makeRoad(board, true));
+        const copy = fresh.pop()!;
+        svgChars = await timed(collectFirst, round.first, () => (copy.toSvg({ needWarp: true }) ?? '').length);
+        await timed(collectFirst, round.again, () => board.toSvg({ needWarp: true }));
+      }
     }
     if (result.jobs !== COLOURS.length) throw new Error(`expected ${COLOURS.length} jobs, got ${result.jobs}`);
-    perPath.push(median(road) / paths);
+    perPath.push(median(plain.road) / paths);
     console.log(`${paths} paths in ${COLOURS.length} colours, ${RUNS} runs`);
     console.log(
-      `NEXT to RunSvg texts:       median ${ms(median(road))} (${result.jobs} jobs, ${result.chars} characters)`,
+      `NEXT to RunSvg texts:       median ${ms(median(plain.road))} (${result.jobs} jobs, ${result.chars} characters)`,
     );
-    console.log(`the same with the SVG written and read back (the road before): median ${ms(median(writtenRoad))}`);
-    console.log(`board SVG, first write:     median ${ms(median(first))} (${svgChars} characters)`);
-    console.log(`board SVG, written again:   median ${ms(median(again))}`);
     console.log(
-      `ratio: ${(median(road) / median(first)).toFixed(1)}× the first write, ${(median(road) / median(again)).toFixed(1)}× the write again`,
+      `the same with the SVG written and read back (the road before): median ${ms(median(plain.writtenRoad))}`,
     );
+    console.log(`board SVG, first write:     median ${ms(median(plain.first))} (${svgChars} characters)`);
+    console.log(`board SVG, written again:   median ${ms(median(plain.again))}`);
+    console.log(`ratio, no collection between sections (the measure): ${ratios(plain)}`);
+    if ((globalThis as { gc?: unknown }).gc)
+      console.log(
+        `with a collection before each section: road ${ms(median(collected.road))}, first write ${ms(median(collected.first))}; ratio ${ratios(collected)}`,
+      );
   }
-  if (!(globalThis as { gc?: unknown }).gc) console.log('(no collection between sections: run with --expose-gc)');
+  if (!(globalThis as { gc?: unknown }).gc) console.log('(the round with collections needs --expose-gc)');
   console.log(`cost per path at ${SIZES[1]} ÷ at ${SIZES[0]}: ${(perPath[1]! / perPath[0]!).toFixed(2)}`);
 }, 600_000);

@@ -80,6 +80,29 @@ describe('buildColorTasks', () => {
   });
 });
 
+describe('the layers of the tasks', () => {
+  /** Each sub-task's layer beside the child of its colour's layer at the same place. */
+  const pairs = (tasks: CuttingTaskModelV1[]) =>
+    tasks.flatMap((task) => (task.tasks ?? []).map((sub, i) => [sub.layerData!, task.layerData!.children[i]!]));
+
+  it('are one copy per layer, shared by its sub-task and its colour folder, none of them from the design', () => {
+    const source = design(rectShape(0, 0, 1, 1), rectShape(0, 0, 2, 2, fill(0, 0, 255)), dash(fill(0, 255, 0)));
+    const tasks = OutputLayerHandler.buildColorTasks(source, make);
+    const shared = pairs(tasks);
+    expect([shared.length, shared.every(([sub, child]) => sub === child)]).toEqual([3, true]);
+    expect(shared.some(([sub]) => source.children.includes(sub))).toBe(false);
+  });
+
+  it('of a copied task are its own: no layer of the copy or of its sub-tasks is one of the source tasks', () => {
+    const tasks = OutputLayerHandler.buildColorTasks(design(rectShape(0, 0, 1, 1), rectShape(0, 0, 3, 3)), make);
+    const copy = tasks[0]!.copyTask();
+    const sourceLayers = new Set(pairs(tasks).flat());
+    const copyLayers = [...pairs([copy]).flat(), copy.layerData!];
+    expect([copyLayers.length, copyLayers.some((layer) => sourceLayers.has(layer))]).toEqual([5, false]);
+    expect(copyLayers.includes(tasks[0]!.layerData!)).toBe(false);
+  });
+});
+
 describe('plainPicturesOf', () => {
   it('counts the plain pictures at any depth; a sticker and its content are cut along its outline and do not count', () => {
     const sticker = new StickerLayer(StickerBorder.small, { borderColor: '#00FF00' });

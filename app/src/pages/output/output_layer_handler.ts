@@ -31,6 +31,12 @@ export const OutputLayerHandler = {
    * of that colour's layers with one sub-task per layer; then, when there are dashed
    * layers, one task over a dashed group of them, coloured like the first. Layers
    * that are not paths (images) are left out.
+   *
+   * Each layer is copied once, apart from the design, and that copy is both its
+   * sub-task's layer and its colour folder's child: the tasks only read their layers
+   * (job documents, thumbnails and rows are written from them, each writer working on
+   * a copy or leaving the layer as it is), and a copied task copies its layers and its
+   * sub-tasks' layers on its own, so nothing reaches the shared layer to change it.
    */
   buildColorTasks<T extends MachineTask>(layerData: LayerData | undefined, make: ColorTaskMaker<T>): T[] {
     if (!layerData) return [];
@@ -42,15 +48,17 @@ export const OutputLayerHandler = {
       if (child instanceof DashShapeLayer) {
         const color = colorOf(child);
         dashedColor ??= color;
-        dashed.push(child.copy());
-        dashedTasks.push(make(color, child.copy(), undefined));
+        const layer = child.copy();
+        dashed.push(layer);
+        dashedTasks.push(make(color, layer, undefined));
       } else if (child instanceof ShapeLayer) {
         const color = colorOf(child);
         const key = color.toArgb32();
         const entry = byColor.get(key) ?? { color, layers: [], tasks: [] };
         byColor.set(key, entry);
-        entry.tasks.push(make(color, child.copy(), undefined));
-        entry.layers.push(child.copy());
+        const layer = child.copy();
+        entry.tasks.push(make(color, layer, undefined));
+        entry.layers.push(layer);
       } else {
         logError('OutputLayerHandler', '❌ TAG:OutputLayerHandler::buildColorTasks ||: 非路径图层!');
       }
