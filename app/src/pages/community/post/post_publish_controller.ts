@@ -347,7 +347,7 @@ export class PostPublishController extends BaseController {
       if (!this.isEdit) {
         body['categoryId'] = idJson(forum.id);
         const created = await s.posts.createTopic(body);
-        if (!created.ok) return this.topicWriteRefused(created);
+        if (!created.ok) return this.submitFailed(created.message, created.code === 4011);
         const id = created.data;
         await s.wait(1000);
         s.hideLoading();
@@ -361,7 +361,7 @@ export class PostPublishController extends BaseController {
         const topic = this.topic!;
         Object.assign(body, { id: idJson(topic.id), categoryId: idJson(forum.id), topicId: idJson(this.topicId) });
         const edited = await s.posts.editTopic(body);
-        if (!edited.ok) return this.topicWriteRefused(edited);
+        if (!edited.ok) return this.submitFailed(edited.message, edited.code === 4011);
         s.hideLoading();
         s.successToast(s.translate('OPTION_SUCCESS'));
         s.close(true);
@@ -374,15 +374,14 @@ export class PostPublishController extends BaseController {
     }
   }
 
-  /** A refused publish or edit; the service's code 4011 closes the page as well. */
-  private topicWriteRefused(failure: { message: string; code: number }): void {
-    if (failure.code === 4011) this.services.close();
-    this.submitFailed(failure.message);
-  }
-
-  /** The submit's end after a failure: the loading gone and the text shown, when there is one. */
-  private submitFailed(text: string): void {
+  /**
+   * The submit's end after a failure: the loading gone, the page closed when asked (a
+   * publish or edit the service refused with its code 4011), and the text shown when
+   * there is one.
+   */
+  private submitFailed(text: string, closePage = false): void {
     this.services.hideLoading();
+    if (closePage) this.services.close();
     if (text !== '') this.services.errorToast(text);
   }
 
