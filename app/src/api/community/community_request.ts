@@ -4,7 +4,7 @@ import { logError } from '../../foundation/logger/log';
 import { addressCommunity } from '../../foundation/service/http_api';
 import { LocaleManager } from '../../localization/locale_manager';
 import { httpClient, type RequestArgs } from '../http_client';
-import { refusal, type HttpFailureResult } from '../../foundation/service/http_result';
+import { andThen, refusal, type HttpFailureResult } from '../../foundation/service/http_result';
 import { isSuccessCode, type HttpResult, type ResponseResultModel } from '../response_result_model';
 import type { CommunityEnvelope } from './community_json';
 
@@ -70,11 +70,6 @@ export function communityRequestFailureText(
 /** A failure whose text to show the community page names itself (no answer of the service to read it from). */
 export function communityFailure(message: string): HttpFailureResult {
   return { ok: false, message, code: -1 };
-}
-
-/** The next step on a success; a failure passes on as it is. */
-export function andThen<T, U>(result: HttpResult<T>, next: (data: T) => HttpResult<U>): HttpResult<U> {
-  return result.ok ? next(result.data) : result;
 }
 
 /** A community record succeeds when its code reads "200" and it carries data; otherwise it fails with its message. */

@@ -1,6 +1,6 @@
-import { refusal } from '../../foundation/service/http_result';
+import { andThen, refusal } from '../../foundation/service/http_result';
 import { ResponseResultModel, isMap, isSuccessCode, type HttpResult } from '../response_result_model';
-import { CommunityClient, andThen, dataRule, statusRule } from './community_request';
+import { CommunityClient, dataRule, statusRule } from './community_request';
 import {
   CommunityBannerResponseModel,
   ForumDetailResponseModel,

@@ -5,7 +5,7 @@ import { appNavigator } from '../../foundation/navigation/app_navigator';
 import { SessionKeys } from '../../foundation/utils/sp_keys';
 import { SpUtil } from '../../foundation/utils/sp_util';
 import { HttpFailure } from '../http_failure';
-import { refusal } from '../../foundation/service/http_result';
+import { andThen, refusal } from '../../foundation/service/http_result';
 import { ResponseResultModel, isSuccessCode, type HttpResult } from '../response_result_model';
 import { putToStorage } from '../storage_client';
 import {
@@ -15,7 +15,6 @@ import {
   type PostCommentData,
 } from './comment_records';
 import {
-  andThen,
   appSend,
   communityCall,
   communityFailure,

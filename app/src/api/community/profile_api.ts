@@ -1,9 +1,8 @@
 import { logError } from '../../foundation/logger/log';
 import { addressMaterial } from '../../foundation/service/http_api';
-import { refusal } from '../../foundation/service/http_result';
+import { andThen, refusal } from '../../foundation/service/http_result';
 import { ResponseResultModel, type HttpResult } from '../response_result_model';
 import {
-  andThen,
   appSend,
   communityCall,
   communityUrl,

@@ -1,4 +1,5 @@
-import { andThen, communityFailure } from '../../api/community/community_request';
+import { communityFailure } from '../../api/community/community_request';
+import { andThen } from '../../foundation/service/http_result';
 import type { HttpResult } from '../../api/response_result_model';
 import { TopicActionType, type Topic, type TopicAction, type TopicData } from '../../api/community/topic_records';
 

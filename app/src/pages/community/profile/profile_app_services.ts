@@ -2,7 +2,7 @@ import { AppRoutes } from '../../../foundation/navigation/app_routes';
 import { container } from '@ombrix/state';
 import { PostApi } from '../../../api/community/post_api';
 import { ProfileApi } from '../../../api/community/profile_api';
-import { andThen } from '../../../api/community/community_request';
+import { andThen } from '../../../foundation/service/http_result';
 import { InspireApi } from '../../../api/inspire/inspire_api';
 import { httpClient } from '../../../api/http_client';
 import { MyCollectTabType } from '../../../common/enum_names/user_space_enums';
