@@ -4,20 +4,9 @@ import { logError } from '../../foundation/logger/log';
 import { addressCommunity } from '../../foundation/service/http_api';
 import { LocaleManager } from '../../localization/locale_manager';
 import { httpClient, type RequestArgs } from '../http_client';
+import { andThen, refusal, type HttpFailureResult } from '../../foundation/service/http_result';
 import { isSuccessCode, type HttpResult, type ResponseResultModel } from '../response_result_model';
 import type { CommunityEnvelope } from './community_json';
-
-/** The failure of a community request: the text to show (possibly empty), and for topic writes the service code. */
-export class CommunityError extends Error {
-  constructor(
-    message: string,
-    /** The service's code of a refused topic write (0 when it sent none); none for other failures. */
-    readonly serviceCode?: number,
-  ) {
-    super(message);
-    this.name = 'CommunityError';
-  }
-}
 
 export type Translate = (key: string) => string;
 export const translate: Translate = (key) => LocaleManager.translate(key);
@@ -78,29 +67,41 @@ export function communityRequestFailureText(
   return message.includes('cancelled') ? t('NETWORK_ERROR_PLEASE_TRY_IT_LATER') : noAnswerText;
 }
 
-/** A community record succeeds when its code reads "200" and it carries data. */
-export function dataRule<T>(envelope: CommunityEnvelope<T>): T {
-  if (envelope.code === '200' && envelope.data !== undefined) return envelope.data;
-  throw new CommunityError(envelope.msg ?? '');
+/** A failure whose text to show the community page names itself (no answer of the service to read it from). */
+export function communityFailure(message: string): HttpFailureResult {
+  return { ok: false, message, code: -1 };
 }
 
-/** A general envelope succeeds for a code from 200 to 299. */
-export function statusRule(result: ResponseResultModel): void {
-  if (!isSuccessCode(result.code)) throw new CommunityError(result.msg ?? '');
+/** A community record succeeds when its code reads "200" and it carries data; otherwise it fails with its message. */
+export function dataRule<T>(result: HttpResult<CommunityEnvelope<T>>): HttpResult<T> {
+  return andThen(result, (envelope) =>
+    envelope.code === '200' && envelope.data !== undefined
+      ? { ok: true, data: envelope.data }
+      : refusal(envelope.code, envelope.msg),
+  );
 }
 
-/** Unwraps a client result, turning a client failure into its text. */
+/** A general envelope succeeds for a code from 200 to 299; otherwise it fails with its message. */
+export function statusRule(result: HttpResult<ResponseResultModel>): HttpResult<void> {
+  return andThen(result, (envelope) =>
+    isSuccessCode(envelope.code) ? { ok: true, data: undefined } : refusal(envelope.code, envelope.msg),
+  );
+}
+
+/** A client result with a failure's message turned into the text to show by the failure rule. */
 export function answerOf<T>(
   tag: string,
   result: HttpResult<T>,
   noAnswerText = '',
   t: Translate = translate,
   keepClientMessage = false,
-): T {
-  if (result.ok) return result.data;
-  throw new CommunityError(
-    communityRequestFailureText(tag, result.message, result.code, noAnswerText, t, keepClientMessage),
-  );
+): HttpResult<T> {
+  if (result.ok) return result;
+  return {
+    ok: false,
+    message: communityRequestFailureText(tag, result.message, result.code, noAnswerText, t, keepClientMessage),
+    code: result.code,
+  };
 }
 
 export interface CommunityCall<T> {
@@ -124,8 +125,8 @@ export interface CommunityCall<T> {
   keepClientMessage?: boolean;
 }
 
-/** One community request: its decoded answer, or a `CommunityError` by the failure rule. */
-export async function communityCall<T>(call: CommunityCall<T>): Promise<T> {
+/** One community request: its decoded answer, or a failure carrying the text the failure rule gives. */
+export async function communityCall<T>(call: CommunityCall<T>): Promise<HttpResult<T>> {
   const result = await call.send(call.method, call.url, {
     decode: call.decode,
     ...(call.data === undefined ? {} : { data: call.data }),
@@ -151,7 +152,7 @@ export abstract class CommunityClient {
     decode: (json: unknown) => T,
     data?: unknown,
     how: Pick<CommunityCall<T>, 'keepClientMessage'> = {},
-  ): Promise<T> {
+  ): Promise<HttpResult<T>> {
     return communityCall({
       send: this.send,
       translate: this.t,

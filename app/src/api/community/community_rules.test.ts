@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { HttpResult } from '../response_result_model';
-import { CommunityError, type CommunitySend } from './community_request';
+import type { CommunitySend } from './community_request';
 import { ForumApi, CommunityApi } from './forum_api';
 import { PostApi } from './post_api';
 import { ProfileApi } from './profile_api';
@@ -16,14 +16,11 @@ function failing(message: string, code: number): CommunitySend {
   return (() => Promise.resolve({ ok: false, message, code })) as CommunitySend;
 }
 
-const outcome = (run: Promise<unknown>) =>
-  run.then(
-    (value) => ({ ok: value }),
-    (error: CommunityError) => ({
-      error: error.message,
-      ...(error.serviceCode !== undefined ? { code: error.serviceCode } : {}),
-    }),
-  );
+const outcome = (run: Promise<HttpResult<unknown>>) =>
+  run.then((result) => (result.ok ? { ok: result.data } : { error: result.message }));
+/** A refused topic write also carries the service's code. */
+const writeOutcome = (run: Promise<HttpResult<unknown>>) =>
+  run.then((result) => (result.ok ? { ok: result.data } : { error: result.message, code: result.code }));
 
 describe('the success rules', () => {
   const forums = [{ id: 1, name: 'F' }];
@@ -54,7 +51,7 @@ describe('the success rules', () => {
     ],
     [{ msg: 'x' }, { error: 'x', code: 0 }],
   ])('a publish answered %j', async (body, expected) => {
-    expect(await outcome(new PostApi({ send: answering(body), translate: t }).createTopic({}))).toEqual(expected);
+    expect(await writeOutcome(new PostApi({ send: answering(body), translate: t }).createTopic({}))).toEqual(expected);
   });
 
   it.each([

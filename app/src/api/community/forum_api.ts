@@ -1,5 +1,6 @@
-import { ResponseResultModel, isMap, isSuccessCode } from '../response_result_model';
-import { CommunityClient, CommunityError, dataRule, statusRule } from './community_request';
+import { andThen, refusal } from '../../foundation/service/http_result';
+import { ResponseResultModel, isMap, isSuccessCode, type HttpResult } from '../response_result_model';
+import { CommunityClient, dataRule, statusRule } from './community_request';
 import {
   CommunityBannerResponseModel,
   ForumDetailResponseModel,
@@ -14,32 +15,32 @@ import {
 export class ForumApi extends CommunityClient {
   protected readonly tag = 'ForumApi';
 
-  async getMyAndAllForums(): Promise<MyAndAllForumsData> {
+  async getMyAndAllForums(): Promise<HttpResult<MyAndAllForumsData>> {
     return dataRule(await this.read('GET', '/ombrix/category/list.json', MyAndAllForumsResponseModel.fromJson));
   }
 
-  async getRegionForums(): Promise<Forum[]> {
+  async getRegionForums(): Promise<HttpResult<Forum[]>> {
     return dataRule(await this.read('GET', '/ombrix/category/region-list.json', ForumResponseModel.fromJson));
   }
 
-  async getAllForums(): Promise<Forum[]> {
+  async getAllForums(): Promise<HttpResult<Forum[]>> {
     return dataRule(await this.read('GET', '/ombrix/category/all.json', ForumResponseModel.fromJson));
   }
 
-  async getForumDetail(forumId: string): Promise<Forum> {
+  async getForumDetail(forumId: string): Promise<HttpResult<Forum>> {
     return dataRule(await this.read('GET', `/ombrix/category/${forumId}.json`, ForumDetailResponseModel.fromJson));
   }
 
-  async joinForum(forumId: string): Promise<void> {
-    statusRule(
+  async joinForum(forumId: string): Promise<HttpResult<void>> {
+    return statusRule(
       await this.read('POST', '/ombrix/user/category.json', ResponseResultModel.fromJson, {
         categoriesId: Number(forumId),
       }),
     );
   }
 
-  async exitForum(forumId: string): Promise<void> {
-    statusRule(await this.read('PUT', `/ombrix/user/category/${forumId}.json`, ResponseResultModel.fromJson));
+  async exitForum(forumId: string): Promise<HttpResult<void>> {
+    return statusRule(await this.read('PUT', `/ombrix/user/category/${forumId}.json`, ResponseResultModel.fromJson));
   }
 }
 
@@ -47,15 +48,19 @@ export class ForumApi extends CommunityClient {
 export class CommunityApi extends CommunityClient {
   protected readonly tag = 'CommunityApi';
 
-  async getBanners(): Promise<CommunityBanner[]> {
+  async getBanners(): Promise<HttpResult<CommunityBanner[]>> {
     return dataRule(await this.read('GET', '/ombrix/base/app-banner.json', CommunityBannerResponseModel.fromJson));
   }
 
   /** The forum site's address; none when the answer has no "discourseHost". */
-  async getDiscourseHost(): Promise<string | undefined> {
-    const result = await this.read('GET', '/ombrix/base/discourse-host.json', ResponseResultModel.fromJson);
-    if (!isSuccessCode(result.code) || result.data === undefined) throw new CommunityError(result.msg ?? '');
-    const host = isMap(result.data) ? result.data['discourseHost'] : undefined;
-    return typeof host === 'string' ? host : undefined;
+  async getDiscourseHost(): Promise<HttpResult<string | undefined>> {
+    return andThen(
+      await this.read('GET', '/ombrix/base/discourse-host.json', ResponseResultModel.fromJson),
+      (envelope) => {
+        if (!isSuccessCode(envelope.code) || envelope.data === undefined) return refusal(envelope.code, envelope.msg);
+        const host = isMap(envelope.data) ? envelope.data['discourseHost'] : undefined;
+        return { ok: true, data: typeof host === 'string' ? host : undefined };
+      },
+    );
   }
 }

@@ -5,7 +5,8 @@ import { appNavigator } from '../../foundation/navigation/app_navigator';
 import { SessionKeys } from '../../foundation/utils/sp_keys';
 import { SpUtil } from '../../foundation/utils/sp_util';
 import { HttpFailure } from '../http_failure';
-import { ResponseResultModel, isSuccessCode } from '../response_result_model';
+import { andThen, refusal } from '../../foundation/service/http_result';
+import { ResponseResultModel, isSuccessCode, type HttpResult } from '../response_result_model';
 import { putToStorage } from '../storage_client';
 import {
   PostCommentListModel,
@@ -14,9 +15,9 @@ import {
   type PostCommentData,
 } from './comment_records';
 import {
-  CommunityError,
   appSend,
   communityCall,
+  communityFailure,
   communityUrl,
   dataRule,
   sharedCancelSignal,
@@ -94,6 +95,11 @@ const appPut: SlotPut = async ({ url, bytes, contentType, signal }) => {
     throw error;
   }
 };
+
+/** A refused topic write: the service's message, and its code as the failure's code (0 when it sent none). */
+function topicRefusal(envelope: ResponseResultModel): HttpResult<never> {
+  return { ok: false, message: envelope.msg ?? '', code: envelope.code ?? 0 };
+}
 
 /** The community's notice that a topic is gone, and the page it came from; set by the community hub. */
 export interface TopicGoneListener {
@@ -204,15 +210,20 @@ export class PostApi {
     this.later = deps.later ?? ((ms, run) => void setTimeout(run, ms));
   }
 
-  private call<T>(call: Omit<CommunityCall<T>, 'send' | 'translate' | 'tag'>): Promise<T> {
+  private call<T>(call: Omit<CommunityCall<T>, 'send' | 'translate' | 'tag'>): Promise<HttpResult<T>> {
     return communityCall({ send: this.send, translate: this.t, tag: TAG, ...call });
   }
 
-  private get<T>(path: string, decode: (json: unknown) => T, query?: Record<string, unknown>): Promise<T> {
+  private get<T>(path: string, decode: (json: unknown) => T, query?: Record<string, unknown>): Promise<HttpResult<T>> {
     return this.call({ method: 'GET', url: communityUrl(path), decode, ...(query ? { query } : {}) });
   }
 
-  private status(method: string, path: string, data?: unknown, noAnswerText = ''): Promise<ResponseResultModel> {
+  private status(
+    method: string,
+    path: string,
+    data?: unknown,
+    noAnswerText = '',
+  ): Promise<HttpResult<ResponseResultModel>> {
     return this.call({ method, url: communityUrl(path), decode: ResponseResultModel.fromJson, data, noAnswerText });
   }
 
@@ -222,9 +233,11 @@ export class PostApi {
    * key) closes, only when it is still on top. A card's or an edit's re-read
    * passes no page and closes nothing.
    */
-  async getTopicDetail(topicId: string, askingPage?: string): Promise<Topic> {
-    const envelope = await this.get(`/ombrix/topic/${topicId}.json`, PostDetailResponseModel.fromJson);
-    if (envelope.code === '200' && envelope.data) return envelope.data;
+  async getTopicDetail(topicId: string, askingPage?: string): Promise<HttpResult<Topic>> {
+    const result = await this.get(`/ombrix/topic/${topicId}.json`, PostDetailResponseModel.fromJson);
+    if (!result.ok) return result;
+    const envelope = result.data;
+    if (envelope.code === '200' && envelope.data) return { ok: true, data: envelope.data };
     if (envelope.code === '404') {
       this.later(1000, () => {
         if (askingPage === undefined) return;
@@ -237,30 +250,33 @@ export class PostApi {
         logError(TAG, String(error));
       }
     }
-    throw new CommunityError(envelope.msg ?? '');
+    return refusal(envelope.code, envelope.msg);
   }
 
   /** Publishes a topic: its new id. A refusal carries the service's code (0 when it sent none). */
-  async createTopic(body: Record<string, unknown>): Promise<string> {
-    const result = await this.status('POST', '/ombrix/topic.json', body, this.t('SUBMIT_FAILD'));
-    if (!isSuccessCode(result.code)) throw new CommunityError(result.msg ?? '', result.code ?? 0);
-    const data = result.data;
-    if (typeof data === 'number' && Number.isInteger(data)) return String(data);
-    if (typeof data === 'string' && /^\d+$/.test(data)) return data;
-    throw new CommunityError(result.msg ?? '', result.code ?? 0);
+  async createTopic(body: Record<string, unknown>): Promise<HttpResult<string>> {
+    return andThen(await this.status('POST', '/ombrix/topic.json', body, this.t('SUBMIT_FAILD')), (envelope) => {
+      const data = envelope.data;
+      if (isSuccessCode(envelope.code)) {
+        if (typeof data === 'number' && Number.isInteger(data)) return { ok: true, data: String(data) };
+        if (typeof data === 'string' && /^\d+$/.test(data)) return { ok: true, data };
+      }
+      return topicRefusal(envelope);
+    });
   }
 
-  async editTopic(body: Record<string, unknown>): Promise<void> {
-    const result = await this.status('PUT', '/ombrix/topic.json', body);
-    if (!isSuccessCode(result.code)) throw new CommunityError(result.msg ?? '', result.code ?? 0);
+  async editTopic(body: Record<string, unknown>): Promise<HttpResult<void>> {
+    return andThen(await this.status('PUT', '/ombrix/topic.json', body), (envelope) =>
+      isSuccessCode(envelope.code) ? { ok: true, data: undefined } : topicRefusal(envelope),
+    );
   }
 
-  async deleteTopic(topicId: string): Promise<void> {
-    statusRule(await this.status('DELETE', `/ombrix/topic/${topicId}.json`));
+  async deleteTopic(topicId: string): Promise<HttpResult<void>> {
+    return statusRule(await this.status('DELETE', `/ombrix/topic/${topicId}.json`));
   }
 
   /** A page of a topic list at the address of its tab (no cancellation token). */
-  async getTopicList(url: string, page: number): Promise<TopicData> {
+  async getTopicList(url: string, page: number): Promise<HttpResult<TopicData>> {
     return dataRule(
       await this.call({
         method: 'GET',
@@ -272,7 +288,7 @@ export class PostApi {
     );
   }
 
-  async getForumTopics(forumId: string, page: number): Promise<TopicData> {
+  async getForumTopics(forumId: string, page: number): Promise<HttpResult<TopicData>> {
     return dataRule(
       await this.get(`/ombrix/post/list/${forumId}.json`, TopicResponseModel.fromJson, {
         currentPage: page,
@@ -281,7 +297,7 @@ export class PostApi {
     );
   }
 
-  async searchTopics(text: string, page: number): Promise<TopicData> {
+  async searchTopics(text: string, page: number): Promise<HttpResult<TopicData>> {
     return dataRule(
       await this.get('/ombrix/base/search.json', TopicResponseModel.fromJson, {
         q: text,
@@ -291,7 +307,7 @@ export class PostApi {
     );
   }
 
-  async getComments(topicId: string, page: number): Promise<PostCommentData> {
+  async getComments(topicId: string, page: number): Promise<HttpResult<PostCommentData>> {
     return dataRule(
       await this.get(`/ombrix/topic/${topicId}/comment-list.json`, PostCommentResponseModel.fromJson, {
         currentPage: page,
@@ -300,38 +316,38 @@ export class PostApi {
     );
   }
 
-  async getCommentReplies(topicId: string, postNumber: number): Promise<PostComment[]> {
+  async getCommentReplies(topicId: string, postNumber: number): Promise<HttpResult<PostComment[]>> {
     return dataRule(
       await this.get(`/ombrix/topic/${topicId}/comment-list/${postNumber}.json`, PostCommentListModel.fromJson),
     );
   }
 
-  async postComment(body: Record<string, unknown>): Promise<void> {
-    statusRule(await this.status('POST', '/ombrix/user/comment.json', body));
+  async postComment(body: Record<string, unknown>): Promise<HttpResult<void>> {
+    return statusRule(await this.status('POST', '/ombrix/user/comment.json', body));
   }
 
-  async deleteComment(postId: string): Promise<void> {
-    statusRule(await this.status('DELETE', `/ombrix/user/post/comment/${postId}.json`));
+  async deleteComment(postId: string): Promise<HttpResult<void>> {
+    return statusRule(await this.status('DELETE', `/ombrix/user/post/comment/${postId}.json`));
   }
 
-  async likePost(postId: string): Promise<void> {
-    statusRule(await this.status('POST', `/ombrix/post/${postId}/like.json`));
+  async likePost(postId: string): Promise<HttpResult<void>> {
+    return statusRule(await this.status('POST', `/ombrix/post/${postId}/like.json`));
   }
 
-  async cancelLikePost(postId: string): Promise<void> {
-    statusRule(await this.status('PUT', `/ombrix/post/${postId}/cancel-like.json`));
+  async cancelLikePost(postId: string): Promise<HttpResult<void>> {
+    return statusRule(await this.status('PUT', `/ombrix/post/${postId}/cancel-like.json`));
   }
 
-  async collectTopic(topicId: string): Promise<void> {
-    statusRule(await this.status('POST', `/ombrix/topic/${topicId}/collect.json`));
+  async collectTopic(topicId: string): Promise<HttpResult<void>> {
+    return statusRule(await this.status('POST', `/ombrix/topic/${topicId}/collect.json`));
   }
 
-  async cancelCollectTopic(topicId: string): Promise<void> {
-    statusRule(await this.status('PUT', `/ombrix/topic/${topicId}/cancel-collect.json`));
+  async cancelCollectTopic(topicId: string): Promise<HttpResult<void>> {
+    return statusRule(await this.status('PUT', `/ombrix/topic/${topicId}/cancel-collect.json`));
   }
 
   /** A page of a member's works at the address its caller chose (no cancellation token). */
-  async getWorksList(url: string, current: number, size: number): Promise<WorksData> {
+  async getWorksList(url: string, current: number, size: number): Promise<HttpResult<WorksData>> {
     return dataRule(
       await this.call({
         method: 'GET',
@@ -344,17 +360,21 @@ export class PostApi {
   }
 
   /** An upload slot; the file name is sent encoded, so "&" or a space in it stays part of the name. */
-  async getUploadSlot(fileName: string, type: string): Promise<S3UploadRequestData> {
-    const envelope = await this.get(
-      `/ombrix/base/s3_upload_url.json?fileName=${encodeURIComponent(fileName)}&type=${encodeURIComponent(type)}`,
-      S3UploadResponseData.fromJson,
+  async getUploadSlot(fileName: string, type: string): Promise<HttpResult<S3UploadRequestData>> {
+    return dataRule(
+      await this.get(
+        `/ombrix/base/s3_upload_url.json?fileName=${encodeURIComponent(fileName)}&type=${encodeURIComponent(type)}`,
+        S3UploadResponseData.fromJson,
+      ),
     );
-    if (envelope.code === '200' && envelope.data) return envelope.data;
-    throw new CommunityError(envelope.msg ?? '');
   }
 
   /** One multipart upload; a "200" answer without an attachment is a failure, never a dropped picture. */
-  private async uploadForm(name: string, bytes: Uint8Array, timeoutMs: number): Promise<PostUploadRequestData> {
+  private async uploadForm(
+    name: string,
+    bytes: Uint8Array,
+    timeoutMs: number,
+  ): Promise<HttpResult<PostUploadRequestData>> {
     const form = await pictureForm(name, bytes);
     return dataRule(
       await this.call({
@@ -373,22 +393,23 @@ export class PostApi {
    * compressions run one after another while the uploads overlap; the first failure
    * fails the whole.
    */
-  uploadImages(assets: readonly PostAsset[]): Promise<PostUploadRequestData[]> {
+  uploadImages(assets: readonly PostAsset[]): Promise<HttpResult<PostUploadRequestData[]>> {
     memory.follow(this.currentUser());
     const slots: (PostUploadRequestData | undefined)[] = assets.map(() => undefined);
-    return new Promise((resolve, reject) => {
+    return new Promise((resolve) => {
       let pending = assets.length;
       let failed = false;
       const fill = (index: number, record: PostUploadRequestData) => {
         slots[index] = record;
-        if (--pending === 0 && !failed) resolve(slots as PostUploadRequestData[]);
+        if (--pending === 0 && !failed) resolve({ ok: true, data: slots as PostUploadRequestData[] });
       };
-      const fail = (error: unknown) => {
+      const fail = (failure: HttpResult<never>) => {
         if (failed) return;
         failed = true;
-        reject(error instanceof CommunityError ? error : new CommunityError(this.t('SERVER_EXCEPTION')));
+        resolve(failure);
       };
-      if (pending === 0) resolve([]);
+      const fault = () => fail(communityFailure(this.t('SERVER_EXCEPTION')));
+      if (pending === 0) resolve({ ok: true, data: [] });
       void (async () => {
         for (const [index, asset] of assets.entries()) {
           if (failed) return;
@@ -405,25 +426,26 @@ export class PostApi {
           let bytes: Uint8Array;
           try {
             bytes = await this.compressor.compressPicture(asset.file);
-          } catch (error) {
-            fail(error);
+          } catch {
+            fault();
             return;
           }
-          this.uploadForm(asset.file.name, bytes, 60_000).then((record) => {
-            memory.attachments.set(key, record);
-            fill(index, record);
-          }, fail);
+          this.uploadForm(asset.file.name, bytes, 60_000).then((result) => {
+            if (!result.ok) return fail(result);
+            memory.attachments.set(key, result.data);
+            fill(index, result.data);
+          }, fault);
         }
       })();
     });
   }
 
   /** The picture of a comment: sent every time, remembered for the post uploads. */
-  async uploadFile(file: PickedFile): Promise<PostUploadRequestData> {
+  async uploadFile(file: PickedFile): Promise<HttpResult<PostUploadRequestData>> {
     memory.follow(this.currentUser());
-    const record = await this.uploadForm(file.name, file.bytes, 180_000);
-    memory.attachments.set(memory.keyOf(file.bytes), record);
-    return record;
+    const result = await this.uploadForm(file.name, file.bytes, 180_000);
+    if (result.ok) memory.attachments.set(memory.keyOf(file.bytes), result.data);
+    return result;
   }
 
   /**
@@ -432,55 +454,65 @@ export class PostApi {
    * a refusal (4xx: the slot itself is bad) or a success; a video this user sent
    * before is not sent again. The smaller of the picked and the compressed file goes.
    */
-  async uploadVideo(file: PickedFile): Promise<S3UploadRequestData> {
+  async uploadVideo(file: PickedFile): Promise<HttpResult<S3UploadRequestData>> {
     memory.follow(this.currentUser());
     const key = memory.keyOf(file.bytes);
     const known = memory.videos.get(key);
-    if (known) return known;
-    if (!memory.videoSlot) memory.videoSlot = await this.getUploadSlot(file.name, '1');
+    if (known) return { ok: true, data: known };
+    if (!memory.videoSlot) {
+      const fresh = await this.getUploadSlot(file.name, '1');
+      if (!fresh.ok) return fresh;
+      memory.videoSlot = fresh.data;
+    }
     const slot = { ...memory.videoSlot };
+    let answer: { status: number; statusMessage: string };
     try {
       const compressed = await this.compressor.compressVideo(file);
       const chosen = compressed && compressed.bytes.length < file.bytes.length ? compressed : file;
-      const answer = await this.put({
+      answer = await this.put({
         url: slot.uploadUrl,
         bytes: chosen.bytes,
         contentType: videoContentType(file.name),
         signal: sharedCancelSignal(),
       });
-      if (answer.status === 200 || answer.status === 201) {
-        memory.videoSlot = null;
-        memory.videos.set(key, slot);
-        return slot;
-      }
-      logError(TAG, `Video upload error: ${answer.status} ${answer.statusMessage}`);
-      if (answer.status >= 400 && answer.status < 500) memory.videoSlot = null;
-      // A refusal or a fault of the storage host (no 2xx at all) reads as "try later"; only
-      // another 2xx answer that is no success shows the host's own words.
-      throw new CommunityError(
-        isSuccessCode(answer.status) ? answer.statusMessage : this.t('NETWORK_ERROR_PLEASE_TRY_IT_LATER'),
-      );
     } catch (error) {
-      if (error instanceof CommunityError) throw error;
-      logError(TAG, `Video upload error: ${String(error)}`);
-      throw new CommunityError(this.t('NETWORK_ERROR_PLEASE_TRY_IT_LATER'));
+      return this.putFault(error);
     }
+    if (answer.status === 200 || answer.status === 201) {
+      memory.videoSlot = null;
+      memory.videos.set(key, slot);
+      return { ok: true, data: slot };
+    }
+    logError(TAG, `Video upload error: ${answer.status} ${answer.statusMessage}`);
+    if (answer.status >= 400 && answer.status < 500) memory.videoSlot = null;
+    // A refusal or a fault of the storage host (no 2xx at all) reads as "try later"; only
+    // another 2xx answer that is no success shows the host's own words.
+    return communityFailure(
+      isSuccessCode(answer.status) ? answer.statusMessage : this.t('NETWORK_ERROR_PLEASE_TRY_IT_LATER'),
+    );
   }
 
   /** The cover picture of a video, put to a fresh slot of type "2" as "image/jpg". */
-  async uploadImageBytes(bytes: Uint8Array, fileName: string): Promise<S3UploadRequestData> {
-    const slot = await this.getUploadSlot(fileName, '2');
+  async uploadImageBytes(bytes: Uint8Array, fileName: string): Promise<HttpResult<S3UploadRequestData>> {
+    const fresh = await this.getUploadSlot(fileName, '2');
+    if (!fresh.ok) return fresh;
+    const slot = fresh.data;
     let answer: { status: number; statusMessage: string };
     try {
       answer = await this.put({ url: slot.uploadUrl, bytes, contentType: 'image/jpg', signal: sharedCancelSignal() });
     } catch (error) {
-      logError(TAG, `Video upload error: ${String(error)}`);
-      throw new CommunityError(this.t('NETWORK_ERROR_PLEASE_TRY_IT_LATER'));
+      return this.putFault(error);
     }
-    if (answer.status === 200 || answer.status === 201) return slot;
+    if (answer.status === 200 || answer.status === 201) return { ok: true, data: slot };
     logError(TAG, `Video upload error: ${answer.status} ${answer.statusMessage}`);
-    throw new CommunityError(
+    return communityFailure(
       this.t(isSuccessCode(answer.status) ? 'SERVER_EXCEPTION' : 'NETWORK_ERROR_PLEASE_TRY_IT_LATER'),
     );
+  }
+
+  /** A compression or a PUT that threw (nothing answered): logged, and "try later". */
+  private putFault(error: unknown): HttpResult<never> {
+    logError(TAG, `Video upload error: ${String(error)}`);
+    return communityFailure(this.t('NETWORK_ERROR_PLEASE_TRY_IT_LATER'));
   }
 }

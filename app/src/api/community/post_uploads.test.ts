@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startServiceStack, type ServiceStack } from '../test_support/service_stack';
 import type { HttpResult } from '../response_result_model';
+import { dataOf, failureOf } from '../../test_support/http_results';
 import type { CommunitySend } from './community_request';
 import type { MediaCompressor, PickedFile, PostApiDeps } from './post_api';
 
@@ -51,7 +52,7 @@ describe('picture uploads', () => {
     const done = postApi({ send }).uploadImages(files.map((file) => ({ file })));
     while (held.length < 3) await new Promise((r) => setImmediate(r));
     for (const k of [2, 0, 1]) held[k]!();
-    const records = await done;
+    const records = await dataOf(done);
     expect(records.map((r) => r.originalName)).toEqual(['one.jpg', 'two.jpg', 'three.jpg']);
     expect(
       stack.standin.community.uploads
@@ -64,24 +65,24 @@ describe('picture uploads', () => {
       ['0', 'two.jpg'],
     ]);
 
-    const again = await postApi().uploadImages(files.map((file) => ({ file })));
+    const again = await dataOf(postApi().uploadImages(files.map((file) => ({ file }))));
     expect(again).toEqual(records);
     expect(stack.standin.community.uploads.length).toBe(before + 3);
 
     // Another user sends the same bytes for themselves.
     user = 'b';
-    await postApi().uploadImages([{ file: files[0]! }]);
+    await dataOf(postApi().uploadImages([{ file: files[0]! }]));
     user = 'a';
     expect(stack.standin.community.uploads.length).toBe(before + 4);
   });
 
   it('fail as a whole when one answer is a server fault, and when a "200" answer has no attachment', async () => {
     stack.standin.injectFault('/ombrix/base/upload.json', { status: 500, times: 1 });
-    await expect(postApi().uploadImages([{ file: picture('x') }, { file: picture('y') }])).rejects.toThrow(
+    expect(await failureOf(postApi().uploadImages([{ file: picture('x') }, { file: picture('y') }]))).toBe(
       '<SERVER_EXCEPTION>',
     );
     stack.standin.injectFault('/ombrix/base/upload.json', { body: '{"code":200,"msg":"stored"}', times: 1 });
-    await expect(postApi().uploadImages([{ file: picture('z') }])).rejects.toThrow('stored');
+    expect(await failureOf(postApi().uploadImages([{ file: picture('z') }]))).toBe('stored');
   });
 });
 
@@ -95,16 +96,16 @@ describe('video uploads', () => {
     const slots = stack.standin.community.slotNames;
     const clip = video('clip.mp4');
     stack.standin.storage.injectFault({ status: 500, times: 1 });
-    await expect(postApi().uploadVideo(clip)).rejects.toThrow('<NETWORK_ERROR_PLEASE_TRY_IT_LATER>');
+    expect(await failureOf(postApi().uploadVideo(clip))).toBe('<NETWORK_ERROR_PLEASE_TRY_IT_LATER>');
     const first = slots.length;
-    const slot = await postApi().uploadVideo(clip);
+    const slot = await dataOf(postApi().uploadVideo(clip));
     expect(slots.length).toBe(first);
     expect(stored(slot.publicUrl)?.contentType).toBe('video/mp4');
 
     const other = video('other.MOV');
     stack.standin.storage.injectFault({ status: 403, times: 1 });
-    await expect(postApi().uploadVideo(other)).rejects.toThrow('<NETWORK_ERROR_PLEASE_TRY_IT_LATER>');
-    const moved = await postApi().uploadVideo(other);
+    expect(await failureOf(postApi().uploadVideo(other))).toBe('<NETWORK_ERROR_PLEASE_TRY_IT_LATER>');
+    const moved = await dataOf(postApi().uploadVideo(other));
     expect(slots.length).toBe(first + 2);
     expect(stored(moved.publicUrl)?.contentType).toBe('video/quicktime');
   });
@@ -115,7 +116,7 @@ describe('video uploads', () => {
       compressVideo: (f) => Promise.resolve({ name: f.name, bytes: new Uint8Array(f.bytes.length * 2) }),
     };
     const clip = video('a&type=2 x.mp4', 32);
-    const slot = await postApi({ compressor: bigger }).uploadVideo(clip);
+    const slot = await dataOf(postApi({ compressor: bigger }).uploadVideo(clip));
     expect(stack.standin.community.slotNames.at(-1)).toBe('a&type=2 x.mp4');
     expect(keyOf(slot.publicUrl)).toMatch(/\/a&type=2 x\.mp4$/);
     expect(Buffer.from(stored(slot.publicUrl)!.bytes)).toEqual(Buffer.from(clip.bytes));
@@ -123,13 +124,13 @@ describe('video uploads', () => {
 
   it('a cover the storage host refuses fails with "try later"', async () => {
     stack.standin.storage.injectFault({ status: 403, times: 1 });
-    await expect(postApi().uploadImageBytes(new Uint8Array([1, 2, 3]), 'cover.jpg')).rejects.toThrow(
+    expect(await failureOf(postApi().uploadImageBytes(new Uint8Array([1, 2, 3]), 'cover.jpg'))).toBe(
       '<NETWORK_ERROR_PLEASE_TRY_IT_LATER>',
     );
   });
 
   it('and cover pictures never carry the session token to the storage host', async () => {
-    await postApi().uploadImageBytes(new Uint8Array([1, 2, 3]), 'cover.jpg');
+    await dataOf(postApi().uploadImageBytes(new Uint8Array([1, 2, 3]), 'cover.jpg'));
     const puts = stack.standin.storage.log.filter((e) => e.method === 'PUT');
     expect(puts.length).toBeGreaterThan(0);
     for (const entry of puts) {
@@ -146,8 +147,8 @@ describe('a lost connection', () => {
     const running = new forums.ForumApi(undefined, t).getAllForums();
     await new Promise((r) => setTimeout(r, 50));
     stack.eventBus.EventBusManager.instance.fire(new network.NetWorkEvent('none'));
-    await expect(running).rejects.toThrow('<NETWORK_ERROR_PLEASE_TRY_IT_LATER>');
-    const all = await new forums.ForumApi(undefined, t).getAllForums();
+    expect(await failureOf(running)).toBe('<NETWORK_ERROR_PLEASE_TRY_IT_LATER>');
+    const all = await dataOf(new forums.ForumApi(undefined, t).getAllForums());
     expect(all.map((f) => f.name)).toContain('切割技巧');
   });
 });

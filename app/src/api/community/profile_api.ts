@@ -1,12 +1,13 @@
 import { logError } from '../../foundation/logger/log';
 import { addressMaterial } from '../../foundation/service/http_api';
-import { ResponseResultModel, isSuccessCode } from '../response_result_model';
+import { andThen, refusal } from '../../foundation/service/http_result';
+import { ResponseResultModel, type HttpResult } from '../response_result_model';
 import {
-  CommunityError,
   appSend,
   communityCall,
   communityUrl,
   dataRule,
+  statusRule,
   translate,
   type CommunitySend,
   type Translate,
@@ -42,13 +43,12 @@ export class ProfileApi {
     private readonly t: Translate = translate,
   ) {}
 
-  /** A member; a person without a community account yet fails with exactly "404". */
   private call<T>(
     method: string,
     path: string,
     decode: (json: unknown) => T,
     extra: { data?: unknown; query?: Record<string, unknown> } = {},
-  ): Promise<T> {
+  ): Promise<HttpResult<T>> {
     return communityCall({
       send: this.send,
       translate: this.t,
@@ -60,38 +60,32 @@ export class ProfileApi {
     });
   }
 
-  async getUserDetail(userId?: string, externalUserId?: string): Promise<CommunityUser> {
-    const envelope = await this.call(
-      'GET',
-      userDetailPath(userId, externalUserId),
-      CommunityUserResponseModel.fromJson,
+  /** A member; a person without a community account yet fails with exactly "404". */
+  async getUserDetail(userId?: string, externalUserId?: string): Promise<HttpResult<CommunityUser>> {
+    return andThen(
+      await this.call('GET', userDetailPath(userId, externalUserId), CommunityUserResponseModel.fromJson),
+      (envelope) =>
+        envelope.code === '200' && envelope.data
+          ? { ok: true, data: envelope.data }
+          : refusal(envelope.code, envelope.code === '404' ? '404' : envelope.msg),
     );
-    if (envelope.code === '200' && envelope.data) return envelope.data;
-    if (envelope.code === '404') throw new CommunityError('404');
-    throw new CommunityError(envelope.msg ?? '');
   }
 
   /** Follows a member. The envelope's code decides, as for every envelope of the service; "success" does not. */
-  async followUser(userId: string): Promise<void> {
-    this.followRule(
-      await this.status('POST', '/ombrix/user/follow.json', { userId: /^\d+$/.test(userId) ? Number(userId) : userId }),
-    );
+  async followUser(userId: string): Promise<HttpResult<void>> {
+    return this.status('POST', '/ombrix/user/follow.json', { userId: /^\d+$/.test(userId) ? Number(userId) : userId });
   }
 
-  async unfollowUser(userId: string): Promise<void> {
-    this.followRule(await this.status('PUT', `/ombrix/user/follow/${userId}.json`));
+  async unfollowUser(userId: string): Promise<HttpResult<void>> {
+    return this.status('PUT', `/ombrix/user/follow/${userId}.json`);
   }
 
-  private followRule(result: ResponseResultModel): void {
-    if (!isSuccessCode(result.code)) throw new CommunityError(result.msg ?? '');
-  }
-
-  private status(method: string, path: string, data?: unknown): Promise<ResponseResultModel> {
-    return this.call(method, path, ResponseResultModel.fromJson, { data });
+  private async status(method: string, path: string, data?: unknown): Promise<HttpResult<void>> {
+    return statusRule(await this.call(method, path, ResponseResultModel.fromJson, { data }));
   }
 
   /** A page of the fans list (`FANS_LIST_PATH`) or the following list (`CARE_LIST_PATH`). */
-  async getFollowList(path: string, currentPage: number): Promise<FansData> {
+  async getFollowList(path: string, currentPage: number): Promise<HttpResult<FansData>> {
     return dataRule(await this.call('GET', path, FansResponseModel.fromJson, { query: { currentPage, pageSize: 10 } }));
   }
 
@@ -111,9 +105,11 @@ export class ProfileApi {
     );
   }
 
-  async getSiteSettings(): Promise<SiteConfig> {
-    const envelope = await this.call('GET', '/ombrix/base/settings.json', SiteSettingResponseModel.fromJson);
-    if (envelope.code === '200') return envelope.data;
-    throw new CommunityError(envelope.msg ?? '');
+  async getSiteSettings(): Promise<HttpResult<SiteConfig>> {
+    return andThen(
+      await this.call('GET', '/ombrix/base/settings.json', SiteSettingResponseModel.fromJson),
+      (envelope) =>
+        envelope.code === '200' ? { ok: true, data: envelope.data } : refusal(envelope.code, envelope.msg),
+    );
   }
 }

@@ -1,4 +1,4 @@
-import { ResponseResultModel } from '../response_result_model';
+import { ResponseResultModel, type HttpResult } from '../response_result_model';
 import { CommunityClient, statusRule } from './community_request';
 
 /** Reports a topic or a comment to the community service. */
@@ -10,14 +10,14 @@ export class ReportApi extends CommunityClient {
    * the service's message when it refuses, with the client's message when the request
    * failed with a status, and with "try later" or nothing when no answer came.
    */
-  async report(content: string, postId?: number, topicId?: number): Promise<void> {
+  async report(content: string, postId?: number, topicId?: number): Promise<HttpResult<void>> {
     const target =
       topicId !== undefined
         ? { id: topicId, isComment: false }
         : postId !== undefined
           ? { id: postId, isComment: true }
           : {};
-    statusRule(
+    return statusRule(
       await this.read(
         'POST',
         '/ombrix/user/report.json',

@@ -6,6 +6,11 @@ export type HttpResult<T = unknown> = { ok: true; data: T } | { ok: false; messa
 
 export type HttpFailureResult = Extract<HttpResult, { ok: false }>;
 
+/** The next step on a success; a failure passes on as it is. */
+export function andThen<T, U>(result: HttpResult<T>, next: (data: T) => HttpResult<U>): HttpResult<U> {
+  return result.ok ? next(result.data) : result;
+}
+
 /**
  * The failure of an answer whose envelope refused: its message (empty when it sent
  * none) and its code as a number, -1 when it sent none that reads as one.

@@ -8,6 +8,7 @@ import { AppLifecycle, AppLifecycleState } from '../../common/app_lifecycle';
 import { DataRefreshIfNeedEvent } from '../../foundation/manager/data_refresh_if_need_event';
 import { EventBusManager } from '../../foundation/manager/event_bus_manager';
 import { NetworkInitManager, NetworkInitializedEvent } from '../../foundation/manager/network_init_manager';
+import { answered, succeeded } from '../../test_support/http_results';
 import { CommunityController, type CommunityServices } from './community_controller';
 
 function forum(id: number, name: string): Forum {
@@ -22,14 +23,14 @@ function services(account: { id: string }) {
   const asked: string[] = [];
   const s: CommunityServices = {
     forums: () => ({
-      getRegionForums: () => (asked.push('region'), Promise.resolve([forum(7, 'Cut')])),
-      getAllForums: () => (asked.push('all'), Promise.resolve([forum(7, 'Cut'), forum(8, 'Laser')])),
+      getRegionForums: () => (asked.push('region'), answered([forum(7, 'Cut')])),
+      getAllForums: () => (asked.push('all'), answered([forum(7, 'Cut'), forum(8, 'Laser')])),
     }),
     community: () => ({
-      getBanners: () => (asked.push('banners'), Promise.resolve([new CommunityBanner(), new CommunityBanner()])),
-      getDiscourseHost: () => (asked.push('host'), Promise.resolve(`https://${account.id}.test`)),
+      getBanners: () => (asked.push('banners'), answered([new CommunityBanner(), new CommunityBanner()])),
+      getDiscourseHost: () => (asked.push('host'), answered(`https://${account.id}.test`)),
     }),
-    profile: () => ({ getUserDetail: () => (asked.push('user'), Promise.resolve(member(`u-${account.id}`))) }),
+    profile: () => ({ getUserDetail: () => (asked.push('user'), answered(member(`u-${account.id}`))) }),
     currentUser: () => account.id,
   };
   return { s, asked };
@@ -83,7 +84,7 @@ describe('the community hub', () => {
     expect(hub.currentCommunityUser?.userId).toBe('u-a');
     account.id = 'b';
     expect((await hub.getCurrentCommunityUser())?.userId).toBe('u-b');
-    expect(await hub.getDiscourseHostCached()).toBe('https://b.test');
+    expect(await hub.getDiscourseHostCached()).toEqual(succeeded('https://b.test'));
   });
 
   it('tells listeners of every topic change, also of two equal ones', () => {

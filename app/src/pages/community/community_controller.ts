@@ -2,6 +2,7 @@ import { communityMemberRoute } from '../../foundation/navigation/app_routes';
 import { container } from '@ombrix/state';
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { CommunityApi, ForumApi } from '../../api/community/forum_api';
+import type { HttpResult } from '../../api/response_result_model';
 import { CommunityBanner, Forum } from '../../api/community/forum_records';
 import { setTopicGoneListener } from '../../api/community/post_api';
 import { ProfileApi } from '../../api/community/profile_api';
@@ -184,51 +185,40 @@ export class CommunityController extends BaseController {
   }
 
   async loadBanners(): Promise<void> {
-    try {
-      this.banners = await this.services.community().getBanners();
-      this.bannersLoaded = true;
-      this.update([UPDATE_ID_COMMUNITY_BANNER]);
-    } catch (error) {
-      logDebug(TAG, `请求失败[${(error as Error).message}]`);
-    }
+    const result = await this.services.community().getBanners();
+    if (!result.ok) return logDebug(TAG, `请求失败[${result.message}]`);
+    this.banners = result.data;
+    this.bannersLoaded = true;
+    this.update([UPDATE_ID_COMMUNITY_BANNER]);
   }
 
   async loadRegionForums(): Promise<void> {
-    try {
-      this.regionForums = await this.services.forums().getRegionForums();
-      this.forumsLoaded = true;
-      this.update([UPDATE_ID_COMMUNITY_FORUM]);
-    } catch (error) {
-      logDebug(TAG, `请求失败[${(error as Error).message}]`);
-    }
+    const result = await this.services.forums().getRegionForums();
+    if (!result.ok) return logDebug(TAG, `请求失败[${result.message}]`);
+    this.regionForums = result.data;
+    this.forumsLoaded = true;
+    this.update([UPDATE_ID_COMMUNITY_FORUM]);
   }
 
   private async loadCurrentUser(): Promise<void> {
     const user = this.loadedFor;
-    try {
-      const member = await this.services.profile().getUserDetail();
-      if (user !== this.loadedFor) return;
-      this.currentCommunityUser = member;
-      this.update([UPDATE_ID_COMMUNITY_PROFILE]);
-    } catch (error) {
-      logDebug(TAG, `请求失败---${(error as Error).message}`);
-    }
+    const result = await this.services.profile().getUserDetail();
+    if (!result.ok) return logDebug(TAG, `请求失败---${result.message}`);
+    if (user !== this.loadedFor) return;
+    this.currentCommunityUser = result.data;
+    this.update([UPDATE_ID_COMMUNITY_PROFILE]);
   }
 
   async loadAllForums(): Promise<void> {
-    try {
-      this.allForums = await this.services.forums().getAllForums();
-    } catch (error) {
-      logDebug(TAG, `请求失败[${(error as Error).message}]`);
-    }
+    const result = await this.services.forums().getAllForums();
+    if (result.ok) this.allForums = result.data;
+    else logDebug(TAG, `请求失败[${result.message}]`);
   }
 
   async loadDiscourseHost(): Promise<void> {
-    try {
-      this.discourseHost = await this.services.community().getDiscourseHost();
-    } catch (error) {
-      logDebug(TAG, `请求失败---${(error as Error).message}`);
-    }
+    const result = await this.services.community().getDiscourseHost();
+    if (result.ok) this.discourseHost = result.data;
+    else logDebug(TAG, `请求失败---${result.message}`);
   }
 
   /** The signed-in member, asked for once when not known yet; none when it can't be read. */
@@ -236,21 +226,22 @@ export class CommunityController extends BaseController {
     this.forgetOtherUser();
     if (this.currentCommunityUser) return this.currentCommunityUser;
     const user = this.loadedFor;
-    try {
-      const member = await this.services.profile().getUserDetail();
-      if (user === this.loadedFor) this.currentCommunityUser = member;
-    } catch (error) {
-      logDebug(TAG, `请求失败[${(error as Error).message}]`);
+    const result = await this.services.profile().getUserDetail();
+    if (!result.ok) {
+      logDebug(TAG, `请求失败[${result.message}]`);
       return undefined;
     }
+    if (user === this.loadedFor) this.currentCommunityUser = result.data;
     return this.currentCommunityUser;
   }
 
   /** The forum site's host, asked for once when not known yet (a failure reaches the caller). */
-  async getDiscourseHostCached(): Promise<string | undefined> {
+  async getDiscourseHostCached(): Promise<HttpResult<string | undefined>> {
     this.forgetOtherUser();
-    this.discourseHost ??= await this.services.community().getDiscourseHost();
-    return this.discourseHost;
+    if (this.discourseHost !== undefined) return { ok: true, data: this.discourseHost };
+    const result = await this.services.community().getDiscourseHost();
+    if (result.ok) this.discourseHost = result.data;
+    return result;
   }
 
   /** The profile button: the signed-in member's profile, or nothing when they can't be read. */

@@ -1,3 +1,6 @@
+import { communityFailure } from '../../api/community/community_request';
+import { andThen } from '../../foundation/service/http_result';
+import type { HttpResult } from '../../api/response_result_model';
 import { TopicActionType, type Topic, type TopicAction, type TopicData } from '../../api/community/topic_records';
 
 /**
@@ -33,8 +36,11 @@ export function applyTopicChange(topics: Topic[], action: TopicAction | undefine
   }
 }
 
-/** The number of pages of a topic page; an answer without it counts as a failed request. */
-export function pagesOf(page: TopicData): number {
-  if (page.pages === undefined) throw new Error('"pages" is missing');
-  return page.pages;
+/** A topic page's topics and its number of pages; an answer without that number counts as a failed request. */
+export function pagedTopics(result: HttpResult<TopicData>): HttpResult<{ records: Topic[]; pages: number }> {
+  return andThen(result, (page) =>
+    page.pages === undefined
+      ? communityFailure('"pages" is missing')
+      : { ok: true, data: { records: page.records ?? [], pages: page.pages } },
+  );
 }

@@ -6,6 +6,7 @@ import { HomeSearchController, type HomeSearchPorts } from './home_search_contro
 import { InspireListController } from './inspire_list_controller';
 import { historyChipLabel, historyWith } from './search_history';
 import { onSearchClock, searchResultList } from './test_support/search_result_list';
+import { answered } from '../../test_support/http_results';
 
 describe('the search history', () => {
   const twenty = Array.from({ length: 20 }, (_, i) => `t${i}`);
@@ -39,7 +40,7 @@ function world(options: { region?: boolean; args?: unknown; history?: string[]; 
     posts: {
       searchTopics: (words) => {
         postKeys.push(words);
-        return Promise.resolve({ records: [], pages: 1 });
+        return answered({ records: [], pages: 1 });
       },
     },
     hub: () => undefined,

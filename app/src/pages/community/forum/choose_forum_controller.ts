@@ -41,13 +41,11 @@ export class ChooseForumController extends BaseController {
   }
 
   async loadChooserForums(): Promise<void> {
-    try {
-      this.chooserForums = [...(await this.services.forums.getAllForums())];
-      this.preselectForum();
-      this.update([UPDATE_ID_CHOOSE_FORUM]);
-    } catch (error) {
-      logDebug(TAG, `请求失败---${(error as Error).message}`);
-    }
+    const result = await this.services.forums.getAllForums();
+    if (!result.ok) return logDebug(TAG, `请求失败---${result.message}`);
+    this.chooserForums = [...result.data];
+    this.preselectForum();
+    this.update([UPDATE_ID_CHOOSE_FORUM]);
   }
 
   /** Checks the publishing page's forum when it is among the list; otherwise the check stays where it was. */

@@ -23,13 +23,10 @@ export class ForumController extends BaseController {
 
   /** Both lists from the service; a failure keeps what was shown. Forum pages call it after a join or an exit. */
   async loadForums(): Promise<void> {
-    try {
-      const data = await this.forums.getMyAndAllForums();
-      this.myForums = [...(data.mine ?? [])];
-      this.allForumList = [...(data.all ?? [])];
-      this.update([UPDATE_ID_FORUM]);
-    } catch (error) {
-      logDebug(TAG, `请求失败---${(error as Error).message}`);
-    }
+    const result = await this.forums.getMyAndAllForums();
+    if (!result.ok) return logDebug(TAG, `请求失败---${result.message}`);
+    this.myForums = [...(result.data.mine ?? [])];
+    this.allForumList = [...(result.data.all ?? [])];
+    this.update([UPDATE_ID_FORUM]);
   }
 }

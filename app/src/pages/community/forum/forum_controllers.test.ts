@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Forum } from '../../../api/community/forum_records';
+import { answered, refused } from '../../../test_support/http_results';
 import { ChooseForumController } from './choose_forum_controller';
 import { ForumController } from './forum_controller';
 
@@ -11,7 +12,7 @@ describe('the forum list', () => {
     ['only all forums', { all: [forumOf('1')] }, [], ['1']],
     ['neither list', {}, [], []],
   ])('reads %s, a missing list as empty', async (_name, data, mine, all) => {
-    const controller = new ForumController({ getMyAndAllForums: () => Promise.resolve(data) });
+    const controller = new ForumController({ getMyAndAllForums: () => answered(data) });
     controller.onInit();
     await vi.waitFor(() => expect(controller.updateVersion('UpdateIdForum')).toBeGreaterThan(0));
     expect(controller.myForums.map((f) => f.id)).toEqual(mine);
@@ -20,9 +21,9 @@ describe('the forum list', () => {
 
   it('keeps what it showed when a reload fails, and takes a joined forum on the next reload', async () => {
     const answers = [
-      Promise.resolve({ mine: [], all: [forumOf('1')] }),
-      Promise.reject(new Error('offline')),
-      Promise.resolve({ mine: [forumOf('1')], all: [forumOf('1')] }),
+      answered({ mine: [], all: [forumOf('1')] }),
+      refused('offline'),
+      answered({ mine: [forumOf('1')], all: [forumOf('1')] }),
     ];
     const controller = new ForumController({ getMyAndAllForums: () => answers.shift()! });
     await controller.loadForums();
@@ -38,7 +39,7 @@ describe('the forum chooser', () => {
     const publisher = { forum: publisherForum, setForum: vi.fn() };
     const close = vi.fn();
     const controller = new ChooseForumController({
-      forums: { getAllForums: () => Promise.resolve(list) },
+      forums: { getAllForums: () => answered(list) },
       publisher: () => (present ? publisher : undefined),
       close,
     });

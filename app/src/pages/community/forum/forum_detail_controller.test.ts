@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { CommunityError } from '../../../api/community/community_request';
 import { Forum } from '../../../api/community/forum_records';
 import { Topic, type TopicData } from '../../../api/community/topic_records';
+import type { HttpResult } from '../../../api/response_result_model';
 import { RefreshController } from '../../../common/refresh_controller';
+import { answered, refused, succeeded } from '../../../test_support/http_results';
 import { CommunityController, type CommunityServices } from '../community_controller';
 import {
   appBarOpacityAt,
@@ -18,8 +19,8 @@ function topicOf(id: number, fields: Partial<Topic> = {}): Topic {
 /** A forum holding `count` topics, answered ten a page as the service does. */
 function forumTopics(count: number) {
   const all = Array.from({ length: count }, (_, i) => topicOf(i + 1));
-  return (_forumId: string, page: number): Promise<TopicData> =>
-    Promise.resolve({ records: all.slice((page - 1) * 10, page * 10), pages: Math.max(1, Math.ceil(count / 10)) });
+  return (_forumId: string, page: number): Promise<HttpResult<TopicData>> =>
+    answered({ records: all.slice((page - 1) * 10, page * 10), pages: Math.max(1, Math.ceil(count / 10)) });
 }
 
 function forumOf(fields: Partial<Forum> = {}): Forum {
@@ -31,9 +32,9 @@ const hubServices = {} as CommunityServices;
 function setUp(options: { routeId?: string; topics?: number; forum?: Partial<Forum>; fromTopic?: string } = {}) {
   const hub = new CommunityController(hubServices);
   const forums = {
-    getForumDetail: vi.fn(() => Promise.resolve(forumOf(options.forum))),
-    joinForum: vi.fn(() => Promise.resolve()),
-    exitForum: vi.fn(() => Promise.resolve()),
+    getForumDetail: vi.fn(() => answered(forumOf(options.forum))),
+    joinForum: vi.fn(() => answered(undefined)),
+    exitForum: vi.fn(() => answered(undefined)),
   };
   const posts = { getForumTopics: vi.fn(forumTopics(options.topics ?? 3)) };
   const tellTopicPage = vi.fn();
@@ -89,7 +90,7 @@ describe('forum topics page by page', () => {
     const page = await opened({ topics: 25 });
     open = page.controller;
     const c = page.controller;
-    page.posts.getForumTopics.mockImplementationOnce(() => Promise.reject(new CommunityError('down')));
+    page.posts.getForumTopics.mockImplementationOnce(() => refused('down'));
     await c.loadMorePosts();
     expect(c.posts).toHaveLength(10);
     const both = Promise.all([c.loadMorePosts(), c.loadMorePosts()]);
@@ -102,7 +103,7 @@ describe('forum topics page by page', () => {
     const page = await opened({ topics: 12 });
     open = page.controller;
     const c = page.controller;
-    page.posts.getForumTopics.mockImplementationOnce(() => Promise.resolve({ records: [topicOf(99)] }));
+    page.posts.getForumTopics.mockImplementationOnce(() => answered({ records: [topicOf(99)] }));
     await c.refreshPosts();
     expect(ids(c.posts)).toEqual(Array.from({ length: 10 }, (_, i) => i + 1));
     expect(c.hasMore).toBe(true);
@@ -123,8 +124,8 @@ describe('forum topics page by page', () => {
 
 describe('the pull-to-refresh indicator', () => {
   it.each([
-    ['a load', () => Promise.resolve({ records: [topicOf(1)], pages: 1 }), 'completed'],
-    ['a failed load', () => Promise.reject(new CommunityError('offline')), 'failed'],
+    ['a load', () => answered({ records: [topicOf(1)], pages: 1 }), 'completed'],
+    ['a failed load', () => refused('offline'), 'failed'],
   ])('ends after %s', async (_name, answer, state) => {
     const page = await opened();
     open = page.controller;
@@ -139,14 +140,14 @@ describe('the pull-to-refresh indicator', () => {
   it('ends at once when a page request is running, and sends nothing', async () => {
     const page = await opened({ topics: 25 });
     open = page.controller;
-    let answer!: (page: TopicData) => void;
+    let answer!: (page: HttpResult<TopicData>) => void;
     page.posts.getForumTopics.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
     const more = page.controller.loadMorePosts();
     const pull = new RefreshController();
     pull.requestRefresh();
     await page.controller.refreshPosts(pull);
     expect(pull.refreshState).not.toBe('refreshing');
-    answer({ records: [topicOf(11)], pages: 3 });
+    answer(succeeded({ records: [topicOf(11)], pages: 3 }));
     await more;
     expect(page.posts.getForumTopics).toHaveBeenCalledTimes(2);
   });
@@ -198,7 +199,7 @@ describe('joining and leaving', () => {
   it('a refused join changes nothing and tells no one; nothing is sent before the forum is known', async () => {
     const page = await opened({ forum: { addCategoryCount: 3 } });
     open = page.controller;
-    page.forums.joinForum.mockImplementationOnce(() => Promise.reject(new CommunityError('no')));
+    page.forums.joinForum.mockImplementationOnce(() => refused('no'));
     await page.controller.joinCurrentForum();
     expect(page.controller.forum?.isAddCategory).toBe(false);
     expect(page.controller.forum?.addCategoryCount).toBe(3);

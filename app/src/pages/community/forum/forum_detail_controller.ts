@@ -7,7 +7,7 @@ import { BaseController } from '../../../common/base_controller';
 import type { RefreshController } from '../../../common/refresh_controller';
 import { logDebug } from '../../../foundation/logger/log';
 import { CommunityController } from '../community_controller';
-import { applyTopicChange, pagesOf } from '../topic_list_rules';
+import { applyTopicChange, pagedTopics } from '../topic_list_rules';
 
 export const UPDATE_ID_FORUM_DETAIL = 'UpdateIdForumDetail';
 export const UPDATE_ID_FORUM_DETAIL_POSTS = 'UpdateIdForumDetailPosts';
@@ -46,8 +46,6 @@ export function appBarOpacityAt(offset: number): number {
   if (x < 0.2) return 0;
   return x;
 }
-
-const textOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /**
  * One forum's page: the forum, its topics ten at a time, joining and leaving with the
@@ -98,12 +96,10 @@ export class ForumDetailController extends BaseController {
 
   async loadForumDetail(): Promise<void> {
     if (this.forumId === undefined) return;
-    try {
-      this.forum = await this.services.forums.getForumDetail(this.forumId);
-      this.update([UPDATE_ID_FORUM_DETAIL]);
-    } catch (error) {
-      logDebug(TAG, `请求失败---${textOf(error)}`);
-    }
+    const result = await this.services.forums.getForumDetail(this.forumId);
+    if (!result.ok) return logDebug(TAG, `请求失败---${result.message}`);
+    this.forum = result.data;
+    this.update([UPDATE_ID_FORUM_DETAIL]);
   }
 
   /**
@@ -118,16 +114,17 @@ export class ForumDetailController extends BaseController {
     this.isLoading = true;
     try {
       this.currentPage = 1;
-      const page = await this.services.posts.getForumTopics(this.forumId, 1);
-      const pages = pagesOf(page);
-      this.posts = [...(page.records ?? [])];
-      this.hasMore = this.currentPage < pages;
+      const result = pagedTopics(await this.services.posts.getForumTopics(this.forumId, 1));
+      if (!result.ok) {
+        logDebug(TAG, `请求失败---${result.message}`);
+        refreshController?.refreshFailed();
+        return;
+      }
+      this.posts = [...result.data.records];
+      this.hasMore = this.currentPage < result.data.pages;
       this.currentPage += 1;
       this.update([UPDATE_ID_FORUM_DETAIL_POSTS]);
       refreshController?.refreshCompleted();
-    } catch (error) {
-      logDebug(TAG, `请求失败---${textOf(error)}`);
-      refreshController?.refreshFailed();
     } finally {
       this.isLoading = false;
     }
@@ -138,14 +135,12 @@ export class ForumDetailController extends BaseController {
     if (this.isLoading || this.forumId === undefined) return;
     this.isLoading = true;
     try {
-      const page = await this.services.posts.getForumTopics(this.forumId, this.currentPage);
-      const pages = pagesOf(page);
-      this.posts.push(...(page.records ?? []));
-      this.hasMore = this.currentPage < pages;
+      const result = pagedTopics(await this.services.posts.getForumTopics(this.forumId, this.currentPage));
+      if (!result.ok) return logDebug(TAG, `请求失败---${result.message}`);
+      this.posts.push(...result.data.records);
+      this.hasMore = this.currentPage < result.data.pages;
       this.currentPage += 1;
       this.update([UPDATE_ID_FORUM_DETAIL_POSTS]);
-    } catch (error) {
-      logDebug(TAG, `请求失败---${textOf(error)}`);
     } finally {
       this.isLoading = false;
     }
@@ -170,16 +165,16 @@ export class ForumDetailController extends BaseController {
     this.isFollowBusy = true;
     this.update([UPDATE_ID_FORUM_DETAIL_FOLLOW_STATE]);
     try {
-      if (join) await this.services.forums.joinForum(this.forumId);
-      else await this.services.forums.exitForum(this.forumId);
+      const result = await (join
+        ? this.services.forums.joinForum(this.forumId)
+        : this.services.forums.exitForum(this.forumId));
+      if (!result.ok) return logDebug(TAG, `请求失败---${result.message}`);
       forum.isAddCategory = join;
       const count = forum.addCategoryCount;
       if (count !== undefined) forum.addCategoryCount = join ? count + 1 : Math.max(0, count - 1);
       this.update([UPDATE_ID_FORUM_DETAIL]);
       if (this.openedFromTopic !== undefined) this.services.tellTopicPage(this.openedFromTopic, join);
       else this.services.reloadForumLists();
-    } catch (error) {
-      logDebug(TAG, `请求失败---${textOf(error)}`);
     } finally {
       this.isFollowBusy = false;
       this.update([UPDATE_ID_FORUM_DETAIL_FOLLOW_STATE]);

@@ -4,9 +4,9 @@ import type { CommunitySend } from '../../../api/community/community_request';
 import { Forum } from '../../../api/community/forum_records';
 import { PostApi, resetPostUploads, type SlotPut } from '../../../api/community/post_api';
 import { PostImage, Topic } from '../../../api/community/topic_records';
-import type { HttpResult } from '../../../api/response_result_model';
 import { MediaPickerUtils, type MediaPickerPorts } from '../../../utils/media_picker_utils';
 import { PostPublishController, dragDropIndex, type PostPublishServices } from './post_publish_controller';
+import { answered, refused } from '../../../test_support/http_results';
 
 // The publishing page's controller over the real post client, whose requests go to a
 // recording service here: what was sent, and what was not, is what the tests read.
@@ -35,11 +35,13 @@ function recordingService(answer: (method: string, path: string) => Answer | und
     if (typeof data === 'object' && !(data instanceof Uint8Array)) bodies.push(stringify(args.data)!);
     sent.push({ method, path, data });
     const chosen = answer(method, path) ?? defaultAnswer(method, path, args.data);
-    const result: HttpResult<T> =
-      'fail' in chosen
-        ? { ok: false, ...chosen.fail }
-        : { ok: true, data: (args.decode ? args.decode(chosen.json) : chosen.json) as T };
-    return Promise.resolve(result);
+    if ('fail' in chosen) return Promise.resolve({ ok: false, ...chosen.fail });
+    // An answer the record can't read fails as the service client fails it.
+    try {
+      return Promise.resolve({ ok: true, data: (args.decode ? args.decode(chosen.json) : chosen.json) as T });
+    } catch (error) {
+      return Promise.resolve({ ok: false, message: (error as Error).message, code: -1 });
+    }
   };
   const puts: string[] = [];
   const put: SlotPut = ({ url }) => {
@@ -110,8 +112,8 @@ function setUp(
     posts,
     siteSettings: () =>
       options.siteLimit === null
-        ? Promise.reject(new Error('offline'))
-        : Promise.resolve({
+        ? refused('offline')
+        : answered({
             maxUploadVideosUserPerDay: 5,
             maxUploadVideoSize: options.siteLimit ?? 50,
             maxUploadImageSize: 10,

@@ -1,10 +1,11 @@
 import type { Forum } from '../../../api/community/forum_records';
 import { idJson } from '../../../api/community/community_json';
-import { CommunityError } from '../../../api/community/community_request';
+import { communityFailure } from '../../../api/community/community_request';
 import { PostApi, type PostAsset as UploadAsset } from '../../../api/community/post_api';
 import { ProfileApi } from '../../../api/community/profile_api';
 import type { PostUploadRequestData, SiteConfig } from '../../../api/community/profile_records';
 import type { PostVideo, Topic } from '../../../api/community/topic_records';
+import type { HttpResult } from '../../../api/response_result_model';
 import { BaseController } from '../../../common/base_controller';
 import { imagePixelSize } from '../../../core/graphic/layer/utils/image_header';
 import { postMediaCompressor } from '../../../core/workers/post_media_compressor';
@@ -46,7 +47,7 @@ export interface PostPublishServices {
     PostApi,
     'uploadImages' | 'uploadImageBytes' | 'uploadVideo' | 'createTopic' | 'editTopic' | 'getTopicDetail'
   >;
-  siteSettings: () => Promise<SiteConfig>;
+  siteSettings: () => Promise<HttpResult<SiteConfig>>;
   hub: () => Pick<CommunityController, 'allForums' | 'emitTopicRefresh' | 'emitTopicUpdate'>;
   pickMedia: (count: number, paths: ReadonlySet<string>, options: PickMediaOptions) => Promise<MediaPickResult>;
   /** A video's cover made anew (JPEG, quality 50, first frame); null when none can be made. */
@@ -205,12 +206,10 @@ export class PostPublishController extends BaseController {
   }
 
   async loadSiteConfig(): Promise<void> {
-    try {
-      this.siteConfig = await this.services.siteSettings();
-      this.maxVideoSizeMb = this.siteConfig.maxUploadVideoSize;
-    } catch (error) {
-      logDebug(TAG, `loadSiteConfig error: ${textOf(error)}`);
-    }
+    const result = await this.services.siteSettings();
+    if (!result.ok) return logDebug(TAG, `loadSiteConfig error: ${result.message}`);
+    this.siteConfig = result.data;
+    this.maxVideoSizeMb = this.siteConfig.maxUploadVideoSize;
   }
 
   setTitle(text: string): void {
@@ -342,10 +341,14 @@ export class PostPublishController extends BaseController {
     this.isSubmitting = true;
     s.showLoading(s.translate('SUBMIT_POST'));
     try {
-      const body: Record<string, unknown> = { title, raw: content, ...(await this.mediaBody()) };
+      const media = await this.mediaBody();
+      if (!media.ok) return this.submitFailed(media.message);
+      const body: Record<string, unknown> = { title, raw: content, ...media.data };
       if (!this.isEdit) {
         body['categoryId'] = idJson(forum.id);
-        const id = await s.posts.createTopic(body);
+        const created = await s.posts.createTopic(body);
+        if (!created.ok) return this.submitFailed(created.message, created.code === 4011);
+        const id = created.data;
         await s.wait(1000);
         s.hideLoading();
         s.openTopicInstead(id);
@@ -357,30 +360,37 @@ export class PostPublishController extends BaseController {
       } else {
         const topic = this.topic!;
         Object.assign(body, { id: idJson(topic.id), categoryId: idJson(forum.id), topicId: idJson(this.topicId) });
-        await s.posts.editTopic(body);
+        const edited = await s.posts.editTopic(body);
+        if (!edited.ok) return this.submitFailed(edited.message, edited.code === 4011);
         s.hideLoading();
         s.successToast(s.translate('OPTION_SUCCESS'));
         s.close(true);
         void this.reloadEdited();
       }
     } catch (error) {
-      s.hideLoading();
-      if (error instanceof CommunityError && error.serviceCode !== undefined && error.serviceCode === 4011) s.close();
-      const text = textOf(error);
-      if (text !== '') s.errorToast(text);
+      this.submitFailed(textOf(error));
     } finally {
       this.isSubmitting = false;
     }
   }
 
+  /**
+   * The submit's end after a failure: the loading gone, the page closed when asked (a
+   * publish or edit the service refused with its code 4011), and the text shown when
+   * there is one.
+   */
+  private submitFailed(text: string, closePage = false): void {
+    this.services.hideLoading();
+    if (closePage) this.services.close();
+    if (text !== '') this.services.errorToast(text);
+  }
+
   /** The edited topic read again and told to the lists; a failure is only logged. */
   private async reloadEdited(): Promise<void> {
     const id = this.topicId!;
-    try {
-      this.services.hub().emitTopicUpdate(id, await this.services.posts.getTopicDetail(id));
-    } catch (error) {
-      logDebug(TAG, `请求失败---${textOf(error)}`);
-    }
+    const result = await this.services.posts.getTopicDetail(id);
+    if (result.ok) this.services.hub().emitTopicUpdate(id, result.data);
+    else logDebug(TAG, `请求失败---${result.message}`);
   }
 
   /**
@@ -389,7 +399,7 @@ export class PostPublishController extends BaseController {
    * its cover. A picked video whose cover can't be made fails the submit: a post
    * never leaves without the video the user chose.
    */
-  private async mediaBody(): Promise<Record<string, unknown>> {
+  private async mediaBody(): Promise<HttpResult<Record<string, unknown>>> {
     const s = this.services;
     if (this.images.length > 0) {
       const assets: UploadAsset[] = await Promise.all(
@@ -399,47 +409,59 @@ export class PostPublishController extends BaseController {
         }),
       );
       const uploaded = await s.posts.uploadImages(assets);
+      if (!uploaded.ok) return uploaded;
       return {
-        image: uploaded.map((record) => ({
-          originalName: record.originalName,
-          thumbnailWidth: record.thumbnailWidth,
-          thumbnailHeight: record.thumbnailHeight,
-          shortUrl: record.shortUrl,
-        })),
+        ok: true,
+        data: {
+          image: uploaded.data.map((record) => ({
+            originalName: record.originalName,
+            thumbnailWidth: record.thumbnailWidth,
+            thumbnailHeight: record.thumbnailHeight,
+            shortUrl: record.shortUrl,
+          })),
+        },
       };
     }
     const video = this.video;
     if (video?.uploadedVideo) {
       const stored = video.uploadedVideo;
       return {
-        video: [
-          {
-            url: stored.url,
-            coverImg: stored.coverImg,
-            thumbnailWidth: stored.thumbnailWidth,
-            thumbnailHeight: stored.thumbnailHeight,
-          },
-        ],
+        ok: true,
+        data: {
+          video: [
+            {
+              url: stored.url,
+              coverImg: stored.coverImg,
+              thumbnailWidth: stored.thumbnailWidth,
+              thumbnailHeight: stored.thumbnailHeight,
+            },
+          ],
+        },
       };
     }
     if (video?.file) {
       const file = video.file;
       const cover = this.videoCovers.get(pickedPath(file)) ?? (await s.makeCover(file));
-      if (!cover || cover.length === 0) throw new CommunityError(s.translate('VIDEO_COVER_FAILED'));
+      if (!cover || cover.length === 0) return communityFailure(s.translate('VIDEO_COVER_FAILED'));
       const size = imagePixelSize(cover) ?? { width: 100, height: 100 };
       const coverSlot = await s.posts.uploadImageBytes(cover, `video_thumbnail_${s.now()}.jpg`);
+      if (!coverSlot.ok) return coverSlot;
       const videoSlot = await s.posts.uploadVideo({ name: lastSegment(file.name), bytes: await s.readBytes(file) });
+      if (!videoSlot.ok) return videoSlot;
       return {
-        video: [
-          {
-            url: videoSlot.publicUrl,
-            coverImg: coverSlot.publicUrl,
-            thumbnailWidth: size.width,
-            thumbnailHeight: size.height,
-          },
-        ],
+        ok: true,
+        data: {
+          video: [
+            {
+              url: videoSlot.data.publicUrl,
+              coverImg: coverSlot.data.publicUrl,
+              thumbnailWidth: size.width,
+              thumbnailHeight: size.height,
+            },
+          ],
+        },
       };
     }
-    return {};
+    return { ok: true, data: {} };
   }
 }

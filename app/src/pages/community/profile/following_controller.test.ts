@@ -7,6 +7,8 @@ import {
   followButtonKey,
   type FollowTabServices,
 } from './following_controller';
+import type { HttpResult } from '../../../api/response_result_model';
+import { answered, failed, succeeded } from '../../../test_support/http_results';
 
 const logged = vi.hoisted(() => [] as string[]);
 vi.mock('../../../foundation/logger/log', () => ({
@@ -24,8 +26,8 @@ const flush = async () => {
 };
 
 interface Pending {
-  resolve(): void;
-  reject(error: Error): void;
+  agree(): void;
+  refuse(message: string): void;
 }
 
 /** Both lists on one following page; the list pages come from `pages`, follows wait for the test. */
@@ -35,15 +37,19 @@ function world(pages: Record<string, FansData[]>) {
   const asked: string[] = [];
   const pendingFollows: Pending[] = [];
   const reloaded: string[] = [];
+  const waitForTest = () =>
+    new Promise<HttpResult<void>>((settle) =>
+      pendingFollows.push({ agree: () => settle(succeeded(undefined)), refuse: (message) => settle(failed(message)) }),
+    );
   const services = (): FollowTabServices => ({
     profile: () => ({
       getFollowList: (url) => {
         asked.push(url);
         const next = pages[url]!.length > 1 ? pages[url]!.shift()! : pages[url]![0]!;
-        return Promise.resolve(structuredClone(next));
+        return answered(structuredClone(next));
       },
-      followUser: (id) => new Promise((resolve, reject) => pendingFollows.push({ resolve, reject }) && void id),
-      unfollowUser: (id) => new Promise((resolve, reject) => pendingFollows.push({ resolve, reject }) && void id),
+      followUser: waitForTest,
+      unfollowUser: waitForTest,
     }),
     myUserId: () => Promise.resolve('1'),
     reloadProfile: (id) => reloaded.push(id),
@@ -81,7 +87,7 @@ describe('the follow lists', () => {
     const done = w.fans.followFromList('5');
     void w.fans.followFromList('5');
     expect(w.pendingFollows).toHaveLength(1);
-    w.pendingFollows[0]!.resolve();
+    w.pendingFollows[0]!.agree();
     await done;
     await flush();
     expect(ids(w.fans)).toEqual(['5:FRIENDS']);
@@ -97,12 +103,12 @@ describe('the follow lists', () => {
     });
     await flush();
     const gone = w.care.unfollowFromList('5');
-    w.pendingFollows[0]!.resolve();
+    w.pendingFollows[0]!.agree();
     await gone;
     expect(ids(w.care)).toEqual(['6:FOLLOWED']);
     expect(w.asked.filter((u) => u === FANS)).toHaveLength(2);
     const kept = w.fans.unfollowFromList('5');
-    w.pendingFollows[1]!.resolve();
+    w.pendingFollows[1]!.agree();
     await kept;
     expect(ids(w.fans)).toEqual(['5:FOLLOW']);
   });
@@ -120,7 +126,7 @@ describe('the follow lists', () => {
     w.following.signal('fans');
     await flush();
     expect(ids(w.fans)).toEqual(['7:FOLLOW', '6:FOLLOW', '5:FOLLOW']);
-    w.pendingFollows[0]!.resolve();
+    w.pendingFollows[0]!.agree();
     await done;
     expect(ids(w.fans)).toEqual(['7:FOLLOW', '6:FRIENDS', '5:FOLLOW']);
   });
@@ -133,7 +139,7 @@ describe('the follow lists', () => {
     await flush();
     logged.length = 0;
     const done = w.fans.followFromList('5');
-    w.pendingFollows[0]!.reject(new Error('refused'));
+    w.pendingFollows[0]!.refuse('refused');
     await done;
     expect(ids(w.fans)).toEqual(['5:FOLLOW']);
     expect(logged).toEqual(['请求失败[refused]']);

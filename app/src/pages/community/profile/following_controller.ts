@@ -118,8 +118,10 @@ export class FollowTabController extends BaseController {
     this.isLoading = true;
     this.currentPage = 1;
     try {
-      const data = await this.services.profile().getFollowList(this.requestUrl, 1);
+      const result = await this.services.profile().getFollowList(this.requestUrl, 1);
       if (this.isClosed) return;
+      if (!result.ok) return failed(result.message);
+      const data = result.data;
       if (data.pages === undefined || data.pages === null) throw new Error('the page has no "pages"');
       this.users = data.records ?? [];
       this.hasMore = this.currentPage < data.pages;
@@ -137,8 +139,10 @@ export class FollowTabController extends BaseController {
     if (this.isLoading) return;
     this.isLoading = true;
     try {
-      const data = await this.services.profile().getFollowList(this.requestUrl, this.currentPage);
+      const result = await this.services.profile().getFollowList(this.requestUrl, this.currentPage);
       if (this.isClosed) return;
+      if (!result.ok) return failed(result.message);
+      const data = result.data;
       if (data.pages === undefined || data.pages === null) throw new Error('the page has no "pages"');
       this.users = [...this.users, ...(data.records ?? [])];
       this.hasMore = this.currentPage < data.pages;
@@ -166,7 +170,8 @@ export class FollowTabController extends BaseController {
     this.update([UPDATE_ID_FOLLOW_TAB]);
     try {
       const api = this.services.profile();
-      await (follow ? api.followUser(userId) : api.unfollowUser(userId));
+      const result = await (follow ? api.followUser(userId) : api.unfollowUser(userId));
+      if (!result.ok) return failed(result.message);
       const fans = this.tabType === FollowTabType.fans;
       if (!follow && !fans) this.users = this.users.filter((row) => row.userId !== userId);
       else {

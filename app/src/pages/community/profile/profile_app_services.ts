@@ -2,6 +2,7 @@ import { AppRoutes } from '../../../foundation/navigation/app_routes';
 import { container } from '@ombrix/state';
 import { PostApi } from '../../../api/community/post_api';
 import { ProfileApi } from '../../../api/community/profile_api';
+import { andThen } from '../../../foundation/service/http_result';
 import { InspireApi } from '../../../api/inspire/inspire_api';
 import { httpClient } from '../../../api/http_client';
 import { MyCollectTabType } from '../../../common/enum_names/user_space_enums';
@@ -46,7 +47,8 @@ export function appProfileServices(): ProfileServices {
     },
     quietGet: (url, query) =>
       httpClient().get(url, { queryParameters: query, options: { extras: { hideLoading: true } } }),
-    worksTotal: async (url) => (await new PostApi().getWorksList(url, 1, 1)).total ?? 0,
+    worksTotal: async (url) =>
+      andThen(await new PostApi().getWorksList(url, 1, 1), (page) => ({ ok: true, data: page.total ?? 0 })),
     networkReady,
     errorToast: (text) => showErrorToast(text, { durationMs: 2000 }),
     close: () => void appNavigator().back(),
@@ -81,7 +83,7 @@ export function appFollowTabServices(): FollowTabServices {
     myUserId: async () =>
       container.isRegistered(CommunityController)
         ? (await container.find(CommunityController).getCurrentCommunityUser())?.userId
-        : (await new ProfileApi().getUserDetail().catch(() => undefined))?.userId,
+        : await new ProfileApi().getUserDetail().then((result) => (result.ok ? result.data.userId : undefined)),
     reloadProfile: (userId) => void container.find(ProfileController, userId).loadCommunityUser(),
   };
 }

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { CommunityError } from '../../../api/community/community_request';
 import { CommunityUser } from '../../../api/community/profile_records';
+import type { HttpResult } from '../../../api/response_result_model';
 import { TopicTabType } from '../../../common/enum_names/community_enums';
+import { answered, refused, succeeded } from '../../../test_support/http_results';
 import {
   ProfileController,
   profileCounterText,
@@ -28,7 +29,7 @@ const flush = async () => {
 
 interface FakeOptions {
   edition?: boolean;
-  detail?: () => Promise<CommunityUser>;
+  detail?: () => Promise<HttpResult<CommunityUser>>;
   account?: { code: string; msg?: string; data?: Record<string, unknown> } | undefined;
   materials?: number;
   works?: number;
@@ -36,13 +37,13 @@ interface FakeOptions {
 
 function world(opening: ProfileOpening, options: FakeOptions = {}) {
   const calls: string[] = [];
-  let followResult: () => Promise<void> = () => Promise.resolve();
+  let followResult: () => Promise<HttpResult<void>> = () => answered(undefined);
   const services: ProfileServices = {
     editionFlag: () => options.edition ?? false,
     profile: () => ({
       getUserDetail: (userId, externalUserId) => {
         calls.push(`detail ${userId ?? '-'} ${externalUserId ?? '-'}`);
-        return (options.detail ?? (() => Promise.resolve(member())))();
+        return (options.detail ?? (() => answered(member())))();
       },
       followUser: (id) => {
         calls.push(`follow ${id}`);
@@ -67,7 +68,7 @@ function world(opening: ProfileOpening, options: FakeOptions = {}) {
         return Promise.resolve({ ok: true, data: { code: 200, data: { total: options.materials ?? 0 } } });
       return Promise.resolve({ ok: true, data: { code: '200', data: 'https://share/me' } });
     },
-    worksTotal: () => Promise.resolve(options.works ?? 0),
+    worksTotal: () => answered(options.works ?? 0),
     networkReady: () => null,
     errorToast: (text) => calls.push(`toast ${text}`),
     close: () => calls.push('close'),
@@ -79,7 +80,7 @@ function world(opening: ProfileOpening, options: FakeOptions = {}) {
   return {
     controller,
     calls,
-    setFollow: (f: () => Promise<void>) => (followResult = f),
+    setFollow: (f: () => Promise<HttpResult<void>>) => (followResult = f),
     start: async () => {
       controller.initialise();
       await flush();
@@ -126,7 +127,7 @@ describe('loading a profile', () => {
   });
 
   it('a member the community does not know ("404") gets a header from the account, counts 0', async () => {
-    const w = world(external('123'), { detail: () => Promise.reject(new CommunityError('404')) });
+    const w = world(external('123'), { detail: () => refused('404') });
     await w.start();
     const user = w.controller.user!;
     expect(user.name).toBe('Account name');
@@ -138,7 +139,7 @@ describe('loading a profile', () => {
   });
 
   it('another community failure only logs; the page waits', async () => {
-    const w = world(external('123'), { detail: () => Promise.reject(new CommunityError('busy')) });
+    const w = world(external('123'), { detail: () => refused('busy') });
     await w.start();
     expect(w.controller.user).toBeUndefined();
     expect(w.calls).toEqual(['detail - 123']);
@@ -158,7 +159,7 @@ describe('loading a profile', () => {
     await refused.start();
     expect(refused.calls.slice(-2)).toEqual(['toast no account', 'close']);
 
-    const unsynced = world(byId('7'), { detail: () => Promise.resolve(member({ externalUserId: '' })) });
+    const unsynced = world(byId('7'), { detail: () => answered(member({ externalUserId: '' })) });
     await unsynced.start();
     expect(unsynced.calls.slice(-2)).toEqual(['toast DATA_NOT_SYNCHRONIZED_WITH_QUANVEL_APP', 'close']);
   });
@@ -174,7 +175,7 @@ describe('the tabs', () => {
   const kinds = (c: ProfileController) => c.tabTypes!.map((k) => k.name);
 
   it('one’s own profile shows five tabs, six once a materials count arrives', async () => {
-    const w = world(byId('7'), { detail: () => Promise.resolve(member({ isAuthor: true })), works: 12 });
+    const w = world(byId('7'), { detail: () => answered(member({ isAuthor: true })), works: 12 });
     await w.start();
     expect(kinds(w.controller)).toEqual(['projects', 'my', 'collected', 'liked', 'commented']);
     expect(w.controller.tabTitles![0]).toBe('MESSAGE_1(12)');
@@ -191,7 +192,7 @@ describe('the tabs', () => {
   });
 
   it('the selected tab stays on its list when tabs come or go', async () => {
-    const w = world(byId('7'), { detail: () => Promise.resolve(member({ isAuthor: true })) });
+    const w = world(byId('7'), { detail: () => answered(member({ isAuthor: true })) });
     await w.start();
     w.controller.selectTab(2);
     expect(w.controller.selectedKind).toBe(TopicTabType.collected);
@@ -216,7 +217,7 @@ describe('following', () => {
     const w = world(byId('7', { topicId: '55', from: 'following' }));
     await w.start();
     let finish!: () => void;
-    w.setFollow(() => new Promise<void>((resolve) => (finish = resolve)));
+    w.setFollow(() => new Promise((resolve) => (finish = () => resolve(succeeded(undefined)))));
     const first = w.controller.follow();
     void w.controller.follow();
     expect(w.controller.followBusy).toBe(true);
@@ -230,11 +231,11 @@ describe('following', () => {
   });
 
   it('unfollowing at 0 fans stays at 0; a failed request changes nothing', async () => {
-    const w = world(byId('7'), { detail: () => Promise.resolve(member({ fansCount: 0, isCare: true })) });
+    const w = world(byId('7'), { detail: () => answered(member({ fansCount: 0, isCare: true })) });
     await w.start();
     await w.controller.unfollow();
     expect(w.controller.user).toMatchObject({ isCare: false, fansCount: 0 });
-    w.setFollow(() => Promise.reject(new CommunityError('refused')));
+    w.setFollow(() => refused('refused'));
     await w.controller.follow();
     expect(w.controller.user).toMatchObject({ isCare: false, fansCount: 0 });
     expect(w.controller.followBusy).toBe(false);

@@ -55,7 +55,7 @@ export interface ProfileServices {
   /** A GET that shows no loading indicator; the raw JSON answer. */
   quietGet(url: string, query?: Record<string, unknown>): Promise<HttpResult<unknown>>;
   /** The total of a works list (page 1, one per page); rejects when the request fails. */
-  worksTotal(url: string): Promise<number>;
+  worksTotal(url: string): Promise<HttpResult<number>>;
   /** Completes when the network client is ready; null when it already is. */
   networkReady(): Promise<void> | null;
   errorToast(text: string): void;
@@ -149,15 +149,13 @@ export class ProfileController extends BaseController {
 
   /** (Re)loads the member from the community; a member it does not know yet still gets a page. */
   async loadCommunityUser(): Promise<void> {
-    let user: CommunityUser;
-    try {
-      user = await this.services.profile().getUserDetail(this.userId, this.externalUserId);
-    } catch (error) {
-      const message = error instanceof Error ? error.message : String(error);
-      logInfo(TAG, `请求失败---${message}`);
-      if (message === '404') await this.loadAccountProfile();
+    const result = await this.services.profile().getUserDetail(this.userId, this.externalUserId);
+    if (!result.ok) {
+      logInfo(TAG, `请求失败---${result.message}`);
+      if (result.message === '404') await this.loadAccountProfile();
       return;
     }
+    const user = result.data;
     if (this.isClosed) return;
     this.user = user;
     this.userId = user.userId;
@@ -306,11 +304,9 @@ export class ProfileController extends BaseController {
   }
 
   private async loadWorksCount(id: string): Promise<void> {
-    try {
-      this.worksCount = await this.services.worksTotal(worksListUrl(id));
-    } catch (error) {
-      logInfo(TAG, `获取作品集数量失败: ${error instanceof Error ? error.message : String(error)}`);
-    }
+    const result = await this.services.worksTotal(worksListUrl(id));
+    if (result.ok) this.worksCount = result.data;
+    else logInfo(TAG, `获取作品集数量失败: ${result.message}`);
   }
 
   /** The works or materials tab reports its total; the title follows. */
@@ -342,7 +338,8 @@ export class ProfileController extends BaseController {
     this.update([UPDATE_ID_PROFILE_PAGE]);
     try {
       const api = this.services.profile();
-      await (follow ? api.followUser(user.userId) : api.unfollowUser(user.userId));
+      const result = await (follow ? api.followUser(user.userId) : api.unfollowUser(user.userId));
+      if (!result.ok) return logInfo(TAG, `请求失败[${result.message}]`);
       user.isCare = follow;
       if (follow) user.fansCount += 1;
       else if (user.fansCount > 0) user.fansCount -= 1;

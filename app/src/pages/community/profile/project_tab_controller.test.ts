@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Works, type WorksData } from '../../../api/community/profile_records';
 import { OmThrottle } from '../../../utils/debounce';
 import { ProjectTabController, tenThousandsText, type ProjectTabServices } from './project_tab_controller';
+import { failed, succeeded } from '../../../test_support/http_results';
 
 const logged = vi.hoisted(() => [] as string[]);
 vi.mock('../../../foundation/logger/log', () => ({
@@ -30,7 +31,10 @@ function world() {
     return toggleResult();
   };
   const services: ProjectTabServices = {
-    worksPage: (_url, page) => new Promise((answer, fail) => asks.push({ page, answer, fail })),
+    worksPage: (_url, page) =>
+      new Promise((settle) =>
+        asks.push({ page, answer: (data) => settle(succeeded(data)), fail: (error) => settle(failed(error.message)) }),
+      ),
     reportTotal: (total) => totals.push(total),
     record: (event) => recorded.push(String(event.work.worksId)),
     inspire: {

@@ -1,5 +1,6 @@
 import { makeObservable, observable, observableRef } from 'mobx';
 import { Works, type WorksData } from '../../../api/community/profile_records';
+import type { HttpResult } from '../../../api/response_result_model';
 import type { InspireApi } from '../../../api/inspire/inspire_api';
 import { BaseRefreshController, type RefreshKind } from '../../../common/base_refresh_controller';
 import { logDebug, logError } from '../../../foundation/logger/log';
@@ -44,7 +45,7 @@ export function placeholderWorks(): Works[] {
 
 /** What the works tab reaches outside itself; tests hand in their own. */
 export interface ProjectTabServices {
-  worksPage(url: string, page: number, size: number): Promise<WorksData>;
+  worksPage(url: string, page: number, size: number): Promise<HttpResult<WorksData>>;
   /** The open profile shows the works total in its tab title. */
   reportTotal(total: number): void;
   record(event: RecordingActionInspireWork): void;
@@ -132,8 +133,10 @@ export class ProjectTabController extends BaseRefreshController {
     this.update([UPDATE_ID_WORKS_TAB]);
     const page = this.currentPage;
     try {
-      const data = await this.services.worksPage(this.requestUrl, page, WORKS_PAGE_SIZE);
+      const result = await this.services.worksPage(this.requestUrl, page, WORKS_PAGE_SIZE);
       if (this.isClosed) return;
+      if (!result.ok) return this.pageFailed(page, result.message);
+      const data = result.data;
       if (data.pages === undefined || data.pages === null) throw new Error('the page has no "pages"');
       const records = data.records ?? [];
       // The page asked for decides: a first page (or the placeholders) is replaced, never appended to.
@@ -143,14 +146,18 @@ export class ProjectTabController extends BaseRefreshController {
       this.loaded = true;
       this.completeLoad(page >= data.pages);
     } catch (error) {
-      logDebug(TAG, `请求失败[${error instanceof Error ? error.message : String(error)}]`);
-      // The same page again at the next pull-up.
-      if (page > 1) this.currentPage = page - 1;
-      this.failLoad(page > 1 ? 'down' : 'pull');
+      this.pageFailed(page, error instanceof Error ? error.message : String(error));
     } finally {
       this.isLoading = false;
       this.update([UPDATE_ID_WORKS_TAB]);
     }
+  }
+
+  /** A page that did not come: logged, and the same page asked again at the next pull-up. */
+  private pageFailed(page: number, message: string): void {
+    logDebug(TAG, `请求失败[${message}]`);
+    if (page > 1) this.currentPage = page - 1;
+    this.failLoad(page > 1 ? 'down' : 'pull');
   }
 
   override failLoad(kind: RefreshKind): void {

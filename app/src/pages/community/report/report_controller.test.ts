@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { HttpResult } from '../../../api/response_result_model';
-import { CommunityError, type CommunitySend } from '../../../api/community/community_request';
+import type { CommunitySend } from '../../../api/community/community_request';
 import { ReportApi } from '../../../api/community/report_api';
 import { ToastCenter } from '../../../widgets/loading/toast_center';
 import { ReportController } from './report_controller';
@@ -27,11 +27,8 @@ function recording(result: HttpResult<unknown> | ((body: unknown) => HttpResult<
 const answer = (body: unknown): HttpResult<unknown> => ({ ok: true, data: body });
 const failed = (message: string, code: number): HttpResult<unknown> => ({ ok: false, message, code });
 
-const outcome = (run: Promise<unknown>) =>
-  run.then(
-    () => 'ok',
-    (error: CommunityError) => `fails: "${error.message}"`,
-  );
+const outcome = (run: Promise<HttpResult<unknown>>) =>
+  run.then((result) => (result.ok ? 'ok' : `fails: "${result.message}"`));
 
 describe('sending a report', () => {
   it.each([

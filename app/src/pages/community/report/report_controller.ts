@@ -85,17 +85,15 @@ export class ReportController extends BaseController {
     }
     this.isSubmitting = true;
     showBusyIndicator('');
-    try {
-      await this.services.api.report(content, this.postId, this.topicId);
+    const result = await this.services.api.report(content, this.postId, this.topicId);
+    if (result.ok) {
       dismissToast();
       this.services.showSuccess();
-    } catch (error) {
-      logDebug('ReportController', `请求失败---${error instanceof Error ? error.message : String(error)}`);
+    } else {
+      logDebug('ReportController', `请求失败---${result.message}`);
       dismissToast();
-      const text = error instanceof Error ? error.message : '';
-      if (text !== '') showErrorToast(text);
-    } finally {
-      this.isSubmitting = false;
+      if (result.message !== '') showErrorToast(result.message);
     }
+    this.isSubmitting = false;
   }
 }

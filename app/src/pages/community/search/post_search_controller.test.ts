@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { CommunityError } from '../../../api/community/community_request';
 import { Topic, type TopicData } from '../../../api/community/topic_records';
+import type { HttpResult } from '../../../api/response_result_model';
+import { answered, failed, succeeded } from '../../../test_support/http_results';
 import { CommunityController, type CommunityServices } from '../community_controller';
 import { PostSearchController, type PostSearchServices } from './post_search_controller';
 
@@ -8,13 +9,13 @@ function topicOf(id: number, fields: Partial<Topic> = {}): Topic {
   return Object.assign(new Topic(), { id: String(id), title: `Topic ${id}`, likeCount: 0, ...fields });
 }
 
-type Answer = (words: string, page: number) => Promise<TopicData>;
+type Answer = (words: string, page: number) => Promise<HttpResult<TopicData>>;
 
 /** Each words find `count` topics, ten a page. */
 const finds =
   (count: number): Answer =>
   (_words, page) =>
-    Promise.resolve({
+    answered({
       records: Array.from({ length: Math.max(0, Math.min(10, count - (page - 1) * 10)) }, (_, i) =>
         topicOf((page - 1) * 10 + i + 1),
       ),
@@ -25,8 +26,13 @@ const finds =
 function heldAnswers() {
   const waiting: { words: string; page: number; answer: (page: TopicData) => void; fail: () => void }[] = [];
   const ask: Answer = (words, page) =>
-    new Promise((resolve, reject) =>
-      waiting.push({ words, page, answer: resolve, fail: () => reject(new CommunityError('down')) }),
+    new Promise((settle) =>
+      waiting.push({
+        words,
+        page,
+        answer: (found) => settle(succeeded(found)),
+        fail: () => settle(failed('down')),
+      }),
     );
   return { waiting, ask };
 }
@@ -70,7 +76,7 @@ describe('searching by words', () => {
 
   it('shows every result the service found, whatever their letter case', async () => {
     const s = setUp(() =>
-      Promise.resolve({ records: [topicOf(1, { title: 'Heat press' }), topicOf(2, { context: 'HEAT' })], pages: 1 }),
+      answered({ records: [topicOf(1, { title: 'Heat press' }), topicOf(2, { context: 'HEAT' })], pages: 1 }),
     );
     open = s.controller;
     await s.controller.search('heat');
@@ -116,7 +122,7 @@ describe('searching by words', () => {
   });
 
   it('an answer without "pages" is a failure', async () => {
-    const s = setUp(() => Promise.resolve({ records: [topicOf(1)] }));
+    const s = setUp(() => answered({ records: [topicOf(1)] }));
     open = s.controller;
     await s.controller.search('cut');
     expect(s.controller.results).toEqual([]);

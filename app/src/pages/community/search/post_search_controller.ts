@@ -8,7 +8,7 @@ import { LocaleManager } from '../../../localization/locale_manager';
 import { showErrorToast } from '../../../widgets/loading/toast_center';
 import { MaterialCustomSearchBarModel } from '../../../widgets/custom/material_custom_search_bar_model';
 import { CommunityController } from '../community_controller';
-import { applyTopicChange, pagesOf } from '../topic_list_rules';
+import { applyTopicChange, pagedTopics } from '../topic_list_rules';
 
 export const UPDATE_ID_POST_SEARCH_STATE = 'UpdateIdPostSearchState';
 export const UPDATE_ID_POST_SEARCH_RESULT = 'UpdateIdPostSearchResult';
@@ -22,8 +22,6 @@ export interface PostSearchServices {
   hub: () => Pick<CommunityController, 'topicAction'> | undefined;
   showError: (key: string) => void;
 }
-
-const textOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /**
  * The search for posts by words: the service's results ten at a time, kept in step
@@ -116,20 +114,18 @@ export class PostSearchController extends BaseController {
     this.currentPage = 1;
     this.hasMore = false;
     const words = this.keyword;
-    try {
-      const page = await this.services.posts.searchTopics(words, 1);
-      const pages = pagesOf(page);
-      this.results = [...(page.records ?? [])];
-      this.hasMore = this.currentPage < pages;
+    const result = pagedTopics(await this.services.posts.searchTopics(words, 1));
+    if (result.ok) {
+      this.results = [...result.data.records];
+      this.hasMore = this.currentPage < result.data.pages;
       this.currentPage += 1;
       this.update([UPDATE_ID_POST_SEARCH_RESULT]);
-    } catch (error) {
-      logDebug(TAG, `请求失败[${textOf(error)}]`);
+    } else {
+      logDebug(TAG, `请求失败[${result.message}]`);
       this.results = [];
-    } finally {
-      this.isLoading = false;
-      this.update([UPDATE_ID_POST_SEARCH_STATE, UPDATE_ID_POST_SEARCH_RESULT]);
     }
+    this.isLoading = false;
+    this.update([UPDATE_ID_POST_SEARCH_STATE, UPDATE_ID_POST_SEARCH_RESULT]);
     await this.runWaitingText();
   }
 
@@ -138,19 +134,15 @@ export class PostSearchController extends BaseController {
     if (this.isLoading || this.keyword === '') return;
     this.isLoading = true;
     this.update([UPDATE_ID_POST_SEARCH_STATE]);
-    try {
-      const page = await this.services.posts.searchTopics(this.keyword, this.currentPage);
-      const pages = pagesOf(page);
-      this.results.push(...(page.records ?? []));
-      this.hasMore = this.currentPage < pages;
+    const result = pagedTopics(await this.services.posts.searchTopics(this.keyword, this.currentPage));
+    if (result.ok) {
+      this.results.push(...result.data.records);
+      this.hasMore = this.currentPage < result.data.pages;
       this.currentPage += 1;
       this.update([UPDATE_ID_POST_SEARCH_RESULT]);
-    } catch (error) {
-      logDebug(TAG, `请求失败[${textOf(error)}]`);
-    } finally {
-      this.isLoading = false;
-      this.update([UPDATE_ID_POST_SEARCH_STATE]);
-    }
+    } else logDebug(TAG, `请求失败[${result.message}]`);
+    this.isLoading = false;
+    this.update([UPDATE_ID_POST_SEARCH_STATE]);
     await this.runWaitingText();
   }
 

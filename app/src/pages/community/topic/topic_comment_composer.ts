@@ -141,23 +141,19 @@ export class TopicCommentComposer extends TopicCollaborator {
     if (topicId === undefined) return;
     this.list.commentAction = undefined;
     showBusyIndicator('', { mask: 'clear' });
-    try {
-      const body: Record<string, unknown> = { topicId, raw };
-      if (this.replyToPostNumber !== undefined) body['replyToPostNumber'] = this.replyToPostNumber;
-      if (this.pickedImage) {
-        const { originalName, thumbnailWidth, thumbnailHeight, shortUrl } = await this.services.posts.uploadFile(
-          this.pickedImage,
-        );
-        body['image'] = [{ originalName, thumbnailWidth, thumbnailHeight, shortUrl }];
-      }
-      await this.services.posts.postComment(body);
-      await this.services.wait(1000);
-      dismissToast();
-      showToast(t('COMMENT_SUCCESS'));
-    } catch (error) {
-      showFailure(error, true);
-      return;
+    const body: Record<string, unknown> = { topicId, raw };
+    if (this.replyToPostNumber !== undefined) body['replyToPostNumber'] = this.replyToPostNumber;
+    if (this.pickedImage) {
+      const uploaded = await this.services.posts.uploadFile(this.pickedImage);
+      if (!uploaded.ok) return showFailure(uploaded.message, true);
+      const { originalName, thumbnailWidth, thumbnailHeight, shortUrl } = uploaded.data;
+      body['image'] = [{ originalName, thumbnailWidth, thumbnailHeight, shortUrl }];
     }
+    const sent = await this.services.posts.postComment(body);
+    if (!sent.ok) return showFailure(sent.message, true);
+    await this.services.wait(1000);
+    dismissToast();
+    showToast(t('COMMENT_SUCCESS'));
     this.commentText = '';
     this.pickedImage = undefined;
     this.update([UPDATE_ID_TOPIC_DETAIL_BOTTOM_BAR]);

@@ -1,10 +1,10 @@
 import type { PostComment } from '../../../api/community/comment_records';
 import { TopicAction, TopicActionType } from '../../../api/community/topic_records';
+import type { HttpResult } from '../../../api/response_result_model';
 import { logDebug } from '../../../foundation/logger/log';
 import { makeObservable, observableRef } from 'mobx';
 import {
   TAG,
-  textOf,
   TopicCollaborator,
   UPDATE_ID_TOPIC_DETAIL_COMMENTS,
   type TopicDetailHost,
@@ -40,16 +40,16 @@ export class TopicCommentList extends TopicCollaborator {
     this.isLoadingComments = true;
     try {
       const page = first ? 1 : this.currentPage;
-      const data = await this.services.posts.getComments(this.host.idText, page);
+      const result = await this.services.posts.getComments(this.host.idText, page);
+      if (!result.ok) return logDebug(TAG, `请求失败---${result.message}`);
+      const data = result.data;
       // A page without its page count can't tell whether more follow: taken as a failure.
-      if (data.pages === undefined) throw new Error('a comment page without its page count');
+      if (data.pages === undefined) return logDebug(TAG, '请求失败---a comment page without its page count');
       const records = data.records ?? [];
       this.comments = first ? records : [...this.comments, ...records];
       this.currentPage = page + 1;
       this.hasMore = page < data.pages;
       this.update([UPDATE_ID_TOPIC_DETAIL_COMMENTS]);
-    } catch (error) {
-      logDebug(TAG, `请求失败---${textOf(error)}`);
     } finally {
       this.isLoadingComments = false;
     }
@@ -59,14 +59,13 @@ export class TopicCommentList extends TopicCollaborator {
   async getReplies(postNumber: number, force = false): Promise<PostComment[]> {
     const cached = this.replyCache.get(postNumber);
     if (cached && !force) return cached;
-    try {
-      const replies = await this.services.posts.getCommentReplies(this.host.idText, postNumber);
-      this.replyCache.set(postNumber, replies);
-      return replies;
-    } catch (error) {
-      logDebug(TAG, `请求失败---${textOf(error)}`);
+    const result = await this.services.posts.getCommentReplies(this.host.idText, postNumber);
+    if (!result.ok) {
+      logDebug(TAG, `请求失败---${result.message}`);
       return [];
     }
+    this.replyCache.set(postNumber, result.data);
+    return result.data;
   }
 
   /** The thread under the comment `parentPostNumber` changed: its rows load it again. */
@@ -75,7 +74,7 @@ export class TopicCommentList extends TopicCollaborator {
   }
 
   /** Deletes a comment or reply of the topic on the service. */
-  deletePost(postId: string): Promise<void> {
+  deletePost(postId: string): Promise<HttpResult<void>> {
     return this.services.posts.deleteComment(postId);
   }
 

@@ -102,9 +102,8 @@ export const appServices = (): TopicDetailServices => ({
 export const textOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** A failed request: its own text shown when there is one, the blocking indicator closed first when asked. */
-export function showFailure(error: unknown, closeIndicator: boolean): void {
+export function showFailure(text: string, closeIndicator: boolean): void {
   if (closeIndicator) dismissToast();
-  const text = textOf(error);
   if (text !== '') showErrorToast(text);
   logDebug(TAG, `请求失败---${text}`);
 }

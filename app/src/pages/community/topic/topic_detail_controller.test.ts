@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { CommunityError } from '../../../api/community/community_request';
 import type { PickedFile } from '../../../api/community/post_api';
 import { PostImage, PostVideo, Topic } from '../../../api/community/topic_records';
+import { answered, refused, succeeded } from '../../../test_support/http_results';
 import { OverlayImagePreview } from '../../../widgets/custom/zoom_image_preview';
 import { OverlayLayer } from '../../../widgets/dialog/overlay_layer';
 import { ToastCenter } from '../../../widgets/loading/toast_center';
@@ -29,33 +29,33 @@ function topicOf(fields: Partial<Topic>): Topic {
 /** A topic page over stand-in requests; `member` is who is signed in at each moment. */
 function setUp(topic: Partial<Topic> = {}, failWith?: string) {
   const member = { id: 'reader' };
-  const failure = () => Promise.reject(new CommunityError(failWith ?? ''));
+  const failure = () => refused(failWith ?? '');
   const posts = {
-    getTopicDetail: vi.fn(() => Promise.resolve(topicOf(topic))),
-    getComments: vi.fn(() => Promise.resolve({ records: [], pages: 1 })),
-    getCommentReplies: vi.fn(() => Promise.resolve([])),
-    postComment: vi.fn((_body: Record<string, unknown>) => (failWith === undefined ? Promise.resolve() : failure())),
+    getTopicDetail: vi.fn(() => answered(topicOf(topic))),
+    getComments: vi.fn(() => answered({ records: [], pages: 1 })),
+    getCommentReplies: vi.fn(() => answered([])),
+    postComment: vi.fn((_body: Record<string, unknown>) => (failWith === undefined ? answered(undefined) : failure())),
     uploadFile: vi.fn(() =>
-      Promise.resolve({ originalName: 'p.png', thumbnailWidth: 4, thumbnailHeight: 3, shortUrl: 'upload://p', id: 1 }),
+      answered({ originalName: 'p.png', thumbnailWidth: 4, thumbnailHeight: 3, shortUrl: 'upload://p', id: 1 }),
     ),
-    likePost: vi.fn(() => (failWith === undefined ? Promise.resolve() : failure())),
-    cancelLikePost: vi.fn(() => (failWith === undefined ? Promise.resolve() : failure())),
-    deleteTopic: vi.fn(() => (failWith === undefined ? Promise.resolve() : failure())),
-    collectTopic: vi.fn(() => (failWith === undefined ? Promise.resolve() : failure())),
-    cancelCollectTopic: vi.fn(() => (failWith === undefined ? Promise.resolve() : failure())),
-    deleteComment: vi.fn(() => (failWith === undefined ? Promise.resolve() : failure())),
+    likePost: vi.fn(() => (failWith === undefined ? answered(undefined) : failure())),
+    cancelLikePost: vi.fn(() => (failWith === undefined ? answered(undefined) : failure())),
+    deleteTopic: vi.fn(() => (failWith === undefined ? answered(undefined) : failure())),
+    collectTopic: vi.fn(() => (failWith === undefined ? answered(undefined) : failure())),
+    cancelCollectTopic: vi.fn(() => (failWith === undefined ? answered(undefined) : failure())),
+    deleteComment: vi.fn(() => (failWith === undefined ? answered(undefined) : failure())),
   };
   const profile = {
-    followUser: vi.fn(() => (failWith === undefined ? Promise.resolve() : failure())),
-    unfollowUser: vi.fn(() => (failWith === undefined ? Promise.resolve() : failure())),
+    followUser: vi.fn(() => (failWith === undefined ? answered(undefined) : failure())),
+    unfollowUser: vi.fn(() => (failWith === undefined ? answered(undefined) : failure())),
   };
-  const forums = { getForumDetail: vi.fn((id: string) => Promise.resolve(forumOf(id, 'asked'))) };
+  const forums = { getForumDetail: vi.fn((id: string) => answered(forumOf(id, 'asked'))) };
   const hub = {
     getCurrentCommunityUser: () => Promise.resolve({ userId: member.id } as never),
     emitTopicUpdate: vi.fn(),
     emitTopicDelete: vi.fn(),
     allForums: [] as Forum[],
-    getDiscourseHostCached: vi.fn(() => Promise.resolve<string | undefined>('https://forum.test')),
+    getDiscourseHostCached: vi.fn(() => answered<string | undefined>('https://forum.test')),
   };
   const close = vi.fn();
   const open = vi.fn((_route: string, _options: unknown) => Promise.resolve<unknown>(undefined));
@@ -90,7 +90,7 @@ async function opened(topic: Partial<Topic> = {}, failWith?: string) {
   page.posts.getComments.mockClear();
   page.posts.getTopicDetail.mockClear();
   // From here the service answers with the record as the page changed it.
-  page.posts.getTopicDetail.mockImplementation(() => Promise.resolve(page.controller.topic!));
+  page.posts.getTopicDetail.mockImplementation(() => answered(page.controller.topic!));
   return page;
 }
 
@@ -199,10 +199,10 @@ describe('liking the topic', () => {
 describe('loading and deleting', () => {
   it('pages the comments and takes a page without its count as a failure', async () => {
     const { controller, posts } = await opened();
-    posts.getComments.mockResolvedValueOnce({ records: [], pages: 3 });
+    posts.getComments.mockResolvedValueOnce(succeeded({ records: [], pages: 3 }));
     await controller.commentList.loadFirstCommentPage();
     expect([controller.commentList.currentPage, controller.commentList.hasMore]).toEqual([2, true]);
-    posts.getComments.mockResolvedValueOnce({ records: [] } as never);
+    posts.getComments.mockResolvedValueOnce(succeeded({ records: [] }) as never);
     await controller.commentList.loadMoreComments();
     expect([
       controller.commentList.currentPage,
@@ -337,9 +337,9 @@ describe('following the author', () => {
 
   it('logs a failed load of the topic, its comments or its forum as a failed request', async () => {
     const page = setUp();
-    page.posts.getTopicDetail.mockImplementation(() => Promise.reject(new CommunityError('gone')));
-    page.posts.getComments.mockImplementation(() => Promise.reject(new CommunityError('late')));
-    page.forums.getForumDetail.mockImplementation(() => Promise.reject(new CommunityError('no forum')));
+    page.posts.getTopicDetail.mockImplementation(() => refused('gone'));
+    page.posts.getComments.mockImplementation(() => refused('late'));
+    page.forums.getForumDetail.mockImplementation(() => refused('no forum'));
     logged.length = 0;
     page.controller.onInit();
     await page.controller.loadForum('9');
@@ -432,7 +432,7 @@ describe('the topic around the comments', () => {
 
   it('gives a topic without the forum host no share link', async () => {
     const page = setUp();
-    page.hub.getDiscourseHostCached.mockResolvedValue(undefined);
+    page.hub.getDiscourseHostCached.mockResolvedValue(succeeded(undefined));
     page.controller.onInit();
     await vi.waitFor(() => expect(page.controller.topic).toBeDefined());
     await Promise.resolve();
@@ -561,7 +561,7 @@ describe('the media area', () => {
     await c.reloadTopic();
     expect([c.media.isVideoLoading, c.media.isVideoPlaying]).toEqual([false, true]);
     alone.posts.getTopicDetail.mockImplementation(() =>
-      Promise.resolve(topicOf({ video: [video('https://cdn.test/other.mp4')] })),
+      answered(topicOf({ video: [video('https://cdn.test/other.mp4')] })),
     );
     await c.reloadTopic();
     expect([c.media.videoUrl, c.media.isVideoLoading, c.media.isVideoPlaying]).toEqual([

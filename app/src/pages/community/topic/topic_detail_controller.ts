@@ -1,5 +1,6 @@
 import type { Forum } from '../../../api/community/forum_records';
 import type { Topic } from '../../../api/community/topic_records';
+import type { HttpResult } from '../../../api/response_result_model';
 import { BaseController } from '../../../common/base_controller';
 import { logDebug } from '../../../foundation/logger/log';
 import { dismissToast, showBusyIndicator, showToast } from '../../../widgets/loading/toast_center';
@@ -9,7 +10,6 @@ import {
   appServices,
   showFailure,
   TAG,
-  textOf,
   UPDATE_ID_TOPIC_DETAIL,
   UPDATE_ID_TOPIC_DETAIL_COMMENTS,
   UPDATE_ID_TOPIC_DETAIL_FORUM,
@@ -94,59 +94,52 @@ export class TopicDetailController extends BaseController implements TopicDetail
     if (before !== this.memberId) this.update([UPDATE_ID_TOPIC_DETAIL]);
   }
 
-  private async fetchTopic(askingPage?: string): Promise<Topic> {
-    const topic = await this.services.posts.getTopicDetail(this.idText, askingPage);
+  private async fetchTopic(askingPage?: string): Promise<HttpResult<Topic>> {
+    const result = await this.services.posts.getTopicDetail(this.idText, askingPage);
+    if (!result.ok) return result;
+    const topic = result.data;
     this.topic = topic;
     this.media.setupMedia(topic);
     this.isOwnTopic = await this.isOwn(topic.userId);
-    return topic;
+    return result;
   }
 
   async loadTopic(): Promise<void> {
     if (this.topicId === undefined) return;
-    try {
-      const topic = await this.fetchTopic(this.routeKey);
-      if (topic.category !== undefined) void this.loadForum(topic.category);
-      this.update([UPDATE_ID_TOPIC_DETAIL]);
-      void this.loadShareLink();
-    } catch (error) {
-      showFailure(error, false);
-    }
+    const result = await this.fetchTopic(this.routeKey);
+    if (!result.ok) return showFailure(result.message, false);
+    const topic = result.data;
+    if (topic.category !== undefined) void this.loadForum(topic.category);
+    this.update([UPDATE_ID_TOPIC_DETAIL]);
+    void this.loadShareLink();
   }
 
   /** The forum site's address of the topic; none while the site's host is unknown. */
   private async loadShareLink(): Promise<void> {
-    try {
-      const host = await this.services.hub().getDiscourseHostCached();
-      if (host !== undefined) this.shareLink = `${host}/t/topic/${this.idText}`;
-    } catch (error) {
-      logDebug(TAG, `请求失败---${textOf(error)}`);
-    }
+    const result = await this.services.hub().getDiscourseHostCached();
+    if (!result.ok) return logDebug(TAG, `请求失败---${result.message}`);
+    if (result.data !== undefined) this.shareLink = `${result.data}/t/topic/${this.idText}`;
   }
 
   async reloadTopic(): Promise<void> {
     if (this.topicId === undefined) return;
-    try {
-      const topic = await this.fetchTopic();
-      if (topic.category !== undefined) void this.loadForum(topic.category);
-      this.update([UPDATE_ID_TOPIC_DETAIL_COMMENTS]);
-      this.services.hub().emitTopicUpdate(this.idText, topic);
-    } catch (error) {
-      logDebug(TAG, `请求失败---${textOf(error)}`);
-    }
+    const result = await this.fetchTopic();
+    if (!result.ok) return logDebug(TAG, `请求失败---${result.message}`);
+    const topic = result.data;
+    if (topic.category !== undefined) void this.loadForum(topic.category);
+    this.update([UPDATE_ID_TOPIC_DETAIL_COMMENTS]);
+    this.services.hub().emitTopicUpdate(this.idText, topic);
   }
 
   /** After the edit page saved: the fresh topic, its forum from the hub's list (the old one when none matches). */
   async reloadAfterEdit(): Promise<void> {
     if (this.topicId === undefined) return;
-    try {
-      const topic = await this.fetchTopic();
-      this.forum = this.services.hub().allForums.find((f) => f.id === topic.category) ?? this.forum;
-      this.update([UPDATE_ID_TOPIC_DETAIL, UPDATE_ID_TOPIC_DETAIL_FORUM]);
-      this.services.hub().emitTopicUpdate(this.idText, topic);
-    } catch (error) {
-      logDebug(TAG, `请求失败---${textOf(error)}`);
-    }
+    const result = await this.fetchTopic();
+    if (!result.ok) return logDebug(TAG, `请求失败---${result.message}`);
+    const topic = result.data;
+    this.forum = this.services.hub().allForums.find((f) => f.id === topic.category) ?? this.forum;
+    this.update([UPDATE_ID_TOPIC_DETAIL, UPDATE_ID_TOPIC_DETAIL_FORUM]);
+    this.services.hub().emitTopicUpdate(this.idText, topic);
   }
 
   /** The topic's forum: from the hub's list when it holds it, else asked for. */
@@ -157,12 +150,10 @@ export class TopicDetailController extends BaseController implements TopicDetail
       this.update([UPDATE_ID_TOPIC_DETAIL_FORUM]);
       return;
     }
-    try {
-      this.forum = await this.services.forums.getForumDetail(categoryId);
-      this.update([UPDATE_ID_TOPIC_DETAIL_FORUM]);
-    } catch (error) {
-      logDebug(TAG, `请求失败---${textOf(error)}`);
-    }
+    const result = await this.services.forums.getForumDetail(categoryId);
+    if (!result.ok) return logDebug(TAG, `请求失败---${result.message}`);
+    this.forum = result.data;
+    this.update([UPDATE_ID_TOPIC_DETAIL_FORUM]);
   }
 
   /** The forum page joined or left the topic's forum. */
@@ -189,12 +180,8 @@ export class TopicDetailController extends BaseController implements TopicDetail
   async deleteTopic(): Promise<void> {
     if (this.topicId === undefined) return;
     showBusyIndicator('');
-    try {
-      await this.services.posts.deleteTopic(this.idText);
-    } catch (error) {
-      showFailure(error, true);
-      return;
-    }
+    const result = await this.services.posts.deleteTopic(this.idText);
+    if (!result.ok) return showFailure(result.message, true);
     dismissToast();
     showToast(this.services.translate('DELETE_SUCCESS'));
     this.services.hub().emitTopicDelete(this.idText);

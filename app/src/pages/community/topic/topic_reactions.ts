@@ -1,10 +1,10 @@
 import type { PostComment } from '../../../api/community/comment_records';
+import type { HttpResult } from '../../../api/response_result_model';
 import { logDebug } from '../../../foundation/logger/log';
 import { showErrorToast } from '../../../widgets/loading/toast_center';
 import {
   showFailure,
   TAG,
-  textOf,
   TopicCollaborator,
   UPDATE_ID_TOPIC_DETAIL_BOTTOM_BAR,
   UPDATE_ID_TOPIC_DETAIL_TITLE,
@@ -66,21 +66,18 @@ export class TopicReactions extends TopicCollaborator {
   private async changeAtOnce<T extends object>(
     record: T,
     change: Partial<T>,
-    request: () => Promise<void>,
+    request: () => Promise<HttpResult<void>>,
     refresh: () => void,
   ): Promise<boolean> {
     const before = Object.fromEntries(Object.keys(change).map((k) => [k, record[k as keyof T]])) as Partial<T>;
     Object.assign(record, change);
     refresh();
-    try {
-      await request();
-      return true;
-    } catch (error) {
-      Object.assign(record, before);
-      refresh();
-      showFailure(error, false);
-      return false;
-    }
+    const result = await request();
+    if (result.ok) return true;
+    Object.assign(record, before);
+    refresh();
+    showFailure(result.message, false);
+    return false;
   }
 
   bookmarkTopic(): Promise<void> {
@@ -129,10 +126,9 @@ export class TopicReactions extends TopicCollaborator {
     this.update([UPDATE_ID_TOPIC_DETAIL_TITLE]);
     try {
       const profile = this.services.profile;
-      await (follow ? profile.followUser(topic.userId) : profile.unfollowUser(topic.userId));
-      topic.isCare = follow;
-    } catch (error) {
-      logDebug(TAG, `请求失败[${textOf(error)}]`);
+      const result = await (follow ? profile.followUser(topic.userId) : profile.unfollowUser(topic.userId));
+      if (result.ok) topic.isCare = follow;
+      else logDebug(TAG, `请求失败[${result.message}]`);
     } finally {
       this.isFollowBusy = false;
       this.update([UPDATE_ID_TOPIC_DETAIL_TITLE]);

@@ -12,6 +12,7 @@ import {
   topicTabTag,
   type TopicTabServices,
 } from './topic_tab_controller';
+import { failed, succeeded } from '../../../test_support/http_results';
 
 function topic(id: number, likeCount = 0): Topic {
   return Object.assign(new Topic(), { id: String(id), userId: '1', title: `t${id}`, likeCount });
@@ -35,7 +36,14 @@ function fakeService() {
   const asks: Ask[] = [];
   const posts: TopicTabServices['posts'] = {
     getTopicList: (url, n) =>
-      new Promise<TopicData>((resolve, reject) => asks.push({ url, page: n, answer: resolve, fail: reject })),
+      new Promise((settle) =>
+        asks.push({
+          url,
+          page: n,
+          answer: (data) => settle(succeeded(data)),
+          fail: (error) => settle(failed(error.message)),
+        }),
+      ),
   };
   return { asks, posts, pagesAsked: () => asks.map((a) => a.page) };
 }

@@ -8,7 +8,7 @@ import { DataRefreshIfNeedEvent } from '../../../foundation/manager/data_refresh
 import { EventBusManager, type EventSubscription } from '../../../foundation/manager/event_bus_manager';
 import { HttpApi, addressCommunity } from '../../../foundation/service/http_api';
 import { CommunityController } from '../community_controller';
-import { pagesOf } from '../topic_list_rules';
+import { pagedTopics } from '../topic_list_rules';
 
 export { TopicTabType };
 
@@ -95,8 +95,6 @@ const appServices = (): TopicTabServices => ({
   now: () => Date.now(),
 });
 
-const textOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
-
 /**
  * One endless list of topics of a kind: the community tab's featured and latest lists,
  * the home page's featured list and a profile's lists. It shows placeholders until its
@@ -182,40 +180,34 @@ export class TopicTabController extends BaseController {
     if (this.isLoading) return;
     this.isLoading = true;
     this.update([UPDATE_ID_TOPIC_TAB]);
-    try {
-      const page = await this.services.posts.getTopicList(this.requestUrl, 1);
-      const pages = pagesOf(page);
+    const result = pagedTopics(await this.services.posts.getTopicList(this.requestUrl, 1));
+    if (result.ok) {
       this.lastRefreshAt = this.services.now();
-      this.topics = page.records ?? [];
-      this.hasMore = 1 < pages;
+      this.topics = result.data.records;
+      this.hasMore = 1 < result.data.pages;
       this.currentPage = 2;
       this.isLoaded = true;
       this.firstLoadFailed = false;
-    } catch (error) {
-      logDebug(TAG, `请求失败[${textOf(error)}]`);
+    } else {
+      logDebug(TAG, `请求失败[${result.message}]`);
       if (!this.isLoaded) this.firstLoadFailed = true;
-    } finally {
-      this.isLoading = false;
-      this.update([UPDATE_ID_TOPIC_TAB]);
     }
+    this.isLoading = false;
+    this.update([UPDATE_ID_TOPIC_TAB]);
   }
 
   /** Loads `currentPage` and appends it; the list's footer asks for it while it is in view. */
   async loadMoreTopics(): Promise<void> {
     if (this.isLoading) return;
     this.isLoading = true;
-    try {
-      const page = await this.services.posts.getTopicList(this.requestUrl, this.currentPage);
-      const pages = pagesOf(page);
-      this.topics = [...this.topics, ...(page.records ?? [])];
-      this.hasMore = this.currentPage < pages;
+    const result = pagedTopics(await this.services.posts.getTopicList(this.requestUrl, this.currentPage));
+    if (result.ok) {
+      this.topics = [...this.topics, ...result.data.records];
+      this.hasMore = this.currentPage < result.data.pages;
       this.currentPage += 1;
       this.update([UPDATE_ID_TOPIC_TAB]);
-    } catch (error) {
-      logDebug(TAG, `请求失败[${textOf(error)}]`);
-    } finally {
-      this.isLoading = false;
-    }
+    } else logDebug(TAG, `请求失败[${result.message}]`);
+    this.isLoading = false;
   }
 
   /** The pull: page 1 again, and for the community tab's lists the tab's banners, forums and member. */

@@ -9,6 +9,7 @@ import { renderView, type RenderedView } from '../../../test_support/render_view
 import { OmThrottle } from '../../../utils/debounce';
 import { TopicTabController, TopicTabType, topicTabTag } from './topic_tab_controller';
 import { TopicTabView } from './topic_tab_view';
+import { succeeded } from '../../../test_support/http_results';
 
 /** The footers' visibility, as the test sets it: each observer gets the ratio of its element. */
 class FakeIntersectionObserver {
@@ -51,7 +52,8 @@ function listOf(type: TopicTabType) {
   const asks: { page: number; answer: (data: TopicData) => void }[] = [];
   const list = new TopicTabController(type, undefined, {
     posts: {
-      getTopicList: (_url, page) => new Promise((resolve) => asks.push({ page, answer: resolve })),
+      getTopicList: (_url, page) =>
+        new Promise((settle) => asks.push({ page, answer: (data) => settle(succeeded(data)) })),
     },
     hub: () => undefined,
   });

@@ -7,6 +7,7 @@ import { OmThrottle } from '../../../utils/debounce';
 import { renderView, type RenderedView } from '../../../test_support/render_view';
 import { PostItemWidget } from './post_card';
 import type { PostCardServices } from './post_card_actions';
+import { answered, refused } from '../../../test_support/http_results';
 
 const pictures = (n: number) =>
   Array.from({ length: n }, (_, i) =>
@@ -28,9 +29,9 @@ function topic(fields: Partial<Topic>): Topic {
 
 const quiet: PostCardServices = {
   posts: {
-    likePost: () => Promise.resolve(),
-    cancelLikePost: () => Promise.resolve(),
-    getTopicDetail: () => Promise.reject(new Error('')),
+    likePost: () => answered(undefined),
+    cancelLikePost: () => answered(undefined),
+    getTopicDetail: () => refused(''),
   },
   hub: () => undefined,
   openDetail: () => undefined,

@@ -4,6 +4,7 @@ import { Topic } from '../../../api/community/topic_records';
 import { OmThrottle } from '../../../utils/debounce';
 import { PostCardActions, type PostCardServices } from './post_card_actions';
 import { highlightParts, pictureCellSize, pictureColumns } from './post_card_layout';
+import { answered, failed, succeeded } from '../../../test_support/http_results';
 
 function topic(fields: Partial<Topic> = {}): Topic {
   return Object.assign(new Topic(), {
@@ -21,7 +22,7 @@ function harness(opts: { me?: string; hub?: boolean } = {}) {
   const errors: string[] = [];
   const opened: string[] = [];
   const updates: [string, Topic][] = [];
-  let refuse: Error | undefined;
+  let refuse: string | undefined;
   let release: (() => void) | undefined;
   const detailLoads = vi.fn(() => Promise.resolve());
   const services: PostCardServices = {
@@ -29,13 +30,13 @@ function harness(opts: { me?: string; hub?: boolean } = {}) {
       likePost: async (id) => {
         sent.push(`like ${id}`);
         if (release) await new Promise<void>((r) => (release = r));
-        if (refuse) throw refuse;
+        return refuse === undefined ? succeeded(undefined) : failed(refuse);
       },
       cancelLikePost: async (id) => {
         sent.push(`cancel ${id}`);
-        if (refuse) throw refuse;
+        return refuse === undefined ? succeeded(undefined) : failed(refuse);
       },
-      getTopicDetail: (id) => Promise.resolve(topic({ id, likeCount: 99 })),
+      getTopicDetail: (id) => answered(topic({ id, likeCount: 99 })),
     },
     hub: () =>
       opts.hub === false
@@ -60,7 +61,7 @@ function harness(opts: { me?: string; hub?: boolean } = {}) {
     updates,
     redraw,
     detailLoads,
-    refuseWith: (e: Error | undefined) => (refuse = e),
+    refuseWith: (message: string | undefined) => (refuse = message),
     holdLike: () => (release = () => {}),
     releaseLike: () => release?.(),
   };
@@ -116,7 +117,7 @@ describe('a post card', () => {
     ['without a message', '', []],
   ])('a refused like %s restores the count and shows only a message it has', async (_, message, shown) => {
     const h = harness();
-    h.refuseWith(new Error(message));
+    h.refuseWith(message);
     const t = topic();
     await h.actions.likeFromCard(t);
     expect([t.likeCount, t.likeStatus]).toEqual([3, 0]);

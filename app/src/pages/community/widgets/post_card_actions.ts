@@ -36,8 +36,6 @@ export const appPostCardServices = (): PostCardServices => ({
   translate: (key) => LocaleManager.translate(key),
 });
 
-const textOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
-
 /**
  * The actions of one post card: open the topic, like and unlike it from the list.
  * Likes change the shown topic in place at once and are undone when the service
@@ -97,14 +95,11 @@ export class PostCardActions {
       }
       if (postId === undefined || postId === '') return;
       this.apply(topic, like);
-      try {
-        if (like) await this.services.posts.likePost(postId);
-        else await this.services.posts.cancelLikePost(postId);
-      } catch (error) {
+      const result = await (like ? this.services.posts.likePost(postId) : this.services.posts.cancelLikePost(postId));
+      if (!result.ok) {
         this.apply(topic, !like);
-        const text = textOf(error);
-        if (text !== '') this.services.showError(text);
-        logDebug(TAG, `请求失败---${text}`);
+        if (result.message !== '') this.services.showError(result.message);
+        logDebug(TAG, `请求失败---${result.message}`);
         return;
       }
       void this.refreshTopicFromServer(topic.id);
@@ -123,11 +118,8 @@ export class PostCardActions {
   private async refreshTopicFromServer(topicId: string): Promise<void> {
     const hub = this.services.hub();
     if (!hub) return;
-    try {
-      const fresh = await this.services.posts.getTopicDetail(topicId);
-      hub.emitTopicUpdate(topicId, fresh);
-    } catch (error) {
-      logDebug(TAG, `请求失败---${textOf(error)}`);
-    }
+    const result = await this.services.posts.getTopicDetail(topicId);
+    if (result.ok) hub.emitTopicUpdate(topicId, result.data);
+    else logDebug(TAG, `请求失败---${result.message}`);
   }
 }

@@ -11,6 +11,7 @@ import { ToastCenter } from '../../../../widgets/loading/toast_center';
 import { CommentItem, ReplyItem, type CommentRowActions } from './comment_item';
 // Draws the sheets into the overlay layer.
 import '../../../../widgets/overlay/kit_overlay_host';
+import { answered, refused } from '../../../../test_support/http_results';
 
 const logged = vi.hoisted(() => [] as string[]);
 vi.mock('../../../../foundation/logger/log', async (importOriginal) => ({
@@ -58,7 +59,7 @@ function pageActions(overrides: Partial<MockedActions> = {}) {
     toggleLike: vi.fn(async () => {}),
     startReply: vi.fn(),
     getReplies: vi.fn(async (): Promise<PostComment[]> => []),
-    deletePost: vi.fn(async () => {}),
+    deletePost: vi.fn(() => answered(undefined)),
     removeComment: vi.fn(),
     onReplyDeleted: vi.fn(),
     subscribeCommentAction: vi.fn((listener: (action: TopicAction) => void) => {
@@ -217,10 +218,10 @@ describe('the long-press sheet', () => {
   });
 
   it.each([
-    ['a refusal with its text', new Error('gone'), 'gone'],
-    ['a refusal without text', new Error(''), null],
+    ['a refusal with its text', 'gone', 'gone'],
+    ['a refusal without text', '', null],
   ])('deletes one’s own comment; %s closes the indicator and keeps the comment', async (_name, failure, toast) => {
-    const { actions } = pageActions({ currentUserId: '7', deletePost: vi.fn(async () => Promise.reject(failure)) });
+    const { actions } = pageActions({ currentUserId: '7', deletePost: vi.fn(() => refused(failure)) });
     await renderView(<CommentItem comment={post()} actions={actions} />);
     await longPress(byId('comment-item')!.firstElementChild as HTMLElement);
     await settle(() => byId('post-action-delete')!.click());
@@ -228,7 +229,7 @@ describe('the long-press sheet', () => {
     logged.length = 0;
     await acceptConfirm();
     expect(actions.deletePost).toHaveBeenCalledWith('900');
-    expect(logged).toEqual([`请求失败---${failure.message}`]);
+    expect(logged).toEqual([`请求失败---${failure}`]);
     expect(ToastCenter.current?.kind === 'busy').toBe(false);
     expect(ToastCenter.current?.text ?? null).toBe(toast);
     expect(actions.removeComment).not.toHaveBeenCalled();

@@ -3,6 +3,7 @@ import { memo, useEffect, useReducer, useRef, useState, type ReactNode } from 'r
 import type { PostComment } from '../../../../api/community/comment_records';
 import { webMediaAddress } from '../../../../api/community/post_content';
 import { TopicActionType, type TopicAction } from '../../../../api/community/topic_records';
+import type { HttpResult } from '../../../../api/response_result_model';
 import { ScreenLayout } from '../../../../common/screen_layout';
 import { logDebug } from '../../../../foundation/logger/log';
 import { appNavigator } from '../../../../foundation/navigation/app_navigator';
@@ -40,7 +41,7 @@ export interface CommentRowActions {
   /** The replies of a thread, from the cache unless `force`; an empty list when they can't be loaded. */
   getReplies(postNumber: number, force: boolean): Promise<PostComment[]>;
   /** Deletes a comment or reply on the service; rejects with an Error whose message is the failure text ("" for none). */
-  deletePost(postId: string): Promise<void>;
+  deletePost(postId: string): Promise<HttpResult<void>>;
   /** After a comment was deleted: drops every comment of that post number and reloads the topic. */
   removeComment(postNumber: number): void;
   /** After a reply was deleted: reloads its thread (a thread update for `parentPostNumber`) and the topic. */
@@ -50,7 +51,6 @@ export interface CommentRowActions {
 }
 
 const t = (key: string) => LocaleManager.translate(key);
-const textOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** A re-render of a row after its post changed in place. */
 function useRefresh(): () => void {
@@ -111,16 +111,13 @@ export async function deletePostWithIndicator(
   after: () => void,
 ): Promise<boolean> {
   showBusyIndicator('');
-  try {
-    await actions.deletePost(post.postId);
-  } catch (error) {
-    dismissToast();
-    const text = textOf(error);
-    if (text !== '') showErrorToast(text);
-    logDebug('CommentItem', `请求失败---${text}`);
+  const result = await actions.deletePost(post.postId);
+  dismissToast();
+  if (!result.ok) {
+    if (result.message !== '') showErrorToast(result.message);
+    logDebug('CommentItem', `请求失败---${result.message}`);
     return false;
   }
-  dismissToast();
   showToast(t('DELETE_SUCCESS'));
   after();
   return true;

@@ -50,7 +50,10 @@ function previewActions(replies: Map<number, PostComment[]>, asked: string[]): C
       asked.push(`replies ${postNumber} ${force}`);
       return replies.get(postNumber) ?? [];
     },
-    deletePost: async (postId) => void asked.push(`delete ${postId}`),
+    deletePost: async (postId) => {
+      asked.push(`delete ${postId}`);
+      return { ok: true, data: undefined };
+    },
     removeComment: (postNumber) => asked.push(`removed ${postNumber}`),
     onReplyDeleted: (parent) => asked.push(`reply deleted ${parent}`),
     subscribeCommentAction: (_listener: (action: TopicAction) => void) => () => undefined,
