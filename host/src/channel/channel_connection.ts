@@ -1,5 +1,5 @@
 import type { RawData, WebSocket } from 'ws';
-import { CallScope, runInCall } from './call_context';
+import { argumentsWithSignal, CallScope } from './call_context';
 import { IncomingBytes, StreamedBytes } from './streamed_bytes';
 import {
   BlobAssembly,
@@ -34,10 +34,8 @@ export interface CallWork {
   args: unknown[];
   /** A hook's failure of any kind is told as BAD_REQUEST. */
   hook: boolean;
-}
-
-function invoke(work: CallWork): unknown {
-  return work.method.apply(work.self, work.args);
+  /** Where the method takes its call's abort signal among its arguments, when it takes one. */
+  signalAt?: number;
 }
 
 /** A call whose argument bytes are still arriving. */
@@ -167,7 +165,7 @@ export class ChannelConnection {
     this.inFlight.set(call.id, scope);
     let value: unknown;
     try {
-      value = await runInCall(scope, invoke, work);
+      value = await work.method.apply(work.self, argumentsWithSignal(work.args, work.signalAt, scope));
     } catch (error) {
       if (work.hook || !(error instanceof FacilityError))
         this.log(`facility ${call.facility}.${call.method} failed: ${(error as Error)?.message ?? String(error)}`);
@@ -237,7 +235,9 @@ export class ChannelConnection {
         drop: (error) => incoming.fail(error),
       });
       const fn = this.routing.streamingMethod(call.facility, streamed!.method)!;
-      return void this.run(call, { self: undefined, method: fn, args, hook: false });
+      // The write takes its call's signal after its bytes: a cancel that comes once they
+      // all arrived stops it between two chunks.
+      return void this.run(call, { self: undefined, method: fn, args, hook: false, signalAt: streamed!.arg + 1 });
     }
     const assembly = new BlobAssembly(refs);
     this.pending.set(call.id, {

@@ -5,7 +5,6 @@ import WebSocket, { WebSocketServer } from 'ws';
 import { CHANNEL_CALL_LIMIT, FacilityErrorCode } from '@ombrix/platform';
 import { ChannelClient } from '../../../app/src/platform/channel_client';
 import type { PartialFacilities } from '../facilities/index';
-import { currentCallSignal } from './call_context';
 import { ChannelServer } from './channel_server';
 
 let close: (() => Promise<void>) | undefined;
@@ -38,32 +37,71 @@ async function serve(
 }
 
 describe('the channel server', () => {
-  it.each([
-    ['before the cancel', true],
-    ['only after the cancel', false],
-  ])('a cancelled call ends with CANCELLED and its work sees the abort, its signal asked %s', async (_when, early) => {
+  /** A method's work that waits, once started, for two turns after the app's cancel and then tells what it saw. */
+  function waitingWork() {
     let started!: () => void;
     const running = new Promise<void>((resolve) => (started = resolve));
     let finished!: (aborted: boolean) => void;
     const sawAbort = new Promise<boolean>((resolve) => (finished = resolve));
-    const client = await serve({
-      appLinks: {
-        initialLink: async () => {
-          const signal = early ? currentCallSignal() : undefined;
-          started();
-          await new Promise((resolve) => setImmediate(resolve));
-          await new Promise((resolve) => setImmediate(resolve));
-          finished((signal ?? currentCallSignal()!).aborted);
-          return 'done';
+    const seen: { args?: unknown[] } = {};
+    const work = async (...args: unknown[]) => {
+      seen.args = args;
+      const signal = args[args.length - 1];
+      started();
+      await new Promise((resolve) => setImmediate(resolve));
+      await new Promise((resolve) => setImmediate(resolve));
+      finished(signal instanceof AbortSignal && signal.aborted);
+      return null;
+    };
+    return { running, sawAbort, seen, work };
+  }
+
+  it.each([
+    {
+      what: "a request, its signal in place of the app's own",
+      facility: 'httpTransport',
+      method: 'request',
+      args: [{ url: 'http://127.0.0.1:9/' }],
+      served: (work: (...args: unknown[]) => unknown) => ({ httpTransport: { request: work } }),
+      signalAt: 1,
+    },
+    {
+      what: 'a streamed write, after all its bytes came',
+      facility: 'files',
+      method: 'writeFile',
+      args: ['documents', 'a.bin', new Uint8Array(200 * 1024)],
+      served: (work: (...args: unknown[]) => unknown) => ({
+        files: {
+          writeFile: () => undefined,
+          writeFileStreamed: async (...args: unknown[]) => {
+            for await (const chunk of args[2] as AsyncIterable<Uint8Array>) void chunk;
+            return work(...args);
+          },
         },
-      },
-    });
+      }),
+      signalAt: 3,
+    },
+  ])('a cancelled call ends with CANCELLED and its work sees the abort: $what', async (c) => {
+    const { running, sawAbort, seen, work } = waitingWork();
+    const client = await serve(c.served(work));
     const controller = new AbortController();
-    const call = client.call('appLinks', 'initialLink', [], controller.signal);
+    const call = client.call(c.facility, c.method, c.args, controller.signal);
     await running;
+    expect(seen.args!.length).toBe(c.signalAt + 1);
     controller.abort();
     await expect(call).rejects.toMatchObject({ code: FacilityErrorCode.cancelled });
     expect(await sawAbort).toBe(true);
+  });
+
+  it('hands a method that takes no signal its arguments as they came', async () => {
+    const { running, seen, work } = waitingWork();
+    const client = await serve({ appLinks: { initialLink: work } });
+    const controller = new AbortController();
+    const call = client.call('appLinks', 'initialLink', ['a'], controller.signal);
+    await running;
+    expect(seen.args).toEqual(['a']);
+    controller.abort();
+    await expect(call).rejects.toMatchObject({ code: FacilityErrorCode.cancelled });
   });
 
   it('fails a call whose answer has no JSON, and goes on serving', async () => {

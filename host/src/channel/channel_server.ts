@@ -7,6 +7,7 @@ import {
   type ChannelCall,
   type FacilityName,
 } from '@ombrix/platform';
+import { CALL_SIGNAL_ARGUMENTS } from './call_context';
 import { ChannelConnection, own, type CallRouting, type CallWork } from './channel_connection';
 import type { PartialFacilities } from '../facilities/index';
 
@@ -98,6 +99,10 @@ export class ChannelServer {
       method: facility[call.method] as (...a: unknown[]) => unknown,
       args: call.args,
       hook: false,
+      signalAt:
+        own(CALL_SIGNAL_ARGUMENTS, call.facility) && own(CALL_SIGNAL_ARGUMENTS[call.facility]!, call.method)
+          ? CALL_SIGNAL_ARGUMENTS[call.facility]![call.method]
+          : undefined,
     };
   }
 }

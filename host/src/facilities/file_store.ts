@@ -11,7 +11,6 @@ import {
   type FilesFacility,
 } from '@ombrix/platform';
 import { StreamedBytes } from '../channel/streamed_bytes';
-import { currentCallSignal } from '../channel/call_context';
 import { realConfinedPath, staysInside, temporaryNameFor, writeFileAtomic } from './confined_path';
 import { FileReaderWithIsolate } from './file_reader_isolate';
 import { makePrivateDir, PRIVATE_FILE_MODE } from './private_files';
@@ -97,12 +96,17 @@ export class NodeFiles implements FilesFacility {
    * `writeFile` fed chunk by chunk from the channel: the chunks go to a file beside the
    * target as they arrive, which replaces the target once all came and were synced.
    */
-  async writeFileStreamed(root: FileRoot, relative: string, source: AsyncIterable<Uint8Array>): Promise<void> {
+  async writeFileStreamed(
+    root: FileRoot,
+    relative: string,
+    source: AsyncIterable<Uint8Array>,
+    signal?: AbortSignal,
+  ): Promise<void> {
     const target = await this.resolve(root, relative);
     await makePrivateDir(path.dirname(target));
     const temp = temporaryNameFor(target);
     try {
-      await writeChunks(temp, 'w', source);
+      await writeChunks(temp, 'w', source, signal);
       await rename(temp, target);
     } catch (error) {
       await rm(temp, { force: true });
@@ -111,11 +115,16 @@ export class NodeFiles implements FilesFacility {
   }
 
   /** `appendFile` fed chunk by chunk from the channel. */
-  async appendFileStreamed(root: FileRoot, relative: string, source: AsyncIterable<Uint8Array>): Promise<void> {
+  async appendFileStreamed(
+    root: FileRoot,
+    relative: string,
+    source: AsyncIterable<Uint8Array>,
+    signal?: AbortSignal,
+  ): Promise<void> {
     const target = await this.resolve(root, relative);
     await makePrivateDir(path.dirname(target));
     try {
-      await writeChunks(target, 'a', source);
+      await writeChunks(target, 'a', source, signal);
     } catch (error) {
       throw toFacilityError(error, relative);
     }
@@ -207,11 +216,17 @@ export class NodeFiles implements FilesFacility {
   }
 }
 
-async function writeChunks(file: string, flags: 'w' | 'a', source: AsyncIterable<Uint8Array>): Promise<void> {
+/** Writes the chunks as they come; a cancelled call (its `signal` aborted) stops between two. */
+async function writeChunks(
+  file: string,
+  flags: 'w' | 'a',
+  source: AsyncIterable<Uint8Array>,
+  signal: AbortSignal | undefined,
+): Promise<void> {
   const handle = await open(file, flags, PRIVATE_FILE_MODE);
   try {
     for await (const chunk of source) {
-      if (currentCallSignal()?.aborted) throw new FacilityError(FacilityErrorCode.cancelled, 'cancelled');
+      if (signal?.aborted) throw new FacilityError(FacilityErrorCode.cancelled, 'cancelled');
       await handle.write(chunk);
     }
     await handle.sync();

@@ -19,7 +19,6 @@ import {
   type TransportResponse,
   type TransportSettings,
 } from '@ombrix/platform';
-import { currentCallSignal } from '../channel/call_context';
 import { transportFailure, type FailureCause } from './http_transport_errors';
 import { DohResolver, type DohFetch } from './net/doh_resolver';
 import { CONNECTOR_TAG, HappyEyeballsConnector, type ConnectorDeps } from './net/happy_eyeballs_connector';
@@ -336,8 +335,7 @@ export class NodeHttpTransport implements HttpTransportFacility {
 
   async request(request: TransportRequest, signal?: AbortSignal): Promise<TransportResponse> {
     const checked = checkRequest(request);
-    const callerSignal = signal ?? currentCallSignal();
-    if (callerSignal?.aborted) throw new FacilityError(FacilityErrorCode.cancelled, 'cancelled');
+    if (signal?.aborted) throw new FacilityError(FacilityErrorCode.cancelled, 'cancelled');
     let url = checked.url;
     let method = checked.method;
     let body = checked.body ?? null;
@@ -346,7 +344,7 @@ export class NodeHttpTransport implements HttpTransportFacility {
       const sent = this.options.contentAddress?.(url) ?? url;
       const response = await this.send(
         { ...checked, url: sent, method, body },
-        callerSignal,
+        signal,
         redirects > 0 ? 'service' : 'localDevice',
       );
       const location = response.headers['location'];

@@ -70,7 +70,6 @@ class RowFailure {
  * the row id, 0 when nothing was inserted, or the failure.
  */
 class Flush {
-  readonly values = new SqlValuesWriter();
   rows = 0;
   /** The characters of the rows' text values. */
   chars = 0;
@@ -80,7 +79,11 @@ class Flush {
   readonly done: Promise<void>;
   private finish!: () => void;
 
-  constructor(readonly db: Database) {
+  constructor(
+    readonly db: Database,
+    /** The rows' values, packed as they come; once packed, the writer serves the next flush. */
+    readonly values: SqlValuesWriter,
+  ) {
     this.done = new Promise<void>((resolve) => (this.finish = resolve));
   }
 
@@ -120,6 +123,11 @@ export class EventRecorder {
   /** Flushes not yet written, oldest first; only the last one takes new rows. */
   private readonly queue: Flush[] = [];
   private flushing = false;
+  /**
+   * The writer of the last flush packed, cleared: the next flush fills the room it
+   * holds, so a stream of bursts does not grow (and copy) its buffers anew each time.
+   */
+  private spareWriter: SqlValuesWriter | undefined;
 
   /**
    * Stores one event; an event of priority 3 is also handed to the reporter at once,
@@ -186,7 +194,8 @@ export class EventRecorder {
       flush.rows >= ROWS_PER_FLUSH ||
       (flush.rows > 0 && flush.chars + chars > FLUSH_TEXT_CHARS)
     ) {
-      flush = new Flush(db);
+      flush = new Flush(db, this.spareWriter ?? new SqlValuesWriter());
+      this.spareWriter = undefined;
       this.queue.push(flush);
     }
     flush.values.add(values);
@@ -222,7 +231,10 @@ export class EventRecorder {
 
   private async insertRows(flush: Flush): Promise<void> {
     const { db, rows, outcomes } = flush;
+    // The flush takes no more rows: its writer is free once its values are packed.
     const packed = flush.values.pack();
+    flush.values.clear();
+    this.spareWriter = flush.values;
     if (rows > 1) {
       try {
         const { statements, sizes } = insertStatements(rows);

@@ -55,6 +55,16 @@ describe('packed statement values', () => {
     expect(unpack(writer.pack(), [4])).toEqual([['kept', 1, null, 'after']]);
   });
 
+  it('packs, once cleared, only the values added after, in the room the first ones took', () => {
+    const writer = new SqlValuesWriter();
+    writer.add(['x'.repeat(100_000), 1, new Uint8Array([1, 2]), 'first']);
+    writer.pack();
+    writer.clear();
+    expect(writer.count).toBe(0);
+    writer.add(['é', 2, null, new Uint8Array([3])]);
+    expect(unpack(writer.pack(), [4])).toEqual([['é', 2, null, new Uint8Array([3])]]);
+  });
+
   const good = () => pack(['one', 2, null, new Uint8Array([9])]);
   const edited = (edit: (bytes: Uint8Array, view: DataView) => void) => {
     const bytes = good();

@@ -117,6 +117,16 @@ export class SqlValuesWriter {
     }
   }
 
+  /**
+   * Forgets the values added, keeping the room they took: a writer used again for the
+   * next values of the same size fills buffers made once, rather than growing new ones.
+   */
+  clear(): void {
+    for (const section of [this.kinds, this.numbers, this.spans, this.text, this.blobs]) section.length = 0;
+    this.units = 0;
+    this.pending = '';
+  }
+
   /** The values added so far, packed in one byte array. */
   pack(): Uint8Array {
     this.encodePending();
