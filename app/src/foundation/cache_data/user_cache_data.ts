@@ -1,5 +1,5 @@
 import { boolField, intField, isJsonMap, numberField, textField, type JsonMap } from '../../common/json_fields';
-import { field, recordCodec, unlessTrue, type RecordFields } from '../../common/record_codec';
+import { field, recordCodec, unlessTrue, type RecordCodec, type RecordFields } from '../../common/record_codec';
 import { UserCacheDeviceTypeEnum } from '../../common/enum_names/app_shell_enums';
 import { BrandInfoModel } from './brand_info_model';
 
@@ -111,28 +111,17 @@ export abstract class UserCacheMachineTask implements CachedTaskFields {
 
   abstract readonly deviceType: UserCacheDeviceTypeEnum;
 
-  abstract toJson(): JsonMap;
+  /** Writes the entry through the codec of its kind. */
+  toJson(): JsonMap {
+    return codecOfKind(this.deviceType.index).write(this);
+  }
 
   /**
    * Reads an entry of the kind its "deviceTypeEnumIndex" names: 2 painter, 0 cutter,
    * 1 heat press, 3 laser, 4 DTF. Any other value is an error.
    */
   static fromJson(json: JsonMap): UserCacheMachineTask {
-    const index = json['deviceTypeEnumIndex'];
-    switch (index) {
-      case UserCacheDeviceTypeEnum.painter.index:
-        return PainterCacheMachineTask.fromJson(json);
-      case UserCacheDeviceTypeEnum.varnel.index:
-        return CutterCacheMachineTask.fromJson(json);
-      case UserCacheDeviceTypeEnum.hotPress.index:
-        return HotPressCacheMachineTask.fromJson(json);
-      case UserCacheDeviceTypeEnum.laser.index:
-        return LaserCacheMachineTask.fromJson(json);
-      case UserCacheDeviceTypeEnum.dtf.index:
-        return DTFCacheMachineTask.fromJson(json);
-      default:
-        throw new Error(`unsupported operation: no cached job kind ${String(index)}`);
-    }
+    return codecOfKind(json['deviceTypeEnumIndex']).read(json);
   }
 }
 
@@ -168,14 +157,6 @@ export class CutterCacheMachineTask extends UserCacheMachineTask {
     super();
     Object.assign(this, fields);
   }
-
-  static override fromJson(json: JsonMap): CutterCacheMachineTask {
-    return cutterCodec.read(json);
-  }
-
-  toJson(): JsonMap {
-    return cutterCodec.write(this);
-  }
 }
 
 /** A job of a painting machine ("STICK_FIGURE" or "OILS" in `localKey`). */
@@ -206,14 +187,6 @@ export class PainterCacheMachineTask extends UserCacheMachineTask {
     super();
     Object.assign(this, fields);
   }
-
-  static override fromJson(json: JsonMap): PainterCacheMachineTask {
-    return painterCodec.read(json);
-  }
-
-  toJson(): JsonMap {
-    return painterCodec.write(this);
-  }
 }
 
 /** A job of a heat press. */
@@ -235,14 +208,6 @@ export class HotPressCacheMachineTask extends UserCacheMachineTask {
     super();
     Object.assign(this, fields);
   }
-
-  static override fromJson(json: JsonMap): HotPressCacheMachineTask {
-    return hotPressCodec.read(json);
-  }
-
-  toJson(): JsonMap {
-    return hotPressCodec.write(this);
-  }
 }
 
 /** A job known only by its name: the laser engraver's and the DTF printer's. */
@@ -258,14 +223,6 @@ export class LaserCacheMachineTask extends NamedCacheMachineTask {
     super();
     Object.assign(this, fields);
   }
-
-  static override fromJson(json: JsonMap): LaserCacheMachineTask {
-    return laserCodec.read(json);
-  }
-
-  toJson(): JsonMap {
-    return laserCodec.write(this);
-  }
 }
 
 /** A job of a DTF printer. */
@@ -280,14 +237,6 @@ export class DTFCacheMachineTask extends NamedCacheMachineTask {
   constructor(fields: Partial<DTFCacheMachineTask> = {}) {
     super();
     Object.assign(this, fields);
-  }
-
-  static override fromJson(json: JsonMap): DTFCacheMachineTask {
-    return dtfCodec.read(json);
-  }
-
-  override toJson(): JsonMap {
-    return dtfCodec.write(this);
   }
 }
 
@@ -388,6 +337,23 @@ const dtfCodec = recordCodec<DTFCacheMachineTask>((f) => new DTFCacheMachineTask
   canvasW: NUMBER,
   canvasH: NUMBER,
 });
+
+/**
+ * The codec of each cached job kind, by the index of its device type. An entry is
+ * written by the codec its own kind picks, so the widened record type is safe.
+ */
+function codecOfKind(index: unknown): RecordCodec<UserCacheMachineTask> {
+  const codecs = {
+    [UserCacheDeviceTypeEnum.painter.index]: painterCodec,
+    [UserCacheDeviceTypeEnum.varnel.index]: cutterCodec,
+    [UserCacheDeviceTypeEnum.hotPress.index]: hotPressCodec,
+    [UserCacheDeviceTypeEnum.laser.index]: laserCodec,
+    [UserCacheDeviceTypeEnum.dtf.index]: dtfCodec,
+  } as unknown as Partial<Record<number, RecordCodec<UserCacheMachineTask>>>;
+  const codec = typeof index === 'number' ? codecs[index] : undefined;
+  if (!codec) throw new Error(`unsupported operation: no cached job kind ${String(index)}`);
+  return codec;
+}
 
 /** One user's cached record: material parameters, collected materials and the recent jobs, newest first. */
 export class UserCacheData {
