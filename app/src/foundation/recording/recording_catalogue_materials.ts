@@ -242,6 +242,9 @@ abstract class MaterialChannelEvent extends CatalogueEvent {
   }
 }
 
+/** The common keys a material detail browse starts with. */
+const BROWSE_HEAD_KEYS = ['type', 'platform', 'version', 'userAgent', 'pageId'] as const;
+
 /** The material detail page opened from a library list (event "4"). */
 export class RecordingMaterialBrowse extends MaterialChannelEvent {
   override readonly reportFlag = 2;
@@ -255,11 +258,7 @@ export class RecordingMaterialBrowse extends MaterialChannelEvent {
   }
   override toJson(): RecordingMap {
     return withoutAbsent({
-      type: this.type,
-      platform: this.platform,
-      version: this.version,
-      userAgent: this.userAgent,
-      pageId: this.pageId,
+      ...this.commonEntriesOf(BROWSE_HEAD_KEYS),
       mateIds: [this.materialId],
       key: this.key,
     });
@@ -280,11 +279,7 @@ export class RecordingMyMaterialBrowse extends CatalogueEvent {
   }
   override toJson(): RecordingMap {
     return withoutAbsent({
-      type: this.type,
-      platform: this.platform,
-      version: this.version,
-      userAgent: this.userAgent,
-      pageId: this.pageId,
+      ...this.commonEntriesOf(BROWSE_HEAD_KEYS),
       key: this.key,
       materialId: this.materialId,
       clientId: this.clientId,
