@@ -2,7 +2,8 @@ import { Box, ButtonBase, Typography } from '@mui/material';
 import { InspireCollectSuccessPosition } from '../../common/enum_names/material_library_enums';
 import { LocaleManager } from '../../localization/locale_manager';
 import { BANNER_SHOWN_MS, BannerSlot } from './banner_slot';
-import { NOTICE_ROW, NoticeMark, SuccessNoticeBar, TWO_LINES } from './success_notice_bar';
+import { NOTICE_ROW, NoticeMark, SuccessNoticeBar } from './success_notice_bar';
+import { lineClamp } from '../custom/line_clamp';
 
 const t = (key: string) => LocaleManager.translate(key);
 
@@ -61,7 +62,7 @@ function InspireCollectSuccessView({
       }}
     >
       <NoticeMark src="assets/images/material/inspire_collect_success.svg" size={22} />
-      <Typography sx={{ flex: 1, fontSize: 14, color: '#131A20', ...TWO_LINES }}>{t('TIPS_COLLECTION')}</Typography>
+      <Typography sx={{ flex: 1, fontSize: 14, color: '#131A20', ...lineClamp(2) }}>{t('TIPS_COLLECTION')}</Typography>
       <ButtonBase
         data-testid="collect-success-favorite"
         onClick={onTap}

@@ -2,14 +2,7 @@ import { Box, ButtonBase, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { ScreenLayout } from '../../common/screen_layout';
 import { assetHref } from '../../platform/asset_loader';
-
-/** A text cut after two lines. */
-export const TWO_LINES = {
-  display: '-webkit-box',
-  WebkitLineClamp: 2,
-  WebkitBoxOrient: 'vertical',
-  overflow: 'hidden',
-} as const;
+import { lineClamp } from '../custom/line_clamp';
 
 /** The row of a notice banner: its mark, its text and its link side by side on a rounded card. */
 export const NOTICE_ROW = { display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1.5, borderRadius: 2 } as const;
@@ -44,7 +37,7 @@ export const SuccessNoticeBar = observer(function SuccessNoticeBar(props: {
       }}
     >
       <NoticeMark src="assets/images/material/ic_success.png" size={16} />
-      <Typography sx={{ flex: 1, color: '#ffffff', fontSize: 14, ...TWO_LINES }}>{props.text}</Typography>
+      <Typography sx={{ flex: 1, color: '#ffffff', fontSize: 14, ...lineClamp(2) }}>{props.text}</Typography>
       <ButtonBase
         data-testid={props.linkTestId}
         onClick={props.onLink}

@@ -1,4 +1,4 @@
-import { Box, ButtonBase, Divider, Typography } from '@mui/material';
+import { Box, ButtonBase, Divider, Typography, type SxProps } from '@mui/material';
 import { MachineType } from '@ombrix/machine_link_base';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
@@ -11,6 +11,7 @@ import { IconFontGlyph, IconFontIcons } from '../../../widgets/custom/icon_font_
 import { browserRasterize } from '../page_hot_print/browser_rasterize';
 import { HOT_PRINT_PAGE, PageHotPrintController } from '../page_hot_print/page_hot_print_controller';
 import { useBarController } from '../tool_bar/use_bar_controller';
+import { lineClamp } from '../../../widgets/custom/line_clamp';
 
 export interface PageHotPrintProps {
   onClose: () => void;
@@ -52,10 +53,7 @@ function TipRow({ tipKey, pad }: { tipKey: string; pad: boolean }) {
           fontSize: 14,
           flex: pad ? 'initial' : 1,
           maxWidth: pad ? 400 : undefined,
-          display: '-webkit-box',
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: 'vertical',
-          overflow: 'hidden',
+          ...lineClamp(2),
         }}
       >
         {t(tipKey)}
@@ -161,6 +159,39 @@ function useHotPrintParts(
   };
 }
 
+/** The sheet or dialog of the page in the brand's colours, its parts in a column. */
+function HotPrintFrame({ layout, sx, children }: { layout: Layout; sx: SxProps; children: ReactNode }) {
+  const colors = useBrandColors();
+  return (
+    <Box
+      data-testid="page-hot-print"
+      data-layout={layout}
+      sx={{
+        maxWidth: '100vw',
+        bgcolor: colors.css(19),
+        color: colors.css(31),
+        display: 'flex',
+        flexDirection: 'column',
+        ...sx,
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+/** The box of the preview, the picture centred in it. */
+function PreviewBox({ sx, children }: { sx: SxProps; children: ReactNode }) {
+  return (
+    <Box
+      data-testid="page-hot-print-preview-box"
+      sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', ...sx }}
+    >
+      {children}
+    </Box>
+  );
+}
+
 /** The phone sheet: close and print icons in the header, the preview below the tip. */
 const PhoneHotPrint = observer(function PhoneHotPrint({
   controller,
@@ -172,23 +203,10 @@ const PhoneHotPrint = observer(function PhoneHotPrint({
   close,
   width,
 }: HotPrintParts) {
-  const colors = useBrandColors();
   const screenHeight = ScreenLayout.height || window.innerHeight;
   const previewHeight = 0.4 * screenHeight;
   return (
-    <Box
-      data-testid="page-hot-print"
-      data-layout="phone"
-      sx={{
-        width,
-        maxWidth: '100vw',
-        bgcolor: colors.css(19),
-        color: colors.css(31),
-        borderRadius: '12px 12px 0 0',
-        display: 'flex',
-        flexDirection: 'column',
-      }}
-    >
+    <HotPrintFrame layout="phone" sx={{ width, borderRadius: '12px 12px 0 0' }}>
       <Box
         sx={{
           position: 'relative',
@@ -207,22 +225,13 @@ const PhoneHotPrint = observer(function PhoneHotPrint({
       {tip && <TipRow tipKey={tip} pad={false} />}
       {notice}
       {printedNote}
-      <Box
-        data-testid="page-hot-print-preview-box"
-        sx={{
-          display: 'flex',
-          justifyContent: 'center',
-          alignItems: 'center',
-          minHeight: controller.previewSvg ? undefined : previewHeight,
-          mt: 1,
-        }}
-      >
+      <PreviewBox sx={{ minHeight: controller.previewSvg ? undefined : previewHeight, mt: 1 }}>
         {controller.isPortrait
           ? image({ height: previewHeight, maxWidth: 'calc(100vw - 10px)' })
           : image({ width: 'calc(100vw - 10px)' })}
-      </Box>
+      </PreviewBox>
       <Box sx={{ height: 30, flex: 'none' }} />
-    </Box>
+    </HotPrintFrame>
   );
 });
 
@@ -237,23 +246,10 @@ const PadHotPrint = observer(function PadHotPrint({
   width,
   height,
 }: HotPrintParts) {
-  const colors = useBrandColors();
   return (
-    <Box
-      data-testid="page-hot-print"
-      data-layout="pad"
-      sx={{
-        width,
-        height,
-        maxWidth: '100vw',
-        boxSizing: 'border-box',
-        bgcolor: colors.css(19),
-        color: colors.css(31),
-        borderRadius: '12px',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-      }}
+    <HotPrintFrame
+      layout="pad"
+      sx={{ width, height, boxSizing: 'border-box', borderRadius: '12px', alignItems: 'center' }}
     >
       <Box sx={{ height: 8, flex: 'none' }} />
       <Box
@@ -274,26 +270,15 @@ const PadHotPrint = observer(function PadHotPrint({
       {tip && <TipRow tipKey={tip} pad />}
       {notice}
       <Box sx={{ height: 30, flex: 'none' }} />
-      <Box
-        data-testid="page-hot-print-preview-box"
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          width: '100%',
-          display: 'flex',
-          justifyContent: 'center',
-          alignItems: 'center',
-          overflow: 'hidden',
-        }}
-      >
+      <PreviewBox sx={{ flex: 1, minHeight: 0, width: '100%', overflow: 'hidden' }}>
         {image({ height: '100%', width: 'auto', maxWidth: '100%', minHeight: 0 })}
-      </Box>
+      </PreviewBox>
       {printedNote}
       <Box sx={{ width: 260, mt: 1, flex: 'none' }}>
         <CommonShapeButton label={t('PRINT')} height={50} onTap={print} testId="page-hot-print-print" />
       </Box>
       <Box sx={{ height: 16, flex: 'none' }} />
-    </Box>
+    </HotPrintFrame>
   );
 });
 
