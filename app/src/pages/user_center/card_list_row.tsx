@@ -1,5 +1,5 @@
-import { ButtonBase } from '@mui/material';
 import type { ReactNode } from 'react';
+import { RowButton } from '../../widgets/button/row_button';
 import { useKitColors } from '../../widgets/custom/kit_colors';
 
 /** A tappable line of a card of rows (settings, about): its content in one line, a separator under it unless last. */
@@ -16,11 +16,10 @@ export function CardListRow({
 }) {
   const colors = useKitColors();
   return (
-    <ButtonBase
-      data-testid={testId}
-      onClick={onTap}
+    <RowButton
+      testId={testId}
+      onTap={onTap}
       sx={{
-        width: '100%',
         display: 'flex',
         alignItems: 'center',
         py: '16px',
@@ -29,6 +28,6 @@ export function CardListRow({
       }}
     >
       {children}
-    </ButtonBase>
+    </RowButton>
   );
 }
