@@ -14,18 +14,12 @@ export function CardListRow({
   onTap: () => void;
   children: ReactNode;
 }) {
-  const colors = useKitColors();
+  const separator = `0.5px solid ${useKitColors().separator}`;
   return (
     <RowButton
       testId={testId}
       onTap={onTap}
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        py: '16px',
-        borderBottom: last ? 'none' : `0.5px solid ${colors.separator}`,
-        textAlign: 'left',
-      }}
+      sx={{ py: '16px', borderBottom: last ? 'none' : separator, textAlign: 'left' }}
     >
       {children}
     </RowButton>

@@ -26,8 +26,6 @@ export function PersonalCenterRowTile({
         testId={testId}
         onTap={onTap}
         sx={{
-          display: 'flex',
-          alignItems: 'center',
           justifyContent: 'flex-start',
           gap: '10px',
           pl: '12px',
