@@ -12,6 +12,7 @@ import { browserRasterize } from '../page_hot_print/browser_rasterize';
 import { HOT_PRINT_PAGE, PageHotPrintController } from '../page_hot_print/page_hot_print_controller';
 import { useBarController } from '../tool_bar/use_bar_controller';
 import { lineClamp } from '../../../widgets/custom/line_clamp';
+import { CENTRED_LAYER } from '../../../widgets/custom/centred_layer';
 
 export interface PageHotPrintProps {
   onClose: () => void;
@@ -76,11 +77,7 @@ function HeaderTitle() {
   return (
     <Box
       sx={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
+        ...CENTRED_LAYER,
         pointerEvents: 'none',
       }}
     >
