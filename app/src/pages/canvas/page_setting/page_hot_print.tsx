@@ -190,20 +190,11 @@ function PreviewBox({ sx, children }: { sx: SxProps; children: ReactNode }) {
 }
 
 /** The phone sheet: close and print icons in the header, the preview below the tip. */
-const PhoneHotPrint = observer(function PhoneHotPrint({
-  controller,
-  tip,
-  notice,
-  printedNote,
-  image,
-  print,
-  close,
-  width,
-}: HotPrintParts) {
+const PhoneHotPrint = observer(function PhoneHotPrint(p: HotPrintParts) {
   const screenHeight = ScreenLayout.height || window.innerHeight;
   const previewHeight = 0.4 * screenHeight;
   return (
-    <HotPrintFrame layout="phone" sx={{ width, borderRadius: '12px 12px 0 0' }}>
+    <HotPrintFrame layout="phone" sx={{ width: p.width, borderRadius: '12px 12px 0 0' }}>
       <Box
         sx={{
           position: 'relative',
@@ -214,18 +205,18 @@ const PhoneHotPrint = observer(function PhoneHotPrint({
           px: 0.5,
         }}
       >
-        <HeaderIcon path="assets/svgs/filter_close.svg" size={22} testId="page-hot-print-close" onTap={close} />
+        <HeaderIcon path="assets/svgs/filter_close.svg" size={22} testId="page-hot-print-close" onTap={p.close} />
         <HeaderTitle />
-        <HeaderIcon path="assets/svgs/printer.svg" size={24} testId="page-hot-print-print" onTap={print} />
+        <HeaderIcon path="assets/svgs/printer.svg" size={24} testId="page-hot-print-print" onTap={p.print} />
       </Box>
       <Divider sx={{ borderBottomWidth: 0.5 }} />
-      {tip && <TipRow tipKey={tip} pad={false} />}
-      {notice}
-      {printedNote}
-      <PreviewBox sx={{ minHeight: controller.previewSvg ? undefined : previewHeight, mt: 1 }}>
-        {controller.isPortrait
-          ? image({ height: previewHeight, maxWidth: 'calc(100vw - 10px)' })
-          : image({ width: 'calc(100vw - 10px)' })}
+      {p.tip && <TipRow tipKey={p.tip} pad={false} />}
+      {p.notice}
+      {p.printedNote}
+      <PreviewBox sx={{ minHeight: p.controller.previewSvg ? undefined : previewHeight, mt: 1 }}>
+        {p.controller.isPortrait
+          ? p.image({ height: previewHeight, maxWidth: 'calc(100vw - 10px)' })
+          : p.image({ width: 'calc(100vw - 10px)' })}
       </PreviewBox>
       <Box sx={{ height: 30, flex: 'none' }} />
     </HotPrintFrame>
@@ -233,20 +224,11 @@ const PhoneHotPrint = observer(function PhoneHotPrint({
 });
 
 /** The tablet dialog: a close icon in the header, the print button below the preview. */
-const PadHotPrint = observer(function PadHotPrint({
-  tip,
-  notice,
-  printedNote,
-  image,
-  print,
-  close,
-  width,
-  height,
-}: HotPrintParts) {
+const PadHotPrint = observer(function PadHotPrint(p: HotPrintParts) {
   return (
     <HotPrintFrame
       layout="pad"
-      sx={{ width, height, boxSizing: 'border-box', borderRadius: '12px', alignItems: 'center' }}
+      sx={{ width: p.width, height: p.height, boxSizing: 'border-box', borderRadius: '12px', alignItems: 'center' }}
     >
       <Box sx={{ height: 8, flex: 'none' }} />
       <Box
@@ -262,17 +244,17 @@ const PadHotPrint = observer(function PadHotPrint({
         }}
       >
         <HeaderTitle />
-        <HeaderIcon path="assets/svgs/filter_close.svg" size={20} testId="page-hot-print-close" onTap={close} />
+        <HeaderIcon path="assets/svgs/filter_close.svg" size={20} testId="page-hot-print-close" onTap={p.close} />
       </Box>
-      {tip && <TipRow tipKey={tip} pad />}
-      {notice}
+      {p.tip && <TipRow tipKey={p.tip} pad />}
+      {p.notice}
       <Box sx={{ height: 30, flex: 'none' }} />
       <PreviewBox sx={{ flex: 1, minHeight: 0, width: '100%', overflow: 'hidden' }}>
-        {image({ height: '100%', width: 'auto', maxWidth: '100%', minHeight: 0 })}
+        {p.image({ height: '100%', width: 'auto', maxWidth: '100%', minHeight: 0 })}
       </PreviewBox>
-      {printedNote}
+      {p.printedNote}
       <Box sx={{ width: 260, mt: 1, flex: 'none' }}>
-        <CommonShapeButton label={t('PRINT')} height={50} onTap={print} testId="page-hot-print-print" />
+        <CommonShapeButton label={t('PRINT')} height={50} onTap={p.print} testId="page-hot-print-print" />
       </Box>
       <Box sx={{ height: 16, flex: 'none' }} />
     </HotPrintFrame>
