@@ -125,29 +125,33 @@ export abstract class UserCacheMachineTask implements CachedTaskFields {
   }
 }
 
-/** A job of a cutting machine. */
-export class CutterCacheMachineTask extends UserCacheMachineTask {
-  override readonly deviceType: UserCacheDeviceTypeEnum = UserCacheDeviceTypeEnum.varnel;
+/** A job drawn from a design: the cutter's and the painter's. */
+abstract class DrawnCacheMachineTask extends UserCacheMachineTask {
   color?: number;
-  /** Written with the entry and never read back. */
+  /** The cutter writes it with the entry and never reads it back. */
   layerData?: unknown;
   svg?: string;
   svgString?: string;
   localKey?: string;
-  isMirror?: boolean;
-  brand?: BrandInfoModel;
-  materialId?: string;
-  materialI18n?: string;
   speed?: string;
   pressure?: string;
   repeat?: string;
   thickness?: string;
+  dimensions?: number[];
+}
+
+/** A job of a cutting machine. */
+export class CutterCacheMachineTask extends DrawnCacheMachineTask {
+  override readonly deviceType: UserCacheDeviceTypeEnum = UserCacheDeviceTypeEnum.varnel;
+  isMirror?: boolean;
+  brand?: BrandInfoModel;
+  materialId?: string;
+  materialI18n?: string;
   progressive?: boolean;
   category?: string;
   tool?: string;
   dirReverse?: string;
   tolerance?: string;
-  dimensions?: number[];
   calibrationMaterial?: { id?: number; name?: string };
   useNewMarkLine = false;
   /** The material size the job was made for, as {"inchSize"}. */
@@ -160,22 +164,12 @@ export class CutterCacheMachineTask extends UserCacheMachineTask {
 }
 
 /** A job of a painting machine ("STICK_FIGURE" or "OILS" in `localKey`). */
-export class PainterCacheMachineTask extends UserCacheMachineTask {
+export class PainterCacheMachineTask extends DrawnCacheMachineTask {
   override readonly deviceType: UserCacheDeviceTypeEnum = UserCacheDeviceTypeEnum.painter;
-  color?: number;
-  layerData?: unknown;
-  svg?: string;
   left?: number;
   top?: number;
   right?: number;
   bottom?: number;
-  svgString?: string;
-  localKey?: string;
-  speed?: string;
-  pressure?: string;
-  repeat?: string;
-  thickness?: string;
-  dimensions?: number[];
   /** The colour items in their stored map form; the restore reads them. */
   colorItems?: JsonMap[];
   svgPreview?: string;
@@ -251,6 +245,14 @@ const COMMON_FIELDS: RecordFields<UserCacheMachineTask> = {
   finished: field((json, key) => (boolField(json, key) === true ? true : undefined), { omit: unlessTrue }),
 };
 
+/** The drawing settings of a drawn job, as the machine's texts, in their written order. */
+const STROKE_FIELDS: RecordFields<DrawnCacheMachineTask> = {
+  speed: TEXT,
+  pressure: TEXT,
+  repeat: TEXT,
+  thickness: TEXT,
+};
+
 const cutterCodec = recordCodec<CutterCacheMachineTask>((f) => new CutterCacheMachineTask(f), {
   ...COMMON_FIELDS,
   color: INT,
@@ -265,10 +267,7 @@ const cutterCodec = recordCodec<CutterCacheMachineTask>((f) => new CutterCacheMa
   }),
   materialId: TEXT,
   materialI18n: TEXT,
-  speed: TEXT,
-  pressure: TEXT,
-  repeat: TEXT,
-  thickness: TEXT,
+  ...STROKE_FIELDS,
   progressive: BOOL,
   category: TEXT,
   tool: TEXT,
@@ -294,10 +293,7 @@ const painterCodec = recordCodec<PainterCacheMachineTask>((f) => new PainterCach
   bottom: NUMBER,
   svgString: TEXT,
   localKey: TEXT,
-  speed: TEXT,
-  pressure: TEXT,
-  repeat: TEXT,
-  thickness: TEXT,
+  ...STROKE_FIELDS,
   dimensions: DOUBLES,
   colorItems: field((json, key) => {
     const items = json[key];
