@@ -236,9 +236,17 @@ function withoutBlank(map: Record<string, unknown>): Record<string, unknown> {
 abstract class MaterialChannelEvent extends CatalogueEvent {
   override readonly filler: RecordingFiller = 'material';
   readonly layout: RecordingLayout = RecordingLayouts.A;
-  /** The "platform" code read as a number ("2" when it is absent). */
-  protected platformNumber(): number {
-    return Number(this.platform ?? '2');
+  /**
+   * The keys a list event starts with: the type, the "platform" code read as a number
+   * ("2" when it is absent), the client and the version.
+   */
+  protected listHead(): RecordingMap {
+    return {
+      type: this.type,
+      platform: Number(this.platform ?? '2'),
+      userAgent: this.userAgent,
+      version: this.version,
+    };
   }
 }
 
@@ -360,10 +368,7 @@ export class RecordingMaterialExposure extends MaterialChannelEvent {
   }
   override toJson(): RecordingMap {
     const map: RecordingMap = {
-      type: this.type,
-      platform: this.platformNumber(),
-      userAgent: this.userAgent,
-      version: this.version,
+      ...this.listHead(),
       key: this.key,
       pageId: this.pageId,
     };
@@ -386,10 +391,7 @@ export class RecordingMaterialSearch extends MaterialChannelEvent {
   }
   override toJson(): RecordingMap {
     const map: RecordingMap = {
-      type: this.type,
-      platform: this.platformNumber(),
-      userAgent: this.userAgent,
-      version: this.version,
+      ...this.listHead(),
       searchKeyword: this.searchKeyword,
     };
     const ids = this.shownIds.filter((id): id is string => id !== null);
