@@ -19,6 +19,7 @@ import { logError } from '../foundation/logger/log';
 import { PageFrame } from '../widgets/base_stateful_widget';
 import { HostReconnectingBanner } from '../widgets/custom/host_reconnecting_banner';
 import { browserHistoryAdapter, createAppNavigator } from '../foundation/navigation/app_navigator';
+import { CENTRED_LAYER } from '../widgets/custom/centred_layer';
 
 export const APP_TITLE = '沃布芮';
 
@@ -79,11 +80,7 @@ function PageLoading() {
       data-testid="page-loading"
       aria-label={APP_TITLE}
       sx={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
+        ...CENTRED_LAYER,
         bgcolor: 'background.default',
         opacity: 0,
         animation: 'ombrix-page-loading 0.2s ease-in 0.3s forwards',

@@ -1,5 +1,5 @@
 import { boolField, intField, isJsonMap, numberField, textField, type JsonMap } from '../../common/json_fields';
-import { field, recordCodec, unlessTrue, type RecordFields } from '../../common/record_codec';
+import { field, recordCodec, unlessTrue, type RecordCodec, type RecordFields } from '../../common/record_codec';
 import { UserCacheDeviceTypeEnum } from '../../common/enum_names/app_shell_enums';
 import { BrandInfoModel } from './brand_info_model';
 
@@ -111,54 +111,47 @@ export abstract class UserCacheMachineTask implements CachedTaskFields {
 
   abstract readonly deviceType: UserCacheDeviceTypeEnum;
 
-  abstract toJson(): JsonMap;
+  /** Writes the entry through the codec of its kind. */
+  toJson(): JsonMap {
+    return codecOfKind(this.deviceType.index).write(this);
+  }
 
   /**
    * Reads an entry of the kind its "deviceTypeEnumIndex" names: 2 painter, 0 cutter,
    * 1 heat press, 3 laser, 4 DTF. Any other value is an error.
    */
   static fromJson(json: JsonMap): UserCacheMachineTask {
-    const index = json['deviceTypeEnumIndex'];
-    switch (index) {
-      case UserCacheDeviceTypeEnum.painter.index:
-        return PainterCacheMachineTask.fromJson(json);
-      case UserCacheDeviceTypeEnum.varnel.index:
-        return CutterCacheMachineTask.fromJson(json);
-      case UserCacheDeviceTypeEnum.hotPress.index:
-        return HotPressCacheMachineTask.fromJson(json);
-      case UserCacheDeviceTypeEnum.laser.index:
-        return LaserCacheMachineTask.fromJson(json);
-      case UserCacheDeviceTypeEnum.dtf.index:
-        return DTFCacheMachineTask.fromJson(json);
-      default:
-        throw new Error(`unsupported operation: no cached job kind ${String(index)}`);
-    }
+    return codecOfKind(json['deviceTypeEnumIndex']).read(json);
   }
 }
 
-/** A job of a cutting machine. */
-export class CutterCacheMachineTask extends UserCacheMachineTask {
-  override readonly deviceType: UserCacheDeviceTypeEnum = UserCacheDeviceTypeEnum.varnel;
+/** A job drawn from a design: the cutter's and the painter's. */
+abstract class DrawnCacheMachineTask extends UserCacheMachineTask {
   color?: number;
-  /** Written with the entry and never read back. */
+  /** The cutter writes it with the entry and never reads it back. */
   layerData?: unknown;
   svg?: string;
   svgString?: string;
   localKey?: string;
-  isMirror?: boolean;
-  brand?: BrandInfoModel;
-  materialId?: string;
-  materialI18n?: string;
   speed?: string;
   pressure?: string;
   repeat?: string;
   thickness?: string;
+  dimensions?: number[];
+}
+
+/** A job of a cutting machine. */
+export class CutterCacheMachineTask extends DrawnCacheMachineTask {
+  override readonly deviceType: UserCacheDeviceTypeEnum = UserCacheDeviceTypeEnum.varnel;
+  isMirror?: boolean;
+  brand?: BrandInfoModel;
+  materialId?: string;
+  materialI18n?: string;
   progressive?: boolean;
   category?: string;
   tool?: string;
   dirReverse?: string;
   tolerance?: string;
-  dimensions?: number[];
   calibrationMaterial?: { id?: number; name?: string };
   useNewMarkLine = false;
   /** The material size the job was made for, as {"inchSize"}. */
@@ -168,33 +161,15 @@ export class CutterCacheMachineTask extends UserCacheMachineTask {
     super();
     Object.assign(this, fields);
   }
-
-  static override fromJson(json: JsonMap): CutterCacheMachineTask {
-    return cutterCodec.read(json);
-  }
-
-  toJson(): JsonMap {
-    return cutterCodec.write(this);
-  }
 }
 
 /** A job of a painting machine ("STICK_FIGURE" or "OILS" in `localKey`). */
-export class PainterCacheMachineTask extends UserCacheMachineTask {
+export class PainterCacheMachineTask extends DrawnCacheMachineTask {
   override readonly deviceType: UserCacheDeviceTypeEnum = UserCacheDeviceTypeEnum.painter;
-  color?: number;
-  layerData?: unknown;
-  svg?: string;
   left?: number;
   top?: number;
   right?: number;
   bottom?: number;
-  svgString?: string;
-  localKey?: string;
-  speed?: string;
-  pressure?: string;
-  repeat?: string;
-  thickness?: string;
-  dimensions?: number[];
   /** The colour items in their stored map form; the restore reads them. */
   colorItems?: JsonMap[];
   svgPreview?: string;
@@ -205,14 +180,6 @@ export class PainterCacheMachineTask extends UserCacheMachineTask {
   constructor(fields: Partial<PainterCacheMachineTask> = {}) {
     super();
     Object.assign(this, fields);
-  }
-
-  static override fromJson(json: JsonMap): PainterCacheMachineTask {
-    return painterCodec.read(json);
-  }
-
-  toJson(): JsonMap {
-    return painterCodec.write(this);
   }
 }
 
@@ -235,14 +202,6 @@ export class HotPressCacheMachineTask extends UserCacheMachineTask {
     super();
     Object.assign(this, fields);
   }
-
-  static override fromJson(json: JsonMap): HotPressCacheMachineTask {
-    return hotPressCodec.read(json);
-  }
-
-  toJson(): JsonMap {
-    return hotPressCodec.write(this);
-  }
 }
 
 /** A job known only by its name: the laser engraver's and the DTF printer's. */
@@ -257,14 +216,6 @@ export class LaserCacheMachineTask extends NamedCacheMachineTask {
   constructor(fields: Partial<LaserCacheMachineTask> = {}) {
     super();
     Object.assign(this, fields);
-  }
-
-  static override fromJson(json: JsonMap): LaserCacheMachineTask {
-    return laserCodec.read(json);
-  }
-
-  toJson(): JsonMap {
-    return laserCodec.write(this);
   }
 }
 
@@ -281,14 +232,6 @@ export class DTFCacheMachineTask extends NamedCacheMachineTask {
     super();
     Object.assign(this, fields);
   }
-
-  static override fromJson(json: JsonMap): DTFCacheMachineTask {
-    return dtfCodec.read(json);
-  }
-
-  override toJson(): JsonMap {
-    return dtfCodec.write(this);
-  }
 }
 
 /** The fields every cached job has, written first. */
@@ -300,6 +243,14 @@ const COMMON_FIELDS: RecordFields<UserCacheMachineTask> = {
   deviceId: TEXT,
   // Kept only once the machine reported the job complete.
   finished: field((json, key) => (boolField(json, key) === true ? true : undefined), { omit: unlessTrue }),
+};
+
+/** The drawing settings of a drawn job, as the machine's texts, in their written order. */
+const STROKE_FIELDS: RecordFields<DrawnCacheMachineTask> = {
+  speed: TEXT,
+  pressure: TEXT,
+  repeat: TEXT,
+  thickness: TEXT,
 };
 
 const cutterCodec = recordCodec<CutterCacheMachineTask>((f) => new CutterCacheMachineTask(f), {
@@ -316,10 +267,7 @@ const cutterCodec = recordCodec<CutterCacheMachineTask>((f) => new CutterCacheMa
   }),
   materialId: TEXT,
   materialI18n: TEXT,
-  speed: TEXT,
-  pressure: TEXT,
-  repeat: TEXT,
-  thickness: TEXT,
+  ...STROKE_FIELDS,
   progressive: BOOL,
   category: TEXT,
   tool: TEXT,
@@ -345,10 +293,7 @@ const painterCodec = recordCodec<PainterCacheMachineTask>((f) => new PainterCach
   bottom: NUMBER,
   svgString: TEXT,
   localKey: TEXT,
-  speed: TEXT,
-  pressure: TEXT,
-  repeat: TEXT,
-  thickness: TEXT,
+  ...STROKE_FIELDS,
   dimensions: DOUBLES,
   colorItems: field((json, key) => {
     const items = json[key];
@@ -388,6 +333,23 @@ const dtfCodec = recordCodec<DTFCacheMachineTask>((f) => new DTFCacheMachineTask
   canvasW: NUMBER,
   canvasH: NUMBER,
 });
+
+/**
+ * The codec of each cached job kind, by the index of its device type. An entry is
+ * written by the codec its own kind picks, so the widened record type is safe.
+ */
+function codecOfKind(index: unknown): RecordCodec<UserCacheMachineTask> {
+  const codecs = {
+    [UserCacheDeviceTypeEnum.painter.index]: painterCodec,
+    [UserCacheDeviceTypeEnum.varnel.index]: cutterCodec,
+    [UserCacheDeviceTypeEnum.hotPress.index]: hotPressCodec,
+    [UserCacheDeviceTypeEnum.laser.index]: laserCodec,
+    [UserCacheDeviceTypeEnum.dtf.index]: dtfCodec,
+  } as unknown as Partial<Record<number, RecordCodec<UserCacheMachineTask>>>;
+  const codec = typeof index === 'number' ? codecs[index] : undefined;
+  if (!codec) throw new Error(`unsupported operation: no cached job kind ${String(index)}`);
+  return codec;
+}
 
 /** One user's cached record: material parameters, collected materials and the recent jobs, newest first. */
 export class UserCacheData {

@@ -83,6 +83,11 @@ export class DeepLinkManager {
 
   private handle(text: string): void {
     this.lastLink = text;
+    this.openText(text);
+  }
+
+  /** Parses a link given as text and opens it; text that is no link is logged and dropped. */
+  private openText(text: string): void {
     let link: URL;
     try {
       link = parse(text);
@@ -101,13 +106,6 @@ export class DeepLinkManager {
   /** Handles a link given as text (push notifications, system notices, the pending-link replay). */
   onLinkString(text: string): void {
     if (text === '') return;
-    let link: URL;
-    try {
-      link = parse(text);
-    } catch (error) {
-      logError(DEEP_LINK_TAG, `无效 link: ${text}, ${String(error)}`);
-      return;
-    }
-    this.handleLink(link);
+    this.openText(text);
   }
 }

@@ -55,6 +55,11 @@ export abstract class RecordingBaseModel {
     }
     return map;
   }
+
+  /** The named common keys, in the order given. */
+  commonEntriesOf(keys: readonly RecordingCommonKey[]): RecordingMap {
+    return Object.fromEntries(keys.map((key) => [key, this[key]]));
+  }
 }
 
 /** A copy of the map without the entries whose value is absent (undefined or null). */

@@ -236,11 +236,22 @@ function withoutBlank(map: Record<string, unknown>): Record<string, unknown> {
 abstract class MaterialChannelEvent extends CatalogueEvent {
   override readonly filler: RecordingFiller = 'material';
   readonly layout: RecordingLayout = RecordingLayouts.A;
-  /** The "platform" code read as a number ("2" when it is absent). */
-  protected platformNumber(): number {
-    return Number(this.platform ?? '2');
+  /**
+   * The keys a list event starts with: the type, the "platform" code read as a number
+   * ("2" when it is absent), the client and the version.
+   */
+  protected listHead(): RecordingMap {
+    return {
+      type: this.type,
+      platform: Number(this.platform ?? '2'),
+      userAgent: this.userAgent,
+      version: this.version,
+    };
   }
 }
+
+/** The common keys a material detail browse starts with. */
+const BROWSE_HEAD_KEYS = ['type', 'platform', 'version', 'userAgent', 'pageId'] as const;
 
 /** The material detail page opened from a library list (event "4"). */
 export class RecordingMaterialBrowse extends MaterialChannelEvent {
@@ -255,11 +266,7 @@ export class RecordingMaterialBrowse extends MaterialChannelEvent {
   }
   override toJson(): RecordingMap {
     return withoutAbsent({
-      type: this.type,
-      platform: this.platform,
-      version: this.version,
-      userAgent: this.userAgent,
-      pageId: this.pageId,
+      ...this.commonEntriesOf(BROWSE_HEAD_KEYS),
       mateIds: [this.materialId],
       key: this.key,
     });
@@ -280,11 +287,7 @@ export class RecordingMyMaterialBrowse extends CatalogueEvent {
   }
   override toJson(): RecordingMap {
     return withoutAbsent({
-      type: this.type,
-      platform: this.platform,
-      version: this.version,
-      userAgent: this.userAgent,
-      pageId: this.pageId,
+      ...this.commonEntriesOf(BROWSE_HEAD_KEYS),
       key: this.key,
       materialId: this.materialId,
       clientId: this.clientId,
@@ -365,10 +368,7 @@ export class RecordingMaterialExposure extends MaterialChannelEvent {
   }
   override toJson(): RecordingMap {
     const map: RecordingMap = {
-      type: this.type,
-      platform: this.platformNumber(),
-      userAgent: this.userAgent,
-      version: this.version,
+      ...this.listHead(),
       key: this.key,
       pageId: this.pageId,
     };
@@ -391,10 +391,7 @@ export class RecordingMaterialSearch extends MaterialChannelEvent {
   }
   override toJson(): RecordingMap {
     const map: RecordingMap = {
-      type: this.type,
-      platform: this.platformNumber(),
-      userAgent: this.userAgent,
-      version: this.version,
+      ...this.listHead(),
       searchKeyword: this.searchKeyword,
     };
     const ids = this.shownIds.filter((id): id is string => id !== null);

@@ -2,22 +2,11 @@
 // that the writer falls back to when a table holds a key or value the plain form
 // cannot carry.
 
-/** Unicode White_Space, plus the byte-order mark. */
+import { isRegexBlank } from '../../common/blank_chars';
+
+/** Unicode White_Space, plus the byte-order mark: the blanks of `\s` and the next-line control. */
 function isPropertiesSpace(code: number): boolean {
-  return (
-    (code >= 0x09 && code <= 0x0d) ||
-    code === 0x20 ||
-    code === 0x85 ||
-    code === 0xa0 ||
-    code === 0x1680 ||
-    (code >= 0x2000 && code <= 0x200a) ||
-    code === 0x2028 ||
-    code === 0x2029 ||
-    code === 0x202f ||
-    code === 0x205f ||
-    code === 0x3000 ||
-    code === 0xfeff
-  );
+  return isRegexBlank(code) || code === 0x85;
 }
 
 /** Removes white space from both ends. */

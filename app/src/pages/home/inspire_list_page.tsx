@@ -21,6 +21,7 @@ import { INSPIRE_LIST_UPDATE_ID, InspireListController, type InspireListType } f
 import { useCardVisibility } from './use_card_visibility';
 import { AssetSvg } from '../../widgets/custom/asset_svg';
 import { OWN_LINK_SCHEME } from './new_home_controller';
+import { lineClamp } from '../../widgets/custom/line_clamp';
 
 const PLACEHOLDER = 'assets/images/material/placehold_material.png';
 
@@ -73,10 +74,7 @@ function InspireItemWidget({ item, list }: { item: InspireMaterialModel; list: I
           fontSize: 14,
           fontWeight: 500,
           color: colors.textMain,
-          display: '-webkit-box',
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: 'vertical',
-          overflow: 'hidden',
+          ...lineClamp(2),
           minHeight: 21,
         }}
       >

@@ -25,6 +25,7 @@ import { DeviceConnectionStatus } from '../../common/enum_names/device_discovery
 import { AssetSvg } from '../../widgets/custom/asset_svg';
 import { scrollToTop } from './back_to_top';
 import { unreadMessageTotal } from '../user_center/message/message_centre_route';
+import { lineClamp } from '../../widgets/custom/line_clamp';
 
 const t = (key: string) => LocaleManager.translate(key);
 
@@ -664,10 +665,7 @@ export const NewHomeView = observer(function NewHomeView() {
               fontSize: tablet ? 14 : 12,
               color: 'text.secondary',
               textAlign: 'start',
-              display: '-webkit-box',
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
+              ...lineClamp(2),
             }}
           >
             {t('NEXT_CREATIVE_INSPIRATION')}

@@ -12,6 +12,7 @@ import { showFilterSheet } from './material_filter_sheet';
 import { THEME_PACKAGE_FILTER_TAG, ThemePackageController } from './theme_package_controller';
 import type { ThemePackageItem } from './theme_package_placeholders';
 import { themePackageSlots } from './theme_package_slots';
+import { lineClamp } from '../../widgets/custom/line_clamp';
 
 const PLACEHOLDER = 'assets/images/material/placehold_material.png';
 
@@ -61,10 +62,7 @@ function ThemePackageCard({ item, tablet, width }: { item: ThemePackageItem; tab
             fontSize: 15,
             fontWeight: 600,
             color: colors.textMain,
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
+            ...lineClamp(2),
             minHeight: 22,
           }}
         >

@@ -9,6 +9,7 @@ import {
   SIMPLE_LIST_SELECTION_UPDATE_ID,
   SimpleListSelectionController,
 } from './simple_list_selection_controller';
+import { lineClamp } from '../../widgets/custom/line_clamp';
 
 export { SimpleListSelectionBinding } from './simple_list_selection_controller';
 
@@ -48,10 +49,7 @@ function SelectionRows({ controller }: { controller: SimpleListSelectionControll
               minHeight: 24,
               lineHeight: '24px',
               color: colors.textMain,
-              display: '-webkit-box',
-              WebkitLineClamp: 3,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
+              ...lineClamp(3),
               overflowWrap: 'anywhere',
             }}
           >

@@ -12,6 +12,7 @@ import type { MeController } from './me_controller';
 import { deviceTileLabel, openDevicePage, openTaskPage, type PersonalCenterPorts } from './personal_center_actions';
 import { PersonalCenterHelpCard } from './personal_center_help_card';
 import { PersonalCenterRowTile } from './personal_center_row_tile';
+import { lineClamp } from '../../widgets/custom/line_clamp';
 
 const appPorts: PersonalCenterPorts = {
   activeDevices: () => DeviceManager.instance.activeDevices,
@@ -44,10 +45,7 @@ function DeviceStrip({ devices, ports }: { devices: MyDeviceModel[]; ports: Pers
               lineHeight: 1.5,
               textAlign: 'center',
               color: colors.textMain,
-              display: '-webkit-box',
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
+              ...lineClamp(2),
               wordBreak: 'break-all',
             }}
           >

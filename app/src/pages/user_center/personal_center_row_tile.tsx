@@ -1,5 +1,6 @@
-import { ButtonBase, Divider, Typography } from '@mui/material';
+import { Divider, Typography } from '@mui/material';
 import { isTablet } from '../../utils/pad_adaptive';
+import { RowButton } from '../../widgets/button/row_button';
 import { AssetSvg } from '../../widgets/custom/asset_svg';
 import { useKitColors } from '../../widgets/custom/kit_colors';
 
@@ -21,13 +22,10 @@ export function PersonalCenterRowTile({
   const tablet = isTablet();
   return (
     <>
-      <ButtonBase
-        data-testid={testId}
-        onClick={onTap}
+      <RowButton
+        testId={testId}
+        onTap={onTap}
         sx={{
-          width: '100%',
-          display: 'flex',
-          alignItems: 'center',
           justifyContent: 'flex-start',
           gap: '10px',
           pl: '12px',
@@ -41,7 +39,7 @@ export function PersonalCenterRowTile({
           {title}
         </Typography>
         <AssetSvg path="assets/svgs/my_center_next.svg" width={16} />
-      </ButtonBase>
+      </RowButton>
       {!last && <Divider sx={{ mx: '12px', borderBottomWidth: '0.5px' }} />}
     </>
   );

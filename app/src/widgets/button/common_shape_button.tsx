@@ -1,5 +1,6 @@
 import { ScreenLayout } from '../../common/screen_layout';
 import { Box, ButtonBase } from '@mui/material';
+import { lineClamp } from '../custom/line_clamp';
 
 /** A full-width pill with a centred label of size 16, 18 on a tablet (two lines at most). */
 export function CommonShapeButton({
@@ -29,10 +30,7 @@ export function CommonShapeButton({
           color: labelColor,
           fontSize: ScreenLayout.isTablet ? 18 : 16,
           textAlign: 'center',
-          display: '-webkit-box',
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: 'vertical',
-          overflow: 'hidden',
+          ...lineClamp(2),
         }}
       >
         {label}

@@ -156,23 +156,15 @@ export function CustomButton(props: CustomButtonProps) {
 }
 
 type Pass<K extends keyof CustomButtonProps> = Pick<CustomButtonProps, K>;
+/** The colours of a button's fill, enabled and disabled. */
+type FillColours = 'backgroundColor' | 'disabledBackgroundColor' | 'disabledForegroundColor';
 
 /** A filled button 46 high (unless given) with a label of size 16. */
 export function buildCustomButton(
   child: ReactNode,
   onPressed: (() => unknown) | null,
   options: Pass<
-    | 'backgroundColor'
-    | 'disabledBackgroundColor'
-    | 'disabledForegroundColor'
-    | 'elevation'
-    | 'height'
-    | 'isClickable'
-    | 'margin'
-    | 'maxWidth'
-    | 'shadowColor'
-    | 'width'
-    | 'testId'
+    FillColours | 'elevation' | 'height' | 'isClickable' | 'margin' | 'maxWidth' | 'shadowColor' | 'width' | 'testId'
   > = {},
 ) {
   return (
@@ -215,16 +207,7 @@ export function outlinedCustomButton(
 export function compactOutlinedCustomButton(
   child: ReactNode,
   onPressed: (() => unknown) | null,
-  options: Pass<
-    | 'backgroundColor'
-    | 'disabledBackgroundColor'
-    | 'disabledForegroundColor'
-    | 'foregroundColor'
-    | 'margin'
-    | 'padding'
-    | 'side'
-    | 'testId'
-  > = {},
+  options: Pass<FillColours | 'foregroundColor' | 'margin' | 'padding' | 'side' | 'testId'> = {},
 ) {
   return (
     <CustomButton onPressed={onPressed} outlined {...options} textStyle={{ fontSize: 14 }}>

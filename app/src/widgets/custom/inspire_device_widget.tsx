@@ -3,6 +3,7 @@ import { ScreenLayout } from '../../common/screen_layout';
 import { assetHref } from '../../platform/asset_loader';
 import { BaseNetworkImage } from './base_network_image';
 import { useKitColors } from './kit_colors';
+import { lineClamp } from './line_clamp';
 
 const DEVICE_LOADING = 'assets/images/cuttingMachine/device_loading_default.png';
 
@@ -103,10 +104,7 @@ export function InspireDeviceWidget({
           minWidth: 0,
           fontSize: tablet ? 17 : 15,
           color: colors.textMain,
-          display: '-webkit-box',
-          WebkitLineClamp: 4,
-          WebkitBoxOrient: 'vertical',
-          overflow: 'hidden',
+          ...lineClamp(4),
           textOverflow: 'ellipsis',
           wordBreak: 'break-word',
         }}

@@ -3,6 +3,7 @@ import { keyframes } from '@mui/material/styles';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { LocaleManager } from '../../localization/locale_manager';
 import { IconFontGlyph, IconFontIcons } from './icon_font_icons';
+import { lineClamp } from './line_clamp';
 
 /** The sign of a temperature unit: Celsius or Fahrenheit. */
 export function unitSign(celsius: boolean): string {
@@ -76,10 +77,7 @@ export function TemperatureTipsWidget({ temperature, celsius }: { temperature: n
           sx={{
             ...style,
             flex: 'none',
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
+            ...lineClamp(2),
           }}
         >
           {text}

@@ -6,6 +6,7 @@ import { useKitColors } from '../custom/kit_colors';
 import { showToast } from '../loading/toast_center';
 import { navigateBack, presentDialog } from './dialog_presenter';
 import { inputDialogDone, laserNameText, progressPercentText, withoutWhiteSpace } from './input_dialog_rules';
+import { lineClamp } from '../custom/line_clamp';
 
 const CARD = { maxWidth: 392, radius: 12 } as const;
 
@@ -361,10 +362,7 @@ export function DialogOperationProgress({
           fontWeight: 600,
           color: colors.textMain,
           textAlign: 'center',
-          display: '-webkit-box',
-          WebkitLineClamp: 4,
-          WebkitBoxOrient: 'vertical',
-          overflow: 'hidden',
+          ...lineClamp(4),
         }}
       >
         {title}

@@ -2,18 +2,10 @@ import { Box, ButtonBase, Typography } from '@mui/material';
 import { InspireCollectSuccessPosition } from '../../common/enum_names/material_library_enums';
 import { LocaleManager } from '../../localization/locale_manager';
 import { BANNER_SHOWN_MS, BannerSlot } from './banner_slot';
-import { SuccessNoticeBar } from './success_notice_bar';
-import { assetHref } from '../../platform/asset_loader';
+import { NOTICE_ROW, NoticeMark, SuccessNoticeBar } from './success_notice_bar';
+import { lineClamp } from '../custom/line_clamp';
 
 const t = (key: string) => LocaleManager.translate(key);
-
-/** A text cut after two lines. */
-const TWO_LINES = {
-  display: '-webkit-box',
-  WebkitLineClamp: 2,
-  WebkitBoxOrient: 'vertical',
-  overflow: 'hidden',
-} as const;
 
 export { BANNER_SHOWN_MS };
 
@@ -62,46 +54,22 @@ function InspireCollectSuccessView({
         width: 'calc(100vw - 32px)',
         mt: position === InspireCollectSuccessPosition.top ? 'calc(56px + env(safe-area-inset-top, 0px))' : 0,
         mb: position === InspireCollectSuccessPosition.bottom ? 'calc(80px + env(safe-area-inset-bottom, 0px))' : 0,
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1,
-        px: 2,
-        py: 1.5,
-        borderRadius: 2,
+        ...NOTICE_ROW,
         background: 'linear-gradient(90deg, rgba(255,255,255,0.9), rgba(255,255,255,0.8))',
         border: '1px solid rgba(255,255,255,0.8)',
         backdropFilter: 'blur(5px)',
         boxShadow: '0 4px 16px rgba(0,0,0,0.12)',
       }}
     >
-      <Box
-        component="img"
-        src={assetHref('assets/images/material/inspire_collect_success.svg')}
-        alt=""
-        sx={{ width: 22, height: 22 }}
-      />
-      <Typography
-        sx={{
-          flex: 1,
-          fontSize: 14,
-          color: '#131A20',
-          ...TWO_LINES,
-        }}
-      >
-        {t('TIPS_COLLECTION')}
-      </Typography>
+      <NoticeMark src="assets/images/material/inspire_collect_success.svg" size={22} />
+      <Typography sx={{ flex: 1, fontSize: 14, color: '#131A20', ...lineClamp(2) }}>{t('TIPS_COLLECTION')}</Typography>
       <ButtonBase
         data-testid="collect-success-favorite"
         onClick={onTap}
         sx={{ fontSize: 14, fontWeight: 500, color: '#131A20', gap: 0.25 }}
       >
         {t('FAVORITE')}
-        <Box
-          component="img"
-          src={assetHref('assets/images/material/inspire_collect_arrow.svg')}
-          alt=""
-          sx={{ width: 16, height: 16 }}
-        />
+        <NoticeMark src="assets/images/material/inspire_collect_arrow.svg" size={16} />
       </ButtonBase>
     </Box>
   );

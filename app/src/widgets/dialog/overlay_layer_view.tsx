@@ -55,23 +55,36 @@ function usePassableMask(
   return { pass, mask };
 }
 
-/** The full-screen layer under an overlay's content, at its place in the stack of layers. */
-function OverlayMask({
+/**
+ * The full-screen layer under an overlay, at its place in the stack of layers, with
+ * the overlay's content box on it: what comes before the built content (a sheet's
+ * drag handle), then the content.
+ */
+function OverlayFrame({
   entry,
   mask,
   zIndex,
   sx,
+  contentRef,
+  testId,
+  contentSx,
   children,
 }: {
   entry: OverlayEntry;
   mask: MaskTap;
   zIndex: number;
   sx: SxProps;
-  children: React.ReactNode;
+  contentRef: React.RefObject<HTMLDivElement | null>;
+  testId: string | undefined;
+  contentSx: SxProps;
+  children?: React.ReactNode;
 }) {
   return (
     <Box data-overlay-tag={entry.tag ?? undefined} {...mask} sx={{ position: 'fixed', inset: 0, zIndex, ...sx }}>
-      {children}
+      <Box ref={contentRef} data-testid={testId} role="dialog" sx={contentSx}>
+        {children}
+        {entry.build()}
+      </Box>
     </Box>
   );
 }
@@ -81,7 +94,7 @@ const DialogOverlay = observer(function DialogOverlay({ entry }: { entry: Overla
   const content = useRef<HTMLDivElement>(null);
   const { pass, mask } = usePassableMask(entry, content, o);
   return (
-    <OverlayMask
+    <OverlayFrame
       entry={entry}
       mask={mask}
       zIndex={1290}
@@ -91,24 +104,18 @@ const DialogOverlay = observer(function DialogOverlay({ entry }: { entry: Overla
         pointerEvents: pass ? 'none' : 'auto',
         bgcolor: pass ? 'transparent' : (o.maskColor ?? DEFAULT_MASK),
       }}
-    >
-      <Box
-        ref={content}
-        data-testid={o.testId}
-        role="dialog"
-        sx={{
-          pointerEvents: 'auto',
-          maxWidth: '100%',
-          maxHeight: '100%',
-          display: 'flex',
-          ...(o.radius !== undefined
-            ? { borderRadius: `${o.radius}px`, overflow: 'hidden', bgcolor: 'background.paper' }
-            : {}),
-        }}
-      >
-        {entry.build()}
-      </Box>
-    </OverlayMask>
+      contentRef={content}
+      testId={o.testId}
+      contentSx={{
+        pointerEvents: 'auto',
+        maxWidth: '100%',
+        maxHeight: '100%',
+        display: 'flex',
+        ...(o.radius !== undefined
+          ? { borderRadius: `${o.radius}px`, overflow: 'hidden', bgcolor: 'background.paper' }
+          : {}),
+      }}
+    />
   );
 });
 
@@ -128,7 +135,7 @@ const AttachedOverlay = observer(function AttachedOverlay({ entry }: { entry: Ov
     if (!origin || Math.abs(origin.x - next.x) > 0.5 || Math.abs(origin.y - next.y) > 0.5) setOrigin(next);
   }, [o.target, o.anchor, screenWidth, screenHeight, origin]);
   return (
-    <OverlayMask
+    <OverlayFrame
       entry={entry}
       mask={mask}
       zIndex={1295}
@@ -136,22 +143,16 @@ const AttachedOverlay = observer(function AttachedOverlay({ entry }: { entry: Ov
         pointerEvents: pass ? 'none' : 'auto',
         bgcolor: pass ? 'transparent' : (o.maskColor ?? 'transparent'),
       }}
-    >
-      <Box
-        ref={content}
-        data-testid={o.testId}
-        role="dialog"
-        sx={{
-          position: 'absolute',
-          left: origin?.x ?? o.target.x,
-          top: origin?.y ?? o.target.y,
-          visibility: origin ? 'visible' : 'hidden',
-          pointerEvents: 'auto',
-        }}
-      >
-        {entry.build()}
-      </Box>
-    </OverlayMask>
+      contentRef={content}
+      testId={o.testId}
+      contentSx={{
+        position: 'absolute',
+        left: origin?.x ?? o.target.x,
+        top: origin?.y ?? o.target.y,
+        visibility: origin ? 'visible' : 'hidden',
+        pointerEvents: 'auto',
+      }}
+    />
   );
 });
 
@@ -180,7 +181,7 @@ const SheetOverlay = observer(function SheetOverlay({ entry }: { entry: OverlayE
     else setDrag(0);
   };
   return (
-    <OverlayMask
+    <OverlayFrame
       entry={entry}
       mask={mask}
       zIndex={1290}
@@ -190,46 +191,41 @@ const SheetOverlay = observer(function SheetOverlay({ entry }: { entry: OverlayE
         justifyContent: 'flex-end',
         bgcolor: o.barrierColor ?? 'rgba(0,0,0,0.5)',
       }}
+      contentRef={sheet}
+      testId={o.testId}
+      contentSx={{
+        width: '100%',
+        maxHeight: `${(o.maxHeightFraction ?? 0.9) * 100}vh`,
+        display: 'flex',
+        flexDirection: 'column',
+        overflow: 'hidden',
+        borderTopLeftRadius: `${radius}px`,
+        borderTopRightRadius: `${radius}px`,
+        bgcolor: o.backgroundColor ?? 'background.paper',
+        transform: drag > 0 ? `translateY(${drag}px)` : undefined,
+      }}
     >
-      <Box
-        ref={sheet}
-        data-testid={o.testId}
-        role="dialog"
-        sx={{
-          width: '100%',
-          maxHeight: `${(o.maxHeightFraction ?? 0.9) * 100}vh`,
-          display: 'flex',
-          flexDirection: 'column',
-          overflow: 'hidden',
-          borderTopLeftRadius: `${radius}px`,
-          borderTopRightRadius: `${radius}px`,
-          bgcolor: o.backgroundColor ?? 'background.paper',
-          transform: drag > 0 ? `translateY(${drag}px)` : undefined,
-        }}
-      >
-        {draggable && (
-          <Box
-            data-testid="sheet-drag-handle"
-            onPointerDown={onDown}
-            onPointerMove={onMove}
-            onPointerUp={onUp}
-            onPointerCancel={onUp}
-            sx={{
-              flexShrink: 0,
-              height: 16,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              touchAction: 'none',
-              cursor: 'grab',
-            }}
-          >
-            <Box sx={{ width: 36, height: 4, borderRadius: 2, bgcolor: 'rgba(128,128,128,0.45)' }} />
-          </Box>
-        )}
-        {entry.build()}
-      </Box>
-    </OverlayMask>
+      {draggable && (
+        <Box
+          data-testid="sheet-drag-handle"
+          onPointerDown={onDown}
+          onPointerMove={onMove}
+          onPointerUp={onUp}
+          onPointerCancel={onUp}
+          sx={{
+            flexShrink: 0,
+            height: 16,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            touchAction: 'none',
+            cursor: 'grab',
+          }}
+        >
+          <Box sx={{ width: 36, height: 4, borderRadius: 2, bgcolor: 'rgba(128,128,128,0.45)' }} />
+        </Box>
+      )}
+    </OverlayFrame>
   );
 });
 

@@ -2,6 +2,15 @@ import { Box, ButtonBase, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { ScreenLayout } from '../../common/screen_layout';
 import { assetHref } from '../../platform/asset_loader';
+import { lineClamp } from '../custom/line_clamp';
+
+/** The row of a notice banner: its mark, its text and its link side by side on a rounded card. */
+export const NOTICE_ROW = { display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1.5, borderRadius: 2 } as const;
+
+/** An icon of a notice banner (its mark, its link arrow), an image of the app's assets. */
+export function NoticeMark({ src, size }: { src: string; size: number }) {
+  return <Box component="img" src={assetHref(src)} alt="" sx={{ width: size, height: size }} />;
+}
 
 /**
  * A dark strip near the bottom of the screen: the success mark, a text of at most two
@@ -22,35 +31,13 @@ export const SuccessNoticeBar = observer(function SuccessNoticeBar(props: {
       sx={{
         width: 'calc(100vw - 40px)',
         mb: bar > 0 ? `${50 + bar}px` : 'calc(50px + env(safe-area-inset-bottom, 0px))',
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1,
-        px: 2,
-        py: 1.5,
-        borderRadius: 2,
+        ...NOTICE_ROW,
         bgcolor: 'rgba(40, 44, 48, 0.94)',
         boxShadow: 3,
       }}
     >
-      <Box
-        component="img"
-        src={assetHref('assets/images/material/ic_success.png')}
-        alt=""
-        sx={{ width: 16, height: 16 }}
-      />
-      <Typography
-        sx={{
-          flex: 1,
-          color: '#ffffff',
-          fontSize: 14,
-          display: '-webkit-box',
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: 'vertical',
-          overflow: 'hidden',
-        }}
-      >
-        {props.text}
-      </Typography>
+      <NoticeMark src="assets/images/material/ic_success.png" size={16} />
+      <Typography sx={{ flex: 1, color: '#ffffff', fontSize: 14, ...lineClamp(2) }}>{props.text}</Typography>
       <ButtonBase
         data-testid={props.linkTestId}
         onClick={props.onLink}

@@ -69,44 +69,15 @@ export function tetrahedral(
   out: { [i: number]: number },
   at: number,
 ): void {
-  let m1: number, m2: number, w1: number, w2: number, w3: number;
-  if (fr >= fg && fg >= fb) {
-    m1 = base + stepR;
-    m2 = m1 + stepG;
-    w1 = fr;
-    w2 = fg;
-    w3 = fb;
-  } else if (fr >= fb && fb >= fg) {
-    m1 = base + stepR;
-    m2 = m1 + stepB;
-    w1 = fr;
-    w2 = fb;
-    w3 = fg;
-  } else if (fg >= fr && fr >= fb) {
-    m1 = base + stepG;
-    m2 = m1 + stepR;
-    w1 = fg;
-    w2 = fr;
-    w3 = fb;
-  } else if (fg >= fb && fb >= fr) {
-    m1 = base + stepG;
-    m2 = m1 + stepB;
-    w1 = fg;
-    w2 = fb;
-    w3 = fr;
-  } else if (fb >= fr && fr >= fg) {
-    m1 = base + stepB;
-    m2 = m1 + stepR;
-    w1 = fb;
-    w2 = fr;
-    w3 = fg;
-  } else {
-    m1 = base + stepB;
-    m2 = m1 + stepG;
-    w1 = fb;
-    w2 = fg;
-    w3 = fr;
-  }
+  // The axes by falling fraction, ties in r, g, b order (a stable sort of three): the
+  // walk from the base node steps along the largest fraction's axis first. The step of
+  // the smallest is not needed: the far node is the sum of all three.
+  let [w1, s1, w2, s2, w3] = [fr, stepR, fg, stepG, fb];
+  if (w2 > w1) [w1, s1, w2, s2] = [w2, s2, w1, s1];
+  if (w3 > w2) [w2, s2, w3] = [w3, stepB, w2];
+  if (w2 > w1) [w1, s1, w2, s2] = [w2, s2, w1, s1];
+  const m1 = base + s1;
+  const m2 = m1 + s2;
   const far = base + stepR + stepG + stepB;
   for (let j = 0; j < count; j++) {
     const P0 = table[base + j]!;

@@ -1,27 +1,13 @@
-import type { Surface } from 'canvaskit-wasm';
 import type { Color } from './color';
-import { GraphicCanvas } from './graphic_canvas';
 import { graphicEngine } from './graphic_engine';
-import { adoptEngineObject, freeEngineObject } from './graphic_live_objects';
-import { freeSurface } from './graphic_surface';
+import { EngineSurface } from './graphic_surface';
 
 /**
  * A surface that draws into an on-screen `<canvas>` element, painted by the CPU so
  * the pixels match the Node surfaces. Made anew whenever the element's backing
  * size changes; `dispose` frees it.
  */
-export class GraphicCanvasSurface {
-  readonly canvas: GraphicCanvas;
-
-  private constructor(
-    private readonly native: Surface,
-    readonly width: number,
-    readonly height: number,
-  ) {
-    adoptEngineObject(this, native, 'surface', freeSurface);
-    this.canvas = new GraphicCanvas(native.getCanvas(), () => native.imageInfo());
-  }
-
+export class GraphicCanvasSurface extends EngineSurface {
   /** A surface over the element at its current backing size. */
   static forElement(element: HTMLCanvasElement): GraphicCanvasSurface {
     const native = graphicEngine().MakeSWCanvasSurface(element);
@@ -31,16 +17,6 @@ export class GraphicCanvasSurface {
 
   clear(color: Color): void {
     this.canvas.clear(color);
-  }
-
-  /** Shows what was drawn since the last flush. */
-  flush(): void {
-    this.native.flush();
-  }
-
-  dispose(): void {
-    this.canvas.dispose();
-    freeEngineObject(this, this.native, 'surface', freeSurface);
   }
 }
 

@@ -67,12 +67,12 @@ export class GraphicImage implements DrawableImage {
   }
 }
 
-/** An off-screen surface drawn by the CPU (tests, raster export). */
-export class GraphicSurface {
+/** An engine surface of a fixed size with its canvas; `dispose` frees both. */
+export abstract class EngineSurface {
   readonly canvas: GraphicCanvas;
 
-  private constructor(
-    private readonly native: Surface,
+  protected constructor(
+    protected readonly native: Surface,
     readonly width: number,
     readonly height: number,
   ) {
@@ -80,17 +80,25 @@ export class GraphicSurface {
     this.canvas = new GraphicCanvas(native.getCanvas(), () => native.imageInfo());
   }
 
+  /** Completes the drawing issued so far (on screen: shows it). */
+  flush(): void {
+    this.native.flush();
+  }
+
+  dispose(): void {
+    this.canvas.dispose();
+    freeEngineObject(this, this.native, 'surface', freeSurface);
+  }
+}
+
+/** An off-screen surface drawn by the CPU (tests, raster export). */
+export class GraphicSurface extends EngineSurface {
   static cpu(width: number, height: number): GraphicSurface {
     const w = Math.max(1, Math.floor(width));
     const h = Math.max(1, Math.floor(height));
     const native = graphicEngine().MakeSurface(w, h);
     if (!native) throw new Error(`the graphics engine could not make a ${w} x ${h} surface`);
     return new GraphicSurface(native, w, h);
-  }
-
-  /** Completes the drawing issued so far. */
-  flush(): void {
-    this.native.flush();
   }
 
   /** An image of what is drawn so far; the caller disposes it. */
@@ -112,11 +120,6 @@ export class GraphicSurface {
     }) as Uint8Array | null;
     if (!data) throw new Error(`pixel ${x}, ${y} is outside the surface`);
     return Color.fromChannels(data[3], data[0], data[1], data[2]);
-  }
-
-  dispose(): void {
-    this.canvas.dispose();
-    freeEngineObject(this, this.native, 'surface', freeSurface);
   }
 }
 

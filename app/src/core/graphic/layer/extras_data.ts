@@ -41,26 +41,7 @@ export class ExtrasData {
 
   /** The 18 keys in their fixed order, values as stored. */
   toJson(): Map<string, unknown> {
-    return new Map<string, unknown>([
-      ['layerId', this.layerId],
-      ['layerName', this.layerName],
-      ['layerVisible', this.layerVisible],
-      ['textAlign', this.textAlign],
-      ['version', this.version],
-      ['materialId', this.materialId],
-      ['isLine', this.isLine],
-      ['isShared', this.isShared],
-      ['isLimitScale', this.isLimitScale],
-      ['warp', this.warp],
-      ['isCubicMove', this.isCubicMove],
-      ['anchorConstraintModes', this.anchorConstraintModes],
-      ['angle', this.angle],
-      ['paidMaterialIds', this.paidMaterialIds],
-      ['stickerBorder', this.stickerBorder],
-      ['stickerBorderWidth', this.stickerBorderWidth],
-      ['stickerCutInteriorShapes', this.stickerCutInteriorShapes],
-      ['stickerBorderColor', this.stickerBorderColor],
-    ]);
+    return new Map<string, unknown>(EXTRAS_KEYS.map((key) => [key, this[key]]));
   }
 
   /**
@@ -70,24 +51,8 @@ export class ExtrasData {
    */
   static fromJson(json: Record<string, unknown>): ExtrasData {
     const e = new ExtrasData();
-    e.layerId = text(json, 'layerId');
-    e.layerName = text(json, 'layerName');
-    e.layerVisible = bool(json, 'layerVisible');
-    e.textAlign = text(json, 'textAlign');
-    e.version = text(json, 'version');
-    e.materialId = text(json, 'materialId');
-    e.isLine = bool(json, 'isLine');
-    e.isShared = bool(json, 'isShared');
-    e.isLimitScale = bool(json, 'isLimitScale');
-    e.warp = textKeyedMap(json, 'warp');
-    e.isCubicMove = bool(json, 'isCubicMove');
-    e.anchorConstraintModes = readAnchorConstraintModes(json['anchorConstraintModes']);
-    e.angle = double(json, 'angle');
-    e.paidMaterialIds = text(json, 'paidMaterialIds');
-    e.stickerBorder = text(json, 'stickerBorder');
-    e.stickerBorderWidth = double(json, 'stickerBorderWidth');
-    e.stickerCutInteriorShapes = bool(json, 'stickerCutInteriorShapes');
-    e.stickerBorderColor = text(json, 'stickerBorderColor');
+    const values = e as unknown as Record<ExtrasKey, unknown>;
+    for (const key of EXTRAS_KEYS) values[key] = EXTRAS_READERS[key](json, key);
     return e;
   }
 
@@ -139,28 +104,40 @@ export class ExtrasData {
 
   /** The values of the 18 keys in their written order. */
   private attributeValues(): unknown[] {
-    return [
-      this.layerId,
-      this.layerName,
-      this.layerVisible,
-      this.textAlign,
-      this.version,
-      this.materialId,
-      this.isLine,
-      this.isShared,
-      this.isLimitScale,
-      this.warp,
-      this.isCubicMove,
-      this.anchorConstraintModes,
-      this.angle,
-      this.paidMaterialIds,
-      this.stickerBorder,
-      this.stickerBorderWidth,
-      this.stickerCutInteriorShapes,
-      this.stickerBorderColor,
-    ];
+    return EXTRAS_KEYS.map((key) => this[key]);
   }
 }
+
+/** The stored keys of a record (its fields; no method, no getter). */
+type ExtrasKey = Exclude<
+  { [K in keyof ExtrasData]: ExtrasData[K] extends (...args: never[]) => unknown ? never : K }[keyof ExtrasData],
+  'isEmpty'
+>;
+
+/** How each key is read from its JSON, in the record's key order. */
+const EXTRAS_READERS: { readonly [K in ExtrasKey]: (json: Record<string, unknown>, key: string) => ExtrasData[K] } = {
+  layerId: text,
+  layerName: text,
+  layerVisible: bool,
+  textAlign: text,
+  version: text,
+  materialId: text,
+  isLine: bool,
+  isShared: bool,
+  isLimitScale: bool,
+  warp: textKeyedMap,
+  isCubicMove: bool,
+  anchorConstraintModes: (json, key) => readAnchorConstraintModes(json[key]),
+  angle: double,
+  paidMaterialIds: text,
+  stickerBorder: text,
+  stickerBorderWidth: double,
+  stickerCutInteriorShapes: bool,
+  stickerBorderColor: text,
+};
+
+/** The 18 keys in their written order. */
+const EXTRAS_KEYS = Object.keys(EXTRAS_READERS) as readonly ExtrasKey[];
 
 /** The `"key":` texts of the 18 keys in their order, the first without a comma before it. */
 const kJsonKeys: readonly string[] = [...new ExtrasData().toJson().keys()].map(

@@ -1,4 +1,5 @@
 import { NumberText } from '@ombrix/number_text';
+import { isRegexBlank } from '../../../common/blank_chars';
 
 /**
  * Longest extras text the decoder accepts. Real records are a few hundred
@@ -115,23 +116,6 @@ function isWordChar(code: number): boolean {
   return (code >= 48 && code <= 57) || (code >= 65 && code <= 90) || (code >= 97 && code <= 122) || code === 95;
 }
 
-// The blanks of regular-expression "\s".
-function isBlank(code: number): boolean {
-  return (
-    (code >= 9 && code <= 13) ||
-    code === 32 ||
-    code === 0xa0 ||
-    code === 0x1680 ||
-    (code >= 0x2000 && code <= 0x200a) ||
-    code === 0x2028 ||
-    code === 0x2029 ||
-    code === 0x202f ||
-    code === 0x205f ||
-    code === 0x3000 ||
-    code === 0xfeff
-  );
-}
-
 // The characters regular-expression "." does not cross.
 function isLineTerminator(code: number): boolean {
   return code === 10 || code === 13 || code === 0x2028 || code === 0x2029;
@@ -169,7 +153,7 @@ function quoteBareValues(text: string): string {
   // nextSolid[p]: the first index at or after p that is not a blank (n when none).
   const nextSolid = new Int32Array(n + 1);
   nextSolid[n] = n;
-  for (let p = n - 1; p >= 0; p--) nextSolid[p] = isBlank(text.charCodeAt(p)) ? nextSolid[p + 1] : p;
+  for (let p = n - 1; p >= 0; p--) nextSolid[p] = isRegexBlank(text.charCodeAt(p)) ? nextSolid[p + 1] : p;
   const endsValue = (p: number) => {
     const q = nextSolid[p];
     return q === n || text.charCodeAt(q) === 44; /* , */

@@ -59,6 +59,18 @@ export type OutlineCallbacks = [
   close: CloseCallback,
 ];
 
+/** What both text layouts take first: the font, the text and the layout settings. */
+export type TextLayoutArgs = [
+  font: NativeBuffer,
+  fontLength: number,
+  text: NativeBuffer,
+  size: number,
+  spacing: number,
+  extra: number,
+  lineSpacing: number,
+  align: number,
+];
+
 /** The functions of the graphics library, in declaration order. */
 export interface GraphicLibraryFunctions {
   /** Builds the library's tree of a document the caller has read (`prepareSvg`): the text is parsed once, by the caller. */
@@ -70,30 +82,8 @@ export interface GraphicLibraryFunctions {
   ): number;
   resvg_options_create_with_font(font: NativeBuffer, length: number, dpi: number): ResvgOptions;
   free_string(s: NativeString): void;
-  text_layout(
-    font: NativeBuffer,
-    fontLength: number,
-    text: NativeBuffer,
-    size: number,
-    spacing: number,
-    extra: number,
-    lineSpacing: number,
-    align: number,
-    reserved: number,
-    ...outline: OutlineCallbacks
-  ): number;
-  text_layout_by_glyphs(
-    font: NativeBuffer,
-    fontLength: number,
-    text: NativeBuffer,
-    size: number,
-    spacing: number,
-    extra: number,
-    lineSpacing: number,
-    align: number,
-    onGlyph: GlyphCallback,
-    ...outline: OutlineCallbacks
-  ): number;
+  text_layout(...args: [...TextLayoutArgs, reserved: number, ...outline: OutlineCallbacks]): number;
+  text_layout_by_glyphs(...args: [...TextLayoutArgs, onGlyph: GlyphCallback, ...outline: OutlineCallbacks]): number;
   /** The parsed tree's node records themselves, for a walk that needs no callbacks. */
   tree_records(tree: ResvgRenderTree): TreeRecord;
   layout_glyphs_on_path(

@@ -1,12 +1,11 @@
 import { Box } from '@mui/material';
 import { bindingOf } from '@ombrix/state';
 import { BaseController } from '../../../common/base_controller';
-import { ScreenLayout } from '../../../common/screen_layout';
 import { ShellKeys } from '../../../foundation/utils/sp_keys';
 import { SpUtil } from '../../../foundation/utils/sp_util';
 import { useController } from '../../../widgets/base_stateful_widget';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
-import { aiTermsText } from './ai_terms_text';
+import { AiTermsBox } from './ai_terms_box';
 import { AI_AGREEMENT_CONTROLLER_TAG } from '../../../foundation/navigation/page_keys';
 
 export { AI_AGREEMENT_CONTROLLER_TAG };
@@ -22,29 +21,22 @@ export const AiAgreementBinding = bindingOf((c) => {
 export function AIAgreementView() {
   useController(AIAgreementController, AI_AGREEMENT_CONTROLLER_TAG);
   const colors = useKitColors();
-  const tablet = ScreenLayout.isTablet;
   const chinese = SpUtil.getString(ShellKeys.localSelectedLanguageKey) === 'zh';
   return (
     <Box
       data-testid="ai-agreement-page"
       sx={{ height: '100%', bgcolor: colors.pageBackground, p: '16px 16px 0 16px', boxSizing: 'border-box' }}
     >
-      <Box
+      <AiTermsBox
+        chinese={chinese}
         sx={{
           height: '100%',
           bgcolor: colors.surface,
           borderRadius: '12px 12px 0 0',
           p: '12px',
           boxSizing: 'border-box',
-          overflowY: 'auto',
-          whiteSpace: 'pre-wrap',
-          fontSize: tablet ? 16 : 14,
-          lineHeight: 1.5,
-          color: colors.textMain,
         }}
-      >
-        {aiTermsText(chinese)}
-      </Box>
+      />
     </Box>
   );
 }

@@ -6,7 +6,7 @@ import { IconFontGlyph, IconFontIcons } from '../../../widgets/custom/icon_font_
 import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { presentDialog } from '../../../widgets/dialog/dialog_presenter';
 import type { TermsAnswer } from '../ai_painting/ai_painting_controller';
-import { aiTermsText } from './ai_terms_text';
+import { AiTermsBox } from './ai_terms_box';
 
 /** One of the dialog's two wide buttons. */
 function WideButton(props: { label: string; filled: boolean; enabled: boolean; testId: string; onTap: () => void }) {
@@ -46,22 +46,16 @@ function TermsDialog({ chinese, close }: { chinese: boolean; close: (answer: Ter
         {chinese ? 'AI服务条款' : t('AI_TERMS_OF_SERVICE')}
       </Typography>
       <Box sx={{ px: '20px' }}>
-        <Box
-          data-testid="ai-terms-text"
+        <AiTermsBox
+          chinese={chinese}
+          testId="ai-terms-text"
           sx={{
             width: tablet ? 500 : 287,
             maxWidth: 'calc(100vw - 88px)',
             height: tablet ? 400 : 264,
             maxHeight: '45vh',
-            overflowY: 'auto',
-            whiteSpace: 'pre-wrap',
-            fontSize: tablet ? 16 : 14,
-            lineHeight: 1.5,
-            color: colors.textMain,
           }}
-        >
-          {aiTermsText(chinese)}
-        </Box>
+        />
       </Box>
       <Box sx={{ height: 15 }} />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', px: '20px' }}>

@@ -15,6 +15,7 @@ import { NoEmojiTextInputFormatter, textValue } from '../../../widgets/custom/te
 import { SelectedBadge, StyleCover } from '../widgets/style_cell_parts';
 import { AI_VIEW_UPDATE_ID, AiPaintingController, AiResultMode, PROMPT_MAX_LENGTH } from './ai_painting_controller';
 import { appNavigator } from '../../../foundation/navigation/app_navigator';
+import { lineClamp } from '../../../widgets/custom/line_clamp';
 
 const t = (key: string) => LocaleManager.translate(key);
 const noEmoji = new NoEmojiTextInputFormatter();
@@ -177,10 +178,7 @@ const Inspirations = observer(function Inspirations({ c }: { c: AiPaintingContro
           flex: 1,
           fontSize: textSize(14),
           color: colors.link,
-          display: '-webkit-box',
-          WebkitLineClamp: 4,
-          WebkitBoxOrient: 'vertical',
-          overflow: 'hidden',
+          ...lineClamp(4),
         }}
       >
         {c.inspirations.map((text, i) => (

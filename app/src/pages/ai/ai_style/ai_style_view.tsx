@@ -17,6 +17,7 @@ import { AiPaintingController } from '../ai_painting/ai_painting_controller';
 import { AIInfoManager } from '../helper/ai_info_manager';
 import type { AIStyleItem } from '../model/ai_style_models';
 import { AI_STYLE_UPDATE_ID, AiStyleController, type StyleTabController } from './ai_style_controller';
+import { lineClamp } from '../../../widgets/custom/line_clamp';
 
 const t = (key: string) => LocaleManager.translate(key);
 
@@ -91,10 +92,7 @@ const StyleCell = observer(function StyleCell(props: {
           fontSize: ScreenLayout.isTablet ? 14 : 12,
           textAlign: 'center',
           color: chosen ? colors.primary : colors.textMain,
-          display: '-webkit-box',
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: 'vertical',
-          overflow: 'hidden',
+          ...lineClamp(2),
         }}
       >
         {item.name ?? ''}

@@ -22,6 +22,7 @@ import {
   UPDATE_OFFSET,
 } from './contour_offset_controller';
 import { ConfirmMark } from '../../../widgets/custom/confirm_mark';
+import { lineClamp } from '../../../widgets/custom/line_clamp';
 
 /** Tag of the sheet or popup holding the offset panel. */
 export const OFFSET_PANEL_TAG = 'contour_offset_panel';
@@ -52,10 +53,7 @@ function CornerOption({ label, on, onTap, testId }: { label: string; on: boolean
         sx={{
           fontSize: 14,
           color: colors.textMain,
-          display: '-webkit-box',
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: 'vertical',
-          overflow: 'hidden',
+          ...lineClamp(2),
         }}
       >
         {label}

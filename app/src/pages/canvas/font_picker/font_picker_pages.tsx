@@ -21,6 +21,7 @@ import {
 } from './font_picker_controller';
 import { fontPorts } from './font_picker_ports';
 import { FontSystemController } from './font_system_controller';
+import { lineClamp } from '../../../widgets/custom/line_clamp';
 
 const t = (key: string) => LocaleManager.translate(key);
 
@@ -57,10 +58,7 @@ function FontName({
         fontFamily: muted ? undefined : `"${(font.family ?? font.fontName ?? '').replace(/"/g, '')}", sans-serif`,
         fontSize: size,
         color: muted ? 'text.secondary' : 'text.primary',
-        display: '-webkit-box',
-        WebkitLineClamp: 2,
-        WebkitBoxOrient: 'vertical',
-        overflow: 'hidden',
+        ...lineClamp(2),
         wordBreak: 'break-all',
       }}
     >

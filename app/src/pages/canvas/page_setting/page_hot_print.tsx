@@ -1,4 +1,4 @@
-import { Box, ButtonBase, Divider, Typography } from '@mui/material';
+import { Box, ButtonBase, Divider, Typography, type SxProps } from '@mui/material';
 import { MachineType } from '@ombrix/machine_link_base';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
@@ -11,6 +11,8 @@ import { IconFontGlyph, IconFontIcons } from '../../../widgets/custom/icon_font_
 import { browserRasterize } from '../page_hot_print/browser_rasterize';
 import { HOT_PRINT_PAGE, PageHotPrintController } from '../page_hot_print/page_hot_print_controller';
 import { useBarController } from '../tool_bar/use_bar_controller';
+import { lineClamp } from '../../../widgets/custom/line_clamp';
+import { CENTRED_LAYER } from '../../../widgets/custom/centred_layer';
 
 export interface PageHotPrintProps {
   onClose: () => void;
@@ -52,10 +54,7 @@ function TipRow({ tipKey, pad }: { tipKey: string; pad: boolean }) {
           fontSize: 14,
           flex: pad ? 'initial' : 1,
           maxWidth: pad ? 400 : undefined,
-          display: '-webkit-box',
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: 'vertical',
-          overflow: 'hidden',
+          ...lineClamp(2),
         }}
       >
         {t(tipKey)}
@@ -78,11 +77,7 @@ function HeaderTitle() {
   return (
     <Box
       sx={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
+        ...CENTRED_LAYER,
         pointerEvents: 'none',
       }}
     >
@@ -161,34 +156,45 @@ function useHotPrintParts(
   };
 }
 
-/** The phone sheet: close and print icons in the header, the preview below the tip. */
-const PhoneHotPrint = observer(function PhoneHotPrint({
-  controller,
-  tip,
-  notice,
-  printedNote,
-  image,
-  print,
-  close,
-  width,
-}: HotPrintParts) {
+/** The sheet or dialog of the page in the brand's colours, its parts in a column. */
+function HotPrintFrame({ layout, sx, children }: { layout: Layout; sx: SxProps; children: ReactNode }) {
   const colors = useBrandColors();
-  const screenHeight = ScreenLayout.height || window.innerHeight;
-  const previewHeight = 0.4 * screenHeight;
   return (
     <Box
       data-testid="page-hot-print"
-      data-layout="phone"
+      data-layout={layout}
       sx={{
-        width,
         maxWidth: '100vw',
         bgcolor: colors.css(19),
         color: colors.css(31),
-        borderRadius: '12px 12px 0 0',
         display: 'flex',
         flexDirection: 'column',
+        ...sx,
       }}
     >
+      {children}
+    </Box>
+  );
+}
+
+/** The box of the preview, the picture centred in it. */
+function PreviewBox({ sx, children }: { sx: SxProps; children: ReactNode }) {
+  return (
+    <Box
+      data-testid="page-hot-print-preview-box"
+      sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', ...sx }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+/** The phone sheet: close and print icons in the header, the preview below the tip. */
+const PhoneHotPrint = observer(function PhoneHotPrint(p: HotPrintParts) {
+  const screenHeight = ScreenLayout.height || window.innerHeight;
+  const previewHeight = 0.4 * screenHeight;
+  return (
+    <HotPrintFrame layout="phone" sx={{ width: p.width, borderRadius: '12px 12px 0 0' }}>
       <Box
         sx={{
           position: 'relative',
@@ -199,61 +205,30 @@ const PhoneHotPrint = observer(function PhoneHotPrint({
           px: 0.5,
         }}
       >
-        <HeaderIcon path="assets/svgs/filter_close.svg" size={22} testId="page-hot-print-close" onTap={close} />
+        <HeaderIcon path="assets/svgs/filter_close.svg" size={22} testId="page-hot-print-close" onTap={p.close} />
         <HeaderTitle />
-        <HeaderIcon path="assets/svgs/printer.svg" size={24} testId="page-hot-print-print" onTap={print} />
+        <HeaderIcon path="assets/svgs/printer.svg" size={24} testId="page-hot-print-print" onTap={p.print} />
       </Box>
       <Divider sx={{ borderBottomWidth: 0.5 }} />
-      {tip && <TipRow tipKey={tip} pad={false} />}
-      {notice}
-      {printedNote}
-      <Box
-        data-testid="page-hot-print-preview-box"
-        sx={{
-          display: 'flex',
-          justifyContent: 'center',
-          alignItems: 'center',
-          minHeight: controller.previewSvg ? undefined : previewHeight,
-          mt: 1,
-        }}
-      >
-        {controller.isPortrait
-          ? image({ height: previewHeight, maxWidth: 'calc(100vw - 10px)' })
-          : image({ width: 'calc(100vw - 10px)' })}
-      </Box>
+      {p.tip && <TipRow tipKey={p.tip} pad={false} />}
+      {p.notice}
+      {p.printedNote}
+      <PreviewBox sx={{ minHeight: p.controller.previewSvg ? undefined : previewHeight, mt: 1 }}>
+        {p.controller.isPortrait
+          ? p.image({ height: previewHeight, maxWidth: 'calc(100vw - 10px)' })
+          : p.image({ width: 'calc(100vw - 10px)' })}
+      </PreviewBox>
       <Box sx={{ height: 30, flex: 'none' }} />
-    </Box>
+    </HotPrintFrame>
   );
 });
 
 /** The tablet dialog: a close icon in the header, the print button below the preview. */
-const PadHotPrint = observer(function PadHotPrint({
-  tip,
-  notice,
-  printedNote,
-  image,
-  print,
-  close,
-  width,
-  height,
-}: HotPrintParts) {
-  const colors = useBrandColors();
+const PadHotPrint = observer(function PadHotPrint(p: HotPrintParts) {
   return (
-    <Box
-      data-testid="page-hot-print"
-      data-layout="pad"
-      sx={{
-        width,
-        height,
-        maxWidth: '100vw',
-        boxSizing: 'border-box',
-        bgcolor: colors.css(19),
-        color: colors.css(31),
-        borderRadius: '12px',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-      }}
+    <HotPrintFrame
+      layout="pad"
+      sx={{ width: p.width, height: p.height, boxSizing: 'border-box', borderRadius: '12px', alignItems: 'center' }}
     >
       <Box sx={{ height: 8, flex: 'none' }} />
       <Box
@@ -269,31 +244,20 @@ const PadHotPrint = observer(function PadHotPrint({
         }}
       >
         <HeaderTitle />
-        <HeaderIcon path="assets/svgs/filter_close.svg" size={20} testId="page-hot-print-close" onTap={close} />
+        <HeaderIcon path="assets/svgs/filter_close.svg" size={20} testId="page-hot-print-close" onTap={p.close} />
       </Box>
-      {tip && <TipRow tipKey={tip} pad />}
-      {notice}
+      {p.tip && <TipRow tipKey={p.tip} pad />}
+      {p.notice}
       <Box sx={{ height: 30, flex: 'none' }} />
-      <Box
-        data-testid="page-hot-print-preview-box"
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          width: '100%',
-          display: 'flex',
-          justifyContent: 'center',
-          alignItems: 'center',
-          overflow: 'hidden',
-        }}
-      >
-        {image({ height: '100%', width: 'auto', maxWidth: '100%', minHeight: 0 })}
-      </Box>
-      {printedNote}
+      <PreviewBox sx={{ flex: 1, minHeight: 0, width: '100%', overflow: 'hidden' }}>
+        {p.image({ height: '100%', width: 'auto', maxWidth: '100%', minHeight: 0 })}
+      </PreviewBox>
+      {p.printedNote}
       <Box sx={{ width: 260, mt: 1, flex: 'none' }}>
-        <CommonShapeButton label={t('PRINT')} height={50} onTap={print} testId="page-hot-print-print" />
+        <CommonShapeButton label={t('PRINT')} height={50} onTap={p.print} testId="page-hot-print-print" />
       </Box>
       <Box sx={{ height: 16, flex: 'none' }} />
-    </Box>
+    </HotPrintFrame>
   );
 });
 

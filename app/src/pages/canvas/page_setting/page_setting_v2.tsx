@@ -349,6 +349,13 @@ const CutTypeRow = observer(function CutTypeRow({ controller }: { controller: Pa
 });
 
 /** A row with one typed size (length, width, height) that is checked when the field loses focus. */
+/** The text field of each size the page edits. */
+const SIZE_FIELDS: Record<'cutPad' | 'width' | 'height', (c: PageSettingControllerV2) => SizeField> = {
+  cutPad: (c) => c.cutPadSizeTextEditingController,
+  width: (c) => c.widthTextEditingController,
+  height: (c) => c.heightTextEditingController,
+};
+
 function SizeRow({
   controller,
   label,
@@ -501,6 +508,18 @@ const SettingsBody = observer(function SettingsBody({
   const v2 = kind === MachineType.cuttingV2 || kind === MachineType.cuttingV2TP;
   const special = isSpecialCut(controller);
   const typed = () => setTyped((v) => v + 1);
+  /** The row of one size field, its test ids after "page-setting-". */
+  const sizeRow = (label: string, rowId: string, inputId: string, which: 'cutPad' | 'width' | 'height') => (
+    <SizeRow
+      controller={controller}
+      label={label}
+      testId={`page-setting-${rowId}`}
+      inputTestId={`page-setting-${inputId}`}
+      field={SIZE_FIELDS[which](controller)}
+      which={which}
+      onTyped={typed}
+    />
+  );
   return (
     <Box>
       <Row
@@ -517,37 +536,11 @@ const SettingsBody = observer(function SettingsBody({
         />
       </Row>
       {v2 && chosen && <CutTypeRow controller={controller} />}
-      {special && (
-        <SizeRow
-          controller={controller}
-          label="CUSTOM_LENGTH"
-          testId="page-setting-custom-length"
-          inputTestId="page-setting-length-input"
-          field={controller.cutPadSizeTextEditingController}
-          which="cutPad"
-          onTyped={typed}
-        />
-      )}
+      {special && sizeRow('CUSTOM_LENGTH', 'custom-length', 'length-input', 'cutPad')}
       {kind === MachineType.dtfV3 && chosen && (
         <>
-          <SizeRow
-            controller={controller}
-            label="WIDTH"
-            testId="page-setting-dtf-width"
-            inputTestId="page-setting-width-input"
-            field={controller.widthTextEditingController}
-            which="width"
-            onTyped={typed}
-          />
-          <SizeRow
-            controller={controller}
-            label="HEIGHT"
-            testId="page-setting-dtf-height"
-            inputTestId="page-setting-height-input"
-            field={controller.heightTextEditingController}
-            which="height"
-            onTyped={typed}
-          />
+          {sizeRow('WIDTH', 'dtf-width', 'width-input', 'width')}
+          {sizeRow('HEIGHT', 'dtf-height', 'height-input', 'height')}
         </>
       )}
       <PickerRows controller={controller} openMenu={openMenu} />

@@ -13,6 +13,7 @@ import {
 } from './pixel_beads_design_controller';
 import { PixelThumbnailPainter } from './pixel_preview_painters';
 import type { ColorCard } from './pixel_beads_data';
+import { lineClamp } from '../../../widgets/custom/line_clamp';
 
 const t = (key: string) => LocaleManager.translate(key);
 
@@ -115,10 +116,7 @@ function LayerRow({
               flex: 1,
               fontSize: 14,
               color: colors.textMain,
-              display: '-webkit-box',
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
+              ...lineClamp(2),
             }}
           >
             {title}

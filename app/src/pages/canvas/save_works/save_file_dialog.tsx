@@ -9,6 +9,7 @@ import { useKitColors, type KitColors } from '../../../widgets/custom/kit_colors
 import { dismissToast, showBusyIndicator, showErrorToast, showToast } from '../../../widgets/loading/toast_center';
 import type { ProductInfo, SaveDialogFolderPort, SaveFileDialogState } from './save_file_dialog_state';
 import { ConfirmMark } from '../../../widgets/custom/confirm_mark';
+import { lineClamp } from '../../../widgets/custom/line_clamp';
 
 /** Longest work or folder name the fields take. */
 const MAX_NAME = 80;
@@ -315,10 +316,7 @@ const FolderList = observer(function FolderList({ state }: { state: SaveFileDial
                 flex: 1,
                 textAlign: 'left',
                 fontSize: 14,
-                display: '-webkit-box',
-                WebkitLineClamp: 2,
-                WebkitBoxOrient: 'vertical',
-                overflow: 'hidden',
+                ...lineClamp(2),
                 wordBreak: 'break-all',
               }}
             >

@@ -7,6 +7,7 @@ import { AssetSvg } from '../../../widgets/custom/asset_svg';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { useBarController } from '../tool_bar/use_bar_controller';
 import { MAIN_PAINTER, ShapeLayoutController, type ShapeInserter, type ShapeTabPage } from './shape_layout_controller';
+import { lineClamp } from '../../../widgets/custom/line_clamp';
 
 export interface ShapeLayoutProps {
   inserter: ShapeInserter;
@@ -117,10 +118,7 @@ function ShapeGrid({
                 color: colors.textSecondary,
                 textAlign: 'center',
                 width: side,
-                display: '-webkit-box',
-                WebkitLineClamp: 2,
-                WebkitBoxOrient: 'vertical',
-                overflow: 'hidden',
+                ...lineClamp(2),
               }}
             >
               {shape.name}

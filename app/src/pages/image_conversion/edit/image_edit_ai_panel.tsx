@@ -18,6 +18,7 @@ import {
   UPDATE_ID_STYLES,
   type ImageEditController,
 } from './image_edit_controller';
+import { lineClamp } from '../../../widgets/custom/line_clamp';
 
 const t = (key: string) => LocaleManager.translate(key);
 
@@ -175,10 +176,7 @@ export const ImageEditAiStylePanel = observer(function ImageEditAiStylePanel({ c
                     width: 75,
                     fontSize: 12,
                     textAlign: 'center',
-                    display: '-webkit-box',
-                    WebkitLineClamp: 2,
-                    WebkitBoxOrient: 'vertical',
-                    overflow: 'hidden',
+                    ...lineClamp(2),
                   }}
                 >
                   {item.name ?? ''}

@@ -7,6 +7,7 @@ import { logDebug } from '../../../foundation/logger/log';
 import type { EditImageInfo } from './edit_image_info';
 import { EraserStroke, strokeSegments, type EraserSegment } from './eraser_stroke';
 import { EDIT_IMAGE_PAGE_ID, type ImageEditController } from './image_edit_controller';
+import { CENTRED_LAYER } from '../../../widgets/custom/centred_layer';
 
 /** The MIME type of encoded picture bytes, by their first bytes. */
 function mimeOf(bytes: Uint8Array): string {
@@ -142,11 +143,7 @@ export function ZoomableInteractiveViewer({
     >
       <Box
         sx={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
+          ...CENTRED_LAYER,
           transform: `translate(${m.tx}px, ${m.ty}px) scale(${m.s})`,
           transformOrigin: 'center',
         }}

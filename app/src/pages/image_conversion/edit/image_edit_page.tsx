@@ -24,6 +24,7 @@ import {
   UPDATE_ID_TOP_BUTTON,
 } from './image_edit_controller';
 import { ImageEditToolPanel, ImageEditToolStrip, toolPanelShown } from './image_edit_tools';
+import { lineClamp } from '../../../widgets/custom/line_clamp';
 
 const t = (key: string) => LocaleManager.translate(key);
 const PRIMARY = '#1f8fff';
@@ -157,10 +158,7 @@ export function ImageProcessingSelectionWidget({
                 textAlign: 'center',
                 mt: '4px',
                 color: tab.select ? PRIMARY : colors.textMain,
-                display: '-webkit-box',
-                WebkitLineClamp: 3,
-                WebkitBoxOrient: 'vertical',
-                overflow: 'hidden',
+                ...lineClamp(3),
               }}
             >
               {tab.title}

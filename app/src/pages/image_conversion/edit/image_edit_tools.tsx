@@ -19,6 +19,7 @@ import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { EDIT_IMAGE_PAGE_ID, type ImageEditController } from './image_edit_controller';
 import { showImageCropDialog } from './image_crop_page';
 import { NEW_BADGE_GRADIENT } from '../../../theme/accent_colors';
+import { lineClamp } from '../../../widgets/custom/line_clamp';
 
 const t = (key: string) => LocaleManager.translate(key);
 const ACCENT = '#1f8fff';
@@ -87,10 +88,7 @@ function ToolButtonBody({ entry }: { entry: ToolEntry }) {
           fontSize: 12 + bump,
           lineHeight: 1.2,
           textAlign: 'center',
-          display: '-webkit-box',
-          WebkitLineClamp: 4,
-          WebkitBoxOrient: 'vertical',
-          overflow: 'hidden',
+          ...lineClamp(4),
         }}
       >
         {t(entry.key)}

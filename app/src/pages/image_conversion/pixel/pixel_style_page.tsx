@@ -26,6 +26,7 @@ import {
   sameSpec,
   type PanelSpec,
 } from './pixel_style_controller';
+import { lineClamp } from '../../../widgets/custom/line_clamp';
 
 const t = (key: string) => LocaleManager.translate(key);
 const ACCENT = '#1f8fff';
@@ -252,10 +253,7 @@ function ResultThumb(props: {
           fontSize: 12,
           textAlign: 'center',
           color: props.textColor,
-          display: '-webkit-box',
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: 'vertical',
-          overflow: 'hidden',
+          ...lineClamp(2),
         }}
       >
         {props.caption}

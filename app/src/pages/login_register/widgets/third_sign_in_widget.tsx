@@ -4,6 +4,7 @@ import { Edition } from '../../../core/user/edition';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { AssetSvg } from '../../../widgets/custom/asset_svg';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
+import { lineClamp } from '../../../widgets/custom/line_clamp';
 
 /** "Or sign in with" and the Google button; nothing in the China edition. */
 export const ThirdSignInWidget = observer(function ThirdSignInWidget({ onGoogleTap }: { onGoogleTap: () => void }) {
@@ -22,10 +23,7 @@ export const ThirdSignInWidget = observer(function ThirdSignInWidget({ onGoogleT
             mx: '8px',
             fontSize: 14,
             color: colors.textHint,
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
+            ...lineClamp(2),
             textAlign: 'center',
           }}
         >

@@ -25,15 +25,12 @@ import {
   INSPIRE_IMAGE_INDEX_UPDATE_ID,
   MaterialInspireDetailController,
 } from './material_inspire_detail_controller';
+import { CENTRED_LAYER } from '../../../widgets/custom/centred_layer';
 
 const t = (key: string) => LocaleManager.translate(key);
 /** A network picture filling its grid cell, kept whole. */
 const FILL_PICTURE = {
-  position: 'absolute',
-  inset: 0,
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
+  ...CENTRED_LAYER,
   '& img': { width: '100%', height: '100%', objectFit: 'contain' },
 } as const;
 /** A material of this kind has a detail page of its own. */

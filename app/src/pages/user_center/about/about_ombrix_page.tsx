@@ -1,5 +1,5 @@
 import { AppRoutes } from '../../../foundation/navigation/app_routes';
-import { Box, ButtonBase, Typography } from '@mui/material';
+import { Box, Typography } from '@mui/material';
 import { bindingOf } from '@ombrix/state';
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactNode } from 'react';
@@ -18,6 +18,7 @@ import { showToast } from '../../../widgets/loading/toast_center';
 import { ABOUT_VERSION_UPDATE_ID, AboutOmbrixController } from './about_ombrix_controller';
 import { showOpenSourceLicenses } from './open_source_licenses_page';
 import { VersionTapCounter } from './version_tap_counter';
+import { CardListRow } from '../card_list_row';
 
 const t = (key: string) => LocaleManager.translate(key);
 
@@ -72,24 +73,17 @@ function CardRow({
 }) {
   const colors = useKitColors();
   return (
-    <ButtonBase
-      data-testid={`about-row-${index}`}
-      onClick={() => {
+    <CardListRow
+      testId={`about-row-${index}`}
+      last={last}
+      onTap={() => {
         debugPrint('Tapped row ' + index);
         onTap();
-      }}
-      sx={{
-        width: '100%',
-        display: 'flex',
-        alignItems: 'center',
-        py: '16px',
-        borderBottom: last ? 'none' : `0.5px solid ${colors.separator}`,
-        textAlign: 'left',
       }}
     >
       <Typography sx={{ flex: 1, fontSize: 15, color: colors.textMain }}>{label}</Typography>
       {trailing}
-    </ButtonBase>
+    </CardListRow>
   );
 }
 

@@ -1,5 +1,6 @@
-import { Box, ButtonBase, Typography } from '@mui/material';
+import { Box, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
+import { CardListRow } from '../card_list_row';
 import { observer } from 'mobx-react-lite';
 import { bindingOf, type RouteEntry } from '@ombrix/state';
 import { Edition } from '../../../core/user/edition';
@@ -57,18 +58,7 @@ function SettingRow({
 }) {
   const colors = useKitColors();
   return (
-    <ButtonBase
-      data-testid={`setting-row-${item.type}`}
-      onClick={onTap}
-      sx={{
-        width: '100%',
-        display: 'flex',
-        alignItems: 'center',
-        py: '16px',
-        borderBottom: last ? 'none' : `0.5px solid ${colors.separator}`,
-        textAlign: 'left',
-      }}
-    >
+    <CardListRow testId={`setting-row-${item.type}`} last={last} onTap={onTap}>
       {item.avatar && (
         <Box sx={{ mr: tablet ? '12px' : '8px' }}>
           <Avatar avatar={item.avatar} />
@@ -78,7 +68,7 @@ function SettingRow({
         {item.title}
       </Typography>
       <AssetSvg path="assets/images/personalCenter/setting_arrow_right.svg" width={12} height={12} />
-    </ButtonBase>
+    </CardListRow>
   );
 }
 

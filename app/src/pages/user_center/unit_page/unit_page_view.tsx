@@ -11,6 +11,7 @@ import { AssetSvg } from '../../../widgets/custom/asset_svg';
 import { OmbrixLoadingWidget } from '../../../widgets/loading/ombrix_loading_widget';
 import { UNIT_PAGE_UPDATE_ID, UnitPageController } from './unit_page_controller';
 import { UNIT_PAGE_CONTROLLER_TAG } from '../../../foundation/navigation/page_keys';
+import { CENTRED_LAYER } from '../../../widgets/custom/centred_layer';
 
 export { UNIT_PAGE_CONTROLLER_TAG };
 
@@ -106,11 +107,7 @@ export const UnitPageView = observer(function UnitPageView({ entry }: { entry: R
             <Box
               data-testid="unit-page-loading"
               sx={{
-                position: 'absolute',
-                inset: 0,
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
+                ...CENTRED_LAYER,
                 bgcolor: 'transparent',
               }}
             >

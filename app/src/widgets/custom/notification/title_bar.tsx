@@ -7,6 +7,7 @@ import { LocaleManager } from '../../../localization/locale_manager';
 import { UpdateBuilder } from '../../base_stateful_widget';
 import { AssetSvg } from '../asset_svg';
 import { GLOBAL_NOTIFICATION_UPDATE_ID } from './global_notification';
+import { lineClamp } from '../line_clamp';
 
 /** How long the notice stays before it hides by itself. */
 export const TITLE_BAR_VISIBLE_MS = 5000;
@@ -89,10 +90,7 @@ export function TitleBar({ text }: { text?: string }) {
                 fontSize: 13,
                 lineHeight: 1.4,
                 color: '#E53935',
-                display: '-webkit-box',
-                WebkitLineClamp: 3,
-                WebkitBoxOrient: 'vertical',
-                overflow: 'hidden',
+                ...lineClamp(3),
               }}
             >
               {text ?? LocaleManager.translate(DTF_COLOUR_NOTICE)}

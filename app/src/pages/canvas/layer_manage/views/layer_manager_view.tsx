@@ -25,6 +25,7 @@ import {
   layerDisplayName,
   type LayerTreeEntry,
 } from '../controllers/layer_manage_controller';
+import { lineClamp } from '../../../../widgets/custom/line_clamp';
 
 const t = (key: string) => LocaleManager.translate(key);
 
@@ -230,10 +231,7 @@ export const LayerManagerView = observer(function LayerManagerView({
                       sx={{
                         fontSize: ScreenLayout.isTablet ? 14 : 12,
                         color: tint,
-                        display: '-webkit-box',
-                        WebkitLineClamp: 4,
-                        WebkitBoxOrient: 'vertical',
-                        overflow: 'hidden',
+                        ...lineClamp(4),
                       }}
                     >
                       {t(item.label)}
@@ -399,10 +397,7 @@ function LayerRow({
             <Typography
               sx={{
                 fontSize: 14,
-                display: '-webkit-box',
-                WebkitLineClamp: 2,
-                WebkitBoxOrient: 'vertical',
-                overflow: 'hidden',
+                ...lineClamp(2),
                 wordBreak: 'break-all',
               }}
             >

@@ -1,6 +1,7 @@
 import { Box, Typography } from '@mui/material';
 import { useKitColors } from '../../../../widgets/custom/kit_colors';
 import { CircularProgressPainter } from './circular_progress_painter';
+import { CENTRED_LAYER } from '../../../../widgets/custom/centred_layer';
 
 /**
  * The whole per cent of a progress from 0 to 1, cut (not rounded) to an integer.
@@ -27,11 +28,7 @@ export function CircularProgressWidget({ progress }: { progress: number }) {
       <Typography
         data-testid="progress-text"
         sx={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
+          ...CENTRED_LAYER,
           fontSize: 36,
           fontWeight: 700,
           color: colors.textMain,

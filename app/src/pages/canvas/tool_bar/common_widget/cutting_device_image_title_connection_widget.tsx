@@ -9,6 +9,7 @@ import { useKitColors } from '../../../../widgets/custom/kit_colors';
 import type { TooltipController } from '../../../../widgets/custom/tooltip_controller';
 import { DeviceConnectionStatusWidget } from './device_connection_status_widget';
 import { webAddress } from '../../../../utils/web_address';
+import { lineClamp } from '../../../../widgets/custom/line_clamp';
 
 const LOADING_IMAGE = 'assets/images/cuttingMachine/device_loading_default.png';
 
@@ -129,10 +130,7 @@ export const CuttingDeviceImageTitleConnectionWidget = observer(function Cutting
           sx={{
             fontSize: 15,
             color: colors.textMain,
-            display: '-webkit-box',
-            WebkitLineClamp: 4,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
+            ...lineClamp(4),
             wordBreak: 'break-word',
           }}
         >

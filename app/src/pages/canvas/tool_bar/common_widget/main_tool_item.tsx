@@ -9,6 +9,7 @@ import { useKitColors } from '../../../../widgets/custom/kit_colors';
 import { mainToolBarIcon, mainToolBarLabel } from '../helper/main_tool_bar_action';
 import type { TapDetails } from '../helper/tap_details';
 import { toolItemTapDown } from './keyboard_guard';
+import { lineClamp } from '../../../../widgets/custom/line_clamp';
 
 /** Grey of items that cannot be used. */
 export const DISABLED_ITEM_GREY = '#777B82';
@@ -48,10 +49,7 @@ function screenWidth(): number {
 const TWO_LINES = {
   lineHeight: 1.2,
   textAlign: 'center',
-  display: '-webkit-box',
-  WebkitLineClamp: 2,
-  WebkitBoxOrient: 'vertical',
-  overflow: 'hidden',
+  ...lineClamp(2),
 } as const;
 
 /**

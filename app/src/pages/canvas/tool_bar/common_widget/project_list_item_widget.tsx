@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { useKitColors } from '../../../../widgets/custom/kit_colors';
 import { webAddress } from '../../../../utils/web_address';
+import { lineClamp } from '../../../../widgets/custom/line_clamp';
 
 /** What the tile shows of one of a user's published works. */
 export interface ProjectWorksItem {
@@ -46,10 +47,7 @@ function MaterialItemTile({ item }: { item: ProjectWorksItem }) {
           fontSize: 14,
           color: colors.textMain,
           textAlign: 'left',
-          display: '-webkit-box',
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: 'vertical',
-          overflow: 'hidden',
+          ...lineClamp(2),
           wordBreak: 'break-word',
         }}
       >

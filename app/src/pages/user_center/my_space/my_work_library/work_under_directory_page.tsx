@@ -10,6 +10,7 @@ import { webAddress } from '../../../../utils/web_address';
 import { BaseStatefulWidget } from '../../../../widgets/base_stateful_widget';
 import { useKitColors } from '../../../../widgets/custom/kit_colors';
 import { LibraryHeaderBar } from '../utils/library_header_bar';
+import { workItemFrameSx } from '../utils/work_item_frame';
 import { showFileMoreSheet, showFolderActionSheet } from '../utils/my_space_sheets';
 import { AssetSvg } from '../../../../widgets/custom/asset_svg';
 import { LocaleManager } from '../../../../localization/locale_manager';
@@ -127,25 +128,7 @@ function FolderItem({
       data-testid="folder-item"
       data-selected={controller.selectMode ? item.isSelected : undefined}
       onClick={onTap}
-      sx={
-        grid
-          ? {
-              position: 'relative',
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'stretch',
-              borderRadius: 1,
-              overflow: 'hidden',
-              bgcolor: colors.surface,
-            }
-          : {
-              display: 'flex',
-              gap: 1.5,
-              height: 52,
-              justifyContent: 'flex-start',
-              borderBottom: `0.5px solid ${colors.separator}`,
-            }
-      }
+      sx={workItemFrameSx(colors, grid)}
     >
       {controller.selectMode && (
         <Box

@@ -1,5 +1,7 @@
 import { isMap } from '../../../../api/response_result_model';
 import { DecodeError } from '../../../../api/service_json';
+import type { JsonMap } from '../../../../common/json_fields';
+import { field, objectCodec } from '../../../../common/record_codec';
 
 /** One item of the recycle bin: a work or a folder the user deleted. */
 export interface UserSpaceTrashListModel {
@@ -19,42 +21,45 @@ export interface UserSpaceTrashListModel {
   spaceType?: number;
 }
 
-const TEXT_KEYS = ['id', 'parentId', 'userId', 'name', 'updateTime', 'coverPicPath'] as const;
-const INT_KEYS = ['fileSize', 'mixedType', 'spaceType'] as const;
+/** A text of a bin item; absent or null is none, another type fails the read. */
+function binText(json: JsonMap, key: string): string | undefined {
+  const value = json[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'string') throw new DecodeError(`"${key}" of a bin item is not a text`);
+  return value;
+}
+
+/** An integer of a bin item; absent or null is none, another value fails the read. */
+function binInt(json: JsonMap, key: string): number | undefined {
+  const value = json[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'number' || !Number.isInteger(value))
+    throw new DecodeError(`"${key}" of a bin item is not an integer`);
+  return value;
+}
+
+/** The keys in the service's order; absent values are written as null. */
+const trashItemCodec = objectCodec<UserSpaceTrashListModel>({
+  id: field(binText),
+  parentId: field(binText),
+  userId: field(binText),
+  name: field(binText),
+  fileSize: field(binInt),
+  updateTime: field(binText),
+  mixedType: field(binInt),
+  coverPicPath: field(binText),
+  spaceType: field(binInt),
+});
 
 /** Reads one bin item; every key may be absent or null, a present value of another type fails the read. */
 export function trashListModelFromJson(json: unknown): UserSpaceTrashListModel {
   if (!isMap(json)) throw new DecodeError('a bin item is not a JSON object');
-  const model: UserSpaceTrashListModel = {};
-  for (const key of TEXT_KEYS) {
-    const value = json[key];
-    if (value === undefined || value === null) continue;
-    if (typeof value !== 'string') throw new DecodeError(`"${key}" of a bin item is not a text`);
-    model[key] = value;
-  }
-  for (const key of INT_KEYS) {
-    const value = json[key];
-    if (value === undefined || value === null) continue;
-    if (typeof value !== 'number' || !Number.isInteger(value))
-      throw new DecodeError(`"${key}" of a bin item is not an integer`);
-    model[key] = value;
-  }
-  return model;
+  return trashItemCodec.read(json);
 }
 
 /** The bin item as a map, keys in the service's order, absent values as null. */
 export function trashListModelToJson(model: UserSpaceTrashListModel): Record<string, unknown> {
-  return {
-    id: model.id ?? null,
-    parentId: model.parentId ?? null,
-    userId: model.userId ?? null,
-    name: model.name ?? null,
-    fileSize: model.fileSize ?? null,
-    updateTime: model.updateTime ?? null,
-    mixedType: model.mixedType ?? null,
-    coverPicPath: model.coverPicPath ?? null,
-    spaceType: model.spaceType ?? null,
-  };
+  return trashItemCodec.write(model);
 }
 
 /** A bin answer read as a plain map: "code" "200" in its text form and "success" true. */

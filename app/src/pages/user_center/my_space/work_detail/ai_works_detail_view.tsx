@@ -4,7 +4,7 @@ import { BaseController } from '../../../../common/base_controller';
 import { MySpaceFromType } from '../../../../common/enum_names/user_space_enums';
 import { ScreenLayout } from '../../../../common/screen_layout';
 import { LocaleManager } from '../../../../localization/locale_manager';
-import { webAddress } from '../../../../utils/web_address';
+import { WebPicture } from '../../../../widgets/custom/web_picture';
 import { BaseStatefulWidget } from '../../../../widgets/base_stateful_widget';
 import { useKitColors } from '../../../../widgets/custom/kit_colors';
 import { openAiImage } from '../utils/my_space_operation_utils';
@@ -76,7 +76,6 @@ export function AIWorksDetailView({ entry }: { entry: RouteEntry<unknown> }) {
       useStatusViews={false}
       title={LocaleManager.translate('PROJECT_DETAILS')}
       buildPage={(c) => {
-        const address = webAddress(c.coverPicPath);
         return (
           <Box
             data-testid="ai-works-detail"
@@ -101,15 +100,7 @@ export function AIWorksDetailView({ entry }: { entry: RouteEntry<unknown> }) {
                   flexShrink: 0,
                 }}
               >
-                {address ? (
-                  <Box
-                    component="img"
-                    src={address}
-                    alt=""
-                    draggable={false}
-                    sx={{ width: '100%', height: '100%', objectFit: 'cover' }}
-                  />
-                ) : null}
+                <WebPicture url={c.coverPicPath} sx={{ width: '100%', height: '100%', objectFit: 'cover' }} />
               </Box>
             </Box>
             <Box

@@ -5,7 +5,7 @@ import { InspireReviewStatus } from '../../../../common/enum_names/user_space_en
 import { ScreenLayout } from '../../../../common/screen_layout';
 import { openCommunityLink } from '../../../../foundation/navigation/community_link';
 import { LocaleManager } from '../../../../localization/locale_manager';
-import { webAddress } from '../../../../utils/web_address';
+import { WebPicture } from '../../../../widgets/custom/web_picture';
 import { BaseStatefulWidget, LoadFailedView, UpdateBuilder } from '../../../../widgets/base_stateful_widget';
 import { AssetSvg } from '../../../../widgets/custom/asset_svg';
 import { useKitColors } from '../../../../widgets/custom/kit_colors';
@@ -103,7 +103,6 @@ function Carousel({ controller, height }: { controller: WorksDetailController; h
         }}
       >
         {pages.map((src, i) => {
-          const address = webAddress(src);
           return (
             <Box
               key={i}
@@ -117,15 +116,7 @@ function Carousel({ controller, height }: { controller: WorksDetailController; h
                 justifyContent: 'center',
               }}
             >
-              {address ? (
-                <Box
-                  component="img"
-                  src={address}
-                  alt=""
-                  draggable={false}
-                  sx={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain' }}
-                />
-              ) : null}
+              <WebPicture url={src} sx={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain' }} />
             </Box>
           );
         })}

@@ -1,7 +1,7 @@
 import { AppRoutes, aiWorksDetailRoute, worksDetailRoute } from '../../../../foundation/navigation/app_routes';
-import { Box, ButtonBase, Skeleton, Typography } from '@mui/material';
+import { Box, ButtonBase, Skeleton, Typography, type SxProps } from '@mui/material';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { container } from '@ombrix/state';
 import type { MySpaceFromType } from '../../../../common/enum_names/user_space_enums';
 import { ScreenLayout } from '../../../../common/screen_layout';
@@ -19,6 +19,7 @@ import { showConfirmDialog } from '../../../../widgets/dialog/message_dialogs';
 import { OverlayLayer } from '../../../../widgets/dialog/overlay_layer';
 import type { Folder } from '../../../../core/user/folder';
 import { LibraryHeaderBar } from '../utils/library_header_bar';
+import { workItemFrameSx } from '../utils/work_item_frame';
 import { createSpaceFolder } from '../utils/my_space_operation_utils';
 import { showFileMoreSheet, showFolderMoreSheet } from '../utils/my_space_sheets';
 import { MixedFileRecord } from './model/mixed_file_record';
@@ -112,21 +113,20 @@ function ItemCell({
 }) {
   const colors = useKitColors();
   const more = ScreenLayout.isTablet ? 30 : 24;
+  const frame = (children: ReactNode) => (
+    <ButtonBase
+      data-testid={testId}
+      data-kind={item.mixedType === FOLDER ? 'folder' : 'file'}
+      data-selected={item.isSelected}
+      onClick={onTap}
+      sx={workItemFrameSx(colors, !row)}
+    >
+      {children}
+    </ButtonBase>
+  );
   if (row) {
-    return (
-      <ButtonBase
-        data-testid={testId}
-        data-kind={item.mixedType === FOLDER ? 'folder' : 'file'}
-        data-selected={item.isSelected}
-        onClick={onTap}
-        sx={{
-          display: 'flex',
-          gap: 1.5,
-          height: 52,
-          justifyContent: 'flex-start',
-          borderBottom: `0.5px solid ${colors.separator}`,
-        }}
-      >
+    return frame(
+      <>
         {selecting && item.id !== undefined && (
           <AssetSvg
             path={item.isSelected ? 'assets/svgs/single_selected.svg' : 'assets/svgs/single_unselect.svg'}
@@ -152,36 +152,15 @@ function ItemCell({
           {item.name ?? ''}
         </Typography>
         {onMore && !selecting && item.id !== undefined && (
-          <Box
-            component="span"
-            role="button"
-            aria-label="more"
-            data-testid="work-library-item-more"
-            onClick={(e) => (e.stopPropagation(), onMore())}
-            sx={{ width: 20, height: 20, cursor: 'pointer', display: 'flex' }}
-          >
+          <MoreTap onMore={onMore} sx={{ width: 20, height: 20, cursor: 'pointer', display: 'flex' }}>
             <AssetSvg path="assets/svgs/ic_more.svg" width={20} tint={colors.textMain} />
-          </Box>
+          </MoreTap>
         )}
-      </ButtonBase>
+      </>,
     );
   }
-  return (
-    <ButtonBase
-      data-testid={testId}
-      data-kind={item.mixedType === FOLDER ? 'folder' : 'file'}
-      data-selected={item.isSelected}
-      onClick={onTap}
-      sx={{
-        position: 'relative',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'stretch',
-        borderRadius: 1,
-        overflow: 'hidden',
-        bgcolor: colors.surface,
-      }}
-    >
+  return frame(
+    <>
       <Box
         sx={{
           width: '100%',
@@ -205,19 +184,12 @@ function ItemCell({
         </Box>
       )}
       {onMore && !selecting && item.id !== undefined && (
-        <Box
-          component="span"
-          role="button"
-          aria-label="more"
-          data-testid="work-library-item-more"
-          onClick={(e) => {
-            e.stopPropagation();
-            onMore();
-          }}
+        <MoreTap
+          onMore={onMore}
           sx={{ position: 'absolute', top: 4, right: 4, width: more, height: more, cursor: 'pointer' }}
         >
           <AssetSvg path="assets/svgs/more_action_folder.svg" width={more} />
-        </Box>
+        </MoreTap>
       )}
       <Typography
         noWrap
@@ -225,7 +197,26 @@ function ItemCell({
       >
         {item.name ?? ''}
       </Typography>
-    </ButtonBase>
+    </>,
+  );
+}
+
+/** The more mark of an item: opens the item's sheet without the tap reaching the item. */
+function MoreTap({ onMore, sx, children }: { onMore: () => void; sx: SxProps; children: ReactNode }) {
+  return (
+    <Box
+      component="span"
+      role="button"
+      aria-label="more"
+      data-testid="work-library-item-more"
+      onClick={(e) => {
+        e.stopPropagation();
+        onMore();
+      }}
+      sx={sx}
+    >
+      {children}
+    </Box>
   );
 }
 

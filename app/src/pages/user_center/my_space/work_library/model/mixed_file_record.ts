@@ -10,6 +10,7 @@ import {
   RecordTypeError,
 } from '../../../../../common/material_json';
 import { readServicePage, type ServicePage } from '../../../../../common/service_page';
+import { classCodec, field } from '../../../../../common/record_codec';
 
 /** The inspiration state of a work, by the text form of its "inspirationStatus": "1" reviewing, "2" shown to all, "3" rejected, else the owner's alone. */
 export function reviewStatusOf(status: unknown): InspireReviewStatus {
@@ -41,37 +42,28 @@ export class MixedFileRecord {
   }
 
   static fromJson(json: JsonMap): MixedFileRecord {
-    return new MixedFileRecord({
-      id: readText(json, 'id'),
-      parentId: readText(json, 'parentId'),
-      userId: readText(json, 'userId'),
-      name: readText(json, 'name'),
-      fileSize: readInt(json, 'fileSize'),
-      updateTime: readText(json, 'updateTime'),
-      mixedType: readInt(json, 'mixedType'),
-      fileConvertSize: readAny(json, 'fileConvertSize'),
-      coverPicPath: readText(json, 'coverPicPath'),
-      inspirationStatus: readAny(json, 'inspirationStatus'),
-      canvasType: readInt(json, 'canvasType'),
-    });
+    return mixedFileCodec.read(json);
   }
 
   toJson(): JsonMap {
-    return {
-      id: this.id ?? null,
-      parentId: this.parentId ?? null,
-      userId: this.userId ?? null,
-      name: this.name ?? null,
-      fileSize: this.fileSize ?? null,
-      updateTime: this.updateTime ?? null,
-      mixedType: this.mixedType ?? null,
-      fileConvertSize: this.fileConvertSize ?? null,
-      coverPicPath: this.coverPicPath ?? null,
-      inspirationStatus: this.inspirationStatus ?? null,
-      canvasType: this.canvasType ?? null,
-    };
+    return mixedFileCodec.write(this);
   }
 }
+
+/** The keys in the service's order; absent values are written as null, the selection mark never. */
+const mixedFileCodec = classCodec<MixedFileRecord>(() => new MixedFileRecord(), {
+  id: field(readText),
+  parentId: field(readText),
+  userId: field(readText),
+  name: field(readText),
+  fileSize: field(readInt),
+  updateTime: field(readText),
+  mixedType: field(readInt),
+  fileConvertSize: field(readAny),
+  coverPicPath: field(readText),
+  inspirationStatus: field(readAny),
+  canvasType: field(readInt),
+});
 
 /** An entry of a folder listing: always a file, whatever its kind was. */
 export class FoldFile {
