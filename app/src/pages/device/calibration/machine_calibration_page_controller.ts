@@ -10,7 +10,7 @@ import type { EventSubscription } from '../../../foundation/manager/event_bus_ma
 import { MaterialInfoModel } from '../../output/material/material_info_model';
 import { MaterialInfoTypeV2 } from '../../output/material/material_info_type_v2';
 import type { CalibrationPorts } from './calibration_ports';
-import { routeArgsRecord, routeText } from '../device_route_args';
+import { deviceRouteTarget } from '../device_route_args';
 
 export const MACHINE_CALIBRATION_CONTROLLER_TAG = 'MachineCalibrationPageControllerTag';
 export const MACHINE_CALIBRATION_UPDATE_ID = 'MachineCalibrationPageControllerUpdateId';
@@ -39,11 +39,11 @@ export class MachineCalibrationPageController extends BaseController {
     routeArguments: unknown = null,
   ) {
     super();
-    const args = routeArgsRecord(routeArguments);
-    this.deviceName = routeText(args, 'deviceName') ?? '';
-    this.productSn = routeText(args, 'productSn') ?? '';
+    const { args, deviceName, productSn, modelCode } = deviceRouteTarget(routeArguments);
+    this.deviceName = deviceName;
+    this.productSn = productSn;
     this.snNumber = args['snNumber'];
-    this.modelCode = routeText(args, 'modelCode') ?? '';
+    this.modelCode = modelCode ?? '';
   }
 
   refresh(): void {

@@ -33,7 +33,7 @@ import {
 } from './calibration_ports';
 import { PressureCalibrationV1, PressureCalibrationV2 } from './pressure_calibration';
 import { PressureCalibrationPageControllerStatus } from '../../../common/enum_names/machine_settings_enums';
-import { routeArgsRecord, routeText } from '../device_route_args';
+import { deviceRouteTarget } from '../device_route_args';
 
 export const PRESSURE_CALIBRATION_CONTROLLER_TAG = 'PressureCalibrationPageControllerTag';
 export const PRESSURE_CALIBRATION_UPDATE_ID = 'PressureCalibrationPageControllerUpdateId';
@@ -146,22 +146,14 @@ export class PressureCalibrationPageController extends BaseController {
     routeArguments: unknown = null,
   ) {
     super();
-    const args = routeArgsRecord(routeArguments);
-    this.deviceName = routeText(args, 'deviceName') ?? '';
-    this.productSn = routeText(args, 'productSn') ?? '';
-    this.modelCode = routeText(args, 'modelCode') ?? '';
+    const { args, deviceName, productSn, modelCode } = deviceRouteTarget(routeArguments);
+    this.deviceName = deviceName;
+    this.productSn = productSn;
+    this.modelCode = modelCode ?? '';
     this.selectedMaterial =
       args['materialSelected'] instanceof MaterialInfoModel ? args['materialSelected'] : undefined;
     this.valueLabels = [ports.translate('app.calibration.testedvalue')];
-    this.connection = new CalibrationConnection(
-      ports,
-      () => this.deviceName,
-      (connected) => {
-        this.connected = connected;
-        this.refresh();
-      },
-      () => this.connected,
-    );
+    this.connection = CalibrationConnection.ofPage(ports, this);
     makeObservable(this, {
       status: observable,
       connected: observable,
@@ -327,12 +319,7 @@ export class PressureCalibrationPageController extends BaseController {
 
   handleDeviceEvent(event: DeviceEvent): void {
     if (event instanceof DeviceDisConnectedEvent) {
-      if (!this.connection.isOwnDisconnect(event)) return;
-      logDebug(this, `收到Dev.Disconnect设备断开的响应: RCV: ${event.message ?? ''}`);
-      this.ports.devices.clearBleDevices();
-      this.connection.markConnectionLost();
-      this.ports.errorToast(this.ports.translate('app.device.failtoconnected'));
-      this.ports.back();
+      this.connection.leaveOnOwnDisconnect(event, this, () => this.ports.back());
     } else if (event instanceof BleStatusChangeEvent) this.connection.onBleStatus(event);
     else if (event instanceof DriverServiceEvent) this.onDriverMessage(event.driverMessage);
   }

@@ -6,7 +6,7 @@ import { offsetResetCommand, PRESSURE_RESET_COMMAND } from './calibration_comman
 import { activeCutterId, numberOf, refusalText, sendToActiveCutter, type CalibrationPorts } from './calibration_ports';
 import { DriverServiceEvent } from '../../../core/device/device_event';
 import type { EventSubscription } from '../../../foundation/manager/event_bus_manager';
-import { routeArgsRecord, routeText } from '../device_route_args';
+import { deviceRouteTarget, routeText } from '../device_route_args';
 
 export const RESET_MACHINE_PARAMETERS_CONTROLLER_TAG = 'RestMachineParametersPageControllerTag';
 export const RESET_MACHINE_PARAMETERS_UPDATE_ID = 'RestMachineParametersPageControllerUpdateId';
@@ -38,10 +38,10 @@ export class RestMachineParametersPageController extends BaseController {
     routeArguments: unknown = null,
   ) {
     super();
-    const args = routeArgsRecord(routeArguments);
-    this.deviceName = routeText(args, 'deviceName') ?? '';
-    this.productSn = routeText(args, 'productSn') ?? '';
-    this.modelCode = routeText(args, 'modelCode') ?? '';
+    const { args, deviceName, productSn, modelCode } = deviceRouteTarget(routeArguments);
+    this.deviceName = deviceName;
+    this.productSn = productSn;
+    this.modelCode = modelCode ?? '';
     this.deviceId = routeText(args, 'deviceId') ?? '';
   }
 
