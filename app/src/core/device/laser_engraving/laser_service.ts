@@ -53,13 +53,8 @@ export {
   type HttpRequestOptions,
   type LaserServicePorts,
 } from './laser_service_context';
-export {
-  LaserMachineStatus,
-  frameText,
-  isLaserBusy,
-  parseLaserStatusLine,
-  type LaserStatusLine,
-} from './laser_status_line';
+// The link's status vocabulary is part of the service's surface.
+export * from './laser_status_line';
 
 /**
  * The laser engraver's network link: a WebSocket status stream kept by a heartbeat,

@@ -65,6 +65,18 @@ export function isMaterialLoaded(devices: DeviceManager, currentType: MachineTyp
   return isPaperLoaded(devices.statusById.get(cutter.deviceId));
 }
 
+/** The text key of why a test cut cannot start now: a task under way, or no material loaded; none when it can. */
+export function testCutRefusal(
+  ports: Pick<CalibrationPorts, 'devices' | 'tasks'>,
+  deviceName: string,
+): string | undefined {
+  const { devices, tasks } = ports;
+  if (tasks.isTaskBusy(activeCutterId(devices))) return 'THE_DEVICE_IS_PERFORMING_CUTTING_TASKS';
+  const machineType = devices.activeDevices.find((d) => d.bleName === deviceName)?.machineType;
+  if (!isMaterialLoaded(devices, machineType)) return 'PLEASE_USE_THE_ADVANCED_MATERIAL_BEFORE_CUTTING';
+  return undefined;
+}
+
 /**
  * Sends a calibration write to the active cutting machine only: a write without one
  * would go out under the default message id with an empty device id, which no

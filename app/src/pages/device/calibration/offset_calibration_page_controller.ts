@@ -21,7 +21,7 @@ import { calibrationSeekMarkMessage, offsetWriteCommand, type MachineOffsets } f
 import {
   activeCutterId,
   CalibrationConnection,
-  isMaterialLoaded,
+  testCutRefusal,
   numberOf,
   announceWriteReply,
   sendToActiveCutter,
@@ -271,12 +271,9 @@ export class OffsetCalibrationPageController extends BaseController {
       this.ports.dismissLoading();
       return;
     }
-    if (tasks.isTaskBusy(activeCutterId(devices))) {
-      this.ports.errorToast(this.ports.translate('THE_DEVICE_IS_PERFORMING_CUTTING_TASKS'));
-      return;
-    }
-    if (!isMaterialLoaded(devices, devices.activeDevices.find((d) => d.bleName === this.deviceName)?.machineType)) {
-      this.ports.errorToast(this.ports.translate('PLEASE_USE_THE_ADVANCED_MATERIAL_BEFORE_CUTTING'));
+    const refusal = testCutRefusal(this.ports, this.deviceName);
+    if (refusal !== undefined) {
+      this.ports.errorToast(this.ports.translate(refusal));
       return;
     }
     tasks.isCalibrating = true;

@@ -25,7 +25,7 @@ import {
 import {
   activeCutterId,
   CalibrationConnection,
-  isMaterialLoaded,
+  testCutRefusal,
   numberOf,
   announceWriteReply,
   sendToActiveCutter,
@@ -253,18 +253,15 @@ export class PressureCalibrationPageController extends BaseController {
   }
 
   async startPressureTest(): Promise<void> {
-    const { devices, tasks } = this.ports;
+    const devices = this.ports.devices;
     if (!this.connected) {
       this.ports.errorToast(this.ports.translate('PLEASE_TURN_ON_BLUETOOTH'));
       return;
     }
     const deviceId = activeCutterId(devices);
-    if (tasks.isTaskBusy(deviceId)) {
-      this.ports.errorToast(this.ports.translate('THE_DEVICE_IS_PERFORMING_CUTTING_TASKS'));
-      return;
-    }
-    if (!isMaterialLoaded(devices, devices.activeDevices.find((d) => d.bleName === this.deviceName)?.machineType)) {
-      this.ports.errorToast(this.ports.translate('PLEASE_USE_THE_ADVANCED_MATERIAL_BEFORE_CUTTING'));
+    const refusal = testCutRefusal(this.ports, this.deviceName);
+    if (refusal !== undefined) {
+      this.ports.errorToast(this.ports.translate(refusal));
       return;
     }
     this.listening = true;
