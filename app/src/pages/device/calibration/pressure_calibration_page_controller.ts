@@ -1,7 +1,6 @@
 import type { DriverMessage } from '../../../core/device/driver_message';
 import { MachineType, machineTypeOfModel } from '@ombrix/machine_link_base';
 import { makeObservable, observable, observableRef } from 'mobx';
-import { BaseController } from '../../../common/base_controller';
 import {
   BleStatusChangeEvent,
   DeviceDisConnectedEvent,
@@ -33,7 +32,7 @@ import {
 } from './calibration_ports';
 import { PressureCalibrationV1, PressureCalibrationV2 } from './pressure_calibration';
 import { PressureCalibrationPageControllerStatus } from '../../../common/enum_names/machine_settings_enums';
-import { deviceRouteTarget } from '../device_route_args';
+import { DeviceRouteController } from '../device_route_args';
 
 export const PRESSURE_CALIBRATION_CONTROLLER_TAG = 'PressureCalibrationPageControllerTag';
 export const PRESSURE_CALIBRATION_UPDATE_ID = 'PressureCalibrationPageControllerUpdateId';
@@ -105,11 +104,8 @@ export function materialsOfCategories(categories: readonly MaterialInfoCategory[
  * pressure, the user reads off the best line, and the machine's z offset is corrected
  * by that reading's step.
  */
-export class PressureCalibrationPageController extends BaseController {
+export class PressureCalibrationPageController extends DeviceRouteController {
   status: PressureCalibrationPageControllerStatus = S.chooseMaterial;
-  readonly deviceName: string;
-  readonly productSn: string;
-  readonly modelCode: string;
   jobId: string | undefined = undefined;
   connected = false;
   listening = false;
@@ -145,13 +141,9 @@ export class PressureCalibrationPageController extends BaseController {
     private readonly ports: PressureCalibrationPorts,
     routeArguments: unknown = null,
   ) {
-    super();
-    const { args, deviceName, productSn, modelCode } = deviceRouteTarget(routeArguments);
-    this.deviceName = deviceName;
-    this.productSn = productSn;
-    this.modelCode = modelCode ?? '';
+    super(routeArguments);
     this.selectedMaterial =
-      args['materialSelected'] instanceof MaterialInfoModel ? args['materialSelected'] : undefined;
+      this.routeArgs['materialSelected'] instanceof MaterialInfoModel ? this.routeArgs['materialSelected'] : undefined;
     this.valueLabels = [ports.translate('app.calibration.testedvalue')];
     this.connection = CalibrationConnection.ofPage(ports, this);
     makeObservable(this, {
