@@ -19,6 +19,7 @@ import { routeArgument, routeArgumentOf } from '../../../foundation/navigation/r
 import { LocaleManager } from '../../../localization/locale_manager';
 import { showErrorToast } from '../../../widgets/loading/toast_center';
 import { HotPressOutputModelV1 } from './hot_press_output_model';
+import { HotPressValuesController } from './hot_press_values_controller';
 import { appHotPressDevicePorts, followTemperature, type HotPressDevicePorts } from './hot_press_device_ports';
 import { REFRESH_TEMP_TAG } from './adjustment_parameter_page_controller';
 import type { DriverMessage } from '../../../core/device/driver_message';
@@ -375,14 +376,9 @@ export class CustomParamLibraryPageController extends BaseController {
  * One parameter set ready to press: its values in the units chosen when the page
  * opened, the tools a press needs, and "CONFIRM_HA".
  */
-export class CustomParamLibraryDetailPageController extends BaseController {
+export class CustomParamLibraryDetailPageController extends HotPressValuesController {
   outputModel: HotPressOutputModelV1 | undefined;
   record: HotPressCustomMaterialRecord = new HotPressCustomMaterialRecord();
-  temperatureText = '';
-  timeText = '';
-  pressureText = '';
-  readonly isCelsius: boolean;
-  readonly isPounds: boolean;
   device: OmbrixDevice | undefined;
   private stopDeviceEvents: (() => void) | undefined;
 
@@ -390,10 +386,7 @@ export class CustomParamLibraryDetailPageController extends BaseController {
     private readonly routeArguments: unknown = null,
     private readonly ports: Pick<LibraryPorts, 'units' | 'activeHeatPress' | 'onDeviceEvent'> = appLibraryPorts,
   ) {
-    super();
-    const units = ports.units();
-    this.isCelsius = units.celsius;
-    this.isPounds = units.pounds;
+    super(ports.units());
   }
 
   override onInit(): void {
