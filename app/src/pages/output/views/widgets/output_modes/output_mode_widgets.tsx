@@ -7,7 +7,7 @@ import { assetHref } from '../../../../../platform/asset_loader';
 import type { MaterialOutputMode } from '../../../material/material_output_mode';
 import type { BaseOutputModel } from '../../../models/base_output_model';
 import { PanelCard } from '../panel_card';
-import { kTwoLineClamp } from '../../../../../widgets/custom/text_clamp';
+import { lineClamp } from '../../../../../widgets/custom/text_clamp';
 
 const t = (key: string) => LocaleManager.translate(key);
 
@@ -163,7 +163,7 @@ export function PrintOutputModelWidgetV1<M>({
                   fontSize: 14,
                   lineHeight: 1.1,
                   textAlign: 'center',
-                  ...kTwoLineClamp,
+                  ...lineClamp(2),
                 }}
               >
                 {t(PRINT_OUTPUT_LABELS[i]!)}
