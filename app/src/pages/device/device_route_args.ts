@@ -1,3 +1,5 @@
+import { BaseController } from '../../common/base_controller';
+
 /** A page's route arguments as a record; anything else (none, a bare value) reads as an empty one. */
 export function routeArgsRecord(routeArguments: unknown): Record<string, unknown> {
   return routeArguments !== null && typeof routeArguments === 'object'
@@ -9,4 +11,43 @@ export function routeArgsRecord(routeArguments: unknown): Record<string, unknown
 export function routeText(args: Record<string, unknown>, key: string): string | undefined {
   const value = args[key];
   return typeof value === 'string' ? value : undefined;
+}
+
+/** The machine a device page works on, as its route names it: Bluetooth name, product serial and type code. */
+export interface DeviceRouteTarget {
+  args: Record<string, unknown>;
+  deviceName: string;
+  productSn: string;
+  modelCode: string | undefined;
+}
+
+/** Reads the machine a device page's route names; absent names read as empty text, an absent type code as none. */
+export function deviceRouteTarget(routeArguments: unknown): DeviceRouteTarget {
+  const args = routeArgsRecord(routeArguments);
+  return {
+    args,
+    deviceName: routeText(args, 'deviceName') ?? '',
+    productSn: routeText(args, 'productSn') ?? '',
+    modelCode: routeText(args, 'modelCode'),
+  };
+}
+
+/**
+ * A device page's controller that works on the machine its route names; an absent
+ * type code reads as empty text. The route's other arguments stay at hand for the page.
+ */
+export abstract class DeviceRouteController extends BaseController {
+  readonly deviceName: string;
+  readonly productSn: string;
+  readonly modelCode: string;
+  protected readonly routeArgs: Record<string, unknown>;
+
+  constructor(routeArguments: unknown) {
+    super();
+    const target = deviceRouteTarget(routeArguments);
+    this.routeArgs = target.args;
+    this.deviceName = target.deviceName;
+    this.productSn = target.productSn;
+    this.modelCode = target.modelCode ?? '';
+  }
 }

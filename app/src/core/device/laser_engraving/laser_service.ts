@@ -53,13 +53,8 @@ export {
   type HttpRequestOptions,
   type LaserServicePorts,
 } from './laser_service_context';
-export {
-  LaserMachineStatus,
-  frameText,
-  isLaserBusy,
-  parseLaserStatusLine,
-  type LaserStatusLine,
-} from './laser_status_line';
+// The link's status vocabulary is part of the service's surface.
+export * from './laser_status_line';
 
 /**
  * The laser engraver's network link: a WebSocket status stream kept by a heartbeat,
@@ -193,12 +188,11 @@ export class LaserService implements LaserServicePort, LaserTimersHost, LaserUpl
   /** Opens the stream to `deviceIp`; false when the link is already up. */
   startWebSocket(): boolean {
     logInfo(TAG, `ws:启动websocket ${this.deviceIp}`);
-    this.startReconnectLoop();
-    this.startCountdown();
+    this.timers.startReconnectLoop();
+    this.timers.startCountdown();
     if (this.isConnected) {
       logInfo(TAG, 'ws:当前处于连接状态');
-      this.startStatusPoll();
-      this.startHeartbeat();
+      this.startPolling();
       return false;
     }
     this.dropChannel();
@@ -213,8 +207,7 @@ export class LaserService implements LaserServicePort, LaserTimersHost, LaserUpl
       onError: (error) => logError(TAG, `ws:error from server:${String(error)}`),
       onDone: () => {
         logInfo(TAG, 'ws:onDone from server');
-        this.stopStatusPoll();
-        this.stopHeartbeat();
+        this.stopPolling();
       },
     };
     try {
@@ -223,8 +216,7 @@ export class LaserService implements LaserServicePort, LaserTimersHost, LaserUpl
     } catch {
       logError(TAG, `ws:Error occurred SocketException: ${this.deviceIp}:${this.wsPort}`);
       void this.setConnected(false);
-      this.stopStatusPoll();
-      this.stopHeartbeat();
+      this.stopPolling();
       return false;
     }
     return true;
@@ -252,8 +244,7 @@ export class LaserService implements LaserServicePort, LaserTimersHost, LaserUpl
         clearTimeout(pending.timer);
         pending.callback(true);
       }
-      this.startStatusPoll();
-      this.startHeartbeat();
+      this.startPolling();
       if (frame.kind === 'text') {
         logInfo(TAG, `---Laser Received from server: ${frame.text}`);
         for (const listener of this.textListeners) listener(frame.text);
@@ -356,8 +347,7 @@ export class LaserService implements LaserServicePort, LaserTimersHost, LaserUpl
     if (!first || first.machineType !== MachineType.laserEngraving) return;
     this.ports.handleDriverMessage(buildDisconnectionStatusMessage(first.deviceId ?? '', this.ports.now().getTime()));
     this.laserMachineStatus = LaserMachineStatus.idle;
-    this.stopStatusPoll();
-    this.stopHeartbeat();
+    this.stopPolling();
     this.ports.fire(new LaserDeviceConnectHasChangeEvent('laser link lost'));
   }
 
@@ -389,32 +379,15 @@ export class LaserService implements LaserServicePort, LaserTimersHost, LaserUpl
 
   // ---- the link's timers ----------------------------------------------------------
 
-  startHeartbeat(): void {
+  /** The status poll and the heartbeat run together while the link is up. */
+  private startPolling(): void {
+    this.timers.startStatusPoll();
     this.timers.startHeartbeat();
   }
 
-  stopHeartbeat(): void {
-    this.timers.stopHeartbeat();
-  }
-
-  startStatusPoll(): void {
-    this.timers.startStatusPoll();
-  }
-
-  stopStatusPoll(): void {
+  private stopPolling(): void {
     this.timers.stopStatusPoll();
-  }
-
-  startCountdown(): void {
-    this.timers.startCountdown();
-  }
-
-  cancelCountdown(): void {
-    this.timers.cancelCountdown();
-  }
-
-  startReconnectLoop(): void {
-    this.timers.startReconnectLoop();
+    this.timers.stopHeartbeat();
   }
 
   /**
@@ -429,11 +402,10 @@ export class LaserService implements LaserServicePort, LaserTimersHost, LaserUpl
     this.stopSocket = true;
     this.connectingSN = null;
     this.isUploading = false;
-    this.cancelCountdown();
+    this.timers.cancelCountdown();
     this.timers.stopReconnectLoop();
     this.dropChannel();
-    this.stopStatusPoll();
-    this.stopHeartbeat();
+    this.stopPolling();
     this.coverClosed = false;
     this.lastStatus = null;
   }

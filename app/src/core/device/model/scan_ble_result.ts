@@ -1,4 +1,5 @@
 import { DeviceError } from '../../../common/enum_names/device_discovery_enums';
+import { logError } from '../../../foundation/logger/log';
 import type { ActiveDevice } from './active_device';
 import type { OmbrixDevice } from './ombrix_device';
 
@@ -19,4 +20,17 @@ export class BleConnectResult {
     /** The service's error text. */
     readonly error?: string,
   ) {}
+}
+
+/** Runs a Bluetooth scan; a scan that threw is logged under the tag and gives none. */
+export async function scanBleOrLog(
+  devices: { scanBle(): Promise<ScanBleResult> },
+  tag: unknown,
+): Promise<ScanBleResult | undefined> {
+  try {
+    return await devices.scanBle();
+  } catch (error) {
+    logError(tag, String(error));
+    return undefined;
+  }
 }

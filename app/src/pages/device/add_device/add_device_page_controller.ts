@@ -6,8 +6,7 @@ import { BluetoothStatus } from '../../../common/enum_names/device_discovery_enu
 import { isAnyDeviceConnected, type OmbrixDeviceMixin } from '../../../core/device/device_entry_status';
 import { BleStatusChangeEvent } from '../../../core/device/device_event';
 import type { OmbrixDevice } from '../../../core/device/model/ombrix_device';
-import { DeviceError, type ScanBleResult } from '../../../core/device/model/scan_ble_result';
-import { logError } from '../../../foundation/logger/log';
+import { DeviceError, scanBleOrLog } from '../../../core/device/model/scan_ble_result';
 import type { EventSubscription } from '../../../foundation/manager/event_bus_manager';
 import { appNavigator } from '../../../foundation/navigation/app_navigator';
 import { appDeviceScanPorts } from '../scan_connect/device_scan_ports';
@@ -101,13 +100,8 @@ export class AddDevicePageController extends BaseController implements OmbrixDev
     this.bluetoothStatus = BluetoothStatus.searchingDevice;
     this.refresh();
     this.passStartedAt = this.ports.now();
-    let result: ScanBleResult;
-    try {
-      result = await devices.scanBle();
-    } catch (error) {
-      logError(this, String(error));
-      return;
-    }
+    const result = await scanBleOrLog(devices, this);
+    if (!result) return;
     if (result.devices.length === 0 || this.isClosed) {
       this.bluetoothStatus = BluetoothStatus.searchDeviceFailed;
       if (result.error !== DeviceError.blePermission && result.error !== DeviceError.blePowerOff && !this.isClosed)

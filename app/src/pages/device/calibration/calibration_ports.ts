@@ -1,4 +1,5 @@
 import { MachineType } from '@ombrix/machine_link_base';
+import { runInAction } from 'mobx';
 import type { DeviceManager } from '../../../core/device/device_manager';
 import {
   BleStatusChangeEvent,
@@ -64,6 +65,18 @@ export function isMaterialLoaded(devices: DeviceManager, currentType: MachineTyp
   return isPaperLoaded(devices.statusById.get(cutter.deviceId));
 }
 
+/** The text key of why a test cut cannot start now: a task under way, or no material loaded; none when it can. */
+export function testCutRefusal(
+  ports: Pick<CalibrationPorts, 'devices' | 'tasks'>,
+  deviceName: string,
+): string | undefined {
+  const { devices, tasks } = ports;
+  if (tasks.isTaskBusy(activeCutterId(devices))) return 'THE_DEVICE_IS_PERFORMING_CUTTING_TASKS';
+  const machineType = devices.activeDevices.find((d) => d.bleName === deviceName)?.machineType;
+  if (!isMaterialLoaded(devices, machineType)) return 'PLEASE_USE_THE_ADVANCED_MATERIAL_BEFORE_CUTTING';
+  return undefined;
+}
+
 /**
  * Sends a calibration write to the active cutting machine only: a write without one
  * would go out under the default message id with an empty device id, which no
@@ -93,6 +106,13 @@ export function refusalText(content: JsonMap, ports: Pick<CalibrationPorts, 'tra
   return typeof message === 'string' && message !== '' ? message : ports.translate('FAIL_TO_SEND');
 }
 
+/** What a calibration page offers its connection: the machine's name, its connected field and its view's refresh. */
+export interface CalibratedPage {
+  readonly deviceName: string;
+  connected: boolean;
+  refresh(): void;
+}
+
 /** The Bluetooth connection handling both calibration pages share: loss, adapter changes, reconnection. */
 export class CalibrationConnection {
   reconnecting = false;
@@ -103,6 +123,32 @@ export class CalibrationConnection {
     private readonly setConnected: (connected: boolean) => void,
     private readonly isConnected: () => boolean,
   ) {}
+
+  /** The connection of a calibration page: it follows the page's machine and keeps its "connected" field and view up to date. */
+  static ofPage(ports: CalibrationPorts, page: CalibratedPage): CalibrationConnection {
+    return new CalibrationConnection(
+      ports,
+      () => page.deviceName,
+      (connected) => {
+        runInAction(() => (page.connected = connected));
+        page.refresh();
+      },
+      () => page.connected,
+    );
+  }
+
+  /**
+   * Answers a drop of the page's own machine: the scan list is cleared, the link is
+   * marked lost, the user is told, and the page leaves. Another device's drop changes nothing.
+   */
+  leaveOnOwnDisconnect(event: DeviceDisConnectedEvent, logTag: unknown, leave: () => void): void {
+    if (!this.isOwnDisconnect(event)) return;
+    logDebug(logTag, `收到Dev.Disconnect设备断开的响应: RCV: ${event.message ?? ''}`);
+    this.ports.devices.clearBleDevices();
+    this.markConnectionLost();
+    this.ports.errorToast(this.ports.translate('app.device.failtoconnected'));
+    leave();
+  }
 
   /** A drop of our own machine; another device's drop, or one of a device nobody registered, is not ours to answer. */
   isOwnDisconnect(event: DeviceDisConnectedEvent): boolean {

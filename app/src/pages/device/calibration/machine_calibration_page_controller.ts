@@ -1,6 +1,5 @@
 import { AppRoutes } from '../../../foundation/navigation/app_routes';
 import { machineTypeOfCode } from '@ombrix/machine_link_base';
-import { BaseController } from '../../../common/base_controller';
 import { DeviceConnectHasChangeEvent, DeviceDisConnectedEvent, DeviceEvent } from '../../../core/device/device_event';
 import type { MyDeviceModel } from '../../../core/device/model/my_device_model';
 import { serialText } from '../../../core/device/model/my_device_model';
@@ -10,7 +9,7 @@ import type { EventSubscription } from '../../../foundation/manager/event_bus_ma
 import { MaterialInfoModel } from '../../output/material/material_info_model';
 import { MaterialInfoTypeV2 } from '../../output/material/material_info_type_v2';
 import type { CalibrationPorts } from './calibration_ports';
-import { routeArgsRecord, routeText } from '../device_route_args';
+import { DeviceRouteController } from '../device_route_args';
 
 export const MACHINE_CALIBRATION_CONTROLLER_TAG = 'MachineCalibrationPageControllerTag';
 export const MACHINE_CALIBRATION_UPDATE_ID = 'MachineCalibrationPageControllerUpdateId';
@@ -25,11 +24,8 @@ export interface MachineCalibrationPorts extends Pick<CalibrationPorts, 'devices
 }
 
 /** The calibration entry of a cutter: which machine, and the way to each of its two calibrations. */
-export class MachineCalibrationPageController extends BaseController {
-  readonly deviceName: string;
-  readonly productSn: string;
+export class MachineCalibrationPageController extends DeviceRouteController {
   readonly snNumber: unknown;
-  readonly modelCode: string;
   materialBrandsList: BrandInfoModel[] = [];
   registeredSerial = '';
   private deviceEventSubscription: EventSubscription | undefined;
@@ -38,12 +34,8 @@ export class MachineCalibrationPageController extends BaseController {
     private readonly ports: MachineCalibrationPorts,
     routeArguments: unknown = null,
   ) {
-    super();
-    const args = routeArgsRecord(routeArguments);
-    this.deviceName = routeText(args, 'deviceName') ?? '';
-    this.productSn = routeText(args, 'productSn') ?? '';
-    this.snNumber = args['snNumber'];
-    this.modelCode = routeText(args, 'modelCode') ?? '';
+    super(routeArguments);
+    this.snNumber = this.routeArgs['snNumber'];
   }
 
   refresh(): void {

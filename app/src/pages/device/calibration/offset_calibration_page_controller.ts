@@ -1,6 +1,6 @@
 import { AppRoutes } from '../../../foundation/navigation/app_routes';
 import type { DriverMessage } from '../../../core/device/driver_message';
-import { makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { makeObservable, observable, observableRef } from 'mobx';
 import { BaseController } from '../../../common/base_controller';
 import {
   BleStatusChangeEvent,
@@ -21,7 +21,7 @@ import { calibrationSeekMarkMessage, offsetWriteCommand, type MachineOffsets } f
 import {
   activeCutterId,
   CalibrationConnection,
-  isMaterialLoaded,
+  testCutRefusal,
   numberOf,
   announceWriteReply,
   sendToActiveCutter,
@@ -35,7 +35,7 @@ import {
   testCutMessage,
 } from './calibration_test_cut';
 import { OffsetCalibrationPageControllerStatus } from '../../../common/enum_names/machine_settings_enums';
-import { routeArgsRecord, routeText } from '../device_route_args';
+import { deviceRouteTarget } from '../device_route_args';
 
 /** The tag the offset calibration page's controller is registered under. */
 export const OFFSET_CALIBRATION_CONTROLLER_TAG = 'OffsetCalibrationPageControllerTag';
@@ -97,25 +97,18 @@ export class OffsetCalibrationPageController extends BaseController {
     routeArguments: unknown = null,
   ) {
     super();
-    const args = routeArgsRecord(routeArguments);
-    this.deviceName = routeText(args, 'deviceName') ?? '';
-    this.productSn = routeText(args, 'productSn') ?? '';
-    this.modelCode = routeText(args, 'modelCode');
+    ({
+      deviceName: this.deviceName,
+      productSn: this.productSn,
+      modelCode: this.modelCode,
+    } = deviceRouteTarget(routeArguments));
     this.directionLabels = [
       'NEW_CALIBRATION_UP',
       'NEW_CALIBRATION_DOWN',
       'NEW_CALIBRATION_LEFT',
       'NEW_CALIBRATION_RIGHT',
     ].map((k) => ports.translate(k));
-    this.connection = new CalibrationConnection(
-      ports,
-      () => this.deviceName,
-      (connected) => {
-        runInAction(() => (this.connected = connected));
-        this.refresh();
-      },
-      () => this.connected,
-    );
+    this.connection = CalibrationConnection.ofPage(ports, this);
     makeObservable(this, {
       status: observable,
       paperSizeIndex: observable,
@@ -278,12 +271,9 @@ export class OffsetCalibrationPageController extends BaseController {
       this.ports.dismissLoading();
       return;
     }
-    if (tasks.isTaskBusy(activeCutterId(devices))) {
-      this.ports.errorToast(this.ports.translate('THE_DEVICE_IS_PERFORMING_CUTTING_TASKS'));
-      return;
-    }
-    if (!isMaterialLoaded(devices, devices.activeDevices.find((d) => d.bleName === this.deviceName)?.machineType)) {
-      this.ports.errorToast(this.ports.translate('PLEASE_USE_THE_ADVANCED_MATERIAL_BEFORE_CUTTING'));
+    const refusal = testCutRefusal(this.ports, this.deviceName);
+    if (refusal !== undefined) {
+      this.ports.errorToast(this.ports.translate(refusal));
       return;
     }
     tasks.isCalibrating = true;
@@ -339,12 +329,7 @@ export class OffsetCalibrationPageController extends BaseController {
     if (event instanceof DeviceConnectedEvent) this.queryFirmwareVersionIfNeeded();
     else if (event instanceof DeviceFirmwareVersionEvent) this.refresh();
     else if (event instanceof DeviceDisConnectedEvent) {
-      if (!this.connection.isOwnDisconnect(event)) return;
-      logDebug(this, `收到Dev.Disconnect设备断开的响应: RCV: ${event.message ?? ''}`);
-      this.ports.devices.clearBleDevices();
-      this.connection.markConnectionLost();
-      this.ports.errorToast(this.ports.translate('app.device.failtoconnected'));
-      this.ports.back(false);
+      this.connection.leaveOnOwnDisconnect(event, this, () => this.ports.back(false));
     } else if (event instanceof DriverServiceEvent) {
       if (this.ports.tasks.isCalibrating) this.onDriverMessage(event.driverMessage);
     } else if (event instanceof BleStatusChangeEvent) this.connection.onBleStatus(event);

@@ -1,7 +1,6 @@
 import type { DriverMessage } from '../../../core/device/driver_message';
 import { MachineType, machineTypeOfModel } from '@ombrix/machine_link_base';
 import { makeObservable, observable, observableRef } from 'mobx';
-import { BaseController } from '../../../common/base_controller';
 import {
   BleStatusChangeEvent,
   DeviceDisConnectedEvent,
@@ -25,7 +24,7 @@ import {
 import {
   activeCutterId,
   CalibrationConnection,
-  isMaterialLoaded,
+  testCutRefusal,
   numberOf,
   announceWriteReply,
   sendToActiveCutter,
@@ -33,7 +32,7 @@ import {
 } from './calibration_ports';
 import { PressureCalibrationV1, PressureCalibrationV2 } from './pressure_calibration';
 import { PressureCalibrationPageControllerStatus } from '../../../common/enum_names/machine_settings_enums';
-import { routeArgsRecord, routeText } from '../device_route_args';
+import { DeviceRouteController } from '../device_route_args';
 
 export const PRESSURE_CALIBRATION_CONTROLLER_TAG = 'PressureCalibrationPageControllerTag';
 export const PRESSURE_CALIBRATION_UPDATE_ID = 'PressureCalibrationPageControllerUpdateId';
@@ -105,11 +104,8 @@ export function materialsOfCategories(categories: readonly MaterialInfoCategory[
  * pressure, the user reads off the best line, and the machine's z offset is corrected
  * by that reading's step.
  */
-export class PressureCalibrationPageController extends BaseController {
+export class PressureCalibrationPageController extends DeviceRouteController {
   status: PressureCalibrationPageControllerStatus = S.chooseMaterial;
-  readonly deviceName: string;
-  readonly productSn: string;
-  readonly modelCode: string;
   jobId: string | undefined = undefined;
   connected = false;
   listening = false;
@@ -145,23 +141,11 @@ export class PressureCalibrationPageController extends BaseController {
     private readonly ports: PressureCalibrationPorts,
     routeArguments: unknown = null,
   ) {
-    super();
-    const args = routeArgsRecord(routeArguments);
-    this.deviceName = routeText(args, 'deviceName') ?? '';
-    this.productSn = routeText(args, 'productSn') ?? '';
-    this.modelCode = routeText(args, 'modelCode') ?? '';
+    super(routeArguments);
     this.selectedMaterial =
-      args['materialSelected'] instanceof MaterialInfoModel ? args['materialSelected'] : undefined;
+      this.routeArgs['materialSelected'] instanceof MaterialInfoModel ? this.routeArgs['materialSelected'] : undefined;
     this.valueLabels = [ports.translate('app.calibration.testedvalue')];
-    this.connection = new CalibrationConnection(
-      ports,
-      () => this.deviceName,
-      (connected) => {
-        this.connected = connected;
-        this.refresh();
-      },
-      () => this.connected,
-    );
+    this.connection = CalibrationConnection.ofPage(ports, this);
     makeObservable(this, {
       status: observable,
       connected: observable,
@@ -261,18 +245,15 @@ export class PressureCalibrationPageController extends BaseController {
   }
 
   async startPressureTest(): Promise<void> {
-    const { devices, tasks } = this.ports;
+    const devices = this.ports.devices;
     if (!this.connected) {
       this.ports.errorToast(this.ports.translate('PLEASE_TURN_ON_BLUETOOTH'));
       return;
     }
     const deviceId = activeCutterId(devices);
-    if (tasks.isTaskBusy(deviceId)) {
-      this.ports.errorToast(this.ports.translate('THE_DEVICE_IS_PERFORMING_CUTTING_TASKS'));
-      return;
-    }
-    if (!isMaterialLoaded(devices, devices.activeDevices.find((d) => d.bleName === this.deviceName)?.machineType)) {
-      this.ports.errorToast(this.ports.translate('PLEASE_USE_THE_ADVANCED_MATERIAL_BEFORE_CUTTING'));
+    const refusal = testCutRefusal(this.ports, this.deviceName);
+    if (refusal !== undefined) {
+      this.ports.errorToast(this.ports.translate(refusal));
       return;
     }
     this.listening = true;
@@ -327,12 +308,7 @@ export class PressureCalibrationPageController extends BaseController {
 
   handleDeviceEvent(event: DeviceEvent): void {
     if (event instanceof DeviceDisConnectedEvent) {
-      if (!this.connection.isOwnDisconnect(event)) return;
-      logDebug(this, `收到Dev.Disconnect设备断开的响应: RCV: ${event.message ?? ''}`);
-      this.ports.devices.clearBleDevices();
-      this.connection.markConnectionLost();
-      this.ports.errorToast(this.ports.translate('app.device.failtoconnected'));
-      this.ports.back();
+      this.connection.leaveOnOwnDisconnect(event, this, () => this.ports.back());
     } else if (event instanceof BleStatusChangeEvent) this.connection.onBleStatus(event);
     else if (event instanceof DriverServiceEvent) this.onDriverMessage(event.driverMessage);
   }

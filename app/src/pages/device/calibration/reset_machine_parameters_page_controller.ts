@@ -1,12 +1,11 @@
 import type { DriverMessage } from '../../../core/device/driver_message';
-import { BaseController } from '../../../common/base_controller';
 import type { ActiveDevice } from '../../../core/device/model/active_device';
 import { kCalibrationMaterialList, type MaterialCalibration } from '../../output/material/material_calibration';
 import { offsetResetCommand, PRESSURE_RESET_COMMAND } from './calibration_commands';
 import { activeCutterId, numberOf, refusalText, sendToActiveCutter, type CalibrationPorts } from './calibration_ports';
 import { DriverServiceEvent } from '../../../core/device/device_event';
 import type { EventSubscription } from '../../../foundation/manager/event_bus_manager';
-import { routeArgsRecord, routeText } from '../device_route_args';
+import { DeviceRouteController, routeText } from '../device_route_args';
 
 export const RESET_MACHINE_PARAMETERS_CONTROLLER_TAG = 'RestMachineParametersPageControllerTag';
 export const RESET_MACHINE_PARAMETERS_UPDATE_ID = 'RestMachineParametersPageControllerUpdateId';
@@ -19,12 +18,9 @@ export type ResetPorts = Pick<CalibrationPorts, 'devices' | 'bus' | 'translate' 
  * cutting machine only, and success is told once every write was answered with
  * "code" 0; a refusal shows the machine's message.
  */
-export class RestMachineParametersPageController extends BaseController {
+export class RestMachineParametersPageController extends DeviceRouteController {
   resetCalibrationValues = false;
   resetPressureValue = false;
-  readonly deviceName: string;
-  readonly productSn: string;
-  readonly modelCode: string;
   readonly deviceId: string;
   device: ActiveDevice | undefined = undefined;
   calibrationMaterial: MaterialCalibration | undefined = undefined;
@@ -37,12 +33,8 @@ export class RestMachineParametersPageController extends BaseController {
     private readonly ports: ResetPorts,
     routeArguments: unknown = null,
   ) {
-    super();
-    const args = routeArgsRecord(routeArguments);
-    this.deviceName = routeText(args, 'deviceName') ?? '';
-    this.productSn = routeText(args, 'productSn') ?? '';
-    this.modelCode = routeText(args, 'modelCode') ?? '';
-    this.deviceId = routeText(args, 'deviceId') ?? '';
+    super(routeArguments);
+    this.deviceId = routeText(this.routeArgs, 'deviceId') ?? '';
   }
 
   refresh(): void {

@@ -3,18 +3,11 @@ import { isHeatPressMachine, machineTypeOfModel, MachineType } from '@ombrix/mac
 import { makeObservable, observable, observableRef } from 'mobx';
 import { BaseController } from '../../../common/base_controller';
 import { AdjustmentParameterPageType, ParamType } from '../../../common/enum_names/device_page_enums';
-import {
-  DeviceConnectedEvent,
-  DeviceDisConnectedEvent,
-  DeviceStatusEvent,
-  DriverServiceEvent,
-  type DeviceEvent,
-} from '../../../core/device/device_event';
+import { DriverServiceEvent, type DeviceEvent } from '../../../core/device/device_event';
 import { DeviceManager } from '../../../core/device/device_manager';
 import type { ActiveDevice } from '../../../core/device/model/active_device';
 import { HotPressConverter } from '../../../core/device/model/machine_task/hot_press_task_model';
 import { OmbrixDevice } from '../../../core/device/model/ombrix_device';
-import { CutTaskProvider } from '../../../core/provider/cut_task_provider/cut_task_provider';
 import { logDebug, logError } from '../../../foundation/logger/log';
 import { EventBusManager } from '../../../foundation/manager/event_bus_manager';
 import type { UserInterfaceEvent } from '../../../foundation/manager/user_interface_event';
@@ -26,6 +19,7 @@ import { showInputDialog } from '../../../widgets/dialog/input_dialog';
 import { presentDialog } from '../../../widgets/dialog/dialog_presenter';
 import { dismissToast, showBusyIndicator, showErrorToast, showToast } from '../../../widgets/loading/toast_center';
 import { HotPressOutputModelV1 } from './hot_press_output_model';
+import { appHotPressDevicePorts, changesTemperature, type HotPressDevicePorts } from './hot_press_device_ports';
 import type { DriverMessage } from '../../../core/device/driver_message';
 import {
   HotPressNetworkManager,
@@ -71,21 +65,14 @@ export class HotPressChooseCarriEvent {
 }
 
 /** What the page reaches beyond itself; tests replace it. */
-export interface AdjustmentPagePorts {
-  units(): HotPressUnitFlags;
+export interface AdjustmentPagePorts extends HotPressDevicePorts {
   fetchRange(): Promise<HotPressCustomParameterRange | undefined>;
   submit(fields: CustomParameterFields): Promise<BindDeviceResponseModel | undefined>;
   remove(id: string): Promise<BindDeviceResponseModel | undefined>;
   hasActiveDevice(): boolean;
-  activeHeatPress(): ActiveDevice | undefined;
-  /** Reads the press's configuration once per connection; false when it did not answer in time. */
-  ensurePressConfig(deviceId: string): Promise<boolean>;
-  /** The units the press works in, once its configuration was read. */
-  pressUnits(deviceId: string): HotPressUnitFlags | undefined;
   setCustom(deviceId: string | undefined, temperature: number, pressure: number, time: number, index: number): void;
   setCustomName(deviceId: string | undefined, index: number, name: string): void;
   showDisconnectOverlay(): void;
-  onDeviceEvent(listener: (event: DeviceEvent, message: string | undefined) => void): () => void;
   fire(event: UserInterfaceEvent | HotPressChooseCarriEvent): void;
   translate(key: string): string;
   showLoading(): void;
@@ -105,22 +92,15 @@ export function slotNameFilter(text: string): string {
 }
 
 export const appAdjustmentPorts: AdjustmentPagePorts = {
-  units: () => CutTaskProvider.instance.hotPressUnits(),
+  ...appHotPressDevicePorts,
   fetchRange: () => HotPressNetworkManager.instance.fetchCustomParameterRange(),
   submit: (fields) => HotPressNetworkManager.instance.submitCustomParameter(fields),
   remove: (id) => HotPressNetworkManager.instance.removeCustomParameter(id),
   hasActiveDevice: () => DeviceManager.instance.hasActiveDevice,
-  activeHeatPress: () => DeviceManager.instance.activeHeatPressDevice,
-  ensurePressConfig: (deviceId) => CutTaskProvider.instance.hotPress.ensureConfig(deviceId),
-  pressUnits: (deviceId) => CutTaskProvider.instance.hotPress.unitsOfPress(deviceId),
   setCustom: (deviceId, t, p, time, index) =>
     void DeviceManager.instance.setHeatPressCustom(deviceId, t, p, time, index),
   setCustomName: (deviceId, index, name) => void DeviceManager.instance.setHeatPressCustomName(deviceId, index, name),
   showDisconnectOverlay: () => DeviceManager.instance.showDisconnectOverlayIfNeeded(),
-  onDeviceEvent: (listener) => {
-    const subscription = DeviceManager.instance.onDeviceEvent((event, message) => listener(event, message));
-    return () => subscription.cancel();
-  },
   fire: (event) => EventBusManager.instance.fire(event),
   translate: (key) => LocaleManager.translate(key),
   showLoading: () => showBusyIndicator('', { mask: 'clear' }),
@@ -511,11 +491,7 @@ export class AdjustmentParameterPageController extends BaseController {
   }
 
   private onDeviceEventHeard(event: DeviceEvent, _message: string | undefined): void {
-    if (
-      event instanceof DeviceConnectedEvent ||
-      event instanceof DeviceDisConnectedEvent ||
-      event instanceof DeviceStatusEvent
-    ) {
+    if (changesTemperature(event)) {
       this.update([REFRESH_TEMP_TAG]);
     } else if (event instanceof DriverServiceEvent) {
       this.onCustomsSetReply(event.driverMessage);

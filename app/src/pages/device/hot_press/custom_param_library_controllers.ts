@@ -8,18 +8,10 @@ import {
   CustomParamLibraryPageType,
   RecommendParamsCardType,
 } from '../../../common/enum_names/device_page_enums';
-import {
-  DeviceConnectedEvent,
-  DeviceDisConnectedEvent,
-  DeviceStatusEvent,
-  DriverServiceEvent,
-  type DeviceEvent,
-} from '../../../core/device/device_event';
+import { DriverServiceEvent, type DeviceEvent } from '../../../core/device/device_event';
 import { DeviceManager } from '../../../core/device/device_manager';
-import type { ActiveDevice } from '../../../core/device/model/active_device';
 import { HotPressConverter } from '../../../core/device/model/machine_task/hot_press_task_model';
 import { OmbrixDevice } from '../../../core/device/model/ombrix_device';
-import { CutTaskProvider } from '../../../core/provider/cut_task_provider/cut_task_provider';
 import { logDebug, logError } from '../../../foundation/logger/log';
 import { EventBusManager } from '../../../foundation/manager/event_bus_manager';
 import { appNavigator } from '../../../foundation/navigation/app_navigator';
@@ -27,6 +19,8 @@ import { routeArgument, routeArgumentOf } from '../../../foundation/navigation/r
 import { LocaleManager } from '../../../localization/locale_manager';
 import { showErrorToast } from '../../../widgets/loading/toast_center';
 import { HotPressOutputModelV1 } from './hot_press_output_model';
+import { HotPressValuesController } from './hot_press_values_controller';
+import { appHotPressDevicePorts, followTemperature, type HotPressDevicePorts } from './hot_press_device_ports';
 import { REFRESH_TEMP_TAG } from './adjustment_parameter_page_controller';
 import type { DriverMessage } from '../../../core/device/driver_message';
 import {
@@ -202,15 +196,10 @@ export function readSlotMessage(
 }
 
 /** What the library pages reach beyond themselves; tests replace it. */
-export interface LibraryPorts {
-  units(): HotPressUnitFlags;
+export interface LibraryPorts extends HotPressDevicePorts {
   fetchCustomParameters(): Promise<HotPressCustomMaterialRecord[]>;
-  activeHeatPress(): ActiveDevice | undefined;
-  ensurePressConfig(deviceId: string): Promise<boolean>;
-  pressUnits(deviceId: string): HotPressUnitFlags | undefined;
   requestNames(deviceId: string | undefined): void;
   requestSlots(deviceId: string | undefined): void;
-  onDeviceEvent(listener: (event: DeviceEvent, message: string | undefined) => void): () => void;
   onEvent(
     type: typeof HotPressRefreshCustomLibraryEvent | typeof MachineHotPressRefreshCustomLibraryEvent,
     listener: () => void,
@@ -221,17 +210,10 @@ export interface LibraryPorts {
 }
 
 export const appLibraryPorts: LibraryPorts = {
-  units: () => CutTaskProvider.instance.hotPressUnits(),
+  ...appHotPressDevicePorts,
   fetchCustomParameters: () => HotPressNetworkManager.instance.fetchCustomParameters(),
-  activeHeatPress: () => DeviceManager.instance.activeHeatPressDevice,
-  ensurePressConfig: (deviceId) => CutTaskProvider.instance.hotPress.ensureConfig(deviceId),
-  pressUnits: (deviceId) => CutTaskProvider.instance.hotPress.unitsOfPress(deviceId),
   requestNames: (deviceId) => void DeviceManager.instance.requestHeatPressCustomNames(deviceId),
   requestSlots: (deviceId) => void DeviceManager.instance.requestHeatPressCustoms(deviceId),
-  onDeviceEvent: (listener) => {
-    const subscription = DeviceManager.instance.onDeviceEvent((event, message) => listener(event, message));
-    return () => subscription.cancel();
-  },
   onEvent: (type, listener) => {
     const subscription = EventBusManager.instance.on(type).listen(() => listener());
     return () => subscription.cancel();
@@ -394,14 +376,9 @@ export class CustomParamLibraryPageController extends BaseController {
  * One parameter set ready to press: its values in the units chosen when the page
  * opened, the tools a press needs, and "CONFIRM_HA".
  */
-export class CustomParamLibraryDetailPageController extends BaseController {
+export class CustomParamLibraryDetailPageController extends HotPressValuesController {
   outputModel: HotPressOutputModelV1 | undefined;
   record: HotPressCustomMaterialRecord = new HotPressCustomMaterialRecord();
-  temperatureText = '';
-  timeText = '';
-  pressureText = '';
-  readonly isCelsius: boolean;
-  readonly isPounds: boolean;
   device: OmbrixDevice | undefined;
   private stopDeviceEvents: (() => void) | undefined;
 
@@ -409,10 +386,7 @@ export class CustomParamLibraryDetailPageController extends BaseController {
     private readonly routeArguments: unknown = null,
     private readonly ports: Pick<LibraryPorts, 'units' | 'activeHeatPress' | 'onDeviceEvent'> = appLibraryPorts,
   ) {
-    super();
-    const units = ports.units();
-    this.isCelsius = units.celsius;
-    this.isPounds = units.pounds;
+    super(ports.units());
   }
 
   override onInit(): void {
@@ -434,14 +408,7 @@ export class CustomParamLibraryDetailPageController extends BaseController {
   }
 
   override onReady(): void {
-    this.stopDeviceEvents ??= this.ports.onDeviceEvent((event) => {
-      if (
-        event instanceof DeviceConnectedEvent ||
-        event instanceof DeviceDisConnectedEvent ||
-        event instanceof DeviceStatusEvent
-      )
-        this.update([REFRESH_TEMP_TAG]);
-    });
+    this.stopDeviceEvents ??= followTemperature(this.ports, () => this.update([REFRESH_TEMP_TAG]));
     this.showContentStatus();
   }
 

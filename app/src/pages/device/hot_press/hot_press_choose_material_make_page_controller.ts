@@ -1,6 +1,5 @@
 import { AppRoutes } from '../../../foundation/navigation/app_routes';
 import { bindingOf } from '@ombrix/state';
-import { BaseController } from '../../../common/base_controller';
 import { AdjustmentParameterPageType } from '../../../common/enum_names/device_page_enums';
 import { OmbrixDevice } from '../../../core/device/model/ombrix_device';
 import { CutTaskProvider } from '../../../core/provider/cut_task_provider/cut_task_provider';
@@ -9,6 +8,7 @@ import { routeArgumentOf } from '../../../foundation/navigation/route_arguments'
 import { showConfirmDialog } from '../../../widgets/dialog/message_dialogs';
 import { makeHotPressTask } from './hot_press_make_task';
 import { HotPressOutputModelV1 } from './hot_press_output_model';
+import { HotPressValuesController } from './hot_press_values_controller';
 import { type HotPressChooseCarriEvent, REFRESH_TEMP_TAG } from './adjustment_parameter_page_controller';
 import { HotChooseMaterialPageControllerType } from './hot_press_material_choice_controllers';
 import { appHotPressPagePorts, followTemperature, linkMaterial, type HotPressPagePorts } from './hot_press_page_ports';
@@ -72,13 +72,8 @@ export const appMaterialMakePorts: MaterialMakePorts = {
  * It follows every choice announced while it is on the stack (also from the
  * catalogue pages above it) and links the material into the output model.
  */
-export class HotPressChooseMaterialMakePageController extends BaseController {
+export class HotPressChooseMaterialMakePageController extends HotPressValuesController {
   outputModel: HotPressOutputModelV1 | undefined;
-  readonly isCelsius: boolean;
-  readonly isPounds: boolean;
-  temperatureText = '';
-  timeText = '';
-  pressureText = '';
   category: HotPressMaterialDataItem | undefined;
   materialName: HeatPressMaterialNameList | undefined;
   material: HeatPressMaterialList | undefined;
@@ -90,10 +85,7 @@ export class HotPressChooseMaterialMakePageController extends BaseController {
     private readonly routeArguments: unknown = null,
     private readonly ports: MaterialMakePorts = appMaterialMakePorts,
   ) {
-    super();
-    const units = ports.units();
-    this.isCelsius = units.celsius;
-    this.isPounds = units.pounds;
+    super(ports.units());
   }
 
   override onInit(): void {
@@ -128,10 +120,6 @@ export class HotPressChooseMaterialMakePageController extends BaseController {
     return this.outputModel?.material ?? this.material;
   }
 
-  get units(): HotPressUnitFlags {
-    return { celsius: this.isCelsius, pounds: this.isPounds };
-  }
-
   /** The confirm button is enabled without a model, or while the model may make. */
   get canMake(): boolean {
     return this.outputModel?.makeReady ?? true;
@@ -148,10 +136,7 @@ export class HotPressChooseMaterialMakePageController extends BaseController {
   }
 
   updateTexts(): void {
-    const texts = materialValueTexts(this.units, this.outputModel?.material, this.material);
-    this.temperatureText = texts.temperature;
-    this.timeText = texts.time;
-    this.pressureText = texts.pressure;
+    this.showValueTexts(materialValueTexts(this.units, this.outputModel?.material, this.material));
     this.update([MATERIAL_MAKE_UPDATE_ID]);
   }
 

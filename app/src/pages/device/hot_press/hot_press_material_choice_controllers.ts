@@ -94,22 +94,16 @@ export function markCategory(
   }
 }
 
-/** The material library: the service's material names grouped by category. */
-export class HotChooseMaterialPageController extends BaseController {
-  groups: HotPressMaterialDataItem[] = [];
-  materialModel: HotPressMaterialModel | undefined;
+/** What both catalogue pages take from their route: the mode, the output model and the choice so far. */
+abstract class MaterialChoiceStepController extends BaseController {
   readonly fromType: HotChooseMaterialPageControllerType;
   readonly currentOutput: HotPressOutputModelV1 | undefined;
-  private readonly previousMaterialItem: HeatPressMaterialNameList | undefined;
   selectedMaterialItem: HeatPressMaterialNameList | undefined;
   selectedGroupData: HotPressMaterialDataItem | undefined;
-  loading = true;
-  /** The catalogue could not be fetched: the page says so and offers a retry. */
-  loadFailed = false;
 
   constructor(
-    routeArguments: unknown = null,
-    private readonly ports: MaterialChoicePorts = appMaterialChoicePorts,
+    routeArguments: unknown,
+    protected readonly ports: MaterialChoicePorts,
   ) {
     super();
     const args = materialChoiceArguments(routeArguments);
@@ -117,7 +111,21 @@ export class HotChooseMaterialPageController extends BaseController {
     this.currentOutput = args.currentOutput;
     this.selectedMaterialItem = args.selectedMaterialItem;
     this.selectedGroupData = args.selectedGroupData;
-    this.previousMaterialItem = args.selectedMaterialItem;
+  }
+}
+
+/** The material library: the service's material names grouped by category. */
+export class HotChooseMaterialPageController extends MaterialChoiceStepController {
+  groups: HotPressMaterialDataItem[] = [];
+  materialModel: HotPressMaterialModel | undefined;
+  private readonly previousMaterialItem: HeatPressMaterialNameList | undefined;
+  loading = true;
+  /** The catalogue could not be fetched: the page says so and offers a retry. */
+  loadFailed = false;
+
+  constructor(routeArguments: unknown = null, ports: MaterialChoicePorts = appMaterialChoicePorts) {
+    super(routeArguments, ports);
+    this.previousMaterialItem = this.selectedMaterialItem;
     makeObservable(this, { groups: observableRef, loading: observable, loadFailed: observable });
   }
 
@@ -183,25 +191,13 @@ export class HotChooseMaterialPageController extends BaseController {
 }
 
 /** The substrate page: the materials of one material name, one per carrier. */
-export class ChooseCarrierMaterialPageController extends BaseController {
+export class ChooseCarrierMaterialPageController extends MaterialChoiceStepController {
   selectedCarrierItem: HeatPressMaterialList | undefined;
-  readonly currentOutput: HotPressOutputModelV1 | undefined;
-  readonly fromType: HotChooseMaterialPageControllerType;
-  readonly selectedGroupData: HotPressMaterialDataItem | undefined;
-  readonly selectedMaterialItem: HeatPressMaterialNameList | undefined;
   /** Bumped on each choice so the list shows the new marks. */
   revision = 0;
 
-  constructor(
-    routeArguments: unknown = null,
-    private readonly ports: MaterialChoicePorts = appMaterialChoicePorts,
-  ) {
-    super();
-    const args = materialChoiceArguments(routeArguments);
-    this.fromType = args.fromType;
-    this.currentOutput = args.currentOutput;
-    this.selectedGroupData = args.selectedGroupData;
-    this.selectedMaterialItem = args.selectedMaterialItem;
+  constructor(routeArguments: unknown = null, ports: MaterialChoicePorts = appMaterialChoicePorts) {
+    super(routeArguments, ports);
     makeObservable(this, { revision: observable });
   }
 
@@ -231,18 +227,13 @@ export class ChooseCarrierMaterialPageController extends BaseController {
   }
 }
 
-export const HotChooseMaterialPageBinding = bindingOf((c, route) => {
-  const args = materialChoiceArguments(route?.arguments);
-  c.lazyPut(HotChooseMaterialPageController, () => new HotChooseMaterialPageController(route?.arguments ?? null), {
-    tag: materialPageTag(args.fromType),
+/** A catalogue page's binding: its controller under the tag of the route's mode. */
+function materialChoiceBinding(page: new (routeArguments: unknown) => MaterialChoiceStepController) {
+  return bindingOf((c, route) => {
+    const args = materialChoiceArguments(route?.arguments);
+    c.lazyPut(page, () => new page(route?.arguments ?? null), { tag: materialPageTag(args.fromType) });
   });
-});
+}
 
-export const ChooseCarrierMaterialPageBinding = bindingOf((c, route) => {
-  const args = materialChoiceArguments(route?.arguments);
-  c.lazyPut(
-    ChooseCarrierMaterialPageController,
-    () => new ChooseCarrierMaterialPageController(route?.arguments ?? null),
-    { tag: materialPageTag(args.fromType) },
-  );
-});
+export const HotChooseMaterialPageBinding = materialChoiceBinding(HotChooseMaterialPageController);
+export const ChooseCarrierMaterialPageBinding = materialChoiceBinding(ChooseCarrierMaterialPageController);

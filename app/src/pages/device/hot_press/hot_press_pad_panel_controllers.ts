@@ -1,4 +1,5 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { HotPressValuesController } from './hot_press_values_controller';
 import { BaseController } from '../../../common/base_controller';
 import { ParamType } from '../../../common/enum_names/device_page_enums';
 import { DriverServiceEvent, type DeviceEvent } from '../../../core/device/device_event';
@@ -108,18 +109,13 @@ export type PadDialog = 'material' | 'substrate';
  * The material tab: the catalogue in a material dialog and a substrate dialog,
  * the choice announced to the make page, and the chosen material's three texts.
  */
-export class HotChooseMaterialPadPageController extends BaseController {
+export class HotChooseMaterialPadPageController extends HotPressValuesController {
   categories: HotPressMaterialDataItem[] = [];
   catalogue: HotPressMaterialModel | undefined;
   startMaterialName: HeatPressMaterialNameList | undefined;
   category: HotPressMaterialDataItem | undefined;
   materialName: HeatPressMaterialNameList | undefined;
   material: HeatPressMaterialList | undefined;
-  readonly isCelsius: boolean;
-  readonly isPounds: boolean;
-  temperatureText = '';
-  timeText = '';
-  pressureText = '';
   isLoading = true;
   /** The catalogue could not be had: the dialog says so and offers a retry instead of spinning. */
   loadFailed = false;
@@ -128,10 +124,7 @@ export class HotChooseMaterialPadPageController extends BaseController {
   private stopChoice: (() => void) | undefined;
 
   constructor(private readonly ports: PadPanelPorts = appPadPanelPorts) {
-    super();
-    const units = ports.units();
-    this.isCelsius = units.celsius;
-    this.isPounds = units.pounds;
+    super(ports.units());
     makeObservable(this, {
       categories: observableRef,
       isLoading: observable,
@@ -169,11 +162,13 @@ export class HotChooseMaterialPadPageController extends BaseController {
   }
 
   updateTexts(): void {
-    const units = { celsius: this.isCelsius, pounds: this.isPounds };
+    const units = this.units;
     const texts = materialValueTexts(units, this.material);
-    this.temperatureText = texts.temperature + temperatureUnitLabel(units);
-    this.timeText = texts.time + 's';
-    this.pressureText = texts.pressure + pressureUnitLabel(units);
+    this.showValueTexts({
+      temperature: texts.temperature + temperatureUnitLabel(units),
+      time: texts.time + 's',
+      pressure: texts.pressure + pressureUnitLabel(units),
+    });
     this.update([PAD_MATERIAL_UPDATE_ID]);
   }
 

@@ -1,10 +1,5 @@
 import { isHeatPressMachine, MachineType, machineTypeOfModel } from '@ombrix/machine_link_base';
-import {
-  DeviceConnectedEvent,
-  DeviceDisConnectedEvent,
-  DeviceStatusEvent,
-  type DeviceEvent,
-} from '../../../core/device/device_event';
+import type { DeviceEvent } from '../../../core/device/device_event';
 import { DeviceManager } from '../../../core/device/device_manager';
 import type { ActiveDevice } from '../../../core/device/model/active_device';
 import { OmbrixDevice } from '../../../core/device/model/ombrix_device';
@@ -15,6 +10,9 @@ import { showErrorToast } from '../../../widgets/loading/toast_center';
 import { HotPressOutputModelV1 } from './hot_press_output_model';
 import { HotPressChooseCarriEvent } from './adjustment_parameter_page_controller';
 import type { HeatPressMaterialList } from './hot_press_records';
+import { followTemperature, listenDeviceEvents } from './hot_press_device_ports';
+
+export { followTemperature, listenDeviceEvents };
 
 /** What the heat-press make pages all reach beyond themselves; each page's own ports add the rest. */
 export interface HotPressPagePorts {
@@ -24,12 +22,6 @@ export interface HotPressPagePorts {
   open(route: string, args: Record<string, unknown>): void;
   showError(text: string): void;
   translate(key: string): string;
-}
-
-/** Device events of any device, with the driver's message where it sent one, until the returned call. */
-export function listenDeviceEvents(listener: (event: DeviceEvent, message: string | undefined) => void): () => void {
-  const subscription = DeviceManager.instance.onDeviceEvent((event, message) => listener(event, message));
-  return () => subscription.cancel();
 }
 
 /** Material choices announced on the app's event bus, until the returned call. */
@@ -46,18 +38,6 @@ export const appHotPressPagePorts: HotPressPagePorts = {
   showError: (text) => showErrorToast(text, { durationMs: 2000 }),
   translate: (key) => LocaleManager.translate(key),
 };
-
-/** Refreshes a temperature strip on connection and status events of any device; the returned call stops it. */
-export function followTemperature(ports: Pick<HotPressPagePorts, 'onDeviceEvent'>, refresh: () => void): () => void {
-  return ports.onDeviceEvent((event) => {
-    if (
-      event instanceof DeviceConnectedEvent ||
-      event instanceof DeviceDisConnectedEvent ||
-      event instanceof DeviceStatusEvent
-    )
-      refresh();
-  });
-}
 
 /** The output model of the connected heat press's machine, which the make pages share. */
 export function heatPressOutputOf(device: ActiveDevice | undefined): HotPressOutputModelV1 | undefined {

@@ -98,14 +98,8 @@ export interface MachinePagePorts {
   laserConnectFailed(retry: () => void): void;
   onlyOk(message: string): void;
   shutTimeList(title: string, labels: readonly string[], onPick: (index: number) => void): void;
-  shutTimeWheel(
-    title: string,
-    values: readonly number[],
-    unit: string,
-    initial: number | undefined,
-    onChange: (value: number) => void,
-    onConfirm: () => void,
-  ): void;
+  /** The phone's wheel of shut-off times. */
+  shutTimeWheel: typeof showShutTimeWheel;
   copy(text: string): Promise<void>;
   recordConnectionError(modelCode: string, message: string): void;
   openScanPage(modelCode: string, needBackHome: boolean): void;

@@ -19,7 +19,7 @@ import type { DriverMessage } from '../../../core/device/driver_message';
 import { isPaperLoaded } from '../../../core/device/model/device_status_model';
 import { serialText } from '../../../core/device/model/my_device_model';
 import { OmbrixDevice } from '../../../core/device/model/ombrix_device';
-import { DeviceError, type ScanBleResult } from '../../../core/device/model/scan_ble_result';
+import { DeviceError, scanBleOrLog, type ScanBleResult } from '../../../core/device/model/scan_ble_result';
 import { TaskStatusContentModel } from '../../../core/device/model/task_status_content_model';
 import { logDebug, logError, logInfo } from '../../../foundation/logger/log';
 import type { EventSubscription } from '../../../foundation/manager/event_bus_manager';
@@ -215,13 +215,8 @@ export class NewDeviceTestPageController extends BaseController implements Ombri
     this.bluetoothStatus = BluetoothStatus.searchingDevice;
     this.refresh();
     const startedAt = this.ports.now();
-    let result: ScanBleResult;
-    try {
-      result = await devices.scanBle();
-    } catch (error) {
-      logError(this, String(error));
-      return;
-    }
+    const result = await scanBleOrLog(devices, this);
+    if (!result) return;
     this.onScanResult(result, startedAt);
   }
 

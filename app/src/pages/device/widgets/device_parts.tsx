@@ -4,6 +4,7 @@ import type { ImgHTMLAttributes } from 'react';
 import type { BaseController } from '../../../common/base_controller';
 import { assetHref } from '../../../platform/asset_loader';
 import { BaseStatefulWidget, type BaseStatefulWidgetProps } from '../../../widgets/base_stateful_widget';
+import { lineClamp } from '../../../widgets/custom/text_clamp';
 
 type ImgProps = Omit<ImgHTMLAttributes<HTMLImageElement>, 'src' | 'alt' | 'color'> & {
   [data: `data-${string}`]: string | number | boolean | undefined;
@@ -78,10 +79,7 @@ export function devicePageKey<C extends BaseController>(
   return { controller, tag, updateId };
 }
 
-/** The style of text cut after `lines` lines, with an ellipsis. */
-export function lineClamp(lines: number) {
-  return { display: '-webkit-box', WebkitLineClamp: lines, WebkitBoxOrient: 'vertical', overflow: 'hidden' } as const;
-}
+export { lineClamp };
 
 /** The style of a box that lays its children out top to bottom. */
 export const FLEX_COLUMN = { display: 'flex', flexDirection: 'column' } as const;

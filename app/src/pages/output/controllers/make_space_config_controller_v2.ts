@@ -174,7 +174,14 @@ export class MakeSpaceConfigControllerV2 extends OutputConfigControllerLifecycle
       return;
     }
     runInAction(() => this.offerSizesOfMode());
-    await this.ports
+    await this.applyPatternOfSelection();
+    if (!this.isGone) this.refreshNextButtonAndPainter();
+  }
+
+  /** Hands the design's pattern to the provider with the chosen pad's and material's sizes. */
+  private applyPatternOfSelection(): Promise<void> {
+    const output = this.output;
+    return this.ports
       .provider()
       .applyPatternInfo(
         output.patternInfo(),
@@ -182,7 +189,6 @@ export class MakeSpaceConfigControllerV2 extends OutputConfigControllerLifecycle
         sizeOfText(output.materialSize?.inch),
         this.patternOptions(),
       );
-    if (!this.isGone) this.refreshNextButtonAndPainter();
   }
 
   /** The mats the picker offers: print then cut only the cutting mats, standard cut all of them. */
@@ -296,14 +302,7 @@ export class MakeSpaceConfigControllerV2 extends OutputConfigControllerLifecycle
       const link = this.pageLink();
       void link?.refreshOutputCanvas();
       if (link) void this.ports.provider().prepareOutputBoardForModel(link);
-      void this.ports
-        .provider()
-        .applyPatternInfo(
-          output.patternInfo(),
-          sizeOfText(output.padSize?.inch),
-          sizeOfText(output.materialSize?.inch),
-          this.patternOptions(),
-        );
+      void this.applyPatternOfSelection();
     }
     this.refreshPattern();
     this.refreshNextButtonAndPainter();

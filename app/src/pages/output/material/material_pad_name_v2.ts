@@ -3,10 +3,11 @@ import { i18nKey } from '../../../localization/i18n_key';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { SizeUnitMixin } from '../../../foundation/utils/size_unit';
 import { fieldText, readId, readInt, readList, readText } from '../../../common/material_json';
-import { MaterialSizeFields, readMaterialSizeFields } from './material_size';
+import { kCatalogueRecordHead } from './material_record_fields';
+import { builtInSizeFields, readMaterialSizeFields, ShownMaterialSize } from './material_size';
 
 /** One size of a pad or mat; it shows its label in the size unit stored when it was made. */
-export class MaterialPadSize extends SizeUnitMixin(MaterialSizeFields) {
+export class MaterialPadSize extends SizeUnitMixin(ShownMaterialSize) {
   constructor(
     fields: Partial<
       Omit<MaterialPadSize, 'sizeUnit' | 'unitIndex' | 'initSizeUnit' | 'inchesToUnit' | 'displayName'>
@@ -22,24 +23,13 @@ export class MaterialPadSize extends SizeUnitMixin(MaterialSizeFields) {
     return new MaterialPadSize(readMaterialSizeFields(json, readText, readInt));
   }
 
-  get displayName(): string {
-    return this.labelIn(this.sizeUnit);
-  }
-
-  override toString(): string {
-    return `MaterialPadSize(${this.fieldsText()})`;
+  protected get typeName(): string {
+    return 'MaterialPadSize';
   }
 }
 
 const SCALAR_KEYS = [
-  ['id', 'id'],
-  ['createUser', 'int'],
-  ['createDept', 'int'],
-  ['createTime', 'text'],
-  ['updateUser', 'int'],
-  ['updateTime', 'text'],
-  ['status', 'int'],
-  ['isDeleted', 'int'],
+  ...kCatalogueRecordHead,
   ['name', 'text'],
   ['deviceCategory', 'int'],
   ['deviceModelCode', 'text'],
@@ -148,16 +138,12 @@ function padSize(
   millimeter: string,
   pad: { id: string; name: string },
 ): MaterialPadSize {
-  return new MaterialPadSize({
-    id,
-    scantlingName,
-    isShowName: 1,
-    inch,
-    centimeter,
-    millimeter,
-    materialType: pad.name,
-    materialTypeId: pad.id,
-  });
+  return new MaterialPadSize(
+    builtInSizeFields(id, scantlingName, [inch, centimeter, millimeter], {
+      materialType: pad.name,
+      materialTypeId: pad.id,
+    }),
+  );
 }
 
 /** The two cutting-mat sizes, 12 × 12 in and 12 × 24 in, with their own ids. */
@@ -166,6 +152,11 @@ export function cuttingMatSizes(pad: { id: string; name: string }, ids: readonly
     padSize(ids[0], '12*12 in (30.48*30.48 cm)', '12*12', '30.48*30.48', '304.80*304.80', pad),
     padSize(ids[1], '12*24 in (30.48*60.96 cm)', '12*24', '30.48*60.96', '304.80*609.60', pad),
   ];
+}
+
+/** A cutting mat's fields, its label in the language of the moment, and its two sizes. */
+function cuttingMat(pad: { id: string; name: string }, ids: readonly [string, string]): [PadFields, MaterialPadSize[]] {
+  return [{ ...pad, nameI18n: LocaleManager.translate(pad.name) }, cuttingMatSizes(pad, ids)];
 }
 
 /** A pad or mat of the later services with its sizes. */
@@ -179,19 +170,18 @@ export class MaterialPadNameV2 extends MaterialPadName {
     Object.assign(this, fields);
   }
 
-  static fromJson(json: JsonMap): MaterialPadNameV2 {
-    const [fields, sizes] = readPad(json);
+  static withSizes(fields: PadFields, sizes: MaterialPadSize[]): MaterialPadNameV2 {
     return new MaterialPadNameV2({ ...fields, materialSizeV2List: sizes });
+  }
+
+  static fromJson(json: JsonMap): MaterialPadNameV2 {
+    return MaterialPadNameV2.withSizes(...readPad(json));
   }
 
   /** The second-generation cutting mat; its label follows the language of the moment. */
   static cutMatSorvex(): MaterialPadNameV2 {
     const pad = { id: '1813044955168190465', name: i18nKey('CUTMAT_Sorvex') };
-    return new MaterialPadNameV2({
-      ...pad,
-      nameI18n: LocaleManager.translate(pad.name),
-      materialSizeV2List: cuttingMatSizes(pad, ['1815232470176313345', '1832681022019518465']),
-    });
+    return MaterialPadNameV2.withSizes(...cuttingMat(pad, ['1815232470176313345', '1832681022019518465']));
   }
 
   /** Smart material, cut without a mat: no sizes. */
@@ -246,18 +236,17 @@ export class MaterialPadNameV1 extends MaterialPadName {
     Object.assign(this, fields);
   }
 
-  static fromJson(json: JsonMap): MaterialPadNameV1 {
-    const [fields, sizes] = readPad(json);
+  static withSizes(fields: PadFields, sizes: MaterialPadSize[]): MaterialPadNameV1 {
     return new MaterialPadNameV1({ ...fields, materialSizeV1List: sizes });
+  }
+
+  static fromJson(json: JsonMap): MaterialPadNameV1 {
+    return MaterialPadNameV1.withSizes(...readPad(json));
   }
 
   /** The first-generation cutting mat; its label follows the language of the moment. */
   static cutMat(): MaterialPadNameV1 {
     const pad = { id: '1710908613825572865', name: i18nKey('CutMat') };
-    return new MaterialPadNameV1({
-      ...pad,
-      nameI18n: LocaleManager.translate(pad.name),
-      materialSizeV1List: cuttingMatSizes(pad, ['1778309293846224898', '1778309293846224818']),
-    });
+    return MaterialPadNameV1.withSizes(...cuttingMat(pad, ['1778309293846224898', '1778309293846224818']));
   }
 }

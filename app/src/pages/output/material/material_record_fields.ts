@@ -6,8 +6,8 @@ import { fieldText, readId, readInt, readList, readReal, readText } from '../../
 
 type Kind = 'id' | 'text' | 'int' | 'real' | 'attributes';
 
-/** Keys of both generations; `true` marks the keys of the second generation only. */
-const KEYS: readonly (readonly [string, Kind, boolean?])[] = [
+/** The id and bookkeeping keys that open the cutter catalogue's records, in the order they are written. */
+export const kCatalogueRecordHead = [
   ['id', 'id'],
   ['createUser', 'int'],
   ['createDept', 'int'],
@@ -16,6 +16,11 @@ const KEYS: readonly (readonly [string, Kind, boolean?])[] = [
   ['updateTime', 'text'],
   ['status', 'int'],
   ['isDeleted', 'int'],
+] as const;
+
+/** Keys of both generations; `true` marks the keys of the second generation only. */
+const KEYS: readonly (readonly [string, Kind, boolean?])[] = [
+  ...kCatalogueRecordHead,
   ['material', 'text'],
   ['materialAttribute', 'text'],
   ['carrierType', 'text'],

@@ -58,9 +58,21 @@ export abstract class MaterialSizeFields {
   isOfferedIn(scene: string): boolean {
     return (this.scene ?? '').split(',').includes(scene);
   }
+}
 
-  protected fieldsText(): string {
-    return SIZE_KEYS.map((key) => `${key}: ${fieldText(this[key])}`).join(', ');
+/** A size whose label follows a display unit, as the cutter's sizes and pads show them. */
+export abstract class ShownMaterialSize extends MaterialSizeFields {
+  /** The unit the label shows the dimensions in; not serialised. */
+  abstract readonly sizeUnit: SizeUnit;
+  /** The class name the record's text shows. */
+  protected abstract get typeName(): string;
+
+  get displayName(): string {
+    return this.labelIn(this.sizeUnit);
+  }
+
+  override toString(): string {
+    return `${this.typeName}(${SIZE_KEYS.map((key) => `${key}: ${fieldText(this[key])}`).join(', ')})`;
   }
 }
 
@@ -87,6 +99,27 @@ export function readMaterialSizeFields(
 
 type SizeFields = Partial<Pick<MaterialSizeFields, (typeof SIZE_KEYS)[number]>>;
 
+/** A built-in size whose label is its name: its dimensions per unit, the supply it belongs to, and its scenes where it has any. */
+export function builtInSizeFields(
+  id: string,
+  scantlingName: string,
+  [inch, centimeter, millimeter]: readonly [string, string, string],
+  supply: { materialType: string; materialTypeId: string },
+  scene?: string,
+): SizeFields {
+  return {
+    id,
+    scantlingName,
+    isShowName: 1,
+    inch,
+    centimeter,
+    millimeter,
+    materialType: supply.materialType,
+    materialTypeId: supply.materialTypeId,
+    ...(scene === undefined ? {} : { scene }),
+  };
+}
+
 const CUTTING_SUPPLIES = 'CuttingSupplies';
 const LABEL = 'XB-label';
 const LABEL_TYPE_ID = '1914887664375193601';
@@ -99,37 +132,31 @@ function cuttingSupply(
   millimeter: string,
   scene: string,
 ): MaterialSize {
-  return new MaterialSize({
-    id,
-    scantlingName,
-    isShowName: 1,
-    inch,
-    centimeter,
-    millimeter,
-    materialType: CUTTING_SUPPLIES,
-    materialTypeId: id,
-    scene,
-  });
+  return new MaterialSize(
+    builtInSizeFields(
+      id,
+      scantlingName,
+      [inch, centimeter, millimeter],
+      { materialType: CUTTING_SUPPLIES, materialTypeId: id },
+      scene,
+    ),
+  );
 }
 
 function label(id: string, scantlingName: string, inch: string, centimeter: string, millimeter: string): MaterialSize {
-  return new MaterialSize({
-    id,
-    scantlingName,
-    isShowName: 1,
-    inch,
-    centimeter,
-    millimeter,
-    materialType: LABEL,
-    materialTypeId: LABEL_TYPE_ID,
-  });
+  return new MaterialSize(
+    builtInSizeFields(id, scantlingName, [inch, centimeter, millimeter], {
+      materialType: LABEL,
+      materialTypeId: LABEL_TYPE_ID,
+    }),
+  );
 }
 
 /**
  * One size of a consumable: a mat's usable area, a sheet format, a label. It keeps
  * the display unit stored when it was made.
  */
-export class MaterialSize extends MaterialSizeFields {
+export class MaterialSize extends ShownMaterialSize {
   /** The unit the label shows the dimensions in; not serialised. */
   readonly sizeUnit: SizeUnit;
 
@@ -144,12 +171,8 @@ export class MaterialSize extends MaterialSizeFields {
     return new MaterialSize(readMaterialSizeFields(json, readText, readInt));
   }
 
-  get displayName(): string {
-    return this.labelIn(this.sizeUnit);
-  }
-
-  override toString(): string {
-    return `MaterialSize(${this.fieldsText()})`;
+  protected get typeName(): string {
+    return 'MaterialSize';
   }
 
   // The built-in sizes; each call makes a new record.

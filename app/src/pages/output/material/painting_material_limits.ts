@@ -1,4 +1,5 @@
 import { SizeUnit } from '../../../foundation/utils/size_unit';
+import { mmToUnit } from '../views/widgets/material_pad/smart_material_roll';
 
 /** A custom painting material's size bounds in millimetres: one inch up to the 420 by 297 sheet. */
 export const kPaintingMaterialLimitsMm = {
@@ -21,17 +22,7 @@ export function paintingMaterialEditStart(): {
 
 /** The bounds in a size unit, each rounded to two decimals (px counts 100 to the inch). */
 export function paintingMaterialLimitsIn(unit: SizeUnit): PaintingMaterialLimits {
-  const convert = (mm: number) => {
-    const v =
-      unit === SizeUnit.inch
-        ? mm / 25.4
-        : unit === SizeUnit.cm
-          ? mm / 10
-          : unit === SizeUnit.px
-            ? (mm / 25.4) * 100
-            : mm;
-    return Math.round(v * 100) / 100;
-  };
+  const convert = (mm: number) => Math.round(mmToUnit(mm, unit) * 100) / 100;
   const m = kPaintingMaterialLimitsMm;
   return {
     lowestWidth: convert(m.lowestWidth),

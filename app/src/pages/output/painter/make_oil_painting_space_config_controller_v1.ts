@@ -62,7 +62,6 @@ export class MakeOilPaintingSpaceConfigControllerV1 extends PainterMakeSpaceConf
   touched = false;
   selectedModeIndex = 0;
   chosenOutputModel: BaseOutputModel | null = null;
-  loading = true;
   cancelled = false;
   clearColorSelection = false;
   rawColorItems: ColorItemMap[] = [];
@@ -107,24 +106,17 @@ export class MakeOilPaintingSpaceConfigControllerV1 extends PainterMakeSpaceConf
     super.onClose();
   }
 
-  async loadOnStart(): Promise<void> {
-    if (!(await this.waitUntilReady())) return;
-    void this.ports.hub().outputProvider.checkBitmapLayers();
-    this.pigmentColors = [...ColorStore.pigmentLib.values()].map((v) => Color.fromArgb32(v));
-    void this.loadPaintingTools();
-    await this.loadMaterials();
-    if (this.isGone) return;
-    runInAction(() => {
-      this.output.takeMaterial(this.output.materials[0] ?? null);
-      this.loading = false;
-    });
-    this.output.highlightColor(null);
-    if (this.output.paintSet !== null) this.output.applyNumberLayerVisibility();
-    await this.ports.wait(500);
-    if (this.isGone) return;
-    void this.applyBoardSizes();
-    this.update([OutputConfigUpdateIds.canvasOutputConfig, OutputConfigUpdateIds.patternInfo]);
-    this.output.delegate?.refreshNextButtonAndPainter();
+  loadOnStart(): Promise<void> {
+    return this.startPanel(
+      () => {
+        void this.ports.hub().outputProvider.checkBitmapLayers();
+        this.pigmentColors = [...ColorStore.pigmentLib.values()].map((v) => Color.fromArgb32(v));
+      },
+      () => {
+        this.output.highlightColor(null);
+        if (this.output.paintSet !== null) this.output.applyNumberLayerVisibility();
+      },
+    );
   }
 
   private setStep(step: Step): void {

@@ -1,6 +1,5 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { MakeStickPaintingSpaceConfigStep } from '../../../common/enum_names/output_view_model_enums';
-import { OutputConfigUpdateIds } from '../controllers/canvas_output_config_controller';
 import { PainterMakeSpaceConfigController, type PainterPage } from './painter_make_space_config_controller';
 import type { StickPaintingOutputModelV1 } from './painter_output_model';
 import type { StickPaintingBackTarget } from '../views/output_config_back_walk';
@@ -9,7 +8,6 @@ import { defaultPainterPorts, type PainterPorts } from './painter_ports';
 /** The stick-figure panel's controller: the machine stroke first, then the job. */
 export class MakeStickPaintingSpaceConfigControllerV1 extends PainterMakeSpaceConfigController {
   step: MakeStickPaintingSpaceConfigStep = MakeStickPaintingSpaceConfigStep.stroke;
-  loading = true;
 
   constructor(
     override readonly output: StickPaintingOutputModelV1,
@@ -30,22 +28,11 @@ export class MakeStickPaintingSpaceConfigControllerV1 extends PainterMakeSpaceCo
    * material and size (a brush chosen earlier stays), and after a pause lays the
    * board out for that size. Stops at any wait once the panel went.
    */
-  async loadOnStart(): Promise<void> {
-    if (!(await this.waitUntilReady())) return;
-    void this.applyBoardSizes();
-    this.output.delegate?.refreshNextButtonAndPainter();
-    void this.loadPaintingTools();
-    await this.loadMaterials();
-    if (this.isGone) return;
-    runInAction(() => {
-      this.output.takeMaterial(this.output.materials[0] ?? null);
-      this.loading = false;
+  loadOnStart(): Promise<void> {
+    return this.startPanel(() => {
+      void this.applyBoardSizes();
+      this.output.delegate?.refreshNextButtonAndPainter();
     });
-    await this.ports.wait(500);
-    if (this.isGone) return;
-    void this.applyBoardSizes();
-    this.update([OutputConfigUpdateIds.canvasOutputConfig, OutputConfigUpdateIds.patternInfo]);
-    this.output.delegate?.refreshNextButtonAndPainter();
   }
 
   /** The outline button: brush, material and size chosen (and, after a stroke, no make running). */

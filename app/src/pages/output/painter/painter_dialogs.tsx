@@ -7,6 +7,16 @@ import { DialogPresenter, presentDialog } from '../../../widgets/dialog/dialog_p
 
 const t = (key: string) => LocaleManager.translate(key);
 
+/** The body of a painter notice: a centred column that never outgrows the screen. */
+const kCentredDialogColumn = {
+  maxWidth: '100%',
+  boxSizing: 'border-box',
+  p: '20px 16px',
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+} as const;
+
 /** Half the shorter screen side on a tablet, the screen width less 40 on a phone. */
 function painterDialogWidth(): number {
   const w = typeof window === 'undefined' ? 390 : window.innerWidth;
@@ -19,18 +29,7 @@ export function showThicknessCheckDialog(): Promise<void> {
   const tablet = ScreenLayout.isTablet;
   return presentDialog<void>(
     (close) => (
-      <Box
-        data-testid="thickness-check-dialog"
-        sx={{
-          width: painterDialogWidth(),
-          maxWidth: '100%',
-          boxSizing: 'border-box',
-          p: '20px 16px',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-        }}
-      >
+      <Box data-testid="thickness-check-dialog" sx={{ ...kCentredDialogColumn, width: painterDialogWidth() }}>
         <Typography sx={{ fontSize: tablet ? 20 : 16, fontWeight: 600, textAlign: 'center' }}>
           {t('CHECK_MATERIAL_THICKNESS')}
         </Typography>
@@ -129,19 +128,7 @@ export function showStrokeDialog(): StrokeDialog {
 export function showBrushTipDialog(): void {
   void presentDialog<void>(
     (close) => (
-      <Box
-        data-testid="brush-tip-dialog"
-        sx={{
-          width: 392,
-          maxWidth: '100%',
-          boxSizing: 'border-box',
-          p: '20px 16px',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          gap: '12px',
-        }}
-      >
+      <Box data-testid="brush-tip-dialog" sx={{ ...kCentredDialogColumn, width: 392, gap: '12px' }}>
         <Typography sx={{ fontSize: 16, fontWeight: 600, textAlign: 'center' }}>{t('LABEL_SELECT_BRUSH')}</Typography>
         <Box
           component="img"

@@ -108,6 +108,9 @@ function brushCode(tool: PaintingTool | null): number | null {
  * stroke and the hand-over of the jobs to the production tasks.
  */
 export class PainterMakeSpaceConfigController extends OutputConfigControllerLifecycle {
+  /** The materials are still loading; each panel observes it. */
+  loading = true;
+
   constructor(
     readonly output: PainterOutputModel,
     readonly ports: PainterPorts = defaultPainterPorts,
@@ -169,6 +172,30 @@ export class PainterMakeSpaceConfigController extends OutputConfigControllerLife
       if (model.material && !model.material.isIn(list)) model.takeMaterial(list[0] ?? null);
     });
     this.update([OutputConfigUpdateIds.patternInfo]);
+  }
+
+  /**
+   * The start both panels make: `first` runs once the panel is ready, then the
+   * brushes and materials load and the first material is taken; `taken` runs then,
+   * and after a pause the board is laid out for that material's size. Stops at any
+   * wait once the panel went.
+   */
+  protected async startPanel(first: () => void, taken: () => void = () => {}): Promise<void> {
+    if (!(await this.waitUntilReady())) return;
+    first();
+    void this.loadPaintingTools();
+    await this.loadMaterials();
+    if (this.isGone) return;
+    runInAction(() => {
+      this.output.takeMaterial(this.output.materials[0] ?? null);
+      this.loading = false;
+    });
+    taken();
+    await this.ports.wait(500);
+    if (this.isGone) return;
+    void this.applyBoardSizes();
+    this.update([OutputConfigUpdateIds.canvasOutputConfig, OutputConfigUpdateIds.patternInfo]);
+    this.output.delegate?.refreshNextButtonAndPainter();
   }
 
   /** The model's materials of its scene; the built-in ones when the service has none. */

@@ -17,6 +17,7 @@ import { PaintingMaterialSizeWidget } from '../views/widgets/size_pickers/painti
 import { MakeStickPaintingSpaceConfigControllerV1 } from './make_stick_painting_space_config_controller_v1';
 import type { PainterMakeSpaceConfigController } from './painter_make_space_config_controller';
 import type { PainterOutputModel, StickPaintingOutputModelV1 } from './painter_output_model';
+import { lineClamp } from '../../../widgets/custom/text_clamp';
 
 const t = (key: string) => LocaleManager.translate(key);
 
@@ -99,10 +100,7 @@ const PenDepthControl = observer(function PenDepthControl({ space }: { space: Pa
             flex: 1,
             fontSize: 14,
             color: colors.textMain,
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
+            ...lineClamp(2),
           }}
         >{`${t('PEN_DEPTH')}(mm)`}</Typography>
         <NumChangeWidget

@@ -1,4 +1,4 @@
-import { Box, Button, ButtonBase, MenuItem, Select, Skeleton, Switch, Typography } from '@mui/material';
+import { Box, ButtonBase, MenuItem, Select, Skeleton, Switch, Typography } from '@mui/material';
 import { container } from '@ombrix/state';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useMemo, type ReactNode } from 'react';
@@ -6,6 +6,7 @@ import { OutputCanvas } from '../../../core/painting_board/output_board';
 import { appNavigator } from '../../../foundation/navigation/app_navigator';
 import { outputPageBack } from './output_config_back_walk';
 import { nextEnabled } from './output_config_next_rule';
+import { OutputNextButton } from './output_next_button';
 import { oilCanvasTargetOf, OutputMainCanvasWidget } from './widgets/output_canvas/output_main_canvas_widget';
 import { OilPaintingOutputModelV1 } from '../painter/painter_output_model';
 import { Application } from '../../../core/application/application';
@@ -172,31 +173,16 @@ const NextButton = observer(function NextButton({
   height: number;
   waiting?: boolean;
 }) {
-  const colors = useKitColors();
   controller.updateVersion(OutputConfigUpdateIds.nextButton);
   controller.updateVersion(OutputConfigUpdateIds.mainPainter);
-  const enabled = nextEnabled(controller);
   return (
-    <Button
-      data-testid="output-next"
-      variant="contained"
-      disableElevation
-      disabled={!enabled}
-      onClick={() => {
+    <OutputNextButton
+      enabled={nextEnabled(controller)}
+      height={height}
+      onNext={() => {
         if (!waiting) void controller.nextParamsConfig();
       }}
-      sx={{
-        height,
-        borderRadius: `${height / 2}px`,
-        fontSize: 16,
-        textTransform: 'none',
-        color: '#fff',
-        '&.Mui-disabled': { bgcolor: colors.disabled, color: colors.textHint },
-      }}
-      fullWidth
-    >
-      {t('NEXT')}
-    </Button>
+    />
   );
 });
 

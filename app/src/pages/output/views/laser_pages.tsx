@@ -47,6 +47,7 @@ import { LaserModel, ProductionMethod, type LaserMaterialInfoTypeSelet } from '.
 import type { LaserLayerOutputParam } from '../material/laser_layer_output_param';
 import { DeviceControlWidget } from './widgets/laser_control/device_control_widget';
 import { PreViewCanvasWidget } from './widgets/output_canvas/preview_canvas_widget';
+import { lineClamp } from '../../../widgets/custom/text_clamp';
 
 const t = (key: string) => LocaleManager.translate(key);
 const kPower = new NumberRangeFormatter(1, 100);
@@ -80,10 +81,7 @@ function RadioLine<T>({
           flexShrink: 0,
           fontSize: 14,
           color: colors.textMain,
-          display: '-webkit-box',
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: 'vertical',
-          overflow: 'hidden',
+          ...lineClamp(2),
         }}
       >
         {title}

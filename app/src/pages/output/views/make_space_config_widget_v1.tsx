@@ -1,14 +1,14 @@
-import { Box, Button, Skeleton } from '@mui/material';
+import { Box, Skeleton } from '@mui/material';
 import { container, type Controller, type TypeKey } from '@ombrix/state';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
-import { LocaleManager } from '../../../localization/locale_manager';
 import { UpdateBuilder } from '../../../widgets/base_stateful_widget';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { CanvasOutputConfigController, OutputConfigUpdateIds } from '../controllers/canvas_output_config_controller';
 import { MakeSpaceConfigControllerV1 } from '../controllers/make_space_config_controller_v1';
 import type { MaterialPadName, MaterialPadSize } from '../material/material_pad_name_v2';
 import type { MaterialSize } from '../material/material_size';
+import { OutputNextButton } from './output_next_button';
 import { CutModelWidget, OutputModeWidgetV1Pill } from './widgets/output_modes/output_mode_widgets';
 import { CutPadWidget as PadWidget } from './widgets/material_pad/material_pad_widgets';
 import {
@@ -17,8 +17,6 @@ import {
 } from './widgets/size_pickers/material_size_widgets';
 import { PrintWidget } from './widgets/print/print_widget';
 import { CutterOutputModel, type BaseOutputModel, type CuttingOutputModelV1 } from '../models/base_output_model';
-
-const t = (key: string) => LocaleManager.translate(key);
 
 /** Width of the tablet's configuration panel. */
 export const TABLET_PANEL_WIDTH = 472;
@@ -263,30 +261,16 @@ export const CutterNextButton = observer(function CutterNextButton({
   page: CanvasOutputConfigController;
   height: number;
 }) {
-  const colors = useKitColors();
   page.updateVersion(OutputConfigUpdateIds.nextButton);
   page.updateVersion(OutputConfigUpdateIds.mainPainter);
   const model = page.outputModel;
-  const enabled = !page.isConnecting && model instanceof CutterOutputModel && model.canNext;
   return (
-    <Button
-      data-testid="output-next"
-      variant="contained"
-      disableElevation
-      disabled={!enabled}
-      onClick={() => void page.nextParamsConfig()}
-      sx={{
-        height,
-        borderRadius: `${height / 2}px`,
-        fontSize: 16,
-        textTransform: 'none',
-        color: '#fff',
-        '&.Mui-disabled': { bgcolor: colors.disabled, color: '#fff' },
-      }}
-      fullWidth
-    >
-      {t('NEXT')}
-    </Button>
+    <OutputNextButton
+      enabled={!page.isConnecting && model instanceof CutterOutputModel && model.canNext}
+      height={height}
+      onNext={() => void page.nextParamsConfig()}
+      disabledTextColor="#fff"
+    />
   );
 });
 

@@ -1,4 +1,5 @@
 import { DriverMessage } from '../../../core/device/driver_message';
+import { DeviceRegistry } from '../../../core/device/device_registry';
 import { MachineType } from '@ombrix/machine_link_base';
 import { ActiveDevice } from '../../../core/device/model/active_device';
 import { DeviceStatusModel } from '../../../core/device/model/device_status_model';
@@ -43,27 +44,12 @@ export function machine(
 }
 
 /** The device manager as the page sees it. */
-export class FakeTaskDevices implements TaskPageDevices, TaskDevices {
-  activeDeviceById = new Map<string, ActiveDevice>();
-  statusById = new Map<string, DeviceStatusModel>();
+export class FakeTaskDevices extends DeviceRegistry implements TaskPageDevices, TaskDevices {
   isConnecting = false;
   linkConnectUnderWay = false;
   sent: string[] = [];
 
-  get activeDevices(): ActiveDevice[] {
-    return [...this.activeDeviceById.values()];
-  }
-
-  get hasActiveDevice(): boolean {
-    return this.activeDeviceById.size > 0;
-  }
-
-  get connectedDeviceId(): string | undefined {
-    const id = this.activeDevices[0]?.deviceId;
-    return id !== undefined && id !== '' ? id : undefined;
-  }
-
-  get activeCuttingDevice(): ActiveDevice | undefined {
+  override get activeCuttingDevice(): ActiveDevice | undefined {
     return this.activeDevices.find(
       (d) =>
         d.machineType === MachineType.cutting ||
@@ -72,7 +58,7 @@ export class FakeTaskDevices implements TaskPageDevices, TaskDevices {
     );
   }
 
-  get activeHeatPressDevice(): ActiveDevice | undefined {
+  override get activeHeatPressDevice(): ActiveDevice | undefined {
     return this.activeDevices.find((d) => d.machineType === MachineType.hotPressing);
   }
 

@@ -1,4 +1,3 @@
-import { DeviceConnectHasChangeEvent } from '../../../../core/device/device_event';
 import { MachinePageBaseController } from '../machine_page_base_controller';
 import type { MachinePageStrategy } from '../machine_page_strategy';
 import { DTFPrinterPageStrategy } from './dtf_printer_page_strategy';
@@ -11,16 +10,6 @@ import { DTFPrinterPageStrategy } from './dtf_printer_page_strategy';
 export class DTFPrinterPageController extends MachinePageBaseController {
   protected makeStrategy(): MachinePageStrategy<never> {
     return new DTFPrinterPageStrategy();
-  }
-
-  override async connectOrDisConnect(): Promise<void> {
-    if (this.isDeviceActive()) {
-      await this.ports.devices.disconnectAllDevices();
-      this.ports.bus.fire(new DeviceConnectHasChangeEvent());
-      return;
-    }
-    this.isConnecting = false;
-    await this.connectDevice(this.deviceName);
   }
 
   /** Connects through the DTF manager; no follow-up runs, the user taps the row again. */

@@ -20,6 +20,7 @@ import type { AddDeviceModel } from '../../add_device/add_device_model';
 import { LaserHelper, shortSerialOf } from '../../../../core/device/laser_helper';
 import { LaserService } from '../../../../core/device/laser_engraving/laser_service';
 import { SSDPClient, SSDPDevice } from '../../laser_engraving/ssdp_client';
+import { connectEngraverLink } from './engraver_link_connect';
 
 const TAG = 'DeviceScanIPConfigController';
 const SCAN_MS = 6000;
@@ -195,19 +196,11 @@ export class DeviceScanIPConfigController extends BaseController {
   }
 
   async connectEngraver(address: string, serial: string): Promise<void> {
-    await this.ports.disconnectAll();
-    const laser = this.ports.laser();
-    laser.isSuspended = false;
-    await laser.connect(
+    await connectEngraverLink(
+      this.ports,
       address,
-      (ok) => {
-        logDebug(TAG, `connectWifiDevice result : ${String(ok)}`);
-        // The success toast waits for the link, so it never claims a connection that failed.
-        if (!ok) {
-          this.ports.feedback().showErrorToast(this.ports.translate('app.devicedisconnected.failtoconnect'));
-          return;
-        }
-        this.ports.feedback().showSuccessToast(this.ports.translate('app.devicedisconnected.connectsuccessfully'));
+      serial,
+      (laser) => {
         // The engraver becomes an active device, so the device pages show it connected.
         this.ports.registerActive(
           laser.buildConnectMessage(new MyDeviceModel({ sn: serial, deviceName: shortSerialOf(serial) })),
@@ -216,7 +209,7 @@ export class DeviceScanIPConfigController extends BaseController {
         this.connectingIp = '';
         this.refresh();
       },
-      { sn: serial },
+      (ok) => logDebug(TAG, `connectWifiDevice result : ${String(ok)}`),
     );
   }
 }

@@ -4,6 +4,7 @@ import { logDebug, logError, logInfo } from '../../../../foundation/logger/log';
 import type { AddDeviceModel } from '../../add_device/add_device_model';
 import { engraverRegistrationBody, registrationAccepted } from '../../add_device/engraver_registration';
 import type { SSDPDevice } from '../../laser_engraving/ssdp_client';
+import { connectEngraverLink } from './engraver_link_connect';
 import { TAG, type Later, type WifiConnectedHost, type WifiConnectedPorts } from './wifi_connected_context';
 
 const DISCOVERY_SECONDS = 60;
@@ -130,22 +131,9 @@ export class EngraverRegistration {
 
   /** Connects the link to the registered engraver; the device pages hear of it once it answers. */
   async connectAddedEngraver(address: string, serial: string): Promise<void> {
-    await this.ports.disconnectAll();
-    const laser = this.ports.laser();
-    laser.isSuspended = false;
-    await laser.connect(
-      address,
-      (ok) => {
-        // The success toast waits for the link, so it never claims a connection that failed.
-        if (!ok) {
-          this.ports.feedback().showErrorToast(this.ports.translate('app.devicedisconnected.failtoconnect'));
-          return;
-        }
-        this.ports.feedback().showSuccessToast(this.ports.translate('app.devicedisconnected.connectsuccessfully'));
-        this.ports.fire(new DeviceConnectHasChangeEvent());
-        this.host.refresh();
-      },
-      { sn: serial },
-    );
+    await connectEngraverLink(this.ports, address, serial, () => {
+      this.ports.fire(new DeviceConnectHasChangeEvent());
+      this.host.refresh();
+    });
   }
 }

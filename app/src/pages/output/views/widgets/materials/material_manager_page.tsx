@@ -147,31 +147,30 @@ function AddBar({ onTap, testId }: { onTap: () => void; testId: string }) {
 function OwnMaterialList<M extends { id?: unknown }>(props: {
   testId: string;
   prefix: string;
-  status: PageStatus;
-  materials: M[];
-  onAdd: () => void;
-  onEdit: (m: M) => void;
+  /** The section's controller: its page state, its materials, and adding and editing one. */
+  list: { pageState: { status: PageStatus }; materials: M[]; add(): Promise<unknown>; edit(m: M): Promise<unknown> };
   lines: (m: M) => { icon: string; text: string }[];
 }) {
   const colors = useKitColors();
+  const { list } = props;
   return (
     <Box data-testid={props.testId}>
       <Box
         sx={{ position: 'sticky', top: 0, zIndex: 1, bgcolor: colors.pageBackground, py: isTablet() ? '16px' : '12px' }}
       >
         <Column>
-          <AddBar testId={`${props.prefix}-add`} onTap={props.onAdd} />
+          <AddBar testId={`${props.prefix}-add`} onTap={() => void list.add()} />
         </Column>
       </Box>
       <Column>
-        <StatusBlock status={props.status}>
+        <StatusBlock status={list.pageState.status}>
           {() => (
             <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px', pb: '10px' }}>
-              {props.materials.map((m, i) => (
+              {list.materials.map((m, i) => (
                 <MaterialCard
                   key={`${String(m.id ?? '')}-${i}`}
                   testId={`${props.prefix}-${i}`}
-                  onTap={() => props.onEdit(m)}
+                  onTap={() => void list.edit(m)}
                   lines={props.lines(m)}
                 />
               ))}
@@ -192,10 +191,7 @@ export const PaintingMaterialManagerPage = observer(function PaintingMaterialMan
     <OwnMaterialList<PaintingMaterial>
       testId="painting-material-manager"
       prefix="painting-material"
-      status={c.pageState.status}
-      materials={c.materials}
-      onAdd={() => void c.add()}
-      onEdit={(m) => void c.edit(m)}
+      list={c}
       lines={(m) => [
         {
           icon: 'assets/images/painter/material_name.svg',
@@ -218,10 +214,7 @@ export const LaserMaterialManagerPage = observer(function LaserMaterialManagerPa
     <OwnMaterialList<LaserCustomMaterial>
       testId="laser-material-manager"
       prefix="laser-material"
-      status={c.pageState.status}
-      materials={c.materials}
-      onAdd={() => void c.add()}
-      onEdit={(m) => void c.edit(m)}
+      list={c}
       lines={(m) => [
         { icon: 'assets/images/painter/material_name.svg', text: m.name ?? '' },
         { icon: 'assets/images/painter/material_model.svg', text: laserPowerSpeedText(m) },

@@ -27,6 +27,7 @@ import {
   twoDecimals,
   type PaintingMaterialEditPorts,
 } from './painting_material_edit_state';
+import { lineClamp } from '../../../../../widgets/custom/text_clamp';
 
 const t = (key: string) => LocaleManager.translate(key);
 
@@ -178,10 +179,7 @@ const Card = observer(function Card({ state }: { state: PaintingMaterialEditStat
             flex: 1,
             fontSize: 13,
             color: colors.textSecondary,
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
+            ...lineClamp(2),
           }}
         >
           {t('TEST_MATERIAL_THICKNESS')}

@@ -7,6 +7,7 @@ import { assetHref } from '../../../../../platform/asset_loader';
 import type { MaterialOutputMode } from '../../../material/material_output_mode';
 import type { BaseOutputModel } from '../../../models/base_output_model';
 import { PanelCard } from '../panel_card';
+import { lineClamp } from '../../../../../widgets/custom/text_clamp';
 
 const t = (key: string) => LocaleManager.translate(key);
 
@@ -162,10 +163,7 @@ export function PrintOutputModelWidgetV1<M>({
                   fontSize: 14,
                   lineHeight: 1.1,
                   textAlign: 'center',
-                  display: '-webkit-box',
-                  WebkitLineClamp: 2,
-                  WebkitBoxOrient: 'vertical',
-                  overflow: 'hidden',
+                  ...lineClamp(2),
                 }}
               >
                 {t(PRINT_OUTPUT_LABELS[i]!)}
