@@ -47,7 +47,7 @@ import { LaserModel, ProductionMethod, type LaserMaterialInfoTypeSelet } from '.
 import type { LaserLayerOutputParam } from '../material/laser_layer_output_param';
 import { DeviceControlWidget } from './widgets/laser_control/device_control_widget';
 import { PreViewCanvasWidget } from './widgets/output_canvas/preview_canvas_widget';
-import { lineClamp } from '../../../widgets/custom/text_clamp';
+import { lineClamp } from '../../../widgets/custom/line_clamp';
 
 const t = (key: string) => LocaleManager.translate(key);
 const kPower = new NumberRangeFormatter(1, 100);
