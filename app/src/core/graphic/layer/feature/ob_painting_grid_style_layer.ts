@@ -104,6 +104,10 @@ class HairlinePieces {
     const r = this.reach;
     if (Math.floor(Math.max(x0, x1) / 64) + 1 < r.l || Math.floor(Math.min(x0, x1) / 64) - 1 > r.r) return;
     if (Math.floor(Math.max(y0, y1) / 64) + 1 < r.t || Math.floor(Math.min(y0, y1) / 64) - 1 > r.b) return;
+    // A part straight along an axis colours every pixel between its end pixels alike: cut
+    // at whole pixels outside the rectangle, it colours the same pixels inside it.
+    if (y0 === y1) [x0, x1] = cutRun(x0, x1, r.l, r.r);
+    else if (x0 === x1) [y0, y1] = cutRun(y0, y1, r.t, r.b);
     out.push([x0, y0, x1, y1]);
   }
 
@@ -122,6 +126,15 @@ class HairlinePieces {
   private localY(d: number): number | null {
     return toLocal(d, this.m[4]!, this.m[5]!);
   }
+}
+
+/**
+ * A run from `a` to `b` (1/64 pixels, a before b) cut to start no sooner than a whole pixel
+ * before the pixels `lo`..`hi` and end no later than a whole pixel after them.
+ */
+function cutRun(a: number, b: number, lo: number, hi: number): [number, number] {
+  if (a > b) return [a, b];
+  return [Math.max(a, (lo - 1) * 64), Math.min(b, (hi + 2) * 64)];
 }
 
 /** A local coordinate as the engine maps it on one axis: a 32-bit float, scaled, then offset, each step rounded. */
