@@ -135,8 +135,10 @@ test('a new user signs in with the printed account, draws a shape and a text, an
   let box = (await canvas.boundingBox())!;
   await page.mouse.click(box.x + box.width / 2, box.y + box.height - 40);
   await expect(field).not.toBeFocused();
-  // One tap selects the text: its panel fits the screen, every field in view.
+  // One tap selects the text, even right after a double tap on empty canvas: its panel fits the screen, every
+  // field in view.
   box = (await canvas.boundingBox())!;
+  await page.mouse.dblclick(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.click(box.x + onText[0], box.y + onText[1]);
   await expectFieldsInView(page, page.getByTestId('tool-text-view'));
   await expect(field).not.toBeFocused();

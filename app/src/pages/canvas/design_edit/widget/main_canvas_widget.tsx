@@ -290,12 +290,13 @@ function useBoardPointers(
     const i = input.current;
     const p = local(e.clientX, e.clientY);
     const app = hub();
-    // The second tap of a double tap is recognised before its pointer down is routed.
-    if (
+    // The second tap of a double tap is recognised before its pointer down is routed. Each
+    // press decides for itself: a press soon after a double tap is not one.
+    const doubleTap =
       Date.now() - i.lastUp.time < kDoubleTapMs &&
-      Math.hypot(p.x - i.lastUp.at.x, p.y - i.lastUp.at.y) < kDoubleTapSlop
-    ) {
-      state.current.doubleTapArmed = true;
+      Math.hypot(p.x - i.lastUp.at.x, p.y - i.lastUp.at.y) < kDoubleTapSlop;
+    state.current.doubleTapArmed = doubleTap;
+    if (doubleTap) {
       app.currentGestureHandler.doubleTap();
       if (container.isRegistered(DesignEditController)) container.find(DesignEditController).onCanvasDoubleTapDown();
     }
@@ -311,7 +312,7 @@ function useBoardPointers(
       hub().currentGestureProvider.downPoint = at;
       hub().currentGestureHandler.pointerDown({ ...pointer, localPosition: at });
       // A double tap on a selected text layer starts typing into it.
-      if (state.current.doubleTapArmed && container.isRegistered(DesignEditController)) {
+      if (doubleTap && container.isRegistered(DesignEditController)) {
         void container
           .find(DesignEditController)
           .startTextEditOnDoubleTap()
@@ -355,7 +356,6 @@ function useBoardPointers(
       // A tap that left nothing (or another layer) selected ends typing.
       checkPageTextFocus();
     });
-    setTimeout(() => (state.current.doubleTapArmed = false), 1000);
   };
 
   return { onPointerDown, onPointerMove, onPointerUp, onPointerCancel: onPointerUp };
