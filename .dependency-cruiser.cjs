@@ -101,12 +101,26 @@ const BUS_FILES = '(event_dispatcher|dirty_event|canvas_dirty_event|layer_tree_d
 
 /** The tiers inside core, from the top: [name, path patterns]. */
 const coreTiers = [
-  ['session', [`${CORE}event/\\w+_event_branches\\.ts$`, `${CORE}workers/`]],
+  ['session', [`${CORE}event/\\w+_event_branches\\.ts$`, `${CORE}tools/\\w+/\\w+_branch\\.ts$`, `${CORE}workers/`]],
   ['operations', [`${CORE}graphic/operation/`]],
-  ['hub', [`${CORE}application/(application|art_board_center|first_screen)\\.ts$`, `${CORE}gesture_handler/`]],
+  [
+    'hub',
+    [
+      `${CORE}application/(application|art_board_center|first_screen)\\.ts$`,
+      `${CORE}gesture_handler/`,
+      `${CORE}tools/\\w+/\\w+_gestures\\.ts$`,
+    ],
+  ],
   ['boards', [`${CORE}provider/`, `${CORE}painting_board/`, `${CORE}application/hub_(registry|types)\\.ts$`]],
   ['device', [`${CORE}(device|user|material|printing|permission|image_conversion)/`]],
-  ['events', [`${CORE}event/(?!${BUS_FILES})(?!\\w+_event_branches\\.ts$)`, `${CORE}application/ui_session\\.ts$`]],
+  [
+    'events',
+    [
+      `${CORE}event/(?!${BUS_FILES})(?!\\w+_event_branches\\.ts$)`,
+      `${CORE}application/ui_session\\.ts$`,
+      `${CORE}tools/\\w+/\\w+_(session|bar_rule)\\.ts$`,
+    ],
+  ],
   [
     'layer-model',
     [

@@ -8,11 +8,12 @@ import type { Offset } from '../graphic/common/offset';
 import {
   AnchorPointGestureHandler,
   DragToolGestureHandler,
-  PenToolGestureHandler,
   SelectToolGestureHandler,
   ShapeToolGestureHandler,
   TextToolGestureHandler,
 } from '../gesture_handler/tool_gesture_handlers';
+import { PenToolGestureHandler } from '../tools/pen/pen_gestures';
+import { PenToolSession } from '../tools/pen/pen_session';
 import type { GestureHandler } from '../gesture_handler/gesture_handler';
 import { GestureHubRegistry } from '../gesture_handler/gesture_hub';
 import { MeasurementDisplayHelper } from '../helper/measurement_display_helper';
@@ -36,13 +37,7 @@ import { HubRegistry } from './hub_registry';
 import { OverlayHub } from '../graphic/layer/feature/overlay_hub';
 import { DeleteLayerEvent } from '../event/events/canvas_ui_events';
 import { EventDispatcher } from '../event/event_dispatcher';
-import {
-  LayerAnchorPointSession,
-  PenToolSession,
-  SelectToolSession,
-  TextEditSession,
-  type UserInterfaceSession,
-} from './ui_session';
+import { LayerAnchorPointSession, SelectToolSession, TextEditSession, type UserInterfaceSession } from './ui_session';
 import { cappedTextScaleFactor, TEXT_SCALE_CAP } from '../../widgets/dialog/text_scale';
 
 /** Largest text scale the app follows. */

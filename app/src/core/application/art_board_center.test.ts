@@ -9,13 +9,8 @@ import { PreViewBoard } from '../painting_board/preview_board';
 import { OutputBoard } from '../painting_board/output_board';
 import { CanvasTestDriver } from '../test_support/canvas_test_driver';
 import { ArtBoardCenter } from './art_board_center';
-import {
-  CanvasOutputSession,
-  EditSession,
-  PenToolSession,
-  SelectToolSession,
-  type UserInterfaceSession,
-} from './ui_session';
+import { CanvasOutputSession, EditSession, SelectToolSession, type UserInterfaceSession } from './ui_session';
+import { PenToolSession } from '../tools/pen/pen_session';
 
 beforeAll(loadNodeGraphicEngine);
 

@@ -11,7 +11,6 @@ import {
   ContourOffsetSession,
   LayerAnchorPointSession,
   LayerArraySession,
-  PenToolSession,
   SelectToolSession,
   TextPathSession,
   type UserInterfaceSession,
@@ -26,10 +25,8 @@ import { LayerMutatorOperation } from '../graphic/operation/layer_mutator';
 import { LayerPropertyOperation } from '../graphic/operation/layer_property_operation';
 import { convertTextToShapes } from '../graphic/operation/text_to_shape';
 import { DesignBoard } from '../painting_board/painting_board';
+import { clearPenOverlays, finishPenDrawing } from '../tools/pen/pen_branch';
 import { OBAnchorPointOverLayer } from '../graphic/layer/feature/ob_anchor_point_over_layer';
-import { CreateHistory } from '../graphic/layer/history/create_history';
-import type { LayerHistory } from '../graphic/layer/history/layer_history';
-import { SvgParse } from '../graphic/layer/utils/svg_parser';
 import { CanvasDirtyEvent } from './canvas_dirty_event';
 import { ReApplyAllWarpEffectEvent, ResetSelectorEvent, UserSessionEvent } from './canvas_events';
 import { openImageEditor } from '../graphic/operation/layer_image_edit';
@@ -70,12 +67,7 @@ function beforeSessionChange(next: UserInterfaceSession): boolean {
   const current = app.currentSession;
   const provider = app.currentLayerProvider;
   const select = app.currentSelectProvider;
-  if (current instanceof PenToolSession) {
-    select.clearSelection();
-    const ids = new Set([current.handleLayer?.id, current.markerLayer?.id].filter((x): x is string => !!x));
-    provider.removeLayersWhere((l) => ids.has(l.id));
-    fire(new LayerTreeDirtyEvent(LayerTreeOperation.refresh));
-  }
+  clearPenOverlays(app);
   if (next instanceof ContourOffsetSession && !(current instanceof ContourOffsetSession))
     provider.addDesignLayer(next.contourLayer, false);
   if (!(next instanceof ContourOffsetSession) && current instanceof ContourOffsetSession)
@@ -99,40 +91,10 @@ function showOnDesignBoard(layers = board().selectProvider.selectedLayers()): vo
   board().showSelection(layers);
 }
 
-/**
- * Leaves the pen: its handle and path layers go without history, and a drawn path
- * that is still on the board comes back as an ordinary layer read from its SVG form,
- * recorded as the one creation of the drawing. The pen layer's own creation entry
- * is dropped, so undo never meets a layer that is no longer on the board.
- */
-async function finishPenDrawing(session: PenToolSession): Promise<void> {
-  const provider = hub().currentLayerProvider;
-  const pathLayer = session.pathLayer;
-  const onBoard = pathLayer !== null && provider.layers.includes(pathLayer);
-  const ids = new Set([session.handleLayer?.id, pathLayer?.id].filter((x): x is string => !!x));
-  provider.removeLayersWhere((l) => ids.has(l.id));
-  if (!pathLayer) return;
-  const ownEntry = (e: LayerHistory) => e instanceof CreateHistory && e.layer === pathLayer;
-  for (const list of [provider.undoList, provider.redoList]) {
-    for (let i = list.length - 1; i >= 0; i--) if (ownEntry(list[i])) list.splice(i, 1);
-  }
-  // A lone start anchor draws nothing: it is not kept as a layer.
-  const draws = pathLayer.path.segments().some((s) => s.verb !== 'move');
-  if (!onBoard || !draws) return;
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg">${pathLayer.toSvg() ?? ''}</svg>`;
-  const result = await new SvgParse().parse(svg);
-  if (!result.layer) {
-    logInfo(TAG, `the drawn path could not be read back: ${result.error ?? 'no layer'}`);
-    return;
-  }
-  provider.addLayer(result.layer, { history: true });
-}
-
 EventDispatcher.branch(UserSessionEvent, async (event: UserSessionEvent) => {
   if (!beforeSessionChange(event.session)) return;
   const app = hub();
-  const current = app.currentSession;
-  if (current instanceof PenToolSession) await finishPenDrawing(current);
+  await finishPenDrawing(app);
   app.switchSession(event.session);
   const select = app.currentSelectProvider;
   const anchorOverlay = () => (select.overlay instanceof OBAnchorPointOverLayer ? select.overlay : null);

@@ -8,8 +8,8 @@ import {
   CanvasOutputSession,
   EditSession,
   SelectToolSession,
-  PenToolSession,
 } from '../application/ui_session';
+import { PenToolSession } from '../tools/pen/pen_session';
 import { CanvasTestDriver, flushBus } from '../test_support/canvas_test_driver';
 import { UserSessionEvent } from './canvas_events';
 import {

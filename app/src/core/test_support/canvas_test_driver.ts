@@ -1,6 +1,7 @@
 // The dispatcher's canvas branches, as the start-up installs them.
 import '../event/canvas_event_branches';
 import { container } from '@ombrix/state';
+import { expect } from 'vitest';
 import { Application } from '../application/application';
 import { ArtBoardCenter } from '../application/art_board_center';
 import type { DesignBoard } from '../painting_board/painting_board';
@@ -11,6 +12,7 @@ import type { CanvasPointerEvent, GestureHandler, PinchOptions } from '../gestur
 import { GraphicSurface } from '../graphic/common/graphic_surface';
 import { Offset, Size } from '../graphic/common/offset';
 import type { LayerData } from '../graphic/layer/layer_data';
+import type { UserInterfaceSession } from '../application/ui_session';
 
 /** Where typed text and pressed keys go; the page under test supplies it (the canvas itself takes no keys). */
 export interface CanvasKeyboard {
@@ -66,6 +68,13 @@ export class CanvasTestDriver {
 
   get handler(): GestureHandler {
     return this.app.currentGestureHandler;
+  }
+
+  /** Asserts that the canvas is in a session of the given kind and returns that session. */
+  expectSession<T extends UserInterfaceSession>(kind: abstract new (...args: never[]) => T): T {
+    const session = this.app.currentSession;
+    expect(session).toBeInstanceOf(kind);
+    return session as T;
   }
 
   /** Stops recording the bus's events. */

@@ -9,10 +9,10 @@ import { MainToolBarAction } from '../../../common/enum_names/pixel_bead_enums';
 import {
   CanvasOutputSession,
   EditSession,
-  PenToolSession,
   SelectToolSession,
   TextEditSession,
 } from '../../../core/application/ui_session';
+import { PenToolSession } from '../../../core/tools/pen/pen_session';
 import { DeviceManager } from '../../../core/device/device_manager';
 import { ActiveDevice } from '../../../core/device/model/active_device';
 import { CUTTER_V2 } from '../../../core/device/test_support/device_test_kit';

@@ -9,12 +9,8 @@ import {
   type CustomSubToolBarAction,
 } from '../../../common/enum_names/canvas_editor_enums';
 import { MainToolBarAction } from '../../../common/enum_names/pixel_bead_enums';
-import {
-  EditSession,
-  PenToolSession,
-  SelectToolSession,
-  CanvasOutputSession,
-} from '../../../core/application/ui_session';
+import { EditSession, SelectToolSession, CanvasOutputSession } from '../../../core/application/ui_session';
+import { PenToolSession } from '../../../core/tools/pen/pen_session';
 import { DeviceManager } from '../../../core/device/device_manager';
 import { OmbrixDevice } from '../../../core/device/model/ombrix_device';
 import { CanvasDirtyEvent } from '../../../core/event/canvas_dirty_event';

@@ -2,7 +2,7 @@ import { Box, ButtonBase } from '@mui/material';
 import { container } from '@ombrix/state';
 import { MainToolBarAction } from '../../../../common/enum_names/pixel_bead_enums';
 import { Application } from '../../../../core/application/application';
-import { PenToolSession } from '../../../../core/application/ui_session';
+import { penBarRule } from '../../../../core/tools/pen/pen_bar_rule';
 import { useBrandColors } from '../../../../theme/use_brand_colors';
 import { UpdateBuilder } from '../../../../widgets/base_stateful_widget';
 import { AssetSvg } from '../../../../widgets/custom/asset_svg';
@@ -11,7 +11,7 @@ import { useCanvasVersion } from './use_canvas_version';
 
 /** Whether undo and redo can run now: a non-empty stack, and never while the pen draws. */
 export function undoRedoState(app: Application): { undo: boolean; redo: boolean } {
-  if (app.currentSession instanceof PenToolSession) return { undo: false, redo: false };
+  if (penBarRule.locksEditing(app.currentSession)) return { undo: false, redo: false };
   const provider = app.currentLayerProvider;
   return { undo: provider.undoStack.length > 0, redo: provider.redoStack.length > 0 };
 }

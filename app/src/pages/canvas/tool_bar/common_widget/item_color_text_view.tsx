@@ -2,7 +2,7 @@ import { Box, Typography } from '@mui/material';
 import { container } from '@ombrix/state';
 import { SelectorMode } from '../../../../common/enum_names/canvas_state_enums';
 import { Application } from '../../../../core/application/application';
-import { PenToolSession } from '../../../../core/application/ui_session';
+import { PenToolSession } from '../../../../core/tools/pen/pen_session';
 import { AssetSvg } from '../../../../widgets/custom/asset_svg';
 import { useKitColors } from '../../../../widgets/custom/kit_colors';
 

@@ -13,13 +13,12 @@ import { MainToolBarAction } from '../../../../common/enum_names/pixel_bead_enum
 import { MySpaceFromType } from '../../../../common/enum_names/user_space_enums';
 import { Application } from '../../../../core/application/application';
 import {
-  DrawToolState,
   EditSession,
   LayerAnchorPointSession,
   OperationSession,
-  PenToolSession,
   SelectToolSession,
 } from '../../../../core/application/ui_session';
+import { DrawToolState, PenToolSession } from '../../../../core/tools/pen/pen_session';
 import { CanvasDirtyEvent } from '../../../../core/event/canvas_dirty_event';
 import { FitShowLayerEvent, ResetLayoutCanvasEvent, UserSessionEvent } from '../../../../core/event/canvas_events';
 import { EventDispatcher } from '../../../../core/event/event_dispatcher';

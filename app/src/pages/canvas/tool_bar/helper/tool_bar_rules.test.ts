@@ -7,7 +7,6 @@ import {
   LayerSession,
   OperationSession,
   PageSettingSession,
-  PenToolSession,
   PrinterSession,
   SelectToolSession,
   TextEditSession,
@@ -15,6 +14,7 @@ import {
   TextToolSession,
   type UserInterfaceSession,
 } from '../../../../core/application/ui_session';
+import { PenToolSession } from '../../../../core/tools/pen/pen_session';
 import { loadNodeGraphicEngine } from '../../../../core/graphic/common/test_support/node_graphic_engine';
 import { LayerClassId } from '../../../../core/graphic/layer/layer_class_id';
 import type { LayerData } from '../../../../core/graphic/layer/layer_data';

@@ -7,13 +7,13 @@ import {
   LayerSession,
   OperationSession,
   PageSettingSession,
-  PenToolSession,
   PrinterSession,
   TextEditSession,
   TextPathSession,
   TextToolSession,
   type UserInterfaceSession,
 } from '../../../../core/application/ui_session';
+import { penBarRule } from '../../../../core/tools/pen/pen_bar_rule';
 import { LayerClassId } from '../../../../core/graphic/layer/layer_class_id';
 import type { LayerData } from '../../../../core/graphic/layer/layer_data';
 import { LayerKind } from '../../../../core/graphic/layer/layer_kind';
@@ -77,7 +77,7 @@ export function isMainActionEnabled(action: MainToolBarAction, s: ToolBarState):
         LayerKind.isShapeKind(only) &&
         only.classId !== LayerClassId.textLayer &&
         !keepsSecondPath(only) &&
-        !(s.session instanceof PenToolSession)
+        !penBarRule.locksEditing(s.session)
       );
     }
     case MainToolBarAction.deleteAnchor:
@@ -97,7 +97,7 @@ export function isMainActionHighlighted(action: MainToolBarAction, s: ToolBarSta
         session instanceof TextToolSession || session instanceof TextEditSession || session instanceof TextPathSession
       );
     case MainToolBarAction.pen:
-      return session instanceof PenToolSession;
+      return penBarRule.highlightsPen(session);
     case MainToolBarAction.edit:
       return (
         (session instanceof EditSession ||
@@ -130,7 +130,7 @@ export function isPlainItemTappable(
   s: ToolBarState,
   anchorHasSelectedPoint: boolean,
 ): boolean {
-  const pen = s.session instanceof PenToolSession;
+  const pen = penBarRule.locksEditing(s.session);
   switch (action) {
     case MainToolBarAction.undo:
       return s.layers.undoList.length > 0 && !pen;

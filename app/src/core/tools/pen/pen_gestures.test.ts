@@ -1,20 +1,21 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { DrawAct, DrawToolStatus } from '../../common/enum_names/canvas_state_enums';
-import { ControlConstraintMode } from '../../common/enum_names/layer_feature_enums';
-import { DrawToolState, PenToolSession, SelectToolSession } from '../application/ui_session';
-import { UserSessionEvent } from '../event/canvas_events';
-import { UndoEvent } from '../event/events/canvas_ui_events';
-import { EventDispatcher } from '../event/event_dispatcher';
-import { loadNodeGraphicEngine } from '../graphic/common/test_support/node_graphic_engine';
-import { Offset } from '../graphic/common/offset';
-import { PathParser } from '../graphic/layer/feature/path_parser';
-import { LayerClassId } from '../graphic/layer/layer_class_id';
-import { LayerKind } from '../graphic/layer/layer_kind';
-import type { ShapeLayer } from '../graphic/layer/shape_layer';
-import { installNodeGraphicLibrary } from '../graphic/plugin/test_support/node_graphic_library';
-import { CanvasTestDriver } from '../test_support/canvas_test_driver';
-import type { PenToolGestureHandler } from './tool_gesture_handlers';
-import '../event/canvas_event_branches';
+import { DrawAct, DrawToolStatus } from '../../../common/enum_names/canvas_state_enums';
+import { ControlConstraintMode } from '../../../common/enum_names/layer_feature_enums';
+import { SelectToolSession } from '../../application/ui_session';
+import { DrawToolState, PenToolSession } from './pen_session';
+import { UserSessionEvent } from '../../event/canvas_events';
+import { UndoEvent } from '../../event/events/canvas_ui_events';
+import { EventDispatcher } from '../../event/event_dispatcher';
+import { loadNodeGraphicEngine } from '../../graphic/common/test_support/node_graphic_engine';
+import { Offset } from '../../graphic/common/offset';
+import { PathParser } from '../../graphic/layer/feature/path_parser';
+import { LayerClassId } from '../../graphic/layer/layer_class_id';
+import { LayerKind } from '../../graphic/layer/layer_kind';
+import type { ShapeLayer } from '../../graphic/layer/shape_layer';
+import { installNodeGraphicLibrary } from '../../graphic/plugin/test_support/node_graphic_library';
+import { CanvasTestDriver } from '../../test_support/canvas_test_driver';
+import type { PenToolGestureHandler } from './pen_gestures';
+import '../../event/canvas_event_branches';
 
 beforeAll(async () => {
   await loadNodeGraphicEngine();
@@ -126,8 +127,8 @@ describe('PenToolGestureHandler', () => {
 
   beforeEach(async () => {
     h = CanvasTestDriver.start();
-    pen = new PenToolSession();
-    await EventDispatcher.dispatch(new UserSessionEvent(pen));
+    await EventDispatcher.dispatch(new UserSessionEvent(new PenToolSession()));
+    pen = h.expectSession(PenToolSession);
   });
 
   it.each(['mouse', 'pen'])('a %s draws like a finger: press, drag and release pull a handle', (kind) => {
@@ -214,7 +215,7 @@ describe('PenToolGestureHandler', () => {
     h.tap(at(200, 200));
     h.down(at(104, 98));
     await handler().finishing;
-    expect(h.app.currentSession).toBeInstanceOf(SelectToolSession);
+    h.expectSession(SelectToolSession);
     const layers = designLayers();
     expect(layers).toHaveLength(1);
     expect(LayerKind.isShapeKind(layers[0])).toBe(true);
