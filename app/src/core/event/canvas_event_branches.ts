@@ -26,6 +26,7 @@ import { LayerPropertyOperation } from '../graphic/operation/layer_property_oper
 import { convertTextToShapes } from '../graphic/operation/text_to_shape';
 import { DesignBoard } from '../painting_board/painting_board';
 import { clearPenOverlays, finishPenDrawing } from '../tools/pen/pen_branch';
+import { PenToolSession } from '../tools/pen/pen_session';
 import { OBAnchorPointOverLayer } from '../graphic/layer/feature/ob_anchor_point_over_layer';
 import { CanvasDirtyEvent } from './canvas_dirty_event';
 import { ReApplyAllWarpEffectEvent, ResetSelectorEvent, UserSessionEvent } from './canvas_events';
@@ -67,7 +68,7 @@ function beforeSessionChange(next: UserInterfaceSession): boolean {
   const current = app.currentSession;
   const provider = app.currentLayerProvider;
   const select = app.currentSelectProvider;
-  clearPenOverlays(app);
+  if (current instanceof PenToolSession) clearPenOverlays(current, app);
   if (next instanceof ContourOffsetSession && !(current instanceof ContourOffsetSession))
     provider.addDesignLayer(next.contourLayer, false);
   if (!(next instanceof ContourOffsetSession) && current instanceof ContourOffsetSession)
@@ -94,7 +95,8 @@ function showOnDesignBoard(layers = board().selectProvider.selectedLayers()): vo
 EventDispatcher.branch(UserSessionEvent, async (event: UserSessionEvent) => {
   if (!beforeSessionChange(event.session)) return;
   const app = hub();
-  await finishPenDrawing(app);
+  const current = app.currentSession;
+  if (current instanceof PenToolSession) await finishPenDrawing(current, app);
   app.switchSession(event.session);
   const select = app.currentSelectProvider;
   const anchorOverlay = () => (select.overlay instanceof OBAnchorPointOverLayer ? select.overlay : null);

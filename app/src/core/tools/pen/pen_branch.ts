@@ -5,17 +5,12 @@ import { LayerTreeDirtyEvent, LayerTreeOperation } from '../../event/layer_tree_
 import { CreateHistory } from '../../graphic/layer/history/create_history';
 import type { LayerHistory } from '../../graphic/layer/history/layer_history';
 import { SvgParse } from '../../graphic/layer/utils/svg_parser';
-import { PenToolSession } from './pen_session';
+import type { PenToolSession } from './pen_session';
 
 const TAG = 'EventDispatcher';
 
-/**
- * The pen's clean-up before any session change: while the pen is the current
- * session, the selection clears and its handle and marker layers go.
- */
-export function clearPenOverlays(app: Application): void {
-  const current = app.currentSession;
-  if (!(current instanceof PenToolSession)) return;
+/** The pen's clean-up before its session changes: the selection clears and its handle and marker layers go. */
+export function clearPenOverlays(current: PenToolSession, app: Application): void {
   app.currentSelectProvider.clearSelection();
   const ids = new Set([current.handleLayer?.id, current.markerLayer?.id].filter((x): x is string => !!x));
   app.currentLayerProvider.removeLayersWhere((l) => ids.has(l.id));
@@ -23,15 +18,12 @@ export function clearPenOverlays(app: Application): void {
 }
 
 /**
- * Leaves the pen, when it is the current session: its handle and path layers go
- * without history, and a drawn path that is still on the board comes back as an
- * ordinary layer read from its SVG form, recorded as the one creation of the
- * drawing. The pen layer's own creation entry is dropped, so undo never meets a
- * layer that is no longer on the board.
+ * Leaves the pen: its handle and path layers go without history, and a drawn path
+ * that is still on the board comes back as an ordinary layer read from its SVG form,
+ * recorded as the one creation of the drawing. The pen layer's own creation entry
+ * is dropped, so undo never meets a layer that is no longer on the board.
  */
-export async function finishPenDrawing(app: Application): Promise<void> {
-  const session = app.currentSession;
-  if (!(session instanceof PenToolSession)) return;
+export async function finishPenDrawing(session: PenToolSession, app: Application): Promise<void> {
   const provider = app.currentLayerProvider;
   const pathLayer = session.pathLayer;
   const onBoard = pathLayer !== null && provider.layers.includes(pathLayer);
