@@ -31,6 +31,7 @@ import {
   UPDATE_ID_FORUM_DETAIL_FOLLOW_STATE,
   UPDATE_ID_FORUM_DETAIL_POSTS,
 } from './forum_detail_controller';
+import { BAR_TITLE } from '../../../widgets/custom/bar_title';
 
 const t = (key: string) => LocaleManager.translate(key);
 const DEFAULT_FORUM_ICON = 'assets/images/community/default_forum.png';
@@ -409,10 +410,7 @@ export const ForumDetailView = observer(function ForumDetailView({ entry }: { en
         <Typography
           noWrap
           sx={{
-            position: 'absolute',
-            left: 56,
-            right: 56,
-            textAlign: 'center',
+            ...BAR_TITLE,
             fontSize: 18,
             fontWeight: 500,
             color: colors.textMain,
