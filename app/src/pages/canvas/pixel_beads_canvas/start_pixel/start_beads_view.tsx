@@ -22,6 +22,7 @@ import {
   START_BEADS_UPDATE_ID,
   StartBeadsController,
 } from './start_beads_controller';
+import { TOP_EDGE_LAYER } from '../../../../widgets/custom/edge_layer';
 
 const t = (key: string) => LocaleManager.translate(key);
 const COLOR_LIST_TAG = 'start_beads_color_list';
@@ -347,10 +348,7 @@ export function StartBeadsView() {
           </Box>
           <Box
             sx={{
-              position: 'absolute',
-              top: 0,
-              left: 0,
-              right: 0,
+              ...TOP_EDGE_LAYER,
               height: 56,
               px: '8px',
               display: 'flex',
