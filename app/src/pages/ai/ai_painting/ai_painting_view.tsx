@@ -15,7 +15,7 @@ import { NoEmojiTextInputFormatter, textValue } from '../../../widgets/custom/te
 import { SelectedBadge, StyleCover } from '../widgets/style_cell_parts';
 import { AI_VIEW_UPDATE_ID, AiPaintingController, AiResultMode, PROMPT_MAX_LENGTH } from './ai_painting_controller';
 import { appNavigator } from '../../../foundation/navigation/app_navigator';
-import { lineClamp } from '../../../widgets/custom/line_clamp';
+import { lineClamp, ONE_LINE_ELLIPSIS } from '../../../widgets/custom/line_clamp';
 import { BAR_TITLE } from '../../../widgets/custom/bar_title';
 import { PAGE_COLUMN } from '../../../widgets/custom/page_column';
 
@@ -467,9 +467,7 @@ export const AiPaintingView = observer(function AiPaintingView() {
             ...BAR_TITLE,
             fontSize: textSize(18),
             fontWeight: 500,
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
+            ...ONE_LINE_ELLIPSIS,
           }}
         >
           {t('AI_PAINTING_ASSISTANT')}
