@@ -49,6 +49,14 @@ export class ResponseResultModel {
 
   /** The envelope as a map, for callers that decode it further. */
   toJson(): Record<string, unknown> {
-    return { code: this.code ?? null, success: this.success ?? null, data: this.data ?? null, msg: this.msg ?? null };
+    return envelopeJson(this, this.data);
   }
+}
+
+/** An envelope written as a map: its four keys in the service's order, null where one is missing. */
+export function envelopeJson(
+  reply: { readonly code?: number; readonly success?: boolean; readonly msg?: string },
+  data: unknown,
+): Record<string, unknown> {
+  return { code: reply.code ?? null, success: reply.success ?? null, data: data ?? null, msg: reply.msg ?? null };
 }

@@ -15,6 +15,7 @@ import { navigateBack } from './dialog/dialog_presenter';
 import { OmbrixLoadingWidget } from './loading/ombrix_loading_widget';
 import { ensureOverlayHost } from './overlay/kit_overlay_host';
 import { disableScreenshotProtection } from './screen_protector';
+import { StrokeIcon } from './custom/stroke_icon';
 
 /**
  * Finds a page's controller in the container by type and tag (made now when its
@@ -42,18 +43,7 @@ export interface PageFrameProps {
 
 /** The back arrow of the page frames, in the current text colour. */
 export function BackArrowIcon({ size = 20 }: { size?: number }) {
-  return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
-      <path
-        d="M15.5 4.5 8 12l7.5 7.5"
-        fill="none"
-        stroke="currentColor"
-        strokeWidth="2.2"
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </svg>
-  );
+  return <StrokeIcon d="M15.5 4.5 8 12l7.5 7.5" size={size} />;
 }
 
 /** The frame of a page: its app bar with title and back button, and its body. */

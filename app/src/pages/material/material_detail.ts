@@ -1,4 +1,4 @@
-import { isMap } from '../../api/response_result_model';
+import { envelopeJson, isMap } from '../../api/response_result_model';
 
 /** The keys of a detail record, in the order it is written. */
 export const MATERIAL_DETAIL_KEYS = [
@@ -140,11 +140,6 @@ export class MaterialDetailModel {
   }
 
   toJson(): Record<string, unknown> {
-    return {
-      code: this.code ?? null,
-      success: this.success ?? null,
-      data: this.data?.toJson() ?? null,
-      msg: this.msg ?? null,
-    };
+    return envelopeJson(this, this.data?.toJson());
   }
 }

@@ -1,4 +1,4 @@
-import { isMap } from '../../api/response_result_model';
+import { envelopeJson, isMap } from '../../api/response_result_model';
 import { SortType } from '../../common/enum_names/material_library_enums';
 
 const text = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
@@ -154,12 +154,7 @@ export class MaterialFilterModel {
   }
 
   toJson(): Record<string, unknown> {
-    return {
-      code: this.code ?? null,
-      success: this.success ?? null,
-      data: this.data?.toJson() ?? null,
-      msg: this.msg ?? null,
-    };
+    return envelopeJson(this, this.data?.toJson());
   }
 
   copy(): MaterialFilterModel {

@@ -34,6 +34,7 @@ import { TemperatureTipsWidget } from '../../widgets/custom/temperature_tips_wid
 import { taskThumbnails } from './strategy/task_thumbnail';
 import { TaskPageUpdateId } from './task_page_update_ids';
 import { taskPageViews, type SmartMaterialTip } from './task_page_ports';
+import { PAGE_COLUMN } from '../../widgets/custom/page_column';
 
 const t = (key: string) => LocaleManager.translate(key);
 const EMPTY_PICTURE = 'assets/images/status/status_no_data.png';
@@ -296,9 +297,7 @@ export const ProductionTaskPage = observer(function ProductionTaskPage() {
     <Box
       data-testid="production-task-page"
       sx={{
-        display: 'flex',
-        flexDirection: 'column',
-        height: '100%',
+        ...PAGE_COLUMN,
         bgcolor: colors.pageBackground,
         color: 'text.primary',
       }}

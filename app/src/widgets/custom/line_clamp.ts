@@ -7,3 +7,10 @@ export function lineClamp(lines: number) {
     overflow: 'hidden',
   } as const;
 }
+
+/** The style of a text kept on one line and cut with an ellipsis where it runs out of room. */
+export const ONE_LINE_ELLIPSIS = {
+  whiteSpace: 'nowrap',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+} as const;

@@ -1,6 +1,7 @@
 import { Box, ButtonBase, Typography, type SxProps } from '@mui/material';
 import type { ReactNode } from 'react';
 import { useKitColors } from './kit_colors';
+import { ONE_LINE_ELLIPSIS } from './line_clamp';
 
 /** A heading marked with a red asterisk: a choice below it is required. */
 export function RequiredChoiceTitle({ text, fontSize, sx }: { text: string; fontSize: number; sx?: SxProps }) {
@@ -87,9 +88,7 @@ export function ReasonSubmitButton({
         bgcolor: active ? colors.primary : colors.disabled,
         color: '#fff',
         fontSize,
-        whiteSpace: 'nowrap',
-        overflow: 'hidden',
-        textOverflow: 'ellipsis',
+        ...ONE_LINE_ELLIPSIS,
       }}
     >
       {label}

@@ -1,6 +1,7 @@
 import { Box } from '@mui/material';
 import { useEffect, useRef } from 'react';
 import { useKitColors } from './kit_colors';
+import { ONE_LINE_ELLIPSIS } from './line_clamp';
 
 /** Height of one row of a wheel; a wheel shows five rows. */
 export const WHEEL_ROW_HEIGHT = 50;
@@ -96,9 +97,7 @@ export function WheelPicker({
               fontWeight: i === at ? 500 : 400,
               color: i === at ? colors.textMain : colors.textSecondary,
               cursor: 'pointer',
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
+              ...ONE_LINE_ELLIPSIS,
             }}
           >
             {text}

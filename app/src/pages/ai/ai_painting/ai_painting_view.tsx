@@ -15,7 +15,9 @@ import { NoEmojiTextInputFormatter, textValue } from '../../../widgets/custom/te
 import { SelectedBadge, StyleCover } from '../widgets/style_cell_parts';
 import { AI_VIEW_UPDATE_ID, AiPaintingController, AiResultMode, PROMPT_MAX_LENGTH } from './ai_painting_controller';
 import { appNavigator } from '../../../foundation/navigation/app_navigator';
-import { lineClamp } from '../../../widgets/custom/line_clamp';
+import { lineClamp, ONE_LINE_ELLIPSIS } from '../../../widgets/custom/line_clamp';
+import { BAR_TITLE } from '../../../widgets/custom/bar_title';
+import { PAGE_COLUMN } from '../../../widgets/custom/page_column';
 
 const t = (key: string) => LocaleManager.translate(key);
 const noEmoji = new NoEmojiTextInputFormatter();
@@ -449,9 +451,7 @@ export const AiPaintingView = observer(function AiPaintingView() {
       data-testid="ai-painting-page"
       sx={{
         position: 'relative',
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
+        ...PAGE_COLUMN,
         bgcolor: colors.pageBackground,
         color: colors.textMain,
         backgroundImage: `url(${assetHref(tablet ? 'assets/images/ai/ai-background-pad.png' : 'assets/images/ai/ai-background.png')})`,
@@ -464,15 +464,10 @@ export const AiPaintingView = observer(function AiPaintingView() {
         <Typography
           component="h1"
           sx={{
-            position: 'absolute',
-            left: 56,
-            right: 56,
-            textAlign: 'center',
+            ...BAR_TITLE,
             fontSize: textSize(18),
             fontWeight: 500,
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
+            ...ONE_LINE_ELLIPSIS,
           }}
         >
           {t('AI_PAINTING_ASSISTANT')}

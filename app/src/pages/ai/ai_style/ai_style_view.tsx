@@ -18,6 +18,7 @@ import { AIInfoManager } from '../helper/ai_info_manager';
 import type { AIStyleItem } from '../model/ai_style_models';
 import { AI_STYLE_UPDATE_ID, AiStyleController, type StyleTabController } from './ai_style_controller';
 import { lineClamp } from '../../../widgets/custom/line_clamp';
+import { PAGE_COLUMN } from '../../../widgets/custom/page_column';
 
 const t = (key: string) => LocaleManager.translate(key);
 
@@ -258,9 +259,7 @@ export const AiStyleView = observer(function AiStyleView() {
       data-testid="ai-style-page"
       sx={{
         position: 'relative',
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
+        ...PAGE_COLUMN,
         bgcolor: colors.pageBackground,
       }}
     >

@@ -27,24 +27,18 @@ import { dismissToast, showBusyIndicator, showToast } from '../../../widgets/loa
 const TAG = 'layer_common';
 const fire = (event: object) => EventBusManager.instance.fire(event);
 
-/** What the raster import reaches outside itself; tests replace the picker and the compressor. */
-export const rasterPickDeps = {
-  pickFile: (accept: string): Promise<File | null> => pickOneFile(accept),
-  compress: compressPicked as RasterCompressor,
-};
-
 /** Re-encodes a picked picture; HEIF, which the browser cannot decode, is decoded by the HEIF decoder first. */
-async function compressPicked(
-  bytes: Uint8Array,
-  width: number,
-  height: number,
-  format: string,
-  quality: number,
-): Promise<Uint8Array | null> {
+const compressPicked: RasterCompressor = async (bytes, width, height, format, quality) => {
   if (!isHeifHeader(bytes.subarray(0, 128))) return compressRasterInBrowser(bytes, width, height, format, quality);
   const picture = await heifDecoding.decode(bytes);
   return picture ? compressPixelsInBrowser(picture, width, height, format, quality) : null;
-}
+};
+
+/** What the raster import reaches outside itself; tests replace the picker and the compressor. */
+export const rasterPickDeps = {
+  pickFile: (accept: string): Promise<File | null> => pickOneFile(accept),
+  compress: compressPicked,
+};
 
 let picking = false;
 

@@ -2,6 +2,7 @@ import { Box, Typography } from '@mui/material';
 import { useRef, useState } from 'react';
 import { appNavigator } from '../../../foundation/navigation/app_navigator';
 import { PageFrame } from '../../../widgets/base_stateful_widget';
+import { BOTTOM_EDGE_LAYER } from '../../../widgets/custom/edge_layer';
 
 /** How far a vertical drag raises the block: up is positive. */
 export function raisedBy(offset: number, dy: number): number {
@@ -43,10 +44,7 @@ export function DraggablePopup() {
           }}
           style={{ transform: `translateY(${-offset}px)` }}
           sx={{
-            position: 'absolute',
-            left: 0,
-            right: 0,
-            bottom: 0,
+            ...BOTTOM_EDGE_LAYER,
             height: 120,
             display: 'flex',
             alignItems: 'center',

@@ -353,28 +353,14 @@ async function saveCommon(state: DeviceConfigState, suffix: string, specific: Sp
   }
 }
 
-abstract class BaseDeviceStrategy implements DeviceConfigStrategy {
-  abstract readonly machineType: MachineType;
-  abstract readonly canvasOffset: Size;
-  abstract padSizesFor(cutType: CutType): CatalogueSizeEntry[];
-  abstract materialSizesFor(cutType: CutType): CatalogueSizeEntry[];
-  abstract validateCustomSize(texts: CustomSizeTexts, unit: SizeUnit): ValidationResult;
-  abstract computeCutSize(
-    customLength: string | null,
-    customWidth: string | null,
-    padSizes: readonly InchSizeEntry[],
-    selectedPadIndex: number,
-    unit?: SizeUnit,
-  ): Size;
-  abstract computeMaterialSize(cutSize: Size, materialSizes: readonly InchSizeEntry[], selectedIndex: number): Size;
-  abstract saveDeviceConfig(state: DeviceConfigState, suffix: string): Promise<void>;
-
+/** The inch-size reading every kind's strategy shares; each kind answers the rest of `DeviceConfigStrategy`. */
+abstract class BaseDeviceStrategy {
   parseInchSize(textValue: string | null | undefined, fallback: Size = size12): Size {
     return parseInchSize(textValue, fallback);
   }
 }
 
-class TableStrategy extends BaseDeviceStrategy {
+class TableStrategy extends BaseDeviceStrategy implements DeviceConfigStrategy {
   constructor(
     readonly machineType: MachineType,
     private readonly rule: KindRule,
@@ -420,7 +406,7 @@ class TableStrategy extends BaseDeviceStrategy {
 }
 
 /** The tumbler press: its cut and material size are the chosen cup's size. */
-export class TumblerHotPressStrategy extends BaseDeviceStrategy {
+export class TumblerHotPressStrategy extends BaseDeviceStrategy implements DeviceConfigStrategy {
   readonly machineType = MachineType.tumblerHotPress;
   readonly canvasOffset = off50;
   scantlingSize: Size = size12;

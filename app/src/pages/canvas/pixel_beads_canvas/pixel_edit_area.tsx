@@ -23,6 +23,7 @@ import {
   type ToolState,
 } from './pixel_tool_rules';
 import type { ColorCard } from './pixel_beads_data';
+import { BOTTOM_EDGE_LAYER } from '../../../widgets/custom/edge_layer';
 
 const A = MainToolBarAction;
 type Tool = MainToolBarAction;
@@ -111,10 +112,7 @@ export function PixelEditArea(props: EditAreaProps) {
       <ColorLoupe controller={c} />
       <Box
         sx={{
-          position: 'absolute',
-          left: 0,
-          right: 0,
-          bottom: 0,
+          ...BOTTOM_EDGE_LAYER,
           display: 'flex',
           flexDirection: 'column',
           alignItems: tablet ? 'center' : 'flex-start',

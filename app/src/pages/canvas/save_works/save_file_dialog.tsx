@@ -9,7 +9,7 @@ import { useKitColors, type KitColors } from '../../../widgets/custom/kit_colors
 import { dismissToast, showBusyIndicator, showErrorToast, showToast } from '../../../widgets/loading/toast_center';
 import type { ProductInfo, SaveDialogFolderPort, SaveFileDialogState } from './save_file_dialog_state';
 import { ConfirmMark } from '../../../widgets/custom/confirm_mark';
-import { lineClamp } from '../../../widgets/custom/line_clamp';
+import { lineClamp, ONE_LINE_ELLIPSIS } from '../../../widgets/custom/line_clamp';
 
 /** Longest work or folder name the fields take. */
 const MAX_NAME = 80;
@@ -126,9 +126,7 @@ const SaveDialogHeader = observer(function SaveDialogHeader({
           textAlign: 'center',
           fontSize: 16,
           fontWeight: 600,
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
+          ...ONE_LINE_ELLIPSIS,
         }}
       >
         {title}

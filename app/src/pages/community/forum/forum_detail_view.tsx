@@ -31,6 +31,8 @@ import {
   UPDATE_ID_FORUM_DETAIL_FOLLOW_STATE,
   UPDATE_ID_FORUM_DETAIL_POSTS,
 } from './forum_detail_controller';
+import { BAR_TITLE } from '../../../widgets/custom/bar_title';
+import { TOP_EDGE_LAYER } from '../../../widgets/custom/edge_layer';
 
 const t = (key: string) => LocaleManager.translate(key);
 const DEFAULT_FORUM_ICON = 'assets/images/community/default_forum.png';
@@ -373,10 +375,7 @@ export const ForumDetailView = observer(function ForumDetailView({ entry }: { en
     >
       <Box
         sx={{
-          position: 'absolute',
-          top: 0,
-          left: 0,
-          right: 0,
+          ...TOP_EDGE_LAYER,
           height: 400,
           background: backdropOf(colors.dark, colors.pageBackground),
         }}
@@ -409,10 +408,7 @@ export const ForumDetailView = observer(function ForumDetailView({ entry }: { en
         <Typography
           noWrap
           sx={{
-            position: 'absolute',
-            left: 56,
-            right: 56,
-            textAlign: 'center',
+            ...BAR_TITLE,
             fontSize: 18,
             fontWeight: 500,
             color: colors.textMain,

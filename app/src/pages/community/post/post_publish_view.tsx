@@ -23,6 +23,7 @@ import {
   dragDropIndex,
   type PostAsset,
 } from './post_publish_controller';
+import { CENTRED_LAYER } from '../../../widgets/custom/centred_layer';
 
 const t = (key: string) => LocaleManager.translate(key);
 /** How long a picture is held before it can be dragged. */
@@ -166,11 +167,7 @@ function VideoTile({ controller, side }: { controller: PostPublishController; si
       />
       <Box
         sx={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
+          ...CENTRED_LAYER,
           pointerEvents: 'none',
         }}
       >

@@ -12,6 +12,7 @@ import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { likeCountText } from '../topic/topic_reactions';
 import { PostCardActions, appPostCardServices, type PostCardServices } from './post_card_actions';
 import { highlightParts, pictureCellSize, pictureColumns } from './post_card_layout';
+import { ONE_LINE_ELLIPSIS } from '../../../widgets/custom/line_clamp';
 
 const LOADING_ASSET = 'assets/images/material/loading.png';
 const VIDEO_ERROR_ASSET = 'assets/images/community/video_bg.jpg';
@@ -259,9 +260,7 @@ export function PostItemWidget({
           sx={{
             fontSize: 13,
             color: colors.textMain,
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
+            ...ONE_LINE_ELLIPSIS,
             minWidth: 0,
           }}
         >

@@ -1,11 +1,13 @@
 import { AppRoutes } from '../../../foundation/navigation/app_routes';
-import { Box, ButtonBase, Typography } from '@mui/material';
+import { Box, Typography } from '@mui/material';
 import { container } from '@ombrix/state';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { CardType, RecommendParamsCardType } from '../../../common/enum_names/device_page_enums';
 import { LocaleManager } from '../../../localization/locale_manager';
+import { RowButton } from '../../../widgets/button/row_button';
 import { AssetSvg } from '../../../widgets/custom/asset_svg';
+import { lineClamp } from '../../../widgets/custom/line_clamp';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { DialogPresenter } from '../../../widgets/dialog/dialog_presenter';
 import { OverlayLayer } from '../../../widgets/dialog/overlay_layer';
@@ -23,7 +25,7 @@ import { DevicePage, devicePageKey } from '../widgets/device_parts';
 
 const t = (key: string) => LocaleManager.translate(key);
 const MATERIAL_MAKE_PAGE = devicePageKey(HotPressChooseMaterialMakePageController, MATERIAL_MAKE_TAG);
-const clamp4 = { display: '-webkit-box', WebkitLineClamp: 4, WebkitBoxOrient: 'vertical', overflow: 'hidden' } as const;
+const clamp4 = lineClamp(4);
 
 /** A rounded 62-high row: label, the value right-aligned, the arrow. */
 export function HotPressChoiceRow({
@@ -39,16 +41,14 @@ export function HotPressChoiceRow({
 }) {
   const colors = useKitColors();
   return (
-    <ButtonBase
-      data-testid={testId}
-      onClick={onTap}
+    <RowButton
+      testId={testId}
+      onTap={onTap}
       sx={{
-        width: '100%',
         minHeight: 62,
         borderRadius: '8px',
         bgcolor: colors.inputFill,
         px: '16px',
-        display: 'flex',
         gap: '8px',
         justifyContent: 'space-between',
       }}
@@ -62,7 +62,7 @@ export function HotPressChoiceRow({
         </Typography>
         <AssetSvg path="assets/svgs/my_center_next.svg" width={16} height={16} />
       </Box>
-    </ButtonBase>
+    </RowButton>
   );
 }
 

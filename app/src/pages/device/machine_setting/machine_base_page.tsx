@@ -11,6 +11,7 @@ import { usePageBackGuard } from '../../../widgets/page_back_guard';
 import { MACHINE_PAGE_TAG, MACHINE_PAGE_UPDATE_ID, MachinePageBaseController } from './machine_page_base_controller';
 import { SettingCardView } from './switch_setting_row';
 import { DevicePage, devicePageKey, FLEX_COLUMN } from '../widgets/device_parts';
+import { TOP_EDGE_LAYER } from '../../../widgets/custom/edge_layer';
 
 const t = (key: string) => LocaleManager.translate(key);
 const MACHINE_BASE_PAGE = devicePageKey(MachinePageBaseController, MACHINE_PAGE_TAG, MACHINE_PAGE_UPDATE_ID);
@@ -67,10 +68,7 @@ const MachinePageBody = observer(function MachinePageBody({ controller }: { cont
     >
       <Box
         sx={{
-          position: 'absolute',
-          top: 0,
-          left: 0,
-          right: 0,
+          ...TOP_EDGE_LAYER,
           height: 212,
           background: 'linear-gradient(180deg, #BFEDEA 0%, #EAF7F6 100%)',
         }}

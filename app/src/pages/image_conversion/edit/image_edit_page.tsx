@@ -25,6 +25,7 @@ import {
 } from './image_edit_controller';
 import { ImageEditToolPanel, ImageEditToolStrip, toolPanelShown } from './image_edit_tools';
 import { lineClamp } from '../../../widgets/custom/line_clamp';
+import { PAGE_COLUMN } from '../../../widgets/custom/page_column';
 
 const t = (key: string) => LocaleManager.translate(key);
 const PRIMARY = '#1f8fff';
@@ -245,9 +246,7 @@ export const ImageEditPage = observer(function ImageEditPage() {
       data-stage={c.editStage.name}
       sx={{
         position: 'relative',
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
+        ...PAGE_COLUMN,
         bgcolor: '#fff',
         color: colors.textMain,
       }}

@@ -20,6 +20,7 @@ import { EDIT_IMAGE_PAGE_ID, type ImageEditController } from './image_edit_contr
 import { showImageCropDialog } from './image_crop_page';
 import { NEW_BADGE_GRADIENT } from '../../../theme/accent_colors';
 import { lineClamp } from '../../../widgets/custom/line_clamp';
+import { BOTTOM_EDGE_LAYER } from '../../../widgets/custom/edge_layer';
 
 const t = (key: string) => LocaleManager.translate(key);
 const ACCENT = '#1f8fff';
@@ -312,10 +313,7 @@ export const ImageEditToolPanel = observer(function ImageEditToolPanel({ c }: { 
     <Box
       data-testid="image-edit-tool-panel"
       sx={{
-        position: 'absolute',
-        left: 0,
-        right: 0,
-        bottom: 0,
+        ...BOTTOM_EDGE_LAYER,
         px: '16px',
         pt: '12px',
         pb: eraser ? 'calc(12px + env(safe-area-inset-bottom))' : '12px',

@@ -42,6 +42,7 @@ import { secondGenerationPanelOf } from './make_space_config_widget_v2';
 import { DtfPrinterInfoWidget } from '../printer/dtf_printer_info_widget';
 import { MakeLabelPrinterSpaceConfigControllerV1 } from '../printer/make_label_printer_space_config_controller_v1';
 import { MakeLabelPrinterSpaceConfigWidgetV1 } from '../printer/make_label_printer_space_config_widget_v1';
+import { CENTRED_LAYER } from '../../../widgets/custom/centred_layer';
 
 const t = (key: string) => LocaleManager.translate(key);
 
@@ -349,11 +350,7 @@ function ConnectPrompt() {
     <Box
       data-testid="output-connect-prompt"
       sx={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
+        ...CENTRED_LAYER,
         p: '24px',
       }}
     >

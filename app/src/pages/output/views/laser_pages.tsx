@@ -48,6 +48,7 @@ import type { LaserLayerOutputParam } from '../material/laser_layer_output_param
 import { DeviceControlWidget } from './widgets/laser_control/device_control_widget';
 import { PreViewCanvasWidget } from './widgets/output_canvas/preview_canvas_widget';
 import { lineClamp } from '../../../widgets/custom/line_clamp';
+import { CENTRED_LAYER } from '../../../widgets/custom/centred_layer';
 
 const t = (key: string) => LocaleManager.translate(key);
 const kPower = new NumberRangeFormatter(1, 100);
@@ -758,11 +759,7 @@ const LaserJobDialogs = observer(function LaserJobDialogs({ controller }: { cont
       <Typography
         data-testid="laser-upload-percent"
         sx={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
+          ...CENTRED_LAYER,
           fontSize: 13,
           color,
         }}

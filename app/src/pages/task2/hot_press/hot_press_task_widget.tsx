@@ -20,6 +20,7 @@ import {
   type HotPressTaskParams,
 } from './hot_press_task_params';
 import { HotPressTaskImageTextItemType } from '../../../common/enum_names/production_task_enums';
+import { CENTRED_LAYER } from '../../../widgets/custom/centred_layer';
 
 const t = (key: string) => LocaleManager.translate(key);
 const RED = '#D32029';
@@ -328,11 +329,7 @@ export function HotPressTaskWidget({ params }: { params: HotPressTaskParams }) {
           />
           <Typography
             sx={{
-              position: 'absolute',
-              inset: 0,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
+              ...CENTRED_LAYER,
               fontSize: 12,
               color: '#fff',
               pr: '6px',

@@ -20,6 +20,7 @@ import {
   SUBMIT_BUTTON_UPDATE_ID,
   type FeedbackImage,
 } from './feedback_controller';
+import { BAR_TITLE } from '../../../widgets/custom/bar_title';
 
 /** The route's binding: the controller, without a tag, with the route's "star". */
 export const FeedbackBinding = bindingOf((c, route) => {
@@ -145,10 +146,7 @@ export const FeedbackView = observer(function FeedbackView({ star = 0 }: { star?
         <Typography
           component="h1"
           sx={{
-            position: 'absolute',
-            left: 56,
-            right: 56,
-            textAlign: 'center',
+            ...BAR_TITLE,
             fontSize: tablet ? 20 : 18,
             fontWeight: 500,
           }}

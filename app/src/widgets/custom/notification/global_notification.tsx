@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { ScreenLayout } from '../../../common/screen_layout';
 import { UpdateBuilder } from '../../base_stateful_widget';
 import { useKitColors } from '../kit_colors';
+import { TOP_EDGE_LAYER } from '../edge_layer';
 
 /** The update id the banner rebuilds under. */
 export const GLOBAL_NOTIFICATION_UPDATE_ID = 'MAINPAINTER';
@@ -33,10 +34,7 @@ export function GlobalNotification({ title, message, onView }: { title: string; 
         <Box
           data-testid="global-notification"
           sx={{
-            position: 'absolute',
-            top: 0,
-            left: 0,
-            right: 0,
+            ...TOP_EDGE_LAYER,
             transition: 'top 400ms, left 400ms, right 400ms',
             pt: 'env(safe-area-inset-top)',
             zIndex: 10,

@@ -8,6 +8,7 @@ import { UpdateBuilder } from '../../base_stateful_widget';
 import { AssetSvg } from '../asset_svg';
 import { GLOBAL_NOTIFICATION_UPDATE_ID } from './global_notification';
 import { lineClamp } from '../line_clamp';
+import { TOP_EDGE_LAYER } from '../edge_layer';
 
 /** How long the notice stays before it hides by itself. */
 export const TITLE_BAR_VISIBLE_MS = 5000;
@@ -67,10 +68,7 @@ export function TitleBar({ text }: { text?: string }) {
           <Box
             data-testid="title-bar"
             sx={{
-              position: 'absolute',
-              top: 0,
-              left: 0,
-              right: 0,
+              ...TOP_EDGE_LAYER,
               zIndex: 5,
               display: 'flex',
               alignItems: 'center',

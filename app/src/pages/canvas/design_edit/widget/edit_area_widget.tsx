@@ -14,6 +14,7 @@ import { MarqueeTipsWidget } from './marquee_tips_widget';
 import { MainCanvasWidget } from './main_canvas_widget';
 import { NewDesignWidget } from '../../new_design/new_design_widget';
 import { LocaleManager } from '../../../../localization/locale_manager';
+import { BOTTOM_EDGE_LAYER } from '../../../../widgets/custom/edge_layer';
 
 /** Most characters the canvas text input takes. */
 export const kCanvasTextMaxLength = 2000;
@@ -182,10 +183,7 @@ export function EditAreaWidget({
         <CanvasPickColorOverlay controller={controller} />
         <Box
           sx={{
-            position: 'absolute',
-            left: 0,
-            right: 0,
-            bottom: 0,
+            ...BOTTOM_EDGE_LAYER,
             display: 'flex',
             alignItems: 'flex-end',
             justifyContent: 'space-between',

@@ -22,6 +22,8 @@ import {
   START_BEADS_UPDATE_ID,
   StartBeadsController,
 } from './start_beads_controller';
+import { TOP_EDGE_LAYER } from '../../../../widgets/custom/edge_layer';
+import { StrokeIcon } from '../../../../widgets/custom/stroke_icon';
 
 const t = (key: string) => LocaleManager.translate(key);
 const COLOR_LIST_TAG = 'start_beads_color_list';
@@ -209,16 +211,7 @@ const ColorList = observer(function ColorList({ c, close }: { c: StartBeadsContr
               {c.chineseCountSuffix ? '颗' : ''}
             </Typography>
             <Box sx={{ width: 20, height: 20, visibility: chosen ? 'visible' : 'hidden', color: colors.primary }}>
-              <svg width="20" height="20" viewBox="0 0 24 24" aria-hidden="true">
-                <path
-                  d="m5 12.5 4.5 4.5L19 7.5"
-                  fill="none"
-                  stroke="currentColor"
-                  strokeWidth="2.2"
-                  strokeLinecap="round"
-                  strokeLinejoin="round"
-                />
-              </svg>
+              <StrokeIcon d="m5 12.5 4.5 4.5L19 7.5" size={20} />
             </Box>
           </ButtonBase>
         );
@@ -347,10 +340,7 @@ export function StartBeadsView() {
           </Box>
           <Box
             sx={{
-              position: 'absolute',
-              top: 0,
-              left: 0,
-              right: 0,
+              ...TOP_EDGE_LAYER,
               height: 56,
               px: '8px',
               display: 'flex',

@@ -16,6 +16,7 @@ import { TopicDetailController } from '../topic_detail_controller';
 import { UPDATE_ID_TOPIC_DETAIL_IMAGE_INDEX, UPDATE_ID_TOPIC_DETAIL_VIDEO_PREVIEW } from '../topic_detail_context';
 import type { TopicMediaViewProps } from './topic_media_seams';
 import { PagerDots } from '../../widgets/pager_dots';
+import { BOTTOM_EDGE_LAYER } from '../../../../widgets/custom/edge_layer';
 
 /** A swipe further than this (or a quick flick) turns the page. */
 const PAGE_TURN_PX = 50;
@@ -294,10 +295,7 @@ function VideoArea({ controller, topic, height, tablet }: AreaProps) {
             )}
             <Box
               sx={{
-                position: 'absolute',
-                left: 0,
-                right: 0,
-                bottom: 0,
+                ...BOTTOM_EDGE_LAYER,
                 height: 56,
                 background: 'linear-gradient(to bottom, rgba(0,0,0,0), rgba(0,0,0,0.1))',
               }}

@@ -17,6 +17,7 @@ import { dismissToast, showBusyIndicator, showErrorToast } from '../../../../wid
 import { logError } from '../../../../foundation/logger/log';
 import { SheetActionRow, type SheetRow } from '../utils/my_space_sheets';
 import type { TrashListBase } from './user_trash_list_controller';
+import { ONE_LINE_ELLIPSIS } from '../../../../widgets/custom/line_clamp';
 
 const t = (key: string) => LocaleManager.translate(key);
 const TAG = 'UserTrashListController';
@@ -168,9 +169,7 @@ const RestoreToSheet = observer(function RestoreToSheet({
                 textAlign: 'left',
                 fontSize: 15,
                 color: colors.textMain,
-                whiteSpace: 'nowrap',
-                overflow: 'hidden',
-                textOverflow: 'ellipsis',
+                ...ONE_LINE_ELLIPSIS,
               }}
             >
               {folder.spaceName ?? ''}

@@ -27,6 +27,7 @@ import {
   type TrashListBase,
 } from './user_trash_list_controller';
 import { trashListModelToJson, type UserSpaceTrashListModel } from './user_space_trash_list_model';
+import { ONE_LINE_ELLIPSIS } from '../../../../widgets/custom/line_clamp';
 
 const t = (key: string) => LocaleManager.translate(key);
 
@@ -107,9 +108,7 @@ function ItemName({ item, sx }: { item: UserSpaceTrashListModel; sx?: SxProps })
       sx={{
         fontSize: 13,
         color: colors.textMain,
-        whiteSpace: 'nowrap',
-        overflow: 'hidden',
-        textOverflow: 'ellipsis',
+        ...ONE_LINE_ELLIPSIS,
         ...sx,
       }}
     >

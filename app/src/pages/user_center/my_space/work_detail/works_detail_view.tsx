@@ -26,6 +26,7 @@ import {
   WorksDetailController,
   worksDetailTag,
 } from './works_detail_controller';
+import { BOTTOM_EDGE_LAYER } from '../../../../widgets/custom/edge_layer';
 
 const SIDE_COLUMN = 489;
 const LINK = /(https?:\/\/.)?(www\.)?[-a-zA-Z0-9:%._+~#=]{2,256}\.[a-z]{2,6}\b([-a-zA-Z0-9@:%_+.~#?&/=]*)/g;
@@ -136,10 +137,7 @@ function Carousel({ controller, height }: { controller: WorksDetailController; h
             {attachments >= 1 && (
               <Box
                 sx={{
-                  position: 'absolute',
-                  left: 0,
-                  right: 0,
-                  bottom: 0,
+                  ...BOTTOM_EDGE_LAYER,
                   height: 28,
                   display: 'flex',
                   gap: 0.75,
