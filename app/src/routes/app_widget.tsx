@@ -19,7 +19,7 @@ import { logError } from '../foundation/logger/log';
 import { PageFrame } from '../widgets/base_stateful_widget';
 import { HostReconnectingBanner } from '../widgets/custom/host_reconnecting_banner';
 import { browserHistoryAdapter, createAppNavigator } from '../foundation/navigation/app_navigator';
-import { CENTRED_LAYER } from '../widgets/custom/centred_layer';
+import { CENTRED_LAYER } from '../widgets/custom/layout_styles';
 
 export const APP_TITLE = '沃布芮';
 

@@ -7,7 +7,7 @@ import type { BaseController } from '../common/base_controller';
 import { StatusBody, TitleAppBar, usePageReady, type BasePageMembers } from './base_stateful_widget';
 import { useKitColors } from './custom/kit_colors';
 import { enableScreenshotProtection } from './screen_protector';
-import { PAGE_COLUMN } from './custom/page_column';
+import { PAGE_COLUMN } from './custom/layout_styles';
 
 /** Whether a life-cycle state leaves the page shown (resumed) or covered; hidden alone changes nothing. */
 export function foregroundAfter(state: AppLifecycleState, current: boolean): boolean {

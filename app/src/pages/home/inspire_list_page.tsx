@@ -21,7 +21,7 @@ import { INSPIRE_LIST_UPDATE_ID, InspireListController, type InspireListType } f
 import { useCardVisibility } from './use_card_visibility';
 import { AssetSvg } from '../../widgets/custom/asset_svg';
 import { OWN_LINK_SCHEME } from './new_home_controller';
-import { lineClamp } from '../../widgets/custom/line_clamp';
+import { lineClamp } from '../../widgets/custom/layout_styles';
 
 const PLACEHOLDER = 'assets/images/material/placehold_material.png';
 

@@ -25,7 +25,7 @@ import { DeviceConnectionStatus } from '../../common/enum_names/device_discovery
 import { AssetSvg } from '../../widgets/custom/asset_svg';
 import { scrollToTop } from './back_to_top';
 import { unreadMessageTotal } from '../user_center/message/message_centre_route';
-import { lineClamp } from '../../widgets/custom/line_clamp';
+import { lineClamp } from '../../widgets/custom/layout_styles';
 
 const t = (key: string) => LocaleManager.translate(key);
 

@@ -12,7 +12,7 @@ import { showFilterSheet } from './material_filter_sheet';
 import { THEME_PACKAGE_FILTER_TAG, ThemePackageController } from './theme_package_controller';
 import type { ThemePackageItem } from './theme_package_placeholders';
 import { themePackageSlots } from './theme_package_slots';
-import { lineClamp } from '../../widgets/custom/line_clamp';
+import { lineClamp } from '../../widgets/custom/layout_styles';
 
 const PLACEHOLDER = 'assets/images/material/placehold_material.png';
 

@@ -9,7 +9,7 @@ import {
   SIMPLE_LIST_SELECTION_UPDATE_ID,
   SimpleListSelectionController,
 } from './simple_list_selection_controller';
-import { lineClamp } from '../../widgets/custom/line_clamp';
+import { lineClamp } from '../../widgets/custom/layout_styles';
 
 export { SimpleListSelectionBinding } from './simple_list_selection_controller';
 

@@ -34,7 +34,7 @@ import { TemperatureTipsWidget } from '../../widgets/custom/temperature_tips_wid
 import { taskThumbnails } from './strategy/task_thumbnail';
 import { TaskPageUpdateId } from './task_page_update_ids';
 import { taskPageViews, type SmartMaterialTip } from './task_page_ports';
-import { PAGE_COLUMN } from '../../widgets/custom/page_column';
+import { PAGE_COLUMN } from '../../widgets/custom/layout_styles';
 
 const t = (key: string) => LocaleManager.translate(key);
 const EMPTY_PICTURE = 'assets/images/status/status_no_data.png';

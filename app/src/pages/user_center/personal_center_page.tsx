@@ -12,7 +12,7 @@ import type { MeController } from './me_controller';
 import { deviceTileLabel, openDevicePage, openTaskPage, type PersonalCenterPorts } from './personal_center_actions';
 import { PersonalCenterHelpCard } from './personal_center_help_card';
 import { PersonalCenterRowTile } from './personal_center_row_tile';
-import { lineClamp } from '../../widgets/custom/line_clamp';
+import { lineClamp } from '../../widgets/custom/layout_styles';
 
 const appPorts: PersonalCenterPorts = {
   activeDevices: () => DeviceManager.instance.activeDevices,

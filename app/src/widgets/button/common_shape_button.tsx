@@ -1,6 +1,6 @@
 import { ScreenLayout } from '../../common/screen_layout';
 import { Box, ButtonBase } from '@mui/material';
-import { lineClamp } from '../custom/line_clamp';
+import { lineClamp } from '../custom/layout_styles';
 
 /** A full-width pill with a centred label of size 16, 18 on a tablet (two lines at most). */
 export function CommonShapeButton({

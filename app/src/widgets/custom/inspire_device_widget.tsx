@@ -3,7 +3,7 @@ import { ScreenLayout } from '../../common/screen_layout';
 import { assetHref } from '../../platform/asset_loader';
 import { BaseNetworkImage } from './base_network_image';
 import { useKitColors } from './kit_colors';
-import { lineClamp } from './line_clamp';
+import { lineClamp } from './layout_styles';
 
 const DEVICE_LOADING = 'assets/images/cuttingMachine/device_loading_default.png';
 

@@ -1,7 +1,7 @@
 // What a picture pager lays over its pages: a soft shade along the bottom and, at the top end
 // corner, the badge "n/m" of the page shown. The pages that use it keep their own sizes and tints.
 import { Box } from '@mui/material';
-import { BOTTOM_EDGE_LAYER } from './edge_layer';
+import { BOTTOM_EDGE_LAYER } from './layout_styles';
 
 /** The shade's default tint: clear at its top to a light grey at the pager's bottom edge. */
 export const PAGER_SHADE = 'linear-gradient(to bottom, rgba(0,0,0,0), rgba(0,0,0,0.1))';

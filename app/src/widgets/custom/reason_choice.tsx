@@ -1,7 +1,7 @@
 import { Box, ButtonBase, Typography, type SxProps } from '@mui/material';
 import type { ReactNode } from 'react';
 import { useKitColors } from './kit_colors';
-import { ONE_LINE_ELLIPSIS } from './line_clamp';
+import { ONE_LINE_ELLIPSIS } from './layout_styles';
 
 /** A heading marked with a red asterisk: a choice below it is required. */
 export function RequiredChoiceTitle({ text, fontSize, sx }: { text: string; fontSize: number; sx?: SxProps }) {

@@ -3,7 +3,7 @@ import { keyframes } from '@mui/material/styles';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { LocaleManager } from '../../localization/locale_manager';
 import { IconFontGlyph, IconFontIcons } from './icon_font_icons';
-import { lineClamp } from './line_clamp';
+import { lineClamp } from './layout_styles';
 
 /** The sign of a temperature unit: Celsius or Fahrenheit. */
 export function unitSign(celsius: boolean): string {

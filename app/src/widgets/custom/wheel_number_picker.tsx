@@ -1,7 +1,7 @@
 import { Box } from '@mui/material';
 import { useEffect, useRef } from 'react';
 import { useKitColors } from './kit_colors';
-import { ONE_LINE_ELLIPSIS } from './line_clamp';
+import { ONE_LINE_ELLIPSIS } from './layout_styles';
 
 /** Height of one row of a wheel; a wheel shows five rows. */
 export const WHEEL_ROW_HEIGHT = 50;

@@ -6,7 +6,7 @@ import { useKitColors } from '../custom/kit_colors';
 import { showToast } from '../loading/toast_center';
 import { navigateBack, presentDialog } from './dialog_presenter';
 import { inputDialogDone, laserNameText, progressPercentText, withoutWhiteSpace } from './input_dialog_rules';
-import { lineClamp } from '../custom/line_clamp';
+import { lineClamp } from '../custom/layout_styles';
 
 const CARD = { maxWidth: 392, radius: 12 } as const;
 

@@ -3,7 +3,7 @@ import { InspireCollectSuccessPosition } from '../../common/enum_names/material_
 import { LocaleManager } from '../../localization/locale_manager';
 import { BANNER_SHOWN_MS, BannerSlot } from './banner_slot';
 import { NOTICE_ROW, NoticeMark, SuccessNoticeBar } from './success_notice_bar';
-import { lineClamp } from '../custom/line_clamp';
+import { lineClamp } from '../custom/layout_styles';
 
 const t = (key: string) => LocaleManager.translate(key);
 

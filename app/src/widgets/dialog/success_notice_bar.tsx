@@ -2,7 +2,7 @@ import { Box, ButtonBase, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { ScreenLayout } from '../../common/screen_layout';
 import { assetHref } from '../../platform/asset_loader';
-import { lineClamp } from '../custom/line_clamp';
+import { lineClamp } from '../custom/layout_styles';
 
 /** The row of a notice banner: its mark, its text and its link side by side on a rounded card. */
 export const NOTICE_ROW = { display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1.5, borderRadius: 2 } as const;

@@ -15,9 +15,7 @@ import { NoEmojiTextInputFormatter, textValue } from '../../../widgets/custom/te
 import { SelectedBadge, StyleCover } from '../widgets/style_cell_parts';
 import { AI_VIEW_UPDATE_ID, AiPaintingController, AiResultMode, PROMPT_MAX_LENGTH } from './ai_painting_controller';
 import { appNavigator } from '../../../foundation/navigation/app_navigator';
-import { lineClamp, ONE_LINE_ELLIPSIS } from '../../../widgets/custom/line_clamp';
-import { BAR_TITLE } from '../../../widgets/custom/bar_title';
-import { PAGE_COLUMN } from '../../../widgets/custom/page_column';
+import { BAR_TITLE, ONE_LINE_ELLIPSIS, PAGE_COLUMN, lineClamp } from '../../../widgets/custom/layout_styles';
 
 const t = (key: string) => LocaleManager.translate(key);
 const noEmoji = new NoEmojiTextInputFormatter();

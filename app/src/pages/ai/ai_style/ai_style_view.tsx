@@ -17,8 +17,7 @@ import { AiPaintingController } from '../ai_painting/ai_painting_controller';
 import { AIInfoManager } from '../helper/ai_info_manager';
 import type { AIStyleItem } from '../model/ai_style_models';
 import { AI_STYLE_UPDATE_ID, AiStyleController, type StyleTabController } from './ai_style_controller';
-import { lineClamp } from '../../../widgets/custom/line_clamp';
-import { PAGE_COLUMN } from '../../../widgets/custom/page_column';
+import { PAGE_COLUMN, lineClamp } from '../../../widgets/custom/layout_styles';
 
 const t = (key: string) => LocaleManager.translate(key);
 

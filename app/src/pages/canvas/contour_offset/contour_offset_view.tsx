@@ -22,7 +22,7 @@ import {
   UPDATE_OFFSET,
 } from './contour_offset_controller';
 import { ConfirmMark } from '../../../widgets/custom/confirm_mark';
-import { lineClamp } from '../../../widgets/custom/line_clamp';
+import { lineClamp } from '../../../widgets/custom/layout_styles';
 
 /** Tag of the sheet or popup holding the offset panel. */
 export const OFFSET_PANEL_TAG = 'contour_offset_panel';

@@ -21,7 +21,7 @@ import {
 } from './font_picker_controller';
 import { fontPorts } from './font_picker_ports';
 import { FontSystemController } from './font_system_controller';
-import { lineClamp } from '../../../widgets/custom/line_clamp';
+import { lineClamp } from '../../../widgets/custom/layout_styles';
 
 const t = (key: string) => LocaleManager.translate(key);
 

@@ -2,7 +2,7 @@ import { Box, Typography } from '@mui/material';
 import { useRef, useState } from 'react';
 import { appNavigator } from '../../../foundation/navigation/app_navigator';
 import { PageFrame } from '../../../widgets/base_stateful_widget';
-import { BOTTOM_EDGE_LAYER } from '../../../widgets/custom/edge_layer';
+import { BOTTOM_EDGE_LAYER } from '../../../widgets/custom/layout_styles';
 
 /** How far a vertical drag raises the block: up is positive. */
 export function raisedBy(offset: number, dy: number): number {

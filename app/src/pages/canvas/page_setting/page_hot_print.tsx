@@ -11,8 +11,7 @@ import { IconFontGlyph, IconFontIcons } from '../../../widgets/custom/icon_font_
 import { browserRasterize } from '../page_hot_print/browser_rasterize';
 import { HOT_PRINT_PAGE, PageHotPrintController } from '../page_hot_print/page_hot_print_controller';
 import { useBarController } from '../tool_bar/use_bar_controller';
-import { lineClamp } from '../../../widgets/custom/line_clamp';
-import { CENTRED_LAYER } from '../../../widgets/custom/centred_layer';
+import { CENTRED_LAYER, lineClamp } from '../../../widgets/custom/layout_styles';
 
 export interface PageHotPrintProps {
   onClose: () => void;

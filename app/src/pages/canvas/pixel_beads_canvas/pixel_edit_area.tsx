@@ -23,7 +23,7 @@ import {
   type ToolState,
 } from './pixel_tool_rules';
 import type { ColorCard } from './pixel_beads_data';
-import { BOTTOM_EDGE_LAYER } from '../../../widgets/custom/edge_layer';
+import { BOTTOM_EDGE_LAYER } from '../../../widgets/custom/layout_styles';
 
 const A = MainToolBarAction;
 type Tool = MainToolBarAction;

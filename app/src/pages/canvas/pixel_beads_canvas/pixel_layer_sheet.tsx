@@ -13,7 +13,7 @@ import {
 } from './pixel_beads_design_controller';
 import { PixelThumbnailPainter } from './pixel_preview_painters';
 import type { ColorCard } from './pixel_beads_data';
-import { lineClamp } from '../../../widgets/custom/line_clamp';
+import { lineClamp } from '../../../widgets/custom/layout_styles';
 
 const t = (key: string) => LocaleManager.translate(key);
 

@@ -9,7 +9,7 @@ import { useKitColors, type KitColors } from '../../../widgets/custom/kit_colors
 import { dismissToast, showBusyIndicator, showErrorToast, showToast } from '../../../widgets/loading/toast_center';
 import type { ProductInfo, SaveDialogFolderPort, SaveFileDialogState } from './save_file_dialog_state';
 import { ConfirmMark } from '../../../widgets/custom/confirm_mark';
-import { lineClamp, ONE_LINE_ELLIPSIS } from '../../../widgets/custom/line_clamp';
+import { ONE_LINE_ELLIPSIS, lineClamp } from '../../../widgets/custom/layout_styles';
 
 /** Longest work or folder name the fields take. */
 const MAX_NAME = 80;

@@ -7,7 +7,7 @@ import { AssetSvg } from '../../../widgets/custom/asset_svg';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { useBarController } from '../tool_bar/use_bar_controller';
 import { MAIN_PAINTER, ShapeLayoutController, type ShapeInserter, type ShapeTabPage } from './shape_layout_controller';
-import { lineClamp } from '../../../widgets/custom/line_clamp';
+import { lineClamp } from '../../../widgets/custom/layout_styles';
 
 export interface ShapeLayoutProps {
   inserter: ShapeInserter;

@@ -31,8 +31,7 @@ import {
   UPDATE_ID_FORUM_DETAIL_FOLLOW_STATE,
   UPDATE_ID_FORUM_DETAIL_POSTS,
 } from './forum_detail_controller';
-import { BAR_TITLE } from '../../../widgets/custom/bar_title';
-import { TOP_EDGE_LAYER } from '../../../widgets/custom/edge_layer';
+import { BAR_TITLE, TOP_EDGE_LAYER } from '../../../widgets/custom/layout_styles';
 
 const t = (key: string) => LocaleManager.translate(key);
 const DEFAULT_FORUM_ICON = 'assets/images/community/default_forum.png';

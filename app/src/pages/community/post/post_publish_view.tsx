@@ -23,7 +23,7 @@ import {
   dragDropIndex,
   type PostAsset,
 } from './post_publish_controller';
-import { CENTRED_LAYER } from '../../../widgets/custom/centred_layer';
+import { CENTRED_LAYER } from '../../../widgets/custom/layout_styles';
 
 const t = (key: string) => LocaleManager.translate(key);
 /** How long a picture is held before it can be dragged. */

@@ -12,7 +12,7 @@ import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { likeCountText } from '../topic/topic_reactions';
 import { PostCardActions, appPostCardServices, type PostCardServices } from './post_card_actions';
 import { highlightParts, pictureCellSize, pictureColumns } from './post_card_layout';
-import { ONE_LINE_ELLIPSIS } from '../../../widgets/custom/line_clamp';
+import { ONE_LINE_ELLIPSIS } from '../../../widgets/custom/layout_styles';
 
 const LOADING_ASSET = 'assets/images/material/loading.png';
 const VIDEO_ERROR_ASSET = 'assets/images/community/video_bg.jpg';

@@ -7,7 +7,7 @@ import { CardType, RecommendParamsCardType } from '../../../common/enum_names/de
 import { LocaleManager } from '../../../localization/locale_manager';
 import { RowButton } from '../../../widgets/button/row_button';
 import { AssetSvg } from '../../../widgets/custom/asset_svg';
-import { lineClamp } from '../../../widgets/custom/line_clamp';
+import { lineClamp } from '../../../widgets/custom/layout_styles';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { DialogPresenter } from '../../../widgets/dialog/dialog_presenter';
 import { OverlayLayer } from '../../../widgets/dialog/overlay_layer';

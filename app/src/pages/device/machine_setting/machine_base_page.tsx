@@ -11,7 +11,7 @@ import { usePageBackGuard } from '../../../widgets/page_back_guard';
 import { MACHINE_PAGE_TAG, MACHINE_PAGE_UPDATE_ID, MachinePageBaseController } from './machine_page_base_controller';
 import { SettingCardView } from './switch_setting_row';
 import { DevicePage, devicePageKey, FLEX_COLUMN } from '../widgets/device_parts';
-import { TOP_EDGE_LAYER } from '../../../widgets/custom/edge_layer';
+import { TOP_EDGE_LAYER } from '../../../widgets/custom/layout_styles';
 
 const t = (key: string) => LocaleManager.translate(key);
 const MACHINE_BASE_PAGE = devicePageKey(MachinePageBaseController, MACHINE_PAGE_TAG, MACHINE_PAGE_UPDATE_ID);

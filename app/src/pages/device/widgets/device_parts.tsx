@@ -4,7 +4,7 @@ import type { ImgHTMLAttributes } from 'react';
 import type { BaseController } from '../../../common/base_controller';
 import { assetHref } from '../../../platform/asset_loader';
 import { BaseStatefulWidget, type BaseStatefulWidgetProps } from '../../../widgets/base_stateful_widget';
-import { lineClamp } from '../../../widgets/custom/line_clamp';
+import { lineClamp } from '../../../widgets/custom/layout_styles';
 
 type ImgProps = Omit<ImgHTMLAttributes<HTMLImageElement>, 'src' | 'alt' | 'color'> & {
   [data: `data-${string}`]: string | number | boolean | undefined;

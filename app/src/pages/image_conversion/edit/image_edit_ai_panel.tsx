@@ -18,7 +18,7 @@ import {
   UPDATE_ID_STYLES,
   type ImageEditController,
 } from './image_edit_controller';
-import { lineClamp } from '../../../widgets/custom/line_clamp';
+import { lineClamp } from '../../../widgets/custom/layout_styles';
 
 const t = (key: string) => LocaleManager.translate(key);
 

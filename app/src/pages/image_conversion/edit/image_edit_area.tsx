@@ -7,7 +7,7 @@ import { logDebug } from '../../../foundation/logger/log';
 import type { EditImageInfo } from './edit_image_info';
 import { EraserStroke, strokeSegments, type EraserSegment } from './eraser_stroke';
 import { EDIT_IMAGE_PAGE_ID, type ImageEditController } from './image_edit_controller';
-import { CENTRED_LAYER } from '../../../widgets/custom/centred_layer';
+import { CENTRED_LAYER } from '../../../widgets/custom/layout_styles';
 
 /** The MIME type of encoded picture bytes, by their first bytes. */
 function mimeOf(bytes: Uint8Array): string {

@@ -24,8 +24,7 @@ import {
   UPDATE_ID_TOP_BUTTON,
 } from './image_edit_controller';
 import { ImageEditToolPanel, ImageEditToolStrip, toolPanelShown } from './image_edit_tools';
-import { lineClamp } from '../../../widgets/custom/line_clamp';
-import { PAGE_COLUMN } from '../../../widgets/custom/page_column';
+import { PAGE_COLUMN, lineClamp } from '../../../widgets/custom/layout_styles';
 
 const t = (key: string) => LocaleManager.translate(key);
 const PRIMARY = '#1f8fff';

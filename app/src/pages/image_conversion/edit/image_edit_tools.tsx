@@ -19,8 +19,7 @@ import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { EDIT_IMAGE_PAGE_ID, type ImageEditController } from './image_edit_controller';
 import { showImageCropDialog } from './image_crop_page';
 import { NEW_BADGE_GRADIENT } from '../../../theme/accent_colors';
-import { lineClamp } from '../../../widgets/custom/line_clamp';
-import { BOTTOM_EDGE_LAYER } from '../../../widgets/custom/edge_layer';
+import { BOTTOM_EDGE_LAYER, lineClamp } from '../../../widgets/custom/layout_styles';
 
 const t = (key: string) => LocaleManager.translate(key);
 const ACCENT = '#1f8fff';

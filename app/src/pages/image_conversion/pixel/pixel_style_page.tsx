@@ -26,7 +26,7 @@ import {
   sameSpec,
   type PanelSpec,
 } from './pixel_style_controller';
-import { lineClamp } from '../../../widgets/custom/line_clamp';
+import { lineClamp } from '../../../widgets/custom/layout_styles';
 
 const t = (key: string) => LocaleManager.translate(key);
 const ACCENT = '#1f8fff';

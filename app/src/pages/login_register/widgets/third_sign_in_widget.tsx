@@ -4,7 +4,7 @@ import { Edition } from '../../../core/user/edition';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { AssetSvg } from '../../../widgets/custom/asset_svg';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
-import { lineClamp } from '../../../widgets/custom/line_clamp';
+import { lineClamp } from '../../../widgets/custom/layout_styles';
 
 /** "Or sign in with" and the Google button; nothing in the China edition. */
 export const ThirdSignInWidget = observer(function ThirdSignInWidget({ onGoogleTap }: { onGoogleTap: () => void }) {

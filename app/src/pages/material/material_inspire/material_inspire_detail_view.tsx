@@ -25,7 +25,7 @@ import {
   INSPIRE_IMAGE_INDEX_UPDATE_ID,
   MaterialInspireDetailController,
 } from './material_inspire_detail_controller';
-import { CENTRED_LAYER } from '../../../widgets/custom/centred_layer';
+import { CENTRED_LAYER } from '../../../widgets/custom/layout_styles';
 
 const t = (key: string) => LocaleManager.translate(key);
 /** A network picture filling its grid cell, kept whole. */

@@ -17,7 +17,7 @@ import { PaintingMaterialSizeWidget } from '../views/widgets/size_pickers/painti
 import { MakeStickPaintingSpaceConfigControllerV1 } from './make_stick_painting_space_config_controller_v1';
 import type { PainterMakeSpaceConfigController } from './painter_make_space_config_controller';
 import type { PainterOutputModel, StickPaintingOutputModelV1 } from './painter_output_model';
-import { lineClamp } from '../../../widgets/custom/line_clamp';
+import { lineClamp } from '../../../widgets/custom/layout_styles';
 
 const t = (key: string) => LocaleManager.translate(key);
 

@@ -42,7 +42,7 @@ import { secondGenerationPanelOf } from './make_space_config_widget_v2';
 import { DtfPrinterInfoWidget } from '../printer/dtf_printer_info_widget';
 import { MakeLabelPrinterSpaceConfigControllerV1 } from '../printer/make_label_printer_space_config_controller_v1';
 import { MakeLabelPrinterSpaceConfigWidgetV1 } from '../printer/make_label_printer_space_config_widget_v1';
-import { CENTRED_LAYER } from '../../../widgets/custom/centred_layer';
+import { CENTRED_LAYER } from '../../../widgets/custom/layout_styles';
 
 const t = (key: string) => LocaleManager.translate(key);
 

@@ -14,7 +14,7 @@ import { OmbrixLoadingWidget } from '../../../widgets/loading/ombrix_loading_wid
 import { ChooseMaterialControllerV2, isToolCompatible } from '../controllers/choose_material_controller_v2';
 import { CustomMaterialInfoType, type MaterialInfoTypeV2 } from '../material/material_info_type_v2';
 import type { MaterialInfoCategoryV2 } from '../material/material_info_category_v2';
-import { lineClamp } from '../../../widgets/custom/line_clamp';
+import { lineClamp } from '../../../widgets/custom/layout_styles';
 
 const t = (key: string) => LocaleManager.translate(key);
 

@@ -47,8 +47,7 @@ import { LaserModel, ProductionMethod, type LaserMaterialInfoTypeSelet } from '.
 import type { LaserLayerOutputParam } from '../material/laser_layer_output_param';
 import { DeviceControlWidget } from './widgets/laser_control/device_control_widget';
 import { PreViewCanvasWidget } from './widgets/output_canvas/preview_canvas_widget';
-import { lineClamp } from '../../../widgets/custom/line_clamp';
-import { CENTRED_LAYER } from '../../../widgets/custom/centred_layer';
+import { CENTRED_LAYER, lineClamp } from '../../../widgets/custom/layout_styles';
 
 const t = (key: string) => LocaleManager.translate(key);
 const kPower = new NumberRangeFormatter(1, 100);

@@ -20,7 +20,7 @@ import {
   type HotPressTaskParams,
 } from './hot_press_task_params';
 import { HotPressTaskImageTextItemType } from '../../../common/enum_names/production_task_enums';
-import { CENTRED_LAYER } from '../../../widgets/custom/centred_layer';
+import { CENTRED_LAYER } from '../../../widgets/custom/layout_styles';
 
 const t = (key: string) => LocaleManager.translate(key);
 const RED = '#D32029';

@@ -20,7 +20,7 @@ import {
   SUBMIT_BUTTON_UPDATE_ID,
   type FeedbackImage,
 } from './feedback_controller';
-import { BAR_TITLE } from '../../../widgets/custom/bar_title';
+import { BAR_TITLE } from '../../../widgets/custom/layout_styles';
 
 /** The route's binding: the controller, without a tag, with the route's "star". */
 export const FeedbackBinding = bindingOf((c, route) => {

@@ -11,7 +11,7 @@ import { AssetSvg } from '../../../widgets/custom/asset_svg';
 import { OmbrixLoadingWidget } from '../../../widgets/loading/ombrix_loading_widget';
 import { UNIT_PAGE_UPDATE_ID, UnitPageController } from './unit_page_controller';
 import { UNIT_PAGE_CONTROLLER_TAG } from '../../../foundation/navigation/page_keys';
-import { CENTRED_LAYER } from '../../../widgets/custom/centred_layer';
+import { CENTRED_LAYER } from '../../../widgets/custom/layout_styles';
 
 export { UNIT_PAGE_CONTROLLER_TAG };
 

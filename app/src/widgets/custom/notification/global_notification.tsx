@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { ScreenLayout } from '../../../common/screen_layout';
 import { UpdateBuilder } from '../../base_stateful_widget';
 import { useKitColors } from '../kit_colors';
-import { TOP_EDGE_LAYER } from '../edge_layer';
+import { TOP_EDGE_LAYER } from '../layout_styles';
 
 /** The update id the banner rebuilds under. */
 export const GLOBAL_NOTIFICATION_UPDATE_ID = 'MAINPAINTER';

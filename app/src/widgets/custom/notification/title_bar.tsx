@@ -7,8 +7,7 @@ import { LocaleManager } from '../../../localization/locale_manager';
 import { UpdateBuilder } from '../../base_stateful_widget';
 import { AssetSvg } from '../asset_svg';
 import { GLOBAL_NOTIFICATION_UPDATE_ID } from './global_notification';
-import { lineClamp } from '../line_clamp';
-import { TOP_EDGE_LAYER } from '../edge_layer';
+import { TOP_EDGE_LAYER, lineClamp } from '../layout_styles';
 
 /** How long the notice stays before it hides by itself. */
 export const TITLE_BAR_VISIBLE_MS = 5000;

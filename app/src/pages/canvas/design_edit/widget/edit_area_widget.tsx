@@ -14,7 +14,7 @@ import { MarqueeTipsWidget } from './marquee_tips_widget';
 import { MainCanvasWidget } from './main_canvas_widget';
 import { NewDesignWidget } from '../../new_design/new_design_widget';
 import { LocaleManager } from '../../../../localization/locale_manager';
-import { BOTTOM_EDGE_LAYER } from '../../../../widgets/custom/edge_layer';
+import { BOTTOM_EDGE_LAYER } from '../../../../widgets/custom/layout_styles';
 
 /** Most characters the canvas text input takes. */
 export const kCanvasTextMaxLength = 2000;

@@ -25,7 +25,7 @@ import {
   layerDisplayName,
   type LayerTreeEntry,
 } from '../controllers/layer_manage_controller';
-import { lineClamp } from '../../../../widgets/custom/line_clamp';
+import { lineClamp } from '../../../../widgets/custom/layout_styles';
 
 const t = (key: string) => LocaleManager.translate(key);
 

@@ -22,7 +22,7 @@ import {
   START_BEADS_UPDATE_ID,
   StartBeadsController,
 } from './start_beads_controller';
-import { TOP_EDGE_LAYER } from '../../../../widgets/custom/edge_layer';
+import { TOP_EDGE_LAYER } from '../../../../widgets/custom/layout_styles';
 import { StrokeIcon } from '../../../../widgets/custom/stroke_icon';
 
 const t = (key: string) => LocaleManager.translate(key);

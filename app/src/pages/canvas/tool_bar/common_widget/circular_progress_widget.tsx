@@ -1,7 +1,7 @@
 import { Box, Typography } from '@mui/material';
 import { useKitColors } from '../../../../widgets/custom/kit_colors';
 import { CircularProgressPainter } from './circular_progress_painter';
-import { CENTRED_LAYER } from '../../../../widgets/custom/centred_layer';
+import { CENTRED_LAYER } from '../../../../widgets/custom/layout_styles';
 
 /**
  * The whole per cent of a progress from 0 to 1, cut (not rounded) to an integer.

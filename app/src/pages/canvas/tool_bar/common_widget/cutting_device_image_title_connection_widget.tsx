@@ -9,7 +9,7 @@ import { useKitColors } from '../../../../widgets/custom/kit_colors';
 import type { TooltipController } from '../../../../widgets/custom/tooltip_controller';
 import { DeviceConnectionStatusWidget } from './device_connection_status_widget';
 import { webAddress } from '../../../../utils/web_address';
-import { lineClamp } from '../../../../widgets/custom/line_clamp';
+import { lineClamp } from '../../../../widgets/custom/layout_styles';
 
 const LOADING_IMAGE = 'assets/images/cuttingMachine/device_loading_default.png';
 

@@ -9,7 +9,7 @@ import { useKitColors } from '../../../../widgets/custom/kit_colors';
 import { mainToolBarIcon, mainToolBarLabel } from '../helper/main_tool_bar_action';
 import type { TapDetails } from '../helper/tap_details';
 import { toolItemTapDown } from './keyboard_guard';
-import { lineClamp } from '../../../../widgets/custom/line_clamp';
+import { lineClamp } from '../../../../widgets/custom/layout_styles';
 
 /** Grey of items that cannot be used. */
 export const DISABLED_ITEM_GREY = '#777B82';

@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { useKitColors } from '../../../../widgets/custom/kit_colors';
 import { webAddress } from '../../../../utils/web_address';
-import { lineClamp } from '../../../../widgets/custom/line_clamp';
+import { lineClamp } from '../../../../widgets/custom/layout_styles';
 
 /** What the tile shows of one of a user's published works. */
 export interface ProjectWorksItem {

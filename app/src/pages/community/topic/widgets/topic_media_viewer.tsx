@@ -16,7 +16,7 @@ import { TopicDetailController } from '../topic_detail_controller';
 import { UPDATE_ID_TOPIC_DETAIL_IMAGE_INDEX, UPDATE_ID_TOPIC_DETAIL_VIDEO_PREVIEW } from '../topic_detail_context';
 import type { TopicMediaViewProps } from './topic_media_seams';
 import { PagerDots } from '../../widgets/pager_dots';
-import { BOTTOM_EDGE_LAYER } from '../../../../widgets/custom/edge_layer';
+import { BOTTOM_EDGE_LAYER } from '../../../../widgets/custom/layout_styles';
 
 /** A swipe further than this (or a quick flick) turns the page. */
 const PAGE_TURN_PX = 50;

@@ -17,7 +17,7 @@ import { dismissToast, showBusyIndicator, showErrorToast } from '../../../../wid
 import { logError } from '../../../../foundation/logger/log';
 import { SheetActionRow, type SheetRow } from '../utils/my_space_sheets';
 import type { TrashListBase } from './user_trash_list_controller';
-import { ONE_LINE_ELLIPSIS } from '../../../../widgets/custom/line_clamp';
+import { ONE_LINE_ELLIPSIS } from '../../../../widgets/custom/layout_styles';
 
 const t = (key: string) => LocaleManager.translate(key);
 const TAG = 'UserTrashListController';

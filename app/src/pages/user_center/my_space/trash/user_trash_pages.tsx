@@ -27,7 +27,7 @@ import {
   type TrashListBase,
 } from './user_trash_list_controller';
 import { trashListModelToJson, type UserSpaceTrashListModel } from './user_space_trash_list_model';
-import { ONE_LINE_ELLIPSIS } from '../../../../widgets/custom/line_clamp';
+import { ONE_LINE_ELLIPSIS } from '../../../../widgets/custom/layout_styles';
 
 const t = (key: string) => LocaleManager.translate(key);
 

@@ -26,7 +26,7 @@ import {
   WorksDetailController,
   worksDetailTag,
 } from './works_detail_controller';
-import { BOTTOM_EDGE_LAYER } from '../../../../widgets/custom/edge_layer';
+import { BOTTOM_EDGE_LAYER } from '../../../../widgets/custom/layout_styles';
 
 const SIDE_COLUMN = 489;
 const LINK = /(https?:\/\/.)?(www\.)?[-a-zA-Z0-9:%._+~#=]{2,256}\.[a-z]{2,6}\b([-a-zA-Z0-9@:%_+.~#?&/=]*)/g;

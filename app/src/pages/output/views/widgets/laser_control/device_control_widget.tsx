@@ -13,7 +13,7 @@ import { assetHref } from '../../../../../platform/asset_loader';
 import { CanvasPreViewController, PREVIEW_BUTTON_UPDATE_ID } from '../../../controllers/canvas_preview_controller';
 import { MakeType } from '../../../models/base_output_model';
 import { CuttingParamInputItem } from '../../../../../widgets/custom/cutting_param_item';
-import { lineClamp } from '../../../../../widgets/custom/line_clamp';
+import { lineClamp } from '../../../../../widgets/custom/layout_styles';
 
 const t = (key: string) => LocaleManager.translate(key);
 const kLongPressMs = 500;

@@ -27,7 +27,7 @@ import {
   twoDecimals,
   type PaintingMaterialEditPorts,
 } from './painting_material_edit_state';
-import { lineClamp } from '../../../../../widgets/custom/line_clamp';
+import { lineClamp } from '../../../../../widgets/custom/layout_styles';
 
 const t = (key: string) => LocaleManager.translate(key);
 

@@ -7,7 +7,7 @@ import { assetHref } from '../../../../../platform/asset_loader';
 import type { MaterialOutputMode } from '../../../material/material_output_mode';
 import type { BaseOutputModel } from '../../../models/base_output_model';
 import { PanelCard } from '../panel_card';
-import { lineClamp } from '../../../../../widgets/custom/line_clamp';
+import { lineClamp } from '../../../../../widgets/custom/layout_styles';
 
 const t = (key: string) => LocaleManager.translate(key);
 

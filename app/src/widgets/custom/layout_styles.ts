@@ -1,0 +1,58 @@
+/** Shared layout styles for the `sx` of a box or a text: layers over a positioned parent, columns, bar titles and cut texts. */
+
+/** The style of a layer over the whole of its positioned parent, its content centred both ways. */
+export const CENTRED_LAYER = {
+  position: 'absolute',
+  inset: 0,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+} as const;
+
+/** The style of a layer along the top edge of its positioned parent, as wide as the parent. */
+export const TOP_EDGE_LAYER = {
+  position: 'absolute',
+  top: 0,
+  left: 0,
+  right: 0,
+} as const;
+
+/** The style of a layer along the bottom edge of its positioned parent, as wide as the parent. */
+export const BOTTOM_EDGE_LAYER = {
+  position: 'absolute',
+  left: 0,
+  right: 0,
+  bottom: 0,
+} as const;
+
+/** The style of a page's column: its parts stacked top to bottom over the whole height it is given. */
+export const PAGE_COLUMN = {
+  height: '100%',
+  display: 'flex',
+  flexDirection: 'column',
+} as const;
+
+/** The style of a bar's title, centred across the bar between the 56-pixel-wide places of its side buttons. */
+export const BAR_TITLE = {
+  position: 'absolute',
+  left: 56,
+  right: 56,
+  textAlign: 'center',
+} as const;
+
+/** The style of a text cut after `lines` lines, with an ellipsis where the browser draws one. */
+export function lineClamp(lines: number) {
+  return {
+    display: '-webkit-box',
+    WebkitLineClamp: lines,
+    WebkitBoxOrient: 'vertical',
+    overflow: 'hidden',
+  } as const;
+}
+
+/** The style of a text kept on one line and cut with an ellipsis where it runs out of room. */
+export const ONE_LINE_ELLIPSIS = {
+  whiteSpace: 'nowrap',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+} as const;
