@@ -113,6 +113,11 @@ export function CustomAlertDialog({
 }: CustomAlertDialogProps) {
   const colors = useKitColors();
   const bump = isTablet() ? 2 : 0;
+  const action = (label: string, color: string, run: () => void, testId: string) => (
+    <ButtonBase data-testid={testId} onClick={run} sx={{ fontSize: 15 + bump, color, minHeight: 40, px: 2 }}>
+      {label}
+    </ButtonBase>
+  );
   return (
     <Box data-testid="custom-alert-dialog" sx={{ bgcolor: colors.surface, px: '10px' }}>
       <Box sx={{ height: 16 }} />
@@ -130,20 +135,8 @@ export function CustomAlertDialog({
       )}
       <Divider sx={{ borderBottomWidth: '0.5px', borderColor: colors.border }} />
       <Box sx={{ display: 'flex', justifyContent: 'space-evenly', py: '6px' }}>
-        <ButtonBase
-          data-testid="custom-alert-cancel"
-          onClick={onCancel}
-          sx={{ fontSize: 15 + bump, color: colors.textHint, minHeight: 40, px: 2 }}
-        >
-          {cancelText}
-        </ButtonBase>
-        <ButtonBase
-          data-testid="custom-alert-confirm"
-          onClick={onConfirm}
-          sx={{ fontSize: 15 + bump, color: colors.textMain, minHeight: 40, px: 2 }}
-        >
-          {confirmText}
-        </ButtonBase>
+        {action(cancelText, colors.textHint, onCancel, 'custom-alert-cancel')}
+        {action(confirmText, colors.textMain, onConfirm, 'custom-alert-confirm')}
       </Box>
     </Box>
   );

@@ -1,6 +1,7 @@
 import { keyframes } from '@emotion/react';
 import { Box, Dialog, ThemeProvider, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
+import type { ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { ScreenLayout } from '../../common/screen_layout';
 import { AppTheme } from '../../theme/app_theme';
@@ -104,21 +105,29 @@ function ToastMark({ kind }: { kind: ToastEntry['kind'] }) {
   }
   if (kind === 'error') {
     return (
-      <svg width="28" height="28" viewBox="0 0 24 24" aria-label="error" style={{ marginBottom: 6 }}>
-        <circle cx="12" cy="12" r="10" fill="none" stroke="#fff" strokeWidth="1.8" />
+      <RingedMark label="error">
         <path d="M8.5 8.5l7 7M15.5 8.5l-7 7" stroke="#fff" strokeWidth="1.8" strokeLinecap="round" />
-      </svg>
+      </RingedMark>
     );
   }
   if (kind === 'warning') {
     return (
-      <svg width="28" height="28" viewBox="0 0 24 24" aria-label="warning" style={{ marginBottom: 6 }}>
-        <circle cx="12" cy="12" r="10" fill="none" stroke="#fff" strokeWidth="1.8" />
+      <RingedMark label="warning">
         <path d="M12 7v6.5M12 16.6v.4" stroke="#fff" strokeWidth="2" strokeLinecap="round" />
-      </svg>
+      </RingedMark>
     );
   }
   return null;
+}
+
+/** The error and warning toasts' icon: a white ring with the toast's own mark inside. */
+function RingedMark({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <svg width="28" height="28" viewBox="0 0 24 24" aria-label={label} style={{ marginBottom: 6 }}>
+      <circle cx="12" cy="12" r="10" fill="none" stroke="#fff" strokeWidth="1.8" />
+      {children}
+    </svg>
+  );
 }
 
 /** One toast or the busy indicator; a busy indicator masks the page below. */

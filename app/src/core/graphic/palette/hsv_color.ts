@@ -1,3 +1,5 @@
+import { Color } from '../common/color';
+
 /**
  * A colour as the picker edits it: alpha, hue in degrees (0-360), saturation and
  * value, each of the last three and alpha from 0 to 1.
@@ -12,10 +14,7 @@ export class HSVColor {
 
   /** From a 32-bit ARGB value: value is the largest channel, saturation the spread over it, hue by the hexcone formula. */
   static fromArgb(argb: number): HSVColor {
-    const v = argb >>> 0;
-    const r = ((v >>> 16) & 0xff) / 255;
-    const g = ((v >>> 8) & 0xff) / 255;
-    const b = (v & 0xff) / 255;
+    const { a, r, g, b } = Color.fromArgb32(argb);
     const max = Math.max(r, g, b);
     const min = Math.min(r, g, b);
     const delta = max - min;
@@ -26,7 +25,7 @@ export class HSVColor {
       else hue = 60 * ((r - g) / delta + 4);
     }
     if (hue < 0) hue += 360;
-    return new HSVColor(((v >>> 24) & 0xff) / 255, hue, max === 0 ? 0 : delta / max, max);
+    return new HSVColor(a, hue, max === 0 ? 0 : delta / max, max);
   }
 
   withAlpha(alpha: number): HSVColor {
@@ -51,8 +50,6 @@ export class HSVColor {
   }
 }
 
-const channel = (v: number) => Math.max(0, Math.min(255, Math.round(v * 255)));
-
 /** The 32-bit ARGB value of alpha, hue (degrees), saturation and value. */
 export function hsvToArgb(alpha: number, hue: number, saturation: number, value: number): number {
   const h = (((hue % 360) + 360) % 360) / 60;
@@ -61,7 +58,7 @@ export function hsvToArgb(alpha: number, hue: number, saturation: number, value:
   const m = value - c;
   const [r, g, b] =
     h < 1 ? [c, x, 0] : h < 2 ? [x, c, 0] : h < 3 ? [0, c, x] : h < 4 ? [0, x, c] : h < 5 ? [x, 0, c] : [c, 0, x];
-  return ((channel(alpha) << 24) | (channel(r + m) << 16) | (channel(g + m) << 8) | channel(b + m)) >>> 0;
+  return new Color(alpha, r + m, g + m, b + m).toArgb32();
 }
 
 /** The 32-bit ARGB value of alpha, hue (degrees), saturation and lightness. */

@@ -29,8 +29,14 @@ function announce(provider: HistoryTarget): void {
   provider.noteChange({ tree: LayerTreeOperation.refresh, repaint: true });
 }
 
-/** A text replaced by its version on a curve; the sticker above it is made again each way. */
-export class CurveHistory extends LayerHistory {
+/**
+ * One layer swapped for another and back. A redo puts `newLayer` where `oldLayer` is, an
+ * undo the reverse; the root entry is looked up by the new layer's place in the tree.
+ */
+abstract class LayerSwapHistory extends LayerHistory {
+  /** Whether the root entry is found by object rather than by id. */
+  protected abstract readonly byIdentity: boolean;
+
   constructor(
     readonly newLayer: LayerData,
     readonly oldLayer: LayerData,
@@ -39,36 +45,35 @@ export class CurveHistory extends LayerHistory {
   }
 
   override redo(provider: HistoryTarget): void {
-    replaceLayer(provider, this.oldLayer, this.newLayer, this.newLayer, true);
-    provider.updateAncestorStickers([this.newLayer]);
-    announce(provider);
+    this.swap(provider, this.oldLayer, this.newLayer);
   }
 
   override undo(provider: HistoryTarget): void {
-    replaceLayer(provider, this.newLayer, this.oldLayer, this.newLayer, true);
-    provider.updateAncestorStickers([this.oldLayer]);
+    this.swap(provider, this.newLayer, this.oldLayer);
+  }
+
+  private swap(provider: HistoryTarget, out: LayerData, into: LayerData): void {
+    replaceLayer(provider, out, into, this.newLayer, this.byIdentity);
+    this.afterSwap(provider, into);
     announce(provider);
+  }
+
+  /** What else a swap brings up to date once `into` stands in the tree. */
+  protected afterSwap(_provider: HistoryTarget, _into: LayerData): void {}
+}
+
+/** A text replaced by its version on a curve; the sticker above it is made again each way. */
+export class CurveHistory extends LayerSwapHistory {
+  protected readonly byIdentity = true;
+
+  protected override afterSwap(provider: HistoryTarget, into: LayerData): void {
+    provider.updateAncestorStickers([into]);
   }
 }
 
 /** An image layer replaced by another one. */
-export class ImageReplaceHistory extends LayerHistory {
-  constructor(
-    readonly newLayer: LayerData,
-    readonly oldLayer: LayerData,
-  ) {
-    super();
-  }
-
-  override redo(provider: HistoryTarget): void {
-    replaceLayer(provider, this.oldLayer, this.newLayer, this.newLayer, false);
-    announce(provider);
-  }
-
-  override undo(provider: HistoryTarget): void {
-    replaceLayer(provider, this.newLayer, this.oldLayer, this.newLayer, false);
-    announce(provider);
-  }
+export class ImageReplaceHistory extends LayerSwapHistory {
+  protected readonly byIdentity = false;
 }
 
 /** A layer's name changed; written into the recorded layer and the one with its id on the board. */

@@ -10,6 +10,26 @@ function textLayer(provider: HistoryTarget, id: string): TextLayer | null {
   return layer && LayerKind.isTextLayer(layer) ? (layer as TextLayer) : null;
 }
 
+/**
+ * Gives each text layer still on the board its recorded value, lays it out again and
+ * remakes the stickers above the changed ones; ids no longer on the board are skipped.
+ */
+function setOnTextLayers<V>(
+  provider: HistoryTarget,
+  values: ReadonlyMap<string, V>,
+  set: (layer: TextLayer, value: V) => void,
+): void {
+  const changed = [];
+  for (const [id, value] of values) {
+    const layer = textLayer(provider, id);
+    if (!layer) continue;
+    set(layer, value);
+    layer.rebuildOutline();
+    changed.push(layer);
+  }
+  provider.updateAncestorStickers(changed);
+}
+
 /** An alignment change of text layers: the values after it and before it, by layer id. */
 export class TextAlignHistory extends LayerHistory {
   constructor(
@@ -28,15 +48,7 @@ export class TextAlignHistory extends LayerHistory {
   }
 
   private apply(provider: HistoryTarget, values: ReadonlyMap<string, LayerTextAlign>): void {
-    const changed = [];
-    for (const [id, align] of values) {
-      const layer = textLayer(provider, id);
-      if (!layer) continue;
-      layer.textAlign = align;
-      layer.rebuildOutline();
-      changed.push(layer);
-    }
-    provider.updateAncestorStickers(changed);
+    setOnTextLayers(provider, values, (layer, align) => (layer.textAlign = align));
     provider.noteChange({ tree: LayerTreeOperation.clearCaches });
   }
 }
@@ -68,14 +80,6 @@ export class TextSpacingHistory extends LayerHistory {
   }
 
   private apply(provider: HistoryTarget, spacing: ReadonlyMap<string, number>): void {
-    const changed = [];
-    for (const [id, value] of spacing) {
-      const layer = textLayer(provider, id);
-      if (!layer) continue;
-      layer[this.kind] = value;
-      layer.rebuildOutline();
-      changed.push(layer);
-    }
-    provider.updateAncestorStickers(changed);
+    setOnTextLayers(provider, spacing, (layer, value) => (layer[this.kind] = value));
   }
 }
