@@ -4,20 +4,13 @@ import { describe, expect, it } from 'vitest';
 import { devicelinklut } from '../../app/src/core/graphic/algorithm/device_link';
 import { curveC, curveK, curveM, curveY } from '../../app/src/core/graphic/algorithm/device_link';
 import { devlinklut } from '../../app/src/core/graphic/algorithm/preview_csc_te';
-import {
-  GIVEN_CURVES,
-  GIVEN_DEVICE_LINK,
-  GIVEN_PREVIEW_LINK,
-  ROOT,
-  curveProblems,
-  monotoneCubic,
-  renderColourTables,
-} from './colour_tables';
+import { TONE_CURVE_SPECS as GIVEN_CURVES, monotoneCubic } from '../../app/src/core/graphic/algorithm/tone_curves';
+import { GIVEN_DEVICE_LINK, GIVEN_PREVIEW_LINK, ROOT, curveProblems, renderColourTables } from './colour_tables';
 
 describe('the colour table script', () => {
   it('writes exactly the checked-in modules', () => {
     const rendered = renderColourTables();
-    expect(rendered.map((m) => m.file)).toHaveLength(3);
+    expect(rendered.map((m) => m.file)).toHaveLength(2);
     for (const { file, text } of rendered) expect(readFileSync(path.join(ROOT, file), 'utf8'), file).toBe(text);
   });
 

@@ -25,13 +25,20 @@
 //      to 0..249.
 //
 // Tone curves (256 entries each): a monotone cubic (Fritsch–Carlson) through every given
-// sample, rounded. The script then checks what the recipe relies on and fails otherwise:
-// every given sample reproduced, non-decreasing, 0 at index 0 and 255 at 255 with 254 the
-// last entry below 255, the first non-zero entry at its index, no entry above its index,
-// and the steps between neighbours within each curve's limit.
+// sample, rounded. The app builds them from the samples in
+// app/src/core/graphic/algorithm/tone_curves.ts; the script checks what the recipe relies
+// on and fails otherwise: every given sample reproduced, non-decreasing, 0 at index 0 and
+// 255 at 255 with 254 the last entry below 255, the first non-zero entry at its index, no
+// entry above its index, and the steps between neighbours within each curve's limit.
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import {
+  TONE_CURVE_SPECS,
+  buildToneCurve,
+  curveSamples,
+  type ToneCurveSpec as CurveSpec,
+} from '../../app/src/core/graphic/algorithm/tone_curves';
 
 const HERE = path.dirname(fileURLToPath(import.meta.url));
 export const ROOT = path.resolve(HERE, '../..');
@@ -55,27 +62,6 @@ export const GIVEN_PREVIEW_LINK: readonly (readonly number[])[] = [
   [255, 255, 0, 248, 247, 14], [255, 0, 255, 206, 55, 169], [0, 255, 255, 105, 223, 225], [255, 255, 255, 247, 247, 246],
   [32, 32, 32, 30, 31, 30], [64, 64, 64, 61, 62, 62], [96, 96, 96, 94, 94, 93], [128, 128, 128, 124, 125, 125],
   [160, 160, 160, 156, 155, 155], [192, 192, 192, 186, 186, 187], [224, 224, 224, 217, 217, 217],
-];
-
-const EVERY_16TH = [0, 16, 32, 48, 64, 80, 96, 112, 128, 144, 160, 176, 192, 208, 224, 240, 255];
-
-export interface CurveSpec {
-  name: 'curveC' | 'curveM' | 'curveY' | 'curveK';
-  /** Entries at 0, 16, …, 240, 255. */
-  every16th: readonly number[];
-  /** Entries at 0..8 and at 248..255. */
-  head: readonly number[];
-  tail: readonly number[];
-  firstNonZero: number;
-  maxStep: number;
-}
-
-// prettier-ignore
-export const GIVEN_CURVES: readonly CurveSpec[] = [
-  { name: 'curveC', every16th: [0, 7, 15, 22, 30, 40, 51, 62, 78, 97, 121, 144, 165, 187, 210, 233, 255], head: [0, 0, 0, 1, 1, 2, 2, 3, 3], tail: [244, 246, 247, 249, 250, 252, 253, 255], firstNonZero: 3, maxStep: 2 },
-  { name: 'curveM', every16th: [0, 8, 17, 25, 33, 44, 54, 64, 78, 92, 110, 129, 152, 176, 201, 229, 255], head: [0, 0, 1, 1, 2, 2, 3, 3, 4], tail: [242, 244, 246, 248, 249, 251, 253, 255], firstNonZero: 2, maxStep: 2 },
-  { name: 'curveY', every16th: [0, 9, 18, 27, 36, 46, 56, 66, 79, 91, 105, 122, 141, 163, 190, 223, 255], head: [0, 0, 1, 1, 2, 2, 3, 3, 4], tail: [240, 242, 244, 246, 248, 250, 252, 255], firstNonZero: 2, maxStep: 3 },
-  { name: 'curveK', every16th: [0, 5, 10, 15, 20, 25, 30, 36, 44, 51, 59, 69, 84, 105, 144, 191, 255], head: [0, 0, 0, 0, 1, 1, 1, 2, 2], tail: [225, 229, 233, 237, 242, 246, 250, 255], firstNonZero: 4, maxStep: 5 },
 ];
 
 // ---------- helpers ----------
@@ -214,54 +200,6 @@ export function buildPreviewLink(deviceLink: Uint8Array): Uint8Array {
 
 // ---------- tone curves ----------
 
-/** Monotone cubic Hermite interpolation (Fritsch–Carlson) through increasing x. */
-export function monotoneCubic(xs: readonly number[], ys: readonly number[]): (x: number) => number {
-  const n = xs.length;
-  const h = xs.slice(1).map((x, i) => x - xs[i]!);
-  const delta = h.map((hi, i) => (ys[i + 1]! - ys[i]!) / hi);
-  const slope = new Array<number>(n).fill(0);
-  slope[0] = delta[0]!;
-  slope[n - 1] = delta[n - 2]!;
-  for (let i = 1; i < n - 1; i++) slope[i] = delta[i - 1]! * delta[i]! <= 0 ? 0 : (delta[i - 1]! + delta[i]!) / 2;
-  for (let i = 0; i < n - 1; i++) {
-    if (delta[i] === 0) {
-      slope[i] = 0;
-      slope[i + 1] = 0;
-      continue;
-    }
-    const a = slope[i]! / delta[i]!;
-    const b = slope[i + 1]! / delta[i]!;
-    const s = a * a + b * b;
-    if (s > 9) {
-      const t = 3 / Math.sqrt(s);
-      slope[i] = t * a * delta[i]!;
-      slope[i + 1] = t * b * delta[i]!;
-    }
-  }
-  return (x) => {
-    let i = 0;
-    while (i < n - 2 && x > xs[i + 1]!) i++;
-    const t = (x - xs[i]!) / h[i]!;
-    const t2 = t * t;
-    const t3 = t2 * t;
-    return (
-      (2 * t3 - 3 * t2 + 1) * ys[i]! +
-      (t3 - 2 * t2 + t) * h[i]! * slope[i]! +
-      (-2 * t3 + 3 * t2) * ys[i + 1]! +
-      (t3 - t2) * h[i]! * slope[i + 1]!
-    );
-  };
-}
-
-/** The given samples of a curve by index. */
-export function curveSamples(spec: CurveSpec): Map<number, number> {
-  const samples = new Map<number, number>();
-  spec.every16th.forEach((v, i) => samples.set(EVERY_16TH[i]!, v));
-  spec.head.forEach((v, i) => samples.set(i, v));
-  spec.tail.forEach((v, i) => samples.set(248 + i, v));
-  return samples;
-}
-
 /** The problems of a curve against its limits; empty when it meets them all. */
 export function curveProblems(spec: CurveSpec, curve: ArrayLike<number>): string[] {
   const problems: string[] = [];
@@ -282,13 +220,7 @@ export function curveProblems(spec: CurveSpec, curve: ArrayLike<number>): string
 }
 
 export function buildCurve(spec: CurveSpec): Uint8Array {
-  const samples = [...curveSamples(spec)].sort((a, b) => a[0] - b[0]);
-  const f = monotoneCubic(
-    samples.map(([x]) => x),
-    samples.map(([, y]) => y),
-  );
-  const curve = new Uint8Array(256);
-  for (let i = 0; i < 256; i++) curve[i] = Math.round(f(i));
+  const curve = buildToneCurve(spec);
   const problems = curveProblems(spec, curve);
   if (problems.length) throw new Error(`colour tables: ${spec.name} fails ${problems.join(', ')}`);
   return curve;
@@ -333,18 +265,12 @@ export function renderColourTables(): { file: string; text: string }[] {
     '// correction), not measured.\n' +
     '// prettier-ignore\n' +
     `export const PREVIEW_LINK_NODES = new Uint8Array([\n${rows(preview, 27)}\n]);\n`;
-  const curves =
-    HEADER +
-    '// The four tone curves of the five-paint recipe, 256 entries each. Given: the entries at\n' +
-    '// 0, 16, …, 240, 255, at 0..8 and at 248..255; the rest is a monotone cubic through them.\n' +
-    GIVEN_CURVES.map(
-      (spec) =>
-        `// prettier-ignore\nexport const ${spec.name.toUpperCase().replace('CURVE', 'CURVE_')} = new Uint8Array([\n${rows(buildCurve(spec), 32)}\n]);\n`,
-    ).join('');
+  // The curves are not written: the app interpolates them from their samples. Checking them
+  // here stops a changed sample from breaking a limit unnoticed.
+  for (const spec of TONE_CURVE_SPECS) buildCurve(spec);
   return [
     { file: `${OUT_DIR}/device_link_nodes.ts`, text: device },
     { file: `${OUT_DIR}/preview_link_nodes.ts`, text: previewText },
-    { file: `${OUT_DIR}/tone_curves.ts`, text: curves },
   ];
 }
 

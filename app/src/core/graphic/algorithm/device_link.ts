@@ -1,8 +1,8 @@
 // The painting machine's RGB-to-CMYK device link over a 17 × 17 × 17 lattice and the
-// four tone curves of the five-paint recipe. The tables themselves are written by
-// scripts/colour_tables/colour_tables.ts.
+// four tone curves of the five-paint recipe. The link's table is written by
+// scripts/colour_tables/colour_tables.ts; the curves are interpolated from their samples.
 import { DEVICE_LINK_NODES } from './tables/device_link_nodes';
-import { CURVE_C, CURVE_K, CURVE_M, CURVE_Y } from './tables/tone_curves';
+import { toneCurve } from './tone_curves';
 
 let deviceLink: Uint8Array | null = null;
 
@@ -119,7 +119,7 @@ export function cmykFromRgb(rgb: readonly number[]): CMYK {
 }
 
 /** The tone curves: 256 paint amounts by ink amount, non-decreasing, at or below the identity. */
-export const curveC: Readonly<Uint8Array> = CURVE_C;
-export const curveM: Readonly<Uint8Array> = CURVE_M;
-export const curveY: Readonly<Uint8Array> = CURVE_Y;
-export const curveK: Readonly<Uint8Array> = CURVE_K;
+export const curveC: Readonly<Uint8Array> = toneCurve('curveC');
+export const curveM: Readonly<Uint8Array> = toneCurve('curveM');
+export const curveY: Readonly<Uint8Array> = toneCurve('curveY');
+export const curveK: Readonly<Uint8Array> = toneCurve('curveK');
