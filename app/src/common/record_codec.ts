@@ -102,6 +102,24 @@ export const unlessTrue: OmitTest<boolean> = { omits: (value) => value !== true 
 /** Leaves the key out always: a field that is read and never written. */
 export const notWritten: OmitTest<unknown> = { omits: () => true };
 
+/**
+ * The base of a record class read and written by one codec: it gives the class a static
+ * `fromJson` and a `toJson` that go through `codec()`. The codec is asked for on each call,
+ * so it may be declared below the class it makes. Use: `class Forum extends
+ * JsonRecord<Forum>(() => forumCodec) { … }`.
+ */
+export function JsonRecord<T>(codec: () => RecordCodec<T>) {
+  return class {
+    static fromJson(json: JsonMap): T {
+      return codec().read(json);
+    }
+
+    toJson(): JsonMap {
+      return codec().write(this as unknown as T);
+    }
+  };
+}
+
 /** Writes each record of a list by its own `toJson`. */
 export function eachJson(list: readonly { toJson(): unknown }[]): unknown[] {
   return list.map((item) => item.toJson());

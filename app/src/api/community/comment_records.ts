@@ -1,4 +1,4 @@
-import { classCodec, field, objectCodec, type RecordCodec } from '../../common/record_codec';
+import { JsonRecord, classCodec, field, objectCodec, type RecordCodec } from '../../common/record_codec';
 import { requiredId } from './community_fields';
 import {
   envelopeOf,
@@ -41,7 +41,7 @@ export interface CommentVideo {
 }
 
 /** One comment or reply of a topic; its like and reply counts change in place. */
-export class PostComment {
+export class PostComment extends JsonRecord<PostComment>(() => postCommentCodec) {
   name = '';
   avatarUrl?: string;
   userId = '';
@@ -59,10 +59,6 @@ export class PostComment {
   replyCount = 0;
   private timeText?: string;
 
-  static fromJson(map: Json): PostComment {
-    return postCommentCodec.read(map);
-  }
-
   /** Whether the signed-in user likes it: a missing state reads as not liked. */
   get isLiked(): boolean {
     return this.likeStatus === 1;
@@ -75,10 +71,6 @@ export class PostComment {
       this.timeText = time ? formatDateTime(time) : this.openDateTime;
     }
     return this.timeText;
-  }
-
-  toJson(): Json {
-    return postCommentCodec.write(this);
   }
 }
 

@@ -1,4 +1,4 @@
-import { classCodec, field, objectCodec } from '../../common/record_codec';
+import { JsonRecord, classCodec, field, objectCodec, type RecordCodec } from '../../common/record_codec';
 import { requiredId } from './community_fields';
 import {
   envelopeOf,
@@ -14,7 +14,7 @@ import {
 import { DecodeError } from '../service_json';
 
 /** A forum of the community (the service calls it a category). */
-export class Forum {
+export class Forum extends JsonRecord<Forum>(() => forumCodec) {
   id = '';
   name = '';
   url?: string;
@@ -23,17 +23,9 @@ export class Forum {
   addCategoryCount?: number;
   topicCount?: number;
   interactCount?: number;
-
-  static fromJson(map: Json): Forum {
-    return forumCodec.read(map);
-  }
-
-  toJson(): Json {
-    return forumCodec.write(this);
-  }
 }
 
-const forumCodec = classCodec<Forum>(() => new Forum(), {
+const forumCodec: RecordCodec<Forum> = classCodec(() => new Forum(), {
   id: requiredId,
   name: field(reqText),
   url: field(optText),
@@ -51,21 +43,13 @@ export interface MyAndAllForumsData {
 }
 
 /** One banner of the community tab. */
-export class CommunityBanner {
+export class CommunityBanner extends JsonRecord<CommunityBanner>(() => bannerCodec) {
   linkUrl = '';
   padImageUrl?: string;
   appImageUrl?: string;
-
-  static fromJson(map: Json): CommunityBanner {
-    return bannerCodec.read(map);
-  }
-
-  toJson(): Json {
-    return bannerCodec.write(this);
-  }
 }
 
-const bannerCodec = classCodec<CommunityBanner>(() => new CommunityBanner(), {
+const bannerCodec: RecordCodec<CommunityBanner> = classCodec(() => new CommunityBanner(), {
   linkUrl: field(optText, { default: '' }),
   padImageUrl: field(optText),
   appImageUrl: field(optText),

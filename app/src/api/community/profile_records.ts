@@ -1,4 +1,4 @@
-import { classCodec, field, objectCodec } from '../../common/record_codec';
+import { JsonRecord, classCodec, field, objectCodec, type RecordCodec } from '../../common/record_codec';
 import { requiredId } from './community_fields';
 import {
   envelopeOf,
@@ -18,7 +18,7 @@ import {
 import { DecodeError } from '../service_json';
 
 /** A member of the community as the viewer sees them. */
-export class CommunityUser {
+export class CommunityUser extends JsonRecord<CommunityUser>(() => communityUserCodec) {
   /** The community id (follows, post lists). */
   userId = '';
   /** The same person's account id (works, materials, share links). */
@@ -32,17 +32,9 @@ export class CommunityUser {
   isAuthor = false;
   isCare = false;
   isUpgrade?: number;
-
-  static fromJson(map: Json): CommunityUser {
-    return communityUserCodec.read(map);
-  }
-
-  toJson(): Json {
-    return communityUserCodec.write(this);
-  }
 }
 
-const communityUserCodec = classCodec<CommunityUser>(() => new CommunityUser(), {
+const communityUserCodec: RecordCodec<CommunityUser> = classCodec(() => new CommunityUser(), {
   userId: requiredId,
   externalUserId: field(optText),
   name: field(reqText),
@@ -100,7 +92,7 @@ export const SiteSettingResponseModel = {
 };
 
 /** One row of a follow list. */
-export class FansInfo {
+export class FansInfo extends JsonRecord<FansInfo>(() => fansInfoCodec) {
   userId = '';
   name = '';
   avatarUrl?: string;
@@ -110,17 +102,9 @@ export class FansInfo {
   careDateTime?: string;
   /** This person follows the viewer; a missing or null state reads true (a row of the fans list follows). */
   isFans = true;
-
-  static fromJson(map: Json): FansInfo {
-    return fansInfoCodec.read(map);
-  }
-
-  toJson(): Json {
-    return fansInfoCodec.write(this);
-  }
 }
 
-const fansInfoCodec = classCodec<FansInfo>(() => new FansInfo(), {
+const fansInfoCodec: RecordCodec<FansInfo> = classCodec(() => new FansInfo(), {
   userId: requiredId,
   name: field(reqText),
   avatarUrl: field(optText),
@@ -139,7 +123,7 @@ export const FansResponseModel = {
 };
 
 /** One published work of a member. */
-export class Works {
+export class Works extends JsonRecord<Works>(() => worksCodec) {
   worksId = '';
   coverImage = '';
   worksName = '';
@@ -150,17 +134,9 @@ export class Works {
   userId = '';
   username = '';
   avatar = '';
-
-  static fromJson(map: Json): Works {
-    return worksCodec.read(map);
-  }
-
-  toJson(): Json {
-    return worksCodec.write(this);
-  }
 }
 
-const worksCodec = classCodec<Works>(() => new Works(), {
+const worksCodec: RecordCodec<Works> = classCodec(() => new Works(), {
   worksId: field(reqText),
   coverImage: field(reqText),
   worksName: field(reqText),

@@ -1,4 +1,4 @@
-import { classCodec, eachJson, field, type RecordCodec } from '../../common/record_codec';
+import { JsonRecord, classCodec, eachJson, field, type RecordCodec } from '../../common/record_codec';
 import { optionalId, requiredId } from './community_fields';
 import {
   envelopeOf,
@@ -18,7 +18,7 @@ import {
 import { ownMediaAddress, parseContent, type PostProcessedData } from './post_content';
 
 /** One picture of a topic. */
-export class PostImage {
+export class PostImage extends JsonRecord<PostImage>(() => postImageCodec) {
   id?: number;
   url = '';
   originalName = '';
@@ -27,17 +27,9 @@ export class PostImage {
   fileSize?: number;
   extension?: string;
   shortUrl?: string;
-
-  static fromJson(map: Json): PostImage {
-    return postImageCodec.read(map);
-  }
-
-  toJson(): Json {
-    return postImageCodec.write(this);
-  }
 }
 
-const postImageCodec = classCodec<PostImage>(() => new PostImage(), {
+const postImageCodec: RecordCodec<PostImage> = classCodec(() => new PostImage(), {
   id: field(optInt),
   url: field(reqText),
   originalName: field(reqText),
@@ -49,22 +41,14 @@ const postImageCodec = classCodec<PostImage>(() => new PostImage(), {
 });
 
 /** The video of a topic with its cover. */
-export class PostVideo {
+export class PostVideo extends JsonRecord<PostVideo>(() => postVideoCodec) {
   url = '';
   coverImg?: string;
   thumbnailWidth?: number;
   thumbnailHeight?: number;
-
-  static fromJson(map: Json): PostVideo {
-    return postVideoCodec.read(map);
-  }
-
-  toJson(): Json {
-    return postVideoCodec.write(this);
-  }
 }
 
-const postVideoCodec = classCodec<PostVideo>(() => new PostVideo(), {
+const postVideoCodec: RecordCodec<PostVideo> = classCodec(() => new PostVideo(), {
   url: field(reqText),
   coverImg: field(optText),
   thumbnailWidth: field(optInt),
@@ -112,7 +96,7 @@ export function parseServiceTime(text: string): Date | undefined {
 }
 
 /** One post of the community. Ids are decimal texts; counts and states change in place. */
-export class Topic {
+export class Topic extends JsonRecord<Topic>(() => topicCodec) {
   id = '';
   firstPostId?: string;
   userId = '';
@@ -141,14 +125,6 @@ export class Topic {
     time?: Date | null;
     timeText?: string;
   } = {};
-
-  static fromJson(map: Json): Topic {
-    return topicCodec.read(map);
-  }
-
-  toJson(): Json {
-    return topicCodec.write(this);
-  }
 
   /** The title as shown: computed once, so later edits of `title` don't change it. */
   get cleanTitle(): string {

@@ -1,10 +1,17 @@
 import { boolField, intField, isJsonMap, numberField, textField, type JsonMap } from '../../common/json_fields';
-import { field, recordCodec, unlessTrue, type RecordCodec, type RecordFields } from '../../common/record_codec';
+import {
+  JsonRecord,
+  field,
+  recordCodec,
+  unlessTrue,
+  type RecordCodec,
+  type RecordFields,
+} from '../../common/record_codec';
 import { UserCacheDeviceTypeEnum } from '../../common/enum_names/app_shell_enums';
 import { BrandInfoModel } from './brand_info_model';
 
 /** Parameters of one material: equal when their material ids are. */
-export class UserCacheMaterialParams {
+export class UserCacheMaterialParams extends JsonRecord<UserCacheMaterialParams>(() => materialParamsCodec) {
   constructor(
     public materialId?: string,
     /** 1 for a custom material, 0 otherwise. */
@@ -12,47 +19,35 @@ export class UserCacheMaterialParams {
     public cuttingNumber?: number,
     public speedDefault?: number,
     public pressDefault?: number,
-  ) {}
-
-  static fromJson(json: JsonMap): UserCacheMaterialParams {
-    return materialParamsCodec.read(json);
-  }
-
-  toJson(): JsonMap {
-    return materialParamsCodec.write(this);
+  ) {
+    super();
   }
 
   equals(other: unknown): boolean {
     return other instanceof UserCacheMaterialParams && other.materialId === this.materialId;
   }
 
-  toString(): string {
+  override toString(): string {
     return `UserCacheMaterialParams{materialId: ${this.materialId}, materialType: ${this.materialType}, cuttingNumber: ${this.cuttingNumber}, speedDefault: ${this.speedDefault}, pressDefault: ${this.pressDefault}}`;
   }
 }
 
 /** A collected material: equal when the material ids are. */
-export class UserCacheMaterialCollect {
-  constructor(public materialId?: string) {}
-
-  static fromJson(json: JsonMap): UserCacheMaterialCollect {
-    return materialCollectCodec.read(json);
-  }
-
-  toJson(): JsonMap {
-    return materialCollectCodec.write(this);
+export class UserCacheMaterialCollect extends JsonRecord<UserCacheMaterialCollect>(() => materialCollectCodec) {
+  constructor(public materialId?: string) {
+    super();
   }
 
   equals(other: unknown): boolean {
     return other instanceof UserCacheMaterialCollect && other.materialId === this.materialId;
   }
 
-  toString(): string {
+  override toString(): string {
     return `UserCacheMaterialCollect{materialId: ${this.materialId}}`;
   }
 }
 
-const materialParamsCodec = recordCodec<UserCacheMaterialParams>(
+const materialParamsCodec: RecordCodec<UserCacheMaterialParams> = recordCodec(
   (f) => new UserCacheMaterialParams(f.materialId, f.materialType, f.cuttingNumber, f.speedDefault, f.pressDefault),
   {
     materialId: field(textField),
@@ -63,9 +58,12 @@ const materialParamsCodec = recordCodec<UserCacheMaterialParams>(
   },
 );
 
-const materialCollectCodec = recordCodec<UserCacheMaterialCollect>((f) => new UserCacheMaterialCollect(f.materialId), {
-  materialId: field(textField),
-});
+const materialCollectCodec: RecordCodec<UserCacheMaterialCollect> = recordCodec(
+  (f) => new UserCacheMaterialCollect(f.materialId),
+  {
+    materialId: field(textField),
+  },
+);
 
 function doubles(json: JsonMap, key: string): number[] | undefined {
   const value = json[key];
