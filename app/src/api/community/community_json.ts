@@ -114,6 +114,11 @@ export function envelopeOf<T>(json: unknown, readData: (data: unknown) => T): Co
   return envelope;
 }
 
+/** An envelope whose "data" is one record: an object, read by `read`. */
+export function recordEnvelopeOf<T>(json: unknown, read: (data: Json) => T): CommunityEnvelope<T> {
+  return envelopeOf(json, (data) => read(mapOf(data, '"data"')));
+}
+
 /** The paging fields every paged community answer carries. */
 export type CommunityPage<T> = ServicePage<T>;
 

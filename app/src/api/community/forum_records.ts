@@ -2,6 +2,7 @@ import { JsonRecord, classCodec, field, objectCodec, type RecordCodec } from '..
 import { requiredId } from './community_fields';
 import {
   envelopeOf,
+  recordEnvelopeOf,
   mapOf,
   optBool,
   optInt,
@@ -67,8 +68,7 @@ export const ForumResponseModel = {
 
 export type ForumDetailResponseModel = CommunityEnvelope<Forum>;
 export const ForumDetailResponseModel = {
-  fromJson: (json: unknown): ForumDetailResponseModel =>
-    envelopeOf(json, (data) => Forum.fromJson(mapOf(data, '"data"'))),
+  fromJson: (json: unknown): ForumDetailResponseModel => recordEnvelopeOf(json, Forum.fromJson),
 };
 
 const forumList = field((map: Json, key: string) => optRecords(map, key, Forum.fromJson));
@@ -77,9 +77,7 @@ const myAndAllForumsCodec = objectCodec<MyAndAllForumsData>({ mine: forumList, a
 export type MyAndAllForumsResponseModel = CommunityEnvelope<MyAndAllForumsData>;
 export const MyAndAllForumsResponseModel = {
   fromJson: (json: unknown): MyAndAllForumsResponseModel =>
-    envelopeOf(json, (data) => {
-      return myAndAllForumsCodec.read(mapOf(data, '"data"'));
-    }),
+    recordEnvelopeOf(json, (data) => myAndAllForumsCodec.read(data)),
 };
 
 export type CommunityBannerResponseModel = CommunityEnvelope<CommunityBanner[]>;

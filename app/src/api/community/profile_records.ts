@@ -2,7 +2,7 @@ import { JsonRecord, classCodec, field, objectCodec, type RecordCodec } from '..
 import { requiredId } from './community_fields';
 import {
   envelopeOf,
-  mapOf,
+  recordEnvelopeOf,
   optBool,
   optInt,
   optText,
@@ -50,8 +50,7 @@ const communityUserCodec: RecordCodec<CommunityUser> = classCodec(() => new Comm
 
 export type CommunityUserResponseModel = CommunityEnvelope<CommunityUser>;
 export const CommunityUserResponseModel = {
-  fromJson: (json: unknown): CommunityUserResponseModel =>
-    envelopeOf(json, (data) => CommunityUser.fromJson(mapOf(data, '"data"'))),
+  fromJson: (json: unknown): CommunityUserResponseModel => recordEnvelopeOf(json, CommunityUser.fromJson),
 };
 
 /** The community's upload limits. */
@@ -85,7 +84,7 @@ export interface SiteSettingResponseModel {
 }
 export const SiteSettingResponseModel = {
   fromJson: (json: unknown): SiteSettingResponseModel => {
-    const envelope = envelopeOf(json, (data) => siteConfigCodec.read(mapOf(data, '"data"')));
+    const envelope = recordEnvelopeOf(json, (data) => siteConfigCodec.read(data));
     if (!envelope.data) throw new DecodeError('"data" is missing');
     return { ...envelope, data: envelope.data };
   },

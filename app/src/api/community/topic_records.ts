@@ -2,7 +2,7 @@ import { JsonRecord, classCodec, eachJson, field, type RecordCodec } from '../..
 import { optionalId, requiredId } from './community_fields';
 import {
   envelopeOf,
-  mapOf,
+  recordEnvelopeOf,
   optBool,
   optInt,
   optRecords,
@@ -211,8 +211,7 @@ export const TopicResponseModel = {
 /** One topic in its envelope. */
 export type PostDetailResponseModel = CommunityEnvelope<Topic>;
 export const PostDetailResponseModel = {
-  fromJson: (json: unknown): PostDetailResponseModel =>
-    envelopeOf(json, (data) => Topic.fromJson(mapOf(data, '"data"'))),
+  fromJson: (json: unknown): PostDetailResponseModel => recordEnvelopeOf(json, Topic.fromJson),
 };
 
 /** A pre-signed upload slot: where the file is put, and where it is then read. */
@@ -227,8 +226,7 @@ export function s3UploadRequestDataFromJson(map: Json): S3UploadRequestData {
 
 export type S3UploadResponseData = CommunityEnvelope<S3UploadRequestData>;
 export const S3UploadResponseData = {
-  fromJson: (json: unknown): S3UploadResponseData =>
-    envelopeOf(json, (data) => s3UploadRequestDataFromJson(mapOf(data, '"data"'))),
+  fromJson: (json: unknown): S3UploadResponseData => recordEnvelopeOf(json, s3UploadRequestDataFromJson),
 };
 
 export enum TopicActionType {
