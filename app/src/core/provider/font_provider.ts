@@ -13,6 +13,7 @@ import { defaultFontDialogs, type FontDialogs } from './font_dialogs';
 import type { DownloadProgress } from './font_download_run';
 import { ServiceRequests } from '../user/service_requests';
 import { HttpClient } from '../../api/http_client';
+import { joinBytes } from '../../utils/join_bytes';
 
 export { FontData, FontListData, Fontlist };
 
@@ -126,13 +127,7 @@ async function downloadInRanges(url: string, onProgress?: DownloadProgress): Pro
     onProgress?.(received, total);
     if (received >= total || chunk.length === 0) break;
   }
-  const out = new Uint8Array(received);
-  let at = 0;
-  for (const p of parts) {
-    out.set(p, at);
-    at += p.length;
-  }
-  return out;
+  return joinBytes(parts);
 }
 
 const kFontTypes: Readonly<Record<string, string>> = {

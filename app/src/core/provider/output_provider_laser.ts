@@ -141,10 +141,7 @@ export class OutputProviderLaser {
       return false;
     }
     if (!this.coverKnownClosed) {
-      this.showLaserWarningTips(() => {
-        this.laser.dismissWarningTips();
-        if (this.coverKnownClosed) again();
-      });
+      this.warnOfOpenCover(again);
       return false;
     }
     if (port.isBusy) {
@@ -207,13 +204,20 @@ export class OutputProviderLaser {
   }
 
   requestFrameOutline(): void {
-    if (this.coverKnownClosed) {
-      void this.runFrameOutline();
-      return;
-    }
+    this.whenCoverClosed(() => this.runFrameOutline());
+  }
+
+  /** Starts a head motion at once when the cover is known closed, else warns of the open cover first. */
+  private whenCoverClosed(move: () => Promise<void>): void {
+    if (this.coverKnownClosed) void move();
+    else this.warnOfOpenCover(() => void move());
+  }
+
+  /** Shows the cover warning; once it is acknowledged, `again` runs if the cover then reads closed. */
+  private warnOfOpenCover(again: () => void): void {
     this.showLaserWarningTips(() => {
       this.laser.dismissWarningTips();
-      if (this.coverKnownClosed) void this.runFrameOutline();
+      if (this.coverKnownClosed) again();
     });
   }
 
@@ -233,14 +237,7 @@ export class OutputProviderLaser {
   }
 
   requestReturnToOrigin(): void {
-    if (this.coverKnownClosed) {
-      void this.returnToOrigin();
-      return;
-    }
-    this.showLaserWarningTips(() => {
-      this.laser.dismissWarningTips();
-      if (this.coverKnownClosed) void this.returnToOrigin();
-    });
+    this.whenCoverClosed(() => this.returnToOrigin());
   }
 
   /** Homing (X only for the make type at position 2); the motion lock is released however it ends. */

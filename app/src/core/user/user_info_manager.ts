@@ -216,19 +216,8 @@ export class UserInfoManager {
 
   /** GETs the user's record; on a "200" reply caches, stores and announces it. */
   async fetchUserInfo(): Promise<void> {
-    const result = await this.deps.client().get(HttpApi.get_user_info_url);
-    if (!result.ok) {
-      logError(this, result.message);
-      return;
-    }
-    let reply: UserInfoResponseData;
-    try {
-      reply = UserInfoResponseData.fromJson(result.data);
-    } catch (error) {
-      logError(this, `user information reply not readable: ${String(error)}`);
-      return;
-    }
-    if (reply.code !== '200' || !reply.data) return;
+    const reply = await this.getReply(HttpApi.get_user_info_url, UserInfoResponseData.fromJson, 'user information');
+    if (!reply || reply.code !== '200' || !reply.data) return;
     const user = reply.data;
     // The record's id names the user's folders; "userId" follows it when it is a real id.
     if (user.id !== undefined && user.id !== '' && user.id !== 'null') user.userId = user.id;
@@ -259,16 +248,25 @@ export class UserInfoManager {
     return this.cachedUser;
   }
 
-  async fetchPublicUserInfo(userId: string): Promise<UserInfoResponseData | undefined> {
-    const result = await this.deps.client().get(`${HttpApi.getUserPublicInfo}/${encodeURIComponent(userId)}`);
+  fetchPublicUserInfo(userId: string): Promise<UserInfoResponseData | undefined> {
+    return this.getReply(
+      `${HttpApi.getUserPublicInfo}/${encodeURIComponent(userId)}`,
+      UserInfoResponseData.fromJson,
+      'public user information',
+    );
+  }
+
+  /** GETs a reply and reads it; a failed request or an unreadable reply is logged and gives none. */
+  private async getReply<T>(url: string, read: (data: unknown) => T, what: string): Promise<T | undefined> {
+    const result = await this.deps.client().get(url);
     if (!result.ok) {
       logError(this, result.message);
       return undefined;
     }
     try {
-      return UserInfoResponseData.fromJson(result.data);
+      return read(result.data);
     } catch (error) {
-      logError(this, `public user information reply not readable: ${String(error)}`);
+      logError(this, `${what} reply not readable: ${String(error)}`);
       return undefined;
     }
   }
@@ -552,18 +550,8 @@ export class UserInfoManager {
   }
 
   async fetchCurrentCountry(): Promise<void> {
-    const result = await this.deps.client().get(HttpApi.getCurrent_country_url);
-    if (!result.ok) {
-      logError(this, result.message);
-      return;
-    }
-    let reply: CountryResponseData;
-    try {
-      reply = CountryResponseData.fromJson(result.data);
-    } catch (error) {
-      logError(this, `country reply not readable: ${String(error)}`);
-      return;
-    }
+    const reply = await this.getReply(HttpApi.getCurrent_country_url, CountryResponseData.fromJson, 'country');
+    if (!reply) return;
     if (reply.code === '200' && reply.single) this.country = reply.single;
     else this.deps.showErrorToast(reply.message ?? '');
   }
