@@ -15,6 +15,11 @@ import { ToastCenter } from '../widgets/loading/toast_center';
 /** Meta element through which the host switches the test hooks on (only when told to). */
 const TEST_HOOKS_META = 'ombrix-test-hooks';
 
+/** The hooks object the browser tests call; hooks loaded later are added to it. */
+function liveHooks(): Record<string, unknown> {
+  return (window as unknown as { ombrixTestHooks: Record<string, unknown> }).ombrixTestHooks;
+}
+
 /**
  * Hooks for the browser tests, exposed only when the host was started with its
  * test-hooks setting: they fire agreement events and read the start-up counter.
@@ -113,31 +118,22 @@ export function installTestHooksIfEnabled(): void {
     /** Adds the design page's hooks (loaded with them). */
     installDesignHooks: async () => {
       const { designEditTestHooks } = await import('../pages/canvas/design_edit/design_edit_test_hooks');
-      Object.assign(
-        (window as unknown as { ombrixTestHooks: Record<string, unknown> }).ombrixTestHooks,
-        designEditTestHooks(),
-      );
+      Object.assign(liveHooks(), designEditTestHooks());
     },
     /** Adds the mock-up preview's hooks (loaded with them). */
     installMockupHooks: async () => {
       const { mockupTestHooks } = await import('../pages/canvas/mockup_preview/mockup_test_hooks');
-      Object.assign(
-        (window as unknown as { ombrixTestHooks: Record<string, unknown> }).ombrixTestHooks,
-        mockupTestHooks(),
-      );
+      Object.assign(liveHooks(), mockupTestHooks());
     },
     /** Adds the firmware widgets' hooks (loaded with them). */
     installFirmwareWidgetsHooks: async () => {
       const { firmwareWidgetsTestHooks } = await import('../pages/device/firmware/widgets/firmware_widgets_test_hooks');
-      Object.assign(
-        (window as unknown as { ombrixTestHooks: Record<string, unknown> }).ombrixTestHooks,
-        firmwareWidgetsTestHooks(),
-      );
+      Object.assign(liveHooks(), firmwareWidgetsTestHooks());
     },
     /** Opens the interface kit's gallery over the app (loaded with it). */
     openKitGallery: async () => {
       const { openKitGallery } = await import('../test_support/kit_gallery/kit_gallery_test_hooks');
-      openKitGallery((window as unknown as { ombrixTestHooks: Record<string, unknown> }).ombrixTestHooks);
+      openKitGallery(liveHooks());
     },
     /** Shows the material grid (or a plain list) of `cards` entries in a scroller over the app. */
     openGridScrollBench: async (cards: number, plain: boolean) =>
@@ -145,8 +141,7 @@ export function installTestHooksIfEnabled(): void {
     /** Shows a sample topic's content and comment rows over the app; adds `topicRowsAsked` (loaded with them). */
     openTopicRowsPreview: async () => {
       const { openTopicRowsPreview } = await import('../pages/community/topic/widgets/topic_rows_test_hooks');
-      (window as unknown as { ombrixTestHooks: Record<string, unknown> }).ombrixTestHooks['topicRowsAsked'] =
-        openTopicRowsPreview();
+      liveHooks()['topicRowsAsked'] = openTopicRowsPreview();
     },
     /** Pages the open topic's comments to their end; answers how many are loaded. */
     loadTopicCommentsToEnd: async (topicId: string) =>
@@ -157,7 +152,7 @@ export function installTestHooksIfEnabled(): void {
     /** Opens the canvas playground over the app and adds the canvas hooks (loaded with it). */
     openCanvasPlayground: async () => {
       const { installCanvasTestHooks } = await import('../pages/canvas/canvas_playground/canvas_test_hooks');
-      await installCanvasTestHooks((window as unknown as { ombrixTestHooks: Record<string, unknown> }).ombrixTestHooks);
+      await installCanvasTestHooks(liveHooks());
     },
   };
 }
