@@ -21,24 +21,23 @@ function copyInto<T extends FeatureLayer>(source: FeatureLayer, target: T, optio
   return target;
 }
 
-/** The output form of a template: its drawings, so a press's preview shows the product. */
-async function childrenExport(layer: FeatureLayer, options: ExportSvgOptions): Promise<string> {
-  let out = '';
-  for (const child of layer.children) out += (await child.exportSvg({ ...options, numChannels: -1 })) ?? '';
-  return out;
+/** A product template over the material. */
+abstract class ShellOverLayer extends FeatureLayer {
+  /** The output form of a template: its drawings, so a press's preview shows the product. */
+  override async exportSvg(options: ExportSvgOptions = {}): Promise<string | null> {
+    let out = '';
+    for (const child of this.children) out += (await child.exportSvg({ ...options, numChannels: -1 })) ?? '';
+    return out;
+  }
 }
 
 /**
  * The phone-case template over the material: the product's artwork, its red outline
  * and, when asked, the dashed bleed line. One is kept on a board at a time.
  */
-export class OBPhoneShellOverLayer extends FeatureLayer {
+export class OBPhoneShellOverLayer extends ShellOverLayer {
   override get classId(): LayerClassId {
     return LayerClassId.obPhoneShellOverLayer;
-  }
-
-  override exportSvg(options: ExportSvgOptions = {}): Promise<string | null> {
-    return childrenExport(this, options);
   }
 
   /** The copy shares the template's extras record with this overlay. */
@@ -50,13 +49,9 @@ export class OBPhoneShellOverLayer extends FeatureLayer {
 }
 
 /** The tumbler's wrap template over the material: one shape of the printable area. */
-export class OBCupShellOverLayer extends FeatureLayer {
+export class OBCupShellOverLayer extends ShellOverLayer {
   override get classId(): LayerClassId {
     return LayerClassId.obCupShellOverLayer;
-  }
-
-  override exportSvg(options: ExportSvgOptions = {}): Promise<string | null> {
-    return childrenExport(this, options);
   }
 
   /** The copy keeps its own extras record and takes only the layer name. */
