@@ -18,6 +18,7 @@ import {
   type PaintBlendMode,
 } from './graphic_paint';
 import { PathFillType, type GraphicPath } from './graphic_path';
+import { engineStrokeCap, engineStrokeJoin } from './graphic_path_stroke';
 import type { DrawableImage, DrawablePicture } from './graphic_canvas_types';
 import type { GraphicFont } from './graphic_font';
 import { invertAffine, type Matrix4 } from './matrix4';
@@ -303,23 +304,11 @@ export class GraphicCanvas {
       sent.strokeWidth = paint.strokeWidth;
     }
     if (sent.strokeJoin !== paint.strokeJoin) {
-      p.setStrokeJoin(
-        paint.strokeJoin === StrokeJoin.round
-          ? ck.StrokeJoin.Round
-          : paint.strokeJoin === StrokeJoin.bevel
-            ? ck.StrokeJoin.Bevel
-            : ck.StrokeJoin.Miter,
-      );
+      p.setStrokeJoin(engineStrokeJoin(paint.strokeJoin));
       sent.strokeJoin = paint.strokeJoin;
     }
     if (sent.strokeCap !== paint.strokeCap) {
-      p.setStrokeCap(
-        paint.strokeCap === StrokeCap.round
-          ? ck.StrokeCap.Round
-          : paint.strokeCap === StrokeCap.square
-            ? ck.StrokeCap.Square
-            : ck.StrokeCap.Butt,
-      );
+      p.setStrokeCap(engineStrokeCap(paint.strokeCap));
       sent.strokeCap = paint.strokeCap;
     }
     // A list with a zero, negative or non-finite length draws solid rather than reaching the engine.

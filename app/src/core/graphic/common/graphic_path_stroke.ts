@@ -1,6 +1,27 @@
+import type { StrokeCap as EngineStrokeCap, StrokeJoin as EngineStrokeJoin } from 'canvaskit-wasm';
 import { graphicEngine } from './graphic_engine';
 import { StrokeCap, StrokeJoin } from './graphic_paint';
 import { GraphicPath, PathFillType, PathOperation } from './graphic_path';
+
+/** The engine's join of a stroke join; miter when none is given. */
+export function engineStrokeJoin(join: StrokeJoin | undefined): EngineStrokeJoin {
+  const ck = graphicEngine();
+  return join === StrokeJoin.round
+    ? ck.StrokeJoin.Round
+    : join === StrokeJoin.bevel
+      ? ck.StrokeJoin.Bevel
+      : ck.StrokeJoin.Miter;
+}
+
+/** The engine's cap of a stroke cap; butt when none is given. */
+export function engineStrokeCap(cap: StrokeCap | undefined): EngineStrokeCap {
+  const ck = graphicEngine();
+  return cap === StrokeCap.round
+    ? ck.StrokeCap.Round
+    : cap === StrokeCap.square
+      ? ck.StrokeCap.Square
+      : ck.StrokeCap.Butt;
+}
 
 export interface StrokeShape {
   join?: StrokeJoin;
@@ -11,21 +32,10 @@ export interface StrokeShape {
 /** The area a stroke of `width` covers along the path, as a fillable path (non-zero); null when the engine cannot make it. */
 export function strokeOutline(path: GraphicPath, width: number, shape: StrokeShape = {}): GraphicPath | null {
   if (!(width > 0) || path.isEmpty) return null;
-  const ck = graphicEngine();
   let stroked: ReturnType<ReturnType<GraphicPath['engine']>['makeStroked']> = null;
   try {
-    const join =
-      shape.join === StrokeJoin.round
-        ? ck.StrokeJoin.Round
-        : shape.join === StrokeJoin.bevel
-          ? ck.StrokeJoin.Bevel
-          : ck.StrokeJoin.Miter;
-    const cap =
-      shape.cap === StrokeCap.round
-        ? ck.StrokeCap.Round
-        : shape.cap === StrokeCap.square
-          ? ck.StrokeCap.Square
-          : ck.StrokeCap.Butt;
+    const join = engineStrokeJoin(shape.join);
+    const cap = engineStrokeCap(shape.cap);
     stroked = path.engine().makeStroked({ width, join, cap, miter_limit: shape.miterLimit ?? 4 });
     if (!stroked) return null;
     return GraphicPath.fromCommands(stroked.toCmds(), PathFillType.nonZero);
