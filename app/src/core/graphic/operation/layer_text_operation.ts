@@ -7,7 +7,7 @@ import { LayerCommonOperation } from './layer_common';
 import type { LayerProvider } from '../../provider/layer_provider';
 import type { SelectProvider } from '../../provider/select_provider';
 import type { Rect } from '../common/rect';
-import { TextSpacingHistory } from '../layer/history/text_attribute_history';
+import { TextSpacingHistory, type TextSpacingKind } from '../layer/history/text_attribute_history';
 import type { LayerData } from '../layer/layer_data';
 import { TextPathEditHelper } from '../layer/text_path_edit_helper';
 import { LayerKind } from '../layer/layer_kind';
@@ -40,26 +40,20 @@ export function wordSpacingById(select: SelectProvider): Map<string, number> {
   return new Map(selectedTextLayers(select).map((t) => [t.id, t.wordSpace ?? 0]));
 }
 
-export type TextAttributeChange =
-  | { fontLineSpace: ReadonlyMap<string, number>; fontNewLineSpace: ReadonlyMap<string, number> }
-  | { fontSpace: ReadonlyMap<string, number>; fontNewSpace: ReadonlyMap<string, number> };
-
 /** Records one spacing change of the selection; nothing is recorded when nothing was selected. */
-export function changeTextAttributes(
+export function recordTextSpacing(
   provider: LayerProvider,
+  kind: TextSpacingKind,
   boundsBefore: ReadonlyMap<string, Rect>,
   boundsAfter: ReadonlyMap<string, Rect>,
-  change: TextAttributeChange,
+  spacingBefore: ReadonlyMap<string, number>,
+  spacingAfter: ReadonlyMap<string, number>,
 ): void {
   if (boundsBefore.size === 0) {
     logError(TAG, 'selected layers is empty');
     return;
   }
-  const entry =
-    'fontLineSpace' in change
-      ? new TextSpacingHistory('lineSpace', boundsBefore, boundsAfter, change.fontLineSpace, change.fontNewLineSpace)
-      : new TextSpacingHistory('wordSpace', boundsBefore, boundsAfter, change.fontSpace, change.fontNewSpace);
-  provider.addHistory(entry);
+  provider.addHistory(new TextSpacingHistory(kind, boundsBefore, boundsAfter, spacingBefore, spacingAfter));
 }
 
 /** Sets a text value on every text layer of a list, lays each out again and shows the selection again. */

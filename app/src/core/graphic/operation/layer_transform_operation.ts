@@ -6,13 +6,13 @@ import { Matrix4 } from '../common/matrix4';
 import { Offset } from '../common/offset';
 import { Rect } from '../common/rect';
 import type { LayerData } from '../layer/layer_data';
-import { TextAlignHistory } from '../layer/history/text_attribute_history';
+import { TextAlignHistory, type TextSpacingKind } from '../layer/history/text_attribute_history';
 import type { LayerTextAlign } from '../layer/text_layer';
 import { LayerOperation } from './layer_operation';
 import {
   LayerTextOperation,
-  changeTextAttributes,
   lineSpacingById,
+  recordTextSpacing,
   textAlignById,
   wordSpacingById,
 } from './layer_text_operation';
@@ -117,24 +117,23 @@ export class LayerTransformOperation extends LayerOperation {
   }
 
   changeLineSpacing(provider: LayerProvider, select: SelectProvider, value: number): Promise<void> {
-    const boundsBefore = provider.boundsById();
-    const before = lineSpacingById(select);
-    new LayerTextOperation().setLineSpacing(select.selectedLayers(), value);
-    changeTextAttributes(provider, boundsBefore, provider.boundsById(), {
-      fontLineSpace: before,
-      fontNewLineSpace: lineSpacingById(select),
-    });
+    this.changeSpacing(provider, select, 'lineSpace', value);
     return Promise.resolve();
   }
 
   changeWordSpacing(provider: LayerProvider, select: SelectProvider, value: number): Promise<void> {
-    const boundsBefore = provider.boundsById();
-    const before = wordSpacingById(select);
-    new LayerTextOperation().setWordSpacing(select.selectedLayers(), value);
-    changeTextAttributes(provider, boundsBefore, provider.boundsById(), {
-      fontSpace: before,
-      fontNewSpace: wordSpacingById(select),
-    });
+    this.changeSpacing(provider, select, 'wordSpace', value);
     return Promise.resolve();
+  }
+
+  /** Sets a spacing of the selected texts and records it with their bounds and spacings before and after. */
+  private changeSpacing(provider: LayerProvider, select: SelectProvider, kind: TextSpacingKind, value: number): void {
+    const spacingById = kind === 'lineSpace' ? lineSpacingById : wordSpacingById;
+    const boundsBefore = provider.boundsById();
+    const before = spacingById(select);
+    const texts = new LayerTextOperation();
+    if (kind === 'lineSpace') texts.setLineSpacing(select.selectedLayers(), value);
+    else texts.setWordSpacing(select.selectedLayers(), value);
+    recordTextSpacing(provider, kind, boundsBefore, provider.boundsById(), before, spacingById(select));
   }
 }
