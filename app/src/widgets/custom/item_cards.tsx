@@ -3,6 +3,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { ScreenLayout } from '../../common/screen_layout';
 import { AssetSvg } from './asset_svg';
 import { useKitColors } from './kit_colors';
+import { OptionRow } from './option_row';
 
 export interface ItemCardRow<T> {
   left: T;
@@ -144,25 +145,21 @@ function SelectionEntries({
                 sx={{ height: `${separatorHeight}px`, bgcolor: colors.border, ml: '16px', mr: '8px' }}
               />
             )}
-            <ButtonBase
-              role="option"
-              aria-selected={selected}
+            <OptionRow
+              selected={selected}
               onClick={() => onSelected(i)}
+              fontSize={15}
+              mark={<AssetSvg path="assets/images/personalCenter/unit_selected.svg" width={24} />}
               sx={{
-                width: '100%',
                 height: 56,
                 pl: '16px',
                 pr: '8px',
-                justifyContent: 'space-between',
                 borderRadius: selectionEntryRadius(i, names.length, borderRadius),
                 bgcolor: selected ? colors.inputFill : colors.surface,
               }}
             >
-              <Typography sx={{ fontSize: 15, color: selected ? colors.textMain : colors.textSecondary }}>
-                {name}
-              </Typography>
-              {selected && <AssetSvg path="assets/images/personalCenter/unit_selected.svg" width={24} />}
-            </ButtonBase>
+              {name}
+            </OptionRow>
           </Box>
         );
       })}

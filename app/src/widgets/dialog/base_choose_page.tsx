@@ -1,7 +1,8 @@
-import { Box, ButtonBase, Typography } from '@mui/material';
+import { Box, Typography } from '@mui/material';
 import { LocaleManager } from '../../localization/locale_manager';
 import { IconFontGlyph, IconFontIcons } from '../custom/icon_font_icons';
 import { useKitColors } from '../custom/kit_colors';
+import { OptionRow } from '../custom/option_row';
 
 /** A record that names itself by a translation key. */
 export interface HasNameI18nMixin {
@@ -44,26 +45,18 @@ export function BaseChoosePage<T extends HasNameI18nMixin>({
         {records.map((record, i) => {
           const current = record === selected;
           return (
-            <ButtonBase
+            <OptionRow
               key={i}
-              role="option"
-              aria-selected={current}
-              data-testid={`choose-row-${i}`}
+              selected={current}
+              testId={`choose-row-${i}`}
               onClick={() => close(record)}
-              sx={{
-                width: '100%',
-                height: 60,
-                pr: '16px',
-                justifyContent: 'space-between',
-                borderBottom: `0.5px solid ${colors.border}`,
-                boxSizing: 'border-box',
-              }}
+              fontSize={16}
+              noWrap
+              mark={<IconFontGlyph codePoint={IconFontIcons.check} size={20} color={CHECK_GREEN} />}
+              sx={{ height: 60, pr: '16px', borderBottom: `0.5px solid ${colors.border}`, boxSizing: 'border-box' }}
             >
-              <Typography noWrap sx={{ fontSize: 16, color: current ? colors.textMain : colors.textSecondary }}>
-                {translatedName(record)}
-              </Typography>
-              {current && <IconFontGlyph codePoint={IconFontIcons.check} size={20} color={CHECK_GREEN} />}
-            </ButtonBase>
+              {translatedName(record)}
+            </OptionRow>
           );
         })}
       </Box>

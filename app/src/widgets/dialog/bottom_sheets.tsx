@@ -8,6 +8,7 @@ import { AssetSvg } from '../custom/asset_svg';
 import { IconFontGlyph, IconFontIcons } from '../custom/icon_font_icons';
 import { BaseChoosePage, type HasNameI18nMixin } from './base_choose_page';
 import { useKitColors } from '../custom/kit_colors';
+import { OptionRow } from '../custom/option_row';
 import { presentDialog } from './dialog_presenter';
 import { OverlayLayer } from './overlay_layer';
 
@@ -188,25 +189,17 @@ export function SelectTextListView({
         {items.map((text, index) => {
           const selected = index === selectedIndex;
           return (
-            <ButtonBase
+            <OptionRow
               key={index}
-              role="option"
-              aria-selected={selected}
-              data-testid={`select-text-${index}`}
+              selected={selected}
+              testId={`select-text-${index}`}
               onClick={() => onSelect(index)}
-              sx={{
-                width: '100%',
-                p: '16px',
-                borderRadius: '6px',
-                justifyContent: 'space-between',
-                bgcolor: selected ? colors.inputFill : colors.surface,
-              }}
+              fontSize={14}
+              mark={<AssetSvg path="assets/images/personalCenter/unit_selected.svg" width={24} />}
+              sx={{ p: '16px', borderRadius: '6px', bgcolor: selected ? colors.inputFill : colors.surface }}
             >
-              <Typography sx={{ fontSize: 14, color: selected ? colors.textMain : colors.textSecondary }}>
-                {text}
-              </Typography>
-              {selected && <AssetSvg path="assets/images/personalCenter/unit_selected.svg" width={24} />}
-            </ButtonBase>
+              {text}
+            </OptionRow>
           );
         })}
       </Box>
@@ -353,22 +346,20 @@ export function BottomSheetSelectContentView<K>({
         {entries.map((entry, i) => {
           const selected = entry.key === selectedKey;
           return (
-            <ButtonBase
+            <OptionRow
               key={i}
-              role="option"
-              aria-selected={selected}
-              data-testid={`select-entry-${i}`}
+              selected={selected}
+              testId={`select-entry-${i}`}
               onClick={() => {
                 close();
                 onPick(entry.key);
               }}
-              sx={{ width: '100%', height: 54, px: '16px', justifyContent: 'space-between', bgcolor: colors.surface }}
+              fontSize={15 + bump}
+              mark={<IconFontGlyph codePoint={IconFontIcons.check} size={20} color={colors.primary} />}
+              sx={{ height: 54, px: '16px', bgcolor: colors.surface }}
             >
-              <Typography sx={{ fontSize: 15 + bump, color: selected ? colors.textMain : colors.textSecondary }}>
-                {entry.name}
-              </Typography>
-              {selected && <IconFontGlyph codePoint={IconFontIcons.check} size={20} color={colors.primary} />}
-            </ButtonBase>
+              {entry.name}
+            </OptionRow>
           );
         })}
       </Box>
