@@ -127,8 +127,7 @@ class OverlayLayerStore {
     build: (close: (result?: R) => void) => ReactNode,
     options: TaggedDialogOptions = {},
   ): Promise<R | undefined> {
-    if (options.tag) this.dismiss(options.tag);
-    return this.present<R>('dialog', options.tag ?? null, build, { dialog: options }, options.onDismiss);
+    return this.present<R>('dialog', build, options, { dialog: options });
   }
 
   /** Shows a popup hung on a screen point. */
@@ -137,8 +136,7 @@ class OverlayLayerStore {
     options: AttachedPopupOptions,
   ): Promise<R | undefined> {
     if (options.onlyOne ?? true) for (const e of this.entries.filter((x) => x.kind === 'attached')) this.close(e.id);
-    if (options.tag) this.dismiss(options.tag);
-    return this.present<R>('attached', options.tag ?? null, build, { attached: options }, options.onDismiss);
+    return this.present<R>('attached', build, options, { attached: options });
   }
 
   /** Shows a modal bottom sheet; completes with the result it is closed with. */
@@ -146,8 +144,7 @@ class OverlayLayerStore {
     build: (close: (result?: R) => void) => ReactNode,
     options: BottomSheetOptions = {},
   ): Promise<R | undefined> {
-    if (options.tag) this.dismiss(options.tag);
-    return this.present<R>('sheet', options.tag ?? null, build, { sheet: options }, options.onDismiss);
+    return this.present<R>('sheet', build, options, { sheet: options });
   }
 
   /** The entry showing under the tag, or null. */
@@ -205,18 +202,25 @@ class OverlayLayerStore {
     }
   }
 
+  /** Shows an overlay; one already showing under its tag is dismissed first. */
   private present<R>(
     kind: OverlayKind,
-    tag: string | null,
     build: (close: (result?: R) => void) => ReactNode,
+    { tag, onDismiss }: { tag?: string; onDismiss?: () => void },
     extra: Pick<OverlayEntry, 'dialog' | 'attached' | 'sheet'>,
-    onDismiss: (() => void) | undefined,
   ): Promise<R | undefined> {
+    if (tag) this.dismiss(tag);
     this.onBeforePresent();
     this.installBackInterceptor();
     const id = this.nextId++;
     return new Promise<R | undefined>((resolve) => {
-      const entry: OverlayEntry = { id, kind, tag, build: () => build((result) => this.close(id, result)), ...extra };
+      const entry: OverlayEntry = {
+        id,
+        kind,
+        tag: tag ?? null,
+        build: () => build((result) => this.close(id, result)),
+        ...extra,
+      };
       this.pending.set(id, { entry, resolve: resolve as (r: unknown) => void, onDismiss });
       this.push(entry);
     });
