@@ -22,6 +22,7 @@ import {
 } from './cutting_machine_list_page_controller';
 import { useRefuseSystemBack } from '../../../widgets/page_back_guard';
 import { AssetImage, ConnectQuestionButton, DevicePage, devicePageKey } from '../widgets/device_parts';
+import { LinkRun } from '../widgets/link_run';
 
 const t = (key: string) => LocaleManager.translate(key);
 const ADD_DEVICE_PAGE = devicePageKey(AddDevicePageController, ADD_DEVICE_TAG);
@@ -56,17 +57,7 @@ const FailureText = observer(function FailureText({
       {controller.bluetoothStatus === BluetoothStatus.searchDeviceFailed && (
         <Typography data-testid="add-device-failed" sx={{ fontSize: 14, color: colors.textSecondary }}>
           {t('app.tips.nodeviceavaliable1')}
-          <Box
-            component="span"
-            role="link"
-            tabIndex={0}
-            data-testid="add-device-help-link"
-            onClick={openHelpSite}
-            onKeyDown={(e) => e.key === 'Enter' && openHelpSite()}
-            sx={{ color: colors.primary, cursor: 'pointer' }}
-          >
-            {t('app.device.howtosolve2')}
-          </Box>
+          <LinkRun text={t('app.device.howtosolve2')} onTap={openHelpSite} testId="add-device-help-link" />
         </Typography>
       )}
     </Box>

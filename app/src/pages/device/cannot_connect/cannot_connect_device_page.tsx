@@ -15,6 +15,7 @@ import {
   troubleshootingUrl,
 } from './cannot_connect_page_controller';
 import { AssetImage, FLEX_COLUMN } from '../widgets/device_parts';
+import { LinkRun } from '../widgets/link_run';
 
 const t = (key: string) => LocaleManager.translate(key);
 
@@ -29,17 +30,7 @@ export function HelpLine({ testId = 'cannot-connect-help-link', inset = 2 }: { t
   return (
     <Typography sx={{ fontSize: 14, textAlign: 'center', color: colors.textSecondary, px: inset }}>
       {t('app.device.howtosolve1')}
-      <Box
-        component="span"
-        role="link"
-        tabIndex={0}
-        data-testid={testId}
-        onClick={openHelpArticle}
-        onKeyDown={(e) => e.key === 'Enter' && openHelpArticle()}
-        sx={{ color: colors.primary, cursor: 'pointer' }}
-      >
-        {' ' + t('app.device.howtosolve2')}
-      </Box>
+      <LinkRun text={' ' + t('app.device.howtosolve2')} onTap={openHelpArticle} testId={testId} />
     </Typography>
   );
 }

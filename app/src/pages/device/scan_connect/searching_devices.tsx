@@ -8,6 +8,7 @@ import { LocaleManager } from '../../../localization/locale_manager';
 import { isTablet } from '../../../utils/pad_adaptive';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { AssetImage, CENTRED } from '../widgets/device_parts';
+import { LinkRun } from '../widgets/link_run';
 
 const t = (key: string) => LocaleManager.translate(key);
 const size = (phone: number) => (isTablet() ? phone + 2 : phone);
@@ -55,17 +56,7 @@ export function NoDeviceFoundHint({ testId, linkTestId }: { testId?: string; lin
   return (
     <Typography data-testid={testId} sx={{ fontSize: size(14), color: colors.textSecondary, textAlign: 'center' }}>
       {t('app.tips.nodeviceavaliable1')}
-      <Box
-        component="span"
-        role="link"
-        tabIndex={0}
-        data-testid={linkTestId}
-        onClick={openHelp}
-        onKeyDown={(e) => e.key === 'Enter' && openHelp()}
-        sx={{ color: colors.primary, cursor: 'pointer' }}
-      >
-        {t('app.device.howtosolve2')}
-      </Box>
+      <LinkRun text={t('app.device.howtosolve2')} onTap={openHelp} testId={linkTestId} />
     </Typography>
   );
 }
