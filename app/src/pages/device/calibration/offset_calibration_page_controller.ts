@@ -220,15 +220,16 @@ export class OffsetCalibrationPageController extends BaseController {
   }
 
   calibrateAgain(): void {
-    this.status = S.printCalibrationTable;
-    this.cutLineIndex = -1;
-    this.awaitingWriteReply = false;
-    this.resetOffsetInputs();
-    this.refresh();
+    this.restartAt(S.printCalibrationTable);
   }
 
   backToStart(): void {
-    this.status = S.selectMaterial;
+    this.restartAt(S.selectMaterial);
+  }
+
+  /** Goes back to an earlier step with the cut line, the readings and any awaited write forgotten. */
+  private restartAt(status: OffsetCalibrationPageControllerStatus): void {
+    this.status = status;
     this.cutLineIndex = -1;
     this.awaitingWriteReply = false;
     this.resetOffsetInputs();
