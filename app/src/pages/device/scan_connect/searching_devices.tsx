@@ -49,6 +49,20 @@ export function SearchingDevicesTitle({
   );
 }
 
+/** The small indicator and "searching for machines" under a search page's heading; `place` holds its margins and padding. */
+export function SearchingDevicesLine({ place }: { place: Record<string, string> }) {
+  const colors = useKitColors();
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', ...place }}>
+      <AssetImage
+        path="assets/images/cuttingMachine/machine_search_indicator_image.png"
+        sx={{ width: 10, height: 10, mr: '5px' }}
+      />
+      <Typography sx={{ fontSize: 14, color: colors.textSecondary }}>{t('app.device.srarchdevice')}</Typography>
+    </Box>
+  );
+}
+
 /** "No machine found" with the link that opens the help on connecting. */
 export function NoDeviceFoundHint({ testId, linkTestId }: { testId?: string; linkTestId?: string }) {
   const colors = useKitColors();
