@@ -10,7 +10,6 @@ import {
   DeviceFirmwareVersionEvent,
   DriverServiceEvent,
 } from '../../../core/device/device_event';
-import { buildRunCmdMessage } from '../../../core/device/driver_message_builder';
 import { helpSiteUrl } from '../../../config/build_settings';
 import { TaskStatusContentModel } from '../../../core/device/model/task_status_content_model';
 import { logDebug, logInfo } from '../../../foundation/logger/log';
@@ -25,6 +24,8 @@ import {
   numberOf,
   announceWriteReply,
   sendToActiveCutter,
+  queryMachineOffsets,
+  reportedOffsets,
   type CalibrationPorts,
 } from './calibration_ports';
 import {
@@ -396,14 +397,12 @@ export class OffsetCalibrationPageController extends BaseController {
     const material = numberOf(content, 'material');
     if (material !== undefined && material !== 0 && material !== this.calibrationMaterial?.id) return;
     if (this.offsetsReceived) return;
-    const x = numberOf(content, 'x_offset');
-    const y = numberOf(content, 'y_offset');
-    const z = numberOf(content, 'z_offset');
-    if (x === undefined || y === undefined || z === undefined) return;
-    this.machineOffsets = { x_offset: x, y_offset: y, z_offset: z };
+    const offsets = reportedOffsets(content);
+    if (!offsets) return;
+    this.machineOffsets = offsets;
     this.offsetsReceived = true;
     this.ports.tasks.isCalibrating = false;
-    logInfo(this, `QueryOffset: ${x}, ${y}, ${z}, ${material ?? ''}`);
+    logInfo(this, `QueryOffset: ${offsets.x_offset}, ${offsets.y_offset}, ${offsets.z_offset}, ${material ?? ''}`);
     this.refresh();
   }
 
@@ -436,7 +435,7 @@ export class OffsetCalibrationPageController extends BaseController {
 
   private queryMachineOffsets(): void {
     this.ports.tasks.isCalibrating = true;
-    void this.ports.devices.sendCommand(buildRunCmdMessage('$CMV', activeCutterId(this.ports.devices)));
+    queryMachineOffsets(this.ports.devices);
   }
 
   /** The write button: the new offsets from the readings and the machine's offsets. */
