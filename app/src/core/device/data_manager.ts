@@ -172,6 +172,40 @@ export function pageSettingRecordData(input: PageSettingRecordInput): Record<str
 }
 
 /**
+ * The load of a list that is kept once it is not empty: callers that ask while it
+ * loads share one request, and an empty or failed answer is asked for again next time.
+ */
+class KeptListLoad<T> {
+  private pending: Promise<T[]> | null = null;
+
+  constructor(
+    private readonly kept: () => T[],
+    private readonly keep: (list: T[]) => void,
+  ) {}
+
+  get(load: () => Promise<T[]>): Promise<T[]> {
+    if (this.kept().length > 0) return Promise.resolve(this.kept());
+    this.pending ??= load().then(
+      (list) => {
+        this.pending = null;
+        if (list.length > 0) this.keep(list);
+        return this.kept();
+      },
+      (error: unknown) => {
+        this.pending = null;
+        throw error;
+      },
+    );
+    return this.pending;
+  }
+
+  /** Forgets the load under way; its answer is still kept when it comes. */
+  forget(): void {
+    this.pending = null;
+  }
+}
+
+/**
  * The page-setting catalogue of the canvas: the machine kinds offered, the names older
  * installations stored instead of a code, the pads and material sizes per machine
  * model, the output modes, the machine models and the heat presses' product models.
@@ -219,8 +253,14 @@ export class DataManager {
   cupModels: CupBrandEntry[] = [];
   outputModes: CatalogueOutputMode[] = [];
   deviceModels: CatalogueDeviceModel[] = [];
-  pendingPhoneModels: Promise<PhoneBrandEntry[]> | null = null;
-  pendingCupModels: Promise<CupBrandEntry[]> | null = null;
+  private readonly phoneModelsLoad = new KeptListLoad(
+    () => this.phoneModels,
+    (list) => (this.phoneModels = list),
+  );
+  private readonly cupModelsLoad = new KeptListLoad(
+    () => this.cupModels,
+    (list) => (this.cupModels = list),
+  );
 
   /** A size entry as the size picker shows it: the label papers with their kind's name first. */
   static sizeDisplayName(entry: CatalogueSizeEntry): string {
@@ -338,42 +378,12 @@ export class DataManager {
 
   /** The phone brands with their models; one request for concurrent callers, an empty answer is not kept. */
   getPhoneModels(): Promise<PhoneBrandEntry[]> {
-    if (this.phoneModels.length > 0) return Promise.resolve(this.phoneModels);
-    if (!this.pendingPhoneModels) {
-      const source = this.productSource;
-      this.pendingPhoneModels = (source ? source.getPhoneModels() : Promise.resolve([])).then(
-        (list) => {
-          this.pendingPhoneModels = null;
-          if (list.length > 0) this.phoneModels = list;
-          return this.phoneModels;
-        },
-        (error: unknown) => {
-          this.pendingPhoneModels = null;
-          throw error;
-        },
-      );
-    }
-    return this.pendingPhoneModels;
+    return this.phoneModelsLoad.get(() => this.productSource?.getPhoneModels() ?? Promise.resolve([]));
   }
 
   /** The cup brands with their models; like the phone models. */
   getCupModels(): Promise<CupBrandEntry[]> {
-    if (this.cupModels.length > 0) return Promise.resolve(this.cupModels);
-    if (!this.pendingCupModels) {
-      const source = this.productSource;
-      this.pendingCupModels = (source ? source.getCupModels() : Promise.resolve([])).then(
-        (list) => {
-          this.pendingCupModels = null;
-          if (list.length > 0) this.cupModels = list;
-          return this.cupModels;
-        },
-        (error: unknown) => {
-          this.pendingCupModels = null;
-          throw error;
-        },
-      );
-    }
-    return this.pendingCupModels;
+    return this.cupModelsLoad.get(() => this.productSource?.getCupModels() ?? Promise.resolve([]));
   }
 
   /** Records the confirmed page setting (event "10019", page "5"). */
@@ -396,8 +406,8 @@ export class DataManager {
     this.cupModels = [];
     this.outputModes = [];
     this.deviceModels = [];
-    this.pendingPhoneModels = null;
-    this.pendingCupModels = null;
+    this.phoneModelsLoad.forget();
+    this.cupModelsLoad.forget();
     logDebug('DataManager', 'Data cache cleared');
   }
 }

@@ -4,8 +4,8 @@ import type { OmbrixDevice } from './model/ombrix_device';
 const FIRST_CUTTER = 'assets/images/connected/img_device_first_default.png';
 const HEAT_PRESS = 'assets/images/hotPress/hot_press_machine.png';
 
-/** The picture of each machine kind that has its own; every other kind shows the first cutter. */
-const PICTURE_OF_KIND: ReadonlyMap<MachineType, string> = new Map([
+/** The default picture of each machine kind that has its own; every other kind shows the first cutter. */
+const MACHINE_PICTURES: ReadonlyMap<MachineType, string> = new Map([
   [MachineType.cutting, FIRST_CUTTER],
   [MachineType.cuttingV2, 'assets/images/connected/img_device_second_default.png'],
   [MachineType.cuttingV2TP, 'assets/images/connected/img_device_second_default.png'],
@@ -15,10 +15,19 @@ const PICTURE_OF_KIND: ReadonlyMap<MachineType, string> = new Map([
   [MachineType.laserEngraving, 'assets/images/laserEngraving/ic_laser_engraving_device.png'],
   [MachineType.dtfV3, 'assets/images/connected/img_device_dtf_default.png'],
   [MachineType.labelPrinter, 'assets/images/connected/img_device_printer_default.png'],
-  // The phone-case and cup presses are heat presses: they show the heat-press machine, not a cutter.
+]);
+
+/** A device entry's picture by kind: the default pictures, and the heat-press machine for the phone-case and cup presses. */
+const PICTURE_OF_KIND: ReadonlyMap<MachineType, string> = new Map([
+  ...MACHINE_PICTURES,
   [MachineType.duv, HEAT_PRESS],
   [MachineType.tumblerHotPress, HEAT_PRESS],
 ]);
+
+/** The default picture of a machine kind, as the settings and the reset page show it; the first cutter's for the others. */
+export function machineDefaultPicture(kind: MachineType): string {
+  return MACHINE_PICTURES.get(kind) ?? FIRST_CUTTER;
+}
 
 /**
  * The asset picture of a device entry: by the kind of its connected device, or by

@@ -42,16 +42,7 @@ function reviveIds(key: string, value: unknown): unknown {
  * JSON, or whose top level is not an object.
  */
 export function decodeDriverMessage(text: string): JsonMap {
-  if (text.length > MAX_DRIVER_MESSAGE_CHARS)
-    throw new DriverMessageDecodeError(`message of ${text.length} characters refused`);
-  let value: unknown;
-  try {
-    value = parse(text, reviveIds, parseNumber);
-  } catch (error) {
-    throw new DriverMessageDecodeError(`not JSON: ${(error as Error).message}`);
-  }
-  if (!isJsonMap(value)) throw new DriverMessageDecodeError('the message is not a JSON object');
-  return value;
+  return decodeWith(text, (checked) => parse(checked, reviveIds, parseNumber));
 }
 
 /**
@@ -60,11 +51,16 @@ export function decodeDriverMessage(text: string): JsonMap {
  * that was not changed, byte for byte.
  */
 export function decodeDriverMessageExact(text: string): JsonMap {
+  return decodeWith(text, (checked) => parse(checked, null, (digits) => new LosslessNumber(digits)));
+}
+
+/** The checks both decodings make: the size before parsing, JSON, an object at the top. */
+function decodeWith(text: string, parseText: (text: string) => unknown): JsonMap {
   if (text.length > MAX_DRIVER_MESSAGE_CHARS)
     throw new DriverMessageDecodeError(`message of ${text.length} characters refused`);
   let value: unknown;
   try {
-    value = parse(text, null, (digits) => new LosslessNumber(digits));
+    value = parseText(text);
   } catch (error) {
     throw new DriverMessageDecodeError(`not JSON: ${(error as Error).message}`);
   }

@@ -14,6 +14,7 @@ import { CuttingDeviceImageTitleConnectionWidget } from '../../canvas/tool_bar/c
 import { showCannotConnectHelp } from '../cannot_connect/cannot_connect_device_page';
 import { connectedDeviceImage } from '../../../core/device/device_pictures';
 import { RotatingSearchImageScreen } from '../scan_connect/rotating_search_image_screen';
+import { SearchingDevicesLine } from '../scan_connect/searching_devices';
 import { ADD_DEVICE_TAG, ADD_DEVICE_UPDATE_ID, AddDevicePageController } from './add_device_page_controller';
 import {
   CuttingMachineListPageController,
@@ -21,7 +22,8 @@ import {
   MACHINE_LIST_UPDATE_ID,
 } from './cutting_machine_list_page_controller';
 import { useRefuseSystemBack } from '../../../widgets/page_back_guard';
-import { AssetImage, ConnectQuestionButton, DevicePage, devicePageKey } from '../widgets/device_parts';
+import { ConnectQuestionButton, DevicePage, devicePageKey } from '../widgets/device_parts';
+import { LinkRun } from '../widgets/link_run';
 
 const t = (key: string) => LocaleManager.translate(key);
 const ADD_DEVICE_PAGE = devicePageKey(AddDevicePageController, ADD_DEVICE_TAG);
@@ -56,17 +58,7 @@ const FailureText = observer(function FailureText({
       {controller.bluetoothStatus === BluetoothStatus.searchDeviceFailed && (
         <Typography data-testid="add-device-failed" sx={{ fontSize: 14, color: colors.textSecondary }}>
           {t('app.tips.nodeviceavaliable1')}
-          <Box
-            component="span"
-            role="link"
-            tabIndex={0}
-            data-testid="add-device-help-link"
-            onClick={openHelpSite}
-            onKeyDown={(e) => e.key === 'Enter' && openHelpSite()}
-            sx={{ color: colors.primary, cursor: 'pointer' }}
-          >
-            {t('app.device.howtosolve2')}
-          </Box>
+          <LinkRun text={t('app.device.howtosolve2')} onTap={openHelpSite} testId="add-device-help-link" />
         </Typography>
       )}
     </Box>
@@ -117,13 +109,7 @@ const AddDeviceBody = observer(function AddDeviceBody({ controller }: { controll
       <Typography sx={{ fontSize: 22, fontWeight: 700, color: colors.textMain }}>
         {t('app.device.adddevice')}
       </Typography>
-      <Box sx={{ display: 'flex', alignItems: 'center', mt: '8px' }}>
-        <AssetImage
-          path="assets/images/cuttingMachine/machine_search_indicator_image.png"
-          sx={{ width: 10, height: 10, mr: '5px' }}
-        />
-        <Typography sx={{ fontSize: 14, color: colors.textSecondary }}>{t('app.device.srarchdevice')}</Typography>
-      </Box>
+      <SearchingDevicesLine place={{ mt: '8px' }} />
       <Box sx={{ height: 48 }} />
       <Box sx={{ alignSelf: 'center' }}>{picture}</Box>
       <FailureText controller={controller} height={110} />

@@ -1,4 +1,4 @@
-import { bindingOf } from '@ombrix/state';
+import { bindingOf, type Binding } from '@ombrix/state';
 import { Size } from '../../../core/graphic/common/offset';
 import { ensureBrowserGraphicRuntime } from '../../../core/graphic/graphic_runtime_browser';
 import { renderSvgToPng } from '../../../core/graphic/layer/svg_outputs';
@@ -140,34 +140,37 @@ function appEntryPorts(): MachineCalibrationPorts {
   };
 }
 
-export const OffsetCalibrationPageBinding = bindingOf((c, route) => {
-  c.lazyPut(
-    OffsetCalibrationPageController,
-    () => new OffsetCalibrationPageController(appCalibrationPorts(), route?.arguments ?? null),
-    { tag: OFFSET_CALIBRATION_CONTROLLER_TAG },
-  );
-});
+/** The binding of a calibration page: its controller, under its tag, made with the app's ports and the route's arguments. */
+function calibrationBinding<P, C>(
+  Controller: new (ports: P, routeArguments: unknown) => C,
+  ports: () => P,
+  tag: string,
+): Binding {
+  return bindingOf((c, route) => {
+    c.lazyPut(Controller, () => new Controller(ports(), route?.arguments ?? null), { tag });
+  });
+}
 
-export const PressureCalibrationPageBinding = bindingOf((c, route) => {
-  c.lazyPut(
-    PressureCalibrationPageController,
-    () => new PressureCalibrationPageController(appCalibrationPorts(), route?.arguments ?? null),
-    { tag: PRESSURE_CALIBRATION_CONTROLLER_TAG },
-  );
-});
+export const OffsetCalibrationPageBinding = calibrationBinding(
+  OffsetCalibrationPageController,
+  appCalibrationPorts,
+  OFFSET_CALIBRATION_CONTROLLER_TAG,
+);
 
-export const MachineCalibrationPageBinding = bindingOf((c, route) => {
-  c.lazyPut(
-    MachineCalibrationPageController,
-    () => new MachineCalibrationPageController(appEntryPorts(), route?.arguments ?? null),
-    { tag: MACHINE_CALIBRATION_CONTROLLER_TAG },
-  );
-});
+export const PressureCalibrationPageBinding = calibrationBinding(
+  PressureCalibrationPageController,
+  appCalibrationPorts,
+  PRESSURE_CALIBRATION_CONTROLLER_TAG,
+);
 
-export const ResetMachineParametersPageBinding = bindingOf((c, route) => {
-  c.lazyPut(
-    RestMachineParametersPageController,
-    () => new RestMachineParametersPageController(appCalibrationPorts(), route?.arguments ?? null),
-    { tag: RESET_MACHINE_PARAMETERS_CONTROLLER_TAG },
-  );
-});
+export const MachineCalibrationPageBinding = calibrationBinding(
+  MachineCalibrationPageController,
+  appEntryPorts,
+  MACHINE_CALIBRATION_CONTROLLER_TAG,
+);
+
+export const ResetMachineParametersPageBinding = calibrationBinding(
+  RestMachineParametersPageController,
+  appCalibrationPorts,
+  RESET_MACHINE_PARAMETERS_CONTROLLER_TAG,
+);

@@ -11,6 +11,7 @@ import type { JsonMap } from '../../../core/device/driver_message_codec';
 import { buildRunCmdMessage } from '../../../core/device/driver_message_builder';
 import type { EventBusManager } from '../../../foundation/manager/event_bus_manager';
 import { logDebug } from '../../../foundation/logger/log';
+import type { MachineOffsets } from './calibration_commands';
 
 /** What the calibrations use of the task provider. */
 export interface CalibrationTasks {
@@ -90,6 +91,20 @@ export function sendToActiveCutter(
   if (deviceId === undefined || gcode === undefined) return { sent: false };
   void devices.sendCommand(buildRunCmdMessage(gcode, deviceId));
   return { sent: true, deviceId };
+}
+
+/** Asks the active cutting machine for the offsets it holds ("$CMV"); they come back as a "QueryOffset" result. */
+export function queryMachineOffsets(devices: DeviceManager): void {
+  void devices.sendCommand(buildRunCmdMessage('$CMV', activeCutterId(devices)));
+}
+
+/** The x, y and z offsets of a "QueryOffset" result; none unless all three are numbers. */
+export function reportedOffsets(content: JsonMap): MachineOffsets | undefined {
+  const x = numberOf(content, 'x_offset');
+  const y = numberOf(content, 'y_offset');
+  const z = numberOf(content, 'z_offset');
+  if (x === undefined || y === undefined || z === undefined) return undefined;
+  return { x_offset: x, y_offset: y, z_offset: z };
 }
 
 /** A number of a decoded content (the decoder gives plain numbers), none when absent or not a number. */

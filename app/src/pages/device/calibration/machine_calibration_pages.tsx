@@ -1,8 +1,9 @@
 import { Box, ButtonBase, Typography } from '@mui/material';
-import { machineTypeOfModel, MachineType } from '@ombrix/machine_link_base';
+import { machineTypeOfModel } from '@ombrix/machine_link_base';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { ScreenLayout } from '../../../common/screen_layout';
+import { machineDefaultPicture } from '../../../core/device/device_pictures';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { showSelectTextSheet } from '../../../widgets/dialog/bottom_sheets';
@@ -140,25 +141,7 @@ const EntryBody = observer(function EntryBody({ c }: { c: MachineCalibrationPage
 /** The device picture of the reset page by the machine's type. */
 export function resetDevicePicture(c: RestMachineParametersPageController): string {
   if (!c.device) return 'assets/images/connected/img_device_second_default.png';
-  switch (machineTypeOfModel(c.device.model)) {
-    case MachineType.cuttingV2:
-    case MachineType.cuttingV2TP:
-      return 'assets/images/connected/img_device_second_default.png';
-    case MachineType.hotPressing:
-      return 'assets/images/connected/img_device_hotPress_default.png';
-    case MachineType.hotPressingKT:
-      return 'assets/images/connected/img_device_hotPressKt_default.png';
-    case MachineType.painter:
-      return 'assets/images/connected/img_device_painter_default.png';
-    case MachineType.laserEngraving:
-      return 'assets/images/laserEngraving/ic_laser_engraving_device.png';
-    case MachineType.dtfV3:
-      return 'assets/images/connected/img_device_dtf_default.png';
-    case MachineType.labelPrinter:
-      return 'assets/images/connected/img_device_printer_default.png';
-    default:
-      return 'assets/images/connected/img_device_first_default.png';
-  }
+  return machineDefaultPicture(machineTypeOfModel(c.device.model));
 }
 
 /** The reset of a cutter's calibration values. */

@@ -75,27 +75,10 @@ function GuideAnimation({ width }: { width: number | string }) {
   );
 }
 
-/** The card of one calibration scheme: its sheet, its title, the recommended badge; the border marks the choice. */
-export function buildSchemeCard(
-  title: string,
-  picture: string,
-  recommended: boolean,
-  selected: boolean,
-  onTap: () => void,
-  testId: string,
-) {
-  return (
-    <SchemeCard
-      title={title}
-      picture={picture}
-      recommended={recommended}
-      selected={selected}
-      onTap={onTap}
-      testId={testId}
-    />
-  );
-}
+/** The titles of the two calibration schemes, by scheme number: the new one (recommended) and the original. */
+const SCHEME_TITLES = ['NEW_CALIBRATION_SCHEME', 'ORIGINAL_CALIBRATION_SCHEME'];
 
+/** The card of one calibration scheme: its sheet, its title, the recommended badge; the border marks the choice. */
 function SchemeCard({
   title,
   picture,
@@ -291,22 +274,17 @@ function schemeStep(c: OffsetCalibrationPageController, { tablet }: StepView): R
     <CalibrationFrame onNext={() => c.toPrintStep()}>
       <Heading>{t('SELECT_CALIBRATION_SCHEME')}</Heading>
       <Box sx={{ display: 'flex', gap: tablet ? '15px' : '11px' }}>
-        {buildSchemeCard(
-          t('NEW_CALIBRATION_SCHEME'),
-          c.sheetAssetPath(0),
-          true,
-          c.calibrationScheme === 0,
-          () => c.selectScheme(0),
-          'scheme-card-0',
-        )}
-        {buildSchemeCard(
-          t('ORIGINAL_CALIBRATION_SCHEME'),
-          c.sheetAssetPath(1),
-          false,
-          c.calibrationScheme === 1,
-          () => c.selectScheme(1),
-          'scheme-card-1',
-        )}
+        {SCHEME_TITLES.map((title, scheme) => (
+          <SchemeCard
+            key={scheme}
+            title={t(title)}
+            picture={c.sheetAssetPath(scheme)}
+            recommended={scheme === 0}
+            selected={c.calibrationScheme === scheme}
+            onTap={() => c.selectScheme(scheme)}
+            testId={`scheme-card-${scheme}`}
+          />
+        ))}
       </Box>
       <Note>{t('NEW_CALIBRATION_SCHEME_DIRECTIONS')}</Note>
       <SizeAndMaterial c={c} />

@@ -10,7 +10,6 @@ import {
   DeviceFirmwareVersionEvent,
   DriverServiceEvent,
 } from '../../../core/device/device_event';
-import { buildRunCmdMessage } from '../../../core/device/driver_message_builder';
 import { helpSiteUrl } from '../../../config/build_settings';
 import { TaskStatusContentModel } from '../../../core/device/model/task_status_content_model';
 import { logDebug, logInfo } from '../../../foundation/logger/log';
@@ -25,6 +24,8 @@ import {
   numberOf,
   announceWriteReply,
   sendToActiveCutter,
+  queryMachineOffsets,
+  reportedOffsets,
   type CalibrationPorts,
 } from './calibration_ports';
 import {
@@ -220,15 +221,16 @@ export class OffsetCalibrationPageController extends BaseController {
   }
 
   calibrateAgain(): void {
-    this.status = S.printCalibrationTable;
-    this.cutLineIndex = -1;
-    this.awaitingWriteReply = false;
-    this.resetOffsetInputs();
-    this.refresh();
+    this.restartAt(S.printCalibrationTable);
   }
 
   backToStart(): void {
-    this.status = S.selectMaterial;
+    this.restartAt(S.selectMaterial);
+  }
+
+  /** Goes back to an earlier step with the cut line, the readings and any awaited write forgotten. */
+  private restartAt(status: OffsetCalibrationPageControllerStatus): void {
+    this.status = status;
     this.cutLineIndex = -1;
     this.awaitingWriteReply = false;
     this.resetOffsetInputs();
@@ -395,14 +397,12 @@ export class OffsetCalibrationPageController extends BaseController {
     const material = numberOf(content, 'material');
     if (material !== undefined && material !== 0 && material !== this.calibrationMaterial?.id) return;
     if (this.offsetsReceived) return;
-    const x = numberOf(content, 'x_offset');
-    const y = numberOf(content, 'y_offset');
-    const z = numberOf(content, 'z_offset');
-    if (x === undefined || y === undefined || z === undefined) return;
-    this.machineOffsets = { x_offset: x, y_offset: y, z_offset: z };
+    const offsets = reportedOffsets(content);
+    if (!offsets) return;
+    this.machineOffsets = offsets;
     this.offsetsReceived = true;
     this.ports.tasks.isCalibrating = false;
-    logInfo(this, `QueryOffset: ${x}, ${y}, ${z}, ${material ?? ''}`);
+    logInfo(this, `QueryOffset: ${offsets.x_offset}, ${offsets.y_offset}, ${offsets.z_offset}, ${material ?? ''}`);
     this.refresh();
   }
 
@@ -435,7 +435,7 @@ export class OffsetCalibrationPageController extends BaseController {
 
   private queryMachineOffsets(): void {
     this.ports.tasks.isCalibrating = true;
-    void this.ports.devices.sendCommand(buildRunCmdMessage('$CMV', activeCutterId(this.ports.devices)));
+    queryMachineOffsets(this.ports.devices);
   }
 
   /** The write button: the new offsets from the readings and the machine's offsets. */

@@ -7,7 +7,6 @@ import {
   DeviceEvent,
   DriverServiceEvent,
 } from '../../../core/device/device_event';
-import { buildRunCmdMessage } from '../../../core/device/driver_message_builder';
 import { TaskStatusContentModel } from '../../../core/device/model/task_status_content_model';
 import { logDebug, logInfo } from '../../../foundation/logger/log';
 import type { EventSubscription } from '../../../foundation/manager/event_bus_manager';
@@ -28,6 +27,8 @@ import {
   numberOf,
   announceWriteReply,
   sendToActiveCutter,
+  queryMachineOffsets,
+  reportedOffsets,
   type CalibrationPorts,
 } from './calibration_ports';
 import { PressureCalibrationV1, PressureCalibrationV2 } from './pressure_calibration';
@@ -179,7 +180,7 @@ export class PressureCalibrationPageController extends DeviceRouteController {
     this.connected = this.ports.devices.isActiveName(this.deviceName);
     this.deviceEventSubscription = this.ports.bus.on(DeviceEvent).listen((event) => this.handleDeviceEvent(event));
     // The answer to this query is taken whenever it comes (listening or not): the write adds to the machine's own z.
-    void this.ports.devices.sendCommand(buildRunCmdMessage('$CMV', activeCutterId(this.ports.devices)));
+    queryMachineOffsets(this.ports.devices);
     this.showContentStatus();
     if (this.selectedMaterial === undefined) void this.loadCalibrationMaterials();
     else this.status = S.cutting;
@@ -352,7 +353,7 @@ export class PressureCalibrationPageController extends DeviceRouteController {
         this.record(1);
         // What the machine now holds is read back, so a later write starts from it.
         this.offsetsReceived = false;
-        void this.ports.devices.sendCommand(buildRunCmdMessage('$CMV', activeCutterId(this.ports.devices)));
+        queryMachineOffsets(this.ports.devices);
       } else {
         this.record(0);
       }
@@ -361,11 +362,9 @@ export class PressureCalibrationPageController extends DeviceRouteController {
   }
 
   private onQueryOffset(content: Record<string, unknown>): void {
-    const x = numberOf(content, 'x_offset');
-    const y = numberOf(content, 'y_offset');
-    const z = numberOf(content, 'z_offset');
-    if (x === undefined || y === undefined || z === undefined) return;
-    this.machineOffsets = { ...this.machineOffsets, x_offset: x, y_offset: y, z_offset: z };
+    const offsets = reportedOffsets(content);
+    if (!offsets) return;
+    this.machineOffsets = { ...this.machineOffsets, ...offsets };
     this.offsetsReceived = true;
     this.refresh();
   }

@@ -15,6 +15,7 @@ import {
   troubleshootingUrl,
 } from './cannot_connect_page_controller';
 import { AssetImage, FLEX_COLUMN } from '../widgets/device_parts';
+import { LinkRun } from '../widgets/link_run';
 
 const t = (key: string) => LocaleManager.translate(key);
 
@@ -29,79 +30,99 @@ export function HelpLine({ testId = 'cannot-connect-help-link', inset = 2 }: { t
   return (
     <Typography sx={{ fontSize: 14, textAlign: 'center', color: colors.textSecondary, px: inset }}>
       {t('app.device.howtosolve1')}
-      <Box
-        component="span"
-        role="link"
-        tabIndex={0}
-        data-testid={testId}
-        onClick={openHelpArticle}
-        onKeyDown={(e) => e.key === 'Enter' && openHelpArticle()}
-        sx={{ color: colors.primary, cursor: 'pointer' }}
-      >
-        {' ' + t('app.device.howtosolve2')}
-      </Box>
+      <LinkRun text={' ' + t('app.device.howtosolve2')} onTap={openHelpArticle} testId={testId} />
     </Typography>
   );
 }
 
-const Steps = observer(function Steps({
+/** How the help is laid out: the full phone page, or the compact tablet dialog on the dialog's background. */
+interface HelpLayoutSizes {
+  testId: string;
+  top: number;
+  picture: number;
+  belowPicture: number;
+  /** The phone page parts the picture from the steps with a divider and a gap of this height. */
+  belowDivider?: number;
+  inset: number;
+  bottom: number;
+  onSurface: boolean;
+}
+
+const PHONE_LAYOUT: HelpLayoutSizes = {
+  testId: 'cannot-connect-phone',
+  top: 77,
+  picture: 120,
+  belowPicture: 68,
+  belowDivider: 20,
+  inset: 16,
+  bottom: 44,
+  onSurface: false,
+};
+
+const PAD_LAYOUT: HelpLayoutSizes = {
+  testId: 'cannot-connect-pad',
+  top: 37,
+  picture: 90,
+  belowPicture: 36,
+  inset: 24,
+  bottom: 22,
+  onSurface: true,
+};
+
+/** The picture, the scrolling steps and the help line, top to bottom, at the sizes of the layout. */
+const HelpLayout = observer(function HelpLayout({
   controller,
-  inset,
+  layout,
 }: {
   controller: CannotConnectPageController;
-  inset: number;
+  layout: HelpLayoutSizes;
 }) {
   const colors = useKitColors();
   controller.updateVersion(CANNOT_CONNECT_UPDATE_ID);
+  const gap = (height: number) => <Box sx={{ height, flexShrink: 0 }} />;
   return (
     <Box
-      data-testid="cannot-connect-steps"
-      sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pl: `${inset}px`, pr: '16px', ...FLEX_COLUMN, gap: '4px' }}
+      data-testid={layout.testId}
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100%',
+        ...(layout.onSurface ? { bgcolor: colors.surface } : {}),
+      }}
     >
-      {controller.steps.map((step, i) => (
-        <Typography key={i} sx={{ fontSize: 14, color: colors.textMain }}>
-          {step}
-        </Typography>
-      ))}
-    </Box>
-  );
-});
-
-/** The phone layout: the full page with the large picture and a divider. */
-const PhoneLayout = observer(function PhoneLayout({ controller }: { controller: CannotConnectPageController }) {
-  const colors = useKitColors();
-  controller.updateVersion(CANNOT_CONNECT_UPDATE_ID);
-  return (
-    <Box data-testid="cannot-connect-phone" sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <Box sx={{ height: 77, flexShrink: 0 }} />
-      <AssetImage path={controller.errorImage} sx={{ width: 120, height: 120, alignSelf: 'center' }} />
-      <Box sx={{ height: 68, flexShrink: 0 }} />
-      <Box sx={{ height: '0.5px', bgcolor: colors.separator, mx: '16px' }} />
-      <Box sx={{ height: 20, flexShrink: 0 }} />
-      <Steps controller={controller} inset={16} />
-      <Box sx={{ height: 14, flexShrink: 0 }} />
+      {gap(layout.top)}
+      <AssetImage
+        path={controller.errorImage}
+        sx={{ width: layout.picture, height: layout.picture, alignSelf: 'center' }}
+      />
+      {gap(layout.belowPicture)}
+      {layout.belowDivider !== undefined && (
+        <>
+          <Box sx={{ height: '0.5px', bgcolor: colors.separator, mx: '16px' }} />
+          {gap(layout.belowDivider)}
+        </>
+      )}
+      <Box
+        data-testid="cannot-connect-steps"
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          pl: `${layout.inset}px`,
+          pr: '16px',
+          ...FLEX_COLUMN,
+          gap: '4px',
+        }}
+      >
+        {controller.steps.map((step, i) => (
+          <Typography key={i} sx={{ fontSize: 14, color: colors.textMain }}>
+            {step}
+          </Typography>
+        ))}
+      </Box>
+      {gap(14)}
       <HelpLine />
-      <Box sx={{ height: 44, flexShrink: 0 }} />
-    </Box>
-  );
-});
-
-/** The tablet layout, which the dialog shows: compact, on the dialog's background. */
-const PadLayout = observer(function PadLayout({ controller }: { controller: CannotConnectPageController }) {
-  const colors = useKitColors();
-  controller.updateVersion(CANNOT_CONNECT_UPDATE_ID);
-  return (
-    <Box
-      data-testid="cannot-connect-pad"
-      sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: colors.surface }}
-    >
-      <Box sx={{ height: 37, flexShrink: 0 }} />
-      <AssetImage path={controller.errorImage} sx={{ width: 90, height: 90, alignSelf: 'center' }} />
-      <Box sx={{ height: 36, flexShrink: 0 }} />
-      <Steps controller={controller} inset={24} />
-      <Box sx={{ height: 14, flexShrink: 0 }} />
-      <HelpLine />
-      <Box sx={{ height: 22, flexShrink: 0 }} />
+      {gap(layout.bottom)}
     </Box>
   );
 });
@@ -109,7 +130,7 @@ const PadLayout = observer(function PadLayout({ controller }: { controller: Cann
 /** The body of the help: the tablet layout when the shortest screen side is at least 600, else the phone layout. */
 export const CannotConnectBody = observer(function CannotConnectBody() {
   const controller = useController(CannotConnectPageController, CannotConnectDevicePage.tag);
-  return isTablet() ? <PadLayout controller={controller} /> : <PhoneLayout controller={controller} />;
+  return <HelpLayout controller={controller} layout={isTablet() ? PAD_LAYOUT : PHONE_LAYOUT} />;
 });
 
 /** The cannot-connect help as a page (the route on phones). */

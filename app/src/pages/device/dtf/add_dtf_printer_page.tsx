@@ -1,6 +1,5 @@
 import { AppRoutes } from '../../../foundation/navigation/app_routes';
 import { Box, Typography } from '@mui/material';
-import { WifiEventName } from '@ombrix/platform';
 import { bindingOf } from '@ombrix/state';
 import { makeObservable, observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
@@ -9,7 +8,7 @@ import { PermissionUtils } from '../../../core/permission/permission_utils';
 import { logInfo } from '../../../foundation/logger/log';
 import { appNavigator } from '../../../foundation/navigation/app_navigator';
 import { facilities } from '../../../platform/facility_registry';
-import { hostChannel } from '../../../platform/install_facilities';
+import { onWifiNetworkChanged } from '../../../core/device/wifi_network_changes';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { BaseStatefulWidget } from '../../../widgets/base_stateful_widget';
 import { CustomButton } from '../../../widgets/button/custom_button';
@@ -36,13 +35,7 @@ const appPorts: AddDtfPrinterPorts = {
   openWifiSettings: () => facilities.get('wifi').openSettings(),
   open: (route) => void appNavigator().toNamed(route),
   back: () => appNavigator().back(),
-  onNetworkChanged: (listener) => {
-    try {
-      return hostChannel().onEvent('wifi', WifiEventName.changed, listener);
-    } catch {
-      return () => {};
-    }
-  },
+  onNetworkChanged: onWifiNetworkChanged,
 };
 
 /**

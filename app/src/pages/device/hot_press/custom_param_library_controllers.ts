@@ -75,6 +75,12 @@ function decimal(text: string | undefined): number | undefined {
   return text !== undefined && text.trim() !== '' && Number.isFinite(value) ? value : undefined;
 }
 
+/** A slot's decimal text taken over into the chosen unit, or that unit's default when it is not a number. */
+function slotValueIn(text: string, fallback: number, takeOver: (value: number) => number): number {
+  const value = decimal(text);
+  return value === undefined ? fallback : takeOver(value);
+}
+
 /**
  * One record from one slot of the press. The slot's values are in the press's
  * own units (`pressUnits`, when known): they are taken over into the chosen units
@@ -90,26 +96,16 @@ export function slotToRecord(
 ): HotPressCustomMaterialRecord {
   const record = new HotPressCustomMaterialRecord();
   if (slot.tempture !== undefined) {
-    const value = decimal(slot.tempture);
-    record.setTemperatureUnits(
-      value === undefined
-        ? celsius
-          ? 100
-          : 210
-        : HotPressConverter.temperatureIn(value, pressUnits?.celsius ?? celsius, celsius),
-      celsius,
+    const value = slotValueIn(slot.tempture, celsius ? 100 : 210, (v) =>
+      HotPressConverter.temperatureIn(v, pressUnits?.celsius ?? celsius, celsius),
     );
+    record.setTemperatureUnits(value, celsius);
   }
   if (slot.pressure !== undefined) {
-    const value = decimal(slot.pressure);
-    record.setWeightUnits(
-      value === undefined
-        ? pounds
-          ? 50
-          : 20
-        : HotPressConverter.pressureIn(value, pressUnits?.pounds ?? pounds, pounds),
-      pounds,
+    const value = slotValueIn(slot.pressure, pounds ? 50 : 20, (v) =>
+      HotPressConverter.pressureIn(v, pressUnits?.pounds ?? pounds, pounds),
     );
+    record.setWeightUnits(value, pounds);
   }
   if (slot.time !== undefined) record.heatPressTime = /^\s*-?\d+\s*$/.test(slot.time) ? Number(slot.time) : 20;
   record.name = name?.name ?? `Custom ${slot.index ?? ''}`;

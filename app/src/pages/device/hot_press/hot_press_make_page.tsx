@@ -37,7 +37,7 @@ import {
   valueTexts,
   type ShowFastPressPicker,
 } from './hot_press_pad_panel_controllers';
-import type { HotPressMaterialGroupView } from './hot_press_view_models';
+import { pressValueItems, type HotPressMaterialGroupView } from './hot_press_view_models';
 import { HotPressConfirmButton, HotPressMakeFrame, hotPressPicture, TemperatureTipsOrEmpty } from './hot_press_widgets';
 import { AssetImage, CENTRED, DevicePage, devicePageKey, FLEX_COLUMN } from '../widgets/device_parts';
 
@@ -184,8 +184,42 @@ const MaterialDialogs = observer(function MaterialDialogs({ tab }: { tab: HotCho
   return null;
 });
 
-const MaterialTab = observer(function MaterialTab({ page }: { page: HotPressMakePageControllerPad }) {
+/**
+ * The chosen parameter set of a tablet tab: its three values under its title, the title's
+ * action beside it, and the note on tinted material under them.
+ */
+function ChosenValuesPanel({
+  testId,
+  title,
+  actionText,
+  onAction,
+  texts,
+}: {
+  testId: string;
+  title: string;
+  actionText: string;
+  onAction: () => void;
+  texts: { temperature: string; time: string; pressure: string };
+}) {
   const colors = useKitColors();
+  return (
+    <>
+      <Box data-testid={testId}>
+        <CustomControlPanel
+          title={title}
+          actionText={actionText}
+          onAction={onAction}
+          items={pressValueItems(texts, t)}
+        />
+      </Box>
+      <Box sx={{ height: 22 }} />
+      <CustomTintWidget backgroundColor={colors.inputFill} />
+      <Box sx={{ height: 27 }} />
+    </>
+  );
+}
+
+const MaterialTab = observer(function MaterialTab({ page }: { page: HotPressMakePageControllerPad }) {
   page.materialTab();
   const tab = useController(HotChooseMaterialPadPageController, PAD_TAG);
   tab.updateVersion(PAD_MATERIAL_UPDATE_ID);
@@ -212,25 +246,13 @@ const MaterialTab = observer(function MaterialTab({ page }: { page: HotPressMake
       {chosen && (
         <>
           <Box sx={{ height: 20 }} />
-          <Box data-testid="pad-material-values">
-            <CustomControlPanel
-              title={t('RECOMMENDED_HA')}
-              actionText={t('CUSTOM')}
-              onAction={() => page.onCustomTap()}
-              items={[
-                {
-                  iconPath: 'assets/images/hotPress/hot_temperature.svg',
-                  value: tab.temperatureText,
-                  label: t('TEMPERATURE'),
-                },
-                { iconPath: 'assets/images/hotPress/hot_time.svg', value: tab.timeText, label: t('TIME') },
-                { iconPath: 'assets/images/hotPress/hot_press.svg', value: tab.pressureText, label: t('PRESSURE_HA') },
-              ]}
-            />
-          </Box>
-          <Box sx={{ height: 22 }} />
-          <CustomTintWidget backgroundColor={colors.inputFill} />
-          <Box sx={{ height: 27 }} />
+          <ChosenValuesPanel
+            testId="pad-material-values"
+            title={t('RECOMMENDED_HA')}
+            actionText={t('CUSTOM')}
+            onAction={() => page.onCustomTap()}
+            texts={{ temperature: tab.temperatureText, time: tab.timeText, pressure: tab.pressureText }}
+          />
         </>
       )}
       <MaterialDialogs tab={tab} />
@@ -318,25 +340,13 @@ const CustomTab = observer(function CustomTab({ page }: { page: HotPressMakePage
   });
   return (
     <Box data-testid="pad-custom-tab" sx={{ pt: '20px' }}>
-      <Box data-testid="pad-custom-chosen">
-        <CustomControlPanel
-          title={record.name ?? ''}
-          actionText={t('RESELECT')}
-          onAction={() => page.onReselect()}
-          items={[
-            {
-              iconPath: 'assets/images/hotPress/hot_temperature.svg',
-              value: texts.temperature,
-              label: t('TEMPERATURE'),
-            },
-            { iconPath: 'assets/images/hotPress/hot_time.svg', value: texts.time, label: t('TIME') },
-            { iconPath: 'assets/images/hotPress/hot_press.svg', value: texts.pressure, label: t('PRESSURE_HA') },
-          ]}
-        />
-      </Box>
-      <Box sx={{ height: 22 }} />
-      <CustomTintWidget backgroundColor={colors.inputFill} />
-      <Box sx={{ height: 27 }} />
+      <ChosenValuesPanel
+        testId="pad-custom-chosen"
+        title={record.name ?? ''}
+        actionText={t('RESELECT')}
+        onAction={() => page.onReselect()}
+        texts={texts}
+      />
     </Box>
   );
 });

@@ -37,7 +37,12 @@ import {
   type HotPressUnitFlags,
   type ParameterRange,
 } from './hot_press_records';
-import { heatPressParameterRows, type AdjustParamRowData } from './hot_press_view_models';
+import {
+  heatPressParameterRows,
+  pressValueItems,
+  type AdjustParamRowData,
+  type ControlItem,
+} from './hot_press_view_models';
 
 const TAG = 'HotCustomParamsPadPageController';
 export const PAD_TAG = 'HotPressMakePageControllerPadTag';
@@ -238,7 +243,7 @@ export class HotChooseMaterialPadPageController extends HotPressValuesController
 export interface CustomParamsItemWidget {
   title: string;
   isFromMachine: boolean;
-  values: { icon: string; value: string; label: string }[];
+  values: ControlItem[];
   onTap: () => void;
 }
 
@@ -332,15 +337,7 @@ export class HotCustomParamsPadPageController extends BaseController {
         return {
           title: record.name ?? '',
           isFromMachine: record.isFromMachine ?? false,
-          values: [
-            {
-              icon: 'assets/images/hotPress/hot_temperature.svg',
-              value: texts.temperature,
-              label: label('TEMPERATURE'),
-            },
-            { icon: 'assets/images/hotPress/hot_time.svg', value: texts.time, label: label('TIME') },
-            { icon: 'assets/images/hotPress/hot_press.svg', value: texts.pressure, label: label('PRESSURE_HA') },
-          ],
+          values: pressValueItems(texts, label),
           onTap: () => this.onItemTap(record),
         };
       });

@@ -101,11 +101,23 @@ export function heatPressParameterRows(
   ];
 }
 
-/** One entry of the make page's parameter summary. */
+/** One value of a press parameter set as a card lists it: its picture, its text with the unit, its label. */
 export interface ControlItem {
-  iconPath: string;
+  icon: string;
   value: string;
   label: string;
+}
+
+/** A parameter set's three value texts as the cards list them, temperature, time and pressure, each with its picture. */
+export function pressValueItems(
+  texts: { temperature: string; time: string; pressure: string },
+  label: (key: string) => string,
+): ControlItem[] {
+  return [
+    { icon: 'assets/images/hotPress/hot_temperature.svg', value: texts.temperature, label: label('TEMPERATURE') },
+    { icon: 'assets/images/hotPress/hot_time.svg', value: texts.time, label: label('TIME') },
+    { icon: 'assets/images/hotPress/hot_press.svg', value: texts.pressure, label: label('PRESSURE_HA') },
+  ];
 }
 
 /** A heat-press material as its group's row shows it. */

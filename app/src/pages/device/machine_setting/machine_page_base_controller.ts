@@ -203,6 +203,17 @@ export abstract class MachinePageBaseController extends BaseController implement
     onSuccess?.();
   }
 
+  /**
+   * Whether a row's action may run now: true while this page's device is the active
+   * one; otherwise the device is connected first (asking to switch from another) and
+   * the action runs again once it is.
+   */
+  activeOrConnect(action: () => void): boolean {
+    if (this.isDeviceActive()) return true;
+    void this.runWithSwitchGuard(this.deviceName, action);
+    return false;
+  }
+
   /** A row action on a device that is not active: asks to switch when another device is active. */
   async runWithSwitchGuard(name: string, onSuccess?: () => void): Promise<void> {
     if (this.ports.devices.hasActiveDevice && !this.isDeviceActive()) {

@@ -17,10 +17,7 @@ const PRESS_CODES = new Set(['KS', 'KT']);
 export function MachineLocationMixin<B extends PageClass>(Base: B) {
   abstract class Located extends Base {
     locateDevice(): void {
-      if (!this.isDeviceActive()) {
-        void this.runWithSwitchGuard(this.deviceName, () => this.locateDevice());
-        return;
-      }
+      if (!this.activeOrConnect(() => this.locateDevice())) return;
       const id = this.activeDeviceId;
       if (CUTTER_CODES.has(this.modelCode) && this.ports.isTaskBusy(id)) {
         this.ports.errorToast(this.t('THE_DEVICE_IS_PERFORMING_CUTTING_TASKS'));
@@ -53,31 +50,24 @@ export function MachineLocationMixin<B extends PageClass>(Base: B) {
 export function MachineCalibrationMixin<B extends PageClass>(Base: B) {
   abstract class Calibrated extends Base {
     openCalibration(): void {
-      if (!this.isDeviceActive()) {
-        void this.runWithSwitchGuard(this.deviceName, () => this.openCalibration());
-        return;
-      }
-      this.ports.push(AppRoutes.cuttingMachineCalibrationPage, {
-        snNumber: this.snNumber,
-        deviceName: this.deviceName,
-        productSn: this.productSn,
-        deviceId: this.activeDeviceId,
-        modelCode: this.modelCode,
-      });
+      if (!this.activeOrConnect(() => this.openCalibration())) return;
+      this.ports.push(AppRoutes.cuttingMachineCalibrationPage, this.calibrationTarget(this.activeDeviceId));
     }
 
     openResetParameters(): void {
-      if (!this.isDeviceActive()) {
-        void this.runWithSwitchGuard(this.deviceName, () => this.openResetParameters());
-        return;
-      }
-      this.ports.push(AppRoutes.cuttingResetMachineParametersPage, {
+      if (!this.activeOrConnect(() => this.openResetParameters())) return;
+      this.ports.push(AppRoutes.cuttingResetMachineParametersPage, this.calibrationTarget(''));
+    }
+
+    /** The machine the calibration pages work on, by its names, serials and model. */
+    calibrationTarget(deviceId: string | undefined) {
+      return {
         snNumber: this.snNumber,
         deviceName: this.deviceName,
         productSn: this.productSn,
-        deviceId: '',
+        deviceId,
         modelCode: this.modelCode,
-      });
+      };
     }
   }
   return Calibrated;
@@ -107,10 +97,7 @@ export function MachineFirmwareUpdateMixin<B extends PageClass>(Base: B) {
 export function MachineFeatureTestMixin<B extends PageClass>(Base: B) {
   abstract class Tested extends Base {
     openNewDeviceTest(): void {
-      if (!this.isDeviceActive()) {
-        void this.runWithSwitchGuard(this.deviceName, () => this.openNewDeviceTest());
-        return;
-      }
+      if (!this.activeOrConnect(() => this.openNewDeviceTest())) return;
       this.ports.push(AppRoutes.cuttingNewDeviceTestPage, { modelCode: this.modelCode });
     }
   }

@@ -1,6 +1,7 @@
 import { Box, Typography } from '@mui/material';
-import { MachineType, machineTypeOfCode } from '@ombrix/machine_link_base';
+import { machineTypeOfCode } from '@ombrix/machine_link_base';
 import type { ReactNode } from 'react';
+import { machineDefaultPicture } from '../../../core/device/device_pictures';
 import type { MyDeviceModel } from '../../../core/device/model/my_device_model';
 import { buildPageTitleRow } from '../../../widgets/base_stateful_widget';
 import { AssetSvg } from '../../../widgets/custom/asset_svg';
@@ -28,23 +29,11 @@ export function connectionIconOf(modelCode: string, active: boolean): string {
     : 'assets/images/hotPress/hot_press_bluetooth_unconnect.svg';
 }
 
-const DEFAULT_PICTURES: Partial<Record<MachineType, string>> = {
-  [MachineType.cutting]: 'assets/images/connected/img_device_first_default.png',
-  [MachineType.cuttingV2]: 'assets/images/connected/img_device_second_default.png',
-  [MachineType.cuttingV2TP]: 'assets/images/connected/img_device_second_default.png',
-  [MachineType.hotPressing]: 'assets/images/connected/img_device_hotPress_default.png',
-  [MachineType.hotPressingKT]: 'assets/images/connected/img_device_hotPressKt_default.png',
-  [MachineType.painter]: 'assets/images/connected/img_device_painter_default.png',
-  [MachineType.laserEngraving]: 'assets/images/laserEngraving/ic_laser_engraving_device.png',
-  [MachineType.dtfV3]: 'assets/images/connected/img_device_dtf_default.png',
-  [MachineType.labelPrinter]: 'assets/images/connected/img_device_printer_default.png',
-};
-
 /** The device picture: the record's model logo, else the default picture of the machine type. */
 export function deviceImagePathOf(record: MyDeviceModel | undefined, modelCode: string): string {
   const logo = record?.modelLogo ?? '';
   if (logo !== '') return logo;
-  return DEFAULT_PICTURES[machineTypeOfCode(modelCode)] ?? 'assets/images/connected/img_device_first_default.png';
+  return machineDefaultPicture(machineTypeOfCode(modelCode));
 }
 
 /**

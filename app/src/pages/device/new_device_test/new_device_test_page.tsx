@@ -19,6 +19,7 @@ import { DataEmptyWidget } from '../../../widgets/custom/empty_data_view';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { RefreshWidget } from '../../../widgets/refresh/refresh_widget';
 import { RotatingSearchImageScreen } from '../scan_connect/rotating_search_image_screen';
+import { SearchingDevicesLine } from '../scan_connect/searching_devices';
 import {
   NEW_DEVICE_TEST_TAG,
   NEW_DEVICE_TEST_UPDATE_ID,
@@ -27,6 +28,7 @@ import {
 } from './new_device_test_page_controller';
 import { useRefuseSystemBack } from '../../../widgets/page_back_guard';
 import { AssetImage, CENTRED, lineClamp } from '../widgets/device_parts';
+import { LinkRun } from '../widgets/link_run';
 
 const t = (key: string) => LocaleManager.translate(key);
 const scaled = (size: number) => size + (isTablet() ? 2 : 0);
@@ -40,17 +42,7 @@ function HelpLink({ lead }: { lead: string }) {
   return (
     <Typography sx={{ fontSize: 14, color: colors.textSecondary, textAlign: 'center', px: '16px' }}>
       {`${t(lead).trim()} `}
-      <Box
-        component="span"
-        role="link"
-        tabIndex={0}
-        data-testid="new-device-help-link"
-        onClick={openCannotConnect}
-        onKeyDown={(e) => e.key === 'Enter' && openCannotConnect()}
-        sx={{ color: colors.primary, cursor: 'pointer' }}
-      >
-        {t('app.device.howtosolve2')}
-      </Box>
+      <LinkRun text={t('app.device.howtosolve2')} onTap={openCannotConnect} testId="new-device-help-link" />
     </Typography>
   );
 }
@@ -117,7 +109,6 @@ const SelectKind = observer(function SelectKind({ c }: { c: NewDeviceTestPageCon
 });
 
 const Search = observer(function Search({ c }: { c: NewDeviceTestPageController }) {
-  const colors = useKitColors();
   const failed = c.bluetoothStatus === BluetoothStatus.searchDeviceFailed;
   return (
     <Box
@@ -126,13 +117,7 @@ const Search = observer(function Search({ c }: { c: NewDeviceTestPageController 
       sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}
     >
       <Heading text="app.device.adddevice" />
-      <Box sx={{ display: 'flex', alignItems: 'center', px: '16px' }}>
-        <AssetImage
-          path="assets/images/cuttingMachine/machine_search_indicator_image.png"
-          sx={{ width: 10, height: 10, mr: '5px' }}
-        />
-        <Typography sx={{ fontSize: 14, color: colors.textSecondary }}>{t('app.device.srarchdevice')}</Typography>
-      </Box>
+      <SearchingDevicesLine place={{ px: '16px' }} />
       <Box sx={{ alignSelf: 'center', mt: '48px' }}>
         <RotatingSearchImageScreen isSearching={!failed} onIdleTap={() => void c.startScan()} />
       </Box>

@@ -8,6 +8,7 @@ import { LocaleManager } from '../../../localization/locale_manager';
 import { isTablet } from '../../../utils/pad_adaptive';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { AssetImage, CENTRED } from '../widgets/device_parts';
+import { LinkRun } from '../widgets/link_run';
 
 const t = (key: string) => LocaleManager.translate(key);
 const size = (phone: number) => (isTablet() ? phone + 2 : phone);
@@ -48,6 +49,20 @@ export function SearchingDevicesTitle({
   );
 }
 
+/** The small indicator and "searching for machines" under a search page's heading; `place` holds its margins and padding. */
+export function SearchingDevicesLine({ place }: { place: Record<string, string> }) {
+  const colors = useKitColors();
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', ...place }}>
+      <AssetImage
+        path="assets/images/cuttingMachine/machine_search_indicator_image.png"
+        sx={{ width: 10, height: 10, mr: '5px' }}
+      />
+      <Typography sx={{ fontSize: 14, color: colors.textSecondary }}>{t('app.device.srarchdevice')}</Typography>
+    </Box>
+  );
+}
+
 /** "No machine found" with the link that opens the help on connecting. */
 export function NoDeviceFoundHint({ testId, linkTestId }: { testId?: string; linkTestId?: string }) {
   const colors = useKitColors();
@@ -55,17 +70,7 @@ export function NoDeviceFoundHint({ testId, linkTestId }: { testId?: string; lin
   return (
     <Typography data-testid={testId} sx={{ fontSize: size(14), color: colors.textSecondary, textAlign: 'center' }}>
       {t('app.tips.nodeviceavaliable1')}
-      <Box
-        component="span"
-        role="link"
-        tabIndex={0}
-        data-testid={linkTestId}
-        onClick={openHelp}
-        onKeyDown={(e) => e.key === 'Enter' && openHelp()}
-        sx={{ color: colors.primary, cursor: 'pointer' }}
-      >
-        {t('app.device.howtosolve2')}
-      </Box>
+      <LinkRun text={t('app.device.howtosolve2')} onTap={openHelp} testId={linkTestId} />
     </Typography>
   );
 }

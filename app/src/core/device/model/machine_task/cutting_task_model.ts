@@ -5,10 +5,6 @@ import { MachineTask, type MachineTaskInit } from './machine_task';
 export abstract class CuttingTaskModel extends MachineTask {}
 
 export class CuttingTaskModelV1 extends CuttingTaskModel {
-  constructor(buildId: string, color: Color | undefined, deviceId: string | undefined, init?: MachineTaskInit) {
-    super(buildId, color, deviceId, init);
-  }
-
   copyTask(): CuttingTaskModelV1 {
     const copy = new CuttingTaskModelV1(this.buildId, this.color, this.deviceId, this.copyInit());
     this.copyMaterialsInto(copy);
@@ -17,10 +13,6 @@ export class CuttingTaskModelV1 extends CuttingTaskModel {
 }
 
 export class CuttingTaskModelV2 extends CuttingTaskModel {
-  constructor(buildId: string, color: Color | undefined, deviceId: string | undefined, init?: MachineTaskInit) {
-    super(buildId, color, deviceId, init);
-  }
-
   copyTask(): CuttingTaskModelV2 {
     const copy = new CuttingTaskModelV2(this.buildId, this.color, this.deviceId, this.copyInit());
     this.copyMaterialsInto(copy);
@@ -41,10 +33,6 @@ export abstract class PrintCuttingTaskModel extends CuttingTaskModel {
 }
 
 export class PrintCuttingTaskModelV1 extends PrintCuttingTaskModel {
-  constructor(buildId: string, color: Color | undefined, deviceId: string | undefined, init?: MachineTaskInit) {
-    super(buildId, color, deviceId, init);
-  }
-
   copyTask(): PrintCuttingTaskModelV1 {
     const copy = new PrintCuttingTaskModelV1(this.buildId, this.color, this.deviceId, this.copyInit());
     this.copyPrintCuttingInto(copy);
@@ -80,10 +68,6 @@ export class PrintCuttingTaskModelV2 extends PrintCuttingTaskModel {
 
 /** Drawing with a pen on a first-generation cutter. */
 export class PainttingTaskModelV1 extends MachineTask {
-  constructor(buildId: string, color: Color | undefined, deviceId: string | undefined, init?: MachineTaskInit) {
-    super(buildId, color, deviceId, init);
-  }
-
   copyTask(): PainttingTaskModelV1 {
     const copy = new PainttingTaskModelV1(this.buildId, this.color, this.deviceId, this.copyInit());
     copy.isMirror = this.isMirror;
@@ -94,10 +78,6 @@ export class PainttingTaskModelV1 extends MachineTask {
 
 /** Drawing with a pen on a second-generation cutter. */
 export class PainttingTaskModelV2 extends MachineTask {
-  constructor(buildId: string, color: Color | undefined, deviceId: string | undefined, init?: MachineTaskInit) {
-    super(buildId, color, deviceId, init);
-  }
-
   copyTask(): PainttingTaskModelV2 {
     const copy = new PainttingTaskModelV2(this.buildId, this.color, this.deviceId, this.copyInit());
     this.copyMaterialsInto(copy);
@@ -107,10 +87,6 @@ export class PainttingTaskModelV2 extends MachineTask {
 
 /** Scratching on a second-generation cutter. */
 export class ScratchTaskModel extends MachineTask {
-  constructor(buildId: string, color: Color | undefined, deviceId: string | undefined, init?: MachineTaskInit) {
-    super(buildId, color, deviceId, init);
-  }
-
   copyTask(): ScratchTaskModel {
     const copy = new ScratchTaskModel(this.buildId, this.color, this.deviceId, this.copyInit());
     this.copyMaterialsInto(copy);
@@ -120,10 +96,6 @@ export class ScratchTaskModel extends MachineTask {
 
 /** Foil stamping on a second-generation cutter. */
 export class StampingTaskModel extends MachineTask {
-  constructor(buildId: string, color: Color | undefined, deviceId: string | undefined, init?: MachineTaskInit) {
-    super(buildId, color, deviceId, init);
-  }
-
   copyTask(): StampingTaskModel {
     const copy = new StampingTaskModel(this.buildId, this.color, this.deviceId, this.copyInit());
     this.copyMaterialsInto(copy);

@@ -113,15 +113,22 @@ export class MachineRunner {
         tip_comps: '0.8',
         mode: '0',
         task_id: this.taskId,
-        flip_x: false,
-        flip_y: false,
-        thickness: this.thickness,
-        progressive: this.progressive,
-        tool: this.tool,
-        category: this.category,
+        ...this.toolFields(),
         path_sort: this.pathSort,
         dir_reverse: this.dirReverse,
       },
+    };
+  }
+
+  /** The fields of the tool and the sheet, the same and in the same order in the job message and the stored form. */
+  private toolFields(): JsonMap {
+    return {
+      flip_x: false,
+      flip_y: false,
+      thickness: this.thickness,
+      progressive: this.progressive,
+      tool: this.tool,
+      category: this.category,
     };
   }
 
@@ -139,12 +146,7 @@ export class MachineRunner {
       speed: this.speed,
       pressure: this.pressure,
       repeat: this.repeat,
-      flip_x: false,
-      flip_y: false,
-      thickness: this.thickness,
-      progressive: this.progressive,
-      tool: this.tool,
-      category: this.category,
+      ...this.toolFields(),
       tolerance: this.tolerance,
       path_sort: this.pathSort,
       dir_reverse: this.dirReverse,

@@ -55,12 +55,7 @@ export abstract class MachineTask {
   recoveryTime: unknown;
   calibrationMaterial: TaskCalibrationMaterial | undefined;
 
-  protected constructor(
-    buildId: string,
-    color: Color | undefined,
-    deviceId: string | undefined,
-    init: MachineTaskInit = {},
-  ) {
+  constructor(buildId: string, color: Color | undefined, deviceId: string | undefined, init: MachineTaskInit = {}) {
     this.buildId = buildId;
     this.color = color;
     this.deviceId = deviceId;

@@ -1,7 +1,6 @@
 import { NumberText } from '@ombrix/number_text';
 import type { ColorItem } from '../../../../foundation/cache_data/color_item';
-import type { Color } from '../../../graphic/common/color';
-import { MachineTask, type MachineTaskInit } from './machine_task';
+import { MachineTask } from './machine_task';
 import { StandPaintingArgs } from './runner_args';
 
 /** The area an exported picture covers, in the output board's units. */
@@ -25,10 +24,6 @@ export class OilPaintingTaskModelV1 extends PaintingTaskModel {
   svgColorList: string[] | undefined;
   type: number | undefined;
 
-  constructor(buildId: string, color: Color | undefined, deviceId: string | undefined, init?: MachineTaskInit) {
-    super(buildId, color, deviceId, init);
-  }
-
   copyTask(): OilPaintingTaskModelV1 {
     const copy = new OilPaintingTaskModelV1(this.buildId, this.color, this.deviceId, this.copyInit());
     copy.isMirror = this.isMirror;
@@ -45,10 +40,6 @@ export class OilPaintingTaskModelV1 extends PaintingTaskModel {
 
 /** A stick-figure line picture drawn with a pen. */
 export class StickPaintingTaskModelV1 extends PaintingTaskModel {
-  constructor(buildId: string, color: Color | undefined, deviceId: string | undefined, init?: MachineTaskInit) {
-    super(buildId, color, deviceId, init);
-  }
-
   copyTask(): StickPaintingTaskModelV1 {
     const copy = new StickPaintingTaskModelV1(this.buildId, this.color, this.deviceId, this.copyInit());
     copy.isMirror = this.isMirror;

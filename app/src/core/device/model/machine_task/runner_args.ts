@@ -99,6 +99,14 @@ export abstract class RunnerArgs {
     };
   }
 
+  /** A cutter's speed, checked to be a number, its pressure as a whole number, and its repeat count. */
+  protected setCutterBasics(speed: string, pressure: string, repeat: string): void {
+    requireNumber(speed, 'speed');
+    this.speed = speed;
+    this.pressure = wholeText(requireNumber(pressure, 'pressure'));
+    this.repeat = repeat;
+  }
+
   /** The fields the text form shows, in its order; each kind names its own. */
   protected get textFields(): readonly RunnerArgsKey[] {
     return RUNNER_ARGS_KEYS;
@@ -130,10 +138,7 @@ export class StandCuttingArgs extends RunnerArgs {
 
   constructor(speed: string, pressure: string, dimensions: readonly [number, number]) {
     super();
-    requireNumber(speed, 'speed');
-    this.speed = speed;
-    this.pressure = wholeText(requireNumber(pressure, 'pressure'));
-    this.repeat = '1';
+    this.setCutterBasics(speed, pressure, '1');
     this.dimensions = dimensions;
   }
 }
@@ -146,10 +151,7 @@ export class CustomCuttingArgs extends RunnerArgs {
 
   constructor(speed: string, pressure: string, repeat: string, dimensions: readonly [number, number]) {
     super();
-    requireNumber(speed, 'speed');
-    this.speed = speed;
-    this.pressure = wholeText(requireNumber(pressure, 'pressure'));
-    this.repeat = repeat;
+    this.setCutterBasics(speed, pressure, repeat);
     this.dimensions = dimensions;
   }
 }
@@ -171,10 +173,7 @@ export class StandCuttingV2Args extends RunnerArgs {
     options: CuttingV2Options = {},
   ) {
     super();
-    requireNumber(speed, 'speed');
-    this.speed = speed;
-    this.pressure = wholeText(requireNumber(pressure, 'pressure'));
-    this.repeat = '1';
+    this.setCutterBasics(speed, pressure, '1');
     this.category = category;
     this.dimensions = dimensions;
     this.progressive = progressive;

@@ -264,7 +264,7 @@ export function CustomControlPanel({
         {items.map((item, i) => (
           <Box key={i} sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '4px' }}>
             <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px' }}>
-              <AssetSvg path={item.iconPath} width={16} />
+              <AssetSvg path={item.icon} width={16} />
               <Typography sx={{ fontSize: 20, fontWeight: 700 }}>{item.value}</Typography>
             </Box>
             <Typography sx={{ fontSize: 12, color: colors.textSecondary }}>{item.label}</Typography>

@@ -110,22 +110,29 @@ export function FailureAlertDialog({
       <Divider sx={{ borderBottomWidth: '0.5px', borderColor: colors.separator }} />
       <Box sx={{ height: 12 }} />
       <Box sx={{ display: 'flex', justifyContent: 'space-evenly', pb: '12px' }}>
-        <ButtonBase
-          data-testid="failure-alert-cancel"
-          onClick={onCancel}
-          sx={{ fontSize: 15, color: colors.textSecondary, minHeight: 36, px: 2 }}
-        >
-          {cancelLabel}
-        </ButtonBase>
-        <ButtonBase
-          data-testid="failure-alert-confirm"
-          onClick={onConfirm}
-          sx={{ fontSize: 15, color: colors.primary, minHeight: 36, px: 2 }}
-        >
-          {confirmLabel}
-        </ButtonBase>
+        <ActionButton testId="failure-alert-cancel" label={cancelLabel} color={colors.textSecondary} onTap={onCancel} />
+        <ActionButton testId="failure-alert-confirm" label={confirmLabel} color={colors.primary} onTap={onConfirm} />
       </Box>
     </Box>
+  );
+}
+
+/** One of the dialog's two text actions along its bottom. */
+function ActionButton({
+  testId,
+  label,
+  color,
+  onTap,
+}: {
+  testId: string;
+  label: string;
+  color: string;
+  onTap: () => void;
+}) {
+  return (
+    <ButtonBase data-testid={testId} onClick={onTap} sx={{ fontSize: 15, color, minHeight: 36, px: 2 }}>
+      {label}
+    </ButtonBase>
   );
 }
 

@@ -18,7 +18,7 @@ import { OverlayLayer } from '../../../../widgets/dialog/overlay_layer';
 import { DeviceConnectionStatusWidget } from '../../../canvas/tool_bar/common_widget/device_connection_status_widget';
 import { openHelpArticle } from '../../cannot_connect/cannot_connect_device_page';
 import { FIRMWARE_SCAN_UPDATE_ID } from '../firmware_device_sheet_scan';
-import { LinkRun } from './link_run';
+import { LinkRun } from '../../widgets/link_run';
 import { SearchingDevicesTitle } from '../../scan_connect/searching_devices';
 import { ScanList, ScanSearchState, ScanTitleRow } from '../../scan_connect/scan_sheet_parts';
 import {

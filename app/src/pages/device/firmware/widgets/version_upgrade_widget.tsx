@@ -4,7 +4,7 @@ import { isTablet } from '../../../../utils/pad_adaptive';
 import { AssetSvg } from '../../../../widgets/custom/asset_svg';
 import { useKitColors } from '../../../../widgets/custom/kit_colors';
 import { sanitizeReleaseNotes } from '../release_notes';
-import { LinkRun } from './link_run';
+import { LinkRun } from '../../widgets/link_run';
 import { AssetImage, FLEX_COLUMN } from '../../widgets/device_parts';
 
 const t = (key: string) => LocaleManager.translate(key);

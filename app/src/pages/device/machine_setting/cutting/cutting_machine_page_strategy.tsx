@@ -26,13 +26,16 @@ function firstRows(host: CuttingPageHost): SettingRow[] {
       icon: `${ICONS}machine_setting_reset.svg`,
       onTap: () => host.openResetParameters(),
     },
-    {
-      title: 'app.device.locatedevice',
-      icon: `${ICONS}machine_setting_findDevice.svg`,
-      onTap: () => host.locateDevice(),
-    },
+    locateRow(host),
   ];
 }
+
+/** The row that has the machine show where it is. */
+export const locateRow = (host: { locateDevice(): void }): SettingRow => ({
+  title: 'app.device.locatedevice',
+  icon: `${ICONS}machine_setting_findDevice.svg`,
+  onTap: () => host.locateDevice(),
+});
 
 export const firmwareRow = (host: MachinePageHost & { openFirmwareUpdate(): void }): SettingRow => ({
   title: 'FIRMWARE_UPDATE',

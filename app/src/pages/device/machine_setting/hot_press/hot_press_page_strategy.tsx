@@ -2,6 +2,7 @@ import { Box, ButtonBase, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { LocaleManager } from '../../../../localization/locale_manager';
 import { AssetSvg } from '../../../../widgets/custom/asset_svg';
+import { locateRow } from '../cutting/cutting_machine_page_strategy';
 import { MachinePageStrategy, type MachinePageHost } from '../machine_page_strategy';
 import { SettingCardView, type SettingRow } from '../switch_setting_row';
 
@@ -28,11 +29,7 @@ export class HotPressPageStrategy extends MachinePageStrategy<HotPressPageHost> 
           icon: `${ICONS}machine_setting_customlibrary.svg`,
           onTap: () => host.openCustomLibrary(),
         },
-        {
-          title: 'app.device.locatedevice',
-          icon: `${ICONS}machine_setting_findDevice.svg`,
-          onTap: () => host.locateDevice(),
-        },
+        locateRow(host),
         {
           title: 'UNIT',
           testId: 'hot-press-unit',

@@ -1,5 +1,4 @@
 import { AppRoutes } from '../../../../foundation/navigation/app_routes';
-import { WifiEventName } from '@ombrix/platform';
 import { bindingOf } from '@ombrix/state';
 import { makeObservable, observable } from 'mobx';
 import { BaseController } from '../../../../common/base_controller';
@@ -10,7 +9,7 @@ import { LogRedactor } from '../../../../foundation/logger/log_redactor';
 import { appNavigator } from '../../../../foundation/navigation/app_navigator';
 import { SpUtil } from '../../../../foundation/utils/sp_util';
 import { facilities } from '../../../../platform/facility_registry';
-import { hostChannel } from '../../../../platform/install_facilities';
+import { onWifiNetworkChanged } from '../../../../core/device/wifi_network_changes';
 import { isEngraverHotspot, unquotedSsid } from '../../../../core/device/laser_helper';
 import { showLaserCannotConnectHelp } from './laser_cannot_connect_help';
 
@@ -65,13 +64,7 @@ const appPorts: WifiSetupPorts = {
   storePassword: (name, password) => void SpUtil.putString(WIFI_PASSWORD_KEY_PREFIX + name, password),
   open: (route, args) => void appNavigator().toNamed(route, { arguments: args }),
   close: () => appNavigator().back(),
-  onNetworkChanged: (listener) => {
-    try {
-      return hostChannel().onEvent('wifi', WifiEventName.changed, listener);
-    } catch {
-      return () => {};
-    }
-  },
+  onNetworkChanged: onWifiNetworkChanged,
 };
 
 /** The first step of adding an engraver: the phone's home network and its password. */
