@@ -250,9 +250,7 @@ const Body = observer(function Body({ page }: { page: ProductionTaskController }
         width: '100%',
         maxWidth: 'min(100vw, 100vh)',
         mx: 'auto',
-        display: 'flex',
-        flexDirection: 'column',
-        height: '100%',
+        ...PAGE_COLUMN,
       }}
     >
       <Part page={page} id={TaskPageUpdateId.header}>

@@ -1,21 +1,12 @@
 import type { JsonMap } from '../../../common/json_fields';
 import { MaterialInfoCategory } from './material_info_category';
 import { MaterialInfoType } from './material_info_type';
+import { auditJson, CatalogueAuditMixin, readAudit } from './catalogue_audit';
 import { readAny, readId, readInt, readList, readText } from '../../../common/material_json';
 
-const TEXT_KEYS = ['createUser', 'createDept', 'createTime', 'updateUser', 'updateTime'] as const;
-
 /** A laser material: the power, speed and passes of one mode and production method. */
-export class LaserMaterialInfoType extends MaterialInfoType {
+export class LaserMaterialInfoType extends CatalogueAuditMixin(MaterialInfoType) {
   id?: string;
-  /** Service bookkeeping; texts in the laser catalogue. */
-  createUser?: string;
-  createDept?: string;
-  createTime?: string;
-  updateUser?: string;
-  updateTime?: string;
-  status?: number;
-  isDeleted?: number;
   material?: string;
   /** The laser mode name, "line" or "fill". */
   model?: string;
@@ -42,9 +33,7 @@ export class LaserMaterialInfoType extends MaterialInfoType {
   static fromJson(json: JsonMap): LaserMaterialInfoType {
     const record = new LaserMaterialInfoType({
       id: readId(json, 'id'),
-      ...Object.fromEntries(TEXT_KEYS.map((key) => [key, readText(json, key)])),
-      status: readInt(json, 'status'),
-      isDeleted: readInt(json, 'isDeleted'),
+      ...readAudit(json, readText, readInt),
       material: readText(json, 'material'),
       model: readText(json, 'model'),
       productionMethod: readText(json, 'productionMethod'),
@@ -64,13 +53,7 @@ export class LaserMaterialInfoType extends MaterialInfoType {
   toJson(): JsonMap {
     return {
       id: this.id ?? null,
-      createUser: this.createUser ?? null,
-      createDept: this.createDept ?? null,
-      createTime: this.createTime ?? null,
-      updateUser: this.updateUser ?? null,
-      updateTime: this.updateTime ?? null,
-      status: this.status ?? null,
-      isDeleted: this.isDeleted ?? null,
+      ...auditJson(this),
       material: this.material ?? null,
       model: this.model ?? null,
       productionMethod: this.productionMethod ?? null,

@@ -3,7 +3,7 @@ import { i18nKey } from '../../../localization/i18n_key';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { SizeUnitMixin } from '../../../foundation/utils/size_unit';
 import { fieldText, readId, readInt, readList, readText } from '../../../common/material_json';
-import { kCatalogueRecordHead } from './material_record_fields';
+import { CatalogueRecordHead, kCatalogueRecordHead } from './material_record_fields';
 import { builtInSizeFields, readMaterialSizeFields, ShownMaterialSize } from './material_size';
 
 /** One size of a pad or mat; it shows its label in the size unit stored when it was made. */
@@ -41,25 +41,8 @@ const SCALAR_KEYS = [
 
 type ScalarKey = (typeof SCALAR_KEYS)[number][0];
 
-export interface PadFields {
-  id?: string;
-  createUser?: number;
-  createDept?: number;
-  createTime?: string;
-  updateUser?: number;
-  updateTime?: string;
-  status?: number;
-  isDeleted?: number;
-  /** The pad's key, such as "CutMat" or "smartMaterial". */
-  name?: string;
-  deviceCategory?: number;
-  deviceModelCode?: string;
-  type?: number;
-  remark?: string;
-  /** The label shown in the pickers. */
-  nameI18n?: string;
-  deviceModelName?: string;
-}
+/** The scalar fields of a pad record, by their keys. */
+export type PadFields = Partial<Pick<MaterialPadName, ScalarKey>>;
 
 /** The scalar fields of a pad record, and its sizes read from "scantlingList" (none without it). */
 function readPad(json: JsonMap): [PadFields, MaterialPadSize[]] {
@@ -76,20 +59,14 @@ function readPadFields(json: JsonMap): PadFields {
 }
 
 /** The base of the pads and mats of both generations; a pad list is typed by it. */
-export abstract class MaterialPadName implements PadFields {
-  id?: string;
-  createUser?: number;
-  createDept?: number;
-  createTime?: string;
-  updateUser?: number;
-  updateTime?: string;
-  status?: number;
-  isDeleted?: number;
+export abstract class MaterialPadName extends CatalogueRecordHead {
+  /** The pad's key, such as "CutMat" or "smartMaterial". */
   name?: string;
   deviceCategory?: number;
   deviceModelCode?: string;
   type?: number;
   remark?: string;
+  /** The label shown in the pickers. */
   nameI18n?: string;
   deviceModelName?: string;
 
@@ -124,7 +101,7 @@ export abstract class MaterialPadName implements PadFields {
     };
   }
 
-  toString(): string {
+  override toString(): string {
     const scalars = SCALAR_KEYS.map(([key]) => `${key}: ${fieldText(this[key as ScalarKey])}`);
     return `${this.typeName}(${[...scalars, `${this.listKey}: ${fieldText(this.padSizes)}`].join(', ')})`;
   }

@@ -43,8 +43,8 @@ const KEYS: readonly (readonly [string, Kind, boolean?])[] = [
   ['materialAttributes', 'attributes'],
 ];
 
-/** The fields of a first-generation record. */
-export interface MaterialFieldsV1 {
+/** The fields of the keys in `kCatalogueRecordHead`; a catalogue record class starts from it. */
+export abstract class CatalogueRecordHead {
   id?: string;
   createUser?: number;
   createDept?: number;
@@ -53,6 +53,10 @@ export interface MaterialFieldsV1 {
   updateTime?: string;
   status?: number;
   isDeleted?: number;
+}
+
+/** The fields of a first-generation record. */
+export interface MaterialFieldsV1 extends CatalogueRecordHead {
   material?: string;
   materialAttribute?: string;
   carrierType?: string;

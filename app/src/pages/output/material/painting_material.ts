@@ -1,44 +1,20 @@
 import { intField, listField, numberField, textField, type JsonMap } from '../../../common/json_fields';
 import { fieldText } from '../../../common/material_json';
 import { MaterialSizeFields, readMaterialSizeFields } from './material_size';
-
-const AUDIT_KEYS = ['createUser', 'createDept', 'createTime', 'updateUser', 'updateTime'] as const;
-type AuditKey = (typeof AUDIT_KEYS)[number];
-
-/** The audit texts and catalogue flags every painting catalogue record carries. */
-interface CatalogueAudit {
-  createUser?: string;
-  createDept?: string;
-  createTime?: string;
-  updateUser?: string;
-  updateTime?: string;
-  status?: number;
-  isDeleted?: number;
-}
-
-function readAudit(json: JsonMap): CatalogueAudit {
-  const audit: CatalogueAudit = { status: intField(json, 'status'), isDeleted: intField(json, 'isDeleted') };
-  for (const key of AUDIT_KEYS) audit[key as AuditKey] = textField(json, key);
-  return audit;
-}
+import { auditJson, CatalogueAuditMixin, CatalogueAuditRecord, readAudit } from './catalogue_audit';
 
 /** One size of a painting material, in three units. */
-export class PaintingMaterialScantling extends MaterialSizeFields implements CatalogueAudit {
-  createUser?: string;
-  createDept?: string;
-  createTime?: string;
-  updateUser?: string;
-  updateTime?: string;
-  status?: number;
-  isDeleted?: number;
-
+export class PaintingMaterialScantling extends CatalogueAuditMixin(MaterialSizeFields) {
   constructor(fields: Partial<PaintingMaterialScantling> = {}) {
     super();
     Object.assign(this, fields);
   }
 
   static fromJson(json: JsonMap): PaintingMaterialScantling {
-    return new PaintingMaterialScantling({ ...readAudit(json), ...readMaterialSizeFields(json, textField, intField) });
+    return new PaintingMaterialScantling({
+      ...readAudit(json, textField, intField),
+      ...readMaterialSizeFields(json, textField, intField),
+    });
   }
 
   /** Every key in the catalogue's order (id, audit, flags, then the size texts), an empty field as null. */
@@ -46,9 +22,7 @@ export class PaintingMaterialScantling extends MaterialSizeFields implements Cat
     const size = super.toJson();
     return {
       id: size['id'],
-      ...Object.fromEntries(AUDIT_KEYS.map((key) => [key, this[key] ?? null])),
-      status: this.status ?? null,
-      isDeleted: this.isDeleted ?? null,
+      ...auditJson(this),
       scantlingName: size['scantlingName'],
       isShowName: size['isShowName'],
       inch: size['inch'],
@@ -80,15 +54,8 @@ export class PaintingMaterialScantling extends MaterialSizeFields implements Cat
 const MATERIAL_TEXT_KEYS = ['material', 'carrierType', 'brand', 'scene', 'category', 'tool'] as const;
 
 /** A material of the painting machine with its sizes; two are the same material when their ids are. */
-export class PaintingMaterial implements CatalogueAudit {
+export class PaintingMaterial extends CatalogueAuditRecord {
   id?: string;
-  createUser?: string;
-  createDept?: string;
-  createTime?: string;
-  updateUser?: string;
-  updateTime?: string;
-  status?: number;
-  isDeleted?: number;
   material?: string;
   carrierType?: string;
   brand?: string;
@@ -110,6 +77,7 @@ export class PaintingMaterial implements CatalogueAudit {
   isCustom = false;
 
   constructor(fields: Partial<PaintingMaterial> = {}) {
+    super();
     Object.assign(this, fields);
   }
 
@@ -118,7 +86,7 @@ export class PaintingMaterial implements CatalogueAudit {
     for (const key of MATERIAL_TEXT_KEYS) texts[key] = textField(json, key);
     return new PaintingMaterial({
       id: textField(json, 'id'),
-      ...readAudit(json),
+      ...readAudit(json, textField, intField),
       ...texts,
       thickness: numberField(json, 'thickness'),
       scantlingIds: textField(json, 'scantlingIds'),
@@ -140,9 +108,7 @@ export class PaintingMaterial implements CatalogueAudit {
   toJson(): JsonMap {
     return {
       id: this.id ?? null,
-      ...Object.fromEntries(AUDIT_KEYS.map((key) => [key, this[key] ?? null])),
-      status: this.status ?? null,
-      isDeleted: this.isDeleted ?? null,
+      ...auditJson(this),
       ...Object.fromEntries(MATERIAL_TEXT_KEYS.map((key) => [key, this[key] ?? null])),
       thickness: this.thickness ?? null,
       scantlingIds: this.scantlingIds ?? null,
@@ -171,7 +137,7 @@ export class PaintingMaterial implements CatalogueAudit {
     return list.some((m) => m.equals(this));
   }
 
-  toString(): string {
+  override toString(): string {
     const json = this.toJson();
     return `PaintingMaterial(${Object.entries(json)
       .map(

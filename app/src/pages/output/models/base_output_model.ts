@@ -353,6 +353,21 @@ export abstract class CutterOutputModel extends BaseOutputModel implements Outpu
     CuttingArgs.fromOutputModel(item);
   }
 
+  /** The first-generation cutter's processes say otherwise: their cuts and row arguments differ. */
+  protected get isSecondGeneration(): boolean {
+    return true;
+  }
+
+  /** Cutting builds its own records (see `buildCuttingTasks`); the other processes one record per colour. */
+  override buildTasks({ layerData }: { layerData: LayerData | null | undefined }): void {
+    if (this.isCutMode) this.buildCuttingTasks(layerData, this.isSecondGeneration);
+    else super.buildTasks({ layerData });
+  }
+
+  protected override get buildLine(): string {
+    return this.isDraw ? 'Painting layer data is' : super.buildLine;
+  }
+
   /**
    * Rebuilds a row's job arguments from the row (its material's standard or custom
    * values and its material size); a row without a material keeps what it has.
@@ -396,9 +411,20 @@ export abstract class CutterOutputModel extends BaseOutputModel implements Outpu
   ): MachineTask {
     return new this.taskType(buildId, color, this.deviceId, { layerData, tasks });
   }
+}
+
+/** The first-generation cutter's cutting and drawing: their row arguments, and what a reset clears. */
+abstract class FirstGenerationModel extends CutterOutputModel {
+  protected override get isSecondGeneration(): boolean {
+    return false;
+  }
+
+  protected override buildRowArgs(item: CuttingOutputItem): void {
+    buildCuttingArgsV1(item);
+  }
 
   /** Clears what a first-generation page chose: the modes, mats, sizes, categories, brand, material and mirroring. */
-  protected clearFirstGenerationChoices(): void {
+  override resetOutputMode(): void {
     this.outputModes = [];
     this.padNames = [];
     this.materialSizes = [];
@@ -409,7 +435,7 @@ export abstract class CutterOutputModel extends BaseOutputModel implements Outpu
   }
 }
 
-export class CuttingOutputModelV1 extends CutterOutputModel {
+export class CuttingOutputModelV1 extends FirstGenerationModel {
   readonly kind = 'CuttingOutputModelV1' as const;
   readonly localKey = 'CUT';
   readonly outputWorkMode = OutputWorkMode.cut;
@@ -425,37 +451,20 @@ export class CuttingOutputModelV1 extends CutterOutputModel {
     return this.brand?.brandName === QUANVEL_BRAND;
   }
 
-  override buildTasks({ layerData }: { layerData: LayerData | null | undefined }): void {
-    this.buildCuttingTasks(layerData, false);
-  }
-
-  protected override buildRowArgs(item: CuttingOutputItem): void {
-    buildCuttingArgsV1(item);
-  }
-
   protected readonly taskType = CuttingTaskModelV1;
 
   override resetOutputMode(): void {
-    this.clearFirstGenerationChoices();
+    super.resetOutputMode();
     this.standardCutMaterialSize = null;
     this.isPrinted = false;
   }
 }
 
-export class PaintingOutputModelV1 extends CutterOutputModel {
+export class PaintingOutputModelV1 extends FirstGenerationModel {
   readonly kind = 'PaintingOutputModelV1' as const;
   readonly localKey = 'DRAW';
   readonly outputWorkMode = OutputWorkMode.draw;
-  protected override get buildLine(): string {
-    return 'Painting layer data is';
-  }
-  protected override buildRowArgs(item: CuttingOutputItem): void {
-    buildCuttingArgsV1(item);
-  }
   protected readonly taskType = PainttingTaskModelV1;
-  override resetOutputMode(): void {
-    this.clearFirstGenerationChoices();
-  }
 }
 
 /** The mat, pad size and material size one cutting mode had when it was left. */
@@ -498,9 +507,6 @@ export class CuttingOutputModelV2 extends CutterOutputModel {
     this.padName = kept.padName;
     this.padSize = kept.padSize;
     this.materialSize = kept.materialSize;
-  }
-  override buildTasks({ layerData }: { layerData: LayerData | null | undefined }): void {
-    this.buildCuttingTasks(layerData, true);
   }
   protected override buildRowArgs(item: CuttingOutputItem): void {
     buildCuttingArgsV2(item);
@@ -551,9 +557,6 @@ export class PaintingOutputModelV2 extends SecondGenerationProcessModel {
   readonly kind = 'PaintingOutputModelV2' as const;
   readonly localKey = 'DRAW';
   readonly outputWorkMode = OutputWorkMode.draw;
-  protected override get buildLine(): string {
-    return 'Painting layer data is';
-  }
   protected readonly taskType = PainttingTaskModelV2;
 }
 

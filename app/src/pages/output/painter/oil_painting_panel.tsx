@@ -22,6 +22,7 @@ import { usePanelController } from '../views/make_space_config_widget_v1';
 import { OIL_STROKE_BACK_PANEL_HEIGHT, registerPainterBackTarget } from '../views/output_config_back_walk';
 import { PRINT_OUTPUT_LABELS } from '../views/widgets/output_modes/output_mode_widgets';
 import { registerOilCanvasTarget } from '../views/widgets/output_canvas/output_main_canvas_widget';
+import { ChoiceButton } from '../views/widgets/choice_button';
 import {
   MakeOilPaintingSpaceConfigControllerV1,
   type GenerationDialog,
@@ -91,7 +92,6 @@ const ProcessList = observer(function ProcessList({
   c: MakeOilPaintingSpaceConfigControllerV1;
   page: CanvasOutputConfigController;
 }) {
-  const colors = useKitColors();
   const models = page.outputModesOfDevice() ?? [];
   return (
     <Box data-testid="painter-process-list" sx={{ display: 'flex', gap: '10px' }}>
@@ -100,23 +100,17 @@ const ProcessList = observer(function ProcessList({
         // The cards name the processes as the painter's picture cards do, not by their tab keys.
         const label = PRINT_OUTPUT_LABELS[i] ?? model.localKey;
         return (
-          <ButtonBase
+          <ChoiceButton
             key={model.kind}
-            data-testid={`painter-process-${label}`}
-            aria-pressed={on}
+            on={on}
+            testId={`painter-process-${label}`}
             onClick={() => c.chooseMode(i, model)}
-            sx={{
-              flex: 1,
-              height: 88,
-              borderRadius: '8px',
-              border: `1.5px solid ${on ? colors.primary : colors.border}`,
-              color: on ? colors.primary : colors.textMain,
-              fontSize: 15,
-              fontWeight: on ? 600 : 400,
-            }}
+            height={88}
+            fontSize={15}
+            borderWidth={1.5}
           >
             {t(label)}
-          </ButtonBase>
+          </ChoiceButton>
         );
       })}
     </Box>

@@ -1,12 +1,24 @@
 import { Box, Button, MenuItem, Select, Skeleton, Switch, Typography } from '@mui/material';
 import type { DtfChoice } from '../../../core/device/dtf/dtf_print_settings';
 import { observer } from 'mobx-react-lite';
+import type { ReactNode } from 'react';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { NumChangeWidget } from '../../../widgets/custom/num_change_widget';
 import type { DtfPrinterInfoController } from './dtf_printer_info_controller';
 
 const t = (key: string) => LocaleManager.translate(key);
+
+/** A row of the panel: its label across the free width, then its control. */
+function LabelledRow({ label, children }: { label: string; children: ReactNode }) {
+  const colors = useKitColors();
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+      <Typography sx={{ flex: 1, fontSize: 14, color: colors.textMain }}>{label}</Typography>
+      {children}
+    </Box>
+  );
+}
 
 /** One of the DTF settings: its label and a choice of the named values (the unnamed ones are not offered). */
 function DtfChoiceRow({
@@ -22,10 +34,8 @@ function DtfChoiceRow({
   choices: readonly DtfChoice[];
   onChange: (value: string) => void;
 }) {
-  const colors = useKitColors();
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
-      <Typography sx={{ flex: 1, fontSize: 14, color: colors.textMain }}>{label}</Typography>
+    <LabelledRow label={label}>
       <Select
         size="small"
         value={value}
@@ -41,7 +51,7 @@ function DtfChoiceRow({
             </MenuItem>
           ))}
       </Select>
-    </Box>
+    </LabelledRow>
   );
 }
 
@@ -52,53 +62,47 @@ export const DtfPrinterInfoWidget = observer(function DtfPrinterInfoWidget({
   controller: DtfPrinterInfoController;
 }) {
   const colors = useKitColors();
+  const dtf = controller.dtf;
   return (
     <Box data-testid="dtf-output-panel" sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }}>
       <Typography sx={{ fontSize: 16, fontWeight: 500, color: colors.textMain }}>{controller.deviceName}</Typography>
       <Typography data-testid="dtf-film" sx={{ fontSize: 13, color: colors.textSecondary }}>
-        {controller.dtf ? `${controller.dtf.filmText} in` : ''}
+        {dtf ? `${dtf.filmText} in` : ''}
       </Typography>
-      {controller.dtf ? (
-        <DtfChoiceRow
-          label={t('DTF_SPOT_COLOR')}
-          testId="dtf-spot-color"
-          value={controller.spotColor}
-          choices={controller.dtf.spotColors}
-          onChange={(v) => controller.setSpotColor(v)}
-        />
-      ) : null}
-      {controller.dtf ? (
-        <DtfChoiceRow
-          label={t('DTF_RESOLUTION')}
-          testId="dtf-resolution"
-          value={controller.resolution}
-          choices={controller.dtf.resolutions}
-          onChange={(v) => controller.setResolution(v)}
-        />
-      ) : null}
-      {controller.dtf ? (
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
-          <Typography sx={{ flex: 1, fontSize: 14, color: colors.textMain }}>{t('DTF_MIRROR_PRINT')}</Typography>
-          <Switch
-            checked={controller.isMirror}
-            onChange={(e) => void controller.onChangeLayerMirror(e.target.checked)}
-            slotProps={{ input: { 'aria-label': t('DTF_MIRROR_PRINT'), 'data-testid': 'dtf-mirror' } as object }}
+      {dtf ? (
+        <>
+          <DtfChoiceRow
+            label={t('DTF_SPOT_COLOR')}
+            testId="dtf-spot-color"
+            value={controller.spotColor}
+            choices={dtf.spotColors}
+            onChange={(v) => controller.setSpotColor(v)}
           />
-        </Box>
-      ) : null}
-      {controller.dtf ? (
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
-          <Typography sx={{ flex: 1, fontSize: 14, color: colors.textMain }}>{t('PRINT_COPIES')}</Typography>
-          <NumChangeWidget
-            value={controller.copies}
-            min={1}
-            max={controller.maxCopies}
-            onChanged={(v) => controller.setCopies(v)}
-            testId="dtf-copies"
+          <DtfChoiceRow
+            label={t('DTF_RESOLUTION')}
+            testId="dtf-resolution"
+            value={controller.resolution}
+            choices={dtf.resolutions}
+            onChange={(v) => controller.setResolution(v)}
           />
-        </Box>
-      ) : null}
-      {controller.dtf ? null : (
+          <LabelledRow label={t('DTF_MIRROR_PRINT')}>
+            <Switch
+              checked={controller.isMirror}
+              onChange={(e) => void controller.onChangeLayerMirror(e.target.checked)}
+              slotProps={{ input: { 'aria-label': t('DTF_MIRROR_PRINT'), 'data-testid': 'dtf-mirror' } as object }}
+            />
+          </LabelledRow>
+          <LabelledRow label={t('PRINT_COPIES')}>
+            <NumChangeWidget
+              value={controller.copies}
+              min={1}
+              max={controller.maxCopies}
+              onChanged={(v) => controller.setCopies(v)}
+              testId="dtf-copies"
+            />
+          </LabelledRow>
+        </>
+      ) : (
         <Box data-testid="dtf-output-skeleton" aria-busy sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }}>
           <Skeleton variant="rounded" height={36} />
           <Skeleton variant="rounded" height={36} />

@@ -1,7 +1,7 @@
-import { Box, ButtonBase, MenuItem, Select, Skeleton, Switch, Typography } from '@mui/material';
+import { Box, MenuItem, Select, Skeleton, Switch, Typography } from '@mui/material';
 import { container } from '@ombrix/state';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useMemo, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo } from 'react';
 import { OutputCanvas } from '../../../core/painting_board/output_board';
 import { appNavigator } from '../../../foundation/navigation/app_navigator';
 import { outputPageBack } from './output_config_back_walk';
@@ -43,41 +43,9 @@ import { DtfPrinterInfoWidget } from '../printer/dtf_printer_info_widget';
 import { MakeLabelPrinterSpaceConfigControllerV1 } from '../printer/make_label_printer_space_config_controller_v1';
 import { MakeLabelPrinterSpaceConfigWidgetV1 } from '../printer/make_label_printer_space_config_widget_v1';
 import { CENTRED_LAYER } from '../../../widgets/custom/layout_styles';
+import { ChoiceButton } from './widgets/choice_button';
 
 const t = (key: string) => LocaleManager.translate(key);
-
-/** One of a row of exclusive choices: outlined, in the primary colour while chosen. */
-function ChoiceButton({
-  on,
-  testId,
-  onClick,
-  children,
-}: {
-  on: boolean;
-  testId: string;
-  onClick: () => void;
-  children: ReactNode;
-}) {
-  const colors = useKitColors();
-  return (
-    <ButtonBase
-      data-testid={testId}
-      aria-pressed={on}
-      onClick={onClick}
-      sx={{
-        flex: 1,
-        height: 36,
-        borderRadius: '8px',
-        border: `1px solid ${on ? colors.primary : colors.border}`,
-        color: on ? colors.primary : colors.textMain,
-        fontSize: 13,
-        fontWeight: on ? 600 : 400,
-      }}
-    >
-      {children}
-    </ButtonBase>
-  );
-}
 
 /** The make-space panel of a cutter process: mode, material size and mirror. */
 const CutterMakeSpace = observer(function CutterMakeSpace({ space }: { space: MakeSpaceConfigController }) {

@@ -1,4 +1,4 @@
-import { Box, CircularProgress, Skeleton, Typography } from '@mui/material';
+import { Box, CircularProgress, Skeleton } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import type { OmbrixDevice } from '../../../core/device/model/ombrix_device';
@@ -25,7 +25,7 @@ import {
 import { OTHER_BRAND } from '../material/offline_material_presets';
 import { MaterialInfoTypeV1 } from '../material/material_info_type_v1';
 import { MaterialValues } from '../material/material_values';
-import { MaterialRowsHint } from './widgets/param_config/material_rows_hint';
+import { MaterialRemark, MaterialRowsHint } from './widgets/param_config/material_rows_hint';
 import type { CuttingOutputModelV1, PaintingOutputModelV1 } from '../models/base_output_model';
 import { usePanelController } from './make_space_config_widget_v1';
 
@@ -113,11 +113,7 @@ const ParamConfigCuttingV1Widget = observer(function ParamConfigCuttingV1Widget(
         trailing={loading ? <CircularProgress size={14} /> : undefined}
       />
       <MaterialRowsHint hint={controller.materialHint} />
-      {material?.remarkI18n ? (
-        <Typography data-testid="material-warning" sx={{ fontSize: 12, color: '#D32029' }}>
-          {t(material.remarkI18n)}
-        </Typography>
-      ) : null}
+      <MaterialRemark remark={material?.remarkI18n} testId="material-warning" />
       <Box sx={{ py: '10px' }}>
         <CuttingForceLabel />
       </Box>
@@ -254,69 +250,42 @@ const Content = observer(function Content({
   );
 });
 
-/** A first-generation parameter page body: the scrolling content over the make button. */
-function ArgsPage({
-  controller,
-  testId,
-  caption,
-  panel,
-}: {
-  controller: AnyFirstGeneration;
-  testId: string;
-  caption: string;
-  panel: () => ReactNode;
-}) {
-  return (
-    <ArgsPageFrame
-      controller={controller}
-      testId={testId}
-      py="6px"
-      content={() => <Content controller={controller} caption={caption} panel={panel} />}
-      bar={<ArgsMakeButton controller={controller} />}
-    />
-  );
+/**
+ * A first-generation parameter page body: its controller, made once for the page's
+ * model, and the scrolling content (rows, then `panel`) over the make button.
+ */
+function firstGenerationArgsPage<M extends CuttingOutputModelV1 | PaintingOutputModelV1, C extends AnyFirstGeneration>(
+  Args: new (output: M, device: OmbrixDevice | null) => C,
+  testId: string,
+  caption: string,
+  panel: (controller: C) => ReactNode,
+) {
+  return observer(function FirstGenerationArgsPage({ output, device }: { output: M; device: OmbrixDevice | null }) {
+    const controller = usePanelController(Args, () => new Args(output, device));
+    return (
+      <ArgsPageFrame
+        controller={controller}
+        testId={testId}
+        py="6px"
+        content={() => <Content controller={controller} caption={caption} panel={() => panel(controller)} />}
+        bar={<ArgsMakeButton controller={controller} />}
+      />
+    );
+  });
 }
 
 /** The parameter page body of first-generation cutting: rows, brand and material, parameters and the make button. */
-export const MakeArgsConfigWidgetV1 = observer(function MakeArgsConfigWidgetV1({
-  output,
-  device,
-}: {
-  output: CuttingOutputModelV1;
-  device: OmbrixDevice | null;
-}) {
-  const controller = usePanelController(
-    MakeArgsConfigControllerV1,
-    () => new MakeArgsConfigControllerV1(output, device),
-  );
-  return (
-    <ArgsPage
-      controller={controller}
-      testId="make-args-v1"
-      caption="CONFIGURATION_MATERIALS"
-      panel={() => <ParamConfigCuttingV1Widget controller={controller} />}
-    />
-  );
-});
+export const MakeArgsConfigWidgetV1 = firstGenerationArgsPage(
+  MakeArgsConfigControllerV1,
+  'make-args-v1',
+  'CONFIGURATION_MATERIALS',
+  (controller) => <ParamConfigCuttingV1Widget controller={controller} />,
+);
 
 /** The parameter page body of first-generation drawing: rows, standard or custom parameters and the make button. */
-export const MakePaintingArgsConfigWidgetV1 = observer(function MakePaintingArgsConfigWidgetV1({
-  output,
-  device,
-}: {
-  output: PaintingOutputModelV1;
-  device: OmbrixDevice | null;
-}) {
-  const controller = usePanelController(
-    MakePaintingArgsConfigControllerV1,
-    () => new MakePaintingArgsConfigControllerV1(output, device),
-  );
-  return (
-    <ArgsPage
-      controller={controller}
-      testId="make-painting-args-v1"
-      caption="app.parameterconfiguration.selectthedrawinggroups"
-      panel={() => <ParamConfigPattingWidget controller={controller} />}
-    />
-  );
-});
+export const MakePaintingArgsConfigWidgetV1 = firstGenerationArgsPage(
+  MakePaintingArgsConfigControllerV1,
+  'make-painting-args-v1',
+  'app.parameterconfiguration.selectthedrawinggroups',
+  (controller) => <ParamConfigPattingWidget controller={controller} />,
+);

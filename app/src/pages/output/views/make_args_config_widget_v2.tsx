@@ -1,5 +1,4 @@
 import { Box, ButtonBase, MenuItem, Select, Skeleton, Typography } from '@mui/material';
-import type { TypeKey } from '@ombrix/state';
 import { observer } from 'mobx-react-lite';
 import type { ReactElement, ReactNode } from 'react';
 import type { OmbrixDevice } from '../../../core/device/model/ombrix_device';
@@ -24,7 +23,7 @@ import {
 } from '../models/base_output_model';
 import { usePanelController } from './make_space_config_widget_v1';
 import { ArgsCard, ArgsMakeButton, ArgsPageFrame, ArgsRows } from './widgets/args_page_frame';
-import { MaterialRowsHint } from './widgets/param_config/material_rows_hint';
+import { MaterialRemark, MaterialRowsHint } from './widgets/param_config/material_rows_hint';
 import { ParamConfigCuttingV22Widget } from './widgets/param_config/param_config_cutting_v22_widget';
 import { ChooseKnifeWidget } from './widgets/choose_knife/choose_knife_widget';
 import {
@@ -139,11 +138,7 @@ const MaterialPanel = observer(function MaterialPanel({
         </ButtonBase>
       </Line>
       <MaterialRowsHint hint={controller.materialHint} />
-      {material?.remarkI18n ? (
-        <Typography data-testid="material-remark" sx={{ fontSize: 12, color: '#D32029' }}>
-          {t(material.remarkI18n)}
-        </Typography>
-      ) : null}
+      <MaterialRemark remark={material?.remarkI18n} />
       {enabled && params ? (
         <>
           <Line label={t('PRESSURE')}>
@@ -286,65 +281,39 @@ function ArgsPage({ controller, caption, note }: { controller: AnyArgs; caption:
   );
 }
 
-function useArgs<C extends AnyArgs>(type: TypeKey<C>, make: () => C): C {
-  return usePanelController(type, make);
+/**
+ * The parameter page of a process: its controller, made once for the page's model,
+ * the caption of its rows and the note over its make button.
+ */
+function processArgsPage<M extends BaseOutputModel, C extends AnyArgs>(
+  Args: new (output: M, device: OmbrixDevice | null) => C,
+  caption: string,
+  noteOf: (controller: C) => string | null,
+) {
+  return observer(function ProcessArgsPage({ output, device }: { output: M; device: OmbrixDevice | null }) {
+    const c = usePanelController(Args, () => new Args(output, device));
+    return <ArgsPage controller={c} caption={caption} note={() => noteOf(c)} />;
+  });
 }
 
-const CuttingArgsPage = observer(function CuttingArgsPage({
-  output,
-  device,
-}: {
-  output: CuttingOutputModelV2;
-  device: OmbrixDevice | null;
-}) {
-  const c = useArgs(MakeArgsConfigControllerV2, () => new MakeArgsConfigControllerV2(output, device));
-  return (
-    <ArgsPage
-      controller={c}
-      caption="CONFIGURATION_MATERIALS"
-      note={() => (c.isDeepCut ? MaterialTipKeys.deepCut : null)}
-    />
-  );
-});
-
-const DrawingArgsPage = observer(function DrawingArgsPage({
-  output,
-  device,
-}: {
-  output: PaintingOutputModelV2;
-  device: OmbrixDevice | null;
-}) {
-  const c = useArgs(MakePaintingArgsConfigControllerV2, () => new MakePaintingArgsConfigControllerV2(output, device));
-  return (
-    <ArgsPage
-      controller={c}
-      caption="app.parameterconfiguration.selectthedrawinggroups"
-      note={() => MaterialTipKeys.painting}
-    />
-  );
-});
-
-const ScratchArgsPage = observer(function ScratchArgsPage({
-  output,
-  device,
-}: {
-  output: ScratchOutputModel;
-  device: OmbrixDevice | null;
-}) {
-  const c = useArgs(ScratchMakeArgsConfigControllerV2, () => new ScratchMakeArgsConfigControllerV2(output, device));
-  return <ArgsPage controller={c} caption="PARAMETER_SET_SCORE" note={() => MaterialTipKeys.scratch} />;
-});
-
-const StampingArgsPage = observer(function StampingArgsPage({
-  output,
-  device,
-}: {
-  output: StampingOutputModel;
-  device: OmbrixDevice | null;
-}) {
-  const c = useArgs(StampingMakeArgsConfigControllerV2, () => new StampingMakeArgsConfigControllerV2(output, device));
-  return <ArgsPage controller={c} caption="PARAMETER_SET_FOIL" note={() => MaterialTipKeys.stamping} />;
-});
+const CuttingArgsPage = processArgsPage(MakeArgsConfigControllerV2, 'CONFIGURATION_MATERIALS', (c) =>
+  c.isDeepCut ? MaterialTipKeys.deepCut : null,
+);
+const DrawingArgsPage = processArgsPage(
+  MakePaintingArgsConfigControllerV2,
+  'app.parameterconfiguration.selectthedrawinggroups',
+  () => MaterialTipKeys.painting,
+);
+const ScratchArgsPage = processArgsPage(
+  ScratchMakeArgsConfigControllerV2,
+  'PARAMETER_SET_SCORE',
+  () => MaterialTipKeys.scratch,
+);
+const StampingArgsPage = processArgsPage(
+  StampingMakeArgsConfigControllerV2,
+  'PARAMETER_SET_FOIL',
+  () => MaterialTipKeys.stamping,
+);
 
 /** The parameter page title of a second-generation process; none for other models. */
 export function secondGenerationArgsTitleOf(model: BaseOutputModel | null): string | null {

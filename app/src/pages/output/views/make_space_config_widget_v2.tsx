@@ -1,5 +1,5 @@
 import { Box, Skeleton } from '@mui/material';
-import type { Controller, TypeKey } from '@ombrix/state';
+import type { Controller } from '@ombrix/state';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { DeviceConnectionStatus } from '../../../common/enum_names/device_discovery_enums';
@@ -153,20 +153,24 @@ export const DeviceInfoWidget = observer(function DeviceInfoWidget({ page }: { p
   );
 });
 
-/** The panel's column of a second-generation process: the connected device first. */
-function SecondGenerationContent({
+/** The panel of a second-generation process: the phone's sheet or the tablet's side panel, the connected device first. */
+function SecondGenerationPanel({
   page,
+  tablet,
   space,
   children,
 }: {
   page: CanvasOutputConfigController;
+  tablet: boolean;
   space: Controller;
   children: ReactNode;
 }) {
   return (
-    <PanelContent page={page} space={space} head={<DeviceInfoWidget page={page} />}>
-      {children}
-    </PanelContent>
+    <PanelFrame page={page} tablet={tablet} phonePy="6px">
+      <PanelContent page={page} space={space} head={<DeviceInfoWidget page={page} />}>
+        {children}
+      </PanelContent>
+    </PanelFrame>
   );
 }
 
@@ -184,11 +188,9 @@ export const MakeSpaceConfigWidgetV2 = observer(function MakeSpaceConfigWidgetV2
 }: PanelProps<CuttingOutputModelV2>) {
   const space = usePanelController(MakeSpaceConfigControllerV2, () => new MakeSpaceConfigControllerV2(output));
   return (
-    <PanelFrame page={page} tablet={tablet} phonePy="6px">
-      <SecondGenerationContent page={page} space={space}>
-        <CuttingPatternBlock space={space} />
-      </SecondGenerationContent>
-    </PanelFrame>
+    <SecondGenerationPanel page={page} tablet={tablet} space={space}>
+      <CuttingPatternBlock space={space} />
+    </SecondGenerationPanel>
   );
 });
 
@@ -221,73 +223,22 @@ const ProcessPatternBlock = observer(function ProcessPatternBlock({ space }: { s
   );
 });
 
-function useProcessPanel<C extends ProcessSpace>(
-  type: TypeKey<C>,
-  make: () => C,
-  page: CanvasOutputConfigController,
-  tablet: boolean,
-) {
-  const space = usePanelController(type, make);
-  return (
-    <PanelFrame page={page} tablet={tablet} phonePy="6px">
-      <SecondGenerationContent page={page} space={space}>
+/** The make-space panel of a process: its controller, made once for the panel's model, over the pad and size cards. */
+function processPanel<M extends BaseOutputModel, C extends ProcessSpace>(Space: new (output: M) => C) {
+  return observer(function ProcessPanel({ output, page, tablet }: PanelProps<M>) {
+    const space = usePanelController(Space, () => new Space(output));
+    return (
+      <SecondGenerationPanel page={page} tablet={tablet} space={space}>
         <ProcessPatternBlock space={space} />
-      </SecondGenerationContent>
-    </PanelFrame>
-  );
+      </SecondGenerationPanel>
+    );
+  });
 }
 
-export const MakePaintingSpaceConfigWidgetV1 = observer(function MakePaintingSpaceConfigWidgetV1({
-  output,
-  page,
-  tablet,
-}: PanelProps<PaintingOutputModelV1>) {
-  return useProcessPanel(
-    MakePaintingSpaceConfigControllerV1,
-    () => new MakePaintingSpaceConfigControllerV1(output),
-    page,
-    tablet,
-  );
-});
-
-export const PaintingMakeSpaceConfigWidgetV2 = observer(function PaintingMakeSpaceConfigWidgetV2({
-  output,
-  page,
-  tablet,
-}: PanelProps<PaintingOutputModelV2>) {
-  return useProcessPanel(
-    PaintingMakeSpaceConfigControllerV2,
-    () => new PaintingMakeSpaceConfigControllerV2(output),
-    page,
-    tablet,
-  );
-});
-
-export const ScratchMakeSpaceConfigWidgetV2 = observer(function ScratchMakeSpaceConfigWidgetV2({
-  output,
-  page,
-  tablet,
-}: PanelProps<ScratchOutputModel>) {
-  return useProcessPanel(
-    ScratchMakeSpaceConfigControllerV2,
-    () => new ScratchMakeSpaceConfigControllerV2(output),
-    page,
-    tablet,
-  );
-});
-
-export const StampingMakeSpaceConfigWidgetV2 = observer(function StampingMakeSpaceConfigWidgetV2({
-  output,
-  page,
-  tablet,
-}: PanelProps<StampingOutputModel>) {
-  return useProcessPanel(
-    StampingMakeSpaceConfigControllerV2,
-    () => new StampingMakeSpaceConfigControllerV2(output),
-    page,
-    tablet,
-  );
-});
+export const MakePaintingSpaceConfigWidgetV1 = processPanel(MakePaintingSpaceConfigControllerV1);
+export const PaintingMakeSpaceConfigWidgetV2 = processPanel(PaintingMakeSpaceConfigControllerV2);
+export const ScratchMakeSpaceConfigWidgetV2 = processPanel(ScratchMakeSpaceConfigControllerV2);
+export const StampingMakeSpaceConfigWidgetV2 = processPanel(StampingMakeSpaceConfigControllerV2);
 
 /** The make-space panel of a second-generation process or of first-generation drawing, keyed by its model; none for other models. */
 export function secondGenerationPanelOf(

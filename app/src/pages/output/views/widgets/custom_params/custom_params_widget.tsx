@@ -4,7 +4,7 @@ import { LocaleManager } from '../../../../../localization/locale_manager';
 import { isTablet } from '../../../../../utils/pad_adaptive';
 import { useKitColors } from '../../../../../widgets/custom/kit_colors';
 import type { MaterialInfoType } from '../../../material/material_info_type';
-import { CuttingParamItem } from '../../../../../widgets/custom/cutting_param_item';
+import { CuttingParamItem, type CuttingParamItemProps } from '../../../../../widgets/custom/cutting_param_item';
 import { ArgsCard } from '../args_page_frame';
 import { CuttingForceLabel } from '../tips_widget/info_tip';
 import {
@@ -24,6 +24,11 @@ export interface CustomParamsCallbacks {
   onPressure: (pressure: number) => void;
   onSpeed: (speed: number) => void;
   onCount: (count: number) => void;
+}
+
+/** The material's pressure: a decimal item under the pressure title. */
+function PressureItem(props: Omit<CuttingParamItemProps, 'testId' | 'title' | 'isDecimal'>) {
+  return <CuttingParamItem testId="press-default" title={t('PRESSURE')} isDecimal {...props} />;
 }
 
 /** The speed and the passes of a material, the same on both generations' panels. */
@@ -82,10 +87,7 @@ export function CustomParamsWidget({
   return (
     <ArgsCard testId="custom-params" gap={12}>
       {other ? (
-        <CuttingParamItem
-          testId="press-default"
-          title={t('PRESSURE')}
-          isDecimal
+        <PressureItem
           value={param.pressDefault ?? param.pressMin ?? 0}
           min={param.pressMin ?? 0}
           max={param.pressMax ?? 0}
@@ -94,10 +96,7 @@ export function CustomParamsWidget({
           onChanged={(p) => onPressure((param.pressDefault = storedPressureV1(param, p, true)))}
         />
       ) : (
-        <CuttingParamItem
-          testId="press-default"
-          title={t('PRESSURE')}
-          isDecimal
+        <PressureItem
           value={shownPressureV1(param)}
           min={1}
           max={11}
@@ -133,10 +132,7 @@ export function CustomParamsV2Widget({
           {range.text[0]}-{range.text[1]}
         </Box>
       </Typography>
-      <CuttingParamItem
-        testId="press-default"
-        title={t('PRESSURE')}
-        isDecimal
+      <PressureItem
         value={shownPressureV2(param)}
         min={1.0}
         max={11.0}

@@ -9,6 +9,7 @@ import { AssetSvg } from '../../../../../widgets/custom/asset_svg';
 import { DataEmptyWidget } from '../../../../../widgets/custom/empty_data_view';
 import { useKitColors } from '../../../../../widgets/custom/kit_colors';
 import { OmbrixLoadingWidget } from '../../../../../widgets/loading/ombrix_loading_widget';
+import type { SizeUnit } from '../../../../../foundation/utils/size_unit';
 import { MaterialValues } from '../../../material/material_values';
 import type { MaterialInfoTypeV2 } from '../../../material/material_info_type_v2';
 import type { PaintingMaterial } from '../../../material/painting_material';
@@ -33,6 +34,12 @@ import {
 
 const t = (key: string) => LocaleManager.translate(key);
 const NO_DATA = 'assets/images/status/status_no_data.png';
+
+/** One line of a material card: its icon and its text. */
+interface MaterialLine {
+  icon: string;
+  text: string;
+}
 
 /** The content column: centred at the content width on a tablet, 16 at the sides on a phone. */
 function Column({ children }: { children: ReactNode }) {
@@ -71,15 +78,7 @@ function StatusBlock({ status, children }: { status: PageStatus; children: () =>
 }
 
 /** One card of a list: up to three icon lines and a chevron. */
-function MaterialCard({
-  lines,
-  onTap,
-  testId,
-}: {
-  lines: { icon: string; text: string }[];
-  onTap: () => void;
-  testId: string;
-}) {
+function MaterialCard({ lines, onTap, testId }: { lines: MaterialLine[]; onTap: () => void; testId: string }) {
   const colors = useKitColors();
   return (
     <ButtonBase
@@ -145,16 +144,16 @@ function AddBar({ onTap, testId }: { onTap: () => void; testId: string }) {
 
 /** A user's own materials: the add bar held at the top, then one card per material. */
 function OwnMaterialList<M extends { id?: unknown }>(props: {
-  testId: string;
+  /** The start of the section's test ids: "<prefix>-manager", "<prefix>-add", "<prefix>-<index>". */
   prefix: string;
   /** The section's controller: its page state, its materials, and adding and editing one. */
   list: { pageState: { status: PageStatus }; materials: M[]; add(): Promise<unknown>; edit(m: M): Promise<unknown> };
-  lines: (m: M) => { icon: string; text: string }[];
+  lines: (m: M) => MaterialLine[];
 }) {
   const colors = useKitColors();
   const { list } = props;
   return (
-    <Box data-testid={props.testId}>
+    <Box data-testid={`${props.prefix}-manager`}>
       <Box
         sx={{ position: 'sticky', top: 0, zIndex: 1, bgcolor: colors.pageBackground, py: isTablet() ? '16px' : '12px' }}
       >
@@ -182,26 +181,34 @@ function OwnMaterialList<M extends { id?: unknown }>(props: {
   );
 }
 
+/** A painting material's card: its name, its size in the user's unit and its thickness. */
+function paintingMaterialLines(m: PaintingMaterial, unit: SizeUnit): MaterialLine[] {
+  return [
+    { icon: 'assets/images/painter/material_name.svg', text: m.materialI18n ? t(m.materialI18n) : (m.material ?? '') },
+    { icon: 'assets/images/painter/material_size.svg', text: paintingSizeText(m, unit) },
+    { icon: 'assets/images/painter/material_thickness.svg', text: paintingThicknessText(m) },
+  ];
+}
+
+/** A laser material's card: its name, power and speed, mode and method, and passes. */
+function laserMaterialLines(m: LaserCustomMaterial): MaterialLine[] {
+  return [
+    { icon: 'assets/images/painter/material_name.svg', text: m.name ?? '' },
+    { icon: 'assets/images/painter/material_model.svg', text: laserPowerSpeedText(m) },
+    { icon: 'assets/images/painter/material_cut.svg', text: laserModeMethodText(m, t) },
+    {
+      icon: 'assets/images/painter/material_times.svg',
+      text: m.executionTimes === undefined ? '' : String(m.executionTimes),
+    },
+  ];
+}
+
 /** The painting machine's section: the user's painting materials. */
 export const PaintingMaterialManagerPage = observer(function PaintingMaterialManagerPage() {
   const c = useController(PaintingMaterialManagerController);
   c.updateVersion(PaintingMaterialManagerUpdateIds.list);
   void c.stateVersion;
-  return (
-    <OwnMaterialList<PaintingMaterial>
-      testId="painting-material-manager"
-      prefix="painting-material"
-      list={c}
-      lines={(m) => [
-        {
-          icon: 'assets/images/painter/material_name.svg',
-          text: m.materialI18n ? t(m.materialI18n) : (m.material ?? ''),
-        },
-        { icon: 'assets/images/painter/material_size.svg', text: paintingSizeText(m, c.unit) },
-        { icon: 'assets/images/painter/material_thickness.svg', text: paintingThicknessText(m) },
-      ]}
-    />
-  );
+  return <OwnMaterialList prefix="painting-material" list={c} lines={(m) => paintingMaterialLines(m, c.unit)} />;
 });
 
 /** The laser engraver's section: the user's own laser materials, each with its power and speed, mode and method, and passes. */
@@ -210,22 +217,7 @@ export const LaserMaterialManagerPage = observer(function LaserMaterialManagerPa
   c.updateVersion(LaserMaterialManagerUpdateIds.page);
   c.updateVersion(LaserMaterialManagerUpdateIds.list);
   void c.stateVersion;
-  return (
-    <OwnMaterialList<LaserCustomMaterial>
-      testId="laser-material-manager"
-      prefix="laser-material"
-      list={c}
-      lines={(m) => [
-        { icon: 'assets/images/painter/material_name.svg', text: m.name ?? '' },
-        { icon: 'assets/images/painter/material_model.svg', text: laserPowerSpeedText(m) },
-        { icon: 'assets/images/painter/material_cut.svg', text: laserModeMethodText(m, t) },
-        {
-          icon: 'assets/images/painter/material_times.svg',
-          text: m.executionTimes === undefined ? '' : String(m.executionTimes),
-        },
-      ]}
-    />
-  );
+  return <OwnMaterialList prefix="laser-material" list={c} lines={laserMaterialLines} />;
 });
 
 /** The cutters' section: brand tabs, category chips or the add bar, and the materials. */

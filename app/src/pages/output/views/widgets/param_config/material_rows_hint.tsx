@@ -16,3 +16,19 @@ export function MaterialRowsHint({ hint }: { hint: string | undefined }) {
     </Typography>
   );
 }
+
+/** The chosen material's remark in red under its rows; nothing for a material without one. */
+export function MaterialRemark({
+  remark,
+  testId = 'material-remark',
+}: {
+  remark: string | undefined;
+  testId?: string;
+}) {
+  if (!remark) return null;
+  return (
+    <Typography data-testid={testId} sx={{ fontSize: 12, color: '#D32029' }}>
+      {LocaleManager.translate(remark)}
+    </Typography>
+  );
+}

@@ -10,7 +10,7 @@ import { PanelCard, PickerRow } from '../panel_card';
 import { InfoTip } from '../tips_widget/info_tip';
 import type { MaterialCalibration } from '../../../material/material_calibration';
 import { CalibrationMaterialBlock } from './calibration_material_block';
-import { MaterialRowsHint } from './material_rows_hint';
+import { MaterialRemark, MaterialRowsHint } from './material_rows_hint';
 import { acceptsThicknessText, committedThickness, thicknessText } from './thickness_logic';
 import { DEEP_CUT_TOOL } from '../../../controllers/make_args_config_controller_v2';
 import { SIZE_UNIT_LABELS } from '../size_pickers/painting_material_size_widget';
@@ -60,11 +60,7 @@ export function ParamConfigCuttingV22Widget(props: ParamConfigCuttingV22Props) {
         onTap={enabled ? props.onChooseMaterial : undefined}
       />
       <MaterialRowsHint hint={props.hint} />
-      {material?.remarkI18n ? (
-        <Typography data-testid="material-remark" sx={{ fontSize: 12, color: '#D32029' }}>
-          {t(material.remarkI18n)}
-        </Typography>
-      ) : null}
+      <MaterialRemark remark={material?.remarkI18n} />
       {props.isPrintThenCut && material ? (
         <CalibrationMaterialBlock calibration={props.calibration} onChoose={props.onCalibration} />
       ) : null}
