@@ -250,7 +250,7 @@ function UndoRedoPill({
       onClick={() => {
         if (!enabled) return;
         (document.activeElement as HTMLElement | null)?.blur?.();
-        void controller.onToolBarAction(action);
+        void controller.tools.onToolBarAction(action);
       }}
       sx={{ width: 24, height: 24, cursor: enabled ? 'pointer' : 'default' }}
     >
