@@ -36,36 +36,27 @@ function UndoPill({ controller }: { controller: DesignEditController }) {
   void useCanvasVersion();
   const colors = useBrandColors();
   const state = undoRedoState(container.find(Application));
-  const tint = (enabled: boolean) => (enabled ? colors.css(33) : '#777B82');
-  const tap = (action: MainToolBarAction, enabled: boolean) => {
-    if (!enabled) return;
-    blurFocus();
-    void controller.onMainToolBarAction(action);
-  };
+  const button = (testId: string, action: MainToolBarAction, enabled: boolean, icon: string) => (
+    <UndoRedoButton
+      testId={testId}
+      enabled={enabled}
+      icon={icon}
+      tint={enabled ? colors.css(33) : '#777B82'}
+      onTap={() => {
+        if (!enabled) return;
+        blurFocus();
+        void controller.onMainToolBarAction(action);
+      }}
+    />
+  );
   return (
     <UndoRedoPillFrame
       testId="design-undo-pill"
       background={colors.css(18)}
       dividerColor={colors.css(13)}
       sx={{ ml: '27px', mb: '20px', pointerEvents: 'auto' }}
-      undo={
-        <UndoRedoButton
-          testId="undo-button"
-          enabled={state.undo}
-          icon="assets/svgs/design/design_undo.svg"
-          tint={tint(state.undo)}
-          onTap={() => tap(MainToolBarAction.undo, state.undo)}
-        />
-      }
-      redo={
-        <UndoRedoButton
-          testId="redo-button"
-          enabled={state.redo}
-          icon="assets/svgs/design/design_redo.svg"
-          tint={tint(state.redo)}
-          onTap={() => tap(MainToolBarAction.redo, state.redo)}
-        />
-      }
+      undo={button('undo-button', MainToolBarAction.undo, state.undo, 'assets/svgs/design/design_undo.svg')}
+      redo={button('redo-button', MainToolBarAction.redo, state.redo, 'assets/svgs/design/design_redo.svg')}
     />
   );
 }
