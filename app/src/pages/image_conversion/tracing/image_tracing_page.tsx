@@ -8,7 +8,7 @@ import { PageFrame, useController } from '../../../widgets/base_stateful_widget'
 import { CommonShapeButton } from '../../../widgets/button/common_shape_button';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { styleBinding } from '../styles/style_page_binding';
-import { StyleParamRow } from '../styles/style_page_parts';
+import { SmoothAndNoiseRows, StyleParamRow } from '../styles/style_page_parts';
 import { StylePageLayout, StylePreviewBox, StylePreviewToggle } from '../styles/style_page_widgets';
 import { ImageTracingController, TRACING_PAGE_ID } from './image_tracing_controller';
 
@@ -91,23 +91,13 @@ const TracingSection = observer(function TracingSection({ c, tablet }: { c: Imag
           ))}
         </Box>
       )}
-      <StyleParamRow
-        testId="tracing-smooth"
-        titleKey="SMOOTH"
-        value={c.smoothValue}
-        min={0}
-        max={30}
-        recommended={[0, 30]}
-        onChanged={(v) => c.paramChanged('smoothValue', v)}
-      />
-      <StyleParamRow
-        testId="tracing-noise"
-        titleKey="REDUCE_NOISE"
-        value={c.noiseValue}
-        min={0}
-        max={30}
-        recommended={[0, 30]}
-        onChanged={(v) => c.paramChanged('noiseValue', v)}
+      <SmoothAndNoiseRows
+        smoothTestId="tracing-smooth"
+        noiseTestId="tracing-noise"
+        smooth={c.smoothValue}
+        noise={c.noiseValue}
+        onSmooth={(v) => c.paramChanged('smoothValue', v)}
+        onNoise={(v) => c.paramChanged('noiseValue', v)}
       />
     </Box>
   );
