@@ -1,4 +1,4 @@
-import { Box, ButtonBase, InputBase, Slider, Typography } from '@mui/material';
+import { Box, ButtonBase, Slider, Typography } from '@mui/material';
 import { container } from '@ombrix/state';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
@@ -13,8 +13,10 @@ import { UpdateBuilder } from '../../../widgets/base_stateful_widget';
 import { CommonShapeButton } from '../../../widgets/button/common_shape_button';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { ToggleSwitchButton, type ToggleSwitchEntry } from '../../../widgets/custom/toggle_switch_button';
-import { OverlayLayer, type ScreenPoint } from '../../../widgets/dialog/overlay_layer';
+import type { ScreenPoint } from '../../../widgets/dialog/overlay_layer';
+import { openToolPanel } from '../tool_bar/open_tool_panel';
 import { useBarController } from '../tool_bar/use_bar_controller';
+import { PanelNumberField } from '../tool_bar/common_widget/panel_number_field';
 import {
   ContourOffsetController,
   distanceInputFormatter,
@@ -124,25 +126,18 @@ export const ContourOffsetView = observer(function ContourOffsetView({ onClose }
                 (mm)
               </Box>
             </Typography>
-            <Box sx={{ width: 70, flexShrink: 0, border: `1px solid ${colors.border}`, borderRadius: '4px' }}>
-              <InputBase
-                value={controller.distanceText}
-                onChange={(e) => {
-                  controller.distanceText = distanceInputFormatter(controller.distanceText, e.target.value);
-                  controller.update([UPDATE_OFFSET]);
-                }}
-                onBlur={() => controller.commitDistanceText()}
-                onKeyDown={(e) => e.key === 'Enter' && (e.target as HTMLElement).blur()}
-                inputProps={{
-                  inputMode: 'decimal',
-                  enterKeyHint: 'done',
-                  'aria-label': 'offset distance',
-                  'data-testid': 'offset-distance',
-                  style: { textAlign: 'center', padding: '4px 0', fontSize: 13 },
-                }}
-                sx={{ width: '100%', color: colors.textMain }}
-              />
-            </Box>
+            <PanelNumberField
+              value={controller.distanceText}
+              onEdit={(typed) => {
+                controller.distanceText = distanceInputFormatter(controller.distanceText, typed);
+                controller.update([UPDATE_OFFSET]);
+              }}
+              onCommit={() => controller.commitDistanceText()}
+              label="offset distance"
+              fontSize={13}
+              testId="offset-distance"
+              enterKeyHint="done"
+            />
           </Box>
           <Box sx={{ height: 20, mx: '10px', mt: 1, display: 'flex', alignItems: 'center' }}>
             <Slider
@@ -196,23 +191,10 @@ export function leaveSessionOf(kind: abstract new (...args: never[]) => object):
 }
 
 /**
- * Opens the offset panel on the selection: a bottom sheet on a phone, a popup over
- * the tapped item on a tablet. Completes when it closes; the preview goes with it.
+ * Opens the offset panel on the selection (a sheet on a phone, a popup on a tablet).
+ * Completes when it closes; the preview goes with it.
  */
 export async function openContourOffsetPanel(target: ScreenPoint | null = null): Promise<void> {
-  if (isTablet()) {
-    await OverlayLayer.showAttached<void>((close) => <ContourOffsetView onClose={() => close()} />, {
-      tag: OFFSET_PANEL_TAG,
-      target: target ? { x: target.x, y: target.y - 8 } : { x: 16, y: 120 },
-      anchor: 'bottomLeft',
-      testId: 'tool-panel-popup',
-    });
-  } else {
-    await OverlayLayer.showBottomSheet<void>((close) => <ContourOffsetView onClose={() => close()} />, {
-      tag: OFFSET_PANEL_TAG,
-      draggable: false,
-      testId: 'tool-panel-sheet',
-    });
-  }
+  await openToolPanel(OFFSET_PANEL_TAG, (onClose) => <ContourOffsetView onClose={onClose} />, target);
   leaveSessionOf(ContourOffsetSession);
 }

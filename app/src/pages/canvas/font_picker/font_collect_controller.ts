@@ -1,11 +1,16 @@
 import { container } from '@ombrix/state';
 import { BaseController } from '../../../common/base_controller';
 import type { FontListData } from '../../../core/provider/font_list_data';
-import { recordFontApply, recordFontSearch } from '../../../foundation/recording/recording_font';
+import { recordFontSearch } from '../../../foundation/recording/recording_font';
 import { OmDebounce } from '../../../utils/debounce';
 import { filterFonts, FontOnlineController } from './font_online_controller';
-import { applyCollectedFont, FONT_LIST_UPDATE, FontPickerController, fontListPages } from './font_picker_controller';
-import { fontPorts } from './font_picker_ports';
+import {
+  applyCollectedFont,
+  FONT_LIST_UPDATE,
+  FontPickerController,
+  fontListPages,
+  recordFontChoice,
+} from './font_picker_controller';
 
 /** The picker's collected tab: collected online fonts, then collected system fonts. */
 export class FontCollectController extends BaseController {
@@ -43,28 +48,15 @@ export class FontCollectController extends BaseController {
   async onCollectedFontTapped(index: number): Promise<void> {
     const font = this.shownFonts[index];
     if (!font) return;
-    const canvasId = fontPorts().canvasId();
     if (font.type === 'collect') {
-      void recordFontApply({
-        isDownload: '1',
-        fontType: '1',
-        fontId: font.id ?? '',
-        fontName: font.fontName ?? '',
-        canvasId,
-      });
+      recordFontChoice(font, '1', '1');
       await applyCollectedFont(font, () => this.update([FONT_LIST_UPDATE]));
     } else {
       const online = container.isRegistered(FontOnlineController)
         ? container.find(FontOnlineController)
         : container.put(FontOnlineController, new FontOnlineController());
       if (!online.isFontAvailable(font.fontName)) {
-        void recordFontApply({
-          isDownload: '0',
-          fontType: '2',
-          fontId: font.id ?? '',
-          fontName: font.fontName ?? '',
-          canvasId,
-        });
+        recordFontChoice(font, '0', '2');
         return;
       }
       await online.useFont(font, { updataIndex: true });

@@ -7,7 +7,6 @@ import { isUsableFontFile } from '../../../core/provider/font_file_check';
 import { FontData, FontListData } from '../../../core/provider/font_list_data';
 import { DEFAULT_FONT_NAME } from '../../../core/provider/font_provider';
 import { logError } from '../../../foundation/logger/log';
-import { recordFontApply } from '../../../foundation/recording/recording_font';
 import { SpUtil } from '../../../foundation/utils/sp_util';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { OmDebounce } from '../../../utils/debounce';
@@ -20,6 +19,7 @@ import {
   resetToDefaultFont,
   sendFontToCanvas,
   storedList,
+  recordFontChoice,
 } from './font_picker_controller';
 import { fontPorts } from './font_picker_ports';
 
@@ -215,13 +215,7 @@ export class FontLocalController extends BaseController {
   async applyLocalFont(index: number): Promise<void> {
     const entry = this.shownFonts[index];
     if (!entry) return;
-    void recordFontApply({
-      isDownload: '0',
-      fontType: '1',
-      fontId: entry.id ?? '',
-      fontName: entry.fontName ?? '',
-      canvasId: fontPorts().canvasId(),
-    });
+    recordFontChoice(entry, '0', '1');
     let bytes: Uint8Array | null = null;
     try {
       const relative = entry.fontLoalPath ? await documentsRelative(entry.fontLoalPath) : null;

@@ -23,6 +23,20 @@ import { FontState } from '../../../common/enum_names/canvas_tool_enums';
 
 const TAG = 'FontOnline';
 
+/**
+ * Records an online font tapped in the list: put in use when its file is here
+ * ("1"), only tapped when it is not ("0").
+ */
+function recordOnlineFontChoice(font: FontListData, isDownload: '0' | '1'): void {
+  void recordFontApply({
+    isDownload,
+    fontId: font.id ?? '',
+    fontName: font.fontName ?? '',
+    fontType: '2',
+    canvasId: fontPorts().canvasId(),
+  });
+}
+
 /** The picker's online tab: the service's fonts, the font in use, downloads and collect marks. */
 export class FontOnlineController extends BaseController {
   listChanged = false;
@@ -231,13 +245,7 @@ export class FontOnlineController extends BaseController {
       await this.useFont(entry);
       return;
     }
-    void recordFontApply({
-      isDownload: '0',
-      fontId: entry.id ?? '',
-      fontName: entry.fontName ?? '',
-      fontType: '2',
-      canvasId: fontPorts().canvasId(),
-    });
+    recordOnlineFontChoice(entry, '0');
   }
 
   /**
@@ -246,13 +254,7 @@ export class FontOnlineController extends BaseController {
    * other goes to the canvas as the tapped font itself.
    */
   async useFont(font: FontListData, options: { updataIndex?: boolean } = {}): Promise<void> {
-    void recordFontApply({
-      isDownload: '1',
-      fontId: font.id ?? '',
-      fontName: font.fontName ?? '',
-      fontType: '2',
-      canvasId: fontPorts().canvasId(),
-    });
+    recordOnlineFontChoice(font, '1');
     this.currentFontName = font.fontName;
     if (options.updataIndex === true)
       this.selectedIndex = this.shownFonts.findIndex((f) => f.fontName === font.fontName);

@@ -6,6 +6,7 @@ import { SystemFontRefreshCanvasTextEvent } from '../../../core/event/events/can
 import { FontData, FontListData } from '../../../core/provider/font_list_data';
 import { Edition } from '../../../core/user/edition';
 import { EventBusManager } from '../../../foundation/manager/event_bus_manager';
+import { recordFontApply } from '../../../foundation/recording/recording_font';
 import { SpUtil } from '../../../foundation/utils/sp_util';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { OmDebounce, OmThrottle } from '../../../utils/debounce';
@@ -373,6 +374,21 @@ export async function sendFontToCanvas(fontMap: {
 }): Promise<void> {
   await EventDispatcher.dispatch(new SystemFontRefreshCanvasTextEvent(fontMap));
   EventBusManager.instance.fire(new SystemFontRefreshCanvasTextEvent(fontMap));
+}
+
+/**
+ * Records a font of the system, imported or collected lists put in use (or, for a
+ * collected online font, only tapped): whether its file is here and the kind of
+ * list it belongs to, with the canvas it was used on.
+ */
+export function recordFontChoice(font: FontListData, isDownload: '0' | '1', fontType: '1' | '2'): void {
+  void recordFontApply({
+    isDownload,
+    fontType,
+    fontId: font.id ?? '',
+    fontName: font.fontName ?? '',
+    canvasId: fontPorts().canvasId(),
+  });
 }
 
 /**

@@ -2,7 +2,7 @@ import { container } from '@ombrix/state';
 import { BaseController } from '../../../common/base_controller';
 import { FontListData } from '../../../core/provider/font_list_data';
 import { logError } from '../../../foundation/logger/log';
-import { recordFontApply, recordSystemFontSearch } from '../../../foundation/recording/recording_font';
+import { recordSystemFontSearch } from '../../../foundation/recording/recording_font';
 import { SpUtil } from '../../../foundation/utils/sp_util';
 import {
   applyCollectedFont,
@@ -11,6 +11,7 @@ import {
   fontListPages,
   storedList,
   SYSTEM_FONTS_COLLECT_KEY,
+  recordFontChoice,
 } from './font_picker_controller';
 import { debugPrint } from '../../../utils/debug_print';
 import { fontPorts } from './font_picker_ports';
@@ -97,13 +98,7 @@ export class FontSystemController extends BaseController {
   async applySystemFont(index: number): Promise<void> {
     const font = this.shownFonts[index];
     if (!font) return;
-    void recordFontApply({
-      isDownload: '1',
-      fontType: '1',
-      fontId: font.id ?? '',
-      fontName: font.fontName ?? '',
-      canvasId: fontPorts().canvasId(),
-    });
+    recordFontChoice(font, '1', '1');
     await applyCollectedFont(font, () => this.update([FONT_LIST_UPDATE]));
   }
 

@@ -33,8 +33,8 @@ function placed(): { c: CanvasPreviewController; closed: unknown[] } {
   c.logoImage = img(200, 100);
   c.logoOffset = { x: 0.25, y: 0.25 };
   c.logoWidthFraction = 0.5;
-  c.rebuildToolsOverlay();
-  c.pushHistory();
+  c.editor.rebuildToolsOverlay();
+  c.editor.pushHistory();
   return { c, closed };
 }
 
@@ -121,26 +121,26 @@ describe('logo geometry', () => {
 describe('CanvasPreviewController gestures', () => {
   it('moves the logo with one finger and records the move; a cancel records nothing', () => {
     const { c } = placed();
-    c.onPointerDown({ x: 200, y: 200 });
-    c.onPointerMove({ x: 240, y: 260 });
+    c.editor.onPointerDown({ x: 200, y: 200 });
+    c.editor.onPointerMove({ x: 240, y: 260 });
     expect(c.logoOffset!.x).toBeCloseTo(0.35);
     expect(c.logoOffset!.y).toBeCloseTo(0.35);
-    c.onPointerUp();
+    c.editor.onPointerUp();
     expect(c.history.entries).toHaveLength(2);
 
-    c.onPointerDown({ x: 200, y: 200 });
-    c.onPointerMove({ x: 100, y: 100 });
-    c.onPointerCancel();
-    c.onPointerUp();
+    c.editor.onPointerDown({ x: 200, y: 200 });
+    c.editor.onPointerMove({ x: 100, y: 100 });
+    c.editor.onPointerCancel();
+    c.editor.onPointerUp();
     expect(c.history.entries).toHaveLength(2);
   });
 
   it('deselects on a second finger and moves nothing while two are down', () => {
     const { c } = placed();
-    c.onPointerDown({ x: 200, y: 200 });
-    c.onPointerDown({ x: 300, y: 300 });
+    c.editor.onPointerDown({ x: 200, y: 200 });
+    c.editor.onPointerDown({ x: 300, y: 300 });
     expect(c.logoSelected).toBe(false);
-    c.onPointerMove({ x: 260, y: 260 });
+    c.editor.onPointerMove({ x: 260, y: 260 });
     expect(c.logoOffset).toEqual({ x: 0.25, y: 0.25 });
   });
 
@@ -151,14 +151,17 @@ describe('CanvasPreviewController gestures', () => {
     const frame = c.toolsOverlay!.children[0]!.bounds()!;
     const centre = { x: 200, y: 200 };
     const handle = { x: frame.right, y: frame.top };
-    c.handleTapDown(handle);
+    c.editor.handleTapDown(handle);
     expect(c.activeHandle).toBe('rotate');
-    c.handlePanStart(handle);
+    c.editor.handlePanStart(handle);
     // Sweep a quarter turn clockwise on screen about the centre.
     const a0 = Math.atan2(handle.y - centre.y, handle.x - centre.x);
     const r = Math.hypot(handle.x - centre.x, handle.y - centre.y);
-    c.handlePanUpdate({ x: centre.x + r * Math.cos(a0 + Math.PI / 2), y: centre.y + r * Math.sin(a0 + Math.PI / 2) });
-    c.handlePanEnd();
+    c.editor.handlePanUpdate({
+      x: centre.x + r * Math.cos(a0 + Math.PI / 2),
+      y: centre.y + r * Math.sin(a0 + Math.PI / 2),
+    });
+    c.editor.handlePanEnd();
     expect(c.logoAngle).toBeCloseTo(Math.PI / 2);
     expect(c.history.entries).toHaveLength(2);
     // The frame stays axis-aligned around the turned logo (100 wide, 200 high now), 2 larger than it.
@@ -173,12 +176,12 @@ describe('CanvasPreviewController gestures', () => {
     const { c } = placed();
     const frame = c.toolsOverlay!.children[0]!.bounds()!;
     const handle = { x: frame.right, y: frame.bottom };
-    c.handleTapDown(handle);
+    c.editor.handleTapDown(handle);
     expect(c.activeHandle).toBe('scale');
-    c.handlePanStart(handle);
-    c.handlePanUpdate({ x: 200, y: 200 });
+    c.editor.handlePanStart(handle);
+    c.editor.handlePanUpdate({ x: 200, y: 200 });
     expect(c.logoWidthFraction).toBeCloseTo(0);
-    c.handlePanUpdate({ x: 200 - (handle.x - 200), y: 200 - (handle.y - 200) });
+    c.editor.handlePanUpdate({ x: 200 - (handle.x - 200), y: 200 - (handle.y - 200) });
     expect(c.logoWidthFraction).toBeCloseTo(0.5);
     const r = logoRect(c.canvasBox!.size, c.logoOffset!, c.logoWidthFraction, c.logoImage);
     expect(r.left + r.width / 2).toBeCloseTo(200);
@@ -187,24 +190,24 @@ describe('CanvasPreviewController gestures', () => {
 
   it('finds the handles at their screen size when zoomed', () => {
     const { c } = placed();
-    c.setView({ scale: 2, tx: 0, ty: 0 });
+    c.editor.setView({ scale: 2, tx: 0, ty: 0 });
     const frame = c.toolsOverlay!.children[0]!.bounds()!;
     // 10 screen pixels from the corner is 5 content pixels at zoom 2: inside the 18-pixel handle.
-    expect(c.hitTestHandle({ x: frame.right + 5, y: frame.top })).toBe('rotate');
-    expect(c.hitTestHandle({ x: frame.right + 8, y: frame.bottom })).toBe('scale');
+    expect(c.editor.hitTestHandle({ x: frame.right + 5, y: frame.top })).toBe('rotate');
+    expect(c.editor.hitTestHandle({ x: frame.right + 8, y: frame.bottom })).toBe('scale');
     // 24 screen pixels off the corner is beyond the handle.
-    expect(c.hitTestHandle({ x: frame.right + 12, y: frame.bottom })).toBeNull();
+    expect(c.editor.hitTestHandle({ x: frame.right + 12, y: frame.bottom })).toBeNull();
   });
 
   it('asks before leaving only when the design was edited, and undo back to the start leaves quietly', async () => {
     const { c, closed } = placed();
-    c.onPointerDown({ x: 200, y: 200 });
-    c.onPointerMove({ x: 210, y: 210 });
-    c.onPointerUp();
-    c.undo();
+    c.editor.onPointerDown({ x: 200, y: 200 });
+    c.editor.onPointerMove({ x: 210, y: 210 });
+    c.editor.onPointerUp();
+    c.editor.undo();
     await c.finishPreview({ showDialog: true });
     expect(closed).toEqual([null]);
-    c.redo();
+    c.editor.redo();
     await c.finishPreview({ showDialog: true });
     expect(closed[1]).toMatchObject({ previewMake: false });
   });

@@ -1,11 +1,9 @@
-import type { MockupUploadType } from '../../../common/enum_names/canvas_preview_enums';
 import { UpdateUserInfoEvent } from '../../../core/user/user_events';
 import { logDebug } from '../../../foundation/logger/log';
 import { EventBusManager, type EventSubscription } from '../../../foundation/manager/event_bus_manager';
 import { HttpApi } from '../../../foundation/service/http_api';
 import { CanvasPreviewState } from './canvas_preview_state';
-import { TAG, type CanvasPreviewPorts, type PreviewImage, type ViewTransform } from './canvas_preview_types';
-import type { BoxSize, LogoRect, LogoState, Point } from './logo_placement';
+import { TAG, type CanvasPreviewPorts, type PreviewImage } from './canvas_preview_types';
 import { MockupAiPreview } from './mockup_ai_preview';
 import { MockupCatalogue } from './mockup_catalogue';
 import { MockupLogoEditor } from './mockup_logo_editor';
@@ -32,15 +30,15 @@ export { handleAt } from './mockup_logo_editor';
  * clothing catalogues, the pre-rendered mock-ups of catalogue pairs and the AI
  * rendering of the user's own photos; the garment's tint. Its work is shared among
  * collaborators of one concern each (the logo editor, the picture loader, the
- * catalogue, the AI preview, the own photos); the page keeps its life cycle and
- * the leaving.
+ * catalogue, the AI preview, the own photos), which the views call directly; the
+ * page keeps its life cycle and the leaving.
  */
 export class CanvasPreviewController<I extends PreviewImage = PreviewImage> extends CanvasPreviewState<I> {
-  private readonly editor: MockupLogoEditor<I>;
-  private readonly pictures: MockupPictureLoader<I>;
-  private readonly ai: MockupAiPreview<I>;
-  private readonly catalogue: MockupCatalogue<I>;
-  private readonly ownPhotos: MockupOwnPhotos<I>;
+  readonly editor: MockupLogoEditor<I>;
+  readonly pictures: MockupPictureLoader<I>;
+  readonly ai: MockupAiPreview<I>;
+  readonly catalogue: MockupCatalogue<I>;
+  readonly ownPhotos: MockupOwnPhotos<I>;
 
   constructor(
     private readonly ports: CanvasPreviewPorts<I>,
@@ -62,7 +60,7 @@ export class CanvasPreviewController<I extends PreviewImage = PreviewImage> exte
     if (typeof path === 'string' && path !== '') this.logoPath = path;
     const mm = this.args?.['width_mm'];
     if (typeof mm === 'number' && Number.isFinite(mm)) this.widthMm = mm;
-    void this.fetchModelGroups();
+    void this.catalogue.fetchModelGroups();
   }
 
   private subscription: EventSubscription | null = null;
@@ -76,181 +74,10 @@ export class CanvasPreviewController<I extends PreviewImage = PreviewImage> exte
 
   override onClose(): void {
     this.ports.dismissLoading();
-    this.cancelSubscription();
+    this.ai.cancelSubscription();
     this.subscription?.cancel();
     this.subscription = null;
     super.onClose();
-  }
-
-  // ----- the logo editor -----
-
-  logoRect(): LogoRect | null {
-    return this.editor.logoRect();
-  }
-
-  toCanvasLocal(global: Point): Point | null {
-    return this.editor.toCanvasLocal(global);
-  }
-
-  rebuildToolsOverlay(): void {
-    this.editor.rebuildToolsOverlay();
-  }
-
-  hitTestLogo(p: Point): boolean {
-    return this.editor.hitTestLogo(p);
-  }
-
-  hitTestHandle(p: Point): string | null {
-    return this.editor.hitTestHandle(p);
-  }
-
-  onPointerDown(global: Point): void {
-    this.editor.onPointerDown(global);
-  }
-
-  onPointerMove(global: Point): void {
-    this.editor.onPointerMove(global);
-  }
-
-  onPointerUp(): void {
-    this.editor.onPointerUp();
-  }
-
-  onPointerCancel(): void {
-    this.editor.onPointerCancel();
-  }
-
-  handleTapDown(global: Point): void {
-    this.editor.handleTapDown(global);
-  }
-
-  handleTap(): void {
-    this.editor.handleTap();
-  }
-
-  handlePanStart(global: Point): void {
-    this.editor.handlePanStart(global);
-  }
-
-  handlePanUpdate(global: Point): void {
-    this.editor.handlePanUpdate(global);
-  }
-
-  handlePanEnd(): void {
-    this.editor.handlePanEnd();
-  }
-
-  deselectLogo(): void {
-    this.editor.deselectLogo();
-  }
-
-  pushHistory(): void {
-    this.editor.pushHistory();
-  }
-
-  undo(): void {
-    this.editor.undo();
-  }
-
-  redo(): void {
-    this.editor.redo();
-  }
-
-  restoreLogoState(state: LogoState): void {
-    this.editor.restoreLogoState(state);
-  }
-
-  resetViewTransform(): void {
-    this.editor.resetViewTransform();
-  }
-
-  /** Fits the photo to the viewport's height, centred, once. */
-  fitInitialView(content: BoxSize, viewport: BoxSize): void {
-    this.editor.fitInitialView(content, viewport);
-  }
-
-  setView(view: ViewTransform): void {
-    this.editor.setView(view);
-  }
-
-  // ----- the catalogue -----
-
-  fetchModelGroups(): Promise<void> {
-    return this.catalogue.fetchModelGroups();
-  }
-
-  fetchHotClothing(): Promise<void> {
-    return this.catalogue.fetchHotClothing();
-  }
-
-  selectModel(groupIndex: number, itemIndex: number): Promise<void> {
-    return this.catalogue.selectModel(groupIndex, itemIndex);
-  }
-
-  fetchClothingGroups(modelId: string | null): Promise<void> {
-    return this.catalogue.fetchClothingGroups(modelId);
-  }
-
-  /** A catalogue clothing chosen in the clothing selector. */
-  selectClothing(groupTypeId: string | null, index: number, clothingId: string | null): void {
-    this.catalogue.selectClothing(groupTypeId, index, clothingId);
-  }
-
-  applyMockupSelection(): Promise<void> {
-    return this.catalogue.applyMockupSelection();
-  }
-
-  fetchGenerateResult(m: string | null, c: string | null): Promise<void> {
-    return this.catalogue.fetchGenerateResult(m, c);
-  }
-
-  // ----- the AI preview -----
-
-  previewAiEffect(m: string | null, c: string | null): Promise<void> {
-    return this.ai.previewAiEffect(m, c);
-  }
-
-  cancelSubscription(): void {
-    this.ai.cancelSubscription();
-  }
-
-  cancelAiTask(): Promise<void> {
-    return this.ai.cancelAiTask();
-  }
-
-  stopAiPreview(then: () => void | Promise<void>): Promise<void> {
-    return this.ai.stopAiPreview(then);
-  }
-
-  /** Asks before switching mock-ups while an own-photo preview runs. */
-  confirmSwitchWhileGenerating(then: () => void | Promise<void>): Promise<void> {
-    return this.ai.confirmSwitchWhileGenerating(then);
-  }
-
-  /** The phone's back while an own-photo preview runs: stay, or stop it and go on leaving. */
-  confirmStopGenerating(then: () => void | Promise<void>): Promise<void> {
-    return this.ai.confirmStopGenerating(then);
-  }
-
-  // ----- pictures and own photos -----
-
-  /** Loads the pictures of a mock-up and places the logo; false when a picture could not be loaded. */
-  loadMockupImages(
-    resultUrl: string,
-    effectUrl: string,
-    maskUrl: string,
-    shoulderWidthMm: number | null,
-  ): Promise<boolean> {
-    return this.pictures.loadMockupImages(resultUrl, effectUrl, maskUrl, shoulderWidthMm);
-  }
-
-  uploadCustomMockup(path: string, type: MockupUploadType): Promise<void> {
-    return this.ownPhotos.uploadCustomMockup(path, type);
-  }
-
-  /** The own-photo cell of a selector was tapped with a photo uploaded earlier: it becomes the selection. */
-  chooseUploadedPhoto(type: MockupUploadType): void {
-    this.ownPhotos.chooseUploadedPhoto(type);
   }
 
   // ----- leaving -----
@@ -317,7 +144,7 @@ export class CanvasPreviewController<I extends PreviewImage = PreviewImage> exte
   /** The back button: a running own-photo preview asks first on a phone. */
   async back(phone: boolean): Promise<void> {
     if (phone && this.aiPreviewRunning)
-      return this.confirmStopGenerating(() => this.finishPreview({ showDialog: true }));
+      return this.ai.confirmStopGenerating(() => this.finishPreview({ showDialog: true }));
     return this.finishPreview({ showDialog: true });
   }
 }

@@ -70,10 +70,10 @@ function UndoRedo({ c, size }: { c: Controller; size: number }) {
   const kit = useKitColors();
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: '16px' }}>
-      <IconButton testId="mockup-undo" disabled={!c.canUndo} onTap={() => c.undo()}>
+      <IconButton testId="mockup-undo" disabled={!c.canUndo} onTap={() => c.editor.undo()}>
         <AssetSvg path="assets/svgs/design/design_undo.svg" width={size} tint={c.canUndo ? kit.textMain : GREY} />
       </IconButton>
-      <IconButton testId="mockup-redo" disabled={!c.canRedo} onTap={() => c.redo()}>
+      <IconButton testId="mockup-redo" disabled={!c.canRedo} onTap={() => c.editor.redo()}>
         <AssetSvg path="assets/svgs/design/design_redo.svg" width={size} tint={c.canRedo ? kit.textMain : GREY} />
       </IconButton>
     </Box>

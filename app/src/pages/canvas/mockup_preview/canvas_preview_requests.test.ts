@@ -96,10 +96,10 @@ describe('mock-up requests against the stand-in', () => {
     expect(c.mmPerPixel).toBe(0);
     expect(seen.loaded).toContain('/doc/logo.png');
     expect(seen.records[0]).toEqual(['11035', { materialType: 1, materialResultId: 'model-2' }]);
-    c.selectClothing('ct-1', 0, 'cloth-1');
-    await c.applyMockupSelection();
+    c.catalogue.selectClothing('ct-1', 0, 'cloth-1');
+    await c.catalogue.applyMockupSelection();
     expect(count(GENERATE)).toBe(before + 1);
-    c.selectClothing('ct-1', 1, 'cloth-2');
+    c.catalogue.selectClothing('ct-1', 1, 'cloth-2');
     await until(() => c.lastGeneratedClothingId === 'cloth-2');
     expect(count(GENERATE)).toBe(before + 2);
   });
@@ -121,15 +121,15 @@ describe('mock-up requests against the stand-in', () => {
       times: 1,
     });
     const shown = c.resultImage;
-    await c.selectModel(1, 1);
+    await c.catalogue.selectModel(1, 1);
     await until(() => seen.errors.length > 0);
     expect(seen.errors).toEqual(['app.tips.unabletoloadpleasetryagainlater']);
     expect(c.waiting).toBe(false);
     expect(c.resultImage).toBe(shown);
     // The incomplete answer is not served again from the client's cache: the pair loads once it is whole.
-    await c.selectModel(1, 0);
+    await c.catalogue.selectModel(1, 0);
     await until(() => c.lastGeneratedModelId === 'model-3');
-    await c.selectModel(1, 1);
+    await c.catalogue.selectModel(1, 1);
     await until(() => c.lastGeneratedModelId === 'model-4');
   });
 
@@ -137,8 +137,8 @@ describe('mock-up requests against the stand-in', () => {
     const { c, seen } = await started();
     const before = seen.loaded.length;
     stack.standin.injectFault('/ai-service/effect-preview/clothing/list', { delayMs: 300, times: 1 });
-    const a = c.selectModel(1, 0);
-    const b = c.selectModel(0, 0);
+    const a = c.catalogue.selectModel(1, 0);
+    const b = c.catalogue.selectModel(0, 0);
     await Promise.all([a, b]);
     await until(() => c.lastGeneratedModelId === 'model-1' && !c.waiting);
     // Only the second model's pair was loaded: model-1 wears cloth-1 (picture result_0_0), model-3's pictures never came.
@@ -150,29 +150,29 @@ describe('mock-up requests against the stand-in', () => {
 
   it('renders own photos over the stream, tells a stream that closes without a result, and cancels a stopped task', async () => {
     const { c, seen } = await started();
-    await c.uploadCustomMockup('/doc/shirt.png', MockupUploadType.clothing);
+    await c.ownPhotos.uploadCustomMockup('/doc/shirt.png', MockupUploadType.clothing);
     expect(c.selectedClothingId).toBe('custom');
     expect(c.offersGenerate).toBe(true);
-    await c.applyMockupSelection();
+    await c.catalogue.applyMockupSelection();
     expect(c.lastGeneratedClothingId).toBe('custom');
     expect(c.offersGenerate).toBe(false);
     expect(c.waiting).toBe(false);
     expect(c.hasSizeInfo()).toBe(false);
     expect(seen.records.map((r) => r[0])).toEqual(expect.arrayContaining(['11036', '11039']));
 
-    await c.uploadCustomMockup('/doc/shirt2.png', MockupUploadType.clothing);
+    await c.ownPhotos.uploadCustomMockup('/doc/shirt2.png', MockupUploadType.clothing);
     stack.standin.mockup.streamMode = 'close';
-    await c.applyMockupSelection();
+    await c.catalogue.applyMockupSelection();
     expect(seen.errors).toEqual(['REQUEST_EXCEPTION']);
     expect(c.aiPreviewRunning).toBe(false);
 
     stack.standin.mockup.streamMode = 'result';
     stack.standin.mockup.streamDelayMs = 5_000;
-    const running = c.applyMockupSelection();
+    const running = c.catalogue.applyMockupSelection();
     await until(() => c.aiTaskId !== null);
     const task = c.aiTaskId!;
     let followed = false;
-    await c.stopAiPreview(() => void (followed = true));
+    await c.ai.stopAiPreview(() => void (followed = true));
     await running;
     expect(followed).toBe(true);
     expect(stack.standin.mockup.cancelled).toContain(task);

@@ -189,12 +189,12 @@ function useMockupGestures(
 
   const point = (e: React.PointerEvent): Point => ({ x: e.clientX, y: e.clientY });
   const onContent = (p: Point): boolean => {
-    const local = controller.toCanvasLocal(p);
+    const local = controller.editor.toCanvasLocal(p);
     return !!local && local.x >= 0 && local.y >= 0 && local.x < content.width && local.y < content.height;
   };
   const panView = (dx: number, dy: number) => {
     const v = controller.view;
-    controller.setView(
+    controller.editor.setView(
       clampView({ scale: v.scale, tx: v.tx + dx, ty: v.ty + dy }, content, viewport, controller.maxScale),
     );
   };
@@ -204,7 +204,7 @@ function useMockupGestures(
     (e.target as Element).setPointerCapture?.(e.pointerId);
     const p = point(e);
     pointers.current.set(e.pointerId, p);
-    controller.onPointerDown(p);
+    controller.editor.onPointerDown(p);
     if (pointers.current.size === 2) {
       const [a, b] = [...pointers.current.values()] as [Point, Point];
       pinch.current = {
@@ -218,7 +218,7 @@ function useMockupGestures(
     if (pointers.current.size > 2) return;
     const inside = onContent(p);
     gesture.current = { id: e.pointerId, start: p, last: p, moved: false, onContent: inside, panning: false };
-    if (inside) controller.handleTapDown(p);
+    if (inside) controller.editor.handleTapDown(p);
   };
 
   const onPointerMove = (e: React.PointerEvent) => {
@@ -234,21 +234,21 @@ function useMockupGestures(
         controller.maxScale,
       );
       const m = { x: zoom.mid.x - rect.left, y: zoom.mid.y - rect.top };
-      controller.setView(zoomedView(controller, zoom.view, scale, m, content, viewport));
+      controller.editor.setView(zoomedView(controller, zoom.view, scale, m, content, viewport));
       return;
     }
-    controller.onPointerMove(p);
+    controller.editor.onPointerMove(p);
     const g = gesture.current;
     if (!g || g.id !== e.pointerId) return;
     if (!g.moved && Math.hypot(p.x - g.start.x, p.y - g.start.y) > TAP_SLOP) {
       g.moved = true;
       if (controller.logoSelected && g.onContent) {
         g.panning = true;
-        controller.handlePanStart(g.start);
+        controller.editor.handlePanStart(g.start);
       }
     }
     if (g.moved) {
-      if (g.panning) controller.handlePanUpdate(p);
+      if (g.panning) controller.editor.handlePanUpdate(p);
       else if (!controller.logoSelected) panView(p.x - g.last.x, p.y - g.last.y);
     }
     g.last = p;
@@ -258,14 +258,14 @@ function useMockupGestures(
     if (!pointers.current.delete(e.pointerId)) return;
     if (pointers.current.size < 2) pinch.current = null;
     const g = gesture.current;
-    if (cancelled) controller.onPointerCancel();
-    else controller.onPointerUp();
+    if (cancelled) controller.editor.onPointerCancel();
+    else controller.editor.onPointerUp();
     if (!g || g.id !== e.pointerId) return;
     gesture.current = null;
-    if (g.panning) controller.handlePanEnd();
+    if (g.panning) controller.editor.handlePanEnd();
     else if (!g.moved && !cancelled) {
-      if (g.onContent) controller.handleTap();
-      else controller.deselectLogo();
+      if (g.onContent) controller.editor.handleTap();
+      else controller.editor.deselectLogo();
     }
   };
 
@@ -275,7 +275,7 @@ function useMockupGestures(
     const v = controller.view;
     const scale = Math.min(Math.max(v.scale * Math.exp(-e.deltaY / 400), 1), controller.maxScale);
     const m = { x: e.clientX - rect.left, y: e.clientY - rect.top };
-    controller.setView(zoomedView(controller, v, scale, m, content, viewport));
+    controller.editor.setView(zoomedView(controller, v, scale, m, content, viewport));
   };
 
   return {
@@ -318,7 +318,7 @@ export function MockupCanvas({ controller, version }: { controller: Controller; 
 
   useEffect(() => {
     if (ready && content.width > 0 && viewport.width > 0) {
-      const frame = requestAnimationFrame(() => controller.fitInitialView(content, viewport));
+      const frame = requestAnimationFrame(() => controller.editor.fitInitialView(content, viewport));
       return () => cancelAnimationFrame(frame);
     }
   });

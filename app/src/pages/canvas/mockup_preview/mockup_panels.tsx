@@ -242,7 +242,7 @@ async function openUpload(c: Controller, type: MockupUploadType): Promise<void> 
       <MockupUploadGuidelineDialog
         type={type}
         close={() => close()}
-        onPhoto={(path) => void c.uploadCustomMockup(path, type)}
+        onPhoto={(path) => void c.ownPhotos.uploadCustomMockup(path, type)}
       />
     ),
     { barrierDismissible: false, transparent: true },
@@ -295,14 +295,14 @@ function tapOwnPhoto(c: Controller, type: MockupUploadType, hasOwn: boolean, isC
   if (c.uploading) return;
   if (hasOwn) {
     if (c.aiPreviewRunning) return;
-    if (!isCustom) return c.chooseUploadedPhoto(type);
+    if (!isCustom) return c.ownPhotos.chooseUploadedPhoto(type);
   }
   void openUpload(c, type);
 }
 
 /** Runs a choice of a catalogue picture, asking first while a preview is generating. */
 function chooseWhileIdle(c: Controller, choose: () => void): void {
-  if (c.aiPreviewRunning) void c.confirmSwitchWhileGenerating(choose);
+  if (c.aiPreviewRunning) void c.ai.confirmSwitchWhileGenerating(choose);
   else choose();
 }
 
@@ -367,7 +367,7 @@ export const MockupClothingSelectorView = observer(function MockupClothingSelect
           key={`${shown?.typeId}-${i}`}
           testId={`clothing-item-${i}`}
           selected={!isCustom && shown?.typeId === c.selectedClothingTypeId && c.selectedClothingIndex === i}
-          onTap={() => chooseWhileIdle(c, () => c.selectClothing(shown?.typeId ?? null, i, d.id))}
+          onTap={() => chooseWhileIdle(c, () => c.catalogue.selectClothing(shown?.typeId ?? null, i, d.id))}
           size={cellSize}
         >
           <MockupThumb source={{ url: d.coverImageUrl }} size="100%" />
@@ -426,7 +426,7 @@ function GenerateButton({ c, testId }: { c: Controller; testId: string }) {
   const width = ScreenLayout.isTablet ? 441 : ScreenLayout.width - 76;
   return buildCustomButton(
     <span style={{ color: '#fff' }}>{t('ONE_GENERATE')}</span>,
-    enabled ? () => void c.applyMockupSelection() : null,
+    enabled ? () => void c.catalogue.applyMockupSelection() : null,
     { shadowColor: 'transparent', disabledForegroundColor: '#fff', testId, width, maxWidth: width },
   );
 }
@@ -444,7 +444,7 @@ export const MockupModelSelectorView = observer(function MockupModelSelectorView
   const tapDetail = (index: number) =>
     chooseWhileIdle(c, () => {
       c.selectedModelTypeId = shown?.typeId ?? null;
-      void c.selectModel(c.selectedModelGroupIndex, index);
+      void c.catalogue.selectModel(c.selectedModelGroupIndex, index);
     });
   return (
     <Box

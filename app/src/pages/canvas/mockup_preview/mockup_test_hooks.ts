@@ -14,7 +14,7 @@ export function mockupTestHooks(): Record<string, unknown> {
         canvas
           ? { x: canvas.left + c.view.tx + p.x * c.view.scale, y: canvas.top + c.view.ty + p.y * c.view.scale }
           : null;
-      const r = c.logoRect();
+      const r = c.editor.logoRect();
       const frame = c.toolsOverlay?.children[0]?.bounds() ?? null;
       const centre = r ? rectCentre(r) : null;
       return {

@@ -1,6 +1,5 @@
 import { MachineType } from '@ombrix/machine_link_base';
 import { CutType } from '../../../common/enum_names/canvas_page_setup_enums';
-import { DataManager } from '../../../core/device/data_manager';
 import { CanvasOffsetEvent, ResetLayoutCanvasEvent } from '../../../core/event/canvas_events';
 import { ShowPhoneShellEvent } from '../../../core/event/events/canvas_ui_events';
 import { Matrix4 } from '../../../core/graphic/common/matrix4';
@@ -11,19 +10,10 @@ import { LayerKind } from '../../../core/graphic/layer/layer_kind';
 import { computeBoardScaleLevel, kBoardWorld } from '../../../core/painting_board/board_geometry';
 import { DesignBoard, kCanvasOffeset, type PaintingBoard } from '../../../core/painting_board/painting_board';
 import { LocaleManager } from '../../../localization/locale_manager';
-import { type PageSettingHost, type PageSettingPorts, secondGeneration, presses } from './page_setting_host';
+import { PageSettingPart, secondGeneration, presses } from './page_setting_host';
 
 /** Fits the design board to a saved page: the artboard's place, the ruler, the material frame and the kind's finish. */
-export class PageSettingBoardFit {
-  constructor(
-    private readonly host: PageSettingHost,
-    private readonly deps: PageSettingPorts,
-  ) {}
-
-  private get data(): DataManager {
-    return DataManager.instance;
-  }
-
+export class PageSettingBoardFit extends PageSettingPart {
   private currentBoard(): PaintingBoard | null {
     const hub = this.deps.hub();
     return hub && hub.hasArtBoardCenter ? hub.artBoardCenter.currentBoardFor(hub.currentSession) : null;

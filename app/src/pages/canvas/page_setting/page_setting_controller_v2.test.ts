@@ -68,7 +68,8 @@ async function open(deps: Partial<PageSettingDeps> = {}) {
   return { c, seen };
 }
 
-const pick = (c: PageSettingControllerV2, code: string) => c.onMachinePicked(c.uiState.machineKeys.indexOf(code));
+const pick = (c: PageSettingControllerV2, code: string) =>
+  c.pickers.onMachinePicked(c.uiState.machineKeys.indexOf(code));
 
 describe('page-setting controller', () => {
   it('restores the defaults when nothing is stored and nobody is signed in', async () => {
@@ -101,7 +102,7 @@ describe('page-setting controller', () => {
       fire: (e) => void seen.push(`${e.constructor.name}${SpUtil.getString('local_unit') ?? '-'}`),
     });
     pick(c, 'TN');
-    await c.confirm();
+    await c.store.confirm();
     expect(seen).toEqual([
       UpdateSizeUnitEvent.name,
       ResetLayoutCanvasEvent.name,
@@ -120,7 +121,7 @@ describe('page-setting controller', () => {
     const save = vi.spyOn(ConfigurationStorage, 'saveSizeConfigs');
     const { c } = await open();
     pick(c, 'TM');
-    await Promise.all([c.confirm(), c.confirm()]);
+    await Promise.all([c.store.confirm(), c.store.confirm()]);
     expect(save).toHaveBeenCalledTimes(1);
   });
 
@@ -133,7 +134,7 @@ describe('page-setting controller', () => {
     const { c } = await open({ isTablet: () => tablet });
     pick(c, code);
     c.setCutType(cutType);
-    await c.confirm();
+    await c.store.confirm();
     expect([kCanvasOffeset.width, kCanvasOffeset.height]).toEqual(offset);
   });
 
@@ -142,7 +143,7 @@ describe('page-setting controller', () => {
     pick(c, 'TN');
     c.setCutType(CutType.specialCut);
     c.cutPadSizeTextEditingController.text = '400';
-    await c.confirm();
+    await c.store.confirm();
     expect(SpUtil.getDouble('inchHeightTN_')).toBeCloseTo(400 / 25.4, 9);
     expect([c.cutSize.width, c.cutSize.height]).toEqual([13, 400 / 25.4]);
     const again = await open();
@@ -154,11 +155,11 @@ describe('page-setting controller', () => {
     const { c } = await open();
     pick(c, 'ZE');
     c.widthTextEditingController.text = '300';
-    await c.confirm();
+    await c.store.confirm();
     expect(SpUtil.getDouble('inchWidthZE_')).toBeCloseTo(300 / 25.4, 9);
     const second = await open();
     pick(second.c, 'TN');
-    await second.c.confirm();
+    await second.c.store.confirm();
     expect(SpUtil.getDouble('inchWidthZE_')).toBeCloseTo(300 / 25.4, 9);
     expect(SpUtil.getDouble('realCutSizeWidthZE_')).toBeCloseTo(300 / 25.4, 9);
     const third = await open();
@@ -170,7 +171,7 @@ describe('page-setting controller', () => {
     const { c, seen } = await open();
     pick(c, 'ZE');
     c.widthTextEditingController.text = '0';
-    await c.confirm();
+    await c.store.confirm();
     expect(c.notice).not.toBeNull();
     expect(seen).toEqual([`toast ${c.notice}`]);
     expect(SpUtil.getString('selectedMachineStr')).toBeUndefined();
@@ -208,7 +209,7 @@ describe('page-setting controller', () => {
     pick(c, 'TM');
     c.uiState.selectedCutIndex = 1;
     c.uiState.selectedMaterialIndex = 1;
-    await c.confirm();
+    await c.store.confirm();
     data.cuttingPadNames = [
       {
         name: 'CutMat',
@@ -229,7 +230,7 @@ describe('page-setting controller', () => {
 
   it('a phone confirm with no kind chosen takes the first kind with its code', async () => {
     const { c } = await open();
-    c.onMachineTap();
+    c.pickers.onMachineTap();
     expect(c.uiState.pickerMode).toBe(PaickMode.machine);
     c.onConfirmTap();
     expect([c.uiState.selectedMachineIndex, c.uiState.selectedMachineStr, c.machineType, c.configSuffix]).toEqual([
@@ -249,8 +250,8 @@ describe('page-setting controller', () => {
     DataManager.instance.deviceTypes.set('YF', { type: 'YF', desc: 'tumbler', logo: '' });
     const { c } = await open();
     pick(c, code);
-    const refill = vi.spyOn(c, 'getPhoneData').mockResolvedValue();
-    c.onUnitTap();
+    const refill = vi.spyOn(c.products, 'getPhoneData').mockResolvedValue();
+    c.pickers.onUnitTap();
     c.onConfirmTap();
     expect(refill).toHaveBeenCalledTimes(loads);
   });
@@ -277,9 +278,9 @@ describe('page-setting controller', () => {
       queryFirmwareVersion: () => {},
     } as unknown as DeviceManager;
     const { c } = await open({ devices: () => devices, syncPrintMarkMode: async (_c, t) => void asked.push(t) });
-    c.onDeviceEvent(new BottomSheetDeviceConnectedEvent('ok', cutter as never));
+    c.devicesView.onDeviceEvent(new BottomSheetDeviceConnectedEvent('ok', cutter as never));
     expect(c.isQueryingFirmware).toBe(true);
-    c.onDeviceEvent(new DeviceFirmwareVersionEvent());
+    c.devicesView.onDeviceEvent(new DeviceFirmwareVersionEvent());
     expect(asked).toEqual([type]);
     expect([c.firmwareVersion, c.isQueryingFirmware, c.isFirmwareLoading]).toEqual([version, false, false]);
   });
@@ -293,7 +294,7 @@ describe('page-setting controller', () => {
     } as unknown as DeviceManager;
     const { c } = await open({ devices: () => devices });
     c.isFirmwareLoading = true;
-    c.onDeviceEvent(new BottomSheetDeviceConnectedEvent('ok', { model: new PainterMachineV1() } as never));
+    c.devicesView.onDeviceEvent(new BottomSheetDeviceConnectedEvent('ok', { model: new PainterMachineV1() } as never));
     expect([c.isFirmwareLoading, c.isQueryingFirmware]).toEqual([false, false]);
   });
 
@@ -315,7 +316,7 @@ describe('page-setting controller', () => {
     const routes: unknown[] = [];
     const { c } = await open({ openRoute: (name, args) => void routes.push([name, args]) });
     pick(c, 'TN');
-    c.openFirmwareUpdate();
+    c.devicesView.openFirmwareUpdate();
     expect(routes).toEqual([['/pages/cuttingMachine/FIRMWAREUPDATEPAGE', { modelCode: 'TN' }]]);
   });
 
@@ -340,7 +341,7 @@ describe('page-setting controller', () => {
       const updates: string[][] = [];
       const update = c.update.bind(c);
       c.update = (ids?: string[]) => (updates.push(ids ?? []), update(ids));
-      const shown = c.showFirmwareSheet();
+      const shown = c.devicesView.showFirmwareSheet();
       expect(opened).toEqual([[MachineType.cuttingV2, tablet]]);
       expect(updates).toEqual([]);
       finish(tablet);

@@ -5,8 +5,7 @@ import { ScreenLayout } from '../../../common/screen_layout';
 import { Application } from '../../../core/application/application';
 import { PageSettingSession, SelectToolSession } from '../../../core/application/ui_session';
 import { SelectorTarget } from '../../../common/enum_names/canvas_editor_enums';
-import { DataManager, type CatalogueSizeEntry, type HeatPressProduct } from '../../../core/device/data_manager';
-import { DeviceEvent } from '../../../core/device/device_event';
+import { DataManager, type CatalogueSizeEntry } from '../../../core/device/data_manager';
 import { DeviceManager } from '../../../core/device/device_manager';
 import { UserSessionEvent } from '../../../core/event/canvas_events';
 import { EventDispatcher } from '../../../core/event/event_dispatcher';
@@ -14,7 +13,6 @@ import { loadCupShell, loadPhoneShell, removePhoneShellDashGuides } from '../../
 import { Color } from '../../../core/graphic/common/color';
 import { Offset, Size } from '../../../core/graphic/common/offset';
 import { OBMaterialLayer } from '../../../core/graphic/layer/feature/ob_material_layer';
-import type { LayerData } from '../../../core/graphic/layer/layer_data';
 import { UserInfoManager } from '../../../core/user/user_info_manager';
 import { logDebug, logError } from '../../../foundation/logger/log';
 import { EventBusManager } from '../../../foundation/manager/event_bus_manager';
@@ -26,15 +24,9 @@ import { LocaleManager } from '../../../localization/locale_manager';
 import { appPrintMarkLineFirmwareGuard } from '../../output/material/app_print_mark_line_guard';
 import { syncPrintMarkMode } from '../../output/material/print_mark_line_firmware_guard';
 import { ConfigurationStorage } from './configuration_storage';
-import {
-  DeviceConfigFactory,
-  type DeviceConfigStrategy,
-  type DeviceConfigState,
-  type CustomSizeTexts,
-} from './device_config_strategy';
+import { DeviceConfigFactory, type DeviceConfigStrategy, type CustomSizeTexts } from './device_config_strategy';
 import { inchesToUnit, twoDecimals } from './service/validation_service';
 import { UIStateManager, type PickerItem } from './service/ui_state_manager';
-import type { ProductBrand } from './service/product_lists';
 import {
   type PageSettingPorts,
   SizeField,
@@ -99,12 +91,12 @@ const defaultDeps: PageSettingDeps = {
       currentKind: () => controller.uiState.printMarkLineType,
       setKind: (kind) => (controller.uiState.printMarkLineType = kind),
       connectedCutterFirmware: () => {
-        if (!controller.isSelectedMachineConnected()) return undefined;
+        if (!controller.devicesView.isSelectedMachineConnected()) return undefined;
         const devices = DeviceManager.instance;
         const cutter = devices.activeCuttingDevice;
         return cutter ? devices.firmwareVersionOf(cutter) : undefined;
       },
-      openFirmwareUpdate: () => controller.openFirmwareUpdate(),
+      openFirmwareUpdate: () => controller.devicesView.openFirmwareUpdate(),
       refresh: () => controller.update([MAIN_PAGE]),
     }),
 };
@@ -147,7 +139,9 @@ export class PageSettingBaseController extends SizeUnitMixin(Controller) {
 /**
  * The page setting of the design canvas: which machine kind the canvas is set up for,
  * the stored settings of that kind, the values the sheet edits, and on confirm their
- * storage, the size unit, the design board's page and the per-kind finish.
+ * storage, the size unit, the design board's page and the per-kind finish. The
+ * collaborators (board fit, products, material colour, devices, pickers, the saved
+ * page) do that work; the sheet's views call them directly.
  */
 export class PageSettingControllerV2 extends PageSettingBaseController {
   isLoading = true;
@@ -167,12 +161,12 @@ export class PageSettingControllerV2 extends PageSettingBaseController {
   /** The load started by `onReady`; tests await it. */
   loading: Promise<void> = Promise.resolve();
 
-  private readonly boardFit: PageSettingBoardFit;
-  private readonly products: PageSettingProducts;
-  private readonly materialColors: PageSettingMaterialColor;
-  private readonly devicesView: PageSettingDevices;
-  private readonly pickers: PageSettingPickers;
-  private readonly store: PageSettingStore;
+  readonly boardFit: PageSettingBoardFit;
+  readonly products: PageSettingProducts;
+  readonly materialColors: PageSettingMaterialColor;
+  readonly devicesView: PageSettingDevices;
+  readonly pickers: PageSettingPickers;
+  readonly store: PageSettingStore;
 
   constructor(deps: Partial<PageSettingDeps> = {}) {
     super();
@@ -194,7 +188,7 @@ export class PageSettingControllerV2 extends PageSettingBaseController {
   // ---- life cycle -------------------------------------------------------------------
 
   override onInit(): void {
-    this.listenDeviceEvents();
+    this.devicesView.listenDeviceEvents();
   }
 
   override onReady(): void {
@@ -207,9 +201,9 @@ export class PageSettingControllerV2 extends PageSettingBaseController {
     const cutter = this.deps.devices().activeCuttingDevice;
     if (cutter && machineTypeOfModel(cutter.model) === MachineType.cuttingV2)
       this.deps.devices().queryFirmwareVersion(cutter);
-    this.loading = this.loadPageSetting().catch((error: unknown) =>
-      logError(TAG, `Loading the page setting failed: ${String(error)}`),
-    );
+    this.loading = this.store
+      .loadPageSetting()
+      .catch((error: unknown) => logError(TAG, `Loading the page setting failed: ${String(error)}`));
     clearPendingProductChoice();
   }
 
@@ -253,7 +247,7 @@ export class PageSettingControllerV2 extends PageSettingBaseController {
         this.deps.toast(LocaleManager.translate('PLEASE_SELECT_MACHINE_MODEL'));
         return;
       }
-      void this.confirm().catch(() => undefined);
+      void this.store.confirm().catch(() => undefined);
       return;
     }
     if (ui.pickerMode === PaickMode.machine) {
@@ -263,7 +257,7 @@ export class PageSettingControllerV2 extends PageSettingBaseController {
     }
     ui.pickerMode = PaickMode.none;
     // The presses' product rows are ready before their list is opened.
-    if (presses.has(this.machineType)) void this.getPhoneData().catch(() => undefined);
+    if (presses.has(this.machineType)) void this.products.getPhoneData().catch(() => undefined);
     this.update([MAIN_PAGE]);
   }
 
@@ -362,38 +356,11 @@ export class PageSettingControllerV2 extends PageSettingBaseController {
     this.update([MAIN_PAGE]);
   }
 
-  // ---- unit, size and material pickers ----------------------------------------------------
-
-  // ---- material colour --------------------------------------------------------------------
-
-  // ---- heat-press products ------------------------------------------------------------------
-
-  // ---- firmware and devices ------------------------------------------------------------------
-
-  /** The sheet's picker rows, for the view. */
-  // ---- saved page (delegated) ------------------------------------------------------------
-
-  loadPageSetting(): Promise<void> {
-    return this.store.loadPageSetting();
-  }
+  // ---- what the collaborators call back on the controller ---------------------------------
 
   initPicker(): void {
     this.store.initPicker();
   }
-
-  confirm(): Promise<void> {
-    return this.store.confirm();
-  }
-
-  saveSettings(): Promise<void> {
-    return this.store.saveSettings();
-  }
-
-  stateMap(): DeviceConfigState {
-    return this.store.stateMap();
-  }
-
-  // ---- board fit (delegated) -------------------------------------------------------------
 
   materialFrame(): OBMaterialLayer | null {
     return this.boardFit.materialFrame();
@@ -403,190 +370,15 @@ export class PageSettingControllerV2 extends PageSettingBaseController {
     return this.boardFit.applyToBoard();
   }
 
-  moveArtboard(artboard: LayerData, unitPt: number): Promise<void> {
-    return this.boardFit.moveArtboard(artboard, unitPt);
-  }
-
-  canvasOffsetFor(): Size {
-    return this.boardFit.canvasOffsetFor();
-  }
-
-  refreshRuler(artboard: LayerData): Promise<void> {
-    return this.boardFit.refreshRuler(artboard);
-  }
-
-  refreshMaterialFrame(): Promise<void> {
-    return this.boardFit.refreshMaterialFrame();
-  }
-
   applyByMachineKind(): Promise<void> {
     return this.boardFit.applyByMachineKind();
   }
-
-  recordSettings(): Promise<void> {
-    return this.boardFit.recordSettings();
-  }
-
-  // ---- heat-press products (delegated) ---------------------------------------------------
-
-  loadHeatPressModels(): Promise<void> {
-    return this.products.loadHeatPressModels();
-  }
-
-  onProductChosen(product: HeatPressProduct): void {
-    this.products.onProductChosen(product);
-  }
-
-  productBrands(): ProductBrand[] {
-    return this.products.productBrands();
-  }
-
-  getPhoneData(): Promise<void> {
-    return this.products.getPhoneData();
-  }
-
-  onBrandChosen(brand: string): void {
-    this.products.onBrandChosen(brand);
-  }
-
-  loadBrandModels(brand: string, searchText: string): void {
-    this.products.loadBrandModels(brand, searchText);
-  }
-
-  openProductSearch(text: string): Promise<void> {
-    return this.products.openProductSearch(text);
-  }
-
-  onSearchTextChanged(text: string): void {
-    this.products.onSearchTextChanged(text);
-  }
-
-  closeProductSearch(): Promise<void> {
-    return this.products.closeProductSearch();
-  }
-
-  openProductPicker(): Promise<void> {
-    return this.products.openProductPicker();
-  }
-
-  // ---- material colour (delegated) -------------------------------------------------------
-
-  selectMaterialColor(color: Color): Promise<void> {
-    return this.materialColors.selectMaterialColor(color);
-  }
-
-  onCustomColorTap(): void {
-    this.materialColors.onCustomColorTap();
-  }
-
-  previewMaterialColor(color: Color): void {
-    this.materialColors.previewMaterialColor(color);
-  }
-
-  confirmMaterialColor(): Promise<void> {
-    return this.materialColors.confirmMaterialColor();
-  }
-
-  cancelMaterialColor(): void {
-    this.materialColors.cancelMaterialColor();
-  }
-
-  restoreMaterialColor(): void {
-    this.materialColors.restoreMaterialColor();
-  }
-
-  // ---- firmware and devices (delegated) --------------------------------------------------
-
-  isSelectedMachineConnected(): boolean {
-    return this.devicesView.isSelectedMachineConnected();
-  }
-
-  openFirmwareUpdate(): void {
-    this.devicesView.openFirmwareUpdate();
-  }
-
-  showFirmwareSheet(): Promise<void> {
-    return this.devicesView.showFirmwareSheet();
-  }
-
-  firmwareVersionText(): string {
-    return this.devicesView.firmwareVersionText();
-  }
-
-  listenDeviceEvents(): void {
-    this.devicesView.listenDeviceEvents();
-  }
-
-  onDeviceEvent(e: DeviceEvent): void {
-    this.devicesView.onDeviceEvent(e);
-  }
-
-  setFirmwareVersion(text: string): void {
-    this.devicesView.setFirmwareVersion(text);
-  }
-
-  // ---- pickers (delegated) ---------------------------------------------------------------
 
   private chooseMachineAt(i: number): void {
     this.pickers.chooseMachineAt(i);
   }
 
-  onMachineTap(): void {
-    this.pickers.onMachineTap();
-  }
-
-  onMachinePicked(i: number): void {
-    this.pickers.onMachinePicked(i);
-  }
-
-  onUnitPicked(i: number): void {
-    this.pickers.onUnitPicked(i);
-  }
-
-  onSizePicked(i: number): void {
-    this.pickers.onSizePicked(i);
-  }
-
-  onMaterialPicked(i: number): void {
-    this.pickers.onMaterialPicked(i);
-  }
-
-  dismissMenu(): void {
-    this.pickers.dismissMenu();
-  }
-
-  onPickerItemTap(i: number): void {
-    this.pickers.onPickerItemTap(i);
-  }
-
-  onUnitTap(): void {
-    this.pickers.onUnitTap();
-  }
-
-  onSizeTap(source: string): void {
-    this.pickers.onSizeTap(source);
-  }
-
-  onMaterialTap(): void {
-    this.pickers.onMaterialTap();
-  }
-
-  cutSizeNameAt(index: number): string | null {
-    return this.pickers.cutSizeNameAt(index);
-  }
-
-  materialNameAt(index: number): string | null {
-    return this.pickers.materialNameAt(index);
-  }
-
-  machineNameAt(index: number): string {
-    return this.pickers.machineNameAt(index);
-  }
-
-  machineLogoAt(index: number): string {
-    return this.pickers.machineLogoAt(index);
-  }
-
+  /** The sheet's picker rows, for the view. */
   get pickerRows(): readonly PickerItem[] {
     return this.uiState.pickerItems;
   }

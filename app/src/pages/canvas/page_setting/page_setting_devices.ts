@@ -9,18 +9,20 @@ import {
 } from '../../../core/device/device_event';
 import { EventBusManager } from '../../../foundation/manager/event_bus_manager';
 import { compareFirmwareVersions } from '../../output/material/print_mark_line_firmware_guard';
-import { type PageSettingHost, type PageSettingPorts, MAIN_PAGE } from './page_setting_host';
+import { type PageSettingHost, type PageSettingPorts, MAIN_PAGE, PageSettingPart } from './page_setting_host';
 
 /** The connected machine as the sheet shows it: its firmware version, the firmware update and the device events. */
-export class PageSettingDevices {
+export class PageSettingDevices extends PageSettingPart {
   private _devSubscription: { cancel(): void } | null = null;
 
   constructor(
-    private readonly host: PageSettingHost,
-    private readonly deps: PageSettingPorts,
+    host: PageSettingHost,
+    deps: PageSettingPorts,
     /** Sends the machine-kind switch of the print-then-cut mark lines for the controller. */
     private readonly syncPrintMarkMode: (lineType: number) => Promise<void>,
-  ) {}
+  ) {
+    super(host, deps);
+  }
 
   isSelectedMachineConnected(): boolean {
     const devices = this.deps.devices();

@@ -1,6 +1,6 @@
 import { MachineType } from '@ombrix/machine_link_base';
 import type { Application } from '../../../core/application/application';
-import type { CatalogueSizeEntry } from '../../../core/device/data_manager';
+import { DataManager, type CatalogueSizeEntry } from '../../../core/device/data_manager';
 import type { DeviceManager } from '../../../core/device/device_manager';
 import type { Color } from '../../../core/graphic/common/color';
 import type { Size } from '../../../core/graphic/common/offset';
@@ -127,4 +127,19 @@ export interface PageSettingHost {
   initPicker(): void;
   onConfirmTap(): void;
   materialFrame(): OBMaterialLayer | null;
+}
+
+/**
+ * What each collaborator of the page-setting controller is built on: the controller's
+ * state it reads and sets, the ports it reaches the app through, and the device catalogue.
+ */
+export class PageSettingPart {
+  constructor(
+    protected readonly host: PageSettingHost,
+    protected readonly deps: PageSettingPorts,
+  ) {}
+
+  protected get data(): DataManager {
+    return DataManager.instance;
+  }
 }

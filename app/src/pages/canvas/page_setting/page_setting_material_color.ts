@@ -2,20 +2,10 @@ import { Color } from '../../../core/graphic/common/color';
 import { CanvasKeys } from '../../../foundation/utils/sp_keys';
 import { SpUtil } from '../../../foundation/utils/sp_util';
 import { materialColorText } from './service/material_color';
-import {
-  type PageSettingHost,
-  type PageSettingPorts,
-  DEFAULT_CUSTOM_MATERIAL_COLOR,
-  MAIN_PAGE,
-} from './page_setting_host';
+import { PageSettingPart, DEFAULT_CUSTOM_MATERIAL_COLOR, MAIN_PAGE } from './page_setting_host';
 
 /** The material colour of the sheet: chosen, previewed on the material frame, confirmed or given up. */
-export class PageSettingMaterialColor {
-  constructor(
-    private readonly host: PageSettingHost,
-    private readonly deps: PageSettingPorts,
-  ) {}
-
+export class PageSettingMaterialColor extends PageSettingPart {
   /** A colour of the swatch row: stored and applied to the frame at once. */
   async selectMaterialColor(color: Color): Promise<void> {
     this.host.materialColor = color;

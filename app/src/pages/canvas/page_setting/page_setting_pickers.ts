@@ -4,21 +4,10 @@ import { DataManager } from '../../../core/device/data_manager';
 import { SizeUnit } from '../../../foundation/utils/size_unit';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { sizeFieldNumber, twoDecimals } from './service/validation_service';
-import {
-  type PageSettingHost,
-  type PageSettingPorts,
-  clearPendingProductChoice,
-  MAIN_PAGE,
-  unitOfIndex,
-} from './page_setting_host';
+import { PageSettingPart, clearPendingProductChoice, MAIN_PAGE, unitOfIndex } from './page_setting_host';
 
 /** The sheet's pickers: machine kind, unit, cut size and material, with their rows and names. */
-export class PageSettingPickers {
-  constructor(
-    private readonly host: PageSettingHost,
-    private readonly deps: PageSettingPorts,
-  ) {}
-
+export class PageSettingPickers extends PageSettingPart {
   /** The machine-kind choice at a row: index, code, kind and key suffix together. */
   chooseMachineAt(i: number): void {
     const ui = this.host.uiState;

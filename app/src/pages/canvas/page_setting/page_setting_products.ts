@@ -1,6 +1,6 @@
 import { MachineType } from '@ombrix/machine_link_base';
 import { PaickMode } from '../../../common/enum_names/canvas_page_setup_enums';
-import { DataManager, type HeatPressProduct } from '../../../core/device/data_manager';
+import { type HeatPressProduct } from '../../../core/device/data_manager';
 import { Size } from '../../../core/graphic/common/offset';
 import { logDebug } from '../../../foundation/logger/log';
 import {
@@ -10,25 +10,10 @@ import {
   searchBrands,
   type ProductBrand,
 } from './service/product_lists';
-import {
-  type PageSettingHost,
-  type PageSettingPorts,
-  pendingProductChoice,
-  MAIN_PAGE,
-  PRODUCT_LIST,
-} from './page_setting_host';
+import { PageSettingPart, pendingProductChoice, MAIN_PAGE, PRODUCT_LIST } from './page_setting_host';
 
 /** The heat-press products of the sheet: the brands, their models, the search and the chosen product. */
-export class PageSettingProducts {
-  constructor(
-    private readonly host: PageSettingHost,
-    private readonly deps: PageSettingPorts,
-  ) {}
-
-  private get data(): DataManager {
-    return DataManager.instance;
-  }
-
+export class PageSettingProducts extends PageSettingPart {
   async loadHeatPressModels(): Promise<void> {
     if (this.host.machineType === MachineType.duv) await this.data.getPhoneModels();
     else if (this.host.machineType === MachineType.tumblerHotPress) await this.data.getCupModels();

@@ -1,6 +1,6 @@
 import { MachineType, machineTypeOfCode, typeCodeOf } from '@ombrix/machine_link_base';
 import { CutType } from '../../../common/enum_names/canvas_page_setup_enums';
-import { DataManager, type CatalogueSizeEntry } from '../../../core/device/data_manager';
+import { type CatalogueSizeEntry } from '../../../core/device/data_manager';
 import { UpdateSizeUnitEvent } from '../../../core/event/update_size_unit_event';
 import { Color } from '../../../core/graphic/common/color';
 import { Size } from '../../../core/graphic/common/offset';
@@ -12,8 +12,7 @@ import { storedColorValue } from './service/material_color';
 import type { DeviceConfigState, CustomSizeTexts } from './device_config_strategy';
 import { inchesToUnit, sizeFieldNumber, twoDecimals } from './service/validation_service';
 import {
-  type PageSettingHost,
-  type PageSettingPorts,
+  PageSettingPart,
   pendingProductChoice,
   MAIN_PAGE,
   cutters,
@@ -25,16 +24,7 @@ import {
 } from './page_setting_host';
 
 /** The saved page: loaded and restored into the sheet, checked, confirmed and stored with the per-device settings. */
-export class PageSettingStore {
-  constructor(
-    private readonly host: PageSettingHost,
-    private readonly deps: PageSettingPorts,
-  ) {}
-
-  private get data(): DataManager {
-    return DataManager.instance;
-  }
-
+export class PageSettingStore extends PageSettingPart {
   async loadPageSetting(): Promise<void> {
     await this.data.loadData();
     const data = this.data;

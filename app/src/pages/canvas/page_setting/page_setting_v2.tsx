@@ -96,7 +96,7 @@ function Row({
 const FirmwareNote = observer(function FirmwareNote({ controller }: { controller: PageSettingControllerV2 }) {
   controller.updateVersion(MAIN_PAGE);
   const colors = useBrandColors();
-  const connected = controller.isSelectedMachineConnected();
+  const connected = controller.devicesView.isSelectedMachineConnected();
   // On a phone the version of a connected cutter is only shown; the tablet opens the scan from it too.
   const tappable = !connected || ScreenLayout.isTablet;
   if (connected && controller.isFirmwareLoading)
@@ -105,7 +105,7 @@ const FirmwareNote = observer(function FirmwareNote({ controller }: { controller
     <ButtonBase
       data-testid="page-setting-firmware"
       disabled={!tappable}
-      onClick={() => void controller.showFirmwareSheet()}
+      onClick={() => void controller.devicesView.showFirmwareSheet()}
       sx={{ mr: 1, minWidth: 0 }}
     >
       <Typography
@@ -116,7 +116,7 @@ const FirmwareNote = observer(function FirmwareNote({ controller }: { controller
             : { fontSize: 13, color: colors.css(1), textDecoration: 'underline' }
         }
       >
-        {connected ? `${t('CURRENT_FIRMWARE')}${controller.firmwareVersionText()}` : t('VIEW_FIRMWARE')}
+        {connected ? `${t('CURRENT_FIRMWARE')}${controller.devicesView.firmwareVersionText()}` : t('VIEW_FIRMWARE')}
       </Typography>
     </ButtonBase>
   );
@@ -192,7 +192,7 @@ function PickerList({
           data-testid={`page-setting-picker-row-${i}`}
           aria-selected={i === selected}
           onClick={() =>
-            OmThrottle.throttle(() => (onPick ? onPick(i) : controller.onPickerItemTap(i)), 1000, {
+            OmThrottle.throttle(() => (onPick ? onPick(i) : controller.pickers.onPickerItemTap(i)), 1000, {
               key: 'click_bounds',
             })
           }
@@ -237,10 +237,14 @@ function ColorRow({ controller }: { controller: PageSettingControllerV2 }) {
       <Row label={t('MATERIAL_COLOR')} testId="page-setting-color">
         <Box sx={{ display: 'flex', gap: 1 }}>
           {SWATCHES.map((argb, i) =>
-            swatch(argb, `page-setting-swatch-${i}`, () => void controller.selectMaterialColor(Color.fromArgb32(argb))),
+            swatch(
+              argb,
+              `page-setting-swatch-${i}`,
+              () => void controller.materialColors.selectMaterialColor(Color.fromArgb32(argb)),
+            ),
           )}
           {swatch(custom, 'page-setting-custom-color', () => {
-            controller.onCustomColorTap();
+            controller.materialColors.onCustomColorTap();
             setPicking(true);
           })}
         </Box>
@@ -254,7 +258,7 @@ function ColorRow({ controller }: { controller: PageSettingControllerV2 }) {
             <ButtonBase
               data-testid="material-color-cancel"
               onClick={() => {
-                controller.cancelMaterialColor();
+                controller.materialColors.cancelMaterialColor();
                 setPicking(false);
               }}
               sx={{ width: 32, height: 32 }}
@@ -267,7 +271,7 @@ function ColorRow({ controller }: { controller: PageSettingControllerV2 }) {
             <ButtonBase
               data-testid="material-color-confirm"
               onClick={() => {
-                void controller.confirmMaterialColor();
+                void controller.materialColors.confirmMaterialColor();
                 setPicking(false);
               }}
               sx={{ width: 32, height: 32, color: colors.css(1) }}
@@ -277,7 +281,7 @@ function ColorRow({ controller }: { controller: PageSettingControllerV2 }) {
           </Box>
           <CustomColorPicker
             initialColor={(controller.pickerInitialColor ?? Color.fromArgb32(DEFAULT_CUSTOM_MATERIAL_COLOR)).toArgb32()}
-            onColorChanged={(c) => controller.previewMaterialColor(Color.fromArgb32(c))}
+            onColorChanged={(c) => controller.materialColors.previewMaterialColor(Color.fromArgb32(c))}
             areaWidth={ScreenLayout.isTablet ? 280 : Math.max(160, ScreenLayout.width - 112)}
             compact
             topCornersOnly={false}
@@ -451,19 +455,22 @@ const PickerRows = observer(function PickerRows({
         <Row
           label={t('CUTTING_SIZE')}
           testId="page-setting-size"
-          onClick={(e) => openMenu(e, () => controller.onSizeTap(sizeSource))}
+          onClick={(e) => openMenu(e, () => controller.pickers.onSizeTap(sizeSource))}
         >
-          <ValueText text={controller.cutSizeNameAt(ui.selectedCutIndex) ?? '-'} testId="page-setting-size-name" />
+          <ValueText
+            text={controller.pickers.cutSizeNameAt(ui.selectedCutIndex) ?? '-'}
+            testId="page-setting-size-name"
+          />
         </Row>
       )}
       {cutters && !special && chosen && (
         <Row
           label={t('MATERIAL_SIZE')}
           testId="page-setting-material"
-          onClick={(e) => openMenu(e, () => controller.onMaterialTap())}
+          onClick={(e) => openMenu(e, () => controller.pickers.onMaterialTap())}
         >
           <ValueText
-            text={controller.materialNameAt(ui.selectedMaterialIndex) ?? '-'}
+            text={controller.pickers.materialNameAt(ui.selectedMaterialIndex) ?? '-'}
             testId="page-setting-material-name"
           />
         </Row>
@@ -472,7 +479,7 @@ const PickerRows = observer(function PickerRows({
         <Row
           label={t('PRODUCT_MODEL')}
           testId="page-setting-product"
-          onClick={() => void controller.openProductPicker()}
+          onClick={() => void controller.products.openProductPicker()}
         >
           <ValueText text={ui.secondTypeDesc ?? t('PLEASE_SELECT')} testId="page-setting-product-name" />
         </Row>
@@ -525,11 +532,18 @@ const SettingsBody = observer(function SettingsBody({
       <Row
         label={t('MACHINE_TYPE')}
         testId="page-setting-machine"
-        onClick={(e) => openMenu(e, () => controller.onMachineTap())}
+        onClick={(e) => openMenu(e, () => controller.pickers.onMachineTap())}
       >
-        <ValueText text={controller.machineNameAt(ui.selectedMachineIndex)} testId="page-setting-machine-name" />
+        <ValueText
+          text={controller.pickers.machineNameAt(ui.selectedMachineIndex)}
+          testId="page-setting-machine-name"
+        />
       </Row>
-      <Row label={t('UNIT')} testId="page-setting-unit" onClick={(e) => openMenu(e, () => controller.onUnitTap())}>
+      <Row
+        label={t('UNIT')}
+        testId="page-setting-unit"
+        onClick={(e) => openMenu(e, () => controller.pickers.onUnitTap())}
+      >
         <ValueText
           text={controller.unitNames[controller.unitIndex] ?? controller.unitNames[0]}
           testId="page-setting-unit-name"
@@ -668,10 +682,10 @@ const SheetContent = observer(function SheetContent({
       ? menuPickerGeometry(ui.pickerItems.length, anchor.rowTop, anchor.tapY, window.innerHeight, anchor.left)
       : null;
   const pick = (i: number) => {
-    if (ui.pickerMode === PaickMode.machine) controller.onMachinePicked(i);
-    else if (ui.pickerMode === PaickMode.unit) controller.onUnitPicked(i);
-    else if (ui.pickerMode === PaickMode.cut) controller.onSizePicked(i);
-    else controller.onMaterialPicked(i);
+    if (ui.pickerMode === PaickMode.machine) controller.pickers.onMachinePicked(i);
+    else if (ui.pickerMode === PaickMode.unit) controller.pickers.onUnitPicked(i);
+    else if (ui.pickerMode === PaickMode.cut) controller.pickers.onSizePicked(i);
+    else controller.pickers.onMaterialPicked(i);
   };
   return (
     <Box
@@ -742,7 +756,7 @@ const SheetContent = observer(function SheetContent({
           anchorReference="anchorPosition"
           anchorPosition={{ top: menu.top, left: menu.left }}
           transitionDuration={0}
-          onClose={() => controller.dismissMenu()}
+          onClose={() => controller.pickers.dismissMenu()}
           slotProps={{ paper: { sx: { width: menu.width, borderRadius: '12px' } } }}
         >
           <PickerList controller={controller} onPick={pick} height={menu.height} />
@@ -786,7 +800,7 @@ export const TwoLevelDropdown = observer(function TwoLevelDropdown({
           onChange={(e) => {
             const text = e.target.value.slice(0, 48);
             setSearch(text);
-            void controller.openProductSearch(text);
+            void controller.products.openProductSearch(text);
           }}
           sx={{ flex: 1, fontSize: 14 }}
         />
@@ -797,7 +811,7 @@ export const TwoLevelDropdown = observer(function TwoLevelDropdown({
             onClick={() => {
               setSearch('');
               (document.activeElement as HTMLElement | null)?.blur();
-              void controller.closeProductSearch();
+              void controller.products.closeProductSearch();
             }}
             sx={{ width: 24, height: 24, borderRadius: '50%' }}
           >
@@ -823,7 +837,7 @@ export const TwoLevelDropdown = observer(function TwoLevelDropdown({
                   key={`${row.value.phoneBrand ?? ''}-${i}`}
                   data-testid={`page-setting-brand-${i}`}
                   aria-selected={selected}
-                  onClick={() => controller.onBrandChosen(row.value.phoneBrand ?? '')}
+                  onClick={() => controller.products.onBrandChosen(row.value.phoneBrand ?? '')}
                   sx={{ width: '100%', height: 50, justifyContent: 'flex-start' }}
                 >
                   {selected && <Box sx={{ width: 3.35, height: 18, bgcolor: colors.css(1) }} />}
@@ -844,7 +858,7 @@ export const TwoLevelDropdown = observer(function TwoLevelDropdown({
                   key={`${row.value.modelName ?? ''}-${i}`}
                   data-testid={`page-setting-model-${i}`}
                   aria-selected={selected}
-                  onClick={() => controller.onProductChosen(row.value)}
+                  onClick={() => controller.products.onProductChosen(row.value)}
                   sx={{ width: '100%', height: 50, p: '10px', borderRadius: '8px', justifyContent: 'space-between' }}
                 >
                   <Typography

@@ -36,7 +36,7 @@ beforeEach(async () => {
   c.machineType = MachineType.duv;
   c.configSuffix = 'VD_';
   c.uiState.machineMap = new Map([['VD', { type: 'VD', desc: 'press', logo: '' }]]);
-  await c.openProductPicker();
+  await c.products.openProductPicker();
 });
 afterEach(() => {
   document.body.innerHTML = '';
@@ -51,7 +51,7 @@ async function typeText(input: HTMLInputElement, text: string): Promise<void> {
 
 describe('two-level product list', () => {
   it('sends one search per keystroke, and a chosen model enables the confirm', async () => {
-    const search = vi.spyOn(c, 'openProductSearch');
+    const search = vi.spyOn(c.products, 'openProductSearch');
     const view = await renderView(<TwoLevelDropdown controller={c} />);
     const input = view.byTestId('page-setting-product-search') as HTMLInputElement;
     for (const text of ['i', 'ip', 'iph']) await typeText(input, text);

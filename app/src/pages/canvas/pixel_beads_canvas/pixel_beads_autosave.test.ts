@@ -17,8 +17,8 @@ const jsonWrites = (calls: FileCall[]) => calls.flatMap((c) => (c.op === 'json' 
 function fill(c: ReturnType<typeof designWorld>['controller'], row: number, col: number, card: ColorCard) {
   c.currentTool = A.fillColor;
   c.currentColorCard = card;
-  c.selectPixel(cell(row, col));
-  c.onStrokeFinished();
+  c.tools.selectPixel(cell(row, col));
+  c.tools.onStrokeFinished();
 }
 
 describe('autosave', () => {
@@ -44,11 +44,11 @@ describe('autosave', () => {
 
   it('writes nothing for a new empty design, and starts once a layer is added', async () => {
     const { controller: c, files } = designWorld();
-    c.markDesignDirty();
+    c.store.markDesignDirty();
     await vi.advanceTimersByTimeAsync(AUTOSAVE_PERIOD_MS * 2);
     expect(files.calls).toEqual([]);
     c.imageLayers = [new PixelBeadsImageLayer('l1')];
-    c.setSourceImage(new Uint8Array([1, 2]));
+    c.layers.setSourceImage(new Uint8Array([1, 2]));
     await settle();
     expect(files.calls.map((x) => x.op).sort()).toEqual(['json', 'original']);
   });
@@ -56,16 +56,16 @@ describe('autosave', () => {
   it('removes the stored files of a design emptied by clearing, so cleared beads never return', async () => {
     const { controller: c, files } = designWorld();
     fill(c, 1, 1, RED);
-    await c.onToolBarAction(A.eraseClear);
+    await c.tools.onToolBarAction(A.eraseClear);
     await settle();
     expect(files.calls.map((x) => x.op)).toEqual(['json', 'deleteAll']);
   });
 
   it('never stores an unconfirmed batch preview', async () => {
     const { controller: c, files } = designWorld({ pixels: [[0, 0, RED]] });
-    await c.onToolBarAction(A.batchReplace);
-    c.selectPixel(cell(0, 0));
-    c.selectBatchTargetColor(BLUE);
+    await c.tools.onToolBarAction(A.batchReplace);
+    c.tools.selectPixel(cell(0, 0));
+    c.palette.selectBatchTargetColor(BLUE);
     await settle();
     expect(jsonWrites(files.calls).every((w) => w.join() === '0,0=A1')).toBe(true);
     expect(files.calls.length).toBeGreaterThan(0);
@@ -88,7 +88,7 @@ describe('reset and restore', () => {
     const c = world.controller;
     c.colorCards = [new ColorCard('Q1', 0xff123456)];
     c.imageLayers = [new PixelBeadsImageLayer('l1')];
-    await c.resetDesign({ needClearCache: true });
+    await c.loader.resetDesign({ needClearCache: true });
     expect([
       c.rows,
       c.cols,
@@ -134,10 +134,10 @@ describe('reset and restore', () => {
     const design = new PixelBeadsData(new Map(), 2, 2, '', [], null, true, false, null, 1.7);
     c.hasSourceLayer = true;
     c.sourceAlpha = 0.3;
-    c.applySavedSourceLayerState(design);
+    c.loader.applySavedSourceLayerState(design);
     expect(c.sourceAlpha).toBe(0.3);
     c.sourceImage = {};
-    c.applySavedSourceLayerState(design);
+    c.loader.applySavedSourceLayerState(design);
     expect(c.sourceAlpha).toBe(1);
   });
 });

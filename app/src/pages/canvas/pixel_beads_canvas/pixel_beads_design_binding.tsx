@@ -138,7 +138,7 @@ export async function pickImageLayer(controller: PixelBeadsDesignController): Pr
     if (!cropped) return;
     showBusyIndicator('', { mask: 'black' });
     try {
-      await controller.addCroppedImageLayer(cropped);
+      await controller.layers.addCroppedImageLayer(cropped);
     } finally {
       dismissToast();
     }
@@ -172,7 +172,7 @@ export function beadCover(design: PixelBeadsData): Uint8Array | null {
 async function beadWorkOf(
   controller: PixelBeadsDesignController,
 ): Promise<{ document: Uint8Array; cover: Uint8Array } | null> {
-  const design = await controller.exportForSave(async (bytes) => {
+  const design = await controller.loader.exportForSave(async (bytes) => {
     const result = await UploadManager.instance.uploadImage(bytes, OssBusinessType.works, { fileNameSuffix: 'png' });
     return result.success && result.imageUrl ? result.imageUrl : null;
   });

@@ -19,31 +19,31 @@ describe('strokes and taps', () => {
         [0, 5, BLUE],
       ],
     });
-    await c.onToolBarAction(A.pickAndFillColor);
+    await c.tools.onToolBarAction(A.pickAndFillColor);
     c.currentColorCard = RED;
     const start = beads(c.pixels);
     const path = [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 4].map((col) => cell(0, col));
-    for (const p of path) c.selectPixel(p);
-    c.onStrokeFinished();
+    for (const p of path) c.tools.selectPixel(p);
+    c.tools.onStrokeFinished();
     expect(beads(c.pixels)).toEqual(Array.from({ length: 10 }, (_, col) => `0,${col}=A1`).sort());
-    await c.onToolBarAction(A.undo);
+    await c.tools.onToolBarAction(A.undo);
     expect(beads(c.pixels)).toEqual(start);
     expect(c.undoEnabled).toBe(false);
-    await c.onToolBarAction(A.redo);
+    await c.tools.onToolBarAction(A.redo);
     expect(beads(c.pixels)).toHaveLength(10);
   });
 
   it('records nothing for a fill of a cell that already holds the colour, and keeps redo', async () => {
     const { controller: c } = designWorld({ pixels: [[1, 1, RED]] });
-    await c.onToolBarAction(A.fillColor);
+    await c.tools.onToolBarAction(A.fillColor);
     c.currentColorCard = BLUE;
-    c.selectPixel(cell(1, 1));
-    c.onStrokeFinished();
-    await c.onToolBarAction(A.undo);
+    c.tools.selectPixel(cell(1, 1));
+    c.tools.onStrokeFinished();
+    await c.tools.onToolBarAction(A.undo);
     c.currentTool = A.fillColor;
     c.currentColorCard = RED;
-    c.selectPixel(cell(1, 1));
-    c.onStrokeFinished();
+    c.tools.selectPixel(cell(1, 1));
+    c.tools.onStrokeFinished();
     expect(c.redoEnabled).toBe(true);
   });
 
@@ -55,8 +55,8 @@ describe('strokes and taps', () => {
       ],
     });
     c.currentTool = A.eraser;
-    for (const col of [1, 2, 3, 4]) c.selectPixel(cell(2, col));
-    c.onStrokeFinished();
+    for (const col of [1, 2, 3, 4]) c.tools.selectPixel(cell(2, col));
+    c.tools.onStrokeFinished();
     expect(beads(c.pixels)).toEqual([]);
     c.history.undo(c.pixels!);
     expect(beads(c.pixels)).toEqual(['2,2=A1', '2,4=A2']);
@@ -91,8 +91,8 @@ describe('strokes and taps', () => {
     const { controller: c } = designWorld({ pixels: cells.map(([r, col, card]) => [r, col, card]) });
     c.currentTool = A.areaFillColor;
     c.currentColorCard = RED;
-    c.selectPixel(start);
-    c.onStrokeFinished();
+    c.tools.selectPixel(start);
+    c.tools.onStrokeFinished();
     expect(beads(c.pixels).filter((b) => b.endsWith('=A1'))).toHaveLength(filled);
     expect(beads(c.pixels).filter((b) => b.endsWith('=B1'))).toHaveLength(greenLeft);
     c.history.undo(c.pixels!);
@@ -103,12 +103,12 @@ describe('strokes and taps', () => {
     const { controller: c } = designWorld({ pixels: [[0, 0, GREEN]] });
     c.currentTool = A.fillColor;
     c.currentColorCard = RED;
-    c.selectPixel(cell(0, 1));
+    c.tools.selectPixel(cell(0, 1));
     expect(c.highlightCells.size).toBe(0); // opaque bead layer: nothing to hold
     c.pixelAlpha = 0.5;
-    c.selectPixel(cell(0, 2));
+    c.tools.selectPixel(cell(0, 2));
     vi.advanceTimersByTime(900);
-    c.selectPixel(cell(0, 3));
+    c.tools.selectPixel(cell(0, 3));
     vi.advanceTimersByTime(900);
     expect([...c.highlightCells].sort()).toEqual(['0,2', '0,3']);
     vi.advanceTimersByTime(100);
@@ -117,12 +117,12 @@ describe('strokes and taps', () => {
 
   it('picks a bead into the fill tool, and stays picking with a toast on an empty cell', () => {
     const { controller: c, toasts } = designWorld({ pixels: [[3, 3, BLUE]] });
-    c.startPickColor(true);
-    c.selectPixel(cell(0, 0));
-    c.onStrokeFinished();
+    c.palette.startPickColor(true);
+    c.tools.selectPixel(cell(0, 0));
+    c.tools.onStrokeFinished();
     expect([c.currentTool, toasts]).toEqual([A.pickColor, ['SAMPLE_COLOR_ERROR']]);
-    c.selectPixel(cell(3, 3));
-    c.onStrokeFinished();
+    c.tools.selectPixel(cell(3, 3));
+    c.tools.onStrokeFinished();
     expect([c.currentTool, c.currentColorCard, c.pickByLongPress]).toEqual([A.fillColor, BLUE, false]);
   });
 
@@ -134,9 +134,9 @@ describe('strokes and taps', () => {
         [1, 1, BLUE],
       ],
     });
-    c.selectPixel(cell(0, 0));
+    c.tools.selectPixel(cell(0, 0));
     expect([...c.selectedCells].sort()).toEqual(['0,0', '5,5']);
-    c.selectPixel(cell(5, 5));
+    c.tools.selectPixel(cell(5, 5));
     expect(c.selectedCells.size).toBe(0);
   });
 });
@@ -151,14 +151,14 @@ describe('batch replacement', () => {
       ],
     });
     const start = beads(c.pixels);
-    await c.onToolBarAction(A.batchReplace);
-    c.selectPixel(cell(0, 0));
-    c.selectBatchTargetColor(BLUE);
+    await c.tools.onToolBarAction(A.batchReplace);
+    c.tools.selectPixel(cell(0, 0));
+    c.palette.selectBatchTargetColor(BLUE);
     expect(beads(c.pixels)).toEqual(['0,0=A2', '0,1=A2', '4,4=B1']);
-    c.selectPixel(cell(4, 4));
+    c.tools.selectPixel(cell(4, 4));
     expect(beads(c.pixels)).toEqual(['0,0=A1', '0,1=A1', '4,4=A2']);
     expect(c.currentDesign.pixels.get('4,4')).toBe(GREEN); // the preview is never stored
-    await c.onToolBarAction(A.batchReplace);
+    await c.tools.onToolBarAction(A.batchReplace);
     expect(beads(c.pixels)).toEqual(start);
     expect([c.undoEnabled, c.redoEnabled, c.currentTool]).toEqual([false, false, A.fillColor]);
   });
@@ -170,12 +170,12 @@ describe('batch replacement', () => {
         [2, 2, RED],
       ],
     });
-    await c.onToolBarAction(A.batchReplace);
-    c.selectPixel(cell(2, 2));
-    c.selectBatchTargetColor(YELLOW);
-    c.confirmBatchReplace();
+    await c.tools.onToolBarAction(A.batchReplace);
+    c.tools.selectPixel(cell(2, 2));
+    c.palette.selectBatchTargetColor(YELLOW);
+    c.palette.confirmBatchReplace();
     expect(beads(c.pixels)).toEqual(['0,0=C3', '2,2=C3']);
-    await c.onToolBarAction(A.undo);
+    await c.tools.onToolBarAction(A.undo);
     expect(beads(c.pixels)).toEqual(['0,0=A1', '2,2=A1']);
   });
 });
@@ -183,8 +183,8 @@ describe('batch replacement', () => {
 describe('choosing the replacement colour', () => {
   it('before any colour to replace is chosen: a hint, and nothing changes', async () => {
     const { controller: c, toasts } = designWorld({ pixels: [[0, 0, RED]] });
-    await c.onToolBarAction(A.batchReplace);
-    c.selectBatchTargetColor(BLUE);
+    await c.tools.onToolBarAction(A.batchReplace);
+    c.palette.selectBatchTargetColor(BLUE);
     expect(toasts).toEqual(['BATCH_REPLACEMENT_TIPS1', '请先点击画布/当前色卡中的色号选中需要替换的颜色']);
     expect([c.batchTargetCard, beads(c.pixels)]).toEqual([null, ['0,0=A1']]);
   });
@@ -193,9 +193,9 @@ describe('choosing the replacement colour', () => {
     const jumps: number[] = [];
     const { controller: c, ports } = designWorld({ pixels: [[0, 0, RED]] });
     ports.jumpPaletteTo = (i) => void jumps.push(i);
-    await c.onToolBarAction(A.batchReplace);
-    c.selectPixel(cell(0, 0));
-    c.selectBatchTargetColor(BLUE);
+    await c.tools.onToolBarAction(A.batchReplace);
+    c.tools.selectPixel(cell(0, 0));
+    c.palette.selectBatchTargetColor(BLUE);
     expect(jumps).toEqual([PALETTE.indexOf(BLUE) - 1]);
   });
 });
@@ -208,8 +208,8 @@ describe('building the beads again from the source picture', () => {
     c.originalImageUrl = 'https://pictures.test/source.png';
     c.brand = 'Ombrix';
     c.sparseColorThreshold = 31;
-    await c.onToolBarAction(A.batchReplace);
-    await c.regenerateFromOriginal();
+    await c.tools.onToolBarAction(A.batchReplace);
+    await c.loader.regenerateFromOriginal();
     const bytes = new TextEncoder().encode('https://pictures.test/source.png');
     expect(c.originalImageBytes).toEqual(bytes);
     expect(c.currentTool).toBe(A.fillColor);
@@ -238,7 +238,7 @@ describe('building the beads again from the source picture', () => {
     ports.download = () => Promise.reject(new Error('offline'));
     c.originalImageUrl = url;
     const before = recorded.length;
-    await c.regenerateFromOriginal();
+    await c.loader.regenerateFromOriginal();
     expect([opened, recorded.length]).toEqual([[], before]);
   });
 });
@@ -248,7 +248,7 @@ describe('a cropped picture added as an image layer', () => {
     const { controller: c, files, recorded } = designWorld({ pixels: [[0, 0, RED]] });
     c.imageLayers = [new PixelBeadsImageLayer('older')];
     c.sourceImageMirrored = true;
-    await c.addCroppedImageLayer(new Uint8Array([1, 2, 3]), 42);
+    await c.layers.addCroppedImageLayer(new Uint8Array([1, 2, 3]), 42);
     expect(c.imageLayers.map((l) => [l.id, l.isMirroredHorizontally])).toEqual([
       ['pixel_image_42', true],
       ['older', false],
@@ -290,9 +290,9 @@ describe('an image layer put back without its picture', () => {
         if (how.downloadFails) throw new Error('offline');
         return new Uint8Array([3]);
       };
-      c.deleteImageLayer('l1');
+      c.layers.deleteImageLayer('l1');
       expect(c.imageLayers).toEqual([]);
-      await c.onToolBarAction(A.undo);
+      await c.tools.onToolBarAction(A.undo);
       await vi.advanceTimersByTimeAsync(0);
       expect([c.imageLayers.map((l) => l.id), c.imageLayerImages.get('l1') ?? null]).toEqual([['l1'], picture]);
       const lines = logs.of('error').filter((l) => l.includes('restored pixel image layer'));
@@ -318,7 +318,7 @@ describe('the tool bar', () => {
     ['leaving batch replacement by another tool goes through the fill tool', [A.batchReplace, A.eraser], A.eraser],
   ])('%s', async (_name, actions, tool) => {
     const { controller: c } = designWorld({ pixels: [[0, 0, RED]] });
-    for (const a of actions) await c.onToolBarAction(a);
+    for (const a of actions) await c.tools.onToolBarAction(a);
     expect(c.currentTool).toBe(tool);
     if (tool === A.fillColor) expect(c.currentColorCard).toBe(PALETTE[0]);
   });
@@ -330,13 +330,13 @@ describe('the tool bar', () => {
         [1, 1, BLUE],
       ],
     });
-    await c.onToolBarAction(A.eraseClear);
+    await c.tools.onToolBarAction(A.eraseClear);
     expect(beads(c.pixels)).toEqual([]);
-    await c.onToolBarAction(A.undo);
+    await c.tools.onToolBarAction(A.undo);
     expect(beads(c.pixels)).toEqual(['0,0=A1', '1,1=A2']);
     const empty = designWorld().controller;
     empty.currentTool = A.eraser;
-    await empty.onToolBarAction(A.eraseClear);
+    await empty.tools.onToolBarAction(A.eraseClear);
     expect([empty.currentTool, empty.undoEnabled]).toEqual([A.placeholder, false]);
   });
 
@@ -353,13 +353,13 @@ describe('the tool bar', () => {
       new PixelBeadsImageLayer('b', null, true, 1, true),
     ];
     const start = beads(c.pixels);
-    await c.onToolBarAction(A.pixelCanvasMirror);
+    await c.tools.onToolBarAction(A.pixelCanvasMirror);
     expect(beads(c.pixels)).toEqual(['1,9=A1', '2,0=A2']);
     expect([c.sourceImageMirrored, ...c.imageLayers.map((l) => l.isMirroredHorizontally)]).toEqual([true, true, true]);
-    await c.onToolBarAction(A.pixelCanvasMirror);
-    await c.onToolBarAction(A.undo);
+    await c.tools.onToolBarAction(A.pixelCanvasMirror);
+    await c.tools.onToolBarAction(A.undo);
     expect([c.sourceImageMirrored, ...c.imageLayers.map((l) => l.isMirroredHorizontally)]).toEqual([true, true, true]);
-    await c.onToolBarAction(A.undo);
+    await c.tools.onToolBarAction(A.undo);
     expect(beads(c.pixels)).toEqual(start);
     expect([c.sourceImageMirrored, ...c.imageLayers.map((l) => l.isMirroredHorizontally)]).toEqual([
       false,
@@ -370,13 +370,13 @@ describe('the tool bar', () => {
 
   it('switches the grid and stores it; a failed store puts it back and records the kept value', async () => {
     const world = designWorld();
-    await world.controller.onToolBarAction(A.pixelCanvasGrid);
+    await world.controller.tools.onToolBarAction(A.pixelCanvasGrid);
     expect([world.controller.gridVisible, world.settings.get('pixel_beads_canvas_grid_visible_u1')]).toEqual([
       false,
       false,
     ]);
     world.ports.putBool = async () => false;
-    await world.controller.togglePixelCanvasGrid();
+    await world.controller.tools.togglePixelCanvasGrid();
     expect(world.controller.gridVisible).toBe(false);
     expect(world.toasts).toEqual(['OPTION_FAIL']);
     expect(world.recorded).toEqual(['11049', '11049']);
@@ -392,9 +392,9 @@ describe('the tool bar', () => {
       ],
     });
     const counts = new Map<number, number>();
-    expect(c.usedColorCards(counts)).toEqual([RED]);
+    expect(c.palette.usedColorCards(counts)).toEqual([RED]);
     expect(counts.get(RED.color)).toBe(2);
-    c.toggleColorFocus(RED);
+    c.palette.toggleColorFocus(RED);
     expect(c.selectedCells.size).toBe(counts.get(RED.color));
   });
 });
@@ -412,8 +412,8 @@ describe('loading a design', () => {
     });
     const design = (url: string, card: ColorCard) =>
       new PixelBeadsData(new Map([['0,0', card]]), 8, 9, 'b', [card], url);
-    const loadA = c.loadDesign(design('https://x.test/a.png', RED));
-    const loadB = c.loadDesign(design('https://x.test/b.png', BLUE));
+    const loadA = c.loader.loadDesign(design('https://x.test/a.png', RED));
+    const loadB = c.loader.loadDesign(design('https://x.test/b.png', BLUE));
     await loadB;
     releaseA();
     await loadA;
@@ -430,11 +430,11 @@ describe('loading a design', () => {
   it('a colour picked in the sheet fills the selection as one step and brings the palette strip to it', async () => {
     const world = designWorld({ pixels: [[0, 0, RED]] });
     const c = world.controller;
-    await c.loadDesign(new PixelBeadsData(new Map([['0,0', RED]]), 4, 4, 'b', PALETTE));
+    await c.loader.loadDesign(new PixelBeadsData(new Map([['0,0', RED]]), 4, 4, 'b', PALETTE));
     const jumps: number[] = [];
     world.ports.jumpPaletteTo = (i) => jumps.push(i);
     c.selectedCells.add('0,0');
-    c.selectCurrentColor(GREEN);
+    c.palette.selectCurrentColor(GREEN);
     const at = c.colorCards.findIndex((x) => x.equals(GREEN));
     expect([c.currentColorCard, beads(c.pixels), jumps]).toEqual([GREEN, ['0,0=B1'], [Math.max(0, at - 1)]]);
     c.history.undo(c.pixels!);
@@ -444,9 +444,9 @@ describe('loading a design', () => {
   it('sorts the palette by name and empties the history', async () => {
     const { controller: c } = designWorld({ pixels: [[0, 0, RED]] });
     c.currentTool = A.eraser;
-    c.selectPixel(cell(0, 0));
-    c.onStrokeFinished();
-    await c.loadDesign(new PixelBeadsData(new Map(), 4, 4, 'b', [YELLOW, RED, GREEN, BLUE]));
+    c.tools.selectPixel(cell(0, 0));
+    c.tools.onStrokeFinished();
+    await c.loader.loadDesign(new PixelBeadsData(new Map(), 4, 4, 'b', [YELLOW, RED, GREEN, BLUE]));
     expect([c.colorCards.map((x) => x.name), c.undoEnabled, c.currentTool]).toEqual([
       ['A1', 'A2', 'B1', 'C3'],
       false,

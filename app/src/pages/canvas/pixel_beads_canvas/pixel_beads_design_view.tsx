@@ -48,12 +48,12 @@ class LayerPanelState {
       this.shown = shown;
       if (this.mounted()) this.setShown(shown);
     }
-    this.controller.setLayerTool(shown);
+    this.controller.tools.setLayerTool(shown);
   }
 
   async show(): Promise<void> {
     const c = this.controller;
-    c.prepareForLayerPanel();
+    c.tools.prepareForLayerPanel();
     if (c.layersLoading) {
       showBusyIndicator('', { mask: 'black' });
       try {
@@ -191,7 +191,7 @@ function useDesignPageActions(controller: PixelBeadsDesignController, entry?: Ro
     leaving.current = true;
     try {
       // Leaving waits for the design's files: the next start finds what was on screen.
-      await controller.saveLocalCopy();
+      await controller.loader.saveLocalCopy();
     } catch {
       // Logged by the files; the page still goes.
     }
@@ -201,14 +201,14 @@ function useDesignPageActions(controller: PixelBeadsDesignController, entry?: Ro
 
   const runToolBarAction = (action: MainToolBarAction) => {
     layers.closeIfShown();
-    void controller.onToolBarAction(action);
+    void controller.tools.onToolBarAction(action);
   };
   const print = () => {
     layers.closeIfShown();
     if (printTimer.current) clearTimeout(printTimer.current);
     printTimer.current = setTimeout(() => {
       printTimer.current = null;
-      void controller.onToolBarAction(A.printer);
+      void controller.tools.onToolBarAction(A.printer);
     }, PRINT_DEBOUNCE_MS);
   };
   return { layers, layerPanelShown, goBack, runToolBarAction, print };
@@ -271,7 +271,7 @@ function TitleActions({ c, actions }: { c: PixelBeadsDesignController; actions: 
             opacity={hasOriginal ? 1 : 0.5}
             onTap={() => {
               layers.closeIfShown();
-              void c.regenerateFromOriginal();
+              void c.loader.regenerateFromOriginal();
             }}
           />
         )}
@@ -290,7 +290,7 @@ function StartButton({ c }: { c: PixelBeadsDesignController }) {
       data-guide="keyPixelBeadsStartBeads"
       disabled={!startEnabled}
       onClick={() => {
-        if (c.currentTool === A.batchReplace) c.finishSubTool({ isBackButton: true });
+        if (c.currentTool === A.batchReplace) c.palette.finishSubTool({ isBackButton: true });
         void appNavigator().toNamed(AppRoutes.pixelBeadsOutput, {
           arguments: { data: c.nonEmptyPixels, rows: c.rows, cols: c.cols },
         });

@@ -50,20 +50,20 @@ describe('the pixel folder', () => {
   it('a step writes only its cells, a restart finds every step, and the whole design follows once the cells are quiet', async () => {
     vi.useFakeTimers();
     const c = await started();
-    await c.onToolBarAction(A.pickAndFillColor);
+    await c.tools.onToolBarAction(A.pickAndFillColor);
     c.currentColorCard = RED;
-    c.selectPixel(cell(1, 1));
-    c.onStrokeFinished();
+    c.tools.selectPixel(cell(1, 1));
+    c.tools.onStrokeFinished();
     await settled(c);
     const changes = path.join(folder(), 'pixel_local.changes');
     const whole = await readFile(localJson(), 'utf8');
     // A fill, its undo and its redo: one line each, of the one cell.
     c.currentColorCard = BLUE;
-    c.selectPixel(cell(2, 2));
-    c.onStrokeFinished();
-    await c.onToolBarAction(A.undo);
-    await c.onToolBarAction(A.redo);
-    await c.onToolBarAction(A.undo);
+    c.tools.selectPixel(cell(2, 2));
+    c.tools.onStrokeFinished();
+    await c.tools.onToolBarAction(A.undo);
+    await c.tools.onToolBarAction(A.redo);
+    await c.tools.onToolBarAction(A.undo);
     await vi.waitFor(async () => expect((await readFile(changes, 'utf8')).split('\n')).toHaveLength(5));
     const lines = (await readFile(changes, 'utf8')).trim().split('\n');
     expect(lines.map((l) => Object.keys(JSON.parse(l) as object))).toEqual([['2,2'], ['2,2'], ['2,2'], ['2,2']]);
@@ -74,7 +74,7 @@ describe('the pixel folder', () => {
     const reopened = await files.readStoredDesign('u1');
     expect(beads(reopened!.design.pixels)).toEqual(['1,1=A1']);
     // A redo after the restart's read, then quiet cells: the whole design is written and the changes go.
-    await c.onToolBarAction(A.redo);
+    await c.tools.onToolBarAction(A.redo);
     await vi.advanceTimersByTimeAsync(DESIGN_WRITE_DELAY_MS);
     await settled(c);
     expect(beads(PixelBeadsData.fromJsonText(await readFile(localJson(), 'utf8')).pixels)).toEqual([
@@ -87,13 +87,13 @@ describe('the pixel folder', () => {
 
   it('two fills come back from pixel_local.json after a restart', async () => {
     const first = await started();
-    await first.onToolBarAction(A.pickAndFillColor);
+    await first.tools.onToolBarAction(A.pickAndFillColor);
     first.currentColorCard = RED;
-    first.selectPixel(cell(1, 1));
-    first.onStrokeFinished();
+    first.tools.selectPixel(cell(1, 1));
+    first.tools.onStrokeFinished();
     first.currentColorCard = BLUE;
-    first.selectPixel(cell(2, 2));
-    first.onStrokeFinished();
+    first.tools.selectPixel(cell(2, 2));
+    first.tools.onStrokeFinished();
     await settled(first);
     const stored = PixelBeadsData.fromJsonText(await readFile(localJson(), 'utf8'));
     expect(beads(stored.pixels)).toEqual(['1,1=A1', '2,2=A2']);
@@ -106,13 +106,13 @@ describe('the pixel folder', () => {
   it("a deleted layer's picture goes at the next write and undo writes it back from memory", async () => {
     const c = await started();
     c.pixels!.set(cellKey(0, 0), GREEN);
-    await c.addCroppedImageLayer(new Uint8Array([1, 2, 3]), 42);
+    await c.layers.addCroppedImageLayer(new Uint8Array([1, 2, 3]), 42);
     const png = path.join(folder(), 'image_layers', 'pixel_image_42.png');
     expect([...(await readFile(png))]).toEqual([1, 2, 3]);
-    c.deleteImageLayer('pixel_image_42');
+    c.layers.deleteImageLayer('pixel_image_42');
     await settled(c);
     expect(await readdir(path.join(folder(), 'image_layers'))).toEqual([]);
-    await c.onToolBarAction(A.undo);
+    await c.tools.onToolBarAction(A.undo);
     await settled(c);
     expect([...(await readFile(png))]).toEqual([1, 2, 3]);
     const stored = PixelBeadsData.fromJsonText(await readFile(localJson(), 'utf8'));
@@ -132,9 +132,9 @@ describe('the pixel folder', () => {
     const kept = await readFile(path.join(folder(), 'pixel_local.json.unreadable-1700000000000'), 'utf8');
     expect(kept).toBe(text);
     // A first edit writes a new design beside the kept one.
-    await c.onToolBarAction(A.pickAndFillColor);
-    c.selectPixel(cell(0, 0));
-    c.onStrokeFinished();
+    await c.tools.onToolBarAction(A.pickAndFillColor);
+    c.tools.selectPixel(cell(0, 0));
+    c.tools.onStrokeFinished();
     await settled(c);
     expect(beads(PixelBeadsData.fromJsonText(await readFile(localJson(), 'utf8')).pixels)).toHaveLength(1);
     expect((await readdir(folder())).sort()).toEqual(['pixel_local.json', 'pixel_local.json.unreadable-1700000000000']);

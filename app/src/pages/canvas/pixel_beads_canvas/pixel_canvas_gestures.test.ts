@@ -36,7 +36,7 @@ function undoSteps(c: PixelBeadsDesignController): number {
 describe('painting with one finger', () => {
   it('a fill tap paints exactly one cell as one undo step', async () => {
     const { controller: c } = designWorld();
-    await c.onToolBarAction(A.pickAndFillColor);
+    await c.tools.onToolBarAction(A.pickAndFillColor);
     c.currentColorCard = RED;
     const { down, up } = gesturesOn(c);
     down(1, at(2, 3));
@@ -47,11 +47,11 @@ describe('painting with one finger', () => {
 
   it('a ten-cell drag paints its start cell first, every cell between events, as one undo step', async () => {
     const { controller: c } = designWorld();
-    await c.onToolBarAction(A.pickAndFillColor);
+    await c.tools.onToolBarAction(A.pickAndFillColor);
     c.currentColorCard = RED;
     const order: string[] = [];
-    const select = c.selectPixel.bind(c);
-    c.selectPixel = (cell) => {
+    const select = c.tools.selectPixel.bind(c.tools);
+    c.tools.selectPixel = (cell) => {
       if (cell) order.push(cell.key);
       select(cell);
     };
@@ -67,7 +67,7 @@ describe('painting with one finger', () => {
 
   it('a move within the slop paints nothing while moving, then the tap paints where the finger lifts', async () => {
     const { controller: c } = designWorld();
-    await c.onToolBarAction(A.pickAndFillColor);
+    await c.tools.onToolBarAction(A.pickAndFillColor);
     c.currentColorCard = RED;
     const { down, move, up } = gesturesOn(c);
     down(1, { x: 36, y: 36 });
@@ -79,7 +79,7 @@ describe('painting with one finger', () => {
 
   it('a second finger stops painting at once; the cells so far are one undo step at the lift', async () => {
     const { controller: c } = designWorld();
-    await c.onToolBarAction(A.pickAndFillColor);
+    await c.tools.onToolBarAction(A.pickAndFillColor);
     c.currentColorCard = RED;
     const { down, move, up, g } = gesturesOn(c);
     down(1, at(0, 0));
@@ -102,7 +102,7 @@ describe('painting with one finger', () => {
     down(1, { x: 10, y: 10 });
     up(1, { x: 10, y: 10 });
     expect(c.selectedCells.size).toBe(0);
-    await c.onToolBarAction(A.pickColor);
+    await c.tools.onToolBarAction(A.pickColor);
     down(1, at(0, 0));
     expect(c.pickCell?.key).toBe('0,0');
     move(1, { x: 5, y: 5 });
@@ -132,7 +132,7 @@ describe('long presses', () => {
         [1, 4, BLUE],
       ],
     });
-    await c.onToolBarAction(A.erase);
+    await c.tools.onToolBarAction(A.erase);
     expect(c.currentTool).toBe(A.eraser);
     const { down, move, up } = gesturesOn(c);
     down(1, at(1, 1));
@@ -151,7 +151,7 @@ describe('long presses', () => {
 
   it('with the flood fill does nothing until the finger moves, then picks', async () => {
     const { controller: c } = designWorld({ pixels: [[2, 2, GREEN]] });
-    await c.onToolBarAction(A.areaFillColor);
+    await c.tools.onToolBarAction(A.areaFillColor);
     const { down, move, up } = gesturesOn(c);
     down(1, at(0, 0));
     vi.advanceTimersByTime(LONG_PRESS_MS);
@@ -165,8 +165,8 @@ describe('long presses', () => {
 
   it('a long press while the pick tool is current does not enter the pick again', async () => {
     const { controller: c } = designWorld({ pixels: [[0, 0, RED]] });
-    await c.onToolBarAction(A.pickColor);
-    const start = vi.spyOn(c, 'startPickColor');
+    await c.tools.onToolBarAction(A.pickColor);
+    const start = vi.spyOn(c.palette, 'startPickColor');
     const { down, up } = gesturesOn(c);
     down(1, at(0, 0));
     vi.advanceTimersByTime(LONG_PRESS_MS);

@@ -46,10 +46,10 @@ export function canvasGestureTarget(c: PixelBeadsDesignController, onTapInLayerT
       return c.cols;
     },
     scale: () => c.canvasTransform.scale,
-    onSelectPixel: (cell) => c.selectPixel(cell),
-    onStrokeFinished: () => c.onStrokeFinished(),
-    onPickCenterChanged: (p) => c.updataPickColorCenterPos(p),
-    onLongPressPickStart: () => c.startPickColor(true),
+    onSelectPixel: (cell) => c.tools.selectPixel(cell),
+    onStrokeFinished: () => c.tools.onStrokeFinished(),
+    onPickCenterChanged: (p) => c.palette.updataPickColorCenterPos(p),
+    onLongPressPickStart: () => c.palette.startPickColor(true),
     onTapInLayerTool,
   };
 }

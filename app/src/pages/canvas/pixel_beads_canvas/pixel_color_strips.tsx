@@ -235,8 +235,8 @@ export const CURRENT_COLOR_CARD_ICON = 'assets/svgs/pixel_beads/current_color_ca
 export function UsedColorRow({ controller }: { controller: PixelBeadsDesignController }) {
   if (controller.isDesignEmpty) return <Box data-testid="used-color-row-empty" />;
   const counts = new Map<number, number>();
-  const cards = controller.usedColorCards(counts);
-  const choose = (card: ColorCard) => controller.toggleColorFocus(card);
+  const cards = controller.palette.usedColorCards(counts);
+  const choose = (card: ColorCard) => controller.palette.toggleColorFocus(card);
   return (
     <ColorStrip
       testId="used-color-row"
@@ -266,7 +266,7 @@ export function FillPaletteStrip({
   subTools: ReactNode;
 }) {
   const palette = [...controller.colorCards];
-  const choose = (card: ColorCard) => controller.selectCurrentColor(card);
+  const choose = (card: ColorCard) => controller.palette.selectCurrentColor(card);
   const colors = useKitColors();
   const revealed = controller.fillModeFilterRevealed;
   const lead = (
@@ -294,8 +294,8 @@ export function FillPaletteStrip({
   // Dragging the palette on folds the sub-tools away; back at its start they show again.
   // Jumps made by the program fold nothing.
   const onScroll = (byUser: boolean, atStart: boolean) => {
-    if (atStart) controller.setFillModeFilterRevealed(false);
-    else if (byUser) controller.setFillModeFilterRevealed(true);
+    if (atStart) controller.palette.setFillModeFilterRevealed(false);
+    else if (byUser) controller.palette.setFillModeFilterRevealed(true);
   };
   return (
     <ColorStrip
@@ -324,15 +324,15 @@ export function BatchReplacePanel({ controller }: { controller: PixelBeadsDesign
   const colors = useKitColors();
   const palette = [...controller.colorCards];
   const canConfirm = controller.batchTargetCard !== null;
-  const source = (card: ColorCard) => controller.selectBatchSource(card);
-  const target = (card: ColorCard) => controller.selectBatchTargetColor(card);
+  const source = (card: ColorCard) => controller.palette.selectBatchSource(card);
+  const target = (card: ColorCard) => controller.palette.selectBatchTargetColor(card);
   return (
     <Box data-testid="batch-panel" sx={{ width: '100%', bgcolor: colors.surface }}>
       <Box sx={{ height: 48, display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: '12px' }}>
         <Box
           role="button"
           data-testid="batch-back"
-          onClick={() => controller.finishSubTool({ isBackButton: true })}
+          onClick={() => controller.palette.finishSubTool({ isBackButton: true })}
           sx={{ width: 24, height: 24, cursor: 'pointer' }}
         >
           <AssetSvg path="assets/svgs/ic_back.svg" width={24} tint={colors.textMain} />
@@ -342,7 +342,7 @@ export function BatchReplacePanel({ controller }: { controller: PixelBeadsDesign
           role="button"
           data-testid="batch-confirm"
           aria-disabled={!canConfirm}
-          onClick={() => canConfirm && controller.confirmBatchReplace()}
+          onClick={() => canConfirm && controller.palette.confirmBatchReplace()}
           sx={{ width: 24, height: 24, cursor: canConfirm ? 'pointer' : 'default' }}
         >
           {/* The icon's own check mark stays white: enabled it shows as drawn, disabled it is greyed. */}

@@ -24,6 +24,7 @@ import {
 } from './pixel_tool_rules';
 import type { ColorCard } from './pixel_beads_data';
 import { BOTTOM_EDGE_LAYER } from '../../../widgets/custom/layout_styles';
+import { UndoRedoPillFrame } from '../tool_bar/common_widget/undo_redo_pill';
 
 const A = MainToolBarAction;
 type Tool = MainToolBarAction;
@@ -250,7 +251,7 @@ function UndoRedoPill({
       onClick={() => {
         if (!enabled) return;
         (document.activeElement as HTMLElement | null)?.blur?.();
-        void controller.onToolBarAction(action);
+        void controller.tools.onToolBarAction(action);
       }}
       sx={{ width: 24, height: 24, cursor: enabled ? 'pointer' : 'default' }}
     >
@@ -258,25 +259,13 @@ function UndoRedoPill({
     </Box>
   );
   return (
-    <Box
-      data-testid="undo-redo-pill"
-      sx={{
-        width: 80,
-        height: 36,
-        borderRadius: '26px',
-        px: '8px',
-        boxSizing: 'border-box',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'space-between',
-        bgcolor: colors.surface,
-        boxShadow: '0 8px 20px rgba(0,0,0,0.08)',
-      }}
-    >
-      {icon(A.undo, undoEnabled, 'assets/svgs/design/design_undo.svg')}
-      <Box sx={{ width: '1px', height: 16, bgcolor: colors.border }} />
-      {icon(A.redo, redoEnabled, 'assets/svgs/design/design_redo.svg')}
-    </Box>
+    <UndoRedoPillFrame
+      testId="undo-redo-pill"
+      background={colors.surface}
+      dividerColor={colors.border}
+      undo={icon(A.undo, undoEnabled, 'assets/svgs/design/design_undo.svg')}
+      redo={icon(A.redo, redoEnabled, 'assets/svgs/design/design_redo.svg')}
+    />
   );
 }
 

@@ -265,8 +265,8 @@ export function PixelLayerSheet({
                 }
                 visible={c.showPixelLayer}
                 alpha={c.pixelAlpha}
-                onVisible={(v) => c.setPixelLayerVisible(v)}
-                onAlpha={(v) => c.updatePixelAlpha(v)}
+                onVisible={(v) => c.layers.setPixelLayerVisible(v)}
+                onAlpha={(v) => c.layers.updatePixelAlpha(v)}
               />
               {c.imageLayers.map((layer) => (
                 <Box key={layer.id}>
@@ -279,9 +279,9 @@ export function PixelLayerSheet({
                     }
                     visible={layer.visible}
                     alpha={layer.alpha}
-                    onVisible={(v) => c.setImageLayerVisible(layer.id, v)}
-                    onAlpha={(v) => c.setImageLayerAlpha(layer.id, v)}
-                    onDelete={() => c.deleteImageLayer(layer.id)}
+                    onVisible={(v) => c.layers.setImageLayerVisible(layer.id, v)}
+                    onAlpha={(v) => c.layers.setImageLayerAlpha(layer.id, v)}
+                    onDelete={() => c.layers.deleteImageLayer(layer.id)}
                   />
                 </Box>
               ))}
@@ -294,9 +294,9 @@ export function PixelLayerSheet({
                     preview={<PicturePreview bytes={c.originalImageBytes} mirrored={c.sourceImageMirrored} />}
                     visible={c.showSourceLayer}
                     alpha={c.sourceAlpha}
-                    onVisible={(v) => c.setSourceLayerVisible(v)}
-                    onAlpha={(v) => c.updateSourceAlpha(v)}
-                    onDelete={() => c.deleteSourceLayer()}
+                    onVisible={(v) => c.layers.setSourceLayerVisible(v)}
+                    onAlpha={(v) => c.layers.updateSourceAlpha(v)}
+                    onDelete={() => c.layers.deleteSourceLayer()}
                   />
                 </Box>
               )}

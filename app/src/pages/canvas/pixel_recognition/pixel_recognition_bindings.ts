@@ -1,6 +1,6 @@
 // The recognition pages' bindings and the app's ports of their controllers.
 import { NativeLib, withLentPixels } from '@ombrix/image_algorithm_bridge';
-import { bindingOf } from '@ombrix/state';
+import { bindingOf, type Binding } from '@ombrix/state';
 import { ScreenLayout } from '../../../common/screen_layout';
 import { imagePixelSize } from '../../../core/graphic/layer/utils/image_header';
 import { decodeImageInIsolate } from '../../../core/graphic/operation/image_decoding';
@@ -134,34 +134,33 @@ export function appPixelRecognitionPreviewPorts(): PixelRecognitionPreviewPorts 
   };
 }
 
-export const PixelCenterPositioningBinding = bindingOf((c, route) => {
-  c.lazyPut(
-    PixelCenterPositioningController,
-    () => new PixelCenterPositioningController(route?.arguments ?? null, appPixelCenterPositioningPorts()),
-    { tag: PixelCenterPositioningControllerTag },
-  );
-});
+/** A recognition page's binding: its controller under its tag, made with the route's arguments and the app's ports. */
+function recognitionBinding<P>(kind: new (args: unknown, ports: P) => object, tag: string, ports: () => P): Binding {
+  return bindingOf((c, route) => {
+    c.lazyPut(kind, () => new kind(route?.arguments ?? null, ports()), { tag });
+  });
+}
 
-export const PixelRecognitionPreviewBinding = bindingOf((c, route) => {
-  c.lazyPut(
-    PixelRecognitionPreviewController,
-    () => new PixelRecognitionPreviewController(route?.arguments ?? null, appPixelRecognitionPreviewPorts()),
-    { tag: PixelRecognitionPreviewControllerTag },
-  );
-});
+export const PixelCenterPositioningBinding = recognitionBinding(
+  PixelCenterPositioningController,
+  PixelCenterPositioningControllerTag,
+  appPixelCenterPositioningPorts,
+);
 
-export const PixelRecognitionMethodBinding = bindingOf((c, route) => {
-  c.lazyPut(
-    PixelRecognitionMethodController,
-    () => new PixelRecognitionMethodController(route?.arguments ?? null, appPixelRecognitionMethodPorts()),
-    { tag: PixelRecognitionMethodControllerTag },
-  );
-});
+export const PixelRecognitionPreviewBinding = recognitionBinding(
+  PixelRecognitionPreviewController,
+  PixelRecognitionPreviewControllerTag,
+  appPixelRecognitionPreviewPorts,
+);
 
-export const PixelAutoGridColumnsBinding = bindingOf((c, route) => {
-  c.lazyPut(
-    PixelAutoGridColumnsController,
-    () => new PixelAutoGridColumnsController(route?.arguments ?? null, appPixelAutoGridColumnsPorts()),
-    { tag: PixelAutoGridColumnsControllerTag },
-  );
-});
+export const PixelRecognitionMethodBinding = recognitionBinding(
+  PixelRecognitionMethodController,
+  PixelRecognitionMethodControllerTag,
+  appPixelRecognitionMethodPorts,
+);
+
+export const PixelAutoGridColumnsBinding = recognitionBinding(
+  PixelAutoGridColumnsController,
+  PixelAutoGridColumnsControllerTag,
+  appPixelAutoGridColumnsPorts,
+);

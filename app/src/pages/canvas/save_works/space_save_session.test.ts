@@ -137,7 +137,7 @@ describe('SpaceSaveSession', () => {
     const h = harness({
       canvasType: 1,
       beadWork: async () => {
-        const design = await controller.exportForSave(async () => `http://127.0.0.1:9/p${++uploads}.png`);
+        const design = await controller.loader.exportForSave(async () => `http://127.0.0.1:9/p${++uploads}.png`);
         return design ? { document: new TextEncoder().encode(design.toJsonText()), cover: new Uint8Array([9]) } : null;
       },
     });
@@ -154,7 +154,7 @@ describe('SpaceSaveSession', () => {
       'http://127.0.0.1:9/p2.png',
     ]);
     // Saved again, nothing is uploaded a second time.
-    await controller.exportForSave(async () => `http://127.0.0.1:9/p${++uploads}.png`);
+    await controller.loader.exportForSave(async () => `http://127.0.0.1:9/p${++uploads}.png`);
     expect(uploads).toBe(2);
   });
 
@@ -164,7 +164,7 @@ describe('SpaceSaveSession', () => {
     const h = harness({
       canvasType: 1,
       beadWork: async () => {
-        const design = await controller.exportForSave(async () => null);
+        const design = await controller.loader.exportForSave(async () => null);
         return design ? { document: new Uint8Array(), cover: new Uint8Array() } : null;
       },
     });

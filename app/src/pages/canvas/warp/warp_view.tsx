@@ -1,4 +1,4 @@
-import { Box, InputBase, Slider, Typography } from '@mui/material';
+import { Box, Slider, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import { LocaleManager } from '../../../localization/locale_manager';
@@ -6,9 +6,11 @@ import { isTablet } from '../../../utils/pad_adaptive';
 import { UpdateBuilder } from '../../../widgets/base_stateful_widget';
 import { AssetSvg } from '../../../widgets/custom/asset_svg';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
-import { OverlayLayer, type ScreenPoint } from '../../../widgets/dialog/overlay_layer';
+import type { ScreenPoint } from '../../../widgets/dialog/overlay_layer';
+import { openToolPanel } from '../tool_bar/open_tool_panel';
 import { ItemWarpEffectView } from '../tool_bar/common_widget/item_warp_effect_view';
 import { useBarController } from '../tool_bar/use_bar_controller';
+import { PanelNumberField } from '../tool_bar/common_widget/panel_number_field';
 import { strengthInputFormatter, UPDATE_WARP, WarpController, warpEffectIcon } from './warp_controller';
 import { ConfirmMark } from '../../../widgets/custom/confirm_mark';
 
@@ -105,23 +107,16 @@ export const WarpView = observer(function WarpView({ onClose }: { onClose: () =>
                     }}
                   />
                 </Box>
-                <Box sx={{ width: 70, flexShrink: 0, border: `1px solid ${colors.border}`, borderRadius: '4px' }}>
-                  <InputBase
-                    value={controller.strengthText}
-                    onChange={(e) => {
-                      controller.strengthText = strengthInputFormatter(controller.strengthText, e.target.value);
-                      controller.update([UPDATE_WARP]);
-                    }}
-                    onBlur={() => controller.commitStrengthText()}
-                    onKeyDown={(e) => e.key === 'Enter' && (e.target as HTMLElement).blur()}
-                    inputProps={{
-                      inputMode: 'decimal',
-                      'aria-label': 'strength value',
-                      style: { textAlign: 'center', padding: '4px 0', fontSize: 12 + bump },
-                    }}
-                    sx={{ width: '100%', color: colors.textMain }}
-                  />
-                </Box>
+                <PanelNumberField
+                  value={controller.strengthText}
+                  onEdit={(typed) => {
+                    controller.strengthText = strengthInputFormatter(controller.strengthText, typed);
+                    controller.update([UPDATE_WARP]);
+                  }}
+                  onCommit={() => controller.commitStrengthText()}
+                  label="strength value"
+                  fontSize={12 + bump}
+                />
               </Box>
             )}
             <Box
@@ -155,24 +150,10 @@ export const WarpView = observer(function WarpView({ onClose }: { onClose: () =>
   );
 });
 
-/**
- * Opens the warp panel on the selection: a bottom sheet that cannot be dragged on a
- * phone, a popup hung under the tapped item on a tablet. Completes when it closes.
- */
-export async function openWarpPanel(target: ScreenPoint | null = null): Promise<void> {
-  if (isTablet()) {
-    await OverlayLayer.showAttached<void>((close) => <WarpView onClose={() => close()} />, {
-      tag: WARP_PANEL_TAG,
-      // Above the touched item, clear of it.
-      target: target ? { x: target.x, y: target.y - 8 } : { x: 16, y: 120 },
-      anchor: 'bottomLeft',
-      testId: 'warp-popup',
-    });
-    return;
-  }
-  await OverlayLayer.showBottomSheet<void>((close) => <WarpView onClose={() => close()} />, {
-    tag: WARP_PANEL_TAG,
-    draggable: false,
-    testId: 'warp-sheet',
+/** Opens the warp panel on the selection (a sheet on a phone, a popup on a tablet). Completes when it closes. */
+export function openWarpPanel(target: ScreenPoint | null = null): Promise<void> {
+  return openToolPanel(WARP_PANEL_TAG, (onClose) => <WarpView onClose={onClose} />, target, {
+    popup: 'warp-popup',
+    sheet: 'warp-sheet',
   });
 }

@@ -6,7 +6,7 @@ import { CustomRadioButton } from '../../../widgets/button/custom_radio_button';
 import { AssetSvg } from '../../../widgets/custom/asset_svg';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { styleBinding } from '../styles/style_page_binding';
-import { BytesPicture, StylePage, StyleParamRow, SwatchGrid } from '../styles/style_page_parts';
+import { BytesPicture, SmoothAndNoiseRows, StylePage, StyleParamRow, SwatchGrid } from '../styles/style_page_parts';
 import { StylePreviewBox, StylePreviewToggle } from '../styles/style_page_widgets';
 import {
   COMPOSITE_INDEX,
@@ -181,23 +181,13 @@ function OutputStyleSection({ c }: { c: ImageDepictConversionController }) {
             onChanged={(v) => c.setColorNum(v)}
           />
           <SwatchGrid colours={c.layerColors} perRow={9} />
-          <StyleParamRow
-            testId="depict-smooth"
-            titleKey="SMOOTH"
-            value={c.smoothness}
-            min={0}
-            max={30}
-            recommended={[0, 30]}
-            onChanged={(v) => c.setSmoothness(v)}
-          />
-          <StyleParamRow
-            testId="depict-denoise"
-            titleKey="REDUCE_NOISE"
-            value={c.denoising}
-            min={0}
-            max={30}
-            recommended={[0, 30]}
-            onChanged={(v) => c.setDenoising(v)}
+          <SmoothAndNoiseRows
+            smoothTestId="depict-smooth"
+            noiseTestId="depict-denoise"
+            smooth={c.smoothness}
+            noise={c.denoising}
+            onSmooth={(v) => c.setSmoothness(v)}
+            onNoise={(v) => c.setDenoising(v)}
           />
         </>
       ) : (

@@ -88,7 +88,11 @@ export const ImageEditAiStylePanel = observer(function ImageEditAiStylePanel({ c
   return (
     <Box data-testid="ai-style-panel" sx={{ px: '20px', pb: '8px', bgcolor: colors.surface }}>
       <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', height: 28 }}>
-        <ButtonBase data-testid="ai-style-history" aria-label={t('HISTORT_TITLE')} onClick={() => c.goHistoryRecord()}>
+        <ButtonBase
+          data-testid="ai-style-history"
+          aria-label={t('HISTORT_TITLE')}
+          onClick={() => c.aiStyles.goHistoryRecord()}
+        >
           <AssetSvg path="assets/svgs/history.svg" width={20} height={20} tint={colors.textSecondary} />
         </ButtonBase>
         {current?.styleId && (
@@ -112,7 +116,7 @@ export const ImageEditAiStylePanel = observer(function ImageEditAiStylePanel({ c
             key={type.styleType.id ?? i}
             data-testid={`ai-style-type-${i}`}
             aria-pressed={i === c.aiStyleTypeIndex}
-            onClick={() => c.selectAiStyleType(i)}
+            onClick={() => c.aiStyles.selectAiStyleType(i)}
             sx={{
               flex: 'none',
               fontSize: i === c.aiStyleTypeIndex ? 16 : 14,
@@ -133,7 +137,7 @@ export const ImageEditAiStylePanel = observer(function ImageEditAiStylePanel({ c
                 key={item.id ?? i}
                 data-testid={`ai-style-item-${i}`}
                 aria-pressed={chosen}
-                onClick={() => c.openAiStyleSheet(i)}
+                onClick={() => c.aiStyles.openAiStyleSheet(i)}
                 sx={{ flex: 'none', width: square, flexDirection: 'column', alignItems: 'center', gap: '4px' }}
               >
                 <Box
@@ -252,7 +256,7 @@ export const ImageEditAiTaskOverlay = observer(function ImageEditAiTaskOverlay({
       {texts.button ? (
         <ButtonBase
           data-testid="ai-waiting-button"
-          onClick={() => c.onAiOverlayButton()}
+          onClick={() => c.aiTasks.onAiOverlayButton()}
           sx={{ minWidth: 76, height: 32, px: '14px', borderRadius: '16px', border: '0.5px solid #fff', fontSize: 14 }}
         >
           {t(texts.button)}

@@ -228,7 +228,7 @@ async function editorWithService(over: Partial<ImageEditPorts> = {}) {
 /** Starts a tool as its caller does and lets the submission reach the stream. */
 async function startTool(c: ImageEditController, type: AISeviceType) {
   c.aiBusy = true;
-  await c.submitAiTask(type);
+  await c.aiTasks.submitAiTask(type);
 }
 
 describe('a background removal against the service', () => {
@@ -298,7 +298,7 @@ describe('a background removal against the service', () => {
   it('turns a refused cancel into "TASK_NOT_QUEUE" without a button outside the style mode', async () => {
     const { c, record } = await editorWithService();
     await startTool(c, AISeviceType.clean);
-    c.onAiOverlayButton();
+    c.aiTasks.onAiOverlayButton();
     expect(aiOverlayTexts(c).title).toBe('TASK_CANCEL');
     await vi.waitFor(() => expect(c.aiTaskState).toBe(ConvertResultType.running));
     expect(record.requests.at(-1)).toEqual({ method: 'PUT', url: expect.stringMatching(/\/task\/cancel\/41$/) });
@@ -315,7 +315,7 @@ describe('a background removal against the service', () => {
         method === 'PUT' ? { ok: true, data: { code: '200' } } : { ok: true, data: { code: 200, data: { taskId: 7 } } },
     });
     await startTool(c, AISeviceType.clean);
-    await c.cancelAiTask();
+    await c.aiTasks.cancelAiTask();
     expect([c.aiBusy, c.aiTaskState, lastStream(record).subscription.isCancelled]).toEqual([
       false,
       ConvertResultType.unknown,
@@ -410,21 +410,21 @@ async function styleEditor(over: Partial<ImageEditPorts> = {}) {
 describe('style transfer', () => {
   it('replaces its own result on the next style, and a crop starts a new run after it', async () => {
     const { c, record } = await styleEditor();
-    c.openAiStyleSheet(0);
+    c.aiStyles.openAiStyleSheet(0);
     await vi.waitFor(() => expect(record.streams).toHaveLength(1));
     expect(record.requests[0]!.body).toEqual({ generateNumber: 1, id: 's1', originalImg: expect.any(String) });
     await lastStream(record).callbacks.onSuccess(success('http://127.0.0.1:9/ink.png'));
     expect(c.editHistory.map((e) => e.styleId)).toEqual([null, 's1']);
-    c.openAiStyleSheet(1);
+    c.aiStyles.openAiStyleSheet(1);
     await vi.waitFor(() => expect(record.streams).toHaveLength(2));
     await lastStream(record).callbacks.onSuccess(success('http://127.0.0.1:9/oil.png'));
     expect(c.editHistory.map((e) => e.styleId)).toEqual([null, 's2']);
     expect(c.currentEntry!.imgUrl).toBe('http://127.0.0.1:9/oil.png');
     // A crop in the style mode: the next result follows the crop.
     const crop = picture(200, 200, 12_000);
-    await c.onCropResult(crop);
+    await c.history.onCropResult(crop);
     expect(c.aiStyleSource).toBe(c.currentEntry);
-    c.openAiStyleSheet(0);
+    c.aiStyles.openAiStyleSheet(0);
     await vi.waitFor(() => expect(record.streams).toHaveLength(3));
     await lastStream(record).callbacks.onSuccess(success('http://127.0.0.1:9/ink2.png'));
     expect(c.editHistory.map((e) => e.styleId)).toEqual([null, 's2', null, 's1']);
@@ -434,7 +434,7 @@ describe('style transfer', () => {
   it('records the style usage with the chosen index', async () => {
     const reported: unknown[] = [];
     const { c } = await styleEditor({ reportUsage: (r) => void reported.push(r) });
-    c.openAiStyleSheet(1);
+    c.aiStyles.openAiStyleSheet(1);
     await vi.waitFor(() => expect(reported).toHaveLength(1));
     expect(reported[0]).toMatchObject({
       values: { imageSelectionMethod: 'AISeviceType.style', styleConversionRecordId: '1' },
@@ -443,7 +443,7 @@ describe('style transfer', () => {
 
   it('sent to the background, frees the editor and ends in the banner, the picture unchanged', async () => {
     const { c, record } = await styleEditor();
-    c.openAiStyleSheet(0);
+    c.aiStyles.openAiStyleSheet(0);
     await vi.waitFor(() => expect(c.aiTaskId).toBe('41'));
     expect(aiOverlayTexts(c)).toEqual({
       title: 'NOTICE_AI_STYLE_TRANSFERING',
@@ -451,7 +451,7 @@ describe('style transfer', () => {
       button: 'RUNNING_IN_THE_BACKGROUND',
     });
     const foreground = lastStream(record);
-    c.onAiOverlayButton();
+    c.aiTasks.onAiOverlayButton();
     expect([c.aiBusy, c.aiTaskId, c.aiTaskState, foreground.subscription.isCancelled]).toEqual([
       false,
       null,
@@ -474,10 +474,10 @@ describe('style transfer', () => {
 
   it('closes every stream when the editor is left', async () => {
     const { c, record } = await styleEditor();
-    c.openAiStyleSheet(0);
+    c.aiStyles.openAiStyleSheet(0);
     await vi.waitFor(() => expect(c.aiTaskId).toBe('41'));
-    c.onAiOverlayButton();
-    c.openAiStyleSheet(1);
+    c.aiTasks.onAiOverlayButton();
+    c.aiStyles.openAiStyleSheet(1);
     await vi.waitFor(() => expect(c.aiTaskId).toBe('42'));
     c.onClose();
     expect(record.streams.map((s) => s.subscription.isCancelled)).toEqual([true, true, true]);
@@ -487,9 +487,9 @@ describe('style transfer', () => {
   it('switching the style type clears the chosen item; the shown type does nothing', async () => {
     const { c } = await styleEditor({ showStyleConfirm: () => {} });
     c.aiStyleIndex = 1;
-    c.selectAiStyleType(0);
+    c.aiStyles.selectAiStyleType(0);
     expect(c.aiStyleIndex).toBe(1);
-    c.selectAiStyleType(1);
+    c.aiStyles.selectAiStyleType(1);
     expect([c.aiStyleIndex, c.aiStyleScrollToStart]).toEqual([-1, 1]);
   });
 });
@@ -559,13 +559,13 @@ describe('the crop hand-over', () => {
     c.onRegulateOperation(RegulateOperationType.brightness);
     c.brightnessValue = 20;
     c.contrastValue = -5;
-    await c.onCropResult(png(60));
+    await c.history.onCropResult(png(60));
     expect([c.brightnessValue, c.contrastValue, c.adjustBase]).toEqual([0, 0, c.currentEntry]);
     c.selectEditOperation(EditOperationType.clear);
     c.selectClearOperation(ClearOperationType.unknown);
-    await c.onCropResult(png(61));
+    await c.history.onCropResult(png(61));
     expect(c.editHistory.map((e) => e.bytes[32])).toEqual([1, 60, 61]);
-    await c.onCropResult(null);
+    await c.history.onCropResult(null);
     expect(c.editHistory).toHaveLength(3);
   });
 });

@@ -193,7 +193,10 @@ function HistoryPicture({ c, size }: { c: ImageEditController; size: { w: number
           onLoad={() => setShown(url)}
           onClick={(e: React.MouseEvent<HTMLImageElement>) => {
             const r = e.currentTarget.getBoundingClientRect();
-            void c.cleanColorAtTap({ x: e.clientX, y: e.clientY }, { left: r.left, top: r.top, height: r.height });
+            void c.tools.cleanColorAtTap(
+              { x: e.clientX, y: e.clientY },
+              { left: r.left, top: r.top, height: r.height },
+            );
           }}
           sx={{ ...style, opacity: ready ? 1 : 0 }}
         />
@@ -231,7 +234,7 @@ export const ImageEditV2Widget = observer(function ImageEditV2Widget({ c }: { c:
         maxScale={2}
         minScale={0.5}
         panAllowed={c.editStage === ImageEditPageState.baseEdit && !eraser}
-        onMatrix={(matrix) => c.onViewTransform(matrix)}
+        onMatrix={(matrix) => c.tools.onViewTransform(matrix)}
       >
         {shownEraser ? (
           <EraserPage c={c} entry={shownEraser} index={c.eraserIndex} size={size} viewScale={c.viewScale} />
@@ -330,7 +333,7 @@ function EraserPage({
     if (!stroke.current.committing) return;
     setIgnoreInput(true);
     try {
-      c.appendEraserImage(
+      c.history.appendEraserImage(
         erasedPicture(picture.raster, strokeSegments(stroke.current.points, picture.raster.width, size.dw)),
       );
     } catch (error) {

@@ -23,11 +23,11 @@ const rebuilds = (c: ImageEditController) => c.updateVersion(EDIT_IMAGE_PAGE_ID)
 describe('edit history', () => {
   it('keeps ten entries: nine edits keep the opening picture, a tenth drops it', async () => {
     const { c } = await opened();
-    for (let i = 0; i < 9; i++) await c.addHistoryEntry(png(10 + i));
+    for (let i = 0; i < 9; i++) await c.history.addHistoryEntry(png(10 + i));
     expect(c.editHistory).toHaveLength(10);
     expect(c.historyTrimmed).toBe(true);
     expect(c.editHistory[0]!.bytes).toEqual(png(1));
-    await c.addHistoryEntry(png(30));
+    await c.history.addHistoryEntry(png(30));
     expect(c.editHistory).toHaveLength(10);
     expect(c.editHistory[0]!.bytes).toEqual(png(10));
     expect(c.historyIndex).toBe(9);
@@ -35,10 +35,10 @@ describe('edit history', () => {
 
   it('asks "IMAGE_RESTORE" on undo at entry 1 once trimmed, and confirming leaves the opening picture', async () => {
     const { c, calls } = await opened();
-    for (let i = 0; i < 9; i++) await c.addHistoryEntry(png(10 + i));
-    for (let i = 0; i < 8; i++) c.undoHistory();
+    for (let i = 0; i < 9; i++) await c.history.addHistoryEntry(png(10 + i));
+    for (let i = 0; i < 8; i++) c.history.undoHistory();
     expect(c.historyIndex).toBe(1);
-    c.undoHistory();
+    c.history.undoHistory();
     expect(c.historyIndex).toBe(1);
     expect(calls.confirms.map((d) => d.content)).toEqual(['IMAGE_RESTORE']);
     calls.confirms[0]!.onConfirm();
@@ -49,22 +49,22 @@ describe('edit history', () => {
 
   it('drops the undone entries when an edit follows two undos', async () => {
     const { c } = await opened();
-    for (const tag of [11, 12, 13]) await c.addHistoryEntry(png(tag));
-    c.undoHistory();
-    c.undoHistory();
-    await c.addHistoryEntry(png(20));
+    for (const tag of [11, 12, 13]) await c.history.addHistoryEntry(png(tag));
+    c.history.undoHistory();
+    c.history.undoHistory();
+    await c.history.addHistoryEntry(png(20));
     expect(c.editHistory.map((e) => e.bytes[32])).toEqual([1, 11, 20]);
   });
 
   it('does nothing and rebuilds nothing on undo at entry 0 or redo at the last', async () => {
     const { c } = await opened();
     const before = rebuilds(c);
-    c.undoHistory();
-    c.redoHistory();
+    c.history.undoHistory();
+    c.history.redoHistory();
     expect(rebuilds(c)).toBe(before);
-    await c.addHistoryEntry(png(2));
-    c.undoHistory();
-    c.redoHistory();
+    await c.history.addHistoryEntry(png(2));
+    c.history.undoHistory();
+    c.history.redoHistory();
     expect(c.historyIndex).toBe(1);
     expect(rebuilds(c)).toBe(before + 2);
   });
@@ -74,7 +74,7 @@ describe('edit history', () => {
       { imageBytes: png(1) },
       { measure: async (b) => new EditImageInfo(b, 40, 30, 4, 3, 0.1) },
     );
-    await c.addHistoryEntry(png(2), { resetSize: false, imgUrl: 'u', styleId: 's' });
+    await c.history.addHistoryEntry(png(2), { resetSize: false, imgUrl: 'u', styleId: 's' });
     expect(c.currentEntry).toMatchObject({
       sourceWidth: 40,
       displayWidth: 4,
@@ -148,7 +148,7 @@ describe('route arguments and stages', () => {
   it('opens the tabs right after loading for an image process, and back there asks "SURE_EXIT"', async () => {
     const { c, calls } = await opened({ imageBytes: png(1), fromType: ImageFromType.imageProcess, originLayerId: 'L' });
     expect(c.editStage).toBe(ImageEditPageState.imageHandle);
-    c.onBackPressed();
+    c.next.onBackPressed();
     expect(calls.confirms.map((d) => [d.content, d.confirmText])).toEqual([['SURE_EXIT', 'EXIT']]);
     calls.confirms[0]!.onConfirm();
     expect(calls.backs).toBe(1);
@@ -156,16 +156,16 @@ describe('route arguments and stages', () => {
 
   it('goes back from the tabs to the tools for an upload', async () => {
     const { c, calls } = await opened();
-    await c.goToNextPage();
+    await c.next.goToNextPage();
     expect(c.editStage).toBe(ImageEditPageState.imageHandle);
-    c.onBackPressed();
+    c.next.onBackPressed();
     expect(c.editStage).toBe(ImageEditPageState.baseEdit);
     expect(calls.confirms).toEqual([]);
   });
 
   it('sends a pixel-bead picture to the pixel style page from the tools', async () => {
     const { c, calls } = await opened({ imageBytes: png(1), fromType: 'pixelBeads' });
-    await c.goToNextPage();
+    await c.next.goToNextPage();
     expect(c.editStage).toBe(ImageEditPageState.baseEdit);
     expect(calls.pixelStyle).toEqual([{ imageBytes: png(1), fromType: ImageFromType.pixelBeads }]);
   });
@@ -209,41 +209,41 @@ describe('device groups and the next step', () => {
 
   it('marks a tab in its own group only, deselects on a second tap, and clears it with another group', async () => {
     const { c } = await opened();
-    c.selectGroup(1);
+    c.next.selectGroup(1);
     const oil = c.deviceGroups[1]!.tabList.findIndex((t) => t.type === ConversionType.oil);
-    c.selectTab(oil);
+    c.next.selectTab(oil);
     expect(c.deviceGroups[1]!.tabList[oil]!.select).toBe(true);
     expect(c.deviceGroups[3]!.tabList.find((t) => t.type === ConversionType.oil)!.select).toBe(false);
     expect(c.recording.values.imageSelectionMethod).toBe('油画');
-    c.selectTab(oil);
+    c.next.selectTab(oil);
     expect(c.selectedTabIndex).toBe(-1);
-    c.selectTab(oil);
-    c.selectGroup(2);
+    c.next.selectTab(oil);
+    c.next.selectGroup(2);
     expect(c.selectedTabIndex).toBe(-1);
     expect(c.deviceGroups.flatMap((g) => g.tabList).some((t) => t.select)).toBe(false);
   });
 
   it('hands an unedited PNG on as it is and an edited picture as BMP, with the origin and the kind', async () => {
     const { c, calls } = await opened({ imageBytes: png(1), fromType: ImageFromType.basicEdit, originLayerId: 'L1' });
-    await c.goToNextPage();
-    c.selectTab(0);
-    await c.goToNextPage();
+    await c.next.goToNextPage();
+    c.next.selectTab(0);
+    await c.next.goToNextPage();
     expect(calls.pushes[0]).toMatchObject({
       route: '/pages/canvas/image_depict',
       args: { fromType: ImageFromType.basicEdit, data: { imageBytes: png(1), originLayerId: 'L1', colors: [] } },
     });
-    await c.addHistoryEntry(png(2));
-    await c.goToNextPage();
+    await c.history.addHistoryEntry(png(2));
+    await c.next.goToNextPage();
     const sent = (calls.pushes[1]!.args['data'] as { imageBytes: Uint8Array }).imageBytes;
     expect(String.fromCharCode(sent[0]!, sent[1]!)).toBe('BM');
   });
 
   it('stops on a picture that no decoder reads, even as JPEG, with the format toast', async () => {
     const { c, calls } = await opened();
-    await c.addHistoryEntry(new Uint8Array([0xff, 1, 2]));
-    await c.goToNextPage();
-    c.selectTab(0);
-    await c.goToNextPage();
+    await c.history.addHistoryEntry(new Uint8Array([0xff, 1, 2]));
+    await c.next.goToNextPage();
+    c.next.selectTab(0);
+    await c.next.goToNextPage();
     expect(calls.toasts).toEqual(['THE_FILE_FORMAT_IS_INCORRECT']);
     expect(calls.pushes).toEqual([]);
     expect(c.editStage).toBe(ImageEditPageState.imageHandle);
@@ -251,9 +251,9 @@ describe('device groups and the next step', () => {
 
   it('puts the picture in the origin layer\'s place on the open design page for "ORIGINAL"', async () => {
     const { c, calls } = await opened({ imageBytes: png(1), fromType: 'imageProcess', originLayerId: 'L9' });
-    c.selectGroup(2);
-    c.selectTab(0);
-    await c.goToNextPage();
+    c.next.selectGroup(2);
+    c.next.selectTab(0);
+    await c.next.goToNextPage();
     expect(calls.imports).toEqual([{ bytes: png(1), origin: 'L9' }]);
     expect(c.recording.values.state).toBe('1');
   });
@@ -264,7 +264,7 @@ describe('device groups and the next step', () => {
 
     it('moves one stage for three taps on next within 500 ms', async () => {
       const { c } = await opened();
-      const next = vi.spyOn(c, 'goToNextPage');
+      const next = vi.spyOn(c.next, 'goToNextPage');
       c.tapNext();
       await vi.advanceTimersByTimeAsync(200);
       c.tapNext();
@@ -280,9 +280,9 @@ describe('device groups and the next step', () => {
     it('runs a burst of slider releases once, 300 ms after the last, with its factors', async () => {
       const { c, calls } = await opened();
       c.selectEditOperation(EditOperationType.regulate);
-      c.onToolSliderChanged(SliderType.size, false, -25);
+      c.tools.onToolSliderChanged(SliderType.size, false, -25);
       await vi.advanceTimersByTimeAsync(100);
-      c.onToolSliderChanged(SliderType.size, false, 17);
+      c.tools.onToolSliderChanged(SliderType.size, false, 17);
       await vi.advanceTimersByTimeAsync(299);
       expect(calls.routines).toEqual([]);
       await vi.advanceTimersByTimeAsync(1);
@@ -293,7 +293,7 @@ describe('device groups and the next step', () => {
       expect(String.fromCharCode(...(argument['imageData'] as Uint8Array).subarray(0, 2))).toBe('BM');
       expect(c.editHistory).toHaveLength(2);
       // A second series step replaces the entry's bytes instead of adding one.
-      c.onToolSliderChanged(SliderType.size, false, 30);
+      c.tools.onToolSliderChanged(SliderType.size, false, 30);
       await vi.advanceTimersByTimeAsync(300);
       expect(c.editHistory).toHaveLength(2);
       expect(calls.routines[1]!.argument['imageData']).toBe(argument['imageData']);
@@ -317,18 +317,18 @@ describe('tools', () => {
   it('undo inside a brightness series clears the sliders and redo to the last entry brings them back', async () => {
     const { c } = await opened();
     c.selectEditOperation(EditOperationType.regulate);
-    c.onToolSliderChanged(SliderType.size, true, 20);
-    await c.applyAdjustment({ brightnessnum: 2, Contrast: 1, model: 0 });
-    c.undoHistory();
+    c.tools.onToolSliderChanged(SliderType.size, true, 20);
+    await c.tools.applyAdjustment({ brightnessnum: 2, Contrast: 1, model: 0 });
+    c.history.undoHistory();
     expect([c.brightnessValue, c.savedBrightnessValue]).toEqual([0, 20]);
-    c.redoHistory();
+    c.history.redoHistory();
     expect(c.brightnessValue).toBe(20);
   });
 
   it('vibrates for moves strictly between -1 and 1', async () => {
     const { c, calls } = await opened();
     c.selectEditOperation(EditOperationType.regulate);
-    for (const v of [-3, -1, -0.5, 0, 0.5, 1, 3]) c.onToolSliderChanged(SliderType.size, true, v);
+    for (const v of [-3, -1, -0.5, 0, 0.5, 1, 3]) c.tools.onToolSliderChanged(SliderType.size, true, v);
     expect(calls.vibrations).toBe(3);
   });
 
@@ -338,8 +338,8 @@ describe('tools', () => {
       { measure: async (b) => new EditImageInfo(b, 900, 600, 300, 200, 1 / 3) },
     );
     c.selectClearOperation(ClearOperationType.magicWandSame);
-    c.onToolSliderChanged(SliderType.color, false, 35.9);
-    await c.cleanColorAtTap({ x: 130, y: 90 }, { left: 30, top: 40, height: 200 });
+    c.tools.onToolSliderChanged(SliderType.color, false, 35.9);
+    await c.tools.cleanColorAtTap({ x: 130, y: 90 }, { left: 30, top: 40, height: 200 });
     expect(calls.routines[0]!.argument).toMatchObject({
       startX: 100,
       startY: 50,
@@ -355,16 +355,16 @@ describe('tools', () => {
 
   it('ignores taps outside the magic-wand tools and in the tab stage', async () => {
     const { c, calls } = await opened();
-    await c.cleanColorAtTap({ x: 1, y: 1 }, { left: 0, top: 0, height: 10 });
+    await c.tools.cleanColorAtTap({ x: 1, y: 1 }, { left: 0, top: 0, height: 10 });
     c.selectClearOperation(ClearOperationType.magicWandSingle);
     c.setEditStage(ImageEditPageState.imageHandle);
-    await c.cleanColorAtTap({ x: 1, y: 1 }, { left: 0, top: 0, height: 10 });
+    await c.tools.cleanColorAtTap({ x: 1, y: 1 }, { left: 0, top: 0, height: 10 });
     expect(calls.routines).toEqual([]);
   });
 
   it('records the eraser size without decimals', async () => {
     const { c } = await opened();
-    c.onToolSliderChanged(SliderType.size, false, 12.7);
+    c.tools.onToolSliderChanged(SliderType.size, false, 12.7);
     expect([c.eraserSize, c.recording.values.parameterSize]).toEqual([12.7, '13']);
   });
 
@@ -391,19 +391,19 @@ describe('eraser', () => {
     const { c } = await opened({ imageBytes: png(1) }, { encodePng: async (p) => (encoded.push(p), png(50)) });
     c.selectClearOperation(ClearOperationType.eraser);
     expect(c.nextEnabled).toBe(false);
-    c.appendEraserImage(stroke(1));
-    c.appendEraserImage(stroke(2));
-    c.undoHistory();
-    c.appendEraserImage(stroke(3));
+    c.history.appendEraserImage(stroke(1));
+    c.history.appendEraserImage(stroke(2));
+    c.history.undoHistory();
+    c.history.appendEraserImage(stroke(3));
     expect(c.eraserHistory.map((e) => e.picture?.rgba[0] ?? 0)).toEqual([0, 1, 2, 3]);
     expect(c.eraserIndex).toBe(3);
-    for (let i = 4; i < 15; i++) c.appendEraserImage(stroke(i));
+    for (let i = 4; i < 15; i++) c.history.appendEraserImage(stroke(i));
     expect(c.eraserHistory).toHaveLength(10);
     expect(c.eraserHistory[0]!.bytes).toEqual(png(1));
     expect(c.eraserHistory.at(-1)!.picture!.rgba[0]).toBe(14);
-    c.undoHistory();
+    c.history.undoHistory();
     expect(c.nextEnabled).toBe(true);
-    await c.goToNextPage();
+    await c.next.goToNextPage();
     expect(encoded.map((p) => p.rgba[0])).toEqual([13]);
     expect(c.editHistory.map((e) => e.bytes)).toEqual([png(1), png(50)]);
     expect([c.eraserIndex, c.clearOperationType, c.eraserHistory]).toEqual([-1, ClearOperationType.unknown, []]);
@@ -412,8 +412,8 @@ describe('eraser', () => {
   it('back leaves the eraser without an edit', async () => {
     const { c } = await opened();
     c.selectClearOperation(ClearOperationType.eraser);
-    c.appendEraserImage(stroke(1));
-    c.onBackPressed();
+    c.history.appendEraserImage(stroke(1));
+    c.next.onBackPressed();
     expect(c.editHistory).toHaveLength(1);
     expect(c.eraserActive).toBe(false);
   });
@@ -451,7 +451,7 @@ describe('the loading indicator', () => {
     c.initialise();
     await c.loadFirstImage();
     c.selectClearOperation(ClearOperationType.magicWandSame);
-    await c.cleanColorAtTap({ x: 1, y: 1 }, { left: 0, top: 0, height: 10 });
+    await c.tools.cleanColorAtTap({ x: 1, y: 1 }, { left: 0, top: 0, height: 10 });
     c.dispose();
     expect(shown).toEqual(['busy', 'dismiss', 'THE_FILE_FORMAT_IS_INCORRECT']);
   });

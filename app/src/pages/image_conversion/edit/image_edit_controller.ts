@@ -1,15 +1,9 @@
-import type {
-  AISeviceType,
-  ClearOperationType,
-  RegulateOperationType,
-  SliderType,
-} from '../../../common/enum_names/image_conversion_enums';
+import type { ClearOperationType, RegulateOperationType } from '../../../common/enum_names/image_conversion_enums';
 import {
   EditOperationType,
   ImageFromType,
   ImageEditPageState,
 } from '../../../common/enum_names/image_conversion_enums';
-import type { RasterImage } from '../../../core/graphic/operation/image_decoding';
 import { logDebug, logError } from '../../../foundation/logger/log';
 import { checkEditablePicture } from '../image_conversion_utils';
 import { ImageEditAiStyles } from './image_edit_ai_styles';
@@ -39,15 +33,16 @@ export {
  * contrast), and in its second stage hands the picture for a device group and a
  * conversion tab to a style page or to the design canvas. Its work is shared among
  * collaborators of one concern each (the histories, the manual tools, the AI tasks,
- * the AI style mode, the way out) over one shared state; the page keeps its life
- * cycle, the opening picture and the next button's taps.
+ * the AI style mode, the way out) over one shared state, which the views call
+ * directly; the page keeps its life cycle, the opening picture and the next button's
+ * taps.
  */
 export class ImageEditController extends ImageEditState {
-  private readonly history: ImageEditHistory;
-  private readonly aiTasks: ImageEditAiTasks;
-  private readonly aiStyles: ImageEditAiStyles;
-  private readonly tools: ImageEditManualTools;
-  private readonly next: ImageEditNextStep;
+  readonly history: ImageEditHistory;
+  readonly aiTasks: ImageEditAiTasks;
+  readonly aiStyles: ImageEditAiStyles;
+  readonly tools: ImageEditManualTools;
+  readonly next: ImageEditNextStep;
   private nextTimer: ReturnType<typeof setTimeout> | null = null;
   private opening: Promise<void> = Promise.resolve();
 
@@ -57,7 +52,7 @@ export class ImageEditController extends ImageEditState {
   ) {
     super(ports);
     this.history = new ImageEditHistory(this);
-    this.aiTasks = new ImageEditAiTasks(this, this.history, () => this.goHistoryRecord());
+    this.aiTasks = new ImageEditAiTasks(this, this.history, () => this.aiStyles.goHistoryRecord());
     this.aiStyles = new ImageEditAiStyles(this, this.aiTasks);
     this.tools = new ImageEditManualTools(this, this.history, this.aiTasks, this.aiStyles);
     this.next = new ImageEditNextStep(this, this.history, this.aiTasks, (ms, run) => this.later(ms, run));
@@ -68,8 +63,8 @@ export class ImageEditController extends ImageEditState {
     this.opening = this.readArguments();
     super.onInit();
     this.aiTermsAgreed = this.ports.aiTermsAgreed();
-    this.initDeviceGroups();
-    this.refreshAiInfo();
+    this.next.initDeviceGroups();
+    this.aiStyles.refreshAiInfo();
     this.showContentStatus();
   }
 
@@ -152,49 +147,13 @@ export class ImageEditController extends ImageEditState {
     if (this.nextTimer) clearTimeout(this.nextTimer);
     this.nextTimer = setTimeout(() => {
       this.nextTimer = null;
-      if (!this.isClosed) void this.goToNextPage();
+      if (!this.isClosed) void this.next.goToNextPage();
     }, 500);
   }
 
-  // ---- The histories.
-
-  addHistoryEntry(
-    bytes: Uint8Array,
-    options: { imgUrl?: string | null; resetSize?: boolean; styleId?: string | null } = {},
-  ): Promise<void> {
-    return this.history.addHistoryEntry(bytes, options);
-  }
-
-  undoHistory(): void {
-    this.history.undoHistory();
-  }
-
-  redoHistory(): void {
-    this.history.redoHistory();
-  }
-
-  restoreOriginal(): Promise<void> {
-    return this.history.restoreOriginal();
-  }
-
+  /** The way back from the AI history puts its picture here as the only entry. */
   replaceWithImage(bytes: Uint8Array): Promise<void> {
     return this.history.replaceWithImage(bytes);
-  }
-
-  onCropResult(bytes: Uint8Array | null): Promise<void> {
-    return this.history.onCropResult(bytes);
-  }
-
-  appendEraserImage(picture: RasterImage): void {
-    this.history.appendEraserImage(picture);
-  }
-
-  applyEraser(): Promise<void> {
-    return this.history.applyEraser();
-  }
-
-  leaveEraser(): void {
-    this.history.leaveEraser();
   }
 
   // ---- The manual tools.
@@ -222,141 +181,7 @@ export class ImageEditController extends ImageEditState {
     this.onPicture(() => this.tools.onRegulateOperation(type));
   }
 
-  onToolSliderChanged(slider: SliderType, dragging: boolean, value: number): void {
-    this.tools.onToolSliderChanged(slider, dragging, value);
-  }
-
-  requestAdjustment(request: Record<string, unknown>): void {
-    this.tools.requestAdjustment(request);
-  }
-
-  applyAdjustment(request: Record<string, unknown>): Promise<void> {
-    return this.tools.applyAdjustment(request);
-  }
-
-  cleanColorAtTap(tap: { x: number; y: number }, box: { left: number; top: number; height: number }): Promise<void> {
-    return this.tools.cleanColorAtTap(tap, box);
-  }
-
-  onViewTransform(matrix: number[]): void {
-    this.tools.onViewTransform(matrix);
-  }
-
-  // ---- AI tasks.
-
-  submitAiTask(type: AISeviceType): Promise<void> {
-    return this.aiTasks.submitAiTask(type);
-  }
-
-  finishAiTask(): void {
-    this.aiTasks.finishAiTask();
-  }
-
-  resetAiTask(): void {
-    this.aiTasks.resetAiTask();
-  }
-
-  stopAiTask(): void {
-    this.aiTasks.stopAiTask();
-  }
-
-  cancelAiSubscription(): void {
-    this.aiTasks.cancelAiSubscription();
-  }
-
-  watchAiTask(type: AISeviceType): void {
-    this.aiTasks.watchAiTask(type);
-  }
-
-  watchAiTaskInBackground(taskId: string): void {
-    this.aiTasks.watchAiTaskInBackground(taskId);
-  }
-
-  downloadAiResult(url: string, type: AISeviceType, token?: number): Promise<void> {
-    return this.aiTasks.downloadAiResult(url, type, token);
-  }
-
-  applyAiResult(body: unknown, url: string, type: AISeviceType): Promise<void> {
-    return this.aiTasks.applyAiResult(body, url, type);
-  }
-
-  cancelAiTask(): Promise<void> {
-    return this.aiTasks.cancelAiTask();
-  }
-
-  onAiOverlayButton(): void {
-    this.aiTasks.onAiOverlayButton();
-  }
-
-  // ---- AI style mode, terms and history.
-
-  loadAiStyles(): Promise<void> {
-    return this.aiStyles.loadAiStyles();
-  }
-
-  refreshAiState(needGetUserInfo = false): Promise<void> {
-    return this.aiStyles.refreshAiState(needGetUserInfo);
-  }
-
-  refreshAiInfo(): void {
-    this.aiStyles.refreshAiInfo();
-  }
-
-  showAiTermsDialog(): void {
-    this.aiStyles.showAiTermsDialog();
-  }
-
-  agreeAiTerms(): Promise<void> {
-    return this.aiStyles.agreeAiTerms();
-  }
-
-  selectAiStyleType(index: number): void {
-    this.aiStyles.selectAiStyleType(index);
-  }
-
-  openAiStyleSheet(index: number): void {
-    this.aiStyles.openAiStyleSheet(index);
-  }
-
-  goHistoryRecord(): void {
-    this.aiStyles.goHistoryRecord();
-  }
-
-  // ---- The way out: back, next, device groups and the hand-over.
-
-  onBackPressed(): void {
-    this.next.onBackPressed();
-  }
-
   get nextEnabled(): boolean {
     return this.next.nextEnabled;
-  }
-
-  initDeviceGroups(): void {
-    this.next.initDeviceGroups();
-  }
-
-  selectGroup(index: number): void {
-    this.next.selectGroup(index);
-  }
-
-  selectTab(index: number): void {
-    this.next.selectTab(index);
-  }
-
-  markSelectedTab(index: number): void {
-    this.next.markSelectedTab(index);
-  }
-
-  goToNextPage(): Promise<void> {
-    return this.next.goToNextPage();
-  }
-
-  openPixelStylePage(): void {
-    this.next.openPixelStylePage();
-  }
-
-  importOriginalToCanvas(): void {
-    this.next.importOriginalToCanvas();
   }
 }

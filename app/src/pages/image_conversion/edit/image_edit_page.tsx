@@ -49,7 +49,7 @@ const TopBar = observer(function TopBar({ c }: { c: ImageEditController }) {
         <ButtonBase
           data-testid="image-edit-back"
           aria-label="back"
-          onClick={() => c.onBackPressed()}
+          onClick={() => c.next.onBackPressed()}
           sx={{ p: '6px', mr: '14px' }}
         >
           <AssetSvg path="assets/svgs/ic_back.svg" width={20} height={20} tint={colors.textMain} />
@@ -59,7 +59,7 @@ const TopBar = observer(function TopBar({ c }: { c: ImageEditController }) {
             <ButtonBase
               data-testid="image-edit-undo"
               aria-label="undo"
-              onClick={() => c.undoHistory()}
+              onClick={() => c.history.undoHistory()}
               sx={{ p: '4px' }}
             >
               <IconFontGlyph
@@ -72,7 +72,7 @@ const TopBar = observer(function TopBar({ c }: { c: ImageEditController }) {
             <ButtonBase
               data-testid="image-edit-redo"
               aria-label="redo"
-              onClick={() => c.redoHistory()}
+              onClick={() => c.history.redoHistory()}
               sx={{ p: '4px' }}
             >
               <IconFontGlyph
@@ -201,7 +201,7 @@ const DeviceGroupPanel = observer(function DeviceGroupPanel({ c }: { c: ImageEdi
               key={i}
               data-testid={`device-group-${i}`}
               aria-pressed={selected}
-              onClick={() => c.selectGroup(i)}
+              onClick={() => c.next.selectGroup(i)}
               sx={{
                 borderRadius: '38px',
                 px: '14px',
@@ -223,7 +223,7 @@ const DeviceGroupPanel = observer(function DeviceGroupPanel({ c }: { c: ImageEdi
           selectedIndex={c.selectedTabIndex}
           onSelect={(type, index) => {
             console.log(`当前选择：${type.name}`);
-            c.selectTab(index);
+            c.next.selectTab(index);
           }}
         />
       )}

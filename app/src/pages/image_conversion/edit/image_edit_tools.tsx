@@ -106,7 +106,7 @@ export function openCropDialog(c: ImageEditController): void {
   showImageCropDialog(
     current.bytes,
     (png, close) =>
-      void c.onCropResult(png).finally(() => {
+      void c.history.onCropResult(png).finally(() => {
         if (!c.isClosed) close();
       }),
     { tag: IMAGE_EDIT_CROP_TAG },
@@ -336,8 +336,8 @@ export const ImageEditToolPanel = observer(function ImageEditToolPanel({ c }: { 
             max={spec.max}
             step={0.01}
             value={spec.value}
-            onChange={(_, v) => c.onToolSliderChanged(spec.type, true, v as number)}
-            onChangeCommitted={(_, v) => c.onToolSliderChanged(spec.type, false, v as number)}
+            onChange={(_, v) => c.tools.onToolSliderChanged(spec.type, true, v as number)}
+            onChangeCommitted={(_, v) => c.tools.onToolSliderChanged(spec.type, false, v as number)}
             sx={{ color: '#fff', py: '8px' }}
           />
         </Box>

@@ -2,6 +2,7 @@ import type { BeadCell } from '@ombrix/image_algorithm_bridge';
 import { describe, expect, it } from 'vitest';
 import { ColorCard, type PixelBeadsData } from '../../canvas/pixel_beads_canvas/pixel_beads_data';
 import { designWorld, RED } from '../../canvas/pixel_beads_canvas/test_support/pixel_design_world';
+import { pixelDesignerSeam } from '../../canvas/pixel_bead/designer_import_dialogs';
 import {
   customSpecOf,
   PixelStyleController,
@@ -273,7 +274,7 @@ describe('import into the designer', () => {
   it('into the real designer: nothing is written before the pattern is in, then both at once', async () => {
     const { controller, files } = designWorld({ pixels: [[0, 0, RED]] });
     controller.hasContent = true;
-    const w = await loaded(world({}, { designer: controller }));
+    const w = await loaded(world({}, { designer: pixelDesignerSeam(controller) }));
     await w.c.generate();
     await w.c.importToDesigner();
     // One write of each part, the pattern's JSON holding the new beads only: no stored

@@ -166,6 +166,46 @@ export function StyleParamRow({
   );
 }
 
+/** The smoothing and noise-reduction rows of a style page: 0 to 30 each, in whole steps, with their sliders. */
+export function SmoothAndNoiseRows({
+  smoothTestId,
+  noiseTestId,
+  smooth,
+  noise,
+  onSmooth,
+  onNoise,
+}: {
+  smoothTestId: string;
+  noiseTestId: string;
+  smooth: number;
+  noise: number;
+  onSmooth: (value: number) => void;
+  onNoise: (value: number) => void;
+}) {
+  return (
+    <>
+      <StyleParamRow
+        testId={smoothTestId}
+        titleKey="SMOOTH"
+        value={smooth}
+        min={0}
+        max={30}
+        recommended={[0, 30]}
+        onChanged={onSmooth}
+      />
+      <StyleParamRow
+        testId={noiseTestId}
+        titleKey="REDUCE_NOISE"
+        value={noise}
+        min={0}
+        max={30}
+        recommended={[0, 30]}
+        onChanged={onNoise}
+      />
+    </>
+  );
+}
+
 /**
  * A colour style page: its controller's page rebuilt on `updateId`, the preview and
  * controls in the style page frame, and the bottom bar whose import logs the tap.

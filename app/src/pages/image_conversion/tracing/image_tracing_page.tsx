@@ -7,8 +7,8 @@ import { isTablet } from '../../../utils/pad_adaptive';
 import { PageFrame, useController } from '../../../widgets/base_stateful_widget';
 import { CommonShapeButton } from '../../../widgets/button/common_shape_button';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
-import { CuttingParamItem } from '../../../widgets/custom/cutting_param_item';
 import { styleBinding } from '../styles/style_page_binding';
+import { SmoothAndNoiseRows, StyleParamRow } from '../styles/style_page_parts';
 import { StylePageLayout, StylePreviewBox, StylePreviewToggle } from '../styles/style_page_widgets';
 import { ImageTracingController, TRACING_PAGE_ID } from './image_tracing_controller';
 
@@ -40,22 +40,6 @@ const Preview = observer(function Preview({ c, tablet }: { c: ImageTracingContro
   );
 });
 
-/** A smoothing or noise row: 0 to 30 in whole steps, with its slider. */
-const zeroToThirty = (testId: string, key: string, value: number, onChanged: (v: number) => void) => (
-  <CuttingParamItem
-    testId={testId}
-    title={t(key)}
-    max={30}
-    min={0}
-    recommendedMinValue={0}
-    recommendedMaxValue={30}
-    step={1}
-    format={'^\\d{1,3}$'}
-    value={value}
-    onChanged={onChanged}
-  />
-);
-
 const TracingSection = observer(function TracingSection({ c, tablet }: { c: ImageTracingController; tablet: boolean }) {
   c.updateVersion(TRACING_PAGE_ID);
   const colors = useKitColors();
@@ -79,17 +63,14 @@ const TracingSection = observer(function TracingSection({ c, tablet }: { c: Imag
         </Box>
       </Box>
       <Typography sx={{ fontSize: 13, color: colors.textSecondary }}>{t('LAYER_TRACE_DESC')}</Typography>
-      <CuttingParamItem
+      <StyleParamRow
         testId="tracing-count"
-        title={t('COLOR_COUNT')}
-        max={9}
-        min={2}
-        recommendedMinValue={0}
-        recommendedMaxValue={10}
-        step={1}
-        format={'^\\d{1,3}$'}
-        silder={false}
+        titleKey="COLOR_COUNT"
         value={c.colorCount}
+        min={2}
+        max={9}
+        recommended={[0, 10]}
+        slider={false}
         onChanged={(v) => c.paramChanged('colorCount', v)}
       />
       {c.colorList.length > 0 && (
@@ -110,8 +91,14 @@ const TracingSection = observer(function TracingSection({ c, tablet }: { c: Imag
           ))}
         </Box>
       )}
-      {zeroToThirty('tracing-smooth', 'SMOOTH', c.smoothValue, (v) => c.paramChanged('smoothValue', v))}
-      {zeroToThirty('tracing-noise', 'REDUCE_NOISE', c.noiseValue, (v) => c.paramChanged('noiseValue', v))}
+      <SmoothAndNoiseRows
+        smoothTestId="tracing-smooth"
+        noiseTestId="tracing-noise"
+        smooth={c.smoothValue}
+        noise={c.noiseValue}
+        onSmooth={(v) => c.paramChanged('smoothValue', v)}
+        onNoise={(v) => c.paramChanged('noiseValue', v)}
+      />
     </Box>
   );
 });

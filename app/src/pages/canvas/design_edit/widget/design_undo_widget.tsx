@@ -1,4 +1,4 @@
-import { Box, ButtonBase } from '@mui/material';
+import { ButtonBase } from '@mui/material';
 import { container } from '@ombrix/state';
 import { MainToolBarAction } from '../../../../common/enum_names/pixel_bead_enums';
 import { Application } from '../../../../core/application/application';
@@ -8,6 +8,7 @@ import { UpdateBuilder } from '../../../../widgets/base_stateful_widget';
 import { AssetSvg } from '../../../../widgets/custom/asset_svg';
 import { DesignEditController, DesignEditUpdateIds } from '../design_edit_controller';
 import { useCanvasVersion } from './use_canvas_version';
+import { UndoRedoPillFrame } from '../../tool_bar/common_widget/undo_redo_pill';
 
 /** Whether undo and redo can run now: a non-empty stack, and never while the pen draws. */
 export function undoRedoState(app: Application): { undo: boolean; redo: boolean } {
@@ -35,47 +36,28 @@ function UndoPill({ controller }: { controller: DesignEditController }) {
   void useCanvasVersion();
   const colors = useBrandColors();
   const state = undoRedoState(container.find(Application));
-  const tint = (enabled: boolean) => (enabled ? colors.css(33) : '#777B82');
-  const tap = (action: MainToolBarAction, enabled: boolean) => {
-    if (!enabled) return;
-    blurFocus();
-    void controller.onMainToolBarAction(action);
-  };
-  return (
-    <Box
-      data-testid="design-undo-pill"
-      sx={{
-        width: 80,
-        height: 36,
-        boxSizing: 'border-box',
-        borderRadius: '26px',
-        bgcolor: colors.css(18),
-        boxShadow: '0 8px 20px rgba(0,0,0,0.08)',
-        ml: '27px',
-        mb: '20px',
-        px: '8px',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'space-between',
-        pointerEvents: 'auto',
+  const button = (testId: string, action: MainToolBarAction, enabled: boolean, icon: string) => (
+    <UndoRedoButton
+      testId={testId}
+      enabled={enabled}
+      icon={icon}
+      tint={enabled ? colors.css(33) : '#777B82'}
+      onTap={() => {
+        if (!enabled) return;
+        blurFocus();
+        void controller.onMainToolBarAction(action);
       }}
-    >
-      <UndoRedoButton
-        testId="undo-button"
-        enabled={state.undo}
-        icon="assets/svgs/design/design_undo.svg"
-        tint={tint(state.undo)}
-        onTap={() => tap(MainToolBarAction.undo, state.undo)}
-      />
-      <Box sx={{ width: '1px', height: 16, bgcolor: colors.css(13) }} />
-      <UndoRedoButton
-        testId="redo-button"
-        enabled={state.redo}
-        icon="assets/svgs/design/design_redo.svg"
-        tint={tint(state.redo)}
-        onTap={() => tap(MainToolBarAction.redo, state.redo)}
-      />
-    </Box>
+    />
+  );
+  return (
+    <UndoRedoPillFrame
+      testId="design-undo-pill"
+      background={colors.css(18)}
+      dividerColor={colors.css(13)}
+      sx={{ ml: '27px', mb: '20px', pointerEvents: 'auto' }}
+      undo={button('undo-button', MainToolBarAction.undo, state.undo, 'assets/svgs/design/design_undo.svg')}
+      redo={button('redo-button', MainToolBarAction.redo, state.redo, 'assets/svgs/design/design_redo.svg')}
+    />
   );
 }
 

@@ -4,7 +4,8 @@ import { useEffect } from 'react';
 import { ArrayType } from '../../../../common/enum_names/canvas_tool_enums';
 import { isTablet } from '../../../../utils/pad_adaptive';
 import { useKitColors } from '../../../../widgets/custom/kit_colors';
-import { OverlayLayer, type ScreenPoint } from '../../../../widgets/dialog/overlay_layer';
+import type { ScreenPoint } from '../../../../widgets/dialog/overlay_layer';
+import { openToolPanel } from '../../tool_bar/open_tool_panel';
 import { useBarController } from '../../tool_bar/use_bar_controller';
 import { PatternArrayController } from '../controllers/pattern_array_controller';
 import {
@@ -71,22 +72,9 @@ const PatternArrayPanel = observer(function PatternArrayPanel({ onClose }: { onC
 });
 
 /**
- * Opens the array panel on the selection: a bottom sheet on a phone, a popup over the
- * tapped item on a tablet. Completes when it closes; the preview goes with its controller.
+ * Opens the array panel on the selection (a sheet on a phone, a popup on a tablet).
+ * Completes when it closes; the preview goes with its controller.
  */
-export async function openPatternArrayPanel(target: ScreenPoint | null = null): Promise<void> {
-  if (isTablet()) {
-    await OverlayLayer.showAttached<void>((close) => <PatternArrayPanel onClose={() => close()} />, {
-      tag: PATTERN_ARRAY_PANEL_TAG,
-      target: target ? { x: target.x, y: target.y - 8 } : { x: 16, y: 120 },
-      anchor: 'bottomLeft',
-      testId: 'tool-panel-popup',
-    });
-  } else {
-    await OverlayLayer.showBottomSheet<void>((close) => <PatternArrayPanel onClose={() => close()} />, {
-      tag: PATTERN_ARRAY_PANEL_TAG,
-      draggable: false,
-      testId: 'tool-panel-sheet',
-    });
-  }
+export function openPatternArrayPanel(target: ScreenPoint | null = null): Promise<void> {
+  return openToolPanel(PATTERN_ARRAY_PANEL_TAG, (onClose) => <PatternArrayPanel onClose={onClose} />, target);
 }
