@@ -22,6 +22,7 @@ import { useCardVisibility } from './use_card_visibility';
 import { AssetSvg } from '../../widgets/custom/asset_svg';
 import { OWN_LINK_SCHEME } from './new_home_controller';
 import { lineClamp } from '../../widgets/custom/layout_styles';
+import { AssetImage } from '../../widgets/custom/asset_image';
 
 const PLACEHOLDER = 'assets/images/material/placehold_material.png';
 
@@ -110,14 +111,12 @@ function InspireItemWidget({ item, list }: { item: InspireMaterialModel; list: I
           }}
           sx={{ flex: 'none', p: 0.25 }}
         >
-          <Box
-            component="img"
-            alt=""
-            src={assetHref(
+          <AssetImage
+            path={
               item.isCollect === 1
                 ? 'assets/images/material/material_collected.svg'
-                : 'assets/images/material/material_uncollected.svg',
-            )}
+                : 'assets/images/material/material_uncollected.svg'
+            }
             sx={{ width: 20, height: 20, display: 'block' }}
           />
         </ButtonBase>

@@ -5,7 +5,6 @@ import { type ReactNode } from 'react';
 import { bindingOf, type RouteEntry } from '@ombrix/state';
 import { ScreenLayout } from '../../common/screen_layout';
 import { LocaleManager } from '../../localization/locale_manager';
-import { assetHref } from '../../platform/asset_loader';
 import { appNavigator } from '../../foundation/navigation/app_navigator';
 import { BaseSafeWidget } from '../../widgets/base_safe_widget';
 import { AssetSvg } from '../../widgets/custom/asset_svg';
@@ -28,6 +27,7 @@ import { LoginPreCpn, loginPictureAspect } from './widgets/login_pre_cpn';
 import { showAgreementPrompt } from './widgets/privacy_policy_dialog';
 import { ThirdSignInWidget } from './widgets/third_sign_in_widget';
 import { LoginSubmitButton } from './widgets/login_submit_button';
+import { AssetImage } from '../../widgets/custom/asset_image';
 
 installLoginDialogs({ showLoginFailedDialog, showFirstPrivacyDialog, showAgreementPrompt });
 
@@ -221,12 +221,8 @@ const ChinaEntries = observer(function ChinaEntries({
         onClick={() => controller.toggleAgreement()}
         sx={{ width: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
       >
-        <Box
-          component="img"
-          src={assetHref(
-            controller.agreementChecked ? 'assets/images/login/checked.png' : 'assets/images/login/unchecked.png',
-          )}
-          alt=""
+        <AssetImage
+          path={controller.agreementChecked ? 'assets/images/login/checked.png' : 'assets/images/login/unchecked.png'}
           data-checked={controller.agreementChecked}
           sx={{ width: sizes.checkImage, height: sizes.checkImage }}
         />
@@ -316,10 +312,8 @@ const StartScreen = observer(function StartScreen({ controller }: { controller: 
         scrollDurationMs={1000}
         scrollStep={20}
       />
-      <Box
-        component="img"
-        src={assetHref(sizes.mask)}
-        alt=""
+      <AssetImage
+        path={sizes.mask}
         sx={{
           position: 'absolute',
           inset: 0,

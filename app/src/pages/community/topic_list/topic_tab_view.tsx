@@ -3,7 +3,6 @@ import { container } from '@ombrix/state';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useState } from 'react';
 import { LocaleManager } from '../../../localization/locale_manager';
-import { assetHref } from '../../../platform/asset_loader';
 import { padAdaptive } from '../../../utils/pad_adaptive';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { OmbrixRefreshHeader, REFRESH_HEADER_HEIGHT, usePullGesture } from '../../../widgets/refresh/refresh_widget';
@@ -11,6 +10,7 @@ import { LoadMoreFooter } from '../../../widgets/refresh/load_more_footer';
 import { PostItemWidget } from '../widgets/post_card';
 import { skeletonShimmerSx } from '../widgets/skeleton_shimmer';
 import { TopicTabController, UPDATE_ID_TOPIC_TAB, topicTabTag, type TopicTabType } from './topic_tab_controller';
+import { AssetImage } from '../../../widgets/custom/asset_image';
 
 /** The scroll offset of the nearest scrolling box around an element (0 when none scrolls). */
 function scrollTopAround(element: HTMLElement | null): number {
@@ -101,7 +101,7 @@ export const TopicTabView = observer(function TopicTabView({
           data-testid="topic-list-empty"
           sx={{ display: 'flex', justifyContent: 'center', pt: `${padAdaptive(88)}px`, pb: `${padAdaptive(16)}px` }}
         >
-          <Box component="img" alt="" src={assetHref('assets/images/status/status_no_data.png')} sx={{ height: 160 }} />
+          <AssetImage path="assets/images/status/status_no_data.png" sx={{ height: 160 }} />
         </Box>
       ) : (
         <Box data-testid="topic-list-items" aria-busy={!loaded} sx={skeletonShimmerSx(loaded)}>

@@ -8,7 +8,6 @@ import { AppRoutes } from '../../../foundation/navigation/app_routes';
 import { appNavigator } from '../../../foundation/navigation/app_navigator';
 import { RecordingInspireEvent } from '../../../foundation/recording/recording_catalogue_materials';
 import { LocaleManager } from '../../../localization/locale_manager';
-import { assetHref } from '../../../platform/asset_loader';
 import { PageFrame, UpdateBuilder, useController } from '../../../widgets/base_stateful_widget';
 import { CustomBackButton } from '../../../widgets/button/custom_back_button';
 import { Avatar } from '../../../widgets/custom/avatar';
@@ -26,6 +25,7 @@ import {
   MaterialInspireDetailController,
 } from './material_inspire_detail_controller';
 import { CENTRED_LAYER } from '../../../widgets/custom/layout_styles';
+import { AssetImage } from '../../../widgets/custom/asset_image';
 
 const t = (key: string) => LocaleManager.translate(key);
 /** A network picture filling its grid cell, kept whole. */
@@ -150,7 +150,7 @@ function ActionIcon({
 }) {
   return (
     <ButtonBase data-testid={testId} data-on={on ? 1 : 0} onClick={onTap} sx={{ p: 0.5, borderRadius: 1 }}>
-      <Box component="img" src={assetHref(src)} alt="" sx={{ width: size, height: size, display: 'block' }} />
+      <AssetImage path={src} sx={{ width: size, height: size, display: 'block' }} />
     </ButtonBase>
   );
 }
@@ -306,12 +306,7 @@ export function MaterialUsedSvgsWidget({
                 }}
                 sx={{ position: 'absolute', right: 2, bottom: 2 }}
               >
-                <Box
-                  component="img"
-                  src={assetHref('assets/svgs/add_canvas.svg')}
-                  alt=""
-                  sx={{ width: 24, height: 24 }}
-                />
+                <AssetImage path="assets/svgs/add_canvas.svg" sx={{ width: 24, height: 24 }} />
               </ButtonBase>
             )}
           </Box>
@@ -434,7 +429,7 @@ const TitleRow = observer(function TitleRow({ c, tablet }: { c: MaterialInspireD
           </ButtonBase>
           {!own && (
             <ButtonBase data-testid="inspire-more" onClick={more} sx={{ p: 1 }}>
-              <Box component="img" src={assetHref('assets/svgs/ic_more.svg')} alt="" sx={{ width: 20, height: 20 }} />
+              <AssetImage path="assets/svgs/ic_more.svg" sx={{ width: 20, height: 20 }} />
             </ButtonBase>
           )}
         </>

@@ -9,7 +9,6 @@ import { BackArrowIcon, useController, UpdateBuilder } from '../../../widgets/ba
 import { AssetSvg } from '../../../widgets/custom/asset_svg';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { useObjectUrl } from '../../../widgets/custom/object_url';
-import { assetHref } from '../../../platform/asset_loader';
 import { logError } from '../../../foundation/logger/log';
 import { OverlayLayer } from '../../../widgets/dialog/overlay_layer';
 import { FeedbackSubmitButton, FeedbackTextArea } from './feedback_form_parts';
@@ -21,6 +20,7 @@ import {
   type FeedbackImage,
 } from './feedback_controller';
 import { BAR_TITLE } from '../../../widgets/custom/layout_styles';
+import { AssetImage } from '../../../widgets/custom/asset_image';
 
 /** The route's binding: the controller, without a tag, with the route's "star". */
 export const FeedbackBinding = bindingOf((c, route) => {
@@ -89,12 +89,7 @@ function ScreenshotGrid({ controller }: { controller: FeedbackController }) {
             bgcolor: colors.inputFill,
           }}
         >
-          <Box
-            component="img"
-            src={assetHref('assets/images/design/feedback_add_image.png')}
-            alt=""
-            sx={{ width: '40%' }}
-          />
+          <AssetImage path="assets/images/design/feedback_add_image.png" sx={{ width: '40%' }} />
         </ButtonBase>
       )}
     </Box>

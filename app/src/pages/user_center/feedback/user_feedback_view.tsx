@@ -5,7 +5,6 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { ScreenLayout } from '../../../common/screen_layout';
 import { appNavigator } from '../../../foundation/navigation/app_navigator';
 import { LocaleManager } from '../../../localization/locale_manager';
-import { assetHref } from '../../../platform/asset_loader';
 import { pickedPath } from '../../../utils/media_picker_utils';
 import { PageFrame, UpdateBuilder, useController } from '../../../widgets/base_stateful_widget';
 import { AssetSvg } from '../../../widgets/custom/asset_svg';
@@ -23,6 +22,7 @@ import {
   UserFeedbackController,
 } from './user_feedback_controller';
 import { FeedbackSubmitButton, FeedbackTextArea } from './feedback_form_parts';
+import { AssetImage } from '../../../widgets/custom/asset_image';
 
 const t = (key: string) => LocaleManager.translate(key);
 const emailFormatter = new EmailInputFormatter();
@@ -237,12 +237,7 @@ const MediaGrid = observer(function MediaGrid({
               onClick={() => void controller.addMedia()}
               sx={{ aspectRatio: '1', borderRadius: '8px', border: `1px dashed ${colors.border}` }}
             >
-              <Box
-                component="img"
-                src={assetHref('assets/images/design/feedback_add_image.png')}
-                alt=""
-                sx={{ width: 32, height: 32 }}
-              />
+              <AssetImage path="assets/images/design/feedback_add_image.png" sx={{ width: 32, height: 32 }} />
             </ButtonBase>
           )}
         </>

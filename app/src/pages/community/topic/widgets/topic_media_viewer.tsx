@@ -17,6 +17,7 @@ import { UPDATE_ID_TOPIC_DETAIL_IMAGE_INDEX, UPDATE_ID_TOPIC_DETAIL_VIDEO_PREVIE
 import type { TopicMediaViewProps } from './topic_media_seams';
 import { PagerDots } from '../../widgets/pager_dots';
 import { BOTTOM_EDGE_LAYER } from '../../../../widgets/custom/layout_styles';
+import { AssetImage } from '../../../../widgets/custom/asset_image';
 
 /** A swipe further than this (or a quick flick) turns the page. */
 const PAGE_TURN_PX = 50;
@@ -336,12 +337,7 @@ function VideoArea({ controller, topic, height, tablet }: AreaProps) {
           }}
           sx={{ position: 'absolute', right: 10, bottom: 0, width: 40, height: 40 }}
         >
-          <Box
-            component="img"
-            src={assetHref('assets/images/community/icon_fullscreen.png')}
-            alt=""
-            sx={{ width: 28, height: 28 }}
-          />
+          <AssetImage path="assets/images/community/icon_fullscreen.png" sx={{ width: 28, height: 28 }} />
         </ButtonBase>
       )}
     </Box>
