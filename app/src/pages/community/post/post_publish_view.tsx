@@ -24,6 +24,7 @@ import {
   type PostAsset,
 } from './post_publish_controller';
 import { CENTRED_LAYER } from '../../../widgets/custom/layout_styles';
+import { DeleteBadge } from '../../../widgets/custom/delete_badge';
 
 const t = (key: string) => LocaleManager.translate(key);
 /** How long a picture is held before it can be dragged. */
@@ -37,21 +38,8 @@ export const PostPublishBinding = bindingOf((c, route) => {
 
 const blur = () => (document.activeElement instanceof HTMLElement ? document.activeElement.blur() : undefined);
 
-function DeleteBadge({ onTap, testId }: { onTap: () => void; testId: string }) {
-  return (
-    <ButtonBase
-      data-testid={testId}
-      aria-label="delete"
-      onClick={(e) => {
-        e.stopPropagation();
-        onTap();
-      }}
-      sx={{ position: 'absolute', top: 0, right: 2, borderRadius: '50%' }}
-    >
-      <AssetSvg path="assets/svgs/post_image_delete.svg" width={20} />
-    </ButtonBase>
-  );
-}
+/** Where the delete badge sits on a picked medium: in its top right corner. */
+const DELETE_BADGE_PLACE = { position: 'absolute', top: 0, right: 2, borderRadius: '50%' } as const;
 
 /** A picture drag under way: the picture, where the pointer started, and how far it moved. */
 interface Drag {
@@ -148,7 +136,12 @@ function ImageTile({
         draggable={false}
         sx={{ width: side, height: side, objectFit: 'cover', borderRadius: '8px', display: 'block' }}
       />
-      <DeleteBadge testId="post-publish-image-delete" onTap={() => controller.removeImage(index)} />
+      <DeleteBadge
+        testId="post-publish-image-delete"
+        stopPropagation
+        onTap={() => controller.removeImage(index)}
+        sx={DELETE_BADGE_PLACE}
+      />
     </Box>
   );
 }
@@ -186,7 +179,12 @@ function VideoTile({ controller, side }: { controller: PostPublishController; si
           <AssetSvg path="assets/svgs/ic_play.svg" width={15} tint="#ffffff" />
         </Box>
       </Box>
-      <DeleteBadge testId="post-publish-video-delete" onTap={() => controller.removeVideo()} />
+      <DeleteBadge
+        testId="post-publish-video-delete"
+        stopPropagation
+        onTap={() => controller.removeVideo()}
+        sx={DELETE_BADGE_PLACE}
+      />
     </Box>
   );
 }

@@ -23,6 +23,7 @@ import {
 } from './user_feedback_controller';
 import { FeedbackSubmitButton, FeedbackTextArea } from './feedback_form_parts';
 import { AssetImage } from '../../../widgets/custom/asset_image';
+import { DeleteBadge } from '../../../widgets/custom/delete_badge';
 
 const t = (key: string) => LocaleManager.translate(key);
 const emailFormatter = new EmailInputFormatter();
@@ -148,18 +149,8 @@ export function showDevicePicker(controller: UserFeedbackController, colors: Kit
   });
 }
 
-function DeleteBadge({ onTap, testId }: { onTap: () => void; testId: string }) {
-  return (
-    <ButtonBase
-      aria-label="delete"
-      data-testid={testId}
-      onClick={onTap}
-      sx={{ position: 'absolute', top: 0, right: 0, width: 24, height: 24 }}
-    >
-      <AssetSvg path="assets/svgs/post_image_delete.svg" width={20} height={20} />
-    </ButtonBase>
-  );
-}
+/** Where the delete badge sits on a picked picture or video: in its top right corner. */
+const DELETE_BADGE_PLACE = { position: 'absolute', top: 0, right: 0, width: 24, height: 24 } as const;
 
 function Tile({ children, testId }: { children: ReactNode; testId: string }) {
   return (
@@ -177,7 +168,7 @@ function ImageTile({ file, onDelete }: { file: File; onDelete: () => void }) {
   return (
     <Tile testId="feedback-image-tile">
       {url && <Box component="img" src={url} alt="" sx={{ width: '100%', height: '100%', objectFit: 'cover' }} />}
-      <DeleteBadge onTap={onDelete} testId="feedback-image-delete" />
+      <DeleteBadge testId="feedback-image-delete" onTap={onDelete} sx={DELETE_BADGE_PLACE} />
     </Tile>
   );
 }
@@ -204,7 +195,7 @@ function VideoTile({ thumbnail, onDelete }: { thumbnail: Uint8Array | undefined;
       >
         <AssetSvg path="assets/svgs/ic_play.svg" width={18} height={18} />
       </Box>
-      <DeleteBadge onTap={onDelete} testId="feedback-video-delete" />
+      <DeleteBadge testId="feedback-video-delete" onTap={onDelete} sx={DELETE_BADGE_PLACE} />
     </Tile>
   );
 }

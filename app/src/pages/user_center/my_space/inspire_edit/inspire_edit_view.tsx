@@ -48,6 +48,7 @@ import {
   type InspireEditPorts,
 } from './inspire_edit_controller';
 import { scaledToMinimum } from './inspire_photo_compression';
+import { DeleteBadge } from '../../../../widgets/custom/delete_badge';
 
 const t = (key: string) => LocaleManager.translate(key);
 const RED = '#D32029';
@@ -212,14 +213,11 @@ function PictureTile({
           {t('REMIND_ENTER_3')}
         </Typography>
       ) : null}
-      <ButtonBase
-        data-testid="inspire-edit-picture-delete"
-        aria-label="delete"
-        onClick={() => controller.removeImage(index)}
+      <DeleteBadge
+        testId="inspire-edit-picture-delete"
+        onTap={() => controller.removeImage(index)}
         sx={{ position: 'absolute', top: 2, right: 2, borderRadius: '50%' }}
-      >
-        <AssetSvg path="assets/svgs/post_image_delete.svg" width={20} />
-      </ButtonBase>
+      />
     </Box>
   );
 }
@@ -396,17 +394,14 @@ const DeviceGrid = observer(function DeviceGrid({ controller }: { controller: In
                   sx={{ width: '100%' }}
                 />
               </ButtonBase>
-              <ButtonBase
-                data-testid="inspire-edit-device-delete"
-                aria-label="remove"
-                onClick={(e) => {
-                  e.stopPropagation();
-                  controller.removeSelectedDevice(device);
-                }}
+              <DeleteBadge
+                testId="inspire-edit-device-delete"
+                label="remove"
+                iconSize={18}
+                stopPropagation
+                onTap={() => controller.removeSelectedDevice(device)}
                 sx={{ position: 'absolute', top: -6, right: -6, borderRadius: '50%' }}
-              >
-                <AssetSvg path="assets/svgs/post_image_delete.svg" width={18} />
-              </ButtonBase>
+              />
             </Box>
           ))}
         </Box>
