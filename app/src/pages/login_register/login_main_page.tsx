@@ -120,6 +120,50 @@ export function ForgotPasswordLink({ color }: { color: string }) {
   );
 }
 
+/**
+ * The e-mail sign-in form: the address, the password, the forgotten-password link and the sign-in button.
+ * Where the password is required, an empty one shows its message under the field.
+ */
+export const EmailSignInForm = observer(function EmailSignInForm({
+  credentials,
+  syncText,
+  passwordRequired,
+  linkGap,
+  onSignIn,
+}: {
+  /** The controller's e-mail and password, written as the user types. */
+  credentials: { email: string; password: string };
+  syncText: boolean;
+  passwordRequired: boolean;
+  /** The room between the password field and the link. */
+  linkGap: number;
+  onSignIn: () => void;
+}) {
+  const t = LocaleManager.translate;
+  const colors = useKitColors();
+  return (
+    <>
+      <LoginEmailField
+        initialText={credentials.email}
+        syncText={syncText}
+        onChanged={(text) => (credentials.email = text)}
+      />
+      <Box sx={{ height: 20, flexShrink: 0 }} />
+      <LoginPasswordField
+        pattern={passwordRequired ? '^.+$' : undefined}
+        errorMessages={passwordRequired ? [t('ENTER_YOUR_PASSWORD')] : undefined}
+        initialText={credentials.password}
+        syncText={syncText}
+        onChanged={(text) => (credentials.password = text)}
+      />
+      <Box sx={{ height: linkGap, flexShrink: 0 }} />
+      <ForgotPasswordLink color={colors.primary} />
+      <Box sx={{ height: 20, flexShrink: 0 }} />
+      <LoginSubmitButton testId="sign-in" text={t('SIGN_IN')} enabledColor={colors.primary} onTap={onSignIn} />
+    </>
+  );
+});
+
 export function RegisterPrompt({
   white,
   chinaEdition,
@@ -358,7 +402,6 @@ const EmailForm = observer(function EmailForm({
   const tablet = ScreenLayout.isTablet;
   const sizes = loginPageSizes(tablet, controller.isChinaEdition);
   const keyboard = useKeyboardVisible();
-  const t = LocaleManager.translate;
   return (
     <Box
       data-testid="login-email-form"
@@ -394,27 +437,12 @@ const EmailForm = observer(function EmailForm({
             />
           </Box>
           <Box sx={{ height: 82, flexShrink: 0 }} />
-          <LoginEmailField
-            initialText={controller.email}
+          <EmailSignInForm
+            credentials={controller}
             syncText={controller.reloadFields}
-            onChanged={(text) => (controller.email = text)}
-          />
-          <Box sx={{ height: 20, flexShrink: 0 }} />
-          <LoginPasswordField
-            pattern="^.+$"
-            errorMessages={[t('ENTER_YOUR_PASSWORD')]}
-            initialText={controller.password}
-            syncText={controller.reloadFields}
-            onChanged={(text) => (controller.password = text)}
-          />
-          <Box sx={{ height: 12, flexShrink: 0 }} />
-          <ForgotPasswordLink color={colors.primary} />
-          <Box sx={{ height: 20, flexShrink: 0 }} />
-          <LoginSubmitButton
-            testId="sign-in"
-            text={t('SIGN_IN')}
-            enabledColor={colors.primary}
-            onTap={() => void controller.loginWithEmail(controller.email, controller.password)}
+            passwordRequired
+            linkGap={12}
+            onSignIn={() => void controller.loginWithEmail(controller.email, controller.password)}
           />
           <Box sx={{ height: sizes.thirdSignInGap, flexShrink: 0 }} />
           <ThirdSignInWidget onGoogleTap={() => void controller.thirdSignIn(ThirdSignInType.google)} />
