@@ -56,3 +56,11 @@ export const ONE_LINE_ELLIPSIS = {
   overflow: 'hidden',
   textOverflow: 'ellipsis',
 } as const;
+
+/** The style of a layer at its own size whose centre sits on the centre of its positioned parent. */
+export const MIDPOINT_LAYER = {
+  position: 'absolute',
+  left: '50%',
+  top: '50%',
+  transform: 'translate(-50%, -50%)',
+} as const;

@@ -25,6 +25,7 @@ import {
 } from './post_publish_controller';
 import { CENTRED_LAYER } from '../../../widgets/custom/layout_styles';
 import { DeleteBadge } from '../../../widgets/custom/delete_badge';
+import { PlayDisc } from '../../../widgets/custom/play_disc';
 
 const t = (key: string) => LocaleManager.translate(key);
 /** How long a picture is held before it can be dragged. */
@@ -164,20 +165,7 @@ function VideoTile({ controller, side }: { controller: PostPublishController; si
           pointerEvents: 'none',
         }}
       >
-        <Box
-          sx={{
-            width: 28,
-            height: 28,
-            borderRadius: '60px',
-            bgcolor: 'rgba(0,0,0,0.5)',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            pl: '2px',
-          }}
-        >
-          <AssetSvg path="assets/svgs/ic_play.svg" width={15} tint="#ffffff" />
-        </Box>
+        <PlayDisc size={28} iconSize={15} tint="#ffffff" sx={{ pl: '2px' }} />
       </Box>
       <DeleteBadge
         testId="post-publish-video-delete"

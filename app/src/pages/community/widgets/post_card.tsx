@@ -13,6 +13,7 @@ import { PostCardActions, appPostCardServices, type PostCardServices } from './p
 import { highlightParts, pictureCellSize, pictureColumns } from './post_card_layout';
 import { ONE_LINE_ELLIPSIS } from '../../../widgets/custom/layout_styles';
 import { AssetImage } from '../../../widgets/custom/asset_image';
+import { PlayDisc } from '../../../widgets/custom/play_disc';
 
 const LOADING_ASSET = 'assets/images/material/loading.png';
 const VIDEO_ERROR_ASSET = 'assets/images/community/video_bg.jpg';
@@ -142,22 +143,12 @@ function VideoCover({ topic, skeleton }: { topic: Topic; skeleton: boolean }) {
           }
         />
       )}
-      <Box
-        sx={{
-          position: 'absolute',
-          left: (width - play) / 2,
-          top: (height - play) / 2,
-          width: play,
-          height: play,
-          borderRadius: '50%',
-          bgcolor: 'rgba(0,0,0,0.5)',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <AssetSvg path="assets/svgs/ic_play.svg" width={tablet ? 24 : 16} tint="#fff" />
-      </Box>
+      <PlayDisc
+        size={play}
+        iconSize={tablet ? 24 : 16}
+        tint="#fff"
+        sx={{ position: 'absolute', left: (width - play) / 2, top: (height - play) / 2 }}
+      />
     </Box>
   );
 }

@@ -24,6 +24,8 @@ import {
 import { FeedbackSubmitButton, FeedbackTextArea } from './feedback_form_parts';
 import { AssetImage } from '../../../widgets/custom/asset_image';
 import { DeleteBadge } from '../../../widgets/custom/delete_badge';
+import { PlayDisc } from '../../../widgets/custom/play_disc';
+import { MIDPOINT_LAYER } from '../../../widgets/custom/layout_styles';
 
 const t = (key: string) => LocaleManager.translate(key);
 const emailFormatter = new EmailInputFormatter();
@@ -178,23 +180,7 @@ function VideoTile({ thumbnail, onDelete }: { thumbnail: Uint8Array | undefined;
   return (
     <Tile testId="feedback-video-tile">
       {url && <Box component="img" src={url} alt="" sx={{ width: '100%', height: '100%', objectFit: 'cover' }} />}
-      <Box
-        sx={{
-          position: 'absolute',
-          left: '50%',
-          top: '50%',
-          transform: 'translate(-50%, -50%)',
-          width: 36,
-          height: 36,
-          borderRadius: '50%',
-          bgcolor: 'rgba(0,0,0,0.5)',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <AssetSvg path="assets/svgs/ic_play.svg" width={18} height={18} />
-      </Box>
+      <PlayDisc size={36} iconSize={18} sx={MIDPOINT_LAYER} />
       <DeleteBadge testId="feedback-video-delete" onTap={onDelete} sx={DELETE_BADGE_PLACE} />
     </Tile>
   );

@@ -18,6 +18,7 @@ import {
   ChooseDevicePageController,
 } from './start_video_controllers';
 import { AssetImage } from '../../../widgets/custom/asset_image';
+import { MIDPOINT_LAYER } from '../../../widgets/custom/layout_styles';
 
 const t = (key: string) => LocaleManager.translate(key);
 const PLAY_PICTURE = 'assets/images/personalCenter/play.svg';
@@ -177,15 +178,7 @@ function VideoCard({ video, onPlay }: { video: VideoItem; onPlay: () => void }) 
           data-testid="start-video-play"
           aria-label={video.title ?? 'play'}
           onClick={onPlay}
-          sx={{
-            position: 'absolute',
-            left: '50%',
-            top: '50%',
-            width: play,
-            height: play,
-            transform: 'translate(-50%, -50%)',
-            borderRadius: '50%',
-          }}
+          sx={{ ...MIDPOINT_LAYER, width: play, height: play, borderRadius: '50%' }}
         >
           <AssetImage path={PLAY_PICTURE} sx={{ width: play, height: play }} />
         </ButtonBase>
