@@ -24,7 +24,7 @@ import {
   INSPIRE_IMAGE_INDEX_UPDATE_ID,
   MaterialInspireDetailController,
 } from './material_inspire_detail_controller';
-import { CENTRED_LAYER } from '../../../widgets/custom/layout_styles';
+import { CENTRED_LAYER, SNAP_PAGER_TRACK, SNAP_PAGER_PAGE } from '../../../widgets/custom/layout_styles';
 import { AssetImage } from '../../../widgets/custom/asset_image';
 
 const t = (key: string) => LocaleManager.translate(key);
@@ -66,20 +66,9 @@ const Gallery = observer(function Gallery({ c, tablet }: { c: MaterialInspireDet
         ...(tablet ? { borderRadius: '12px', mx: 2, my: 'auto', overflow: 'hidden' } : {}),
       }}
     >
-      <Box
-        ref={scroller}
-        onScroll={onScroll}
-        sx={{
-          display: 'flex',
-          height: '100%',
-          overflowX: 'auto',
-          scrollSnapType: 'x mandatory',
-          scrollbarWidth: 'none',
-          touchAction: 'pan-x',
-        }}
-      >
+      <Box ref={scroller} onScroll={onScroll} sx={{ ...SNAP_PAGER_TRACK, touchAction: 'pan-x' }}>
         {pics.map((url, i) => (
-          <Box key={i} sx={{ flex: '0 0 100%', height: '100%', scrollSnapAlign: 'start' }}>
+          <Box key={i} sx={SNAP_PAGER_PAGE}>
             <Box
               component="img"
               src={url}
