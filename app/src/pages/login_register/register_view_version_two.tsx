@@ -29,6 +29,7 @@ import { CustomLoginTextField } from './widgets/custom_login_text_field';
 import { LoginEmailField, LoginPasswordField } from './widgets/login_credential_fields';
 import { ThirdSignInWidget } from './widgets/third_sign_in_widget';
 import { LoginSubmitButton } from './widgets/login_submit_button';
+import { blurFocusedElement } from '../../widgets/custom/blur_focus';
 
 export const RegisterBindingVersionTwo = bindingOf((c) => {
   c.lazyPut(RegisterControllerVersionTwo, () => new RegisterControllerVersionTwo(), { tag: REGISTER_TAG });
@@ -143,7 +144,7 @@ const RegisterForm = observer(function RegisterForm({ controller }: { controller
             text={t('REGISTER_LOGIN')}
             enabledColor={colors.primary}
             onTap={() => {
-              (document.activeElement as HTMLElement | null)?.blur();
+              blurFocusedElement();
               controller.refresh();
               void controller.register();
             }}

@@ -17,6 +17,7 @@ import {
 import { LoginPasswordField } from './widgets/login_credential_fields';
 import { showLoginFailedDialog } from './widgets/login_failed_dialog';
 import { LoginSubmitButton } from './widgets/login_submit_button';
+import { blurFocusedElement } from '../../widgets/custom/blur_focus';
 
 export const UpdatePasswordBinding = bindingOf((c, route) => {
   c.put(
@@ -89,7 +90,7 @@ const UpdatePasswordBody = observer(function UpdatePasswordBody({
             text={t('SIGN_IN')}
             enabledColor={colors.primary}
             onTap={() => {
-              (document.activeElement as HTMLElement | null)?.blur();
+              blurFocusedElement();
               controller.refresh();
               void controller.submit();
             }}

@@ -17,6 +17,7 @@ import { AI_VIEW_UPDATE_ID, AiPaintingController, AiResultMode, PROMPT_MAX_LENGT
 import { appNavigator } from '../../../foundation/navigation/app_navigator';
 import { BAR_TITLE, ONE_LINE_ELLIPSIS, PAGE_COLUMN, lineClamp } from '../../../widgets/custom/layout_styles';
 import { AssetImage } from '../../../widgets/custom/asset_image';
+import { blurFocusedElement } from '../../../widgets/custom/blur_focus';
 
 const t = (key: string) => LocaleManager.translate(key);
 const noEmoji = new NoEmojiTextInputFormatter();
@@ -486,7 +487,7 @@ export const AiPaintingView = observer(function AiPaintingView() {
         <>
           <Box
             data-testid="ai-painting-scroll"
-            onTouchMove={() => (document.activeElement as HTMLElement | null)?.blur?.()}
+            onTouchMove={blurFocusedElement}
             sx={{ flex: 1, overflowY: 'auto', overscrollBehavior: 'none' }}
           >
             <Box sx={column}>

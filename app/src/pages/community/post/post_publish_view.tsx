@@ -26,6 +26,7 @@ import {
 import { CENTRED_LAYER } from '../../../widgets/custom/layout_styles';
 import { DeleteBadge } from '../../../widgets/custom/delete_badge';
 import { PlayDisc } from '../../../widgets/custom/play_disc';
+import { blurFocusedElement } from '../../../widgets/custom/blur_focus';
 
 const t = (key: string) => LocaleManager.translate(key);
 /** How long a picture is held before it can be dragged. */
@@ -36,8 +37,6 @@ const TILE_GAP = 8;
 export const PostPublishBinding = bindingOf((c, route) => {
   c.lazyPut(PostPublishController, () => new PostPublishController(route?.arguments as Record<string, unknown>));
 });
-
-const blur = () => (document.activeElement instanceof HTMLElement ? document.activeElement.blur() : undefined);
 
 /** Where the delete badge sits on a picked medium: in its top right corner. */
 const DELETE_BADGE_PLACE = { position: 'absolute', top: 0, right: 2, borderRadius: '50%' } as const;
@@ -258,7 +257,7 @@ const Form = observer(function Form({ controller }: { controller: PostPublishCon
             />
             <Typography
               data-testid="post-publish-title-count"
-              onClick={blur}
+              onClick={blurFocusedElement}
               sx={{ fontSize: 12, color: colors.textSecondary, ml: 1, flexShrink: 0 }}
             >
               {`${graphemeCount(controller.title)}/${TITLE_MAX_LENGTH}`}
@@ -320,7 +319,7 @@ const SubmitButton = observer(function SubmitButton({ controller }: { controller
             aria-disabled={!active}
             onClick={() => {
               if (!active) return;
-              blur();
+              blurFocusedElement();
               void controller.submitPost();
             }}
             sx={{
@@ -355,7 +354,7 @@ const PublishBody = observer(function PublishBody({
     <Box
       data-testid="post-publish-page"
       onClick={(e) => {
-        if (!(e.target instanceof HTMLElement) || !e.target.closest('input,textarea')) blur();
+        if (!(e.target instanceof HTMLElement) || !e.target.closest('input,textarea')) blurFocusedElement();
       }}
       sx={{ minHeight: '100%', bgcolor: colors.pageBackground, pb: 'env(safe-area-inset-bottom)' }}
     >

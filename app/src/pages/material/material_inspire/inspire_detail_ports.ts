@@ -29,6 +29,7 @@ import { InspireCollectSuccess } from '../../../widgets/dialog/material_banners'
 import { materialManger, type DesignPageSink } from '../material_manager';
 import type { DownloadExtraModel, WorksFile } from './inspire_works_file';
 import { InspireListController } from '../../home/inspire_list_controller';
+import { blurFocusedElement } from '../../../widgets/custom/blur_focus';
 
 /** The points per inch works files are read at. */
 const WORKS_INCH_PT = 52;
@@ -183,8 +184,7 @@ export function appInspireDetailPorts(): InspireDetailPorts {
       if (materialManger.pendingInspireId === id) materialManger.pendingInspireId = undefined;
     },
     showNoDevice: async () => {
-      if (typeof document !== 'undefined' && document.activeElement instanceof HTMLElement)
-        document.activeElement.blur();
+      blurFocusedElement();
       const outcome = await presentDialog<'connect'>(
         (close) => createElement(NoDeviceConnectView, { onClose: () => close('connect') }),
         { radius: 8, maxWidth: 287, testId: 'no-device-dialog' },
