@@ -23,6 +23,7 @@ import { TopicTabType } from './topic_list/topic_tab_controller';
 import { TopicTabView } from './topic_list/topic_tab_view';
 import { skeletonShimmerSx } from './widgets/skeleton_shimmer';
 import { PagerDots } from './widgets/pager_dots';
+import { AssetImage } from '../../widgets/custom/asset_image';
 
 const AUTOPLAY_MS = 5000;
 const GREY = '#E5E6EB';
@@ -191,10 +192,8 @@ const ForumStrip = observer(function ForumStrip({ controller }: { controller: Co
         onClick={() => void appNavigator().toNamed(AppRoutes.communityForum)}
         sx={{ width, px: '6px', pb: '18px', flexDirection: 'column', alignItems: 'center' }}
       >
-        <Box
-          component="img"
-          alt=""
-          src={assetHref('assets/images/community/community_forum_more.png')}
+        <AssetImage
+          path="assets/images/community/community_forum_more.png"
           sx={{ width: icon, height: icon, display: 'block' }}
         />
         <Typography sx={forumCaptionSx(tablet)}>{LocaleManager.translate('MORE')}</Typography>

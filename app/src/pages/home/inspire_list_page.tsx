@@ -4,7 +4,6 @@ import { container } from '@ombrix/state';
 import { useMemo, useReducer } from 'react';
 import { InspireApi } from '../../api/inspire/inspire_api';
 import type { InspireMaterialModel } from '../../api/inspire/inspire_records';
-import { MyCollectTabType } from '../../common/enum_names/user_space_enums';
 import { DeepLinkManager } from '../../foundation/deeplink/deep_link_manager';
 import { appNavigator } from '../../foundation/navigation/app_navigator';
 import { LocaleManager } from '../../localization/locale_manager';
@@ -19,27 +18,20 @@ import { InspireCollectSuccess } from '../../widgets/dialog/material_banners';
 import { InspireCardCollect, type InspireCardPorts } from '../material/material_inspire/inspire_card_collect';
 import { INSPIRE_LIST_UPDATE_ID, InspireListController, type InspireListType } from './inspire_list_controller';
 import { useCardVisibility } from './use_card_visibility';
+import { openCollectedInspirations, updateInspireListItem } from './inspire_list_actions';
 import { AssetSvg } from '../../widgets/custom/asset_svg';
 import { OWN_LINK_SCHEME } from './new_home_controller';
 import { lineClamp } from '../../widgets/custom/layout_styles';
+import { AssetImage } from '../../widgets/custom/asset_image';
 
 const PLACEHOLDER = 'assets/images/material/placehold_material.png';
 
 const cardPorts: InspireCardPorts = {
   api: new InspireApi(),
   errorToast: (text) => showErrorToast(text),
-  showCollected: () =>
-    InspireCollectSuccess.show(
-      () =>
-        void appNavigator().toNamed(AppRoutes.mySpace, {
-          arguments: { isCollect: true, collectTabType: MyCollectTabType.inspire },
-        }),
-    ),
+  showCollected: () => InspireCollectSuccess.show(openCollectedInspirations),
   record: (event) => void event.record(),
-  updateList: (listType, id, value) => {
-    if (container.isRegistered(InspireListController, listType))
-      container.find(InspireListController, listType).updateItemValue(id, value);
-  },
+  updateList: (listType, id, value) => void updateInspireListItem(listType, id, value),
 };
 
 /** One inspiration: its cover, its name, its author and the collect star. */
@@ -110,14 +102,12 @@ function InspireItemWidget({ item, list }: { item: InspireMaterialModel; list: I
           }}
           sx={{ flex: 'none', p: 0.25 }}
         >
-          <Box
-            component="img"
-            alt=""
-            src={assetHref(
+          <AssetImage
+            path={
               item.isCollect === 1
                 ? 'assets/images/material/material_collected.svg'
-                : 'assets/images/material/material_uncollected.svg',
-            )}
+                : 'assets/images/material/material_uncollected.svg'
+            }
             sx={{ width: 20, height: 20, display: 'block' }}
           />
         </ButtonBase>

@@ -7,6 +7,7 @@ import { materialManger, type MaterialListState } from '../material/material_man
 import type { HomeListPageController } from './home_list_page_controller';
 import type { MaterailRecord } from './models/materail_record';
 import { assetHref } from '../../platform/asset_loader';
+import { AssetImage } from '../../widgets/custom/asset_image';
 
 const placeholder = () => assetHref('assets/images/material/placehold_material.png');
 const t = (key: string) => LocaleManager.translate(key);
@@ -66,22 +67,18 @@ export function MaterialItemWidget({
         }}
         sx={{ position: 'absolute', top: 6, right: 6, p: 0.5 }}
       >
-        <Box
-          component="img"
-          alt=""
-          src={assetHref(
+        <AssetImage
+          path={
             collect.collected
               ? 'assets/images/material/material_collected.svg'
-              : 'assets/images/material/material_uncollected.svg',
-          )}
+              : 'assets/images/material/material_uncollected.svg'
+          }
           sx={{ width: 20, height: 20 }}
         />
       </ButtonBase>
       {record.isArtist === 1 && (
-        <Box
-          component="img"
-          alt=""
-          src={assetHref('assets/svgs/icon_artist.svg')}
+        <AssetImage
+          path="assets/svgs/icon_artist.svg"
           sx={{ position: 'absolute', left: 10, bottom: 10, width: 20, height: 20 }}
         />
       )}
@@ -99,12 +96,7 @@ export function MaterialItemWidget({
         }}
         sx={{ position: 'absolute', right: 6, bottom: 6, p: 0.5 }}
       >
-        <Box
-          component="img"
-          alt=""
-          src={assetHref('assets/svgs/icon_material_add.svg')}
-          sx={{ width: 24, height: 24 }}
-        />
+        <AssetImage path="assets/svgs/icon_material_add.svg" sx={{ width: 24, height: 24 }} />
       </ButtonBase>
     </Box>
   );

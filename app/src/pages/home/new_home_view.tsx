@@ -26,6 +26,7 @@ import { AssetSvg } from '../../widgets/custom/asset_svg';
 import { scrollToTop } from './back_to_top';
 import { unreadMessageTotal } from '../user_center/message/message_centre_route';
 import { lineClamp } from '../../widgets/custom/layout_styles';
+import { AssetImage } from '../../widgets/custom/asset_image';
 
 const t = (key: string) => LocaleManager.translate(key);
 
@@ -176,9 +177,7 @@ function DeviceTile({
   const connected = tile.status === DeviceConnectionStatus.connected;
   const { dark } = useKitColors();
   const [picture, setPicture] = useState(tile.image || assetHref(PLACEHOLDER_PICTURE));
-  const icon = (
-    <Box component="img" src={assetHref(tile.icon)} alt="" sx={{ width: tablet ? 20 : 16, height: tablet ? 20 : 16 }} />
-  );
+  const icon = <AssetImage path={tile.icon} sx={{ width: tablet ? 20 : 16, height: tablet ? 20 : 16 }} />;
   const title = (
     <Typography sx={{ fontSize: tablet ? 16 : 14, lineHeight: 1, textAlign: 'start', color: 'text.primary' }}>
       {tile.title}
@@ -227,11 +226,9 @@ function DeviceTile({
       }}
     >
       {connected && (
-        <Box
+        <AssetImage
           data-backdrop
-          component="img"
-          src={assetHref(connectedCardBackdrop(dark))}
-          alt=""
+          path={connectedCardBackdrop(dark)}
           sx={{
             position: 'absolute',
             right: 0,
@@ -288,12 +285,7 @@ function DeviceCard({ controller, tablet }: { controller: NewHomeController; tab
           sx={{ fontWeight: 'bold', fontSize: 16, color: 'text.primary', textTransform: 'none', whiteSpace: 'nowrap' }}
         >
           {t('MY_DEVICE')}
-          <Box
-            component="img"
-            src={assetHref('assets/images/cuttingMachine/my_device_down.png')}
-            alt=""
-            sx={{ width: 20, height: 20, ml: 0.25 }}
-          />
+          <AssetImage path="assets/images/cuttingMachine/my_device_down.png" sx={{ width: 20, height: 20, ml: 0.25 }} />
         </Button>
         <Box sx={{ flex: 1 }} />
         <Button
@@ -306,14 +298,12 @@ function DeviceCard({ controller, tablet }: { controller: NewHomeController; tab
           {t('NEW_DEVICE_TEST')}
         </Button>
         <ButtonBase data-testid="home-add-device" onClick={addDevice} aria-label={t('app.device.adddevice')}>
-          <Box
-            component="img"
-            src={assetHref(
+          <AssetImage
+            path={
               dark
                 ? 'assets/images/cuttingMachine/my_device_add_dark.png'
-                : 'assets/images/cuttingMachine/my_device_add.png',
-            )}
-            alt=""
+                : 'assets/images/cuttingMachine/my_device_add.png'
+            }
             sx={{ width: tablet ? 71 : 60, height: tablet ? 43 : 34, objectFit: 'contain' }}
           />
         </ButtonBase>

@@ -5,7 +5,6 @@ import { bindingOf, container, type RouteEntry } from '@ombrix/state';
 import { appNavigator } from '../../foundation/navigation/app_navigator';
 import { AppRoutes } from '../../foundation/navigation/app_routes';
 import { ScreenLayout } from '../../common/screen_layout';
-import { assetHref } from '../../platform/asset_loader';
 import { OmThrottle } from '../../utils/debounce';
 import { BaseStatefulWidget } from '../../widgets/base_stateful_widget';
 import { CenteredRoundButton } from '../../widgets/button/centered_round_button';
@@ -20,6 +19,7 @@ import {
 import { useKeyboardVisible } from '../../widgets/custom/use_keyboard_visible';
 import { CodeCellsInput } from './widgets/code_cells_input';
 import { CustomCountdownButton, useCodeSender } from './widgets/custom_countdown_button';
+import { AssetImage } from '../../widgets/custom/asset_image';
 
 export const DeleteAccountBinding = bindingOf((c) => {
   c.put(DeleteAccountPageController, new DeleteAccountPageController(), { tag: DELETE_ACCOUNT_TAG });
@@ -128,10 +128,8 @@ function GuideStep({ controller, texts }: { controller: DeleteAccountPageControl
   return (
     <>
       <Box sx={{ flex: 1, overflowY: 'auto', pt: '24px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
-        <Box
-          component="img"
-          src={assetHref('assets/images/login/delete_account_alert.png')}
-          alt=""
+        <AssetImage
+          path="assets/images/login/delete_account_alert.png"
           sx={{ width: 56, height: 56, alignSelf: 'center' }}
         />
         <Typography sx={{ fontSize: 24, fontWeight: 700, textAlign: 'center', color: colors.textMain }}>
@@ -241,12 +239,7 @@ const CompletedStep = observer(function CompletedStep({
   return (
     <>
       <Box sx={{ flex: 1, pt: '48px', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '12px' }}>
-        <Box
-          component="img"
-          src={assetHref('assets/images/login/delete_account_success.png')}
-          alt=""
-          sx={{ width: 53, height: 53 }}
-        />
+        <AssetImage path="assets/images/login/delete_account_success.png" sx={{ width: 53, height: 53 }} />
         <Typography sx={{ fontSize: 16, fontWeight: 700, color: colors.dark ? colors.textMain : '#1D2129' }}>
           {texts.delete_successfully}
         </Typography>

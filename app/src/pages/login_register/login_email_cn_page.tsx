@@ -3,16 +3,13 @@ import { observer } from 'mobx-react-lite';
 import { bindingOf, container, type RouteEntry } from '@ombrix/state';
 import { BaseController } from '../../common/base_controller';
 import { ScreenLayout } from '../../common/screen_layout';
-import { LocaleManager } from '../../localization/locale_manager';
 import { BaseSafeWidget } from '../../widgets/base_safe_widget';
 import { AssetSvg } from '../../widgets/custom/asset_svg';
 import { useKitColors } from '../../widgets/custom/kit_colors';
 import { LOGIN_CONTROLLER_TAG, LoginMainController } from './login_main_controller';
-import { ForgotPasswordLink, RegisterPrompt } from './login_main_page';
+import { EmailSignInForm, RegisterPrompt } from './login_main_page';
 import { useKeyboardVisible } from '../../widgets/custom/use_keyboard_visible';
 import { LoginStore } from './login_store';
-import { LoginEmailField, LoginPasswordField } from './widgets/login_credential_fields';
-import { LoginSubmitButton } from './widgets/login_submit_button';
 import { LOGIN_EMAIL_CN_TAG } from '../../foundation/navigation/page_keys';
 
 export { LOGIN_EMAIL_CN_TAG };
@@ -44,7 +41,6 @@ const EmailCnForm = observer(function EmailCnForm({ controller }: { controller: 
   const colors = useKitColors();
   const tablet = ScreenLayout.isTablet;
   const keyboard = useKeyboardVisible();
-  const t = LocaleManager.translate;
   return (
     <Box
       sx={{
@@ -79,25 +75,12 @@ const EmailCnForm = observer(function EmailCnForm({ controller }: { controller: 
           可使用沃布芮账户直接登录
         </Typography>
         <Box sx={{ height: 51, flexShrink: 0 }} />
-        <LoginEmailField
-          initialText={controller.email}
+        <EmailSignInForm
+          credentials={controller}
           syncText={false}
-          onChanged={(text) => (controller.email = text)}
-        />
-        <Box sx={{ height: 20, flexShrink: 0 }} />
-        <LoginPasswordField
-          initialText={controller.password}
-          syncText={false}
-          onChanged={(text) => (controller.password = text)}
-        />
-        <Box sx={{ height: 13, flexShrink: 0 }} />
-        <ForgotPasswordLink color={colors.primary} />
-        <Box sx={{ height: 20, flexShrink: 0 }} />
-        <LoginSubmitButton
-          testId="sign-in"
-          text={t('SIGN_IN')}
-          enabledColor={colors.primary}
-          onTap={() => controller.signIn()}
+          passwordRequired={false}
+          linkGap={13}
+          onSignIn={() => controller.signIn()}
         />
       </Box>
       {/* New users of this edition register from here, as the login page's e-mail form offers it. */}

@@ -5,7 +5,6 @@ import { type ReactNode } from 'react';
 import { bindingOf, type RouteEntry } from '@ombrix/state';
 import { ScreenLayout } from '../../common/screen_layout';
 import { LocaleManager } from '../../localization/locale_manager';
-import { assetHref } from '../../platform/asset_loader';
 import { appNavigator } from '../../foundation/navigation/app_navigator';
 import { BaseSafeWidget } from '../../widgets/base_safe_widget';
 import { AssetSvg } from '../../widgets/custom/asset_svg';
@@ -28,6 +27,7 @@ import { LoginPreCpn, loginPictureAspect } from './widgets/login_pre_cpn';
 import { showAgreementPrompt } from './widgets/privacy_policy_dialog';
 import { ThirdSignInWidget } from './widgets/third_sign_in_widget';
 import { LoginSubmitButton } from './widgets/login_submit_button';
+import { AssetImage } from '../../widgets/custom/asset_image';
 
 installLoginDialogs({ showLoginFailedDialog, showFirstPrivacyDialog, showAgreementPrompt });
 
@@ -119,6 +119,50 @@ export function ForgotPasswordLink({ color }: { color: string }) {
     </Box>
   );
 }
+
+/**
+ * The e-mail sign-in form: the address, the password, the forgotten-password link and the sign-in button.
+ * Where the password is required, an empty one shows its message under the field.
+ */
+export const EmailSignInForm = observer(function EmailSignInForm({
+  credentials,
+  syncText,
+  passwordRequired,
+  linkGap,
+  onSignIn,
+}: {
+  /** The controller's e-mail and password, written as the user types. */
+  credentials: { email: string; password: string };
+  syncText: boolean;
+  passwordRequired: boolean;
+  /** The room between the password field and the link. */
+  linkGap: number;
+  onSignIn: () => void;
+}) {
+  const t = LocaleManager.translate;
+  const colors = useKitColors();
+  return (
+    <>
+      <LoginEmailField
+        initialText={credentials.email}
+        syncText={syncText}
+        onChanged={(text) => (credentials.email = text)}
+      />
+      <Box sx={{ height: 20, flexShrink: 0 }} />
+      <LoginPasswordField
+        pattern={passwordRequired ? '^.+$' : undefined}
+        errorMessages={passwordRequired ? [t('ENTER_YOUR_PASSWORD')] : undefined}
+        initialText={credentials.password}
+        syncText={syncText}
+        onChanged={(text) => (credentials.password = text)}
+      />
+      <Box sx={{ height: linkGap, flexShrink: 0 }} />
+      <ForgotPasswordLink color={colors.primary} />
+      <Box sx={{ height: 20, flexShrink: 0 }} />
+      <LoginSubmitButton testId="sign-in" text={t('SIGN_IN')} enabledColor={colors.primary} onTap={onSignIn} />
+    </>
+  );
+});
 
 export function RegisterPrompt({
   white,
@@ -221,12 +265,8 @@ const ChinaEntries = observer(function ChinaEntries({
         onClick={() => controller.toggleAgreement()}
         sx={{ width: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
       >
-        <Box
-          component="img"
-          src={assetHref(
-            controller.agreementChecked ? 'assets/images/login/checked.png' : 'assets/images/login/unchecked.png',
-          )}
-          alt=""
+        <AssetImage
+          path={controller.agreementChecked ? 'assets/images/login/checked.png' : 'assets/images/login/unchecked.png'}
           data-checked={controller.agreementChecked}
           sx={{ width: sizes.checkImage, height: sizes.checkImage }}
         />
@@ -316,10 +356,8 @@ const StartScreen = observer(function StartScreen({ controller }: { controller: 
         scrollDurationMs={1000}
         scrollStep={20}
       />
-      <Box
-        component="img"
-        src={assetHref(sizes.mask)}
-        alt=""
+      <AssetImage
+        path={sizes.mask}
         sx={{
           position: 'absolute',
           inset: 0,
@@ -364,7 +402,6 @@ const EmailForm = observer(function EmailForm({
   const tablet = ScreenLayout.isTablet;
   const sizes = loginPageSizes(tablet, controller.isChinaEdition);
   const keyboard = useKeyboardVisible();
-  const t = LocaleManager.translate;
   return (
     <Box
       data-testid="login-email-form"
@@ -400,27 +437,12 @@ const EmailForm = observer(function EmailForm({
             />
           </Box>
           <Box sx={{ height: 82, flexShrink: 0 }} />
-          <LoginEmailField
-            initialText={controller.email}
+          <EmailSignInForm
+            credentials={controller}
             syncText={controller.reloadFields}
-            onChanged={(text) => (controller.email = text)}
-          />
-          <Box sx={{ height: 20, flexShrink: 0 }} />
-          <LoginPasswordField
-            pattern="^.+$"
-            errorMessages={[t('ENTER_YOUR_PASSWORD')]}
-            initialText={controller.password}
-            syncText={controller.reloadFields}
-            onChanged={(text) => (controller.password = text)}
-          />
-          <Box sx={{ height: 12, flexShrink: 0 }} />
-          <ForgotPasswordLink color={colors.primary} />
-          <Box sx={{ height: 20, flexShrink: 0 }} />
-          <LoginSubmitButton
-            testId="sign-in"
-            text={t('SIGN_IN')}
-            enabledColor={colors.primary}
-            onTap={() => void controller.loginWithEmail(controller.email, controller.password)}
+            passwordRequired
+            linkGap={12}
+            onSignIn={() => void controller.loginWithEmail(controller.email, controller.password)}
           />
           <Box sx={{ height: sizes.thirdSignInGap, flexShrink: 0 }} />
           <ThirdSignInWidget onGoogleTap={() => void controller.thirdSignIn(ThirdSignInType.google)} />

@@ -28,7 +28,7 @@ import { CustomFilteringTextInputFormatter } from './widgets/custom_filtering_te
 import { CustomLoginTextField } from './widgets/custom_login_text_field';
 import { LoginEmailField, LoginPasswordField } from './widgets/login_credential_fields';
 import { ThirdSignInWidget } from './widgets/third_sign_in_widget';
-import { LoginSubmitButton } from './widgets/login_submit_button';
+import { LoginSubmitButton, submitForm } from './widgets/login_submit_button';
 
 export const RegisterBindingVersionTwo = bindingOf((c) => {
   c.lazyPut(RegisterControllerVersionTwo, () => new RegisterControllerVersionTwo(), { tag: REGISTER_TAG });
@@ -142,11 +142,7 @@ const RegisterForm = observer(function RegisterForm({ controller }: { controller
             testId="register-button"
             text={t('REGISTER_LOGIN')}
             enabledColor={colors.primary}
-            onTap={() => {
-              (document.activeElement as HTMLElement | null)?.blur();
-              controller.refresh();
-              void controller.register();
-            }}
+            onTap={() => submitForm(controller, () => controller.register())}
           />
           <Box sx={{ height: 20, flexShrink: 0 }} />
           <ThirdSignInWidget

@@ -16,7 +16,7 @@ import {
 } from './update_password_controller';
 import { LoginPasswordField } from './widgets/login_credential_fields';
 import { showLoginFailedDialog } from './widgets/login_failed_dialog';
-import { LoginSubmitButton } from './widgets/login_submit_button';
+import { LoginSubmitButton, submitForm } from './widgets/login_submit_button';
 
 export const UpdatePasswordBinding = bindingOf((c, route) => {
   c.put(
@@ -88,11 +88,7 @@ const UpdatePasswordBody = observer(function UpdatePasswordBody({
             testId="update-password-submit"
             text={t('SIGN_IN')}
             enabledColor={colors.primary}
-            onTap={() => {
-              (document.activeElement as HTMLElement | null)?.blur();
-              controller.refresh();
-              void controller.submit();
-            }}
+            onTap={() => submitForm(controller, () => controller.submit())}
           />
         </Box>
       )}

@@ -20,7 +20,7 @@ import { showRatingFlowDialog } from '../../widgets/dialog/rating_flow';
 import { OmbrixLoading } from '../../widgets/loading/ombrix_loading';
 import { showErrorToast } from '../../widgets/loading/toast_center';
 import type { HomeListPageController } from '../home/home_list_page_controller';
-import { pageIdOf } from './browse_page_id';
+import { designRecordElementsOf, OWN_MATERIAL_SOURCES, pageIdOf } from './browse_page_id';
 import { InspireCollectSuccess } from '../../widgets/dialog/material_banners';
 import {
   MaterialUpdateCollectListEvent,
@@ -41,13 +41,6 @@ const FAILED_TEXT = '获取数据失败';
 const TAG = 'MaterialDetailController';
 const COLLECT_TAG = 'collect';
 const COLLECT_WINDOW_MS = 1000;
-
-/** The lists of the user's own places: their records are of the "my material" kind. */
-const OWN_SOURCES: readonly BrowseMaterials[] = [
-  BrowseMaterials.collectPage,
-  BrowseMaterials.workSpace,
-  BrowseMaterials.imageLibrary,
-];
 
 /** What the detail page reaches outside itself; tests hand in their own. */
 export interface MaterialDetailPorts {
@@ -258,7 +251,7 @@ export class MaterialDetailController extends BaseController {
       const source = this.source;
       const key = this.listController?.searchKeyword ?? '';
       const event =
-        source !== undefined && OWN_SOURCES.includes(source)
+        source !== undefined && OWN_MATERIAL_SOURCES.includes(source)
           ? new RecordingMyMaterialBrowse(this.materialId, pageIdOf(source), key)
           : new RecordingMaterialBrowse(this.materialId, source === undefined ? undefined : pageIdOf(source), key);
       this.ports.record(event);
@@ -274,20 +267,13 @@ export class MaterialDetailController extends BaseController {
       const list = this.listController;
       const key = list?.searchKeyword ?? '';
       const event =
-        source !== undefined && OWN_SOURCES.includes(source)
+        source !== undefined && OWN_MATERIAL_SOURCES.includes(source)
           ? RecordingMaterialDesign.fromOwn(this.materialId, pageIdOf(source), key)
           : RecordingMaterialDesign.fromLibrary(
               this.materialId,
               source === undefined ? undefined : pageIdOf(source),
               key,
-              list
-                ? {
-                    attrNames: list.attrNames ?? null,
-                    designType: list.designType ?? null,
-                    recommend: list.recommendType === '0' ? null : list.recommendType,
-                    sort: list.sort ?? null,
-                  }
-                : {},
+              list ? designRecordElementsOf(list) : {},
             );
       this.ports.record(event);
     } catch (error) {

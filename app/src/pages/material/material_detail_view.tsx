@@ -5,11 +5,11 @@ import type { ReactNode } from 'react';
 import { appNavigator } from '../../foundation/navigation/app_navigator';
 import { communityProfileRoute, AppRoutes } from '../../foundation/navigation/app_routes';
 import { LocaleManager } from '../../localization/locale_manager';
-import { assetHref } from '../../platform/asset_loader';
 import { UpdateBuilder, useController } from '../../widgets/base_stateful_widget';
 import { MaterialPageBar } from './material_page_bar';
 import { MATERIAL_DETAIL_UPDATE_ID, MaterialDetailController, materialDetailTag } from './material_detail_controller';
 import type { MaterialDetail } from './material_detail';
+import { AssetImage } from '../../widgets/custom/asset_image';
 
 const t = (key: string) => LocaleManager.translate(key);
 /** The page of the CC0 dedication the licence row opens: the service's own copy. */
@@ -62,7 +62,7 @@ function DetailError({ message }: { message: string }) {
         gap: 1,
       }}
     >
-      <Box component="img" src={assetHref('assets/images/status/status_no_data.png')} alt="" sx={{ width: 160 }} />
+      <AssetImage path="assets/images/status/status_no_data.png" sx={{ width: 160 }} />
       <Typography sx={{ color: 'text.secondary', fontSize: 14 }}>{message}</Typography>
     </Box>
   );
@@ -108,14 +108,7 @@ function TitleCard({ d, tablet }: { d: MaterialDetail; tablet: boolean }) {
         {d.isCc0 && (
           <Row
             testId="material-detail-cc0"
-            label={
-              <Box
-                component="img"
-                src={assetHref('assets/images/material/icon_material_CC0.png')}
-                alt="CC0"
-                sx={{ height: 20 }}
-              />
-            }
+            label={<AssetImage path="assets/images/material/icon_material_CC0.png" alt="CC0" sx={{ height: 20 }} />}
           >
             <ButtonBase
               data-testid="material-detail-cc0-link"
@@ -150,12 +143,7 @@ function AuthorRow({ d, tablet }: { d: MaterialDetail; tablet: boolean }) {
         )}
         {d.author ?? ''}
         {d.isArtist === 1 && (
-          <Box
-            component="img"
-            src={assetHref('assets/svgs/icon_artist.svg')}
-            alt=""
-            sx={{ width: tablet ? 16 : 14, height: tablet ? 16 : 14 }}
-          />
+          <AssetImage path="assets/svgs/icon_artist.svg" sx={{ width: tablet ? 16 : 14, height: tablet ? 16 : 14 }} />
         )}
       </ButtonBase>
     </Row>
@@ -321,14 +309,12 @@ export const MaterialDetailView = observer(function MaterialDetailView({ entry }
                   onClick={() => controller.tapCollect()}
                   sx={{ p: '6px' }}
                 >
-                  <Box
-                    component="img"
-                    alt=""
-                    src={assetHref(
+                  <AssetImage
+                    path={
                       collected
                         ? 'assets/images/material/material_collected.svg'
-                        : 'assets/images/material/material_notcollected.svg',
-                    )}
+                        : 'assets/images/material/material_notcollected.svg'
+                    }
                     sx={{ width: tablet ? 22 : 20, height: tablet ? 22 : 20 }}
                   />
                 </ButtonBase>

@@ -12,7 +12,7 @@ import { OmbrixLoading } from '../../widgets/loading/ombrix_loading';
 import { showToast } from '../../widgets/loading/toast_center';
 import { container } from '@ombrix/state';
 import { HomeListPageController } from '../home/home_list_page_controller';
-import { pageIdOf } from './browse_page_id';
+import { designRecordElementsOf, type MaterialListFilter, OWN_MATERIAL_SOURCES, pageIdOf } from './browse_page_id';
 import type { GroupDataModel } from './group_data_model';
 import { categoryOfTag, filterQueryOf, MaterialFilterController } from './material_filter_controller';
 import type { MaterialFilterModel } from './material_filter_model';
@@ -56,12 +56,8 @@ export function downloadMaterialModelToJson(model: DownloadMaterialModel): Recor
 }
 
 /** What a card's list tells the usage record: its search keyword and filter state. */
-export interface MaterialListState {
+export interface MaterialListState extends MaterialListFilter {
   searchKeyword: string;
-  attrNames?: string;
-  designType?: string;
-  recommendType: string;
-  sort?: string;
 }
 
 /** What the manager reaches outside itself; tests hand in their own. */
@@ -378,19 +374,14 @@ export class MaterialManager {
   recordMaterialDesign(materialId: string, list: MaterialListState | undefined, source: BrowseMaterials): void {
     if (!list) return;
     try {
-      const own: readonly BrowseMaterials[] = [
-        BrowseMaterials.collectPage,
-        BrowseMaterials.workSpace,
-        BrowseMaterials.imageLibrary,
-      ];
-      const event = own.includes(source)
+      const event = OWN_MATERIAL_SOURCES.includes(source)
         ? RecordingMaterialDesign.fromOwn(materialId, pageIdOf(source), list.searchKeyword)
-        : RecordingMaterialDesign.fromLibrary(materialId, pageIdOf(source), list.searchKeyword, {
-            attrNames: list.attrNames ?? null,
-            designType: list.designType ?? null,
-            recommend: list.recommendType === '0' ? null : list.recommendType,
-            sort: list.sort ?? null,
-          });
+        : RecordingMaterialDesign.fromLibrary(
+            materialId,
+            pageIdOf(source),
+            list.searchKeyword,
+            designRecordElementsOf(list),
+          );
       this.ports.recordDesign(event);
     } catch (error) {
       logError(TAG, `material design recording upload fail, ${String(error)}`);

@@ -56,3 +56,27 @@ export const ONE_LINE_ELLIPSIS = {
   overflow: 'hidden',
   textOverflow: 'ellipsis',
 } as const;
+
+/** The style of a layer at its own size whose centre sits on the centre of its positioned parent. */
+export const MIDPOINT_LAYER = {
+  position: 'absolute',
+  left: '50%',
+  top: '50%',
+  transform: 'translate(-50%, -50%)',
+} as const;
+
+/** The style of a row of pages that scrolls sideways and comes to rest on whole pages, with no scroll bar. */
+export const SNAP_PAGER_TRACK = {
+  display: 'flex',
+  height: '100%',
+  overflowX: 'auto',
+  scrollSnapType: 'x mandatory',
+  scrollbarWidth: 'none',
+} as const;
+
+/** The style of one page of a snapping row: as wide and as high as the row, at rest with its start at the row's. */
+export const SNAP_PAGER_PAGE = {
+  flex: '0 0 100%',
+  height: '100%',
+  scrollSnapAlign: 'start',
+} as const;

@@ -16,6 +16,8 @@ import { SelectedBadge, StyleCover } from '../widgets/style_cell_parts';
 import { AI_VIEW_UPDATE_ID, AiPaintingController, AiResultMode, PROMPT_MAX_LENGTH } from './ai_painting_controller';
 import { appNavigator } from '../../../foundation/navigation/app_navigator';
 import { BAR_TITLE, ONE_LINE_ELLIPSIS, PAGE_COLUMN, lineClamp } from '../../../widgets/custom/layout_styles';
+import { AssetImage } from '../../../widgets/custom/asset_image';
+import { blurFocusedElement } from '../../../widgets/custom/blur_focus';
 
 const t = (key: string) => LocaleManager.translate(key);
 const noEmoji = new NoEmojiTextInputFormatter();
@@ -138,12 +140,7 @@ const PromptBox = observer(function PromptBox({ c }: { c: AiPaintingController }
           <Typography data-testid="ai-prompt-counter" sx={{ fontSize: textSize(12), color: GREY }}>
             {`${c.prompt.length}/${PROMPT_MAX_LENGTH}`}
           </Typography>
-          <Box
-            component="img"
-            src={assetHref('assets/svgs/line.svg')}
-            alt=""
-            sx={{ mx: '8px', width: '1px', height: '16px', display: 'block' }}
-          />
+          <AssetImage path="assets/svgs/line.svg" sx={{ mx: '8px', width: '1px', height: '16px', display: 'block' }} />
           <ButtonBase data-testid="ai-prompt-clear" aria-label="clear" onClick={() => c.clearPrompt()}>
             <AssetSvg
               path="assets/svgs/delete_word.svg"
@@ -490,7 +487,7 @@ export const AiPaintingView = observer(function AiPaintingView() {
         <>
           <Box
             data-testid="ai-painting-scroll"
-            onTouchMove={() => (document.activeElement as HTMLElement | null)?.blur?.()}
+            onTouchMove={blurFocusedElement}
             sx={{ flex: 1, overflowY: 'auto', overscrollBehavior: 'none' }}
           >
             <Box sx={column}>

@@ -5,10 +5,10 @@ import { observer } from 'mobx-react-lite';
 import { ScreenLayout } from '../../../common/screen_layout';
 import { appNavigator } from '../../../foundation/navigation/app_navigator';
 import { LocaleManager } from '../../../localization/locale_manager';
-import { assetHref } from '../../../platform/asset_loader';
 import { PageFrame, useController } from '../../../widgets/base_stateful_widget';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { AI_RESULT_CONTROLLER_TAG, AIResultController } from './ai_result_controller';
+import { AssetImage } from '../../../widgets/custom/asset_image';
 
 export { AIResultController, AI_RESULT_CONTROLLER_TAG };
 
@@ -35,20 +35,13 @@ export const AIResultView = observer(function AIResultView() {
             data-testid="ai-result-report"
             onClick={() => void appNavigator().toNamed(AppRoutes.inspireReport, { arguments: c.reportArguments })}
           >
-            <Box
-              component="img"
-              src={assetHref('assets/svgs/img_report.svg')}
-              alt=""
-              sx={{ width: icon, height: icon }}
-            />
+            <AssetImage path="assets/svgs/img_report.svg" sx={{ width: icon, height: icon }} />
           </ButtonBase>
         </Box>
-        <Box
-          component="img"
+        <AssetImage
           data-testid="ai-result-large"
           data-src={c.exampleImages[c.selectedIndex]}
-          src={assetHref(c.exampleImages[c.selectedIndex]!)}
-          alt=""
+          path={c.exampleImages[c.selectedIndex]!}
           sx={{
             mt: '5px',
             alignSelf: 'center',
@@ -76,12 +69,7 @@ export const AIResultView = observer(function AIResultView() {
                 border: `1px solid ${index === c.selectedIndex ? colors.primary : 'transparent'}`,
               }}
             >
-              <Box
-                component="img"
-                src={assetHref(path)}
-                alt=""
-                sx={{ width: '100%', height: '100%', objectFit: 'cover', borderRadius: '8px' }}
-              />
+              <AssetImage path={path} sx={{ width: '100%', height: '100%', objectFit: 'cover', borderRadius: '8px' }} />
             </ButtonBase>
           ))}
         </Box>

@@ -5,7 +5,6 @@ import { useEffect, useState } from 'react';
 import { ScreenLayout } from '../../../common/screen_layout';
 import { appNavigator } from '../../../foundation/navigation/app_navigator';
 import { LocaleManager } from '../../../localization/locale_manager';
-import { assetHref } from '../../../platform/asset_loader';
 import { useController } from '../../../widgets/base_stateful_widget';
 import { AssetSvg } from '../../../widgets/custom/asset_svg';
 import { SelectedBadge, StyleCover } from '../widgets/style_cell_parts';
@@ -18,6 +17,7 @@ import { AIInfoManager } from '../helper/ai_info_manager';
 import type { AIStyleItem } from '../model/ai_style_models';
 import { AI_STYLE_UPDATE_ID, AiStyleController, type StyleTabController } from './ai_style_controller';
 import { PAGE_COLUMN, lineClamp } from '../../../widgets/custom/layout_styles';
+import { AssetImage } from '../../../widgets/custom/asset_image';
 
 const t = (key: string) => LocaleManager.translate(key);
 
@@ -115,7 +115,7 @@ const StyleTab = observer(function StyleTab({ tab, page }: { tab: StyleTabContro
   if (tab.loaded && tab.items.length === 0)
     return (
       <Box sx={{ display: 'flex', justifyContent: 'center', pt: '40px' }}>
-        <Box component="img" src={assetHref('assets/images/status/status_no_data.png')} alt="" sx={{ height: 160 }} />
+        <AssetImage path="assets/images/status/status_no_data.png" sx={{ height: 160 }} />
       </Box>
     );
   return (

@@ -6,7 +6,6 @@ import { useEffect, useRef } from 'react';
 import { ScreenLayout } from '../../../common/screen_layout';
 import { appNavigator } from '../../../foundation/navigation/app_navigator';
 import { LocaleManager } from '../../../localization/locale_manager';
-import { assetHref } from '../../../platform/asset_loader';
 import { PageFrame, useController } from '../../../widgets/base_stateful_widget';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { AnimationLogoGradient } from '../../../widgets/loading/ombrix_loading_widget';
@@ -14,6 +13,7 @@ import { AiPicture, PictureActionBar } from '../widgets/ai_picture_parts';
 import { aspectRatioOf, type AIRecordItem } from '../model/ai_record_models';
 import { historyRecordAppPorts } from './history_record_app_ports';
 import { HISTORY_RECORD_UPDATE_ID, HistoryRecordController } from './history_record_controller';
+import { AssetImage } from '../../../widgets/custom/asset_image';
 
 export { HistoryRecordController };
 
@@ -101,11 +101,9 @@ const RecordCard = observer(function RecordCard({ c, record }: { c: HistoryRecor
     >
       <AiPicture url={record.generateImage} fit="cover" />
       {c.isSelectMode && (
-        <Box
-          component="img"
+        <AssetImage
           data-testid="ai-history-check"
-          src={assetHref(selected ? 'assets/svgs/single_selected.svg' : 'assets/svgs/history_unselect.svg')}
-          alt=""
+          path={selected ? 'assets/svgs/single_selected.svg' : 'assets/svgs/history_unselect.svg'}
           onClick={(e) => {
             e.stopPropagation();
             c.toggleSelection(record);
@@ -167,7 +165,7 @@ const TopRow = observer(function TopRow({ c }: { c: HistoryRecordController }) {
   const colors = useKitColors();
   const text = (label: string, testId: string, onTap: () => void, icon?: string) => (
     <ButtonBase data-testid={testId} onClick={onTap} sx={{ gap: '4px', px: '6px', height: 36, borderRadius: '8px' }}>
-      {icon && <Box component="img" src={assetHref(icon)} alt="" sx={{ width: 18, height: 18 }} />}
+      {icon && <AssetImage path={icon} sx={{ width: 18, height: 18 }} />}
       <Typography sx={{ fontSize: 14, color: colors.textMain }}>{label}</Typography>
     </ButtonBase>
   );
@@ -246,10 +244,8 @@ export const HistoryRecordView = observer(function HistoryRecordView() {
         >
           {empty ? (
             <Box data-testid="ai-history-empty" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-              <Box
-                component="img"
-                src={assetHref('assets/images/status/status_no_data.png')}
-                alt=""
+              <AssetImage
+                path="assets/images/status/status_no_data.png"
                 sx={{ width: 207, height: 207, mt: '152px' }}
               />
               <Typography sx={{ fontSize: 14, color: colors.textSecondary, mt: '8px' }}>

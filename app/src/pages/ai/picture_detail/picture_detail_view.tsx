@@ -5,13 +5,13 @@ import { useRef, useState, type ReactNode } from 'react';
 import { ScreenLayout } from '../../../common/screen_layout';
 import { appNavigator } from '../../../foundation/navigation/app_navigator';
 import { LocaleManager } from '../../../localization/locale_manager';
-import { assetHref } from '../../../platform/asset_loader';
 import { PageFrame, useController } from '../../../widgets/base_stateful_widget';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { AiPicture, PictureActionBar } from '../widgets/ai_picture_parts';
 import { aspectRatioOf } from '../model/ai_record_models';
 import { PictureDetailController, PicturePreviewController } from './picture_detail_controller';
 import { picturePageAppPorts } from './picture_page_app_ports';
+import { AssetImage } from '../../../widgets/custom/asset_image';
 
 export { PictureDetailController, PicturePreviewController };
 
@@ -81,12 +81,7 @@ const DetailFacts = observer(function DetailFacts({ c }: { c: PictureDetailContr
                   onClick={() => void c.copyPrompt()}
                   sx={{ borderRadius: '6px' }}
                 >
-                  <Box
-                    component="img"
-                    src={assetHref('assets/svgs/copy_logo.svg')}
-                    alt=""
-                    sx={{ width: 24, height: 24 }}
-                  />
+                  <AssetImage path="assets/svgs/copy_logo.svg" sx={{ width: 24, height: 24 }} />
                 </ButtonBase>
               </Box>
               <Typography data-testid="ai-detail-prompt-text" sx={{ mt: '12px', fontSize: tablet ? 16 : 14 }}>
@@ -124,12 +119,7 @@ export const PictureDetailView = observer(function PictureDetailView() {
   );
   const report = (
     <ButtonBase data-testid="ai-detail-report" onClick={() => c.openReport()} sx={{ mr: '16px', borderRadius: '6px' }}>
-      <Box
-        component="img"
-        src={assetHref('assets/svgs/img_report.svg')}
-        alt=""
-        sx={{ width: tablet ? 28 : 24, height: tablet ? 28 : 24 }}
-      />
+      <AssetImage path="assets/svgs/img_report.svg" sx={{ width: tablet ? 28 : 24, height: tablet ? 28 : 24 }} />
     </ButtonBase>
   );
   return (

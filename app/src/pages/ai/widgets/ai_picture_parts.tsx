@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { ScreenLayout } from '../../../common/screen_layout';
 import { assetHref } from '../../../platform/asset_loader';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
+import { AssetImage } from '../../../widgets/custom/asset_image';
 
 export const PLACEHOLDER_PICTURE = 'assets/images/material/placehold_material.png';
 
@@ -63,7 +64,7 @@ export function ActionItem({
       onClick={onTap}
       sx={{ display: 'flex', flexDirection: 'column', gap: '4px', px: '6px', borderRadius: '8px' }}
     >
-      <Box component="img" src={assetHref(icon)} alt="" sx={{ width: size, height: size }} />
+      <AssetImage path={icon} sx={{ width: size, height: size }} />
       <Typography sx={{ fontSize: tablet ? 14 : 12 }}>{label}</Typography>
     </ButtonBase>
   );

@@ -32,6 +32,7 @@ import {
   UPDATE_ID_FORUM_DETAIL_POSTS,
 } from './forum_detail_controller';
 import { BAR_TITLE, TOP_EDGE_LAYER } from '../../../widgets/custom/layout_styles';
+import { ListEndNote } from '../widgets/list_end_note';
 
 const t = (key: string) => LocaleManager.translate(key);
 const DEFAULT_FORUM_ICON = 'assets/images/community/default_forum.png';
@@ -271,18 +272,10 @@ const TopicList = observer(function TopicList({ c }: { c: ForumDetailController 
     );
   else if (topics.length > 0)
     end = (
-      <Typography
-        data-testid="forum-detail-end"
-        sx={{
-          textAlign: 'center',
-          fontSize: 13,
-          color: colors.textSecondary,
-          pt: `${tablet ? 20 : 16}px`,
-          pb: topics.length <= 4 ? '400px' : `${tablet ? 20 : 16}px`,
-        }}
-      >
-        {t('END_OF_LIST')}
-      </Typography>
+      <ListEndNote
+        testId="forum-detail-end"
+        room={{ pt: `${tablet ? 20 : 16}px`, pb: topics.length <= 4 ? '400px' : `${tablet ? 20 : 16}px` }}
+      />
     );
   else
     end = (

@@ -24,6 +24,9 @@ import {
   type PostAsset,
 } from './post_publish_controller';
 import { CENTRED_LAYER } from '../../../widgets/custom/layout_styles';
+import { DeleteBadge } from '../../../widgets/custom/delete_badge';
+import { PlayDisc } from '../../../widgets/custom/play_disc';
+import { blurFocusedElement } from '../../../widgets/custom/blur_focus';
 
 const t = (key: string) => LocaleManager.translate(key);
 /** How long a picture is held before it can be dragged. */
@@ -35,23 +38,8 @@ export const PostPublishBinding = bindingOf((c, route) => {
   c.lazyPut(PostPublishController, () => new PostPublishController(route?.arguments as Record<string, unknown>));
 });
 
-const blur = () => (document.activeElement instanceof HTMLElement ? document.activeElement.blur() : undefined);
-
-function DeleteBadge({ onTap, testId }: { onTap: () => void; testId: string }) {
-  return (
-    <ButtonBase
-      data-testid={testId}
-      aria-label="delete"
-      onClick={(e) => {
-        e.stopPropagation();
-        onTap();
-      }}
-      sx={{ position: 'absolute', top: 0, right: 2, borderRadius: '50%' }}
-    >
-      <AssetSvg path="assets/svgs/post_image_delete.svg" width={20} />
-    </ButtonBase>
-  );
-}
+/** Where the delete badge sits on a picked medium: in its top right corner. */
+const DELETE_BADGE_PLACE = { position: 'absolute', top: 0, right: 2, borderRadius: '50%' } as const;
 
 /** A picture drag under way: the picture, where the pointer started, and how far it moved. */
 interface Drag {
@@ -148,7 +136,12 @@ function ImageTile({
         draggable={false}
         sx={{ width: side, height: side, objectFit: 'cover', borderRadius: '8px', display: 'block' }}
       />
-      <DeleteBadge testId="post-publish-image-delete" onTap={() => controller.removeImage(index)} />
+      <DeleteBadge
+        testId="post-publish-image-delete"
+        stopPropagation
+        onTap={() => controller.removeImage(index)}
+        sx={DELETE_BADGE_PLACE}
+      />
     </Box>
   );
 }
@@ -171,22 +164,14 @@ function VideoTile({ controller, side }: { controller: PostPublishController; si
           pointerEvents: 'none',
         }}
       >
-        <Box
-          sx={{
-            width: 28,
-            height: 28,
-            borderRadius: '60px',
-            bgcolor: 'rgba(0,0,0,0.5)',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            pl: '2px',
-          }}
-        >
-          <AssetSvg path="assets/svgs/ic_play.svg" width={15} tint="#ffffff" />
-        </Box>
+        <PlayDisc size={28} iconSize={15} tint="#ffffff" sx={{ pl: '2px' }} />
       </Box>
-      <DeleteBadge testId="post-publish-video-delete" onTap={() => controller.removeVideo()} />
+      <DeleteBadge
+        testId="post-publish-video-delete"
+        stopPropagation
+        onTap={() => controller.removeVideo()}
+        sx={DELETE_BADGE_PLACE}
+      />
     </Box>
   );
 }
@@ -272,7 +257,7 @@ const Form = observer(function Form({ controller }: { controller: PostPublishCon
             />
             <Typography
               data-testid="post-publish-title-count"
-              onClick={blur}
+              onClick={blurFocusedElement}
               sx={{ fontSize: 12, color: colors.textSecondary, ml: 1, flexShrink: 0 }}
             >
               {`${graphemeCount(controller.title)}/${TITLE_MAX_LENGTH}`}
@@ -334,7 +319,7 @@ const SubmitButton = observer(function SubmitButton({ controller }: { controller
             aria-disabled={!active}
             onClick={() => {
               if (!active) return;
-              blur();
+              blurFocusedElement();
               void controller.submitPost();
             }}
             sx={{
@@ -369,7 +354,7 @@ const PublishBody = observer(function PublishBody({
     <Box
       data-testid="post-publish-page"
       onClick={(e) => {
-        if (!(e.target instanceof HTMLElement) || !e.target.closest('input,textarea')) blur();
+        if (!(e.target instanceof HTMLElement) || !e.target.closest('input,textarea')) blurFocusedElement();
       }}
       sx={{ minHeight: '100%', bgcolor: colors.pageBackground, pb: 'env(safe-area-inset-bottom)' }}
     >

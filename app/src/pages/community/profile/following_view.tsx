@@ -9,7 +9,6 @@ import { RefreshController } from '../../../common/refresh_controller';
 import { ScreenLayout } from '../../../common/screen_layout';
 import { appNavigator } from '../../../foundation/navigation/app_navigator';
 import { LocaleManager } from '../../../localization/locale_manager';
-import { assetHref } from '../../../platform/asset_loader';
 import { useController } from '../../../widgets/base_stateful_widget';
 import { CustomBackButton } from '../../../widgets/button/custom_back_button';
 import { Avatar } from '../../../widgets/custom/avatar';
@@ -29,6 +28,7 @@ import {
   UPDATE_ID_FOLLOW_TAB,
   followButtonKey,
 } from './following_controller';
+import { AssetImage } from '../../../widgets/custom/asset_image';
 
 const t = (key: string) => LocaleManager.translate(key);
 const ORANGE = '#FF6D00';
@@ -123,12 +123,7 @@ export const FollowTabView = observer(function FollowTabView({ tabType }: { tabT
   if (c.users.length === 0)
     return (
       <Box data-testid={`follow-empty-${tabType.name}`} sx={{ pt: '80px', textAlign: 'center' }}>
-        <Box
-          component="img"
-          alt=""
-          src={assetHref('assets/images/status/status_no_data.png')}
-          sx={{ width: 160, height: 160 }}
-        />
+        <AssetImage path="assets/images/status/status_no_data.png" sx={{ width: 160, height: 160 }} />
         <Typography sx={{ fontSize: 14, color: 'text.secondary' }}>{c.emptyLabel}</Typography>
       </Box>
     );

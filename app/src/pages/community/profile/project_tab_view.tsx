@@ -16,6 +16,7 @@ import { skeletonShimmerSx } from '../widgets/skeleton_shimmer';
 import { useCardVisibility } from '../../home/use_card_visibility';
 import { appProjectTabServices } from './profile_app_services';
 import { ProjectTabController, UPDATE_ID_WORKS_TAB, projectTabTag, tenThousandsText } from './project_tab_controller';
+import { AssetImage } from '../../../widgets/custom/asset_image';
 
 const PLACEHOLDER_COVER = 'assets/images/material/placehold_material.png';
 
@@ -150,7 +151,7 @@ export const ProjectTabView = observer(function ProjectTabView({
         data-testid="works-empty"
         sx={{ display: 'flex', justifyContent: 'center', pt: `${padAdaptive(88)}px`, pb: `${padAdaptive(16)}px` }}
       >
-        <Box component="img" alt="" src={assetHref('assets/images/status/status_no_data.png')} sx={{ height: 160 }} />
+        <AssetImage path="assets/images/status/status_no_data.png" sx={{ height: 160 }} />
       </Box>
     );
   return (

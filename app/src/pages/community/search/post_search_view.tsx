@@ -1,4 +1,4 @@
-import { Box, Typography } from '@mui/material';
+import { Box } from '@mui/material';
 import { bindingOf } from '@ombrix/state';
 import { observer } from 'mobx-react-lite';
 import { LocaleManager } from '../../../localization/locale_manager';
@@ -16,6 +16,7 @@ import {
   UPDATE_ID_POST_SEARCH_RESULT,
   UPDATE_ID_POST_SEARCH_STATE,
 } from './post_search_controller';
+import { ListEndNote } from '../widgets/list_end_note';
 
 const t = (key: string) => LocaleManager.translate(key);
 
@@ -27,7 +28,6 @@ export const PostSearchBinding = bindingOf((c) =>
 /** The results: each found post, then the load-more row or "END_OF_LIST"; the empty view when nothing was found. */
 const ResultList = observer(function ResultList({ c }: { c: PostSearchController }) {
   void c.updateVersion(UPDATE_ID_POST_SEARCH_RESULT);
-  const colors = useKitColors();
   // Every post the service found is listed: it matches the words in any letter case, and
   // a second, exact-case filter here would hide posts it found (and leave pages behind them).
   const results = c.results;
@@ -51,12 +51,7 @@ const ResultList = observer(function ResultList({ c }: { c: PostSearchController
           onLoadMore={() => void c.loadMoreResults()}
         />
       ) : results.length > 0 ? (
-        <Typography
-          data-testid="post-search-end"
-          sx={{ textAlign: 'center', fontSize: 13, color: colors.textSecondary, py: 2 }}
-        >
-          {t('END_OF_LIST')}
-        </Typography>
+        <ListEndNote testId="post-search-end" room={{ py: 2 }} />
       ) : null}
     </Box>
   );

@@ -11,6 +11,7 @@ import { characterCount, COMMENT_MAX_CHARACTERS } from './topic_comment_composer
 import type { TopicDetailController } from './topic_detail_controller';
 import { UPDATE_ID_TOPIC_DETAIL_BOTTOM_BAR } from './topic_detail_context';
 import { countText } from './topic_reactions';
+import { DeleteBadge } from '../../../widgets/custom/delete_badge';
 
 const t = (key: string) => LocaleManager.translate(key);
 
@@ -227,15 +228,13 @@ function PickedPicture({ controller, bytes }: { controller: TopicDetailControlle
         alt=""
         sx={{ width: 44, height: 44, objectFit: 'cover', borderRadius: '8px', display: 'block' }}
       />
-      <ButtonBase
-        data-testid="topic-comment-picked-remove"
-        aria-label="remove"
+      <DeleteBadge
+        testId="topic-comment-picked-remove"
+        label="remove"
         onPointerDown={keepFocus}
-        onClick={() => controller.composer.removeCommentImage()}
+        onTap={() => controller.composer.removeCommentImage()}
         sx={{ position: 'absolute', top: -6, right: -8 }}
-      >
-        <AssetSvg path="assets/svgs/post_image_delete.svg" width={20} />
-      </ButtonBase>
+      />
     </Box>
   );
 }

@@ -32,6 +32,7 @@ import {
   UPDATE_ID_TOPIC_DETAIL_FORUM,
   UPDATE_ID_TOPIC_DETAIL_TITLE,
 } from './topic_detail_context';
+import { ListEndNote } from '../widgets/list_end_note';
 
 const t = (key: string) => LocaleManager.translate(key);
 
@@ -353,12 +354,7 @@ function CommentSection({ controller }: { controller: TopicDetailController }) {
                 {controller.commentList.hasMore ? (
                   <LoadMoreItem key={`${controller.topicId ?? ''}comment_loadMore`} controller={controller} />
                 ) : (
-                  <Typography
-                    data-testid="topic-comments-end"
-                    sx={{ textAlign: 'center', fontSize: 13, color: colors.textSecondary, py: '16px' }}
-                  >
-                    {t('END_OF_LIST')}
-                  </Typography>
+                  <ListEndNote testId="topic-comments-end" room={{ py: '16px' }} />
                 )}
               </>
             )}

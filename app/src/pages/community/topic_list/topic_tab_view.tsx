@@ -1,9 +1,7 @@
-import { Box, Typography } from '@mui/material';
+import { Box } from '@mui/material';
 import { container } from '@ombrix/state';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useState } from 'react';
-import { LocaleManager } from '../../../localization/locale_manager';
-import { assetHref } from '../../../platform/asset_loader';
 import { padAdaptive } from '../../../utils/pad_adaptive';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { OmbrixRefreshHeader, REFRESH_HEADER_HEIGHT, usePullGesture } from '../../../widgets/refresh/refresh_widget';
@@ -11,6 +9,8 @@ import { LoadMoreFooter } from '../../../widgets/refresh/load_more_footer';
 import { PostItemWidget } from '../widgets/post_card';
 import { skeletonShimmerSx } from '../widgets/skeleton_shimmer';
 import { TopicTabController, UPDATE_ID_TOPIC_TAB, topicTabTag, type TopicTabType } from './topic_tab_controller';
+import { AssetImage } from '../../../widgets/custom/asset_image';
+import { ListEndNote } from '../widgets/list_end_note';
 
 /** The scroll offset of the nearest scrolling box around an element (0 when none scrolls). */
 function scrollTopAround(element: HTMLElement | null): number {
@@ -101,7 +101,7 @@ export const TopicTabView = observer(function TopicTabView({
           data-testid="topic-list-empty"
           sx={{ display: 'flex', justifyContent: 'center', pt: `${padAdaptive(88)}px`, pb: `${padAdaptive(16)}px` }}
         >
-          <Box component="img" alt="" src={assetHref('assets/images/status/status_no_data.png')} sx={{ height: 160 }} />
+          <AssetImage path="assets/images/status/status_no_data.png" sx={{ height: 160 }} />
         </Box>
       ) : (
         <Box data-testid="topic-list-items" aria-busy={!loaded} sx={skeletonShimmerSx(loaded)}>
@@ -123,17 +123,7 @@ export const TopicTabView = observer(function TopicTabView({
               onLoadMore={() => void controller.loadMoreTopics()}
             />
           ) : topics.length > 0 ? (
-            <Typography
-              data-testid="topic-list-end"
-              sx={{
-                textAlign: 'center',
-                fontSize: 13,
-                color: colors.textSecondary,
-                py: `${padAdaptive(16)}px`,
-              }}
-            >
-              {LocaleManager.translate('END_OF_LIST')}
-            </Typography>
+            <ListEndNote testId="topic-list-end" room={{ py: `${padAdaptive(16)}px` }} />
           ) : null}
         </Box>
       )}

@@ -2,7 +2,6 @@ import { Box, ButtonBase, Typography } from '@mui/material';
 import { useLayoutEffect, useReducer, useRef, useState, type MouseEvent, type ReactNode } from 'react';
 import type { Topic } from '../../../api/community/topic_records';
 import { ScreenLayout } from '../../../common/screen_layout';
-import { assetHref } from '../../../platform/asset_loader';
 import { webAddress } from '../../../utils/web_address';
 import { padAdaptive } from '../../../utils/pad_adaptive';
 import { Avatar } from '../../../widgets/custom/avatar';
@@ -13,6 +12,8 @@ import { likeCountText } from '../topic/topic_reactions';
 import { PostCardActions, appPostCardServices, type PostCardServices } from './post_card_actions';
 import { highlightParts, pictureCellSize, pictureColumns } from './post_card_layout';
 import { ONE_LINE_ELLIPSIS } from '../../../widgets/custom/layout_styles';
+import { AssetImage } from '../../../widgets/custom/asset_image';
+import { PlayDisc } from '../../../widgets/custom/play_disc';
 
 const LOADING_ASSET = 'assets/images/material/loading.png';
 const VIDEO_ERROR_ASSET = 'assets/images/community/video_bg.jpg';
@@ -138,31 +139,16 @@ function VideoCover({ topic, skeleton }: { topic: Topic; skeleton: boolean }) {
           fit="cover"
           placeholderAsset={LOADING_ASSET}
           errorView={
-            <Box
-              component="img"
-              alt=""
-              src={assetHref(VIDEO_ERROR_ASSET)}
-              sx={{ width, height, objectFit: 'cover', display: 'block' }}
-            />
+            <AssetImage path={VIDEO_ERROR_ASSET} sx={{ width, height, objectFit: 'cover', display: 'block' }} />
           }
         />
       )}
-      <Box
-        sx={{
-          position: 'absolute',
-          left: (width - play) / 2,
-          top: (height - play) / 2,
-          width: play,
-          height: play,
-          borderRadius: '50%',
-          bgcolor: 'rgba(0,0,0,0.5)',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <AssetSvg path="assets/svgs/ic_play.svg" width={tablet ? 24 : 16} tint="#fff" />
-      </Box>
+      <PlayDisc
+        size={play}
+        iconSize={tablet ? 24 : 16}
+        tint="#fff"
+        sx={{ position: 'absolute', left: (width - play) / 2, top: (height - play) / 2 }}
+      />
     </Box>
   );
 }

@@ -1,7 +1,6 @@
-import { Box } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { ScreenLayout } from '../../../common/screen_layout';
-import { assetHref } from '../../../platform/asset_loader';
+import { AssetImage } from '../../../widgets/custom/asset_image';
 
 /**
  * Height ÷ width of the 24 wall pictures, by picture number; the phone and tablet
@@ -25,10 +24,8 @@ export function loginPictureAsset(n: number, tablet: boolean): string {
 export const LoginPreCpn = observer(function LoginPreCpn({ index }: { index: number }) {
   const tablet = ScreenLayout.isTablet;
   return (
-    <Box
-      component="img"
-      src={assetHref(loginPictureAsset(index, tablet))}
-      alt=""
+    <AssetImage
+      path={loginPictureAsset(index, tablet)}
       draggable={false}
       loading="lazy"
       sx={{

@@ -4,7 +4,6 @@ import { createElement } from 'react';
 import { InspireApi } from '../../../api/inspire/inspire_api';
 import { InspireMaterialManager } from '../../../api/inspire/inspire_material_manager';
 import { getStoredFile } from '../../../api/storage_client';
-import { MyCollectTabType } from '../../../common/enum_names/user_space_enums';
 import { Application } from '../../../core/application/application';
 import { CanvasOutputSession } from '../../../core/application/ui_session';
 import { DeviceManager } from '../../../core/device/device_manager';
@@ -28,7 +27,8 @@ import { NoDeviceConnectView } from '../../../widgets/dialog/no_device_connect_v
 import { InspireCollectSuccess } from '../../../widgets/dialog/material_banners';
 import { materialManger, type DesignPageSink } from '../material_manager';
 import type { DownloadExtraModel, WorksFile } from './inspire_works_file';
-import { InspireListController } from '../../home/inspire_list_controller';
+import { openCollectedInspirations, updateInspireListItem } from '../../home/inspire_list_actions';
+import { blurFocusedElement } from '../../../widgets/custom/blur_focus';
 
 /** The points per inch works files are read at. */
 const WORKS_INCH_PT = 52;
@@ -138,15 +138,11 @@ export function appInspireDetailPorts(): InspireDetailPorts {
     errorToast: (text) => showErrorToast(text),
     timedToast: (text) => showTimedToast(text),
     showCollected: (action) => InspireCollectSuccess.show(action),
-    openCollected: () =>
-      void nav().toNamed(AppRoutes.mySpace, {
-        arguments: { isCollect: true, collectTabType: MyCollectTabType.inspire },
-      }),
+    openCollected: openCollectedInspirations,
     record: (event) => void event.record(),
     updateInspireList: (tag, id, value) => {
-      if (container.isRegistered(InspireListController, tag))
-        container.find(InspireListController, tag).updateItemValue(id, value);
-      else logInfo('MaterialInspireDetailController', `no inspiration list under ${tag}`);
+      if (!updateInspireListItem(tag, id, value))
+        logInfo('MaterialInspireDetailController', `no inspiration list under ${tag}`);
     },
     reloadProfileWorks: async (tag) => {
       if (!(await reloadWorksTabOf(tag))) logInfo('MaterialInspireDetailController', `no works tab under ${tag}`);
@@ -183,8 +179,7 @@ export function appInspireDetailPorts(): InspireDetailPorts {
       if (materialManger.pendingInspireId === id) materialManger.pendingInspireId = undefined;
     },
     showNoDevice: async () => {
-      if (typeof document !== 'undefined' && document.activeElement instanceof HTMLElement)
-        document.activeElement.blur();
+      blurFocusedElement();
       const outcome = await presentDialog<'connect'>(
         (close) => createElement(NoDeviceConnectView, { onClose: () => close('connect') }),
         { radius: 8, maxWidth: 287, testId: 'no-device-dialog' },

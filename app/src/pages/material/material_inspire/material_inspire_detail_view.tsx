@@ -8,7 +8,6 @@ import { AppRoutes } from '../../../foundation/navigation/app_routes';
 import { appNavigator } from '../../../foundation/navigation/app_navigator';
 import { RecordingInspireEvent } from '../../../foundation/recording/recording_catalogue_materials';
 import { LocaleManager } from '../../../localization/locale_manager';
-import { assetHref } from '../../../platform/asset_loader';
 import { PageFrame, UpdateBuilder, useController } from '../../../widgets/base_stateful_widget';
 import { CustomBackButton } from '../../../widgets/button/custom_back_button';
 import { Avatar } from '../../../widgets/custom/avatar';
@@ -25,7 +24,8 @@ import {
   INSPIRE_IMAGE_INDEX_UPDATE_ID,
   MaterialInspireDetailController,
 } from './material_inspire_detail_controller';
-import { CENTRED_LAYER } from '../../../widgets/custom/layout_styles';
+import { CENTRED_LAYER, SNAP_PAGER_TRACK, SNAP_PAGER_PAGE } from '../../../widgets/custom/layout_styles';
+import { AssetImage } from '../../../widgets/custom/asset_image';
 
 const t = (key: string) => LocaleManager.translate(key);
 /** A network picture filling its grid cell, kept whole. */
@@ -66,20 +66,9 @@ const Gallery = observer(function Gallery({ c, tablet }: { c: MaterialInspireDet
         ...(tablet ? { borderRadius: '12px', mx: 2, my: 'auto', overflow: 'hidden' } : {}),
       }}
     >
-      <Box
-        ref={scroller}
-        onScroll={onScroll}
-        sx={{
-          display: 'flex',
-          height: '100%',
-          overflowX: 'auto',
-          scrollSnapType: 'x mandatory',
-          scrollbarWidth: 'none',
-          touchAction: 'pan-x',
-        }}
-      >
+      <Box ref={scroller} onScroll={onScroll} sx={{ ...SNAP_PAGER_TRACK, touchAction: 'pan-x' }}>
         {pics.map((url, i) => (
-          <Box key={i} sx={{ flex: '0 0 100%', height: '100%', scrollSnapAlign: 'start' }}>
+          <Box key={i} sx={SNAP_PAGER_PAGE}>
             <Box
               component="img"
               src={url}
@@ -150,7 +139,7 @@ function ActionIcon({
 }) {
   return (
     <ButtonBase data-testid={testId} data-on={on ? 1 : 0} onClick={onTap} sx={{ p: 0.5, borderRadius: 1 }}>
-      <Box component="img" src={assetHref(src)} alt="" sx={{ width: size, height: size, display: 'block' }} />
+      <AssetImage path={src} sx={{ width: size, height: size, display: 'block' }} />
     </ButtonBase>
   );
 }
@@ -306,12 +295,7 @@ export function MaterialUsedSvgsWidget({
                 }}
                 sx={{ position: 'absolute', right: 2, bottom: 2 }}
               >
-                <Box
-                  component="img"
-                  src={assetHref('assets/svgs/add_canvas.svg')}
-                  alt=""
-                  sx={{ width: 24, height: 24 }}
-                />
+                <AssetImage path="assets/svgs/add_canvas.svg" sx={{ width: 24, height: 24 }} />
               </ButtonBase>
             )}
           </Box>
@@ -434,7 +418,7 @@ const TitleRow = observer(function TitleRow({ c, tablet }: { c: MaterialInspireD
           </ButtonBase>
           {!own && (
             <ButtonBase data-testid="inspire-more" onClick={more} sx={{ p: 1 }}>
-              <Box component="img" src={assetHref('assets/svgs/ic_more.svg')} alt="" sx={{ width: 20, height: 20 }} />
+              <AssetImage path="assets/svgs/ic_more.svg" sx={{ width: 20, height: 20 }} />
             </ButtonBase>
           )}
         </>

@@ -6,10 +6,8 @@ import { ScreenLayout } from '../../../common/screen_layout';
 import { appNavigator } from '../../../foundation/navigation/app_navigator';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { BackArrowIcon, useController, UpdateBuilder } from '../../../widgets/base_stateful_widget';
-import { AssetSvg } from '../../../widgets/custom/asset_svg';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { useObjectUrl } from '../../../widgets/custom/object_url';
-import { assetHref } from '../../../platform/asset_loader';
 import { logError } from '../../../foundation/logger/log';
 import { OverlayLayer } from '../../../widgets/dialog/overlay_layer';
 import { FeedbackSubmitButton, FeedbackTextArea } from './feedback_form_parts';
@@ -21,6 +19,8 @@ import {
   type FeedbackImage,
 } from './feedback_controller';
 import { BAR_TITLE } from '../../../widgets/custom/layout_styles';
+import { AssetImage } from '../../../widgets/custom/asset_image';
+import { DeleteBadge } from '../../../widgets/custom/delete_badge';
 
 /** The route's binding: the controller, without a tag, with the route's "star". */
 export const FeedbackBinding = bindingOf((c, route) => {
@@ -49,14 +49,11 @@ function ScreenshotTile({ image, onDelete }: { image: FeedbackImage; onDelete: (
           sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
         />
       )}
-      <ButtonBase
-        data-testid="feedback-image-delete"
-        aria-label="delete"
-        onClick={onDelete}
+      <DeleteBadge
+        testId="feedback-image-delete"
+        onTap={onDelete}
         sx={{ position: 'absolute', top: 2, right: 2, borderRadius: '50%' }}
-      >
-        <AssetSvg path="assets/svgs/post_image_delete.svg" width={20} />
-      </ButtonBase>
+      />
     </Box>
   );
 }
@@ -89,12 +86,7 @@ function ScreenshotGrid({ controller }: { controller: FeedbackController }) {
             bgcolor: colors.inputFill,
           }}
         >
-          <Box
-            component="img"
-            src={assetHref('assets/images/design/feedback_add_image.png')}
-            alt=""
-            sx={{ width: '40%' }}
-          />
+          <AssetImage path="assets/images/design/feedback_add_image.png" sx={{ width: '40%' }} />
         </ButtonBase>
       )}
     </Box>

@@ -5,7 +5,6 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { ScreenLayout } from '../../../common/screen_layout';
 import { appNavigator } from '../../../foundation/navigation/app_navigator';
 import { LocaleManager } from '../../../localization/locale_manager';
-import { assetHref } from '../../../platform/asset_loader';
 import { pickedPath } from '../../../utils/media_picker_utils';
 import { PageFrame, UpdateBuilder, useController } from '../../../widgets/base_stateful_widget';
 import { AssetSvg } from '../../../widgets/custom/asset_svg';
@@ -23,6 +22,10 @@ import {
   UserFeedbackController,
 } from './user_feedback_controller';
 import { FeedbackSubmitButton, FeedbackTextArea } from './feedback_form_parts';
+import { AssetImage } from '../../../widgets/custom/asset_image';
+import { DeleteBadge } from '../../../widgets/custom/delete_badge';
+import { PlayDisc } from '../../../widgets/custom/play_disc';
+import { MIDPOINT_LAYER } from '../../../widgets/custom/layout_styles';
 
 const t = (key: string) => LocaleManager.translate(key);
 const emailFormatter = new EmailInputFormatter();
@@ -148,18 +151,8 @@ export function showDevicePicker(controller: UserFeedbackController, colors: Kit
   });
 }
 
-function DeleteBadge({ onTap, testId }: { onTap: () => void; testId: string }) {
-  return (
-    <ButtonBase
-      aria-label="delete"
-      data-testid={testId}
-      onClick={onTap}
-      sx={{ position: 'absolute', top: 0, right: 0, width: 24, height: 24 }}
-    >
-      <AssetSvg path="assets/svgs/post_image_delete.svg" width={20} height={20} />
-    </ButtonBase>
-  );
-}
+/** Where the delete badge sits on a picked picture or video: in its top right corner. */
+const DELETE_BADGE_PLACE = { position: 'absolute', top: 0, right: 0, width: 24, height: 24 } as const;
 
 function Tile({ children, testId }: { children: ReactNode; testId: string }) {
   return (
@@ -177,7 +170,7 @@ function ImageTile({ file, onDelete }: { file: File; onDelete: () => void }) {
   return (
     <Tile testId="feedback-image-tile">
       {url && <Box component="img" src={url} alt="" sx={{ width: '100%', height: '100%', objectFit: 'cover' }} />}
-      <DeleteBadge onTap={onDelete} testId="feedback-image-delete" />
+      <DeleteBadge testId="feedback-image-delete" onTap={onDelete} sx={DELETE_BADGE_PLACE} />
     </Tile>
   );
 }
@@ -187,24 +180,8 @@ function VideoTile({ thumbnail, onDelete }: { thumbnail: Uint8Array | undefined;
   return (
     <Tile testId="feedback-video-tile">
       {url && <Box component="img" src={url} alt="" sx={{ width: '100%', height: '100%', objectFit: 'cover' }} />}
-      <Box
-        sx={{
-          position: 'absolute',
-          left: '50%',
-          top: '50%',
-          transform: 'translate(-50%, -50%)',
-          width: 36,
-          height: 36,
-          borderRadius: '50%',
-          bgcolor: 'rgba(0,0,0,0.5)',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <AssetSvg path="assets/svgs/ic_play.svg" width={18} height={18} />
-      </Box>
-      <DeleteBadge onTap={onDelete} testId="feedback-video-delete" />
+      <PlayDisc size={36} iconSize={18} sx={MIDPOINT_LAYER} />
+      <DeleteBadge testId="feedback-video-delete" onTap={onDelete} sx={DELETE_BADGE_PLACE} />
     </Tile>
   );
 }
@@ -237,12 +214,7 @@ const MediaGrid = observer(function MediaGrid({
               onClick={() => void controller.addMedia()}
               sx={{ aspectRatio: '1', borderRadius: '8px', border: `1px dashed ${colors.border}` }}
             >
-              <Box
-                component="img"
-                src={assetHref('assets/images/design/feedback_add_image.png')}
-                alt=""
-                sx={{ width: 32, height: 32 }}
-              />
+              <AssetImage path="assets/images/design/feedback_add_image.png" sx={{ width: 32, height: 32 }} />
             </ButtonBase>
           )}
         </>

@@ -5,7 +5,6 @@ import { useState } from 'react';
 import { ScreenLayout } from '../../../common/screen_layout';
 import { routeArgumentText } from '../../../foundation/navigation/route_arguments';
 import { LocaleManager } from '../../../localization/locale_manager';
-import { assetHref } from '../../../platform/asset_loader';
 import { BaseStatefulWidget } from '../../../widgets/base_stateful_widget';
 import { BaseNetworkImage } from '../../../widgets/custom/base_network_image';
 import { DataEmptyWidget, emptyDataView } from '../../../widgets/custom/empty_data_view';
@@ -18,6 +17,8 @@ import {
   CenterStartVideoPageController,
   ChooseDevicePageController,
 } from './start_video_controllers';
+import { AssetImage } from '../../../widgets/custom/asset_image';
+import { MIDPOINT_LAYER } from '../../../widgets/custom/layout_styles';
 
 const t = (key: string) => LocaleManager.translate(key);
 const PLAY_PICTURE = 'assets/images/personalCenter/play.svg';
@@ -177,17 +178,9 @@ function VideoCard({ video, onPlay }: { video: VideoItem; onPlay: () => void }) 
           data-testid="start-video-play"
           aria-label={video.title ?? 'play'}
           onClick={onPlay}
-          sx={{
-            position: 'absolute',
-            left: '50%',
-            top: '50%',
-            width: play,
-            height: play,
-            transform: 'translate(-50%, -50%)',
-            borderRadius: '50%',
-          }}
+          sx={{ ...MIDPOINT_LAYER, width: play, height: play, borderRadius: '50%' }}
         >
-          <Box component="img" src={assetHref(PLAY_PICTURE)} alt="" sx={{ width: play, height: play }} />
+          <AssetImage path={PLAY_PICTURE} sx={{ width: play, height: play }} />
         </ButtonBase>
       </Box>
       <CardLabel text={video.title} height={tablet ? 50 : 38} inset={tablet ? 16 : 12} />

@@ -5,7 +5,6 @@ import { useState } from 'react';
 import { RefreshController } from '../../../common/refresh_controller';
 import { ScreenLayout } from '../../../common/screen_layout';
 import { LocaleManager } from '../../../localization/locale_manager';
-import { assetHref } from '../../../platform/asset_loader';
 import { BaseStatefulWidget } from '../../../widgets/base_stateful_widget';
 import { Avatar } from '../../../widgets/custom/avatar';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
@@ -20,6 +19,7 @@ import {
   sendDay,
   type SystemMessage,
 } from './center_message_page_controller';
+import { AssetImage } from '../../../widgets/custom/asset_image';
 
 export const CenterMessagePageBinding = bindingOf((c) => {
   c.lazyPut(CenterMessagePageController, () => new CenterMessagePageController(), {
@@ -42,7 +42,7 @@ const SystemRow = observer(function SystemRow({ entry, onOpen }: { entry: System
       onClick={onOpen}
       sx={{ width: '100%', height: tablet ? 80 : 71, px: 2, gap: '12px', justifyContent: 'flex-start' }}
     >
-      <Box component="img" src={assetHref(entry.icon)} alt="" sx={{ width: icon, height: icon, flexShrink: 0 }} />
+      <AssetImage path={entry.icon} sx={{ width: icon, height: icon, flexShrink: 0 }} />
       <Box sx={{ flex: 1, minWidth: 0, textAlign: 'left' }}>
         <Typography sx={{ ...oneLine, fontSize: tablet ? 16 : 15, fontWeight: 500, color: colors.textMain }}>
           {entry.title}

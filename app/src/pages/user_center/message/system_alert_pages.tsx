@@ -3,7 +3,6 @@ import { bindingOf } from '@ombrix/state';
 import { observer } from 'mobx-react-lite';
 import { ScreenLayout } from '../../../common/screen_layout';
 import { LocaleManager } from '../../../localization/locale_manager';
-import { assetHref } from '../../../platform/asset_loader';
 import { BaseStatefulWidget } from '../../../widgets/base_stateful_widget';
 import { emptyDataView } from '../../../widgets/custom/empty_data_view';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
@@ -16,6 +15,7 @@ import {
   SystemAlertController,
   SystemAlertDetailController,
 } from './system_alert_controller';
+import { AssetImage } from '../../../widgets/custom/asset_image';
 
 export const SystemAlertPageBinding = bindingOf((c) => {
   c.lazyPut(SystemAlertController, () => new SystemAlertController(), { tag: SYSTEM_ALERT_CONTROLLER_TAG });
@@ -109,12 +109,7 @@ function NoticeItem({ notice, onOpen }: { notice: MessageDataModel; onOpen: () =
           <Typography sx={{ fontSize: 12, color: colors.textSecondary }}>
             {LocaleManager.translate('app.message.moredetails')}
           </Typography>
-          <Box
-            component="img"
-            src={assetHref('assets/images/personalCenter/setting_arrow_right.svg')}
-            alt=""
-            sx={{ width: 12, height: 12 }}
-          />
+          <AssetImage path="assets/images/personalCenter/setting_arrow_right.svg" sx={{ width: 12, height: 12 }} />
         </Box>
       </ButtonBase>
     </Box>

@@ -7,10 +7,10 @@ import { ScreenLayout } from '../../../../common/screen_layout';
 import { PostProcessedDataType } from '../../../../common/enum_names/community_enums';
 import { appNavigator } from '../../../../foundation/navigation/app_navigator';
 import { AppRoutes } from '../../../../foundation/navigation/app_routes';
-import { assetHref } from '../../../../platform/asset_loader';
-import { AssetSvg } from '../../../../widgets/custom/asset_svg';
 import { useKitColors } from '../../../../widgets/custom/kit_colors';
 import { LinkedText } from './linked_text';
+import { AssetImage } from '../../../../widgets/custom/asset_image';
+import { PlayDisc } from '../../../../widgets/custom/play_disc';
 
 export const LOADING_PICTURE = 'assets/images/material/loading.png';
 export const VIDEO_FALLBACK_PICTURE = 'assets/images/community/video_bg.jpg';
@@ -42,10 +42,8 @@ function ContentPicture({ part }: { part: PostProcessedData }) {
   return (
     <Box data-testid="content-picture" data-phase={phase} sx={{ my: '12px', bgcolor: MEDIA_BACKGROUND, width: '100%' }}>
       {phase !== 'loaded' && (
-        <Box
-          component="img"
-          src={assetHref(LOADING_PICTURE)}
-          alt=""
+        <AssetImage
+          path={LOADING_PICTURE}
           sx={{ display: 'block', height: 160, width: 'calc(100% - 100px)', m: '0 50px', objectFit: 'contain' }}
         />
       )}
@@ -83,19 +81,15 @@ function VideoLinkCard({ part, pause }: { part: PostProcessedData; pause: VideoP
       }}
     >
       {phase === 'loading' && (
-        <Box
-          component="img"
-          src={assetHref(LOADING_PICTURE)}
-          alt=""
+        <AssetImage
+          path={LOADING_PICTURE}
           sx={{ display: 'block', height: 60, width: 'calc(100% - 100px)', m: '50px', objectFit: 'contain' }}
         />
       )}
       {phase === 'failed' ? (
-        <Box
-          component="img"
+        <AssetImage
           data-testid="content-video-fallback"
-          src={assetHref(VIDEO_FALLBACK_PICTURE)}
-          alt=""
+          path={VIDEO_FALLBACK_PICTURE}
           sx={{ display: 'block', width: '100%', height: 160, objectFit: 'cover' }}
         />
       ) : (
@@ -108,26 +102,19 @@ function VideoLinkCard({ part, pause }: { part: PostProcessedData; pause: VideoP
           sx={{ display: phase === 'loaded' ? 'block' : 'none', width: '100%', height: 'auto' }}
         />
       )}
-      <Box
+      <PlayDisc
+        size={40}
+        iconSize={16}
         sx={{
           position: 'absolute',
           top: '50%',
           left: '50%',
-          width: 40,
-          height: 40,
           mt: '-20px',
           ml: '-20px',
-          borderRadius: '20px',
-          bgcolor: 'rgba(0,0,0,0.5)',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
           pl: '2px',
           boxSizing: 'border-box',
         }}
-      >
-        <AssetSvg path="assets/svgs/ic_play.svg" width={16} height={16} />
-      </Box>
+      />
     </ButtonBase>
   );
 }

@@ -9,14 +9,15 @@ import type { Topic } from '../../../../api/community/topic_records';
 import { ScreenLayout } from '../../../../common/screen_layout';
 import { assetHref } from '../../../../platform/asset_loader';
 import { UpdateBuilder } from '../../../../widgets/base_stateful_widget';
-import { AssetSvg } from '../../../../widgets/custom/asset_svg';
 import { useCustomVideoControls } from '../../../../widgets/custom/custom_video_controls';
 import { PagerOverlay } from '../../../../widgets/custom/pager_overlay';
 import { TopicDetailController } from '../topic_detail_controller';
 import { UPDATE_ID_TOPIC_DETAIL_IMAGE_INDEX, UPDATE_ID_TOPIC_DETAIL_VIDEO_PREVIEW } from '../topic_detail_context';
 import type { TopicMediaViewProps } from './topic_media_seams';
 import { PagerDots } from '../../widgets/pager_dots';
-import { BOTTOM_EDGE_LAYER } from '../../../../widgets/custom/layout_styles';
+import { BOTTOM_EDGE_LAYER, MIDPOINT_LAYER } from '../../../../widgets/custom/layout_styles';
+import { AssetImage } from '../../../../widgets/custom/asset_image';
+import { PlayDisc } from '../../../../widgets/custom/play_disc';
 
 /** A swipe further than this (or a quick flick) turns the page. */
 const PAGE_TURN_PX = 50;
@@ -301,26 +302,13 @@ function VideoArea({ controller, topic, height, tablet }: AreaProps) {
               }}
             />
             {ready && !controller.media.isVideoPlaying && (
-              <Box
-                data-testid="topic-video-play"
-                sx={{
-                  position: 'absolute',
-                  left: '50%',
-                  top: '50%',
-                  transform: 'translate(-50%, -50%)',
-                  width: tablet ? 64 : 56,
-                  height: tablet ? 64 : 56,
-                  borderRadius: '32px',
-                  bgcolor: 'rgba(0,0,0,0.5)',
-                  display: 'flex',
-                  alignItems: 'center',
-                  justifyContent: 'center',
-                }}
-              >
-                <Box sx={{ ml: '4px', display: 'flex' }}>
-                  <AssetSvg path="assets/svgs/ic_play.svg" width={24} tint="#fff" />
-                </Box>
-              </Box>
+              <PlayDisc
+                testId="topic-video-play"
+                size={tablet ? 64 : 56}
+                iconSize={24}
+                tint="#fff"
+                sx={{ ...MIDPOINT_LAYER, pl: '4px' }}
+              />
             )}
           </Box>
         )}
@@ -336,12 +324,7 @@ function VideoArea({ controller, topic, height, tablet }: AreaProps) {
           }}
           sx={{ position: 'absolute', right: 10, bottom: 0, width: 40, height: 40 }}
         >
-          <Box
-            component="img"
-            src={assetHref('assets/images/community/icon_fullscreen.png')}
-            alt=""
-            sx={{ width: 28, height: 28 }}
-          />
+          <AssetImage path="assets/images/community/icon_fullscreen.png" sx={{ width: 28, height: 28 }} />
         </ButtonBase>
       )}
     </Box>

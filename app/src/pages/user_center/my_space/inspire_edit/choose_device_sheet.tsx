@@ -10,6 +10,7 @@ import { useKitColors } from '../../../../widgets/custom/kit_colors';
 import { OverlayLayer } from '../../../../widgets/dialog/overlay_layer';
 import { OmbrixLoadingWidget } from '../../../../widgets/loading/ombrix_loading_widget';
 import { UPDATE_ID_INSPIRE_EDIT_DEVICE, type InspireEditController } from './inspire_edit_controller';
+import { blurFocusedElement } from '../../../../widgets/custom/blur_focus';
 
 const CHOOSER_TAG = 'choose-device-sheet';
 
@@ -107,8 +108,7 @@ export const ChooseDeviceSheet = observer(function ChooseDeviceSheet({
 
 /** Opens the chooser over the page: a dialog on tablets, a bottom sheet on phones; the focus leaves the fields. */
 export async function openDeviceChooser(controller: InspireEditController): Promise<void> {
-  const blur = () => (document.activeElement instanceof HTMLElement ? document.activeElement.blur() : undefined);
-  blur();
+  blurFocusedElement();
   const initialCodes = [...controller.selectedDeviceCodes];
   if (ScreenLayout.isTablet) {
     await OverlayLayer.showDialog(
@@ -139,5 +139,5 @@ export async function openDeviceChooser(controller: InspireEditController): Prom
       { tag: CHOOSER_TAG, testId: CHOOSER_TAG, topRadius: 12 },
     );
   }
-  blur();
+  blurFocusedElement();
 }

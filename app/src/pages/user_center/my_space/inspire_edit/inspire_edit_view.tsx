@@ -48,6 +48,8 @@ import {
   type InspireEditPorts,
 } from './inspire_edit_controller';
 import { scaledToMinimum } from './inspire_photo_compression';
+import { DeleteBadge } from '../../../../widgets/custom/delete_badge';
+import { blurFocusedElement } from '../../../../widgets/custom/blur_focus';
 
 const t = (key: string) => LocaleManager.translate(key);
 const RED = '#D32029';
@@ -212,14 +214,11 @@ function PictureTile({
           {t('REMIND_ENTER_3')}
         </Typography>
       ) : null}
-      <ButtonBase
-        data-testid="inspire-edit-picture-delete"
-        aria-label="delete"
-        onClick={() => controller.removeImage(index)}
+      <DeleteBadge
+        testId="inspire-edit-picture-delete"
+        onTap={() => controller.removeImage(index)}
         sx={{ position: 'absolute', top: 2, right: 2, borderRadius: '50%' }}
-      >
-        <AssetSvg path="assets/svgs/post_image_delete.svg" width={20} />
-      </ButtonBase>
+      />
     </Box>
   );
 }
@@ -396,17 +395,14 @@ const DeviceGrid = observer(function DeviceGrid({ controller }: { controller: In
                   sx={{ width: '100%' }}
                 />
               </ButtonBase>
-              <ButtonBase
-                data-testid="inspire-edit-device-delete"
-                aria-label="remove"
-                onClick={(e) => {
-                  e.stopPropagation();
-                  controller.removeSelectedDevice(device);
-                }}
+              <DeleteBadge
+                testId="inspire-edit-device-delete"
+                label="remove"
+                iconSize={18}
+                stopPropagation
+                onTap={() => controller.removeSelectedDevice(device)}
                 sx={{ position: 'absolute', top: -6, right: -6, borderRadius: '50%' }}
-              >
-                <AssetSvg path="assets/svgs/post_image_delete.svg" width={18} />
-              </ButtonBase>
+              />
             </Box>
           ))}
         </Box>
@@ -420,7 +416,6 @@ const Form = observer(function Form({ controller }: { controller: InspireEditCon
   const hint =
     ['DESCRIBE_1', 'DESCRIBE_2', 'DESCRIBE_3', 'DESCRIBE_4', 'DESCRIBE_5'].map((k) => `${t(k)}\n`).join('') +
     `\n${t('DESCRIBE_6')}`;
-  const blur = () => (document.activeElement instanceof HTMLElement ? document.activeElement.blur() : undefined);
   const model = controller.inspireModel;
   return (
     <Box sx={{ px: 2, py: 2 }}>
@@ -437,7 +432,7 @@ const Form = observer(function Form({ controller }: { controller: InspireEditCon
         />
         <Typography
           data-testid="inspire-edit-name-count"
-          onClick={blur}
+          onClick={blurFocusedElement}
           sx={{ fontSize: 12, color: colors.textSecondary }}
         >
           {`${graphemeCount(controller.name)}/${MAX_NAME_LENGTH}`}
@@ -598,11 +593,7 @@ function KeyboardBar() {
         borderTop: `0.5px solid ${colors.separator}`,
       }}
     >
-      <ButtonBase
-        aria-label="hide keyboard"
-        onClick={() => (document.activeElement instanceof HTMLElement ? document.activeElement.blur() : undefined)}
-        sx={{ p: 1, borderRadius: 1 }}
-      >
+      <ButtonBase aria-label="hide keyboard" onClick={blurFocusedElement} sx={{ p: 1, borderRadius: 1 }}>
         <AssetSvg path="assets/svgs/keyboard_hide.svg" width={22} tint={colors.textMain} />
       </ButtonBase>
     </Box>
@@ -617,8 +608,7 @@ const EditBody = observer(function EditBody({ controller }: { controller: Inspir
     <Box
       data-testid="inspire-edit-page"
       onClick={(e) => {
-        if (e.target === e.currentTarget && document.activeElement instanceof HTMLElement)
-          document.activeElement.blur();
+        if (e.target === e.currentTarget) blurFocusedElement();
       }}
       sx={{
         height: '100%',

@@ -2,21 +2,13 @@ import { isMap } from '../../../../api/response_result_model';
 import { DecodeError } from '../../../../api/service_json';
 import type { JsonMap } from '../../../../common/json_fields';
 import { field, objectCodec } from '../../../../common/record_codec';
+import type { MixedFileRecord } from '../work_library/model/mixed_file_record';
 
-/** One item of the recycle bin: a work or a folder the user deleted. */
-export interface UserSpaceTrashListModel {
-  id?: string;
-  /** The folder that held the item. */
-  parentId?: string;
-  userId?: string;
-  name?: string;
-  fileSize?: number;
-  /** The last change, as the service writes it. */
-  updateTime?: string;
-  /** Absent or empty for a folder without a cover. */
-  coverPicPath?: string;
-  /** 1 a folder, 2 a file. */
-  mixedType?: number;
+/** One item of the recycle bin: a work or a folder the user deleted, with the fields of a user space entry. */
+export interface UserSpaceTrashListModel extends Pick<
+  MixedFileRecord,
+  'id' | 'parentId' | 'userId' | 'name' | 'fileSize' | 'updateTime' | 'mixedType' | 'coverPicPath'
+> {
   /** 1 the AI collection, any other value the works collection. */
   spaceType?: number;
 }

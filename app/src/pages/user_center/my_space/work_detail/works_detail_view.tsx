@@ -26,7 +26,7 @@ import {
   WorksDetailController,
   worksDetailTag,
 } from './works_detail_controller';
-import { BOTTOM_EDGE_LAYER } from '../../../../widgets/custom/layout_styles';
+import { BOTTOM_EDGE_LAYER, SNAP_PAGER_TRACK, SNAP_PAGER_PAGE } from '../../../../widgets/custom/layout_styles';
 
 const SIDE_COLUMN = 489;
 const LINK = /(https?:\/\/.)?(www\.)?[-a-zA-Z0-9:%._+~#=]{2,256}\.[a-z]{2,6}\b([-a-zA-Z0-9@:%_+.~#?&/=]*)/g;
@@ -94,28 +94,14 @@ function Carousel({ controller, height }: { controller: WorksDetailController; h
           const index = Math.round(el.scrollLeft / Math.max(1, el.clientWidth));
           if (index !== controller.currentImageIndex) controller.setImageIndex(index);
         }}
-        sx={{
-          display: 'flex',
-          width: '100%',
-          height: '100%',
-          overflowX: 'auto',
-          scrollSnapType: 'x mandatory',
-          scrollbarWidth: 'none',
-        }}
+        sx={{ ...SNAP_PAGER_TRACK, width: '100%' }}
       >
         {pages.map((src, i) => {
           return (
             <Box
               key={i}
               data-testid="detail-page"
-              sx={{
-                flex: '0 0 100%',
-                height: '100%',
-                scrollSnapAlign: 'start',
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-              }}
+              sx={{ ...SNAP_PAGER_PAGE, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
             >
               <WebPicture url={src} sx={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain' }} />
             </Box>

@@ -12,7 +12,6 @@ import { UserInfoManager } from '../../../../core/user/user_info_manager';
 import { EventBusManager } from '../../../../foundation/manager/event_bus_manager';
 import { appNavigator } from '../../../../foundation/navigation/app_navigator';
 import { LocaleManager } from '../../../../localization/locale_manager';
-import { assetHref } from '../../../../platform/asset_loader';
 import { facilities } from '../../../../platform/facility_registry';
 import { chooseFiles } from '../../../../utils/media_picker_utils';
 import { isTablet } from '../../../../utils/pad_adaptive';
@@ -43,6 +42,7 @@ import {
   type AvatarSource,
 } from './account_information_controller';
 import { CountryInfoWidget } from './country_code_picker';
+import { AssetImage } from '../../../../widgets/custom/asset_image';
 
 const t = (key: string) => LocaleManager.translate(key);
 const DEFAULT_HEAD = 'assets/images/personalCenter/head_default.png';
@@ -218,11 +218,9 @@ function AccountAvatar({ controller }: { controller: AccountInformationControlle
     <Box sx={{ position: 'relative', width: size, height: size, mx: 'auto', my: '24px' }}>
       <Box sx={{ width: size, height: size, borderRadius: '50%', overflow: 'hidden' }} data-avatar-url={shown}>
         {shown === '' ? (
-          <Box
-            component="img"
+          <AssetImage
             data-testid="account-avatar-default"
-            src={assetHref(DEFAULT_HEAD)}
-            alt=""
+            path={DEFAULT_HEAD}
             sx={{ width: size, height: size, objectFit: 'cover' }}
           />
         ) : (

@@ -24,13 +24,16 @@ export function reviewStatusOf(status: unknown): InspireReviewStatus {
 /** An entry of the user space: "mixedType" 1 a folder, 2 a file. */
 export class MixedFileRecord {
   id?: string;
+  /** The folder that holds the entry. */
   parentId?: string;
   userId?: string;
   name?: string;
   fileSize?: number;
+  /** The last change, as the service writes it. */
   updateTime?: string;
   mixedType?: number;
   fileConvertSize?: unknown;
+  /** Absent or empty for a folder without a cover. */
   coverPicPath?: string;
   inspirationStatus?: unknown;
   canvasType?: number;
