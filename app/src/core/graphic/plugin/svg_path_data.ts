@@ -27,13 +27,55 @@ const isDigit = (c: number) => c >= 48 && c <= 57;
 const isSpace = (c: number) => c === 32 || c === 9 || c === 10 || c === 13 || c === 12 || c === 44;
 
 /**
+ * The command list being read, reused from one path to the next: each path takes a
+ * copy of its own length, so a reading makes one array a path instead of a growing list
+ * and its copy.
+ */
+let scratch = new Float32Array(1024);
+let used = 0;
+/** A list grown past this for a long path is let go once that path has its copy. */
+const KEPT_LENGTH = 1 << 16;
+
+/** Room for one more command (a verb and at most six values): every command's writing starts here. */
+function reserve(): void {
+  if (used + 7 <= scratch.length) return;
+  const grown = new Float32Array(scratch.length * 2);
+  grown.set(scratch.subarray(0, used));
+  scratch = grown;
+}
+
+function put1(a: number): void {
+  reserve();
+  scratch[used++] = a;
+}
+
+function put3(a: number, b: number, c: number): void {
+  reserve();
+  scratch[used++] = a;
+  scratch[used++] = b;
+  scratch[used++] = c;
+}
+
+function put5(a: number, b: number, c: number, d: number, e: number): void {
+  put3(a, b, c);
+  scratch[used++] = d;
+  scratch[used++] = e;
+}
+
+function put7(a: number, b: number, c: number, d: number, e: number, f: number, g: number): void {
+  put5(a, b, c, d, e);
+  scratch[used++] = f;
+  scratch[used++] = g;
+}
+
+/**
  * Reads SVG path data in one pass into the engine's command form (absolute and
  * relative moves, lines, curves and closes; data with arcs is left to the engine's
  * own reader). Null when the text is not path data.
  */
 export function parseSvgPathData(d: string, fillType: PathFillType = PathFillType.nonZero): GraphicPath | null {
   if (d.includes('A') || d.includes('a')) return GraphicPath.fromSvgPathData(d, fillType);
-  const out: number[] = [];
+  used = 0;
   const args = [0, 0, 0, 0, 0, 0];
   const n = d.length;
   let i = 0;
@@ -96,7 +138,7 @@ export function parseSvgPathData(d: string, fillType: PathFillType = PathFillTyp
     const oy = rel ? y : 0;
     const upper = rel ? command - 32 : command;
     if (upper !== 77 && upper !== 90 && !open) {
-      out.push(MOVE, x, y);
+      put3(MOVE, x, y);
       startX = x;
       startY = y;
       open = true;
@@ -105,7 +147,7 @@ export function parseSvgPathData(d: string, fillType: PathFillType = PathFillTyp
       case 77: // M
         x = args[0] + ox;
         y = args[1] + oy;
-        out.push(MOVE, x, y);
+        put3(MOVE, x, y);
         startX = x;
         startY = y;
         open = true;
@@ -115,18 +157,18 @@ export function parseSvgPathData(d: string, fillType: PathFillType = PathFillTyp
       case 76: // L
         x = args[0] + ox;
         y = args[1] + oy;
-        out.push(LINE, x, y);
+        put3(LINE, x, y);
         break;
       case 72: // H
         x = args[0] + ox;
-        out.push(LINE, x, y);
+        put3(LINE, x, y);
         break;
       case 86: // V
         y = args[0] + oy;
-        out.push(LINE, x, y);
+        put3(LINE, x, y);
         break;
       case 67: // C
-        out.push(CUBIC, args[0] + ox, args[1] + oy, args[2] + ox, args[3] + oy, args[4] + ox, args[5] + oy);
+        put7(CUBIC, args[0] + ox, args[1] + oy, args[2] + ox, args[3] + oy, args[4] + ox, args[5] + oy);
         cx = args[2] + ox;
         cy = args[3] + oy;
         x = args[4] + ox;
@@ -135,7 +177,7 @@ export function parseSvgPathData(d: string, fillType: PathFillType = PathFillTyp
       case 83: {
         // S: the first control point mirrors the last one of a curve before it.
         const smooth = last === 67 || last === 83;
-        out.push(
+        put7(
           CUBIC,
           smooth ? 2 * x - cx : x,
           smooth ? 2 * y - cy : y,
@@ -151,7 +193,7 @@ export function parseSvgPathData(d: string, fillType: PathFillType = PathFillTyp
         break;
       }
       case 81: // Q
-        out.push(QUAD, args[0] + ox, args[1] + oy, args[2] + ox, args[3] + oy);
+        put5(QUAD, args[0] + ox, args[1] + oy, args[2] + ox, args[3] + oy);
         cx = args[0] + ox;
         cy = args[1] + oy;
         x = args[2] + ox;
@@ -164,11 +206,11 @@ export function parseSvgPathData(d: string, fillType: PathFillType = PathFillTyp
         cy = smooth ? 2 * y - cy : y;
         x = args[0] + ox;
         y = args[1] + oy;
-        out.push(QUAD, cx, cy, x, y);
+        put5(QUAD, cx, cy, x, y);
         break;
       }
       case 90: // Z
-        if (open) out.push(CLOSE);
+        if (open) put1(CLOSE);
         open = false;
         x = startX;
         y = startY;
@@ -177,5 +219,7 @@ export function parseSvgPathData(d: string, fillType: PathFillType = PathFillTyp
     last = upper;
   }
   if (count > 0) return null;
-  return GraphicPath.fromCommands(out, fillType);
+  const path = GraphicPath.fromCommands(scratch.subarray(0, used), fillType);
+  if (scratch.length > KEPT_LENGTH) scratch = new Float32Array(1024);
+  return path;
 }

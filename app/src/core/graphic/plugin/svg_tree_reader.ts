@@ -1012,9 +1012,28 @@ export function parseHexColor(text: string): [number, number, number] {
 
 function parseBox(text: string | undefined): number[] | null {
   if (!text) return null;
-  const v = text.trim().split(/\s+/).map(Number);
+  const v = spacedNumbers(text) ?? text.trim().split(/\s+/).map(Number);
   if (v.length !== 4 || !v.every(Number.isFinite) || v.every((x) => x === 0)) return null;
   return v;
+}
+
+/**
+ * The numbers of a text written as our documents write inch boxes: runs of digits,
+ * signs, points and exponents, one space between runs and none at either end. Null
+ * for any other text, which is split by the general rule (the same runs where both apply).
+ */
+function spacedNumbers(text: string): number[] | null {
+  const out: number[] = [];
+  let from = 0;
+  for (let i = 0; i <= text.length; i++) {
+    const c = i < text.length ? text.charCodeAt(i) : 32;
+    if (c === 32) {
+      if (i === from) return null;
+      out.push(Number(text.slice(from, i)));
+      from = i + 1;
+    } else if (!((c >= 48 && c <= 57) || c === 46 || c === 43 || c === 45 || c === 101 || c === 69)) return null;
+  }
+  return out;
 }
 
 function transformRect(r: Rect, m: Affine): Rect {
