@@ -401,7 +401,8 @@ class TreeReader {
       }
       e.children.filter(isElement).forEach((c, i) => bind(c, `${path}.${i}`));
     };
-    bind(doc, '');
+    // Only a paint server without an id has references to bind.
+    if (servers.length > 0) bind(doc, '');
     this.unnamedKeys = new WeakMap();
     const keyOf = (e: XmlElement, path: string) => {
       this.unnamedKeys.set(e, path);
