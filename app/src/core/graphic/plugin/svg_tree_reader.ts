@@ -195,7 +195,8 @@ function prepareSource(
   // Ids of ours go into the text where each element's name ends; anything else changed
   // (a reference dropped, an id replaced) has the whole tree written out again instead.
   const inserts: { at: number; text: string }[] = [];
-  let rewrite = svg.includes('<!DOCTYPE') || svg.includes('<!ENTITY');
+  // Most documents have no "<!" at all, found at once; the two longer names take a slower search.
+  let rewrite = svg.includes('<!') && (svg.includes('<!DOCTYPE') || svg.includes('<!ENTITY'));
   // A drawing program's file sized in millimetres, inches or points: its root size is
   // written in CSS pixels, the units its unitless numbers are in. Our own documents
   // keep their form; their inch boxes place them.
