@@ -24,6 +24,11 @@ for (const [c, n] of [
 }
 
 const isDigit = (c: number) => c >= 48 && c <= 57;
+
+/** The most digits whose integer is exact in a double (below 2^53) whatever they are. */
+const MAX_EXACT_DIGITS = 15;
+/** 10^0 to 10^15, each exact. */
+const POWERS_OF_TEN = Array.from({ length: MAX_EXACT_DIGITS + 1 }, (_, k) => 10 ** k);
 const isSpace = (c: number) => c === 32 || c === 9 || c === 10 || c === 13 || c === 12 || c === 44;
 
 /**
@@ -105,19 +110,26 @@ export function parseSvgPathData(d: string, fillType: PathFillType = PathFillTyp
       if (command === 0 || ARITY[command] === 0) return null;
       const start = i;
       if (c === 43 || c === 45) i++;
+      // The digits are gathered as one integer beside the scan, and the places after the point counted.
       let digits = 0;
+      let whole = 0;
+      let places = 0;
       while (i < n && isDigit(d.charCodeAt(i))) {
+        whole = whole * 10 + (d.charCodeAt(i) - 48);
         i++;
         digits++;
       }
       if (i < n && d.charCodeAt(i) === 46) {
         i++;
         while (i < n && isDigit(d.charCodeAt(i))) {
+          whole = whole * 10 + (d.charCodeAt(i) - 48);
           i++;
           digits++;
+          places++;
         }
       }
       if (digits === 0) return null;
+      let exponent = false;
       const e = i < n ? d.charCodeAt(i) : 0;
       if (e === 101 || e === 69) {
         let j = i + 1;
@@ -126,9 +138,14 @@ export function parseSvgPathData(d: string, fillType: PathFillType = PathFillTyp
         if (j < n && isDigit(d.charCodeAt(j))) {
           while (j < n && isDigit(d.charCodeAt(j))) j++;
           i = j;
+          exponent = true;
         }
       }
-      args[count++] = +d.slice(start, i);
+      // Up to 15 digits without an exponent, the integer and its power of ten are both
+      // exact doubles, so their one quotient is the number correctly rounded, as the
+      // text's own conversion gives it; any other number is converted from its text.
+      if (exponent || digits > MAX_EXACT_DIGITS) args[count++] = +d.slice(start, i);
+      else args[count++] = c === 45 ? -(whole / POWERS_OF_TEN[places]!) : whole / POWERS_OF_TEN[places]!;
       if (count < ARITY[command]) continue;
     }
     // A full set of arguments (or a close): draw it.
