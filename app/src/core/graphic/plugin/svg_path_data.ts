@@ -24,12 +24,12 @@ for (const [c, n] of [
 }
 
 const isDigit = (c: number) => c >= 48 && c <= 57;
+const isSpace = (c: number) => c === 32 || c === 9 || c === 10 || c === 13 || c === 12 || c === 44;
 
 /** The most digits whose integer is exact in a double (below 2^53) whatever they are. */
 const MAX_EXACT_DIGITS = 15;
 /** 10^0 to 10^15, each exact. */
 const POWERS_OF_TEN = Array.from({ length: MAX_EXACT_DIGITS + 1 }, (_, k) => 10 ** k);
-const isSpace = (c: number) => c === 32 || c === 9 || c === 10 || c === 13 || c === 12 || c === 44;
 
 /**
  * The command list being read, reused from one path to the next: each path takes a
