@@ -62,7 +62,7 @@ export class GraphicPath {
   }
 
   static fromCommands(commands: ArrayLike<number>, fillType = PathFillType.nonZero): GraphicPath {
-    return new GraphicPath(Float32Array.from(commands), fillType);
+    return new GraphicPath(new Float32Array(commands), fillType);
   }
 
   /** Parses SVG path data with the engine; null when the text is not path data. */

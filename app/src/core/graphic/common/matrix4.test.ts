@@ -58,3 +58,27 @@ describe('Matrix4', () => {
     expect([inf.hasNaN, inf.isFinite, nan.hasNaN, nan.isFinite]).toEqual([false, false, true, false]);
   });
 });
+
+describe('a chain of products', () => {
+  const start = Matrix4.fromList([0.3, 0.1, 0, 0, -0.7, 1.9, 0, 0, 0, 0, 1, 0, 12.5, -3.25, 0, 1]);
+  const steps = [
+    Matrix4.translation(-101.37, 7.1),
+    Matrix4.scaling(1 / 3, 7 / 9),
+    Matrix4.rotation(0.4),
+    Matrix4.translation(1e-7, 333.3),
+  ];
+  it.each([1, 2, 3, 4])('of %i steps has the bits of the multiplications one by one', (count) => {
+    const chain = steps.slice(0, count);
+    const oneByOne = chain.reduce((m, s) => m.multiply(s), start);
+    expect(Array.from(start.multiplyInSteps(chain).storage)).toEqual(Array.from(oneByOne.storage));
+  });
+
+  it('leaves the matrix it starts from and its steps as they were', () => {
+    const before = Array.from(start.storage);
+    const first = start.multiplyInSteps(steps);
+    const second = start.multiplyInSteps(steps.slice(0, 2));
+    expect(Array.from(start.storage)).toEqual(before);
+    expect(first.storage).not.toBe(second.storage);
+    expect(Array.from(first.storage)).toEqual(Array.from(steps.reduce((m, s) => m.multiply(s), start).storage));
+  });
+});

@@ -20,6 +20,20 @@ function newStorage(): Float64Array {
   return new Float64Array(sharedBuffer!, MATRIX_BYTES * nextInBuffer++, 16);
 }
 
+/** The stores of the products between the first and the last of `multiplyInSteps`. */
+const chainScratch = [new Float64Array(16), new Float64Array(16)] as const;
+
+/** a · b into r (column by column; r is neither a nor b). */
+function productInto(a: Float64Array, b: Float64Array, r: Float64Array): void {
+  for (let col = 0; col < 4; col++) {
+    for (let row = 0; row < 4; row++) {
+      let sum = 0;
+      for (let k = 0; k < 4; k++) sum += a[k * 4 + row] * b[col * 4 + k];
+      r[col * 4 + row] = sum;
+    }
+  }
+}
+
 /**
  * A 4x4 matrix of doubles stored column by column, acting on column vectors:
  * a point p becomes m·p. Entry (row, column) lives at storage[column * 4 + row],
@@ -106,17 +120,24 @@ export class Matrix4 {
 
   /** this · other, a new matrix. */
   multiply(other: Matrix4): Matrix4 {
-    const a = this.storage;
-    const b = other.storage;
     const r = newStorage();
-    for (let col = 0; col < 4; col++) {
-      for (let row = 0; row < 4; row++) {
-        let sum = 0;
-        for (let k = 0; k < 4; k++) sum += a[k * 4 + row] * b[col * 4 + k];
-        r[col * 4 + row] = sum;
-      }
-    }
+    productInto(this.storage, other.storage, r);
     return new Matrix4(r);
+  }
+
+  /**
+   * this · steps[0] · steps[1] · …, each product as `multiply` makes it, in one new
+   * matrix: the products between are kept in two scratch stores, not in matrices of their own.
+   */
+  multiplyInSteps(steps: readonly Matrix4[]): Matrix4 {
+    if (steps.length === 0) return this.copy();
+    let a = this.storage;
+    for (let i = 0; i < steps.length; i++) {
+      const r = i === steps.length - 1 ? newStorage() : i % 2 === 0 ? chainScratch[0] : chainScratch[1];
+      productInto(a, steps[i]!.storage, r);
+      a = r;
+    }
+    return new Matrix4(a);
   }
 
   copy(): Matrix4 {

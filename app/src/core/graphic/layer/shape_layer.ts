@@ -257,7 +257,7 @@ export class ShapeLayer extends LayerData {
 
   /** The matrix, the outline and the warped outline mapped by each (finite) matrix in turn. */
   private mapOutlines(steps: readonly Matrix4[]): void {
-    for (const m of steps) this.matrix = this.matrix.multiply(m);
+    this.matrix = this.matrix.multiplyInSteps(steps);
     const old = this.geometryPath;
     this.geometryPath = old.transformInSteps(steps);
     old.dispose();

@@ -134,6 +134,37 @@ describe('path data', () => {
     expect(parseSvgPathData('M0 0 L1')).toBeNull();
     expect(parseSvgPathData('M0 0 X1 1')).toBeNull();
   });
+
+  it('converts each number as its text converts, however many digits, places, signs and exponents it has', () => {
+    let state = 11;
+    const random = () => (state = (state * 1103515245 + 12345) >>> 0) / 2 ** 32;
+    const digitRun = (count: number) => Array.from({ length: count }, () => Math.floor(random() * 10)).join('');
+    const numbers = Array.from({ length: 3000 }, (_, k) => {
+      const sign = ['', '-', '+'][k % 3]!;
+      const whole = digitRun(Math.floor(random() * 10));
+      const places = digitRun(Math.floor(random() * 12));
+      const body = places ? `${whole}.${places}` : whole || '0';
+      return sign + body + (k % 7 === 0 ? `e${Math.floor(random() * 20) - 10}` : '');
+    });
+    numbers.push('0', '-0', '-0.0', '.5', '5.', '999999999999999', '9999999999999999', '0.1', '0.30000000000000004');
+    const values: number[] = [];
+    let text = '';
+    for (let k = 0; k + 1 < numbers.length; k += 2) {
+      text += `${k === 0 ? 'M' : 'L'}${numbers[k]} ${numbers[k + 1]} `;
+      // An absolute point is the number plus the origin's 0, which makes -0 into 0.
+      values.push(k === 0 ? 0 : 1, Number(numbers[k]) + 0, Number(numbers[k + 1]) + 0);
+    }
+    expect(Array.from(parseSvgPathData(text)!.commands)).toEqual(Array.from(Float32Array.from(values)));
+  });
+
+  it('gives each path its own commands: a long one read after a refused one, then a short one', () => {
+    const long = `M0 0${Array.from({ length: 400 }, (_, i) => ` C${i} 1 ${i} 2 ${i + 0.5} 3`).join('')}Z`;
+    expect(parseSvgPathData('M0 0 L1 1 L2')).toBeNull();
+    const first = parseSvgPathData(long)!;
+    const second = parseSvgPathData('M5 5 L6 6')!;
+    expect(first.equals(GraphicPath.fromSvgPathData(long))).toBe(true);
+    expect(second.equals(GraphicPath.fromSvgPathData('M5 5 L6 6'))).toBe(true);
+  });
 });
 
 describe('document entities', () => {
@@ -273,6 +304,18 @@ describe('our own attributes on the way to the SVG library', () => {
       ['two', 'a <b>', [0, 0, 1]],
     ]);
     expect(got[0]!.inchBox).not.toBeNull();
+  });
+
+  it('reads an inch box however its numbers are spaced, and none of other than four numbers', async () => {
+    const box = async (text: string) => {
+      const svg = `<svg ${NS} viewBox="0 0 100 100"><path extrasData='${extras('one')}' d="M0 0L10 0L10 10Z" inchBox="${text}"/></svg>`;
+      const r = leaves((await new SvgParse().parse(svg)).layer!)[0]!.inchBox;
+      return r ? [r.left, r.top, r.width, r.height] : null;
+    };
+    for (const text of ['1 2 0.5 0.25', ' 1  2\t0.5\n0.25 ', '1e0 +2 5E-1 .25', '1.0 2.0 0.5 0.25'])
+      expect(await box(text), text).toEqual([1, 2, 0.5, 0.25]);
+    for (const text of ['1 2 0.5', '1 2 0.5 0.25 3', '1 2 x 0.25', '0 0 0 0', '1 2 0.5 -'])
+      expect(await box(text), text).toBeNull();
   });
 
   it('keeps them where a style sheet may select by them', async () => {

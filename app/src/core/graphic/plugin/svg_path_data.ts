@@ -26,6 +26,53 @@ for (const [c, n] of [
 const isDigit = (c: number) => c >= 48 && c <= 57;
 const isSpace = (c: number) => c === 32 || c === 9 || c === 10 || c === 13 || c === 12 || c === 44;
 
+/** The most digits whose integer is exact in a double (below 2^53) whatever they are. */
+const MAX_EXACT_DIGITS = 15;
+/** 10^0 to 10^15, each exact. */
+const POWERS_OF_TEN = Array.from({ length: MAX_EXACT_DIGITS + 1 }, (_, k) => 10 ** k);
+
+/**
+ * The command list being read, reused from one path to the next: each path takes a
+ * copy of its own length, so a reading makes one array a path instead of a growing list
+ * and its copy.
+ */
+let scratch = new Float32Array(1024);
+let used = 0;
+/** A list grown past this for a long path is let go once that path has its copy. */
+const KEPT_LENGTH = 1 << 16;
+
+/** Room for one more command (a verb and at most six values): every command's writing starts here. */
+function reserve(): void {
+  if (used + 7 <= scratch.length) return;
+  const grown = new Float32Array(scratch.length * 2);
+  grown.set(scratch.subarray(0, used));
+  scratch = grown;
+}
+
+function put1(a: number): void {
+  reserve();
+  scratch[used++] = a;
+}
+
+function put3(a: number, b: number, c: number): void {
+  reserve();
+  scratch[used++] = a;
+  scratch[used++] = b;
+  scratch[used++] = c;
+}
+
+function put5(a: number, b: number, c: number, d: number, e: number): void {
+  put3(a, b, c);
+  scratch[used++] = d;
+  scratch[used++] = e;
+}
+
+function put7(a: number, b: number, c: number, d: number, e: number, f: number, g: number): void {
+  put5(a, b, c, d, e);
+  scratch[used++] = f;
+  scratch[used++] = g;
+}
+
 /**
  * Reads SVG path data in one pass into the engine's command form (absolute and
  * relative moves, lines, curves and closes; data with arcs is left to the engine's
@@ -33,7 +80,7 @@ const isSpace = (c: number) => c === 32 || c === 9 || c === 10 || c === 13 || c 
  */
 export function parseSvgPathData(d: string, fillType: PathFillType = PathFillType.nonZero): GraphicPath | null {
   if (d.includes('A') || d.includes('a')) return GraphicPath.fromSvgPathData(d, fillType);
-  const out: number[] = [];
+  used = 0;
   const args = [0, 0, 0, 0, 0, 0];
   const n = d.length;
   let i = 0;
@@ -63,19 +110,26 @@ export function parseSvgPathData(d: string, fillType: PathFillType = PathFillTyp
       if (command === 0 || ARITY[command] === 0) return null;
       const start = i;
       if (c === 43 || c === 45) i++;
+      // The digits are gathered as one integer beside the scan, and the places after the point counted.
       let digits = 0;
+      let whole = 0;
+      let places = 0;
       while (i < n && isDigit(d.charCodeAt(i))) {
+        whole = whole * 10 + (d.charCodeAt(i) - 48);
         i++;
         digits++;
       }
       if (i < n && d.charCodeAt(i) === 46) {
         i++;
         while (i < n && isDigit(d.charCodeAt(i))) {
+          whole = whole * 10 + (d.charCodeAt(i) - 48);
           i++;
           digits++;
+          places++;
         }
       }
       if (digits === 0) return null;
+      let exponent = false;
       const e = i < n ? d.charCodeAt(i) : 0;
       if (e === 101 || e === 69) {
         let j = i + 1;
@@ -84,9 +138,14 @@ export function parseSvgPathData(d: string, fillType: PathFillType = PathFillTyp
         if (j < n && isDigit(d.charCodeAt(j))) {
           while (j < n && isDigit(d.charCodeAt(j))) j++;
           i = j;
+          exponent = true;
         }
       }
-      args[count++] = +d.slice(start, i);
+      // Up to 15 digits without an exponent, the integer and its power of ten are both
+      // exact doubles, so their one quotient is the number correctly rounded, as the
+      // text's own conversion gives it; any other number is converted from its text.
+      if (exponent || digits > MAX_EXACT_DIGITS) args[count++] = +d.slice(start, i);
+      else args[count++] = c === 45 ? -(whole / POWERS_OF_TEN[places]!) : whole / POWERS_OF_TEN[places]!;
       if (count < ARITY[command]) continue;
     }
     // A full set of arguments (or a close): draw it.
@@ -96,7 +155,7 @@ export function parseSvgPathData(d: string, fillType: PathFillType = PathFillTyp
     const oy = rel ? y : 0;
     const upper = rel ? command - 32 : command;
     if (upper !== 77 && upper !== 90 && !open) {
-      out.push(MOVE, x, y);
+      put3(MOVE, x, y);
       startX = x;
       startY = y;
       open = true;
@@ -105,7 +164,7 @@ export function parseSvgPathData(d: string, fillType: PathFillType = PathFillTyp
       case 77: // M
         x = args[0] + ox;
         y = args[1] + oy;
-        out.push(MOVE, x, y);
+        put3(MOVE, x, y);
         startX = x;
         startY = y;
         open = true;
@@ -115,18 +174,18 @@ export function parseSvgPathData(d: string, fillType: PathFillType = PathFillTyp
       case 76: // L
         x = args[0] + ox;
         y = args[1] + oy;
-        out.push(LINE, x, y);
+        put3(LINE, x, y);
         break;
       case 72: // H
         x = args[0] + ox;
-        out.push(LINE, x, y);
+        put3(LINE, x, y);
         break;
       case 86: // V
         y = args[0] + oy;
-        out.push(LINE, x, y);
+        put3(LINE, x, y);
         break;
       case 67: // C
-        out.push(CUBIC, args[0] + ox, args[1] + oy, args[2] + ox, args[3] + oy, args[4] + ox, args[5] + oy);
+        put7(CUBIC, args[0] + ox, args[1] + oy, args[2] + ox, args[3] + oy, args[4] + ox, args[5] + oy);
         cx = args[2] + ox;
         cy = args[3] + oy;
         x = args[4] + ox;
@@ -135,7 +194,7 @@ export function parseSvgPathData(d: string, fillType: PathFillType = PathFillTyp
       case 83: {
         // S: the first control point mirrors the last one of a curve before it.
         const smooth = last === 67 || last === 83;
-        out.push(
+        put7(
           CUBIC,
           smooth ? 2 * x - cx : x,
           smooth ? 2 * y - cy : y,
@@ -151,7 +210,7 @@ export function parseSvgPathData(d: string, fillType: PathFillType = PathFillTyp
         break;
       }
       case 81: // Q
-        out.push(QUAD, args[0] + ox, args[1] + oy, args[2] + ox, args[3] + oy);
+        put5(QUAD, args[0] + ox, args[1] + oy, args[2] + ox, args[3] + oy);
         cx = args[0] + ox;
         cy = args[1] + oy;
         x = args[2] + ox;
@@ -164,11 +223,11 @@ export function parseSvgPathData(d: string, fillType: PathFillType = PathFillTyp
         cy = smooth ? 2 * y - cy : y;
         x = args[0] + ox;
         y = args[1] + oy;
-        out.push(QUAD, cx, cy, x, y);
+        put5(QUAD, cx, cy, x, y);
         break;
       }
       case 90: // Z
-        if (open) out.push(CLOSE);
+        if (open) put1(CLOSE);
         open = false;
         x = startX;
         y = startY;
@@ -177,5 +236,7 @@ export function parseSvgPathData(d: string, fillType: PathFillType = PathFillTyp
     last = upper;
   }
   if (count > 0) return null;
-  return GraphicPath.fromCommands(out, fillType);
+  const path = GraphicPath.fromCommands(scratch.subarray(0, used), fillType);
+  if (scratch.length > KEPT_LENGTH) scratch = new Float32Array(1024);
+  return path;
 }

@@ -195,7 +195,8 @@ function prepareSource(
   // Ids of ours go into the text where each element's name ends; anything else changed
   // (a reference dropped, an id replaced) has the whole tree written out again instead.
   const inserts: { at: number; text: string }[] = [];
-  let rewrite = svg.includes('<!DOCTYPE') || svg.includes('<!ENTITY');
+  // Most documents have no "<!" at all, found at once; the two longer names take a slower search.
+  let rewrite = svg.includes('<!') && (svg.includes('<!DOCTYPE') || svg.includes('<!ENTITY'));
   // A drawing program's file sized in millimetres, inches or points: its root size is
   // written in CSS pixels, the units its unitless numbers are in. Our own documents
   // keep their form; their inch boxes place them.
@@ -401,7 +402,8 @@ class TreeReader {
       }
       e.children.filter(isElement).forEach((c, i) => bind(c, `${path}.${i}`));
     };
-    bind(doc, '');
+    // Only a paint server without an id has references to bind.
+    if (servers.length > 0) bind(doc, '');
     this.unnamedKeys = new WeakMap();
     const keyOf = (e: XmlElement, path: string) => {
       this.unnamedKeys.set(e, path);
@@ -1012,9 +1014,28 @@ export function parseHexColor(text: string): [number, number, number] {
 
 function parseBox(text: string | undefined): number[] | null {
   if (!text) return null;
-  const v = text.trim().split(/\s+/).map(Number);
+  const v = spacedNumbers(text) ?? text.trim().split(/\s+/).map(Number);
   if (v.length !== 4 || !v.every(Number.isFinite) || v.every((x) => x === 0)) return null;
   return v;
+}
+
+/**
+ * The numbers of a text written as our documents write inch boxes: runs of digits,
+ * signs, points and exponents, one space between runs and none at either end. Null
+ * for any other text, which is split by the general rule (the same runs where both apply).
+ */
+function spacedNumbers(text: string): number[] | null {
+  const out: number[] = [];
+  let from = 0;
+  for (let i = 0; i <= text.length; i++) {
+    const c = i < text.length ? text.charCodeAt(i) : 32;
+    if (c === 32) {
+      if (i === from) return null;
+      out.push(Number(text.slice(from, i)));
+      from = i + 1;
+    } else if (!((c >= 48 && c <= 57) || c === 46 || c === 43 || c === 45 || c === 101 || c === 69)) return null;
+  }
+  return out;
 }
 
 function transformRect(r: Rect, m: Affine): Rect {

@@ -42,6 +42,8 @@ const ENTITIES: Record<string, string> = { amp: '&', quot: '"', apos: "'", lt: '
 export function xmlDecode(text: string, declared?: ReadonlyMap<string, string>): string {
   let amp = text.indexOf('&');
   if (amp < 0) return text;
+  const predefined = predefinedOnly(text, amp);
+  if (predefined !== 0) return replacedPredefined(text, predefined);
   // Each '&' in turn: the five predefined entities are compared as they stand, anything
   // else is tried against the entity's pattern at that place. Text between is copied in runs.
   let out = '';
@@ -77,12 +79,48 @@ export function xmlDecode(text: string, declared?: ReadonlyMap<string, string>):
 
 /** The predefined entities with their closing semicolons, the most frequent first. */
 const PREDEFINED = [
-  { name: 'quot;', value: '"' },
-  { name: 'amp;', value: '&' },
-  { name: 'apos;', value: "'" },
-  { name: 'lt;', value: '<' },
-  { name: 'gt;', value: '>' },
+  { name: 'quot;', reference: '&quot;', value: '"' },
+  { name: 'amp;', reference: '&amp;', value: '&' },
+  { name: 'apos;', reference: '&apos;', value: "'" },
+  { name: 'lt;', reference: '&lt;', value: '<' },
+  { name: 'gt;', reference: '&gt;', value: '>' },
 ];
+
+/** The places in `PREDEFINED` in the order a whole text is replaced: "&amp;" last. */
+const REPLACEMENT_ORDER = [0, 2, 3, 4, 1];
+
+/**
+ * When every '&' of the text (the first at `amp`) opens one of the predefined entities:
+ * a bit per entity found, in the order of `PREDEFINED`; 0 when some '&' opens anything else.
+ */
+function predefinedOnly(text: string, amp: number): number {
+  let found = 0;
+  while (amp >= 0) {
+    let k = 0;
+    while (k < PREDEFINED.length && !text.startsWith(PREDEFINED[k]!.name, amp + 1)) k++;
+    if (k === PREDEFINED.length) return 0;
+    found |= 1 << k;
+    amp = text.indexOf('&', amp + 1 + PREDEFINED[k]!.name.length);
+  }
+  return found;
+}
+
+/**
+ * A text whose every '&' opens a predefined entity, decoded by the platform's own
+ * split and join, which give one flat string (an attribute of extras JSON holds some
+ * seventy entities: pieces joined one by one make a string of as many parts, copied
+ * again by every reader). Each entity is replaced on its own, "&amp;" last: no
+ * replaced character can start another entity, so the result is that of one scan.
+ */
+function replacedPredefined(text: string, found: number): string {
+  let out = text;
+  for (const k of REPLACEMENT_ORDER) {
+    if ((found & (1 << k)) === 0) continue;
+    const p = PREDEFINED[k]!;
+    out = out.split(p.reference).join(p.value);
+  }
+  return out;
+}
 
 /** An entity reference at one place of a text. */
 const ENTITY = /&(#x[0-9a-fA-F]{1,6}|#[0-9]{1,7}|[A-Za-z_][\w.-]{0,63});/y;
