@@ -59,7 +59,25 @@ let globalRNG: () => ArrayLike<number> = platformRNG;
 
 /** The platform's own v4 generator where it has one: the same text form, many times cheaper than formatting bytes. */
 const platformUuid: (() => string) | undefined =
-  typeof crypto !== 'undefined' && typeof crypto.randomUUID === 'function' ? () => crypto.randomUUID() : undefined;
+  typeof crypto !== 'undefined' && typeof crypto.randomUUID === 'function'
+    ? () => keptFlat(crypto.randomUUID())
+    : undefined;
+
+/**
+ * The text as one piece. Node's generator joins an identifier from twenty pieces, and a
+ * text kept as its pieces holds about eight times its own size (≈ 490 bytes for 36
+ * characters) until something reads it; reading one character joins them for good.
+ * Designs and job records keep identifiers by the thousands.
+ */
+function keptFlat(text: string): string {
+  text.charCodeAt(0);
+  return text;
+}
+
+/** A random version-4 identifier from the platform's generator, as one piece of text. */
+export function randomUuid(): string {
+  return platformUuid ? platformUuid() : Uuid.v4();
+}
 
 const HEX = Array.from({ length: 256 }, (_, i) => i.toString(16).padStart(2, '0'));
 

@@ -3,7 +3,6 @@ import { CuttingTaskModelV1 } from '../../core/device/model/machine_task/cutting
 import { loadNodeGraphicEngine } from '../../core/graphic/common/test_support/node_graphic_engine';
 import { GraphicPath } from '../../core/graphic/common/graphic_path';
 import { Rect } from '../../core/graphic/common/rect';
-import { DashGroupLayer } from '../../core/graphic/layer/dash_group_layer';
 import { DashShapeLayer } from '../../core/graphic/layer/dash_shape_layer';
 import { FolderLayer } from '../../core/graphic/layer/folder_layer';
 import type { LayerData } from '../../core/graphic/layer/layer_data';
@@ -68,15 +67,8 @@ describe('buildColorTasks', () => {
     expect(summary(OutputLayerHandler.buildColorTasks(build(), make))).toEqual(expected);
   });
 
-  it('gives nothing without layers and leaves the design untouched', () => {
+  it('gives nothing without layers', () => {
     expect(OutputLayerHandler.buildColorTasks(undefined, make)).toEqual([]);
-    const source = design(rectShape(0, 0, 1, 1));
-    const [task] = OutputLayerHandler.buildColorTasks(source, make);
-    expect([
-      source.children.length,
-      task!.layerData!.children[0] === source.children[0],
-      task!.layerData instanceof DashGroupLayer,
-    ]).toEqual([1, false, false]);
   });
 });
 
@@ -85,12 +77,14 @@ describe('the layers of the tasks', () => {
   const pairs = (tasks: CuttingTaskModelV1[]) =>
     tasks.flatMap((task) => (task.tasks ?? []).map((sub, i) => [sub.layerData!, task.layerData!.children[i]!]));
 
-  it('are one copy per layer, shared by its sub-task and its colour folder, none of them from the design', () => {
+  it("are the design's own layers, each shared by its sub-task and its colour folder, the design keeping its children", () => {
     const source = design(rectShape(0, 0, 1, 1), rectShape(0, 0, 2, 2, fill(0, 0, 255)), dash(fill(0, 255, 0)));
+    const children = [...source.children];
     const tasks = OutputLayerHandler.buildColorTasks(source, make);
     const shared = pairs(tasks);
     expect([shared.length, shared.every(([sub, child]) => sub === child)]).toEqual([3, true]);
-    expect(shared.some(([sub]) => source.children.includes(sub))).toBe(false);
+    expect(shared.map(([sub]) => children.indexOf(sub!)).sort()).toEqual([0, 1, 2]);
+    expect(source.children).toEqual(children);
   });
 
   it('of a copied task are its own: no layer of the copy or of its sub-tasks is one of the source tasks', () => {

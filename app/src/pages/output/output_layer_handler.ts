@@ -32,11 +32,14 @@ export const OutputLayerHandler = {
    * layers, one task over a dashed group of them, coloured like the first. Layers
    * that are not paths (images) are left out.
    *
-   * Each layer is copied once, apart from the design, and that copy is both its
-   * sub-task's layer and its colour folder's child: the tasks only read their layers
-   * (job documents, thumbnails and rows are written from them, each writer working on
-   * a copy or leaving the layer as it is), and a copied task copies its layers and its
+   * The design's layers are handed over: each becomes, as it is, both its sub-task's
+   * layer and its colour folder's child. The design is what the next step read for the
+   * tasks alone, and nothing else keeps it; the tasks only read their layers (job
+   * documents, thumbnails and rows are written from them, each writer working on a
+   * copy or leaving the layer as it is), and a copied task copies its layers and its
    * sub-tasks' layers on its own, so nothing reaches the shared layer to change it.
+   * A copy per layer would only make the make slower: thousands of layers made while
+   * the ones they copy are still alive.
    */
   buildColorTasks<T extends MachineTask>(layerData: LayerData | undefined, make: ColorTaskMaker<T>): T[] {
     if (!layerData) return [];
@@ -48,17 +51,15 @@ export const OutputLayerHandler = {
       if (child instanceof DashShapeLayer) {
         const color = colorOf(child);
         dashedColor ??= color;
-        const layer = child.copy();
-        dashed.push(layer);
-        dashedTasks.push(make(color, layer, undefined));
+        dashed.push(child);
+        dashedTasks.push(make(color, child, undefined));
       } else if (child instanceof ShapeLayer) {
         const color = colorOf(child);
         const key = color.toArgb32();
         const entry = byColor.get(key) ?? { color, layers: [], tasks: [] };
         byColor.set(key, entry);
-        const layer = child.copy();
-        entry.tasks.push(make(color, layer, undefined));
-        entry.layers.push(layer);
+        entry.tasks.push(make(color, child, undefined));
+        entry.layers.push(child);
       } else {
         logError('OutputLayerHandler', '❌ TAG:OutputLayerHandler::buildColorTasks ||: 非路径图层!');
       }

@@ -119,8 +119,13 @@ export class GraphicPath {
     return c;
   }
 
+  /** The same contours under another winding rule: their bounds and SVG text stay what they were found to be. */
   withFillType(fillType: PathFillType): GraphicPath {
-    return fillType === this.fillType ? this : new GraphicPath(this.commands, fillType);
+    if (fillType === this.fillType) return this;
+    const c = new GraphicPath(this.commands, fillType);
+    c.cachedBounds = this.cachedBounds;
+    c.svgData = this.svgData;
+    return c;
   }
 
   /** Tight bounds of the curves (not of their control points); zero for an empty path. */

@@ -14,6 +14,7 @@ import { LayerMixin } from './layer_mixin';
 import { LayerChangeLog } from './layer_change_log';
 import { LayerPaintState } from './layer_paint_state';
 import { Snapshot } from './snapshot';
+import { randomUuid } from '../../../utils/uuid';
 
 export interface CopyOptions {
   /** Keep the identifiers of the layer and its members. */
@@ -86,7 +87,7 @@ export const LayerRasterDefaults = { devicePixelRatio: 1 };
 
 /** A new layer identifier: the platform's own generator, random and cheap enough for imports of many thousands of layers. */
 export function freshLayerId(): string {
-  return crypto.randomUUID();
+  return randomUuid();
 }
 
 /** The base fields a copy gives the constructor of its new layer instead of the fresh ones it would replace. */

@@ -97,12 +97,21 @@ function fields(value: unknown, seen = new Set<unknown>()): unknown {
   return out;
 }
 
+/** A small square in the style. */
+const rectShapeOf = (style: PathStyle) =>
+  new ShapeLayer(GraphicPath.fromSvgPathData('M10 10L40 10L40 40L10 40Z')!, style);
+
 const FRESH_ID = /[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}/g;
 
-/** The next step on a first-generation cutter from the read layers to each job's RunSvg text. */
-function runSvgTexts(read: LayerData): string[] {
-  read.transform(Matrix4.translation(-12, -12));
-  read.transform(Matrix4.scaling(1.25, 1.25));
+/**
+ * The next step on a first-generation cutter from the read layers to each job's RunSvg
+ * text; `fit` moves and scales them onto the mat first, as the output page does.
+ */
+function runSvgTexts(read: LayerData, fit = true): string[] {
+  if (fit) {
+    read.transform(Matrix4.translation(-12, -12));
+    read.transform(Matrix4.scaling(1.25, 1.25));
+  }
   const output = new CuttingOutputModelV1('CuttingRepositoryV1');
   output.deviceId = '9007199254740993';
   output.materialOutputMode = MaterialOutputModeV1.standardCut();
@@ -141,6 +150,40 @@ describe('the layers of the next step', () => {
     const texts = runSvgTexts(after);
     expect(texts).toHaveLength(4);
     expect(texts).toEqual(runSvgTexts(before));
+  });
+
+  it('of a board that was saved write the path texts of the save where the reading keeps their numbers', async () => {
+    // Coordinates in hundredths: some shapes come back from the library as they are, some do not.
+    let seed = 11;
+    const random = () => (seed = (seed * 1103515245 + 12345) >>> 0) / 2 ** 32;
+    const n = () => (Math.round(random() * 80_000) / 100).toFixed(2);
+    const design = new FolderLayer();
+    for (let i = 0; i < 60; i++) {
+      const path = GraphicPath.fromSvgPathData(`M${n()} ${n()}L${n()} ${n()}L${n()} ${n()}Z`)!;
+      design.addChild(new ShapeLayer(path, new PathStyle(new FillStyle(230, 40, (i % 2) * 200))));
+    }
+    design.toSvg({ needWarp: true });
+    const { before, after } = await readBothWays(design);
+    const commands = (layers: LayerData) => layers.children.map((l) => (l as ShapeLayer).path.commands);
+    const own = commands(design);
+    const kept = commands(after).filter((c, i) => c === own[i]).length;
+    expect(kept).toBeGreaterThan(0);
+    expect(kept).toBeLessThan(own.length);
+    expect(fields(after)).toEqual(fields(before));
+    expect(runSvgTexts(after, false)).toEqual(runSvgTexts(before, false));
+  });
+
+  it('probe each style once for a parser: a second make of the same styles parses nothing, a new style alone', async () => {
+    const documents: string[] = [];
+    const counting = (text: string) => (documents.push(text), parse(text));
+    const design = () => plainDesign();
+    await nextStepLayers(design(), kMatUnits, counting);
+    await nextStepLayers(design(), kMatUnits, counting);
+    const more = design();
+    more.addChild(rectShapeOf(new PathStyle(new FillStyle(7, 8, 9))));
+    const read = (await nextStepLayers(more, kMatUnits, counting))!;
+    expect(documents.map((d) => d.match(/<path /g)?.length)).toEqual([4, 1]);
+    expect(fields(read)).toEqual(fields((await writtenAndRead(more.copy({ reserveId: true })))!));
   });
 
   it('give every shape and group the extras its text reads as, whatever the record holds', async () => {

@@ -60,7 +60,11 @@ async function directLayers(root: LayerData, parse: NextStepParser): Promise<Lay
   };
   const shapes: PendingShape[] = [];
   const known = new Map<TreeNode, ExtrasData>();
-  if (!gatherNodes(root, top.children, shapes, known) || top.children.length === 0) return undefined;
+  // The reading only asks a shape's matrix whether it moves anything, and keeps none:
+  // the shapes of one reading share one (a group's layer takes its node's, so each group has its own).
+  const shapeMatrix = Matrix4.identity();
+  if (!gatherNodes(root, { into: top.children, shapes, known, shapeMatrix }) || top.children.length === 0)
+    return undefined;
   const styles = await readStyles([...new Set(shapes.map((s) => s.attributes))], parse);
   if (!styles) return undefined;
   for (const { node, attributes } of shapes) {
@@ -76,20 +80,25 @@ async function directLayers(root: LayerData, parse: NextStepParser): Promise<Lay
   return response.layer;
 }
 
+/** Where the nodes of a reading go: the list of the group they are in, the shapes, the records known. */
+interface Gathered {
+  into: TreeNode[];
+  shapes: PendingShape[];
+  known: Map<TreeNode, ExtrasData>;
+  /** The identity every shape's node takes. */
+  shapeMatrix: Matrix4;
+}
+
 /**
  * The nodes of a layer and the layers below it, as the library reads them from the
- * layer's SVG form, into `into`; false when the layer is not plain.
+ * layer's SVG form, into `gathered.into`; false when the layer is not plain.
  */
-function gatherNodes(
-  layer: LayerData,
-  into: TreeNode[],
-  shapes: PendingShape[],
-  known: Map<TreeNode, ExtrasData>,
-): boolean {
+function gatherNodes(layer: LayerData, gathered: Gathered): boolean {
   // What the SVG form leaves out, the reading never sees.
   if (!layer.flags.visible || layer.hasDeletedFlag()) return true;
+  const { into, shapes, known } = gathered;
   if (isExactly(layer, FolderLayer)) {
-    for (const child of layer.children) if (!gatherNodes(child, into, shapes, known)) return false;
+    for (const child of layer.children) if (!gatherNodes(child, gathered)) return false;
     return true;
   }
   if (isExactly(layer, GroupLayer)) {
@@ -103,7 +112,8 @@ function gatherNodes(
       children: [],
     };
     if (extras.record) known.set(group, extras.record);
-    for (const child of layer.children) if (!gatherNodes(child, group.children, shapes, known)) return false;
+    const inGroup = { ...gathered, into: group.children };
+    for (const child of layer.children) if (!gatherNodes(child, inGroup)) return false;
     // The library drops an empty group.
     if (group.children.length === 0) return false;
     into.push(group);
@@ -121,7 +131,7 @@ function gatherNodes(
   const extras = readExtras(shape, true);
   const node: PathNode = {
     kind: 1,
-    matrix: Matrix4.identity(),
+    matrix: gathered.shapeMatrix,
     layerId: null,
     layerName: null,
     extras: extras.text,
@@ -261,42 +271,71 @@ const VALUES_OF_VERB: Readonly<Record<number, number>> = { 0: 2, 1: 2, 2: 4, 4: 
  * The outline as the library hands it back: it keeps a coordinate to eight decimals,
  * scaling, rounding (half away from zero) and scaling back in single precision, and an
  * integer as it is. Null when a coordinate would come back as a zero of either sign,
- * whose written sign the reading may not keep.
+ * whose written sign the reading may not keep. When every coordinate comes back as it
+ * is, the outline is the path's own (a copy sharing its commands, bounds and SVG text),
+ * so a job text writes the numbers the board's path was written with, without writing them again.
  */
 function libraryOutline(path: GraphicPath): GraphicPath | null {
   const c = path.commands;
-  const out = new Float32Array(c.length);
+  // The coordinates as they come back, made on the first one that does not.
+  let out: Float32Array | null = null;
   let i = 0;
   while (i < c.length) {
-    const verb = c[i]!;
-    out[i] = verb;
-    const values = VALUES_OF_VERB[verb]!;
+    const values = VALUES_OF_VERB[c[i]!]!;
     for (let k = i + 1; k <= i + values; k++) {
       const v = c[k]!;
       if (Object.is(v, -0)) return null;
-      if (Number.isInteger(v)) {
-        out[k] = v;
-        continue;
-      }
+      if (Number.isInteger(v)) continue;
       const scaled = Math.fround(v * 1e8);
       const rounded = scaled < 0 ? -Math.round(-scaled) : Math.round(scaled);
       const kept = Math.fround(Math.fround(rounded) / 1e8);
       if (kept === 0) return null;
+      if (kept === v) continue;
+      out ??= c.slice();
       out[k] = kept;
     }
     i += 1 + values;
   }
-  return GraphicPath.fromCommands(out, path.fillType);
+  return out ? GraphicPath.fromCommands(out, path.fillType) : path.copy();
 }
 
 /** The outline of the probes that learn how styles read back. */
 const PROBE_COMMANDS = [0, 1, 1, 1, 9, 1, 1, 5, 9, 5];
 
 /**
- * How the parser reads each style's attributes, learnt from one document of a small
+ * What each parser was found to read style attributes as. A style reads the same every
+ * time, so a make probes only the styles no make before it probed; each reading takes
+ * copies of the styles kept here.
+ */
+const readStylesOf = new WeakMap<NextStepParser, Map<string, ReadStyle>>();
+
+/** Beyond this many styles kept for one parser, they are forgotten and probed again. */
+const MAX_KEPT_STYLES = 1_000;
+
+/**
+ * How the parser reads each style's attributes, learnt once from a document of a small
  * triangle per style; null when one of them does not come back as one flat shape.
  */
 async function readStyles(
+  attributes: readonly string[],
+  parse: NextStepParser,
+): Promise<Map<string, ReadStyle> | null> {
+  let kept = readStylesOf.get(parse);
+  if (!kept || kept.size + attributes.length > MAX_KEPT_STYLES) {
+    kept = new Map<string, ReadStyle>();
+    readStylesOf.set(parse, kept);
+  }
+  const unknown = attributes.filter((a) => !kept.has(a));
+  if (unknown.length > 0) {
+    const probed = await probeStyles(unknown, parse);
+    if (!probed) return null;
+    for (const [a, read] of probed) kept.set(a, read);
+  }
+  return kept;
+}
+
+/** How the parser reads each style's attributes, from one document of a small triangle per style. */
+async function probeStyles(
   attributes: readonly string[],
   parse: NextStepParser,
 ): Promise<Map<string, ReadStyle> | null> {

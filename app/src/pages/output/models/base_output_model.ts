@@ -168,7 +168,10 @@ export abstract class BaseOutputModel implements OutputModel {
   /** The output page leaves this model for another one. */
   onLeave(): void {}
 
-  /** Replaces `tasks` with one job record per colour of the design. */
+  /**
+   * Replaces `tasks` with one job record per colour of the design. The design's layers
+   * become the records' own: the caller hands over a design it keeps no further.
+   */
   buildTasks({ layerData }: { layerData: LayerData | null | undefined }): void {
     const buildId = Uuid.v4();
     const folder = layerData ? shapesFolderOf(layerData) : undefined;
