@@ -151,6 +151,12 @@ describe('EventRecorder flushes', () => {
     const reported = vi.spyOn(EventReporter.instance, 'startReport').mockResolvedValue(undefined);
     expect(await record(marks, 3)).toEqual(marks.map(() => true));
     expect(batch).toHaveBeenCalledOnce();
+    // Each statement text goes once, with how many times it runs: 12 × 100 + 3 × 10 + 4 × 1 rows.
+    expect(batch.mock.calls[0]![1].map((s) => [s.values / 9, s.runs])).toEqual([
+      [100, 12],
+      [10, 3],
+      [1, 4],
+    ]);
     expect(execute).not.toHaveBeenCalled();
     const rows = await fixture.rows();
     expect(rows.map((r) => r['event_type'])).toEqual(marks);

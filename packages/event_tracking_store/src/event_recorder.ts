@@ -22,8 +22,8 @@ import { localDateTimeNow } from './local_time';
 export const ROWS_PER_FLUSH = 16_384;
 export const FLUSH_TEXT_CHARS = 4 * 1024 * 1024;
 /**
- * Rows per insert statement, largest first: a flush's rows go as statements of these
- * sizes, so few statement texts recur and each is prepared once.
+ * Rows per insert statement, largest first: a flush's rows go as runs of statements of
+ * these sizes, so a flush sends at most three statement texts and each is prepared once.
  */
 const ROWS_PER_STATEMENT = [100, 10, 1] as const;
 
@@ -239,9 +239,9 @@ export class EventRecorder {
       try {
         const { statements, sizes } = insertStatements(rows);
         const results = await db.batchPacked(statements, packed);
-        // Each statement inserts its rows in order under ids one above the other: the
-        // table's ids only grow (AUTOINCREMENT), and nothing else writes within the
-        // transaction. A statement that inserted fewer rows than it had tells nothing.
+        // Each run of a statement inserts its rows in order under ids one above the
+        // other: the table's ids only grow (AUTOINCREMENT), and nothing else writes
+        // within the transaction. A run that inserted fewer rows than it had tells nothing.
         let at = 0;
         results.forEach((result, i) => {
           const size = sizes[i]!;
@@ -350,18 +350,20 @@ function tableOf(values: readonly SqlValue[]): EventTable {
 }
 
 /**
- * The insert statements of a flush of so many rows, in order, and how many rows each
- * holds; their values are those of the rows, one row after another.
+ * The insert statements of a flush of so many rows, in order, each with how many times
+ * it runs, and how many rows each run holds; their values are those of the rows, one
+ * row after another.
  */
 function insertStatements(rows: number): { statements: PackedSqlStatement[]; sizes: number[] } {
   const statements: PackedSqlStatement[] = [];
   const sizes: number[] = [];
   let left = rows;
   for (const size of ROWS_PER_STATEMENT) {
-    for (; left >= size; left -= size) {
-      statements.push({ sql: insertSqlOf(size), values: size * INSERT_COLUMNS.length });
-      sizes.push(size);
-    }
+    const runs = Math.floor(left / size);
+    if (runs === 0) continue;
+    statements.push({ sql: insertSqlOf(size), values: size * INSERT_COLUMNS.length, runs });
+    for (let run = 0; run < runs; run++) sizes.push(size);
+    left -= runs * size;
   }
   return { statements, sizes };
 }
