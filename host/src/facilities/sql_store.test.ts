@@ -212,6 +212,27 @@ describe('NodeSql packed batch', () => {
     expect(await sql.query(h, 'SELECT count(*) AS n FROM t')).toEqual([{ n: 3 }]);
   });
 
+  it('runs a statement sent once as many times as it is told, each run binding the next values', async () => {
+    const h = await sql.open('p.db');
+    await sql.execute(h, 'CREATE TABLE t (id INTEGER PRIMARY KEY, k TEXT UNIQUE, n)');
+    const results = await sql.batchPacked(
+      h,
+      [
+        { sql: two, values: 4, runs: 2 },
+        { sql: one, values: 2, runs: 1 },
+      ],
+      packed(['a', 1], ['b', 2], ['c', 3], ['d', 4], ['e', 5]),
+    );
+    expect(results).toEqual([
+      { changes: 2, lastInsertRowid: 2 },
+      { changes: 2, lastInsertRowid: 4 },
+      { changes: 1, lastInsertRowid: 5 },
+    ]);
+    expect(await sql.query(h, 'SELECT k, n FROM t ORDER BY id')).toEqual(
+      ['a', 'b', 'c', 'd', 'e'].map((k, i) => ({ k, n: i + 1 })),
+    );
+  });
+
   it.each<[string, unknown[], string]>([
     ['more values than the statements bind', [{ sql: one, values: 2 }], FacilityErrorCode.badRequest],
     [
@@ -223,6 +244,15 @@ describe('NodeSql packed batch', () => {
       FacilityErrorCode.badRequest,
     ],
     ['a count that is no count', [{ sql: two, values: 3.5 }], FacilityErrorCode.badRequest],
+    ['runs that are no count', [{ sql: one, values: 2, runs: 0.5 }], FacilityErrorCode.badRequest],
+    ['no runs', [{ sql: one, values: 2, runs: 0 }], FacilityErrorCode.badRequest],
+    // Runs that bind nothing would be bounded by nothing that came.
+    [
+      'runs again of a statement that binds nothing',
+      [{ sql: 'DELETE FROM t', values: 0, runs: 1e9 }],
+      FacilityErrorCode.badRequest,
+    ],
+    ['more runs than there are values', [{ sql: one, values: 2, runs: 3 }], FacilityErrorCode.badRequest],
     [
       'a statement that reaches another file',
       [{ sql: "ATTACH 'x.db' AS x", values: 4 }],

@@ -16,11 +16,15 @@ import {
 import { createPrivateFileSync, makePrivateDirSync } from './private_files';
 import { checkConfinedSql } from './sql_guard';
 
-/** A statement of a batch whose text and values were checked: its values, or how many packed ones it binds. */
+/**
+ * A statement of a batch whose text and values were checked: its values, or how many
+ * packed ones it binds; and how many times it runs.
+ */
 interface CheckedStatement {
   sql: string;
   params: SqlValue[];
   values: number;
+  runs: number;
 }
 
 const DATABASE_NAME = /^[A-Za-z0-9_.-]+$/;
@@ -115,7 +119,11 @@ export class NodeSql implements SqlFacility {
   }
 
   async batch(handle: number, statements: SqlStatement[]): Promise<SqlRunResult[]> {
-    const checked = this.checkedStatements(handle, statements, (s) => ({ params: checkParams(s.params), values: 0 }));
+    const checked = this.checkedStatements(handle, statements, (s) => ({
+      params: checkParams(s.params),
+      values: 0,
+      runs: 1,
+    }));
     return this.runChecked(handle, checked, undefined);
   }
 
@@ -123,10 +131,15 @@ export class NodeSql implements SqlFacility {
     let count = 0;
     const checked = this.checkedStatements(handle, statements, (s) => {
       const n = s.values;
+      const runs = s.runs === undefined ? 1 : s.runs;
       if (!Number.isSafeInteger(n) || n < 0)
         throw new FacilityError(FacilityErrorCode.badRequest, 'a statement binds a count of values');
-      count += n;
-      return { params: [], values: n };
+      // Each run of a statement run again binds values of its own, so the values that
+      // came bound how many runs there are.
+      if (!Number.isSafeInteger(runs) || runs < 1 || (runs > 1 && n === 0))
+        throw new FacilityError(FacilityErrorCode.badRequest, 'a statement runs a count of times');
+      count += n * runs;
+      return { params: [], values: n, runs };
     });
     // The packed values are checked whole, and against what the statements bind, before any runs.
     const packed = new PackedSqlValues(values);
@@ -158,7 +171,7 @@ export class NodeSql implements SqlFacility {
   }
 
   /**
-   * Runs checked statements in one transaction. Packed values are taken a statement's
+   * Runs checked statements in one transaction. Packed values are taken a run's
    * worth at a time as each runs, so the values of a large batch never stand all at
    * once as strings on the heap.
    */
@@ -167,9 +180,15 @@ export class NodeSql implements SqlFacility {
     let runAll = this.transactions.get(handle);
     if (!runAll) {
       // Each is prepared when its turn comes: a statement may use a table an earlier one made.
-      runAll = db.transaction((list: CheckedStatement[], values: PackedSqlValues | undefined) =>
-        list.map((s) => runResult(this.prepared(handle, s.sql).run(...(values ? values.take(s.values) : s.params)))),
-      );
+      runAll = db.transaction((list: CheckedStatement[], values: PackedSqlValues | undefined) => {
+        const results: SqlRunResult[] = [];
+        for (const s of list) {
+          const statement = this.prepared(handle, s.sql);
+          for (let run = 0; run < s.runs; run++)
+            results.push(runResult(statement.run(...(values ? values.take(s.values) : s.params))));
+        }
+        return results;
+      });
       this.transactions.set(handle, runAll);
     }
     const run = runAll;

@@ -151,6 +151,12 @@ describe('EventRecorder flushes', () => {
     const reported = vi.spyOn(EventReporter.instance, 'startReport').mockResolvedValue(undefined);
     expect(await record(marks, 3)).toEqual(marks.map(() => true));
     expect(batch).toHaveBeenCalledOnce();
+    // Each statement text goes once, with how many times it runs: 12 × 100 + 3 × 10 + 4 × 1 rows.
+    expect(batch.mock.calls[0]![1].map((s) => [s.values / 9, s.runs])).toEqual([
+      [100, 12],
+      [10, 3],
+      [1, 4],
+    ]);
     expect(execute).not.toHaveBeenCalled();
     const rows = await fixture.rows();
     expect(rows.map((r) => r['event_type'])).toEqual(marks);
@@ -189,6 +195,18 @@ describe('EventRecorder flushes', () => {
     );
     expect(await record(['a', 'bad', 'c'])).toEqual([true, false, true]);
     expect(await storedTypes()).toEqual(['a', 'c']);
+    // Each caller hears its own row, events sent at once among the others handed on with theirs.
+    const reported = vi.spyOn(EventReporter.instance, 'startReport').mockResolvedValue(undefined);
+    reported.mockClear();
+    const priorities = { d: 3, bad: 3, e: 1, f: 3 };
+    const answers = Object.entries(priorities).map(([mark, priority]) =>
+      EventRecorder.instance.recordEvent({ type: mark }, 4, priority),
+    );
+    expect(await Promise.all(answers)).toEqual([true, false, true, true]);
+    expect(reported.mock.calls.map((c) => [c[0]!['type'], c[2]!.id])).toEqual([
+      ['d', 3],
+      ['f', 5],
+    ]);
   });
 
   it('does not write a flush again whose answer was lost after it may have committed', async () => {

@@ -22,8 +22,8 @@ import { localDateTimeNow } from './local_time';
 export const ROWS_PER_FLUSH = 16_384;
 export const FLUSH_TEXT_CHARS = 4 * 1024 * 1024;
 /**
- * Rows per insert statement, largest first: a flush's rows go as statements of these
- * sizes, so few statement texts recur and each is prepared once.
+ * Rows per insert statement, largest first: a flush's rows go as runs of statements of
+ * these sizes, so a flush sends at most three statement texts and each is prepared once.
  */
 const ROWS_PER_STATEMENT = [100, 10, 1] as const;
 
@@ -62,6 +62,13 @@ class RowFailure {
   constructor(readonly error: unknown) {}
 }
 
+/** What the report of an event of priority 3 needs once its row is stored. */
+interface PendingReport {
+  eventParam: Record<string, unknown>;
+  flag: number;
+  values: SqlValue[];
+}
+
 /**
  * The rows that one flush writes, in the order they were recorded, each the values
  * of `INSERT_COLUMNS`. The values are packed as each row comes, so thousands of rows
@@ -74,10 +81,14 @@ class Flush {
   /** The characters of the rows' text values. */
   chars = 0;
   readonly outcomes: (number | RowFailure)[] = [];
+  /** By row, the reports of the events of priority 3 (the other places stay empty). */
+  readonly reports: (PendingReport | undefined)[] = [];
   /** Set once the flush has started writing; later rows go to the next flush. */
   started = false;
   readonly done: Promise<void>;
   private finish!: () => void;
+  /** How many rows' callers were answered. */
+  private answered = 0;
 
   constructor(
     readonly db: Database,
@@ -86,6 +97,21 @@ class Flush {
   ) {
     this.done = new Promise<void>((resolve) => (this.finish = resolve));
   }
+
+  /**
+   * The answer to the caller of the next row not yet answered, once the flush is
+   * written. Each row adds this one function to `done` as it is recorded, and the
+   * reactions to a promise run in the order they were added: the n-th run answers the
+   * n-th row. A burst of waiting events then holds a promise and its reaction each,
+   * and no function or scope of its own until the commit.
+   */
+  readonly answerNext = (): boolean => {
+    const at = this.answered++;
+    const outcome = this.outcomes[at]!;
+    if (outcome instanceof RowFailure) return failed(outcome.error);
+    const pending = this.reports[at];
+    return pending === undefined ? outcome >= 1 : report(pending.eventParam, pending.flag, pending.values, outcome);
+  };
 
   settle(): void {
     this.finish();
@@ -136,8 +162,8 @@ export class EventRecorder {
    *
    * Callers record events in bursts without waiting for each other, so every recorded
    * event waits for its flush at the same time: the answer is a reaction to the
-   * flush's one promise, which holds no more than the row's place, rather than an
-   * async call holding all of its state until the commit.
+   * flush's one promise, by a function that all rows of the flush share, rather than
+   * an async call holding all of its state until the commit.
    */
   recordEvent(
     eventMap: Record<string, unknown>,
@@ -178,8 +204,8 @@ export class EventRecorder {
       // A value that is none of SQLite's (a priority that is not a number) stores nothing.
       return Promise.resolve(failed(error));
     }
-    const at = flush.rows - 1;
-    return immediate ? reportOnceStored(flush, at, eventParam, reportServerUrlFlag, values) : stored(flush, at);
+    if (immediate) flush.reports[flush.rows - 1] = { eventParam, flag: reportServerUrlFlag, values };
+    return flush.done.then(flush.answerNext);
   }
 
   /** The flush that writes the row, the row put last in it; the flush runs after this turn. */
@@ -239,9 +265,9 @@ export class EventRecorder {
       try {
         const { statements, sizes } = insertStatements(rows);
         const results = await db.batchPacked(statements, packed);
-        // Each statement inserts its rows in order under ids one above the other: the
-        // table's ids only grow (AUTOINCREMENT), and nothing else writes within the
-        // transaction. A statement that inserted fewer rows than it had tells nothing.
+        // Each run of a statement inserts its rows in order under ids one above the
+        // other: the table's ids only grow (AUTOINCREMENT), and nothing else writes
+        // within the transaction. A run that inserted fewer rows than it had tells nothing.
         let at = 0;
         results.forEach((result, i) => {
           const size = sizes[i]!;
@@ -270,32 +296,6 @@ export class EventRecorder {
       }
     }
   }
-}
-
-// The answers below are made by functions of their own so that each reaction holds
-// only what it reads: a reaction made in `recordEvent` would share its scope, and
-// keep the event and its copy of every row alive until the commit.
-
-/** Whether the flush stored its row `at`, once it has been written. */
-function stored(flush: Flush, at: number): Promise<boolean> {
-  return flush.done.then(() => {
-    const outcome = flush.outcomes[at]!;
-    return outcome instanceof RowFailure ? failed(outcome.error) : outcome >= 1;
-  });
-}
-
-/** As `stored`, and then hands the event to the reporter with its row. */
-function reportOnceStored(
-  flush: Flush,
-  at: number,
-  eventParam: Record<string, unknown>,
-  flag: number,
-  values: SqlValue[],
-): Promise<boolean> {
-  return flush.done.then(() => {
-    const outcome = flush.outcomes[at]!;
-    return outcome instanceof RowFailure ? failed(outcome.error) : report(eventParam, flag, values, outcome);
-  });
 }
 
 /** Prints why an event was not stored; its caller is answered false. */
@@ -350,18 +350,20 @@ function tableOf(values: readonly SqlValue[]): EventTable {
 }
 
 /**
- * The insert statements of a flush of so many rows, in order, and how many rows each
- * holds; their values are those of the rows, one row after another.
+ * The insert statements of a flush of so many rows, in order, each with how many times
+ * it runs, and how many rows each run holds; their values are those of the rows, one
+ * row after another.
  */
 function insertStatements(rows: number): { statements: PackedSqlStatement[]; sizes: number[] } {
   const statements: PackedSqlStatement[] = [];
   const sizes: number[] = [];
   let left = rows;
   for (const size of ROWS_PER_STATEMENT) {
-    for (; left >= size; left -= size) {
-      statements.push({ sql: insertSqlOf(size), values: size * INSERT_COLUMNS.length });
-      sizes.push(size);
-    }
+    const runs = Math.floor(left / size);
+    if (runs === 0) continue;
+    statements.push({ sql: insertSqlOf(size), values: size * INSERT_COLUMNS.length, runs });
+    for (let run = 0; run < runs; run++) sizes.push(size);
+    left -= runs * size;
   }
   return { statements, sizes };
 }

@@ -42,6 +42,30 @@ describe('packed statement values', () => {
     expect(Object.getPrototypeOf(back[1]![0])).toBe(Uint8Array.prototype);
   });
 
+  it('sends a text or number equal to the one a list before, at the same place, as its kind alone', () => {
+    const json = (n: number) => JSON.stringify({ type: '10050', n });
+    const rows: SqlValue[][] = Array.from({ length: 50 }, (_, n) => [
+      '10050',
+      json(n),
+      n < 25 ? 1 : 2,
+      -1,
+      n % 2 === 0 ? 0 : -0,
+      null,
+      '2026-12-28 07:00:00',
+    ]);
+    const packed = pack(...rows);
+    // toEqual tells -0 from 0.
+    expect(unpack(packed, [7, 343])).toEqual([rows[0], rows.slice(1).flat()]);
+    // Beyond the first row, each row holds its JSON text, its length, its -0 or 0 and seven kinds.
+    const firstRow = pack(rows[0]!).byteLength;
+    expect(packed.byteLength - firstRow).toBe(
+      rows.slice(1).reduce((n, r) => n + (r[1] as string).length + 4 + 8 + 7, 1 * 8),
+    );
+    // Lists of other lengths go whole, and so does every list after them.
+    const uneven: SqlValue[][] = [['a', 1], ['a', 1, 'b'], ['a', 1, 'b'], [], ['a', 1]];
+    expect(unpack(pack(...uneven), [2, 3, 3, 0, 2])).toEqual(uneven);
+  });
+
   it('writes a lone surrogate as U+FFFD, the length of each text kept', () => {
     expect(unpack(pack(['a\uD800b', 'c']), [2])).toEqual([['a\uFFFDb', 'c']]);
   });
@@ -71,17 +95,19 @@ describe('packed statement values', () => {
     edit(bytes, new DataView(bytes.buffer));
     return bytes;
   };
-  // The layout: a 24-byte header, one number (8), two lengths (4 each), four kinds, "one", one byte.
+  // The layout: a 28-byte header, one number (8), two lengths (4 each), four kinds, "one", one byte.
   it.each<[string, unknown]>([
     ['not a byte array', [1, 2, 3]],
     ['no header', new Uint8Array(10)],
     ['a byte short', good().subarray(0, good().byteLength - 1)],
     ['a byte more', new Uint8Array([...good(), 0])],
-    ['a kind that is none', edited((b) => (b[40 + 2] = 9))],
-    ['a number where a null was', edited((b) => (b[40 + 2] = 1))],
-    ['a text longer than its run', edited((_, v) => v.setUint32(32, 4, true))],
-    ['a number that is not finite', edited((_, v) => v.setFloat64(24, Number.NaN, true))],
-    ['text that is not UTF-8', edited((b) => (b[44] = 0xff))],
+    ['a kind that is none', edited((b) => (b[44 + 2] = 9))],
+    ['a number where a null was', edited((b) => (b[44 + 2] = 1))],
+    ['again, in the first list', edited((b) => (b[44 + 2] = 4))],
+    ['again, with no width', edited((b, v) => ((b[44 + 2] = 4), v.setUint32(24, 0, true)))],
+    ['a text longer than its run', edited((_, v) => v.setUint32(36, 4, true))],
+    ['a number that is not finite', edited((_, v) => v.setFloat64(28, Number.NaN, true))],
+    ['text that is not UTF-8', edited((b) => (b[48] = 0xff))],
     ['a header counting more values than there are bytes', edited((_, v) => v.setUint32(0, 0xffffffff, true))],
   ])('refuses %s before any value is used', (_label, packed) => {
     expect(refusal(() => new PackedSqlValues(packed))).toMatch(/^malformed values/);

@@ -7,19 +7,26 @@ import type { SqlValue } from './sql';
 // characters). All text values go as one UTF-8 run, which the host decodes in one
 // call and cuts each value out of by its length.
 //
+// Values are added as lists of the same length (the rows of an insert), and most
+// columns hold the same value row after row (an event's type, flag, time, client):
+// a text or number equal to the one a list before, at the same place, goes as its
+// kind alone, "again", with nothing in the other sections.
+//
 // Layout, little-endian:
-//   header      6 × u32: values, numbers, spans, text units, text bytes, blob bytes
+//   header      7 × u32: values, numbers, spans, text units, text bytes, blob bytes,
+//               width (the distance back of an "again", 0 when there is none)
 //   numbers     f64 per number value, in order
 //   spans       u32 per text value (its UTF-16 length) or byte array (its byte length), in order
-//   kinds       u8 per value: 0 null, 1 number, 2 text, 3 bytes
+//   kinds       u8 per value: 0 null, 1 number, 2 text, 3 bytes, 4 again (the value width places before)
 //   text        the UTF-8 of every text value, one after another
 //   blobs       the bytes of every byte array, one after another
 
-const HEADER_BYTES = 24;
+const HEADER_BYTES = 28;
 const KIND_NULL = 0;
 const KIND_NUMBER = 1;
 const KIND_TEXT = 2;
 const KIND_BYTES = 3;
+const KIND_AGAIN = 4;
 
 const encoder = new TextEncoder();
 /** Texts waiting to be encoded together are encoded once they reach this many UTF-16 units. */
@@ -69,6 +76,12 @@ export class SqlValuesWriter {
    * bytes, so texts are encoded together once they are many; by then most have died.
    */
   private pending = '';
+  /** The length of the first list; 0 before it. */
+  private width = 0;
+  /** Whether every list so far was `width` long: only then is "again" a place of the list before. */
+  private even = true;
+  /** The values of the last list, while the lists are even. */
+  private readonly last: SqlValue[] = [];
 
   /** How many values were added. */
   get count(): number {
@@ -78,6 +91,8 @@ export class SqlValuesWriter {
   /** Adds the values, in order. */
   add(values: readonly SqlValue[]): void {
     const n = values.length;
+    const repeats = this.even && this.count > 0 && n === this.width;
+    const last = this.last;
     // Room for the most each section can take of these values, made once.
     this.kinds.reserve(n);
     if (this.numbers.reserve(n * 8)) this.numberView = new DataView(this.numbers.bytes.buffer);
@@ -88,7 +103,10 @@ export class SqlValuesWriter {
     const { units, pending } = this;
     for (let i = 0; i < n; i++) {
       const value = values[i];
-      if (typeof value === 'string') {
+      // Object.is tells -0 from 0: each goes as it came.
+      if (repeats && (typeof value === 'string' || typeof value === 'number') && Object.is(value, last[i])) {
+        kinds[this.kinds.length++] = KIND_AGAIN;
+      } else if (typeof value === 'string') {
         kinds[this.kinds.length++] = KIND_TEXT;
         this.spanView.setUint32(this.spans.length, value.length, true);
         this.spans.length += 4;
@@ -115,6 +133,9 @@ export class SqlValuesWriter {
         throw new Error(`not a value of a statement: ${typeof value}`);
       }
     }
+    if (this.count === n) this.width = n;
+    else if (n !== this.width) this.even = false;
+    if (this.even) for (let i = 0; i < n; i++) last[i] = values[i]!;
   }
 
   /**
@@ -125,6 +146,9 @@ export class SqlValuesWriter {
     for (const section of [this.kinds, this.numbers, this.spans, this.text, this.blobs]) section.length = 0;
     this.units = 0;
     this.pending = '';
+    this.width = 0;
+    this.even = true;
+    this.last.length = 0;
   }
 
   /** The values added so far, packed in one byte array. */
@@ -136,7 +160,7 @@ export class SqlValuesWriter {
     const packed = new Uint8Array(size);
     const view = new DataView(packed.buffer);
     const header = [this.count, this.numbers.length / 8, this.spans.length / 4, this.units];
-    header.push(this.text.length, this.blobs.length);
+    header.push(this.text.length, this.blobs.length, this.width);
     header.forEach((n, i) => view.setUint32(i * 4, n, true));
     let at = HEADER_BYTES;
     for (const section of sections) {
@@ -177,6 +201,9 @@ export class PackedSqlValues {
   private spanAt: number;
   private textAt = 0;
   private blobAt = 0;
+  private readonly width: number;
+  /** The last `width` values taken, by their place modulo the width, when some value comes again. */
+  private window: SqlValue[] | undefined;
 
   constructor(packed: unknown) {
     if (!(packed instanceof Uint8Array)) throw malformed('not a byte array');
@@ -189,6 +216,7 @@ export class PackedSqlValues {
     const units = header(3);
     const textBytes = header(4);
     const blobBytes = header(5);
+    const width = header(6);
     const numbersAt = HEADER_BYTES;
     const spansAt = numbersAt + numbers * 8;
     const kindsAt = spansAt + spans * 4;
@@ -199,6 +227,7 @@ export class PackedSqlValues {
     let numberCount = 0;
     let textUnits = 0;
     let bytes = 0;
+    let agains = 0;
     let spanAt = spansAt;
     for (let i = 0; i < values; i++) {
       const kind = kinds[i]!;
@@ -209,6 +238,9 @@ export class PackedSqlValues {
         spanAt += 4;
         if (kind === KIND_TEXT) textUnits += span;
         else bytes += span;
+      } else if (kind === KIND_AGAIN) {
+        if (width === 0 || i < width) throw malformed('again, with no value before');
+        agains++;
       } else if (kind !== KIND_NULL) throw malformed(`a value of kind ${kind}`);
     }
     if (numberCount !== numbers || spanAt !== kindsAt) throw malformed('the kinds do not match the counts');
@@ -230,6 +262,8 @@ export class PackedSqlValues {
     this.blobs = packed.subarray(blobsAt);
     this.numberAt = numbersAt;
     this.spanAt = spansAt;
+    this.width = width;
+    if (agains > 0) this.window = new Array<SqlValue>(width);
   }
 
   /** How many values are still to be taken. */
@@ -243,9 +277,12 @@ export class PackedSqlValues {
       throw malformed(`${String(count)} values asked for, ${this.left} left`);
     this.left -= count;
     const out = new Array<SqlValue>(count);
+    const window = this.window;
     for (let i = 0; i < count; i++) {
-      const kind = this.kinds[this.kindAt++]!;
-      if (kind === KIND_TEXT) {
+      const at = this.kindAt++;
+      const kind = this.kinds[at]!;
+      if (kind === KIND_AGAIN) out[i] = window![at % this.width]!;
+      else if (kind === KIND_TEXT) {
         const end = this.textAt + this.view.getUint32(this.spanAt, true);
         this.spanAt += 4;
         out[i] = this.text.slice(this.textAt, end);
@@ -259,6 +296,7 @@ export class PackedSqlValues {
         out[i] = this.blobs.slice(this.blobAt, end);
         this.blobAt = end;
       } else out[i] = null;
+      if (window) window[at % this.width] = out[i]!;
     }
     return out;
   }

@@ -10,10 +10,15 @@ export interface SqlStatement {
   params?: SqlValue[];
 }
 
-/** A statement of `batchPacked`: its text, and how many of the packed values it binds. */
+/**
+ * A statement of `batchPacked`: its text, how many of the packed values it binds, and
+ * how many times it runs one after another (once unless told), each run binding the
+ * next values. A statement that recurs (an insert of so many rows) travels once.
+ */
 export interface PackedSqlStatement {
   sql: string;
   values: number;
+  runs?: number;
 }
 
 /**
@@ -29,8 +34,9 @@ export interface SqlFacility {
   /** Runs the statements in one transaction; all or nothing. */
   batch(handle: number, statements: SqlStatement[]): Promise<SqlRunResult[]>;
   /**
-   * As `batch`, the values of the statements packed in one byte array (made by
-   * `packSqlValues`): each statement binds the next `values` of them, in order.
+   * As `batch`, the values of the statements packed in one byte array (made by a
+   * `SqlValuesWriter`): each run of a statement binds the next `values` of them, in
+   * order. The answer holds one result per run.
    */
   batchPacked(handle: number, statements: PackedSqlStatement[], values: Uint8Array): Promise<SqlRunResult[]>;
 }
