@@ -1,24 +1,11 @@
-import { Box, ButtonBase, type SxProps, type Theme } from '@mui/material';
+import { ButtonBase } from '@mui/material';
 import type { TypeKey } from '@ombrix/state';
-import type { ImgHTMLAttributes } from 'react';
 import type { BaseController } from '../../../common/base_controller';
-import { assetHref } from '../../../platform/asset_loader';
 import { BaseStatefulWidget, type BaseStatefulWidgetProps } from '../../../widgets/base_stateful_widget';
+import { AssetImage } from '../../../widgets/custom/asset_image';
 import { lineClamp } from '../../../widgets/custom/layout_styles';
 
-type ImgProps = Omit<ImgHTMLAttributes<HTMLImageElement>, 'src' | 'alt' | 'color'> & {
-  [data: `data-${string}`]: string | number | boolean | undefined;
-};
-
-/** One of the app's pictures as a plain image; its style gives its size and place. */
-export function AssetImage({
-  path,
-  alt = '',
-  sx,
-  ...img
-}: { path: string; alt?: string; sx?: SxProps<Theme> } & ImgProps) {
-  return <Box component="img" src={assetHref(path)} alt={alt} sx={sx} {...img} />;
-}
+export { AssetImage };
 
 /** The question mark of a connecting page's title bar; a tap opens that page's help on connecting. */
 export function ConnectQuestionButton({ testId, onTap }: { testId: string; onTap: () => void }) {

@@ -3,10 +3,14 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { container } from '@ombrix/state';
 import type { FileEntry, FilesFacility } from '@ombrix/platform';
 import { renderView, settle } from '../../../test_support/render_view';
+import { DialogPresenter } from '../../../widgets/dialog/dialog_presenter';
 import { LOG_LIST_CONTROLLER_TAG, LogListController } from './log_list_controller';
 import { LogListPage } from './log_list_page';
 
-afterEach(() => {
+afterEach(async () => {
+  // The clear button's confirmation holds a focus trap with a timer of its own: close it while the DOM is still here.
+  DialogPresenter.closeAll();
+  await settle();
   container.reset();
   document.body.innerHTML = '';
 });
