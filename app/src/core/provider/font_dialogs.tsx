@@ -2,12 +2,10 @@ import { Box, Button, Typography } from '@mui/material';
 import { useEffect, useState } from 'react';
 import { isTablet } from '../../utils/pad_adaptive';
 import { FontDownloadRun, type FontDownload } from './font_download_run';
-import { LocaleManager } from '../../localization/locale_manager';
+import { t } from '../../localization/translate';
 import { CustomCloseDialog } from '../../widgets/dialog/custom_close_dialog';
 import { presentDialog } from '../../widgets/dialog/dialog_presenter';
 import type { FontData } from './font_list_data';
-
-const t = (key: string) => LocaleManager.translate(key);
 
 /** The questions the font provider asks the user about a design's missing fonts. */
 export interface FontDialogs {

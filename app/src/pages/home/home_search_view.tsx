@@ -1,7 +1,7 @@
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactNode } from 'react';
-import { LocaleManager } from '../../localization/locale_manager';
+import { t } from '../../localization/translate';
 import { UpdateBuilder, useController } from '../../widgets/base_stateful_widget';
 import { AssetSvg } from '../../widgets/custom/asset_svg';
 import { EmptyDataView } from '../../widgets/custom/empty_data_view';
@@ -20,8 +20,6 @@ import {
 import { InspireListPage } from './inspire_list_page';
 import { SearchListPage, SearchPageFrame, SearchTabBar } from './search_list_page';
 import { historyChipLabel } from './search_history';
-
-const t = (key: string) => LocaleManager.translate(key);
 
 /** The earlier texts as chips, with the delete of the whole history after a confirmation. */
 const SearchHistorySection = observer(function SearchHistorySection({ c }: { c: HomeSearchController }) {

@@ -6,7 +6,7 @@ import { InspireApi } from '../../api/inspire/inspire_api';
 import type { InspireMaterialModel } from '../../api/inspire/inspire_records';
 import { DeepLinkManager } from '../../foundation/deeplink/deep_link_manager';
 import { appNavigator } from '../../foundation/navigation/app_navigator';
-import { LocaleManager } from '../../localization/locale_manager';
+import { t } from '../../localization/translate';
 import { assetHref } from '../../platform/asset_loader';
 import { OmThrottle } from '../../utils/debounce';
 import { UpdateBuilder } from '../../widgets/base_stateful_widget';
@@ -118,7 +118,6 @@ function InspireItemWidget({ item, list }: { item: InspireMaterialModel; list: I
 
 /** The header over a list: "PICTURES" and the total; on the home page with the link to all inspirations. */
 function InspireListHeader({ list, tablet }: { list: InspireListController; tablet: boolean }) {
-  const t = (key: string) => LocaleManager.translate(key);
   const home = list.type === 'home';
   return (
     <Box

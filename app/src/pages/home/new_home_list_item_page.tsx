@@ -1,7 +1,7 @@
 import { Box, ButtonBase } from '@mui/material';
 import { useMemo, useReducer, useState } from 'react';
 import { BrowseMaterials } from '../../common/enum_names/material_library_enums';
-import { LocaleManager } from '../../localization/locale_manager';
+import { t } from '../../localization/translate';
 import { MaterialCardCollect } from '../material/material_collect';
 import { materialManger, type MaterialListState } from '../material/material_manager';
 import type { HomeListPageController } from './home_list_page_controller';
@@ -10,7 +10,6 @@ import { assetHref } from '../../platform/asset_loader';
 import { AssetImage } from '../../widgets/custom/asset_image';
 
 const placeholder = () => assetHref('assets/images/material/placehold_material.png');
-const t = (key: string) => LocaleManager.translate(key);
 
 /** What a card tells the usage record of its list. */
 export function listStateOf(list: HomeListPageController): MaterialListState {

@@ -6,7 +6,7 @@ import { httpClient } from '../../api/http_client';
 import { BrowseMaterials } from '../../common/enum_names/material_library_enums';
 import { appNavigator } from '../../foundation/navigation/app_navigator';
 import { HttpApi } from '../../foundation/service/http_api';
-import { LocaleManager } from '../../localization/locale_manager';
+import { t } from '../../localization/translate';
 import { UpdateBuilder, useController } from '../../widgets/base_stateful_widget';
 import { RefreshWidget } from '../../widgets/refresh/refresh_widget';
 import { showMyDeviceList } from '../device/device_routes';
@@ -27,8 +27,6 @@ import { scrollToTop } from './back_to_top';
 import { unreadMessageTotal } from '../user_center/message/message_centre_route';
 import { lineClamp } from '../../widgets/custom/layout_styles';
 import { AssetImage } from '../../widgets/custom/asset_image';
-
-const t = (key: string) => LocaleManager.translate(key);
 
 /** Tablets: the shortest screen side is at least 600. */
 function useIsTablet(): boolean {

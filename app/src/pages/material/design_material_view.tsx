@@ -2,15 +2,13 @@ import { AppRoutes } from '../../foundation/navigation/app_routes';
 import { Box, ButtonBase, Skeleton } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { appNavigator } from '../../foundation/navigation/app_navigator';
-import { LocaleManager } from '../../localization/locale_manager';
+import { t } from '../../localization/translate';
 import { useController } from '../../widgets/base_stateful_widget';
 import { AssetSvg } from '../../widgets/custom/asset_svg';
 import { useKitColors } from '../../widgets/custom/kit_colors';
 import { DESIGN_MATERIAL_CONTROLLER_TAG, DesignMaterialController } from './design_material_controller';
 import { MaterialListPage } from './new_material_view';
 import { MaterialPageBar } from './material_page_bar';
-
-const t = (key: string) => LocaleManager.translate(key);
 
 /** The material library over the design page: its tabs, the current tab's list, and the search. */
 export const DesignMaterialView = observer(function DesignMaterialView() {

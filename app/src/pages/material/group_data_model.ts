@@ -1,5 +1,5 @@
 import { GroupDataTypeEnum } from '../../common/enum_names/material_library_enums';
-import { LocaleManager } from '../../localization/locale_manager';
+import { t } from '../../localization/translate';
 import type { MaterialFilterAttr, MaterialFilterType } from './material_filter_model';
 
 /** One sort choice of the filter sheet: the "sort" value and its shown title. */
@@ -13,7 +13,6 @@ export class FilterSortModel {
 
 /** The three sort choices a list offers unless it names its own: relevance (chosen), popular, newest. */
 export function defaultSortOptions(): FilterSortModel[] {
-  const t = (key: string) => LocaleManager.translate(key);
   return [
     new FilterSortModel('match', t('IMAGE_RELEVANCE'), true),
     new FilterSortModel('collection', t('app.filters.hot')),

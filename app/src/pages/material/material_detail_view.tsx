@@ -4,14 +4,13 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { appNavigator } from '../../foundation/navigation/app_navigator';
 import { communityProfileRoute, AppRoutes } from '../../foundation/navigation/app_routes';
-import { LocaleManager } from '../../localization/locale_manager';
+import { t } from '../../localization/translate';
 import { UpdateBuilder, useController } from '../../widgets/base_stateful_widget';
 import { MaterialPageBar } from './material_page_bar';
 import { MATERIAL_DETAIL_UPDATE_ID, MaterialDetailController, materialDetailTag } from './material_detail_controller';
 import type { MaterialDetail } from './material_detail';
 import { AssetImage } from '../../widgets/custom/asset_image';
 
-const t = (key: string) => LocaleManager.translate(key);
 /** The page of the CC0 dedication the licence row opens: the service's own copy. */
 export const CC0_PAGE_PATH = '/licenses/cc0';
 

@@ -1,7 +1,7 @@
 import { GroupDataTypeEnum } from '../../common/enum_names/material_library_enums';
 import { BaseController } from '../../common/base_controller';
 import { isTablet } from '../../utils/pad_adaptive';
-import { LocaleManager } from '../../localization/locale_manager';
+import { t } from '../../localization/translate';
 import type { MaterialLinkFilterParams } from './material_link_filter_params';
 import { defaultSortOptions, GroupDataModel, type FilterSortModel } from './group_data_model';
 import { MaterialFilterModel, type MaterialFilterType } from './material_filter_model';
@@ -14,7 +14,6 @@ export const MATERIAL_FILTER_UPDATE_ID = 'MaterialFilterControllerUpdateId';
 export const FILTER_GROUPS_SHOWN = 7;
 
 const G = GroupDataTypeEnum;
-const t = (key: string) => LocaleManager.translate(key);
 
 /** Marks exactly the entries whose key equals `key`; a group without a wanted key keeps its choices. */
 function selectKey(entries: readonly MaterialFilterType[] | undefined, key: string | undefined): boolean {

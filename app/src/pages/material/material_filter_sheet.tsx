@@ -1,7 +1,7 @@
 import { Box, ButtonBase, Radio, Typography } from '@mui/material';
 import { container } from '@ombrix/state';
 import { GroupDataTypeEnum } from '../../common/enum_names/material_library_enums';
-import { LocaleManager } from '../../localization/locale_manager';
+import { t } from '../../localization/translate';
 import { isTablet } from '../../utils/pad_adaptive';
 import { UpdateBuilder } from '../../widgets/base_stateful_widget';
 import { OverlayLayer } from '../../widgets/dialog/overlay_layer';
@@ -9,7 +9,6 @@ import type { FilterOption, GroupDataModel } from './group_data_model';
 import { MATERIAL_FILTER_UPDATE_ID, MaterialFilterController } from './material_filter_controller';
 import { MaterialFilterType } from './material_filter_model';
 
-const t = (key: string) => LocaleManager.translate(key);
 const G = GroupDataTypeEnum;
 
 /** The text a chip shows: an entry's value, an attribute's title, a sort choice's title. */

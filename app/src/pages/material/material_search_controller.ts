@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { container } from '@ombrix/state';
 import { BaseController } from '../../common/base_controller';
-import { LocaleManager } from '../../localization/locale_manager';
+import { t } from '../../localization/translate';
 import { HomeListPageController } from '../home/home_list_page_controller';
 import { SEARCH_FILTER_TAG, SEARCH_LIST_TAG } from '../home/home_search_controller';
 import { InspireListController } from '../home/inspire_list_controller';
@@ -70,7 +70,6 @@ export class MaterialSearchController extends BaseController {
   }
 
   buildTabs(): void {
-    const t = (key: string) => LocaleManager.translate(key);
     if (!container.isRegistered(InspireListController, SEARCH_INSPIRE_TAG))
       container.put(InspireListController, this.ports.newInspireList(), { tag: SEARCH_INSPIRE_TAG });
     this.tabList = [t('ALL_IMAGES'), t('INSPIRATION')];

@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { appNavigator } from '../../foundation/navigation/app_navigator';
 import { materialDetailRoute } from '../../foundation/navigation/app_routes';
-import { LocaleManager } from '../../localization/locale_manager';
+import { t } from '../../localization/translate';
 import { LoadFailedView, PageFrame, UpdateBuilder, useController } from '../../widgets/base_stateful_widget';
 import { AssetSvg } from '../../widgets/custom/asset_svg';
 import { EmptyDataView } from '../../widgets/custom/empty_data_view';
@@ -23,8 +23,6 @@ import {
 import { themeIdOfRoute } from '../../foundation/navigation/page_keys';
 
 export { ThemePackageDetailController, themePackageDetailTag, themeIdOfRoute };
-
-const t = (key: string) => LocaleManager.translate(key);
 
 /** The material page of a material of the grid; nothing when that page is the current one. */
 function openMaterial(id: string): void {

@@ -9,7 +9,7 @@ import { SelectToolSession } from '../../core/application/ui_session';
 import { DeviceManager } from '../../core/device/device_manager';
 import { appNavigator } from '../../foundation/navigation/app_navigator';
 import { AppRoutes } from '../../foundation/navigation/app_routes';
-import { LocaleManager } from '../../localization/locale_manager';
+import { t } from '../../localization/translate';
 import { assetHref } from '../../platform/asset_loader';
 import { isTablet } from '../../utils/pad_adaptive';
 import { buildPageTitleRow, UpdateBuilder, useController, usePageReady } from '../../widgets/base_stateful_widget';
@@ -36,7 +36,6 @@ import { TaskPageUpdateId } from './task_page_update_ids';
 import { taskPageViews, type SmartMaterialTip } from './task_page_ports';
 import { PAGE_COLUMN } from '../../widgets/custom/layout_styles';
 
-const t = (key: string) => LocaleManager.translate(key);
 const EMPTY_PICTURE = 'assets/images/status/status_no_data.png';
 const DEVICE_SHEET_MAX_HEIGHT = 676;
 const DEVICE_SHEET_TAG = 'productionTaskDeviceSheet';

@@ -4,7 +4,7 @@ import { Observer } from 'mobx-react-lite';
 import { DeviceManager } from '../../core/device/device_manager';
 import type { MyDeviceModel } from '../../core/device/model/my_device_model';
 import { appNavigator } from '../../foundation/navigation/app_navigator';
-import { LocaleManager } from '../../localization/locale_manager';
+import { t } from '../../localization/translate';
 import { AssetSvg } from '../../widgets/custom/asset_svg';
 import { BaseNetworkImage } from '../../widgets/custom/base_network_image';
 import { useKitColors } from '../../widgets/custom/kit_colors';
@@ -71,7 +71,6 @@ export function PersonalCenterPage({
   ports?: PersonalCenterPorts;
 }) {
   const colors = useKitColors();
-  const t = (key: string) => LocaleManager.translate(key);
   return (
     <Observer>
       {() => (

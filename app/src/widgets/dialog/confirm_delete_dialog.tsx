@@ -1,8 +1,6 @@
 import { Typography } from '@mui/material';
-import { LocaleManager } from '../../localization/locale_manager';
+import { t } from '../../localization/translate';
 import { DialogUtilV2 } from './dialog_utils';
-
-const t = (key: string) => LocaleManager.translate(key);
 
 /** Asks before a delete ("DELETE_CONFIRM"); the back gesture does not close it. True to delete. */
 export async function confirmDeleteDialog(): Promise<boolean> {

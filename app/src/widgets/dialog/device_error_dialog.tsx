@@ -3,7 +3,7 @@ import { helpSiteUrl } from '../../config/build_settings';
 import { appNavigator } from '../../foundation/navigation/app_navigator';
 import { AppRoutes } from '../../foundation/navigation/app_routes';
 import { logError, logInfo } from '../../foundation/logger/log';
-import { LocaleManager } from '../../localization/locale_manager';
+import { t } from '../../localization/translate';
 import { useKitColors } from '../custom/kit_colors';
 import { presentDialog } from './dialog_presenter';
 
@@ -39,7 +39,6 @@ export function DeviceErrorDialog({
   answers?: readonly DeviceErrorAnswer[];
 }) {
   const colors = useKitColors();
-  const t = (key: string) => LocaleManager.translate(key);
   const button = (label: string, onClick: () => void, testId: string) => (
     <ButtonBase
       key={testId}

@@ -1,11 +1,9 @@
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { InspireCollectSuccessPosition } from '../../common/enum_names/material_library_enums';
-import { LocaleManager } from '../../localization/locale_manager';
+import { t } from '../../localization/translate';
 import { BANNER_SHOWN_MS, BannerSlot } from './banner_slot';
 import { NOTICE_ROW, NoticeMark, SuccessNoticeBar } from './success_notice_bar';
 import { lineClamp } from '../custom/layout_styles';
-
-const t = (key: string) => LocaleManager.translate(key);
 
 export { BANNER_SHOWN_MS };
 

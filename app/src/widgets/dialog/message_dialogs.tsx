@@ -1,13 +1,11 @@
 import { Box, ButtonBase, Divider, Typography } from '@mui/material';
 import type { CSSProperties, ReactNode } from 'react';
-import { LocaleManager } from '../../localization/locale_manager';
+import { t } from '../../localization/translate';
 import { ScreenLayout } from '../../common/screen_layout';
 import { isTablet } from '../../utils/pad_adaptive';
 import { useKitColors } from '../custom/kit_colors';
 import { CustomCloseDialog, insetsAll, pad, type Insets } from './custom_close_dialog';
 import { DialogPresenter, navigateBack, presentDialog } from './dialog_presenter';
-
-const t = (key: string) => LocaleManager.translate(key);
 
 export interface ConfirmDialogProps {
   title: string;

@@ -1,7 +1,7 @@
 import { AppRoutes } from '../../foundation/navigation/app_routes';
 import { Box, Button, Typography } from '@mui/material';
 import { appNavigator } from '../../foundation/navigation/app_navigator';
-import { LocaleManager } from '../../localization/locale_manager';
+import { t } from '../../localization/translate';
 import { assetHref } from '../../platform/asset_loader';
 import { useKitColors } from '../custom/kit_colors';
 
@@ -9,8 +9,6 @@ export interface NoDeviceConnectViewProps {
   /** Closes the dialog around the view. */
   onClose?: () => void;
 }
-
-const t = (key: string) => LocaleManager.translate(key);
 
 /**
  * Tells the user that no machine is connected, and leads to the device kind

@@ -3,7 +3,7 @@ import type { ShareAnchor } from '@ombrix/platform';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { logError, logInfo } from '../../foundation/logger/log';
 import { recordThemePackShare } from '../../foundation/recording/recording_catalogue_materials';
-import { LocaleManager } from '../../localization/locale_manager';
+import { t } from '../../localization/translate';
 import { isTablet } from '../../utils/pad_adaptive';
 import { AssetSvg } from '../custom/asset_svg';
 import { useKitColors } from '../custom/kit_colors';
@@ -61,8 +61,6 @@ function MoreMark({ colour }: { colour: string }) {
     </svg>
   );
 }
-
-const t = (key: string) => LocaleManager.translate(key);
 
 /** Width and height of one target, and the least gap between two. */
 const ITEM_WIDTH = 72;

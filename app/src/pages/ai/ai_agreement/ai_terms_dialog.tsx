@@ -1,7 +1,7 @@
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { useState } from 'react';
 import { ScreenLayout } from '../../../common/screen_layout';
-import { LocaleManager } from '../../../localization/locale_manager';
+import { t } from '../../../localization/translate';
 import { IconFontGlyph, IconFontIcons } from '../../../widgets/custom/icon_font_icons';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { presentDialog } from '../../../widgets/dialog/dialog_presenter';
@@ -36,7 +36,6 @@ function TermsDialog({ chinese, close }: { chinese: boolean; close: (answer: Ter
   const colors = useKitColors();
   const [ticked, setTicked] = useState(false);
   const tablet = ScreenLayout.isTablet;
-  const t = (key: string) => LocaleManager.translate(key);
   return (
     <Box
       data-testid="ai-terms-dialog"

@@ -3,7 +3,7 @@ import { Box, ButtonBase, CircularProgress, InputBase, Tooltip, Typography } fro
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ScreenLayout } from '../../../common/screen_layout';
-import { LocaleManager } from '../../../localization/locale_manager';
+import { t } from '../../../localization/translate';
 import { assetHref } from '../../../platform/asset_loader';
 import { useController } from '../../../widgets/base_stateful_widget';
 import { CustomBackButton } from '../../../widgets/button/custom_back_button';
@@ -19,7 +19,6 @@ import { BAR_TITLE, ONE_LINE_ELLIPSIS, PAGE_COLUMN, lineClamp } from '../../../w
 import { AssetImage } from '../../../widgets/custom/asset_image';
 import { blurFocusedElement } from '../../../widgets/custom/blur_focus';
 
-const t = (key: string) => LocaleManager.translate(key);
 const noEmoji = new NoEmojiTextInputFormatter();
 const GREY = '#777B82';
 const LOGO_MAX_LENGTH = 13;

@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { ScreenLayout } from '../../../common/screen_layout';
 import { appNavigator } from '../../../foundation/navigation/app_navigator';
-import { LocaleManager } from '../../../localization/locale_manager';
+import { t } from '../../../localization/translate';
 import { useController } from '../../../widgets/base_stateful_widget';
 import { AssetSvg } from '../../../widgets/custom/asset_svg';
 import { SelectedBadge, StyleCover } from '../widgets/style_cell_parts';
@@ -18,8 +18,6 @@ import type { AIStyleItem } from '../model/ai_style_models';
 import { AI_STYLE_UPDATE_ID, AiStyleController, type StyleTabController } from './ai_style_controller';
 import { PAGE_COLUMN, lineClamp } from '../../../widgets/custom/layout_styles';
 import { AssetImage } from '../../../widgets/custom/asset_image';
-
-const t = (key: string) => LocaleManager.translate(key);
 
 /** The route's binding: the page's controller, which finds the painting page's below it. */
 export const AiStyleBinding = bindingOf((c, route) => {

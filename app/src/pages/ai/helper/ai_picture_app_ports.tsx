@@ -14,7 +14,7 @@ import {
   RecordingAiGeneratedImageImportCanvas,
   RecordingAiImageDownload,
 } from '../../../foundation/recording/recording_catalogue_materials';
-import { LocaleManager } from '../../../localization/locale_manager';
+import { t } from '../../../localization/translate';
 import { loadAssetBytes } from '../../../platform/asset_loader';
 import { facilities } from '../../../platform/facility_registry';
 import { isTablet } from '../../../utils/pad_adaptive';
@@ -29,7 +29,6 @@ import type { AIRecordItem } from '../model/ai_record_models';
 import { AI_WATERMARK_ASSET, type AiDownloadPorts, type DecodedPicture } from './ai_image_download';
 import { type PictureImportPorts, type PlainAnswer } from './ai_picture_import';
 
-const t = (key: string) => LocaleManager.translate(key);
 /** Ends the loading indicator, leaving a notice that replaced it. */
 const dismissBusy = () => {
   dismissToast();

@@ -1,6 +1,6 @@
 import { HttpClient } from '../../../api/http_client';
 import { HttpApi } from '../../../foundation/service/http_api';
-import { LocaleManager } from '../../../localization/locale_manager';
+import { t } from '../../../localization/translate';
 import { DialogUtilV2 } from '../../../widgets/dialog/dialog_utils';
 import { showOnlyOkDialog, showThreeOptionDialog } from '../../../widgets/dialog/message_dialogs';
 import { showErrorToast, showToast } from '../../../widgets/loading/toast_center';
@@ -12,8 +12,6 @@ import type { AIRecordItem } from '../model/ai_record_models';
 import { AiTaskSseClient } from '../../../core/image_conversion/ai_task_sse_client';
 import type { HistoryRecordPorts } from './history_record_controller';
 import { historyImportAppPorts, importToImageEditor, showSaveFileSheet } from './history_record_import';
-
-const t = (key: string) => LocaleManager.translate(key);
 
 /** The conversion editor's choice for a history picture: replace its picture, save that first and replace, or cancel. */
 export function showSaveOrReplaceDialog(record: AIRecordItem): void {

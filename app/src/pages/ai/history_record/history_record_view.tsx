@@ -5,7 +5,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import { ScreenLayout } from '../../../common/screen_layout';
 import { appNavigator } from '../../../foundation/navigation/app_navigator';
-import { LocaleManager } from '../../../localization/locale_manager';
+import { t } from '../../../localization/translate';
 import { PageFrame, useController } from '../../../widgets/base_stateful_widget';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { AnimationLogoGradient } from '../../../widgets/loading/ombrix_loading_widget';
@@ -16,8 +16,6 @@ import { HISTORY_RECORD_UPDATE_ID, HistoryRecordController } from './history_rec
 import { AssetImage } from '../../../widgets/custom/asset_image';
 
 export { HistoryRecordController };
-
-const t = (key: string) => LocaleManager.translate(key);
 
 export const HistoryRecordBinding = bindingOf((c, route) => {
   c.lazyPut(

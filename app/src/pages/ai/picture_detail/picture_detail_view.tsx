@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { useRef, useState, type ReactNode } from 'react';
 import { ScreenLayout } from '../../../common/screen_layout';
 import { appNavigator } from '../../../foundation/navigation/app_navigator';
-import { LocaleManager } from '../../../localization/locale_manager';
+import { t } from '../../../localization/translate';
 import { PageFrame, useController } from '../../../widgets/base_stateful_widget';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { AiPicture, PictureActionBar } from '../widgets/ai_picture_parts';
@@ -15,7 +15,6 @@ import { AssetImage } from '../../../widgets/custom/asset_image';
 
 export { PictureDetailController, PicturePreviewController };
 
-const t = (key: string) => LocaleManager.translate(key);
 const routeArgs = (route: { arguments?: unknown } | undefined) =>
   (route?.arguments as Record<string, unknown> | null | undefined) ?? null;
 

@@ -7,7 +7,7 @@ import { Application } from '../../../core/application/application';
 import { ContourOffsetSession, EditSession } from '../../../core/application/ui_session';
 import { UserSessionEvent } from '../../../core/event/canvas_events';
 import { EventDispatcher } from '../../../core/event/event_dispatcher';
-import { LocaleManager } from '../../../localization/locale_manager';
+import { t } from '../../../localization/translate';
 import { isTablet } from '../../../utils/pad_adaptive';
 import { UpdateBuilder } from '../../../widgets/base_stateful_widget';
 import { CommonShapeButton } from '../../../widgets/button/common_shape_button';
@@ -29,8 +29,6 @@ import { lineClamp } from '../../../widgets/custom/layout_styles';
 /** Tag of the sheet or popup holding the offset panel. */
 export const OFFSET_PANEL_TAG = 'contour_offset_panel';
 const TABLET_WIDTH = 296;
-
-const t = (key: string) => LocaleManager.translate(key);
 
 function CornerOption({ label, on, onTap, testId }: { label: string; on: boolean; onTap: () => void; testId: string }) {
   const colors = useKitColors();

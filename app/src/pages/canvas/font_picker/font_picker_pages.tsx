@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
 import { FontState } from '../../../common/enum_names/canvas_tool_enums';
 import type { FontListData } from '../../../core/provider/font_list_data';
-import { LocaleManager } from '../../../localization/locale_manager';
+import { t } from '../../../localization/translate';
 import { isTablet } from '../../../utils/pad_adaptive';
 import { AssetSvg } from '../../../widgets/custom/asset_svg';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
@@ -22,8 +22,6 @@ import {
 import { fontPorts } from './font_picker_ports';
 import { FontSystemController } from './font_system_controller';
 import { lineClamp } from '../../../widgets/custom/layout_styles';
-
-const t = (key: string) => LocaleManager.translate(key);
 
 /** Registers a page's controller while the page lives; one already registered is used instead. */
 function usePageController<C extends object>(type: new () => C, make: () => C): C {

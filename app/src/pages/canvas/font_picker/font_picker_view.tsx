@@ -2,7 +2,7 @@ import { Badge, Box, ButtonBase, Typography } from '@mui/material';
 import { container } from '@ombrix/state';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { LocaleManager } from '../../../localization/locale_manager';
+import { t } from '../../../localization/translate';
 import { isTablet } from '../../../utils/pad_adaptive';
 import { AssetSvg } from '../../../widgets/custom/asset_svg';
 import { CustomSearchBox } from '../../../widgets/custom/custom_search_box';
@@ -12,7 +12,6 @@ import { FONT_LIST_UPDATE, FONT_TERMS_KEY, FontPickerController } from './font_p
 import { FontFilterView, FontTermsConditionsView, TypeBarView } from './font_picker_pages';
 import { fontSourceTabs } from './font_source_tabs';
 
-const t = (key: string) => LocaleManager.translate(key);
 const PICKER_TAG = 'fontPicker';
 
 const PAGES = new Map(fontSourceTabs().map((tab) => [tab.type, tab.page]));

@@ -3,7 +3,7 @@ import type { RouteEntry } from '@ombrix/state';
 import { observer } from 'mobx-react-lite';
 import { ScreenLayout } from '../../../common/screen_layout';
 import type { GraphicImage } from '../../../core/graphic/common/graphic_surface';
-import { LocaleManager } from '../../../localization/locale_manager';
+import { t } from '../../../localization/translate';
 import { useBrandColors } from '../../../theme/use_brand_colors';
 import { useController, UpdateBuilder } from '../../../widgets/base_stateful_widget';
 import { AssetSvg } from '../../../widgets/custom/asset_svg';
@@ -14,7 +14,6 @@ import { MockupCanvas } from './mockup_canvas';
 import { MockupColorSelectorView, MockupMainView, MockupMainViewPad, MockupModelSelectorView } from './mockup_panels';
 
 type Controller = CanvasPreviewController<GraphicImage>;
-const t = (key: string) => LocaleManager.translate(key);
 const GREY = '#777B82';
 
 function IconButton({

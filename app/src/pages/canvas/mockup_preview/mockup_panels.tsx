@@ -6,7 +6,7 @@ import { rgbHexDigits } from '../../../core/graphic/palette/hsv_color';
 import type { GraphicImage } from '../../../core/graphic/common/graphic_surface';
 import { MockupUploadType } from '../../../common/enum_names/canvas_preview_enums';
 import { ScreenLayout } from '../../../common/screen_layout';
-import { LocaleManager } from '../../../localization/locale_manager';
+import { t } from '../../../localization/translate';
 import { AssetSvg } from '../../../widgets/custom/asset_svg';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { buildCustomButton } from '../../../widgets/button/custom_button';
@@ -19,7 +19,6 @@ import type { MockupDetail, MockupGroup } from './mockup_records';
 import { MockupUploadGuidelineDialog } from './mockup_upload_dialog';
 
 type Controller = CanvasPreviewController<GraphicImage>;
-const t = (key: string) => LocaleManager.translate(key);
 const css = (argb: number) => `#${rgbHexDigits(argb)}`;
 
 /** A picture of the catalogue or of the device, loaded through the app (never from a local path the catalogue names). */

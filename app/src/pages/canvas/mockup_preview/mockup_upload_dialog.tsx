@@ -6,7 +6,7 @@ import { GraphicSurface } from '../../../core/graphic/common/graphic_surface';
 import { Rect } from '../../../core/graphic/common/rect';
 import { imagePixelSize } from '../../../core/graphic/layer/utils/image_header';
 import { logError } from '../../../foundation/logger/log';
-import { LocaleManager } from '../../../localization/locale_manager';
+import { t } from '../../../localization/translate';
 import { assetHref } from '../../../platform/asset_loader';
 import { AssetSvg } from '../../../widgets/custom/asset_svg';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
@@ -18,7 +18,6 @@ import { MockupUploadType } from '../../../common/enum_names/canvas_preview_enum
 import { isSupportedImage, validateAfterCrop, validateBeforeCrop } from './mockup_photo_checks';
 
 const TAG = 'MockupUploadGuidelineDialog';
-const t = (key: string) => LocaleManager.translate(key);
 
 const EXAMPLES: Record<MockupUploadType['name'], { good: [string, string][]; bad: [string, string][] }> = {
   clothing: {

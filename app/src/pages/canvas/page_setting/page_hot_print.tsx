@@ -3,7 +3,7 @@ import { MachineType } from '@ombrix/machine_link_base';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { ScreenLayout } from '../../../common/screen_layout';
-import { LocaleManager } from '../../../localization/locale_manager';
+import { t } from '../../../localization/translate';
 import { useBrandColors } from '../../../theme/use_brand_colors';
 import { CommonShapeButton } from '../../../widgets/button/common_shape_button';
 import { AssetSvg } from '../../../widgets/custom/asset_svg';
@@ -16,8 +16,6 @@ import { CENTRED_LAYER, lineClamp } from '../../../widgets/custom/layout_styles'
 export interface PageHotPrintProps {
   onClose: () => void;
 }
-
-const t = (key: string) => LocaleManager.translate(key);
 
 type Layout = 'phone' | 'pad';
 

@@ -18,7 +18,7 @@ import { CutType, PaickMode } from '../../../common/enum_names/canvas_page_setup
 import { ScreenLayout } from '../../../common/screen_layout';
 import { Color } from '../../../core/graphic/common/color';
 import { OmThrottle } from '../../../utils/debounce';
-import { LocaleManager } from '../../../localization/locale_manager';
+import { t } from '../../../localization/translate';
 import { useBrandColors } from '../../../theme/use_brand_colors';
 import { IconFontGlyph, IconFontIcons } from '../../../widgets/custom/icon_font_icons';
 import { showToast } from '../../../widgets/loading/toast_center';
@@ -40,8 +40,6 @@ export interface PageSettingProps {
   /** Further services of the controller (the design page's template imports). */
   deps?: Partial<PageSettingDeps>;
 }
-
-const t = (key: string) => LocaleManager.translate(key);
 
 /** The frame colours offered besides the user's own. */
 const SWATCHES = [0xffffffff, 0xff232323, 0xffe8d9c4, 0xffc3e3ff];

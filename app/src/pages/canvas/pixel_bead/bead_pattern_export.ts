@@ -10,7 +10,7 @@ import { PermissionUtils } from '../../../core/permission/permission_utils';
 import { logDebug, logError } from '../../../foundation/logger/log';
 import { facilities } from '../../../platform/facility_registry';
 import { dismissToast, showBusyIndicator, showErrorToast, showToast } from '../../../widgets/loading/toast_center';
-import { LocaleManager } from '../../../localization/locale_manager';
+import { t } from '../../../localization/translate';
 import {
   estimateSheetPixels,
   isEmptyCard,
@@ -156,7 +156,6 @@ export interface GalleryPorts {
 
 /** Saves the sheet and puts it into the gallery; when the gallery refuses, the file stays and the share sheet opens. */
 export async function savePixelBeadsImageToGallery(png: Uint8Array, ports: GalleryPorts): Promise<void> {
-  const t = (key: string) => LocaleManager.translate(key);
   try {
     logDebug(TAG, `开始写入: ${png.length}`);
     const path = await ports.save(`OMBRiX_PixelBeads_${ports.now()}.png`, png);
@@ -270,7 +269,6 @@ export function sheetAuthor(user = UserInfoManager.instance.currentUserInfo()): 
 
 /** The export's ports over the app: the busy mask, the texts, the engine's drawings, the sheet worker and the album. */
 export function appBeadExportPorts(): BeadExportPorts {
-  const t = (key: string) => LocaleManager.translate(key);
   return {
     showLoading: () => showBusyIndicator('', { mask: 'black' }),
     hideLoading: () => dismissToast(),

@@ -1,6 +1,6 @@
 // The app's side of an import into the pixel-bead designer: the open designer and the replace question.
 import { container } from '@ombrix/state';
-import { LocaleManager } from '../../../localization/locale_manager';
+import { t } from '../../../localization/translate';
 import { showDoubleSelectDialog } from '../../../widgets/dialog/message_dialogs';
 import { PixelBeadsDesignController } from '../pixel_beads_canvas/pixel_beads_design_controller';
 import type { PixelDesignerSeam } from './designer_import';
@@ -32,7 +32,6 @@ export function pixelDesignerSeam(c: PixelBeadsDesignController): PixelDesignerS
 
 /** Asks whether the design the designer holds is to be replaced; true on confirmation. */
 export async function askReplaceDesign(): Promise<boolean> {
-  const t = (key: string) => LocaleManager.translate(key);
   let yes = false;
   await showDoubleSelectDialog(t('PROJECT_REPLACE_2'), t('PROJECT_REPLACE1'), {
     cancelButtonText: t('CANCEL'),

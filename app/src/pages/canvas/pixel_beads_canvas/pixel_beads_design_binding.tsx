@@ -7,7 +7,7 @@ import { ImageCacheManager } from '../../../foundation/cache_data/image_cache_ma
 import { logError } from '../../../foundation/logger/log';
 import { appNavigator } from '../../../foundation/navigation/app_navigator';
 import { SpUtil } from '../../../foundation/utils/sp_util';
-import { LocaleManager } from '../../../localization/locale_manager';
+import { t } from '../../../localization/translate';
 import { facilities } from '../../../platform/facility_registry';
 import { showBottomSheetList } from '../../../widgets/dialog/bottom_sheets';
 import { showDoubleSelectDialog } from '../../../widgets/dialog/message_dialogs';
@@ -30,7 +30,6 @@ import { saveDesignWorks, SpaceSaveSeam } from '../save_works/space_save_dialogs
 import { PixelThumbnailPainter } from './pixel_preview_painters';
 import { showPixelBeadsGuide } from './pixel_beads_guide';
 
-const t = (key: string) => LocaleManager.translate(key);
 const TAG = 'PixelBeadsDesignController';
 export const IMAGE_LAYER_CROP_TAG = 'pixel_image_layer_crop_page';
 export const PICTURE_ACCEPT = 'image/png,image/jpeg,image/webp,image/heic,image/heif,.png,.jpg,.jpeg,.webp,.heic,.heif';

@@ -6,7 +6,7 @@ import { ScreenLayout } from '../../../common/screen_layout';
 import { MainToolBarAction, _PixelLayerSheetPresentation } from '../../../common/enum_names/pixel_bead_enums';
 import type { PageComponent } from '../../../foundation/navigation/app_navigator';
 import { appNavigator } from '../../../foundation/navigation/app_navigator';
-import { LocaleManager } from '../../../localization/locale_manager';
+import { t } from '../../../localization/translate';
 import { useCanvasRuntimeReady } from '../design_edit/widget/main_canvas_widget';
 import { UpdateBuilder, useController } from '../../../widgets/base_stateful_widget';
 import { AssetSvg } from '../../../widgets/custom/asset_svg';
@@ -25,7 +25,6 @@ import { PixelEditArea } from './pixel_edit_area';
 import { PixelLayerSheet } from './pixel_layer_sheet';
 
 const A = MainToolBarAction;
-const t = (key: string) => LocaleManager.translate(key);
 export const PIXEL_LAYER_PANEL_TAG = 'pixel_beads_layer_panel';
 const PRINT_DEBOUNCE_MS = 500;
 

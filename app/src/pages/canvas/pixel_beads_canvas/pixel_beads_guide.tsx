@@ -1,9 +1,7 @@
 import { Box, Button, Typography } from '@mui/material';
 import { useLayoutEffect, useState } from 'react';
-import { LocaleManager } from '../../../localization/locale_manager';
+import { t } from '../../../localization/translate';
 import { OverlayLayer } from '../../../widgets/dialog/overlay_layer';
-
-const t = (key: string) => LocaleManager.translate(key);
 
 export const PIXEL_GUIDE_TAG = 'pixel_beads_guide';
 

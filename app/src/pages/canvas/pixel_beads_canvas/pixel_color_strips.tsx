@@ -1,7 +1,7 @@
 import { Box, Typography } from '@mui/material';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { ScreenLayout } from '../../../common/screen_layout';
-import { LocaleManager } from '../../../localization/locale_manager';
+import { t } from '../../../localization/translate';
 import { AssetSvg } from '../../../widgets/custom/asset_svg';
 import { IconFontGlyph, IconFontIcons } from '../../../widgets/custom/icon_font_icons';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
@@ -10,8 +10,6 @@ import { beadCountText, relativeLuminance } from './bead_text';
 import type { PixelBeadsDesignController } from './pixel_beads_design_controller';
 import { sameCard, type ColorCard } from './pixel_beads_data';
 import { letterIndex } from './pixel_tool_rules';
-
-const t = (key: string) => LocaleManager.translate(key);
 
 /** A card's colour as CSS. */
 export const cardCss = (card: ColorCard): string => {

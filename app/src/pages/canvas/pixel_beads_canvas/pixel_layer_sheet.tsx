@@ -1,7 +1,7 @@
 import { Box, Slider, Typography } from '@mui/material';
 import { useEffect, useMemo } from 'react';
 import { _PixelLayerSheetPresentation } from '../../../common/enum_names/pixel_bead_enums';
-import { LocaleManager } from '../../../localization/locale_manager';
+import { t } from '../../../localization/translate';
 import { UpdateBuilder } from '../../../widgets/base_stateful_widget';
 import { AssetSvg } from '../../../widgets/custom/asset_svg';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
@@ -14,8 +14,6 @@ import {
 import { PixelThumbnailPainter } from './pixel_preview_painters';
 import type { ColorCard } from './pixel_beads_data';
 import { lineClamp } from '../../../widgets/custom/layout_styles';
-
-const t = (key: string) => LocaleManager.translate(key);
 
 /** A picture's bytes as an address the page can show; released when the row goes. */
 function usePictureUrl(bytes: Uint8Array | null | undefined): string | null {

@@ -2,7 +2,7 @@ import { Box, InputBase, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { ScreenLayout } from '../../../common/screen_layout';
-import { LocaleManager } from '../../../localization/locale_manager';
+import { t } from '../../../localization/translate';
 import { BaseStatefulWidget } from '../../../widgets/base_stateful_widget';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { WHEEL_ROW_HEIGHT, WheelNumberPicker } from '../../../widgets/custom/wheel_number_picker';
@@ -15,8 +15,6 @@ import {
 } from './pixel_auto_grid_columns_controller';
 import { MAX_RECOGNITION_COLUMNS, MIN_RECOGNITION_COLUMNS } from './pixel_recognition_args';
 import { RecognitionLoading, TitleActionButton } from './recognition_page_parts';
-
-const t = (key: string) => LocaleManager.translate(key);
 
 const WHEEL_VALUES = Array.from(
   { length: MAX_RECOGNITION_COLUMNS - MIN_RECOGNITION_COLUMNS + 1 },

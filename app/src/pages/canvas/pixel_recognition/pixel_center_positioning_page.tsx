@@ -2,7 +2,7 @@ import { Box, ButtonBase, Divider, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { PixelRecognitionScaleTarget } from '../../../common/enum_names/pixel_bead_enums';
-import { LocaleManager } from '../../../localization/locale_manager';
+import { t } from '../../../localization/translate';
 import { BaseStatefulWidget } from '../../../widgets/base_stateful_widget';
 import { AssetSvg } from '../../../widgets/custom/asset_svg';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
@@ -16,7 +16,6 @@ import {
 import { PixelRecognitionGridPreview } from './pixel_recognition_grid_preview';
 import { PhotoAndPanel, RecognitionLoading, TitleActionButton } from './recognition_page_parts';
 
-const t = (key: string) => LocaleManager.translate(key);
 const ICONS = 'assets/svgs/pixel_recognition/';
 /** A column count is typed as a whole number of up to three digits. */
 const COLUMNS_INPUT_FORMAT = '^\\d{1,3}$';

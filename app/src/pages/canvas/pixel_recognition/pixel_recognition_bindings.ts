@@ -10,7 +10,7 @@ import { AppRoutes } from '../../../foundation/navigation/app_routes';
 import { RecordingPixelRecognition } from '../../../foundation/recording/recording_catalogue_materials';
 import { WorksKeys } from '../../../foundation/utils/sp_keys';
 import { SpUtil } from '../../../foundation/utils/sp_util';
-import { LocaleManager } from '../../../localization/locale_manager';
+import { t } from '../../../localization/translate';
 import { facilities } from '../../../platform/facility_registry';
 import { debugPrint } from '../../../utils/debug_print';
 import { dismissToast, showBusyIndicator, showErrorToast, showToast } from '../../../widgets/loading/toast_center';
@@ -45,8 +45,6 @@ import {
 import { PixelRecognitonUtils, type PixelRecognitionPorts } from './pixel_recognition_utils';
 import { showPixelRecognitionTutorial } from './pixel_recognition_tutorial_dialog';
 import { saveRecognitionImage } from './recognition_photo_file';
-
-const t = (key: string) => LocaleManager.translate(key);
 
 const dismissBusy = () => {
   dismissToast();

@@ -2,7 +2,7 @@ import { Box, ButtonBase, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { PixelRecognitionMethod } from '../../../common/enum_names/pixel_bead_enums';
 import { ScreenLayout } from '../../../common/screen_layout';
-import { LocaleManager } from '../../../localization/locale_manager';
+import { t } from '../../../localization/translate';
 import { assetHref } from '../../../platform/asset_loader';
 import { BaseStatefulWidget } from '../../../widgets/base_stateful_widget';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
@@ -12,8 +12,6 @@ import {
   PixelRecognitionMethodUpdateId,
 } from './pixel_recognition_method_controller';
 import { RecognitionLoading } from './recognition_page_parts';
-
-const t = (key: string) => LocaleManager.translate(key);
 
 const METHOD_CARDS = [
   {

@@ -1,6 +1,6 @@
 import { Box, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
-import { LocaleManager } from '../../../localization/locale_manager';
+import { t } from '../../../localization/translate';
 import { BaseStatefulWidget } from '../../../widgets/base_stateful_widget';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
 import type { PixelRecognitionArgs } from './pixel_recognition_args';
@@ -11,8 +11,6 @@ import {
   PixelRecognitionPreviewControllerTag,
   PixelRecognitionPreviewUpdateId,
 } from './pixel_recognition_preview_controller';
-
-const t = (key: string) => LocaleManager.translate(key);
 
 function SizeBox({ value, label, testId }: { value: number; label: string; testId: string }) {
   const colors = useKitColors();

@@ -3,15 +3,13 @@ import { Box, ButtonBase, CircularProgress, Typography } from '@mui/material';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { BuildSettings } from '../../../config/build_settings';
 import { appNavigator } from '../../../foundation/navigation/app_navigator';
-import { LocaleManager } from '../../../localization/locale_manager';
+import { t } from '../../../localization/translate';
 import { assetHref } from '../../../platform/asset_loader';
 import { AssetSvg } from '../../../widgets/custom/asset_svg';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { SharedGuideVideo, SharedGuideVideoWidget } from '../../../widgets/custom/guide_video_widget';
 import { OverlayLayer } from '../../../widgets/dialog/overlay_layer';
 import type { ScreenRect } from './pixel_center_positioning_controller';
-
-const t = (key: string) => LocaleManager.translate(key);
 
 export const TUTORIAL_TAG = 'pixel_recognition_tutorial';
 /** How long the tutorial takes to grow out of its icon, and to shrink back into it. */

@@ -1,7 +1,7 @@
 import { Box } from '@mui/material';
 import { Folder } from '../../../core/user/folder';
 import type { ImageFileInfo } from '../../../core/user/userspace_provider';
-import { LocaleManager } from '../../../localization/locale_manager';
+import { t } from '../../../localization/translate';
 import { isTablet } from '../../../utils/pad_adaptive';
 import { OverlayLayer } from '../../../widgets/dialog/overlay_layer';
 import { dismissToast, showBusyIndicator, showErrorToast, showToast } from '../../../widgets/loading/toast_center';
@@ -60,7 +60,6 @@ export class SaveFileDialogController extends SaveFileDialogState {
 
   /** True once saved, false when the service refused or could not be reached, none when the upload failed. */
   private async saveImagesOnce(info: ProductInfo): Promise<boolean | undefined> {
-    const t = (key: string) => LocaleManager.translate(key);
     this.deps.showLoading();
     const uploadOnce: AiImageSaveDeps = {
       ...this.deps,

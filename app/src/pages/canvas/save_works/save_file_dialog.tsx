@@ -1,7 +1,7 @@
 import { Box, ButtonBase, CircularProgress, InputBase, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, type RefObject } from 'react';
-import { LocaleManager } from '../../../localization/locale_manager';
+import { t } from '../../../localization/translate';
 import { isTablet } from '../../../utils/pad_adaptive';
 import { AssetSvg } from '../../../widgets/custom/asset_svg';
 import { IconFontGlyph, IconFontIcons } from '../../../widgets/custom/icon_font_icons';
@@ -42,8 +42,6 @@ export interface SaveFileDialogProps {
   /** Gives the name field the focus and selects the name once the folders are there. */
   focusName?: boolean;
 }
-
-const t = (key: string) => LocaleManager.translate(key);
 
 /** The style of the dialog's name fields and its folder button. */
 function fieldStyle(colors: KitColors) {

@@ -11,7 +11,7 @@ import { logError } from '../../../foundation/logger/log';
 import { HttpApi } from '../../../foundation/service/http_api';
 import { SessionKeys } from '../../../foundation/utils/sp_keys';
 import { SpUtil } from '../../../foundation/utils/sp_util';
-import { LocaleManager } from '../../../localization/locale_manager';
+import { t } from '../../../localization/translate';
 import { isTablet } from '../../../utils/pad_adaptive';
 import { presentDialog } from '../../../widgets/dialog/dialog_presenter';
 import { showDoubleSelectDialog } from '../../../widgets/dialog/message_dialogs';
@@ -23,8 +23,6 @@ import { SpaceSaveSession, type SpaceSaveDeps } from './save_works_manager';
 import { UploadManager } from './upload_manager';
 import { PublicUtil } from '../../../core/user/public_util';
 import { copyName, WorkSaveFlow, type SaveOutcome } from './work_save_flow';
-
-const t = (key: string) => LocaleManager.translate(key);
 
 /** The busy indicator goes; a toast that took its place stays. */
 function dismissLoading(): void {

@@ -3,6 +3,7 @@ import { isMap } from '../../../api/response_result_model';
 import type { Folder } from '../../../core/user/folder';
 import { logDebug, logError, logInfo } from '../../../foundation/logger/log';
 import { LocaleManager } from '../../../localization/locale_manager';
+import { t } from '../../../localization/translate';
 import { OssBusinessType, type UploadManager } from './upload_manager';
 
 const MIB = 1_048_576;
@@ -97,7 +98,6 @@ export class WorkSaveFlow {
   constructor(private readonly deps: WorkSaveFlowDeps) {}
 
   async save(work: WorkToSave): Promise<SaveOutcome> {
-    const t = (key: string) => LocaleManager.translate(key);
     try {
       if (!work.folder?.id) {
         // A save never goes out without its folder.
@@ -190,7 +190,6 @@ export class WorkSaveFlow {
     fileId: string | undefined,
     envelope: ResponseResultModel,
   ): Promise<SaveOutcome> {
-    const t = (key: string) => LocaleManager.translate(key);
     const code = envelope.code;
     if (envelope.isSuccess) {
       try {

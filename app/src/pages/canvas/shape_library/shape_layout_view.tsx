@@ -1,7 +1,7 @@
 import { Box, ButtonBase, IconButton, InputBase, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { LocaleManager } from '../../../localization/locale_manager';
+import { t } from '../../../localization/translate';
 import { UpdateBuilder } from '../../../widgets/base_stateful_widget';
 import { AssetSvg } from '../../../widgets/custom/asset_svg';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
@@ -14,7 +14,6 @@ export interface ShapeLayoutProps {
   onClose: () => void;
 }
 
-const t = (key: string) => LocaleManager.translate(key);
 const SEARCH_MAX = 48;
 
 /**

@@ -6,15 +6,13 @@ import { StickerBorder, StickerLayer } from '../../../core/graphic/layer/sticker
 import { TextLayer } from '../../../core/graphic/layer/text_layer';
 import { makeStickerOfSelection, setStickerBorder } from '../../../core/graphic/operation/layer_sticker_curve';
 import { logError } from '../../../foundation/logger/log';
-import { LocaleManager } from '../../../localization/locale_manager';
+import { t } from '../../../localization/translate';
 import { isTablet } from '../../../utils/pad_adaptive';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { OverlayLayer } from '../../../widgets/dialog/overlay_layer';
 import { ItemImageTextView } from '../tool_bar/common_widget/item_image_text_view';
 import type { TapDetails } from '../tool_bar/helper/tap_details';
 import { openTextPathEditor } from '../design_edit/views/text_path_view';
-
-const t = (key: string) => LocaleManager.translate(key);
 
 const report = (what: string) => (error: unknown) => logError('StickerControls', `${what} failed: ${String(error)}`);
 

@@ -8,7 +8,7 @@ import type { Forum } from '../../../api/community/forum_records';
 import { RefreshController } from '../../../common/refresh_controller';
 import { ScreenLayout } from '../../../common/screen_layout';
 import { appNavigator } from '../../../foundation/navigation/app_navigator';
-import { LocaleManager } from '../../../localization/locale_manager';
+import { t } from '../../../localization/translate';
 import { webAddress } from '../../../utils/web_address';
 import { useController } from '../../../widgets/base_stateful_widget';
 import { CustomBackButton } from '../../../widgets/button/custom_back_button';
@@ -34,7 +34,6 @@ import {
 import { BAR_TITLE, TOP_EDGE_LAYER } from '../../../widgets/custom/layout_styles';
 import { ListEndNote } from '../widgets/list_end_note';
 
-const t = (key: string) => LocaleManager.translate(key);
 const DEFAULT_FORUM_ICON = 'assets/images/community/default_forum.png';
 const ADD_ORANGE = '#FF6D00';
 /** The light end of the add button's gradient, the backdrop's warm tone deepened. */

@@ -5,7 +5,7 @@ import { observer } from 'mobx-react-lite';
 import type { Forum } from '../../../api/community/forum_records';
 import { ScreenLayout } from '../../../common/screen_layout';
 import { appNavigator } from '../../../foundation/navigation/app_navigator';
-import { LocaleManager } from '../../../localization/locale_manager';
+import { t } from '../../../localization/translate';
 import { BaseStatefulWidget, UpdateBuilder, buildPageTitleRow } from '../../../widgets/base_stateful_widget';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { ResponsiveContentWrapper } from '../../../widgets/custom/responsive_layout';
@@ -47,7 +47,6 @@ function Rows({ forums, section }: { forums: Forum[]; section: string }) {
 /** The forum list: the user's forums and all forums under a gradient title bar. */
 const ForumBody = observer(function ForumBody({ controller }: { controller: ForumController }) {
   const colors = useKitColors();
-  const t = (key: string) => LocaleManager.translate(key);
   const gradient = `linear-gradient(180deg, ${colors.accentBackground}, ${colors.pageBackground})`;
   return (
     <Box sx={{ position: 'relative', height: '100%', bgcolor: colors.pageBackground }}>

@@ -12,7 +12,7 @@ import { postMediaCompressor } from '../../../core/workers/post_media_compressor
 import { logDebug } from '../../../foundation/logger/log';
 import { AppRoutes, topicDetailRoute } from '../../../foundation/navigation/app_routes';
 import { appNavigator } from '../../../foundation/navigation/app_navigator';
-import { LocaleManager } from '../../../localization/locale_manager';
+import { t } from '../../../localization/translate';
 import {
   DEFAULT_VIDEO_TYPES,
   MAX_PICKED_PICTURES,
@@ -70,8 +70,6 @@ export interface PostPublishServices {
   /** The forum chooser. */
   openForumChooser: () => void;
 }
-
-const t = (key: string) => LocaleManager.translate(key);
 
 const appServices = (): PostPublishServices => {
   const posts = new PostApi({ compressor: postMediaCompressor });

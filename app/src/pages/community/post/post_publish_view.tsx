@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { ScreenLayout } from '../../../common/screen_layout';
 import type { PageComponent } from '../../../foundation/navigation/app_navigator';
-import { LocaleManager } from '../../../localization/locale_manager';
+import { t } from '../../../localization/translate';
 import { graphemeCount, limitGraphemes } from '../../../utils/grapheme_text';
 import { pickedPath } from '../../../utils/media_picker_utils';
 import { webAddress } from '../../../utils/web_address';
@@ -28,7 +28,6 @@ import { DeleteBadge } from '../../../widgets/custom/delete_badge';
 import { PlayDisc } from '../../../widgets/custom/play_disc';
 import { blurFocusedElement } from '../../../widgets/custom/blur_focus';
 
-const t = (key: string) => LocaleManager.translate(key);
 /** How long a picture is held before it can be dragged. */
 const LONG_PRESS_MS = 400;
 /** The gap after each tile of the strip. */

@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { ProfileApi } from '../../../api/community/profile_api';
 import { ScreenLayout } from '../../../common/screen_layout';
-import { LocaleManager } from '../../../localization/locale_manager';
+import { t } from '../../../localization/translate';
 import { PageFrame, useController } from '../../../widgets/base_stateful_widget';
 import { IconFontGlyph, IconFontIcons } from '../../../widgets/custom/icon_font_icons';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
@@ -16,8 +16,6 @@ import {
   type CreationCenterModel,
 } from './create_center_controller';
 import { tenThousandsText } from './project_tab_controller';
-
-const t = (key: string) => LocaleManager.translate(key);
 
 export const CreateCenterBinding = bindingOf((c) => {
   c.lazyPut(CreateCenterController, () => new CreateCenterController(() => new ProfileApi()), {

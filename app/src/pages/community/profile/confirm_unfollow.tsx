@@ -1,10 +1,9 @@
 import { Typography } from '@mui/material';
-import { LocaleManager } from '../../../localization/locale_manager';
+import { t } from '../../../localization/translate';
 import { DialogUtilV2 } from '../../../widgets/dialog/dialog_utils';
 
 /** Asks "NO_LONGER_FOLLOW"; true when the member confirmed. */
 export async function confirmUnfollow(acceptTextColor: string): Promise<boolean> {
-  const t = (key: string) => LocaleManager.translate(key);
   const sure = await DialogUtilV2.showConfirmDialog<boolean>(
     <Typography sx={{ textAlign: 'center' }}>{t('NO_LONGER_FOLLOW')}</Typography>,
     {

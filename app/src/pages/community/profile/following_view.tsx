@@ -8,7 +8,7 @@ import type { FansInfo } from '../../../api/community/profile_records';
 import { RefreshController } from '../../../common/refresh_controller';
 import { ScreenLayout } from '../../../common/screen_layout';
 import { appNavigator } from '../../../foundation/navigation/app_navigator';
-import { LocaleManager } from '../../../localization/locale_manager';
+import { t } from '../../../localization/translate';
 import { useController } from '../../../widgets/base_stateful_widget';
 import { CustomBackButton } from '../../../widgets/button/custom_back_button';
 import { Avatar } from '../../../widgets/custom/avatar';
@@ -30,7 +30,6 @@ import {
 } from './following_controller';
 import { AssetImage } from '../../../widgets/custom/asset_image';
 
-const t = (key: string) => LocaleManager.translate(key);
 const ORANGE = '#FF6D00';
 
 export const FollowingBinding = bindingOf((c, route) => {

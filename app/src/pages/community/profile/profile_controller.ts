@@ -7,6 +7,7 @@ import { TopicTabType } from '../../../common/enum_names/community_enums';
 import { logError, logInfo } from '../../../foundation/logger/log';
 import { addressMaterial } from '../../../foundation/service/http_api';
 import { LocaleManager } from '../../../localization/locale_manager';
+import { t } from '../../../localization/translate';
 import { ShareType, type ShareConfig } from '../../../widgets/share/post_share_widget';
 import { currentExternalUserId, type ProfileRoute } from './profile_route_key';
 
@@ -226,7 +227,6 @@ export class ProfileController extends BaseController {
   }
 
   tabTitleFor(kind: TopicTabType): string {
-    const t = (key: string) => LocaleManager.translate(key);
     switch (kind) {
       case TopicTabType.materials:
         return t('app.library.images') + (this.materialCount !== undefined ? `(${this.materialCount})` : '');

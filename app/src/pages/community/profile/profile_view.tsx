@@ -8,7 +8,7 @@ import { TopicTabType } from '../../../common/enum_names/community_enums';
 import { RefreshController } from '../../../common/refresh_controller';
 import { ScreenLayout } from '../../../common/screen_layout';
 import { appNavigator } from '../../../foundation/navigation/app_navigator';
-import { LocaleManager } from '../../../localization/locale_manager';
+import { t } from '../../../localization/translate';
 import { assetHref } from '../../../platform/asset_loader';
 import { webAddress } from '../../../utils/web_address';
 import { useController } from '../../../widgets/base_stateful_widget';
@@ -36,7 +36,6 @@ import { externalUserRouteKey } from './profile_route_key';
 import { ProjectTabController, projectTabTag } from './project_tab_controller';
 import { ProjectTabView } from './project_tab_view';
 
-const t = (key: string) => LocaleManager.translate(key);
 const BAR = 56;
 
 /** The profile controller's tag of a route: "e_" and the account id, else the community id. */

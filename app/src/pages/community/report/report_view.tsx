@@ -3,7 +3,7 @@ import { bindingOf, type RouteEntry } from '@ombrix/state';
 import { observer } from 'mobx-react-lite';
 import { ScreenLayout } from '../../../common/screen_layout';
 import { appNavigator } from '../../../foundation/navigation/app_navigator';
-import { LocaleManager } from '../../../localization/locale_manager';
+import { t } from '../../../localization/translate';
 import { PageFrame, useController } from '../../../widgets/base_stateful_widget';
 import { AssetSvg } from '../../../widgets/custom/asset_svg';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
@@ -16,8 +16,6 @@ import { OmButton, OmButtonShape } from '../../../widgets/omkit/om_button';
 import { ReportController, UPDATE_ID_CHOOSE_REASON } from './report_controller';
 
 export { ReportController };
-
-const t = (key: string) => LocaleManager.translate(key);
 
 export const REPORT_SUCCESS_ICON = 'assets/svgs/report_success.svg';
 

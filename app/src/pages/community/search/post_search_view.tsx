@@ -1,7 +1,7 @@
 import { Box } from '@mui/material';
 import { bindingOf } from '@ombrix/state';
 import { observer } from 'mobx-react-lite';
-import { LocaleManager } from '../../../localization/locale_manager';
+import { t } from '../../../localization/translate';
 import { UpdateBuilder, useController } from '../../../widgets/base_stateful_widget';
 import { EmptyDataView } from '../../../widgets/custom/empty_data_view';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
@@ -17,8 +17,6 @@ import {
   UPDATE_ID_POST_SEARCH_STATE,
 } from './post_search_controller';
 import { ListEndNote } from '../widgets/list_end_note';
-
-const t = (key: string) => LocaleManager.translate(key);
 
 /** The search page's binding: one untagged controller. */
 export const PostSearchBinding = bindingOf((c) =>

@@ -2,7 +2,7 @@ import { Box, ButtonBase, InputBase, Typography } from '@mui/material';
 import { useEffect, useMemo, useRef, type PointerEvent } from 'react';
 import { reaction } from 'mobx';
 import { ScreenLayout } from '../../../common/screen_layout';
-import { LocaleManager } from '../../../localization/locale_manager';
+import { t } from '../../../localization/translate';
 import { UpdateBuilder } from '../../../widgets/base_stateful_widget';
 import { AssetSvg } from '../../../widgets/custom/asset_svg';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
@@ -12,8 +12,6 @@ import type { TopicDetailController } from './topic_detail_controller';
 import { UPDATE_ID_TOPIC_DETAIL_BOTTOM_BAR } from './topic_detail_context';
 import { countText } from './topic_reactions';
 import { DeleteBadge } from '../../../widgets/custom/delete_badge';
-
-const t = (key: string) => LocaleManager.translate(key);
 
 /** Keeps the comment field focused when a control beside it is pressed. */
 const keepFocus = (event: PointerEvent) => event.preventDefault();

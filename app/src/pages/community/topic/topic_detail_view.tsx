@@ -4,7 +4,7 @@ import { reaction } from 'mobx';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { Topic } from '../../../api/community/topic_records';
 import { ScreenLayout } from '../../../common/screen_layout';
-import { LocaleManager } from '../../../localization/locale_manager';
+import { t } from '../../../localization/translate';
 import { OmThrottle } from '../../../utils/debounce';
 import { UpdateBuilder, useController } from '../../../widgets/base_stateful_widget';
 import { CustomBackButton } from '../../../widgets/button/custom_back_button';
@@ -33,8 +33,6 @@ import {
   UPDATE_ID_TOPIC_DETAIL_TITLE,
 } from './topic_detail_context';
 import { ListEndNote } from '../widgets/list_end_note';
-
-const t = (key: string) => LocaleManager.translate(key);
 
 /** Width of the tablet's right pane. */
 const RIGHT_PANE_WIDTH = 489;

@@ -5,7 +5,7 @@ import { BuildSettings, helpSiteUrl } from '../../../config/build_settings';
 import { appNavigator } from '../../../foundation/navigation/app_navigator';
 import { AppRoutes } from '../../../foundation/navigation/app_routes';
 import { isCn } from '../../../foundation/service/http_api';
-import { LocaleManager } from '../../../localization/locale_manager';
+import { t } from '../../../localization/translate';
 import { isTablet } from '../../../utils/pad_adaptive';
 import { useController } from '../../../widgets/base_stateful_widget';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
@@ -25,7 +25,6 @@ import { useRefuseSystemBack } from '../../../widgets/page_back_guard';
 import { ConnectQuestionButton, DevicePage, devicePageKey } from '../widgets/device_parts';
 import { LinkRun } from '../widgets/link_run';
 
-const t = (key: string) => LocaleManager.translate(key);
 const ADD_DEVICE_PAGE = devicePageKey(AddDevicePageController, ADD_DEVICE_TAG);
 const MACHINE_LIST_PAGE = devicePageKey(CuttingMachineListPageController, MACHINE_LIST_TAG);
 

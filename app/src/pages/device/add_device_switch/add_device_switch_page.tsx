@@ -2,7 +2,7 @@ import { Box, ButtonBase, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { connectedDeviceImage } from '../../../core/device/device_pictures';
 import { OmbrixDevice } from '../../../core/device/model/ombrix_device';
-import { LocaleManager } from '../../../localization/locale_manager';
+import { t } from '../../../localization/translate';
 import { isTablet } from '../../../utils/pad_adaptive';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
 import type { VideoDataModel } from '../../canvas/page_setting/video_data_model';
@@ -14,7 +14,6 @@ import {
 } from './add_device_switch_controller';
 import { AssetImage, CENTRED, DevicePage, devicePageKey, FLEX_COLUMN } from '../widgets/device_parts';
 
-const t = (key: string) => LocaleManager.translate(key);
 const ADD_DEVICE_SWITCH_PAGE = devicePageKey(
   AddDeviceSwitchController,
   ADD_DEVICE_SWITCH_TAG,

@@ -1,12 +1,11 @@
 import { Box, ButtonBase, LinearProgress, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { ScreenLayout } from '../../../common/screen_layout';
-import { LocaleManager } from '../../../localization/locale_manager';
+import { t } from '../../../localization/translate';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { PrintCalibrationTableWidget } from '../../canvas/tool_bar/common_widget/print_calibration_table_widget';
 import { AssetImage, lineClamp } from '../widgets/device_parts';
 
-const t = (key: string) => LocaleManager.translate(key);
 const ARROW = 'assets/images/personalCenter/setting_arrow_right.svg';
 
 /** A calibration step: its content in a centred column above the step's buttons. */

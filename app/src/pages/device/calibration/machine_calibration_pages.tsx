@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { ScreenLayout } from '../../../common/screen_layout';
 import { machineDefaultPicture } from '../../../core/device/device_pictures';
-import { LocaleManager } from '../../../localization/locale_manager';
+import { t } from '../../../localization/translate';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { showSelectTextSheet } from '../../../widgets/dialog/bottom_sheets';
 import { PrintCalibrationTableWidget } from '../../canvas/tool_bar/common_widget/print_calibration_table_widget';
@@ -23,7 +23,6 @@ import {
 } from './reset_machine_parameters_page_controller';
 import { AssetImage, DevicePage, devicePageKey, FLEX_COLUMN, lineClamp } from '../widgets/device_parts';
 
-const t = (key: string) => LocaleManager.translate(key);
 const MACHINE_CALIBRATION_PAGE = devicePageKey(
   MachineCalibrationPageController,
   MACHINE_CALIBRATION_CONTROLLER_TAG,

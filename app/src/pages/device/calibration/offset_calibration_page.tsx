@@ -4,7 +4,7 @@ import { container, type RouteEntry } from '@ombrix/state';
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactNode } from 'react';
 import { ScreenLayout } from '../../../common/screen_layout';
-import { LocaleManager } from '../../../localization/locale_manager';
+import { t } from '../../../localization/translate';
 import { useKitColors, type KitColors } from '../../../widgets/custom/kit_colors';
 import { showSelectTextSheet } from '../../../widgets/dialog/bottom_sheets';
 import { usePageBackGuard } from '../../../widgets/page_back_guard';
@@ -27,7 +27,6 @@ import {
 } from './offset_calibration_page_controller';
 import { AssetImage, CENTRED, DevicePage, devicePageKey, FLEX_COLUMN, lineClamp } from '../widgets/device_parts';
 
-const t = (key: string) => LocaleManager.translate(key);
 const OFFSET_CALIBRATION_PAGE = devicePageKey(
   OffsetCalibrationPageController,
   OFFSET_CALIBRATION_CONTROLLER_TAG,

@@ -2,6 +2,7 @@ import { Box } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { ScreenLayout } from '../../../common/screen_layout';
 import { LocaleManager } from '../../../localization/locale_manager';
+import { t } from '../../../localization/translate';
 import { DataEmptyWidget } from '../../../widgets/custom/empty_data_view';
 import { OmbrixLoadingWidget } from '../../../widgets/loading/ombrix_loading_widget';
 import { ChooseMaterialWidget } from '../cutting/widgets/material_lists';
@@ -15,7 +16,6 @@ import {
 } from './pressure_calibration_page_controller';
 import { AssetImage, DevicePage, devicePageKey } from '../widgets/device_parts';
 
-const t = (key: string) => LocaleManager.translate(key);
 const PRESSURE_CALIBRATION_PAGE = devicePageKey(
   PressureCalibrationPageController,
   PRESSURE_CALIBRATION_CONTROLLER_TAG,

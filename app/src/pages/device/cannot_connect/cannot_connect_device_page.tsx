@@ -3,7 +3,7 @@ import { container } from '@ombrix/state';
 import { observer } from 'mobx-react-lite';
 import { appNavigator } from '../../../foundation/navigation/app_navigator';
 import { AppRoutes } from '../../../foundation/navigation/app_routes';
-import { LocaleManager } from '../../../localization/locale_manager';
+import { t } from '../../../localization/translate';
 import { isTablet } from '../../../utils/pad_adaptive';
 import { BaseStatefulWidget, useController } from '../../../widgets/base_stateful_widget';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
@@ -16,8 +16,6 @@ import {
 } from './cannot_connect_page_controller';
 import { AssetImage, FLEX_COLUMN } from '../widgets/device_parts';
 import { LinkRun } from '../widgets/link_run';
-
-const t = (key: string) => LocaleManager.translate(key);
 
 /** Opens the connection troubleshooting article in the in-app web page. */
 export function openHelpArticle(): void {

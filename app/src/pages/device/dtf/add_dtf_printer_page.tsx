@@ -9,7 +9,7 @@ import { logInfo } from '../../../foundation/logger/log';
 import { appNavigator } from '../../../foundation/navigation/app_navigator';
 import { facilities } from '../../../platform/facility_registry';
 import { onWifiNetworkChanged } from '../../../core/device/wifi_network_changes';
-import { LocaleManager } from '../../../localization/locale_manager';
+import { t } from '../../../localization/translate';
 import { BaseStatefulWidget } from '../../../widgets/base_stateful_widget';
 import { CustomButton } from '../../../widgets/button/custom_button';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
@@ -18,7 +18,6 @@ import { FLEX_COLUMN } from '../widgets/device_parts';
 
 const TAG = 'AddDtfPrinterController';
 export const ADD_DTF_UPDATE_ID = 'WifiSetupPageControllerUpdateId';
-const t = (key: string) => LocaleManager.translate(key);
 
 export interface AddDtfPrinterPorts {
   currentNetwork(): Promise<{ ssid: string; ipAddress: string } | null>;

@@ -1,12 +1,10 @@
-import { LocaleManager } from '../../../localization/locale_manager';
+import { t } from '../../../localization/translate';
 import { DialogPresenter } from '../../../widgets/dialog/dialog_presenter';
 import { DialogUtilV2 } from '../../../widgets/dialog/dialog_utils';
 import { showOnlyOkDialog } from '../../../widgets/dialog/message_dialogs';
 import type { DeviceSheetRequest, FailureDialogRequest, ShownDialog } from './firmware_update_page_controller';
 import { exitDuringUpdateTexts, showFailureAlertDialog } from './widgets/failure_alert_dialog';
 import { showFirmwareDeviceScanSheet } from './widgets/firmware_device_scan_bottom_sheet';
-
-const t = (key: string) => LocaleManager.translate(key);
 
 /** The failure dialog of an upgrade; each of its buttons closes it before its action runs. */
 export function showFirmwareFailureDialog(request: FailureDialogRequest): ShownDialog {

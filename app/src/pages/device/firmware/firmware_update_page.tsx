@@ -7,7 +7,7 @@ import { connectedDeviceImage } from '../../../core/device/device_pictures';
 import { helpSiteUrl } from '../../../config/build_settings';
 import { appNavigator } from '../../../foundation/navigation/app_navigator';
 import { AppRoutes } from '../../../foundation/navigation/app_routes';
-import { LocaleManager } from '../../../localization/locale_manager';
+import { t } from '../../../localization/translate';
 import { isTablet } from '../../../utils/pad_adaptive';
 import { useController } from '../../../widgets/base_stateful_widget';
 import { buildCustomButton } from '../../../widgets/button/custom_button';
@@ -26,7 +26,6 @@ import { VersionUpgradeWidget } from './widgets/version_upgrade_widget';
 import { useRefuseSystemBack } from '../../../widgets/page_back_guard';
 import { AssetImage, CENTRED, DevicePage, devicePageKey, lineClamp } from '../widgets/device_parts';
 
-const t = (key: string) => LocaleManager.translate(key);
 const FIRMWARE_UPDATE_PAGE = devicePageKey(FirmwareUpdatePageController, FIRMWARE_UPDATE_TAG);
 /** The help page on firmware updates, under the help site of the build settings. */
 export function firmwareHelpUrl(): string {

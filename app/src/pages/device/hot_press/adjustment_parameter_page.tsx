@@ -8,7 +8,7 @@ import { DeviceManager } from '../../../core/device/device_manager';
 import { appNavigator } from '../../../foundation/navigation/app_navigator';
 import { ShellKeys } from '../../../foundation/utils/sp_keys';
 import { SpUtil } from '../../../foundation/utils/sp_util';
-import { LocaleManager } from '../../../localization/locale_manager';
+import { t } from '../../../localization/translate';
 import { isTablet } from '../../../utils/pad_adaptive';
 import { UpdateBuilder } from '../../../widgets/base_stateful_widget';
 import { AssetSvg } from '../../../widgets/custom/asset_svg';
@@ -25,7 +25,6 @@ import {
 import { HotPressConfirmButton, HotPressRoundButton, TemperatureTipsOrEmpty } from './hot_press_widgets';
 import { DevicePage, devicePageKey, lineClamp } from '../widgets/device_parts';
 
-const t = (key: string) => LocaleManager.translate(key);
 const ADJUSTMENT_PARAMETER_PAGE = devicePageKey(AdjustmentParameterPageController, ADJUSTMENT_PARAMETER_TAG);
 const HELP_PATH = '/en/heat-press';
 let pickerKey = 0;

@@ -3,6 +3,7 @@ import { container } from '@ombrix/state';
 import { observer } from 'mobx-react-lite';
 import { CardType, RecommendParamsCardType } from '../../../common/enum_names/device_page_enums';
 import { LocaleManager } from '../../../localization/locale_manager';
+import { t } from '../../../localization/translate';
 import { isTablet } from '../../../utils/pad_adaptive';
 import { AssetSvg } from '../../../widgets/custom/asset_svg';
 import { DataEmptyWidget } from '../../../widgets/custom/empty_data_view';
@@ -23,7 +24,6 @@ import {
 import { HotPressConfirmButton, HotPressMakeFrame } from './hot_press_widgets';
 import { CENTRED, DevicePage, devicePageKey, FLEX_COLUMN, lineClamp } from '../widgets/device_parts';
 
-const t = (key: string) => LocaleManager.translate(key);
 const CUSTOM_PARAM_LIBRARY_PAGE = devicePageKey(CustomParamLibraryPageController, CUSTOM_PARAM_LIBRARY_TAG);
 const CUSTOM_PARAM_LIBRARY_DETAIL_PAGE = devicePageKey(
   CustomParamLibraryDetailPageController,

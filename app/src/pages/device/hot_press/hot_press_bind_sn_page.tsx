@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
 import { ScreenLayout } from '../../../common/screen_layout';
 import { LocaleManager } from '../../../localization/locale_manager';
+import { t } from '../../../localization/translate';
 import { AssetSvg } from '../../../widgets/custom/asset_svg';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
 import type { QrScannerController } from '../../../widgets/qr_scanner/qr_scanner_controller';
@@ -78,7 +79,6 @@ const TypedSerialEntry = observer(function TypedSerialEntry({
 }: {
   controller: HotPressBindSnPageController;
 }) {
-  const t = (key: string) => LocaleManager.translate(key);
   return (
     <Box
       component="form"

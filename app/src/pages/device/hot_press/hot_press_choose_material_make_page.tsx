@@ -4,7 +4,7 @@ import { container } from '@ombrix/state';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { CardType, RecommendParamsCardType } from '../../../common/enum_names/device_page_enums';
-import { LocaleManager } from '../../../localization/locale_manager';
+import { t } from '../../../localization/translate';
 import { RowButton } from '../../../widgets/button/row_button';
 import { AssetSvg } from '../../../widgets/custom/asset_svg';
 import { lineClamp } from '../../../widgets/custom/layout_styles';
@@ -23,7 +23,6 @@ import { HotPressConfirmButton, HotPressMakeFrame } from './hot_press_widgets';
 import { useRefuseSystemBack } from '../../../widgets/page_back_guard';
 import { DevicePage, devicePageKey } from '../widgets/device_parts';
 
-const t = (key: string) => LocaleManager.translate(key);
 const MATERIAL_MAKE_PAGE = devicePageKey(HotPressChooseMaterialMakePageController, MATERIAL_MAKE_TAG);
 const clamp4 = lineClamp(4);
 

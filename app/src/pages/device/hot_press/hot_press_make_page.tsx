@@ -1,6 +1,6 @@
 import { Box, ButtonBase, CircularProgress, Dialog, IconButton, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
-import { LocaleManager } from '../../../localization/locale_manager';
+import { t } from '../../../localization/translate';
 import { isTablet } from '../../../utils/pad_adaptive';
 import { UpdateBuilder, useController } from '../../../widgets/base_stateful_widget';
 import { AssetSvg } from '../../../widgets/custom/asset_svg';
@@ -41,7 +41,6 @@ import { pressValueItems, type HotPressMaterialGroupView } from './hot_press_vie
 import { HotPressConfirmButton, HotPressMakeFrame, hotPressPicture, TemperatureTipsOrEmpty } from './hot_press_widgets';
 import { AssetImage, CENTRED, DevicePage, devicePageKey, FLEX_COLUMN } from '../widgets/device_parts';
 
-const t = (key: string) => LocaleManager.translate(key);
 const MAKE_PAGE = devicePageKey(HotPressMakePageController, MAKE_PAGE_TAG);
 const PAD_PAGE = devicePageKey(HotPressMakePageControllerPad, PAD_TAG, MAKE_PAD_UPDATE_ID);
 const WAY_TEST_IDS = ['hot-press-make-library', 'hot-press-make-customize', 'hot-press-make-fast'];

@@ -2,7 +2,7 @@ import { Box } from '@mui/material';
 import type { RouteEntry } from '@ombrix/state';
 import { observer } from 'mobx-react-lite';
 import type { PageComponent } from '../../../foundation/navigation/app_navigator';
-import { LocaleManager } from '../../../localization/locale_manager';
+import { t } from '../../../localization/translate';
 import { BaseStatefulWidget } from '../../../widgets/base_stateful_widget';
 import { MaterialSingleSelectionList } from '../../../widgets/custom/item_cards';
 import { ChooseMaterialGroupWidget } from '../cutting/widgets/material_lists';
@@ -15,8 +15,6 @@ import {
   materialPageTag,
 } from './hot_press_material_choice_controllers';
 import type { HotPressMaterialGroupView } from './hot_press_view_models';
-
-const t = (key: string) => LocaleManager.translate(key);
 
 /** The material library: categories that open to their material names. */
 export const HotChooseMaterialPage: PageComponent = observer(function HotChooseMaterialPage({

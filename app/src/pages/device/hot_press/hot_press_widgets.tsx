@@ -5,7 +5,7 @@ import type { Controller } from '@ombrix/state';
 import { DeviceManager } from '../../../core/device/device_manager';
 import { CutTaskProvider } from '../../../core/provider/cut_task_provider/cut_task_provider';
 import { heatPressStatusOf } from '../../../core/provider/cut_task_provider/hot_press_jobs';
-import { LocaleManager } from '../../../localization/locale_manager';
+import { t } from '../../../localization/translate';
 import { isTablet } from '../../../utils/pad_adaptive';
 import { CenteredRoundButton } from '../../../widgets/button/centered_round_button';
 import { CustomButton } from '../../../widgets/button/custom_button';
@@ -15,8 +15,6 @@ import { TemperatureTipsWidget } from '../../../widgets/custom/temperature_tips_
 import { UpdateBuilder } from '../../../widgets/base_stateful_widget';
 import { AssetImage, CENTRED, FLEX_COLUMN, lineClamp } from '../widgets/device_parts';
 import { REFRESH_TEMP_TAG } from './adjustment_parameter_page_controller';
-
-const t = (key: string) => LocaleManager.translate(key);
 
 /** Hides its child while the on-screen keyboard is up. */
 export function HiddenWithKeyboard({ children }: { children: ReactNode }) {

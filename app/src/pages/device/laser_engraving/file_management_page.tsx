@@ -1,7 +1,7 @@
 import { Box, Button, ButtonBase, Divider, Skeleton, Typography } from '@mui/material';
 import { container } from '@ombrix/state';
 import { observer } from 'mobx-react-lite';
-import { LocaleManager } from '../../../localization/locale_manager';
+import { t } from '../../../localization/translate';
 import { isTablet } from '../../../utils/pad_adaptive';
 import { AssetSvg } from '../../../widgets/custom/asset_svg';
 import { EmptyDataView } from '../../../widgets/custom/empty_data_view';
@@ -10,7 +10,6 @@ import { FILE_MANAGEMENT_TAG, FILE_MANAGEMENT_UPDATE_ID, FileManagementControlle
 import { serialTextOf } from '../../../core/device/laser_helper';
 import { AssetImage, CENTRED, DevicePage, devicePageKey, FLEX_COLUMN, lineClamp } from '../widgets/device_parts';
 
-const t = (key: string) => LocaleManager.translate(key);
 const FILE_MANAGEMENT_PAGE = devicePageKey(FileManagementController, FILE_MANAGEMENT_TAG, FILE_MANAGEMENT_UPDATE_ID);
 const TABLET_CONTENT_WIDTH = 720;
 

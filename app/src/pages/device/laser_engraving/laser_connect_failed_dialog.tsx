@@ -1,5 +1,5 @@
 import { Box, Typography } from '@mui/material';
-import { LocaleManager } from '../../../localization/locale_manager';
+import { t } from '../../../localization/translate';
 import { showHintDialog } from '../../../widgets/dialog/hint_dialog';
 
 const REASONS = [
@@ -13,7 +13,6 @@ const REASONS = [
 
 /** The engraver's connect-failed dialog: the checks to try, and a retry that runs `onRetry`. */
 export function showConnectFailedDialog(onRetry: () => void): Promise<void> {
-  const t = (key: string) => LocaleManager.translate(key);
   return showHintDialog(
     t('app.devicedisconnected.failtoconnect'),
     onRetry,

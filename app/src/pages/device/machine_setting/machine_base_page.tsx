@@ -3,7 +3,7 @@ import type { RouteEntry } from '@ombrix/state';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import type { PageComponent } from '../../../foundation/navigation/app_navigator';
-import { LocaleManager } from '../../../localization/locale_manager';
+import { t } from '../../../localization/translate';
 import { isTablet } from '../../../utils/pad_adaptive';
 import { buildCustomButton, CustomButton } from '../../../widgets/button/custom_button';
 import { AssetSvg } from '../../../widgets/custom/asset_svg';
@@ -13,7 +13,6 @@ import { SettingCardView } from './switch_setting_row';
 import { DevicePage, devicePageKey, FLEX_COLUMN } from '../widgets/device_parts';
 import { TOP_EDGE_LAYER } from '../../../widgets/custom/layout_styles';
 
-const t = (key: string) => LocaleManager.translate(key);
 const MACHINE_BASE_PAGE = devicePageKey(MachinePageBaseController, MACHINE_PAGE_TAG, MACHINE_PAGE_UPDATE_ID);
 /** Stretches a kit button to its box. */
 const FULL_WIDTH = {

@@ -17,6 +17,7 @@ import { appNavigator } from '../../../foundation/navigation/app_navigator';
 import { recordDeviceConnectionError } from '../../../foundation/recording/recording_device_connection_error';
 import { HttpApi } from '../../../foundation/service/http_api';
 import { LocaleManager } from '../../../localization/locale_manager';
+import { t } from '../../../localization/translate';
 import { OmThrottle } from '../../../utils/debounce';
 import { isTablet } from '../../../utils/pad_adaptive';
 import {
@@ -112,7 +113,6 @@ export interface MachinePagePorts {
 
 /** The settings pages' ports over the app's device services, account, navigator and dialogs. */
 export function appMachinePagePorts(): MachinePagePorts {
-  const t = (key: string) => LocaleManager.translate(key);
   const laser = LaserService.instance;
   const labels = LabelPrinterService.instance;
   const dtf = DtfDeviceManager.instance;

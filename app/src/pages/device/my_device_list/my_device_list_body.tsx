@@ -3,13 +3,12 @@ import { PageStatus } from '@ombrix/state';
 import { observer } from 'mobx-react-lite';
 import { DeviceConnectionStatus } from '../../../common/enum_names/device_discovery_enums';
 import type { MyDeviceModel } from '../../../core/device/model/my_device_model';
-import { LocaleManager } from '../../../localization/locale_manager';
+import { t } from '../../../localization/translate';
 import { DataEmptyWidget } from '../../../widgets/custom/empty_data_view';
 import { OmbrixLoadingWidget } from '../../../widgets/loading/ombrix_loading_widget';
 import { CuttingDeviceImageTitleConnectionWidget } from '../../canvas/tool_bar/common_widget/cutting_device_image_title_connection_widget';
 import type { MyDeviceListBase } from './my_device_list_base';
 
-const t = (key: string) => LocaleManager.translate(key);
 export const EMPTY_PICTURE = 'assets/images/status/status_no_data.png';
 
 /** The body of the device lists: loading, the empty view, or one card per bound machine. */

@@ -1,14 +1,12 @@
 import { Box, IconButton, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
-import { LocaleManager } from '../../../localization/locale_manager';
+import { t } from '../../../localization/translate';
 import { isTablet } from '../../../utils/pad_adaptive';
 import { AssetSvg } from '../../../widgets/custom/asset_svg';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
 import type { MyDeviceListBottomSheetController } from './my_device_list_bottom_sheet_controller';
 import { MyDeviceListBody } from './my_device_list_body';
 import { useListLifecycle } from './my_device_list_page';
-
-const t = (key: string) => LocaleManager.translate(key);
 
 /** The user's machines on the production task page; a card's mark connects it, the owner follows the bus. */
 export const MyDeviceListBottomSheet = observer(function MyDeviceListBottomSheet({

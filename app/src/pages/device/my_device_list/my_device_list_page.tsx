@@ -2,7 +2,7 @@ import { Box, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import type { MyDeviceModel } from '../../../core/device/model/my_device_model';
-import { LocaleManager } from '../../../localization/locale_manager';
+import { t } from '../../../localization/translate';
 import { isTablet } from '../../../utils/pad_adaptive';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { OverlayLayer } from '../../../widgets/dialog/overlay_layer';
@@ -11,7 +11,6 @@ import { MyDeviceListPageController } from './my_device_list_page_controller';
 import { appMyDeviceListPorts, type MyDeviceListPorts } from './my_device_list_ports';
 import { FLEX_COLUMN } from '../widgets/device_parts';
 
-const t = (key: string) => LocaleManager.translate(key);
 export const MY_DEVICE_LIST_TAG = 'MyDeviceListPage';
 
 /** Runs a list controller's life cycle with its view: created, ready after the first frame, closed on unmount. */

@@ -7,7 +7,7 @@ import type { ReactNode } from 'react';
 import { BluetoothStatus, DeviceConnectionStatus } from '../../../common/enum_names/device_discovery_enums';
 import { connectedDeviceImage } from '../../../core/device/device_pictures';
 import { appNavigator } from '../../../foundation/navigation/app_navigator';
-import { LocaleManager } from '../../../localization/locale_manager';
+import { t } from '../../../localization/translate';
 import { isTablet } from '../../../utils/pad_adaptive';
 import { BaseStatefulWidget, useController } from '../../../widgets/base_stateful_widget';
 import { buildCustomButton } from '../../../widgets/button/custom_button';
@@ -30,7 +30,6 @@ import { useRefuseSystemBack } from '../../../widgets/page_back_guard';
 import { AssetImage, CENTRED, lineClamp } from '../widgets/device_parts';
 import { LinkRun } from '../widgets/link_run';
 
-const t = (key: string) => LocaleManager.translate(key);
 const scaled = (size: number) => size + (isTablet() ? 2 : 0);
 
 function openCannotConnect(): void {

@@ -1,7 +1,7 @@
 import { Box, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { DeviceConnectionStatus } from '../../../common/enum_names/device_discovery_enums';
-import { LocaleManager } from '../../../localization/locale_manager';
+import { t } from '../../../localization/translate';
 import { isTablet } from '../../../utils/pad_adaptive';
 import { buildPageTitleRow } from '../../../widgets/base_stateful_widget';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
@@ -16,7 +16,6 @@ import {
 } from '../scan_connect/scan_sheet_parts';
 import { FLEX_COLUMN } from '../widgets/device_parts';
 
-const t = (key: string) => LocaleManager.translate(key);
 const size = (phone: number) => (isTablet() ? phone + 2 : phone);
 
 export interface PrinterScanEntry {

@@ -5,7 +5,7 @@ import { useEffect, useState } from 'react';
 import { BluetoothStatus, DeviceConnectionStatus } from '../../../common/enum_names/device_discovery_enums';
 import { connectedDeviceImage } from '../../../core/device/device_pictures';
 import { appNavigator } from '../../../foundation/navigation/app_navigator';
-import { LocaleManager } from '../../../localization/locale_manager';
+import { t } from '../../../localization/translate';
 import { isTablet } from '../../../utils/pad_adaptive';
 import { buildPageTitleRow, useController } from '../../../widgets/base_stateful_widget';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
@@ -21,7 +21,6 @@ import { FLEX_COLUMN, lineClamp } from '../widgets/device_parts';
 /** How the scan shows, by the name of its `DeviceScanPresentation` member: as a page or as a bottom sheet. */
 type PresentationName = DeviceScanPresentation['name'];
 
-const t = (key: string) => LocaleManager.translate(key);
 /** Text sizes are a phone's; a tablet's are 2 larger. */
 const size = (phone: number) => (isTablet() ? phone + 2 : phone);
 

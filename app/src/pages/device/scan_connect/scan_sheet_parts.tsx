@@ -1,15 +1,13 @@
 import { Box, Typography } from '@mui/material';
 import type { ElementType, ReactNode } from 'react';
 import { DeviceConnectionStatus } from '../../../common/enum_names/device_discovery_enums';
-import { LocaleManager } from '../../../localization/locale_manager';
+import { t } from '../../../localization/translate';
 import { CustomButton } from '../../../widgets/button/custom_button';
 import { HelpIconButton } from '../../../widgets/button/help_icon_button';
 import { CuttingDeviceImageTitleConnectionWidget } from '../../canvas/tool_bar/common_widget/cutting_device_image_title_connection_widget';
 import type { TooltipController } from '../../../widgets/custom/tooltip_controller';
 import { showCannotConnectHelp } from '../cannot_connect/cannot_connect_device_page';
 import { FLEX_COLUMN, SCROLL_COLUMN } from '../widgets/device_parts';
-
-const t = (key: string) => LocaleManager.translate(key);
 
 /**
  * The title row of the scan sheets: a start slot (the back row of a page), the

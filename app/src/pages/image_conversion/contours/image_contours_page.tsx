@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { PaletteType } from '../../../core/graphic/palette/palette_painters';
 import { logDebug } from '../../../foundation/logger/log';
 import { appNavigator } from '../../../foundation/navigation/app_navigator';
-import { LocaleManager } from '../../../localization/locale_manager';
+import { t } from '../../../localization/translate';
 import { isTablet } from '../../../utils/pad_adaptive';
 import { PageFrame, useController } from '../../../widgets/base_stateful_widget';
 import { CommonShapeButton } from '../../../widgets/button/common_shape_button';
@@ -16,7 +16,6 @@ import { styleBinding } from '../styles/style_page_binding';
 import { STYLE_PANEL_WIDTH, StylePageLayout, StylePreviewBox, StylePreviewToggle } from '../styles/style_page_widgets';
 import { CONTOURS_PAGE_ID, ImageContoursController, OUTLINE_CHIPS } from './image_contours_controller';
 
-const t = (key: string) => LocaleManager.translate(key);
 const css = (argb: number) => `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
 
 /** The contour page's binding: its controller, made on first lookup with the route's arguments. */

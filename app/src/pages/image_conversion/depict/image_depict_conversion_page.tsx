@@ -1,7 +1,7 @@
 import { Box, ButtonBase, ClickAwayListener, Tooltip, Typography } from '@mui/material';
 import { NEW_BADGE_GRADIENT } from '../../../theme/accent_colors';
 import { useState } from 'react';
-import { LocaleManager } from '../../../localization/locale_manager';
+import { t } from '../../../localization/translate';
 import { CustomRadioButton } from '../../../widgets/button/custom_radio_button';
 import { AssetSvg } from '../../../widgets/custom/asset_svg';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
@@ -16,8 +16,6 @@ import {
   ImageDepictConversionController,
   STACKED_COLOUR_MAX,
 } from './image_depict_conversion_controller';
-
-const t = (key: string) => LocaleManager.translate(key);
 
 /** The first pictures of the stacked layer grid: the smaller of n − 1 and 9 for n pictures, never the composite. */
 export function layerGridPictures(layerImages: readonly Uint8Array[]): Uint8Array[] {

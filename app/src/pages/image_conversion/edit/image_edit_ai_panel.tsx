@@ -3,7 +3,7 @@ import { Box, ButtonBase, Skeleton, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import { ConvertResultType, EditOperationType } from '../../../common/enum_names/image_conversion_enums';
-import { LocaleManager } from '../../../localization/locale_manager';
+import { t } from '../../../localization/translate';
 import { assetHref } from '../../../platform/asset_loader';
 import { isTablet } from '../../../utils/pad_adaptive';
 import { AssetSvg } from '../../../widgets/custom/asset_svg';
@@ -19,8 +19,6 @@ import {
   type ImageEditController,
 } from './image_edit_controller';
 import { lineClamp } from '../../../widgets/custom/layout_styles';
-
-const t = (key: string) => LocaleManager.translate(key);
 
 /** The style confirmation: the cover with the sample in its corner, and the button that starts the transfer. */
 export function showAiStyleConfirm(item: AIStyleItem, onConfirm: () => void): void {

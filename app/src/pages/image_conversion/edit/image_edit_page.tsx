@@ -6,7 +6,7 @@ import {
   EditOperationType,
   ImageEditPageState,
 } from '../../../common/enum_names/image_conversion_enums';
-import { LocaleManager } from '../../../localization/locale_manager';
+import { t } from '../../../localization/translate';
 import { assetHref } from '../../../platform/asset_loader';
 import { isTablet } from '../../../utils/pad_adaptive';
 import { useController } from '../../../widgets/base_stateful_widget';
@@ -26,7 +26,6 @@ import {
 import { ImageEditToolPanel, ImageEditToolStrip, toolPanelShown } from './image_edit_tools';
 import { PAGE_COLUMN, lineClamp } from '../../../widgets/custom/layout_styles';
 
-const t = (key: string) => LocaleManager.translate(key);
 const PRIMARY = '#1f8fff';
 
 /** The top bar: back, undo and redo on the left, next (or apply, in the eraser) on the right. */

@@ -1,8 +1,7 @@
-import { LocaleManager } from '../../../localization/locale_manager';
+import { t } from '../../../localization/translate';
 import { BannerSlot } from '../../../widgets/dialog/banner_slot';
 import { SuccessNoticeBar } from '../../../widgets/dialog/success_notice_bar';
 
-const t = (key: string) => LocaleManager.translate(key);
 const slot = new BannerSlot('image-edit-task-banner');
 
 /** The notice of a finished background task with the link to the AI history. */

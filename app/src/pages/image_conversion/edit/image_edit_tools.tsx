@@ -7,7 +7,7 @@ import {
   RegulateOperationType,
   SliderType,
 } from '../../../common/enum_names/image_conversion_enums';
-import { LocaleManager } from '../../../localization/locale_manager';
+import { t } from '../../../localization/translate';
 import { assetHref } from '../../../platform/asset_loader';
 import { isTablet } from '../../../utils/pad_adaptive';
 import { SpUtil } from '../../../foundation/utils/sp_util';
@@ -21,7 +21,6 @@ import { showImageCropDialog } from './image_crop_page';
 import { NEW_BADGE_GRADIENT } from '../../../theme/accent_colors';
 import { BOTTOM_EDGE_LAYER, lineClamp } from '../../../widgets/custom/layout_styles';
 
-const t = (key: string) => LocaleManager.translate(key);
 const ACCENT = '#1f8fff';
 const UNSELECTED = '#5c636a';
 

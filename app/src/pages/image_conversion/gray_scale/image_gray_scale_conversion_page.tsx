@@ -6,7 +6,7 @@ import type { IObservableValue } from 'mobx';
 import { ScreenLayout } from '../../../common/screen_layout';
 import { assetHref } from '../../../platform/asset_loader';
 import { appNavigator } from '../../../foundation/navigation/app_navigator';
-import { LocaleManager } from '../../../localization/locale_manager';
+import { t } from '../../../localization/translate';
 import { BaseStatefulWidget, UpdateBuilder } from '../../../widgets/base_stateful_widget';
 import { CenteredRoundButton } from '../../../widgets/button/centered_round_button';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
@@ -18,7 +18,6 @@ import {
   tapNext,
 } from './image_gray_scale_conversion_controller';
 
-const t = (key: string) => LocaleManager.translate(key);
 /** Width of each of the two panes on a tablet. */
 const TABLET_PANE_WIDTH = 382;
 

@@ -1,13 +1,11 @@
 import { Box, ButtonBase, Typography } from '@mui/material';
-import { LocaleManager } from '../../../localization/locale_manager';
+import { t } from '../../../localization/translate';
 import { assetHref } from '../../../platform/asset_loader';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { styleBinding } from '../styles/style_page_binding';
 import { StylePage, StyleParamRow, SwatchGrid } from '../styles/style_page_parts';
 import { StylePreviewBox, StylePreviewToggle } from '../styles/style_page_widgets';
 import { CUSTOM_LEVEL, ImageOilConversionController, OIL_PAGE_ID } from './image_oil_conversion_controller';
-
-const t = (key: string) => LocaleManager.translate(key);
 
 type Row = 'complexity' | 'colorCount' | 'smoothness' | 'denoising';
 /** The custom rows: title, field, bounds, recommended range, slider. */

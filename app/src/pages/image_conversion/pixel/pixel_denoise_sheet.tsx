@@ -2,14 +2,13 @@ import { Box, ButtonBase, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { ScreenLayout } from '../../../common/screen_layout';
-import { LocaleManager } from '../../../localization/locale_manager';
+import { t } from '../../../localization/translate';
 import { argbToCss } from '../../../theme/brand_theme_colors';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { coloredCellCount } from '../../canvas/pixel_bead/bead_pattern_results';
 import type { ColorCard } from '../../canvas/pixel_beads_canvas/pixel_beads_data';
 import { PIXEL_STYLE_PAGE_ID, type PixelStyleController } from './pixel_style_controller';
 
-const t = (key: string) => LocaleManager.translate(key);
 const WARNING = '#F53F3F';
 const ACCENT = '#1f8fff';
 

@@ -7,7 +7,7 @@ import { AppRoutes } from '../../../foundation/navigation/app_routes';
 import { RecordingConstants } from '../../../foundation/recording/recording_catalogue_canvas';
 import { ShellKeys } from '../../../foundation/utils/sp_keys';
 import { SpUtil } from '../../../foundation/utils/sp_util';
-import { LocaleManager } from '../../../localization/locale_manager';
+import { t } from '../../../localization/translate';
 import { dismissToast, showBusyIndicator, showErrorToast, showTimedToast } from '../../../widgets/loading/toast_center';
 import { fetchBrandColorCards, fetchBrandList } from '../../canvas/pixel_bead/brand_color_cards';
 import { askReplaceDesign, openPixelDesigner } from '../../canvas/pixel_bead/designer_import_dialogs';
@@ -15,7 +15,6 @@ import { PixelStyleController, type PixelStylePorts } from './pixel_style_contro
 
 /** The pixel style controller's ports over the app: the service, the workers, the library, dialogs and the designer. */
 export function appPixelStylePorts(): PixelStylePorts {
-  const t = (key: string) => LocaleManager.translate(key);
   return {
     translate: t,
     storedLanguage: () => SpUtil.getString(ShellKeys.localSelectedLanguageKey) ?? '',

@@ -5,7 +5,7 @@ import { ScreenLayout } from '../../../common/screen_layout';
 import { logDebug } from '../../../foundation/logger/log';
 import { appNavigator } from '../../../foundation/navigation/app_navigator';
 import { RecordingPixelRemoveNoiseDialog } from '../../../foundation/recording/recording_catalogue_materials';
-import { LocaleManager } from '../../../localization/locale_manager';
+import { t } from '../../../localization/translate';
 import { argbToCss } from '../../../theme/brand_theme_colors';
 import { assetHref } from '../../../platform/asset_loader';
 import { regexHasMatch } from '../../../utils/regex_has_match';
@@ -28,7 +28,6 @@ import {
 } from './pixel_style_controller';
 import { lineClamp } from '../../../widgets/custom/layout_styles';
 
-const t = (key: string) => LocaleManager.translate(key);
 const ACCENT = '#1f8fff';
 const MUTED = '#c9cdd4';
 

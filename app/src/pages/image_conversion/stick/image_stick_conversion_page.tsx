@@ -1,14 +1,12 @@
 import { Box } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { LocaleManager } from '../../../localization/locale_manager';
+import { t } from '../../../localization/translate';
 import { ZoomableInteractiveViewer } from '../edit/image_edit_area';
 import { styleBinding } from '../styles/style_page_binding';
 import { BytesPicture, StylePage } from '../styles/style_page_parts';
 import { StylePreviewBox, StylePreviewToggle } from '../styles/style_page_widgets';
 import { ImageStickConversionController, STICK_PAGE_ID } from './image_stick_conversion_controller';
-
-const t = (key: string) => LocaleManager.translate(key);
 
 /** The stick page's binding: its controller, made on first lookup with the route's arguments. */
 export const ImageStickBinding = styleBinding(ImageStickConversionController);

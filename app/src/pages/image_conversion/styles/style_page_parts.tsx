@@ -4,7 +4,7 @@ import type { TypeKey } from '@ombrix/state';
 import type { BaseController } from '../../../common/base_controller';
 import type { Color } from '../../../core/graphic/common/color';
 import { logDebug } from '../../../foundation/logger/log';
-import { LocaleManager } from '../../../localization/locale_manager';
+import { t } from '../../../localization/translate';
 import { isTablet } from '../../../utils/pad_adaptive';
 import { BaseStatefulWidget } from '../../../widgets/base_stateful_widget';
 import { CommonShapeButton } from '../../../widgets/button/common_shape_button';
@@ -13,8 +13,6 @@ import { CuttingParamItem } from '../../../widgets/custom/cutting_param_item';
 import { tripleOfColour } from './style_library';
 import { StylePageLayout } from './style_page_widgets';
 import { usePictureUrls } from '../edit/image_edit_area';
-
-const t = (key: string) => LocaleManager.translate(key);
 
 /** The CSS colour of a palette colour. */
 export function cssColour(colour: Color): string {

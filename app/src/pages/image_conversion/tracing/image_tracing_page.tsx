@@ -2,7 +2,7 @@ import { Box, ButtonBase, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { logDebug } from '../../../foundation/logger/log';
 import { appNavigator } from '../../../foundation/navigation/app_navigator';
-import { LocaleManager } from '../../../localization/locale_manager';
+import { t } from '../../../localization/translate';
 import { isTablet } from '../../../utils/pad_adaptive';
 import { PageFrame, useController } from '../../../widgets/base_stateful_widget';
 import { CommonShapeButton } from '../../../widgets/button/common_shape_button';
@@ -11,8 +11,6 @@ import { styleBinding } from '../styles/style_page_binding';
 import { SmoothAndNoiseRows, StyleParamRow } from '../styles/style_page_parts';
 import { StylePageLayout, StylePreviewBox, StylePreviewToggle } from '../styles/style_page_widgets';
 import { ImageTracingController, TRACING_PAGE_ID } from './image_tracing_controller';
-
-const t = (key: string) => LocaleManager.translate(key);
 
 /** The tracing page's binding: its controller, made on first lookup with the route's arguments. */
 export const ImageTracingBinding = styleBinding(ImageTracingController);

@@ -5,7 +5,7 @@ import { HttpClient } from '../../../api/http_client';
 import { ScreenLayout } from '../../../common/screen_layout';
 import { appNavigator } from '../../../foundation/navigation/app_navigator';
 import { HttpApi } from '../../../foundation/service/http_api';
-import { LocaleManager } from '../../../localization/locale_manager';
+import { t } from '../../../localization/translate';
 import { isNetworkConnected, PageFrame, useController } from '../../../widgets/base_stateful_widget';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { ReasonChoiceRow, ReasonSubmitButton, RequiredChoiceTitle } from '../../../widgets/custom/reason_choice';
@@ -17,8 +17,6 @@ import {
 } from './inspire_report_controller';
 
 export { InspireReportController };
-
-const t = (key: string) => LocaleManager.translate(key);
 
 export const inspireReportAppPorts: InspireReportPorts = {
   getReasons: () =>

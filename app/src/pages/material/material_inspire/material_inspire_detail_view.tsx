@@ -7,7 +7,7 @@ import { openCommunityLink } from '../../../foundation/navigation/community_link
 import { AppRoutes } from '../../../foundation/navigation/app_routes';
 import { appNavigator } from '../../../foundation/navigation/app_navigator';
 import { RecordingInspireEvent } from '../../../foundation/recording/recording_catalogue_materials';
-import { LocaleManager } from '../../../localization/locale_manager';
+import { t } from '../../../localization/translate';
 import { PageFrame, UpdateBuilder, useController } from '../../../widgets/base_stateful_widget';
 import { CustomBackButton } from '../../../widgets/button/custom_back_button';
 import { Avatar } from '../../../widgets/custom/avatar';
@@ -27,7 +27,6 @@ import {
 import { CENTRED_LAYER, SNAP_PAGER_TRACK, SNAP_PAGER_PAGE } from '../../../widgets/custom/layout_styles';
 import { AssetImage } from '../../../widgets/custom/asset_image';
 
-const t = (key: string) => LocaleManager.translate(key);
 /** A network picture filling its grid cell, kept whole. */
 const FILL_PICTURE = {
   ...CENTRED_LAYER,

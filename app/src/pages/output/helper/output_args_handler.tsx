@@ -2,12 +2,10 @@ import { Box, ButtonBase, Checkbox, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { layerToSvgDocument } from '../../../core/provider/cut_task_provider/layer_svg_document';
 import type { MachineTask } from '../../../core/device/model/machine_task/machine_task';
-import { LocaleManager } from '../../../localization/locale_manager';
+import { t } from '../../../localization/translate';
 import { isTablet } from '../../../utils/pad_adaptive';
 import { CustomButton } from '../../../widgets/button/custom_button';
 import type { ExpandState } from '../models/expand_state';
-
-const t = (key: string) => LocaleManager.translate(key);
 
 /** The name of a group or layer row: the layer's own name, else the job's colour, "-" without a layer. */
 export function groupNameOf(job: MachineTask): string {

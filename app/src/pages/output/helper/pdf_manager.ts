@@ -7,6 +7,7 @@ import type { LayerData } from '../../../core/graphic/layer/layer_data';
 import { logDebug, logError } from '../../../foundation/logger/log';
 import { RecordingPaintBoardSetting } from '../../../foundation/recording/recording_catalogue_canvas';
 import { LocaleManager } from '../../../localization/locale_manager';
+import { t } from '../../../localization/translate';
 import { dismissToast, showBusyIndicator } from '../../../widgets/loading/toast_center';
 import {
   beadLegendOrder,
@@ -68,7 +69,6 @@ export const defaultPdfManagerPorts: PdfManagerPorts = {
   hideLoading: () => dismissToast(),
   wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
   renderPages: async (columns, pixels, rows) => {
-    const t = (key: string) => LocaleManager.translate(key);
     const { total, colours } = beadSheetTitleOf(pixels, t);
     // Pages are drawn at three times their size: the pictures are drawn at that scale.
     const { logo, icons } = await headerPictures(kPagePixelRatio);

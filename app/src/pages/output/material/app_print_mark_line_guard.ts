@@ -2,7 +2,7 @@ import { Box, Button, Typography } from '@mui/material';
 import { createElement } from 'react';
 import { DeviceManager } from '../../../core/device/device_manager';
 import { SpUtil } from '../../../foundation/utils/sp_util';
-import { LocaleManager } from '../../../localization/locale_manager';
+import { t } from '../../../localization/translate';
 import { CustomButton } from '../../../widgets/button/custom_button';
 import { presentDialog } from '../../../widgets/dialog/dialog_presenter';
 import { dismissToast, showBusyIndicator } from '../../../widgets/loading/toast_center';
@@ -13,7 +13,6 @@ import { PrintMarkLineFirmwareGuard, type FirmwareGuardChoice } from './print_ma
  * buttons close it: Back and a tap outside leave it open.
  */
 export async function askFirmwareChoice(): Promise<FirmwareGuardChoice> {
-  const t = (key: string) => LocaleManager.translate(key);
   const choice = await presentDialog<FirmwareGuardChoice>(
     (close) =>
       createElement(

@@ -7,7 +7,7 @@ import { Color } from '../../../core/graphic/common/color';
 import { CanvasDirtyEvent } from '../../../core/event/canvas_dirty_event';
 import { OutputBoard, OutputCanvas } from '../../../core/painting_board/output_board';
 import { EventBusManager } from '../../../foundation/manager/event_bus_manager';
-import { LocaleManager } from '../../../localization/locale_manager';
+import { t } from '../../../localization/translate';
 import { colorToArgbText } from '../../../utils/color_from_string';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { DialogPresenter, presentDialog } from '../../../widgets/dialog/dialog_presenter';
@@ -37,7 +37,6 @@ import {
 } from './painter_panels';
 import type { OilBoardPort, OilPaintingOutputModelV1 } from './painter_output_model';
 
-const t = (key: string) => LocaleManager.translate(key);
 const Step = MakeOilPaintingSpaceConfigStep;
 const css = (argb: number) => `#${colorToArgbText(argb).slice(2)}`;
 

@@ -2,10 +2,8 @@ import { Box, Button, IconButton, Typography } from '@mui/material';
 import { useEffect, useRef } from 'react';
 import { assetHref } from '../../../platform/asset_loader';
 import { ScreenLayout } from '../../../common/screen_layout';
-import { LocaleManager } from '../../../localization/locale_manager';
+import { t } from '../../../localization/translate';
 import { DialogPresenter, presentDialog } from '../../../widgets/dialog/dialog_presenter';
-
-const t = (key: string) => LocaleManager.translate(key);
 
 /** The body of a painter notice: a centred column that never outgrows the screen. */
 const kCentredDialogColumn = {

@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
 import { MakeStickPaintingSpaceConfigStep } from '../../../common/enum_names/output_view_model_enums';
 import { SizeUnitMapper } from '../../../foundation/utils/size_unit';
-import { LocaleManager } from '../../../localization/locale_manager';
+import { t } from '../../../localization/translate';
 import { isTablet } from '../../../utils/pad_adaptive';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { NumChangeWidget } from '../../../widgets/custom/num_change_widget';
@@ -18,8 +18,6 @@ import { MakeStickPaintingSpaceConfigControllerV1 } from './make_stick_painting_
 import type { PainterMakeSpaceConfigController } from './painter_make_space_config_controller';
 import type { PainterOutputModel, StickPaintingOutputModelV1 } from './painter_output_model';
 import { lineClamp } from '../../../widgets/custom/layout_styles';
-
-const t = (key: string) => LocaleManager.translate(key);
 
 /** A row of the painter card: a label, the value (muted when nothing is chosen) and a chevron. */
 function ChoiceRow({

@@ -11,7 +11,7 @@ import { recordStrokeFailure } from '../../../foundation/recording/recording_err
 import { recordCreateProductionTask } from '../../../foundation/recording/recording_create_production_task';
 import { appNavigator } from '../../../foundation/navigation/app_navigator';
 import { logError } from '../../../foundation/logger/log';
-import { LocaleManager } from '../../../localization/locale_manager';
+import { t } from '../../../localization/translate';
 import { BottomSheetSelectDialog } from '../../../widgets/dialog/bottom_sheets';
 import { showRatingFlowDialog } from '../../../widgets/dialog/rating_flow';
 import { showErrorToast, showToast } from '../../../widgets/loading/toast_center';
@@ -45,8 +45,6 @@ export interface PainterPorts {
   wait(ms: number): Promise<void>;
   rating(): void;
 }
-
-const t = (key: string) => LocaleManager.translate(key);
 
 export const defaultPainterPorts: PainterPorts = {
   hub: () => container.find(Application),

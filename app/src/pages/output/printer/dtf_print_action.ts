@@ -17,12 +17,10 @@ import { logDebug, logError } from '../../../foundation/logger/log';
 import { SessionKeys } from '../../../foundation/utils/sp_keys';
 import { SpUtil } from '../../../foundation/utils/sp_util';
 import { appNavigator } from '../../../foundation/navigation/app_navigator';
-import { LocaleManager } from '../../../localization/locale_manager';
+import { t } from '../../../localization/translate';
 import { facilities } from '../../../platform/facility_registry';
 import { dismissToast, showBusyIndicator, showErrorToast, showTimedToast } from '../../../widgets/loading/toast_center';
 import { saveBytesToDocuments } from '../save_bytes_to_documents';
-
-const t = (key: string) => LocaleManager.translate(key);
 
 /** The film document rendered at one pixel per board unit, the design at its place on the film. */
 function filmPng(parsed: LayerData, width: number, height: number): Uint8Array | null {

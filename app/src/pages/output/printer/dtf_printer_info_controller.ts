@@ -4,7 +4,7 @@ import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { Application } from '../../../core/application/application';
 import { DtfDeviceManager } from '../../../core/device/dtf/dtf_device_manager';
 import type { OutputBoard } from '../../../core/painting_board/output_board';
-import { LocaleManager } from '../../../localization/locale_manager';
+import { t } from '../../../localization/translate';
 import { showToast } from '../../../widgets/loading/toast_center';
 import { printDtfFromBoard } from './dtf_print_action';
 import { DTF_PRINT_THROTTLE_MS, isLoneImageInFolder, laidOutBoard, ThrottleGate } from './dtf_printer_info';
@@ -13,8 +13,6 @@ import { Size } from '../../../core/graphic/common/offset';
 import { UserInfoManager } from '../../../core/user/user_info_manager';
 import { SpUtil } from '../../../foundation/utils/sp_util';
 import { mirrorDesignTo } from '../helper/output_mirror';
-
-const t = (key: string) => LocaleManager.translate(key);
 
 /**
  * The DTF printer's panel: it lays the board out on the film, mirrors the design for

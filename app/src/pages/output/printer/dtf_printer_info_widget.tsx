@@ -2,12 +2,10 @@ import { Box, Button, MenuItem, Select, Skeleton, Switch, Typography } from '@mu
 import type { DtfChoice } from '../../../core/device/dtf/dtf_print_settings';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { LocaleManager } from '../../../localization/locale_manager';
+import { t } from '../../../localization/translate';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { NumChangeWidget } from '../../../widgets/custom/num_change_widget';
 import type { DtfPrinterInfoController } from './dtf_printer_info_controller';
-
-const t = (key: string) => LocaleManager.translate(key);
 
 /** A row of the panel: its label across the free width, then its control. */
 function LabelledRow({ label, children }: { label: string; children: ReactNode }) {

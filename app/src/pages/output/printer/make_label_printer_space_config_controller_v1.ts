@@ -21,7 +21,7 @@ import { EventBusManager } from '../../../foundation/manager/event_bus_manager';
 import { RecordingLabelPrintCancel } from '../../../foundation/recording/recording_label_printer';
 import { RecordingLabelPrint } from '../../../foundation/recording/recording_task';
 import { SpUtil } from '../../../foundation/utils/sp_util';
-import { LocaleManager } from '../../../localization/locale_manager';
+import { t } from '../../../localization/translate';
 import { facilities } from '../../../platform/facility_registry';
 import { showOnlyOkDialog } from '../../../widgets/dialog/message_dialogs';
 import { showErrorToast, showTimedToast, showToast } from '../../../widgets/loading/toast_center';
@@ -40,8 +40,6 @@ import {
   type LabelPrinterDensityMode,
   type LabelPrinterPrintMode,
 } from './label_printer_choices';
-
-const t = (key: string) => LocaleManager.translate(key);
 
 /** The progress dialog of a label print, as the panel shows it. */
 export class LabelProgressState {

@@ -10,12 +10,10 @@ import {
   Typography,
 } from '@mui/material';
 import { observer } from 'mobx-react-lite';
-import { LocaleManager } from '../../../localization/locale_manager';
+import { t } from '../../../localization/translate';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { NumChangeWidget } from '../../../widgets/custom/num_change_widget';
 import type { MakeLabelPrinterSpaceConfigControllerV1 } from './make_label_printer_space_config_controller_v1';
-
-const t = (key: string) => LocaleManager.translate(key);
 
 const ProgressDialog = observer(function ProgressDialog({
   controller,

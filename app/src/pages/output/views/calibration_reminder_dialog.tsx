@@ -1,11 +1,9 @@
 import { Box, Checkbox, Typography } from '@mui/material';
 import { useState } from 'react';
-import { LocaleManager } from '../../../localization/locale_manager';
+import { t } from '../../../localization/translate';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { CustomCloseDialog } from '../../../widgets/dialog/custom_close_dialog';
 import { presentDialog } from '../../../widgets/dialog/dialog_presenter';
-
-const t = (key: string) => LocaleManager.translate(key);
 
 /** The button that closed the calibration reminder. */
 export type CalibrationReminderChoice = 'understood' | 'calibrate';

@@ -10,7 +10,7 @@ import { OutputNextButton } from './output_next_button';
 import { oilCanvasTargetOf, OutputMainCanvasWidget } from './widgets/output_canvas/output_main_canvas_widget';
 import { OilPaintingOutputModelV1 } from '../painter/painter_output_model';
 import { Application } from '../../../core/application/application';
-import { LocaleManager } from '../../../localization/locale_manager';
+import { t } from '../../../localization/translate';
 import { isTablet } from '../../../utils/pad_adaptive';
 import { BaseStatefulWidget } from '../../../widgets/base_stateful_widget';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
@@ -44,8 +44,6 @@ import { MakeLabelPrinterSpaceConfigControllerV1 } from '../printer/make_label_p
 import { MakeLabelPrinterSpaceConfigWidgetV1 } from '../printer/make_label_printer_space_config_widget_v1';
 import { CENTRED_LAYER } from '../../../widgets/custom/layout_styles';
 import { ChoiceButton } from './widgets/choice_button';
-
-const t = (key: string) => LocaleManager.translate(key);
 
 /** The make-space panel of a cutter process: mode, material size and mirror. */
 const CutterMakeSpace = observer(function CutterMakeSpace({ space }: { space: MakeSpaceConfigController }) {

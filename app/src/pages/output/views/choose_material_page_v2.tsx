@@ -2,7 +2,7 @@ import { Box, ButtonBase, Typography } from '@mui/material';
 import { container } from '@ombrix/state';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { LocaleManager } from '../../../localization/locale_manager';
+import { t } from '../../../localization/translate';
 import { isTablet } from '../../../utils/pad_adaptive';
 import { BaseStatefulWidget } from '../../../widgets/base_stateful_widget';
 import { AssetSvg } from '../../../widgets/custom/asset_svg';
@@ -15,8 +15,6 @@ import { ChooseMaterialControllerV2, isToolCompatible } from '../controllers/cho
 import { CustomMaterialInfoType, type MaterialInfoTypeV2 } from '../material/material_info_type_v2';
 import type { MaterialInfoCategoryV2 } from '../material/material_info_category_v2';
 import { lineClamp } from '../../../widgets/custom/layout_styles';
-
-const t = (key: string) => LocaleManager.translate(key);
 
 /** A material row is taller when the user's text scale is above 1. */
 export function materialRowHeight(): number {

@@ -1,7 +1,7 @@
 import { Box, Button, ButtonBase, Typography } from '@mui/material';
 import { container } from '@ombrix/state';
 import { observer } from 'mobx-react-lite';
-import { LocaleManager } from '../../../localization/locale_manager';
+import { t } from '../../../localization/translate';
 import { BaseStatefulWidget } from '../../../widgets/base_stateful_widget';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { CuttingParamsConfigController, CuttingParamsUpdateIds } from '../controllers/cutting_params_config_controller';
@@ -11,8 +11,6 @@ import { MakeArgsConfigWidgetV1, MakePaintingArgsConfigWidgetV1 } from './make_a
 import { secondGenerationArgsPageOf, secondGenerationArgsTitleOf } from './make_args_config_widget_v2';
 import { ArgsColumn, ArgsPageScroll } from './widgets/args_page_frame';
 import { picturesNoteKey } from '../output_layer_handler';
-
-const t = (key: string) => LocaleManager.translate(key);
 
 const Groups = observer(function Groups({ controller }: { controller: CuttingParamsConfigController }) {
   controller.updateVersion(CuttingParamsUpdateIds.layoutGroupView);

@@ -17,7 +17,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { appNavigator } from '../../../foundation/navigation/app_navigator';
 import { assetHref } from '../../../platform/asset_loader';
-import { LocaleManager } from '../../../localization/locale_manager';
+import { t } from '../../../localization/translate';
 import { isTablet } from '../../../utils/pad_adaptive';
 import { BaseStatefulWidget } from '../../../widgets/base_stateful_widget';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
@@ -49,7 +49,6 @@ import { DeviceControlWidget } from './widgets/laser_control/device_control_widg
 import { PreViewCanvasWidget } from './widgets/output_canvas/preview_canvas_widget';
 import { CENTRED_LAYER, lineClamp } from '../../../widgets/custom/layout_styles';
 
-const t = (key: string) => LocaleManager.translate(key);
 const kPower = new NumberRangeFormatter(1, 100);
 
 // ---- laser layer parameters ---------------------------------------------------------

@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import type { OmbrixDevice } from '../../../core/device/model/ombrix_device';
 import { BrandInfoModel } from '../../../foundation/cache_data/brand_info_model';
-import { LocaleManager } from '../../../localization/locale_manager';
+import { t } from '../../../localization/translate';
 import { UpdateBuilder } from '../../../widgets/base_stateful_widget';
 import { isTablet } from '../../../utils/pad_adaptive';
 import { CustomRadioButton, CustomRadioButtonGroupWidget } from '../../../widgets/button/custom_radio_button';
@@ -28,8 +28,6 @@ import { MaterialValues } from '../material/material_values';
 import { MaterialRemark, MaterialRowsHint } from './widgets/param_config/material_rows_hint';
 import type { CuttingOutputModelV1, PaintingOutputModelV1 } from '../models/base_output_model';
 import { usePanelController } from './make_space_config_widget_v1';
-
-const t = (key: string) => LocaleManager.translate(key);
 
 /** Opens the brand list; a brand other than the chosen object goes to the controller. */
 async function pickBrand(controller: MakeArgsConfigControllerV1, chosen: BrandInfoModel | null): Promise<void> {

@@ -2,7 +2,7 @@ import { Box, ButtonBase, MenuItem, Select, Skeleton, Typography } from '@mui/ma
 import { observer } from 'mobx-react-lite';
 import type { ReactElement, ReactNode } from 'react';
 import type { OmbrixDevice } from '../../../core/device/model/ombrix_device';
-import { LocaleManager } from '../../../localization/locale_manager';
+import { t } from '../../../localization/translate';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { NumChangeWidget } from '../../../widgets/custom/num_change_widget';
 import {
@@ -33,8 +33,6 @@ import {
   ScratchMaterialTipWidget,
   StampingMaterialTipWidget,
 } from './widgets/tips_widget/material_tip_widgets';
-
-const t = (key: string) => LocaleManager.translate(key);
 
 type AnyArgs = MakeArgsConfigControllerV2Base;
 

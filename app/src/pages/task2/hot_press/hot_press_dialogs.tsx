@@ -1,6 +1,6 @@
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { PANEL_LIMIT_DIALOG_TAG } from '../../../core/provider/cut_task_provider/hot_press_jobs';
-import { LocaleManager } from '../../../localization/locale_manager';
+import { t } from '../../../localization/translate';
 import { assetHref } from '../../../platform/asset_loader';
 import { isTablet } from '../../../utils/pad_adaptive';
 import { GuideVideoWidget } from '../../../widgets/custom/guide_video_widget';
@@ -9,7 +9,6 @@ import { presentDialog } from '../../../widgets/dialog/dialog_presenter';
 import { OverlayLayer } from '../../../widgets/dialog/overlay_layer';
 import { hotPressViews } from './hot_press_task_controller';
 
-const t = (key: string) => LocaleManager.translate(key);
 /** The guide video of the reached temperature and its aspect ratio. */
 const FINISH_VIDEO = 'assets/video/finish_hot_press.mp4';
 const FINISH_VIDEO_RATIO = 1.4952076677316295;

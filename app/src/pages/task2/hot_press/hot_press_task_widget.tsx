@@ -6,7 +6,7 @@ import {
   type HotPressTaskStatusValue,
   type ThemedColor,
 } from '../../../core/device/model/machine_task/hot_press_task_model';
-import { LocaleManager } from '../../../localization/locale_manager';
+import { t } from '../../../localization/translate';
 import { isTablet } from '../../../utils/pad_adaptive';
 import { AssetSvg } from '../../../widgets/custom/asset_svg';
 import { CustomProgressBarWithText } from '../../../widgets/custom/custom_progress_bar_with_text';
@@ -22,7 +22,6 @@ import {
 import { HotPressTaskImageTextItemType } from '../../../common/enum_names/production_task_enums';
 import { CENTRED_LAYER } from '../../../widgets/custom/layout_styles';
 
-const t = (key: string) => LocaleManager.translate(key);
 const RED = '#D32029';
 const PRESS_ORANGE = '#FF6D00';
 

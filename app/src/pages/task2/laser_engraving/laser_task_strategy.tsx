@@ -1,7 +1,7 @@
 import { Box, ButtonBase, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { LaserMachineTaskModel } from '../../../core/device/model/machine_task/laser_machine_task_model';
-import { LocaleManager } from '../../../localization/locale_manager';
+import { t } from '../../../localization/translate';
 import { assetHref } from '../../../platform/asset_loader';
 import { isTablet } from '../../../utils/pad_adaptive';
 import { outlinedCustomButton } from '../../../widgets/button/custom_button';
@@ -21,7 +21,6 @@ import { formatRemainingTime } from '../strategy/task_card_model';
 import { taskThumbnails } from '../strategy/task_thumbnail';
 import { LaserTaskController } from './laser_task_controller';
 
-const t = (key: string) => LocaleManager.translate(key);
 /** The laser and DTF cards share one start window. */
 export const LASER_TASK_THROTTLE = 'startLaserTaskThrottle';
 const STOP_IN_CIRCLE =

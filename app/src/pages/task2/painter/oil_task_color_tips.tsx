@@ -11,7 +11,7 @@ import { Offset, Size } from '../../../core/graphic/common/offset';
 import { FolderLayer } from '../../../core/graphic/layer/folder_layer';
 import { LayerPainter } from '../../../core/painting_board/layer_painter';
 import type { PageComponent } from '../../../foundation/navigation/app_navigator';
-import { LocaleManager } from '../../../localization/locale_manager';
+import { t } from '../../../localization/translate';
 import { OmThrottle } from '../../../utils/debounce';
 import { buildPageTitleRow, UpdateBuilder } from '../../../widgets/base_stateful_widget';
 import { AssetSvg } from '../../../widgets/custom/asset_svg';
@@ -25,8 +25,6 @@ import { OilTaskColorTipsController, UPDATE_TAG_COLOR_TIPS } from './oil_task_co
 import { SquareWidget } from '../../../widgets/custom/square_widget';
 
 export { OilTaskColorTipsController };
-
-const t = (key: string) => LocaleManager.translate(key);
 
 /**
  * Registers the view's controller by type when none is registered yet, starts it, and

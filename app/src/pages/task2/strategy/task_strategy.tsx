@@ -3,7 +3,7 @@ import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import { CutTaskStates } from '../../../core/device/model/machine_task/cut_task_status';
 import { type MachineTask } from '../../../core/device/model/machine_task/machine_task';
 import { OilPaintingTaskModelV1 } from '../../../core/device/model/machine_task/painting_task_model';
-import { LocaleManager } from '../../../localization/locale_manager';
+import { t } from '../../../localization/translate';
 import { assetHref } from '../../../platform/asset_loader';
 import { isTablet } from '../../../utils/pad_adaptive';
 import { outlinedCustomButton } from '../../../widgets/button/custom_button';
@@ -29,7 +29,6 @@ import { taskThumbnails } from './task_thumbnail';
 import { openColourGuide, openSvgPreview } from './task_strategy_routes';
 import { CutTaskStatus } from '../../../common/enum_names/production_task_enums';
 
-const t = (key: string) => LocaleManager.translate(key);
 const ORANGE = '#FF6D00';
 const RED = '#D32029';
 const DELETE_WIDTH = 48;

@@ -6,7 +6,7 @@ import { useState, type ReactNode } from 'react';
 import { Edition } from '../../../core/user/edition';
 import { isEngineeringCode } from '../../../foundation/utils/engineering_code';
 import { appNavigator } from '../../../foundation/navigation/app_navigator';
-import { LocaleManager } from '../../../localization/locale_manager';
+import { t } from '../../../localization/translate';
 import { debugPrint } from '../../../utils/debug_print';
 import { isTablet } from '../../../utils/pad_adaptive';
 import { BaseStatefulWidget } from '../../../widgets/base_stateful_widget';
@@ -19,8 +19,6 @@ import { ABOUT_VERSION_UPDATE_ID, AboutOmbrixController } from './about_ombrix_c
 import { showOpenSourceLicenses } from './open_source_licenses_page';
 import { VersionTapCounter } from './version_tap_counter';
 import { CardListRow } from '../card_list_row';
-
-const t = (key: string) => LocaleManager.translate(key);
 
 const CODE_TITLE = '输入工程模式密码';
 

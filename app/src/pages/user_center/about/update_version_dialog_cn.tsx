@@ -6,7 +6,7 @@ import { DownloadUtils } from '../../../api/download_utils';
 import { BuildSettings } from '../../../config/build_settings';
 import { logError, logInfo } from '../../../foundation/logger/log';
 import type { UpdateDialogArgs } from '../../../foundation/manager/version_model';
-import { LocaleManager } from '../../../localization/locale_manager';
+import { t } from '../../../localization/translate';
 import { assetHref } from '../../../platform/asset_loader';
 import { isTablet } from '../../../utils/pad_adaptive';
 import { AssetSvg } from '../../../widgets/custom/asset_svg';
@@ -16,8 +16,6 @@ import { showConfirmDialog } from '../../../widgets/dialog/message_dialogs';
 import { showToast } from '../../../widgets/loading/toast_center';
 import { PermissionUtils } from '../../../core/permission/permission_utils';
 import { ReleaseNotesHtml } from './new_features_page';
-
-const t = (key: string) => LocaleManager.translate(key);
 
 export enum DownloadState {
   ready = 'ready',

@@ -15,7 +15,7 @@ import {
 } from '../../../foundation/logger/log_folders';
 import { logError } from '../../../foundation/logger/log';
 import { HttpApi } from '../../../foundation/service/http_api';
-import { LocaleManager } from '../../../localization/locale_manager';
+import { t } from '../../../localization/translate';
 import { facilities } from '../../../platform/facility_registry';
 import {
   DEFAULT_VIDEO_TYPES,
@@ -102,7 +102,6 @@ const defaultDeps: UserFeedbackDeps = {
   closePage: () => {},
 };
 
-const t = (key: string) => LocaleManager.translate(key);
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /**

@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { ScreenLayout } from '../../../common/screen_layout';
 import { appNavigator } from '../../../foundation/navigation/app_navigator';
-import { LocaleManager } from '../../../localization/locale_manager';
+import { t } from '../../../localization/translate';
 import { pickedPath } from '../../../utils/media_picker_utils';
 import { PageFrame, UpdateBuilder, useController } from '../../../widgets/base_stateful_widget';
 import { AssetSvg } from '../../../widgets/custom/asset_svg';
@@ -27,7 +27,6 @@ import { DeleteBadge } from '../../../widgets/custom/delete_badge';
 import { PlayDisc } from '../../../widgets/custom/play_disc';
 import { MIDPOINT_LAYER } from '../../../widgets/custom/layout_styles';
 
-const t = (key: string) => LocaleManager.translate(key);
 const emailFormatter = new EmailInputFormatter();
 const ROW_HEIGHT = 56;
 

@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { ScreenLayout } from '../../../common/screen_layout';
 import { routeArgumentText } from '../../../foundation/navigation/route_arguments';
-import { LocaleManager } from '../../../localization/locale_manager';
+import { t } from '../../../localization/translate';
 import { BaseStatefulWidget } from '../../../widgets/base_stateful_widget';
 import { BaseNetworkImage } from '../../../widgets/custom/base_network_image';
 import { DataEmptyWidget, emptyDataView } from '../../../widgets/custom/empty_data_view';
@@ -20,7 +20,6 @@ import {
 import { AssetImage } from '../../../widgets/custom/asset_image';
 import { MIDPOINT_LAYER } from '../../../widgets/custom/layout_styles';
 
-const t = (key: string) => LocaleManager.translate(key);
 const PLAY_PICTURE = 'assets/images/personalCenter/play.svg';
 
 export const ChooseDevicePageBinding = bindingOf((c) => {

@@ -6,6 +6,7 @@ import { BaseController } from '../../../common/base_controller';
 import { Edition } from '../../../core/user/edition';
 import { appNavigator } from '../../../foundation/navigation/app_navigator';
 import { LocaleManager } from '../../../localization/locale_manager';
+import { t } from '../../../localization/translate';
 import { isTablet } from '../../../utils/pad_adaptive';
 import { BaseStatefulWidget, useController } from '../../../widgets/base_stateful_widget';
 import { AssetSvg } from '../../../widgets/custom/asset_svg';
@@ -13,8 +14,6 @@ import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { WebFrame } from '../../../widgets/custom/web_frame';
 import { AssetHtmlFrame } from './asset_html_frame';
 import { THRID_SDK_LIST_ASSET, permissionListAsset, privacyPageAddress } from './privacy_addresses';
-
-const t = (key: string) => LocaleManager.translate(key);
 
 /** The privacy page: the privacy policy, or the terms of use when "isUseTerm" is true. */
 export class PrivacyPolicyController extends BaseController {

@@ -7,7 +7,7 @@ import { HttpApi } from '../../../foundation/service/http_api';
 import { SessionKeys } from '../../../foundation/utils/sp_keys';
 import { SpUtil } from '../../../foundation/utils/sp_util';
 import { logDebug, logError } from '../../../foundation/logger/log';
-import { LocaleManager } from '../../../localization/locale_manager';
+import { t } from '../../../localization/translate';
 import { ServiceRequests } from '../../../core/user/service_requests';
 import { UpdateUserInfoEvent } from '../../../core/user/user_events';
 import { UserInfo } from '../../../core/user/user_info';
@@ -63,8 +63,6 @@ const appPorts: SettingPorts = {
   closeUserCache: (userId) => CacheDataManager.instance.closeUserCache(userId),
   storedUserId: () => SpUtil.getString(SessionKeys.userUserId),
 };
-
-const t = (key: string) => LocaleManager.translate(key);
 
 /**
  * The settings list: its sections, the rows' pages, the account-and-security web

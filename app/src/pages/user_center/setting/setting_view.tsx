@@ -4,7 +4,7 @@ import { CardListRow } from '../card_list_row';
 import { observer } from 'mobx-react-lite';
 import { bindingOf, type RouteEntry } from '@ombrix/state';
 import { Edition } from '../../../core/user/edition';
-import { LocaleManager } from '../../../localization/locale_manager';
+import { t } from '../../../localization/translate';
 import { isTablet } from '../../../utils/pad_adaptive';
 import { BaseStatefulWidget } from '../../../widgets/base_stateful_widget';
 import { CenteredRoundButton } from '../../../widgets/button/centered_round_button';
@@ -21,7 +21,6 @@ import {
   type SettingSectionData,
 } from './setting_controller';
 
-const t = (key: string) => LocaleManager.translate(key);
 const DEFAULT_AVATAR = 'assets/images/personalCenter/default_avatar.png';
 
 export const SettingBinding = bindingOf((c) => {

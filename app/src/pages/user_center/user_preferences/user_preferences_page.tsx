@@ -2,7 +2,7 @@ import { Box, ButtonBase, Divider, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { bindingOf, type RouteEntry } from '@ombrix/state';
 import { Edition } from '../../../core/user/edition';
-import { LocaleManager } from '../../../localization/locale_manager';
+import { t } from '../../../localization/translate';
 import { isTablet } from '../../../utils/pad_adaptive';
 import { BaseStatefulWidget } from '../../../widgets/base_stateful_widget';
 import { AssetSvg } from '../../../widgets/custom/asset_svg';
@@ -11,8 +11,6 @@ import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { OverlayLayer } from '../../../widgets/dialog/overlay_layer';
 import { buildPreferenceEntries } from './preference_entries';
 import { USER_PREFERENCES_CONTROLLER_TAG, UserPreferencesController } from './user_preferences_controller';
-
-const t = (key: string) => LocaleManager.translate(key);
 
 export const UserPreferencesBinding = bindingOf((c) => {
   c.lazyPut(UserPreferencesController, () => new UserPreferencesController(), {

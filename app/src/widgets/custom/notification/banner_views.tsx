@@ -2,7 +2,7 @@ import { Box, Link, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
 import { ScreenLayout } from '../../../common/screen_layout';
-import { LocaleManager } from '../../../localization/locale_manager';
+import { t } from '../../../localization/translate';
 import { assetHref } from '../../../platform/asset_loader';
 import { swallowClickOfGesture } from '../../dialog/gesture_taps';
 import { BaseNetworkImage } from '../base_network_image';
@@ -114,7 +114,6 @@ export function BaseNotification({ banner, onClose }: { banner: PushBanner; onCl
 
 /** The device-disconnected banner at the bottom, with its reconnect link. */
 export function DeviceDisconnectedBanner() {
-  const t = (key: string) => LocaleManager.translate(key);
   const inset = ScreenLayout.isTablet ? Math.abs(ScreenLayout.width - ScreenLayout.height) / 2 : 20;
   return (
     <Box

@@ -11,7 +11,7 @@ import { UserSessionEvent } from '../../../../core/event/canvas_events';
 import { EventDispatcher } from '../../../../core/event/event_dispatcher';
 import { EventBusManager } from '../../../../foundation/manager/event_bus_manager';
 import { SpUtil } from '../../../../foundation/utils/sp_util';
-import { LocaleManager } from '../../../../localization/locale_manager';
+import { t } from '../../../../localization/translate';
 import { useBrandColors } from '../../../../theme/use_brand_colors';
 import { Debounce } from '../../../../utils/debounce';
 import { buildPageTitleRow, UpdateBuilder } from '../../../../widgets/base_stateful_widget';
@@ -39,7 +39,6 @@ export { boardHasContent, hasVisibleRootLayer, makeButtonLabel } from './design_
 /** The page's callback for every title-bar action, with the touch-down details when there are some. */
 export type TitleActionCallback = (action: MainToolBarAction, event?: TapDetails | null) => void | Promise<void>;
 
-const t = (key: string) => LocaleManager.translate(key);
 const controllerOf = () => container.find(DesignEditController);
 const board = () => container.find(Application).currentDesignBoard;
 

@@ -8,7 +8,7 @@ import { FolderLayer } from '../../../../core/graphic/layer/folder_layer';
 import { ImageLayer } from '../../../../core/graphic/layer/image_layer';
 import type { LayerData } from '../../../../core/graphic/layer/layer_data';
 import { LayerKind } from '../../../../core/graphic/layer/layer_kind';
-import { LocaleManager } from '../../../../localization/locale_manager';
+import { t } from '../../../../localization/translate';
 import { UpdateBuilder } from '../../../../widgets/base_stateful_widget';
 import { AssetSvg } from '../../../../widgets/custom/asset_svg';
 import { IconFontGlyph, IconFontIcons } from '../../../../widgets/custom/icon_font_icons';
@@ -26,8 +26,6 @@ import {
   type LayerTreeEntry,
 } from '../controllers/layer_manage_controller';
 import { lineClamp } from '../../../../widgets/custom/layout_styles';
-
-const t = (key: string) => LocaleManager.translate(key);
 
 const BAR_ITEMS: Record<LayerDataBarAction['name'], { label: string; icon: string }> = {
   [LayerDataBarAction.delete.name]: { label: 'DELETE', icon: 'assets/svgs/tool/tool_delete.svg' },

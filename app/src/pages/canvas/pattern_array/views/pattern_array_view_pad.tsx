@@ -1,7 +1,7 @@
 import { Box } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { ArrayType } from '../../../../common/enum_names/canvas_tool_enums';
-import { LocaleManager } from '../../../../localization/locale_manager';
+import { t } from '../../../../localization/translate';
 import { isTablet } from '../../../../utils/pad_adaptive';
 import { CommonShapeButton } from '../../../../widgets/button/common_shape_button';
 import { AssetSvg } from '../../../../widgets/custom/asset_svg';
@@ -16,7 +16,6 @@ import {
   RotateAutoRow,
 } from './pattern_array_rows';
 
-const t = (key: string) => LocaleManager.translate(key);
 const STEPPER = { width: 140, height: 40 };
 
 /** The tablet panel: kind toggle, two columns of steppers, the confirm button. */

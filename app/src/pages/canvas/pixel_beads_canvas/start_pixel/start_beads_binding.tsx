@@ -5,14 +5,12 @@ import { logError, logInfo, logWarning } from '../../../../foundation/logger/log
 import { appNavigator } from '../../../../foundation/navigation/app_navigator';
 import { ShellKeys } from '../../../../foundation/utils/sp_keys';
 import { SpUtil } from '../../../../foundation/utils/sp_util';
-import { LocaleManager } from '../../../../localization/locale_manager';
+import { t } from '../../../../localization/translate';
 import { facilities } from '../../../../platform/facility_registry';
 import { DialogUtilV2, permissionAcceptColor } from '../../../../widgets/dialog/dialog_utils';
 import { appBeadExportPorts, exportBeadPatternImage } from '../../pixel_bead/bead_pattern_export';
 import { patternRows } from '../pixel_beads_design_binding';
 import { START_BEADS_CONTROLLER_TAG, StartBeadsController, type StartBeadsPorts } from './start_beads_controller';
-
-const t = (key: string) => LocaleManager.translate(key);
 
 /**
  * Photo album access: given from the platform version that needs no permission for

@@ -2,7 +2,7 @@ import { Box, ButtonBase, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ScreenLayout } from '../../../../common/screen_layout';
-import { LocaleManager } from '../../../../localization/locale_manager';
+import { t } from '../../../../localization/translate';
 import { assetHref } from '../../../../platform/asset_loader';
 import { argbToCss } from '../../../../theme/brand_theme_colors';
 import { UpdateBuilder, useController } from '../../../../widgets/base_stateful_widget';
@@ -25,7 +25,6 @@ import {
 import { TOP_EDGE_LAYER } from '../../../../widgets/custom/layout_styles';
 import { StrokeIcon } from '../../../../widgets/custom/stroke_icon';
 
-const t = (key: string) => LocaleManager.translate(key);
 const COLOR_LIST_TAG = 'start_beads_color_list';
 
 /** The least zoom of the bead view. */

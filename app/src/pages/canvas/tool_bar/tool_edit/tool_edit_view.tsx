@@ -6,6 +6,7 @@ import { ShowMakerProgressAction } from '../../../../common/enum_names/canvas_ed
 import { Application } from '../../../../core/application/application';
 import { EventBusManager } from '../../../../foundation/manager/event_bus_manager';
 import { LocaleManager } from '../../../../localization/locale_manager';
+import { t } from '../../../../localization/translate';
 import { isTablet } from '../../../../utils/pad_adaptive';
 import { UpdateBuilder } from '../../../../widgets/base_stateful_widget';
 import { AssetSvg } from '../../../../widgets/custom/asset_svg';
@@ -474,7 +475,6 @@ function SizeAndPosition({ controller, inSheet = false }: { controller: ToolEdit
 
 /** The items that open both panels: colour, then group or ungroup as the selection allows. */
 export function EditHeadItems({ controller }: { controller: ToolEditController }) {
-  const t = (key: string) => LocaleManager.translate(key);
   const select = controller.ruleState.select;
   return (
     <>
@@ -596,7 +596,6 @@ export function EditMenuItems({ controller, combining }: { controller: ToolEditC
 
 /** The items that follow the menus in the edit and the text panels: position and size, WARP, OFFSET, CURVE and the pattern array. */
 export function EditTailItems({ controller }: { controller: ToolEditController }) {
-  const t = (key: string) => LocaleManager.translate(key);
   const s = controller.ruleState;
   const tablet = isTablet();
   const singleImage = isSingleImageSelected(s.select);
@@ -647,7 +646,6 @@ export const ToolEditView = observer(function ToolEditView() {
   const controller = useBarController(() => new ToolEditController());
   useEffect(() => controller?.markReady(), [controller]);
   if (!controller) return null;
-  const t = (key: string) => LocaleManager.translate(key);
   return (
     <UpdateBuilder controller={controller} id={UPDATE_TOOL_EDIT}>
       {() => {

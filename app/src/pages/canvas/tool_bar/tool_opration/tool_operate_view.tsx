@@ -6,7 +6,7 @@ import {
   ViewModeType,
   type OBLayerBoolean,
 } from '../../../../common/enum_names/canvas_editor_enums';
-import { LocaleManager } from '../../../../localization/locale_manager';
+import { t } from '../../../../localization/translate';
 import { isTablet } from '../../../../utils/pad_adaptive';
 import { UpdateBuilder } from '../../../../widgets/base_stateful_widget';
 import { OverlayLayer } from '../../../../widgets/dialog/overlay_layer';
@@ -55,7 +55,6 @@ function showOperatePopup(
 export const ToolOperateView = observer(function ToolOperateView() {
   const controller = useBarController(() => new ToolOperateController());
   if (!controller) return null;
-  const t = (key: string) => LocaleManager.translate(key);
   return (
     <UpdateBuilder controller={controller} id={UPDATE_TOOL_OPERATE}>
       {() => {

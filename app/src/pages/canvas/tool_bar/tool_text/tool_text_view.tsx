@@ -2,7 +2,7 @@ import { Box, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { TextLayerToolBarAction } from '../../../../common/enum_names/canvas_editor_enums';
-import { LocaleManager } from '../../../../localization/locale_manager';
+import { t } from '../../../../localization/translate';
 import { UpdateBuilder } from '../../../../widgets/base_stateful_widget';
 import { useKitColors } from '../../../../widgets/custom/kit_colors';
 import { SelectContainerWidgetPopup } from '../common_widget/select_container_widget';
@@ -42,7 +42,6 @@ const TEXT_ALIGNMENTS = [
 
 /** The size panel of the text tool: font size, letter spacing and line spacing of the selected text, each in a value chip. */
 function TextSizeSheet({ controller }: { controller: ToolTextController }) {
-  const t = (key: string) => LocaleManager.translate(key);
   const colors = useKitColors();
   const row = (
     label: string,
@@ -102,7 +101,6 @@ export const ToolTextView = observer(function ToolTextView() {
   const controller = useBarController(() => new ToolTextController());
   useEffect(() => controller?.markReady(), [controller]);
   if (!controller) return null;
-  const t = (key: string) => LocaleManager.translate(key);
   return (
     <UpdateBuilder controller={controller} id={UPDATE_TEXT_TOOL_VIEW}>
       {() => (

@@ -8,7 +8,7 @@ import { ScreenLayout } from '../../../../common/screen_layout';
 import { logDebug } from '../../../../foundation/logger/log';
 import { appNavigator } from '../../../../foundation/navigation/app_navigator';
 import { AppRoutes, communityMemberRoute } from '../../../../foundation/navigation/app_routes';
-import { LocaleManager } from '../../../../localization/locale_manager';
+import { t } from '../../../../localization/translate';
 import { padAdaptive } from '../../../../utils/pad_adaptive';
 import { AssetSvg } from '../../../../widgets/custom/asset_svg';
 import { Avatar } from '../../../../widgets/custom/avatar';
@@ -49,8 +49,6 @@ export interface CommentRowActions {
   /** Hears the page's thread updates (an update `TopicAction` with a post number); returns the unsubscribe. */
   subscribeCommentAction(listener: (action: TopicAction) => void): () => void;
 }
-
-const t = (key: string) => LocaleManager.translate(key);
 
 /** A re-render of a row after its post changed in place. */
 function useRefresh(): () => void {

@@ -2,7 +2,7 @@ import { Box, ButtonBase, Collapse, Divider, Tab, Tabs, Typography } from '@mui/
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { appNavigator } from '../../../../foundation/navigation/app_navigator';
-import { LocaleManager } from '../../../../localization/locale_manager';
+import { t } from '../../../../localization/translate';
 import { isTablet } from '../../../../utils/pad_adaptive';
 import { BaseStatefulWidget } from '../../../../widgets/base_stateful_widget';
 import { useKitColors } from '../../../../widgets/custom/kit_colors';
@@ -12,8 +12,6 @@ import type { BrandInfoModel } from '../../../../foundation/cache_data/brand_inf
 import type { MaterialInfoCategoryV2 } from '../../../output/material/material_info_category_v2';
 import { CHOOSE_MATERIAL_UPDATE_ID, ChooseMaterialController } from './choose_material_controller';
 import { FLEX_COLUMN } from '../../widgets/device_parts';
-
-const t = (key: string) => LocaleManager.translate(key);
 
 function CategoryPanels({ categories }: { categories: readonly MaterialInfoCategoryV2[] }) {
   const colors = useKitColors();

@@ -1,6 +1,6 @@
 import { Box, ButtonBase, Divider, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
-import { LocaleManager } from '../../../../localization/locale_manager';
+import { t } from '../../../../localization/translate';
 import { AssetSvg } from '../../../../widgets/custom/asset_svg';
 import { IconFontGlyph, IconFontIcons } from '../../../../widgets/custom/icon_font_icons';
 import { useKitColors } from '../../../../widgets/custom/kit_colors';
@@ -12,7 +12,6 @@ import type {
 } from '../../hot_press/hot_press_view_models';
 import { AssetImage, FLEX_COLUMN, lineClamp } from '../../widgets/device_parts';
 
-const t = (key: string) => LocaleManager.translate(key);
 const GROUP_HEADER_OFFSET = 44;
 const ITEM_ROW_HEIGHT = 64;
 const MAX_LIST_HEIGHT = 318;

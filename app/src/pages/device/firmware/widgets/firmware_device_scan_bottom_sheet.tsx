@@ -8,7 +8,7 @@ import { DeviceManager } from '../../../../core/device/device_manager';
 import type { OmbrixDevice } from '../../../../core/device/model/ombrix_device';
 import { EventBusManager } from '../../../../foundation/manager/event_bus_manager';
 import { appNavigator } from '../../../../foundation/navigation/app_navigator';
-import { LocaleManager } from '../../../../localization/locale_manager';
+import { t } from '../../../../localization/translate';
 import { isTablet } from '../../../../utils/pad_adaptive';
 import { useController } from '../../../../widgets/base_stateful_widget';
 import { RotatingScanAnimationWidget } from '../../../../widgets/custom/device_search_animations';
@@ -27,8 +27,6 @@ import {
   type FirmwareDeviceScanSetup,
 } from './firmware_device_scan_bottom_sheet_controller';
 import { AssetImage, FLEX_COLUMN, lineClamp } from '../../widgets/device_parts';
-
-const t = (key: string) => LocaleManager.translate(key);
 
 /** The sheet's size: a 778 × 776 dialog on a tablet, a bottom sheet at most 576 high on a phone. */
 export const FIRMWARE_SCAN_DIALOG_SIZE = { width: 778, height: 776 } as const;

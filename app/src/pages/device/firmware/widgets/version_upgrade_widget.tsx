@@ -1,13 +1,11 @@
 import { Box, ButtonBase, Typography } from '@mui/material';
-import { LocaleManager } from '../../../../localization/locale_manager';
+import { t } from '../../../../localization/translate';
 import { isTablet } from '../../../../utils/pad_adaptive';
 import { AssetSvg } from '../../../../widgets/custom/asset_svg';
 import { useKitColors } from '../../../../widgets/custom/kit_colors';
 import { sanitizeReleaseNotes } from '../release_notes';
 import { LinkRun } from '../../widgets/link_run';
 import { AssetImage, FLEX_COLUMN } from '../../widgets/device_parts';
-
-const t = (key: string) => LocaleManager.translate(key);
 
 /** The laser engraver and the label printer are reached directly, not picked from a scan. */
 const LASER_CODE = 'VKR03';

@@ -1,13 +1,12 @@
 import { Box, ButtonBase, Divider, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { Fragment } from 'react';
-import { LocaleManager } from '../../../../localization/locale_manager';
+import { t } from '../../../../localization/translate';
 import { AssetSvg } from '../../../../widgets/custom/asset_svg';
 import { useKitColors } from '../../../../widgets/custom/kit_colors';
 import { DEVICE_INFO_TAG, DEVICE_INFO_UPDATE_ID, MachineDeviceInfoController } from './machine_device_info_controller';
 import { DevicePage, devicePageKey } from '../../widgets/device_parts';
 
-const t = (key: string) => LocaleManager.translate(key);
 const DEVICE_INFO_PAGE = devicePageKey(MachineDeviceInfoController, DEVICE_INFO_TAG, DEVICE_INFO_UPDATE_ID);
 
 const InfoCard = observer(function InfoCard({ controller }: { controller: MachineDeviceInfoController }) {

@@ -14,7 +14,7 @@ import { Application } from '../../../../core/application/application';
 import { BuildSettings } from '../../../../config/build_settings';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
-import { LocaleManager } from '../../../../localization/locale_manager';
+import { t } from '../../../../localization/translate';
 import { appNavigator } from '../../../../foundation/navigation/app_navigator';
 import { isTablet } from '../../../../utils/pad_adaptive';
 import { BaseStatefulWidget } from '../../../../widgets/base_stateful_widget';
@@ -47,7 +47,6 @@ import {
 import { AssetImage, DevicePage, devicePageKey, type DevicePageKey, FLEX_COLUMN } from '../../widgets/device_parts';
 import type { BaseController } from '../../../../common/base_controller';
 
-const t = (key: string) => LocaleManager.translate(key);
 const SCAN_DEVICE_LASER_PAGE = devicePageKey(
   DeviceScanLaserPageController,
   SCAN_DEVICE_LASER_TAG,

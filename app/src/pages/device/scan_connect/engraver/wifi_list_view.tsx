@@ -1,11 +1,9 @@
 import { Box, ButtonBase, Typography } from '@mui/material';
-import { LocaleManager } from '../../../../localization/locale_manager';
+import { t } from '../../../../localization/translate';
 import { OverlayLayer } from '../../../../widgets/dialog/overlay_layer';
 import { useKitColors } from '../../../../widgets/custom/kit_colors';
 import type { ApBean } from '../../laser_engraving/ap_list_bean';
 import { FLEX_COLUMN } from '../../widgets/device_parts';
-
-const t = (key: string) => LocaleManager.translate(key);
 
 /** A small padlock drawn in the text colour: the network asks for a password. */
 function LockMark() {

@@ -1,7 +1,7 @@
 import { Box } from '@mui/material';
 import { useState } from 'react';
 import { logDebug } from '../../../../foundation/logger/log';
-import { LocaleManager } from '../../../../localization/locale_manager';
+import { t } from '../../../../localization/translate';
 import { isTablet } from '../../../../utils/pad_adaptive';
 import { BaseStatefulWidget } from '../../../../widgets/base_stateful_widget';
 import { CommonShapeButton } from '../../../../widgets/button/common_shape_button';
@@ -11,8 +11,6 @@ import { assetHref } from '../../../../platform/asset_loader';
 import { StylePreviewToggle } from '../../styles/style_page_widgets';
 import { OIL_PAGE_ID } from '../image_oil_conversion_controller';
 import { ImageOilEditController } from './image_oil_edit_controller';
-
-const t = (key: string) => LocaleManager.translate(key);
 
 /** The shown picture in a viewer that zooms between 1 and 2 with the wheel or a pinch. */
 function ZoomablePicture({ bytes }: { bytes: Uint8Array | null }) {

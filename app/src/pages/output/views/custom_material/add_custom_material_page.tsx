@@ -1,7 +1,7 @@
 import { Box, ButtonBase, InputBase, Typography } from '@mui/material';
 import { container } from '@ombrix/state';
 import { observer } from 'mobx-react-lite';
-import { LocaleManager } from '../../../../localization/locale_manager';
+import { t } from '../../../../localization/translate';
 import { isTablet } from '../../../../utils/pad_adaptive';
 import { BaseStatefulWidget } from '../../../../widgets/base_stateful_widget';
 import { AssetSvg } from '../../../../widgets/custom/asset_svg';
@@ -13,8 +13,6 @@ import { ToolTypeListView } from '../material_config/material_config_list_view';
 import { MaterialFormCard, MaterialNameField, MaterialSaveBar } from '../widgets/materials/material_edit_parts';
 import { SIZE_UNIT_LABELS } from '../widgets/size_pickers/painting_material_size_widget';
 import { AddCustomMaterialController } from './add_custom_material_controller';
-
-const t = (key: string) => LocaleManager.translate(key);
 
 function Row({ title, children, testId }: { title: string; children: React.ReactNode; testId?: string }) {
   const colors = useKitColors();

@@ -4,7 +4,7 @@ import type { ResponseResultModel } from '../../../../api/response_result_model'
 import { HttpClientHooks } from '../../../../api/http_client_hooks';
 import { BaseController } from '../../../../common/base_controller';
 import { appNavigator } from '../../../../foundation/navigation/app_navigator';
-import { LocaleManager } from '../../../../localization/locale_manager';
+import { t } from '../../../../localization/translate';
 import { confirmDeleteDialog } from '../../../../widgets/dialog/confirm_delete_dialog';
 import { showConfirmDialog } from '../../../../widgets/dialog/message_dialogs';
 import { showTimedToast, showToast } from '../../../../widgets/loading/toast_center';
@@ -37,8 +37,6 @@ export interface AddLaserCustomMaterialPorts {
   close(result?: true): void;
   settleFocus(): Promise<void>;
 }
-
-const t = (key: string) => LocaleManager.translate(key);
 
 const appPorts: AddLaserCustomMaterialPorts = {
   parameterRange: () => new LaserEngravingRepository().parameterRange(),

@@ -2,7 +2,7 @@ import { Box, Button, ButtonBase, InputBase, Typography } from '@mui/material';
 import { container, type RouteEntry } from '@ombrix/state';
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactNode } from 'react';
-import { LocaleManager } from '../../../../localization/locale_manager';
+import { t } from '../../../../localization/translate';
 import { isTablet } from '../../../../utils/pad_adaptive';
 import { PageFrame } from '../../../../widgets/base_stateful_widget';
 import { AssetSvg } from '../../../../widgets/custom/asset_svg';
@@ -17,7 +17,6 @@ import {
   AddLaserCustomMaterialController,
 } from './add_laser_custom_material_controller';
 
-const t = (key: string) => LocaleManager.translate(key);
 const kModeText: Record<LaserModel['name'], string> = {
   image: 'IMAGE',
   line: 'LINE',

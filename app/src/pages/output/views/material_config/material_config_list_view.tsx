@@ -1,10 +1,8 @@
-import { LocaleManager } from '../../../../localization/locale_manager';
+import { t } from '../../../../localization/translate';
 import type { MaterialPadName, MaterialPadSize } from '../../material/material_pad_name_v2';
 import type { MaterialSize } from '../../material/material_size';
 import type { MaterialTool } from '../../material/material_tool';
 import { ChoiceListPage } from '../widgets/choose/choice_list_page';
-
-const t = (key: string) => LocaleManager.translate(key);
 
 interface ConfigListProps<T> {
   entries: readonly T[];

@@ -1,7 +1,7 @@
 import { Box, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { LocaleManager } from '../../../../localization/locale_manager';
+import { t } from '../../../../localization/translate';
 import { UpdateBuilder } from '../../../../widgets/base_stateful_widget';
 import { useKitColors } from '../../../../widgets/custom/kit_colors';
 import {
@@ -13,8 +13,6 @@ import type { MaterialInfoType } from '../../material/material_info_type';
 import type { CutterOutputModel } from '../../models/base_output_model';
 import { picturesNoteKey } from '../../output_layer_handler';
 import { PanelCard } from './panel_card';
-
-const t = (key: string) => LocaleManager.translate(key);
 
 /** A parameter page's controller of either generation. */
 export type AnyArgsController = MakeArgsConfigControllerBase<CutterOutputModel, MaterialInfoType & { id?: string }>;

@@ -2,7 +2,7 @@ import { Box, ButtonBase, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { ScreenLayout } from '../../../../common/screen_layout';
-import { LocaleManager } from '../../../../localization/locale_manager';
+import { t } from '../../../../localization/translate';
 import { UpdateBuilder } from '../../../../widgets/base_stateful_widget';
 import { AssetSvg } from '../../../../widgets/custom/asset_svg';
 import { InspireDeviceWidget } from '../../../../widgets/custom/inspire_device_widget';
@@ -43,7 +43,6 @@ export const ChooseDeviceSheet = observer(function ChooseDeviceSheet({
   const colors = useKitColors();
   const [choice] = useState(() => new DeviceChoice(initialCodes));
   const [, rebuild] = useState(0);
-  const t = (key: string) => LocaleManager.translate(key);
   return (
     <Box
       data-testid="choose-device-sheet"

@@ -17,7 +17,7 @@ import { EventBusManager } from '../../../../foundation/manager/event_bus_manage
 import { HttpApi } from '../../../../foundation/service/http_api';
 import { SessionKeys } from '../../../../foundation/utils/sp_keys';
 import { SpUtil } from '../../../../foundation/utils/sp_util';
-import { LocaleManager } from '../../../../localization/locale_manager';
+import { t } from '../../../../localization/translate';
 import { compressRasterInBrowser } from '../../../../platform/raster_compressor';
 import { imagePixelSize } from '../../../../core/graphic/layer/utils/image_header';
 import { chooseFiles } from '../../../../utils/media_picker_utils';
@@ -51,7 +51,6 @@ import { scaledToMinimum } from './inspire_photo_compression';
 import { DeleteBadge } from '../../../../widgets/custom/delete_badge';
 import { blurFocusedElement } from '../../../../widgets/custom/blur_focus';
 
-const t = (key: string) => LocaleManager.translate(key);
 const RED = '#D32029';
 
 /** A picture re-encoded at a quality, at least the given size on its limiting side. */

@@ -6,7 +6,7 @@ import { Folder } from '../../../../core/user/folder';
 import { UserspaceProvider } from '../../../../core/user/userspace_provider';
 import { HttpApi } from '../../../../foundation/service/http_api';
 import { isMap } from '../../../../api/response_result_model';
-import { LocaleManager } from '../../../../localization/locale_manager';
+import { t } from '../../../../localization/translate';
 import { AssetSvg } from '../../../../widgets/custom/asset_svg';
 import { useKitColors } from '../../../../widgets/custom/kit_colors';
 import { navigateBack } from '../../../../widgets/dialog/dialog_presenter';
@@ -19,7 +19,6 @@ import { SheetActionRow, type SheetRow } from '../utils/my_space_sheets';
 import type { TrashListBase } from './user_trash_list_controller';
 import { ONE_LINE_ELLIPSIS } from '../../../../widgets/custom/layout_styles';
 
-const t = (key: string) => LocaleManager.translate(key);
 const TAG = 'UserTrashListController';
 const RESTORE_SHEET_TAG = 'trash-restore-to';
 const CHECK_COLOUR = '#00B42A';

@@ -5,7 +5,7 @@ import { observer } from 'mobx-react-lite';
 import { Fragment } from 'react';
 import { ScreenLayout } from '../../../../common/screen_layout';
 import { appNavigator } from '../../../../foundation/navigation/app_navigator';
-import { LocaleManager } from '../../../../localization/locale_manager';
+import { t } from '../../../../localization/translate';
 import { webAddress } from '../../../../utils/web_address';
 import { BaseStatefulWidget, UpdateBuilder, useController } from '../../../../widgets/base_stateful_widget';
 import { AssetSvg } from '../../../../widgets/custom/asset_svg';
@@ -28,8 +28,6 @@ import {
 } from './user_trash_list_controller';
 import { trashListModelToJson, type UserSpaceTrashListModel } from './user_space_trash_list_model';
 import { ONE_LINE_ELLIPSIS } from '../../../../widgets/custom/layout_styles';
-
-const t = (key: string) => LocaleManager.translate(key);
 
 /** The grid of a bin page: columns, gap and cell shape by screen and orientation. */
 export function trashGridOf(page: 'list' | 'child'): { columns: number; gap: number; aspect: number } {

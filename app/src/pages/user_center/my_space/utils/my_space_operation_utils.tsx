@@ -12,7 +12,7 @@ import { recordMySpaceMaterialDesign } from '../../../../foundation/recording/re
 import { HttpApi } from '../../../../foundation/service/http_api';
 import { SessionKeys, WorksKeyFamilies } from '../../../../foundation/utils/sp_keys';
 import { SpUtil } from '../../../../foundation/utils/sp_util';
-import { LocaleManager } from '../../../../localization/locale_manager';
+import { t } from '../../../../localization/translate';
 import { showDoubleSelectDialog, showOnlyOkDialog } from '../../../../widgets/dialog/message_dialogs';
 import { dismissToast, showBusyIndicator, showErrorToast, showToast } from '../../../../widgets/loading/toast_center';
 import { FileUtils } from '../../../../core/graphic/layer/utils/file_utils';
@@ -26,7 +26,6 @@ import { RefreshFolderListEvent } from './user_space_events';
 import { documentText } from './work_document_text';
 
 const TAG = 'SvgImport';
-const t = (key: string) => LocaleManager.translate(key);
 
 /** The longest name the rename dialog takes. */
 export const MAX_RENAME_LENGTH = 50;

@@ -1,6 +1,6 @@
 import { Box, ButtonBase, Typography } from '@mui/material';
 import type { MySpaceFromType } from '../../../../common/enum_names/user_space_enums';
-import { LocaleManager } from '../../../../localization/locale_manager';
+import { t } from '../../../../localization/translate';
 import { AssetSvg } from '../../../../widgets/custom/asset_svg';
 import { useKitColors } from '../../../../widgets/custom/kit_colors';
 import { navigateBack } from '../../../../widgets/dialog/dialog_presenter';
@@ -74,7 +74,6 @@ function showSheet(rows: SheetRow[]): void {
 
 /** The rename row: the input dialog pre-filled with the name; it closes once `rename` succeeded (at once for an unchanged name when `skipUnchanged`). */
 function renameSheetRow(name: string, rename: (entered: string) => Promise<boolean>, skipUnchanged = false): SheetRow {
-  const t = (key: string) => LocaleManager.translate(key);
   return {
     key: 'rename',
     icon: 'assets/svgs/space/rename.svg',
@@ -119,7 +118,6 @@ export function showFileMoreSheet(
   fromType?: MySpaceFromType,
   options: FileSheetOptions = {},
 ): void {
-  const t = (key: string) => LocaleManager.translate(key);
   const onDelete = options.onDelete ?? (() => void deleteItem(record));
   showSheet([
     {
@@ -144,7 +142,6 @@ export function showFileMoreSheet(
 
 /** The actions of a folder: rename, select, delete. */
 export function showFolderMoreSheet(onSelect: () => void, record: MixedFileRecord, onRenamed: () => void): void {
-  const t = (key: string) => LocaleManager.translate(key);
   showSheet([
     renameRow(record, onRenamed),
     { key: 'select', icon: 'assets/svgs/space/choose.svg', label: t('SELECT_PROJECT'), run: onSelect },
@@ -167,7 +164,6 @@ export function showFolderActionSheet(
   deleteQuestion: string,
   name: string,
 ): void {
-  const t = (key: string) => LocaleManager.translate(key);
   showSheet([
     renameSheetRow(name, onRename, true),
     {

@@ -11,7 +11,7 @@ import { UpdateUserInfoEvent } from '../../../../core/user/user_events';
 import { UserInfoManager } from '../../../../core/user/user_info_manager';
 import { EventBusManager } from '../../../../foundation/manager/event_bus_manager';
 import { appNavigator } from '../../../../foundation/navigation/app_navigator';
-import { LocaleManager } from '../../../../localization/locale_manager';
+import { t } from '../../../../localization/translate';
 import { facilities } from '../../../../platform/facility_registry';
 import { chooseFiles } from '../../../../utils/media_picker_utils';
 import { isTablet } from '../../../../utils/pad_adaptive';
@@ -44,7 +44,6 @@ import {
 import { CountryInfoWidget } from './country_code_picker';
 import { AssetImage } from '../../../../widgets/custom/asset_image';
 
-const t = (key: string) => LocaleManager.translate(key);
 const DEFAULT_HEAD = 'assets/images/personalCenter/head_default.png';
 const TEMP_FOLDER = 'temp';
 const AVATAR_MIN_SIDE = 1024;

@@ -5,7 +5,7 @@ import { bindingOf, container, type RouteEntry } from '@ombrix/state';
 import { ServiceRequests } from '../../../../core/user/service_requests';
 import { UserInfoManager } from '../../../../core/user/user_info_manager';
 import { appNavigator } from '../../../../foundation/navigation/app_navigator';
-import { LocaleManager } from '../../../../localization/locale_manager';
+import { t } from '../../../../localization/translate';
 import { graphemeCount, limitGraphemes } from '../../../../utils/grapheme_text';
 import { isTablet } from '../../../../utils/pad_adaptive';
 import { BaseStatefulWidget } from '../../../../widgets/base_stateful_widget';
@@ -23,7 +23,6 @@ import {
   type EditProfilePorts,
 } from './edit_profile_controllers';
 
-const t = (key: string) => LocaleManager.translate(key);
 const GREY = '#9E9E9E';
 
 /** The app's side of the name and signature pages. */

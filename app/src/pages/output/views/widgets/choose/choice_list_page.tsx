@@ -1,12 +1,10 @@
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { forwardRef, type ReactNode } from 'react';
-import { LocaleManager } from '../../../../../localization/locale_manager';
+import { t } from '../../../../../localization/translate';
 import { isTablet } from '../../../../../utils/pad_adaptive';
 import { buildPageTitleRow } from '../../../../../widgets/base_stateful_widget';
 import { IconFontGlyph, IconFontIcons } from '../../../../../widgets/custom/icon_font_icons';
 import { useKitColors } from '../../../../../widgets/custom/kit_colors';
-
-const t = (key: string) => LocaleManager.translate(key);
 
 /** The green of the current entry's check mark. */
 export const CHECK_GREEN = '#00B42A';

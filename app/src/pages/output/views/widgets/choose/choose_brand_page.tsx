@@ -1,8 +1,6 @@
 import type { BrandInfoModel } from '../../../../../foundation/cache_data/brand_info_model';
-import { LocaleManager } from '../../../../../localization/locale_manager';
+import { t } from '../../../../../localization/translate';
 import { ChoiceListPage } from './choice_list_page';
-
-const t = (key: string) => LocaleManager.translate(key);
 
 /** The brand list of the first-generation cutter: the current brand (by id) is marked; closes with the tapped brand or nothing. */
 export function ChooseBrandPage({

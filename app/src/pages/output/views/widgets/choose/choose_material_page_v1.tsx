@@ -1,13 +1,11 @@
 import { useEffect, useRef } from 'react';
-import { LocaleManager } from '../../../../../localization/locale_manager';
+import { t } from '../../../../../localization/translate';
 import { storedCappedTextScaleFactor } from '../../../../../widgets/dialog/text_scale';
 import { LaserMaterialInfoType } from '../../../material/laser_material_info_category';
 import type { MaterialInfoType } from '../../../material/material_info_type';
 import { MaterialInfoTypeV1 } from '../../../material/material_info_type_v1';
 import { MaterialInfoTypeV2 } from '../../../material/material_info_type_v2';
 import { ChoiceListPage } from './choice_list_page';
-
-const t = (key: string) => LocaleManager.translate(key);
 
 /** How long after the first frame the list scrolls to the current material, and how long the scroll runs. */
 export const INITIAL_SCROLL_DELAY_MS = 200;

@@ -1,13 +1,11 @@
 import { Box, Typography } from '@mui/material';
-import { LocaleManager } from '../../../../../localization/locale_manager';
+import { t } from '../../../../../localization/translate';
 import { isTablet } from '../../../../../utils/pad_adaptive';
 import { useKitColors } from '../../../../../widgets/custom/kit_colors';
 import { showChooser } from '../../../../../widgets/dialog/bottom_sheets';
 import type { MaterialTool } from '../../../material/material_tool';
 import { ChoiceListPage } from '../choose/choice_list_page';
 import { chooseOther, PanelCard, PickerRow } from '../panel_card';
-
-const t = (key: string) => LocaleManager.translate(key);
 
 /** A tool's text; the catalogue may hand a text key, which is shown translated. */
 export function knifeText(tool: MaterialTool, translate: (key: string) => string = t): string {

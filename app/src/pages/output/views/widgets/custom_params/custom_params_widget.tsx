@@ -1,6 +1,6 @@
 import { Box, Typography } from '@mui/material';
 import type { BrandInfoModel } from '../../../../../foundation/cache_data/brand_info_model';
-import { LocaleManager } from '../../../../../localization/locale_manager';
+import { t } from '../../../../../localization/translate';
 import { isTablet } from '../../../../../utils/pad_adaptive';
 import { useKitColors } from '../../../../../widgets/custom/kit_colors';
 import type { MaterialInfoType } from '../../../material/material_info_type';
@@ -15,8 +15,6 @@ import {
   storedPressureV1,
   storedPressureV2,
 } from './custom_params_logic';
-
-const t = (key: string) => LocaleManager.translate(key);
 
 const ACCENT = '#FF6A00';
 

@@ -5,7 +5,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Application } from '../../../../../core/application/application';
 import { kLaserDistanceKey, LaserDirection } from '../../../../../core/provider/output_provider_laser';
 import { SpUtil } from '../../../../../foundation/utils/sp_util';
-import { LocaleManager } from '../../../../../localization/locale_manager';
+import { t } from '../../../../../localization/translate';
 import { isTablet } from '../../../../../utils/pad_adaptive';
 import { useKitColors } from '../../../../../widgets/custom/kit_colors';
 import { OverlayLayer } from '../../../../../widgets/dialog/overlay_layer';
@@ -15,7 +15,6 @@ import { MakeType } from '../../../models/base_output_model';
 import { CuttingParamInputItem } from '../../../../../widgets/custom/cutting_param_item';
 import { lineClamp } from '../../../../../widgets/custom/layout_styles';
 
-const t = (key: string) => LocaleManager.translate(key);
 const kLongPressMs = 500;
 
 /** An SVG picture turned about its centre by an angle in degrees. */

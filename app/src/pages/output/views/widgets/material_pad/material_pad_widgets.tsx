@@ -1,7 +1,7 @@
 import { Box, InputBase, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { SizeUnit, SizeUnitMapper } from '../../../../../foundation/utils/size_unit';
-import { LocaleManager } from '../../../../../localization/locale_manager';
+import { t } from '../../../../../localization/translate';
 import { useKitColors } from '../../../../../widgets/custom/kit_colors';
 import { showChooser } from '../../../../../widgets/dialog/bottom_sheets';
 import { TEXT_SCALE_CAP } from '../../../../../widgets/dialog/text_scale';
@@ -13,8 +13,6 @@ import {
 } from '../../material_config/material_config_list_view';
 import { chooseOther, PanelCard, PickerRow } from '../panel_card';
 import { acceptsRollLength, committedRollLength, rollLengthText, rollWidthText } from './smart_material_roll';
-
-const t = (key: string) => LocaleManager.translate(key);
 
 export interface CutPadWidgetProps {
   padNames: readonly MaterialPadName[];

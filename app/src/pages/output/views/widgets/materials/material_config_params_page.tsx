@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { HttpClientHooks } from '../../../../../api/http_client_hooks';
 import { appNavigator } from '../../../../../foundation/navigation/app_navigator';
-import { LocaleManager } from '../../../../../localization/locale_manager';
+import { t } from '../../../../../localization/translate';
 import { PageFrame } from '../../../../../widgets/base_stateful_widget';
 import { useKitColors } from '../../../../../widgets/custom/kit_colors';
 import { showErrorToast, showToast } from '../../../../../widgets/loading/toast_center';
@@ -17,8 +17,6 @@ import {
 } from './material_config_params_state';
 import { MaterialSaveBar } from './material_edit_parts';
 import { dropFocusAndSettle } from './material_save_focus';
-
-const t = (key: string) => LocaleManager.translate(key);
 
 const appPorts: MaterialConfigParamsPorts = {
   submit: submitMaterialParams,

@@ -2,11 +2,9 @@
 // at the bottom of the page.
 import { Box, Button, InputBase, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import { LocaleManager } from '../../../../../localization/locale_manager';
+import { t } from '../../../../../localization/translate';
 import { isTablet } from '../../../../../utils/pad_adaptive';
 import { useKitColors } from '../../../../../widgets/custom/kit_colors';
-
-const t = (key: string) => LocaleManager.translate(key);
 
 /** The rounded card of a material form, its fields in a column 16 apart. */
 export function MaterialFormCard({ testId, children }: { testId?: string; children: ReactNode }) {

@@ -2,7 +2,7 @@ import { Box, ButtonBase, Typography } from '@mui/material';
 import { PageStatus } from '@ombrix/state';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { LocaleManager } from '../../../../../localization/locale_manager';
+import { t } from '../../../../../localization/translate';
 import { isTablet } from '../../../../../utils/pad_adaptive';
 import { BaseStatefulWidget, useController } from '../../../../../widgets/base_stateful_widget';
 import { AssetSvg } from '../../../../../widgets/custom/asset_svg';
@@ -32,7 +32,6 @@ import {
   PaintingMaterialManagerUpdateIds,
 } from './painting_material_manager_controller';
 
-const t = (key: string) => LocaleManager.translate(key);
 const NO_DATA = 'assets/images/status/status_no_data.png';
 
 /** One line of a material card: its icon and its text. */

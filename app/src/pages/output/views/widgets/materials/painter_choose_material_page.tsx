@@ -2,7 +2,7 @@ import { Box, ButtonBase, Typography } from '@mui/material';
 import { container } from '@ombrix/state';
 import { observer } from 'mobx-react-lite';
 import { appNavigator } from '../../../../../foundation/navigation/app_navigator';
-import { LocaleManager } from '../../../../../localization/locale_manager';
+import { t } from '../../../../../localization/translate';
 import { assetHref } from '../../../../../platform/asset_loader';
 import { BaseStatefulWidget } from '../../../../../widgets/base_stateful_widget';
 import { AssetSvg } from '../../../../../widgets/custom/asset_svg';
@@ -10,8 +10,6 @@ import { useKitColors } from '../../../../../widgets/custom/kit_colors';
 import type { PaintingMaterial } from '../../../material/painting_material';
 import { ChoiceListPage } from '../choose/choice_list_page';
 import { PainterChooseMaterialController, PainterChooseMaterialUpdateIds } from './painter_choose_material_controller';
-
-const t = (key: string) => LocaleManager.translate(key);
 
 /** A painting material's shown name: its name key translated, else its name translated, else nothing. */
 export function paintingMaterialName(m: PaintingMaterial): string {

@@ -6,7 +6,7 @@ import { DeviceManager } from '../../../../../core/device/device_manager';
 import { MaterialManager } from '../../../../../core/material/material_manager';
 import { appNavigator } from '../../../../../foundation/navigation/app_navigator';
 import { SizeUnitMapper, type SizeUnit } from '../../../../../foundation/utils/size_unit';
-import { LocaleManager } from '../../../../../localization/locale_manager';
+import { t } from '../../../../../localization/translate';
 import { PageFrame } from '../../../../../widgets/base_stateful_widget';
 import { AssetSvg } from '../../../../../widgets/custom/asset_svg';
 import { CustomSystemSlider } from '../../../../../widgets/custom/custom_slider/custom_system_slider';
@@ -28,8 +28,6 @@ import {
   type PaintingMaterialEditPorts,
 } from './painting_material_edit_state';
 import { lineClamp } from '../../../../../widgets/custom/layout_styles';
-
-const t = (key: string) => LocaleManager.translate(key);
 
 export const appPaintingEditPorts: PaintingMaterialEditPorts = {
   unit: () => SizeUnitMapper.instance.storedUnit(),

@@ -1,5 +1,5 @@
 import { Box, ButtonBase, Typography, type SxProps, type Theme } from '@mui/material';
-import { LocaleManager } from '../../../../../localization/locale_manager';
+import { t } from '../../../../../localization/translate';
 import { isTablet } from '../../../../../utils/pad_adaptive';
 import { CustomRadioButton, CustomRadioButtonGroupWidget } from '../../../../../widgets/button/custom_radio_button';
 import { useKitColors } from '../../../../../widgets/custom/kit_colors';
@@ -8,8 +8,6 @@ import type { MaterialOutputMode } from '../../../material/material_output_mode'
 import type { BaseOutputModel } from '../../../models/base_output_model';
 import { PanelCard } from '../panel_card';
 import { lineClamp } from '../../../../../widgets/custom/layout_styles';
-
-const t = (key: string) => LocaleManager.translate(key);
 
 export interface OutputModeProps {
   models: readonly BaseOutputModel[];

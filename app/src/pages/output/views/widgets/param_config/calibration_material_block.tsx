@@ -1,13 +1,11 @@
 import { Box, Typography } from '@mui/material';
 import { useState } from 'react';
-import { LocaleManager } from '../../../../../localization/locale_manager';
+import { t } from '../../../../../localization/translate';
 import { useKitColors } from '../../../../../widgets/custom/kit_colors';
 import { showSelectTextSheet } from '../../../../../widgets/dialog/bottom_sheets';
 import { kCalibrationMaterialList, type MaterialCalibration } from '../../../material/material_calibration';
 import { PickerRow } from '../panel_card';
 import { InfoTip } from '../tips_widget/info_tip';
-
-const t = (key: string) => LocaleManager.translate(key);
 
 /** Height of the calibration material list on a phone. */
 export const CALIBRATION_LIST_HEIGHT = 350;

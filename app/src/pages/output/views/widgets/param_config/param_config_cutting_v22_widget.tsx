@@ -2,7 +2,7 @@ import { Box, Checkbox, InputBase, Typography } from '@mui/material';
 import { useEffect, useState } from 'react';
 import type { BrandInfoModel } from '../../../../../foundation/cache_data/brand_info_model';
 import { SizeUnitMapper } from '../../../../../foundation/utils/size_unit';
-import { LocaleManager } from '../../../../../localization/locale_manager';
+import { t } from '../../../../../localization/translate';
 import { useKitColors } from '../../../../../widgets/custom/kit_colors';
 import type { MaterialInfoTypeV2 } from '../../../material/material_info_type_v2';
 import { CustomParamsV2Widget, type CustomParamsCallbacks } from '../custom_params/custom_params_widget';
@@ -14,8 +14,6 @@ import { MaterialRemark, MaterialRowsHint } from './material_rows_hint';
 import { acceptsThicknessText, committedThickness, thicknessText } from './thickness_logic';
 import { DEEP_CUT_TOOL } from '../../../controllers/make_args_config_controller_v2';
 import { SIZE_UNIT_LABELS } from '../size_pickers/painting_material_size_widget';
-
-const t = (key: string) => LocaleManager.translate(key);
 
 export interface ParamConfigCuttingV22Props extends CustomParamsCallbacks {
   enabled: boolean;

@@ -1,13 +1,11 @@
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { useEffect, useMemo, useState } from 'react';
-import { LocaleManager } from '../../../../../localization/locale_manager';
+import { t } from '../../../../../localization/translate';
 import { CustomCheckBoxWidget } from '../../../../../widgets/custom/custom_check_box';
 import { useKitColors } from '../../../../../widgets/custom/kit_colors';
 import { CustomCloseDialog, insetsAll } from '../../../../../widgets/dialog/custom_close_dialog';
 import { presentDialog } from '../../../../../widgets/dialog/dialog_presenter';
 import type { PrintQualityPreviewData } from '../../../helper/print_then_cut_sheet';
-
-const t = (key: string) => LocaleManager.translate(key);
 
 const PREVIEW_WIDTH = 200;
 const PREVIEW_MAX_HEIGHT = 284;

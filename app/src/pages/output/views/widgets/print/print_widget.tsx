@@ -8,7 +8,7 @@ import { OutputBoard } from '../../../../../core/painting_board/output_board';
 import { logError, logInfo } from '../../../../../foundation/logger/log';
 import { DeviceKeys } from '../../../../../foundation/utils/sp_keys';
 import { SpUtil } from '../../../../../foundation/utils/sp_util';
-import { LocaleManager } from '../../../../../localization/locale_manager';
+import { t } from '../../../../../localization/translate';
 import { OmThrottle } from '../../../../../utils/debounce';
 import { IconFontGlyph, IconFontIcons } from '../../../../../widgets/custom/icon_font_icons';
 import { useKitColors } from '../../../../../widgets/custom/kit_colors';
@@ -23,7 +23,6 @@ import { showOnlyOkDialog } from '../../../../../widgets/dialog/message_dialogs'
 import { printDocument } from '../../../../../core/printing/print_document';
 
 const TAG = 'PrintWidget';
-const t = (key: string) => LocaleManager.translate(key);
 
 /** A second tap on a print button within this time is dropped. */
 export const PRINT_THROTTLE_MS = 500;

@@ -1,13 +1,11 @@
 import { Box, Switch, Typography } from '@mui/material';
-import { LocaleManager } from '../../../../../localization/locale_manager';
+import { t } from '../../../../../localization/translate';
 import { isTablet } from '../../../../../utils/pad_adaptive';
 import { useKitColors } from '../../../../../widgets/custom/kit_colors';
 import { showChooser } from '../../../../../widgets/dialog/bottom_sheets';
 import type { MaterialSize } from '../../../material/material_size';
 import { MaterialSizeConfigListView } from '../../material_config/material_config_list_view';
 import { chooseOther, PanelCard, PickerRow } from '../panel_card';
-
-const t = (key: string) => LocaleManager.translate(key);
 
 /** Opens the material size list; a size other than the current object is handed on. */
 export function chooseMaterialSize(

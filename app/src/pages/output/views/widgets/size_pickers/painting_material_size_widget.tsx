@@ -2,7 +2,7 @@ import { AppRoutes } from '../../../../../foundation/navigation/app_routes';
 import Decimal from 'decimal.js';
 import { appNavigator } from '../../../../../foundation/navigation/app_navigator';
 import { SizeUnit } from '../../../../../foundation/utils/size_unit';
-import { LocaleManager } from '../../../../../localization/locale_manager';
+import { t } from '../../../../../localization/translate';
 import { useKitColors } from '../../../../../widgets/custom/kit_colors';
 import { showChooser } from '../../../../../widgets/dialog/bottom_sheets';
 import { PaintingMaterial, type PaintingMaterialScantling } from '../../../material/painting_material';
@@ -10,8 +10,6 @@ import { ChoiceListPage } from '../choose/choice_list_page';
 import { mmToUnit } from '../material_pad/smart_material_roll';
 import { chooseOther, PanelCard, PickerRow } from '../panel_card';
 import { Box } from '@mui/material';
-
-const t = (key: string) => LocaleManager.translate(key);
 
 /** The size unit's name after a size. */
 export const SIZE_UNIT_LABELS: ReadonlyMap<SizeUnit, string> = new Map([

@@ -1,15 +1,13 @@
 import { Box, ClickAwayListener, Link, Tooltip, Typography } from '@mui/material';
 import { useState, type ReactNode } from 'react';
 import { helpSiteUrl } from '../../../../../config/build_settings';
-import { LocaleManager } from '../../../../../localization/locale_manager';
+import { t } from '../../../../../localization/translate';
 import { isTablet } from '../../../../../utils/pad_adaptive';
 import { IconFontGlyph, IconFontIcons } from '../../../../../widgets/custom/icon_font_icons';
 import { useKitColors } from '../../../../../widgets/custom/kit_colors';
 import { CUTTING_PARAMETERS_HELP_PATH } from '../../../../../foundation/navigation/page_keys';
 
 export { CUTTING_PARAMETERS_HELP_PATH };
-
-const t = (key: string) => LocaleManager.translate(key);
 
 /**
  * An information icon that opens its tip on a tap, above or below it; a tap anywhere

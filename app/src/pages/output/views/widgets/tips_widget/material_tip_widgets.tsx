@@ -1,10 +1,8 @@
 import { Box, Button, Link, Typography } from '@mui/material';
 import { helpSiteUrl } from '../../../../../config/build_settings';
-import { LocaleManager } from '../../../../../localization/locale_manager';
+import { t } from '../../../../../localization/translate';
 import { ScreenLayout } from '../../../../../common/screen_layout';
 import { useKitColors } from '../../../../../widgets/custom/kit_colors';
-
-const t = (key: string) => LocaleManager.translate(key);
 
 /** The help site's page of the tools and processes the material tips link to. */
 export const CRAFT_TOOLS_HELP_PATH = '/en/draftory/craft-tools';

@@ -1,0 +1,7 @@
+import { LocaleManager } from './locale_manager';
+
+/**
+ * The text of a key in the current language: the shorthand the views and controllers
+ * use. It looks `LocaleManager.translate` up at each call, so a test's spy on it applies.
+ */
+export const t = (key: string): string => LocaleManager.translate(key);
