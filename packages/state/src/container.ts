@@ -63,6 +63,11 @@ export class Container {
     return registration.instance as T;
   }
 
+  /** Like `find`, but undefined when nothing is registered under this type and tag. */
+  maybeFind<T>(type: TypeKey<T>, tag = ''): T | undefined {
+    return this.isRegistered(type, tag) ? this.find(type, tag) : undefined;
+  }
+
   /** Removes a registration and disposes its instance; permanent ones only with `force`. */
   delete<T>(type: TypeKey<T>, tag = '', options: { force?: boolean } = {}): boolean {
     const byTag = this.registrations.get(type);

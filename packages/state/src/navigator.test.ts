@@ -119,6 +119,22 @@ describe('container', () => {
     expect(() => c.find(PageController, 'x')).toThrow(/not registered/);
   });
 
+  it('maybeFind makes a lazy instance, and gives undefined for a type or tag not registered', () => {
+    const c = new Container();
+    let made = 0;
+    c.lazyPut(PageController, () => (made++, new PageController()), { tag: 'x' });
+    expect(made).toBe(0);
+    const x = c.maybeFind(PageController, 'x');
+    expect(x).toBeInstanceOf(PageController);
+    expect(made).toBe(1);
+    expect(c.maybeFind(PageController, 'x')).toBe(x);
+    expect(c.maybeFind(PageController)).toBeUndefined();
+    expect(c.maybeFind(PageController, 'y')).toBeUndefined();
+    expect(c.maybeFind(Controller)).toBeUndefined();
+    c.delete(PageController, 'x');
+    expect(c.maybeFind(PageController, 'x')).toBeUndefined();
+  });
+
   it('keeps the first registration and protects permanent ones', () => {
     const c = new Container();
     const first = c.put(PageController, new PageController(), { permanent: true });

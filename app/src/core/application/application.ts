@@ -106,7 +106,7 @@ export class Application extends Controller {
 
   /** The hub the app runs on: the registered one (a view may construct a hub that is never registered), else this. */
   private static registered(fallback: Application): Application {
-    return container.isRegistered(Application) ? container.find(Application) : fallback;
+    return container.maybeFind(Application) ?? fallback;
   }
 
   /** Texts of the design board waiting for fonts that have arrived are laid out in them where they are. */

@@ -18,7 +18,7 @@ export const Edition = {
 };
 
 function hub(): Application | undefined {
-  return container.isRegistered(Application) ? container.find(Application) : undefined;
+  return container.maybeFind(Application);
 }
 
 /** The hub's text scale from the stored "systemFontScale" (1.0 when absent); run after every sign-in. */

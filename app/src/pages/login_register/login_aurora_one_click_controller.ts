@@ -38,10 +38,7 @@ const defaultDeps: OneClickDeps = {
   service: oneTapLoginService,
   client: () => ServiceRequests.client,
   userInfoManager: () => UserInfoManager.instance,
-  loginController: () =>
-    container.isRegistered(LoginMainController, LOGIN_CONTROLLER_TAG)
-      ? container.find(LoginMainController, LOGIN_CONTROLLER_TAG)
-      : undefined,
+  loginController: () => container.maybeFind(LoginMainController, LOGIN_CONTROLLER_TAG),
   replaceWith: (route) => appNavigator().offNamed(route),
   back: () => void appNavigator().back(),
 };

@@ -44,9 +44,7 @@ export const MaterialListPage = observer(function MaterialListPage({
   const tablet = useIsTablet();
   if (!container.isRegistered(HomeListPageController, listTag)) return null;
   const grid = container.find(HomeListPageController, listTag);
-  const page = container.isRegistered(MaterialListPageController, listTag)
-    ? container.find(MaterialListPageController, listTag)
-    : undefined;
+  const page = container.maybeFind(MaterialListPageController, listTag);
   return (
     <Box data-testid="material-list-page" data-list-tag={listTag}>
       {page && <FilterTopView page={page} onFilter={onFilter} />}

@@ -123,7 +123,7 @@ function isCurrent(name: string): boolean {
 }
 
 function find<T>(type: abstract new (...args: never[]) => T, tag: string): T | undefined {
-  return container.isRegistered(type, tag) ? container.find(type, tag) : undefined;
+  return container.maybeFind(type, tag);
 }
 
 function mainController(): MainController | undefined {

@@ -27,7 +27,7 @@ export const AiStyleBinding = bindingOf((c, route) => {
       new AiStyleController(
         {
           info: () => AIInfoManager.instance,
-          painting: () => (container.isRegistered(AiPaintingController) ? container.find(AiPaintingController) : null),
+          painting: () => container.maybeFind(AiPaintingController) ?? null,
           close: () => void appNavigator().back(),
         },
         (route?.arguments as Record<string, unknown> | null) ?? null,

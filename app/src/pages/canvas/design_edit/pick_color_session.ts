@@ -146,7 +146,7 @@ export async function endPick(
   if (state.pickForGradient) return;
   await env.wait(16);
   if (saved.size === 0) return;
-  const picker = container.isRegistered(ColorPickerController) ? container.find(ColorPickerController) : null;
+  const picker = container.maybeFind(ColorPickerController) ?? null;
   if (picker?.applyToSelection) {
     picker.beginColorChange(saved);
     await picker.sendColor(color);

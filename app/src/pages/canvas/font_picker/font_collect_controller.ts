@@ -23,7 +23,7 @@ export class FontCollectController extends BaseController {
   }
 
   refreshFromPicker(): void {
-    const picker = container.isRegistered(FontPickerController) ? container.find(FontPickerController) : null;
+    const picker = container.maybeFind(FontPickerController) ?? null;
     const list = picker ? picker.collectedFonts() : [];
     this.allFonts = list;
     this.shownFonts = [...list];
@@ -73,5 +73,4 @@ export class FontCollectController extends BaseController {
   }
 }
 
-fontListPages.collect = () =>
-  container.isRegistered(FontCollectController) ? container.find(FontCollectController) : null;
+fontListPages.collect = () => container.maybeFind(FontCollectController) ?? null;

@@ -300,4 +300,4 @@ export class FontLocalController extends BaseController {
   }
 }
 
-fontListPages.local = () => (container.isRegistered(FontLocalController) ? container.find(FontLocalController) : null);
+fontListPages.local = () => container.maybeFind(FontLocalController) ?? null;

@@ -134,5 +134,4 @@ export class FontSystemController extends BaseController {
   }
 }
 
-fontListPages.system = () =>
-  container.isRegistered(FontSystemController) ? container.find(FontSystemController) : null;
+fontListPages.system = () => container.maybeFind(FontSystemController) ?? null;

@@ -278,7 +278,7 @@ function SolidPage({
   close: () => void;
 }) {
   useEffect(() => {
-    const picker = container.isRegistered(ColorPickerController) ? container.find(ColorPickerController) : null;
+    const picker = container.maybeFind(ColorPickerController) ?? null;
     if (picker?.applyToSelection) controller.solidPicker = picker;
   });
   return (

@@ -44,7 +44,7 @@ export interface NewDesignDeps {
   record(event: RecordingCreateCanvas): void;
 }
 
-const operate = () => (container.isRegistered(ToolOperateController) ? container.find(ToolOperateController) : null);
+const operate = () => container.maybeFind(ToolOperateController) ?? null;
 const app = () => container.find(Application);
 
 const defaultDeps: NewDesignDeps = {

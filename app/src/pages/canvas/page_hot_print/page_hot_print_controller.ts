@@ -67,7 +67,7 @@ const defaultDeps: HotPrintDeps = {
   dispatch: (e) => EventDispatcher.dispatch(e),
   wait: (ms) => new Promise((r) => setTimeout(r, ms)),
   userId: () => UserInfoManager.instance.settingsUserId(),
-  hub: () => (container.isRegistered(Application) ? container.find(Application) : null),
+  hub: () => container.maybeFind(Application) ?? null,
   rasterize: () => Promise.resolve(null),
   vectorShapes: (svg) => pageVectorShapes(svg),
   print: async (name, pdf) => (await printDocument(name, pdf)).printed,

@@ -74,13 +74,13 @@ const defaultDeps: PageSettingDeps = {
   closeSheet: () => undefined,
   userId: () => UserInfoManager.instance.settingsUserId(),
   designDeviceCode: () => '',
-  hub: () => (container.isRegistered(Application) ? container.find(Application) : null),
+  hub: () => container.maybeFind(Application) ?? null,
   devices: () => DeviceManager.instance,
   openRoute: (name, args) => void appNavigator().toNamed(name, { arguments: args }),
   importTemplateSvg: (url, shown) => loadPhoneShell(url, shown),
   importCupShell: (url, size) => loadCupShell(url, size),
   removePhoneShellDashGuides: () => {
-    const hub = container.isRegistered(Application) ? container.find(Application) : null;
+    const hub = container.maybeFind(Application) ?? null;
     if (hub) removePhoneShellDashGuides(hub.currentLayerProvider);
     return Promise.resolve();
   },

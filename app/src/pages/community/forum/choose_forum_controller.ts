@@ -20,7 +20,7 @@ export interface ChooseForumServices {
 
 const appServices = (): ChooseForumServices => ({
   forums: new ForumApi(),
-  publisher: () => (container.isRegistered(PostPublishController) ? container.find(PostPublishController) : undefined),
+  publisher: () => container.maybeFind(PostPublishController),
   close: () => void appNavigator().back(),
 });
 

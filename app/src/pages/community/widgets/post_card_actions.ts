@@ -29,8 +29,7 @@ export interface PostCardServices {
 export const appPostCardServices = (): PostCardServices => ({
   posts: new PostApi(),
   hub: () => CommunityController.findIfCreated(),
-  openDetail: (topicId) =>
-    container.isRegistered(TopicDetailController, topicId) ? container.find(TopicDetailController, topicId) : undefined,
+  openDetail: (topicId) => container.maybeFind(TopicDetailController, topicId),
   open: (route) => void appNavigator().toNamed(route),
   showError: (text) => showErrorToast(text),
   translate: (key) => LocaleManager.translate(key),

@@ -476,9 +476,7 @@ export const OffsetCalibrationPage = observer(function OffsetCalibrationPage({
 });
 
 function findController(): OffsetCalibrationPageController | undefined {
-  return container.isRegistered(OffsetCalibrationPageController, OFFSET_CALIBRATION_CONTROLLER_TAG)
-    ? container.find(OffsetCalibrationPageController, OFFSET_CALIBRATION_CONTROLLER_TAG)
-    : undefined;
+  return container.maybeFind(OffsetCalibrationPageController, OFFSET_CALIBRATION_CONTROLLER_TAG);
 }
 
 const OffsetBody = observer(function OffsetBody({

@@ -458,9 +458,7 @@ const Body = observer(function Body() {
 
 /** The bar's back: true after a completed upgrade, false otherwise; during an install it asks first (the label printer stays). */
 function back(): void {
-  const c = container.isRegistered(FirmwareUpdatePageController, FIRMWARE_UPDATE_TAG)
-    ? container.find(FirmwareUpdatePageController, FIRMWARE_UPDATE_TAG)
-    : undefined;
+  const c = container.maybeFind(FirmwareUpdatePageController, FIRMWARE_UPDATE_TAG);
   const nav = appNavigator();
   if (!c) {
     void nav.back(false);

@@ -440,9 +440,7 @@ const Body = observer(function Body() {
 
 /** The title-bar back: refused while the job runs, else the page closes with true. */
 function back(): void {
-  const c = container.isRegistered(NewDeviceTestPageController, NEW_DEVICE_TEST_TAG)
-    ? container.find(NewDeviceTestPageController, NEW_DEVICE_TEST_TAG)
-    : undefined;
+  const c = container.maybeFind(NewDeviceTestPageController, NEW_DEVICE_TEST_TAG);
   if (c?.state === NewDeviceTestState.cutting) return;
   close();
 }

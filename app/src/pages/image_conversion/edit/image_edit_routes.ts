@@ -5,5 +5,5 @@ export type { ImageEditController };
 
 /** The image editor while it is open, for the pages that hand it a picture back; none when it is closed. */
 export function openImageEditor(): ImageEditController | null {
-  return container.isRegistered(ImageEditController) ? container.find(ImageEditController) : null;
+  return container.maybeFind(ImageEditController) ?? null;
 }

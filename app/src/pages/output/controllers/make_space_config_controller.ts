@@ -41,7 +41,7 @@ export interface OutputConfigLink extends OutputConfigView {
 
 /** The configuration page's controller, when its page is open. */
 export function findConfigLink(): OutputConfigLink | null {
-  return container.isRegistered(CanvasOutputConfigController) ? container.find(CanvasOutputConfigController) : null;
+  return container.maybeFind(CanvasOutputConfigController) ?? null;
 }
 
 /**

@@ -28,7 +28,7 @@ export interface MakeSpaceV2Link extends OutputConfigLink {
 }
 
 export function findMakeSpaceV2Link(): MakeSpaceV2Link | null {
-  return container.isRegistered(CanvasOutputConfigController) ? container.find(CanvasOutputConfigController) : null;
+  return container.maybeFind(CanvasOutputConfigController) ?? null;
 }
 
 /** What the make-space uses of the app beside the first generation's ports; tests hand in their own. */

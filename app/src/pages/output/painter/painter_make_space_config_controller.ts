@@ -43,7 +43,7 @@ export interface PainterPage extends OutputConfigLink {
 }
 
 function findPainterPage(): PainterPage | null {
-  return container.isRegistered(CanvasOutputConfigController) ? container.find(CanvasOutputConfigController) : null;
+  return container.maybeFind(CanvasOutputConfigController) ?? null;
 }
 
 /** A missing painter sheet is the 16.5 by 11.7 inch sheet. */

@@ -42,10 +42,7 @@ export const appSystemAlertPorts: SystemAlertPorts = {
   errorToast: (text) => showErrorToast(text, { durationMs: 2000 }),
   openLink: (link) => DeepLinkManager.instance.onLinkString(link),
   recordSource: (source) => void recordMessageSource(source),
-  centre: () =>
-    container.isRegistered(CenterMessagePageController, CENTER_MESSAGE_PAGE_CONTROLLER_TAG)
-      ? container.find(CenterMessagePageController, CENTER_MESSAGE_PAGE_CONTROLLER_TAG)
-      : undefined,
+  centre: () => container.maybeFind(CenterMessagePageController, CENTER_MESSAGE_PAGE_CONTROLLER_TAG),
 };
 
 /**

@@ -237,7 +237,7 @@ function useBoardPainter(
     const sub = EventBusManager.instance.on(DirtyEvent).listen(schedule);
     // The design page also asks its painter to rebuild by update id (a shape added from
     // the library, a tool-bar action): that paints the next frame too.
-    const page = container.isRegistered(DesignEditController) ? container.find(DesignEditController) : null;
+    const page = container.maybeFind(DesignEditController) ?? null;
     const stopPainterUpdates = page
       ? reaction(() => page.updateVersion(DesignEditUpdateIds.mainPainter), schedule)
       : () => {};

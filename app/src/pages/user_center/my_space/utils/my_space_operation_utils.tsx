@@ -187,7 +187,7 @@ export class WorkOpener {
 }
 
 function designController(): DesignEditController | undefined {
-  return container.isRegistered(DesignEditController) ? container.find(DesignEditController) : undefined;
+  return container.maybeFind(DesignEditController);
 }
 
 /** The app's side of opening works. */
