@@ -93,14 +93,25 @@ export class LayerProvider implements HistoryTarget {
   /** Measures of the board for history entries; the board centre installs its own. */
   historyFrame: () => HistoryFrame = () => ({ unitsPerInch: 1, canvasOffset: { width: 49.75, height: 49.75 } });
 
+  /** Layers a tool paints while it works (the pen's handles and anchor markers): shown, never part of the design. */
+  private readonly toolPreviews = new WeakSet<LayerData>();
+
   /**
-   * Refills `layerCopies` (the same list each time) with a copy of every root layer,
-   * in order, each keeping its id (a folder's children keep theirs too), and answers it.
+   * Refills `layerCopies` (the same list each time) with a copy of every root layer but
+   * the tools' previews, in order, each keeping its id (a folder's children keep theirs
+   * too), and answers it.
    */
   copyLayersKeepingIds(): LayerData[] {
     this.layerCopies.length = 0;
-    for (const layer of this.layers) this.layerCopies.push(layer.copy({ reserveId: true }));
+    for (const layer of this.layers) {
+      if (!this.isToolPreview(layer)) this.layerCopies.push(layer.copy({ reserveId: true }));
+    }
     return this.layerCopies;
+  }
+
+  /** Whether the layer is a tool's preview: painted on the board, left out of the content layers and their copies. */
+  isToolPreview(layer: LayerData): boolean {
+    return this.toolPreviews.has(layer);
   }
 
   get undoStack(): LayerHistory[] {
@@ -218,6 +229,13 @@ export class LayerProvider implements HistoryTarget {
     const recorded = (e: LayerHistory) => e instanceof CreateHistory && e.layer.id === shape.id;
     if (this.undoList.some(recorded) || this.redoList.some(recorded)) return;
     this.addHistory(new CreateHistory(shape, false));
+  }
+
+  /** Puts a tool's preview layer on top of the root list once, without history or an id entry. */
+  addToolPreview(layer: LayerData): void {
+    if (this.layers.includes(layer)) return;
+    this.toolPreviews.add(layer);
+    this.insertLayersAt([layer]);
   }
 
   /** Removes the first occurrence of the layer object from the root list. */
@@ -356,10 +374,16 @@ export class LayerProvider implements HistoryTarget {
     );
   }
 
-  /** The content root layers, top-most first: feature layers and the contour-offset layer are left out. */
+  /**
+   * The content root layers, top-most first: feature layers, the contour-offset layer and
+   * the tools' previews are left out.
+   */
   layersFromTop(): LayerData[] {
     return this.layers
-      .filter((l) => !LayerKind.isFeatureLayer(l) && l.classId !== LayerClassId.obContourOffsetLayer)
+      .filter(
+        (l) =>
+          !LayerKind.isFeatureLayer(l) && l.classId !== LayerClassId.obContourOffsetLayer && !this.isToolPreview(l),
+      )
       .reverse();
   }
 

@@ -166,13 +166,14 @@ describe('PenToolGestureHandler', () => {
     expect(pen.pathLayer).toBeNull();
   });
 
-  it('the first press adds the path with a creation entry and the two helper layers without', () => {
+  it('the first press adds the path with a creation entry and the two helper layers as previews without', () => {
     h.tap(at(100, 100));
-    expect(designLayers().map((l) => l.classId)).toEqual([
-      LayerClassId.drawShapeLayer,
-      LayerClassId.drawShapeLayer,
-      LayerClassId.drawShapeLayer,
-    ]);
+    const previews = [pen.handleLayer, pen.markerLayer];
+    expect(provider().layers).toEqual(expect.arrayContaining([pen.pathLayer, ...previews]));
+    expect(previews.map((l) => l!.classId)).toEqual([LayerClassId.drawShapeLayer, LayerClassId.drawShapeLayer]);
+    expect(previews.every((l) => provider().isToolPreview(l!))).toBe(true);
+    // The content layers are the drawn path alone.
+    expect(designLayers()).toEqual([pen.pathLayer]);
     expect(provider().undoStack).toHaveLength(1);
   });
 

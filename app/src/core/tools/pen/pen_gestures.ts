@@ -31,7 +31,8 @@ const kCloseDistance = 20;
  * handles, a press on the start point closes the path and a secondary press ends
  * it open. Touch, mouse and stylus pointers draw; other kinds are ignored. The
  * drawn path joins the board with the first press; the handle and marker layers
- * are shown while drawing.
+ * are shown while drawing as the board's tool previews, so nothing that writes the
+ * design (the canvas cache) takes them for shapes.
  */
 export class PenToolGestureHandler extends GestureHandler {
   downPosition: Offset | null = null;
@@ -146,11 +147,11 @@ export class PenToolGestureHandler extends GestureHandler {
       }
       if (!session.handleLayer) {
         session.handleLayer = new DrawShapeLayer(handles.path, styles.stroke);
-        provider.addDrawnShape(session.handleLayer, false);
+        provider.addToolPreview(session.handleLayer);
       }
       if (!session.markerLayer) {
         session.markerLayer = new DrawShapeLayer(markers.path, styles.fill);
-        provider.addDrawnShape(session.markerLayer, false);
+        provider.addToolPreview(session.markerLayer);
       }
     }
     const set = (layer: ShapeLayer | null, p: GraphicPath) => {

@@ -25,6 +25,11 @@ import { MemoryPreferences } from '../../../test_support/memory_preferences';
 import { DataManager } from '../../../core/device/data_manager';
 import { CanvasCache, CanvasCacheAutosave, kCanvasCacheMaxWaitMs, kCanvasCacheSettleMs } from './canvas_cache';
 import { DesignEditController } from './design_edit_controller';
+import { Offset } from '../../../core/graphic/common/offset';
+import { UserSessionEvent } from '../../../core/event/canvas_events';
+import { EventDispatcher } from '../../../core/event/event_dispatcher';
+import { PenToolSession } from '../../../core/tools/pen/pen_session';
+import '../../../core/event/canvas_event_branches';
 
 let dir: string;
 let files: NodeFiles;
@@ -172,6 +177,27 @@ describe('canvas cache', () => {
     await c.setUpCanvasSpace();
     await vi.waitFor(() => expect(h.board.layerProvider.layersFromTop()).toHaveLength(1));
     await new FileUtils('').clearCachedCanvas();
+  });
+
+  it('a drawing still open with the pen writes its path but not its handles and anchor markers', async () => {
+    await EventDispatcher.dispatch(new UserSessionEvent(new PenToolSession()));
+    const pen = h.expectSession(PenToolSession);
+    h.tap(new Offset(100, 100));
+    h.down(new Offset(200, 100)).move(new Offset(240, 140));
+    expect(pen.handleLayer!.path.isEmpty).toBe(false);
+    expect(pen.markerLayer!.path.isEmpty).toBe(false);
+    const provider = h.board.layerProvider;
+    const drawn = pen.pathLayer!.id;
+    // The board paints all three; the design (what a saved work and the layer list read) is the path alone.
+    expect(provider.layers).toEqual(expect.arrayContaining([pen.pathLayer, pen.handleLayer, pen.markerLayer]));
+    expect(provider.layersFromTop().map((l) => l.id)).toEqual([drawn]);
+    const documents = (await new CanvasCache('7').documents())!;
+    expect(documents.layers).toBe(1);
+    expect(documents.files.filter(([name]) => name.endsWith('.svg'))).toHaveLength(1);
+    await new CanvasCache('7').save(Promise.resolve(documents));
+    expect(await cachedNames()).toEqual(['cache0.svg', 'cache_warped.json']);
+    expect(provider.layers).toEqual(expect.arrayContaining([pen.handleLayer, pen.markerLayer]));
+    h.up(new Offset(240, 140));
   });
 
   it('keeps every user id inside its own folder', () => {
