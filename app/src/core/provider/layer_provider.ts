@@ -98,13 +98,13 @@ export class LayerProvider implements HistoryTarget {
 
   /**
    * Refills `layerCopies` (the same list each time) with a copy of every root layer but
-   * the tools' previews, in order, each keeping its id (a folder's children keep theirs
+   * the layers of an open tool session, in order, each keeping its id (a folder's children keep theirs
    * too), and answers it.
    */
   copyLayersKeepingIds(): LayerData[] {
     this.layerCopies.length = 0;
     for (const layer of this.layers) {
-      if (!this.isToolPreview(layer)) this.layerCopies.push(layer.copy({ reserveId: true }));
+      if (!this.isSessionLayer(layer)) this.layerCopies.push(layer.copy({ reserveId: true }));
     }
     return this.layerCopies;
   }
@@ -112,6 +112,11 @@ export class LayerProvider implements HistoryTarget {
   /** Whether the layer is a tool's preview: painted on the board, left out of the content layers and their copies. */
   isToolPreview(layer: LayerData): boolean {
     return this.toolPreviews.has(layer);
+  }
+
+  /** A layer that lives only while a tool's session is open: a tool's preview or the contour-offset layer. */
+  private isSessionLayer(layer: LayerData): boolean {
+    return layer.classId === LayerClassId.obContourOffsetLayer || this.isToolPreview(layer);
   }
 
   get undoStack(): LayerHistory[] {
@@ -379,12 +384,7 @@ export class LayerProvider implements HistoryTarget {
    * the tools' previews are left out.
    */
   layersFromTop(): LayerData[] {
-    return this.layers
-      .filter(
-        (l) =>
-          !LayerKind.isFeatureLayer(l) && l.classId !== LayerClassId.obContourOffsetLayer && !this.isToolPreview(l),
-      )
-      .reverse();
+    return this.layers.filter((l) => !LayerKind.isFeatureLayer(l) && !this.isSessionLayer(l)).reverse();
   }
 
   /** Adds layers (entering them and their subtrees in the id index); `history` is handled by the caller's entry. */

@@ -14,7 +14,11 @@ import { Graphic } from '../../../core/graphic/plugin/graphic';
 import { Matrix4 } from '../../../core/graphic/common/matrix4';
 import { FillStyle, PathStyle } from '../../../core/graphic/layer/path_style';
 import { LayerTextAlign, TextLayer } from '../../../core/graphic/layer/text_layer';
-import { rectShape } from '../../../core/graphic/layer/test_support/layer_fixtures';
+import { red, rectShape } from '../../../core/graphic/layer/test_support/layer_fixtures';
+import { ObContourOffsetLayer } from '../../../core/graphic/layer/feature/ob_contour_offset_layer';
+import { GraphicPath } from '../../../core/graphic/common/graphic_path';
+import { Rect } from '../../../core/graphic/common/rect';
+import { ContourOffsetSession } from '../../../core/application/ui_session';
 import { CanvasTestDriver } from '../../../core/test_support/canvas_test_driver';
 import { EventBusManager } from '../../../foundation/manager/event_bus_manager';
 import { FileUtils, cacheFileOrder, userFolderName } from '../../../core/graphic/layer/utils/file_utils';
@@ -198,6 +202,18 @@ describe('canvas cache', () => {
     expect(await cachedNames()).toEqual(['cache0.svg', 'cache_warped.json']);
     expect(provider.layers).toEqual(expect.arrayContaining([pen.handleLayer, pen.markerLayer]));
     h.up(new Offset(240, 140));
+  });
+
+  it('an open contour offset writes the shape but not its preview outline', async () => {
+    const provider = h.board.layerProvider;
+    const shape = rectShape(100, 100, 50, 30);
+    provider.addLayer(shape, { history: false });
+    const contour = new ObContourOffsetLayer(GraphicPath.rect(Rect.fromLTWH(90, 90, 70, 50)), red());
+    await EventDispatcher.dispatch(new UserSessionEvent(new ContourOffsetSession(contour)));
+    expect(provider.layers).toContain(contour);
+    const documents = (await new CanvasCache('7').documents())!;
+    expect(documents.layers).toBe(1);
+    expect(documents.files.filter(([name]) => name.endsWith('.svg'))).toHaveLength(1);
   });
 
   it('keeps every user id inside its own folder', () => {
