@@ -77,12 +77,15 @@ function mayHoldLargeNumber(value: string): boolean {
 
 /** Fails with an `XmlError` when a geometry attribute of the element holds a number beyond the limit. */
 export function checkGeometryNumbers(e: XmlElement): void {
-  for (const [name, value] of e.attributes) {
-    if (!GEOMETRY_ATTRIBUTES.has(name) || !mayHoldLargeNumber(value)) continue;
-    for (const m of value.replace(NOT_NUMBERS, ' ').matchAll(NUMBER)) {
-      const n = Math.abs(Number(m[0]));
-      if (!(n <= MAX_SVG_COORDINATE))
-        throw new XmlError(`the number ${m[0].slice(0, 32)} in ${name} of <${e.name}> is out of range`);
-    }
+  // forEach hands each entry over without the pair array a for-of over the map makes per attribute.
+  e.attributes.forEach(checkAttribute, e);
+}
+
+function checkAttribute(this: XmlElement, value: string, name: string): void {
+  if (!GEOMETRY_ATTRIBUTES.has(name) || !mayHoldLargeNumber(value)) return;
+  for (const m of value.replace(NOT_NUMBERS, ' ').matchAll(NUMBER)) {
+    const n = Math.abs(Number(m[0]));
+    if (!(n <= MAX_SVG_COORDINATE))
+      throw new XmlError(`the number ${m[0].slice(0, 32)} in ${name} of <${this.name}> is out of range`);
   }
 }

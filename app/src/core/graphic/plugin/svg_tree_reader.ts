@@ -96,6 +96,19 @@ export interface TreeRecord {
 }
 
 const GENERATED_ID = '__om';
+/** The paints without a colour or server of their own, shared by every element (paints are only read). */
+const NO_PAINT: Paint = Object.freeze({
+  kind: 'none',
+  rgb: Object.freeze([0, 0, 0]) as [number, number, number],
+  gradient: null,
+});
+const PATTERN_PAINT: Paint = Object.freeze({
+  kind: 'pattern',
+  rgb: Object.freeze([0, 0, 0]) as [number, number, number],
+  gradient: null,
+});
+/** Attributes that may reference another document or a part of this one. */
+const REFERENCE_ATTRIBUTES = ['href', 'xlink:href'] as const;
 /**
  * Attributes of ours that the SVG library ignores: the import reads them from the
  * source elements (which have ids for it), never from the normalised tree.
@@ -160,7 +173,7 @@ export function readTree(source: PreparedSvg, options: SvgLibraryOptions, normal
   const reader = new TreeReader(byId, doc, read, normalizer);
   const root: NodeRecord = { kind: 0, transform: IDENTITY, common: {}, children: [] };
   const rootMatrix = viewBoxMatrix(doc, rootAspect, cssPixelRoot ? options.dpi / CSS_PIXELS_PER_INCH : 1);
-  for (const c of doc.children) if (isElement(c)) reader.read(c, { m: rootMatrix, clip: null, opacity: 1 }, root);
+  reader.children(doc, { m: rootMatrix, clip: null, opacity: 1 }, root);
   return { root, props: { ...props }, dropped: [...source.dropped] };
 }
 
@@ -211,7 +224,8 @@ function prepareSource(
   const prepare = (e: XmlElement) => {
     checkGeometryNumbers(e);
     if (foreign && !physicalRoot && !physicalInside) physicalInside = measuresPhysically(e);
-    for (const key of ['href', 'xlink:href']) {
+    for (let k = 0; k < REFERENCE_ATTRIBUTES.length; k++) {
+      const key = REFERENCE_ATTRIBUTES[k]!;
       const ref = e.attributes.get(key);
       // Nothing outside the document is ever fetched: only fragment and data references stay.
       if (ref !== undefined && !ref.startsWith('#') && !ref.startsWith('data:')) {
@@ -243,7 +257,11 @@ function prepareSource(
     } else {
       byId.set(id, { element: kept(e), generated: false });
     }
-    for (const c of e.children) if (isElement(c)) prepare(c);
+    const children = e.children;
+    for (let i = 0; i < children.length; i++) {
+      const c = children[i]!;
+      if (isElement(c)) prepare(c);
+    }
   };
   prepare(source);
   if (svg.includes('<text') && settleTextProperties(source, defaultFont)) rewrite = true;
@@ -390,7 +408,11 @@ class TreeReader {
       if (id && SKIPPED.has(e.name)) this.defs.set(id, e);
       else if (id === '' && (e.name === 'linearGradient' || e.name === 'radialGradient' || e.name === 'pattern'))
         servers.push(e);
-      for (const c of e.children) if (isElement(c)) collect(c);
+      const children = e.children;
+      for (let i = 0; i < children.length; i++) {
+        const c = children[i]!;
+        if (isElement(c)) collect(c);
+      }
     };
     const servers: XmlElement[] = [];
     collect(doc);
@@ -410,7 +432,10 @@ class TreeReader {
       e.children.filter(isElement).forEach((c, i) => keyOf(c, `${path}.${i}`));
     };
     if (this.unnamed.size > 0) keyOf(doc, '');
-    for (const c of doc.children) if (isElement(c) && c.name === 'defs') parts.push(writeXml(c));
+    for (let i = 0; i < doc.children.length; i++) {
+      const c = doc.children[i]!;
+      if (isElement(c) && c.name === 'defs') parts.push(writeXml(c));
+    }
     this.defsText = parts.join('');
   }
 
@@ -468,8 +493,13 @@ class TreeReader {
     }
   }
 
-  private children(e: XmlElement, ctx: Context, into: NodeRecord): void {
-    for (const c of e.children) if (isElement(c)) this.read(c, ctx, into);
+  /** Reads each element child of `e`; an indexed walk, as thousands of children take no iterator steps. */
+  children(e: XmlElement, ctx: Context, into: NodeRecord): void {
+    const children = e.children;
+    for (let i = 0; i < children.length; i++) {
+      const c = children[i]!;
+      if (isElement(c)) this.read(c, ctx, into);
+    }
   }
 
   private image(
@@ -610,14 +640,14 @@ class TreeReader {
 
   paint(e: XmlElement, key: 'fill' | 'stroke'): Paint {
     const t = (e.attributes.get(key) ?? (key === 'fill' ? '#000000' : 'none')).trim();
-    if (t === 'none' || t === '') return { kind: 'none', rgb: [0, 0, 0], gradient: null };
+    if (t === 'none' || t === '') return NO_PAINT;
     const ref = refOf(t);
     if (ref !== null) {
       const target = ref === '' ? this.unnamed.get(`${this.unnamedKeys.get(e) ?? ''}/${key}`) : this.defs.get(ref);
-      if (target?.name === 'pattern') return { kind: 'pattern', rgb: [0, 0, 0], gradient: null };
+      if (target?.name === 'pattern') return PATTERN_PAINT;
       if (target && (target.name === 'linearGradient' || target.name === 'radialGradient'))
         return { kind: 'gradient', rgb: [0, 0, 0], gradient: target };
-      return { kind: 'none', rgb: [0, 0, 0], gradient: null };
+      return NO_PAINT;
     }
     return { kind: 'color', rgb: parseHexColor(t), gradient: null };
   }
