@@ -117,5 +117,4 @@ export class PixelBeadsDesignController extends PixelBeadsDesignState {
   get layersDirty(): boolean {
     return this.store.layersDirty;
   }
-
 }
