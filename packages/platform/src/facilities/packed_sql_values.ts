@@ -22,11 +22,8 @@ import type { SqlValue } from './sql';
 //   blobs       the bytes of every byte array, one after another
 
 const HEADER_BYTES = 28;
-const KIND_NULL = 0;
-const KIND_NUMBER = 1;
-const KIND_TEXT = 2;
-const KIND_BYTES = 3;
-const KIND_AGAIN = 4;
+/** The kind byte of a value (see `kinds` above). */
+const Kind = { null: 0, number: 1, text: 2, bytes: 3, again: 4 } as const;
 
 const encoder = new TextEncoder();
 /** Texts waiting to be encoded together are encoded once they reach this many UTF-16 units. */
@@ -105,21 +102,21 @@ export class SqlValuesWriter {
       const value = values[i];
       // Object.is tells -0 from 0: each goes as it came.
       if (repeats && (typeof value === 'string' || typeof value === 'number') && Object.is(value, last[i])) {
-        kinds[this.kinds.length++] = KIND_AGAIN;
+        kinds[this.kinds.length++] = Kind.again;
       } else if (typeof value === 'string') {
-        kinds[this.kinds.length++] = KIND_TEXT;
+        kinds[this.kinds.length++] = Kind.text;
         this.spanView.setUint32(this.spans.length, value.length, true);
         this.spans.length += 4;
         this.units += value.length;
         this.pending += value;
         if (this.pending.length >= PENDING_TEXT_UNITS) this.encodePending();
       } else if (typeof value === 'number') {
-        kinds[this.kinds.length++] = KIND_NUMBER;
+        kinds[this.kinds.length++] = Kind.number;
         this.numberView.setFloat64(this.numbers.length, value, true);
         this.numbers.length += 8;
-      } else if (value === null) kinds[this.kinds.length++] = KIND_NULL;
+      } else if (value === null) kinds[this.kinds.length++] = Kind.null;
       else if (value instanceof Uint8Array) {
-        kinds[this.kinds.length++] = KIND_BYTES;
+        kinds[this.kinds.length++] = Kind.bytes;
         this.spanView.setUint32(this.spans.length, value.byteLength, true);
         this.spans.length += 4;
         this.blobs.reserve(value.byteLength);
@@ -231,17 +228,17 @@ export class PackedSqlValues {
     let spanAt = spansAt;
     for (let i = 0; i < values; i++) {
       const kind = kinds[i]!;
-      if (kind === KIND_NUMBER) numberCount++;
-      else if (kind === KIND_TEXT || kind === KIND_BYTES) {
+      if (kind === Kind.number) numberCount++;
+      else if (kind === Kind.text || kind === Kind.bytes) {
         if (spanAt >= kindsAt) throw malformed('more texts and byte arrays than lengths');
         const span = view.getUint32(spanAt, true);
         spanAt += 4;
-        if (kind === KIND_TEXT) textUnits += span;
+        if (kind === Kind.text) textUnits += span;
         else bytes += span;
-      } else if (kind === KIND_AGAIN) {
+      } else if (kind === Kind.again) {
         if (width === 0 || i < width) throw malformed('again, with no value before');
         agains++;
-      } else if (kind !== KIND_NULL) throw malformed(`a value of kind ${kind}`);
+      } else if (kind !== Kind.null) throw malformed(`a value of kind ${kind}`);
     }
     if (numberCount !== numbers || spanAt !== kindsAt) throw malformed('the kinds do not match the counts');
     if (textUnits !== units || bytes !== blobBytes) throw malformed('the lengths do not add up');
@@ -281,16 +278,16 @@ export class PackedSqlValues {
     for (let i = 0; i < count; i++) {
       const at = this.kindAt++;
       const kind = this.kinds[at]!;
-      if (kind === KIND_AGAIN) out[i] = window![at % this.width]!;
-      else if (kind === KIND_TEXT) {
+      if (kind === Kind.again) out[i] = window![at % this.width]!;
+      else if (kind === Kind.text) {
         const end = this.textAt + this.view.getUint32(this.spanAt, true);
         this.spanAt += 4;
         out[i] = this.text.slice(this.textAt, end);
         this.textAt = end;
-      } else if (kind === KIND_NUMBER) {
+      } else if (kind === Kind.number) {
         out[i] = this.view.getFloat64(this.numberAt, true);
         this.numberAt += 8;
-      } else if (kind === KIND_BYTES) {
+      } else if (kind === Kind.bytes) {
         const end = this.blobAt + this.view.getUint32(this.spanAt, true);
         this.spanAt += 4;
         out[i] = this.blobs.slice(this.blobAt, end);
