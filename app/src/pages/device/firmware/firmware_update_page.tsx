@@ -12,6 +12,7 @@ import { isTablet } from '../../../utils/pad_adaptive';
 import { useController } from '../../../widgets/base_stateful_widget';
 import { buildCustomButton } from '../../../widgets/button/custom_button';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
+import { WheelSheetHeader } from '../../../widgets/custom/wheel_sheet_header';
 import { presentDialog } from '../../../widgets/dialog/dialog_presenter';
 import { OverlayLayer } from '../../../widgets/dialog/overlay_layer';
 import { askLeaveDuringInstall } from './firmware_update_dialogs';
@@ -270,20 +271,16 @@ function VersionWheel({ c, start, close }: { c: FirmwareUpdatePageController; st
   };
   return (
     <Box data-testid="firmware-version-wheel" sx={{ bgcolor: colors.pageBackground, borderRadius: '10px 10px 0 0' }}>
-      <Box sx={{ height: 50, display: 'flex', alignItems: 'center', justifyContent: 'center', position: 'relative' }}>
-        <Typography sx={{ fontSize: 16, fontWeight: 500, color: colors.textMain }}>{t('LATEST_VERSION')}</Typography>
-        <ButtonBase
-          data-testid="firmware-version-confirm"
-          aria-label="confirm"
-          onClick={() => {
-            c.applyPendingChoice();
-            close();
-          }}
-          sx={{ position: 'absolute', right: 16, width: 28, height: 28 }}
-        >
-          <AssetImage path="assets/svgs/filter_confirm.svg" sx={{ width: 20, height: 20 }} />
-        </ButtonBase>
-      </Box>
+      <WheelSheetHeader
+        title={t('LATEST_VERSION')}
+        confirmTestId="firmware-version-confirm"
+        onConfirm={() => {
+          c.applyPendingChoice();
+          close();
+        }}
+        buttonSx={{ width: 28, height: 28 }}
+        icon={<AssetImage path="assets/svgs/filter_confirm.svg" sx={{ width: 20, height: 20 }} />}
+      />
       <Box
         ref={list}
         tabIndex={0}

@@ -1,10 +1,11 @@
-import { Box, ButtonBase, Typography } from '@mui/material';
+import { Box } from '@mui/material';
 import { useState } from 'react';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { AssetSvg } from '../../../widgets/custom/asset_svg';
 import { showBottomSheetList } from '../../../widgets/dialog/bottom_sheets';
 import { OverlayLayer } from '../../../widgets/dialog/overlay_layer';
 import { WheelNumberPicker } from '../../../widgets/custom/wheel_number_picker';
+import { WheelSheetHeader } from '../../../widgets/custom/wheel_sheet_header';
 import { CustomCloseDialog } from '../../../widgets/dialog/custom_close_dialog';
 import { presentDialog } from '../../../widgets/dialog/dialog_presenter';
 import { ConfirmDialog, CustomAlertDialog, showOnlyOkDialog } from '../../../widgets/dialog/message_dialogs';
@@ -116,17 +117,13 @@ export function ShutTimeWheel({
         pb: 'calc(16px + env(safe-area-inset-bottom))',
       }}
     >
-      <Box sx={{ height: 50, position: 'relative', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <Typography sx={{ fontSize: 16, lineHeight: 1.5 }}>{title}</Typography>
-        <ButtonBase
-          data-testid="shut-time-confirm"
-          aria-label="confirm"
-          onClick={onConfirm}
-          sx={{ position: 'absolute', right: 16 }}
-        >
-          <AssetSvg path="assets/svgs/filter_confirm2.svg" width={26} />
-        </ButtonBase>
-      </Box>
+      <WheelSheetHeader
+        title={title}
+        titleSx={{ fontSize: 16, lineHeight: 1.5 }}
+        confirmTestId="shut-time-confirm"
+        onConfirm={onConfirm}
+        icon={<AssetSvg path="assets/svgs/filter_confirm2.svg" width={26} />}
+      />
       <Box sx={{ display: 'flex', justifyContent: 'center' }}>
         <WheelNumberPicker
           width={200}

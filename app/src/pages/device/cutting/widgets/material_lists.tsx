@@ -4,13 +4,14 @@ import { t } from '../../../../localization/translate';
 import { AssetSvg } from '../../../../widgets/custom/asset_svg';
 import { IconFontGlyph, IconFontIcons } from '../../../../widgets/custom/icon_font_icons';
 import { useKitColors } from '../../../../widgets/custom/kit_colors';
+import { ExpandArrow } from '../../../../widgets/custom/expand_arrow';
 import type {
   ControlItem,
   HotPressMaterialNameView,
   HotPressMaterialGroupView,
   HotPressUnitGroupItem,
 } from '../../hot_press/hot_press_view_models';
-import { AssetImage, FLEX_COLUMN, lineClamp } from '../../widgets/device_parts';
+import { FLEX_COLUMN, lineClamp } from '../../widgets/device_parts';
 
 const GROUP_HEADER_OFFSET = 44;
 const ITEM_ROW_HEIGHT = 64;
@@ -64,16 +65,7 @@ export function ChooseMaterialWidget({
             {group.subtitle}
           </Typography>
         </Box>
-        <AssetImage
-          data-testid="choose-material-arrow"
-          data-expanded={group.expanded}
-          path={
-            group.expanded
-              ? 'assets/images/cuttingMachine/pressure_material_up.png'
-              : 'assets/images/cuttingMachine/pressure_material_down.png'
-          }
-          sx={{ width: 12, height: 12 }}
-        />
+        <ExpandArrow testId="choose-material-arrow" expanded={group.expanded} />
       </ButtonBase>
       <Divider sx={{ borderBottomWidth: '0.5px' }} />
       {group.expanded &&

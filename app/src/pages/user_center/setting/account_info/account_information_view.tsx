@@ -20,6 +20,7 @@ import { AssetSvg } from '../../../../widgets/custom/asset_svg';
 import { BaseNetworkImage } from '../../../../widgets/custom/base_network_image';
 import { useKitColors } from '../../../../widgets/custom/kit_colors';
 import { WheelPicker } from '../../../../widgets/custom/wheel_number_picker';
+import { WheelSheetHeader } from '../../../../widgets/custom/wheel_sheet_header';
 import { showBottomSheetList } from '../../../../widgets/dialog/bottom_sheets';
 import { OverlayLayer } from '../../../../widgets/dialog/overlay_layer';
 import {
@@ -152,7 +153,6 @@ export const AccountInformationPageBinding = bindingOf((c) => {
 
 /** The phone's country wheel in a bottom sheet: moving it sets the pending country, the tick sends it. */
 function CountryWheelSheet({ controller, close }: { controller: AccountInformationController; close: () => void }) {
-  const colors = useKitColors();
   const [index, setIndex] = useState(() => controller.preselectedCountryIndex());
   const labels = useMemo(() => controller.countryNames.map((item) => item.label), [controller.countryNames]);
   return (
@@ -160,20 +160,16 @@ function CountryWheelSheet({ controller, close }: { controller: AccountInformati
       data-testid="country-wheel-sheet"
       sx={{ height: 300, bgcolor: 'background.paper', borderRadius: '10px 10px 0 0' }}
     >
-      <Box sx={{ height: 50, position: 'relative', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <Typography sx={{ fontSize: 16, fontWeight: 500, color: colors.textMain }}>{t('COUNTRY')}</Typography>
-        <ButtonBase
-          data-testid="country-wheel-confirm"
-          aria-label="confirm"
-          onClick={() => {
-            close();
-            void controller.updateCountry();
-          }}
-          sx={{ position: 'absolute', right: 16, p: '4px' }}
-        >
-          <AssetSvg path="assets/svgs/filter_confirm.svg" width={20} height={20} />
-        </ButtonBase>
-      </Box>
+      <WheelSheetHeader
+        title={t('COUNTRY')}
+        confirmTestId="country-wheel-confirm"
+        onConfirm={() => {
+          close();
+          void controller.updateCountry();
+        }}
+        buttonSx={{ p: '4px' }}
+        icon={<AssetSvg path="assets/svgs/filter_confirm.svg" width={20} height={20} />}
+      />
       <WheelPicker
         labels={labels}
         index={index}
