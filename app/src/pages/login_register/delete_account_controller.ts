@@ -1,4 +1,5 @@
 import { HttpApi } from '../../foundation/service/http_api';
+import { clearCodeText, takeCodeText, type CodeEntry } from './code_entry';
 import { logError } from '../../foundation/logger/log';
 import { BaseController } from '../../common/base_controller';
 import { Edition } from '../../core/user/edition';
@@ -30,9 +31,8 @@ const defaultDeps: DeleteAccountDeps = {
  * Account deletion in three steps: what deletion means, the code sent to the
  * user's phone (China edition, with a number) or e-mail, and the confirmation.
  */
-export class DeleteAccountPageController extends BaseController {
+export class DeleteAccountPageController extends BaseController implements CodeEntry {
   private readonly deps: DeleteAccountDeps;
-  /** The code cells' text; the view writes it and the controller empties it. */
   codeText = '';
   readonly chinaEdition = Edition.isChinaEdition;
   step: DeleteAccountPageControllerStatus = DeleteAccountPageControllerStatus.guide;
@@ -73,15 +73,12 @@ export class DeleteAccountPageController extends BaseController {
   }
 
   onCodeChanged(text: string): void {
-    this.codeText = text;
-    this.codeComplete = text.length >= 6;
-    if (this.codeComplete) this.code = text;
+    takeCodeText(this, text);
     this.showCodeStep();
   }
 
   clearCode(): void {
-    this.codeText = '';
-    this.codeComplete = false;
+    clearCodeText(this);
     this.refresh();
   }
 

@@ -1,4 +1,5 @@
 import type { RouteEntry } from '@ombrix/state';
+import { clearCodeText, takeCodeText, type CodeEntry } from './code_entry';
 import { HttpApi } from '../../foundation/service/http_api';
 import { logError } from '../../foundation/logger/log';
 import { routeArgumentText } from '../../foundation/navigation/route_arguments';
@@ -20,10 +21,9 @@ export const LOGIN_CODE_INPUT_UPDATE_ID = 'LoginCodeInputControllerUpdateId';
  * The second step of the phone sign-in: requests a code for the number it is
  * given, takes the six digits and signs in, and can report that no code came.
  */
-export class LoginCodeInputController extends BaseController {
+export class LoginCodeInputController extends BaseController implements CodeEntry {
   private readonly deps: PhoneLoginDeps;
   phone: string;
-  /** The six cells' text; the view writes it and the controller empties it. */
   codeText = '';
   code = '';
   maskedPhone = '';
@@ -54,19 +54,12 @@ export class LoginCodeInputController extends BaseController {
 
   /** The code cells changed: complete at the sixth digit (the user then taps sign-in). */
   onCodeChanged(text: string): void {
-    this.codeText = text;
-    if (text.length < 6) {
-      this.codeComplete = false;
-    } else {
-      this.codeComplete = true;
-      this.code = text;
-    }
+    takeCodeText(this, text);
     this.refresh();
   }
 
   clearCode(): void {
-    this.codeText = '';
-    this.codeComplete = false;
+    clearCodeText(this);
     this.refresh();
   }
 

@@ -9,7 +9,7 @@ import { MY_COLLECT_PAGE_CONTROLLER_TAG, MyCollectPageController } from './colle
 import { MyCollectPageView, registerMyCollect } from './collect/my_collect_page_view';
 import { USER_TRASH_LIST_CONTROLLER_TAG, UserTrashListController } from './trash/user_trash_list_controller';
 import { UserTrashListPage } from './trash/user_trash_pages';
-import { SpaceTabBar } from './utils/space_tab_bar';
+import { TextTabBar } from '../../../widgets/custom/text_tab_bar';
 import {
   MY_SPACE_CONTROLLER_TAG,
   MySpaceController,
@@ -52,7 +52,7 @@ export const MySpaceControllerBinding = bindingOf((c, route) => {
 
 const TabBar = observer(function TabBar({ controller }: { controller: MySpaceController }) {
   return (
-    <SpaceTabBar
+    <TextTabBar
       titles={controller.tabs.map((tab) => LocaleManager.translate(tab.titleKey))}
       currentIndex={controller.currentIndex}
       onSelect={(index) => controller.selectTab(index)}

@@ -15,7 +15,7 @@ import {
   MY_COLLECT_PAGE_CONTROLLER_TAG,
   MyCollectPageController,
 } from './my_collect_page_controller';
-import { SpaceTabBar } from '../utils/space_tab_bar';
+import { TextTabBar } from '../../../../widgets/custom/text_tab_bar';
 
 /** Registers the collections and their material list, each made when first asked for. */
 export function registerMyCollect(c: typeof container, initialTab?: unknown): void {
@@ -51,7 +51,7 @@ const CollectBody = observer(function CollectBody({ controller }: { controller: 
       sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: colors.pageBackground }}
     >
       <Divider sx={{ borderColor: colors.separator, borderBottomWidth: 0.5 }} />
-      <SpaceTabBar
+      <TextTabBar
         titles={controller.titles}
         currentIndex={controller.currentIndex}
         onSelect={(index) => controller.onTabChanged(index)}

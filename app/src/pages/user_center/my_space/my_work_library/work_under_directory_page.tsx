@@ -204,7 +204,7 @@ function FolderList({ controller }: { controller: UnderDirectoryListController }
   const end = useLoadMoreAtEnd(controller);
   const tap = (index: number) => {
     const item = controller.items[index]!;
-    if (controller.selectMode) controller.toggleItemSelection(item);
+    if (controller.selectMode) controller.toggleSelected(item);
     else controller.openItemDetail(item);
   };
   const more = (index: number) => {
@@ -324,7 +324,7 @@ export const WorkUnderDirectoryPageView = observer(function WorkUnderDirectoryPa
             <SelectAllBar
               testPrefix="folder"
               allSelected={c.allSelected}
-              onSelectAll={() => c.selectAllOrNone()}
+              onSelectAll={() => c.toggleSelectAll()}
               onCancel={() => c.exitSelectMode()}
             />
           )}

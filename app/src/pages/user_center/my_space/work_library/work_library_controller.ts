@@ -1,6 +1,5 @@
 import { HttpApi } from '../../../../foundation/service/http_api';
 import { isSuccessCode } from '../../../../api/response_result_model';
-import { BaseController } from '../../../../common/base_controller';
 import { logInfo } from '../../../../foundation/logger/log';
 import { LocaleManager } from '../../../../localization/locale_manager';
 import { HttpClientHooks } from '../../../../api/http_client_hooks';
@@ -12,6 +11,7 @@ import { appNavigator } from '../../../../foundation/navigation/app_navigator';
 import { SpUtil } from '../../../../foundation/utils/sp_util';
 import { OmDebounce } from '../../../../utils/debounce';
 import { listTypeKey, SEARCH_DEBOUNCE_MS } from '../my_work_library/section_list/under_directory_list_controller';
+import { SelectableListController } from '../utils/selectable_list_controller';
 import { RefreshFolderListEvent } from '../utils/user_space_events';
 import { MixedFileResponseData, type MixedFileRecord } from './model/mixed_file_record';
 
@@ -37,7 +37,7 @@ export interface WorkLibraryQuery {
  * folders and files. Only the reply to the latest page request is applied, so a
  * reply that comes back after a newer request never overwrites its result.
  */
-export class WorkLibraryController extends BaseController {
+export class WorkLibraryController extends SelectableListController<MixedFileRecord> {
   records: MixedFileRecord[] = [];
   isFirstLoading = false;
   current = 1;
@@ -46,7 +46,6 @@ export class WorkLibraryController extends BaseController {
   sort = 2;
   /** 1 ascending, 2 descending. */
   sortType = 2;
-  selectMode = false;
   /** The storage counts of the user space: works and their limit, AI images and theirs. */
   materialQuantity = 0;
   materialCount = 0;
@@ -74,7 +73,6 @@ export class WorkLibraryController extends BaseController {
   }
 
   override onClose(): void {
-    this.releaseBack?.();
     this.unsubscribeRefresh?.();
     super.onClose();
   }
@@ -136,27 +134,20 @@ export class WorkLibraryController extends BaseController {
   /** Selection mode with one item selected. */
   enterSelectMode(item: MixedFileRecord): void {
     for (const record of this.records) record.isSelected = record === item;
-    this.selectMode = true;
-    // Back leaves selection mode and stays on the page.
-    this.releaseBack ??= this.backInterceptors?.((): boolean => {
-      if (!this.selectMode) return false;
-      this.exitSelectMode();
-      return true;
-    });
+    this.startSelectMode();
     this.update([WORK_LIBRARY_UPDATE_ID]);
   }
 
-  private releaseBack: (() => void) | undefined;
   /** Where Back is offered to selection mode first; the page's navigator by default. */
-  backInterceptors: ((interceptor: () => boolean) => () => void) | undefined = (interceptor) =>
+  override backInterceptors: ((interceptor: () => boolean) => () => void) | undefined = (interceptor) =>
     appNavigator().addBackInterceptor(interceptor);
 
-  get selectedItems(): MixedFileRecord[] {
-    return this.records.filter((r) => r.isSelected);
+  protected get selectableItems(): MixedFileRecord[] {
+    return this.records;
   }
 
-  get allSelected(): boolean {
-    return this.records.every((r) => r.isSelected);
+  protected get selectionUpdateId(): string {
+    return WORK_LIBRARY_UPDATE_ID;
   }
 
   /** "MOVE_TO" works on files only, in the works tab. */
@@ -167,27 +158,6 @@ export class WorkLibraryController extends BaseController {
       selected.length > 0 &&
       selected.every((r) => r.mixedType === 2)
     );
-  }
-
-  toggleSelected(item: MixedFileRecord): void {
-    item.isSelected = !item.isSelected;
-    this.update([WORK_LIBRARY_UPDATE_ID]);
-  }
-
-  setAllSelected(selected: boolean): void {
-    for (const record of this.records) record.isSelected = selected;
-    this.update([WORK_LIBRARY_UPDATE_ID]);
-  }
-
-  toggleSelectAll(): void {
-    this.setAllSelected(!this.allSelected);
-  }
-
-  exitSelectMode(): void {
-    this.selectMode = false;
-    this.releaseBack?.();
-    this.releaseBack = undefined;
-    this.setAllSelected(false);
   }
 
   /** The folders a move may go to: all but the one the selection lies in. The controller's own list stays whole. */

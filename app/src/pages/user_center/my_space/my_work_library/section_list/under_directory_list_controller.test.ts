@@ -135,7 +135,7 @@ describe("the folder list's selection mode", () => {
     ['all marked: none stay marked', [true, true], [false, false]],
   ])('select all: %s', (_name, before, after) => {
     const c = withFiles(before);
-    c.selectAllOrNone();
+    c.toggleSelectAll();
     expect(c.items.map((i) => i.isSelected)).toEqual(after);
   });
 
@@ -147,7 +147,7 @@ describe("the folder list's selection mode", () => {
     const released: string[] = [];
     c.backInterceptors = () => () => void released.push('back');
     c.enterSelectMode(c.items[0]!);
-    c.toggleItemSelection(c.items[2]!);
+    c.toggleSelected(c.items[2]!);
     const fired: unknown[] = [];
     const subscription = EventBusManager.instance.on(RefreshFolderListEvent).listen((e) => fired.push(e));
     body = reply;

@@ -5,7 +5,6 @@ import { HttpClientHooks } from '../../../../../api/http_client_hooks';
 import { isSuccessCode, ResponseResultModel } from '../../../../../api/response_result_model';
 import { rootFolderFirst, type Folder } from '../../../../../core/user/folder';
 import { LocaleManager } from '../../../../../localization/locale_manager';
-import { BaseController } from '../../../../../common/base_controller';
 import { logInfo } from '../../../../../foundation/logger/log';
 import { appNavigator } from '../../../../../foundation/navigation/app_navigator';
 import { EventBusManager } from '../../../../../foundation/manager/event_bus_manager';
@@ -21,6 +20,7 @@ import { SpUtil } from '../../../../../foundation/utils/sp_util';
 import { OmDebounce } from '../../../../../utils/debounce';
 import { FoldFile, MixedFileResponseData } from '../../work_library/model/mixed_file_record';
 import { MAX_RENAME_LENGTH, renameItem } from '../../utils/my_space_operation_utils';
+import { SelectableListController } from '../../utils/selectable_list_controller';
 
 export const UNDER_DIRECTORY_UPDATE_ID = 'UnderDirectoryListControllerUpdateId';
 const PAGE_SIZE = 18;
@@ -61,7 +61,7 @@ export function folderCanvasType(fromType: MySpaceFromType, spaceType: number): 
 export const listTypeKey = (spaceType: number): string => `my_space_library_${spaceType}_list_type`;
 
 /** The list of one folder of the user space. */
-export class UnderDirectoryListController extends BaseController {
+export class UnderDirectoryListController extends SelectableListController<FoldFile> {
   items: FoldFile[] = [];
   page = 1;
   searchName = '';
@@ -72,13 +72,8 @@ export class UnderDirectoryListController extends BaseController {
   failed = false;
   loading = false;
   hasMore = true;
-  /** Multi-select mode: taps mark files, the bottom bar deletes or moves the marked ones. */
-  selectMode = false;
   /** The folders of the space, offered as move targets. */
   folders: Folder[] = [];
-  /** Where Back is offered to selection mode first; set by the page. */
-  backInterceptors: ((interceptor: () => boolean) => () => void) | undefined;
-  private releaseBack: (() => void) | undefined;
   private serial = 0;
   private refreshSubscription: { cancel(): void } | undefined;
 
@@ -104,50 +99,21 @@ export class UnderDirectoryListController extends BaseController {
 
   override onClose(): void {
     this.refreshSubscription?.cancel();
-    this.releaseBack?.();
     super.onClose();
   }
 
-  get selectedItems(): FoldFile[] {
-    return this.items.filter((item) => item.isSelected);
+  protected get selectableItems(): FoldFile[] {
+    return this.items;
   }
 
-  /** Every file is marked; an empty list counts as all marked. */
-  get allSelected(): boolean {
-    return this.items.every((item) => item.isSelected);
+  protected get selectionUpdateId(): string {
+    return UNDER_DIRECTORY_UPDATE_ID;
   }
 
   /** The "SELECT_PROJECT" row of a file's sheet: selection mode starts with that file marked. */
   enterSelectMode(item: FoldFile): void {
-    this.selectMode = true;
-    this.releaseBack ??= this.backInterceptors?.((): boolean => {
-      if (!this.selectMode) return false;
-      this.exitSelectMode();
-      return true;
-    });
-    this.toggleItemSelection(item);
-  }
-
-  /** Cancel, Back, or a batch action done: the marks go with the mode. */
-  exitSelectMode(): void {
-    this.selectMode = false;
-    this.releaseBack?.();
-    this.releaseBack = undefined;
-    this.setAllSelected(false);
-  }
-
-  toggleItemSelection(item: FoldFile): void {
-    item.isSelected = !item.isSelected;
-    this.update([UNDER_DIRECTORY_UPDATE_ID]);
-  }
-
-  setAllSelected(selected: boolean): void {
-    for (const item of this.items) item.isSelected = selected;
-    this.update([UNDER_DIRECTORY_UPDATE_ID]);
-  }
-
-  selectAllOrNone(): void {
-    this.setAllSelected(!this.allSelected);
+    this.startSelectMode();
+    this.toggleSelected(item);
   }
 
   /** A file's tap outside selection mode: the AI picture's detail in the AI collection, else the work's detail. */
@@ -215,9 +181,7 @@ export class UnderDirectoryListController extends BaseController {
       if (typeof result.data.msg === 'string' && result.data.msg !== '') feedback.showErrorToast(result.data.msg);
       return false;
     }
-    this.selectMode = false;
-    this.releaseBack?.();
-    this.releaseBack = undefined;
+    this.leaveSelectMode();
     await this.refreshFromFirstPage();
     EventBusManager.instance.fire(new RefreshFolderListEvent());
     feedback.showSuccessToast(LocaleManager.translate('DELETE_SUCCESS'));

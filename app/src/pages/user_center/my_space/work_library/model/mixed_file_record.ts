@@ -10,7 +10,7 @@ import {
   RecordTypeError,
 } from '../../../../../common/material_json';
 import { readServicePage, type ServicePage } from '../../../../../common/service_page';
-import { classCodec, field } from '../../../../../common/record_codec';
+import { classCodec, eachJson, field } from '../../../../../common/record_codec';
 
 /** The inspiration state of a work, by the text form of its "inspirationStatus": "1" reviewing, "2" shown to all, "3" rejected, else the owner's alone. */
 export function reviewStatusOf(status: unknown): InspireReviewStatus {
@@ -106,18 +106,7 @@ export class FoldFile {
   }
 
   toJson(): JsonMap {
-    return {
-      coverPicPath: this.coverPicPath ?? null,
-      fileConvertSize: this.fileConvertSize ?? null,
-      fileName: this.fileName ?? null,
-      fileNameSave: this.fileNameSave ?? null,
-      filePath: this.filePath ?? null,
-      fileSize: this.fileSize ?? null,
-      fileSuffix: this.fileSuffix ?? null,
-      id: this.id ?? null,
-      inspirationStatus: this.inspirationStatus ?? null,
-      canvasType: this.canvasType ?? null,
-    };
+    return foldFileCodec.write(this);
   }
 
   /** The record an open of this entry hands on, inside the folder shown. */
@@ -132,6 +121,20 @@ export class FoldFile {
     });
   }
 }
+
+/** The keys a folder entry writes, in the listing's order; absent values as null, the selection mark never. */
+const foldFileCodec = classCodec<FoldFile>(() => new FoldFile(), {
+  coverPicPath: {},
+  fileConvertSize: {},
+  fileName: {},
+  fileNameSave: {},
+  filePath: {},
+  fileSize: {},
+  fileSuffix: {},
+  id: {},
+  inspirationStatus: {},
+  canvasType: {},
+});
 
 /** One page of the mixed list. */
 export class MixedFilePage implements ServicePage<MixedFileRecord, unknown, unknown, unknown> {
@@ -166,20 +169,23 @@ export class MixedFilePage implements ServicePage<MixedFileRecord, unknown, unkn
 
   /** The page in the service's key order, null for what it lacked. */
   toJson(): JsonMap {
-    return {
-      records: this.records ? this.records.map((r) => r.toJson()) : null,
-      total: this.total ?? null,
-      size: this.size ?? null,
-      current: this.current ?? null,
-      orders: this.orders ?? null,
-      optimizeCountSql: this.optimizeCountSql ?? null,
-      searchCount: this.searchCount ?? null,
-      countId: this.countId ?? null,
-      maxLimit: this.maxLimit ?? null,
-      pages: this.pages ?? null,
-    };
+    return mixedFilePageCodec.write(this);
   }
 }
+
+/** The keys of a page, records written each by its own codec. */
+const mixedFilePageCodec = classCodec<MixedFilePage>(() => new MixedFilePage(), {
+  records: { write: eachJson },
+  total: {},
+  size: {},
+  current: {},
+  orders: {},
+  optimizeCountSql: {},
+  searchCount: {},
+  countId: {},
+  maxLimit: {},
+  pages: {},
+});
 
 /** The reply of the mixed-list request. */
 export class MixedFileResponseData {

@@ -1,20 +1,23 @@
 import { Box, ButtonBase, Typography } from '@mui/material';
 import type { SxProps } from '@mui/material';
-import { useKitColors } from '../../../../widgets/custom/kit_colors';
+import { useKitColors } from './kit_colors';
 
 /**
- * The tab titles of my space and the collections: scrollable, 30 apart, without an
- * indicator; the selected one bold in the main text colour, the others regular.
+ * A row of tab titles without an indicator: scrollable, 30 apart unless the caller's `sx` says otherwise; the
+ * selected title bold in the main text colour, the others regular in the secondary one.
  */
-export function SpaceTabBar({
+export function TextTabBar({
   titles,
   currentIndex,
   onSelect,
+  tabTestId,
   sx,
 }: {
   titles: readonly string[];
   currentIndex: number;
   onSelect: (index: number) => void;
+  /** The test id every tab carries, when its page's tests look for them. */
+  tabTestId?: string;
   sx?: SxProps;
 }) {
   const colors = useKitColors();
@@ -24,9 +27,10 @@ export function SpaceTabBar({
         const selected = index === currentIndex;
         return (
           <ButtonBase
-            key={title}
+            key={`${title}-${index}`}
             role="tab"
             aria-selected={selected}
+            data-testid={tabTestId}
             onClick={() => onSelect(index)}
             sx={{ flexShrink: 0 }}
           >
