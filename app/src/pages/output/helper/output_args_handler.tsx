@@ -6,6 +6,7 @@ import { t } from '../../../localization/translate';
 import { isTablet } from '../../../utils/pad_adaptive';
 import { CustomButton } from '../../../widgets/button/custom_button';
 import type { ExpandState } from '../models/expand_state';
+import { lineClamp } from '../../../widgets/custom/layout_styles';
 
 /** The name of a group or layer row: the layer's own name, else the job's colour, "-" without a layer. */
 export function groupNameOf(job: MachineTask): string {
@@ -24,7 +25,7 @@ function swatch(job: MachineTask): string {
   return `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
 }
 
-const clamp4 = { overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 4, WebkitBoxOrient: 'vertical' } as const;
+const clamp4 = lineClamp(4);
 
 /** A small vector preview of a sub-job's standalone SVG document. */
 function Preview({ job }: { job: MachineTask }) {

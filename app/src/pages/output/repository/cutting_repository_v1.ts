@@ -3,14 +3,17 @@ import { MaterialInfoCategoryV1 } from '../material/material_info_category';
 import { MaterialInfoTypeV1 } from '../material/material_info_type_v1';
 import { MaterialOutputModeV1 } from '../material/material_output_mode';
 import { MaterialPadNameV1 } from '../material/material_pad_name_v2';
-import type { MaterialSize } from '../material/material_size';
 import { RepositoryOptions, catalogue, listData, records } from './catalogue_request';
 import { OutputRepository } from './output_repository';
-import { firstPadSizes } from './pad_sizes';
+import { PadCatalogueRepository } from './pad_sizes';
 
 /** The catalogues of the first-generation cutter ("TM"). */
-export class CuttingRepositoryV1 extends OutputRepository {
+export class CuttingRepositoryV1 extends PadCatalogueRepository<MaterialPadNameV1> {
   readonly deviceModelCode = 'TM';
+
+  protected readPad(json: Record<string, unknown>): MaterialPadNameV1 {
+    return MaterialPadNameV1.fromJson(json);
+  }
 
   /**
    * The materials of a brand and output mode, all in one category without key or
@@ -28,20 +31,6 @@ export class CuttingRepositoryV1 extends OutputRepository {
         const list = listData(envelope);
         return list && [new MaterialInfoCategoryV1(undefined, undefined, records(list, MaterialInfoTypeV1.fromJson))];
       },
-    );
-  }
-
-  /** The sizes of the first pad entry. */
-  materialSizes(): Promise<MaterialSize[]> {
-    return firstPadSizes(this, this.deviceModelCode, MaterialPadNameV1.fromJson);
-  }
-
-  padNames(): Promise<MaterialPadNameV1[]> {
-    return this.list(
-      HttpApi.get_material_type,
-      RepositoryOptions.catalogue,
-      { deviceModelCode: this.deviceModelCode, type: 1 },
-      MaterialPadNameV1.fromJson,
     );
   }
 

@@ -22,7 +22,7 @@ import {
 } from './catalogue_request';
 import { sortNewestFirst } from './collect_time';
 import { OutputRepository } from './output_repository';
-import { firstPadSizes } from './pad_sizes';
+import { PadCatalogueRepository } from './pad_sizes';
 
 /** The key of the collection category put first in the material list. */
 export const COLLECTION_CATEGORY_ID = 'collection';
@@ -54,10 +54,14 @@ type MaterialsQuery = {
 };
 
 /** The catalogues of the second-generation cutting machines ("TN"). */
-export class CuttingRepositoryV2 extends OutputRepository {
+export class CuttingRepositoryV2 extends PadCatalogueRepository<MaterialPadNameV2> {
   /** The machine model code sent as "deviceModelCode". */
   readonly deviceModelCode: string = 'TN';
   protected readonly materialCategoriesUrl: string = HttpApi.get_material_url_v2_tn;
+
+  protected readPad(json: Record<string, unknown>): MaterialPadNameV2 {
+    return MaterialPadNameV2.fromJson(json);
+  }
 
   /** The cutting modes, always of the scene "CUTTING". */
   cuttingModes(): Promise<MaterialOutputModeV2[]> {
@@ -124,20 +128,6 @@ export class CuttingRepositoryV2 extends OutputRepository {
         const list = mapData(envelope)?.['records'];
         return Array.isArray(list) ? records(list, CustomMaterialInfoType.fromJson) : null;
       },
-    );
-  }
-
-  /** The sizes of the first pad entry; an empty list when there is none. */
-  materialSizes(): Promise<MaterialSize[]> {
-    return firstPadSizes(this, this.deviceModelCode, MaterialPadNameV2.fromJson);
-  }
-
-  padNames(): Promise<MaterialPadNameV2[]> {
-    return this.list(
-      HttpApi.get_material_type,
-      RepositoryOptions.catalogue,
-      { deviceModelCode: this.deviceModelCode, type: 1 },
-      MaterialPadNameV2.fromJson,
     );
   }
 

@@ -33,3 +33,28 @@ export function firstPadSizes(
     },
   );
 }
+
+/**
+ * A cutter's repository with the mat catalogue of its machine model: the mats and
+ * pads (material type 1) and the sizes of the first pad entry, each read by the
+ * generation's own pad reader.
+ */
+export abstract class PadCatalogueRepository<P extends MaterialPadName> extends OutputRepository {
+  /** The machine model code sent as "deviceModelCode". */
+  abstract readonly deviceModelCode: string;
+  protected abstract readPad(json: Record<string, unknown>): P;
+
+  /** The sizes of the first pad entry; an empty list when there is none. */
+  materialSizes(): Promise<MaterialSize[]> {
+    return firstPadSizes(this, this.deviceModelCode, (json) => this.readPad(json));
+  }
+
+  padNames(): Promise<P[]> {
+    return this.list(
+      HttpApi.get_material_type,
+      RepositoryOptions.catalogue,
+      { deviceModelCode: this.deviceModelCode, type: 1 },
+      (json) => this.readPad(json),
+    );
+  }
+}

@@ -47,7 +47,7 @@ import { LaserModel, ProductionMethod, type LaserMaterialInfoTypeSelet } from '.
 import type { LaserLayerOutputParam } from '../material/laser_layer_output_param';
 import { DeviceControlWidget } from './widgets/laser_control/device_control_widget';
 import { PreViewCanvasWidget } from './widgets/output_canvas/preview_canvas_widget';
-import { CENTRED_LAYER, lineClamp } from '../../../widgets/custom/layout_styles';
+import { CENTRED_LAYER, lineClamp, ONE_LINE_ELLIPSIS } from '../../../widgets/custom/layout_styles';
 
 const kPower = new NumberRangeFormatter(1, 100);
 
@@ -274,9 +274,7 @@ function layerMaterialRow({ controller, params, index, colors }: LayerRowProps):
           textAlign: 'right',
           fontSize: 14,
           color: colors.textSecondary,
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          whiteSpace: 'nowrap',
+          ...ONE_LINE_ELLIPSIS,
         }}
       >
         {material?.materialI18n || material?.material || t('CUSTOM_MATERIALS')}
@@ -615,9 +613,7 @@ const MaterialBody = observer(function MaterialBody({ controller }: { controller
                 sx={{
                   fontSize: 15,
                   color: selected ? colors.textMain : colors.textSecondary,
-                  overflow: 'hidden',
-                  textOverflow: 'ellipsis',
-                  whiteSpace: 'nowrap',
+                  ...ONE_LINE_ELLIPSIS,
                 }}
               >
                 {item.title}

@@ -252,46 +252,41 @@ export class AddLaserCustomMaterialController extends BaseController {
       this.speed,
       this.times,
     );
-    this.ports.showLoading();
-    let reply: ResponseResultModel;
-    try {
-      reply = await this.ports.submit(submit);
-    } catch {
-      this.ports.dismissLoading();
-      this.ports.toast('SAVE_FAILED');
-      return;
-    }
-    this.ports.dismissLoading();
-    if (reply.isSuccess && reply.success === true) {
-      this.takeSnapshot();
-      this.changed = false;
-      this.ports.successToast('SAVED_SUCCESSFULLY');
-      this.ports.close(true);
-      return;
-    }
-    this.ports.toast(reply.msg || 'SAVE_FAILED');
+    if (!(await this.accepted(() => this.ports.submit(submit), 'SAVE_FAILED'))) return;
+    this.takeSnapshot();
+    this.changed = false;
+    this.ports.successToast('SAVED_SUCCESSFULLY');
+    this.ports.close(true);
   }
 
   async deleteMaterial(): Promise<void> {
     if (!(await this.ports.confirmDelete())) return;
     const id = this.material?.id;
     if (id === undefined || !kDecimalId.test(id)) return;
+    if (!(await this.accepted(() => this.ports.remove(new LaserCustomMaterialRemove(id)), 'REQUEST_FAILED'))) return;
+    this.ports.successToast('DELETE_SUCCESS');
+    this.ports.close(true);
+  }
+
+  /**
+   * Sends a request under the loading overlay; true when the service took it. A request
+   * that fails below the reply shows `failureKey`, a refusal the service's message or,
+   * without one, `failureKey`.
+   */
+  private async accepted(request: () => Promise<ResponseResultModel>, failureKey: string): Promise<boolean> {
     this.ports.showLoading();
     let reply: ResponseResultModel;
     try {
-      reply = await this.ports.remove(new LaserCustomMaterialRemove(id));
+      reply = await request();
     } catch {
       this.ports.dismissLoading();
-      this.ports.toast('REQUEST_FAILED');
-      return;
+      this.ports.toast(failureKey);
+      return false;
     }
     this.ports.dismissLoading();
-    if (reply.isSuccess && reply.success === true) {
-      this.ports.successToast('DELETE_SUCCESS');
-      this.ports.close(true);
-      return;
-    }
-    this.ports.toast(reply.msg || 'REQUEST_FAILED');
+    if (reply.isSuccess && reply.success === true) return true;
+    this.ports.toast(reply.msg || failureKey);
+    return false;
   }
 
   /** Back: unsaved edits ask "SURE_EXIT" first; true when the page may close. */

@@ -1,8 +1,11 @@
+import type { ReactElement } from 'react';
 import { t } from '../../../../localization/translate';
+import { showChooser } from '../../../../widgets/dialog/bottom_sheets';
 import type { MaterialPadName, MaterialPadSize } from '../../material/material_pad_name_v2';
 import type { MaterialSize } from '../../material/material_size';
 import type { MaterialTool } from '../../material/material_tool';
 import { ChoiceListPage } from '../widgets/choose/choice_list_page';
+import { chooseOther } from '../widgets/panel_card';
 
 interface ConfigListProps<T> {
   entries: readonly T[];
@@ -11,6 +14,27 @@ interface ConfigListProps<T> {
   onSelected(entry: T): void;
   /** Closes the list without a result. */
   onCancel?: () => void;
+}
+
+/**
+ * Opens one of these lists in a chooser sheet (the sheet's test id given); an entry
+ * other than the current object is handed on.
+ */
+export function chooseFromConfigList<T>(
+  List: (props: ConfigListProps<T>) => ReactElement,
+  entries: readonly T[],
+  current: T | null,
+  chooserTestId: string,
+  onChanged: (entry: T) => void,
+): Promise<void> {
+  return chooseOther(
+    () =>
+      showChooser<T>((close) => <List entries={entries} current={current} onSelected={(entry) => close(entry)} />, {
+        testId: chooserTestId,
+      }),
+    current,
+    onChanged,
+  );
 }
 
 /** The sizes to choose from, each shown by its name; the very object passed as current is marked. */

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { isTablet } from '../../../../utils/pad_adaptive';
 import { IconFontGlyph, IconFontIcons } from '../../../../widgets/custom/icon_font_icons';
 import { useKitColors } from '../../../../widgets/custom/kit_colors';
+import { lineClamp } from '../../../../widgets/custom/layout_styles';
 
 /** A rounded card of the make-space and parameter panels, in the panel colour, with an optional heading. */
 export function PanelCard({
@@ -88,11 +89,8 @@ export function PickerRow({
             fontSize: size,
             color: disabled ? colors.disabled : colors.textSecondary,
             textAlign: 'right',
-            overflow: 'hidden',
+            ...lineClamp(2),
             textOverflow: 'ellipsis',
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
           }}
         >
           {value}

@@ -5,6 +5,7 @@ import { isTablet } from '../../../../../utils/pad_adaptive';
 import { buildPageTitleRow } from '../../../../../widgets/base_stateful_widget';
 import { IconFontGlyph, IconFontIcons } from '../../../../../widgets/custom/icon_font_icons';
 import { useKitColors } from '../../../../../widgets/custom/kit_colors';
+import { lineClamp } from '../../../../../widgets/custom/layout_styles';
 
 /** The green of the current entry's check mark. */
 export const CHECK_GREEN = '#00B42A';
@@ -105,11 +106,8 @@ export const ChoiceListPage = forwardRef(function ChoiceListPage<T>(
                 sx={{
                   fontSize: tablet ? 18 : 16,
                   color: current ? colors.textMain : colors.textSecondary,
-                  overflow: 'hidden',
+                  ...lineClamp(maxLines),
                   textOverflow: 'ellipsis',
-                  display: '-webkit-box',
-                  WebkitLineClamp: maxLines,
-                  WebkitBoxOrient: 'vertical',
                 }}
               >
                 {label(entry)}

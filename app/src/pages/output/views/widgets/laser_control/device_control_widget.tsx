@@ -13,7 +13,7 @@ import { assetHref } from '../../../../../platform/asset_loader';
 import { CanvasPreViewController, PREVIEW_BUTTON_UPDATE_ID } from '../../../controllers/canvas_preview_controller';
 import { MakeType } from '../../../models/base_output_model';
 import { CuttingParamInputItem } from '../../../../../widgets/custom/cutting_param_item';
-import { lineClamp } from '../../../../../widgets/custom/layout_styles';
+import { CENTRED_LAYER, lineClamp } from '../../../../../widgets/custom/layout_styles';
 
 const kLongPressMs = 500;
 
@@ -284,12 +284,8 @@ function JogAxis({
   return (
     <Box
       sx={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
+        ...CENTRED_LAYER,
         ...(vertical ? { flexDirection: 'column' } : {}),
-        alignItems: 'center',
-        justifyContent: 'center',
         gap: `${gap}px`,
         pointerEvents: 'none',
         '& > *': { pointerEvents: 'auto' },
@@ -380,10 +376,7 @@ function FocusHint({ roller }: { roller: boolean }) {
         sx={{
           color: '#F04438',
           fontSize: 14,
-          display: '-webkit-box',
-          WebkitLineClamp: 4,
-          WebkitBoxOrient: 'vertical',
-          overflow: 'hidden',
+          ...lineClamp(4),
         }}
       >
         {t(roller ? 'ADJUST_FOCOUS_2' : 'ADJUST_FOCOUS')}

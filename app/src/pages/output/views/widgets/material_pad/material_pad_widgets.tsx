@@ -3,15 +3,15 @@ import { useEffect, useRef, useState } from 'react';
 import { SizeUnit, SizeUnitMapper } from '../../../../../foundation/utils/size_unit';
 import { t } from '../../../../../localization/translate';
 import { useKitColors } from '../../../../../widgets/custom/kit_colors';
-import { showChooser } from '../../../../../widgets/dialog/bottom_sheets';
 import { TEXT_SCALE_CAP } from '../../../../../widgets/dialog/text_scale';
 import type { MaterialPadName, MaterialPadSize } from '../../../material/material_pad_name_v2';
 import type { MaterialSize } from '../../../material/material_size';
 import {
+  chooseFromConfigList,
   MaterialPadNameConfigListView,
   MaterialPadSizeConfigListView,
 } from '../../material_config/material_config_list_view';
-import { chooseOther, PanelCard, PickerRow } from '../panel_card';
+import { PanelCard, PickerRow } from '../panel_card';
 import { acceptsRollLength, committedRollLength, rollLengthText, rollWidthText } from './smart_material_roll';
 
 export interface CutPadWidgetProps {
@@ -20,41 +20,6 @@ export interface CutPadWidgetProps {
   padSize: MaterialPadSize | null;
   onPadNameChanged: (pad: MaterialPadName) => void;
   onPadSizeChanged: (size: MaterialPadSize) => void;
-}
-
-/** Opens the mat-type list; a type other than the current object is handed on. */
-export function chooseMatType(
-  padNames: readonly MaterialPadName[],
-  padName: MaterialPadName | null,
-  onChanged: (pad: MaterialPadName) => void,
-): Promise<void> {
-  return chooseOther(
-    () =>
-      showChooser<MaterialPadName>(
-        (close) => <MaterialPadNameConfigListView entries={padNames} current={padName} onSelected={(p) => close(p)} />,
-        { testId: 'mat-type-chooser' },
-      ),
-    padName,
-    onChanged,
-  );
-}
-
-/** Opens the size list of the current mat type (empty without one); a size other than the current object is handed on. */
-export function chooseMatSize(
-  padName: MaterialPadName | null,
-  padSize: MaterialPadSize | null,
-  onChanged: (size: MaterialPadSize) => void,
-): Promise<void> {
-  const sizes = padName?.padSizes ?? [];
-  return chooseOther(
-    () =>
-      showChooser<MaterialPadSize>(
-        (close) => <MaterialPadSizeConfigListView entries={sizes} current={padSize} onSelected={(s) => close(s)} />,
-        { testId: 'mat-size-chooser' },
-      ),
-    padSize,
-    onChanged,
-  );
 }
 
 function MatTypeRow({
@@ -67,7 +32,15 @@ function MatTypeRow({
       testId="mat-type"
       title={t('TYPE')}
       value={padName?.nameI18n ? t(padName.nameI18n) : ''}
-      onTap={() => void chooseMatType(padNames, padName, onPadNameChanged)}
+      onTap={() =>
+        void chooseFromConfigList(
+          MaterialPadNameConfigListView,
+          padNames,
+          padName,
+          'mat-type-chooser',
+          onPadNameChanged,
+        )
+      }
     />
   );
 }
@@ -82,7 +55,16 @@ function MatSizeRow({
       testId="mat-size"
       title={t('SIZE')}
       value={padSize?.displayName ?? ''}
-      onTap={() => void chooseMatSize(padName, padSize, onPadSizeChanged)}
+      // The size list of the current mat type; empty without one.
+      onTap={() =>
+        void chooseFromConfigList(
+          MaterialPadSizeConfigListView,
+          padName?.padSizes ?? [],
+          padSize,
+          'mat-size-chooser',
+          onPadSizeChanged,
+        )
+      }
     />
   );
 }

@@ -1,7 +1,10 @@
 import { PageStatus } from '@ombrix/state';
 import { makeObservable, observable, runInAction } from 'mobx';
 import { BaseController } from '../../../../../common/base_controller';
-import { SizeUnit } from '../../../../../foundation/utils/size_unit';
+import { EventBusManager } from '../../../../../foundation/manager/event_bus_manager';
+import { PrinterMaterialUpdateEvent } from '../../../../../foundation/manager/printer_material_update_event';
+import { appNavigator } from '../../../../../foundation/navigation/app_navigator';
+import { SizeUnit, SizeUnitMapper } from '../../../../../foundation/utils/size_unit';
 
 /** The list's update id, shared by the painting and the laser managers. */
 export const CUSTOM_MATERIAL_LIST_UPDATE_ID = 'PaintingMaterialCustomListView';
@@ -12,6 +15,19 @@ export interface CustomMaterialManagerPorts<M> {
   materials(): Promise<M[]>;
   open(route: string, args?: unknown): Promise<unknown>;
   materialsChanged(): void;
+}
+
+/**
+ * The app's ports of a manager section around the kind's own list request: the stored
+ * size unit, the app navigator, and the event that tells the other material pages.
+ */
+export function appCustomMaterialPorts<M>(materials: () => Promise<M[]>): CustomMaterialManagerPorts<M> {
+  return {
+    unit: () => SizeUnitMapper.instance.storedUnit(),
+    materials,
+    open: (route, args) => appNavigator().toNamed(route, { arguments: args }),
+    materialsChanged: () => EventBusManager.instance.fire(new PrinterMaterialUpdateEvent()),
+  };
 }
 
 /**

@@ -1,12 +1,9 @@
 import { AppRoutes } from '../../../../../foundation/navigation/app_routes';
-import { EventBusManager } from '../../../../../foundation/manager/event_bus_manager';
-import { PrinterMaterialUpdateEvent } from '../../../../../foundation/manager/printer_material_update_event';
-import { appNavigator } from '../../../../../foundation/navigation/app_navigator';
-import { SizeUnitMapper } from '../../../../../foundation/utils/size_unit';
 import type { LaserCustomMaterial } from '../../../material/laser_custom_material';
 import { LaserEngravingRepository } from '../../../repository/laser_engraving_repository';
 import {
   CUSTOM_MATERIAL_LIST_UPDATE_ID,
+  appCustomMaterialPorts,
   CustomMaterialManagerController,
   type CustomMaterialManagerPorts,
 } from './custom_material_manager_controller';
@@ -18,12 +15,9 @@ export const LaserMaterialManagerUpdateIds = {
 
 export type LaserMaterialManagerPorts = CustomMaterialManagerPorts<LaserCustomMaterial>;
 
-export const appLaserManagerPorts: LaserMaterialManagerPorts = {
-  unit: () => SizeUnitMapper.instance.storedUnit(),
-  materials: () => new LaserEngravingRepository().customMaterials(),
-  open: (route, args) => appNavigator().toNamed(route, { arguments: args }),
-  materialsChanged: () => EventBusManager.instance.fire(new PrinterMaterialUpdateEvent()),
-};
+export const appLaserManagerPorts: LaserMaterialManagerPorts = appCustomMaterialPorts(() =>
+  new LaserEngravingRepository().customMaterials(),
+);
 
 /** A card's mode and method line: "FILL_MODE"/"LINE" and "ENGRAVING"/"CUTTING_ENHRAVE", unknown ones as nothing. */
 export function laserModeMethodText(material: LaserCustomMaterial, translate: (key: string) => string): string {

@@ -1,9 +1,6 @@
 import { AppRoutes } from '../../../../../foundation/navigation/app_routes';
 import Decimal from 'decimal.js';
-import { EventBusManager } from '../../../../../foundation/manager/event_bus_manager';
-import { PrinterMaterialUpdateEvent } from '../../../../../foundation/manager/printer_material_update_event';
-import { appNavigator } from '../../../../../foundation/navigation/app_navigator';
-import { SizeUnit, SizeUnitMapper } from '../../../../../foundation/utils/size_unit';
+import { SizeUnit } from '../../../../../foundation/utils/size_unit';
 import { NumberText } from '@ombrix/number_text';
 import type { PaintingMaterial } from '../../../material/painting_material';
 import { PainterRepositoryV1 } from '../../../repository/painter_repository_v1';
@@ -11,6 +8,7 @@ import { mmToUnit } from '../material_pad/smart_material_roll';
 import { SIZE_UNIT_LABELS } from '../size_pickers/painting_material_size_widget';
 import {
   CUSTOM_MATERIAL_LIST_UPDATE_ID,
+  appCustomMaterialPorts,
   CustomMaterialManagerController,
   type CustomMaterialManagerPorts,
 } from './custom_material_manager_controller';
@@ -22,12 +20,9 @@ export const PaintingMaterialManagerUpdateIds = {
 
 export type PaintingMaterialManagerPorts = CustomMaterialManagerPorts<PaintingMaterial>;
 
-export const appPaintingManagerPorts: PaintingMaterialManagerPorts = {
-  unit: () => SizeUnitMapper.instance.storedUnit(),
-  materials: () => new PainterRepositoryV1().customMaterials(),
-  open: (route, args) => appNavigator().toNamed(route, { arguments: args }),
-  materialsChanged: () => EventBusManager.instance.fire(new PrinterMaterialUpdateEvent()),
-};
+export const appPaintingManagerPorts: PaintingMaterialManagerPorts = appCustomMaterialPorts(() =>
+  new PainterRepositoryV1().customMaterials(),
+);
 
 /** An entry's size in the unit: "10.00*5.00 Inch"; a missing side reads as "-". */
 export function paintingSizeText(material: PaintingMaterial, unit: SizeUnit): string {

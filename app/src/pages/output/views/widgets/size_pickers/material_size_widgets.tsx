@@ -2,27 +2,9 @@ import { Box, Switch, Typography } from '@mui/material';
 import { t } from '../../../../../localization/translate';
 import { isTablet } from '../../../../../utils/pad_adaptive';
 import { useKitColors } from '../../../../../widgets/custom/kit_colors';
-import { showChooser } from '../../../../../widgets/dialog/bottom_sheets';
 import type { MaterialSize } from '../../../material/material_size';
-import { MaterialSizeConfigListView } from '../../material_config/material_config_list_view';
-import { chooseOther, PanelCard, PickerRow } from '../panel_card';
-
-/** Opens the material size list; a size other than the current object is handed on. */
-export function chooseMaterialSize(
-  sizes: readonly MaterialSize[],
-  size: MaterialSize | null,
-  onChanged: (size: MaterialSize) => void,
-): Promise<void> {
-  return chooseOther(
-    () =>
-      showChooser<MaterialSize>(
-        (close) => <MaterialSizeConfigListView entries={sizes} current={size} onSelected={(s) => close(s)} />,
-        { testId: 'material-size-chooser' },
-      ),
-    size,
-    onChanged,
-  );
-}
+import { chooseFromConfigList, MaterialSizeConfigListView } from '../../material_config/material_config_list_view';
+import { PanelCard, PickerRow } from '../panel_card';
 
 /** The material size card of the cutters. */
 export function MaterialSizeWidget({
@@ -40,7 +22,9 @@ export function MaterialSizeWidget({
         testId="material-size"
         title={t('SIZE')}
         value={size?.scantlingName ?? ''}
-        onTap={() => void chooseMaterialSize(sizes, size, onChanged)}
+        onTap={() =>
+          void chooseFromConfigList(MaterialSizeConfigListView, sizes, size, 'material-size-chooser', onChanged)
+        }
       />
     </PanelCard>
   );
