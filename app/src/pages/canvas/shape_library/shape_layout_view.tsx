@@ -8,6 +8,7 @@ import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { useBarController } from '../tool_bar/use_bar_controller';
 import { MAIN_PAINTER, ShapeLayoutController, type ShapeInserter, type ShapeTabPage } from './shape_layout_controller';
 import { lineClamp } from '../../../widgets/custom/layout_styles';
+import { TextTabStrip } from '../../../widgets/custom/text_tab_strip';
 
 export interface ShapeLayoutProps {
   inserter: ShapeInserter;
@@ -175,35 +176,16 @@ function SearchBox({ controller }: { controller: ShapeLayoutController }) {
 }
 
 function TabBar({ controller }: { controller: ShapeLayoutController }) {
-  const colors = useKitColors();
   if (controller.tabTitles.length === 0) return null;
   return (
-    <Box role="tablist" sx={{ display: 'flex', gap: 2.5, overflowX: 'auto', mt: 1.5, pb: 0.5 }}>
-      {controller.tabTitles.map((title, i) => {
-        const on = i === controller.currentIndex;
-        return (
-          <ButtonBase
-            key={`${title}-${i}`}
-            role="tab"
-            aria-selected={on}
-            data-testid="shape-tab"
-            onClick={() => controller.selectTab(i)}
-            sx={{ flexShrink: 0 }}
-          >
-            <Typography
-              sx={{
-                fontSize: 15,
-                fontWeight: on ? 700 : 400,
-                color: on ? colors.textMain : colors.textSecondary,
-                whiteSpace: 'nowrap',
-              }}
-            >
-              {title}
-            </Typography>
-          </ButtonBase>
-        );
-      })}
-    </Box>
+    <TextTabStrip
+      titles={controller.tabTitles}
+      currentIndex={controller.currentIndex}
+      onSelect={(i) => controller.selectTab(i)}
+      gap={2.5}
+      tabTestId="shape-tab"
+      sx={{ mt: 1.5, pb: 0.5 }}
+    />
   );
 }
 
