@@ -1,5 +1,6 @@
 import { Box, Button, Stack, Typography } from '@mui/material';
 import { container } from '@ombrix/state';
+import type { ReactNode } from 'react';
 import { BaseStatefulWidget, UpdateBuilder } from '../../../widgets/base_stateful_widget';
 import { MainCanvasWidget } from '../design_edit/widget/main_canvas_widget';
 import { CanvasPlaygroundController } from './canvas_playground_controller';
@@ -8,6 +9,25 @@ import { CanvasPlaygroundController } from './canvas_playground_controller';
 export function canvasPlaygroundBinding(): void {
   if (!container.isRegistered(CanvasPlaygroundController))
     container.lazyPut(CanvasPlaygroundController, () => new CanvasPlaygroundController());
+}
+
+/** One button of the playground's bar: outlined, filled while its tool or mode is on. */
+function BarButton({
+  testId,
+  on = false,
+  onTap,
+  children,
+}: {
+  testId: string;
+  on?: boolean;
+  onTap: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <Button size="small" variant={on ? 'contained' : 'outlined'} data-testid={testId} onClick={onTap}>
+      {children}
+    </Button>
+  );
 }
 
 /** The canvas of the current design board with a bar to add shapes, draw, edit points, undo and redo. */
@@ -23,45 +43,30 @@ export function CanvasPlaygroundPage() {
           <UpdateBuilder controller={c} id="bar">
             {() => (
               <Stack direction="row" spacing={1} sx={{ p: 1, flexWrap: 'wrap' }}>
-                <Button size="small" variant="outlined" data-testid="add-rect" onClick={() => c.addShape('rect')}>
+                <BarButton testId="add-rect" onTap={() => c.addShape('rect')}>
                   ▭
-                </Button>
-                <Button size="small" variant="outlined" data-testid="add-circle" onClick={() => c.addShape('circle')}>
+                </BarButton>
+                <BarButton testId="add-circle" onTap={() => c.addShape('circle')}>
                   ◯
-                </Button>
-                <Button size="small" variant="outlined" data-testid="undo" onClick={() => void c.undo()}>
+                </BarButton>
+                <BarButton testId="undo" onTap={() => void c.undo()}>
                   ↶
-                </Button>
-                <Button size="small" variant="outlined" data-testid="redo" onClick={() => void c.redo()}>
+                </BarButton>
+                <BarButton testId="redo" onTap={() => void c.redo()}>
                   ↷
-                </Button>
-                <Button
-                  size="small"
-                  variant={c.tool === 'pen' ? 'contained' : 'outlined'}
-                  data-testid="pen"
-                  onClick={() => void c.togglePen()}
-                >
+                </BarButton>
+                <BarButton testId="pen" on={c.tool === 'pen'} onTap={() => void c.togglePen()}>
                   ✎
-                </Button>
-                <Button
-                  size="small"
-                  variant={c.tool === 'points' ? 'contained' : 'outlined'}
-                  data-testid="edit-points"
-                  onClick={() => void c.toggleEditPoints()}
-                >
+                </BarButton>
+                <BarButton testId="edit-points" on={c.tool === 'points'} onTap={() => void c.toggleEditPoints()}>
                   •
-                </Button>
-                <Button size="small" variant="outlined" data-testid="delete-point" onClick={() => c.deleteAnchor()}>
+                </BarButton>
+                <BarButton testId="delete-point" onTap={() => c.deleteAnchor()}>
                   ✕
-                </Button>
-                <Button
-                  size="small"
-                  variant={c.app.snapAlignmentEnabled ? 'contained' : 'outlined'}
-                  data-testid="snap"
-                  onClick={() => c.toggleSnap()}
-                >
+                </BarButton>
+                <BarButton testId="snap" on={c.app.snapAlignmentEnabled} onTap={() => c.toggleSnap()}>
                   #
-                </Button>
+                </BarButton>
               </Stack>
             )}
           </UpdateBuilder>

@@ -1,6 +1,5 @@
 import { Box } from '@mui/material';
 import type { RouteEntry } from '@ombrix/state';
-import { OmbrixLoadingWidget } from '../../../widgets/loading/ombrix_loading_widget';
 import type { PageComponent } from '../../../foundation/navigation/app_navigator';
 import { useBrandColors } from '../../../theme/use_brand_colors';
 import { UpdateBuilder, useController } from '../../../widgets/base_stateful_widget';
@@ -9,7 +8,7 @@ import { DesignEditController, DesignEditUpdateIds } from './design_edit_control
 import { DesignTitleWidget } from './widget/design_title_widget';
 import { EditAreaWidget } from './widget/edit_area_widget';
 import { useKeyboardVisible } from '../../../widgets/custom/use_keyboard_visible';
-import { useCanvasRuntimeReady } from './widget/main_canvas_widget';
+import { CanvasRuntimeGate } from './widget/canvas_runtime_gate';
 
 /**
  * The design page: the title bar over a 1-pixel divider and the edit area. Every
@@ -50,15 +49,9 @@ export function DesignEditView({ entry }: { entry?: RouteEntry<PageComponent> })
  * are loaded.
  */
 export function DesignEditPage({ entry }: { entry?: RouteEntry<PageComponent> }) {
-  const ready = useCanvasRuntimeReady('DesignEditPage');
-  if (!ready)
-    return (
-      <Box
-        data-testid="design-edit-loading"
-        sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-      >
-        <OmbrixLoadingWidget />
-      </Box>
-    );
-  return <DesignEditView entry={entry} />;
+  return (
+    <CanvasRuntimeGate tag="DesignEditPage" loadingTestId="design-edit-loading">
+      <DesignEditView entry={entry} />
+    </CanvasRuntimeGate>
+  );
 }

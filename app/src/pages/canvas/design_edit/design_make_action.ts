@@ -39,6 +39,7 @@ import { appPrintMarkLineFirmwareGuard } from '../../output/material/app_print_m
 import { DataManager } from '../../../core/device/data_manager';
 import type { DesignEditHost, PendingMake } from './design_edit_host';
 import { GrayscaleImagePageInfo } from '../../image_conversion/image_conversion_routes';
+import { OUTLINE_MACHINE_KINDS } from '../../../core/device/outline_machine_kinds';
 
 export type { PendingMake } from './design_edit_host';
 
@@ -108,19 +109,9 @@ export function useMakeActionDeps(overrides: Partial<MakeActionDeps>): () => voi
 
 // ---- rules ------------------------------------------------------------------
 
-/** The machine kinds that cut or draw and so need a vector outline. */
-const kOutlineKinds: ReadonlySet<MachineType> = new Set([
-  MachineType.cutting,
-  MachineType.cuttingV2,
-  MachineType.cuttingV2TP,
-  MachineType.painter,
-]);
 /** The machine kinds whose jobs the output configuration page takes. */
 const kOutputKinds: ReadonlySet<MachineType> = new Set([
-  MachineType.cutting,
-  MachineType.cuttingV2,
-  MachineType.cuttingV2TP,
-  MachineType.painter,
+  ...OUTLINE_MACHINE_KINDS,
   MachineType.laserEngraving,
   MachineType.labelPrinter,
   MachineType.dtfV3,
@@ -184,7 +175,7 @@ export async function runMakeAction(controller: DesignEditHost): Promise<void> {
   const hasSelection = board.selectProvider.selectedLayers().length > 0;
   if (!hasSelection && board.layerProvider.layersFromTop().length === 0) return;
   const devices = d.devices();
-  if (devices.hasActiveDevice && kOutlineKinds.has(firstDeviceKind(devices)) && !hasVectorOutline(board)) {
+  if (devices.hasActiveDevice && OUTLINE_MACHINE_KINDS.has(firstDeviceKind(devices)) && !hasVectorOutline(board)) {
     d.timedToast(d.translate('THE_SELECTED_IMAGE_HAS_NO_VECTOR_OUTLINE, UNABLE_TO_MAKE_ IT!'));
     return;
   }

@@ -1,5 +1,5 @@
 import { Box, CircularProgress } from '@mui/material';
-import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
 import { Color } from '../../../core/graphic/common/color';
 import { useCanvasElementSurface } from '../../../core/graphic/common/use_canvas_element_surface';
 import { isGraphicEngineLoaded } from '../../../core/graphic/common/graphic_engine';
@@ -9,6 +9,7 @@ import { Rect } from '../../../core/graphic/common/rect';
 import type { CanvasPreviewController, ViewTransform } from './canvas_preview_controller';
 import { paintDisplacement, type DisplacementInputs } from './displacement_painter';
 import type { BoxSize, Point } from './logo_placement';
+import { useElementSize } from '../../../widgets/custom/use_element_size';
 
 /** A drag starts once the pointer moved this far (CSS pixels). */
 const TAP_SLOP = 4;
@@ -44,21 +45,6 @@ interface PhotoCache {
 }
 
 type Controller = CanvasPreviewController<GraphicImage>;
-
-/** The size of an element, measured now and whenever it changes. */
-function useElementSize(hostRef: RefObject<HTMLDivElement | null>): BoxSize {
-  const [viewport, setViewport] = useState<BoxSize>({ width: 0, height: 0 });
-  useLayoutEffect(() => {
-    const el = hostRef.current;
-    if (!el) return;
-    const measure = () => setViewport({ width: el.clientWidth, height: el.clientHeight });
-    measure();
-    const observer = new ResizeObserver(measure);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, [hostRef]);
-  return viewport;
-}
 
 /** The view scaled to `scale` about the point `m` of the canvas, kept inside the viewport. */
 function zoomedView(

@@ -16,6 +16,7 @@ import { dismissToast, showErrorToast } from '../../../widgets/loading/toast_cen
 import { saveBytesToDocuments } from '../../output/save_bytes_to_documents';
 import { MockupUploadType } from '../../../common/enum_names/canvas_preview_enums';
 import { isSupportedImage, validateAfterCrop, validateBeforeCrop } from './mockup_photo_checks';
+import { encodePngOnce } from '../../../core/graphic/layer/folder_walks';
 
 const TAG = 'MockupUploadGuidelineDialog';
 
@@ -227,12 +228,7 @@ export function cropToPng(bytes: Uint8Array, crop: Rect): Uint8Array | null {
   const surface = GraphicSurface.cpu(w, h);
   try {
     surface.canvas.drawImageRect(image, crop, Rect.fromLTWH(0, 0, w, h));
-    const snapshot = surface.snapshot();
-    try {
-      return snapshot.encodePng();
-    } finally {
-      snapshot.dispose();
-    }
+    return encodePngOnce(surface.snapshot());
   } finally {
     surface.dispose();
     image.dispose();

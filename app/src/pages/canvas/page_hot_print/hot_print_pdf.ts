@@ -1,4 +1,4 @@
-import { PDFDocument, rgb } from 'pdf-lib';
+import { PDFDocument, rgb, type PDFPage } from 'pdf-lib';
 
 /** Pixels per point of the printed image: 300 pixels per inch. */
 export const PRINT_SCALE = 300 / 72;
@@ -34,20 +34,31 @@ export function rasterTiles(widthPx: number, heightPx: number): { top: number; h
   return tiles;
 }
 
+/** A one-page PDF of W × H points, saved once `draw` has put its content on the page. */
+async function onePagePdf(
+  widthPt: number,
+  heightPt: number,
+  draw: (doc: PDFDocument, page: PDFPage) => void | Promise<void>,
+): Promise<Uint8Array> {
+  const doc = await PDFDocument.create();
+  const page = doc.addPage([widthPt, heightPt]);
+  await draw(doc, page);
+  return doc.save();
+}
+
 /** A one-page PDF of W × H points whose content is the raster tiles, each in its place. */
 export async function hotPrintPdf(
   widthPt: number,
   heightPt: number,
   tiles: readonly RasterTile[],
 ): Promise<Uint8Array> {
-  const doc = await PDFDocument.create();
-  const page = doc.addPage([widthPt, heightPt]);
-  for (const tile of tiles) {
-    const image = await doc.embedPng(tile.png);
-    // PDF pages count from the bottom edge.
-    page.drawImage(image, { x: tile.x, y: heightPt - tile.y - tile.height, width: tile.width, height: tile.height });
-  }
-  return doc.save();
+  return onePagePdf(widthPt, heightPt, async (doc, page) => {
+    for (const tile of tiles) {
+      const image = await doc.embedPng(tile.png);
+      // PDF pages count from the bottom edge.
+      page.drawImage(image, { x: tile.x, y: heightPt - tile.y - tile.height, width: tile.width, height: tile.height });
+    }
+  });
 }
 
 /** Beyond this many pixels in all, a page is printed as vector shapes instead of a raster. */
@@ -80,20 +91,19 @@ export async function hotPrintVectorPdf(
   heightPt: number,
   shapes: readonly VectorShape[],
 ): Promise<Uint8Array> {
-  const doc = await PDFDocument.create();
-  const page = doc.addPage([widthPt, heightPt]);
-  for (const s of shapes) {
-    if (s.path === '' || (!s.fill && !s.stroke)) continue;
-    // The path is in page coordinates from the top-left, as the SVG was.
-    page.drawSvgPath(s.path, {
-      x: 0,
-      y: heightPt,
-      color: s.fill ? pdfColor(s.fill) : undefined,
-      opacity: s.fill ? s.fill.alpha / 255 : undefined,
-      borderColor: s.stroke ? pdfColor(s.stroke) : undefined,
-      borderOpacity: s.stroke ? s.stroke.alpha / 255 : undefined,
-      borderWidth: s.stroke ? s.strokeWidth : 0,
-    });
-  }
-  return doc.save();
+  return onePagePdf(widthPt, heightPt, (_doc, page) => {
+    for (const s of shapes) {
+      if (s.path === '' || (!s.fill && !s.stroke)) continue;
+      // The path is in page coordinates from the top-left, as the SVG was.
+      page.drawSvgPath(s.path, {
+        x: 0,
+        y: heightPt,
+        color: s.fill ? pdfColor(s.fill) : undefined,
+        opacity: s.fill ? s.fill.alpha / 255 : undefined,
+        borderColor: s.stroke ? pdfColor(s.stroke) : undefined,
+        borderOpacity: s.stroke ? s.stroke.alpha / 255 : undefined,
+        borderWidth: s.stroke ? s.strokeWidth : 0,
+      });
+    }
+  });
 }

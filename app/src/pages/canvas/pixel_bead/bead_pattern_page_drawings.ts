@@ -27,6 +27,7 @@ import {
   type PatternPage,
 } from './pattern_pages';
 import { isEmptyCard, type ColorCard as CardValue } from './bead_sheet_renderer';
+import { encodePngOnce } from '../../../core/graphic/layer/folder_walks';
 
 /** Pages are drawn at three times their logical size. */
 export const kPagePixelRatio = 3;
@@ -226,13 +227,8 @@ export async function renderPatternPagePictures(
     try {
       surface.canvas.scale(kPagePixelRatio, kPagePixelRatio);
       paintPatternPage(surface.canvas, page, header, headerHeight);
-      const image = surface.snapshot();
-      try {
-        const png = image.encodePng();
-        if (png) out.push(png);
-      } finally {
-        image.dispose();
-      }
+      const png = encodePngOnce(surface.snapshot());
+      if (png) out.push(png);
     } finally {
       surface.dispose();
     }

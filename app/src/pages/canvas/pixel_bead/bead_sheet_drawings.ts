@@ -12,6 +12,7 @@ import { Rect } from '../../../core/graphic/common/rect';
 import { drawBeadText, layOutBeadText } from '../pixel_beads_canvas/bead_text';
 import { layoutHeaderChipRow, measureWidgetHeight, type SheetView } from './bead_sheet_layout';
 import type { MaskMap } from './bead_sheet_renderer';
+import { encodePngOnce } from '../../../core/graphic/layer/folder_walks';
 
 /** A picture to draw, with its pixel size. */
 export type SizedImage = DrawableImage & { readonly width: number; readonly height: number };
@@ -35,13 +36,11 @@ export function cellLabelFontSize(): number {
 }
 
 function encode(surface: GraphicSurface): Uint8Array {
-  const image = surface.snapshot();
   try {
-    const png = image.encodePng();
+    const png = encodePngOnce(surface.snapshot());
     if (!png) throw new Error('the graphics engine could not encode a PNG');
     return png;
   } finally {
-    image.dispose();
     surface.dispose();
   }
 }

@@ -29,6 +29,7 @@ import { SpaceSaveSession } from '../save_works/save_works_manager';
 import { saveDesignWorks, SpaceSaveSeam } from '../save_works/space_save_dialogs';
 import { PixelThumbnailPainter } from './pixel_preview_painters';
 import { showPixelBeadsGuide } from './pixel_beads_guide';
+import { encodePngOnce } from '../../../core/graphic/layer/folder_walks';
 
 const TAG = 'PixelBeadsDesignController';
 export const IMAGE_LAYER_CROP_TAG = 'pixel_image_layer_crop_page';
@@ -156,12 +157,7 @@ export function beadCover(design: PixelBeadsData): Uint8Array | null {
       width: 300,
       height: 300,
     });
-    const image = surface.snapshot();
-    try {
-      return image.encodePng();
-    } finally {
-      image.dispose();
-    }
+    return encodePngOnce(surface.snapshot());
   } finally {
     surface.dispose();
   }

@@ -7,14 +7,13 @@ import { MainToolBarAction, _PixelLayerSheetPresentation } from '../../../common
 import type { PageComponent } from '../../../foundation/navigation/app_navigator';
 import { appNavigator } from '../../../foundation/navigation/app_navigator';
 import { t } from '../../../localization/translate';
-import { useCanvasRuntimeReady } from '../design_edit/widget/main_canvas_widget';
+import { CanvasRuntimeGate } from '../design_edit/widget/canvas_runtime_gate';
 import { UpdateBuilder, useController } from '../../../widgets/base_stateful_widget';
 import { AssetSvg } from '../../../widgets/custom/asset_svg';
 import { PermissionWidget } from '../../../widgets/custom/permission_widget';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { OverlayLayer } from '../../../widgets/dialog/overlay_layer';
 import { dismissToast, showBusyIndicator } from '../../../widgets/loading/toast_center';
-import { OmbrixLoadingWidget } from '../../../widgets/loading/ombrix_loading_widget';
 import { usePageBackGuard } from '../../../widgets/page_back_guard';
 import { assetHref } from '../../../platform/asset_loader';
 import { mainToolBarIcon } from '../tool_bar/helper/main_tool_bar_action';
@@ -355,15 +354,9 @@ export function PixelBeadsDesignView({ entry }: { entry?: RouteEntry<PageCompone
 
 /** The designer's route view: the painters need the graphics engine, so the page comes once it is loaded. */
 export function PixelBeadsDesignPage({ entry }: { entry?: RouteEntry<PageComponent> }) {
-  const ready = useCanvasRuntimeReady('PixelBeadsDesignPage');
-  if (!ready)
-    return (
-      <Box
-        data-testid="pixel-beads-loading"
-        sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-      >
-        <OmbrixLoadingWidget />
-      </Box>
-    );
-  return <PixelBeadsDesignView entry={entry} />;
+  return (
+    <CanvasRuntimeGate tag="PixelBeadsDesignPage" loadingTestId="pixel-beads-loading">
+      <PixelBeadsDesignView entry={entry} />
+    </CanvasRuntimeGate>
+  );
 }

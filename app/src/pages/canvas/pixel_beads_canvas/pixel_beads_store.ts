@@ -1,6 +1,7 @@
 import { logError, logInfo } from '../../../foundation/logger/log';
 import { PixelBeadsLayerState, type ColorCard } from './pixel_beads_data';
 import { clamp01, type PixelBeadsDesignState } from './pixel_beads_design_state';
+import { Debounce } from '../../../utils/debounce';
 
 /** The autosave period. */
 export const AUTOSAVE_PERIOD_MS = 300_000;
@@ -81,7 +82,8 @@ export class PixelBeadsStore {
   /** Whether files of the design may be in the pixel folder (read at start or written since). */
   private storedOnDisk = false;
   private autosaveTimer: ReturnType<typeof setInterval> | null = null;
-  private designWriteTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The whole design's write, waiting for the cell changes to pause. */
+  private readonly designWrite = new Debounce(DESIGN_WRITE_DELAY_MS);
   /**
    * Whether the stored design with the cell changes appended to it holds every change:
    * true once a write of the whole design succeeded or the stored one was read, false
@@ -161,11 +163,7 @@ export class PixelBeadsStore {
       },
     );
     this.startPeriod();
-    if (this.designWriteTimer !== null) clearTimeout(this.designWriteTimer);
-    this.designWriteTimer = setTimeout(() => {
-      this.designWriteTimer = null;
-      this.autosave();
-    }, DESIGN_WRITE_DELAY_MS);
+    this.designWrite.call(() => this.autosave());
   }
 
   /** Writes what changed at once, then every 300 seconds. */
@@ -186,8 +184,7 @@ export class PixelBeadsStore {
   stopAutosave(): void {
     if (this.autosaveTimer !== null) clearInterval(this.autosaveTimer);
     this.autosaveTimer = null;
-    if (this.designWriteTimer !== null) clearTimeout(this.designWriteTimer);
-    this.designWriteTimer = null;
+    this.designWrite.cancel();
   }
 
   /** Writes the whole design's JSON after the part's earlier writes; its success makes appended changes valid again. */

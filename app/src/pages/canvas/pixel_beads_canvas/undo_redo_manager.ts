@@ -139,19 +139,20 @@ export class UndoRedoManager {
 
   /** Takes the last command back; answers it, or none when there was nothing to undo. */
   undo(pixels: PixelMap): PixelCommand | null {
-    const command = this.undoStack.pop();
-    if (!command) return null;
-    command.undo(pixels);
-    this.redoStack.push(command);
-    return command;
+    return this.move(this.undoStack, this.redoStack, (command) => command.undo(pixels));
   }
 
   /** Applies the last command taken back again; answers it, or none. */
   redo(pixels: PixelMap): PixelCommand | null {
-    const command = this.redoStack.pop();
+    return this.move(this.redoStack, this.undoStack, (command) => command.redo(pixels));
+  }
+
+  /** Takes the last command off one stack, applies it one way and keeps it on the other. */
+  private move(from: PixelCommand[], to: PixelCommand[], apply: (command: PixelCommand) => void): PixelCommand | null {
+    const command = from.pop();
     if (!command) return null;
-    command.redo(pixels);
-    this.undoStack.push(command);
+    apply(command);
+    to.push(command);
     return command;
   }
 

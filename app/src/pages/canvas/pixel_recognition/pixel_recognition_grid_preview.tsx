@@ -1,9 +1,10 @@
 import { Box } from '@mui/material';
-import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent, type RefObject } from 'react';
+import { useEffect, useRef, useState, type PointerEvent } from 'react';
 import { assetHref } from '../../../platform/asset_loader';
 import { PainterCanvas } from '../color_picker/painter_canvas';
 import { PixelRecognitionGridPainter } from '../pixel_beads_canvas/pixel_preview_painters';
 import type { ScaleUpdate } from './pixel_center_positioning_controller';
+import { useElementSize } from '../../../widgets/custom/use_element_size';
 
 export interface PixelRecognitionGridPreviewProps {
   imageBytes: Uint8Array;
@@ -44,21 +45,6 @@ function useObjectUrl(bytes: Uint8Array): string | null {
     return () => URL.revokeObjectURL(next);
   }, [bytes]);
   return url;
-}
-
-/** The inner size of the element, followed as it changes. */
-function useElementSize(box: RefObject<HTMLDivElement | null>) {
-  const [space, setSpace] = useState({ width: 0, height: 0 });
-  useLayoutEffect(() => {
-    const element = box.current;
-    if (!element) return;
-    const measure = () => setSpace({ width: element.clientWidth, height: element.clientHeight });
-    measure();
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [box]);
-  return space;
 }
 
 /** The pointer handlers of one scale gesture: one finger drags, two pinch. */

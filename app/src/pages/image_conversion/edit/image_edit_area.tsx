@@ -1,6 +1,6 @@
 import { Box, CircularProgress } from '@mui/material';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ImageEditPageState } from '../../../common/enum_names/image_conversion_enums';
 import { decodeImageInIsolate, type RasterImage } from '../../../core/graphic/operation/image_decoding';
 import { logDebug } from '../../../foundation/logger/log';
@@ -8,6 +8,7 @@ import type { EditImageInfo } from './edit_image_info';
 import { EraserStroke, strokeSegments, type EraserSegment } from './eraser_stroke';
 import { EDIT_IMAGE_PAGE_ID, type ImageEditController } from './image_edit_controller';
 import { CENTRED_LAYER } from '../../../widgets/custom/layout_styles';
+import { useElementSize } from '../../../widgets/custom/use_element_size';
 
 /** The MIME type of encoded picture bytes, by their first bytes. */
 function mimeOf(bytes: Uint8Array): string {
@@ -214,16 +215,8 @@ function HistoryPicture({ c, size }: { c: ImageEditController; size: { w: number
 export const ImageEditV2Widget = observer(function ImageEditV2Widget({ c }: { c: ImageEditController }) {
   c.updateVersion(EDIT_IMAGE_PAGE_ID);
   const region = useRef<HTMLDivElement>(null);
-  const [area, setArea] = useState({ w: 0, h: 0 });
-  useLayoutEffect(() => {
-    const el = region.current;
-    if (!el) return;
-    const read = () => setArea({ w: el.clientWidth, h: el.clientHeight });
-    read();
-    const observer = new ResizeObserver(read);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, []);
+  const inner = useElementSize(region);
+  const area = { w: inner.width, h: inner.height };
   const eraser = c.editStage === ImageEditPageState.baseEdit && c.eraserActive;
   const shownEraser = eraser ? c.eraserHistory[c.eraserIndex] : undefined;
   const entry = shownEraser ?? c.currentEntry;

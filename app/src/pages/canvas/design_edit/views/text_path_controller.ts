@@ -13,6 +13,7 @@ import { ObTextPathLayer } from '../../../../core/graphic/layer/feature/ob_text_
 import { TextLayer } from '../../../../core/graphic/layer/text_layer';
 import { EventBusManager } from '../../../../foundation/manager/event_bus_manager';
 import { RecordingTextPath } from '../../../../foundation/recording/recording_catalogue_canvas';
+import { Debounce } from '../../../../utils/debounce';
 
 /** The update id of the curve editor's panel. */
 export const TEXT_PATH_UPDATE = 'update_offset';
@@ -64,7 +65,8 @@ export class TextPathController extends BaseController {
   fitMatrix: Matrix4 | null = null;
   /** The curve the text had when the editor opened. */
   private openValue = 0;
-  private applyTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The application of the curve waiting for the value to settle. */
+  private readonly pendingApply = new Debounce(CURVE_APPLY_MS);
   private openTimer: ReturnType<typeof setTimeout> | null = null;
   /** Takes the panel away (a dialog on a tablet, the bottom page on a phone); the view installs it. */
   closeHandler: () => void = () => {};
@@ -112,11 +114,7 @@ export class TextPathController extends BaseController {
   }
 
   scheduleApply(): void {
-    if (this.applyTimer !== null) clearTimeout(this.applyTimer);
-    this.applyTimer = setTimeout(() => {
-      this.applyTimer = null;
-      this.applyCurveValue();
-    }, CURVE_APPLY_MS);
+    this.pendingApply.call(() => this.applyCurveValue());
   }
 
   /**
@@ -160,9 +158,8 @@ export class TextPathController extends BaseController {
 
   async confirmCurve(): Promise<void> {
     // A change still waiting is part of what is confirmed.
-    if (this.applyTimer !== null) {
-      clearTimeout(this.applyTimer);
-      this.applyTimer = null;
+    if (this.pendingApply.isPending) {
+      this.pendingApply.cancel();
       this.applyCurveValue();
     }
     void new RecordingTextPath().record();
@@ -177,9 +174,8 @@ export class TextPathController extends BaseController {
   }
 
   override onClose(): void {
-    if (this.applyTimer !== null) clearTimeout(this.applyTimer);
+    this.pendingApply.cancel();
     if (this.openTimer !== null) clearTimeout(this.openTimer);
-    this.applyTimer = null;
     this.openTimer = null;
     // Leaving by back or close ends the session here, so the source shows again and the preview goes.
     if (hub().currentSession instanceof TextPathSession)

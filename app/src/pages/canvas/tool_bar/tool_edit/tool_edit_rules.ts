@@ -99,14 +99,26 @@ function resistsCombining(layer: LayerData): boolean {
   return layer.combineExclusion1() || layer.combineExclusion2() || layer.combineExclusion3();
 }
 
+/** Some selected layer's root is a locked folder, or one `refuses` keeps out of a combination. */
+function someRootRefuses(s: EditRuleState, refuses: (root: LayerData) => boolean = () => false): boolean {
+  return s.select.selectedLayers().some((layer) => {
+    const root = rootOf(layer, s.layers);
+    return isLocked(root) || refuses(root);
+  });
+}
+
+/** The one selected layer already stands for one shape (a shape, or a compound folder): nothing to combine it with. */
+function isLoneShape(selected: readonly LayerData[]): boolean {
+  if (selected.length !== 1) return false;
+  const only = selected[0];
+  return LayerKind.isShapeKind(only) || (LayerKind.isFolderKind(only) && isCompoundFolder(only));
+}
+
 /** The COMBINE item shows and is enabled. */
 export function canCombine(s: EditRuleState): boolean {
   const selected = s.select.selectedLayers();
-  for (const layer of selected) {
-    const root = rootOf(layer, s.layers);
-    if (isLocked(root)) return false;
-    if (LayerKind.isLineShapeLayer(root) || root.classId === LayerClassId.drawShapeLayer) return false;
-  }
+  if (someRootRefuses(s, (root) => LayerKind.isLineShapeLayer(root) || root.classId === LayerClassId.drawShapeLayer))
+    return false;
   if (selected.some((l) => LayerKind.isStickerLayer(l))) return false;
   if (selected.some(hasStickerDescendant)) return false;
   if (selected.length === 0) return false;
@@ -117,17 +129,8 @@ export function canCombine(s: EditRuleState): boolean {
 
 /** The four combining entries: no root is a locked folder or a folder of one child, and the selection counts as several layers. */
 export function canCombineEditSelection(s: EditRuleState): boolean {
-  const selected = s.select.selectedLayers();
-  for (const layer of selected) {
-    const root = rootOf(layer, s.layers);
-    if (isLocked(root)) return false;
-    if (LayerKind.isFolderKind(root) && root.children.length === 1) return false;
-  }
-  if (selected.length === 1) {
-    const only = selected[0];
-    if (LayerKind.isShapeKind(only) || (LayerKind.isFolderKind(only) && isCompoundFolder(only))) return false;
-  }
-  return true;
+  if (someRootRefuses(s, (root) => LayerKind.isFolderKind(root) && root.children.length === 1)) return false;
+  return !isLoneShape(s.select.selectedLayers());
 }
 
 /**
@@ -137,23 +140,19 @@ export function canCombineEditSelection(s: EditRuleState): boolean {
  */
 export function canCombineOnOperatePanel(s: EditRuleState): boolean {
   const selected = s.select.selectedLayers();
-  for (const layer of selected) {
-    const root = rootOf(layer, s.layers);
-    if (isLocked(root)) return false;
-    if (LayerKind.isLineShapeLayer(root) || LayerKind.keepsOwnPathAndStyle(root)) return false;
-    if (LayerKind.isShapeKind(root) && !root.path.hasClose) return false;
-  }
+  const refuses = (root: LayerData) =>
+    LayerKind.isLineShapeLayer(root) ||
+    LayerKind.keepsOwnPathAndStyle(root) ||
+    (LayerKind.isShapeKind(root) && !root.path.hasClose);
+  if (someRootRefuses(s, refuses)) return false;
   if (selected.length === 0) return false;
   return !selected.some(resistsCombining);
 }
 
 /** The operate panel's four combining entries: no root is a locked folder, and the selection is more than one shape. */
 export function canUniteOnOperatePanel(s: EditRuleState): boolean {
-  const selected = s.select.selectedLayers();
-  if (selected.some((layer) => isLocked(rootOf(layer, s.layers)))) return false;
-  if (selected.length !== 1) return true;
-  const only = selected[0];
-  return !(LayerKind.isShapeKind(only) || (LayerKind.isFolderKind(only) && isCompoundFolder(only)));
+  if (someRootRefuses(s)) return false;
+  return !isLoneShape(s.select.selectedLayers());
 }
 
 export function canSliceSelection(select: SelectProvider): boolean {
