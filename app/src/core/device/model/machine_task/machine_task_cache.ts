@@ -11,6 +11,7 @@ import {
   type UserCacheMachineTask,
 } from '../../../../foundation/cache_data/user_cache_data';
 import { Color } from '../../../graphic/common/color';
+import { SVG_NS } from '../../../graphic/common/svg_namespaces';
 import type { LayerData } from '../../../graphic/layer/layer_data';
 import {
   CuttingTaskModelV1,
@@ -29,8 +30,6 @@ import { LaserMachineTaskModel } from './laser_machine_task_model';
 import type { MachineTask } from './machine_task';
 import { OilPaintingTaskModelV1, PaintingTaskModel, StickPaintingTaskModelV1 } from './painting_task_model';
 import { CustomCuttingArgs, CustomCuttingV2Args, StandPaintingArgs, type RunnerArgs } from './runner_args';
-
-const SVG_NS = 'http://www.w3.org/2000/svg';
 
 /** Reads a stored layer document back into layers; none when it cannot be read. */
 export type CachedLayerReader = (svgDocument: string) => Promise<LayerData | undefined>;
