@@ -1,6 +1,7 @@
 import { boolField, intField, isJsonMap, numberField, textField, type JsonMap } from '../../common/json_fields';
 import {
   JsonRecord,
+  classCodec,
   field,
   recordCodec,
   unlessTrue,
@@ -121,6 +122,11 @@ export abstract class UserCacheMachineTask implements CachedTaskFields {
   static fromJson(json: JsonMap): UserCacheMachineTask {
     return codecOfKind(json['deviceTypeEnumIndex']).read(json);
   }
+
+  /** A job of the calling kind holding `fields`; the fields left out keep the kind's own defaults. */
+  static of<T extends UserCacheMachineTask>(this: new () => T, fields: Partial<T> = {}): T {
+    return Object.assign(new this(), fields);
+  }
 }
 
 /** A job drawn from a design: the cutter's and the painter's. */
@@ -154,11 +160,6 @@ export class CutterCacheMachineTask extends DrawnCacheMachineTask {
   useNewMarkLine = false;
   /** The material size the job was made for, as {"inchSize"}. */
   materialSize?: JsonMap;
-
-  constructor(fields: Partial<CutterCacheMachineTask> = {}) {
-    super();
-    Object.assign(this, fields);
-  }
 }
 
 /** A job of a painting machine ("STICK_FIGURE" or "OILS" in `localKey`). */
@@ -174,11 +175,6 @@ export class PainterCacheMachineTask extends DrawnCacheMachineTask {
   svgPdf?: string;
   svgColorList?: string[];
   type?: number;
-
-  constructor(fields: Partial<PainterCacheMachineTask> = {}) {
-    super();
-    Object.assign(this, fields);
-  }
 }
 
 /** A job of a heat press. */
@@ -195,11 +191,6 @@ export class HotPressCacheMachineTask extends UserCacheMachineTask {
   carrierNameKey?: string;
   /** Position of the job's `HotPressOutputModelV1Type`. */
   modelTypeIndex?: number;
-
-  constructor(fields: Partial<HotPressCacheMachineTask> = {}) {
-    super();
-    Object.assign(this, fields);
-  }
 }
 
 /** A job known only by its name: the laser engraver's and the DTF printer's. */
@@ -210,11 +201,6 @@ abstract class NamedCacheMachineTask extends UserCacheMachineTask {
 /** A job of a laser engraver. */
 export class LaserCacheMachineTask extends NamedCacheMachineTask {
   override readonly deviceType: UserCacheDeviceTypeEnum = UserCacheDeviceTypeEnum.laser;
-
-  constructor(fields: Partial<LaserCacheMachineTask> = {}) {
-    super();
-    Object.assign(this, fields);
-  }
 }
 
 /** A job of a DTF printer. */
@@ -225,11 +211,6 @@ export class DTFCacheMachineTask extends NamedCacheMachineTask {
   filePath?: string;
   canvasW?: number;
   canvasH?: number;
-
-  constructor(fields: Partial<DTFCacheMachineTask> = {}) {
-    super();
-    Object.assign(this, fields);
-  }
 }
 
 /** The fields every cached job has, written first. */
@@ -251,7 +232,7 @@ const STROKE_FIELDS: RecordFields<DrawnCacheMachineTask> = {
   thickness: TEXT,
 };
 
-const cutterCodec = recordCodec<CutterCacheMachineTask>((f) => new CutterCacheMachineTask(f), {
+const cutterCodec = classCodec<CutterCacheMachineTask>(() => new CutterCacheMachineTask(), {
   ...COMMON_FIELDS,
   color: INT,
   /** Written with the entry and never read back. */
@@ -280,7 +261,7 @@ const cutterCodec = recordCodec<CutterCacheMachineTask>((f) => new CutterCacheMa
   materialSize: MAP,
 });
 
-const painterCodec = recordCodec<PainterCacheMachineTask>((f) => new PainterCacheMachineTask(f), {
+const painterCodec = classCodec<PainterCacheMachineTask>(() => new PainterCacheMachineTask(), {
   ...COMMON_FIELDS,
   color: INT,
   layerData: field((json, key) => json[key] ?? undefined),
@@ -304,7 +285,7 @@ const painterCodec = recordCodec<PainterCacheMachineTask>((f) => new PainterCach
   taskVersion: TEXT,
 });
 
-const hotPressCodec = recordCodec<HotPressCacheMachineTask>((f) => new HotPressCacheMachineTask(f), {
+const hotPressCodec = classCodec<HotPressCacheMachineTask>(() => new HotPressCacheMachineTask(), {
   ...COMMON_FIELDS,
   temperature: INT,
   fTemperature: INT,
@@ -322,9 +303,9 @@ const hotPressCodec = recordCodec<HotPressCacheMachineTask>((f) => new HotPressC
 /** The fields of a job known only by its name. */
 const NAMED_FIELDS: RecordFields<NamedCacheMachineTask> = { ...COMMON_FIELDS, name: TEXT, taskVersion: TEXT };
 
-const laserCodec = recordCodec<LaserCacheMachineTask>((f) => new LaserCacheMachineTask(f), NAMED_FIELDS);
+const laserCodec = classCodec<LaserCacheMachineTask>(() => new LaserCacheMachineTask(), NAMED_FIELDS);
 
-const dtfCodec = recordCodec<DTFCacheMachineTask>((f) => new DTFCacheMachineTask(f), {
+const dtfCodec = classCodec<DTFCacheMachineTask>(() => new DTFCacheMachineTask(), {
   ...NAMED_FIELDS,
   taskArgs: MAP,
   filePath: TEXT,

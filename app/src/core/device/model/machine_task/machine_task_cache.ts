@@ -103,7 +103,7 @@ export function toCacheEntry(task: MachineTask): UserCacheMachineTask | undefine
   if (task.deviceId === undefined || task.deviceId === '' || taskModeName(task) === undefined) return undefined;
   const svg = layerSvg(task);
   if (task instanceof HotPressMachineTaskModel) {
-    return new HotPressCacheMachineTask({
+    return HotPressCacheMachineTask.of({
       ...common(task),
       temperature: task.temperature,
       fTemperature: task.fTemperature,
@@ -118,9 +118,9 @@ export function toCacheEntry(task: MachineTask): UserCacheMachineTask | undefine
         task.modelType === undefined ? undefined : HotPressOutputModelV1Type.byName(task.modelType)?.index,
     });
   }
-  if (task instanceof LaserMachineTaskModel) return new LaserCacheMachineTask({ ...common(task), name: task.name });
+  if (task instanceof LaserMachineTaskModel) return LaserCacheMachineTask.of({ ...common(task), name: task.name });
   if (task instanceof DTFMachineTaskModel) {
-    return new DTFCacheMachineTask({
+    return DTFCacheMachineTask.of({
       ...common(task),
       name: task.name,
       taskArgs: task.taskArgs?.toJson(),
@@ -131,7 +131,7 @@ export function toCacheEntry(task: MachineTask): UserCacheMachineTask | undefine
   }
   if (task instanceof PaintingTaskModel) {
     const oil = task instanceof OilPaintingTaskModelV1 ? task : undefined;
-    return new PainterCacheMachineTask({
+    return PainterCacheMachineTask.of({
       ...common(task),
       color: task.color?.toArgb32(),
       layerData: svg,
@@ -151,7 +151,7 @@ export function toCacheEntry(task: MachineTask): UserCacheMachineTask | undefine
     });
   }
   const args = task.runnerArgs;
-  return new CutterCacheMachineTask({
+  return CutterCacheMachineTask.of({
     ...common(task),
     color: task.color?.toArgb32(),
     layerData: svg,
