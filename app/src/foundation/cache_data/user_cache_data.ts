@@ -86,8 +86,8 @@ const MAP = field((json, key) => (isJsonMap(json[key]) ? json[key] : undefined))
 type Calibration = { id?: number; name?: string };
 const calibrationCodec = recordCodec<Calibration>((f) => f, { id: field(numberField), name: field(textField) });
 
-/** The fields every cached job has. */
-export interface CachedTaskFields {
+/** A recent production job of the user, kept so the job list can show it again. */
+export abstract class UserCacheMachineTask {
   id?: string;
   buildId?: string;
   deviceId?: string;
@@ -96,16 +96,6 @@ export interface CachedTaskFields {
   /** The app's version when the entry was written. */
   taskVersion?: string;
   /** Set once the machine reported the job complete, so the list shows it finished after a reload. */
-  finished?: boolean;
-}
-
-/** A recent production job of the user, kept so the job list can show it again. */
-export abstract class UserCacheMachineTask implements CachedTaskFields {
-  id?: string;
-  buildId?: string;
-  deviceId?: string;
-  taskModeString?: string;
-  taskVersion?: string;
   finished?: boolean;
 
   abstract readonly deviceType: UserCacheDeviceTypeEnum;
