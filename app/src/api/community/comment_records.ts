@@ -1,14 +1,11 @@
 import { JsonRecord, classCodec, field, objectCodec, type RecordCodec } from '../../common/record_codec';
-import { requiredId } from './community_fields';
+import { requiredId, requiredText, optionalText, requiredInt, optionalInt } from './community_fields';
 import {
+  pageEnvelopeOf,
   envelopeOf,
   mapOf,
-  optInt,
   optRecords,
-  optText,
-  pageJson,
-  pageOf,
-  reqInt,
+  recordPageJson,
   reqText,
   type CommunityEnvelope,
   type CommunityPage,
@@ -28,11 +25,11 @@ export interface CommentImage {
 }
 
 const commentImageCodec = objectCodec<CommentImage>({
-  id: field(reqInt),
-  url: field(optText),
-  originalName: field(reqText),
-  thumbnailWidth: field(reqInt),
-  thumbnailHeight: field(reqInt),
+  id: requiredInt,
+  url: optionalText,
+  originalName: requiredText,
+  thumbnailWidth: requiredInt,
+  thumbnailHeight: requiredInt,
 });
 
 /** A video of a comment. */
@@ -75,18 +72,18 @@ export class PostComment extends JsonRecord<PostComment>(() => postCommentCodec)
 }
 
 const postCommentCodec: RecordCodec<PostComment> = classCodec<PostComment>(() => new PostComment(), {
-  name: field(reqText),
-  avatarUrl: field(optText),
+  name: requiredText,
+  avatarUrl: optionalText,
   userId: requiredId,
   topicId: requiredId,
   postId: requiredId,
-  openDateTime: field(reqText),
-  postNumber: field(reqInt),
-  replyToPostNumber: field(optInt),
-  replyName: field(optText),
-  context: field(reqText),
-  likeCount: field(reqInt),
-  likeStatus: field(optInt),
+  openDateTime: requiredText,
+  postNumber: requiredInt,
+  replyToPostNumber: optionalInt,
+  replyName: optionalText,
+  context: requiredText,
+  likeCount: requiredInt,
+  likeStatus: optionalInt,
   video: field((map, key) => optRecords(map, key, (v) => ({ url: reqText(v, 'url') })), {
     write: (videos) => videos.map((v) => ({ url: v.url })),
   }),
@@ -98,18 +95,18 @@ const postCommentCodec: RecordCodec<PostComment> = classCodec<PostComment>(() =>
       ),
     { write: (images) => images.map((image) => commentImageCodec.write(image)) },
   ),
-  replyCount: field(reqInt),
+  replyCount: requiredInt,
 });
 
 export type PostCommentData = CommunityPage<PostComment>;
 
 export function postCommentDataToJson(page: PostCommentData): Json {
-  return pageJson(page, (c) => c.toJson());
+  return recordPageJson(page);
 }
 
 export type PostCommentResponseModel = CommunityEnvelope<PostCommentData>;
 export const PostCommentResponseModel = {
-  fromJson: (json: unknown): PostCommentResponseModel => envelopeOf(json, (data) => pageOf(data, PostComment.fromJson)),
+  fromJson: (json: unknown): PostCommentResponseModel => pageEnvelopeOf(json, PostComment.fromJson),
 };
 
 /** The replies of one comment, as a flat list. */

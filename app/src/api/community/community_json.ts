@@ -134,6 +134,11 @@ export function pageOf<T>(value: unknown, read: (element: Json) => T): Community
   });
 }
 
+/** An envelope whose "data" is one page of records, each read by `read`. */
+export function pageEnvelopeOf<T>(json: unknown, read: (element: Json) => T): CommunityEnvelope<CommunityPage<T>> {
+  return envelopeOf(json, (data) => pageOf(data, read));
+}
+
 /** A page written back: "records" and "orders" only when present, the other keys always. */
 export function pageJson<T>(page: CommunityPage<T>, write: (record: T) => Json): Json {
   const json: Json = {};
@@ -148,4 +153,9 @@ export function pageJson<T>(page: CommunityPage<T>, write: (record: T) => Json):
   json['maxLimit'] = page.maxLimit ?? null;
   json['pages'] = page.pages ?? null;
   return json;
+}
+
+/** A page of records written back, each record by its own `toJson`. */
+export function recordPageJson<T extends { toJson(): Json }>(page: CommunityPage<T>): Json {
+  return pageJson(page, (record) => record.toJson());
 }

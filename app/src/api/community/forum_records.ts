@@ -1,14 +1,11 @@
 import { JsonRecord, classCodec, field, objectCodec, type RecordCodec } from '../../common/record_codec';
-import { requiredId } from './community_fields';
+import { requiredId, requiredText, optionalText, optionalInt, optionalBool } from './community_fields';
 import {
   envelopeOf,
   recordEnvelopeOf,
   mapOf,
-  optBool,
-  optInt,
   optRecords,
   optText,
-  reqText,
   type CommunityEnvelope,
   type Json,
 } from './community_json';
@@ -28,13 +25,13 @@ export class Forum extends JsonRecord<Forum>(() => forumCodec) {
 
 const forumCodec: RecordCodec<Forum> = classCodec(() => new Forum(), {
   id: requiredId,
-  name: field(reqText),
-  url: field(optText),
-  description: field(optText),
-  isAddCategory: field(optBool),
-  addCategoryCount: field(optInt),
-  topicCount: field(optInt),
-  interactCount: field(optInt),
+  name: requiredText,
+  url: optionalText,
+  description: optionalText,
+  isAddCategory: optionalBool,
+  addCategoryCount: optionalInt,
+  topicCount: optionalInt,
+  interactCount: optionalInt,
 });
 
 /** The forums the user joined and all forums; a list is none when its key is absent. */
@@ -52,8 +49,8 @@ export class CommunityBanner extends JsonRecord<CommunityBanner>(() => bannerCod
 
 const bannerCodec: RecordCodec<CommunityBanner> = classCodec(() => new CommunityBanner(), {
   linkUrl: field(optText, { default: '' }),
-  padImageUrl: field(optText),
-  appImageUrl: field(optText),
+  padImageUrl: optionalText,
+  appImageUrl: optionalText,
 });
 
 function listOf<T>(data: unknown, read: (map: Json) => T): T[] {

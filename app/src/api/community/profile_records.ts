@@ -1,16 +1,13 @@
 import { JsonRecord, classCodec, field, objectCodec, type RecordCodec } from '../../common/record_codec';
-import { requiredId } from './community_fields';
+import { requiredId, requiredText, optionalText, requiredInt, optionalInt, requiredBool } from './community_fields';
 import {
+  pageEnvelopeOf,
   envelopeOf,
   recordEnvelopeOf,
   optBool,
   optInt,
-  optText,
-  pageJson,
-  pageOf,
-  reqBool,
+  recordPageJson,
   reqInt,
-  reqText,
   type CommunityEnvelope,
   type CommunityPage,
   type Json,
@@ -36,15 +33,15 @@ export class CommunityUser extends JsonRecord<CommunityUser>(() => communityUser
 
 const communityUserCodec: RecordCodec<CommunityUser> = classCodec(() => new CommunityUser(), {
   userId: requiredId,
-  externalUserId: field(optText),
-  name: field(reqText),
-  avatarUrl: field(optText),
-  signature: field(optText),
-  careCount: field(reqInt),
-  fansCount: field(reqInt),
-  beLike: field(reqInt),
-  isAuthor: field(reqBool),
-  isCare: field(reqBool),
+  externalUserId: optionalText,
+  name: requiredText,
+  avatarUrl: optionalText,
+  signature: optionalText,
+  careCount: requiredInt,
+  fansCount: requiredInt,
+  beLike: requiredInt,
+  isAuthor: requiredBool,
+  isCare: requiredBool,
   isUpgrade: field(optInt, { absent: 0 }),
 });
 
@@ -105,20 +102,20 @@ export class FansInfo extends JsonRecord<FansInfo>(() => fansInfoCodec) {
 
 const fansInfoCodec: RecordCodec<FansInfo> = classCodec(() => new FansInfo(), {
   userId: requiredId,
-  name: field(reqText),
-  avatarUrl: field(optText),
-  fansDateTime: field(optText),
+  name: requiredText,
+  avatarUrl: optionalText,
+  fansDateTime: optionalText,
   isCare: field(optBool, { default: true }),
-  careDateTime: field(optText),
+  careDateTime: optionalText,
   isFans: field(optBool, { default: true }),
 });
 
 export type FansData = CommunityPage<FansInfo>;
-export const fansDataToJson = (page: FansData): Json => pageJson(page, (row) => row.toJson());
+export const fansDataToJson = (page: FansData): Json => recordPageJson(page);
 
 export type FansResponseModel = CommunityEnvelope<FansData>;
 export const FansResponseModel = {
-  fromJson: (json: unknown): FansResponseModel => envelopeOf(json, (data) => pageOf(data, FansInfo.fromJson)),
+  fromJson: (json: unknown): FansResponseModel => pageEnvelopeOf(json, FansInfo.fromJson),
 };
 
 /** One published work of a member. */
@@ -136,24 +133,24 @@ export class Works extends JsonRecord<Works>(() => worksCodec) {
 }
 
 const worksCodec: RecordCodec<Works> = classCodec(() => new Works(), {
-  worksId: field(reqText),
-  coverImage: field(reqText),
-  worksName: field(reqText),
-  likeCount: field(reqInt),
-  collectCount: field(reqInt),
-  isLike: field(reqInt),
-  isCollect: field(reqInt),
-  userId: field(reqText),
-  username: field(reqText),
-  avatar: field(reqText),
+  worksId: requiredText,
+  coverImage: requiredText,
+  worksName: requiredText,
+  likeCount: requiredInt,
+  collectCount: requiredInt,
+  isLike: requiredInt,
+  isCollect: requiredInt,
+  userId: requiredText,
+  username: requiredText,
+  avatar: requiredText,
 });
 
 export type WorksData = CommunityPage<Works>;
-export const worksDataToJson = (page: WorksData): Json => pageJson(page, (w) => w.toJson());
+export const worksDataToJson = (page: WorksData): Json => recordPageJson(page);
 
 export type WorksResponseModel = CommunityEnvelope<WorksData>;
 export const WorksResponseModel = {
-  fromJson: (json: unknown): WorksResponseModel => envelopeOf(json, (data) => pageOf(data, Works.fromJson)),
+  fromJson: (json: unknown): WorksResponseModel => pageEnvelopeOf(json, Works.fromJson),
 };
 
 /** An attachment stored by the multipart upload (also made from a kept picture of an edited topic). */
@@ -166,11 +163,11 @@ export interface PostUploadRequestData {
 }
 
 const postUploadCodec = objectCodec<PostUploadRequestData>({
-  url: field(optText),
-  originalName: field(optText),
-  thumbnailWidth: field(optInt),
-  thumbnailHeight: field(optInt),
-  shortUrl: field(optText),
+  url: optionalText,
+  originalName: optionalText,
+  thumbnailWidth: optionalInt,
+  thumbnailHeight: optionalInt,
+  shortUrl: optionalText,
 });
 
 export type PostUploadResponseData = CommunityEnvelope<PostUploadRequestData>;

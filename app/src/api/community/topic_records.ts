@@ -1,15 +1,20 @@
 import { JsonRecord, classCodec, eachJson, field, type RecordCodec } from '../../common/record_codec';
-import { optionalId, requiredId } from './community_fields';
+import {
+  requiredId,
+  optionalId,
+  requiredText,
+  optionalText,
+  requiredInt,
+  optionalInt,
+  optionalBool,
+} from './community_fields';
 import {
   envelopeOf,
   recordEnvelopeOf,
-  optBool,
-  optInt,
   optRecords,
   optText,
-  pageJson,
+  recordPageJson,
   pageOf,
-  reqInt,
   reqText,
   type CommunityEnvelope,
   type CommunityPage,
@@ -30,14 +35,14 @@ export class PostImage extends JsonRecord<PostImage>(() => postImageCodec) {
 }
 
 const postImageCodec: RecordCodec<PostImage> = classCodec(() => new PostImage(), {
-  id: field(optInt),
-  url: field(reqText),
-  originalName: field(reqText),
-  thumbnailWidth: field(optInt),
-  thumbnailHeight: field(optInt),
-  fileSize: field(optInt),
-  extension: field(optText),
-  shortUrl: field(optText),
+  id: optionalInt,
+  url: requiredText,
+  originalName: requiredText,
+  thumbnailWidth: optionalInt,
+  thumbnailHeight: optionalInt,
+  fileSize: optionalInt,
+  extension: optionalText,
+  shortUrl: optionalText,
 });
 
 /** The video of a topic with its cover. */
@@ -49,10 +54,10 @@ export class PostVideo extends JsonRecord<PostVideo>(() => postVideoCodec) {
 }
 
 const postVideoCodec: RecordCodec<PostVideo> = classCodec(() => new PostVideo(), {
-  url: field(reqText),
-  coverImg: field(optText),
-  thumbnailWidth: field(optInt),
-  thumbnailHeight: field(optInt),
+  url: requiredText,
+  coverImg: optionalText,
+  thumbnailWidth: optionalInt,
+  thumbnailHeight: optionalInt,
 });
 
 const LEADING_BREAKS = /^[\n\r]+/;
@@ -162,10 +167,10 @@ const topicCodec: RecordCodec<Topic> = classCodec<Topic>(() => new Topic(), {
   userId: requiredId,
   firstPostId: optionalId,
   name: field(optText, { default: '' }),
-  avatarUrl: field(optText),
-  openDateTime: field(reqText),
-  title: field(reqText),
-  context: field(reqText),
+  avatarUrl: optionalText,
+  openDateTime: requiredText,
+  title: requiredText,
+  context: requiredText,
   // Media at any address but the service's own are left out: the topic shows without them.
   video: field(
     (map, key) =>
@@ -180,16 +185,16 @@ const topicCodec: RecordCodec<Topic> = classCodec<Topic>(() => new Topic(), {
     (map, key) => optRecords(map, key, PostImage.fromJson)?.filter((image) => ownMediaAddress(image.url) !== undefined),
     { write: eachJson },
   ),
-  likeCount: field(reqInt),
-  commentCount: field(reqInt),
-  isAuthor: field(optBool),
-  isCare: field(optBool),
-  isAddCategory: field(optBool),
-  isApp: field(optBool),
-  collectCount: field(optInt),
+  likeCount: requiredInt,
+  commentCount: requiredInt,
+  isAuthor: optionalBool,
+  isCare: optionalBool,
+  isAddCategory: optionalBool,
+  isApp: optionalBool,
+  collectCount: optionalInt,
   category: optionalId,
-  likeStatus: field(optInt),
-  bookmarkStatus: field(optInt),
+  likeStatus: optionalInt,
+  bookmarkStatus: optionalInt,
 });
 
 export type TopicData = CommunityPage<Topic>;
@@ -199,7 +204,7 @@ export function topicDataFromJson(value: unknown): TopicData {
 }
 
 export function topicDataToJson(page: TopicData): Json {
-  return pageJson(page, (topic) => topic.toJson());
+  return recordPageJson(page);
 }
 
 /** One page of topics in its envelope. */

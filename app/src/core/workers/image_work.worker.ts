@@ -15,12 +15,7 @@ import { decodeHeif, heifPixelSize } from '../graphic/operation/heif_decoding';
 import { decodeForRoutines, decodeImageIsolate } from '../graphic/operation/image_decoding';
 import { applyPreviewLinkToImage } from '../image_conversion/preview_link_image';
 import {
-  DEVICE_LINK_TASK,
-  HEIF_DECODE_TASK,
-  HEIF_SIZE_TASK,
-  IMAGE_DECODE_TASK,
-  STICKER_TRACE_TASK,
-  THERMAL_IMAGE_TASK,
+  ImageWorkTask,
   decodeTaskOf,
   heifDecodeTaskOf,
   pixelTaskOf,
@@ -50,17 +45,17 @@ const routines = Object.fromEntries(
 
 serveImageAlgorithmLibrary(workerScopeEnd(scope), {
   ...routines,
-  [IMAGE_DECODE_TASK]: decodeTaskOf(decodeImageIsolate, engineReady),
-  [HEIF_SIZE_TASK]: async (payload) => {
+  [ImageWorkTask.decodeImage]: decodeTaskOf(decodeImageIsolate, engineReady),
+  [ImageWorkTask.heifSize]: async (payload) => {
     if (!(payload instanceof Uint8Array)) throw new Error('HEIF size reading needs a byte array');
     return { result: await heifPixelSize(payload) };
   },
-  [HEIF_DECODE_TASK]: heifDecodeTaskOf(decodeHeif),
-  [STICKER_TRACE_TASK]: stickerTraceTaskOf(importStickerMaskHighQuality),
-  [THERMAL_IMAGE_TASK]: pixelTaskOf(({ rgba, width, height, textEnhancement }) =>
+  [ImageWorkTask.decodeHeif]: heifDecodeTaskOf(decodeHeif),
+  [ImageWorkTask.traceStickerMask]: stickerTraceTaskOf(importStickerMaskHighQuality),
+  [ImageWorkTask.thermalImage]: pixelTaskOf(({ rgba, width, height, textEnhancement }) =>
     thermalImage({ pixels: rgba, width, height }, textEnhancement === true),
   ),
-  [DEVICE_LINK_TASK]: pixelTaskOf(({ rgba, table }) => {
+  [ImageWorkTask.deviceLink]: pixelTaskOf(({ rgba, table }) => {
     applyPreviewLinkToImage(rgba, table as Uint8Array);
     return rgba;
   }),

@@ -14,10 +14,7 @@ import { readFileSync } from 'node:fs';
 import { importStickerMaskHighQuality } from '@ombrix/image_algorithm_bridge';
 import { decodeHeif, heifPixelSize } from '../graphic/operation/heif_decoding';
 import {
-  HEIF_DECODE_TASK,
-  HEIF_SIZE_TASK,
-  IMAGE_DECODE_TASK,
-  STICKER_TRACE_TASK,
+  ImageWorkTask,
   decodeTaskOf,
   heifDecodeTaskOf,
   stickerTraceTaskOf,
@@ -60,7 +57,7 @@ describe('the image worker through its message protocol', () => {
     const { worker, scope } = fakeWorker();
     const decoded: Uint8Array[] = [];
     serveImageAlgorithmLibrary(workerScopeEnd(scope), {
-      [IMAGE_DECODE_TASK]: decodeTaskOf(
+      [ImageWorkTask.decodeImage]: decodeTaskOf(
         (bytes) => (
           decoded.push(bytes),
           bytes[0] === 1 ? { width: 1, height: 1, rgba: Uint8Array.of(9, 8, 7, 255) } : null
@@ -124,7 +121,7 @@ describe('the image worker through its message protocol', () => {
   it('refuses a malformed picture from the worker', async () => {
     const { worker, scope } = fakeWorker();
     serveImageAlgorithmLibrary(workerScopeEnd(scope), {
-      [IMAGE_DECODE_TASK]: () => ({ result: { width: 2, height: 2, rgba: new Uint8Array(3) } }),
+      [ImageWorkTask.decodeImage]: () => ({ result: { width: 2, height: 2, rgba: new Uint8Array(3) } }),
     });
     await expect(new ImageWorkClient(worker).decode(Uint8Array.of(1))).rejects.toThrow(/malformed picture/);
   });
@@ -159,9 +156,9 @@ describe("the image worker's HEIF and sticker tasks", () => {
   it('reads a HEIF size and pixels, and traces a sticker map, as this thread does', async () => {
     const { worker, scope } = fakeWorker();
     serveImageAlgorithmLibrary(workerScopeEnd(scope), {
-      [HEIF_SIZE_TASK]: async (payload) => ({ result: await heifPixelSize(payload as Uint8Array) }),
-      [HEIF_DECODE_TASK]: heifDecodeTaskOf(decodeHeif),
-      [STICKER_TRACE_TASK]: stickerTraceTaskOf(importStickerMaskHighQuality),
+      [ImageWorkTask.heifSize]: async (payload) => ({ result: await heifPixelSize(payload as Uint8Array) }),
+      [ImageWorkTask.decodeHeif]: heifDecodeTaskOf(decodeHeif),
+      [ImageWorkTask.traceStickerMask]: stickerTraceTaskOf(importStickerMaskHighQuality),
     });
     const client = new ImageWorkClient(worker);
     const heic = new Uint8Array(

@@ -7,16 +7,7 @@ import {
   type ThreadMessage,
 } from '@ombrix/image_algorithm_bridge';
 import type { RasterImage } from '../graphic/operation/image_decoding';
-import {
-  DEVICE_LINK_TASK,
-  HEIF_DECODE_TASK,
-  HEIF_SIZE_TASK,
-  IMAGE_DECODE_TASK,
-  STICKER_TRACE_TASK,
-  THERMAL_IMAGE_TASK,
-  checkedRaster,
-  checkedSize,
-} from './image_work_protocol';
+import { checkedRaster, checkedSize, ImageWorkTask } from './image_work_protocol';
 
 /** What the client needs of a `Worker` (a fake port in tests). */
 export interface WorkerLike {
@@ -69,22 +60,22 @@ export class ImageWorkClient implements PoolWorker {
 
   /** Decodes in the worker; the bytes are copied, the caller keeps its own. */
   async decode(bytes: Uint8Array): Promise<RasterImage | null> {
-    return checkedRaster(await this.client.runTask<unknown>(IMAGE_DECODE_TASK, bytes));
+    return checkedRaster(await this.client.runTask<unknown>(ImageWorkTask.decodeImage, bytes));
   }
 
   /** A HEIF file's pixel size from its header, read in the worker; the bytes are copied. */
   async heifSize(bytes: Uint8Array): Promise<{ width: number; height: number } | null> {
-    return checkedSize(await this.client.runTask<unknown>(HEIF_SIZE_TASK, bytes));
+    return checkedSize(await this.client.runTask<unknown>(ImageWorkTask.heifSize, bytes));
   }
 
   /** A HEIF file decoded in the worker; the bytes are copied, the pixels moved back. */
   async decodeHeif(bytes: Uint8Array): Promise<RasterImage | null> {
-    return checkedRaster(await this.client.runTask<unknown>(HEIF_DECODE_TASK, bytes));
+    return checkedRaster(await this.client.runTask<unknown>(ImageWorkTask.decodeHeif, bytes));
   }
 
   /** A sticker's ink map traced in the worker into the SVG text of its outline; the map is copied. */
   async traceStickerMask(map: { data: Uint8Array; width: number; height: number }): Promise<string> {
-    const svg = await this.client.runTask<unknown>(STICKER_TRACE_TASK, {
+    const svg = await this.client.runTask<unknown>(ImageWorkTask.traceStickerMask, {
       data: map.data,
       width: map.width,
       height: map.height,
@@ -95,14 +86,14 @@ export class ImageWorkClient implements PoolWorker {
 
   /** The thermal print image of RGBA pixels, made in the worker; the pixels are moved there. */
   thermalImage(rgba: Uint8Array, width: number, height: number, textEnhancement: boolean): Promise<Uint8Array> {
-    return this.client.runTask<Uint8Array>(THERMAL_IMAGE_TASK, { rgba, width, height, textEnhancement }, [
+    return this.client.runTask<Uint8Array>(ImageWorkTask.thermalImage, { rgba, width, height, textEnhancement }, [
       rgba.buffer as ArrayBuffer,
     ]);
   }
 
   /** RGBA pixels converted through a device link in the worker; the pixels are moved there. */
   deviceLink(rgba: Uint8Array, width: number, height: number, table: Uint8Array): Promise<Uint8Array> {
-    return this.client.runTask<Uint8Array>(DEVICE_LINK_TASK, { rgba, width, height, table }, [
+    return this.client.runTask<Uint8Array>(ImageWorkTask.deviceLink, { rgba, width, height, table }, [
       rgba.buffer as ArrayBuffer,
     ]);
   }

@@ -1,8 +1,21 @@
 import type { ChannelEnd, HostMessage, ThreadMessage, WorkerTask } from '@ombrix/image_algorithm_bridge';
 import type { RasterImage } from '../graphic/operation/image_decoding';
 
-/** The worker task that decodes image bytes into a `RasterImage` (or null). */
-export const IMAGE_DECODE_TASK = 'decodeImage';
+/** The names of the image worker's own tasks: the worker serves them, its client asks for them by these. */
+export const ImageWorkTask = {
+  /** Decodes image bytes into a `RasterImage` (or null). */
+  decodeImage: 'decodeImage',
+  /** Reads a HEIF file's size from its header. */
+  heifSize: 'heifSize',
+  /** Decodes a HEIF file into a `RasterImage` (or null). */
+  decodeHeif: 'decodeHeif',
+  /** Traces a sticker's cropped ink map ({data, width, height}) into the SVG text of its outline. */
+  traceStickerMask: 'traceStickerMask',
+  /** Turns RGBA pixels into a thermal print image ({rgba, width, height, textEnhancement}). */
+  thermalImage: 'thermalImage',
+  /** Converts RGBA pixels through a device link ({rgba, width, height, table}). */
+  deviceLink: 'deviceLink',
+} as const;
 
 /** What a dedicated worker's global scope offers (the DOM library types the window instead). */
 export interface WorkerScope {
@@ -52,10 +65,6 @@ export function checkedRaster(value: unknown): RasterImage | null {
   return { width: r.width!, height: r.height!, rgba: r.rgba };
 }
 
-/** The worker tasks that read a HEIF file's size from its header, and decode it into a `RasterImage` (or null). */
-export const HEIF_SIZE_TASK = 'heifSize';
-export const HEIF_DECODE_TASK = 'decodeHeif';
-
 /** The HEIF decode task: decodes the bytes and moves the pixels back without a copy. */
 export function heifDecodeTaskOf(decode: (bytes: Uint8Array) => Promise<RasterImage | null>): WorkerTask {
   return async (payload) => {
@@ -75,9 +84,6 @@ export function checkedSize(value: unknown): { width: number; height: number } |
   return { width: s.width as number, height: s.height as number };
 }
 
-/** The worker task that traces a sticker's cropped ink map ({data, width, height}) into the SVG text of its outline. */
-export const STICKER_TRACE_TASK = 'traceStickerMask';
-
 /** The sticker trace task: checks its map and traces it. */
 export function stickerTraceTaskOf(
   trace: (map: { data: Uint8Array; width: number; height: number }) => string,
@@ -89,11 +95,6 @@ export function stickerTraceTaskOf(
     return { result: trace({ data: p.data, width: p.width as number, height: p.height as number }) };
   };
 }
-
-/** The worker task that turns RGBA pixels into a thermal print image ({rgba, width, height, textEnhancement}). */
-export const THERMAL_IMAGE_TASK = 'thermalImage';
-/** The worker task that converts RGBA pixels through a device link ({rgba, width, height, table}). */
-export const DEVICE_LINK_TASK = 'deviceLink';
 
 export interface PixelTaskPayload {
   rgba: Uint8Array;

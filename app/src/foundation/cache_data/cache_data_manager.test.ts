@@ -31,7 +31,7 @@ const manager = () => {
 };
 
 function cutter(id: string, deviceId = 'dev-1'): CutterCacheMachineTask {
-  return new CutterCacheMachineTask({
+  return CutterCacheMachineTask.of({
     id,
     buildId: `b-${id}`,
     deviceId,
@@ -60,7 +60,7 @@ describe('the user box', () => {
     await first.init();
     await first.openUserCache('user-42');
     first.addMachineTasks([
-      new PainterCacheMachineTask({
+      PainterCacheMachineTask.of({
         id: 'p1',
         deviceId: 'd',
         localKey: 'OILS',
@@ -75,7 +75,7 @@ describe('the user box', () => {
         dimensions: [1.5, 2],
         useNewMarkLine: true,
       }),
-      new HotPressCacheMachineTask({
+      HotPressCacheMachineTask.of({
         id: 'h1',
         deviceId: 'd',
         temperature: 150,
@@ -83,8 +83,8 @@ describe('the user box', () => {
         modelTypeIndex: 2,
         taskVersion: '1.0.0',
       }),
-      new LaserCacheMachineTask({ id: 'l1', deviceId: 'd', name: 'laser job' }),
-      new DTFCacheMachineTask({ id: 'f1', deviceId: 'd', name: 'dtf job' }),
+      LaserCacheMachineTask.of({ id: 'l1', deviceId: 'd', name: 'laser job' }),
+      DTFCacheMachineTask.of({ id: 'f1', deviceId: 'd', name: 'dtf job' }),
     ]);
     first.currentUserCache!.cacheMaterialParams.push(new UserCacheMaterialParams('m-9', 1, 2, 300, 120));
     first.saveCurrentUserCache();

@@ -1,6 +1,7 @@
 import { boolField, intField, isJsonMap, numberField, textField, type JsonMap } from '../../common/json_fields';
 import {
   JsonRecord,
+  classCodec,
   field,
   recordCodec,
   unlessTrue,
@@ -85,8 +86,8 @@ const MAP = field((json, key) => (isJsonMap(json[key]) ? json[key] : undefined))
 type Calibration = { id?: number; name?: string };
 const calibrationCodec = recordCodec<Calibration>((f) => f, { id: field(numberField), name: field(textField) });
 
-/** The fields every cached job has. */
-export interface CachedTaskFields {
+/** A recent production job of the user, kept so the job list can show it again. */
+export abstract class UserCacheMachineTask {
   id?: string;
   buildId?: string;
   deviceId?: string;
@@ -95,16 +96,6 @@ export interface CachedTaskFields {
   /** The app's version when the entry was written. */
   taskVersion?: string;
   /** Set once the machine reported the job complete, so the list shows it finished after a reload. */
-  finished?: boolean;
-}
-
-/** A recent production job of the user, kept so the job list can show it again. */
-export abstract class UserCacheMachineTask implements CachedTaskFields {
-  id?: string;
-  buildId?: string;
-  deviceId?: string;
-  taskModeString?: string;
-  taskVersion?: string;
   finished?: boolean;
 
   abstract readonly deviceType: UserCacheDeviceTypeEnum;
@@ -120,6 +111,11 @@ export abstract class UserCacheMachineTask implements CachedTaskFields {
    */
   static fromJson(json: JsonMap): UserCacheMachineTask {
     return codecOfKind(json['deviceTypeEnumIndex']).read(json);
+  }
+
+  /** A job of the calling kind holding `fields`; the fields left out keep the kind's own defaults. */
+  static of<T extends UserCacheMachineTask>(this: new () => T, fields: Partial<T> = {}): T {
+    return Object.assign(new this(), fields);
   }
 }
 
@@ -154,11 +150,6 @@ export class CutterCacheMachineTask extends DrawnCacheMachineTask {
   useNewMarkLine = false;
   /** The material size the job was made for, as {"inchSize"}. */
   materialSize?: JsonMap;
-
-  constructor(fields: Partial<CutterCacheMachineTask> = {}) {
-    super();
-    Object.assign(this, fields);
-  }
 }
 
 /** A job of a painting machine ("STICK_FIGURE" or "OILS" in `localKey`). */
@@ -174,11 +165,6 @@ export class PainterCacheMachineTask extends DrawnCacheMachineTask {
   svgPdf?: string;
   svgColorList?: string[];
   type?: number;
-
-  constructor(fields: Partial<PainterCacheMachineTask> = {}) {
-    super();
-    Object.assign(this, fields);
-  }
 }
 
 /** A job of a heat press. */
@@ -195,11 +181,6 @@ export class HotPressCacheMachineTask extends UserCacheMachineTask {
   carrierNameKey?: string;
   /** Position of the job's `HotPressOutputModelV1Type`. */
   modelTypeIndex?: number;
-
-  constructor(fields: Partial<HotPressCacheMachineTask> = {}) {
-    super();
-    Object.assign(this, fields);
-  }
 }
 
 /** A job known only by its name: the laser engraver's and the DTF printer's. */
@@ -210,11 +191,6 @@ abstract class NamedCacheMachineTask extends UserCacheMachineTask {
 /** A job of a laser engraver. */
 export class LaserCacheMachineTask extends NamedCacheMachineTask {
   override readonly deviceType: UserCacheDeviceTypeEnum = UserCacheDeviceTypeEnum.laser;
-
-  constructor(fields: Partial<LaserCacheMachineTask> = {}) {
-    super();
-    Object.assign(this, fields);
-  }
 }
 
 /** A job of a DTF printer. */
@@ -225,11 +201,6 @@ export class DTFCacheMachineTask extends NamedCacheMachineTask {
   filePath?: string;
   canvasW?: number;
   canvasH?: number;
-
-  constructor(fields: Partial<DTFCacheMachineTask> = {}) {
-    super();
-    Object.assign(this, fields);
-  }
 }
 
 /** The fields every cached job has, written first. */
@@ -251,7 +222,7 @@ const STROKE_FIELDS: RecordFields<DrawnCacheMachineTask> = {
   thickness: TEXT,
 };
 
-const cutterCodec = recordCodec<CutterCacheMachineTask>((f) => new CutterCacheMachineTask(f), {
+const cutterCodec = classCodec<CutterCacheMachineTask>(() => new CutterCacheMachineTask(), {
   ...COMMON_FIELDS,
   color: INT,
   /** Written with the entry and never read back. */
@@ -280,7 +251,7 @@ const cutterCodec = recordCodec<CutterCacheMachineTask>((f) => new CutterCacheMa
   materialSize: MAP,
 });
 
-const painterCodec = recordCodec<PainterCacheMachineTask>((f) => new PainterCacheMachineTask(f), {
+const painterCodec = classCodec<PainterCacheMachineTask>(() => new PainterCacheMachineTask(), {
   ...COMMON_FIELDS,
   color: INT,
   layerData: field((json, key) => json[key] ?? undefined),
@@ -304,7 +275,7 @@ const painterCodec = recordCodec<PainterCacheMachineTask>((f) => new PainterCach
   taskVersion: TEXT,
 });
 
-const hotPressCodec = recordCodec<HotPressCacheMachineTask>((f) => new HotPressCacheMachineTask(f), {
+const hotPressCodec = classCodec<HotPressCacheMachineTask>(() => new HotPressCacheMachineTask(), {
   ...COMMON_FIELDS,
   temperature: INT,
   fTemperature: INT,
@@ -322,9 +293,9 @@ const hotPressCodec = recordCodec<HotPressCacheMachineTask>((f) => new HotPressC
 /** The fields of a job known only by its name. */
 const NAMED_FIELDS: RecordFields<NamedCacheMachineTask> = { ...COMMON_FIELDS, name: TEXT, taskVersion: TEXT };
 
-const laserCodec = recordCodec<LaserCacheMachineTask>((f) => new LaserCacheMachineTask(f), NAMED_FIELDS);
+const laserCodec = classCodec<LaserCacheMachineTask>(() => new LaserCacheMachineTask(), NAMED_FIELDS);
 
-const dtfCodec = recordCodec<DTFCacheMachineTask>((f) => new DTFCacheMachineTask(f), {
+const dtfCodec = classCodec<DTFCacheMachineTask>(() => new DTFCacheMachineTask(), {
   ...NAMED_FIELDS,
   taskArgs: MAP,
   filePath: TEXT,

@@ -3,9 +3,18 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { ScreenLayout } from '../../common/screen_layout';
 import { useMaskTap } from './gesture_taps';
-import { attachedPopupOrigin, OverlayLayer, type OverlayAlignment, type OverlayEntry } from './overlay_layer';
+import {
+  attachedPopupOrigin,
+  OverlayLayer,
+  type OverlayAlignment,
+  type OverlayEntry,
+  type OverlayKind,
+} from './overlay_layer';
 
 const DEFAULT_MASK = 'rgba(0,0,0,0.3)';
+
+/** The stacking level of each kind of overlay: a popup attached to a target stays above dialogs and sheets. */
+const Z_INDEX_OF_KIND: Record<OverlayKind, number> = { dialog: 1290, sheet: 1290, attached: 1295 };
 
 function flexOf(alignment: OverlayAlignment): Pick<CSSProperties, 'alignItems' | 'justifyContent'> {
   const v = alignment.startsWith('top') ? 'flex-start' : alignment.startsWith('bottom') ? 'flex-end' : 'center';
@@ -56,14 +65,13 @@ function usePassableMask(
 }
 
 /**
- * The full-screen layer under an overlay, at its place in the stack of layers, with
- * the overlay's content box on it: what comes before the built content (a sheet's
- * drag handle), then the content.
+ * The full-screen flex layer under an overlay, at its kind's level in the stack of
+ * layers, with the overlay's content box on it (placed by the alignment the kind
+ * gives): what comes before the built content (a sheet's drag handle), then the content.
  */
 function OverlayFrame({
   entry,
   mask,
-  zIndex,
   sx,
   contentRef,
   testId,
@@ -72,7 +80,6 @@ function OverlayFrame({
 }: {
   entry: OverlayEntry;
   mask: MaskTap;
-  zIndex: number;
   sx: SxProps;
   contentRef: React.RefObject<HTMLDivElement | null>;
   testId: string | undefined;
@@ -80,7 +87,11 @@ function OverlayFrame({
   children?: React.ReactNode;
 }) {
   return (
-    <Box data-overlay-tag={entry.tag ?? undefined} {...mask} sx={{ position: 'fixed', inset: 0, zIndex, ...sx }}>
+    <Box
+      data-overlay-tag={entry.tag ?? undefined}
+      {...mask}
+      sx={{ position: 'fixed', inset: 0, zIndex: Z_INDEX_OF_KIND[entry.kind], display: 'flex', ...sx }}
+    >
       <Box ref={contentRef} data-testid={testId} role="dialog" sx={contentSx}>
         {children}
         {entry.build()}
@@ -97,9 +108,7 @@ const DialogOverlay = observer(function DialogOverlay({ entry }: { entry: Overla
     <OverlayFrame
       entry={entry}
       mask={mask}
-      zIndex={1290}
       sx={{
-        display: 'flex',
         ...flexOf(o.alignment ?? 'center'),
         pointerEvents: pass ? 'none' : 'auto',
         bgcolor: pass ? 'transparent' : (o.maskColor ?? DEFAULT_MASK),
@@ -138,7 +147,6 @@ const AttachedOverlay = observer(function AttachedOverlay({ entry }: { entry: Ov
     <OverlayFrame
       entry={entry}
       mask={mask}
-      zIndex={1295}
       sx={{
         pointerEvents: pass ? 'none' : 'auto',
         bgcolor: pass ? 'transparent' : (o.maskColor ?? 'transparent'),
@@ -184,9 +192,7 @@ const SheetOverlay = observer(function SheetOverlay({ entry }: { entry: OverlayE
     <OverlayFrame
       entry={entry}
       mask={mask}
-      zIndex={1290}
       sx={{
-        display: 'flex',
         flexDirection: 'column',
         justifyContent: 'flex-end',
         bgcolor: o.barrierColor ?? 'rgba(0,0,0,0.5)',

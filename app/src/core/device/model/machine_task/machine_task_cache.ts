@@ -11,6 +11,7 @@ import {
   type UserCacheMachineTask,
 } from '../../../../foundation/cache_data/user_cache_data';
 import { Color } from '../../../graphic/common/color';
+import { SVG_NS } from '../../../graphic/common/svg_namespaces';
 import type { LayerData } from '../../../graphic/layer/layer_data';
 import {
   CuttingTaskModelV1,
@@ -29,8 +30,6 @@ import { LaserMachineTaskModel } from './laser_machine_task_model';
 import type { MachineTask } from './machine_task';
 import { OilPaintingTaskModelV1, PaintingTaskModel, StickPaintingTaskModelV1 } from './painting_task_model';
 import { CustomCuttingArgs, CustomCuttingV2Args, StandPaintingArgs, type RunnerArgs } from './runner_args';
-
-const SVG_NS = 'http://www.w3.org/2000/svg';
 
 /** Reads a stored layer document back into layers; none when it cannot be read. */
 export type CachedLayerReader = (svgDocument: string) => Promise<LayerData | undefined>;
@@ -104,7 +103,7 @@ export function toCacheEntry(task: MachineTask): UserCacheMachineTask | undefine
   if (task.deviceId === undefined || task.deviceId === '' || taskModeName(task) === undefined) return undefined;
   const svg = layerSvg(task);
   if (task instanceof HotPressMachineTaskModel) {
-    return new HotPressCacheMachineTask({
+    return HotPressCacheMachineTask.of({
       ...common(task),
       temperature: task.temperature,
       fTemperature: task.fTemperature,
@@ -119,9 +118,9 @@ export function toCacheEntry(task: MachineTask): UserCacheMachineTask | undefine
         task.modelType === undefined ? undefined : HotPressOutputModelV1Type.byName(task.modelType)?.index,
     });
   }
-  if (task instanceof LaserMachineTaskModel) return new LaserCacheMachineTask({ ...common(task), name: task.name });
+  if (task instanceof LaserMachineTaskModel) return LaserCacheMachineTask.of({ ...common(task), name: task.name });
   if (task instanceof DTFMachineTaskModel) {
-    return new DTFCacheMachineTask({
+    return DTFCacheMachineTask.of({
       ...common(task),
       name: task.name,
       taskArgs: task.taskArgs?.toJson(),
@@ -132,7 +131,7 @@ export function toCacheEntry(task: MachineTask): UserCacheMachineTask | undefine
   }
   if (task instanceof PaintingTaskModel) {
     const oil = task instanceof OilPaintingTaskModelV1 ? task : undefined;
-    return new PainterCacheMachineTask({
+    return PainterCacheMachineTask.of({
       ...common(task),
       color: task.color?.toArgb32(),
       layerData: svg,
@@ -152,7 +151,7 @@ export function toCacheEntry(task: MachineTask): UserCacheMachineTask | undefine
     });
   }
   const args = task.runnerArgs;
-  return new CutterCacheMachineTask({
+  return CutterCacheMachineTask.of({
     ...common(task),
     color: task.color?.toArgb32(),
     layerData: svg,

@@ -1,4 +1,5 @@
 import { NumberText } from '@ombrix/number_text';
+import { SVG_NS, XLINK_NS } from '../../../graphic/common/svg_namespaces';
 import { svgOfReservedCopy } from '../../../graphic/layer/copy_svg';
 import { DTFMachineTaskModel } from './dtf_machine_task_model';
 import { HotPressMachineTaskModel } from './hot_press_task_model';
@@ -18,8 +19,6 @@ import {
 } from './cutting_task_model';
 import { OilPaintingTaskModelV1, StickPaintingTaskModelV1 } from './painting_task_model';
 
-const SVG_NS = 'http://www.w3.org/2000/svg';
-const XLINK_NS = 'http://www.w3.org/1999/xlink';
 /** The page print-then-cut sheets are printed on. */
 const PRINT_PAGE: readonly [number, number] = [595.3, 841.9];
 

@@ -64,11 +64,7 @@ const PatternArrayPanel = observer(function PatternArrayPanel({ onClose }: { onC
     if (controller) controller.closePanel = onClose;
   }, [controller, onClose]);
   if (!controller) return null;
-  return isTablet() ? (
-    <PatternArrayViewPad controller={controller} onClose={onClose} />
-  ) : (
-    <PatternArrayView controller={controller} />
-  );
+  return isTablet() ? <PatternArrayViewPad controller={controller} /> : <PatternArrayView controller={controller} />;
 });
 
 /**

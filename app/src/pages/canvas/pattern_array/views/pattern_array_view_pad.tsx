@@ -2,29 +2,18 @@ import { Box } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { ArrayType } from '../../../../common/enum_names/canvas_tool_enums';
 import { t } from '../../../../localization/translate';
-import { isTablet } from '../../../../utils/pad_adaptive';
 import { CommonShapeButton } from '../../../../widgets/button/common_shape_button';
-import { AssetSvg } from '../../../../widgets/custom/asset_svg';
 import { useKitColors } from '../../../../widgets/custom/kit_colors';
 import type { PatternArrayController } from '../controllers/pattern_array_controller';
-import {
-  ArrayKindToggle,
-  ArrayPanelFrame,
-  ArrayStepperGroup,
-  ArrayTitleRow,
-  arrayGroups,
-  RotateAutoRow,
-} from './pattern_array_rows';
+import { ArrayKindToggle, ArrayPanelFrame, ArrayStepperGroup, arrayGroups, RotateAutoRow } from './pattern_array_rows';
 
 const STEPPER = { width: 140, height: 40 };
 
-/** The tablet panel: kind toggle, two columns of steppers, the confirm button. */
+/** The tablet panel (shown only on tablets, so without the phone header): kind toggle, two columns of steppers, the confirm button. */
 export const PatternArrayViewPad = observer(function PatternArrayViewPad({
   controller,
-  onClose,
 }: {
   controller: PatternArrayController;
-  onClose: () => void;
 }) {
   const colors = useKitColors();
   return (
@@ -34,13 +23,6 @@ export const PatternArrayViewPad = observer(function PatternArrayViewPad({
     >
       {() => (
         <>
-          {!isTablet() && (
-            <ArrayTitleRow>
-              <Box role="button" aria-label="close" onClick={onClose} sx={{ display: 'flex', cursor: 'pointer' }}>
-                <AssetSvg path="assets/svgs/filter_close.svg" width={20} tint={colors.textMain} />
-              </Box>
-            </ArrayTitleRow>
-          )}
           <ArrayKindToggle controller={controller} width={320} />
           <Box sx={{ display: 'flex', gap: 3 }}>
             {arrayGroups(controller).map((group, i) => (
