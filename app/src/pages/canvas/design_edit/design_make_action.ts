@@ -10,6 +10,7 @@ import { Application } from '../../../core/application/application';
 import { CanvasOutputSession, SelectToolSession } from '../../../core/application/ui_session';
 import { CutTaskArgs } from '../../../core/graphic/operation/cut_task_args';
 import { DeviceManager } from '../../../core/device/device_manager';
+import { OUTLINE_MACHINE_KINDS } from '../../../core/device/outline_machine_kinds';
 import type { ActiveDevice } from '../../../core/device/model/active_device';
 import { OmbrixDevice } from '../../../core/device/model/ombrix_device';
 import { UserSessionEvent } from '../../../core/event/canvas_events';
@@ -108,19 +109,9 @@ export function useMakeActionDeps(overrides: Partial<MakeActionDeps>): () => voi
 
 // ---- rules ------------------------------------------------------------------
 
-/** The machine kinds that cut or draw and so need a vector outline. */
-const kOutlineKinds: ReadonlySet<MachineType> = new Set([
-  MachineType.cutting,
-  MachineType.cuttingV2,
-  MachineType.cuttingV2TP,
-  MachineType.painter,
-]);
 /** The machine kinds whose jobs the output configuration page takes. */
 const kOutputKinds: ReadonlySet<MachineType> = new Set([
-  MachineType.cutting,
-  MachineType.cuttingV2,
-  MachineType.cuttingV2TP,
-  MachineType.painter,
+  ...OUTLINE_MACHINE_KINDS,
   MachineType.laserEngraving,
   MachineType.labelPrinter,
   MachineType.dtfV3,
@@ -184,7 +175,7 @@ export async function runMakeAction(controller: DesignEditHost): Promise<void> {
   const hasSelection = board.selectProvider.selectedLayers().length > 0;
   if (!hasSelection && board.layerProvider.layersFromTop().length === 0) return;
   const devices = d.devices();
-  if (devices.hasActiveDevice && kOutlineKinds.has(firstDeviceKind(devices)) && !hasVectorOutline(board)) {
+  if (devices.hasActiveDevice && OUTLINE_MACHINE_KINDS.has(firstDeviceKind(devices)) && !hasVectorOutline(board)) {
     d.timedToast(d.translate('THE_SELECTED_IMAGE_HAS_NO_VECTOR_OUTLINE, UNABLE_TO_MAKE_ IT!'));
     return;
   }

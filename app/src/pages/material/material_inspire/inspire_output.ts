@@ -2,6 +2,7 @@ import { AppRoutes } from '../../../foundation/navigation/app_routes';
 import { MachineType, machineTypeOfModel } from '@ombrix/machine_link_base';
 import type { InspireDownloadModel } from '../../../api/inspire/inspire_records';
 import { OmbrixDevice } from '../../../core/device/model/ombrix_device';
+import { OUTLINE_MACHINE_KINDS } from '../../../core/device/outline_machine_kinds';
 import { Matrix4 } from '../../../core/graphic/common/matrix4';
 import { FolderLayer } from '../../../core/graphic/layer/folder_layer';
 import type { LayerData } from '../../../core/graphic/layer/layer_data';
@@ -31,14 +32,8 @@ const NO_OUTLINE = 'THE_SELECTED_IMAGE_HAS_NO_VECTOR_OUTLINE, UNABLE_TO_MAKE_ IT
 /** The width the output pages show a board at 100 %. */
 const BOARD_UNITS = 18200;
 
-const OUTLINE_KINDS: ReadonlySet<MachineType> = new Set([
-  MachineType.cutting,
-  MachineType.cuttingV2,
-  MachineType.cuttingV2TP,
-  MachineType.painter,
-]);
 const OUTPUT_KINDS: ReadonlySet<MachineType> = new Set([
-  ...OUTLINE_KINDS,
+  ...OUTLINE_MACHINE_KINDS,
   MachineType.laserEngraving,
   MachineType.labelPrinter,
 ]);
@@ -243,7 +238,7 @@ export class InspireOutput {
       this.waitForDevice();
       return;
     }
-    if (OUTLINE_KINDS.has(machineTypeOfModel(first.model)) && !hasVisibleShapeLayer(layers)) {
+    if (OUTLINE_MACHINE_KINDS.has(machineTypeOfModel(first.model)) && !hasVisibleShapeLayer(layers)) {
       this.ports.timedToast(this.ports.translate(NO_OUTLINE));
       return;
     }
