@@ -281,9 +281,7 @@ export class ImageOilConversionController extends StylePageController {
       this.ports.recordEditImage();
     } catch (error) {
       if (this.closed) return;
-      logError(TAG, `importOil() error: ${String(error)}`);
-      this.toggleLoading(false);
-      this.ports.errorToast(styleFailureKey(error));
+      this.stepFailed('importOil() error: ', error);
     }
   }
 
