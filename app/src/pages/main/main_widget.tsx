@@ -88,16 +88,20 @@ const MainBottomBar = observer(function MainBottomBar({ controller }: { controll
         {items.map((item, index) => {
           const selected = controller.tabIndex === index;
           const name = item.name;
+          // What every tab button carries: its role, name, test id and the tap.
+          const tab = {
+            role: 'tab',
+            'aria-label': name,
+            'data-testid': `main-tab-${name}`,
+            onClick: () => void controller.tapTab(index),
+            disableRipple: true,
+          } as const;
           if (index === middle && item === MainBottomNavigationItem.design) {
             return (
               <Box key={name} sx={{ flex: 1, display: 'flex', justifyContent: 'center', alignItems: 'flex-start' }}>
                 <ButtonBase
-                  role="tab"
+                  {...tab}
                   aria-selected={false}
-                  aria-label={name}
-                  data-testid={`main-tab-${name}`}
-                  onClick={() => void controller.tapTab(index)}
-                  disableRipple
                   sx={{
                     width: designSize,
                     height: designSize,
@@ -117,12 +121,8 @@ const MainBottomBar = observer(function MainBottomBar({ controller }: { controll
           return (
             <ButtonBase
               key={name}
-              role="tab"
+              {...tab}
               aria-selected={selected}
-              aria-label={name}
-              data-testid={`main-tab-${name}`}
-              onClick={() => void controller.tapTab(index)}
-              disableRipple
               sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
             >
               <TintedIcon

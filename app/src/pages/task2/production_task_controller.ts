@@ -125,10 +125,8 @@ export class ProductionTaskController extends BaseController {
   restoredMachineId: string | undefined;
   topInset = 0;
   deviceEventSubscription: EventSubscription | undefined;
-  private restoredSubscription: EventSubscription | undefined;
-  private goneSubscription: EventSubscription | undefined;
-  private boundSubscription: EventSubscription | undefined;
-  private dtfSubscription: EventSubscription | undefined;
+  /** What the page hears on the bus from onInit until it closes. */
+  private readonly busSubscriptions: EventSubscription[] = [];
   private readyTimer: ReturnType<typeof setTimeout> | undefined;
   readonly ports: TaskPagePorts;
   /** Closes the device sheet (one step back); set by the page while the sheet is open. */
@@ -152,23 +150,24 @@ export class ProductionTaskController extends BaseController {
   override onInit(): void {
     super.onInit();
     this.createTaskController();
-    // Stored jobs that come back after a start are listed without waiting for a machine's report.
-    this.restoredSubscription = this.ports.bus.on(TasksRestoredEvent).listen(() => {
-      this.takeRestoredMachine();
-      this.update([TaskPageUpdateId.taskList]);
-    });
-    // A job deleted while it ran goes when its machine stopped, also without a message the page repaints on.
-    this.goneSubscription = this.ports.bus
-      .on(DeletedTaskGoneEvent)
-      .listen(() =>
-        this.update([TaskPageUpdateId.taskList, TaskPageUpdateId.bottomButton, TaskPageUpdateId.clearAllButton]),
-      );
-    // A fetch of the bound machines that ends later (also one the page did not start) can give the page its machine.
-    this.boundSubscription = this.ports.bus.on(MyDevicesEvent).listen(() => this.takeBoundMachine());
-    // A DTF job moves with its printer's reports.
-    this.dtfSubscription = this.ports.bus
-      .on(DtfJobProgressEvent)
-      .listen(() => this.update([TaskPageUpdateId.taskList, TaskPageUpdateId.bottomButton]));
+    const bus = this.ports.bus;
+    this.busSubscriptions.push(
+      // Stored jobs that come back after a start are listed without waiting for a machine's report.
+      bus.on(TasksRestoredEvent).listen(() => {
+        this.takeRestoredMachine();
+        this.update([TaskPageUpdateId.taskList]);
+      }),
+      // A job deleted while it ran goes when its machine stopped, also without a message the page repaints on.
+      bus
+        .on(DeletedTaskGoneEvent)
+        .listen(() =>
+          this.update([TaskPageUpdateId.taskList, TaskPageUpdateId.bottomButton, TaskPageUpdateId.clearAllButton]),
+        ),
+      // A fetch of the bound machines that ends later (also one the page did not start) can give the page its machine.
+      bus.on(MyDevicesEvent).listen(() => this.takeBoundMachine()),
+      // A DTF job moves with its printer's reports.
+      bus.on(DtfJobProgressEvent).listen(() => this.update([TaskPageUpdateId.taskList, TaskPageUpdateId.bottomButton])),
+    );
     void this.ports.restoreStoredTasks();
   }
 
@@ -186,14 +185,7 @@ export class ProductionTaskController extends BaseController {
     if (this.readyTimer !== undefined) clearTimeout(this.readyTimer);
     this.deviceEventSubscription?.cancel();
     this.deviceEventSubscription = undefined;
-    this.restoredSubscription?.cancel();
-    this.restoredSubscription = undefined;
-    this.goneSubscription?.cancel();
-    this.goneSubscription = undefined;
-    this.boundSubscription?.cancel();
-    this.boundSubscription = undefined;
-    this.dtfSubscription?.cancel();
-    this.dtfSubscription = undefined;
+    for (const subscription of this.busSubscriptions.splice(0)) subscription.cancel();
     this.taskController?.dispose();
     this.taskController = undefined;
     super.onClose();

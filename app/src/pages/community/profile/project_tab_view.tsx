@@ -43,6 +43,40 @@ function useProjectTabController(userId: string | undefined, onTotal: (total: nu
   return made.controller;
 }
 
+/** The glyphs of a works card's counted buttons, off and on, and the colour of the on one. */
+const WORKS_COUNTS = {
+  like: { off: IconFontIcons.like, on: IconFontIcons.liked, onColor: '#F35050' },
+  collect: { off: IconFontIcons.collect, on: IconFontIcons.collected, onColor: '#F7BA1E' },
+} as const;
+
+/** A works card's like or collect button (`works-<kind>`): its glyph, coloured while on, and its count. */
+const WorksCountButton = observer(function WorksCountButton(props: {
+  kind: keyof typeof WORKS_COUNTS;
+  on: boolean;
+  count: number;
+  onTap: (event: React.MouseEvent) => void;
+  marginLeft?: string;
+}) {
+  const { kind, on, count, onTap, marginLeft } = props;
+  const look = WORKS_COUNTS[kind];
+  const colors = useKitColors();
+  return (
+    <ButtonBase
+      data-testid={`works-${kind}`}
+      data-on={on ? 'true' : 'false'}
+      onClick={onTap}
+      sx={{ display: 'flex', alignItems: 'center', gap: '2px', ml: marginLeft }}
+    >
+      <IconFontGlyph
+        codePoint={on ? look.on : look.off}
+        size={ScreenLayout.isTablet ? 24 : 20}
+        color={on ? look.onColor : colors.textSecondary}
+      />
+      <Typography sx={{ fontSize: 12, color: colors.textSecondary }}>{tenThousandsText(count)}</Typography>
+    </ButtonBase>
+  );
+});
+
 /** One works card: cover, name, and the like and collect buttons with their counts. */
 const ProjectListItemWidget = observer(function ProjectListItemWidget({
   controller,
@@ -57,7 +91,6 @@ const ProjectListItemWidget = observer(function ProjectListItemWidget({
 }) {
   void controller.updateVersion(UPDATE_ID_WORKS_TAB);
   const colors = useKitColors();
-  const icon = ScreenLayout.isTablet ? 24 : 20;
   const open = () =>
     void appNavigator().toNamed(AppRoutes.inspireDetail, {
       arguments: { inspire_id: works.worksId, avatar: works.avatar, fromType: 'personCenter', tag },
@@ -90,36 +123,19 @@ const ProjectListItemWidget = observer(function ProjectListItemWidget({
           {works.worksName}
         </Typography>
         <Box sx={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: '4px', mt: '4px' }}>
-          <ButtonBase
-            data-testid="works-like"
-            data-on={works.isLike === 1 ? 'true' : 'false'}
-            onClick={stop(() => controller.tapLike(works))}
-            sx={{ display: 'flex', alignItems: 'center', gap: '2px' }}
-          >
-            <IconFontGlyph
-              codePoint={works.isLike === 1 ? IconFontIcons.liked : IconFontIcons.like}
-              size={icon}
-              color={works.isLike === 1 ? '#F35050' : colors.textSecondary}
-            />
-            <Typography sx={{ fontSize: 12, color: colors.textSecondary }}>
-              {tenThousandsText(works.likeCount)}
-            </Typography>
-          </ButtonBase>
-          <ButtonBase
-            data-testid="works-collect"
-            data-on={works.isCollect === 1 ? 'true' : 'false'}
-            onClick={stop(() => controller.tapCollect(works))}
-            sx={{ display: 'flex', alignItems: 'center', gap: '2px', ml: '6px' }}
-          >
-            <IconFontGlyph
-              codePoint={works.isCollect === 1 ? IconFontIcons.collected : IconFontIcons.collect}
-              size={icon}
-              color={works.isCollect === 1 ? '#F7BA1E' : colors.textSecondary}
-            />
-            <Typography sx={{ fontSize: 12, color: colors.textSecondary }}>
-              {tenThousandsText(works.collectCount)}
-            </Typography>
-          </ButtonBase>
+          <WorksCountButton
+            kind="like"
+            on={works.isLike === 1}
+            count={works.likeCount}
+            onTap={stop(() => controller.tapLike(works))}
+          />
+          <WorksCountButton
+            kind="collect"
+            on={works.isCollect === 1}
+            count={works.collectCount}
+            onTap={stop(() => controller.tapCollect(works))}
+            marginLeft="6px"
+          />
         </Box>
       </Box>
     </Box>

@@ -244,9 +244,7 @@ export class ImageContoursController extends StylePageController {
       svg = svgs[0]!;
     } catch (error) {
       if (this.isClosed) return;
-      logError(TAG, `importOriginal() error: ${String(error)}`);
-      this.setLoading(false);
-      this.ports.errorToast(styleFailureKey(error));
+      this.stepFailed('importOriginal() error: ', error);
       return;
     }
     if (this.isClosed) return;

@@ -28,6 +28,16 @@ import { PAGE_COLUMN, lineClamp } from '../../../widgets/custom/layout_styles';
 
 const PRIMARY = '#1f8fff';
 
+/** Undo or redo of the top bar: the glyph in the text colour while there is a step to take, grey otherwise. */
+function HistoryButton({ action, enabled, onTap }: { action: 'undo' | 'redo'; enabled: boolean; onTap: () => void }) {
+  const colors = useKitColors();
+  return (
+    <ButtonBase data-testid={`image-edit-${action}`} aria-label={action} onClick={onTap} sx={{ p: '4px' }}>
+      <IconFontGlyph codePoint={IconFontIcons[action]} size={24} color={enabled ? colors.textMain : '#777b82'} />
+    </ButtonBase>
+  );
+}
+
 /** The top bar: back, undo and redo on the left, next (or apply, in the eraser) on the right. */
 const TopBar = observer(function TopBar({ c }: { c: ImageEditController }) {
   c.updateVersion(UPDATE_ID_TOP_BUTTON);
@@ -55,31 +65,9 @@ const TopBar = observer(function TopBar({ c }: { c: ImageEditController }) {
         </ButtonBase>
         {base && (
           <>
-            <ButtonBase
-              data-testid="image-edit-undo"
-              aria-label="undo"
-              onClick={() => c.history.undoHistory()}
-              sx={{ p: '4px' }}
-            >
-              <IconFontGlyph
-                codePoint={IconFontIcons.undo}
-                size={24}
-                color={index >= 1 ? colors.textMain : '#777b82'}
-              />
-            </ButtonBase>
+            <HistoryButton action="undo" enabled={index >= 1} onTap={() => c.history.undoHistory()} />
             <Box sx={{ width: 20 }} />
-            <ButtonBase
-              data-testid="image-edit-redo"
-              aria-label="redo"
-              onClick={() => c.history.redoHistory()}
-              sx={{ p: '4px' }}
-            >
-              <IconFontGlyph
-                codePoint={IconFontIcons.redo}
-                size={24}
-                color={index < length - 1 ? colors.textMain : '#777b82'}
-              />
-            </ButtonBase>
+            <HistoryButton action="redo" enabled={index < length - 1} onTap={() => c.history.redoHistory()} />
           </>
         )}
       </Box>

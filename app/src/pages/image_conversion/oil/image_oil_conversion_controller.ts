@@ -135,19 +135,13 @@ export class ImageOilConversionController extends StylePageController {
           ? this.complexity
           : CUSTOM_FIRST_COMPLEXITY
         : (LEVEL_COMPLEXITY[level] ?? 0);
-    let result: { encoded: Uint8Array; palette: Color[] } | null;
-    try {
-      result = await this.run(async () => {
-        const picture = await this.ports.library.decodeToRgba(this.imageBytes ?? new Uint8Array());
-        logDebug(TAG, `开始复杂度调整，complexity: ${value}`);
-        const r = await this.ports.library.oilComplexityCall(picture, value);
-        const encoded = await this.ports.library.imageBytesCall(r.pixels, r.width, r.height);
-        return { encoded, palette: r.colours.map(colourOfTriple) };
-      });
-    } catch (error) {
-      this.failed('复杂度调整失败：', error);
-      return;
-    }
+    const result = await this.run('复杂度调整失败：', async () => {
+      const picture = await this.ports.library.decodeToRgba(this.imageBytes ?? new Uint8Array());
+      logDebug(TAG, `开始复杂度调整，complexity: ${value}`);
+      const r = await this.ports.library.oilComplexityCall(picture, value);
+      const encoded = await this.ports.library.imageBytesCall(r.pixels, r.width, r.height);
+      return { encoded, palette: r.colours.map(colourOfTriple) };
+    });
     if (!result) return;
     logDebug(TAG, `完成复杂度调整：${value}, colorNum:${result.palette.length}`);
     this.resultBytes = result.encoded;
@@ -181,20 +175,14 @@ export class ImageOilConversionController extends StylePageController {
     logDebug(TAG, '开始颜色数量调整');
     const asked = Math.min(this.colorCount, palette.length);
     this.toggleLoading(true);
-    let result: { encoded: Uint8Array; palette: Color[] } | null;
-    try {
-      result = await this.run(async () => {
-        if (!this.customBaseBytes) throw new Error('no custom result to reduce');
-        const picture = await this.ports.library.decodeToRgba(this.customBaseBytes);
-        logDebug(TAG, `setColorList:${palette.length}, colorCount:${asked}`);
-        const r = await this.ports.library.paletteImageCall(picture, palette.map(tripleOfColour), asked);
-        const encoded = await this.ports.library.imageBytesCall(r.pixels, picture.width, picture.height);
-        return { encoded, palette: r.colours.map(colourOfTriple) };
-      });
-    } catch (error) {
-      this.failed('减色失败：', error);
-      return;
-    }
+    const result = await this.run('减色失败：', async () => {
+      if (!this.customBaseBytes) throw new Error('no custom result to reduce');
+      const picture = await this.ports.library.decodeToRgba(this.customBaseBytes);
+      logDebug(TAG, `setColorList:${palette.length}, colorCount:${asked}`);
+      const r = await this.ports.library.paletteImageCall(picture, palette.map(tripleOfColour), asked);
+      const encoded = await this.ports.library.imageBytesCall(r.pixels, picture.width, picture.height);
+      return { encoded, palette: r.colours.map(colourOfTriple) };
+    });
     if (!result) return;
     this.takePalette(result.palette);
     this.smoothBaseBytes = result.encoded;
@@ -213,18 +201,12 @@ export class ImageOilConversionController extends StylePageController {
   async applySmoothAndDenoise(base: Uint8Array): Promise<void> {
     logDebug(TAG, '开始平滑和减少噪点调整');
     this.toggleLoading(true);
-    let encoded: Uint8Array | null;
-    try {
-      encoded = await this.run(async () => {
-        const picture = await this.ports.library.decodeToRgba(base);
-        logDebug(TAG, `length1:${picture.rgba.length}, width:${picture.width}, height:${picture.height}`);
-        const { pixels } = await this.ports.library.imagePaletteCall(picture, this.denoising, this.smoothness);
-        return this.ports.library.imageBytesCall(pixels, picture.width, picture.height);
-      });
-    } catch (error) {
-      this.failed('平滑和减少噪点失败：', error);
-      return;
-    }
+    const encoded = await this.run('平滑和减少噪点失败：', async () => {
+      const picture = await this.ports.library.decodeToRgba(base);
+      logDebug(TAG, `length1:${picture.rgba.length}, width:${picture.width}, height:${picture.height}`);
+      const { pixels } = await this.ports.library.imagePaletteCall(picture, this.denoising, this.smoothness);
+      return this.ports.library.imageBytesCall(pixels, picture.width, picture.height);
+    });
     if (!encoded) return;
     this.resultBytes = encoded;
     this.appliedDenoising = this.denoising;
@@ -299,9 +281,7 @@ export class ImageOilConversionController extends StylePageController {
       this.ports.recordEditImage();
     } catch (error) {
       if (this.closed) return;
-      logError(TAG, `importOil() error: ${String(error)}`);
-      this.toggleLoading(false);
-      this.ports.errorToast(styleFailureKey(error));
+      this.stepFailed('importOil() error: ', error);
     }
   }
 
@@ -319,10 +299,18 @@ export class ImageOilConversionController extends StylePageController {
       this.resultCache.set(key, { newUint8List: this.resultBytes, colorList: this.colorList.slice() });
   }
 
-  /** Runs one library step; none when the page was left meanwhile (it keeps nothing of it). */
-  private async run<T>(step: () => Promise<T>): Promise<T | null> {
-    const result = await step();
-    return this.closed ? null : result;
+  /**
+   * Runs one library step; none when the page was left meanwhile (it keeps nothing of it)
+   * or when the step failed, which is logged after `failure` and shown.
+   */
+  private async run<T>(failure: string, step: () => Promise<T>): Promise<T | null> {
+    try {
+      const result = await step();
+      return this.closed ? null : result;
+    } catch (error) {
+      this.failed(failure, error);
+      return null;
+    }
   }
 
   private failed(prefix: string, error: unknown): void {

@@ -1,6 +1,6 @@
 import { BaseController } from '../../../common/base_controller';
-import { logDebug } from '../../../foundation/logger/log';
-import type { StylePagePorts } from './style_page_ports';
+import { logDebug, logError } from '../../../foundation/logger/log';
+import { styleFailureKey, type StylePagePorts } from './style_page_ports';
 
 /**
  * The base of the style pages' controllers: the route's arguments, the app's ports,
@@ -36,5 +36,12 @@ export abstract class StylePageController extends BaseController {
     if (show) this.ports.showBusy();
     else this.ports.dismissBusy();
     this.update([this.pageId]);
+  }
+
+  /** A step failed: logged after `prefix`, the busy mask goes and the failure's toast shows. */
+  protected stepFailed(prefix: string, error: unknown): void {
+    logError(this.logTag, `${prefix}${String(error)}`);
+    this.setLoading(false);
+    this.ports.errorToast(styleFailureKey(error));
   }
 }

@@ -143,6 +143,29 @@ function ActionIcon({
   );
 }
 
+/** The picture of each counted action, drawn `_fill` while on. */
+const COUNTED_ICONS = { like: 'community_like', collect: 'community_star' } as const;
+
+/** A like or collect toggle of the info block and its count beside it (test ids `inspire-<kind>` and `-count`). */
+function CountedAction(props: {
+  kind: keyof typeof COUNTED_ICONS;
+  on: boolean;
+  count: number | undefined;
+  tablet: boolean;
+  onTap: () => void;
+}) {
+  const { kind, on, count, tablet, onTap } = props;
+  const icon = `assets/svgs/${COUNTED_ICONS[kind]}${on ? '_fill' : ''}.svg`;
+  return (
+    <>
+      <ActionIcon testId={`inspire-${kind}`} on={on} size={24} onTap={onTap} src={icon} />
+      <Typography data-testid={`inspire-${kind}-count`} sx={{ fontSize: tablet ? 15 : 13, minWidth: 24 }}>
+        {countText(count)}
+      </Typography>
+    </>
+  );
+}
+
 const InfoBlock = observer(function InfoBlock({ c, tablet }: { c: MaterialInspireDetailController; tablet: boolean }) {
   const d = c.inspireDetail!;
   const plus = tablet ? 2 : 0;
@@ -187,26 +210,14 @@ const InfoBlock = observer(function InfoBlock({ c, tablet }: { c: MaterialInspir
         {publishDateText(d.createTime)}
       </Typography>
       <Box sx={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: 0.5, mt: 1 }}>
-        <ActionIcon
-          testId="inspire-like"
-          on={d.isLike === 1}
-          size={24}
-          onTap={() => c.tapLike()}
-          src={d.isLike === 1 ? 'assets/svgs/community_like_fill.svg' : 'assets/svgs/community_like.svg'}
-        />
-        <Typography data-testid="inspire-like-count" sx={{ fontSize: 13 + plus, minWidth: 24 }}>
-          {countText(d.likeCount)}
-        </Typography>
-        <ActionIcon
-          testId="inspire-collect"
+        <CountedAction kind="like" on={d.isLike === 1} count={d.likeCount} tablet={tablet} onTap={() => c.tapLike()} />
+        <CountedAction
+          kind="collect"
           on={d.isCollect === 1}
-          size={24}
+          count={d.collectCount}
+          tablet={tablet}
           onTap={() => c.tapCollect()}
-          src={d.isCollect === 1 ? 'assets/svgs/community_star_fill.svg' : 'assets/svgs/community_star.svg'}
         />
-        <Typography data-testid="inspire-collect-count" sx={{ fontSize: 13 + plus, minWidth: 24 }}>
-          {countText(d.collectCount)}
-        </Typography>
         {!c.ports.isDomesticEdition() && (
           <ActionIcon testId="inspire-share" size={24} onTap={openShare} src="assets/svgs/community_share.svg" />
         )}

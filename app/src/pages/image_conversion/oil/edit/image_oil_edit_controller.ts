@@ -1,14 +1,8 @@
 import { StylePageController } from '../../styles/style_page_controller';
-import { logDebug, logError } from '../../../../foundation/logger/log';
+import { logDebug } from '../../../../foundation/logger/log';
 import { RecordingConstants } from '../../../../foundation/recording/recording_catalogue_canvas';
 import type { ImageOilPageInfo } from '../../edit/image_edit_controller';
-import {
-  styleFailureKey,
-  fileImportRecord,
-  handOverToDesign,
-  progressText,
-  type StylePagePorts,
-} from '../../styles/style_page_ports';
+import { fileImportRecord, handOverToDesign, progressText, type StylePagePorts } from '../../styles/style_page_ports';
 import { OIL_PAGE_ID } from '../image_oil_conversion_controller';
 
 const TAG = 'OilImageEditController';
@@ -75,9 +69,7 @@ export class ImageOilEditController extends StylePageController {
       );
     } catch (error) {
       if (this.closed) return;
-      logError(TAG, `importToCanvas() error: ${String(error)}`);
-      this.toggleLoading(false);
-      this.ports.errorToast(styleFailureKey(error));
+      this.stepFailed('importToCanvas() error: ', error);
       return;
     }
     this.toggleLoading(false);
