@@ -314,14 +314,6 @@ export abstract class PaintingBoard {
 
 export { kCanvasOffeset };
 
-/** The canvas a frame is painted onto, as the canvas widget gives it (see `DesignBoard.paint`). */
-export interface KeptCanvas {
-  /** The canvas holds the last frame painted through the board, nothing drawn over it since. */
-  readonly kept: boolean;
-  /** Clears the canvas to its background. */
-  clear(): void;
-}
-
 /** The design canvas. */
 export class DesignBoard extends PaintingBoard {
   initialUnitPt: number | null = null;
@@ -351,13 +343,8 @@ export class DesignBoard extends PaintingBoard {
     return (this.boardLayer?.bounds()?.width ?? kBoardWorld) / kBoardWorld;
   }
 
-  /**
-   * One frame: unit, first layout, pending fits, then every root layer bottom first.
-   * `onto`, from the canvas widget: whether its canvas still holds the last frame painted
-   * through this board, and how to clear it, which is done unless the still-layer raster
-   * puts back every pixel; without it the caller has prepared the canvas.
-   */
-  paint(canvas: GraphicCanvas, size: Size, style: LayerOutlineStyle | null = null, onto?: KeptCanvas): void {
+  /** One frame: unit, first layout, pending fits, then every root layer bottom first. */
+  paint(canvas: GraphicCanvas, size: Size, style: LayerOutlineStyle | null = null): void {
     LayerPaintState.resetCounter();
     const r = this.boardLayer?.bounds() ?? null;
     // A board layer without width gives no scale: the board keeps the one it had.
@@ -385,9 +372,7 @@ export class DesignBoard extends PaintingBoard {
       }
       layer.paint(target, size, { style: feature ? null : style, scaleFactor });
     };
-    const still = this.stillFrame(canvas, layers, size, style, scaleFactor, onto?.kept === true);
-    const from = this.stillLayers.begin(canvas, still, paintLayer);
-    if (!this.stillLayers.coversCanvas) onto?.clear();
+    const from = this.stillLayers.begin(canvas, this.stillFrame(canvas, layers, size, style, scaleFactor), paintLayer);
     for (let i = from; i < layers.length; i++) {
       // At the split the still-layer cache may paint on up to the layers above the last still one.
       i = this.stillLayers.beforeLayer(canvas, i, paintLayer);
@@ -403,7 +388,6 @@ export class DesignBoard extends PaintingBoard {
     size: Size,
     style: LayerOutlineStyle | null,
     scaleFactor: number,
-    canvasKept: boolean,
   ): StillFrame | null {
     const select = this.selectProvider;
     const pointers = this.gestureData.activePointers.size;
@@ -429,7 +413,6 @@ export class DesignBoard extends PaintingBoard {
       style,
       key: `${size.width}x${size.height}|${scaleFactor}|${canvas.totalMatrix().join(',')}`,
       phase,
-      canvasKept,
       painterNear: (i) => {
         const layer = layers[i];
         return layer instanceof ObPaintingGridStyleLayer ? (c, near) => layer.paintNear(c, size, near) : null;

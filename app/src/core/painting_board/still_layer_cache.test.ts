@@ -268,69 +268,6 @@ describe('still-layer raster during a drag', () => {
     h.up();
   });
 
-  it.each([
-    ['phone', new Size(390, 844), 3],
-    ['tablet', new Size(1180, 820), 1],
-  ])(
-    'on a canvas kept from frame to frame puts back only what the last frame drew over the raster, with the pixels of a full paint (%s)',
-    (_name, size, ratio) => {
-      /**
-       * One drag of a shape under others and under the grid, each frame painted onto one
-       * surface as the canvas widget paints it; once mid-drag a frame goes to another
-       * canvas. Answers the kept surface's pixels after each frame.
-       */
-      const drag = (cached: boolean): Uint8Array[] => {
-        StillLayerCache.enabled = cached;
-        const h = CanvasTestDriver.start({ paint: false });
-        const shapes = fill(h, 120);
-        const surface = GraphicSurface.cpu(size.width * ratio, size.height * ratio);
-        const other = GraphicSurface.cpu(size.width * ratio, size.height * ratio);
-        const frames: Uint8Array[] = [];
-        const paintOn = (target: GraphicSurface, kept: boolean) => {
-          const c = target.canvas;
-          c.save();
-          c.scale(ratio, ratio);
-          h.board.paint(c, size, null, { kept, clear: () => c.clear(background) });
-          c.restore();
-        };
-        const paint = () => {
-          paintOn(surface, frames.length > 0);
-          frames.push(surface.snapshot().readRgba());
-        };
-        try {
-          paint();
-          const at = shapes[60].bounds()!.center;
-          h.down(at);
-          paint();
-          for (let i = 1; i <= 6; i++) {
-            h.move(new Offset(at.x + i * 9.3, at.y + i * 5.7));
-            // Another canvas takes one frame: the next frame on the kept one puts back the whole raster.
-            if (i === 4) paintOn(other, false);
-            paint();
-          }
-          h.up();
-          paint();
-          return frames;
-        } finally {
-          surface.dispose();
-          other.dispose();
-        }
-      };
-      const restore = vi.spyOn(GraphicCanvas.prototype, 'restorePixels');
-      try {
-        const full = drag(false);
-        restore.mockClear();
-        const cached = drag(true);
-        // Whole only on the first frame from the raster, on the other canvas and on the kept one after it.
-        expect(restore).toHaveBeenCalledTimes(3);
-        expect(cached.length).toBe(full.length);
-        cached.forEach((f, i) => expect(Buffer.from(f).equals(Buffer.from(full[i]!)), `frame ${i}`).toBe(true));
-      } finally {
-        restore.mockRestore();
-      }
-    },
-  );
-
   it('keeps no raster without a selection being dragged', () => {
     const h = CanvasTestDriver.start();
     fill(h, 10);

@@ -36,11 +36,6 @@ export interface StillFrame {
    * paints only whole.
    */
   readonly painterNear?: (index: number) => NearPainter | null;
-  /**
-   * True when the canvas still holds the last frame painted on it through this board,
-   * nothing drawn over it since (the canvas widget's own surface between its frames).
-   */
-  readonly canvasKept?: boolean;
 }
 
 /** Paints a layer's part near `near` (see `StillFrame.painterNear`). */
@@ -115,11 +110,6 @@ type ReachEntry = PixelBox & { readonly piece: StillPiece };
  * paint stamps as when the still ones were recorded (so every layer keeps the stamp of
  * a full paint).
  *
- * On a canvas that still holds the cache's last frame, a frame puts back from the
- * still raster only the pixels that frame drew over it (where the moving layers were
- * made whole and where the layers above the last still one reached: those are
- * recorded and measured for it), not the whole canvas.
- *
  * A frame at rest with a selection captures when the rasters are not current, so that
  * the frame of the next pointer down on the selection already starts from them and
  * costs less than a full paint; a frame at rest with current rasters paints in full.
@@ -153,21 +143,8 @@ export class StillLayerCache {
   /** The paint stamp the layers below the split ended on, restored so the others get the same stamps. */
   private stampAfter = 0;
   private captureAt = -1;
-  /**
-   * The clip's bounds in local coordinates and the transform at the capture: a current
-   * raster has the frame's size and transform (its key), so later frames reuse them.
-   */
-  private bounds: Rect | null = null;
-  private matrix: readonly number[] = [];
   /** A gesture frame was painted since the last frame at rest. */
   private armed = false;
-  /**
-   * The canvas the last frame was painted on from the still raster, and the device pixels
-   * that frame drew over that raster (none when it drew nothing).
-   */
-  private shown: { readonly canvas: GraphicCanvas; readonly damage: PixelBox | null } | null = null;
-  /** The frame `begin` started has put back every pixel of the canvas (no clear is needed). */
-  private covered = false;
 
   /** True while a raster is held. */
   get isHeld(): boolean {
@@ -180,14 +157,6 @@ export class StillLayerCache {
   }
 
   /**
-   * True when the frame `begin` started has put back every pixel of the canvas, the old
-   * ones or those of the last frame where it kept them: the canvas needs no clearing first.
-   */
-  get coversCanvas(): boolean {
-    return this.covered;
-  }
-
-  /**
    * Starts a frame: answers the index of the first root layer to paint. A gesture
    * frame with current rasters puts them back, repaints where the moving layers lie
    * and sets the stamp counter past the layers it painted; otherwise 0, and
@@ -195,9 +164,6 @@ export class StillLayerCache {
    */
   begin(canvas: GraphicCanvas, frame: StillFrame | null, paint: RootLayerPainter): number {
     this.captureAt = -1;
-    this.covered = false;
-    const shown = this.shown;
-    this.shown = null;
     if (!StillLayerCache.enabled || frame === null) {
       this.drop();
       if (frame === null) this.armed = false;
@@ -216,12 +182,8 @@ export class StillLayerCache {
       return 0;
     }
     if (current) {
-      const kept = frame.canvasKept === true && shown?.canvas === canvas ? shown.damage : undefined;
-      const next = this.paintCached(canvas, paint, frame.layers.length, kept);
-      if (next >= 0) {
-        this.covered = true;
-        return next;
-      }
+      const next = this.paintCached(canvas, paint);
+      if (next >= 0) return next;
     }
     // A pointer that is not dragging the selection (a pan, a tap elsewhere) captures nothing.
     if (frame.phase === 'down') {
@@ -274,8 +236,6 @@ export class StillLayerCache {
     // holds every still layer and no moving one.
     const bounds = canvas.localClipBounds();
     const m = canvas.totalMatrix();
-    this.bounds = bounds;
-    this.matrix = m;
     const moving: Piece[] = [];
     const entries: ReachEntry[] = [];
     let k = 0;
@@ -318,16 +278,9 @@ export class StillLayerCache {
   /**
    * Paints a gesture frame from the rasters up to the top run; answers where that
    * begins, or -1 (with nothing drawn) when the moving layers no longer take the
-   * stamps the still ones were recorded after. With still layers above the split it
-   * paints the top run as well (answering `count`), and where the canvas holds the last
-   * frame (`kept`: the pixels it drew over the still raster) puts back only those.
+   * stamps the still ones were recorded after.
    */
-  private paintCached(
-    canvas: GraphicCanvas,
-    paint: RootLayerPainter,
-    count: number,
-    kept: PixelBox | null | undefined,
-  ): number {
+  private paintCached(canvas: GraphicCanvas, paint: RootLayerPainter): number {
     const layout = this.layout!;
     LayerPaintState.counter = this.stampAfter;
     if (this.still === null) {
@@ -336,7 +289,7 @@ export class StillLayerCache {
       return -1;
     }
     // The moving layers are recorded in their order, so each takes the stamp of a full paint.
-    const bounds = this.bounds!;
+    const bounds = canvas.localClipBounds();
     const moving: Piece[] = [];
     let k = 0;
     let r = 0;
@@ -353,36 +306,13 @@ export class StillLayerCache {
       LayerPaintState.counter = run.stampsAfter;
       i = run.to;
     }
-    if (!stampsHold || !this.putBackStill(canvas, kept)) {
+    if (!stampsHold || !canvas.restorePixels(this.still)) {
       for (const p of moving) p.picture.dispose();
       LayerPaintState.counter = 0;
       return -1;
     }
-    const m = this.matrix;
-    let damage = this.repaintWhereMoving(canvas, moving, m);
-    // The top run is recorded, so that the next frame knows where it drew.
-    for (let i = layout.top; i < count; i++) {
-      const picture = record(bounds, paint, i);
-      canvas.drawPicture(picture);
-      const b = pixelBox(picture.cullRect(), m, this.still);
-      picture.dispose();
-      if (b) damage = damage ? union(damage, b) : b;
-    }
-    this.shown = { canvas, damage };
-    return count;
-  }
-
-  /**
-   * Puts the still raster back: where the canvas holds the last frame (`kept`), only the
-   * rows of the pixels that frame drew over it (whole rows lie together in memory: one
-   * copy), else the whole of it.
-   */
-  private putBackStill(canvas: GraphicCanvas, kept: PixelBox | null | undefined): boolean {
-    const still = this.still!;
-    if (kept === null) return true;
-    if (kept !== undefined && canvas.restorePixelsIn(still, 0, kept.minY, still.info.width, kept.maxY - kept.minY + 1))
-      return true;
-    return canvas.restorePixels(still);
+    this.repaintWhereMoving(canvas, moving, canvas.totalMatrix());
+    return layout.top;
   }
 
   /**
@@ -391,10 +321,9 @@ export class StillLayerCache {
    * pixels before the split go back there and the moving layers and the still layers
    * reaching there replay in their order, each drawn whole as in a full paint (a clip
    * to the rectangle would round the edges it cuts differently) or as its part near the
-   * rectangle; then those pixels are copied over. Frees the moving layers' pictures and
-   * answers the pixels copied (none when the moving layers draw nothing).
+   * rectangle; then those pixels are copied over. Frees the moving layers' pictures.
    */
-  private repaintWhereMoving(canvas: GraphicCanvas, moving: readonly Piece[], m: readonly number[]): PixelBox | null {
+  private repaintWhereMoving(canvas: GraphicCanvas, moving: readonly Piece[], m: readonly number[]): void {
     const below = this.below!;
     let box: PixelBox | null = null;
     for (const p of moving) {
@@ -422,7 +351,6 @@ export class StillLayerCache {
       scratch.copyPixelsTo(canvas, box.minX, box.minY, w, h);
     }
     for (const p of moving) p.picture.dispose();
-    return box;
   }
 
   /** The scratch raster, made at the size of the captured pixels with the canvas's transform. */
@@ -438,7 +366,6 @@ export class StillLayerCache {
 
   /** Lets the rasters go; the next gesture frame captures anew. */
   drop(): void {
-    this.shown = null;
     this.below?.dispose();
     this.below = null;
     this.still?.dispose();
@@ -447,8 +374,6 @@ export class StillLayerCache {
     this.scratch = null;
     this.disposeRuns();
     this.layout = null;
-    this.bounds = null;
-    this.matrix = [];
     this.painterNear = undefined;
     this.stillLayers = [];
     this.stillFeatures = [];

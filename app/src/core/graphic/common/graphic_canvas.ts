@@ -88,11 +88,6 @@ export class GraphicCanvas {
     const info = pixels.info;
     if (width <= 0 || height <= 0) return true;
     if (left < 0 || top < 0 || left + width > info.width || top + height > info.height) return false;
-    // Whole rows lie one after another in the captured bytes: they are written from there.
-    if (left === 0 && width === info.width) {
-      const rows = pixels.rows(top, height);
-      return this.native.writePixels(rows, width, height, 0, top, info.alphaType, info.colorType, info.colorSpace);
-    }
     // The part's memory first: growing the engine's memory would move the captured bytes' view.
     const part = partMemory(width * height * 4);
     const all = pixels.bytes();
@@ -377,13 +372,6 @@ export class CapturedPixels {
   bytes(): Uint8Array {
     if (!this.memory) throw new Error('the captured pixels were freed');
     return this.memory.toTypedArray() as Uint8Array;
-  }
-
-  /** The bytes of `count` whole rows from row `top`, in the engine's memory as `bytes()`. */
-  rows(top: number, count: number): Uint8Array {
-    if (!this.memory) throw new Error('the captured pixels were freed');
-    const row = this.info.width * 4;
-    return this.memory.subarray(top * row, (top + count) * row) as Uint8Array;
   }
 
   dispose(): void {

@@ -10,7 +10,6 @@ import { HeldGestures, layoutGateOf } from '../../../../core/gesture_handler/hel
 import '../../../../core/event/canvas_event_branches';
 import { Color } from '../../../../core/graphic/common/color';
 import { GraphicCanvasSurface } from '../../../../core/graphic/common/graphic_canvas_surface';
-import { DesignBoard } from '../../../../core/painting_board/painting_board';
 import { Offset, Size } from '../../../../core/graphic/common/offset';
 import { ensureBrowserGraphicRuntime } from '../../../../core/graphic/graphic_runtime_browser';
 import { EventBusManager } from '../../../../foundation/manager/event_bus_manager';
@@ -168,8 +167,6 @@ function useBoardPainter(
     const box = host.current!;
     if (repaintKey) repaintKey.current = canvasEl;
     let surface: GraphicCanvasSurface | null = null;
-    /** The surface and board of the last frame painted whole: the surface holds that frame. */
-    let lastFrame: { surface: GraphicCanvasSurface; board: object } | null = null;
     let frame = 0;
     let cssSize = new Size(1, 1);
     let dpr = window.devicePixelRatio || 1;
@@ -184,23 +181,17 @@ function useBoardPainter(
       const app = hub();
       const board = app.currentDesignBoard;
       const c = surface.canvas;
-      const kept = lastFrame !== null && lastFrame.surface === surface && lastFrame.board === board;
-      lastFrame = null;
-      const style = app.configProvider.layerOutlineStyle ?? null;
       c.save();
-      if (board instanceof DesignBoard) {
-        // The design board clears the canvas itself, unless its frame puts back every pixel.
-        c.scale(dpr, dpr);
-        board.paint(c, cssSize, style, { kept, clear: () => c.clear(background.current) });
-      } else {
-        c.clear(background.current);
-        c.scale(dpr, dpr);
-        if ('paint' in board && typeof board.paint === 'function') {
-          (board as { paint: (c: unknown, s: Size, st: unknown) => void }).paint(c, cssSize, style);
-        }
+      c.clear(background.current);
+      c.scale(dpr, dpr);
+      if ('paint' in board && typeof board.paint === 'function') {
+        (board as { paint: (c: unknown, s: Size, st: unknown) => void }).paint(
+          c,
+          cssSize,
+          app.configProvider.layerOutlineStyle ?? null,
+        );
       }
       c.restore();
-      lastFrame = { surface, board };
       surface.flush();
       // What a reader of the element's pixels (the colour pick) waits for: a paint at the current size.
       canvasEl.dataset['paintedSize'] = `${canvasEl.width}x${canvasEl.height}`;
