@@ -20,6 +20,7 @@ import { defaultTaskPagePorts, type TaskPagePorts } from './task_page_ports';
 import { CutTaskStatus } from '../../common/enum_names/production_task_enums';
 import { CommandAction } from '../../common/enum_names/production_task_enums';
 import { BottomOperationType } from '../../common/enum_names/production_task_enums';
+import { CUTTER_KINDS } from '../../core/device/machine_kind_sets';
 
 /** The machine commands the command lock guards, each with its own hold time. */
 export { CommandAction };
@@ -45,14 +46,8 @@ export const DELETE_RUNNING_KEY = 'app.task.deleterunningtask';
 /** The cutter operations of the bottom bar. */
 export { BottomOperationType };
 
-const CUTTERS: ReadonlySet<MachineType> = new Set([
-  MachineType.cutting,
-  MachineType.cuttingV2,
-  MachineType.cuttingV2TP,
-]);
-
 export function isCutterType(type: MachineType | undefined): boolean {
-  return type !== undefined && CUTTERS.has(type);
+  return type !== undefined && CUTTER_KINDS.has(type);
 }
 
 /** Refreshes views of the task page while it is open; does nothing once it closed. */

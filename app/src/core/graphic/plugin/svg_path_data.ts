@@ -73,6 +73,56 @@ function put7(a: number, b: number, c: number, d: number, e: number, f: number, 
   scratch[used++] = g;
 }
 
+/** Where the number `scanNumber` read last ended. */
+let scanEnd = 0;
+
+/**
+ * Reads the number at `i` (sign, digits, a point and digits, an exponent): its value, and
+ * where it ends in `scanEnd`; NaN when it has no digits.
+ */
+function scanNumber(d: string, i: number, n: number): number {
+  const start = i;
+  const c = d.charCodeAt(i);
+  if (c === 43 || c === 45) i++;
+  // The digits are gathered as one integer beside the scan, and the places after the point counted.
+  let digits = 0;
+  let whole = 0;
+  let places = 0;
+  while (i < n && isDigit(d.charCodeAt(i))) {
+    whole = whole * 10 + (d.charCodeAt(i) - 48);
+    i++;
+    digits++;
+  }
+  if (i < n && d.charCodeAt(i) === 46) {
+    i++;
+    while (i < n && isDigit(d.charCodeAt(i))) {
+      whole = whole * 10 + (d.charCodeAt(i) - 48);
+      i++;
+      digits++;
+      places++;
+    }
+  }
+  if (digits === 0) return NaN;
+  let exponent = false;
+  const e = i < n ? d.charCodeAt(i) : 0;
+  if (e === 101 || e === 69) {
+    let j = i + 1;
+    const s = j < n ? d.charCodeAt(j) : 0;
+    if (s === 43 || s === 45) j++;
+    if (j < n && isDigit(d.charCodeAt(j))) {
+      while (j < n && isDigit(d.charCodeAt(j))) j++;
+      i = j;
+      exponent = true;
+    }
+  }
+  // Up to 15 digits without an exponent, the integer and its power of ten are both
+  // exact doubles, so their one quotient is the number correctly rounded, as the
+  // text's own conversion gives it; any other number is converted from its text.
+  scanEnd = i;
+  if (exponent || digits > MAX_EXACT_DIGITS) return +d.slice(start, i);
+  return c === 45 ? -(whole / POWERS_OF_TEN[places]!) : whole / POWERS_OF_TEN[places]!;
+}
+
 /**
  * Reads SVG path data in one pass into the engine's command form (absolute and
  * relative moves, lines, curves and closes; data with arcs is left to the engine's
@@ -106,46 +156,11 @@ export function parseSvgPathData(d: string, fillType: PathFillType = PathFillTyp
       i++;
       if (ARITY[c] > 0) continue;
     } else {
-      // A number: sign, digits, a point and digits, an exponent.
       if (command === 0 || ARITY[command] === 0) return null;
-      const start = i;
-      if (c === 43 || c === 45) i++;
-      // The digits are gathered as one integer beside the scan, and the places after the point counted.
-      let digits = 0;
-      let whole = 0;
-      let places = 0;
-      while (i < n && isDigit(d.charCodeAt(i))) {
-        whole = whole * 10 + (d.charCodeAt(i) - 48);
-        i++;
-        digits++;
-      }
-      if (i < n && d.charCodeAt(i) === 46) {
-        i++;
-        while (i < n && isDigit(d.charCodeAt(i))) {
-          whole = whole * 10 + (d.charCodeAt(i) - 48);
-          i++;
-          digits++;
-          places++;
-        }
-      }
-      if (digits === 0) return null;
-      let exponent = false;
-      const e = i < n ? d.charCodeAt(i) : 0;
-      if (e === 101 || e === 69) {
-        let j = i + 1;
-        const s = j < n ? d.charCodeAt(j) : 0;
-        if (s === 43 || s === 45) j++;
-        if (j < n && isDigit(d.charCodeAt(j))) {
-          while (j < n && isDigit(d.charCodeAt(j))) j++;
-          i = j;
-          exponent = true;
-        }
-      }
-      // Up to 15 digits without an exponent, the integer and its power of ten are both
-      // exact doubles, so their one quotient is the number correctly rounded, as the
-      // text's own conversion gives it; any other number is converted from its text.
-      if (exponent || digits > MAX_EXACT_DIGITS) args[count++] = +d.slice(start, i);
-      else args[count++] = c === 45 ? -(whole / POWERS_OF_TEN[places]!) : whole / POWERS_OF_TEN[places]!;
+      const value = scanNumber(d, i, n);
+      if (Number.isNaN(value)) return null;
+      i = scanEnd;
+      args[count++] = value;
       if (count < ARITY[command]) continue;
     }
     // A full set of arguments (or a close): draw it.

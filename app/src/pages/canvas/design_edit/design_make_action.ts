@@ -39,7 +39,7 @@ import { appPrintMarkLineFirmwareGuard } from '../../output/material/app_print_m
 import { DataManager } from '../../../core/device/data_manager';
 import type { DesignEditHost, PendingMake } from './design_edit_host';
 import { GrayscaleImagePageInfo } from '../../image_conversion/image_conversion_routes';
-import { OUTLINE_MACHINE_KINDS } from '../../../core/device/outline_machine_kinds';
+import { OUTLINE_MACHINE_KINDS } from '../../../core/device/machine_kind_sets';
 
 export type { PendingMake } from './design_edit_host';
 

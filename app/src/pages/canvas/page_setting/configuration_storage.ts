@@ -8,6 +8,7 @@ import {
   PerDeviceKeys,
 } from '../../../foundation/utils/sp_keys';
 import { SpUtil } from '../../../foundation/utils/sp_util';
+import { CUTTER_KINDS } from '../../../core/device/machine_kind_sets';
 
 const TAG = 'ConfigurationStorage';
 
@@ -17,7 +18,6 @@ async function write(key: string, put: Promise<boolean> | undefined): Promise<vo
   if (ok === false) throw new Error(`the settings store refused "${key}"`);
 }
 
-const cutters = new Set([MachineType.cutting, MachineType.cuttingV2, MachineType.cuttingV2TP]);
 const secondGeneration = new Set([MachineType.cuttingV2, MachineType.cuttingV2TP]);
 
 /** The kinds whose settings a reset of a user's page settings removes, in order. */
@@ -44,7 +44,7 @@ export const ConfigurationStorage = {
       const m: CommonConfigs = {};
       m.selectedMaterialIndex = SpUtil.getInt(PerDeviceKeys.selectedMaterialIndex + suffix) ?? 0;
       m.selectedCutIndex = SpUtil.getInt(PerDeviceKeys.selectedCutIndex + suffix) ?? 0;
-      if (cutters.has(kind)) m.isSelected = SpUtil.getBool(CanvasKeys.needDash);
+      if (CUTTER_KINDS.has(kind)) m.isSelected = SpUtil.getBool(CanvasKeys.needDash);
       if (kind === MachineType.cuttingV2) m.printMarkLineType = SpUtil.getInt(CanvasKeys.printMarkLineType) ?? 1;
       if (secondGeneration.has(kind)) m.isNonCuttableAreaSelected = SpUtil.getBool(CanvasKeys.showNonCuttableArea);
       m.offsetType = SpUtil.getString(PerDeviceKeys.offsetType + suffix) ?? 'cut';

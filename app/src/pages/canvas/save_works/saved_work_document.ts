@@ -8,11 +8,10 @@ import { unionBounds, type LayerData } from '../../../core/graphic/layer/layer_d
 import { gzipBytes } from '../../../utils/gzip_bytes';
 import { joinBytes } from '../../../utils/join_bytes';
 import { Utf8ChunkWriter } from '../../../utils/utf8_chunk_writer';
+import { SVG_NS, XLINK_NS } from '../../../core/graphic/common/svg_namespaces';
 
 /** The fixed view box of every saved work, whatever the design's size. */
 const VIEW_BOX = '0 0 864.00 864.00';
-const SVG_NS = 'http://www.w3.org/2000/svg';
-const XLINK_NS = 'http://www.w3.org/1999/xlink';
 
 export interface WorkDocumentParts {
   /** The root's box in inches, none when the root has none. */

@@ -27,6 +27,7 @@ import {
   type PanelSpec,
 } from './pixel_style_controller';
 import { lineClamp } from '../../../widgets/custom/layout_styles';
+import { ExpandArrow } from '../../../widgets/custom/expand_arrow';
 
 const ACCENT = '#1f8fff';
 const MUTED = '#c9cdd4';
@@ -292,16 +293,7 @@ const BeadCountBox = observer(function BeadCountBox({ c }: { c: PixelStyleContro
         >
           {t('REMOVE_UNWANTED_COLORS')}
         </ButtonBase>
-        <Box
-          component="img"
-          alt=""
-          src={assetHref(
-            open
-              ? 'assets/images/cuttingMachine/pressure_material_up.png'
-              : 'assets/images/cuttingMachine/pressure_material_down.png',
-          )}
-          sx={{ width: 12, height: 12 }}
-        />
+        <ExpandArrow expanded={open} />
       </Box>
       {open && (
         <Box sx={{ maxHeight: 150, overflowY: 'auto' }}>

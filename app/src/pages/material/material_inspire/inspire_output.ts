@@ -13,7 +13,7 @@ import { type SvgData } from '../material_manager';
 import type { InspireMaterialDetailModel } from '../../../api/inspire/inspire_records';
 import type { InspireDetailPorts } from './inspire_detail_ports';
 import type { DownloadExtraModel, WorksFile } from './inspire_works_file';
-import { OUTLINE_MACHINE_KINDS } from '../../../core/device/outline_machine_kinds';
+import { OUTLINE_MACHINE_KINDS } from '../../../core/device/machine_kind_sets';
 
 /** What the two buttons read and fill of the detail page's controller. */
 export interface InspireOutputHost {

@@ -9,6 +9,7 @@ import {
   waitForEvent,
   type EventBusManager,
 } from '../../../foundation/manager/event_bus_manager';
+import { CUTTER_KINDS } from '../../../core/device/machine_kind_sets';
 
 /** The answer of the firmware question: which button the user took, or none when the dialog was dismissed. */
 export type FirmwareGuardChoice = 'upgrade' | 'useLegacy' | null;
@@ -35,12 +36,6 @@ export interface PrintMarkLineFirmwareGuardDeps {
 /** The firmware each cutter kind needs for the newer print-mark lines; kinds not listed need none. */
 const REQUIRED_FIRMWARE: ReadonlyMap<MachineType, string> = new Map([[MachineType.cuttingV2, 'V09']]);
 
-const CUTTERS: ReadonlySet<MachineType> = new Set([
-  MachineType.cutting,
-  MachineType.cuttingV2,
-  MachineType.cuttingV2TP,
-]);
-
 /**
  * Firmware texts compared part by part ("V08.1.2" is older than "V09", "V9.10" older than "V10.0").
  * Reading all the digits of a text as one number would rank "V08.1.2" (812) above "V09" (9)
@@ -64,7 +59,7 @@ export class PrintMarkLineFirmwareGuard {
 
   async checkEntry(device: ActiveDevice, options: { isNotGuard?: boolean } = {}): Promise<PrintMarkLineEntryDecision> {
     const kind = machineTypeOfModel(device.model);
-    if (!device.model || !CUTTERS.has(kind)) return PrintMarkLineEntryDecision.pass;
+    if (!device.model || !CUTTER_KINDS.has(kind)) return PrintMarkLineEntryDecision.pass;
     const required = REQUIRED_FIRMWARE.get(kind);
     if (required === undefined) return PrintMarkLineEntryDecision.pass;
     const version = await this.fetchFirmwareVersion(device);

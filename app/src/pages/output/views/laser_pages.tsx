@@ -48,6 +48,7 @@ import type { LaserLayerOutputParam } from '../material/laser_layer_output_param
 import { DeviceControlWidget } from './widgets/laser_control/device_control_widget';
 import { PreViewCanvasWidget } from './widgets/output_canvas/preview_canvas_widget';
 import { CENTRED_LAYER, lineClamp, ONE_LINE_ELLIPSIS } from '../../../widgets/custom/layout_styles';
+import { ExpandArrow } from '../../../widgets/custom/expand_arrow';
 
 const kPower = new NumberRangeFormatter(1, 100);
 
@@ -189,15 +190,7 @@ function layerRowHeader({ controller, params, index, colors }: LayerRowProps, th
         data-testid={`laser-layer-${index}-power-speed`}
         sx={{ flex: 1, fontSize: 14, color: colors.textSecondary }}
       >{`${params.power}%/${params.speed}`}</Typography>
-      <img
-        src={assetHref(
-          params.isExpand
-            ? 'assets/images/cuttingMachine/pressure_material_up.png'
-            : 'assets/images/cuttingMachine/pressure_material_down.png',
-        )}
-        alt=""
-        style={{ width: 12, height: 12 }}
-      />
+      <ExpandArrow expanded={params.isExpand} />
     </ButtonBase>
   );
 }

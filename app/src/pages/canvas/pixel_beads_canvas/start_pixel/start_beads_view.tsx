@@ -3,7 +3,6 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ScreenLayout } from '../../../../common/screen_layout';
 import { t } from '../../../../localization/translate';
-import { assetHref } from '../../../../platform/asset_loader';
 import { argbToCss } from '../../../../theme/brand_theme_colors';
 import { UpdateBuilder, useController } from '../../../../widgets/base_stateful_widget';
 import { CustomBackButton } from '../../../../widgets/button/custom_back_button';
@@ -24,6 +23,7 @@ import {
 } from './start_beads_controller';
 import { TOP_EDGE_LAYER } from '../../../../widgets/custom/layout_styles';
 import { StrokeIcon } from '../../../../widgets/custom/stroke_icon';
+import { ExpandArrow } from '../../../../widgets/custom/expand_arrow';
 
 const COLOR_LIST_TAG = 'start_beads_color_list';
 
@@ -303,16 +303,7 @@ const CounterChip = observer(function CounterChip({ c }: { c: StartBeadsControll
           </Typography>
         </>
       )}
-      <Box
-        component="img"
-        alt=""
-        src={assetHref(
-          c.colorListOpen
-            ? 'assets/images/cuttingMachine/pressure_material_up.png'
-            : 'assets/images/cuttingMachine/pressure_material_down.png',
-        )}
-        sx={{ width: 12, height: 12 }}
-      />
+      <ExpandArrow expanded={c.colorListOpen} />
     </ButtonBase>
   );
 });
