@@ -249,6 +249,8 @@ describe('opening, renaming and counting works', () => {
     const folder = top.find((i) => i.mixedType === 1)!;
     expect(standin.store.folderItems(user, folder.id)).toHaveLength(20);
     expect(top.filter((i) => i.canvasType === 1).map((i) => i.name)).toEqual(['拼豆爱心']);
+    // Every work and picture has a cover to show; only the folder has none.
+    expect(top.filter((i) => i.mixedType !== 1 && !i.coverPicPath).map((i) => i.name)).toEqual([]);
     expect(top.filter((i) => i.spaceType === 1).length).toBeGreaterThan(0);
     // Named in Chinese, the language the app's requests name.
     const names = [...top, ...standin.store.folderItems(user, folder.id)].map((i) => i.name);

@@ -400,13 +400,21 @@ export function seedWorkSpace(store: StandinStore, storage: StorageHost, userId:
   const beadsKey = `1/${userId}/seed-${randomUUID()}.json`;
   storage.putObject(beadsKey, beads);
   storage.makePrivate(beadsKey);
+  // Its cover is the heart's beads, so the works library shows the work as the designer draws it.
+  const beadCells = Object.keys(pixels).map((at) => {
+    const [r, c] = at.split(',').map(Number);
+    return `<circle cx="${c! * 10 + 5}" cy="${r! * 10 + 5}" r="4.5" fill="#af2020"/>`;
+  });
+  const beadCover = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="-5 -6 100 82"><rect x="-5" y="-6" width="100" height="82" fill="#ffffff"/>${beadCells.join('')}</svg>`;
+  const beadCoverKey = `1/${userId}/seed-cover-${randomUUID()}.svg`;
+  storage.putObject(beadCoverKey, Buffer.from(beadCover), undefined, 'image/svg+xml');
   store.saveWork({
     userId,
     parentId: '0',
     name: '拼豆爱心',
     fileSize: beads.length,
     canvasType: 1,
-    cover: '',
+    cover: storage.linkOf(beadCoverKey),
     fileLink: storage.linkOf(beadsKey),
   });
   // AI images: each item's cover is the image itself.
