@@ -405,7 +405,7 @@ export function seedWorkSpace(store: StandinStore, storage: StorageHost, userId:
     const [r, c] = at.split(',').map(Number);
     return `<circle cx="${c! * 10 + 5}" cy="${r! * 10 + 5}" r="4.5" fill="#af2020"/>`;
   });
-  const beadCover = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="-5 -6 100 82"><rect x="-5" y="-6" width="100" height="82" fill="#ffffff"/>${beadCells.join('')}</svg>`;
+  const beadCover = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="-45 -55 180 180">${beadCells.join('')}</svg>`;
   const beadCoverKey = `1/${userId}/seed-cover-${randomUUID()}.svg`;
   storage.putObject(beadCoverKey, Buffer.from(beadCover), undefined, 'image/svg+xml');
   store.saveWork({
