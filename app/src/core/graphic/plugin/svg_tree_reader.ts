@@ -205,9 +205,9 @@ function prepareSource(
   if (svg.length > SvgLimits.maxSvgChars) throw new XmlError(`SVG larger than ${SvgLimits.maxSvgChars} characters`);
   // A document without a style sheet (none can select by them) goes to the library without
   // the attributes of ours that it ignores and the import reads from the source elements.
-  const ownSpans = svg.includes('<style') ? undefined : { names: SOURCE_ONLY_ATTRIBUTES, found: [] };
-  // Most documents have no "<!" at all, found at once; the two longer names take a slower search.
-  const declares = svg.includes('<!') && (svg.includes('<!DOCTYPE') || svg.includes('<!ENTITY'));
+  const marks = markedConstructs(svg);
+  const ownSpans = marks.has('<style') ? undefined : { names: SOURCE_ONLY_ATTRIBUTES, found: [] };
+  const declares = marks.has('<!DOCTYPE') || marks.has('<!ENTITY');
   // A document that declares entities has its extras decoded by the reader with them.
   const asWritten = declares ? undefined : AS_WRITTEN;
   const source = parseXml(
@@ -277,11 +277,11 @@ function prepareSource(
     }
   };
   prepare(source);
-  if (svg.includes('<text') && settleTextProperties(source, defaultFont)) rewrite = true;
-  if (svg.includes('<filter') && svg.includes('<text') && fitTextFilterRegions(source, defaultFont)) rewrite = true;
+  if (marks.has('<text') && settleTextProperties(source, defaultFont)) rewrite = true;
+  if (marks.has('<filter') && marks.has('<text') && fitTextFilterRegions(source, defaultFont)) rewrite = true;
   // Without a reference there is no loop to look for.
   let dropped: string[] = [];
-  if (/url\(|href\s*=|&#/.test(svg)) {
+  if (marks.has('url(') || marks.has('href=') || marks.has('&#')) {
     try {
       dropped = dropReferenceLoops(source);
     } catch (error) {
@@ -311,6 +311,26 @@ function prepareSource(
     dropped,
     cssPixelRoot: physicalRoot || physicalInside,
   };
+}
+
+/** The constructs whose presence the reading of a source text asks about; "href=" stands for "href", blanks and "=". */
+type MarkedConstruct = '<style' | '<!DOCTYPE' | '<!ENTITY' | '<text' | '<filter' | 'url(' | 'href=' | '&#';
+const MARKED_CONSTRUCTS = /<style|<!DOCTYPE|<!ENTITY|<text|<filter|url\(|href\s*=|&#/g;
+const MARKED_CONSTRUCT_COUNT = 8;
+
+/**
+ * Which of the marked constructs the text holds, in one scan of it (a work's text runs
+ * to megabytes, and a search per construct scans all of it for each one it lacks). No
+ * construct can start inside another's match, so none is passed over.
+ */
+function markedConstructs(svg: string): ReadonlySet<MarkedConstruct> {
+  const found = new Set<MarkedConstruct>();
+  MARKED_CONSTRUCTS.lastIndex = 0;
+  for (let m = MARKED_CONSTRUCTS.exec(svg); m; m = MARKED_CONSTRUCTS.exec(svg)) {
+    found.add(m[0].startsWith('href') ? 'href=' : (m[0] as MarkedConstruct));
+    if (found.size === MARKED_CONSTRUCT_COUNT) break;
+  }
+  return found;
 }
 
 /** CSS's pixels per inch: the unit of a document's unitless numbers. */
