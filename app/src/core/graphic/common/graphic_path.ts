@@ -1,5 +1,6 @@
 import type { Path as EnginePath } from 'canvaskit-wasm';
 import { NumberText } from '@ombrix/number_text';
+import { BufferSlab } from './buffer_slab';
 import { graphicEngine } from './graphic_engine';
 import { adoptEngineObject, freeEngineObject } from './graphic_live_objects';
 import type { Matrix4 } from './matrix4';
@@ -40,6 +41,18 @@ const CLOSE = 5;
 const POINT_VALUES = [2, 2, 4, 5, 6, 0];
 
 /**
+ * Command lists of paths, most of a few dozen numbers, cut from shared buffers of a
+ * kilobyte: a long-lived path keeps little else alive, and the buffer's cost is shared
+ * by a dozen paths or so.
+ */
+const commandSlab = new BufferSlab(1024);
+
+/** `length` zeroed command values. */
+function commandStore(length: number): Float32Array {
+  return commandSlab.float32(length);
+}
+
+/**
  * An immutable outline. Its geometry is kept on the JavaScript side in the engine's
  * command form (32-bit coordinates, as the engine stores them); the engine object
  * is made on first use for drawing, containment, bounds or boolean operations and
@@ -62,7 +75,9 @@ export class GraphicPath {
   }
 
   static fromCommands(commands: ArrayLike<number>, fillType = PathFillType.nonZero): GraphicPath {
-    return new GraphicPath(new Float32Array(commands), fillType);
+    const c = commandStore(commands.length);
+    c.set(commands);
+    return new GraphicPath(c, fillType);
   }
 
   /** Parses SVG path data with the engine; null when the text is not path data. */
@@ -162,7 +177,7 @@ export class GraphicPath {
    */
   transformInSteps(steps: readonly Matrix4[]): GraphicPath {
     const c = this.commands;
-    const out = new Float32Array(c.length);
+    const out = commandStore(c.length);
     let i = 0;
     while (i < c.length) {
       const verb = c[i];

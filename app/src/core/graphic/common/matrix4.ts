@@ -1,23 +1,14 @@
+import { BufferSlab } from './buffer_slab';
 import { Offset } from './offset';
 import type { Rect } from './rect';
 
 /** How many matrices share one buffer: few enough that a long-lived matrix keeps little else alive. */
 const MATRICES_PER_BUFFER = 8;
-const MATRIX_BYTES = 16 * Float64Array.BYTES_PER_ELEMENT;
-let sharedBuffer: ArrayBuffer | null = null;
-let nextInBuffer = MATRICES_PER_BUFFER;
+const matrixSlab = new BufferSlab(MATRICES_PER_BUFFER * 16 * Float64Array.BYTES_PER_ELEMENT);
 
-/**
- * Sixteen zeroed doubles. Views over a small shared buffer: a buffer of its own per
- * matrix costs an allocation outside the heap and garbage-collector bookkeeping for
- * each, and a large design makes matrices by the tens of thousands.
- */
+/** Sixteen zeroed doubles, cut from a small shared buffer (a large design makes matrices by the tens of thousands). */
 function newStorage(): Float64Array {
-  if (nextInBuffer === MATRICES_PER_BUFFER) {
-    sharedBuffer = new ArrayBuffer(MATRICES_PER_BUFFER * MATRIX_BYTES);
-    nextInBuffer = 0;
-  }
-  return new Float64Array(sharedBuffer!, MATRIX_BYTES * nextInBuffer++, 16);
+  return matrixSlab.float64(16);
 }
 
 /** The stores of the products between the first and the last of `multiplyInSteps`. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ExtrasData, normalizeBorderColor, readAnchorConstraintModes } from './extras_data';
+import { ExtrasData, normalizeBorderColor, readAnchorConstraintModes, WrittenExtrasReader } from './extras_data';
 import { decodeExtrasJson, encodeJsonText, EXTRAS_TEXT_MAX_LENGTH, htmlEscape, repairExtrasText } from './extras_json';
 import { xmlUnescape } from './test_support/layer_svg_reader';
 
@@ -244,5 +244,61 @@ describe('ExtrasData.toAttributeText', () => {
   ])('writes %s as the JSON of its 18 keys, escaped for the attribute', (_name, make) => {
     const e = make();
     expect(e.toAttributeText()).toBe(htmlEscape(encodeJsonText(e.toJson())));
+  });
+});
+
+describe('WrittenExtrasReader', () => {
+  const written = (edit: (e: ExtrasData) => void, id = 'id-1') => {
+    const e = ExtrasData.forLayer(id);
+    edit(e);
+    return e.toAttributeText();
+  };
+  /** What a reading of the decoded text gives. */
+  const decoded = (text: string) => ExtrasData.fromJson(decodeExtrasJson(xmlUnescape(text)));
+
+  it('reads texts a save writes as their decoded JSON reads, each record its own, in any order', () => {
+    const texts = [
+      written(() => {}),
+      written(() => {}, 'id-2'),
+      written(() => {}, ''),
+      written((e) => (e.layerName = 'Name'), 'id-3'),
+      written((e) => (e.layerName = 'Name'), 'id-4'),
+      written((e) => {
+        e.angle = -12.5;
+        e.stickerBorderWidth = 3;
+        e.isShared = true;
+        e.layerVisible = false;
+        e.textAlign = 'Center';
+      }),
+      written((e) => (e.layerName = '中文 ok')),
+      written(() => {}, 'id-5'),
+    ];
+    const reader = new WrittenExtrasReader();
+    const read = texts.map((t) => reader.read(t));
+    expect(read).toEqual(texts.map(decoded));
+    read[1]!.layerName = 'changed';
+    expect(reader.read(texts[0]!)).toEqual(decoded(texts[0]!));
+  });
+
+  it.each([
+    ['a text with an entity of its own', written((e) => (e.layerName = 'a & b'))],
+    ['a text with an escaped quote', written((e) => (e.layerName = 'say "x"'))],
+    ['a text with a control character', written((e) => (e.layerName = 'tab\there'))],
+    ['a warp map', written((e) => (e.warp = new Map([['effect', 'arch']])))],
+    ['anchor modes', written((e) => (e.anchorConstraintModes = ['a']))],
+    [
+      'a text where a boolean goes',
+      written(() => {}).replace('&quot;isShared&quot;:null', '&quot;isShared&quot;:&quot;y&quot;'),
+    ],
+    ['a blank between tokens', written(() => {}).replace('}', ' }')],
+    ['a key more', written(() => {}).replace('}', ',&quot;more&quot;:1}')],
+    ['a number with a leading zero', written(() => {}).replace('&quot;angle&quot;:null', '&quot;angle&quot;:01')],
+    ['a character reference', written(() => {}).replace('id-1', '&#105;d')],
+    ['null', 'null'],
+  ])('leaves %s to the decoding reader', (_name, text) => {
+    const reader = new WrittenExtrasReader();
+    // After a record of the same tail as well: the cached tail does not stand for another form.
+    reader.read(written(() => {}, 'other'));
+    expect(reader.read(text)).toBeNull();
   });
 });

@@ -1,4 +1,10 @@
-import { encodeJsonAttribute, encodeJsonText, htmlEscape } from './extras_json';
+import {
+  EXTRAS_TEXT_MAX_LENGTH,
+  decodeExtrasJson,
+  encodeJsonAttribute,
+  encodeJsonText,
+  htmlEscape,
+} from './extras_json';
 
 /** Format version written into every extras record. */
 export const EXTRAS_VERSION = '2.2.2';
@@ -145,6 +151,91 @@ const kJsonKeys: readonly string[] = [...new ExtrasData().toJson().keys()].map(
 );
 /** The same texts escaped for the attribute. */
 const kAttributeKeys: readonly string[] = kJsonKeys.map(htmlEscape);
+
+/**
+ * Reads extras attribute texts as a document writes them (entities not decoded), one
+ * reader per import. A text in the form `toAttributeText` writes (the 18 keys in their
+ * order, each value null, a boolean, a number or a text without escapes, where its key
+ * takes one) whose part after the identifier is that of the last such text read is the
+ * last record with its identifier: the shapes of a saved work mostly differ in nothing
+ * else, and one comparison replaces decoding and parsing some seventy entities each.
+ * Any other text of that form is decoded and read as JSON; a text of another form is
+ * left to the caller (null).
+ */
+export class WrittenExtrasReader {
+  /** The last text of the form, from the end of its identifier, and its record. */
+  private tail: string | null = null;
+  private last: ExtrasData | null = null;
+
+  read(written: string): ExtrasData | null {
+    if (!written.startsWith(ID_OPENING)) return null;
+    const idEnd = written.indexOf('&', ID_OPENING.length);
+    if (idEnd < 0 || !written.startsWith(QUOTE, idEnd)) return null;
+    const tailLength = written.length - idEnd;
+    if (this.tail !== null && this.last !== null && this.tail.length === tailLength && written.endsWith(this.tail)) {
+      const id = written.slice(ID_OPENING.length, idEnd);
+      if (!ESCAPED_OR_CONTROL.test(id)) {
+        const record = this.last.copy();
+        // Parsed as the whole text's JSON parses it: a text of its own, not a part of the document's.
+        record.layerId = JSON.parse(`"${id}"`) as string;
+        return record;
+      }
+    }
+    if (!isWrittenForm(written)) return null;
+    // Its only entities are the quotes of the keys and texts.
+    const record = ExtrasData.fromJson(decodeExtrasJson(written.split(QUOTE).join('"')));
+    this.tail = written.slice(idEnd);
+    this.last = record;
+    return record.copy();
+  }
+}
+
+/** The start of a written text whose identifier is a text. */
+const ID_OPENING = `{${htmlEscape('"layerId":"')}`;
+
+/**
+ * True when a written text has the form `toAttributeText` writes: each key in its
+ * order, each value null, a boolean, a number or a text without escapes, where its
+ * key's reader takes one, and nothing else.
+ */
+function isWrittenForm(written: string): boolean {
+  if (written.length > EXTRAS_TEXT_MAX_LENGTH || written.charCodeAt(0) !== 0x7b /* { */) return false;
+  let at = 1;
+  for (let k = 0; k < kAttributeKeys.length; k++) {
+    const key = kAttributeKeys[k]!;
+    if (!written.startsWith(key, at)) return false;
+    at += key.length;
+    const kind = kValueKinds[k]!;
+    if (written.startsWith('null', at)) at += 4;
+    else if (kind === 'bool' && written.startsWith('true', at)) at += 4;
+    else if (kind === 'bool' && written.startsWith('false', at)) at += 5;
+    else if (kind === 'text' && written.startsWith(QUOTE, at)) {
+      const from = at + QUOTE.length;
+      const to = written.indexOf('&', from);
+      if (to < 0 || !written.startsWith(QUOTE, to) || ESCAPED_OR_CONTROL.test(written.slice(from, to))) return false;
+      at = to + QUOTE.length;
+    } else if (kind === 'number') {
+      JSON_NUMBER.lastIndex = at;
+      const m = JSON_NUMBER.exec(written);
+      if (!m) return false;
+      at += m[0].length;
+    } else return false;
+  }
+  return at === written.length - 1 && written.charCodeAt(at) === 0x7d; /* } */
+}
+
+/** The values each key's reader takes besides null, in the key order; 'other' for a list or a map. */
+const kValueKinds: readonly ('text' | 'bool' | 'number' | 'other')[] = EXTRAS_KEYS.map((key) => {
+  const reader: unknown = EXTRAS_READERS[key];
+  return reader === text ? 'text' : reader === bool ? 'bool' : reader === double ? 'number' : 'other';
+});
+/** A double quote as an attribute writes it. */
+const QUOTE = '&quot;';
+/** What a JSON text holds only escaped: a quote or backslash within a text, a control character. */
+// eslint-disable-next-line no-control-regex
+const ESCAPED_OR_CONTROL = /["\\\u0000-\u001f]/;
+/** A JSON number at a place. */
+const JSON_NUMBER = /-?(?:0|[1-9][0-9]*)(?:\.[0-9]+)?(?:[eE][+-]?[0-9]+)?/y;
 
 function present(json: Record<string, unknown>, key: string): unknown {
   return Object.prototype.hasOwnProperty.call(json, key) ? json[key] : null;

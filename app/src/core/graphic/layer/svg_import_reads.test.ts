@@ -1,6 +1,7 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadNodeGraphicEngine } from '../common/test_support/node_graphic_engine';
 import { installNodeGraphicLibrary } from '../plugin/test_support/node_graphic_library';
+import { ExtrasData } from './extras_data';
 import { SvgParse } from './utils/svg_parser';
 
 /** Every text the XML reader is handed, in order. */
@@ -10,9 +11,9 @@ vi.mock('../plugin/xml_reader', async (original) => {
   const actual = await original<typeof import('../plugin/xml_reader')>();
   return {
     ...actual,
-    parseXml: (text: string, limits?: Parameters<typeof actual.parseXml>[1]) => {
+    parseXml: (text: string, ...rest: Parameters<typeof actual.parseXml> extends [string, ...infer R] ? R : never) => {
       read.push(text);
-      return actual.parseXml(text, limits);
+      return actual.parseXml(text, ...rest);
     },
   };
 });
@@ -53,5 +54,36 @@ describe('one import, one read of its XML', () => {
     const svg = '<html><body/></html>';
     const result = await new SvgParse().parse(svg);
     expect([result.layer, read]).toEqual([null, [svg]]);
+  });
+});
+
+describe('extras as the document writes them', () => {
+  const record = (id: string, name: string | null) => {
+    const e = ExtrasData.forLayer(id);
+    e.layerName = name;
+    return e.toAttributeText();
+  };
+  const shapes = [
+    record('a', null),
+    record('b', null),
+    record('c', 'x & "y"'),
+    `{&quot;layerId&quot;:&quot;d&quot;,&quot;layerName&quot;:&quot;&#65;&amp;amp;&quot;}`,
+    record('e', null),
+  ]
+    .map((x) => `<path extrasData='${x}' d="M0 0H4V4Z"/>`)
+    .join('');
+  it.each([
+    ['as it stands', ''],
+    ['with a doctype of its own entities', '<!DOCTYPE svg [<!ENTITY n "N">]>'],
+  ])('%s: every shape has its record decoded', async (_name, doctype) => {
+    const svg = `${doctype}<svg ${NS} width="40" height="20" extrasData="{}">${shapes}</svg>`;
+    const layers = (await new SvgParse().parse(svg)).layer!.children;
+    expect(layers.map((l) => [l.extrasData?.layerId, l.extrasData?.layerName, l.extrasData?.version])).toEqual([
+      ['a', null, '2.2.2'],
+      ['b', null, '2.2.2'],
+      ['c', 'x & "y"', '2.2.2'],
+      ['d', 'A&amp;', null],
+      ['e', null, '2.2.2'],
+    ]);
   });
 });

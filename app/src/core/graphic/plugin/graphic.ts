@@ -27,7 +27,13 @@ export interface ParseTreeResult {
 interface NodeBase {
   layerId: string | null;
   layerName: string | null;
+  /** The extras JSON text; as the document wrote it when `extrasWritten`. */
   extras: string | null;
+  /**
+   * True when `extras` is the attribute's text as written, its entities not decoded:
+   * a reader that can scan that form needs no decoded copy.
+   */
+  extrasWritten?: boolean;
   matrix: Matrix4;
 }
 
@@ -428,6 +434,7 @@ export class Graphic {
       layerId: commonText(c, 'layer_id'),
       layerName: commonText(c, 'layer_name'),
       extras: commonText(c, 'extras_data'),
+      extrasWritten: c.extras_written === true,
     };
     const pathId = commonText(c, 'path_id') ?? commonText(c, 'text_path_id') ?? '';
     switch (n.kind) {
@@ -440,6 +447,7 @@ export class Graphic {
           layerId: base.layerId,
           layerName: base.layerName,
           extras: base.extras,
+          extrasWritten: base.extrasWritten,
           children,
         };
       }
@@ -453,6 +461,7 @@ export class Graphic {
           layerId: base.layerId,
           layerName: base.layerName,
           extras: base.extras,
+          extrasWritten: base.extrasWritten,
           path,
           style,
           inchBox: boxOf(p.inchBox),

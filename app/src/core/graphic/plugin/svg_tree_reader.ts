@@ -10,7 +10,7 @@ import { checkGeometryNumbers } from './svg_number_guard';
 import { parseSvgPathData } from './svg_path_data';
 import { fitTextFilterRegions } from './svg_text_filters';
 import { settleTextProperties } from './svg_text_properties';
-import { isElement, parseXml, writeXml, XmlError, type XmlElement } from './xml_reader';
+import { isElement, parseXml, writeXml, xmlDecode, XmlError, type XmlElement } from './xml_reader';
 import {
   type Affine,
   type Context,
@@ -121,6 +121,12 @@ const SOURCE_ONLY_ATTRIBUTES: ReadonlySet<string> = new Set([
   'maskSources',
   'maskCup',
 ]);
+/**
+ * The source attributes read as the document writes them, entities not decoded: a
+ * record's extras JSON is scanned straight from that text (it holds some seventy
+ * entities), decoded only where the scan can't read it.
+ */
+const AS_WRITTEN: ReadonlySet<string> = new Set(['extrasData']);
 const SKIPPED = new Set([
   'defs',
   'linearGradient',
@@ -141,6 +147,8 @@ const SKIPPED = new Set([
  */
 export interface PreparedSvg {
   readonly byId: ReadonlyMap<string, SourceInfo>;
+  /** True when the source elements hold their "extrasData" as written (`AS_WRITTEN`). */
+  readonly extrasAsWritten: boolean;
   readonly prepared: string;
   readonly props: Readonly<Record<string, unknown>>;
   readonly rootAspect: string | undefined;
@@ -167,10 +175,10 @@ export function prepareSvg(svg: string, defaultFont: Uint8Array | null = null): 
 
 /** Reads a prepared document into the library's node records, through the normaliser. */
 export function readTree(source: PreparedSvg, options: SvgLibraryOptions, normalizer: SvgNormalizer): TreeRecord {
-  const { byId, prepared, props, rootAspect, cssPixelRoot } = source;
+  const { byId, prepared, props, rootAspect, cssPixelRoot, extrasAsWritten } = source;
   const read = cssPixelRoot ? { ...options, dpi: CSS_PIXELS_PER_INCH } : options;
   const doc = parseXml(normalizer.normalize(prepared, read));
-  const reader = new TreeReader(byId, doc, read, normalizer);
+  const reader = new TreeReader(byId, doc, read, normalizer, extrasAsWritten);
   const root: NodeRecord = { kind: 0, transform: IDENTITY, common: {}, children: [] };
   const rootMatrix = viewBoxMatrix(doc, rootAspect, cssPixelRoot ? options.dpi / CSS_PIXELS_PER_INCH : 1);
   reader.children(doc, { m: rootMatrix, clip: null, opacity: 1 }, root);
@@ -187,6 +195,7 @@ function prepareSource(
   defaultFont: Uint8Array | null,
 ): {
   byId: Map<string, SourceInfo>;
+  extrasAsWritten: boolean;
   prepared: string;
   props: Record<string, unknown>;
   rootAspect: string | undefined;
@@ -196,11 +205,16 @@ function prepareSource(
   if (svg.length > SvgLimits.maxSvgChars) throw new XmlError(`SVG larger than ${SvgLimits.maxSvgChars} characters`);
   // A document without a style sheet (none can select by them) goes to the library without
   // the attributes of ours that it ignores and the import reads from the source elements.
-  const ownSpans = svg.includes('<style') ? undefined : { names: SOURCE_ONLY_ATTRIBUTES, found: [] };
+  const marks = markedConstructs(svg);
+  const ownSpans = marks.has('<style') ? undefined : { names: SOURCE_ONLY_ATTRIBUTES, found: [] };
+  const declares = marks.has('<!DOCTYPE') || marks.has('<!ENTITY');
+  // A document that declares entities has its extras decoded by the reader with them.
+  const asWritten = declares ? undefined : AS_WRITTEN;
   const source = parseXml(
     svg,
     { maxChars: SvgLimits.maxSvgChars, maxElements: SvgLimits.maxElements, maxDepth: SvgLimits.maxDepth },
     ownSpans,
+    asWritten,
   );
   if (source.name !== 'svg' && !source.name.endsWith(':svg')) throw new XmlError('the root element is not svg');
   const byId = new Map<string, SourceInfo>();
@@ -208,8 +222,7 @@ function prepareSource(
   // Ids of ours go into the text where each element's name ends; anything else changed
   // (a reference dropped, an id replaced) has the whole tree written out again instead.
   const inserts: { at: number; text: string }[] = [];
-  // Most documents have no "<!" at all, found at once; the two longer names take a slower search.
-  let rewrite = svg.includes('<!') && (svg.includes('<!DOCTYPE') || svg.includes('<!ENTITY'));
+  let rewrite = declares;
   // A drawing program's file sized in millimetres, inches or points: its root size is
   // written in CSS pixels, the units its unitless numbers are in. Our own documents
   // keep their form; their inch boxes place them.
@@ -264,11 +277,11 @@ function prepareSource(
     }
   };
   prepare(source);
-  if (svg.includes('<text') && settleTextProperties(source, defaultFont)) rewrite = true;
-  if (svg.includes('<filter') && svg.includes('<text') && fitTextFilterRegions(source, defaultFont)) rewrite = true;
+  if (marks.has('<text') && settleTextProperties(source, defaultFont)) rewrite = true;
+  if (marks.has('<filter') && marks.has('<text') && fitTextFilterRegions(source, defaultFont)) rewrite = true;
   // Without a reference there is no loop to look for.
   let dropped: string[] = [];
-  if (/url\(|href\s*=|&#/.test(svg)) {
+  if (marks.has('url(') || marks.has('href=') || marks.has('&#')) {
     try {
       dropped = dropReferenceLoops(source);
     } catch (error) {
@@ -276,24 +289,48 @@ function prepareSource(
     }
     if (dropped.length > 0) rewrite = true;
   }
-  const prepared = rewrite ? writeXml(source) : spliced(svg, inserts, ownSpans?.found ?? []);
+  const prepared = rewrite ? writeXml(source, asWritten) : spliced(svg, inserts, ownSpans?.found ?? []);
   const props: Record<string, unknown> = {};
   const rootId = nonEmpty(source.attributes.get('layer_id'));
   if (rootId) props.layer_id = rootId;
   const rootName = nonEmpty(source.attributes.get('layer_name'));
   if (rootName) props.layer_name = rootName;
-  const rootExtras = nonEmpty(source.attributes.get('extrasData'));
+  const writtenRootExtras = source.attributes.get('extrasData');
+  const rootExtras = nonEmpty(
+    asWritten && writtenRootExtras !== undefined ? xmlDecode(writtenRootExtras) : writtenRootExtras,
+  );
   if (rootExtras) props.extras_data = rootExtras;
   const box = parseBox(source.attributes.get('inchBox'));
   if (box) props.inch_box = box.join(' ');
   return {
     byId,
+    extrasAsWritten: asWritten !== undefined,
     prepared,
     props,
     rootAspect: source.attributes.get('preserveAspectRatio'),
     dropped,
     cssPixelRoot: physicalRoot || physicalInside,
   };
+}
+
+/** The constructs whose presence the reading of a source text asks about; "href=" stands for "href", blanks and "=". */
+type MarkedConstruct = '<style' | '<!DOCTYPE' | '<!ENTITY' | '<text' | '<filter' | 'url(' | 'href=' | '&#';
+const MARKED_CONSTRUCTS = /<style|<!DOCTYPE|<!ENTITY|<text|<filter|url\(|href\s*=|&#/g;
+const MARKED_CONSTRUCT_COUNT = 8;
+
+/**
+ * Which of the marked constructs the text holds, in one scan of it (a work's text runs
+ * to megabytes, and a search per construct scans all of it for each one it lacks). No
+ * construct can start inside another's match, so none is passed over.
+ */
+function markedConstructs(svg: string): ReadonlySet<MarkedConstruct> {
+  const found = new Set<MarkedConstruct>();
+  MARKED_CONSTRUCTS.lastIndex = 0;
+  for (let m = MARKED_CONSTRUCTS.exec(svg); m; m = MARKED_CONSTRUCTS.exec(svg)) {
+    found.add(m[0].startsWith('href') ? 'href=' : (m[0] as MarkedConstruct));
+    if (found.size === MARKED_CONSTRUCT_COUNT) break;
+  }
+  return found;
 }
 
 /** CSS's pixels per inch: the unit of a document's unitless numbers. */
@@ -401,6 +438,7 @@ class TreeReader {
     private readonly doc: XmlElement,
     readonly options: SvgLibraryOptions,
     private readonly normalizer: SvgNormalizer,
+    private readonly extrasAsWritten = false,
   ) {
     const parts: string[] = [];
     const collect = (e: XmlElement) => {
@@ -446,7 +484,7 @@ class TreeReader {
     const m = own === undefined ? ctx.m : multiply(ctx.m, parseTransform(own));
     const id = a.get('id');
     const info = id === undefined ? undefined : this.byId.get(id);
-    const common = commonOf(info);
+    const common = commonOf(info, this.extrasAsWritten);
     const inchBox = parseBox(info?.element.attributes.get('inchBox'));
     const opacity = num(a.get('opacity'), 1);
     // What the layer model can't hold is drawn by the library into a picture of its area.
@@ -795,7 +833,11 @@ class TreeReader {
   }
 }
 
-function commonOf(info: SourceInfo | undefined): Record<string, unknown> {
+/**
+ * The ids, name, extras and kept sources of a source element, as the node records carry
+ * them; extras held as written with an entity in them stay so, marked `extras_written`.
+ */
+function commonOf(info: SourceInfo | undefined, extrasAsWritten: boolean): Record<string, unknown> {
   const common: Record<string, unknown> = {};
   if (!info) return common;
   // Most elements carry none of these.
@@ -805,7 +847,10 @@ function commonOf(info: SourceInfo | undefined): Record<string, unknown> {
   const layerName = nonEmpty(el.get('layer_name'));
   if (layerName) common.layer_name = layerName;
   const extras = nonEmpty(el.get('extrasData'));
-  if (extras) common.extras_data = extras;
+  if (extras) {
+    common.extras_data = extras;
+    if (extrasAsWritten && extras.includes('&')) common.extras_written = true;
+  }
   // A saved clipped picture carries the picture and shape it was clipped from.
   const sources = nonEmpty(el.get('maskSources'));
   if (sources && info.element.name === 'image') {

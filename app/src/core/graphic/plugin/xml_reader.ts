@@ -154,9 +154,16 @@ export function xmlEscape(text: string): string {
  * A single-pass XML reader: each character is looked at a bounded number of times,
  * comments, processing instructions and doctype declarations are skipped (a doctype's
  * internal entities are expanded once, never within each other), and the limits are
- * checked as it goes.
+ * checked as it goes. Attributes named in `asWritten` keep their values as the text
+ * writes them, entities not decoded (`xmlDecode` gives the value), unless the document
+ * declares entities of its own: a reader that only scans such a value needs no decoded copy.
  */
-export function parseXml(text: string, limits: XmlLimits = defaultXmlLimits, spans?: AttributeSpans): XmlElement {
+export function parseXml(
+  text: string,
+  limits: XmlLimits = defaultXmlLimits,
+  spans?: AttributeSpans,
+  asWritten?: ReadonlySet<string>,
+): XmlElement {
   if (text.length > limits.maxChars) throw new XmlError(`document larger than ${limits.maxChars} characters`);
   const root: XmlElement = { name: '#document', attributes: new Map(), children: [], parent: null };
   let current = root;
@@ -276,7 +283,8 @@ export function parseXml(text: string, limits: XmlLimits = defaultXmlLimits, spa
         const close = text.indexOf(quote, q + 1);
         if (close < 0) throw new XmlError('unterminated attribute');
         const raw = text.slice(q + 1, close);
-        element.attributes.set(key, decode(raw));
+        // A document's own entities could stand in a value: those are always decoded here.
+        element.attributes.set(key, asWritten?.has(key) === true && entities.size === 0 ? raw : decode(raw));
         if (spans?.names.has(key) && !raw.includes('<')) spans.found.push(before, close + 1);
         j = close + 1;
       }
@@ -312,12 +320,13 @@ function isSpaceCode(c: number): boolean {
   return c === 32 || c === 10 || c === 9 || c === 13;
 }
 
-/** Writes an element tree back as XML text. */
-export function writeXml(element: XmlElement): string {
+/** Writes an element tree back as XML text; values of the `asWritten` names are as written, decoded first. */
+export function writeXml(element: XmlElement, asWritten?: ReadonlySet<string>): string {
   const parts: string[] = [];
   const write = (e: XmlElement) => {
     parts.push('<', e.name);
-    for (const [k, v] of e.attributes) parts.push(' ', k, '="', xmlEscape(v), '"');
+    for (const [k, v] of e.attributes)
+      parts.push(' ', k, '="', xmlEscape(asWritten?.has(k) === true ? xmlDecode(v) : v), '"');
     if (e.children.length === 0) {
       parts.push('/>');
       return;

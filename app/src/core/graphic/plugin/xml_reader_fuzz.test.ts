@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { fuzzTest } from '../../../../../test_support/fuzz/fuzz_test';
 import { xmlTarget } from '../../../../../test_support/fuzz/fuzz_targets';
-import { parseXml, xmlDecode, XmlError } from './xml_reader';
+import { parseXml, writeXml, xmlDecode, XmlError } from './xml_reader';
 
 fuzzTest(xmlTarget);
 
@@ -37,5 +37,14 @@ describe('entity decoding', () => {
   it('gives attribute values their decoded text', () => {
     const e = parseXml(`<a x='&quot;&amp;amp;&quot;' y="&lt;&#38;&gt;"/>`);
     expect([e.attributes.get('x'), e.attributes.get('y')]).toEqual(['"&amp;"', '<&>']);
+  });
+
+  it('keeps the values of the names asked for as written, unless the document declares entities, and writes them decoded', () => {
+    const asWritten = new Set(['x']);
+    const e = parseXml(`<a x='&quot;&amp;amp;&#65;' y="&lt;"/>`, undefined, undefined, asWritten);
+    expect([e.attributes.get('x'), e.attributes.get('y')]).toEqual(['&quot;&amp;amp;&#65;', '<']);
+    expect(writeXml(e, asWritten)).toBe(writeXml(parseXml(`<a x='&quot;&amp;amp;&#65;' y="&lt;"/>`)));
+    const declared = parseXml(`<!DOCTYPE a [<!ENTITY e "E">]><a x="&e;&quot;"/>`, undefined, undefined, asWritten);
+    expect(declared.attributes.get('x')).toBe('E"');
   });
 });

@@ -16,7 +16,7 @@ import {
   type TreeNode,
 } from '../../plugin/graphic';
 import { DashShapeLayer } from '../dash_shape_layer';
-import { ExtrasData } from '../extras_data';
+import { ExtrasData, WrittenExtrasReader } from '../extras_data';
 import { decodeExtrasJson } from '../extras_json';
 import { FolderLayer } from '../folder_layer';
 import { GroupLayer } from '../group_layer';
@@ -32,6 +32,7 @@ import { LayerTextAlign, LayerTextAlignCodec, TEXT_LAYOUT_SIZE, TextLayer } from
 import { TextPathEditHelper } from '../text_path_edit_helper';
 import { WarpEffect, WarpLayer } from '../warp_layer';
 import { imagePixelSize } from './image_header';
+import { xmlDecode } from '../../plugin/xml_reader';
 import { defaultFontFamilies } from '../../plugin/svg_text_properties';
 import { synthesiseFace, syntheticFaceFor } from '../synthetic_face';
 
@@ -112,12 +113,15 @@ export class SvgParse {
   /** Extras records a caller of `parseTree` holds already, by the node whose text they read from. */
   private knownExtras: ReadonlyMap<TreeNode, ExtrasData> | null = null;
 
+  /** Reads the extras texts of this import's shapes and groups as the document wrote them. */
+  private readonly writtenExtras = new WrittenExtrasReader();
+
   constructor(private readonly fonts: FontResolver = defaultFonts) {}
 
   /** A group's or shape's extras: a copy of the record its text is known to read as, else the text decoded. */
   private nodeExtras(node: GroupNode | PathNode): ExtrasData {
     const known = this.knownExtras?.get(node);
-    return known !== undefined ? known.copy() : extrasRule(node.extras, node.layerId);
+    return known !== undefined ? known.copy() : extrasOf(node, this.writtenExtras);
   }
 
   /**
@@ -239,7 +243,7 @@ export class SvgParse {
         for (const child of node.children) visit(child);
         return;
       }
-      const extras = extrasRule(node.extras, node.layerId);
+      const extras = extrasOf(node);
       let layer: LayerData | null = null;
       if (node.kind === 1) {
         if (node.pathId && node.pathId.includes('textpath')) {
@@ -415,7 +419,7 @@ export class SvgParse {
     const sources = read.layer ? (LayerKind.isShapeKind(read.layer) ? [read.layer] : read.layer.children) : [];
     const [image, shape] = sources;
     if (sources.length !== 2 || !(image instanceof ImageLayer) || !(shape instanceof ShapeLayer)) {
-      const id = extrasRule(node.extras, node.layerId).layerId;
+      const id = extrasOf(node).layerId;
       logError('SvgImport', `the kept sources of clipped picture ${id} do not read back\n`);
       this.image(parent, node);
       return;
@@ -441,7 +445,7 @@ export class SvgParse {
   /** The node's extras, id, visibility and inch box on a picture, added to the parent. */
   private placeImage(parent: LayerData, node: ImageNode, layer: ImageLayer): void {
     layer.inchBox = node.inchBox;
-    const extras = extrasRule(node.extras, node.layerId);
+    const extras = extrasOf(node);
     savedAngles.set(layer, extras.angle);
     layer.extrasData = extras;
     if (extras.layerId) layer.id = extras.layerId;
@@ -489,7 +493,7 @@ export class SvgParse {
   }
 
   private text(parent: LayerData, node: TextNode): void {
-    const extras = extrasRule(node.extras, node.layerId);
+    const extras = extrasOf(node);
     const align = LayerTextAlignCodec.fromName(extras.textAlign);
     const font = this.fontOf(node);
     let layer: TextLayer;
@@ -567,7 +571,7 @@ export class SvgParse {
 async function singleLineTextOf(node: TextNode): Promise<TextLayer | null> {
   const content = await SvgParse.singleLineFonts(node.fontFamily).catch(() => null);
   if (content === null) return null;
-  const extras = extrasRule(node.extras, node.layerId);
+  const extras = extrasOf(node);
   const align = LayerTextAlignCodec.fromName(extras.textAlign);
   // The colour text names the colour when the file has one; a text written by the
   // board has no fill, its colour and width are its stroke's.
@@ -632,6 +636,15 @@ function bendAsWritten(layer: TextLayer, matrix: Matrix4): void {
 
 /** The prefix of the id of a curved text's guide path. */
 const GUIDE_PREFIX = 'textpath_';
+
+/**
+ * The extras of a node as `extrasRule` reads its decoded text: a text as the document
+ * wrote it is read by `reader` where it can, else decoded first.
+ */
+function extrasOf(node: TreeNode, reader?: WrittenExtrasReader): ExtrasData {
+  if (node.extrasWritten !== true || node.extras === null) return extrasRule(node.extras, node.layerId);
+  return reader?.read(node.extras) ?? extrasRule(xmlDecode(node.extras), node.layerId);
+}
 
 /** The extras of a node: a new record for its id when it has none (or null), else the decoded JSON. */
 export function extrasRule(text: string | null, layerId: string | null): ExtrasData {
