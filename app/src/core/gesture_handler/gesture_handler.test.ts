@@ -114,22 +114,31 @@ describe('snapping', () => {
     h.up();
   });
 
-  it('in the output session both position values take the factor 1, not the display factor', () => {
+  it("the position pill counts from the rulers' zero, 50 inches into the board; in the output session from the board's corner, with the factor 1", () => {
     const before = MeasurementDisplayHelper.defaultFactor;
     MeasurementDisplayHelper.installFactorSource(() => 2);
     try {
-      h.add(rectShape(150, 300, 40, 40));
+      const s = h.add(rectShape(150, 300, 40, 40));
       h.down(at(160, 310)).move(at(170, 320));
       const values = () => {
         h.handler.updateLabel();
         const text = (h.board.selectProvider.overlay as OBToolsOverlayer).labelText ?? '';
         return [...text.matchAll(/[XY]:(-?\d+\.\d\d)/g)].map((m) => Number(m[1]));
       };
+      const corner = h.board.boardLayer!.bounds()!;
+      const u = h.board.pixelsPerDisplayUnit();
+      const margin = 50 * h.board.center.sizeUnit.unitsPerInch * u;
+      const r = s.bounds()!;
       const design = values();
+      expect(design).toEqual([
+        expect.closeTo(((r.left - corner.left - margin) / u) * 2, 1),
+        expect.closeTo(((r.top - corner.top - margin) / u) * 2, 1),
+      ]);
       h.app.currentSession = new CanvasOutputSession();
-      const output = values();
-      expect(output).toHaveLength(2);
-      expect(output.map((v) => v * 2)).toEqual(design.map((v) => expect.closeTo(v, 1)));
+      expect(values()).toEqual([
+        expect.closeTo((r.left - corner.left) / u, 1),
+        expect.closeTo((r.top - corner.top) / u, 1),
+      ]);
       h.up();
     } finally {
       MeasurementDisplayHelper.installFactorSource(() => before);

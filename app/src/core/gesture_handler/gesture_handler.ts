@@ -31,6 +31,7 @@ import { MeasurementDisplayHelper } from '../helper/measurement_display_helper';
 import { pivotFor, pushBackMatrix } from '../painting_board/board_geometry';
 import type { PaintingBoard } from '../painting_board/painting_board';
 import { layerAngle } from '../provider/select_provider';
+import { selectionOrigin } from '../provider/selection_geometry';
 import { GestureHubRegistry, type GestureHub } from './gesture_hub';
 import { pinchEnd, pinchStart, pinchUpdate, type PinchOptions, type ScaleDetails } from './pinch_gestures';
 import { SelectionSnap } from './selection_snap';
@@ -336,10 +337,16 @@ export class GestureHandler {
     } else if (action === 'scale') {
       overlay.labelText = `W:${fmt(r.width, '0.01')} ${unit}  H:${fmt(r.height, '0.01')} ${unit}`;
     } else {
-      const x = r.left - (origin?.left ?? 0);
-      const y = r.top - (origin?.top ?? 0);
+      // Counted from where the rulers have their zero, as the selection's other read-outs are.
+      const session = this.app.currentSession;
+      const zero = selectionOrigin(new Offset(origin?.left ?? 0, origin?.top ?? 0), {
+        session,
+        pointsPerInch: board.center.sizeUnit.unitsPerInch * u,
+      });
+      const x = r.left - zero.x;
+      const y = r.top - zero.y;
       // Both coordinates use one display factor, on the output board as on the design board.
-      const factor = this.app.currentSession instanceof CanvasOutputSession ? 1.0 : undefined;
+      const factor = session instanceof CanvasOutputSession ? 1.0 : undefined;
       overlay.labelText = `X:${fmt(x, '0.00', factor)} ${unit}  Y:${fmt(y, '0.00', factor)}  ${unit}`;
     }
   }

@@ -29,6 +29,17 @@ function recorded(layer: LayerData): Measured {
 }
 
 /**
+ * Where selection positions count from, in board points: the board's corner `origin` in
+ * the output session, elsewhere 50 inches right and down of it (the canvas's margin),
+ * where the rulers have their zero.
+ */
+export function selectionOrigin(origin: Offset, context: SelectionGeometryContext): Offset {
+  if (context.session instanceof CanvasOutputSession) return origin;
+  const margin = 50 * context.pointsPerInch;
+  return new Offset(origin.x + margin, origin.y + margin);
+}
+
+/**
  * The size and position of a board's selection relative to an origin, in board
  * points; outside the output session the origin moves 50 inches right and down
  * (the canvas's margin). None without a selection or for a layer of no kind here.
@@ -40,10 +51,7 @@ export function buildSelectedLayerProperties(
 ): LayerProperty | null {
   const last = selected[selected.length - 1];
   if (!last) return null;
-  const o =
-    context.session instanceof CanvasOutputSession
-      ? origin
-      : new Offset(origin.x + 50 * context.pointsPerInch, origin.y + 50 * context.pointsPerInch);
+  const o = selectionOrigin(origin, context);
   const record = <T extends LayerProperty>(
     Kind: new (w: number | null, h: number | null, x: number, y: number) => T,
     m: Measured | null,
