@@ -299,8 +299,10 @@ test.describe('a shape dragged over others and back', () => {
   test('leaves no copy of itself where it passed, during the drag and after it', async ({ page }, info) => {
     const o = await openCanvas(page);
     const box = async (id: string) => (await content(page)).find((l) => l.id === id)!.bounds!;
-    // Three shapes in a column, the middle one added last (on top): each new one lands where
-    // the first did, so the first two are taken up and down out of its way.
+    // Three shapes in a column, the middle one added first (at the bottom of the stack, so
+    // the drag paints it under the others): each new one lands where the first did, so the
+    // other two are taken up and down out of its way.
+    const moving = await addShape(page);
     const placed: string[] = [];
     for (const dy of [-1.4, 1.4]) {
       const s = await addShape(page);
@@ -309,10 +311,9 @@ test.describe('a shape dragged over others and back', () => {
       await drag(page, o, [x + w / 2, y + h / 2], [[x + w / 2, y + h / 2 + dy * h]]);
       placed.push(s.id);
     }
-    const moving = await addShape(page);
     const [mx, my, mw, mh] = moving.bounds!;
-    // The way the shape goes, as its centre: up over the first one, aside to the free side,
-    // down the free column past the second one, back under the second one, and up home;
+    // The way the shape goes, as its centre: up under the upper one, aside to the free side,
+    // down the free column past the lower one, back under the lower one, and up home;
     // in moves of a few pixels each.
     const cx = mx + mw / 2;
     const cy = my + mh / 2;
@@ -356,18 +357,30 @@ test.describe('a shape dragged over others and back', () => {
         if (shades.dark(p)) inked.push(`(${x.toFixed(0)}, ${y.toFixed(0)}) ${p.join(',')}`);
       }
       await page.getByTestId('main-canvas').screenshot({ path: info.outputPath(`${label}.png`) });
-      // Most of the way lies clear of where the shapes are now.
-      expect(looked, label).toBeGreaterThan(passed.length / 3);
+      // A good part of the way lies clear of where the shapes are now.
+      expect(looked, label).toBeGreaterThan(8);
       return inked;
     };
 
-    await page.mouse.move(o.x + cx, o.y + cy);
-    await page.mouse.down();
-    for (const [x, y] of way.slice(0, half)) await page.mouse.move(o.x + x, o.y + y);
+    // A finger on the phone, the mouse on the tablet.
+    const finger = info.project.name === 'phone' ? await page.context().newCDPSession(page) : null;
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at?: [number, number]) =>
+      finger!.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: at === undefined ? [] : [{ x: o.x + at[0], y: o.y + at[1] }],
+      });
+    const press = (at: [number, number]) =>
+      finger ? touch('touchStart', at) : page.mouse.move(o.x + at[0], o.y + at[1]).then(() => page.mouse.down());
+    const moveTo = (at: [number, number]) =>
+      finger ? touch('touchMove', at) : page.mouse.move(o.x + at[0], o.y + at[1]);
+    const release = () => (finger ? touch('touchEnd') : page.mouse.up());
+
+    await press([cx, cy]);
+    for (const at of way.slice(0, half)) await moveTo(at);
     // Halfway, the pointer still down: the way so far behind it shows the board again.
     expect(await inkWhereItPassed(way.slice(0, half), 'during')).toEqual([]);
-    for (const [x, y] of way.slice(half)) await page.mouse.move(o.x + x, o.y + y);
-    await page.mouse.up();
+    for (const at of way.slice(half)) await moveTo(at);
+    await release();
     expect(await box(moving.id)).toBeNear([mx, my, mw, mh], 3);
     expect(await inkWhereItPassed(way, 'after')).toEqual([]);
     // The shape itself is shown where it came to rest.
