@@ -1,7 +1,7 @@
 import { test, type Page } from '@playwright/test';
 import { expect, shades } from '../support/matchers';
 import { openApp, SIGNED_IN, startHostWith, hook } from '../support/app_session';
-import { addShape, canvasBox, content, openDesign, pixel, snap } from '../support/design_page';
+import { addShape, canvasBox, canvasRgba, content, openDesign, pixel, snap } from '../support/design_page';
 import type { TestHost } from '../support/test_host';
 
 // Every test drives the real design page: shapes from its shape library, its tools, its undo and redo.
@@ -290,4 +290,100 @@ test('the pen draws a closed path on the design page, which becomes one shape la
   await undo(page, tablet);
   await expect.poll(async () => (await content(page)).length).toBe(0);
   expect((await snap(page)).undo).toBe(s.undo - 1);
+});
+
+test.describe('a shape dragged over others and back', () => {
+  // A phone-sized page at three device pixels a point, where a canvas pixel of the page is a 3 × 3 block.
+  test.use({ deviceScaleFactor: async ({ viewport }, use) => use((viewport?.width ?? 0) < 600 ? 3 : 1) });
+
+  test('leaves no copy of itself where it passed, during the drag and after it', async ({ page }, info) => {
+    const o = await openCanvas(page);
+    const box = async (id: string) => (await content(page)).find((l) => l.id === id)!.bounds!;
+    // Three shapes in a column, the middle one added first (at the bottom of the stack, so
+    // the drag paints it under the others): each new one lands where the first did, so the
+    // other two are taken up and down out of its way.
+    const moving = await addShape(page);
+    const placed: string[] = [];
+    for (const dy of [-1.4, 1.4]) {
+      const s = await addShape(page);
+      const [x, y, w, h] = s.bounds!;
+      await page.mouse.click(o.x + x + w / 2, o.y + y + h / 2);
+      await drag(page, o, [x + w / 2, y + h / 2], [[x + w / 2, y + h / 2 + dy * h]]);
+      placed.push(s.id);
+    }
+    const [mx, my, mw, mh] = moving.bounds!;
+    // The way the shape goes, as its centre: up under the upper one, aside to the free side,
+    // down the free column past the lower one, back under the lower one, and up home;
+    // in moves of a few pixels each.
+    const cx = mx + mw / 2;
+    const cy = my + mh / 2;
+    const side = cx + mw * 1.3 + mw / 2 < o.width ? 1 : -1;
+    const corners: [number, number][] = [
+      [cx, cy],
+      [cx, cy - 1.4 * mh],
+      [cx + side * 1.3 * mw, cy - 1.4 * mh],
+      [cx + side * 1.3 * mw, cy + 1.4 * mh],
+      [cx, cy + 1.4 * mh],
+      [cx, cy],
+    ];
+    const way: [number, number][] = [];
+    for (let i = 1; i < corners.length; i++) {
+      const [ax, ay] = corners[i - 1]!;
+      const [bx, by] = corners[i]!;
+      const n = Math.ceil(Math.hypot(bx - ax, by - ay) / 6);
+      for (let k = 1; k <= n; k++) way.push([ax + ((bx - ax) * k) / n, ay + ((by - ay) * k) / n]);
+    }
+    const half = way.length >> 1;
+
+    /**
+     * The places the shape's centre passed whose pixel shows the shape's ink on the canvas,
+     * leaving out where a shape lies now (with room for the selection frame, its handles and
+     * its measure label).
+     */
+    const inkWhereItPassed = async (passed: [number, number][], label: string) => {
+      // The frame for the last move is on the canvas.
+      await expect(page.getByTestId('main-canvas')).not.toHaveAttribute('data-paint-pending', '1');
+      const now = await Promise.all([...placed, moving.id].map(box));
+      const room = 30;
+      const shown = await canvasRgba(page);
+      const k = shown.width / o.width;
+      const inked: string[] = [];
+      let looked = 0;
+      for (const [x, y] of passed) {
+        if (now.some(([l, t, w, h]) => x > l - room && x < l + w + room && y > t - room && y < t + h + room)) continue;
+        looked++;
+        const at = (Math.round(y * k) * shown.width + Math.round(x * k)) * 4;
+        const p = [...shown.data.subarray(at, at + 4)];
+        if (shades.dark(p)) inked.push(`(${x.toFixed(0)}, ${y.toFixed(0)}) ${p.join(',')}`);
+      }
+      await page.getByTestId('main-canvas').screenshot({ path: info.outputPath(`${label}.png`) });
+      // A good part of the way lies clear of where the shapes are now.
+      expect(looked, label).toBeGreaterThan(8);
+      return inked;
+    };
+
+    // A finger on the phone, the mouse on the tablet.
+    const finger = info.project.name === 'phone' ? await page.context().newCDPSession(page) : null;
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at?: [number, number]) =>
+      finger!.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: at === undefined ? [] : [{ x: o.x + at[0], y: o.y + at[1] }],
+      });
+    const press = (at: [number, number]) =>
+      finger ? touch('touchStart', at) : page.mouse.move(o.x + at[0], o.y + at[1]).then(() => page.mouse.down());
+    const moveTo = (at: [number, number]) =>
+      finger ? touch('touchMove', at) : page.mouse.move(o.x + at[0], o.y + at[1]);
+    const release = () => (finger ? touch('touchEnd') : page.mouse.up());
+
+    await press([cx, cy]);
+    for (const at of way.slice(0, half)) await moveTo(at);
+    // Halfway, the pointer still down: the way so far behind it shows the board again.
+    expect(await inkWhereItPassed(way.slice(0, half), 'during')).toEqual([]);
+    for (const at of way.slice(half)) await moveTo(at);
+    await release();
+    expect(await box(moving.id)).toBeNear([mx, my, mw, mh], 3);
+    expect(await inkWhereItPassed(way, 'after')).toEqual([]);
+    // The shape itself is shown where it came to rest.
+    expect(await pixel(page, cx, cy)).toBeShade('dark');
+  });
 });
