@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { DeviceConnectionStatus } from '../../common/enum_names/device_discovery_enums';
 import { MyDeviceModel } from '../../core/device/model/my_device_model';
@@ -23,6 +25,9 @@ function source(
     deviceIdOfName: (name) => ((state.active ?? []).includes(name) ? `id-${name}` : undefined),
   };
 }
+
+/** The app's own pictures, as the build serves them. */
+const PUBLIC = path.join(import.meta.dirname, '..', '..', '..', 'public');
 
 describe('the home device card', () => {
   it('puts the first entry of the connected machine in front, the rest in account order', () => {
@@ -135,5 +140,30 @@ describe('the connected card backdrop', () => {
       'assets/svgs/connect/icon_device_contected_bg_dark.svg',
       'assets/svgs/connect/icon_device_contected_bg.svg',
     ]);
+  });
+  // The picture lies in the card's right corner, over the connected gradient and under the
+  // texts: drawn into its phone and tablet boxes it shows rings on a clear ground, never a
+  // pale card of its own across the gradient.
+  it.each([
+    ['plain', false, 80, 60],
+    ['plain', false, 180, 150],
+    ['dark', true, 80, 60],
+    ['dark', true, 180, 150],
+  ])('the %s picture drawn %i × %i leaves the card showing through', async (_, dark, width, height) => {
+    const { Resvg } = await import('@resvg/resvg-js');
+    const svg = readFileSync(path.join(PUBLIC, connectedCardBackdrop(dark)), 'utf8');
+    // A browser draws an SVG picture into the box its style gives: the root's own size is replaced.
+    const boxed = svg.replace(
+      /<svg([^>]*?)\swidth="[^"]*"\s+height="[^"]*"/,
+      `<svg$1 width="${width}" height="${height}"`,
+    );
+    const { pixels } = new Resvg(boxed).render();
+    let [painted, solid] = [0, 0];
+    for (let i = 3; i < pixels.length; i += 4) {
+      if (pixels[i]! > 0) painted++;
+      if (pixels[i]! > 128) solid++;
+    }
+    expect(painted).toBeGreaterThan(0);
+    expect(solid / (width * height)).toBeLessThan(0.05);
   });
 });
