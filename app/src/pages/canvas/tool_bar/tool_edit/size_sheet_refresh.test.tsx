@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act } from 'react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import '../../../../core/event/canvas_event_branches';
 import { GraphicPath } from '../../../../core/graphic/common/graphic_path';
 import { Rect } from '../../../../core/graphic/common/rect';
@@ -9,6 +9,7 @@ import { FillStyle, PathStyle } from '../../../../core/graphic/layer/path_style'
 import { rectShape } from '../../../../core/graphic/layer/test_support/layer_fixtures';
 import { TextLayer } from '../../../../core/graphic/layer/text_layer';
 import { CanvasTestDriver, flushBus } from '../../../../core/test_support/canvas_test_driver';
+import { LocaleManager } from '../../../../localization/locale_manager';
 import { memorySettings } from '../../../../test_support/memory_settings';
 import { renderView, type RenderedView } from '../../../../test_support/render_view';
 import { ToolTextController } from '../tool_text/tool_text_controller';
@@ -27,6 +28,7 @@ beforeEach(() => {
   h = CanvasTestDriver.start();
 });
 afterEach(async () => {
+  vi.restoreAllMocks();
   await view?.unmount();
   view = null;
   controller?.dispose();
@@ -69,5 +71,25 @@ describe('the size sheet', () => {
       await flushBus();
     });
     expect(Number(field('H').value)).toBeCloseTo(before * 2, 1);
+  });
+
+  it('draws the rotation caption as it draws the size and position captions', async () => {
+    // The captions are found by their keys.
+    vi.spyOn(LocaleManager, 'translate').mockImplementation((key: string) => key);
+    const l = rectShape(100, 100, 104, 52);
+    h.add(l);
+    h.select(l);
+    controller = new ToolEditController();
+    controller.initialise();
+    controller.markReady();
+    view = await renderView(<SizeSheet controller={controller} />);
+    const styleOf = (key: string) => {
+      const found = [...view!.container.querySelectorAll('p')].filter((p) => p.textContent === key);
+      expect(found, key).toHaveLength(1);
+      return getComputedStyle(found[0]).color;
+    };
+    const width = styleOf('WIDTH');
+    expect(width).not.toBe('');
+    expect(['HEIGHT', 'ROTATE', 'POSITION'].map(styleOf)).toEqual([width, width, width]);
   });
 });

@@ -107,6 +107,16 @@ export function EditNumberField({
   );
 }
 
+/** The caption under a field or a pair of fields of the size and position row. */
+function FieldCaption({ textKey }: { textKey: string }) {
+  const colors = useKitColors();
+  return (
+    <Typography sx={{ fontSize: 11, color: colors.textSecondary, whiteSpace: 'nowrap' }}>
+      {LocaleManager.translate(textKey)}
+    </Typography>
+  );
+}
+
 /** Two fields side by side with an optional button between them and a caption under them. */
 function InputTextCombinationView(props: {
   pattern: RegExp;
@@ -121,11 +131,7 @@ function InputTextCombinationView(props: {
   onIcon?: () => void;
 }) {
   const colors = useKitColors();
-  const caption = (key: string) => (
-    <Typography sx={{ fontSize: 11, color: colors.textSecondary, whiteSpace: 'nowrap' }}>
-      {LocaleManager.translate(key)}
-    </Typography>
-  );
+  const caption = (key: string) => <FieldCaption textKey={key} />;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '4px', flexShrink: 0 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px' }}>
@@ -458,7 +464,7 @@ function SizeAndPosition({ controller, inSheet = false }: { controller: ToolEdit
           width={40}
           pattern={FieldPatterns.angle}
         />
-        <Typography sx={{ fontSize: 11 }}>{LocaleManager.translate('ROTATE')}</Typography>
+        <FieldCaption textKey="ROTATE" />
       </Box>
       {!inSheet && <Separator />}
       <InputTextCombinationView
