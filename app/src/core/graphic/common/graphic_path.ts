@@ -47,11 +47,6 @@ const POINT_VALUES = [2, 2, 4, 5, 6, 0];
  */
 const commandSlab = new BufferSlab(1024);
 
-/** `length` zeroed command values. */
-function commandStore(length: number): Float32Array {
-  return commandSlab.float32(length);
-}
-
 /**
  * An immutable outline. Its geometry is kept on the JavaScript side in the engine's
  * command form (32-bit coordinates, as the engine stores them); the engine object
@@ -75,7 +70,7 @@ export class GraphicPath {
   }
 
   static fromCommands(commands: ArrayLike<number>, fillType = PathFillType.nonZero): GraphicPath {
-    const c = commandStore(commands.length);
+    const c = commandSlab.float32(commands.length);
     c.set(commands);
     return new GraphicPath(c, fillType);
   }
@@ -177,7 +172,7 @@ export class GraphicPath {
    */
   transformInSteps(steps: readonly Matrix4[]): GraphicPath {
     const c = this.commands;
-    const out = commandStore(c.length);
+    const out = commandSlab.float32(c.length);
     let i = 0;
     while (i < c.length) {
       const verb = c[i];

@@ -243,7 +243,7 @@ export class SvgParse {
         for (const child of node.children) visit(child);
         return;
       }
-      const extras = extrasOf(node);
+      const extras = extrasOf(node, this.writtenExtras);
       let layer: LayerData | null = null;
       if (node.kind === 1) {
         if (node.pathId && node.pathId.includes('textpath')) {
@@ -419,7 +419,7 @@ export class SvgParse {
     const sources = read.layer ? (LayerKind.isShapeKind(read.layer) ? [read.layer] : read.layer.children) : [];
     const [image, shape] = sources;
     if (sources.length !== 2 || !(image instanceof ImageLayer) || !(shape instanceof ShapeLayer)) {
-      const id = extrasOf(node).layerId;
+      const id = extrasOf(node, this.writtenExtras).layerId;
       logError('SvgImport', `the kept sources of clipped picture ${id} do not read back\n`);
       this.image(parent, node);
       return;
@@ -445,7 +445,7 @@ export class SvgParse {
   /** The node's extras, id, visibility and inch box on a picture, added to the parent. */
   private placeImage(parent: LayerData, node: ImageNode, layer: ImageLayer): void {
     layer.inchBox = node.inchBox;
-    const extras = extrasOf(node);
+    const extras = extrasOf(node, this.writtenExtras);
     savedAngles.set(layer, extras.angle);
     layer.extrasData = extras;
     if (extras.layerId) layer.id = extras.layerId;
@@ -493,7 +493,7 @@ export class SvgParse {
   }
 
   private text(parent: LayerData, node: TextNode): void {
-    const extras = extrasOf(node);
+    const extras = extrasOf(node, this.writtenExtras);
     const align = LayerTextAlignCodec.fromName(extras.textAlign);
     const font = this.fontOf(node);
     let layer: TextLayer;

@@ -131,7 +131,6 @@ function InputTextCombinationView(props: {
   onIcon?: () => void;
 }) {
   const colors = useKitColors();
-  const caption = (key: string) => <FieldCaption textKey={key} />;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '4px', flexShrink: 0 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px' }}>
@@ -156,11 +155,11 @@ function InputTextCombinationView(props: {
       </Box>
       {props.split ? (
         <Box sx={{ display: 'flex', gap: '72px' }}>
-          {caption('WIDTH')}
-          {caption('HEIGHT')}
+          <FieldCaption textKey="WIDTH" />
+          <FieldCaption textKey="HEIGHT" />
         </Box>
       ) : (
-        caption(props.caption)
+        <FieldCaption textKey={props.caption} />
       )}
     </Box>
   );
