@@ -57,7 +57,7 @@ async function openFromService(): Promise<number> {
   ).json()) as { code: number; data: string };
   if (reply.code !== 200) throw new Error(`download refused: ${JSON.stringify(reply)}`);
   const bytes = new Uint8Array(await (await fetch(reply.data)).arrayBuffer());
-  const result = await new SvgParse().parse(documentText(bytes), settings);
+  const result = await new SvgParse().parse(await documentText(bytes), settings);
   return result.layer?.children.length ?? 0;
 }
 async function parseAlone(): Promise<number> {

@@ -20,22 +20,22 @@ function gzipBomb(mib: number): Uint8Array {
 }
 
 describe('inflating with an output limit', () => {
-  it('reads a gzip within the limit whole, however it was sliced', () => {
+  it('reads a gzip within the limit whole, however it was sliced', async () => {
     const text = '<svg>' + '<path d="M0 0L10 10"/>'.repeat(50_000) + '</svg>';
     const packed = gzipSync(text);
-    expect(new TextDecoder().decode(gunzipWithin(packed, text.length))).toBe(text);
-    expect(() => gunzipWithin(packed, text.length - 1)).toThrow(InflateLimitError);
-    expect(documentText(packed)).toBe(text);
-    expect(documentText(new TextEncoder().encode('<svg/>'))).toBe('<svg/>');
-    expect(() => gunzipWithin(packed.subarray(0, 100), text.length)).toThrow();
+    expect(new TextDecoder().decode(await gunzipWithin(packed, text.length))).toBe(text);
+    await expect(gunzipWithin(packed, text.length - 1)).rejects.toThrow(InflateLimitError);
+    expect(await documentText(packed)).toBe(text);
+    expect(await documentText(new TextEncoder().encode('<svg/>'))).toBe('<svg/>');
+    await expect(gunzipWithin(packed.subarray(0, 100), text.length)).rejects.toThrow();
   });
 
   it.each([
     ['1 MB inflating to 1 GiB', 1024],
     ['3 MB inflating to 3 GiB', 3072],
-  ])('refuses a saved work document of %s once it passes the limit', (_name, mib) => {
+  ])('refuses a saved work document of %s once it passes the limit', async (_name, mib) => {
     const bomb = gzipBomb(mib);
     expect(bomb.length).toBeLessThan(mib * 1100);
-    expect(() => documentText(bomb)).toThrow(`over the limit of ${WORK_DOCUMENT_MAX_BYTES} bytes`);
+    await expect(documentText(bomb)).rejects.toThrow(`over the limit of ${WORK_DOCUMENT_MAX_BYTES} bytes`);
   });
 });

@@ -25,6 +25,11 @@ describe('documents that once hung the import or ran it out of memory', () => {
     ['a rounded rectangle of size 1e38', `<svg ${NS}><rect width="1e38" height="1e38" rx="1e38"/></svg>`],
     ['an ellipse sized in the style attribute', `<svg ${NS}><ellipse style="rx:1e30;ry:1e38"/></svg>`],
     ['a radius written out in twelve digits', `<svg ${NS}><circle r="100000000000"/></svg>`],
+    ['a radius with a bare point before its exponent', `<svg ${NS}><circle r="1.e38"/></svg>`],
+    [
+      'twelve digits after a number with a long fraction',
+      `<svg ${NS}><path d="M0.123456789012 100000000000 A1 1 0 1 1 5 5"/></svg>`,
+    ],
   ])('%s is refused with an error', async (_name, svg) => {
     const result = await new SvgParse().parse(svg);
     expect(result.layer).toBeNull();

@@ -1,3 +1,4 @@
+import { indexOfWord } from './word_search';
 /** One face of a family: the file that holds it, its CSS weight and whether it slants. */
 export interface FontFaceEntry {
   file: string;
@@ -175,7 +176,7 @@ export class FontShelf {
 export function namedFamilies(svg: string): string[] {
   const out = new Set<string>();
   // A text that names no family (a large drawing of shapes) is not copied to look for one.
-  if (!/font-family/.test(svg)) return [];
+  if (indexOfWord(svg, 'font-family') < 0) return [];
   const text = svg.replace(/&quot;|&apos;|&#3[49];/g, "'");
   const re = /font-family\s*(?:=\s*(?:"([^"]*)"|'([^']*)')|:\s*([^;"}<>]*))/g;
   for (let m = re.exec(text); m; m = re.exec(text)) {

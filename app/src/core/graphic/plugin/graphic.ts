@@ -182,6 +182,18 @@ function gradientColors(o: Record<string, unknown>): { colors: number[]; stops: 
 }
 
 /**
+ * A gradient's fill: the colour of its first stop, its spread, and the rule its record
+ * names (a gradient fills by the even-odd rule unless the record names the path's own).
+ */
+function gradientFill(shader: LinearShaderStyle | RadialShaderStyle, g: Record<string, unknown>): FillStyle {
+  const first = shader.colors[0];
+  const spread = g.spread;
+  if (spread === 'reflect' || spread === 'repeat') shader.spread = spread;
+  const rule = g.ruler === 0 ? PathFillType.nonZero : PathFillType.evenOdd;
+  return new FillStyle((first >>> 16) & 255, (first >>> 8) & 255, first & 255, (first >>> 24) & 255, rule, shader);
+}
+
+/**
  * The outline callbacks of one library call, building into a path of their own:
  * `take` hands the outline built so far and starts the next.
  */
@@ -319,21 +331,6 @@ export class Graphic {
         const rule = c.ruler === 0 ? PathFillType.nonZero : PathFillType.evenOdd;
         fill = new FillStyle(integer(c, 'r', 0), integer(c, 'g', 0), integer(c, 'b', 0), integer(c, 'a', 255), rule);
       }
-      const gradientFill = (shader: LinearShaderStyle | RadialShaderStyle, g: Record<string, unknown>) => {
-        const first = shader.colors[0];
-        const spread = g.spread;
-        if (spread === 'reflect' || spread === 'repeat') shader.spread = spread;
-        // A gradient fills by the even-odd rule unless the record names the path's own rule.
-        const rule = g.ruler === 0 ? PathFillType.nonZero : PathFillType.evenOdd;
-        return new FillStyle(
-          (first >>> 16) & 255,
-          (first >>> 8) & 255,
-          first & 255,
-          (first >>> 24) & 255,
-          rule,
-          shader,
-        );
-      };
       const linear = o.linear;
       if (linear !== undefined) {
         if (typeof linear !== 'object' || linear === null) throw new TypeError('"linear" is not an object');

@@ -57,19 +57,31 @@ const NUMBER = /[-+]?(?:\d+\.?\d*|\.\d+)(?:[eE][-+]?\d+)?/g;
 const NOT_NUMBERS = /url\([^)]*\)|#[\w-]+/g;
 
 /**
- * Whether the text may hold a number beyond the limit: only a run of ten digits or
- * an exponent can. Most attributes have neither and skip the full scan, which builds
- * a match per number (an import reads thousands of path data).
+ * Whether the text may hold a number beyond the limit: only a run of ten digits before
+ * any decimal point, or an exponent, can. Most attributes have neither and skip the full
+ * scan, which builds a match per number (an import reads thousands of path data, whose
+ * numbers carry long fractions).
  */
 function mayHoldLargeNumber(value: string): boolean {
   let digits = 0;
+  let fraction = false;
+  let number = false;
   for (let i = 0; i < value.length; i++) {
     const c = value.charCodeAt(i);
     if (c >= 48 && c <= 57) {
-      if (++digits >= 10) return true;
-    } else {
-      if ((c === 101 || c === 69) && digits > 0) return true;
+      number = true;
+      if (!fraction && ++digits >= 10) return true;
+    } else if (c === 46) {
+      // The digits after a point are a fraction, however many there are; a second
+      // point begins the next number's fraction.
+      fraction = true;
+      number = true;
       digits = 0;
+    } else {
+      if ((c === 101 || c === 69) && number) return true;
+      digits = 0;
+      fraction = false;
+      number = false;
     }
   }
   return false;

@@ -84,7 +84,7 @@ export async function downloadWorkDocument(
   }
   const address = typeof reply.data.data === 'string' ? reply.data.data : '';
   try {
-    return documentText(await deps.fetchSigned(address));
+    return await documentText(await deps.fetchSigned(address));
   } catch (error) {
     // The address is signed: only its origin and path are written down.
     const shown = address.split('?')[0];
@@ -387,7 +387,7 @@ export async function openAiImage(
   const controller = designController();
   let svg: string | undefined;
   try {
-    svg = isSvg ? documentText(bytes) : undefined;
+    svg = isSvg ? await documentText(bytes) : undefined;
   } catch (error) {
     logError(TAG, `ai image unreadable url=${address.split('?')[0]}: ${String(error)}`);
     return false;

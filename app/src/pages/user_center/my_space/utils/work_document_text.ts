@@ -8,13 +8,13 @@ export const WORK_DOCUMENT_MAX_BYTES = 64 * 1024 * 1024;
 
 /**
  * The stored text of a saved work: gzip-compressed documents are read uncompressed.
- * Throws an `InflateLimitError` for a document over `WORK_DOCUMENT_MAX_BYTES`, compressed or not.
+ * Rejects with an `InflateLimitError` for a document over `WORK_DOCUMENT_MAX_BYTES`, compressed or not.
  */
-export function documentText(bytes: Uint8Array): string {
+export async function documentText(bytes: Uint8Array): Promise<string> {
   if (bytes.length > WORK_DOCUMENT_MAX_BYTES) throw new InflateLimitError(WORK_DOCUMENT_MAX_BYTES);
   const plain =
     bytes.length >= 3 && bytes[0] === 0x1f && bytes[1] === 0x8b && bytes[2] === 0x08
-      ? gunzipWithin(bytes, WORK_DOCUMENT_MAX_BYTES)
+      ? await gunzipWithin(bytes, WORK_DOCUMENT_MAX_BYTES)
       : bytes;
   return new TextDecoder().decode(plain);
 }
