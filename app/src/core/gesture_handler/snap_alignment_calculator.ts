@@ -167,17 +167,26 @@ export class SnapLineIndex {
       pos[i * 3 + 1] = (lo + hi) / 2;
       pos[i * 3 + 2] = hi;
     });
-    const order = new Uint32Array(n);
-    for (let i = 0; i < n; i++) order[i] = i;
-    order.sort((a, b) => pos[a] - pos[b] || a - b);
+    // The positions sorted by the engine's own numeric sort (a sort with a comparator takes
+    // a frame's time on 5,000 targets), then the lines of each position in their order.
+    const sorted = pos.slice().sort();
+    const linesAt = new Map<number, number[]>();
+    for (let k = 0; k < n; k++) {
+      const same = linesAt.get(pos[k]);
+      if (same) same.push(k);
+      else linesAt.set(pos[k], [k]);
+    }
     const at = new Float64Array(n);
     const owner = new Uint32Array(n);
     const kind = new Uint8Array(n);
-    for (let i = 0; i < n; i++) {
-      const k = order[i];
-      at[i] = pos[k];
-      owner[i] = Math.floor(k / 3);
-      kind[i] = k % 3;
+    for (let i = 0; i < n;) {
+      // -0 and 0 are one position here, as the lines' comparisons take them.
+      for (const k of linesAt.get(sorted[i])!) {
+        at[i] = pos[k];
+        owner[i] = Math.floor(k / 3);
+        kind[i] = k % 3;
+        i++;
+      }
     }
     return { at, owner, kind };
   }

@@ -372,12 +372,17 @@ export class DesignBoard extends PaintingBoard {
       }
       layer.paint(target, size, { style: feature ? null : style, scaleFactor });
     };
-    const from = this.stillLayers.begin(canvas, this.stillFrame(canvas, layers, size, style, scaleFactor), paintLayer);
+    const frame = this.stillFrame(canvas, layers, size, style, scaleFactor);
+    const from = this.stillLayers.begin(canvas, frame, paintLayer);
     for (let i = from; i < layers.length; i++) {
       // At the split the still-layer cache may paint on up to the layers above the last still one.
       i = this.stillLayers.beforeLayer(canvas, i, paintLayer);
       if (i < layers.length) paintLayer(canvas, i);
     }
+    // A selection at rest may be dragged next: its first move snaps against the spatial
+    // index, which is brought up to date now rather than on that move (5,000 layers take
+    // a frame's time to index).
+    if (frame?.phase === 'rest') this.layerProvider.spatialIndex.update();
     this.paintedOnce = true;
   }
 

@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { memorySettings } from '../../test_support/memory_settings';
 import { CanvasTestDriver } from '../test_support/canvas_test_driver';
 import { GraphicPath } from '../graphic/common/graphic_path';
@@ -22,6 +22,7 @@ beforeAll(async () => {
 
 afterEach(() => {
   StillLayerCache.enabled = true;
+  StillLayerCache.rasterRuns = 2;
 });
 
 const background = Color.fromArgb32(0xffd8d8d8);
@@ -66,17 +67,38 @@ function frame(h: CanvasTestDriver, size: Size, ratio: number, cached: boolean):
   }
 }
 
-/** Both ways of painting the same frame give the same bytes and the same paint stamps. */
-function expectSameFrame(h: CanvasTestDriver, size: Size, ratio: number): void {
+/** The most a channel of `a` and `b` differ by. */
+function levelsApart(a: Uint8Array, b: Uint8Array): number {
+  expect(a.length).toBe(b.length);
+  let most = 0;
+  for (let i = 0; i < a.length; i++) most = Math.max(most, Math.abs(a[i]! - b[i]!));
+  return most;
+}
+
+/**
+ * Both ways of painting the same frame give the same paint stamps and the same bytes, or
+ * bytes at most `levels` apart (a gesture frame laying still runs from their rasters).
+ */
+function expectSameFrame(h: CanvasTestDriver, size: Size, ratio: number, levels = 0): void {
   const full = frame(h, size, ratio, false);
   const orders = h.board.layerProvider.layers.map((l) => l.paintOrder);
   const cached = frame(h, size, ratio, true);
   expect(cached.stamps).toBe(full.stamps);
   expect(h.board.layerProvider.layers.map((l) => l.paintOrder)).toEqual(orders);
-  expect(Buffer.from(cached.rgba).equals(Buffer.from(full.rgba))).toBe(true);
+  expect(levelsApart(cached.rgba, full.rgba)).toBeLessThanOrEqual(levels);
 }
 
-describe('still-layer raster during a drag', () => {
+// Still runs replayed layer by layer give the very pixels of a full paint in every frame; laid
+// from their rasters, a gesture frame may round a channel by one level where a run is partly
+// transparent, and frames at rest are full paints.
+describe.each([
+  ['each still layer replayed', 0, 0],
+  ['still runs laid from their rasters', 2, 1],
+])('still-layer raster during a drag (%s)', (_mode, runs, levels) => {
+  beforeEach(() => {
+    StillLayerCache.rasterRuns = runs;
+  });
+
   it.each([
     ['phone', new Size(390, 844), 3],
     ['tablet', new Size(1180, 820), 1],
@@ -93,7 +115,7 @@ describe('still-layer raster during a drag', () => {
     expect(h.board.stillLayers.isHeld).toBe(false);
     for (let i = 1; i <= 4; i++) {
       h.move(new Offset(at.x + i * 7.3, at.y + i * 3.1));
-      expectSameFrame(h, size, ratio);
+      expectSameFrame(h, size, ratio, levels);
       expect(h.board.stillLayers.isHeld).toBe(true);
       // The layers above the dragged one are kept too, not painted live.
       expect(h.board.stillLayers.holdsLayersAbove).toBe(true);
@@ -116,7 +138,7 @@ describe('still-layer raster during a drag', () => {
     const cachedFirst = () => {
       const cached = frame(h, size, 1, true);
       const full = frame(h, size, 1, false);
-      expect(Buffer.from(cached.rgba).equals(Buffer.from(full.rgba))).toBe(true);
+      expect(levelsApart(cached.rgba, full.rgba)).toBeLessThanOrEqual(levels);
     };
     h.tap(at);
     expect(h.selection()).toEqual([shapes[30]]);
@@ -156,7 +178,7 @@ describe('still-layer raster during a drag', () => {
     expectSameFrame(h, size, 2);
     for (let i = 1; i <= 3; i++) {
       h.move(new Offset(at.x - i * 11.7, at.y + i * 9.3));
-      expectSameFrame(h, size, 2);
+      expectSameFrame(h, size, 2, levels);
       expect(h.board.stillLayers.holdsLayersAbove).toBe(true);
     }
     h.up();
@@ -173,12 +195,12 @@ describe('still-layer raster during a drag', () => {
     h.down(shapes[dragged].bounds()!.center);
     frame(h, size, 1, true);
     h.move(shapes[dragged].bounds()!.center.plus(new Offset(5, 5)));
-    expectSameFrame(h, size, 1);
+    expectSameFrame(h, size, 1, levels);
     // Not part of the gesture: a still layer moves and a still layer hides.
     shapes[still[0]].transform(null);
     shapes[still[1]].setVisible(false);
     shapes[still[2]].transform(Matrix4.translation(9, 0));
-    expectSameFrame(h, size, 1);
+    expectSameFrame(h, size, 1, levels);
     h.up();
   });
 
@@ -198,10 +220,10 @@ describe('still-layer raster during a drag', () => {
       try {
         const at = dragged.bounds()!.center;
         h.down(at);
-        expectSameFrame(h, size, ratio);
+        expectSameFrame(h, size, ratio, levels);
         for (let i = 1; i <= 3; i++) {
           h.move(new Offset(at.x + i * 13.3, at.y + i * 8.6));
-          expectSameFrame(h, size, ratio);
+          expectSameFrame(h, size, ratio, levels);
         }
         expect(h.board.stillLayers.holdsLayersAbove).toBe(true);
         expect(near).toHaveBeenCalled();
@@ -228,7 +250,7 @@ describe('still-layer raster during a drag', () => {
     };
     /** The frame of a full paint (which lets the raster go). */
     const full = () => frame(h, size, 1, false).rgba;
-    const same = (a: Uint8Array, b: Uint8Array) => expect(Buffer.from(a).equals(Buffer.from(b))).toBe(true);
+    const same = (a: Uint8Array, b: Uint8Array) => expect(levelsApart(a, b)).toBeLessThanOrEqual(levels);
     h.down(at);
     frame(h, size, 1, true);
     drag();
@@ -277,5 +299,36 @@ describe('still-layer raster during a drag', () => {
     frame(h, new Size(390, 844), 1, true);
     expect(h.board.stillLayers.isHeld).toBe(false);
     h.up();
+  });
+});
+
+describe('still runs laid from their rasters', () => {
+  it('draws none of the still layers over a shape dragged from the bottom of the stack', () => {
+    // Layers made before the board's first paint: the grid lies over them too.
+    const h = CanvasTestDriver.start({ paint: false });
+    const shapes = fill(h, 120);
+    const size = new Size(390, 844);
+    frame(h, size, 2, false);
+    const at = shapes[0].bounds()!.center;
+    h.down(at);
+    frame(h, size, 2, true);
+    const draw = vi.spyOn(GraphicCanvas.prototype, 'drawPicture');
+    try {
+      for (let i = 1; i <= 4; i++) {
+        // A frame that captures (a full paint before let the rasters go), then one from them.
+        h.move(at.plus(new Offset(i * 9.7, i * 6.1)));
+        frame(h, size, 2, true);
+        h.move(at.plus(new Offset(i * 9.7 + 3.3, i * 6.1 - 1.4)));
+        draw.mockClear();
+        const cached = frame(h, size, 2, true);
+        // Only the dragged shape's picture: the grid and the shapes over it come from one raster.
+        expect(draw).toHaveBeenCalledTimes(1);
+        expect(levelsApart(cached.rgba, frame(h, size, 2, false).rgba)).toBeLessThanOrEqual(1);
+      }
+    } finally {
+      draw.mockRestore();
+    }
+    h.up();
+    expectSameFrame(h, size, 2);
   });
 });

@@ -72,16 +72,28 @@ interface StillPiece extends Piece {
   readonly near?: NearPainter;
 }
 
+/**
+ * A run of still layers drawn once onto a transparent raster of the canvas's size and
+ * transform, with the device pixels they reach and the place of its first layer.
+ */
+interface RunRaster {
+  readonly index: number;
+  readonly reach: PixelBox;
+  readonly pixels: CapturedPixels;
+}
+
 /** Still layers between the split and the top run, one after another. */
 interface StillRun {
   readonly to: number;
   readonly pieces: readonly StillPiece[];
+  /** Set when the run is drawn from one raster. */
+  raster: RunRaster | null;
   /** The paint stamp counter before and after their paints. */
   readonly stampsBefore: number;
   readonly stampsAfter: number;
 }
 
-type ReachEntry = PixelBox & { readonly piece: StillPiece };
+type ReachEntry = PixelBox & { readonly piece: StillPiece | RunRaster };
 
 /**
  * The rasters of the layers that stand still during a gesture. While a selection is
@@ -103,6 +115,17 @@ type ReachEntry = PixelBox & { readonly piece: StillPiece };
  * moving ones) paints that part instead of its whole picture. The layers above the
  * last still one (the selection frame) paint live on top.
  *
+ * The runs of still layers with the most layers (the some fifty shapes over a shape
+ * dragged from the bottom of 5,000, and the grid) are also drawn once onto a
+ * transparent raster each, as large as the canvas. A frame lays the part of such a
+ * raster inside the moving layers' pixels over them in one pass instead of replaying
+ * each of its layers there; when every still layer there comes from a raster, the
+ * canvas itself is made whole there, without the scratch raster. Laying the run's
+ * pixels over at once rounds a channel by at most one level where the run is partly
+ * transparent (a half-transparent fill, an anti-aliased edge) against drawing its
+ * layers one by one: gesture frames may differ from a full paint by that much there,
+ * and the frame at rest after the gesture is a full paint.
+ *
  * The rasters are valid while no layer outside the moving ones changed
  * (`LayerChangeLog`'s counter of such changes stays where it was), the still layers
  * and the places of the moving ones in the root list are the same, the frame's key
@@ -118,6 +141,12 @@ type ReachEntry = PixelBox & { readonly piece: StillPiece };
 export class StillLayerCache {
   /** Off paints every frame in full (tests compare both). */
   static enabled = true;
+  /**
+   * How many runs of still layers between the moving ones are held as rasters, those with
+   * the most layers (each raster is as large as the canvas); the others replay their
+   * layers where the moving ones reach (tests compare both).
+   */
+  static rasterRuns = 2;
 
   /** The pixels before the split. */
   private below: CapturedPixels | null = null;
@@ -252,15 +281,18 @@ export class StillLayerCache {
       for (; i < to; i++) {
         const picture = record(bounds, paint, i);
         const near = this.painterNear?.(i) ?? undefined;
-        const piece: StillPiece = { index: i, picture, reach: pixelBox(picture.cullRect(), m, this.below), near };
-        pieces.push(piece);
-        if (piece.reach) entries.push({ ...piece.reach, piece });
+        pieces.push({ index: i, picture, reach: pixelBox(picture.cullRect(), m, this.below), near });
         canvas.drawPicture(picture);
       }
-      this.runs.push({ to, pieces, stampsBefore, stampsAfter: LayerPaintState.counter });
+      this.runs.push({ to, pieces, raster: null, stampsBefore, stampsAfter: LayerPaintState.counter });
+    }
+    this.still = canvas.capturePixels();
+    if (this.still !== null) this.rasteriseRuns(m);
+    for (const run of this.runs) {
+      if (run.raster) entries.push({ ...run.raster.reach, piece: run.raster });
+      else for (const piece of run.pieces) if (piece.reach) entries.push({ ...piece.reach, piece });
     }
     this.reach.load(entries);
-    this.still = canvas.capturePixels();
     this.stillVersion = LayerChangeLog.stillVersion;
     if (this.still === null) {
       // Nothing to keep above the split: the frame is made whole from the raster below.
@@ -271,7 +303,8 @@ export class StillLayerCache {
       this.disposeRuns();
       return layout.top;
     }
-    this.repaintWhereMoving(canvas, moving, m);
+    // This frame may be the one at rest: its layers are replayed, as a full paint draws them.
+    this.repaintWhereMoving(canvas, moving, m, true);
     return layout.top;
   }
 
@@ -311,7 +344,7 @@ export class StillLayerCache {
       LayerPaintState.counter = 0;
       return -1;
     }
-    this.repaintWhereMoving(canvas, moving, canvas.totalMatrix());
+    this.repaintWhereMoving(canvas, moving, canvas.totalMatrix(), false);
     return layout.top;
   }
 
@@ -321,9 +354,16 @@ export class StillLayerCache {
    * pixels before the split go back there and the moving layers and the still layers
    * reaching there replay in their order, each drawn whole as in a full paint (a clip
    * to the rectangle would round the edges it cuts differently) or as its part near the
-   * rectangle; then those pixels are copied over. Frees the moving layers' pictures.
+   * rectangle; then those pixels are copied over. Unless `replay`, a run held as a raster
+   * is laid over from it instead, and with no layer drawn whole the canvas itself is
+   * made whole there. Frees the moving layers' pictures.
    */
-  private repaintWhereMoving(canvas: GraphicCanvas, moving: readonly Piece[], m: readonly number[]): void {
+  private repaintWhereMoving(
+    canvas: GraphicCanvas,
+    moving: readonly Piece[],
+    m: readonly number[],
+    replay: boolean,
+  ): void {
     const below = this.below!;
     let box: PixelBox | null = null;
     for (const p of moving) {
@@ -333,8 +373,10 @@ export class StillLayerCache {
     if (box !== null) {
       const w = box.maxX - box.minX + 1;
       const h = box.maxY - box.minY + 1;
-      const scratch = this.scratchFor(m).canvas;
-      const pieces: (Piece | StillPiece)[] = [...moving, ...this.reach.search(box).map((e) => e.piece)];
+      const still = replay
+        ? this.runs.flatMap((run) => run.pieces.filter((p) => p.reach !== null && meets(p.reach, box)))
+        : this.reach.search(box).map((e) => e.piece);
+      const pieces: (Piece | StillPiece | RunRaster)[] = [...moving, ...still];
       pieces.sort((a, b) => a.index - b.index);
       // A layer that paints a part paints what reaches the box.
       const near = Rect.fromLTRB(
@@ -343,14 +385,46 @@ export class StillLayerCache {
         (box.maxX + 1 - m[2]!) / m[0]!,
         (box.maxY + 1 - m[5]!) / m[4]!,
       );
-      scratch.restorePixelsIn(below, box.minX, box.minY, w, h);
+      // Moving layers draw inside the box and rasters are laid over its part only: then
+      // the canvas itself is made whole there; a layer drawn whole needs the scratch raster.
+      const inBox = pieces.every((p) => !('near' in p));
+      const target = inBox ? canvas : this.scratchFor(m).canvas;
+      target.restorePixelsIn(below, box.minX, box.minY, w, h);
       for (const p of pieces) {
-        if ('near' in p && p.near) p.near(scratch, near);
-        else scratch.drawPicture(p.picture);
+        if ('pixels' in p) composeRasterPart(target, p, box);
+        else if ('near' in p && p.near) p.near(target, near);
+        else target.drawPicture(p.picture);
       }
-      scratch.copyPixelsTo(canvas, box.minX, box.minY, w, h);
+      if (!inBox) target.copyPixelsTo(canvas, box.minX, box.minY, w, h);
     }
     for (const p of moving) p.picture.dispose();
+  }
+
+  /**
+   * Draws the runs with the most layers (up to `rasterRuns`) each onto a transparent
+   * raster of the canvas's size and transform, their layers whole and in their order.
+   */
+  private rasteriseRuns(m: readonly number[]): void {
+    const info = this.below!.info;
+    const chosen = this.runs
+      .filter((run) => run.pieces.some((p) => p.reach !== null))
+      .sort((a, b) => b.pieces.length - a.pieces.length)
+      .slice(0, StillLayerCache.rasterRuns);
+    for (const run of chosen) {
+      let reach: PixelBox | null = null;
+      for (const p of run.pieces) if (p.reach) reach = reach ? union(reach, p.reach) : p.reach;
+      const surface = GraphicSurface.cpu(info.width, info.height);
+      try {
+        const c = surface.canvas;
+        c.translate(m[2]!, m[5]!);
+        c.scale(m[0]!, m[4]!);
+        for (const p of run.pieces) c.drawPicture(p.picture);
+        const pixels = c.capturePixels();
+        if (pixels) run.raster = { index: run.pieces[0]!.index, reach: reach!, pixels };
+      } finally {
+        surface.dispose();
+      }
+    }
   }
 
   /** The scratch raster, made at the size of the captured pixels with the canvas's transform. */
@@ -383,7 +457,10 @@ export class StillLayerCache {
   }
 
   private disposeRuns(): void {
-    for (const run of this.runs) for (const p of run.pieces) p.picture.dispose();
+    for (const run of this.runs) {
+      for (const p of run.pieces) p.picture.dispose();
+      run.raster?.pixels.dispose();
+    }
     this.runs = [];
     this.reach.clear();
   }
@@ -507,6 +584,21 @@ function pixelBox(r: Rect, m: readonly number[], canvas: CapturedPixels): PixelB
   const maxY = Math.min(canvas.info.height - 1, Math.ceil(r.bottom * m[4]! + m[5]!));
   if (!(maxX >= minX && maxY >= minY)) return null;
   return { minX, minY, maxX, maxY };
+}
+
+/** Lays the pixels of a run's raster inside `box` over the same device pixels of the canvas. */
+function composeRasterPart(canvas: GraphicCanvas, raster: RunRaster, box: PixelBox): void {
+  const r = raster.reach;
+  const minX = Math.max(box.minX, r.minX);
+  const minY = Math.max(box.minY, r.minY);
+  const maxX = Math.min(box.maxX, r.maxX);
+  const maxY = Math.min(box.maxY, r.maxY);
+  if (maxX < minX || maxY < minY) return;
+  canvas.composePixelsIn(raster.pixels, minX, minY, maxX - minX + 1, maxY - minY + 1);
+}
+
+function meets(a: PixelBox, b: PixelBox): boolean {
+  return a.minX <= b.maxX && b.minX <= a.maxX && a.minY <= b.maxY && b.minY <= a.maxY;
 }
 
 function union(a: PixelBox, b: PixelBox): PixelBox {

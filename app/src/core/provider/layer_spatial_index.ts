@@ -91,6 +91,11 @@ export class LayerSpatialIndex {
     this.cancel();
   }
 
+  /** Brings the index up to date now, rather than at the next query. */
+  update(): void {
+    this.sync();
+  }
+
   /** Root layers whose hit box holds the point and that pass `test` (when given), in root order. */
   atPoint(x: number, y: number, test?: (layer: LayerData) => boolean): LayerData[] {
     this.sync();

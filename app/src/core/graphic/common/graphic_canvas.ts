@@ -100,6 +100,62 @@ export class GraphicCanvas {
   }
 
   /**
+   * Lays the part of captured pixels inside the device rectangle (whole pixels, within the
+   * captured size) over the same pixels of this raster, as a drawing over them would
+   * (source over, each channel rounded once to the nearest level), whatever the current
+   * transform and clip. A pixel the capture leaves clear stays as it is, an opaque one
+   * replaces it.
+   */
+  composePixelsIn(pixels: CapturedPixels, left: number, top: number, width: number, height: number): boolean {
+    if (width <= 0 || height <= 0) return true;
+    const info = pixels.info;
+    if (!this.pixelInfo || left < 0 || top < 0 || left + width > info.width || top + height > info.height) return false;
+    const premul = graphicEngine().AlphaType.Premul.value;
+    // This raster's part in the captured colour layout, with its own alpha layout.
+    const part = { ...info, width, height, alphaType: this.pixelInfo().alphaType };
+    const bytes = partMemory(width * height * 4);
+    if (!this.native.readPixels(left, top, part, partBlock!)) return false;
+    // The part's memory first: growing the engine's memory would move the captured bytes' view.
+    const over = pixels.bytes();
+    const overPremul = info.alphaType.value === premul;
+    const underPremul = part.alphaType.value === premul;
+    const row = width * 4;
+    for (let y = 0; y < height; y++) {
+      let s = ((top + y) * info.width + left) * 4;
+      const end = y * row + row;
+      for (let d = y * row; d < end; d += 4, s += 4) {
+        const a = over[s + 3]!;
+        if (a === 0) continue;
+        if (a === 255) {
+          bytes[d] = over[s]!;
+          bytes[d + 1] = over[s + 1]!;
+          bytes[d + 2] = over[s + 2]!;
+          bytes[d + 3] = 255;
+          continue;
+        }
+        const k = 255 - a;
+        if (bytes[d + 3] === 255) {
+          // Over an opaque pixel, in 255 × 255 units: the source's share plus what it leaves.
+          const f = overPremul ? 255 : a;
+          bytes[d] = div255(over[s]! * f + bytes[d]! * k);
+          bytes[d + 1] = div255(over[s + 1]! * f + bytes[d + 1]! * k);
+          bytes[d + 2] = div255(over[s + 2]! * f + bytes[d + 2]! * k);
+          continue;
+        }
+        // Over a partly clear pixel: premultiplied shares in fractions, stored in this raster's layout.
+        const under = bytes[d + 3]! / 255;
+        const alpha = a / 255 + (under * k) / 255;
+        const fo = overPremul ? 1 / 255 : a / (255 * 255);
+        const fu = ((underPremul ? 1 : under) * k) / (255 * 255);
+        const back = underPremul ? 255 : alpha > 0 ? 255 / alpha : 0;
+        for (let c = 0; c < 3; c++) bytes[d + c] = Math.round((over[s + c]! * fo + bytes[d + c]! * fu) * back);
+        bytes[d + 3] = Math.round(alpha * 255);
+      }
+    }
+    return this.native.writePixels(bytes, width, height, left, top, part.alphaType, part.colorType, part.colorSpace);
+  }
+
+  /**
    * Copies the pixels inside the device rectangle (whole pixels) onto the same place of
    * `target`, a raster of the same layout, byte for byte, whatever either's transform and clip.
    */
@@ -355,6 +411,12 @@ function partMemory(bytes: number): Uint8Array {
     partBlock = ck.Malloc(Uint8Array, bytes);
   }
   return partBlock.subarray(0, bytes) as Uint8Array;
+}
+
+/** v / 255 rounded to the nearest whole number, for v in 0 … 255 × 255. */
+function div255(v: number): number {
+  const t = v + 128;
+  return (t + (t >> 8)) >> 8;
 }
 
 /** Pixels copied out of a surface, held in the engine's memory until `dispose`. */

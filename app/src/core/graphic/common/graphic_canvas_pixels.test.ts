@@ -38,13 +38,18 @@ function rgba(s: GraphicSurface): Uint8Array {
   }
 }
 
-/** Whether the pixels of `a` and `b` agree inside the rectangle and those of `b` and `c` outside it. */
+/**
+ * Whether the pixels of `a` and `b` agree inside the rectangle and those of `b` and `c`
+ * outside it (two clear pixels agree whatever colour they keep).
+ */
 function partFromAElseC(a: Uint8Array, b: Uint8Array, c: Uint8Array, [l, t, w, h]: readonly number[]): boolean {
   for (let y = 0; y < H; y++)
     for (let x = 0; x < W; x++) {
       const inside = x >= l && x < l + w && y >= t && y < t + h;
       const want = inside ? a : c;
-      for (let k = 0; k < 4; k++) if (b[(y * W + x) * 4 + k] !== want[(y * W + x) * 4 + k]) return false;
+      const i = (y * W + x) * 4;
+      if (b[i + 3] === 0 && want[i + 3] === 0) continue;
+      for (let k = 0; k < 4; k++) if (b[i + k] !== want[i + k]) return false;
     }
   return true;
 }
@@ -85,6 +90,62 @@ describe('copies of a part of a raster', () => {
     } finally {
       captured.dispose();
       from.dispose();
+    }
+  });
+});
+
+describe('captured pixels laid over a part of a raster', () => {
+  /** Half-transparent fills with anti-aliased edges on a clear raster; the pattern under them opaque or partly clear. */
+  function layer(seed: number, clear: boolean): GraphicSurface {
+    const s = GraphicSurface.cpu(W, H);
+    if (!clear) s.canvas.clear(Color.fromArgb32(0xff304050));
+    for (let i = 0; i < 9; i++) {
+      const r = Rect.fromLTWH(((i * 29 + seed * 13) % W) + 0.3, ((i * 17 + seed * 5) % H) + 0.6, 21.4, 15.7);
+      const path = i % 2 ? GraphicPath.rect(r) : GraphicPath.builder().addOval(r).build();
+      const alpha = [0x40, 0x9c, 0xff][i % 3]!;
+      s.canvas.drawPath(
+        path,
+        GraphicPaint.fill(Color.fromArgb32(((alpha << 24) | (i * 0x2b4c6d + seed * 0x51)) >>> 0)),
+      );
+    }
+    return s;
+  }
+
+  it.each([
+    ['an opaque raster', false],
+    ['a partly clear raster', true],
+  ])('gives the pixels of the engine drawing them there, over %s', (_name, clearUnder) => {
+    const over = layer(1, true);
+    const captured = over.canvas.capturePixels()!;
+    const image = over.snapshot();
+    try {
+      const parts: readonly (readonly [number, number, number, number])[] = [
+        [10, 5, 40, 30],
+        [0, 0, W, H],
+        [70, 50, 50, 40],
+      ];
+      for (const part of parts) {
+        const target = layer(2, clearUnder);
+        const before = rgba(target);
+        const drawn = layer(2, clearUnder);
+        drawn.canvas.save();
+        drawn.canvas.clipRect(Rect.fromLTWH(...part));
+        drawn.canvas.drawImage(image, 0, 0);
+        drawn.canvas.restore();
+        // Moved off the origin first: the transform plays no part.
+        target.canvas.translate(13.5, -7.25);
+        expect(target.canvas.composePixelsIn(captured, ...part)).toBe(true);
+        expect(partFromAElseC(rgba(drawn), rgba(target), before, part)).toBe(true);
+        target.dispose();
+        drawn.dispose();
+      }
+      const target = layer(2, clearUnder);
+      expect(target.canvas.composePixelsIn(captured, W - 5, 0, 10, 10)).toBe(false);
+      target.dispose();
+    } finally {
+      image.dispose();
+      captured.dispose();
+      over.dispose();
     }
   });
 });
