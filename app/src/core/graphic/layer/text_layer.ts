@@ -7,6 +7,7 @@ import type { Color } from '../common/color';
 import { Graphic, type GlyphOutline, type LayerTextAlignIndex } from '../plugin/graphic';
 import { CNCTextSvgUntils } from './cnc_text_svg_untils';
 import { LayerClassId } from './layer_class_id';
+import { LayerChangeLog } from './layer_change_log';
 import { htmlEscape } from './extras_json';
 import type { CopyOptions, ExportSvgOptions, LayerData, SvgOptions } from './layer_data';
 import { inchBoxAttribute, matrixAttribute } from './layer_svg';
@@ -232,6 +233,9 @@ export class TextLayer extends ShapeLayer {
     }
     this.path = outline;
     this.effectPath = null;
+    // The outline is new: what follows the layers' changes (the board's spatial index of
+    // hit boxes among them) takes the new bounds.
+    LayerChangeLog.layerChanged(this);
     const b = this.bounds();
     this.setSummaryFrom(b);
     if (this.onCurve && !this.isSingleLine) TextLayer.curveRefit?.(this);

@@ -3,6 +3,7 @@ import { loadNodeGraphicEngine } from '../common/test_support/node_graphic_engin
 import { installNodeGraphicLibrary, nodeDefaultFontBytes } from '../plugin/test_support/node_graphic_library';
 import { Graphic } from '../plugin/graphic';
 import { Matrix4 } from '../common/matrix4';
+import { Offset } from '../common/offset';
 import { LayerProvider } from '../../provider/layer_provider';
 import { LayerTextAlign, LayerTextAlignCodec, TextLayer } from './text_layer';
 import { PathStyle, FillStyle } from './path_style';
@@ -96,6 +97,19 @@ describe('text layers', () => {
     expect(after.left).toBeCloseTo(before.left, 3);
     expect(after.top).toBeCloseTo(before.top, 3);
     expect(after.width).toBeGreaterThan(before.width);
+  });
+
+  it("is found by a tap on its new part once the text grew, the board's index taken before", () => {
+    const board = new LayerProvider();
+    const t = text('abc');
+    t.transform(Matrix4.translation(100, 50));
+    board.addLayer(t, { history: false });
+    const short = t.bounds()!;
+    const beyond = new Offset(short.right + 40, short.top + short.height / 2);
+    expect(board.spatialIndex.tapAt(beyond).map((l) => l.id)).toEqual([]);
+    t.setTextAndRelayout('a much longer text');
+    expect(t.bounds()!.right).toBeGreaterThan(beyond.x);
+    expect(board.spatialIndex.tapAt(beyond).map((l) => l.id)).toEqual([t.id]);
   });
 
   it('reads only "Center" and "Right" as those alignments', () => {
