@@ -149,6 +149,12 @@ export function installTestHooksIfEnabled(): void {
     /** Shows a plain list of one row per text in a scroller over the app. */
     openPlainCommentsBench: async (texts: string[]) =>
       (await import('../pages/community/topic/widgets/topic_rows_test_hooks')).openPlainCommentsBench(texts),
+    /** The app's open of a saved work, timed (the open benchmark). */
+    openWorkTimed: async (fileId: string) =>
+      (await import('../pages/user_center/my_space/open_work_bench_hooks')).openWorkTimed(fileId),
+    /** The open benchmark's reference in this page: the browser's gunzip and resvg's parse of a stored work. */
+    gunzipAndResvgTimed: async (link: string) =>
+      (await import('../pages/user_center/my_space/open_work_bench_hooks')).gunzipAndResvgTimed(link),
     /** Opens the canvas playground over the app and adds the canvas hooks (loaded with it). */
     openCanvasPlayground: async () => {
       const { installCanvasTestHooks } = await import('../pages/canvas/canvas_playground/canvas_test_hooks');

@@ -295,6 +295,43 @@ describe('outside input', () => {
       await installNodeGraphicLibrary();
     }
   });
+
+  it('hands the normaliser the fonts only for a document that may lay text out', async () => {
+    const fontsSeen: number[] = [];
+    const real = resvgNormalizer(Resvg as unknown as ResvgClass);
+    const recording: SvgNormalizer = {
+      normalize: (svg, options) => {
+        fontsSeen.push(options.fontBuffers.length);
+        return real.normalize(svg, options);
+      },
+      renderCovered: (svg, options, scale) => real.renderCovered(svg, options, scale),
+    };
+    Graphic.install(recording, nodeDefaultFontBytes());
+    try {
+      // An SVG picture holding a text: its text is laid out with the document's fonts.
+      const picture = `data:image/svg+xml;base64,${btoa(`<svg ${NS} width="40" height="20"><text y="15">Hi</text></svg>`)}`;
+      const cases: [string, boolean][] = [
+        [`<svg ${NS} width="100" height="100"><rect width="5" height="5"/><path d="M0 0L9 9"/></svg>`, false],
+        [`<svg ${NS} width="100" height="100"><text x="1" y="20">Hi</text></svg>`, true],
+        [
+          `<svg:svg xmlns:svg="http://www.w3.org/2000/svg" width="100" height="100"><svg:text y="20">Hi</svg:text></svg:svg>`,
+          true,
+        ],
+        [`<svg ${NS} width="100" height="100"><image width="40" height="20" href="${picture}"/></svg>`, true],
+        [
+          `<svg ${NS} width="100" height="100"><filter id="f"><feImage href="${picture}"/></filter><rect width="9" height="9" filter="url(#f)"/></svg>`,
+          true,
+        ],
+      ];
+      for (const [svg, drawsText] of cases) {
+        fontsSeen.length = 0;
+        Graphic.releaseTree(await parsed(svg));
+        expect([svg, fontsSeen[0]! > 0]).toEqual([svg, drawsText]);
+      }
+    } finally {
+      await installNodeGraphicLibrary();
+    }
+  });
 });
 
 describe('fill and stroke records', () => {

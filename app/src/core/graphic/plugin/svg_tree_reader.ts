@@ -162,6 +162,13 @@ export interface PreparedSvg {
    * draws them.
    */
   readonly cssPixelRoot: boolean;
+  /**
+   * True when the library may lay text out: the document has a text, or a picture or
+   * filter image (an embedded SVG picture may hold texts). A document without one is
+   * normalised without the fonts, which the library would otherwise copy and index at
+   * every import (the default font is a collection of some 19 MB).
+   */
+  readonly drawsText: boolean;
 }
 
 /**
@@ -175,8 +182,15 @@ export function prepareSvg(svg: string, defaultFont: Uint8Array | null = null): 
 
 /** Reads a prepared document into the library's node records, through the normaliser. */
 export function readTree(source: PreparedSvg, options: SvgLibraryOptions, normalizer: SvgNormalizer): TreeRecord {
-  const { byId, prepared, props, rootAspect, cssPixelRoot, extrasAsWritten } = source;
-  const read = cssPixelRoot ? { ...options, dpi: CSS_PIXELS_PER_INCH } : options;
+  const { byId, prepared, props, rootAspect, cssPixelRoot, extrasAsWritten, drawsText } = source;
+  const read =
+    cssPixelRoot || !drawsText
+      ? {
+          ...options,
+          dpi: cssPixelRoot ? CSS_PIXELS_PER_INCH : options.dpi,
+          fontBuffers: drawsText ? options.fontBuffers : [],
+        }
+      : options;
   const doc = parseXml(normalizer.normalize(prepared, read));
   const reader = new TreeReader(byId, doc, read, normalizer, extrasAsWritten);
   const root: NodeRecord = { kind: 0, transform: IDENTITY, common: {}, children: [] };
@@ -201,6 +215,7 @@ function prepareSource(
   rootAspect: string | undefined;
   dropped: string[];
   cssPixelRoot: boolean;
+  drawsText: boolean;
 } {
   if (svg.length > SvgLimits.maxSvgChars) throw new XmlError(`SVG larger than ${SvgLimits.maxSvgChars} characters`);
   // A document without a style sheet (none can select by them) goes to the library without
@@ -234,8 +249,10 @@ function prepareSource(
   // unitless numbers; it is read so too, or its millimetres would not keep their place
   // among its other numbers. A drawing of numbers alone keeps the import's own units.
   let physicalInside = false;
+  let drawsText = false;
   const prepare = (e: XmlElement) => {
     checkGeometryNumbers(e);
+    if (!drawsText && TEXT_DRAWING_ELEMENTS.has(localName(e.name))) drawsText = true;
     if (foreign && !physicalRoot && !physicalInside) physicalInside = measuresPhysically(e);
     for (let k = 0; k < REFERENCE_ATTRIBUTES.length; k++) {
       const key = REFERENCE_ATTRIBUTES[k]!;
@@ -310,6 +327,7 @@ function prepareSource(
     rootAspect: source.attributes.get('preserveAspectRatio'),
     dropped,
     cssPixelRoot: physicalRoot || physicalInside,
+    drawsText,
   };
 }
 
@@ -331,6 +349,15 @@ function markedConstructs(svg: string): ReadonlySet<MarkedConstruct> {
     if (found.size === MARKED_CONSTRUCT_COUNT) break;
   }
   return found;
+}
+
+/** Elements through which the library lays text out: texts, and pictures that may be SVG documents with texts. */
+const TEXT_DRAWING_ELEMENTS: ReadonlySet<string> = new Set(['text', 'image', 'feImage']);
+
+/** An element's name without its namespace prefix ("svg:text" is a text). */
+function localName(name: string): string {
+  const colon = name.indexOf(':');
+  return colon < 0 ? name : name.slice(colon + 1);
 }
 
 /** CSS's pixels per inch: the unit of a document's unitless numbers. */
