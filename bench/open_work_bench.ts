@@ -11,42 +11,19 @@
 import { gunzipSync } from 'node:zlib';
 import { Resvg } from '@resvg/resvg-wasm';
 import { Offset } from '../app/src/core/graphic/common/offset';
-import { randomPolygonLayers } from './support/random_shapes';
-import { loadNodeGraphicEngine } from '../app/src/core/graphic/common/test_support/node_graphic_engine';
+import { savedWorkOnStandin } from './support/saved_bench_work';
 import { SvgParse } from '../app/src/core/graphic/layer/utils/svg_parser';
-import {
-  installNodeGraphicLibrary,
-  nodeDefaultFontBytes,
-} from '../app/src/core/graphic/plugin/test_support/node_graphic_library';
-import { exportWorkDocument, gzipDocument } from '../app/src/pages/canvas/save_works/saved_work_document';
+import { nodeDefaultFontBytes } from '../app/src/core/graphic/plugin/test_support/node_graphic_library';
 import { documentText } from '../app/src/pages/user_center/my_space/utils/work_document_text';
-import { startStandinService } from '../standin_service/src/standin_server';
 
 const LAYERS = 5000;
 const ROUNDS = Number(process.env['BENCH_ROUNDS'] ?? 7);
 const USER = 'bench-user';
 
-await loadNodeGraphicEngine();
-await installNodeGraphicLibrary();
-
-const layers = randomPolygonLayers(LAYERS);
-const work = (await exportWorkDocument(layers, new Offset(10, 10), 72, { rootId: 'bench-root', groupName: 'Group' }))!;
-const gz = await gzipDocument(work.chunks);
-
 // The work as a save leaves it: its compressed document on the storage origin, recorded in the root.
-const standin = await startStandinService({ port: 0, tls: false, log: () => {} });
+const work = await savedWorkOnStandin(LAYERS, USER);
+const { gz, standin, fileId } = work;
 const session = standin.issueSession(USER);
-const key = `1/${USER}/bench.svg`;
-standin.storage.putObject(key, gz, 'gzip');
-const fileId = standin.store.saveWork({
-  userId: USER,
-  parentId: '0',
-  name: 'Bench work',
-  fileSize: gz.length,
-  canvasType: 0,
-  cover: '',
-  fileLink: standin.storage.linkOf(key),
-});
 
 const settings = { inchPt: 72, origin: new Offset(10, 10) };
 async function openFromService(): Promise<number> {

@@ -9,50 +9,17 @@
  * first; prints the medians and the ratio open ÷ (gunzip + resvg).
  * Run: node_modules/.bin/vite build app --mode e2e && npx tsx bench/open_work_browser_bench.ts
  */
-import { chromium } from 'playwright-core';
-import { Offset } from '../app/src/core/graphic/common/offset';
-import { loadNodeGraphicEngine } from '../app/src/core/graphic/common/test_support/node_graphic_engine';
-import { installNodeGraphicLibrary } from '../app/src/core/graphic/plugin/test_support/node_graphic_library';
-import { exportWorkDocument, gzipDocument } from '../app/src/pages/canvas/save_works/saved_work_document';
-import { startStandinService } from '../standin_service/src/standin_server';
-import { SIGNED_IN, startHostWith } from '../e2e/support/app_session';
-import { randomPolygonLayers } from './support/random_shapes';
+import { savedWorkOnStandin } from './support/saved_bench_work';
+import { signedInHostAndBrowser } from './support/signed_in_browser';
 
 const LAYERS = 5000;
 const ROUNDS = Number(process.env['BENCH_ROUNDS'] ?? 7);
 const USER = 'bench-user';
 
-await loadNodeGraphicEngine();
-await installNodeGraphicLibrary();
-const work = (await exportWorkDocument(randomPolygonLayers(LAYERS), new Offset(10, 10), 72, {
-  rootId: 'bench-root',
-  groupName: 'Group',
-}))!;
-const gz = await gzipDocument(work.chunks);
-
-const standin = await startStandinService({ port: 0, tls: false, log: () => {} });
-standin.accounts.ensureAccount(USER, Date.now());
-const session = standin.issueSession(USER);
-const key = `1/${USER}/bench.svg`;
-standin.storage.putObject(key, gz, 'gzip');
-const fileId = standin.store.saveWork({
-  userId: USER,
-  parentId: '0',
-  name: 'Bench work',
-  fileSize: gz.length,
-  canvasType: 0,
-  cover: '',
-  fileLink: standin.storage.linkOf(key),
-});
-const host = await startHostWith(
-  { ...SIGNED_IN, user_token: session.tokenValue, user_tokenName: session.tokenName, user_userId: USER },
-  undefined,
-  { OMBRIX_SERVICE_URL: standin.url },
-);
-const browser = await chromium.launch({
-  executablePath: process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium',
-  args: ['--disable-gpu', '--no-first-run'],
-});
+// The work as a save leaves it, in the stand-in the signed-in host talks to.
+const work = await savedWorkOnStandin(LAYERS, USER);
+const { gz, standin, fileId, link } = work;
+const { host, browser } = await signedInHostAndBrowser(standin, USER);
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 try {
   const page = await browser.newPage();
@@ -60,7 +27,6 @@ try {
   await page.locator('#app-root').waitFor({ timeout: 20_000 });
   const hook = <T>(name: string, arg: string) =>
     page.evaluate(([n, a]) => (window as any).ombrixTestHooks[n](a), [name, arg] as const) as Promise<T>;
-  const link = standin.storage.linkOf(key);
   const opened: number[] = [];
   const downloaded: number[] = [];
   const parsed: number[] = [];

@@ -7,10 +7,10 @@
  * percentiles of both and the ratio of the medians.
  * Run: node_modules/.bin/vite build app --mode e2e && npx tsx bench/topic_comments_bench.ts
  */
-import { chromium, type Page } from 'playwright-core';
-import { SIGNED_IN, startHostWith } from '../e2e/support/app_session';
+import { type Page } from 'playwright-core';
 import { startStandinService } from '../standin_service/src/standin_server';
 import { printScrollFigures, scrollFrameTimes } from './support/scroll_frames';
+import { signedInHostAndBrowser } from './support/signed_in_browser';
 
 const ROUNDS = Number(process.env['BENCH_ROUNDS'] ?? 3);
 const FRAMES = 240;
@@ -27,22 +27,12 @@ const texts = Array.from({ length: COMMENTS }, (_, i) =>
 );
 
 const standin = await startStandinService({ port: 0, tls: false });
-standin.accounts.ensureAccount(USER, Date.now());
-const session = standin.issueSession(USER);
 const store = standin.community.store;
 const authors = ['Ana', 'Ben', 'Cleo', 'Dev'].map((name, i) => store.memberOf(`bench-${i}`, name).userId);
 store.db.transaction(() =>
   texts.forEach((text, i) => store.addComment(TOPIC, authors[i % authors.length]!, null, text)),
 )();
-const host = await startHostWith(
-  { ...SIGNED_IN, user_token: session.tokenValue, user_tokenName: session.tokenName, user_userId: USER },
-  undefined,
-  { OMBRIX_SERVICE_URL: standin.url },
-);
-const browser = await chromium.launch({
-  executablePath: process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium',
-  args: ['--disable-gpu', '--no-first-run'],
-});
+const { host, browser } = await signedInHostAndBrowser(standin, USER);
 
 // Given as text: the page runs it as written, without the names the bundler of this script adds.
 const hookCall = (name: string, ...args: unknown[]) =>
