@@ -91,7 +91,21 @@ export class GraphicPath {
     // The builder's rectangle contour, written straight into its command list: every
     // shape's snapshot takes one on each transform.
     const { left, top, right, bottom } = rect;
-    const c = Float32Array.of(MOVE, left, top, LINE, right, top, LINE, right, bottom, LINE, left, bottom, CLOSE);
+    // Stored one by one into a new array: the builtin `Float32Array.of` takes several times as long.
+    const c = new Float32Array(13);
+    c[0] = MOVE;
+    c[1] = left;
+    c[2] = top;
+    c[3] = LINE;
+    c[4] = right;
+    c[5] = top;
+    c[6] = LINE;
+    c[7] = right;
+    c[8] = bottom;
+    c[9] = LINE;
+    c[10] = left;
+    c[11] = bottom;
+    c[12] = CLOSE;
     return new GraphicPath(c, fillType);
   }
 

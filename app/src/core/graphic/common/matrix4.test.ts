@@ -82,3 +82,48 @@ describe('a chain of products', () => {
     expect(Array.from(first.storage)).toEqual(Array.from(steps.reduce((m, s) => m.multiply(s), start).storage));
   });
 });
+
+describe('a product', () => {
+  /** Each entry summed from zero over k in order, as the definition reads. */
+  const reference = (a: Matrix4, b: Matrix4): number[] => {
+    const out: number[] = [];
+    for (let col = 0; col < 4; col++) {
+      for (let row = 0; row < 4; row++) {
+        let sum = 0;
+        for (let k = 0; k < 4; k++) sum += a.storage[k * 4 + row] * b.storage[col * 4 + k];
+        out[col * 4 + row] = sum;
+      }
+    }
+    return out;
+  };
+  /** Entries of mixed signs and nearby magnitudes, so that sums in another order round otherwise. */
+  const mixed = (seed: number): Matrix4 =>
+    Matrix4.fromList(Array.from({ length: 16 }, (_, i) => ((((seed * 31 + i * 17) % 97) - 48) / 7) * 10 ** (i % 3)));
+  /** The first entry of their product sums four negative zeros. */
+  const negativeZeros: [Matrix4, Matrix4] = [
+    Matrix4.scaling(-0, 1),
+    Matrix4.fromList([0, -0, -0, -0, 0, 1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1]),
+  ];
+  const cases: [string, Matrix4, Matrix4][] = [
+    ...Array.from({ length: 12 }, (_, k): [string, Matrix4, Matrix4] => [
+      `mixed magnitudes (${k})`,
+      mixed(k),
+      mixed(k + 5),
+    ]),
+    ['negative zeros, which a sum from zero makes positive', ...negativeZeros],
+    ['an infinite entry against zeros', Matrix4.translation(Infinity, -Infinity), Matrix4.scaling(0, 2)],
+    ['a NaN', Matrix4.translation(NaN, 1), Matrix4.rotation(0.3)],
+  ];
+  it.each(cases)('with %s has the bits of the sums in order', (_, a, b) => {
+    expect(Array.from(a.multiply(b).storage)).toEqual(reference(a, b));
+  });
+
+  it.each([
+    [1, 0, 0, 1, 0, 0],
+    [-0, 0.5, -2, -0, 12.25, -7],
+  ])('of the affine map %s… is the matrix its sixteen values make', (a, b, c, d, e, f) => {
+    const list = [a, b, 0, 0, c, d, 0, 0, 0, 0, 1, 0, e, f, 0, 1];
+    const m = Matrix4.affine(a, b, c, d, e, f).storage;
+    list.forEach((v, i) => expect(Object.is(m[i], v)).toBe(true));
+  });
+});

@@ -14,14 +14,21 @@ function newStorage(): Float64Array {
 /** The stores of the products between the first and the last of `multiplyInSteps`. */
 const chainScratch = [new Float64Array(16), new Float64Array(16)] as const;
 
-/** a · b into r (column by column; r is neither a nor b). */
+/**
+ * a · b into r (column by column; r is neither a nor b). Each entry is the sum from
+ * zero of its four products, a's row by b's column in the order of k, written out
+ * instead of looped over.
+ */
 function productInto(a: Float64Array, b: Float64Array, r: Float64Array): void {
-  for (let col = 0; col < 4; col++) {
-    for (let row = 0; row < 4; row++) {
-      let sum = 0;
-      for (let k = 0; k < 4; k++) sum += a[k * 4 + row] * b[col * 4 + k];
-      r[col * 4 + row] = sum;
-    }
+  for (let col = 0; col < 16; col += 4) {
+    const b0 = b[col];
+    const b1 = b[col + 1];
+    const b2 = b[col + 2];
+    const b3 = b[col + 3];
+    r[col] = 0 + a[0] * b0 + a[4] * b1 + a[8] * b2 + a[12] * b3;
+    r[col + 1] = 0 + a[1] * b0 + a[5] * b1 + a[9] * b2 + a[13] * b3;
+    r[col + 2] = 0 + a[2] * b0 + a[6] * b1 + a[10] * b2 + a[14] * b3;
+    r[col + 3] = 0 + a[3] * b0 + a[7] * b1 + a[11] * b2 + a[15] * b3;
   }
 }
 
@@ -48,6 +55,23 @@ export class Matrix4 {
     if (values.length !== 16) throw new RangeError(`a 4x4 matrix needs 16 values, got ${values.length}`);
     const s = newStorage();
     for (let i = 0; i < 16; i++) s[i] = values[i]!;
+    return new Matrix4(s);
+  }
+
+  /**
+   * The 2D affine map (a, b, c, d, e, f), as `fromList` makes it from
+   * [a, b, 0, 0, c, d, 0, 0, 0, 0, 1, 0, e, f, 0, 1], without the list.
+   */
+  static affine(a: number, b: number, c: number, d: number, e: number, f: number): Matrix4 {
+    const s = newStorage();
+    s[0] = a;
+    s[1] = b;
+    s[4] = c;
+    s[5] = d;
+    s[10] = 1;
+    s[12] = e;
+    s[13] = f;
+    s[15] = 1;
     return new Matrix4(s);
   }
 

@@ -172,7 +172,14 @@ export class WrittenExtrasReader {
     const idEnd = written.indexOf('&', ID_OPENING.length);
     if (idEnd < 0 || !written.startsWith(QUOTE, idEnd)) return null;
     const tailLength = written.length - idEnd;
-    if (this.tail !== null && this.last !== null && this.tail.length === tailLength && written.endsWith(this.tail)) {
+    // The tail is compared as a slice: string equality compares the characters in one
+    // block, several times faster than `endsWith` on a text this long.
+    if (
+      this.tail !== null &&
+      this.last !== null &&
+      this.tail.length === tailLength &&
+      written.slice(idEnd) === this.tail
+    ) {
       const id = written.slice(ID_OPENING.length, idEnd);
       if (!ESCAPED_OR_CONTROL.test(id)) {
         const record = this.last.copy();

@@ -124,10 +124,6 @@ export interface PlacedGlyph {
 
 const DEFAULT_DPI = 96;
 
-function affine(a: number, b: number, c: number, d: number, e: number, f: number): Matrix4 {
-  return Matrix4.fromList([a, b, 0, 0, c, d, 0, 0, 0, 0, 1, 0, e, f, 0, 1]);
-}
-
 /** A text of a node's common properties; null when absent or empty. */
 function commonText(c: Record<string, unknown>, key: string): string | null {
   const v = c[key];
@@ -163,7 +159,7 @@ function matrixOf(o: Record<string, unknown>): Matrix4 {
   if (v.length < 6 || !v.slice(0, 6).every((x) => typeof x === 'number'))
     throw new TypeError('"matrix4" needs six numbers');
   const m = v as number[];
-  return affine(m[0], m[1], m[2], m[3], m[4], m[5]);
+  return Matrix4.affine(m[0], m[1], m[2], m[3], m[4], m[5]);
 }
 
 function gradientColors(o: Record<string, unknown>): { colors: number[]; stops: number[] } {
@@ -427,7 +423,7 @@ export class Graphic {
     const c = n.common;
     const t6 = n.transform;
     const base = {
-      matrix: affine(t6[0], t6[1], t6[2], t6[3], t6[4], t6[5]),
+      matrix: Matrix4.affine(t6[0], t6[1], t6[2], t6[3], t6[4], t6[5]),
       layerId: commonText(c, 'layer_id'),
       layerName: commonText(c, 'layer_name'),
       extras: commonText(c, 'extras_data'),
@@ -602,7 +598,7 @@ export class Graphic {
       const buffer = NativeBuffer.text(text);
       const font = Graphic.fontBuffer(fontBytes);
       const onPlaced = (glyph: NativeString, a: number, b: number, c: number, d: number, e: number, f: number) =>
-        placer(glyph.decode(), affine(a, b, c, d, e, f));
+        placer(glyph.decode(), Matrix4.affine(a, b, c, d, e, f));
       withBuffers([data, buffer], () =>
         Graphic.bindings.fn('layout_glyphs_on_path')(
           data,
