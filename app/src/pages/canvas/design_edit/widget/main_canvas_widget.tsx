@@ -282,6 +282,17 @@ function useBoardPointers(
     return () => gestures.clear();
   }, []);
 
+  // Two taps on the board with a press elsewhere between them (a button, a panel's
+  // control) are two taps, however quickly they come: only taps with nothing between
+  // them make a double tap, which on a selected text starts typing.
+  useEffect(() => {
+    const forgetLastTap = (e: PointerEvent) => {
+      if (e.target !== element.current) input.current.lastUp = { time: 0, at: input.current.lastUp.at };
+    };
+    document.addEventListener('pointerdown', forgetLastTap, true);
+    return () => document.removeEventListener('pointerdown', forgetLastTap, true);
+  }, [element, input]);
+
   const local = localOf(element);
 
   const onPointerDown = (e: React.PointerEvent) => {
