@@ -9,6 +9,7 @@
  * first; prints the medians and the ratio open ÷ (gunzip + resvg).
  * Run: node_modules/.bin/vite build app --mode e2e && npx tsx bench/open_work_browser_bench.ts
  */
+import { hook } from '../e2e/support/app_session';
 import { savedWorkOnStandin } from './support/saved_bench_work';
 import { signedInHostAndBrowser } from './support/signed_in_browser';
 
@@ -25,8 +26,6 @@ try {
   const page = await browser.newPage();
   await page.goto(host.url);
   await page.locator('#app-root').waitFor({ timeout: 20_000 });
-  const hook = <T>(name: string, arg: string) =>
-    page.evaluate(([n, a]) => (window as any).ombrixTestHooks[n](a), [name, arg] as const) as Promise<T>;
   const opened: number[] = [];
   const downloaded: number[] = [];
   const parsed: number[] = [];
@@ -36,10 +35,11 @@ try {
   // Round -1 is the warm-up: both sides run once untimed.
   for (let round = -1; round < ROUNDS; round++) {
     const open = await hook<{ download: number; parse: number; total: number; layers: number }>(
+      page,
       'openWorkTimed',
       fileId,
     );
-    const reference = await hook<{ total: number; paths: number }>('gunzipAndResvgTimed', link);
+    const reference = await hook<{ total: number; paths: number }>(page, 'gunzipAndResvgTimed', link);
     layers = open.layers;
     paths = reference.paths;
     if (round < 0) continue;

@@ -374,7 +374,7 @@ export class StillLayerCache {
       const w = box.maxX - box.minX + 1;
       const h = box.maxY - box.minY + 1;
       const still = replay
-        ? this.runs.flatMap((run) => run.pieces.filter((p) => p.reach !== null && meets(p.reach, box)))
+        ? this.runs.flatMap((run) => run.pieces.filter((p) => p.reach !== null && intersection(p.reach, box) !== null))
         : this.reach.search(box).map((e) => e.piece);
       const pieces: (Piece | StillPiece | RunRaster)[] = [...moving, ...still];
       pieces.sort((a, b) => a.index - b.index);
@@ -588,17 +588,18 @@ function pixelBox(r: Rect, m: readonly number[], canvas: CapturedPixels): PixelB
 
 /** Lays the pixels of a run's raster inside `box` over the same device pixels of the canvas. */
 function composeRasterPart(canvas: GraphicCanvas, raster: RunRaster, box: PixelBox): void {
-  const r = raster.reach;
-  const minX = Math.max(box.minX, r.minX);
-  const minY = Math.max(box.minY, r.minY);
-  const maxX = Math.min(box.maxX, r.maxX);
-  const maxY = Math.min(box.maxY, r.maxY);
-  if (maxX < minX || maxY < minY) return;
-  canvas.composePixelsIn(raster.pixels, minX, minY, maxX - minX + 1, maxY - minY + 1);
+  const part = intersection(box, raster.reach);
+  if (part === null) return;
+  canvas.composePixelsIn(raster.pixels, part.minX, part.minY, part.maxX - part.minX + 1, part.maxY - part.minY + 1);
 }
 
-function meets(a: PixelBox, b: PixelBox): boolean {
-  return a.minX <= b.maxX && b.minX <= a.maxX && a.minY <= b.maxY && b.minY <= a.maxY;
+/** The pixels two boxes share; null when they share none. */
+function intersection(a: PixelBox, b: PixelBox): PixelBox | null {
+  const minX = Math.max(a.minX, b.minX);
+  const minY = Math.max(a.minY, b.minY);
+  const maxX = Math.min(a.maxX, b.maxX);
+  const maxY = Math.min(a.maxY, b.maxY);
+  return maxX < minX || maxY < minY ? null : { minX, minY, maxX, maxY };
 }
 
 function union(a: PixelBox, b: PixelBox): PixelBox {

@@ -183,14 +183,9 @@ export function prepareSvg(svg: string, defaultFont: Uint8Array | null = null): 
 /** Reads a prepared document into the library's node records, through the normaliser. */
 export function readTree(source: PreparedSvg, options: SvgLibraryOptions, normalizer: SvgNormalizer): TreeRecord {
   const { byId, prepared, props, rootAspect, cssPixelRoot, extrasAsWritten, drawsText } = source;
-  const read =
-    cssPixelRoot || !drawsText
-      ? {
-          ...options,
-          dpi: cssPixelRoot ? CSS_PIXELS_PER_INCH : options.dpi,
-          fontBuffers: drawsText ? options.fontBuffers : [],
-        }
-      : options;
+  let read = options;
+  if (cssPixelRoot) read = { ...read, dpi: CSS_PIXELS_PER_INCH };
+  if (!drawsText) read = { ...read, fontBuffers: [] };
   const doc = parseXml(normalizer.normalize(prepared, read));
   const reader = new TreeReader(byId, doc, read, normalizer, extrasAsWritten);
   const root: NodeRecord = { kind: 0, transform: IDENTITY, common: {}, children: [] };
