@@ -122,6 +122,28 @@ test.describe('page setting', () => {
     expect(errors).toEqual([]);
   });
 
+  test("the size row is titled by what it sizes: the cutter's mat, the label printer's label", async ({
+    page,
+  }, info) => {
+    ({ standin, host } = await signedInHostWithStandin('u-page-setting-size-title'));
+    const errors = collectPageErrors(page);
+    await page.clock.install();
+    await openApp(page, host);
+    await openDesign(page);
+    await openSheet(page);
+    const size = page.getByTestId('page-setting-size');
+    for (const [machine, title] of [
+      ['Ombrix Sorvex', '切割垫'],
+      ['Ombrix Label Printer', '选择标签尺寸'],
+    ] as const) {
+      await chooseMachine(page, machine);
+      await expect(size).toContainText(title);
+      await expect(size).not.toContainText('切割尺寸');
+    }
+    await shot(page, `page-setting-${info.project.name}-label-size`);
+    expect(errors).toEqual([]);
+  });
+
   test('the tablet hangs the sheet 120 right of and 30 below the tool-bar button; a tap outside it keeps the stored page', async ({
     page,
   }, info) => {

@@ -447,11 +447,20 @@ const PickerRows = observer(function PickerRows({
   const special = isSpecialCut(controller);
   const presses = kind === MachineType.duv || kind === MachineType.tumblerHotPress;
   const sizeSource = kind === MachineType.labelPrinter ? '2' : cutters ? '0' : '1';
+  // The size row is titled by what is sized: the label, the mat, the painter's or the laser's area.
+  const sizeTitle =
+    kind === MachineType.labelPrinter
+      ? 'XB_SELECT_SIZE'
+      : cutters || !chosen
+        ? 'CutMat'
+        : kind === MachineType.laserEngraving
+          ? 'PRODUCTION_AREA'
+          : 'PAINTING_AREA';
   return (
     <>
       {!special && kind !== MachineType.dtfV3 && !presses && (
         <Row
-          label={t('CUTTING_SIZE')}
+          label={t(sizeTitle)}
           testId="page-setting-size"
           onClick={(e) => openMenu(e, () => controller.pickers.onSizeTap(sizeSource))}
         >
