@@ -58,7 +58,7 @@ test('the help card opens the models, a model its videos, and a video plays from
   // Five videos on a tablet stand in three rows of two, the last with one card.
   await expect(videos.getByTestId('option-grid-row')).toHaveCount(tablet ? 3 : 0);
   await expect(videos.getByTestId('option-grid-empty')).toHaveCount(tablet ? 1 : 0);
-  await expect(videos.getByTestId('start-video-card-label').first()).toHaveText('Load the cutting mat');
+  await expect(videos.getByTestId('start-video-card-label').first()).toHaveText('装入切割垫');
   await shot('videos');
 
   await videos.getByTestId('start-video-play').nth(1).click();
@@ -103,7 +103,7 @@ test('with the service stopped, a video list fetched two days earlier still show
   await page.clock.setSystemTime(start + 2 * DAY_MS);
   await openList();
   await expect(videos.getByTestId('start-video-card')).toHaveCount(2);
-  await expect(videos.getByTestId('start-video-card-label').nth(1)).toHaveText('Press your first transfer');
+  await expect(videos.getByTestId('start-video-card-label').nth(1)).toHaveText('完成第一次热转印');
   await hook(page, 'back');
 
   await page.clock.setSystemTime(start + 8 * DAY_MS);
@@ -142,11 +142,9 @@ test('the live chat opens in the app’s language with the e-mail address whole;
   await page.getByTestId('main-tab-me').click();
   await page.getByTestId('help-row-1').click();
   const guide = route(page, '/pages/myCenter/userguide');
-  await expect(guide.frameLocator('[data-testid="web-view"]').getByRole('heading', { name: 'User guide' })).toBeVisible(
-    {
-      timeout: 20_000,
-    },
-  );
+  await expect(guide.frameLocator('[data-testid="web-view"]').getByRole('heading', { name: '应用教程' })).toBeVisible({
+    timeout: 20_000,
+  });
   await shot('guide');
   expect(errors).toEqual([]);
 });

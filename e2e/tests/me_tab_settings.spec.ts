@@ -69,6 +69,13 @@ test('the me tab: header, device tiles, tasks with a connected machine and my sp
     modelCode: 'LP',
     sn: 'LP2401000001',
   });
+  standin!.store.bindDevice(userId, {
+    bluetoothCode: 'OMBRIX_SORVEX_2401007782',
+    deviceCode: 'dc-3',
+    deviceName: 'Cutter Three',
+    modelCode: 'C2',
+    sn: 'C22401007782',
+  });
   await openMeTab(page);
   // The devices load again after a network change; a fresh page load asks at once.
   await page.reload();
@@ -76,7 +83,26 @@ test('the me tab: header, device tiles, tasks with a connected machine and my sp
   await expect.poll(() => hook<boolean>(page, 'driverServiceReady'), { timeout: 20_000 }).toBe(true);
   await openMeTab(page);
   const tiles = page.getByTestId('me-device-tile');
-  await expect(tiles).toHaveText(['OM-C2-7781', 'Label Printer']);
+  await expect(tiles).toHaveText(['OM-C2-7781', 'Label Printer', 'OMBRIX_SORVEX_2401007782']);
+  // A name wraps after a separator, never inside one of its parts: each line after the first starts a part.
+  const lineStarts = await tiles.evaluateAll((els) =>
+    els.map((el) => {
+      const text = el.querySelector('p')!;
+      const walker = document.createTreeWalker(text, NodeFilter.SHOW_TEXT);
+      const chars: { c: string; top: number }[] = [];
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        for (let i = 0; i < node.textContent!.length; i++) {
+          const range = document.createRange();
+          range.setStart(node, i);
+          range.setEnd(node, i + 1);
+          chars.push({ c: node.textContent![i]!, top: Math.round(range.getBoundingClientRect().top) });
+        }
+      }
+      return chars.flatMap((ch, i) => (i > 0 && ch.top > chars[i - 1]!.top ? [chars[i - 1]!.c] : []));
+    }),
+  );
+  expect(lineStarts[2]!.length).toBeGreaterThan(0);
+  for (const before of lineStarts.flat()) expect(before).toMatch(/[_\- ]/);
   await expect(page.getByTestId('me-row-my-space')).toHaveText(await t(page, 'MY_ZONE'));
   await shot(page, 'me-tab', info);
 

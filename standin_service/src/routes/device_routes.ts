@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { ok, refused, sendDayKept, textParam } from '../standin_http';
+import { isChinese } from '../ai/ai_controls';
 import { DEVICE_KINDS } from './device_kinds';
 import { boundHeatPressSerial } from './heat_press_routes';
 import { hasStartVideos, startVideosOf } from './start_video_routes';
@@ -29,7 +30,7 @@ const TEST_CODES = new Set(['TM', 'TN', 'TP', 'WR']);
 /** Where a kind's picture is served. */
 const kindPicturePath = (code: string) => `/files/device-models/${code}.png`;
 
-function kinds(scenario: string, origin: string): Record<string, unknown>[] {
+function kinds(scenario: string, origin: string, chinese = false): Record<string, unknown>[] {
   const rows =
     scenario === 'new_device_testing'
       ? DEVICE_KINDS.filter(([, , code]) => TEST_CODES.has(code))
@@ -43,7 +44,7 @@ function kinds(scenario: string, origin: string): Record<string, unknown>[] {
     code,
     remark: '',
     buyLink: null,
-    startVideoList: scenario === 'start_video' ? startVideosOf(code, origin) : [],
+    startVideoList: scenario === 'start_video' ? startVideosOf(code, origin, chinese) : [],
   }));
 }
 
@@ -70,7 +71,7 @@ export const deviceRoutes: StandinRoute[] = [
       if (scenario === '' && ctx.query.get('clientType') === 'APP') return ok(ctx.res, kinds('', ctx.filesBase));
       if (scenario !== 'device_connection' && scenario !== 'new_device_testing' && scenario !== 'start_video')
         return refused(ctx.res, 400, 'unknown scenarioCode');
-      ok(ctx.res, kinds(scenario, ctx.filesBase));
+      ok(ctx.res, kinds(scenario, ctx.filesBase, isChinese(ctx)));
     },
   },
   ...Object.entries(PICTURE_OF_CODE).map(([code, file]): StandinRoute => ({

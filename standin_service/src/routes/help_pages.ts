@@ -56,6 +56,24 @@ const HELP: [path: string, title: string, paragraphs: string[]][] = [
   ],
 ];
 
+/** The live chat's greeting: Chinese for a chat opened in Chinese, English for every other language. */
+const CHAT_TEXTS = {
+  en: {
+    title: 'Live chat',
+    greeting: 'An agent will answer you here shortly.',
+    account: 'Chat account',
+    language: 'Language',
+    email: 'E-mail',
+  },
+  zh: {
+    title: '在线客服',
+    greeting: '客服人员稍后会在这里回复您。',
+    account: '客服账号',
+    language: '语言',
+    email: '邮箱',
+  },
+} as const;
+
 /** The live-chat page of customer support: it greets the user by the language and e-mail address it was given. */
 const liveChatPage: StandinRoute = {
   method: 'GET',
@@ -66,31 +84,32 @@ const liveChatPage: StandinRoute = {
       ctx.res.writeHead(403, { 'content-type': 'text/plain; charset=utf-8' }).end('chat account and token required');
       return;
     }
+    const texts = CHAT_TEXTS[q.get('lang') === 'zh' ? 'zh' : 'en'];
     webPage(
       ctx.res,
-      'Live chat',
+      texts.title,
       [
-        'An agent will answer you here shortly.',
-        `Chat account: ${q.get('id') ?? ''}`,
-        `Language: ${q.getAll('lang').join(', ')}`,
-        `E-mail: ${q.get('email') ?? ''}`,
+        texts.greeting,
+        `${texts.account}: ${q.get('id') ?? ''}`,
+        `${texts.language}: ${q.getAll('lang').join(', ')}`,
+        `${texts.email}: ${q.get('email') ?? ''}`,
       ],
       false,
     );
   },
 };
 
-/** The maker's home page as the user guide of the domestic edition. */
+/** The maker's home page as the user guide of the domestic edition, in Chinese as that edition's site is. */
 const userGuidePage: StandinRoute = {
   method: 'GET',
   path: '/pages/user-guide',
   handle: (ctx) =>
     webPage(
       ctx.res,
-      'User guide',
+      '应用教程',
       [
-        'Start here: connect your machine, open a design and send it to the machine.',
-        'Each machine has its own quick start videos under Help in the personal centre.',
+        '从这里开始：连接您的机器，打开一个设计，然后发送到机器。',
+        '每种机器都有自己的快速入门视频，在个人中心的“帮助”中查看。',
       ],
       false,
     ),

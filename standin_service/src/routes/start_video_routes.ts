@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
+import { isChinese } from '../ai/ai_controls';
 import { ok, sendDayKept } from '../standin_http';
 import { prefixRoute, type StandinRoute } from './standin_route';
 
@@ -9,29 +10,29 @@ const CLIPS = path.resolve(import.meta.dirname, '..', '..', 'data', 'start_video
 const CLIP_COLOURS = { load_mat: '#3D7BD9', connect: '#00A870', heat_press: '#E8663D' } as const;
 type Clip = keyof typeof CLIP_COLOURS;
 
-/** The start videos of each model that has any, in the order the app lists them. */
-const START_VIDEOS: Record<string, [title: string, clip: Clip][]> = {
+/** The start videos of each model that has any, in the order the app lists them, titled in English and Chinese. */
+const START_VIDEOS: Record<string, [title: readonly [en: string, zh: string], clip: Clip][]> = {
   TN: [
-    ['Load the cutting mat', 'load_mat'],
-    ['Connect the cutter to the app', 'connect'],
-    ['Cut your first design', 'load_mat'],
-    ['Change the blade', 'load_mat'],
-    ['Unload and weed the vinyl', 'load_mat'],
+    [['Load the cutting mat', '装入切割垫'], 'load_mat'],
+    [['Connect the cutter to the app', '将切割机连接到应用'], 'connect'],
+    [['Cut your first design', '切割第一个设计'], 'load_mat'],
+    [['Change the blade', '更换刀片'], 'load_mat'],
+    [['Unload and weed the vinyl', '退出切割垫并排废'], 'load_mat'],
   ],
   KS: [
-    ['Connect the heat press to the app', 'connect'],
-    ['Press your first transfer', 'heat_press'],
+    [['Connect the heat press to the app', '将热压机连接到应用'], 'connect'],
+    [['Press your first transfer', '完成第一次热转印'], 'heat_press'],
   ],
-  WR: [['Connect the painting machine', 'connect']],
+  WR: [[['Connect the painting machine', '连接绘画机'], 'connect']],
 };
 
 /** Whether a model code has start videos. */
 export const hasStartVideos = (code: string) => code in START_VIDEOS;
 
-/** A model's start videos as the service sends them; none for a model without any. */
-export function startVideosOf(code: string, origin: string): Record<string, unknown>[] {
+/** A model's start videos as the service sends them, titled in the language the app asks in; none for a model without any. */
+export function startVideosOf(code: string, origin: string, chinese: boolean): Record<string, unknown>[] {
   return (START_VIDEOS[code] ?? []).map(([title, clip], i) => ({
-    title,
+    title: title[chinese ? 1 : 0],
     videoUrl: `${origin}/files/start-videos/${clip}.mp4`,
     coverUrl: `${origin}/files/start-videos/${clip}-${i + 1}.svg`,
   }));
@@ -53,7 +54,7 @@ export const startVideoRoutes: StandinRoute[] = [
     method: 'GET',
     path: '/software/deviceModel/started-videos-list',
     session: 'optional',
-    handle: (ctx) => ok(ctx.res, startVideosOf(ctx.query.get('deviceModelCode') ?? '', ctx.filesBase)),
+    handle: (ctx) => ok(ctx.res, startVideosOf(ctx.query.get('deviceModelCode') ?? '', ctx.filesBase, isChinese(ctx))),
   },
   prefixRoute('GET', '/files/start-videos/', undefined, (ctx, rest) => {
     const name = rest;

@@ -22,6 +22,25 @@ const appPorts: PersonalCenterPorts = {
 
 const cardSx = { mx: '16px', mb: '12px', borderRadius: '10px' } as const;
 
+/**
+ * A machine name that wraps after its separators ("_", "-", blanks) rather than in the
+ * middle of a part: Bluetooth names such as "OB_VARNEL_4821" have no blanks to wrap at.
+ * A part wider than the tile still breaks where it must.
+ */
+function BreakableName({ name }: { name: string }) {
+  const parts = name.split(/(?<=[_\-\s])/);
+  return (
+    <>
+      {parts.map((part, i) => (
+        <span key={i}>
+          {i > 0 && <wbr />}
+          {part}
+        </span>
+      ))}
+    </>
+  );
+}
+
 function DeviceStrip({ devices, ports }: { devices: MyDeviceModel[]; ports: PersonalCenterPorts }) {
   const colors = useKitColors();
   if (devices.length === 0) return null;
@@ -46,10 +65,10 @@ function DeviceStrip({ devices, ports }: { devices: MyDeviceModel[]; ports: Pers
               textAlign: 'center',
               color: colors.textMain,
               ...lineClamp(2),
-              wordBreak: 'break-all',
+              overflowWrap: 'anywhere',
             }}
           >
-            {deviceTileLabel(device)}
+            <BreakableName name={deviceTileLabel(device)} />
           </Typography>
         </ButtonBase>
       ))}
