@@ -594,3 +594,22 @@ describe('buildTasks', () => {
     ]);
   });
 });
+
+describe('log forms of the output models', () => {
+  it('writes each family in its own form', () => {
+    const cutter = new CuttingOutputModelV2('CuttingRepositoryV2');
+    cutter.deviceId = '18446744073709551557';
+    cutter.materialOutputMode = standard();
+    const mode = String(cutter.materialOutputMode);
+    const laser = new LaserOutputModel(undefined);
+    const stick = new StickPaintingOutputModelV1();
+    stick.deviceId = '7';
+    expect([String(cutter), String(laser), String(stick), String(new OilPaintingOutputModelV1())]).toEqual([
+      `OutputModel(localKey:CUT,deviceId:18446744073709551557,deviceName:null,materialOutputMode:${mode},isMirror:false,tasks:null,)`,
+      'BaseOutputModel(localKey: LASER_ENGRAVING, deviceId: null, deviceName: null, outputWorkMode: OutputWorkMode.laser, tasks: null)',
+      'PaintingOutputModel(localKey:STICK_FIGURE,deviceId:7,deviceName:null,materialOutputMode:null,tasks:null,)',
+      'PaintingOutputModel(localKey:OILS,deviceId:null,deviceName:null,materialOutputMode:null,tasks:null,)',
+    ]);
+    expect(mode).toMatch(/^CutOutputModeV1\(/);
+  });
+});

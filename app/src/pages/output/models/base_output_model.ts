@@ -45,6 +45,7 @@ import { CuttingRepositoryV1 } from '../repository/cutting_repository_v1';
 import { CuttingRepositoryV2, CuttingRepositoryV2Pro } from '../repository/cutting_repository_v2';
 import { createCuttingTasks, createCuttingTasksV1, OutputLayerHandler, picturesLeftOut } from '../output_layer_handler';
 import { OTHER_BRAND, QUANVEL_BRAND } from '../material/offline_material_presets';
+import { fieldText } from '../../../common/material_json';
 import { debugPrint } from '../../../utils/debug_print';
 import { Uuid } from '../../../utils/uuid';
 import { logError } from '../../../foundation/logger/log';
@@ -208,6 +209,14 @@ export abstract class BaseOutputModel implements OutputModel {
   notifySecondaryDelegate(): void {
     this.secondaryDelegate?.onOutputModelChanged();
   }
+
+  /** The log form; a model knows its machine by id only, so the device name reads null. */
+  toString(): string {
+    return (
+      `BaseOutputModel(localKey: ${this.localKey}, deviceId: ${fieldText(this.deviceId)}, deviceName: null, ` +
+      `outputWorkMode: ${String(this.outputWorkMode)}, tasks: ${fieldText(this.tasks)})`
+    );
+  }
 }
 
 /** A cutter job record made from one colour of the design. */
@@ -265,6 +274,14 @@ export abstract class CutterOutputModel extends BaseOutputModel implements Outpu
       padNames: observable,
       outputModes: observable,
     });
+  }
+
+  /** The log form of the cutter processes: no blanks after the colons, a comma before the close. */
+  override toString(): string {
+    return (
+      `OutputModel(localKey:${this.localKey},deviceId:${fieldText(this.deviceId)},deviceName:null,` +
+      `materialOutputMode:${fieldText(this.materialOutputMode)},isMirror:${this.isMirror},tasks:${fieldText(this.tasks)},)`
+    );
   }
 
   get isCutMode(): boolean {
