@@ -1,4 +1,5 @@
 import { OutputModels, parseMachineModel } from '@ombrix/machine_link_base';
+import { isObservableProp } from 'mobx';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PrintCuttingTaskModelV1 } from '../../../core/device/model/machine_task/cutting_task_model';
 import type { MachineTask } from '../../../core/device/model/machine_task/machine_task';
@@ -611,5 +612,13 @@ describe('log forms of the output models', () => {
       'PaintingOutputModel(localKey:OILS,deviceId:null,deviceName:null,materialOutputMode:null,tasks:null,)',
     ]);
     expect(mode).toMatch(/^CutOutputModeV1\(/);
+  });
+});
+
+describe('the laser model', () => {
+  it('keeps an observable print-material slot, empty at creation', () => {
+    const laser = new LaserOutputModel(undefined);
+    expect(laser.printMaterial).toBeNull();
+    expect(isObservableProp(laser, 'printMaterial')).toBe(true);
   });
 });

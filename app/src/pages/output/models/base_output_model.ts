@@ -36,6 +36,7 @@ import type { OutputBoardModel } from '../../../core/provider/output_provider';
 import type { BrandInfoModel } from '../../../foundation/cache_data/brand_info_model';
 import type { MaterialInfoCategory } from '../material/material_info_category';
 import type { MaterialInfoType } from '../material/material_info_type';
+import type { PrintMaterialInfoTypeV1 } from '../material/material_info_type_v1';
 import { CustomMaterialInfoType } from '../material/material_info_type_v2';
 import { isPrintThenCutMode, isStandardCutMode, type MaterialOutputMode } from '../material/material_output_mode';
 import { MaterialPadNameV2, type MaterialPadName, type MaterialPadSize } from '../material/material_pad_name_v2';
@@ -611,10 +612,12 @@ export class LaserOutputModel extends BaseOutputModel {
   rollerStepDone = true;
   /** The design placed on the laser pad's work area by the next step; the preview board shows it. */
   previewLayer: LayerData | null = null;
+  /** The selected print material: a slot of the service's record type that no page fills. */
+  printMaterial: PrintMaterialInfoTypeV1 | null = null;
 
   constructor(repository: MaterialRepositoryKind | undefined) {
     super(repository);
-    makeObservable(this, { firmwareFlag: observable, makeType: observable });
+    makeObservable(this, { firmwareFlag: observable, makeType: observable, printMaterial: observable });
   }
 
   /**
