@@ -18,6 +18,14 @@ export default defineConfig(({ mode }) => ({
     target: 'es2022',
     chunkSizeWarningLimit: 4096,
     rollupOptions: {
+      // Classes keep their names when minified: the log forms of the job and output records
+      // (and the tags some controllers register under) are built from them.
+      output: {
+        minify: {
+          mangle: { keepNames: { function: false, class: true } },
+          compress: { keepNames: { function: false, class: true } },
+        },
+      },
       onwarn(warning, warn) {
         // MUI marks its modules "use client" for server rendering, which this app does not use.
         if (warning.code === 'MODULE_LEVEL_DIRECTIVE') return;

@@ -24,13 +24,17 @@ async function guideToUpdateMachine(page: Page, otaName: string): Promise<void> 
   const guide = page.getByTestId('firmware-guide');
   const accept = page.getByTestId('confirm-dialog-accept');
   const sheet = page.getByTestId('firmware-device-scan-sheet');
-  const scanning = async () => (await accept.isVisible()) || (await sheet.isVisible());
-  while (!(await scanning())) {
-    const step = await guide.getAttribute('data-step');
-    await page.getByTestId('firmware-guide-next').tap();
-    await expect.poll(async () => (await scanning()) || (await guide.getAttribute('data-step')) !== step).toBe(true);
+  // The arrow moves through the steps; NEXT acts on the last one.
+  const forward = page.getByTestId('firmware-step-next');
+  await expect(guide).toHaveAttribute('data-step', '0');
+  for (let step = 1; await forward.isVisible(); step++) {
+    await forward.tap();
+    await expect(guide).toHaveAttribute('data-step', String(step));
   }
-  if (await accept.isVisible()) await accept.tap();
+  // The Bluetooth explanation may come over the sheet as it opens: it is accepted when it shows.
+  await page.addLocatorHandler(accept, (button) => button.tap(), { times: 1 });
+  await page.getByTestId('firmware-guide-next').tap();
+  await expect(sheet).toBeVisible();
   // The machine is picked by a tap on its name in the sheet.
   await sheet.getByText(otaName, { exact: true }).tap({ timeout: 30_000 });
 }

@@ -69,9 +69,13 @@ async function guideToVersionCard(
   await expect(page.getByTestId('firmware-step-before')).toBeHidden();
   await expect(page.getByTestId('firmware-guide-text')).toHaveText(await tr(page, 'app.firmwareupdate.1'));
   if (shots) await shot(page, 'guide-1', info);
-  // NEXT before the last step moves on a step, as the arrow does; the sheet waits for the last.
+  // NEXT is inactive before the last step: a tap leaves the step; the arrow moves on.
+  await expect(page.getByTestId('firmware-guide-next')).toHaveAttribute('data-active', 'false');
   await page.getByTestId('firmware-guide-next').click();
+  await expect(guide).toHaveAttribute('data-step', '0');
+  await page.getByTestId('firmware-step-next').click();
   await expect(guide).toHaveAttribute('data-step', '1');
+  await expect(page.getByTestId('firmware-guide-next')).toHaveAttribute('data-active', 'true');
   await expect(page.getByTestId('firmware-device-scan-sheet')).toHaveCount(0);
   await expect(page.getByTestId('firmware-step-next')).toBeHidden();
   await expect(page.getByTestId('firmware-guide-text')).toHaveText(await tr(page, 'app.firmwareupdate.2'));

@@ -337,6 +337,10 @@ test.describe('Painting machine', () => {
     await expect(depth).toHaveValue((before - 0.5).toFixed(1));
     await page.getByTestId('pen-depth-stepper-plus').click();
     await expect(depth).toHaveValue(before.toFixed(1));
+    await page.getByTestId('pen-depth-tip').click();
+    await expect(page.getByTestId('pen-depth-tip-text')).toHaveText(/^笔深是笔尖落下时伸入材料的深度/);
+    await page.getByTestId('pen-depth-tip').click();
+    await expect(page.getByTestId('pen-depth-test')).toHaveText('落笔');
     await page.getByTestId('pen-depth-test').click();
     await expect(page.getByTestId('thickness-check-dialog')).toBeVisible();
     await expect.poll(async () => (await checks()).length).toBe(1);

@@ -28,7 +28,8 @@ export const GroupDataTypeEnum = enumeration('GroupDataTypeEnum', [
 export type GroupDataTypeEnum = EnumMember<typeof GroupDataTypeEnum>;
 
 // The collected banner stands at the top or the bottom; no caller asks for the centre it would otherwise take.
-export const InspireCollectSuccessPosition = enumeration('InspireCollectSuccessPosition', ['bottom', 'top']);
+/** Where the collected banner stands, by index: top (0), centred (1), bottom (2). */
+export const InspireCollectSuccessPosition = enumeration('InspireCollectSuccessPosition', ['top', 'center', 'bottom']);
 export type InspireCollectSuccessPosition = EnumMember<typeof InspireCollectSuccessPosition>;
 
 export const Refresh = enumeration('Refresh', ['down', 'first', 'pull']);

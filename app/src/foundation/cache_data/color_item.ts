@@ -27,6 +27,11 @@ export class SubColor {
     return new SubColor(readColor(json['subColor']), percent / 100, name);
   }
 
+  /** The log form: the colour as its ARGB text, the share as a decimal number. */
+  toString(): string {
+    return `SubColor(color: ${colorToArgbText(this.subColor)}, percent: ${this.percent}, name: ${this.name})`;
+  }
+
   toJson(): JsonMap {
     return {
       subColor: colorToArgbText(this.subColor),

@@ -16,8 +16,19 @@ export interface BaseNetworkImageProps {
   width?: number;
   height?: number;
   fit?: Fit;
+  /** A tint: the picture's opaque parts are drawn in this colour (a CSS colour). */
+  color?: string;
   testId?: string;
 }
+
+/** The mask size that lays a tinted picture out as the image element lays out the picture. */
+const MASK_SIZE: Record<Fit, string> = {
+  contain: 'contain',
+  cover: 'cover',
+  fill: '100% 100%',
+  none: 'auto',
+  'scale-down': 'contain',
+};
 
 /** The asset picture fitted inside 5 of padding, clipped to a rounded rectangle. */
 export function NetworkImageFallback({ width, height, asset }: { width?: number; height?: number; asset?: string }) {
@@ -48,8 +59,8 @@ export function NetworkImageFallback({ width, height, asset }: { width?: number;
  * A picture from a web address through the browser's image cache, with a placeholder
  * while it loads and an error picture when it fails or the address is empty. An
  * empty address starts no request; SVG addresses go through the same image element,
- * never inlined into the page. There is no tint: an image element takes none, and
- * no caller tints a picture.
+ * never inlined into the page. A tint draws the loaded picture as a mask over the colour
+ * (the picture's alpha in the tint's colour), since an image element takes none.
  */
 export function BaseNetworkImage(props: BaseNetworkImageProps) {
   const { url, width, height, fit = 'contain', testId = 'network-image' } = props;
@@ -101,8 +112,22 @@ export function BaseNetworkImage(props: BaseNetworkImageProps) {
             height,
             objectFit: fit,
             display: 'block',
-            visibility: phase === 'loaded' ? 'visible' : 'hidden',
+            visibility: phase === 'loaded' && props.color === undefined ? 'visible' : 'hidden',
             imageRendering: 'auto',
+          }}
+        />
+      )}
+      {phase === 'loaded' && props.color !== undefined && (
+        <Box
+          data-testid={`${testId}-tint`}
+          style={{
+            position: 'absolute',
+            inset: 0,
+            backgroundColor: props.color,
+            maskImage: `url("${url.replace(/["\\]/g, '\\$&')}")`,
+            maskSize: MASK_SIZE[fit],
+            maskPosition: 'center',
+            maskRepeat: 'no-repeat',
           }}
         />
       )}

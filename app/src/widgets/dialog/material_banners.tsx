@@ -80,12 +80,8 @@ export const InspireCollectSuccess = {
     onTap: () => void,
     { position = InspireCollectSuccessPosition.bottom }: { position?: InspireCollectSuccessPosition } = {},
   ): void {
-    const alignment =
-      position === InspireCollectSuccessPosition.top
-        ? 'topCenter'
-        : position === InspireCollectSuccessPosition.bottom
-          ? 'bottomCenter'
-          : 'center';
+    // Aligned by index: the first position at the top, the second in the middle, any later one at the bottom.
+    const alignment = position.index === 0 ? 'topCenter' : position.index === 1 ? 'center' : 'bottomCenter';
     collectSlot.show(
       (close) => (
         <InspireCollectSuccessView

@@ -175,14 +175,19 @@ const BrandFooter = observer(function BrandFooter({ indicators }: { indicators: 
 /**
  * The pull of a list at its top, taken from the pointer (touch or mouse): the pull's
  * extent (half the distance dragged, at most 100) while `canStart` allowed the drag to
- * begin, and `onPulled` when it is let go at least a header's height down. Every list
- * pulls by this one rule, the brand-header lists of the community pages included.
+ * begin, and `onPulled` when it is let go at least `triggerOffset` down (a header's height
+ * unless the list sets its own). Every list pulls by this one rule, the brand-header lists
+ * of the community pages included.
  */
-export function usePullGesture(canStart: (element: HTMLElement) => boolean, onPulled: () => void) {
+export function usePullGesture(
+  canStart: (element: HTMLElement) => boolean,
+  onPulled: () => void,
+  triggerOffset: number = REFRESH_HEADER_HEIGHT,
+) {
   const drag = useRef<{ startY: number; id: number } | null>(null);
   const [pull, setPull] = useState(0);
   const release = () => {
-    const triggered = drag.current !== null && pull >= REFRESH_HEADER_HEIGHT;
+    const triggered = drag.current !== null && pull >= triggerOffset;
     drag.current = null;
     setPull(0);
     if (triggered) onPulled();
@@ -226,6 +231,7 @@ export const RefreshWidget = observer(function RefreshWidget({
   testId = 'refresh-list',
   onScroll,
   scrollerRef,
+  pullTriggerOffset,
 }: {
   source: RefreshListSource;
   enablePullDown?: boolean;
@@ -243,6 +249,8 @@ export const RefreshWidget = observer(function RefreshWidget({
   onScroll?: (top: number) => void;
   /** Given the list's scrolling element, for an owner that scrolls it (back to top). */
   scrollerRef?: (node: HTMLDivElement | null) => void;
+  /** How far a pull goes before it refreshes; a header's height unless the page sets its own. */
+  pullTriggerOffset?: number;
 }) {
   const indicators = source.refreshController;
   const scrollRef = useRef<HTMLDivElement | null>(null);
@@ -257,6 +265,7 @@ export const RefreshWidget = observer(function RefreshWidget({
       indicators.requestRefresh();
       void source.refreshFromFirstPage();
     },
+    pullTriggerOffset,
   );
 
   useEffect(() => {

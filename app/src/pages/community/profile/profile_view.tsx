@@ -447,6 +447,7 @@ export const ProfileView = observer(function ProfileView({ entry }: { entry: Rou
           source={source}
           enablePullUp={false}
           brandHeader
+          pullTriggerOffset={100}
           testId="profile-scroll"
           onScroll={(top) => {
             const next = profileHeaderOpacity(top);

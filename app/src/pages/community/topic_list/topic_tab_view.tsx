@@ -41,6 +41,9 @@ function useTopicTabController(tabType: TopicTabType, userId: number | undefined
   return made.controller;
 }
 
+/** The community tab's lists refresh on a short pull. */
+const TOPIC_TAB_PULL_TRIGGER = 10;
+
 /** The pull at the list's top: taken while the page around it is scrolled to its top. */
 function usePull(enabled: boolean, onRefresh: () => Promise<void>) {
   const [refreshing, setRefreshing] = useState(false);
@@ -51,6 +54,7 @@ function usePull(enabled: boolean, onRefresh: () => Promise<void>) {
       setRefreshing(true);
       void onRefresh().finally(() => setRefreshing(false));
     },
+    TOPIC_TAB_PULL_TRIGGER,
   );
   return { extent: refreshing ? REFRESH_HEADER_HEIGHT : pull, dragging, handlers };
 }

@@ -144,7 +144,8 @@ const Guide = observer(function Guide({ c }: { c: FirmwareUpdatePageController }
           {c.guideTexts[step] ?? ''}
         </Typography>
       </Box>
-      <PillButton label={t('NEXT')} active onTap={() => c.guideNext()} testId="firmware-guide-next" />
+      {/* NEXT is drawn inactive before the last step and acts only there; the arrows move through the steps. */}
+      <PillButton label={t('NEXT')} active={step === last} onTap={() => c.guideNext()} testId="firmware-guide-next" />
     </Box>
   );
 });

@@ -214,7 +214,7 @@ describe('firmware update controller: start and version choice', () => {
     c.onClose();
   });
 
-  it('walks the guide: arrows stop at both ends, NEXT moves on a step and opens the sheet on the last', async () => {
+  it('walks the guide: arrows stop at both ends, NEXT does nothing before the last step and opens the sheet on it', async () => {
     const { c, trace } = world('WR');
     c.onInit();
     await vi.advanceTimersByTimeAsync(100);
@@ -222,7 +222,8 @@ describe('firmware update controller: start and version choice', () => {
     c.previousGuideStep();
     expect(c.guideStep).toBe(0);
     c.guideNext();
-    expect([c.guideStep, trace.includes('sheet WR')]).toEqual([1, false]);
+    expect([c.guideStep, trace.includes('sheet WR')]).toEqual([0, false]);
+    c.nextGuideStep();
     c.nextGuideStep();
     c.nextGuideStep();
     expect([c.guideStep, c.stepVideos.map((v) => v.playing)]).toEqual([2, [false, false, true]]);

@@ -248,10 +248,9 @@ export class FirmwareUpdatePageController extends BaseController implements Firm
     this.showGuideStep(this.guideStep - 1);
   }
 
-  /** The guide's "NEXT": the next step before the last, the device sheet on the last. */
+  /** The guide's "NEXT": the device sheet on the last step; before it, a tap does nothing. */
   guideNext(): void {
     if (this.guideStep >= this.stepCount - 1) this.openDeviceSheet();
-    else this.nextGuideStep();
   }
 
   // ---- device and version ----------------------------------------------------

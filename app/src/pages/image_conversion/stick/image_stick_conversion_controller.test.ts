@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { AppRoutes } from '../../../foundation/navigation/app_routes';
+import { staysUnderDesign } from '../styles/style_page_ports';
 import { FakeStylePorts } from '../styles/test_support/fake_style_ports';
 import { ImageStickConversionController } from './image_stick_conversion_controller';
 
@@ -53,4 +55,20 @@ describe('the stick-figure page', () => {
       ]);
     },
   );
+});
+
+describe('the routes a hand-over keeps under the design page', () => {
+  const stack = [AppRoutes.main, AppRoutes.aiWorksDetail, AppRoutes.imageStick];
+  const kept = (overMain: boolean) => stack.filter((route) => staysUnderDesign(route, overMain));
+
+  it('keeps only the main page for the stick-figure drawing, and the AI work detail for the other styles', () => {
+    expect(kept(true)).toEqual([AppRoutes.main]);
+    expect(kept(false)).toEqual([AppRoutes.main, AppRoutes.aiWorksDetail]);
+  });
+
+  it('asks for the main page when it opens the design page itself', async () => {
+    const { c, ports } = stickPage(null, false);
+    await c.importToCanvas();
+    expect(ports.routes).toEqual([{ svgs: [DRAWING], overMain: true }]);
+  });
 });

@@ -41,10 +41,13 @@ export class ImageStickConversionController extends StylePageController {
     this.update([STICK_PAGE_ID]);
   }
 
-  /** The drawing onto the design page, in the origin layer's place when there is one; one usage record. */
+  /**
+   * The drawing onto the design page, in the origin layer's place when there is one; one usage
+   * record. A design page opened for it sits right above the main page.
+   */
   async importToCanvas(): Promise<void> {
     logDebug(TAG, 'importToCanvas()');
-    handOverToDesign(this.ports, [this.svgStr], this.originLayerId);
+    handOverToDesign(this.ports, [this.svgStr], this.originLayerId, true);
     this.ports.reportDeviceRecording(fileImportRecord(5));
   }
 }

@@ -36,8 +36,11 @@ export interface StylePagePorts {
   dispatch(event: UserInterfaceEvent): void;
   /** Goes back until the design page is on top. */
   backToDesign(): void;
-  /** Opens the design page with the arguments, keeping the AI work detail (else the main page) under it. */
-  openDesignWith(args: Record<string, unknown>): void;
+  /**
+   * Opens the design page with the arguments, above the AI work detail when it is open (else
+   * the main page); with `overMain`, above the main page, whatever else was open.
+   */
+  openDesignWith(args: Record<string, unknown>, overMain?: boolean): void;
   /** The device record of an import; never fails. */
   reportDeviceRecording(record: Record<string, unknown>): void;
   /** Sends the current image-editing record. */
@@ -85,13 +88,10 @@ export function stylePageAppPorts(): StylePagePorts {
         logError('StylePage', `import to the design page failed: ${String(error)}`),
       ),
     backToDesign: () => nav().until((entry) => entry.name === AppRoutes.designEdit),
-    // The first of the two from the top stays: the AI work detail when it is open, else the main page.
-    openDesignWith: (args) =>
-      nav().offNamedUntil(
-        AppRoutes.designEdit,
-        (entry) => entry.name === AppRoutes.aiWorksDetail || entry.name === AppRoutes.main,
-        { arguments: args },
-      ),
+    openDesignWith: (args, overMain = false) =>
+      nav().offNamedUntil(AppRoutes.designEdit, (entry) => staysUnderDesign(entry.name, overMain), {
+        arguments: args,
+      }),
     reportDeviceRecording: (record) =>
       void deviceServiceRequests
         .reportDeviceRecording(record)
@@ -104,10 +104,26 @@ export function stylePageAppPorts(): StylePagePorts {
 }
 
 /** Hands SVG texts to the design page: onto the open one (in the origin layer's place) and back to it, else opens it with them. */
-export function handOverToDesign(ports: StylePagePorts, svgs: readonly string[], originLayerId: string | null): void {
+/**
+ * Whether a route stays under a design page opened by a hand-over: the first of the two from
+ * the top, the AI work detail when it is open, else the main page; only the main page with
+ * `overMain`.
+ */
+export function staysUnderDesign(route: string, overMain: boolean): boolean {
+  return route === AppRoutes.main || (!overMain && route === AppRoutes.aiWorksDetail);
+}
+
+export function handOverToDesign(
+  ports: StylePagePorts,
+  svgs: readonly string[],
+  originLayerId: string | null,
+  overMain = false,
+): void {
   if (ports.designPageOpen()) {
     ports.dispatch(new PushSvgsLayerEvent(svgs, originLayerId));
     ports.backToDesign();
+  } else if (overMain) {
+    ports.openDesignWith({ svgs: [...svgs] }, true);
   } else {
     ports.openDesignWith({ svgs: [...svgs] });
   }

@@ -57,3 +57,9 @@ export class MaterialInfoTypeV1 extends MaterialRecord implements MaterialFields
     return `MaterialInfoTypeV1(${this.fieldsText()})`;
   }
 }
+
+/**
+ * A print material of the first-generation services: a declared type with no fields in use.
+ * Nothing makes one; it types the laser model's print-material slot, which stays empty.
+ */
+export class PrintMaterialInfoTypeV1 {}

@@ -1,4 +1,5 @@
 import { OutputModels, parseMachineModel } from '@ombrix/machine_link_base';
+import { isObservableProp } from 'mobx';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PrintCuttingTaskModelV1 } from '../../../core/device/model/machine_task/cutting_task_model';
 import type { MachineTask } from '../../../core/device/model/machine_task/machine_task';
@@ -592,5 +593,32 @@ describe('buildTasks', () => {
       true,
       false,
     ]);
+  });
+});
+
+describe('log forms of the output models', () => {
+  it('writes each family in its own form', () => {
+    const cutter = new CuttingOutputModelV2('CuttingRepositoryV2');
+    cutter.deviceId = '18446744073709551557';
+    cutter.materialOutputMode = standard();
+    const mode = String(cutter.materialOutputMode);
+    const laser = new LaserOutputModel(undefined);
+    const stick = new StickPaintingOutputModelV1();
+    stick.deviceId = '7';
+    expect([String(cutter), String(laser), String(stick), String(new OilPaintingOutputModelV1())]).toEqual([
+      `OutputModel(localKey:CUT,deviceId:18446744073709551557,deviceName:null,materialOutputMode:${mode},isMirror:false,tasks:null,)`,
+      'BaseOutputModel(localKey: LASER_ENGRAVING, deviceId: null, deviceName: null, outputWorkMode: OutputWorkMode.laser, tasks: null)',
+      'PaintingOutputModel(localKey:STICK_FIGURE,deviceId:7,deviceName:null,materialOutputMode:null,tasks:null,)',
+      'PaintingOutputModel(localKey:OILS,deviceId:null,deviceName:null,materialOutputMode:null,tasks:null,)',
+    ]);
+    expect(mode).toMatch(/^CutOutputModeV1\(/);
+  });
+});
+
+describe('the laser model', () => {
+  it('keeps an observable print-material slot, empty at creation', () => {
+    const laser = new LaserOutputModel(undefined);
+    expect(laser.printMaterial).toBeNull();
+    expect(isObservableProp(laser, 'printMaterial')).toBe(true);
   });
 });

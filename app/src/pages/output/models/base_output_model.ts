@@ -36,6 +36,7 @@ import type { OutputBoardModel } from '../../../core/provider/output_provider';
 import type { BrandInfoModel } from '../../../foundation/cache_data/brand_info_model';
 import type { MaterialInfoCategory } from '../material/material_info_category';
 import type { MaterialInfoType } from '../material/material_info_type';
+import type { PrintMaterialInfoTypeV1 } from '../material/material_info_type_v1';
 import { CustomMaterialInfoType } from '../material/material_info_type_v2';
 import { isPrintThenCutMode, isStandardCutMode, type MaterialOutputMode } from '../material/material_output_mode';
 import { MaterialPadNameV2, type MaterialPadName, type MaterialPadSize } from '../material/material_pad_name_v2';
@@ -45,6 +46,7 @@ import { CuttingRepositoryV1 } from '../repository/cutting_repository_v1';
 import { CuttingRepositoryV2, CuttingRepositoryV2Pro } from '../repository/cutting_repository_v2';
 import { createCuttingTasks, createCuttingTasksV1, OutputLayerHandler, picturesLeftOut } from '../output_layer_handler';
 import { OTHER_BRAND, QUANVEL_BRAND } from '../material/offline_material_presets';
+import { fieldText } from '../../../common/material_json';
 import { debugPrint } from '../../../utils/debug_print';
 import { Uuid } from '../../../utils/uuid';
 import { logError } from '../../../foundation/logger/log';
@@ -208,6 +210,14 @@ export abstract class BaseOutputModel implements OutputModel {
   notifySecondaryDelegate(): void {
     this.secondaryDelegate?.onOutputModelChanged();
   }
+
+  /** The log form; a model knows its machine by id only, so the device name reads null. */
+  toString(): string {
+    return (
+      `BaseOutputModel(localKey: ${this.localKey}, deviceId: ${fieldText(this.deviceId)}, deviceName: null, ` +
+      `outputWorkMode: ${String(this.outputWorkMode)}, tasks: ${fieldText(this.tasks)})`
+    );
+  }
 }
 
 /** A cutter job record made from one colour of the design. */
@@ -265,6 +275,14 @@ export abstract class CutterOutputModel extends BaseOutputModel implements Outpu
       padNames: observable,
       outputModes: observable,
     });
+  }
+
+  /** The log form of the cutter processes: no blanks after the colons, a comma before the close. */
+  override toString(): string {
+    return (
+      `OutputModel(localKey:${this.localKey},deviceId:${fieldText(this.deviceId)},deviceName:null,` +
+      `materialOutputMode:${fieldText(this.materialOutputMode)},isMirror:${this.isMirror},tasks:${fieldText(this.tasks)},)`
+    );
   }
 
   get isCutMode(): boolean {
@@ -594,10 +612,12 @@ export class LaserOutputModel extends BaseOutputModel {
   rollerStepDone = true;
   /** The design placed on the laser pad's work area by the next step; the preview board shows it. */
   previewLayer: LayerData | null = null;
+  /** The selected print material: a slot of the service's record type that no page fills. */
+  printMaterial: PrintMaterialInfoTypeV1 | null = null;
 
   constructor(repository: MaterialRepositoryKind | undefined) {
     super(repository);
-    makeObservable(this, { firmwareFlag: observable, makeType: observable });
+    makeObservable(this, { firmwareFlag: observable, makeType: observable, printMaterial: observable });
   }
 
   /**

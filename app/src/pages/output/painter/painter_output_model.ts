@@ -15,6 +15,7 @@ import { ShapeLayer } from '../../../core/graphic/layer/shape_layer';
 import type { GroupLayer } from '../../../core/graphic/layer/group_layer';
 import { ColorItem } from '../../../foundation/cache_data/color_item';
 import { isJsonMap } from '../../../common/json_fields';
+import { fieldText } from '../../../common/material_json';
 import { colorToArgbText } from '../../../utils/color_from_string';
 import { Uuid } from '../../../utils/uuid';
 import { BaseOutputModel, OutputWorkMode } from '../models/base_output_model';
@@ -69,6 +70,14 @@ export abstract class PainterOutputModel extends BaseOutputModel {
 
   /** "oil_painting" or "stick_figure": the scene the material catalogue is asked for. */
   abstract readonly painterSceneName: string;
+
+  /** The log form of the painting machine's processes; they choose no output mode, so it reads null. */
+  override toString(): string {
+    return (
+      `PaintingOutputModel(localKey:${this.localKey},deviceId:${fieldText(this.deviceId)},deviceName:null,` +
+      `materialOutputMode:null,tasks:${fieldText(this.tasks)},)`
+    );
+  }
 
   get isOilPaint(): boolean {
     return this.outputWorkMode === OutputWorkMode.oilPaint;

@@ -18,6 +18,7 @@ import { MakeStickPaintingSpaceConfigControllerV1 } from './make_stick_painting_
 import type { PainterMakeSpaceConfigController } from './painter_make_space_config_controller';
 import type { PainterOutputModel, StickPaintingOutputModelV1 } from './painter_output_model';
 import { lineClamp } from '../../../widgets/custom/layout_styles';
+import { InfoTip } from '../views/widgets/tips_widget/info_tip';
 
 /** A row of the painter card: a label, the value (muted when nothing is chosen) and a chevron. */
 function ChoiceRow({
@@ -84,23 +85,22 @@ function ChoiceRow({
   );
 }
 
-/** The pen depth: a stepper in half millimetres from 0 to 18, not typed into, and the test of the pen's height under it. */
-// The test button keeps the TEST wording: the drop-pen wording and the depth tip have no
-// texts in the language tables yet.
+/**
+ * The pen depth with its tip: a stepper in half millimetres from 0 to 18, not typed into,
+ * and under it the button that drops the pen to check its height.
+ */
 const PenDepthControl = observer(function PenDepthControl({ space }: { space: PainterMakeSpaceConfigController }) {
   const colors = useKitColors();
   const depth = space.output.penDepth ?? 0;
   return (
     <Box data-testid="pen-depth" sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', minHeight: 44 }}>
-        <Typography
-          sx={{
-            flex: 1,
-            fontSize: 14,
-            color: colors.textMain,
-            ...lineClamp(2),
-          }}
-        >{`${t('PEN_DEPTH')}(mm)`}</Typography>
+        <Box sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: '4px' }}>
+          <Typography
+            sx={{ fontSize: 14, color: colors.textMain, ...lineClamp(2) }}
+          >{`${t('PEN_DEPTH')}(mm)`}</Typography>
+          <InfoTip testId="pen-depth-tip">{t('TIPS_PEN_DEPTH')}</InfoTip>
+        </Box>
         <NumChangeWidget
           testId="pen-depth-stepper"
           value={depth}
@@ -120,7 +120,7 @@ const PenDepthControl = observer(function PenDepthControl({ space }: { space: Pa
         onClick={() => void space.checkPenPosition(18 - (space.output.penDepth ?? 0))}
         sx={{ height: 36, borderRadius: '4px', borderWidth: '0.5px', fontSize: 14, textTransform: 'none' }}
       >
-        {t('TEST')}
+        {t('BUTTON_DROP_PEN')}
       </Button>
     </Box>
   );

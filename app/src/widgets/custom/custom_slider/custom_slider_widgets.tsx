@@ -36,8 +36,8 @@ export const FONT_SCALE_MIN = 1;
 export const FONT_SCALE_MAX = 1.29;
 
 /**
- * The text-size slider: 1 to 1.29 in two steps (1.0, 1.145, 1.29) over a flat
- * track with vertical ticks; the preferences store exactly those three scales.
+ * The text-size slider: 1 to 1.29 in four steps (1, 1.0725, 1.145, 1.2175, 1.29) over a flat
+ * track with vertical ticks; the preferences store the scale it lands on.
  * Its value is its own once it starts; each change is reported, and the final one
  * again when the drag ends.
  */
@@ -62,7 +62,7 @@ export function CustomSliderWidget({
       value={sliderState}
       min={FONT_SCALE_MIN}
       max={FONT_SCALE_MAX}
-      step={(FONT_SCALE_MAX - FONT_SCALE_MIN) / 2}
+      step={(FONT_SCALE_MAX - FONT_SCALE_MIN) / 4}
       marks
       onChange={(_e, v) => report(v as number)}
       onChangeCommitted={(_e, v) => report(v as number)}

@@ -1,3 +1,4 @@
+import { fieldText as text } from '../../../../common/material_json';
 import { Uuid } from '../../../../utils/uuid';
 import { CutTaskStatus } from '../../../../common/enum_names/production_task_enums';
 import type { Color } from '../../../graphic/common/color';
@@ -17,12 +18,6 @@ export interface MachineTaskInit {
   name?: string;
   taskState?: number;
   tasks?: MachineTask[];
-}
-
-function text(value: unknown): string {
-  if (value === undefined || value === null) return 'null';
-  if (Array.isArray(value)) return `[${value.map(text).join(', ')}]`;
-  return String(value);
 }
 
 /**

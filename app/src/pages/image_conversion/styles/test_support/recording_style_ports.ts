@@ -85,8 +85,8 @@ export class RecordingStylePorts implements StylePagePorts {
   backToDesign(): void {
     this.routes.push('backToDesign');
   }
-  openDesignWith(args: Record<string, unknown>): void {
-    this.routes.push(args);
+  openDesignWith(args: Record<string, unknown>, overMain = false): void {
+    this.routes.push(overMain ? { ...args, overMain } : args);
   }
   reportDeviceRecording(record: Record<string, unknown>): void {
     this.records.push(record);
