@@ -181,15 +181,17 @@ describe('delete and clear', () => {
     expect(h.provider.currentUserTasks).toEqual([]);
   });
 
-  it('clear all holds the stop lock: a second clear inside its 3 s is refused, after it runs again', async () => {
+  it('clear all holds the stop lock: a second clear inside its 3 s is told busy and clears when the lock frees', async () => {
     laserJob('a');
     await controller.clearAllTasks();
     laserJob('b');
     await controller.clearAllTasks();
     expect(h.toasts).toEqual(['THE_CURRENT_MACHINE_IS_BUSY']);
     expect(h.provider.currentUserTasks.map((job) => job.name)).toEqual(['b']);
-    await vi.advanceTimersByTimeAsync(3000);
-    await controller.clearAllTasks();
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(h.provider.currentUserTasks.map((job) => job.name)).toEqual(['b']);
+    await vi.advanceTimersByTimeAsync(1);
     expect(h.provider.currentUserTasks).toEqual([]);
+    expect(h.laser.commands).toEqual(['\u0018', '$x', '$H', '\u0018', '$x', '$H']);
   });
 });

@@ -176,7 +176,8 @@ export class LaserTaskController extends BaseProductionTaskController {
       this.ports.errorToast('THE_CURRENT_MACHINE_IS_BUSY');
       return;
     }
-    if (!this.lockForCommand(CommandAction.devTaskStop)) return;
+    if (!this.readyOrWait(() => void this.clearAllTasks())) return;
+    this.lockForCommand(CommandAction.devTaskStop);
     try {
       await this.laser.softReset();
       this.ports.tasks().clearDeviceTasks(deviceId);
