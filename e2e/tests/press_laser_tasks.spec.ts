@@ -204,15 +204,8 @@ test.describe('Laser jobs', () => {
     // The door opened: a start shows the safety warning and sends nothing.
     await engraverScript(page, { coverClosed: false });
     const before = engraverCommands().length;
-    await expect
-      .poll(
-        async () => {
-          await page.getByTestId('task-action-0').click();
-          return page.getByTestId('laserWarningtips').count();
-        },
-        { timeout: 10_000, intervals: [700] },
-      )
-      .toBe(1);
+    await page.getByTestId('task-action-0').click();
+    await expect(page.getByTestId('laserWarningtips')).toHaveCount(1, { timeout: 10_000 });
     expect(
       engraverCommands()
         .slice(before)

@@ -40,18 +40,10 @@ async function grantNotifications(page: Page): Promise<void> {
   await page.context().grantPermissions(['notifications'], { origin: host!.url.replace(/\/$/, '') });
 }
 
-/** Taps a card's button until its job leaves the state it had (a start inside the command lock is refused). */
+/** One tap on a card's button starts its job (a tap inside the command lock waits for the lock to free). */
 async function startJob(page: Page, index: number): Promise<void> {
-  await expect
-    .poll(
-      async () => {
-        const now = await state(page, index);
-        if (now === 0 || now === 2) await page.getByTestId(`task-action-${index}`).click();
-        return state(page, index);
-      },
-      { timeout: 20_000, intervals: [600] },
-    )
-    .toBe(1);
+  await page.getByTestId(`task-action-${index}`).click();
+  await expect.poll(() => state(page, index), { timeout: 20_000 }).toBe(1);
 }
 
 /** A design sent from the output page of the simulated cutter: `count` makes, each adding one job. */
@@ -176,17 +168,11 @@ test.describe('Production task page', () => {
     await shot(page, 'cutter-clear-all', info);
     await page.getByTestId('confirm-dialog-cancel').click();
     await expect(page.locator('[data-testid^="task-row-"]')).toHaveCount(1);
-    // The stop of the swiped job holds the command lock for 3 s; a clear inside it is refused as busy.
-    await expect
-      .poll(
-        async () => {
-          await page.getByTestId('task-clear-all').click();
-          await page.getByTestId('confirm-dialog-accept').click();
-          return page.locator('[data-testid^="task-row-"]').count();
-        },
-        { intervals: [700], timeout: 10_000 },
-      )
-      .toBe(0);
+    // The stop of the swiped job holds the command lock for 3 s; a clear inside it is told busy and clears
+    // when the lock frees.
+    await page.getByTestId('task-clear-all').click();
+    await page.getByTestId('confirm-dialog-accept').click();
+    await expect(page.locator('[data-testid^="task-row-"]')).toHaveCount(0, { timeout: 10_000 });
     await expect(page.getByTestId('task-clear-all')).toBeDisabled();
     await shot(page, 'cutter-cleared', info);
     // No other machine was connected here: back is one step, to the parameters.

@@ -158,3 +158,36 @@ describe('the channel client across a host restart', () => {
     other.close();
   });
 });
+
+describe('the bytes of a call', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.useRealTimers();
+  });
+
+  it.each([
+    { page: 'visible', sentAtOnce: 0 },
+    { page: 'hidden', sentAtOnce: 3 },
+  ])(
+    'wait for a full socket to drain while the page is $page: $sentAtOnce of 3 chunks go at once',
+    async ({ page, sentAtOnce }) => {
+      vi.useFakeTimers();
+      vi.stubGlobal('document', { visibilityState: page });
+      const host = new FakeHost(OLD);
+      const client = new ChannelClient(OLD, host.create);
+      await client.connect();
+      const socket = host.last;
+      // The socket holds more than it should while the bytes of a 2.5 MiB file are sent.
+      socket.bufferedAmount = 64 * 1024 * 1024;
+      void client
+        .call('files', 'writeFile', ['documents', 'a.json', new Uint8Array(2.5 * 1024 * 1024)])
+        .catch(() => {});
+      const chunks = () => socket.sent.filter((m) => typeof m !== 'string').length;
+      expect(chunks()).toBe(sentAtOnce);
+      socket.bufferedAmount = 0;
+      await vi.advanceTimersByTimeAsync(10);
+      expect(chunks()).toBe(3);
+      client.close();
+    },
+  );
+});

@@ -69,6 +69,14 @@ class PendingCall {
 /** Chunks of a call's bytes wait while the socket holds more than this unsent. */
 const SEND_HIGH_WATER = 4 * 1024 * 1024;
 
+/**
+ * The page is hidden, and may be unloaded before another task runs: what a call still
+ * has to send (the canvas kept as the page is hidden, a picture's bytes in it) goes to
+ * the socket at once rather than wait for it to drain.
+ */
+const pageHidden = (): boolean =>
+  (globalThis as { document?: { visibilityState?: string } }).document?.visibilityState === 'hidden';
+
 type EventListener = (payload: unknown) => void;
 
 /** Where the channel stands: opening the first time, open, or lost and being opened again. */
@@ -227,7 +235,7 @@ export class ChannelClient {
     void (async () => {
       for (const [index, blob] of blobs.entries()) {
         for (const frame of chunkFrames(ChunkKind.argument, call.id, index, blob)) {
-          while (socket.readyState === socket.OPEN && socket.bufferedAmount > SEND_HIGH_WATER)
+          while (socket.readyState === socket.OPEN && socket.bufferedAmount > SEND_HIGH_WATER && !pageHidden())
             await new Promise((resolve) => setTimeout(resolve, 2));
           if (socket.readyState !== socket.OPEN || !this.pending.has(call.id)) return;
           socket.send(frame);

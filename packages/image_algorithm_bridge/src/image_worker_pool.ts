@@ -127,9 +127,11 @@ export class ImageWorkerPool {
         if (settled) return;
         settled = true;
         signal?.removeEventListener('abort', onAbort);
-        // A task that failed leaves its worker usable; a worker that died is replaced.
-        if (worker.isStopped) this.started--;
-        else this.idle.push(worker);
+        // A task that failed leaves its worker usable; a worker that died (or never started) is ended and replaced.
+        if (worker.isStopped) {
+          worker.stop();
+          this.started--;
+        } else this.idle.push(worker);
         job.reject(error);
         this.pump();
       },

@@ -35,6 +35,7 @@ export { encodeBmp, decodeBmp } from './bmp_decoder';
 export { ImageAlgorithmLibrary, IMAGE_ALGORITHM_FUNCTION_IDS } from './image_algorithm_library';
 export {
   WorkerImageAlgorithmClient,
+  WORKER_START_TIMEOUT_MS,
   serveImageAlgorithmLibrary,
   type ChannelEnd,
   type HostMessage,

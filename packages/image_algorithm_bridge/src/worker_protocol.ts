@@ -14,6 +14,7 @@ import { ExternalPixelBuffers, ImageAlgorithmLibrary } from './image_algorithm_l
 import { heapAllocator } from './wire';
 
 export type HostMessage =
+  | { kind: 'ping' }
   | { kind: 'hello' }
   | { kind: 'lend'; address: bigint; pixels: Uint8Array }
   | { kind: 'release'; address: bigint }
@@ -21,6 +22,7 @@ export type HostMessage =
   | { kind: 'task'; port: number; task: string; payload: unknown };
 
 export type ThreadMessage =
+  | { kind: 'pong' }
   | { kind: 'hello'; contentHash: number }
   | { kind: 'reply'; port: number; message: Uint8Array }
   | { kind: 'taskProgress'; port: number; value: number }
@@ -51,6 +53,9 @@ export function serveImageAlgorithmLibrary(
 ): void {
   end.listen((message) => {
     switch (message.kind) {
+      case 'ping':
+        end.send({ kind: 'pong' });
+        return;
       case 'hello':
         end.send({ kind: 'hello', contentHash: new ImageAlgorithmLibrary().contentHash() });
         return;
@@ -88,7 +93,15 @@ export function serveImageAlgorithmLibrary(
   });
 }
 
-/** The host side: opens the library in the thread and runs tasks there. */
+/** How long a thread has to answer its first message before it counts as dead. */
+export const WORKER_START_TIMEOUT_MS = 30_000;
+
+/**
+ * The host side: opens the library in the thread and runs tasks there. A thread
+ * that has not answered anything within `WORKER_START_TIMEOUT_MS` of the first
+ * message (a script that never loaded and never reported an error) is given up:
+ * what waits on it fails, as when it dies.
+ */
 export class WorkerImageAlgorithmClient {
   private nextPort = 1;
   private readonly replies = new Map<number, ReplyPort>();
@@ -98,9 +111,27 @@ export class WorkerImageAlgorithmClient {
   >();
   private hello: { resolve: (hash: number) => void; reject: (e: Error) => void } | null = null;
   private stopped: string | null = null;
+  /** The thread has answered something: it runs. */
+  private answered = false;
+  private startTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(private readonly end: ChannelEnd<HostMessage, ThreadMessage>) {
     end.listen((message) => this.receive(message));
+  }
+
+  /**
+   * Before the first message the thread is asked for a sign of life, which it gives
+   * before it starts on anything sent after it, however long that runs.
+   */
+  private send(message: HostMessage, transfer?: ArrayBuffer[]): void {
+    if (!this.answered && this.startTimer === undefined) {
+      this.startTimer = setTimeout(
+        () => this.fail(`the worker did not start within ${WORKER_START_TIMEOUT_MS / 1000} s`),
+        WORKER_START_TIMEOUT_MS,
+      );
+      this.end.send({ kind: 'ping' });
+    }
+    this.end.send(message, transfer);
   }
 
   /**
@@ -111,11 +142,11 @@ export class WorkerImageAlgorithmClient {
     if (this.stopped) throw new Error(this.stopped);
     const contentHash = await new Promise<number>((resolve, reject) => {
       this.hello = { resolve, reject };
-      this.end.send({ kind: 'hello' });
+      this.send({ kind: 'hello' });
     });
     ExternalPixelBuffers.setMirror({
-      lent: (address, pixels) => this.end.send({ kind: 'lend', address, pixels }),
-      released: (address) => this.end.send({ kind: 'release', address }),
+      lent: (address, pixels) => this.send({ kind: 'lend', address, pixels }),
+      released: (address) => this.send({ kind: 'release', address }),
     });
     return {
       allocate: heapAllocator.allocate,
@@ -129,7 +160,7 @@ export class WorkerImageAlgorithmClient {
         const id = this.nextPort++;
         this.replies.set(id, port);
         const copy = args.slice();
-        this.end.send({ kind: 'call', port: id, functionId, args: copy }, [copy.buffer]);
+        this.send({ kind: 'call', port: id, functionId, args: copy }, [copy.buffer]);
       },
     };
   }
@@ -145,7 +176,7 @@ export class WorkerImageAlgorithmClient {
     const id = this.nextPort++;
     return new Promise<T>((resolve, reject) => {
       this.tasks.set(id, { resolve: resolve as (v: unknown) => void, reject, progress });
-      this.end.send({ kind: 'task', port: id, task, payload }, transfer);
+      this.send({ kind: 'task', port: id, task, payload }, transfer);
     });
   }
 
@@ -161,6 +192,7 @@ export class WorkerImageAlgorithmClient {
   fail(reason: string): void {
     if (this.stopped) return;
     this.stopped = reason;
+    clearTimeout(this.startTimer);
     ExternalPixelBuffers.setMirror(null);
     this.hello?.reject(new Error(reason));
     this.hello = null;
@@ -171,7 +203,13 @@ export class WorkerImageAlgorithmClient {
   }
 
   private receive(message: ThreadMessage): void {
+    if (!this.answered) {
+      this.answered = true;
+      clearTimeout(this.startTimer);
+    }
     switch (message.kind) {
+      case 'pong':
+        return;
       case 'hello':
         this.hello?.resolve(message.contentHash);
         this.hello = null;

@@ -114,6 +114,25 @@ describe('snapping', () => {
     h.up();
   });
 
+  it.each([
+    // Under a tenth of a pixel against the pull never counts as pulling away; a tenth and more does.
+    { against: 0.09, left: 200 },
+    { against: 0.11, left: 200 - 2 * 0.11 },
+  ])(
+    'a drift of $against px against a snap while moving along the other axis leaves the layer at $left',
+    ({ against, left }) => {
+      h.app.snapAlignmentEnabled = true;
+      h.add(rectShape(200, 100, 100, 40));
+      const moving = h.add(rectShape(150, 300, 40, 40));
+      h.down(at(160, 310)).move(at(207, 310));
+      expect(moving.bounds()!.left).toBeCloseTo(200);
+      // Four moves of 2 px down, each drifting left: against the pull they add up past 5 px on the third.
+      for (let i = 1; i <= 4; i++) h.move(at(207 - against * i, 310 + 2 * i));
+      expect(moving.bounds()!.left).toBeCloseTo(left, 4);
+      h.up();
+    },
+  );
+
   it("the position pill counts from the rulers' zero, 50 inches into the board; in the output session from the board's corner, with the factor 1", () => {
     const before = MeasurementDisplayHelper.defaultFactor;
     MeasurementDisplayHelper.installFactorSource(() => 2);

@@ -1,7 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   ImageAlgorithmLibrary,
   ImageAlgorithmLibraryLoader,
+  ImageWorkerPool,
+  WORKER_START_TIMEOUT_MS,
   NativeLib,
   serveImageAlgorithmLibrary,
   withLentPixels,
@@ -179,5 +181,45 @@ describe("the image worker's HEIF and sticker tasks", () => {
     };
     expect(await client.traceStickerMask(map)).toBe(importStickerMaskHighQuality(map));
     await expect(client.traceStickerMask({ data: 'no' as never, width: 1, height: 1 })).rejects.toThrow();
+  });
+});
+
+describe('a worker that never starts', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('is given up after the start time-out, ended and replaced; a started worker may run longer', async () => {
+    vi.useFakeTimers();
+    const live = new Set<WorkerLike>();
+    // The first worker's script never loads and never reports an error; the next ones serve the protocol.
+    let made = 0;
+    const pool = new ImageWorkerPool(() => {
+      const { worker, scope } = fakeWorker();
+      const tracked: WorkerLike = { ...worker, terminate: () => void live.delete(tracked) };
+      live.add(tracked);
+      if (made++ > 0)
+        serveImageAlgorithmLibrary(workerScopeEnd(scope), {
+          slow: () =>
+            new Promise((resolve) => setTimeout(() => resolve({ result: 'done' }), 2 * WORKER_START_TIMEOUT_MS)),
+        });
+      return new ImageWorkClient(tracked);
+    }, 1);
+    const first = pool.run('slow', null);
+    const outcome = first.then(
+      () => 'answered',
+      (error: Error) => error.message,
+    );
+    await vi.advanceTimersByTimeAsync(WORKER_START_TIMEOUT_MS - 1);
+    expect([pool.workerCount, live.size]).toEqual([1, 1]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await outcome).toBe(`the worker did not start within ${WORKER_START_TIMEOUT_MS / 1000} s`);
+    expect([pool.workerCount, live.size]).toEqual([0, 0]);
+    // A fresh worker takes the next task, answers, and runs past the time-out to the end.
+    const second = pool.run('slow', null);
+    await vi.advanceTimersByTimeAsync(2 * WORKER_START_TIMEOUT_MS);
+    expect(await second).toBe('done');
+    expect([pool.workerCount, live.size]).toEqual([1, 1]);
+    pool.stop();
   });
 });

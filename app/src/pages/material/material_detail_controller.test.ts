@@ -140,8 +140,33 @@ describe('the material detail', () => {
   it('keeps every key through a JSON round trip; empty lists stay empty lists', () => {
     const json = record('m-012', true);
     const back = MaterialDetail.fromJson(JSON.parse(JSON.stringify(MaterialDetail.fromJson(json).toJson())));
-    expect(Object.keys(back.toJson())).toEqual([...MATERIAL_DETAIL_KEYS]);
-    expect(MATERIAL_DETAIL_KEYS).toHaveLength(22);
+    // The order the record is written in, as the service's clients read it.
+    const written = [
+      'id',
+      'code',
+      'name',
+      'description',
+      'suffix',
+      'author',
+      'coverPicPath',
+      'isCollection',
+      'createTime',
+      'designType',
+      'sourceType',
+      'sourceExtra',
+      'isCc',
+      'makeTimeDesc',
+      'mateType',
+      'designTypes',
+      'imageTutorial',
+      'videoTutorial',
+      'authorId',
+      'authorAvatar',
+      'isOfficial',
+      'isArtist',
+    ];
+    expect(Object.keys(back.toJson())).toEqual(written);
+    expect(Object.keys(MaterialDetail.fromJson({}).toJson())).toEqual(written);
     expect(back.toJson()).toEqual(MaterialDetail.fromJson(json).toJson());
     for (const key of MATERIAL_DETAIL_KEYS) expect(back.toJson()[key], key).toEqual(json[key] ?? null);
     expect(MaterialDetail.fromJson({ designTypes: null }).toJson()['designTypes']).toEqual([]);

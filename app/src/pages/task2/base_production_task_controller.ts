@@ -105,6 +105,8 @@ export abstract class BaseProductionTaskController extends Controller {
   device: OmbrixDevice | undefined;
   isCommandReady = true;
   commandLockTimer: ReturnType<typeof setTimeout> | undefined;
+  /** A job operation tapped while the lock held; it runs when the lock frees. */
+  private waitingCommand: (() => void) | undefined;
   readonly ports: TaskPagePorts;
   /** Reaches the page's views; refreshes nothing once the page closed. */
   page: TaskPageRefresher | undefined;
@@ -135,6 +137,7 @@ export abstract class BaseProductionTaskController extends Controller {
   override onClose(): void {
     if (this.commandLockTimer !== undefined) clearTimeout(this.commandLockTimer);
     this.commandLockTimer = undefined;
+    this.waitingCommand = undefined;
     super.onClose();
   }
 
@@ -171,11 +174,26 @@ export abstract class BaseProductionTaskController extends Controller {
         this.commandLockTimer = undefined;
         this.isCommandReady = true;
         this.updateTaskPage([TaskPageUpdateId.bottomButton]);
+        const waiting = this.waitingCommand;
+        this.waitingCommand = undefined;
+        waiting?.();
       },
       commandLockMs(action, this.device?.activeDevice?.machineType),
     );
     this.updateTaskPage([TaskPageUpdateId.bottomButton]);
     return true;
+  }
+
+  /**
+   * Whether a job operation (a start, a delete, a clear) may go ahead now. Inside the
+   * lock the user is told the machine is busy and `retry` runs once the lock frees, so
+   * one tap is enough; a later tap inside the same lock takes the place of an earlier one.
+   */
+  protected readyOrWait(retry: () => void): boolean {
+    if (this.isCommandReady) return true;
+    this.ports.errorToast('THE_CURRENT_MACHINE_IS_BUSY');
+    this.waitingCommand = retry;
+    return false;
   }
 
   // ---- machine facts ---------------------------------------------------------------
@@ -216,7 +234,9 @@ export abstract class BaseProductionTaskController extends Controller {
   /** The start shared by cutters and painters: connection, lock, material, then the provider's task button. */
   protected async startWithChecks(task: MachineTask): Promise<void> {
     if (!this.hasActiveDevice) return this.ports.errorToast('DEVICE_NOT_CONNECTED');
-    if (!this.isCommandReady) return this.ports.errorToast('THE_CURRENT_MACHINE_IS_BUSY');
+    // A start tapped inside the lock starts when the lock frees, unless its job moved on meanwhile.
+    const shown = task.taskState;
+    if (!this.readyOrWait(() => void (task.taskState === shown && this.startWithChecks(task)))) return;
     if (!this.canStartTask) return this.ports.errorToast('PLEASE_LOAD_THE_MATERIAL_FIRST');
     // A finished job runs again only when the user says so; a job that moved on meanwhile is left alone.
     if (
@@ -297,13 +317,10 @@ export abstract class BaseProductionTaskController extends Controller {
     if (deviceId === undefined) return this.forgetDisconnectedMachine();
     const tasks = this.ports.tasks();
     const running = tasks.runningTasks.get(task.deviceId);
-    if (
-      running !== undefined &&
-      running.id === task.id &&
-      this.canStartTask &&
-      !this.lockForCommand(CommandAction.devTaskStop)
-    )
-      return;
+    if (running !== undefined && running.id === task.id && this.canStartTask) {
+      if (!this.readyOrWait(() => this.deleteDeviceTask(task))) return;
+      this.lockForCommand(CommandAction.devTaskStop);
+    }
     tasks.deleteTask(task);
     this.ports.record(TaskPageRecordType.deleteTask, { createTaskId: task.id });
     this.refreshTaskViews();
@@ -319,7 +336,8 @@ export abstract class BaseProductionTaskController extends Controller {
     const deviceId = this.currentDeviceId;
     if (deviceId === undefined) return this.forgetDisconnectedMachine();
     if (this.refuseClearAll(deviceId)) return;
-    if (!this.lockForCommand(CommandAction.devTaskStop)) return;
+    if (!this.readyOrWait(() => void this.clearAllTasks())) return;
+    this.lockForCommand(CommandAction.devTaskStop);
     this.ports.tasks().clearCuttingDeviceTasks(deviceId);
     this.refreshTaskViews();
     this.ports.record(TaskPageRecordType.clearTask);

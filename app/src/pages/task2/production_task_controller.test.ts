@@ -156,6 +156,52 @@ describe('command lock', () => {
     expect(page.deviceTasks).toEqual([]);
   });
 
+  it('a start tapped inside the load lock is told busy and starts once the lock frees, once for two taps', async () => {
+    const cutter = h.devices.connect(machine(MachineType.cuttingV2));
+    const job = addCut(h, 'j1', cutter.deviceId);
+    const { page } = openPage();
+    await page.taskController!.runBottomOperation(BottomOperationType.load);
+    h.devices.paper(cutter.deviceId!, true);
+    await page.onTaskButton(job);
+    await page.onTaskButton(job);
+    expect(h.toasts).toEqual(['THE_CURRENT_MACHINE_IS_BUSY', 'THE_CURRENT_MACHINE_IS_BUSY']);
+    await vi.advanceTimersByTimeAsync(1999);
+    expect([job.taskState, h.devices.subjects()]).toEqual([CutTaskStatus.ready.state, ['Ctrl.Action.Load']]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect([job.taskState, h.devices.subjects()]).toEqual([
+      CutTaskStatus.processing.state,
+      ['Ctrl.Action.Load', 'Ctrl.Task.RunSvg'],
+    ]);
+  });
+
+  it('a start waiting for the lock is dropped when its job moved on meanwhile', async () => {
+    const cutter = h.devices.connect(machine(MachineType.cuttingV2));
+    const job = addCut(h, 'j1', cutter.deviceId);
+    const { page } = openPage();
+    await page.taskController!.runBottomOperation(BottomOperationType.load);
+    h.devices.paper(cutter.deviceId!, true);
+    await page.onTaskButton(job);
+    job.taskState = CutTaskStatus.finish.state;
+    await vi.advanceTimersByTimeAsync(2000);
+    expect([job.taskState, h.devices.subjects()]).toEqual([CutTaskStatus.finish.state, ['Ctrl.Action.Load']]);
+  });
+
+  it('a clear-all tapped inside the stop lock of a delete is told busy and clears once the lock frees', async () => {
+    const cutter = h.devices.connect(machine(MachineType.cuttingV2));
+    const running = addCut(h, 'j1', cutter.deviceId);
+    addCut(h, 'j2', cutter.deviceId);
+    const { page } = openPage();
+    h.devices.paper(cutter.deviceId!, true);
+    h.provider.runningTasks.set(cutter.deviceId, running);
+    running.taskState = CutTaskStatus.processing.state;
+    page.deleteDeviceTask(running);
+    await page.taskController!.clearAllTasks();
+    expect(h.toasts).toEqual(['THE_CURRENT_MACHINE_IS_BUSY']);
+    expect(page.deviceTasks).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(page.deviceTasks).toEqual([]);
+  });
+
   it('a delete of a job that is not the running one takes no lock', async () => {
     const cutter = h.devices.connect(machine(MachineType.cuttingV2));
     const other = addCut(h, 'j2', cutter.deviceId);

@@ -334,6 +334,28 @@ describe('saved forms round trip', () => {
     // Each run paints the design three times and writes the cache: a busy machine needs the time.
   }, 90_000);
 
+  it.each([
+    // Cases the library's single-precision copy of the document moved by a unit in the last place.
+    { kind: 'image', x: 491, y: 0, w: 77, h: 1, hidden: false, turn: 0, grow: 0.5 },
+    { kind: 'image', x: 0, y: 0, w: 101, h: 1, hidden: false, turn: 205, grow: 1 },
+    { kind: 'mask', x: 0, y: 0, w: 127, h: 1, hidden: false, turn: 30, grow: 1 },
+    { kind: 'shape', x: 384, y: 0, w: 2, h: 5, hidden: false, turn: 30, grow: 1 },
+    { kind: 'dash', x: 0, y: 0, w: 260, h: 123, hidden: false, turn: 205, grow: 1.75 },
+  ] satisfies Leaf[])(
+    'a $kind of $w × $h turned $turn° reads back with the numbers it was written with',
+    async (node) => {
+      const layer = build(node);
+      const body = (await layer.exportSvg({ cutting: false, ignoreInVisible: true, inchPt: INCH })) ?? '';
+      const [back] = await readBack(`<svg ${NS} extrasData='{"layerId":"doc"}'>${body}</svg>`);
+      expect(geometry(back)).toEqual(geometry(layer));
+      if (layer instanceof ImageLayer && back instanceof ImageLayer)
+        expect(Array.from(back.matrix.storage)).toEqual(
+          Array.from(layer.matrix.storage).map((v) => expect.closeTo(v, 12)),
+        );
+      expect(differing(pixelsOf([back]), pixelsOf([layer]), 0)).toBe(0);
+    },
+  );
+
   it('a design of any kinds, painted, saved, read back and dropped, leaves the engine as it was', async () => {
     const cache = new FileUtils('lifetime');
     const cycle = async (node: Node) => {

@@ -15,7 +15,7 @@ import { isElement, type XmlElement } from './xml_reader';
 import type { Affine, Context, FillArguments, FillRecord, NodeRecord, Paint, SourceInfo } from './svg_tree_records';
 import type { StrokeRecord, SvgLibraryOptions } from './svg_tree_records';
 import { IDENTITY, capOf, dashList, isSimilarity, joinOf, multiply, num, parseTransform } from './svg_tree_records';
-import { toMatrix } from './svg_tree_records';
+import { toMatrix, writtenMatrix } from './svg_tree_records';
 
 // A text element of the normalised tree read as one text node: its content, font,
 // lines and baselines, paints, decorations and the outline the file lays it out as.
@@ -204,7 +204,8 @@ export function readTextNode(
   if (pathRef.startsWith('#')) common.text_path_id = pathRef.slice(1);
   into.children.push({
     kind: 3,
-    transform: ctx.m,
+    // A text of this app's is laid out again at its matrix: the matrix as the file wrote it.
+    transform: own ? writtenMatrix(ctx) : ctx.m,
     common,
     children: [],
     text: {

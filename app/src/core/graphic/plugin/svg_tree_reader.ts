@@ -30,9 +30,11 @@ import {
   isSimilarity,
   joinOf,
   multiply,
+  nearWithinRounding,
   num,
   parseTransform,
   refOf,
+  sameWithinRounding,
   toMatrix,
 } from './svg_tree_records';
 import { readTextNode } from './svg_text_node';
@@ -190,7 +192,7 @@ export function readTree(source: PreparedSvg, options: SvgLibraryOptions, normal
   const reader = new TreeReader(byId, doc, read, normalizer, extrasAsWritten);
   const root: NodeRecord = { kind: 0, transform: IDENTITY, common: {}, children: [] };
   const rootMatrix = viewBoxMatrix(doc, rootAspect, cssPixelRoot ? options.dpi / CSS_PIXELS_PER_INCH : 1);
-  reader.children(doc, { m: rootMatrix, clip: null, opacity: 1 }, root);
+  reader.children(doc, { m: rootMatrix, clip: null, opacity: 1, source: rootMatrix }, root);
   return { root, props: { ...props }, dropped: [...source.dropped] };
 }
 
@@ -522,8 +524,15 @@ class TreeReader {
       clip = clip ? (clip.combine(own, PathOperation.intersect) ?? GraphicPath.empty()) : own;
       if (clip.isEmpty) return;
     }
+    // A wrapper of the library's own (no source element) holds part of its child's transform, which the child wrote.
+    const source =
+      ctx.source === undefined || !info
+        ? ctx.source
+        : multiply(ctx.source, parseTransform(info.element.attributes.get('transform')));
     const inner: Context =
-      m === ctx.m && clip === ctx.clip && opacity === 1 ? ctx : { m, clip, opacity: ctx.opacity * opacity };
+      m === ctx.m && clip === ctx.clip && opacity === 1 && source === ctx.source
+        ? ctx
+        : { m, clip, opacity: ctx.opacity * opacity, source };
     if (e.name === 'g' && info && info.element.name === 'text') {
       if (!readTextNode(this, e, inner, info, common, inchBox, into)) this.children(e, inner, into);
       return;
@@ -546,7 +555,7 @@ class TreeReader {
         return;
       case 'image':
         if (inner.clip || inner.opacity < 1) this.picture(e, ctx, into, common, inchBox);
-        else this.image(e, m, into, common, inchBox);
+        else this.image(e, m, into, common, inchBox, info, source);
         return;
       default:
         this.children(e, inner, into);
@@ -568,6 +577,8 @@ class TreeReader {
     into: NodeRecord,
     common: Record<string, unknown>,
     inchBox: number[] | null,
+    info: SourceInfo | undefined,
+    source: Affine | undefined,
   ): void {
     const a = e.attributes;
     const bytes = decodeDataUrl(a.get('href') ?? a.get('xlink:href') ?? '');
@@ -578,7 +589,12 @@ class TreeReader {
     const sx = px && px.width > 0 && w > 0 ? w / px.width : 1;
     const sy = px && px.height > 0 && h > 0 ? h / px.height : 1;
     const placed = multiply(m, [sx, 0, 0, sy, num(a.get('x')), num(a.get('y'))]);
-    into.children.push({ kind: 2, transform: placed, common, children: [], image: { bytes, inchBox } });
+    // The picture's own attributes, as written, place it more precisely than the library's
+    // single-precision copy of them; they are taken when the two agree.
+    const written = info?.element.name === 'image' ? info.element.attributes : null;
+    const own = written && px && source ? sourcePlacement(written, px, source) : null;
+    const transform = own && sameWithinRounding(own, placed) ? own : placed;
+    into.children.push({ kind: 2, transform, common, children: [], image: { bytes, inchBox } });
   }
 
   /**
@@ -610,7 +626,7 @@ class TreeReader {
       return;
     }
     const rule = a.get('fill-rule') === 'evenodd' ? PathFillType.evenOdd : PathFillType.nonZero;
-    const local = parseSvgPathData(a.get('d') ?? '', rule);
+    const local = sourcePrecision(parseSvgPathData(a.get('d') ?? '', rule), info, a, rule);
     if (!local) return;
     if (info && !info.generated) common.path_id = info.element.attributes.get('id');
     const m = ctx.m;
@@ -1190,4 +1206,55 @@ export function decodeDataUrl(href: string): Uint8Array | null {
     debugPrint(`embedded image is not valid base64: ${error instanceof Error ? error.message : String(error)}`);
     return null;
   }
+}
+
+/*
+ * The library writes the tree it normalised back in single precision, rounded once
+ * more on the way out, so a number can come back a unit in its last place away from
+ * what the file said (a picture squeezed to a pixel then samples another row, an
+ * edge moves across a sampling line). Where an element's own attributes say the same
+ * as the library's copy to within that rounding, what the file wrote is taken.
+ */
+
+/** A picture placed by its source attributes under `m` (its own transform included), for a raster of `px`. */
+function sourcePlacement(
+  source: ReadonlyMap<string, string>,
+  px: { width: number; height: number },
+  m: Affine,
+): Affine | null {
+  if (source.has('viewBox') || source.has('preserveAspectRatio')) return null;
+  const w = num(source.get('width'));
+  const h = num(source.get('height'));
+  if (!(w > 0 && h > 0 && px.width > 0 && px.height > 0)) return null;
+  return multiply(m, [w / px.width, 0, 0, h / px.height, num(source.get('x')), num(source.get('y'))]);
+}
+
+/**
+ * A path's data as its source element wrote it, when the element drew the same path
+ * in the same space (no transform of its own to be folded in) to within the
+ * library's rounding; otherwise the library's.
+ */
+function sourcePrecision(
+  read: GraphicPath | null,
+  info: SourceInfo | undefined,
+  normalised: ReadonlyMap<string, string>,
+  rule: PathFillType,
+): GraphicPath | null {
+  if (!read || !info || info.element.name !== 'path') return read;
+  const source = info.element.attributes;
+  if (source.get('transform') !== normalised.get('transform')) return read;
+  const d = source.get('d');
+  if (d === undefined) return read;
+  const own = parseSvgPathData(d, rule);
+  if (!own) return read;
+  const a = own.commands;
+  const b = read.commands;
+  let same = a.length === b.length;
+  for (let i = 0; same && i < a.length; i++) same = nearWithinRounding(a[i]!, b[i]!);
+  if (!same) {
+    own.dispose();
+    return read;
+  }
+  read.dispose();
+  return own;
 }

@@ -89,6 +89,11 @@ export interface Context {
   /** The intersection of the clip paths above, in document coordinates. */
   clip: GraphicPath | null;
   opacity: number;
+  /**
+   * The same matrix made of the source elements' own transforms as the file wrote
+   * them (the library's copy of it is in single precision); none where it is not known.
+   */
+  source?: Affine;
 }
 
 /**
@@ -148,6 +153,22 @@ export function num(text: string | undefined | null, fallback = 0): number {
   if (text === undefined || text === null) return fallback;
   const v = parseFloat(text);
   return Number.isFinite(v) ? v : fallback;
+}
+
+/** Two numbers within the library's single-precision rounding of each other. */
+export function nearWithinRounding(a: number, b: number): boolean {
+  return Math.abs(a - b) <= 1e-5 * Math.max(1, Math.abs(a), Math.abs(b));
+}
+
+/** Two matrices within the library's single-precision rounding of each other. */
+export function sameWithinRounding(a: Affine, b: Affine): boolean {
+  for (let i = 0; i < 6; i++) if (!nearWithinRounding(a[i]!, b[i]!)) return false;
+  return true;
+}
+
+/** The context's matrix as the source wrote it, when it is known and the library's copy agrees. */
+export function writtenMatrix(ctx: Context): Affine {
+  return ctx.source !== undefined && sameWithinRounding(ctx.source, ctx.m) ? ctx.source : ctx.m;
 }
 
 /** Reads "matrix(a b c d e f)" (what the normalised tree writes); anything else is the identity. */

@@ -18,6 +18,8 @@ import { red, rectShape } from '../../../core/graphic/layer/test_support/layer_f
 import { ObContourOffsetLayer } from '../../../core/graphic/layer/feature/ob_contour_offset_layer';
 import { GraphicPath } from '../../../core/graphic/common/graphic_path';
 import { Rect } from '../../../core/graphic/common/rect';
+import { imageFromRgba } from '../../../core/graphic/common/graphic_image_codec';
+import { ImageLayer } from '../../../core/graphic/layer/image_layer';
 import { ContourOffsetSession } from '../../../core/application/ui_session';
 import { CanvasTestDriver } from '../../../core/test_support/canvas_test_driver';
 import { EventBusManager } from '../../../foundation/manager/event_bus_manager';
@@ -391,6 +393,15 @@ describe('canvas cache autosave', () => {
    * The host as an unloading page sees it: the calls the page made before it went reach
    * the host and run there, but no answer comes back, so nothing that waits for one runs.
    */
+  /** A 4 × 4 picture placed at a point, 40 units a side. */
+  function picture(x: number, y: number): ImageLayer {
+    const rgba = new Uint8Array(4 * 4 * 4).map((_, i) => (i * 37) % 256);
+    const image = imageFromRgba(rgba, 4, 4)!;
+    const layer = ImageLayer.initFromImage(image, image.encodePng()!);
+    layer.transform(Matrix4.translation(x, y).multiply(Matrix4.scaling(10, 10)));
+    return layer;
+  }
+
   function unloadingPage(): { reached: Promise<unknown>[] } {
     const reached: Promise<unknown>[] = [];
     facilities.set(
@@ -422,32 +433,38 @@ describe('canvas cache autosave', () => {
     expect(errors).toEqual([]);
   });
 
-  it('a reload 200 ms after a change, whose page never hears back from the host, brings the change back', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
-    const a = autosave();
-    a.arm();
-    h.board.layerProvider.addLayer(rectShape(100, 100, 50, 30), { history: false });
-    a.edited();
-    vi.advanceTimersByTime(200);
-    // The page is hidden and unloaded: what it sent in its last steps reaches the host, no answer comes back.
-    const page = unloadingPage();
-    void a.flush();
-    for (let i = 0; i < 50; i++) await Promise.resolve();
-    a.dispose();
-    facilities.set('files', files);
-    await Promise.all(page.reached);
-    expect(await cached()).toBe(true);
+  it.each([
+    { name: 'a shape', make: () => rectShape(100, 100, 50, 30) },
+    { name: 'a picture', make: () => picture(100, 100) },
+  ])(
+    'a reload 200 ms after $name was added, whose page never hears back from the host, brings it back',
+    async ({ make }) => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+      const a = autosave();
+      a.arm();
+      h.board.layerProvider.addLayer(make(), { history: false });
+      a.edited();
+      vi.advanceTimersByTime(200);
+      // The page is hidden and unloaded: what it sent in its last steps reaches the host, no answer comes back.
+      const page = unloadingPage();
+      void a.flush();
+      for (let i = 0; i < 50; i++) await Promise.resolve();
+      a.dispose();
+      facilities.set('files', files);
+      await Promise.all(page.reached);
+      expect(await cached()).toBe(true);
 
-    // The reloaded page: an empty board, the cache read back.
-    h.board.layerProvider.clear();
-    const origin = h.board.layerProvider.currentMaterialOrigin();
-    const restored = await new CanvasCache('7').restore(origin);
-    expect(restored).not.toBeNull();
-    expect(h.board.layerProvider.layersFromTop()).toHaveLength(1);
+      // The reloaded page: an empty board, the cache read back.
+      h.board.layerProvider.clear();
+      const origin = h.board.layerProvider.currentMaterialOrigin();
+      const restored = await new CanvasCache('7').restore(origin);
+      expect(restored).not.toBeNull();
+      expect(h.board.layerProvider.layersFromTop()).toHaveLength(1);
 
-    // The next write of the files spends the journal.
-    await new CanvasCache('7').save();
-    expect(await new FileUtils('7').readCanvasJournal()).toBeNull();
-    expect(await cached()).toBe(true);
-  });
+      // The next write of the files spends the journal.
+      await new CanvasCache('7').save();
+      expect(await new FileUtils('7').readCanvasJournal()).toBeNull();
+      expect(await cached()).toBe(true);
+    },
+  );
 });

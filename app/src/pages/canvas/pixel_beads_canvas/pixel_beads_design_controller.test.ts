@@ -47,6 +47,27 @@ describe('strokes and taps', () => {
     expect(c.redoEnabled).toBe(true);
   });
 
+  it.each([
+    { edit: 'a fill', tool: A.fillColor, at: cell(2, 2), after: ['1,1=A1', '2,2=A1'] },
+    { edit: 'an erase', tool: A.eraser, at: cell(1, 1), after: [] },
+  ])('$edit after an undo empties the redo stack: redo changes nothing', async ({ tool, at, after }) => {
+    const { controller: c } = designWorld({ pixels: [[1, 1, RED]] });
+    await c.tools.onToolBarAction(A.fillColor);
+    c.currentColorCard = BLUE;
+    c.tools.selectPixel(cell(1, 1));
+    c.tools.onStrokeFinished();
+    await c.tools.onToolBarAction(A.undo);
+    expect(c.redoEnabled).toBe(true);
+    c.currentTool = tool;
+    c.currentColorCard = RED;
+    c.tools.selectPixel(at);
+    c.tools.onStrokeFinished();
+    expect(beads(c.pixels)).toEqual(after);
+    expect(c.redoEnabled).toBe(false);
+    await c.tools.onToolBarAction(A.redo);
+    expect(beads(c.pixels)).toEqual(after);
+  });
+
   it('erases only cells that hold a bead, one step for the stroke', () => {
     const { controller: c } = designWorld({
       pixels: [

@@ -104,6 +104,30 @@ describe('starting a laser job from its card', () => {
     expect(h.laser.commands[1]).toBe('$SD/runzip=logo.nc.gz\r\n');
   });
 
+  it('a start while the engraver still homes after a stop is told busy and starts once the engraver is idle', async () => {
+    h.laser.machineStatus = 'home';
+    const job = laserJob();
+    await controller.startTask(job);
+    expect(h.toasts).toEqual(['THE_CURRENT_MACHINE_IS_BUSY']);
+    expect(h.laser.commands).toEqual([]);
+    controller.handleDeviceEvent(new LaserDeviceActionEvent('<Home|MPos:0,0,0>'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.laser.commands).toEqual([]);
+    h.laser.machineStatus = 'idle';
+    controller.handleDeviceEvent(new LaserDeviceActionEvent('<Idle|MPos:0,0,0>'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.laser.commands).toEqual(['$H', '$SD/runzip=logo.nc.gz\r\n', '?']);
+  });
+
+  it('a start waiting for a homing engraver warns instead when the idle line reports the door open', async () => {
+    h.laser.machineStatus = 'home';
+    await controller.startTask(laserJob());
+    h.laser.machineStatus = 'idle';
+    controller.handleDeviceEvent(new LaserDeviceActionEvent('<Idle|MPos:0,0,0|Pn:D>'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect([door.warnings, h.laser.commands]).toEqual([1, []]);
+  });
+
   it('an engraver busy with a job the app did not start refuses with its toast', async () => {
     h.laser.machineStatus = 'run';
     await controller.startTask(laserJob());
@@ -181,15 +205,17 @@ describe('delete and clear', () => {
     expect(h.provider.currentUserTasks).toEqual([]);
   });
 
-  it('clear all holds the stop lock: a second clear inside its 3 s is refused, after it runs again', async () => {
+  it('clear all holds the stop lock: a second clear inside its 3 s is told busy and clears when the lock frees', async () => {
     laserJob('a');
     await controller.clearAllTasks();
     laserJob('b');
     await controller.clearAllTasks();
     expect(h.toasts).toEqual(['THE_CURRENT_MACHINE_IS_BUSY']);
     expect(h.provider.currentUserTasks.map((job) => job.name)).toEqual(['b']);
-    await vi.advanceTimersByTimeAsync(3000);
-    await controller.clearAllTasks();
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(h.provider.currentUserTasks.map((job) => job.name)).toEqual(['b']);
+    await vi.advanceTimersByTimeAsync(1);
     expect(h.provider.currentUserTasks).toEqual([]);
+    expect(h.laser.commands).toEqual(['\u0018', '$x', '$H', '\u0018', '$x', '$H']);
   });
 });

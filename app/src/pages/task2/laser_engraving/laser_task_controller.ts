@@ -58,6 +58,8 @@ const ALL_VIEWS = [
  */
 export class LaserTaskController extends BaseProductionTaskController {
   readonly laser: LaserTaskPorts;
+  /** A start tapped while the engraver was still moving or resetting (after a stop); it runs once the engraver is idle. */
+  private waitingStart: { task: LaserMachineTaskModel; shown: number } | undefined;
 
   constructor(ports: Partial<TaskPagePorts> = {}, page?: TaskPageRefresher, laser: Partial<LaserTaskPorts> = {}) {
     super(ports, page);
@@ -72,6 +74,12 @@ export class LaserTaskController extends BaseProductionTaskController {
     super.onInit();
     // The engraver link holds the serial of a connected engraver as well: once the engraver is active, no connect is under way.
     if (this.hasActiveDevice) this.isConnecting = false;
+  }
+
+  /** The engraver homes, jogs or sits in the alarm a reset leaves until it is homed. */
+  private get engraverSettling(): boolean {
+    const status = this.laser.laserStatus();
+    return status === 'home' || status === 'jog' || status === 'alarm';
   }
 
   private get engraverBusy(): boolean {
@@ -92,7 +100,15 @@ export class LaserTaskController extends BaseProductionTaskController {
       // The engraver runs a job that this app did not start.
       return this.ports.errorToast('THE_MACHINE_IS_OCCUPIED_PLEASE_TRY_IT_LATER');
     }
-    if (this.laser.doorClosed()) return this.run(task);
+    if (this.laser.doorClosed()) {
+      if (this.engraverSettling && !tasks.runningTasks.get(this.currentDeviceId)) {
+        // Homing or resetting after a stop: the engraver takes no job yet; the start waits for it to be idle.
+        this.ports.errorToast('THE_CURRENT_MACHINE_IS_BUSY');
+        this.waitingStart = { task, shown: task.taskState };
+        return;
+      }
+      return this.run(task);
+    }
     this.laser.showWarningTips(() => {
       this.laser.dismissWarningTips();
       if (this.laser.doorClosed()) void this.run(task);
@@ -149,6 +165,17 @@ export class LaserTaskController extends BaseProductionTaskController {
     // Every status text can move the job: the cards and the STOP bar follow it, once the
     // task provider has read the same text (it may hear it after this page).
     if (!text.includes('heartbeat')) queueMicrotask(() => this.updateTaskPage(ALL_VIEWS));
+    const waiting = this.waitingStart;
+    if (waiting && this.laser.laserStatus() === 'idle') {
+      this.waitingStart = undefined;
+      // The door this line reported is known now: the start is decided again, unless its job moved on.
+      if (waiting.task.taskState === waiting.shown) queueMicrotask(() => void this.startTask(waiting.task));
+    }
+  }
+
+  override onClose(): void {
+    this.waitingStart = undefined;
+    super.onClose();
   }
 
   /** Deletes one job; the running job of a running engraver is refused. */
@@ -176,7 +203,8 @@ export class LaserTaskController extends BaseProductionTaskController {
       this.ports.errorToast('THE_CURRENT_MACHINE_IS_BUSY');
       return;
     }
-    if (!this.lockForCommand(CommandAction.devTaskStop)) return;
+    if (!this.readyOrWait(() => void this.clearAllTasks())) return;
+    this.lockForCommand(CommandAction.devTaskStop);
     try {
       await this.laser.softReset();
       this.ports.tasks().clearDeviceTasks(deviceId);

@@ -716,6 +716,11 @@ export function fitChildrenToInchBox(folder: LayerData, foreign: boolean, origin
     const top = foreign ? box.top : box.top * inchPt + origin.y;
     const w = foreign ? box.width : box.width * inchPt;
     const h = foreign ? box.height : box.height * inchPt;
+    // A layer that already stands in its box, to within the single precision its outline
+    // was measured in when the box was written, stays where its matrix put it: a fit of
+    // one part in millions would move every coordinate of it.
+    const within = (a: number, b: number) => Math.abs(a - b) <= 1e-5 * Math.max(1, Math.abs(a), Math.abs(b));
+    if (within(left, b.left) && within(top, b.top) && within(w, sized.width) && within(h, sized.height)) continue;
     let sx = sized.width === 0 ? 1 : w / sized.width;
     let sy = sized.height === 0 ? 1 : h / sized.height;
     if (!Number.isFinite(sx)) sx = 1;

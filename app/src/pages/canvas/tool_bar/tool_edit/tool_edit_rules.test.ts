@@ -10,6 +10,7 @@ import type { LayerData } from '../../../../core/graphic/layer/layer_data';
 import { FillStyle, PathStyle } from '../../../../core/graphic/layer/path_style';
 import { ShapeLayer } from '../../../../core/graphic/layer/shape_layer';
 import { TextLayer } from '../../../../core/graphic/layer/text_layer';
+import { WarpLayer } from '../../../../core/graphic/layer/warp_layer';
 import { rectShape } from '../../../../core/graphic/layer/test_support/layer_fixtures';
 import { CanvasTestDriver } from '../../../../core/test_support/canvas_test_driver';
 import { memorySettings } from '../../../../test_support/memory_settings';
@@ -279,6 +280,17 @@ describe('edit panel enablement', () => {
     g.locked = false;
     expect(canUngroupSelection(c.ruleState.select)).toBe(true);
     expect(canCombine(c.ruleState)).toBe(true);
+  });
+
+  it('a warp layer is not ungrouped; a group of such children is', () => {
+    const inWarp = [rectShape(0, 0, 9, 9), rectShape(20, 0, 9, 9)];
+    const warp = new WarpLayer('c7', 0.5);
+    for (const child of inWarp) warp.addChild(child);
+    const plain = group([rectShape(0, 40, 9, 9), rectShape(20, 40, 9, 9)]);
+    scene([warp, plain], [warp]);
+    expect(panel().ungroup).toBe(false);
+    h.board.selectProvider.selectLayers([plain]);
+    expect(panel().ungroup).toBe(true);
   });
 });
 
