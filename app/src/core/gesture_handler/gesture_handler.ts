@@ -202,7 +202,8 @@ export class GestureHandler {
         break;
       }
       case 'autoFit':
-        // Fitting to the cuttable area is a job of the output board, which is not on this canvas yet.
+        // Only an output board fits; other boards do nothing.
+        board.fitToCuttableArea();
         break;
       case 'basicEdit':
       case 'imageProcess':

@@ -478,3 +478,39 @@ describe('gestures during a layout', () => {
     }
   });
 });
+
+describe('the selection frame of an output board', () => {
+  it.each([
+    [OutputCanvas.cutting.name, ['rotate', 'scale']],
+    [OutputCanvas.oil.name, ['autoFit', 'rotateCcw90', 'scale']],
+    [OutputCanvas.labelPrinter.name, []],
+  ])('on a %s board offers %j', async (outputCanvas, actions) => {
+    const { board } = paintedBoard();
+    await board.updateOutputCanvas(new Size(12, 12), new Size(12, 12), { outputCanvas });
+    board.setOutputDesign(new ExactLayer(Rect.fromLTWH(10, 10, 40, 40)));
+    board.showSelection([board.designLayer!]);
+    expect((board.selectProvider.overlay as OBToolsOverlayer).options.actions).toEqual(actions);
+  });
+
+  it('fits a design twice as wide as the material to it, half a unit inside the pad corner, without its frame', () => {
+    const { board } = paintedBoard();
+    const pad = board.cutPadBounds!;
+    const inch = board.cutpad!.unitSpan;
+    board.setOutputDesign(new ExactLayer(Rect.fromLTWH(pad.left + 30, pad.top + 20, 24 * inch, 12 * inch)));
+    board.showSelection([board.designLayer!]);
+    board.fitToCuttableArea();
+    const fitted = board.designLayer!.bounds()!;
+    expect([fitted.left - pad.left, fitted.top - pad.top]).toEqual([0.5, 0.5]);
+    expect(fitted.width).toBeCloseTo(12 * inch, 9);
+    expect(fitted.height).toBeCloseTo(6 * inch, 9);
+    expect(board.layerProvider.layers.some((l) => l instanceof OBToolsOverlayer)).toBe(false);
+  });
+
+  it('without a design only says where the cuttable area is', () => {
+    const { board } = paintedBoard();
+    board.designLayer = null;
+    const shown = toasts();
+    board.fitToCuttableArea();
+    expect(shown).toHaveBeenCalledTimes(1);
+  });
+});

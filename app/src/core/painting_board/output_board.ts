@@ -600,6 +600,39 @@ export class OutputBoard extends PaintingBoard {
     return previewDtfColours(this, design, OutputBoard.renderingPorts);
   }
 
+  /**
+   * An output board's frame: rotate and scale; the oil painting's fits, turns a quarter and
+   * scales; a label is laid out by its page, so its frame has no buttons.
+   */
+  protected override get frameActions(): readonly string[] {
+    if (this.outputCanvas === OutputCanvas.oil.name) return ['autoFit', 'rotateCcw90', 'scale'];
+    if (this.outputCanvas === OutputCanvas.labelPrinter.name) return [];
+    return ['rotate', 'scale'];
+  }
+
+  /**
+   * Takes the selection frame off, then scales the design to the material (12 × 12 in without
+   * one) about its top-left corner and puts that corner half a unit inside the pad's; without a
+   * design it only says where the cuttable area is.
+   */
+  override fitToCuttableArea(): void {
+    this.removeSelectionOverlays();
+    this.setFakePaint(false);
+    const design = this.designLayer;
+    const r = design?.bounds() ?? null;
+    const pad = this.cutPadBounds;
+    if (!design || !r || r.equals(Rect.zero) || !pad) {
+      showTimedToast(LocaleManager.translate('CUTTABLE_AREA'));
+      return;
+    }
+    const material = this.materialSize ?? kDefaultSize;
+    const span = this.cutpad?.unitSpan ?? 0;
+    const factor = Math.min((material.width * span) / r.width, (material.height * span) / r.height);
+    design.transform(Matrix4.scaling(factor, factor, new Offset(r.left, r.top)));
+    design.transform(Matrix4.translation(0.5 - (r.left - pad.left), 0.5 - (r.top - pad.top)));
+    EventBusManager.instance.fire(new CanvasDirtyEvent());
+  }
+
   setFakePaint(value: boolean): void {
     for (const layer of this.selectProvider.selectedLayers()) layer.fakePaint = value;
     this.fakePaint = value;

@@ -205,7 +205,7 @@ export abstract class PaintingBoard {
         return;
       }
       const overlay = new OBToolsOverlayer(r, {
-        actions: options.actions ?? kDefaultFrameActions,
+        actions: options.actions ?? this.frameActions,
         isLimitScale: limitScale,
         snapAlignmentProps: options.snapAlignmentProps ?? SnapAlignmentProps.empty,
         rotationGuidelineProps: options.rotationGuidelineProps ?? null,
@@ -265,6 +265,21 @@ export abstract class PaintingBoard {
   }
 
   /** Empties the selection: single mode again, every design layer unselected. */
+  /** The buttons of the selection frame when the caller names none. */
+  protected get frameActions(): readonly string[] {
+    return kDefaultFrameActions;
+  }
+
+  /**
+   * The frame's fit button: fits the design to the area the machine can make. Only an output
+   * board has such an area; elsewhere it does nothing.
+   */
+  fitToCuttableArea(): void {}
+
+  removeSelectionOverlays(): void {
+    this.layerProvider.removeFeatureLayersWhere(isSelectionOverlay);
+  }
+
   selectNone(): void {
     this.selectProvider.mode = SelectorMode.single;
     this.selectProvider.clear();

@@ -218,6 +218,19 @@ describe('canvas cache', () => {
     expect(documents.files.filter(([name]) => name.endsWith('.svg'))).toHaveLength(1);
   });
 
+  it.each([
+    ['a local bead canvas', true, undefined, true],
+    ['a linked bead work', false, '{"id":"w1"}', true],
+    ['an emptied link', false, '', false],
+    ['nothing', false, undefined, false],
+  ])('a bead design is unsaved with %s', async (_, file, linked, unsaved) => {
+    vi.spyOn(FileUtils.prototype, 'pixelLocalFileExists').mockResolvedValue(file);
+    if (linked === undefined) await SpUtil.remove('pixel_beads_works_7');
+    else await SpUtil.putString('pixel_beads_works_7', linked);
+    expect(await new CanvasCache('7').hasUnsavedPixelWork()).toBe(unsaved);
+    await SpUtil.remove('pixel_beads_works_7');
+  });
+
   it('keeps every user id inside its own folder', () => {
     expect(() => userFolderName('../../etc')).toThrow(/cannot name a folder/);
     expect(new FileUtils('').canvasFolder).toBe('svg');

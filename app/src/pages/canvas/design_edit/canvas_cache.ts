@@ -117,6 +117,16 @@ export class CanvasCache {
     return (designBoard()?.layerProvider.layersFromTop().length ?? 0) > 0;
   }
 
+  /**
+   * Whether opening a bead work would replace an unsaved bead design: the local bead canvas
+   * ("pixel_local.json") is there, or a saved bead work is still linked to it.
+   */
+  async hasUnsavedPixelWork(): Promise<boolean> {
+    if (await this.files.pixelLocalFileExists()) return true;
+    const linked = SpUtil.getString(WorksKeyFamilies.pixelBeadsWorks(this.userId));
+    return linked !== undefined && linked !== '';
+  }
+
   /** Imports the cached canvas onto an empty design board at the origin; the last imported layer, or none. */
   async restore(origin: Offset): Promise<LayerData | null> {
     const board = designBoard();

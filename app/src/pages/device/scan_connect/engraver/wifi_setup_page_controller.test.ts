@@ -18,6 +18,7 @@ function controllerOn(ssid: string | null, stored?: string, location = true) {
       phone.reads += 1;
       return phone.ssid;
     },
+    currentAddress: async () => (phone.ssid === null ? null : '192.168.1.23'),
     openWifiSettings: async () => true,
     storedPassword: () => stored,
     storePassword: (name, password) => storedPasswords.push(`${name}=${password}`),
@@ -54,6 +55,14 @@ describe('WifiSetupPageController', () => {
     controller.onPasswordChanged(password);
     expect(controller.wifiName).toBe(ssid);
     expect(controller.canGoNext).toBe(enabled);
+  });
+
+  it('keeps the address of the network it reads, and none off Wi-Fi', async () => {
+    const on = controllerOn('OmbrixHome').controller;
+    await on.readCurrentWifi();
+    const off = controllerOn(null).controller;
+    await off.readCurrentWifi();
+    expect([on.wifiIp, off.wifiIp]).toEqual(['192.168.1.23', null]);
   });
 
   it('opens the connection page with the network and stores its password; puts a stored password back', async () => {

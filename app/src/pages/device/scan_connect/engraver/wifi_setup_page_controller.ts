@@ -47,6 +47,8 @@ export function hasControlCharacter(text: string): boolean {
 export interface WifiSetupPorts {
   ensureLocation(): Promise<boolean>;
   currentSsid(): Promise<string | null>;
+  /** The device's address on its Wi-Fi network; none off Wi-Fi. */
+  currentAddress(): Promise<string | null>;
   openWifiSettings(): Promise<unknown>;
   storedPassword(name: string): string | undefined;
   storePassword(name: string, password: string): void;
@@ -59,6 +61,7 @@ export interface WifiSetupPorts {
 const appPorts: WifiSetupPorts = {
   ensureLocation: () => PermissionUtils.ensureLocation(),
   currentSsid: async () => (await facilities.get('wifi').currentNetwork())?.ssid ?? null,
+  currentAddress: async () => (await facilities.get('wifi').currentNetwork())?.ipAddress || null,
   openWifiSettings: () => facilities.get('wifi').openSettings(),
   storedPassword: (name) => SpUtil.getString(WIFI_PASSWORD_KEY_PREFIX + name),
   storePassword: (name, password) => void SpUtil.putString(WIFI_PASSWORD_KEY_PREFIX + name, password),
@@ -70,6 +73,8 @@ const appPorts: WifiSetupPorts = {
 /** The first step of adding an engraver: the phone's home network and its password. */
 export class WifiSetupPageController extends BaseController {
   wifiName: string | null = null;
+  /** The device's address on that network. */
+  wifiIp: string | null = null;
   password = '';
   passwordVisible = false;
   permissionGranted = false;
@@ -81,6 +86,7 @@ export class WifiSetupPageController extends BaseController {
     super();
     makeObservable(this, {
       wifiName: observable,
+      wifiIp: observable,
       password: observable,
       passwordVisible: observable,
       permissionGranted: observable,
@@ -130,6 +136,7 @@ export class WifiSetupPageController extends BaseController {
   async readCurrentWifi(): Promise<void> {
     try {
       const raw = await this.ports.currentSsid();
+      this.wifiIp = await this.ports.currentAddress();
       const name = raw === null ? null : unquotedSsid(raw);
       if (name) logInfo(TAG, `当前Wi-Fi名称: ${name}`);
       else logInfo(TAG, '未连接Wi-Fi');

@@ -15,7 +15,6 @@ import { SpUtil } from '../../../../foundation/utils/sp_util';
 import { t } from '../../../../localization/translate';
 import { showDoubleSelectDialog, showOnlyOkDialog } from '../../../../widgets/dialog/message_dialogs';
 import { dismissToast, showBusyIndicator, showErrorToast, showToast } from '../../../../widgets/loading/toast_center';
-import { FileUtils } from '../../../../core/graphic/layer/utils/file_utils';
 import { CanvasCache } from '../../../canvas/design_edit/canvas_cache';
 import { PixelBeadsDesignController } from '../../../canvas/pixel_beads_canvas/pixel_beads_design_controller';
 import { PixelBeadsData } from '../../../canvas/pixel_beads_canvas/pixel_beads_data';
@@ -218,10 +217,10 @@ export function appOpenWorkDeps(): OpenWorkDeps {
       });
       return replace;
     },
-    hasBeadsContent: () =>
-      container.isRegistered(PixelBeadsDesignController)
-        ? container.find(PixelBeadsDesignController).hasContent
-        : new FileUtils(userId()).pixelLocalFileExists().catch(() => false),
+    // An open bead designer's own content counts too: it may be newer than its file.
+    hasBeadsContent: async () =>
+      (container.isRegistered(PixelBeadsDesignController) && container.find(PixelBeadsDesignController).hasContent) ||
+      new CanvasCache(userId()).hasUnsavedPixelWork().catch(() => false),
     clearDesign: async () => {
       const controller = designController();
       const cache = new CanvasCache(userId());
