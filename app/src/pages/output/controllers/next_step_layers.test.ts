@@ -152,8 +152,8 @@ describe('the layers of the next step', () => {
     expect(texts).toEqual(runSvgTexts(before));
   });
 
-  it('of a board that was saved write the path texts of the save where the reading keeps their numbers', async () => {
-    // Coordinates in hundredths: some shapes come back from the library as they are, some do not.
+  it('of a board that was saved write the path texts of the save, whose numbers the reading keeps', async () => {
+    // Coordinates in hundredths, which the library's single-precision copy of the file does not all keep.
     let seed = 11;
     const random = () => (seed = (seed * 1103515245 + 12345) >>> 0) / 2 ** 32;
     const n = () => (Math.round(random() * 80_000) / 100).toFixed(2);
@@ -167,8 +167,7 @@ describe('the layers of the next step', () => {
     const commands = (layers: LayerData) => layers.children.map((l) => (l as ShapeLayer).path.commands);
     const own = commands(design);
     const kept = commands(after).filter((c, i) => c === own[i]).length;
-    expect(kept).toBeGreaterThan(0);
-    expect(kept).toBeLessThan(own.length);
+    expect(kept).toBe(own.length);
     expect(fields(after)).toEqual(fields(before));
     expect(runSvgTexts(after, false)).toEqual(runSvgTexts(before, false));
   });

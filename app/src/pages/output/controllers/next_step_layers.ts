@@ -126,8 +126,9 @@ function gatherNodes(layer: LayerData, gathered: Gathered): boolean {
   if (style.fill?.shader) return false;
   const source = shape.effectPath ?? shape.geometryPath;
   if (!isPlainOutline(source)) return false;
-  const path = libraryOutline(source);
-  if (!path) return false;
+  // The reading keeps the numbers the layer's SVG form writes for its outline (the library's
+  // single-precision copy agrees with them), so the outline comes back as the path's own.
+  const path = source.copy();
   const extras = readExtras(shape, true);
   const node: PathNode = {
     kind: 1,
@@ -264,40 +265,8 @@ function isPlainOutline(path: GraphicPath): boolean {
 
 const MOVE = 0;
 const CLOSE = 5;
-/** The values after each verb the reader keeps as written: move, line, quadratic, cubic, close (no conics). */
+/** The values after each verb of a plain outline: move, line, quadratic, cubic, close (no conics). */
 const VALUES_OF_VERB: Readonly<Record<number, number>> = { 0: 2, 1: 2, 2: 4, 4: 6, 5: 0 };
-
-/**
- * The outline as the library hands it back: it keeps a coordinate to eight decimals,
- * scaling, rounding (half away from zero) and scaling back in single precision, and an
- * integer as it is. Null when a coordinate would come back as a zero of either sign,
- * whose written sign the reading may not keep. When every coordinate comes back as it
- * is, the outline is the path's own (a copy sharing its commands, bounds and SVG text),
- * so a job text writes the numbers the board's path was written with, without writing them again.
- */
-function libraryOutline(path: GraphicPath): GraphicPath | null {
-  const c = path.commands;
-  // The coordinates as they come back, made on the first one that does not.
-  let out: Float32Array | null = null;
-  let i = 0;
-  while (i < c.length) {
-    const values = VALUES_OF_VERB[c[i]!]!;
-    for (let k = i + 1; k <= i + values; k++) {
-      const v = c[k]!;
-      if (Object.is(v, -0)) return null;
-      if (Number.isInteger(v)) continue;
-      const scaled = Math.fround(v * 1e8);
-      const rounded = scaled < 0 ? -Math.round(-scaled) : Math.round(scaled);
-      const kept = Math.fround(Math.fround(rounded) / 1e8);
-      if (kept === 0) return null;
-      if (kept === v) continue;
-      out ??= c.slice();
-      out[k] = kept;
-    }
-    i += 1 + values;
-  }
-  return out ? GraphicPath.fromCommands(out, path.fillType) : path.copy();
-}
 
 /** The outline of the probes that learn how styles read back. */
 const PROBE_COMMANDS = [0, 1, 1, 1, 9, 1, 1, 5, 9, 5];
