@@ -5,7 +5,7 @@ import { forEachContour } from '../common/graphic_path_measure';
 import { strokeOutline } from '../common/graphic_path_stroke';
 import { Rect } from '../common/rect';
 import { imagePixelSize } from '../layer/utils/image_header';
-import { dropReferenceLoops } from './svg_references';
+import { dropReferenceLoops, expandedChars } from './svg_references';
 import { checkGeometryNumbers } from './svg_number_guard';
 import { parseSvgPathData } from './svg_path_data';
 import { fitTextFilterRegions } from './svg_text_filters';
@@ -77,9 +77,18 @@ export interface SvgNormalizer {
 
 /** Limits on outside input, checked before anything is decoded. */
 export const SvgLimits = {
+  /** Characters of the file as it is given. */
   maxSvgChars: 32 * 1024 * 1024,
   maxElements: 200_000,
   maxDepth: 200,
+  /**
+   * Characters of the drawing once its clones are drawn out: a `use` repeats what it
+   * references, so a small file of clones and filters grows many times over in the
+   * library's normalised document; a file of clones of clones would grow without end.
+   */
+  maxExpandedChars: 128 * 1024 * 1024,
+  /** Elements of the normalised document (the library refuses more than a million nodes of its own). */
+  maxExpandedElements: 1_000_000,
   maxTextChars: 20_000,
   /** Pixels of one element drawn as a picture. */
   maxPicturePixels: 16 * 1024 * 1024,
@@ -186,12 +195,24 @@ export function readTree(source: PreparedSvg, options: SvgLibraryOptions, normal
   let read = options;
   if (cssPixelRoot) read = { ...read, dpi: CSS_PIXELS_PER_INCH };
   if (!drawsText) read = { ...read, fontBuffers: [] };
-  const doc = parseXml(normalizer.normalize(prepared, read));
+  const normalized = normalizer.normalize(prepared, read);
+  if (normalized.length > SvgLimits.maxExpandedChars) throw new XmlError(expandedMessage());
+  const doc = parseXml(normalized, {
+    maxChars: SvgLimits.maxExpandedChars,
+    maxElements: SvgLimits.maxExpandedElements,
+    // The library writes each nesting of the file, a clone's and a text's groups within it.
+    maxDepth: 4 * SvgLimits.maxDepth,
+  });
   const reader = new TreeReader(byId, doc, read, normalizer, extrasAsWritten);
   const root: NodeRecord = { kind: 0, transform: IDENTITY, common: {}, children: [] };
   const rootMatrix = viewBoxMatrix(doc, rootAspect, cssPixelRoot ? options.dpi / CSS_PIXELS_PER_INCH : 1);
   reader.children(doc, { m: rootMatrix, clip: null, opacity: 1 }, root);
   return { root, props: { ...props }, dropped: [...source.dropped] };
+}
+
+/** The refusal of a drawing whose clones grow it past the limit. */
+function expandedMessage(): string {
+  return `SVG larger than ${SvgLimits.maxExpandedChars} characters once its clones (use) are drawn out`;
 }
 
 /**
@@ -300,6 +321,9 @@ function prepareSource(
       throw new XmlError(error instanceof Error ? error.message : String(error));
     }
     if (dropped.length > 0) rewrite = true;
+    // Clones of clones are refused before the library draws them all out.
+    if (marks.has('href=') && expandedChars(source, SvgLimits.maxExpandedChars) > SvgLimits.maxExpandedChars)
+      throw new XmlError(expandedMessage());
   }
   const prepared = rewrite ? writeXml(source, asWritten) : spliced(svg, inserts, ownSpans?.found ?? []);
   const props: Record<string, unknown> = {};
