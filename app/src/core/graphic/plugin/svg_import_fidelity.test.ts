@@ -280,6 +280,40 @@ describe('fonts for an import', () => {
   });
 });
 
+describe('generic families', () => {
+  /** The text layers of a file of one text in the family, plain and bold italic. */
+  const texts = async (family: string, inStyle: boolean) => {
+    const font = inStyle ? `style="font-family:${family};font-size:30px"` : `font-family="${family}" font-size="30"`;
+    const svg = `<svg ${NS} width="300" height="100"><text x="5" y="40" ${font}>Quick fox</text><text x="5" y="80" ${font} font-weight="bold" font-style="italic">Quick fox</text></svg>`;
+    const r = await new SvgParse().parse(svg);
+    return leaves(r.layer!) as TextLayer[];
+  };
+
+  // The faces Chromium draws each in, with the host's fonts of this machine; "Serif" and
+  // "MONOSPACE" are CSS's keywords in other cases, "Sans" is a drawing program's name.
+  it.each([
+    ['sans-serif', 'Liberation Sans', false],
+    ['serif', 'Liberation Serif', true],
+    ['Serif', 'Liberation Serif', false],
+    ['monospace', 'DejaVu Sans Mono', true],
+    ['MONOSPACE', 'DejaVu Sans Mono', false],
+    ['Sans', 'DejaVu Sans', true],
+  ])('lays %s out in %s, in its bold italic face too', async (generic, family, inStyle) => {
+    const got = await texts(generic, inStyle);
+    const want = await texts(`'${family}'`, inStyle);
+    expect(got).toHaveLength(2);
+    for (let i = 0; i < 2; i++) {
+      expect(got[i]!.fontBytes).toBe(want[i]!.fontBytes);
+      const [a, b] = [got[i]!.bounds()!, want[i]!.bounds()!];
+      expect([a.left, a.top, a.width, a.height].map((v) => v.toFixed(2))).toEqual(
+        [b.left, b.top, b.width, b.height].map((v) => v.toFixed(2)),
+      );
+    }
+    // Not the default font's layout.
+    expect(got[0]!.bounds()!.width).not.toBeCloseTo((await texts('Noto Sans CJK SC', inStyle))[0]!.bounds()!.width, 0);
+  });
+});
+
 describe('our own attributes on the way to the SVG library', () => {
   const extras = (id: string) =>
     `{&quot;layerId&quot;:&quot;${id}&quot;,&quot;layerName&quot;:&quot;a &lt;b&gt;&quot;,&quot;layerVisible&quot;:true,&quot;version&quot;:&quot;2.2.2&quot;}`;
