@@ -86,15 +86,26 @@ describe('a file that would send the SVG library into endless recursion', () => 
     ]).toEqual(['url(#b)', false, false, 'none']);
   });
 
-  it('keeps a gradient whose inheritance loops, with what it has of its own', () => {
+  it('makes each gradient of an inheritance loop whole along its own chain, as browsers resolve it', () => {
+    // Chromium: a takes b's x2, transform and stop; b takes a's x1 (through c, a radial one, which
+    // gives none of its own kind); c takes b's transform and stop.
     const doc = parseXml(
-      `<svg ${NS}><linearGradient id="a" href="#b"/><linearGradient id="b" x2="0.5" href="#a"><stop offset="0"/></linearGradient></svg>`,
+      `<svg ${NS}><linearGradient id="a" href="#b" x1="0.2"/><linearGradient id="b" x2="0.5" xlink:href="#c" gradientTransform="rotate(9)"><stop offset="0"/></linearGradient><radialGradient id="c" href="#a" r="0.3"/></svg>`,
     );
-    dropReferenceLoops(doc);
-    const [a, b] = doc.children as { attributes: Map<string, string>; children: unknown[] }[];
-    expect([a!.attributes.get('href'), b!.attributes.get('href'), b!.attributes.get('x2'), b!.children.length]).toEqual(
-      ['#b', undefined, '0.5', 1],
-    );
+    expect(dropReferenceLoops(doc)).toHaveLength(1);
+    const [a, b, c] = doc.children.filter(isElement);
+    const attrs = (e: XmlElement) => Object.fromEntries(e.attributes);
+    expect([attrs(a!), attrs(b!), attrs(c!)]).toEqual([
+      { id: 'a', x1: '0.2', x2: '0.5', gradientTransform: 'rotate(9)' },
+      { id: 'b', x1: '0.2', x2: '0.5', gradientTransform: 'rotate(9)' },
+      { id: 'c', r: '0.3', gradientTransform: 'rotate(9)' },
+    ]);
+    expect([a, b, c].map((e) => e!.children.filter(isElement).map((s) => s.attributes.get('offset')))).toEqual([
+      ['0'],
+      ['0'],
+      ['0'],
+    ]);
+    expect(findReferenceCycle(doc)).toBeNull();
   });
 
   it.each([

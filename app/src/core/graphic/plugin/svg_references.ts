@@ -48,6 +48,13 @@ export function dropReferenceLoops(root: XmlElement): string[] {
     const use = loop.edges.find((edge) => edge.by.name === 'use' && edge.attribute?.endsWith('href'));
     const { by, attribute } = use ?? loop.edges[loop.edges.length - 1]!;
     dropped.push(name(by));
+    if (loop.edges.every((edge) => TEMPLATES.has(edge.by.name) && edge.attribute?.endsWith('href'))) {
+      inheritAlongLoop(
+        root,
+        loop.edges.map((edge) => edge.by),
+      );
+      continue;
+    }
     // A filter that draws what it filters draws nothing: that element is left out.
     if (!use && attribute !== null && attribute !== 'style' && attribute !== 'filter') {
       if (PAINTS.has(attribute)) by.attributes.set(attribute, 'none');
@@ -58,6 +65,62 @@ export function dropReferenceLoops(root: XmlElement): string[] {
     }
   }
   return dropped;
+}
+
+/** Attributes a gradient or pattern takes from the one it references: those of either kind of gradient. */
+const SHARED_TEMPLATE_ATTRIBUTES = new Set(['gradientUnits', 'gradientTransform', 'spreadMethod']);
+
+/**
+ * Paint servers whose inheritance loops, each made whole as browsers resolve it: it
+ * takes what it lacks from the chain of those it references, from its own reference
+ * on, until the chain comes back to one already taken; then none references another.
+ */
+function inheritAlongLoop(root: XmlElement, servers: readonly XmlElement[]): void {
+  const byId = new Map<string, XmlElement>();
+  const collect = (e: XmlElement) => {
+    const id = e.attributes.get('id');
+    if (id && !byId.has(id)) byId.set(id, e);
+    for (const c of e.children) if (isElement(c)) collect(c);
+  };
+  collect(root);
+  const hrefOf = (e: XmlElement) => e.attributes.get('href') ?? e.attributes.get('xlink:href');
+  const isHref = (key: string) => key === 'href' || key === 'xlink:href';
+  // Each one resolved from the document as it stands, before any is changed.
+  const resolved = servers.map((server) => {
+    const attributes = new Map([...server.attributes].filter(([key]) => !isHref(key)));
+    let children = server.children.filter(isElement).length > 0 ? server.children : null;
+    const seen = new Set([server]);
+    for (let ref = hrefOf(server); ref?.startsWith('#');) {
+      const next = byId.get(ref.slice(1));
+      if (!next || seen.has(next) || !TEMPLATES.has(next.name)) break;
+      seen.add(next);
+      const sameKind = next.name === server.name;
+      for (const [key, value] of next.attributes) {
+        if (key === 'id' || isHref(key) || attributes.has(key)) continue;
+        if (sameKind || SHARED_TEMPLATE_ATTRIBUTES.has(key)) attributes.set(key, value);
+      }
+      const kids = next.children.filter(isElement);
+      if (!children && kids.length > 0 && (sameKind || (server.name !== 'pattern' && next.name !== 'pattern')))
+        children = next.children;
+      ref = hrefOf(next);
+    }
+    return { attributes, children };
+  });
+  servers.forEach((server, i) => {
+    const { attributes, children } = resolved[i]!;
+    server.attributes = attributes;
+    if (children && children !== server.children)
+      server.children = children.map((c) => (isElement(c) ? copyOf(c, server) : { text: c.text }));
+  });
+}
+
+/** A deep copy of an element under a new parent, ids left out (they name the first only). */
+function copyOf(e: XmlElement, parent: XmlElement): XmlElement {
+  const attributes = new Map(e.attributes);
+  attributes.delete('id');
+  const copy: XmlElement = { name: e.name, attributes, children: [], parent };
+  copy.children = e.children.map((c) => (isElement(c) ? copyOf(c, copy) : { text: c.text }));
+  return copy;
 }
 
 function removeElement(e: XmlElement): void {
