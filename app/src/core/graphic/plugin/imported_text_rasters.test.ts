@@ -11,12 +11,15 @@ import { SvgParse } from '../layer/utils/svg_parser';
 import { installNodeGraphicLibrary } from './test_support/node_graphic_library';
 
 const TEXT_SET = new URL('../../../../../bench/svg_text_conformance/', import.meta.url);
+const EDITOR_SET = new URL('../../../../../bench/svg_editor_conformance/', import.meta.url);
 const OWN_SET = new URL('./test_support/svg_conformance/', import.meta.url);
 /** Every file of path text: the text conformance set's and the editor-written ones. */
 const FILES: [string, URL][] = [
-  ...readdirSync(TEXT_SET)
-    .filter((f) => f.startsWith('textPath__') || f.startsWith('combined__textPath'))
-    .map((f): [string, URL] => [f, new URL(f, TEXT_SET)]),
+  ...[TEXT_SET, EDITOR_SET].flatMap((set) =>
+    readdirSync(set)
+      .filter((f) => f.startsWith('textPath__') || f.startsWith('combined__textPath'))
+      .map((f): [string, URL] => [f, new URL(f, set)]),
+  ),
   ...['text_path.svg', 'editor_text_path.svg'].map((f): [string, URL] => [f, new URL(f, OWN_SET)]),
 ];
 
