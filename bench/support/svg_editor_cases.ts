@@ -482,5 +482,114 @@ ${pathText(2, 'path1', `font-size:28px;${SANS};font-weight:bold;fill:#c03030`, '
            style="paint-order:normal"
            id="tspan2">der</tspan></tspan></text>`,
   );
+
+  // Blending and lighting, as the editor writes its blend modes and bevel filters.
+  add(
+    'blend',
+    'modes',
+    PIXEL_PAGE,
+    '',
+    `    <rect
+       style="fill:#2050c0"
+       id="rect1"
+       width="380"
+       height="110"
+       x="20"
+       y="15" />
+    <circle
+       style="fill:#f0c000;mix-blend-mode:multiply"
+       id="path1"
+       cx="120"
+       cy="70"
+       r="50" />
+    <g
+       id="g1"
+       style="mix-blend-mode:screen">
+      <rect
+         style="fill:#c03030"
+         id="rect2"
+         width="80"
+         height="80"
+         x="220"
+         y="30" />
+    </g>
+    <rect
+       style="fill:#f0f0f0;mix-blend-mode:difference"
+       id="rect3"
+       width="60"
+       height="60"
+       x="320"
+       y="40" />`,
+  );
+  add(
+    'filter',
+    'lighting',
+    PIXEL_PAGE,
+    `
+    <filter
+       style="color-interpolation-filters:sRGB"
+       inkscape:label="Bevel"
+       id="filter1"
+       x="0"
+       y="0"
+       width="1"
+       height="1">
+      <feDiffuseLighting
+         in="SourceGraphic"
+         surfaceScale="4"
+         diffuseConstant="1"
+         lighting-color="#ffffff"
+         id="feDiffuseLighting1">
+        <feDistantLight
+           azimuth="45"
+           elevation="40"
+           id="feDistantLight1" />
+      </feDiffuseLighting>
+    </filter>
+    <filter
+       style="color-interpolation-filters:sRGB"
+       id="filter2"
+       x="0"
+       y="0"
+       width="1"
+       height="1">
+      <feSpecularLighting
+         in="SourceAlpha"
+         surfaceScale="5"
+         specularConstant="1"
+         specularExponent="20"
+         lighting-color="#ffff00"
+         result="light"
+         id="feSpecularLighting1">
+        <fePointLight
+           x="320"
+           y="40"
+           z="60"
+           id="fePointLight1" />
+      </feSpecularLighting>
+      <feComposite
+         in="light"
+         in2="SourceGraphic"
+         operator="arithmetic"
+         k1="0"
+         k2="1"
+         k3="1"
+         k4="0"
+         id="feComposite1" />
+    </filter>`,
+    `    <rect
+       style="fill:#2050c0;filter:url(#filter1)"
+       id="rect1"
+       width="130"
+       height="120"
+       x="20"
+       y="10" />
+    <circle
+       style="fill:#208040;filter:url(#filter2)"
+       id="path1"
+       cx="320"
+       cy="70"
+       r="60" />`,
+  );
   return cases;
 }

@@ -370,6 +370,31 @@ function markedConstructs(svg: string): ReadonlySet<MarkedConstruct> {
   return found;
 }
 
+/** A style that blends its element with its backdrop (the library writes it on a group of the element's own). */
+const BLENDED = /mix-blend-mode:\s*(?!normal)[a-z]/;
+
+/**
+ * True when a child of the element, or of its plain groups, blends with its backdrop: the
+ * backdrop reaches up to the nearest group that isolates (opacity, a filter, mask or
+ * clip, or a blend of its own), so what lies within the element takes part in it.
+ */
+function blendsWithin(e: XmlElement): boolean {
+  for (const c of e.children) {
+    if (!isElement(c) || c.name !== 'g') continue;
+    const a = c.attributes;
+    const style = a.get('style') ?? '';
+    if (BLENDED.test(style)) return true;
+    const isolates =
+      num(a.get('opacity'), 1) < 1 ||
+      a.has('filter') ||
+      a.has('mask') ||
+      a.has('clip-path') ||
+      /isolation:\s*isolate/.test(style);
+    if (!isolates && blendsWithin(c)) return true;
+  }
+  return false;
+}
+
 /** Elements through which the library lays text out: texts, and pictures that may be SVG documents with texts. */
 const TEXT_DRAWING_ELEMENTS: ReadonlySet<string> = new Set(['text', 'image', 'feImage']);
 
@@ -478,6 +503,8 @@ class TreeReader {
    */
   private readonly unnamed = new Map<string, XmlElement>();
   private unnamedKeys: WeakMap<XmlElement, string>;
+  /** True when the normalised document blends anything (`mix-blend-mode`). */
+  private readonly blends: boolean;
 
   constructor(
     private readonly byId: ReadonlyMap<string, SourceInfo>,
@@ -487,7 +514,9 @@ class TreeReader {
     private readonly extrasAsWritten = false,
   ) {
     const parts: string[] = [];
+    let blends = false;
     const collect = (e: XmlElement) => {
+      if (!blends && BLENDED.test(e.attributes.get('style') ?? '')) blends = true;
       const id = e.attributes.get('id');
       if (id && SKIPPED.has(e.name)) this.defs.set(id, e);
       else if (id === '' && (e.name === 'linearGradient' || e.name === 'radialGradient' || e.name === 'pattern'))
@@ -500,6 +529,7 @@ class TreeReader {
     };
     const servers: XmlElement[] = [];
     collect(doc);
+    this.blends = blends;
     let next = 0;
     const bind = (e: XmlElement, path: string) => {
       for (const key of ['fill', 'stroke']) {
@@ -579,6 +609,11 @@ class TreeReader {
 
   /** Reads each element child of `e`; an indexed walk, as thousands of children take no iterator steps. */
   children(e: XmlElement, ctx: Context, into: NodeRecord): void {
+    // Children that blend with what lies under them are drawn by the library with it, as one picture.
+    if (this.blends && blendsWithin(e)) {
+      this.picture({ name: 'g', attributes: new Map(), children: e.children, parent: null }, ctx, into, {}, null);
+      return;
+    }
     const children = e.children;
     for (let i = 0; i < children.length; i++) {
       const c = children[i]!;
