@@ -483,6 +483,48 @@ ${pathText(2, 'path1', `font-size:28px;${SANS};font-weight:bold;fill:#c03030`, '
            id="tspan2">der</tspan></tspan></text>`,
   );
 
+  // A clip path made of text, as the editor's "Object > Clip > Set" writes it.
+  add(
+    'clip',
+    'text-spans',
+    PIXEL_PAGE,
+    `
+    <clipPath
+       clipPathUnits="userSpaceOnUse"
+       id="clipPath1">
+      <text
+         xml:space="preserve"
+         style="font-size:80px;line-height:1.25;${SANS};font-weight:bold;fill:#000000"
+         x="10"
+         y="100"
+         id="text1"><tspan
+           sodipodi:role="line"
+           id="tspan1"
+           x="10"
+           y="100">Clip<tspan
+             style="font-style:italic;font-weight:normal"
+             id="tspan2">ped</tspan></tspan></text>
+    </clipPath>`,
+    `    <g
+       id="g1"
+       clip-path="url(#clipPath1)">
+      <rect
+         style="fill:#2050c0"
+         id="rect1"
+         width="420"
+         height="70"
+         x="0"
+         y="0" />
+      <rect
+         style="fill:#c03030"
+         id="rect2"
+         width="420"
+         height="70"
+         x="0"
+         y="70" />
+    </g>`,
+  );
+
   // Blending and lighting, as the editor writes its blend modes and bevel filters.
   add(
     'blend',

@@ -5,6 +5,7 @@ import { forEachContour } from '../common/graphic_path_measure';
 import { strokeOutline } from '../common/graphic_path_stroke';
 import { Rect } from '../common/rect';
 import { imagePixelSize } from '../layer/utils/image_header';
+import { clipTextAsMasks } from './svg_clip_text';
 import { dropReferenceLoops, expandedChars } from './svg_references';
 import { checkGeometryNumbers } from './svg_number_guard';
 import { parseSvgPathData } from './svg_path_data';
@@ -325,6 +326,7 @@ function prepareSource(
     if (marks.has('href=') && expandedChars(source, SvgLimits.maxExpandedChars) > SvgLimits.maxExpandedChars)
       throw new XmlError(expandedMessage());
   }
+  if (marks.has('<text') && svg.includes('clipPath') && clipTextAsMasks(source)) rewrite = true;
   const prepared = rewrite ? writeXml(source, asWritten) : spliced(svg, inserts, ownSpans?.found ?? []);
   const props: Record<string, unknown> = {};
   const rootId = nonEmpty(source.attributes.get('layer_id'));
