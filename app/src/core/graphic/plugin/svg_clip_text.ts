@@ -1,10 +1,4 @@
-import { isElement, type XmlElement } from './xml_reader';
-
-/** An element's name without its namespace prefix ("svg:text" is a text). */
-function localName(name: string): string {
-  const colon = name.indexOf(':');
-  return colon < 0 ? name : name.slice(colon + 1);
-}
+import { isElement, localName, type XmlElement } from './xml_reader';
 
 /** Declarations appended to the style of each element of a clip made a mask: all it covers is white and opaque. */
 const COVERS = 'fill:#ffffff;fill-opacity:1;stroke:none;opacity:1;filter:none;mask:none';

@@ -11,7 +11,7 @@ import { checkGeometryNumbers } from './svg_number_guard';
 import { parseSvgPathData } from './svg_path_data';
 import { fitTextFilterRegions } from './svg_text_filters';
 import { settleTextProperties } from './svg_text_properties';
-import { isElement, parseXml, writeXml, xmlDecode, XmlError, type XmlElement } from './xml_reader';
+import { isElement, localName, parseXml, writeXml, xmlDecode, XmlError, type XmlElement } from './xml_reader';
 import {
   type Affine,
   type Context,
@@ -399,12 +399,6 @@ function blendsWithin(e: XmlElement): boolean {
 
 /** Elements through which the library lays text out: texts, and pictures that may be SVG documents with texts. */
 const TEXT_DRAWING_ELEMENTS: ReadonlySet<string> = new Set(['text', 'image', 'feImage']);
-
-/** An element's name without its namespace prefix ("svg:text" is a text). */
-function localName(name: string): string {
-  const colon = name.indexOf(':');
-  return colon < 0 ? name : name.slice(colon + 1);
-}
 
 /** CSS's pixels per inch: the unit of a document's unitless numbers. */
 const CSS_PIXELS_PER_INCH = 96;
