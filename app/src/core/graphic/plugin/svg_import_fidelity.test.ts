@@ -291,6 +291,34 @@ describe('fonts for an import', () => {
   });
 });
 
+describe('path text as an editor saves it', () => {
+  const editorFile = readFileSync(
+    new URL('./test_support/svg_conformance/editor_text_path.svg', import.meta.url),
+    'utf8',
+  );
+
+  it('lies along its curve with the ids the editor writes on every element, as it does without them', async () => {
+    const withoutIds = editorFile
+      .replace(/\s(?:id|inkscape:label|sodipodi:docname)="[^"]*"/g, '')
+      .replace('xlink:href="#path1"', 'xlink:href="#guide"')
+      .replace('d="m 8,42', 'id="guide" d="m 8,42');
+    const curved = async (svg: string) => {
+      const text = leaves((await new SvgParse().parse(svg)).layer!).find(
+        (l): l is TextLayer => l instanceof TextLayer && l.text === 'Along the wave',
+      )!;
+      return { text, box: text.bounds()! };
+    };
+    const [own, bare] = [await curved(editorFile), await curved(withoutIds)];
+    expect([own.text.onCurve, own.text.id]).toEqual([true, 'text1']);
+    expect(own.text.textPathId).toBe('path1');
+    // The letters climb the curve: their box is far taller than a line of them (some 10 units of 8.5).
+    expect(own.box.height).toBeGreaterThan(3 * 8.47);
+    expect([own.box.left, own.box.top, own.box.width, own.box.height].map((v) => v.toFixed(1))).toEqual(
+      [bare.box.left, bare.box.top, bare.box.width, bare.box.height].map((v) => v.toFixed(1)),
+    );
+  });
+});
+
 describe('generic families', () => {
   /** The text layers of a file of one text in the family, plain and bold italic. */
   const texts = async (family: string, inStyle: boolean) => {
