@@ -8,6 +8,7 @@ import type { LayerData } from '../layer/layer_data';
 import { ShapeLayer } from '../layer/shape_layer';
 import { TextLayer } from '../layer/text_layer';
 import { SvgParse } from '../layer/utils/svg_parser';
+import { paintedOnWhite } from '../../test_support/painted_on_white';
 import { FontShelf, namedFamilies } from './font_shelf';
 import { parseSvgPathData } from './svg_path_data';
 import { dropReferenceLoops, findReferenceCycle } from './svg_references';
@@ -316,6 +317,33 @@ describe('path text as an editor saves it', () => {
     expect([own.box.left, own.box.top, own.box.width, own.box.height].map((v) => v.toFixed(1))).toEqual(
       [bare.box.left, bare.box.top, bare.box.width, bare.box.height].map((v) => v.toFixed(1)),
     );
+  });
+});
+
+describe('path text set small in its units', () => {
+  // As on a page in millimetres: glyphs of 4 units along a straight guide, on a page of ten pixels a unit.
+  it.each([
+    [
+      'along its path',
+      '<path id="g" d="M2 12 H 58"/><text font-family="DejaVu Sans" font-size="4"><textPath xlink:href="#g">llllllllll</textPath></text>',
+    ],
+    [
+      'in millimetres in a style',
+      '<path id="g" d="M2 12 H 58"/><text style="font-family:DejaVu Sans;font-size:4px;letter-spacing:0.5px"><textPath xlink:href="#g" startOffset="1">llllllllll</textPath></text>',
+    ],
+  ])('puts each glyph one advance after the one before, %s', async (_case, body) => {
+    const svg = `<svg ${NS} width="600" height="200" viewBox="0 0 60 20">${body}</svg>`;
+    const layer = (await new SvgParse().parse(svg)).layer!;
+    const rgba = paintedOnWhite([layer], 600, 200);
+    // The stems' left edges along the row through their middles.
+    const row = 105;
+    const dark = (x: number) => rgba[(row * 600 + x) * 4]! < 128;
+    const edges: number[] = [];
+    for (let x = 1; x < 600; x++) if (dark(x) && !dark(x - 1)) edges.push(x);
+    expect(edges).toHaveLength(10);
+    const steps = edges.slice(1).map((x, i) => x - edges[i]!);
+    // Within two pixels, a fifth of a unit (the library alone puts them up to half a unit off).
+    expect(Math.max(...steps) - Math.min(...steps), `steps ${steps.join(' ')}`).toBeLessThanOrEqual(2);
   });
 });
 

@@ -10,6 +10,7 @@ import { dropReferenceLoops, expandedChars } from './svg_references';
 import { checkGeometryNumbers } from './svg_number_guard';
 import { parseSvgPathData } from './svg_path_data';
 import { fitTextFilterRegions } from './svg_text_filters';
+import { enlargeSmallPathTexts } from './svg_text_path_scale';
 import { settleTextProperties } from './svg_text_properties';
 import { isElement, localName, parseXml, writeXml, xmlDecode, XmlError, type XmlElement } from './xml_reader';
 import {
@@ -311,6 +312,7 @@ function prepareSource(
     }
   };
   prepare(source);
+  if (marks.has('<text') && svg.includes('textPath') && enlargeSmallPathTexts(source, GENERATED_ID)) rewrite = true;
   if (marks.has('<text') && settleTextProperties(source, defaultFont)) rewrite = true;
   if (marks.has('<filter') && marks.has('<text') && fitTextFilterRegions(source, defaultFont)) rewrite = true;
   // Without a reference there is no loop to look for.
