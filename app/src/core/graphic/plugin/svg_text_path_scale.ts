@@ -1,5 +1,5 @@
 import { parseSvgPathData } from './svg_path_data';
-import { fontStateOf, ownProperty, setOwnProperty } from './svg_text_properties';
+import { fontStateOf, inheritedProperty, ownProperty, setOwnProperty } from './svg_text_properties';
 import { multiply, parseTransform, toMatrix } from './svg_tree_records';
 import { isElement, localName, type XmlElement } from './xml_reader';
 
@@ -68,6 +68,11 @@ export function enlargeSmallPathTexts(root: XmlElement, idPrefix: string): boole
     textPath.attributes.set(OWN_GUIDE_ATTRIBUTE, textPath.attributes.get(hrefKey)!);
     textPath.attributes.set(hrefKey, `#${id}`);
     if (ownProperty(text, 'font-size') === undefined) text.attributes.set('font-size', String(size));
+    // What the text inherits in lengths is given on it, so it is enlarged with the rest.
+    for (const key of LENGTH_PROPERTIES) {
+      const inherited = text.parent ? inheritedProperty(text.parent, key) : undefined;
+      if (ownProperty(text, key) === undefined && inherited !== undefined) text.attributes.set(key, inherited);
+    }
     const enlarge = (e: XmlElement) => {
       for (const key of LENGTH_ATTRIBUTES) {
         const value = e.attributes.get(key);
