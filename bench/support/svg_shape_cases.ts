@@ -173,6 +173,66 @@ export function svgShapeCases(): Map<string, string> {
     ),
   );
 
+  // Paint servers as editors write them: stops styled, chains of references, the element's own transform.
+  const styledStops =
+    '<stop offset="0" style="stop-color:#2050c0;stop-opacity:1"/><stop offset="0.5" style="stop-color:#f0f0f0"/><stop offset="1" style="stop-color:#c03030;stop-opacity:1"/>';
+  add(
+    'paint-server',
+    'radial-transform-and-transform',
+    doc(
+      `<defs><radialGradient id="g" cx="0.4" cy="0.5" r="0.5" fx="0.3" gradientTransform="matrix(1.2 0.3 -0.2 0.9 0 0)">${styledStops}</radialGradient></defs><ellipse cx="90" cy="60" rx="70" ry="40" style="fill:url(#g)" transform="rotate(20 90 60) translate(40 10)"/>`,
+    ),
+  );
+  add(
+    'paint-server',
+    'linear-user-transform-and-transform',
+    doc(
+      `<defs><linearGradient id="g" gradientUnits="userSpaceOnUse" x1="20" y1="0" x2="180" y2="0" gradientTransform="skewX(20) translate(10 0)">${styledStops}</linearGradient></defs><rect x="20" y="20" width="160" height="80" fill="url(#g)" transform="matrix(0.9 0.2 -0.1 1 30 5)"/>`,
+    ),
+  );
+  add(
+    'paint-server',
+    'href-chain',
+    doc(
+      `<defs><linearGradient id="stops">${styledStops}</linearGradient><linearGradient id="geo" xlink:href="#stops" x1="0" y1="0" x2="1" y2="1"/><linearGradient id="g" xlink:href="#geo" gradientTransform="rotate(-20 0.5 0.5)"/><radialGradient id="r" xlink:href="#stops" gradientUnits="userSpaceOnUse" cx="230" cy="75" r="60" gradientTransform="translate(230 75) scale(1 0.6) translate(-230 -75)"/></defs><rect id="rect1" x="10" y="20" width="150" height="110" style="fill:url(#g);stroke:url(#r);stroke-width:6"/><circle cx="230" cy="75" r="60" style="fill:url(#r)"/>`,
+    ),
+  );
+  add(
+    'loop',
+    'gradient-href-three',
+    doc(
+      `<defs><linearGradient id="a" xlink:href="#c" x1="0" x2="1">${styledStops}</linearGradient><linearGradient id="b" xlink:href="#a" gradientTransform="rotate(90 0.5 0.5)"/><linearGradient id="c" xlink:href="#b"/></defs><rect x="10" y="10" width="120" height="120" fill="url(#b)"/><rect x="160" y="10" width="120" height="120" fill="url(#c)"/>`,
+    ),
+  );
+  add(
+    'paint-server',
+    'gradient-invalid-units',
+    doc(
+      `<defs><linearGradient id="g" gradientUnits="pixels" x1="0" x2="1">${styledStops}</linearGradient><radialGradient id="r" gradientUnits="Bogus">${styledStops}</radialGradient></defs><rect x="10" y="10" width="130" height="120" fill="url(#g)"/><rect x="160" y="10" width="130" height="120" fill="url(#r)"/>`,
+    ),
+  );
+  add(
+    'paint-server',
+    'pattern-href-chain',
+    doc(
+      `<defs><pattern id="tile" width="20" height="20" patternUnits="userSpaceOnUse"><rect width="10" height="10" style="fill:#2050c0"/><circle cx="15" cy="15" r="4" style="fill:#c03030"/></pattern><pattern id="p" xlink:href="#tile" patternTransform="matrix(0.8 0.3 -0.3 0.8 5 0)"/></defs><rect x="20" y="15" width="260" height="120" style="fill:url(#p);stroke:#000;stroke-width:2"/>`,
+    ),
+  );
+  add(
+    'paint-server',
+    'pattern-transform-and-transform',
+    doc(
+      `<defs><pattern id="p" width="0.1" height="0.2" patternTransform="rotate(30)"><rect width="8" height="8" fill="#2050c0"/></pattern></defs><rect x="20" y="20" width="160" height="80" fill="url(#p)" transform="translate(60 10) rotate(10)"/>`,
+    ),
+  );
+  add(
+    'paint-server',
+    'pattern-user-percent-viewbox',
+    doc(
+      `<defs><pattern id="p" x="5%" y="0" width="10%" height="25%" patternUnits="userSpaceOnUse" viewBox="0 0 10 10" preserveAspectRatio="none"><circle cx="5" cy="5" r="4" fill="#2050c0"/></pattern></defs><rect width="300" height="150" fill="url(#p)"/>`,
+    ),
+  );
+
   // Elements brought in by the doctype's entities.
   add(
     'entity',

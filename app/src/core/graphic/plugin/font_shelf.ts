@@ -43,15 +43,19 @@ const SCRIPT_FALLBACKS: { script: RegExp; families: string[] }[] = [
 /** Any character of the fallback scripts. */
 const ANY_FALLBACK_SCRIPT = new RegExp(SCRIPT_FALLBACKS.map((s) => s.script.source).join('|'), 'u');
 
-/** Generic family names and the installed family that stands for each. */
 /**
- * The fonts each generic family stands for, tried in order; a generic family without
- * one of them (or with none listed) is drawn in the default font.
+ * The fonts each generic family stands for, tried in order: the faces a browser takes
+ * for it among the fonts the host serves. Chromium takes its Times and Arial for
+ * "serif" and "sans-serif" (the fonts of their metrics here) and fontconfig's monospace
+ * face; "Sans", which drawing programs write and CSS does not know, is fontconfig's
+ * sans face. Family names are matched in any case, as CSS's generic keywords are. A
+ * generic family without one of its fonts (or with none listed) is drawn in the default font.
  */
 export const GENERIC_FONT_FAMILIES: Readonly<Record<string, readonly string[]>> = {
-  serif: ['Liberation Serif', 'DejaVu Serif'],
-  'sans-serif': [],
-  monospace: ['Liberation Mono', 'DejaVu Sans Mono'],
+  serif: ['Liberation Serif', 'DejaVu Serif', 'Noto Serif'],
+  'sans-serif': ['Liberation Sans', 'DejaVu Sans', 'Noto Sans'],
+  sans: ['DejaVu Sans', 'Liberation Sans', 'Noto Sans'],
+  monospace: ['DejaVu Sans Mono', 'Liberation Mono', 'Noto Sans Mono'],
   cursive: [],
   fantasy: [],
 };

@@ -249,6 +249,50 @@ describe('outside input', () => {
     Graphic.releaseTree(at.tree!);
   });
 
+  /** Groups of ten clones of the level below, `levels` deep, over one small square. */
+  const clonesOfClones = (levels: number) => {
+    let defs = '<rect id="l0" width="1" height="1"/>';
+    for (let l = 1; l <= levels; l++)
+      defs += `<g id="l${l}">${Array.from({ length: 10 }, (_, i) => `<use xlink:href="#l${l - 1}" x="${i}"/>`).join('')}</g>`;
+    return `<svg ${NS} width="100" height="100"><defs>${defs}</defs><use xlink:href="#l${levels}"/></svg>`;
+  };
+
+  it('holds the file to its size cap and the drawing its clones make to a larger one', async () => {
+    // A file of 60,000 characters, a path of 4,000 segments drawn 1,100 times: the library's
+    // document of it runs to some 34 million characters, past the file's own cap.
+    const d = `M0 0 ${Array.from({ length: 4000 }, (_, i) => `L${i % 97} ${(i * 7) % 89}`).join(' ')}Z`;
+    const uses = Array.from({ length: 1100 }, (_, i) => `<use xlink:href="#p" x="${i % 50}"/>`).join('');
+    const svg = `<svg ${NS} width="100" height="100"><defs><path id="p" d="${d}"/></defs>${uses}</svg>`;
+    const fits = await Graphic.parseTree(svg);
+    expect(fits.error).toBeNull();
+    Graphic.releaseTree(fits.tree!);
+    // Refused before the library draws the clones out, and after, for what only the library makes larger (a text's outline).
+    const text = `<svg ${NS} width="100" height="100"><text x="5" y="50" font-size="20">Outline</text></svg>`;
+    for (const doc of [svg, text]) {
+      const over = await withLimit('maxExpandedChars', 4 * text.length, () => Graphic.parseTree(doc));
+      expect([over.code, over.tree, over.error]).toEqual([
+        -2,
+        null,
+        `SVG larger than ${4 * text.length} characters once its clones (use) are drawn out`,
+      ]);
+    }
+  });
+
+  it.each([6, 9, 30])(
+    'refuses clones of clones %i levels deep at once, with the cap in its message',
+    async (levels) => {
+      const over = await Graphic.parseTree(clonesOfClones(levels));
+      expect([over.code, over.tree, over.error]).toEqual([
+        -2,
+        null,
+        `SVG larger than ${SvgLimits.maxExpandedChars} characters once its clones (use) are drawn out`,
+      ]);
+      const fits = await Graphic.parseTree(clonesOfClones(3));
+      expect(fits.error).toBeNull();
+      Graphic.releaseTree(fits.tree!);
+    },
+  );
+
   it('refuses to lay out a text longer than its cap', async () => {
     const font = nodeDefaultFontBytes();
     await withLimit('maxTextChars', 3, () => {

@@ -8,6 +8,7 @@ import type { LayerData } from '../layer/layer_data';
 import { ShapeLayer } from '../layer/shape_layer';
 import { TextLayer } from '../layer/text_layer';
 import { SvgParse } from '../layer/utils/svg_parser';
+import { paintedOnWhite } from '../../test_support/painted_on_white';
 import { FontShelf, namedFamilies } from './font_shelf';
 import { parseSvgPathData } from './svg_path_data';
 import { dropReferenceLoops, findReferenceCycle } from './svg_references';
@@ -86,15 +87,26 @@ describe('a file that would send the SVG library into endless recursion', () => 
     ]).toEqual(['url(#b)', false, false, 'none']);
   });
 
-  it('keeps a gradient whose inheritance loops, with what it has of its own', () => {
+  it('makes each gradient of an inheritance loop whole along its own chain, as browsers resolve it', () => {
+    // Chromium: a takes b's x2, transform and stop; b takes a's x1 (through c, a radial one, which
+    // gives none of its own kind); c takes b's transform and stop.
     const doc = parseXml(
-      `<svg ${NS}><linearGradient id="a" href="#b"/><linearGradient id="b" x2="0.5" href="#a"><stop offset="0"/></linearGradient></svg>`,
+      `<svg ${NS}><linearGradient id="a" href="#b" x1="0.2"/><linearGradient id="b" x2="0.5" xlink:href="#c" gradientTransform="rotate(9)"><stop offset="0"/></linearGradient><radialGradient id="c" href="#a" r="0.3"/></svg>`,
     );
-    dropReferenceLoops(doc);
-    const [a, b] = doc.children as { attributes: Map<string, string>; children: unknown[] }[];
-    expect([a!.attributes.get('href'), b!.attributes.get('href'), b!.attributes.get('x2'), b!.children.length]).toEqual(
-      ['#b', undefined, '0.5', 1],
-    );
+    expect(dropReferenceLoops(doc)).toHaveLength(1);
+    const [a, b, c] = doc.children.filter(isElement);
+    const attrs = (e: XmlElement) => Object.fromEntries(e.attributes);
+    expect([attrs(a!), attrs(b!), attrs(c!)]).toEqual([
+      { id: 'a', x1: '0.2', x2: '0.5', gradientTransform: 'rotate(9)' },
+      { id: 'b', x1: '0.2', x2: '0.5', gradientTransform: 'rotate(9)' },
+      { id: 'c', r: '0.3', gradientTransform: 'rotate(9)' },
+    ]);
+    expect([a, b, c].map((e) => e!.children.filter(isElement).map((s) => s.attributes.get('offset')))).toEqual([
+      ['0'],
+      ['0'],
+      ['0'],
+    ]);
+    expect(findReferenceCycle(doc)).toBeNull();
   });
 
   it.each([
@@ -277,6 +289,95 @@ describe('fonts for an import', () => {
     expect(FontShelf.bytesOf('liberation sans')).not.toBeNull();
     expect(FontShelf.bytesOf('DejaVu Sans')).not.toBeNull();
     expect(FontShelf.bytesOf('No Such Family')).toBeNull();
+  });
+});
+
+describe('path text as an editor saves it', () => {
+  const editorFile = readFileSync(
+    new URL('./test_support/svg_conformance/editor_text_path.svg', import.meta.url),
+    'utf8',
+  );
+
+  it('lies along its curve with the ids the editor writes on every element, as it does without them', async () => {
+    const withoutIds = editorFile
+      .replace(/\s(?:id|inkscape:label|sodipodi:docname)="[^"]*"/g, '')
+      .replace('xlink:href="#path1"', 'xlink:href="#guide"')
+      .replace('d="m 8,42', 'id="guide" d="m 8,42');
+    const curved = async (svg: string) => {
+      const text = leaves((await new SvgParse().parse(svg)).layer!).find(
+        (l): l is TextLayer => l instanceof TextLayer && l.text === 'Along the wave',
+      )!;
+      return { text, box: text.bounds()! };
+    };
+    const [own, bare] = [await curved(editorFile), await curved(withoutIds)];
+    expect([own.text.onCurve, own.text.id]).toEqual([true, 'text1']);
+    expect(own.text.textPathId).toBe('path1');
+    // The letters climb the curve: their box is far taller than a line of them (some 10 units of 8.5).
+    expect(own.box.height).toBeGreaterThan(3 * 8.47);
+    expect([own.box.left, own.box.top, own.box.width, own.box.height].map((v) => v.toFixed(1))).toEqual(
+      [bare.box.left, bare.box.top, bare.box.width, bare.box.height].map((v) => v.toFixed(1)),
+    );
+  });
+});
+
+describe('path text set small in its units', () => {
+  // As on a page in millimetres: glyphs of 4 units along a straight guide, on a page of ten pixels a unit.
+  it.each([
+    [
+      'along its path',
+      '<path id="g" d="M2 12 H 58"/><text font-family="DejaVu Sans" font-size="4"><textPath xlink:href="#g">llllllllll</textPath></text>',
+    ],
+    [
+      'in millimetres in a style',
+      '<path id="g" d="M2 12 H 58"/><text style="font-family:DejaVu Sans;font-size:4px;letter-spacing:0.5px"><textPath xlink:href="#g" startOffset="1">llllllllll</textPath></text>',
+    ],
+  ])('puts each glyph one advance after the one before, %s', async (_case, body) => {
+    const svg = `<svg ${NS} width="600" height="200" viewBox="0 0 60 20">${body}</svg>`;
+    const layer = (await new SvgParse().parse(svg)).layer!;
+    const rgba = paintedOnWhite([layer], 600, 200);
+    // The stems' left edges along the row through their middles.
+    const row = 105;
+    const dark = (x: number) => rgba[(row * 600 + x) * 4]! < 128;
+    const edges: number[] = [];
+    for (let x = 1; x < 600; x++) if (dark(x) && !dark(x - 1)) edges.push(x);
+    expect(edges).toHaveLength(10);
+    const steps = edges.slice(1).map((x, i) => x - edges[i]!);
+    // Within two pixels, a fifth of a unit (the library alone puts them up to half a unit off).
+    expect(Math.max(...steps) - Math.min(...steps), `steps ${steps.join(' ')}`).toBeLessThanOrEqual(2);
+  });
+});
+
+describe('generic families', () => {
+  /** The text layers of a file of one text in the family, plain and bold italic. */
+  const texts = async (family: string, inStyle: boolean) => {
+    const font = inStyle ? `style="font-family:${family};font-size:30px"` : `font-family="${family}" font-size="30"`;
+    const svg = `<svg ${NS} width="300" height="100"><text x="5" y="40" ${font}>Quick fox</text><text x="5" y="80" ${font} font-weight="bold" font-style="italic">Quick fox</text></svg>`;
+    const r = await new SvgParse().parse(svg);
+    return leaves(r.layer!) as TextLayer[];
+  };
+
+  // The faces Chromium draws each in, with the host's fonts of this machine; "Serif" and
+  // "MONOSPACE" are CSS's keywords in other cases, "Sans" is a drawing program's name.
+  it.each([
+    ['sans-serif', 'Liberation Sans', false],
+    ['serif', 'Liberation Serif', true],
+    ['Serif', 'Liberation Serif', false],
+    ['monospace', 'DejaVu Sans Mono', true],
+    ['MONOSPACE', 'DejaVu Sans Mono', false],
+    ['Sans', 'DejaVu Sans', true],
+  ])('lays %s out in %s, in its bold italic face too', async (generic, family, inStyle) => {
+    const got = await texts(generic, inStyle);
+    const want = await texts(`'${family}'`, inStyle);
+    expect(got).toHaveLength(2);
+    for (let i = 0; i < 2; i++) {
+      expect(got[i]!.fontBytes).toBe(want[i]!.fontBytes);
+      const [a, b] = [got[i]!.bounds()!, want[i]!.bounds()!];
+      expect([a.left, a.top, a.width, a.height].map((v) => v.toFixed(2))).toEqual(
+        [b.left, b.top, b.width, b.height].map((v) => v.toFixed(2)),
+      );
+    }
+    // Not the default font's layout.
+    expect(got[0]!.bounds()!.width).not.toBeCloseTo((await texts('Noto Sans CJK SC', inStyle))[0]!.bounds()!.width, 0);
   });
 });
 

@@ -48,6 +48,13 @@ export function dropReferenceLoops(root: XmlElement): string[] {
     const use = loop.edges.find((edge) => edge.by.name === 'use' && edge.attribute?.endsWith('href'));
     const { by, attribute } = use ?? loop.edges[loop.edges.length - 1]!;
     dropped.push(name(by));
+    if (loop.edges.every((edge) => TEMPLATES.has(edge.by.name) && edge.attribute?.endsWith('href'))) {
+      inheritAlongLoop(
+        root,
+        loop.edges.map((edge) => edge.by),
+      );
+      continue;
+    }
     // A filter that draws what it filters draws nothing: that element is left out.
     if (!use && attribute !== null && attribute !== 'style' && attribute !== 'filter') {
       if (PAINTS.has(attribute)) by.attributes.set(attribute, 'none');
@@ -58,6 +65,62 @@ export function dropReferenceLoops(root: XmlElement): string[] {
     }
   }
   return dropped;
+}
+
+/** Attributes a gradient or pattern takes from the one it references: those of either kind of gradient. */
+const SHARED_TEMPLATE_ATTRIBUTES = new Set(['gradientUnits', 'gradientTransform', 'spreadMethod']);
+
+/**
+ * Paint servers whose inheritance loops, each made whole as browsers resolve it: it
+ * takes what it lacks from the chain of those it references, from its own reference
+ * on, until the chain comes back to one already taken; then none references another.
+ */
+function inheritAlongLoop(root: XmlElement, servers: readonly XmlElement[]): void {
+  const byId = new Map<string, XmlElement>();
+  const collect = (e: XmlElement) => {
+    const id = e.attributes.get('id');
+    if (id && !byId.has(id)) byId.set(id, e);
+    for (const c of e.children) if (isElement(c)) collect(c);
+  };
+  collect(root);
+  const hrefOf = (e: XmlElement) => e.attributes.get('href') ?? e.attributes.get('xlink:href');
+  const isHref = (key: string) => key === 'href' || key === 'xlink:href';
+  // Each one resolved from the document as it stands, before any is changed.
+  const resolved = servers.map((server) => {
+    const attributes = new Map([...server.attributes].filter(([key]) => !isHref(key)));
+    let children = server.children.filter(isElement).length > 0 ? server.children : null;
+    const seen = new Set([server]);
+    for (let ref = hrefOf(server); ref?.startsWith('#');) {
+      const next = byId.get(ref.slice(1));
+      if (!next || seen.has(next) || !TEMPLATES.has(next.name)) break;
+      seen.add(next);
+      const sameKind = next.name === server.name;
+      for (const [key, value] of next.attributes) {
+        if (key === 'id' || isHref(key) || attributes.has(key)) continue;
+        if (sameKind || SHARED_TEMPLATE_ATTRIBUTES.has(key)) attributes.set(key, value);
+      }
+      const kids = next.children.filter(isElement);
+      if (!children && kids.length > 0 && (sameKind || (server.name !== 'pattern' && next.name !== 'pattern')))
+        children = next.children;
+      ref = hrefOf(next);
+    }
+    return { attributes, children };
+  });
+  servers.forEach((server, i) => {
+    const { attributes, children } = resolved[i]!;
+    server.attributes = attributes;
+    if (children && children !== server.children)
+      server.children = children.map((c) => (isElement(c) ? copyOf(c, server) : { text: c.text }));
+  });
+}
+
+/** A deep copy of an element under a new parent, ids left out (they name the first only). */
+function copyOf(e: XmlElement, parent: XmlElement): XmlElement {
+  const attributes = new Map(e.attributes);
+  attributes.delete('id');
+  const copy: XmlElement = { name: e.name, attributes, children: [], parent };
+  copy.children = e.children.map((c) => (isElement(c) ? copyOf(c, copy) : { text: c.text }));
+  return copy;
 }
 
 function removeElement(e: XmlElement): void {
@@ -132,4 +195,57 @@ function findLoop(root: XmlElement): { target: string; closer: XmlElement; edges
     }
   }
   return null;
+}
+
+/**
+ * About how many characters the document holds once each `use` is replaced by what it
+ * references (counted once per use, clones of clones multiplied out), without drawing
+ * anything out; counting stops past `cap`. Loops must have been taken apart before.
+ */
+export function expandedChars(root: XmlElement, cap: number): number {
+  const byId = new Map<string, XmlElement>();
+  const collect = (e: XmlElement) => {
+    const id = e.attributes.get('id');
+    if (id && !byId.has(id)) byId.set(id, e);
+    for (const c of e.children) if (isElement(c)) collect(c);
+  };
+  collect(root);
+  // Each element's size with its clones, in post-order without recursion (a chain of
+  // clones may run deeper than the stack): an element is summed once all it holds and references is.
+  const sizes = new Map<XmlElement, number>();
+  const referenced = (e: XmlElement): XmlElement | undefined => {
+    if (e.name !== 'use' && !e.name.endsWith(':use')) return undefined;
+    const ref = e.attributes.get('href') ?? e.attributes.get('xlink:href');
+    return ref?.startsWith('#') ? byId.get(ref.slice(1)) : undefined;
+  };
+  // Elements whose subtrees are being summed: a reference back into one (a loop) counts nothing.
+  const opened = new Set<XmlElement>();
+  const stack: { e: XmlElement; open: boolean }[] = [{ e: root, open: false }];
+  while (stack.length > 0) {
+    const top = stack[stack.length - 1]!;
+    if (sizes.has(top.e)) {
+      stack.pop();
+      continue;
+    }
+    const target = referenced(top.e);
+    if (!top.open) {
+      if (opened.has(top.e)) {
+        stack.pop();
+        continue;
+      }
+      top.open = true;
+      opened.add(top.e);
+      for (const c of top.e.children) if (isElement(c) && !sizes.has(c)) stack.push({ e: c, open: false });
+      if (target && !sizes.has(target) && !opened.has(target)) stack.push({ e: target, open: false });
+      continue;
+    }
+    stack.pop();
+    opened.delete(top.e);
+    let size = top.e.name.length + 3;
+    for (const [key, value] of top.e.attributes) size += key.length + value.length + 4;
+    for (const c of top.e.children) size += isElement(c) ? (sizes.get(c) ?? 0) : c.text.length;
+    if (target) size += sizes.get(target) ?? 0;
+    sizes.set(top.e, Math.min(size, cap + 1));
+  }
+  return sizes.get(root) ?? 0;
 }

@@ -16,6 +16,7 @@ import type { Affine, Context, FillArguments, FillRecord, NodeRecord, Paint, Sou
 import type { StrokeRecord, SvgLibraryOptions } from './svg_tree_records';
 import { IDENTITY, capOf, dashList, isSimilarity, joinOf, multiply, num, parseTransform } from './svg_tree_records';
 import { toMatrix, writtenMatrix } from './svg_tree_records';
+import { OWN_GUIDE_ATTRIBUTE } from './svg_text_path_scale';
 
 // A text element of the normalised tree read as one text node: its content, font,
 // lines and baselines, paints, decorations and the outline the file lays it out as.
@@ -179,7 +180,12 @@ export function readTextNode(
   if (tspans.length > 0) for (const t of tspans) lines.push(textOf(t).replace(/^ $/, ''));
   else lines.push(textOf(src).trim());
   const textPath = src.children.filter(isElement).find((c) => c.name === 'textPath');
-  const pathRef = textPath ? (textPath.attributes.get('href') ?? textPath.attributes.get('xlink:href') ?? '') : '';
+  const pathRef = textPath
+    ? (textPath.attributes.get(OWN_GUIDE_ATTRIBUTE) ??
+      textPath.attributes.get('href') ??
+      textPath.attributes.get('xlink:href') ??
+      '')
+    : '';
   const css = styleMap(src);
   const attr = (k: string) => css.get(k) ?? src.attributes.get(k);
   const letter = num(attr('letter-spacing'));

@@ -224,7 +224,9 @@ export function settleTextProperties(root: XmlElement, defaultFont: Uint8Array |
     const own = (key: string) => (e.attributes.size > 0 ? ownProperty(e, key) : undefined);
     const family = own('font-family');
     const weight = own('font-weight');
-    if (family !== undefined && state.families.length > 1) {
+    // A list, or a generic family, which the library would draw in a font of its own choosing.
+    const generic = state.families.length === 1 && GENERIC_FONT_FAMILIES[state.families[0]!.toLowerCase()];
+    if (family !== undefined && (state.families.length > 1 || generic)) {
       const found = availableFamily(state.families, defaultOf().families);
       if (found) {
         givenFamilies.set(e, family);

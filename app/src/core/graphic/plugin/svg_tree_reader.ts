@@ -5,12 +5,14 @@ import { forEachContour } from '../common/graphic_path_measure';
 import { strokeOutline } from '../common/graphic_path_stroke';
 import { Rect } from '../common/rect';
 import { imagePixelSize } from '../layer/utils/image_header';
-import { dropReferenceLoops } from './svg_references';
+import { clipTextAsMasks } from './svg_clip_text';
+import { dropReferenceLoops, expandedChars } from './svg_references';
 import { checkGeometryNumbers } from './svg_number_guard';
 import { parseSvgPathData } from './svg_path_data';
 import { fitTextFilterRegions } from './svg_text_filters';
+import { enlargeSmallPathTexts } from './svg_text_path_scale';
 import { settleTextProperties } from './svg_text_properties';
-import { isElement, parseXml, writeXml, xmlDecode, XmlError, type XmlElement } from './xml_reader';
+import { isElement, localName, parseXml, writeXml, xmlDecode, XmlError, type XmlElement } from './xml_reader';
 import {
   type Affine,
   type Context,
@@ -79,9 +81,18 @@ export interface SvgNormalizer {
 
 /** Limits on outside input, checked before anything is decoded. */
 export const SvgLimits = {
+  /** Characters of the file as it is given. */
   maxSvgChars: 32 * 1024 * 1024,
   maxElements: 200_000,
   maxDepth: 200,
+  /**
+   * Characters of the drawing once its clones are drawn out: a `use` repeats what it
+   * references, so a small file of clones and filters grows many times over in the
+   * library's normalised document; a file of clones of clones would grow without end.
+   */
+  maxExpandedChars: 128 * 1024 * 1024,
+  /** Elements of the normalised document (the library refuses more than a million nodes of its own). */
+  maxExpandedElements: 1_000_000,
   maxTextChars: 20_000,
   /** Pixels of one element drawn as a picture. */
   maxPicturePixels: 16 * 1024 * 1024,
@@ -188,12 +199,24 @@ export function readTree(source: PreparedSvg, options: SvgLibraryOptions, normal
   let read = options;
   if (cssPixelRoot) read = { ...read, dpi: CSS_PIXELS_PER_INCH };
   if (!drawsText) read = { ...read, fontBuffers: [] };
-  const doc = parseXml(normalizer.normalize(prepared, read));
+  const normalized = normalizer.normalize(prepared, read);
+  if (normalized.length > SvgLimits.maxExpandedChars) throw new XmlError(expandedMessage());
+  const doc = parseXml(normalized, {
+    maxChars: SvgLimits.maxExpandedChars,
+    maxElements: SvgLimits.maxExpandedElements,
+    // The library writes each nesting of the file, a clone's and a text's groups within it.
+    maxDepth: 4 * SvgLimits.maxDepth,
+  });
   const reader = new TreeReader(byId, doc, read, normalizer, extrasAsWritten);
   const root: NodeRecord = { kind: 0, transform: IDENTITY, common: {}, children: [] };
   const rootMatrix = viewBoxMatrix(doc, rootAspect, cssPixelRoot ? options.dpi / CSS_PIXELS_PER_INCH : 1);
   reader.children(doc, { m: rootMatrix, clip: null, opacity: 1, source: rootMatrix }, root);
   return { root, props: { ...props }, dropped: [...source.dropped] };
+}
+
+/** The refusal of a drawing whose clones grow it past the limit. */
+function expandedMessage(): string {
+  return `SVG larger than ${SvgLimits.maxExpandedChars} characters once its clones (use) are drawn out`;
 }
 
 /**
@@ -291,6 +314,7 @@ function prepareSource(
     }
   };
   prepare(source);
+  if (marks.has('<text') && svg.includes('textPath') && enlargeSmallPathTexts(source, GENERATED_ID)) rewrite = true;
   if (marks.has('<text') && settleTextProperties(source, defaultFont)) rewrite = true;
   if (marks.has('<filter') && marks.has('<text') && fitTextFilterRegions(source, defaultFont)) rewrite = true;
   // Without a reference there is no loop to look for.
@@ -302,7 +326,11 @@ function prepareSource(
       throw new XmlError(error instanceof Error ? error.message : String(error));
     }
     if (dropped.length > 0) rewrite = true;
+    // Clones of clones are refused before the library draws them all out.
+    if (marks.has('href=') && expandedChars(source, SvgLimits.maxExpandedChars) > SvgLimits.maxExpandedChars)
+      throw new XmlError(expandedMessage());
   }
+  if (marks.has('<text') && svg.includes('clipPath') && clipTextAsMasks(source)) rewrite = true;
   const prepared = rewrite ? writeXml(source, asWritten) : spliced(svg, inserts, ownSpans?.found ?? []);
   const props: Record<string, unknown> = {};
   const rootId = nonEmpty(source.attributes.get('layer_id'));
@@ -348,14 +376,33 @@ function markedConstructs(svg: string): ReadonlySet<MarkedConstruct> {
   return found;
 }
 
+/** A style that blends its element with its backdrop (the library writes it on a group of the element's own). */
+const BLENDED = /mix-blend-mode:\s*(?!normal)[a-z]/;
+
+/**
+ * True when a child of the element, or of its plain groups, blends with its backdrop: the
+ * backdrop reaches up to the nearest group that isolates (opacity, a filter, mask or
+ * clip, or a blend of its own), so what lies within the element takes part in it.
+ */
+function blendsWithin(e: XmlElement): boolean {
+  for (const c of e.children) {
+    if (!isElement(c) || c.name !== 'g') continue;
+    const a = c.attributes;
+    const style = a.get('style') ?? '';
+    if (BLENDED.test(style)) return true;
+    const isolates =
+      num(a.get('opacity'), 1) < 1 ||
+      a.has('filter') ||
+      a.has('mask') ||
+      a.has('clip-path') ||
+      /isolation:\s*isolate/.test(style);
+    if (!isolates && blendsWithin(c)) return true;
+  }
+  return false;
+}
+
 /** Elements through which the library lays text out: texts, and pictures that may be SVG documents with texts. */
 const TEXT_DRAWING_ELEMENTS: ReadonlySet<string> = new Set(['text', 'image', 'feImage']);
-
-/** An element's name without its namespace prefix ("svg:text" is a text). */
-function localName(name: string): string {
-  const colon = name.indexOf(':');
-  return colon < 0 ? name : name.slice(colon + 1);
-}
 
 /** CSS's pixels per inch: the unit of a document's unitless numbers. */
 const CSS_PIXELS_PER_INCH = 96;
@@ -456,6 +503,8 @@ class TreeReader {
    */
   private readonly unnamed = new Map<string, XmlElement>();
   private unnamedKeys: WeakMap<XmlElement, string>;
+  /** True when the normalised document blends anything (`mix-blend-mode`). */
+  private readonly blends: boolean;
 
   constructor(
     private readonly byId: ReadonlyMap<string, SourceInfo>,
@@ -465,7 +514,9 @@ class TreeReader {
     private readonly extrasAsWritten = false,
   ) {
     const parts: string[] = [];
+    let blends = false;
     const collect = (e: XmlElement) => {
+      if (!blends && BLENDED.test(e.attributes.get('style') ?? '')) blends = true;
       const id = e.attributes.get('id');
       if (id && SKIPPED.has(e.name)) this.defs.set(id, e);
       else if (id === '' && (e.name === 'linearGradient' || e.name === 'radialGradient' || e.name === 'pattern'))
@@ -478,6 +529,7 @@ class TreeReader {
     };
     const servers: XmlElement[] = [];
     collect(doc);
+    this.blends = blends;
     let next = 0;
     const bind = (e: XmlElement, path: string) => {
       for (const key of ['fill', 'stroke']) {
@@ -564,6 +616,11 @@ class TreeReader {
 
   /** Reads each element child of `e`; an indexed walk, as thousands of children take no iterator steps. */
   children(e: XmlElement, ctx: Context, into: NodeRecord): void {
+    // Children that blend with what lies under them are drawn by the library with it, as one picture.
+    if (this.blends && blendsWithin(e)) {
+      this.picture({ name: 'g', attributes: new Map(), children: e.children, parent: null }, ctx, into, {}, null);
+      return;
+    }
     const children = e.children;
     for (let i = 0; i < children.length; i++) {
       const c = children[i]!;

@@ -12,6 +12,12 @@ export type XmlNode = XmlElement | { text: string };
 
 export const isElement = (n: XmlNode): n is XmlElement => 'name' in n;
 
+/** An element's name without its namespace prefix ("svg:text" is a text). */
+export function localName(name: string): string {
+  const colon = name.indexOf(':');
+  return colon < 0 ? name : name.slice(colon + 1);
+}
+
 /** Limits that keep a hostile document from exhausting memory or time. */
 export interface XmlLimits {
   maxChars: number;

@@ -559,9 +559,11 @@ export class SvgParse {
       layer.curveValue = this.sweepAngle;
       layer.curvePath = this.textPathGuide;
       // The file's own text-on-path layout differs from the board's glyph-by-glyph
-      // bend: a text written by the board is bent again as it was made, from its
-      // flat layout at its matrix, so a saved curved text reads back unchanged.
-      if (extras.layerId) bendAsWritten(layer, node.matrix);
+      // bend: a text written by the board (it carries no laid-out outline, only its
+      // record) is bent again as it was made, from its flat layout at its matrix, so a
+      // saved curved text reads back unchanged. Another program's text keeps the
+      // layout along its guide, whatever id it has.
+      if (!node.outline && extras.layerId) bendAsWritten(layer, node.matrix);
     }
     parent.addChild(layer);
   }

@@ -1,0 +1,637 @@
+/**
+ * The SVG conformance set of documents as a vector editor saves them: an id on every
+ * element, `style="…"` attributes instead of presentation attributes, the editor's own
+ * namespaces and page settings, lines of text as `sodipodi:role="line"` spans under
+ * `xml:space="preserve"`, clones through `use`, gradients reached through `xlink:href`
+ * chains, paths kept in `defs` and drawn through `use`, pages with a viewBox only and
+ * pages in millimetres. `feature__variant` names each case, the feature before the two
+ * underscores.
+ */
+
+/** What the editor writes around a drawing: its header, namespaces, page settings, defs and one layer. */
+function editorDocument(
+  name: string,
+  page: { width?: string; height?: string; viewBox: string },
+  defs: string,
+  layer: string,
+): string {
+  const size = page.width && page.height ? `\n   width="${page.width}"\n   height="${page.height}"` : '';
+  const units = page.width?.endsWith('mm') ? 'mm' : 'px';
+  return `<?xml version="1.0" encoding="UTF-8" standalone="no"?>
+<!-- Created with Inkscape (http://www.inkscape.org/) -->
+
+<svg${size}
+   viewBox="${page.viewBox}"
+   version="1.1"
+   id="svg1"
+   inkscape:version="1.3.2 (091e20e, 2023-11-25)"
+   sodipodi:docname="${name}.svg"
+   xmlns:inkscape="http://www.inkscape.org/namespaces/inkscape"
+   xmlns:sodipodi="http://sodipodi.sourceforge.net/DTD/sodipodi-0.dtd"
+   xmlns:xlink="http://www.w3.org/1999/xlink"
+   xmlns="http://www.w3.org/2000/svg"
+   xmlns:svg="http://www.w3.org/2000/svg">
+  <sodipodi:namedview
+     id="namedview1"
+     pagecolor="#ffffff"
+     bordercolor="#000000"
+     borderopacity="0.25"
+     inkscape:showpageshadow="2"
+     inkscape:pageopacity="0.0"
+     inkscape:pagecheckerboard="0"
+     inkscape:deskcolor="#d1d1d1"
+     inkscape:document-units="${units}"
+     inkscape:zoom="1.4142136"
+     inkscape:cx="210"
+     inkscape:cy="70"
+     inkscape:window-width="1920"
+     inkscape:window-height="1011"
+     inkscape:window-x="0"
+     inkscape:window-y="0"
+     inkscape:window-maximized="1"
+     inkscape:current-layer="layer1" />
+  <defs
+     id="defs1">${defs}</defs>
+  <g
+     inkscape:label="Layer 1"
+     inkscape:groupmode="layer"
+     id="layer1">
+${layer}
+  </g>
+</svg>
+`;
+}
+
+/** A page of 420 × 140 pixels, with its size and viewBox. */
+const PIXEL_PAGE = { width: '420', height: '140', viewBox: '0 0 420 140' };
+/** The same page as the editor writes it in millimetres: 111.125 × 37.041667 mm over a viewBox in mm. */
+const MM_PAGE = { width: '111.125mm', height: '37.041667mm', viewBox: '0 0 111.125 37.041667' };
+/** A page with a viewBox only, as the editor's plain export writes it. */
+const VIEWBOX_PAGE = { viewBox: '0 0 420 140' };
+
+const SANS = "font-family:'DejaVu Sans';-inkscape-font-specification:'DejaVu Sans'";
+const SERIF = "font-family:'Liberation Serif';-inkscape-font-specification:'Liberation Serif'";
+
+/** A line of text as the editor writes it: a text of one `sodipodi:role="line"` span. */
+function textLine(id: number, x: number, y: number, style: string, content: string): string {
+  return `    <text
+       xml:space="preserve"
+       style="${style}"
+       x="${x}"
+       y="${y}"
+       id="text${id}"><tspan
+         sodipodi:role="line"
+         id="tspan${id}"
+         x="${x}"
+         y="${y}">${content}</tspan></text>`;
+}
+
+/** A text laid along a path, as the editor writes it. */
+function pathText(id: number, path: string, style: string, content: string, offset = ''): string {
+  return `    <text
+       xml:space="preserve"
+       style="${style}"
+       id="text${id}"><textPath
+         xlink:href="#${path}"
+         id="textPath${id}"${offset ? `\n         startOffset="${offset}"` : ''}>${content}</textPath></text>`;
+}
+
+/** The cases by file name. */
+export function svgEditorCases(): Map<string, string> {
+  const cases = new Map<string, string>();
+  const add = (
+    feature: string,
+    variant: string,
+    page: typeof PIXEL_PAGE | typeof VIEWBOX_PAGE,
+    defs: string,
+    layer: string,
+  ) => cases.set(`${feature}__${variant}.svg`, editorDocument(`${feature}-${variant}`, page, defs, layer));
+
+  // Shapes with ids and styles.
+  const shapes = `    <rect
+       style="fill:#2050c0;fill-opacity:1;stroke:#000000;stroke-width:2;stroke-linejoin:round"
+       id="rect1"
+       width="120"
+       height="80"
+       x="20"
+       y="30"
+       ry="12" />
+    <ellipse
+       style="fill:#c03030;stroke:none"
+       id="path2"
+       cx="230"
+       cy="70"
+       rx="50"
+       ry="35" />
+    <path
+       style="fill:none;stroke:#208040;stroke-width:6;stroke-linecap:round;stroke-dasharray:18,6"
+       d="m 300,110 c 30,-80 60,-80 100,-10"
+       id="path3"
+       sodipodi:nodetypes="cc" />`;
+  add('shapes', 'styled-ids', PIXEL_PAGE, '', shapes);
+  add('shapes', 'viewbox-only', VIEWBOX_PAGE, '', shapes);
+  add(
+    'shapes',
+    'mm-page',
+    MM_PAGE,
+    '',
+    `    <rect
+       style="fill:#2050c0;stroke:#000000;stroke-width:0.529167"
+       id="rect1"
+       width="31.75"
+       height="21.166666"
+       x="5.2916665"
+       y="7.9375" />
+    <circle
+       style="fill:#c03030;stroke:none"
+       id="path2"
+       cx="60.854168"
+       cy="18.520834"
+       r="9.2604165" />`,
+  );
+  add(
+    'shapes',
+    'group-transforms',
+    PIXEL_PAGE,
+    '',
+    `    <g
+       id="g1"
+       transform="translate(40,10) rotate(8)"
+       style="stroke:#000000;stroke-width:1.5">
+      <rect
+         style="fill:#2050c0"
+         id="rect1"
+         width="100"
+         height="60"
+         x="0"
+         y="20" />
+      <g
+         id="g2"
+         transform="matrix(0.8,0,0,0.8,150,30)">
+        <path
+           style="fill:#f0c000"
+           d="M 0,0 H 100 L 50,80 Z"
+           id="path1" />
+      </g>
+    </g>`,
+  );
+
+  // Clones through use, and paths in defs drawn through use.
+  add(
+    'use',
+    'clones',
+    PIXEL_PAGE,
+    '',
+    `    <path
+       style="fill:#2050c0;stroke:#000000;stroke-width:2"
+       d="M 30,100 L 60,30 L 90,100 Z"
+       id="path1" />
+    <use
+       x="0"
+       y="0"
+       xlink:href="#path1"
+       id="use1"
+       transform="translate(90,0)"
+       style="fill:#c03030" />
+    <use
+       x="0"
+       y="0"
+       xlink:href="#use1"
+       id="use2"
+       transform="rotate(15,200,70) translate(90,0)" />
+    <use
+       x="0"
+       y="0"
+       xlink:href="#g1"
+       id="use3"
+       transform="translate(0,-40)" />
+    <g
+       id="g1"
+       style="fill:#208040">
+      <rect
+         id="rect1"
+         x="330"
+         y="80"
+         width="60"
+         height="40" />
+    </g>`,
+  );
+  add(
+    'use',
+    'paths-in-defs',
+    VIEWBOX_PAGE,
+    `
+    <path
+       id="leaf"
+       d="M 0,0 C 20,-30 50,-30 70,0 C 50,30 20,30 0,0 Z" />
+    <g
+       id="pair">
+      <use
+         xlink:href="#leaf"
+         id="use1" />
+      <use
+         xlink:href="#leaf"
+         id="use2"
+         transform="rotate(180,35,0) translate(-70,0)" />
+    </g>
+  `,
+    `    <use
+       xlink:href="#leaf"
+       id="use3"
+       x="30"
+       y="70"
+       style="fill:#208040;stroke:#000000;stroke-width:1.5" />
+    <use
+       xlink:href="#pair"
+       id="use4"
+       transform="translate(200,70) scale(1.2)"
+       style="fill:#c03030" />`,
+  );
+
+  // Gradients as the editor writes them: the stops in one, reached through xlink:href by
+  // another that places it in user space, with its own transform over the element's.
+  const stops = `
+    <linearGradient
+       id="linearGradient1"
+       inkscape:collect="always">
+      <stop
+         style="stop-color:#2050c0;stop-opacity:1;"
+         offset="0"
+         id="stop1" />
+      <stop
+         style="stop-color:#f0c000;stop-opacity:1;"
+         offset="1"
+         id="stop2" />
+    </linearGradient>`;
+  add(
+    'gradient',
+    'href-chain',
+    PIXEL_PAGE,
+    `${stops}
+    <linearGradient
+       inkscape:collect="always"
+       xlink:href="#linearGradient1"
+       id="linearGradient2"
+       x1="20"
+       y1="70"
+       x2="180"
+       y2="70"
+       gradientUnits="userSpaceOnUse"
+       gradientTransform="rotate(20,100,70)" />
+    <radialGradient
+       inkscape:collect="always"
+       xlink:href="#linearGradient1"
+       id="radialGradient1"
+       cx="300"
+       cy="70"
+       fx="280"
+       fy="60"
+       r="60"
+       gradientTransform="matrix(1.4,0,0,0.8,-120,14)"
+       gradientUnits="userSpaceOnUse" />
+    <linearGradient
+       inkscape:collect="always"
+       xlink:href="#linearGradient2"
+       id="linearGradient3"
+       gradientTransform="translate(10,0)" />`,
+    `    <rect
+       style="fill:url(#linearGradient2);stroke:url(#linearGradient3);stroke-width:8"
+       id="rect1"
+       width="160"
+       height="100"
+       x="20"
+       y="20"
+       transform="rotate(-5,100,70)" />
+    <ellipse
+       style="fill:url(#radialGradient1)"
+       id="path1"
+       cx="300"
+       cy="70"
+       rx="100"
+       ry="55" />`,
+  );
+
+  // Text: lines, path text, paint on text and generic families, each as the editor writes it.
+  add(
+    'text',
+    'lines',
+    PIXEL_PAGE,
+    '',
+    `    <text
+       xml:space="preserve"
+       style="font-size:28px;line-height:1.25;${SANS};fill:#000000;stroke-width:1"
+       x="20"
+       y="50"
+       id="text1"><tspan
+         sodipodi:role="line"
+         id="tspan1"
+         x="20"
+         y="50">Two lines of</tspan><tspan
+         sodipodi:role="line"
+         x="20"
+         y="85"
+         id="tspan2">text,  kept</tspan></text>
+${textLine(3, 240, 60, `font-size:30px;${SERIF};font-weight:bold;fill:#c03030`, 'Bold serif')}`,
+  );
+  add(
+    'text',
+    'viewbox-only',
+    VIEWBOX_PAGE,
+    '',
+    textLine(1, 20, 80, `font-size:40px;line-height:1.25;${SANS};fill:#2050c0`, 'Exported text'),
+  );
+  add(
+    'text',
+    'mm-page',
+    MM_PAGE,
+    '',
+    textLine(
+      1,
+      5.2916665,
+      21.166666,
+      `font-size:10.5833px;line-height:1.25;${SANS};fill:#000000;stroke-width:0.264583`,
+      'Millimetres',
+    ),
+  );
+  add(
+    'text',
+    'generic-families',
+    PIXEL_PAGE,
+    '',
+    [
+      textLine(1, 10, 40, 'font-size:26px;font-family:sans-serif;fill:#000000', 'sans-serif'),
+      textLine(2, 210, 40, 'font-size:26px;font-family:serif;fill:#000000', 'serif face'),
+      textLine(
+        3,
+        10,
+        90,
+        "font-size:26px;font-family:Sans;-inkscape-font-specification:'Sans, Normal'",
+        'Sans (editor)',
+      ),
+      textLine(
+        4,
+        210,
+        90,
+        "font-size:26px;font-family:Serif;-inkscape-font-specification:'Serif, Bold';font-weight:bold",
+        'Serif bold',
+      ),
+      textLine(5, 10, 130, 'font-size:26px;font-family:monospace;fill:#000000', 'monospace'),
+    ].join('\n'),
+  );
+
+  const guide = `    <path
+       style="fill:none;stroke:#909090;stroke-width:1"
+       d="m 20,110 c 100,-90 200,-90 280,-30 80,60 80,40 100,-20"
+       id="path1"
+       sodipodi:nodetypes="cc" />`;
+  add(
+    'textPath',
+    'drawn-guide',
+    PIXEL_PAGE,
+    '',
+    `${guide}\n${pathText(2, 'path1', `font-size:30px;${SANS};fill:#000000`, 'Along the drawn wave')}`,
+  );
+  add(
+    'textPath',
+    'guide-in-defs',
+    VIEWBOX_PAGE,
+    `
+    <path
+       d="m 20,110 c 100,-90 200,-90 280,-30"
+       id="path1" />`,
+    pathText(2, 'path1', `font-size:30px;${SERIF};font-style:italic;fill:#2050c0`, 'From the defs', '10%'),
+  );
+  add(
+    'textPath',
+    'mm-page',
+    MM_PAGE,
+    '',
+    `    <path
+       style="fill:none;stroke:#909090;stroke-width:0.264583"
+       d="m 5.2916665,29.104167 c 26.458333,-23.8125 52.916667,-23.8125 74.083333,-7.9375"
+       id="path1" />
+${pathText(2, 'path1', `font-size:7.9375px;${SANS};fill:#000000;stroke-width:0.264583`, 'Curved in millimetres')}`,
+  );
+  add(
+    'textPath',
+    'group-transform',
+    PIXEL_PAGE,
+    '',
+    `    <g
+       id="g1"
+       transform="translate(10,-10) rotate(5,210,70)">
+${guide.replace(/^/gm, '  ')}
+${pathText(2, 'path1', `font-size:28px;${SANS};font-weight:bold;fill:#c03030`, 'Moved with its group').replace(/^/gm, '  ')}
+    </g>`,
+  );
+
+  const textStyle = `font-size:60px;${SANS};font-weight:bold`;
+  add(
+    'paint',
+    'pattern-fill',
+    PIXEL_PAGE,
+    `
+    <pattern
+       id="pattern1"
+       width="8"
+       height="8"
+       patternUnits="userSpaceOnUse"
+       patternTransform="rotate(30)">
+      <rect
+         style="fill:#2050c0"
+         id="rect1"
+         width="4"
+         height="8" />
+    </pattern>`,
+    textLine(1, 10, 95, `${textStyle};fill:url(#pattern1);stroke:#000000;stroke-width:1`, 'Pattern'),
+  );
+  add(
+    'paint',
+    'radial-stroke',
+    PIXEL_PAGE,
+    `${stops}
+    <radialGradient
+       xlink:href="#linearGradient1"
+       id="radialGradient1"
+       cx="0.3"
+       cy="0.4"
+       r="0.7" />`,
+    textLine(
+      1,
+      10,
+      95,
+      `${textStyle};fill:url(#radialGradient1);stroke:url(#radialGradient1);stroke-width:3`,
+      'Radial',
+    ),
+  );
+  add(
+    'paint',
+    'paint-order',
+    PIXEL_PAGE,
+    '',
+    `    <text
+       xml:space="preserve"
+       style="${textStyle};fill:#2050c0;stroke:#f0c000;stroke-width:10;paint-order:stroke fill markers"
+       x="10"
+       y="95"
+       id="text1"><tspan
+         sodipodi:role="line"
+         id="tspan1"
+         x="10"
+         y="95">Or<tspan
+           style="paint-order:normal"
+           id="tspan2">der</tspan></tspan></text>`,
+  );
+
+  // A clip path made of text, as the editor's "Object > Clip > Set" writes it.
+  add(
+    'clip',
+    'text-spans',
+    PIXEL_PAGE,
+    `
+    <clipPath
+       clipPathUnits="userSpaceOnUse"
+       id="clipPath1">
+      <text
+         xml:space="preserve"
+         style="font-size:80px;line-height:1.25;${SANS};font-weight:bold;fill:#000000"
+         x="10"
+         y="100"
+         id="text1"><tspan
+           sodipodi:role="line"
+           id="tspan1"
+           x="10"
+           y="100">Clip<tspan
+             style="font-style:italic;font-weight:normal"
+             id="tspan2">ped</tspan></tspan></text>
+    </clipPath>`,
+    `    <g
+       id="g1"
+       clip-path="url(#clipPath1)">
+      <rect
+         style="fill:#2050c0"
+         id="rect1"
+         width="420"
+         height="70"
+         x="0"
+         y="0" />
+      <rect
+         style="fill:#c03030"
+         id="rect2"
+         width="420"
+         height="70"
+         x="0"
+         y="70" />
+    </g>`,
+  );
+
+  // Blending and lighting, as the editor writes its blend modes and bevel filters.
+  add(
+    'blend',
+    'modes',
+    PIXEL_PAGE,
+    '',
+    `    <rect
+       style="fill:#2050c0"
+       id="rect1"
+       width="380"
+       height="110"
+       x="20"
+       y="15" />
+    <circle
+       style="fill:#f0c000;mix-blend-mode:multiply"
+       id="path1"
+       cx="120"
+       cy="70"
+       r="50" />
+    <g
+       id="g1"
+       style="mix-blend-mode:screen">
+      <rect
+         style="fill:#c03030"
+         id="rect2"
+         width="80"
+         height="80"
+         x="220"
+         y="30" />
+    </g>
+    <rect
+       style="fill:#f0f0f0;mix-blend-mode:difference"
+       id="rect3"
+       width="60"
+       height="60"
+       x="320"
+       y="40" />`,
+  );
+  add(
+    'filter',
+    'lighting',
+    PIXEL_PAGE,
+    `
+    <filter
+       style="color-interpolation-filters:sRGB"
+       inkscape:label="Bevel"
+       id="filter1"
+       x="0"
+       y="0"
+       width="1"
+       height="1">
+      <feDiffuseLighting
+         in="SourceGraphic"
+         surfaceScale="4"
+         diffuseConstant="1"
+         lighting-color="#ffffff"
+         id="feDiffuseLighting1">
+        <feDistantLight
+           azimuth="45"
+           elevation="40"
+           id="feDistantLight1" />
+      </feDiffuseLighting>
+    </filter>
+    <filter
+       style="color-interpolation-filters:sRGB"
+       id="filter2"
+       x="0"
+       y="0"
+       width="1"
+       height="1">
+      <feSpecularLighting
+         in="SourceAlpha"
+         surfaceScale="5"
+         specularConstant="1"
+         specularExponent="20"
+         lighting-color="#ffff00"
+         result="light"
+         id="feSpecularLighting1">
+        <fePointLight
+           x="320"
+           y="40"
+           z="60"
+           id="fePointLight1" />
+      </feSpecularLighting>
+      <feComposite
+         in="light"
+         in2="SourceGraphic"
+         operator="arithmetic"
+         k1="0"
+         k2="1"
+         k3="1"
+         k4="0"
+         id="feComposite1" />
+    </filter>`,
+    `    <rect
+       style="fill:#2050c0;filter:url(#filter1)"
+       id="rect1"
+       width="130"
+       height="120"
+       x="20"
+       y="10" />
+    <circle
+       style="fill:#208040;filter:url(#filter2)"
+       id="path1"
+       cx="320"
+       cy="70"
+       r="60" />`,
+  );
+  return cases;
+}
