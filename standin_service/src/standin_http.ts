@@ -12,17 +12,28 @@ export class HttpProblem extends Error {
   }
 }
 
-/** Reads a request body up to the size limit. */
-export async function readBody(req: IncomingMessage): Promise<Buffer> {
+/**
+ * Reads a request body up to `limit` bytes, counting as it arrives: a body that announces
+ * more is refused before a byte of it is read, and one that grows past the limit is
+ * refused at the chunk that does, its chunks so far dropped.
+ */
+export async function readBody(req: IncomingMessage, limit = MAX_BODY_BYTES): Promise<Buffer> {
+  const announced = req.headers['content-length'];
+  if (announced !== undefined && /^\d+$/.test(announced) && Number(announced) > limit) throw tooLargeBody(limit);
   const chunks: Buffer[] = [];
   let size = 0;
   for await (const chunk of req) {
     size += (chunk as Buffer).length;
-    if (size > MAX_BODY_BYTES) throw new HttpProblem(413, 'body too large');
+    if (size > limit) {
+      chunks.length = 0;
+      throw tooLargeBody(limit);
+    }
     chunks.push(chunk as Buffer);
   }
   return Buffer.concat(chunks);
 }
+
+const tooLargeBody = (limit: number) => new HttpProblem(413, `body too large: at most ${limit} bytes`);
 
 /** JSON with numbers kept exact: safe numbers as numbers, larger ones as their digits (text). */
 export function parseJson(text: string): unknown {

@@ -71,7 +71,7 @@ export function standinRequestHandler(context: StandinRequestContext): http.Requ
         sessionEnded(res);
         return;
       }
-      const { body, files } = await requestBody(req);
+      const { body, files } = await requestBody(req, route.maxBodyBytes);
       const ctx: RouteContext = {
         req,
         res,
@@ -92,6 +92,11 @@ export function standinRequestHandler(context: StandinRequestContext): http.Requ
         return;
       }
       const status = error instanceof HttpProblem ? error.status : 500;
+      // A body refused for its size is not read on: the connection ends once the refusal is sent.
+      if (status === 413) {
+        res.setHeader('connection', 'close');
+        res.once('finish', () => req.destroy());
+      }
       sendJson(
         res,
         status,
@@ -131,8 +136,11 @@ async function answeredByFault(
 }
 
 /** The request's body: the fields and files of a multipart form, or JSON; none when it is empty. */
-async function requestBody(req: http.IncomingMessage): Promise<{ body: unknown; files?: RouteContext['files'] }> {
-  const raw = await readBody(req);
+async function requestBody(
+  req: http.IncomingMessage,
+  limit: number | undefined,
+): Promise<{ body: unknown; files?: RouteContext['files'] }> {
+  const raw = await readBody(req, limit);
   if (raw.length === 0) return { body: undefined };
   const contentType = req.headers['content-type'] ?? '';
   if (/^multipart\/form-data/i.test(contentType)) {

@@ -28,6 +28,8 @@ export interface StandinRoute {
   prefix?: boolean;
   /** "required": without a valid session the answer is HTTP 802; "optional": the user is read when there is one. */
   session?: 'required' | 'optional';
+  /** The largest body the route reads, in bytes; the stand-in's default (1 MiB) without one. */
+  maxBodyBytes?: number;
   handle(ctx: RouteContext): void | Promise<void>;
 }
 

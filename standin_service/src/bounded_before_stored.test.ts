@@ -1,0 +1,135 @@
+import { connect } from 'node:net';
+import { Readable } from 'node:stream';
+import { request } from 'undici';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { MIB, retainedBytes } from '../../test_support/memory/retained_memory';
+import { AI_SUBMISSIONS_PER_MINUTE } from './ai/ai_controls';
+import { MAX_STORED_FIELD } from './datapoint/datapoint_routes';
+import { startStandinService, type RunningStandin } from './standin_server';
+import { standinJsonCall } from './test_support/json_call';
+
+// Bodies a member sends that are over what a route keeps: refused as they arrive, and
+// nothing of them stays in the stand-in's memory or its stores.
+
+let standin: RunningStandin;
+let token: string;
+const call = standinJsonCall(
+  () => standin,
+  () => token,
+);
+
+/** A POST of raw text under the member's session: its status and parsed answer. */
+async function post(path: string, text: string, headers: Record<string, string> = {}) {
+  const answer = await request(standin.url + path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', [standin.tokenName]: token, ...headers },
+    body: text,
+  });
+  const body = await answer.body.text();
+  return { status: answer.statusCode, json: JSON.parse(body) as { code: number; msg: string } };
+}
+
+beforeAll(async () => {
+  standin = await startStandinService({ port: 0, tls: false });
+  standin.ai.clock = 'manual';
+  standin.accounts.ensureAccount('m-big', Date.now());
+  token = standin.issueSession('m-big').tokenValue;
+});
+afterAll(async () => standin.close());
+afterEach(() => vi.useRealTimers());
+
+const bigPrompt = (bytes: number) =>
+  JSON.stringify({ generateNumber: 9, prompt: 'x'.repeat(bytes), size: '3:2', id: '', logoText: '' });
+
+describe('AI submissions', () => {
+  it('refuses forty 0.9 MB text-to-image bodies as they arrive and keeps none of them', async () => {
+    const before = await retainedBytes();
+    for (let i = 0; i < 40; i++) {
+      const answer = await post('/ai-service/task/txt2img', bigPrompt(900_000));
+      expect(answer.status).toBe(413);
+      expect(answer.json.msg).toMatch(/body too large: at most 65536 bytes/);
+    }
+    expect(standin.ai.txt2img).toEqual([]);
+    expect((await retainedBytes()) - before).toBeLessThan(50 * MIB);
+  });
+
+  it('keeps only the submissions it took, and bounds how many a member makes in a minute', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const refusedBody = bigPrompt(600);
+    for (let i = 0; i < AI_SUBMISSIONS_PER_MINUTE - 1; i++)
+      expect((await post('/ai-service/task/txt2img', refusedBody)).json.code).toBe(400);
+    const taken = { generateNumber: 1, prompt: 'a fox', size: '3:2', id: '', logoText: '' };
+    expect((await call('POST', '/ai-service/task/txt2img', taken)).code).toBe(200);
+    expect(standin.ai.txt2img).toEqual([taken]);
+    // The member's next submissions of any kind wait for the minute to pass.
+    for (const path of ['/ai-service/task/txt2img', '/ai-service/task/img2word', '/ai-service/task/bg-clear/submit'])
+      expect(await call('POST', path, taken)).toMatchObject({ code: 429, msg: /AI submissions a minute/ });
+    vi.setSystemTime(Date.now() + 61_000);
+    expect((await call('POST', '/ai-service/task/txt2img', taken)).code).toBe(200);
+    expect(standin.ai.txt2img).toHaveLength(2);
+  });
+});
+
+describe('usage events and behaviour records', () => {
+  it.each([
+    ['/datapoint/event/v2/recorde', (field: unknown) => [{ eventName: 'open', data: field }]],
+    ['/software/record/sys/recording', (field: unknown) => ({ module: 'open', data: field })],
+  ])('%s refuses a 0.9 MB body and cuts every field it keeps', async (path, bodyOf) => {
+    const before = await retainedBytes();
+    const huge = await post(path, JSON.stringify(bodyOf('y'.repeat(900_000))));
+    expect(huge.status).toBe(413);
+    const long = 'z'.repeat(60_000);
+    // A long value at the top, one nested deep inside lists and objects, and a long field name.
+    const kept = await post(path, JSON.stringify(bodyOf({ note: long, deep: [[{ inner: long }]], [long]: 1 })));
+    expect(kept.json.code).toBe(200);
+    const stored = JSON.stringify(
+      path.startsWith('/datapoint')
+        ? standin.datapoint.events().at(-1)!.event
+        : standin.datapoint.records().at(-1)!.body,
+    );
+    expect(stored).not.toContain('y'.repeat(100));
+    expect(stored.match(/z+/g)!.map((run) => run.length)).toEqual([
+      MAX_STORED_FIELD,
+      MAX_STORED_FIELD,
+      MAX_STORED_FIELD,
+    ]);
+    expect((await retainedBytes()) - before).toBeLessThan(50 * MIB);
+  });
+});
+
+describe('request bodies', () => {
+  it('refuses a body that announces more than the route takes before reading it, and one that sends more while it arrives', async () => {
+    // Headers that announce 900,000 bytes, and not one byte of the body: the refusal comes at once.
+    const socket = connect(Number(new URL(standin.url).port), '127.0.0.1');
+    const head = await new Promise<string>((resolve) => {
+      let text = '';
+      socket.on('data', (data) => (text += data.toString()));
+      socket.on('close', () => resolve(text));
+      socket.write(
+        `POST /ai-service/task/txt2img HTTP/1.1\r\nHost: 127.0.0.1\r\n${standin.tokenName}: ${token}\r\n` +
+          'content-type: application/json\r\ncontent-length: 900000\r\n\r\n',
+      );
+    });
+    expect(head).toMatch(/^HTTP\/1\.1 413/);
+    // An endless body (no length announced) is cut at the limit: the answer comes while it is still being sent.
+    let sent = 0;
+    const endless = Readable.from(
+      (function* () {
+        for (;;) {
+          sent += 64 * 1024;
+          yield Buffer.alloc(64 * 1024, 0x20);
+        }
+      })(),
+    );
+    const answer = await request(`${standin.url}/datapoint/event/v2/recorde`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: endless,
+    }).catch((error: Error) => error);
+    if (!(answer instanceof Error)) {
+      expect(answer.statusCode).toBe(413);
+      await answer.body.text().catch(() => '');
+    }
+    expect(sent).toBeLessThan(64 * MIB);
+  });
+});
