@@ -5,6 +5,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { MIB, retainedBytes } from '../../test_support/memory/retained_memory';
 import { AI_SUBMISSIONS_PER_MINUTE } from './ai/ai_controls';
 import { MAX_STORED_FIELD } from './datapoint/datapoint_routes';
+import { MAX_OPEN_SLOTS_PER_MEMBER } from './storage/storage_host';
 import { startStandinService, type RunningStandin } from './standin_server';
 import { standinJsonCall } from './test_support/json_call';
 
@@ -131,5 +132,94 @@ describe('request bodies', () => {
       await answer.body.text().catch(() => '');
     }
     expect(sent).toBeLessThan(64 * MIB);
+  });
+});
+
+let members = 0;
+/** A new member's session token. */
+function member(): string {
+  const id = `m-slots-${++members}`;
+  standin.accounts.ensureAccount(id, Date.now());
+  return standin.issueSession(id).tokenValue;
+}
+
+/** Calls as a new member. */
+function asNewMember() {
+  const token = member();
+  return standinJsonCall(
+    () => standin,
+    () => token,
+  );
+}
+
+/** A PUT of bytes into a slot, announcing their length or streaming them without one: its status. */
+async function put(url: string, bytes: Buffer, type: string, streamed = false): Promise<number> {
+  const body = streamed
+    ? Readable.from(
+        (function* () {
+          for (let at = 0; at < bytes.length; at += MIB) yield bytes.subarray(at, at + MIB);
+        })(),
+      )
+    : bytes;
+  const answer = await request(url, { method: 'PUT', body, headers: { 'content-type': type } }).catch(
+    (error: Error) => error,
+  );
+  if (answer instanceof Error) return 0;
+  await answer.body.text().catch(() => '');
+  return answer.statusCode;
+}
+
+/** The storage key behind a slot's address. */
+const keyOf = (url: string) => standin.storage.keyOfLink(url.split('?')[0]!)!;
+
+describe('upload slots', () => {
+  const twentyMb = Buffer.alloc(20 * MIB, 1);
+
+  it('refuses thirty 20 MB uploads into save-space slots that take 15 MB, keeping none of them', async () => {
+    const before = await retainedBytes();
+    for (let i = 0; i < 30; i++) {
+      const slotCall = asNewMember();
+      const slot = await slotCall('GET', '/software/file/generate-pre-signed-url?ossBusinessType=1&fileNameSuffix=svg');
+      expect(slot.data.limitFileSize).toBe(15);
+      // Half announce their length, half stream it: both are cut at the slot's size.
+      expect(await put(slot.data.preSignedUrl, twentyMb, 'image/svg+xml', i % 2 === 1)).toBeOneOf([413, 0]);
+      expect(standin.storage.object(keyOf(slot.data.preSignedUrl))).toBeUndefined();
+    }
+    expect((await retainedBytes()) - before).toBeLessThan(50 * MIB);
+  });
+
+  it(`gives a member ${MAX_OPEN_SLOTS_PER_MEMBER} open slots at once, and another member theirs`, async () => {
+    const mine = asNewMember();
+    const slotPath = '/software/file/generate-pre-signed-url?ossBusinessType=1&fileNameSuffix=svg';
+    const slots: string[] = [];
+    for (let i = 0; i < MAX_OPEN_SLOTS_PER_MEMBER; i++) slots.push((await mine('GET', slotPath)).data.preSignedUrl);
+    expect(await mine('GET', slotPath)).toMatchObject({ code: 429, msg: /upload slots open at once/ });
+    expect((await asNewMember()('GET', slotPath)).code).toBe(200);
+    // A filled slot is no longer open: the member gets the next one.
+    expect(await put(slots[0]!, Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>'), 'image/svg+xml')).toBe(200);
+    expect((await mine('GET', slotPath)).code).toBe(200);
+  });
+
+  it('takes into a community video slot only a video up to the site size', async () => {
+    // Each slot for a member of their own: a member gets five video slots a day.
+    const slot = async () =>
+      (await asNewMember()('GET', '/ombrix/base/s3_upload_url.json?fileName=v.mp4&type=1')).data.uploadUrl as string;
+    const sixtyMb = Buffer.alloc(60 * MIB, 7);
+    const mp4Head = Buffer.from([0, 0, 0, 0x18, ...Buffer.from('ftypisom'), 0, 0, 2, 0, ...Buffer.alloc(64)]);
+    const cases: [Buffer, string, boolean, number][] = [
+      [sixtyMb, 'video/mp4', false, 413],
+      [Buffer.concat([mp4Head, sixtyMb]), 'video/mp4', true, 413],
+      [Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" onload="alert(1)"/>'.padEnd(200)), 'video/mp4', false, 415],
+      [Buffer.concat([Buffer.alloc(4 * MIB, 0x20)]), 'video/mp4', true, 415],
+      [mp4Head, 'text/html', false, 415],
+      [Buffer.concat([mp4Head, Buffer.alloc(MIB)]), 'video/mp4', false, 200],
+    ];
+    const before = await retainedBytes();
+    for (const [bytes, type, streamed, status] of cases) {
+      const url = await slot();
+      expect(await put(url, bytes, type, streamed)).toBeOneOf(status === 200 ? [200] : [status, 0]);
+      expect(standin.storage.object(keyOf(url)) !== undefined).toBe(status === 200);
+    }
+    expect((await retainedBytes()) - before).toBeLessThan(50 * MIB);
   });
 });

@@ -4,7 +4,7 @@ import type { AddressInfo, Socket } from 'node:net';
 import type Database from 'better-sqlite3';
 import { parseRequestUrl } from '../../../host/src/request_url';
 import { openPrivateDatabase } from '../standin_database';
-import { servingHeaders } from './media_type';
+import { mediaKindOf, servingHeaders } from './media_type';
 
 /** One request the storage host received: never the query, so signatures stay out of logs. */
 export interface StorageLogEntry {
@@ -33,6 +33,21 @@ export interface StorageFault {
 }
 
 const MAX_OBJECT_BYTES = 64 * 1024 * 1024;
+/** Upload slots one member may hold open (handed out, not yet filled nor expired) at once. */
+export const MAX_OPEN_SLOTS_PER_MEMBER = 20;
+export const MIB = 1024 * 1024;
+
+/** What an upload slot takes: at most this many bytes, and for a video slot only bytes that are a video. */
+export interface SlotLimits {
+  maxBytes: number;
+  video?: boolean;
+}
+
+interface Slot extends SlotLimits {
+  owner: string;
+  expires: number;
+  filled: boolean;
+}
 
 /**
  * A link to the object store as this store wrote it at any start: its origin (a loopback
@@ -52,6 +67,8 @@ export class StorageHost {
   private readonly db: Database.Database;
   private readonly secret = randomBytes(32);
   private fault: StorageFault | null = null;
+  /** The upload slots handed out and not yet expired, by key. */
+  private readonly slots = new Map<string, Slot>();
   private readonly sockets = new Set<Socket>();
   private server: http.Server | null = null;
   private port = 0;
@@ -117,9 +134,32 @@ export class StorageHost {
     return key === undefined ? stored : this.linkOf(key);
   }
 
-  /** A PUT address for a key, valid for a while. */
-  signedPutUrl(key: string, validMs = 15 * 60_000): string {
-    const expires = this.now() + validMs;
+  /**
+   * A PUT address for a key, valid for a while, taking at most `limits.maxBytes` (and for a
+   * video slot only a video); none when the member holds `MAX_OPEN_SLOTS_PER_MEMBER` slots
+   * that are neither filled nor expired.
+   */
+  openSlot(owner: string, key: string, limits: SlotLimits, validMs = 15 * 60_000): string | undefined {
+    const now = this.now();
+    let open = 0;
+    for (const [slotKey, slot] of this.slots) {
+      if (slot.expires < now) this.slots.delete(slotKey);
+      else if (slot.owner === owner && !slot.filled) open++;
+    }
+    if (open >= MAX_OPEN_SLOTS_PER_MEMBER) return undefined;
+    const expires = now + validMs;
+    this.slots.set(key, {
+      ...limits,
+      maxBytes: Math.min(limits.maxBytes, MAX_OBJECT_BYTES),
+      owner,
+      expires,
+      filled: false,
+    });
+    return this.signedPutUrl(key, validMs, expires);
+  }
+
+  /** A PUT address for a key, valid for a while (the object store's own cap of 64 MiB holds). */
+  signedPutUrl(key: string, validMs = 15 * 60_000, expires = this.now() + validMs): string {
     return `${this.linkOf(key)}?expires=${expires}&signature=${this.signature(key, expires)}`;
   }
 
@@ -268,17 +308,40 @@ export class StorageHost {
       res.writeHead(403).end('signature does not match');
       return;
     }
+    const slot = this.slots.get(key);
+    const limit = slot?.maxBytes ?? MAX_OBJECT_BYTES;
+    const refuse = (status: number, reason: string) => {
+      // Nothing more of the body is read: the connection ends once the refusal is sent.
+      res.writeHead(status, { connection: 'close' }).end(reason);
+      res.once('finish', () => req.destroy());
+    };
+    const announced = headers['content-length'];
+    if (announced !== undefined && /^\d+$/.test(announced) && Number(announced) > limit)
+      return refuse(413, `at most ${limit} bytes`);
+    if (slot?.video && headers['content-type'] !== undefined && !/^video\//i.test(headers['content-type']))
+      return refuse(415, 'only videos can be uploaded here');
     const chunks: Buffer[] = [];
     let size = 0;
+    let checked = !slot?.video;
     for await (const chunk of req as AsyncIterable<Buffer>) {
       size += chunk.length;
-      if (size > MAX_OBJECT_BYTES) {
-        res.writeHead(413).end();
-        req.destroy();
-        return;
+      if (size > limit) {
+        chunks.length = 0;
+        return refuse(413, `at most ${limit} bytes`);
       }
       chunks.push(chunk);
+      if (!checked && size >= 64) {
+        // A video slot takes a video by its first bytes, whatever type was stated.
+        if (mediaKindOf(Buffer.concat(chunks))?.kind !== 'video') {
+          chunks.length = 0;
+          return refuse(415, 'only videos can be uploaded here');
+        }
+        checked = true;
+      }
     }
+    if (!checked && mediaKindOf(Buffer.concat(chunks))?.kind !== 'video')
+      return refuse(415, 'only videos can be uploaded here');
+    if (slot) slot.filled = true;
     this.store(key, {
       bytes: Buffer.concat(chunks),
       contentType: headers['content-type'] ?? 'application/octet-stream',
