@@ -134,6 +134,38 @@ describe('password change of an old account', () => {
     expect(data(login.json)['tag']).toBe('0');
     expect(standin.accounts.byId(account.id)!.mustChangePassword).toBe(false);
   });
+
+  it("ends the account's other sessions on a password change, the one asking stays; a sign-out ends them all", async () => {
+    standin.accounts.createEmailAccount('held@example.com', 'oldpass1', Date.now());
+    const signIn = async (password: string) =>
+      String(
+        data(
+          (
+            await call('POST', '/software/user/login', {
+              body: { name: 'held@example.com', pwd: encryptLoginField(password, LOGIN_KEY) },
+            })
+          ).json,
+        )['tokenValue'],
+      );
+    const stolen = await signIn('oldpass1');
+    const own = await signIn('oldpass1');
+    const reads = async (token: string) => (await call('GET', '/software/user/userinfo', { token })).status;
+    expect([await reads(stolen), await reads(own)]).toEqual([200, 200]);
+    const changed = await call('POST', '/software/user/pwd/oldUser', {
+      token: own,
+      body: {
+        email: 'held@example.com',
+        oldPassword: encryptLoginField('oldpass1', LOGIN_KEY),
+        password: encryptLoginField('newpass1', LOGIN_KEY),
+      },
+    });
+    expect(changed.json['code']).toBe(200);
+    expect([await reads(stolen), await reads(own)]).toEqual([802, 200]);
+    // Signing out ends every session of the account, the one that asked included.
+    const other = await signIn('newpass1');
+    await call('GET', '/software/user/logout', { token: own });
+    expect([await reads(own), await reads(other)]).toEqual([802, 802]);
+  });
 });
 
 describe('account closure', () => {

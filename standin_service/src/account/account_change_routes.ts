@@ -1,3 +1,4 @@
+import { STANDIN_TOKEN_NAME } from '../standin_store';
 import { STANDIN_IDP, verifyIdentityToken } from '@ombrix/platform';
 import { ok, refused, textParam } from '../standin_http';
 import type { RouteContext, StandinRoute } from '../routes/standin_route';
@@ -141,6 +142,9 @@ export function accountChangeRoutes(
         const account = passwordAccount(accounts, limits, ctx, email, oldPassword, ChangeMessages.oldPasswordWrong);
         if (!account) return;
         accounts.setPassword(account.id, password);
+        // A new password ends the account's other sessions (one a thief holds among them); the one asking stays.
+        const own = ctx.req.headers[STANDIN_TOKEN_NAME];
+        ctx.store.endSessions(account.id, ctx.userId === account.id && typeof own === 'string' ? own : undefined);
         ok(ctx.res, null, '密码修改成功');
       },
     },
