@@ -64,6 +64,10 @@ export function standinRequestHandler(context: StandinRequestContext): http.Requ
         );
         return;
       }
+      if ((method !== 'GET' || route.changesState === true) && sentByAnotherSite(req)) {
+        sendJson(res, 403, envelope(403, null, 'a request of another site is refused', false));
+        return;
+      }
       const header = req.headers[STANDIN_TOKEN_NAME];
       const userId = context.store.userOfToken(typeof header === 'string' ? header : undefined);
       if (route.session === 'required' && !userId) {
@@ -105,6 +109,20 @@ export function standinRequestHandler(context: StandinRequestContext): http.Requ
     }
   };
   return (req, res) => void answer(req, res);
+}
+
+/**
+ * Whether a browser sent the request for a page of another site: its Origin names another
+ * origin than the stand-in's own, or its fetch metadata says so. The app's requests come
+ * through the host's transport, which sends neither.
+ */
+function sentByAnotherSite(req: http.IncomingMessage): boolean {
+  const site = req.headers['sec-fetch-site'];
+  if (site === 'cross-site' || site === 'same-site') return true;
+  const origin = req.headers.origin;
+  if (origin === undefined) return false;
+  const scheme = (req.socket as { encrypted?: boolean }).encrypted ? 'https' : 'http';
+  return origin !== `${scheme}://${req.headers.host ?? ''}`;
 }
 
 /** Answers with the fault injected on the path, if any: a delay, a reset, a raw body or a status. */

@@ -27,9 +27,9 @@ afterEach(async () => {
 async function call(
   method: string,
   pathname: string,
-  options: { body?: unknown; token?: string; form?: Record<string, string> } = {},
+  options: { body?: unknown; token?: string; form?: Record<string, string>; headers?: Record<string, string> } = {},
 ): Promise<{ status: number; json: Record<string, unknown> }> {
-  const headers: Record<string, string> = {};
+  const headers: Record<string, string> = { ...options.headers };
   if (options.token) headers[standin.tokenName] = options.token;
   let body: RequestInit['body'];
   if (options.form) {
@@ -56,6 +56,28 @@ async function phoneLogin(phone = PHONE): Promise<string> {
 
 describe('phone sign-in', () => {
   beforeEach(() => start(false));
+
+  it.each([
+    ['a page of another origin', { origin: 'https://elsewhere.example' }],
+    ['a page of another site, by its fetch metadata', { 'sec-fetch-site': 'cross-site' }],
+  ])('sends no code when %s asks, nor takes a sign-in or a sign-out from it', async (_name, headers) => {
+    const asked = await call('GET', `/software/sms/seed/login?phone=${PHONE}`, { headers });
+    expect(asked).toEqual({
+      status: 403,
+      json: expect.objectContaining({ code: 403, msg: 'a request of another site is refused' }),
+    });
+    expect(standin.accounts.lastCode('smsLogin', PHONE)).toBeUndefined();
+    expect(logLines.filter((l) => l.includes('smsLogin code'))).toEqual([]);
+    const token = await phoneLogin();
+    expect(
+      (await call('POST', '/software/user/login/phone', { body: { phone: PHONE, vc: '123456' }, headers })).status,
+    ).toBe(403);
+    expect((await call('GET', '/software/user/logout', { token, headers })).status).toBe(403);
+    expect((await call('GET', '/software/user/userinfo', { token })).status).toBe(200);
+    // The stand-in's own pages (its own origin) still ask.
+    const own = { origin: standin.url };
+    expect((await call('GET', '/software/user/logout', { token, headers: own })).status).toBe(200);
+  });
 
   it('sends a code to the log, signs the number in once with it, and makes its account on first use', async () => {
     const token = await phoneLogin();

@@ -81,6 +81,7 @@ export function accountChangeRoutes(
     {
       method: 'GET',
       path: '/software/sms/seed/login',
+      changesState: true,
       handle: (ctx) => {
         const phone = (ctx.query.get('phone') ?? '').trim();
         if (!PHONE_PATTERN.test(phone)) return refused(ctx.res, 400, ChangeMessages.badPhone);
@@ -151,6 +152,7 @@ export function accountChangeRoutes(
     {
       method: 'GET',
       path: '/software/user/email/sendVerificationCode',
+      changesState: true,
       session: 'required',
       handle: (ctx) => {
         const account = accountOfEmail(ctx);
@@ -170,6 +172,7 @@ export function accountChangeRoutes(
     {
       method: 'GET',
       path: '/software/sms/seed/logoff',
+      changesState: true,
       session: 'required',
       handle: (ctx) => {
         const account = accounts.byId(ctx.userId!);
