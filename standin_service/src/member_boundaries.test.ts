@@ -69,9 +69,15 @@ describe("another member's AI tasks", () => {
     for (let i = 0; i < 3; i++) standin.ai.tick();
     expect(standin.ai.taskStatus(annTask)).toBe(2);
     expect(BigInt(bobTask) - BigInt(annTask)).not.toBe(1n);
-    // Bob's own result is there without a session; the ones next to his id are not Ann's.
+    // Bob's result comes by the address his own stream handed him; by his task id alone, or the ids next to it, none.
+    const stream = await request(`${standin.url}/ai-service/task/result/sse/${bobTask}`, {
+      headers: { [standin.tokenName]: bob },
+    });
+    const [address] = JSON.parse(/event: complete\ndata: (.*)\n/.exec(await stream.body.text())![1]!)
+      .generateImageList as string[];
     for (const [name, status] of [
-      [`edit_${bobTask}.png`, 200],
+      [new URL(address!).pathname.slice('/files/ai/'.length), 200],
+      [`edit_${bobTask}.png`, 404],
       [`edit_${BigInt(bobTask) - 1n}.png`, 404],
       [`edit_${BigInt(bobTask) + 1n}.png`, 404],
     ] as const) {

@@ -1,4 +1,4 @@
-import { createHash } from 'node:crypto';
+import { createHash, createHmac, randomBytes } from 'node:crypto';
 import { prefixRoute, type RouteContext, type StandinRoute } from '../routes/standin_route';
 import { isStorageLink, usableKey } from '../storage/object_access';
 import { envelope, ok, refused, sendFile, sendJson, textParam } from '../standin_http';
@@ -125,6 +125,11 @@ function txt2imgRoute(controls: AiControls, runner: AiTaskRunner): StandinRoute 
 export function aiTaskRoutes(controls: AiControls, runner: AiTaskRunner, options: AiRoutesOptions): StandinRoute[] {
   /** The results of the editor's tasks by file name (a few hundred kept). */
   const editResults = new Map<string, Buffer>();
+  // A result's name holds a key only this start knows, handed to the task's owner alone (its stream
+  // and history): the task id alone names no result, so nobody else may fetch it.
+  const resultSecret = randomBytes(32);
+  const resultName = (id: string) =>
+    `edit_${id}_${createHmac('sha256', resultSecret).update(id).digest('hex').slice(0, 32)}.png`;
   return [
     txt2imgRoute(controls, runner),
     submission(controls, '/task/img2word', controls.img2word, (ctx, body) => {
@@ -164,8 +169,8 @@ export function aiTaskRoutes(controls: AiControls, runner: AiTaskRunner, options
           const task = runner.add(ctx, 'edit', body, (id) => {
             if (!edited) return { taskId: id, taskStatus: 3, failMessage: unreadablePicture(ctx), time: ctx.now() };
             if (editResults.size > 300) editResults.delete(editResults.keys().next().value!);
-            editResults.set(`edit_${id}.png`, edited);
-            const url = `${ctx.filesBase}${AI_FILES}edit_${id}.png`;
+            editResults.set(resultName(id), edited);
+            const url = `${ctx.filesBase}${AI_FILES}${resultName(id)}`;
             return {
               taskId: id,
               taskStatus: 2,
