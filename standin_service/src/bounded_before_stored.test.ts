@@ -104,14 +104,17 @@ describe('request bodies', () => {
     const socket = connect(Number(new URL(standin.url).port), '127.0.0.1');
     const head = await new Promise<string>((resolve) => {
       let text = '';
-      socket.on('data', (data) => (text += data.toString()));
-      socket.on('close', () => resolve(text));
+      socket.on('data', (data) => {
+        text += data.toString();
+        if (text.includes('\r\n\r\n')) resolve(text);
+      });
       socket.write(
         `POST /ai-service/task/txt2img HTTP/1.1\r\nHost: 127.0.0.1\r\n${standin.tokenName}: ${token}\r\n` +
           'content-type: application/json\r\ncontent-length: 900000\r\n\r\n',
       );
     });
     expect(head).toMatch(/^HTTP\/1\.1 413/);
+    socket.destroy();
     // An endless body (no length announced) is cut at the limit: the answer comes while it is still being sent.
     let sent = 0;
     const endless = Readable.from(
@@ -126,11 +129,9 @@ describe('request bodies', () => {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: endless,
-    }).catch((error: Error) => error);
-    if (!(answer instanceof Error)) {
-      expect(answer.statusCode).toBe(413);
-      await answer.body.text().catch(() => '');
-    }
+    });
+    expect(answer.statusCode).toBe(413);
+    expect(JSON.parse(await answer.body.text())).toMatchObject({ msg: 'body too large: at most 262144 bytes' });
     expect(sent).toBeLessThan(64 * MIB);
   });
 });
@@ -164,7 +165,7 @@ async function put(url: string, bytes: Buffer, type: string, streamed = false): 
   const answer = await request(url, { method: 'PUT', body, headers: { 'content-type': type } }).catch(
     (error: Error) => error,
   );
-  if (answer instanceof Error) return 0;
+  if (answer instanceof Error) throw answer;
   await answer.body.text().catch(() => '');
   return answer.statusCode;
 }
@@ -182,7 +183,7 @@ describe('upload slots', () => {
       const slot = await slotCall('GET', '/software/file/generate-pre-signed-url?ossBusinessType=1&fileNameSuffix=svg');
       expect(slot.data.limitFileSize).toBe(15);
       // Half announce their length, half stream it: both are cut at the slot's size.
-      expect(await put(slot.data.preSignedUrl, twentyMb, 'image/svg+xml', i % 2 === 1)).toBeOneOf([413, 0]);
+      expect(await put(slot.data.preSignedUrl, twentyMb, 'image/svg+xml', i % 2 === 1)).toBe(413);
       expect(standin.storage.object(keyOf(slot.data.preSignedUrl))).toBeUndefined();
     }
     expect((await retainedBytes()) - before).toBeLessThan(50 * MIB);
@@ -217,7 +218,7 @@ describe('upload slots', () => {
     const before = await retainedBytes();
     for (const [bytes, type, streamed, status] of cases) {
       const url = await slot();
-      expect(await put(url, bytes, type, streamed)).toBeOneOf(status === 200 ? [200] : [status, 0]);
+      expect(await put(url, bytes, type, streamed)).toBe(status);
       expect(standin.storage.object(keyOf(url)) !== undefined).toBe(status === 200);
     }
     expect((await retainedBytes()) - before).toBeLessThan(50 * MIB);

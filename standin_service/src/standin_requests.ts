@@ -2,7 +2,7 @@ import type http from 'node:http';
 import type { Socket } from 'node:net';
 import type { CatalogueData } from './catalogue_data';
 import type { RouteContext, StandinRoute } from './routes/standin_route';
-import { HttpProblem, envelope, parseJson, readBody, sendJson, sessionEnded } from './standin_http';
+import { HttpProblem, envelope, parseJson, readBody, refuseUnread, sendJson, sessionEnded } from './standin_http';
 import { STANDIN_TOKEN_NAME, type StandinStore } from './standin_store';
 import { parseRequestUrl } from '../../host/src/request_url';
 
@@ -96,11 +96,8 @@ export function standinRequestHandler(context: StandinRequestContext): http.Requ
         return;
       }
       const status = error instanceof HttpProblem ? error.status : 500;
-      // A body refused for its size is not read on: the connection ends once the refusal is sent.
-      if (status === 413) {
-        res.setHeader('connection', 'close');
-        res.once('finish', () => req.destroy());
-      }
+      // Nothing more of a body refused for its size is kept.
+      if (status === 413) refuseUnread(req, res);
       sendJson(
         res,
         status,

@@ -5,6 +5,7 @@ import type Database from 'better-sqlite3';
 import { parseRequestUrl } from '../../../host/src/request_url';
 import { openPrivateDatabase } from '../standin_database';
 import { mediaKindOf, servingHeaders } from './media_type';
+import { HttpProblem, readBody, refuseUnread, type BodyHeadCheck } from '../standin_http';
 
 /** One request the storage host received: never the query, so signatures stay out of logs. */
 export interface StorageLogEntry {
@@ -42,6 +43,13 @@ export interface SlotLimits {
   maxBytes: number;
   video?: boolean;
 }
+
+/** The first bytes of a video slot's upload must be a video's. */
+const VIDEO_HEAD: BodyHeadCheck = {
+  length: 64,
+  check: (head) =>
+    mediaKindOf(head)?.kind === 'video' ? null : new HttpProblem(415, 'only videos can be uploaded here'),
+};
 
 interface Slot extends SlotLimits {
   owner: string;
@@ -311,39 +319,22 @@ export class StorageHost {
     const slot = this.slots.get(key);
     const limit = slot?.maxBytes ?? MAX_OBJECT_BYTES;
     const refuse = (status: number, reason: string) => {
-      // Nothing more of the body is read: the connection ends once the refusal is sent.
-      res.writeHead(status, { connection: 'close' }).end(reason);
-      res.once('finish', () => req.destroy());
+      // Nothing more of the body is kept.
+      refuseUnread(req, res);
+      res.writeHead(status).end(reason);
     };
-    const announced = headers['content-length'];
-    if (announced !== undefined && /^\d+$/.test(announced) && Number(announced) > limit)
-      return refuse(413, `at most ${limit} bytes`);
     if (slot?.video && headers['content-type'] !== undefined && !/^video\//i.test(headers['content-type']))
       return refuse(415, 'only videos can be uploaded here');
-    const chunks: Buffer[] = [];
-    let size = 0;
-    let checked = !slot?.video;
-    for await (const chunk of req as AsyncIterable<Buffer>) {
-      size += chunk.length;
-      if (size > limit) {
-        chunks.length = 0;
-        return refuse(413, `at most ${limit} bytes`);
-      }
-      chunks.push(chunk);
-      if (!checked && size >= 64) {
-        // A video slot takes a video by its first bytes, whatever type was stated.
-        if (mediaKindOf(Buffer.concat(chunks))?.kind !== 'video') {
-          chunks.length = 0;
-          return refuse(415, 'only videos can be uploaded here');
-        }
-        checked = true;
-      }
+    let bytes: Buffer;
+    try {
+      // A video slot takes a video by its first bytes, whatever type was stated.
+      bytes = await readBody(req, limit, slot?.video ? VIDEO_HEAD : undefined);
+    } catch (error) {
+      return error instanceof HttpProblem ? refuse(error.status, error.message) : void req.destroy();
     }
-    if (!checked && mediaKindOf(Buffer.concat(chunks))?.kind !== 'video')
-      return refuse(415, 'only videos can be uploaded here');
     if (slot) slot.filled = true;
     this.store(key, {
-      bytes: Buffer.concat(chunks),
+      bytes,
       contentType: headers['content-type'] ?? 'application/octet-stream',
       contentEncoding: headers['content-encoding'],
     });
