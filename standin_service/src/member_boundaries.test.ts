@@ -87,6 +87,18 @@ describe("another member's AI tasks", () => {
     }
   });
 
+  it('gives accounts ids that tell nothing of the next, however they are made', () => {
+    const now = Date.now();
+    const ids = [
+      standin.accounts.createEmailAccount('first@example.com', 'secret1', now)!.id,
+      standin.accounts.createEmailAccount('second@example.com', 'secret1', now)!.id,
+      standin.accounts.phoneAccount('13800000001', now).id,
+      standin.accounts.phoneAccount('13800000002', now).id,
+    ];
+    for (const id of ids) expect(id).toMatch(/^\d{19}$/);
+    for (let i = 1; i < ids.length; i++) expect(BigInt(ids[i]!) - BigInt(ids[i - 1]!)).not.toBe(1n);
+  });
+
   it("refuses a cancel and a stream of another member's task; the task runs on", async () => {
     const task = (await edit(annCall, await upload(annCall, 3, 'png', photo()))).data.taskId as string;
     const cancel = await bobCall('PUT', `/ai-service/task/cancel/${task}`);
