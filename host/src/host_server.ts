@@ -87,6 +87,7 @@ export async function startHost(
       installedApps: settings.installedApps,
       addressPolicy,
       contentAddress: (url) => ownContentAddress(url, listening.port, settings.serviceUrl),
+      serviceUrl: settings.serviceUrl,
     }));
   // With the test hooks on, the browser tests script the simulated machines over the channel.
   const standIn = driverServiceStandInOf(facilities);

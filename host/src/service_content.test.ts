@@ -100,6 +100,32 @@ describe('passServiceContent', () => {
     expect(sent[0]!.followRedirects).toBe(false);
   });
 
+  it("keeps a file's attachment and the service's policy, and lets nothing of a file opened as a page run", async () => {
+    const servicePolicy = "default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'; sandbox";
+    const scripted = '<svg xmlns="http://www.w3.org/2000/svg" onload="fetch(`https://elsewhere.example/`)"/>';
+    const base = await serve(async () =>
+      reply(
+        200,
+        {
+          'content-type': 'image/svg+xml',
+          'content-disposition': 'attachment',
+          'content-security-policy': servicePolicy,
+        },
+        scripted,
+      ),
+    );
+    const response = await fetch(`${base}/service-content/files/community/uploads/videos/a/drawing.svg`);
+    expect(response.headers.get('content-disposition')).toBe('attachment');
+    const policies = response.headers.get('content-security-policy')!.split(', ');
+    expect(policies).toEqual([
+      `default-src 'none'; img-src 'self' data:; media-src 'self'; style-src 'unsafe-inline'; sandbox; frame-ancestors ${base}`,
+      servicePolicy,
+    ]);
+    // No policy given lets a script, a form or a window through.
+    for (const policy of policies) expect(policy).not.toMatch(/allow-(scripts|forms|popups)/);
+    expect(response.headers.get('x-content-type-options')).toBe('nosniff');
+  });
+
   it('maps a redirect within the service onto the content path and refuses one that leaves it', async () => {
     let location = '/pages/other?x=1';
     const base = await serve(async () => reply(302, { location }));

@@ -10,7 +10,25 @@ import { isThisComputer } from './facilities/net/own_address_guard';
 export const SERVICE_CONTENT_PATH = '/service-content';
 
 /** Headers of the service's answer that the page may see. */
-const PASSED_HEADERS = ['content-type', 'cache-control', 'etag', 'last-modified', 'content-language'];
+const PASSED_HEADERS = [
+  'content-type',
+  'cache-control',
+  'etag',
+  'last-modified',
+  'content-language',
+  'content-disposition',
+];
+
+/**
+ * The policy of the service's files (pictures, videos, fonts, members' uploads): a file
+ * opened as a page runs nothing, loads nothing from elsewhere and may send no form nor
+ * open a window. Pictures and videos the app shows in its own pages are not documents,
+ * so the policy does not touch them.
+ */
+const FILE_POLICY = "default-src 'none'; img-src 'self' data:; media-src 'self'; style-src 'unsafe-inline'; sandbox";
+
+/** The policy of the service's web pages (terms, help, password reset): sandboxed, their own scripts and forms run. */
+const PAGE_POLICY = 'sandbox allow-scripts allow-forms allow-popups';
 
 interface ContentTransport {
   request(request: TransportRequest): Promise<TransportResponse>;
@@ -91,7 +109,9 @@ export function ownContentAddress(url: string, hostPort: number | undefined, ser
  * only within the service, mapped back onto the content path. Pages come with a
  * sandbox policy, so a served page never runs with the app's origin, and may be
  * framed only by the app's own pages (`appOrigin`, the origin the request was made
- * to), so the app's web view shows them and no other site can.
+ * to), so the app's web view shows them and no other site can. Files (`/files/`,
+ * members' uploads among them) run nothing at all; the service's own policy and its
+ * `Content-Disposition` pass on besides, so a file it serves as an attachment stays one.
  */
 export async function passServiceContent(
   req: IncomingMessage,
@@ -118,9 +138,12 @@ export async function passServiceContent(
     res.writeHead(502).end();
     return;
   }
-  const headers: Record<string, string> = {
+  const ownPolicy = `${target.pathname.startsWith('/files/') ? FILE_POLICY : PAGE_POLICY}; frame-ancestors ${appOrigin}`;
+  const servicePolicy = answer.headers['content-security-policy'];
+  const headers: Record<string, string | string[]> = {
     'x-content-type-options': 'nosniff',
-    'content-security-policy': `sandbox allow-scripts allow-forms allow-popups; frame-ancestors ${appOrigin}`,
+    // Every policy given holds: the service's own can only narrow what the host's allows.
+    'content-security-policy': servicePolicy === undefined ? ownPolicy : [ownPolicy, servicePolicy],
     'referrer-policy': 'no-referrer',
   };
   for (const name of PASSED_HEADERS) {

@@ -69,9 +69,15 @@ describe("another member's AI tasks", () => {
     for (let i = 0; i < 3; i++) standin.ai.tick();
     expect(standin.ai.taskStatus(annTask)).toBe(2);
     expect(BigInt(bobTask) - BigInt(annTask)).not.toBe(1n);
-    // Bob's own result is there without a session; the ones next to his id are not Ann's.
+    // Bob's result comes by the address his own stream handed him; by his task id alone, or the ids next to it, none.
+    const stream = await request(`${standin.url}/ai-service/task/result/sse/${bobTask}`, {
+      headers: { [standin.tokenName]: bob },
+    });
+    const [address] = JSON.parse(/event: complete\ndata: (.*)\n/.exec(await stream.body.text())![1]!)
+      .generateImageList as string[];
     for (const [name, status] of [
-      [`edit_${bobTask}.png`, 200],
+      [new URL(address!).pathname.slice('/files/ai/'.length), 200],
+      [`edit_${bobTask}.png`, 404],
       [`edit_${BigInt(bobTask) - 1n}.png`, 404],
       [`edit_${BigInt(bobTask) + 1n}.png`, 404],
     ] as const) {
@@ -79,6 +85,18 @@ describe("another member's AI tasks", () => {
       await answer.body.arrayBuffer();
       expect([name, answer.statusCode]).toEqual([name, status]);
     }
+  });
+
+  it('gives accounts ids that tell nothing of the next, however they are made', () => {
+    const now = Date.now();
+    const ids = [
+      standin.accounts.createEmailAccount('first@example.com', 'secret1', now)!.id,
+      standin.accounts.createEmailAccount('second@example.com', 'secret1', now)!.id,
+      standin.accounts.phoneAccount('13800000001', now).id,
+      standin.accounts.phoneAccount('13800000002', now).id,
+    ];
+    for (const id of ids) expect(id).toMatch(/^\d{19}$/);
+    for (let i = 1; i < ids.length; i++) expect(BigInt(ids[i]!) - BigInt(ids[i - 1]!)).not.toBe(1n);
   });
 
   it("refuses a cancel and a stream of another member's task; the task runs on", async () => {

@@ -12,17 +12,87 @@ export class HttpProblem extends Error {
   }
 }
 
-/** Reads a request body up to the size limit. */
-export async function readBody(req: IncomingMessage): Promise<Buffer> {
-  const chunks: Buffer[] = [];
-  let size = 0;
-  for await (const chunk of req) {
-    size += (chunk as Buffer).length;
-    if (size > MAX_BODY_BYTES) throw new HttpProblem(413, 'body too large');
-    chunks.push(chunk as Buffer);
-  }
-  return Buffer.concat(chunks);
+/** A look at a body's first bytes: a refusal when they are not what the route takes. */
+export interface BodyHeadCheck {
+  /** How many first bytes it looks at (all of a shorter body). */
+  length: number;
+  check(head: Buffer): HttpProblem | null;
 }
+
+/**
+ * Reads a request body up to `limit` bytes, counting as it arrives: a body that announces
+ * more is refused before a byte of it is read, one that grows past the limit (or whose first
+ * bytes `head` refuses) at the chunk that does, its chunks so far dropped. A refused body is
+ * kept no further (the request is paused, not destroyed, so the refusal can still be sent;
+ * `refuseUnread` then drops the rest or ends the connection).
+ */
+export function readBody(req: IncomingMessage, limit = MAX_BODY_BYTES, head?: BodyHeadCheck): Promise<Buffer> {
+  const announced = req.headers['content-length'];
+  if (announced !== undefined && /^\d+$/.test(announced) && Number(announced) > limit)
+    return Promise.reject(tooLargeBody(limit));
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    let looked = head === undefined;
+    let settled = false;
+    const stop = (problem: Error) => {
+      settled = true;
+      chunks.length = 0;
+      req.off('data', onData);
+      req.pause();
+      reject(problem);
+    };
+    const onData = (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > limit) return stop(tooLargeBody(limit));
+      chunks.push(chunk);
+      if (!looked && size >= head!.length) {
+        looked = true;
+        const problem = head!.check(Buffer.concat(chunks));
+        if (problem) stop(problem);
+      }
+    };
+    req.on('data', onData);
+    req.once('end', () => {
+      if (settled) return;
+      settled = true;
+      const body = Buffer.concat(chunks);
+      const problem = looked ? null : head!.check(body);
+      if (problem) reject(problem);
+      else resolve(body);
+    });
+    req.once('error', (error) => {
+      if (settled) return;
+      settled = true;
+      reject(error);
+    });
+  });
+}
+
+/** What is read and dropped of a refused body, so that its sender sees the refusal, before the connection is cut. */
+export const DISCARDED_AFTER_REFUSAL = 64 * 1024 * 1024;
+
+/**
+ * The rest of a refused body: read and dropped as it comes (nothing of it is kept), so a
+ * client still sending it reads the refusal; past `DISCARDED_AFTER_REFUSAL` bytes, or
+ * when it announces more, the connection is cut once the refusal is sent.
+ */
+export function refuseUnread(req: IncomingMessage, res: ServerResponse): void {
+  const announced = Number(req.headers['content-length'] ?? 0);
+  if (announced > DISCARDED_AFTER_REFUSAL) {
+    res.setHeader('connection', 'close');
+    res.once('finish', () => req.destroy());
+    return;
+  }
+  let dropped = 0;
+  req.on('data', (chunk: Buffer) => {
+    dropped += chunk.length;
+    if (dropped > DISCARDED_AFTER_REFUSAL) req.destroy();
+  });
+  req.resume();
+}
+
+const tooLargeBody = (limit: number) => new HttpProblem(413, `body too large: at most ${limit} bytes`);
 
 /** JSON with numbers kept exact: safe numbers as numbers, larger ones as their digits (text). */
 export function parseJson(text: string): unknown {

@@ -2,7 +2,7 @@ import type http from 'node:http';
 import type { Socket } from 'node:net';
 import type { CatalogueData } from './catalogue_data';
 import type { RouteContext, StandinRoute } from './routes/standin_route';
-import { HttpProblem, envelope, parseJson, readBody, sendJson, sessionEnded } from './standin_http';
+import { HttpProblem, envelope, parseJson, readBody, refuseUnread, sendJson, sessionEnded } from './standin_http';
 import { STANDIN_TOKEN_NAME, type StandinStore } from './standin_store';
 import { parseRequestUrl } from '../../host/src/request_url';
 
@@ -64,6 +64,10 @@ export function standinRequestHandler(context: StandinRequestContext): http.Requ
         );
         return;
       }
+      if ((method !== 'GET' || route.changesState === true) && sentByAnotherSite(req)) {
+        sendJson(res, 403, envelope(403, null, 'a request of another site is refused', false));
+        return;
+      }
       const header = req.headers[STANDIN_TOKEN_NAME];
       const userId = context.store.userOfToken(typeof header === 'string' ? header : undefined);
       if (route.session === 'required' && !userId) {
@@ -71,7 +75,7 @@ export function standinRequestHandler(context: StandinRequestContext): http.Requ
         sessionEnded(res);
         return;
       }
-      const { body, files } = await requestBody(req);
+      const { body, files } = await requestBody(req, route.maxBodyBytes);
       const ctx: RouteContext = {
         req,
         res,
@@ -92,6 +96,8 @@ export function standinRequestHandler(context: StandinRequestContext): http.Requ
         return;
       }
       const status = error instanceof HttpProblem ? error.status : 500;
+      // Nothing more of a body refused for its size is kept.
+      if (status === 413) refuseUnread(req, res);
       sendJson(
         res,
         status,
@@ -100,6 +106,20 @@ export function standinRequestHandler(context: StandinRequestContext): http.Requ
     }
   };
   return (req, res) => void answer(req, res);
+}
+
+/**
+ * Whether a browser sent the request for a page of another site: its Origin names another
+ * origin than the stand-in's own, or its fetch metadata says so. The app's requests come
+ * through the host's transport, which sends neither.
+ */
+function sentByAnotherSite(req: http.IncomingMessage): boolean {
+  const site = req.headers['sec-fetch-site'];
+  if (site === 'cross-site' || site === 'same-site') return true;
+  const origin = req.headers.origin;
+  if (origin === undefined) return false;
+  const scheme = (req.socket as { encrypted?: boolean }).encrypted ? 'https' : 'http';
+  return origin !== `${scheme}://${req.headers.host ?? ''}`;
 }
 
 /** Answers with the fault injected on the path, if any: a delay, a reset, a raw body or a status. */
@@ -131,8 +151,11 @@ async function answeredByFault(
 }
 
 /** The request's body: the fields and files of a multipart form, or JSON; none when it is empty. */
-async function requestBody(req: http.IncomingMessage): Promise<{ body: unknown; files?: RouteContext['files'] }> {
-  const raw = await readBody(req);
+async function requestBody(
+  req: http.IncomingMessage,
+  limit: number | undefined,
+): Promise<{ body: unknown; files?: RouteContext['files'] }> {
+  const raw = await readBody(req, limit);
   if (raw.length === 0) return { body: undefined };
   const contentType = req.headers['content-type'] ?? '';
   if (/^multipart\/form-data/i.test(contentType)) {

@@ -268,8 +268,9 @@ export class StandinStore {
     return token;
   }
 
-  endSessions(userId: string): void {
-    this.db.prepare('DELETE FROM session WHERE user_id = ?').run(userId);
+  /** Ends every session of a user; but the one of `keepToken` (the request's own), when given. */
+  endSessions(userId: string, keepToken?: string): void {
+    this.db.prepare('DELETE FROM session WHERE user_id = ? AND token IS NOT ?').run(userId, keepToken ?? null);
   }
 
   userOfToken(token: string | undefined): string | undefined {

@@ -1,9 +1,9 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdir, mkdtemp, rm } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { bareAppDist, killed, startHostProcess, waitForLine } from './host_process';
-import { allHostStoreWriters, remoteStores, type StoreWriter } from './store_writers';
+import { allHostStoreWriters, crashTestCaPem, remoteStores, type StoreWriter } from './store_writers';
 
 /**
  * Kills the host (and the stand-in service's writer) with SIGKILL at random moments
@@ -99,6 +99,9 @@ export async function runCrashRounds(options: CrashRunOptions): Promise<CrashRep
   const appDist = bareAppDist(path.join(root, 'dist'));
   const standinFile = path.join(root, 'standin', 'standin.db');
   await mkdir(path.dirname(standinFile), { recursive: true });
+  // The host trusts the authority of the firmware writer's HTTPS server, as it trusts the stand-in's.
+  const caFile = path.join(root, 'crash-ca.pem');
+  await writeFile(caFile, crashTestCaPem());
   const writers = allHostStoreWriters();
   const expected = new Map<string, Expectation>(writers.map((w) => [w.name, { acked: 0, inFlight: null }]));
   const standinExpected: Expectation = { acked: 0, inFlight: null };
@@ -114,7 +117,10 @@ export async function runCrashRounds(options: CrashRunOptions): Promise<CrashRep
   try {
     for (let round = 0; round <= options.kills; round++) {
       const startedAt = performance.now();
-      const [host, standin] = await Promise.all([startHostProcess(dataDir, appDist), startStandinWriter(standinFile)]);
+      const [host, standin] = await Promise.all([
+        startHostProcess(dataDir, appDist, { OMBRIX_TRUSTED_CA_FILE: caFile }),
+        startStandinWriter(standinFile),
+      ]);
       try {
         const remote = remoteStores(host.channel);
         // Check what the last kill left, then write again from there.

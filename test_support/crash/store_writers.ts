@@ -1,4 +1,4 @@
-import http from 'node:http';
+import https from 'node:https';
 import type { AddressInfo } from 'node:net';
 import {
   FIRMWARE_FOLDER,
@@ -14,6 +14,7 @@ import {
   type SqlFacility,
 } from '@ombrix/platform';
 import { Component } from '@ombrix/database_basics';
+import { TestCertificateAuthority } from '../../standin_service/src/tls/test_certificate_authority';
 import { EventRecorder } from '../../packages/event_tracking_store/src/event_recorder';
 import { EventTrackingModule } from '../../packages/event_tracking_store/src/event_tracking_module';
 import { EncryptedBox } from '../../app/src/foundation/cache_data/encrypted_box';
@@ -368,8 +369,14 @@ export class PrintSpoolWriter implements StoreWriter {
   async detach() {}
 }
 
+/** The authority of the firmware server's certificate: the host under test trusts it (`crashTestCaPem`). */
+const FIRMWARE_AUTHORITY = TestCertificateAuthority.create('Ombrix Crash Test CA');
+
+/** The certificate the host must trust to download from the firmware writer's server. */
+export const crashTestCaPem = (): string => FIRMWARE_AUTHORITY.certPem;
+
 /**
- * Firmware downloads from a slow server of the test: a download a kill cuts short
+ * Firmware downloads from a slow HTTPS server of the test: a download a kill cuts short
  * leaves no partial file after the start, and every acknowledged one is still whole.
  */
 export class FirmwareDownloadWriter implements StoreWriter {
@@ -377,7 +384,7 @@ export class FirmwareDownloadWriter implements StoreWriter {
   private firmware!: FirmwareFilesFacility;
   private files!: FilesFacility;
   private readonly records = new Map<number, FirmwareFileRecord>();
-  private server: http.Server | null = null;
+  private server: https.Server | null = null;
   private port = 0;
   private static readonly SIZE = 1024 * 1024;
 
@@ -386,7 +393,8 @@ export class FirmwareDownloadWriter implements StoreWriter {
     this.files = remote.files;
     if (this.server) return;
     // Sends the image in pieces with pauses, so a kill often lands inside a download.
-    this.server = http.createServer((_req, res) => {
+    const certificate = FIRMWARE_AUTHORITY.issue({ ipAddresses: ['127.0.0.1'] });
+    this.server = https.createServer({ cert: certificate.certPem, key: certificate.keyPem }, (_req, res) => {
       res.writeHead(200, {
         'content-type': 'application/octet-stream',
         'content-length': String(FirmwareDownloadWriter.SIZE),
@@ -408,7 +416,7 @@ export class FirmwareDownloadWriter implements StoreWriter {
     this.records.set(
       n,
       await this.firmware.download({
-        url: `http://127.0.0.1:${this.port}/fw-${n}.bin`,
+        url: `https://127.0.0.1:${this.port}/fw-${n}.bin`,
         expectedSize: FirmwareDownloadWriter.SIZE,
         progressId: `crash-${n}`,
       }),

@@ -33,6 +33,11 @@ const STANDIN_PATHS = [
   '/files/firmware/1960000000000000101.bin',
   '/software/material/list',
   '/user-agreement/',
+  '/ai-service/task/txt2img',
+  '/ai-service/task/bg-clear/submit',
+  '/datapoint/event/v2/recorde',
+  '/software/record/sys/recording',
+  '/software/user/pwd/oldUser',
   '/health',
 ];
 

@@ -38,9 +38,23 @@ export interface CallWork {
   signalAt?: number;
 }
 
+/**
+ * Byte calls one connection may have waiting for their bytes, and the bytes they may hold
+ * in memory together (what the calls announced; a streamed write counts for the chunks it
+ * buffers at most). A call past either is refused with its reason and its bytes dropped
+ * as they come; past `MAX_WAITING_ENTRIES` (refused ones included) the connection closes.
+ */
+export const MAX_PENDING_BYTE_CALLS = 64;
+export const MAX_PENDING_BYTES = 2 * CHANNEL_CALL_LIMIT;
+const MAX_WAITING_ENTRIES = 1024;
+/** What a streamed write may buffer before it pauses the socket. */
+const STREAMED_HELD_BYTES = 8 * CHANNEL_CHUNK_BYTES;
+
 /** A call whose argument bytes are still arriving. */
 interface PendingArguments {
   remaining: number;
+  /** The bytes it counts against the connection's bound while it waits; 0 for a refused call being drained. */
+  held: number;
   /** Takes one chunk; false when it does not fit. */
   take(header: ChunkHeader, payload: Uint8Array): boolean;
   /** The call was cancelled or the connection closed. */
@@ -70,6 +84,9 @@ export interface CallRouting {
 export class ChannelConnection {
   private readonly inFlight = new Map<number, CallScope>();
   private readonly pending = new Map<number, PendingArguments>();
+  /** Byte calls waiting that hold bytes, and the bytes they count. */
+  private holding = 0;
+  private heldBytes = 0;
 
   constructor(
     private readonly socket: WebSocket,
@@ -206,12 +223,30 @@ export class ChannelConnection {
       call.args[streamed.arg] instanceof ChannelBlobRef &&
       this.routing.streamingMethod(call.facility, streamed.method) !== undefined;
     const limit = streams ? CHANNEL_FILE_LIMIT : CHANNEL_CALL_LIMIT;
-    if (total > limit) {
+    const held = streams ? Math.min(total, STREAMED_HELD_BYTES) : total;
+    const refusal =
+      total > limit
+        ? tooLarge(total, limit)
+        : this.holding >= MAX_PENDING_BYTE_CALLS
+          ? new FacilityError(
+              FacilityErrorCode.tooLarge,
+              `too many byte calls waiting (the limit is ${MAX_PENDING_BYTE_CALLS} a connection)`,
+            )
+          : this.heldBytes + held > MAX_PENDING_BYTES
+            ? new FacilityError(
+                FacilityErrorCode.tooLarge,
+                `too many bytes waiting: ${this.heldBytes + held} bytes (the limit is ${MAX_PENDING_BYTES} bytes a connection)`,
+              )
+            : null;
+    if (this.pending.size >= MAX_WAITING_ENTRIES) return this.protocolFault('too many byte calls waiting');
+    if (refusal) {
       // The bytes that follow are dropped as they come; nothing of them is kept.
-      this.fail(call.id, tooLarge(total, limit));
-      this.pending.set(call.id, { remaining: total, take: () => true, drop: () => {} });
+      this.fail(call.id, refusal);
+      this.pending.set(call.id, { remaining: total, held: 0, take: () => true, drop: () => {} });
       return;
     }
+    this.holding++;
+    this.heldBytes += held;
     if (streams) {
       const incoming = new IncomingBytes(total, (paused) => (paused ? this.socket.pause() : this.socket.resume()));
       const args = [...call.args];
@@ -219,6 +254,7 @@ export class ChannelConnection {
       let offset = 0;
       this.pending.set(call.id, {
         remaining: total,
+        held,
         take: (header, payload) => {
           if (
             header.index !== 0 ||
@@ -242,6 +278,7 @@ export class ChannelConnection {
     const assembly = new BlobAssembly(refs);
     this.pending.set(call.id, {
       remaining: total,
+      held,
       take: (header, payload) => {
         if (!assembly.add(header, payload)) return false;
         if (assembly.complete) {
@@ -266,7 +303,16 @@ export class ChannelConnection {
       return this.protocolFault('a byte chunk of no call');
     if (!entry.take(chunk.header, chunk.payload)) return this.protocolFault('a byte chunk out of order');
     entry.remaining -= chunk.payload.byteLength;
-    if (entry.remaining === 0) this.pending.delete(chunk.header.id);
+    if (entry.remaining === 0) this.settle(chunk.header.id, entry);
+  }
+
+  /** A waiting call's bytes all came, or it was cancelled: what it held no longer counts. */
+  private settle(id: number, entry: PendingArguments): void {
+    if (entry.held > 0) {
+      this.holding--;
+      this.heldBytes -= entry.held;
+    }
+    this.pending.delete(id);
   }
 
   private receive(data: RawData, isBinary: boolean): void {
@@ -283,8 +329,10 @@ export class ChannelConnection {
       const waiting = this.pending.get(message.id);
       const scope = this.inFlight.get(message.id);
       if (waiting) {
+        // Its bytes still on their way are dropped as they come; what it held is let go now.
         waiting.drop(cancelled);
-        this.pending.set(message.id, { ...waiting, take: () => true, drop: () => {} });
+        this.settle(message.id, waiting);
+        this.pending.set(message.id, { remaining: waiting.remaining, held: 0, take: () => true, drop: () => {} });
       }
       if (scope) {
         this.inFlight.delete(message.id);
@@ -302,6 +350,8 @@ export class ChannelConnection {
     const closed = new FacilityError(FacilityErrorCode.channelClosed, 'the connection closed');
     for (const entry of this.pending.values()) entry.drop(closed);
     this.pending.clear();
+    this.holding = 0;
+    this.heldBytes = 0;
     for (const scope of this.inFlight.values()) scope.abort();
     this.inFlight.clear();
   }

@@ -5,8 +5,12 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import {
+  CHANNEL_CHUNK_BYTES,
   CHANNEL_FILE_LIMIT,
   CHANNEL_CALL_LIMIT,
+  CHANNEL_INLINE_BYTES,
+  chunkFrame,
+  ChunkKind,
   CHANNEL_MAX_MESSAGE_BYTES,
   decodeChannelMessage,
   encodeChannelMessage,
@@ -14,7 +18,9 @@ import {
 import { ChannelClient } from '../../../app/src/platform/channel_client';
 import { bareAppDist, startHostProcess, type HostProcess } from '../../../test_support/crash/host_process';
 import { HOSTILE_FRAMES, openRawWebSocket } from '../../../test_support/net/raw_websocket';
+import { MIB, retainedBytes } from '../../../test_support/memory/retained_memory';
 import { startHost, type RunningHost } from '../host_server';
+import { MAX_PENDING_BYTE_CALLS, MAX_PENDING_BYTES } from './channel_connection';
 
 let dir: string;
 let host: RunningHost;
@@ -176,6 +182,66 @@ describe('the channel under hostile frames', () => {
     const rows = (await channel.call('sql', 'query', [handle, 'SELECT b FROM t', []])) as { b: Uint8Array }[];
     expect(rows[0]!.b.byteLength).toBe(200_000);
     channel.close();
+  });
+});
+
+describe('byte calls waiting for their bytes', () => {
+  /** A raw connection and the text answers it received, by call id. */
+  async function rawChannel() {
+    const socket = new WebSocket(`ws://127.0.0.1:${host.port}${channelPath()}`, { origin: origin() });
+    await new Promise((resolve) => socket.once('open', resolve));
+    const errors = new Map<number, { code: string; message: string }>();
+    socket.on('message', (data, binary) => {
+      if (binary) return;
+      const reply = decodeChannelMessage(data.toString()) as { id: number; error?: { code: string; message: string } };
+      if (reply.error) errors.set(reply.id, reply.error);
+    });
+    const closed = new Promise<void>((resolve) => socket.once('close', () => resolve()));
+    return { socket, errors, closed };
+  }
+  const call = (id: number, size: number) =>
+    `{"kind":"call","id":${id},"facility":"sql","method":"execute","args":[1,"x",[{"$blob":0,"size":${size}}]]}`;
+
+  it('holds only the chunks that came of 24 calls announcing 64 MiB, refuses those past the bound, and lets all go on close', async () => {
+    const before = await retainedBytes();
+    const { socket, errors, closed } = await rawChannel();
+    const chunk = new Uint8Array(CHANNEL_CHUNK_BYTES).fill(3);
+    for (let id = 1; id <= 24; id++) {
+      socket.send(call(id, CHANNEL_CALL_LIMIT));
+      socket.send(chunkFrame({ kind: ChunkKind.argument, id, index: 0, offset: 0 }, chunk));
+    }
+    await expect.poll(() => errors.size).toBe(24 - MAX_PENDING_BYTES / CHANNEL_CALL_LIMIT);
+    expect([...errors.values()][0]).toMatchObject({
+      code: 'TOO_LARGE',
+      message: `too many bytes waiting: ${MAX_PENDING_BYTES + CHANNEL_CALL_LIMIT} bytes (the limit is ${MAX_PENDING_BYTES} bytes a connection)`,
+    });
+    // 24 calls of 64 MiB, each with one chunk sent: what they hold is the chunks that came.
+    expect((await retainedBytes()) - before).toBeLessThan(50 * MIB);
+    socket.close();
+    await closed;
+    expect((await retainedBytes()) - before).toBeLessThan(50 * MIB);
+  });
+
+  it(`refuses a byte call past ${MAX_PENDING_BYTE_CALLS} waiting on one connection, and takes calls again once they finish`, async () => {
+    const { socket, errors, closed } = await rawChannel();
+    const size = CHANNEL_INLINE_BYTES + 1;
+    for (let id = 1; id <= MAX_PENDING_BYTE_CALLS + 1; id++) socket.send(call(id, size));
+    await expect
+      .poll(() => errors.get(MAX_PENDING_BYTE_CALLS + 1))
+      .toMatchObject({
+        code: 'TOO_LARGE',
+        message: `too many byte calls waiting (the limit is ${MAX_PENDING_BYTE_CALLS} a connection)`,
+      });
+    expect(errors.size).toBe(1);
+    // One waiting call gets its bytes (and fails on its unknown database): the next call is taken.
+    socket.send(chunkFrame({ kind: ChunkKind.argument, id: 1, index: 0, offset: 0 }, new Uint8Array(size)));
+    await expect.poll(() => errors.get(1)?.code).toBeDefined();
+    socket.send(call(100, size));
+    socket.send(chunkFrame({ kind: ChunkKind.argument, id: 100, index: 0, offset: 0 }, new Uint8Array(size)));
+    await expect.poll(() => errors.get(100)?.code).toBeDefined();
+    expect(errors.get(100)!.message).not.toMatch(/waiting/);
+    socket.close();
+    await closed;
   });
 });
 

@@ -687,6 +687,21 @@ describe('laser G-code conversion', () => {
     expect(gcode).not.toMatch(/^M4/m);
   });
 
+  it('keeps texts of the layer file inside their comment lines: a line break in them never becomes a command', () => {
+    const gcode = laserGcodeOf(
+      JSON.stringify({
+        makeType: 'M98\nM3 S1000',
+        layers: [{ params: { model: 'line\r$X', shaping: 'cut\u2028G1 X0', power: 1, speed: 1, times: 1 }, svg: '' }],
+      }),
+    );
+    expect(gcode.split('\n').filter((line) => line.startsWith(';'))).toEqual([
+      '; laser job',
+      '; make type M98 M3 S1000',
+      '; layer 1: line $X cut G1 X0 power 1 speed 1 times 1',
+    ]);
+    expect(gcode).not.toMatch(/^(M3 S1000|\$X|G1 X0)$/m);
+  });
+
   it('engraves a picture line by line over its area, at the layer power and speed, with its shapes cut as outlines', () => {
     // A black 2 × 2 picture scaled by 2 and moved to (2, 4): it covers 2..6 across and 4..8 down.
     const black = `data:image/svg+xml;base64,${Buffer.from(

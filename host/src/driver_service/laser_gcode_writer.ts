@@ -299,6 +299,13 @@ export function drawingLengthMm(svg: string): number {
 
 const coordinate = (value: number) => NumberText.ofRounded(value, 3);
 
+/**
+ * Text as it may stand in a comment line: a line break or any other control character
+ * would end the comment and make the rest a command, so each becomes a space; at most
+ * 64 characters are kept.
+ */
+const commentText = (text: string) => text.replace(/[\p{Cc}\p{Zl}\p{Zp}]/gu, ' ').slice(0, 64);
+
 /** G-code for the layer file text; fails with `LaserLayerFileError` when it is not a layer file. */
 export function laserGcodeOf(layerFileText: string): string {
   let file: unknown;
@@ -313,7 +320,7 @@ export function laserGcodeOf(layerFileText: string): string {
   const root = file as Record<string, unknown>;
   const out: string[] = [
     '; laser job',
-    `; make type ${typeof root['makeType'] === 'string' ? root['makeType'] : 'M98'}`,
+    `; make type ${commentText(typeof root['makeType'] === 'string' ? root['makeType'] : 'M98')}`,
     'G21',
     'G90',
     'M5',
@@ -326,7 +333,7 @@ export function laserGcodeOf(layerFileText: string): string {
     const lines = svgPolylines(svg);
     const raster = svgRasterRuns(svg, params.step);
     out.push(
-      `; layer ${index + 1}: ${params.model} ${params.shaping} power ${params.power} speed ${params.speed} times ${params.times}`,
+      `; layer ${index + 1}: ${commentText(params.model)} ${commentText(params.shaping)} power ${params.power} speed ${params.speed} times ${params.times}`,
     );
     // The page's speed is millimetres a minute, the unit of the F word.
     const feed = params.speed;

@@ -81,6 +81,51 @@ describe('firmware downloads from the stand-in service', () => {
     expect(logs.join('\n')).toContain(addressForLog(url));
   });
 
+  it.each(['endless', 'overannounced'])(
+    'stops an %s body at the catalogue size and leaves no part file',
+    async (fault) => {
+      const image = firmwareImage({ modelCode: 'TN', version: 'V10' });
+      const error = await store
+        .download({ url: imageUrl(fault), expectedSize: image.length, progressId: 'p' })
+        .catch((e: unknown) => e);
+      expect(error).toMatchObject({ code: FirmwareFilesErrorCode.checkFailed });
+      expect((error as Error).message).toMatch(
+        fault === 'endless' ? `length passed the catalogue's ${image.length}` : /Content-Length 1200000000 is over/,
+      );
+      expect(await leftovers()).toEqual([]);
+      // No progress past the size: the count stopped the body at the chunk that passed it.
+      expect(Math.max(0, ...progress.map((p) => p.received))).toBeLessThanOrEqual(image.length);
+    },
+  );
+
+  it('refuses a plain http address before connecting anywhere', async () => {
+    const plain = imageUrl().replace(/^https:/, 'http:');
+    await expect(store.download({ url: plain, progressId: 'p' })).rejects.toMatchObject({
+      code: 'BAD_REQUEST',
+      message: 'firmware address must be https',
+    });
+    expect(await leftovers()).toEqual([]);
+  });
+
+  it('takes plain http only from the configured service', async () => {
+    const plainService = await startStandinService({ port: 0, tls: false });
+    const local = new NodeFirmwareFiles({
+      addressPolicy: loopbackTestPolicy(),
+      documentsDir: dir,
+      serviceUrl: plainService.url,
+    });
+    try {
+      const image = firmwareImage({ modelCode: 'TN', version: 'V10' });
+      const url = signedAddress(plainService.url, `/files/firmware/${TN_V10}.bin`, Date.now());
+      expect((await local.download({ url, expectedSize: image.length, progressId: 'p' })).size).toBe(image.length);
+      const elsewhere = url.replace(/:\d+\//, ':9/');
+      await expect(local.download({ url: elsewhere, progressId: 'p' })).rejects.toMatchObject({ code: 'BAD_REQUEST' });
+    } finally {
+      await local.close();
+      await plainService.close();
+    }
+  });
+
   it('refuses a file changed on disk', async () => {
     const record = await store.download({ url: imageUrl(), progressId: 'p' });
     const file = path.join(dir, record.path);

@@ -40,7 +40,15 @@ export interface NodeFirmwareFilesOptions {
   resolve?: (host: string) => Promise<string[]>;
   /** The service address a link to the host's own content pass-through stands for; null for others. */
   contentAddress?: (url: string) => string | null;
+  /**
+   * The configured service's address. Firmware comes over HTTPS, or over plain HTTP only
+   * from this origin (a local service the user set up), which the catalogue came from.
+   */
+  serviceUrl?: string;
 }
+
+/** The largest firmware file taken when the catalogue names no size. */
+export const MAX_FIRMWARE_BYTES = 256 * 1024 * 1024;
 
 /** Suffix of a download still being written; one left at start is a download a kill cut short. */
 const PART_SUFFIX = '.part';
@@ -103,17 +111,31 @@ export class NodeFirmwareFiles implements FirmwareFilesFacility {
     return this.agent.close();
   }
 
+  /** Whether a plain-HTTP address is on the configured service's own origin. */
+  private fromService(url: string): boolean {
+    if (this.options.serviceUrl === undefined || !/^http:\/\//i.test(url)) return false;
+    try {
+      return new URL(url).origin === new URL(this.options.serviceUrl).origin;
+    } catch {
+      return false;
+    }
+  }
+
   private get folder(): string {
     return confinedPath(this.options.documentsDir, FIRMWARE_FOLDER);
   }
 
   async download(req: FirmwareDownloadRequest): Promise<FirmwareFileRecord> {
     const url = typeof req?.url === 'string' ? req.url : '';
-    if (!/^https?:\/\//i.test(url)) throw fail(FacilityErrorCode.badRequest, 'firmware address must be http or https');
+    // A link to the host's own pass-through stands for the configured service.
+    const own = /^https?:\/\//i.test(url) ? (this.options.contentAddress?.(url) ?? null) : null;
+    if (own === null && !/^https:\/\//i.test(url) && !this.fromService(url))
+      throw fail(FacilityErrorCode.badRequest, 'firmware address must be https');
     const expected =
       typeof req.expectedSize === 'number' && Number.isInteger(req.expectedSize) && req.expectedSize >= 0
         ? req.expectedSize
         : null;
+    const limit = Math.min(expected ?? MAX_FIRMWARE_BYTES, MAX_FIRMWARE_BYTES);
     const progressId = typeof req.progressId === 'string' ? req.progressId.slice(0, 64) : '';
     const name = firmwareFileName(url);
     const relative = `${FIRMWARE_FOLDER}/${name}`;
@@ -124,7 +146,7 @@ export class NodeFirmwareFiles implements FirmwareFilesFacility {
     const now = this.options.now ?? Date.now;
     let response;
     try {
-      response = await request(this.options.contentAddress?.(url) ?? url, { method: 'GET', dispatcher: this.agent });
+      response = await request(own ?? url, { method: 'GET', dispatcher: this.agent });
     } catch (error) {
       log(`firmware download ${addressForLog(url)}: ${(error as Error).message}`);
       throw fail(FirmwareFilesErrorCode.downloadFailed, (error as Error).message);
@@ -136,6 +158,13 @@ export class NodeFirmwareFiles implements FirmwareFilesFacility {
     }
     const lengthHeader = response.headers['content-length'];
     const contentLength = typeof lengthHeader === 'string' && /^\d+$/.test(lengthHeader) ? Number(lengthHeader) : null;
+    if (contentLength !== null && contentLength > limit) {
+      // Refused by its announced length: not a byte of it is read or written.
+      await response.body.dump({ limit: 0 }).catch(() => undefined);
+      const problem = `Content-Length ${contentLength} is over the ${expected === null ? 'largest firmware' : "catalogue's"} ${limit}`;
+      log(`firmware download ${addressForLog(url)}: ${problem}`);
+      throw fail(FirmwareFilesErrorCode.checkFailed, problem);
+    }
     const digestHeader = response.headers['content-digest'];
     const announced = announcedSha256(typeof digestHeader === 'string' ? digestHeader : undefined);
     const total = contentLength ?? expected ?? 0;
@@ -152,9 +181,15 @@ export class NodeFirmwareFiles implements FirmwareFilesFacility {
         total,
       } satisfies FirmwareFileProgress);
     };
+    let overLimit: string | null = null;
     const meter = new Transform({
       transform(chunk: Buffer, _encoding, done) {
         received += chunk.length;
+        if (received > limit) {
+          // Counted as it arrives: the download stops at the chunk that passes the size, and the part file goes.
+          overLimit = `length passed the ${expected === null ? 'largest firmware' : "catalogue's"} ${limit}`;
+          return done(new Error(overLimit));
+        }
         hash.update(chunk);
         report(false);
         done(null, chunk);
@@ -165,7 +200,10 @@ export class NodeFirmwareFiles implements FirmwareFilesFacility {
     } catch (error) {
       await rm(tempPath, { force: true });
       log(`firmware download ${addressForLog(url)}: ${(error as Error).message}`);
-      throw fail(FirmwareFilesErrorCode.downloadFailed, (error as Error).message);
+      throw fail(
+        overLimit === null ? FirmwareFilesErrorCode.downloadFailed : FirmwareFilesErrorCode.checkFailed,
+        (error as Error).message,
+      );
     }
     report(true);
     const sha256 = hash.digest('hex');

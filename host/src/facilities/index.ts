@@ -64,6 +64,8 @@ export interface FacilityContext {
   addressPolicy?: AddressPolicy;
   /** The service address a link to the host's own content pass-through stands for; null for others. */
   contentAddress?: (url: string) => string | null;
+  /** The configured service's address: the one origin firmware may come from over plain HTTP. */
+  serviceUrl?: string;
   /** The printer setting: "simulated" prints on the simulated printer; unset, on the computer's print service. */
   printer?: string;
 }
@@ -129,6 +131,7 @@ export async function createNodeFacilities(context: FacilityContext): Promise<Pa
     firmwareFiles: new NodeFirmwareFiles({
       documentsDir: path.join(dataDir, 'documents'),
       emit: (event, payload) => context.emit('firmwareFiles', event, payload),
+      ...(context.serviceUrl !== undefined ? { serviceUrl: context.serviceUrl } : {}),
       log: context.log,
       trustedCaPems: trustedCaPemsFromEnvironment(),
       addressPolicy,

@@ -16,6 +16,14 @@ describe('the share stand-in', () => {
     // An application's own scheme opens nothing here; a web address is only noted.
     expect(await share.openExternal('whatsapp://send?text=x')).toBe(false);
     expect(await share.openExternal('https://x.com/intent/tweet?url=y')).toBe(true);
+    // An address with a control character in it opens nothing, and is not noted.
+    for (const address of [
+      'https://x.com/\nhttps://elsewhere.example/',
+      'https://x.com/\r',
+      'https://x.com/\t',
+      'https://x.com/\u2028',
+    ])
+      expect(await share.openExternal(address)).toBe(false);
     expect(share.calls.map((c) => c.call)).toEqual([
       'isAppInstalled',
       'isAppInstalled',

@@ -55,6 +55,8 @@ export class NodeShareRecorder implements ShareFacility {
   }
 
   async openExternal(url: string): Promise<boolean> {
+    // A web address only, whole: a control character (a line break, a tab) could end it where a reader of it would not.
+    if (typeof url !== 'string' || /[\p{Cc}\p{Zl}\p{Zp}]/u.test(url) || !URL.canParse(url)) return false;
     const address = clip(url);
     if (!/^https?:\/\//i.test(address)) return false;
     this.record({ call: 'openExternal', url: address });

@@ -151,6 +151,29 @@ describe('the ZIP writer', () => {
     expect(['x/..', 'x\\.', 'C:', '/', 'ok.log'].map(archiveEntryName)).toEqual([null, null, null, null, 'ok.log']);
   });
 
+  it('gives two files of one name two entries, neither hiding the other', async () => {
+    await writeFile(path.join(dir, 'cache', 'log', 'photo.png'), 'from the cache');
+    await writeFile(path.join(dir, 'documents', 'log', 'photo.png'), 'from the documents');
+    await writeFile(path.join(dir, 'documents', 'log', 'inner', 'PHOTO.png'), 'upper case');
+    await writeFile(path.join(dir, 'documents', 'log', 'inner', 'photo (2).png'), 'named like the second');
+    const count = await writer.writeZip('cache', 'tmp/same.zip', [
+      { root: 'cache', path: 'log/photo.png' },
+      { root: 'documents', path: 'log/photo.png' },
+      { root: 'documents', path: 'log/inner/PHOTO.png' },
+      { root: 'documents', path: 'log/inner/photo (2).png' },
+    ]);
+    expect(count).toBe(4);
+    const entries = unzipSync(new Uint8Array(await readFile(path.join(dir, 'cache', 'tmp', 'same.zip'))));
+    expect(
+      Object.fromEntries(Object.entries(entries).map(([name, bytes]) => [name, new TextDecoder().decode(bytes)])),
+    ).toEqual({
+      'photo.png': 'from the cache',
+      'photo (2).png': 'from the documents',
+      'PHOTO (3).png': 'upper case',
+      'photo (2) (2).png': 'named like the second',
+    });
+  });
+
   // The case is OMBRIX_ZIP_TEST_FILES=8 OMBRIX_ZIP_TEST_MB=300; the test's default is a size that
   // takes the old writer's main thread well over a second and runs here in a few seconds.
   const files = Number(process.env.OMBRIX_ZIP_TEST_FILES ?? 2);

@@ -28,6 +28,20 @@ export function archiveEntryName(sourcePath: string): string | null {
 }
 
 /**
+ * A name no earlier entry has, compared without case (as the file systems most archives
+ * are unpacked on compare them): a repeated "photo.png" becomes "photo (2).png", then
+ * "photo (3).png", so two files of one name are two entries and neither hides the other.
+ */
+export function distinctEntryName(name: string, taken: Set<string>): string {
+  const dot = name.lastIndexOf('.');
+  const [stem, extension] = dot > 0 ? [name.slice(0, dot), name.slice(dot)] : [name, ''];
+  let candidate = name;
+  for (let n = 2; taken.has(candidate.toLowerCase()); n++) candidate = `${stem} (${n})${extension}`;
+  taken.add(candidate.toLowerCase());
+  return candidate;
+}
+
+/**
  * ZIP archives of files in the app's folders, written with fflate on a worker thread
  * of their own (zip_thread.ts): the files are read and deflated a chunk at a time and
  * the archive written out as it is made, so its memory stays bounded whatever the
@@ -52,10 +66,11 @@ export class NodeZipWriter implements ZipArchiveFacility {
       throw new FacilityError(FacilityErrorCode.badRequest, 'sources must be a list');
     const destination = await realConfinedPath(this.rootDir(root), target);
     const files: ZipThreadJob['sources'] = [];
+    const taken = new Set<string>();
     for (const source of sources) {
       const file = await this.sourceFile(source);
       const name = file ? archiveEntryName(source.path) : null;
-      if (file && name) files.push({ file, name });
+      if (file && name) files.push({ file, name: distinctEntryName(name, taken) });
     }
     if (files.length === 0) return 0;
     await makePrivateDir(path.dirname(destination));

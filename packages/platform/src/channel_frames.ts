@@ -98,16 +98,21 @@ export function fillBlobs<T>(value: T, blobs: readonly Uint8Array[]): T {
 }
 
 /**
- * Receives the chunks of one message's blobs into buffers of their announced sizes.
- * A chunk out of order or past its blob's end is a fault of the peer.
+ * Receives the chunks of one message's blobs. Nothing of an announced size is made up
+ * front: each blob is kept as the chunks that came, joined once it is whole, so a peer
+ * that announces much and sends little holds only what it sent. A chunk out of order or
+ * past its blob's end is a fault of the peer.
  */
 export class BlobAssembly {
-  private readonly buffers: Uint8Array[];
+  private readonly sizes: number[];
+  private readonly chunks: Uint8Array[][];
   private readonly received: number[];
+  private joined: Uint8Array[] | null = null;
   private missing: number;
 
   constructor(refs: readonly ChannelBlobRef[]) {
-    this.buffers = refs.map((r) => new Uint8Array(r.size));
+    this.sizes = refs.map((r) => r.size);
+    this.chunks = refs.map(() => []);
     this.received = refs.map(() => 0);
     this.missing = refs.reduce((n, r) => n + r.size, 0);
   }
@@ -116,23 +121,37 @@ export class BlobAssembly {
     return this.missing === 0;
   }
 
+  /** The blobs, whole; only once `complete`. */
   get blobs(): readonly Uint8Array[] {
-    return this.buffers;
+    if (!this.joined) {
+      this.joined = this.chunks.map((chunks, i) => {
+        const blob = new Uint8Array(this.sizes[i]!);
+        let at = 0;
+        for (const chunk of chunks) {
+          blob.set(chunk, at);
+          at += chunk.byteLength;
+        }
+        return blob;
+      });
+      this.chunks.length = 0;
+    }
+    return this.joined;
   }
 
   /** Takes one chunk; false when it does not fit where its blob stands. */
   add(header: ChunkHeader, payload: Uint8Array): boolean {
-    const buffer = this.buffers[header.index];
+    const size = this.sizes[header.index];
     const at = this.received[header.index];
     if (
-      !buffer ||
+      size === undefined ||
       at === undefined ||
+      this.joined ||
       header.offset !== at ||
-      at + payload.byteLength > buffer.byteLength ||
+      at + payload.byteLength > size ||
       payload.byteLength === 0
     )
       return false;
-    buffer.set(payload, at);
+    this.chunks[header.index]!.push(payload);
     this.received[header.index] = at + payload.byteLength;
     this.missing -= payload.byteLength;
     return true;

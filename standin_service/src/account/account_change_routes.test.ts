@@ -27,9 +27,9 @@ afterEach(async () => {
 async function call(
   method: string,
   pathname: string,
-  options: { body?: unknown; token?: string; form?: Record<string, string> } = {},
+  options: { body?: unknown; token?: string; form?: Record<string, string>; headers?: Record<string, string> } = {},
 ): Promise<{ status: number; json: Record<string, unknown> }> {
-  const headers: Record<string, string> = {};
+  const headers: Record<string, string> = { ...options.headers };
   if (options.token) headers[standin.tokenName] = options.token;
   let body: RequestInit['body'];
   if (options.form) {
@@ -56,6 +56,28 @@ async function phoneLogin(phone = PHONE): Promise<string> {
 
 describe('phone sign-in', () => {
   beforeEach(() => start(false));
+
+  it.each([
+    ['a page of another origin', { origin: 'https://elsewhere.example' }],
+    ['a page of another site, by its fetch metadata', { 'sec-fetch-site': 'cross-site' }],
+  ])('sends no code when %s asks, nor takes a sign-in or a sign-out from it', async (_name, headers) => {
+    const asked = await call('GET', `/software/sms/seed/login?phone=${PHONE}`, { headers });
+    expect(asked).toEqual({
+      status: 403,
+      json: expect.objectContaining({ code: 403, msg: 'a request of another site is refused' }),
+    });
+    expect(standin.accounts.lastCode('smsLogin', PHONE)).toBeUndefined();
+    expect(logLines.filter((l) => l.includes('smsLogin code'))).toEqual([]);
+    const token = await phoneLogin();
+    expect(
+      (await call('POST', '/software/user/login/phone', { body: { phone: PHONE, vc: '123456' }, headers })).status,
+    ).toBe(403);
+    expect((await call('GET', '/software/user/logout', { token, headers })).status).toBe(403);
+    expect((await call('GET', '/software/user/userinfo', { token })).status).toBe(200);
+    // The stand-in's own pages (its own origin) still ask.
+    const own = { origin: standin.url };
+    expect((await call('GET', '/software/user/logout', { token, headers: own })).status).toBe(200);
+  });
 
   it('sends a code to the log, signs the number in once with it, and makes its account on first use', async () => {
     const token = await phoneLogin();
@@ -133,6 +155,38 @@ describe('password change of an old account', () => {
     });
     expect(data(login.json)['tag']).toBe('0');
     expect(standin.accounts.byId(account.id)!.mustChangePassword).toBe(false);
+  });
+
+  it("ends the account's other sessions on a password change, the one asking stays; a sign-out ends them all", async () => {
+    standin.accounts.createEmailAccount('held@example.com', 'oldpass1', Date.now());
+    const signIn = async (password: string) =>
+      String(
+        data(
+          (
+            await call('POST', '/software/user/login', {
+              body: { name: 'held@example.com', pwd: encryptLoginField(password, LOGIN_KEY) },
+            })
+          ).json,
+        )['tokenValue'],
+      );
+    const stolen = await signIn('oldpass1');
+    const own = await signIn('oldpass1');
+    const reads = async (token: string) => (await call('GET', '/software/user/userinfo', { token })).status;
+    expect([await reads(stolen), await reads(own)]).toEqual([200, 200]);
+    const changed = await call('POST', '/software/user/pwd/oldUser', {
+      token: own,
+      body: {
+        email: 'held@example.com',
+        oldPassword: encryptLoginField('oldpass1', LOGIN_KEY),
+        password: encryptLoginField('newpass1', LOGIN_KEY),
+      },
+    });
+    expect(changed.json['code']).toBe(200);
+    expect([await reads(stolen), await reads(own)]).toEqual([802, 200]);
+    // Signing out ends every session of the account, the one that asked included.
+    const other = await signIn('newpass1');
+    await call('GET', '/software/user/logout', { token: own });
+    expect([await reads(own), await reads(other)]).toEqual([802, 802]);
   });
 });
 

@@ -1,3 +1,4 @@
+import { STANDIN_TOKEN_NAME } from '../standin_store';
 import { STANDIN_IDP, verifyIdentityToken } from '@ombrix/platform';
 import { ok, refused, textParam } from '../standin_http';
 import type { RouteContext, StandinRoute } from '../routes/standin_route';
@@ -80,6 +81,7 @@ export function accountChangeRoutes(
     {
       method: 'GET',
       path: '/software/sms/seed/login',
+      changesState: true,
       handle: (ctx) => {
         const phone = (ctx.query.get('phone') ?? '').trim();
         if (!PHONE_PATTERN.test(phone)) return refused(ctx.res, 400, ChangeMessages.badPhone);
@@ -141,12 +143,16 @@ export function accountChangeRoutes(
         const account = passwordAccount(accounts, limits, ctx, email, oldPassword, ChangeMessages.oldPasswordWrong);
         if (!account) return;
         accounts.setPassword(account.id, password);
+        // A new password ends the account's other sessions (one a thief holds among them); the one asking stays.
+        const own = ctx.req.headers[STANDIN_TOKEN_NAME];
+        ctx.store.endSessions(account.id, ctx.userId === account.id && typeof own === 'string' ? own : undefined);
         ok(ctx.res, null, '密码修改成功');
       },
     },
     {
       method: 'GET',
       path: '/software/user/email/sendVerificationCode',
+      changesState: true,
       session: 'required',
       handle: (ctx) => {
         const account = accountOfEmail(ctx);
@@ -166,6 +172,7 @@ export function accountChangeRoutes(
     {
       method: 'GET',
       path: '/software/sms/seed/logoff',
+      changesState: true,
       session: 'required',
       handle: (ctx) => {
         const account = accounts.byId(ctx.userId!);

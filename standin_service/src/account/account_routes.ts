@@ -95,6 +95,7 @@ export function accountRoutes(
     {
       method: 'GET',
       path: '/software/user/captcha/email',
+      changesState: true,
       handle: (ctx) => {
         const email = ctx.query.get('email') ?? '';
         if (!EMAIL.test(email.trim())) return refused(ctx.res, 400, AccountMessages.badEmail);
@@ -257,6 +258,7 @@ export function accountRoutes(
     {
       method: 'GET',
       path: '/software/user/logout',
+      changesState: true,
       session: 'optional',
       handle: (ctx) => {
         if (ctx.userId) ctx.store.endSessions(ctx.userId);

@@ -1,6 +1,7 @@
 import { randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto';
 import { besideDatabaseFile, openPrivateDatabase } from '../standin_database';
 import Database from 'better-sqlite3';
+import { unguessableDigits } from '../storage/object_access';
 
 export interface AccountRow {
   id: string;
@@ -100,7 +101,6 @@ export type LoginCheck = { ok: true; account: AccountRow } | { ok: false; reason
  */
 export class AccountStore {
   private readonly db: Database.Database;
-  private nextId = 1_800_000_000_000_000_001n;
 
   constructor(file = ':memory:') {
     this.db = openPrivateDatabase(file);
@@ -132,10 +132,14 @@ export class AccountStore {
     for (const column of ['name', 'surname', 'signature', 'avatar_url'])
       if (!columns.some((c) => c.name === column))
         this.db.exec(`ALTER TABLE account ADD COLUMN ${column} TEXT NOT NULL DEFAULT ''`);
-    // Ids are texts of digits beyond 2^53; keep counting from the largest stored one.
-    const top = this.db.prepare('SELECT id FROM account ORDER BY length(id) DESC, id DESC LIMIT 1').get() as
-      { id: string } | undefined;
-    if (top && /^\d+$/.test(top.id)) this.nextId = BigInt(top.id) + 1n;
+  }
+
+  /** A new account's id: digits beyond 2^53, random, so an id tells nothing of the accounts made before or after. */
+  private newAccountId(): string {
+    const taken = this.db.prepare('SELECT 1 FROM account WHERE id = ?');
+    let id = unguessableDigits();
+    while (taken.get(id) !== undefined) id = unguessableDigits();
+    return id;
   }
 
   close(): void {
@@ -185,7 +189,7 @@ export class AccountStore {
   ): AccountRow | undefined {
     const address = normalEmail(email);
     if (this.byEmail(address)) return undefined;
-    const id = String(this.nextId++);
+    const id = this.newAccountId();
     this.db
       .prepare(
         'INSERT INTO account (id, email, password_hash, provider, nick_name, country, created_ms, must_change_password, name) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
@@ -268,7 +272,7 @@ export class AccountStore {
   phoneAccount(phone: string, nowMs: number): AccountRow {
     const existing = this.byPhone(phone);
     if (existing) return existing;
-    const id = String(this.nextId++);
+    const id = this.newAccountId();
     this.db
       .prepare(
         'INSERT INTO account (id, email, password_hash, provider, nick_name, country, created_ms, phone, name) VALUES (?, ?, NULL, ?, ?, ?, ?, ?, ?)',
@@ -351,7 +355,7 @@ export class AccountStore {
       this.linkIdentity(String(existing['id']), provider, subject, nowMs);
       return { ok: true, account: this.row(existing)!, created: false };
     }
-    const id = String(this.nextId++);
+    const id = this.newAccountId();
     this.db.transaction(() => {
       this.db
         .prepare(

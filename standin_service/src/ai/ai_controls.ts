@@ -1,5 +1,7 @@
 import { isMap, type RouteContext, type StandinRoute } from '../routes/standin_route';
+import { refused } from '../standin_http';
 import type { StorageHost } from '../storage/storage_host';
+import { AttemptWindow } from '../account/attempt_window';
 
 /** One step of a scripted stream, taken at one tick: text or bytes written as they are, or the end of the answer. */
 export type AiStreamStep = string | Uint8Array | { end: true };
@@ -13,13 +15,15 @@ export interface AiControls {
   tick(): void;
   /** Scripts of the next streams opened for AI tasks, in order (an empty script: a stream that stays silent). */
   readonly scripts: AiStreamStep[][];
-  /** Bodies of the text-to-image and image-to-text submissions, in order. */
+  /** The submissions each member made within the last minute (taken or refused), bounded by `AI_SUBMISSIONS_PER_MINUTE`. */
+  readonly memberSubmissions: AttemptWindow;
+  /** Bodies of the text-to-image and image-to-text submissions taken, in order (the latest `AI_KEPT_SUBMISSIONS`). */
   readonly txt2img: Record<string, unknown>[];
   readonly img2word: Record<string, unknown>[];
   readonly optimized: Record<string, unknown>[];
   /** Query strings of the style-page requests, in order. */
   readonly styleQueries: string[];
-  /** The image editor's submissions (style transfer, line drawing, background removal, clarity), in order. */
+  /** The image editor's submissions taken (style transfer, line drawing, background removal, clarity), in order. */
   readonly editSubmissions: { path: string; body: Record<string, unknown> }[];
   /** Query strings of the history list requests, in order. */
   readonly historyQueries: string[];
@@ -57,21 +61,50 @@ export const AI_ROOT = '/ai-service';
 export const AI_FILES = '/files/ai/';
 export const AI_STREAM_PATH = `${AI_ROOT}/task/result/sse/`;
 
-/** A member's submission: its body (an empty one when it is no object) is noted in `sent`, then answered. */
-export const submission = (
+/** Submissions one member may make in a minute, taken or refused. */
+export const AI_SUBMISSIONS_PER_MINUTE = 30;
+/** Largest body of an AI submission: a prompt of 500 characters, addresses of 2,048 and a few fields. */
+export const AI_MAX_BODY_BYTES = 64 * 1024;
+/** How many submissions of each kind the controls keep for tests to read (the latest). */
+export const AI_KEPT_SUBMISSIONS = 100;
+
+/** Notes one more taken submission, forgetting the oldest past `AI_KEPT_SUBMISSIONS`. */
+export function keepRecent<T>(list: T[], item: T): void {
+  list.push(item);
+  if (list.length > AI_KEPT_SUBMISSIONS) list.splice(0, list.length - AI_KEPT_SUBMISSIONS);
+}
+
+/**
+ * An AI submission route: the body is bounded before it is read, the member's rate is
+ * counted before the body is looked at, and the body is noted only once the answer took it.
+ */
+export const aiSubmissionRoute = (
+  controls: AiControls,
   path: string,
-  sent: Record<string, unknown>[],
-  answer: (ctx: RouteContext, body: Record<string, unknown>) => void,
+  answer: (ctx: RouteContext, body: Record<string, unknown>) => boolean | void | Promise<boolean | void>,
+  noteTaken: (body: Record<string, unknown>) => void,
 ): StandinRoute => ({
   method: 'POST',
   path: `${AI_ROOT}${path}`,
   session: 'required',
-  handle: (ctx) => {
+  maxBodyBytes: AI_MAX_BODY_BYTES,
+  handle: async (ctx) => {
+    const member = ctx.userId!;
+    if (controls.memberSubmissions.held(member, ctx.now()))
+      return refused(ctx.res, 429, `at most ${AI_SUBMISSIONS_PER_MINUTE} AI submissions a minute`);
+    controls.memberSubmissions.add(member, ctx.now());
     const body = isMap(ctx.body) ? ctx.body : {};
-    sent.push({ ...body });
-    answer(ctx, body);
+    if ((await answer(ctx, body)) === true) noteTaken({ ...body });
   },
 });
+
+/** A member's submission, noted in `sent` once taken: `answer` says true when it took it. */
+export const submission = (
+  controls: AiControls,
+  path: string,
+  sent: Record<string, unknown>[],
+  answer: (ctx: RouteContext, body: Record<string, unknown>) => boolean | void,
+): StandinRoute => aiSubmissionRoute(controls, path, answer, (body) => keepRecent(sent, body));
 
 /** The app asks in Chinese. */
 export const isChinese = (ctx: RouteContext) => /^zh/i.test(String(ctx.req.headers['accept-language'] ?? ''));

@@ -1,7 +1,7 @@
 import { isMap, type RouteContext, type StandinRoute } from '../routes/standin_route';
 import { jsonText, ok, pageRecord, refused, textParam } from '../standin_http';
 import { AI_STYLE_TYPES, styleById } from './ai_catalogue';
-import { AI_ROOT, inLanguage, type AiControls } from './ai_controls';
+import { AI_ROOT, inLanguage, keepRecent, type AiControls } from './ai_controls';
 import { statusAt, type AiTaskRunner } from './ai_task_runner';
 import type { AiTaskStore } from './ai_task_store';
 
@@ -76,7 +76,7 @@ export function aiHistoryRoutes(controls: AiControls, store: AiTaskStore, runner
     handle: (ctx) => {
       const body = isMap(ctx.body) ? ctx.body : {};
       if (jsonText(body).length > MAX_REPORT_TEXT) return refused(ctx.res, 400, 'the report is too long');
-      controls.reports.push({ path, body: { ...body } });
+      keepRecent(controls.reports, { path, body: { ...body } });
       const reason = textParam(body[path.endsWith('/report/submit') ? 'sysReason' : 'reportReason']);
       if (!REPORT_REASONS.some((r) => r.reason === reason)) return refused(ctx.res, 400, 'unknown reason');
       store.addReport(ctx.userId, path, body, ctx.now());
@@ -89,7 +89,7 @@ export function aiHistoryRoutes(controls: AiControls, store: AiTaskStore, runner
       path: `${AI_ROOT}/task/history/list`,
       session: 'required',
       handle: (ctx) => {
-        controls.historyQueries.push(ctx.url.search);
+        keepRecent(controls.historyQueries, ctx.url.search);
         if (controls.historyAnswerOverride !== null) {
           ctx.res.writeHead(200, { 'content-type': 'application/json' });
           ctx.res.end(controls.historyAnswerOverride);
@@ -110,7 +110,7 @@ export function aiHistoryRoutes(controls: AiControls, store: AiTaskStore, runner
       session: 'required',
       handle: (ctx) => {
         const ids = (ctx.query.get('taskResultIds') ?? '').split(',').filter((id) => id !== '');
-        controls.deleteRequests.push(ctx.query.get('taskResultIds') ?? '');
+        keepRecent(controls.deleteRequests, ctx.query.get('taskResultIds') ?? '');
         if (ids.length === 0) return refused(ctx.res, 400, 'taskResultIds is empty');
         store.deleteResults(ctx.userId!, ids, ctx.now());
         ok(ctx.res, null);

@@ -7,7 +7,8 @@
 // Tasks move on the stand-in's clock (see `AiTaskRunner`); tests steer the clock, script
 // what the next streams send, and read what the endpoints were sent through `AiControls`.
 import type { StandinRoute } from '../routes/standin_route';
-import type { AiControls, AiRoutesOptions } from './ai_controls';
+import { AI_SUBMISSIONS_PER_MINUTE, type AiControls, type AiRoutesOptions } from './ai_controls';
+import { AttemptWindow } from '../account/attempt_window';
 import { aiHistoryRoutes } from './ai_history_routes';
 import { aiStyleRoutes } from './ai_style_routes';
 import { aiTaskRoutes } from './ai_task_routes';
@@ -24,6 +25,7 @@ export function aiRoutes(options: AiRoutesOptions): { routes: StandinRoute[]; co
     clock: 'auto',
     tickMs: 1_000,
     tick: () => runner.tick(),
+    memberSubmissions: new AttemptWindow(AI_SUBMISSIONS_PER_MINUTE, 60_000),
     scripts: [],
     txt2img: [],
     img2word: [],

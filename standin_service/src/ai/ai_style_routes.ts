@@ -11,7 +11,7 @@ import {
   styleById,
   type AiStyle,
 } from './ai_catalogue';
-import { AI_FILES, AI_ROOT, inLanguage, isChinese, submission, type AiControls } from './ai_controls';
+import { AI_FILES, AI_ROOT, inLanguage, isChinese, keepRecent, submission, type AiControls } from './ai_controls';
 
 /** Where a style's cover is read. */
 const coverOf = (ctx: RouteContext, style: AiStyle) =>
@@ -66,7 +66,7 @@ export function aiStyleRoutes(controls: AiControls): StandinRoute[] {
       AI_MACHINES.map((m) => ({ id: m.id, name: inLanguage(ctx, m.name), icon: null })),
     ),
     catalogue('/style/list', (ctx) => {
-      controls.styleQueries.push(ctx.url.search);
+      keepRecent(controls.styleQueries, ctx.url.search);
       return styleListPage(ctx);
     }),
     catalogue('/style/paint/hot-style-list', (ctx) =>
@@ -94,11 +94,12 @@ export function aiStyleRoutes(controls: AiControls): StandinRoute[] {
     catalogue('/tool/prompt/inspiration', (ctx) =>
       inspirationPrompts(inspirationCalls++, isChinese(ctx)).map((prompt) => ({ prompt })),
     ),
-    submission('/tool/prompt/optimize', controls.optimized, (ctx, body) => {
+    submission(controls, '/tool/prompt/optimize', controls.optimized, (ctx, body) => {
       const prompt = typeof body['prompt'] === 'string' ? body['prompt'] : '';
       if (prompt.trim() === '' || [...prompt].length > 500)
         return refused(ctx.res, 400, 'the prompt must have 1 to 500 characters');
       ok(ctx.res, optimizedPrompt(prompt));
+      return true;
     }),
   ];
 }

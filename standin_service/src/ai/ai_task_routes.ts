@@ -1,5 +1,5 @@
-import { createHash } from 'node:crypto';
-import { isMap, prefixRoute, type RouteContext, type StandinRoute } from '../routes/standin_route';
+import { createHash, createHmac, randomBytes } from 'node:crypto';
+import { prefixRoute, type RouteContext, type StandinRoute } from '../routes/standin_route';
 import { isStorageLink, usableKey } from '../storage/object_access';
 import { envelope, ok, refused, sendFile, sendJson, textParam } from '../standin_http';
 import { AI_SIZES, AI_STYLES, captionOf, styleById } from './ai_catalogue';
@@ -7,7 +7,9 @@ import {
   AI_FILES,
   AI_ROOT,
   AI_STREAM_PATH,
+  aiSubmissionRoute,
   isChinese,
+  keepRecent,
   submission,
   type AiControls,
   type AiRoutesOptions,
@@ -78,7 +80,7 @@ function ownPicture(options: AiRoutesOptions, ctx: RouteContext, address: string
 
 /** The text-to-image task: the prompt, the size, a style and a logo text give the pictures. */
 function txt2imgRoute(controls: AiControls, runner: AiTaskRunner): StandinRoute {
-  return submission('/task/txt2img', controls.txt2img, (ctx, body) => {
+  return submission(controls, '/task/txt2img', controls.txt2img, (ctx, body) => {
     const count = body['generateNumber'];
     const prompt = body['prompt'];
     const size = textParam(body['size']);
@@ -112,6 +114,7 @@ function txt2imgRoute(controls: AiControls, runner: AiTaskRunner): StandinRoute 
       };
     });
     ok(ctx.res, { taskId: task.id });
+    return true;
   });
 }
 
@@ -122,9 +125,14 @@ function txt2imgRoute(controls: AiControls, runner: AiTaskRunner): StandinRoute 
 export function aiTaskRoutes(controls: AiControls, runner: AiTaskRunner, options: AiRoutesOptions): StandinRoute[] {
   /** The results of the editor's tasks by file name (a few hundred kept). */
   const editResults = new Map<string, Buffer>();
+  // A result's name holds a key only this start knows, handed to the task's owner alone (its stream
+  // and history): the task id alone names no result, so nobody else may fetch it.
+  const resultSecret = randomBytes(32);
+  const resultName = (id: string) =>
+    `edit_${id}_${createHmac('sha256', resultSecret).update(id).digest('hex').slice(0, 32)}.png`;
   return [
     txt2imgRoute(controls, runner),
-    submission('/task/img2word', controls.img2word, (ctx, body) => {
+    submission(controls, '/task/img2word', controls.img2word, (ctx, body) => {
       const address = textParam(body['originalImgUrl']);
       if (!/^https?:\/\//.test(address) || address.length > MAX_ADDRESS)
         return refused(ctx.res, 400, 'originalImgUrl must be an address');
@@ -143,39 +151,41 @@ export function aiTaskRoutes(controls: AiControls, runner: AiTaskRunner, options
         time: ctx.now(),
       }));
       ok(ctx.res, { taskId: task.id });
+      return true;
     }),
-    ...EDIT_TASKS.map(([path, effect]): StandinRoute => ({
-      method: 'POST',
-      path: `${AI_ROOT}${path}`,
-      session: 'required',
-      handle: async (ctx) => {
-        const body = isMap(ctx.body) ? ctx.body : {};
-        controls.editSubmissions.push({ path, body: { ...body } });
-        const address = textParam(body['originalImg']);
-        if (!/^https?:\/\//.test(address) || address.length > MAX_ADDRESS)
-          return refused(ctx.res, 400, 'originalImg must be an address');
-        if (path === '/task/styles-convert/submit' && !styleById(textParam(body['id'])))
-          return refused(ctx.res, 400, 'unknown style');
-        const uploaded = ownPicture(options, ctx, address);
-        if (uploaded === false) return;
-        const edited = uploaded ? await editedPicture(uploaded, effect) : null;
-        const task = runner.add(ctx, 'edit', body, (id) => {
-          if (!edited) return { taskId: id, taskStatus: 3, failMessage: unreadablePicture(ctx), time: ctx.now() };
-          if (editResults.size > 300) editResults.delete(editResults.keys().next().value!);
-          editResults.set(`edit_${id}.png`, edited);
-          const url = `${ctx.filesBase}${AI_FILES}edit_${id}.png`;
-          return {
-            taskId: id,
-            taskStatus: 2,
-            failMessage: null,
-            imageFormat: 0,
-            generateImageList: [url],
-            time: ctx.now(),
-          };
-        });
-        ok(ctx.res, { taskId: task.id });
-      },
-    })),
+    ...EDIT_TASKS.map(([path, effect]): StandinRoute =>
+      aiSubmissionRoute(
+        controls,
+        path,
+        async (ctx, body) => {
+          const address = textParam(body['originalImg']);
+          if (!/^https?:\/\//.test(address) || address.length > MAX_ADDRESS)
+            return refused(ctx.res, 400, 'originalImg must be an address');
+          if (path === '/task/styles-convert/submit' && !styleById(textParam(body['id'])))
+            return refused(ctx.res, 400, 'unknown style');
+          const uploaded = ownPicture(options, ctx, address);
+          if (uploaded === false) return;
+          const edited = uploaded ? await editedPicture(uploaded, effect) : null;
+          const task = runner.add(ctx, 'edit', body, (id) => {
+            if (!edited) return { taskId: id, taskStatus: 3, failMessage: unreadablePicture(ctx), time: ctx.now() };
+            if (editResults.size > 300) editResults.delete(editResults.keys().next().value!);
+            editResults.set(resultName(id), edited);
+            const url = `${ctx.filesBase}${AI_FILES}${resultName(id)}`;
+            return {
+              taskId: id,
+              taskStatus: 2,
+              failMessage: null,
+              imageFormat: 0,
+              generateImageList: [url],
+              time: ctx.now(),
+            };
+          });
+          ok(ctx.res, { taskId: task.id });
+          return true;
+        },
+        (body) => keepRecent(controls.editSubmissions, { path, body }),
+      ),
+    ),
     prefixRoute('GET', AI_STREAM_PATH, 'required', (ctx, rest) => {
       const id = decodeURIComponent(rest);
       if (options.mockupStream(ctx, id)) return;
@@ -183,7 +193,7 @@ export function aiTaskRoutes(controls: AiControls, runner: AiTaskRunner, options
     }),
     prefixRoute('PUT', `${AI_ROOT}/task/cancel/`, 'required', (ctx, rest) => {
       const id = decodeURIComponent(rest);
-      controls.cancelRequests.push(id);
+      keepRecent(controls.cancelRequests, id);
       if (controls.refuseCancel) return refused(ctx.res, 500, 'the task has left the queue');
       const task = runner.task(id);
       if (task && task.userId !== ctx.userId) return refused(ctx.res, 404, 'no such task');

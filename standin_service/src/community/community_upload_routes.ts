@@ -3,6 +3,7 @@ import path from 'node:path';
 import { isMap } from '../routes/standin_route';
 import { refused, textParam } from '../standin_http';
 import { mediaKindOf } from '../storage/media_type';
+import { MAX_OPEN_SLOTS_PER_MEMBER, MIB } from '../storage/storage_host';
 import { clientOf } from '../account/account_replies';
 import {
   COMMUNITY_LIMITS,
@@ -12,6 +13,9 @@ import {
   type CommunityEndpoint,
   type CommunityService,
 } from './community_service';
+
+/** The largest picture (a cover) the community takes, in MB. */
+const MAX_UPLOAD_IMAGE_MB = 10;
 
 /**
  * Uploads: the signed slot a video or its cover is put into on the storage host, the
@@ -32,9 +36,14 @@ export function uploadEndpoints(c: CommunityService): CommunityEndpoint[] {
         if (name.length > COMMUNITY_TEXT_LIMITS.name) return refused(ctx.res, 400, 'the file name is too long');
         if (type === '1' && !c.videoUploads.take(String(me.userId), clientOf(ctx), ctx.now()))
           return refused(ctx.res, 429, `at most ${COMMUNITY_LIMITS.videosPerDay} videos a day`);
-        c.slotNames.push(name);
         const key = `community/${type === '1' ? 'videos' : 'covers'}/${randomUUID()}/${safeName(name)}`;
-        c.ok(ctx, { uploadUrl: storage.signedPutUrl(key), publicUrl: c.uploadLink(ctx, key) });
+        // A video slot takes a video up to the site's video size; a cover slot, up to its picture size.
+        const video = type === '1';
+        const limitMb = video ? Number(store.setting('max_upload_video_size') ?? 50) : MAX_UPLOAD_IMAGE_MB;
+        const uploadUrl = storage.openSlot(`community:${me.userId}`, key, { maxBytes: limitMb * MIB, video });
+        if (!uploadUrl) return refused(ctx.res, 429, `at most ${MAX_OPEN_SLOTS_PER_MEMBER} upload slots open at once`);
+        c.slotNames.push(name);
+        c.ok(ctx, { uploadUrl, publicUrl: c.uploadLink(ctx, key) });
       },
     },
     {
@@ -73,7 +82,7 @@ export function uploadEndpoints(c: CommunityService): CommunityEndpoint[] {
         c.ok(ctx, {
           max_upload_videos_user_per_day: COMMUNITY_LIMITS.videosPerDay,
           max_upload_video_size: Number(store.setting('max_upload_video_size') ?? 50),
-          max_upload_image_size: 10,
+          max_upload_image_size: MAX_UPLOAD_IMAGE_MB,
           max_upload_image_user_per_day: COMMUNITY_LIMITS.picturesPerDay,
           remaining_upload_images: c.pictureUploads.left(String(me.userId), ctx.now()),
           remaining_upload_videos: c.videoUploads.left(String(me.userId), ctx.now()),

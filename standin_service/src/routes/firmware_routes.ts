@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import type { ServerResponse } from 'node:http';
 import { ok, refused } from '../standin_http';
 import { prefixRoute, type StandinRoute } from './standin_route';
 import { hasValidSignature, signedAddress } from './signed_address';
@@ -95,9 +96,20 @@ function itemOf(fixture: FirmwareFixture): Record<string, unknown> {
 /**
  * How the image route misbehaves, asked by the address's "fault" query: "truncated"
  * ends the body early under the full Content-Length, "altered" changes a byte under
- * the true digest, "500" answers a server error.
+ * the true digest, "500" answers a server error, "endless" sends the image over and over
+ * without a Content-Length, and "overannounced" does so under a Content-Length of 1.2 GB;
+ * both until the client hangs up.
  */
-type ImageFault = 'truncated' | 'altered' | '500';
+type ImageFault = 'truncated' | 'altered' | '500' | 'endless' | 'overannounced';
+
+/** Writes the image again and again, as fast as the client reads, until it hangs up. */
+function sendForever(res: ServerResponse, image: Uint8Array): void {
+  const write = () => {
+    while (!res.destroyed && res.write(image));
+  };
+  res.on('drain', write);
+  write();
+}
 
 /** The firmware catalogue, the download addresses and the images (with scriptable faults). */
 export const firmwareRoutes: StandinRoute[] = [
@@ -140,6 +152,13 @@ export const firmwareRoutes: StandinRoute[] = [
       'content-length': String(image.length),
       'content-digest': `sha-256=:${digest}:`,
     };
+    if (fault === 'endless' || fault === 'overannounced') {
+      ctx.res.writeHead(200, {
+        'content-type': 'application/octet-stream',
+        ...(fault === 'overannounced' ? { 'content-length': '1200000000' } : {}),
+      });
+      return sendForever(ctx.res, image);
+    }
     if (fault === 'truncated') {
       ctx.res.writeHead(200, headers);
       ctx.res.write(image.subarray(0, image.length / 2));

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { gzipSync } from 'node:zlib';
 import type { StandinStore } from '../standin_store';
-import type { StorageHost } from '../storage/storage_host';
+import { MAX_OPEN_SLOTS_PER_MEMBER, MIB, type StorageHost } from '../storage/storage_host';
 import { isStorageLink, ownerOfKey, usableKey } from '../storage/object_access';
 import { intParam, jsonText, ok, refused, sendJson, envelope, textParam } from '../standin_http';
 import { isMap, jsonRoute, prefixRoute, type StandinRoute } from './standin_route';
@@ -27,6 +27,8 @@ const MAX_FOLDERS = 20;
 const MAX_NAME = 80;
 const MAX_LINK = 2048;
 const MAX_AI_IMAGES = 9;
+/** What an upload slot of the save space takes, in MB. */
+const SLOT_LIMIT_MB = 15;
 /** Longest inspiration submission kept, as JSON text. */
 const MAX_SUBMISSION_TEXT = 16 * 1024;
 
@@ -71,7 +73,11 @@ export function saveSpaceRoutes(storage: StorageHost, controls: SaveSpaceControl
         }
         // Every upload gets a key of its own, so a save that fails later never replaces stored bytes.
         const key = `${type}/${ctx.userId}/${randomUUID()}.${suffix}`;
-        ok(ctx.res, { preSignedUrl: storage.signedPutUrl(key), imageUrl: storage.linkOf(key), limitFileSize: 15 });
+        // The slot takes what it says it takes.
+        const preSignedUrl = storage.openSlot(ctx.userId!, key, { maxBytes: SLOT_LIMIT_MB * MIB });
+        if (!preSignedUrl)
+          return refused(ctx.res, 429, `at most ${MAX_OPEN_SLOTS_PER_MEMBER} upload slots open at once`);
+        ok(ctx.res, { preSignedUrl, imageUrl: storage.linkOf(key), limitFileSize: SLOT_LIMIT_MB });
       },
     },
     {

@@ -28,6 +28,10 @@ export interface StandinRoute {
   prefix?: boolean;
   /** "required": without a valid session the answer is HTTP 802; "optional": the user is read when there is one. */
   session?: 'required' | 'optional';
+  /** A GET that changes something (sends a code, ends sessions): refused, like every other method, when a page of another origin asks. */
+  changesState?: boolean;
+  /** The largest body the route reads, in bytes; the stand-in's default (1 MiB) without one. */
+  maxBodyBytes?: number;
   handle(ctx: RouteContext): void | Promise<void>;
 }
 

@@ -4,7 +4,8 @@ import type { AddressInfo, Socket } from 'node:net';
 import type Database from 'better-sqlite3';
 import { parseRequestUrl } from '../../../host/src/request_url';
 import { openPrivateDatabase } from '../standin_database';
-import { servingHeaders } from './media_type';
+import { mediaKindOf, servingHeaders } from './media_type';
+import { HttpProblem, readBody, refuseUnread, type BodyHeadCheck } from '../standin_http';
 
 /** One request the storage host received: never the query, so signatures stay out of logs. */
 export interface StorageLogEntry {
@@ -33,6 +34,28 @@ export interface StorageFault {
 }
 
 const MAX_OBJECT_BYTES = 64 * 1024 * 1024;
+/** Upload slots one member may hold open (handed out, not yet filled nor expired) at once. */
+export const MAX_OPEN_SLOTS_PER_MEMBER = 20;
+export const MIB = 1024 * 1024;
+
+/** What an upload slot takes: at most this many bytes, and for a video slot only bytes that are a video. */
+export interface SlotLimits {
+  maxBytes: number;
+  video?: boolean;
+}
+
+/** The first bytes of a video slot's upload must be a video's. */
+const VIDEO_HEAD: BodyHeadCheck = {
+  length: 64,
+  check: (head) =>
+    mediaKindOf(head)?.kind === 'video' ? null : new HttpProblem(415, 'only videos can be uploaded here'),
+};
+
+interface Slot extends SlotLimits {
+  owner: string;
+  expires: number;
+  filled: boolean;
+}
 
 /**
  * A link to the object store as this store wrote it at any start: its origin (a loopback
@@ -52,6 +75,8 @@ export class StorageHost {
   private readonly db: Database.Database;
   private readonly secret = randomBytes(32);
   private fault: StorageFault | null = null;
+  /** The upload slots handed out and not yet expired, by key. */
+  private readonly slots = new Map<string, Slot>();
   private readonly sockets = new Set<Socket>();
   private server: http.Server | null = null;
   private port = 0;
@@ -117,9 +142,32 @@ export class StorageHost {
     return key === undefined ? stored : this.linkOf(key);
   }
 
-  /** A PUT address for a key, valid for a while. */
-  signedPutUrl(key: string, validMs = 15 * 60_000): string {
-    const expires = this.now() + validMs;
+  /**
+   * A PUT address for a key, valid for a while, taking at most `limits.maxBytes` (and for a
+   * video slot only a video); none when the member holds `MAX_OPEN_SLOTS_PER_MEMBER` slots
+   * that are neither filled nor expired.
+   */
+  openSlot(owner: string, key: string, limits: SlotLimits, validMs = 15 * 60_000): string | undefined {
+    const now = this.now();
+    let open = 0;
+    for (const [slotKey, slot] of this.slots) {
+      if (slot.expires < now) this.slots.delete(slotKey);
+      else if (slot.owner === owner && !slot.filled) open++;
+    }
+    if (open >= MAX_OPEN_SLOTS_PER_MEMBER) return undefined;
+    const expires = now + validMs;
+    this.slots.set(key, {
+      ...limits,
+      maxBytes: Math.min(limits.maxBytes, MAX_OBJECT_BYTES),
+      owner,
+      expires,
+      filled: false,
+    });
+    return this.signedPutUrl(key, validMs, expires);
+  }
+
+  /** A PUT address for a key, valid for a while (the object store's own cap of 64 MiB holds). */
+  signedPutUrl(key: string, validMs = 15 * 60_000, expires = this.now() + validMs): string {
     return `${this.linkOf(key)}?expires=${expires}&signature=${this.signature(key, expires)}`;
   }
 
@@ -268,19 +316,25 @@ export class StorageHost {
       res.writeHead(403).end('signature does not match');
       return;
     }
-    const chunks: Buffer[] = [];
-    let size = 0;
-    for await (const chunk of req as AsyncIterable<Buffer>) {
-      size += chunk.length;
-      if (size > MAX_OBJECT_BYTES) {
-        res.writeHead(413).end();
-        req.destroy();
-        return;
-      }
-      chunks.push(chunk);
+    const slot = this.slots.get(key);
+    const limit = slot?.maxBytes ?? MAX_OBJECT_BYTES;
+    const refuse = (status: number, reason: string) => {
+      // Nothing more of the body is kept.
+      refuseUnread(req, res);
+      res.writeHead(status).end(reason);
+    };
+    if (slot?.video && headers['content-type'] !== undefined && !/^video\//i.test(headers['content-type']))
+      return refuse(415, 'only videos can be uploaded here');
+    let bytes: Buffer;
+    try {
+      // A video slot takes a video by its first bytes, whatever type was stated.
+      bytes = await readBody(req, limit, slot?.video ? VIDEO_HEAD : undefined);
+    } catch (error) {
+      return error instanceof HttpProblem ? refuse(error.status, error.message) : void req.destroy();
     }
+    if (slot) slot.filled = true;
     this.store(key, {
-      bytes: Buffer.concat(chunks),
+      bytes,
       contentType: headers['content-type'] ?? 'application/octet-stream',
       contentEncoding: headers['content-encoding'],
     });

@@ -36,7 +36,23 @@ const picture = (label: string): PickedFile => ({
   name: `${label}.jpg`,
   bytes: new Uint8Array([0xff, 0xd8, 0xff, 0xe0, ...new TextEncoder().encode(`picture ${label} ${++serial}`)]),
 });
-const video = (name: string, size = 64): PickedFile => ({ name, bytes: new Uint8Array(size).fill(++serial % 250) });
+/** A clip as a recorder writes it: an MP4 "ftyp" box, then bytes of its own. */
+const video = (name: string, size = 64): PickedFile => {
+  const bytes = new Uint8Array(size).fill(++serial % 250);
+  bytes.set([
+    0,
+    0,
+    0,
+    0x18,
+    ...new TextEncoder().encode('ftypisom'),
+    0,
+    0,
+    2,
+    0,
+    ...new TextEncoder().encode('isomiso2'),
+  ]);
+  return { name, bytes };
+};
 const postApi = (extra: PostApiDeps = {}) => new api.PostApi({ translate: t, currentUser: () => user, ...extra });
 
 describe('picture uploads', () => {
