@@ -3,14 +3,25 @@ import { readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { expect, test } from '@playwright/test';
 import { PNG } from 'pngjs';
+import { DARK_INK } from './support/cutter_road';
+import { screenPixels } from './support/screen';
 import { launchApp, type LaunchedApp } from './support/launched_app';
-import { chooseKindFromMake, designWithFirstShape, journeyShots, signInWithDemoAccount } from './support/journey_steps';
+import { chooseKindFromMake, journeyShots, openCommonDesign, signInWithDemoAccount } from './support/journey_steps';
 
 let app: LaunchedApp | undefined;
 test.afterEach(async () => {
   await app?.stop();
   app = undefined;
 });
+
+/** The "pHYs" chunk of a PNG: pixels per unit across and down, and its unit (1: the metre); none without one. */
+function pixelDensityOf(png: Uint8Array): { x: number; y: number; unit: number } | null {
+  const view = new DataView(png.buffer, png.byteOffset, png.byteLength);
+  for (let at = 8; at + 12 <= png.length; at += 12 + view.getUint32(at))
+    if (String.fromCharCode(...png.subarray(at + 4, at + 8)) === 'pHYs')
+      return { x: view.getUint32(at + 8), y: view.getUint32(at + 12), unit: png[at + 16]! };
+  return null;
+}
 
 /** The pictures the app saved for DTF jobs in the data folder's documents ("print/<user>/<job>.png"). */
 async function savedPrintFiles(dataDir: string): Promise<string[]> {
@@ -37,7 +48,27 @@ for (const [generation, printer] of [
     });
     await page.clock.install();
     await signInWithDemoAccount(page, app);
-    await designWithFirstShape(page);
+    // The first shape on an empty board; the board's pixels that it changed are the shape as the board shows it.
+    await openCommonDesign(page);
+    const empty = await screenPixels(page.getByTestId('main-canvas'));
+    await page.getByTestId('main-tool-bar').locator('[data-action="shape"]').tap();
+    await page.getByTestId('shape-item').first().tap();
+    const shapeBox = async () => {
+      const board = await screenPixels(page.getByTestId('main-canvas'));
+      let [left, top, right, bottom] = [Infinity, Infinity, -Infinity, -Infinity];
+      for (let y = 0; y < board.height; y++)
+        for (let x = 0; x < board.width; x++) {
+          const i = (y * board.width + x) * 4;
+          const ink = DARK_INK.every(
+            (c, k) => Math.abs(board.data[i + k]! - c) < 30 && empty.data[i + k] !== board.data[i + k],
+          );
+          if (ink)
+            [left, top, right, bottom] = [Math.min(left, x), Math.min(top, y), Math.max(right, x), Math.max(bottom, y)];
+        }
+      return { width: right - left + 1, height: bottom - top + 1 };
+    };
+    await expect.poll(async () => (await shapeBox()).width).toBeGreaterThan(50);
+    const shown = await shapeBox();
     await chooseKindFromMake(page, 'ZE');
     await expect(page.getByTestId('add-dtf-page')).toBeVisible();
     await page.getByTestId('add-dtf-search').tap();
@@ -101,6 +132,14 @@ for (const [generation, printer] of [
     for (let i = 0; i < png.data.length; i += 4)
       if (png.data[i + 3]! > 128 && png.data[i]! + png.data[i + 1]! + png.data[i + 2]! < 240) ink++;
     expect(ink).toBeGreaterThan(100);
-    expect(png.width).toBeGreaterThan(png.height / 4);
+    // It is drawn at the panel's 1440 × 1440 dpi, which it stores, and so holds the shape at its board size.
+    const dpi = pixelDensityOf(bytes);
+    expect(dpi).toEqual({ x: 56693, y: 56693, unit: 1 });
+    // The picture is the shape's own box (a hundred millimetres or so, as the board's rulers show it), not a film
+    // drawn at a board unit a pixel: its proportions are the shape's, and at 1440 dpi it is thousands of pixels wide.
+    const widthMm = (png.width / 56693) * 1000;
+    expect(widthMm).toBeGreaterThan(20);
+    expect(widthMm).toBeLessThan(300);
+    expect(png.width / png.height).toBeCloseTo(shown.width / shown.height, 1);
   });
 }

@@ -123,7 +123,7 @@ test('a picture on a laser job is engraved line by line over its area, at the po
   await makeAndRun(page, 'picture');
   await shot('3-engraved');
 
-  // The job burns raster lines, one every tenth of a millimetre over the picture, at 40 % (S400) and 3000 mm/min.
+  // The job burns raster lines, one every tenth of a millimetre over the picture, at up to 40 % and 3000 mm/min.
   const [upload] = (await app.machineLog()).flatMap((e) =>
     e.machine === 'engraver' && e.kind === 'upload' ? [e.text] : [],
   );
@@ -139,7 +139,14 @@ test('a picture on a laser job is engraved line by line over its area, at the po
   };
   expect(job.layers).toEqual([expect.stringMatching(/^; layer 1: image engrave power 40 speed 3000 times 1$/)]);
   expect(job.burns.feeds).toEqual([3000]);
-  expect(job.burns.powers).toEqual([400]);
+  // The job's picture is grey, and each grey burns at its darkness's share of 40 %: the ellipse's magenta
+  // (grey 90) and the badge's green (grey 109), never a flat S400.
+  const powerOf = ([r, g, b]: readonly number[]) =>
+    (400 * (255 - (Math.trunc(0.299 * r!) + Math.trunc(0.587 * g!) + Math.trunc(0.114 * b!)))) / 255;
+  const powers = [...job.burns.powers].sort((a, b) => b - a);
+  expect(powers).toHaveLength(2);
+  expect(Math.abs(powers[0]! - powerOf(MAGENTA))).toBeLessThanOrEqual(3);
+  expect(Math.abs(powers[1]! - powerOf([0, 170, 90]))).toBeLessThanOrEqual(3);
   // Over the picture's area: the burnt box has the shape of the picture's ellipse on the bed, and lies on the bed.
   const [left, top, right, bottom] = job.burns.box;
   expect(right - left).toBeGreaterThan(10);

@@ -3,7 +3,12 @@ import { expect, test } from '@playwright/test';
 import { unzlibSync } from 'fflate';
 import { PDFDict, PDFDocument, PDFName, PDFRawStream } from 'pdf-lib';
 import { driverMessagesOf } from '../support/machine_record';
-import { chooseFirstMaterialAndMake, designOnCutterOutputPage, loadAndRunFirstTask } from './support/cutter_road';
+import {
+  chooseFirstMaterialAndMake,
+  designOnCutterOutputPage,
+  fitDesignOnSheet,
+  loadAndRunFirstTask,
+} from './support/cutter_road';
 import { journeyShots } from './support/journey_steps';
 import { launchApp, type LaunchedApp } from './support/launched_app';
 import { screenPixels } from './support/screen';
@@ -28,7 +33,7 @@ interface Picture {
   channels: number;
 }
 
-/** The first page's picture of a PDF: its size and its RGB bytes. */
+/** The first page's picture of a PDF: its size and its RGB bytes, as printed on white paper (its soft mask applied). */
 async function sheetPicture(file: string): Promise<Picture> {
   const doc = await PDFDocument.load(await readFile(file));
   const xobjects = doc.getPage(0).node.Resources()?.lookup(PDFName.of('XObject'), PDFDict);
@@ -36,7 +41,15 @@ async function sheetPicture(file: string): Promise<Picture> {
     const stream = xobjects!.lookup(key);
     if (!(stream instanceof PDFRawStream) || stream.dict.get(PDFName.of('Subtype'))?.toString() !== '/Image') continue;
     const number = (name: string) => Number(stream.dict.get(PDFName.of(name))!.toString());
-    return { width: number('Width'), height: number('Height'), data: unzlibSync(stream.contents), channels: 3 };
+    const data = unzlibSync(stream.contents);
+    const mask = stream.dict.lookupMaybe(PDFName.of('SMask'), PDFRawStream);
+    if (mask) {
+      const alpha = unzlibSync(mask.contents);
+      for (let i = 0; i < alpha.length; i++)
+        for (let c = 0; c < 3; c++)
+          data[i * 3 + c] = Math.round((data[i * 3 + c]! * alpha[i]! + 255 * (255 - alpha[i]!)) / 255);
+    }
+    return { width: number('Width'), height: number('Height'), data, channels: 3 };
   }
   throw new Error(`no picture in ${file}`);
 }
@@ -86,6 +99,7 @@ test('print then cut: the sheet with its marks is printed, the cutter reads the 
   await expect(page.getByTestId('output-next')).toBeDisabled();
   // The board shows the sheet's registration marks: black it did not have for a plain cut.
   await expect.poll(boardInk).toBeGreaterThan(inkOfCut + 200);
+  await fitDesignOnSheet(page);
   await shot('3-sheet');
   // Without a printer the host keeps the sheet as a PDF and says where; the user prints it from there and says
   // so; then the print-quality check of the sheet.
@@ -107,6 +121,12 @@ test('print then cut: the sheet with its marks is printed, the cutter reads the 
 
   // That PDF, in the data folder: one page whose picture holds the design's picture and the marks in the corners.
   expect(pdf?.startsWith(`${app.dataDir}/`)).toBe(true);
+  // The sheet is A4, the print-then-cut default a home printer takes: 210 × 297 mm in points.
+  const page1 = (await PDFDocument.load(await readFile(pdf!))).getPage(0).getSize();
+  expect([page1.width, page1.height].map((pt) => (pt / 72) * 25.4)).toEqual([
+    expect.closeTo(210, 0),
+    expect.closeTo(297, 0),
+  ]);
   const sheet = await sheetPicture(pdf!);
   expect(countIn(sheet, magentaish)).toBeGreaterThan(5_000);
   expect(countIn(sheet, greenish)).toBeGreaterThan(500);

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { unzlibSync } from 'fflate';
 import { PDFDict, PDFDocument, PDFName, PDFRawStream } from 'pdf-lib';
-import { designOnCutterOutputPage, findColour, MAGENTA, touchDrag } from './support/cutter_road';
+import { designOnCutterOutputPage, findColour, fitDesignOnSheet, MAGENTA, touchDrag } from './support/cutter_road';
 import { journeyShots } from './support/journey_steps';
 import { launchApp, type LaunchedApp } from './support/launched_app';
 
@@ -56,6 +56,7 @@ async function selectedDesignOnSheet(page: Page, started: LaunchedApp, shot: (na
   await expect(page.getByTestId('print-card')).toBeVisible();
   const board = (await page.getByTestId('output-canvas').boundingBox())!;
   await expect.poll(async () => (await findColour(page, MAGENTA, 40, board))?.count ?? 0).toBeGreaterThan(200);
+  await fitDesignOnSheet(page);
   const picture = (await findColour(page, MAGENTA, 40, board))!;
   await page.touchscreen.tap(picture.centre.x, picture.centre.y);
   await expect.poll(async () => (await findColour(page, HANDLE, 30, board))?.count ?? 0).toBeGreaterThan(50);

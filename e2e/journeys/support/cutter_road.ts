@@ -168,3 +168,36 @@ export async function loadAndRunFirstTask(page: Page): Promise<void> {
   await action.tap();
   await expect(action).toHaveAttribute('data-state', '2', { timeout: 30_000 });
 }
+
+/**
+ * On the print-then-cut page: the sheet (A4) is narrower than the mat. Where the design came onto the board wider
+ * than the sheet (on the tablet's wider board), the user makes it smaller with its frame's corner handle until the
+ * picture, its right-most part, lies on the sheet, inside the marks at its right.
+ */
+export async function fitDesignOnSheet(page: Page): Promise<void> {
+  const canvas = (await page.getByTestId('output-canvas').boundingBox())!;
+  const marks = (await findColour(page, [0, 0, 0], 60, canvas))!;
+  const sheetRight = marks.x + marks.width;
+  const pictureRight = async () => {
+    const picture = (await findColour(page, MAGENTA, 40, canvas))!;
+    return picture.x + picture.width;
+  };
+  if ((await pictureRight()) <= sheetRight) return;
+  const picture = (await findColour(page, MAGENTA, 40, canvas))!;
+  const ink = (await findColour(page, DARK_INK, 40, canvas))!;
+  const box = {
+    left: Math.min(picture.x, ink.x),
+    top: Math.min(picture.y, ink.y),
+    right: picture.x + picture.width,
+    bottom: Math.max(picture.y + picture.height, ink.y + ink.height),
+  };
+  await page.touchscreen.tap(picture.centre.x, picture.centre.y);
+  // A single tap is told from a double tap once the double tap's time has passed.
+  await page.clock.runFor(600);
+  await touchDrag(
+    page,
+    { x: box.right, y: box.bottom },
+    { x: box.left + (box.right - box.left) * 0.7, y: box.top + (box.bottom - box.top) * 0.7 },
+  );
+  await expect.poll(pictureRight).toBeLessThan(sheetRight);
+}

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defaultSimulatedMachines } from './default_simulated_machines';
 import { convertHeatPressSlots, DriverServiceStandIn } from './driver_service_stand_in';
-import { laserGcodeOf, svgRasterRuns } from './laser_gcode_writer';
+import { laserGcodeOf, RasterShading, svgRasterRuns } from './laser_gcode_writer';
 import { addSimulatedMachines, applyDriverScript } from './index';
 import { until } from '../../../test_support/until';
 
@@ -715,6 +715,7 @@ describe('laser G-code conversion', () => {
     expect(runs.map((r) => r.y)).toEqual([4.25, 4.75, 5.25, 5.75, 6.25, 6.75, 7.25, 7.75]);
     // Alternate directions, each run the picture's width; the black rectangle is no picture.
     expect(runs.map((r) => [r.x0, r.x1])).toEqual(Array.from({ length: 8 }, (_, i) => (i % 2 ? [6, 2] : [2, 6])));
+    expect(new Set(runs.map((r) => r.level))).toEqual(new Set([1]));
     expect(svgRasterRuns(svg.replace(/<g .*<\/g>/, ''), 0.5)).toEqual([]);
 
     const gcode = laserGcodeOf(
@@ -724,18 +725,36 @@ describe('laser G-code conversion', () => {
         ],
       }),
     );
+    // The file's content lies mirrored about the middle of its 10 mm box: the picture at 4..8 burns at 2..6.
     const lines = gcode.split('\n');
     const start = lines.indexOf('M4 S0');
     expect(lines.slice(start, start + 5)).toEqual([
       'M4 S0',
-      'G0 X2 Y4.25',
+      'G0 X2 Y5.75',
       'G1 X6 S350 F1500',
-      'G0 X6 Y4.75',
+      'G0 X6 Y5.25',
       'G1 X2 S350 F1500',
     ]);
     expect(gcode.match(/^G1 X[\d.]+ S350 F1500$/gm)).toHaveLength(8);
-    // The rectangle is still cut as an outline after the picture.
-    expect(gcode).toContain('G1 X10 Y1 F1500');
+    // The rectangle along the file's top edge is still cut as an outline after the picture, along the bottom.
+    expect(gcode).toContain('G1 X10 Y9 F1500');
+  });
+
+  it('engraves a mid-grey picture at half power in greys, and dithered at full power over about half of it', () => {
+    const grey = `data:image/svg+xml;base64,${Buffer.from(
+      '<svg xmlns="http://www.w3.org/2000/svg" width="4" height="4"><rect width="4" height="4" fill="rgb(128,128,128)"/></svg>',
+    ).toString('base64')}`;
+    const svg =
+      '<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" viewBox="0 0 4 4" width="4mm" height="4mm">' +
+      `<image width="4" height="4" xlink:href="${grey}"/></svg>`;
+    const inGrey = svgRasterRuns(svg, 0.1, RasterShading.grey);
+    expect(new Set(inGrey.map((r) => r.level))).toEqual(new Set([127 / 255]));
+    expect(inGrey.every((r) => Math.abs(r.x1 - r.x0) === 4)).toBe(true);
+    const dithered = svgRasterRuns(svg, 0.1, RasterShading.dither);
+    expect(new Set(dithered.map((r) => r.level))).toEqual(new Set([1]));
+    const burnt = dithered.reduce((sum, r) => sum + Math.abs(r.x1 - r.x0), 0) / (4 * 40);
+    expect(burnt).toBeGreaterThan(0.45);
+    expect(burnt).toBeLessThan(0.55);
   });
 
   it('writes the G-code file inside the app folders and refuses paths outside them', async () => {

@@ -1,7 +1,11 @@
 // Turns the laser layer file into G-code. Each layer entry carries its engraving
 // parameters and an SVG document whose user units are millimetres; the outlines of
 // its shapes become laser moves, curves flattened into short lines, and its pictures
-// are engraved line by line (raster), one line every step distance.
+// are engraved line by line (raster), one line every step distance, each stretch at
+// the power its grey asks for. The app writes every entry's content mirrored top to
+// bottom about the middle of the entry's view box (the file's convention for the
+// engraver's upward Y); the moves mirror it back, so the job burns the design as the
+// board shows it, in board millimetres with Y down.
 
 import { Resvg } from '@resvg/resvg-js';
 import { NumberText } from '@ombrix/number_text';
@@ -27,6 +31,8 @@ interface LayerParams {
   times: number;
   /** Millimetres between two raster lines, and between two samples along a line. */
   step: number;
+  /** How pictures are engraved: 1 in greys (power following the grey), 0 dithered at full power. */
+  quality: number;
 }
 
 /** The finest and the coarsest raster step, in millimetres. */
@@ -51,6 +57,7 @@ function readParams(value: unknown): LayerParams {
     speed: Math.max(1, Math.round(num(p['speed'], 100))),
     times: Math.min(100, Math.max(1, Math.round(num(p['times'], 1)))),
     step: Math.min(MAX_RASTER_STEP, Math.max(MIN_RASTER_STEP, num(p['step_distance'], 0.1))),
+    quality: num(p['quality'], 1) === 0 ? 0 : 1,
   };
 }
 
@@ -223,19 +230,63 @@ export interface RasterRun {
   y: number;
   x0: number;
   x1: number;
+  /** The share of the layer's power the stretch burns at, above 0 and at most 1. */
+  level: number;
 }
 
-/** Shows only the pictures of a layer document: its shapes are outlines, cut as lines. */
-const PICTURES_ONLY = '<style>path,polygon,polyline,line,rect,circle,ellipse,text,use{display:none}</style>';
+/** How a picture's greys become burns. */
+export enum RasterShading {
+  /** Each pixel at the share of power its darkness is: black at full power, white not at all. */
+  grey = 'grey',
+  /** Pixels dithered to black and white (error diffusion), black at full power. */
+  dither = 'dither',
+}
+
+/**
+ * Shows only the pictures of a layer document (its shapes are outlines, cut as lines),
+ * each pixel as it is: a pixel's own grey sets the power, not a blend with its neighbours.
+ */
+const PICTURES_ONLY =
+  '<style>path,polygon,polyline,line,rect,circle,ellipse,text,use{display:none}image{image-rendering:optimizeSpeed}</style>';
+
+/** The darkness of each pixel, 0 (white) to 255 (black), from its luminance over white. */
+function darknessOf(pixels: Uint8Array, count: number): Float32Array {
+  const dark = new Float32Array(count);
+  for (let i = 0; i < count; i++) {
+    const luminance = Math.round((299 * pixels[i * 4]! + 587 * pixels[i * 4 + 1]! + 114 * pixels[i * 4 + 2]!) / 1000);
+    dark[i] = 255 - luminance;
+  }
+  return dark;
+}
+
+/** Floyd–Steinberg error diffusion of darkness values to 0 or 255, in place. */
+function ditherInPlace(dark: Float32Array, width: number, height: number): void {
+  for (let row = 0; row < height; row++) {
+    for (let col = 0; col < width; col++) {
+      const i = row * width + col;
+      const value = dark[i]!;
+      const set = value >= 128 ? 255 : 0;
+      const error = value - set;
+      dark[i] = set;
+      if (col + 1 < width) dark[i + 1]! += (error * 7) / 16;
+      if (row + 1 < height) {
+        if (col > 0) dark[i + width - 1]! += (error * 3) / 16;
+        dark[i + width]! += (error * 5) / 16;
+        if (col + 1 < width) dark[i + width + 1]! += error / 16;
+      }
+    }
+  }
+}
 
 /**
  * The raster lines of the pictures of an SVG document: the document is drawn with its
  * shapes hidden, over white, one pixel per step (its transforms and nested groups as a
- * browser draws them), and every run of dark pixels on a line (luminance below half)
- * becomes a run. Lines go alternately left to right and right to left, so the head
- * never travels back empty. None without a picture or a view box.
+ * browser draws them), and every run of pixels of one darkness on a line becomes a run
+ * at that share of the power (white pixels burn nothing). Lines go alternately left to
+ * right and right to left, so the head never travels back empty. None without a
+ * picture or a view box.
  */
-export function svgRasterRuns(svg: string, step: number): RasterRun[] {
+export function svgRasterRuns(svg: string, step: number, shading = RasterShading.grey): RasterRun[] {
   if (!/<image\b/.test(svg)) return [];
   const root = /<svg\b[^>]*>/.exec(svg);
   const box = numbersOf(attribute(root?.[0] ?? '', 'viewBox') ?? '');
@@ -254,7 +305,8 @@ export function svgRasterRuns(svg: string, step: number): RasterRun[] {
   } catch {
     return [];
   }
-  const pixels = picture.pixels;
+  const dark = darknessOf(picture.pixels, picture.width * picture.height);
+  if (shading === RasterShading.dither) ditherInPlace(dark, picture.width, picture.height);
   const dx = width / picture.width;
   const dy = height / picture.height;
   const runs: RasterRun[] = [];
@@ -262,19 +314,24 @@ export function svgRasterRuns(svg: string, step: number): RasterRun[] {
     const line: RasterRun[] = [];
     const y = top + (row + 0.5) * dy;
     let start = -1;
+    let level = 0;
     for (let col = 0; col <= picture.width; col++) {
-      const i = (row * picture.width + col) * 4;
-      const dark = col < picture.width && 299 * pixels[i]! + 587 * pixels[i + 1]! + 114 * pixels[i + 2]! < 128_000;
-      if (dark && start < 0) start = col;
-      if (!dark && start >= 0) {
-        line.push({ y, x0: left + start * dx, x1: left + col * dx });
-        start = -1;
-      }
+      const here = col < picture.width ? Math.round(dark[row * picture.width + col]!) : 0;
+      if (here === level) continue;
+      if (level > 0) line.push({ y, x0: left + start * dx, x1: left + col * dx, level: level / 255 });
+      start = col;
+      level = here;
     }
-    if (row % 2 === 1) for (const run of line.reverse()) runs.push({ y, x0: run.x1, x1: run.x0 });
+    if (row % 2 === 1) for (const run of line.reverse()) runs.push({ ...run, x0: run.x1, x1: run.x0 });
     else runs.push(...line);
   }
   return runs;
+}
+
+/** The view box of an SVG document as [left, top, width, height]; none without a usable one. */
+function viewBoxOf(svg: string): [number, number, number, number] | null {
+  const box = numbersOf(attribute(/<svg\b[^>]*>/.exec(svg)?.[0] ?? '', 'viewBox') ?? '');
+  return box.length === 4 && box[3]! > 0 ? (box as [number, number, number, number]) : null;
 }
 
 /** Millimetres per user unit of an SVG document: from its width and view box, else 1/72 in (the jobs' point space). */
@@ -330,8 +387,11 @@ export function laserGcodeOf(layerFileText: string): string {
     const layer = entry !== null && typeof entry === 'object' ? (entry as Record<string, unknown>) : {};
     const params = readParams(layer['params']);
     const svg = typeof layer['svg'] === 'string' ? layer['svg'] : '';
+    // The entry's content lies mirrored about its view box's middle: mirror it back.
+    const box = viewBoxOf(svg);
+    const unmirror = (y: number) => (box ? 2 * box[1] + box[3] - y : y);
     const lines = svgPolylines(svg);
-    const raster = svgRasterRuns(svg, params.step);
+    const raster = svgRasterRuns(svg, params.step, params.quality === 0 ? RasterShading.dither : RasterShading.grey);
     out.push(
       `; layer ${index + 1}: ${commentText(params.model)} ${commentText(params.shaping)} power ${params.power} speed ${params.speed} times ${params.times}`,
     );
@@ -343,17 +403,21 @@ export function laserGcodeOf(layerFileText: string): string {
       // Pictures first, line by line: with M4 the laser is off on the rapid moves between runs.
       if (raster.length > 0) {
         out.push(`M4 S0`);
+        let at: Point | undefined;
         for (const run of raster) {
-          out.push(`G0 X${coordinate(run.x0)} Y${coordinate(run.y)}`);
-          out.push(`G1 X${coordinate(run.x1)} S${power} F${feed}`);
+          const y = unmirror(run.y);
+          // Stretches that follow each other on a line run on without a rapid move.
+          if (!at || at[0] !== run.x0 || at[1] !== y) out.push(`G0 X${coordinate(run.x0)} Y${coordinate(y)}`);
+          out.push(`G1 X${coordinate(run.x1)} S${Math.round(power * run.level)} F${feed}`);
+          at = [run.x1, y];
         }
         out.push('M5');
       }
       for (const line of lines) {
         const [first, ...rest] = line;
-        out.push(`G0 X${coordinate(first![0])} Y${coordinate(first![1])}`);
+        out.push(`G0 X${coordinate(first![0])} Y${coordinate(unmirror(first![1]))}`);
         out.push(`${spindle} S${power}`);
-        for (const [px, py] of rest) out.push(`G1 X${coordinate(px)} Y${coordinate(py)} F${feed}`);
+        for (const [px, py] of rest) out.push(`G1 X${coordinate(px)} Y${coordinate(unmirror(py))} F${feed}`);
         out.push('M5');
       }
     }

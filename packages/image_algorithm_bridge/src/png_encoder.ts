@@ -92,3 +92,31 @@ function join(parts: readonly Uint8Array[]): Uint8Array {
   }
   return out;
 }
+
+const METRES_PER_INCH = 0.0254;
+const IHDR_END = SIGNATURE.length + 12 + 13;
+
+/**
+ * The PNG with its physical pixel density stored (a "pHYs" chunk right after the header,
+ * replacing one it had): `xDpi` by `yDpi` pixels to the inch, so a reader knows the
+ * picture's size on paper or film.
+ */
+export function withPixelDensity(png: Uint8Array, xDpi: number, yDpi: number): Uint8Array {
+  const isPng = png.length >= IHDR_END && SIGNATURE.every((b, i) => png[i] === b);
+  if (!isPng) throw new Error('not a PNG');
+  const density = new Uint8Array(9);
+  const view = new DataView(density.buffer);
+  view.setUint32(0, Math.round(xDpi / METRES_PER_INCH));
+  view.setUint32(4, Math.round(yDpi / METRES_PER_INCH));
+  density[8] = 1;
+  const parts: Uint8Array[] = [png.subarray(0, IHDR_END), chunk('pHYs', density)];
+  const data = new DataView(png.buffer, png.byteOffset, png.byteLength);
+  for (let at = IHDR_END; at + 12 <= png.length;) {
+    const length = data.getUint32(at);
+    const end = at + 12 + length;
+    const type = String.fromCharCode(...png.subarray(at + 4, at + 8));
+    if (type !== 'pHYs') parts.push(png.subarray(at, end));
+    at = end;
+  }
+  return join(parts);
+}

@@ -92,3 +92,11 @@ export function dtfPanelSettings(
     resolution: RESOLUTION_LABELS[DtfPrintResolution.dpi_1440_1440.name],
   };
 }
+
+/** The printer's resolution in dots per inch across and down: "720*1440 dpi" is 720 across, 1440 down; 1440 × 1440 otherwise. */
+export function dtfResolutionDpi(label: string): { x: number; y: number } {
+  const match = /^\s*(\d+)\s*\*\s*(\d+)\s*dpi\s*$/i.exec(label);
+  const x = Number(match?.[1]);
+  const y = Number(match?.[2]);
+  return x > 0 && y > 0 ? { x, y } : { x: 1440, y: 1440 };
+}

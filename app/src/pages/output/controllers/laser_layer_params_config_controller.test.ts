@@ -1,5 +1,6 @@
 import { AppRoutes } from '../../../foundation/navigation/app_routes';
 import { encodeRgbaPng } from '@ombrix/image_algorithm_bridge';
+import { PNG } from 'pngjs';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { Matrix4 } from '../../../core/graphic/common/matrix4';
 import { ImageLayer } from '../../../core/graphic/layer/image_layer';
@@ -16,7 +17,8 @@ import { LaserCustomMaterial, LaserModel, ProductionMethod } from '../material/l
 import { LaserLayerOutputParam } from '../material/laser_layer_output_param';
 import { LaserMaterialInfoCategory, LaserMaterialInfoType } from '../material/laser_material_info_category';
 import { LaserParameterRangeBean } from '../material/laser_parameter_range_bean';
-import { LaserOutputModel } from '../models/base_output_model';
+import { LaserOutputModel, MakeType } from '../models/base_output_model';
+import { writeLaserLayerFile } from '../models/laser_layer_file';
 import type { LaserEngravingRepository } from '../repository/laser_engraving_repository';
 import {
   LaserLayerParamsConfigController,
@@ -306,6 +308,24 @@ describe('the job layers of NEXT, painted', () => {
     // Black strokes, and nothing of the line's green fill, its blue stroke or any colour left.
     expect(count((r, g, b) => r < 40 && g < 40 && b < 40)).toBeGreaterThan(0);
     expect(count((r, g, b) => Math.max(r, g, b) - Math.min(r, g, b) > 8)).toBe(0);
+    // The job file embeds the copy's stored bytes: read back with an independent decoder, they are grey too.
+    let file = '';
+    await writeLaserLayerFile(
+      { append: async (t) => void (file += t) },
+      { makeType: MakeType.surface, airPump: 1, layerParams: controller.layerParams },
+      output.layerData!,
+    );
+    const embedded = [...file.matchAll(/data:image\/png;base64,([A-Za-z0-9+/=]+)/g)].map((m) =>
+      PNG.sync.read(Buffer.from(m[1]!, 'base64')),
+    );
+    expect(embedded).toHaveLength(1);
+    const [grey] = embedded;
+    const channels = new Set<string>();
+    for (let i = 0; i < grey!.data.length; i += 4)
+      channels.add(`${grey!.data[i]},${grey!.data[i + 1]},${grey!.data[i + 2]}`);
+    expect([...channels]).toEqual(['29,29,29']);
+    // The design's own picture keeps its colours.
+    expect(picture.imageBytes).toBe(png);
   });
 });
 

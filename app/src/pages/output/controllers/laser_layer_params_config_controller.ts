@@ -301,10 +301,15 @@ export class LaserLayerParamsConfigController extends BaseController {
     else if (layer instanceof FolderLayer) for (const child of layer.children) await this.applyStrokeColor(child);
   }
 
-  /** The picture shown in grey; the stored bytes stay. */
+  /**
+   * The picture of the job's copy turned grey, both as drawn and as its stored bytes:
+   * the job file embeds the stored bytes, so the engraver gets the grey the preview shows.
+   */
   private async greyImage(layer: ImageLayer): Promise<void> {
     const grey = await this.ports.grayscale(layer.imageBytes);
-    if (grey) layer.image = await this.ports.decode(grey);
+    if (!grey) return;
+    layer.image = await this.ports.decode(grey);
+    layer.imageBytes = grey;
   }
 }
 

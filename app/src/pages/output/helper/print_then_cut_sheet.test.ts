@@ -283,10 +283,12 @@ describe('the print action of the card', () => {
   });
 
   it.each([
-    ['past the marks on the right', rectShape(250, 100, 60, 40)],
-    ['past the printable area at the top', rectShape(40, 0, 60, 40)],
-  ])('a design %s is not printed: the user is told first', async (_case, shape) => {
-    const b = board(null);
+    ['past the marks on the right', rectShape(250, 100, 60, 40), null],
+    ['past the printable area at the top', rectShape(40, 0, 60, 40), null],
+    // An A4 sheet on a larger mat: the mat's cut area holds the design, the sheet does not.
+    ['past a sheet smaller than the mat', rectShape(280, 100, 60, 40), Rect.fromLTWH(0, 0, 600, 600)],
+  ])('a design %s is not printed: the user is told first', async (_case, shape, cutArea) => {
+    const b = { ...board(null), ...(cutArea ? { cuttableRect: cutArea } : {}) };
     b.designLayer!.addChild(shape);
     const { p, events, jobs } = ports({ board: b, draw: false });
     await runPrintSheetAction(p, {}, true, () => events.push('printed'));

@@ -41,11 +41,16 @@ export function sheetDesignOf(board: SheetBoard): LayerData | null {
   return board.designLayer;
 }
 
-/** Whether the design runs past the marks or the cut area: it would print clipped and could not be cut. */
+/**
+ * Whether the design runs past the sheet with its marks or past the cut area: it would
+ * print clipped or could not be cut. A sheet smaller than the mat (A4 on a 12 × 12 in
+ * mat) leaves a cut area larger than the sheet, so both are checked.
+ */
 export function designOutsideSheet(board: SheetBoard): boolean {
   const design = sheetDesignOf(board);
-  const rect = board.cuttableRect ?? board.cutpad?.materialAreaBounds ?? null;
-  return design !== null && rect !== null && someLayerOutside([design], rect);
+  if (design === null) return false;
+  const rects = [board.cuttableRect, board.cutpad?.materialAreaBounds].filter((r): r is Rect => r != null);
+  return rects.some((rect) => someLayerOutside([design], rect));
 }
 
 /** Which registration marks the sheet carries; the V1 cutter's card gives no double-line flag. */

@@ -8,8 +8,11 @@ import { DTFMachineTaskModel } from '../../../core/device/model/machine_task/dtf
 import { Size } from '../../../core/graphic/common/offset';
 import { renderHolderOf } from '../../../core/image_conversion/thermal_conversion';
 import type { OutputBoard } from '../../../core/painting_board/output_board';
+import { Matrix4 } from '../../../core/graphic/common/matrix4';
 import { Rect } from '../../../core/graphic/common/rect';
-import type { LayerData } from '../../../core/graphic/layer/layer_data';
+import { unionBounds, type LayerData } from '../../../core/graphic/layer/layer_data';
+import { withPixelDensity } from '@ombrix/image_algorithm_bridge';
+import { dtfResolutionDpi } from '../../../core/device/dtf/dtf_print_settings';
 import { SvgParse } from '../../../core/graphic/layer/utils/svg_parser';
 import { dtfFilmDocument, dtfPrintContentOf } from '../../../core/device/dtf/dtf_print_content';
 import { showRatingFlowDialog } from '../../../widgets/dialog/rating_flow';
@@ -22,18 +25,39 @@ import { facilities } from '../../../platform/facility_registry';
 import { dismissToast, showBusyIndicator, showErrorToast, showTimedToast } from '../../../widgets/loading/toast_center';
 import { saveBytesToDocuments } from '../save_bytes_to_documents';
 
-/** The film document rendered at one pixel per board unit, the design at its place on the film. */
-function filmPng(parsed: LayerData, width: number, height: number): Uint8Array | null {
-  const image = renderHolderOf(parsed).toImage(new Size(width, height), {
+/** The most pixels a print file holds; a larger design is drawn at a lower density, stored in the file. */
+export const DTF_MAX_PRINT_PIXELS = 64_000_000;
+
+/**
+ * The print file of the film document: the design's own box drawn at the printer's
+ * resolution (board units are `unitsPerInch` to the inch), transparent around the
+ * design, with that density stored, so the printer prints it at its size.
+ */
+export function dtfPrintPng(parsed: LayerData, unitsPerInch: number, dpi: { x: number; y: number }): Uint8Array | null {
+  const box = unionBounds([parsed]);
+  if (!box || box.width <= 0 || box.height <= 0 || !(unitsPerInch > 0)) return null;
+  const wanted = ((box.width * dpi.x) / unitsPerInch) * ((box.height * dpi.y) / unitsPerInch);
+  const fit = Math.min(1, Math.sqrt(DTF_MAX_PRINT_PIXELS / wanted));
+  const density = { x: dpi.x * fit, y: dpi.y * fit };
+  const sx = density.x / unitsPerInch;
+  const sy = density.y / unitsPerInch;
+  const width = Math.max(1, Math.round(box.width * sx));
+  const height = Math.max(1, Math.round(box.height * sy));
+  const holder = renderHolderOf(parsed.copy({ reserveId: true }));
+  holder.transform(Matrix4.translation(-box.left, -box.top));
+  holder.transform(Matrix4.scaling(sx, sy));
+  const image = holder.toImage(new Size(width, height), {
     padding: 0,
     pixelRatio: 1,
     clipRect: Rect.fromLTWH(0, 0, width, height),
   });
   if (!image) return null;
   try {
-    return image.encodePng();
+    const png = image.encodePng();
+    return png ? withPixelDensity(png, density.x, density.y) : null;
   } finally {
     image.dispose();
+    holder.dispose();
   }
 }
 
@@ -41,10 +65,14 @@ function filmPng(parsed: LayerData, width: number, height: number): Uint8Array |
  * The DTF print of the output page: nothing on a blocked board; without a connected
  * printer the reconnect banner; a design of one picture only is refused (the printer
  * needs a vector outline). Otherwise the design is moved onto a film as wide as the
- * pad and as long as the design, rendered, sent and, once the printer took it,
- * recorded as the one DTF job and opened on the task page.
+ * pad and as long as the design, drawn at the chosen resolution, sent and, once the
+ * printer took it, recorded as the one DTF job and opened on the task page.
  */
-export async function printDtfFromBoard(board: OutputBoard | null, sessionDevice: unknown): Promise<void> {
+export async function printDtfFromBoard(
+  board: OutputBoard | null,
+  sessionDevice: unknown,
+  resolution: string,
+): Promise<void> {
   if (!board || board.fakePaint) return;
   const manager = DtfDeviceManager.instance;
   if (!manager.firstLinkedDevice) {
@@ -71,7 +99,7 @@ export async function printDtfFromBoard(board: OutputBoard | null, sessionDevice
     const reference = board.cutPadBounds ?? board.boardLayer?.bounds() ?? null;
     const film = reference ? dtfFilmDocument(picked.layer, reference) : null;
     parsed = film ? (await new SvgParse().parseToFolder(film.svg)).layer : null;
-    png = parsed && film ? filmPng(parsed, film.width, film.height) : null;
+    png = parsed ? dtfPrintPng(parsed, board.unitSpan, dtfResolutionDpi(resolution)) : null;
   } catch (error) {
     logError('DtfPrint', `film render failed: ${String(error)}`);
     showErrorToast(t('PRINTING_FAILED'));

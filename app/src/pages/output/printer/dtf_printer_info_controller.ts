@@ -129,7 +129,7 @@ export class DtfPrinterInfoController {
       showToast(t('THE_SELECTED_IMAGE_HAS_NO_VECTOR_OUTLINE, UNABLE_TO_MAKE_ IT!'), { durationMs: 2000 });
       return Promise.resolve();
     }
-    return printDtfFromBoard(board, this.sessionDevice);
+    return printDtfFromBoard(board, this.sessionDevice, this.resolution);
   }
 
   dispose(): void {

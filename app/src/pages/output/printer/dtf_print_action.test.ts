@@ -1,0 +1,71 @@
+import { PNG } from 'pngjs';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { dtfFilmDocument } from '../../../core/device/dtf/dtf_print_content';
+import { dtfResolutionDpi } from '../../../core/device/dtf/dtf_print_settings';
+import { Rect } from '../../../core/graphic/common/rect';
+import { loadNodeGraphicEngine } from '../../../core/graphic/common/test_support/node_graphic_engine';
+import { FolderLayer } from '../../../core/graphic/layer/folder_layer';
+import { rectShape } from '../../../core/graphic/layer/test_support/layer_fixtures';
+import { SvgParse } from '../../../core/graphic/layer/utils/svg_parser';
+import { installNodeGraphicLibrary } from '../../../core/graphic/plugin/test_support/node_graphic_library';
+import { dtfPrintPng } from './dtf_print_action';
+
+beforeAll(async () => {
+  await loadNodeGraphicEngine();
+  await installNodeGraphicLibrary();
+});
+
+/** The stored density of a PNG, in pixels to the inch across and down (read from its "pHYs" chunk); none without one. */
+function dpiOf(png: Uint8Array): { x: number; y: number } | null {
+  const view = new DataView(png.buffer, png.byteOffset, png.byteLength);
+  for (let at = 8; at + 12 <= png.length; at += 12 + view.getUint32(at)) {
+    if (String.fromCharCode(...png.subarray(at + 4, at + 8)) !== 'pHYs') continue;
+    if (png[at + 16] !== 1) return null;
+    return { x: view.getUint32(at + 8) * 0.0254, y: view.getUint32(at + 12) * 0.0254 };
+  }
+  return null;
+}
+
+/** The board's 28 units to the inch, as a DTF film of 17 in shows about 475 units wide. */
+const UNITS_PER_INCH = 28;
+const mm = (value: number) => (value / 25.4) * UNITS_PER_INCH;
+
+describe('the DTF print file', () => {
+  it.each([
+    ['1440*1440 dpi', 1440, 1440],
+    ['720*1440 dpi', 720, 1440],
+    ['720*720 dpi', 720, 720],
+  ])('holds a 20 × 47 mm design at %s, with its density stored', async (label, xDpi, yDpi) => {
+    const design = new FolderLayer();
+    design.addChild(rectShape(mm(30), mm(40), mm(20), mm(47)));
+    const film = dtfFilmDocument(design, Rect.fromLTWH(0, 0, mm(431.8), mm(508)))!;
+    const parsed = (await new SvgParse().parseToFolder(film.svg)).layer!;
+    const bytes = dtfPrintPng(parsed, UNITS_PER_INCH, dtfResolutionDpi(label))!;
+    // Read back by an independent decoder: the design's box at the printer's dots, every pixel of it inked.
+    const png = PNG.sync.read(Buffer.from(bytes));
+    expect(png.width).toBeCloseTo((20 / 25.4) * xDpi, -1);
+    expect(png.height).toBeCloseTo((47 / 25.4) * yDpi, -1);
+    let opaque = 0;
+    for (let i = 3; i < png.data.length; i += 4) if (png.data[i]! > 250) opaque++;
+    expect(opaque / (png.width * png.height)).toBeGreaterThan(0.99);
+    const dpi = dpiOf(bytes)!;
+    expect(dpi.x).toBeCloseTo(xDpi, 0);
+    expect(dpi.y).toBeCloseTo(yDpi, 0);
+    // On paper it is the design's size: 20 × 47 mm.
+    expect((png.width / dpi.x) * 25.4).toBeCloseTo(20, 0);
+    expect((png.height / dpi.y) * 25.4).toBeCloseTo(47, 0);
+  });
+
+  it('draws a design too large for one file at a lower density, and says so in the file', async () => {
+    const design = new FolderLayer();
+    design.addChild(rectShape(0, 0, mm(400), mm(500)));
+    const film = dtfFilmDocument(design, Rect.fromLTWH(0, 0, mm(431.8), mm(508)))!;
+    const parsed = (await new SvgParse().parseToFolder(film.svg)).layer!;
+    const bytes = dtfPrintPng(parsed, UNITS_PER_INCH, { x: 1440, y: 1440 })!;
+    const png = PNG.sync.read(Buffer.from(bytes));
+    expect(png.width * png.height).toBeLessThanOrEqual(64_000_000 * 1.001);
+    const dpi = dpiOf(bytes)!;
+    expect((png.width / dpi.x) * 25.4).toBeCloseTo(400, -1);
+    expect((png.height / dpi.y) * 25.4).toBeCloseTo(500, -1);
+  });
+});
