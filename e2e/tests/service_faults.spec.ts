@@ -6,6 +6,7 @@ import {
   openApp,
   settledShots,
   signedInHostWithAccount,
+  signedInHostWithStandin,
   startHostWith,
   stackTop,
   stopAfterEach,
@@ -90,6 +91,24 @@ test.describe('Service faults read as service faults, in the app language', () =
       await expect(page.getByTestId('firmware-update-page')).toHaveAttribute('data-status', 'guide', {
         timeout: 15_000,
       });
+    });
+
+    test(`the material tab's list answered with ${name}`, async ({ page }, info) => {
+      ({ standin, host } = await signedInHostWithStandin('u-fault-material'));
+      standin.injectFault('/material/material/list', fault);
+      await openApp(page, host);
+      await page.getByTestId('main-tab-material').click();
+      const library = page.getByTestId('NewMaterialView');
+      const failed = library.getByTestId('load-failed-view');
+      await expect(failed).toBeVisible({ timeout: 15_000 });
+      await expect(failed).toHaveText(text);
+      await expectNoDeveloperText(page);
+      await shot(page, `material-${fault.status ?? (fault.reset ? 'reset' : 'garbage')}`, info);
+
+      // The failed view is its retry: once the service answers, the cards come.
+      standin.injectFault('/material/material/list', null);
+      await failed.click();
+      await expect(library.locator('[data-testid="home-material-card"]').first()).toBeVisible({ timeout: 15_000 });
     });
   }
 });

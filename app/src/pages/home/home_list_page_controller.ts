@@ -3,6 +3,7 @@ import { httpClient } from '../../api/http_client';
 import { HttpClientHooks } from '../../api/http_client_hooks';
 import type { CacheOptions } from '../../api/request_options';
 import { isMap, type HttpResult } from '../../api/response_result_model';
+import { serviceFailureKey } from '../../core/user/service_requests';
 import { LocaleManager } from '../../localization/locale_manager';
 import { BaseRefreshController, type RefreshKind } from '../../common/base_refresh_controller';
 import { BrowseMaterials } from '../../common/enum_names/material_library_enums';
@@ -156,16 +157,18 @@ export class HomeListPageController extends BaseRefreshController {
       const result = await this.ports.get(url, query);
       if (!current() || this.isClosed) return;
       if (result.ok) this.onReply(result.data, refresh);
-      else this.onFailure(result.message, refresh);
+      else this.onFailure(result, refresh);
     } catch (error) {
       if (!current() || this.isClosed) return;
       logError(this, `home list request failed, ${String(error)}`);
-      if (refresh !== 'down') this.materials = [];
-      this.completeLoad(false);
-      this.recordMaterialSearch();
-      this.loaded = true;
-      this.changed();
+      this.onFailure({ ok: false, code: 0, message: String(error) }, refresh);
     }
+  }
+
+  /** The retry of the failed view: the first page again. */
+  override onRetry(): void {
+    this.pageIndex = 1;
+    void this.requestPageData('first');
   }
 
   private onReply(json: unknown, refresh: RefreshKind): void {
@@ -174,6 +177,9 @@ export class HomeListPageController extends BaseRefreshController {
       logError(this, `home list answer is not a JSON object: ${typeof json}`);
       if (refresh === 'down') this.pageIndex = Math.max(1, this.pageIndex - 1);
       this.completeLoad(false);
+      // With no cards to keep, the failed view says so and is the retry.
+      if (this.materials.length === 0)
+        this.setPageState(PageStatus.error, undefined, LocaleManager.translate('SERVER_EXCEPTION'));
       this.loaded = true;
       this.ports.errorToast(LocaleManager.translate('SERVER_EXCEPTION'));
       this.changed();
@@ -202,13 +208,13 @@ export class HomeListPageController extends BaseRefreshController {
     this.changed();
   }
 
-  private onFailure(message: string, refresh: RefreshKind): void {
-    logInfo(this, message);
+  private onFailure(failure: Extract<HttpResult<unknown>, { ok: false }>, refresh: RefreshKind): void {
+    logInfo(this, failure.message);
     // The same page is asked for again by the next load-more.
     if (refresh === 'down') this.pageIndex = Math.max(1, this.pageIndex - 1);
     this.completeLoad(false);
     if (this.materials.length === 0 || !this.loaded) {
-      this.setPageState(PageStatus.error, undefined);
+      this.setPageState(PageStatus.error, undefined, LocaleManager.translate(serviceFailureKey(failure)));
       this.materials = [];
     }
     this.recordMaterialSearch();

@@ -1,13 +1,14 @@
 import { AppRoutes, materialDetailRoute } from '../../foundation/navigation/app_routes';
 import { Box, Button, ButtonBase, Chip, Skeleton, Typography, useMediaQuery } from '@mui/material';
 import { observer } from 'mobx-react-lite';
+import { PageStatus } from '@ombrix/state';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { httpClient } from '../../api/http_client';
 import { BrowseMaterials } from '../../common/enum_names/material_library_enums';
 import { appNavigator } from '../../foundation/navigation/app_navigator';
 import { HttpApi } from '../../foundation/service/http_api';
 import { t } from '../../localization/translate';
-import { UpdateBuilder, useController } from '../../widgets/base_stateful_widget';
+import { LoadFailedView, UpdateBuilder, useController } from '../../widgets/base_stateful_widget';
 import { RefreshWidget } from '../../widgets/refresh/refresh_widget';
 import { showMyDeviceList } from '../device/device_routes';
 import { connectedCardBackdrop, homeDeviceTile, machinePageArguments, type HomeDeviceTile } from './home_device_card';
@@ -563,6 +564,9 @@ export function HomeListPageContent({ grid, tablet }: { grid: HomeListPageContro
         <Box sx={{ px: 1, pb: 2 }}>
           {!grid.loaded ? (
             <Skeleton variant="rounded" height={240} />
+          ) : grid.materials.length === 0 && grid.pageState.status === PageStatus.error ? (
+            // A list that failed is not an empty one: it says what failed, and a tap asks again.
+            <LoadFailedView controller={grid} message={grid.pageState.errorMessage} />
           ) : grid.materials.length === 0 ? (
             <Typography sx={{ textAlign: 'center', color: 'text.secondary', py: 4 }}>{t('NO_DATA')}</Typography>
           ) : (
