@@ -111,4 +111,25 @@ test.describe('Service faults read as service faults, in the app language', () =
       await expect(library.locator('[data-testid="home-material-card"]').first()).toBeVisible({ timeout: 15_000 });
     });
   }
+
+  test('the material tab on a stalled service says within 10 s that it is slow, and its retry loads the list', async ({
+    page,
+  }, info) => {
+    ({ standin, host } = await signedInHostWithStandin('u-slow-material'));
+    await page.clock.install();
+    standin.injectFault('/material/material/list', { delayMs: 120_000 });
+    await openApp(page, host);
+    await page.getByTestId('main-tab-material').click();
+    const library = page.getByTestId('NewMaterialView');
+    await expect(library).toBeVisible();
+    await expect(library.getByTestId('list-slow')).toHaveCount(0);
+    await page.clock.fastForward(10_000);
+    await expect(library.getByTestId('list-slow')).toHaveText(/服务响应较慢，请稍候或重试/);
+    await shot(page, 'material-slow', info);
+    // The service answers again: the retry loads the list.
+    standin.injectFault('/material/material/list', null);
+    await library.getByTestId('list-slow-retry').click();
+    await expect(library.locator('[data-testid="home-material-card"]').first()).toBeVisible({ timeout: 15_000 });
+    await expect(library.getByTestId('list-slow')).toHaveCount(0);
+  });
 });

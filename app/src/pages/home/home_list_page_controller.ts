@@ -50,6 +50,9 @@ export const pageCodeOf = (source: BrowseMaterials): string => String(source.ind
  * searches. A reply to a load started before the latest first load or pull is
  * dropped, so an old page never lands after the new first page.
  */
+/** How long a list's first page may take before the list says the service is slow. */
+export const SLOW_LIST_MS = 10_000;
+
 export class HomeListPageController extends BaseRefreshController {
   pageSource: BrowseMaterials = BrowseMaterials.materailReposityPage;
   materials: MaterailRecord[] = [];
@@ -72,6 +75,8 @@ export class HomeListPageController extends BaseRefreshController {
   userId: string | undefined;
   pendingCallbacks: (() => void)[] = [];
   loaded = false;
+  /** The first page has not come within `SLOW_LIST_MS`: the list says the service is slow and offers a retry. */
+  slow = false;
 
   /** Bumped by every first load and pull: replies of older loads are dropped. */
   private generation = 0;
@@ -154,8 +159,24 @@ export class HomeListPageController extends BaseRefreshController {
           if (value) query[name] = value;
         }
       }
-      const result = await this.ports.get(url, query);
+      // A first load that takes long says so; a retry asks again and drops this one's reply.
+      this.slow = false;
+      const slowTimer =
+        refresh === 'down'
+          ? undefined
+          : setTimeout(() => {
+              if (!current() || this.isClosed || this.materials.length > 0) return;
+              this.slow = true;
+              this.changed();
+            }, SLOW_LIST_MS);
+      let result: HttpResult<unknown>;
+      try {
+        result = await this.ports.get(url, query);
+      } finally {
+        clearTimeout(slowTimer);
+      }
       if (!current() || this.isClosed) return;
+      this.slow = false;
       if (result.ok) this.onReply(result.data, refresh);
       else this.onFailure(result, refresh);
     } catch (error) {
@@ -165,9 +186,12 @@ export class HomeListPageController extends BaseRefreshController {
     }
   }
 
-  /** The retry of the failed view: the first page again. */
+  /** The retry of the failed and the slow view: the first page again. */
   override onRetry(): void {
     this.pageIndex = 1;
+    this.slow = false;
+    this.loaded = false;
+    this.changed();
     void this.requestPageData('first');
   }
 
