@@ -11,6 +11,7 @@ import {
   stackTop,
   stopAfterEach,
 } from '../support/app_session';
+import { addShape, openDesign } from '../support/design_page';
 import type { TestHost } from '../support/test_host';
 
 let standin: RunningStandin | undefined;
@@ -131,5 +132,35 @@ test.describe('Service faults read as service faults, in the app language', () =
     await library.getByTestId('list-slow-retry').click();
     await expect(library.locator('[data-testid="home-material-card"]').first()).toBeVisible({ timeout: 15_000 });
     await expect(library.getByTestId('list-slow')).toHaveCount(0);
+  });
+
+  test('a save on a stalled service says within 10 s that it is slow; stopped, the design stays and saves again', async ({
+    page,
+  }, info) => {
+    ({ standin, host } = await signedInHostWithStandin('u-slow-save'));
+    await page.clock.install();
+    await openApp(page, host);
+    await expect.poll(() => hook<boolean>(page, 'networkInitialized')).toBe(true);
+    await openDesign(page);
+    await addShape(page);
+    standin.injectFault('/software/userspace/file/save-space', { delayMs: 120_000 });
+    await page.getByTestId('title-save').click();
+    await page.getByTestId('save-dialog-name').fill('Slow save');
+    await page.getByTestId('save-dialog-confirm').click();
+    await expect.poll(() => standin!.requests.filter((r) => r.endsWith('/userspace/file/save-space')).length).toBe(1);
+    await expect(page.getByTestId('save-slow-text')).toHaveCount(0);
+    await page.clock.fastForward(10_000);
+    await expect(page.getByTestId('save-slow-text')).toHaveText('服务响应较慢，作品仍在保存中');
+    await shot(page, 'save-slow', info);
+    await page.getByTestId('save-slow').getByTestId('close-dialog-cancel').click();
+    await expect.poll(() => hook(page, 'toastText')).toBe('已停止等待：作品仍在画板上，可以再次保存');
+    await expect(page.getByTestId('design-edit-view')).toBeVisible();
+
+    // The service answers again: the same design saves.
+    standin.injectFault('/software/userspace/file/save-space', null);
+    await page.getByTestId('title-save').click();
+    await page.getByTestId('save-dialog-name').fill('Slow save, again');
+    await page.getByTestId('save-dialog-confirm').click();
+    await expect.poll(() => hook(page, 'toastText')).toBe('保存成功');
   });
 });
