@@ -54,6 +54,17 @@ export async function addShape(page: Page) {
   return (await content(page)).at(-1)!;
 }
 
+/** Adds a text with the text tool: the text "Text", selected, its field focused for typing; returns the field. */
+export async function addText(page: Page) {
+  await page.getByTestId('main-tool-bar').locator('[data-action="text"]').click();
+  await expect
+    .poll(async () => (await content(page)).filter((l) => l.text !== null).map((l) => l.text))
+    .toEqual(['Text']);
+  const field = page.getByTestId('canvas-text-input');
+  await expect(field).toBeFocused();
+  return field;
+}
+
 /** What the design canvas shows, as RGBA of its device pixels, decoded in the page from a screenshot of it. */
 export async function canvasRgba(page: Page): Promise<{ width: number; height: number; data: Uint8Array }> {
   const png = (await page.getByTestId('main-canvas').screenshot({ animations: 'disabled' })).toString('base64');

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { collectPageErrors, hook, openApp, shot, SIGNED_IN, startHostWith } from '../support/app_session';
-import { addShape, canvasBox, content, openDesign, snap } from '../support/design_page';
+import { addShape, addText, canvasBox, content, openDesign, snap } from '../support/design_page';
 import type { TestHost } from '../support/test_host';
 import { settled } from '../support/settled';
 
@@ -111,12 +111,7 @@ test.describe('design page', () => {
     }
 
     // A text from the text tool, typed into through the canvas text field.
-    await page.getByTestId('main-tool-bar').locator('[data-action="text"]').click();
-    await expect
-      .poll(async () => (await content(page)).filter((l) => l.text !== null).map((l) => l.text))
-      .toEqual(['Text']);
-    const field = page.getByTestId('canvas-text-input');
-    await expect(field).toBeFocused();
+    const field = await addText(page);
     await field.fill('Hello');
     await expect
       .poll(async () => (await content(page)).filter((l) => l.text !== null).map((l) => l.text))

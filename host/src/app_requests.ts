@@ -8,6 +8,7 @@ import type { PartialFacilities } from './facilities/index';
 import { DEFAULT_FONT_DIRS, listFontFamilies, type FontFamilyFile } from './font_catalog';
 import { DEFAULT_GUIDE_VIDEO_PATHS, guideVideoFile } from './guide_videos';
 import { parseRequestUrl } from './request_url';
+import { safeRequestListener } from './safe_request_listener';
 import {
   isServiceContentPath,
   passServiceContent,
@@ -106,13 +107,7 @@ export function appRequestHandler(context: AppRequestContext): http.RequestListe
     await page(req, res);
   };
 
-  return (req, res) => {
-    void answer(req, res).catch((error: unknown) => {
-      log(`request failed: ${(error as Error).message}`);
-      if (!res.headersSent) res.writeHead(500);
-      res.end();
-    });
-  };
+  return safeRequestListener(answer, log);
 }
 
 /** Passes a request for the service's content on to the service, as from the app's own origin. */

@@ -5,6 +5,12 @@ import type { RouteContext, StandinRoute } from './routes/standin_route';
 import { HttpProblem, envelope, parseJson, readBody, refuseUnread, sendJson, sessionEnded } from './standin_http';
 import { STANDIN_TOKEN_NAME, type StandinStore } from './standin_store';
 import { parseRequestUrl } from '../../host/src/request_url';
+import {
+  isDiskFull,
+  DISK_FULL_MESSAGE,
+  DISK_FULL_STATUS,
+  safeRequestListener,
+} from '../../host/src/safe_request_listener';
 
 /** A fault a test makes the stand-in answer with, on one path. */
 export interface StandinFault {
@@ -95,6 +101,12 @@ export function standinRequestHandler(context: StandinRequestContext): http.Requ
         res.destroy();
         return;
       }
+      if (isDiskFull(error)) {
+        // The service keeps running on a full disk and says so; what it stored before stays.
+        console.error(`[stand-in] ${method} ${url.pathname}: ${(error as Error).message}`);
+        sendJson(res, DISK_FULL_STATUS, envelope(DISK_FULL_STATUS, null, DISK_FULL_MESSAGE, false));
+        return;
+      }
       const status = error instanceof HttpProblem ? error.status : 500;
       // Nothing more of a body refused for its size is kept.
       if (status === 413) refuseUnread(req, res);
@@ -105,7 +117,7 @@ export function standinRequestHandler(context: StandinRequestContext): http.Requ
       );
     }
   };
-  return (req, res) => void answer(req, res);
+  return safeRequestListener(answer, (line) => console.error(`[stand-in] ${line}`));
 }
 
 /**

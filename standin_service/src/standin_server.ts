@@ -4,6 +4,7 @@ import https from 'node:https';
 import type { AddressInfo } from 'node:net';
 import type { Socket } from 'node:net';
 import type { TLSSocket } from 'node:tls';
+import path from 'node:path';
 import { accountRoutes, accountSettingsFromEnvironment } from './account/account_routes';
 import { AccountStore, accountDatabaseFile } from './account/account_store';
 import { besideDatabaseFile } from './standin_database';
@@ -35,7 +36,7 @@ import { userspaceRoutes } from './routes/userspace_routes';
 import { saveSpaceRoutes, type SaveSpaceControls } from './routes/save_space_routes';
 import { mockupRoutes, newMockupControls, type MockupControls } from './mockup/mockup_routes';
 import { aiRoutes, type AiControls } from './ai/ai_routes';
-import { StorageHost } from './storage/storage_host';
+import { DISK_FILE_NAME, StorageHost } from './storage/storage_host';
 import { communityRoutes, type CommunityControls } from './community/community_routes';
 import { memberWorksRoutes, type MemberWorksControls } from './community/member_works_routes';
 import { CommunityStore } from './community/community_store';
@@ -145,7 +146,13 @@ export async function startStandinService(settings: StandinSettings): Promise<Ru
   const ratingFeedback: unknown[] = [];
   const problemFeedback = new ProblemFeedbackLog(besideDatabaseFile(settings.databaseFile, 'feedback'));
   const datapoint = new DatapointLog(besideDatabaseFile(settings.databaseFile, 'datapoint'));
-  const storage = new StorageHost(undefined, besideDatabaseFile(settings.databaseFile, 'objects'));
+  const storage = new StorageHost(
+    undefined,
+    besideDatabaseFile(settings.databaseFile, 'objects'),
+    settings.databaseFile && settings.databaseFile !== ':memory:'
+      ? path.join(path.dirname(settings.databaseFile), DISK_FILE_NAME)
+      : undefined,
+  );
   await storage.start();
   store.useObjectLinks(storage);
   const saveControls: SaveSpaceControls = { forcedCode: null, forcedTimes: 0, inspirations: new Map() };

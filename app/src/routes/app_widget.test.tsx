@@ -2,13 +2,32 @@
 import { AppNavigator, bindingOf, container } from '@ombrix/state';
 import { observer } from 'mobx-react-lite';
 import { act } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { ChannelState } from '../platform/channel_client';
 import { Locale } from '../localization/locale';
 import { LocaleManager } from '../localization/locale_manager';
 import { Properties } from '../localization/properties/properties';
 import { renderView, type RenderedView } from '../test_support/render_view';
 import { lazyPage, type PageComponent } from './app_page';
 import { RouterView } from './app_widget';
+
+// The host channel's state as the page hears it: open unless a test takes the host away.
+const hostChannel = vi.hoisted(() => ({
+  state: 'open' as string,
+  listeners: new Set<(state: string) => void>(),
+}));
+vi.mock('../platform/install_facilities', async (original) => ({
+  ...(await original<typeof import('../platform/install_facilities')>()),
+  hostChannelState: () => hostChannel.state,
+  onHostChannelState: (listener: (state: string) => void) => {
+    hostChannel.listeners.add(listener);
+    return () => hostChannel.listeners.delete(listener);
+  },
+}));
+function setHostChannel(state: ChannelState) {
+  hostChannel.state = state;
+  for (const listener of hostChannel.listeners) listener(state);
+}
 
 const t = (key: string) => LocaleManager.translate(key);
 
@@ -27,6 +46,7 @@ let view: RenderedView | undefined;
 afterEach(async () => {
   await view?.unmount();
   view = undefined;
+  hostChannel.state = 'open';
   LocaleManager.instance.setCurrentLocale(new Locale('zh', 'CN'));
 });
 
@@ -106,11 +126,55 @@ describe('a page whose code loads on first open', () => {
     void navigator.toNamed('/broken');
     await act(async () => fail(new Error('offline')));
     expect(view.byTestId('page-load-failed')?.textContent).toBe('加载失败，请重试');
-    expect(view.byTestId('page-load-reason')?.textContent).toBe('offline');
+    // The browser's reason goes to the log, never on the screen.
+    expect(view.container.textContent).not.toContain('offline');
     // A tap on the retry asks for the code again: the launch mark shows while it comes.
     const retry = view.byTestId('page-load-retry') as HTMLButtonElement;
     await act(async () => retry.click());
     expect(view.byTestId('page-load-failed')).toBeNull();
     expect(view.byTestId('page-loading')).not.toBeNull();
+  });
+  it('with the host stopped says the app is not running and how to start it, and loads by itself once the host is back', async () => {
+    LocaleManager.instance.tables.set(
+      'zh_CN',
+      Properties.fromString(
+        'app.home.failtoloadpleasetryagain.=加载失败，请重试\nAPP_NOT_RUNNING=应用没有在运行：请在这台电脑上运行 npm start',
+      ),
+    );
+    let attempts = 0;
+    let fail!: (error: Error) => void;
+    let arrive!: () => void;
+    const LoadedPage: PageComponent = () => <span data-testid="loaded-page">loaded</span>;
+    const navigator = new AppNavigator<PageComponent>({
+      routes: [
+        { name: '/below', page: PlainPage },
+        lazyPage(
+          '/later',
+          () =>
+            new Promise((resolve, reject) => {
+              attempts++;
+              fail = reject;
+              arrive = () => resolve({ page: LoadedPage });
+            }),
+          { group: 'test', viewName: 'LaterPage' },
+        ),
+      ],
+      container,
+    });
+    navigator.start('/below');
+    view = await renderView(<RouterView navigator={navigator} />);
+    void navigator.toNamed('/later');
+    await act(async () => {
+      setHostChannel('reconnecting');
+      fail(new TypeError('Failed to fetch dynamically imported module: http://127.0.0.1:4810/assets/later.js'));
+    });
+    expect(view.byTestId('page-load-failed')?.textContent).toBe('应用没有在运行：请在这台电脑上运行 npm start');
+    expect(view.container.textContent).not.toContain('Failed to fetch');
+    expect(attempts).toBe(1);
+    // The host is back: the code is asked for again without a tap, and the page shows.
+    await act(async () => setHostChannel('open'));
+    expect(attempts).toBe(2);
+    await act(async () => arrive());
+    expect(view.byTestId('loaded-page')?.textContent).toBe('loaded');
   });
 });

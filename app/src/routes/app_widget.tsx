@@ -1,6 +1,6 @@
 import { Box, Button, CssBaseline, ThemeProvider, Typography, useMediaQuery } from '@mui/material';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useMemo } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import { container, type AppNavigator } from '@ombrix/state';
 import { ScreenLayout } from '../common/screen_layout';
 import { Application } from '../core/application/application';
@@ -17,7 +17,7 @@ import { AppPages, type PageComponent } from './app_pages';
 import { AppRoutes } from '../foundation/navigation/app_routes';
 import { logError } from '../foundation/logger/log';
 import { PageFrame } from '../widgets/base_stateful_widget';
-import { HostReconnectingBanner } from '../widgets/custom/host_reconnecting_banner';
+import { HostReconnectingBanner, useHostReconnecting } from '../widgets/custom/host_reconnecting_banner';
 import { browserHistoryAdapter, createAppNavigator } from '../foundation/navigation/app_navigator';
 import { CENTRED_LAYER } from '../widgets/custom/layout_styles';
 
@@ -55,11 +55,7 @@ export const RouterView = observer(function RouterView({ navigator }: { navigato
             {ready ? (
               <Page entry={entry} locale={locale} />
             ) : navigator.hasFailed(entry) ? (
-              <PageLoadFailed
-                navigator={navigator}
-                reason={navigator.loadFailure(entry)}
-                onRetry={() => navigator.retryLoad(entry)}
-              />
+              <PageLoadFailed navigator={navigator} onRetry={() => navigator.retryLoad(entry)} />
             ) : (
               <PageLoading />
             )}
@@ -104,26 +100,29 @@ function LaunchMark() {
 }
 
 /** A page whose code could not be loaded or did not come in time: it says so and why, a tap tries again, Back leaves it. */
-function PageLoadFailed({
-  navigator,
-  reason,
-  onRetry,
-}: {
-  navigator: AppNavigator<PageComponent>;
-  reason: string | null;
-  onRetry: () => void;
-}) {
+/**
+ * A page whose code could not be had. The reason (the browser's own English) goes to the
+ * log, not the screen. While the host is away the page says the app is not running and
+ * how to start it, and asks for the code again by itself once the host is back.
+ */
+function PageLoadFailed({ navigator, onRetry }: { navigator: AppNavigator<PageComponent>; onRetry: () => void }) {
+  const hostAway = useHostReconnecting();
+  const wasAway = useRef(false);
+  const retry = useRef(onRetry);
+  retry.current = onRetry;
+  useEffect(() => {
+    if (hostAway) wasAway.current = true;
+    else if (wasAway.current) {
+      wasAway.current = false;
+      retry.current();
+    }
+  }, [hostAway]);
   return (
     <PageFrame title="" onBack={navigator.stack.length > 1 ? () => navigator.back() : undefined}>
       <Box sx={{ p: 3, mt: 6, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}>
         <Typography data-testid="page-load-failed" color="text.secondary" sx={{ textAlign: 'center' }}>
-          {LocaleManager.translate('app.home.failtoloadpleasetryagain.')}
+          {LocaleManager.translate(hostAway ? 'APP_NOT_RUNNING' : 'app.home.failtoloadpleasetryagain.')}
         </Typography>
-        {reason && (
-          <Typography data-testid="page-load-reason" variant="body2" color="text.disabled" sx={{ textAlign: 'center' }}>
-            {reason}
-          </Typography>
-        )}
         <Button data-testid="page-load-retry" variant="outlined" onClick={onRetry}>
           {LocaleManager.translate('STEP_2_RETRY')}
         </Button>

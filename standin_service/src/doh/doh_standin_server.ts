@@ -1,7 +1,9 @@
+import type http from 'node:http';
 import https from 'node:https';
 import type { AddressInfo, Socket } from 'node:net';
 import type { TestCertificateAuthority } from '../tls/test_certificate_authority';
 import { parseRequestUrl } from '../../../host/src/request_url';
+import { safeRequestListener } from '../../../host/src/safe_request_listener';
 
 /** The records the stand-in knows of one name. */
 export interface DohRecords {
@@ -45,45 +47,46 @@ export async function startDohStandin(options: DohStandinOptions): Promise<Runni
   const queries: string[] = [];
   const sockets = new Set<Socket>();
   const certificate = options.authority.issue({ ipAddresses: ['127.0.0.1', '::1'] });
-  const server = https.createServer({ cert: certificate.certPem, key: certificate.keyPem }, (req, res) => {
-    void (async () => {
-      const url = parseRequestUrl(req.url, 'https://127.0.0.1');
-      if (!url) {
-        res.writeHead(400).end();
-        return;
-      }
-      const name = (url.searchParams.get('name') ?? '').toLowerCase().replace(/\.$/, '');
-      const type = url.searchParams.get('type') ?? 'A';
-      queries.push(`${url.pathname} ${name} ${type}`);
-      const delay = delayMs.get(url.pathname);
-      if (delay) await new Promise((resolve) => setTimeout(resolve, delay));
-      if (url.pathname !== '/resolve' && url.pathname !== '/dns-query') {
-        res.writeHead(404).end();
-        return;
-      }
-      const status = failStatus.get(url.pathname);
-      if (status) {
-        res.writeHead(status).end();
-        return;
-      }
-      const known = records.get(name);
-      const answer: Record<string, unknown>[] = [];
-      if (known?.cname) answer.push({ name: `${name}.`, type: 5, TTL: 60, data: `${known.cname}.` });
-      if (type === 'A' || type === 'AAAA') {
-        for (const data of known?.[type] ?? [])
-          answer.push({ name: `${name}.`, type: TYPE_CODES[type], TTL: 60, data });
-      }
-      const body = JSON.stringify({
-        Status: known ? 0 : 3,
-        TC: false,
-        RD: true,
-        RA: true,
-        Question: [{ name: `${name}.`, type: TYPE_CODES[type as 'A'] ?? 1 }],
-        ...(answer.length ? { Answer: answer } : {}),
-      });
-      res.writeHead(200, { 'content-type': 'application/dns-json' }).end(body);
-    })();
-  });
+  const answer = async (req: http.IncomingMessage, res: http.ServerResponse): Promise<void> => {
+    const url = parseRequestUrl(req.url, 'https://127.0.0.1');
+    if (!url) {
+      res.writeHead(400).end();
+      return;
+    }
+    const name = (url.searchParams.get('name') ?? '').toLowerCase().replace(/\.$/, '');
+    const type = url.searchParams.get('type') ?? 'A';
+    queries.push(`${url.pathname} ${name} ${type}`);
+    const delay = delayMs.get(url.pathname);
+    if (delay) await new Promise((resolve) => setTimeout(resolve, delay));
+    if (url.pathname !== '/resolve' && url.pathname !== '/dns-query') {
+      res.writeHead(404).end();
+      return;
+    }
+    const status = failStatus.get(url.pathname);
+    if (status) {
+      res.writeHead(status).end();
+      return;
+    }
+    const known = records.get(name);
+    const answer: Record<string, unknown>[] = [];
+    if (known?.cname) answer.push({ name: `${name}.`, type: 5, TTL: 60, data: `${known.cname}.` });
+    if (type === 'A' || type === 'AAAA') {
+      for (const data of known?.[type] ?? []) answer.push({ name: `${name}.`, type: TYPE_CODES[type], TTL: 60, data });
+    }
+    const body = JSON.stringify({
+      Status: known ? 0 : 3,
+      TC: false,
+      RD: true,
+      RA: true,
+      Question: [{ name: `${name}.`, type: TYPE_CODES[type as 'A'] ?? 1 }],
+      ...(answer.length ? { Answer: answer } : {}),
+    });
+    res.writeHead(200, { 'content-type': 'application/dns-json' }).end(body);
+  };
+  const server = https.createServer(
+    { cert: certificate.certPem, key: certificate.keyPem },
+    safeRequestListener(answer, () => {}),
+  );
   server.on('clientError', (_error, socket) => socket.destroy());
   server.on('tlsClientError', (_error, socket) => socket.destroy());
   server.on('connection', (socket: Socket) => {

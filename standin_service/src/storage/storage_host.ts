@@ -1,8 +1,10 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import type Database from 'better-sqlite3';
 import { parseRequestUrl } from '../../../host/src/request_url';
+import { safeRequestListener } from '../../../host/src/safe_request_listener';
 import { openPrivateDatabase } from '../standin_database';
 import { mediaKindOf, servingHeaders } from './media_type';
 import { HttpProblem, readBody, refuseUnread, type BodyHeadCheck } from '../standin_http';
@@ -57,6 +59,26 @@ interface Slot extends SlotLimits {
   filled: boolean;
 }
 
+/** The file beside the stand-in's databases that makes its object store play a filling disk. */
+export const DISK_FILE_NAME = 'disk.json';
+
+/** SQLite's largest page count: a database without a limit of its own. */
+const UNLIMITED_PAGES = 4294967294;
+
+/**
+ * The free space of the disk the object store plays, from its disk file
+ * (`{"freeBytes": N}`); none when there is no such file or it names no size.
+ */
+export function diskFreeBytes(text: string | null): number | undefined {
+  if (text === null) return undefined;
+  try {
+    const free = (JSON.parse(text) as { freeBytes?: unknown } | null)?.freeBytes;
+    return typeof free === 'number' && Number.isFinite(free) && free >= 0 ? free : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 /**
  * A link to the object store as this store wrote it at any start: its origin (a loopback
  * port that changes with every start) or none, then the object's path.
@@ -80,10 +102,24 @@ export class StorageHost {
   private readonly sockets = new Set<Socket>();
   private server: http.Server | null = null;
   private port = 0;
+  /** The disk file's text as last applied (null: no file). */
+  private diskText: string | null = null;
+  /** The bytes the disk file left free when it was read, and those written since. */
+  private diskFree: number | undefined;
+  private diskWritten = 0;
+  private readonly logLine = (line: string) => console.error(`[object store] ${line}`);
 
+  /**
+   * `diskFile`, when given, makes the store play a disk that fills: while the file says
+   * `{"freeBytes": N}`, the store takes N bytes more than it held when it read the file
+   * and then refuses writes as a full disk does (ENOSPC, or SQLite's SQLITE_FULL when its
+   * database can grow no more); once the file is gone (or names more space) the store
+   * writes again.
+   */
   constructor(
     private readonly now: () => number = () => Date.now(),
     file = ':memory:',
+    private readonly diskFile?: string,
   ) {
     this.db = openPrivateDatabase(file);
     this.db.exec(`CREATE TABLE IF NOT EXISTS object (
@@ -92,7 +128,7 @@ export class StorageHost {
   }
 
   async start(): Promise<void> {
-    const server = http.createServer((req, res) => void this.handle(req, res));
+    const server = http.createServer(safeRequestListener((req, res) => this.handle(req, res), this.logLine));
     server.on('clientError', (_error, socket) => socket.destroy());
     server.on('connection', (socket: Socket) => {
       socket.on('error', () => {});
@@ -197,6 +233,9 @@ export class StorageHost {
 
   /** Keeps an object's bytes; a key stored again keeps being private when it was. */
   private store(key: string, object: StoredObject): void {
+    this.applyDisk();
+    if (this.diskFree !== undefined && this.diskWritten + object.bytes.length > this.diskFree)
+      throw Object.assign(new Error('ENOSPC: no space left on device, write'), { code: 'ENOSPC' });
     this.db
       .prepare(
         `INSERT INTO object (key, bytes, content_type, content_encoding) VALUES (?, ?, ?, ?)
@@ -204,6 +243,27 @@ export class StorageHost {
            content_encoding = excluded.content_encoding`,
       )
       .run(key, object.bytes, object.contentType, object.contentEncoding ?? null);
+    this.diskWritten += object.bytes.length;
+  }
+
+  /** Limits the database's growth to the disk file's free space, when the file changed since it was read. */
+  private applyDisk(): void {
+    if (!this.diskFile) return;
+    let text: string | null;
+    try {
+      text = readFileSync(this.diskFile, 'utf8');
+    } catch {
+      text = null;
+    }
+    if (text === this.diskText) return;
+    this.diskText = text;
+    const free = diskFreeBytes(text);
+    this.diskFree = free;
+    this.diskWritten = 0;
+    const pageSize = this.db.pragma('page_size', { simple: true }) as number;
+    const pages = this.db.pragma('page_count', { simple: true }) as number;
+    const limit = free === undefined ? UNLIMITED_PAGES : pages + Math.floor(free / pageSize);
+    this.db.pragma(`max_page_count = ${limit}`);
   }
 
   /** Whether a key is served only by its signed address. */

@@ -98,3 +98,19 @@ export const ServiceRequests = {
 export function isTransportFailure(result: HttpResult<unknown>): boolean {
   return !result.ok && result.code < 0;
 }
+
+/** A reply of the service's own failure: a status of 500 or more. */
+export function isServiceError(result: HttpResult<unknown>): boolean {
+  return !result.ok && result.code >= 500;
+}
+
+/**
+ * The key of the text a failed request shows the user: no reply reads as a network
+ * failure, any other (a service error, a reply that does not read) as the service's;
+ * never the transport's own message, which is a developer's English.
+ */
+export function serviceFailureKey(
+  result: HttpResult<unknown>,
+): 'NETWORK_ERROR_PLEASE_TRY_IT_LATER' | 'SERVER_EXCEPTION' {
+  return isTransportFailure(result) ? 'NETWORK_ERROR_PLEASE_TRY_IT_LATER' : 'SERVER_EXCEPTION';
+}

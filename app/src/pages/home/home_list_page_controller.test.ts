@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { Agent, request } from 'undici';
 import { startStandinService, type RunningStandin } from '../../../../standin_service/src/standin_server';
 import type { HttpResult } from '../../api/response_result_model';
@@ -7,9 +7,13 @@ import type {
   RecordingMaterialExposure,
   RecordingMaterialSearch,
 } from '../../foundation/recording/recording_catalogue_materials';
+import { PageStatus } from '@ombrix/state';
+import { LocaleManager } from '../../localization/locale_manager';
+import { Properties } from '../../localization/properties/properties';
 import {
   HomeListPageController,
   pageCodeOf,
+  SLOW_LIST_MS,
   type HomeListPorts,
   type HomeListQuery,
 } from './home_list_page_controller';
@@ -50,6 +54,46 @@ beforeEach(() => void vi.useFakeTimers());
 afterEach(() => void vi.useRealTimers());
 
 describe('the material grid', () => {
+  it('says the service is slow when the first page has not come in 10 s; a retry asks again and drops the late answer', async () => {
+    const g = grid('material');
+    void g.c.refreshFromFirstPage();
+    await g.settle();
+    expect(g.calls).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(SLOW_LIST_MS - 1);
+    expect(g.c.slow).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(g.c.slow).toBe(true);
+    g.c.onRetry();
+    await g.settle();
+    expect([g.c.slow, g.calls.length]).toEqual([false, 2]);
+    // The stalled answer comes after all: it is dropped; the retry's is shown.
+    g.calls[0]!.answer({ ok: true, data: page(3, 100) });
+    g.calls[1]!.answer({ ok: true, data: page(2) });
+    await g.settle();
+    expect(g.ids()).toEqual(['r0', 'r1']);
+    await vi.advanceTimersByTimeAsync(SLOW_LIST_MS);
+    expect(g.c.slow).toBe(false);
+  });
+
+  it.each([
+    ['an error status', { ok: false, code: 500, message: 'status 500' }, 'SERVER_EXCEPTION'],
+    ['no answer', { ok: false, code: -1, message: 'socket hang up' }, 'NETWORK_ERROR_PLEASE_TRY_IT_LATER'],
+  ] as const)('a first page failing with %s shows the failed state with its text', async (_n, reply, key) => {
+    const manager = LocaleManager.instance;
+    manager.tables.set(
+      manager.locale.toString(),
+      Properties.fromString('SERVER_EXCEPTION = 服务器异常\nNETWORK_ERROR_PLEASE_TRY_IT_LATER = 网络异常'),
+    );
+    onTestFinished(() => manager.tables.clear());
+    const g = grid('material');
+    void g.c.refreshFromFirstPage();
+    await g.settle();
+    g.calls[0]!.answer(reply);
+    await g.settle();
+    expect(g.c.pageState.status).toBe(PageStatus.error);
+    expect(g.c.pageState.errorMessage).toBe(key === 'SERVER_EXCEPTION' ? '服务器异常' : '网络异常');
+  });
+
   it('ends load-more on a page of 17 and keeps it on 18, appending each page', async () => {
     const cases: [records: number, loadState: string][] = [
       [17, 'noMore'],

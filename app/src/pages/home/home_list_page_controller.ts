@@ -3,6 +3,7 @@ import { httpClient } from '../../api/http_client';
 import { HttpClientHooks } from '../../api/http_client_hooks';
 import type { CacheOptions } from '../../api/request_options';
 import { isMap, type HttpResult } from '../../api/response_result_model';
+import { serviceFailureKey } from '../../core/user/service_requests';
 import { LocaleManager } from '../../localization/locale_manager';
 import { BaseRefreshController, type RefreshKind } from '../../common/base_refresh_controller';
 import { BrowseMaterials } from '../../common/enum_names/material_library_enums';
@@ -49,6 +50,9 @@ export const pageCodeOf = (source: BrowseMaterials): string => String(source.ind
  * searches. A reply to a load started before the latest first load or pull is
  * dropped, so an old page never lands after the new first page.
  */
+/** How long a list's first page may take before the list says the service is slow. */
+export const SLOW_LIST_MS = 10_000;
+
 export class HomeListPageController extends BaseRefreshController {
   pageSource: BrowseMaterials = BrowseMaterials.materailReposityPage;
   materials: MaterailRecord[] = [];
@@ -71,6 +75,8 @@ export class HomeListPageController extends BaseRefreshController {
   userId: string | undefined;
   pendingCallbacks: (() => void)[] = [];
   loaded = false;
+  /** The first page has not come within `SLOW_LIST_MS`: the list says the service is slow and offers a retry. */
+  slow = false;
 
   /** Bumped by every first load and pull: replies of older loads are dropped. */
   private generation = 0;
@@ -153,19 +159,40 @@ export class HomeListPageController extends BaseRefreshController {
           if (value) query[name] = value;
         }
       }
-      const result = await this.ports.get(url, query);
+      // A first load that takes long says so; a retry asks again and drops this one's reply.
+      this.slow = false;
+      const slowTimer =
+        refresh === 'down'
+          ? undefined
+          : setTimeout(() => {
+              if (!current() || this.isClosed || this.materials.length > 0) return;
+              this.slow = true;
+              this.changed();
+            }, SLOW_LIST_MS);
+      let result: HttpResult<unknown>;
+      try {
+        result = await this.ports.get(url, query);
+      } finally {
+        clearTimeout(slowTimer);
+      }
       if (!current() || this.isClosed) return;
+      this.slow = false;
       if (result.ok) this.onReply(result.data, refresh);
-      else this.onFailure(result.message, refresh);
+      else this.onFailure(result, refresh);
     } catch (error) {
       if (!current() || this.isClosed) return;
       logError(this, `home list request failed, ${String(error)}`);
-      if (refresh !== 'down') this.materials = [];
-      this.completeLoad(false);
-      this.recordMaterialSearch();
-      this.loaded = true;
-      this.changed();
+      this.onFailure({ ok: false, code: 0, message: String(error) }, refresh);
     }
+  }
+
+  /** The retry of the failed and the slow view: the first page again. */
+  override onRetry(): void {
+    this.pageIndex = 1;
+    this.slow = false;
+    this.loaded = false;
+    this.changed();
+    void this.requestPageData('first');
   }
 
   private onReply(json: unknown, refresh: RefreshKind): void {
@@ -174,6 +201,9 @@ export class HomeListPageController extends BaseRefreshController {
       logError(this, `home list answer is not a JSON object: ${typeof json}`);
       if (refresh === 'down') this.pageIndex = Math.max(1, this.pageIndex - 1);
       this.completeLoad(false);
+      // With no cards to keep, the failed view says so and is the retry.
+      if (this.materials.length === 0)
+        this.setPageState(PageStatus.error, undefined, LocaleManager.translate('SERVER_EXCEPTION'));
       this.loaded = true;
       this.ports.errorToast(LocaleManager.translate('SERVER_EXCEPTION'));
       this.changed();
@@ -202,13 +232,13 @@ export class HomeListPageController extends BaseRefreshController {
     this.changed();
   }
 
-  private onFailure(message: string, refresh: RefreshKind): void {
-    logInfo(this, message);
+  private onFailure(failure: Extract<HttpResult<unknown>, { ok: false }>, refresh: RefreshKind): void {
+    logInfo(this, failure.message);
     // The same page is asked for again by the next load-more.
     if (refresh === 'down') this.pageIndex = Math.max(1, this.pageIndex - 1);
     this.completeLoad(false);
     if (this.materials.length === 0 || !this.loaded) {
-      this.setPageState(PageStatus.error, undefined);
+      this.setPageState(PageStatus.error, undefined, LocaleManager.translate(serviceFailureKey(failure)));
       this.materials = [];
     }
     this.recordMaterialSearch();

@@ -1,13 +1,14 @@
 import { AppRoutes, materialDetailRoute } from '../../foundation/navigation/app_routes';
 import { Box, Button, ButtonBase, Chip, Skeleton, Typography, useMediaQuery } from '@mui/material';
 import { observer } from 'mobx-react-lite';
+import { PageStatus } from '@ombrix/state';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { httpClient } from '../../api/http_client';
 import { BrowseMaterials } from '../../common/enum_names/material_library_enums';
 import { appNavigator } from '../../foundation/navigation/app_navigator';
 import { HttpApi } from '../../foundation/service/http_api';
 import { t } from '../../localization/translate';
-import { UpdateBuilder, useController } from '../../widgets/base_stateful_widget';
+import { LoadFailedView, UpdateBuilder, useController } from '../../widgets/base_stateful_widget';
 import { RefreshWidget } from '../../widgets/refresh/refresh_widget';
 import { showMyDeviceList } from '../device/device_routes';
 import { connectedCardBackdrop, homeDeviceTile, machinePageArguments, type HomeDeviceTile } from './home_device_card';
@@ -535,6 +536,18 @@ function useGridWindow(
   return { box, window: gridWindow(grid.materials.length, cols, place.stride, place.top, place.height) };
 }
 
+/** A first page that has not come in a while: the service is slow; a tap asks again. */
+function SlowListView({ grid }: { grid: HomeListPageController }) {
+  return (
+    <Box data-testid="list-slow" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, py: 4 }}>
+      <Typography sx={{ textAlign: 'center', color: 'text.secondary' }}>{t('SERVICE_SLOW')}</Typography>
+      <Button data-testid="list-slow-retry" variant="outlined" onClick={() => grid.onRetry()}>
+        {t('TRY_AGAIN')}
+      </Button>
+    </Box>
+  );
+}
+
 /**
  * The body of a paged material grid: skeleton, empty view or the cards, with
  * load-more at its end. Only the rows near the viewport are drawn, so a long list
@@ -561,8 +574,13 @@ export function HomeListPageContent({ grid, tablet }: { grid: HomeListPageContro
     <UpdateBuilder controller={grid} id="grid">
       {() => (
         <Box sx={{ px: 1, pb: 2 }}>
-          {!grid.loaded ? (
+          {grid.slow && grid.materials.length === 0 ? (
+            <SlowListView grid={grid} />
+          ) : !grid.loaded ? (
             <Skeleton variant="rounded" height={240} />
+          ) : grid.materials.length === 0 && grid.pageState.status === PageStatus.error ? (
+            // A list that failed is not an empty one: it says what failed, and a tap asks again.
+            <LoadFailedView controller={grid} message={grid.pageState.errorMessage} />
           ) : grid.materials.length === 0 ? (
             <Typography sx={{ textAlign: 'center', color: 'text.secondary', py: 4 }}>{t('NO_DATA')}</Typography>
           ) : (

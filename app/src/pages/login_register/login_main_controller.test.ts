@@ -111,9 +111,19 @@ describe('login replies', () => {
       { session: false, dialog: { msg: '用户名或密码错误' }, log: 'login failed: 用户名或密码错误' },
     ],
     [
-      'an error status from the service',
+      'an error of the service',
       FakeServiceClient.failure('Internal Server Error', 500),
-      { session: false, dialog: {}, log: 'login error: Internal Server Error code: 500' },
+      { session: false, dialog: { key: 'SERVER_EXCEPTION' }, log: 'login error: Internal Server Error code: 500' },
+    ],
+    [
+      'another error status',
+      FakeServiceClient.failure('Forbidden', 403),
+      { session: false, dialog: {}, log: 'login error: Forbidden code: 403' },
+    ],
+    [
+      'a reply that is no envelope',
+      ok('<html>bad gateway</html>'),
+      { session: false, dialog: { key: 'SERVER_EXCEPTION' }, log: 'the reply is no envelope' },
     ],
     [
       'a transport failure',

@@ -5,7 +5,13 @@ import { HttpApi } from '../../foundation/service/http_api';
 import { BuildSettings } from '../../config/build_settings';
 import { Edition, resetFontScale } from '../../core/user/edition';
 import { isReplyMap, msgOf, textFormOf } from '../../core/user/reply_fields';
-import { isTransportFailure, ServiceRequests, type ServiceClient } from '../../core/user/service_requests';
+import {
+  isServiceError,
+  isTransportFailure,
+  serviceFailureKey,
+  ServiceRequests,
+  type ServiceClient,
+} from '../../core/user/service_requests';
 import { PrivacyAgreementEvent, RegisterSuccessEvent } from '../../core/user/user_events';
 import { UserInfoManager } from '../../core/user/user_info_manager';
 import { logDebug, logError, logInfo } from '../../foundation/logger/log';
@@ -346,7 +352,8 @@ export class LoginMainController extends VersionManager {
       dismissToast();
       const stack = error instanceof Error ? (error.stack ?? '') : '';
       logError(this, 'login error: ' + String(error) + '\n' + stack);
-      await this.deps.showLoginFailedDialog({});
+      // A failure of the sign-in itself says nothing of the password.
+      await this.deps.showLoginFailedDialog({ key: 'LOGIN_FAILED_PLEASE_TRY_AGAIN_LATER' });
     } finally {
       this.isLoggingIn = false;
     }
@@ -355,7 +362,13 @@ export class LoginMainController extends VersionManager {
   async onLoginResult(reply: unknown, attempt: { email: string; password: string }): Promise<void> {
     dismissToast();
     const msg = msgOf(reply);
-    if (!isReplyMap(reply) || textFormOf(reply['code']) !== '200') {
+    if (!isReplyMap(reply)) {
+      // A reply that is no envelope is the service's fault, not the user's password.
+      logError(this, 'login failed: the reply is no envelope');
+      await this.deps.showLoginFailedDialog({ key: 'SERVER_EXCEPTION' });
+      return;
+    }
+    if (textFormOf(reply['code']) !== '200') {
       logError(this, 'login failed: ' + msg);
       await this.deps.showLoginFailedDialog({ msg });
       return;
@@ -390,15 +403,18 @@ export class LoginMainController extends VersionManager {
   }
 
   /**
-   * A request that never got a reply is a network failure and says so; a reply
-   * with an error status gets the sign-in's default message.
+   * A request that never got a reply is a network failure and says so, a service
+   * error (a status of 500 or more) says the service failed; another error status
+   * gets the sign-in's default message.
    */
   async onLoginFailure(failure: Extract<HttpResult, { ok: false }>): Promise<void> {
     dismissToast();
     logError(this, 'login error: ' + failure.message + ' code: ' + failure.code);
-    await this.deps.showLoginFailedDialog(
-      isTransportFailure(failure) ? { key: 'NETWORK_ERROR_PLEASE_TRY_IT_LATER' } : {},
-    );
+    await this.deps.showLoginFailedDialog(this.failureMessage(failure));
+  }
+
+  private failureMessage(failure: Extract<HttpResult, { ok: false }>): LoginFailedMessage {
+    return isTransportFailure(failure) || isServiceError(failure) ? { key: serviceFailureKey(failure) } : {};
   }
 
   // ---- Google sign-in ----
@@ -490,8 +506,6 @@ export class LoginMainController extends VersionManager {
 
   async onGoogleLoginFailure(failure: Extract<HttpResult, { ok: false }>): Promise<void> {
     logError(this, 'Google login error: ' + failure.message + ' code: ' + failure.code);
-    await this.deps.showLoginFailedDialog(
-      isTransportFailure(failure) ? { key: 'NETWORK_ERROR_PLEASE_TRY_IT_LATER' } : {},
-    );
+    await this.deps.showLoginFailedDialog(this.failureMessage(failure));
   }
 }

@@ -45,8 +45,13 @@ export async function requestLoginCode(deps: PhoneLoginDeps, phone: string): Pro
     showToast(msgOf(result.data) ?? '');
     return true;
   }
-  showErrorToast(msgOf(result.data) ?? '');
+  showErrorToast(refusalText(result.data));
   return false;
+}
+
+/** What a refused reply shows: its "msg"; a reply that is no envelope is the service's failure. */
+function refusalText(reply: unknown): string {
+  return isReplyMap(reply) ? (msgOf(reply) ?? '') : LocaleManager.translate('SERVER_EXCEPTION');
 }
 
 /** How a sign-in with an SMS code ended. */
@@ -78,7 +83,7 @@ export async function signInWithSmsCode(
   if (!isCode200(result.data)) {
     options.onRefused?.();
     // The error toast takes the busy indicator's place.
-    showErrorToast(msgOf(result.data) ?? '');
+    showErrorToast(refusalText(result.data));
     return 'refused';
   }
   const data = isReplyMap(result.data) ? result.data['data'] : undefined;

@@ -13,6 +13,7 @@ import {
   type EngraverScript,
 } from './engraver_script';
 import { parseRequestUrl } from '../../request_url';
+import { safeRequestListener } from '../../safe_request_listener';
 
 /** A home network the simulated engraver can join. */
 export interface HomeNetwork {
@@ -163,15 +164,16 @@ export class SimulatedEngraver {
 
   async start(): Promise<void> {
     const { address } = this.settings;
-    this.httpServer = http.createServer((req, res) => {
+    const answer = async (req: http.IncomingMessage, res: http.ServerResponse): Promise<void> => {
       const refusal = this.refusalOf(req, true);
       if (refusal) {
         this.record('http', `refused ${req.method ?? 'GET'} (${refusal})`);
         res.writeHead(403, { 'content-type': 'text/plain; charset=utf-8' }).end('forbidden');
         return;
       }
-      void this.handleHttp(req, res);
-    });
+      await this.handleHttp(req, res);
+    };
+    this.httpServer = http.createServer(safeRequestListener(answer, (line) => this.record('http', line)));
     this.httpServer.on('clientError', (_error, socket) => {
       if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
       else socket.destroy();

@@ -4,6 +4,7 @@ import {
   isHeifHeader,
   needsImageResample,
   prepareRasterImport,
+  rasterMimeOfBytes,
   rasterResampleSize,
   RASTER_PICK_MAX_BYTES,
 } from './raster_import';
@@ -54,6 +55,32 @@ describe('raster checks', () => {
 describe('readying a picked raster', () => {
   const never = () => Promise.reject(new Error('must not re-encode'));
 
+  it.each([
+    ['named .jpg', 'image/jpeg'],
+    ['named .heic', 'image/heic'],
+    ['of no known name', ''],
+  ])('reads a PNG %s as a PNG: kept as it is when small, re-encoded as PNG when large', async (_n, named) => {
+    const small = pngHeader(100, 100);
+    expect(await prepareRasterImport(small, named, never)).toEqual({ kind: 'ok', bytes: small, resampled: null });
+    const formats: string[] = [];
+    await prepareRasterImport(pngHeader(5000, 3000), named, (_b, _w, _h, format) => {
+      formats.push(format);
+      return Promise.resolve(new Uint8Array([1]));
+    });
+    expect(formats).toEqual(['image/png']);
+  });
+
+  it.each([
+    [Uint8Array.of(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a), 'image/png'],
+    [Uint8Array.of(0xff, 0xd8, 0xff, 0xe0), 'image/jpeg'],
+    [new TextEncoder().encode('RIFF\0\0\0\0WEBPVP8 '), 'image/webp'],
+    [new TextEncoder().encode('GIF89a'), 'image/gif'],
+    [ftyp('heic'), 'image/heif'],
+    [new TextEncoder().encode('<svg xmlns='), ''],
+  ])('knows a picture by its first bytes: %#', (bytes, type) => {
+    expect(rasterMimeOfBytes(bytes)).toBe(type);
+  });
+
   it('refuses a file over 15 MiB, and a header over the pixel cap before anything decodes it', async () => {
     const big = new Uint8Array(RASTER_PICK_MAX_BYTES + 1);
     big.set(pngHeader(10, 10));
@@ -84,8 +111,9 @@ describe('readying a picked raster', () => {
     } finally {
       logs.restore();
     }
+    // The bytes are a PNG's, whatever type the pick gave.
     expect(logs.of('debug').filter((l) => l.includes('compress import raster'))).toEqual([
-      expect.stringContaining('compress import raster 5000x3000 -> 4096x2458, mimeType: image/jpeg'),
+      expect.stringContaining('compress import raster 5000x3000 -> 4096x2458, mimeType: image/png'),
     ]);
     expect(await prepareRasterImport(pngHeader(4000, 4001), 'image/png', () => Promise.resolve(null))).toEqual({
       kind: 'failed',

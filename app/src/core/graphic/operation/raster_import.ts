@@ -27,6 +27,20 @@ export function isHeifHeader(head: Uint8Array): boolean {
   return false;
 }
 
+/**
+ * A picture's type by its first bytes (PNG, JPEG, WebP, GIF or HEIF), whatever its file is
+ * named; empty when they name none of these.
+ */
+export function rasterMimeOfBytes(bytes: Uint8Array): string {
+  const ascii = (from: number, to: number) => String.fromCharCode(...bytes.subarray(from, to));
+  if (bytes.length >= 8 && bytes[0] === 0x89 && ascii(1, 4) === 'PNG') return 'image/png';
+  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'image/jpeg';
+  if (bytes.length >= 12 && ascii(0, 4) === 'RIFF' && ascii(8, 12) === 'WEBP') return 'image/webp';
+  if (bytes.length >= 6 && ascii(0, 3) === 'GIF') return 'image/gif';
+  if (isHeifHeader(bytes.subarray(0, 128))) return 'image/heif';
+  return '';
+}
+
 /** HEIF pictures, a side over 4096 pixels or more than 16,000,000 pixels are re-encoded smaller before import. */
 export function needsImageResample(width: number, mimeType: string, height: number): boolean {
   if (mimeType === 'image/heic' || mimeType === 'image/heif') return true;
@@ -94,6 +108,8 @@ export async function prepareRasterImport(
   if (!(size.width > 0) || !(size.height > 0) || size.width * size.height > RasterImageLimits.maxPixels)
     return { kind: 'badFormat' };
   const info: RasterImageInfo = { ...size, isHeif };
+  // The bytes say what the picture is; the name or the picker's type only when they don't.
+  mimeType = rasterMimeOfBytes(bytes) || mimeType;
   const resample = isHeif || needsImageResample(info.width, mimeType, info.height);
   if (!resample) return { kind: 'ok', bytes, resampled: null };
   const target = rasterResampleSize(info.width, info.height);

@@ -233,7 +233,16 @@ export interface SpaceSaveDeps {
   errorToast(text: string): void;
   showLoading(): void;
   dismissLoading(): void;
+  /**
+   * A save has not ended in `SLOW_SAVE_MS`: says the service is slow and asks whether to
+   * stop waiting; resolves true to stop, false to wait on. `saving` settles when the save
+   * ends, which closes the question.
+   */
+  askStopSlowSave?(saving: Promise<unknown>): Promise<boolean>;
 }
+
+/** How long a save may take before the user is told the service is slow and may stop waiting. */
+export const SLOW_SAVE_MS = 10_000;
 
 /**
  * Saves the design into the user's space: the stored work of the canvas or a new
@@ -294,18 +303,20 @@ export class SpaceSaveSession {
         this.deps.errorToast(LocaleManager.translate('SAVE_FAILED'));
         return 'failed';
       }
-      return flow.save({
-        name: trimmed,
-        document: bead.document,
-        documentSuffix: 'json',
-        cover: bead.cover,
-        materials: [],
-        isCanMade: false,
-        canvasType: 1,
-        deviceModelCode: null,
-        folder: folder?.id ? new Folder(folder.id, folder.userId) : undefined,
-        fileId,
-      });
+      return this.waitForSave(
+        flow.save({
+          name: trimmed,
+          document: bead.document,
+          documentSuffix: 'json',
+          cover: bead.cover,
+          materials: [],
+          isCanMade: false,
+          canvasType: 1,
+          deviceModelCode: null,
+          folder: folder?.id ? new Folder(folder.id, folder.userId) : undefined,
+          fileId,
+        }),
+      );
     }
     const { layers, origin, scale } = this.deps.design();
     const work = await exportWorkDocument(layers, origin, scale, {
@@ -324,17 +335,49 @@ export class SpaceSaveSession {
       this.deps.errorToast(LocaleManager.translate('LAYER_CONVERSION_EXCEPTION'));
       return 'failed';
     }
-    return flow.save({
-      name: trimmed,
-      document: await gzipDocument(work.chunks),
-      documentSuffix: 'svg',
-      cover,
-      materials: FolderLayer.materialIdSet(work.root),
-      isCanMade: allChildrenHaveMaterial(work.root),
-      canvasType: this.canvasType,
-      deviceModelCode: this.deps.deviceModelCode(),
-      folder: folder?.id ? new Folder(folder.id, folder.userId) : undefined,
-      fileId,
+    return this.waitForSave(
+      flow.save({
+        name: trimmed,
+        document: await gzipDocument(work.chunks),
+        documentSuffix: 'svg',
+        cover,
+        materials: FolderLayer.materialIdSet(work.root),
+        isCanMade: allChildrenHaveMaterial(work.root),
+        canvasType: this.canvasType,
+        deviceModelCode: this.deps.deviceModelCode(),
+        folder: folder?.id ? new Folder(folder.id, folder.userId) : undefined,
+        fileId,
+      }),
+    );
+  }
+
+  /**
+   * Waits for a save; one that takes longer than `SLOW_SAVE_MS` asks whether to stop
+   * waiting. Stopped, the busy indicator goes and the design stays on the board to be
+   * saved again; the save itself runs on and still says how it ended.
+   */
+  private async waitForSave(saving: Promise<SaveOutcome>): Promise<SaveOutcome> {
+    const ask = this.deps.askStopSlowSave;
+    if (!ask) return saving;
+    let settled = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const stopped = new Promise<'stopped'>((resolve) => {
+      timer = setTimeout(() => {
+        if (settled) return;
+        void ask(saving).then((stop) => {
+          if (stop && !settled) resolve('stopped');
+        });
+      }, SLOW_SAVE_MS);
     });
+    try {
+      const outcome = await Promise.race([saving, stopped]);
+      if (outcome !== 'stopped') return outcome;
+      this.deps.dismissLoading();
+      this.deps.errorToast(LocaleManager.translate('SAVE_STOPPED_WAITING'));
+      return 'failed';
+    } finally {
+      settled = true;
+      clearTimeout(timer);
+    }
   }
 }

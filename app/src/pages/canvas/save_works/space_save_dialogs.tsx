@@ -14,6 +14,7 @@ import { SpUtil } from '../../../foundation/utils/sp_util';
 import { t } from '../../../localization/translate';
 import { isTablet } from '../../../utils/pad_adaptive';
 import { presentDialog } from '../../../widgets/dialog/dialog_presenter';
+import { CustomCloseDialog, insetsAll } from '../../../widgets/dialog/custom_close_dialog';
 import { showDoubleSelectDialog } from '../../../widgets/dialog/message_dialogs';
 import { OverlayLayer } from '../../../widgets/dialog/overlay_layer';
 import { dismissToast, showBusyIndicator, showErrorToast, showToast } from '../../../widgets/loading/toast_center';
@@ -93,8 +94,53 @@ function appSpaceSaveDeps(): SpaceSaveDeps {
     errorToast: (text) => showErrorToast(text),
     showLoading: () => showBusyIndicator(t('SAVING'), { mask: 'black' }),
     dismissLoading,
+    askStopSlowSave,
   };
   return deps;
+}
+
+/**
+ * A save that takes long: the busy indicator gives way to a question that says the
+ * service is slow and offers to stop waiting or wait on; it closes by itself when the
+ * save ends, and waiting on brings the busy indicator back.
+ */
+async function askStopSlowSave(saving: Promise<unknown>): Promise<boolean> {
+  dismissToast();
+  let ended = false;
+  let closeQuestion: ((stop?: boolean) => void) | undefined;
+  const end = () => {
+    ended = true;
+    closeQuestion?.(false);
+  };
+  void saving.then(end, end);
+  const stop = await presentDialog<boolean>(
+    (close) => {
+      closeQuestion = close;
+      if (ended) queueMicrotask(() => close(false));
+      return (
+        <CustomCloseDialog
+          close={() => close(false)}
+          params={{
+            wideLayout: true,
+            padding: insetsAll(0),
+            stackedButtons: true,
+            content: (
+              <Box data-testid="save-slow-text" sx={{ p: '36px 24px 16px 24px', textAlign: 'center' }}>
+                {t('SAVE_SLOW')}
+              </Box>
+            ),
+            confirmText: t('SAVE_KEEP_WAITING'),
+            cancelText: t('SAVE_STOP_WAITING'),
+            onConfirm: () => close(false),
+            onCancel: () => close(true),
+          }}
+        />
+      );
+    },
+    { radius: 12, testId: 'save-slow' },
+  );
+  if (stop !== true && !ended) showBusyIndicator(t('SAVING'), { mask: 'black' });
+  return stop === true;
 }
 
 /** Where the next save of the design page starts from; tests replace it. */

@@ -1,12 +1,14 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ResponseResultModel, type HttpResult } from '../../../api/response_result_model';
 import { Offset } from '../../../core/graphic/common/offset';
 import { loadNodeGraphicEngine } from '../../../core/graphic/common/test_support/node_graphic_engine';
 import { rectShape } from '../../../core/graphic/layer/test_support/layer_fixtures';
 import type { SaveDialogFolder } from './save_file_dialog_state';
-import { SpaceSaveSession, type SpaceSaveDeps } from './save_works_manager';
+import { SLOW_SAVE_MS, SpaceSaveSession, type SpaceSaveDeps } from './save_works_manager';
 import { UploadManager } from './upload_manager';
-import { WorkSaveFlow } from './work_save_flow';
+import { WorkSaveFlow, type SaveOutcome } from './work_save_flow';
+import { LocaleManager } from '../../../localization/locale_manager';
+import { Properties } from '../../../localization/properties/properties';
 import { PixelBeadsData, PixelBeadsImageLayer } from '../pixel_beads_canvas/pixel_beads_data';
 import { RED, designWorld } from '../pixel_beads_canvas/test_support/pixel_design_world';
 
@@ -173,5 +175,75 @@ describe('SpaceSaveSession', () => {
     expect(await h.session.saveDesign('Heart', h.session.dialog.folders![0], undefined)).toBe('failed');
     expect(h.bodies).toEqual([]);
     expect(h.toasts.filter((t) => t.startsWith('error:'))).toHaveLength(1);
+  });
+});
+
+describe('a save that takes long', () => {
+  function slowWorld(answer: 'stop' | 'wait') {
+    let finish!: (outcome: SaveOutcome) => void;
+    const asked: Promise<unknown>[] = [];
+    const toasts: string[] = [];
+    let loading = 0;
+    const deps: SpaceSaveDeps = {
+      userId: () => 'u1',
+      storedRecord: () => undefined,
+      folders: { list: () => Promise.reject(new Error('unused')), create: () => Promise.reject(new Error('unused')) },
+      flow: () =>
+        ({ save: () => new Promise<SaveOutcome>((resolve) => (finish = resolve)) }) as unknown as WorkSaveFlow,
+      design: () => ({ layers: [], origin: Offset.zero, scale: 72 }),
+      deviceModelCode: () => null,
+      beadWork: () => Promise.resolve({ document: Uint8Array.of(1), cover: Uint8Array.of(2) }),
+      newId: () => 'id',
+      errorToast: (t) => toasts.push(t),
+      showLoading: () => void loading++,
+      dismissLoading: () => void loading--,
+      askStopSlowSave: (saving) => {
+        asked.push(saving);
+        return Promise.resolve(answer === 'stop');
+      },
+    };
+    const session = new SpaceSaveSession(deps, 1);
+    return { session, asked, toasts, finish: (o: SaveOutcome) => finish(o), loading: () => loading };
+  }
+  const folder: SaveDialogFolder = { id: 'root', spaceName: 'root', isRoot: 1, userId: 'u1' };
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    const manager = LocaleManager.instance;
+    manager.tables.set(manager.locale.toString(), Properties.fromString('SAVE_STOPPED_WAITING = 已停止等待'));
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    LocaleManager.instance.tables.clear();
+  });
+
+  it('asks after 10 s whether to stop waiting; stopped, the busy indicator goes and a toast says the work is still there', async () => {
+    const w = slowWorld('stop');
+    const outcome = w.session.saveDesign('Slow', folder, undefined);
+    await vi.advanceTimersByTimeAsync(SLOW_SAVE_MS - 1);
+    expect(w.asked).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(w.asked).toHaveLength(1);
+    expect(await outcome).toBe('failed');
+    expect([w.loading(), w.toasts]).toEqual([0, ['已停止等待']]);
+  });
+
+  it('waiting on, the save ends as it ends; a save that ends in time asks nothing', async () => {
+    const w = slowWorld('wait');
+    const outcome = w.session.saveDesign('Slow', folder, undefined);
+    await vi.advanceTimersByTimeAsync(SLOW_SAVE_MS);
+    expect(w.asked).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(30_000);
+    w.finish('saved');
+    expect(await outcome).toBe('saved');
+    expect(w.toasts).toEqual([]);
+
+    const quick = slowWorld('stop');
+    const done = quick.session.saveDesign('Quick', folder, undefined);
+    await vi.advanceTimersByTimeAsync(100);
+    quick.finish('saved');
+    expect(await done).toBe('saved');
+    await vi.advanceTimersByTimeAsync(SLOW_SAVE_MS);
+    expect(quick.asked).toHaveLength(0);
   });
 });

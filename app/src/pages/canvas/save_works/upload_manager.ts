@@ -91,6 +91,11 @@ export interface UploadManagerDeps {
   successToast(text: string): void;
 }
 
+/** The status a service or storage host answers with when its disk is full (Insufficient Storage). */
+export const DISK_FULL_STATUS = 507;
+/** What `putBytes` returns when the storage host's disk is full. */
+export const PUT_DISK_FULL = -2;
+
 const SEND_TIMEOUT_MS = 300_000;
 const RECEIVE_TIMEOUT_MS = 60_000;
 
@@ -185,12 +190,14 @@ export class UploadManager {
     logError(TAG, `get generate pre signed fail, msg:${result.message}, code:${result.code}`);
     return new UploadResponseData(
       String(result.code),
-      LocaleManager.translate('NETWORK_ERROR_PLEASE_TRY_IT_LATER'),
+      LocaleManager.translate(
+        result.code === DISK_FULL_STATUS ? 'SAVE_FAILED_DISK_FULL' : 'NETWORK_ERROR_PLEASE_TRY_IT_LATER',
+      ),
       false,
     );
   }
 
-  /** PUTs bytes to a storage address: 1 stored, -1 time-out, 0 any other failure. */
+  /** PUTs bytes to a storage address: 1 stored, -1 time-out, `PUT_DISK_FULL` the storage's disk is full, 0 any other failure. */
   async putBytes(url: string, bytes: Uint8Array, options: { contentEncoding?: string } = {}): Promise<number> {
     const [body] = this.convertToWebp(bytes);
     if (!isHttpAddress(url)) {
@@ -209,6 +216,10 @@ export class UploadManager {
       const code = error instanceof HttpFailure ? (error.statusCode ?? -1) : -1;
       const timedOut = /timeout/i.test(message) || (error instanceof HttpFailure && /timeout/i.test(error.kind));
       logDebug(TAG, `upload file to S3 fail, msg:${message}, code:${code}`);
+      if (code === DISK_FULL_STATUS) {
+        logWarning(TAG, `存储空间已满: ${message}`);
+        return PUT_DISK_FULL;
+      }
       if (timedOut || code === -1) {
         logWarning(TAG, `网络超时: ${message}`);
         return -1;

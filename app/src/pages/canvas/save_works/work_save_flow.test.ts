@@ -1,6 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ResponseResultModel } from '../../../api/response_result_model';
 import { Folder } from '../../../core/user/folder';
+import { HttpFailure } from '../../../api/http_failure';
+import { RequestOptions } from '../../../api/request_options';
+import { LocaleManager } from '../../../localization/locale_manager';
+import { Properties } from '../../../localization/properties/properties';
 import { UploadManager } from './upload_manager';
 import { copyName, parseSavedRecord, savedRecordText, WorkSaveFlow, type WorkToSave } from './work_save_flow';
 
@@ -34,9 +38,27 @@ describe('saved record and copy name', () => {
   });
 });
 
-type Reply = { code: number; data?: unknown; msg?: string } | 'transport';
+type Reply = { code: number; data?: unknown; msg?: string } | 'transport' | { httpStatus: number };
 
-function harness(options: { replies?: Reply[]; limit?: number | null; putStatus?: number; confirm?: boolean } = {}) {
+/** The transport's failure for an answer of a status outside 200..299. */
+function statusFailure(url: string, statusCode: number): HttpFailure {
+  const requestOptions = new RequestOptions({ method: 'PUT', url });
+  return new HttpFailure({
+    requestOptions,
+    kind: 'badResponse',
+    response: { requestOptions, statusCode, statusMessage: '', headers: {}, data: null },
+  });
+}
+
+function harness(
+  options: {
+    replies?: Reply[];
+    limit?: number | null;
+    putStatus?: number;
+    confirm?: boolean;
+    slotStatus?: number;
+  } = {},
+) {
   const slots: Record<string, string | number>[] = [];
   const puts: { url: string; length: number; encoding: string | undefined }[] = [];
   const bodies: Record<string, unknown>[] = [];
@@ -49,6 +71,7 @@ function harness(options: { replies?: Reply[]; limit?: number | null; putStatus?
   const uploads = new UploadManager({
     requestSlot: (query) => {
       slots.push(query);
+      if (options.slotStatus) return Promise.resolve({ ok: false, message: '', code: options.slotStatus });
       const data: Record<string, unknown> = {
         preSignedUrl: `http://127.0.0.1:9/${slots.length}?sig=x`,
         imageUrl: `http://127.0.0.1:9/${slots.length}`,
@@ -58,7 +81,7 @@ function harness(options: { replies?: Reply[]; limit?: number | null; putStatus?
     },
     put: (url, bytes, encoding) => {
       puts.push({ url, length: bytes.length, encoding });
-      return options.putStatus ? Promise.reject(new Error(`status ${options.putStatus}`)) : Promise.resolve();
+      return options.putStatus ? Promise.reject(statusFailure(url, options.putStatus)) : Promise.resolve();
     },
     encodeWebp: (b) => b,
     readFile: () => Promise.resolve(undefined),
@@ -71,6 +94,7 @@ function harness(options: { replies?: Reply[]; limit?: number | null; putStatus?
       bodies.push(body);
       const reply = replies.shift() ?? { code: 200, data: { fileId: 'new-id' } };
       if (reply === 'transport') return Promise.resolve({ ok: false, message: 'reset', code: -1 });
+      if ('httpStatus' in reply) return Promise.resolve({ ok: false, message: '', code: reply.httpStatus });
       return Promise.resolve({
         ok: true,
         data: new ResponseResultModel(reply.code, reply.code === 200, reply.data, reply.msg),
@@ -219,5 +243,31 @@ describe('WorkSaveFlow', () => {
     const rename = harness({ replies: [{ code: 600 }] });
     await rename.flow.save(work());
     expect(rename.dialogs).toEqual([true]);
+  });
+});
+
+describe('WorkSaveFlow on a full disk', () => {
+  beforeAll(() => {
+    const manager = LocaleManager.instance;
+    manager.tables.set(
+      manager.locale.toString(),
+      Properties.fromString('SAVE_FAILED_DISK_FULL = 磁盘已满：请释放空间后再保存'),
+    );
+  });
+  afterAll(() => {
+    LocaleManager.instance.tables.clear();
+  });
+
+  it.each([
+    ['the document PUT', { putStatus: 507 }, 0],
+    ['the upload slot', { slotStatus: 507 }, 0],
+    ['the save request, as a status', { replies: [{ httpStatus: 507 }] }, 1],
+    ['the save request, as the envelope', { replies: [{ code: 507, msg: 'the disk is full' }] }, 1],
+  ])("a full disk at %s says so in the app's language and stores no record", async (_n, options, saves) => {
+    const h = harness(options as Parameters<typeof harness>[0]);
+    expect(await h.flow.save(work({ fileId: 'w9' }))).not.toBe('saved');
+    expect(h.toasts).toEqual(['error:磁盘已满：请释放空间后再保存']);
+    expect(h.bodies).toHaveLength(saves);
+    expect(h.stored).toEqual([]);
   });
 });

@@ -4,7 +4,7 @@ import type { Folder } from '../../../core/user/folder';
 import { logDebug, logError, logInfo } from '../../../foundation/logger/log';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { t } from '../../../localization/translate';
-import { OssBusinessType, type UploadManager } from './upload_manager';
+import { DISK_FULL_STATUS, OssBusinessType, PUT_DISK_FULL, type UploadManager } from './upload_manager';
 
 const MIB = 1_048_576;
 /** The document size limit in MiB when the slot names none. */
@@ -122,7 +122,7 @@ export class WorkSaveFlow {
       );
       if (put !== 1) {
         logDebug('UploadManager', '上传失败');
-        return this.fail(t('SAVE_FAILED'));
+        return this.fail(t(put === PUT_DISK_FULL ? 'SAVE_FAILED_DISK_FULL' : 'SAVE_FAILED'));
       }
       const cover = await this.deps.uploads.uploadImage(work.cover, OssBusinessType.works);
       if (!cover.success) return this.fail(t('SAVE_FAILED'));
@@ -176,6 +176,10 @@ export class WorkSaveFlow {
       deviceModelCode: work.canvasType === 0 ? work.deviceModelCode : null,
     };
     const reply = await this.deps.saveSpace(body);
+    if (!reply.ok && reply.code === DISK_FULL_STATUS) {
+      this.deps.recordBehaviour(0);
+      return this.fail(t('SAVE_FAILED_DISK_FULL'));
+    }
     if (!reply.ok) {
       this.deps.dismissLoading();
       this.deps.recordBehaviour(0);
@@ -214,6 +218,10 @@ export class WorkSaveFlow {
     switch (code) {
       case 510:
         this.deps.errorToast(t('SAVE_FAILED'));
+        return 'refused';
+      case DISK_FULL_STATUS:
+        this.deps.recordBehaviour(0);
+        this.deps.errorToast(t('SAVE_FAILED_DISK_FULL'));
         return 'refused';
       case 603:
         this.deps.errorToast(t('FILE_NOEXIT'));

@@ -100,7 +100,7 @@ describe('the download address of the chosen version', () => {
           calls.push(url);
           if (url.includes('download-res')) {
             const next = answers.shift();
-            return Promise.resolve(next ? { ok: true, data: next } : { ok: false, message: 'offline' });
+            return Promise.resolve(next ? { ok: true, data: next } : { ok: false, message: 'offline', code: -1 });
           }
           return Promise.resolve({
             ok: true,
@@ -145,7 +145,11 @@ describe('the download address of the chosen version', () => {
     await w.c.startDownload();
     await w.c.startDownload();
     await w.c.startDownload();
-    expect([w.toasts, w.failures, w.downloads]).toEqual([['DATA_IS_EMPTY', 'expired'], ['offline'], []]);
+    expect([w.toasts, w.failures, w.downloads]).toEqual([
+      ['DATA_IS_EMPTY', 'expired'],
+      ['NETWORK_ERROR_PLEASE_TRY_IT_LATER'],
+      [],
+    ]);
   });
 
   it('a catalogue answer that is not a success keeps the list and says its message', async () => {
@@ -153,4 +157,39 @@ describe('the download address of the chosen version', () => {
     expect(await w.c.fetchFirmwareList()).toBe(false);
     expect([w.c.firmwareList, w.toasts]).toEqual([[], ['not now']]);
   });
+
+  it.each([
+    [
+      'an error status',
+      {
+        ok: false,
+        code: 500,
+        message: 'This exception was thrown because the response has a status code of 500',
+      },
+      'SERVER_EXCEPTION',
+    ],
+    ['a reset', { ok: false, code: -1, message: 'socket hang up' }, 'NETWORK_ERROR_PLEASE_TRY_IT_LATER'],
+    [
+      'a reply that does not read',
+      { ok: true, data: { code: 200, success: true, data: 'garbage' } },
+      'SERVER_EXCEPTION',
+    ],
+  ])(
+    'a catalogue request failing with %s shows the failed view in the app language, never the client text',
+    async (_n, reply, key) => {
+      const failures: string[] = [];
+      const toasts: string[] = [];
+      const c = new FirmwareCatalogue('TN', {
+        client: { get: () => Promise.resolve(reply) } as unknown as FirmwareCataloguePorts['client'],
+        store: { download: () => Promise.resolve(), onDownloadDone: undefined, onDownloadProgress: undefined },
+        errorToast: (t) => toasts.push(t),
+        infoToast: () => undefined,
+        translate: (k) => `text of ${k}`,
+        refresh: () => undefined,
+        loadFailed: (m) => failures.push(m),
+      });
+      expect(await c.fetchFirmwareList()).toBe(false);
+      expect([failures, toasts]).toEqual([[`text of ${key}`], []]);
+    },
+  );
 });

@@ -1,5 +1,5 @@
 import { HttpApi } from '../../../foundation/service/http_api';
-import type { ServiceClient } from '../../../core/user/service_requests';
+import { serviceFailureKey, type ServiceClient } from '../../../core/user/service_requests';
 import { logError } from '../../../foundation/logger/log';
 import { compareVersions } from '../../../utils/version_compare';
 import type { FirmwareDownloadManager } from './firmware_download_manager';
@@ -75,18 +75,24 @@ export class FirmwareCatalogue {
       query: { deviceModelCode: this.modelCode, fileType: 'BIN' },
     });
     let list: FirmwareListModel | undefined;
+    let unreadable = false;
     try {
       list = result.ok ? FirmwareListModel.fromJson(result.data) : undefined;
     } catch (error) {
+      unreadable = true;
       logError(TAG, `firmware list: ${String(error)}`);
     }
-    if (!result.ok && this.ports.loadFailed) {
-      logError(TAG, result.message);
-      this.ports.loadFailed(result.message);
+    // The user sees what failed in their language, never the client's or the decoder's own text.
+    const failureText = this.ports.translate(serviceFailureKey(result));
+    if (!result.ok) logError(TAG, result.message);
+    if ((!result.ok || unreadable) && this.ports.loadFailed) {
+      this.ports.loadFailed(failureText);
       return false;
     }
     if (!list || list.success !== true || list.code !== 200) {
-      this.ports.errorToast(result.ok ? list?.msg || this.ports.translate('DATA_IS_EMPTY') : result.message);
+      this.ports.errorToast(
+        result.ok && !unreadable ? list?.msg || this.ports.translate('DATA_IS_EMPTY') : failureText,
+      );
       this.ports.refresh();
       return false;
     }
@@ -121,7 +127,7 @@ export class FirmwareCatalogue {
     try {
       const result = await this.ports.client.get(HttpApi.firmware_down_url, { query: { firmwareId: id } });
       if (!result.ok) {
-        this.addressFailed(result.message);
+        this.addressFailed(result.message, serviceFailureKey(result));
         return undefined;
       }
       const model = FirmwareUrlModel.fromJson(result.data);
@@ -133,18 +139,19 @@ export class FirmwareCatalogue {
       this.downloadAddressById.set(id, address);
       return address;
     } catch (error) {
-      this.addressFailed(String(error));
+      this.addressFailed(String(error), 'SERVER_EXCEPTION');
       return undefined;
     } finally {
       this.isRequestingAddress = false;
     }
   }
 
-  /** The address request itself failed: the page shows its load-failure view, else a toast. */
-  private addressFailed(message: string): void {
+  /** The address request itself failed: the page shows its load-failure view, else a toast, with the text of a key. */
+  private addressFailed(message: string, key: string): void {
     logError(TAG, `firmware address: ${message}`);
-    if (this.ports.loadFailed) this.ports.loadFailed(message);
-    else this.ports.errorToast(message);
+    const text = this.ports.translate(key);
+    if (this.ports.loadFailed) this.ports.loadFailed(text);
+    else this.ports.errorToast(text);
   }
 
   /** Downloads the chosen version (checked against the catalogue's size). */

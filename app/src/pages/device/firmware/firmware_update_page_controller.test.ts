@@ -269,12 +269,12 @@ describe('firmware update controller: start and version choice', () => {
     c.onClose();
   });
 
-  it('shows the load-failure view when the catalogue cannot be fetched', async () => {
+  it('shows the load-failure view when the catalogue cannot be fetched, in the app language', async () => {
     const w = world('TN');
     w.get.mockResolvedValueOnce({ ok: false, message: 'offline', code: -1 });
     w.c.onInit();
     await settle();
-    expect([w.c.pageState.status, w.c.pageState.errorMessage]).toEqual(['error', 'offline']);
+    expect([w.c.pageState.status, w.c.pageState.errorMessage]).toEqual(['error', 'NETWORK_ERROR_PLEASE_TRY_IT_LATER']);
     w.c.onClose();
   });
 });

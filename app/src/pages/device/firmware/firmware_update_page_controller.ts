@@ -318,7 +318,7 @@ export class FirmwareUpdatePageController extends BaseController implements Firm
     if (!item?.fileVersion || this.currentVersion === '') return;
     if (this.isSameVersion(this.currentVersion, item.fileVersion)) return;
     if (item.id === undefined || item.id === '') {
-      this.showErrorStatus('No firmware file available for download.');
+      this.showErrorStatus(this.ports.translate('DATA_IS_EMPTY'));
       return;
     }
     this.status = FirmwareUpdatePageControllerStatus.downloading;

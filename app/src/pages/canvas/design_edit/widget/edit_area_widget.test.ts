@@ -21,6 +21,27 @@ describe('the canvas text field', () => {
     // Emoji do not count: they never get in.
     expect(acceptCanvasText('', 'a'.repeat(2000) + '😀')).toBe('a'.repeat(2000));
   });
+
+  it.each([
+    ['a paste that passes the limit', 'ab', 'ab' + '字'.repeat(3000), 'ab' + '字'.repeat(1998)],
+    ['a paste of five megabytes', '', 'x'.repeat(5_000_000), 'x'.repeat(2000)],
+    ['a paste of accented letters', '', 'e\u0301'.repeat(2500), 'e\u0301'.repeat(2000)],
+  ])('keeps the first 2000 characters of %s and says it cut', (_n, previous, pasted, kept) => {
+    let cuts = 0;
+    const started = performance.now();
+    expect(acceptCanvasText(previous, pasted, () => cuts++)).toBe(kept);
+    expect(cuts).toBe(1);
+    // The work is bounded by the limit, not by the paste.
+    expect(performance.now() - started).toBeLessThan(1000);
+  });
+
+  it('says nothing when a typed character is refused or the text fits', () => {
+    let cuts = 0;
+    const full = 'a'.repeat(2000);
+    expect(acceptCanvasText(full, full + 'b', () => cuts++)).toBe(full);
+    expect(acceptCanvasText('', full, () => cuts++)).toBe(full);
+    expect(cuts).toBe(0);
+  });
 });
 
 describe('the bars of the edit area', () => {

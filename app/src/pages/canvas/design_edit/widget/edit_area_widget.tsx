@@ -14,6 +14,7 @@ import { MarqueeTipsWidget } from './marquee_tips_widget';
 import { MainCanvasWidget } from './main_canvas_widget';
 import { NewDesignWidget } from '../../new_design/new_design_widget';
 import { LocaleManager } from '../../../../localization/locale_manager';
+import { showToast } from '../../../../widgets/loading/toast_center';
 import { BOTTOM_EDGE_LAYER } from '../../../../widgets/custom/layout_styles';
 
 /** Most characters the canvas text input takes. */
@@ -52,11 +53,54 @@ export function characterCount(text: string): number {
   return n;
 }
 
-/** The text as the canvas takes an edit of it: emoji left out; an edit past 2000 characters is refused (the old text stays). */
-export function acceptCanvasText(previous: string, proposed: string): string {
-  const plain = stripEmoji(proposed);
-  return characterCount(plain) > kCanvasTextMaxLength ? previous : plain;
+/**
+ * How much of a proposed text is looked at: far more code units than 2000 characters take
+ * with their accents, so a paste of megabytes costs no more than this.
+ */
+const MAX_PROPOSED_UNITS = 32 * kCanvasTextMaxLength;
+
+/**
+ * How many characters (grapheme clusters) the text has, counted up to `max` only: the
+ * segmenter is slow (some microseconds a character), so a long text is never walked whole.
+ */
+function characterCountUpTo(text: string, max: number): number {
+  if (!graphemes) return Math.min([...text].length, max);
+  let n = 0;
+  for (const _ of graphemes.segment(text)) if (++n >= max) break;
+  return n;
 }
+
+/** The first `count` characters (grapheme clusters) of a text. */
+function firstCharacters(text: string, count: number): string {
+  if (!graphemes) return [...text].slice(0, count).join('');
+  let end = 0;
+  let n = 0;
+  for (const { segment } of graphemes.segment(text)) {
+    if (n++ === count) break;
+    end += segment.length;
+  }
+  return text.slice(0, end);
+}
+
+/**
+ * The text as the canvas takes an edit of it: emoji left out. A character typed past
+ * 2000 is refused (the old text stays); a paste that would pass 2000 keeps the first 2000
+ * characters and calls `onCut`, so the user is told what was left out.
+ */
+export function acceptCanvasText(previous: string, proposed: string, onCut?: () => void): string {
+  const limit = kCanvasTextMaxLength;
+  const sliced = proposed.length > MAX_PROPOSED_UNITS;
+  const plain = stripEmoji(sliced ? proposed.slice(0, MAX_PROPOSED_UNITS) : proposed);
+  // A text of no more code units than the limit has no more characters either.
+  const count = plain.length <= limit ? plain.length : characterCountUpTo(plain, limit + 2);
+  if (count <= limit && !sliced) return plain;
+  if (!sliced && count === limit + 1 && characterCountUpTo(previous, limit + 1) === limit) return previous;
+  onCut?.();
+  return firstCharacters(plain, limit);
+}
+
+/** Tells the user a paste was cut to the limit. */
+const cutToast = () => showToast(LocaleManager.translate('TEXT_CUT_TO_LIMIT'));
 
 /**
  * The canvas text input: a multi-line field the keyboard types into while a text
@@ -66,6 +110,27 @@ export function acceptCanvasText(previous: string, proposed: string): string {
 export function CustomTextField({ controller }: { controller: DesignEditController }) {
   const field = useRef<HTMLTextAreaElement>(null);
   const focused = controller.inputFocused;
+  useEffect(() => {
+    const el = field.current;
+    if (!el) return;
+    // A long insertion (a paste, a drop) is cut before the field takes it: a field that
+    // held megabytes of text, even for one edit, took the page's memory past gigabytes.
+    const onBeforeInput = (event: InputEvent) => {
+      const inserted = event.data ?? event.dataTransfer?.getData('text/plain') ?? '';
+      if (inserted.length <= kCanvasTextMaxLength) return;
+      event.preventDefault();
+      const start = el.selectionStart;
+      const proposed =
+        el.value.slice(0, start) + inserted.slice(0, MAX_PROPOSED_UNITS) + el.value.slice(el.selectionEnd);
+      const text = acceptCanvasText(controller.inputText, proposed, cutToast);
+      el.value = text;
+      const caret = Math.min(text.length, start + inserted.length);
+      el.setSelectionRange(caret, caret);
+      controller.onInputTextChanged(text);
+    };
+    el.addEventListener('beforeinput', onBeforeInput);
+    return () => el.removeEventListener('beforeinput', onBeforeInput);
+  }, [controller]);
   useEffect(() => {
     const el = field.current;
     if (!el) return;
@@ -87,7 +152,7 @@ export function CustomTextField({ controller }: { controller: DesignEditControll
       aria-label="canvas text"
       defaultValue={controller.inputText}
       onChange={(e: React.ChangeEvent<HTMLTextAreaElement>) => {
-        const text = acceptCanvasText(controller.inputText, e.target.value);
+        const text = acceptCanvasText(controller.inputText, e.target.value, cutToast);
         if (text !== e.target.value) e.target.value = text;
         controller.onInputTextChanged(text);
       }}
