@@ -8,13 +8,12 @@ import { CanvasOffsetEvent, ResetLayoutCanvasEvent, UserSessionEvent } from '../
 import { ShowPhoneShellEvent } from '../../../core/event/events/canvas_ui_events';
 import { UpdateSizeUnitEvent } from '../../../core/event/update_size_unit_event';
 import { loadNodeGraphicEngine } from '../../../core/graphic/common/test_support/node_graphic_engine';
-import { Size } from '../../../core/graphic/common/offset';
 import { kCanvasOffeset } from '../../../core/painting_board/painting_board';
 import { CanvasTestDriver } from '../../../core/test_support/canvas_test_driver';
 import { SpUtil } from '../../../foundation/utils/sp_util';
 import { facilities } from '../../../platform/facility_registry';
 import { MemoryPreferences } from '../../../test_support/memory_preferences';
-import { setUpCanvasSpace } from '../design_edit/canvas_space_setup';
+import { setUpPhoneCanvasSpace } from '../design_edit/test_support/phone_canvas_space';
 import { EventDispatcher } from '../../../core/event/event_dispatcher';
 import type { LayerData } from '../../../core/graphic/layer/layer_data';
 import { rectShape } from '../../../core/graphic/layer/test_support/layer_fixtures';
@@ -39,17 +38,7 @@ beforeEach(async () => {
   DataManager.instance.deviceTypes.set('ZE', { type: 'ZE', desc: 'DTF', logo: '' });
   DataManager.instance.deviceTypes.set('KS', { type: 'KS', desc: 'flat press', logo: '' });
   driver = CanvasTestDriver.start();
-  await setUpCanvasSpace(
-    {
-      userId: '',
-      machineTypeCode: null,
-      defaultCutSize: new Size(12, 12),
-      defaultMaterialSize: new Size(12, 12),
-      pageSettingDotSeen: false,
-      importInitialContent: async () => {},
-    },
-    { isTablet: () => false, screenSize: () => new Size(390, 844), wait: async () => {} },
-  );
+  await setUpPhoneCanvasSpace();
 });
 afterEach(() => driver.stop());
 
