@@ -16,14 +16,15 @@ afterAll(async () => {
 
 describe('a host started anew while a machine is connected', () => {
   it('starts the driver service again, connects the machine again and runs a job, with no reload', async () => {
+    const connected = () =>
+      waitForEvent(DeviceConnectedEvent, { timeoutMs: 5000, predicate: (e) => e.device?.bleName === VARNEL.name });
+    // The connect's reply ends the connect; the "Connection" status that confirms it follows.
+    const confirmed = connected();
     const first = await kit.manager.connectBleDevice(VARNEL.name);
     expect(first.activeDevice?.bleName).toBe(VARNEL.name);
-    await until(() => kit.standIn.machine(VARNEL.name).connected);
+    await confirmed;
 
-    const back = waitForEvent(DeviceConnectedEvent, {
-      timeoutMs: 5000,
-      predicate: (e) => e.device?.bleName === VARNEL.name,
-    });
+    const back = connected();
     await kit.restartHost();
     // The new host's service has never been started and knows no machine.
     expect(kit.standIn.machine(VARNEL.name).connected).toBe(false);
