@@ -9,7 +9,6 @@
 import { Resvg } from '@resvg/resvg-wasm';
 import { it } from 'vitest';
 import { NumberText } from '@ombrix/number_text';
-import { Size } from '../app/src/core/graphic/common/offset';
 import { loadNodeGraphicEngine } from '../app/src/core/graphic/common/test_support/node_graphic_engine';
 import { rectShape } from '../app/src/core/graphic/layer/test_support/layer_fixtures';
 import {
@@ -18,7 +17,7 @@ import {
 } from '../app/src/core/graphic/plugin/test_support/node_graphic_library';
 import { CanvasTestDriver } from '../app/src/core/test_support/canvas_test_driver';
 import { SpUtil } from '../app/src/foundation/utils/sp_util';
-import { setUpCanvasSpace } from '../app/src/pages/canvas/design_edit/canvas_space_setup';
+import { setUpPhoneCanvasSpace } from '../app/src/pages/canvas/design_edit/test_support/phone_canvas_space';
 import { PageHotPrintController } from '../app/src/pages/canvas/page_hot_print/page_hot_print_controller';
 import { facilities } from '../app/src/platform/facility_registry';
 import { MemoryPreferences } from '../app/src/test_support/memory_preferences';
@@ -34,17 +33,7 @@ it('hot print of 500 layers against resvg', async () => {
   await SpUtil.getInstance();
   const font = nodeDefaultFontBytes();
   const driver = CanvasTestDriver.start();
-  await setUpCanvasSpace(
-    {
-      userId: '',
-      machineTypeCode: null,
-      defaultCutSize: new Size(12, 12),
-      defaultMaterialSize: new Size(12, 12),
-      pageSettingDotSeen: false,
-      importInitialContent: async () => {},
-    },
-    { isTablet: () => false, screenSize: () => new Size(390, 844), wait: async () => {} },
-  );
+  await setUpPhoneCanvasSpace();
   let seed = 7;
   const random = () => (seed = (seed * 1103515245 + 12345) >>> 0) / 2 ** 32;
   for (let i = 0; i < LAYERS; i++)

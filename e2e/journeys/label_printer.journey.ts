@@ -1,13 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { launchApp, type LaunchedApp } from './support/launched_app';
 import { boxOf, isDark, screenPixels, type PixelBox, type ScreenPixels } from './support/screen';
-import {
-  chooseKindFromMake,
-  designWithFirstShape,
-  journeyShots,
-  openCommonDesign,
-  signInWithDemoAccount,
-} from './support/journey_steps';
+import { chooseKindFromMake, journeyShots, openCommonDesign, signInWithDemoAccount } from './support/journey_steps';
 
 /**
  * Moves the page's clock on half a second at a time, each step given up to half a second of
@@ -83,11 +77,16 @@ test('label printer: a design on a chosen label size is printed, and the printer
   // The device's own clock: throttled rows and timers are passed by moving it on.
   await page.clock.install();
   await signInWithDemoAccount(page, app);
-  await designWithFirstShape(page);
-  await shot('1-design');
+  // The label's board first, then the shape on it: a design made on another board keeps
+  // its size and place when the board becomes the label's, and may reach past the label.
+  await openCommonDesign(page);
   await chooseLabelSize(page);
-  await shot('2-label-size');
+  await shot('1-label-size');
   await confirmPageSetting(page);
+  await page.getByTestId('main-tool-bar').locator('[data-action="shape"]').tap();
+  await page.getByTestId('shape-item').first().tap();
+  await expect(page.getByTestId('shape-item')).toHaveCount(0, { timeout: 20_000 });
+  await shot('2-design');
 
   // Make: no machine yet, so the label printer is found and connected from the make road.
   await chooseKindFromMake(page, 'XB');

@@ -123,6 +123,11 @@ export class DeviceConnections extends DeviceCollaborator {
       this.host.registerDeviceAction(deviceId, DeviceAction.disconnect);
       void this.host.sendCommand(buildDisconnectMessage(deviceId), { hasReConnect: false });
     }
+    return this.requestConnect(bleName);
+  }
+
+  /** Asks the service to connect the machine of the name; ends with the device, or without one after `timeouts.connectMs`. */
+  private requestConnect(bleName: string): Promise<BleConnectResult> {
     const completer = this.host.sendAndWait<BleConnectResult>(DeviceAction.connect, bleName, {
       ms: this.deps.timeouts.connectMs,
       value: () => {
@@ -133,6 +138,23 @@ export class DeviceConnections extends DeviceCollaborator {
     this.host.registerDeviceAction(bleName, DeviceAction.connect);
     void this.host.sendCommand(buildConnectBleMessage(bleName), { mustActive: false });
     return completer.promise;
+  }
+
+  /**
+   * Connects again, by name, every driver-service machine the app holds connected,
+   * after the service was started anew and knows none of them. One that does not
+   * answer is announced as dropped, so the app no longer shows it connected.
+   */
+  async reconnectDriverServiceDevices(): Promise<void> {
+    const devices = this.host.activeDevicesOf().filter((d) => DeviceConnections.isDriverServiceDevice(d));
+    for (const device of devices) {
+      const { bleName, deviceId } = device;
+      if (bleName === undefined) continue;
+      logInfo(TAG, `主机重启后重新连接:${bleName}`);
+      const result = await this.requestConnect(bleName);
+      if (!result.activeDevice && deviceId !== undefined)
+        this.host.handleDriverMessage(buildDisconnectionStatusMessage(deviceId, this.deps.now().getTime()));
+    }
   }
 
   /** Sends a disconnect to every active device linked over Bluetooth LE; one without id or name is logged and skipped. */

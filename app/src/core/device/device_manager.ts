@@ -3,6 +3,8 @@ import type { BluetoothAdapterStatus } from '@ombrix/platform';
 import { logError, logInfo } from '../../foundation/logger/log';
 import { EventBusManager, type EventSubscription, type EventType } from '../../foundation/manager/event_bus_manager';
 import { facilities } from '../../platform/facility_registry';
+import type { ChannelState } from '../../platform/channel_client';
+import { onHostChannelState } from '../../platform/install_facilities';
 import { hostBluetoothAdapter } from './bluetooth_adapter';
 import type { Completer } from './completer';
 import type { DeviceAction } from './device_action';
@@ -51,6 +53,23 @@ function defaultDependencies(): DeviceManagerDependencies {
     bus: EventBusManager.instance,
     now: () => new Date(),
     timeouts: DEFAULT_DEVICE_TIMEOUTS,
+    onHostBack: hostBackListener(onHostChannelState),
+  };
+}
+
+/** Hears, through a channel's state changes, each time the channel is open again after it was lost. */
+export function hostBackListener(
+  onState: (listener: (state: ChannelState) => void) => () => void,
+): (listener: () => void) => () => void {
+  return (listener) => {
+    let lost = false;
+    return onState((state) => {
+      if (state === 'reconnecting') lost = true;
+      else if (state === 'open' && lost) {
+        lost = false;
+        listener();
+      }
+    });
   };
 }
 
@@ -142,11 +161,26 @@ export class DeviceManager {
         await service.start(pathA, pathB);
         service.messageHandler = (text) => this.handleDriverMessage(text);
         service.receiveDriverMessage();
+        this.deps.onHostBack(() => void this.restartDriverService());
       } catch (error) {
         logError(this, `驱动服务启动失败: ${String(error)}`);
       }
     })();
     return this.starting;
+  }
+
+  /**
+   * The host came back: a host started anew runs a service of its own that knows
+   * no machine, so the service is started again and the machines the app holds
+   * connected are connected again.
+   */
+  async restartDriverService(): Promise<void> {
+    try {
+      await this.deps.driverService.restart();
+      await this.connections.reconnectDriverServiceDevices();
+    } catch (error) {
+      logError(this, `驱动服务重启失败: ${String(error)}`);
+    }
   }
 
   /** Stops listening to the adapter and ends every wait unanswered; for tests and shutdown. */

@@ -33,7 +33,7 @@ export const DEFAULT_DEVICE_TIMEOUTS: DeviceManagerTimeouts = { scanMs: 20_000, 
 /** The driver-service front as the manager uses it. */
 export type DriverServiceFront = Pick<
   DriverService,
-  'start' | 'sendCommand' | 'receiveDriverMessage' | 'messageHandler'
+  'start' | 'restart' | 'sendCommand' | 'receiveDriverMessage' | 'messageHandler'
 >;
 
 export interface DeviceManagerDependencies {
@@ -46,6 +46,8 @@ export interface DeviceManagerDependencies {
   bus: EventBusManager;
   now(): Date;
   timeouts: DeviceManagerTimeouts;
+  /** Hears each time the host's channel is open again after it was lost (the host may have been started anew); returns the function that stops listening. */
+  onHostBack(listener: () => void): () => void;
 }
 
 export interface SendCommandOptions {

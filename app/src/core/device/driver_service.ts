@@ -27,16 +27,35 @@ export class DriverService {
   serviceHandle: NodeServicePointer | undefined;
   messageHandler: ((text: string) => void) | undefined;
   private starting: Promise<void> | undefined;
+  private startedWith: [string, string] | undefined;
   private stopReceiving: (() => void) | undefined;
 
   constructor(private readonly bindings: DriverServiceBindings) {}
 
   /** Starts the service once; later calls wait for the first. */
   start(pathA: string, pathB: string): Promise<void> {
+    this.startedWith ??= [pathA, pathB];
     this.starting ??= (async () => {
       this.serviceHandle = await this.bindings.nodeService(pathA, pathB);
     })();
     return this.starting;
+  }
+
+  /**
+   * Starts the service again with the folders of the first start, after the host
+   * behind the channel was started anew: the new host knows no handle of the old
+   * one, so every send with it would go nowhere. Listening resumes with the new
+   * handle. Nothing when the service was never started.
+   */
+  async restart(): Promise<void> {
+    const paths = this.startedWith;
+    if (!paths) return;
+    const listening = this.stopReceiving !== undefined;
+    this.stopReceivingMessages();
+    this.serviceHandle = undefined;
+    this.starting = undefined;
+    await this.start(paths[0], paths[1]);
+    if (listening) this.receiveDriverMessage();
   }
 
   /** Sends one text; before the start it sends nothing and gives 0. */

@@ -42,15 +42,21 @@ export function AssetSvg({
   const href = assetHref(path);
   const reload = useReloadWhenHostBack();
   if (tint) {
-    const mask = `url(${href}) center / contain no-repeat`;
+    // A mask tells nothing when its picture fails; a hidden copy of the picture does, and
+    // the mask is asked for again by a new address once the host is back.
+    const src = reload.attempt > 0 ? `${href}?retry=${reload.attempt}` : href;
+    const mask = `url(${src}) center / contain no-repeat`;
     return (
       <Box
         component="span"
+        key={reload.attempt}
         role={alt ? 'img' : undefined}
         aria-label={alt || undefined}
         data-asset={path}
         sx={{ display: 'inline-block', width, height: h, flexShrink: 0, bgcolor: tint, WebkitMask: mask, mask }}
-      />
+      >
+        <img src={src} alt="" hidden onError={reload.onError} />
+      </Box>
     );
   }
   return (

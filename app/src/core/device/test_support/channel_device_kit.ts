@@ -15,7 +15,7 @@ import { EventBusManager } from '../../../foundation/manager/event_bus_manager';
 import { ChannelClient } from '../../../platform/channel_client';
 import { createRemoteFacility } from '../../../platform/remote_facility';
 import { channelBluetoothAdapter } from '../bluetooth_adapter';
-import { DeviceManager } from '../device_manager';
+import { DeviceManager, hostBackListener } from '../device_manager';
 import type { DeviceNeighbours } from '../device_neighbours';
 import { DriverService } from '../driver_service';
 import { FakeTaskProvider, RecordingPrompts } from './device_test_kit';
@@ -38,6 +38,8 @@ export interface ChannelDeviceKit {
   prompts: RecordingPrompts;
   tasks: FakeTaskProvider;
   route: { name: string | undefined };
+  /** Stops the host and starts a new one on the same port and data folder, as a restart of the start command does. */
+  restartHost(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -51,13 +53,19 @@ export async function startChannelDeviceKit(): Promise<ChannelDeviceKit> {
   const dist = path.join(dir, 'dist');
   await mkdir(dist, { recursive: true });
   await writeFile(path.join(dist, 'index.html'), '<!doctype html><html><head></head><body></body></html>');
-  const host = await startHost(
-    { port: 0, dataDir: path.join(dir, 'data'), appDist: dist, serviceUrl: 'http://127.0.0.1:1', testHooks: false },
-    { log: () => {} },
-  );
-  const standIn = driverServiceStandInOf(host.facilities)!;
-  standIn.setTiming(FAST_LINKS);
-  standIn.addMachines(defaultSimulatedMachines());
+  const launch = async (port: number) => {
+    const running = await startHost(
+      { port, dataDir: path.join(dir, 'data'), appDist: dist, serviceUrl: 'http://127.0.0.1:1', testHooks: false },
+      { log: () => {} },
+    );
+    const machines = driverServiceStandInOf(running.facilities)!;
+    machines.setTiming(FAST_LINKS);
+    machines.addMachines(defaultSimulatedMachines());
+    return { running, machines };
+  };
+  let { running: host, machines: standIn } = await launch(0);
+  const channelUrl = () =>
+    `ws://127.0.0.1:${host.port}${CHANNEL_PATH}?${CHANNEL_TOKEN_PARAM}=${encodeURIComponent(host.token)}`;
 
   const origin = `http://127.0.0.1:${host.port}`;
   // A browser hands each WebSocket message to the page as a task of its own, so the
@@ -70,9 +78,8 @@ export async function startChannelDeviceKit(): Promise<ChannelDeviceKit> {
     }
   }
   vi.stubGlobal('WebSocket', PageWebSocket);
-  const channel = new ChannelClient(
-    `ws://127.0.0.1:${host.port}${CHANNEL_PATH}?${CHANNEL_TOKEN_PARAM}=${encodeURIComponent(host.token)}`,
-  );
+  // A page reads the token of a host started again from the page of its origin.
+  const channel = new ChannelClient(channelUrl(), undefined, async () => channelUrl());
   await channel.connect();
 
   const driverFacility = createRemoteFacility(channel, 'driverService');
@@ -104,11 +111,12 @@ export async function startChannelDeviceKit(): Promise<ChannelDeviceKit> {
     prompts,
     bus: EventBusManager.instance,
     timeouts: { scanMs: 5000, connectMs: 5000 },
+    onHostBack: hostBackListener((listener) => channel.onStateChange(listener)),
   });
   manager.useNeighbours(neighbours);
   await manager.startDriverService();
 
-  return {
+  const kit: ChannelDeviceKit = {
     host,
     standIn,
     channel,
@@ -116,6 +124,14 @@ export async function startChannelDeviceKit(): Promise<ChannelDeviceKit> {
     prompts,
     tasks,
     route,
+    async restartHost() {
+      const port = host.port;
+      standIn.close();
+      await host.close();
+      ({ running: host, machines: standIn } = await launch(port));
+      kit.host = host;
+      kit.standIn = standIn;
+    },
     async close() {
       manager.dispose();
       driverService.stopReceivingMessages();
@@ -126,6 +142,7 @@ export async function startChannelDeviceKit(): Promise<ChannelDeviceKit> {
       await rm(dir, { recursive: true, force: true });
     },
   };
+  return kit;
 }
 
 /** A job message of the production page's form for a machine. */

@@ -22,6 +22,11 @@ export class FakeDriverService implements DriverServiceFront {
     this.started = [pathA, pathB];
   }
 
+  restarts = 0;
+  async restart(): Promise<void> {
+    this.restarts++;
+  }
+
   receiveDriverMessage(): void {}
 
   async sendCommand(text: string): Promise<number> {

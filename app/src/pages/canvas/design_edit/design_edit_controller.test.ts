@@ -334,7 +334,7 @@ describe('typing into a text layer', () => {
     }
   });
 
-  it('a press on the canvas applies what was typed into the open edit panel before the gesture', async () => {
+  it('a press on the canvas applies what was typed into the open edit panel before the gesture goes on', async () => {
     const shape = rectShape(0, 0, 10, 10);
     h.board.layerProvider.addLayer(shape, { history: false });
     h.board.selectProvider.selectLayers([shape]);
@@ -350,7 +350,9 @@ describe('typing into a text layer', () => {
       panel.widthText = '2';
       panel.rotationText = '30';
       c.prepareCanvasPointerDown();
-      await vi.waitFor(() => expect(sent).toEqual(['width=2', 'angle=30']));
+      // The press goes on at once and may select nothing: the edits were sent before it.
+      expect(sent).toEqual(['width=2', 'angle=30']);
+
       // Nothing new typed: a second press sends nothing.
       c.prepareCanvasPointerDown();
       await Promise.resolve();

@@ -392,11 +392,12 @@ export class DesignEditController extends LayerEditController implements DesignE
    */
   prepareCanvasPointerDown(): void {
     if (container.isRegistered(ToolEditController)) {
+      // Each commit sends its edit before its first wait, so all three reach the selection
+      // they were typed for before the press goes on (and may select something else).
       const edit = container.find(ToolEditController);
-      void edit
-        .commitPosition()
-        .then(() => edit.commitSize())
-        .then(() => edit.commitAngle());
+      void edit.commitPosition();
+      void edit.commitSize();
+      void edit.commitAngle();
     }
     const first = this.app.currentSelectProvider.selectedLayers()[0];
     const textSelected =
@@ -404,10 +405,9 @@ export class DesignEditController extends LayerEditController implements DesignE
     if (container.isRegistered(ToolTextController) && textSelected) {
       this.textInput.removeEmptyTextBeforePress();
       const text = container.find(ToolTextController);
-      void text
-        .commitFontSize(false)
-        .then(() => text.commitFontSpace(false))
-        .then(() => text.commitLineSpace(false));
+      void text.commitFontSize(false);
+      void text.commitFontSpace(false);
+      void text.commitLineSpace(false);
     }
   }
 

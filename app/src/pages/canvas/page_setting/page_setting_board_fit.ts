@@ -27,8 +27,13 @@ export class PageSettingBoardFit extends PageSettingPart {
     );
   }
 
-  /** Fits the design board to the saved page. */
-  async applyToBoard(): Promise<void> {
+  /**
+   * Fits the design board to the saved page. `shownBefore` is the factor between the
+   * board's lengths and the lengths shown before the change (0.1 on a label printer's
+   * canvas, which is laid out at ten times the label's size): the design is scaled about
+   * the material's corner so its shown size and place stay what they were.
+   */
+  async applyToBoard(shownBefore = 1): Promise<void> {
     const board = this.currentBoard();
     if (board) {
       const layers = board.layerProvider.layers;
@@ -52,6 +57,20 @@ export class PageSettingBoardFit extends PageSettingPart {
     const artboard = design?.boardLayer ?? null;
     if (current && artboard) await this.moveArtboard(artboard, current.safeUnitPt);
     await this.refreshMaterialFrame();
+    this.keepShownSizes(shownBefore, hub.sizeInputScale);
+  }
+
+  /** Scales the design about the material's corner by the change of the shown factor, so shown sizes and places stay. */
+  private keepShownSizes(before: number, after: number): void {
+    if (!(before > 0) || !(after > 0) || Math.abs(before - after) < 1e-12) return;
+    const board = this.currentBoard();
+    if (!board) return;
+    const f = before / after;
+    const m = Matrix4.scaling(f, f, board.layerProvider.currentMaterialOrigin());
+    for (const layer of board.layerProvider.layersFromTop()) {
+      layer.transform(m);
+      layer.updateTransform({ transform: m });
+    }
   }
 
   /** Moves the artboard and the design to the kind's canvas offset, so that the design keeps its place on the artboard. */

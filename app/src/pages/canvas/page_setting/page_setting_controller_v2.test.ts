@@ -8,13 +8,17 @@ import { CanvasOffsetEvent, ResetLayoutCanvasEvent, UserSessionEvent } from '../
 import { ShowPhoneShellEvent } from '../../../core/event/events/canvas_ui_events';
 import { UpdateSizeUnitEvent } from '../../../core/event/update_size_unit_event';
 import { loadNodeGraphicEngine } from '../../../core/graphic/common/test_support/node_graphic_engine';
-import { Size } from '../../../core/graphic/common/offset';
 import { kCanvasOffeset } from '../../../core/painting_board/painting_board';
 import { CanvasTestDriver } from '../../../core/test_support/canvas_test_driver';
 import { SpUtil } from '../../../foundation/utils/sp_util';
 import { facilities } from '../../../platform/facility_registry';
 import { MemoryPreferences } from '../../../test_support/memory_preferences';
-import { setUpCanvasSpace } from '../design_edit/canvas_space_setup';
+import { setUpPhoneCanvasSpace } from '../design_edit/test_support/phone_canvas_space';
+import { EventDispatcher } from '../../../core/event/event_dispatcher';
+import type { LayerData } from '../../../core/graphic/layer/layer_data';
+import { rectShape } from '../../../core/graphic/layer/test_support/layer_fixtures';
+import { ScreenLayout } from '../../../common/screen_layout';
+import { ToolEditController } from '../tool_bar/tool_edit/tool_edit_controller';
 import { ConfigurationStorage } from './configuration_storage';
 import { PageSettingControllerV2, type PageSettingDeps } from './page_setting_controller_v2';
 
@@ -34,17 +38,7 @@ beforeEach(async () => {
   DataManager.instance.deviceTypes.set('ZE', { type: 'ZE', desc: 'DTF', logo: '' });
   DataManager.instance.deviceTypes.set('KS', { type: 'KS', desc: 'flat press', logo: '' });
   driver = CanvasTestDriver.start();
-  await setUpCanvasSpace(
-    {
-      userId: '',
-      machineTypeCode: null,
-      defaultCutSize: new Size(12, 12),
-      defaultMaterialSize: new Size(12, 12),
-      pageSettingDotSeen: false,
-      importInitialContent: async () => {},
-    },
-    { isTablet: () => false, screenSize: () => new Size(390, 844), wait: async () => {} },
-  );
+  await setUpPhoneCanvasSpace();
 });
 afterEach(() => driver.stop());
 
@@ -349,4 +343,47 @@ describe('page-setting controller', () => {
       expect(updates).toEqual([['main_page']]);
     },
   );
+});
+
+describe('changing the machine of the board', () => {
+  beforeEach(() => ScreenLayout.setSize(390, 844));
+  afterEach(() => ScreenLayout.setSize(0, 0));
+
+  /** What the edit panel's fields read for the layer: X, Y, W, H in the stored unit. */
+  function shown(layer: LayerData): number[] {
+    const panel = new ToolEditController();
+    panel.initialise();
+    driver.select(layer);
+    panel.refreshFromSelection();
+    const fields = [panel.xText, panel.yText, panel.widthText, panel.heightText].map(Number);
+    panel.dispose();
+    driver.board.selectProvider.clearSelection();
+    return fields;
+  }
+
+  async function switchTo(code: string, model?: string) {
+    const { c } = await open({ dispatch: (e) => EventDispatcher.dispatch(e) });
+    pick(c, code);
+    if (model) c.uiState.secondTypeDesc = model;
+    await c.store.confirm();
+    c.dispose();
+  }
+
+  it('keeps every layer at its shown size and place through cutter, label printer, phone case and back', async () => {
+    const corner = driver.board.layerProvider.currentMaterialOrigin();
+    const ppi = driver.board.safeUnitPt;
+    const star = driver.add(rectShape(corner.x + ppi * 1.1, corner.y + ppi * 1.1, ppi * 1.72, ppi * 1.64));
+    const text = driver.add(rectShape(corner.x + ppi * 0.2, corner.y + ppi * 3, ppi * 2.5, ppi * 0.5));
+    const before = [shown(star), shown(text)];
+    expect(before).toEqual([
+      [1.1, 1.1, 1.72, 1.64],
+      [0.2, 3, 2.5, 0.5],
+    ]);
+    for (const [code, model] of [['XB'], ['VD', 'case'], ['TM'], ['XB'], ['WR']] as const) {
+      await switchTo(code, model);
+      const after = [shown(star), shown(text)];
+      for (const [i, fields] of after.entries())
+        fields.forEach((v, j) => expect(Math.abs(v - before[i]![j]!), `${code} ${i} ${j}`).toBeLessThanOrEqual(0.01));
+    }
+  });
 });

@@ -366,8 +366,8 @@ export class PageSettingControllerV2 extends PageSettingBaseController {
     return this.boardFit.materialFrame();
   }
 
-  applyToBoard(): Promise<void> {
-    return this.boardFit.applyToBoard();
+  applyToBoard(shownBefore?: number): Promise<void> {
+    return this.boardFit.applyToBoard(shownBefore);
   }
 
   applyByMachineKind(): Promise<void> {

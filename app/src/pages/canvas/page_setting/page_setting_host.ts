@@ -116,7 +116,7 @@ export interface PageSettingHost {
   isLoading: boolean;
   showRedSnapDot: boolean;
   strategyOrNull(): DeviceConfigStrategy | null;
-  applyToBoard(): Promise<void>;
+  applyToBoard(shownBefore?: number): Promise<void>;
   applyByMachineKind(): Promise<void>;
   update(ids?: readonly string[]): void;
   dismissDialogs(): void;

@@ -168,12 +168,13 @@ export class PageSettingStore extends PageSettingPart {
       return;
     }
     const hub = this.deps.hub();
+    const shownBefore = hub?.sizeInputScale ?? 1;
     if (hub) hub.sizeInputScale = 1.0;
     this.host.sizeUnit = unitOfIndex(this.host.unitIndex);
     try {
       await this.saveSettings();
       void this.deps.dispatch(new UpdateSizeUnitEvent(this.host.sizeUnit));
-      await this.host.applyToBoard();
+      await this.host.applyToBoard(shownBefore);
       await this.host.applyByMachineKind();
       await SpUtil.putString('local_unit', String(this.host.unitIndex));
       await SpUtil.putBool(CanvasKeys.snapAlign, ui.isSnapSelected);

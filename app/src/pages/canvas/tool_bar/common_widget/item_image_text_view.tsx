@@ -1,8 +1,10 @@
 import { Box, Typography } from '@mui/material';
+import { useRef, type PointerEvent as ReactPointerEvent } from 'react';
+import { ScreenLayout } from '../../../../common/screen_layout';
 import { AssetSvg } from '../../../../widgets/custom/asset_svg';
 import { useKitColors } from '../../../../widgets/custom/kit_colors';
 import type { TapDetails } from '../helper/tap_details';
-import { keyboardGuard, tapDetailsOf } from './keyboard_guard';
+import { keyboardGuard, swallowClickOfThisTap, tapDetailsOf } from './keyboard_guard';
 import { Arrow, SelectContainerWidget } from './select_container_widget';
 
 export interface ItemImageTextViewProps {
@@ -19,6 +21,9 @@ export interface ItemImageTextViewProps {
   redDot?: boolean;
   onTapDown?: (details: TapDetails) => void;
 }
+
+/** How far a finger may move on a tap-down item and still tap it. */
+const SWIPE_SLOP = 10;
 
 /** A red dot on the top-right corner of a new item. */
 export function RedDot() {
@@ -44,6 +49,21 @@ export function ItemImageTextView({
   onTapDown,
 }: ItemImageTextViewProps) {
   const colors = useKitColors();
+  // On a phone a finger that goes down on a tap-down item may be starting a swipe along
+  // the tool row: the item answers once the finger lifts where it went down.
+  const pressed = useRef<{ details: TapDetails; x: number; y: number } | null>(null);
+  const onPointerMove = (e: ReactPointerEvent) => {
+    const p = pressed.current;
+    if (p && Math.hypot(e.clientX - p.x, e.clientY - p.y) > SWIPE_SLOP) pressed.current = null;
+  };
+  const onPointerUp = () => {
+    const p = pressed.current;
+    pressed.current = null;
+    if (!p || mode !== 1 || !enabled) return;
+    // The click of this lift would land on the menu it opens.
+    swallowClickOfThisTap();
+    onTapDown?.(p.details);
+  };
   if (options) {
     return (
       <SelectContainerWidget
@@ -69,8 +89,14 @@ export function ItemImageTextView({
       onPointerDown={(e) => {
         const details = tapDetailsOf(e);
         if (keyboardGuard()) return;
-        if (mode === 1 && enabled) onTapDown?.(details);
+        if (mode !== 1 || !enabled) return;
+        if (e.pointerType === 'touch' && !ScreenLayout.isTablet)
+          pressed.current = { details, x: e.clientX, y: e.clientY };
+        else onTapDown?.(details);
       }}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerUp}
+      onPointerCancel={() => (pressed.current = null)}
       sx={{
         position: 'relative',
         display: 'flex',

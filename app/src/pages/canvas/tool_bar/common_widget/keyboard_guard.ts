@@ -50,7 +50,7 @@ export function toolItemTapDown(
  * just opened). That one click is dropped; the next finger-down ends the watch, so a
  * tap whose click never comes (a drag of the bar) leaves nothing behind.
  */
-function swallowClickOfThisTap(): void {
+export function swallowClickOfThisTap(): void {
   if (typeof window === 'undefined') return;
   const drop = (e: Event) => {
     e.preventDefault();

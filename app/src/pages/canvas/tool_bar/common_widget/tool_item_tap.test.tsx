@@ -3,6 +3,8 @@ import { act, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MainToolBarAction } from '../../../../common/enum_names/pixel_bead_enums';
 import { renderView, type RenderedView } from '../../../../test_support/render_view';
+import { ScreenLayout } from '../../../../common/screen_layout';
+import { ItemImageTextView } from './item_image_text_view';
 import { MainToolItem } from './main_tool_item';
 
 let view: RenderedView | null = null;
@@ -55,5 +57,29 @@ describe('a tool item tapped with a finger', () => {
     await down(sheetEntry);
     await click(sheetEntry);
     expect(entry).toHaveBeenCalledOnce();
+  });
+});
+
+describe('a tool-row item with a menu under a finger on a phone', () => {
+  const touch = (type: string, el: Element, x: number) =>
+    act(
+      async () =>
+        void el.dispatchEvent(new PointerEvent(type, { bubbles: true, pointerType: 'touch', clientX: x, clientY: 10 })),
+    );
+
+  it.each([
+    ['a tap opens its menu when the finger lifts', [0, 2], 1],
+    ['a swipe that starts on it scrolls the row and opens nothing', [0, 40], 0],
+  ] as const)('%s', async (_name, [from, to], opened) => {
+    ScreenLayout.setSize(390, 844);
+    const open = vi.fn();
+    view = await renderView(<ItemImageTextView title="ALIGN" expandArrow mode={1} enabled onTapDown={open} />);
+    const item = view.container.querySelector('[role="button"]')!;
+    await touch('pointerdown', item, from);
+    expect(open).not.toHaveBeenCalled();
+    await touch('pointermove', item, to);
+    await touch('pointerup', item, to);
+    expect(open).toHaveBeenCalledTimes(opened);
+    ScreenLayout.setSize(0, 0);
   });
 });

@@ -18,6 +18,7 @@ import { CanvasTestDriver, flushBus } from '../../../../core/test_support/canvas
 import { LocaleManager } from '../../../../localization/locale_manager';
 import { Properties } from '../../../../localization/properties/properties';
 import { memorySettings } from '../../../../test_support/memory_settings';
+import { OBToolsOverlayer } from '../../../../core/graphic/layer/feature/ob_tools_overlayer';
 import { OverlayLayer } from '../../../../widgets/dialog/overlay_layer';
 import { ToastCenter } from '../../../../widgets/loading/toast_center';
 import type { DesignEditController } from '../../design_edit/design_edit_controller';
@@ -430,6 +431,17 @@ describe('addLayerFromSvgAsset', () => {
       await ctx.props.addLayerFromServiceSvg({ svg: '<svg><path d="M0 0', materialId: 's-3', limitScale: false }),
     ).toBeNull();
     expect(ctx.h.board.layerProvider.layers).toHaveLength(before);
+  });
+
+  it('a service shape added while a layer is selected leaves nothing selected and no frame on the board', async () => {
+    const selected = ctx.h.add(rectShape(40, 40, 60, 30));
+    ctx.h.board.selectProvider.selectLayers([selected]);
+    ctx.h.board.showSelection([selected]);
+    const frames = () => ctx.h.board.layerProvider.layers.filter((l) => l instanceof OBToolsOverlayer);
+    expect(frames()).toHaveLength(1);
+    const svg = '<svg xmlns="http://www.w3.org/2000/svg" width="1in" height="1in"><rect width="10" height="10"/></svg>';
+    await ctx.props.addLayerFromServiceSvg({ svg, materialId: 's-1', limitScale: false });
+    expect([ctx.h.selection(), frames(), ctx.h.board.selectProvider.overlay]).toEqual([[], [], null]);
   });
 
   it('an asset that does not parse inserts nothing', async () => {

@@ -506,7 +506,8 @@ export class LayerToolProperties {
     }
     layer.ensureExtras().materialId = data.materialId;
     app.currentLayerProvider.addLayer(layer, { history: true });
-    app.currentSelectProvider.clearSelection();
+    // Nothing is selected after the insertion, and the board shows no frame of what was.
+    app.currentDesignBoard.showSelection([]);
     await EventDispatcher.dispatch(new FitShowLayerEvent([layer], true));
     this.controller?.update(['MainPainter', 'ToolBarUpdate']);
     return layer;

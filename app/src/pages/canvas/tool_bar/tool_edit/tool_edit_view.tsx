@@ -648,7 +648,7 @@ export function EditTailItems({ controller }: { controller: ToolEditController }
 
 /** The edit panel: one scrolling row of the selection's editing items. */
 export const ToolEditView = observer(function ToolEditView() {
-  const controller = useBarController(() => new ToolEditController());
+  const controller = useBarController(() => new ToolEditController(), [ToolEditController]);
   useEffect(() => controller?.markReady(), [controller]);
   if (!controller) return null;
   return (

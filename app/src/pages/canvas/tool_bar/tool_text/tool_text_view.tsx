@@ -17,6 +17,7 @@ import {
   showAnchoredPopup,
 } from '../tool_edit/tool_edit_view';
 import { useBarController } from '../use_bar_controller';
+import { ToolEditController } from '../tool_edit/tool_edit_controller';
 import { ToolTextController, UPDATE_TEXT_TOOL_VIEW } from './tool_text_controller';
 import { openFontPicker } from '../../font_picker/font_picker_view';
 import { isTablet } from '../../../../utils/pad_adaptive';
@@ -98,7 +99,7 @@ function TextSizeSheet({ controller }: { controller: ToolTextController }) {
 
 /** The text panel: colour, grouping, the size sheet and the text alignment, then the edit panel's shared items. */
 export const ToolTextView = observer(function ToolTextView() {
-  const controller = useBarController(() => new ToolTextController());
+  const controller = useBarController(() => new ToolTextController(), [ToolTextController, ToolEditController]);
   useEffect(() => controller?.markReady(), [controller]);
   if (!controller) return null;
   return (

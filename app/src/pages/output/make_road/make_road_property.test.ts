@@ -1,0 +1,373 @@
+import fc from 'fast-check';
+import { DataManager } from '../../../core/device/data_manager';
+import { EventDispatcher } from '../../../core/event/event_dispatcher';
+import { ScreenLayout } from '../../../common/screen_layout';
+import { SpUtil } from '../../../foundation/utils/sp_util';
+import { facilities } from '../../../platform/facility_registry';
+import { MemoryPreferences } from '../../../test_support/memory_preferences';
+import { PageSettingControllerV2 } from '../../canvas/page_setting/page_setting_controller_v2';
+import { SelectorMode } from '../../../common/enum_names/canvas_state_enums';
+import { Color } from '../../../core/graphic/common/color';
+import { GraphicPath } from '../../../core/graphic/common/graphic_path';
+import { decodeGraphicImage } from '../../../core/graphic/common/graphic_image_codec';
+import { Matrix4 } from '../../../core/graphic/common/matrix4';
+import type { Rect } from '../../../core/graphic/common/rect';
+import type { FolderLayer } from '../../../core/graphic/layer/folder_layer';
+import { GroupLayer } from '../../../core/graphic/layer/group_layer';
+import { ImageLayer } from '../../../core/graphic/layer/image_layer';
+import type { LayerData } from '../../../core/graphic/layer/layer_data';
+import { TextLayer } from '../../../core/graphic/layer/text_layer';
+import { blackText } from '../../../core/graphic/layer/test_support/text_fixtures';
+import { nodeDefaultFontBytes } from '../../../core/graphic/plugin/test_support/node_graphic_library';
+import { kMatMillimetres, kMatUnits } from '../controllers/output_config_units';
+import { CuttingMachineV2, MachineType } from '@ombrix/machine_link_base';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { PrintMarkLineEntryDecision } from '../../../common/enum_names/output_material_enums';
+import type { DeviceManager } from '../../../core/device/device_manager';
+import type { ActiveDevice } from '../../../core/device/model/active_device';
+import { taskRunner } from '../../../core/device/model/machine_task/task_runners';
+import { GraphicSurface } from '../../../core/graphic/common/graphic_surface';
+import { Size } from '../../../core/graphic/common/offset';
+import { loadNodeGraphicEngine } from '../../../core/graphic/common/test_support/node_graphic_engine';
+import { installNodeGraphicLibrary } from '../../../core/graphic/plugin/test_support/node_graphic_library';
+import { rectShape } from '../../../core/graphic/layer/test_support/layer_fixtures';
+import { SvgParse } from '../../../core/graphic/layer/utils/svg_parser';
+import { CanvasTestDriver } from '../../../core/test_support/canvas_test_driver';
+import { EventBusManager } from '../../../foundation/manager/event_bus_manager';
+import { setUpPhoneCanvasSpace } from '../../canvas/design_edit/test_support/phone_canvas_space';
+import { makeDesign, useMakeActionDeps, type PendingMake } from '../../canvas/design_edit/design_make_action';
+import type { DesignEditController } from '../../canvas/design_edit/design_edit_controller';
+import {
+  CanvasOutputConfigController,
+  defaultOutputConfigPorts,
+  type OutputConfigPorts,
+} from '../controllers/canvas_output_config_controller';
+import { OmbrixDevice } from '../../../core/device/model/ombrix_device';
+import { MaterialOutputModeV1 } from '../material/material_output_mode';
+import { useOutputModels, type CutterOutputModel } from '../models/base_output_model';
+import { painterOutputModelTypes } from '../painter/painter_output_model';
+import { applyMaterialParams } from '../material/apply_material_params';
+import type { MaterialInfoCategoryV1 } from '../material/material_info_category';
+import type { MaterialInfoTypeV1 } from '../material/material_info_type_v1';
+import { MaterialSize } from '../material/material_size';
+import { offlineCategoriesV1 } from '../material/offline_material_presets';
+import { ExpandState } from '../models/expand_state';
+import { encodeDriverJson } from '../../../core/device/driver_message_codec';
+
+beforeAll(async () => {
+  await loadNodeGraphicEngine();
+  await installNodeGraphicLibrary();
+  useOutputModels(painterOutputModelTypes);
+  facilities.set('preferences', prefs);
+  await SpUtil.getInstance();
+  ScreenLayout.setSize(390, 844);
+});
+afterAll(() => ScreenLayout.setSize(0, 0));
+
+const prefs = new MemoryPreferences();
+
+let current: CanvasTestDriver | undefined;
+const driver = (): CanvasTestDriver => current!;
+
+/** A design board of its own for each case, laid out for the cutter as the design page does. */
+async function freshBoard(): Promise<CanvasTestDriver> {
+  current?.stop();
+  prefs.values.clear();
+  await SpUtil.reload();
+  DataManager.resetInstance();
+  const d = CanvasTestDriver.start();
+  current = d;
+  await setUpPhoneCanvasSpace();
+  return d;
+}
+afterEach(() => {
+  current?.stop();
+  current = undefined;
+});
+
+/** A connected second-generation cutter as the output page is handed it. */
+const cutter = () =>
+  new OmbrixDevice('OB_VARNEL_4821', MachineType.cuttingV2, {
+    bleName: 'OB_VARNEL_4821',
+    model: new CuttingMachineV2(),
+    deviceId: 'dev-1',
+  } as unknown as ActiveDevice);
+
+/** The output page's ports as a connected cutter has them, with nothing shown. */
+function outputPorts(): OutputConfigPorts {
+  return {
+    ...defaultOutputConfigPorts,
+    hub: () => driver().app,
+    devices: () =>
+      ({ activeDevices: [], isConnecting: false, hasActiveDevice: true, linkConnectPending: false }) as never,
+    bus: () => EventBusManager.instance,
+    getBool: () => false,
+    getInt: () => undefined,
+    toast: () => {},
+    showLoading: () => {},
+    hideLoading: () => {},
+    fontBytes: () => nodeDefaultFontBytes(),
+    parseSvg: async (text) => (await new SvgParse().parse(text, { isLocal: true })).layer,
+    open: async () => undefined,
+    replaceWith: () => {},
+    checkEntry: async () => PrintMarkLineEntryDecision.pass,
+    isTaskPageOpen: () => false,
+    queryLaserInfo: () => {},
+    showUpgradeTips: () => {},
+    laserBusy: () => false,
+    confirm: async () => {},
+  };
+}
+
+/** Make on the design page with no machine yet: the folder the pending make keeps. */
+async function make(): Promise<FolderLayer | null> {
+  const pending: PendingMake[] = [];
+  const restore = useMakeActionDeps({
+    hub: () => driver().app,
+    devices: () => ({ activeDevices: [], isConnecting: false, hasActiveDevice: false }) as unknown as DeviceManager,
+    selectedMachineType: () => MachineType.cuttingV2,
+    report: () => {},
+    showNoDevice: async (_c, p) => void pending.push(p),
+  });
+  try {
+    await makeDesign({ userId: '' } as unknown as DesignEditController);
+  } finally {
+    restore();
+  }
+  return pending[0]?.folder ?? null;
+}
+
+const material = () => {
+  const m = (offlineCategoriesV1(MaterialOutputModeV1.standardCut(), null)[0] as MaterialInfoCategoryV1)
+    .cuttingMaterialV1List![0] as MaterialInfoTypeV1;
+  applyMaterialParams(m);
+  return m;
+};
+
+/** The output page of the connected cutter, NEXT, every job given a material: the RunSvg texts the cutter receives. */
+async function cutterJobs(folder: FolderLayer): Promise<string[]> {
+  const c = new CanvasOutputConfigController({ layer: folder, session: { device: cutter() } }, outputPorts());
+  c.initialise();
+  try {
+    c.markReady();
+    await c.outputBoardReady.promise;
+    c.outputBoard!.tablet = () => false;
+    const surface = GraphicSurface.cpu(390, 600);
+    c.outputBoard!.paint(surface.canvas, new Size(390, 600));
+    surface.dispose();
+    const output = c.outputModel as CutterOutputModel;
+    output.materialOutputMode = MaterialOutputModeV1.standardCut();
+    output.deviceId = 'dev-1';
+    await c.nextParamsConfig();
+    const m = material();
+    return (output.tasks ?? []).map((task, index) => {
+      const row = new ExpandState<MaterialInfoTypeV1>(index, task);
+      row.material = m.copy();
+      row.materialSize = MaterialSize.cuttingMat12x12();
+      output.applyGroupRunnerArgs(row);
+      return encodeDriverJson(taskRunner(task)!.buildRunSvgMessage());
+    });
+  } finally {
+    c.dispose();
+  }
+}
+
+/** Millimetres per unit of the job's 12-inch mat. */
+const MM_PER_UNIT = kMatMillimetres / kMatUnits;
+
+/**
+ * What the jobs cut, by the layer each path came from: the box of its paths in
+ * millimetres from the mat's corner. The job's outer transform only mirrors the
+ * sheet for the machine; the paths are written in mat coordinates.
+ */
+function cutBoxes(texts: readonly string[]): Map<string, number[]> {
+  const boxes = new Map<string, Rect>();
+  for (const text of texts) {
+    const svg = String((JSON.parse(text) as { content: { svg: string } }).content.svg);
+    expect(svg.match(/transform=/g) ?? []).toHaveLength(1);
+    for (const m of svg.matchAll(/<path extrasData='([^']*)'[^>]*? d="([^"]*)"/g)) {
+      const id = (JSON.parse(m[1]!.replaceAll('&quot;', '"')) as { layerId: string }).layerId;
+      const b = GraphicPath.fromSvgPathData(m[2]!)!.bounds();
+      boxes.set(id, boxes.get(id)?.expandToInclude(b) ?? b);
+    }
+  }
+  return new Map([...boxes].map(([id, b]) => [id, [b.left, b.top, b.width, b.height].map((v) => v * MM_PER_UNIT)]));
+}
+
+/** What the board shows of a layer: its box in millimetres from the material's corner, as the size fields read it. */
+function boardBox(layer: LayerData): number[] {
+  const o = driver().board.layerProvider.currentMaterialOrigin();
+  const p = driver().board.safeUnitPt;
+  const b = layer.bounds()!;
+  // Shown lengths are the board's times its display factor (a label printer's board is laid out at ten times).
+  const k = driver().app.sizeInputScale / p;
+  return [(b.left - o.x) * k, (b.top - o.y) * k, b.width * k, b.height * k];
+}
+
+/** The leaves a cutter cuts of the gathered layers: shapes and texts, inside groups too; pictures are not cut. */
+function cutLeaves(layer: LayerData): LayerData[] {
+  if (layer instanceof ImageLayer) return [];
+  if (layer instanceof TextLayer || layer.children.length === 0) return [layer];
+  return layer.children.flatMap(cutLeaves);
+}
+
+type Item =
+  | { kind: 'shape'; x: number; y: number; w: number; h: number }
+  | { kind: 'group'; x: number; y: number; w: number; h: number }
+  | { kind: 'picture'; x: number; y: number; w: number; h: number }
+  | { kind: 'text'; x: number; y: number; w: number; h: number };
+
+const item: fc.Arbitrary<Item> = fc.record({
+  kind: fc.constantFrom('shape', 'shape', 'group', 'picture', 'text'),
+  x: fc.double({ min: 15, max: 200, noNaN: true }),
+  y: fc.double({ min: 25, max: 200, noNaN: true }),
+  w: fc.double({ min: 3, max: 60, noNaN: true }),
+  h: fc.double({ min: 3, max: 60, noNaN: true }),
+}) as fc.Arbitrary<Item>;
+
+/** Puts an item on the board, in millimetres from the material's corner. */
+function place(it: Item): LayerData {
+  const o = driver().board.layerProvider.currentMaterialOrigin();
+  const p = driver().board.safeUnitPt;
+  const [x, y, w, h] = [o.x + it.x * p, o.y + it.y * p, it.w * p, it.h * p];
+  let layer: LayerData;
+  switch (it.kind) {
+    case 'shape':
+      layer = rectShape(x, y, w, h);
+      break;
+    case 'group': {
+      const group = new GroupLayer();
+      group.addChild(rectShape(x, y, w / 2, h / 2));
+      group.addChild(rectShape(x + w / 2, y + h / 2, w / 2, h / 2));
+      layer = group;
+      break;
+    }
+    case 'picture': {
+      const surface = GraphicSurface.cpu(16, 16);
+      surface.canvas.clear(Color.fromChannels(255, 0, 160, 0));
+      const bytes = surface.snapshot().encodePng()!;
+      surface.dispose();
+      layer = ImageLayer.initFromImage(decodeGraphicImage(bytes)!, bytes, { width: w, height: h });
+      layer.transform(Matrix4.translation(x, y));
+      break;
+    }
+    case 'text': {
+      layer = blackText('Ab');
+      const b = layer.bounds()!;
+      const s = w / b.width;
+      layer.transform(Matrix4.translation(x - b.left * s, y - b.top * s).multiply(Matrix4.scaling(s, s)));
+      break;
+    }
+  }
+  layer.updateTransform({});
+  return driver().add(layer);
+}
+
+/** What the user did last before Make. */
+type EditState =
+  | { kind: 'none' }
+  | { kind: 'selected'; picks: number[] }
+  | { kind: 'dragged'; index: number; dx: number; dy: number }
+  | { kind: 'tappedEmpty'; picks: number[] }
+  | { kind: 'machineChanged'; code: 'TM' | 'WR' | 'TP' };
+
+const editState: fc.Arbitrary<EditState> = fc.oneof(
+  fc.constant({ kind: 'none' as const }),
+  fc.record({ kind: fc.constant('selected' as const), picks: fc.array(fc.nat(), { minLength: 1, maxLength: 3 }) }),
+  fc.record({
+    kind: fc.constant('dragged' as const),
+    index: fc.nat(),
+    dx: fc.double({ min: -20, max: 20, noNaN: true }),
+    dy: fc.double({ min: -20, max: 20, noNaN: true }),
+  }),
+  fc.record({ kind: fc.constant('tappedEmpty' as const), picks: fc.array(fc.nat(), { minLength: 1, maxLength: 2 }) }),
+  fc.record({
+    kind: fc.constant('machineChanged' as const),
+    code: fc.constantFrom('TM' as const, 'WR' as const, 'TP' as const),
+  }),
+);
+
+/** The page setting of the board confirmed for another machine, as its sheet does it. */
+async function changeMachine(code: string): Promise<void> {
+  const c = new PageSettingControllerV2({
+    dispatch: (e) => EventDispatcher.dispatch(e),
+    wait: async () => {},
+    isTablet: () => false,
+    toast: () => {},
+    closeSheet: () => {},
+    userId: () => '',
+  });
+  c.initialise();
+  c.markReady();
+  await c.loading;
+  await c.pickers.onMachinePicked(c.uiState.machineKeys.indexOf(code));
+  await c.store.confirm();
+  c.dispose();
+}
+
+async function applyEdit(state: EditState, roots: readonly LayerData[]): Promise<void> {
+  const select = driver().board.selectProvider;
+  const show = (layers: LayerData[]) => {
+    select.mode = layers.length > 1 ? SelectorMode.multiple : SelectorMode.single;
+    select.selectLayers(layers);
+    driver().board.showSelection(layers);
+  };
+  switch (state.kind) {
+    case 'none':
+      return;
+    case 'selected':
+      show([...new Set(state.picks.map((i) => roots[i % roots.length]!))]);
+      return;
+    case 'dragged': {
+      const layer = roots[state.index % roots.length]!;
+      const c = layer.bounds()!.center;
+      const p = driver().board.safeUnitPt;
+      driver().dragTo(c, [c.x + state.dx * p, c.y + state.dy * p]);
+      return;
+    }
+    case 'tappedEmpty': {
+      show([...new Set(state.picks.map((i) => roots[i % roots.length]!))]);
+      // Far below the mat, where no layer lies.
+      const o = driver().board.layerProvider.currentMaterialOrigin();
+      driver().tap([o.x + 10, o.y + 900 * driver().board.safeUnitPt]);
+      return;
+    }
+    case 'machineChanged':
+      await changeMachine(state.code);
+      return;
+  }
+}
+
+describe('the make road of the cutter, over random designs and what was done last', () => {
+  it('cuts exactly the gathered layers it can cut, at their sizes and places on the board within 0.1 mm', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.array(item, { minLength: 1, maxLength: 5 }), editState, async (items, state) => {
+        await freshBoard();
+        const roots = items.map(place);
+        // What the user made, as the board shows it before the last step.
+        const made = new Map(roots.flatMap(cutLeaves).map((l) => [l.id, boardBox(l)]));
+        await applyEdit(state, roots);
+        const selected = driver().selection();
+        // The frame tells what Make takes: it is drawn exactly while something is selected.
+        expect(driver().board.selectProvider.overlay !== null).toBe(selected.length > 0);
+        const gathered = selected.length > 0 ? selected : driver().board.layerProvider.layersFromTop();
+        const expected = new Map(gathered.flatMap(cutLeaves).map((l) => [l.id, boardBox(l)]));
+        // Only a drag moves what was made; a change of machine keeps every size and place.
+        if (state.kind !== 'dragged')
+          for (const [id, box] of expected)
+            made
+              .get(id)!
+              .forEach((v, i) => expect(Math.abs(v - box[i]!), `${id} [${i}] kept`).toBeLessThanOrEqual(0.1));
+        const folder = await make();
+        expect(folder).not.toBeNull();
+        if (expected.size === 0) return;
+        const jobs = await cutterJobs(folder!);
+        const cut = cutBoxes(jobs);
+        expect([...cut.keys()].sort()).toEqual([...expected.keys()].sort());
+        for (const [id, box] of expected)
+          cut.get(id)!.forEach((v, i) => expect(Math.abs(v - box[i]!), `${id} [${i}]`).toBeLessThanOrEqual(0.1));
+      }),
+      { numRuns: 40 },
+    );
+  }, 60_000);
+});

@@ -1,0 +1,112 @@
+import { expect, test, type Page } from '@playwright/test';
+import { launchApp, type LaunchedApp } from './support/launched_app';
+import { DARK_INK, findColour } from './support/cutter_road';
+import { journeyShots, openCommonDesign, signInWithDemoAccount } from './support/journey_steps';
+
+// A star placed and sized through its fields on the cutter's board keeps what those
+// fields read when the board's machine changes: to the label printer (a 50 × 70 mm
+// label), to the phone-case press and back to the cutter.
+
+let app: LaunchedApp | undefined;
+test.afterEach(async () => {
+  await app?.stop();
+  app = undefined;
+});
+
+const FIELDS = ['W', 'H', 'X', 'Y'] as const;
+
+/** Selects the star by a tap on its ink and reads its four size fields (the phone opens 尺寸 for them, then closes it). */
+async function starFields(page: Page, tablet: boolean, edit?: Partial<Record<(typeof FIELDS)[number], string>>) {
+  const board = (await page.getByTestId('main-canvas').boundingBox())!;
+  const star = await findColour(page, DARK_INK, 12, board);
+  expect(star).not.toBeNull();
+  await page.touchscreen.tap(star!.centre.x, star!.centre.y);
+  if (!tablet) await page.getByRole('button', { name: '尺寸', exact: true }).tap();
+  for (const [field, value] of Object.entries(edit ?? {})) {
+    const input = page.getByLabel(field, { exact: true });
+    await input.fill(value);
+    await input.press('Enter');
+    await expect(input).toHaveValue(Number(value).toFixed(2));
+  }
+  const read: number[] = [];
+  for (const field of FIELDS) read.push(Number(await page.getByLabel(field, { exact: true }).inputValue()));
+  // Nothing selected again: a tap on the empty board, away from the star at the top left (on the phone, one to close the sheet first).
+  const empty = { x: board.x + board.width * 0.7, y: board.y + board.height * 0.45 };
+  if (!tablet) {
+    await page.touchscreen.tap(empty.x, empty.y);
+    await expect(page.getByLabel('W', { exact: true })).toBeHidden();
+  }
+  await page.touchscreen.tap(empty.x, empty.y);
+  return read;
+}
+
+/** Page setting: the machine of the row that reads `name`, then what `more` picks, then confirm. */
+async function switchMachine(page: Page, name: RegExp, more: () => Promise<void> = async () => {}) {
+  await page.getByTestId('title-page-setting').tap();
+  await expect(page.getByTestId('page-setting')).toBeVisible();
+  await page.getByTestId('page-setting-machine').tap();
+  const picker = page.getByTestId('page-setting-picker');
+  await expect(picker).toBeVisible();
+  await page.clock.runFor(1100);
+  const row = picker.locator('[data-testid^="page-setting-picker-row-"]').filter({ hasText: name });
+  await row.scrollIntoViewIfNeeded();
+  await row.tap();
+  await expect(picker).toHaveCount(0);
+  await more();
+  await page.clock.runFor(1100);
+  await page.getByTestId('page-setting-confirm').tap();
+  await expect(page.getByTestId('page-setting')).toHaveCount(0);
+  await page.clock.runFor(1100);
+}
+
+test('changing the board from the cutter to the label printer, the phone-case press and back keeps a star at its size and place', async ({
+  page,
+}, info) => {
+  const shot = journeyShots(page, info);
+  const tablet = info.project.name.endsWith('tablet');
+  app = await launchApp();
+  await page.clock.install();
+  await signInWithDemoAccount(page, app);
+  await openCommonDesign(page);
+  await page.getByTestId('main-tool-bar').locator('[data-action="shape"]').tap();
+  await page.getByRole('tab', { name: '基础图形' }).tap();
+  await page.getByRole('button', { name: '五角星', exact: true }).tap();
+  await expect(page.getByRole('button', { name: 'close' })).toBeHidden();
+  const placed = await starFields(page, tablet, { W: '40', X: '5', Y: '8' });
+  expect(placed[0]).toBe(40);
+  expect(placed.slice(2)).toEqual([5, 8]);
+  await shot('1-cutter');
+
+  const roads: [string, RegExp, (() => Promise<void>) | undefined][] = [
+    [
+      'label',
+      /Label Printer/,
+      async () => {
+        await page.getByTestId('page-setting-size').tap();
+        const picker = page.getByTestId('page-setting-picker');
+        await expect(picker).toBeVisible();
+        await page.clock.runFor(1100);
+        const size = picker.locator('[data-testid^="page-setting-picker-row-"]').filter({ hasText: '50mm*70mm' });
+        await size.scrollIntoViewIfNeeded();
+        await size.tap();
+        await expect(page.getByTestId('page-setting-size-name')).toContainText('50mm*70mm');
+      },
+    ],
+    [
+      'phone-case',
+      /Phone Case/,
+      async () => {
+        await page.getByTestId('page-setting-product').tap();
+        await page.getByTestId('page-setting-model-0').tap();
+      },
+    ],
+    ['cutter', /Ombrix Varnel/, undefined],
+  ];
+  for (const [i, [label, name, more]] of roads.entries()) {
+    await switchMachine(page, name, more);
+    await shot(`${i + 2}-${label}`);
+    const read = await starFields(page, tablet);
+    for (const [j, field] of FIELDS.entries())
+      expect(Math.abs(read[j]! - placed[j]!), `${field} on the ${label} board`).toBeLessThanOrEqual(0.1);
+  }
+});
