@@ -39,7 +39,8 @@ test('a design of a shape, text and a picture is cut on the simulated cutter', a
   await shot('3-parameters');
   await chooseFirstMaterialAndMake(page);
 
-  // The task page: load the material; a start inside the load's command lock says why it waits.
+  // The task page: load the material; a start inside the load's command lock says why it waits,
+  // and starts once the lock frees.
   const action = stateOf(page, 0);
   await expect(action).toHaveAttribute('data-state', '0', { timeout: 20_000 });
   await page.getByTestId('task-load-button').tap();
@@ -48,10 +49,9 @@ test('a design of a shape, text and a picture is cut on the simulated cutter', a
   await expect(page.getByText('当前机器正忙')).toBeVisible();
   await shot('4-busy');
   await page.clock.runFor(2_100);
-
-  // Start, and pause at once: the pause is not lost in the start's window; resume; the cut finishes.
-  await action.tap();
   await expect(action).toHaveAttribute('data-state', '1');
+
+  // Pause at once: the pause is not lost in the start's window; resume; the cut finishes.
   await action.tap();
   await expect(action).toHaveAttribute('data-state', '3');
   await shot('5-paused');
