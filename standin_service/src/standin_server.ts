@@ -29,6 +29,7 @@ import {
 import { newNoticeControls, noticeRoutes, type NoticeControls } from './routes/notice_routes';
 import { newVersionControls, versionRoutes, type VersionControls } from './routes/version_routes';
 import { helpPages } from './routes/help_pages';
+import { galleryPages } from './routes/gallery_pages';
 import type { StandinRoute } from './routes/standin_route';
 import { textFileRoutes } from './routes/text_file_routes';
 import { userspaceRoutes } from './routes/userspace_routes';
@@ -179,6 +180,7 @@ export async function startStandinService(settings: StandinSettings): Promise<Ru
     ...problemFeedbackRoutes(problemFeedback, storage),
     ...datapointRoutes(datapoint),
     ...helpPages,
+    ...galleryPages,
     ...ROUTES,
     ...accountRoutes(accounts, {
       ...accountSettings,
