@@ -115,6 +115,8 @@ test("the gallery's calls: outside links, the share without its app, sign in aga
   await openGallery();
   await expect(page.getByRole('heading', { name: 'Gallery of paintings', exact: true })).toHaveCount(1);
   await expect(page.getByRole('banner').getByRole('heading', { name: 'Gallery of paintings' })).toBeVisible();
+  // The page has loaded and its loading line has gone, as a user sees it before tapping.
+  await expect(page.getByTestId('web-view-progress')).toHaveCount(0);
   await shot(page, info, 'gallery-own-title');
   await gallery.getByRole('button', { name: 'Close the gallery' }).click();
   await expect.poll(() => stackTop(page)).toBe('/pages');
@@ -163,5 +165,5 @@ test('a PDF and a picture open in their viewers by their address', async ({ page
     title: 'Manual',
   });
   await expect(page.getByTestId('base-webview-page')).toHaveAttribute('data-content-type', 'pdf');
-  await expect(page.getByTestId('web-view-pdf-error')).toHaveText('HTTP 404');
+  await expect(page.getByTestId('web-view-pdf-error')).toHaveText('status 404');
 });

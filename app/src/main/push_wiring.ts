@@ -9,6 +9,7 @@ import { SpUtil } from '../foundation/utils/sp_util';
 import { recordMessageSource } from '../pages/user_center/message_manager';
 import { LinkNavigator } from '../routes/deeplink/link_navigator';
 import { OmThrottle } from '../utils/debounce';
+import { facilities } from '../platform/facility_registry';
 import { KitBanners } from '../widgets/custom/notification/banner_store';
 
 const afterFrame = (run: () => void) => requestAnimationFrame(() => setTimeout(run, 0));
@@ -33,5 +34,8 @@ export function wirePushMessages(): void {
     showBanner: (data, onTap) => KitBanners.showCustomNotification({ ...data }, onTap),
   });
   EventBusManager.instance.on(NetworkInitializedEvent).listen(() => service.scheduleRoute());
+  // The app runs in its page: every message arrives in the foreground, with its banner.
+  if (facilities.has('pushMessaging'))
+    facilities.get('pushMessaging').onMessage((data) => service.onForegroundMessage(data));
   afterFrame(() => service.onReady());
 }
