@@ -5,6 +5,7 @@ import { startHost } from '../host/src/host_server';
 import { startPrinterSimulators } from '../host/src/simulators/index';
 import { SERVICE_CONTENT_PATH } from '../host/src/service_content';
 import { readHostSettings } from '../host/src/settings';
+import { PUSH_INBOX } from '../host/src/facilities/push_inbox';
 import { startSimulatedEngraver } from '../host/src/simulators/engraver/index';
 import { recordSimulators } from '../host/src/simulators/machine_record';
 import { mkdirSync } from 'node:fs';
@@ -26,7 +27,13 @@ const standinSettings = readStandinSettings();
 const caFile = standinSettings.caFile ?? path.join(standinDir, 'standin-ca.pem');
 const standin = external
   ? null
-  : await startStandinService({ databaseFile: path.join(standinDir, 'standin.db'), ...standinSettings, caFile });
+  : await startStandinService({
+      databaseFile: path.join(standinDir, 'standin.db'),
+      // Its push source delivers to the host's push inbox, which hands the messages to the app.
+      pushInbox: path.join(hostSettings.dataDir, PUSH_INBOX),
+      ...standinSettings,
+      caFile,
+    });
 if (standin && standinSettings.tls !== false && !process.env['OMBRIX_TRUSTED_CA_FILE']) {
   process.env['OMBRIX_TRUSTED_CA_FILE'] = caFile;
 }

@@ -139,19 +139,25 @@ test('settings: the China edition rows, account security opened once, and sign-o
   await expect(settings.getByTestId('setting-row-about')).toHaveText('关于沃布芮');
   await shot(page, 'settings-cn', info);
 
-  // The international edition: two quick taps open the account-and-security page once.
+  // The international edition: two quick taps open the account-and-security page in one new tab.
   await hook(page, 'overrideEdition', false);
   await hook(page, 'back');
   await page.getByTestId('me-settings').click();
   const security = page.getByTestId('setting-row-accountAndSecurity');
   await expect(security).toBeVisible();
+  const tabs: Page[] = [];
+  page.context().on('page', (tab) => tabs.push(tab));
+  const opened = page.context().waitForEvent('page');
   await security.click();
   await security.click({ force: true }).catch(() => undefined);
-  await expect.poll(() => stackTop(page)).toBe('/pages/myWebView');
-  const names = async () => (await hook<{ name: string }[]>(page, 'stack')).map((e) => e.name);
-  await expect.poll(async () => (await names()).filter((n) => n === '/pages/myWebView').length).toBe(1);
-  expect((await names()).filter((n) => n === '/pages/myWebView')).toHaveLength(1);
-  await hook(page, 'back');
+  const tab = await opened;
+  await tab.waitForLoadState('domcontentloaded');
+  expect(new URL(tab.url()).pathname).toBe('/service-content/account-security/');
+  await expect(tab.locator('h1')).toBeVisible();
+  expect(await stackTop(page)).toBe('/pages/myCenter/setting');
+  await expect(page.getByTestId('setting-page')).toBeVisible();
+  expect(tabs).toHaveLength(1);
+  await tab.close();
   await hook(page, 'overrideEdition', null);
 
   // Sign-out asks first, tells the service, and leaves for the login page.

@@ -30,6 +30,8 @@ import {
 import { newNoticeControls, noticeRoutes, type NoticeControls } from './routes/notice_routes';
 import { newVersionControls, versionRoutes, type VersionControls } from './routes/version_routes';
 import { helpPages } from './routes/help_pages';
+import { galleryPages } from './routes/gallery_pages';
+import { pushSourceRoutes } from './routes/push_source';
 import type { StandinRoute } from './routes/standin_route';
 import { textFileRoutes } from './routes/text_file_routes';
 import { userspaceRoutes } from './routes/userspace_routes';
@@ -63,8 +65,10 @@ export interface StandinSettings {
   textFolder?: string;
   /** Secret of the identity provider's tokens; OMBRIX_IDP_SECRET, else the random secret of this start. */
   identitySecret?: string;
-  /** Serves the test-hooks endpoints (the codes last sent); OMBRIX_TEST_HOOKS=1. */
+  /** Serves the test-hooks endpoints (the codes last sent, the push source); OMBRIX_TEST_HOOKS=1. */
   testHooks?: boolean;
+  /** The push inbox of this computer's device, where the push source delivers; none sends no pushes. */
+  pushInbox?: string;
   /** Where the stand-in writes what a real service would send by SMS or mail; the console by default. */
   log?: (line: string) => void;
 }
@@ -186,6 +190,7 @@ export async function startStandinService(settings: StandinSettings): Promise<Ru
     ...problemFeedbackRoutes(problemFeedback, storage),
     ...datapointRoutes(datapoint),
     ...helpPages,
+    ...galleryPages,
     ...ROUTES,
     ...accountRoutes(accounts, {
       ...accountSettings,
@@ -194,6 +199,9 @@ export async function startStandinService(settings: StandinSettings): Promise<Ru
       log: settings.log ?? ((line) => console.log(line)),
     }),
     ...textFileRoutes(settings.textFolder),
+    ...((settings.testHooks ?? process.env['OMBRIX_TEST_HOOKS'] === '1') && settings.pushInbox
+      ? pushSourceRoutes(accounts, settings.pushInbox)
+      : []),
   ];
   const catalogue = new CatalogueData();
   const faults = new Map<string, StandinFault>();

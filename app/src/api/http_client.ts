@@ -95,6 +95,26 @@ export function transportAddressOf(
 }
 
 /**
+ * The address the page opens a web page of the service at: the host's pass-through when
+ * the host names one (the browser may not trust the service's certificate); any other
+ * address is left as it is. The reverse of `transportAddressOf`.
+ */
+export function pageAddressOf(
+  url: string,
+  content: { passThrough?: string; service?: string } = BuildSettings.serviceContent,
+): string {
+  const { passThrough, service } = content;
+  if (!passThrough || !service) return url;
+  try {
+    const target = new URL(url);
+    if (target.origin !== new URL(service).origin) return url;
+    return passThrough.replace(/\/+$/, '') + target.pathname + target.search + target.hash;
+  } catch {
+    return url;
+  }
+}
+
+/**
  * The one client through which features talk to the service: base options, the
  * interceptor chain and the transport at its end. Results are either the decoded
  * data or a failure with a message and a code.

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { CLIENT_WAIT_MS, HttpClient, transportAddressOf } from './http_client';
+import { CLIENT_WAIT_MS, HttpClient, pageAddressOf, transportAddressOf } from './http_client';
 import type { RequestOptions } from './request_options';
 
 afterEach(() => {
@@ -81,5 +81,17 @@ describe('the address the transport asks', () => {
     expect(
       transportAddressOf('http://127.0.0.1:4810/service-content/files/a', { service: 'https://127.0.0.1:4820' }),
     ).toBe('http://127.0.0.1:4810/service-content/files/a');
+  });
+
+  it.each([
+    [
+      'a page of the service',
+      'https://127.0.0.1:4820/account-security/?a=1',
+      'http://127.0.0.1:4810/service-content/account-security/?a=1',
+    ],
+    ['a page elsewhere', 'https://shop.example/account', 'https://shop.example/account'],
+    ['no address', 'account', 'account'],
+  ])('opens %s through the pass-through', (_name, url, expected) => {
+    expect(pageAddressOf(url, content)).toBe(expected);
   });
 });

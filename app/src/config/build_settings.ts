@@ -110,6 +110,13 @@ export const BuildSettings = {
   /** The centre positioning tutorial's video: an address, or an app asset path ("assets/..."), by default our own clip. */
   pixelRecognitionTutorialVideo:
     env('VITE_PIXEL_RECOGNITION_TUTORIAL_VIDEO') ?? 'assets/video/pixel_recognition_tutorial.mp4',
+  /**
+   * The painting machine's gallery, the web application that calls the web view's
+   * handlers; only messages of its origin are taken. By default the stand-in's gallery.
+   */
+  galleryUrl:
+    env('VITE_GALLERY_URL') ??
+    (hostServiceContentUrl() ?? hostServiceUrl() ?? 'https://127.0.0.1:4820').replace(/\/+$/, '') + '/pages/gallery',
   /** The service's web hosts whose links open as the gallery, separated by ",". */
   galleryHostsRaw: env('VITE_GALLERY_HOSTS') ?? 'gallery.morvu.com',
 

@@ -26,6 +26,7 @@ import { selectedLayerSwatchFill } from '../core/graphic/layer/swatch_fill';
 import { currentBoard } from '../core/graphic/operation/layer_operation';
 import { LaserWarningTipsPort } from '../core/provider/output_provider_laser';
 import { MessageManager } from '../pages/user_center/message_manager';
+import { wirePushMessages } from './push_wiring';
 import { container } from '@ombrix/state';
 import { ServiceRequests } from '../core/user/service_requests';
 import { VersionManager } from '../foundation/manager/version_manager';
@@ -68,6 +69,8 @@ export function wirePageServices(): void {
   WaitingMakes.find = findWaitingInspireMake;
   // The unread counts follow the app back into the foreground and are cleared by a sign-out.
   MessageManager.install();
+  // A tapped push message opens its page (the international edition's).
+  wirePushMessages();
   // The badge refresh tells the service through the app's client that the messages were seen.
   BadgeManager.installPort((url) => ServiceRequests.client.delete(url, { hideLoading: true }));
   // The version checks ask the service through the app's client and answer with the update dialog.

@@ -6,6 +6,7 @@ import {
   type FacilityName,
 } from '@ombrix/platform';
 import { browserAppLinks } from './app_links_client';
+import { browserPushMessaging } from './push_messaging_client';
 import { ChannelClient, type ChannelState } from './channel_client';
 import { facilities } from './facility_registry';
 import { browserPermissions, navigatorPermissionApi } from './permissions_client';
@@ -71,6 +72,7 @@ export function installHostFacilities(): ChannelClient {
   }
   // Served partly by the browser itself: the launch link, and camera and location prompts.
   facilities.set('appLinks', browserAppLinks(channel));
+  facilities.set('pushMessaging', browserPushMessaging(channel));
   facilities.set('permissions', browserPermissions(facilities.get('permissions'), navigatorPermissionApi(navigator)));
   return channel;
 }

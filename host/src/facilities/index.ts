@@ -2,6 +2,7 @@ import path from 'node:path';
 import type { FacilityMap } from '@ombrix/platform';
 import { DriverServiceStandIn } from '../driver_service/driver_service_stand_in';
 import { NodeAppLinks } from './app_links_inbox';
+import { NodePushInbox } from './push_inbox';
 import { NodeCrashReporter } from './crash_reporter';
 import { NodePermissions } from './device_permissions';
 import { NodeFiles } from './file_store';
@@ -27,6 +28,7 @@ import { AddressPolicy } from './net/address_policy';
 import { removeLeftovers } from './leftover_files';
 
 export { NodeAppLinks } from './app_links_inbox';
+export { NodePushInbox, PUSH_INBOX } from './push_inbox';
 export { NodeCrashReporter } from './crash_reporter';
 export { NodePermissions } from './device_permissions';
 export { NodeFiles } from './file_store';
@@ -81,6 +83,8 @@ export async function createNodeFacilities(context: FacilityContext): Promise<Pa
   const addressPolicy = context.addressPolicy ?? new AddressPolicy({ hostPort: () => context.hostPort?.() });
   const appLinks = new NodeAppLinks(dataDir, context.emit, context.log);
   await appLinks.start();
+  const pushMessaging = new NodePushInbox(dataDir, context.emit, context.log);
+  await pushMessaging.start();
   const preferences = new NodePreferences(path.join(dataDir, 'preferences.json'), context.log);
   await preferences.removeLeftovers();
   // What writes a crash cut short left goes before anything is served.
@@ -90,6 +94,7 @@ export async function createNodeFacilities(context: FacilityContext): Promise<Pa
   const facilities: PartialFacilities = {
     permissions: new NodePermissions(dataDir, context.log),
     appLinks,
+    pushMessaging,
     preferences,
     files,
     crashReporting: new NodeCrashReporter(path.join(dataDir, 'crashes')),

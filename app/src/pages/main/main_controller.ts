@@ -181,11 +181,8 @@ export class MainController extends VersionManager {
   override onReady(): void {
     const hadPendingLink = DeepLinkManager.handler.hasPendingLink;
     DeepLinkManager.handler.replayPendingLink();
-    if (hadPendingLink) FCMService.instance.dropStoredNavigation();
-    else
-      FCMService.instance.replayStoredNavigation(!!SpUtil.getString(SessionKeys.userToken), (run) =>
-        setTimeout(run, 0),
-      );
+    if (hadPendingLink) FCMService.instance.discardMessageBeforeLogin();
+    else FCMService.instance.restoreMessageAfterLogin();
     this.showContentStatus();
     if (NetworkInitManager.isInitialized) void this.runStartupTasks();
     else

@@ -1,6 +1,6 @@
 import { Box, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useState, type SyntheticEvent } from 'react';
 import { i18nKey } from '../../localization/i18n_key';
 import { LocaleManager } from '../../localization/locale_manager';
 import { OmbrixLoadingWidget } from '../loading/ombrix_loading_widget';
@@ -44,9 +44,22 @@ export const ContentNotice = observer(function ContentNotice({
 /**
  * A web page inside the app, sandboxed, with the brand spinner over it until it
  * has loaded completely the first time; later navigations inside it do not bring
- * the spinner back, and a page that never finishes keeps it.
+ * the spinner back, and a page that never finishes keeps it. `onLoad` hears every load
+ * of the frame; with `spinner` off the caller shows its own loading views.
  */
-export function WebFrame({ url, title, testId = 'web-view' }: { url: string; title?: string; testId?: string }) {
+export function WebFrame({
+  url,
+  title,
+  testId = 'web-view',
+  onLoad,
+  spinner = true,
+}: {
+  url: string;
+  title?: string;
+  testId?: string;
+  onLoad?: (frame: HTMLIFrameElement) => void;
+  spinner?: boolean;
+}) {
   const [loading, setLoading] = useState(true);
   const address = webViewAddress(url);
   return (
@@ -68,12 +81,15 @@ export function WebFrame({ url, title, testId = 'web-view' }: { url: string; tit
           data-testid={testId}
           referrerPolicy="no-referrer"
           sandbox="allow-scripts allow-forms allow-same-origin allow-popups"
-          onLoad={() => setLoading(false)}
+          onLoad={(event: SyntheticEvent<HTMLIFrameElement>) => {
+            setLoading(false);
+            onLoad?.(event.currentTarget);
+          }}
           sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', border: 0 }}
         />
       )}
       {!address && <ContentNotice textKey={i18nKey('WEB_PAGE_NO_ADDRESS')} testId="web-view-no-address" />}
-      {loading && address && (
+      {spinner && loading && address && (
         <Box data-testid="web-view-loading" sx={{ position: 'relative', pointerEvents: 'none' }}>
           <OmbrixLoadingWidget />
         </Box>

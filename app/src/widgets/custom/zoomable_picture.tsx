@@ -6,14 +6,15 @@ import { swallowClickOfGesture } from '../dialog/gesture_taps';
 export const MIN_PICTURE_SCALE = 0.9;
 export const MAX_PICTURE_SCALE = 2;
 
-export function clampPictureScale(scale: number): number {
-  return Math.min(MAX_PICTURE_SCALE, Math.max(MIN_PICTURE_SCALE, scale));
+export function clampPictureScale(scale: number, max: number = MAX_PICTURE_SCALE): number {
+  return Math.min(max, Math.max(MIN_PICTURE_SCALE, scale));
 }
 
 /**
  * A picture fitted to the whole screen: two fingers pinch it (the mouse wheel zooms
  * it) between 0.9 and 2 times that size; a tap, one finger lifted without a pinch,
- * closes the view. Until the picture has loaded, `loadingPicture` shows in its place.
+ * closes the view (when it has a `close`). Until the picture has loaded, `loadingPicture` shows in its
+ * place, and `errorPicture` when it fails to load. `fill` sizes the view to its parent instead of the screen.
  * The view is `{testId}-view`, the picture `{testId}-picture`, the stand-in `{testId}-loading`.
  */
 export function ZoomablePicture({
@@ -21,13 +22,20 @@ export function ZoomablePicture({
   close,
   testId,
   loadingPicture,
+  errorPicture,
+  maxScale = MAX_PICTURE_SCALE,
+  fill = false,
 }: {
   url: string;
-  close: () => void;
+  close?: () => void;
   testId: string;
   loadingPicture?: string;
+  errorPicture?: string;
+  maxScale?: number;
+  fill?: boolean;
 }) {
   const [loaded, setLoaded] = useState(false);
+  const [failed, setFailed] = useState(false);
   const [scale, setScale] = useState(1);
   const pointers = useRef(new Map<number, { x: number; y: number }>());
   const pinch = useRef<{ distance: number; scale: number } | null>(null);
@@ -49,18 +57,18 @@ export function ZoomablePicture({
     if (!pointers.current.has(event.pointerId)) return;
     pointers.current.set(event.pointerId, { x: event.clientX, y: event.clientY });
     const from = pinch.current;
-    if (from && from.distance > 0) setScale(clampPictureScale((from.scale * distance()) / from.distance));
+    if (from && from.distance > 0) setScale(clampPictureScale((from.scale * distance()) / from.distance, maxScale));
   };
   const up = (event: PointerEvent) => {
     const single = pointers.current.size === 1 && !moved.current;
     pointers.current.delete(event.pointerId);
     if (pointers.current.size < 2) pinch.current = null;
-    if (!single) return;
+    if (!single || !close) return;
     // The view goes with this release: its click must not reach what the view uncovers.
     swallowClickOfGesture();
     close();
   };
-  const wheel = (event: WheelEvent) => setScale((s) => clampPictureScale(s * Math.exp(-event.deltaY / 300)));
+  const wheel = (event: WheelEvent) => setScale((s) => clampPictureScale(s * Math.exp(-event.deltaY / 300), maxScale));
 
   return (
     <Box
@@ -72,8 +80,8 @@ export function ZoomablePicture({
       onPointerCancel={(event) => pointers.current.delete(event.pointerId)}
       onWheel={wheel}
       sx={{
-        width: '100vw',
-        height: '100vh',
+        width: fill ? '100%' : '100vw',
+        height: fill ? '100%' : '100vh',
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
@@ -81,7 +89,16 @@ export function ZoomablePicture({
         overflow: 'hidden',
       }}
     >
-      {!loaded && loadingPicture !== undefined && (
+      {failed && errorPicture !== undefined && (
+        <Box
+          component="img"
+          data-testid={`${testId}-error`}
+          src={errorPicture}
+          alt=""
+          sx={{ width: 80, height: 80, m: '20px', objectFit: 'contain' }}
+        />
+      )}
+      {!loaded && !failed && loadingPicture !== undefined && (
         <Box
           component="img"
           data-testid={`${testId}-loading`}
@@ -98,6 +115,7 @@ export function ZoomablePicture({
           alt=""
           draggable={false}
           onLoad={() => setLoaded(true)}
+          onError={() => setFailed(true)}
           sx={{
             display: loaded ? 'block' : 'none',
             maxWidth: '100%',

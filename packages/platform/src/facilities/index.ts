@@ -6,6 +6,7 @@ import type { SqlFacility } from './sql';
 import type { HttpTransportFacility } from './http_transport';
 import type { HttpCacheFacility } from './http_cache';
 import type { AppLinksFacility } from './app_links';
+import type { PushMessagingFacility } from './push_messaging';
 import type { PermissionsFacility } from './permissions';
 import type { GoogleSignInFacility } from './google_sign_in';
 import type { OneTapLoginFacility } from './one_tap_login';
@@ -31,6 +32,7 @@ export * from './packed_sql_values';
 export * from './http_transport';
 export * from './http_cache';
 export * from './app_links';
+export * from './push_messaging';
 export * from './permissions';
 export * from './google_sign_in';
 export * from './one_tap_login';
@@ -54,6 +56,7 @@ export * from './zip_archive';
 export interface FacilityMap {
   permissions: PermissionsFacility;
   appLinks: AppLinksFacility;
+  pushMessaging: PushMessagingFacility;
   preferences: PreferencesFacility;
   files: FilesFacility;
   crashReporting: CrashReportingFacility;
@@ -91,6 +94,7 @@ export const FACILITY_METHODS: { [K in FacilityName]: readonly (keyof FacilityMa
     'devicePermissions',
   ],
   appLinks: ['initialLink'],
+  pushMessaging: [],
   preferences: ['loadAll', 'set', 'remove', 'clear'],
   files: [
     'rootPath',

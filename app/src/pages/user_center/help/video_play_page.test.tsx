@@ -2,7 +2,7 @@
 import { act } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { renderView } from '../../../test_support/render_view';
-import { VideoPlayerScreen } from './video_play_page';
+import { VideoPlayerScreen } from '../../../widgets/custom/video_player_screen';
 
 afterEach(() => {
   document.body.innerHTML = '';

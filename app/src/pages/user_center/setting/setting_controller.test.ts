@@ -12,6 +12,9 @@ function controllerWith(overrides: Partial<SettingPorts> = {}) {
     logout: async () => void calls.push('logout'),
     closeUserCache: async (id) => void calls.push(`close ${id}`),
     storedUserId: () => '42',
+    openBrowser: () => {
+      throw new Error('no tab expected');
+    },
     ...overrides,
   };
   return { controller: new SettingController(ports), calls };
@@ -65,24 +68,34 @@ describe('the settings list', () => {
     expect(nobody.calls).toEqual(['logout']);
   });
 
-  it('opens the account-and-security page once at a time, and again after it closed', async () => {
-    let close: () => void = () => {};
-    const opened: string[] = [];
+  it('opens the account-and-security tab once at a time, again after the user closed it, and closes it on leaving', async () => {
+    const tabs: { url: string; onClosed: () => void; closed: boolean }[] = [];
     const { controller } = controllerWith({
-      open: (route, args) => {
-        opened.push(String(args?.['url']));
-        return new Promise((resolve) => (close = () => resolve(undefined)));
+      openBrowser: (url, onClosed) => {
+        const tab = { url, onClosed, closed: false };
+        tabs.push(tab);
+        return { close: () => void (tab.closed = true) };
       },
     });
-    const first = controller.goToAccountAndSecurity();
-    await expect.poll(() => opened.length).toBe(1);
     await controller.goToAccountAndSecurity();
-    expect(opened).toHaveLength(1);
-    close();
-    await first;
-    void controller.goToAccountAndSecurity();
-    await expect.poll(() => opened.length).toBe(2);
-    expect(opened[1]).toBe('https://127.0.0.1:4820/account');
+    await controller.goToAccountAndSecurity();
+    expect(tabs.map((t) => t.url)).toEqual(['https://127.0.0.1:4820/account']);
+    expect(controller.isBrowserOpen).toBe(true);
+    tabs[0]!.onClosed();
+    expect([controller.isBrowserOpen, controller.browser]).toEqual([false, undefined]);
+    await controller.goToAccountAndSecurity();
+    expect(tabs).toHaveLength(2);
+    // A late close of the first tab leaves the second one recorded.
+    tabs[0]!.onClosed();
+    expect(controller.isBrowserOpen).toBe(true);
+    controller.onClose();
+    expect([tabs[1]!.closed, controller.isBrowserOpen, controller.browser]).toEqual([true, false, undefined]);
+  });
+
+  it('records no tab when the browser refuses to open one', async () => {
+    const { controller } = controllerWith();
+    await controller.goToAccountAndSecurity();
+    expect([controller.isBrowserOpen, controller.browser]).toEqual([false, undefined]);
   });
 
   it.each<[string, HttpResult]>([

@@ -15,6 +15,7 @@ import { UserInfoManager } from '../../../core/user/user_info_manager';
 import { LoginWebAddresses } from '../../../foundation/service/login_web_addresses';
 import { dismissToast, showBusyIndicator, showErrorToast } from '../../../widgets/loading/toast_center';
 import type { HttpResult } from '../../../api/response_result_model';
+import { pageAddressOf } from '../../../api/http_client';
 
 export const SETTING_CONTROLLER_TAG = 'SettingControllerTag';
 export const SETTING_CONTROLLER_UPDATE_ID = 'SettingControllerUpdateId';
@@ -53,6 +54,38 @@ export interface SettingPorts {
   logout(): Promise<void>;
   closeUserCache(userId: string): Promise<void>;
   storedUserId(): string | undefined;
+  /** Opens an address in a browser tab of its own; `onClosed` runs once the user has closed it. */
+  openBrowser(url: string, onClosed: () => void): AccountSecurityBrowser;
+}
+
+/** The account-and-security tab: the page runs outside the app and comes back to it when closed. */
+export interface AccountSecurityBrowser {
+  close(): void;
+}
+
+/** How often an open tab is looked at to see whether the user has closed it. */
+const TAB_WATCH_MS = 500;
+
+/**
+ * A new browser tab, the nearest thing a browser has to the platform's in-app tab: it
+ * keeps no hold on the app (no opener) and is watched until it is closed. A tab the
+ * browser refuses to open throws.
+ */
+function openBrowserTab(url: string, onClosed: () => void): AccountSecurityBrowser {
+  const tab = window.open(pageAddressOf(url), '_blank');
+  if (!tab) throw new Error('the browser did not open the tab');
+  tab.opener = null;
+  const watch = setInterval(() => {
+    if (!tab.closed) return;
+    clearInterval(watch);
+    onClosed();
+  }, TAB_WATCH_MS);
+  return {
+    close: () => {
+      clearInterval(watch);
+      tab.close();
+    },
+  };
 }
 
 const appPorts: SettingPorts = {
@@ -62,6 +95,7 @@ const appPorts: SettingPorts = {
   logout: () => UserInfoManager.instance.logout(),
   closeUserCache: (userId) => CacheDataManager.instance.closeUserCache(userId),
   storedUserId: () => SpUtil.getString(SessionKeys.userUserId),
+  openBrowser: openBrowserTab,
 };
 
 /**
@@ -70,8 +104,10 @@ const appPorts: SettingPorts = {
  */
 export class SettingController extends BaseController {
   user: UserInfo = new UserInfo();
-  /** True while the account-and-security page is open over the app. */
+  /** True while the account-and-security tab is open. */
   isBrowserOpen = false;
+  /** The account-and-security tab now open, or none. */
+  browser: AccountSecurityBrowser | undefined;
   private refreshUserInfoSubscription: EventSubscription | undefined;
 
   constructor(private readonly ports: SettingPorts = appPorts) {
@@ -93,6 +129,10 @@ export class SettingController extends BaseController {
   override onClose(): void {
     this.refreshUserInfoSubscription?.cancel();
     this.refreshUserInfoSubscription = undefined;
+    const browser = this.browser;
+    this.browser = undefined;
+    this.isBrowserOpen = false;
+    browser?.close();
     super.onClose();
   }
 
@@ -160,9 +200,8 @@ export class SettingController extends BaseController {
   }
 
   /**
-   * Asks the service for the account-and-security page and opens it over the app, unless it is open already.
-   * A browser has no custom tab of its own: the in-app web-view page plays that part, and the page counts as
-   * closed when its route returns.
+   * Asks the service for the account-and-security page and opens it in a browser tab,
+   * unless one is open already; the tab counts as closed once the user has closed it.
    */
   async goToAccountAndSecurity(): Promise<void> {
     showBusyIndicator('', { mask: 'black' });
@@ -176,13 +215,19 @@ export class SettingController extends BaseController {
     const reply = result.data as { code?: unknown; data?: unknown } | null;
     if (Number(reply?.code) !== 200 || typeof reply?.data !== 'string') return;
     if (this.isBrowserOpen) return;
+    let browser: AccountSecurityBrowser | undefined;
+    const forget = () => {
+      if (this.browser !== browser || browser === undefined) return;
+      this.browser = undefined;
+      this.isBrowserOpen = false;
+    };
     this.isBrowserOpen = true;
     try {
-      await this.ports.open(AppRoutes.myWebView, { url: reply.data, title: t('ACCOUNT_AND_SECURITY') });
+      browser = this.ports.openBrowser(reply.data, forget);
+      this.browser = browser;
     } catch {
-      showErrorToast(t('FAIL_TO_GOOGLE'));
-    } finally {
       this.isBrowserOpen = false;
+      showErrorToast(t('FAIL_TO_GOOGLE'));
     }
   }
 
