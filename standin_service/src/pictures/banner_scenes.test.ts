@@ -2,7 +2,7 @@ import { Resvg } from '@resvg/resvg-js';
 import { describe, expect, it } from 'vitest';
 import { bannerPicture as communityBanner } from '../community/community_pictures';
 import { BANNERS, bannerPicture as homeBanner } from '../routes/home_material_routes';
-import { bannerSvg, type BannerScene } from './banner_scenes';
+import { bannerSvg, videoCoverSvg, type BannerScene } from './banner_scenes';
 
 /**
  * The banner drawn by an independent renderer: its size and how many colours of its
@@ -31,6 +31,12 @@ describe('banner pictures', () => {
       [`community ${i + 1}, tablet`, communityBanner(i, true), 1120, 269],
     ]),
     ...BANNERS.map((b): [string, string, number, number] => [`home ${b.id}`, homeBanner(b), 750, 300]),
+    ...(['cutter', 'connect', 'heatPress'] as const).map((scene, i): [string, string, number, number] => [
+      `start video cover: ${scene}`,
+      videoCoverSvg({ w: 640, h: 360, colour: '#3D7BD9', scene, n: i + 1 }),
+      640,
+      360,
+    ]),
   ];
 
   it.each(pictures)('%s is drawn at its size, with a scene of several colours beside the title', (_, svg, w, h) => {
@@ -41,7 +47,17 @@ describe('banner pictures', () => {
   });
 
   it('writes the title as text, escaped, and keeps it left of the scene', () => {
-    const scenes: BannerScene[] = ['cutter', 'engraver', 'heatPress', 'pets', 'festival', 'flowers', 'stars', 'sports'];
+    const scenes: BannerScene[] = [
+      'cutter',
+      'connect',
+      'engraver',
+      'heatPress',
+      'pets',
+      'festival',
+      'flowers',
+      'stars',
+      'sports',
+    ];
     for (const scene of scenes) {
       const svg = bannerSvg({ w: 716, h: 240, colour: '#123456', scene, title: 'Cut & <press> "now"' });
       expect(svg).toContain('>Cut &amp; &lt;press&gt; &quot;now&quot;</text>');

@@ -4,7 +4,8 @@
 // Each scene is drawn in a 400 × 240 box; `bannerSvg` places it at the banner's right
 // and writes the title at its left.
 
-export type BannerScene = 'cutter' | 'engraver' | 'heatPress' | 'pets' | 'festival' | 'flowers' | 'stars' | 'sports';
+export type BannerScene =
+  'cutter' | 'connect' | 'engraver' | 'heatPress' | 'pets' | 'festival' | 'flowers' | 'stars' | 'sports';
 
 const escapeXml = (text: string) =>
   text.replace(/[<>&"']/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', "'": '&apos;' })[c]!);
@@ -51,6 +52,17 @@ const SCENES: Record<BannerScene, () => string> = {
     `<path d="M80 94 H350" stroke="#607D8B" stroke-width="6" stroke-linecap="round"/>` +
     `<rect x="176" y="80" width="40" height="34" rx="6" fill="#37474F"/>` +
     `<path d="M196 114 L191 126 H201 Z" fill="#B0BEC5"/>`,
+  connect: () =>
+    // A phone at the left, a cutter at the right, and the link's waves between them.
+    `<rect x="40" y="50" width="90" height="160" rx="14" fill="#263238"/>` +
+    `<rect x="48" y="64" width="74" height="126" rx="6" fill="#E3F2FD"/>` +
+    `<circle cx="85" cy="127" r="20" fill="#4CAF50"/>` +
+    `<path d="M76 127 L83 134 L96 120" fill="none" stroke="#FFFFFF" stroke-width="5" stroke-linecap="round" stroke-linejoin="round"/>` +
+    `<path d="M150 110 A40 40 0 0 1 150 150 M168 96 A60 60 0 0 1 168 164 M186 82 A80 80 0 0 1 186 178" fill="none" stroke="#FFFFFF" stroke-width="6" stroke-linecap="round"/>` +
+    `<rect x="220" y="100" width="160" height="50" rx="16" fill="#FFFFFF"/>` +
+    `<rect x="220" y="134" width="160" height="16" rx="6" fill="#CFD8DC"/>` +
+    `<circle cx="358" cy="118" r="7" fill="#4CAF50"/>` +
+    `<rect x="236" y="150" width="128" height="70" rx="6" fill="#D8F1EA" stroke="#6CC4AD" stroke-width="3"/>`,
   engraver: () =>
     // The board with an engraved star, the gantry over it and the beam on the star's point.
     `<rect x="60" y="120" width="300" height="100" rx="6" fill="#D7A86E"/>` +
@@ -163,6 +175,34 @@ export function bannerSvg(options: {
     `<circle cx="${w * 0.08}" cy="${h * 0.95}" r="${h * 0.3}" fill="#ffffff" fill-opacity="0.1"/>` +
     `<g transform="translate(${sceneX.toFixed(1)} ${sceneY.toFixed(1)}) scale(${scale.toFixed(4)})">${SCENES[scene]()}</g>` +
     `<text x="${w * 0.06}" y="${h * 0.5 + fontSize * 0.35}" font-family="sans-serif" font-size="${fontSize}" font-weight="700" fill="#ffffff">${escapeXml(title)}</text>` +
+    `</svg>`
+  );
+}
+
+/**
+ * A video's cover `w` × `h` in `colour`: the scene in the middle (small enough to stay
+ * whole where the app's card crops the cover's top and bottom; the app lays its own play
+ * mark over the middle) and the video's number in a disc at the left.
+ */
+export function videoCoverSvg(options: {
+  w: number;
+  h: number;
+  colour: string;
+  scene: BannerScene;
+  n: number;
+}): string {
+  const { w, h, colour, scene, n } = options;
+  const scale = (h * 0.6) / 240;
+  const sceneX = (w - 400 * scale) / 2;
+  const sceneY = (h - 240 * scale) / 2;
+  const r = h * 0.09;
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">` +
+    `<rect width="${w}" height="${h}" fill="${colour}"/>` +
+    `<circle cx="${w * 0.5}" cy="${h * 0.5}" r="${h * 0.38}" fill="#ffffff" fill-opacity="0.14"/>` +
+    `<g transform="translate(${sceneX.toFixed(1)} ${sceneY.toFixed(1)}) scale(${scale.toFixed(4)})">${SCENES[scene]()}</g>` +
+    `<circle cx="${r * 1.8}" cy="${h * 0.5}" r="${r}" fill="#ffffff"/>` +
+    `<text x="${r * 1.8}" y="${h * 0.5 + r * 0.42}" font-family="sans-serif" font-size="${Math.round(r * 1.2)}" font-weight="700" text-anchor="middle" fill="${colour}">${n}</text>` +
     `</svg>`
   );
 }
