@@ -2,12 +2,18 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { prefixRoute, type RouteContext, type StandinRoute } from '../routes/standin_route';
 import { servingHeaders } from '../storage/media_type';
-import { avatarPicture, bannerPage, bannerPicture, forumIcon, memberColour, topicPicture } from './community_pictures';
+import {
+  avatarPicture,
+  BANNER_TITLES,
+  bannerPage,
+  bannerPicture,
+  forumIcon,
+  memberColour,
+  topicPicture,
+} from './community_pictures';
 import { UPLOADS_PATH, uploadKeyOfPath, type CommunityService } from './community_service';
 
 const VIDEO_FILE = path.resolve(import.meta.dirname, '..', '..', 'data', 'community', 'coaster.mp4');
-
-const BANNER_TITLES = ['Cut your first card', 'Engraving week', 'Heat press basics'];
 
 const svg = (ctx: RouteContext, text: string) => {
   ctx.res.writeHead(200, { 'content-type': 'image/svg+xml', 'cache-control': 'max-age=3600' }).end(text);

@@ -1,6 +1,8 @@
 // The community's pictures, drawn here: banners, forum icons, topic pictures and
 // members' avatars, each a small SVG of plain shapes in its own colours.
 
+import { bannerSvg, type BannerScene } from '../pictures/banner_scenes';
+
 const escapeXml = (text: string) =>
   text.replace(/[<>&"']/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', "'": '&apos;' })[c]!);
 
@@ -10,19 +12,17 @@ export const memberAvatarLink = (filesBase: string, userId: number): string =>
 
 export const BANNER_COLOURS = ['#FF6D00', '#1E6FD9', '#00B42A'] as const;
 
-/** A banner: a wide band with circles and a title line. */
+/** The banners' titles, in the order of their colours; each banner's page carries its title too. */
+export const BANNER_TITLES = ['Cut your first card', 'Engraving week', 'Heat press basics'] as const;
+
+/** What each banner shows: the cutter with a card on its mat, the engraver, the heat press. */
+const BANNER_SCENES: readonly BannerScene[] = ['cutter', 'engraver', 'heatPress'];
+
+/** A banner (the tablet's is wider): its machine at work and its title. */
 export function bannerPicture(index: number, wide: boolean): string {
-  const colour = BANNER_COLOURS[index % BANNER_COLOURS.length]!;
+  const i = index % BANNER_COLOURS.length;
   const [w, h] = wide ? [1120, 269] : [716, 240];
-  return (
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">` +
-    `<rect width="${w}" height="${h}" fill="${colour}"/>` +
-    `<circle cx="${w * 0.78}" cy="${h * 0.5}" r="${h * 0.38}" fill="#ffffff" fill-opacity="0.25"/>` +
-    `<circle cx="${w * 0.9}" cy="${h * 0.25}" r="${h * 0.16}" fill="#ffffff" fill-opacity="0.35"/>` +
-    `<rect x="${w * 0.07}" y="${h * 0.36}" width="${w * 0.4}" height="${h * 0.12}" rx="${h * 0.06}" fill="#ffffff"/>` +
-    `<rect x="${w * 0.07}" y="${h * 0.56}" width="${w * 0.26}" height="${h * 0.08}" rx="${h * 0.04}" fill="#ffffff" fill-opacity="0.7"/>` +
-    `</svg>`
-  );
+  return bannerSvg({ w, h, colour: BANNER_COLOURS[i]!, scene: BANNER_SCENES[i]!, title: BANNER_TITLES[i]! });
 }
 
 /** A forum's icon: a rounded square of its colour with a white mark. */

@@ -1,4 +1,5 @@
 import { PNG } from 'pngjs';
+import { bannerSvg, type BannerScene } from '../pictures/banner_scenes';
 import { HttpProblem, ok, sendDayKept } from '../standin_http';
 import type { StorageHost } from '../storage/storage_host';
 import { itemRoute, prefixRoute, type RouteContext, type StandinRoute } from './standin_route';
@@ -194,8 +195,19 @@ export function materialCover(m: MaterialFixture): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="200" height="200" viewBox="0 0 200 200"><rect width="200" height="200" fill="hsl(${hue},60%,92%)"/><polygon points="${points}" fill="hsl(${hue},65%,50%)"/><text x="100" y="188" font-size="20" text-anchor="middle" fill="#333">${escapeXml(m.name)}</text></svg>`;
 }
 
+/** What each banner's theme shows; the beginners' guide shows the cutter with a design on its mat. */
+const BANNER_SCENES: Record<string, BannerScene> = {
+  'b-1': 'pets',
+  'b-2': 'festival',
+  'b-3': 'flowers',
+  'b-4': 'cutter',
+  'b-5': 'stars',
+  'b-6': 'sports',
+};
+
+/** A banner: its theme's scene and its name. */
 export function bannerPicture(b: BannerFixture): string {
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="300" viewBox="0 0 750 300"><rect width="750" height="300" fill="${b.colour}"/><circle cx="620" cy="150" r="110" fill="#ffffff" opacity="0.25"/><text x="60" y="170" font-size="64" fill="#ffffff">${escapeXml(b.name)}</text></svg>`;
+  return bannerSvg({ w: 750, h: 300, colour: b.colour, scene: BANNER_SCENES[b.id] ?? 'cutter', title: b.name });
 }
 
 /** The file of an SVG material: its shape alone, 40 mm wide. */

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { isChinese } from '../ai/ai_controls';
+import { videoCoverSvg, type BannerScene } from '../pictures/banner_scenes';
 import { ok, sendDayKept } from '../standin_http';
 import { prefixRoute, type StandinRoute } from './standin_route';
 
@@ -38,14 +39,12 @@ export function startVideosOf(code: string, origin: string, chinese: boolean): R
   }));
 }
 
-/** A cover: the clip's colour with the video's number on a play-shaped mark. */
+/** What each clip's cover shows. */
+const CLIP_SCENES: Record<Clip, BannerScene> = { load_mat: 'cutter', connect: 'connect', heat_press: 'heatPress' };
+
+/** A cover: the clip's scene in its colour, with the video's number and a play mark. */
 function cover(clip: Clip, n: number): string {
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="640" height="360" viewBox="0 0 640 360">
-<rect width="640" height="360" fill="${CLIP_COLOURS[clip]}"/>
-<circle cx="520" cy="90" r="140" fill="#fff" fill-opacity="0.12"/>
-<rect x="48" y="260" width="220" height="18" rx="9" fill="#fff" fill-opacity="0.5"/>
-<text x="48" y="230" font-family="sans-serif" font-size="64" font-weight="700" fill="#fff">${n}</text>
-</svg>`;
+  return videoCoverSvg({ w: 640, h: 360, colour: CLIP_COLOURS[clip], scene: CLIP_SCENES[clip], n });
 }
 
 /** The start-video list of a model and the clips and covers it names. */

@@ -46,6 +46,22 @@ describe('select tool', () => {
     expect(h.box(s)).toEqual([130, 110, 50, 50]);
   });
 
+  it('a layer released below the canvas comes back until 40 of it is over the canvas; undo and redo keep that place', async () => {
+    // The canvas is 400 × 800.
+    const s = h.add(rectShape(100, 100, 50, 50));
+    h.drag(at(120, 120), [at(0, 300), at(0, 300), at(0, 300)]);
+    expect(h.box(s)).toEqual([100, 760, 50, 50]);
+    expect(h.board.selectProvider.overlay).toBeInstanceOf(OBToolsOverlayer);
+    expect(h.board.selectProvider.overlay!.bounds()!.top).toBeLessThan(800);
+    await h.undo();
+    expect(h.box(s)).toEqual([100, 100, 50, 50]);
+    await h.redo();
+    expect(h.box(s)).toEqual([100, 760, 50, 50]);
+    // Dropped with more than 40 of it over the canvas, it stays where it was let go.
+    h.drag(at(120, 780), [at(200, -10)]);
+    expect(h.box(s)).toEqual([300, 750, 50, 50]);
+  });
+
   it('a gesture that moves no edge by more than 0.5 records nothing', () => {
     h.add(rectShape(100, 100, 50, 50));
     const entries = h.history().undo;

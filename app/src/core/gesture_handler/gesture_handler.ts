@@ -28,7 +28,7 @@ import { unionBounds, type LayerData } from '../graphic/layer/layer_data';
 import { LayerClassId } from '../graphic/layer/layer_class_id';
 import { LayerKind } from '../graphic/layer/layer_kind';
 import { MeasurementDisplayHelper } from '../helper/measurement_display_helper';
-import { pivotFor, pushBackMatrix } from '../painting_board/board_geometry';
+import { pivotFor, pushBackMatrix, reachBackMatrix } from '../painting_board/board_geometry';
 import type { PaintingBoard } from '../painting_board/painting_board';
 import { layerAngle } from '../provider/select_provider';
 import { selectionOrigin } from '../provider/selection_geometry';
@@ -319,6 +319,22 @@ export class GestureHandler {
     return true;
   }
 
+  /**
+   * Brings a selection released past the canvas's edges (under the tool bars, out of
+   * sight) back until a grip of it is over the canvas again (not on output boards).
+   */
+  private reachBack(): boolean {
+    const board = this.board;
+    if (board.isOutput) return false;
+    const select = board.selectProvider;
+    const selected = select.selectedLayers();
+    const m = reachBackMatrix(unionBounds(selected), board.paintRect);
+    if (m.equals(Matrix4.identity())) return false;
+    for (const l of selected) l.transform(m);
+    if (select.overlay && isTools(select.overlay)) select.overlay.transform(m);
+    return true;
+  }
+
   /** The frame label while dragging: angle, size or position in the board's unit. */
   updateLabel(): void {
     const board = this.board;
@@ -392,6 +408,8 @@ export class GestureHandler {
       board.showSelection(select.selectedLayers());
     }
     provider.removeLayersWhere(isMarquee);
+    // Before the end record, so that undo and redo hold the place the selection ends at.
+    if (this.reachBack()) board.showSelection(select.selectedLayers());
     for (const l of select.selectedLayers()) {
       gesture.newBounds.set(l.id, l.bounds() ?? Rect.zero);
       gesture.newAngles.set(l.id, layerAngle(l));

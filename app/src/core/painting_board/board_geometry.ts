@@ -58,6 +58,29 @@ export function pushBackMatrix(s: Rect | null, b: Rect | null): Matrix4 {
   return dx === 0 && dy === 0 ? Matrix4.identity() : Matrix4.translation(dx, dy);
 }
 
+/** How much of a dropped selection, in pixels on each axis, stays over the canvas for a finger to take it again. */
+export const kReachGrip = 40;
+
+/**
+ * The translation that brings a dropped selection back over the paint area when it
+ * ended past the area's right or bottom edge (or its left or top one) with less than
+ * `grip` pixels (or its own size, when smaller) over the area: it moves just far
+ * enough that that much of it is over the area again. A selection with enough of it
+ * over the area stays where it is, however much of it lies beyond.
+ */
+export function reachBackMatrix(s: Rect | null, p: Rect | null, grip = kReachGrip): Matrix4 {
+  if (!s || !p || p.width <= 0 || p.height <= 0) return Matrix4.identity();
+  const along = (lo: number, hi: number, areaLo: number, areaHi: number) => {
+    const g = Math.min(grip, hi - lo, areaHi - areaLo);
+    if (lo > areaHi - g) return areaHi - g - lo;
+    if (hi < areaLo + g) return areaLo + g - hi;
+    return 0;
+  };
+  const dx = along(s.left, s.right, p.left, p.right);
+  const dy = along(s.top, s.bottom, p.top, p.bottom);
+  return dx === 0 && dy === 0 ? Matrix4.identity() : Matrix4.translation(dx, dy);
+}
+
 /**
  * The ruler step for a board layer: one inch of the board in pixels, multiplied or
  * divided by 2 and 5 until it lies between 40 and 200 pixels; the origin is the

@@ -200,6 +200,28 @@ function PatternSkeleton() {
   );
 }
 
+/**
+ * Scrolls the panel's column, once, so that its content stands whole in view when it
+ * comes in: the print card comes last, below the fold of a short panel, where its
+ * buttons stood cut off above NEXT until the user scrolled.
+ */
+function ShownWhenAdded({ children }: { children: ReactNode }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => {
+      const el = ref.current;
+      let scroller = el?.parentElement ?? null;
+      while (scroller && !/(auto|scroll)/.test(getComputedStyle(scroller).overflowY)) scroller = scroller.parentElement;
+      if (!el || !scroller) return;
+      const below = el.getBoundingClientRect().bottom - scroller.getBoundingClientRect().bottom;
+      const pad = parseFloat(getComputedStyle(scroller).paddingBottom) || 0;
+      if (below + pad > 0) scroller.scrollTop += below + pad;
+    });
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  return <div ref={ref}>{children}</div>;
+}
+
 /** Mode, mat, size, mirror and (print then cut) the print card. */
 const PatternBlock = observer(function PatternBlock({ space }: { space: MakeSpaceConfigControllerV1 }) {
   if (space.isLoading) return <PatternSkeleton />;
@@ -220,7 +242,9 @@ const PatternBlock = observer(function PatternBlock({ space }: { space: MakeSpac
             </>
           ) : null}
           {output.isPrintThenCut ? (
-            <PrintWidget isPrinted={output.isPrinted} onPrinted={() => space.printed()} />
+            <ShownWhenAdded>
+              <PrintWidget isPrinted={output.isPrinted} onPrinted={() => space.printed()} />
+            </ShownWhenAdded>
           ) : null}
         </Box>
       )}
