@@ -42,8 +42,8 @@ async function sheetPicture(file: string): Promise<Picture> {
     if (!(stream instanceof PDFRawStream) || stream.dict.get(PDFName.of('Subtype'))?.toString() !== '/Image') continue;
     const number = (name: string) => Number(stream.dict.get(PDFName.of(name))!.toString());
     const data = unzlibSync(stream.contents);
-    const mask = stream.dict.lookupMaybe(PDFName.of('SMask'), PDFRawStream);
-    if (mask) {
+    const mask = stream.dict.lookup(PDFName.of('SMask'));
+    if (mask instanceof PDFRawStream) {
       const alpha = unzlibSync(mask.contents);
       for (let i = 0; i < alpha.length; i++)
         for (let c = 0; c < 3; c++)
