@@ -1,12 +1,12 @@
 import { Matrix4 } from '../graphic/common/matrix4';
-import type { Offset } from '../graphic/common/offset';
+import { Offset } from '../graphic/common/offset';
 import { Rect } from '../graphic/common/rect';
-import type { SnapResult } from '../graphic/layer/feature/snap_alignment_props';
+import { SnapLineType, SnapSource, type SnapResult } from '../graphic/layer/feature/snap_alignment_props';
 import { unionBounds } from '../graphic/layer/layer_data';
 import { LayerClassId } from '../graphic/layer/layer_class_id';
 import { LayerKind } from '../graphic/layer/layer_kind';
 import type { PaintingBoard } from '../painting_board/painting_board';
-import { kSnapTolerance, SnapAlignmentCalculator, SnapLineIndex } from './snap_alignment_calculator';
+import { distributionLines, SnapAlignmentCalculator, SnapLineIndex } from './snap_alignment_calculator';
 
 /**
  * Snapping of a dragged selection to the lines of the other layers and of the frame it
@@ -61,26 +61,27 @@ export class SelectionSnap {
     const selected = board.selectProvider.selectedLayers();
     const current = unionBounds(selected) ?? Rect.zero;
     const moved = current.shift(delta);
-    const xs = [moved.left, (moved.left + moved.right) / 2, moved.right];
-    const ys = [moved.top, (moved.top + moved.bottom) / 2, moved.bottom];
     const index = board.layerProvider.spatialIndex;
     const frozen = this.snapFrozen;
     const moving = new Set(selected.map((l) => l.id));
     let result: SnapResult;
     if (frozen === null) {
-      const targets = index.snapTargets(xs, ys, kSnapTolerance);
-      result = new SnapAlignmentCalculator(targets).query(snapCanvasRect(board), current, moving, moved);
+      result = new SnapAlignmentCalculator(index.everySnapTarget()).query(
+        snapCanvasRect(board),
+        current,
+        moving,
+        moved,
+      );
     } else {
       // Within a gesture only the selection moves: the material frame or painted view and the
       // other layers' lines are read once, and each move looks only at the lines near its own.
-      const still = (targets: ReadonlyMap<string, Rect>) => {
-        const rects: Rect[] = [];
-        for (const [id, r] of targets) if (!moving.has(id)) rects.push(r);
-        return rects;
-      };
       this.snapCanvas ??= snapCanvasRect(board);
-      this.snapLines ??= new SnapLineIndex(this.snapCanvas, still(index.everySnapTarget(frozen)));
-      result = this.snapLines.query(moved, () => still(index.snapTargets(xs, ys, kSnapTolerance, frozen)));
+      if (!this.snapLines) {
+        const rects: Rect[] = [];
+        for (const [id, r] of index.everySnapTarget(frozen)) if (!moving.has(id)) rects.push(r);
+        this.snapLines = new SnapLineIndex(this.snapCanvas, rects);
+      }
+      result = this.snapLines.query(moved, current);
     }
     this.lastSnap = result.dx !== 0 || result.dy !== 0 ? result : null;
     if (result.lines.length === 0 || (result.dx === 0 && result.dy === 0)) {
@@ -91,9 +92,22 @@ export class SelectionSnap {
     const agrees = (d: number, move: number) => d === 0 || move === 0 || Math.abs(move) < 0.1 || d > 0 === move >= 0;
     if (agrees(result.dx, delta.x) && agrees(result.dy, delta.y)) this.snapEscape = 0;
     else this.snapEscape += Math.hypot(delta.x, delta.y);
-    if (this.snapEscape <= 5) return Matrix4.translation(delta.x + result.dx, delta.y + result.dy);
-    return plain();
+    if (this.snapEscape > 5) return plain();
+    if (result.isDistribution) this.lastSnap = withFinalSpacing(result, moved.shift(new Offset(result.dx, result.dy)));
+    return Matrix4.translation(delta.x + result.dx, delta.y + result.dy);
   }
+}
+
+/**
+ * The snap with its equal-spacing guides drawn again where the selection landed: the
+ * shared edges join the gap lines when the gaps came out equal, and none show otherwise.
+ */
+function withFinalSpacing(result: SnapResult, landed: Rect): SnapResult {
+  const first = result.lines.find((l) => l.source === SnapSource.distribution);
+  if (!first?.refA || !first.refB) return result;
+  const horizontal = first.type === SnapLineType.horizontal;
+  const lines = result.lines.filter((l) => l.source !== SnapSource.distribution);
+  return { ...result, lines: [...lines, ...distributionLines(first.refA, first.refB, landed, horizontal, true)] };
 }
 
 /** The rectangle moved layers snap to: the board layer on output boards, the material frame, else the painted view. */

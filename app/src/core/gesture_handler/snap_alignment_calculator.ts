@@ -34,7 +34,9 @@ const SIDES: Record<'x' | 'y', Sides> = {
  * Finds, for a moved selection, the nearest edge or centre alignment with the
  * canvas rectangle and with the other layers on each axis (left, centre, right
  * against left, centre, right; top, middle, bottom likewise). A distance under the
- * tolerance snaps; the canvas wins ties, then the earlier candidate.
+ * tolerance snaps; the canvas wins ties, then the earlier candidate. When some layer
+ * lines up with the selection, it also snaps to equal spacing with two free-standing
+ * layers in its row (or column) along the move's main direction.
  */
 export class SnapAlignmentCalculator {
   constructor(
@@ -42,13 +44,23 @@ export class SnapAlignmentCalculator {
     readonly cache: ReadonlyMap<string, Rect>,
   ) {}
 
-  query(canvas: Rect, _current: Rect, movingIds: ReadonlySet<string>, moved: Rect): SnapResult {
+  query(canvas: Rect, current: Rect, movingIds: ReadonlySet<string>, moved: Rect): SnapResult {
     const candidates: Candidate[] = [{ rect: canvas, source: SnapSource.canvas }];
     for (const [id, rect] of this.cache) if (!movingIds.has(id)) candidates.push({ rect, source: SnapSource.element });
-    const others = () => candidates.filter((c) => c.source === SnapSource.element).map((c) => c.rect);
-    return snapResult(nearestLine(candidates, 'x', moved), nearestLine(candidates, 'y', moved), others, moved);
+    const refs = candidates.filter((c) => c.source === SnapSource.element).map((c) => c.rect);
+    const elementLine = refs.some((r) => nearAny(xs(r), xs(moved)) || nearAny(ys(r), ys(moved)));
+    return snapResult(nearestLine(candidates, 'x', moved), nearestLine(candidates, 'y', moved), {
+      moved,
+      current,
+      refs,
+      elementLine,
+    });
   }
 }
+
+/** Whether one of `targets` lies within the tolerance of one of `coords`. */
+const nearAny = (targets: readonly number[], coords: readonly number[]) =>
+  targets.some((t) => coords.some((c) => Math.abs(t - c) < kSnapTolerance));
 
 /** An alignment found on one axis: the move, the line it aligns to and whose line that is. */
 interface Alignment {
@@ -85,28 +97,46 @@ function nearestLine(candidates: readonly Candidate[], axis: 'x' | 'y', moved: R
   return found;
 }
 
-/** The move, the lines to show and whether equal gaps took part, from the alignments found on each axis. */
-function snapResult(
-  bx: Alignment | null,
-  by: Alignment | null,
-  others: () => readonly Rect[],
-  moved: Rect,
-): SnapResult {
-  // An axis without an alignment may snap to equal gaps between two neighbours.
-  const neighbours = bx && by ? [] : others();
-  const sx = bx ? null : distribution(neighbours, moved, 'x');
-  const sy = by ? null : distribution(neighbours, moved, 'y');
-  const dx = bx?.d ?? sx?.d ?? 0;
-  const dy = by?.d ?? sy?.d ?? 0;
-  const final = moved.shift(new Offset(dx, dy));
-  const lines: SnapLine[] = [
-    ...(sx ? distributionLines(sx, final, 'x') : []),
-    ...(sy ? distributionLines(sy, final, 'y') : []),
-    ...(bx ? [alignmentLine(bx, final, 'x')] : []),
-    ...(by ? [alignmentLine(by, final, 'y')] : []),
-  ];
-  return { dx, dy, lines, hasDistribution: sx !== null || sy !== null };
+/** What the equal-spacing snap of one update looks at. */
+interface SpacingInput {
+  readonly moved: Rect;
+  /** The selection's bounds before this update: the move's main direction is taken from it. */
+  readonly current: Rect;
+  /** The layers that stay put, in root order. */
+  readonly refs: readonly Rect[];
+  /** Some layer has an edge or centre within the tolerance of the moved one's on its axis. */
+  readonly elementLine: boolean;
 }
+
+/**
+ * The move and the lines to show, from the alignments found on each axis and, when the
+ * selection lines up with some layer, an equal spacing along the move's main direction.
+ * A move that needs no correction on either axis shows nothing.
+ */
+function snapResult(bx: Alignment | null, by: Alignment | null, spacing: SpacingInput): SnapResult {
+  const { moved, current, refs, elementLine } = spacing;
+  // Equal magnitudes count as a horizontal move.
+  const horizontalMove = !(Math.abs(centreY(moved) - centreY(current)) > Math.abs(centreX(moved) - centreX(current)));
+  const d = elementLine ? findDistribution(refs, moved, horizontalMove) : null;
+  let dx = bx?.d ?? 0;
+  let dy = by?.d ?? 0;
+  if (d && horizontalMove && dx === 0) dx = d.dx;
+  if (d && !horizontalMove && dy === 0) dy = d.dy;
+  if (dx === 0 && dy === 0) return kEmptySnap;
+  const final = moved.shift(new Offset(dx, dy));
+  // The equal-spacing guides take the place of the other lines along the move.
+  const replaced = (type: SnapLineType) =>
+    d !== null && type === (horizontalMove ? SnapLineType.horizontal : SnapLineType.vertical);
+  const lines: SnapLine[] = [
+    ...(bx && !replaced(SnapLineType.vertical) ? [alignmentLine(bx, final, 'x')] : []),
+    ...(by && !replaced(SnapLineType.horizontal) ? [alignmentLine(by, final, 'y')] : []),
+    ...(d ? d.lines : []),
+  ];
+  return { dx, dy, lines, isDistribution: d !== null };
+}
+
+/** No correction and no guides. */
+export const kEmptySnap: SnapResult = { dx: 0, dy: 0, lines: [], isDistribution: false };
 
 /** The line an alignment on `axis` shows: across that axis, spanning its candidate and the moved rectangle. */
 function alignmentLine(a: Alignment, final: Rect, axis: 'x' | 'y'): SnapLine {
@@ -150,11 +180,35 @@ export class SnapLineIndex {
   }
 
   /**
-   * The snap of `moved`: alignments from the sorted lines; an axis without one looks for
-   * equal gaps among `neighbours()` (the targets near the moved lines, in root order).
+   * The snap of `moved` (the selection at `current` shifted by this update): alignments
+   * from the sorted lines, equal spacing among all the targets.
    */
-  query(moved: Rect, neighbours: () => readonly Rect[]): SnapResult {
-    return snapResult(this.nearest(this.x, xs(moved)), this.nearest(this.y, ys(moved)), neighbours, moved);
+  query(moved: Rect, current: Rect): SnapResult {
+    const mx = xs(moved);
+    const my = ys(moved);
+    return snapResult(this.nearest(this.x, mx), this.nearest(this.y, my), {
+      moved,
+      current,
+      refs: this.targets,
+      elementLine: this.hasElementLine(this.x, mx) || this.hasElementLine(this.y, my),
+    });
+  }
+
+  /** The targets' bounds in root order, without the canvas. */
+  private get targets(): Rect[] {
+    return (this.targetRects ??= this.candidates.slice(1).map((c) => c.rect));
+  }
+  private targetRects: Rect[] | null = null;
+
+  /** Whether a layer (not the canvas) has a line within the tolerance of one of `moved`. */
+  private hasElementLine(lines: AxisLines, moved: readonly number[]): boolean {
+    const { at, owner } = lines;
+    for (const m of moved) {
+      for (let i = lowerBound(at, m - kSnapTolerance); i < at.length && at[i] < m + kSnapTolerance; i++) {
+        if (owner[i] !== 0 && Math.abs(at[i] - m) < kSnapTolerance) return true;
+      }
+    }
+    return false;
   }
 
   private lines(axis: 'x' | 'y'): AxisLines {
@@ -238,48 +292,167 @@ function lowerBound(at: Float64Array, v: number): number {
   return lo;
 }
 
-interface Distribution {
-  d: number;
-  before: Rect;
-  after: Rect;
+/** Row or column membership and gap equality hold up to and including this distance. */
+export const kPatternTolerance = 6;
+
+/** An equal-spacing match: the correction on the move's axis and the guides it shows. */
+export interface DistributionResult {
+  readonly dx: number;
+  readonly dy: number;
+  readonly lines: readonly SnapLine[];
 }
 
-const overlaps = (a: Rect, b: Rect, axis: 'x' | 'y') =>
-  axis === 'x' ? a.top < b.bottom && b.top < a.bottom : a.left < b.right && b.left < a.right;
+const centreX = (r: Rect) => r.left + (r.right - r.left) / 2;
+const centreY = (r: Rect) => r.top + (r.bottom - r.top) / 2;
+
+/** Overlap in both directions; touching edges do not overlap. */
+const overlap = (a: Rect, b: Rect) => a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+const sameRect = (a: Rect, b: Rect) =>
+  a.left === b.left && a.top === b.top && a.right === b.right && a.bottom === b.bottom;
+
+/** `a` and `b` form a row with `moved`: tops, middles and bottoms each within the pattern tolerance. */
+export function sameVerticalPattern(a: Rect, b: Rect, moved: Rect): boolean {
+  return inPattern(a, moved, ys) && inPattern(b, moved, ys);
+}
+
+/** `a` and `b` form a column with `moved`: lefts, centres and rights each within the pattern tolerance. */
+export function sameHorizontalPattern(a: Rect, b: Rect, moved: Rect): boolean {
+  return inPattern(a, moved, xs) && inPattern(b, moved, xs);
+}
+
+function inPattern(r: Rect, moved: Rect, coords: (r: Rect) => number[]): boolean {
+  const c = coords(r);
+  const m = coords(moved);
+  return c.every((v, i) => Math.abs(v - m[i]) <= kPatternTolerance);
+}
 
 /**
- * The closest pair of neighbours, one before and one after the moved rectangle on the
- * axis and both beside it across the axis, whose gaps to it differ by less than twice
- * the tolerance: the move that makes the two gaps equal.
+ * Whether `moved` can be spaced evenly with the pair along x, and the shift that does it:
+ * beside both, its gap to the nearer one matches the pair's own gap; between them, its
+ * two gaps become equal.
  */
-function distribution(others: readonly Rect[], moved: Rect, axis: 'x' | 'y'): Distribution | null {
-  const { lo, hi } = SIDES[axis];
-  // The neighbours before and after it, each kept in its order: every pair is looked at
-  // as a loop over all of them would, without walking the rest for each.
-  const befores = others.filter((r) => hi(r) <= lo(moved) && overlaps(r, moved, axis));
-  const afters = others.filter((r) => lo(r) >= hi(moved) && overlaps(r, moved, axis));
-  let found: Distribution | null = null;
-  for (const before of befores) {
-    for (const after of afters) {
-      if (after === before) continue;
-      const d = (lo(after) - hi(moved) - (lo(moved) - hi(before))) / 2;
-      if (Math.abs(d) < kSnapTolerance && (!found || Math.abs(d) < Math.abs(found.d))) found = { d, before, after };
-    }
-  }
-  return found;
+export function horizontalGapFit(a: Rect, b: Rect, moved: Rect): { fits: boolean; offset: number } {
+  return gapFit(a, b, moved, 'x');
 }
 
-/** The two solid lines across the equal gaps, each with its gap, at the middle of what the rectangles share. */
-function distributionLines(s: Distribution, final: Rect, axis: 'x' | 'y'): SnapLine[] {
-  const { lo, hi, crossLo, crossHi } = SIDES[axis];
-  const line = (a: Rect, b: Rect): SnapLine => ({
-    type: axis === 'x' ? SnapLineType.horizontal : SnapLineType.vertical,
-    position: (Math.max(crossLo(a), crossLo(b)) + Math.min(crossHi(a), crossHi(b))) / 2,
-    source: SnapSource.distribution,
-    spanStart: hi(a),
-    spanEnd: lo(b),
-    gap: lo(b) - hi(a),
-    neighbours: [a, b],
+/** `horizontalGapFit` along y. */
+export function verticalGapFit(a: Rect, b: Rect, moved: Rect): { fits: boolean; offset: number } {
+  return gapFit(a, b, moved, 'y');
+}
+
+function gapFit(a: Rect, b: Rect, moved: Rect, axis: 'x' | 'y'): { fits: boolean; offset: number } {
+  const { lo, hi } = SIDES[axis];
+  const mid = axis === 'x' ? centreX : centreY;
+  const c = mid(moved);
+  const ca = mid(a);
+  const cb = mid(b);
+  let g1 = 0;
+  let g2 = 0;
+  let offset = 0;
+  if (c < ca && c < cb) {
+    const [near, far] = ca <= cb ? [a, b] : [b, a];
+    g1 = Math.abs(lo(near) - hi(moved));
+    g2 = Math.abs(lo(far) - hi(near));
+    offset = g1 - g2;
+  } else if (c > ca && c > cb) {
+    const [first, second] = ca <= cb ? [a, b] : [b, a];
+    g1 = Math.abs(lo(second) - hi(first));
+    g2 = Math.abs(lo(moved) - hi(second));
+    offset = g1 - g2;
+  } else if ((ca < c && c < cb) || (cb < c && c < ca)) {
+    const [before, after] = ca < cb ? [a, b] : [b, a];
+    g1 = Math.abs(lo(moved) - hi(before));
+    g2 = Math.abs(lo(after) - hi(moved));
+    offset = (g2 - g1) / 2;
+  }
+  return { fits: Math.abs(g1 - g2) <= kPatternTolerance, offset };
+}
+
+/**
+ * The references that overlap neither `moved` nor another reference, in their order;
+ * `among` narrows the rectangles tried (each is still tested against every reference).
+ */
+export function freeStandingRects(refs: readonly Rect[], moved: Rect, among: readonly Rect[] = refs): Rect[] {
+  return among.filter((r) => !overlap(r, moved) && !refs.some((o) => o !== r && !sameRect(o, r) && overlap(r, o)));
+}
+
+/**
+ * The first pair of free-standing references, in list order, that forms a row (for a
+ * mainly horizontal move) or a column (otherwise) with `moved` and whose gaps can be
+ * made equal by a shift within the pattern tolerance; null when there is none.
+ */
+export function findDistribution(
+  refs: readonly Rect[],
+  moved: Rect,
+  horizontalMove: boolean,
+): DistributionResult | null {
+  const coords = horizontalMove ? ys : xs;
+  // Only rectangles in the row (or column) can make a pair; the overlap test still sees every reference.
+  const free = freeStandingRects(
+    refs,
+    moved,
+    refs.filter((r) => inPattern(r, moved, coords)),
+  );
+  if (free.length < 2) return null;
+  for (let i = 0; i < free.length; i++) {
+    for (let j = i + 1; j < free.length; j++) {
+      const a = free[i];
+      const b = free[j];
+      const fit = horizontalMove ? horizontalGapFit(a, b, moved) : verticalGapFit(a, b, moved);
+      if (!fit.fits) continue;
+      return {
+        dx: horizontalMove ? fit.offset : 0,
+        dy: horizontalMove ? 0 : fit.offset,
+        lines: distributionLines(a, b, moved, horizontalMove),
+      };
+    }
+  }
+  return null;
+}
+
+/** Gaps this close count as equal: a snapped shift leaves only rounding between them. */
+const kGapRounding = 1e-6;
+
+/**
+ * The equal-spacing guides of the pair `a`, `b` with `moved`: while dragging, the two gap
+ * lines at the middle of what the three share; once the snap is applied (`isFinal`), the
+ * two gap lines with the shared top and bottom edges when the gaps are equal, else none.
+ */
+export function distributionLines(a: Rect, b: Rect, moved: Rect, horizontalMove: boolean, isFinal = false): SnapLine[] {
+  // A horizontal move lines the rectangles up along x: its guides are horizontal.
+  const { lo, hi, crossLo, crossHi } = SIDES[horizontalMove ? 'x' : 'y'];
+  const rects = [a, b, moved];
+  const top = Math.max(...rects.map(crossLo));
+  const bottom = Math.min(...rects.map(crossHi));
+  if (top >= bottom) return [];
+  const [s1, s2, s3] = rects.map((r) => ({ start: lo(r), end: hi(r) })).sort((p, q) => p.start - q.start);
+  const equal = Math.abs(s1.end - s2.start - (s2.end - s3.start)) <= kGapRounding;
+  if (isFinal && !equal) return [];
+  const type = horizontalMove ? SnapLineType.horizontal : SnapLineType.vertical;
+  // A key of each line's own: the entry and the three rectangles it was made from.
+  const made = rects.map((r) => `${r.left},${r.top},${r.right},${r.bottom}`).join(';');
+  let entry = 0;
+  const key = () => `distribution-${entry++}-${made}`;
+  const edge = (position: number): SnapLine => ({
+    type,
+    position,
+    source: horizontalMove ? SnapSource.element : SnapSource.canvas,
+    spanStart: s1.start,
+    spanEnd: s3.end,
+    pairKey: key(),
   });
-  return [line(s.before, final), line(final, s.after)];
+  const middle = (top + bottom) / 2;
+  const gapLine = (from: number, to: number): SnapLine => ({
+    type,
+    position: middle,
+    source: SnapSource.distribution,
+    spanStart: from,
+    spanEnd: to,
+    gap: Math.abs(from - to),
+    refA: a,
+    refB: b,
+    pairKey: key(),
+  });
+  const gaps = [gapLine(s1.end, s2.start), gapLine(s2.end, s3.start)];
+  return isFinal ? [edge(top), gaps[0], gaps[1], edge(bottom)] : gaps;
 }

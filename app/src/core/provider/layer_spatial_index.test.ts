@@ -161,12 +161,8 @@ describe('LayerSpatialIndex', () => {
         w,
         2 + Math.floor(rnd() * 50),
       );
-      const xs = [moved.left, (moved.left + moved.right) / 2, moved.right];
-      const ys = [moved.top, (moved.top + moved.bottom) / 2, moved.bottom];
       const all = p.spatialIndex.everySnapTarget(frozen);
-      expect(lines.query(moved, () => still(p.spatialIndex.snapTargets(xs, ys, kSnapTolerance, frozen)))).toEqual(
-        new SnapAlignmentCalculator(all).query(canvas, moved, moving, moved),
-      );
+      expect(lines.query(moved, moved)).toEqual(new SnapAlignmentCalculator(all).query(canvas, moved, moving, moved));
     }
   });
 

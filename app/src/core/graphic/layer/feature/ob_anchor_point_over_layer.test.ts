@@ -7,6 +7,7 @@ import { Color } from '../../common/color';
 import { GraphicPath } from '../../common/graphic_path';
 import { GraphicSurface } from '../../common/graphic_surface';
 import { Offset, Size } from '../../common/offset';
+import { Rect } from '../../common/rect';
 import { loadNodeGraphicEngine } from '../../common/test_support/node_graphic_engine';
 import { ShapeLayer } from '../shape_layer';
 import { red } from '../test_support/layer_fixtures';
@@ -38,27 +39,54 @@ describe('PathParser', () => {
       .build();
     const nodes = PathParser.parse(path, null);
     expect(nodes.map((n) => n.verb)).toEqual(['move', 'line', 'quadratic', 'cubic', 'close', 'move', 'line']);
+    // The closed joint takes the arriving cubic's in-handle on both its start and its closing node.
     expect(nodes.map((n) => n.constraintMode.name)).toEqual([
-      'corner',
+      'independent',
       'corner',
       'independent',
       'independent',
-      'corner',
+      'independent',
       'corner',
       'corner',
     ]);
     expect(PathParser.build(nodes).commands).toEqual(path.commands);
   });
 
-  it('takes stored modes by name, keeping symmetric ones only on anchors with handles', () => {
+  it('takes stored modes by name, symmetric ones as independent and only on anchors with handles', () => {
     const path = GraphicPath.builder().moveTo(0, 0).cubicTo(10, 0, 20, 10, 20, 20).build();
     const nodes = PathParser.parse(path, null, ['ControlConstraintMode.fullySymmetric', 'angleSymmetric']);
-    expect(nodes.map((n) => n.constraintMode.name)).toEqual(['fullySymmetric', 'angleSymmetric']);
+    expect(nodes.map((n) => n.constraintMode.name)).toEqual(['independent', 'independent']);
+    const cornered = PathParser.parse(path, null, ['corner', 'fullySymmetric']);
+    expect(cornered.map((n) => [n.constraintMode.name, n.hasHandle])).toEqual([
+      ['corner', false],
+      ['independent', true],
+    ]);
     const flat = PathParser.parse(GraphicPath.builder().moveTo(0, 0).lineTo(9, 9).build(), null, [
       'fullySymmetric',
       'nonsense',
     ]);
-    expect(flat.map((n) => n.constraintMode.name)).toEqual(['corner', 'independent']);
+    // A name that matches no mode leaves the anchor as it was.
+    expect(flat.map((n) => n.constraintMode.name)).toEqual(['corner', 'corner']);
+  });
+});
+
+describe('OBAnchorPointOverLayer on curves the engine keeps as conics', () => {
+  it.each([
+    ['an imported arc', () => GraphicPath.fromSvgPathData('M0 0A10 10 0 0 1 20 0L20 20Z')!],
+    [
+      'an ellipse',
+      () =>
+        GraphicPath.builder()
+          .addOval(Rect.fromLTWH(0, 0, 40, 20))
+          .build(),
+    ],
+  ])('%s keeps its curve in the anchors it is edited by', (_name, make) => {
+    const path = make();
+    const overlay = new OBAnchorPointOverLayer(new ShapeLayer(path, red()));
+    const rebuilt = PathParser.build(overlay.nodes).bounds();
+    const b = path.bounds();
+    for (const k of ['left', 'top', 'right', 'bottom'] as const) expect(rebuilt[k]).toBeCloseTo(b[k], 0);
+    expect(overlay.nodes.some((n) => n.verb === 'quadratic')).toBe(true);
   });
 });
 

@@ -83,7 +83,12 @@ export class OBAnchorPointOverLayer extends FeatureLayer {
     const stored =
       modes ??
       (PathParser.anchorConstraintModes.has(shape.id) ? null : (shape.extrasData?.anchorConstraintModes ?? null));
-    this.nodes = PathParser.parse(shape.path, shape.id, stored);
+    // Conics (arcs of imported drawings, ellipses) are edited as the quadratic pieces a save
+    // writes them as: the anchor list has no node for a conic, and its curve would be lost.
+    const path = shape.path.segments().some((sg) => sg.verb === 'conic')
+      ? (GraphicPath.fromSvgPathData(shape.path.toSvgPathData(), shape.path.fillType) ?? shape.path)
+      : shape.path;
+    this.nodes = PathParser.parse(path, shape.id, stored, shape.extrasData?.isCubicMove ?? null);
   }
 
   override get classId(): LayerClassId {

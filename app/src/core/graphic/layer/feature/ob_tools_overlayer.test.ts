@@ -87,15 +87,17 @@ describe('measurement pill and gap labels', () => {
         ['b', Rect.fromLTWH(200, 100, 50, 50)],
       ]),
     );
-    const moved = Rect.fromLTWH(98, 300, 50, 50).shift(new Offset(0, -190));
+    // In the row of the two (tops aligned), 48 from one and 52 from the other.
+    const moved = Rect.fromLTWH(98, 300, 50, 50).shift(new Offset(0, -200));
     const result = calc.query(Rect.fromLTWH(-1000, -1000, 10, 10), moved, new Set(), moved);
     expect(result.dx).toBeCloseTo(2, 6);
-    expect(result.hasDistribution).toBe(true);
+    expect(result.isDistribution).toBe(true);
     const gaps = result.lines.filter((l) => l.source === SnapSource.distribution).map((l) => l.gap);
-    expect(gaps).toEqual([50, 50]);
+    // The gaps as dragged; the move gesture draws them again where the snap lands.
+    expect(gaps).toEqual([48, 52]);
     const o = new OBToolsOverlayer(moved, { actions: [], snapAlignmentProps: SnapAlignmentProps.fromResult(result) });
     // The solid line crosses the gap at its middle height, under the label.
-    const [line] = paint(o, [new Offset(75, 130)]);
+    const [line] = paint(o, [new Offset(75, 125)]);
     expect(line).not.toEqual([255, 255, 255]);
   });
 
@@ -109,7 +111,7 @@ describe('measurement pill and gap labels', () => {
         ['b', Rect.fromLTWH(200, 100, 50, 50)],
       ]),
     );
-    expect(calc.query(Rect.fromLTWH(-1000, -1000, 10, 10), moved, new Set(), moved).hasDistribution).toBe(false);
+    expect(calc.query(Rect.fromLTWH(-1000, -1000, 10, 10), moved, new Set(), moved).isDistribution).toBe(false);
   });
 });
 

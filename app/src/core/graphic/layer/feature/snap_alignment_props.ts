@@ -17,9 +17,9 @@ export interface SnapLine {
   readonly source: SnapSource;
   readonly spanStart: number;
   readonly spanEnd: number;
-  /** For distribution lines: the neighbours the gap was measured between. */
-  readonly neighbours?: readonly [Rect, Rect];
-  readonly isFinal?: boolean;
+  /** For distribution lines: the two layers the selection is spaced evenly with. */
+  readonly refA?: Rect;
+  readonly refB?: Rect;
   /** For distribution lines: the gap the line spans, in board units. */
   readonly gap?: number;
   /** Element lines of one aligned pair share a key; a repeat is drawn under the first. */
@@ -31,7 +31,7 @@ export interface SnapResult {
   readonly dx: number;
   readonly dy: number;
   readonly lines: readonly SnapLine[];
-  readonly hasDistribution: boolean;
+  readonly isDistribution: boolean;
 }
 
 /** Guide lines handed to the selection frame for drawing. */
@@ -40,11 +40,11 @@ export class SnapAlignmentProps {
 
   constructor(
     readonly lines: readonly SnapLine[],
-    readonly hasDistribution: boolean,
+    readonly isDistribution: boolean,
   ) {}
 
   static fromResult(result: SnapResult | null): SnapAlignmentProps {
-    return result ? new SnapAlignmentProps(result.lines, result.hasDistribution) : SnapAlignmentProps.empty;
+    return result ? new SnapAlignmentProps(result.lines, result.isDistribution) : SnapAlignmentProps.empty;
   }
 }
 

@@ -1,5 +1,10 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { LayerToolBarAction, ViewModeType } from '../../../../common/enum_names/canvas_editor_enums';
+import { LayerToolBarAction, PaintMode, ViewModeType } from '../../../../common/enum_names/canvas_editor_enums';
+import { GraphicPath } from '../../../../core/graphic/common/graphic_path';
+import { Rect } from '../../../../core/graphic/common/rect';
+import { LayerOutlineStyle } from '../../../../core/graphic/layer/layer_outline_style';
+import { FillStyle, PathStyle } from '../../../../core/graphic/layer/path_style';
+import { TextLayer } from '../../../../core/graphic/layer/text_layer';
 import { loadNodeGraphicEngine } from '../../../../core/graphic/common/test_support/node_graphic_engine';
 import { rectShape } from '../../../../core/graphic/layer/test_support/layer_fixtures';
 import { CanvasTestDriver } from '../../../../core/test_support/canvas_test_driver';
@@ -58,6 +63,25 @@ describe('ToolOperateController', () => {
     expect(c.isOutlineMode).toBe(true);
     await c.runAction(LayerToolBarAction.viewMode, null, ViewModeType.fill);
     expect(c.isOutlineMode).toBe(false);
+  });
+
+  it('the view mode restyles the texts at the root; texts inside a group keep their outline style', async () => {
+    const text = () =>
+      h.add(new TextLayer(GraphicPath.rect(Rect.fromLTWH(10, 10, 40, 20)), new PathStyle(new FillStyle(0, 0, 0))));
+    const root = text();
+    const inner = text();
+    const other = text();
+    const kept = new LayerOutlineStyle(PaintMode.fillStroke, 2);
+    inner.ownOutlineStyle = kept;
+    h.select(inner, other);
+    c.onGroupTap();
+    expect(h.layers().filter((l) => l === inner || l === other)).toEqual([]);
+    await c.runAction(LayerToolBarAction.viewMode, null, ViewModeType.outline);
+    expect(root.ownOutlineStyle?.paintMode).toBe(PaintMode.outline);
+    expect([inner.ownOutlineStyle, other.ownOutlineStyle]).toEqual([kept, null]);
+    await c.runAction(LayerToolBarAction.viewMode, null, ViewModeType.fill);
+    expect(root.ownOutlineStyle).toBeNull();
+    expect(inner.ownOutlineStyle).toBe(kept);
   });
 
   it('GROUP and UNGROUP of two shapes bring back the same objects', () => {

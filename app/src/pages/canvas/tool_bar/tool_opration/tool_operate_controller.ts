@@ -35,11 +35,9 @@ export const VIEW_MODE_POPUP_TAG = 'view_mode_popup';
 /** Colour of outlines drawn in the outline view. */
 const OUTLINE_COLOR = Color.fromArgb32(0xff131a20);
 
-function forEachTextLayer(layers: readonly LayerData[], run: (layer: ShapeLayer) => void): void {
-  for (const l of layers) {
-    if (l.classId === LayerClassId.textLayer) run(l as ShapeLayer);
-    if (l.children.length > 0) forEachTextLayer(l.children, run);
-  }
+/** The plain text layers at the root of the board; texts inside groups are left as they are. */
+function forEachRootTextLayer(layers: readonly LayerData[], run: (layer: ShapeLayer) => void): void {
+  for (const l of layers) if (l.classId === LayerClassId.textLayer) run(l as ShapeLayer);
 }
 
 /** Where the title bar's view-mode popup hangs: the touched control's top-left corner moved 70 right and 45 down. */
@@ -127,9 +125,12 @@ export class ToolOperateController extends BaseController {
     EventBusManager.instance.fire(new CanvasDirtyEvent());
   }
 
-  /** Gives every text layer of the board its own outline style in the layer's colour (none for the fill view). */
+  /**
+   * Gives every text layer at the board's root its own outline style in the layer's colour
+   * (none for the fill view); texts inside groups keep the style they had.
+   */
   applyOutlineStyleToTextLayers(style: LayerOutlineStyle | null): void {
-    forEachTextLayer(this.app.currentLayerProvider.layers, (layer) => {
+    forEachRootTextLayer(this.app.currentLayerProvider.layers, (layer) => {
       layer.ownOutlineStyle = style
         ? new LayerOutlineStyle(
             style.paintMode,
