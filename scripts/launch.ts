@@ -42,7 +42,10 @@ const demo = standin ? seedDemoAccount(standin.accounts, Date.now()) : null;
 const demoAccount = standin && demo ? standin.accounts.byEmail(demo.email) : undefined;
 if (standin && demoAccount) seedWorkSpace(standin.store, standin.storage, demoAccount.id);
 if (standin && demoAccount) seedDemoDevices(standin.store, demoAccount.id);
-const settings = { ...hostSettings, ...(standin ? { serviceUrl: standin.url } : {}) };
+const settings = {
+  ...hostSettings,
+  ...(standin ? { serviceUrl: standin.url, serviceFilesUrl: standin.storage.origin } : {}),
+};
 const host = await startHost(settings);
 // The stand-in's object store listens on a loopback port of its own, which the transport may reach.
 if (standin) host.addressPolicy.allowLoopbackPort(Number(new URL(standin.storage.origin).port));

@@ -1,5 +1,5 @@
 import { chromium, type Browser } from 'playwright-core';
-import { SIGNED_IN, startHostWith } from '../../e2e/support/app_session';
+import { SIGNED_IN, standinEnv, startHostWith } from '../../e2e/support/app_session';
 import type { TestHost } from '../../e2e/support/test_host';
 import type { RunningStandin } from '../../standin_service/src/standin_server';
 
@@ -16,7 +16,7 @@ export async function signedInHostAndBrowser(
   const host = await startHostWith(
     { ...SIGNED_IN, user_token: session.tokenValue, user_tokenName: session.tokenName, user_userId: user },
     undefined,
-    { OMBRIX_SERVICE_URL: standin.url },
+    standinEnv(standin),
   );
   const browser = await chromium.launch({
     executablePath: process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium',

@@ -120,6 +120,11 @@ export async function openAppWithDriver(page: Page, host: TestHost): Promise<voi
   await expect.poll(() => hook<boolean>(page, 'driverServiceReady'), { timeout: 20_000 }).toBe(true);
 }
 
+/** The host's settings of a stand-in: its address, and its object store's, where the page loads members' files from. */
+export function standinEnv(standin: RunningStandin): Record<string, string> {
+  return { OMBRIX_SERVICE_URL: standin.url, OMBRIX_SERVICE_FILES_URL: standin.storage.origin };
+}
+
 /**
  * A plain-HTTP stand-in service with a real e-mail account (pages that ask for the
  * user's record need one), and a host signed in as that account.
@@ -148,7 +153,7 @@ export async function signedInHostWithAccount(
     },
     undefined,
     {
-      OMBRIX_SERVICE_URL: standin.url,
+      ...standinEnv(standin),
       ...env,
     },
   );
@@ -168,7 +173,7 @@ export async function signedInHostWithStandin(
     { ...SIGNED_IN, user_token: session.tokenValue, user_tokenName: session.tokenName, user_userId: userId },
     undefined,
     {
-      OMBRIX_SERVICE_URL: standin.url,
+      ...standinEnv(standin),
       ...env,
     },
   );

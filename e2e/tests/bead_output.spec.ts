@@ -4,7 +4,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { PDFDocument } from 'pdf-lib';
 import { PNG } from 'pngjs';
 import { pdfPictures, spooledPdfs } from '../support/printed_pdf';
-import { collectPageErrors, openApp, SIGNED_IN, shot, startHostWith } from '../support/app_session';
+import { collectPageErrors, openApp, SIGNED_IN, shot, standinEnv, startHostWith } from '../support/app_session';
 import { startStandinService, type RunningStandin } from '../../standin_service/src/standin_server';
 import type { TestHost } from '../support/test_host';
 
@@ -61,7 +61,7 @@ async function start(profile: unknown): Promise<{ dataDir: string }> {
       guideShowPixelBeads: false,
     },
     profile,
-    { OMBRIX_SERVICE_URL: standin.url },
+    standinEnv(standin),
   );
   const folder = path.join(host.dataDir, 'cache', 'pixel', USER);
   await mkdir(folder, { recursive: true });

@@ -8,7 +8,7 @@ import { expect, type Browser, type Page, type TestInfo } from '@playwright/test
 import { CryptoUtils, encryptSettingText } from '../../app/src/foundation/utils/crypto_utils';
 import { startStandinService, type RunningStandin } from '../../standin_service/src/standin_server';
 import { encryptLoginField } from '../../standin_service/src/account/login_field_cipher';
-import { SIGNED_IN } from '../support/app_session';
+import { SIGNED_IN, standinEnv } from '../support/app_session';
 import { startTestHost, type TestHost } from '../support/test_host';
 
 const repoRoot = path.resolve(import.meta.dirname, '..', '..');
@@ -90,7 +90,7 @@ export async function startHostFor(
   await writeFile(path.join(dir, 'preferences.json'), JSON.stringify(stored));
   const host = await startTestHost({
     dataDir: dir,
-    env: { OMBRIX_APP_DIST: world.appDist, OMBRIX_SERVICE_URL: world.standin.url },
+    env: { OMBRIX_APP_DIST: world.appDist, ...standinEnv(world.standin) },
   });
   return {
     ...host,

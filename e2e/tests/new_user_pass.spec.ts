@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { startHostFor, startLoginWorld, waitForApp, type LoginWorld } from './login_harness';
-import { collectPageErrors, openApp, SIGNED_IN, startHostWith } from '../support/app_session';
+import { collectPageErrors, openApp, SIGNED_IN, standinEnv, startHostWith } from '../support/app_session';
 import { addShape, openDesign, snap } from '../support/design_page';
 import { startStandinService } from '../../standin_service/src/standin_server';
 
@@ -91,7 +91,7 @@ test('the connect guide under a scanned machine stays inside the scan sheet or d
     undefined,
     {
       OMBRIX_SIMULATED_MACHINES: '1',
-      OMBRIX_SERVICE_URL: standin.url,
+      ...standinEnv(standin),
     },
   );
   try {

@@ -7,6 +7,7 @@ import {
   shot,
   SIGNED_IN,
   signedInHostWithStandin,
+  standinEnv,
   startHostWith,
 } from '../support/app_session';
 import { addShape, content, openDesign } from '../support/design_page';
@@ -202,7 +203,7 @@ test("a work's detail shows its pictures and review state, and opens it on an em
   const other = await startHostWith(
     { ...SIGNED_IN, user_userId: USER, user_token: session.tokenValue, user_tokenName: session.tokenName },
     undefined,
-    { OMBRIX_SERVICE_URL: standin.url },
+    standinEnv(standin),
   );
   try {
     await openApp(page, other);

@@ -1,3 +1,5 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { expect, test, type Page } from '@playwright/test';
 import type { RunningStandin } from '../../standin_service/src/standin_server';
 import {
@@ -7,6 +9,7 @@ import {
   resultShots,
   signedInHostWithStandin,
   stackTop,
+  standinEnv,
   startHostWith,
   stopAfterEach,
 } from '../support/app_session';
@@ -38,7 +41,7 @@ function hostOf(running: RunningStandin, userId: string): Promise<TestHost> {
   return startHostWith(
     { ...SIGNED_IN, user_token: session.tokenValue, user_tokenName: session.tokenName, user_userId: userId },
     undefined,
-    { OMBRIX_SERVICE_URL: running.url },
+    standinEnv(running),
   );
 }
 
@@ -245,5 +248,60 @@ test('the author is offered "UPDATE_POST" and "DELETE"; a topic deleted while an
     await expect.poll(() => stackTop(other)).toBe('/pages/community/forum');
   } finally {
     await context.close();
+  }
+});
+
+test('a picture a post links at another address shows the placeholder and is never asked for', async ({
+  page,
+}, info) => {
+  const shots = resultShots(page, info, 'topic-outside-picture');
+  // Another program on this computer, serving a picture at every path: it counts what it is asked.
+  const asked: string[] = [];
+  const outside = http.createServer((req, res) => {
+    asked.push(req.url ?? '');
+    res.writeHead(200, { 'content-type': 'image/png' }).end(PICTURE.buffer);
+  });
+  await new Promise<void>((resolve) => outside.listen(0, '127.0.0.1', resolve));
+  const port = (outside.address() as AddressInfo).port;
+  try {
+    ({ standin, host } = await signedInHostWithStandin('u-topic-outside'));
+    const store = standin.community.store;
+    const author = store.memberOf('u-topic-linker', 'Picture Linker');
+    const topicId = store.saveTopic({
+      forumId: 1,
+      userId: author.userId,
+      title: 'Pictures by address',
+      context:
+        `From elsewhere: http://127.0.0.1:${port}/linked.png\n` +
+        `From the app: ${host.url}assets/images/community/profile_bg.jpg\nThe end.`,
+      images: [],
+      video: null,
+      isApp: true,
+    });
+    await openApp(page, host);
+    await openTopic(page, topicId);
+    const pictures = page.getByTestId('content-picture');
+    await expect(pictures).toHaveCount(2);
+    // The app's own picture loads; the other one stays the placeholder, with no picture of its address.
+    await expect(pictures.nth(1)).toHaveAttribute('data-phase', 'loaded');
+    await expect(pictures.nth(0)).toHaveAttribute('data-phase', 'failed');
+    await expect(page.locator(`img[src*=":${port}/"]`)).toHaveCount(0);
+    await expect(page.getByTestId('topic-content')).toContainText('The end.');
+    await shots('placeholder');
+    // The page's policy holds besides: a picture of that address asked for by hand is refused unsent.
+    const direct = await page.evaluate(
+      (src) =>
+        new Promise<string>((resolve) => {
+          const probe = new Image();
+          probe.onload = () => resolve('loaded');
+          probe.onerror = () => resolve('refused');
+          probe.src = src;
+        }),
+      `http://127.0.0.1:${port}/asked-by-hand.png`,
+    );
+    expect(direct).toBe('refused');
+    expect(asked).toEqual([]);
+  } finally {
+    await new Promise((resolve) => outside.close(resolve));
   }
 });

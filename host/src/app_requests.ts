@@ -201,6 +201,35 @@ async function serveBuiltFile(
   });
 }
 
+/** The origin of an address, none for one that is no http(s) address. */
+function originOf(address: string | undefined): string | undefined {
+  if (!address) return undefined;
+  try {
+    const url = new URL(address);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.origin : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The page's policy of where pictures and media load from: the host's own origin under
+ * each of its names (its pass-through of the service's content among them), the service
+ * and its files' origin, and what the page makes itself (`data:`, `blob:`). A member's
+ * avatar or a picture linked in a post at any other address is never asked for, so no
+ * reader's browser tells another site it opened the page.
+ */
+function pageContentPolicy(settings: HostSettings, ownHosts: Iterable<string>): string {
+  const origins = new Set<string>();
+  for (const host of ownHosts) origins.add(`http://${host}`);
+  for (const address of [settings.serviceUrl, settings.serviceFilesUrl]) {
+    const origin = originOf(address);
+    if (origin) origins.add(origin);
+  }
+  const sources = ["'self'", ...origins, 'data:', 'blob:'].join(' ');
+  return `img-src ${sources}; media-src ${sources}`;
+}
+
 /**
  * The app's page for every route. It carries this start's token, so it is written (and compressed: a few KiB)
  * per request.
@@ -215,6 +244,9 @@ function appPage(context: AppRequestContext, guideVideoPaths: readonly string[])
       `<meta name="${CHANNEL_TOKEN_META}" content="${escapeAttribute(token)}">` +
       `<meta name="ombrix-service-url" content="${escapeAttribute(settings.serviceUrl)}">` +
       `<meta name="ombrix-service-content-url" content="${SERVICE_CONTENT_PATH}">` +
+      (settings.serviceFilesUrl
+        ? `<meta name="ombrix-service-files-url" content="${escapeAttribute(settings.serviceFilesUrl)}">`
+        : '') +
       guideVideoPaths
         .map((value, i) => `<meta name="ombrix-guide-video-url-${i + 1}" content="${escapeAttribute(value)}">`)
         .join('') +
@@ -234,6 +266,7 @@ function appPage(context: AppRequestContext, guideVideoPaths: readonly string[])
       'x-content-type-options': 'nosniff',
       'x-frame-options': 'DENY',
       'referrer-policy': 'no-referrer',
+      'content-security-policy': pageContentPolicy(settings, context.allowedHosts()),
       vary: 'Accept-Encoding',
       'content-length': String(body.length),
       ...(encoding ? { 'content-encoding': encoding } : {}),

@@ -53,6 +53,46 @@ describe('host page and channel', () => {
     }
   });
 
+  it('lets the page load pictures and media only from itself, the service and its files, data: and blob:', async () => {
+    const sourcesOf = (policy: string | null) =>
+      Object.fromEntries(
+        (policy ?? '').split(';').map((d) => {
+          const [name, ...values] = d.trim().split(/\s+/);
+          return [name!, values.sort()];
+        }),
+      );
+    const own = [`http://127.0.0.1:${host.port}`, `http://localhost:${host.port}`];
+    const page = await fetch(new URL('/pages/community/topicDetail/1', host.url));
+    await page.text();
+    const expected = ["'self'", ...own, 'http://127.0.0.1:1', 'data:', 'blob:'].sort();
+    expect(sourcesOf(page.headers.get('content-security-policy'))).toEqual({
+      'img-src': expected,
+      'media-src': expected,
+    });
+
+    // A service whose files live on an origin of their own: that origin too, named in the page for the app.
+    const withFiles = await startHost(
+      {
+        port: 0,
+        dataDir: path.join(dir, 'data-files'),
+        appDist: path.join(dir, 'dist'),
+        serviceUrl: 'https://127.0.0.1:4820/',
+        serviceFilesUrl: 'http://127.0.0.1:4821',
+        testHooks: false,
+      },
+      { log: () => {} },
+    );
+    try {
+      const answer = await fetch(new URL('/', withFiles.url));
+      expect(await answer.text()).toContain('<meta name="ombrix-service-files-url" content="http://127.0.0.1:4821">');
+      const ownNames = [`http://127.0.0.1:${withFiles.port}`, `http://localhost:${withFiles.port}`];
+      const sources = ["'self'", ...ownNames, 'https://127.0.0.1:4820', 'http://127.0.0.1:4821', 'data:', 'blob:'];
+      expect(sourcesOf(answer.headers.get('content-security-policy'))['img-src']).toEqual(sources.sort());
+    } finally {
+      await withFiles.close();
+    }
+  });
+
   it('never serves files outside the app folder', async () => {
     for (const p of ['/../secret.txt', '/%2e%2e/secret.txt', '/assets/..%2f..%2fsecret.txt']) {
       const body = await (await fetch(new URL(p, host.url))).text();

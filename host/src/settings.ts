@@ -12,6 +12,11 @@ export interface HostSettings {
   appDist: string;
   /** Address of the maker's service (or its local stand-in) that the app talks to. */
   serviceUrl: string;
+  /**
+   * Where the service keeps the files its links name when that is an origin of its own (the
+   * stand-in's object store): the page loads pictures from there as from the service.
+   */
+  serviceFilesUrl?: string;
   /** The default font file (Noto Sans SC, or a collection holding it) served to the app. */
   defaultFontFile?: string;
   /** Folders whose font families the host serves to the app (for SVG import); Debian's font folder by default. */
@@ -87,6 +92,7 @@ export function readHostSettings(env: NodeJS.ProcessEnv = process.env): HostSett
     dataDir: path.resolve(env['OMBRIX_DATA_DIR'] || defaultDataDir(env)),
     appDist: path.resolve(env['OMBRIX_APP_DIST'] || path.join(repoRoot, 'app', 'dist')),
     serviceUrl: env['OMBRIX_SERVICE_URL'] || 'https://127.0.0.1:4820',
+    serviceFilesUrl: env['OMBRIX_SERVICE_FILES_URL'] || undefined,
     defaultFontFile: env['OMBRIX_DEFAULT_FONT'] || '/usr/share/fonts/opentype/noto/NotoSansCJK-Regular.ttc',
     fontDirs: env['OMBRIX_FONT_DIRS'] ? env['OMBRIX_FONT_DIRS'].split(':').filter((d) => d !== '') : undefined,
     testHooks: env['OMBRIX_TEST_HOOKS'] === '1',

@@ -87,6 +87,33 @@ describe("another member's AI tasks", () => {
     }
   });
 
+  it('serves a generated picture by the address its owner was handed, not by what its prompt gives', async () => {
+    const body = { generateNumber: 1, prompt: 'a red fox', size: '1:1', id: '', logoText: '' };
+    const task = (await annCall('POST', '/ai-service/task/txt2img', body)).data.taskId as string;
+    for (let i = 0; i < 3; i++) standin.ai.tick();
+    const stream = await request(`${standin.url}/ai-service/task/result/sse/${task}`, {
+      headers: { [standin.tokenName]: ann },
+    });
+    const [address] = JSON.parse(/event: complete\ndata: (.*)\n/.exec(await stream.body.text())![1]!)
+      .generateImageList as string[];
+    const name = new URL(address!).pathname.slice('/files/ai/'.length);
+    const m = /^gen_([0-9a-f]{24})([0-9a-f]{32})_(.+)$/.exec(name)!;
+    // The owner's history names the picture as the stream did.
+    const history = await annCall('GET', '/ai-service/task/history/list?businessType=0&current=1&size=10');
+    expect(JSON.stringify(history)).toContain(name);
+    for (const [asked, status] of [
+      [name, 200],
+      // The name without its key, as the seed alone gives it, and with another key.
+      [`gen_${m[1]}_${m[3]}`, 404],
+      [`gen_${m[1]}${'0'.repeat(32)}_${m[3]}`, 404],
+      [`gen_${m[1]}${m[2]!.slice(0, 31)}${m[2]!.endsWith('0') ? '1' : '0'}_${m[3]}`, 404],
+    ] as const) {
+      const answer = await request(`${standin.url}/files/ai/${asked}`);
+      await answer.body.arrayBuffer();
+      expect([asked, answer.statusCode]).toEqual([asked, status]);
+    }
+  });
+
   it('gives accounts ids that tell nothing of the next, however they are made', () => {
     const now = Date.now();
     const ids = [

@@ -27,6 +27,13 @@ function hostServiceContentUrl(): string | undefined {
   return /^\/[A-Za-z0-9/_-]*$/.test(value) ? location.origin + value : undefined;
 }
 
+/** Where the service keeps the files its links name, when the host names an origin of their own. */
+function hostServiceFilesUrl(): string | undefined {
+  if (typeof document === 'undefined') return undefined;
+  const value = document.querySelector('meta[name="ombrix-service-files-url"]')?.getAttribute('content') ?? '';
+  return /^https?:\/\/[^\s"'<>]+$/.test(value) ? value : undefined;
+}
+
 /** A guide-video address the host names (a path on its own origin, or a loopback address). */
 function hostGuideVideoUrl(meta: string): string | undefined {
   if (typeof document === 'undefined' || typeof location === 'undefined') return undefined;
@@ -74,6 +81,8 @@ export const BuildSettings = {
    * service's files through the first, while the HTTP transport asks the second itself.
    */
   serviceContent: { passThrough: hostServiceContentUrl(), service: hostServiceUrl() },
+  /** The origin of the service's files (its object store) when it is not the service's own. */
+  serviceFilesHost: hostServiceFilesUrl(),
   /** Root of the community service. */
   communityHost: env('VITE_COMMUNITY_HOST') ?? hostServiceUrl() ?? 'https://127.0.0.1:4820',
   /** Root of the text-file store that holds the downloadable property files. */

@@ -99,7 +99,9 @@ describe('avatars', () => {
   it.each([
     ['', undefined],
     ['default', undefined],
-    ['https://cdn.example/a.png', 'https://cdn.example/a.png'],
+    ['https://127.0.0.1:4820/files/community/avatar/1.png', 'https://127.0.0.1:4820/files/community/avatar/1.png'],
+    // An address the page loads no picture from gives the default avatar, never a request.
+    ['https://cdn.example/a.png', undefined],
   ])('the address %j gives the picture %j', (url, expected) => {
     expect(avatarImageAddress(url)).toBe(expected);
   });

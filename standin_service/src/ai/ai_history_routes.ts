@@ -4,6 +4,7 @@ import { AI_STYLE_TYPES, styleById } from './ai_catalogue';
 import { AI_ROOT, inLanguage, keepRecent, type AiControls } from './ai_controls';
 import { statusAt, type AiTaskRunner } from './ai_task_runner';
 import type { AiTaskStore } from './ai_task_store';
+import { currentGeneratedAddress } from './ai_task_routes';
 
 /** A time as the stand-in writes its dates: ISO 8601 in UTC, to the second. */
 export function serviceDate(ms: number): string {
@@ -51,7 +52,7 @@ function historyOf(store: AiTaskStore, runner: AiTaskRunner, ctx: RouteContext, 
       records.push({
         taskResultId: id,
         prompt: textParam(body['prompt']),
-        generateImage: image,
+        generateImage: currentGeneratedAddress(image),
         imageFormat: result['imageFormat'] ?? 0,
         styleTypeNames: type ? inLanguage(ctx, type.name) : '',
         styleName: style ? inLanguage(ctx, style.name) : '',

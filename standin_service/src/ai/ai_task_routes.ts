@@ -1,4 +1,4 @@
-import { createHash, createHmac, randomBytes } from 'node:crypto';
+import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import { prefixRoute, type RouteContext, type StandinRoute } from '../routes/standin_route';
 import { isStorageLink, usableKey } from '../storage/object_access';
 import { envelope, ok, refused, sendFile, sendJson, textParam } from '../standin_http';
@@ -38,6 +38,31 @@ type Picture = { bytes: Buffer; type: string };
 
 const pictureCache = new Map<string, Picture>();
 
+// A generated picture's name holds a key only this process knows after the picture's own
+// seed, handed to the task's owner alone (its stream and history): the prompt, style and
+// size, which give the seed, name no picture without it.
+const generatedSecret = randomBytes(32);
+const GENERATED_NAME = /^gen_([0-9a-f]{24})([0-9a-f]{32})_(\d)_(\d{2,4})x(\d{2,4})\.(png|svg)$/;
+const generatedKey = (seed: string, rest: string) =>
+  createHmac('sha256', generatedSecret).update(`${seed}_${rest}`).digest('hex').slice(0, 32);
+
+/** The file name of a generated picture: its seed and key, its palette, size and format. */
+function generatedName(seed: string, palette: number, width: number, height: number, format: string): string {
+  const rest = `${palette}_${width}x${height}.${format}`;
+  return `gen_${seed}${generatedKey(seed, rest)}_${rest}`;
+}
+
+/**
+ * A generated picture's address as this process names it: the owner's history keeps the
+ * addresses an earlier start gave, whose keys no longer hold. Any other address as it is.
+ */
+export function currentGeneratedAddress(address: string): string {
+  const slash = address.lastIndexOf('/');
+  const m = GENERATED_NAME.exec(address.slice(slash + 1));
+  if (!m) return address;
+  return address.slice(0, slash + 1) + generatedName(m[1]!, Number(m[3]), Number(m[4]), Number(m[5]), m[6]!);
+}
+
 /** A drawn picture as PNG or SVG bytes. */
 const drawn = (format: string, seed: string, palette: number, w: number, h: number): Picture =>
   format === 'png'
@@ -50,10 +75,13 @@ function picture(name: string): Picture | null {
   if (kept) return kept;
   let m: RegExpExecArray | null;
   let made: Picture | null = null;
-  if ((m = /^gen_([0-9a-f]{24})_(\d)_(\d{2,4})x(\d{2,4})\.(png|svg)$/.exec(name))) {
-    const [w, h] = [Number(m[3]), Number(m[4])];
+  if ((m = GENERATED_NAME.exec(name))) {
+    const [w, h] = [Number(m[4]), Number(m[5])];
     if (w > 1024 || h > 1024) return null;
-    made = drawn(m[5]!, m[1]!, Number(m[2]), w, h);
+    const given = Buffer.from(m[2]!, 'hex');
+    const expected = Buffer.from(generatedKey(m[1]!, `${m[3]}_${w}x${h}.${m[6]}`), 'hex');
+    if (!timingSafeEqual(given, expected)) return null;
+    made = drawn(m[6]!, m[1]!, Number(m[3]), w, h);
   } else if ((m = /^cover_(\d{1,2})\.(png|svg)$/.exec(name))) {
     const style = AI_STYLES[Number(m[1])];
     if (!style || (m[2] === 'svg') !== (style.imageFormat === 1)) return null;
@@ -101,7 +129,7 @@ function txt2imgRoute(controls: AiControls, runner: AiTaskRunner): StandinRoute 
     const task = runner.add(ctx, 'txt2img', body, (id) => {
       const images = Array.from({ length: count }, (_, i) => {
         const seed = pictureSeed(`${prompt}\u0000${logoText}`, styleId, size, i);
-        return `${ctx.filesBase}${AI_FILES}gen_${seed}_${palette}_${width}x${height}.${svg ? 'svg' : 'png'}`;
+        return `${ctx.filesBase}${AI_FILES}${generatedName(seed, palette, width, height, svg ? 'svg' : 'png')}`;
       });
       return {
         taskId: id,

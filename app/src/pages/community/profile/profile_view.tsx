@@ -10,6 +10,7 @@ import { ScreenLayout } from '../../../common/screen_layout';
 import { appNavigator } from '../../../foundation/navigation/app_navigator';
 import { t } from '../../../localization/translate';
 import { assetHref } from '../../../platform/asset_loader';
+import { isPictureSource } from '../../../config/picture_sources';
 import { webAddress } from '../../../utils/web_address';
 import { useController } from '../../../widgets/base_stateful_widget';
 import { CustomBackButton } from '../../../widgets/button/custom_back_button';
@@ -176,7 +177,7 @@ function AvatarPreview({ url, onClose }: { url: string; onClose: () => void }) {
       }}
     >
       <Box data-testid="profile-avatar-preview" sx={{ width: '100%', height: '100%' }}>
-        <ZoomablePicture url={webAddress(url) ?? ''} close={onClose} testId="profile-avatar-preview" />
+        <ZoomablePicture url={pictureAddress(url)} close={onClose} testId="profile-avatar-preview" />
       </Box>
     </Dialog>
   );
@@ -392,13 +393,20 @@ async function refreshProfile(c: ProfileController): Promise<void> {
   }
 }
 
+/** A member's web address of a picture when the page loads pictures from it; '' for any other. */
+function pictureAddress(url: string): string {
+  const address = webAddress(url);
+  return address && isPictureSource(address) ? address : '';
+}
+
 /** The header picture: the member's avatar blurred, or the built-in one for a default avatar. */
 function HeaderPicture({ url }: { url: string }) {
   const tablet = ScreenLayout.isTablet;
-  const builtIn = url === '' || url.includes('avatar/default');
+  // An avatar the page loads no picture from shows the built-in header, unasked.
+  const builtIn = url === '' || url.includes('avatar/default') || pictureAddress(url) === '';
   const src = builtIn
     ? assetHref(tablet ? 'assets/images/community/profile_bg_pad.jpg' : 'assets/images/community/profile_bg.jpg')
-    : (webAddress(url) ?? '');
+    : pictureAddress(url);
   return (
     <Box
       data-testid="profile-header-picture"

@@ -5,7 +5,7 @@ import { appNavigator, createAppNavigator } from '../../../../foundation/navigat
 import { keysAndCleanOverlaysPerTest } from '../../../../test_support/overlay_test_setup';
 import { renderView, settle } from '../../../../test_support/render_view';
 import { ToastCenter } from '../../../../widgets/loading/toast_center';
-import { TopicContentBlock } from './post_content_parts';
+import { LOADING_PICTURE, TopicContentBlock } from './post_content_parts';
 import { copyTopicLink, PlainTopicMedia, setTopicShareSheet, showTopicShareSheet } from './topic_media_seams';
 
 keysAndCleanOverlaysPerTest();
@@ -37,7 +37,9 @@ describe('the content block', () => {
       <TopicContentBlock
         topic={topic({
           title: '<b>bold</b>',
-          context: '<script>x()</script> see www.example.com/a //cdn.example.com/p.png\nftp://cdn.example.com/q.jpg',
+          context:
+            '<script>x()</script> see www.example.com/a //cdn.example.com/p.png\nftp://cdn.example.com/q.jpg ' +
+            'https://127.0.0.1:4820/files/community/topics/1/1.png',
         })}
       />,
     );
@@ -45,9 +47,13 @@ describe('the content block', () => {
     expect(document.querySelector('[data-testid="topic-content"] b, [data-testid="topic-content"] script')).toBeNull();
     expect(all('content-text')[0]!.textContent).toBe('<script>x()</script> see www.example.com/a ');
     expect(all('content-link').map((l) => l.textContent)).toEqual(['www.example.com/a']);
-    // The picture after "ftp:" is read from its "//": both load over https.
-    const sources = all('content-picture').map((p) => p.querySelectorAll('img')[1]!.getAttribute('src'));
-    expect(sources).toEqual(['https://cdn.example.com/p.png', 'https://cdn.example.com/q.jpg']);
+    // The picture after "ftp:" is read from its "//": both are pictures of another site, shown as the
+    // placeholder and never asked for; the service's picture loads.
+    const sources = all('content-picture').map((p) => [...p.querySelectorAll('img')].map((i) => i.getAttribute('src')));
+    expect(sources.map((s) => s.length)).toEqual([1, 1, 2]);
+    expect(sources.map((s) => s[0])).toEqual(Array(3).fill(expect.stringContaining(LOADING_PICTURE)));
+    expect(sources[2]![1]).toBe('https://127.0.0.1:4820/files/community/topics/1/1.png');
+    expect(all('content-picture').map((p) => p.dataset['phase'])).toEqual(['failed', 'failed', 'loading']);
     expect(all('content-text')[1]!.textContent).toBe('ftp:');
   });
 

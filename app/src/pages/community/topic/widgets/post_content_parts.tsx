@@ -5,6 +5,7 @@ import { pictureAddress, webMediaAddress, type PostProcessedData } from '../../.
 import type { Topic } from '../../../../api/community/topic_records';
 import { ScreenLayout } from '../../../../common/screen_layout';
 import { PostProcessedDataType } from '../../../../common/enum_names/community_enums';
+import { isPictureSource } from '../../../../config/picture_sources';
 import { appNavigator } from '../../../../foundation/navigation/app_navigator';
 import { AppRoutes } from '../../../../foundation/navigation/app_routes';
 import { useKitColors } from '../../../../widgets/custom/kit_colors';
@@ -34,10 +35,14 @@ export async function openVideoLink(link: string, pause: VideoPause = {}): Promi
   }
 }
 
-/** An inline picture of the content at the block's width; only http(s) addresses load. */
+/**
+ * An inline picture of the content at the block's width. Only http(s) addresses are pictures;
+ * one the page loads no picture from (another site, another port) shows the placeholder unasked.
+ */
 function ContentPicture({ part }: { part: PostProcessedData }) {
   const url = pictureAddress(part);
-  const [phase, setPhase] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  const allowed = url !== undefined && isPictureSource(url);
+  const [phase, setPhase] = useState<'loading' | 'loaded' | 'failed'>(allowed ? 'loading' : 'failed');
   if (url === undefined) return <LinkedText text={part.text} />;
   return (
     <Box data-testid="content-picture" data-phase={phase} sx={{ my: '12px', bgcolor: MEDIA_BACKGROUND, width: '100%' }}>
@@ -62,9 +67,13 @@ function ContentPicture({ part }: { part: PostProcessedData }) {
   );
 }
 
-/** A card of a video link: its still image (or the fallback picture) under a play badge; a tap opens the link. */
+/**
+ * A card of a video link: its still image (or the fallback picture, also for a still the page
+ * loads no picture from) under a play badge; a tap opens the link.
+ */
 function VideoLinkCard({ part, pause }: { part: PostProcessedData; pause: VideoPause }) {
-  const thumbnail = webMediaAddress(part.thumbnail) ?? '';
+  const still = webMediaAddress(part.thumbnail);
+  const thumbnail = still !== undefined && isPictureSource(still) ? still : '';
   const [phase, setPhase] = useState<'loading' | 'loaded' | 'failed'>(thumbnail === '' ? 'failed' : 'loading');
   return (
     <ButtonBase
