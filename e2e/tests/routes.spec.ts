@@ -109,7 +109,7 @@ test('opening the current route again does nothing; Back pops the stack and clos
   await expect(page).toHaveURL(new RegExp(`${first}$`));
   await expect.poll(async () => (await controllersOn(second)).every((r) => r.closed)).toBe(true);
   expect((await controllersOn(first)).every((r) => !r.closed)).toBe(true);
-  await page.locator(`[data-route="${first}"]`).getByRole('banner').getByRole('button', { name: 'back' }).click();
+  await page.locator(`[data-route="${first}"]`).getByRole('banner').getByRole('button', { name: '返回' }).click();
   await expect(page.getByTestId('main-page')).toBeVisible();
   await expect.poll(async () => (await controllersOn(first)).every((r) => r.closed)).toBe(true);
   expect((await hook<StackEntry[]>(page, 'stack')).map((e) => e.name)).toEqual(['/pages']);

@@ -192,7 +192,7 @@ const FilterPanel = observer(function FilterPanel({ c }: { c: AiStyleController 
       >
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
           <Typography sx={{ fontSize: 16, fontWeight: 500 }}>{t('OPERATION_TYPE')}</Typography>
-          <ButtonBase data-testid="style-filter-collapse" aria-label="close" onClick={() => c.closeFilter()}>
+          <ButtonBase data-testid="style-filter-collapse" aria-label={t('CLOSE')} onClick={() => c.closeFilter()}>
             <AssetSvg path="assets/svgs/expand_less.svg" width={24} tint={colors.textMain} />
           </ButtonBase>
         </Box>

@@ -490,7 +490,7 @@ export function FontTermsConditionsView({ onResult }: { onResult: (accepted: boo
         {tablet && (
           <ButtonBase
             data-testid="font-terms-close"
-            aria-label="close"
+            aria-label={t('CLOSE')}
             onClick={() => onResult(false)}
             sx={{ position: 'absolute', right: 16 }}
           >

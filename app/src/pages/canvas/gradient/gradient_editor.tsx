@@ -1,3 +1,4 @@
+import { t } from '../../../localization/translate';
 import { Box, ButtonBase, InputBase, Typography } from '@mui/material';
 import { container } from '@ombrix/state';
 import { observer } from 'mobx-react-lite';
@@ -199,7 +200,7 @@ export const GradientEditor = observer(function GradientEditor({ areaHeight, clo
       >
         <Box sx={{ width: 24 }}>
           {editing && (
-            <ButtonBase data-testid="gradient-back" aria-label="back" onClick={() => controller.cancelStopEdit()}>
+            <ButtonBase data-testid="gradient-back" aria-label={t('BACK')} onClick={() => controller.cancelStopEdit()}>
               <AssetSvg path="assets/svgs/ic_back.svg" width={20} tint={colors.dark ? '#fff' : '#000'} />
             </ButtonBase>
           )}

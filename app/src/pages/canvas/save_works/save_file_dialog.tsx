@@ -107,7 +107,7 @@ const SaveDialogHeader = observer(function SaveDialogHeader({
         {mode !== 'main' && (
           <ButtonBase
             data-testid="save-dialog-back"
-            aria-label="back"
+            aria-label={t('BACK')}
             onClick={() => {
               unfocus();
               state.back();
