@@ -94,6 +94,8 @@ test.describe('the domestic edition', () => {
     await openApp(page, host);
     await expect(page.getByTestId('home-material-card').first()).toBeVisible({ timeout: 20_000 });
     found.push(...(await audit(page, 'home')));
+    // The document is titled by the page shown: the app's name on the main page.
+    await expect(page).toHaveTitle('沃布芮');
     await page.getByTestId('main-tab-material').click();
     await expect(page.getByTestId('NewMaterialView').getByTestId('home-material-card').first()).toBeVisible();
     found.push(...(await audit(page, 'material tab')));
@@ -112,6 +114,7 @@ test.describe('the domestic edition', () => {
       ['/pages/output-task/production-task', false],
     ] as const) {
       await openRoute(page, route);
+      if (route === '/pages/output-task/production-task') await expect(page).toHaveTitle('生产任务 - 沃布芮');
       const allow = page.getByTestId('confirm-dialog-accept');
       if (asks) await expect(allow).toBeVisible();
       found.push(...(await audit(page, route)));

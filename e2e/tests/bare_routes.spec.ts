@@ -36,13 +36,6 @@ const BARE: [route: string, shows: (page: Page, route: string) => Promise<void>]
     },
   ],
   [
-    '/pages/canvas/layer-manage2',
-    async (page, route) => {
-      await expect(onRoute(page, route).getByText('Main Content')).toBeVisible();
-      await expect(onRoute(page, route).getByTestId('draggable-popup-block')).toHaveText('Popup Dialog');
-    },
-  ],
-  [
     '/pages/material/inspire_detail',
     async (page, route) => {
       await expect(onRoute(page, route).getByTestId('empty-data-view')).toBeVisible();

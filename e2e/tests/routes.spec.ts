@@ -48,7 +48,7 @@ test.afterEach(async () => {
   await standin.close();
 });
 
-test('every one of the 137 routes (135 of the product and the two named heat-press choice pages) opens without an error and leaves with Back', async ({
+test('every one of the 136 routes (134 of the product and the two named heat-press choice pages) opens without an error and leaves with Back', async ({
   page,
 }) => {
   test.setTimeout(120_000);
@@ -56,7 +56,7 @@ test('every one of the 137 routes (135 of the product and the two named heat-pre
   await openApp(page, host);
   await expect(page.getByTestId('main-page')).toBeVisible();
   const table = await hook<RouteRow[]>(page, 'routeTable');
-  expect(table).toHaveLength(137);
+  expect(table).toHaveLength(136);
   for (const route of table) {
     if (route.name === '/pages') continue;
     const name = concrete(route.name);
