@@ -137,7 +137,7 @@ function ClearAllButton({ page }: { page: ProductionTaskController }) {
   return (
     <IconButton
       data-testid="task-clear-all"
-      aria-label="clear all"
+      aria-label={t('CLEAR_ALL')}
       disabled={!enabled}
       onClick={() => clearAll(page)}
       sx={{ mr: '6px', opacity: enabled ? 1 : 0.35 }}
