@@ -65,7 +65,7 @@ const TitleActions = observer(function TitleActions({ controller }: { controller
       </ButtonBase>
       <ButtonBase
         data-testid="theme-package-share"
-        aria-label="share"
+        aria-label={t('SHARE')}
         onClick={() => openShareSheet(controller)}
         sx={{ p: 1, borderRadius: '50%' }}
       >

@@ -309,7 +309,12 @@ export const ProductionTaskPage = observer(function ProductionTaskPage() {
             tint: colors.textMain,
           })}
           <Box sx={{ width: 8 }} />
-          <ButtonBase data-testid="task-home" aria-label="home" onClick={goHome} sx={{ borderRadius: '50%', p: '2px' }}>
+          <ButtonBase
+            data-testid="task-home"
+            aria-label={t('TAB_HOME')}
+            onClick={goHome}
+            sx={{ borderRadius: '50%', p: '2px' }}
+          >
             <AssetSvg path="assets/svgs/ic_design_host.svg" width={22} tint={colors.textMain} />
           </ButtonBase>
         </Box>

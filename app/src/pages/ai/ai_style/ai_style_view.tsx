@@ -275,7 +275,7 @@ export const AiStyleView = observer(function AiStyleView() {
         </Typography>
         <Box sx={{ width: 40, display: 'flex', justifyContent: 'flex-end' }}>
           {c.showBarButtons && (
-            <ButtonBase data-testid="style-confirm" aria-label="confirm" onClick={() => c.confirmStyle()}>
+            <ButtonBase data-testid="style-confirm" aria-label={t('CONFIRM_ONE')} onClick={() => c.confirmStyle()}>
               <AssetSvg path="assets/svgs/filter_confirm.svg" width={tablet ? 28 : 26} />
             </ButtonBase>
           )}
@@ -316,7 +316,7 @@ export const AiStyleView = observer(function AiStyleView() {
             </Box>
             <ButtonBase
               data-testid="style-filter"
-              aria-label="filter"
+              aria-label={t('FILTERS')}
               onClick={() => c.openFilter()}
               sx={{ ml: '12px' }}
             >

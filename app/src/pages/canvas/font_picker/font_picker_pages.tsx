@@ -337,7 +337,7 @@ export const FontLocalWidget = observer(function FontLocalWidget() {
               </Box>
               <ButtonBase
                 data-testid="font-local-delete"
-                aria-label="delete"
+                aria-label={t('DELETE')}
                 onClick={(e) => {
                   e.stopPropagation();
                   askDelete(i, font);

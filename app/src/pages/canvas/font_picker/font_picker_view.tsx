@@ -144,7 +144,7 @@ export const FontPickerView = observer(function FontPickerView({ close }: { clos
           {controller.currentTab === 0 && (
             <ButtonBase
               data-testid="font-filter-open"
-              aria-label="filter"
+              aria-label={t('FILTERS')}
               onClick={() => controller.openFilter()}
               sx={{ ml: '10px' }}
             >

@@ -210,7 +210,11 @@ export const GradientEditor = observer(function GradientEditor({ areaHeight, clo
         </Typography>
         <Box sx={{ width: 24 }}>
           {editing && (
-            <ButtonBase data-testid="gradient-confirm" aria-label="confirm" onClick={() => controller.confirmStop()}>
+            <ButtonBase
+              data-testid="gradient-confirm"
+              aria-label={t('CONFIRM_ONE')}
+              onClick={() => controller.confirmStop()}
+            >
               <ConfirmMark size={20} color={colors.primary} />
             </ButtonBase>
           )}

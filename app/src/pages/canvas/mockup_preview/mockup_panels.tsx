@@ -688,7 +688,7 @@ export function MockupColorSelectorView({
         trailing={
           <ButtonBase
             data-testid="color-selector-confirm"
-            aria-label="confirm"
+            aria-label={t('CONFIRM_ONE')}
             onClick={onConfirm}
             sx={{ p: '8px', borderRadius: '8px', color: colors.primary, fontSize: 20, fontWeight: 700 }}
           >

@@ -78,7 +78,7 @@ function ScreenshotGrid({ controller }: { controller: FeedbackController }) {
       {controller.images.length < controller.maxImages && (
         <ButtonBase
           data-testid="feedback-add-image"
-          aria-label="add"
+          aria-label={t('ADD')}
           onClick={() => void controller.addImages().catch((error: unknown) => logError('FeedbackView', String(error)))}
           sx={{
             aspectRatio: '1',

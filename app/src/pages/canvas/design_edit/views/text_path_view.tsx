@@ -68,7 +68,7 @@ export function TextPathView({ onClose }: { onClose: () => void }) {
               {LocaleManager.translate('CURVE')}
             </Typography>
             <ButtonBase
-              aria-label="confirm"
+              aria-label={t('CONFIRM_ONE')}
               data-testid="curve-confirm"
               onClick={() => void controller.confirmCurve()}
               sx={{ width: 36, height: 36, mr: -1 }}
