@@ -88,7 +88,7 @@ test('the account page from the me tab: a new name and a picture file as the ava
   expect(Math.abs((disc!.left + disc!.right) / 2 - (within.left + within.right) / 2)).toBeLessThanOrEqual(4 * scale);
 
   // Back on the me tab, its header shows the new name.
-  await page.getByRole('button', { name: 'back' }).tap();
+  await page.getByRole('button', { name: '返回' }).tap();
   await expect(page.getByTestId('me-name')).toHaveText('AdaLovelace');
   await shot('5-me-tab');
 });

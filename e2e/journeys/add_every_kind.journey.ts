@@ -24,7 +24,8 @@ async function acceptNoteIfAsked(page: Page): Promise<void> {
 /** Back, page by page, until the main page shows again. */
 async function backToHome(page: Page): Promise<void> {
   for (let i = 0; i < 6 && !(await page.getByTestId('main-page').isVisible()); i++) {
-    const back = page.getByRole('button', { name: 'back', exact: true });
+    // A heat press sets the app's language to its own (English here): the back button says so in it.
+    const back = page.getByRole('button', { name: /^(返回|Back)$/ });
     if ((await back.count()) === 0) break;
     await back.first().tap();
   }

@@ -36,7 +36,7 @@ function rowsOf<T>(dataDir: string, sql: string): T[] {
   }
 }
 
-const back = (page: Page) => page.getByRole('button', { name: 'back' }).last().tap();
+const back = (page: Page) => page.getByRole('button', { name: '返回' }).last().tap();
 
 test('a generated picture: its tile, its page, downloaded, reported, put on the board and deleted', async ({
   page,

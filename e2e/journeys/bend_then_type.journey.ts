@@ -67,7 +67,7 @@ test('a text whose curve editor was opened and left: a tap on it at once selects
   await curve.tap();
   await expect(page.getByTestId('curve-panel')).toBeVisible();
   await shot('1-curve');
-  await page.getByTestId('curve-panel').getByRole('button', { name: 'confirm' }).tap();
+  await page.getByTestId('curve-panel').getByRole('button', { name: '确定' }).tap();
   await expect(page.getByTestId('curve-panel')).toHaveCount(0);
 
   // A tap on the text straight after: it is selected again, not typed into.

@@ -240,9 +240,9 @@ test('label printer: the board measures as the label on the rulers, and a star s
   await page.getByRole('tab', { name: '基础图形' }).tap();
   await page.getByRole('button', { name: '五角星', exact: true }).tap();
   // The star lands on the board unselected: a tap on it selects it.
-  await expect(page.getByRole('button', { name: 'close' })).toBeHidden();
+  await expect(page.getByRole('button', { name: '关闭' })).toBeHidden();
   // On the tablet the new-canvas button floats over the board's lower right corner: the star is looked for left of it.
-  const floating = tablet ? (await page.getByRole('button', { name: 'new canvas' }).boundingBox())! : null;
+  const floating = tablet ? (await page.getByRole('button', { name: '新建画布' }).boundingBox())! : null;
   const onBoard = {
     left: wide.from * scale,
     top: tall.from * scale,

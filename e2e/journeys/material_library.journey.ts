@@ -63,7 +63,7 @@ test('material library: filter by difficulty, a detail, a collect, onto the boar
   await expect(library.getByTestId('material-filter')).toContainText('(2)');
 
   // The detail of the third material: its name, tutorials, and a collect.
-  await card('m-003').getByRole('img', { name: '兔子' }).tap();
+  await card('m-003').getByRole('button', { name: '兔子' }).tap();
   const detail = page.getByTestId('material-detail-page');
   await expect(detail.getByTestId('material-detail-name')).toHaveText('兔子');
   await expect(detail.getByTestId('material-detail-image-tutorial')).toBeVisible();
@@ -72,7 +72,7 @@ test('material library: filter by difficulty, a detail, a collect, onto the boar
   const tutorial = page.getByTestId('base-webview-page');
   await expect(tutorial.frameLocator('iframe').getByText('兔子图文教程').first()).toBeVisible({ timeout: 20_000 });
   await shot('tutorial');
-  await page.getByRole('button', { name: 'back' }).tap();
+  await page.getByRole('button', { name: '返回' }).tap();
   await expect(tutorial).toHaveCount(0);
   await detail.getByTestId('material-detail-collect').tap();
   await expect(detail.getByTestId('material-detail-collect')).toHaveAttribute('data-collected', '1');

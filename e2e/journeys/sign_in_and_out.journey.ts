@@ -81,7 +81,7 @@ test('first start, privacy, phone sign-in with the printed code, sign-out, e-mai
   await expect(page.getByRole('heading', { name: '偏好设置' })).toBeVisible();
   await expect(page.locator('[data-testid^="preference-row-"]')).toHaveText(['字体大小', '单位', '主题']);
   await shot('4b-preferences');
-  await page.getByRole('button', { name: 'back' }).tap();
+  await page.getByRole('button', { name: '返回' }).tap();
   await expect(settings).toBeVisible();
   // The sign-out button is drawn: its label's ink is on the screen.
   const signOut = settings.getByTestId('sign-out');

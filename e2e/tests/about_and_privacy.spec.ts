@@ -79,7 +79,7 @@ test('the about page says the app is the latest, then offers a newer release tha
   await expect(axios.getByRole('heading', { level: 1 })).toHaveText(/^Copyright \(c\) 2014-present/);
   await expect(axios).not.toContainText('# Copyright');
   await shot(page, info, 'licenses');
-  await licenses.getByRole('button', { name: 'back' }).click();
+  await licenses.getByRole('button', { name: '返回' }).click();
   await expect(licenses).toHaveCount(0);
   const latest = await hook<string>(page, 'translate', 'IT_IS_ALREADY_THE_LATEST_VERSION');
   await page.getByTestId('about-version-update').click();

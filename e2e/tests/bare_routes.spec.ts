@@ -36,17 +36,10 @@ const BARE: [route: string, shows: (page: Page, route: string) => Promise<void>]
     },
   ],
   [
-    '/pages/canvas/layer-manage2',
-    async (page, route) => {
-      await expect(onRoute(page, route).getByText('Main Content')).toBeVisible();
-      await expect(onRoute(page, route).getByTestId('draggable-popup-block')).toHaveText('Popup Dialog');
-    },
-  ],
-  [
     '/pages/material/inspire_detail',
     async (page, route) => {
       await expect(onRoute(page, route).getByTestId('empty-data-view')).toBeVisible();
-      await expect(onRoute(page, route).getByRole('button', { name: 'back' })).toBeVisible();
+      await expect(onRoute(page, route).getByRole('button', { name: '返回' })).toBeVisible();
     },
   ],
 ];
@@ -62,7 +55,7 @@ test('routes opened without their arguments show their page or say why there is 
     await shows(page, route);
     await settled(page);
     await shot(page, `bare-${route.split('/').pop()}-${info.project.name}`);
-    await onRoute(page, route).getByRole('button', { name: 'back' }).first().click();
+    await onRoute(page, route).getByRole('button', { name: '返回' }).first().click();
     await expect(onRoute(page, route)).toHaveCount(0);
   }
   // Without a carrier service the one-tap page does not stay white: the sign-in fails and it goes back.

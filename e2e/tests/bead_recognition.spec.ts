@@ -300,7 +300,7 @@ test('a crop 5 pixels wide is told on the positioning page, NEXT does nothing, t
     '/pages/myCenter/videoPlay',
     new URL('/assets/video/pixel_recognition_tutorial.mp4', page.url()).href,
   ]);
-  await page.getByRole('button', { name: 'back' }).click();
+  await page.getByRole('button', { name: '返回' }).click();
   await expect(page.getByTestId('positioning-page')).toBeVisible();
   await page.getByTestId('positioning-next').click();
   await expect(page.getByTestId('recognition-preview-page')).toHaveCount(0);

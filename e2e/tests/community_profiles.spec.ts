@@ -101,7 +101,7 @@ test('A follows B from a topic; B follows back; A unfollows in the following lis
   await pageB.getByTestId('profile-save').click();
   await expect(account.getByTestId('account-name-row')).toContainText('BlakeRivers');
   // The page's own back: the save's return may still be passing through the browser's history.
-  await pageB.getByRole('banner').getByRole('button', { name: 'back' }).click();
+  await pageB.getByRole('banner').getByRole('button', { name: '返回' }).click();
   await expect(pageB.getByTestId('profile-name')).toHaveText('BlakeRivers');
   await pageB.getByTestId('profile-fans').click();
   await expect(pageB.getByTestId('following-page')).toHaveAttribute('data-tab', '0');

@@ -113,7 +113,7 @@ test('a topic named with a comment reports the topic; an id that does not read s
   await page.getByTestId('report-submit').click();
   await expect(page.getByTestId('report-submit')).toHaveAttribute('data-active', 'true');
   await expect(page.getByTestId('report-success-dialog')).toHaveCount(0);
-  await page.getByRole('button', { name: 'back' }).click();
+  await page.getByRole('button', { name: '返回' }).click();
   await expect.poll(() => stackTop(page)).toBe('/pages/community/forum');
   await hook(page, 'openRoute', '/pages/community/report?topicId=342');
   await page.getByTestId('report-reason').nth(5).click();

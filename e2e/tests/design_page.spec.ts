@@ -170,13 +170,13 @@ test.describe('design page', () => {
     await expect(page).toHaveURL(/\/pages\/output-task\/output-config/, { timeout: 20_000 });
     // The output configuration page's back control returns to the design.
     await expect(page.getByTestId('output-config-page')).toBeVisible();
-    await page.getByRole('button', { name: 'back' }).click();
+    await page.getByRole('button', { name: '返回' }).click();
     await expect(page.getByTestId('design-edit-view')).toBeVisible();
     await expect(page.getByTestId('design-task-button')).toBeVisible();
     // A make with the connected cutter opens the output configuration page again.
     await page.getByTestId('title-make').click();
     await expect(page.getByTestId('output-config-page')).toBeVisible({ timeout: 20_000 });
-    await page.getByRole('button', { name: 'back' }).click();
+    await page.getByRole('button', { name: '返回' }).click();
     await expect(page.getByTestId('design-edit-view')).toBeVisible();
 
     // (Saving the work into the user's space has its own test, with a service behind the host.)

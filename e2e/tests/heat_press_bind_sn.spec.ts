@@ -165,7 +165,7 @@ test.describe('binding a heat press by its serial code', () => {
     await expect.poll(() => toast(page)).toBe('unknown serial number');
     expect(await stackTop(page)).toBe(BIND_PAGE);
 
-    await page.getByRole('button', { name: 'back' }).click();
+    await page.getByRole('button', { name: '返回' }).click();
     await expect.poll(() => stackTop(page)).not.toBe(BIND_PAGE);
     await expect.poll(() => host!.output()).toContain(`received Disp.Dev.Disconn ${PRESS_ID}`);
   });

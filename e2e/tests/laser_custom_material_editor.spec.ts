@@ -41,7 +41,7 @@ test.describe('Custom laser material editor', () => {
     await expect(page.getByTestId('laser-custom-choice-engrave')).toHaveCount(0);
     await shot(page, 'form', info);
 
-    await page.getByRole('button', { name: 'back' }).click();
+    await page.getByRole('button', { name: '返回' }).click();
     const dialog = page.getByTestId('confirm-message-root');
     await expect(dialog).toContainText('修改尚未保存');
     await shot(page, 'exit-question', info);

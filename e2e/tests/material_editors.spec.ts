@@ -217,7 +217,7 @@ test('a catalogue material whose stored "pressDefault" is "abc" opens a usable p
   standin.store.putMaterialAttributes(userId, materialId!, 0, 'TN', [{ key: 'pressDefault', value: 'abc' }]);
   standin.store.putMaterialAttributes(userId, materialId!, 1, 'TN', [{ key: 'pressDefault', value: 'abc' }]);
   // The page's own back: the save's return may still be passing through the browser's history.
-  await page.getByRole('banner').getByRole('button', { name: 'back' }).click();
+  await page.getByRole('banner').getByRole('button', { name: '返回' }).click();
   await expect.poll(() => stackTop(page)).not.toBe(manager);
 
   await hook(page, 'openRoute', manager, { modelCode: 'TN' });

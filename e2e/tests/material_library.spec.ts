@@ -56,7 +56,7 @@ test.describe('material library, bad answers', () => {
     standin!.injectFault('/material/material/detail/m-001', {
       body: JSON.stringify({ code: 200, success: true, msg: 'ok', data: bad }),
     });
-    await card(page, 'm-001').getByRole('img', { name: '猫咪' }).click();
+    await card(page, 'm-001').getByRole('button', { name: '猫咪' }).click();
     await expect(page.getByTestId('material-detail-error')).toBeVisible();
     await expect(page.getByTestId('material-detail-go-design')).toHaveCount(0);
     await resultShots(page, info, 'material-detail')('error');

@@ -24,7 +24,7 @@ test('the privacy page opened from the first-start prompt lies above the prompt,
     await expect(prompt).toBeVisible();
 
     // The title bar's back arrow, then the browser's Back.
-    for (const back of [() => page.getByRole('button', { name: 'back' }).click(), () => page.goBack()]) {
+    for (const back of [() => page.getByRole('button', { name: '返回' }).click(), () => page.goBack()]) {
       await page.getByTestId('privacy-policy-link').click();
       await expect(page.getByTestId('base-webview-page')).toBeVisible();
       await expect(page).toHaveURL(/\/pages\/myWebView$/);

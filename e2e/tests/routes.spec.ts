@@ -48,7 +48,7 @@ test.afterEach(async () => {
   await standin.close();
 });
 
-test('every one of the 137 routes (135 of the product and the two named heat-press choice pages) opens without an error and leaves with Back', async ({
+test('every one of the 136 routes (134 of the product and the two named heat-press choice pages) opens without an error and leaves with Back', async ({
   page,
 }) => {
   test.setTimeout(120_000);
@@ -56,7 +56,7 @@ test('every one of the 137 routes (135 of the product and the two named heat-pre
   await openApp(page, host);
   await expect(page.getByTestId('main-page')).toBeVisible();
   const table = await hook<RouteRow[]>(page, 'routeTable');
-  expect(table).toHaveLength(137);
+  expect(table).toHaveLength(136);
   for (const route of table) {
     if (route.name === '/pages') continue;
     const name = concrete(route.name);
@@ -109,7 +109,7 @@ test('opening the current route again does nothing; Back pops the stack and clos
   await expect(page).toHaveURL(new RegExp(`${first}$`));
   await expect.poll(async () => (await controllersOn(second)).every((r) => r.closed)).toBe(true);
   expect((await controllersOn(first)).every((r) => !r.closed)).toBe(true);
-  await page.locator(`[data-route="${first}"]`).getByRole('banner').getByRole('button', { name: 'back' }).click();
+  await page.locator(`[data-route="${first}"]`).getByRole('banner').getByRole('button', { name: '返回' }).click();
   await expect(page.getByTestId('main-page')).toBeVisible();
   await expect.poll(async () => (await controllersOn(first)).every((r) => r.closed)).toBe(true);
   expect((await hook<StackEntry[]>(page, 'stack')).map((e) => e.name)).toEqual(['/pages']);

@@ -22,7 +22,7 @@ const GROUP_SIZES: [string, number][] = [
   ['MaterialPages', 12],
   ['OutputConfigPages', 10],
   ['DevicePages', 13],
-  ['LayerPages', 10],
+  ['LayerPages', 9],
   ['MePages', 27],
   ['HotPressPages', 9],
   ['LaserEngravingPages', 2],
@@ -85,7 +85,7 @@ describe('route table', () => {
     expect(staticPageImports).toEqual([]);
   });
 
-  it('holds distinct product names (the 135 of the product plus the two named heat-press choice pages) in its 13 groups, in order, and no test page', () => {
+  it('holds distinct product names (the 134 of the product plus the two named heat-press choice pages) in its 13 groups, in order, and no test page', () => {
     expect(ROUTE_GROUPS.map((g) => [g.name, g.routes.length])).toEqual(GROUP_SIZES);
     const names = AppPages.routes.map((r) => r.name);
     expect(names).toMatchSnapshot();
@@ -179,7 +179,6 @@ describe('route table', () => {
   it.each<[string, Partial<AppRouteDefinition>]>([
     ['/pages/output-task/output-config', { popGesture: false }],
     ['/pages/output-task/production-task', { popGesture: false }],
-    ['/pages/canvas/layer-manage2', { transition: RouteTransition.downToUp }],
     ['/pages/canvas/image_oil', { transition: RouteTransition.fadeIn }],
     ['/pages/canvas/pixel-recognition-preview', { transition: RouteTransition.fadeIn }],
     ['/pages/canvas/image_tracing', { transition: RouteTransition.fadeIn, popGesture: undefined }],

@@ -1,6 +1,6 @@
 import { Box, Button, CssBaseline, ThemeProvider, Typography, useMediaQuery } from '@mui/material';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { container, type AppNavigator } from '@ombrix/state';
 import { ScreenLayout } from '../common/screen_layout';
 import { Application } from '../core/application/application';
@@ -34,8 +34,29 @@ function ensureApplication(): Application {
   return container.put(Application, new Application(), { permanent: true });
 }
 
+/**
+ * The document's title: the shown page's own title (its heading) before the app's name, or the app's
+ * name alone on a page without one; it follows the heading as the page changes it.
+ */
+function useDocumentTitle(page: HTMLElement | null): void {
+  useEffect(() => {
+    if (!page) return;
+    const apply = () => {
+      const own = page.querySelector('h1')?.textContent?.trim();
+      const title = own ? `${own} - ${APP_TITLE}` : APP_TITLE;
+      if (document.title !== title) document.title = title;
+    };
+    apply();
+    const watch = new MutationObserver(apply);
+    watch.observe(page, { subtree: true, childList: true, characterData: true });
+    return () => watch.disconnect();
+  }, [page]);
+}
+
 export const RouterView = observer(function RouterView({ navigator }: { navigator: AppNavigator<PageComponent> }) {
   const stack = navigator.stack;
+  const [topPage, setTopPage] = useState<HTMLElement | null>(null);
+  useDocumentTitle(topPage);
   // Handed to every page: a language switch draws each page of the stack again.
   const locale = LocaleManager.instance.locale.toString();
   return (
@@ -48,6 +69,7 @@ export const RouterView = observer(function RouterView({ navigator }: { navigato
         return (
           <div
             key={entry.key}
+            ref={isTop ? setTopPage : undefined}
             data-route={entry.name}
             aria-hidden={!isTop}
             style={{ position: 'absolute', inset: 0, display: isTop ? 'block' : 'none' }}
@@ -171,7 +193,6 @@ export const AppWidget = observer(function AppWidget({ locale }: { locale: strin
     root.style.setProperty('--text-scale', String(textScale));
   }, [textScale]);
   useEffect(() => {
-    document.title = APP_TITLE;
     document.documentElement.lang = languageTag || locale.replace('_', '-');
   }, [languageTag, locale]);
 

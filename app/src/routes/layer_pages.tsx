@@ -5,19 +5,6 @@ const fade = { transition: RouteTransition.fadeIn };
 
 /** Layer manager and image conversion. */
 export const LayerPages = routeGroup('LayerPages', (group) => [
-  // The layer manager in a draggable pop-up. Its view finds the manager's controller or
-  // makes one of its own, so the route registers none.
-  lazyPage(
-    AppRoutes.layerManage,
-    () => import('../pages/canvas/layer_manage/draggable_popup').then((m) => ({ page: m.DraggablePopup })),
-    {
-      group,
-      viewName: 'DraggablePopup',
-      bindingName: 'LayerManageBinding',
-      transition: RouteTransition.downToUp,
-      bound: false,
-    },
-  ),
   lazyPage(
     AppRoutes.imageEditConversion,
     fromModules(

@@ -105,6 +105,9 @@ function buildTheme(s: ThemeSettings): Theme {
           // Browsers give form controls their own font; a label written straight into a
           // button would otherwise show in it instead of the app's.
           'button, input, select, textarea': { fontFamily: 'inherit' },
+          // What the keyboard has reached shows a ring (a tap shows none); MUI's buttons drop the
+          // browser's outline, so it is set over theirs.
+          '*:focus-visible': { outline: `2px solid ${css(c.primary)} !important`, outlineOffset: '1px' },
         },
       },
       // No surface tint on sheets, cards and dialogs: dark papers keep their own colour.

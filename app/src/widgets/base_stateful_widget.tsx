@@ -63,7 +63,7 @@ export function PageFrame({ title, hideAppBar, onBack, actions, titleSize, child
         <AppBar position="static" color="inherit" elevation={0} sx={{ borderBottom: 1, borderColor: 'divider' }}>
           <Toolbar variant="dense" sx={{ minHeight: 48 }}>
             {onBack && (
-              <IconButton edge="start" aria-label="back" onClick={onBack} size="large">
+              <IconButton edge="start" aria-label={LocaleManager.translate('BACK')} onClick={onBack} size="large">
                 <BackArrowIcon />
               </IconButton>
             )}
@@ -250,7 +250,7 @@ export function buildPageTitleRow(options: {
   return (
     <Box sx={{ pl: centerTitle ? '4px' : 0 }}>
       <ButtonBase
-        aria-label="back"
+        aria-label={LocaleManager.translate('BACK')}
         data-testid="page-back"
         onClick={onTap}
         sx={{ pl: centerTitle ? '8px' : 0, pt: '18px', pr: '6px', pb: '18px', borderRadius: '50%' }}

@@ -1,3 +1,4 @@
+import { t } from '../localization/translate';
 import { Box, ButtonBase } from '@mui/material';
 import { ScreenLayout } from '../common/screen_layout';
 import { appNavigator } from '../foundation/navigation/app_navigator';
@@ -55,7 +56,7 @@ export function PixelGuideDialog({ onClose, onGo }: { onClose: () => void; onGo:
       />
       <Box sx={{ height: 28 }} />
       <ButtonBase
-        aria-label="close"
+        aria-label={t('CLOSE')}
         data-testid="pixel-guide-close"
         onClick={(e) => {
           e.stopPropagation();

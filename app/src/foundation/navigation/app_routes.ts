@@ -55,7 +55,6 @@ export const AppRoutes = {
   laserMaterialPage: '/pages/output/views/laser_material_page',
   addDeviceDTFPage: '/pages/device/addDeviceDTFPage',
   scanDeviceDTFPage: '/pages/device/scanDeviceDTFPage',
-  layerManage: '/pages/canvas/layer-manage2',
   imageEditConversion: '/pages/canvas/image-edit-conversion',
   imageDepict: '/pages/canvas/image_depict',
   imageContours: '/pages/canvas/image_contours',

@@ -7,6 +7,7 @@ import { ScreenLayout } from '../../common/screen_layout';
 import { openCommunityLink } from '../../foundation/navigation/community_link';
 import { appNavigator } from '../../foundation/navigation/app_navigator';
 import { LocaleManager } from '../../localization/locale_manager';
+import { t } from '../../localization/translate';
 import { assetHref } from '../../platform/asset_loader';
 import { webAddress } from '../../utils/web_address';
 import { UpdateBuilder } from '../../widgets/base_stateful_widget';
@@ -89,6 +90,7 @@ const BannerCarousel = observer(function BannerCarousel({ controller }: { contro
                 <ButtonBase
                   key={i}
                   data-testid={`community-banner-${i}`}
+                  aria-label={`${t('BANNER')} ${i + 1}`}
                   onClick={() => open(banner)}
                   sx={{ width, height: '100%', flexShrink: 0, bgcolor: GREY }}
                 >
@@ -239,6 +241,7 @@ function CommunityAppBar({ controller }: { controller: CommunityController }) {
       </Box>
       <ButtonBase
         data-testid="community-search"
+        aria-label={t('SEARCH')}
         onClick={() => void appNavigator().toNamed(AppRoutes.communitySearch)}
         sx={{ height: 35, px: 0.5 }}
       >
@@ -249,6 +252,7 @@ function CommunityAppBar({ controller }: { controller: CommunityController }) {
         {() => (
           <ButtonBase
             data-testid="community-avatar"
+            aria-label={t('app.page.profile')}
             data-user={controller.currentCommunityUser?.userId ?? ''}
             onClick={() => void controller.openOwnProfile()}
             sx={{ borderRadius: '50%' }}
@@ -341,6 +345,7 @@ const PublishButton = observer(function PublishButton({ controller }: { controll
   return (
     <ButtonBase
       data-testid="community-publish"
+      aria-label={t('CREATE_POST')}
       data-shown={shown ? 'true' : 'false'}
       onClick={() => {
         if (controller.publishButtonShown) void appNavigator().toNamed(AppRoutes.postPublish);

@@ -36,7 +36,7 @@ const SearchHistorySection = observer(function SearchHistorySection({ c }: { c: 
         <Typography sx={{ flex: 1, fontSize: 15, fontWeight: 600, color: colors.textMain }}>
           {t('SEARCH_HISTORY')}
         </Typography>
-        <ButtonBase data-testid="search-history-delete" aria-label="delete" onClick={() => void confirmDelete()}>
+        <ButtonBase data-testid="search-history-delete" aria-label={t('DELETE')} onClick={() => void confirmDelete()}>
           <AssetSvg path="assets/svgs/delete.svg" width={24} tint={colors.textSecondary} />
         </ButtonBase>
       </Box>

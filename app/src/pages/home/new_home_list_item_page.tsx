@@ -25,7 +25,10 @@ export function listStateOf(list: HomeListPageController): MaterialListState {
 /**
  * The tile of one material: its cover, the collect button at the top right, the
  * artist mark at the bottom left for an artist's material and the add button at
- * the bottom right. A tap elsewhere on the tile is the list's (it opens the detail).
+ * the bottom right. A tap elsewhere on the tile is the list's (it opens the detail): the cover is a
+ * button named by the material whose click reaches the list's handler, and the collect and add
+ * buttons are its siblings, so each of the three is a control of its own for the keyboard and a
+ * screen reader.
  */
 export function MaterialItemWidget({
   record,
@@ -46,15 +49,21 @@ export function MaterialItemWidget({
   const stop = (e: React.SyntheticEvent) => e.stopPropagation();
   return (
     <Box sx={{ position: 'relative', width: '100%', aspectRatio: '1', bgcolor: 'action.hover' }}>
-      <Box
-        component="img"
-        src={cover}
-        alt={record.name ?? ''}
-        loading="lazy"
-        decoding="async"
-        onError={() => setCover(placeholder())}
-        sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
-      />
+      <ButtonBase
+        data-testid="material-open"
+        aria-label={record.name ?? ''}
+        sx={{ display: 'block', width: '100%', height: '100%' }}
+      >
+        <Box
+          component="img"
+          src={cover}
+          alt=""
+          loading="lazy"
+          decoding="async"
+          onError={() => setCover(placeholder())}
+          sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+        />
+      </ButtonBase>
       <ButtonBase
         component="span"
         data-testid="material-collect"

@@ -596,8 +596,7 @@ export function HomeListPageContent({ grid, tablet }: { grid: HomeListPageContro
               }}
             >
               {grid.materials.slice(shown.first, shown.end).map((m, k) => (
-                <ButtonBase
-                  component="div"
+                <Box
                   key={`${m.id ?? ''}-${shown.first + k}`}
                   data-testid="home-material-card"
                   data-material-id={m.id ?? ''}
@@ -609,8 +608,10 @@ export function HomeListPageContent({ grid, tablet }: { grid: HomeListPageContro
                     })
                   }
                   sx={{
+                    display: 'flex',
                     flexDirection: 'column',
                     alignItems: 'stretch',
+                    cursor: 'pointer',
                     borderRadius: 2,
                     overflow: 'hidden',
                     bgcolor: 'background.paper',
@@ -621,7 +622,7 @@ export function HomeListPageContent({ grid, tablet }: { grid: HomeListPageContro
                   <Typography noWrap sx={{ fontSize: tablet ? 14 : 12, p: 0.75, textAlign: 'start' }}>
                     {m.name}
                   </Typography>
-                </ButtonBase>
+                </Box>
               ))}
             </Box>
           )}
@@ -734,6 +735,7 @@ export const NewHomeView = observer(function NewHomeView() {
         {() => (
           <ButtonBase
             data-testid="home-back-to-top"
+            aria-label={t('BACK_TO_TOP')}
             onClick={() => {
               if (scroller.current) scrollToTop(scroller.current);
             }}

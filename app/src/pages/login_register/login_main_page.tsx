@@ -1,3 +1,4 @@
+import { t } from '../../localization/translate';
 import { AppRoutes } from '../../foundation/navigation/app_routes';
 import { Box, ButtonBase } from '@mui/material';
 import { observer } from 'mobx-react-lite';
@@ -408,7 +409,7 @@ const EmailForm = observer(function EmailForm({
       sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', bgcolor: colors.pageBackground }}
     >
       <ButtonBase
-        aria-label="back"
+        aria-label={t('BACK')}
         data-testid="email-form-back"
         onClick={onBack}
         sx={{ position: 'absolute', left: 28, top: 16, width: 44, height: 44, borderRadius: '50%', zIndex: 1 }}

@@ -6,6 +6,7 @@ import { ScreenLayout } from '../../common/screen_layout';
 import { AppUtilsChannel } from '../../foundation/native/app_utils_channel';
 import { appNavigator } from '../../foundation/navigation/app_navigator';
 import { AppRoutes } from '../../foundation/navigation/app_routes';
+import { t } from '../../localization/translate';
 import { useBrandColors } from '../../theme/use_brand_colors';
 import { useController } from '../../widgets/base_stateful_widget';
 import { CommunityView } from '../community/community_view';
@@ -20,6 +21,16 @@ const TAB_ICONS: Partial<Record<string, string>> = {
   community: 'main_tab_commity',
   material: 'main_tab_material',
   me: 'main_tab_me',
+};
+
+/** The spoken name of each tab, from the language tables. */
+const TAB_LABELS: Record<string, string> = {
+  home: 'TAB_HOME',
+  myspace: 'MY_ZONE',
+  community: 'TAB_COMMUNITY',
+  material: 'TAB_MATERIAL',
+  me: 'TAB_ME',
+  design: 'TAB_DESIGN',
 };
 
 const iconUrl = (name: string) => `/assets/images/tabs/${name}.svg`;
@@ -76,6 +87,9 @@ const MainBottomBar = observer(function MainBottomBar({ controller }: { controll
       data-testid="main-tab-bar"
       sx={{
         flexShrink: 0,
+        // Shown under the tab pages but first in the document, so the keyboard reaches it before a
+        // page's endless list.
+        order: 1,
         bgcolor: colors.css(18),
         borderTop: `0.5px solid ${colors.css(13)}`,
         pb: 'env(safe-area-inset-bottom)',
@@ -91,7 +105,7 @@ const MainBottomBar = observer(function MainBottomBar({ controller }: { controll
           // What every tab button carries: its role, name, test id and the tap.
           const tab = {
             role: 'tab',
-            'aria-label': name,
+            'aria-label': t(TAB_LABELS[name] ?? name),
             'data-testid': `main-tab-${name}`,
             onClick: () => void controller.tapTab(index),
             disableRipple: true,
@@ -161,6 +175,7 @@ export const MainWidget = observer(function MainWidget() {
       data-testid="main-page"
       sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
     >
+      <MainBottomBar controller={controller} />
       <Box sx={{ flex: 1, position: 'relative', overflow: 'hidden' }}>
         {controller.naviItems.map((kind, index) =>
           shown.current.has(index) ? (
@@ -180,7 +195,6 @@ export const MainWidget = observer(function MainWidget() {
           ) : null,
         )}
       </Box>
-      <MainBottomBar controller={controller} />
     </Box>
   );
 });

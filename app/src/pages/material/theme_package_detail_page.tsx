@@ -65,7 +65,7 @@ const TitleActions = observer(function TitleActions({ controller }: { controller
       </ButtonBase>
       <ButtonBase
         data-testid="theme-package-share"
-        aria-label="share"
+        aria-label={t('SHARE')}
         onClick={() => openShareSheet(controller)}
         sx={{ p: 1, borderRadius: '50%' }}
       >
@@ -95,18 +95,17 @@ function MaterialGrid({ controller, tag }: { controller: ThemePackageDetailContr
     >
       {cells.map((m, i) =>
         controller.loaded ? (
-          <ButtonBase
+          <Box
             key={`${m.id ?? ''}-${i}`}
-            component="div"
             data-testid="theme-package-material"
             data-material-id={m.id ?? ''}
             data-visibility-id={m.id ?? ''}
             ref={watch(m.id ?? '')}
             onClick={() => openMaterial(m.id ?? '')}
-            sx={{ display: 'block', borderRadius: '8px', overflow: 'hidden' }}
+            sx={{ display: 'block', borderRadius: '8px', overflow: 'hidden', cursor: 'pointer' }}
           >
             <MaterialItemWidget record={m} />
-          </ButtonBase>
+          </Box>
         ) : (
           <Skeleton key={i} variant="rounded" sx={{ width: '100%', height: 'auto', aspectRatio: '1' }} />
         ),

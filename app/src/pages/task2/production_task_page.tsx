@@ -137,7 +137,7 @@ function ClearAllButton({ page }: { page: ProductionTaskController }) {
   return (
     <IconButton
       data-testid="task-clear-all"
-      aria-label="clear all"
+      aria-label={t('CLEAR_ALL')}
       disabled={!enabled}
       onClick={() => clearAll(page)}
       sx={{ mr: '6px', opacity: enabled ? 1 : 0.35 }}
@@ -309,7 +309,12 @@ export const ProductionTaskPage = observer(function ProductionTaskPage() {
             tint: colors.textMain,
           })}
           <Box sx={{ width: 8 }} />
-          <ButtonBase data-testid="task-home" aria-label="home" onClick={goHome} sx={{ borderRadius: '50%', p: '2px' }}>
+          <ButtonBase
+            data-testid="task-home"
+            aria-label={t('TAB_HOME')}
+            onClick={goHome}
+            sx={{ borderRadius: '50%', p: '2px' }}
+          >
             <AssetSvg path="assets/svgs/ic_design_host.svg" width={22} tint={colors.textMain} />
           </ButtonBase>
         </Box>

@@ -5,6 +5,7 @@ import { observer } from 'mobx-react-lite';
 import type { MouseEvent } from 'react';
 import { Edition } from '../../core/user/edition';
 import { appNavigator } from '../../foundation/navigation/app_navigator';
+import { t } from '../../localization/translate';
 import { isTablet } from '../../utils/pad_adaptive';
 import { UpdateBuilder, useController } from '../../widgets/base_stateful_widget';
 import { AssetSvg } from '../../widgets/custom/asset_svg';
@@ -40,10 +41,10 @@ export const NoticeDot = observer(function NoticeDot() {
 
 function TopBar() {
   const colors = useKitColors();
-  const button = (testId: string, icon: string, route: string, dot: boolean) => (
+  const button = (testId: string, label: string, icon: string, route: string, dot: boolean) => (
     <ButtonBase
       data-testid={testId}
-      aria-label={testId}
+      aria-label={t(label)}
       onClick={() => open(route)}
       sx={{ position: 'relative', width: 34, height: 40 }}
     >
@@ -53,8 +54,8 @@ function TopBar() {
   );
   return (
     <Box sx={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', pr: '15px', gap: '8px' }}>
-      {button('me-notices', 'assets/images/home/home_notice.svg', AppRoutes.centerMessage, true)}
-      {button('me-settings', 'assets/images/personalCenter/my_center_setting.svg', AppRoutes.setting, false)}
+      {button('me-notices', 'app.me.message', 'assets/images/home/home_notice.svg', AppRoutes.centerMessage, true)}
+      {button('me-settings', 'SET_UP', 'assets/images/personalCenter/my_center_setting.svg', AppRoutes.setting, false)}
     </Box>
   );
 }
@@ -69,9 +70,10 @@ const UserRow = observer(function UserRow({ controller }: { controller: MeContro
   // Outside the China edition the header leads to the user's community profile.
   const onRow = () => (Edition.isChinaEdition ? open(AppRoutes.centerInfo) : controller.openMyProfile());
   return (
+    // The row takes the tap anywhere on it; the name is its button for the keyboard (its click reaches the
+    // row), beside the edit badge and the arrow rather than around them.
     <Box
       data-testid="me-header"
-      role="button"
       onClick={onRow}
       sx={{ display: 'flex', alignItems: 'center', pl: '16px', pt: '16px', cursor: 'pointer' }}
     >
@@ -79,26 +81,30 @@ const UserRow = observer(function UserRow({ controller }: { controller: MeContro
         <Avatar url={user?.avatarUrl ?? ''} size={64} testId="me-avatar" />
         <ButtonBase
           data-testid="me-avatar-edit"
-          aria-label="edit"
+          aria-label={t('EDIT')}
           onClick={toCenterInfo}
           sx={{ position: 'absolute', right: 0, bottom: 0, width: 20, height: 20 }}
         >
           <AssetSvg path="assets/svgs/my_center_edit.svg" width={20} />
         </ButtonBase>
       </Box>
-      <Box sx={{ ml: '16px', width: tablet ? 288 : 188, minWidth: 0, pb: '8px' }}>
+      <ButtonBase
+        data-testid="me-header-open"
+        sx={{ display: 'block', textAlign: 'start', ml: '16px', width: tablet ? 288 : 188, minWidth: 0, pb: '8px' }}
+      >
         <Typography
           data-testid="me-name"
+          component="span"
           noWrap
-          sx={{ fontWeight: 700, fontSize: 18, color: colors.textMain, minHeight: 27 }}
+          sx={{ display: 'block', fontWeight: 700, fontSize: 18, color: colors.textMain, minHeight: 27 }}
         >
           {meDisplayName(user)}
         </Typography>
-      </Box>
+      </ButtonBase>
       <Box sx={{ flex: 1 }} />
       <ButtonBase
         data-testid="me-header-next"
-        aria-label="next"
+        aria-label={t('NEXT')}
         onClick={toCenterInfo}
         sx={{ pl: '24px', pr: '16px', py: '12px' }}
       >

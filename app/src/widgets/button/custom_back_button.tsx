@@ -3,6 +3,7 @@ import { useTheme } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
 import { ScreenLayout } from '../../common/screen_layout';
 import { appNavigator } from '../../foundation/navigation/app_navigator';
+import { t } from '../../localization/translate';
 import { AssetSvg } from '../custom/asset_svg';
 
 /**
@@ -22,7 +23,7 @@ export function CustomBackButton({ onTap }: { onTap?: () => void }) {
   const theme = useTheme();
   return (
     <ButtonBase
-      aria-label="back"
+      aria-label={t('BACK')}
       data-testid="back-button"
       onClick={onTap ?? backOrExit}
       sx={{ pl: '12px', pr: '6px', py: '18px' }}
@@ -38,7 +39,7 @@ export const CustomCancelButton = observer(function CustomCancelButton({ onTap }
   const tablet = ScreenLayout.isTablet;
   return (
     <ButtonBase
-      aria-label="close"
+      aria-label={t('CLOSE')}
       data-testid="cancel-button"
       onClick={onTap ?? backOrExit}
       sx={{ pl: tablet ? '24px' : '12px', pr: '6px', py: '18px' }}

@@ -1,3 +1,4 @@
+import { t } from '../../localization/translate';
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { action, makeObservable, observable, reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
@@ -176,7 +177,7 @@ export const SliverTabBarStyleDelegate = observer(function SliverTabBarStyleDele
         />
         <Box sx={{ width: 5, flexShrink: 0 }} />
         <ButtonBase
-          aria-label="filter"
+          aria-label={t('FILTERS')}
           data-testid="style-filter-button"
           onClick={onFilter}
           sx={{ borderRadius: '50%', flexShrink: 0, mr: '8px' }}

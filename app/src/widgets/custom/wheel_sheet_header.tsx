@@ -1,3 +1,4 @@
+import { t } from '../../localization/translate';
 import { Box, ButtonBase, Typography, type SxProps, type Theme } from '@mui/material';
 import type { ReactNode } from 'react';
 import { useKitColors } from './kit_colors';
@@ -28,7 +29,7 @@ export function WheelSheetHeader({
       <Typography sx={titleSx ?? { fontSize: 16, fontWeight: 500, color: colors.textMain }}>{title}</Typography>
       <ButtonBase
         data-testid={confirmTestId}
-        aria-label="confirm"
+        aria-label={t('CONFIRM_ONE')}
         onClick={onConfirm}
         sx={{ position: 'absolute', right: 16, ...buttonSx }}
       >

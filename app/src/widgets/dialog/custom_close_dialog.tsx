@@ -1,3 +1,4 @@
+import { t } from '../../localization/translate';
 import { Box, ButtonBase, Typography } from '@mui/material';
 import type { CSSProperties, ReactNode } from 'react';
 import { isTablet } from '../../utils/pad_adaptive';
@@ -166,7 +167,7 @@ export function CustomCloseDialog({ params, close }: { params: CustomDialogParam
           </Typography>
           {params.closeIcon && (
             <ButtonBase
-              aria-label="close"
+              aria-label={t('CLOSE')}
               data-testid="close-dialog-close"
               onClick={close}
               sx={{ width: 20, height: 20 }}

@@ -1,9 +1,16 @@
 import { action, makeObservable, observableShallow } from 'mobx';
-import type { ReactNode } from 'react';
+import { createContext, type ReactNode } from 'react';
 import { appNavigator } from '../../foundation/navigation/app_navigator';
 
 /** Where the kit's overlays (dialogs, the loading overlay, toasts) are drawn, above every route. */
 export const OVERLAY_ROOT_ID = 'overlay-root';
+
+/**
+ * The id a shown dialog names itself by (its `aria-labelledby`): the card inside gives it to its
+ * title, or to its text when it has no title, so a screen reader announces the dialog by it.
+ */
+export const DialogLabelContext = createContext<string | undefined>(undefined);
+export const dialogLabelId = (entryId: number): string => `dialog-label-${entryId}`;
 
 export interface DialogOptions {
   /** A tap outside the dialog closes it (no callback of the dialog runs). Default true. */

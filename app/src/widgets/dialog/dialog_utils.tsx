@@ -1,11 +1,11 @@
 import { Box, ButtonBase, Divider, Typography } from '@mui/material';
 import type { Theme } from '@mui/material/styles';
-import { isValidElement, type ReactNode } from 'react';
+import { isValidElement, useContext, type ReactNode } from 'react';
 import { argbToCss } from '../../theme/brand_theme_colors';
 import { i18nKey } from '../../localization/i18n_key';
 import { LocaleManager } from '../../localization/locale_manager';
 import { facilities } from '../../platform/facility_registry';
-import { DialogPresenter, presentDialog } from './dialog_presenter';
+import { DialogLabelContext, DialogPresenter, presentDialog } from './dialog_presenter';
 import { isTablet } from '../../utils/pad_adaptive';
 
 /** What a dialog's actions close it with. */
@@ -120,6 +120,7 @@ export function ConfirmDialogCard({ model }: { model: ConfirmDialogModel }) {
   // The divider stands between actions: beside a single one it separates nothing
   // (the line across already sets the actions off) and only pushes it off centre.
   const separates = model.actions.filter((action) => action.kind !== 'divider').length > 1;
+  const labelId = useContext(DialogLabelContext);
   return (
     <Box
       sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', bgcolor: 'transparent' }}
@@ -127,6 +128,7 @@ export function ConfirmDialogCard({ model }: { model: ConfirmDialogModel }) {
     >
       <Typography
         component="h2"
+        id={model.hasTitle ? labelId : undefined}
         data-testid="confirm-dialog-title"
         sx={{
           textAlign: 'center',
@@ -151,6 +153,7 @@ export function ConfirmDialogCard({ model }: { model: ConfirmDialogModel }) {
           mx: 'auto',
         }}
         data-testid="confirm-dialog-content"
+        id={model.hasTitle ? undefined : labelId}
       >
         {model.contentIsText ? (
           <Typography

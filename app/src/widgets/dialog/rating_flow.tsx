@@ -138,7 +138,7 @@ export function RatingFlowDialog({
   return (
     <Box data-testid="rating-dialog" sx={{ position: 'relative', pt: '24px', bgcolor: colors.surface }}>
       <ButtonBase
-        aria-label="close"
+        aria-label={t('CLOSE')}
         data-testid="rating-close"
         onClick={dismissRating}
         sx={{

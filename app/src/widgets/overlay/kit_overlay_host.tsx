@@ -6,7 +6,13 @@ import { createRoot, type Root } from 'react-dom/client';
 import { ScreenLayout } from '../../common/screen_layout';
 import { AppTheme } from '../../theme/app_theme';
 import { ThemeConfig } from '../../theme/theme_config';
-import { DialogPresenter, OVERLAY_ROOT_ID, type DialogEntry } from '../dialog/dialog_presenter';
+import {
+  DialogLabelContext,
+  DialogPresenter,
+  dialogLabelId,
+  OVERLAY_ROOT_ID,
+  type DialogEntry,
+} from '../dialog/dialog_presenter';
 import { OverlayLayer } from '../dialog/overlay_layer';
 import { OverlayLayerView } from '../dialog/overlay_layer_view';
 import { OmbrixLoading } from '../loading/ombrix_loading';
@@ -26,6 +32,7 @@ const DialogView = observer(function DialogView({ entry }: { entry: DialogEntry 
       transitionDuration={covered ? 0 : undefined}
       disablePortal
       data-testid={testId}
+      aria-labelledby={dialogLabelId(entry.id)}
       onClose={(_event, reason) => DialogPresenter.dismiss(entry.id, reason === 'backdropClick' ? 'barrier' : 'back')}
       slotProps={{
         // The area outside a dialog is dimmed black at 54 %.
@@ -42,7 +49,7 @@ const DialogView = observer(function DialogView({ entry }: { entry: DialogEntry 
         },
       }}
     >
-      {entry.build()}
+      <DialogLabelContext.Provider value={dialogLabelId(entry.id)}>{entry.build()}</DialogLabelContext.Provider>
     </Dialog>
   );
 });

@@ -192,7 +192,7 @@ const FilterPanel = observer(function FilterPanel({ c }: { c: AiStyleController 
       >
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
           <Typography sx={{ fontSize: 16, fontWeight: 500 }}>{t('OPERATION_TYPE')}</Typography>
-          <ButtonBase data-testid="style-filter-collapse" aria-label="close" onClick={() => c.closeFilter()}>
+          <ButtonBase data-testid="style-filter-collapse" aria-label={t('CLOSE')} onClick={() => c.closeFilter()}>
             <AssetSvg path="assets/svgs/expand_less.svg" width={24} tint={colors.textMain} />
           </ButtonBase>
         </Box>
@@ -275,7 +275,7 @@ export const AiStyleView = observer(function AiStyleView() {
         </Typography>
         <Box sx={{ width: 40, display: 'flex', justifyContent: 'flex-end' }}>
           {c.showBarButtons && (
-            <ButtonBase data-testid="style-confirm" aria-label="confirm" onClick={() => c.confirmStyle()}>
+            <ButtonBase data-testid="style-confirm" aria-label={t('CONFIRM_ONE')} onClick={() => c.confirmStyle()}>
               <AssetSvg path="assets/svgs/filter_confirm.svg" width={tablet ? 28 : 26} />
             </ButtonBase>
           )}
@@ -316,7 +316,7 @@ export const AiStyleView = observer(function AiStyleView() {
             </Box>
             <ButtonBase
               data-testid="style-filter"
-              aria-label="filter"
+              aria-label={t('FILTERS')}
               onClick={() => c.openFilter()}
               sx={{ ml: '12px' }}
             >

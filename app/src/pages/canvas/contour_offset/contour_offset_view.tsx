@@ -100,7 +100,7 @@ export const ContourOffsetView = observer(function ContourOffsetView({ onClose }
               <Typography sx={{ fontSize: 18, fontWeight: 600 }}>{t('OFFSET')}</Typography>
               <Box
                 role="button"
-                aria-label="confirm"
+                aria-label={t('CONFIRM_ONE')}
                 data-testid="offset-confirm"
                 onClick={() => void controller.applyContourOffset()}
                 sx={{ position: 'absolute', right: 0, display: 'flex', cursor: 'pointer' }}

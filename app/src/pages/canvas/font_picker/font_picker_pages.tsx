@@ -337,7 +337,7 @@ export const FontLocalWidget = observer(function FontLocalWidget() {
               </Box>
               <ButtonBase
                 data-testid="font-local-delete"
-                aria-label="delete"
+                aria-label={t('DELETE')}
                 onClick={(e) => {
                   e.stopPropagation();
                   askDelete(i, font);
@@ -490,7 +490,7 @@ export function FontTermsConditionsView({ onResult }: { onResult: (accepted: boo
         {tablet && (
           <ButtonBase
             data-testid="font-terms-close"
-            aria-label="close"
+            aria-label={t('CLOSE')}
             onClick={() => onResult(false)}
             sx={{ position: 'absolute', right: 16 }}
           >

@@ -80,7 +80,7 @@ export const FontPickerView = observer(function FontPickerView({ close }: { clos
           {controller.filterOpen && (
             <ButtonBase
               data-testid="font-filter-back"
-              aria-label="back"
+              aria-label={t('BACK')}
               onClick={() => controller.closeFilterOrPanel()}
               sx={{ position: 'absolute', left: 16 }}
             >
@@ -144,7 +144,7 @@ export const FontPickerView = observer(function FontPickerView({ close }: { clos
           {controller.currentTab === 0 && (
             <ButtonBase
               data-testid="font-filter-open"
-              aria-label="filter"
+              aria-label={t('FILTERS')}
               onClick={() => controller.openFilter()}
               sx={{ ml: '10px' }}
             >

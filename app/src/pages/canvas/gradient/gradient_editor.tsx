@@ -1,3 +1,4 @@
+import { t } from '../../../localization/translate';
 import { Box, ButtonBase, InputBase, Typography } from '@mui/material';
 import { container } from '@ombrix/state';
 import { observer } from 'mobx-react-lite';
@@ -199,7 +200,7 @@ export const GradientEditor = observer(function GradientEditor({ areaHeight, clo
       >
         <Box sx={{ width: 24 }}>
           {editing && (
-            <ButtonBase data-testid="gradient-back" aria-label="back" onClick={() => controller.cancelStopEdit()}>
+            <ButtonBase data-testid="gradient-back" aria-label={t('BACK')} onClick={() => controller.cancelStopEdit()}>
               <AssetSvg path="assets/svgs/ic_back.svg" width={20} tint={colors.dark ? '#fff' : '#000'} />
             </ButtonBase>
           )}
@@ -209,7 +210,11 @@ export const GradientEditor = observer(function GradientEditor({ areaHeight, clo
         </Typography>
         <Box sx={{ width: 24 }}>
           {editing && (
-            <ButtonBase data-testid="gradient-confirm" aria-label="confirm" onClick={() => controller.confirmStop()}>
+            <ButtonBase
+              data-testid="gradient-confirm"
+              aria-label={t('CONFIRM_ONE')}
+              onClick={() => controller.confirmStop()}
+            >
               <ConfirmMark size={20} color={colors.primary} />
             </ButtonBase>
           )}

@@ -274,7 +274,12 @@ function BackHeader({
         flexShrink: 0,
       }}
     >
-      <ButtonBase data-testid={backTestId} aria-label="back" onClick={onBack} sx={{ p: '8px', borderRadius: '8px' }}>
+      <ButtonBase
+        data-testid={backTestId}
+        aria-label={t('BACK')}
+        onClick={onBack}
+        sx={{ p: '8px', borderRadius: '8px' }}
+      >
         <AssetSvg path="assets/svgs/ic_back.svg" width={24} tint={colors.textMain} />
       </ButtonBase>
       <Typography sx={{ flex: 1, textAlign: 'center', fontWeight: 500, fontSize: titleSize, color: colors.textMain }}>
@@ -683,7 +688,7 @@ export function MockupColorSelectorView({
         trailing={
           <ButtonBase
             data-testid="color-selector-confirm"
-            aria-label="confirm"
+            aria-label={t('CONFIRM_ONE')}
             onClick={onConfirm}
             sx={{ p: '8px', borderRadius: '8px', color: colors.primary, fontSize: 20, fontWeight: 700 }}
           >

@@ -148,7 +148,7 @@ export function MockupUploadGuidelineDialog({
       </Box>
       <ButtonBase
         data-testid="mockup-upload-close"
-        aria-label="close"
+        aria-label={t('CLOSE')}
         onClick={close}
         sx={{ mt: '28px', borderRadius: '14px' }}
       >

@@ -1,3 +1,5 @@
+import { t } from '../../../localization/translate';
+import { centreTapDetails } from '../tool_bar/common_widget/keyboard_guard';
 import { Box, ButtonBase } from '@mui/material';
 import { useMemo } from 'react';
 import { ScreenLayout } from '../../../common/screen_layout';
@@ -24,7 +26,11 @@ export function NewDesignWidget({
       <ButtonBase
         data-testid="new-design-button"
         data-guide-key="keyCanvasMenu"
-        aria-label={tablet ? 'new canvas' : 'canvas menu'}
+        aria-label={t(tablet ? 'CREATE_A_NEW_CANVAS' : 'MORE')}
+        // The keyboard's click (Enter, Space) is the same tap, in the button's middle.
+        onClick={(e) => {
+          if (e.detail === 0) own.onButtonTapDown(centreTapDetails(e.currentTarget));
+        }}
         onPointerDown={(e) => {
           const box = e.currentTarget.getBoundingClientRect();
           own.onButtonTapDown({

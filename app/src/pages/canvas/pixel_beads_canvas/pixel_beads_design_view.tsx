@@ -16,7 +16,8 @@ import { OverlayLayer } from '../../../widgets/dialog/overlay_layer';
 import { dismissToast, showBusyIndicator } from '../../../widgets/loading/toast_center';
 import { usePageBackGuard } from '../../../widgets/page_back_guard';
 import { assetHref } from '../../../platform/asset_loader';
-import { mainToolBarIcon } from '../tool_bar/helper/main_tool_bar_action';
+import { mainToolBarIcon, mainToolBarLabel } from '../tool_bar/helper/main_tool_bar_action';
+import { toolItemKeyDown } from '../tool_bar/common_widget/keyboard_guard';
 import { pickImageLayer } from './pixel_beads_design_binding';
 import { recordingStartPixel } from '../../../foundation/recording/recording_catalogue_materials';
 import { PixelBeadsDesignController, PixelBeadsDesignControllerUpdateId } from './pixel_beads_design_controller';
@@ -119,7 +120,9 @@ function TitleIcon({
   tint,
   opacity,
   guide,
+  label,
 }: {
+  label: string;
   path: string;
   enabled?: boolean;
   onTap: () => void;
@@ -132,9 +135,12 @@ function TitleIcon({
   return (
     <Box
       role="button"
+      tabIndex={0}
+      aria-label={label}
       data-testid={testId}
       data-guide={guide}
       aria-disabled={!enabled}
+      onKeyDown={toolItemKeyDown(enabled, onTap)}
       onPointerDown={(e) => {
         e.preventDefault();
         if (enabled) onTap();
@@ -230,11 +236,17 @@ function TitleActions({ c, actions }: { c: PixelBeadsDesignController; actions: 
         minWidth: 0,
       }}
     >
-      <TitleIcon path="assets/svgs/ic_back.svg" testId="pixel-back" onTap={() => void goBack(false)} />
+      <TitleIcon
+        path="assets/svgs/ic_back.svg"
+        label={t('BACK')}
+        testId="pixel-back"
+        onTap={() => void goBack(false)}
+      />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '16px', overflowX: 'auto', minWidth: 0 }}>
         <TitleIcon
           path="assets/svgs/ic_save.svg"
           testId="pixel-save"
+          label={t('SAVE')}
           enabled={c.hasContent}
           onTap={() => runToolBarAction(A.save)}
         />
@@ -244,6 +256,7 @@ function TitleActions({ c, actions }: { c: PixelBeadsDesignController; actions: 
             <TitleIcon
               path={colors.dark ? 'assets/images/design/icon_ai_dark.png' : 'assets/images/design/icon_ai.png'}
               testId="pixel-ai"
+              label={mainToolBarLabel(A.ai)}
               onTap={() => runToolBarAction(A.ai)}
             />
           }
@@ -251,6 +264,7 @@ function TitleActions({ c, actions }: { c: PixelBeadsDesignController; actions: 
         <TitleIcon
           path={mainToolBarIcon(A.printer, false, colors.dark)}
           testId="pixel-print"
+          label={mainToolBarLabel(A.printer)}
           enabled={c.hasContent}
           onTap={print}
         />
@@ -258,6 +272,7 @@ function TitleActions({ c, actions }: { c: PixelBeadsDesignController; actions: 
           <TitleIcon
             path={mainToolBarIcon(A.layer, layerPanelShown, colors.dark)}
             testId="pixel-layers"
+            label={mainToolBarLabel(A.layer)}
             tint={layerPanelShown ? colors.primary : colors.textMain}
             onTap={() => (layers.shown ? layers.dismiss() : void layers.show())}
           />
@@ -266,6 +281,7 @@ function TitleActions({ c, actions }: { c: PixelBeadsDesignController; actions: 
           <TitleIcon
             path="assets/svgs/pixel_beads/pixel_rebulid.svg"
             testId="pixel-rebuild"
+            label={t('REGENERATE')}
             opacity={hasOriginal ? 1 : 0.5}
             onTap={() => {
               layers.closeIfShown();

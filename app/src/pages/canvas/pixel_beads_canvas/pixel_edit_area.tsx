@@ -1,6 +1,8 @@
 import { Box } from '@mui/material';
 import { ScreenLayout } from '../../../common/screen_layout';
 import { MainToolBarAction } from '../../../common/enum_names/pixel_bead_enums';
+import { mainToolBarLabel } from '../tool_bar/helper/main_tool_bar_action';
+import { toolItemKeyDown } from '../tool_bar/common_widget/keyboard_guard';
 import { AssetSvg } from '../../../widgets/custom/asset_svg';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { PainterCanvas } from '../color_picker/painter_canvas';
@@ -215,8 +217,11 @@ function RecoverButton({ onTap }: { onTap: () => void }) {
   return (
     <Box
       role="button"
+      tabIndex={0}
+      aria-label={mainToolBarLabel(MainToolBarAction.recover)}
       data-testid="pixel-recover"
       onClick={onTap}
+      onKeyDown={toolItemKeyDown(true, onTap)}
       sx={{
         width: 36,
         height: 36,
@@ -243,21 +248,27 @@ function UndoRedoPill({
   redoEnabled: boolean;
 }) {
   const colors = useKitColors();
-  const icon = (action: Tool, enabled: boolean, path: string) => (
-    <Box
-      role="button"
-      data-testid={`pixel-${action.name}`}
-      aria-disabled={!enabled}
-      onClick={() => {
-        if (!enabled) return;
-        (document.activeElement as HTMLElement | null)?.blur?.();
-        void controller.tools.onToolBarAction(action);
-      }}
-      sx={{ width: 24, height: 24, cursor: enabled ? 'pointer' : 'default' }}
-    >
-      <AssetSvg path={path} width={24} tint={enabled ? colors.textMain : '#777B82'} />
-    </Box>
-  );
+  const icon = (action: Tool, enabled: boolean, path: string) => {
+    const run = () => {
+      if (!enabled) return;
+      (document.activeElement as HTMLElement | null)?.blur?.();
+      void controller.tools.onToolBarAction(action);
+    };
+    return (
+      <Box
+        role="button"
+        tabIndex={0}
+        aria-label={mainToolBarLabel(action)}
+        data-testid={`pixel-${action.name}`}
+        aria-disabled={!enabled}
+        onClick={run}
+        onKeyDown={toolItemKeyDown(enabled, run)}
+        sx={{ width: 24, height: 24, cursor: enabled ? 'pointer' : 'default' }}
+      >
+        <AssetSvg path={path} width={24} tint={enabled ? colors.textMain : '#777B82'} />
+      </Box>
+    );
+  };
   return (
     <UndoRedoPillFrame
       testId="undo-redo-pill"

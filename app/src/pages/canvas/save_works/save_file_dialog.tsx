@@ -107,7 +107,7 @@ const SaveDialogHeader = observer(function SaveDialogHeader({
         {mode !== 'main' && (
           <ButtonBase
             data-testid="save-dialog-back"
-            aria-label="back"
+            aria-label={t('BACK')}
             onClick={() => {
               unfocus();
               state.back();
@@ -133,7 +133,7 @@ const SaveDialogHeader = observer(function SaveDialogHeader({
         {mode === 'main' && (
           <ButtonBase
             data-testid="save-dialog-confirm"
-            aria-label="save"
+            aria-label={t('SAVE')}
             aria-disabled={!state.canConfirm}
             onClick={onConfirm}
             sx={{ width: 36, height: 36, borderRadius: '18px' }}

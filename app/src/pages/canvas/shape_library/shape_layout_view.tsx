@@ -236,7 +236,7 @@ function TitleBar({ onClose, iconSize }: { onClose: () => void; iconSize: number
     <Box sx={{ position: 'relative', height: 56, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       <Typography sx={{ fontSize: 17, fontWeight: 600, color: colors.textMain }}>{t('app.canvas.shape')}</Typography>
       <IconButton
-        aria-label="close"
+        aria-label={t('CLOSE')}
         data-testid="shape-close"
         onClick={onClose}
         sx={{ position: 'absolute', right: 8 }}

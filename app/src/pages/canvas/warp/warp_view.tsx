@@ -1,3 +1,4 @@
+import { t } from '../../../localization/translate';
 import { Box, Slider, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
@@ -72,7 +73,7 @@ export const WarpView = observer(function WarpView({ onClose }: { onClose: () =>
               </Typography>
               <Box
                 role="button"
-                aria-label="confirm"
+                aria-label={t('CONFIRM_ONE')}
                 data-testid="warp-confirm"
                 onClick={() => void controller.confirmWarp()}
                 sx={{ position: 'absolute', right: 0, display: 'flex', cursor: 'pointer', pl: 1.5 }}

@@ -318,7 +318,7 @@ function AddButton({ c }: { c: ForumDetailController }) {
   return (
     <ButtonBase
       data-testid="forum-detail-add"
-      aria-label="add"
+      aria-label={t('ADD')}
       onClick={() => void appNavigator().toNamed(AppRoutes.postPublish, { arguments: { forum: c.forum } })}
       sx={{
         position: 'absolute',

@@ -199,7 +199,7 @@ export function TopicBottomBar({ controller, onShare }: { controller: TopicDetai
                   />
                   <ButtonBase
                     data-testid="topic-share"
-                    aria-label="share"
+                    aria-label={t('SHARE')}
                     onClick={onShare}
                     sx={{ borderRadius: '6px' }}
                   >

@@ -190,7 +190,7 @@ function TitleBar({ controller }: { controller: TopicDetailController }) {
                 )}
                 <ButtonBase
                   data-testid="topic-more"
-                  aria-label="more"
+                  aria-label={t('MORE')}
                   onClick={() => void openTopicMenu(controller, colors.textMain, colors.error)}
                   sx={{ p: '8px', borderRadius: '50%' }}
                 >

@@ -220,12 +220,9 @@ export function PostItemWidget({
     <Box
       data-testid="post-card"
       data-topic={topic.id}
-      role="button"
-      tabIndex={0}
+      // A tap anywhere on the card opens the topic; for the keyboard and a screen reader the title is
+      // the card's button, beside the like button rather than around it.
       onClick={() => actions.current!.openTopicDetail(topic)}
-      onKeyDown={(event) => {
-        if (event.key === 'Enter') actions.current!.openTopicDetail(topic);
-      }}
       sx={{
         bgcolor: background ?? colors.surface,
         cursor: 'pointer',
@@ -253,7 +250,17 @@ export function PostItemWidget({
           <SkeletonText skeleton={skeleton}>{topic.name}</SkeletonText>
         </Typography>
       </Box>
-      <Typography data-testid="post-card-title" sx={titleLine}>
+      <Typography
+        data-testid="post-card-title"
+        role="button"
+        tabIndex={0}
+        onKeyDown={(event) => {
+          if (event.key !== 'Enter' && event.key !== ' ') return;
+          event.preventDefault();
+          actions.current!.openTopicDetail(topic);
+        }}
+        sx={titleLine}
+      >
         <SkeletonText skeleton={skeleton}>
           {keyword === undefined
             ? topic.cleanTitle

@@ -70,9 +70,9 @@ const Guide = observer(function Guide({ c }: { c: FirmwareUpdatePageController }
   const step = c.guideStep;
   const last = c.stepCount - 1;
   const arrowSize = tablet ? 46 : 38;
-  const arrow = (path: string, visible: boolean, onTap: () => void, testId: string) => (
+  const arrow = (path: string, visible: boolean, onTap: () => void, testId: string, label: string) => (
     <ButtonBase
-      aria-label={testId}
+      aria-label={label}
       data-testid={testId}
       onClick={onTap}
       disabled={!visible}
@@ -98,6 +98,7 @@ const Guide = observer(function Guide({ c }: { c: FirmwareUpdatePageController }
               step > 0,
               () => c.previousGuideStep(),
               'firmware-step-before',
+              t('PREVIOUS_STEP'),
             )}
             <Box
               sx={{
@@ -119,6 +120,7 @@ const Guide = observer(function Guide({ c }: { c: FirmwareUpdatePageController }
               step < last,
               () => c.nextGuideStep(),
               'firmware-step-next',
+              t('NEXT'),
             )}
           </Box>
           <Box sx={{ height: 14, display: 'flex', justifyContent: 'center', flexShrink: 0 }}>

@@ -206,7 +206,7 @@ export function CustomParamLibraryPage() {
         <ButtonBase
           key="add"
           data-testid="custom-library-add"
-          aria-label="add"
+          aria-label={t('ADD')}
           onClick={() => c.openAdd()}
           sx={{ height: 44, px: '6px', mr: '20px' }}
         >

@@ -112,7 +112,7 @@ function MaterialDialogFrame({
         <Typography sx={{ flex: 1, textAlign: 'center', fontSize: 20 }}>{title}</Typography>
         <IconButton
           data-testid={`${testId}-close`}
-          aria-label="close"
+          aria-label={t('CLOSE')}
           onClick={onClose}
           sx={{ width: 32, height: 32, bgcolor: colors.inputFill }}
         >

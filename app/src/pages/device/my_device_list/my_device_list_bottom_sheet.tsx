@@ -30,7 +30,7 @@ export const MyDeviceListBottomSheet = observer(function MyDeviceListBottomSheet
           {t('MY_DEVICE')}
         </Typography>
         <IconButton
-          aria-label="close"
+          aria-label={t('CLOSE')}
           data-testid="my-device-sheet-close"
           onClick={close}
           sx={{ color: colors.textMain }}

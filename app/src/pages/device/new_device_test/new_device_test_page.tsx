@@ -171,9 +171,9 @@ const Steps = observer(function Steps({ c }: { c: NewDeviceTestPageController })
   const last = c.stepImages.length - 1;
   const label = c.isPainter ? t(c.isTestRunning ? 'PAINTING' : 'BUTTON_START_PAINTING') : t('CUT');
   const video = c.isV2Cutter || c.isPainter ? c.stepVideos[step] : undefined;
-  const arrow = (path: string, visible: boolean, onTap: () => void, testId: string) => (
+  const arrow = (path: string, visible: boolean, onTap: () => void, testId: string, label: string) => (
     <ButtonBase
-      aria-label={testId}
+      aria-label={label}
       data-testid={testId}
       onClick={onTap}
       sx={{ visibility: visible ? 'visible' : 'hidden', width: 38, height: 38, flexShrink: 0 }}
@@ -197,7 +197,13 @@ const Steps = observer(function Steps({ c }: { c: NewDeviceTestPageController })
           flexShrink: 0,
         }}
       >
-        {arrow('assets/images/deviceTest/step_before.png', step > 0, () => c.setStep(step - 1), 'step-before')}
+        {arrow(
+          'assets/images/deviceTest/step_before.png',
+          step > 0,
+          () => c.setStep(step - 1),
+          'step-before',
+          t('PREVIOUS_STEP'),
+        )}
         <Box
           sx={{
             width: tablet ? 667 : 249,
@@ -223,6 +229,7 @@ const Steps = observer(function Steps({ c }: { c: NewDeviceTestPageController })
           step < last,
           () => step < last && c.setStep(step + 1),
           'step-next',
+          t('NEXT'),
         )}
         <Box
           sx={{

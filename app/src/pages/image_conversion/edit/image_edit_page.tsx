@@ -57,7 +57,7 @@ const TopBar = observer(function TopBar({ c }: { c: ImageEditController }) {
       <Box sx={{ display: 'flex', alignItems: 'center' }}>
         <ButtonBase
           data-testid="image-edit-back"
-          aria-label="back"
+          aria-label={t('BACK')}
           onClick={() => c.next.onBackPressed()}
           sx={{ p: '6px', mr: '14px' }}
         >

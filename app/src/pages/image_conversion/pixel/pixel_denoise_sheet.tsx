@@ -104,7 +104,7 @@ export const PixelDenoiseSheet = observer(function PixelDenoiseSheet({
       <Box sx={{ height: 52, position: 'relative', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <ButtonBase
           data-testid="denoise-back"
-          aria-label="back"
+          aria-label={t('BACK')}
           onClick={() => (open ? setRemovedExpanded(false) : close())}
           sx={{ position: 'absolute', left: 8, width: 36, height: 36, fontSize: 20 }}
         >

@@ -121,6 +121,8 @@ export function AutoScrollMasonryGrid(props: AutoScrollMasonryGridProps) {
     <Box
       ref={scroller}
       data-testid="picture-wall"
+      // A backdrop that scrolls by itself: nothing in it to read or reach.
+      aria-hidden
       onScroll={(e) => setViewport({ top: e.currentTarget.scrollTop, height: e.currentTarget.clientHeight })}
       sx={{
         position: 'absolute',

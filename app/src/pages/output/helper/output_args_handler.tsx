@@ -75,6 +75,7 @@ export const OutputArgsHandler = {
           <Typography sx={{ flex: 1, fontSize: 13, fontWeight: 600 }}>{t('MATERIAL_PARAMETERS')}</Typography>
           <Checkbox
             data-testid="group-select-all"
+            slotProps={{ input: { 'aria-label': t('SELECT_ALL') } }}
             checked={allSelected}
             onChange={(e) => onSelectAll(e.target.checked)}
           />

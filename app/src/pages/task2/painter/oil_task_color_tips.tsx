@@ -265,7 +265,7 @@ export const OilTaskColorTips = observer(function OilTaskColorTips({
               <TitleBar>
                 {/* Back returns to the normal sheet, whatever the routes below it. */}
                 <ButtonBase
-                  aria-label="back"
+                  aria-label={t('BACK')}
                   data-testid="oil-guide-back"
                   onClick={() => controller.zoomOut()}
                   sx={{ ml: '4px', pl: '8px', pt: '18px', pr: '6px', pb: '18px', borderRadius: '50%' }}

@@ -104,7 +104,7 @@ export function SwipeableTaskCard({
     >
       <ButtonBase
         data-testid={`task-delete-${index}`}
-        aria-label="delete"
+        aria-label={t('DELETE')}
         tabIndex={offset === 0 ? -1 : 0}
         onClick={() => {
           setOffset(0);

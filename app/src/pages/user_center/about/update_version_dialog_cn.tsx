@@ -208,7 +208,7 @@ export const UpdateVersionDialogCN = observer(function UpdateVersionDialogCN({
       </Box>
       {!args.force && (
         <Box sx={{ display: 'flex', justifyContent: 'center', mt: '20px' }}>
-          <ButtonBase aria-label="close" data-testid="update-close" onClick={() => state.close(close)}>
+          <ButtonBase aria-label={t('CLOSE')} data-testid="update-close" onClick={() => state.close(close)}>
             <AssetSvg path="assets/svgs/update_close.svg" width={32} height={32} />
           </ButtonBase>
         </Box>

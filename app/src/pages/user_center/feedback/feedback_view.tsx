@@ -1,3 +1,4 @@
+import { t } from '../../../localization/translate';
 import { Box, ButtonBase, IconButton, Typography } from '@mui/material';
 import { bindingOf, container } from '@ombrix/state';
 import { observer } from 'mobx-react-lite';
@@ -77,7 +78,7 @@ function ScreenshotGrid({ controller }: { controller: FeedbackController }) {
       {controller.images.length < controller.maxImages && (
         <ButtonBase
           data-testid="feedback-add-image"
-          aria-label="add"
+          aria-label={t('ADD')}
           onClick={() => void controller.addImages().catch((error: unknown) => logError('FeedbackView', String(error)))}
           sx={{
             aspectRatio: '1',
@@ -131,7 +132,7 @@ export const FeedbackView = observer(function FeedbackView({ star = 0 }: { star?
     >
       <Box sx={{ height: 48, display: 'flex', alignItems: 'center', px: '8px', flexShrink: 0, position: 'relative' }}>
         {tablet && (
-          <IconButton aria-label="back" data-testid="feedback-back" onClick={() => controller.close()}>
+          <IconButton aria-label={t('BACK')} data-testid="feedback-back" onClick={() => controller.close()}>
             <BackArrowIcon />
           </IconButton>
         )}
@@ -147,7 +148,7 @@ export const FeedbackView = observer(function FeedbackView({ star = 0 }: { star?
         </Typography>
         {!tablet && (
           <IconButton
-            aria-label="close"
+            aria-label={t('CLOSE')}
             data-testid="feedback-close"
             onClick={() => controller.close()}
             sx={{ ml: 'auto', color: colors.textSecondary }}

@@ -1,3 +1,4 @@
+import { t } from '../../../localization/translate';
 import { Box, IconButton } from '@mui/material';
 import { bindingOf, container } from '@ombrix/state';
 import { observer } from 'mobx-react-lite';
@@ -43,7 +44,7 @@ export const VideoPlayPage = observer(function VideoPlayPage() {
       <VideoPlayerScreen url={controller.url} />
       {nav.stack.length > 1 && (
         <IconButton
-          aria-label="back"
+          aria-label={t('BACK')}
           data-testid="video-play-back"
           onClick={() => nav.back()}
           sx={{ position: 'absolute', top: 'calc(env(safe-area-inset-top) + 8px)', left: 8, color: '#fff' }}

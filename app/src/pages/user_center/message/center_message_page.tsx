@@ -55,7 +55,7 @@ const SystemRow = observer(function SystemRow({ entry, onOpen }: { entry: System
         </Typography>
       </Box>
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: '6px', flexShrink: 0 }}>
-        <Typography data-testid="message-system-time" sx={{ fontSize: 12, color: colors.textHint }}>
+        <Typography data-testid="message-system-time" sx={{ fontSize: 12, color: colors.textSecondary }}>
           {entry.time}
         </Typography>
         {entry.unreadCount >= 1 && (

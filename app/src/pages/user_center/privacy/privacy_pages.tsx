@@ -43,7 +43,7 @@ function PrivacyWebView({ isUseTerm }: { isUseTerm: boolean }) {
     <Box data-testid="privacy-policy-page" data-url={address} sx={{ position: 'absolute', inset: 0 }}>
       <WebFrame url={address} title={t('PRIVACY_POLICY')} testId="privacy-web-view" />
       <ButtonBase
-        aria-label="back"
+        aria-label={t('BACK')}
         data-testid="privacy-back"
         onClick={() => appNavigator().back()}
         sx={{

@@ -31,7 +31,7 @@ export const TextSizePanel = observer(function TextSizePanel({
         <Typography sx={{ fontSize: 17, color: colors.textMain }}>{t('SETTING_TEXT_SIZE')}</Typography>
         <ButtonBase
           data-testid="text-size-confirm"
-          aria-label="confirm"
+          aria-label={t('CONFIRM_ONE')}
           onClick={() => controller.confirmTextSize()}
           sx={{ position: 'absolute', right: 12, width: 26, height: 26 }}
         >

@@ -1,3 +1,4 @@
+import { t } from '../../../localization/translate';
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { Controller } from '@ombrix/state';
 import { useEffect, useState } from 'react';
@@ -94,7 +95,7 @@ export function TitleBar({ text }: { text?: string }) {
             </Typography>
             <ButtonBase
               data-testid="title-bar-close"
-              aria-label="close"
+              aria-label={t('CLOSE')}
               onClick={() => controller.hide()}
               sx={{ width: 32, height: 32, borderRadius: '16px', flexShrink: 0 }}
             >

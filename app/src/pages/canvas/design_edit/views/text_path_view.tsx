@@ -1,3 +1,4 @@
+import { t } from '../../../../localization/translate';
 import { Box, ButtonBase, InputBase, Slider, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { LocaleManager } from '../../../../localization/locale_manager';
@@ -53,7 +54,7 @@ export function TextPathView({ onClose }: { onClose: () => void }) {
               <Box sx={{ width: 20 }} />
             ) : (
               <ButtonBase
-                aria-label="back"
+                aria-label={t('BACK')}
                 data-testid="curve-back"
                 onClick={() => controller.closePanel()}
                 sx={{ width: 36, height: 36, ml: -1 }}
@@ -67,7 +68,7 @@ export function TextPathView({ onClose }: { onClose: () => void }) {
               {LocaleManager.translate('CURVE')}
             </Typography>
             <ButtonBase
-              aria-label="confirm"
+              aria-label={t('CONFIRM_ONE')}
               data-testid="curve-confirm"
               onClick={() => void controller.confirmCurve()}
               sx={{ width: 36, height: 36, mr: -1 }}

@@ -20,6 +20,7 @@ import { PermissionWidget } from '../../../../widgets/custom/permission_widget';
 import { assetHref } from '../../../../platform/asset_loader';
 import { OverlayLayer } from '../../../../widgets/dialog/overlay_layer';
 import { SelectTopBarWidget } from '../../tool_bar/common_widget/select_container_widget';
+import { centreTapDetails } from '../../tool_bar/common_widget/keyboard_guard';
 import { CutBtnProgressSessionEvent } from '../../../../core/event/events/canvas_ui_events';
 import { mainToolBarIcon } from '../../tool_bar/helper/main_tool_bar_action';
 import type { TapDetails } from '../../tool_bar/helper/tap_details';
@@ -69,10 +70,12 @@ function IconBox({
   onDown,
   opacity = 1,
   testId,
+  label,
   guideKey,
   width = 33,
 }: {
   children: ReactNode;
+  label: string;
   onTap?: () => void;
   onDown?: (d: TapDetails) => void;
   opacity?: number;
@@ -83,8 +86,10 @@ function IconBox({
   return (
     <ButtonBase
       data-testid={testId}
+      aria-label={label}
       data-guide-key={guideKey}
-      onClick={onTap}
+      // An icon that acts on the finger going down acts on the keyboard's click (Enter, Space) too.
+      onClick={onTap ?? (onDown ? (e) => e.detail === 0 && onDown(centreTapDetails(e.currentTarget)) : undefined)}
       onPointerDown={onDown ? (e) => onDown(tapDetailsOf(e)) : undefined}
       sx={{
         width,
@@ -186,13 +191,25 @@ function TitleIcons({
         '&::-webkit-scrollbar': { display: 'none' },
       }}
     >
-      <IconBox testId="title-save" guideKey="saveButtonKey" opacity={content ? 1 : 0.5} onTap={() => void act.save()}>
+      <IconBox
+        testId="title-save"
+        label={t('SAVE')}
+        guideKey="saveButtonKey"
+        opacity={content ? 1 : 0.5}
+        onTap={() => void act.save()}
+      >
         <AssetSvg path="assets/svgs/ic_save.svg" width={24} tint={iconTint} />
       </IconBox>
       <PermissionWidget
         permissionKey="ai_painting"
         child={
-          <IconBox testId="title-ai" guideKey="aiButtonKey" width={24} onDown={(d) => void act.ai(d)}>
+          <IconBox
+            testId="title-ai"
+            label={t('app.canvas.ai')}
+            guideKey="aiButtonKey"
+            width={24}
+            onDown={(d) => void act.ai(d)}
+          >
             <Box
               component="img"
               src={assetHref(dark ? 'assets/images/design/icon_ai_dark.png' : 'assets/images/design/icon_ai.png')}
@@ -202,7 +219,7 @@ function TitleIcons({
           </IconBox>
         }
       />
-      <IconBox testId="title-page-setting" width={24} onDown={(d) => void act.pageSetting(d)}>
+      <IconBox testId="title-page-setting" label={t('PAGE_SETUP')} width={24} onDown={(d) => void act.pageSetting(d)}>
         <AssetSvg path={mainToolBarIcon(MainToolBarAction.pageSetting, false, dark)} width={24} tint={iconTint} />
         {!controller.pageSettingDotSeen && (
           <Box
@@ -220,17 +237,23 @@ function TitleIcons({
         )}
       </IconBox>
       {!tablet && (
-        <IconBox testId="title-more" width={24} onDown={(d) => void showMoreMenu(controller, d, moreRef.current)}>
+        <IconBox
+          testId="title-more"
+          label={t('MORE')}
+          width={24}
+          onDown={(d) => void showMoreMenu(controller, d, moreRef.current)}
+        >
           <AssetSvg path="assets/svgs/ic_more.svg" width={24} tint={iconTint} />
         </IconBox>
       )}
       {tablet && (
         <>
-          <IconBox testId="title-print" width={24} onDown={act.print}>
+          <IconBox testId="title-print" label={t('PRINT')} width={24} onDown={act.print}>
             <AssetSvg path={mainToolBarIcon(MainToolBarAction.printer, false, dark)} width={24} tint={iconTint} />
           </IconBox>
           <IconBox
             testId="title-preview"
+            label={t('PREVIEW')}
             guideKey="previewButtonKey"
             opacity={content ? 1 : 0.5}
             onTap={() => void act.preview()}

@@ -9,6 +9,7 @@ import { AssetSvg } from '../../../../widgets/custom/asset_svg';
 import { DesignEditController, DesignEditUpdateIds } from '../design_edit_controller';
 import { useCanvasVersion } from './use_canvas_version';
 import { UndoRedoPillFrame } from '../../tool_bar/common_widget/undo_redo_pill';
+import { mainToolBarLabel } from '../../tool_bar/helper/main_tool_bar_action';
 
 /** Whether undo and redo can run now: a non-empty stack, and never while the pen draws. */
 export function undoRedoState(app: Application): { undo: boolean; redo: boolean } {
@@ -39,6 +40,7 @@ function UndoPill({ controller }: { controller: DesignEditController }) {
   const button = (testId: string, action: MainToolBarAction, enabled: boolean, icon: string) => (
     <UndoRedoButton
       testId={testId}
+      label={mainToolBarLabel(action)}
       enabled={enabled}
       icon={icon}
       tint={enabled ? colors.css(33) : '#777B82'}
@@ -62,10 +64,18 @@ function UndoPill({ controller }: { controller: DesignEditController }) {
 }
 
 /** One button of the undo pill. */
-function UndoRedoButton(props: { testId: string; enabled: boolean; icon: string; tint: string; onTap: () => void }) {
+function UndoRedoButton(props: {
+  testId: string;
+  label: string;
+  enabled: boolean;
+  icon: string;
+  tint: string;
+  onTap: () => void;
+}) {
   return (
     <ButtonBase
       data-testid={props.testId}
+      aria-label={props.label}
       aria-disabled={!props.enabled}
       disableRipple
       onClick={props.onTap}

@@ -149,7 +149,10 @@ export function CustomTextField({ controller }: { controller: DesignEditControll
       component="textarea"
       ref={field}
       data-testid="canvas-text-input"
-      aria-label="canvas text"
+      // The field is the keyboard of a text being edited, not a control of its own: Tab passes it
+      // by (taking the focus would hide the tool bars as typing does) unless a text holds it.
+      tabIndex={focused ? 0 : -1}
+      aria-label={LocaleManager.translate('TEXT')}
       defaultValue={controller.inputText}
       onChange={(e: React.ChangeEvent<HTMLTextAreaElement>) => {
         const text = acceptCanvasText(controller.inputText, e.target.value, cutToast);

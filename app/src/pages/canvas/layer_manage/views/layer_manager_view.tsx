@@ -157,7 +157,7 @@ export const LayerManagerView = observer(function LayerManagerView({
               }}
             >
               {!phoneLayout && (
-                <IconButton aria-label="close" data-testid="layer-manager-close" onClick={onClose} size="small">
+                <IconButton aria-label={t('CLOSE')} data-testid="layer-manager-close" onClick={onClose} size="small">
                   <AssetSvg path="assets/svgs/filter_close.svg" width={18} tint={colors.textMain} />
                 </IconButton>
               )}

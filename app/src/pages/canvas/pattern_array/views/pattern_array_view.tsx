@@ -1,3 +1,4 @@
+import { t } from '../../../../localization/translate';
 import { Box } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
@@ -37,7 +38,7 @@ export const PatternArrayView = observer(function PatternArrayView({
             <ArrayTitleRow>
               <Box
                 role="button"
-                aria-label="confirm"
+                aria-label={t('CONFIRM_ONE')}
                 data-testid="array-confirm"
                 onClick={() => void controller.confirmArray()}
                 sx={{ display: 'flex', cursor: 'pointer' }}

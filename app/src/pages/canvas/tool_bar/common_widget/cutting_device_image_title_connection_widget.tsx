@@ -1,4 +1,5 @@
 import { Box, Typography } from '@mui/material';
+import { toolItemKeyDown } from './keyboard_guard';
 import { observer } from 'mobx-react-lite';
 import { useState, type CSSProperties } from 'react';
 import { DeviceConnectionStatus } from '../../../../common/enum_names/device_discovery_enums';
@@ -127,6 +128,11 @@ export const CuttingDeviceImageTitleConnectionWidget = observer(function Cutting
       )}
       <Box sx={{ flex: 1, minWidth: 0, mx: '10px' }}>
         <Typography
+          // A tap anywhere on the card is its action; for the keyboard the title is the card's button,
+          // beside the connection mark rather than around it.
+          role={onTap ? 'button' : undefined}
+          tabIndex={onTap ? 0 : undefined}
+          onKeyDown={onTap ? toolItemKeyDown(true, () => onTap()) : undefined}
           sx={{
             fontSize: 15,
             color: colors.textMain,

@@ -1,4 +1,4 @@
-import type { PointerEvent as ReactPointerEvent } from 'react';
+import type { KeyboardEvent as ReactKeyboardEvent, PointerEvent as ReactPointerEvent } from 'react';
 import type { TapDetails } from '../helper/tap_details';
 
 /**
@@ -24,6 +24,24 @@ export function tapDetailsOf(event: ReactPointerEvent<Element>): TapDetails {
     globalY: event.clientY,
     localX: event.clientX - r.left,
     localY: event.clientY - r.top,
+  };
+}
+
+/** A tap in the middle of an element, for an item the keyboard acts on. */
+export function centreTapDetails(element: Element): TapDetails {
+  const r = element.getBoundingClientRect();
+  return { globalX: r.left + r.width / 2, globalY: r.top + r.height / 2, localX: r.width / 2, localY: r.height / 2 };
+}
+
+/** Enter and Space on an item that acts on the finger going down: the same tap, in the item's middle. */
+export function toolItemKeyDown(
+  enabled: boolean,
+  onTap: ((details: TapDetails) => void) | undefined,
+): (event: ReactKeyboardEvent<Element>) => void {
+  return (event) => {
+    if (event.key !== 'Enter' && event.key !== ' ') return;
+    event.preventDefault();
+    if (enabled) onTap?.(centreTapDetails(event.currentTarget));
   };
 }
 

@@ -8,7 +8,7 @@ import { AssetSvg } from '../../../../widgets/custom/asset_svg';
 import { useKitColors } from '../../../../widgets/custom/kit_colors';
 import { mainToolBarIcon, mainToolBarLabel } from '../helper/main_tool_bar_action';
 import type { TapDetails } from '../helper/tap_details';
-import { toolItemTapDown } from './keyboard_guard';
+import { toolItemKeyDown, toolItemTapDown } from './keyboard_guard';
 import { lineClamp } from '../../../../widgets/custom/layout_styles';
 
 /** Grey of items that cannot be used. */
@@ -81,12 +81,14 @@ function ToolItemFrame({
   return (
     <Box
       role="button"
+      tabIndex={0}
       aria-label={label ?? (mainToolBarLabel(action) || action.name)}
       aria-pressed={pressed}
       aria-disabled={!enabled}
       data-action={action.name}
       data-selected={marked}
       onPointerDown={toolItemTapDown(enabled, onTap)}
+      onKeyDown={toolItemKeyDown(enabled, onTap)}
       sx={{
         display: 'flex',
         flexDirection: 'column',

@@ -1,3 +1,4 @@
+import { t } from '../../../../localization/translate';
 import { Box, ButtonBase, Divider, IconButton, Typography } from '@mui/material';
 import { LocaleManager } from '../../../../localization/locale_manager';
 import { AssetSvg } from '../../../../widgets/custom/asset_svg';
@@ -25,7 +26,7 @@ export function UploadChoiceSheet({
     <Box sx={{ pb: 'env(safe-area-inset-bottom)' }}>
       {showClose && (
         <Box sx={{ display: 'flex', justifyContent: 'flex-end', px: 1 }}>
-          <IconButton aria-label="close" onClick={() => onChoose()}>
+          <IconButton aria-label={t('CLOSE')} onClick={() => onChoose()}>
             <AssetSvg path="assets/svgs/cancel_style.svg" width={20} />
           </IconButton>
         </Box>

@@ -1,3 +1,4 @@
+import { t } from '../../../../localization/translate';
 import { Box, ButtonBase } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { logError } from '../../../../foundation/logger/log';
@@ -55,7 +56,7 @@ function CameraView({ done }: { done: (bytes: Uint8Array | null) => void }) {
     >
       <Box component="video" ref={video} muted playsInline sx={{ flex: 1, minHeight: 0, objectFit: 'contain' }} />
       <Box sx={{ height: 120, display: 'flex', alignItems: 'center', justifyContent: 'space-around' }}>
-        <ButtonBase data-testid="camera-close" aria-label="close" onClick={() => done(null)} sx={{ p: 2 }}>
+        <ButtonBase data-testid="camera-close" aria-label={t('CLOSE')} onClick={() => done(null)} sx={{ p: 2 }}>
           <AssetSvg path="assets/svgs/crop_close.svg" width={28} tint="#ffffff" />
         </ButtonBase>
         <ButtonBase

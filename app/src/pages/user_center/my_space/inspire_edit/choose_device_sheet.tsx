@@ -54,7 +54,7 @@ export const ChooseDeviceSheet = observer(function ChooseDeviceSheet({
         </Typography>
         <ButtonBase
           data-testid="choose-device-close"
-          aria-label="close"
+          aria-label={t('CLOSE')}
           onClick={close}
           sx={{ p: 1, borderRadius: '50%' }}
         >

@@ -1,3 +1,4 @@
+import { t } from '../../../../localization/translate';
 import { AppRoutes } from '../../../../foundation/navigation/app_routes';
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { bindingOf, container, type RouteEntry } from '@ombrix/state';
@@ -68,7 +69,7 @@ function MoreMark({
     <Box
       component="span"
       role="button"
-      aria-label="more"
+      aria-label={t('MORE')}
       data-testid={testId}
       onClick={(e) => {
         e.stopPropagation();
@@ -302,7 +303,7 @@ export const WorkUnderDirectoryPageView = observer(function WorkUnderDirectoryPa
         <ButtonBase
           key="more"
           data-testid="folder-more"
-          aria-label="more"
+          aria-label={t('MORE')}
           onClick={more}
           sx={{ width: 40, height: 40 }}
         >

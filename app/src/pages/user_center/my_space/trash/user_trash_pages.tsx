@@ -147,7 +147,7 @@ function ListCard({ item, bin }: { item: UserSpaceTrashListModel; bin: UserTrash
       <ItemName item={item} sx={{ mt: '6px' }} />
       <ButtonBase
         data-testid="trash-item-more"
-        aria-label="more"
+        aria-label={t('MORE')}
         onClick={(e) => {
           e.stopPropagation();
           showTrashItemSheet(bin, item.mixedType ?? 0, item.spaceType ?? 0, item.id ?? '', () => void bin.loadTrash());
@@ -225,7 +225,7 @@ function ChildCard({ item, folder }: { item: UserSpaceTrashListModel; folder: Us
       </Box>
       <ButtonBase
         data-testid="trash-child-more"
-        aria-label="more"
+        aria-label={t('MORE')}
         onClick={() => showTrashItemSheet(folder, 2, item.spaceType ?? 0, item.id ?? '', () => void folder.loadTrash())}
         sx={{ position: 'absolute', top: 4, right: 4, p: '6px', borderRadius: '50%' }}
       >

@@ -79,7 +79,7 @@ export function LibraryHeaderBar({
       <ButtonBase
         ref={anchor}
         data-testid={`${testId}-sort`}
-        aria-label="sort"
+        aria-label={t('app.library.filter')}
         onClick={() => setOpen(true)}
         sx={{ width: icon + 8, height: icon + 8 }}
       >

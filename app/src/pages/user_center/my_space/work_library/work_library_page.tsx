@@ -1,3 +1,4 @@
+import { t } from '../../../../localization/translate';
 import { AppRoutes, aiWorksDetailRoute, worksDetailRoute } from '../../../../foundation/navigation/app_routes';
 import { Box, ButtonBase, Skeleton, Typography, type SxProps } from '@mui/material';
 import { observer } from 'mobx-react-lite';
@@ -207,7 +208,7 @@ function MoreTap({ onMore, sx, children }: { onMore: () => void; sx: SxProps; ch
     <Box
       component="span"
       role="button"
-      aria-label="more"
+      aria-label={t('MORE')}
       data-testid="work-library-item-more"
       onClick={(e) => {
         e.stopPropagation();

@@ -1,3 +1,4 @@
+import { t } from '../../../../localization/translate';
 import { Box, ButtonBase, IconButton, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { useState } from 'react';
@@ -64,7 +65,7 @@ function SelectionDialog({
         </Typography>
         <IconButton
           data-testid="country-dialog-close"
-          aria-label="close"
+          aria-label={t('CLOSE')}
           onClick={() => close()}
           sx={{ position: 'absolute', right: 4 }}
         >

@@ -1,0 +1,228 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { seedDemoDevices } from '../../standin_service/src/account/demo_devices';
+import type { RunningStandin } from '../../standin_service/src/standin_server';
+import { hook, openApp, signedInHostWithAccount, stackTop, stopAfterEach } from '../support/app_session';
+import { openDesign } from '../support/design_page';
+import { settled } from '../support/settled';
+import type { TestHost } from '../support/test_host';
+import { signedInHostFor, startLoginWorld, type LoginWorld } from './login_harness';
+
+// The main pages as a screen reader meets them: axe finds no critical or serious fault on any,
+// at phone and tablet size, except the few that the pages' own colours force (listed below).
+
+/**
+ * Faults the pages' own colours or sizes force; each says why. Nothing else may turn up.
+ * A contrast fault is matched by the text colour axe measured.
+ */
+const ALLOWED: { rule: string; foreground: string; why: string }[] = [
+  {
+    rule: 'color-contrast',
+    foreground: '#3183ff',
+    // The selected sub-tab of the material tab ("全部素材") and other link texts.
+    why: "the brand's link and highlight blue 0xFF3183FF on white (3.6:1): the theme's own colour for link text",
+  },
+];
+
+/** The text colour axe measured for a contrast fault. */
+function foregroundOf(node: { any: { data?: unknown }[] }): string | undefined {
+  const data = node.any.find((check) => check.data && typeof check.data === 'object')?.data as
+    { fgColor?: string } | undefined;
+  return data?.fgColor;
+}
+
+interface Finding {
+  page: string;
+  rule: string;
+  impact: string;
+  target: string;
+  html: string;
+}
+
+async function audit(page: Page, name: string): Promise<Finding[]> {
+  // The page's entrance transitions end before it is read.
+  await settled(page);
+  const result = await new AxeBuilder({ page }).analyze();
+  const found: Finding[] = [];
+  for (const v of result.violations) {
+    if (v.impact !== 'critical' && v.impact !== 'serious') continue;
+    for (const node of v.nodes) {
+      const target = node.target.join(' ');
+      if (ALLOWED.some((a) => a.rule === v.id && a.foreground === foregroundOf(node))) continue;
+      found.push({ page: name, rule: v.id, impact: v.impact, target, html: node.html.slice(0, 200) });
+    }
+  }
+  return found;
+}
+
+async function openRoute(page: Page, route: string): Promise<void> {
+  await hook(page, 'openRoute', route, {});
+  await expect.poll(() => stackTop(page), { timeout: 20_000 }).toBe(route);
+  await expect(page.locator(`[data-route="${route}"]`)).toBeVisible();
+}
+
+async function backHome(page: Page): Promise<void> {
+  await hook(page, 'back');
+  await expect.poll(() => stackTop(page)).toBe('/pages');
+}
+
+let host: TestHost | undefined;
+let standin: RunningStandin | undefined;
+
+test.describe('the domestic edition', () => {
+  stopAfterEach(
+    () => ({ host, standin }),
+    () => {
+      host = standin = undefined;
+    },
+  );
+
+  test('home, materials, me, the design page, the bead designer and the pages they open have no critical or serious fault', async ({
+    page,
+  }, info) => {
+    test.setTimeout(180_000);
+    const world = await signedInHostWithAccount(
+      `a11y.${info.project.name}.${Date.now()}@example.com`,
+      {},
+      {
+        OMBRIX_SIMULATED_MACHINES: '1',
+      },
+    );
+    ({ standin, host } = world);
+    seedDemoDevices(standin.store, world.userId);
+    const found: Finding[] = [];
+    await openApp(page, host);
+    await expect(page.getByTestId('home-material-card').first()).toBeVisible({ timeout: 20_000 });
+    found.push(...(await audit(page, 'home')));
+    // The document is titled by the page shown: the app's name on the main page.
+    await expect(page).toHaveTitle('沃布芮');
+    await page.getByTestId('main-tab-material').click();
+    await expect(page.getByTestId('NewMaterialView').getByTestId('home-material-card').first()).toBeVisible();
+    found.push(...(await audit(page, 'material tab')));
+    await page.getByTestId('main-tab-me').click();
+    await expect(page.getByTestId('me-header')).toBeVisible();
+    found.push(...(await audit(page, 'me tab')));
+    // Each route, and whether it opens with the Bluetooth permission's explanation over it.
+    for (const [route, asks] of [
+      ['/pages/design/MATERIALLIBRARY', false],
+      ['/pages/device/device-list', false],
+      ['/pages/device/addDeviceSwitchPage', false],
+      ['/pages/cuttingMachine/cuttingAddDevicePage', true],
+      ['/pages/myCenter/setting', false],
+      ['/pages/myCenter/centerMessage', false],
+      ['/pages/login-register/login', false],
+      ['/pages/output-task/production-task', false],
+    ] as const) {
+      await openRoute(page, route);
+      if (route === '/pages/output-task/production-task') await expect(page).toHaveTitle('生产任务 - 沃布芮');
+      const allow = page.getByTestId('confirm-dialog-accept');
+      if (asks) await expect(allow).toBeVisible();
+      found.push(...(await audit(page, route)));
+      if (asks) {
+        await allow.click();
+        await expect(allow).toBeHidden();
+        found.push(...(await audit(page, `${route}, allowed`)));
+      }
+      await backHome(page);
+    }
+    await page.getByTestId('main-tab-home').click();
+    await openDesign(page);
+    found.push(...(await audit(page, 'design page')));
+    await hook(page, 'back');
+    await expect(page.getByTestId('main-page')).toBeVisible();
+    await page.getByTestId('main-tab-design').click();
+    await page.getByTestId('canvas-type-pixel').click();
+    await expect(page.getByTestId('pixel-beads-design-view')).toBeVisible();
+    found.push(...(await audit(page, 'bead designer')));
+    expect(found.map((f) => `${f.page}: ${f.rule} ${f.target} ${f.html}`)).toEqual([]);
+  });
+});
+
+/** Presses Tab (or `key`) until `target` has the focus, at most `limit` times; gives how many it took, or -1. */
+async function tabTo(page: Page, target: Locator, limit: number, key = 'Tab'): Promise<number> {
+  for (let i = 1; i <= limit; i++) {
+    await page.keyboard.press(key);
+    if ((await target.and(page.locator(':focus')).count()) === 1) return i;
+  }
+  return -1;
+}
+
+/** The focused element's outline: a ring the user sees. */
+const focusRing = (page: Page) =>
+  page.locator(':focus').evaluate((el) => {
+    const style = getComputedStyle(el);
+    return { style: style.outlineStyle, width: parseFloat(style.outlineWidth) };
+  });
+
+test.describe('the keyboard', () => {
+  stopAfterEach(
+    () => ({ host, standin }),
+    () => {
+      host = standin = undefined;
+    },
+  );
+
+  test('Tab reaches the home tab bar and, on the design page, the bottom tool bar and Make, each with a ring; Enter and Space act', async ({
+    page,
+  }, info) => {
+    ({ standin, host } = await signedInHostWithAccount(`keys.${info.project.name}.${Date.now()}@example.com`));
+    await openApp(page, host);
+    await expect(page.getByTestId('home-material-card').first()).toBeVisible({ timeout: 20_000 });
+    // The tab bar comes before the home's endless grid.
+    const bar = page.getByTestId('main-tab-bar');
+    expect(await tabTo(page, bar.getByRole('tab', { name: '我的', exact: true }), 10)).toBeGreaterThan(0);
+    expect(await focusRing(page)).toEqual({ style: 'solid', width: 2 });
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('me-header')).toBeVisible();
+    expect(await tabTo(page, bar.getByRole('tab', { name: '设计', exact: true }), 5, 'Shift+Tab')).toBeGreaterThan(0);
+    await page.keyboard.press('Space');
+    await expect(page.getByTestId('canvas-type-common')).toBeVisible();
+    await page.getByTestId('canvas-type-common').click();
+    await expect(page.getByTestId('design-edit-view')).toBeVisible();
+    // The tool bar's items (undo sits over the board on a phone), one after the other in reading
+    // order; Enter opens the shapes.
+    const tools = page.getByTestId('main-tool-bar');
+    for (const name of ['形状', '文字', '上传', '图层', '撤销']) {
+      const presses = await tabTo(page, page.getByRole('button', { name, exact: true }), 30);
+      expect(presses, name).toBeGreaterThan(0);
+    }
+    expect(
+      await tabTo(page, tools.getByRole('button', { name: '形状', exact: true }), 60, 'Shift+Tab'),
+    ).toBeGreaterThan(0);
+    expect(await focusRing(page)).toEqual({ style: 'solid', width: 2 });
+    await page.keyboard.press('Enter');
+    await page.getByTestId('shape-item').first().click();
+    await expect(page.getByTestId('shape-item')).toHaveCount(0, { timeout: 20_000 });
+    // With a shape on the board, Make takes the focus too.
+    expect(await tabTo(page, page.getByRole('button', { name: '制作', exact: true }), 40)).toBeGreaterThan(0);
+  });
+});
+
+test.describe('the international edition', () => {
+  let world: LoginWorld;
+  test.beforeAll(async () => {
+    test.setTimeout(420_000);
+    world = await startLoginWorld('intl');
+  });
+  test.afterAll(async () => world?.close());
+  test.afterEach(async () => {
+    await host?.stop();
+    host = undefined;
+  });
+
+  test('the community tab, home and me have no critical or serious fault', async ({ page }) => {
+    host = await signedInHostFor(world, 'u-a11y-community');
+    await openApp(page, host);
+    await expect(page.getByTestId('main-tab-bar')).toBeVisible({ timeout: 20_000 });
+    const found: Finding[] = [];
+    found.push(...(await audit(page, 'home')));
+    await page.getByTestId('main-tab-community').click();
+    await expect(page.getByTestId('community-page')).toBeVisible();
+    await expect(page.getByTestId('community-avatar')).toBeVisible();
+    found.push(...(await audit(page, 'community tab')));
+    await page.getByTestId('main-tab-me').click();
+    await expect(page.getByTestId('me-header')).toBeVisible();
+    found.push(...(await audit(page, 'me tab')));
+    expect(found.map((f) => `${f.page}: ${f.rule} ${f.target} ${f.html}`)).toEqual([]);
+  });
+});
