@@ -108,8 +108,10 @@ export async function prepareRasterImport(
   if (!(size.width > 0) || !(size.height > 0) || size.width * size.height > RasterImageLimits.maxPixels)
     return { kind: 'badFormat' };
   const info: RasterImageInfo = { ...size, isHeif };
-  // The bytes say what the picture is; the name or the picker's type only when they don't.
-  mimeType = rasterMimeOfBytes(bytes) || mimeType;
+  // The bytes say what the picture is; the name or the picker's type only when they don't. A HEIF
+  // is always re-encoded, in the format its name asks for (JPEG unless it names another).
+  const byBytes = rasterMimeOfBytes(bytes);
+  if (byBytes !== '' && byBytes !== 'image/heif') mimeType = byBytes;
   const resample = isHeif || needsImageResample(info.width, mimeType, info.height);
   if (!resample) return { kind: 'ok', bytes, resampled: null };
   const target = rasterResampleSize(info.width, info.height);
