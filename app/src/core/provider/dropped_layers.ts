@@ -1,3 +1,4 @@
+import { logError } from '../../foundation/logger/log';
 import type { LayerHistory } from '../graphic/layer/history/layer_history';
 import { MaskImageLayer } from '../graphic/layer/image_layer';
 import type { LayerData } from '../graphic/layer/layer_data';
@@ -35,7 +36,13 @@ export function disposeDroppedLayers(
   for (const layer of candidates) {
     const parts = partsOf(layer, new Set());
     if ([...parts].some((p) => reached.has(p))) continue;
-    layer.dispose();
+    try {
+      layer.dispose();
+    } catch (error) {
+      // Freeing is a saving, never a step the closing of a work waits on: what stays is
+      // freed when its wrapper is collected.
+      logError('LayerProvider', `a dropped layer could not be freed: ${String(error)}`);
+    }
     // Freed now: a second holder of it (or of a part of it) leaves it alone.
     for (const p of parts) reached.add(p);
   }
