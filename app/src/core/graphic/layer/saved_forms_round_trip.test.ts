@@ -399,7 +399,7 @@ describe('saved forms round trip', () => {
         await cycle(node);
         expect(liveGraphicObjectCounts()).toEqual(before);
       }),
-      { numRuns: 30, seed: 28 },
+      { numRuns: 200 },
     );
   }, 300_000);
 });
