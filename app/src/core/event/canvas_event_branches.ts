@@ -158,7 +158,7 @@ EventDispatcher.branch(ClearLayerEvent, async () => {
   const app = hub();
   app.currentLayerProvider.clear();
   // A new canvas also forgets what could be redone, so Redo cannot bring back the old design.
-  app.currentLayerProvider.redoStack.length = 0;
+  app.currentLayerProvider.clearRedo();
   showOnDesignBoard([]);
   app.currentSelectProvider.reset();
   fire(new LayerTreeDirtyEvent(LayerTreeOperation.refresh));

@@ -19,6 +19,7 @@ import { LayerChangeLog } from '../graphic/layer/layer_change_log';
 import { RootFeaturePlaces } from './root_feature_places';
 import { LayerSpatialIndex } from './layer_spatial_index';
 import { LayerHistoryStacks } from './layer_history_stacks';
+import { disposeDroppedLayers } from './dropped_layers';
 import { CanvasDirtyEvent } from '../event/canvas_dirty_event';
 import { SizeUnit, nearestStickerAncestors } from '../graphic/layer/sticker_layer';
 
@@ -177,7 +178,10 @@ export class LayerProvider implements HistoryTarget {
   /** Records an entry: the board is dirty, the redo list is dropped. */
   addHistory(entry: LayerHistory): void {
     this.dirty = true;
+    const dropped = [...this.redoList];
     this.history.add(entry);
+    // The dropped redo entries can never be replayed: what they alone held is freed.
+    this.disposeDropped(dropped, []);
     // Transforms, creations and deletions reach the caches already (as layer and list changes).
     if (!(entry instanceof TransformHistory || entry instanceof CreateHistory || entry instanceof DeleteHistory))
       LayerChangeLog.anyChanged();
@@ -250,11 +254,26 @@ export class LayerProvider implements HistoryTarget {
     this.layersChanged(LayerKind.isFeatureLayer(layer));
   }
 
-  /** Every design layer leaves the root list; the id index and the undo stack are emptied (redo stays). */
+  /**
+   * Every design layer leaves the root list; the id index and the undo stack are emptied
+   * (redo stays). The layers and entries dropped are freed where the redo stack does not hold them.
+   */
   clear(): void {
+    const removed = this.layers.filter((l) => !LayerKind.isFeatureLayer(l));
+    const dropped = this.undoList.splice(0);
     this.layers = this.layers.filter((l) => LayerKind.isFeatureLayer(l));
     this.layerIndex.clear();
-    this.undoList.length = 0;
+    this.disposeDropped(dropped, removed);
+  }
+
+  /** Empties the redo stack for good (a new canvas): what its entries alone held is freed. */
+  clearRedo(): void {
+    this.disposeDropped(this.redoList.splice(0), []);
+  }
+
+  /** Frees the layers the dropped entries and removed layers hold that the board and the kept entries do not reach. */
+  private disposeDropped(dropped: readonly LayerHistory[], removed: readonly LayerData[]): void {
+    disposeDroppedLayers(dropped, removed, this.layers, [...this.undoList, ...this.redoList]);
   }
 
   /**
@@ -266,14 +285,18 @@ export class LayerProvider implements HistoryTarget {
       l.classId === LayerClassId.obPrintMarkLayer ||
       LayerKind.isCutPadKind(l) ||
       l.classId === LayerClassId.obToolsOverlayer;
-    for (const layer of [...this.layers]) {
+    const before = [...this.layers];
+    for (const layer of before) {
       if (!keep(layer)) this.layers = this.layers.filter((l) => l.id !== layer.id);
     }
+    // The board's own layers (its frame, its overlays) may come back: only the design's go for good.
+    const removed = before.filter((l) => !this.layers.includes(l) && !LayerKind.isFeatureLayer(l));
     if (this.boardLayer && !this.layers.includes(this.boardLayer)) this.boardLayer = null;
     if (this.selectProvider?.isSelected) this.selectProvider.selectLayers([]);
     this.layerIndex.clear();
-    this.undoList.length = 0;
-    this.redoList.length = 0;
+    const dropped = [...this.undoList.splice(0), ...this.redoList.splice(0)];
+    // The closed work's layers and history go for good: the cache writes copies of the layers, not these.
+    this.disposeDropped(dropped, removed);
     EventBusManager.instance.fire(new ResetLayoutCanvasEvent());
   }
 

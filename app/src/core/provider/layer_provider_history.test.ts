@@ -14,6 +14,11 @@ import { EventBusManager, type EventSubscription } from '../../foundation/manage
 import { CanvasDirtyEvent } from '../event/canvas_dirty_event';
 import { LayerTreeDirtyEvent, LayerTreeOperation } from '../event/layer_tree_dirty_event';
 import { LayerOutputProvider } from './layer_provider';
+import { imageFromRgba } from '../graphic/common/graphic_image_codec';
+import { liveGraphicObjectCounts } from '../graphic/common/graphic_live_objects';
+import { ImageLayer } from '../graphic/layer/image_layer';
+import { LayerKind } from '../graphic/layer/layer_kind';
+import { paintedOnWhite } from '../test_support/painted_on_white';
 
 beforeAll(loadNodeGraphicEngine);
 
@@ -260,4 +265,65 @@ describe('what a replay tells the boards', () => {
     await flushBus();
     expect(told).toEqual([`tree ${refresh}`, 'repaint']);
   });
+});
+
+describe('layers dropped for good', () => {
+  let h: CanvasTestDriver;
+  beforeEach(() => {
+    h = CanvasTestDriver.start();
+  });
+  const p = () => h.board.layerProvider;
+  const picture = () => {
+    const rgba = new Uint8Array(4 * 4 * 4).map((_, i) => (i * 29) % 256);
+    const image = imageFromRgba(rgba, 4, 4)!;
+    return ImageLayer.initFromImage(image, image.encodePng()!);
+  };
+  // The design layers alone: the board's own layers (its pad, its frame) live as long as it does.
+  const paintBoard = () =>
+    paintedOnWhite(
+      p().layers.filter((l) => !LayerKind.isFeatureLayer(l)),
+      40,
+      40,
+    );
+
+  it.each([
+    ['the board is reset (the work is closed)', () => h.board.reset()],
+    [
+      'a new canvas clears the board and both stacks',
+      () => {
+        p().clear();
+        p().clearRedo();
+      },
+    ],
+  ])(
+    'edits, undos and a new edit free what no board or entry holds; when %s the engine is as it was',
+    (_name, close) => {
+      // A first painting warms what lives as long as the app.
+      paintedOnWhite([rectShape(0, 0, 4, 4), picture()], 40, 40);
+      const before = liveGraphicObjectCounts();
+      const a = rectShape(0, 0, 10, 10);
+      const b = picture();
+      b.transform(Matrix4.translation(12, 12));
+      const c = rectShape(20, 20, 8, 8);
+      for (const l of [a, b, c]) p().addLayer(l);
+      paintBoard();
+      p().removeLayersWhere((l) => l === b, { history: true });
+      // The deletion taken back puts the picture on the board again; the creation taken back takes c off it.
+      void p().undo();
+      void p().undo();
+      expect(p().layers).toEqual(expect.arrayContaining([a, b]));
+      expect(p().layers).not.toContain(c);
+      const shown = paintBoard();
+      const held = liveGraphicObjectCounts();
+      // A new edit drops both redo entries: c, which nothing else holds, is freed; b stays as it is.
+      p().addLayer(rectShape(30, 0, 5, 5));
+      expect(liveGraphicObjectCounts().path).toBeLessThan(held.path);
+      expect(liveGraphicObjectCounts().image).toBe(held.image);
+      // Below the new edit's rows the board paints as it did: the picture is whole.
+      const below = 10 * 40 * 4;
+      expect(paintBoard().subarray(below)).toEqual(shown.subarray(below));
+      close();
+      expect(liveGraphicObjectCounts()).toEqual(before);
+    },
+  );
 });

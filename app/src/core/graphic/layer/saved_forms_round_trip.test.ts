@@ -341,6 +341,10 @@ describe('saved forms round trip', () => {
     { kind: 'mask', x: 0, y: 0, w: 127, h: 1, hidden: false, turn: 30, grow: 1 },
     { kind: 'shape', x: 384, y: 0, w: 2, h: 5, hidden: false, turn: 30, grow: 1 },
     { kind: 'dash', x: 0, y: 0, w: 260, h: 123, hidden: false, turn: 205, grow: 1.75 },
+    // Texts placed, then turned and scaled: laid out again at the saved placement, to the point.
+    { kind: 'text', x: 499, y: 375, w: 2, h: 207, hidden: false, turn: 30, grow: 1 },
+    { kind: 'text', x: 333, y: 43, w: 5, h: 269, hidden: false, turn: 205, grow: 0.5 },
+    { kind: 'text', x: 0, y: 450, w: 9, h: 39, hidden: false, turn: 205, grow: 1.75 },
   ] satisfies Leaf[])(
     'a $kind of $w × $h turned $turn° reads back with the numbers it was written with',
     async (node) => {
@@ -353,6 +357,24 @@ describe('saved forms round trip', () => {
           Array.from(layer.matrix.storage).map((v) => expect.closeTo(v, 12)),
         );
       expect(differing(pixelsOf([back]), pixelsOf([layer]), 0)).toBe(0);
+    },
+  );
+
+  it.each([
+    { kind: 'text', x: 300, y: 200, w: 9, h: 40, hidden: false, turn: 30, grow: 1.75 },
+    { kind: 'text', x: 40, y: 420, w: 4, h: 2, hidden: false, turn: 205, grow: 0.5 },
+  ] satisfies Leaf[])(
+    'a text turned $turn° and grown $grow is written where it stands: laid out by the library alone, it covers its own box',
+    async (node) => {
+      const layer = build(node);
+      const body = (await layer.exportSvg({ cutting: false, ignoreInVisible: true, inchPt: INCH })) ?? '';
+      // Without the app's record the element is another program's text: the library lays it out at its transform.
+      const foreign = body.replace(/extrasData='[^']*'/, '').replace(/inchBox='[^']*'/, '');
+      const [back] = await readBack(`<svg ${NS}>${foreign}</svg>`);
+      const [was, is] = [layer.bounds()!, back.bounds()!];
+      const off = [is.left - was.left, is.top - was.top, is.right - was.right, is.bottom - was.bottom];
+      // Within the library's own layout of the glyphs: half a unit.
+      expect(Math.max(...off.map(Math.abs))).toBeLessThan(0.5);
     },
   );
 

@@ -256,7 +256,7 @@ export class ShapeLayer extends LayerData {
   }
 
   /** The matrix, the outline and the warped outline mapped by each (finite) matrix in turn. */
-  private mapOutlines(steps: readonly Matrix4[]): void {
+  protected mapOutlines(steps: readonly Matrix4[]): void {
     this.matrix = this.matrix.multiplyInSteps(steps);
     const old = this.geometryPath;
     this.geometryPath = old.transformInSteps(steps);

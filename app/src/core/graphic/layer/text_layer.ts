@@ -79,6 +79,16 @@ export class TextLayer extends ShapeLayer {
   keptLayoutKey: string | null = null;
 
   /**
+   * The outline the text was made with, the placement that maps it onto the path (each
+   * transform since, the latest applied last) and that path; null once the path is made
+   * some other way (laid out again, bent, warped). While it holds, a transform maps the
+   * made outline by the whole placement in one step: the points are the same however
+   * the placement was reached, and the written element carries the placement, so a
+   * saved text laid out again at it reads back to the point.
+   */
+  private placed: { from: GraphicPath; at: Matrix4; path: GraphicPath } | null = null;
+
+  /**
    * Bends a text on a curve again after its flat layout; set by the curve helper, which
    * builds on this class. A text flagged as curved is thus never left laid out flat.
    */
@@ -123,8 +133,52 @@ export class TextLayer extends ShapeLayer {
     t.showFontSize = options.showFontSize ?? null;
     t.textAlign = options.textAlign ?? LayerTextAlign.Left;
     t.wordSpace = options.wordSpace ?? null;
+    t.placed = { from: outline, at: Matrix4.identity(), path: t.path };
     t.updateTransform({ transform: Matrix4.identity() });
     return t;
+  }
+
+  /** The placement of the made outline, while the path is still the one it gave. */
+  private get livePlacement(): { from: GraphicPath; at: Matrix4 } | null {
+    const placed = this.placed;
+    return placed && placed.path === this.path && !this.effectPath ? placed : null;
+  }
+
+  /** The made outline mapped by `at` in one step becomes the path. */
+  private placeOutline(from: GraphicPath, at: Matrix4): void {
+    const path = from.transform(at);
+    this.path.dispose();
+    this.path = path;
+    this.placed = { from, at, path };
+  }
+
+  protected override mapOutlines(steps: readonly Matrix4[]): void {
+    const placed = this.livePlacement;
+    super.mapOutlines(steps);
+    if (!placed) {
+      this.placed = null;
+      return;
+    }
+    this.placeOutline(
+      placed.from,
+      steps.reduce((at, m) => m.multiply(at), placed.at),
+    );
+  }
+
+  /**
+   * Puts the text at the placement a saved element gives it: its made outline mapped by
+   * `at` in one step (the matrix stays as the file's summary of its turn and size).
+   */
+  placeAt(at: Matrix4): void {
+    this.matrix = at.copy();
+    const placed = this.livePlacement;
+    if (!placed) {
+      this.rebuildOutline();
+      return;
+    }
+    this.placeOutline(placed.from, at.copy());
+    LayerChangeLog.layerChanged(this);
+    this.setSummaryFrom(this.bounds());
   }
 
   /** A text recolours the fill and stroke it has, on a curve too, and never gains a fill. */
@@ -299,6 +353,8 @@ export class TextLayer extends ShapeLayer {
     c.fontWeight = this.fontWeight;
     c.italic = this.italic;
     c.synthetic = { ...this.synthetic };
+    const placed = this.livePlacement;
+    c.placed = placed ? { from: placed.from, at: placed.at, path: c.path } : null;
     return c;
   }
 
@@ -336,7 +392,8 @@ export class TextLayer extends ShapeLayer {
     this.svgInchH = box.height / inchPt;
     const i = inchBoxAttribute(box, inchPt, offset);
     const s = this.elementStyleAttributes();
-    const m = matrixAttribute(this.matrix);
+    // The element's transform places its laid-out glyphs where the board shows them.
+    const m = matrixAttribute(this.livePlacement?.at ?? this.matrix);
     const tspans = this.text
       .split('\n')
       .map((line) => `<tspan x="0.0" dy="1em" xml:space="preserve">${line === '' ? ' ' : htmlEscape(line)}</tspan>`)

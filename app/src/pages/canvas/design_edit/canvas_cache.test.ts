@@ -20,6 +20,7 @@ import { GraphicPath } from '../../../core/graphic/common/graphic_path';
 import { Rect } from '../../../core/graphic/common/rect';
 import { imageFromRgba } from '../../../core/graphic/common/graphic_image_codec';
 import { ImageLayer } from '../../../core/graphic/layer/image_layer';
+import { liveGraphicObjectCounts } from '../../../core/graphic/common/graphic_live_objects';
 import { ContourOffsetSession } from '../../../core/application/ui_session';
 import { CanvasTestDriver } from '../../../core/test_support/canvas_test_driver';
 import { EventBusManager } from '../../../foundation/manager/event_bus_manager';
@@ -204,6 +205,18 @@ describe('canvas cache', () => {
     expect(await cachedNames()).toEqual(['cache0.svg', 'cache_warped.json']);
     expect(provider.layers).toEqual(expect.arrayContaining([pen.handleLayer, pen.markerLayer]));
     h.up(new Offset(240, 140));
+  });
+
+  it('the copies a cache document is made of let go of the picture once its text is made', async () => {
+    const provider = h.board.layerProvider;
+    const before = liveGraphicObjectCounts();
+    const image = imageFromRgba(new Uint8Array(4 * 4 * 4).fill(200), 4, 4)!;
+    const picture = ImageLayer.initFromImage(image, image.encodePng()!);
+    provider.addLayer(picture, { history: false });
+    for (let i = 0; i < 3; i++) expect((await new CanvasCache('7').documents())!.files).toHaveLength(1);
+    // The board's layer, dropped for good, was the last holder of the picture.
+    picture.dispose();
+    expect(liveGraphicObjectCounts()).toEqual(before);
   });
 
   it('an open contour offset writes the shape but not its preview outline', async () => {

@@ -43,10 +43,17 @@ export class CanvasCache {
     if (!board) return null;
     const provider = board.layerProvider;
     if (!provider.isNotEmpty) return null;
-    // Feature layers belong to the board, not to the design, and stay out of the cache.
-    const copies = provider.copyLayersKeepingIds().filter((l) => !LayerKind.isFeatureLayer(l));
+    // The documents are made of copies (the board may change meanwhile), held here alone:
+    // once their text is made they are freed.
+    const copies = [...provider.copyLayersKeepingIds()];
     const origin = provider.currentMaterialOrigin();
-    return this.files.canvasCacheDocuments(copies, origin, { inchPt: app().displayUnitScale });
+    try {
+      // Feature layers belong to the board, not to the design, and stay out of the cache.
+      const design = copies.filter((l) => !LayerKind.isFeatureLayer(l));
+      return await this.files.canvasCacheDocuments(design, origin, { inchPt: app().displayUnitScale });
+    } finally {
+      for (const copy of copies) copy.dispose();
+    }
   }
 
   /**

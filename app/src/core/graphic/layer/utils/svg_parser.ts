@@ -527,9 +527,15 @@ export class SvgParse {
     layer.originBounds = Rect.zero;
     layer.inchBox = node.inchBox;
     // The text's accumulated transform: its parents' and its own "transform" (which
-    // the library wraps in a group of its own, read as part of the text node).
-    layer.matrix = node.matrix.copy();
-    layer.setTextAndRelayout(node.text);
+    // the library wraps in a group of its own, read as part of the text node). A text
+    // of this app's is its layout placed by that transform (the inch box fit then finds
+    // it in its box); one whose face is drawn by synthesis is laid out again at it.
+    layer.text = node.text;
+    if (!node.outline && !layer.synthetic.bold && !layer.synthetic.italic) layer.placeAt(node.matrix);
+    else {
+      layer.matrix = node.matrix.copy();
+      layer.setTextAndRelayout(node.text);
+    }
     layer.extrasData = extras;
     if (extras.layerId) layer.id = extras.layerId;
     layer.setVisible(extras.layerVisible ?? true);
