@@ -146,7 +146,12 @@ describe('every outgoing request of the host passes the policy', () => {
   );
 
   it('the firmware store refuses each attack before it connects, and downloads from the allowed service', async () => {
-    const store = new NodeFirmwareFiles({ documentsDir: dir, addressPolicy: policy(), resolve });
+    const store = new NodeFirmwareFiles({
+      documentsDir: dir,
+      addressPolicy: policy(),
+      resolve,
+      serviceUrl: `http://service.test:${port}`,
+    });
     try {
       for (const [what, url] of attacks()) {
         const error = await store.download({ url, progressId: 'p' }).then(
@@ -154,9 +159,12 @@ describe('every outgoing request of the host passes the policy', () => {
           (e: unknown) => e,
         );
         expect(error, what).toBeInstanceOf(FacilityError);
-        // A redirect is never followed: the download fails on its status.
+        // A plain address of another origin than the service's is refused before it is resolved;
+        // otherwise a redirect is never followed (the download fails on its status).
         expect((error as FacilityError).message, what).toMatch(
-          what.startsWith('a redirect') ? /status 302/ : /^refused: /,
+          what.startsWith('a redirect')
+            ? /status 302|^firmware address must be https/
+            : /^refused: |^firmware address must be https/,
         );
       }
       const record = await store.download({ url: `http://service.test:${port}/fw.bin`, progressId: 'p' });
