@@ -41,11 +41,17 @@ export function installTestHooksIfEnabled(): void {
       for (const output of LoggerManager.instance.logger?.outputs ?? [])
         if (output instanceof DailySizeRotatingFileOutput) await output.flush();
     },
-    /** The graphics engine's heap size and the engine objects our wrappers hold, by kind (none before it loads). */
+    /**
+     * The graphics engine's heap size, the engine objects our wrappers hold and those the
+     * finalizer freed after their owners were dropped undisposed, by kind (none before it loads).
+     */
     graphicEngineFigures: async () => {
       const { engineHeapBytes, isGraphicEngineLoaded } = await import('../core/graphic/common/graphic_engine');
-      const { liveGraphicObjectCounts } = await import('../core/graphic/common/graphic_live_objects');
-      return isGraphicEngineLoaded() ? { heap: engineHeapBytes(), live: liveGraphicObjectCounts() } : null;
+      const { finalizedGraphicObjectCounts, liveGraphicObjectCounts } =
+        await import('../core/graphic/common/graphic_live_objects');
+      return isGraphicEngineLoaded()
+        ? { heap: engineHeapBytes(), live: liveGraphicObjectCounts(), finalized: finalizedGraphicObjectCounts() }
+        : null;
     },
     /** Imports an SVG in the browser and says what came of it: the layers' count and the whole bounds. */
     importSvg: async (svg: string) => {

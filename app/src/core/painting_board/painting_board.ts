@@ -176,6 +176,7 @@ export abstract class PaintingBoard {
       if (options.history === true) provider.removeLayersWhere(isSelectionOverlay, { history: true });
       else provider.removeFeatureLayersWhere(isSelectionOverlay);
       select.overlay = null;
+      provider.releaseRemovedOverlays();
       select.mode = SelectorMode.single;
       select.setTarget(SelectorTarget.folder);
       bus.fire(new LayerSubToolDirtyEvent());
@@ -202,6 +203,7 @@ export abstract class PaintingBoard {
     if (!r.equals(Rect.zero)) {
       if (session instanceof LayerAnchorPointSession) {
         this.showAnchorOverlay(layers);
+        provider.releaseRemovedOverlays();
         return;
       }
       const overlay = new OBToolsOverlayer(r, {
@@ -216,6 +218,8 @@ export abstract class PaintingBoard {
       if (!keepAnchor) select.overlay = overlay;
       if (select.overlay) provider.addLayer(select.overlay, { history: false });
     }
+    // The frame this one replaces (a drag makes one a move) is painted no more.
+    provider.releaseRemovedOverlays();
     select.mode = layers.length < 2 ? SelectorMode.single : SelectorMode.multiple;
     if (select.isSelected) {
       const label = this.sizeLabel(layers);

@@ -35,6 +35,23 @@ const isTransientOverlay = (l: LayerData) =>
   l.classId === LayerClassId.obToolsOverlayer || l.classId === LayerClassId.obMultipleOverLayer;
 
 /**
+ * Frees the engine side of a layer the board let go of for good (its outlines and
+ * recorded pictures, which are made again should anything still paint it), instead of
+ * leaving it to the collection of the layer. Image layers keep their pictures: a copy
+ * elsewhere may share them.
+ */
+function releaseDroppedLayer(layer: LayerData): void {
+  if (!holdsImage(layer)) {
+    layer.dispose();
+    return;
+  }
+  layer.snapshot.dispose();
+  for (const child of layer.children) if (!LayerKind.isImageKind(child)) releaseDroppedLayer(child);
+}
+
+const holdsImage = (layer: LayerData): boolean => LayerKind.isImageKind(layer) || layer.children.some(holdsImage);
+
+/**
  * The layers of one board: the root list (bottom first), the index of non-feature
  * layers by identifier, and the board layer. Only what the layer model needs so far;
  * history, selection clearing and the rest arrive with the canvas state.
@@ -300,6 +317,37 @@ export class LayerProvider implements HistoryTarget {
     EventBusManager.instance.fire(new ResetLayoutCanvasEvent());
   }
 
+  /**
+   * Frees the engine side of every root layer of a board that is dropped for good (the
+   * list stays, and a layer painted again makes what it needs anew).
+   */
+  releaseLayers(): void {
+    this.releaseRemovedOverlays();
+    for (const layer of this.layers) releaseDroppedLayer(layer);
+  }
+
+  /** Selection frames taken off the root list, until `releaseRemovedOverlays` frees them. */
+  private readonly removedOverlays = new Set<LayerData>();
+
+  private noteRemovedOverlays(removed: readonly LayerData[]): void {
+    for (const layer of removed) if (isTransientOverlay(layer)) this.removedOverlays.add(layer);
+  }
+
+  /**
+   * Frees the engine objects of the selection frames taken off the list that are neither
+   * back on it nor the selection's overlay: no history entry keeps them, and a frame is
+   * made anew whenever the selection is shown again (on every move of a drag).
+   */
+  releaseRemovedOverlays(): void {
+    if (this.removedOverlays.size === 0) return;
+    for (const layer of this.removedOverlays) {
+      // One still the selection's overlay waits for the next time.
+      if (layer === this.selectProvider?.overlay) continue;
+      this.removedOverlays.delete(layer);
+      if (!this.rootLayers.includes(layer)) layer.dispose();
+    }
+  }
+
   /** `clearKeepingPads`, then the remaining layers let go of their cached renders. */
   resetBoard(): void {
     this.clearKeepingPads();
@@ -439,6 +487,7 @@ export class LayerProvider implements HistoryTarget {
       else kept.push(l);
     }
     this.rootLayers = kept;
+    this.noteRemovedOverlays(removed);
     this.layersChanged(removed.every((l) => LayerKind.isFeatureLayer(l)));
     if (!options.history) return;
     const board = this.boardLayer?.bounds();
@@ -501,6 +550,7 @@ export class LayerProvider implements HistoryTarget {
     const features = this.featurePlaces.of(this.rootLayers, this.listVersion);
     const gone = features.filter((i) => test(this.rootLayers[i]));
     if (gone.length === 0) return;
+    this.noteRemovedOverlays(gone.map((i) => this.rootLayers[i]));
     // A new list, as `removeLayersWhere` makes: a caller walking the old one is not disturbed.
     const kept = this.rootLayers.slice();
     for (let k = gone.length - 1; k >= 0; k--) kept.splice(gone[k], 1);

@@ -110,6 +110,54 @@ describe('LayerSpatialIndex', () => {
     expectSameTaps(p, rnd, 1000);
   });
 
+  it("answers a tap with the scan's layers, in root order, where shapes overlap, turn and sit in groups", () => {
+    // Piles of overlapping shapes, many turned (their hit paths are no longer the boxes
+    // they were drawn from), turned groups and hidden or deleted layers: the tap's own
+    // decision on its entries must agree with every layer's own test.
+    const rnd = random(21);
+    const p = new LayerProvider();
+    const spot = () => new Offset(200 + rnd() * 40, 200 + rnd() * 40);
+    for (let i = 0; i < 260; i++) {
+      const at = i % 2 ? spot() : new Offset(rnd() * 560, rnd() * 560);
+      const w = 2 + rnd() * 60;
+      const h = 2 + rnd() * 60;
+      let layer: LayerData =
+        i % 3 === 0
+          ? new ShapeLayer(
+              GraphicPath.builder()
+                .addOval(Rect.fromLTWH(at.x, at.y, w, h))
+                .build(),
+              fillStyle(),
+            )
+          : new ShapeLayer(GraphicPath.rect(Rect.fromLTWH(at.x, at.y, w, h)), fillStyle());
+      if (i % 7 === 0)
+        layer = GroupLayer.fromLayers([
+          layer,
+          new ShapeLayer(GraphicPath.rect(Rect.fromLTWH(at.x + w, at.y, w / 2, h / 2)), fillStyle()),
+        ]);
+      if (i % 4 !== 1) layer.transform(Matrix4.rotation(rnd() * Math.PI, new Offset(at.x + w / 2, at.y + h / 2)));
+      if (i % 11 === 0) layer.setVisible(false);
+      if (i % 13 === 0) layer.flags.deleted = true;
+      p.addLayer(layer, { history: false });
+    }
+    const taps = (count: number) => {
+      for (let i = 0; i < count; i++) {
+        const at = i % 2 ? spot() : new Offset(rnd() * 620 - 10, rnd() * 620 - 10);
+        expect(p.spatialIndex.tapAt(at).map((l) => l.id)).toEqual(scanTap(p, at).map((l) => l.id));
+      }
+    };
+    taps(1500);
+    // Layers turned again, hidden, shown and deleted after the index was made.
+    for (let k = 0; k < 40; k++) {
+      const l = p.layers[Math.floor(rnd() * p.layers.length)];
+      l.transform(Matrix4.rotation(rnd() * 2, spot()));
+    }
+    p.layers[3].setVisible(false);
+    p.layers[11].setVisible(true);
+    p.layers[20].flags.deleted = true;
+    taps(1500);
+  });
+
   it('finds the same layers as a scan for random marquees', () => {
     const rnd = random(11);
     const p = board(200, rnd);

@@ -13,6 +13,10 @@ import type { Offset } from '../graphic/common/offset';
 
 /** How far a tap's test reaches beyond the tested path: the square of 4 either side. */
 const kTapReach = 4;
+/** A sort key of a query's candidate: its place in the root list above the bits of its slot. */
+const kSlotBits = 7;
+const kSlotMask = (1 << kSlotBits) - 1;
+const kMaxPackedOrder = 2 ** (31 - kSlotBits) - 1;
 /** How far a band test reaches: the band of width 10 around a segment. */
 const kBandReach = 5;
 
@@ -22,21 +26,43 @@ interface RootEntry extends BBox {
   order: number;
 }
 
+/**
+ * A hit entry. For a layer whose tap test is the square test against one path's bounds
+ * alone (a plain shape), `flags` holds the layer's flags and `tapLeft`..`tapBottom` that
+ * path's bounds, so a tap decides it from the entry the tree's walk already reached;
+ * `flags` is null for any other layer. The numbers sit in the entry itself rather than in
+ * an object of their own: a tap reads no further object for a shape it misses.
+ */
 interface Entry extends RootEntry {
-  /**
-   * For a layer whose tap test is the square test against one path's bounds alone (a
-   * plain shape): those bounds and the layer's flags, held in the entry so a tap decides
-   * it here from what the tree's search already reached; null for any other layer.
-   */
-  readonly tap: TapBox | null;
+  readonly flags: LayerHelper | null;
+  readonly tapLeft: number;
+  readonly tapTop: number;
+  readonly tapRight: number;
+  readonly tapBottom: number;
 }
 
-interface TapBox {
-  readonly flags: LayerHelper;
-  readonly left: number;
-  readonly top: number;
-  readonly right: number;
-  readonly bottom: number;
+/** A node of the R-tree as the library keeps it: its box and its children (entries in a leaf). */
+interface TreeNode extends BBox {
+  readonly children: ReadonlyArray<TreeNode | Entry>;
+  readonly leaf: boolean;
+}
+
+/**
+ * Whether a tap at the point hits the entry's layer: a plain shape's test (the square of
+ * its reach around the point against its path's bounds) made on the entry's numbers,
+ * any other layer's by the layer itself.
+ */
+function tapHits(e: Entry, point: Offset, x: number, y: number): boolean {
+  const flags = e.flags;
+  if (flags === null) return e.layer.hitTest(point);
+  return (
+    x - kTapReach < e.tapRight &&
+    e.tapLeft < x + kTapReach &&
+    y - kTapReach < e.tapBottom &&
+    e.tapTop < y + kTapReach &&
+    flags.visible &&
+    !flags.deleted
+  );
 }
 
 interface SnapEntry extends RootEntry {
@@ -71,6 +97,11 @@ export class LayerSpatialIndex {
   private readonly byId = new Map<string, LayerData>();
   private readonly dirty = new Set<ChangedLayer>();
   private readonly dirtyIds = new Set<string>();
+  /** Scratch lists of a tap: the nodes still to visit and the entries hit. */
+  private readonly tapStack: Array<TreeNode | undefined> = [];
+  private readonly tapHits: Array<Entry | null> = [];
+  /** Scratch sort keys of a query's candidates. */
+  private readonly sortKeys = new Int32Array(kSlotMask);
   private rebuild = true;
   private listVersion = -1;
   private readonly cancel: () => void;
@@ -113,25 +144,40 @@ export class LayerSpatialIndex {
     this.sync();
     const x = point.x;
     const y = point.y;
-    const entries = this.hitTree.search({ minX: x, minY: y, maxX: x, maxY: y });
-    if (this.unbounded.size > 0) for (const e of this.unbounded.values()) entries.push(e);
+    // The tree is walked here rather than through its search: the search gathers every
+    // entry whose box holds the point into an array of its own (and a stack of nodes),
+    // which this walk decides on the spot into one reused list.
+    const hits = this.tapHits;
+    const stack = this.tapStack;
     let n = 0;
-    for (let i = 0; i < entries.length; i++) {
-      const e = entries[i]!;
-      const b = e.tap;
-      const hit =
-        b === null
-          ? e.layer.hitTest(point)
-          : b.flags.visible &&
-            !b.flags.deleted &&
-            x - kTapReach < b.right &&
-            b.left < x + kTapReach &&
-            y - kTapReach < b.bottom &&
-            b.top < y + kTapReach;
-      if (hit) entries[n++] = e;
+    let depth = 0;
+    let deepest = 0;
+    let node: TreeNode | undefined = this.hitTree.toJSON() as TreeNode;
+    if (!(x < node.minX || y < node.minY || x > node.maxX || y > node.maxY)) {
+      while (node !== undefined) {
+        const children = node.children;
+        if (node.leaf) {
+          for (let i = 0; i < children.length; i++) {
+            const e = children[i] as Entry;
+            if (x < e.minX || y < e.minY || x > e.maxX || y > e.maxY) continue;
+            if (tapHits(e, point, x, y)) hits[n++] = e;
+          }
+        } else {
+          for (let i = 0; i < children.length; i++) {
+            const c = children[i] as TreeNode;
+            if (!(x < c.minX || y < c.minY || x > c.maxX || y > c.maxY)) stack[depth++] = c;
+          }
+          if (depth > deepest) deepest = depth;
+        }
+        node = depth > 0 ? stack[--depth] : undefined;
+      }
     }
-    entries.length = n;
-    return this.ordered(entries, undefined, false);
+    if (this.unbounded.size > 0) for (const e of this.unbounded.values()) if (tapHits(e, point, x, y)) hits[n++] = e;
+    const out = this.inOrder(hits, n);
+    // The lists keep their room for the next tap but hold nothing of this one.
+    stack.fill(undefined, 0, deepest);
+    hits.fill(null, 0, n);
+    return out;
   }
 
   /** Root layers whose hit box meets the rectangle and that pass `test` (when given), in root order. */
@@ -191,27 +237,41 @@ export class LayerSpatialIndex {
   }
 
   /** The candidates' layers that pass the test, the always-candidates with them unless already there, in root order. */
-  private ordered(
-    entries: Entry[],
-    test: ((layer: LayerData) => boolean) | undefined,
-    withUnbounded = true,
-  ): LayerData[] {
-    if (withUnbounded && this.unbounded.size > 0) for (const e of this.unbounded.values()) entries.push(e);
+  private ordered(entries: Entry[], test: ((layer: LayerData) => boolean) | undefined): LayerData[] {
+    if (this.unbounded.size > 0) for (const e of this.unbounded.values()) entries.push(e);
     let n = 0;
     for (const e of entries) if (!test || test(e.layer)) entries[n++] = e;
-    entries.length = n;
-    // Few candidates pass: an insertion sort beats the general one.
-    for (let i = 1; i < n; i++) {
-      const e = entries[i];
+    return this.inOrder(entries, n);
+  }
+
+  /**
+   * The layers of the list's first `n` entries, in root order. With fewer than 128 of
+   * them, each entry's place in the root list and its slot in the list make one number,
+   * and an insertion sort of those numbers in a typed array beats sorting the entries.
+   */
+  private inOrder(entries: ReadonlyArray<Entry | null>, n: number): LayerData[] {
+    const keys = this.sortKeys;
+    let packed = n <= kSlotMask;
+    for (let i = 0; packed && i < n; i++) {
+      const order = entries[i]!.order;
+      if (order > kMaxPackedOrder) {
+        packed = false;
+        break;
+      }
+      const key = (order << kSlotBits) | i;
       let j = i - 1;
-      while (j >= 0 && entries[j].order > e.order) {
-        entries[j + 1] = entries[j];
+      while (j >= 0 && keys[j]! > key) {
+        keys[j + 1] = keys[j]!;
         j--;
       }
-      entries[j + 1] = e;
+      keys[j + 1] = key;
+    }
+    if (!packed) {
+      const sorted = (entries.slice(0, n) as Entry[]).sort((a, b) => a.order - b.order);
+      return sorted.map((e) => e.layer);
     }
     const out = new Array<LayerData>(n);
-    for (let i = 0; i < n; i++) out[i] = entries[i].layer;
+    for (let i = 0; i < n; i++) out[i] = entries[keys[i]! & kSlotMask]!.layer;
     return out;
   }
 
@@ -314,9 +374,9 @@ export class LayerSpatialIndex {
     this.byId.set(layer.id, layer);
     const box = hitBoxOf(layer);
     let hit: Entry | null = null;
-    if (box === null) this.unbounded.set(layer, { layer, order, tap: null, minX: 0, minY: 0, maxX: 0, maxY: 0 });
+    if (box === null) this.unbounded.set(layer, hitEntry(layer, order, 0, 0, 0, 0));
     else if (box !== 'none') {
-      hit = { layer, order, tap: plainTapBox(layer), minX: box.left, minY: box.top, maxX: box.right, maxY: box.bottom };
+      hit = hitEntry(layer, order, box.left, box.top, box.right, box.bottom);
       this.hitEntries.set(layer, hit);
     }
     let snap: SnapEntry | null = null;
@@ -332,18 +392,29 @@ export class LayerSpatialIndex {
 }
 
 /**
- * What a plain shape's tap test reads: its flags and its hit path's bounds (which its hit
- * box is made of alone); none for any other layer, whose own test must decide. An entry
- * is made again whenever its layer reports a change.
+ * A hit entry of the box, with what a plain shape's tap test reads: its flags and its hit
+ * path's bounds (which its hit box is made of alone); no flags for any other layer, whose
+ * own test must decide. An entry is made again whenever its layer reports a change.
  */
-function plainTapBox(layer: LayerData): TapBox | null {
-  if (Object.getPrototypeOf(layer) !== ShapeLayer.prototype || layer.children.length > 0) return null;
-  const shape = layer as ShapeLayer;
-  if (shape.effectPath !== null) return null;
-  const path = shape.hitPath;
-  if (path.isEmpty) return null;
-  const b = path.bounds();
-  return { flags: layer.flags, left: b.left, top: b.top, right: b.right, bottom: b.bottom };
+function hitEntry(layer: LayerData, order: number, minX: number, minY: number, maxX: number, maxY: number): Entry {
+  let flags: LayerHelper | null = null;
+  let tapLeft = 0;
+  let tapTop = 0;
+  let tapRight = 0;
+  let tapBottom = 0;
+  if (Object.getPrototypeOf(layer) === ShapeLayer.prototype && layer.children.length === 0) {
+    const shape = layer as ShapeLayer;
+    const path = shape.hitPath;
+    if (shape.effectPath === null && !path.isEmpty) {
+      const b = path.bounds();
+      flags = layer.flags;
+      tapLeft = b.left;
+      tapTop = b.top;
+      tapRight = b.right;
+      tapBottom = b.bottom;
+    }
+  }
+  return { minX, minY, maxX, maxY, layer, order, flags, tapLeft, tapTop, tapRight, tapBottom };
 }
 
 /**

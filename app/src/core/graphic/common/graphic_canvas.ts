@@ -267,6 +267,18 @@ export class GraphicCanvas {
     this.native.clear([color.r, color.g, color.b, color.a]);
   }
 
+  /**
+   * Draws a path made for this one draw and frees its engine object at once, rather
+   * than leaving it to the collection of the path (a frame's guides, labels and grid).
+   */
+  drawPathOnce(path: GraphicPath, paint: GraphicPaint): void {
+    try {
+      this.drawPath(path, paint);
+    } finally {
+      path.dispose();
+    }
+  }
+
   drawPath(path: GraphicPath, paint: GraphicPaint): void {
     if (path.isEmpty) return;
     const ck = graphicEngine();

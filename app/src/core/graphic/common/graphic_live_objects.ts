@@ -23,7 +23,14 @@ const deleteNative = (native: EngineObject) => native.delete();
  */
 const live: Record<GraphicObjectKind, number> = { surface: 0, picture: 0, path: 0, image: 0, program: 0 };
 
+/**
+ * Engine objects the releaser freed, by kind: their owners were collected without
+ * disposing them. The releaser is a safety net; code with an owner disposes.
+ */
+const finalized: Record<GraphicObjectKind, number> = { surface: 0, picture: 0, path: 0, image: 0, program: 0 };
+
 function release(held: Held): void {
+  finalized[held.kind]++;
   if (!held.native.isDeleted()) held.free(held.native);
 }
 
@@ -69,4 +76,9 @@ export function liveGraphicObjects(kind?: GraphicObjectKind): number {
 /** The live engine objects by kind, for a test or a bench to compare before and after. */
 export function liveGraphicObjectCounts(): Readonly<Record<GraphicObjectKind, number>> {
   return { ...live };
+}
+
+/** The engine objects the releaser freed after their owners were collected undisposed, by kind. */
+export function finalizedGraphicObjectCounts(): Readonly<Record<GraphicObjectKind, number>> {
+  return { ...finalized };
 }

@@ -2,13 +2,23 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { Color } from '../common/color';
 import { engineHeapBytes } from '../common/graphic_engine';
 import { liveGraphicObjectCounts, liveGraphicObjects } from '../common/graphic_live_objects';
-import { Size } from '../common/offset';
 import { GraphicSurface } from '../common/graphic_surface';
 import { loadNodeGraphicEngine } from '../common/test_support/node_graphic_engine';
 import { installNodeGraphicLibrary } from '../plugin/test_support/node_graphic_library';
 import { renderLayerTreeToImage } from './folder_walks';
 import type { LayerData } from './layer_data';
 import { SvgParse } from './utils/svg_parser';
+import { SnapAlignmentCalculator } from '../../gesture_handler/snap_alignment_calculator';
+import { LayerProvider } from '../../provider/layer_provider';
+import { GraphicPath } from '../common/graphic_path';
+import { Offset, Size } from '../common/offset';
+import { Rect } from '../common/rect';
+import { OBToolsOverlayer } from './feature/ob_tools_overlayer';
+import { ObPaintingGridStyleLayer } from './feature/ob_painting_grid_style_layer';
+import { SnapAlignmentProps } from './feature/snap_alignment_props';
+import { GroupLayer } from './group_layer';
+import { FillStyle, PathStyle } from './path_style';
+import { ShapeLayer } from './shape_layer';
 
 const NS = 'xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink"';
 
@@ -70,5 +80,88 @@ describe('engine objects of imported layers', () => {
       surface.dispose();
     }
     expect(engineHeapBytes()).toBe(heap);
+  });
+});
+
+describe('engine paths of the design page, disposed by their owners', () => {
+  const fill = () => new PathStyle(new FillStyle(20, 90, 200));
+  const paintOn = (surface: GraphicSurface, layers: readonly LayerData[]) => {
+    surface.canvas.clear(new Color(1, 1, 1, 1));
+    for (const l of layers) l.paint(surface.canvas, new Size(600, 400), { style: null, scaleFactor: 1 });
+  };
+  /** A selection frame as a drag shows it: size label, snap guides with a gap label, the rotation guide. */
+  const frame = (x: number) => {
+    const calc = new SnapAlignmentCalculator(
+      new Map([
+        ['a', Rect.fromLTWH(0, 100, 50, 50)],
+        ['b', Rect.fromLTWH(200, 100, 50, 50)],
+      ]),
+    );
+    const moved = Rect.fromLTWH(100 + x, 110, 50, 50);
+    const o = new OBToolsOverlayer(moved, {
+      actions: ['copy', 'delete', 'rotate', 'scale'],
+      snapAlignmentProps: SnapAlignmentProps.fromResult(
+        calc.query(Rect.fromLTWH(0, 0, 600, 400), moved, new Set(), moved),
+      ),
+      rotationGuidelineProps: null,
+    });
+    o.labelText = 'W:1.00 in  H:1.00 in';
+    return o;
+  };
+
+  it("painting a frame, its guides and labels and the board's grid leaves no path of the paint behind", () => {
+    const surface = GraphicSurface.cpu(600, 400);
+    const still = [new ObPaintingGridStyleLayer({ rulerStep: 10, rulerOrigin: new Offset(3, 5) }), frame(0)];
+    paintOn(surface, still);
+    const before = liveGraphicObjects('path');
+    for (let i = 0; i < 20; i++) paintOn(surface, still);
+    // What the layers keep is made on the first paint; each later one draws its guides,
+    // labels and grid lines with paths of its own, and frees them.
+    expect(liveGraphicObjects('path')).toBe(before);
+    for (const l of still) l.dispose();
+    surface.dispose();
+  });
+
+  it('frames taken off the board are freed once shown no more, and a dropped board frees its layers', () => {
+    const surface = GraphicSurface.cpu(600, 400);
+    const provider = new LayerProvider();
+    for (let i = 0; i < 12; i++) {
+      const r = Rect.fromLTWH(20 + i * 30, 40, 24, 18);
+      const shape = new ShapeLayer(i % 2 ? GraphicPath.rect(r) : GraphicPath.builder().addOval(r).build(), fill());
+      provider.addLayer(
+        i % 3 ? shape : GroupLayer.fromLayers([shape, new ShapeLayer(GraphicPath.rect(r.inflate(2)), fill())]),
+        { history: false },
+      );
+    }
+    // A drag: a new frame on every move, the one before taken off; the last stays as the selection's.
+    const isFrame = (l: LayerData) => l instanceof OBToolsOverlayer;
+    for (let move = 0; move < 30; move++) {
+      provider.removeFeatureLayersWhere(isFrame);
+      provider.addLayer(frame(move), { history: false });
+      paintOn(surface, provider.layers);
+      provider.releaseRemovedOverlays();
+    }
+    const shown = liveGraphicObjects('path');
+    // One frame and the shapes hold paths: what 29 frames held is freed.
+    provider.removeFeatureLayersWhere(isFrame);
+    provider.addLayer(frame(0), { history: false });
+    paintOn(surface, provider.layers);
+    provider.releaseRemovedOverlays();
+    expect(liveGraphicObjects('path')).toBe(shown);
+    // A frame taken off while it is still the selection's overlay waits until it is not.
+    const selection = { overlay: provider.layers.at(-1)! } as unknown as LayerProvider['selectProvider'];
+    provider.selectProvider = selection;
+    provider.removeFeatureLayersWhere(isFrame);
+    provider.releaseRemovedOverlays();
+    expect(liveGraphicObjects('path')).toBe(shown);
+    selection!.overlay = null;
+    provider.releaseRemovedOverlays();
+    expect(liveGraphicObjects('path')).toBeLessThan(shown);
+    // The board dropped: the engine path of each of its 16 shapes (four in groups of two) goes.
+    const held = liveGraphicObjects('path');
+    provider.releaseLayers();
+    expect(held - liveGraphicObjects('path')).toBe(16);
+    expect(provider.layers).toHaveLength(12);
+    surface.dispose();
   });
 });

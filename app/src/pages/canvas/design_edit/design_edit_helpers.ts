@@ -25,6 +25,9 @@ export function removeBoard(center: ArtBoardCenter, boardId: string, session: Us
     const i = list.indexOf(board);
     if (i >= 0) list.splice(i, 1);
   }
+  // The board is gone with its layers: their engine objects are freed now rather than
+  // left to the collection of the layers (a layer painted again makes its own anew).
+  board.layerProvider.releaseLayers();
   if (!(board instanceof DesignBoard)) return;
   const c = center.designIndex;
   if (b === c && b > 0) center.designIndex = c - 1;

@@ -198,7 +198,7 @@ export class ObPaintingGridStyleLayer extends FeatureLayer {
     };
     for (let x = x0; x < size.width; x += step) if (x >= left && x <= right) line(x, 0, x, size.height);
     for (let y = y0; y < size.height; y += step) if (y >= top && y <= bottom) line(0, y, size.width, y);
-    canvas.drawPath(b.build(), gridPaint);
+    canvas.drawPathOnce(b.build(), gridPaint);
   }
 
   override hitTest(_point: Offset): boolean {

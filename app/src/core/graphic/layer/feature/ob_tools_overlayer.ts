@@ -403,10 +403,24 @@ export class OBToolsOverlayer extends FeatureLayer {
   override transform(m: Matrix4 | null, options: TransformOptions = {}): void {
     super.transform(m, options);
     if (!m || !m.isFinite) return;
-    this.frameBounds = GraphicPath.rect(this.frameBounds).transform(m).bounds();
+    const box = GraphicPath.rect(this.frameBounds);
+    const moved = box.transform(m);
+    this.frameBounds = moved.bounds();
+    box.dispose();
+    moved.dispose();
     for (const regions of [this.buttonRegions, this.imageButtonRegions]) {
-      for (const [name, path] of regions) regions.set(name, path.transform(m));
+      for (const [name, path] of regions) {
+        regions.set(name, path.transform(m));
+        path.dispose();
+      }
     }
+  }
+
+  /** The action regions' engine paths (their tests read the regions' bounds). */
+  protected override disposeOwn(): void {
+    super.disposeOwn();
+    for (const regions of [this.buttonRegions, this.imageButtonRegions])
+      for (const path of regions.values()) path.dispose();
   }
 
   override paint(canvas: GraphicCanvas, size: Size, options: LayerPaintOptions = {}): void {
@@ -419,7 +433,7 @@ export class OBToolsOverlayer extends FeatureLayer {
   /** The rotation guide, under the frame and the buttons. */
   paintRotationGuideline(canvas: GraphicCanvas): void {
     const ends = rotationGuideline(this.rotationGuidelineProps, this.frame);
-    if (ends) canvas.drawPath(GraphicPath.polygon([ends[0], ends[1]], false), rotationGuidePaint);
+    if (ends) canvas.drawPathOnce(GraphicPath.polygon([ends[0], ends[1]], false), rotationGuidePaint);
   }
 
   /**
@@ -452,7 +466,7 @@ export class OBToolsOverlayer extends FeatureLayer {
           const dash = Math.min(Math.hypot(b.x - a.x, b.y - a.y) / 4, 4);
           if (dash > 0) paint.dash = [dash, dash];
         }
-        canvas.drawPath(GraphicPath.polygon([a, b], false), paint);
+        canvas.drawPathOnce(GraphicPath.polygon([a, b], false), paint);
         if (line.source === SnapSource.distribution && line.gap !== undefined)
           labels.push({ line, gap: line.gap, priority: p });
       });
@@ -483,7 +497,7 @@ export class OBToolsOverlayer extends FeatureLayer {
     let top = r.top - h - 4;
     if (top < 0) top = r.bottom + 4;
     const left = r.left + (r.width - w) / 2;
-    canvas.drawPath(roundedRect(Rect.fromLTWH(left, top, w, h), 8), GraphicPaint.fill(pillColor()));
+    canvas.drawPathOnce(roundedRect(Rect.fromLTWH(left, top, w, h), 8), GraphicPaint.fill(pillColor()));
     drawOverlayText(canvas, text, left + 4, top + 4, overlayWhite);
   }
 
