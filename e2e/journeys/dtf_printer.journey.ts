@@ -129,17 +129,29 @@ for (const [generation, printer] of [
     // The picture holds the design: opaque dark pixels of the shape, on a film wider than it is.
     const png = PNG.sync.read(bytes);
     let ink = 0;
-    for (let i = 0; i < png.data.length; i += 4)
-      if (png.data[i + 3]! > 128 && png.data[i]! + png.data[i + 1]! + png.data[i + 2]! < 240) ink++;
+    let [left, top, right, bottom] = [Infinity, Infinity, -Infinity, -Infinity];
+    for (let i = 0; i < png.data.length; i += 4) {
+      if (!(png.data[i + 3]! > 128 && png.data[i]! + png.data[i + 1]! + png.data[i + 2]! < 240)) continue;
+      ink++;
+      const x = (i / 4) % png.width;
+      const y = Math.floor(i / 4 / png.width);
+      [left, top, right, bottom] = [
+        Math.min(left, x),
+        Math.min(top, y),
+        Math.max(right, x + 1),
+        Math.max(bottom, y + 1),
+      ];
+    }
     expect(ink).toBeGreaterThan(100);
     // It is drawn at the panel's 1440 × 1440 dpi, which it stores, and so holds the shape at its board size.
     const dpi = pixelDensityOf(bytes);
     expect(dpi).toEqual({ x: 56693, y: 56693, unit: 1 });
-    // The picture is the shape's own box (a hundred millimetres or so, as the board's rulers show it), not a film
-    // drawn at a board unit a pixel: its proportions are the shape's, and at 1440 dpi it is thousands of pixels wide.
-    const widthMm = (png.width / 56693) * 1000;
+    // The film runs from its corner to the shape's far edges; the shape on it (a hundred millimetres or so, as
+    // the board's rulers show it) is not drawn at a board unit a pixel: its proportions are the shape's, and at
+    // 1440 dpi it is thousands of pixels wide.
+    const widthMm = ((right - left) / 56693) * 1000;
     expect(widthMm).toBeGreaterThan(20);
     expect(widthMm).toBeLessThan(300);
-    expect(png.width / png.height).toBeCloseTo(shown.width / shown.height, 1);
+    expect((right - left) / (bottom - top)).toBeCloseTo(shown.width / shown.height, 1);
   });
 }

@@ -234,12 +234,17 @@ test('a drag on the DTF page moves the printed design, and a design off the film
   const [dl, dt, dr, db] = placed.design!;
   const [padLeft, padTop] = placed.padBounds!;
   expect(ink).not.toBeNull();
+  // The film runs from the pad's corner to the design's far edges, at the printer's dots: its
+  // pixels per board unit, across and down, are its size over that span.
+  const [il, it, ir, ib, width, height] = ink!;
+  const across = width! / (dr - padLeft);
+  const down = height! / (db - padTop);
   // Edge pixels of anti-aliased strokes may fall a pixel either way.
   for (const [got, want] of [
-    [ink![0], dl - padLeft],
-    [ink![1], dt - padTop],
-    [ink![2], dr - padLeft],
-    [ink![3], db - padTop],
+    [il! / across, dl - padLeft],
+    [it! / down, dt - padTop],
+    [ir! / across, dr - padLeft],
+    [ib! / down, db - padTop],
   ])
     expect(Math.abs(got! - want!)).toBeLessThan(3);
 });
@@ -255,7 +260,7 @@ async function sentFilm(world: TestHost): Promise<Buffer> {
   return readFile(path.join(root, files[0]!));
 }
 
-/** The left, top, right and bottom of the film's inked (not transparent) pixels; null for an empty film. */
+/** The left, top, right and bottom of the film's inked (not transparent) pixels, then its size; null for an empty film. */
 function filmInk(page: Page, png: Buffer): Promise<number[] | null> {
   return page.evaluate(async (base64) => {
     const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
@@ -274,6 +279,6 @@ function filmInk(page: Page, png: Buffer): Promise<number[] | null> {
         b = Math.max(b, y + 1);
       }
     }
-    return l === Infinity ? null : [l, t, r, b];
+    return l === Infinity ? null : [l, t, r, b, bitmap.width, bitmap.height];
   }, png.toString('base64'));
 }

@@ -41,19 +41,24 @@ describe('the DTF print file', () => {
     const film = dtfFilmDocument(design, Rect.fromLTWH(0, 0, mm(431.8), mm(508)))!;
     const parsed = (await new SvgParse().parseToFolder(film.svg)).layer!;
     const bytes = dtfPrintPng(parsed, UNITS_PER_INCH, dtfResolutionDpi(label))!;
-    // Read back by an independent decoder: the design's box at the printer's dots, every pixel of it inked.
+    // Read back by an independent decoder: the film from its corner to the design's far edges at
+    // the printer's dots, the design inked at its place (30, 40 mm) and size (20 × 47 mm).
     const png = PNG.sync.read(Buffer.from(bytes));
-    expect(png.width).toBeCloseTo((20 / 25.4) * xDpi, -1);
-    expect(png.height).toBeCloseTo((47 / 25.4) * yDpi, -1);
-    let opaque = 0;
-    for (let i = 3; i < png.data.length; i += 4) if (png.data[i]! > 250) opaque++;
-    expect(opaque / (png.width * png.height)).toBeGreaterThan(0.99);
+    expect(png.width).toBeCloseTo((50 / 25.4) * xDpi, -1);
+    expect(png.height).toBeCloseTo((87 / 25.4) * yDpi, -1);
     const dpi = dpiOf(bytes)!;
     expect(dpi.x).toBeCloseTo(xDpi, 0);
     expect(dpi.y).toBeCloseTo(yDpi, 0);
-    // On paper it is the design's size: 20 × 47 mm.
-    expect((png.width / dpi.x) * 25.4).toBeCloseTo(20, 0);
-    expect((png.height / dpi.y) * 25.4).toBeCloseTo(47, 0);
+    let [l, t, r, b] = [Infinity, Infinity, -Infinity, -Infinity];
+    for (let y = 0; y < png.height; y++)
+      for (let x = 0; x < png.width; x++) {
+        if (png.data[(y * png.width + x) * 4 + 3]! <= 250) continue;
+        [l, t, r, b] = [Math.min(l, x), Math.min(t, y), Math.max(r, x + 1), Math.max(b, y + 1)];
+      }
+    const onPaper = (px: number, density: number) => (px / density) * 25.4;
+    expect([onPaper(l, dpi.x), onPaper(t, dpi.y)].map((v) => Number(v.toFixed(1)))).toEqual([30, 40]);
+    expect(onPaper(r - l, dpi.x)).toBeCloseTo(20, 0);
+    expect(onPaper(b - t, dpi.y)).toBeCloseTo(47, 0);
   });
 
   it('draws a design too large for one file at a lower density, and says so in the file', async () => {

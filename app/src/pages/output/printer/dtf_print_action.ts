@@ -29,13 +29,16 @@ import { saveBytesToDocuments } from '../save_bytes_to_documents';
 export const DTF_MAX_PRINT_PIXELS = 64_000_000;
 
 /**
- * The print file of the film document: the design's own box drawn at the printer's
- * resolution (board units are `unitsPerInch` to the inch), transparent around the
- * design, with that density stored, so the printer prints it at its size.
+ * The print file of the film document: the film from its corner to the design's right and
+ * bottom edges (so the design keeps its place on the film) drawn at the printer's resolution
+ * (board units are `unitsPerInch` to the inch), transparent around the design, with that
+ * density stored, so the printer prints it at its size and place.
  */
 export function dtfPrintPng(parsed: LayerData, unitsPerInch: number, dpi: { x: number; y: number }): Uint8Array | null {
-  const box = unionBounds([parsed]);
-  if (!box || box.width <= 0 || box.height <= 0 || !(unitsPerInch > 0)) return null;
+  const design = unionBounds([parsed]);
+  if (!design || design.width <= 0 || design.height <= 0 || !(unitsPerInch > 0)) return null;
+  const box = Rect.fromLTRB(0, 0, Math.max(design.right, 0), Math.max(design.bottom, 0));
+  if (box.width <= 0 || box.height <= 0) return null;
   const wanted = ((box.width * dpi.x) / unitsPerInch) * ((box.height * dpi.y) / unitsPerInch);
   const fit = Math.min(1, Math.sqrt(DTF_MAX_PRINT_PIXELS / wanted));
   const density = { x: dpi.x * fit, y: dpi.y * fit };
