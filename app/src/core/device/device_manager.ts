@@ -11,6 +11,7 @@ import { DeviceEvent } from './device_event';
 import { DeviceLinks, type UnboundDeviceKind } from './device_links';
 import {
   DEFAULT_DEVICE_TIMEOUTS,
+  NETWORK_LINK_TYPES,
   type DeviceManagerDependencies,
   type ModelClass,
   type SendCommandOptions,
@@ -19,7 +20,7 @@ import { defaultDeviceNeighbours, type DeviceNeighbours } from './device_neighbo
 import { DeviceRegistry } from './device_registry';
 import { DeviceRequests } from './device_requests';
 import { DeviceTaskCommands } from './device_task_commands';
-import type { TaskRangeRect } from './driver_message_builder';
+import { buildDisconnectionStatusMessage, type TaskRangeRect } from './driver_message_builder';
 import { loggableDriverText } from './driver_message_codec';
 import { DriverMessageDispatcher } from './driver_message_dispatcher';
 import { DriverService } from './driver_service';
@@ -141,12 +142,25 @@ export class DeviceManager {
         const service = this.deps.driverService;
         await service.start(pathA, pathB);
         service.messageHandler = (text) => this.handleDriverMessage(text);
+        service.onServiceRestarted = () => this.onDriverServiceRestarted();
         service.receiveDriverMessage();
       } catch (error) {
         logError(this, `驱动服务启动失败: ${String(error)}`);
       }
     })();
     return this.starting;
+  }
+
+  /**
+   * The host was started again: the machines the driver service linked are no longer
+   * linked, so each one drops as if its link had gone (their running jobs are cut off).
+   */
+  private onDriverServiceRestarted(): void {
+    for (const device of this.activeDevices) {
+      if (NETWORK_LINK_TYPES.has(device.machineType) || device.deviceId === undefined) continue;
+      logInfo(this, `驱动服务已重启，设备连接已断开：${device.deviceId}`);
+      this.handleDriverMessage(buildDisconnectionStatusMessage(device.deviceId, this.deps.now().getTime()));
+    }
   }
 
   /** Stops listening to the adapter and ends every wait unanswered; for tests and shutdown. */

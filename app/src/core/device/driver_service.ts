@@ -1,7 +1,7 @@
 import { DriverServiceBindings, type NodeServicePointer } from '@ombrix/driver_service_bindings';
 import { logError } from '../../foundation/logger/log';
 import { facilities } from '../../platform/facility_registry';
-import { hostChannel } from '../../platform/install_facilities';
+import { hostChannel, onHostRestarted } from '../../platform/install_facilities';
 import { Completer } from './completer';
 
 const TAG = 'DriverService';
@@ -26,17 +26,34 @@ export class DriverService {
 
   serviceHandle: NodeServicePointer | undefined;
   messageHandler: ((text: string) => void) | undefined;
+  /** Told when the host was started again under a started service: the service runs afresh, without the machines it linked. */
+  onServiceRestarted: (() => void) | undefined;
   private starting: Promise<void> | undefined;
   private stopReceiving: (() => void) | undefined;
+  private stopWatchingHost: (() => void) | undefined;
 
-  constructor(private readonly bindings: DriverServiceBindings) {}
+  constructor(
+    private readonly bindings: DriverServiceBindings,
+    private readonly watchHostRestarts: (listener: () => void) => () => void = onHostRestarted,
+  ) {}
 
   /** Starts the service once; later calls wait for the first. */
   start(pathA: string, pathB: string): Promise<void> {
     this.starting ??= (async () => {
       this.serviceHandle = await this.bindings.nodeService(pathA, pathB);
+      this.stopWatchingHost ??= this.watchHostRestarts(() => void this.restartOnNewHost(pathA, pathB));
     })();
     return this.starting;
+  }
+
+  /** Starts the new host's service with the same paths, then says the old one's links are gone. */
+  private async restartOnNewHost(pathA: string, pathB: string): Promise<void> {
+    try {
+      this.serviceHandle = await this.bindings.nodeService(pathA, pathB);
+    } catch (error) {
+      logError(TAG, `driver service not started again: ${String(error)}`);
+    }
+    this.onServiceRestarted?.();
   }
 
   /** Sends one text; before the start it sends nothing and gives 0. */
