@@ -1,3 +1,4 @@
+import type { ChannelState } from '../../../platform/channel_client';
 import type { FileRoot, FilesFacility } from '@ombrix/platform';
 import { container } from '@ombrix/state';
 import { Application } from '../../../core/application/application';
@@ -239,6 +240,14 @@ export interface SpaceSaveDeps {
    * ends, which closes the question.
    */
   askStopSlowSave?(saving: Promise<unknown>): Promise<boolean>;
+  /** The link to the host that carries the save: where it stands and each change of it. */
+  host?: HostLink;
+}
+
+/** The link to the host as a save watches it. */
+export interface HostLink {
+  state(): ChannelState;
+  onState(listener: (state: ChannelState) => void): () => void;
 }
 
 /** How long a save may take before the user is told the service is slow and may stop waiting. */
@@ -357,6 +366,7 @@ export class SpaceSaveSession {
    * saved again; the save itself runs on and still says how it ended.
    */
   private async waitForSave(saving: Promise<SaveOutcome>): Promise<SaveOutcome> {
+    this.reportCutOff(saving);
     const ask = this.deps.askStopSlowSave;
     if (!ask) return saving;
     let settled = false;
@@ -379,5 +389,33 @@ export class SpaceSaveSession {
       settled = true;
       clearTimeout(timer);
     }
+  }
+
+  /**
+   * A save the host went away under (it stopped or crashed) was never answered: once
+   * the host is back, the page says that save failed and that the work is still on the
+   * board to be saved again (its own failure was told while the host was away, under
+   * the reconnecting banner).
+   */
+  private reportCutOff(saving: Promise<SaveOutcome>): void {
+    const host = this.deps.host;
+    if (!host) return;
+    let cutOff = host.state() === 'reconnecting';
+    let ended = false;
+    const tell = () => {
+      stop();
+      this.deps.errorToast(LocaleManager.translate('SAVE_CUT_OFF'));
+    };
+    const stop = host.onState((state) => {
+      if (state === 'reconnecting' && !ended) cutOff = true;
+      if (state === 'open' && ended) tell();
+    });
+    void saving
+      .catch((): SaveOutcome => 'failed')
+      .then((outcome) => {
+        ended = true;
+        if (!cutOff || outcome === 'saved') stop();
+        else if (host.state() === 'open') tell();
+      });
   }
 }
