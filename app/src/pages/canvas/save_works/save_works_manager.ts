@@ -293,7 +293,13 @@ export class SpaceSaveSession {
   }
 
   /** Exports, compresses and saves the design under a name into a folder; a new work without a file id. */
-  async saveDesign(
+  saveDesign(name: string, folder: SaveDialogFolder | undefined, fileId: string | undefined): Promise<SaveOutcome> {
+    const saving = this.exportAndSave(name, folder, fileId);
+    this.reportCutOff(saving);
+    return saving;
+  }
+
+  private async exportAndSave(
     name: string,
     folder: SaveDialogFolder | undefined,
     fileId: string | undefined,
@@ -366,7 +372,6 @@ export class SpaceSaveSession {
    * saved again; the save itself runs on and still says how it ended.
    */
   private async waitForSave(saving: Promise<SaveOutcome>): Promise<SaveOutcome> {
-    this.reportCutOff(saving);
     const ask = this.deps.askStopSlowSave;
     if (!ask) return saving;
     let settled = false;
@@ -410,12 +415,12 @@ export class SpaceSaveSession {
       if (state === 'reconnecting' && !ended) cutOff = true;
       if (state === 'open' && ended) tell();
     });
-    void saving
-      .catch((): SaveOutcome => 'failed')
-      .then((outcome) => {
-        ended = true;
-        if (!cutOff || outcome === 'saved') stop();
-        else if (host.state() === 'open') tell();
-      });
+    const onEnd = (outcome: SaveOutcome) => {
+      ended = true;
+      if (!cutOff || outcome === 'saved') stop();
+      else if (host.state() === 'open') tell();
+    };
+    // Ended as soon as the caller hears it: a drop after that is none of this save's.
+    saving.then(onEnd, () => onEnd('failed'));
   }
 }

@@ -251,7 +251,7 @@ describe('a save that takes long', () => {
 
 describe('a save the host went away under', () => {
   function world() {
-    let finish!: (outcome: SaveOutcome) => void;
+    let finish: ((outcome: SaveOutcome) => void) | undefined;
     const toasts: string[] = [];
     const listeners = new Set<(state: ChannelState) => void>();
     let state: ChannelState = 'open';
@@ -282,7 +282,8 @@ describe('a save the host went away under', () => {
     };
     return {
       save: () => new SpaceSaveSession(deps, 1).saveDesign('Cut', folder, undefined),
-      finish: (o: SaveOutcome) => finish(o),
+      finish: (o: SaveOutcome) => finish!(o),
+      started: () => finish !== undefined,
       move,
       toasts,
       listening: () => listeners.size,
@@ -304,7 +305,8 @@ describe('a save the host went away under', () => {
   ] as const)('a save %s', async (_what, during, outcome, after, told) => {
     const w = world();
     const saving = w.save();
-    await vi.waitFor(() => expect(w.listening()).toBe(1));
+    expect(w.listening()).toBe(1);
+    await vi.waitFor(() => expect(w.started()).toBe(true));
     for (const state of during) w.move(state);
     w.finish(outcome);
     expect(await saving).toBe(outcome);
