@@ -1,5 +1,6 @@
 import { installGuardedZone, runGuarded } from './main/guarded_zone';
 import { installHostFacilities } from './platform/install_facilities';
+import { askForHoldingTab } from './main/tab_check';
 
 /**
  * The start-up's code, loaded in steps from the bottom of its import graph up. A module
@@ -37,6 +38,8 @@ async function loadStartUp(): Promise<typeof import('./main/start_up')> {
 async function main(): Promise<void> {
   installHostFacilities();
   installGuardedZone(window);
+  // Whether another tab holds the app is asked now; the start-up waits for the answer.
+  askForHoldingTab();
   // The code loads during the entry wait; a step that fails to load is reported after it.
   const startUp = loadStartUp();
   startUp.catch(() => undefined);

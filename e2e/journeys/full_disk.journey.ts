@@ -1,12 +1,13 @@
 import { mkdir, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { launchApp, type LaunchedApp } from './support/launched_app';
 import {
   designWithFirstShape,
   journeyShots,
   openCommonDesign,
   openMySpace,
+  saveAs,
   signInWithDemoAccount,
 } from './support/journey_steps';
 import { countPixels, isDark, screenPixels } from './support/screen';
@@ -22,14 +23,6 @@ test.afterEach(async () => {
 /** The stand-in's disk file in the data folder: the free space its object store has left. */
 const diskFile = () => path.join(app.dataDir, 'standin', 'disk.json');
 
-/** Saves the work on the board under a name: the save dialog, its name and its confirmation. */
-async function save(page: Page, name: string) {
-  await page.getByTestId('title-save').tap();
-  const field = page.getByTestId('save-dialog-name');
-  await field.fill(name);
-  await page.getByTestId('save-dialog-confirm').tap();
-}
-
 test('a save on a full disk says so and keeps the app running; once space is freed it saves, and the work is whole after a restart', async ({
   page,
 }, info) => {
@@ -43,18 +36,18 @@ test('a save on a full disk says so and keeps the app running; once space is fre
   // The disk of the data folder fills up: the service has no room left for the work.
   await mkdir(path.dirname(diskFile()), { recursive: true });
   await writeFile(diskFile(), JSON.stringify({ freeBytes: 0 }));
-  await save(page, 'Saved after the disk was full');
+  await saveAs(page, 'Saved after the disk was full');
   await expect(page.getByText('磁盘已满：请释放空间后再保存')).toBeVisible({ timeout: 30_000 });
   await shot('0-disk-full');
   // Saved again, the same: the app, the host and the service are still there, the design on the board.
-  await save(page, 'Saved after the disk was full');
+  await saveAs(page, 'Saved after the disk was full');
   await expect(page.getByText('磁盘已满：请释放空间后再保存')).toBeVisible({ timeout: 30_000 });
   await expect(page.getByText('保存成功')).toHaveCount(0);
   expect(countPixels(await screenPixels(canvas), isDark)).toBeGreaterThan(designed / 2);
 
   // Space freed: the same save goes through.
   await rm(diskFile());
-  await save(page, 'Saved after the disk was full');
+  await saveAs(page, 'Saved after the disk was full');
   await expect(page.getByText('保存成功')).toBeVisible({ timeout: 30_000 });
   await shot('1-saved-after-freeing');
 

@@ -5,6 +5,7 @@ import {
   journeyShots,
   openCommonDesign,
   openMySpace,
+  saveAs,
   signInWithDemoAccount,
 } from './support/journey_steps';
 import { countPixels, isDark, screenPixels } from './support/screen';
@@ -38,10 +39,7 @@ test('a work saved before the start command is run again shows its thumbnail and
   await expect.poll(async () => countPixels(await screenPixels(canvas), isDark)).toBeGreaterThan(200);
   const designed = countPixels(await screenPixels(canvas), isDark);
 
-  await page.getByTestId('title-save').tap();
-  const name = page.getByTestId('save-dialog-name');
-  await name.fill('Kept through a restart');
-  await page.getByTestId('save-dialog-confirm').tap();
+  await saveAs(page, 'Kept through a restart');
   await expect(page.getByText('保存成功')).toBeVisible({ timeout: 30_000 });
   await shot('0-saved');
 

@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { driverMessagesOf } from '../support/machine_record';
 import { launchApp, type LaunchedApp } from './support/launched_app';
-import { chooseFirstMaterialAndMake, designOnCutterOutputPage, loadAndRunFirstTask } from './support/cutter_road';
+import { loadAndRunFirstTask, makeOnCutter } from './support/cutter_road';
 import { journeyShots } from './support/journey_steps';
 
 // The task page of a cut, reloaded: the restored job is listed with the cutter it was
@@ -22,10 +22,7 @@ test('a reload of the task page lists the restored job with its machine, which t
   app = await launchApp();
   await page.clock.install();
   const shot = journeyShots(page, info);
-  await designOnCutterOutputPage(page, app, CUTTER, shot);
-  await page.getByTestId('output-next').tap();
-  await expect(page.getByTestId('group-select-all')).toBeVisible({ timeout: 20_000 });
-  await chooseFirstMaterialAndMake(page);
+  await makeOnCutter(page, app, CUTTER, shot);
   const rows = page.locator('[data-testid^="task-row-"]');
   await expect(rows).toHaveCount(1, { timeout: 20_000 });
   await expect(page.getByTestId('task-device-name')).toHaveText(CUTTER);

@@ -23,6 +23,7 @@ import { firstRoute } from '../routes/app_widget';
 import { AppPages } from '../routes/app_pages';
 import { ThemeConfig } from '../theme/theme_config';
 import { AppThemeMode, storedThemeMode } from '../theme/theme_mode';
+import { claimAppTab } from './single_tab';
 
 /** Everything the start-up does after the entry wait, up to the root and its first page. */
 export async function startUp(): Promise<void> {
@@ -44,6 +45,8 @@ export async function startUp(): Promise<void> {
   LocaleManager.instance.use({ downloadText: downloadTextFile });
   await LocaleManager.init();
   LoggerManager.instance.init();
+  // One tab at a time: a second tab says the app is open elsewhere until the user takes it over.
+  await claimAppTab();
   await initDtfNativeBridge({ wire: facilities.get('dtfNative'), events: hostChannel() });
   await ProjectFileBridge.init();
   await setUpEventTracking();

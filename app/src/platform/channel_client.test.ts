@@ -10,6 +10,8 @@ import { ChannelClient, type ChannelState } from './channel_client';
 class FakeHost {
   acceptedUrl: string | null;
   up = true;
+  /** Sockets still to refuse while the host is up (a host still starting). */
+  refuseNext = 0;
   readonly sockets: FakeSocket[] = [];
   constructor(url: string) {
     this.acceptedUrl = url;
@@ -17,7 +19,9 @@ class FakeHost {
   create = (url: string): WebSocket => {
     const socket = new FakeSocket(url);
     this.sockets.push(socket);
-    queueMicrotask(() => (this.up && url === this.acceptedUrl ? socket.open() : socket.drop()));
+    const refused = this.refuseNext > 0;
+    if (refused) this.refuseNext--;
+    queueMicrotask(() => (this.up && !refused && url === this.acceptedUrl ? socket.open() : socket.drop()));
     return socket as unknown as WebSocket;
   };
   get last(): FakeSocket {
@@ -74,6 +78,7 @@ describe('the channel client across a host restart', () => {
   let client: ChannelClient;
   let states: ChannelState[];
   let renewals: number;
+  let restarts: number;
   beforeEach(async () => {
     vi.useFakeTimers();
     host = new FakeHost(OLD);
@@ -85,6 +90,8 @@ describe('the channel client across a host restart', () => {
     });
     states = [];
     client.onStateChange((s) => states.push(s));
+    restarts = 0;
+    client.onHostRestart(() => restarts++);
     await client.connect();
   });
   afterEach(() => {
@@ -117,6 +124,7 @@ describe('the channel client across a host restart', () => {
     expect(host.last.url).toBe(NEW);
     expect(host.sockets.length).toBe(triedWhileAway + 1);
     expect(states).toEqual(['open', 'reconnecting', 'open']);
+    expect(restarts).toBe(1);
 
     const answered = client.call('files', 'stat', ['documents', 'a']);
     host.last.answer({ size: 3 });
@@ -156,6 +164,21 @@ describe('the channel client across a host restart', () => {
     expect(other.state).toBe('open');
     expect(fresh.last.url).toBe(OLD);
     other.close();
+  });
+
+  it('tells of a host started again once its socket opens, even when the first try at the new address fails', async () => {
+    host.stop();
+    host.start(NEW);
+    // The new host refuses the first socket (still starting), then accepts.
+    host.refuseNext = 1;
+    await vi.advanceTimersByTimeAsync(250);
+    expect([client.state, restarts]).toEqual(['reconnecting', 0]);
+    await vi.advanceTimersByTimeAsync(500);
+    expect([client.state, restarts]).toEqual(['open', 1]);
+    // A drop and reconnect to the same host (the same token) is no restart.
+    host.last.drop();
+    await vi.advanceTimersByTimeAsync(250);
+    expect([client.state, restarts]).toEqual(['open', 1]);
   });
 });
 

@@ -103,6 +103,9 @@ export class ChannelClient {
   private readonly pending = new Map<number, PendingCall>();
   private readonly listeners = new Map<string, Set<EventListener>>();
   private readonly stateListeners = new Set<(state: ChannelState) => void>();
+  private readonly restartListeners = new Set<() => void>();
+  /** A new host's address was taken and the socket to it has not opened yet. */
+  private restartPending = false;
   private retryMs = RETRY_FIRST_MS;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
   private closedByUs = false;
@@ -126,6 +129,16 @@ export class ChannelClient {
     return () => this.stateListeners.delete(listener);
   }
 
+  /**
+   * Hears each reconnect to a host that was started again (it served a new token): what
+   * the host held for the page, such as its machine links, is gone. Returns the
+   * function that stops listening.
+   */
+  onHostRestart(listener: () => void): () => void {
+    this.restartListeners.add(listener);
+    return () => this.restartListeners.delete(listener);
+  }
+
   private setState(state: ChannelState): void {
     if (state === this.currentState) return;
     this.currentState = state;
@@ -143,7 +156,10 @@ export class ChannelClient {
   private async attempt(): Promise<void> {
     if (this.currentState === 'reconnecting' && this.renewUrl) {
       const renewed = await this.renewUrl().catch(() => null);
-      if (renewed) this.url = renewed;
+      if (renewed && renewed !== this.url) {
+        this.url = renewed;
+        this.restartPending = true;
+      }
     }
     await new Promise<void>((resolve, reject) => {
       const socket = this.createSocket(this.url);
@@ -155,6 +171,9 @@ export class ChannelClient {
         this.retryMs = RETRY_FIRST_MS;
         this.setState('open');
         resolve();
+        if (!this.restartPending) return;
+        this.restartPending = false;
+        for (const listener of [...this.restartListeners]) listener();
       };
       socket.onmessage = (event) => {
         if (typeof event.data === 'string') this.receive(event.data);

@@ -30,6 +30,11 @@ export function onHostChannelState(listener: (state: ChannelState) => void): () 
   return channel?.onStateChange(listener) ?? (() => {});
 }
 
+/** Hears each reconnect to a host that was started again; returns the function that stops listening. */
+export function onHostRestarted(listener: () => void): () => void {
+  return channel?.onHostRestart(listener) ?? (() => {});
+}
+
 /** The per-start token a page of the host carries. */
 function tokenOf(page: Document): string {
   return page.querySelector(`meta[name="${CHANNEL_TOKEN_META}"]`)?.getAttribute('content') ?? '';

@@ -158,15 +158,33 @@ export async function designOnCutterOutputPage(
   await shot('2-output');
 }
 
-/** On the task page: load the material, wait out the load's command lock, start the first job and let it finish. */
-export async function loadAndRunFirstTask(page: Page): Promise<void> {
+/** That design made on the cutter: NEXT, every row with the first material, Make; the task page opens. */
+export async function makeOnCutter(
+  page: Page,
+  app: LaunchedApp,
+  cutter: string,
+  shot: (name: string) => Promise<unknown>,
+): Promise<void> {
+  await designOnCutterOutputPage(page, app, cutter, shot);
+  await page.getByTestId('output-next').tap();
+  await expect(page.getByTestId('group-select-all')).toBeVisible({ timeout: 20_000 });
+  await chooseFirstMaterialAndMake(page);
+}
+
+/** On the task page: load the material, wait out the load's command lock and start the first job. */
+export async function loadAndStartFirstTask(page: Page): Promise<void> {
   const action = page.getByTestId('task-action-0');
   await expect(action).toHaveAttribute('data-state', '0', { timeout: 20_000 });
   await page.getByTestId('task-load-button').tap();
   await expect(page.getByTestId('task-load-button')).toHaveText('退出材料');
   await page.clock.runFor(2_100);
   await action.tap();
-  await expect(action).toHaveAttribute('data-state', '2', { timeout: 30_000 });
+}
+
+/** On the task page: load the material, start the first job and let it finish. */
+export async function loadAndRunFirstTask(page: Page): Promise<void> {
+  await loadAndStartFirstTask(page);
+  await expect(page.getByTestId('task-action-0')).toHaveAttribute('data-state', '2', { timeout: 30_000 });
 }
 
 /**

@@ -98,6 +98,13 @@ export async function uploadPictureFile(page: Page, file: string): Promise<void>
   await expect(page.getByTestId('upload-sheet')).toBeHidden();
 }
 
+/** Saves the work on the board under a name: the save dialog, its name and its confirmation. */
+export async function saveAs(page: Page, name: string): Promise<void> {
+  await page.getByTestId('title-save').tap();
+  await page.getByTestId('save-dialog-name').fill(name);
+  await page.getByTestId('save-dialog-confirm').tap();
+}
+
 /** From the main page: the design page of a common canvas with the shape library's first shape on it. */
 export async function designWithFirstShape(page: Page): Promise<void> {
   await openCommonDesign(page);

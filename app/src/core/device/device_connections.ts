@@ -145,8 +145,11 @@ export class DeviceConnections extends DeviceCollaborator {
    * after the service was started anew and knows none of them. One that does not
    * answer is announced as dropped, so the app no longer shows it connected.
    */
-  async reconnectDriverServiceDevices(): Promise<void> {
-    const devices = this.host.activeDevicesOf().filter((d) => DeviceConnections.isDriverServiceDevice(d));
+  async reconnectDriverServiceDevices(
+    devices: readonly ActiveDevice[] = this.host
+      .activeDevicesOf()
+      .filter((d) => DeviceConnections.isDriverServiceDevice(d)),
+  ): Promise<void> {
     for (const device of devices) {
       const { bleName, deviceId } = device;
       if (bleName === undefined) continue;

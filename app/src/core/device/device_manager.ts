@@ -13,6 +13,7 @@ import { DeviceEvent } from './device_event';
 import { DeviceLinks, type UnboundDeviceKind } from './device_links';
 import {
   DEFAULT_DEVICE_TIMEOUTS,
+  NETWORK_LINK_TYPES,
   type DeviceManagerDependencies,
   type ModelClass,
   type SendCommandOptions,
@@ -21,7 +22,7 @@ import { defaultDeviceNeighbours, type DeviceNeighbours } from './device_neighbo
 import { DeviceRegistry } from './device_registry';
 import { DeviceRequests } from './device_requests';
 import { DeviceTaskCommands } from './device_task_commands';
-import type { TaskRangeRect } from './driver_message_builder';
+import { buildDisconnectionStatusMessage, type TaskRangeRect } from './driver_message_builder';
 import { loggableDriverText } from './driver_message_codec';
 import { DriverMessageDispatcher } from './driver_message_dispatcher';
 import { DriverService } from './driver_service';
@@ -160,8 +161,8 @@ export class DeviceManager {
         const service = this.deps.driverService;
         await service.start(pathA, pathB);
         service.messageHandler = (text) => this.handleDriverMessage(text);
+        service.onServiceRestarted = () => void this.onDriverServiceRestarted();
         service.receiveDriverMessage();
-        this.deps.onHostBack(() => void this.restartDriverService());
       } catch (error) {
         logError(this, `驱动服务启动失败: ${String(error)}`);
       }
@@ -170,16 +171,22 @@ export class DeviceManager {
   }
 
   /**
-   * The host came back: a host started anew runs a service of its own that knows
-   * no machine, so the service is started again and the machines the app holds
-   * connected are connected again.
+   * The host was started again: its service knows none of the machines the old one linked.
+   * Each such machine drops as if its link had gone (a running job is cut off and says so),
+   * then the machines are connected again by name, so the user can go on without a reload.
    */
-  async restartDriverService(): Promise<void> {
+  private async onDriverServiceRestarted(): Promise<void> {
+    const linked = this.activeDevices.filter(
+      (device) => !NETWORK_LINK_TYPES.has(device.machineType) && device.deviceId !== undefined,
+    );
+    for (const device of linked) {
+      logInfo(this, `驱动服务已重启，设备连接已断开：${device.deviceId}`);
+      this.handleDriverMessage(buildDisconnectionStatusMessage(device.deviceId!, this.deps.now().getTime()));
+    }
     try {
-      await this.deps.driverService.restart();
-      await this.connections.reconnectDriverServiceDevices();
+      await this.connections.reconnectDriverServiceDevices(linked);
     } catch (error) {
-      logError(this, `驱动服务重启失败: ${String(error)}`);
+      logError(this, `驱动服务重启后重新连接失败: ${String(error)}`);
     }
   }
 

@@ -379,6 +379,17 @@ describe('DeviceManager.handleDriverMessage', () => {
     c.check?.(kit, waited, log);
   });
 
+  it('drops the machines of the driver service when the host was started again, and keeps those on links of their own', async () => {
+    await kit.manager.startDriverService();
+    registerDevice(kit, CUTTER_V2);
+    registerDevice(kit, LASER);
+    kit.driver.onServiceRestarted!();
+    await settle();
+    expect([...kit.manager.activeDeviceById.keys()]).toEqual([LASER.device_id]);
+    expect(log.names).toContain('DeviceDisConnectedEvent');
+    expect(kit.tasks.workState.get(V2_ID)).toBe('Ready');
+  });
+
   it('logs the missing completers of the other two keys of every action result', async () => {
     registerDevice(kit, CUTTER_V1);
     void kit.manager.sendAndWait<number[]>(DeviceAction.seekmark, CUTTER_V1.device_id);

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { DriverServiceFacility, FacilityEventSource } from '@ombrix/platform';
 import { DriverServiceBindings } from '../../../../packages/driver_service_bindings/src/driver_service_bindings';
 import { DriverService } from './driver_service';
@@ -30,6 +30,27 @@ function service(overrides: Partial<DriverServiceFacility> = {}) {
 }
 
 describe('DriverService', () => {
+  it('starts the new host’s service with the same paths when the host was started again, then says so', async () => {
+    const started: string[] = [];
+    let restart: (() => void) | undefined;
+    let handle = 0;
+    const functions = {
+      nodeService: async (a: string, b: string) => (started.push(`${a}|${b}`), ++handle),
+    } as unknown as DriverServiceFacility;
+    const events: FacilityEventSource = { onEvent: () => () => {} };
+    const front = new DriverService(new DriverServiceBindings(() => ({ functions, events })), (listener) => {
+      restart = listener;
+      return () => (restart = undefined);
+    });
+    let told = 0;
+    front.onServiceRestarted = () => told++;
+    await front.start('/a', '/b');
+    expect([started, front.serviceHandle, told]).toEqual([['/a|/b'], { address: 1 }, 0]);
+    restart!();
+    await vi.waitFor(() => expect(told).toBe(1));
+    expect([started, front.serviceHandle]).toEqual([['/a|/b', '/a|/b'], { address: 2 }]);
+  });
+
   it('sends nothing and gives 0 before the service is started', async () => {
     const { front, calls } = service();
     expect(await front.sendCommand('x')).toBe(0);

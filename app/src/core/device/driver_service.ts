@@ -1,7 +1,7 @@
 import { DriverServiceBindings, type NodeServicePointer } from '@ombrix/driver_service_bindings';
 import { logError } from '../../foundation/logger/log';
 import { facilities } from '../../platform/facility_registry';
-import { hostChannel } from '../../platform/install_facilities';
+import { hostChannel, onHostRestarted } from '../../platform/install_facilities';
 import { Completer } from './completer';
 
 const TAG = 'DriverService';
@@ -26,17 +26,24 @@ export class DriverService {
 
   serviceHandle: NodeServicePointer | undefined;
   messageHandler: ((text: string) => void) | undefined;
+  /** Told when the host was started again under a started service: the service runs afresh, without the machines it linked. */
+  onServiceRestarted: (() => void) | undefined;
   private starting: Promise<void> | undefined;
   private startedWith: [string, string] | undefined;
   private stopReceiving: (() => void) | undefined;
+  private stopWatchingHost: (() => void) | undefined;
 
-  constructor(private readonly bindings: DriverServiceBindings) {}
+  constructor(
+    private readonly bindings: DriverServiceBindings,
+    private readonly watchHostRestarts: (listener: () => void) => () => void = onHostRestarted,
+  ) {}
 
   /** Starts the service once; later calls wait for the first. */
   start(pathA: string, pathB: string): Promise<void> {
     this.startedWith ??= [pathA, pathB];
     this.starting ??= (async () => {
       this.serviceHandle = await this.bindings.nodeService(pathA, pathB);
+      this.stopWatchingHost ??= this.watchHostRestarts(() => void this.restartOnNewHost());
     })();
     return this.starting;
   }
@@ -56,6 +63,16 @@ export class DriverService {
     this.starting = undefined;
     await this.start(paths[0], paths[1]);
     if (listening) this.receiveDriverMessage();
+  }
+
+  /** The host was started anew: its service is started again, then the manager is told the old one's links are gone. */
+  private async restartOnNewHost(): Promise<void> {
+    try {
+      await this.restart();
+    } catch (error) {
+      logError(TAG, `driver service not started again: ${String(error)}`);
+    }
+    this.onServiceRestarted?.();
   }
 
   /** Sends one text; before the start it sends nothing and gives 0. */

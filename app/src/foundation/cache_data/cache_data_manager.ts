@@ -194,6 +194,17 @@ export class CacheDataManager {
     if (changed) this.saveCurrentUserCache();
   }
 
+  /** Keeps the progress of the current user's stored job of an id as it runs (none once it ended), saves when it changed. */
+  markMachineTaskRunning(taskId: string, progress: number | undefined): void {
+    let changed = false;
+    for (const task of this.current?.cacheMachineTask ?? []) {
+      if (task.id !== taskId || task.runProgress === progress) continue;
+      task.runProgress = progress;
+      changed = true;
+    }
+    if (changed) this.saveCurrentUserCache();
+  }
+
   /** Removes the current user's jobs with an id, saves. */
   removeMachineTask(taskId: string): void {
     logInfo(CACHE_DATA_TAG, 'handle delete machine task cache data');

@@ -97,6 +97,12 @@ export abstract class UserCacheMachineTask {
   taskVersion?: string;
   /** Set once the machine reported the job complete, so the list shows it finished after a reload. */
   finished?: boolean;
+  /**
+   * The progress (0 to 1) the machine last reported while it ran the job; kept from its
+   * start until it finished, failed or was started again, so a job cut off by a crash
+   * comes back as interrupted there.
+   */
+  runProgress?: number;
 
   abstract readonly deviceType: UserCacheDeviceTypeEnum;
 
@@ -212,6 +218,8 @@ const COMMON_FIELDS: RecordFields<UserCacheMachineTask> = {
   deviceId: TEXT,
   // Kept only once the machine reported the job complete.
   finished: field((json, key) => (boolField(json, key) === true ? true : undefined), { omit: unlessTrue }),
+  // Kept only while the job runs, or once its run was cut off.
+  runProgress: field(numberField, { omit: true }),
 };
 
 /** The drawing settings of a drawn job, as the machine's texts, in their written order. */

@@ -612,10 +612,10 @@ describe('after a reload', () => {
       await fire(new DeviceConnectHasChangeEvent());
       expect(page.taskController!.device?.activeDevice?.deviceId).toBe('id-painter');
       expect(page.deviceTasks.map((t) => t.id)).toEqual(['j1']);
-      // Dropped on the page: the jobs without a machine, as after any drop.
+      // Dropped on the page: its jobs stay listed, as after any drop.
       h.devices.activeDeviceById.clear();
       await fire(new DeviceConnectHasChangeEvent());
-      expect(page.deviceTasks.map((t) => t.id)).toEqual(['loose']);
+      expect(page.deviceTasks.map((t) => t.id)).toEqual(['j1']);
     },
   );
 
@@ -629,10 +629,10 @@ describe('after a reload', () => {
 });
 
 describe('a dropped machine', () => {
-  it("is shown disconnected on the page's own copy; the manager's record keeps its id; the list shows the jobs without machine", async () => {
+  it("is shown disconnected on the page's own copy; the manager's record keeps its id; the list keeps its jobs", async () => {
     const cutter = h.devices.connect(machine(MachineType.cuttingV2));
-    addCut(h, 'j1', cutter.deviceId);
-    const loose = addCut(h, 'j0', undefined);
+    const mine = addCut(h, 'j1', cutter.deviceId);
+    addCut(h, 'j0', undefined);
     const { page, updates } = openPage();
     expect(page.deviceTasks.map((t) => t.id)).toEqual(['j1']);
     h.devices.activeDeviceById.clear();
@@ -641,7 +641,7 @@ describe('a dropped machine', () => {
     expect(shown.activeDevice?.deviceId).toBeUndefined();
     expect(shown.name).toBe(cutter.bleName);
     expect(cutter.deviceId).toBe('id-cuttingV2');
-    expect(page.deviceTasks).toEqual([loose]);
+    expect(page.deviceTasks).toEqual([mine]);
     expect(updates).toEqual(expect.arrayContaining(['Header', 'bottomButton', 'DeviceConnect', 'TaskList']));
     // Back again: the device is the manager's record.
     h.devices.connect(cutter);

@@ -349,7 +349,11 @@ export class ProductionTaskController extends BaseController {
         case DeviceConnectHasChangeEvent: {
           const first = this.ports.devices().activeDevices[0];
           if (!first) {
-            if (controller.device) controller.device = disconnectedCopy(controller.device);
+            // The dropped machine's jobs stay listed (one cut off says so) while it is shown disconnected.
+            if (controller.device) {
+              this.restoredMachineId ??= controller.device.activeDevice?.deviceId;
+              controller.device = disconnectedCopy(controller.device);
+            }
           } else {
             controller.isConnecting = false;
             controller.device = OmbrixDevice.fromActiveDevice(first);

@@ -100,6 +100,7 @@ export async function startChannelDeviceKit(): Promise<ChannelDeviceKit> {
   };
   const driverService = new DriverService(
     new DriverServiceBindings(() => ({ functions: driverFacility, events: channel })),
+    (listener) => channel.onHostRestart(listener),
   );
   const manager = new DeviceManager({
     driverService,

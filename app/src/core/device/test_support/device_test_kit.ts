@@ -13,6 +13,7 @@ import type { CuttingErrorAnswer, DevicePrompts } from '../prompt/device_prompts
 /** A driver service that records what is sent and answers from a script. */
 export class FakeDriverService implements DriverServiceFront {
   messageHandler: ((text: string) => void) | undefined;
+  onServiceRestarted: (() => void) | undefined;
   readonly sent: string[] = [];
   started: [string, string] | undefined;
   /** Texts to answer during the next sends, by subject. */

@@ -323,6 +323,26 @@ describe('the store and its queries', () => {
   });
 });
 
+/** The stored entries through their JSON form, restored by a new provider as a reload does. */
+async function reloaded(): Promise<MachineTask[]> {
+  const { UserCacheMachineTask } = await import('../../../foundation/cache_data/user_cache_data');
+  const stored = h.cache.currentUserCache.cacheMachineTask.map((e) =>
+    UserCacheMachineTask.fromJson(JSON.parse(JSON.stringify(e.toJson()))),
+  );
+  h.provider.onClose();
+  h = harness();
+  h.cache.currentUserCache.cacheMachineTask = stored;
+  vi.useFakeTimers();
+  try {
+    const restoring = h.provider.restoreCachedTasks();
+    await vi.runAllTimersAsync();
+    await restoring;
+  } finally {
+    vi.useRealTimers();
+  }
+  return h.provider.currentUserTasks;
+}
+
 describe('finished jobs after a reload', () => {
   it.each([
     ['completed', ['Event.Task.Completed'], [CutTaskStatus.finish.state, 1, true]],
@@ -333,29 +353,13 @@ describe('finished jobs after a reload', () => {
     ],
     ['only started', ['Event.Task.Started'], [CutTaskStatus.ready.state, 0, false]],
   ])('a job %s comes back as it was stored', async (_what, subjects, [state, progress, finished]) => {
-    const { UserCacheMachineTask } = await import('../../../foundation/cache_data/user_cache_data');
     const job = cutJob('job');
     h.provider.addTasksForUser([job, cutJob('other')]);
     for (const subject of subjects) {
       h.provider.runningTasks.set(DEV, job);
       h.provider.onDriverMessage(DriverMessage.decode(msg(subject, { task_id: 'job', device_id: DEV })));
     }
-    // The stored entries go through their JSON form, as a reload reads them.
-    const stored = h.cache.currentUserCache.cacheMachineTask.map((e) =>
-      UserCacheMachineTask.fromJson(JSON.parse(JSON.stringify(e.toJson()))),
-    );
-    h.provider.onClose();
-    h = harness();
-    h.cache.currentUserCache.cacheMachineTask = stored;
-    vi.useFakeTimers();
-    try {
-      const restoring = h.provider.restoreCachedTasks();
-      await vi.runAllTimersAsync();
-      await restoring;
-    } finally {
-      vi.useRealTimers();
-    }
-    const [again, other] = h.provider.currentUserTasks;
+    const [again, other] = await reloaded();
     expect([again!.taskState, again!.progress, h.provider.finishedTasks.has(again!)]).toEqual([
       state,
       progress,
@@ -363,6 +367,61 @@ describe('finished jobs after a reload', () => {
     ]);
     expect([other!.taskState, other!.progress]).toEqual([CutTaskStatus.ready.state, 0]);
     expect(h.provider.nextTaskFor(DEV)?.id).toBe(finished ? 'other' : 'job');
+  });
+});
+
+describe('a job cut off while it ran', () => {
+  const progressOf = (done: number) =>
+    DriverMessage.decode(msg('Event.Task.Progress', { task_id: 'job', device_id: DEV, progress: done, total: 100 }));
+
+  it('comes back from a store that held it running at 40 % as interrupted there, ready to start again', async () => {
+    const job = cutJob('job');
+    h.provider.addTasksForUser([job, cutJob('other')]);
+    h.provider.runningTasks.set(DEV, job);
+    h.provider.onDriverMessage(DriverMessage.decode(msg('Event.Task.Started', { task_id: 'job', device_id: DEV })));
+    for (const done of [10, 20, 30, 40, 42]) h.provider.onDriverMessage(progressOf(done));
+    // The entry is written in steps of 5 %: 42 % is not worth a write of the whole cache.
+    expect(h.cache.currentUserCache.cacheMachineTask.map((e) => e.runProgress)).toEqual([0.4, undefined]);
+
+    const [again, other] = await reloaded();
+    expect([again!.id, again!.taskState, again!.progress, again!.interruptedAt]).toEqual([
+      'job',
+      CutTaskStatus.ready.state,
+      0.4,
+      0.4,
+    ]);
+    expect([other!.interruptedAt, other!.progress]).toEqual([undefined, 0]);
+    expect(h.provider.isTaskRunning(again)).toBe(false);
+    expect(h.provider.nextTaskFor(DEV)).toBe(again);
+
+    // Started again, it runs from the beginning and is no longer interrupted; once complete it stays so.
+    h.provider.runningTasks.set(DEV, again);
+    h.provider.onDriverMessage(DriverMessage.decode(msg('Event.Task.Started', { task_id: 'job', device_id: DEV })));
+    expect([again!.taskState, again!.progress, again!.interruptedAt]).toEqual([
+      CutTaskStatus.processing.state,
+      0,
+      undefined,
+    ]);
+    h.provider.onDriverMessage(DriverMessage.decode(msg('Event.Task.Completed', { task_id: 'job', device_id: DEV })));
+    const [done] = await reloaded();
+    expect([done!.taskState, done!.progress, done!.interruptedAt]).toEqual([CutTaskStatus.finish.state, 1, undefined]);
+  });
+
+  it.each([
+    ['a run error', 'Event.Task.RunError', undefined],
+    ['a dropped link', 'Event.Dev.ConnectStatus', 0.3],
+  ])('after %s it is stored as interrupted or not, as the page shows it', async (_what, subject, interrupted) => {
+    const job = cutJob('job');
+    h.provider.addTasksForUser([job]);
+    h.provider.runningTasks.set(DEV, job);
+    h.provider.onDriverMessage(DriverMessage.decode(msg('Event.Task.Started', { task_id: 'job', device_id: DEV })));
+    h.provider.onDriverMessage(progressOf(30));
+    h.provider.onDriverMessage(
+      DriverMessage.decode(msg(subject, { connect_status: 'DisConnection', device_id: DEV, task_id: 'job' })),
+    );
+    expect([job.taskState, job.interruptedAt]).toEqual([CutTaskStatus.ready.state, interrupted]);
+    const [again] = await reloaded();
+    expect([again!.taskState, again!.interruptedAt]).toEqual([CutTaskStatus.ready.state, interrupted]);
   });
 });
 
@@ -456,7 +515,7 @@ describe('driver messages move the jobs', () => {
       [CutTaskStatus.finish.state, 1, true, [], ['10031:job:undefined']],
     ],
     [
-      'DisConnection leaves the running job ready at 0, entry kept, only its heat-press jobs reset',
+      'DisConnection leaves the running job ready and interrupted where it got to, entry kept, only its heat-press jobs reset',
       (s, job) => {
         running(s, job);
         job.progress = 0.5;
@@ -469,11 +528,19 @@ describe('driver messages move the jobs', () => {
       (s, job) => [
         job.taskState,
         job.progress,
+        job.interruptedAt,
         s.provider.runningTasks.get(DEV) === job,
         s.provider.isTaskRunning(job),
         s.provider.currentUserTasks.flatMap((t) => (t instanceof HotPressMachineTaskModel ? [t.status] : [])),
       ],
-      [CutTaskStatus.ready.state, 0, true, false, [HotPressTaskStatus.preheat.index, HotPressTaskStatus.done.index]],
+      [
+        CutTaskStatus.ready.state,
+        0.5,
+        0.5,
+        true,
+        false,
+        [HotPressTaskStatus.preheat.index, HotPressTaskStatus.done.index],
+      ],
     ],
     [
       'Suspend',

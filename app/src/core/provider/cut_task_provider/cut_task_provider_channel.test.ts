@@ -121,7 +121,7 @@ describe('jobs on the stand-in machine', () => {
     ]);
   });
 
-  it('leaves a job ready at 0 when the link is cut mid-job, and reruns it after reconnecting', async () => {
+  it('leaves a job ready and interrupted where it got to when the link is cut mid-job, and reruns it after reconnecting', async () => {
     await connect();
     const task = job('cut');
     provider.addTasksForUser([task]);
@@ -129,11 +129,16 @@ describe('jobs on the stand-in machine', () => {
     await provider.runTask(task);
     await until(() => !kit.manager.activeDeviceById.has(ID));
     await until(() => task.taskState === CutTaskStatus.ready.state);
-    expect([task.progress, provider.runningTasks.get(ID) === task, provider.isTaskBusy(ID)]).toEqual([0, true, false]);
+    expect(task.progress).toBeGreaterThan(0);
+    expect([task.interruptedAt, provider.runningTasks.get(ID) === task, provider.isTaskBusy(ID)]).toEqual([
+      task.progress,
+      true,
+      false,
+    ]);
     await connect();
     await provider.runTask(task);
     await until(() => task.taskState === CutTaskStatus.finish.state);
-    expect(task.progress).toBe(1);
+    expect([task.progress, task.interruptedAt]).toEqual([1, undefined]);
   });
 
   it('a cutting error pauses the job until the answer; stop ends it on the machine and leaves it ready to run again', async () => {

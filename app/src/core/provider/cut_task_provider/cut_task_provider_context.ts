@@ -51,6 +51,7 @@ export interface TaskCache {
   addMachineTasks(entries: readonly UserCacheMachineTask[]): void;
   removeMachineTask(taskId: string): void;
   markMachineTaskFinished(taskId: string, finished: boolean): void;
+  markMachineTaskRunning(taskId: string, progress: number | undefined): void;
   clearMachineTaskCache(deviceId: string): void;
 }
 

@@ -49,8 +49,14 @@ function textAt(map: unknown, ...path: string[]): unknown {
   return value;
 }
 
+/** How far a running job's progress moves before the stored entry is written again (each write saves the user's cache). */
+const STORED_PROGRESS_STEP = 0.05;
+
 /** The machines' task events, which move the jobs through their states. */
 export class TaskDriverEvents {
+  /** The progress last stored of each running job, by job id. */
+  private readonly storedProgress = new Map<string, number>();
+
   constructor(
     private readonly host: TaskEventsHost,
     private readonly deps: CutTaskProviderDependencies,
@@ -141,8 +147,10 @@ export class TaskDriverEvents {
       // A job the user deleted while it ran goes with the link: the machine has stopped.
       if (running?.taskState === CutTaskStatus.delete.state) this.cutting.finishDeletion(deviceId, running);
       else if (running) {
+        // A run cut off keeps where it got to: the material on the machine may be partly made.
+        if (CutTaskStates.isRunning(running.taskState) || CutTaskStates.isPause(running.taskState))
+          this.markInterrupted(running);
         running.taskState = CutTaskStatus.ready.state;
-        running.progress = 0;
       }
       this.host.busyDevices.set(deviceId, false);
       // Only the dropped machine's heat-press jobs go back to preheating; its configuration is read again on the next connection.
@@ -197,9 +205,34 @@ export class TaskDriverEvents {
     running.taskState = CutTaskStatus.processing.state;
     this.host.busyDevices.set(content.deviceId, true);
     this.deps.cache().markMachineTaskFinished(running.id, false);
+    if (running.interruptedAt !== undefined) {
+      running.interruptedAt = undefined;
+      running.progress = 0;
+    }
+    this.storeProgress(running.id, 0);
     const copy = running.copyTask();
     copy.id = running.id;
     this.host.currentTask = copy;
+  }
+
+  /** Keeps a running job's progress in its stored entry, in steps, so a crash still knows where it got to. */
+  private storeProgress(taskId: string, progress: number | undefined): void {
+    const stored = this.storedProgress.get(taskId);
+    if (progress === undefined) this.storedProgress.delete(taskId);
+    else if (stored !== undefined && progress > 0 && Math.abs(progress - stored) < STORED_PROGRESS_STEP) return;
+    else this.storedProgress.set(taskId, progress);
+    this.deps.cache().markMachineTaskRunning(taskId, progress);
+  }
+
+  /** Marks a job whose run ended before its machine finished it, at the progress it had. */
+  private markInterrupted(task: MachineTask): void {
+    task.interruptedAt = task.progress;
+    if (this.host.currentTask?.id === task.id) {
+      this.host.currentTask.interruptedAt = task.progress;
+      this.host.currentTask.taskState = CutTaskStatus.ready.state;
+    }
+    this.deps.cache().markMachineTaskRunning(task.id, task.progress);
+    this.storedProgress.delete(task.id);
   }
 
   private onProgress(message: JsonMap): void {
@@ -215,6 +248,7 @@ export class TaskDriverEvents {
     const progress = perPass ? (done + (pass - 1) * total) / (total * passes) : done / total;
     if (this.host.currentTask) this.host.currentTask.progress = progress;
     task.progress = progress;
+    if (this.storedProgress.has(task.id)) this.storeProgress(task.id, progress);
   }
 
   private onCompleted(message: JsonMap): void {
@@ -231,6 +265,7 @@ export class TaskDriverEvents {
       task.taskState = CutTaskStatus.finish.state;
       this.host.finishedTasks.set(task, true);
       this.deps.cache().markMachineTaskFinished(task.id, true);
+      this.storeProgress(task.id, undefined);
       this.deps.recordComplete({
         deviceSn: deviceId !== undefined ? this.devices.activeDeviceById.get(deviceId)?.productSn : undefined,
         createTaskId: task.id,
@@ -264,5 +299,7 @@ export class TaskDriverEvents {
     }
     running.taskState = state;
     this.host.busyDevices.set(status.deviceId, busy);
+    // A run error ends the run where the machine said so, not cut off.
+    if (state === CutTaskStatus.ready.state) this.storeProgress(running.id, undefined);
   }
 }

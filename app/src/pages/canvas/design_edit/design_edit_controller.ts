@@ -41,6 +41,7 @@ import type { TextLayer } from '../../../core/graphic/layer/text_layer';
 import type { SelectProvider } from '../../../core/provider/select_provider';
 import { UserInfoManager } from '../../../core/user/user_info_manager';
 import { logError, logInfo } from '../../../foundation/logger/log';
+import { onTabHandOver } from '../../../foundation/tab/tab_handover';
 import { EventBusManager, type EventSubscription } from '../../../foundation/manager/event_bus_manager';
 import { RecordingAiPaintingButton } from '../../../foundation/recording/recording_catalogue_materials';
 import { RecordingFountainPenApplication } from '../../../foundation/recording/recording_catalogue_canvas';
@@ -142,6 +143,11 @@ export class DesignEditController extends LayerEditController implements DesignE
     () => new CanvasCache(this.userId),
     (error) => logError(this, `canvas cache failed: ${String(error)}`),
   );
+  /** Another tab taking over the app gets the canvas written first, and this page writes nothing after. */
+  private readonly stopHandOver = onTabHandOver(async () => {
+    await this.autosave.flush();
+    this.autosave.dispose();
+  });
   private pageTimer: ReturnType<typeof setTimeout> | null = null;
   private ownsOperateController = false;
   /** Typing into text layers. */
@@ -256,6 +262,7 @@ export class DesignEditController extends LayerEditController implements DesignE
     }
     this.subscription?.cancel();
     this.subscription = null;
+    this.stopHandOver();
     this.autosave.dispose();
     this._layerToolProperties.controller = null;
     this.cancelTicker();

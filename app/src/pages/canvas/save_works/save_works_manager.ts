@@ -1,3 +1,4 @@
+import type { ChannelState } from '../../../platform/channel_client';
 import type { FileRoot, FilesFacility } from '@ombrix/platform';
 import { container } from '@ombrix/state';
 import { Application } from '../../../core/application/application';
@@ -239,6 +240,14 @@ export interface SpaceSaveDeps {
    * ends, which closes the question.
    */
   askStopSlowSave?(saving: Promise<unknown>): Promise<boolean>;
+  /** The link to the host that carries the save: where it stands and each change of it. */
+  host?: HostLink;
+}
+
+/** The link to the host as a save watches it. */
+export interface HostLink {
+  state(): ChannelState;
+  onState(listener: (state: ChannelState) => void): () => void;
 }
 
 /** How long a save may take before the user is told the service is slow and may stop waiting. */
@@ -284,7 +293,13 @@ export class SpaceSaveSession {
   }
 
   /** Exports, compresses and saves the design under a name into a folder; a new work without a file id. */
-  async saveDesign(
+  saveDesign(name: string, folder: SaveDialogFolder | undefined, fileId: string | undefined): Promise<SaveOutcome> {
+    const saving = this.exportAndSave(name, folder, fileId);
+    this.reportCutOff(saving);
+    return saving;
+  }
+
+  private async exportAndSave(
     name: string,
     folder: SaveDialogFolder | undefined,
     fileId: string | undefined,
@@ -379,5 +394,33 @@ export class SpaceSaveSession {
       settled = true;
       clearTimeout(timer);
     }
+  }
+
+  /**
+   * A save the host went away under (it stopped or crashed) was never answered: once
+   * the host is back, the page says that save failed and that the work is still on the
+   * board to be saved again (its own failure was told while the host was away, under
+   * the reconnecting banner).
+   */
+  private reportCutOff(saving: Promise<SaveOutcome>): void {
+    const host = this.deps.host;
+    if (!host) return;
+    let cutOff = host.state() === 'reconnecting';
+    let ended = false;
+    const tell = () => {
+      stop();
+      this.deps.errorToast(LocaleManager.translate('SAVE_CUT_OFF'));
+    };
+    const stop = host.onState((state) => {
+      if (state === 'reconnecting' && !ended) cutOff = true;
+      if (state === 'open' && ended) tell();
+    });
+    const onEnd = (outcome: SaveOutcome) => {
+      ended = true;
+      if (!cutOff || outcome === 'saved') stop();
+      else if (host.state() === 'open') tell();
+    };
+    // Ended as soon as the caller hears it: a drop after that is none of this save's.
+    saving.then(onEnd, () => onEnd('failed'));
   }
 }

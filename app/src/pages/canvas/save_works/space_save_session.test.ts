@@ -1,5 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ResponseResultModel, type HttpResult } from '../../../api/response_result_model';
+import type { ChannelState } from '../../../platform/channel_client';
 import { Offset } from '../../../core/graphic/common/offset';
 import { loadNodeGraphicEngine } from '../../../core/graphic/common/test_support/node_graphic_engine';
 import { rectShape } from '../../../core/graphic/layer/test_support/layer_fixtures';
@@ -245,5 +246,74 @@ describe('a save that takes long', () => {
     expect(await done).toBe('saved');
     await vi.advanceTimersByTimeAsync(SLOW_SAVE_MS);
     expect(quick.asked).toHaveLength(0);
+  });
+});
+
+describe('a save the host went away under', () => {
+  function world() {
+    let finish: ((outcome: SaveOutcome) => void) | undefined;
+    const toasts: string[] = [];
+    const listeners = new Set<(state: ChannelState) => void>();
+    let state: ChannelState = 'open';
+    const deps: SpaceSaveDeps = {
+      userId: () => 'u1',
+      storedRecord: () => undefined,
+      folders: { list: () => Promise.reject(new Error('unused')), create: () => Promise.reject(new Error('unused')) },
+      flow: () =>
+        ({ save: () => new Promise<SaveOutcome>((resolve) => (finish = resolve)) }) as unknown as WorkSaveFlow,
+      design: () => ({ layers: [], origin: Offset.zero, scale: 72 }),
+      deviceModelCode: () => null,
+      beadWork: () => Promise.resolve({ document: Uint8Array.of(1), cover: Uint8Array.of(2) }),
+      newId: () => 'id',
+      errorToast: (t) => toasts.push(t),
+      showLoading: () => {},
+      dismissLoading: () => {},
+      host: {
+        state: () => state,
+        onState: (listener) => {
+          listeners.add(listener);
+          return () => listeners.delete(listener);
+        },
+      },
+    };
+    const move = (next: ChannelState) => {
+      state = next;
+      for (const listener of [...listeners]) listener(next);
+    };
+    return {
+      save: () => new SpaceSaveSession(deps, 1).saveDesign('Cut', folder, undefined),
+      finish: (o: SaveOutcome) => finish!(o),
+      started: () => finish !== undefined,
+      move,
+      toasts,
+      listening: () => listeners.size,
+    };
+  }
+  const folder: SaveDialogFolder = { id: 'root', spaceName: 'root', isRoot: 1, userId: 'u1' };
+
+  beforeEach(() => {
+    const manager = LocaleManager.instance;
+    manager.tables.set(manager.locale.toString(), Properties.fromString('SAVE_CUT_OFF = 保存没有完成'));
+  });
+  afterEach(() => LocaleManager.instance.tables.clear());
+
+  it.each([
+    ['failed while the host was away, told once it is back', ['reconnecting'], 'failed', ['open'], ['保存没有完成']],
+    ['failed after the host came back, told at once', ['reconnecting', 'open'], 'failed', [], ['保存没有完成']],
+    ['saved in spite of a drop, told nothing', ['reconnecting', 'open'], 'saved', [], []],
+    ['failed with the host there all along, told nothing more', [], 'failed', ['reconnecting', 'open'], []],
+  ] as const)('a save %s', async (_what, during, outcome, after, told) => {
+    const w = world();
+    const saving = w.save();
+    expect(w.listening()).toBe(1);
+    await vi.waitFor(() => expect(w.started()).toBe(true));
+    for (const state of during) w.move(state);
+    w.finish(outcome);
+    expect(await saving).toBe(outcome);
+    for (const state of after) w.move(state);
+    await Promise.resolve();
+    expect(w.toasts).toEqual(told);
+    // The watch ends with the save, or once it told.
+    expect(w.listening()).toBe(0);
   });
 });

@@ -11,6 +11,7 @@ import {
   StampingTaskModel,
 } from '../../../core/device/model/machine_task/cutting_task_model';
 import { CutTaskStatus } from '../../../common/enum_names/production_task_enums';
+import { t } from '../../../localization/translate';
 
 /** The throttle key of the cutter and painter job cards: one window covers every card of the page. */
 export const START_CUTTING_TASK_THROTTLE = 'startCuttingTaskThrottle';
@@ -19,6 +20,8 @@ export const TASK_BUTTON_WINDOW_MS = 500;
 export const READING_MARKS_KEY = 'app.task.readingmarks';
 /** What a job being deleted shows, and why its button takes no tap, until its machine stopped. */
 export const STOPPING_MACHINE_KEY = 'app.task.stoppingmachine';
+/** What a job whose last run was cut off shows, with the progress it reached. */
+export const INTERRUPTED_AT_KEY = 'app.task.interruptedat';
 /** The reason given when a job's state changed between the tap and its turn. */
 export const TASK_STATE_CHANGED = 'app.task.statechanged';
 
@@ -146,6 +149,12 @@ export function remainingTimeText(task: MachineTask): string {
 /** The progress label: its whole percent followed by "%". */
 export function progressLabel(progress: number): string {
   return `${Math.trunc(Math.max(0, Math.min(1, progress)) * 100)}%`;
+}
+
+/** The note of a job whose last run ended before its machine finished it; none for any other job. */
+export function interruptedText(task: MachineTask): string | undefined {
+  if (task.interruptedAt === undefined || task.taskState !== CutTaskStatus.ready.state) return undefined;
+  return t(INTERRUPTED_AT_KEY).split('%s').join(progressLabel(task.interruptedAt));
 }
 
 /**

@@ -16,6 +16,7 @@ import { isReadingMarks } from '../cutting/cutting_task_controller';
 import { taskStatusEntries, type ProductionTaskController } from '../production_task_controller';
 import {
   inkUnits,
+  interruptedText,
   isActiveState,
   isPaintingTask,
   progressLabel,
@@ -270,6 +271,7 @@ export function ActionButton({
 function ProgressColumn({ task, index }: { task: MachineTask; index: number }) {
   const colors = useKitColors();
   const painting = isPaintingTask(task) && isActiveState(task.taskState);
+  const interrupted = interruptedText(task);
   const material = (task.materialInfo as { displayName?: string; materialI18n?: string } | undefined) ?? undefined;
   // The name the job was made with, as the parameter page showed it (already in the
   // user's words); a job restored from the cache has only the stored name key.
@@ -292,6 +294,11 @@ function ProgressColumn({ task, index }: { task: MachineTask; index: number }) {
       {CutTaskStates.isDeleting(task.taskState) && (
         <Typography data-testid={`task-stopping-${index}`} noWrap sx={{ fontSize: 12, color: RED }}>
           {t(STOPPING_MACHINE_KEY)}
+        </Typography>
+      )}
+      {interrupted && (
+        <Typography data-testid={`task-interrupted-${index}`} sx={{ fontSize: 12, color: RED }}>
+          {interrupted}
         </Typography>
       )}
       {materialName && !isPaintingTask(task) && (

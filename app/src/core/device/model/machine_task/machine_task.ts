@@ -35,6 +35,12 @@ export abstract class MachineTask {
   outputMode: string | undefined;
   /** Run progress from 0 to 1. */
   progress = 0;
+  /**
+   * Where the last run ended without the machine finishing it (its link dropped or the
+   * app was ended while it ran), from 0 to 1: the material may be partly made. None
+   * once the job runs again.
+   */
+  interruptedAt: number | undefined;
   color: Color | undefined;
   originOffset: MachineOriginOffset | undefined;
   taskState: number;

@@ -22,6 +22,10 @@ export class MemoryTaskCache implements TaskCache {
       if (e.id === taskId) e.finished = finished ? true : undefined;
   }
 
+  markMachineTaskRunning(taskId: string, progress: number | undefined): void {
+    for (const e of this.currentUserCache.cacheMachineTask) if (e.id === taskId) e.runProgress = progress;
+  }
+
   clearMachineTaskCache(deviceId: string): void {
     this.currentUserCache.cacheMachineTask = this.currentUserCache.cacheMachineTask.filter(
       (e) => e.deviceId !== deviceId,
