@@ -97,7 +97,9 @@ test.describe('Print-then-cut print sheet', () => {
     // The sheet: one page of the material's size holding one picture at 300 dpi.
     const sheet = await pdfPages((await spooledPdfs(host.dataDir))[0]!);
     expect(sheet.pages).toBe(1);
-    expect(sheet.images).toEqual([sheet.size.map((pt) => Math.ceil(pt * (300 / 72) - 1e-6))]);
+    // A page whose size is no whole number of dots (A4 in points) is drawn within a dot of it.
+    expect(sheet.images).toHaveLength(1);
+    sheet.images[0]!.forEach((dots, axis) => expect(Math.abs(dots - sheet.size[axis]! * (300 / 72))).toBeLessThan(1.5));
 
     // Printed this time; the box ticked: the step is done and the dialog does not come back.
     await printAnswer(host.dataDir, true);
