@@ -1,12 +1,9 @@
-import { readdir, readFile, rm, stat } from 'node:fs/promises';
 import path from 'node:path';
-import { makePrivateDir } from './private_files';
+import { FolderInbox } from './folder_inbox';
 import { APP_LINK_EVENT, MAX_APP_LINK_CHARS, type AppLinkEvent, type AppLinksFacility } from '@ombrix/platform';
 
 /** Folder of the data folder into which links for the running app are dropped, one "*.link" file each. */
 export const APP_LINKS_INBOX = 'app_links_inbox';
-
-const POLL_MS = 200;
 
 function hasControlCharacter(text: string): boolean {
   for (let i = 0; i < text.length; i++) if (text.charCodeAt(i) < 0x20 || text.charCodeAt(i) === 0x7f) return true;
@@ -21,15 +18,22 @@ function hasControlCharacter(text: string): boolean {
  * address the browser opened, which the app reads itself; the host has none.
  */
 export class NodeAppLinks implements AppLinksFacility {
-  private timer: NodeJS.Timeout | null = null;
-  private scanning = false;
   private readonly listeners = new Set<(link: string) => void>();
+  private readonly folder: FolderInbox;
 
   constructor(
-    private readonly dataDir: string,
+    dataDir: string,
     private readonly emit: (facility: string, event: string, payload: unknown) => void,
     private readonly log: (message: string) => void = () => {},
-  ) {}
+  ) {
+    this.folder = new FolderInbox(
+      path.join(dataDir, APP_LINKS_INBOX),
+      '.link',
+      MAX_APP_LINK_CHARS * 4,
+      (text, name) => this.deliver(text.trim(), name),
+      (message) => this.log(`app link ${message}`),
+    );
+  }
 
   async initialLink(): Promise<string | null> {
     return null;
@@ -42,56 +46,31 @@ export class NodeAppLinks implements AppLinksFacility {
   }
 
   get inbox(): string {
-    return path.join(this.dataDir, APP_LINKS_INBOX);
+    return this.folder.folder;
   }
 
   /** Starts watching the inbox; links already waiting there go out at the first scan. */
-  async start(): Promise<void> {
-    await makePrivateDir(this.inbox);
-    if (this.timer) return;
-    this.timer = setInterval(() => void this.scan(), POLL_MS);
-    this.timer.unref();
+  start(): Promise<void> {
+    return this.folder.start();
   }
 
   stop(): void {
-    if (this.timer) clearInterval(this.timer);
-    this.timer = null;
+    this.folder.stop();
   }
 
   /** Delivers every waiting link, oldest file name first. */
-  async scan(): Promise<number> {
-    if (this.scanning) return 0;
-    this.scanning = true;
-    let delivered = 0;
-    try {
-      let names: string[];
-      try {
-        names = (await readdir(this.inbox)).filter((n) => n.endsWith('.link')).sort();
-      } catch {
-        return 0;
-      }
-      for (const name of names) {
-        const file = path.join(this.inbox, name);
-        try {
-          const info = await stat(file);
-          const text =
-            info.isFile() && info.size <= MAX_APP_LINK_CHARS * 4 ? (await readFile(file, 'utf8')).trim() : '';
-          await rm(file, { force: true });
-          if (text === '' || text.length > MAX_APP_LINK_CHARS || hasControlCharacter(text)) {
-            this.log(`app link ${name} dropped: empty, too long or not one line`);
-            continue;
-          }
-          const event: AppLinkEvent = { link: text };
-          this.emit('appLinks', APP_LINK_EVENT, event);
-          for (const listener of [...this.listeners]) listener(text);
-          delivered++;
-        } catch (error) {
-          this.log(`app link ${name} unreadable: ${(error as Error).message}`);
-        }
-      }
-    } finally {
-      this.scanning = false;
+  scan(): Promise<number> {
+    return this.folder.scan();
+  }
+
+  private deliver(text: string, name: string): boolean {
+    if (text === '' || text.length > MAX_APP_LINK_CHARS || hasControlCharacter(text)) {
+      this.log(`app link ${name} dropped: empty, too long or not one line`);
+      return false;
     }
-    return delivered;
+    const event: AppLinkEvent = { link: text };
+    this.emit('appLinks', APP_LINK_EVENT, event);
+    for (const listener of [...this.listeners]) listener(text);
+    return true;
   }
 }

@@ -1,6 +1,5 @@
-import { readdir, readFile, rm, stat } from 'node:fs/promises';
 import path from 'node:path';
-import { makePrivateDir } from './private_files';
+import { FolderInbox } from './folder_inbox';
 import {
   MAX_PUSH_MESSAGE_CHARS,
   PUSH_MESSAGE_EVENT,
@@ -11,8 +10,6 @@ import {
 /** Folder of the data folder into which push messages for this device are dropped, one "*.json" file each. */
 export const PUSH_INBOX = 'push_inbox';
 
-const POLL_MS = 200;
-
 /**
  * The platform's push service as this computer delivers it: a message for the device
  * is a JSON file holding the message's data map, dropped into the inbox folder (by a
@@ -21,15 +18,22 @@ const POLL_MS = 200;
  * of texts and numbers is dropped with a log line.
  */
 export class NodePushInbox implements PushMessagingFacility {
-  private timer: NodeJS.Timeout | null = null;
-  private scanning = false;
   private readonly listeners = new Set<(data: Record<string, unknown>) => void>();
+  private readonly folder: FolderInbox;
 
   constructor(
-    private readonly dataDir: string,
+    dataDir: string,
     private readonly emit: (facility: string, event: string, payload: unknown) => void,
     private readonly log: (message: string) => void = () => {},
-  ) {}
+  ) {
+    this.folder = new FolderInbox(
+      path.join(dataDir, PUSH_INBOX),
+      '.json',
+      MAX_PUSH_MESSAGE_CHARS * 4,
+      (text, name) => this.deliver(text, name),
+      (message) => this.log(`push message ${message}`),
+    );
+  }
 
   /** In-process listeners; the app over the channel receives the message event instead. */
   onMessage(listener: (data: Record<string, unknown>) => void): () => void {
@@ -38,56 +42,32 @@ export class NodePushInbox implements PushMessagingFacility {
   }
 
   get inbox(): string {
-    return path.join(this.dataDir, PUSH_INBOX);
+    return this.folder.folder;
   }
 
-  async start(): Promise<void> {
-    await makePrivateDir(this.inbox);
-    if (this.timer) return;
-    this.timer = setInterval(() => void this.scan(), POLL_MS);
-    this.timer.unref();
+  start(): Promise<void> {
+    return this.folder.start();
   }
 
   stop(): void {
-    if (this.timer) clearInterval(this.timer);
-    this.timer = null;
+    this.folder.stop();
   }
 
   /** Delivers every waiting message, oldest file name first. */
-  async scan(): Promise<number> {
-    if (this.scanning) return 0;
-    this.scanning = true;
-    let delivered = 0;
-    try {
-      let names: string[];
-      try {
-        names = (await readdir(this.inbox)).filter((n) => n.endsWith('.json')).sort();
-      } catch {
-        return 0;
-      }
-      for (const name of names) {
-        const file = path.join(this.inbox, name);
-        try {
-          const info = await stat(file);
-          const text = info.isFile() && info.size <= MAX_PUSH_MESSAGE_CHARS * 4 ? await readFile(file, 'utf8') : '';
-          await rm(file, { force: true });
-          const data = messageDataOf(text);
-          if (!data) {
-            this.log(`push message ${name} dropped: not a JSON object of texts and numbers, or too long`);
-            continue;
-          }
-          const event: PushMessageEvent = { data };
-          this.emit('pushMessaging', PUSH_MESSAGE_EVENT, event);
-          for (const listener of [...this.listeners]) listener(data);
-          delivered++;
-        } catch (error) {
-          this.log(`push message ${name} unreadable: ${(error as Error).message}`);
-        }
-      }
-    } finally {
-      this.scanning = false;
+  scan(): Promise<number> {
+    return this.folder.scan();
+  }
+
+  private deliver(text: string, name: string): boolean {
+    const data = messageDataOf(text);
+    if (!data) {
+      this.log(`push message ${name} dropped: not a JSON object of texts and numbers, or too long`);
+      return false;
     }
-    return delivered;
+    const event: PushMessageEvent = { data };
+    this.emit('pushMessaging', PUSH_MESSAGE_EVENT, event);
+    for (const listener of [...this.listeners]) listener(data);
+    return true;
   }
 }
 

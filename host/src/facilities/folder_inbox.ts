@@ -1,0 +1,67 @@
+import { readdir, readFile, rm, stat } from 'node:fs/promises';
+import path from 'node:path';
+import { makePrivateDir } from './private_files';
+
+const POLL_MS = 200;
+
+/**
+ * A folder of the data folder into which files for the running app are dropped (by a
+ * script, the launcher, a desktop handler or a test), one a message. It is watched while
+ * started; each file of its extension is read once (when no larger than `maxBytes`),
+ * removed, and handed to `deliver`, which tells whether it was taken; an unreadable or
+ * refused file is dropped with a log line.
+ */
+export class FolderInbox {
+  private timer: NodeJS.Timeout | null = null;
+  private scanning = false;
+
+  constructor(
+    readonly folder: string,
+    private readonly extension: string,
+    private readonly maxBytes: number,
+    private readonly deliver: (text: string, name: string) => boolean,
+    private readonly log: (message: string) => void,
+  ) {}
+
+  /** Starts watching the folder; files already waiting there go out at the first scan. */
+  async start(): Promise<void> {
+    await makePrivateDir(this.folder);
+    if (this.timer) return;
+    this.timer = setInterval(() => void this.scan(), POLL_MS);
+    this.timer.unref();
+  }
+
+  stop(): void {
+    if (this.timer) clearInterval(this.timer);
+    this.timer = null;
+  }
+
+  /** Delivers every waiting file, oldest file name first; how many were taken. */
+  async scan(): Promise<number> {
+    if (this.scanning) return 0;
+    this.scanning = true;
+    let delivered = 0;
+    try {
+      let names: string[];
+      try {
+        names = (await readdir(this.folder)).filter((n) => n.endsWith(this.extension)).sort();
+      } catch {
+        return 0;
+      }
+      for (const name of names) {
+        const file = path.join(this.folder, name);
+        try {
+          const info = await stat(file);
+          const text = info.isFile() && info.size <= this.maxBytes ? await readFile(file, 'utf8') : '';
+          await rm(file, { force: true });
+          if (this.deliver(text, name)) delivered++;
+        } catch (error) {
+          this.log(`${name} unreadable: ${(error as Error).message}`);
+        }
+      }
+    } finally {
+      this.scanning = false;
+    }
+    return delivered;
+  }
+}
