@@ -144,6 +144,9 @@ test.describe('machine frames and the canvas periphery', () => {
   });
 
   test('the gap labels and the pill show while a shape moves between two others', async ({ page }, info) => {
+    // Three banners in a row leave no room between them on a phone's canvas; the equal-spacing
+    // journey takes the phone through a column instead.
+    test.skip(info.project.name === 'phone', 'a row of three banners does not fit a phone canvas with gaps');
     ({ standin, host } = await signedInHostWithStandin('u-frames-gaps'));
     await openApp(page, host);
     await openDesign(page);
@@ -159,14 +162,22 @@ test.describe('machine frames and the canvas periphery', () => {
     const shapes = [await addShape(page), await addShape(page), await addShape(page)];
     const [x, y, w, h] = shapes[2]!.bounds!;
     const centre: [number, number] = [x + w / 2, y + h / 2];
-    const spread = info.project.name === 'tablet' ? 1.6 : 1.2;
+    const spread = 1.6;
     // The top one goes left, the next right (further), the last stays between them.
     await page.mouse.click(o.x + centre[0], o.y + centre[1]);
     await drag(centre, [-w * spread, 0]);
     await page.mouse.click(o.x + centre[0], o.y + centre[1]);
     await drag(centre, [w * spread + 40, 0]);
-    // The last one is taken to 3 short of equal gaps to its neighbours: it is pulled on onto them.
     const at = async (id: string) => (await content(page)).find((l) => l.id === id)!.bounds!;
+    // Equal spacing is a rule of a row: the two outer ones are brought level with the one between them.
+    for (const id of [shapes[2]!.id, shapes[1]!.id]) {
+      const [bx, by, bw, bh] = await at(id);
+      const [, my] = await at(shapes[0]!.id);
+      const middle: [number, number] = [bx + bw / 2, by + bh / 2];
+      await page.mouse.click(o.x + middle[0], o.y + middle[1]);
+      await drag(middle, [0, my - by]);
+    }
+    // The last one is taken to 3 short of equal gaps to its neighbours: it is pulled on onto them.
     const [l, r, m] = [await at(shapes[2]!.id), await at(shapes[1]!.id), await at(shapes[0]!.id)];
     const target = (l[0] + l[2] + r[0] - m[2]) / 2;
     const grab: [number, number] = [m[0] + m[2] / 2, m[1] + m[3] / 2];

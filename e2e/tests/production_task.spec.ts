@@ -198,11 +198,14 @@ test.describe('Production task page', () => {
     await startJob(page, 0);
     await expect.poll(() => progress(page, 0), { timeout: 10_000 }).toBeGreaterThan(0);
 
-    // The link drops: the row shows the machine disconnected and the list holds the jobs of no machine.
+    // The link drops: the row shows the machine disconnected, and the job stays listed with the
+    // progress it was cut off at, saying so.
+    const before = await progress(page, 0);
     await hook(page, 'driverScript', 'cutLink', CUTTER);
     await expect(page.getByTestId('task-device-row')).toHaveAttribute('data-connected', 'false', { timeout: 10_000 });
     await expect(page.getByTestId('task-device-name')).toHaveText(CUTTER);
-    await expect(page.locator('[data-testid^="task-row-"]')).toHaveCount(0);
+    await expect(page.locator('[data-testid^="task-row-"]')).toHaveCount(1);
+    expect(await progress(page, 0)).toBeGreaterThanOrEqual(before);
     await hook(page, 'dismissToast');
     await shot(page, 'link-cut', info);
 
@@ -215,8 +218,9 @@ test.describe('Production task page', () => {
     await expect(page.getByTestId('my-device-list')).toHaveCount(0, { timeout: 20_000 });
     await expect(page.getByTestId('task-device-row')).toHaveAttribute('data-connected', 'true');
     await expect(page.locator('[data-testid^="task-row-"]')).toHaveCount(1);
+    // Ready to run again, at the progress it was cut off at.
     expect(await state(page, 0)).toBe(0);
-    expect(await progress(page, 0)).toBe(0);
+    expect(await progress(page, 0)).toBeGreaterThan(0);
     await hook(page, 'dismissToast');
     await shot(page, 'reconnected', info);
 
