@@ -3,8 +3,6 @@ import type { BluetoothAdapterStatus } from '@ombrix/platform';
 import { logError, logInfo } from '../../foundation/logger/log';
 import { EventBusManager, type EventSubscription, type EventType } from '../../foundation/manager/event_bus_manager';
 import { facilities } from '../../platform/facility_registry';
-import type { ChannelState } from '../../platform/channel_client';
-import { onHostChannelState } from '../../platform/install_facilities';
 import { hostBluetoothAdapter } from './bluetooth_adapter';
 import type { Completer } from './completer';
 import type { DeviceAction } from './device_action';
@@ -54,23 +52,6 @@ function defaultDependencies(): DeviceManagerDependencies {
     bus: EventBusManager.instance,
     now: () => new Date(),
     timeouts: DEFAULT_DEVICE_TIMEOUTS,
-    onHostBack: hostBackListener(onHostChannelState),
-  };
-}
-
-/** Hears, through a channel's state changes, each time the channel is open again after it was lost. */
-export function hostBackListener(
-  onState: (listener: (state: ChannelState) => void) => () => void,
-): (listener: () => void) => () => void {
-  return (listener) => {
-    let lost = false;
-    return onState((state) => {
-      if (state === 'reconnecting') lost = true;
-      else if (state === 'open' && lost) {
-        lost = false;
-        listener();
-      }
-    });
   };
 }
 

@@ -46,8 +46,6 @@ export interface DeviceManagerDependencies {
   bus: EventBusManager;
   now(): Date;
   timeouts: DeviceManagerTimeouts;
-  /** Hears each time the host's channel is open again after it was lost (the host may have been started anew); returns the function that stops listening. */
-  onHostBack(listener: () => void): () => void;
 }
 
 export interface SendCommandOptions {

@@ -15,7 +15,7 @@ import { EventBusManager } from '../../../foundation/manager/event_bus_manager';
 import { ChannelClient } from '../../../platform/channel_client';
 import { createRemoteFacility } from '../../../platform/remote_facility';
 import { channelBluetoothAdapter } from '../bluetooth_adapter';
-import { DeviceManager, hostBackListener } from '../device_manager';
+import { DeviceManager } from '../device_manager';
 import type { DeviceNeighbours } from '../device_neighbours';
 import { DriverService } from '../driver_service';
 import { FakeTaskProvider, RecordingPrompts } from './device_test_kit';
@@ -112,7 +112,6 @@ export async function startChannelDeviceKit(): Promise<ChannelDeviceKit> {
     prompts,
     bus: EventBusManager.instance,
     timeouts: { scanMs: 5000, connectMs: 5000 },
-    onHostBack: hostBackListener((listener) => channel.onStateChange(listener)),
   });
   manager.useNeighbours(neighbours);
   await manager.startDriverService();
