@@ -38,6 +38,7 @@ import { readFileSync } from 'node:fs';
 import { CNCTextSvgUntils } from './cnc_text_svg_untils';
 import { makeSingleLineTextLayer } from './single_line_text';
 import { LayerTextAlign } from './text_layer';
+import { matrixAttribute } from './layer_svg';
 
 // Designs of the written kinds, saved in the output form as a work and as the canvas
 // cache, read back and compared layer by layer.
@@ -303,6 +304,13 @@ async function readBack(document: string): Promise<LayerData[]> {
   return LayerKind.isShapeKind(root) ? [root] : root.children;
 }
 
+/** A layer in the output form, as a work writes it. */
+const written = async (layer: LayerData) =>
+  (await layer.exportSvg({ cutting: false, ignoreInVisible: true, inchPt: INCH })) ?? '';
+
+/** The top-level layers a work of the written body reads back as. */
+const readBackWork = (body: string) => readBack(`<svg ${NS} extrasData='{"layerId":"doc"}'>${body}</svg>`);
+
 describe('saved forms round trip', () => {
   let dir: string;
   beforeAll(async () => {
@@ -317,8 +325,8 @@ describe('saved forms round trip', () => {
       fc.asyncProperty(tree, async (node) => {
         const layer = build(node);
         const original = pixelsOf([layer]);
-        const body = (await layer.exportSvg({ cutting: false, ignoreInVisible: true, inchPt: INCH })) ?? '';
-        const asWork = await readBack(`<svg ${NS} extrasData='{"layerId":"doc"}'>${body}</svg>`);
+        const body = await written(layer);
+        const asWork = await readBackWork(body);
         expectSameTree(asWork, expectedChildren([layer]), 'work');
         expect(differing(pixelsOf(asWork), original, 2), 'work pixels').toBe(0);
 
@@ -329,10 +337,11 @@ describe('saved forms round trip', () => {
         expectSameTree(asCache, expectedChildren([layer]), 'cache');
         expect(differing(pixelsOf(asCache), original, 2), 'cache pixels').toBe(0);
       }),
-      { numRuns: 30, seed: 28 },
+      // Fresh seeds each run; fast-check prints the failing one with its path, to replay it.
+      { numRuns: 200 },
     );
     // Each run paints the design three times and writes the cache: a busy machine needs the time.
-  }, 90_000);
+  }, 300_000);
 
   it.each([
     // Cases the library's single-precision copy of the document moved by a unit in the last place.
@@ -345,12 +354,19 @@ describe('saved forms round trip', () => {
     { kind: 'text', x: 499, y: 375, w: 2, h: 207, hidden: false, turn: 30, grow: 1 },
     { kind: 'text', x: 333, y: 43, w: 5, h: 269, hidden: false, turn: 205, grow: 0.5 },
     { kind: 'text', x: 0, y: 450, w: 9, h: 39, hidden: false, turn: 205, grow: 1.75 },
+    // An outlined text whose stroke is 1 wide on the board and written in the element's units.
+    { kind: 'text', x: 0, y: 0, w: 237, h: 1, hidden: false, turn: 30, grow: 1.75 },
+    // Curved texts bent, then grown or turned: laid out on the curve again and placed at the written matrix.
+    { kind: 'curved', x: 0, y: 0, w: 174, h: 1, hidden: false, turn: 0, grow: 1.75 },
+    { kind: 'curved', x: 100, y: 50, w: 30, h: 9, hidden: false, turn: 30, grow: 1 },
+    { kind: 'curved', x: 100, y: 50, w: 30, h: 9, hidden: false, turn: 205, grow: 0.5 },
+    { kind: 'curved', x: 420, y: 310, w: 233, h: 4, hidden: true, turn: 90, grow: 1.75 },
   ] satisfies Leaf[])(
     'a $kind of $w × $h turned $turn° reads back with the numbers it was written with',
     async (node) => {
       const layer = build(node);
-      const body = (await layer.exportSvg({ cutting: false, ignoreInVisible: true, inchPt: INCH })) ?? '';
-      const [back] = await readBack(`<svg ${NS} extrasData='{"layerId":"doc"}'>${body}</svg>`);
+      const body = await written(layer);
+      const [back] = await readBackWork(body);
       expect(geometry(back)).toEqual(geometry(layer));
       if (layer instanceof ImageLayer && back instanceof ImageLayer)
         expect(Array.from(back.matrix.storage)).toEqual(
@@ -361,13 +377,29 @@ describe('saved forms round trip', () => {
   );
 
   it.each([
+    { kind: 'curved', x: 0, y: 0, w: 174, h: 1, hidden: false, turn: 0, grow: 1.75 },
+    { kind: 'curved', x: 100, y: 50, w: 30, h: 9, hidden: false, turn: 30, grow: 1 },
+    { kind: 'curved', x: 250, y: 400, w: 100, h: 9, hidden: false, turn: 205, grow: 0.5 },
+  ] satisfies Leaf[])(
+    'a curved text of $w turned $turn° written as files before carry it (with its own matrix) reads back in its box',
+    async (node) => {
+      const layer = build(node) as TextLayer;
+      const body = await written(layer);
+      const earlier = body.replace(/transform="matrix\([^)]*\)"/, `transform="${matrixAttribute(layer.matrix)}"`);
+      expect(earlier).not.toBe(body);
+      const [back] = await readBackWork(earlier);
+      expectSameTree([back], [layer], 'earlier form');
+    },
+  );
+
+  it.each([
     { kind: 'text', x: 300, y: 200, w: 9, h: 40, hidden: false, turn: 30, grow: 1.75 },
     { kind: 'text', x: 40, y: 420, w: 4, h: 2, hidden: false, turn: 205, grow: 0.5 },
   ] satisfies Leaf[])(
     'a text turned $turn° and grown $grow is written where it stands: laid out by the library alone, it covers its own box',
     async (node) => {
       const layer = build(node);
-      const body = (await layer.exportSvg({ cutting: false, ignoreInVisible: true, inchPt: INCH })) ?? '';
+      const body = await written(layer);
       // Without the app's record the element is another program's text: the library lays it out at its transform.
       const foreign = body.replace(/extrasData='[^']*'/, '').replace(/inchBox='[^']*'/, '');
       const [back] = await readBack(`<svg ${NS}>${foreign}</svg>`);
@@ -383,8 +415,8 @@ describe('saved forms round trip', () => {
     const cycle = async (node: Node) => {
       const layer = build(node);
       pixelsOf([layer]);
-      const body = (await layer.exportSvg({ cutting: false, ignoreInVisible: true, inchPt: INCH })) ?? '';
-      const back = await readBack(`<svg ${NS} extrasData='{"layerId":"doc"}'>${body}</svg>`);
+      const body = await written(layer);
+      const back = await readBackWork(body);
       pixelsOf(back);
       await cache.cacheCanvasLayers([layer], Offset.zero, { inchPt: INCH });
       layer.dispose();
@@ -436,8 +468,8 @@ describe('single-line texts in the saved form', () => {
       new ShapeLayer(GraphicPath.rect(Rect.fromLTWH(500, 500, 40, 40)), new PathStyle(new FillStyle(0, 0, 0))),
     );
     for (const layer of [alone, group]) {
-      const body = (await layer.exportSvg({ cutting: false, ignoreInVisible: true, inchPt: INCH })) ?? '';
-      const back = await readBack(`<svg ${NS} extrasData='{"layerId":"doc"}'>${body}</svg>`);
+      const body = await written(layer);
+      const back = await readBackWork(body);
       expectSameTree(back, [layer], 'single-line');
       const texts = (back[0] instanceof TextLayer ? [back[0]] : back[0].children).filter(
         (l): l is TextLayer => l instanceof TextLayer,

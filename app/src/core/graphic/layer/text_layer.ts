@@ -144,6 +144,11 @@ export class TextLayer extends ShapeLayer {
     return placed && placed.path === this.path && !this.effectPath ? placed : null;
   }
 
+  /** The transform a written text element carries: the placement of its made outline while it holds, else the matrix. */
+  private get writtenMatrix(): Matrix4 {
+    return this.livePlacement?.at ?? this.matrix;
+  }
+
   /** The made outline mapped by `at` in one step becomes the path. */
   private placeOutline(from: GraphicPath, at: Matrix4): void {
     const path = from.transform(at);
@@ -163,6 +168,36 @@ export class TextLayer extends ShapeLayer {
       placed.from,
       steps.reduce((at, m) => m.multiply(at), placed.at),
     );
+  }
+
+  /**
+   * Takes `outline` (in layout coordinates, as the layout or the curve made it) as the
+   * path, placed by the identity: later maps place it in one step from there.
+   */
+  setLayoutOutline(outline: GraphicPath): void {
+    this.path = outline;
+    this.placed = { from: outline, at: Matrix4.identity(), path: outline };
+  }
+
+  /**
+   * Maps the outline, the warped outline and, on a curve, the arc by `m`, without
+   * touching the matrix; an outline still placed from its made outline is mapped from
+   * that in one step, so the points do not depend on how its placement was reached.
+   */
+  mapPaths(m: Matrix4): void {
+    const placed = this.livePlacement;
+    if (placed) this.placeOutline(placed.from, m.multiply(placed.at));
+    else this.path = this.path.transform(m);
+    if (this.effectPath) this.effectPath = this.effectPath.transform(m);
+    if (this.onCurve && this.curvePath) this.curvePath = this.curvePath.transform(m);
+  }
+
+  /** Takes the outline of `other` (a working copy of this text): its path, warped outline and placement. */
+  takeOutline(other: TextLayer): void {
+    this.path = other.path.copy();
+    this.effectPath = other.effectPath?.copy() ?? null;
+    const placed = other.livePlacement;
+    this.placed = placed ? { from: placed.from, at: placed.at, path: this.path } : null;
   }
 
   /**
@@ -393,7 +428,7 @@ export class TextLayer extends ShapeLayer {
     const i = inchBoxAttribute(box, inchPt, offset);
     const s = this.elementStyleAttributes();
     // The element's transform places its laid-out glyphs where the board shows them.
-    const m = matrixAttribute(this.livePlacement?.at ?? this.matrix);
+    const m = matrixAttribute(this.writtenMatrix);
     const tspans = this.text
       .split('\n')
       .map((line) => `<tspan x="0.0" dy="1em" xml:space="preserve">${line === '' ? ' ' : htmlEscape(line)}</tspan>`)
@@ -419,7 +454,7 @@ export class TextLayer extends ShapeLayer {
    */
   private elementStyleAttributes(): string {
     const style = this.pathStyle;
-    const s = this.matrix.storage;
+    const s = this.writtenMatrix.storage;
     const scale = Math.sqrt(Math.abs(s[0] * s[5] - s[1] * s[4]));
     if (!style.stroke || scale === 1 || !(scale > 0) || !Number.isFinite(scale)) return style.toSvgAttributes(false);
     const stroke = style.stroke.copy();

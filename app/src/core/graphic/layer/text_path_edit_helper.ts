@@ -65,28 +65,30 @@ export function curveArcPath(arc: CurveArc): GraphicPath {
 
 /** Applies a matrix to a text's outline, its warped outline and, on a curve, its arc. */
 export function transformTextPaths(layer: TextLayer, m: Matrix4): void {
-  layer.path = layer.path.transform(m);
-  if (layer.effectPath) layer.effectPath = layer.effectPath.transform(m);
-  if (layer.onCurve && layer.curvePath) layer.curvePath = layer.curvePath.transform(m);
+  layer.mapPaths(m);
 }
 
 /**
  * Lays a text out on its curve, in layout coordinates: flat (with an empty arc) for
  * values under 1 in magnitude, otherwise glyph by glyph along the arc of its flat
- * bounds. Glyphs the font layout reports without an outline are left out.
+ * layout's extent. Glyphs the font layout reports without an outline are left out.
+ * The outline depends on the text, its font, alignment, spacing and curve value
+ * alone (the arc is measured on the flat layout itself, wherever the text stands), so
+ * a saved text laid out on its curve again and placed by its written matrix comes
+ * back to the point.
  */
 export function buildFontOutline(layer: TextLayer): void {
   if (layer.text === '' || !layer.onCurve || layer.isSingleLine) return;
   layer.reshapeGlyphs();
-  const flat = layer.flatTextBounds;
+  const laid = layer.layoutFlat();
   if (Math.abs(layer.curveValue) < 1) {
     layer.curvePath = GraphicPath.empty();
-    const laid = layer.layoutFlat();
-    layer.path = laid.path;
+    layer.setLayoutOutline(laid.path);
     layer.language = laid.result;
     return;
   }
-  if (!flat) return;
+  const flat = laid.path.bounds();
+  if (flat.width <= 0 && flat.height <= 0) return;
   const arc = curveArc(flat.width, flat.height, layer.curveValue)!;
   const curve = curveArcPath(arc);
   layer.curvePath = curve;
@@ -104,7 +106,7 @@ export function buildFontOutline(layer: TextLayer): void {
     }
     builder.addPath(glyph.outline.transform(m));
   });
-  layer.path = builder.build();
+  layer.setLayoutOutline(builder.build());
 }
 
 /** The matrix that moves and scales a layer's outline onto a rectangle; applies it and answers it (none without bounds). */
@@ -179,9 +181,8 @@ export const TextPathEditHelper = {
     layer.onCurve = true;
     layer.curveValue = w.curveValue;
     layer.flatTextBounds = w.flatTextBounds;
-    layer.path = w.path.copy();
+    layer.takeOutline(w);
     layer.curvePath = w.curvePath?.copy() ?? null;
-    layer.effectPath = w.effectPath?.copy() ?? null;
     if (layer.text !== '') {
       layer.glyphs = [];
       layer.reshapeGlyphs();
@@ -214,6 +215,27 @@ export const TextPathEditHelper = {
       layer.flags.visible = visible;
       layer.onCurve = true;
       layer.curveValue = value;
+    }
+  },
+
+  /**
+   * Lays a text out on the curve of its curve value in layout coordinates and places
+   * it, its arc too, by `at` in one step: a saved curved text at the matrix it was
+   * written with, which maps its curved layout onto the board.
+   */
+  bendAt(layer: TextLayer, at: Matrix4): void {
+    const visible = layer.flags.visible;
+    layer.flags.visible = true;
+    try {
+      layer.keptLayoutKey = null;
+      layer.flatTextBounds = TextPathEditHelper.flatTextBounds(layer);
+      layer.onCurve = true;
+      layer.glyphs = [];
+      buildFontOutline(layer);
+      layer.curvePath = layer.curvePath?.transform(at) ?? null;
+      layer.placeAt(at);
+    } finally {
+      layer.flags.visible = visible;
     }
   },
 

@@ -15,7 +15,7 @@ import { isElement, type XmlElement } from './xml_reader';
 import type { Affine, Context, FillArguments, FillRecord, NodeRecord, Paint, SourceInfo } from './svg_tree_records';
 import type { StrokeRecord, SvgLibraryOptions } from './svg_tree_records';
 import { IDENTITY, capOf, dashList, isSimilarity, joinOf, multiply, num, parseTransform } from './svg_tree_records';
-import { toMatrix, writtenMatrix } from './svg_tree_records';
+import { nearWithinRounding, toMatrix, writtenMatrix } from './svg_tree_records';
 import { OWN_GUIDE_ATTRIBUTE } from './svg_text_path_scale';
 
 // A text element of the normalised tree read as one text node: its content, font,
@@ -159,6 +159,17 @@ function glyphPaint(
 }
 
 /**
+ * The stroke width of a text of this app's as the file wrote it, in board units: the
+ * element's own width scaled by its matrix as written, where the library's
+ * single-precision copy (`read`) agrees; else that copy.
+ */
+function writtenStrokeWidth(src: XmlElement, ctx: Context, read: number): number {
+  const m = writtenMatrix(ctx);
+  const width = num(src.attributes.get('stroke-width'), Number.NaN) * Math.sqrt(Math.abs(m[0] * m[3] - m[1] * m[2]));
+  return Number.isFinite(width) && nearWithinRounding(width, read) ? width : read;
+}
+
+/**
  * A text element as one text node carrying the outline the file lays it out as;
  * false when its glyphs are painted in more than one way (then they are read as paths).
  */
@@ -206,6 +217,7 @@ export function readTextNode(
     found = found ? Rect.fromLTRB(found.left + dx, found.top + dy, found.right + dx, found.bottom + dy) : found;
   }
   const { fill, stroke } = glyphPaint(host, glyphs, ctx, outline, found);
+  if (own && stroke) stroke.w = writtenStrokeWidth(src, ctx, stroke.w);
   if (textPath) common.is_text_path = true;
   if (pathRef.startsWith('#')) common.text_path_id = pathRef.slice(1);
   into.children.push({

@@ -124,9 +124,8 @@ export class ObTextPathLayer extends SessionFeatureLayer {
     to.onCurve = from.onCurve;
     to.curveValue = from.curveValue;
     to.flatTextBounds = from.flatTextBounds;
-    to.path = from.path.copy();
+    to.takeOutline(from);
     to.curvePath = from.curvePath?.copy() ?? null;
-    to.effectPath = from.effectPath?.copy() ?? null;
     if (c.guideShape && this.guideShape) c.guideShape.path = this.guideShape.path.copy();
     return c;
   }

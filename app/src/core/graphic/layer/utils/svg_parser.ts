@@ -566,10 +566,11 @@ export class SvgParse {
       layer.curvePath = this.textPathGuide;
       // The file's own text-on-path layout differs from the board's glyph-by-glyph
       // bend: a text written by the board (it carries no laid-out outline, only its
-      // record) is bent again as it was made, from its flat layout at its matrix, so a
-      // saved curved text reads back unchanged. Another program's text keeps the
-      // layout along its guide, whatever id it has.
-      if (!node.outline && extras.layerId) bendAsWritten(layer, node.matrix);
+      // record) is laid out on its curve as the board lays it and placed by its matrix,
+      // which maps that layout onto the board, so a saved curved text reads back
+      // unchanged (one written with another matrix is then placed by its inch box).
+      // Another program's text keeps the layout along its guide, whatever id it has.
+      if (!node.outline && extras.layerId) TextPathEditHelper.bendAt(layer, node.matrix);
     }
     parent.addChild(layer);
   }
@@ -631,15 +632,6 @@ function takeFace(layer: TextLayer, node: TextNode, font: ResolvedFont): void {
 /** A family of a single-line engraving font: its name says it is an SVG font. */
 export function isSingleLineFamily(family: string): boolean {
   return family.toLowerCase().includes('svg');
-}
-
-/** Lays a curved text out flat at its matrix and bends it onto its arc with the arc's top-left at the flat text's. */
-function bendAsWritten(layer: TextLayer, matrix: Matrix4): void {
-  layer.keptLayoutKey = null;
-  layer.onCurve = false;
-  layer.path = layer.layoutFlat().path.transform(matrix);
-  layer.matrix = matrix.copy();
-  TextPathEditHelper.bendFromFlat(layer, layer.curveValue);
 }
 
 /** The prefix of the id of a curved text's guide path. */
