@@ -11,17 +11,9 @@ import { LayerKind } from '../graphic/layer/layer_kind';
 import { rectShape } from '../graphic/layer/test_support/layer_fixtures';
 import { FolderLayer } from '../graphic/layer/folder_layer';
 import { LayerOutputProvider, LayerProvider } from './layer_provider';
+import { freshRandom } from '../../test_support/fresh_random';
 
 beforeAll(loadNodeGraphicEngine);
-
-/** A small deterministic generator, so a failure can be replayed. */
-function random(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s * 1664525 + 1013904223) >>> 0;
-    return s / 2 ** 32;
-  };
-}
 
 /** Where an insertion without a place goes: before the first shell overlay, else at the end. */
 const defaultPlace = (list: readonly LayerData[]) => {
@@ -31,7 +23,7 @@ const defaultPlace = (list: readonly LayerData[]) => {
 
 describe('feature layers in the root list', () => {
   it('inserts and removes them as a walk over the whole list would, through edits made behind the provider', () => {
-    const rnd = random(4);
+    const rnd = freshRandom();
     const p = new LayerProvider();
     const model: LayerData[] = [];
     const frames = new Set<LayerData>();

@@ -15,20 +15,12 @@ import { FillStyle, PathStyle, StrokeStyle } from '../graphic/layer/path_style';
 import { ShapeLayer } from '../graphic/layer/shape_layer';
 import { OBToolsOverlayer } from '../graphic/layer/feature/ob_tools_overlayer';
 import { LayerProvider } from './layer_provider';
+import { freshRandom } from '../../test_support/fresh_random';
 
 beforeAll(async () => {
   await loadNodeGraphicEngine();
   await memorySettings();
 });
-
-/** A small deterministic generator, so a failure can be replayed. */
-function random(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s * 1664525 + 1013904223) >>> 0;
-    return s / 2 ** 32;
-  };
-}
 
 const fillStyle = () => new PathStyle(new FillStyle(10, 120, 200));
 
@@ -105,7 +97,7 @@ function expectSameTaps(p: LayerProvider, rnd: () => number, taps: number): void
 
 describe('LayerSpatialIndex', () => {
   it('finds the same layers, in the same order, as a scan for 1,000 random taps', () => {
-    const rnd = random(7);
+    const rnd = freshRandom();
     const p = board(400, rnd);
     expectSameTaps(p, rnd, 1000);
   });
@@ -114,7 +106,7 @@ describe('LayerSpatialIndex', () => {
     // Piles of overlapping shapes, many turned (their hit paths are no longer the boxes
     // they were drawn from), turned groups and hidden or deleted layers: the tap's own
     // decision on its entries must agree with every layer's own test.
-    const rnd = random(21);
+    const rnd = freshRandom();
     const p = new LayerProvider();
     const spot = () => new Offset(200 + rnd() * 40, 200 + rnd() * 40);
     for (let i = 0; i < 260; i++) {
@@ -159,7 +151,7 @@ describe('LayerSpatialIndex', () => {
   });
 
   it('finds the same layers as a scan for random marquees', () => {
-    const rnd = random(11);
+    const rnd = freshRandom();
     const p = board(200, rnd);
     for (let i = 0; i < 40; i++) {
       const r = Rect.fromLTWH(rnd() * 600, rnd() * 600, rnd() * 120, rnd() * 120);
@@ -169,7 +161,7 @@ describe('LayerSpatialIndex', () => {
   });
 
   it('gives snapping the same answer as all targets would', () => {
-    const rnd = random(5);
+    const rnd = freshRandom();
     const p = board(300, rnd);
     const all = allSnapTargets(p);
     const canvas = Rect.fromLTWH(0, 0, 600, 600);
@@ -187,7 +179,7 @@ describe('LayerSpatialIndex', () => {
 
   it("gives a gesture's sorted lines the answer of every target, ties and the tolerance's edge included", () => {
     // Whole numbers put many lines at the same place and at exactly the tolerance.
-    const rnd = random(9);
+    const rnd = freshRandom();
     const p = board(300, rnd);
     for (const l of p.layers) {
       const b = l.bounds();
@@ -215,7 +207,7 @@ describe('LayerSpatialIndex', () => {
   });
 
   it('stays current through moves, hiding, removals, additions and reordering', () => {
-    const rnd = random(3);
+    const rnd = freshRandom();
     const p = board(150, rnd);
     expectSameTaps(p, rnd, 100);
     for (let k = 0; k < 30; k++)
@@ -237,7 +229,7 @@ describe('LayerSpatialIndex', () => {
   });
 
   it('is not matched again when only feature layers come and go, and is when design layers do', () => {
-    const rnd = random(5);
+    const rnd = freshRandom();
     const p = board(120, rnd);
     expectSameTaps(p, rnd, 50);
     const before = p.designListVersion;

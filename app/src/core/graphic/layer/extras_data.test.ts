@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ExtrasData, normalizeBorderColor, readAnchorConstraintModes, WrittenExtrasReader } from './extras_data';
 import { decodeExtrasJson, encodeJsonText, EXTRAS_TEXT_MAX_LENGTH, htmlEscape, repairExtrasText } from './extras_json';
 import { xmlUnescape } from './test_support/layer_svg_reader';
+import { freshRandom } from '../../../test_support/fresh_random';
 
 const KEYS = [
   'layerId',
@@ -174,8 +175,8 @@ describe('decodeExtrasJson', () => {
         )
         .replace(/\}"/g, '"}');
     const alphabet = ['a', 'b7', '_', ':', ',', ' ', '\n', '\t', '{', '}', '"', 'true', 'null', '\r', '\u00a0'];
-    let seed = 12345;
-    const next = () => ((seed = (seed * 1103515245 + 12345) >>> 0) >>> 8) % alphabet.length;
+    const random = freshRandom();
+    const next = () => Math.floor(random() * alphabet.length);
     for (let run = 0; run < 3000; run++) {
       const length = 1 + (run % 24);
       let text = '';

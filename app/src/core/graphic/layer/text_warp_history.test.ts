@@ -20,6 +20,7 @@ import type { LayerData } from './layer_data';
 import type { ShapeLayer } from './shape_layer';
 import { MaskImageLayer, ImageLayer } from './image_layer';
 import { GraphicSurface } from '../common/graphic_surface';
+import { freshRandom } from '../../../test_support/fresh_random';
 
 beforeAll(async () => {
   await loadNodeGraphicEngine();
@@ -211,19 +212,32 @@ class DeleteHistory extends LayerHistory {
   }
 }
 
-function snapshot(p: LayerProvider): string {
-  return p.layers
-    .map(
-      (l) =>
-        `${l.id}:${(l as ShapeLayer).path.toSvgPathData()}:${(l as ShapeLayer).pathStyle.fill?.red}:${l.flags.deleted}`,
-    )
-    .join('|');
+interface BoardState {
+  layers: string[];
+  points: number[][];
+}
+
+function snapshot(p: LayerProvider): BoardState {
+  return {
+    layers: p.layers.map((l) => `${l.id}:${(l as ShapeLayer).pathStyle.fill?.red}:${l.flags.deleted}`),
+    points: p.layers.map((l) => Array.from((l as ShapeLayer).path.commands)),
+  };
+}
+
+/**
+ * The same layers, styles and flags, the outlines at the same points: a move undone
+ * applies the inverse translation to coordinates kept in 32 bits, which lands within
+ * their rounding of where it started.
+ */
+function expectSameBoard(actual: BoardState, expected: BoardState): void {
+  expect(actual.layers).toEqual(expected.layers);
+  expect(actual.points.map((c) => c.length)).toEqual(expected.points.map((c) => c.length));
+  actual.points.forEach((c, i) => c.forEach((v, k) => expect(v).toBeCloseTo(expected.points[i]![k]!, 4)));
 }
 
 describe('history', () => {
-  it('undoes a random edit sequence to the first tree and redoes it to the last (seed 8)', () => {
-    let seed = 8;
-    const rand = () => (seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31;
+  it('undoes a random edit sequence to the first tree and redoes it to the last', () => {
+    const rand = freshRandom();
     const p = new LayerProvider();
     p.addLayers([rectShape(0, 0, 10, 10)]);
     const first = snapshot(p);
@@ -254,9 +268,9 @@ describe('history', () => {
     }
     const last = snapshot(p);
     while (p.undoList.length > 0) p.undo();
-    expect(snapshot(p)).toBe(first);
+    expectSameBoard(snapshot(p), first);
     while (p.redoList.length > 0) p.redo();
-    expect(snapshot(p)).toBe(last);
+    expectSameBoard(snapshot(p), last);
   });
 
   it('undoes the creation of a mask image, and a new edit drops the redo list', () => {

@@ -28,6 +28,7 @@ import { CuttingOutputModelV1 } from '../models/base_output_model';
 import { ExpandState } from '../models/expand_state';
 import { nextStepLayers } from './next_step_layers';
 import { kMatUnits, nextStepDocument } from './output_config_units';
+import { freshRandom } from '../../../test_support/fresh_random';
 
 beforeAll(async () => {
   await loadNodeGraphicEngine();
@@ -154,8 +155,7 @@ describe('the layers of the next step', () => {
 
   it('of a board that was saved write the path texts of the save, whose numbers the reading keeps', async () => {
     // Coordinates in hundredths, which the library's single-precision copy of the file does not all keep.
-    let seed = 11;
-    const random = () => (seed = (seed * 1103515245 + 12345) >>> 0) / 2 ** 32;
+    const random = freshRandom();
     const n = () => (Math.round(random() * 80_000) / 100).toFixed(2);
     const design = new FolderLayer();
     for (let i = 0; i < 60; i++) {

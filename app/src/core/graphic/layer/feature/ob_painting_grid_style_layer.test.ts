@@ -6,6 +6,7 @@ import { Rect } from '../../common/rect';
 import { loadNodeGraphicEngine } from '../../common/test_support/node_graphic_engine';
 import { paintedRgba } from '../../../test_support/painted_on_white';
 import { ObPaintingGridStyleLayer } from './ob_painting_grid_style_layer';
+import { freshRandom } from '../../../../test_support/fresh_random';
 
 beforeAll(async () => {
   await loadNodeGraphicEngine();
@@ -59,8 +60,7 @@ describe('the grid painted near a rectangle', () => {
         Rect.fromLTWH(area.width / 4 - 1.1, area.height / 2 - 1.7, 2.2, 3.4),
         Rect.fromLTWH((area.width * 3) / 4 - 12, 3, 24, area.height / 2),
       ];
-      let seed = 7;
-      const next = () => (seed = (seed * 48271) % 2147483647) / 2147483647;
+      const next = freshRandom();
       for (let k = 0; k < 24; k++)
         rects.push(
           Rect.fromLTWH(next() * (area.width - 30), next() * (area.height - 30), 1 + next() * 90, 1 + next() * 80),
@@ -69,15 +69,18 @@ describe('the grid painted near a rectangle', () => {
         const part = paintGrid(layer, scale, near, area);
         let differ = 0;
         let lined = 0;
-        for (let y = Math.floor(near.top * scale); y < Math.ceil(near.bottom * scale); y++)
-          for (let x = Math.floor(near.left * scale); x < Math.ceil(near.right * scale); x++) {
+        // The pixels of the rectangle that lie on the raster (a column past its right edge would be the next row's).
+        const bottom = Math.min(Math.ceil(near.bottom * scale), Math.round(area.height * scale));
+        const right = Math.min(Math.ceil(near.right * scale), width);
+        for (let y = Math.floor(near.top * scale); y < bottom; y++)
+          for (let x = Math.floor(near.left * scale); x < right; x++) {
             const i = (y * width + x) * 4;
             if (whole[i] !== part[i] || whole[i + 3] !== part[i + 3] || whole[i + 1] !== part[i + 1]) differ++;
             if (whole[i] !== 0xd8) lined++;
           }
         expect(differ, `${near.left},${near.top}`).toBe(0);
         // The big rectangles hold lines: the comparison saw some.
-        if (near.width > step) expect(lined).toBeGreaterThan(0);
+        if (right / scale - near.left > step) expect(lined).toBeGreaterThan(0);
       }
       // Far from a rectangle nothing is drawn.
       const part = paintGrid(layer, scale, Rect.fromLTWH(150, 150, 1, 1), area);
