@@ -633,5 +633,81 @@ ${pathText(2, 'path1', `font-size:28px;${SANS};font-weight:bold;fill:#c03030`, '
        cy="70"
        r="60" />`,
   );
+  // Clones of a blurred shape that lies far off the page, each clipped to a part of it
+  // and moved back onto the page by its own transform, as the editor keeps a source
+  // aside and shows pieces of it.
+  add(
+    'filter',
+    'clipped-clones-of-blur',
+    PIXEL_PAGE,
+    `
+    <filter
+       style="color-interpolation-filters:sRGB"
+       inkscape:label="Blur"
+       id="filter3"
+       x="-0.5"
+       y="-0.5"
+       width="2"
+       height="2">
+      <feGaussianBlur
+         stdDeviation="4"
+         id="feGaussianBlur1" />
+    </filter>
+    <clipPath
+       clipPathUnits="userSpaceOnUse"
+       id="clipPath1">
+      <rect
+         style="fill:#000000"
+         id="rect11"
+         width="45"
+         height="100"
+         x="-940"
+         y="-1000" />
+    </clipPath>
+    <clipPath
+       clipPathUnits="userSpaceOnUse"
+       id="clipPath2">
+      <circle
+         style="fill:#000000"
+         id="path12"
+         cx="-940"
+         cy="-950"
+         r="40" />
+    </clipPath>`,
+    `    <ellipse
+       style="fill:#c03030;stroke:#2050c0;stroke-width:8"
+       id="path11"
+       cx="-950"
+       cy="-950"
+       rx="70"
+       ry="45" />
+    <use
+       x="0"
+       y="0"
+       xlink:href="#path11"
+       id="use10"
+       style="filter:url(#filter3)"
+       transform="translate(-20,-10)" />
+    <use
+       x="0"
+       y="0"
+       xlink:href="#use10"
+       id="use11"
+       transform="translate(1060,1030)"
+       clip-path="url(#clipPath1)" />
+    <use
+       x="0"
+       y="0"
+       xlink:href="#use10"
+       id="use12"
+       transform="translate(1180,1030)"
+       clip-path="url(#clipPath2)" />
+    <use
+       x="0"
+       y="0"
+       xlink:href="#use11"
+       id="use13"
+       transform="matrix(0.8,0,0,0.8,250,24)" />`,
+  );
   return cases;
 }

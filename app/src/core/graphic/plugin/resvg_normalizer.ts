@@ -1,3 +1,4 @@
+import { imageFromRgba } from '../common/graphic_image_codec';
 import { SvgLimits, type SvgLibraryOptions, type SvgNormalizer } from './svg_tree_reader';
 
 /** The part of resvg's `Resvg` class the facade uses (the same in the WebAssembly and native builds). */
@@ -41,27 +42,20 @@ export function resvgNormalizer(Resvg: ResvgClass): SvgNormalizer {
       const vw = size ? Number(size[1]) : NaN;
       const vh = size ? Number(size[2]) : NaN;
       if (!(vw > 0 && vh > 0)) return null;
+      const base = { dpi: options.dpi, font: fontOptions(options) };
+      const rendered = <T>(text: string, zoom: number, use: (image: ResvgImage) => T): T =>
+        renderedWith(new Resvg(text, { ...base, fitTo: { mode: 'zoom', value: zoom } }), use);
       // First the area the drawing covers within the viewport (filters included), at most
       // one pixel a unit and within the pixel limit, then that area alone at the scale.
       const probe = Math.min(1, Math.sqrt(SvgLimits.maxPicturePixels / (vw * vh)));
-      const whole = new Resvg(svg, {
-        dpi: options.dpi,
-        font: fontOptions(options),
-        fitTo: { mode: 'zoom', value: probe },
-      });
-      let area: { x: number; y: number; width: number; height: number } | null;
-      try {
-        const image = whole.render();
-        try {
-          area = coveredArea(image.pixels, image.width, image.height);
-        } finally {
-          image.free?.();
-        }
-      } finally {
-        whole.free?.();
-      }
-      if (!area) return null;
-      area = { x: area.x / probe, y: area.y / probe, width: area.width / probe, height: area.height / probe };
+      const covered = rendered(svg, probe, (image) => coveredArea(image.pixels, image.width, image.height));
+      if (!covered) return null;
+      const area = {
+        x: covered.x / probe,
+        y: covered.y / probe,
+        width: covered.width / probe,
+        height: covered.height / probe,
+      };
       const left = Math.max(0, Math.floor(area.x));
       const top = Math.max(0, Math.floor(area.y));
       const right = Math.min(vw, Math.ceil(area.x + area.width));
@@ -73,23 +67,74 @@ export function resvgNormalizer(Resvg: ResvgClass): SvgNormalizer {
         /<svg\b([^>]*?)\bwidth="[^"]+"([^>]*?)\bheight="[^"]+"([^>]*?)\bviewBox="[^"]+"/,
         `<svg$1width="${w}"$2height="${h}"$3viewBox="${left} ${top} ${w} ${h}"`,
       );
-      const r = new Resvg(cropped, {
-        dpi: options.dpi,
-        font: fontOptions(options),
-        fitTo: { mode: 'zoom', value: scale },
+      const placed = { x: left, y: top, width: w, height: h };
+      const png = rendered(cropped, scale, (image) => {
+        // resvg cuts a filtered element short, or leaves it out, when the element reaches
+        // well past the left or top of a canvas cropped this tight (a clipped piece of a
+        // blurred shape): what the crop lost of the covered area is drawn on the whole
+        // viewport instead, within the same pixel limit, and cut out of it.
+        const drawn = coveredArea(image.pixels, image.width, image.height);
+        const slack = 2 / probe + 2 / scale;
+        const lost =
+          !drawn ||
+          left + drawn.x / scale > Math.max(left, area.x) + slack ||
+          top + drawn.y / scale > Math.max(top, area.y) + slack ||
+          left + (drawn.x + drawn.width) / scale < Math.min(right, area.x + area.width) - slack ||
+          top + (drawn.y + drawn.height) / scale < Math.min(bottom, area.y + area.height) - slack;
+        return lost ? null : image.asPng();
       });
-      try {
-        const image = r.render();
-        try {
-          return { png: image.asPng(), x: left, y: top, width: w, height: h };
-        } finally {
-          image.free?.();
-        }
-      } finally {
-        r.free?.();
-      }
+      const cut = png ?? rendered(svg, scale, (image) => cutOut(image, scale, placed));
+      return cut ? { png: cut, ...placed } : null;
     },
   };
+}
+
+type ResvgImage = ReturnType<InstanceType<ResvgClass>['render']>;
+
+/**
+ * Renders `r` and hands the image to `use`, then frees both. A render that fails frees
+ * nothing: resvg leaves its object held then, and freeing it would fail in turn and
+ * hide the failure (a filtered drawing wholly outside the viewport stops resvg so).
+ */
+function renderedWith<T>(r: InstanceType<ResvgClass>, use: (image: ResvgImage) => T): T {
+  const image = r.render();
+  try {
+    return use(image);
+  } finally {
+    image.free?.();
+    r.free?.();
+  }
+}
+
+/** The rectangle `placed` (in viewport units) of an image of the whole viewport drawn at `scale`, as PNG bytes. */
+function cutOut(
+  image: ResvgImage,
+  scale: number,
+  placed: { x: number; y: number; width: number; height: number },
+): Uint8Array | null {
+  const x0 = Math.max(0, Math.floor(placed.x * scale));
+  const y0 = Math.max(0, Math.floor(placed.y * scale));
+  const w = Math.min(image.width - x0, Math.round(placed.width * scale));
+  const h = Math.min(image.height - y0, Math.round(placed.height * scale));
+  if (!(w > 0 && h > 0)) return null;
+  // resvg's pixels are premultiplied; the image is made of straight colours.
+  const rgba = new Uint8Array(w * h * 4);
+  const source = image.pixels;
+  for (let y = 0; y < h; y++)
+    for (let x = 0; x < w; x++) {
+      const from = ((y0 + y) * image.width + x0 + x) * 4;
+      const to = (y * w + x) * 4;
+      const alpha = source[from + 3]!;
+      if (alpha === 0) continue;
+      for (let k = 0; k < 3; k++) rgba[to + k] = Math.min(255, Math.round((source[from + k]! * 255) / alpha));
+      rgba[to + 3] = alpha;
+    }
+  const cut = imageFromRgba(rgba, w, h);
+  try {
+    return cut?.encodePng() ?? null;
+  } finally {
+    cut?.dispose();
+  }
 }
 
 /** The rectangle of pixels that are not fully transparent, one pixel wider on each side; null when none is. */

@@ -258,6 +258,37 @@ describe('what takes which road', () => {
     expect(mb.width).toBeLessThan(40);
   });
 
+  it('draws each clipped clone of a blurred clone kept far off the page whole, its blur reaching past its clip', async () => {
+    // As the editor saves it: a source near -1,000, a blurred clone of it there, and clones
+    // of that clone clipped to parts of it and moved onto the page by their transforms.
+    const file = readFileSync(
+      new URL('../../../../../bench/svg_editor_conformance/filter__clipped-clones-of-blur.svg', import.meta.url),
+      'utf8',
+    );
+    const r = await new SvgParse().parse(file);
+    expect(r.error).toBeNull();
+    const rgba = paintedOnWhite(leaves(r.layer!), 420, 140);
+    // Where a row of the page is inked (drawn darker than near-white).
+    const inkedAlong = (y: number, from: number, to: number) => {
+      const xs: number[] = [];
+      for (let x = from; x < to; x++) if (rgba[(y * 420 + x) * 4 + 1]! < 200) xs.push(x);
+      return xs.length > 0 ? [xs[0], xs.at(-1)! + 1] : null;
+    };
+    // Each clone spans its clip across a row through the blurred shape's middle: the
+    // rectangle of 45 units, the circle of radius 40 and the clone of the first at 0.8.
+    const spans = [inkedAlong(70, 100, 190), inkedAlong(80, 190, 300), inkedAlong(80, 320, 420)];
+    const clips = [
+      [120, 165],
+      [200, 280],
+      [346, 382],
+    ];
+    spans.forEach((span, i) => {
+      expect(span, `clone ${i + 1}`).not.toBeNull();
+      expect(Math.abs(span![0]! - clips[i]![0]!), `clone ${i + 1} left`).toBeLessThanOrEqual(1.5);
+      expect(Math.abs(span![1]! - clips[i]![1]!), `clone ${i + 1} right`).toBeLessThanOrEqual(1.5);
+    });
+  });
+
   it('keeps a text in the layout the file gives it until its text changes', async () => {
     const r = await new SvgParse().parse(
       `<svg ${NS} width="200" height="100"><text x="10 40 70" y="50 60 70" font-family="DejaVu Sans" font-size="20">abc</text></svg>`,
