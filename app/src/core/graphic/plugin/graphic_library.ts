@@ -5,6 +5,7 @@ import { Matrix4 } from '../common/matrix4';
 import { NativeHandle, NativeString, type NativeBuffer, type ResvgOptions, type ResvgRenderTree } from './native_heap';
 import { FontShelf } from './font_shelf';
 import { FontFaceCache } from './font_face_cache';
+import { parseSvgPathData } from './svg_path_data';
 import { readFontFaces, type FontFace } from './sfnt_font';
 import {
   IDENTITY,
@@ -440,7 +441,9 @@ function layoutBatch(
     if (group)
       walkElements(group, IDENTITY, (e, m) => {
         if (e.name !== 'path') return;
-        const p = GraphicPath.fromSvgPathData(e.attributes.get('d') ?? '');
+        // Read in one pass here, as the import reads the document's paths: the engine's
+        // reader is handed each glyph run's long text across to its own memory.
+        const p = parseSvgPathData(e.attributes.get('d') ?? '');
         if (p) b.addPath(p.transform(toMatrix(m)));
       });
     return { path: b.build(), missing };
