@@ -390,7 +390,10 @@ function layoutTexts(
   const wanted: TextLayoutRequest[] = [];
   for (const r of requests) {
     const key = layoutKeyOf(r);
-    if (r.text.length > SvgLimits.maxTextChars || recent.has(key) || keys.has(key)) continue;
+    const kept = recent.get(key);
+    // One laid out lately is kept as the most recent, so the batch does not push it out before it is asked for.
+    if (kept) keep(recent, key, kept);
+    if (r.text.length > SvgLimits.maxTextChars || kept || keys.has(key)) continue;
     keys.add(key);
     wanted.push(r);
     if (wanted.length === TEXT_LAYOUT_BATCH) break;
