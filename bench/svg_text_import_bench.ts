@@ -107,7 +107,8 @@ function labels(): string {
   for (let i = 0; i < 120; i++) {
     const x = (i % 6) * 95 + 8;
     const y = Math.floor(i / 6) * 30 + 20;
-    const label = i % 3 === 0 ? `${cjk[i % cjk.length]} ${i}` : `${words(2)} ${i}`;
+    const label =
+      i % 3 === 0 ? `${cjk[Math.floor(random() * cjk.length)]} ${Math.floor(random() * 10_000)}` : `${words(2)} ${i}`;
     cells.push(
       `<g transform="translate(${x} ${y})"><rect width="90" height="26" fill="none" stroke="#999"/><text x="4" y="17" font-family="Helvetica" font-size="11" fill="#333">${label}</text></g>`,
     );
