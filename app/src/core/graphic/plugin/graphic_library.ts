@@ -240,30 +240,39 @@ function safely<A extends unknown[]>(cb: (...a: A) => void, ...args: A): void {
     debugPrint(`graphics callback failed: ${error instanceof Error ? error.message : String(error)}`);
   }
 }
-/** Hands the outline of a path to the callbacks, segment by segment. */
+/** Hands the outline of a path to the callbacks, segment by segment, read off its command list. */
 function emitOutline(path: GraphicPath, ...[move, line, quad, cubic, close]: OutlineCallbacks): void {
-  for (const s of path.segments()) {
-    const p = s.points;
-    switch (s.verb) {
-      case 'move':
-        safely(move, p[0].x, p[0].y);
+  const c = path.commands;
+  let i = 0;
+  while (i < c.length) {
+    switch (c[i]) {
+      case 0:
+        safely(move, c[i + 1], c[i + 2]);
+        i += 3;
         break;
-      case 'line':
-        safely(line, p[1].x, p[1].y);
+      case 1:
+        safely(line, c[i + 1], c[i + 2]);
+        i += 3;
         break;
-      case 'quadratic':
-        safely(quad, p[1].x, p[1].y, p[2].x, p[2].y);
+      case 2:
+        safely(quad, c[i + 1], c[i + 2], c[i + 3], c[i + 4]);
+        i += 5;
         break;
-      case 'conic':
+      case 3:
         // The callbacks know no conics: a conic goes out as the quadratic through its control point.
-        safely(quad, p[1].x, p[1].y, p[2].x, p[2].y);
+        safely(quad, c[i + 1], c[i + 2], c[i + 3], c[i + 4]);
+        i += 6;
         break;
-      case 'cubic':
-        safely(cubic, p[1].x, p[1].y, p[2].x, p[2].y, p[3].x, p[3].y);
+      case 4:
+        safely(cubic, c[i + 1], c[i + 2], c[i + 3], c[i + 4], c[i + 5], c[i + 6]);
+        i += 7;
         break;
-      case 'close':
+      case 5:
         safely(close);
+        i += 1;
         break;
+      default:
+        throw new Error(`unknown path verb ${c[i]}`);
     }
   }
 }
