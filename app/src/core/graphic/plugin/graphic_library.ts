@@ -342,9 +342,10 @@ const layoutKeyOf = (r: TextLayoutRequest) => JSON.stringify([r.text, r.align, r
 
 /** The last layouts of each face, most recent last (an import lays each text out twice: as it reads it, then placed). */
 const recentLayouts = new WeakMap<FontFace, Map<string, LaidText>>();
-const RECENT_LAYOUTS_PER_FACE = 128;
-/** The most texts laid out in one call of the SVG library. */
-export const TEXT_LAYOUT_BATCH = 32;
+const RECENT_LAYOUTS_PER_FACE = 256;
+/** The most texts laid out in one call of the SVG library, and the most characters they hold together. */
+export const TEXT_LAYOUT_BATCH = 128;
+const TEXT_LAYOUT_BATCH_CHARS = 20_000;
 
 function recentOf(face: FontFace): Map<string, LaidText> {
   let recent = recentLayouts.get(face);
@@ -397,12 +398,15 @@ function layoutTexts(
   const recent = recentOf(face);
   const keys = new Set<string>();
   const wanted: TextLayoutRequest[] = [];
+  let chars = 0;
   for (const r of requests) {
     const key = layoutKeyOf(r);
     const kept = recent.get(key);
     // One laid out lately is kept as the most recent, so the batch does not push it out before it is asked for.
     if (kept) keep(recent, key, kept);
     if (r.text.length > SvgLimits.maxTextChars || kept || keys.has(key)) continue;
+    chars += r.text.length;
+    if (chars > TEXT_LAYOUT_BATCH_CHARS && wanted.length > 0) break;
     keys.add(key);
     wanted.push(r);
     if (wanted.length === TEXT_LAYOUT_BATCH) break;
