@@ -10,17 +10,13 @@
  */
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
-import { Resvg } from '@resvg/resvg-wasm';
 import { GraphicPath } from '../app/src/core/graphic/common/graphic_path';
 import { loadNodeGraphicEngine } from '../app/src/core/graphic/common/test_support/node_graphic_engine';
 import { FolderLayer } from '../app/src/core/graphic/layer/folder_layer';
 import type { LayerData } from '../app/src/core/graphic/layer/layer_data';
 import { ShapeLayer } from '../app/src/core/graphic/layer/shape_layer';
-import { SvgParse } from '../app/src/core/graphic/layer/utils/svg_parser';
-import {
-  installNodeGraphicLibrary,
-  nodeDefaultFontBytes,
-} from '../app/src/core/graphic/plugin/test_support/node_graphic_library';
+import { installNodeGraphicLibrary } from '../app/src/core/graphic/plugin/test_support/node_graphic_library';
+import { importOf, resvgAlone } from './support/svg_import_sides';
 import { NumberText } from '@ombrix/number_text';
 
 const SMALL = 5_000;
@@ -58,7 +54,6 @@ function fixture(paths: number): { svg: string; data: string[] } {
   };
 }
 
-const font = nodeDefaultFontBytes();
 // Each timed run starts from a collected heap, so one run's garbage is not paid by the next.
 setFlagsFromString('--expose-gc');
 const collect = runInNewContext('gc') as () => void;
@@ -71,20 +66,6 @@ const time = async (work: () => Promise<unknown> | unknown) => {
   await work();
   const used = process.cpuUsage(cpu);
   return { wall: performance.now() - start, cpu: (used.user + used.system) / 1000 };
-};
-const importOf = async (svg: string) => {
-  const r = await new SvgParse().parse(svg);
-  if (!r.layer) throw new Error(`import failed: ${r.error}`);
-  return r.layer;
-};
-const resvgAlone = (svg: string) => {
-  const r = new Resvg(svg, {
-    dpi: 72,
-    font: { fontBuffers: [font], loadSystemFonts: false, defaultFontFamily: 'Noto Sans CJK SC' },
-  });
-  const text = r.toString();
-  r.free();
-  return text;
 };
 
 /** The shapes of an import in document order. */

@@ -46,9 +46,7 @@ async function collect(page: Page, cdp: CDPSession): Promise<EngineFigures> {
   return (await hook<EngineFigures | null>(page, 'graphicEngineFigures'))!;
 }
 
-test("ten cycles of typical use leave none of the board's paths and no replaced frame to the finalizer", async ({
-  page,
-}, info) => {
+test('ten cycles of typical use leave no engine object to the finalizer', async ({ page }, info) => {
   test.setTimeout(180_000);
   const tablet = info.project.name === 'tablet';
   host = await startHostWith({ ...SIGNED_IN, guideShowCanvas: false });
@@ -90,12 +88,9 @@ test("ten cycles of typical use leave none of the board's paths and no replaced 
   }
   await page.screenshot({ path: info.outputPath('after-ten-cycles.png') });
   console.log(`engine objects freed by the finalizer after each cycle: ${JSON.stringify(cycles)}`);
-  // The board's layers, the frames a drag replaces, and the paths of guides, labels and
-  // grid are disposed by their owners: none of the drawing's 300 paths nor a frame a
-  // move goes to the finalizer. What is left (about 18 paths and one picture a cycle) are
-  // the selection frame and the material frame, disposed and then painted once more.
-  const last = cycles.at(-1)!;
-  expect({ ...last, path: 0, picture: 0 }).toEqual({ surface: 0, picture: 0, path: 0, image: 0, program: 0 });
-  expect(last.path).toBeLessThanOrEqual(20 * cycles.length);
-  expect(last.picture).toBeLessThanOrEqual(cycles.length);
+  // Every engine object of the cycles had an owner that disposed it: the board's layers,
+  // the frames a drag replaces or an undo takes away, the material frame and the paths of
+  // guides, labels and grid. The finalizer freed none.
+  const none = { surface: 0, picture: 0, path: 0, image: 0, program: 0 };
+  expect(cycles).toEqual(cycles.map(() => none));
 });

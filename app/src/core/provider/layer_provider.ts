@@ -222,8 +222,11 @@ export class LayerProvider implements HistoryTarget {
   /** Drops the selection overlay, takes the tools and marquee overlays off the root list and empties the selection. */
   clearSelection(): void {
     if (this.selectProvider) this.selectProvider.overlay = null;
+    this.noteRemovedOverlays(this.layers.filter(isTransientOverlay));
     this.layers = this.layers.filter((l) => !isTransientOverlay(l));
     this.selectProvider?.selectLayers([]);
+    // Undo and redo take the frame away with the selection: it is painted no more.
+    this.releaseRemovedOverlays();
   }
 
   /**

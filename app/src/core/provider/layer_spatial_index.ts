@@ -174,9 +174,10 @@ export class LayerSpatialIndex {
     }
     if (this.unbounded.size > 0) for (const e of this.unbounded.values()) if (tapHits(e, point, x, y)) hits[n++] = e;
     const out = this.inOrder(hits, n);
-    // The lists keep their room for the next tap but hold nothing of this one.
-    stack.fill(undefined, 0, deepest);
-    hits.fill(null, 0, n);
+    // The lists keep their room for the next tap but hold nothing of this one (cleared
+    // slot by slot: a few slots cost less so than a call of the arrays' own fill).
+    for (let i = 0; i < deepest; i++) stack[i] = undefined;
+    for (let i = 0; i < n; i++) hits[i] = null;
     return out;
   }
 
@@ -248,8 +249,17 @@ export class LayerSpatialIndex {
    * The layers of the list's first `n` entries, in root order. With fewer than 128 of
    * them, each entry's place in the root list and its slot in the list make one number,
    * and an insertion sort of those numbers in a typed array beats sorting the entries.
+   * The list is grown a layer at a time (or written at once for one or two), which costs
+   * less than asking for an array of its length.
    */
   private inOrder(entries: ReadonlyArray<Entry | null>, n: number): LayerData[] {
+    // Most taps hit two layers or fewer: a list of its own length is made at once.
+    if (n < 2) return n === 0 ? [] : [entries[0]!.layer];
+    if (n === 2) {
+      const a = entries[0]!;
+      const b = entries[1]!;
+      return a.order < b.order ? [a.layer, b.layer] : [b.layer, a.layer];
+    }
     const keys = this.sortKeys;
     let packed = n <= kSlotMask;
     for (let i = 0; packed && i < n; i++) {
@@ -270,8 +280,8 @@ export class LayerSpatialIndex {
       const sorted = (entries.slice(0, n) as Entry[]).sort((a, b) => a.order - b.order);
       return sorted.map((e) => e.layer);
     }
-    const out = new Array<LayerData>(n);
-    for (let i = 0; i < n; i++) out[i] = entries[keys[i]! & kSlotMask]!.layer;
+    const out: LayerData[] = [];
+    for (let i = 0; i < n; i++) out.push(entries[keys[i]! & kSlotMask]!.layer);
     return out;
   }
 

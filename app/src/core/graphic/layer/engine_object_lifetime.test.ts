@@ -19,6 +19,10 @@ import { SnapAlignmentProps } from './feature/snap_alignment_props';
 import { GroupLayer } from './group_layer';
 import { FillStyle, PathStyle } from './path_style';
 import { ShapeLayer } from './shape_layer';
+import { MachineType } from '@ombrix/machine_link_base';
+import { CanvasTestDriver } from '../../test_support/canvas_test_driver';
+import { Matrix4 } from '../common/matrix4';
+import { OBMaterialLayer } from './feature/ob_material_layer';
 
 const NS = 'xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink"';
 
@@ -164,4 +168,52 @@ describe('engine paths of the design page, disposed by their owners', () => {
     expect(provider.layers).toHaveLength(12);
     surface.dispose();
   });
+
+  it('an undo that clears the selection frees its frame', () => {
+    const surface = GraphicSurface.cpu(600, 400);
+    const provider = new LayerProvider();
+    const selection = { overlay: null, selectLayers: () => {} } as unknown as LayerProvider['selectProvider'];
+    provider.selectProvider = selection;
+    const before = liveGraphicObjects('path');
+    for (let i = 0; i < 5; i++) {
+      const shown = frame(i * 10);
+      selection!.overlay = shown;
+      provider.addLayer(shown, { history: false });
+      paintOn(surface, provider.layers);
+      provider.clearSelection();
+      expect(provider.layers).toEqual([]);
+    }
+    expect(liveGraphicObjects('path')).toBe(before);
+    surface.dispose();
+  });
+
+  it.each([
+    ['painter', MachineType.painter],
+    ['cutter', MachineType.cutting],
+  ])(
+    'the material frame of a %s painted, moved and rebuilt holds one frame of paths, and none once disposed',
+    (_name, kind) => {
+      const driver = CanvasTestDriver.start();
+      try {
+        const surface = GraphicSurface.cpu(600, 400);
+        const before = liveGraphicObjects('path');
+        const m = new OBMaterialLayer(false, false, false, new Size(12, 10), new Size(8, 6), { vcStatus: kind });
+        paintOn(surface, [m]);
+        const built = liveGraphicObjects('path');
+        expect(built).toBeGreaterThan(before);
+        for (let i = 0; i < 5; i++) {
+          m.transform(Matrix4.translation(3, 2));
+          paintOn(surface, [m]);
+          m.rebuild();
+          paintOn(surface, [m]);
+        }
+        expect(liveGraphicObjects('path')).toBe(built);
+        m.dispose();
+        expect(liveGraphicObjects('path')).toBe(before);
+        surface.dispose();
+      } finally {
+        driver.stop();
+      }
+    },
+  );
 });

@@ -490,18 +490,19 @@ export class FolderLayer extends LayerData implements FolderKind {
   }
 
   protected childrenSvg(options: SvgOptions): string {
-    let out = '';
-    for (const child of this.children) {
-      out +=
-        child.toSvg({
-          cutting: true,
-          ignoreInVisible: options.ignoreInVisible,
-          needWarp: options.needWarp,
-          numChannels: -1,
-          keepExtras: options.keepExtras,
-        }) ?? '';
-    }
-    return out;
+    const childOptions: SvgOptions = {
+      cutting: true,
+      ignoreInVisible: options.ignoreInVisible,
+      needWarp: options.needWarp,
+      numChannels: -1,
+      keepExtras: options.keepExtras,
+    };
+    // Joined into one flat text: a text grown a piece at a time is a tree of thousands of
+    // pieces that whoever reads it first (the job message's JSON, a save's compression)
+    // must walk and copy, and that walk costs more than the join.
+    const parts: string[] = [];
+    for (const child of this.children) parts.push(child.toSvg(childOptions) ?? '');
+    return parts.join('');
   }
 
   protected async childrenExportSvg(options: ExportSvgOptions): Promise<string> {

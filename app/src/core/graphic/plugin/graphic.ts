@@ -4,14 +4,28 @@ import { Offset } from '../common/offset';
 import { Rect } from '../common/rect';
 import { FillStyle, LinearShaderStyle, PathStyle, RadialShaderStyle, StrokeStyle } from '../layer/path_style';
 import { GraphicBindings, GraphicLibraryLoader, GRAPHIC_LIBRARY_NAME } from './graphic_bindings';
-import { createGraphicLibrary, PARSE_FAILED, type NodeRecord, type SvgNormalizer } from './graphic_library';
+import {
+  createGraphicLibrary,
+  PARSE_FAILED,
+  type NodeRecord,
+  type SvgNormalizer,
+  type TextLayoutRequest,
+} from './graphic_library';
 import { FontShelf } from './font_shelf';
 import { NativeBuffer, withBuffers, type NativeString, type ResvgOptions, type ResvgRenderTree } from './native_heap';
 import { readFontFaces } from './sfnt_font';
 import { prepareSvg, type PreparedSvg } from './svg_tree_reader';
 import { isElement, type XmlElement } from './xml_reader';
 
-export { SvgLimits, parseHexColor, decodeDataUrl, safeFontFamily, type SvgNormalizer } from './graphic_library';
+export {
+  SvgLimits,
+  parseHexColor,
+  decodeDataUrl,
+  safeFontFamily,
+  TEXT_LAYOUT_BATCH,
+  type SvgNormalizer,
+  type TextLayoutRequest,
+} from './graphic_library';
 export { colorToHexString } from '../layer/path_style';
 
 export type LayerTextAlignIndex = 0 | 1 | 2;
@@ -500,6 +514,17 @@ export class Graphic {
   }
 
   // ---- text layout --------------------------------------------------------------------
+
+  /**
+   * Lays out texts of one font ahead, in one call of the library, so the
+   * `layoutTextOnGlyphPath` calls that follow for them find them laid out (each is
+   * laid out as that call lays it out alone).
+   */
+  static prepareTextLayouts(fontBytes: Uint8Array, requests: readonly TextLayoutRequest[]): void {
+    Graphic.exclusive(() =>
+      Graphic.bindings.fn('text_layout_prepare')(Graphic.fontBuffer(fontBytes), fontBytes.length, requests),
+    );
+  }
 
   /**
    * Lays text out into one outline: lines split at "\n", aligned left, centre or

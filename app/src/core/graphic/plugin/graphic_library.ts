@@ -5,6 +5,7 @@ import { Matrix4 } from '../common/matrix4';
 import { NativeHandle, NativeString, type NativeBuffer, type ResvgOptions, type ResvgRenderTree } from './native_heap';
 import { FontShelf } from './font_shelf';
 import { FontFaceCache } from './font_face_cache';
+import { parseSvgPathData } from './svg_path_data';
 import { readFontFaces, type FontFace } from './sfnt_font';
 import {
   IDENTITY,
@@ -84,6 +85,8 @@ export interface GraphicLibraryFunctions {
   free_string(s: NativeString): void;
   text_layout(...args: [...TextLayoutArgs, reserved: number, ...outline: OutlineCallbacks]): number;
   text_layout_by_glyphs(...args: [...TextLayoutArgs, onGlyph: GlyphCallback, ...outline: OutlineCallbacks]): number;
+  /** Lays out texts of one font ahead, at once, for the `text_layout` calls that ask for them next. */
+  text_layout_prepare(font: NativeBuffer, fontLength: number, requests: readonly TextLayoutRequest[]): void;
   /** The parsed tree's node records themselves, for a walk that needs no callbacks. */
   tree_records(tree: ResvgRenderTree): TreeRecord;
   layout_glyphs_on_path(
@@ -187,6 +190,11 @@ export function createGraphicLibrary(normalizer: SvgNormalizer): GraphicLibrary 
       emitOutline(laid.path, ...outline);
       return laid.missing ? LAYOUT_MISSING_GLYPHS : 0;
     },
+    text_layout_prepare(font, fontLength, requests) {
+      const fontBytes = font.bytes(fontLength);
+      const { face } = fonts.parsed(font, fontBytes);
+      layoutTexts(normalizer, fontBytes, face, requests);
+    },
     text_layout_by_glyphs(font, fontLength, text, size, spacing, _extra, lineSpacing, align, onGlyph, ...outline) {
       dropOwned();
       const fontBytes = font.bytes(fontLength);
@@ -232,30 +240,39 @@ function safely<A extends unknown[]>(cb: (...a: A) => void, ...args: A): void {
     debugPrint(`graphics callback failed: ${error instanceof Error ? error.message : String(error)}`);
   }
 }
-/** Hands the outline of a path to the callbacks, segment by segment. */
+/** Hands the outline of a path to the callbacks, segment by segment, read off its command list. */
 function emitOutline(path: GraphicPath, ...[move, line, quad, cubic, close]: OutlineCallbacks): void {
-  for (const s of path.segments()) {
-    const p = s.points;
-    switch (s.verb) {
-      case 'move':
-        safely(move, p[0].x, p[0].y);
+  const c = path.commands;
+  let i = 0;
+  while (i < c.length) {
+    switch (c[i]) {
+      case 0:
+        safely(move, c[i + 1], c[i + 2]);
+        i += 3;
         break;
-      case 'line':
-        safely(line, p[1].x, p[1].y);
+      case 1:
+        safely(line, c[i + 1], c[i + 2]);
+        i += 3;
         break;
-      case 'quadratic':
-        safely(quad, p[1].x, p[1].y, p[2].x, p[2].y);
+      case 2:
+        safely(quad, c[i + 1], c[i + 2], c[i + 3], c[i + 4]);
+        i += 5;
         break;
-      case 'conic':
+      case 3:
         // The callbacks know no conics: a conic goes out as the quadratic through its control point.
-        safely(quad, p[1].x, p[1].y, p[2].x, p[2].y);
+        safely(quad, c[i + 1], c[i + 2], c[i + 3], c[i + 4]);
+        i += 6;
         break;
-      case 'cubic':
-        safely(cubic, p[1].x, p[1].y, p[2].x, p[2].y, p[3].x, p[3].y);
+      case 4:
+        safely(cubic, c[i + 1], c[i + 2], c[i + 3], c[i + 4], c[i + 5], c[i + 6]);
+        i += 7;
         break;
-      case 'close':
+      case 5:
         safely(close);
+        i += 1;
         break;
+      default:
+        throw new Error(`unknown path verb ${c[i]}`);
     }
   }
 }
@@ -306,6 +323,49 @@ function isBlank(ch: string): boolean {
 
 // ---- text layout ----------------------------------------------------------------
 
+/** A text laid out: its outline and whether the face lacks one of its characters. */
+interface LaidText {
+  path: GraphicPath;
+  missing: boolean;
+}
+
+/** What one layout of a text asks: the text, its alignment and its size and spacings. */
+export interface TextLayoutRequest {
+  text: string;
+  align: number;
+  size: number;
+  spacing: number;
+  lineSpacing: number;
+}
+
+const layoutKeyOf = (r: TextLayoutRequest) => JSON.stringify([r.text, r.align, r.size, r.spacing, r.lineSpacing]);
+
+/** The last layouts of each face, most recent last (an import lays each text out twice: as it reads it, then placed). */
+const recentLayouts = new WeakMap<FontFace, Map<string, LaidText>>();
+const RECENT_LAYOUTS_PER_FACE = 256;
+/** The most texts laid out in one call of the SVG library, and the most characters they hold together. */
+export const TEXT_LAYOUT_BATCH = 128;
+const TEXT_LAYOUT_BATCH_CHARS = 20_000;
+
+function recentOf(face: FontFace): Map<string, LaidText> {
+  let recent = recentLayouts.get(face);
+  if (!recent) recentLayouts.set(face, (recent = new Map<string, LaidText>()));
+  return recent;
+}
+
+function keep(recent: Map<string, LaidText>, key: string, laid: LaidText): void {
+  recent.delete(key);
+  recent.set(key, laid);
+  if (recent.size > RECENT_LAYOUTS_PER_FACE) recent.delete(recent.keys().next().value!);
+}
+
+/**
+ * The outline of a text in a face. Each call of the SVG library is handed the whole font
+ * (a copy of megabytes and a reading of its tables), whatever the text: the same text,
+ * face and settings lay out the same, so a layout is made once and its outline (which no
+ * one changes) kept for the next asking among the face's last few, and `layoutTexts` lays
+ * out many texts at once.
+ */
 function layoutText(
   normalizer: SvgNormalizer,
   fontBytes: Uint8Array,
@@ -315,32 +375,99 @@ function layoutText(
   fontSize: number,
   letterSpacing: number,
   lineSpacing: number,
-): { path: GraphicPath; missing: boolean } {
+): LaidText {
   if (text.length > SvgLimits.maxTextChars) throw new Error(`text longer than ${SvgLimits.maxTextChars} characters`);
-  let missing = false;
-  for (const ch of text) if (!isBlank(ch) && !face.hasChar(ch.codePointAt(0) as number)) missing = true;
-  const size = fontSize > 0 ? fontSize : 64;
-  const lineHeight = size * 1.2 * (lineSpacing > 0 ? lineSpacing : 1);
-  const anchor = align === 1 ? 'middle' : align === 2 ? 'end' : 'start';
-  const tspans = text
-    .split('\n')
-    .map((line, i) => `<tspan x="0" y="${size + i * lineHeight}">${xmlEscape(line === '' ? ' ' : line)}</tspan>`)
-    .join('');
+  const request = { text, align, size: fontSize, spacing: letterSpacing, lineSpacing };
+  const recent = recentOf(face);
+  const key = layoutKeyOf(request);
+  const laid = recent.get(key) ?? layoutBatch(normalizer, fontBytes, face, [request])[0];
+  keep(recent, key, laid);
+  return laid;
+}
+
+/**
+ * Lays out the texts not laid out lately, up to `TEXT_LAYOUT_BATCH` at once, each as
+ * `layoutText` lays it out alone, and keeps them for the `layoutText` calls that follow.
+ */
+function layoutTexts(
+  normalizer: SvgNormalizer,
+  fontBytes: Uint8Array,
+  face: FontFace,
+  requests: readonly TextLayoutRequest[],
+): void {
+  const recent = recentOf(face);
+  const keys = new Set<string>();
+  const wanted: TextLayoutRequest[] = [];
+  let chars = 0;
+  for (const r of requests) {
+    const key = layoutKeyOf(r);
+    const kept = recent.get(key);
+    // One laid out lately is kept as the most recent, so the batch does not push it out before it is asked for.
+    if (kept) keep(recent, key, kept);
+    if (r.text.length > SvgLimits.maxTextChars || kept || keys.has(key)) continue;
+    chars += r.text.length;
+    if (chars > TEXT_LAYOUT_BATCH_CHARS && wanted.length > 0) break;
+    keys.add(key);
+    wanted.push(r);
+    if (wanted.length === TEXT_LAYOUT_BATCH) break;
+  }
+  if (wanted.length < 2) return;
+  const laid = layoutBatch(normalizer, fontBytes, face, wanted);
+  wanted.forEach((r, i) => keep(recent, layoutKeyOf(r), laid[i]));
+}
+
+/**
+ * The outlines of the texts, laid out in one document: each text in a group of its own
+ * at the origin, which the library lays out on its own and gives back as that group.
+ */
+function layoutBatch(
+  normalizer: SvgNormalizer,
+  fontBytes: Uint8Array,
+  face: FontFace,
+  requests: readonly TextLayoutRequest[],
+): LaidText[] {
   const family = xmlEscape(face.family || FALLBACK_FAMILY);
-  const svg =
-    `<svg xmlns="http://www.w3.org/2000/svg" width="1" height="1" overflow="visible">` +
-    `<text xml:space="preserve" font-family="${family}" font-size="${size}" letter-spacing="${Number.isFinite(letterSpacing) ? letterSpacing : 0}" text-anchor="${anchor}">${tspans}</text></svg>`;
+  const texts = requests.map((r, i) => {
+    const size = r.size > 0 ? r.size : 64;
+    const lineHeight = size * 1.2 * (r.lineSpacing > 0 ? r.lineSpacing : 1);
+    const anchor = r.align === 1 ? 'middle' : r.align === 2 ? 'end' : 'start';
+    const tspans = r.text
+      .split('\n')
+      .map((line, k) => `<tspan x="0" y="${size + k * lineHeight}">${xmlEscape(line === '' ? ' ' : line)}</tspan>`)
+      .join('');
+    const spacing = Number.isFinite(r.spacing) ? r.spacing : 0;
+    return `<g id="${LAYOUT_GROUP}${i}"><text xml:space="preserve" font-family="${family}" font-size="${size}" letter-spacing="${spacing}" text-anchor="${anchor}">${tspans}</text></g>`;
+  });
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="1" height="1" overflow="visible">${texts.join('')}</svg>`;
   const doc = parseXml(
     normalizer.normalize(svg, { dpi: 96, fontBuffers: [fontBytes], defaultFontFamily: face.family || FALLBACK_FAMILY }),
   );
-  const b = GraphicPath.builder();
-  walkElements(doc, IDENTITY, (e, m) => {
-    if (e.name !== 'path') return;
-    const p = GraphicPath.fromSvgPathData(e.attributes.get('d') ?? '');
-    if (p) b.addPath(p.transform(toMatrix(m)));
+  const groups = new Map<string, XmlElement>();
+  const findGroups = (e: XmlElement) => {
+    const id = e.attributes.get('id');
+    if (e.name === 'g' && id?.startsWith(LAYOUT_GROUP)) groups.set(id, e);
+    else for (const c of e.children) if (isElement(c)) findGroups(c);
+  };
+  findGroups(doc);
+  return requests.map((r, i) => {
+    let missing = false;
+    for (const ch of r.text) if (!isBlank(ch) && !face.hasChar(ch.codePointAt(0) as number)) missing = true;
+    const b = GraphicPath.builder();
+    const group = groups.get(`${LAYOUT_GROUP}${i}`);
+    if (group)
+      walkElements(group, IDENTITY, (e, m) => {
+        if (e.name !== 'path') return;
+        // Read in one pass here, as the import reads the document's paths: the engine's
+        // reader is handed each glyph run's long text across to its own memory.
+        const p = parseSvgPathData(e.attributes.get('d') ?? '');
+        if (p) b.addPath(p.transform(toMatrix(m)));
+      });
+    return { path: b.build(), missing };
   });
-  return { path: b.build(), missing };
 }
+
+/** The identifiers of the groups of a batch of layouts. */
+const LAYOUT_GROUP = 'ombrix-layout-';
 
 function walkElements(e: XmlElement, parent: Affine, visit: (e: XmlElement, m: Affine) => void): void {
   const m = multiply(parent, parseTransform(e.attributes.get('transform')));

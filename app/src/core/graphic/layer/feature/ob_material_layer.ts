@@ -281,10 +281,12 @@ export class OBMaterialLayer extends FeatureLayer {
     const h = this.cutAreaPx.height;
     const matRect =
       g.radius === null ? Rect.fromLTWH(0, 0, w, h) : Rect.fromLTRB(-g.origin.x, -g.origin.y, w + g.extra, h + g.extra);
+    this.matShape?.dispose();
     this.matShape = filled(roundedRect(matRect, g.radius ?? 0), g.fill);
     this.matShape.setAncestorId(this.id);
     const c = g.inset / 2;
     const pieces: ShapeLayer[] = [];
+    this.painterBorderPath?.dispose();
     this.painterBorderPath = type === MachineType.painter ? GraphicPath.rect(Rect.fromLTWH(c, c, w, h)) : null;
     this.cutAreaShape = filled(
       GraphicPath.rect(Rect.fromLTWH(c, c, w, h), PathFillType.evenOdd),
@@ -531,7 +533,10 @@ export class OBMaterialLayer extends FeatureLayer {
    */
   rebuild(): void {
     const before = this.anchorBounds();
+    // The pieces of the old frame are painted no more.
+    for (const child of this.children) child.dispose();
     this.children = [];
+    this.matShape?.dispose();
     this.matShape = null;
     this.buildFrame();
     const after = this.anchorBounds();
@@ -605,7 +610,18 @@ export class OBMaterialLayer extends FeatureLayer {
     this.appliedMatrices.push(m);
     this.matShape?.transform(m, options);
     for (const child of this.children) child.transform(m, options);
-    if (this.painterBorderPath) this.painterBorderPath = this.painterBorderPath.transform(m);
+    if (this.painterBorderPath) {
+      const moved = this.painterBorderPath.transform(m);
+      this.painterBorderPath.dispose();
+      this.painterBorderPath = moved;
+    }
+  }
+
+  /** The mat and the painter's border are drawn by the frame itself, outside its pieces. */
+  protected override disposeOwn(): void {
+    super.disposeOwn();
+    this.matShape?.dispose();
+    this.painterBorderPath?.dispose();
   }
 
   override paint(canvas: GraphicCanvas, size: Size, options: LayerPaintOptions = {}): void {

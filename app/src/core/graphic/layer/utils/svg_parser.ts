@@ -8,10 +8,12 @@ import { Rect } from '../../common/rect';
 import { FontShelf, GENERIC_FONT_FAMILIES } from '../../plugin/font_shelf';
 import {
   Graphic,
+  TEXT_LAYOUT_BATCH,
   type GroupNode,
   type ImageNode,
   type PathNode,
   type SvgTree,
+  type TextLayoutRequest,
   type TextNode,
   type TreeNode,
 } from '../../plugin/graphic';
@@ -112,6 +114,10 @@ export class SvgParse {
 
   /** Extras records a caller of `parseTree` holds already, by the node whose text they read from. */
   private knownExtras: ReadonlyMap<TreeNode, ExtrasData> | null = null;
+  /** The texts of the tree being read in document order, their places, and how many were laid out ahead. */
+  private upcomingTexts: TextNode[] = [];
+  private readonly textPlaces = new Map<TextNode, number>();
+  private textsLaidAhead = 0;
 
   /** Reads the extras texts of this import's shapes and groups as the document wrote them. */
   private readonly writtenExtras = new WrittenExtrasReader();
@@ -196,6 +202,7 @@ export class SvgParse {
       if (extras.layerId) folder.id = extras.layerId;
       folder.setVisible(extras.layerVisible ?? true);
       folder.ancestorId = folder.id;
+      this.noteTexts(tree.root);
       await this.parseSvgTree(folder, tree.root, 1);
       FolderLayer.flattenFirstGroup(folder);
       const layer = this.resultLayer(folder, options.isLocal ?? false);
@@ -492,9 +499,48 @@ export class SvgParse {
     else this.text(parent, node);
   }
 
+  /** Notes the texts of the tree that `text` will read, in document order. */
+  private noteTexts(root: TreeNode): void {
+    const visit = (node: TreeNode) => {
+      if (node.kind === 0) for (const child of node.children) visit(child);
+      else if (node.kind === 3 && !isSingleLineFamily(node.fontFamily)) {
+        this.textPlaces.set(node, this.upcomingTexts.length);
+        this.upcomingTexts.push(node);
+      }
+    };
+    visit(root);
+  }
+
+  /**
+   * Lays out the text and the ones after it ahead, a batch per font in one call of the
+   * library (which is handed the whole font on every call), unless that was done already;
+   * `text` then finds their layouts made.
+   */
+  private layOutAhead(node: TextNode): void {
+    const at = this.textPlaces.get(node);
+    if (at === undefined || at < this.textsLaidAhead) return;
+    const batch = this.upcomingTexts.slice(at, at + TEXT_LAYOUT_BATCH);
+    this.textsLaidAhead = at + batch.length;
+    const byFont = new Map<Uint8Array, TextLayoutRequest[]>();
+    for (const t of batch) {
+      const bytes = this.fontOf(t).bytes;
+      const requests = byFont.get(bytes) ?? [];
+      byFont.set(bytes, requests);
+      requests.push({
+        text: t.text,
+        align: LayerTextAlignCodec.index(LayerTextAlignCodec.fromName(extrasOf(t).textAlign)),
+        size: TEXT_LAYOUT_SIZE,
+        spacing: t.wordSpace,
+        lineSpacing: t.lineSpace,
+      });
+    }
+    for (const [bytes, requests] of byFont) if (requests.length > 1) Graphic.prepareTextLayouts(bytes, requests);
+  }
+
   private text(parent: LayerData, node: TextNode): void {
     const extras = extrasOf(node, this.writtenExtras);
     const align = LayerTextAlignCodec.fromName(extras.textAlign);
+    this.layOutAhead(node);
     const font = this.fontOf(node);
     let layer: TextLayer;
     try {
