@@ -11,7 +11,7 @@ import { Color } from '../../../core/graphic/common/color';
 import { GraphicPath } from '../../../core/graphic/common/graphic_path';
 import { decodeGraphicImage } from '../../../core/graphic/common/graphic_image_codec';
 import { Matrix4 } from '../../../core/graphic/common/matrix4';
-import type { Rect } from '../../../core/graphic/common/rect';
+import { Rect } from '../../../core/graphic/common/rect';
 import type { FolderLayer } from '../../../core/graphic/layer/folder_layer';
 import { GroupLayer } from '../../../core/graphic/layer/group_layer';
 import { ImageLayer } from '../../../core/graphic/layer/image_layer';
@@ -35,8 +35,11 @@ import { SvgParse } from '../../../core/graphic/layer/utils/svg_parser';
 import { CanvasTestDriver } from '../../../core/test_support/canvas_test_driver';
 import { EventBusManager } from '../../../foundation/manager/event_bus_manager';
 import { setUpPhoneCanvasSpace } from '../../canvas/design_edit/test_support/phone_canvas_space';
-import { makeDesign, useMakeActionDeps, type PendingMake } from '../../canvas/design_edit/design_make_action';
-import type { DesignEditController } from '../../canvas/design_edit/design_edit_controller';
+import { runMakeAction, useMakeActionDeps, type PendingMake } from '../../canvas/design_edit/design_make_action';
+import { DesignEditController } from '../../canvas/design_edit/design_edit_controller';
+import { designTextKeyboard } from '../../canvas/design_edit/test_support/design_text_keyboard';
+import { ToolEditController } from '../../canvas/tool_bar/tool_edit/tool_edit_controller';
+import { SizeUnit } from '../../../foundation/utils/size_unit';
 import {
   CanvasOutputConfigController,
   defaultOutputConfigPorts,
@@ -119,22 +122,37 @@ function outputPorts(): OutputConfigPorts {
   };
 }
 
-/** Make on the design page with no machine yet: the folder the pending make keeps. */
-async function make(): Promise<FolderLayer | null> {
-  const pending: PendingMake[] = [];
+/** The design page of the current board, its waits instant and its saving left out. */
+function designPage(): DesignEditController {
+  const page = new DesignEditController();
+  page.environment = {
+    isTablet: () => false,
+    screenSize: () => ({ width: 390, height: 844 }) as never,
+    wait: async () => {},
+  };
+  page.saveLayersOnLeave = async () => true;
+  return page;
+}
+
+/** The make button on the design page with no machine yet: the folder the pending make keeps. */
+async function make(page: DesignEditController): Promise<FolderLayer | null> {
+  let kept!: (p: PendingMake | null) => void;
+  const pending = new Promise<PendingMake | null>((resolve) => (kept = resolve));
   const restore = useMakeActionDeps({
     hub: () => driver().app,
     devices: () => ({ activeDevices: [], isConnecting: false, hasActiveDevice: false }) as unknown as DeviceManager,
-    selectedMachineType: () => MachineType.cuttingV2,
+    selectedMachineType: () => DataManager.instance.selectedMachineType(''),
+    wait: async () => {},
     report: () => {},
-    showNoDevice: async (_c, p) => void pending.push(p),
+    showNoDevice: async (_c, p) => kept(p),
   });
   try {
-    await makeDesign({ userId: '' } as unknown as DesignEditController);
+    await runMakeAction(page);
+    // The make itself runs on after the button's checks, up to the no-machine dialog.
+    return (await pending)?.folder ?? null;
   } finally {
     restore();
   }
-  return pending[0]?.folder ?? null;
 }
 
 const material = () => {
@@ -144,8 +162,12 @@ const material = () => {
   return m;
 };
 
-/** The output page of the connected cutter, NEXT, every job given a material: the RunSvg texts the cutter receives. */
-async function cutterJobs(folder: FolderLayer): Promise<string[]> {
+/**
+ * The output page of the connected cutter, NEXT, every job given a material: the RunSvg
+ * texts the cutter receives, and the cuttable area in millimetres from the mat's corner
+ * when the page refused the design as lying outside it.
+ */
+async function cutterJobs(folder: FolderLayer): Promise<{ jobs: string[]; refusedArea: Rect | null }> {
   const c = new CanvasOutputConfigController({ layer: folder, session: { device: cutter() } }, outputPorts());
   c.initialise();
   try {
@@ -159,14 +181,28 @@ async function cutterJobs(folder: FolderLayer): Promise<string[]> {
     output.materialOutputMode = MaterialOutputModeV1.standardCut();
     output.deviceId = 'dev-1';
     await c.nextParamsConfig();
+    const board = c.outputBoard!;
+    if (board.outOfArea) {
+      const pad = board.cutPadBounds!;
+      const k = kMatMillimetres / pad.width;
+      const area = board.cuttableRect!;
+      const inMm = Rect.fromLTRB(
+        (area.left - pad.left) * k,
+        (area.top - pad.top) * k,
+        (area.right - pad.left) * k,
+        (area.bottom - pad.top) * k,
+      );
+      return { jobs: [], refusedArea: inMm };
+    }
     const m = material();
-    return (output.tasks ?? []).map((task, index) => {
+    const jobs = (output.tasks ?? []).map((task, index) => {
       const row = new ExpandState<MaterialInfoTypeV1>(index, task);
       row.material = m.copy();
       row.materialSize = MaterialSize.cuttingMat12x12();
       output.applyGroupRunnerArgs(row);
       return encodeDriverJson(taskRunner(task)!.buildRunSvgMessage());
     });
+    return { jobs, refusedArea: null };
   } finally {
     c.dispose();
   }
@@ -194,11 +230,11 @@ function cutBoxes(texts: readonly string[]): Map<string, number[]> {
   return new Map([...boxes].map(([id, b]) => [id, [b.left, b.top, b.width, b.height].map((v) => v * MM_PER_UNIT)]));
 }
 
-/** What the board shows of a layer: its box in millimetres from the material's corner, as the size fields read it. */
-function boardBox(layer: LayerData): number[] {
+/** What the board shows of layers: their box in millimetres from the material's corner, as the size fields read it. */
+function boardBox(...layers: LayerData[]): number[] {
   const o = driver().board.layerProvider.currentMaterialOrigin();
   const p = driver().board.safeUnitPt;
-  const b = layer.bounds()!;
+  const b = layers.map((l) => l.bounds()!).reduce((a, c) => a.expandToInclude(c));
   // Shown lengths are the board's times its display factor (a label printer's board is laid out at ten times).
   const k = driver().app.sizeInputScale / p;
   return [(b.left - o.x) * k, (b.top - o.y) * k, b.width * k, b.height * k];
@@ -269,7 +305,9 @@ type EditState =
   | { kind: 'selected'; picks: number[] }
   | { kind: 'dragged'; index: number; dx: number; dy: number }
   | { kind: 'tappedEmpty'; picks: number[] }
-  | { kind: 'machineChanged'; code: 'TM' | 'WR' | 'TP' };
+  | { kind: 'machineChanged'; code: 'TM' | 'WR' | 'TP' }
+  | { kind: 'sheetClosed'; picks: number[]; width: number | null; x: number | null }
+  | { kind: 'typing'; index: number; typed: string; at: { x: number; y: number } };
 
 const editState: fc.Arbitrary<EditState> = fc.oneof(
   fc.constant({ kind: 'none' as const }),
@@ -285,7 +323,66 @@ const editState: fc.Arbitrary<EditState> = fc.oneof(
     kind: fc.constant('machineChanged' as const),
     code: fc.constantFrom('TM' as const, 'WR' as const, 'TP' as const),
   }),
+  fc.record({
+    kind: fc.constant('sheetClosed' as const),
+    picks: fc.array(fc.nat(), { minLength: 1, maxLength: 2 }),
+    width: fc.option(fc.double({ min: 5, max: 50, noNaN: true })),
+    x: fc.option(fc.double({ min: 15, max: 150, noNaN: true })),
+  }),
+  fc.record({
+    kind: fc.constant('typing' as const),
+    index: fc.nat(),
+    typed: fc.stringMatching(/^[A-Za-z0-9]{1,4}$/),
+    at: fc.record({
+      x: fc.double({ min: 15, max: 150, noNaN: true }),
+      y: fc.double({ min: 25, max: 150, noNaN: true }),
+    }),
+  }),
 );
+
+/**
+ * The phone's position and size sheet opened on the selection, a width and an X typed,
+ * then closed by a tap on the board: the tap lands on the sheet's barrier, so the board
+ * keeps its selection, and the fields commit what they hold as they lose the focus.
+ */
+async function editInSizeSheet(state: Extract<EditState, { kind: 'sheetClosed' }>): Promise<void> {
+  const sheet = new ToolEditController();
+  sheet.initialise();
+  sheet.unit = SizeUnit.mm;
+  sheet.refreshFromSelection();
+  sheet.setCurrentItem(11);
+  if (state.width !== null) sheet.widthText = state.width.toFixed(2);
+  if (state.x !== null) sheet.xText = state.x.toFixed(2);
+  await sheet.commitSize();
+  await sheet.commitPosition();
+  sheet.setCurrentItem(-1);
+  sheet.dispose();
+  // The selection stays, at what was typed.
+  const selected = driver().selection();
+  expect(selected.length).toBeGreaterThan(0);
+  const shown = boardBox(...selected);
+  if (state.width !== null) expect(Math.abs(shown[2]! - state.width)).toBeLessThanOrEqual(0.1);
+  if (state.x !== null) expect(Math.abs(shown[0]! - state.x)).toBeLessThanOrEqual(0.1);
+}
+
+/**
+ * A text being typed: the first text layer on the board (or a new one put at the given
+ * place when there is none) is selected and keys are typed into it; nothing ends the
+ * typing before Make. Answers the layer and the text it should be made with.
+ */
+async function typeInto(
+  state: Extract<EditState, { kind: 'typing' }>,
+  roots: readonly LayerData[],
+  page: DesignEditController,
+): Promise<{ layer: TextLayer; text: string }> {
+  const found = roots.find((l): l is TextLayer => l instanceof TextLayer);
+  const layer = found ?? (place({ kind: 'text', ...state.at, w: 20, h: 10 }) as TextLayer);
+  driver().select(layer).useKeyboard(designTextKeyboard(page));
+  const before = layer.text;
+  await driver().type(state.typed);
+  expect(page.inputFocused).toBe(true);
+  return { layer, text: before + state.typed };
+}
 
 /** The page setting of the board confirmed for another machine, as its sheet does it. */
 async function changeMachine(code: string): Promise<void> {
@@ -305,7 +402,11 @@ async function changeMachine(code: string): Promise<void> {
   c.dispose();
 }
 
-async function applyEdit(state: EditState, roots: readonly LayerData[]): Promise<void> {
+async function applyEdit(
+  state: EditState,
+  roots: readonly LayerData[],
+  page: DesignEditController,
+): Promise<{ layer: TextLayer; text: string } | void> {
   const select = driver().board.selectProvider;
   const show = (layers: LayerData[]) => {
     select.mode = layers.length > 1 ? SelectorMode.multiple : SelectorMode.single;
@@ -335,6 +436,12 @@ async function applyEdit(state: EditState, roots: readonly LayerData[]): Promise
     case 'machineChanged':
       await changeMachine(state.code);
       return;
+    case 'sheetClosed':
+      show([...new Set(state.picks.map((i) => roots[i % roots.length]!))]);
+      await editInSizeSheet(state);
+      return;
+    case 'typing':
+      return typeInto(state, roots, page);
   }
 }
 
@@ -346,22 +453,42 @@ describe('the make road of the cutter, over random designs and what was done las
         const roots = items.map(place);
         // What the user made, as the board shows it before the last step.
         const made = new Map(roots.flatMap(cutLeaves).map((l) => [l.id, boardBox(l)]));
-        await applyEdit(state, roots);
+        const page = designPage();
+        const typing = await applyEdit(state, roots, page);
         const selected = driver().selection();
         // The frame tells what Make takes: it is drawn exactly while something is selected.
         expect(driver().board.selectProvider.overlay !== null).toBe(selected.length > 0);
         const gathered = selected.length > 0 ? selected : driver().board.layerProvider.layersFromTop();
         const expected = new Map(gathered.flatMap(cutLeaves).map((l) => [l.id, boardBox(l)]));
-        // Only a drag moves what was made; a change of machine keeps every size and place.
-        if (state.kind !== 'dragged')
+        // Only a drag, the size sheet or typing change what was made; a change of machine keeps every size and place.
+        if (state.kind !== 'dragged' && state.kind !== 'sheetClosed' && state.kind !== 'typing')
           for (const [id, box] of expected)
             made
               .get(id)!
               .forEach((v, i) => expect(Math.abs(v - box[i]!), `${id} [${i}] kept`).toBeLessThanOrEqual(0.1));
-        const folder = await make();
+        const folder = await make(page);
         expect(folder).not.toBeNull();
+        // A text being typed is made with what was typed, at the size it has with it.
+        if (typing) {
+          const made = folder!.children.find((l) => l.id === typing.layer.id);
+          expect((made as TextLayer | undefined)?.text).toBe(typing.text);
+        }
         if (expected.size === 0) return;
-        const jobs = await cutterJobs(folder!);
+        const { jobs, refusedArea } = await cutterJobs(folder!);
+        // A design past the cuttable area is refused with its message, never cut in part.
+        if (refusedArea) {
+          const outside = gathered
+            .map((l) => boardBox(l))
+            .some(
+              ([x, y, w, h]) =>
+                x! < refusedArea.left - 0.1 ||
+                y! < refusedArea.top - 0.1 ||
+                x! + w! > refusedArea.right + 0.1 ||
+                y! + h! > refusedArea.bottom + 0.1,
+            );
+          expect(outside, `refused though inside ${JSON.stringify(refusedArea)}`).toBe(true);
+          return;
+        }
         const cut = cutBoxes(jobs);
         expect([...cut.keys()].sort()).toEqual([...expected.keys()].sort());
         for (const [id, box] of expected)
