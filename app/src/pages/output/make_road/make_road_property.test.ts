@@ -27,7 +27,7 @@ import type { DeviceManager } from '../../../core/device/device_manager';
 import type { ActiveDevice } from '../../../core/device/model/active_device';
 import { taskRunner } from '../../../core/device/model/machine_task/task_runners';
 import { GraphicSurface } from '../../../core/graphic/common/graphic_surface';
-import { Size } from '../../../core/graphic/common/offset';
+import { Offset, Size } from '../../../core/graphic/common/offset';
 import { loadNodeGraphicEngine } from '../../../core/graphic/common/test_support/node_graphic_engine';
 import { installNodeGraphicLibrary } from '../../../core/graphic/plugin/test_support/node_graphic_library';
 import { rectShape } from '../../../core/graphic/layer/test_support/layer_fixtures';
@@ -55,6 +55,19 @@ import type { MaterialInfoTypeV1 } from '../material/material_info_type_v1';
 import { MaterialSize } from '../material/material_size';
 import { offlineCategoriesV1 } from '../material/offline_material_presets';
 import { ExpandState } from '../models/expand_state';
+import { LaserMachineV1 } from '@ombrix/machine_link_base';
+import { laserGcodeOf } from '../../../../../host/src/driver_service/laser_gcode_writer';
+import { flushBus } from '../../../core/test_support/canvas_test_driver';
+import { ImageConversionUtils } from '../../../core/graphic/operation/image_decoding';
+import { appJobPorts, CanvasPreViewController } from '../controllers/canvas_preview_controller';
+import {
+  laserMakeSpaceAppPorts,
+  MakeStickPaintingSpaceConfigControllerV1,
+} from '../controllers/laser_make_space_config_controller';
+import { LaserLayerParamsConfigController } from '../controllers/laser_layer_params_config_controller';
+import { LaserOutputModel, MakeType } from '../models/base_output_model';
+import { LASER_GCODE_FILE } from '../../../core/device/laser_engraving/laser_service_context';
+import { burnsOf } from '../models/test_support/laser_burns';
 import { encodeDriverJson } from '../../../core/device/driver_message_codec';
 
 beforeAll(async () => {
@@ -182,18 +195,8 @@ async function cutterJobs(folder: FolderLayer): Promise<{ jobs: string[]; refuse
     output.deviceId = 'dev-1';
     await c.nextParamsConfig();
     const board = c.outputBoard!;
-    if (board.outOfArea) {
-      const pad = board.cutPadBounds!;
-      const k = kMatMillimetres / pad.width;
-      const area = board.cuttableRect!;
-      const inMm = Rect.fromLTRB(
-        (area.left - pad.left) * k,
-        (area.top - pad.top) * k,
-        (area.right - pad.left) * k,
-        (area.bottom - pad.top) * k,
-      );
-      return { jobs: [], refusedArea: inMm };
-    }
+    if (board.outOfArea)
+      return { jobs: [], refusedArea: padMillimetres(board.cuttableRect!, board.cutPadBounds!, kMatMillimetres) };
     const m = material();
     const jobs = (output.tasks ?? []).map((task, index) => {
       const row = new ExpandState<MaterialInfoTypeV1>(index, task);
@@ -206,6 +209,188 @@ async function cutterJobs(folder: FolderLayer): Promise<{ jobs: string[]; refuse
   } finally {
     c.dispose();
   }
+}
+
+/** A connected laser engraver, as the output page is handed it. */
+const engraver = () =>
+  new OmbrixDevice('OB_LASER_1', MachineType.laserEngraving, {
+    bleName: 'OB_LASER_1',
+    model: new LaserMachineV1(),
+    deviceId: 'dev-2',
+  } as unknown as ActiveDevice);
+
+/** The output page of a connected device, ready, its board painted once, NEXT tapped after `prepare`. */
+async function outputPageNext<T>(
+  folder: FolderLayer,
+  device: OmbrixDevice,
+  prepare: (page: CanvasOutputConfigController) => void | Promise<void>,
+  then: (page: CanvasOutputConfigController, opened: Record<string, unknown>[]) => Promise<T>,
+): Promise<T> {
+  const opened: Record<string, unknown>[] = [];
+  const ports = {
+    ...outputPorts(),
+    open: async (_route: string, args: Record<string, unknown>) => void opened.push(args),
+  };
+  const c = new CanvasOutputConfigController({ layer: folder, session: { device } }, ports);
+  c.initialise();
+  try {
+    c.markReady();
+    await c.outputBoardReady.promise;
+    c.outputBoard!.tablet = () => false;
+    const paint = () => {
+      const surface = GraphicSurface.cpu(390, 600);
+      c.outputBoard!.paint(surface.canvas, new Size(390, 600));
+      surface.dispose();
+    };
+    paint();
+    await prepare(c);
+    paint();
+    await c.nextParamsConfig();
+    return await then(c, opened);
+  } finally {
+    c.dispose();
+  }
+}
+
+/** A box on a board in millimetres from its pad's corner, the pad being `millimetres` wide. */
+function padMillimetres(area: Rect, pad: Rect, millimetres: number): Rect {
+  const k = millimetres / pad.width;
+  return Rect.fromLTRB(
+    (area.left - pad.left) * k,
+    (area.top - pad.top) * k,
+    (area.right - pad.left) * k,
+    (area.bottom - pad.top) * k,
+  );
+}
+
+/**
+ * A flat laser job as the pages make it: the output page's NEXT, the layer page with
+ * its default parameters and its NEXT, the preview page's job (the layer file, turned
+ * into G-code by the host's writer as the simulated engraver receives it). Each layer's
+ * burns, read with a G-code interpreter, give its box on the bed in millimetres.
+ */
+async function laserJob(folder: FolderLayer): Promise<Received> {
+  const device = engraver();
+  return outputPageNext(
+    folder,
+    device,
+    async (page) => {
+      // The make-space panel lays out the magnetic pad's bed; flat is picked.
+      const output = page.outputModel as LaserOutputModel;
+      const panel = new MakeStickPaintingSpaceConfigControllerV1(
+        output,
+        { ...laserMakeSpaceAppPorts, wait: async () => {} },
+        () => page,
+      );
+      panel.initialise();
+      await panel.ready();
+      panel.chooseMakeType(MakeType.surface);
+      panel.dispose();
+    },
+    async (page, opened) => {
+      const board = page.outputBoard!;
+      if (board.outOfArea) {
+        const pad = board.cutPadBounds!;
+        const bed = padMillimetres(pad, pad, (board.materialSize?.width ?? 12) * 25.4);
+        const material = padMillimetres(board.padAreaBounds!, pad, bed.width);
+        return { boxes: null, refusedArea: bed.shift(new Offset(-material.left, -material.top)) };
+      }
+      const output = opened[0]!['output'] as LaserOutputModel;
+      const layers = new LaserLayerParamsConfigController(
+        { output, session: { device } },
+        {
+          repository: () => ({ parameterRange: async () => undefined, materialCategories: async () => [] }) as never,
+          hub: () => driver().app,
+          sessionOutputBoard: () => board,
+          open: async () => undefined,
+          showLoading: () => {},
+          dismissLoading: () => {},
+          fire: (event) => EventBusManager.instance.fire(event),
+          wait: async () => {},
+          grayscale: (bytes) => ImageConversionUtils.convertToGrayscale(bytes),
+          decode: (bytes) => ImageConversionUtils.decodeImage(bytes),
+          thumbnail: () => null,
+        },
+      );
+      layers.onInit();
+      await layers.setUp();
+      await layers.nextStep();
+      const files = new Map<string, string>();
+      const preview = new CanvasPreViewController(
+        { output, session: { device } },
+        {
+          hub: () => driver().app,
+          laser: () =>
+            ({
+              isConnected: true,
+              lastStatus: null,
+              onStatus: () => () => {},
+              onText: () => () => {},
+              home: async () => {},
+              homeX: async () => {},
+            }) as never,
+          fontBytes: () => nodeDefaultFontBytes(),
+          userId: () => '',
+          writeDocument: async () => {},
+          thumbnail: () => null,
+          record: () => {},
+          addTasks: () => {},
+          open: () => {},
+          dismissWarningTips: () => {},
+          wait: async () => {},
+          askSoftReset: async () => false,
+          job: {
+            ...appJobPorts,
+            files: {
+              absolute: async (name) => name,
+              recreate: async (name) => void files.set(name, ''),
+              append: async (name, text) => void files.set(name, (files.get(name) ?? '') + text),
+              size: async (name) => files.get(name)?.length ?? 0,
+            },
+            generateGcode: async (layerPath, gcodePath) => {
+              files.set(gcodePath, laserGcodeOf(files.get(layerPath)!));
+              return true;
+            },
+            querySdSpace: async () => ({ status: 'Ok', total: '7.5 GB', used: '2 GB', fileNum: 3 }),
+            translate: (key) => key,
+            errorToast: (text) => void files.set('toast', text),
+            timedToast: (text) => void files.set('toast', text),
+            loading: () => {},
+          },
+        },
+      );
+      preview.onInit();
+      preview.onReady();
+      await flushBus();
+      // The preview canvas paints its board once, which lays out the bed and the design.
+      const surface = GraphicSurface.cpu(390, 600);
+      driver().app.artBoardCenter.previewBoard!.paint(surface.canvas, new Size(390, 600), null);
+      surface.dispose();
+      await preview.prepareJob();
+      // The G-code's origin is the bed's corner; the output page lays the material on it at its work area's corner.
+      const bedWidth = (board.materialSize?.width ?? 12) * 25.4;
+      const material = padMillimetres(board.padAreaBounds!, board.cutPadBounds!, bedWidth);
+      preview.onClose();
+      const gcode = files.get(LASER_GCODE_FILE);
+      expect(gcode, files.get('toast')).toBeDefined();
+      // Each layer's section of the G-code, by the page's row it came from.
+      const sections = gcode!.split(/^; layer \d+:.*$/m).slice(1);
+      expect(sections).toHaveLength(output.layerParams.length);
+      const boxes = new Map<string, number[]>();
+      sections.forEach((section, index) => {
+        const burns = burnsOf(section);
+        const xs = burns.flatMap((b) => [b.from.x, b.to.x]);
+        const ys = burns.flatMap((b) => [b.from.y, b.to.y]);
+        // A picture burns line by line, each line a stripe as high as the lines' pitch about its Y.
+        const rows = [...new Set(burns.filter((b) => b.from.y === b.to.y).map((b) => b.from.y))].sort((a, b) => a - b);
+        const half = /^M4 S0$/m.test(section) && rows.length > 1 ? (rows[1]! - rows[0]!) / 2 : 0;
+        const [l, t] = [Math.min(...xs), Math.min(...ys) - half];
+        const box = [l - material.left, t - material.top, Math.max(...xs) - l, Math.max(...ys) + half - t];
+        boxes.set(output.layerParams[index]!.layer.id, box);
+      });
+      return { boxes, refusedArea: null };
+    },
+  );
 }
 
 /** Millimetres per unit of the job's 12-inch mat. */
@@ -283,8 +468,9 @@ function place(it: Item): LayerData {
       surface.canvas.clear(Color.fromChannels(255, 0, 160, 0));
       const bytes = surface.snapshot().encodePng()!;
       surface.dispose();
-      layer = ImageLayer.initFromImage(decodeGraphicImage(bytes)!, bytes, { width: w, height: h });
-      layer.transform(Matrix4.translation(x, y));
+      // A picture is drawn at its pixel size through its matrix: stretched to the box as a resize does.
+      layer = ImageLayer.initFromImage(decodeGraphicImage(bytes)!, bytes);
+      layer.transform(Matrix4.translation(x, y).multiply(Matrix4.scaling(w / 16, h / 16)));
       break;
     }
     case 'text': {
@@ -305,7 +491,7 @@ type EditState =
   | { kind: 'selected'; picks: number[] }
   | { kind: 'dragged'; index: number; dx: number; dy: number }
   | { kind: 'tappedEmpty'; picks: number[] }
-  | { kind: 'machineChanged'; code: 'TM' | 'WR' | 'TP' }
+  | { kind: 'machineChanged'; change: number }
   | { kind: 'sheetClosed'; picks: number[]; width: number | null; x: number | null }
   | { kind: 'typing'; index: number; typed: string; at: { x: number; y: number } };
 
@@ -319,10 +505,7 @@ const editState: fc.Arbitrary<EditState> = fc.oneof(
     dy: fc.double({ min: -20, max: 20, noNaN: true }),
   }),
   fc.record({ kind: fc.constant('tappedEmpty' as const), picks: fc.array(fc.nat(), { minLength: 1, maxLength: 2 }) }),
-  fc.record({
-    kind: fc.constant('machineChanged' as const),
-    code: fc.constantFrom('TM' as const, 'WR' as const, 'TP' as const),
-  }),
+  fc.record({ kind: fc.constant('machineChanged' as const), change: fc.nat() }),
   fc.record({
     kind: fc.constant('sheetClosed' as const),
     picks: fc.array(fc.nat(), { minLength: 1, maxLength: 2 }),
@@ -403,6 +586,7 @@ async function changeMachine(code: string): Promise<void> {
 }
 
 async function applyEdit(
+  family: Family,
   state: EditState,
   roots: readonly LayerData[],
   page: DesignEditController,
@@ -434,7 +618,7 @@ async function applyEdit(
       return;
     }
     case 'machineChanged':
-      await changeMachine(state.code);
+      for (const code of family.machineChanges[state.change % family.machineChanges.length]!) await changeMachine(code);
       return;
     case 'sheetClosed':
       show([...new Set(state.picks.map((i) => roots[i % roots.length]!))]);
@@ -445,56 +629,97 @@ async function applyEdit(
   }
 }
 
-describe('the make road of the cutter, over random designs and what was done last', () => {
-  it('cuts exactly the gathered layers it can cut, at their sizes and places on the board within 0.1 mm', async () => {
-    await fc.assert(
-      fc.asyncProperty(fc.array(item, { minLength: 1, maxLength: 5 }), editState, async (items, state) => {
-        await freshBoard();
-        const roots = items.map(place);
-        // What the user made, as the board shows it before the last step.
-        const made = new Map(roots.flatMap(cutLeaves).map((l) => [l.id, boardBox(l)]));
-        const page = designPage();
-        const typing = await applyEdit(state, roots, page);
-        const selected = driver().selection();
-        // The frame tells what Make takes: it is drawn exactly while something is selected.
-        expect(driver().board.selectProvider.overlay !== null).toBe(selected.length > 0);
-        const gathered = selected.length > 0 ? selected : driver().board.layerProvider.layersFromTop();
-        const expected = new Map(gathered.flatMap(cutLeaves).map((l) => [l.id, boardBox(l)]));
-        // Only a drag, the size sheet or typing change what was made; a change of machine keeps every size and place.
-        if (state.kind !== 'dragged' && state.kind !== 'sheetClosed' && state.kind !== 'typing')
+/** What a family's machine received of a make: each made layer's box in millimetres from the material's corner, or the area of a refusal. */
+type Received = { boxes: Map<string, number[]>; refusedArea: null } | { boxes: null; refusedArea: Rect };
+
+/** A family of machines that makes from the design board, and how its simulated machine's record is read. */
+interface Family {
+  name: string;
+  /** The parts of a gathered layer the machine receives one by one, by the layer they come from. */
+  made(layer: LayerData): LayerData[];
+  receive(folder: FolderLayer): Promise<Received>;
+  /** The board's machine (its code in the page setting's list) the design is made on. */
+  board: string;
+  /** The changes of the board's machine the user may have made last, each a list of machines picked in turn. */
+  machineChanges: string[][];
+  runs: number;
+}
+
+const cutterFamily: Family = {
+  name: 'the second-generation cutter (its RunSvg texts)',
+  made: cutLeaves,
+  board: 'TN',
+  machineChanges: [['TM'], ['WR'], ['TP']],
+  receive: async (folder) => {
+    const { jobs, refusedArea } = await cutterJobs(folder);
+    return refusedArea ? { boxes: null, refusedArea } : { boxes: cutBoxes(jobs), refusedArea: null };
+  },
+  runs: 40,
+};
+
+const laserFamily: Family = {
+  name: 'the laser engraver (the G-code the host writes of its layer file)',
+  // Every top-level layer is one row of the laser page and one layer of the job: shapes, texts and pictures.
+  made: (layer) => [layer],
+  board: 'VKR03',
+  machineChanges: [['TN', 'VKR03'], ['WR', 'VKR03'], ['VKR03']],
+  receive: laserJob,
+  runs: 25,
+};
+
+describe.each([cutterFamily, laserFamily])(
+  'the make road of $name, over random designs and what was done last',
+  (family) => {
+    it('makes exactly the gathered layers it can make, at their sizes and places on the board within 0.1 mm', async () => {
+      await fc.assert(
+        fc.asyncProperty(fc.array(item, { minLength: 1, maxLength: 5 }), editState, async (items, state) => {
+          await freshBoard();
+          if (family.board !== 'TN') await changeMachine(family.board);
+          const roots = items.map(place);
+          // What the user made, as the board shows it before the last step.
+          const made = new Map(roots.flatMap(family.made).map((l) => [l.id, boardBox(l)]));
+          const page = designPage();
+          const typing = await applyEdit(family, state, roots, page);
+          const selected = driver().selection();
+          // The frame tells what Make takes: it is drawn exactly while something is selected.
+          expect(driver().board.selectProvider.overlay !== null).toBe(selected.length > 0);
+          const gathered = selected.length > 0 ? selected : driver().board.layerProvider.layersFromTop();
+          const expected = new Map(gathered.flatMap(family.made).map((l) => [l.id, boardBox(l)]));
+          // Only a drag, the size sheet or typing change what was made; a change of machine keeps every size and place.
+          if (state.kind !== 'dragged' && state.kind !== 'sheetClosed' && state.kind !== 'typing')
+            for (const [id, box] of expected)
+              made
+                .get(id)!
+                .forEach((v, i) => expect(Math.abs(v - box[i]!), `${id} [${i}] kept`).toBeLessThanOrEqual(0.1));
+          const folder = await make(page);
+          expect(folder).not.toBeNull();
+          // A text being typed is made with what was typed, at the size it has with it.
+          if (typing) {
+            const made = folder!.children.find((l) => l.id === typing.layer.id);
+            expect((made as TextLayer | undefined)?.text).toBe(typing.text);
+          }
+          if (expected.size === 0) return;
+          const { boxes: received, refusedArea } = await family.receive(folder!);
+          // A design past the area the machine works is refused with its message, never made in part.
+          if (refusedArea) {
+            const outside = gathered
+              .map((l) => boardBox(l))
+              .some(
+                ([x, y, w, h]) =>
+                  x! < refusedArea.left - 0.1 ||
+                  y! < refusedArea.top - 0.1 ||
+                  x! + w! > refusedArea.right + 0.1 ||
+                  y! + h! > refusedArea.bottom + 0.1,
+              );
+            expect(outside, `refused though inside ${JSON.stringify(refusedArea)}`).toBe(true);
+            return;
+          }
+          expect([...received.keys()].sort()).toEqual([...expected.keys()].sort());
           for (const [id, box] of expected)
-            made
-              .get(id)!
-              .forEach((v, i) => expect(Math.abs(v - box[i]!), `${id} [${i}] kept`).toBeLessThanOrEqual(0.1));
-        const folder = await make(page);
-        expect(folder).not.toBeNull();
-        // A text being typed is made with what was typed, at the size it has with it.
-        if (typing) {
-          const made = folder!.children.find((l) => l.id === typing.layer.id);
-          expect((made as TextLayer | undefined)?.text).toBe(typing.text);
-        }
-        if (expected.size === 0) return;
-        const { jobs, refusedArea } = await cutterJobs(folder!);
-        // A design past the cuttable area is refused with its message, never cut in part.
-        if (refusedArea) {
-          const outside = gathered
-            .map((l) => boardBox(l))
-            .some(
-              ([x, y, w, h]) =>
-                x! < refusedArea.left - 0.1 ||
-                y! < refusedArea.top - 0.1 ||
-                x! + w! > refusedArea.right + 0.1 ||
-                y! + h! > refusedArea.bottom + 0.1,
-            );
-          expect(outside, `refused though inside ${JSON.stringify(refusedArea)}`).toBe(true);
-          return;
-        }
-        const cut = cutBoxes(jobs);
-        expect([...cut.keys()].sort()).toEqual([...expected.keys()].sort());
-        for (const [id, box] of expected)
-          cut.get(id)!.forEach((v, i) => expect(Math.abs(v - box[i]!), `${id} [${i}]`).toBeLessThanOrEqual(0.1));
-      }),
-      { numRuns: 40 },
-    );
-  }, 60_000);
-});
+            received.get(id)!.forEach((v, i) => expect(Math.abs(v - box[i]!), `${id} [${i}]`).toBeLessThanOrEqual(0.1));
+        }),
+        { numRuns: family.runs },
+      );
+    }, 60_000);
+  },
+);
