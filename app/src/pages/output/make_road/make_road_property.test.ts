@@ -101,13 +101,9 @@ afterEach(() => {
   current = undefined;
 });
 
-/** A connected second-generation cutter as the output page is handed it. */
-const cutter = () =>
-  new OmbrixDevice('OB_VARNEL_4821', MachineType.cuttingV2, {
-    bleName: 'OB_VARNEL_4821',
-    model: new CuttingMachineV2(),
-    deviceId: 'dev-1',
-  } as unknown as ActiveDevice);
+/** A connected machine as the output page is handed it. */
+const connected = (name: string, type: MachineType, model: object, deviceId: string) =>
+  new OmbrixDevice(name, type, { bleName: name, model, deviceId } as unknown as ActiveDevice);
 
 /** The output page's ports as a connected cutter has them, with nothing shown. */
 function outputPorts(): OutputConfigPorts {
@@ -181,43 +177,32 @@ const material = () => {
  * when the page refused the design as lying outside it.
  */
 async function cutterJobs(folder: FolderLayer): Promise<{ jobs: string[]; refusedArea: Rect | null }> {
-  const c = new CanvasOutputConfigController({ layer: folder, session: { device: cutter() } }, outputPorts());
-  c.initialise();
-  try {
-    c.markReady();
-    await c.outputBoardReady.promise;
-    c.outputBoard!.tablet = () => false;
-    const surface = GraphicSurface.cpu(390, 600);
-    c.outputBoard!.paint(surface.canvas, new Size(390, 600));
-    surface.dispose();
-    const output = c.outputModel as CutterOutputModel;
-    output.materialOutputMode = MaterialOutputModeV1.standardCut();
-    output.deviceId = 'dev-1';
-    await c.nextParamsConfig();
-    const board = c.outputBoard!;
-    if (board.outOfArea)
-      return { jobs: [], refusedArea: padMillimetres(board.cuttableRect!, board.cutPadBounds!, kMatMillimetres) };
-    const m = material();
-    const jobs = (output.tasks ?? []).map((task, index) => {
-      const row = new ExpandState<MaterialInfoTypeV1>(index, task);
-      row.material = m.copy();
-      row.materialSize = MaterialSize.cuttingMat12x12();
-      output.applyGroupRunnerArgs(row);
-      return encodeDriverJson(taskRunner(task)!.buildRunSvgMessage());
-    });
-    return { jobs, refusedArea: null };
-  } finally {
-    c.dispose();
-  }
+  const device = connected('OB_VARNEL_4821', MachineType.cuttingV2, new CuttingMachineV2(), 'dev-1');
+  return outputPageNext(
+    folder,
+    device,
+    (page) => {
+      const output = page.outputModel as CutterOutputModel;
+      output.materialOutputMode = MaterialOutputModeV1.standardCut();
+      output.deviceId = 'dev-1';
+    },
+    async (page) => {
+      const board = page.outputBoard!;
+      if (board.outOfArea)
+        return { jobs: [], refusedArea: padMillimetres(board.cuttableRect!, board.cutPadBounds!, kMatMillimetres) };
+      const output = page.outputModel as CutterOutputModel;
+      const m = material();
+      const jobs = (output.tasks ?? []).map((task, index) => {
+        const row = new ExpandState<MaterialInfoTypeV1>(index, task);
+        row.material = m.copy();
+        row.materialSize = MaterialSize.cuttingMat12x12();
+        output.applyGroupRunnerArgs(row);
+        return encodeDriverJson(taskRunner(task)!.buildRunSvgMessage());
+      });
+      return { jobs, refusedArea: null };
+    },
+  );
 }
-
-/** A connected laser engraver, as the output page is handed it. */
-const engraver = () =>
-  new OmbrixDevice('OB_LASER_1', MachineType.laserEngraving, {
-    bleName: 'OB_LASER_1',
-    model: new LaserMachineV1(),
-    deviceId: 'dev-2',
-  } as unknown as ActiveDevice);
 
 /** The output page of a connected device, ready, its board painted once, NEXT tapped after `prepare`. */
 async function outputPageNext<T>(
@@ -270,7 +255,7 @@ function padMillimetres(area: Rect, pad: Rect, millimetres: number): Rect {
  * burns, read with a G-code interpreter, give its box on the bed in millimetres.
  */
 async function laserJob(folder: FolderLayer): Promise<Received> {
-  const device = engraver();
+  const device = connected('OB_LASER_1', MachineType.laserEngraving, new LaserMachineV1(), 'dev-2');
   return outputPageNext(
     folder,
     device,
