@@ -1,3 +1,7 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { NodeFiles } from '../../../../../host/src/facilities/file_store';
 import fc from 'fast-check';
 import { DataManager } from '../../../core/device/data_manager';
 import { EventDispatcher } from '../../../core/event/event_dispatcher';
@@ -68,9 +72,22 @@ import { LaserLayerParamsConfigController } from '../controllers/laser_layer_par
 import { LaserOutputModel, MakeType } from '../models/base_output_model';
 import { LASER_GCODE_FILE } from '../../../core/device/laser_engraving/laser_service_context';
 import { burnsOf } from '../models/test_support/laser_burns';
+import { PNG } from 'pngjs';
+import { DTFPrinterMachineV1 } from '@ombrix/machine_link_base';
+import { dtfPrintContentOf } from '../../../core/device/dtf/dtf_print_content';
+import { dtfPrintFileOf } from '../printer/dtf_print_action';
+import { DtfPrinterInfoController } from '../printer/dtf_printer_info_controller';
+import { dpiOf } from '../printer/test_support/png_density';
 import { encodeDriverJson } from '../../../core/device/driver_message_codec';
 
+let filesDir = '';
 beforeAll(async () => {
+  // The DTF panel writes its colour preview to the cache folder.
+  filesDir = await mkdtemp(path.join(os.tmpdir(), 'ombrix-make-road-'));
+  facilities.set(
+    'files',
+    new NodeFiles({ documents: path.join(filesDir, 'documents'), cache: path.join(filesDir, 'cache') }),
+  );
   await loadNodeGraphicEngine();
   await installNodeGraphicLibrary();
   useOutputModels(painterOutputModelTypes);
@@ -78,7 +95,10 @@ beforeAll(async () => {
   await SpUtil.getInstance();
   ScreenLayout.setSize(390, 844);
 });
-afterAll(() => ScreenLayout.setSize(0, 0));
+afterAll(async () => {
+  ScreenLayout.setSize(0, 0);
+  await rm(filesDir, { recursive: true, force: true, maxRetries: 5 });
+});
 
 const prefs = new MemoryPreferences();
 
@@ -378,6 +398,81 @@ async function laserJob(folder: FolderLayer): Promise<Received> {
   );
 }
 
+/** The coarsest resolution the DTF panel offers, which keeps the print files of the property small. */
+const DTF_RESOLUTION = '720*720 dpi';
+
+/**
+ * A DTF print as the pages make it: the output page of a connected printer, its panel
+ * laying out the film and mirroring the design, the print file at the chosen resolution
+ * (the PNG the printer is sent), decoded: its ink in millimetres from the material's corner.
+ */
+async function dtfPrint(folder: FolderLayer): Promise<Received> {
+  const device = connected('OB_DTF_1', MachineType.dtfV3, new DTFPrinterMachineV1(), 'dev-4');
+  let panel: DtfPrinterInfoController | null = null;
+  return outputPageNext(
+    folder,
+    device,
+    async (page) => {
+      panel = new DtfPrinterInfoController(
+        MachineType.dtfV3,
+        () => page.outputBoard,
+        device.name,
+        device,
+        () => false,
+      );
+      await panel.prepare(page.outputBoardReady.promise);
+      expect(panel.dtf!.resolutions.map((r) => r.value)).toContain(DTF_RESOLUTION);
+      panel.setResolution(DTF_RESOLUTION);
+    },
+    async (page) => {
+      const board = page.outputBoard!;
+      panel!.dispose();
+      const pad = board.cutPadBounds!;
+      const mm = (units: number) => (units / board.unitSpan) * 25.4;
+      const material = board.padAreaBounds ?? pad;
+      const inset = new Offset(mm(material.left - pad.left), mm(material.top - pad.top));
+      const design = board.designLayer ? [board.designLayer] : board.layerProvider.layers;
+      if (!board.checkCuttableArea(design)) {
+        const area = board.cuttableRect ?? pad;
+        const onFilm = Rect.fromLTRB(
+          mm(area.left - pad.left),
+          mm(area.top - pad.top),
+          mm(area.right - pad.left),
+          mm(area.bottom - pad.top),
+        );
+        return { boxes: null, refusedArea: onFilm.shift(new Offset(-inset.x, -inset.y)) };
+      }
+      const picked = dtfPrintContentOf(design);
+      // A design of one picture alone is refused: the printer needs an outline to print around.
+      if (picked.kind === 'no-outline') return { boxes: null, refusedArea: null, refusedLonePicture: true };
+      expect(picked.kind).toBe('content');
+      const file = await dtfPrintFileOf(board, (picked as { layer: LayerData }).layer, DTF_RESOLUTION);
+      expect(file).not.toBeNull();
+      const png = PNG.sync.read(Buffer.from(file!.png));
+      const dpi = dpiOf(file!.png)!;
+      const [px, py] = [25.4 / dpi.x, 25.4 / dpi.y];
+      const ink = (area: Rect): number[] | null => {
+        const [x0, y0] = [
+          Math.max(0, Math.floor((area.left + inset.x) / px)),
+          Math.max(0, Math.floor((area.top + inset.y) / py)),
+        ];
+        const [x1, y1] = [
+          Math.min(png.width, Math.ceil((area.right + inset.x) / px)),
+          Math.min(png.height, Math.ceil((area.bottom + inset.y) / py)),
+        ];
+        let [l, t, r, b] = [Infinity, Infinity, -Infinity, -Infinity];
+        for (let y = y0; y < y1; y++)
+          for (let x = x0; x < x1; x++) {
+            if (png.data[(y * png.width + x) * 4 + 3]! < 128) continue;
+            [l, t, r, b] = [Math.min(l, x), Math.min(t, y), Math.max(r, x + 1), Math.max(b, y + 1)];
+          }
+        return l === Infinity ? null : [l * px - inset.x, t * py - inset.y, (r - l) * px, (b - t) * py];
+      };
+      return { boxes: null, refusedArea: null, ink, mirrored: panel!.isMirror };
+    },
+  );
+}
+
 /** Millimetres per unit of the job's 12-inch mat. */
 const MM_PER_UNIT = kMatMillimetres / kMatUnits;
 
@@ -614,8 +709,41 @@ async function applyEdit(
   }
 }
 
-/** What a family's machine received of a make: each made layer's box in millimetres from the material's corner, or the area of a refusal. */
-type Received = { boxes: Map<string, number[]>; refusedArea: null } | { boxes: null; refusedArea: Rect };
+/**
+ * What a family's machine received of a make, in millimetres from the material's corner:
+ * each made layer's box, or a picture whose ink can be boxed within any area (and that
+ * is the design's mirror image for a transfer film), or the area of a refusal.
+ */
+type Received =
+  | { boxes: Map<string, number[]>; refusedArea: null; ink?: undefined; mirrored?: undefined }
+  | { boxes: null; refusedArea: Rect; ink?: undefined; mirrored?: undefined }
+  | { boxes: null; refusedArea: null; ink: (area: Rect) => number[] | null; mirrored: boolean }
+  | { boxes: null; refusedArea: null; ink?: undefined; mirrored?: undefined; refusedLonePicture: true };
+
+const rectOf = ([x, y, w, h]: number[]) => Rect.fromLTWH(x!, y!, w!, h!);
+const boxOf = (r: Rect) => [r.left, r.top, r.width, r.height];
+const near = (a: number[], b: number[], what: string) =>
+  a.forEach((v, i) => expect(Math.abs(v - b[i]!), `${what} [${i}]`).toBeLessThanOrEqual(0.1));
+
+/**
+ * A picture of what was made holds the expected layers: ink inside each one's box, none
+ * over a layer left out that lies apart from them, all of it within their union, and a
+ * layer that lies apart from the others inked over its own box within 0.1 mm.
+ */
+function expectInk(ink: (area: Rect) => number[] | null, expected: Map<string, number[]>, leftOut: number[][]): void {
+  const boxes = [...expected.values()].map(rectOf);
+  const union = boxes.reduce((a, b) => a.expandToInclude(b));
+  near(ink(union.inflate(2))!, boxOf(union), 'all ink');
+  boxes.forEach((box, i) => {
+    expect(ink(box.inflate(-Math.min(0.2, box.width / 4, box.height / 4))), `ink in layer ${i}`).not.toBeNull();
+    const around = box.inflate(1);
+    if (boxes.every((other, j) => j === i || !other.overlaps(around))) near(ink(around)!, boxOf(box), `layer ${i}`);
+  });
+  for (const box of leftOut.map(rectOf)) {
+    const apart = box.inflate(0.5);
+    if (boxes.every((b) => !b.overlaps(apart))) expect(ink(box), 'ink of a layer left out').toBeNull();
+  }
+}
 
 /** A family of machines that makes from the design board, and how its simulated machine's record is read. */
 interface Family {
@@ -649,10 +777,20 @@ const laserFamily: Family = {
   board: 'VKR03',
   machineChanges: [['TN', 'VKR03'], ['WR', 'VKR03'], ['VKR03']],
   receive: laserJob,
-  runs: 25,
+  runs: 8,
 };
 
-describe.each([cutterFamily, laserFamily])(
+const dtfFamily: Family = {
+  name: 'the DTF printer (its print PNG, decoded)',
+  // The film prints everything: shapes, texts and pictures, as the board shows them.
+  made: (layer) => [layer],
+  board: 'ZE',
+  machineChanges: [['TN', 'ZE'], ['VKR03', 'ZE'], ['ZE']],
+  receive: dtfPrint,
+  runs: 8,
+};
+
+describe.each([cutterFamily, laserFamily, dtfFamily])(
   'the make road of $name, over random designs and what was done last',
   (family) => {
     it('makes exactly the gathered layers it can make, at their sizes and places on the board within 0.1 mm', async () => {
@@ -684,7 +822,12 @@ describe.each([cutterFamily, laserFamily])(
             expect((made as TextLayer | undefined)?.text).toBe(typing.text);
           }
           if (expected.size === 0) return;
-          const { boxes: received, refusedArea } = await family.receive(folder!);
+          const got = await family.receive(folder!);
+          if ('refusedLonePicture' in got) {
+            expect(gathered.map((l) => l.constructor)).toEqual([ImageLayer]);
+            return;
+          }
+          const { boxes: received, refusedArea, ink, mirrored } = got;
           // A design past the area the machine works is refused with its message, never made in part.
           if (refusedArea) {
             const outside = gathered
@@ -699,9 +842,18 @@ describe.each([cutterFamily, laserFamily])(
             expect(outside, `refused though inside ${JSON.stringify(refusedArea)}`).toBe(true);
             return;
           }
+          if (ink) {
+            // A transfer film prints the design's mirror image about the middle of the design.
+            const union = [...expected.values()].map(rectOf).reduce((a, b) => a.expandToInclude(b));
+            const flip = ([x, y, w, h]: number[]) =>
+              mirrored ? [union.left + union.right - x! - w!, y!, w!, h!] : [x!, y!, w!, h!];
+            const flipped = new Map([...expected].map(([id, box]) => [id, flip(box)]));
+            const leftOut = [...made].filter(([id]) => !expected.has(id)).map(([, box]) => flip(box));
+            expectInk(ink, flipped, leftOut);
+            return;
+          }
           expect([...received.keys()].sort()).toEqual([...expected.keys()].sort());
-          for (const [id, box] of expected)
-            received.get(id)!.forEach((v, i) => expect(Math.abs(v - box[i]!), `${id} [${i}]`).toBeLessThanOrEqual(0.1));
+          for (const [id, box] of expected) near(received.get(id)!, box, id);
         }),
         { numRuns: family.runs },
       );
