@@ -828,16 +828,17 @@ describe.each([cutterFamily, laserFamily, dtfFamily])(
             return;
           }
           const { boxes: received, refusedArea, ink, mirrored } = got;
-          // A design past the area the machine works is refused with its message, never made in part.
+          // A design past the area the machine works is refused with its message, never made in part;
+          // one within 0.1 mm of the area's edge may go either way.
           if (refusedArea) {
             const outside = gathered
               .map((l) => boardBox(l))
               .some(
                 ([x, y, w, h]) =>
-                  x! < refusedArea.left - 0.1 ||
-                  y! < refusedArea.top - 0.1 ||
-                  x! + w! > refusedArea.right + 0.1 ||
-                  y! + h! > refusedArea.bottom + 0.1,
+                  x! < refusedArea.left + 0.1 ||
+                  y! < refusedArea.top + 0.1 ||
+                  x! + w! > refusedArea.right - 0.1 ||
+                  y! + h! > refusedArea.bottom - 0.1,
               );
             expect(outside, `refused though inside ${JSON.stringify(refusedArea)}`).toBe(true);
             return;
