@@ -108,7 +108,7 @@ export interface LaserJobPorts {
 
 const utf8 = new TextEncoder();
 
-const appJobPorts: LaserJobPorts = {
+export const appJobPorts: LaserJobPorts = {
   files: {
     absolute: async (name) => `${await facilities.get('files').rootPath('cache')}/${name}`,
     recreate: async (name) => {

@@ -23,7 +23,8 @@ export interface LaserMakeSpacePorts {
   applyLaserCanvasSize(padSize: Size, materialSize: Size): Promise<void>;
 }
 
-const appPorts: LaserMakeSpacePorts = {
+/** The laser make-space panel's ports in the app. */
+export const laserMakeSpaceAppPorts: LaserMakeSpacePorts = {
   wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
   applyLaserCanvasSize: (padSize, materialSize) =>
     container.find(Application).outputProvider.applyLaserCanvasSize(padSize, materialSize),
@@ -32,7 +33,7 @@ const appPorts: LaserMakeSpacePorts = {
 export class MakeStickPaintingSpaceConfigControllerV1 extends OutputConfigControllerLifecycle {
   constructor(
     readonly output: LaserOutputModel,
-    private readonly ports: LaserMakeSpacePorts = appPorts,
+    private readonly ports: LaserMakeSpacePorts = laserMakeSpaceAppPorts,
     link: () => OutputConfigLink | null = findConfigLink,
   ) {
     super(link);

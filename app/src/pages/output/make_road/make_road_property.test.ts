@@ -1,3 +1,7 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { NodeFiles } from '../../../../../host/src/facilities/file_store';
 import fc from 'fast-check';
 import { DataManager } from '../../../core/device/data_manager';
 import { EventDispatcher } from '../../../core/event/event_dispatcher';
@@ -11,7 +15,7 @@ import { Color } from '../../../core/graphic/common/color';
 import { GraphicPath } from '../../../core/graphic/common/graphic_path';
 import { decodeGraphicImage } from '../../../core/graphic/common/graphic_image_codec';
 import { Matrix4 } from '../../../core/graphic/common/matrix4';
-import type { Rect } from '../../../core/graphic/common/rect';
+import { Rect } from '../../../core/graphic/common/rect';
 import type { FolderLayer } from '../../../core/graphic/layer/folder_layer';
 import { GroupLayer } from '../../../core/graphic/layer/group_layer';
 import { ImageLayer } from '../../../core/graphic/layer/image_layer';
@@ -27,7 +31,7 @@ import type { DeviceManager } from '../../../core/device/device_manager';
 import type { ActiveDevice } from '../../../core/device/model/active_device';
 import { taskRunner } from '../../../core/device/model/machine_task/task_runners';
 import { GraphicSurface } from '../../../core/graphic/common/graphic_surface';
-import { Size } from '../../../core/graphic/common/offset';
+import { Offset, Size } from '../../../core/graphic/common/offset';
 import { loadNodeGraphicEngine } from '../../../core/graphic/common/test_support/node_graphic_engine';
 import { installNodeGraphicLibrary } from '../../../core/graphic/plugin/test_support/node_graphic_library';
 import { rectShape } from '../../../core/graphic/layer/test_support/layer_fixtures';
@@ -35,8 +39,11 @@ import { SvgParse } from '../../../core/graphic/layer/utils/svg_parser';
 import { CanvasTestDriver } from '../../../core/test_support/canvas_test_driver';
 import { EventBusManager } from '../../../foundation/manager/event_bus_manager';
 import { setUpPhoneCanvasSpace } from '../../canvas/design_edit/test_support/phone_canvas_space';
-import { makeDesign, useMakeActionDeps, type PendingMake } from '../../canvas/design_edit/design_make_action';
-import type { DesignEditController } from '../../canvas/design_edit/design_edit_controller';
+import { runMakeAction, useMakeActionDeps, type PendingMake } from '../../canvas/design_edit/design_make_action';
+import { DesignEditController } from '../../canvas/design_edit/design_edit_controller';
+import { designTextKeyboard } from '../../canvas/design_edit/test_support/design_text_keyboard';
+import { ToolEditController } from '../../canvas/tool_bar/tool_edit/tool_edit_controller';
+import { SizeUnit } from '../../../foundation/utils/size_unit';
 import {
   CanvasOutputConfigController,
   defaultOutputConfigPorts,
@@ -52,9 +59,35 @@ import type { MaterialInfoTypeV1 } from '../material/material_info_type_v1';
 import { MaterialSize } from '../material/material_size';
 import { offlineCategoriesV1 } from '../material/offline_material_presets';
 import { ExpandState } from '../models/expand_state';
+import { LaserMachineV1 } from '@ombrix/machine_link_base';
+import { laserGcodeOf } from '../../../../../host/src/driver_service/laser_gcode_writer';
+import { flushBus } from '../../../core/test_support/canvas_test_driver';
+import { ImageConversionUtils } from '../../../core/graphic/operation/image_decoding';
+import { appJobPorts, CanvasPreViewController } from '../controllers/canvas_preview_controller';
+import {
+  laserMakeSpaceAppPorts,
+  MakeStickPaintingSpaceConfigControllerV1,
+} from '../controllers/laser_make_space_config_controller';
+import { LaserLayerParamsConfigController } from '../controllers/laser_layer_params_config_controller';
+import { LaserOutputModel, MakeType } from '../models/base_output_model';
+import { LASER_GCODE_FILE } from '../../../core/device/laser_engraving/laser_service_context';
+import { burnsOf } from '../models/test_support/laser_burns';
+import { PNG } from 'pngjs';
+import { DTFPrinterMachineV1 } from '@ombrix/machine_link_base';
+import { dtfPrintContentOf } from '../../../core/device/dtf/dtf_print_content';
+import { dtfPrintFileOf } from '../printer/dtf_print_action';
+import { DtfPrinterInfoController } from '../printer/dtf_printer_info_controller';
+import { dpiOf } from '../printer/test_support/png_density';
 import { encodeDriverJson } from '../../../core/device/driver_message_codec';
 
+let filesDir = '';
 beforeAll(async () => {
+  // The DTF panel writes its colour preview to the cache folder.
+  filesDir = await mkdtemp(path.join(os.tmpdir(), 'ombrix-make-road-'));
+  facilities.set(
+    'files',
+    new NodeFiles({ documents: path.join(filesDir, 'documents'), cache: path.join(filesDir, 'cache') }),
+  );
   await loadNodeGraphicEngine();
   await installNodeGraphicLibrary();
   useOutputModels(painterOutputModelTypes);
@@ -62,7 +95,10 @@ beforeAll(async () => {
   await SpUtil.getInstance();
   ScreenLayout.setSize(390, 844);
 });
-afterAll(() => ScreenLayout.setSize(0, 0));
+afterAll(async () => {
+  ScreenLayout.setSize(0, 0);
+  await rm(filesDir, { recursive: true, force: true, maxRetries: 5 });
+});
 
 const prefs = new MemoryPreferences();
 
@@ -85,13 +121,9 @@ afterEach(() => {
   current = undefined;
 });
 
-/** A connected second-generation cutter as the output page is handed it. */
-const cutter = () =>
-  new OmbrixDevice('OB_VARNEL_4821', MachineType.cuttingV2, {
-    bleName: 'OB_VARNEL_4821',
-    model: new CuttingMachineV2(),
-    deviceId: 'dev-1',
-  } as unknown as ActiveDevice);
+/** A connected machine as the output page is handed it. */
+const connected = (name: string, type: MachineType, model: object, deviceId: string) =>
+  new OmbrixDevice(name, type, { bleName: name, model, deviceId } as unknown as ActiveDevice);
 
 /** The output page's ports as a connected cutter has them, with nothing shown. */
 function outputPorts(): OutputConfigPorts {
@@ -119,22 +151,37 @@ function outputPorts(): OutputConfigPorts {
   };
 }
 
-/** Make on the design page with no machine yet: the folder the pending make keeps. */
-async function make(): Promise<FolderLayer | null> {
-  const pending: PendingMake[] = [];
+/** The design page of the current board, its waits instant and its saving left out. */
+function designPage(): DesignEditController {
+  const page = new DesignEditController();
+  page.environment = {
+    isTablet: () => false,
+    screenSize: () => ({ width: 390, height: 844 }) as never,
+    wait: async () => {},
+  };
+  page.saveLayersOnLeave = async () => true;
+  return page;
+}
+
+/** The make button on the design page with no machine yet: the folder the pending make keeps. */
+async function make(page: DesignEditController): Promise<FolderLayer | null> {
+  let kept!: (p: PendingMake | null) => void;
+  const pending = new Promise<PendingMake | null>((resolve) => (kept = resolve));
   const restore = useMakeActionDeps({
     hub: () => driver().app,
     devices: () => ({ activeDevices: [], isConnecting: false, hasActiveDevice: false }) as unknown as DeviceManager,
-    selectedMachineType: () => MachineType.cuttingV2,
+    selectedMachineType: () => DataManager.instance.selectedMachineType(''),
+    wait: async () => {},
     report: () => {},
-    showNoDevice: async (_c, p) => void pending.push(p),
+    showNoDevice: async (_c, p) => kept(p),
   });
   try {
-    await makeDesign({ userId: '' } as unknown as DesignEditController);
+    await runMakeAction(page);
+    // The make itself runs on after the button's checks, up to the no-machine dialog.
+    return (await pending)?.folder ?? null;
   } finally {
     restore();
   }
-  return pending[0]?.folder ?? null;
 }
 
 const material = () => {
@@ -144,32 +191,286 @@ const material = () => {
   return m;
 };
 
-/** The output page of the connected cutter, NEXT, every job given a material: the RunSvg texts the cutter receives. */
-async function cutterJobs(folder: FolderLayer): Promise<string[]> {
-  const c = new CanvasOutputConfigController({ layer: folder, session: { device: cutter() } }, outputPorts());
+/**
+ * The output page of the connected cutter, NEXT, every job given a material: the RunSvg
+ * texts the cutter receives, and the cuttable area in millimetres from the mat's corner
+ * when the page refused the design as lying outside it.
+ */
+async function cutterJobs(folder: FolderLayer): Promise<{ jobs: string[]; refusedArea: Rect | null }> {
+  const device = connected('OB_VARNEL_4821', MachineType.cuttingV2, new CuttingMachineV2(), 'dev-1');
+  return outputPageNext(
+    folder,
+    device,
+    (page) => {
+      const output = page.outputModel as CutterOutputModel;
+      output.materialOutputMode = MaterialOutputModeV1.standardCut();
+      output.deviceId = 'dev-1';
+    },
+    async (page) => {
+      const board = page.outputBoard!;
+      if (board.outOfArea)
+        return { jobs: [], refusedArea: padMillimetres(board.cuttableRect!, board.cutPadBounds!, kMatMillimetres) };
+      const output = page.outputModel as CutterOutputModel;
+      const m = material();
+      const jobs = (output.tasks ?? []).map((task, index) => {
+        const row = new ExpandState<MaterialInfoTypeV1>(index, task);
+        row.material = m.copy();
+        row.materialSize = MaterialSize.cuttingMat12x12();
+        output.applyGroupRunnerArgs(row);
+        return encodeDriverJson(taskRunner(task)!.buildRunSvgMessage());
+      });
+      return { jobs, refusedArea: null };
+    },
+  );
+}
+
+/** The output page of a connected device, ready, its board painted once, NEXT tapped after `prepare`. */
+async function outputPageNext<T>(
+  folder: FolderLayer,
+  device: OmbrixDevice,
+  prepare: (page: CanvasOutputConfigController) => void | Promise<void>,
+  then: (page: CanvasOutputConfigController, opened: Record<string, unknown>[]) => Promise<T>,
+): Promise<T> {
+  const opened: Record<string, unknown>[] = [];
+  const ports = {
+    ...outputPorts(),
+    open: async (_route: string, args: Record<string, unknown>) => void opened.push(args),
+  };
+  const c = new CanvasOutputConfigController({ layer: folder, session: { device } }, ports);
   c.initialise();
   try {
     c.markReady();
     await c.outputBoardReady.promise;
     c.outputBoard!.tablet = () => false;
-    const surface = GraphicSurface.cpu(390, 600);
-    c.outputBoard!.paint(surface.canvas, new Size(390, 600));
-    surface.dispose();
-    const output = c.outputModel as CutterOutputModel;
-    output.materialOutputMode = MaterialOutputModeV1.standardCut();
-    output.deviceId = 'dev-1';
+    const paint = () => {
+      const surface = GraphicSurface.cpu(390, 600);
+      c.outputBoard!.paint(surface.canvas, new Size(390, 600));
+      surface.dispose();
+    };
+    paint();
+    await prepare(c);
+    paint();
     await c.nextParamsConfig();
-    const m = material();
-    return (output.tasks ?? []).map((task, index) => {
-      const row = new ExpandState<MaterialInfoTypeV1>(index, task);
-      row.material = m.copy();
-      row.materialSize = MaterialSize.cuttingMat12x12();
-      output.applyGroupRunnerArgs(row);
-      return encodeDriverJson(taskRunner(task)!.buildRunSvgMessage());
-    });
+    return await then(c, opened);
   } finally {
     c.dispose();
   }
+}
+
+/** A box on a board in millimetres from its pad's corner, the pad being `millimetres` wide. */
+function padMillimetres(area: Rect, pad: Rect, millimetres: number): Rect {
+  const k = millimetres / pad.width;
+  return Rect.fromLTRB(
+    (area.left - pad.left) * k,
+    (area.top - pad.top) * k,
+    (area.right - pad.left) * k,
+    (area.bottom - pad.top) * k,
+  );
+}
+
+/**
+ * A flat laser job as the pages make it: the output page's NEXT, the layer page with
+ * its default parameters and its NEXT, the preview page's job (the layer file, turned
+ * into G-code by the host's writer as the simulated engraver receives it). Each layer's
+ * burns, read with a G-code interpreter, give its box on the bed in millimetres.
+ */
+async function laserJob(folder: FolderLayer): Promise<Received> {
+  const device = connected('OB_LASER_1', MachineType.laserEngraving, new LaserMachineV1(), 'dev-2');
+  return outputPageNext(
+    folder,
+    device,
+    async (page) => {
+      // The make-space panel lays out the magnetic pad's bed; flat is picked.
+      const output = page.outputModel as LaserOutputModel;
+      const panel = new MakeStickPaintingSpaceConfigControllerV1(
+        output,
+        { ...laserMakeSpaceAppPorts, wait: async () => {} },
+        () => page,
+      );
+      panel.initialise();
+      await panel.ready();
+      panel.chooseMakeType(MakeType.surface);
+      panel.dispose();
+    },
+    async (page, opened) => {
+      const board = page.outputBoard!;
+      if (board.outOfArea) {
+        const pad = board.cutPadBounds!;
+        const bed = padMillimetres(pad, pad, (board.materialSize?.width ?? 12) * 25.4);
+        const material = padMillimetres(board.padAreaBounds!, pad, bed.width);
+        return { boxes: null, refusedArea: bed.shift(new Offset(-material.left, -material.top)) };
+      }
+      const output = opened[0]!['output'] as LaserOutputModel;
+      const layers = new LaserLayerParamsConfigController(
+        { output, session: { device } },
+        {
+          repository: () => ({ parameterRange: async () => undefined, materialCategories: async () => [] }) as never,
+          hub: () => driver().app,
+          sessionOutputBoard: () => board,
+          open: async () => undefined,
+          showLoading: () => {},
+          dismissLoading: () => {},
+          fire: (event) => EventBusManager.instance.fire(event),
+          wait: async () => {},
+          grayscale: (bytes) => ImageConversionUtils.convertToGrayscale(bytes),
+          decode: (bytes) => ImageConversionUtils.decodeImage(bytes),
+          thumbnail: () => null,
+        },
+      );
+      layers.onInit();
+      await layers.setUp();
+      await layers.nextStep();
+      const files = new Map<string, string>();
+      const preview = new CanvasPreViewController(
+        { output, session: { device } },
+        {
+          hub: () => driver().app,
+          laser: () =>
+            ({
+              isConnected: true,
+              lastStatus: null,
+              onStatus: () => () => {},
+              onText: () => () => {},
+              home: async () => {},
+              homeX: async () => {},
+            }) as never,
+          fontBytes: () => nodeDefaultFontBytes(),
+          userId: () => '',
+          writeDocument: async () => {},
+          thumbnail: () => null,
+          record: () => {},
+          addTasks: () => {},
+          open: () => {},
+          dismissWarningTips: () => {},
+          wait: async () => {},
+          askSoftReset: async () => false,
+          job: {
+            ...appJobPorts,
+            files: {
+              absolute: async (name) => name,
+              recreate: async (name) => void files.set(name, ''),
+              append: async (name, text) => void files.set(name, (files.get(name) ?? '') + text),
+              size: async (name) => files.get(name)?.length ?? 0,
+            },
+            generateGcode: async (layerPath, gcodePath) => {
+              files.set(gcodePath, laserGcodeOf(files.get(layerPath)!));
+              return true;
+            },
+            querySdSpace: async () => ({ status: 'Ok', total: '7.5 GB', used: '2 GB', fileNum: 3 }),
+            translate: (key) => key,
+            errorToast: (text) => void files.set('toast', text),
+            timedToast: (text) => void files.set('toast', text),
+            loading: () => {},
+          },
+        },
+      );
+      preview.onInit();
+      preview.onReady();
+      await flushBus();
+      // The preview canvas paints its board once, which lays out the bed and the design.
+      const surface = GraphicSurface.cpu(390, 600);
+      driver().app.artBoardCenter.previewBoard!.paint(surface.canvas, new Size(390, 600), null);
+      surface.dispose();
+      await preview.prepareJob();
+      // The G-code's origin is the bed's corner; the output page lays the material on it at its work area's corner.
+      const bedWidth = (board.materialSize?.width ?? 12) * 25.4;
+      const material = padMillimetres(board.padAreaBounds!, board.cutPadBounds!, bedWidth);
+      preview.onClose();
+      const gcode = files.get(LASER_GCODE_FILE);
+      expect(gcode, files.get('toast')).toBeDefined();
+      // Each layer's section of the G-code, by the page's row it came from.
+      const sections = gcode!.split(/^; layer \d+:.*$/m).slice(1);
+      expect(sections).toHaveLength(output.layerParams.length);
+      const boxes = new Map<string, number[]>();
+      sections.forEach((section, index) => {
+        const burns = burnsOf(section);
+        const xs = burns.flatMap((b) => [b.from.x, b.to.x]);
+        const ys = burns.flatMap((b) => [b.from.y, b.to.y]);
+        // A picture burns line by line, each line a stripe as high as the lines' pitch about its Y.
+        const rows = [...new Set(burns.filter((b) => b.from.y === b.to.y).map((b) => b.from.y))].sort((a, b) => a - b);
+        const half = /^M4 S0$/m.test(section) && rows.length > 1 ? (rows[1]! - rows[0]!) / 2 : 0;
+        const [l, t] = [Math.min(...xs), Math.min(...ys) - half];
+        const box = [l - material.left, t - material.top, Math.max(...xs) - l, Math.max(...ys) + half - t];
+        boxes.set(output.layerParams[index]!.layer.id, box);
+      });
+      return { boxes, refusedArea: null };
+    },
+  );
+}
+
+/** The coarsest resolution the DTF panel offers, which keeps the print files of the property small. */
+const DTF_RESOLUTION = '720*720 dpi';
+
+/**
+ * A DTF print as the pages make it: the output page of a connected printer, its panel
+ * laying out the film and mirroring the design, the print file at the chosen resolution
+ * (the PNG the printer is sent), decoded: its ink in millimetres from the material's corner.
+ */
+async function dtfPrint(folder: FolderLayer): Promise<Received> {
+  const device = connected('OB_DTF_1', MachineType.dtfV3, new DTFPrinterMachineV1(), 'dev-4');
+  let panel: DtfPrinterInfoController | null = null;
+  return outputPageNext(
+    folder,
+    device,
+    async (page) => {
+      panel = new DtfPrinterInfoController(
+        MachineType.dtfV3,
+        () => page.outputBoard,
+        device.name,
+        device,
+        () => false,
+      );
+      await panel.prepare(page.outputBoardReady.promise);
+      expect(panel.dtf!.resolutions.map((r) => r.value)).toContain(DTF_RESOLUTION);
+      panel.setResolution(DTF_RESOLUTION);
+    },
+    async (page) => {
+      const board = page.outputBoard!;
+      panel!.dispose();
+      const pad = board.cutPadBounds!;
+      const mm = (units: number) => (units / board.unitSpan) * 25.4;
+      const material = board.padAreaBounds ?? pad;
+      const inset = new Offset(mm(material.left - pad.left), mm(material.top - pad.top));
+      const design = board.designLayer ? [board.designLayer] : board.layerProvider.layers;
+      if (!board.checkCuttableArea(design)) {
+        const area = board.cuttableRect ?? pad;
+        const onFilm = Rect.fromLTRB(
+          mm(area.left - pad.left),
+          mm(area.top - pad.top),
+          mm(area.right - pad.left),
+          mm(area.bottom - pad.top),
+        );
+        return { boxes: null, refusedArea: onFilm.shift(new Offset(-inset.x, -inset.y)) };
+      }
+      const picked = dtfPrintContentOf(design);
+      // A design of one picture alone is refused: the printer needs an outline to print around.
+      if (picked.kind === 'no-outline') return { boxes: null, refusedArea: null, refusedLonePicture: true };
+      expect(picked.kind).toBe('content');
+      const file = await dtfPrintFileOf(board, (picked as { layer: LayerData }).layer, DTF_RESOLUTION);
+      expect(file).not.toBeNull();
+      const png = PNG.sync.read(Buffer.from(file!.png));
+      const dpi = dpiOf(file!.png)!;
+      const [px, py] = [25.4 / dpi.x, 25.4 / dpi.y];
+      const ink = (area: Rect): number[] | null => {
+        const [x0, y0] = [
+          Math.max(0, Math.floor((area.left + inset.x) / px)),
+          Math.max(0, Math.floor((area.top + inset.y) / py)),
+        ];
+        const [x1, y1] = [
+          Math.min(png.width, Math.ceil((area.right + inset.x) / px)),
+          Math.min(png.height, Math.ceil((area.bottom + inset.y) / py)),
+        ];
+        let [l, t, r, b] = [Infinity, Infinity, -Infinity, -Infinity];
+        for (let y = y0; y < y1; y++)
+          for (let x = x0; x < x1; x++) {
+            if (png.data[(y * png.width + x) * 4 + 3]! < 128) continue;
+            [l, t, r, b] = [Math.min(l, x), Math.min(t, y), Math.max(r, x + 1), Math.max(b, y + 1)];
+          }
+        return l === Infinity ? null : [l * px - inset.x, t * py - inset.y, (r - l) * px, (b - t) * py];
+      };
+      return { boxes: null, refusedArea: null, ink, mirrored: panel!.isMirror };
+    },
+  );
 }
 
 /** Millimetres per unit of the job's 12-inch mat. */
@@ -194,11 +495,11 @@ function cutBoxes(texts: readonly string[]): Map<string, number[]> {
   return new Map([...boxes].map(([id, b]) => [id, [b.left, b.top, b.width, b.height].map((v) => v * MM_PER_UNIT)]));
 }
 
-/** What the board shows of a layer: its box in millimetres from the material's corner, as the size fields read it. */
-function boardBox(layer: LayerData): number[] {
+/** What the board shows of layers: their box in millimetres from the material's corner, as the size fields read it. */
+function boardBox(...layers: LayerData[]): number[] {
   const o = driver().board.layerProvider.currentMaterialOrigin();
   const p = driver().board.safeUnitPt;
-  const b = layer.bounds()!;
+  const b = layers.map((l) => l.bounds()!).reduce((a, c) => a.expandToInclude(c));
   // Shown lengths are the board's times its display factor (a label printer's board is laid out at ten times).
   const k = driver().app.sizeInputScale / p;
   return [(b.left - o.x) * k, (b.top - o.y) * k, b.width * k, b.height * k];
@@ -247,8 +548,9 @@ function place(it: Item): LayerData {
       surface.canvas.clear(Color.fromChannels(255, 0, 160, 0));
       const bytes = surface.snapshot().encodePng()!;
       surface.dispose();
-      layer = ImageLayer.initFromImage(decodeGraphicImage(bytes)!, bytes, { width: w, height: h });
-      layer.transform(Matrix4.translation(x, y));
+      // A picture is drawn at its pixel size through its matrix: stretched to the box as a resize does.
+      layer = ImageLayer.initFromImage(decodeGraphicImage(bytes)!, bytes);
+      layer.transform(Matrix4.translation(x, y).multiply(Matrix4.scaling(w / 16, h / 16)));
       break;
     }
     case 'text': {
@@ -269,7 +571,9 @@ type EditState =
   | { kind: 'selected'; picks: number[] }
   | { kind: 'dragged'; index: number; dx: number; dy: number }
   | { kind: 'tappedEmpty'; picks: number[] }
-  | { kind: 'machineChanged'; code: 'TM' | 'WR' | 'TP' };
+  | { kind: 'machineChanged'; change: number }
+  | { kind: 'sheetClosed'; picks: number[]; width: number | null; x: number | null }
+  | { kind: 'typing'; index: number; typed: string; at: { x: number; y: number } };
 
 const editState: fc.Arbitrary<EditState> = fc.oneof(
   fc.constant({ kind: 'none' as const }),
@@ -281,11 +585,67 @@ const editState: fc.Arbitrary<EditState> = fc.oneof(
     dy: fc.double({ min: -20, max: 20, noNaN: true }),
   }),
   fc.record({ kind: fc.constant('tappedEmpty' as const), picks: fc.array(fc.nat(), { minLength: 1, maxLength: 2 }) }),
+  fc.record({ kind: fc.constant('machineChanged' as const), change: fc.nat() }),
   fc.record({
-    kind: fc.constant('machineChanged' as const),
-    code: fc.constantFrom('TM' as const, 'WR' as const, 'TP' as const),
+    kind: fc.constant('sheetClosed' as const),
+    picks: fc.array(fc.nat(), { minLength: 1, maxLength: 2 }),
+    width: fc.option(fc.double({ min: 5, max: 50, noNaN: true })),
+    x: fc.option(fc.double({ min: 15, max: 150, noNaN: true })),
+  }),
+  fc.record({
+    kind: fc.constant('typing' as const),
+    index: fc.nat(),
+    typed: fc.stringMatching(/^[A-Za-z0-9]{1,4}$/),
+    at: fc.record({
+      x: fc.double({ min: 15, max: 150, noNaN: true }),
+      y: fc.double({ min: 25, max: 150, noNaN: true }),
+    }),
   }),
 );
+
+/**
+ * The phone's position and size sheet opened on the selection, a width and an X typed,
+ * then closed by a tap on the board: the tap lands on the sheet's barrier, so the board
+ * keeps its selection, and the fields commit what they hold as they lose the focus.
+ */
+async function editInSizeSheet(state: Extract<EditState, { kind: 'sheetClosed' }>): Promise<void> {
+  const sheet = new ToolEditController();
+  sheet.initialise();
+  sheet.unit = SizeUnit.mm;
+  sheet.refreshFromSelection();
+  sheet.setCurrentItem(11);
+  if (state.width !== null) sheet.widthText = state.width.toFixed(2);
+  if (state.x !== null) sheet.xText = state.x.toFixed(2);
+  await sheet.commitSize();
+  await sheet.commitPosition();
+  sheet.setCurrentItem(-1);
+  sheet.dispose();
+  // The selection stays, at what was typed.
+  const selected = driver().selection();
+  expect(selected.length).toBeGreaterThan(0);
+  const shown = boardBox(...selected);
+  if (state.width !== null) expect(Math.abs(shown[2]! - state.width)).toBeLessThanOrEqual(0.1);
+  if (state.x !== null) expect(Math.abs(shown[0]! - state.x)).toBeLessThanOrEqual(0.1);
+}
+
+/**
+ * A text being typed: the first text layer on the board (or a new one put at the given
+ * place when there is none) is selected and keys are typed into it; nothing ends the
+ * typing before Make. Answers the layer and the text it should be made with.
+ */
+async function typeInto(
+  state: Extract<EditState, { kind: 'typing' }>,
+  roots: readonly LayerData[],
+  page: DesignEditController,
+): Promise<{ layer: TextLayer; text: string }> {
+  const found = roots.find((l): l is TextLayer => l instanceof TextLayer);
+  const layer = found ?? (place({ kind: 'text', ...state.at, w: 20, h: 10 }) as TextLayer);
+  driver().select(layer).useKeyboard(designTextKeyboard(page));
+  const before = layer.text;
+  await driver().type(state.typed);
+  expect(page.inputFocused).toBe(true);
+  return { layer, text: before + state.typed };
+}
 
 /** The page setting of the board confirmed for another machine, as its sheet does it. */
 async function changeMachine(code: string): Promise<void> {
@@ -305,7 +665,12 @@ async function changeMachine(code: string): Promise<void> {
   c.dispose();
 }
 
-async function applyEdit(state: EditState, roots: readonly LayerData[]): Promise<void> {
+async function applyEdit(
+  family: Family,
+  state: EditState,
+  roots: readonly LayerData[],
+  page: DesignEditController,
+): Promise<{ layer: TextLayer; text: string } | void> {
   const select = driver().board.selectProvider;
   const show = (layers: LayerData[]) => {
     select.mode = layers.length > 1 ? SelectorMode.multiple : SelectorMode.single;
@@ -333,41 +698,166 @@ async function applyEdit(state: EditState, roots: readonly LayerData[]): Promise
       return;
     }
     case 'machineChanged':
-      await changeMachine(state.code);
+      for (const code of family.machineChanges[state.change % family.machineChanges.length]!) await changeMachine(code);
       return;
+    case 'sheetClosed':
+      show([...new Set(state.picks.map((i) => roots[i % roots.length]!))]);
+      await editInSizeSheet(state);
+      return;
+    case 'typing':
+      return typeInto(state, roots, page);
   }
 }
 
-describe('the make road of the cutter, over random designs and what was done last', () => {
-  it('cuts exactly the gathered layers it can cut, at their sizes and places on the board within 0.1 mm', async () => {
-    await fc.assert(
-      fc.asyncProperty(fc.array(item, { minLength: 1, maxLength: 5 }), editState, async (items, state) => {
-        await freshBoard();
-        const roots = items.map(place);
-        // What the user made, as the board shows it before the last step.
-        const made = new Map(roots.flatMap(cutLeaves).map((l) => [l.id, boardBox(l)]));
-        await applyEdit(state, roots);
-        const selected = driver().selection();
-        // The frame tells what Make takes: it is drawn exactly while something is selected.
-        expect(driver().board.selectProvider.overlay !== null).toBe(selected.length > 0);
-        const gathered = selected.length > 0 ? selected : driver().board.layerProvider.layersFromTop();
-        const expected = new Map(gathered.flatMap(cutLeaves).map((l) => [l.id, boardBox(l)]));
-        // Only a drag moves what was made; a change of machine keeps every size and place.
-        if (state.kind !== 'dragged')
-          for (const [id, box] of expected)
-            made
-              .get(id)!
-              .forEach((v, i) => expect(Math.abs(v - box[i]!), `${id} [${i}] kept`).toBeLessThanOrEqual(0.1));
-        const folder = await make();
-        expect(folder).not.toBeNull();
-        if (expected.size === 0) return;
-        const jobs = await cutterJobs(folder!);
-        const cut = cutBoxes(jobs);
-        expect([...cut.keys()].sort()).toEqual([...expected.keys()].sort());
-        for (const [id, box] of expected)
-          cut.get(id)!.forEach((v, i) => expect(Math.abs(v - box[i]!), `${id} [${i}]`).toBeLessThanOrEqual(0.1));
-      }),
-      { numRuns: 40 },
-    );
-  }, 60_000);
-});
+/**
+ * What a family's machine received of a make, in millimetres from the material's corner:
+ * each made layer's box, or a picture whose ink can be boxed within any area (and that
+ * is the design's mirror image for a transfer film), or the area of a refusal.
+ */
+type Received =
+  | { boxes: Map<string, number[]>; refusedArea: null; ink?: undefined; mirrored?: undefined }
+  | { boxes: null; refusedArea: Rect; ink?: undefined; mirrored?: undefined }
+  | { boxes: null; refusedArea: null; ink: (area: Rect) => number[] | null; mirrored: boolean }
+  | { boxes: null; refusedArea: null; ink?: undefined; mirrored?: undefined; refusedLonePicture: true };
+
+const rectOf = ([x, y, w, h]: number[]) => Rect.fromLTWH(x!, y!, w!, h!);
+const boxOf = (r: Rect) => [r.left, r.top, r.width, r.height];
+const near = (a: number[], b: number[], what: string) =>
+  a.forEach((v, i) => expect(Math.abs(v - b[i]!), `${what} [${i}]`).toBeLessThanOrEqual(0.1));
+
+/**
+ * A picture of what was made holds the expected layers: ink inside each one's box, none
+ * over a layer left out that lies apart from them, all of it within their union, and a
+ * layer that lies apart from the others inked over its own box within 0.1 mm.
+ */
+function expectInk(ink: (area: Rect) => number[] | null, expected: Map<string, number[]>, leftOut: number[][]): void {
+  const boxes = [...expected.values()].map(rectOf);
+  const union = boxes.reduce((a, b) => a.expandToInclude(b));
+  near(ink(union.inflate(2))!, boxOf(union), 'all ink');
+  boxes.forEach((box, i) => {
+    expect(ink(box.inflate(-Math.min(0.2, box.width / 4, box.height / 4))), `ink in layer ${i}`).not.toBeNull();
+    const around = box.inflate(1);
+    if (boxes.every((other, j) => j === i || !other.overlaps(around))) near(ink(around)!, boxOf(box), `layer ${i}`);
+  });
+  for (const box of leftOut.map(rectOf)) {
+    const apart = box.inflate(0.5);
+    if (boxes.every((b) => !b.overlaps(apart))) expect(ink(box), 'ink of a layer left out').toBeNull();
+  }
+}
+
+/** A family of machines that makes from the design board, and how its simulated machine's record is read. */
+interface Family {
+  name: string;
+  /** The parts of a gathered layer the machine receives one by one, by the layer they come from. */
+  made(layer: LayerData): LayerData[];
+  receive(folder: FolderLayer): Promise<Received>;
+  /** The board's machine (its code in the page setting's list) the design is made on. */
+  board: string;
+  /** The changes of the board's machine the user may have made last, each a list of machines picked in turn. */
+  machineChanges: string[][];
+  runs: number;
+}
+
+const cutterFamily: Family = {
+  name: 'the second-generation cutter (its RunSvg texts)',
+  made: cutLeaves,
+  board: 'TN',
+  machineChanges: [['TM'], ['WR'], ['TP']],
+  receive: async (folder) => {
+    const { jobs, refusedArea } = await cutterJobs(folder);
+    return refusedArea ? { boxes: null, refusedArea } : { boxes: cutBoxes(jobs), refusedArea: null };
+  },
+  runs: 40,
+};
+
+const laserFamily: Family = {
+  name: 'the laser engraver (the G-code the host writes of its layer file)',
+  // Every top-level layer is one row of the laser page and one layer of the job: shapes, texts and pictures.
+  made: (layer) => [layer],
+  board: 'VKR03',
+  machineChanges: [['TN', 'VKR03'], ['WR', 'VKR03'], ['VKR03']],
+  receive: laserJob,
+  runs: 8,
+};
+
+const dtfFamily: Family = {
+  name: 'the DTF printer (its print PNG, decoded)',
+  // The film prints everything: shapes, texts and pictures, as the board shows them.
+  made: (layer) => [layer],
+  board: 'ZE',
+  machineChanges: [['TN', 'ZE'], ['VKR03', 'ZE'], ['ZE']],
+  receive: dtfPrint,
+  runs: 8,
+};
+
+describe.each([cutterFamily, laserFamily, dtfFamily])(
+  'the make road of $name, over random designs and what was done last',
+  (family) => {
+    it('makes exactly the gathered layers it can make, at their sizes and places on the board within 0.1 mm', async () => {
+      await fc.assert(
+        fc.asyncProperty(fc.array(item, { minLength: 1, maxLength: 5 }), editState, async (items, state) => {
+          await freshBoard();
+          if (family.board !== 'TN') await changeMachine(family.board);
+          const roots = items.map(place);
+          // What the user made, as the board shows it before the last step.
+          const made = new Map(roots.flatMap(family.made).map((l) => [l.id, boardBox(l)]));
+          const page = designPage();
+          const typing = await applyEdit(family, state, roots, page);
+          const selected = driver().selection();
+          // The frame tells what Make takes: it is drawn exactly while something is selected.
+          expect(driver().board.selectProvider.overlay !== null).toBe(selected.length > 0);
+          const gathered = selected.length > 0 ? selected : driver().board.layerProvider.layersFromTop();
+          const expected = new Map(gathered.flatMap(family.made).map((l) => [l.id, boardBox(l)]));
+          // Only a drag, the size sheet or typing change what was made; a change of machine keeps every size and place.
+          if (state.kind !== 'dragged' && state.kind !== 'sheetClosed' && state.kind !== 'typing')
+            for (const [id, box] of expected)
+              made
+                .get(id)!
+                .forEach((v, i) => expect(Math.abs(v - box[i]!), `${id} [${i}] kept`).toBeLessThanOrEqual(0.1));
+          const folder = await make(page);
+          expect(folder).not.toBeNull();
+          // A text being typed is made with what was typed, at the size it has with it.
+          if (typing) {
+            const made = folder!.children.find((l) => l.id === typing.layer.id);
+            expect((made as TextLayer | undefined)?.text).toBe(typing.text);
+          }
+          if (expected.size === 0) return;
+          const got = await family.receive(folder!);
+          if ('refusedLonePicture' in got) {
+            expect(gathered.map((l) => l.constructor)).toEqual([ImageLayer]);
+            return;
+          }
+          const { boxes: received, refusedArea, ink, mirrored } = got;
+          // A design past the area the machine works is refused with its message, never made in part;
+          // one within 0.1 mm of the area's edge may go either way.
+          if (refusedArea) {
+            const outside = gathered
+              .map((l) => boardBox(l))
+              .some(
+                ([x, y, w, h]) =>
+                  x! < refusedArea.left + 0.1 ||
+                  y! < refusedArea.top + 0.1 ||
+                  x! + w! > refusedArea.right - 0.1 ||
+                  y! + h! > refusedArea.bottom - 0.1,
+              );
+            expect(outside, `refused though inside ${JSON.stringify(refusedArea)}`).toBe(true);
+            return;
+          }
+          if (ink) {
+            // A transfer film prints the design's mirror image about the middle of the design.
+            const union = [...expected.values()].map(rectOf).reduce((a, b) => a.expandToInclude(b));
+            const flip = ([x, y, w, h]: number[]) =>
+              mirrored ? [union.left + union.right - x! - w!, y!, w!, h!] : [x!, y!, w!, h!];
+            const flipped = new Map([...expected].map(([id, box]) => [id, flip(box)]));
+            const leftOut = [...made].filter(([id]) => !expected.has(id)).map(([, box]) => flip(box));
+            expectInk(ink, flipped, leftOut);
+            return;
+          }
+          expect([...received.keys()].sort()).toEqual([...expected.keys()].sort());
+          for (const [id, box] of expected) near(received.get(id)!, box, id);
+        }),
+        { numRuns: family.runs },
+      );
+    }, 60_000);
+  },
+);

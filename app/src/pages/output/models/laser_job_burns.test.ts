@@ -2,7 +2,6 @@
 // G-code by the driver service, and read back with an independent G-code interpreter.
 import { Resvg } from '@resvg/resvg-js';
 import { encodeRgbaPng } from '@ombrix/image_algorithm_bridge';
-import Toolpath from 'gcode-toolpath';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { laserGcodeOf } from '../../../../../host/src/driver_service/laser_gcode_writer';
 import { Matrix4 } from '../../../core/graphic/common/matrix4';
@@ -23,42 +22,12 @@ import { LaserModel } from '../material/laser_custom_material';
 import { LaserLayerOutputParam } from '../material/laser_layer_output_param';
 import { MakeType } from './base_output_model';
 import { writeLaserLayerFile } from './laser_layer_file';
+import { burnsOf, type Burn } from './test_support/laser_burns';
 
 beforeAll(async () => {
   await loadNodeGraphicEngine();
   await installNodeGraphicLibrary();
 });
-
-interface Burn {
-  from: { x: number; y: number };
-  to: { x: number; y: number };
-  power: number;
-  feed: number;
-}
-
-/** The burning moves of a G-code text: G1 moves with the laser on (M3/M4) at a power above 0. */
-function burnsOf(gcode: string): Burn[] {
-  const burns: Burn[] = [];
-  let power = 0;
-  let feed = 0;
-  const toolpath = new Toolpath({
-    addLine: (modal, from, to) => {
-      if (modal.motion === 'G1' && modal.spindle !== 'M5' && power > 0) burns.push({ from, to, power, feed });
-    },
-  });
-  // The interpreter keeps position, motion and spindle; the power (S) and feed (F) words are read on the way.
-  const track = (code: string) => {
-    const handler = toolpath.handlers[code]!;
-    toolpath.handlers[code] = (params) => {
-      if (typeof params.S === 'number') power = params.S;
-      if (typeof params.F === 'number') feed = params.F;
-      handler(params);
-    };
-  };
-  for (const code of ['G0', 'G1', 'M3', 'M4']) track(code);
-  toolpath.loadFromStringSync(gcode);
-  return burns;
-}
 
 async function jobGcode(layers: { layer: LayerData; param: LaserLayerOutputParam }[]): Promise<string> {
   const job = new FolderLayer();

@@ -9,22 +9,12 @@ import { rectShape } from '../../../core/graphic/layer/test_support/layer_fixtur
 import { SvgParse } from '../../../core/graphic/layer/utils/svg_parser';
 import { installNodeGraphicLibrary } from '../../../core/graphic/plugin/test_support/node_graphic_library';
 import { dtfPrintPng } from './dtf_print_action';
+import { dpiOf } from './test_support/png_density';
 
 beforeAll(async () => {
   await loadNodeGraphicEngine();
   await installNodeGraphicLibrary();
 });
-
-/** The stored density of a PNG, in pixels to the inch across and down (read from its "pHYs" chunk); none without one. */
-function dpiOf(png: Uint8Array): { x: number; y: number } | null {
-  const view = new DataView(png.buffer, png.byteOffset, png.byteLength);
-  for (let at = 8; at + 12 <= png.length; at += 12 + view.getUint32(at)) {
-    if (String.fromCharCode(...png.subarray(at + 4, at + 8)) !== 'pHYs') continue;
-    if (png[at + 16] !== 1) return null;
-    return { x: view.getUint32(at + 8) * 0.0254, y: view.getUint32(at + 12) * 0.0254 };
-  }
-  return null;
-}
 
 /** The board's 28 units to the inch, as a DTF film of 17 in shows about 475 units wide. */
 const UNITS_PER_INCH = 28;

@@ -64,6 +64,29 @@ export function dtfPrintPng(parsed: LayerData, unitsPerInch: number, dpi: { x: n
   }
 }
 
+/** A DTF print file: the PNG the printer is sent and the film's layer it was drawn from. */
+export interface DtfPrintFile {
+  png: Uint8Array;
+  layer: LayerData;
+}
+
+/**
+ * The print file of a design's content on the board: the content moved onto a film as
+ * wide as the pad (the board without one), drawn at the chosen resolution; none when
+ * nothing could be drawn. Moves the content it is given.
+ */
+export async function dtfPrintFileOf(
+  board: OutputBoard,
+  content: LayerData,
+  resolution: string,
+): Promise<DtfPrintFile | null> {
+  const reference = board.cutPadBounds ?? board.boardLayer?.bounds() ?? null;
+  const film = reference ? dtfFilmDocument(content, reference) : null;
+  const layer = film ? (await new SvgParse().parseToFolder(film.svg)).layer : null;
+  const png = layer ? dtfPrintPng(layer, board.unitSpan, dtfResolutionDpi(resolution)) : null;
+  return png && layer ? { png, layer } : null;
+}
+
 /**
  * The DTF print of the output page: nothing on a blocked board; without a connected
  * printer the reconnect banner; a design of one picture only is refused (the printer
@@ -96,24 +119,20 @@ export async function printDtfFromBoard(
     return;
   }
   showBusyIndicator('', { mask: 'black' });
-  let png: Uint8Array | null;
-  let parsed: LayerData | null;
+  let file: DtfPrintFile | null;
   try {
-    const reference = board.cutPadBounds ?? board.boardLayer?.bounds() ?? null;
-    const film = reference ? dtfFilmDocument(picked.layer, reference) : null;
-    parsed = film ? (await new SvgParse().parseToFolder(film.svg)).layer : null;
-    png = parsed ? dtfPrintPng(parsed, board.unitSpan, dtfResolutionDpi(resolution)) : null;
+    file = await dtfPrintFileOf(board, picked.layer, resolution);
   } catch (error) {
     logError('DtfPrint', `film render failed: ${String(error)}`);
     showErrorToast(t('PRINTING_FAILED'));
     return;
   }
-  if (!png || !parsed) {
+  if (!file) {
     logDebug('DtfPrint', 'screen shot image is null ...');
     dismissToast();
     return;
   }
-  const printed = parsed;
+  const { png, layer: printed } = file;
   const files = facilities.get('files');
   const jobs: DTFMachineTaskModel[] = [];
   await sendDtfPrint(png, {
