@@ -17,6 +17,12 @@ import { LocaleManager } from '../../../../localization/locale_manager';
 import { showToast } from '../../../../widgets/loading/toast_center';
 import { BOTTOM_EDGE_LAYER } from '../../../../widgets/custom/layout_styles';
 import { useKitColors } from '../../../../widgets/custom/kit_colors';
+import { RecoverButton } from '../../tool_bar/common_widget/recover_button';
+import { EventDispatcher } from '../../../../core/event/event_dispatcher';
+import { UserSessionEvent } from '../../../../core/event/canvas_events';
+import { SelectToolSession } from '../../../../core/application/ui_session';
+import { SelectorTarget } from '../../../../common/enum_names/canvas_editor_enums';
+import { MainToolBarAction } from '../../../../common/enum_names/pixel_bead_enums';
 
 /** Most characters the canvas text input takes. */
 export const kCanvasTextMaxLength = 2000;
@@ -266,6 +272,12 @@ export function editAreaBars(
   return { textInput, subToolBar: !textInput, mainToolBar: !keyboardVisible && !textInput };
 }
 
+/** The recover button: back to the select tool, then the view back to its place. */
+async function recover(controller: DesignEditController): Promise<void> {
+  await EventDispatcher.dispatch(new UserSessionEvent(new SelectToolSession(SelectorTarget.folder)));
+  await controller.onMainToolBarAction(MainToolBarAction.recover);
+}
+
 export function EditAreaWidget({
   controller,
   keyboardVisible = false,
@@ -288,24 +300,32 @@ export function EditAreaWidget({
         </UpdateBuilder>
         <CanvasPickColorOverlay controller={controller} />
         <Box
-          sx={{
-            ...BOTTOM_EDGE_LAYER,
-            display: 'flex',
-            alignItems: 'flex-end',
-            justifyContent: 'space-between',
-            pointerEvents: 'none',
-          }}
+          data-testid="design-edit-rows"
+          sx={{ ...BOTTOM_EDGE_LAYER, display: 'flex', flexDirection: 'column', pointerEvents: 'none' }}
         >
-          {/* A tablet's undo and redo are in its main tool bar. */}
-          {!tablet && <DesignUndoWidget />}
-          <Box sx={{ display: 'flex', alignItems: 'flex-end', ml: 'auto' }}>
-            <DesignAnchorDeleteWidget />
+          <Box sx={{ display: 'flex', pl: '27px' }}>
             <DesignTaskWidget />
-            <NewDesignWidget
-              viewModeLabel={LocaleManager.translate(
-                controller.operateController?.isOutlineMode ? 'CONTOUR_MODE' : 'FILL_MODE',
-              )}
-            />
+          </Box>
+          <Box sx={{ display: 'flex', alignItems: 'flex-end' }}>
+            {/* A tablet's undo, redo and delete-point are in its main tool bar; it has the recover button. */}
+            {tablet ? (
+              <Box sx={{ pl: '27px', mb: '20px', display: 'flex' }}>
+                <RecoverButton testId="design-recover-button" onTap={() => void recover(controller)} />
+              </Box>
+            ) : (
+              <>
+                <DesignUndoWidget />
+                <Box sx={{ width: 12, flex: 'none' }} />
+                <DesignAnchorDeleteWidget />
+              </>
+            )}
+            <Box sx={{ ml: 'auto', display: 'flex' }}>
+              <NewDesignWidget
+                viewModeLabel={LocaleManager.translate(
+                  controller.operateController?.isOutlineMode ? 'CONTOUR_MODE' : 'FILL_MODE',
+                )}
+              />
+            </Box>
           </Box>
         </Box>
       </Box>
