@@ -286,6 +286,7 @@ export function EditAreaWidget({
   keyboardVisible?: boolean;
 }) {
   const tablet = ScreenLayout.isTablet;
+  const kitColors = useKitColors();
   const items = tablet ? tabletMainToolBarItems : phoneMainToolBarItems;
   return (
     <Box
@@ -310,7 +311,12 @@ export function EditAreaWidget({
             {/* A tablet's undo, redo and delete-point are in its main tool bar; it has the recover button. */}
             {tablet ? (
               <Box sx={{ pl: '27px', mb: '20px', display: 'flex' }}>
-                <RecoverButton testId="design-recover-button" onTap={() => void recover(controller)} />
+                {/* Its icon takes the colour of the phone's undo pill, which stands in the same place. */}
+                <RecoverButton
+                  testId="design-recover-button"
+                  tint={kitColors.textSecondary}
+                  onTap={() => void recover(controller)}
+                />
               </Box>
             ) : (
               <>

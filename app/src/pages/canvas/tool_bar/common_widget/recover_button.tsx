@@ -5,8 +5,11 @@ import { useKitColors } from '../../../../widgets/custom/kit_colors';
 import { mainToolBarIcon, mainToolBarLabel } from '../helper/main_tool_bar_action';
 import { toolItemKeyDown } from './keyboard_guard';
 
-/** The tablet's recover button over the bottom left of a canvas: 36 × 36, rounded, the recover icon at 28. */
-export function RecoverButton({ onTap, testId }: { onTap: () => void; testId: string }) {
+/**
+ * The tablet's recover button over the bottom left of a canvas: 36 × 36, rounded, the
+ * recover icon at 28, in the text colour unless `tint` says otherwise.
+ */
+export function RecoverButton({ onTap, testId, tint }: { onTap: () => void; testId: string; tint?: string }) {
   const colors = useKitColors();
   return (
     <Box
@@ -28,7 +31,7 @@ export function RecoverButton({ onTap, testId }: { onTap: () => void; testId: st
         flex: 'none',
       }}
     >
-      <AssetSvg path={mainToolBarIcon(MainToolBarAction.recover, false)} width={28} tint={colors.textMain} />
+      <AssetSvg path={mainToolBarIcon(MainToolBarAction.recover, false)} width={28} tint={tint ?? colors.textMain} />
     </Box>
   );
 }
