@@ -311,6 +311,38 @@ test.describe('Painting machine', () => {
     expect(strokes).toBeGreaterThan(0);
   });
 
+  test('the fit handle of the oil painting sheet scales the design to the paper at the corner', async ({
+    page,
+  }, info) => {
+    await toPainterOutput(page, info, 'true');
+    await expect(page.getByTestId('oil-painting-panel')).toBeVisible({ timeout: 20_000 });
+    await designOnSheet(page);
+    await settled(page);
+    const laid = (await board(page))!;
+    const [pl, pt] = laid.padBounds!;
+    const [ml, mt, mr, mb] = laid.material!;
+    const [dl, dt, dr, db] = laid.design!;
+    const o = await canvasOrigin(page);
+    // A tap on the red square selects the design: its frame with the fit handle at the bottom left.
+    await page.mouse.click(o.x + dl + (dr - dl) * 0.2, o.y + (dt + db) / 2);
+    await settled(page);
+    await shot(page, 'oil-fit-selected', info);
+    const frame = Math.max(60, dr - dl + 2);
+    const frameH = Math.max(60, db - dt + 2);
+    await page.mouse.click(o.x + (dl + dr) / 2 - frame / 2, o.y + (dt + db) / 2 + frameH / 2);
+    // The design, wider than high, takes the paper's width, its top-left half a unit inside the pad's corner.
+    await expect
+      .poll(async () => {
+        const [l, t, r, b] = (await board(page))!.design!;
+        return [l - pl, t - pt, r - l - (mr - ml), b - t <= mb - mt].map((v) =>
+          typeof v === 'number' ? Math.round(v * 10) / 10 : v,
+        );
+      })
+      .toEqual([0.5, 0.5, 0, true]);
+    await settled(page);
+    await shot(page, 'oil-fit-fitted', info);
+  });
+
   test('stick figure: chosen in the process list, brush, stroke and job to the task page', async ({ page }, info) => {
     test.setTimeout(150_000);
     const record = await toPainterOutput(page, info, 'true');

@@ -117,7 +117,9 @@ export async function designOfShapeTextAndPicture(page: Page): Promise<void> {
   await page.getByTestId('main-tool-bar').locator('[data-action="text"]').tap();
   await expect(page.getByTestId('canvas-text-input')).toBeFocused();
   await page.keyboard.type('OMBRIX');
-  await canvas.tap({ position: { x: board.width * 0.9, y: board.height * 0.95 } });
+  // A tap on empty board ends typing: above the buttons over the board's bottom edge, which come nearer
+  // while the text bar stands under the board.
+  await canvas.tap({ position: { x: board.width * 0.9, y: board.height * 0.85 } });
   await expect
     .poll(async () => (await findColour(page, MAGENTA, 40, board))?.centre.x ?? 0)
     .toBeGreaterThan(at(0.5, 0).x);

@@ -17,6 +17,7 @@ import {
 } from '../application/ui_session';
 import { Matrix4 } from '../graphic/common/matrix4';
 import { LayerClassId } from '../graphic/layer/layer_class_id';
+import type { LayerData } from '../graphic/layer/layer_data';
 import { LayerKind } from '../graphic/layer/layer_kind';
 import { ArrangeEventHistory } from '../graphic/operation/arrange_event_history';
 import { LayerBooleanOperation } from '../graphic/operation/layer_boolean';
@@ -29,9 +30,9 @@ import { clearPenOverlays, finishPenDrawing } from '../tools/pen/pen_branch';
 import { PenToolSession } from '../tools/pen/pen_session';
 import { OBAnchorPointOverLayer } from '../graphic/layer/feature/ob_anchor_point_over_layer';
 import { CanvasDirtyEvent } from './canvas_dirty_event';
-import { ReApplyAllWarpEffectEvent, ResetSelectorEvent, UserSessionEvent } from './canvas_events';
+import { FitShowLayerEvent, ReApplyAllWarpEffectEvent, ResetSelectorEvent, UserSessionEvent } from './canvas_events';
 import { openImageEditor } from '../graphic/operation/layer_image_edit';
-import { importReplacing, importReplacingLayer } from '../graphic/operation/import_replacing_layer';
+import { addImageWithOutline, importReplacing } from '../graphic/operation/import_replacing_layer';
 import {
   ArrangeEvent,
   BasicEditEvent,
@@ -182,7 +183,7 @@ EventDispatcher.branch(ResetSelectorEvent, () => {
   hub().currentSelectProvider.reset();
 });
 
-function duplicateSelection(layers: readonly import('../graphic/layer/layer_data').LayerData[]): void {
+function duplicateSelection(layers: readonly LayerData[]): void {
   if (layers.length === 0) return;
   const copies = LayerCommonOperation.create().duplicateLayers(layers, Matrix4.translation(20, 20));
   const select = hub().currentSelectProvider;
@@ -242,34 +243,46 @@ EventDispatcher.branch(ImageProcessEvent, async (event: ImageProcessEvent) => {
   await openImageEditor(event.imageLayer, 'imageProcess');
 });
 
-// A picture from the image editor onto the design board, in its origin layer's place when it has one.
+/**
+ * After an import: the board repaints; a new layer (not one put in the place of
+ * another) is placed an inch inside the material corner 100 ms later, and the board
+ * repaints again.
+ */
+function afterImport(layer: LayerData, isNew: boolean): void {
+  fire(new CanvasDirtyEvent());
+  if (!isNew) return;
+  setTimeout(() => {
+    void EventDispatcher.dispatch(new FitShowLayerEvent([layer], true)).then(() => fire(new CanvasDirtyEvent()));
+  }, 100);
+}
+
+// A picture (with its cut outline) onto the current board, in its origin layer's place when it has one.
 EventDispatcher.branch(PushSvgAndBitmapLayerEvent, async (event: PushSvgAndBitmapLayerEvent) => {
   if (!event.bitmap) return;
-  const provider = hub().currentLayerProvider;
-  const svg = event.svgs?.[0] ?? null;
+  const isNew = !event.originLayerId;
   try {
-    await importReplacingLayer(provider, svg, event.bitmap, {
-      needFit: !event.originLayerId,
+    const layer = await addImageWithOutline(event.svgs?.[0] ?? null, event.bitmap, {
+      needFit: isNew,
       originLayerId: event.originLayerId,
       printCutSize: event.printCutSize,
     });
+    afterImport(layer, isNew);
   } catch (error) {
-    logInfo('EventDispatcher', `PushSvgAndBitmapLayerEvent: ${String(error)}`);
+    logInfo(TAG, `PushSvgAndBitmapLayerEvent: ${String(error)}`);
   }
-  fire(new CanvasDirtyEvent());
 });
 
 // SVG documents from the image styles onto the current board, in their origin layer's place when it has one.
-// A new import carries the fit flag, so the design board fits it into view at its next paint.
 EventDispatcher.branch(PushSvgsLayerEvent, async (event: PushSvgsLayerEvent) => {
+  const isNew = !event.originLayerId;
   try {
-    await importReplacing(hub().currentLayerProvider, event.svgs, !event.originLayerId, {
+    const layer = await importReplacing(hub().currentLayerProvider, event.svgs, isNew, {
       originLayerId: event.originLayerId,
     });
+    if (layer) afterImport(layer, isNew);
   } catch (error) {
-    logInfo('EventDispatcher', `PushSvgsLayerEvent: ${String(error)}`);
+    logInfo(TAG, `PushSvgsLayerEvent: ${String(error)}`);
   }
-  fire(new CanvasDirtyEvent());
 });
 
 // Every layer warped again and (unless the output board asks otherwise) every sticker regenerated.

@@ -24,7 +24,14 @@ import { CanvasTestDriver, flushBus } from '../test_support/canvas_test_driver';
 import { setTabletTest } from '../../utils/pad_adaptive';
 import { CanvasDirtyEvent } from './canvas_dirty_event';
 import { FitShowLayerEvent, ResetLayoutCanvasEvent } from './canvas_events';
-import { FocusLayerInCanvasEvent, InputCanvasTextEvent, PathContourOffsetEvent } from './events/canvas_ui_events';
+import {
+  FocusLayerInCanvasEvent,
+  InputCanvasTextEvent,
+  PathContourOffsetEvent,
+  PushSvgAndBitmapLayerEvent,
+  PushSvgsLayerEvent,
+} from './events/canvas_ui_events';
+import { imageFromRgba } from '../graphic/common/graphic_image_codec';
 import { EventDispatcher } from './event_dispatcher';
 import { FontListData } from '../provider/font_list_data';
 import './canvas_event_branches';
@@ -139,6 +146,64 @@ describe('FitShowLayerEvent', () => {
 
   it('an empty list does nothing', async () => {
     expect(await EventDispatcher.dispatch(new FitShowLayerEvent([], true))).toBe(true);
+  });
+});
+
+describe('a pushed import', () => {
+  const picture = () => imageFromRgba(new Uint8Array(30 * 20 * 4).fill(200), 30, 20)!.encodePng()!;
+  const square = (x: number) =>
+    `<svg xmlns="http://www.w3.org/2000/svg" width="40" height="40"><path d="M${x} 0H${x + 30}V30H${x}Z"/></svg>`;
+  const dirtyCount = () => h.fired.filter((n) => n === CanvasDirtyEvent.name).length;
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    provider().addLayer(new MaterialFrame(Rect.fromLTWH(100, 200, 200, 300)), { history: false });
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['SVG documents', () => new PushSvgsLayerEvent([square(0), square(40)])],
+    ['a picture', () => new PushSvgAndBitmapLayerEvent(null, picture(), null, null)],
+    ['a picture with its cut outline', () => new PushSvgAndBitmapLayerEvent([square(0)], picture(), null, null)],
+  ] as const)('%s without an origin land fitted, then an inch inside the material 100 ms later', async (_n, event) => {
+    await EventDispatcher.dispatch(event());
+    await vi.advanceTimersByTimeAsync(0);
+    const layer = provider().layersFromTop()[0];
+    expect(dirtyCount()).toBe(1);
+    // The board fits the new layer into view at the paint that the repaint asks for.
+    h.paint();
+    const [x, y] = topLeft(layer);
+    await vi.advanceTimersByTimeAsync(99);
+    expect(topLeft(layer)).toEqual([x, y]);
+    await vi.advanceTimersByTimeAsync(1);
+    const [px, py] = topLeft(layer);
+    expect([px - x, py - y].map(Math.round)).toEqual([100 + INCH, 200 + INCH]);
+    expect(dirtyCount()).toBeGreaterThanOrEqual(2);
+    expect(h.fired.lastIndexOf(CanvasDirtyEvent.name)).toBe(h.fired.length - 1);
+  });
+
+  it.each([
+    ['SVG documents', (id: string) => new PushSvgsLayerEvent([square(0)], id)],
+    ['a picture', (id: string) => new PushSvgAndBitmapLayerEvent(null, picture(), id, null)],
+  ] as const)('%s in the place of a layer stay where it was, nothing fired later', async (_n, event) => {
+    const old = rectShape(120, 230, 40, 40);
+    provider().addLayer(old);
+    await EventDispatcher.dispatch(event(old.id));
+    await vi.advanceTimersByTimeAsync(0);
+    const placed = provider()
+      .layersFromTop()
+      .find((l) => l.id === old.id)!;
+    const [where, repaints] = [topLeft(placed), dirtyCount()];
+    expect(repaints).toBeGreaterThanOrEqual(1);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect([topLeft(placed), dirtyCount()]).toEqual([where, repaints]);
+  });
+
+  it('documents that give no layer add nothing and place nothing', async () => {
+    await EventDispatcher.dispatch(new PushSvgsLayerEvent(['not svg']));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(provider().layersFromTop()).toHaveLength(0);
+    expect(dirtyCount()).toBe(0);
   });
 });
 

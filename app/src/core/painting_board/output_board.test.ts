@@ -492,18 +492,41 @@ describe('the selection frame of an output board', () => {
     expect((board.selectProvider.overlay as OBToolsOverlayer).options.actions).toEqual(actions);
   });
 
-  it('fits a design twice as wide as the material to it, half a unit inside the pad corner, without its frame', () => {
-    const { board } = paintedBoard();
+  it.each([1, 0.5])(
+    'at a view scale of %d fits a design twice as wide as the material to it, half a unit inside the pad corner, without its frame',
+    (zoom) => {
+      const { board } = paintedBoard();
+      // A zoomed view draws the pad's inch at the zoom: the fit measures the material in that inch.
+      for (const layer of board.layerProvider.layers) layer.transform(Matrix4.scaling(zoom, zoom));
+      const pad = board.cutPadBounds!;
+      const inch = board.cutpad!.unitSpan * zoom;
+      expect(board.unitSpan).toBeCloseTo(inch, 9);
+      board.setOutputDesign(new ExactLayer(Rect.fromLTWH(pad.left + 30, pad.top + 20, 24 * inch, 12 * inch)));
+      board.showSelection([board.designLayer!]);
+      board.fitToCuttableArea();
+      const fitted = board.designLayer!.bounds()!;
+      expect([fitted.left - pad.left, fitted.top - pad.top]).toEqual([0.5, 0.5]);
+      expect(fitted.width).toBeCloseTo(12 * inch, 9);
+      expect(fitted.height).toBeCloseTo(6 * inch, 9);
+      expect(board.layerProvider.layers.some((l) => l instanceof OBToolsOverlayer)).toBe(false);
+    },
+  );
+
+  it.each([
+    [SizeUnit.inch, 1, 'W:2.00 in  H:1.00 in'],
+    [SizeUnit.mm, 0.5, 'W:50.80 mm  H:25.40 mm'],
+    [SizeUnit.px, 1, 'W:0.01 px  H:0.01 px'],
+  ])('labels the frame in %s at a view scale of %d by the pad’s own inch', async (unit, zoom, label) => {
+    const { board } = paintedBoard(undefined, unit);
+    await board.updateOutputCanvas(new Size(12, 12), new Size(12, 12));
+    for (const layer of board.layerProvider.layers) layer.transform(Matrix4.scaling(zoom, zoom));
+    // A 12 in pad, as drawn.
     const pad = board.cutPadBounds!;
-    const inch = board.cutpad!.unitSpan;
-    board.setOutputDesign(new ExactLayer(Rect.fromLTWH(pad.left + 30, pad.top + 20, 24 * inch, 12 * inch)));
+    const inch = pad.width / 12;
+    board.setOutputDesign(new ExactLayer(Rect.fromLTWH(pad.left + 10, pad.top + 10, 2 * inch, inch)));
+    board.selectProvider.selectLayers([board.designLayer!]);
     board.showSelection([board.designLayer!]);
-    board.fitToCuttableArea();
-    const fitted = board.designLayer!.bounds()!;
-    expect([fitted.left - pad.left, fitted.top - pad.top]).toEqual([0.5, 0.5]);
-    expect(fitted.width).toBeCloseTo(12 * inch, 9);
-    expect(fitted.height).toBeCloseTo(6 * inch, 9);
-    expect(board.layerProvider.layers.some((l) => l instanceof OBToolsOverlayer)).toBe(false);
+    expect((board.selectProvider.overlay as OBToolsOverlayer).labelText).toBe(label);
   });
 
   it('without a design only says where the cuttable area is', () => {

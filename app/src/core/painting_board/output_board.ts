@@ -230,6 +230,16 @@ export class OutputBoard extends PaintingBoard {
     return x / inches / unit.unitsPerInch;
   }
 
+  /**
+   * Pixels per display unit on the pad: its drawn width over its width in inches, per
+   * unit (0 for pixels, whose sizes show as "0.01"). The frame's size label and the drag
+   * read-outs measure the design in the pad's inch, not in the design board's.
+   */
+  override pixelsPerDisplayUnit(): number {
+    const pad = this.cutPadBounds;
+    return pad ? this.toUnitLength(pad.width) : 0;
+  }
+
   // ---- painting ---------------------------------------------------------------
 
   paint(canvas: GraphicCanvas, size: Size, style: LayerOutlineStyle | null = null): void {
@@ -626,7 +636,8 @@ export class OutputBoard extends PaintingBoard {
       return;
     }
     const material = this.materialSize ?? kDefaultSize;
-    const span = this.cutpad?.unitSpan ?? 0;
+    // The pad's pixels per inch as shown: a zoomed view draws the pad's inch larger or smaller.
+    const span = this.unitSpan;
     const factor = Math.min((material.width * span) / r.width, (material.height * span) / r.height);
     design.transform(Matrix4.scaling(factor, factor, new Offset(r.left, r.top)));
     design.transform(Matrix4.translation(0.5 - (r.left - pad.left), 0.5 - (r.top - pad.top)));

@@ -260,8 +260,7 @@ export abstract class PaintingBoard {
     if (select.currentAction?.name === 'rotate') {
       return `${LocaleManager.translate('ANGLE')}:${select.rotationAngle().toFixed(2)}º`;
     }
-    const content = this.contentBounds();
-    const u = this.unitPtFor(content?.width ?? 0);
+    const u = this.pixelsPerDisplayUnit();
     const s = this.center.sizeUnit.suffix;
     const fmt = (v: number) =>
       u > 0 ? MeasurementDisplayHelper.format(false, v / u, { zeroFallback: '0.01' }) : '0.01';

@@ -108,6 +108,19 @@ export async function importReplacingLayer(
 }
 
 /**
+ * The current board's import of a picture with its optional cut outline (the image
+ * editor's and the contour tool's results): `importReplacingLayer` on that board's
+ * layers, a new picture marked to be fitted when `needFit`.
+ */
+export function addImageWithOutline(
+  outlineSvg: string | null,
+  imageBytes: Uint8Array,
+  options: { needFit?: boolean; originLayerId?: string | null; printCutSize?: Size | null } = {},
+): Promise<LayerData> {
+  return importReplacingLayer(currentBoard().layerProvider, outlineSvg, imageBytes, options);
+}
+
+/**
  * Puts several SVG texts into the design as one folder: added (fitted into view when
  * `needFit`), or in the place of the layer named by `originLayerId` with a replacement
  * entry, taking its id, root id and extras. Shapes and groups of each text join the

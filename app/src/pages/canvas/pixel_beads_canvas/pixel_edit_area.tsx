@@ -27,6 +27,7 @@ import {
 import type { ColorCard } from './pixel_beads_data';
 import { BOTTOM_EDGE_LAYER } from '../../../widgets/custom/layout_styles';
 import { UndoRedoPillFrame } from '../tool_bar/common_widget/undo_redo_pill';
+import { RecoverButton } from '../tool_bar/common_widget/recover_button';
 
 const A = MainToolBarAction;
 type Tool = MainToolBarAction;
@@ -125,7 +126,7 @@ export function PixelEditArea(props: EditAreaProps) {
       >
         {tablet ? (
           <Box sx={{ width: '100%', display: 'flex', justifyContent: 'space-between', pl: '27px', pb: '8px' }}>
-            <RecoverButton onTap={() => props.runToolBarAction(A.recover)} />
+            <RecoverButton testId="pixel-recover" onTap={() => props.runToolBarAction(A.recover)} />
           </Box>
         ) : (
           <Box sx={{ width: '100%', display: 'flex', justifyContent: 'space-between', px: '12px', pb: '8px' }}>
@@ -207,32 +208,6 @@ function MainToolBar({
           );
         })}
       </Box>
-    </Box>
-  );
-}
-
-/** The tablet's recover button over the bottom left of the canvas. */
-function RecoverButton({ onTap }: { onTap: () => void }) {
-  const colors = useKitColors();
-  return (
-    <Box
-      role="button"
-      tabIndex={0}
-      aria-label={mainToolBarLabel(MainToolBarAction.recover)}
-      data-testid="pixel-recover"
-      onClick={onTap}
-      onKeyDown={toolItemKeyDown(true, onTap)}
-      sx={{
-        width: 36,
-        height: 36,
-        borderRadius: '26px',
-        p: '4px',
-        boxSizing: 'border-box',
-        bgcolor: colors.surface,
-        cursor: 'pointer',
-      }}
-    >
-      <AssetSvg path="assets/svgs/design/design_inplace_edit.svg" width={28} tint={colors.textMain} />
     </Box>
   );
 }

@@ -37,6 +37,14 @@ export class CoverPressGuard {
   }
 }
 
+/**
+ * The side of a shape cover: 98 on a tablet, (screen width − 20 − 36) / 4 on a phone.
+ * Four covers spread across a row; the room left between them is their gap.
+ */
+export function shapeCellSide(screenWidth: number, tablet: boolean): number {
+  return tablet ? 98 : (screenWidth - 20 - 36) / 4;
+}
+
 /** One tab's grid: rows of four covers, the last row filled up with empty slots; the empty page without shapes. */
 function ShapeGrid({
   controller,
@@ -80,7 +88,7 @@ function ShapeGrid({
       {shapes.map((shape, i) => (
         <Box
           key={`${shape.id ?? ''}-${i}`}
-          sx={{ width: side + 12, display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+          sx={{ width: side, display: 'flex', flexDirection: 'column', alignItems: 'center' }}
         >
           <ButtonBase
             data-testid="shape-item"
@@ -93,7 +101,7 @@ function ShapeGrid({
             sx={{
               width: side,
               height: side,
-              m: '6px',
+              my: '6px',
               boxSizing: 'border-box',
               p: '8px',
               borderRadius: '8px',
@@ -127,7 +135,7 @@ function ShapeGrid({
         </Box>
       ))}
       {Array.from({ length: slots }, (_, i) => (
-        <Box key={`slot-${i}`} sx={{ width: side + 12 }} />
+        <Box key={`slot-${i}`} sx={{ width: side }} />
       ))}
     </Box>
   );
@@ -260,8 +268,7 @@ export const ShapeLayoutView = observer(function ShapeLayoutView(props: ShapeLay
   const controller = useShapeController(props);
   const colors = useKitColors();
   if (!controller) return null;
-  // Four cells of side + 12 (their margins) across the sheet's inner width.
-  const side = (window.innerWidth - 32) / 4 - 12;
+  const side = shapeCellSide(window.innerWidth, false);
   return (
     <UpdateBuilder controller={controller} id={MAIN_PAINTER}>
       {() => (
@@ -312,7 +319,7 @@ export const ShapeLayoutPadView = observer(function ShapeLayoutPadView(props: Sh
               <TabPages
                 controller={controller}
                 height={Math.max(160, window.innerHeight - 458)}
-                side={(468 - 32) / 4 - 12}
+                side={shapeCellSide(window.innerWidth, true)}
               />
             </Box>
           </Box>

@@ -39,8 +39,13 @@ function barState(): ToolBarState {
   return { session: app.currentSession, select: app.currentSelectProvider, layers: app.currentLayerProvider };
 }
 
+/** How many items a phone's bar shows side by side (its placeholders show nothing there). */
+const rowCount = (items: readonly MainToolBarAction[]) =>
+  items.filter((a) => a !== MainToolBarAction.placeholder).length;
+
 function Item({
   action,
+  items,
   onAction,
   controller,
 }: MainTooBarWidgetProps & { action: MainToolBarAction; controller: MainToolBarController }) {
@@ -77,7 +82,15 @@ function Item({
       return (
         <PermissionWidget
           permissionKey="ai_painting"
-          child={<MainToolItem action={action} onTap={tap} enabled selected={isMainActionHighlighted(action, s)} />}
+          child={
+            <MainToolItem
+              action={action}
+              onTap={tap}
+              enabled
+              selected={isMainActionHighlighted(action, s)}
+              rowCount={rowCount(items)}
+            />
+          }
         />
       );
     default:
@@ -87,6 +100,7 @@ function Item({
           onTap={tap}
           enabled={isMainActionEnabled(action, s)}
           selected={isMainActionHighlighted(action, s)}
+          rowCount={rowCount(items)}
         />
       );
   }

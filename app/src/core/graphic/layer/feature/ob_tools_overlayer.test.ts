@@ -36,6 +36,35 @@ describe('image menu of the tools overlay', () => {
     expect(o.actionAt(process!.center)).toBe('imageProcess');
   });
 
+  it('the menu bubble: corners of radius 4 and a pointer 8 deep under its middle', () => {
+    const bubble = OBToolsOverlayer.bubblePath(new Offset(100, 50), 80, 30);
+    const b = bubble.bounds();
+    expect([b.left, b.right, b.top, b.bottom]).toEqual([60, 140, 35, 73]);
+    const inside = ([x, y]: readonly [number, number]) => bubble.contains(new Offset(x, y));
+    const points = [
+      [[61, 37], true], // inside a corner of radius 4 (outside one of 8)
+      [[60.6, 35.6], false], // cut off by that corner
+      [[100, 72], true], // by the pointer's tip
+      [[93.5, 66], true], // 1 under the bottom edge the pointer is 7 either side of the middle
+      [[106.5, 66], true],
+      [[92.5, 66], false],
+      [[107.5, 66], false],
+    ] as const;
+    expect(points.map(([p]) => inside(p))).toEqual(points.map(([, v]) => v));
+  });
+
+  it('the image menu stands on that bubble, its labels texts of the overlay', () => {
+    const o = image(Rect.fromLTWH(100, 300, 200, 100));
+    const shapes = o.children.filter((c) => !(c instanceof FloatingMenuTextLayer));
+    const callout = shapes.find((c) => {
+      const b = c.bounds();
+      return b !== null && Math.abs(b.bottom - (299 - 50 + 29 + 8)) < 1e-6;
+    });
+    expect(callout).toBeDefined();
+    const labels = o.children.filter((c): c is FloatingMenuTextLayer => c instanceof FloatingMenuTextLayer);
+    expect(labels.map((l) => l.position.y)).toEqual([299 - 50 - 4 + 8, 299 - 50 - 4 + 8]);
+  });
+
   it.each([
     [false, 70 - 40],
     [true, 110 - 40],

@@ -321,19 +321,32 @@ export class OBToolsOverlayer extends FeatureLayer {
     const y = frame.top < top ? top - 40 : frame.top - 50;
     const h = wide ? 78 : 58;
     const w = 2 * e + 52;
-    const callout = GraphicPath.builder()
-      .addPath(roundedRect(Rect.fromLTWH(x - w / 2, y - h / 2, w, h), 8))
-      .moveTo(x - 7, y + h / 2)
-      .lineTo(x, y + h / 2 + 7)
-      .lineTo(x + 7, y + h / 2)
-      .close()
-      .build();
-    this.children.push(new ShapeLayer(callout, new PathStyle(fillStyleFromColor(MENU_COLOR))));
+    this.children.push(
+      new ShapeLayer(
+        OBToolsOverlayer.bubblePath(new Offset(x, y), w, h),
+        new PathStyle(fillStyleFromColor(MENU_COLOR)),
+      ),
+    );
     const buttons: [string, string, string, number][] = [
       ['basicEdit', texts[0]!, BASIC_EDIT_ICON, x - e / 2 - 6],
       ['imageProcess', texts[1]!, IMAGE_PROCESS_ICON, x + e / 2 + 6],
     ];
     for (const [key, label, icon, cx] of buttons) this.addIconButton(new Offset(cx, y - 4), key, label, icon, wide, e);
+  }
+
+  /**
+   * The speech bubble of the image menu: a rectangle of the size centred on the point
+   * with corners of radius 4, and a pointer 8 deep under the middle of its bottom edge.
+   */
+  static bubblePath(centre: Offset, width: number, height: number): GraphicPath {
+    const bottom = centre.y + height / 2;
+    return GraphicPath.builder()
+      .addPath(roundedRect(Rect.fromLTWH(centre.x - width / 2, centre.y - height / 2, width, height), 4))
+      .moveTo(centre.x - 8, bottom)
+      .lineTo(centre.x, bottom + 8)
+      .lineTo(centre.x + 8, bottom)
+      .close()
+      .build();
   }
 
   /** One labelled button of the image menu: its body, the icon above the centre and the label below. */

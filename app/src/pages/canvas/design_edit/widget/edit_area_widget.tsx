@@ -16,6 +16,13 @@ import { NewDesignWidget } from '../../new_design/new_design_widget';
 import { LocaleManager } from '../../../../localization/locale_manager';
 import { showToast } from '../../../../widgets/loading/toast_center';
 import { BOTTOM_EDGE_LAYER } from '../../../../widgets/custom/layout_styles';
+import { useKitColors } from '../../../../widgets/custom/kit_colors';
+import { RecoverButton } from '../../tool_bar/common_widget/recover_button';
+import { EventDispatcher } from '../../../../core/event/event_dispatcher';
+import { UserSessionEvent } from '../../../../core/event/canvas_events';
+import { SelectToolSession } from '../../../../core/application/ui_session';
+import { SelectorTarget } from '../../../../common/enum_names/canvas_editor_enums';
+import { MainToolBarAction } from '../../../../common/enum_names/pixel_bead_enums';
 
 /** Most characters the canvas text input takes. */
 export const kCanvasTextMaxLength = 2000;
@@ -102,14 +109,25 @@ export function acceptCanvasText(previous: string, proposed: string, onCut?: () 
 /** Tells the user a paste was cut to the limit. */
 const cutToast = () => showToast(LocaleManager.translate('TEXT_CUT_TO_LIMIT'));
 
+/** The text bar's input: at least one line (40) high, growing with its lines up to 120, then scrolling. */
+export const kTextBarMinHeight = 40;
+export const kTextBarMaxHeight = 120;
+
+/** The height of the text bar's input for the height its lines take. */
+export function textBarHeight(contentHeight: number): number {
+  return Math.min(kTextBarMaxHeight, Math.max(kTextBarMinHeight, Math.ceil(contentHeight)));
+}
+
 /**
  * The canvas text input: a multi-line field the keyboard types into while a text
- * layer is edited. It is not drawn over the canvas (the text shows on the layer
- * itself); the controller decides when it holds the focus.
+ * layer is edited, each edit going at once into the layer. While `visible` (typing)
+ * it is a bar across the page above the tool bars; otherwise it stays in the page,
+ * unseen and untouchable, so the controller can give it the focus to start typing.
  */
-export function CustomTextField({ controller }: { controller: DesignEditController }) {
+export function CustomTextField({ controller, visible }: { controller: DesignEditController; visible: boolean }) {
   const field = useRef<HTMLTextAreaElement>(null);
   const focused = controller.inputFocused;
+  const colors = useKitColors();
   useEffect(() => {
     const el = field.current;
     if (!el) return;
@@ -143,49 +161,75 @@ export function CustomTextField({ controller }: { controller: DesignEditControll
     if (focused && controller.inputSelectAll) el.setSelectionRange(0, el.value.length);
     else if (gained || (focused && replaced)) el.setSelectionRange(el.value.length, el.value.length);
     if (!focused && document.activeElement === el) el.blur();
+    fitTextBar(el);
   });
   return (
     <Box
-      component="textarea"
-      ref={field}
-      data-testid="canvas-text-input"
-      // The field is the keyboard of a text being edited, not a control of its own: Tab passes it
-      // by (taking the focus would hide the tool bars as typing does) unless a text holds it.
-      tabIndex={focused ? 0 : -1}
-      aria-label={LocaleManager.translate('TEXT')}
-      defaultValue={controller.inputText}
-      onChange={(e: React.ChangeEvent<HTMLTextAreaElement>) => {
-        const text = acceptCanvasText(controller.inputText, e.target.value, cutToast);
-        if (text !== e.target.value) e.target.value = text;
-        controller.onInputTextChanged(text);
-      }}
-      onFocus={() => {
-        if (controller.inputFocused) return;
-        controller.onTextFocusChange(true);
-        controller.update([DesignEditUpdateIds.textInput]);
-      }}
-      onBlur={() => {
-        if (!controller.inputFocused) return;
-        controller.leaveTextField();
-        controller.update([DesignEditUpdateIds.textInput]);
-      }}
-      sx={{
-        position: 'absolute',
-        left: 0,
-        bottom: 0,
-        width: '100%',
-        minHeight: 40,
-        maxHeight: 120,
-        opacity: 0,
-        pointerEvents: 'none',
-        resize: 'none',
-        border: 0,
-        p: 0,
-        m: 0,
-        zIndex: -1,
-      }}
-    />
+      data-testid="canvas-text-bar"
+      sx={
+        visible
+          ? { flex: 'none', width: '100%', boxSizing: 'border-box', px: '12px', py: '6px', bgcolor: colors.surface }
+          : { position: 'absolute', left: 0, bottom: 0, width: '100%', opacity: 0, pointerEvents: 'none', zIndex: -1 }
+      }
+    >
+      <Box
+        component="textarea"
+        ref={field}
+        data-testid="canvas-text-input"
+        // The field is the keyboard of a text being edited, not a control of its own: Tab passes it
+        // by (taking the focus would hide the tool bars as typing does) unless a text holds it.
+        tabIndex={focused ? 0 : -1}
+        aria-label={LocaleManager.translate('TEXT')}
+        defaultValue={controller.inputText}
+        rows={1}
+        autoCorrect="on"
+        spellCheck
+        placeholder=""
+        onChange={(e: React.ChangeEvent<HTMLTextAreaElement>) => {
+          const text = acceptCanvasText(controller.inputText, e.target.value, cutToast);
+          if (text !== e.target.value) e.target.value = text;
+          fitTextBar(e.target);
+          controller.onInputTextChanged(text);
+        }}
+        onFocus={() => {
+          if (controller.inputFocused) return;
+          controller.onTextFocusChange(true);
+          controller.update([DesignEditUpdateIds.textInput]);
+        }}
+        onBlur={() => {
+          if (!controller.inputFocused) return;
+          controller.leaveTextField();
+          controller.update([DesignEditUpdateIds.textInput]);
+        }}
+        sx={{
+          display: 'block',
+          width: '100%',
+          minHeight: kTextBarMinHeight,
+          maxHeight: kTextBarMaxHeight,
+          boxSizing: 'border-box',
+          overflowY: 'auto',
+          resize: 'none',
+          border: 0,
+          outline: 'none',
+          borderRadius: '8px',
+          px: '12px',
+          py: '9px',
+          m: 0,
+          font: 'inherit',
+          fontSize: 16,
+          lineHeight: '22px',
+          color: colors.textMain,
+          bgcolor: colors.inputFill,
+        }}
+      />
+    </Box>
   );
+}
+
+/** Sizes the text bar's input to its lines, within its least and most height. */
+function fitTextBar(el: HTMLTextAreaElement): void {
+  el.style.height = 'auto';
+  el.style.height = `${textBarHeight(el.scrollHeight)}px`;
 }
 
 /**
@@ -228,6 +272,12 @@ export function editAreaBars(
   return { textInput, subToolBar: !textInput, mainToolBar: !keyboardVisible && !textInput };
 }
 
+/** The recover button: back to the select tool, then the view back to its place. */
+async function recover(controller: DesignEditController): Promise<void> {
+  await EventDispatcher.dispatch(new UserSessionEvent(new SelectToolSession(SelectorTarget.folder)));
+  await controller.onMainToolBarAction(MainToolBarAction.recover);
+}
+
 export function EditAreaWidget({
   controller,
   keyboardVisible = false,
@@ -236,6 +286,7 @@ export function EditAreaWidget({
   keyboardVisible?: boolean;
 }) {
   const tablet = ScreenLayout.isTablet;
+  const kitColors = useKitColors();
   const items = tablet ? tabletMainToolBarItems : phoneMainToolBarItems;
   return (
     <Box
@@ -250,24 +301,37 @@ export function EditAreaWidget({
         </UpdateBuilder>
         <CanvasPickColorOverlay controller={controller} />
         <Box
-          sx={{
-            ...BOTTOM_EDGE_LAYER,
-            display: 'flex',
-            alignItems: 'flex-end',
-            justifyContent: 'space-between',
-            pointerEvents: 'none',
-          }}
+          data-testid="design-edit-rows"
+          sx={{ ...BOTTOM_EDGE_LAYER, display: 'flex', flexDirection: 'column', pointerEvents: 'none' }}
         >
-          {/* A tablet's undo and redo are in its main tool bar. */}
-          {!tablet && <DesignUndoWidget />}
-          <Box sx={{ display: 'flex', alignItems: 'flex-end', ml: 'auto' }}>
-            <DesignAnchorDeleteWidget />
+          <Box sx={{ display: 'flex', pl: '27px' }}>
             <DesignTaskWidget />
-            <NewDesignWidget
-              viewModeLabel={LocaleManager.translate(
-                controller.operateController?.isOutlineMode ? 'CONTOUR_MODE' : 'FILL_MODE',
-              )}
-            />
+          </Box>
+          <Box sx={{ display: 'flex', alignItems: 'flex-end' }}>
+            {/* A tablet's undo, redo and delete-point are in its main tool bar; it has the recover button. */}
+            {tablet ? (
+              <Box sx={{ pl: '27px', mb: '20px', display: 'flex' }}>
+                {/* Its icon takes the colour of the phone's undo pill, which stands in the same place. */}
+                <RecoverButton
+                  testId="design-recover-button"
+                  tint={kitColors.textSecondary}
+                  onTap={() => void recover(controller)}
+                />
+              </Box>
+            ) : (
+              <>
+                <DesignUndoWidget />
+                <Box sx={{ width: 12, flex: 'none' }} />
+                <DesignAnchorDeleteWidget />
+              </>
+            )}
+            <Box sx={{ ml: 'auto', display: 'flex' }}>
+              <NewDesignWidget
+                viewModeLabel={LocaleManager.translate(
+                  controller.operateController?.isOutlineMode ? 'CONTOUR_MODE' : 'FILL_MODE',
+                )}
+              />
+            </Box>
           </Box>
         </Box>
       </Box>
@@ -279,6 +343,7 @@ export function EditAreaWidget({
           const shown = (on: boolean) => ({ display: on ? 'block' : 'none' });
           return (
             <>
+              <CustomTextField controller={controller} visible={bars.textInput} />
               <Box sx={{ flex: 'none' }}>
                 <Box data-testid="sub-tool-bar-slot" sx={shown(bars.subToolBar)}>
                   <SubTooBarWidget pageController={controller} />
@@ -290,7 +355,6 @@ export function EditAreaWidget({
                   />
                 </Box>
               </Box>
-              <CustomTextField controller={controller} />
             </>
           );
         }}

@@ -106,6 +106,23 @@ function ToolItemFrame({
 }
 
 /**
+ * The width of a main tool item: on a phone a sixth of the screen (a quarter with
+ * `fourPerRow`), so a bar of six items spans it; a bar of more items than six on a
+ * phone (`rowCount`) shares the width among them, so none is left past the edge. On a
+ * tablet the item takes its own width, at least 56.
+ */
+export function mainToolItemWidth(
+  screenWidth: number,
+  tablet: boolean,
+  fourPerRow: boolean,
+  rowCount = 0,
+): { width?: number; minWidth: number } {
+  if (tablet) return { minWidth: 56 };
+  const w = screenWidth / (fourPerRow ? 4 : Math.max(6, rowCount));
+  return { width: w, minWidth: w };
+}
+
+/**
  * A tool item of the main bar: the action's icon over its label, highlighted
  * variants while selected; half transparent and deaf to taps while disabled.
  * With `fourPerRow` (the bead canvas) a phone fits four per row.
@@ -116,14 +133,10 @@ export const MainToolItem = observer(function MainToolItem({
   selected = false,
   enabled = true,
   fourPerRow = false,
-}: ToolItemProps & { fourPerRow?: boolean }) {
+  rowCount = 0,
+}: ToolItemProps & { fourPerRow?: boolean; rowCount?: number }) {
   const colors = useKitColors();
-  const tablet = ScreenLayout.isTablet;
-  const w = screenWidth();
-  const sizing =
-    fourPerRow && !tablet
-      ? { width: w / 4, minWidth: w / 4 }
-      : { minWidth: padAdaptive(40), maxWidth: w > 0 ? w / 6 : undefined };
+  const sizing = mainToolItemWidth(screenWidth(), ScreenLayout.isTablet, fourPerRow, rowCount);
   const icon = toolItemIcon(action, selected, colors.textMain, colors.dark);
   return (
     <ToolItemFrame
@@ -135,7 +148,7 @@ export const MainToolItem = observer(function MainToolItem({
       sx={{ ...sizing, px: '5px', boxSizing: 'border-box', opacity: enabled ? 1 : 0.5 }}
       labelSx={{ mt: '3px', px: '2px', fontSize: 12, color: selected ? colors.primary : colors.textMain, ...TWO_LINES }}
     >
-      <Box sx={{ height: padAdaptive(28), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <Box sx={{ width: 56, height: padAdaptive(28), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <AssetSvg path={icon.path} width={padAdaptive(28)} tint={icon.tint} />
       </Box>
     </ToolItemFrame>
