@@ -121,6 +121,15 @@ export async function connectThroughMake(page: Page, kind: string, machine: stri
   await page.getByTestId(`scan-entry-${machine}`).getByTestId('device-card').tap({ timeout: 30_000 });
 }
 
+const ratingWatched = new WeakSet<Page>();
+
+/** A first make asks for a star rating 3 s later, over whatever comes then; the user closes it whenever it shows. */
+export async function closeRatingWhenAsked(page: Page): Promise<void> {
+  if (ratingWatched.has(page)) return;
+  ratingWatched.add(page);
+  await page.addLocatorHandler(page.getByTestId('rating-close'), (close) => close.tap());
+}
+
 const bluetoothAsked = new WeakSet<Page>();
 
 /**
