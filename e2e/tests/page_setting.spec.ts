@@ -140,7 +140,8 @@ test.describe('page setting', () => {
     ] as const) {
       await chooseMachine(page, machine);
       // The cutter's mat is a tile titled by itself; the label size a box under its section title.
-      await expect(sheet(page).getByText(title, { exact: true })).toBeVisible();
+      // (The cutter's cut-type switch names its mat by the same text.)
+      await expect(sheet(page).getByText(title, { exact: true }).first()).toBeVisible();
       await expect(sheet(page)).not.toContainText('切割尺寸');
       await expect(size).toBeVisible();
     }
@@ -310,6 +311,7 @@ test.describe('page setting', () => {
     await page.getByTestId('page-setting-dash-switch').click();
     await expect(page.getByTestId('page-setting-mark-line-1')).toBeVisible();
     await expect(page.getByTestId('page-setting-mark-line-2')).toBeVisible();
+    await shot(page, `page-setting-${project}-print-and-cut`);
     expect(errors).toEqual([]);
   });
 

@@ -428,7 +428,8 @@ const CutTypeToggle = observer(function CutTypeToggle({ controller }: { controll
     const special = named.name === 'smartMaterial' || named.name === 'SmartMaterial';
     return {
       value: special ? CutType.specialCut : CutType.cut,
-      label: named.nameI18n ?? LocaleManager.translate(named.name ?? ''),
+      // The display name is a text key (the output panel shows it translated as well).
+      label: LocaleManager.translate(named.nameI18n ?? named.name ?? ''),
     };
   });
   return (
