@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { driverMessagesOf } from '../support/machine_record';
 import { launchApp, type LaunchedApp } from './support/launched_app';
-import { journeyShots, signInToMainPage } from './support/journey_steps';
+import { allowBluetoothWhenAsked, journeyShots, signInToMainPage } from './support/journey_steps';
 import { countPixels, nearColour, screenPixels } from './support/screen';
 
 let app: LaunchedApp | undefined;
@@ -132,6 +132,7 @@ const kinds: Kind[] = [
     what: 'label printer',
     machine: 'XB-SIM-01',
     road: async (page) => {
+      await allowBluetoothWhenAsked(page);
       await page.getByTestId('printer-entry-XB-SIM-01').tap({ timeout: 20_000 });
       // Connected, the scan leaves the user on home.
       await expect(page.getByTestId('main-page')).toBeVisible({ timeout: 30_000 });

@@ -1,7 +1,13 @@
 import { expect, test } from '@playwright/test';
 import { driverMessagesOf } from '../support/machine_record';
 import { launchApp, type LaunchedApp } from './support/launched_app';
-import { connectThroughMake, designWithFirstShape, journeyShots, signInWithDemoAccount } from './support/journey_steps';
+import {
+  closeRatingWhenAsked,
+  connectThroughMake,
+  designWithFirstShape,
+  journeyShots,
+  signInWithDemoAccount,
+} from './support/journey_steps';
 
 const CUTTER = 'OB_VARNEL_4821';
 
@@ -45,6 +51,7 @@ test('a shape is cut on the second-generation cutter, from the design page to a 
   await expect.poll(async () => Number(await pressure.inputValue())).not.toBe(chosenPressure);
   const cutPressure = Number(await pressure.inputValue());
   await shot('6-params');
+  await closeRatingWhenAsked(page);
   await page.getByTestId('params-make').tap();
   const start = page.getByTestId('task-action-0');
   await expect(start).toBeVisible({ timeout: 20_000 });

@@ -1,7 +1,13 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { launchApp, type LaunchedApp } from './support/launched_app';
 import { boxOf, isDark, screenPixels, type PixelBox, type ScreenPixels } from './support/screen';
-import { chooseKindFromMake, journeyShots, openCommonDesign, signInWithDemoAccount } from './support/journey_steps';
+import {
+  allowBluetoothWhenAsked,
+  chooseKindFromMake,
+  journeyShots,
+  openCommonDesign,
+  signInWithDemoAccount,
+} from './support/journey_steps';
 
 /**
  * Moves the page's clock on half a second at a time, each step given up to half a second of
@@ -90,6 +96,7 @@ test('label printer: a design on a chosen label size is printed, and the printer
 
   // Make: no machine yet, so the label printer is found and connected from the make road.
   await chooseKindFromMake(page, 'XB');
+  await allowBluetoothWhenAsked(page);
   await page.getByTestId('printer-entry-XB-SIM-01').tap({ timeout: 20_000 });
   const panel = page.getByTestId('label-output-panel');
   await expect(panel).toBeVisible({ timeout: 20_000 });
@@ -279,6 +286,7 @@ test('label printer: the board measures as the label on the rulers, and a star s
   }
 
   await chooseKindFromMake(page, 'XB');
+  await allowBluetoothWhenAsked(page);
   await page.getByTestId('printer-entry-XB-SIM-01').tap({ timeout: 20_000 });
   await expect(page.getByTestId('label-output-panel')).toBeVisible({ timeout: 20_000 });
   const print = page.getByTestId('label-print');

@@ -61,6 +61,12 @@ export function preferences(values: Record<string, string | boolean>): Record<st
   return out;
 }
 
+/** A phone on which the user has already allowed Bluetooth: its permission question passes without a dialog. */
+export const BLUETOOTH_ALLOWED = {
+  platformVersion: 34,
+  permissions: { bluetoothScan: { status: 'granted' }, bluetoothConnect: { status: 'granted' } },
+};
+
 /** A host whose data folder starts with these preferences (and, when given, a device profile). */
 export async function startHostWith(
   values: Record<string, string | boolean>,
@@ -133,7 +139,7 @@ export async function signedInHostWithAccount(
   email: string,
   preferences: Record<string, string | boolean> | ((userId: string) => Record<string, string | boolean>) = {},
   env: Record<string, string> = {},
-  options: { userRecord?: boolean } = {},
+  options: { userRecord?: boolean; deviceProfile?: unknown } = {},
 ): Promise<{ standin: RunningStandin; host: TestHost; userId: string }> {
   const standin = await startStandinService({ port: 0, tls: false });
   const userId = standin.accounts.createEmailAccount(email, `${email.split('@')[0]}-1`, Date.now())!.id;
@@ -151,7 +157,7 @@ export async function signedInHostWithAccount(
       ...record,
       ...(typeof preferences === 'function' ? preferences(userId) : preferences),
     },
-    undefined,
+    options.deviceProfile,
     {
       ...standinEnv(standin),
       ...env,

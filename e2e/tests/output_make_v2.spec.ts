@@ -1,6 +1,7 @@
 import os from 'node:os';
 import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
+import { closeRatingWhenAsked } from '../support/rating';
 import type { RunningStandin } from '../../standin_service/src/standin_server';
 import { hook, openApp, settledShots, signedInHostWithAccount } from '../support/app_session';
 import { addShape, openDesign } from '../support/design_page';
@@ -56,6 +57,7 @@ async function next(page: Page): Promise<void> {
 
 /** Adds the ticked rows to the tasks and runs the first listed job. */
 async function makeAndRun(page: Page, record: string): Promise<Record<string, unknown>> {
+  await closeRatingWhenAsked(page);
   await page.getByTestId('params-make').click();
   await expect.poll(() => topRoute(page), { timeout: 20_000 }).toBe(TASK_ROUTE);
   await expect(page.locator('[data-testid^="task-row-"]')).toHaveCount(1);
@@ -232,6 +234,7 @@ test.describe('Second-generation cutter processes', () => {
       await hook<string>(page, 'translate', 'TRANSPARENT_MATERIALS'),
     );
     await shot(page, 'calibration-block', info);
+    await closeRatingWhenAsked(page);
     await page.getByTestId('params-make').click();
     await expect(page.getByTestId('custom-close-dialog')).toBeVisible({ timeout: 10_000 });
     await page.getByTestId('calibration-remind-again').locator('input').check();
@@ -242,6 +245,7 @@ test.describe('Second-generation cutter processes', () => {
     await page.goBack();
     await expect.poll(() => topRoute(page)).toBe(PARAMS_ROUTE);
     await expect(page.getByTestId('params-make')).toBeEnabled();
+    await closeRatingWhenAsked(page);
     await page.getByTestId('params-make').click();
     await expect.poll(() => topRoute(page), { timeout: 20_000 }).toBe(TASK_ROUTE);
     await expect(page.getByTestId('custom-close-dialog')).toHaveCount(0);

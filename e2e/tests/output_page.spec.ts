@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { closeRatingWhenAsked } from '../support/rating';
 import type { RunningStandin } from '../../standin_service/src/standin_server';
 import { hook, openApp, settledShots, signedInHostWithAccount } from '../support/app_session';
 import { addShape, openDesign } from '../support/design_page';
@@ -100,6 +101,7 @@ test.describe('Output page', () => {
     await expect(page.getByTestId('material-panel')).toBeVisible({ timeout: 20_000 });
     // A make without a material is refused.
     await page.getByTestId('group-select-all').click();
+    await closeRatingWhenAsked(page);
     await page.getByTestId('params-make').click();
     const missing = await hook<string>(page, 'translate', 'LAYER_NOT_CONFIGURED_WITH_PARAMETERS');
     await expect.poll(() => hook(page, 'toastText')).toBe(missing);
@@ -112,6 +114,7 @@ test.describe('Output page', () => {
     await shot(page, 'params', info);
 
     // Make: the task page with the new job first.
+    await closeRatingWhenAsked(page);
     await page.getByTestId('params-make').click();
     await expect.poll(() => topRoute(page), { timeout: 20_000 }).toBe('/pages/output-task/production-task');
     await expect(page.getByTestId('task-row-0')).toBeVisible();
@@ -123,6 +126,7 @@ test.describe('Output page', () => {
     await page.goBack();
     await expect.poll(() => topRoute(page)).toBe('/pages/output-task/cutting-painting-params');
     await expect(page.getByTestId('params-make')).toBeEnabled();
+    await closeRatingWhenAsked(page);
     await page.getByTestId('params-make').click();
     await expect.poll(() => topRoute(page), { timeout: 20_000 }).toBe('/pages/output-task/production-task');
     await expect(page.locator('[data-testid^="task-row-"]')).toHaveCount(2);

@@ -117,7 +117,9 @@ test.describe('page setting', () => {
     await expect(page.getByTestId('page-setting-cut-type-specialCut')).toHaveAttribute('aria-pressed', 'true');
     await expect(page.getByTestId('page-setting-length-input')).toHaveValue('400.00');
     await shot(page, `page-setting-${project}-cutter-again`);
-    await page.getByTestId('page-setting-back').click();
+    // The settings page has no back arrow: a tap on the mask outside the sheet closes it.
+    await expect(page.getByTestId('page-setting-back')).toHaveCount(0);
+    await page.mouse.click(5, 5);
     await expect(sheet(page)).toHaveCount(0);
     expect(errors).toEqual([]);
   });
@@ -137,8 +139,11 @@ test.describe('page setting', () => {
       ['Ombrix Label Printer', '选择标签尺寸'],
     ] as const) {
       await chooseMachine(page, machine);
-      await expect(size).toContainText(title);
-      await expect(size).not.toContainText('切割尺寸');
+      // The cutter's mat is a tile titled by itself; the label size a box under its section title.
+      // (The cutter's cut-type switch names its mat by the same text.)
+      await expect(sheet(page).getByText(title, { exact: true }).first()).toBeVisible();
+      await expect(sheet(page)).not.toContainText('切割尺寸');
+      await expect(size).toBeVisible();
     }
     await shot(page, `page-setting-${info.project.name}-label-size`);
     expect(errors).toEqual([]);
@@ -306,6 +311,7 @@ test.describe('page setting', () => {
     await page.getByTestId('page-setting-dash-switch').click();
     await expect(page.getByTestId('page-setting-mark-line-1')).toBeVisible();
     await expect(page.getByTestId('page-setting-mark-line-2')).toBeVisible();
+    await shot(page, `page-setting-${project}-print-and-cut`);
     expect(errors).toEqual([]);
   });
 

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import type { RunningStandin } from '../../standin_service/src/standin_server';
-import { hook, openApp, shot, signedInHostWithAccount } from '../support/app_session';
+import { BLUETOOTH_ALLOWED, hook, openApp, shot, signedInHostWithAccount } from '../support/app_session';
 import { previewTetraLookup } from '../../app/src/core/graphic/algorithm/preview_csc_te';
 import { addShape, content, openDesign } from '../support/design_page';
 import { board, pixel } from '../support/output_page';
@@ -21,7 +21,10 @@ test.afterEach(async () => {
 async function start(printerScript?: object, more: Record<string, string> = {}): Promise<TestHost> {
   const env: Record<string, string> = { OMBRIX_SIMULATED_MACHINES: '1', ...more };
   if (printerScript) env['OMBRIX_PRINTER_SCRIPT'] = JSON.stringify(printerScript);
-  const started = await signedInHostWithAccount('printers-e2e@example.com', { guideShowCanvas: false }, env);
+  // Bluetooth is allowed already: the label scan's permission check passes without its question.
+  const started = await signedInHostWithAccount('printers-e2e@example.com', { guideShowCanvas: false }, env, {
+    deviceProfile: BLUETOOTH_ALLOWED,
+  });
   ({ standin, host } = started);
   return started.host;
 }

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { closeRatingWhenAsked } from '../support/rating';
 import type { RunningStandin } from '../../standin_service/src/standin_server';
 import { hook, openApp, settledShots, signedInHostWithAccount } from '../support/app_session';
 import { addShape, openDesign } from '../support/design_page';
@@ -64,6 +65,7 @@ async function makeCutterJobs(page: Page, count: number): Promise<void> {
       await expect.poll(() => topRoute(page)).toBe('/pages/output-task/cutting-painting-params');
     }
     await expect(page.getByTestId('params-make')).toBeEnabled();
+    await closeRatingWhenAsked(page);
     await page.getByTestId('params-make').click();
     await expect.poll(() => topRoute(page), { timeout: 20_000 }).toBe(TASK_ROUTE);
     await expect(page.locator('[data-testid^="task-row-"]')).toHaveCount(i + 1);

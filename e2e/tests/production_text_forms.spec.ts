@@ -21,7 +21,14 @@ async function chunksDefining(names: readonly string[]): Promise<string[]> {
   return found;
 }
 
-const CLASSES = ['StandCuttingArgs', 'CustomCuttingV2Args', 'CuttingOutputModelV2', 'LaserOutputModel'];
+const CLASSES = [
+  'StandCuttingArgs',
+  'CustomCuttingV2Args',
+  'CuttingOutputModelV2',
+  'LaserOutputModel',
+  'Node',
+  'Offset',
+];
 
 let host: TestHost;
 test.beforeEach(async () => {
@@ -53,6 +60,8 @@ test('job and output records log their own names in the production bundle', asyn
         make('CustomCuttingV2Args', '5', '80', '2', 'C1', [100, 50], '0', {}),
         make('CuttingOutputModelV2', 'CuttingRepositoryV2'),
         make('LaserOutputModel', undefined),
+        // A path node and its anchor: the forms are the records' own texts, not their minified names.
+        make('Node', new (byName.get('Offset') ?? Object)(1, 2), 'line'),
       ];
     },
     { chunks, names: CLASSES },
@@ -61,6 +70,9 @@ test('job and output records log their own names in the production bundle', asyn
   expect(texts[1]).toMatch(/^CustomCuttingV2Args\(speed: 5, pressure: 80, repeat: 2, thickness: /);
   expect(texts[2]).toBe(
     'OutputModel(localKey:CUT,deviceId:null,deviceName:null,materialOutputMode:null,isMirror:false,tasks:null,)',
+  );
+  expect(texts[4]).toBe(
+    'Node(verb: line, mode: ControlConstraintMode.corner, cIn: null, cOut: null, anchor: Offset(1, 2), isMove: false, isClose: false)',
   );
   expect(texts[3]).toBe(
     'BaseOutputModel(localKey: LASER_ENGRAVING, deviceId: null, deviceName: null, outputWorkMode: OutputWorkMode.laser, tasks: null)',

@@ -6,6 +6,7 @@ import { ProductionTaskController } from '../pages/task2/production_task_control
 import { installPageSettingCatalogue } from '../pages/canvas/page_setting/service/page_setting_catalogue';
 import { installDeviceScanPresenter } from '../pages/canvas/page_setting/page_setting_controller_v2';
 import { showDeviceScanSheet } from '../pages/device/scan_connect/device_scan_sheet';
+import { DeviceInfoHooks } from '../pages/output/views/widgets/device_info_widget';
 import { DocumentsStore } from '../core/graphic/layer/folder_walks';
 import { saveBytesToDocuments, saveExport } from '../pages/output/save_bytes_to_documents';
 import { painterOutputModelTypes } from '../pages/output/painter/painter_output_model';
@@ -56,6 +57,8 @@ export function wirePageServices(): void {
   installPageSettingCatalogue();
   // The page setting's firmware link opens the device scan of the kind being set up.
   installDeviceScanPresenter(showDeviceScanSheet);
+  // The device card of the output panels opens the same scan to connect or switch machines.
+  DeviceInfoHooks.showDeviceScan = showDeviceScanSheet;
   // The layer renders keep their files (the print image, the paint-by-numbers download) in the documents folder.
   DocumentsStore.write = (path, bytes) => saveBytesToDocuments(path, bytes);
   DocumentsStore.export = (name, bytes) => saveExport(name, bytes);

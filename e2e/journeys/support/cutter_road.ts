@@ -2,7 +2,7 @@ import path from 'node:path';
 import { expect, type Page } from '@playwright/test';
 import { screenPixels } from './screen';
 import type { LaunchedApp } from './launched_app';
-import { connectThroughMake, signInToMainPage } from './journey_steps';
+import { closeRatingWhenAsked, connectThroughMake, signInToMainPage } from './journey_steps';
 
 /** A picture of a magenta ellipse around a green square. */
 export const PICTURE = path.join(import.meta.dirname, '..', 'files', 'badge.png');
@@ -138,6 +138,7 @@ export async function chooseFirstMaterialAndMake(page: Page): Promise<void> {
   const name = (await material.locator('p').first().textContent()) ?? '';
   await material.getByRole('button').first().tap();
   await expect(page.getByTestId('group-material-0')).toContainText(name);
+  await closeRatingWhenAsked(page);
   await page.getByTestId('params-make').tap();
 }
 

@@ -121,6 +121,29 @@ export async function connectThroughMake(page: Page, kind: string, machine: stri
   await page.getByTestId(`scan-entry-${machine}`).getByTestId('device-card').tap({ timeout: 30_000 });
 }
 
+const ratingWatched = new WeakSet<Page>();
+
+/** A first make asks for a star rating 3 s later, over whatever comes then; the user closes it whenever it shows. */
+export async function closeRatingWhenAsked(page: Page): Promise<void> {
+  if (ratingWatched.has(page)) return;
+  ratingWatched.add(page);
+  await page.addLocatorHandler(page.getByTestId('rating-close'), (close) => close.tap());
+}
+
+const bluetoothAsked = new WeakSet<Page>();
+
+/**
+ * The first Bluetooth search explains why it needs Bluetooth and asks to go on; the
+ * user goes on (the simulated phone then grants it). Set once per page: the question
+ * comes only while Bluetooth is not yet allowed.
+ */
+export async function allowBluetoothWhenAsked(page: Page): Promise<void> {
+  if (bluetoothAsked.has(page)) return;
+  bluetoothAsked.add(page);
+  const question = page.getByRole('dialog').filter({ hasText: '需要蓝牙权限' });
+  await page.addLocatorHandler(question.getByRole('button', { name: '继续', exact: true }), (go) => go.tap());
+}
+
 /** Make without a machine, for the printers: the no-device dialog and the kind (its note accepted when one comes); the kind's own search follows. */
 export async function chooseKindFromMake(page: Page, kind: string): Promise<void> {
   await page.getByTestId('title-make').tap();

@@ -179,7 +179,7 @@ export class ArtBoardCenter {
     const stored = (boardLayer as { storedRect?: { width: number } | null }).storedRect;
     const b = boardLayer.bounds();
     if (stored && b) {
-      const level = computeBoardScaleLevel(b, stored.width);
+      const level = computeBoardScaleLevel(SizeUnit.inch, b, stored.width);
       data.rulerStep = level.scaledSize;
       data.rulerOrigin = level.origin;
     }

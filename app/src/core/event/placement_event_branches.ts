@@ -1,3 +1,4 @@
+import { SizeUnit } from '../../foundation/utils/size_unit';
 import { container } from '@ombrix/state';
 import { MachineType } from '@ombrix/machine_link_base';
 import { SelectorMode } from '../../common/enum_names/canvas_state_enums';
@@ -142,8 +143,9 @@ EventDispatcher.branch(UpdateSizeUnitEvent, (event: UpdateSizeUnitEvent) => {
   fire(new CanvasDirtyEvent());
   const boardLayer = app.currentDesignBoard.boardLayer as (LayerData & { storedRect?: Rect | null }) | null;
   const b = boardLayer?.bounds() ?? null;
+  // The grid steps by the inch level in every unit: a step of one millimetre's level would be too fine to draw.
   if (boardLayer?.storedRect && b) {
-    const level = computeBoardScaleLevel(b, boardLayer.storedRect.width);
+    const level = computeBoardScaleLevel(SizeUnit.inch, b, boardLayer.storedRect.width);
     const data = app.currentGestureProvider.gestureData;
     data.rulerStep = level.scaledSize;
     data.rulerOrigin = level.origin;

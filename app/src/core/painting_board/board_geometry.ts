@@ -1,6 +1,8 @@
 import { Matrix4 } from '../graphic/common/matrix4';
 import { Offset } from '../graphic/common/offset';
 import type { Rect } from '../graphic/common/rect';
+import { SizeUnit } from '../../foundation/utils/size_unit';
+import { maxCanvasLength } from '../helper/measurement_display_helper';
 
 /** Width of a new board's world in board units. */
 export const kBoardWorld = 18200;
@@ -82,16 +84,26 @@ export function reachBackMatrix(s: Rect | null, p: Rect | null, grip = kReachGri
 }
 
 /**
- * The ruler step for a board layer: one inch of the board in pixels, multiplied or
- * divided by 2 and 5 until it lies between 40 and 200 pixels; the origin is the
- * board layer's top-left corner.
+ * The ruler's level for a rectangle drawn at `width` when unzoomed: with r the zoom
+ * (rectangle width ÷ `width`) and n = ⌈log₂ r⌉, the ruler counts 2ⁿ inches' worth of the
+ * unit (`unitStep`), its step on the board is (18200 ÷ the unit's largest canvas side) × 2ⁿ × r,
+ * and it starts at the rectangle's top-left corner. A width of 0 counts as no zoom.
  */
-export function computeBoardScaleLevel(boardBounds: Rect, storedWidth: number): { scaledSize: number; origin: Offset } {
-  const inches = storedWidth > 0 ? storedWidth : 350;
-  let step = boardBounds.width / inches;
-  const factors = [2, 2.5, 2];
-  let i = 0;
-  while (step > 0 && step < 40) step *= factors[i++ % 3];
-  while (step > 200) step /= factors[i++ % 3];
-  return { scaledSize: step, origin: new Offset(boardBounds.left, boardBounds.top) };
+export function computeBoardScaleLevel(
+  unit: SizeUnit,
+  rect: Rect,
+  width: number,
+): { unitStep: number; scaledSize: number; origin: Offset } {
+  const r = width > 0 && rect.width > 0 ? rect.width / width : 1;
+  const level = 2 ** Math.ceil(Math.log2(r));
+  return {
+    unitStep: unit.unitsPerInch * level,
+    scaledSize: (kBoardWorld / maxCanvasLength(unit)) * level * r,
+    origin: new Offset(rect.left, rect.top),
+  };
+}
+
+/** The unzoomed board width of a rectangle `inches` wide: the width the ruler level measures its zoom from. */
+export function unzoomedWidthOfInches(inches: number): number {
+  return (inches * kBoardWorld) / maxCanvasLength(SizeUnit.inch);
 }

@@ -37,7 +37,7 @@ import { LayerPaintState } from '../graphic/layer/layer_paint_state';
 import { maxCanvasLength } from '../helper/measurement_display_helper';
 import { LayerOutputProvider } from '../provider/layer_provider';
 import { OutputLayoutSchedule } from './output_layout_schedule';
-import { kBoardWorld, computeBoardScaleLevel, kPadFrameExtent } from './board_geometry';
+import { kBoardWorld, computeBoardScaleLevel, kPadFrameExtent, unzoomedWidthOfInches } from './board_geometry';
 import {
   NO_VIEW_CHANGE,
   cuttableRectOf,
@@ -299,7 +299,7 @@ export class OutputBoard extends PaintingBoard {
   }
 
   private setZoomLevel(rect: Rect, inches: number): void {
-    const level = computeBoardScaleLevel(rect, inches);
+    const level = computeBoardScaleLevel(SizeUnit.inch, rect, unzoomedWidthOfInches(inches));
     this.gestureData.rulerStep = level.scaledSize;
     this.gestureData.rulerOrigin = level.origin;
   }

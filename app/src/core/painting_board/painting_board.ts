@@ -372,7 +372,7 @@ export class DesignBoard extends PaintingBoard {
     }
     if (this.paintRect === null) {
       this.gridLayer = new ObPaintingGridStyleLayer(this.gestureData);
-      const level = computeBoardScaleLevel(Rect.fromLTWH(0, 0, size.width, size.height), size.width);
+      const level = computeBoardScaleLevel(SizeUnit.inch, Rect.fromLTWH(0, 0, size.width, size.height), size.width);
       this.gestureData.rulerStep = level.scaledSize;
       this.gestureData.rulerOrigin = level.origin;
       this.layerProvider.addLayer(this.gridLayer, { history: false });

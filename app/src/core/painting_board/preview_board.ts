@@ -1,3 +1,4 @@
+import { SizeUnit } from '../../foundation/utils/size_unit';
 import { EventBusManager } from '../../foundation/manager/event_bus_manager';
 import { isTablet } from '../../utils/pad_adaptive';
 import { LocaleManager } from '../../localization/locale_manager';
@@ -180,7 +181,7 @@ export class PreViewBoard extends PaintingBoard {
   }
 
   private setZoomLevel(rect: Rect, width: number): void {
-    const level = computeBoardScaleLevel(rect, width);
+    const level = computeBoardScaleLevel(SizeUnit.inch, rect, width);
     this.gestureData.rulerStep = level.scaledSize;
     this.gestureData.rulerOrigin = level.origin;
   }

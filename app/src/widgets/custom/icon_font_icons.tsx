@@ -29,6 +29,9 @@ export const IconFontIcons = {
   magicWand: 59081,
   eraser: 59082,
   edit: 59077,
+  device: 59088,
+  unlinked: 59117,
+  linked: 59118,
 } as const;
 
 interface GlyphOutline {
@@ -99,6 +102,23 @@ const OUTLINES: ReadonlyMap<number, GlyphOutline> = new Map<number, GlyphOutline
     {
       d: 'M14.2 3.6l6.2 6.2c.6.6.6 1.5 0 2.1L12.3 20H20v2H7.7l-4.1-4.1a1.5 1.5 0 010-2.1L12.1 3.6c.6-.6 1.5-.6 2.1 0zM9 10.9l-4 4L9.1 19h2.2l1.7-1.7z',
     },
+  ],
+  // A machine's body with its display and a slot below.
+  [
+    IconFontIcons.device,
+    { d: 'M4 4h16a2 2 0 012 2v9a2 2 0 01-2 2H4a2 2 0 01-2-2V6a2 2 0 012-2zm1 3v6h9V7zm11 0v2h3V7zM6 19h12v2H6z' },
+  ],
+  // Two chain links apart: no machine is connected.
+  [
+    IconFontIcons.unlinked,
+    {
+      d: 'M7 7h3v2H7a3 3 0 000 6h3v2H7A5 5 0 017 7zm7 0h3a5 5 0 010 10h-3v-2h3a3 3 0 000-6h-3zM3.3 4.7l1.4-1.4 16 16-1.4 1.4z',
+    },
+  ],
+  // Two chain links joined: a machine is connected.
+  [
+    IconFontIcons.linked,
+    { d: 'M7 7h3v2H7a3 3 0 000 6h3v2H7A5 5 0 017 7zm7 0h3a5 5 0 010 10h-3v-2h3a3 3 0 000-6h-3zM8 11h8v2H8z' },
   ],
   // A pencil over a base line.
   [

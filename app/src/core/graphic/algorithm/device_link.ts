@@ -49,6 +49,11 @@ export interface CMYK {
   k: number;
 }
 
+/** The log form of a CMYK colour: "CMYK(c, m, y, k)", each component with two decimals. */
+export function cmykText(color: CMYK): string {
+  return `CMYK(${[color.c, color.m, color.y, color.k].map((v) => v.toFixed(2)).join(', ')})`;
+}
+
 /**
  * Tetrahedral interpolation in a lattice of `stride`-value nodes, in integer arithmetic:
  * the base node, two middle nodes chosen by the order of the fractions, and the far node,

@@ -7,6 +7,11 @@ export class Offset {
     readonly y: number,
   ) {}
 
+  /** The log form "Offset(x, y)". */
+  toString(): string {
+    return `Offset(${this.x}, ${this.y})`;
+  }
+
   plus(other: Offset): Offset {
     return new Offset(this.x + other.x, this.y + other.y);
   }

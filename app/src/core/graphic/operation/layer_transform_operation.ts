@@ -1,3 +1,4 @@
+import { SizeUnit } from '../../../foundation/utils/size_unit';
 import { kBoardWorld, computeBoardScaleLevel } from '../../painting_board/board_geometry';
 import type { GestureData } from '../../provider/gesture_provider';
 import type { LayerProvider } from '../../provider/layer_provider';
@@ -89,7 +90,7 @@ export class LayerTransformOperation extends LayerOperation {
     const stored = boardLayer?.storedRect ?? null;
     const b = boardLayer?.bounds() ?? null;
     if (stored && b) {
-      const level = computeBoardScaleLevel(b, stored.width);
+      const level = computeBoardScaleLevel(SizeUnit.inch, b, stored.width);
       board.gestureData.rulerStep = level.scaledSize;
       board.gestureData.rulerOrigin = level.origin;
     }

@@ -1,3 +1,4 @@
+import { SizeUnit } from '../../../foundation/utils/size_unit';
 import { MachineType } from '@ombrix/machine_link_base';
 import { CutType } from '../../../common/enum_names/canvas_page_setup_enums';
 import { CanvasOffsetEvent, ResetLayoutCanvasEvent } from '../../../core/event/canvas_events';
@@ -109,7 +110,7 @@ export class PageSettingBoardFit extends PageSettingPart {
     if (hub && stored && b && Math.abs(stored.width - kBoardWorld) < 1e-6) {
       // The ruler follows the board core's one scale rule, which the grid, the zoom and the
       // other boards share, so the ruler after a page change matches the one after a zoom.
-      const level = computeBoardScaleLevel(b, stored.width);
+      const level = computeBoardScaleLevel(SizeUnit.inch, b, stored.width);
       const data = hub.currentGestureProvider.gestureData;
       data.rulerStep = level.scaledSize;
       data.rulerOrigin = level.origin;

@@ -320,6 +320,11 @@ export class PageSettingControllerV2 extends PageSettingBaseController {
     this.update([MAIN_PAGE]);
   }
 
+  /** The marking lines can be chosen: print then cut is on and the page is for a V2 cutter. */
+  get canChooseMarkLineType(): boolean {
+    return this.uiState.isSelected && this.machineType === MachineType.cuttingV2;
+  }
+
   /** The dashed cut line (print then cut) of the cutters. */
   toggleDashLine(value: boolean): void {
     this.uiState.setSelected(value);

@@ -16,15 +16,22 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type MouseEvent, type ReactNode } from 'react';
 import { CutType, PaickMode } from '../../../common/enum_names/canvas_page_setup_enums';
 import { ScreenLayout } from '../../../common/screen_layout';
+import { DataManager } from '../../../core/device/data_manager';
+import { machineDefaultPicture } from '../../../core/device/device_pictures';
 import { Color } from '../../../core/graphic/common/color';
+import { LocaleManager } from '../../../localization/locale_manager';
 import { OmThrottle } from '../../../utils/debounce';
 import { t } from '../../../localization/translate';
+import { assetHref } from '../../../platform/asset_loader';
 import { useBrandColors } from '../../../theme/use_brand_colors';
+import { BaseNetworkImage } from '../../../widgets/custom/base_network_image';
 import { IconFontGlyph, IconFontIcons } from '../../../widgets/custom/icon_font_icons';
+import { lineClamp } from '../../../widgets/custom/layout_styles';
 import { showToast } from '../../../widgets/loading/toast_center';
 import { CustomColorPicker } from '../color_picker/custom_color_picker';
 import { useBarController } from '../tool_bar/use_bar_controller';
 import { menuPickerGeometry } from './device_config_strategy';
+import { inchesToUnit, twoDecimals } from './service/validation_service';
 import {
   DEFAULT_CUSTOM_MATERIAL_COLOR,
   MAIN_PAGE,
@@ -41,36 +48,59 @@ export interface PageSettingProps {
   deps?: Partial<PageSettingDeps>;
 }
 
-/** The frame colours offered besides the user's own. */
-const SWATCHES = [0xffffffff, 0xff232323, 0xffe8d9c4, 0xffc3e3ff];
+/** The material frame's fixed background colours, before the user's own. */
+const SWATCHES = [0xffffffff, 0xff232323, 0xffdedfe0, 0xff4ea8ff, 0xffff7b60, 0xfff1c024];
+
+/** Texts and arrows of the rows while no machine model is chosen. */
+const GREYED = '#777B82';
 
 const cssOf = (argb: number) => '#' + (argb & 0xffffff).toString(16).padStart(6, '0');
 
-function Row({
-  label,
+/** The closed (right) or open (down) arrow of a row. */
+function RowArrow({ open = false, color }: { open?: boolean; color?: string }) {
+  return (
+    <Box sx={{ flexShrink: 0, transform: open ? 'rotate(90deg)' : undefined }}>
+      <IconFontGlyph codePoint={IconFontIcons.arrowRight} size={16} color={color} />
+    </Box>
+  );
+}
+
+/** A tile of the sheet: its title at the left and what belongs to it at the right. */
+function Tile({
+  title,
   children,
   testId,
-  onClick,
+  onTap,
+  greyed = false,
+  height = 54,
+  subtitle,
 }: {
-  label: string;
+  title: ReactNode;
   children?: ReactNode;
   testId?: string;
-  onClick?: (e: MouseEvent<HTMLElement>) => void;
+  onTap?: (e: MouseEvent<HTMLElement>) => void;
+  greyed?: boolean;
+  height?: number;
+  subtitle?: ReactNode;
 }) {
   const colors = useBrandColors();
   const body = (
-    <Box sx={{ display: 'flex', alignItems: 'center', width: '100%', minHeight: 48, gap: 1 }}>
-      <Typography sx={{ flex: '0 1 auto', maxWidth: '40%', fontSize: 14, textAlign: 'left', color: colors.css(31) }}>
-        {label}
-      </Typography>
+    <Box sx={{ display: 'flex', alignItems: 'center', width: '100%', minHeight: height, gap: 1 }}>
+      <Box sx={{ flex: '0 1 auto', minWidth: 0, textAlign: 'left' }}>
+        <Typography component="div" sx={{ fontSize: 15, fontWeight: 600, color: greyed ? GREYED : colors.css(31) }}>
+          {title}
+        </Typography>
+        {subtitle}
+      </Box>
       <Box
         sx={{
           flex: 1,
           display: 'flex',
           justifyContent: 'flex-end',
           alignItems: 'center',
+          gap: '4px',
           minWidth: 0,
-          color: colors.css(33),
+          color: greyed ? GREYED : colors.css(33),
           fontSize: 14,
         }}
       >
@@ -78,15 +108,71 @@ function Row({
       </Box>
     </Box>
   );
-  const sx = { width: '100%', borderBottom: `0.5px solid ${colors.css(13)}` };
-  return onClick ? (
-    <ButtonBase data-testid={testId} onClick={onClick} sx={{ ...sx, display: 'block' }}>
+  return onTap ? (
+    <ButtonBase data-testid={testId} onClick={onTap} sx={{ width: '100%', display: 'block' }}>
       {body}
     </ButtonBase>
   ) : (
-    <Box data-testid={testId} sx={sx}>
+    <Box data-testid={testId} sx={{ width: '100%' }}>
       {body}
     </Box>
+  );
+}
+
+function Divider() {
+  const colors = useBrandColors();
+  return <Box sx={{ height: '1px', bgcolor: colors.css(13) }} />;
+}
+
+/** A section title over its box (the area, label size and product rows). */
+function SectionTitle({ text, greyed = false }: { text: string; greyed?: boolean }) {
+  const colors = useBrandColors();
+  return (
+    <Box sx={{ height: 54, display: 'flex', alignItems: 'center' }}>
+      <Typography sx={{ fontSize: 15, fontWeight: 700, color: greyed ? GREYED : colors.css(31) }}>{text}</Typography>
+    </Box>
+  );
+}
+
+/** A bordered box 40 high holding a value and an arrow; a tap opens what it names. */
+function BoxField({
+  text,
+  testId,
+  greyed,
+  open,
+  lines = 1,
+  onTap,
+}: {
+  text: string;
+  testId: string;
+  greyed: boolean;
+  open?: boolean;
+  lines?: number;
+  onTap: (e: MouseEvent<HTMLElement>) => void;
+}) {
+  const colors = useBrandColors();
+  return (
+    <ButtonBase
+      data-testid={testId}
+      onClick={onTap}
+      sx={{
+        width: '100%',
+        minHeight: 40,
+        px: '10px',
+        borderRadius: '6px',
+        border: `1px solid ${colors.css(13)}`,
+        justifyContent: 'space-between',
+        gap: 1,
+      }}
+    >
+      <Typography
+        data-testid={`${testId}-name`}
+        sx={{ fontSize: 14, textAlign: 'left', color: greyed ? GREYED : colors.css(31), ...lineClamp(lines) }}
+      >
+        {text}
+      </Typography>
+      <RowArrow open={open} color={greyed ? GREYED : undefined} />
+    </ButtonBase>
   );
 }
 
@@ -119,14 +205,6 @@ const FirmwareNote = observer(function FirmwareNote({ controller }: { controller
     </ButtonBase>
   );
 });
-
-function ValueText({ text, testId }: { text: string; testId: string }) {
-  return (
-    <Typography data-testid={testId} noWrap sx={{ fontSize: 14, maxWidth: '100%' }}>
-      {text} ›
-    </Typography>
-  );
-}
 
 /** A size field of the sheet; losing the focus corrects the text. */
 function SizeInput({
@@ -209,44 +287,57 @@ function PickerList({
   );
 }
 
-/** The frame colours and the user's own colour. */
-function ColorRow({ controller }: { controller: PageSettingControllerV2 }) {
+/** The background colour of the material frame: the fixed colours and the user's own. */
+function ColorRow({ controller, greyed }: { controller: PageSettingControllerV2; greyed: boolean }) {
   const colors = useBrandColors();
-  const current = controller.materialColor?.toArgb32() ?? 0xffffffff;
+  const current = (controller.materialColor?.toArgb32() ?? 0xffffffff) >>> 0;
   const [picking, setPicking] = useState(false);
-  const custom = controller.customMaterialColor?.toArgb32() ?? DEFAULT_CUSTOM_MATERIAL_COLOR;
-  const swatch = (argb: number, testId: string, onClick: () => void) => (
+  const custom = controller.customMaterialColor?.toArgb32();
+  const tile = (argb: number | undefined, testId: string, on: boolean, onClick: () => void, plus = false) => (
     <ButtonBase
       key={testId}
       data-testid={testId}
-      aria-pressed={current >>> 0 === argb >>> 0}
+      aria-pressed={on}
       onClick={onClick}
       sx={{
-        width: 26,
-        height: 26,
-        borderRadius: '50%',
-        bgcolor: cssOf(argb),
-        border: `2px solid ${current >>> 0 === argb >>> 0 ? colors.css(1) : colors.css(13)}`,
+        width: 44,
+        height: 44,
+        flexShrink: 0,
+        borderRadius: '6px',
+        boxSizing: 'border-box',
+        bgcolor: argb === undefined ? 'transparent' : cssOf(argb),
+        border: on ? `2px solid ${colors.css(1)}` : `1px solid ${colors.css(13)}`,
       }}
-    />
+    >
+      {plus ? <IconFontGlyph codePoint={IconFontIcons.plus} size={20} color={colors.css(33)} /> : null}
+    </ButtonBase>
   );
   return (
-    <>
-      <Row label={t('MATERIAL_COLOR')} testId="page-setting-color">
-        <Box sx={{ display: 'flex', gap: 1 }}>
-          {SWATCHES.map((argb, i) =>
-            swatch(
-              argb,
-              `page-setting-swatch-${i}`,
-              () => void controller.materialColors.selectMaterialColor(Color.fromArgb32(argb)),
-            ),
-          )}
-          {swatch(custom, 'page-setting-custom-color', () => {
+    <Box data-testid="page-setting-color">
+      <Typography sx={{ fontSize: 15, fontWeight: 600, color: greyed ? GREYED : colors.css(31), mt: '8px' }}>
+        {t('BACKGROUND_COLOR')}
+      </Typography>
+      <Box sx={{ height: 8 }} />
+      <Box sx={{ display: 'flex', gap: '8px', overflowX: 'auto', pb: '4px' }}>
+        {SWATCHES.map((argb, i) =>
+          tile(
+            argb,
+            `page-setting-swatch-${i}`,
+            current === argb >>> 0,
+            () => void controller.materialColors.selectMaterialColor(Color.fromArgb32(argb)),
+          ),
+        )}
+        {tile(
+          custom,
+          'page-setting-custom-color',
+          custom !== undefined && current === custom >>> 0,
+          () => {
             controller.materialColors.onCustomColorTap();
             setPicking(true);
-          })}
-        </Box>
-      </Row>
+          },
+          custom === undefined,
+        )}
+      </Box>
       {picking && (
         <Box
           data-testid="material-color-picker"
@@ -287,7 +378,7 @@ function ColorRow({ controller }: { controller: PageSettingControllerV2 }) {
           />
         </Box>
       )}
-    </>
+    </Box>
   );
 }
 
@@ -298,93 +389,154 @@ interface MenuAnchor {
   left: number;
 }
 
-/** A row holding one switch, with what goes before it (a note, a dot). */
-function SwitchRow({
-  label,
+/** A tile holding one switch. */
+function SwitchTile({
+  title,
   testId,
   checked,
   onChange,
+  greyed,
+  subtitle,
+  height,
   children,
 }: {
-  label: string;
+  title: ReactNode;
   testId: string;
   checked: boolean;
   onChange: (on: boolean) => void;
+  greyed?: boolean;
+  subtitle?: ReactNode;
+  height?: number;
   children?: ReactNode;
 }) {
   return (
-    <Row label={label} testId={testId}>
+    <Tile title={title} testId={testId} greyed={greyed} subtitle={subtitle} height={height}>
       {children}
       <Switch data-testid={`${testId}-switch`} checked={checked} onChange={(_, on) => onChange(on)} />
-    </Row>
+    </Tile>
   );
 }
 
-/** The two cut types of the second-generation cutters. */
-const CutTypeRow = observer(function CutTypeRow({ controller }: { controller: PageSettingControllerV2 }) {
+/** The segmented switch of the second-generation cutters: one segment per pad of the machine, in list order. */
+const CutTypeToggle = observer(function CutTypeToggle({ controller }: { controller: PageSettingControllerV2 }) {
+  const colors = useBrandColors();
   const ui = controller.uiState;
+  const data = DataManager.instance;
+  const pads = controller.machineType === MachineType.cuttingV2TP ? data.cuttingV2TPPadNames : data.cuttingV2PadNames;
+  const entries = pads.map((pad) => {
+    const named = pad as { name?: string; nameI18n?: string };
+    const special = named.name === 'smartMaterial' || named.name === 'SmartMaterial';
+    return {
+      value: special ? CutType.specialCut : CutType.cut,
+      // The display name is a text key (the output panel shows it translated as well).
+      label: LocaleManager.translate(named.nameI18n ?? named.name ?? ''),
+    };
+  });
   return (
-    <Row label={t('CUT_TYPE')} testId="page-setting-cut-type">
-      <Box sx={{ display: 'flex', gap: 1 }}>
-        {[CutType.cut, CutType.specialCut].map((type) => (
+    <Box
+      role="radiogroup"
+      data-testid="page-setting-cut-type"
+      sx={{
+        width: '100%',
+        maxWidth: ScreenLayout.isTablet ? 343 : undefined,
+        height: 36,
+        mt: ScreenLayout.isTablet ? '20px' : '8px',
+        mx: 'auto',
+        p: '2px',
+        boxSizing: 'border-box',
+        borderRadius: '21px',
+        bgcolor: colors.css(25),
+        display: 'flex',
+      }}
+    >
+      {entries.map((entry, i) => {
+        const on = entry.value === ui.cutType;
+        return (
           <ButtonBase
-            key={type.name}
-            data-testid={`page-setting-cut-type-${type.name}`}
-            aria-pressed={ui.cutType === type}
-            onClick={() => controller.setCutType(type)}
+            key={i}
+            role="radio"
+            aria-checked={on}
+            aria-pressed={on}
+            data-testid={`page-setting-cut-type-${entry.value.name}`}
+            onClick={() => controller.setCutType(entry.value)}
             sx={{
-              px: 1.25,
-              height: 30,
-              borderRadius: '15px',
-              fontSize: 12,
-              whiteSpace: 'nowrap',
-              border: '1px solid',
-              borderColor: ui.cutType === type ? 'primary.main' : 'divider',
+              flex: 1,
+              minWidth: 0,
+              borderRadius: '19px',
+              bgcolor: on ? colors.css(19) : 'transparent',
+              fontSize: 13,
+              fontWeight: on ? 600 : 400,
+              color: colors.css(31),
             }}
           >
-            {t(type === CutType.cut ? 'CUT_WITH_MAT' : 'smartMaterial')}
+            <Typography noWrap sx={{ fontSize: 13, fontWeight: 'inherit', px: 1 }}>
+              {entry.label}
+            </Typography>
           </ButtonBase>
-        ))}
-      </Box>
-    </Row>
+        );
+      })}
+    </Box>
   );
 });
 
-/** A row with one typed size (length, width, height) that is checked when the field loses focus. */
-/** The text field of each size the page edits. */
-const SIZE_FIELDS: Record<'cutPad' | 'width' | 'height', (c: PageSettingControllerV2) => SizeField> = {
-  cutPad: (c) => c.cutPadSizeTextEditingController,
-  width: (c) => c.widthTextEditingController,
-  height: (c) => c.heightTextEditingController,
-};
-
-function SizeRow({
-  controller,
-  label,
-  testId,
-  inputTestId,
-  field,
-  which,
-  onTyped,
-}: {
-  controller: PageSettingControllerV2;
-  label: string;
-  testId: string;
-  inputTestId: string;
-  field: SizeField;
-  which: 'cutPad' | 'width' | 'height';
-  onTyped: () => void;
-}) {
+/** The special cut's fixed width of 13 inches and its typed length. */
+function SpecialCutFields({ controller, onTyped }: { controller: PageSettingControllerV2; onTyped: () => void }) {
+  const colors = useBrandColors();
+  const box = (letter: string, input: ReactNode) => (
+    <Box
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 0.5,
+        width: 136,
+        height: 40,
+        px: 1,
+        boxSizing: 'border-box',
+        border: `1px solid ${colors.css(13)}`,
+        borderRadius: '6px',
+      }}
+    >
+      <Typography sx={{ fontSize: 13, color: colors.css(33) }}>{letter}</Typography>
+      {input}
+    </Box>
+  );
+  const field = controller.cutPadSizeTextEditingController;
   return (
-    <Row label={t(label)} testId={testId}>
-      <SizeInput
-        field={field}
-        testId={inputTestId}
-        suffix={controller.sizeUnit.suffix}
-        onBlur={() => controller.onSizeFieldBlur(which)}
-        onChange={onTyped}
-      />
-    </Row>
+    <Box data-testid="page-setting-custom-length">
+      <SectionTitle text={t('app.parameterconfiguration.materialparameters')} />
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        {box(
+          'W',
+          <InputBase
+            disabled
+            value={twoDecimals(inchesToUnit(controller.sizeUnit, 13))}
+            inputProps={{ 'data-testid': 'page-setting-width-fixed', style: { textAlign: 'center' } }}
+            sx={{ flex: 1, fontSize: 14 }}
+          />,
+        )}
+        <Typography>*</Typography>
+        {box(
+          'H',
+          <InputBase
+            value={field.text}
+            inputProps={{
+              'data-testid': 'page-setting-length-input',
+              inputMode: 'decimal',
+              style: { textAlign: 'center' },
+            }}
+            onChange={(e) => {
+              // Only a plain decimal number is taken; any other edit leaves the previous text.
+              if (e.target.value !== '' && !/^\d*(\.\d*)?$/.test(e.target.value)) return;
+              field.text = e.target.value;
+              onTyped();
+            }}
+            onBlur={() => controller.onSizeFieldBlur('cutPad')}
+            sx={{ flex: 1, fontSize: 14 }}
+          />,
+        )}
+        <Typography sx={{ fontSize: 13 }}>{controller.sizeUnit.suffix}</Typography>
+      </Box>
+    </Box>
   );
 }
 
@@ -432,8 +584,13 @@ const MarkLineChoice = observer(function MarkLineChoice({ controller }: { contro
   );
 });
 
-/** The rows that open a list: machine, unit, cutting size, material size and product model. */
-const PickerRows = observer(function PickerRows({
+/** The firmware line of the V2 cutter's print-and-cut tile. */
+function firmwareLine(controller: PageSettingControllerV2): ReactNode {
+  return controller.machineType === MachineType.cuttingV2 ? <FirmwareNote controller={controller} /> : undefined;
+}
+
+/** The cutting rows: mat, material, and once a model is chosen the cut border and print-and-cut. */
+const CuttingRows = observer(function CuttingRows({
   controller,
   openMenu,
 }: {
@@ -441,65 +598,221 @@ const PickerRows = observer(function PickerRows({
   openMenu: (e: MouseEvent<HTMLElement>, open: () => void) => void;
 }) {
   const ui = controller.uiState;
-  const kind = controller.machineType;
   const chosen = ui.selectedMachineIndex !== -1;
-  const cutters = kind === MachineType.cutting || kind === MachineType.cuttingV2 || kind === MachineType.cuttingV2TP;
-  const special = isSpecialCut(controller);
-  const presses = kind === MachineType.duv || kind === MachineType.tumblerHotPress;
-  const sizeSource = kind === MachineType.labelPrinter ? '2' : cutters ? '0' : '1';
-  // The size row is titled by what is sized: the label, the mat, the painter's or the laser's area.
-  const sizeTitle =
-    kind === MachineType.labelPrinter
-      ? 'XB_SELECT_SIZE'
-      : cutters || !chosen
-        ? 'CutMat'
-        : kind === MachineType.laserEngraving
-          ? 'PRODUCTION_AREA'
-          : 'PAINTING_AREA';
+  const tablet = ScreenLayout.isTablet;
+  const mode = ui.pickerMode;
+  const note = firmwareLine(controller);
   return (
     <>
-      {!special && kind !== MachineType.dtfV3 && !presses && (
-        <Row
-          label={t(sizeTitle)}
-          testId="page-setting-size"
-          onClick={(e) => openMenu(e, () => controller.pickers.onSizeTap(sizeSource))}
-        >
-          <ValueText
-            text={controller.pickers.cutSizeNameAt(ui.selectedCutIndex) ?? '-'}
-            testId="page-setting-size-name"
+      <Tile
+        title={t('CutMat')}
+        testId="page-setting-size"
+        greyed={!chosen}
+        onTap={(e) => openMenu(e, () => controller.pickers.onSizeTap('0'))}
+      >
+        <Typography data-testid="page-setting-size-name" noWrap sx={{ fontSize: 14 }}>
+          {controller.pickers.cutSizeNameAt(ui.selectedCutIndex) ?? ''}
+        </Typography>
+        <RowArrow open={tablet && mode === PaickMode.cut} color={chosen ? undefined : GREYED} />
+      </Tile>
+      <Tile
+        title={t('app.parameterconfiguration.materialparameters')}
+        testId="page-setting-material"
+        greyed={!chosen}
+        onTap={(e) => openMenu(e, () => controller.pickers.onMaterialTap())}
+      >
+        <Typography data-testid="page-setting-material-name" noWrap sx={{ fontSize: 14 }}>
+          {controller.pickers.materialNameAt(ui.selectedMaterialIndex) ?? ''}
+        </Typography>
+        <RowArrow open={tablet && mode === PaickMode.material} color={chosen ? undefined : GREYED} />
+      </Tile>
+      <Divider />
+      {chosen && (
+        <>
+          <SwitchTile
+            title={t('CUT_BORDER')}
+            testId="page-setting-bleed"
+            checked={ui.isBleedSelected}
+            onChange={(on) => controller.setBleed(on)}
           />
-        </Row>
-      )}
-      {cutters && !special && chosen && (
-        <Row
-          label={t('MATERIAL_SIZE')}
-          testId="page-setting-material"
-          onClick={(e) => openMenu(e, () => controller.pickers.onMaterialTap())}
-        >
-          <ValueText
-            text={controller.pickers.materialNameAt(ui.selectedMaterialIndex) ?? '-'}
-            testId="page-setting-material-name"
-          />
-        </Row>
-      )}
-      {presses && chosen && (
-        <Row
-          label={t('PRODUCT_MODEL')}
-          testId="page-setting-product"
-          onClick={() => void controller.products.openProductPicker()}
-        >
-          <ValueText text={ui.secondTypeDesc ?? t('PLEASE_SELECT')} testId="page-setting-product-name" />
-        </Row>
+          <SwitchTile
+            title={t('PRINT_AND_CUT_JOB')}
+            testId="page-setting-dash"
+            checked={ui.isSelected}
+            onChange={(on) => controller.toggleDashLine(on)}
+            subtitle={tablet ? undefined : note}
+          >
+            {tablet ? note : null}
+          </SwitchTile>
+          {controller.canChooseMarkLineType && <MarkLineChoice controller={controller} />}
+          <Divider />
+        </>
       )}
     </>
   );
 });
 
-function isSpecialCut(controller: PageSettingControllerV2): boolean {
+/** The section of the chosen machine kind. */
+const KindSection = observer(function KindSection({
+  controller,
+  openMenu,
+  onTyped,
+}: {
+  controller: PageSettingControllerV2;
+  openMenu: (e: MouseEvent<HTMLElement>, open: () => void) => void;
+  onTyped: () => void;
+}) {
+  const ui = controller.uiState;
   const kind = controller.machineType;
-  const v2 = kind === MachineType.cuttingV2 || kind === MachineType.cuttingV2TP;
-  return v2 && controller.uiState.cutType === CutType.specialCut;
+  const chosen = ui.selectedMachineIndex !== -1;
+  const tablet = ScreenLayout.isTablet;
+  const sizeField = (title: string, source: string) => (
+    <>
+      <SectionTitle text={t(title)} />
+      <BoxField
+        text={controller.pickers.cutSizeNameAt(ui.selectedCutIndex) ?? ''}
+        testId="page-setting-size"
+        greyed={!chosen}
+        open={tablet}
+        onTap={(e) => openMenu(e, () => controller.pickers.onSizeTap(tablet ? '' : source))}
+      />
+    </>
+  );
+  const productField = (title: string, lines: number) => (
+    <>
+      <SectionTitle text={t(title)} />
+      <BoxField
+        text={ui.secondTypeDesc ?? t('PLEASE_SELECT')}
+        testId="page-setting-product"
+        greyed={ui.secondTypeDesc === undefined || ui.secondTypeDesc === null}
+        lines={lines}
+        onTap={() => void controller.products.openProductPicker()}
+      />
+    </>
+  );
+  switch (kind) {
+    case MachineType.cutting:
+      return <CuttingRows controller={controller} openMenu={openMenu} />;
+    case MachineType.cuttingV2:
+    case MachineType.cuttingV2TP:
+      return (
+        <>
+          <CutTypeToggle controller={controller} />
+          {ui.cutType === CutType.specialCut ? (
+            <SpecialCutFields controller={controller} onTyped={onTyped} />
+          ) : (
+            <CuttingRows controller={controller} openMenu={openMenu} />
+          )}
+        </>
+      );
+    case MachineType.painter:
+      return sizeField('PAINTING_AREA', '1');
+    case MachineType.laserEngraving:
+      return sizeField('PRODUCTION_AREA', '1');
+    case MachineType.labelPrinter:
+      return sizeField('XB_SELECT_SIZE', '2');
+    case MachineType.duv:
+      return productField('PHONE_MODEL', 1);
+    case MachineType.tumblerHotPress:
+      return (
+        <>
+          {productField('SELECT_CUP_MODEL', 2)}
+          {ui.tumblerCanvasSize && ui.tumblerCanvasSize.width !== 0 ? (
+            <Typography data-testid="page-setting-canvas-size" sx={{ mt: '16px', fontSize: 14 }}>
+              {`${t('CANVAS_SIZE')}: ${ui.scantlingName ?? ''}`}
+            </Typography>
+          ) : null}
+        </>
+      );
+    case MachineType.dtfV3:
+      // The DTF printer's page is sized by its own width and height, which the controller keeps and checks.
+      return chosen ? <DtfSizeFields controller={controller} onTyped={onTyped} /> : null;
+    default:
+      return null;
+  }
+});
+
+/** The DTF printer's typed width and height. */
+function DtfSizeFields({ controller, onTyped }: { controller: PageSettingControllerV2; onTyped: () => void }) {
+  const row = (label: string, rowId: string, inputId: string, which: 'width' | 'height') => (
+    <Tile title={t(label)} testId={`page-setting-${rowId}`}>
+      <SizeInput
+        field={SIZE_FIELDS[which](controller)}
+        testId={`page-setting-${inputId}`}
+        suffix={controller.sizeUnit.suffix}
+        onBlur={() => controller.onSizeFieldBlur(which)}
+        onChange={onTyped}
+      />
+    </Tile>
+  );
+  return (
+    <>
+      {row('WIDTH', 'dtf-width', 'width-input', 'width')}
+      {row('HEIGHT', 'dtf-height', 'height-input', 'height')}
+    </>
+  );
 }
+
+/** The text field of each size the page edits. */
+const SIZE_FIELDS: Record<'cutPad' | 'width' | 'height', (c: PageSettingControllerV2) => SizeField> = {
+  cutPad: (c) => c.cutPadSizeTextEditingController,
+  width: (c) => c.widthTextEditingController,
+  height: (c) => c.heightTextEditingController,
+};
+
+/** The machine row: the chosen model's picture and name, or the prompt to choose one. */
+const MachineRow = observer(function MachineRow({
+  controller,
+  openMenu,
+}: {
+  controller: PageSettingControllerV2;
+  openMenu: (e: MouseEvent<HTMLElement>, open: () => void) => void;
+}) {
+  const colors = useBrandColors();
+  const ui = controller.uiState;
+  const chosen = ui.selectedMachineIndex !== -1;
+  const logo = chosen ? controller.pickers.machineLogoAt(ui.selectedMachineIndex) : '';
+  const image = logo === '' ? machineDefaultPicture(controller.machineType) : logo;
+  const width = ScreenLayout.isTablet ? 100 : 108;
+  return (
+    <ButtonBase
+      data-testid="page-setting-machine"
+      onClick={(e) => openMenu(e, () => controller.pickers.onMachineTap())}
+      sx={{ width: '100%', minHeight: 56, justifyContent: 'flex-start', gap: '12px' }}
+    >
+      {chosen ? (
+        image.startsWith('http') ? (
+          <Box sx={{ width, height: 64, flexShrink: 0 }}>
+            <BaseNetworkImage url={image} fit="cover" />
+          </Box>
+        ) : (
+          <Box
+            component="img"
+            data-testid="page-setting-machine-image"
+            src={assetHref(image)}
+            alt=""
+            sx={{ width, height: 64, objectFit: 'cover', flexShrink: 0 }}
+          />
+        )
+      ) : null}
+      <Typography
+        data-testid="page-setting-machine-name"
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          textAlign: 'left',
+          fontSize: 15,
+          fontWeight: 600,
+          color: chosen ? colors.css(31) : colors.css(34),
+          ...lineClamp(4),
+        }}
+      >
+        {controller.pickers.machineNameAt(ui.selectedMachineIndex)}
+      </Typography>
+      <RowArrow />
+    </ButtonBase>
+  );
+});
 
 const SettingsBody = observer(function SettingsBody({
   controller,
@@ -509,6 +822,7 @@ const SettingsBody = observer(function SettingsBody({
   onMenuAnchor: (a: MenuAnchor) => void;
 }) {
   controller.updateVersion(MAIN_PAGE);
+  const colors = useBrandColors();
   const openMenu = (e: MouseEvent<HTMLElement>, open: () => void) => {
     const r = e.currentTarget.getBoundingClientRect();
     onMenuAnchor({ rowTop: r.top, tapY: e.clientY || r.top + r.height / 2, left: r.left });
@@ -517,98 +831,66 @@ const SettingsBody = observer(function SettingsBody({
   const [, setTyped] = useState(0);
   const ui = controller.uiState;
   const kind = controller.machineType;
-  const chosen = ui.selectedMachineIndex !== -1;
-  const cutters = kind === MachineType.cutting || kind === MachineType.cuttingV2 || kind === MachineType.cuttingV2TP;
-  const v2 = kind === MachineType.cuttingV2 || kind === MachineType.cuttingV2TP;
-  const special = isSpecialCut(controller);
+  const greyed = ui.selectedMachineIndex === -1;
   const typed = () => setTyped((v) => v + 1);
-  /** The row of one size field, its test ids after "page-setting-". */
-  const sizeRow = (label: string, rowId: string, inputId: string, which: 'cutPad' | 'width' | 'height') => (
-    <SizeRow
-      controller={controller}
-      label={label}
-      testId={`page-setting-${rowId}`}
-      inputTestId={`page-setting-${inputId}`}
-      field={SIZE_FIELDS[which](controller)}
-      which={which}
-      onTyped={typed}
-    />
-  );
   return (
-    <Box>
-      <Row
-        label={t('MACHINE_TYPE')}
-        testId="page-setting-machine"
-        onClick={(e) => openMenu(e, () => controller.pickers.onMachineTap())}
-      >
-        <ValueText
-          text={controller.pickers.machineNameAt(ui.selectedMachineIndex)}
-          testId="page-setting-machine-name"
-        />
-      </Row>
-      <Row
-        label={t('UNIT')}
+    <Box sx={{ pt: '9px' }}>
+      <MachineRow controller={controller} openMenu={openMenu} />
+      <KindSection controller={controller} openMenu={openMenu} onTyped={typed} />
+      <Tile
+        title={t('UNIT')}
         testId="page-setting-unit"
-        onClick={(e) => openMenu(e, () => controller.pickers.onUnitTap())}
+        onTap={(e) => openMenu(e, () => controller.pickers.onUnitTap())}
       >
-        <ValueText
-          text={controller.unitNames[controller.unitIndex] ?? controller.unitNames[0]}
-          testId="page-setting-unit-name"
-        />
-      </Row>
-      {v2 && chosen && <CutTypeRow controller={controller} />}
-      {special && sizeRow('CUSTOM_LENGTH', 'custom-length', 'length-input', 'cutPad')}
-      {kind === MachineType.dtfV3 && chosen && (
-        <>
-          {sizeRow('WIDTH', 'dtf-width', 'width-input', 'width')}
-          {sizeRow('HEIGHT', 'dtf-height', 'height-input', 'height')}
-        </>
-      )}
-      <PickerRows controller={controller} openMenu={openMenu} />
-      {cutters && !special && (
-        <SwitchRow
-          label={t('PRINT_THEN_CUT')}
-          testId="page-setting-dash"
-          checked={ui.isSelected}
-          onChange={(on) => controller.toggleDashLine(on)}
-        >
-          {kind === MachineType.cuttingV2 && <FirmwareNote controller={controller} />}
-        </SwitchRow>
-      )}
-      {kind === MachineType.cuttingV2 && !special && chosen && ui.isSelected && (
-        <MarkLineChoice controller={controller} />
-      )}
-      {cutters && (
-        <SwitchRow
-          label={t('BLEED')}
-          testId="page-setting-bleed"
-          checked={ui.isBleedSelected}
-          onChange={(on) => controller.setBleed(on)}
-        />
-      )}
+        <Typography data-testid="page-setting-unit-name" sx={{ fontSize: 14, color: greyed ? GREYED : undefined }}>
+          {controller.unitNames[controller.unitIndex] ?? controller.unitNames[0]}
+        </Typography>
+        <RowArrow color={greyed ? GREYED : undefined} />
+      </Tile>
+      <ColorRow controller={controller} greyed={greyed} />
       {/* The presses print a product outline, not on a gridded mat: they have no grid row. */}
       {kind !== MachineType.duv && kind !== MachineType.tumblerHotPress && (
-        <SwitchRow
-          label={t('GRID')}
-          testId="page-setting-grid"
-          checked={ui.isGridSelected}
-          onChange={(on) => controller.onSwitchChanged(on)}
-        />
-      )}
-      <SwitchRow
-        label={t('AUTO_SNAP')}
-        testId="page-setting-snap"
-        checked={ui.isSnapSelected}
-        onChange={(on) => controller.onSwitchSnapChanged(on)}
-      >
-        {!controller.showRedSnapDot && (
-          <Box
-            data-testid="page-setting-snap-dot"
-            sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: '#D32029', mr: 1 }}
+        <Box sx={{ mt: '10px' }}>
+          <SwitchTile
+            title={t('GRID')}
+            testId="page-setting-grid"
+            greyed={greyed}
+            height={40}
+            checked={ui.isGridSelected}
+            onChange={(on) => controller.onSwitchChanged(on)}
           />
-        )}
-      </SwitchRow>
-      <ColorRow controller={controller} />
+        </Box>
+      )}
+      <Box sx={{ mt: '10px' }}>
+        <SwitchTile
+          title={
+            <Box component="span" sx={{ position: 'relative', pr: '10px' }}>
+              {t('AUTO_SNAP')}
+              {!controller.showRedSnapDot && (
+                <Box
+                  component="span"
+                  data-testid="page-setting-snap-dot"
+                  sx={{
+                    position: 'absolute',
+                    top: 0,
+                    right: 0,
+                    width: 8,
+                    height: 8,
+                    borderRadius: '50%',
+                    bgcolor: '#D32029',
+                  }}
+                />
+              )}
+            </Box>
+          }
+          testId="page-setting-snap"
+          greyed={greyed}
+          height={40}
+          checked={ui.isSnapSelected}
+          onChange={(on) => controller.onSwitchSnapChanged(on)}
+        />
+      </Box>
+      <Box sx={{ height: 20, bgcolor: colors.css(19) }} />
     </Box>
   );
 });
@@ -669,7 +951,8 @@ function HeaderGlyphButton({
   );
 }
 
-const SheetContent = observer(function SheetContent({
+/** The sheet itself, for a controller made by its opener. */
+export const SheetContent = observer(function SheetContent({
   controller,
   width,
 }: {
@@ -713,34 +996,43 @@ const SheetContent = observer(function SheetContent({
         sx={{
           display: 'flex',
           alignItems: 'center',
-          height: 52,
+          height: tablet ? 56 : 44,
           position: 'sticky',
           top: 0,
           bgcolor: colors.css(19),
           zIndex: 1,
         }}
       >
-        <HeaderGlyphButton
-          testId="page-setting-back"
-          label="back"
-          onClick={() => controller.goBack()}
-          d="M11.5 3L5.5 9l6 6"
-          stroke={colors.css(31)}
-          strokeWidth="1.8"
-        />
-        <Typography sx={{ flex: 1, textAlign: 'center', fontSize: 16, fontWeight: 600 }}>
+        {/* The settings page has no back arrow: the sheet closes on the mask or by a confirm. */}
+        {ui.pickerMode !== PaickMode.none || products ? (
+          <HeaderGlyphButton
+            testId="page-setting-back"
+            label="back"
+            onClick={() => controller.goBack()}
+            d="M11.5 3L5.5 9l6 6"
+            stroke={colors.css(31)}
+            strokeWidth="1.8"
+          />
+        ) : (
+          <Box sx={{ width: 36, height: 36 }} />
+        )}
+        <Typography sx={{ flex: 1, textAlign: 'center', fontSize: tablet ? 16 : 18, fontWeight: 600 }}>
           {t(ui.headerTitleKey())}
         </Typography>
-        <HeaderGlyphButton
-          testId="page-setting-confirm"
-          label="confirm"
-          // Dimmed, not disabled: a tap still reaches the controller, which confirms nothing yet.
-          dimmed={!products && !picking && !controller.canConfirmSelection()}
-          onClick={() => OmThrottle.throttle(() => controller.onConfirmTap(), 1000, { key: 'click_bounds' })}
-          d="M3 9.5l4 4 8-9"
-          stroke={colors.css(1)}
-          strokeWidth="2"
-        />
+        {ui.pickerMode === PaickMode.none ? (
+          <HeaderGlyphButton
+            testId="page-setting-confirm"
+            label="confirm"
+            // Dimmed, not disabled: a tap still reaches the controller, which confirms nothing yet.
+            dimmed={!products && !controller.canConfirmSelection()}
+            onClick={() => OmThrottle.throttle(() => controller.onConfirmTap(), 1000, { key: 'click_bounds' })}
+            d="M3 9.5l4 4 8-9"
+            stroke={colors.css(1)}
+            strokeWidth="2"
+          />
+        ) : (
+          <Box sx={{ width: 36, height: 36 }} />
+        )}
       </Box>
       {controller.notice && (
         <Typography data-testid="page-setting-notice" role="alert" sx={{ fontSize: 13, color: '#D32029', mb: 1 }}>

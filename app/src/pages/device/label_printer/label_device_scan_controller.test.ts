@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PrinterDevice } from '@ombrix/label_printer_channel';
-import { DeviceConnectionStatus } from '../../../common/enum_names/device_discovery_enums';
+import { BluetoothStatus, DeviceConnectionStatus } from '../../../common/enum_names/device_discovery_enums';
 import { LabelPrinterService } from '../../../core/device/label_printer/label_printer_service';
 import { fakeChannel } from '../../../core/device/label_printer/test_support/fake_label_channel';
 import { makeScanWorld } from '../scan_connect/test_support/scan_world';
@@ -137,5 +137,34 @@ describe('label scan page after a connect', () => {
     await answerConnect(true);
     await connecting;
     expect(steps).toEqual(led);
+  });
+});
+
+describe('label scan readiness', () => {
+  it.each<[string, boolean, boolean, string[]]>([
+    ['the permission refused: no scan, no toast', false, false, []],
+    ['the adapter off: no scan, the toast', true, true, ['toast:error:T(PLEASE_TURN_ON_BLUETOOTH)']],
+  ])('%s', async (_what, granted, adapterOff, toasts) => {
+    const { world, service, controller } = scanPage();
+    world.kit.neighbours.shell.ensureBluetoothPermission = async () => granted;
+    world.kit.manager.initBleStatusSubscription();
+    if (adapterOff) world.kit.adapter.emit('poweredOff');
+    world.kit.prompts.shown.length = 0;
+    const scan = vi.spyOn(service, 'scanPrinters').mockResolvedValue([XB1]);
+    await controller.scanPrinters();
+    expect(scan).not.toHaveBeenCalled();
+    expect(controller.bluetoothStatus).toBe(BluetoothStatus.searchDeviceFailed);
+    expect(world.kit.prompts.shown).toEqual(toasts);
+  });
+
+  it('asks for the permission before it scans', async () => {
+    const { world, service, controller } = scanPage();
+    const steps: string[] = [];
+    world.kit.neighbours.shell.ensureBluetoothPermission = async () => (steps.push('permission'), true);
+    const scan = vi.spyOn(service, 'scanPrinters').mockImplementation(async () => (steps.push('scan'), [XB1]));
+    await controller.scanPrinters();
+    expect(steps).toEqual(['permission', 'scan']);
+    expect(controller.printers).toEqual([XB1]);
+    scan.mockRestore();
   });
 });

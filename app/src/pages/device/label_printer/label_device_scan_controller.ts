@@ -80,6 +80,13 @@ export class LabelDeviceScanController extends Controller {
     this.ports.scan.devices.clearScannedDevices();
     runInAction(() => (this.bluetoothStatus = BluetoothStatus.searchingDevice));
     this.refresh();
+    // The permission question (with its explanation) and the adapter-off toast come first.
+    if (!(await this.ports.scan.devices.ensureBluetoothReady())) {
+      runInAction(() => (this.bluetoothStatus = BluetoothStatus.searchDeviceFailed));
+      logError(TAG, '蓝牙权限或服务未开启');
+      this.refresh();
+      return;
+    }
     try {
       const list = await this.ports.service.scanPrinters();
       runInAction(() => {

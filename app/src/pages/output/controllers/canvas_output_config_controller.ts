@@ -39,7 +39,7 @@ import { LayerKind } from '../../../core/graphic/layer/layer_kind';
 import { SvgParse } from '../../../core/graphic/layer/utils/svg_parser';
 import { OutputBoard } from '../../../core/painting_board/output_board';
 import { OutputProvider, type OutputConfigView } from '../../../core/provider/output_provider';
-import { logError } from '../../../foundation/logger/log';
+import { logDebug, logError } from '../../../foundation/logger/log';
 import type { EventSubscription } from '../../../foundation/manager/event_bus_manager';
 import { EventBusManager } from '../../../foundation/manager/event_bus_manager';
 import { appNavigator } from '../../../foundation/navigation/app_navigator';
@@ -206,6 +206,11 @@ export class CanvasOutputConfigController extends BaseController implements Outp
     const name = this.device?.name;
     const connected = name !== undefined && this.ports.devices().activeDevices.some((d) => d.bleName === name);
     return connected ? DeviceConnectionStatus.connected : DeviceConnectionStatus.disconnected;
+  }
+
+  /** The device card's scan sheet opened or closed; the page itself does nothing with it. */
+  changeBottomSheetOpenStatus(open: boolean): void {
+    logDebug('CanvasOutputConfigController', `device sheet ${open ? 'open' : 'closed'}`);
   }
 
   get boardModel(): CutterOutputModel | null {

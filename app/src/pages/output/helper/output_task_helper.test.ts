@@ -34,6 +34,7 @@ interface World {
   opened: number;
   calibrationAsked: number;
   settings: Map<string, boolean>;
+  ratings: number;
 }
 
 let w: World;
@@ -49,6 +50,7 @@ beforeEach(() => {
     opened: 0,
     calibrationAsked: 0,
     settings: new Map(),
+    ratings: 0,
   };
   const ports: OutputTaskPorts = {
     ...defaultOutputTaskPorts,
@@ -64,6 +66,7 @@ beforeEach(() => {
       return new Promise((resolve) => (w.closeTaskPage = () => resolve(true)));
     },
     recordCreation: () => {},
+    offerRating: () => void (w.ratings += 1),
   };
   OutputTaskHelper.ports = ports;
 });
@@ -121,7 +124,19 @@ describe('cutter jobs', () => {
     const { model, states } = modelWithGroups();
     states[0]!.material = material('a');
     await make(model, states);
-    expect([w.toasts, w.added.length, w.opened]).toEqual([['LAYER_NOT_CONFIGURED_WITH_PARAMETERS'], 0, 0]);
+    expect([w.toasts, w.added.length, w.opened, w.ratings]).toEqual([
+      ['LAYER_NOT_CONFIGURED_WITH_PARAMETERS'],
+      0,
+      0,
+      0,
+    ]);
+  });
+
+  it('starts the app-rating flow once a make went through', async () => {
+    const { model, states } = modelWithGroups();
+    for (const state of states) state.material = material('vinyl');
+    await make(model, states);
+    expect([w.opened, w.ratings]).toEqual([1, 1]);
   });
 
   it('makes one job per ticked group, in order, with the mirror flag and each group’s choices', async () => {

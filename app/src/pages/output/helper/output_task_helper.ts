@@ -10,10 +10,11 @@ import { Application } from '../../../core/application/application';
 import { DeviceManager } from '../../../core/device/device_manager';
 import type { MachineTask } from '../../../core/device/model/machine_task/machine_task';
 import type { OmbrixDevice } from '../../../core/device/model/ombrix_device';
-import { logInfo } from '../../../foundation/logger/log';
+import { logError, logInfo } from '../../../foundation/logger/log';
 import { appNavigator } from '../../../foundation/navigation/app_navigator';
 import { SpUtil } from '../../../foundation/utils/sp_util';
 import { LocaleManager } from '../../../localization/locale_manager';
+import { showRatingFlowDialog } from '../../../widgets/dialog/rating_flow';
 import { showErrorToast } from '../../../widgets/loading/toast_center';
 import { CutterOutputModel, type BaseOutputModel } from '../models/base_output_model';
 import { recordCutterProductionTasks } from './cutter_recording_create_production_task';
@@ -32,6 +33,8 @@ export interface OutputTaskPorts {
   /** Opens the task page; resolves when it is left, with whether it opened. */
   openTaskPage(args: Record<string, unknown>): Promise<boolean>;
   recordCreation(model: BaseOutputModel, device: OmbrixDevice | null, jobs: readonly MachineTask[]): void;
+  /** Starts the app-rating flow of a finished make. */
+  offerRating(): void;
 }
 
 export const defaultOutputTaskPorts: OutputTaskPorts = {
@@ -53,6 +56,10 @@ export const defaultOutputTaskPorts: OutputTaskPorts = {
     logInfo('OutputTaskHelper', `${jobs.length} ${model.kind} jobs made for ${device?.name ?? '-'}`);
     if (model instanceof CutterOutputModel) recordCutterProductionTasks(model, device, jobs);
   },
+  offerRating: () =>
+    void showRatingFlowDialog('5', '3').catch((error: unknown) =>
+      logError('OutputTaskHelper', `rating: ${String(error)}`),
+    ),
 };
 
 /** A painting material's thickness as the runner arguments carry it: at least one digit after the point. */
@@ -93,7 +100,8 @@ export const OutputTaskHelper = {
    * The cutter processes: every group needs a material; a connected machine is
    * needed; a print-then-cut make may ask for the calibration first. Each group's
    * choices go into its job, copies of the jobs are put in front of the user's jobs,
-   * and the task page opens; the model takes makes again 100 ms after it is left.
+   * and the task page opens; the model takes makes again 100 ms after it is left. A make
+   * that went through starts the app-rating flow, as the other machines' makes do.
    */
   async createTasksAndOpenTaskPage(
     model: BaseOutputModel,
@@ -142,5 +150,6 @@ export const OutputTaskHelper = {
       setIdle(model, true);
     });
     p.recordCreation(model, device, jobs);
+    p.offerRating();
   },
 };

@@ -2,9 +2,6 @@ import { Box, Skeleton } from '@mui/material';
 import type { Controller } from '@ombrix/state';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { DeviceConnectionStatus } from '../../../common/enum_names/device_discovery_enums';
-import { connectedDeviceImage } from '../../../core/device/device_pictures';
-import { LocaleManager } from '../../../localization/locale_manager';
 import { UpdateBuilder } from '../../../widgets/base_stateful_widget';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
 import {
@@ -38,7 +35,7 @@ import {
   usePanelController,
 } from './make_space_config_widget_v1';
 import { MaterialPadWidgetV2 } from './widgets/material_pad/material_pad_widgets';
-import { CuttingDeviceImageTitleConnectionWidget } from '../../canvas/tool_bar/common_widget/cutting_device_image_title_connection_widget';
+import { DeviceInfoWidget } from './widgets/device_info_widget';
 
 /** Rounded placeholder cards while the lists load. */
 function CardsSkeleton({ cards }: { cards: number[] }) {
@@ -123,33 +120,15 @@ const CuttingPatternBlock = observer(function CuttingPatternBlock({ space }: { s
   );
 });
 
-/** The connected-device card at the top of the panel: the machine's picture, its name and the connection state. */
-// It stays the picture card: the device sheet to switch machines opens from the design page, not from here.
-export const DeviceInfoWidget = observer(function DeviceInfoWidget({ page }: { page: CanvasOutputConfigController }) {
+/** The my-device card of the page's device; its row opens the device scan while the page is not connecting. */
+const PageDeviceInfo = observer(function PageDeviceInfo({ page }: { page: CanvasOutputConfigController }) {
   page.updateVersion(OutputConfigUpdateIds.makeSpace);
-  const device = page.device;
-  if (!device) return null;
-  const status = page.deviceConnectionStatus;
-  const subtitle =
-    status === DeviceConnectionStatus.connected
-      ? 'CONNECTED'
-      : status === DeviceConnectionStatus.connecting
-        ? 'app.device.connecting'
-        : 'app.device.notconnected';
   return (
-    <Box
-      data-testid="device-info"
-      data-status={status.name}
-      sx={{ borderRadius: '8px', overflow: 'hidden', flexShrink: 0 }}
-    >
-      <CuttingDeviceImageTitleConnectionWidget
-        image={connectedDeviceImage(device)}
-        isNetworkImage={false}
-        title={device.name}
-        subtitle={LocaleManager.translate(subtitle)}
-        status={status}
-      />
-    </Box>
+    <DeviceInfoWidget
+      device={page.device}
+      isConnecting={page.isConnecting}
+      onBottomSheetChanged={(open) => page.changeBottomSheetOpenStatus(open)}
+    />
   );
 });
 
@@ -167,7 +146,7 @@ function SecondGenerationPanel({
 }) {
   return (
     <PanelFrame page={page} tablet={tablet} phonePy="6px">
-      <PanelContent page={page} space={space} head={<DeviceInfoWidget page={page} />}>
+      <PanelContent page={page} space={space} head={<PageDeviceInfo page={page} />}>
         {children}
       </PanelContent>
     </PanelFrame>

@@ -1,7 +1,7 @@
 import { Box, ButtonBase, Typography } from '@mui/material';
+import { observer } from 'mobx-react-lite';
 import { PANEL_LIMIT_DIALOG_TAG } from '../../../core/provider/cut_task_provider/hot_press_jobs';
 import { t } from '../../../localization/translate';
-import { assetHref } from '../../../platform/asset_loader';
 import { isTablet } from '../../../utils/pad_adaptive';
 import { GuideVideoWidget } from '../../../widgets/custom/guide_video_widget';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
@@ -12,8 +12,54 @@ import { hotPressViews } from './hot_press_task_controller';
 /** The guide video of the reached temperature and its aspect ratio. */
 const FINISH_VIDEO = 'assets/video/finish_hot_press.mp4';
 const FINISH_VIDEO_RATIO = 1.4952076677316295;
-/** The animation of pushing the ironing board in: an animated SVG, as a browser plays no ".svga" files. */
-const BOARD_ANIMATION = 'assets/device/hotPress/hot_press_machine.svg';
+const PUSH_KEYFRAMES = {
+  '@keyframes hotPressBoardPush': {
+    '0%, 15%': { transform: 'translateX(60px)' },
+    '60%, 100%': { transform: 'translateX(0)' },
+  },
+};
+
+/**
+ * The animation of pushing the ironing board in, drawn as vector shapes: the board and
+ * the hand slide in over two seconds, again and again, while the page's controller
+ * plays it, and stand still once it stops. (A browser has no player for the ".svga"
+ * vector animations of the phone app: this is their nearest animated form.)
+ */
+export const BoardLimitAnimation = observer(function BoardLimitAnimation({ playing }: { playing: () => boolean }) {
+  const on = playing();
+  const slide = {
+    animation: 'hotPressBoardPush 2s ease-in-out infinite',
+    animationPlayState: on ? 'running' : 'paused',
+  };
+  return (
+    <Box
+      component="svg"
+      data-testid="hot-press-board-animation"
+      data-playing={on ? 'true' : 'false'}
+      viewBox="0 0 240 160"
+      aria-hidden
+      sx={{ height: 189, maxWidth: '100%', ...PUSH_KEYFRAMES, '& .slide': slide }}
+    >
+      <rect x="40" y="20" width="150" height="30" rx="6" fill="#FF6D00" />
+      <rect x="108" y="50" width="14" height="40" fill="#9aa0a6" />
+      <rect x="30" y="120" width="170" height="16" rx="4" fill="#5f6368" />
+      <g className="slide">
+        <rect x="40" y="96" width="150" height="20" rx="4" fill="#dadce0" stroke="#5f6368" strokeWidth="2" />
+      </g>
+      <g className="slide">
+        <path d="M196 98c10-6 26-4 30 4s-4 14-14 14h-16z" fill="#f1c7a6" stroke="#8d6e63" strokeWidth="2" />
+      </g>
+      <path
+        d="M150 80h-30m8-6-8 6 8 6"
+        fill="none"
+        stroke="#D32029"
+        strokeWidth="3"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </Box>
+  );
+});
 
 /** Asks to push the ironing board in; only dismissing its tag closes it. */
 function showBoardLimitDialog(playing: () => boolean): void {
@@ -36,12 +82,7 @@ function showBoardLimitDialog(playing: () => boolean): void {
         <Typography sx={{ fontSize: 16, fontWeight: 500, textAlign: 'center' }}>
           {t('PUSH_THE_IRONING_BOARD_INSIDE')}
         </Typography>
-        <Box
-          component="img"
-          src={assetHref(BOARD_ANIMATION)}
-          alt=""
-          sx={{ height: 189, maxWidth: '100%', objectFit: 'contain', opacity: playing() ? 1 : 0.6 }}
-        />
+        <BoardLimitAnimation playing={playing} />
       </Box>
     ),
     {

@@ -1,3 +1,4 @@
+import { observable, runInAction } from 'mobx';
 import { DeviceStatusEvent, DriverServiceEvent, type DeviceEvent } from '../../../core/device/device_event';
 import { DriverSubject } from '../../../core/device/driver_message_builder';
 import {
@@ -48,8 +49,14 @@ export const hotPressViews: {
  * the press's error codes.
  */
 export class HotPressTaskController extends BaseProductionTaskController implements HotPressPage {
-  /** The ironing-board animation plays while the controller lives. */
-  animationPlaying = false;
+  private readonly playing = observable.box(false);
+  /** The ironing-board animation plays while the controller lives; the dialog's drawing follows it. */
+  get animationPlaying(): boolean {
+    return this.playing.get();
+  }
+  set animationPlaying(value: boolean) {
+    runInAction(() => this.playing.set(value));
+  }
   /** The ironing-board dialog is open because this controller refused a start. */
   limitDialogShown = false;
   private firstFrameTimer: ReturnType<typeof setTimeout> | undefined;

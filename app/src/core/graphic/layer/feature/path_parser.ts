@@ -36,6 +36,15 @@ export class Node {
     return this.controlIn !== null || this.controlOut !== null;
   }
 
+  /** The log form: the verb, the handles' mode, the two handles' positions (null when absent) and the anchor. */
+  toString(): string {
+    const handle = (c: CurveControlPoint | null) => (c ? String(c.position) : 'null');
+    return (
+      `Node(verb: ${this.verb}, mode: ${String(this.constraintMode)}, cIn: ${handle(this.controlIn)}, ` +
+      `cOut: ${handle(this.controlOut)}, anchor: ${String(this.point)}, isMove: ${this.isMoveTo}, isClose: ${this.isClose})`
+    );
+  }
+
   copy(): Node {
     return new Node(
       this.point,

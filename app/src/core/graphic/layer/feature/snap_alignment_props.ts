@@ -26,6 +26,11 @@ export interface SnapLine {
   readonly pairKey?: string;
 }
 
+/** The log form of a guide: "SnapLine(kind, pos=position, src=source)". */
+export function snapLineText(line: SnapLine): string {
+  return `SnapLine(${line.type.name}, pos=${line.position}, src=${line.source.name})`;
+}
+
 /** The answer of one snap query: corrections in pixels and the guides that explain them. */
 export interface SnapResult {
   readonly dx: number;

@@ -11,7 +11,15 @@ import { rectShape } from '../../../../core/graphic/layer/test_support/layer_fix
 import { CanvasTestDriver, flushBus } from '../../../../core/test_support/canvas_test_driver';
 import { OverlayLayer } from '../../../../widgets/dialog/overlay_layer';
 import { memorySettings } from '../../../../test_support/memory_settings';
-import { ITEM_PAINTER, LAYER_PANEL_TAG, LayerManageController, MAIN_PAINTER } from './layer_manage_controller';
+import { FolderLayer } from '../../../../core/graphic/layer/folder_layer';
+import { LayerClassId } from '../../../../core/graphic/layer/layer_class_id';
+import {
+  ITEM_PAINTER,
+  LAYER_PANEL_TAG,
+  LayerManageController,
+  MAIN_PAINTER,
+  layerKindKey,
+} from './layer_manage_controller';
 import { layerListBottomPadding, layerPanelBottomInset } from '../views/layer_manager_view';
 
 beforeAll(async () => {
@@ -313,5 +321,21 @@ describe("the list's bottom padding under the keyboard", () => {
     { keyboard: 300, padding: 200 },
   ])('a keyboard $keyboard high pads the list by $padding', ({ keyboard, padding }) => {
     expect(layerListBottomPadding(keyboard)).toBe(padding);
+  });
+});
+
+describe('the kind names of layers without a name', () => {
+  // A stand-in of each kind: only the class id counts.
+  const ofKind = (classId: LayerClassId) =>
+    Object.defineProperty(new FolderLayer(), 'classId', { value: classId }) as LayerData;
+  it.each<[string, () => LayerData, string]>([
+    ['a text', () => ofKind(LayerClassId.textLayer), 'TEXT_LAYER'],
+    ['a text of the new kind', () => ofKind(LayerClassId.obTextLayer), 'TEXT_LAYER'],
+    ['a picture', () => ofKind(LayerClassId.imageLayer), 'IMAGE'],
+    ['a sticker', () => ofKind(LayerClassId.stickerLayer), 'STICKER'],
+    ['a group', () => new GroupLayer(), 'LAYERGROUP_SCORE'],
+    ['a shape', () => rectShape(0, 0, 10, 10), 'LAYER_SCORE'],
+  ])('%s', (_what, layer, key) => {
+    expect(layerKindKey(layer())).toBe(key);
   });
 });

@@ -82,11 +82,11 @@ export class LayerTreeEntry {
 
 /** The text key naming a layer's kind, shown for layers without a name of their own. */
 export function layerKindKey(layer: LayerData): string {
-  if (LayerKind.isTextLayer(layer) || LayerKind.isObTextLayer(layer)) return 'TEXT';
+  if (LayerKind.isTextLayer(layer) || LayerKind.isObTextLayer(layer)) return 'TEXT_LAYER';
   if (LayerKind.isImageKind(layer)) return 'IMAGE';
   if (layer.classId === LayerClassId.stickerLayer) return 'STICKER';
-  if (LayerKind.isFolderKind(layer)) return 'GROUP';
-  return 'app.canvas.shape';
+  if (LayerKind.isFolderKind(layer)) return 'LAYERGROUP_SCORE';
+  return 'LAYER_SCORE';
 }
 
 /** The name shown for a layer: its own name, else its kind's name. */

@@ -1,0 +1,130 @@
+// @vitest-environment happy-dom
+import { act } from 'react';
+import { MachineType } from '@ombrix/machine_link_base';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CutType } from '../../../common/enum_names/canvas_page_setup_enums';
+import { DataManager, type CataloguePadEntry } from '../../../core/device/data_manager';
+import { Size } from '../../../core/graphic/common/offset';
+import { SizeUnit } from '../../../foundation/utils/size_unit';
+import { LocaleManager } from '../../../localization/locale_manager';
+import { SpUtil } from '../../../foundation/utils/sp_util';
+import { facilities } from '../../../platform/facility_registry';
+import { MemoryPreferences } from '../../../test_support/memory_preferences';
+import { renderView, type RenderedView } from '../../../test_support/render_view';
+import { PageSettingControllerV2 } from './page_setting_controller_v2';
+import { SheetContent } from './page_setting_v2';
+
+const prefs = new MemoryPreferences();
+beforeAll(async () => {
+  facilities.set('preferences', prefs);
+  await SpUtil.getInstance();
+});
+
+let c: PageSettingControllerV2;
+beforeEach(() => {
+  // The keys stand for their texts.
+  vi.spyOn(LocaleManager, 'translate').mockImplementation((key: string) => key);
+  DataManager.resetInstance();
+  c = new PageSettingControllerV2({ dispatch: async () => true, userId: () => '', wait: async () => {} });
+  c.isLoading = false;
+  c.uiState.machineNames = ['First cutter', 'Second cutter'];
+  c.uiState.machineLogos = ['', ''];
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  document.body.innerHTML = '';
+});
+
+const render = () => renderView(<SheetContent controller={c} width={375} />);
+/** The visible texts of the sheet, top to bottom, as one line each (the keys, as the test translates them). */
+const texts = (view: RenderedView) => {
+  const walker = document.createTreeWalker(view.container, NodeFilter.SHOW_TEXT);
+  const out: string[] = [];
+  for (let n = walker.nextNode(); n; n = walker.nextNode()) if (n.textContent!.trim()) out.push(n.textContent!.trim());
+  return out;
+};
+
+const choose = (kind: MachineType) => {
+  c.machineType = kind;
+  c.uiState.selectedMachineIndex = 0;
+};
+
+describe('the page-setting sheet', () => {
+  it('opens on the settings page without a model: greyed cutting rows, no print block, no back arrow', async () => {
+    const view = await render();
+    const shown = texts(view);
+    for (const key of ['PAGE_SETUP', 'CutMat', 'app.parameterconfiguration.materialparameters', 'UNIT'])
+      expect(shown).toContain(key);
+    expect(shown).toContain('BACKGROUND_COLOR');
+    expect(shown).not.toContain('CUT_BORDER');
+    expect(shown).not.toContain('PRINT_AND_CUT_JOB');
+    expect(view.byTestId('page-setting-back')).toBeNull();
+    expect(view.byTestId('page-setting-confirm')).not.toBeNull();
+    expect(view.byTestId('page-setting-machine-image')).toBeNull();
+    // Six fixed colours and the user's own, empty with its plus.
+    expect(view.allByTestId('page-setting-swatch-5')).toHaveLength(1);
+    expect(view.byTestId('page-setting-swatch-6')).toBeNull();
+    expect(view.byTestId('page-setting-custom-color')?.querySelector('svg')).not.toBeNull();
+  });
+
+  it('shows a V2 cutter the cut border, print and cut and, when that is on, the marking lines', async () => {
+    choose(MachineType.cuttingV2);
+    c.uiState.cutType = CutType.cut;
+    const view = await render();
+    expect(texts(view)).toEqual(expect.arrayContaining(['CUT_BORDER', 'PRINT_AND_CUT_JOB', 'GRID', 'AUTO_SNAP']));
+    expect(view.byTestId('page-setting-mark-lines')).toBeNull();
+    await view.click(view.byTestId('page-setting-dash-switch')?.querySelector('input') ?? null);
+    expect(c.canChooseMarkLineType).toBe(true);
+    expect(texts(view)).toEqual(expect.arrayContaining(['OLD_MARKING_LINES', 'NEW_MARKING_LINE']));
+    expect(view.byTestId('page-setting-machine-image')?.getAttribute('src')).toMatch(
+      /\/assets\/images\/connected\/img_device_second_default\.png$/,
+    );
+  });
+
+  it.each<[MachineType, string[], string[]]>([
+    [MachineType.painter, ['PAINTING_AREA', 'GRID'], ['CutMat']],
+    [MachineType.laserEngraving, ['PRODUCTION_AREA', 'GRID'], ['CutMat']],
+    [MachineType.labelPrinter, ['XB_SELECT_SIZE', 'GRID'], ['CutMat']],
+    [MachineType.duv, ['PHONE_MODEL', 'PLEASE_SELECT'], ['GRID', 'CutMat']],
+    [MachineType.tumblerHotPress, ['SELECT_CUP_MODEL', 'CANVAS_SIZE: 12 oz'], ['GRID']],
+    [MachineType.hotPressing, ['GRID', 'AUTO_SNAP'], ['CutMat', 'PAINTING_AREA', 'PHONE_MODEL']],
+  ])('a %s page shows its own section', async (kind, shown, absent) => {
+    choose(kind);
+    c.uiState.tumblerCanvasSize = new Size(3, 8);
+    c.uiState.scantlingName = '12 oz';
+    const view = await render();
+    expect(texts(view)).toEqual(expect.arrayContaining(shown));
+    for (const key of absent) expect(texts(view)).not.toContain(key);
+  });
+
+  it('gives a V2 cutter one segment per pad and the special cut its fixed width and a decimal length', async () => {
+    const pads = [{ name: 'CUTMAT_Sorvex' }, { name: 'CUTMAT_Other' }, { name: 'smartMaterial' }];
+    DataManager.instance.cuttingV2PadNames = pads.map((p) => ({ ...p, padSizes: [] })) as CataloguePadEntry[];
+    choose(MachineType.cuttingV2);
+    c.uiState.cutType = CutType.specialCut;
+    c.sizeUnit = SizeUnit.mm;
+    c.cutPadSizeTextEditingController.text = '400.00';
+    const view = await render();
+    const segments = view.byTestId('page-setting-cut-type')!.querySelectorAll('[role="radio"]');
+    expect([...segments].map((s) => [s.textContent, s.getAttribute('aria-checked')])).toEqual([
+      ['CUTMAT_Sorvex', 'false'],
+      ['CUTMAT_Other', 'false'],
+      ['smartMaterial', 'true'],
+    ]);
+    expect(view.container.querySelector<HTMLInputElement>('[data-testid="page-setting-width-fixed"]')?.value).toBe(
+      '330.20',
+    );
+    const length = view.container.querySelector<HTMLInputElement>('[data-testid="page-setting-length-input"]')!;
+    const type = async (text: string) =>
+      act(async () => {
+        Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!.call(length, text);
+        length.dispatchEvent(new Event('input', { bubbles: true }));
+      });
+    await type('400.5.');
+    expect(c.cutPadSizeTextEditingController.text).toBe('400.00');
+    await type('');
+    expect(c.cutPadSizeTextEditingController.text).toBe('');
+    await view.click(segments[0]!);
+    expect(c.uiState.cutType).toBe(CutType.cut);
+  });
+});
