@@ -24,6 +24,7 @@ import { AppPages } from '../routes/app_pages';
 import { ThemeConfig } from '../theme/theme_config';
 import { AppThemeMode, storedThemeMode } from '../theme/theme_mode';
 import { claimAppTab } from './single_tab';
+import { installOfflinePage } from './offline_page';
 
 /** Everything the start-up does after the entry wait, up to the root and its first page. */
 export async function startUp(): Promise<void> {
@@ -64,6 +65,9 @@ export async function startUp(): Promise<void> {
   // Only the browser tests' build carries the hooks; in any other build this branch and
   // its import are dead code and the hooks' modules are not in the bundle.
   if (import.meta.env.MODE === 'e2e') (await import('./test_hooks')).installTestHooksIfEnabled();
+  // The production bundle (what the start command serves) says so when a reload finds the host stopped;
+  // the browser tests' build goes without the service worker, which would stand between them and their stubs.
+  else installOfflinePage();
   // A page that failed to load is tried again when the navigator opens it, and says so if it fails again.
   await firstPage.catch(() => undefined);
   // The first screen renders in slices between which the browser may run what waits, so

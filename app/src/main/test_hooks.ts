@@ -161,6 +161,15 @@ export function installTestHooksIfEnabled(): void {
     /** The open benchmark's reference in this page: the browser's gunzip and resvg's parse of a stored work. */
     gunzipAndResvgTimed: async (link: string) =>
       (await import('../pages/user_center/my_space/open_work_bench_hooks')).gunzipAndResvgTimed(link),
+    /** Makes the big-import benchmark's files in the page (an SVG of `shapes` elements, a PNG of `side` pixels). */
+    prepareBigImports: async (shapes: number, side: number) =>
+      (await import('../pages/canvas/design_edit/big_import_bench_hooks')).prepareBigImports(shapes, side),
+    /** The design page's import of one of those files, timed to the frame after it landed, then undone. */
+    bigImportTimed: async (kind: 'svg' | 'png') =>
+      (await import('../pages/canvas/design_edit/big_import_bench_hooks')).bigImportTimed(kind),
+    /** The big-import benchmark's reference: resvg's parse of the SVG, the browser's decode of the PNG. */
+    bigImportReferenceTimed: async (kind: 'svg' | 'png') =>
+      (await import('../pages/canvas/design_edit/big_import_bench_hooks')).bigImportReferenceTimed(kind),
     /** Opens the canvas playground over the app and adds the canvas hooks (loaded with it). */
     openCanvasPlayground: async () => {
       const { installCanvasTestHooks } = await import('../pages/canvas/canvas_playground/canvas_test_hooks');

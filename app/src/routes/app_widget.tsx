@@ -169,7 +169,8 @@ export const AppWidget = observer(function AppWidget({ locale }: { locale: strin
       browserHistoryAdapter(window),
     );
     nav.onLoadError = (entry, error) => logError('AppNavigator', `page of ${entry.name} not loaded: ${String(error)}`);
-    if (nav.stack.length === 0) nav.start(firstRoute());
+    // A reload comes back to the pages it left, so Back walks them as before.
+    if (nav.stack.length === 0) nav.resume(firstRoute());
     return nav;
   }, []);
 

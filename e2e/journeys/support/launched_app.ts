@@ -31,6 +31,10 @@ export interface LaunchedApp {
    * account's password is the new start's.
    */
   restart(): Promise<void>;
+  /** Stops the launcher and keeps its data folder, as a user ends the start command; `resume` starts it again. */
+  halt(): Promise<void>;
+  /** Starts the halted launcher again on the same ports with the same data folder; resolves once it has started. */
+  resume(): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -136,19 +140,24 @@ export async function launchApp(options: { env?: Record<string, string> } = {}):
     machineLog: () => readMachineRecord(recordFile),
     restart: async () => {
       await end();
-      const from = output.length;
-      const port = new URL(url).port;
-      child = startLauncher(
-        { ...env, OMBRIX_PORT: port, ...(servicePort ? { OMBRIX_SERVICE_PORT: servicePort } : {}) },
-        (chunk) => {
-          output += chunk;
-          for (const listener of [...listeners]) listener();
-        },
-      );
-      await started(from);
+      await resume();
     },
+    halt: end,
+    resume: () => resume(),
     stop,
   };
+  async function resume(): Promise<void> {
+    const from = output.length;
+    const port = new URL(url).port;
+    child = startLauncher(
+      { ...env, OMBRIX_PORT: port, ...(servicePort ? { OMBRIX_SERVICE_PORT: servicePort } : {}) },
+      (chunk) => {
+        output += chunk;
+        for (const listener of [...listeners]) listener();
+      },
+    );
+    await started(from);
+  }
 }
 
 /** Runs the launcher with `env`, handing everything it prints to `onOutput`. */

@@ -634,3 +634,76 @@ describe('controller', () => {
     expect(c.closed).toBe(1);
   });
 });
+
+describe('navigator: a reload comes back to the stack it left', () => {
+  const routes = ['/main', '/settings', '/about', '/licence'].map((name) => ({
+    name,
+    page: name,
+    binding: bindingOf((c) => c.lazyPut(PageController, () => new PageController(), { tag: name })),
+  }));
+  /** A navigator over the history, as a page (re)loaded on its current entry makes one. */
+  function load(history: ReturnType<typeof fakeHistory>, container = new Container()) {
+    const adapter = { ...history.adapter, current: () => history.entries[history.index]?.state ?? null };
+    const nav = new AppNavigator({ routes, container, history: adapter, exitGuard: true });
+    let exits = 0;
+    nav.onExitRequest = () => exits++;
+    return { nav, container, exits: () => exits };
+  }
+  function visited(open: (nav: AppNavigator) => void) {
+    const history = fakeHistory();
+    const first = load(history);
+    first.nav.start('/main');
+    open(first.nav);
+    first.nav.dispose();
+    return history;
+  }
+  const names = (nav: AppNavigator) => nav.stack.map((e) => `${e.name}${JSON.stringify(e.parameters)}`);
+
+  it('the pages and their parameters come back with their own history entries, and Back walks them down to the exit', () => {
+    const history = visited((nav) => {
+      void nav.toNamed('/settings');
+      void nav.toNamed('/about', { parameters: { tab: 'legal' } });
+      void nav.toNamed('/licence');
+    });
+    const before = history.keys();
+    const { nav, container } = load(history);
+    nav.resume('/main');
+    expect(names(nav)).toEqual(['/main{}', '/settings{}', '/about{"tab":"legal"}', '/licence{}']);
+    // No entry was written: the browser's entries are the stack's.
+    expect(history.keys()).toEqual(before);
+    expect([EXIT_GUARD_KEY, ...nav.stack.map((e) => e.key)]).toEqual(before);
+    expect(container.find(PageController, '/licence')).toBeInstanceOf(PageController);
+    const licence = container.find(PageController, '/licence');
+    history.userBack();
+    expect(names(nav)).toEqual(['/main{}', '/settings{}', '/about{"tab":"legal"}']);
+    expect(licence.closed).toBe(1);
+    history.userBack();
+    history.userBack();
+    expect(names(nav)).toEqual(['/main{}']);
+    // A page opened after the reload is written as before, and a second reload keeps it.
+    void nav.toNamed('/about');
+    nav.dispose();
+    const again = load(history);
+    again.nav.resume('/main');
+    expect(names(again.nav)).toEqual(['/main{}', '/about{}']);
+    history.userBack();
+    history.userBack();
+    expect(again.exits()).toBe(1);
+  });
+
+  it.each<[string, (nav: AppNavigator) => void, string]>([
+    [
+      'a page opened with arguments, which the history cannot keep',
+      (nav) => void nav.toNamed('/about', { arguments: { id: 1 } }),
+      '/main',
+    ],
+    ['a first page other than the one the app starts on now', (nav) => void nav.toNamed('/about'), '/settings'],
+  ])('with %s, the app starts afresh on its first page', (_what, open, first) => {
+    const history = visited(open);
+    const { nav } = load(history);
+    nav.resume(first);
+    expect(names(nav)).toEqual([`${first}{}`]);
+    history.userBack();
+    expect(names(nav)).toEqual([`${first}{}`]);
+  });
+});

@@ -6,6 +6,19 @@ import type { RouteDefinition, RouteEntry } from './route_types';
 export interface HistoryState {
   ombrixKey: string;
   index: number;
+  /**
+   * The routes of the stack up to this entry, bottom first, when all of them can be opened
+   * again from their names and parameters alone (none was opened with arguments): what a
+   * reload rebuilds the stack from.
+   */
+  routes?: SavedRoute[];
+}
+
+/** A route of the stack as its history entry keeps it. */
+export interface SavedRoute {
+  key: string;
+  name: string;
+  parameters: Record<string, string>;
 }
 
 /** The browser's session history as the navigator sees it. */
@@ -19,6 +32,8 @@ export interface HistoryAdapter {
   go(delta: number): void;
   /** Called with the state of the entry the user went to (Back or Forward). */
   subscribe(listener: (state: HistoryState | null) => void): () => void;
+  /** The state of the entry the page is on (after a reload, the one it was written with). */
+  current?(): HistoryState | null;
 }
 
 /** Asked first when the user goes back; true means it handled the Back (a dialog closed) and the route stays. */
@@ -260,6 +275,32 @@ export class AppNavigator<Page = unknown> {
     this.observers.push(observer);
   }
 
+  /**
+   * After a reload: the stack the history's current entry was written with, when it begins
+   * with the route `name` and every route of it is known, so Back walks the same pages as
+   * before; otherwise `start(name)`. The history's entries stay as they are.
+   */
+  resume(name: string): void {
+    const saved = this.history?.current?.();
+    const routes = saved?.routes;
+    const usable =
+      this.stack.length === 0 &&
+      saved !== null &&
+      saved !== undefined &&
+      routes !== undefined &&
+      routes.length === saved.index + 1 &&
+      routes[saved.index]?.key === saved.ombrixKey &&
+      routes[0]?.name === baseName(name) &&
+      routes.every((r) => this.hasRoute(r.name));
+    if (!usable) {
+      this.start(name);
+      return;
+    }
+    for (const route of routes)
+      this.pushEntry(this.makeEntry(route.name, { parameters: route.parameters }, route.key), 'none');
+    this.at = saved.index;
+  }
+
   /** Shows the first route, replacing whatever the stack held. */
   start(name: string, options: OpenOptions = {}): void {
     const entry = this.makeEntry(name, options);
@@ -344,14 +385,14 @@ export class AppNavigator<Page = unknown> {
     this.unsubscribe?.();
   }
 
-  private makeEntry(name: string, options: OpenOptions): RouteEntry<Page> {
+  private makeEntry(name: string, options: OpenOptions, key: string = nextKey()): RouteEntry<Page> {
     const base = baseName(name);
     const resolved = this.resolve(base);
     const definition = resolved?.definition ?? this.unknownRoute?.(base);
     if (!definition) throw new Error(`no route named ${base}`);
     const inline = name.includes('?') ? decodeQuery(name.slice(name.indexOf('?') + 1)) : {};
     return {
-      key: nextKey(),
+      key,
       name: base,
       arguments: options.arguments,
       parameters: { ...(resolved?.parameters ?? {}), ...inline, ...(options.parameters ?? {}) },
@@ -411,9 +452,18 @@ export class AppNavigator<Page = unknown> {
   }
 
   private write(history: HistoryAdapter, mode: 'push' | 'replace', state: HistoryState, url: string): void {
-    if (mode === 'push') history.push(state, url);
-    else history.replace(state, url);
+    const written = { ...state, ...this.savedRoutes(state) };
+    if (mode === 'push') history.push(written, url);
+    else history.replace(written, url);
     this.at = state.index;
+  }
+
+  /** The stack up to an entry's route, for its history entry, when it can be opened again after a reload. */
+  private savedRoutes(state: HistoryState): { routes?: SavedRoute[] } {
+    const below = this.stack.slice(0, state.index + 1);
+    if (state.index < 0 || below.length !== state.index + 1 || below[state.index]!.key !== state.ombrixKey) return {};
+    if (below.some((e) => e.arguments !== undefined)) return {};
+    return { routes: below.map((e) => ({ key: e.key, name: e.name, parameters: { ...e.parameters } })) };
   }
 
   private historyGo(delta: number): void {
@@ -494,14 +544,15 @@ export class AppNavigator<Page = unknown> {
     }
   }
 
-  private pushEntry(entry: RouteEntry<Page>, mode: 'push' | 'replace'): void {
+  /** Puts an entry on the stack and writes its history entry (`none`: the history holds it already). */
+  private pushEntry(entry: RouteEntry<Page>, mode: 'push' | 'replace' | 'none'): void {
     this.loading.admit(entry);
     const previous = this.current;
     this.stack = [...this.stack, entry];
     const state: HistoryState = { ombrixKey: entry.key, index: this.stack.length - 1 };
     const url = routeUrl(entry.name, entry.parameters);
     const history = this.history;
-    if (history) this.historyWrite(() => this.write(history, mode, state, url));
+    if (history && mode !== 'none') this.historyWrite(() => this.write(history, mode, state, url));
     for (const o of this.observers) o.didPush?.(entry, previous);
   }
 

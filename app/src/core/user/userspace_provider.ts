@@ -27,8 +27,9 @@ export const UserspaceProvider = {
     return httpClient().get(endpoint, { queryParameters, decode: ResponseResultModel.fromJson });
   },
 
-  userspacePost(endpoint: string, body: unknown): Promise<HttpResult<ResponseResultModel>> {
-    return httpClient().post(endpoint, { data: body, decode: ResponseResultModel.fromJson });
+  /** A POST of the body; aborting `signal` cancels the request where it is (the host stops sending it). */
+  userspacePost(endpoint: string, body: unknown, signal?: AbortSignal): Promise<HttpResult<ResponseResultModel>> {
+    return httpClient().post(endpoint, { data: body, decode: ResponseResultModel.fromJson, signal });
   },
 
   userspacePut(endpoint: string, body: unknown): Promise<HttpResult<ResponseResultModel>> {

@@ -23,18 +23,28 @@ export function browserHistoryAdapter(win: Window): HistoryAdapter {
     replace: (state, url) => win.history.replaceState(state, '', url),
     go: (delta) => win.history.go(delta),
     subscribe: (listener) => {
-      const onPop = (event: PopStateEvent) => {
-        const state = event.state as Partial<HistoryState> | null;
-        listener(
-          state && typeof state.ombrixKey === 'string' && typeof state.index === 'number'
-            ? (state as HistoryState)
-            : null,
-        );
-      };
+      const onPop = (event: PopStateEvent) => listener(historyStateOf(event.state));
       win.addEventListener('popstate', onPop);
       return () => win.removeEventListener('popstate', onPop);
     },
+    current: () => historyStateOf(win.history.state),
   };
+}
+
+/** A history entry's state when the navigator wrote it; null for any other. */
+function historyStateOf(value: unknown): HistoryState | null {
+  const state = value as Partial<HistoryState> | null;
+  if (!state || typeof state.ombrixKey !== 'string' || typeof state.index !== 'number') return null;
+  const routes = Array.isArray(state.routes) ? state.routes : undefined;
+  const wellFormed = routes?.every(
+    (r) =>
+      typeof r?.key === 'string' &&
+      typeof r.name === 'string' &&
+      typeof r.parameters === 'object' &&
+      r.parameters !== null &&
+      Object.values(r.parameters).every((v) => typeof v === 'string'),
+  );
+  return { ombrixKey: state.ombrixKey, index: state.index, ...(routes && wellFormed ? { routes } : {}) };
 }
 
 let navigator: AppNavigator<unknown> | null = null;

@@ -1,5 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { dismissToast, showBusyIndicator, showErrorToast, showToast, ToastCenter } from './toast_center';
+import {
+  dismissToast,
+  showBusyIndicator,
+  showErrorToast,
+  showProgressIndicator,
+  showToast,
+  ToastCenter,
+} from './toast_center';
 
 describe('toast and busy indicator slots', () => {
   beforeEach(() => {
@@ -32,6 +39,25 @@ describe('toast and busy indicator slots', () => {
     expect(ToastCenter.busy?.text).toBe('重试中');
     dismissToast();
     expect(ToastCenter.current?.text).toBe('下载失败');
+  });
+
+  it('a progress indicator with its stop button outlives messages of other work, moves on as one entry and ends by its own close', () => {
+    const stop = vi.fn();
+    const progress = showProgressIndicator('导入 0%', 0, { label: '取消', onCancel: stop });
+    const id = ToastCenter.busy!.id;
+    showErrorToast('网络异常');
+    progress.update('导入 40%', 0.4);
+    expect(ToastCenter.busy).toMatchObject({ id, text: '导入 40%', progress: 0.4 });
+    ToastCenter.busy!.cancel!.onCancel();
+    expect(stop).toHaveBeenCalledOnce();
+    // A later indicator is not closed by the earlier one's close, nor updated by it.
+    showBusyIndicator('保存中');
+    progress.update('导入 50%', 0.5);
+    progress.close();
+    expect(ToastCenter.busy?.text).toBe('保存中');
+    const next = showProgressIndicator('导入 0%', 0, { label: '取消', onCancel: stop });
+    next.close();
+    expect(ToastCenter.busy).toBeNull();
   });
 
   it('a newer message replaces the older, whose timer no longer takes the newer away', () => {

@@ -11,6 +11,16 @@ export interface ToastEntry {
   readonly text: string;
   readonly position: ToastPosition;
   readonly mask?: BusyMask;
+  /** How far the busy work has come, from 0 to 1, when it says. */
+  readonly progress?: number;
+  /** A button under the busy indicator that stops its work. */
+  readonly cancel?: BusyCancel;
+}
+
+/** The stop button of a busy indicator: its label and what a tap on it does. */
+export interface BusyCancel {
+  readonly label: string;
+  readonly onCancel: () => void;
 }
 
 const DEFAULT_DURATION_MS = 2000;
@@ -37,6 +47,8 @@ class ToastCenterStore {
       current: computed,
       show: action,
       hideBusy: action,
+      updateBusy: action,
+      hideBusyEntry: action,
       dismiss: action,
     });
   }
@@ -48,7 +60,13 @@ class ToastCenterStore {
   show(
     kind: ToastKind,
     text: string,
-    options: { durationMs?: number; position?: ToastPosition; mask?: BusyMask } = {},
+    options: {
+      durationMs?: number;
+      position?: ToastPosition;
+      mask?: BusyMask;
+      progress?: number;
+      cancel?: BusyCancel;
+    } = {},
   ): ToastEntry {
     const entry: ToastEntry = {
       id: this.nextId++,
@@ -56,13 +74,16 @@ class ToastCenterStore {
       text,
       position: options.position ?? 'center',
       mask: options.mask,
+      progress: options.progress,
+      cancel: options.cancel,
     };
     if (kind === 'busy') {
       this.busy = entry;
       return entry;
     }
     this.clearTimer();
-    this.busy = null;
+    // A message reports the busy work it ends; one that can be stopped ends only by its own hand.
+    if (!this.busy?.cancel) this.busy = null;
     this.message = entry;
     this.timer = setTimeout(() => {
       if (this.message?.id !== entry.id) return;
@@ -70,6 +91,18 @@ class ToastCenterStore {
       this.timer = null;
     }, options.durationMs ?? DEFAULT_DURATION_MS);
     return entry;
+  }
+
+  /** A new text and progress for the busy indicator on screen, if it is `entry`; it stays the same indicator. */
+  updateBusy(entry: ToastEntry, text: string, progress: number): ToastEntry | null {
+    if (this.busy?.id !== entry.id) return null;
+    this.busy = { ...this.busy, text, progress };
+    return this.busy;
+  }
+
+  /** Ends the busy indicator if it is still `entry`. */
+  hideBusyEntry(entry: ToastEntry): void {
+    if (this.busy?.id === entry.id) this.busy = null;
   }
 
   /** Ends the busy indicator; a message on screen stays for its duration. */
@@ -110,6 +143,27 @@ export function showTimedToast(text: string): void {
 /** A spinner with the status text over a mask, until `dismissToast`. */
 export function showBusyIndicator(status: string, options: { mask?: BusyMask } = {}): void {
   ToastCenter.show('busy', status, { mask: options.mask ?? 'black' });
+}
+
+/**
+ * A busy indicator that shows how far its work has come and a button that stops it;
+ * `update` sets the text and progress while it is on screen, `close` ends it. Messages
+ * shown meanwhile (from other work) leave it on screen.
+ */
+export function showProgressIndicator(
+  status: string,
+  progress: number,
+  cancel: BusyCancel,
+): { update(status: string, progress: number): void; close(): void } {
+  let entry = ToastCenter.show('busy', status, { mask: 'black', progress, cancel });
+  return {
+    update(text, fraction) {
+      entry = ToastCenter.updateBusy(entry, text, fraction) ?? entry;
+    },
+    close() {
+      ToastCenter.hideBusyEntry(entry);
+    },
+  };
 }
 
 /** Removes the busy indicator; a message on screen stays for its duration. */

@@ -1,5 +1,5 @@
 import { keyframes } from '@emotion/react';
-import { Box, Dialog, ThemeProvider, Typography } from '@mui/material';
+import { Box, Button, Dialog, LinearProgress, ThemeProvider, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
@@ -178,6 +178,25 @@ function ToastEntryView({ entry }: { entry: ToastEntry }) {
         <Typography sx={{ fontSize: 14, lineHeight: 1.45, whiteSpace: 'pre-line', wordBreak: 'break-word' }}>
           {entry.text}
         </Typography>
+        {entry.progress !== undefined && (
+          <LinearProgress
+            variant="determinate"
+            value={Math.round(entry.progress * 100)}
+            aria-label={entry.text}
+            data-testid="busy-progress"
+            sx={{ mt: 1.25, width: 160, height: 4, borderRadius: 2, bgcolor: 'rgba(255,255,255,0.25)' }}
+          />
+        )}
+        {entry.cancel && (
+          <Button
+            size="small"
+            data-testid="busy-cancel"
+            onClick={entry.cancel.onCancel}
+            sx={{ mt: 1, color: '#fff', minWidth: 72 }}
+          >
+            {entry.cancel.label}
+          </Button>
+        )}
       </Box>
     </Box>
   );

@@ -9,6 +9,7 @@ import {
 import { CanvasDirtyEvent } from '../../event/canvas_dirty_event';
 import { EventDispatcher } from '../../event/event_dispatcher';
 import type { LayerProvider } from '../../provider/layer_provider';
+import type { ImportSteps } from '../common/import_steps';
 import { Matrix4 } from '../common/matrix4';
 import type { Offset } from '../common/offset';
 import { ExtrasData } from '../layer/extras_data';
@@ -104,9 +105,18 @@ export async function importFilesForProduction(
 export async function createImageLayerFromBytes(
   provider: LayerProvider,
   bytes: Uint8Array,
-  options: { materialId?: string | null; paidMaterialId?: string | null } = {},
+  options: { materialId?: string | null; paidMaterialId?: string | null; steps?: ImportSteps } = {},
 ): Promise<ImageLayer> {
   const image = await ImageConversionUtils.decodeImage(bytes);
+  if (options.steps) {
+    // The last stop of a watched import: stopped here, the decoded picture goes and nothing is added.
+    try {
+      await options.steps.stage(0.9);
+    } catch (failure) {
+      image.dispose();
+      throw failure;
+    }
+  }
   const layer = ImageLayer.initFromImage(image, bytes);
   // A picture comes at its pixel size: it is fitted into view where it is placed.
   layer.flags.needsPlacement = true;

@@ -1,6 +1,8 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import '../../../core/event/canvas_event_branches';
 import { loadNodeGraphicEngine } from '../../../core/graphic/common/test_support/node_graphic_engine';
+import { reaction } from 'mobx';
+import { liveGraphicObjects } from '../../../core/graphic/common/graphic_live_objects';
 import { ImageLayer } from '../../../core/graphic/layer/image_layer';
 import { LayerKind } from '../../../core/graphic/layer/layer_kind';
 import { installNodeGraphicLibrary } from '../../../core/graphic/plugin/test_support/node_graphic_library';
@@ -10,6 +12,7 @@ import { memorySettings } from '../../../test_support/memory_settings';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { ToastCenter } from '../../../widgets/loading/toast_center';
 import { pickAndImportFile, rasterPickDeps } from './raster_pick';
+import { manyShapesSvg } from './test_support/many_shapes_svg';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -75,5 +78,86 @@ describe('my files', () => {
     expect(roots()).toEqual([]);
     expect(ToastCenter.current?.text).toBe(LocaleManager.translate('FAILED_TO_GET_THE_IMAGE'));
     expect(ToastCenter.current).not.toBeNull();
+  });
+});
+
+/** A drawing of `n` small shapes. */
+const manyShapes = (n: number) => new File([manyShapesSvg(n)], 'many.svg', { type: 'image/svg+xml' });
+
+/** Every progress the busy indicator shows until `stop`, and a tap on its cancel button once it shows `cancelAt`. */
+function watchProgress(cancelAt: number | null = null) {
+  const seen: number[] = [];
+  const stop = reaction(
+    () => ToastCenter.busy,
+    (busy) => {
+      if (busy?.progress === undefined) return;
+      seen.push(busy.progress);
+      if (cancelAt !== null && busy.progress >= cancelAt) busy.cancel?.onCancel();
+    },
+  );
+  return { seen, stop };
+}
+
+describe('long imports', () => {
+  it('an SVG import shows its progress in the app language with a cancel button, rising to the end', async () => {
+    vi.spyOn(rasterPickDeps, 'pickFile').mockResolvedValue(manyShapes(3000));
+    const labels: string[] = [];
+    const watch = watchProgress();
+    const texts = reaction(
+      () => ToastCenter.busy,
+      (busy) => busy && labels.push(`${busy.text}|${busy.cancel?.label}`),
+    );
+    expect(await pickAndImportFile('custom')).toBe('svg');
+    watch.stop();
+    texts();
+    // Reading, the library's parse, the layers, the last stop before the board.
+    expect(watch.seen).toEqual(expect.arrayContaining([0, 0.05, 0.4, 0.95]));
+    expect([...watch.seen].sort((a, b) => a - b)).toEqual(watch.seen);
+    expect(labels).toContain(
+      `${LocaleManager.translate('IMPORT_PROGRESS').replace('%s', '40')}|${LocaleManager.translate('CANCEL')}`,
+    );
+    expect(ToastCenter.busy).toBeNull();
+    expect(roots()).toHaveLength(1);
+  });
+
+  it.each([
+    ['before the parse', 0.05],
+    ['before the layers are built', 0.4],
+    ['with every layer built', 0.95],
+  ])('a cancelled SVG import %s adds nothing, leaves the history as it was and frees what it made', async (_, at) => {
+    vi.spyOn(rasterPickDeps, 'pickFile').mockResolvedValue(manyShapes(5));
+    await pickAndImportFile('custom');
+    const history = h.history();
+    const layers = roots();
+    const paths = liveGraphicObjects('path');
+    vi.spyOn(rasterPickDeps, 'pickFile').mockResolvedValue(manyShapes(2000));
+    const watch = watchProgress(at);
+    expect(await pickAndImportFile('custom')).toBeNull();
+    watch.stop();
+    expect(roots()).toEqual(layers);
+    expect(h.history()).toEqual(history);
+    expect(ToastCenter.current?.text).toBe(LocaleManager.translate('IMPORT_CANCELLED'));
+    expect(ToastCenter.busy).toBeNull();
+    expect(liveGraphicObjects('path')).toBeLessThanOrEqual(paths);
+    // The next import runs whole.
+    vi.spyOn(rasterPickDeps, 'pickFile').mockResolvedValue(manyShapes(10));
+    expect(await pickAndImportFile('custom')).toBe('svg');
+    expect(roots()).toHaveLength(layers.length + 1);
+  });
+
+  it.each([
+    ['after reading', 0.1],
+    ['with the picture decoded', 0.9],
+  ])('a cancelled picture import %s adds nothing and leaves the history as it was', async (_, at) => {
+    const undo = h.board.layerProvider.undoList.length;
+    const images = liveGraphicObjects('image');
+    vi.spyOn(rasterPickDeps, 'pickFile').mockResolvedValue(fileOf('picture.png', 'image/png'));
+    const watch = watchProgress(at);
+    expect(await pickAndImportFile('image')).toBeNull();
+    watch.stop();
+    expect(roots()).toEqual([]);
+    expect(h.board.layerProvider.undoList.length).toBe(undo);
+    expect(liveGraphicObjects('image')).toBe(images);
+    expect(ToastCenter.current?.text).toBe(LocaleManager.translate('IMPORT_CANCELLED'));
   });
 });

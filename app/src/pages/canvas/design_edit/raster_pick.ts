@@ -2,6 +2,7 @@ import { container } from '@ombrix/state';
 import { CanvasDirtyEvent } from '../../../core/event/canvas_dirty_event';
 import { FitShowLayerEvent } from '../../../core/event/canvas_events';
 import { EventDispatcher } from '../../../core/event/event_dispatcher';
+import { ImportCancelled, ImportSteps } from '../../../core/graphic/common/import_steps';
 import { Matrix4 } from '../../../core/graphic/common/matrix4';
 import { Offset } from '../../../core/graphic/common/offset';
 import type { LayerData } from '../../../core/graphic/layer/layer_data';
@@ -22,7 +23,7 @@ import { logError } from '../../../foundation/logger/log';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { heifDecoding } from '../../../core/workers/bridge_workers';
 import { compressPixelsInBrowser, compressRasterInBrowser } from '../../../platform/raster_compressor';
-import { dismissToast, showBusyIndicator, showToast } from '../../../widgets/loading/toast_center';
+import { dismissToast, showProgressIndicator, showToast } from '../../../widgets/loading/toast_center';
 
 const TAG = 'layer_common';
 const fire = (event: object) => EventBusManager.instance.fire(event);
@@ -82,21 +83,24 @@ function designBoard(): DesignBoard | null {
  * and selected.
  */
 export function importSvgFile(file: File): Promise<'svg' | null> {
-  return importPicked(file, async () => {
+  return importPicked(file, async (steps) => {
     const board = designBoard();
     if (!board) return null;
     const missing: string[] = [];
     const dropped: string[] = [];
-    const layer = await readSvgDrawing(
-      await file.text(),
-      container.find(Application).displayUnitScale,
-      missing,
-      dropped,
-    );
+    const text = await file.text();
+    const layer = await readSvgDrawing(text, container.find(Application).displayUnitScale, missing, dropped, steps);
     if (!layer) {
       showToast(LocaleManager.translate('FAILED_TO_GET_THE_IMAGE'));
       return null;
     }
+    try {
+      await steps.stage(0.95);
+    } catch (failure) {
+      layer.dispose();
+      throw failure;
+    }
+    // From here to the history entry nothing waits: a stop can no longer leave half an import.
     dismissToast();
     // Texts whose fonts this app lacks are drawn in the default font: said once for the file.
     // What of the file could not be drawn as it says: said once for the file, in one message.
@@ -113,21 +117,39 @@ export function importSvgFile(file: File): Promise<'svg' | null> {
 }
 
 /**
- * The frame of every import of a picked file: the busy indicator while it runs, the
- * size toast for a file over 15 MB, and the failure toast (logged) for anything that throws.
+ * The frame of every import of a picked file: the progress indicator with its cancel
+ * button while it runs, the size toast for a file over 15 MB, the cancelled toast when
+ * its user stopped it (nothing was added), and the failure toast (logged) for anything
+ * that throws.
  */
-async function importPicked<T>(file: File, work: () => Promise<T | null>): Promise<T | null> {
-  showBusyIndicator('');
+async function importPicked<T>(file: File, work: (steps: ImportSteps) => Promise<T | null>): Promise<T | null> {
+  const controller = new AbortController();
+  const status = (fraction: number) =>
+    LocaleManager.translate('IMPORT_PROGRESS')
+      .split('%s')
+      .join(String(Math.round(fraction * 100)));
+  const indicator = showProgressIndicator(status(0), 0, {
+    label: LocaleManager.translate('CANCEL'),
+    onCancel: () => controller.abort(),
+  });
+  const steps = new ImportSteps(controller.signal, (fraction) => indicator.update(status(fraction), fraction));
   try {
     if (file.size > RASTER_PICK_MAX_BYTES) {
       showToast(LocaleManager.translate('THE_FILE_CANNOT_BE_LARGER_THAN_15_MB'));
       return null;
     }
-    return await work();
+    await steps.stage(0);
+    return await work(steps);
   } catch (error) {
+    if (error instanceof ImportCancelled) {
+      showToast(LocaleManager.translate('IMPORT_CANCELLED'));
+      return null;
+    }
     logError(TAG, String(error));
     showToast(LocaleManager.translate('FAILED_TO_GET_THE_IMAGE'));
     return null;
+  } finally {
+    indicator.close();
   }
 }
 
@@ -141,9 +163,10 @@ export async function readSvgDrawing(
   inchPt: number,
   missingFamilies: string[] = [],
   droppedElements: string[] = [],
+  steps?: ImportSteps,
 ): Promise<LayerData | null> {
   const parser = new SvgParse();
-  const response = await parser.parse(text, { inchPt });
+  const response = await parser.parse(text, { inchPt, steps });
   missingFamilies.push(...parser.missingFamilies);
   droppedElements.push(...parser.droppedElements);
   const parsed = response.layer;
@@ -205,10 +228,12 @@ export function centreOnVisibleBoard(board: DesignBoard, layer: LayerData): void
 
 /** Imports a picked raster file onto the design board: size and header checks, a smaller re-encode where needed, then the layer. */
 export function importRasterFile(file: File): Promise<'raster' | null> {
-  return importPicked(file, async () => {
+  return importPicked(file, async (steps) => {
     const mime = rasterMimeType(file.name) || file.type;
+    const read = new Uint8Array(await file.arrayBuffer());
+    await steps.stage(0.1);
     const prepared = await prepareRasterImport(
-      new Uint8Array(await file.arrayBuffer()),
+      read,
       mime,
       (bytes, w, h, format, quality) => rasterPickDeps.compress(bytes, w, h, format, quality),
       heifDecoding.size,
@@ -227,7 +252,8 @@ export function importRasterFile(file: File): Promise<'raster' | null> {
     }
     const board = designBoard();
     if (!board) return null;
-    const layer = await createImageLayerFromBytes(board.layerProvider, prepared.bytes);
+    await steps.stage(prepared.resampled ? 0.6 : 0.3);
+    const layer = await createImageLayerFromBytes(board.layerProvider, prepared.bytes, { steps });
     dismissToast();
     await placeImportedLayer(board, layer, { centre: true });
     return 'raster';

@@ -318,8 +318,9 @@ export class SpaceSaveSession {
         this.deps.errorToast(LocaleManager.translate('SAVE_FAILED'));
         return 'failed';
       }
-      return this.waitForSave(
+      return this.waitForSave((signal) =>
         flow.save({
+          signal,
           name: trimmed,
           document: bead.document,
           documentSuffix: 'json',
@@ -350,10 +351,12 @@ export class SpaceSaveSession {
       this.deps.errorToast(LocaleManager.translate('LAYER_CONVERSION_EXCEPTION'));
       return 'failed';
     }
-    return this.waitForSave(
+    const document = await gzipDocument(work.chunks);
+    return this.waitForSave((signal) =>
       flow.save({
+        signal,
         name: trimmed,
-        document: await gzipDocument(work.chunks),
+        document,
         documentSuffix: 'svg',
         cover,
         materials: FolderLayer.materialIdSet(work.root),
@@ -368,10 +371,13 @@ export class SpaceSaveSession {
 
   /**
    * Waits for a save; one that takes longer than `SLOW_SAVE_MS` asks whether to stop
-   * waiting. Stopped, the busy indicator goes and the design stays on the board to be
-   * saved again; the save itself runs on and still says how it ended.
+   * waiting. Stopped, the save's requests in flight are cancelled (the host stops them),
+   * it takes no further step and stores nothing, the busy indicator goes and the design
+   * stays on the board to be saved again.
    */
-  private async waitForSave(saving: Promise<SaveOutcome>): Promise<SaveOutcome> {
+  private async waitForSave(start: (signal: AbortSignal) => Promise<SaveOutcome>): Promise<SaveOutcome> {
+    const controller = new AbortController();
+    const saving = start(controller.signal);
     const ask = this.deps.askStopSlowSave;
     if (!ask) return saving;
     let settled = false;
@@ -387,6 +393,7 @@ export class SpaceSaveSession {
     try {
       const outcome = await Promise.race([saving, stopped]);
       if (outcome !== 'stopped') return outcome;
+      controller.abort();
       this.deps.dismissLoading();
       this.deps.errorToast(LocaleManager.translate('SAVE_STOPPED_WAITING'));
       return 'failed';

@@ -69,7 +69,7 @@ function appSpaceSaveDeps(): SpaceSaveDeps {
     flow: (key) =>
       new WorkSaveFlow({
         uploads: UploadManager.instance,
-        saveSpace: (body) => UserspaceProvider.userspacePost(HttpApi.save_materials_2_folder_url, body),
+        saveSpace: (body, signal) => UserspaceProvider.userspacePost(HttpApi.save_materials_2_folder_url, body, signal),
         storeRecord: (text) => SpUtil.putString(key, text) ?? Promise.resolve(false),
         errorToast: (text) => showErrorToast(text),
         successToast: (text) => showToast(text),

@@ -249,6 +249,101 @@ describe('a save that takes long', () => {
   });
 });
 
+describe('stopping a stalled save', () => {
+  type Step = 'slot' | 'document' | 'cover slot' | 'cover' | 'register';
+  /** A save whose `stall` step never answers until the test lets it; every step's signal and call are kept. */
+  function stalledWorld(stall: Step) {
+    const calls: Step[] = [];
+    const signals = new Map<Step, AbortSignal | undefined>();
+    const stored: string[] = [];
+    const toasts: string[] = [];
+    let release: (() => void) | undefined;
+    const step = <T>(name: Step, signal: AbortSignal | undefined, answer: T): Promise<T> => {
+      calls.push(name);
+      signals.set(name, signal);
+      if (name !== stall) return Promise.resolve(answer);
+      return new Promise<T>((resolve) => (release = () => resolve(answer)));
+    };
+    const slotReply = {
+      ok: true as const,
+      data: { code: 200, data: { preSignedUrl: 'http://127.0.0.1:9/k', imageUrl: 'http://127.0.0.1:9/k' } },
+    };
+    const uploads = new UploadManager({
+      requestSlot: (_query, signal) => step(calls.includes('slot') ? 'cover slot' : 'slot', signal, slotReply),
+      put: (_url, _bytes, _encoding, signal) =>
+        step(calls.includes('document') ? 'cover' : 'document', signal, undefined),
+      encodeWebp: (b) => b,
+      readFile: () => Promise.resolve(undefined),
+      errorToast: (t) => toasts.push(t),
+      successToast: (t) => toasts.push(t),
+    });
+    const deps: SpaceSaveDeps = {
+      userId: () => 'u1',
+      storedRecord: () => undefined,
+      folders: { list: () => Promise.reject(new Error('unused')), create: () => Promise.reject(new Error('unused')) },
+      flow: () =>
+        new WorkSaveFlow({
+          uploads,
+          saveSpace: (_body, signal) =>
+            step('register', signal, { ok: true, data: new ResponseResultModel(200, true, { fileId: 'w1' }) }),
+          storeRecord: (text) => Promise.resolve(void stored.push(text)),
+          errorToast: (t) => toasts.push(`error:${t}`),
+          successToast: (t) => toasts.push(`ok:${t}`),
+          dismissLoading: () => {},
+          ask: () => Promise.resolve(true),
+          showSaveDialog: () => {},
+          recordBehaviour: () => {},
+        }),
+      design: () => ({ layers: [], origin: Offset.zero, scale: 72 }),
+      deviceModelCode: () => null,
+      beadWork: () => Promise.resolve({ document: Uint8Array.of(1), cover: Uint8Array.of(2) }),
+      newId: () => 'id',
+      errorToast: (t) => toasts.push(`error:${t}`),
+      showLoading: () => {},
+      dismissLoading: () => {},
+      askStopSlowSave: () => Promise.resolve(true),
+    };
+    return { session: new SpaceSaveSession(deps, 1), calls, signals, stored, toasts, release: () => release!() };
+  }
+  const folder: SaveDialogFolder = { id: 'root', spaceName: 'root', isRoot: 1, userId: 'u1' };
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    const manager = LocaleManager.instance;
+    manager.tables.set(manager.locale.toString(), Properties.fromString('SAVE_STOPPED_WAITING = 已停止等待'));
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    LocaleManager.instance.tables.clear();
+  });
+
+  it.each<[Step, Step[]]>([
+    ['slot', ['slot']],
+    ['document', ['slot', 'document']],
+    ['cover slot', ['slot', 'document', 'cover slot']],
+    ['cover', ['slot', 'document', 'cover slot', 'cover']],
+    ['register', ['slot', 'document', 'cover slot', 'cover', 'register']],
+  ])(
+    'stopped while the %s request hangs, that request is cancelled and nothing after it runs, even when it answers late',
+    async (stall, reached) => {
+      const w = stalledWorld(stall);
+      const outcome = w.session.saveDesign('Slow', folder, undefined);
+      await vi.advanceTimersByTimeAsync(SLOW_SAVE_MS - 1);
+      expect(w.signals.get(stall)?.aborted).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await outcome).toBe('failed');
+      // The request in flight is cancelled: its signal is the one the channel call carries.
+      expect(w.signals.get(stall)?.aborted).toBe(true);
+      // The host answers after all: no further step, no record of a saved work, no second word.
+      w.release();
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(w.calls).toEqual(reached);
+      expect(w.stored).toEqual([]);
+      expect(w.toasts).toEqual(['error:已停止等待']);
+    },
+  );
+});
+
 describe('a save the host went away under', () => {
   function world() {
     let finish: ((outcome: SaveOutcome) => void) | undefined;

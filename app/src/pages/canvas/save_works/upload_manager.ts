@@ -78,9 +78,9 @@ const FAILED: ImageUploadResult = { success: false, imageUrl: '', suffix: '' };
 
 /** What the manager needs of the app; tests hand in their own. */
 export interface UploadManagerDeps {
-  requestSlot(query: Record<string, string | number>): Promise<HttpResult>;
+  requestSlot(query: Record<string, string | number>, signal?: AbortSignal): Promise<HttpResult>;
   /** Resolves on a stored answer; throws an `HttpFailure` (or any error) otherwise. */
-  put(url: string, bytes: Uint8Array, contentEncoding: string | undefined): Promise<void>;
+  put(url: string, bytes: Uint8Array, contentEncoding: string | undefined, signal?: AbortSignal): Promise<void>;
   /**
    * WebP bytes of an encoded PNG or JPEG at a quality; null where the engine has no
    * WebP encoder (the picture is then sent as it is); throws when the conversion fails.
@@ -100,14 +100,15 @@ const SEND_TIMEOUT_MS = 300_000;
 const RECEIVE_TIMEOUT_MS = 60_000;
 
 const defaultDeps: UploadManagerDeps = {
-  requestSlot: async (query) => {
-    return httpClient().get(HttpApi.getFileGeneratePreSigned, { queryParameters: query });
+  requestSlot: async (query, signal) => {
+    return httpClient().get(HttpApi.getFileGeneratePreSigned, { queryParameters: query, signal });
   },
-  put: async (url, bytes, contentEncoding) => {
+  put: async (url, bytes, contentEncoding, signal) => {
     await putToStorage({
       url,
       bytes,
       ...(contentEncoding !== undefined ? { contentEncoding } : {}),
+      signal,
       sendTimeoutMs: SEND_TIMEOUT_MS,
       receiveTimeoutMs: RECEIVE_TIMEOUT_MS,
     });
@@ -166,16 +167,20 @@ export class UploadManager {
 
   constructor(private readonly deps: UploadManagerDeps = defaultDeps) {}
 
-  /** Asks for an upload slot; a transport failure comes back as a refused reply. */
+  /**
+   * Asks for an upload slot; a transport failure comes back as a refused reply. Aborting
+   * `signal` cancels the request where it is (so do the other calls that take one).
+   */
   async preSignedUpload(
     ossBusinessType: number,
     fileNameSuffix: string,
     fileSize: number,
     isPrivateImage: number,
+    signal?: AbortSignal,
   ): Promise<UploadResponseData> {
     const lower = fileNameSuffix.toLowerCase();
     const suffix = lower === 'png' || lower === 'jpg' || lower === 'jpeg' ? 'webp' : fileNameSuffix;
-    return this.requestSlot(ossBusinessType, suffix, fileSize, isPrivateImage);
+    return this.requestSlot(ossBusinessType, suffix, fileSize, isPrivateImage, signal);
   }
 
   /** The slot request with the suffix sent as given. */
@@ -184,8 +189,12 @@ export class UploadManager {
     suffix: string,
     fileSize: number,
     isPrivateImage: number,
+    signal?: AbortSignal,
   ): Promise<UploadResponseData> {
-    const result = await this.deps.requestSlot({ ossBusinessType, fileNameSuffix: suffix, fileSize, isPrivateImage });
+    const result = await this.deps.requestSlot(
+      { ossBusinessType, fileNameSuffix: suffix, fileSize, isPrivateImage },
+      signal,
+    );
     if (result.ok) return UploadResponseData.fromJson(result.data);
     logError(TAG, `get generate pre signed fail, msg:${result.message}, code:${result.code}`);
     return new UploadResponseData(
@@ -198,7 +207,11 @@ export class UploadManager {
   }
 
   /** PUTs bytes to a storage address: 1 stored, -1 time-out, `PUT_DISK_FULL` the storage's disk is full, 0 any other failure. */
-  async putBytes(url: string, bytes: Uint8Array, options: { contentEncoding?: string } = {}): Promise<number> {
+  async putBytes(
+    url: string,
+    bytes: Uint8Array,
+    options: { contentEncoding?: string; signal?: AbortSignal } = {},
+  ): Promise<number> {
     const [body] = this.convertToWebp(bytes);
     if (!isHttpAddress(url)) {
       // A slot without a web address has nowhere to send to: nothing leaves the app.
@@ -206,7 +219,7 @@ export class UploadManager {
       return 0;
     }
     try {
-      await this.deps.put(url, body, options.contentEncoding);
+      await this.deps.put(url, body, options.contentEncoding, options.signal);
       return 1;
     } catch (error) {
       const message =
@@ -247,7 +260,7 @@ export class UploadManager {
   async uploadImage(
     bytes: Uint8Array,
     ossBusinessType: number,
-    options: { fileNameSuffix?: string } = {},
+    options: { fileNameSuffix?: string; signal?: AbortSignal } = {},
   ): Promise<ImageUploadResult> {
     try {
       const quality = ossBusinessType === OssBusinessType.images ? 100 : 75;
@@ -259,13 +272,14 @@ export class UploadManager {
       const unconverted =
         converted === bytes && (suffix === 'png' || suffix === 'jpg') && detectImageType(bytes) === suffix;
       const reply = unconverted
-        ? await this.requestSlot(ossBusinessType, suffix, converted.length, 0)
-        : await this.preSignedUpload(ossBusinessType, suffix, converted.length, 0);
+        ? await this.requestSlot(ossBusinessType, suffix, converted.length, 0, options.signal)
+        : await this.preSignedUpload(ossBusinessType, suffix, converted.length, 0, options.signal);
+      if (options.signal?.aborted) return FAILED;
       if (reply.success === false) {
         this.deps.errorToast(reply.msg ?? LocaleManager.translate('UPLOAD_FAILED'));
         return FAILED;
       }
-      const result = await this.putBytes(reply.data?.preSignedUrl ?? '', converted);
+      const result = await this.putBytes(reply.data?.preSignedUrl ?? '', converted, { signal: options.signal });
       return result === 1 ? { success: true, imageUrl: reply.data?.imageUrl ?? '', suffix } : FAILED;
     } catch (error) {
       logError(TAG, `uploadImage failed: ${String(error)}\n${error instanceof Error ? (error.stack ?? '') : ''}`);

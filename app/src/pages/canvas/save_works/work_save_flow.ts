@@ -64,6 +64,11 @@ export interface WorkToSave {
   folder: Folder | undefined;
   /** The stored work this save goes into; none saves a new work. */
   fileId: string | undefined;
+  /**
+   * Aborted when the user stops waiting: the requests in flight are cancelled, no later
+   * step runs, nothing is stored and nothing more is said (the stop was told already).
+   */
+  signal?: AbortSignal;
 }
 
 /** How a save ended. */
@@ -71,7 +76,7 @@ export type SaveOutcome = 'saved' | 'failed' | 'refused' | 'asked';
 
 export interface WorkSaveFlowDeps {
   uploads: UploadManager;
-  saveSpace(body: Record<string, unknown>): Promise<HttpResult<ResponseResultModel>>;
+  saveSpace(body: Record<string, unknown>, signal?: AbortSignal): Promise<HttpResult<ResponseResultModel>>;
   /** Writes the record of the work just saved; completes when it is stored. */
   storeRecord(text: string): Promise<unknown>;
   errorToast(text: string): void;
@@ -94,10 +99,14 @@ export interface WorkSaveFlowDeps {
 export class WorkSaveFlow {
   /** The save repeats a republish: once saved, the inspiration is edited. */
   private forToEditWork = false;
+  /** The signal of the save under way. */
+  private signal: AbortSignal | undefined;
 
   constructor(private readonly deps: WorkSaveFlowDeps) {}
 
   async save(work: WorkToSave): Promise<SaveOutcome> {
+    this.signal = work.signal;
+    const signal = work.signal;
     try {
       if (!work.folder?.id) {
         // A save never goes out without its folder.
@@ -106,7 +115,8 @@ export class WorkSaveFlow {
         return 'failed';
       }
       const size = work.document.length;
-      const slot = await this.deps.uploads.preSignedUpload(OssBusinessType.works, work.documentSuffix, size, 1);
+      const slot = await this.deps.uploads.preSignedUpload(OssBusinessType.works, work.documentSuffix, size, 1, signal);
+      if (this.stopped) return 'failed';
       if (slot.success === false) return this.fail(slot.msg ?? t('SAVE_FAILED'));
       if (work.documentSuffix === 'svg') {
         const limit = slot.data?.limitFileSize ?? DEFAULT_LIMIT_MIB;
@@ -118,13 +128,15 @@ export class WorkSaveFlow {
       const put = await this.deps.uploads.putBytes(
         slot.data?.preSignedUrl ?? '',
         work.document,
-        work.documentSuffix === 'svg' ? { contentEncoding: 'gzip' } : {},
+        work.documentSuffix === 'svg' ? { contentEncoding: 'gzip', signal } : { signal },
       );
+      if (this.stopped) return 'failed';
       if (put !== 1) {
         logDebug('UploadManager', '上传失败');
         return this.fail(t(put === PUT_DISK_FULL ? 'SAVE_FAILED_DISK_FULL' : 'SAVE_FAILED'));
       }
-      const cover = await this.deps.uploads.uploadImage(work.cover, OssBusinessType.works);
+      const cover = await this.deps.uploads.uploadImage(work.cover, OssBusinessType.works, { signal });
+      if (this.stopped) return 'failed';
       if (!cover.success) return this.fail(t('SAVE_FAILED'));
       logDebug('UploadManager', `封面图上传结果: ${cover.imageUrl}, suffix: ${cover.suffix}`);
       const record = {
@@ -145,7 +157,13 @@ export class WorkSaveFlow {
     }
   }
 
+  /** True once the user stopped waiting for this save. */
+  private get stopped(): boolean {
+    return this.signal?.aborted === true;
+  }
+
   private fail(message: string): SaveOutcome {
+    if (this.stopped) return 'failed';
     this.deps.errorToast(message);
     this.deps.dismissLoading();
     return 'failed';
@@ -175,7 +193,8 @@ export class WorkSaveFlow {
       canvasType: work.canvasType,
       deviceModelCode: work.canvasType === 0 ? work.deviceModelCode : null,
     };
-    const reply = await this.deps.saveSpace(body);
+    const reply = await this.deps.saveSpace(body, this.signal);
+    if (this.stopped) return 'failed';
     if (!reply.ok && reply.code === DISK_FULL_STATUS) {
       this.deps.recordBehaviour(0);
       return this.fail(t('SAVE_FAILED_DISK_FULL'));

@@ -2,6 +2,7 @@ import { logError } from '../../../../foundation/logger/log';
 import { debugPrint } from '../../../../utils/debug_print';
 import { decodeGraphicImage } from '../../common/graphic_image_codec';
 import type { GraphicImage } from '../../common/graphic_surface';
+import { ImportCancelled, type ImportSteps } from '../../common/import_steps';
 import { Matrix4 } from '../../common/matrix4';
 import { Offset, Size } from '../../common/offset';
 import { Rect } from '../../common/rect';
@@ -96,6 +97,20 @@ function keepSavedAngle(layer: ImageLayer): void {
   if (saved !== null && saved !== undefined && layer.extrasData) layer.extrasData.angle = saved;
 }
 
+/** The nodes of a tree, its root among them. */
+function countNodes(node: TreeNode): number {
+  if (node.kind !== 0) return 1;
+  let n = 1;
+  for (const child of node.children) n += countNodes(child);
+  return n;
+}
+
+/** Frees the engine paths of a tree's nodes (those not yet taken by layers; freeing one twice is harmless). */
+function disposeNodePaths(node: TreeNode): void {
+  if (node.kind === 0) for (const child of node.children) disposeNodePaths(child);
+  else if (node.kind === 1) node.path.dispose();
+}
+
 /** The one road from SVG text to layers. Make one per import. */
 export class SvgParse {
   /** Where single-line font files are read from; set at start-up by the font provider. */
@@ -118,6 +133,12 @@ export class SvgParse {
   private upcomingTexts: TextNode[] = [];
   private readonly textPlaces = new Map<TextNode, number>();
   private textsLaidAhead = 0;
+
+  /** The stages of a long import its user watches and may stop; none for other reads. */
+  private steps: ImportSteps | null = null;
+  /** Nodes of the tree walked so far, and of the whole tree, for the walk's share of the progress. */
+  private walked = 0;
+  private nodeCount = 0;
 
   /** Reads the extras texts of this import's shapes and groups as the document wrote them. */
   private readonly writtenExtras = new WrittenExtrasReader();
@@ -158,14 +179,31 @@ export class SvgParse {
     return { bytes: Graphic.defaultFontBytes, name: named };
   }
 
+  /**
+   * The layers of SVG text. With `steps`, the import reports its progress (the library's
+   * parse to 40 %, the layers to 90 %) and stops with `ImportCancelled` when its user
+   * stopped it; what it built so far is released.
+   */
   async parse(
     svg: string,
-    options: { inchPt?: number | null; isLocal?: boolean; isReader?: boolean; origin?: Offset } = {},
+    options: {
+      inchPt?: number | null;
+      isLocal?: boolean;
+      isReader?: boolean;
+      origin?: Offset;
+      steps?: ImportSteps;
+    } = {},
   ): Promise<SvgParseResponse> {
+    this.steps = options.steps ?? null;
+    await this.steps?.stage(0.05);
     const parsed = await Graphic.parseToTree(svg, { dpi: 72 });
     if (parsed.code === -1 || !parsed.tree) {
       logError('SvgImport', `parseToTree native failed result=${parsed.code} err=${parsed.error}`);
       return { layer: null, error: parsed.error, meta: null };
+    }
+    if (this.steps) {
+      this.nodeCount = countNodes(parsed.tree.root);
+      await this.steps.stage(0.4);
     }
     return this.parseTree(parsed.tree, parsed.error, options);
   }
@@ -203,7 +241,13 @@ export class SvgParse {
       folder.setVisible(extras.layerVisible ?? true);
       folder.ancestorId = folder.id;
       this.noteTexts(tree.root);
-      await this.parseSvgTree(folder, tree.root, 1);
+      try {
+        await this.parseSvgTree(folder, tree.root, 1);
+      } catch (failure) {
+        folder.dispose();
+        disposeNodePaths(tree.root);
+        throw failure;
+      }
       FolderLayer.flattenFirstGroup(folder);
       const layer = this.resultLayer(folder, options.isLocal ?? false);
       if (!layer) throw new Error('the document holds no layer');
@@ -217,6 +261,7 @@ export class SvgParse {
       }
       return { layer, error, meta };
     } catch (failure) {
+      if (failure instanceof ImportCancelled) throw failure;
       const e = failure instanceof Error ? failure : new Error(String(failure));
       logError('SvgImport', `parseToTree exception: ${e.message}\n${e.stack ?? ''}`);
       return { layer: null, error: e.message, meta: null };
@@ -375,6 +420,7 @@ export class SvgParse {
     parent.addChild(layer);
     // Children in document order, one after the other; only groups have anything to wait for.
     for (const child of node.children) {
+      if (this.steps) await this.steps.item(++this.walked, this.nodeCount, 0.4, 0.9);
       if (child.kind === 0) await this.group(layer, child, depth + 1);
       else if (child.kind === 3 && isSingleLineFamily(child.fontFamily)) await this.singleLineText(layer, child);
       else if (child.kind === 2 && child.maskSources) await this.maskImage(layer, child);
