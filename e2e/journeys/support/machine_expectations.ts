@@ -71,21 +71,24 @@ export function pathBox(
   return { x: b.x, y: b.y, width: b.width, height: b.height };
 }
 
-/** Where a box in millimetres differs from the one the size fields read by more than 0.1 mm. */
+/** Where a box in millimetres differs from the one the size fields read by more than `tolerance` (0.1 mm). */
 export function boxFaults(
   what: string,
   got: { x: number; y: number; width: number; height: number },
   fields: FieldBox,
-  withPlace = true,
+  tolerance = 0.1,
 ): string[] {
   const [w, h, x, y] = fields;
   const pairs: [string, number, number][] = [
     ['width', got.width, w!],
     ['height', got.height, h!],
+    ['x', got.x, x!],
+    ['y', got.y, y!],
   ];
-  if (withPlace) pairs.push(['x', got.x, x!], ['y', got.y, y!]);
   return pairs.flatMap(([name, value, want]) =>
-    Math.abs(value - want) <= 0.1 ? [] : [`${what} ${name} ${value.toFixed(2)} mm, the fields read ${want.toFixed(2)}`],
+    Math.abs(value - want) <= tolerance
+      ? []
+      : [`${what} ${name} ${value.toFixed(2)} mm, the fields read ${want.toFixed(2)}`],
   );
 }
 
