@@ -18,7 +18,8 @@ import { addStar, shapeFields } from './support/size_fields';
 
 const LASER_FILE = 'laser_materials.json';
 /** The catalogue's basswood for engraving outlines. */
-const BASSWOOD_LINE = catalogueEntry(catalogueFile(LASER_FILE), '1826544131966185901');
+const BASSWOOD_ID = '1826544131966185901';
+const BASSWOOD_LINE = catalogueEntry(catalogueFile(LASER_FILE), BASSWOOD_ID);
 
 let app: LaunchedApp | undefined;
 test.afterEach(async () => {
@@ -108,7 +109,7 @@ test('a star goes to the laser engraver: framed, burnt at its size with the chos
   expect(job.name).toBe('badge.nc.gz');
   expect(job.layers).toHaveLength(1);
   // The layer burns with the material's power, speed and passes as the catalogue gives them, over the star's box.
-  expectRecordMatchesCatalogue(LASER_FILE, BASSWOOD_LINE.id, ['power', 'speed', 'executionTimes'], (m) => {
+  expectRecordMatchesCatalogue(LASER_FILE, BASSWOOD_ID, ['power', 'speed', 'executionTimes'], (m) => {
     const [, power, speed, times] = /power (\S+) speed (\S+) times (\S+)$/.exec(job.layers[0]!) ?? [];
     return [
       ...paramFault('power', power, m['power']),
