@@ -16,6 +16,7 @@ import { NewDesignWidget } from '../../new_design/new_design_widget';
 import { LocaleManager } from '../../../../localization/locale_manager';
 import { showToast } from '../../../../widgets/loading/toast_center';
 import { BOTTOM_EDGE_LAYER } from '../../../../widgets/custom/layout_styles';
+import { useKitColors } from '../../../../widgets/custom/kit_colors';
 
 /** Most characters the canvas text input takes. */
 export const kCanvasTextMaxLength = 2000;
@@ -103,11 +104,14 @@ export function acceptCanvasText(previous: string, proposed: string, onCut?: () 
 const cutToast = () => showToast(LocaleManager.translate('TEXT_CUT_TO_LIMIT'));
 
 /**
- * The canvas text input: a multi-line field the keyboard types into while a text
- * layer is edited. It is not drawn over the canvas (the text shows on the layer
- * itself); the controller decides when it holds the focus.
+ * The canvas text input: a multi-line bar the keyboard types into while a text layer
+ * is edited, shown over the canvas's foot where the tool bars were (they are hidden
+ * meanwhile), so the text being typed shows with its caret, and a new layer's default
+ * text shows selected for replacement; hidden otherwise. The controller decides when
+ * it holds the focus.
  */
 export function CustomTextField({ controller }: { controller: DesignEditController }) {
+  const colors = useKitColors();
   const field = useRef<HTMLTextAreaElement>(null);
   const focused = controller.inputFocused;
   useEffect(() => {
@@ -176,13 +180,25 @@ export function CustomTextField({ controller }: { controller: DesignEditControll
         width: '100%',
         minHeight: 40,
         maxHeight: 120,
-        opacity: 0,
-        pointerEvents: 'none',
         resize: 'none',
-        border: 0,
-        p: 0,
         m: 0,
-        zIndex: -1,
+        boxSizing: 'border-box',
+        font: 'inherit',
+        fontSize: 16,
+        lineHeight: '24px',
+        ...(focused
+          ? {
+              opacity: 1,
+              pointerEvents: 'auto',
+              zIndex: 2,
+              p: '8px 12px',
+              border: 0,
+              borderTop: `1px solid ${colors.border}`,
+              bgcolor: colors.surface,
+              color: colors.textMain,
+              outline: 'none',
+            }
+          : { opacity: 0, pointerEvents: 'none', zIndex: -1, p: 0, border: 0 }),
       }}
     />
   );
