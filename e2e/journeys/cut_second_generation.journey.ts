@@ -4,12 +4,22 @@ import { launchApp, type LaunchedApp } from './support/launched_app';
 import {
   closeRatingWhenAsked,
   connectThroughMake,
-  designWithFirstShape,
   journeyShots,
+  openCommonDesign,
   signInWithDemoAccount,
 } from './support/journey_steps';
+import {
+  cutJobBoxFaults,
+  expectRecordMatchesCatalogue,
+  materialAttribute,
+  paramFault,
+  shownName,
+} from './support/machine_expectations';
+import { addStar, shapeFields } from './support/size_fields';
 
 const CUTTER = 'OB_VARNEL_4821';
+/** The catalogue's printable vinyl for the second-generation cutter (the first-knife materials are those the page lists). */
+const VINYL = { file: 'materials_v2.json', id: '1826544131966185611', category: 'print_material' };
 
 let app: LaunchedApp | undefined;
 test.afterEach(async () => {
@@ -17,13 +27,17 @@ test.afterEach(async () => {
   app = undefined;
 });
 
-test('a shape is cut on the second-generation cutter, from the design page to a finished job', async ({
+test('a star is cut on the second-generation cutter at its size and place, with the chosen material', async ({
   page,
 }, info) => {
   app = await launchApp();
   const shot = journeyShots(page, info);
+  const tablet = info.project.name.endsWith('tablet');
   await signInWithDemoAccount(page, app);
-  await designWithFirstShape(page);
+  // A star sized and placed through its fields; nothing selected, so Make takes it.
+  await openCommonDesign(page);
+  await addStar(page);
+  const fields = await shapeFields(page, tablet, { W: '60', X: '30', Y: '45' });
   await shot('1-design');
   await connectThroughMake(page, 'TN', CUTTER);
   const next = page.getByTestId('output-next');
@@ -31,25 +45,24 @@ test('a shape is cut on the second-generation cutter, from the design page to a 
   await shot('3-output');
   await next.tap();
 
-  // The colour row is ticked, then its material chosen on the material page.
+  // The colour row is ticked, then its material chosen on the material page by the name it shows.
   await page.getByTestId('group-select-all').tap();
   await page.getByTestId('choose-material').tap();
-  // The first category of the brand (the collection of favourites comes before it) opens on a tap; its first material is taken.
-  const panel = page.locator('[data-testid^="material-panel-"]:not([data-testid="material-panel-collection"])').first();
+  const panel = page.getByTestId(`material-panel-${VINYL.category}`);
   await expect(panel).toBeVisible({ timeout: 20_000 });
   await shot('4-materials');
   await panel.getByRole('button').first().tap();
-  const row = panel.getByTestId(/^material-row-.+-\d+$/).first();
+  const row = panel.getByTestId(/^material-row-.+-\d+$/).filter({ hasText: shownName('PRINTABLE_VINYL') });
   await expect(row).toBeVisible();
   await shot('5-material-list');
   await row.getByRole('button').first().tap({ timeout: 10_000 });
-  await expect(page.getByTestId('material-panel')).toBeVisible();
+  await expect(page.getByTestId('group-material-0')).toContainText(shownName('PRINTABLE_VINYL'));
   // One step more pressure than the material's own; it shows in thousands of the stored value (1 to 11).
   const pressure = page.getByTestId('press-default-stepper-input');
   const chosenPressure = Number(await pressure.inputValue());
   await page.getByTestId('press-default-stepper-plus').tap();
   await expect.poll(async () => Number(await pressure.inputValue())).not.toBe(chosenPressure);
-  const cutPressure = Number(await pressure.inputValue());
+  const step = Math.round((Number(await pressure.inputValue()) - chosenPressure) * 1000);
   await shot('6-params');
   await closeRatingWhenAsked(page);
   await page.getByTestId('params-make').tap();
@@ -67,13 +80,19 @@ test('a shape is cut on the second-generation cutter, from the design page to a 
   await expect(page.getByTestId('task-progress-0')).toHaveAttribute('data-progress', '100', { timeout: 60_000 });
   await shot('8-finished');
 
-  // The cutter received the job: one cut of the shape's outline, for this cutter.
-  const jobs = driverMessagesOf(await app.machineLog()).filter((m) => m.subject === 'Ctrl.Task.RunSvg');
+  // The cutter received one job for this cutter: the star's outline at the fields' size and place on the mat,
+  // with the printable vinyl's speed, knife and passes and its pressure one step up.
+  const messages = driverMessagesOf(await app.machineLog());
+  const jobs = messages.filter((m) => m.subject === 'Ctrl.Task.RunSvg');
   expect(jobs).toHaveLength(1);
   const content = jobs[0]!.message.content!;
-  expect(String(content['svg'])).toMatch(/<path[^>]+d="M/);
-  const connected = driverMessagesOf(await app.machineLog()).find((m) => m.subject === 'Disp.Dev.ConnectBleDevice');
-  expect(connected?.message.content?.['dev_name']).toBe(CUTTER);
+  expect(messages.find((m) => m.subject === 'Disp.Dev.ConnectBleDevice')?.message.content?.['dev_name']).toBe(CUTTER);
   expect(typeof content['device_id']).toBe('string');
-  expect(Number(content['pressure'])).toBe(Math.round(cutPressure * 1000));
+  expectRecordMatchesCatalogue(VINYL.file, VINYL.id, ['pressDefault', 'speedDefault', 'cuttingNumber', 'tool'], (m) => [
+    ...paramFault('pressure', content['pressure'], Number(materialAttribute(m, 'pressDefault')) + step),
+    ...paramFault('speed', content['speed'], materialAttribute(m, 'speedDefault')),
+    ...paramFault('repeat', content['repeat'], materialAttribute(m, 'cuttingNumber')),
+    ...paramFault('tool', content['tool'], m['tool']),
+  ]);
+  expect(cutJobBoxFaults(String(content['svg']), fields)).toEqual([]);
 });

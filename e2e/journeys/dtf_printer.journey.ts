@@ -3,10 +3,10 @@ import { readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { expect, test } from '@playwright/test';
 import { PNG } from 'pngjs';
-import { DARK_INK } from './support/cutter_road';
-import { screenPixels } from './support/screen';
 import { launchApp, type LaunchedApp } from './support/launched_app';
 import { chooseKindFromMake, journeyShots, openCommonDesign, signInWithDemoAccount } from './support/journey_steps';
+import { boxFaults } from './support/machine_expectations';
+import { addStar, shapeFields } from './support/size_fields';
 
 let app: LaunchedApp | undefined;
 test.afterEach(async () => {
@@ -48,27 +48,10 @@ for (const [generation, printer] of [
     });
     await page.clock.install();
     await signInWithDemoAccount(page, app);
-    // The first shape on an empty board; the board's pixels that it changed are the shape as the board shows it.
+    // A star sized and placed through its fields; nothing selected, so the print takes it.
     await openCommonDesign(page);
-    const empty = await screenPixels(page.getByTestId('main-canvas'));
-    await page.getByTestId('main-tool-bar').locator('[data-action="shape"]').tap();
-    await page.getByTestId('shape-item').first().tap();
-    const shapeBox = async () => {
-      const board = await screenPixels(page.getByTestId('main-canvas'));
-      let [left, top, right, bottom] = [Infinity, Infinity, -Infinity, -Infinity];
-      for (let y = 0; y < board.height; y++)
-        for (let x = 0; x < board.width; x++) {
-          const i = (y * board.width + x) * 4;
-          const ink = DARK_INK.every(
-            (c, k) => Math.abs(board.data[i + k]! - c) < 30 && empty.data[i + k] !== board.data[i + k],
-          );
-          if (ink)
-            [left, top, right, bottom] = [Math.min(left, x), Math.min(top, y), Math.max(right, x), Math.max(bottom, y)];
-        }
-      return { width: right - left + 1, height: bottom - top + 1 };
-    };
-    await expect.poll(async () => (await shapeBox()).width).toBeGreaterThan(50);
-    const shown = await shapeBox();
+    await addStar(page);
+    const fields = await shapeFields(page, info.project.name.endsWith('tablet'), { W: '40', X: '30', Y: '40' });
     await chooseKindFromMake(page, 'ZE');
     await expect(page.getByTestId('add-dtf-page')).toBeVisible();
     await page.getByTestId('add-dtf-search').tap();
@@ -146,12 +129,11 @@ for (const [generation, printer] of [
     // It is drawn at the panel's 1440 × 1440 dpi, which it stores, and so holds the shape at its board size.
     const dpi = pixelDensityOf(bytes);
     expect(dpi).toEqual({ x: 56693, y: 56693, unit: 1 });
-    // The film runs from its corner to the shape's far edges; the shape on it (a hundred millimetres or so, as
-    // the board's rulers show it) is not drawn at a board unit a pixel: its proportions are the shape's, and at
-    // 1440 dpi it is thousands of pixels wide.
-    const widthMm = ((right - left) / 56693) * 1000;
-    expect(widthMm).toBeGreaterThan(20);
-    expect(widthMm).toBeLessThan(300);
-    expect((right - left) / (bottom - top)).toBeCloseTo(shown.width / shown.height, 1);
+    // The film runs from its corner to the star's far edges: the star's ink lies on it at the size and place its
+    // fields read, in millimetres at the stored density.
+    const mm = (px: number) => (px / dpi!.x) * 1000;
+    expect(
+      boxFaults('the ink', { x: mm(left), y: mm(top), width: mm(right - left), height: mm(bottom - top) }, fields),
+    ).toEqual([]);
   });
 }

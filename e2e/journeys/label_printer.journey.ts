@@ -8,6 +8,10 @@ import {
   openCommonDesign,
   signInWithDemoAccount,
 } from './support/journey_steps';
+import { boxFaults, expectRecordMatchesCatalogue } from './support/machine_expectations';
+
+/** The catalogue's 50 × 70 mm die-cut label, the size the journeys choose on the page setting. */
+const LABEL_50_70 = '1916681489318072323';
 
 /**
  * Moves the page's clock on half a second at a time, each step given up to half a second of
@@ -296,11 +300,32 @@ test('label printer: the board measures as the label on the rulers, and a star s
   await runClockUntilHidden(page, page.getByTestId('label-print-progress'));
   await shot('3-printed');
 
-  // The printer's 384 dots span the 50 mm label: the star's ink is 45 mm of them across, and as tall as its field says.
+  // The printer's 384 dots span the label chosen on the screen, its size as the catalogue gives it; the star's ink
+  // lies where its fields put it, within two dots (0.26 mm: a dot is 0.13 mm, and the star's sharp tips, thinner
+  // than a dot, print no ink).
   const job = (await app.machineLog()).find((entry) => entry.machine === 'label');
   if (job?.machine !== 'label') throw new Error('the label printer received no job');
-  const dotsPerMm = job.width / 50;
   expect(job.inked).not.toBeNull();
-  expect(Math.abs(job.inked!.width - 45 * dotsPerMm)).toBeLessThanOrEqual(2);
-  expect(Math.abs(job.inked!.height - starHeight * dotsPerMm)).toBeLessThanOrEqual(2);
+  const fields = [45, starHeight, 2.5, 5];
+  expectRecordMatchesCatalogue('material_types.json', LABEL_50_70, ['millimeter'], (size) => {
+    const [wide, tall] = String(size['millimeter']).split('*').map(Number);
+    const dotsPerMm = job.width / wide!;
+    const inked = job.inked!;
+    return [
+      ...(Math.abs(job.height - tall! * dotsPerMm) <= 1
+        ? []
+        : [`${job.height} dots long for a ${String(size['millimeter'])} mm label`]),
+      ...boxFaults(
+        'the ink',
+        {
+          x: inked.left / dotsPerMm,
+          y: inked.top / dotsPerMm,
+          width: inked.width / dotsPerMm,
+          height: inked.height / dotsPerMm,
+        },
+        fields,
+        2 / dotsPerMm,
+      ),
+    ];
+  });
 });

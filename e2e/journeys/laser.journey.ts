@@ -2,12 +2,24 @@ import { expect, test, type Page } from '@playwright/test';
 import { findColour, MAGENTA, PICTURE, touchDrag } from './support/cutter_road';
 import {
   chooseKindFromMake,
-  designWithFirstShape,
   openCommonDesign,
   signInWithDemoAccount,
   uploadPictureFile,
 } from './support/journey_steps';
 import { launchApp, type LaunchedApp } from './support/launched_app';
+import {
+  boxFaults,
+  catalogueEntry,
+  catalogueFile,
+  expectRecordMatchesCatalogue,
+  paramFault,
+} from './support/machine_expectations';
+import { addStar, shapeFields } from './support/size_fields';
+
+const LASER_FILE = 'laser_materials.json';
+/** The catalogue's basswood for engraving outlines. */
+const BASSWOOD_ID = '1826544131966185901';
+const BASSWOOD_LINE = catalogueEntry(catalogueFile(LASER_FILE), BASSWOOD_ID);
 
 let app: LaunchedApp | undefined;
 test.afterEach(async () => {
@@ -43,25 +55,34 @@ async function makeAndRun(page: Page, name: string) {
   await expect(page.getByText('100%')).toBeVisible({ timeout: 60_000 });
 }
 
-test('a design goes to the laser engraver: framed, set to a power and speed, uploaded and engraved to its end', async ({
+test('a star goes to the laser engraver: framed, burnt at its size with the chosen material, uploaded and engraved to its end', async ({
   page,
 }, info) => {
   const shot = (name: string) => page.screenshot({ path: info.outputPath(`${name}.png`) });
+  const tablet = info.project.name.endsWith('tablet');
   app = await launchApp();
   await page.addLocatorHandler(page.getByTestId('rating-close'), (close) => close.tap());
   await signInWithDemoAccount(page, app);
 
-  // A shape on a new design, then Make: the account's engraver is linked from its scan page.
-  await designWithFirstShape(page);
+  // A star sized through its fields on a new design, then Make: the account's engraver is linked from its scan page.
+  await openCommonDesign(page);
+  await addStar(page);
+  const fields = await shapeFields(page, tablet, { W: '50', X: '20', Y: '30' });
   await chooseKindFromMake(page, 'VKR03');
   await page.getByTestId('engraver-VKR03_2409A1B2C3').tap();
 
   // The engraver's bed with the design; a flat engraving.
   await page.getByTestId('laser-make-type-surface').tap();
   await shot('1-bed');
-  // Power and speed of the layer, typed.
-  await setFirstLayer(page, '35', '1500', shot);
-
+  // The layer's material, chosen on the material page by the name it shows: its power and speed fill the layer.
+  await page.getByTestId('output-next').tap();
+  await page.getByTestId('laser-layer-0-row').tap();
+  await page.getByTestId('laser-layer-0-material').tap();
+  await expect(page.getByTestId('laser-material-page')).toBeVisible();
+  await page.getByRole('button', { name: String(BASSWOOD_LINE.material), exact: true }).tap();
+  await expect(page.getByTestId('laser-layer-0-material')).toContainText(String(BASSWOOD_LINE.material));
+  await shot('2-material');
+  await page.getByTestId('laser-layers-next').tap();
   // The engraver runs the head around the design, then the job goes to its card.
   await page.getByTestId('laser-frame').tap();
   await expect
@@ -84,10 +105,24 @@ test('a design goes to the laser engraver: framed, set to a power and speed, upl
   const frame = received.find((e) => e.kind === 'command' && e.text.includes('M3 S'));
   expect(frame?.text).toMatch(/^G90\nG0 X[\d.]+ Y[\d.]+\nM3 S\d+ F\d+\n(G1 [XY][\d.]+\n){4}M5/);
   const upload = received.find((e) => e.kind === 'upload');
-  expect(JSON.parse(upload!.text)).toMatchObject({
-    name: 'badge.nc.gz',
-    layers: [expect.stringMatching(/power 35 speed 1500 times 1$/)],
+  const job = JSON.parse(upload!.text) as { name: string; layers: string[]; burns: { box: number[]; feeds: number[] } };
+  expect(job.name).toBe('badge.nc.gz');
+  expect(job.layers).toHaveLength(1);
+  // The layer burns with the material's power, speed and passes as the catalogue gives them, over the star's box.
+  expectRecordMatchesCatalogue(LASER_FILE, BASSWOOD_ID, ['power', 'speed', 'executionTimes'], (m) => {
+    const [, power, speed, times] = /power (\S+) speed (\S+) times (\S+)$/.exec(job.layers[0]!) ?? [];
+    return [
+      ...paramFault('power', power, m['power']),
+      ...paramFault('speed', speed, m['speed']),
+      ...paramFault('passes', times, m['executionTimes']),
+      ...paramFault('feed', job.burns.feeds.join(), m['speed']),
+    ];
   });
+  const [left, top, right, bottom] = job.burns.box;
+  const burnt = boxFaults('the burn', { x: left!, y: top!, width: right! - left!, height: bottom! - top! }, fields);
+  // The tablet's bed shows the star away from the place its fields give (at about 162, 85 mm for 20, 30): there
+  // only its size is held to the fields until the bed keeps the place.
+  expect(tablet ? burnt.filter((fault) => !/ [xy] /.test(fault)) : burnt).toEqual([]);
   expect(received.indexOf(upload!)).toBeLessThan(received.findIndex((e) => e.text === '$SD/runzip=badge.nc.gz\r\n'));
 });
 

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { launchApp, type LaunchedApp } from './support/launched_app';
-import { DARK_INK, findColour } from './support/cutter_road';
+import { addStar, FIELDS, shapeFields } from './support/size_fields';
 import { journeyShots, openCommonDesign, signInWithDemoAccount } from './support/journey_steps';
 
 // A star placed and sized through its fields on the cutter's board keeps what those
@@ -12,33 +12,6 @@ test.afterEach(async () => {
   await app?.stop();
   app = undefined;
 });
-
-const FIELDS = ['W', 'H', 'X', 'Y'] as const;
-
-/** Selects the star by a tap on its ink and reads its four size fields (the phone opens 尺寸 for them, then closes it). */
-async function starFields(page: Page, tablet: boolean, edit?: Partial<Record<(typeof FIELDS)[number], string>>) {
-  const board = (await page.getByTestId('main-canvas').boundingBox())!;
-  const star = await findColour(page, DARK_INK, 12, board);
-  expect(star).not.toBeNull();
-  await page.touchscreen.tap(star!.centre.x, star!.centre.y);
-  if (!tablet) await page.getByRole('button', { name: '尺寸', exact: true }).tap();
-  for (const [field, value] of Object.entries(edit ?? {})) {
-    const input = page.getByLabel(field, { exact: true });
-    await input.fill(value);
-    await input.press('Enter');
-    await expect(input).toHaveValue(Number(value).toFixed(2));
-  }
-  const read: number[] = [];
-  for (const field of FIELDS) read.push(Number(await page.getByLabel(field, { exact: true }).inputValue()));
-  // Nothing selected again: a tap on the empty board, away from the star at the top left (on the phone, one to close the sheet first).
-  const empty = { x: board.x + board.width * 0.7, y: board.y + board.height * 0.45 };
-  if (!tablet) {
-    await page.touchscreen.tap(empty.x, empty.y);
-    await expect(page.getByLabel('W', { exact: true })).toBeHidden();
-  }
-  await page.touchscreen.tap(empty.x, empty.y);
-  return read;
-}
 
 /** Page setting: the machine of the row that reads `name`, then what `more` picks, then confirm. */
 async function switchMachine(page: Page, name: RegExp, more: () => Promise<void> = async () => {}) {
@@ -68,11 +41,8 @@ test('changing the board from the cutter to the label printer, the phone-case pr
   await page.clock.install();
   await signInWithDemoAccount(page, app);
   await openCommonDesign(page);
-  await page.getByTestId('main-tool-bar').locator('[data-action="shape"]').tap();
-  await page.getByRole('tab', { name: '基础图形' }).tap();
-  await page.getByRole('button', { name: '五角星', exact: true }).tap();
-  await expect(page.getByRole('button', { name: 'close' })).toBeHidden();
-  const placed = await starFields(page, tablet, { W: '40', X: '5', Y: '8' });
+  await addStar(page);
+  const placed = await shapeFields(page, tablet, { W: '40', X: '5', Y: '8' });
   expect(placed[0]).toBe(40);
   expect(placed.slice(2)).toEqual([5, 8]);
   await shot('1-cutter');
@@ -105,7 +75,7 @@ test('changing the board from the cutter to the label printer, the phone-case pr
   for (const [i, [label, name, more]] of roads.entries()) {
     await switchMachine(page, name, more);
     await shot(`${i + 2}-${label}`);
-    const read = await starFields(page, tablet);
+    const read = await shapeFields(page, tablet);
     for (const [j, field] of FIELDS.entries())
       expect(Math.abs(read[j]! - placed[j]!), `${field} on the ${label} board`).toBeLessThanOrEqual(0.1);
   }

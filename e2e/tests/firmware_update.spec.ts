@@ -107,7 +107,8 @@ test.describe('Firmware update page', () => {
     await expect(page.getByTestId('version-card-current')).toHaveText('v08.9.0');
     await expect(page.getByTestId('version-card-latest')).toContainText('V10');
     const notes = page.getByTestId('version-card-notes');
-    await expect(notes).toContainText('Faster cutting.');
+    // In the language the app's requests ask for (Chinese).
+    await expect(notes).toContainText('切割更快。');
     await expect(notes.locator('script, img')).toHaveCount(0);
     expect(
       await page.evaluate(() => (window as unknown as { __firmwareNotesRan?: boolean }).__firmwareNotesRan),

@@ -70,20 +70,26 @@ export function parseEngraverNetwork(text: string | null | undefined): EngraverN
   };
 }
 
-let current: EngraverNetworkSettings | undefined;
+/** Settings a test put in place of the page's. */
+let replaced: EngraverNetworkSettings | undefined;
+/** The page's settings, with the meta text they were read from. */
+let read: { text: string | null | undefined; settings: EngraverNetworkSettings } | undefined;
 
-/** The settings of this page: the host's when it wrote them, else the defaults. */
+/**
+ * The settings of this page: the host's when it wrote them, else the defaults. They are
+ * read again once the page's meta changed (a host started anew may name other ports).
+ */
 export function engraverNetwork(): EngraverNetworkSettings {
-  if (current) return current;
+  if (replaced) return replaced;
   const text =
     typeof document === 'undefined'
       ? null
       : document.querySelector(`meta[name="${ENGRAVER_NETWORK_META}"]`)?.getAttribute('content');
-  current = parseEngraverNetwork(text);
-  return current;
+  if (!read || read.text !== text) read = { text, settings: parseEngraverNetwork(text) };
+  return read.settings;
 }
 
 /** Replaces the settings (tests). */
 export function setEngraverNetwork(settings: EngraverNetworkSettings | undefined): void {
-  current = settings;
+  replaced = settings;
 }

@@ -60,14 +60,35 @@ export async function renewedChannelUrl(fetchPage: typeof fetch = window.fetch.b
       signal: AbortSignal.timeout(RENEW_TIMEOUT_MS),
     });
     if (!answer.ok || !(answer.headers.get('content-type') ?? '').includes('text/html')) return null;
-    const token = tokenOf(new DOMParser().parseFromString(await answer.text(), 'text/html'));
-    return token === '' ? null : channelUrl(token);
+    const page = new DOMParser().parseFromString(await answer.text(), 'text/html');
+    const token = tokenOf(page);
+    if (token === '') return null;
+    adoptHostSettings(page, document);
+    return channelUrl(token);
   } catch {
     return null;
   }
 }
 
 const RENEW_TIMEOUT_MS = 5000;
+
+/**
+ * Takes the settings the host wrote into its page (its "ombrix-" metas) from the page
+ * of a host started again into this one: the machines that host plays may listen on
+ * other ports now, and what reads those settings reads the new ones without a reload.
+ */
+export function adoptHostSettings(from: Document, into: Document): void {
+  for (const meta of from.querySelectorAll<HTMLMetaElement>('meta[name^="ombrix-"]')) {
+    const name = meta.getAttribute('name')!;
+    let mine = [...into.querySelectorAll<HTMLMetaElement>('meta')].find((m) => m.getAttribute('name') === name);
+    if (!mine) {
+      mine = into.createElement('meta');
+      mine.setAttribute('name', name);
+      into.head.append(mine);
+    }
+    mine.setAttribute('content', meta.getAttribute('content') ?? '');
+  }
+}
 
 /** Reads the per-start token the host wrote into the page and installs every facility's client. */
 export function installHostFacilities(): ChannelClient {

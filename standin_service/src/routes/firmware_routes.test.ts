@@ -8,8 +8,11 @@ import { signedAddress } from './signed_address';
 let standin: RunningStandin;
 let agent: Agent;
 
-async function get(path: string): Promise<{ status: number; headers: Record<string, unknown>; body: Buffer }> {
-  const answer = await request(`${standin.url}${path}`, { dispatcher: agent });
+async function get(
+  path: string,
+  headers: Record<string, string> = {},
+): Promise<{ status: number; headers: Record<string, unknown>; body: Buffer }> {
+  const answer = await request(`${standin.url}${path}`, { dispatcher: agent, headers });
   return { status: answer.statusCode, headers: answer.headers, body: Buffer.from(await answer.body.arrayBuffer()) };
 }
 
@@ -23,6 +26,20 @@ afterAll(async () => {
 });
 
 describe('the firmware endpoints', () => {
+  it.each([
+    ['zh-CN', '<p>切割更快。</p>'],
+    ['zh', '<p>切割更快。</p>'],
+    ['en-US', '<p>Faster cutting.</p>'],
+    [undefined, '<p>Faster cutting.</p>'],
+  ])('writes the release notes in the language the request asks for (%s)', async (language, start) => {
+    const list = JSON.parse(
+      (
+        await get('/software/device/firmware?deviceModelCode=TN', language ? { 'accept-language': language } : {})
+      ).body.toString('utf8'),
+    ) as { data: Record<string, unknown>[] };
+    expect(String(list.data[0]!['versionDescI18n']).startsWith(start)).toBe(true);
+  });
+
   it("lists a model's catalogue with exact sizes, and the download address of an item", async () => {
     const list = JSON.parse(
       (await get('/software/device/firmware?deviceModelCode=TN&fileType=BIN')).body.toString('utf8'),

@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import type { ServerResponse } from 'node:http';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import { ok, refused } from '../standin_http';
 import { prefixRoute, type StandinRoute } from './standin_route';
 import { hasValidSignature, signedAddress } from './signed_address';
@@ -11,7 +11,8 @@ interface FirmwareFixture {
   modelCode: string;
   version: string;
   isLatest: boolean;
-  notes: string;
+  /** The release notes in Chinese and in English (HTML). */
+  notes: { zh: string; en: string };
 }
 
 const FIXTURES: FirmwareFixture[] = [
@@ -20,47 +21,73 @@ const FIXTURES: FirmwareFixture[] = [
     modelCode: 'TN',
     version: 'V10',
     isLatest: true,
-    notes:
-      '<p>Faster cutting.</p><ul><li>Quieter blade moves</li></ul><script>window.__firmwareNotesRan = true</script><img src=x onerror="window.__firmwareNotesRan = true">',
+    notes: {
+      zh: '<p>切割更快。</p><ul><li>刀具移动更安静</li></ul><script>window.__firmwareNotesRan = true</script><img src=x onerror="window.__firmwareNotesRan = true">',
+      en: '<p>Faster cutting.</p><ul><li>Quieter blade moves</li></ul><script>window.__firmwareNotesRan = true</script><img src=x onerror="window.__firmwareNotesRan = true">',
+    },
   },
-  { id: '1960000000000000102', modelCode: 'TN', version: 'V09', isLatest: false, notes: '<p>First release.</p>' },
+  {
+    id: '1960000000000000102',
+    modelCode: 'TN',
+    version: 'V09',
+    isLatest: false,
+    notes: { zh: '<p>首个版本。</p>', en: '<p>First release.</p>' },
+  },
   {
     id: '1960000000000000201',
     modelCode: 'VKR03',
     version: 'V1.2.0',
     isLatest: false,
-    notes: '<p>Steadier focus.</p>',
+    notes: { zh: '<p>对焦更稳定。</p>', en: '<p>Steadier focus.</p>' },
   },
   {
     id: '1960000000000000202',
     modelCode: 'VKR03',
     version: 'V2.1.0',
     isLatest: true,
-    notes: '<p>Smoother rotary engraving.</p>',
+    notes: { zh: '<p>滚筒雕刻更顺滑。</p>', en: '<p>Smoother rotary engraving.</p>' },
   },
-  { id: '1960000000000000501', modelCode: 'TM', version: 'V03.4.0', isLatest: true, notes: '<p>Cleaner corners.</p>' },
+  {
+    id: '1960000000000000501',
+    modelCode: 'TM',
+    version: 'V03.4.0',
+    isLatest: true,
+    notes: { zh: '<p>转角更干净。</p>', en: '<p>Cleaner corners.</p>' },
+  },
   {
     id: '1960000000000000601',
     modelCode: 'TP',
     version: 'V10.1.0',
     isLatest: true,
-    notes: '<p>Faster foil stamping.</p>',
+    notes: { zh: '<p>烫金更快。</p>', en: '<p>Faster foil stamping.</p>' },
   },
   {
     id: '1960000000000000701',
     modelCode: 'WR',
     version: 'V02.2.8',
     isLatest: true,
-    notes: '<p>Finer brush strokes.</p>',
+    notes: { zh: '<p>笔触更细腻。</p>', en: '<p>Finer brush strokes.</p>' },
   },
-  { id: '1960000000000000301', modelCode: 'XB', version: 'V2.1', isLatest: true, notes: '<p>Sharper labels.</p>' },
-  { id: '1960000000000000401', modelCode: 'KS', version: 'V3.0', isLatest: true, notes: '<p>Even heat.</p>' },
+  {
+    id: '1960000000000000301',
+    modelCode: 'XB',
+    version: 'V2.1',
+    isLatest: true,
+    notes: { zh: '<p>标签更清晰。</p>', en: '<p>Sharper labels.</p>' },
+  },
+  {
+    id: '1960000000000000401',
+    modelCode: 'KS',
+    version: 'V3.0',
+    isLatest: true,
+    notes: { zh: '<p>加热更均匀。</p>', en: '<p>Even heat.</p>' },
+  },
   {
     id: '1960000000000000402',
     modelCode: 'KT',
     version: 'V01.1.0',
     isLatest: true,
-    notes: '<p>Steadier tumbler heat.</p>',
+    notes: { zh: '<p>杯子加热更稳定。</p>', en: '<p>Steadier tumbler heat.</p>' },
   },
 ];
 
@@ -69,7 +96,16 @@ export function firmwareImage(fixture: Pick<FirmwareFixture, 'modelCode' | 'vers
   return buildFirmwareImage(fixture);
 }
 
-function itemOf(fixture: FirmwareFixture): Record<string, unknown> {
+/** The language a request asks for by its "Accept-Language": Chinese for "zh…", English for any other. */
+function requestLanguage(req: IncomingMessage): 'zh' | 'en' {
+  const asked = String(req.headers['accept-language'] ?? '')
+    .trim()
+    .toLowerCase();
+  return asked.startsWith('zh') ? 'zh' : 'en';
+}
+
+/** A catalogue entry, its notes in the language the request asks for (the "I18n" fields follow it). */
+function itemOf(fixture: FirmwareFixture, language: 'zh' | 'en'): Record<string, unknown> {
   return {
     id: fixture.id,
     fileName: `${fixture.modelCode}_${fixture.version}.bin`,
@@ -86,7 +122,7 @@ function itemOf(fixture: FirmwareFixture): Record<string, unknown> {
     deviceCategory: 1,
     deviceModelCode: fixture.modelCode,
     deviceModelName: fixture.modelCode,
-    versionDescI18n: fixture.notes,
+    versionDescI18n: fixture.notes[language],
     createTime: '2026-11-02T08:00:00Z',
     updateTime: '2026-11-02 08:00:00',
     isLatest: fixture.isLatest,
@@ -120,7 +156,11 @@ export const firmwareRoutes: StandinRoute[] = [
     handle: (ctx) => {
       const model = ctx.query.get('deviceModelCode') ?? '';
       if (model === '') return refused(ctx.res, 400, 'deviceModelCode required');
-      ok(ctx.res, FIXTURES.filter((f) => f.modelCode === model).map(itemOf));
+      const language = requestLanguage(ctx.req);
+      ok(
+        ctx.res,
+        FIXTURES.filter((f) => f.modelCode === model).map((f) => itemOf(f, language)),
+      );
     },
   },
   {

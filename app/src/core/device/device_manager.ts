@@ -154,7 +154,8 @@ export class DeviceManager {
   /**
    * The host was started again: its service knows none of the machines the old one linked.
    * Each such machine drops as if its link had gone (a running job is cut off and says so),
-   * then the machines are connected again by name, so the user can go on without a reload.
+   * then the machines are connected again by name, so the user can go on without a reload;
+   * the engraver and the printers, linked through the host as well, are linked again too.
    */
   private async onDriverServiceRestarted(): Promise<void> {
     const linked = this.activeDevices.filter(
@@ -169,6 +170,12 @@ export class DeviceManager {
     } catch (error) {
       logError(this, `驱动服务重启后重新连接失败: ${String(error)}`);
     }
+    // The engraver, label printer and DTF links ran through the old host too.
+    const { laserService, labelPrinterService, dtfDeviceManager } = this.neighbours;
+    laserService.relinkAfterHostRestart();
+    await Promise.all([labelPrinterService.relinkAfterHostRestart(), dtfDeviceManager.relinkAfterHostRestart()]).catch(
+      (error: unknown) => logError(this, `主机重启后打印机重新连接失败: ${String(error)}`),
+    );
   }
 
   /** Stops listening to the adapter and ends every wait unanswered; for tests and shutdown. */

@@ -230,8 +230,12 @@ describe('disconnect everything and the adapter going off', () => {
           connectedDevice: undefined,
           connectingPrinter: undefined,
           disconnect: async () => (calls.push('label disconnect'), true),
+          relinkAfterHostRestart: async () => {},
         },
-        dtfDeviceManager: { disconnect: async (id) => void calls.push(`dtf disconnect ${id}`) },
+        dtfDeviceManager: {
+          disconnect: async (id) => void calls.push(`dtf disconnect ${id}`),
+          relinkAfterHostRestart: async () => {},
+        },
       });
       const released = kit.manager.releaseUnboundDevice('7', kind);
       await settle();

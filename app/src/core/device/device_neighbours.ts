@@ -32,6 +32,8 @@ export interface LaserServicePort {
   closeClient(): Promise<void>;
   /** One HTTP request to the engraver; the decoded reply, or none. */
   sendCommand(path: string, parameters: Record<string, unknown>, showLoading: boolean): Promise<unknown>;
+  /** The host was started anew: a link it carried opens again, at the addresses the new host names. */
+  relinkAfterHostRestart(): void;
 }
 
 export interface LabelPrinterServicePort {
@@ -39,10 +41,14 @@ export interface LabelPrinterServicePort {
   /** The printer being connected; none when no connect runs. */
   readonly connectingPrinter: { readonly name?: string } | undefined;
   disconnect(): Promise<boolean>;
+  /** The host was started anew: its printer channel starts again and the printer linked before is connected again. */
+  relinkAfterHostRestart(): Promise<void>;
 }
 
 export interface DtfDeviceManagerPort {
   disconnect(deviceId: string): Promise<void>;
+  /** The host was started anew: the printers linked before are found and connected again by name. */
+  relinkAfterHostRestart(): Promise<void>;
 }
 
 /** The service requests the device core makes; failures are logged by them, never raised. */
@@ -108,6 +114,7 @@ const noLaserService: LaserServicePort = {
     notWired(`LaserService.sendCommand(${path})`);
     return undefined;
   },
+  relinkAfterHostRestart: () => {},
 };
 
 const noLabelPrinterService: LabelPrinterServicePort = {
@@ -117,10 +124,12 @@ const noLabelPrinterService: LabelPrinterServicePort = {
     notWired('LabelPrinterService.disconnect');
     return true;
   },
+  relinkAfterHostRestart: async () => {},
 };
 
 const noDtfDeviceManager: DtfDeviceManagerPort = {
   disconnect: async (deviceId) => notWired(`DtfDeviceManager.disconnect(${deviceId})`),
+  relinkAfterHostRestart: async () => {},
 };
 
 /** The service client of these requests is not wired in yet: they are logged and not sent. */

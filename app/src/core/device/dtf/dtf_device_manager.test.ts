@@ -123,6 +123,31 @@ describe('DTF device manager: links and heartbeats', () => {
     expect(kit.manager.activeDevices.map((d) => d.deviceId)).toEqual(['127.0.0.1:9100']);
   });
 
+  it('after a host restart drops a linked printer and connects it again by name at the address it answers on now', async () => {
+    const before = new DtfDeviceV3('127.0.0.1:9100', { name: 'OB-DTF-V3-01' }, () => {});
+    manager.known.set(before.serial, before);
+    const connecting = manager.connectDevice(before);
+    await Promise.resolve();
+    DeviceBinding.instance.notifyConnected(before);
+    await connecting;
+    // The new host's printer answers on another port; the search finds it there.
+    const after = new DtfDeviceV3('127.0.0.1:9200', { name: 'OB-DTF-V3-01' }, () => {});
+    const strategy = manager.discoverer.strategyOf(DTF_DISCOVERY_KEY) as DtfUsbDiscoveryStrategyV1_5;
+    vi.spyOn(manager, 'startDiscovery').mockImplementation(async () => {
+      manager.known.set(after.serial, after);
+      strategy.onDeviceFound?.({ ...found(LinkerType.wifi, 4), identifier: after.serial, name: 'OB-DTF-V3-01' });
+    });
+
+    const relinking = manager.relinkAfterHostRestart();
+    expect(kit.manager.activeDevices).toEqual([]);
+    expect(manager.known.has(before.serial)).toBe(false);
+    await vi.advanceTimersByTimeAsync(0);
+    DeviceBinding.instance.notifyConnected(after);
+    await relinking;
+    expect(kit.manager.activeDevices.map((d) => d.deviceId)).toEqual(['127.0.0.1:9200']);
+    expect(manager.firstLinkedDevice).toBe(after);
+  });
+
   it('says so when the named printer is not found', async () => {
     const connecting = manager.scanAndConnect('OB-DTF-V3-01');
     await vi.advanceTimersByTimeAsync(10_000);

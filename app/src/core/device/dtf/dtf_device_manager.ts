@@ -406,6 +406,35 @@ export class DtfDeviceManager implements DtfDeviceManagerPort {
     for (const id of [...this.connected]) await this.disconnect(id);
   }
 
+  /**
+   * The host was started anew: the printers' links ran through it and are gone, and a
+   * printer may answer at another address now. Each linked printer drops (it is
+   * deregistered, as when its link goes), then it is searched for and connected again by
+   * its name.
+   */
+  async relinkAfterHostRestart(): Promise<void> {
+    const linked = [...this.connected].flatMap((id) => {
+      const device = this.known.get(id);
+      return device ? [device] : [];
+    });
+    if (linked.length === 0) return;
+    runInAction(() => {
+      for (const device of linked) {
+        this.connected.delete(device.serial);
+        this.deviceInfos.delete(device.serial);
+        this.known.delete(device.serial);
+      }
+    });
+    for (const device of linked) {
+      logDebug(TAG, `主机重启，重新连接 ${device.name ?? device.serial}`);
+      DTFPrinterHelper.instance.reportDisconnected(device, this.ports);
+      void this.linkerOf(device)
+        ?.disconnect()
+        .catch(() => undefined);
+    }
+    for (const device of linked) await this.scanAndConnect(device.name ?? device.serial);
+  }
+
   /** Clears what the last search found (the connected printers stay). */
   clearFound(): void {
     for (const id of [...this.known.keys()]) if (!this.connected.has(id)) this.known.delete(id);

@@ -75,6 +75,48 @@ describe('label printer service', () => {
     ).toEqual([true, false]);
   });
 
+  it('after a host restart starts the channel again and connects the printer again by name, hearing each drop once', async () => {
+    const fake = fakeChannel();
+    const starts = vi.spyOn(fake.channel, 'initSDK');
+    const { service: s, driver, records } = service(fake.channel);
+    expect(await s.initSdk()).toBe(true);
+    await scanned(fake, s, [XB1]);
+    const connecting = s.connect('XB-1');
+    await vi.advanceTimersByTimeAsync(0);
+    fake.connects[0]!.add(true);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(await connecting).toBe(true);
+
+    const relinking = s.relinkAfterHostRestart();
+    // The printer dropped at once, deregistered as when its link goes; the new host's channel is started and scanned.
+    expect(s.connectedDevice).toBeUndefined();
+    expect(driver.at(-1)).toContain('"DisConnection"');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(starts).toHaveBeenCalledTimes(2);
+    fake.finishScan([XB1]);
+    await vi.advanceTimersByTimeAsync(0);
+    fake.connects[1]!.add(true);
+    await vi.advanceTimersByTimeAsync(500);
+    await relinking;
+    expect(s.connectedDevice).toEqual(XB1);
+    expect(driver.at(-1)).toContain('Dev.ConnectLabelPrinterDevice');
+    // The channel is listened to once, not once per start.
+    fake.channel.connectionLost.add(true);
+    expect(records).toEqual(['10044 XB-1 1', '10044 XB-1 0', '10044 XB-1 1', '10044 XB-1 0']);
+  });
+
+  it('after a host restart with no printer connected only starts the channel again when next asked', async () => {
+    const fake = fakeChannel();
+    const starts = vi.spyOn(fake.channel, 'initSDK');
+    const { service: s, driver } = service(fake.channel);
+    await s.initSdk();
+    await s.relinkAfterHostRestart();
+    expect(driver).toEqual([]);
+    expect(fake.connects).toHaveLength(0);
+    await s.initSdk();
+    expect(starts).toHaveBeenCalledTimes(2);
+  });
+
   it('waits at most 30 s for the previous printer to be released, then fails', async () => {
     const fake = fakeChannel();
     const { service: s } = service(fake.channel);

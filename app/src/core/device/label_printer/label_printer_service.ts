@@ -119,6 +119,8 @@ export class LabelPrinterService implements LabelPrinterServicePort {
    * deregisters under one id.
    */
   registeredId: string | undefined = undefined;
+  /** The model name the connected printer was registered with. */
+  registeredModel: string | undefined = undefined;
   private initialized: Promise<boolean> | undefined;
   private subscriptions: StreamSubscription[] = [];
   private scanning: Promise<PrinterDevice[]> | undefined;
@@ -202,7 +204,10 @@ export class LabelPrinterService implements LabelPrinterServicePort {
       logError(TAG, `getPrinterSN: ${String(error)}`);
     }
     const id = serial !== '' ? serial : printer.address;
-    runInAction(() => (this.registeredId = id));
+    runInAction(() => {
+      this.registeredId = id;
+      this.registeredModel = modelName;
+    });
     const json = LabelPrinterHelper.buildConnectMessage(
       { id, name: printer.name, address: printer.address, modelName },
       this.ports.now(),
@@ -308,6 +313,23 @@ export class LabelPrinterService implements LabelPrinterServicePort {
       runInAction(() => (this.connectingPrinter = undefined));
     }
     return false;
+  }
+
+  /**
+   * The host was started anew: its printer channel has not been started and knows no
+   * printer. The channel starts again; a printer that was connected drops as if its
+   * link had gone and is connected again by name.
+   */
+  async relinkAfterHostRestart(): Promise<void> {
+    const printer = this.connectedDevice;
+    for (const subscription of this.subscriptions) subscription.cancel();
+    this.subscriptions = [];
+    this.initialized = undefined;
+    if (!printer) return;
+    logDebug(TAG, `主机重启，重新连接 ${printer.name}`);
+    this.lost();
+    runInAction(() => (this.printers = []));
+    if (await this.initSdk()) await this.connect(printer.name, this.registeredModel);
   }
 
   private async rescanFor(deviceName: string): Promise<PrinterDevice | undefined> {

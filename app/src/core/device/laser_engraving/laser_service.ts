@@ -176,6 +176,20 @@ export class LaserService implements LaserServicePort, LaserTimersHost, LaserUpl
     this.startWebSocket();
   }
 
+  /**
+   * The host was started anew: the stream it carried is gone, and the engraver may answer
+   * on other ports now (the page's settings follow the new host). A link that was up, or
+   * being made, drops at once (the engraver deregisters, as when its link goes) and opens
+   * again, without waiting for the silence that would tell it is gone.
+   */
+  relinkAfterHostRestart(): void {
+    if (this.stopSocket || (!this.isConnected && this.pending === undefined)) return;
+    logInfo(TAG, 'ws:主机重启，重新连接');
+    void this.setConnected(false);
+    this.dropChannel();
+    this.startWebSocket();
+  }
+
   /** Ends the pending connect, if any, with false: its time-out is cancelled. */
   private cancelPendingConnect(): void {
     const pending = this.pending;

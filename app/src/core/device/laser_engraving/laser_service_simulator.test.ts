@@ -74,6 +74,36 @@ describe('LaserService on the simulated engraver', () => {
     expect(service.isConnected).toBe(true);
   });
 
+  it('links again at once to the engraver a host started anew plays on other ports, instead of waiting out the silence', async () => {
+    const { service } = bench;
+    void service.connect('127.0.0.1', () => {}, { sn: BENCH_SERIAL });
+    await seconds(1);
+    await until(() => service.isConnected && bench.active().length > 0);
+    const oldPorts = [bench.engraver.httpPort, bench.engraver.wsPort];
+    await bench.restartEngraver();
+    expect([bench.engraver.httpPort, bench.engraver.wsPort]).not.toEqual(oldPorts);
+    // Nothing has told the link yet: it still counts itself up.
+    expect(service.isConnected).toBe(true);
+
+    const dispatched = bench.dispatched.length;
+    service.relinkAfterHostRestart();
+    // The engraver drops at once, as when its link goes, and registers again on the new stream's first frame.
+    expect(bench.dispatched.slice(dispatched).some((text) => text.includes('"DisConnection"'))).toBe(true);
+    await seconds(1);
+    await until(() => service.isConnected && bench.active().length > 0);
+    expect(bench.active()[0]!.productSn).toBe(BENCH_SERIAL);
+    // The status poll reaches the new engraver's HTTP port.
+    await seconds(3);
+    await until(() => bench.commands().includes('?'));
+  });
+
+  it('leaves a link that was never made alone', async () => {
+    bench.service.relinkAfterHostRestart();
+    await seconds(2);
+    expect(bench.service.isConnected).toBe(false);
+    expect(bench.dispatched).toEqual([]);
+  });
+
   it("lets a second connect within 10 s survive the first one's time-out", async () => {
     const { service } = bench;
     const first: boolean[] = [];

@@ -165,9 +165,15 @@ export function deviceKit(overrides: Partial<DeviceManagerDependencies> = {}): D
       clearConnectedDevice: () => {},
       closeClient: async () => {},
       sendCommand: async () => laserReplies.shift(),
+      relinkAfterHostRestart: () => {},
     },
-    labelPrinterService: { connectedDevice: undefined, connectingPrinter: undefined, disconnect: async () => true },
-    dtfDeviceManager: { disconnect: async () => {} },
+    labelPrinterService: {
+      connectedDevice: undefined,
+      connectingPrinter: undefined,
+      disconnect: async () => true,
+      relinkAfterHostRestart: async () => {},
+    },
+    dtfDeviceManager: { disconnect: async () => {}, relinkAfterHostRestart: async () => {} },
     requests: {
       deviceConnectInit: async (map) => void requests.connectInit.push(map),
       reportDeviceRecording: async (map) => void requests.recordings.push(map),

@@ -12,6 +12,7 @@ import { CanvasOutputSession, SelectToolSession } from '../../../core/applicatio
 import {
   BottomSheetDeviceConnectedEvent,
   BottomSheetDeviceConnectingEvent,
+  DeviceConnectHasChangeEvent,
   DeviceEvent,
   DriverServiceEvent,
   LaserDeviceActionEvent,
@@ -306,6 +307,11 @@ export class CanvasOutputConfigController extends BaseController implements Outp
     if (event instanceof DriverServiceEvent) {
       if ((event.message ?? '').includes('Event.Dev.ConnectStatus'))
         this.update([OutputConfigUpdateIds.makeSpace, OutputConfigUpdateIds.nextButton]);
+      return;
+    }
+    // A network link registered again (the engraver after a host restart) brings no connection status of its own.
+    if (event instanceof DeviceConnectHasChangeEvent) {
+      this.update([OutputConfigUpdateIds.makeSpace, OutputConfigUpdateIds.nextButton]);
       return;
     }
     if (event instanceof BottomSheetDeviceConnectedEvent) {

@@ -161,6 +161,11 @@ export class MakeLabelPrinterSpaceConfigControllerV1 implements LabelPrintPage {
     return this.output.materialSize?.materialType;
   }
 
+  /** Whether the label printer is linked now; it is not while it is connected again (after a host restart). */
+  get printerLinked(): boolean {
+    return LabelPrinterService.instance.connectedDevice !== undefined;
+  }
+
   setPrintEnabled(enabled: boolean): void {
     runInAction(() => (this.printEnabled = enabled));
   }

@@ -153,7 +153,7 @@ export const MakeLabelPrinterSpaceConfigWidgetV1 = observer(function MakeLabelPr
       <Button
         data-testid="label-print"
         variant="contained"
-        disabled={!controller.printEnabled}
+        disabled={!controller.printEnabled || !controller.printerLinked}
         onClick={() => void controller.printNow()}
         sx={{ height: 46, borderRadius: '23px', fontSize: 16, textTransform: 'none' }}
         fullWidth

@@ -41,6 +41,8 @@ export interface EngraverBench {
   onLaserMessage(listener: (text: string) => void): () => void;
   /** The engraver's command texts, passwords masked. */
   commands(): string[];
+  /** Stops the engraver and starts a new one on other free ports, as a host started anew does with the one it plays. */
+  restartEngraver(): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -59,23 +61,28 @@ export async function startEngraverBench(
   options: { script?: Partial<EngraverScript>; homeNetworks?: HomeNetwork[]; records?: MyDeviceModel[] } = {},
 ): Promise<EngraverBench> {
   const wifi = new NodeWifiNetwork({ home: { ssid: 'OmbrixHome', ipAddress: '127.0.0.1' } });
-  const engraver = new SimulatedEngraver(
-    loopbackEngraverSettings({ statusIntervalMs: 1000, homeNetworks: options.homeNetworks ?? [] }),
-    options.script ?? {},
-    {
-      hotspotOpened: (ssid, address) => wifi.openHotspot({ ssid, ipAddress: address }),
-      hotspotClosed: (ssid) => wifi.closeHotspot(ssid),
-    },
-  );
-  await engraver.start();
-  setEngraverNetwork({
-    ...DEFAULT_ENGRAVER_NETWORK,
-    apAddress: '127.0.0.1',
-    httpPort: engraver.httpPort,
-    wsPort: engraver.wsPort,
-    ssdpGroup: '127.0.0.1',
-    ssdpPort: engraver.ssdpPort,
-  });
+  /** An engraver on free loopback ports, named in the page's settings as a host names the one it plays. */
+  const startEngraver = async () => {
+    const started = new SimulatedEngraver(
+      loopbackEngraverSettings({ statusIntervalMs: 1000, homeNetworks: options.homeNetworks ?? [] }),
+      options.script ?? {},
+      {
+        hotspotOpened: (ssid, address) => wifi.openHotspot({ ssid, ipAddress: address }),
+        hotspotClosed: (ssid) => wifi.closeHotspot(ssid),
+      },
+    );
+    await started.start();
+    setEngraverNetwork({
+      ...DEFAULT_ENGRAVER_NETWORK,
+      apAddress: '127.0.0.1',
+      httpPort: started.httpPort,
+      wsPort: started.wsPort,
+      ssdpGroup: '127.0.0.1',
+      ssdpPort: started.ssdpPort,
+    });
+    return started;
+  };
+  let engraver = await startEngraver();
   const sockets: WebSocket[] = [];
   const listeners = new Set<(text: string) => void>();
   let active: ActiveDevice[] = [];
@@ -133,7 +140,7 @@ export async function startEngraverBench(
   };
   const service = new LaserService(ports);
   const udp = new NodeUdpSockets();
-  return {
+  const bench: EngraverBench = {
     engraver,
     service,
     wifi,
@@ -146,6 +153,11 @@ export async function startEngraverBench(
       return () => listeners.delete(listener);
     },
     commands: () => engraver.log.filter((entry) => entry.kind === 'command').map((entry) => entry.text),
+    restartEngraver: async () => {
+      await engraver.stop();
+      engraver = await startEngraver();
+      bench.engraver = engraver;
+    },
     stop: async () => {
       await service.closeClient();
       for (const socket of sockets.splice(0)) socket.terminate();
@@ -154,6 +166,7 @@ export async function startEngraverBench(
       setEngraverNetwork(undefined);
     },
   };
+  return bench;
 }
 
 /** Lets real socket and HTTP work run until the condition holds (the fake clock stands still meanwhile). */

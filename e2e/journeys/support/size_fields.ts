@@ -1,0 +1,42 @@
+import { expect, type Page } from '@playwright/test';
+import { DARK_INK, findColour } from './cutter_road';
+
+export const FIELDS = ['W', 'H', 'X', 'Y'] as const;
+export type SizeField = (typeof FIELDS)[number];
+
+/**
+ * Selects the dark shape on the board by a tap on its ink, types what `edit` gives into its size fields and reads
+ * the four back, W, H, X, Y in millimetres (the phone opens 尺寸 for them, then closes it); nothing is selected
+ * afterwards, so Make takes the whole design.
+ */
+export async function shapeFields(page: Page, tablet: boolean, edit?: Partial<Record<SizeField, string>>) {
+  const board = (await page.getByTestId('main-canvas').boundingBox())!;
+  const shape = await findColour(page, DARK_INK, 12, board);
+  expect(shape).not.toBeNull();
+  await page.touchscreen.tap(shape!.centre.x, shape!.centre.y);
+  if (!tablet) await page.getByRole('button', { name: '尺寸', exact: true }).tap();
+  for (const [field, value] of Object.entries(edit ?? {})) {
+    const input = page.getByLabel(field, { exact: true });
+    await input.fill(value);
+    await input.press('Enter');
+    await expect(input).toHaveValue(Number(value).toFixed(2));
+  }
+  const read: number[] = [];
+  for (const field of FIELDS) read.push(Number(await page.getByLabel(field, { exact: true }).inputValue()));
+  // Nothing selected again: a tap on the empty board, away from the shape at the top left (on the phone, one to close the sheet first).
+  const empty = { x: board.x + board.width * 0.7, y: board.y + board.height * 0.45 };
+  if (!tablet) {
+    await page.touchscreen.tap(empty.x, empty.y);
+    await expect(page.getByLabel('W', { exact: true })).toBeHidden();
+  }
+  await page.touchscreen.tap(empty.x, empty.y);
+  return read;
+}
+
+/** On the open design page: the basic shapes' five-pointed star, added to the board. */
+export async function addStar(page: Page): Promise<void> {
+  await page.getByTestId('main-tool-bar').locator('[data-action="shape"]').tap();
+  await page.getByRole('tab', { name: '基础图形' }).tap();
+  await page.getByRole('button', { name: '五角星', exact: true }).tap();
+  await expect(page.getByRole('button', { name: 'close' })).toBeHidden();
+}
