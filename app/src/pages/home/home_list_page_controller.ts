@@ -3,7 +3,7 @@ import { httpClient } from '../../api/http_client';
 import { HttpClientHooks } from '../../api/http_client_hooks';
 import type { CacheOptions } from '../../api/request_options';
 import { isMap, type HttpResult } from '../../api/response_result_model';
-import { serviceFailureKey } from '../../core/user/service_requests';
+import { serviceFailureKey } from '../../api/service_client';
 import { LocaleManager } from '../../localization/locale_manager';
 import { BaseRefreshController, type RefreshKind } from '../../common/base_refresh_controller';
 import { BrowseMaterials } from '../../common/enum_names/material_library_enums';
