@@ -163,10 +163,7 @@ function viewOf(view: ComponentType<never>, props: PageExtras['props']): PageCom
 
 /** A page registration that knows its route and controllers and waits for the code it loads. */
 export interface PageDraft {
-  /**
-   * The page's module, or the view's and the binding's modules when they are two: each a
-   * dynamic import, so the page stays a chunk of its own.
-   */
+  /** The module of the view and binding: a dynamic import, so the page stays a chunk of its own. */
   from<M extends object>(load: () => Promise<M>): PageExports<M, M>;
   /** The view from one module; its binding, given next, from another. */
   view<V extends object>(load: () => Promise<V>, view: ViewExport<V>): PageBinding;
