@@ -29,7 +29,7 @@ import { LaserWarningTipsPort } from '../core/provider/output_provider_laser';
 import { MessageManager } from '../pages/user_center/message_manager';
 import { wirePushMessages } from './push_wiring';
 import { container } from '@ombrix/state';
-import { ServiceRequests } from '../core/user/service_requests';
+import { serviceClient } from '../api/service_client';
 import { VersionManager } from '../foundation/manager/version_manager';
 import { BadgeManager } from '../foundation/manager/badge_manager';
 import { LocaleManager } from '../localization/locale_manager';
@@ -75,10 +75,10 @@ export function wirePageServices(): void {
   // A tapped push message opens its page (the international edition's).
   wirePushMessages();
   // The badge refresh tells the service through the app's client that the messages were seen.
-  BadgeManager.installPort((url) => ServiceRequests.client.delete(url, { hideLoading: true }));
+  BadgeManager.installPort((url) => serviceClient().delete(url, { hideLoading: true }));
   // The version checks ask the service through the app's client and answer with the update dialog.
   VersionManager.installPort({
-    get: (url, { quiet }) => ServiceRequests.client.get(url, { hideLoading: quiet }),
+    get: (url, { quiet }) => serviceClient().get(url, { hideLoading: quiet }),
     showUpdateDialog: showUpdateVersionDialog,
     showLatestToast: () =>
       showToast(LocaleManager.translate('IT_IS_ALREADY_THE_LATEST_VERSION'), { toastPosition: 'center' }),

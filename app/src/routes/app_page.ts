@@ -1,4 +1,4 @@
-import { createElement } from 'react';
+import { createElement, type ComponentType } from 'react';
 import type { AppNavigator, Binding, RouteDefinition, RouteEntry } from '@ombrix/state';
 import { appNavigator, type PageComponent } from '../foundation/navigation/app_navigator';
 
@@ -22,6 +22,11 @@ export interface RouteControllerSpec {
 /** A controller spec with a fixed tag. */
 export function ctl(typeName: string, tag = ''): RouteControllerSpec {
   return { typeName, tag };
+}
+
+/** A controller registered under its type's name followed by "Tag". */
+export function tagged(typeName: string): RouteControllerSpec {
+  return ctl(typeName, `${typeName}Tag`);
 }
 
 /** One entry of the route table. */
@@ -84,21 +89,6 @@ export interface LoadedPage {
 export type PageLoader = () => Promise<LoadedPage>;
 
 /**
- * The loader of a page whose view and binding live in two modules: both are fetched
- * together, then the view and the binding are picked out of them.
- */
-export function fromModules<V, B>(
-  view: () => Promise<V>,
-  binding: () => Promise<B>,
-  pick: (view: V, binding: B) => LoadedPage,
-): PageLoader {
-  return async () => {
-    const [viewModule, bindingModule] = await Promise.all([view(), binding()]);
-    return pick(viewModule, bindingModule);
-  };
-}
-
-/**
  * The page, binding and `prepare` of an entry whose code loads on first open. The page
  * and the binding stand in for the loaded ones; the navigator runs the binding and the
  * view shows the page only once `prepare` has settled. `bound` says whether the entry
@@ -143,6 +133,98 @@ export function lazyPage(
   return { ...newPage(name, page, binding, options), prepare };
 }
 
+/** What a registration sets beyond its controllers and the defaults. */
+export interface PageExtras {
+  popGesture?: boolean;
+  transition?: RouteTransition;
+  /** The view's name in the table, where it differs from the module's export. */
+  viewName?: string;
+  /** The binding's name in the table, where it differs from the module's export (null: none named). */
+  bindingName?: string | null;
+  /** What the view gets of its route: every prop (the default), only the entry, or none. */
+  props?: 'entry' | 'none';
+  /** Whether a page with its own loader has a binding, where neither a binding's name nor a controller says so. */
+  bound?: boolean;
+}
+
+type ViewExport<M> = { [K in keyof M]: M[K] extends ComponentType<never> | PageComponent ? K : never }[keyof M] &
+  string;
+type BindingExport<M> = { [K in keyof M]: M[K] extends Binding ? K : never }[keyof M] & string;
+
+/** The view a registration's module exports, given the props it passes on. */
+function viewOf(view: ComponentType<never>, props: PageExtras['props']): PageComponent {
+  if (props === 'none') return () => createElement(view as ComponentType);
+  if (props === 'entry') {
+    const entryView = view as ComponentType<{ entry: RouteEntry<PageComponent> }>;
+    return ({ entry }) => createElement(entryView, { entry });
+  }
+  return view as PageComponent;
+}
+
+/** A page registration that knows its route and controllers and waits for the code it loads. */
+export interface PageDraft {
+  /** The module of the view and binding: a dynamic import, so the page stays a chunk of its own. */
+  from<M extends object>(load: () => Promise<M>): PageExports<M, M>;
+  /** The view from one module; its binding, given next, from another. */
+  view<V extends object>(load: () => Promise<V>, view: ViewExport<V>): PageBinding;
+  /** A page whose loader builds the view and binding itself. */
+  load(load: PageLoader): PageNames;
+}
+
+/** The names the table gives the view and the binding a page's own loader builds. */
+export interface PageNames {
+  named(viewName: string, bindingName?: string | null): AppRouteDefinition;
+}
+
+/** The names the loaded modules export the view and (for a page with one) the binding under. */
+export interface PageExports<V, B> {
+  exports(view: ViewExport<V>, binding?: BindingExport<B>): AppRouteDefinition;
+}
+
+/** The module and export of a page's binding where it is not the view's module. */
+export interface PageBinding {
+  binding<B extends object>(load: () => Promise<B>, binding: BindingExport<B>): AppRouteDefinition;
+}
+
+/** Registers one page of a group: its route, then what it loads, then the exports it takes. */
+export type PageRegistrar = (name: string, ...specs: (RouteControllerSpec | PageExtras)[]) => PageDraft;
+
+function isController(spec: RouteControllerSpec | PageExtras): spec is RouteControllerSpec {
+  return 'typeName' in spec;
+}
+
+/** The registrar of a group's pages. */
+export function pageRegistrar(group: string): PageRegistrar {
+  return (name, ...specs) => {
+    const controllers = specs.filter(isController);
+    const extras = specs
+      .filter((spec) => !isController(spec))
+      .reduce<PageExtras>((all, spec) => ({ ...all, ...spec }), {});
+    const { props, ...options } = extras;
+    const entry = (load: PageLoader, viewName: string, bindingName: string | null, bound?: boolean) =>
+      lazyPage(name, load, { group, controllers, viewName, bindingName, bound, ...options });
+    const loaded = (
+      loadView: () => Promise<object>,
+      view: string,
+      loadBinding?: () => Promise<object>,
+      binding?: string,
+    ): AppRouteDefinition => {
+      const load: PageLoader = async () => {
+        const [viewModule, bindingModule] = await Promise.all([loadView(), loadBinding?.()]);
+        const page = viewOf((viewModule as Record<string, ComponentType<never>>)[view], props);
+        if (binding === undefined) return { page };
+        return { page, binding: ((bindingModule ?? viewModule) as Record<string, Binding>)[binding] };
+      };
+      return entry(load, view, binding ?? null, binding !== undefined);
+    };
+    return {
+      from: (load) => ({ exports: (view, binding) => loaded(load, view, undefined, binding) }),
+      view: (loadView, view) => ({ binding: (loadBinding, binding) => loaded(loadView, view, loadBinding, binding) }),
+      load: (load) => ({ named: (viewName, bindingName = null) => entry(load, viewName, bindingName) }),
+    };
+  };
+}
+
 /** The root navigator, or none before the root has made it. */
 export function navigatorOrNull(): AppNavigator<unknown> | null {
   try {
@@ -163,12 +245,15 @@ export interface RouteGroup {
   readonly routes: readonly AppRouteDefinition[];
 }
 
-export function routeGroup(name: string, build: (group: string) => AppRouteDefinition[]): RouteGroup {
+export function routeGroup(
+  name: string,
+  build: (page: PageRegistrar, group: string) => AppRouteDefinition[],
+): RouteGroup {
   let routes: AppRouteDefinition[] | undefined;
   return {
     name,
     get routes() {
-      return (routes ??= build(name));
+      return (routes ??= build(pageRegistrar(name), name));
     },
   };
 }

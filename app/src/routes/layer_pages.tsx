@@ -1,161 +1,37 @@
 import { AppRoutes } from '../foundation/navigation/app_routes';
-import { ctl, lazyPage, RouteTransition, routeGroup, fromModules } from './app_page';
+import { ctl, RouteTransition, routeGroup, type PageExtras } from './app_page';
 
-const fade = { transition: RouteTransition.fadeIn };
+/** Fades in, with a view that takes no props. */
+const fadeBare: PageExtras = { transition: RouteTransition.fadeIn, props: 'none' };
 
 /** Layer manager and image conversion. */
-export const LayerPages = routeGroup('LayerPages', (group) => [
-  lazyPage(
-    AppRoutes.imageEditConversion,
-    fromModules(
-      () => import('../pages/image_conversion/edit/image_edit_page'),
-      () => import('../pages/image_conversion/edit/image_edit_binding'),
-      ({ ImageEditPage }, { EditImageConversionBinding }) => ({
-        page: () => <ImageEditPage />,
-        binding: EditImageConversionBinding,
-      }),
-    ),
-    {
-      group,
-      viewName: 'ImageEditPage',
-      bindingName: 'EditImageConversionBinding',
-      controllers: [ctl('ImageEditController', '')],
-      transition: RouteTransition.fadeIn,
-    },
-  ),
-  lazyPage(
-    AppRoutes.imageDepict,
-    () =>
-      import('../pages/image_conversion/depict/image_depict_conversion_page').then(
-        ({ ImageDepictConversionPage, ImageDepictBinding }) => ({
-          page: () => <ImageDepictConversionPage />,
-          binding: ImageDepictBinding,
-        }),
-      ),
-    {
-      group,
-      viewName: 'ImageDepictConversionPage',
-      bindingName: 'ImageDepictBinding',
-      controllers: [ctl('ImageDepictConversionController')],
-      ...fade,
-    },
-  ),
-  lazyPage(
-    AppRoutes.imageContours,
-    () =>
-      import('../pages/image_conversion/contours/image_contours_page').then(
-        ({ ImageContoursConversionPage, ImageContoursBinding }) => ({
-          page: () => <ImageContoursConversionPage />,
-          binding: ImageContoursBinding,
-        }),
-      ),
-    {
-      group,
-      viewName: 'ImageContoursConversionPage',
-      bindingName: 'ImageContoursBinding',
-      controllers: [ctl('ImageContoursController')],
-      ...fade,
-    },
-  ),
-  lazyPage(
-    AppRoutes.imageOil,
-    () =>
-      import('../pages/image_conversion/oil/image_oil_conversion_page').then(
-        ({ ImageOilConversionPage, ImageOilBinding }) => ({
-          page: () => <ImageOilConversionPage />,
-          binding: ImageOilBinding,
-        }),
-      ),
-    {
-      group,
-      viewName: 'ImageOilConversionPage',
-      bindingName: 'ImageOilBinding',
-      controllers: [ctl('ImageOilConversionController')],
-      ...fade,
-    },
-  ),
-  lazyPage(
-    AppRoutes.imageOilEdit,
-    () =>
-      import('../pages/image_conversion/oil/edit/image_oil_edit_page').then(
-        ({ ImageOilEditPage, ImageOilEditBinding }) => ({
-          page: () => <ImageOilEditPage />,
-          binding: ImageOilEditBinding,
-        }),
-      ),
-    {
-      group,
-      viewName: 'ImageOilEditPage',
-      bindingName: 'ImageOilEditBinding',
-      controllers: [ctl('ImageOilEditController')],
-      ...fade,
-    },
-  ),
-  lazyPage(
-    AppRoutes.imageStick,
-    () =>
-      import('../pages/image_conversion/stick/image_stick_conversion_page').then(
-        ({ ImageStickConversionPage, ImageStickBinding }) => ({
-          page: () => <ImageStickConversionPage />,
-          binding: ImageStickBinding,
-        }),
-      ),
-    {
-      group,
-      viewName: 'ImageStickConversionPage',
-      bindingName: 'ImageStickBinding',
-      controllers: [ctl('ImageStickConversionController')],
-      ...fade,
-    },
-  ),
-  lazyPage(
-    AppRoutes.imageGrayscale,
-    () =>
-      import('../pages/image_conversion/gray_scale/image_gray_scale_conversion_page').then(
-        ({ ImageGrayScaleConversionPage, ImageGrayScaleBinding }) => ({
-          page: () => <ImageGrayScaleConversionPage />,
-          binding: ImageGrayScaleBinding,
-        }),
-      ),
-    {
-      group,
-      viewName: 'ImageGrayScaleConversionPage',
-      bindingName: 'ImageGrayScaleBinding',
-      controllers: [ctl('ImageGrayScaleConversionController')],
-      ...fade,
-    },
-  ),
-  lazyPage(
-    AppRoutes.imagePixelStyle,
-    fromModules(
-      () => import('../pages/image_conversion/pixel/pixel_style_page'),
-      () => import('../pages/image_conversion/pixel/pixel_style_binding'),
-      ({ PixelStylePage }, { PixelStyleBinding }) => ({ page: () => <PixelStylePage />, binding: PixelStyleBinding }),
-    ),
-    {
-      group,
-      viewName: 'PixelStylePage',
-      bindingName: 'PixelStyleBinding',
-      controllers: [ctl('PixelStyleController')],
-      ...fade,
-    },
-  ),
+export const LayerPages = routeGroup('LayerPages', (page) => [
+  page(AppRoutes.imageEditConversion, ctl('ImageEditController', ''), fadeBare)
+    .view(() => import('../pages/image_conversion/edit/image_edit_page'), 'ImageEditPage')
+    .binding(() => import('../pages/image_conversion/edit/image_edit_binding'), 'EditImageConversionBinding'),
+  page(AppRoutes.imageDepict, ctl('ImageDepictConversionController'), fadeBare)
+    .from(() => import('../pages/image_conversion/depict/image_depict_conversion_page'))
+    .exports('ImageDepictConversionPage', 'ImageDepictBinding'),
+  page(AppRoutes.imageContours, ctl('ImageContoursController'), fadeBare)
+    .from(() => import('../pages/image_conversion/contours/image_contours_page'))
+    .exports('ImageContoursConversionPage', 'ImageContoursBinding'),
+  page(AppRoutes.imageOil, ctl('ImageOilConversionController'), fadeBare)
+    .from(() => import('../pages/image_conversion/oil/image_oil_conversion_page'))
+    .exports('ImageOilConversionPage', 'ImageOilBinding'),
+  page(AppRoutes.imageOilEdit, ctl('ImageOilEditController'), fadeBare)
+    .from(() => import('../pages/image_conversion/oil/edit/image_oil_edit_page'))
+    .exports('ImageOilEditPage', 'ImageOilEditBinding'),
+  page(AppRoutes.imageStick, ctl('ImageStickConversionController'), fadeBare)
+    .from(() => import('../pages/image_conversion/stick/image_stick_conversion_page'))
+    .exports('ImageStickConversionPage', 'ImageStickBinding'),
+  page(AppRoutes.imageGrayscale, ctl('ImageGrayScaleConversionController'), fadeBare)
+    .from(() => import('../pages/image_conversion/gray_scale/image_gray_scale_conversion_page'))
+    .exports('ImageGrayScaleConversionPage', 'ImageGrayScaleBinding'),
+  page(AppRoutes.imagePixelStyle, ctl('PixelStyleController'), fadeBare)
+    .view(() => import('../pages/image_conversion/pixel/pixel_style_page'), 'PixelStylePage')
+    .binding(() => import('../pages/image_conversion/pixel/pixel_style_binding'), 'PixelStyleBinding'),
   // The tracing page fades in like the other conversion pages it is opened beside.
-  lazyPage(
-    AppRoutes.imageTracing,
-    () =>
-      import('../pages/image_conversion/tracing/image_tracing_page').then(
-        ({ ImageTracingPage, ImageTracingBinding }) => ({
-          page: () => <ImageTracingPage />,
-          binding: ImageTracingBinding,
-        }),
-      ),
-    {
-      group,
-      viewName: 'ImageTracingPage',
-      bindingName: 'ImageTracingBinding',
-      controllers: [ctl('ImageTracingController')],
-      ...fade,
-    },
-  ),
+  page(AppRoutes.imageTracing, ctl('ImageTracingController'), fadeBare)
+    .from(() => import('../pages/image_conversion/tracing/image_tracing_page'))
+    .exports('ImageTracingPage', 'ImageTracingBinding'),
 ]);

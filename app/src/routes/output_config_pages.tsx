@@ -3,9 +3,18 @@ import { BuildSettings, helpSiteUrl } from '../config/build_settings';
 import { CUTTING_PARAMETERS_HELP_PATH } from '../foundation/navigation/page_keys';
 import { LocaleManager } from '../localization/locale_manager';
 import { BaseWebviewPage } from '../widgets/base_webview_page';
-import { newPage, routeGroup, type PageComponent, ctl, lazyPage, fromModules } from './app_page';
+import { newPage, routeGroup, type LoadedPage, type PageComponent, ctl } from './app_page';
 import { AppRoutes } from '../foundation/navigation/app_routes';
 import { appNavigator } from '../foundation/navigation/app_navigator';
+
+// Page modules whose paths leave no room on a registration's line.
+const canvasOutputConfigControllerModule = () => import('../pages/output/controllers/canvas_output_config_controller');
+const laserLayerParamsConfigControllerModule = () =>
+  import('../pages/output/controllers/laser_layer_params_config_controller');
+const painterChooseMaterialPageModule = () =>
+  import('../pages/output/views/widgets/materials/painter_choose_material_page');
+const painterChooseMaterialControllerModule = () =>
+  import('../pages/output/views/widgets/materials/painter_choose_material_controller');
 /** The help wiki's page on cutting parameters. */
 export function cuttingParamsHelpUrl(base = BuildSettings.helpWikiBase): string {
   return helpSiteUrl(CUTTING_PARAMETERS_HELP_PATH, base);
@@ -28,168 +37,73 @@ const noBackSwipe = { popGesture: false };
 const noControllers = bindingOf(() => {});
 
 /** The production task page's binding, which the oil colour tips share. */
-const productionTaskBinding = () =>
-  import('../pages/task2/production_task_controller').then((m) => m.ProductionTaskBinding);
+const productionTaskBinding = () => import('../pages/task2/production_task_controller');
+
+/** The cutting parameters, or the laser preview when the output is a laser's. */
+async function cuttingPaintingParamsPage(): Promise<LoadedPage> {
+  const [{ LaserOutputModel }, { LaserPreviewPage }, { CuttingParamsConfigPageV2 }, preview, params] =
+    await Promise.all([
+      import('../pages/output/models/base_output_model'),
+      import('../pages/output/views/laser_pages'),
+      import('../pages/output/views/cutting_params_config_page'),
+      import('../pages/output/controllers/canvas_preview_controller'),
+      import('../pages/output/controllers/cutting_params_config_controller'),
+    ]);
+  const isLaserOutput = (args: unknown) =>
+    args !== null && typeof args === 'object' && (args as { output?: unknown }).output instanceof LaserOutputModel;
+  const page: PageComponent = (props) =>
+    isLaserOutput(props.entry.arguments) ? <LaserPreviewPage /> : <CuttingParamsConfigPageV2 />;
+  const binding = bindingOf((c, route) =>
+    (isLaserOutput(route?.arguments) ? preview.CanvasPreviewBinding : params.CuttingParamsConfigBindingV2).dependencies(
+      c,
+      route,
+    ),
+  );
+  return { page, binding };
+}
+
+async function materialParamsPage(): Promise<LoadedPage> {
+  const { MaterialConfigParamsPage } =
+    await import('../pages/output/views/widgets/materials/material_config_params_page');
+  return { page: ({ entry }) => <MaterialConfigParamsPage entry={entry} />, binding: noControllers };
+}
+
+async function paintingCustomMaterialPage(): Promise<LoadedPage> {
+  const { PrintingMaterialEditPage } =
+    await import('../pages/output/views/widgets/materials/painting_material_edit_page');
+  return { page: ({ entry }) => <PrintingMaterialEditPage entry={entry} />, binding: noControllers };
+}
 
 /** Output configuration and production. */
-export const OutputConfigPages = routeGroup('OutputConfigPages', (group) => [
-  lazyPage(
-    AppRoutes.outputConfig,
-    fromModules(
-      () => import('../pages/output/views/canvas_output_config_page'),
-      () => import('../pages/output/controllers/canvas_output_config_controller'),
-      ({ CanvasOutputConfigPageV2 }, { CanvasOutputConfigBindingV2 }) => ({
-        page: CanvasOutputConfigPageV2,
-        binding: CanvasOutputConfigBindingV2,
-      }),
-    ),
-    {
-      group,
-      viewName: 'CanvasOutputConfigPageV2',
-      bindingName: 'CanvasOutputConfigBindingV2',
-      controllers: [ctl('CanvasOutputConfigController')],
-      ...noBackSwipe,
-    },
-  ),
-  lazyPage(
-    AppRoutes.laserLayerParamsConfig,
-    fromModules(
-      () => import('../pages/output/views/laser_pages'),
-      () => import('../pages/output/controllers/laser_layer_params_config_controller'),
-      ({ LaserLayerParamsConfigPage }, { LaserLayerParamsConfigBinding }) => ({
-        page: LaserLayerParamsConfigPage,
-        binding: LaserLayerParamsConfigBinding,
-      }),
-    ),
-    {
-      group,
-      viewName: 'LaserLayerParamsConfigPage',
-      bindingName: 'LaserLayerParamsConfigBinding',
-      controllers: [ctl('LaserLayerParamsConfigController')],
-    },
-  ),
-  lazyPage(
-    AppRoutes.cuttingPaintingParams,
-    async () => {
-      const [{ LaserOutputModel }, { LaserPreviewPage }, { CuttingParamsConfigPageV2 }, preview, params] =
-        await Promise.all([
-          import('../pages/output/models/base_output_model'),
-          import('../pages/output/views/laser_pages'),
-          import('../pages/output/views/cutting_params_config_page'),
-          import('../pages/output/controllers/canvas_preview_controller'),
-          import('../pages/output/controllers/cutting_params_config_controller'),
-        ]);
-      const isLaserOutput = (args: unknown) =>
-        args !== null && typeof args === 'object' && (args as { output?: unknown }).output instanceof LaserOutputModel;
-      const page: PageComponent = (props) =>
-        isLaserOutput(props.entry.arguments) ? <LaserPreviewPage /> : <CuttingParamsConfigPageV2 />;
-      const binding = bindingOf((c, route) =>
-        (isLaserOutput(route?.arguments)
-          ? preview.CanvasPreviewBinding
-          : params.CuttingParamsConfigBindingV2
-        ).dependencies(c, route),
-      );
-      return { page, binding };
-    },
-    {
-      group,
-      viewName: 'CuttingParamsConfigPageV2',
-      bindingName: 'CuttingParamsConfigBindingV2',
-      controllers: [ctl('CuttingParamsConfigController')],
-    },
-  ),
-  lazyPage(
-    AppRoutes.productionTask,
-    async () => {
-      const [{ ProductionTaskPage }, binding] = await Promise.all([
-        import('../pages/task2/production_task_page'),
-        productionTaskBinding(),
-      ]);
-      return { page: ProductionTaskPage, binding };
-    },
-    {
-      group,
-      viewName: 'ProductionTaskPage',
-      bindingName: 'ProductionTaskBinding',
-      controllers: [ctl('ProductionTaskController')],
-      ...noBackSwipe,
-    },
-  ),
+export const OutputConfigPages = routeGroup('OutputConfigPages', (page, group) => [
+  page(AppRoutes.outputConfig, ctl('CanvasOutputConfigController'), noBackSwipe)
+    .view(() => import('../pages/output/views/canvas_output_config_page'), 'CanvasOutputConfigPageV2')
+    .binding(canvasOutputConfigControllerModule, 'CanvasOutputConfigBindingV2'),
+  page(AppRoutes.laserLayerParamsConfig, ctl('LaserLayerParamsConfigController'))
+    .view(() => import('../pages/output/views/laser_pages'), 'LaserLayerParamsConfigPage')
+    .binding(laserLayerParamsConfigControllerModule, 'LaserLayerParamsConfigBinding'),
+  page(AppRoutes.cuttingPaintingParams, ctl('CuttingParamsConfigController'))
+    .load(cuttingPaintingParamsPage)
+    .named('CuttingParamsConfigPageV2', 'CuttingParamsConfigBindingV2'),
+  page(AppRoutes.productionTask, ctl('ProductionTaskController'), noBackSwipe)
+    .view(() => import('../pages/task2/production_task_page'), 'ProductionTaskPage')
+    .binding(productionTaskBinding, 'ProductionTaskBinding'),
   newPage(AppRoutes.aboutCuttingParams, AboutCuttingParamsPage, undefined, {
     group,
     viewName: 'BaseWebviewPage',
   }),
   // Shares the binding of the production task page.
-  lazyPage(
-    AppRoutes.oilTaskColorTips,
-    async () => {
-      const [{ OilTaskColorTipsPad }, binding] = await Promise.all([
-        import('../pages/task2/painter/oil_task_color_tips'),
-        productionTaskBinding(),
-      ]);
-      return { page: OilTaskColorTipsPad, binding };
-    },
-    {
-      group,
-      viewName: 'OilTaskColorTipsPad',
-      bindingName: 'ProductionTaskBinding',
-      controllers: [ctl('ProductionTaskController')],
-    },
-  ),
-  lazyPage(
-    AppRoutes.materialParams,
-    () =>
-      import('../pages/output/views/widgets/materials/material_config_params_page').then(
-        ({ MaterialConfigParamsPage }) => ({
-          page: ({ entry }) => <MaterialConfigParamsPage entry={entry} />,
-          binding: noControllers,
-        }),
-      ),
-    { group, viewName: 'MaterialConfigParamsPage', bound: true },
-  ),
-  lazyPage(
-    AppRoutes.materialChoosePage,
-    fromModules(
-      () => import('../pages/output/views/choose_material_page_v2'),
-      () => import('../pages/output/controllers/choose_material_controller_v2'),
-      ({ ChooseMaterialPageV2 }, { ChooseMaterialBindingV2 }) => ({
-        page: ChooseMaterialPageV2,
-        binding: ChooseMaterialBindingV2,
-      }),
-    ),
-    {
-      group,
-      viewName: 'ChooseMaterialPageV2',
-      bindingName: 'ChooseMaterialBindingV2',
-      controllers: [ctl('ChooseMaterialControllerV2')],
-    },
-  ),
-  lazyPage(
-    AppRoutes.paintingCustomMaterialPage,
-    () =>
-      import('../pages/output/views/widgets/materials/painting_material_edit_page').then(
-        ({ PrintingMaterialEditPage }) => ({
-          page: ({ entry }) => <PrintingMaterialEditPage entry={entry} />,
-          binding: noControllers,
-        }),
-      ),
-    { group, viewName: 'PrintingMaterialEditPage', bound: true },
-  ),
-  lazyPage(
-    AppRoutes.paintingChooseMaterialPage,
-    fromModules(
-      () => import('../pages/output/views/widgets/materials/painter_choose_material_page'),
-      () => import('../pages/output/views/widgets/materials/painter_choose_material_controller'),
-      ({ PainterChooseMaterialPage }, { PainterChooseMaterialBinding }) => ({
-        page: PainterChooseMaterialPage,
-        binding: PainterChooseMaterialBinding,
-      }),
-    ),
-    {
-      group,
-      viewName: 'PainterChooseMaterialPage',
-      bindingName: 'PainterChooseMaterialBinding',
-      controllers: [ctl('PainterChooseMaterialController')],
-    },
-  ),
+  page(AppRoutes.oilTaskColorTips, ctl('ProductionTaskController'))
+    .view(() => import('../pages/task2/painter/oil_task_color_tips'), 'OilTaskColorTipsPad')
+    .binding(productionTaskBinding, 'ProductionTaskBinding'),
+  page(AppRoutes.materialParams, { bound: true }).load(materialParamsPage).named('MaterialConfigParamsPage'),
+  page(AppRoutes.materialChoosePage, ctl('ChooseMaterialControllerV2'))
+    .view(() => import('../pages/output/views/choose_material_page_v2'), 'ChooseMaterialPageV2')
+    .binding(() => import('../pages/output/controllers/choose_material_controller_v2'), 'ChooseMaterialBindingV2'),
+  page(AppRoutes.paintingCustomMaterialPage, { bound: true })
+    .load(paintingCustomMaterialPage)
+    .named('PrintingMaterialEditPage'),
+  page(AppRoutes.paintingChooseMaterialPage, ctl('PainterChooseMaterialController'))
+    .view(painterChooseMaterialPageModule, 'PainterChooseMaterialPage')
+    .binding(painterChooseMaterialControllerModule, 'PainterChooseMaterialBinding'),
 ]);

@@ -1,10 +1,11 @@
-import type { RequestOptions, ServiceClient } from '../core/user/service_requests';
+import type { ServiceRequestOptions, ServiceClient } from '../api/service_client';
+import type { RequestArgs } from '../api/http_client';
 import type { HttpResult } from '../api/response_result_model';
 
 export interface RecordedRequest {
-  method: 'GET' | 'POST' | 'PUT' | 'DELETE';
+  method: string;
   url: string;
-  options: RequestOptions;
+  options: ServiceRequestOptions;
 }
 
 type Answer = HttpResult | ((request: RecordedRequest) => HttpResult | Promise<HttpResult>);
@@ -37,20 +38,28 @@ export class FakeServiceClient implements ServiceClient {
     return this.requests.filter((r) => r.url.endsWith(path));
   }
 
-  get(url: string, options: RequestOptions = {}): Promise<HttpResult> {
+  get(url: string, options: ServiceRequestOptions = {}): Promise<HttpResult> {
     return this.answer({ method: 'GET', url, options });
   }
 
-  post(url: string, options: RequestOptions = {}): Promise<HttpResult> {
+  post(url: string, options: ServiceRequestOptions = {}): Promise<HttpResult> {
     return this.answer({ method: 'POST', url, options });
   }
 
-  put(url: string, options: RequestOptions = {}): Promise<HttpResult> {
+  put(url: string, options: ServiceRequestOptions = {}): Promise<HttpResult> {
     return this.answer({ method: 'PUT', url, options });
   }
 
-  delete(url: string, options: RequestOptions = {}): Promise<HttpResult> {
+  delete(url: string, options: ServiceRequestOptions = {}): Promise<HttpResult> {
     return this.answer({ method: 'DELETE', url, options });
+  }
+
+  /** A call with the transport's arguments: recorded with its query and body, its answer decoded as asked. */
+  async request<T = unknown>(method: string, url: string, args: RequestArgs<T> = {}): Promise<HttpResult<T>> {
+    const options = { query: args.queryParameters, data: args.data as Record<string, unknown> | undefined };
+    const result = await this.answer({ method, url, options });
+    if (!result.ok || !args.decode) return result as HttpResult<T>;
+    return { ok: true, data: args.decode(result.data) };
   }
 
   private async answer(request: RecordedRequest): Promise<HttpResult> {

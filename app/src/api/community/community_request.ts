@@ -3,7 +3,8 @@ import { NetWorkEvent } from '../../foundation/manager/network_manager';
 import { logError } from '../../foundation/logger/log';
 import { addressCommunity } from '../../foundation/service/http_api';
 import { LocaleManager } from '../../localization/locale_manager';
-import { httpClient, type RequestArgs } from '../http_client';
+import type { RequestArgs } from '../http_client';
+import { serviceClient } from '../service_client';
 import { andThen, refusal, type HttpFailureResult } from '../../foundation/service/http_result';
 import { isSuccessCode, type HttpResult, type ResponseResultModel } from '../response_result_model';
 import type { CommunityEnvelope } from './community_json';
@@ -13,7 +14,8 @@ export const translate: Translate = (key) => LocaleManager.translate(key);
 
 /** Sends one request of the community service; tests hand in their own. */
 export type CommunitySend = <T>(method: string, url: string, args: RequestArgs<T>) => Promise<HttpResult<T>>;
-export const appSend: CommunitySend = (method, url, args) => httpClient().request(method, url, args);
+/** The community's requests as the app sends them: through the service client. */
+export const serviceSend: CommunitySend = (method, url, args) => serviceClient().request(method, url, args);
 
 /** The community base joined with a path. */
 export const communityUrl = (path: string): string => addressCommunity + path;
@@ -140,7 +142,7 @@ export async function communityCall<T>(call: CommunityCall<T>): Promise<HttpResu
 /** A client of one part of the community service: its requests by path, logged under its tag. */
 export abstract class CommunityClient {
   constructor(
-    protected readonly send: CommunitySend = appSend,
+    protected readonly send: CommunitySend = serviceSend,
     protected readonly t: Translate = translate,
   ) {}
 

@@ -15,7 +15,7 @@ import {
   type PostCommentData,
 } from './comment_records';
 import {
-  appSend,
+  serviceSend,
   communityCall,
   communityFailure,
   communityUrl,
@@ -202,7 +202,7 @@ export class PostApi {
   private readonly later: (ms: number, run: () => void) => void;
 
   constructor(deps: PostApiDeps = {}) {
-    this.send = deps.send ?? appSend;
+    this.send = deps.send ?? serviceSend;
     this.put = deps.put ?? appPut;
     this.compressor = deps.compressor ?? noCompression;
     this.t = deps.translate ?? translate;

@@ -61,7 +61,7 @@ describe('picture uploads', () => {
     const held: (() => void)[] = [];
     const send: CommunitySend = <T>(m: string, u: string, a: Parameters<CommunitySend>[2]) =>
       request
-        .appSend<T>(m, u, a as never)
+        .serviceSend<T>(m, u, a as never)
         .then((result) => new Promise<HttpResult<T>>((resolve) => void held.push(() => resolve(result))));
     const files = [picture('one'), picture('two'), picture('three')];
     const before = stack.standin.community.uploads.length;

@@ -3,7 +3,7 @@ import { addressMaterial } from '../../foundation/service/http_api';
 import { andThen, refusal } from '../../foundation/service/http_result';
 import { ResponseResultModel, type HttpResult } from '../response_result_model';
 import {
-  appSend,
+  serviceSend,
   communityCall,
   communityUrl,
   dataRule,
@@ -39,7 +39,7 @@ export function userDetailPath(userId?: string, externalUserId?: string): string
 /** The community's requests about members: profiles, follows, follow lists, statistics and site settings. */
 export class ProfileApi {
   constructor(
-    private readonly send: CommunitySend = appSend,
+    private readonly send: CommunitySend = serviceSend,
     private readonly t: Translate = translate,
   ) {}
 

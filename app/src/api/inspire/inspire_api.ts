@@ -1,7 +1,7 @@
 import { logError } from '../../foundation/logger/log';
 import { addressMaterial } from '../../foundation/service/http_api';
 import { LocaleManager } from '../../localization/locale_manager';
-import { httpClient } from '../http_client';
+import { serviceClient } from '../service_client';
 import { ResponseResultModel, type HttpResult } from '../response_result_model';
 
 /** Sends one toggle request; tests hand in their own. */
@@ -11,10 +11,8 @@ export type InspireSend = (
   signal: AbortSignal,
 ) => Promise<HttpResult<ResponseResultModel>>;
 
-const appSend: InspireSend = (method, url, signal) =>
-  method === 'POST'
-    ? httpClient().post(url, { decode: ResponseResultModel.fromJson, signal })
-    : httpClient().delete(url, { decode: ResponseResultModel.fromJson, signal });
+const serviceSend: InspireSend = (method, url, signal) =>
+  serviceClient().request(method, url, { decode: ResponseResultModel.fromJson, signal });
 
 let shared = new AbortController();
 
@@ -34,7 +32,7 @@ export class InspireApiError extends Error {}
  */
 export class InspireApi {
   constructor(
-    private readonly send: InspireSend = appSend,
+    private readonly send: InspireSend = serviceSend,
     private readonly translate: (key: string) => string = (key) => LocaleManager.translate(key),
   ) {}
 

@@ -1,6 +1,6 @@
+import { serviceClient } from '../service_client';
 import { logDebug, logError, logInfo } from '../../foundation/logger/log';
 import { HttpApi } from '../../foundation/service/http_api';
-import { httpClient } from '../http_client';
 import type { HttpResult } from '../response_result_model';
 import {
   collectInspireDetailResponseFromJson,
@@ -31,12 +31,12 @@ export type InspireGet = <T>(
 ) => Promise<HttpResult<T>>;
 
 const appGet: InspireGet = (url, query, decode) =>
-  httpClient().get(url, { queryParameters: query, ...(decode ? { decode } : {}) });
+  serviceClient().request('GET', url, { queryParameters: query, ...(decode ? { decode } : {}) });
 
 /** A POST of the service without a body: the full address; the answer as it came. */
 export type InspirePost = (url: string) => Promise<HttpResult<unknown>>;
 
-const appPost: InspirePost = (url) => httpClient().post(url);
+const appPost: InspirePost = (url) => serviceClient().request('POST', url);
 
 const withId = (path: string, id: string) => `${path}/${encodeURIComponent(id)}`;
 

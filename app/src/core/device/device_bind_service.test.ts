@@ -1,6 +1,6 @@
 import { LosslessNumber } from 'lossless-json';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ServiceRequests, type RequestOptions, type ServiceClient } from '../user/service_requests';
+import { useServiceClient, type ServiceRequestOptions, type ServiceClient } from '../../api/service_client';
 import { UserInfoManager } from '../user/user_info_manager';
 import { bindRequestBody, deviceCodeOf } from './device_bind_request';
 import { DeviceBindService } from './device_bind_service';
@@ -116,20 +116,23 @@ describe('bind request', () => {
 
 class ScriptedClient implements ServiceClient {
   readonly calls: string[] = [];
-  constructor(private readonly answer: (url: string, options?: RequestOptions) => HttpResult) {}
-  async get(url: string, options?: RequestOptions) {
+  constructor(private readonly answer: (url: string, options?: ServiceRequestOptions) => HttpResult) {}
+  async get(url: string, options?: ServiceRequestOptions) {
     this.calls.push(`GET ${url.replace(/^.*\/software/, '')} ${JSON.stringify(options?.query ?? {})}`);
     return this.answer(url, options);
   }
-  async post(url: string, options?: RequestOptions) {
+  async post(url: string, options?: ServiceRequestOptions) {
     this.calls.push(`POST ${url.replace(/^.*\/software/, '')} ${JSON.stringify(options?.data ?? {})}`);
     return this.answer(url, options);
   }
-  async put(url: string, options?: RequestOptions) {
+  async put(url: string, options?: ServiceRequestOptions) {
     return this.answer(url, options);
   }
   async delete(url: string) {
     return this.answer(url);
+  }
+  request<T>(): Promise<HttpResult<T>> {
+    return Promise.reject(new Error('the bind service makes only plain calls'));
   }
 }
 
@@ -138,7 +141,7 @@ describe('DeviceBindService', () => {
     DeviceBindService.reset();
     UserInfoManager.replaceInstance();
   });
-  afterEach(() => ServiceRequests.reset());
+  afterEach(() => useServiceClient(null));
 
   it('an accepted bind refetches the list; a refused one does not; a failed one is logged', async () => {
     let bindReply: HttpResult = { ok: true, data: { code: 200, success: true, data: 'KS-SERIAL' } };
@@ -154,7 +157,7 @@ describe('DeviceBindService', () => {
           }
         : bindReply,
     );
-    ServiceRequests.use(client);
+    useServiceClient(client);
     const service = DeviceBindService.instance;
     const press = ActiveDevice.fromJson(HEAT_PRESS);
     const first = await service.addDevice(press);

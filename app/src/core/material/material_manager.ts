@@ -1,5 +1,5 @@
+import { serviceClient } from '../../api/service_client';
 import { LosslessNumber } from 'lossless-json';
-import { httpClient } from '../../api/http_client';
 import { ResponseResultModel, isSuccessCode } from '../../api/response_result_model';
 import { logError } from '../../foundation/logger/log';
 import { HttpApi } from '../../foundation/service/http_api';
@@ -38,7 +38,10 @@ function idJson(id: string): LosslessNumber {
 
 const appPorts: MaterialManagerPorts = {
   async post(endpoint, body) {
-    const result = await httpClient().post(endpoint, { data: body, decode: ResponseResultModel.fromJson });
+    const result = await serviceClient().request('POST', endpoint, {
+      data: body,
+      decode: ResponseResultModel.fromJson,
+    });
     if (!result.ok) throw new Error(`[${result.code}] ${result.message}`);
     return result.data;
   },

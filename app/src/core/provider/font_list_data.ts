@@ -1,3 +1,6 @@
+import { isJsonMap, type JsonMap } from '../../common/json_fields';
+import { classCodec, eachJson, recordCodec } from '../../common/record_codec';
+
 /** A JSON value as text: none stays none, numbers and texts in their text form. */
 function text(value: unknown): string | null {
   if (value === null || value === undefined) return null;
@@ -39,48 +42,36 @@ export class FontListData {
   importTime: number | null = null;
 
   static fromJson(json: Record<string, unknown>): FontListData {
-    const f = new FontListData();
-    f.id = text(json['id']) ?? 'null';
-    f.family = text(json['family']);
-    f.language = text(json['language']);
-    f.remark = text(json['remark']);
-    f.fontName = text(json['fontName']);
-    f.urlPath = text(json['urlPath']);
-    f.logo = text(json['logo']);
-    f.suffix = text(json['suffix']);
-    f.cssInfo = text(json['cssInfo']);
-    f.isSingleLine = int(json['isSingleLine']);
-    f.isCharge = int(json['isCharge']);
-    f.userId = json['userId'] ?? null;
-    f.isCollection = text(json['isCollection']);
-    f.fontLoalPath = text(json['fontLoalPath']);
-    f.type = text(json['type']);
-    f.importTime = int(json['importTime']);
-    return f;
+    return fontListDataCodec.read(json);
   }
 
   /** All sixteen keys, in the record's order. */
   toJson(): Record<string, unknown> {
-    return {
-      id: this.id,
-      family: this.family,
-      language: this.language,
-      remark: this.remark,
-      fontName: this.fontName,
-      urlPath: this.urlPath,
-      logo: this.logo,
-      suffix: this.suffix,
-      cssInfo: this.cssInfo,
-      isSingleLine: this.isSingleLine,
-      isCharge: this.isCharge,
-      userId: this.userId,
-      isCollection: this.isCollection,
-      fontLoalPath: this.fontLoalPath,
-      type: this.type,
-      importTime: this.importTime,
-    };
+    return fontListDataCodec.write(this);
   }
 }
+
+const textMember = { read: (json: JsonMap, key: string) => text(json[key]) };
+const intMember = { read: (json: JsonMap, key: string) => int(json[key]) };
+
+const fontListDataCodec = classCodec<FontListData>(() => new FontListData(), {
+  id: { read: (json, key) => text(json[key]) ?? 'null' },
+  family: textMember,
+  language: textMember,
+  remark: textMember,
+  fontName: textMember,
+  urlPath: textMember,
+  logo: textMember,
+  suffix: textMember,
+  cssInfo: textMember,
+  isSingleLine: intMember,
+  isCharge: intMember,
+  userId: { read: (json, key) => json[key] ?? null },
+  isCollection: textMember,
+  fontLoalPath: textMember,
+  type: textMember,
+  importTime: intMember,
+});
 
 /** The font list reply. */
 export class Fontlist {
@@ -91,25 +82,26 @@ export class Fontlist {
   ) {}
 
   static fromJson(json: Record<string, unknown>): Fontlist {
-    const raw = json['data'];
-    const data = Array.isArray(raw)
-      ? raw
-          .filter((e): e is Record<string, unknown> => e !== null && typeof e === 'object' && !Array.isArray(e))
-          .map((e) => FontListData.fromJson(e))
-      : null;
-    return new Fontlist(
-      text(json['code']) ?? '',
-      text(json['message']),
-      raw === undefined || raw === null ? null : data,
-    );
+    return fontlistCodec.read(json);
   }
 
   toJson(): Record<string, unknown> {
-    const out: Record<string, unknown> = { code: this.code, message: this.message };
-    if (this.data) out['data'] = this.data.map((d) => d.toJson());
-    return out;
+    return fontlistCodec.write(this);
   }
 }
+
+/** The reply's fonts: the objects of its list, none when it has no "data". */
+function readFonts(json: JsonMap, key: string): FontListData[] | null {
+  const raw = json[key];
+  if (raw === undefined || raw === null) return null;
+  return Array.isArray(raw) ? raw.filter(isJsonMap).map((e) => FontListData.fromJson(e)) : null;
+}
+
+const fontlistCodec = recordCodec<Fontlist>((f) => new Fontlist(f.code!, f.message!, f.data!), {
+  code: { read: (json, key) => text(json[key]) ?? '' },
+  message: textMember,
+  data: { read: readFonts, write: eachJson, omit: { omits: (data) => !data } },
+});
 
 /** The font a user chose or a design named. */
 export class FontData {

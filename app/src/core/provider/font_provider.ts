@@ -11,7 +11,7 @@ import { loadDefaultFontBytes } from '../graphic/common/default_font';
 import { FontData, FontListData, Fontlist } from './font_list_data';
 import { defaultFontDialogs, type FontDialogs } from './font_dialogs';
 import type { DownloadProgress } from './font_download_run';
-import { ServiceRequests } from '../user/service_requests';
+import { serviceClient } from '../../api/service_client';
 import { HttpClient } from '../../api/http_client';
 import { joinBytes } from '../../utils/join_bytes';
 
@@ -147,7 +147,7 @@ const defaultDeps: FontProviderDeps = {
   onConnectivityChange: (listener) => Connectivity.onChange(listener),
   readDefaultFont: () => loadDefaultFontBytes(),
   serviceGet: async (url) => {
-    const result = await ServiceRequests.client.get(url, { hideLoading: true });
+    const result = await serviceClient().get(url, { hideLoading: true });
     // A request that failed says why, as a refusal of the service would.
     return result.ok ? result.data : { code: result.code, message: result.message };
   },

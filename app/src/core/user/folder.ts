@@ -1,4 +1,6 @@
 import { isMap } from '../../api/response_result_model';
+import type { JsonMap } from '../../common/json_fields';
+import { recordCodec } from '../../common/record_codec';
 
 const text = (v: unknown): string | undefined =>
   typeof v === 'string' ? v : typeof v === 'number' || typeof v === 'bigint' ? String(v) : undefined;
@@ -17,30 +19,11 @@ export class Folder {
   ) {}
 
   static fromJson(json: unknown): Folder {
-    const m = isMap(json) ? json : {};
-    const isRoot = m['isRoot'];
-    return new Folder(
-      text(m['id']),
-      text(m['userId']),
-      // Only a text parent id counts; a number there is not a folder id.
-      typeof m['parentId'] === 'string' ? m['parentId'] : undefined,
-      text(m['spaceName']),
-      typeof isRoot === 'number' && Number.isInteger(isRoot) ? isRoot : undefined,
-      text(m['createTime']),
-      text(m['updateTime']),
-    );
+    return folderCodec.read(isMap(json) ? json : {});
   }
 
   toJson(): Record<string, unknown> {
-    return {
-      id: this.id ?? null,
-      userId: this.userId ?? null,
-      parentId: this.parentId ?? null,
-      spaceName: this.spaceName ?? null,
-      isRoot: this.isRoot ?? null,
-      createTime: this.createTime ?? null,
-      updateTime: this.updateTime ?? null,
-    };
+    return folderCodec.write(this);
   }
 
   operatorEquals(other: unknown): boolean {
@@ -63,3 +46,24 @@ export function rootFolderFirst(folders: readonly Folder[], rootName: string): F
   }
   return list;
 }
+
+const textMember = { read: (json: JsonMap, key: string) => text(json[key]) };
+
+const folderCodec = recordCodec<Folder>(
+  (f) => new Folder(f.id, f.userId, f.parentId, f.spaceName, f.isRoot, f.createTime, f.updateTime),
+  {
+    id: textMember,
+    userId: textMember,
+    // Only a text parent id counts; a number there is not a folder id.
+    parentId: { read: (json, key) => (typeof json[key] === 'string' ? json[key] : undefined) },
+    spaceName: textMember,
+    isRoot: {
+      read: (json, key) => {
+        const value = json[key];
+        return typeof value === 'number' && Number.isInteger(value) ? value : undefined;
+      },
+    },
+    createTime: textMember,
+    updateTime: textMember,
+  },
+);

@@ -4,7 +4,7 @@ import { HttpApi } from '../../foundation/service/http_api';
 import { lookupPublicIp } from '../../foundation/service/public_ip_lookup';
 import { Connectivity, type ConnectivityResult } from '../../platform/connectivity';
 import { isTablet } from '../../utils/pad_adaptive';
-import { ServiceRequests, type ServiceClient } from './service_requests';
+import { serviceClient, type ServiceClient } from '../../api/service_client';
 import type { UserInfo } from './user_info';
 import { UserInfoManager } from './user_info_manager';
 
@@ -24,7 +24,7 @@ const defaultDeps: PublicUtilDeps = {
   connectivity: () => Connectivity.check(),
   user: () => UserInfoManager.instance.ensureUserInfo(),
   publicIp: () => lookupPublicIp(),
-  client: () => ServiceRequests.client,
+  client: () => serviceClient(),
   isTablet,
   appVersion: BuildSettings.appVersion,
 };

@@ -1,5 +1,5 @@
 import { HttpApi } from '../../foundation/service/http_api';
-import type { ServiceClient } from './service_requests';
+import type { ServiceClient } from '../../api/service_client';
 
 /**
  * Asks the service to take the works made before sign-in into the user's space. The

@@ -20,7 +20,7 @@ import { MyDeviceModelList, type MyDeviceModel } from '../device/model/my_device
 import { loadFontScale, resetFontScale } from './edition';
 import { hiddenFunctionsOf, PermissionManager } from './permission_manager';
 import { isCode200, isNumericCode200, isReplyMap, msgOf, textFormOf, type ReplyMap } from './reply_fields';
-import { ServiceRequests, type RequestOptions, type ServiceClient } from './service_requests';
+import { serviceClient, type ServiceRequestOptions, type ServiceClient } from '../../api/service_client';
 import { LoginSuccessEvent, LogoutEvent, MyDevicesEvent, UpdateUserInfoEvent } from './user_events';
 import { syncUserFiles } from './user_files_sync';
 import { CountryInfo, CountryResponseData, isSafePathSegment, UserInfo, UserInfoResponseData } from './user_info';
@@ -60,7 +60,7 @@ export interface UserInfoManagerDeps {
 }
 
 const defaultDeps: UserInfoManagerDeps = {
-  client: () => ServiceRequests.client,
+  client: () => serviceClient(),
   currentRouteName: () => {
     try {
       return appNavigator().current?.name;
@@ -375,7 +375,7 @@ export class UserInfoManager {
   private async accountRequest(
     method: 'get' | 'post' | 'delete',
     url: string,
-    options: RequestOptions,
+    options: ServiceRequestOptions,
     callback: AccountRequestCallback,
   ): Promise<void> {
     const result = await this.deps.client()[method](url, options);

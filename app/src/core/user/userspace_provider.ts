@@ -1,4 +1,4 @@
-import { httpClient } from '../../api/http_client';
+import { serviceClient } from '../../api/service_client';
 import type { QueryParameters } from '../../api/request_options';
 import { ResponseResultModel, type HttpResult } from '../../api/response_result_model';
 import { HttpApi } from '../../foundation/service/http_api';
@@ -24,16 +24,16 @@ export interface MixedItemRef {
  */
 export const UserspaceProvider = {
   userspaceGet(endpoint: string, queryParameters?: QueryParameters): Promise<HttpResult<ResponseResultModel>> {
-    return httpClient().get(endpoint, { queryParameters, decode: ResponseResultModel.fromJson });
+    return serviceClient().request('GET', endpoint, { queryParameters, decode: ResponseResultModel.fromJson });
   },
 
   /** A POST of the body; aborting `signal` cancels the request where it is (the host stops sending it). */
   userspacePost(endpoint: string, body: unknown, signal?: AbortSignal): Promise<HttpResult<ResponseResultModel>> {
-    return httpClient().post(endpoint, { data: body, decode: ResponseResultModel.fromJson, signal });
+    return serviceClient().request('POST', endpoint, { data: body, decode: ResponseResultModel.fromJson, signal });
   },
 
   userspacePut(endpoint: string, body: unknown): Promise<HttpResult<ResponseResultModel>> {
-    return httpClient().put(endpoint, { data: body, decode: ResponseResultModel.fromJson });
+    return serviceClient().request('PUT', endpoint, { data: body, decode: ResponseResultModel.fromJson });
   },
 
   /** The folders of a space, root first as the service lists them; a failure as the client gives it. */

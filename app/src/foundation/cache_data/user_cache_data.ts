@@ -2,9 +2,11 @@ import { boolField, intField, isJsonMap, numberField, textField, type JsonMap } 
 import {
   JsonRecord,
   classCodec,
+  eachJson,
   field,
   recordCodec,
   unlessTrue,
+  type FieldSpec,
   type RecordCodec,
   type RecordFields,
 } from '../../common/record_codec';
@@ -340,11 +342,28 @@ export class UserCacheData {
    * Decodes a record; each list only when its value is a list. An element that
    * cannot be decoded is left out and reported, so the rest stays usable.
    */
-  static fromJson(
-    json: JsonMap,
-    onSkipped: (list: string, position: number, error: unknown) => void = () => {},
-  ): UserCacheData {
-    const decode = <T>(key: string, read: (item: JsonMap) => T): T[] => {
+  static fromJson(json: JsonMap, onSkipped: SkipReport = () => {}): UserCacheData {
+    return userCacheCodec.read({ json, onSkipped });
+  }
+
+  toJson(): JsonMap {
+    return userCacheCodec.write(this);
+  }
+}
+
+/** Tells of a list element left out because it could not be decoded. */
+type SkipReport = (list: string, position: number, error: unknown) => void;
+
+/** A cached record's JSON and where the elements left out of it are reported. */
+interface CacheSource {
+  json: JsonMap;
+  onSkipped: SkipReport;
+}
+
+/** A list member whose elements are read by `read`, each one that fails left out and reported. */
+function listField<T extends { toJson(): unknown }>(read: (item: JsonMap) => T): FieldSpec<T[], CacheSource> {
+  return field(
+    ({ json, onSkipped }, key) => {
       const value = json[key];
       if (!Array.isArray(value)) return [];
       const out: T[] = [];
@@ -357,19 +376,16 @@ export class UserCacheData {
         }
       });
       return out;
-    };
-    return new UserCacheData(
-      decode('cacheMaterialParams', UserCacheMaterialParams.fromJson),
-      decode('cacheMaterialCollect', UserCacheMaterialCollect.fromJson),
-      decode('cacheMachineTask', UserCacheMachineTask.fromJson),
-    );
-  }
-
-  toJson(): JsonMap {
-    return {
-      cacheMaterialParams: this.cacheMaterialParams.map((p) => p.toJson()),
-      cacheMaterialCollect: this.cacheMaterialCollect.map((c) => c.toJson()),
-      cacheMachineTask: this.cacheMachineTask.map((t) => t.toJson()),
-    };
-  }
+    },
+    { write: eachJson },
+  );
 }
+
+const userCacheCodec = recordCodec<UserCacheData, CacheSource>(
+  (fields) => new UserCacheData(fields.cacheMaterialParams, fields.cacheMaterialCollect, fields.cacheMachineTask),
+  {
+    cacheMaterialParams: listField(UserCacheMaterialParams.fromJson),
+    cacheMaterialCollect: listField(UserCacheMaterialCollect.fromJson),
+    cacheMachineTask: listField(UserCacheMachineTask.fromJson),
+  },
+);

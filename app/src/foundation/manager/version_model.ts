@@ -1,3 +1,5 @@
+import { classCodec } from '../../common/record_codec';
+
 /** A plain JSON object (not null, not a list). */
 function isRecord(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
@@ -30,31 +32,11 @@ export class Data {
   versionDescRichI18n?: string;
 
   static fromJson(json: Record<string, unknown>): Data {
-    const data = new Data();
-    data.softwareType = text(json['softwareType']);
-    data.downloadUrl = text(json['downloadUrl']);
-    data.versionNumber = text(json['versionNumber']);
-    data.versionList = Array.isArray(json['versionList']) ? [...(json['versionList'] as unknown[])] : [];
-    data.versionDesc = text(json['versionDesc']);
-    data.englishVersionDesc = text(json['englishVersionDesc']);
-    data.createTime = dateTime(json['createTime']);
-    data.isForceUpgrade = intOrText(json['isForceUpgrade']);
-    data.versionDescRichI18n = text(json['versionDescRichI18n']);
-    return data;
+    return dataCodec.read(json);
   }
 
   toJson(): Record<string, unknown> {
-    return {
-      softwareType: this.softwareType,
-      downloadUrl: this.downloadUrl,
-      versionNumber: this.versionNumber,
-      versionList: [...this.versionList],
-      versionDesc: this.versionDesc,
-      englishVersionDesc: this.englishVersionDesc,
-      createTime: this.createTime ? this.createTime.toISOString() : null,
-      isForceUpgrade: this.isForceUpgrade,
-      versionDescRichI18n: this.versionDescRichI18n,
-    };
+    return dataCodec.write(this);
   }
 
   /**
@@ -75,18 +57,45 @@ export class VersionModelTwo {
   msg?: string;
 
   static fromJson(json: Record<string, unknown>): VersionModelTwo {
-    const model = new VersionModelTwo();
-    model.code = int(json['code']);
-    model.success = bool(json['success']);
-    model.data = isRecord(json['data']) ? Data.fromJson(json['data']) : undefined;
-    model.msg = text(json['msg']);
-    return model;
+    return versionModelCodec.read(json);
   }
 
   toJson(): Record<string, unknown> {
-    return { code: this.code, success: this.success, data: this.data ? this.data.toJson() : null, msg: this.msg };
+    return versionModelCodec.write(this);
   }
 }
+
+/** A member read by `read` from its value; an absent one is left out of the written form. */
+const optionalMember = <V>(read: (value: unknown) => V | undefined) => ({
+  read: (json: Record<string, unknown>, key: string) => read(json[key]),
+  omit: true as const,
+});
+
+const dataCodec = classCodec<Data>(() => new Data(), {
+  softwareType: optionalMember(text),
+  downloadUrl: optionalMember(text),
+  versionNumber: optionalMember(text),
+  versionList: {
+    read: (json, key) => (Array.isArray(json[key]) ? [...(json[key] as unknown[])] : []),
+    write: (list) => [...list],
+  },
+  versionDesc: optionalMember(text),
+  englishVersionDesc: optionalMember(text),
+  // An absent date is written as null.
+  createTime: { read: (json, key) => dateTime(json[key]), write: (date) => date.toISOString() },
+  isForceUpgrade: optionalMember(intOrText),
+  versionDescRichI18n: optionalMember(text),
+});
+
+const versionModelCodec = classCodec<VersionModelTwo>(() => new VersionModelTwo(), {
+  code: optionalMember(int),
+  success: optionalMember(bool),
+  data: {
+    read: (json, key) => (isRecord(json[key]) ? Data.fromJson(json[key]) : undefined),
+    write: (data) => data.toJson(),
+  },
+  msg: optionalMember(text),
+});
 
 /** What the update dialog is opened with; each text is empty when the record lacks it. */
 export interface UpdateDialogArgs {

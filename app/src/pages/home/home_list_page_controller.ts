@@ -1,9 +1,8 @@
 import { PageStatus } from '@ombrix/state';
-import { httpClient } from '../../api/http_client';
 import { HttpClientHooks } from '../../api/http_client_hooks';
 import type { CacheOptions } from '../../api/request_options';
 import { isMap, type HttpResult } from '../../api/response_result_model';
-import { serviceFailureKey } from '../../core/user/service_requests';
+import { serviceClient, serviceFailureKey } from '../../api/service_client';
 import { LocaleManager } from '../../localization/locale_manager';
 import { BaseRefreshController, type RefreshKind } from '../../common/base_refresh_controller';
 import { BrowseMaterials } from '../../common/enum_names/material_library_enums';
@@ -326,7 +325,8 @@ export class HomeListPageController extends BaseRefreshController {
 /** The grid's ports in the app: the shared client with the 3-day network-first cache, the app's toast and event log. */
 export function appHomeListPorts(homeTabIndex: () => number = () => 0): HomeListPorts {
   return {
-    get: (url, query) => httpClient().get(url, { queryParameters: query, options: { cacheOptions: HOME_LIST_CACHE } }),
+    get: (url, query) =>
+      serviceClient().request('GET', url, { queryParameters: query, options: { cacheOptions: HOME_LIST_CACHE } }),
     errorToast: (text) => HttpClientHooks.feedback.showErrorToast(text, 2000),
     recordExposure: (event) => void event.record(),
     recordSearch: (event) => void event.record(),

@@ -1,6 +1,6 @@
+import { serviceClient } from '../../api/service_client';
 import { AppRoutes } from '../../foundation/navigation/app_routes';
 import { EventReporter } from '@ombrix/event_tracking_store';
-import { httpClient } from '../../api/http_client';
 import type { CacheOptions } from '../../api/request_options';
 import { isMap, type HttpResult } from '../../api/response_result_model';
 import { BaseController } from '../../common/base_controller';
@@ -116,7 +116,8 @@ const BANNER_CACHE: CacheOptions = { maxAgeSeconds: 259_200, forceRefresh: true 
 export function appHomePorts(): HomePorts {
   const manager = () => DeviceManager.instance;
   return {
-    getBanners: () => httpClient().get(HttpApi.banner_list_url, { options: { cacheOptions: BANNER_CACHE } }),
+    getBanners: () =>
+      serviceClient().request('GET', HttpApi.banner_list_url, { options: { cacheOptions: BANNER_CACHE } }),
     openLink: (link) => DeepLinkManager.instance.handleLink(link),
     recordBannerTap: (bannerId) => void new RecordingMaterialBanner(bannerId).record(),
     // Signed out there is no account to list devices of.

@@ -1,9 +1,9 @@
+import { serviceClient } from '../../api/service_client';
 import { AppRoutes, materialDetailRoute } from '../../foundation/navigation/app_routes';
 import { Box, Button, ButtonBase, Chip, Skeleton, Typography, useMediaQuery } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { PageStatus } from '@ombrix/state';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { httpClient } from '../../api/http_client';
 import { BrowseMaterials } from '../../common/enum_names/material_library_enums';
 import { appNavigator } from '../../foundation/navigation/app_navigator';
 import { HttpApi } from '../../foundation/service/http_api';
@@ -394,8 +394,10 @@ function ThemeChips({
   useEffect(() => {
     let live = true;
     const load = () =>
-      void httpClient()
-        .get(HttpApi.home_theme_list_url, { options: { cacheOptions: { maxAgeSeconds: 259_200, forceRefresh: true } } })
+      void serviceClient()
+        .request('GET', HttpApi.home_theme_list_url, {
+          options: { cacheOptions: { maxAgeSeconds: 259_200, forceRefresh: true } },
+        })
         .then((result) => {
           const next = themesOfAnswer(result, t('COMPREHENSIVE'));
           if (!live || next === undefined) return;

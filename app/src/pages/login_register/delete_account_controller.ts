@@ -4,7 +4,7 @@ import { logError } from '../../foundation/logger/log';
 import { BaseController } from '../../common/base_controller';
 import { Edition } from '../../core/user/edition';
 import { isCode200, msgOf } from '../../core/user/reply_fields';
-import { ServiceRequests, type ServiceClient } from '../../core/user/service_requests';
+import { serviceClient, type ServiceClient } from '../../api/service_client';
 import { UserInfoManager } from '../../core/user/user_info_manager';
 import { UserInfo } from '../../core/user/user_info';
 import { showErrorToast, showToast } from '../../widgets/loading/toast_center';
@@ -23,7 +23,7 @@ export interface DeleteAccountDeps {
 }
 
 const defaultDeps: DeleteAccountDeps = {
-  client: () => ServiceRequests.client,
+  client: () => serviceClient(),
   userInfoManager: () => UserInfoManager.instance,
 };
 

@@ -6,7 +6,7 @@ import { logError, logInfo } from '../../foundation/logger/log';
 import { appNavigator } from '../../foundation/navigation/app_navigator';
 import { oneTapLoginService } from '../../core/user/one_tap_login_service';
 import { isCode200, isReplyMap, msgOf } from '../../core/user/reply_fields';
-import { ServiceRequests, type ServiceClient } from '../../core/user/service_requests';
+import { serviceClient, type ServiceClient } from '../../api/service_client';
 import { UserInfoManager } from '../../core/user/user_info_manager';
 import { LocaleManager } from '../../localization/locale_manager';
 import { dismissToast, showBusyIndicator, showErrorToast } from '../../widgets/loading/toast_center';
@@ -36,7 +36,7 @@ export interface OneClickDeps {
 
 const defaultDeps: OneClickDeps = {
   service: oneTapLoginService,
-  client: () => ServiceRequests.client,
+  client: () => serviceClient(),
   userInfoManager: () => UserInfoManager.instance,
   loginController: () => container.maybeFind(LoginMainController, LOGIN_CONTROLLER_TAG),
   replaceWith: (route) => appNavigator().offNamed(route),

@@ -9,9 +9,9 @@ import {
   isServiceError,
   isTransportFailure,
   serviceFailureKey,
-  ServiceRequests,
+  serviceClient,
   type ServiceClient,
-} from '../../core/user/service_requests';
+} from '../../api/service_client';
 import { PrivacyAgreementEvent, RegisterSuccessEvent } from '../../core/user/user_events';
 import { UserInfoManager } from '../../core/user/user_info_manager';
 import { logDebug, logError, logInfo } from '../../foundation/logger/log';
@@ -96,7 +96,7 @@ export function installLoginDialogs(dialogs: Partial<typeof pendingDialogs>): vo
 }
 
 const defaultDeps: LoginMainControllerDeps = {
-  client: () => ServiceRequests.client,
+  client: () => serviceClient(),
   userInfoManager: () => UserInfoManager.instance,
   checkConnectivity: () => Connectivity.check(),
   onConnectivityChange: (listener) => Connectivity.onChange(listener),

@@ -1,7 +1,7 @@
 import { HttpApi } from '../../foundation/service/http_api';
 import { logDebug } from '../../foundation/logger/log';
 import { isCode200, isNumericCode200, isReplyMap, msgOf } from '../../core/user/reply_fields';
-import { ServiceRequests, type ServiceClient } from '../../core/user/service_requests';
+import { serviceClient, type ServiceClient } from '../../api/service_client';
 import { dismissToast, showBusyIndicator, showErrorToast } from '../../widgets/loading/toast_center';
 import { deviceDescription } from '../../platform/device_description';
 
@@ -28,7 +28,7 @@ export interface CountryCodes {
  * new one for each use.
  */
 export class LoginRegisterHttpUtil {
-  constructor(private readonly client: ServiceClient = ServiceRequests.client) {}
+  constructor(private readonly client: ServiceClient = serviceClient()) {}
 
   /**
    * The country lists. An entry without a code names the current region and is

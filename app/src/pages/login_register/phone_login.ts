@@ -1,7 +1,7 @@
 import { HttpApi } from '../../foundation/service/http_api';
 import { logError } from '../../foundation/logger/log';
 import { isCode200, isReplyMap, msgOf } from '../../core/user/reply_fields';
-import { ServiceRequests, type ServiceClient } from '../../core/user/service_requests';
+import { serviceClient, type ServiceClient } from '../../api/service_client';
 import { UserInfoManager } from '../../core/user/user_info_manager';
 import { LocaleManager } from '../../localization/locale_manager';
 import { Connectivity, type ConnectivityResult } from '../../platform/connectivity';
@@ -24,7 +24,7 @@ export interface PhoneLoginDeps {
 }
 
 export const defaultPhoneLoginDeps: PhoneLoginDeps = {
-  client: () => ServiceRequests.client,
+  client: () => serviceClient(),
   userInfoManager: () => UserInfoManager.instance,
   checkConnectivity: () => Connectivity.check(),
   now: () => Date.now(),

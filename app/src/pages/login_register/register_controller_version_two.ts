@@ -7,7 +7,7 @@ import { BaseController } from '../../common/base_controller';
 import { ScreenLayout } from '../../common/screen_layout';
 import { Edition, loadFontScale } from '../../core/user/edition';
 import { isCode200, isReplyMap } from '../../core/user/reply_fields';
-import { ServiceRequests, type ServiceClient } from '../../core/user/service_requests';
+import { serviceClient, type ServiceClient } from '../../api/service_client';
 import { RegisterSuccessEvent } from '../../core/user/user_events';
 import { sessionTokensOf, UserInfoManager } from '../../core/user/user_info_manager';
 import { CountryInfo } from '../../core/user/user_info';
@@ -43,7 +43,7 @@ export interface RegisterDeps {
 }
 
 const defaultDeps: RegisterDeps = {
-  client: () => ServiceRequests.client,
+  client: () => serviceClient(),
   userInfoManager: () => UserInfoManager.instance,
   checkConnectivity: () => Connectivity.check(),
   onConnectivityChange: (listener) => Connectivity.onChange(listener),

@@ -5,7 +5,7 @@ import { routeArgumentText } from '../../foundation/navigation/route_arguments';
 import { EventBusManager } from '../../foundation/manager/event_bus_manager';
 import { BaseController } from '../../common/base_controller';
 import { isCode200, isReplyMap, msgOf, textFormOf } from '../../core/user/reply_fields';
-import { ServiceRequests, type ServiceClient } from '../../core/user/service_requests';
+import { serviceClient, type ServiceClient } from '../../api/service_client';
 import { RegisterSuccessEvent } from '../../core/user/user_events';
 import { UserInfoManager } from '../../core/user/user_info_manager';
 import { LocaleManager } from '../../localization/locale_manager';
@@ -151,7 +151,7 @@ export function defaultUpdatePasswordDeps(
   showLoginFailedDialog: UpdatePasswordDeps['showLoginFailedDialog'],
 ): UpdatePasswordDeps {
   return {
-    client: () => ServiceRequests.client,
+    client: () => serviceClient(),
     userInfoManager: () => UserInfoManager.instance,
     showLoginFailedDialog,
     now: () => Date.now(),

@@ -1,5 +1,5 @@
+import { serviceClient } from '../../api/service_client';
 import { AppRoutes } from '../../foundation/navigation/app_routes';
-import { httpClient } from '../../api/http_client';
 import { isMap, type HttpResult } from '../../api/response_result_model';
 import type { BrowseMaterials } from '../../common/enum_names/material_library_enums';
 import { logError } from '../../foundation/logger/log';
@@ -63,7 +63,9 @@ export interface MaterialCollectPorts {
 
 export const appCollectPorts: MaterialCollectPorts = {
   send: (method, url, body) =>
-    method === 'POST' ? httpClient().post(url, { data: body }) : httpClient().delete(url, { data: body }),
+    method === 'POST'
+      ? serviceClient().request('POST', url, { data: body })
+      : serviceClient().request('DELETE', url, { data: body }),
   errorToast: (text) => showErrorToast(text),
   showCollected: (openFavorites) => InspireCollectSuccess.show(openFavorites),
   openFavorites: () => void appNavigator().toNamed(AppRoutes.mySpace, { arguments: { isCollect: true } }),

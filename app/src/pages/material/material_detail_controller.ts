@@ -1,7 +1,7 @@
+import { serviceClient } from '../../api/service_client';
 import { AppRoutes } from '../../foundation/navigation/app_routes';
 import { action, makeObservable, observable } from 'mobx';
 import { PageStatus } from '@ombrix/state';
-import { httpClient } from '../../api/http_client';
 import { isMap, type HttpResult } from '../../api/response_result_model';
 import { BaseController } from '../../common/base_controller';
 import { BrowseMaterials } from '../../common/enum_names/material_library_enums';
@@ -58,9 +58,11 @@ export interface MaterialDetailPorts {
 }
 
 export const appDetailPorts: MaterialDetailPorts = {
-  get: (url) => httpClient().get(url),
+  get: (url) => serviceClient().request('GET', url),
   send: (method, url, body) =>
-    method === 'POST' ? httpClient().post(url, { data: body }) : httpClient().delete(url, { data: body }),
+    method === 'POST'
+      ? serviceClient().request('POST', url, { data: body })
+      : serviceClient().request('DELETE', url, { data: body }),
   errorToast: (text) => showErrorToast(text),
   showCollectedTop: (openFavorites) =>
     InspireCollectSuccess.show(openFavorites, { position: InspireCollectSuccessPosition.top }),

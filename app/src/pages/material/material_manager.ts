@@ -1,4 +1,4 @@
-import { httpClient } from '../../api/http_client';
+import { serviceClient } from '../../api/service_client';
 import { isMap, type HttpResult } from '../../api/response_result_model';
 import { getFromStorage } from '../../api/storage_client';
 import { BrowseMaterials } from '../../common/enum_names/material_library_enums';
@@ -84,7 +84,10 @@ const SHAPE_PAGE_ID = '9';
 
 const appPorts: DesignMaterialPorts = {
   getJson: (url, query) =>
-    httpClient().get(url, { queryParameters: query, options: { extras: { hideLoading: true, hideLog: true } } }),
+    serviceClient().request('GET', url, {
+      queryParameters: query,
+      options: { extras: { hideLoading: true, hideLog: true } },
+    }),
   fetchFile: (url) => getFromStorage(url),
   showLoading: () => {
     try {

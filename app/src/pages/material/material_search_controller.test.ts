@@ -3,7 +3,7 @@ import { InspireListController } from '../home/inspire_list_controller';
 import { onSearchClock, searchResultList } from '../home/test_support/search_result_list';
 import { MaterialFilterModel } from './material_filter_model';
 import { appMaterialSearchPorts, MaterialSearchController } from './material_search_controller';
-import { httpClient } from '../../api/http_client';
+import { serviceClient } from '../../api/service_client';
 
 function world() {
   const materialQueries = searchResultList().requests;
@@ -51,13 +51,16 @@ describe('the material search page', () => {
   });
 
   it('asks for the filter dictionary without the response cache', async () => {
-    const get = vi.spyOn(httpClient(), 'get').mockResolvedValue({ ok: true, data: { code: 200, success: true } });
+    const get = vi
+      .spyOn(serviceClient(), 'request')
+      .mockResolvedValue({ ok: true, data: { code: 200, success: true } });
     try {
       const model = await appMaterialSearchPorts.fetchFilterDictionary();
       expect(model?.isSuccess).toBe(true);
       expect(get).toHaveBeenCalledTimes(1);
-      expect(get.mock.calls[0]![0]).toMatch(/\/material\/filter\/list$/);
-      expect(get.mock.calls[0]![1]?.options?.cacheOptions).toBeUndefined();
+      expect(get.mock.calls[0]!.slice(0, 1)).toEqual(['GET']);
+      expect(get.mock.calls[0]![1]).toMatch(/\/material\/filter\/list$/);
+      expect(get.mock.calls[0]![2]?.options?.cacheOptions).toBeUndefined();
     } finally {
       get.mockRestore();
     }

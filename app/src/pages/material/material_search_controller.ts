@@ -1,3 +1,4 @@
+import { serviceClient } from '../../api/service_client';
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { container } from '@ombrix/state';
 import { BaseController } from '../../common/base_controller';
@@ -9,7 +10,6 @@ import { MaterialCustomSearchBarModel } from '../../widgets/custom/material_cust
 import { MaterialFilterModel } from './material_filter_model';
 import { materialManger } from './material_manager';
 import { requestFilterDictionary } from './new_material_controller';
-import { httpClient } from '../../api/http_client';
 import { HttpApi } from '../../foundation/service/http_api';
 import { MATERIAL_SEARCH_CONTROLLER_TAG } from '../../foundation/navigation/page_keys';
 
@@ -29,7 +29,7 @@ export const appMaterialSearchPorts: MaterialSearchPorts = {
   // The search asks the service each time, without the library's three-day cache.
   fetchFilterDictionary: () =>
     requestFilterDictionary(
-      { fetchDictionary: () => httpClient().get(HttpApi.material_filter_list_url) },
+      { fetchDictionary: () => serviceClient().request('GET', HttpApi.material_filter_list_url) },
       'MaterialSearchController',
     ),
   applyMaterialFilter: (model, show) =>

@@ -1,6 +1,6 @@
+import { serviceClient } from '../../api/service_client';
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { container, PageStatus } from '@ombrix/state';
-import { httpClient } from '../../api/http_client';
 import type { HttpResult } from '../../api/response_result_model';
 import { BaseController } from '../../common/base_controller';
 import { BrowseMaterials } from '../../common/enum_names/material_library_enums';
@@ -48,7 +48,9 @@ export interface MaterialLibraryPorts {
 
 export const appLibraryPorts: MaterialLibraryPorts = {
   fetchDictionary: () =>
-    httpClient().get(HttpApi.material_filter_list_url, { options: { cacheOptions: FILTER_DICTIONARY_CACHE } }),
+    serviceClient().request('GET', HttpApi.material_filter_list_url, {
+      options: { cacheOptions: FILTER_DICTIONARY_CACHE },
+    }),
   newList: () => new HomeListPageController(appHomeListPorts()),
 };
 

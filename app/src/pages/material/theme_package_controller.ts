@@ -1,6 +1,6 @@
+import { serviceClient } from '../../api/service_client';
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { container } from '@ombrix/state';
-import { httpClient } from '../../api/http_client';
 import { isMap, type HttpResult } from '../../api/response_result_model';
 import { BaseRefreshController, type RefreshKind } from '../../common/base_refresh_controller';
 import { GroupDataTypeEnum } from '../../common/enum_names/material_library_enums';
@@ -60,7 +60,7 @@ export interface ThemePackagePorts {
 }
 
 export const appThemePackagePorts: ThemePackagePorts = {
-  get: (url, query) => httpClient().get(url, { queryParameters: query }),
+  get: (url, query) => serviceClient().request('GET', url, { queryParameters: query }),
 };
 
 /**

@@ -1,7 +1,7 @@
+import { serviceClient } from '../../api/service_client';
 import { AppRoutes } from '../../foundation/navigation/app_routes';
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { PageStatus } from '@ombrix/state';
-import { httpClient } from '../../api/http_client';
 import { isMap, type HttpResult } from '../../api/response_result_model';
 import { BaseRefreshController, type RefreshKind } from '../../common/base_refresh_controller';
 import { BrowseMaterials, InspireCollectSuccessPosition } from '../../common/enum_names/material_library_enums';
@@ -72,8 +72,9 @@ export interface ThemePackageDetailPorts {
 }
 
 export const appThemePackageDetailPorts: ThemePackageDetailPorts = {
-  get: (url, query) => httpClient().get(url, query ? { queryParameters: query } : {}),
-  send: (method, url) => (method === 'POST' ? httpClient().post(url) : httpClient().delete(url)),
+  get: (url, query) => serviceClient().request('GET', url, query ? { queryParameters: query } : {}),
+  send: (method, url) =>
+    method === 'POST' ? serviceClient().request('POST', url) : serviceClient().request('DELETE', url),
   showCollected: () =>
     InspireCollectSuccess.show(
       () =>

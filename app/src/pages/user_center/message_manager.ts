@@ -1,5 +1,5 @@
+import { serviceClient } from '../../api/service_client';
 import { action, makeObservable, observable } from 'mobx';
-import { httpClient } from '../../api/http_client';
 import { isMap, type HttpResult } from '../../api/response_result_model';
 import { AppLifecycle, AppLifecycleState } from '../../common/app_lifecycle';
 import { codeText } from '../../api/community/community_json';
@@ -31,7 +31,7 @@ export interface MessageManagerDeps {
 }
 
 const appDeps: MessageManagerDeps = {
-  get: (url) => httpClient().request('GET', url),
+  get: (url) => serviceClient().request('GET', url),
   communityApi: () => new CommunityMessageApi(),
   errorToast: (text, durationMs) => showErrorToast(text, { durationMs }),
   chinaEdition: () => Edition.isChinaEdition,

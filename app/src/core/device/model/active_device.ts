@@ -15,7 +15,8 @@ import { logError } from '../../../foundation/logger/log';
 import { ConnectMode } from '../../../common/enum_names/device_core_enums';
 import { LogRedactor } from '../../../foundation/logger/log_redactor';
 import type { JsonMap } from '../driver_message_codec';
-import { DeviceRecordError, JsonReader } from './json_reader';
+import { DeviceRecordError, JsonReader, member } from './json_reader';
+import { field, recordCodec } from '../../../common/record_codec';
 
 // The machine-model parser logs through the app's logger.
 MachineLinkLog.use({ error: (tag, message) => logError(tag, message) });
@@ -64,13 +65,36 @@ function readConnType(reader: JsonReader): ConnType | undefined {
   return { form: 'ble', address, bleName: blename };
 }
 
-function modelJson(model: MachineModel | undefined): JsonMap | null {
-  if (!model) return null;
+function modelJson(model: MachineModel): JsonMap {
   const members = { mainctrl: model.mainctrl ?? null, name: model.name ?? null, ver: model.ver ?? null };
   if (model instanceof LaserMachine) return { LaserMachine: members };
   if (model instanceof LabelPrinterMachine) return { LabelPrinterMachine: members };
   if (model instanceof DTFPrinterMachine) return { DTFPrinterMachine: members };
   return {};
+}
+
+/** The machine model a device object describes, when it has a "device_type". */
+function readModel(reader: JsonReader): MachineModel | undefined {
+  if (!reader.has('device_type')) return undefined;
+  try {
+    return parseMachineModel(reader.map);
+  } catch (error) {
+    if (error instanceof MalformedDeviceDescriptionError)
+      throw new DeviceRecordError(`${reader.where}: ${error.message}`);
+    throw error;
+  }
+}
+
+/**
+ * Checks "product_sn" first and registers the link key and secret with the log
+ * redactor before any other member is read, so a record that fails further on never
+ * logs them in the clear.
+ */
+function registerLinkSecrets(reader: JsonReader): void {
+  if (reader.text('product_sn') === undefined) throw new DeviceRecordError(`${reader.where}: "product_sn" is missing`);
+  LogRedactor.registerSecret(reader.text('conn_key'));
+  const connSecret = reader.raw('conn_secret');
+  if (typeof connSecret === 'string') LogRedactor.registerSecret(connSecret);
 }
 
 /**
@@ -107,34 +131,8 @@ export class ActiveDevice extends Device {
   /** Reads a device object; fails with `DeviceRecordError` when a member has the wrong type or "product_sn" is missing. */
   static fromJson(value: unknown, where = 'device'): ActiveDevice {
     const reader = JsonReader.of(value, where);
-    const productSn = reader.text('product_sn');
-    if (productSn === undefined) throw new DeviceRecordError(`${where}: "product_sn" is missing`);
-    const connKey = reader.text('conn_key');
-    const connSecret = reader.raw('conn_secret');
-    LogRedactor.registerSecret(connKey);
-    if (typeof connSecret === 'string') LogRedactor.registerSecret(connSecret);
-    let model: MachineModel | undefined;
-    if (reader.has('device_type')) {
-      try {
-        model = parseMachineModel(reader.map);
-      } catch (error) {
-        if (error instanceof MalformedDeviceDescriptionError) throw new DeviceRecordError(`${where}: ${error.message}`);
-        throw error;
-      }
-    }
-    return new ActiveDevice(productSn, machineTypeOfModel(model), {
-      bleName: reader.text('ble_name'),
-      connKey,
-      connSecret: connSecret ?? undefined,
-      connType: readConnType(reader),
-      detectSign: reader.flag('detect_sign'),
-      deviceId: reader.text('device_id'),
-      model,
-      productBleaddr: reader.text('product_bleaddr'),
-      productFv: reader.text('product_fv'),
-      productName: reader.text('product_name'),
-      productSn,
-    });
+    registerLinkSecrets(reader);
+    return activeDeviceCodec.read(reader);
   }
 
   /** Bluetooth when the link form is the BLE form, else USB. */
@@ -147,21 +145,7 @@ export class ActiveDevice extends Device {
    * order. The link form is written in its BLE form; this system writes no USB device.
    */
   toJson(): JsonMap {
-    const conn = this.connType;
-    return {
-      ble_name: this.bleName ?? null,
-      conn_key: this.connKey ?? null,
-      conn_secret: this.connSecret ?? null,
-      conn_type:
-        conn?.form === 'ble' ? { BleSSP: [conn.bleName, { address: conn.address, blename: conn.bleName }] } : null,
-      detect_sign: this.detectSign ?? null,
-      device_id: this.deviceId ?? null,
-      device_type: modelJson(this.model),
-      product_bleaddr: this.productBleaddr ?? null,
-      product_fv: this.productFv ?? null,
-      product_name: this.productName ?? null,
-      product_sn: this.productSn,
-    };
+    return activeDeviceCodec.write(this);
   }
 
   override toString(): string {
@@ -172,6 +156,29 @@ export class ActiveDevice extends Device {
     );
   }
 }
+
+/** The members of a device object, in the order the app's network links write them. */
+const activeDeviceCodec = recordCodec<ActiveDevice, JsonReader>(
+  (fields) =>
+    new ActiveDevice(fields.productSn!, machineTypeOfModel(fields.model), { ...fields, productSn: fields.productSn! }),
+  {
+    bleName: member.text({ key: 'ble_name' }),
+    connKey: member.text({ key: 'conn_key' }),
+    connSecret: field((reader, key) => reader.raw(key) ?? undefined, { key: 'conn_secret' }),
+    connType: field((reader) => readConnType(reader), {
+      key: 'conn_type',
+      write: (conn) =>
+        conn.form === 'ble' ? { BleSSP: [conn.bleName, { address: conn.address, blename: conn.bleName }] } : null,
+    }),
+    detectSign: member.flag({ key: 'detect_sign' }),
+    deviceId: member.text({ key: 'device_id' }),
+    model: field((reader) => readModel(reader), { key: 'device_type', write: modelJson }),
+    productBleaddr: member.text({ key: 'product_bleaddr' }),
+    productFv: member.text({ key: 'product_fv' }),
+    productName: member.text({ key: 'product_name' }),
+    productSn: member.text({ key: 'product_sn' }),
+  },
+);
 
 /**
  * The firmware version of a device: the "product_fv" of the active device under the

@@ -71,6 +71,10 @@ describe('ActiveDevice', () => {
     expect(laser.toJson()['device_type']).toEqual({ LaserMachine: { mainctrl: 'L', name: 'VKR03', ver: 'V1' } });
     expect(ActiveDevice.fromJson(CUTTER_V2).toJson()['device_type']).toEqual({});
     expect(ActiveDevice.fromJson({ product_sn: 'x' }).toJson()['device_type']).toBeNull();
+    // A USB link has no written form.
+    expect(
+      ActiveDevice.fromJson({ ...CUTTER_V2, conn_type: { UsbSP: ['usb', USB_ITEM] } }).toJson()['conn_type'],
+    ).toBeNull();
   });
 
   it('keeps a secret of any JSON value unchanged, big numbers included', () => {

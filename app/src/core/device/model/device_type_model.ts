@@ -1,4 +1,5 @@
-import { JsonReader, DeviceRecordError } from './json_reader';
+import { JsonReader, DeviceRecordError, member } from './json_reader';
+import { classCodec } from '../../../common/record_codec';
 
 /** One machine model of the service's catalogue. */
 export class DeviceTypeInfoModel {
@@ -13,31 +14,24 @@ export class DeviceTypeInfoModel {
 
   /** Reads one model; null gives an empty model, a member of another type fails the read. */
   static fromJson(json: unknown): DeviceTypeInfoModel {
-    const model = new DeviceTypeInfoModel();
-    if (json === null || json === undefined) return model;
-    const r = JsonReader.of(json, 'DeviceTypeInfoModel');
-    model.id = r.idText('id');
-    model.name = r.text('name');
-    model.logo = r.text('logo');
-    model.type = r.int('type');
-    model.remark = r.text('remark');
-    model.code = r.text('code');
-    model.buyLink = r.text('buyLink');
-    return model;
+    if (json === null || json === undefined) return new DeviceTypeInfoModel();
+    return deviceTypeInfoCodec.read(JsonReader.of(json, 'DeviceTypeInfoModel'));
   }
 
   toJson(): Record<string, unknown> {
-    return {
-      id: this.id ?? null,
-      name: this.name ?? null,
-      logo: this.logo ?? null,
-      type: this.type ?? null,
-      remark: this.remark ?? null,
-      code: this.code ?? null,
-      buyLink: this.buyLink ?? null,
-    };
+    return deviceTypeInfoCodec.write(this);
   }
 }
+
+const deviceTypeInfoCodec = classCodec<DeviceTypeInfoModel, JsonReader>(() => new DeviceTypeInfoModel(), {
+  id: member.idText(),
+  name: member.text(),
+  logo: member.text(),
+  type: member.int(),
+  remark: member.text(),
+  code: member.text(),
+  buyLink: member.text(),
+});
 
 /** The service's answer to the machine-model list; good only when `code` is "200". */
 export class DeviceTypeResponseModel {

@@ -1,4 +1,4 @@
-import { HttpClient } from '../../../api/http_client';
+import { serviceClient } from '../../../api/service_client';
 import { HttpApi } from '../../../foundation/service/http_api';
 import { t } from '../../../localization/translate';
 import { DialogUtilV2 } from '../../../widgets/dialog/dialog_utils';
@@ -39,7 +39,9 @@ export async function confirmHistoryDelete(): Promise<boolean> {
 
 /** DELETE of history results; the reply, none after a transport failure (the client reports it). */
 export async function deleteHistoryResults(taskResultIds: string): Promise<unknown> {
-  const result = await HttpClient.shared.delete(HttpApi.ai_history_delete_url, { queryParameters: { taskResultIds } });
+  const result = await serviceClient().request('DELETE', HttpApi.ai_history_delete_url, {
+    queryParameters: { taskResultIds },
+  });
   return result.ok ? result.data : null;
 }
 

@@ -6,7 +6,7 @@ import type { LayerData } from '../../../core/graphic/layer/layer_data';
 import { LayerKind } from '../../../core/graphic/layer/layer_kind';
 import { TextLayer } from '../../../core/graphic/layer/text_layer';
 import { currentLayerProvider } from '../../../core/graphic/operation/layer_operation';
-import { ServiceRequests } from '../../../core/user/service_requests';
+import { serviceClient } from '../../../api/service_client';
 import { facilities } from '../../../platform/facility_registry';
 import { showErrorToast, showToast, showBusyIndicator, dismissToast } from '../../../widgets/loading/toast_center';
 import { pickOneFile } from '../design_edit/raster_pick';
@@ -45,8 +45,8 @@ const app = () => container.find(Application);
 
 export const defaultFontPickerPorts: FontPickerPorts = {
   fontProvider: () => app().fontProvider,
-  serviceGet: (url) => ServiceRequests.client.get(url, { hideLoading: true }),
-  servicePost: (url, data) => ServiceRequests.client.post(url, { data, hideLoading: true }),
+  serviceGet: (url) => serviceClient().get(url, { hideLoading: true }),
+  servicePost: (url, data) => serviceClient().post(url, { data, hideLoading: true }),
   documentsRoot: () => facilities.get('files').rootPath('documents'),
   readDocument: (path) => facilities.get('files').readFile('documents', path),
   writeDocument: (path, bytes) => facilities.get('files').writeFile('documents', path, bytes),

@@ -1,7 +1,7 @@
 // The bead brands of the service and their colour cards (the brand palettes), and
 // the colour table the image-algorithm library matches pictures against.
+import { serviceClient } from '../../../api/service_client';
 import type { CacheOptions } from '../../../api/request_options';
-import { httpClient } from '../../../api/http_client';
 import type { HttpResult } from '../../../api/response_result_model';
 import { isReplyMap, textFormOf } from '../../../core/user/reply_fields';
 import { logError } from '../../../foundation/logger/log';
@@ -19,7 +19,7 @@ export const brandColorDetailUrl = (brandId: string): string => HttpApi.puzzleBr
 
 /** The bead brands of the service (the envelope as answered; no cache). */
 export function fetchBrandList(): Promise<HttpResult<unknown>> {
-  return httpClient().get(HttpApi.puzzleBrandColorCardList);
+  return serviceClient().request('GET', HttpApi.puzzleBrandColorCardList);
 }
 
 /** The brands of a brand-list answer: its "data" list when "code" reads "200" and the list is not empty, else none. */
@@ -55,7 +55,7 @@ export async function fetchBrandColorCards(
   brandId: string,
   failure: (code: number, message: string) => string,
 ): Promise<ColorCard[]> {
-  const reply = await httpClient().get(brandColorDetailUrl(brandId), {
+  const reply = await serviceClient().request('GET', brandColorDetailUrl(brandId), {
     options: { cacheOptions: BRAND_COLOR_CARDS_CACHE },
   });
   if (!reply.ok) {

@@ -1,6 +1,7 @@
 // The bead design record and its JSON form: the one exchange format of the bead
 // designer (autosave file, saved bead works, the default palette asset).
 import { NumberText } from '@ombrix/number_text';
+import { recordCodec, unlessTrue, type OmitTest } from '../../../common/record_codec';
 
 /** A read that does not yield a design: a missing key, a wrong type, a bad cell key or colour. */
 export class PixelBeadsReadError extends Error {
@@ -8,6 +9,9 @@ export class PixelBeadsReadError extends Error {
 }
 
 const INTEGER = /^[+-]?\d+$/;
+
+/** Leaves the key out when the value is empty: none, null, "" or false. */
+const falsy: OmitTest<unknown> = { omits: (value) => !value };
 
 /** One grid cell; `key` is its text form "row,col". */
 export class Cell {
@@ -58,19 +62,27 @@ export class ColorCard {
   }
 
   toJson(): { color: string; value: string } {
-    return { color: this.name, value: `#${(this.color >>> 0).toString(16).padStart(8, '0')}` };
+    return colorCardCodec.write(this) as { color: string; value: string };
   }
 
   static fromJson(json: unknown): ColorCard {
-    const map = requireObject(json, 'colour card');
-    const name = requireString(map, 'color');
-    const digits = requireString(map, 'value').replaceAll('#', '');
-    if (digits.length !== 6 && digits.length !== 8) return new ColorCard(name, 0);
-    if (!/^[0-9a-fA-F]+$/.test(digits)) throw new PixelBeadsReadError(`bad colour value: ${digits}`);
-    const value = Number.parseInt(digits, 16);
-    return new ColorCard(name, digits.length === 6 ? (0xff000000 | value) >>> 0 : value >>> 0);
+    return colorCardCodec.read(requireObject(json, 'colour card'));
   }
 }
+
+/** A card's ARGB colour from "#RRGGBB" (opaque) or "#AARRGGBB"; any other length is transparent black. */
+function readArgb(map: JsonObject, key: string): number {
+  const digits = requireString(map, key).replaceAll('#', '');
+  if (digits.length !== 6 && digits.length !== 8) return 0;
+  if (!/^[0-9a-fA-F]+$/.test(digits)) throw new PixelBeadsReadError(`bad colour value: ${digits}`);
+  const value = Number.parseInt(digits, 16);
+  return digits.length === 6 ? (0xff000000 | value) >>> 0 : value >>> 0;
+}
+
+const colorCardCodec = recordCodec<ColorCard, JsonObject>((f) => new ColorCard(f.name!, f.color!), {
+  name: { key: 'color', read: requireString },
+  color: { key: 'value', read: readArgb, write: (color) => `#${(color >>> 0).toString(16).padStart(8, '0')}` },
+});
 
 /** A card as plain values (as it crosses to a worker by copy). */
 export type ColorCardValue = { readonly name: string; readonly color: number };
@@ -127,12 +139,7 @@ export class PixelBeadsImageLayer {
   }
 
   toJson(): JsonTree {
-    const out: Record<string, JsonTree> = { id: this.id };
-    if (this.imageUrl) out.imageUrl = this.imageUrl;
-    out.visible = this.visible;
-    out.alpha = new JsonDouble(this.alpha);
-    out.isMirroredHorizontally = this.isMirroredHorizontally;
-    return out;
+    return imageLayerCodec.write(this) as JsonTree;
   }
 
   /**
@@ -140,30 +147,52 @@ export class PixelBeadsImageLayer {
    * or "-"), or none, becomes a fresh one from the clock; `taken` keeps fresh ids of
    * one document apart.
    */
-  static fromJson(
-    json: unknown,
-    options: { nowMicros?: () => number; taken?: Set<string> } = {},
-  ): PixelBeadsImageLayer {
-    const map = requireObject(json, 'image layer');
-    const id = optional(map, 'id', 'string');
-    let layerId: string;
-    if (id !== undefined && LAYER_ID.test(id) && !options.taken?.has(id)) layerId = id;
-    else {
-      let micros = Math.floor((options.nowMicros ?? nowMicros)());
-      while (options.taken?.has(String(micros))) micros += 1;
-      layerId = String(micros);
-    }
-    options.taken?.add(layerId);
-    const url = optional(map, 'imageUrl', 'string');
-    return new PixelBeadsImageLayer(
-      layerId,
-      url === undefined ? null : url,
-      optional(map, 'visible', 'boolean') ?? true,
-      optional(map, 'alpha', 'number') ?? 1.0,
-      optional(map, 'isMirroredHorizontally', 'boolean') ?? false,
-    );
+  static fromJson(json: unknown, options: LayerReadOptions = {}): PixelBeadsImageLayer {
+    return imageLayerCodec.read({ map: requireObject(json, 'image layer'), options });
   }
 }
+
+interface LayerReadOptions {
+  nowMicros?: () => number;
+  taken?: Set<string>;
+}
+
+/** A layer's JSON and the clock and ids its fresh id is made from. */
+interface LayerSource {
+  map: JsonObject;
+  options: LayerReadOptions;
+}
+
+/** The layer's id, or a fresh one from the clock; `taken` keeps the ids of one document apart. */
+function readLayerId({ map, options }: LayerSource, key: string): string {
+  const id = optional(map, key, 'string');
+  let layerId: string;
+  if (id !== undefined && LAYER_ID.test(id) && !options.taken?.has(id)) layerId = id;
+  else {
+    let micros = Math.floor((options.nowMicros ?? nowMicros)());
+    while (options.taken?.has(String(micros))) micros += 1;
+    layerId = String(micros);
+  }
+  options.taken?.add(layerId);
+  return layerId;
+}
+
+/** An optional member of a layer of the given kind. */
+const layerMember =
+  <K extends keyof Kinds>(kind: K) =>
+  ({ map }: LayerSource, key: string): Kinds[K] | undefined =>
+    optional(map, key, kind);
+
+const imageLayerCodec = recordCodec<PixelBeadsImageLayer, LayerSource>(
+  (f) => new PixelBeadsImageLayer(f.id!, f.imageUrl, f.visible, f.alpha, f.isMirroredHorizontally),
+  {
+    id: { read: readLayerId },
+    imageUrl: { read: layerMember('string'), default: null, omit: falsy },
+    visible: { read: layerMember('boolean'), default: true },
+    alpha: { read: layerMember('number'), default: 1.0, write: (alpha) => new JsonDouble(alpha) },
+    isMirroredHorizontally: { read: layerMember('boolean'), default: false },
+  },
+);
 
 const nowMicros = (): number => Date.now() * 1000 + Math.floor((performance.now() % 1) * 1000);
 
@@ -191,22 +220,7 @@ export class PixelBeadsData {
   ) {}
 
   toJson(): JsonTree {
-    const pixels: Record<string, JsonTree> = {};
-    for (const [key, card] of this.pixels) pixels[key] = card.toJson();
-    const out: Record<string, JsonTree> = {
-      rows: this.rows,
-      cols: this.cols,
-      pixels,
-      brand: this.brand,
-      colorCards: this.colorCards.map((c) => c.toJson()),
-    };
-    if (this.originalImageUrl) out.originalImageUrl = this.originalImageUrl;
-    if (this.hasSourceLayer !== null) out.hasSourceLayer = this.hasSourceLayer;
-    if (this.sourceImageMirrored) out.sourceImageMirrored = true;
-    if (this.showSourceLayer !== null) out.showSourceLayer = this.showSourceLayer;
-    if (this.sourceLayerAlpha !== null) out.sourceLayerAlpha = new JsonDouble(this.sourceLayerAlpha);
-    if (this.imageLayers.length > 0) out.imageLayers = this.imageLayers.map((l) => l.toJson());
-    return out;
+    return designCodec.write(this) as JsonTree;
   }
 
   /** The compact JSON text written to files and works. */
@@ -225,40 +239,93 @@ export class PixelBeadsData {
   }
 
   static fromJson(json: unknown, options: { nowMicros?: () => number } = {}): PixelBeadsData {
-    const map = requireObject(json, 'design');
-    const rows = requireSide(map, 'rows');
-    const cols = requireSide(map, 'cols');
-    const pixelsJson = requireObject(map.pixels, 'pixels');
-    const pixels: PixelMap = new Map();
-    for (const [key, value] of Object.entries(pixelsJson)) pixels.set(Cell.fromKey(key).key, ColorCard.fromJson(value));
-    const brand = requireString(map, 'brand');
-    if (!Array.isArray(map.colorCards)) throw new PixelBeadsReadError('colorCards is not a list');
-    const colorCards = map.colorCards.map((c) => ColorCard.fromJson(c));
-    const url = optional(map, 'originalImageUrl', 'string') ?? optional(map, 'sourceLayerImageUrl', 'string');
-    const mirrored = optional(map, 'sourceImageMirrored', 'boolean') ?? false;
-    const layersJson = map.imageLayers;
-    if (layersJson != null && !Array.isArray(layersJson)) throw new PixelBeadsReadError('imageLayers is not a list');
-    const taken = new Set<string>();
-    const imageLayers = (layersJson ?? []).map((l: unknown) => {
-      const layer = requireObject(l, 'image layer');
-      const withFlag = 'isMirroredHorizontally' in layer ? layer : { ...layer, isMirroredHorizontally: mirrored };
-      return PixelBeadsImageLayer.fromJson(withFlag, { nowMicros: options.nowMicros, taken });
-    });
-    return new PixelBeadsData(
-      pixels,
-      rows,
-      cols,
-      brand,
-      colorCards,
-      url ?? null,
-      optional(map, 'hasSourceLayer', 'boolean') ?? null,
-      mirrored,
-      optional(map, 'showSourceLayer', 'boolean') ?? null,
-      optional(map, 'sourceLayerAlpha', 'number') ?? null,
-      imageLayers,
-    );
+    return designCodec.read({ map: requireObject(json, 'design'), options: { nowMicros: options.nowMicros } });
   }
 }
+
+/** The beads of a design: each cell key with its card. */
+function readPixels({ map }: LayerSource, key: string): PixelMap {
+  const pixels: PixelMap = new Map();
+  for (const [cell, card] of Object.entries(requireObject(map[key], key))) {
+    pixels.set(Cell.fromKey(cell).key, ColorCard.fromJson(card));
+  }
+  return pixels;
+}
+
+function readColorCards({ map }: LayerSource, key: string): ColorCard[] {
+  const cards = map[key];
+  if (!Array.isArray(cards)) throw new PixelBeadsReadError(`${key} is not a list`);
+  return cards.map((c) => ColorCard.fromJson(c));
+}
+
+/**
+ * The artwork layers, each with a fresh id where its own could not name a file; a
+ * layer without its own mirror flag takes the design's "sourceImageMirrored".
+ */
+function readImageLayers({ map, options }: LayerSource, key: string): PixelBeadsImageLayer[] {
+  const layers = map[key];
+  if (layers != null && !Array.isArray(layers)) throw new PixelBeadsReadError(`${key} is not a list`);
+  const mirrored = optional(map, 'sourceImageMirrored', 'boolean') ?? false;
+  const taken = new Set<string>();
+  return ((layers ?? []) as unknown[]).map((l) => {
+    const layer = requireObject(l, 'image layer');
+    const withFlag = 'isMirroredHorizontally' in layer ? layer : { ...layer, isMirroredHorizontally: mirrored };
+    return PixelBeadsImageLayer.fromJson(withFlag, { nowMicros: options.nowMicros, taken });
+  });
+}
+
+const unlessSet: OmitTest<unknown> = { omits: (value) => value === null || value === undefined };
+
+/**
+ * The design's members in the order its JSON writes them, which is also the order
+ * they are read and checked in. The source picture's address comes from the older
+ * "sourceLayerImageUrl" when "originalImageUrl" is absent.
+ */
+const designCodec = recordCodec<PixelBeadsData, LayerSource>(
+  (f) =>
+    new PixelBeadsData(
+      f.pixels!,
+      f.rows!,
+      f.cols!,
+      f.brand!,
+      f.colorCards!,
+      f.originalImageUrl,
+      f.hasSourceLayer,
+      f.sourceImageMirrored,
+      f.showSourceLayer,
+      f.sourceLayerAlpha,
+      f.imageLayers,
+    ),
+  {
+    rows: { read: ({ map }, key) => requireSide(map, key) },
+    cols: { read: ({ map }, key) => requireSide(map, key) },
+    pixels: {
+      read: readPixels,
+      write: (pixels) => Object.fromEntries([...pixels].map(([cell, card]) => [cell, card.toJson()])),
+    },
+    brand: { read: ({ map }, key) => requireString(map, key) },
+    colorCards: { read: readColorCards, write: (cards) => cards.map((c) => c.toJson()) },
+    originalImageUrl: {
+      read: ({ map }, key) => optional(map, key, 'string') ?? optional(map, 'sourceLayerImageUrl', 'string'),
+      default: null,
+      omit: falsy,
+    },
+    hasSourceLayer: { read: layerMember('boolean'), default: null, omit: unlessSet },
+    sourceImageMirrored: { read: layerMember('boolean'), default: false, omit: unlessTrue },
+    showSourceLayer: { read: layerMember('boolean'), default: null, omit: unlessSet },
+    sourceLayerAlpha: {
+      read: layerMember('number'),
+      default: null,
+      write: (alpha) => new JsonDouble(alpha),
+      omit: unlessSet,
+    },
+    imageLayers: {
+      read: readImageLayers,
+      write: (layers) => layers.map((l) => l.toJson()),
+      omit: { omits: (layers) => !layers || layers.length === 0 },
+    },
+  },
+);
 
 /** The display state of the layers, kept per user in the settings store. */
 export class PixelBeadsLayerState {
@@ -272,31 +339,48 @@ export class PixelBeadsLayerState {
   ) {}
 
   toJson(): Record<string, boolean | number> {
-    return {
-      showSourceLayer: this.showSourceLayer,
-      showPixelLayer: this.showPixelLayer,
-      showBackgroundLayer: this.showBackgroundLayer,
-      sourceAlpha: this.sourceAlpha,
-      pixelAlpha: this.pixelAlpha,
-      bgAlpha: this.bgAlpha,
-    };
+    return layerStateCodec.write(this) as Record<string, boolean | number>;
   }
 
   /** Every key optional; a value of another type counts as absent. */
   static fromJson(json: Record<string, unknown>): PixelBeadsLayerState {
-    const bool = (key: string, def: boolean) => (typeof json[key] === 'boolean' ? (json[key] as boolean) : def);
-    const num = (key: string) =>
-      typeof json[key] === 'number' && Number.isFinite(json[key]) ? (json[key] as number) : 1.0;
-    return new PixelBeadsLayerState(
-      bool('showSourceLayer', false),
-      bool('showPixelLayer', true),
-      bool('showBackgroundLayer', true),
-      num('sourceAlpha'),
-      num('pixelAlpha'),
-      num('bgAlpha'),
-    );
+    return layerStateCodec.read(json);
   }
 }
+
+/** A flag of the layer state, or `otherwise` when the value is not a flag. */
+const stateFlag = (otherwise: boolean) => ({
+  read: (json: JsonObject, key: string) => (typeof json[key] === 'boolean' ? json[key] : undefined),
+  default: otherwise,
+});
+/** An alpha of the layer state, or 1.0 when the value is not a finite number. */
+const stateAlpha = {
+  read: (json: JsonObject, key: string) => {
+    const value = json[key];
+    return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
+  },
+  default: 1.0,
+};
+
+const layerStateCodec = recordCodec<PixelBeadsLayerState, JsonObject>(
+  (f) =>
+    new PixelBeadsLayerState(
+      f.showSourceLayer,
+      f.showPixelLayer,
+      f.showBackgroundLayer,
+      f.sourceAlpha,
+      f.pixelAlpha,
+      f.bgAlpha,
+    ),
+  {
+    showSourceLayer: stateFlag(false),
+    showPixelLayer: stateFlag(true),
+    showBackgroundLayer: stateFlag(true),
+    sourceAlpha: stateAlpha,
+    pixelAlpha: stateAlpha,
+    bgAlpha: stateAlpha,
+  },
+);
 
 // ---- JSON writing: compact, keys in insertion order, doubles with a fraction.
 

@@ -1,5 +1,5 @@
+import { serviceClient } from '../../../api/service_client';
 import type { FileRoot } from '@ombrix/platform';
-import { httpClient } from '../../../api/http_client';
 import { HttpFailure } from '../../../api/http_failure';
 import { isMap } from '../../../api/response_result_model';
 import { putToStorage } from '../../../api/storage_client';
@@ -101,7 +101,7 @@ const RECEIVE_TIMEOUT_MS = 60_000;
 
 const defaultDeps: UploadManagerDeps = {
   requestSlot: async (query, signal) => {
-    return httpClient().get(HttpApi.getFileGeneratePreSigned, { queryParameters: query, signal });
+    return serviceClient().request('GET', HttpApi.getFileGeneratePreSigned, { queryParameters: query, signal });
   },
   put: async (url, bytes, contentEncoding, signal) => {
     await putToStorage({

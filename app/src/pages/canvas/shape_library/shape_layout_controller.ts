@@ -2,7 +2,7 @@ import { HttpClient } from '../../../api/http_client';
 import { BaseController } from '../../../common/base_controller';
 import { ResetMainToolBarEvent } from '../../../core/event/events/canvas_ui_events';
 import { EventDispatcher } from '../../../core/event/event_dispatcher';
-import { ServiceRequests } from '../../../core/user/service_requests';
+import { serviceClient } from '../../../api/service_client';
 import { KeyedFileCache } from '../../../foundation/cache_data/keyed_file_cache';
 import { logDebug, logError } from '../../../foundation/logger/log';
 import { RecordingInsertShape } from '../../../foundation/recording/recording_catalogue_canvas';
@@ -40,7 +40,7 @@ export interface ShapeInserter {
 export const shapeLayoutDeps = {
   /** The shape-mates reply (the service's envelope), through the client's response cache. */
   requestMates: async (): Promise<unknown> => {
-    const r = await ServiceRequests.client.post(HttpApi.getShapelList, {
+    const r = await serviceClient().post(HttpApi.getShapelList, {
       data: { shapeIds: [] },
       cacheMaxAgeSeconds: 3600,
       cacheMaxStaleSeconds: 7 * 24 * 3600,

@@ -1,10 +1,10 @@
+import { serviceClient } from '../../../api/service_client';
 import { AppRoutes } from '../../../foundation/navigation/app_routes';
 import { container } from '@ombrix/state';
 import { PostApi } from '../../../api/community/post_api';
 import { ProfileApi } from '../../../api/community/profile_api';
 import { andThen } from '../../../foundation/service/http_result';
 import { InspireApi } from '../../../api/inspire/inspire_api';
-import { httpClient } from '../../../api/http_client';
 import { MyCollectTabType } from '../../../common/enum_names/user_space_enums';
 import { Application } from '../../../core/application/application';
 import { UserInfoManager } from '../../../core/user/user_info_manager';
@@ -46,7 +46,7 @@ export function appProfileServices(): ProfileServices {
       };
     },
     quietGet: (url, query) =>
-      httpClient().get(url, { queryParameters: query, options: { extras: { hideLoading: true } } }),
+      serviceClient().request('GET', url, { queryParameters: query, options: { extras: { hideLoading: true } } }),
     worksTotal: async (url) =>
       andThen(await new PostApi().getWorksList(url, 1, 1), (page) => ({ ok: true, data: page.total ?? 0 })),
     networkReady,

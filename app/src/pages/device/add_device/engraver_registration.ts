@@ -1,5 +1,5 @@
+import { serviceClient } from '../../../api/service_client';
 import { HttpApi } from '../../../foundation/service/http_api';
-import { httpClient } from '../../../api/http_client';
 import { isMap } from '../../../api/response_result_model';
 import { AddDeviceModel } from './add_device_model';
 
@@ -45,7 +45,7 @@ export function registrationAccepted(model: AddDeviceModel): boolean {
 /** Sends the engraver registration ("/engrave/submit"). */
 export async function postEngraverRegistration(body: Record<string, string>): Promise<EngraverRegistrationOutcome> {
   try {
-    const result = await httpClient().post(HttpApi.engrave_submit, { data: body });
+    const result = await serviceClient().request('POST', HttpApi.engrave_submit, { data: body });
     if (!result.ok) return { kind: 'serviceError', message: String(result.message ?? '') };
     return { kind: 'reply', model: AddDeviceModel.fromJson(isMap(result.data) ? result.data : {}) };
   } catch (error) {

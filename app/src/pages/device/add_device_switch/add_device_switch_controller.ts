@@ -6,7 +6,7 @@ import { BaseController } from '../../../common/base_controller';
 import type { JsonMap } from '../../../common/json_fields';
 import { Application } from '../../../core/application/application';
 import { DeviceBindService } from '../../../core/device/device_bind_service';
-import { ServiceRequests } from '../../../core/user/service_requests';
+import { serviceClient } from '../../../api/service_client';
 import { logError } from '../../../foundation/logger/log';
 import { appNavigator } from '../../../foundation/navigation/app_navigator';
 import { HttpApi } from '../../../foundation/service/http_api';
@@ -35,7 +35,7 @@ export interface AddDeviceSwitchPorts {
 
 const appPorts: AddDeviceSwitchPorts = {
   fetchKinds: async () => {
-    const result = await ServiceRequests.client.get(HttpApi.device_model_list_url, {
+    const result = await serviceClient().get(HttpApi.device_model_list_url, {
       query: { clientType: 'APP', scenarioCode: 'device_connection' },
       // Fresh from the service when it answers; a stored answer of up to 7 days when it does not.
       forceRefreshCache: true,

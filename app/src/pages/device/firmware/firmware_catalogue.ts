@@ -1,5 +1,5 @@
 import { HttpApi } from '../../../foundation/service/http_api';
-import { serviceFailureKey, type ServiceClient } from '../../../core/user/service_requests';
+import { serviceFailureKey, type ServiceClient } from '../../../api/service_client';
 import { logError } from '../../../foundation/logger/log';
 import { compareVersions } from '../../../utils/version_compare';
 import type { FirmwareDownloadManager } from './firmware_download_manager';

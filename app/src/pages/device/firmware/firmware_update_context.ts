@@ -3,7 +3,7 @@ import type { FirmwareUpdatePageControllerStatus } from '../../../common/enum_na
 import type { DeviceManager } from '../../../core/device/device_manager';
 import type { MyDeviceModel } from '../../../core/device/model/my_device_model';
 import type { OmbrixDevice } from '../../../core/device/model/ombrix_device';
-import type { ServiceClient } from '../../../core/user/service_requests';
+import type { ServiceClient } from '../../../api/service_client';
 import type { EventBusManager } from '../../../foundation/manager/event_bus_manager';
 import type { FirmwareDownloadManager } from './firmware_download_manager';
 import type { FirmwareSendPorts } from './firmware_senders';

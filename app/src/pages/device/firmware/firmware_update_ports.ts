@@ -7,7 +7,7 @@ import { isAnyDeviceConnected } from '../../../core/device/device_entry_status';
 import { DeviceFirmwareVersionEvent } from '../../../core/device/device_event';
 import { DeviceManager } from '../../../core/device/device_manager';
 import { DriverService } from '../../../core/device/driver_service';
-import { ServiceRequests } from '../../../core/user/service_requests';
+import { serviceClient } from '../../../api/service_client';
 import { logError } from '../../../foundation/logger/log';
 import { EventBusManager } from '../../../foundation/manager/event_bus_manager';
 import { appNavigator } from '../../../foundation/navigation/app_navigator';
@@ -84,7 +84,7 @@ export function appFirmwareUpdatePorts(): FirmwareUpdatePorts {
   const devices = DeviceManager.instance;
   const bus = EventBusManager.instance;
   return {
-    client: ServiceRequests.client,
+    client: serviceClient(),
     store: FirmwareDownloadManager.instance,
     documentsRoot: () => facilities.get('files').rootPath('documents'),
     devices,

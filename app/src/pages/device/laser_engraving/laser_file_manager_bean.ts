@@ -1,3 +1,6 @@
+import { isJsonMap, type JsonMap } from '../../../common/json_fields';
+import { eachJson, recordCodec } from '../../../common/record_codec';
+
 /** One file of the engraver's card listing; every value is a text. */
 export class FileElement {
   isSelected = false;
@@ -31,34 +34,37 @@ export class LaserFileManagerBean {
   ) {}
 
   static fromJson(json: Record<string, unknown>): LaserFileManagerBean {
-    const files = Array.isArray(json['files'])
-      ? json['files']
-          .filter((f): f is Record<string, unknown> => f !== null && typeof f === 'object' && !Array.isArray(f))
-          .map((f) => FileElement.fromJson(f))
-      : undefined;
-    return new LaserFileManagerBean(
-      files,
-      text(json['path']),
-      text(json['total']),
-      text(json['used']),
-      text(json['occupation']),
-      text(json['mode']),
-      text(json['status']),
-    );
+    return fileListCodec.read(json);
   }
 
   toJson(): Record<string, unknown> {
-    return {
-      files: this.files?.map((f) => f.toJson()),
-      path: this.path,
-      total: this.total,
-      used: this.used,
-      occupation: this.occupation,
-      mode: this.mode,
-      status: this.status,
-    };
+    return fileListCodec.write(this);
   }
 }
+
+/** A text member; an absent one is left out of the written form. */
+const textMember = { read: (json: JsonMap, key: string) => text(json[key]), omit: true as const };
+
+const fileListCodec = recordCodec<LaserFileManagerBean>(
+  (f) => new LaserFileManagerBean(f.files, f.path, f.total, f.used, f.occupation, f.mode, f.status),
+  {
+    // The objects of the list, none when "files" is not a list.
+    files: {
+      read: (json, key) => {
+        const files = json[key];
+        return Array.isArray(files) ? files.filter(isJsonMap).map((f) => FileElement.fromJson(f)) : undefined;
+      },
+      write: eachJson,
+      omit: true,
+    },
+    path: textMember,
+    total: textMember,
+    used: textMember,
+    occupation: textMember,
+    mode: textMember,
+    status: textMember,
+  },
+);
 
 function text(value: unknown): string | undefined {
   return typeof value === 'string' ? value : undefined;

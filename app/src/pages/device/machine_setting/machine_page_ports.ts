@@ -9,7 +9,7 @@ import { DeviceBindService } from '../../../core/device/device_bind_service';
 import type { JsonMap } from '../../../core/device/driver_message_codec';
 import { CutTaskProvider } from '../../../core/provider/cut_task_provider/cut_task_provider';
 import { PRESS_CONFIG_TIMEOUT_MS } from '../../../core/provider/cut_task_provider/hot_press_jobs';
-import { ServiceRequests } from '../../../core/user/service_requests';
+import { serviceClient } from '../../../api/service_client';
 import { UserInfoManager } from '../../../core/user/user_info_manager';
 import { logError } from '../../../foundation/logger/log';
 import { EventBusManager } from '../../../foundation/manager/event_bus_manager';
@@ -161,7 +161,7 @@ export function appMachinePagePorts(): MachinePagePorts {
     bind: (device) => DeviceBindService.instance.addDevice(device),
     ensureBluetooth: () => DeviceManager.instance.ensureBluetoothReady(),
     latestFirmware: async (modelCode) => {
-      const result = await ServiceRequests.client.get(HttpApi.device_firmware_list_url, {
+      const result = await serviceClient().get(HttpApi.device_firmware_list_url, {
         query: { deviceModelCode: modelCode, fileType: 'BIN' },
       });
       if (!result.ok) return { ok: false, networkError: result.message };

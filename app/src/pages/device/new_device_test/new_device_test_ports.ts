@@ -4,7 +4,7 @@ import { Matrix4 } from '../../../core/graphic/common/matrix4';
 import { ensureBrowserGraphicRuntime } from '../../../core/graphic/graphic_runtime_browser';
 import { SvgParse } from '../../../core/graphic/layer/utils/svg_parser';
 import { CutTaskProvider } from '../../../core/provider/cut_task_provider/cut_task_provider';
-import { ServiceRequests } from '../../../core/user/service_requests';
+import { serviceClient } from '../../../api/service_client';
 import { logError } from '../../../foundation/logger/log';
 import { HttpApi } from '../../../foundation/service/http_api';
 import { loadAssetBytes } from '../../../platform/asset_loader';
@@ -44,7 +44,7 @@ export function appNewDeviceTestPorts(): NewDeviceTestPorts {
   return {
     ...appSearchPagePorts(),
     fetchDeviceTypes: async () => {
-      const result = await ServiceRequests.client.get(HttpApi.device_model_list_url, {
+      const result = await serviceClient().get(HttpApi.device_model_list_url, {
         query: { clientType: 'APP', scenarioCode: 'new_device_testing' },
         cacheMaxAgeSeconds: THREE_DAYS_S,
         forceRefreshCache: true,

@@ -1,4 +1,4 @@
-import { httpClient } from '../../../api/http_client';
+import { serviceClient } from '../../../api/service_client';
 import { HttpApi } from '../../../foundation/service/http_api';
 import { isMap } from '../../../api/response_result_model';
 import { logInfo } from '../../../foundation/logger/log';
@@ -29,7 +29,7 @@ export class HotBoxRepositoryV1 {
     read: (json: Record<string, unknown>) => T[],
   ): Promise<T[]> {
     try {
-      const result = await httpClient().get(url, { options: { cacheOptions } });
+      const result = await serviceClient().request('GET', url, { options: { cacheOptions } });
       if (!result.ok) {
         logInfo(this, `请求失败[${result.code}]---${result.message}`);
         return [];

@@ -1,4 +1,5 @@
-import { httpClient, type RequestCallOptions } from '../../../api/http_client';
+import { serviceClient } from '../../../api/service_client';
+import { type RequestCallOptions } from '../../../api/http_client';
 import { HttpApi } from '../../../foundation/service/http_api';
 import type { QueryParameters } from '../../../api/request_options';
 import { ResponseResultModel, type HttpResult } from '../../../api/response_result_model';
@@ -16,7 +17,7 @@ export class OutputRepository {
     options: RequestCallOptions,
     named: { queryParameters?: QueryParameters } = {},
   ): Promise<HttpResult<ResponseResultModel>> {
-    return httpClient().get(endpoint, {
+    return serviceClient().request('GET', endpoint, {
       queryParameters: named.queryParameters,
       options,
       decode: ResponseResultModel.fromJson,

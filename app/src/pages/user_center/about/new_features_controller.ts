@@ -1,7 +1,7 @@
 import { makeObservable, observableRef, runInAction } from 'mobx';
 import { BaseController } from '../../../common/base_controller';
 import { Edition } from '../../../core/user/edition';
-import { ServiceRequests } from '../../../core/user/service_requests';
+import { serviceClient } from '../../../api/service_client';
 import { logInfo, logDebug } from '../../../foundation/logger/log';
 import { versionArea } from '../../../foundation/manager/version_manager';
 import { HttpApi } from '../../../foundation/service/http_api';
@@ -19,7 +19,7 @@ export interface NewFeaturesPorts {
 
 export const appNewFeaturesPorts: NewFeaturesPorts = {
   // The network answer first; the stored one when the service cannot be reached.
-  get: (url, query) => ServiceRequests.client.get(url, { query, forceRefreshCache: true }),
+  get: (url, query) => serviceClient().get(url, { query, forceRefreshCache: true }),
   chinaEdition: () => Edition.isChinaEdition,
 };
 

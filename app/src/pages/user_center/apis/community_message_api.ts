@@ -1,5 +1,5 @@
 import { LosslessNumber } from 'lossless-json';
-import { appSend, communityUrl, type CommunitySend } from '../../../api/community/community_request';
+import { serviceSend, communityUrl, type CommunitySend } from '../../../api/community/community_request';
 import { ResponseResultModel, isMap } from '../../../api/response_result_model';
 import { logDebug } from '../../../foundation/logger/log';
 import { CommunityMessageResponseModel, type CommunityMessageData } from '../models/community_message';
@@ -21,7 +21,7 @@ export class CommunityMessageError extends Error {
  * here. Holds no state: make one per use.
  */
 export class CommunityMessageApi {
-  constructor(private readonly send: CommunitySend = appSend) {}
+  constructor(private readonly send: CommunitySend = serviceSend) {}
 
   /** Sends one request; its body undecoded, or a failure with an empty text and a debug line. */
   private async body(method: string, path: string, args: { query?: Record<string, unknown>; data?: unknown }) {

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { Controller } from '@ombrix/state';
 import { isCode200, isReplyMap, msgOf } from '../../../core/user/reply_fields';
-import { ServiceRequests, type ServiceClient } from '../../../core/user/service_requests';
+import { serviceClient, type ServiceClient } from '../../../api/service_client';
 import { UserInfoManager } from '../../../core/user/user_info_manager';
 import { Edition } from '../../../core/user/edition';
 import { logError } from '../../../foundation/logger/log';
@@ -42,7 +42,7 @@ export interface FeedbackDeps {
 }
 
 const defaultDeps: FeedbackDeps = {
-  client: () => ServiceRequests.client,
+  client: () => serviceClient(),
   userId: () => UserInfoManager.instance.currentUserInfo()?.id ?? '',
   isChinaEdition: () => Edition.isChinaEdition,
   clientInfo: deviceDescription,

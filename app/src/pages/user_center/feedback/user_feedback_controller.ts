@@ -3,7 +3,7 @@ import type { FilesFacility, ZipArchiveFacility } from '@ombrix/platform';
 import { Controller } from '@ombrix/state';
 import { BuildSettings } from '../../../config/build_settings';
 import { isCode200, msgOf } from '../../../core/user/reply_fields';
-import { ServiceRequests, type ServiceClient } from '../../../core/user/service_requests';
+import { serviceClient, type ServiceClient } from '../../../api/service_client';
 import { UserInfoManager } from '../../../core/user/user_info_manager';
 import type { UserInfo } from '../../../core/user/user_info';
 import { Edition } from '../../../core/user/edition';
@@ -84,7 +84,7 @@ export interface UserFeedbackDeps {
 }
 
 const defaultDeps: UserFeedbackDeps = {
-  client: () => ServiceRequests.client,
+  client: () => serviceClient(),
   isChinaEdition: () => Edition.isChinaEdition,
   appVersion: async () => BuildSettings.appVersion,
   userInfo: () => UserInfoManager.instance.ensureUserInfo(),

@@ -2,7 +2,7 @@ import { AppRoutes } from '../../../foundation/navigation/app_routes';
 import { action, makeObservable, observableRef } from 'mobx';
 import { BaseController } from '../../../common/base_controller';
 import { isJsonMap, textField, type JsonMap } from '../../../common/json_fields';
-import { ServiceRequests, type RequestOptions } from '../../../core/user/service_requests';
+import { serviceClient, type ServiceRequestOptions } from '../../../api/service_client';
 import { appNavigator } from '../../../foundation/navigation/app_navigator';
 import { HttpApi } from '../../../foundation/service/http_api';
 import { VideoDataModel, VideoItem } from '../../canvas/page_setting/video_data_model';
@@ -16,7 +16,7 @@ export const CENTER_START_VIDEO_PAGE_CONTROLLER_TAG = 'CenterStartVideoPageContr
  * cannot be reached: fresh for 3 days, usable for 7, so an offline device still shows
  * what it fetched within the last week.
  */
-export const START_VIDEO_CACHE: RequestOptions = {
+export const START_VIDEO_CACHE: ServiceRequestOptions = {
   forceRefreshCache: true,
   cacheMaxAgeSeconds: 259_200,
   cacheMaxStaleSeconds: 604_800,
@@ -29,7 +29,7 @@ export interface StartVideoPorts {
 }
 
 export const appStartVideoPorts: StartVideoPorts = {
-  get: (url, query) => ServiceRequests.client.get(url, { query, ...START_VIDEO_CACHE }),
+  get: (url, query) => serviceClient().get(url, { query, ...START_VIDEO_CACHE }),
   open: (route, args) => void appNavigator().toNamed(route, { arguments: args }),
 };
 

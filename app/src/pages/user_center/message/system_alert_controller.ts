@@ -6,7 +6,7 @@ import { BaseController } from '../../../common/base_controller';
 import { BaseRefreshController, type RefreshKind } from '../../../common/base_refresh_controller';
 import { codeText } from '../../../api/community/community_json';
 import { isMap } from '../../../api/response_result_model';
-import { ServiceRequests } from '../../../core/user/service_requests';
+import { serviceClient } from '../../../api/service_client';
 import { DeepLinkManager } from '../../../foundation/deeplink/deep_link_manager';
 import { logDebug } from '../../../foundation/logger/log';
 import { EventBusManager, type EventSubscription } from '../../../foundation/manager/event_bus_manager';
@@ -36,8 +36,8 @@ export interface SystemAlertPorts {
 }
 
 export const appSystemAlertPorts: SystemAlertPorts = {
-  get: (url, query) => ServiceRequests.client.get(url, { query, forceRefreshCache: true }),
-  post: (url, data) => ServiceRequests.client.post(url, { data }),
+  get: (url, query) => serviceClient().get(url, { query, forceRefreshCache: true }),
+  post: (url, data) => serviceClient().post(url, { data }),
   open: (route, args) => void appNavigator().toNamed(route, { arguments: args }),
   errorToast: (text) => showErrorToast(text, { durationMs: 2000 }),
   openLink: (link) => DeepLinkManager.instance.onLinkString(link),

@@ -1,18 +1,21 @@
 import {
   codeText,
   envelopeOf,
-  idJson,
   mapOf,
   optText,
   pageJson,
   pageOf,
-  reqBool,
-  reqId,
-  reqInt,
-  reqText,
   type CommunityPage,
   type Json,
 } from '../../../api/community/community_json';
+import {
+  optionalText,
+  requiredBool,
+  requiredId,
+  requiredInt,
+  requiredText,
+} from '../../../api/community/community_fields';
+import { recordCodec } from '../../../common/record_codec';
 import { isMap } from '../../../api/response_result_model';
 import { DecodeError } from '../../../api/service_json';
 
@@ -40,20 +43,7 @@ export class CommunityMessage {
 
   /** A required key that is missing or of another type fails the whole answer. */
   static fromJson(json: unknown): CommunityMessage {
-    const map = mapOf(json, 'a notification');
-    return new CommunityMessage(
-      reqId(map, 'id'),
-      reqText(map, 'name'),
-      reqInt(map, 'notificationType'),
-      reqId(map, 'topicId'),
-      reqBool(map, 'read'),
-      reqText(map, 'sendTime'),
-      reqBool(map, 'isLikeTopic'),
-      reqBool(map, 'userIsBlank'),
-      optText(map, 'avatarUrl'),
-      optText(map, 'content'),
-      optText(map, 'title'),
-    );
+    return communityMessageCodec.read(mapOf(json, 'a notification'));
   }
 
   /** The date shown for it, computed once with the formatter given the first time. */
@@ -62,21 +52,40 @@ export class CommunityMessage {
   }
 
   toJson(): Json {
-    return {
-      id: idJson(this.id),
-      name: this.name,
-      avatarUrl: this.avatarUrl ?? null,
-      notificationType: this.notificationType,
-      content: this.content ?? null,
-      topicId: idJson(this.topicId),
-      read: this.read,
-      sendTime: this.sendTime,
-      title: this.title ?? null,
-      isLikeTopic: this.isLikeTopic,
-      userIsBlank: this.userIsBlank,
-    };
+    return communityMessageCodec.write(this);
   }
 }
+
+/** A notification's members in the order its JSON writes them. */
+const communityMessageCodec = recordCodec<CommunityMessage, Json>(
+  (f) =>
+    new CommunityMessage(
+      f.id!,
+      f.name!,
+      f.notificationType!,
+      f.topicId!,
+      f.read!,
+      f.sendTime!,
+      f.isLikeTopic!,
+      f.userIsBlank!,
+      f.avatarUrl,
+      f.content,
+      f.title,
+    ),
+  {
+    id: requiredId,
+    name: requiredText,
+    avatarUrl: optionalText,
+    notificationType: requiredInt,
+    content: optionalText,
+    topicId: requiredId,
+    read: requiredBool,
+    sendTime: requiredText,
+    title: optionalText,
+    isLikeTopic: requiredBool,
+    userIsBlank: requiredBool,
+  },
+);
 
 /** One page of notifications. */
 export type CommunityMessageData = CommunityPage<CommunityMessage>;

@@ -8,7 +8,7 @@ import { SessionKeys } from '../../../foundation/utils/sp_keys';
 import { SpUtil } from '../../../foundation/utils/sp_util';
 import { logDebug, logError } from '../../../foundation/logger/log';
 import { t } from '../../../localization/translate';
-import { ServiceRequests } from '../../../core/user/service_requests';
+import { serviceClient } from '../../../api/service_client';
 import { UpdateUserInfoEvent } from '../../../core/user/user_events';
 import { UserInfo } from '../../../core/user/user_info';
 import { UserInfoManager } from '../../../core/user/user_info_manager';
@@ -89,7 +89,7 @@ function openBrowserTab(url: string, onClosed: () => void): AccountSecurityBrows
 }
 
 const appPorts: SettingPorts = {
-  client: () => ServiceRequests.client,
+  client: () => serviceClient(),
   open: (route, args) => appNavigator().toNamed(route, args ? { arguments: args } : undefined),
   ensureUserInfo: () => UserInfoManager.instance.ensureUserInfo(),
   logout: () => UserInfoManager.instance.logout(),

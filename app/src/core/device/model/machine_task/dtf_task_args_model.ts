@@ -5,7 +5,8 @@ import {
   DtfRipCurve,
 } from '../../../../common/enum_names/device_core_enums';
 import type { EnumValue } from '../../../../common/enum_names/enumeration';
-import { JsonReader } from '../json_reader';
+import { JsonReader, member } from '../json_reader';
+import { field, recordCodec } from '../../../../common/record_codec';
 import { FormatError } from './runner_args';
 
 export { DtfPrintColorBar, DtfPrintFeathering, DtfPrintResolution, DtfRipCurve };
@@ -46,7 +47,7 @@ function position<E extends number>(
 }
 
 /** The member stored at the position under `key`; a position outside the list is a format error. */
-function member<V extends EnumValue>(
+function enumMember<V extends EnumValue>(
   reader: JsonReader,
   key: string,
   enumeration: { readonly values: readonly V[] },
@@ -80,42 +81,11 @@ export class DtfTaskArgsModel {
   }
 
   static fromJson(value: unknown): DtfTaskArgsModel {
-    const r = JsonReader.of(value, 'DTF task arguments');
-    return new DtfTaskArgsModel({
-      taskName: r.text('task_name'),
-      printResolution: member(r, 'print_resolution', DtfPrintResolution),
-      mirrorH: r.flag('mirror_h'),
-      mirrorV: r.flag('mirror_v'),
-      printNumber: r.int('print_number'),
-      spaceV: r.real('space_v'),
-      spotColorSetting: position(r, 'spot_color_setting', DtfSpotColorSetting),
-      colorWhiteZoom: r.int('color_white_zoom'),
-      printFeathering: member(r, 'print_feathering', DtfPrintFeathering),
-      featherDegree: r.int('feather_degree'),
-      printColorBar: member(r, 'print_color_bar', DtfPrintColorBar),
-      colorBarWidth: r.real('color_bar_width'),
-      colorBarSpace: r.real('color_bar_space'),
-      ripCurve: member(r, 'rip_curve', DtfRipCurve),
-    });
+    return dtfTaskArgsCodec.read(JsonReader.of(value, 'DTF task arguments'));
   }
 
   toJson(): Record<string, unknown> {
-    return {
-      task_name: this.taskName ?? null,
-      print_resolution: this.printResolution?.index ?? null,
-      mirror_h: this.mirrorH ?? null,
-      mirror_v: this.mirrorV ?? null,
-      print_number: this.printNumber ?? null,
-      space_v: this.spaceV ?? null,
-      spot_color_setting: this.spotColorSetting ?? null,
-      color_white_zoom: this.colorWhiteZoom ?? null,
-      print_feathering: this.printFeathering?.index ?? null,
-      feather_degree: this.featherDegree ?? null,
-      print_color_bar: this.printColorBar?.index ?? null,
-      color_bar_width: this.colorBarWidth ?? null,
-      color_bar_space: this.colorBarSpace ?? null,
-      rip_curve: this.ripCurve?.index ?? null,
-    };
+    return dtfTaskArgsCodec.write(this);
   }
 
   copy(): DtfTaskArgsModel {
@@ -125,3 +95,29 @@ export class DtfTaskArgsModel {
 
 /** The settings of a DTF job as plain fields, without the model's methods. */
 export type DtfTaskArgs = Partial<Omit<DtfTaskArgsModel, 'toJson' | 'copy'>>;
+
+/** A member stored by its position in `enumeration`. */
+const byPosition = <V extends EnumValue>(key: string, enumeration: { readonly values: readonly V[] }) =>
+  field((reader: JsonReader, k) => enumMember(reader, k, enumeration), { key, write: (value) => value.index });
+
+const dtfTaskArgsCodec = recordCodec<DtfTaskArgsModel, JsonReader>((fields) => new DtfTaskArgsModel(fields), {
+  taskName: member.text({ key: 'task_name' }),
+  printResolution: byPosition('print_resolution', DtfPrintResolution),
+  mirrorH: member.flag({ key: 'mirror_h' }),
+  mirrorV: member.flag({ key: 'mirror_v' }),
+  printNumber: member.int({ key: 'print_number' }),
+  spaceV: member.real({ key: 'space_v' }),
+  spotColorSetting: field(
+    (reader: JsonReader, key) => position<DtfSpotColorSetting>(reader, key, DtfSpotColorSetting),
+    {
+      key: 'spot_color_setting',
+    },
+  ),
+  colorWhiteZoom: member.int({ key: 'color_white_zoom' }),
+  printFeathering: byPosition('print_feathering', DtfPrintFeathering),
+  featherDegree: member.int({ key: 'feather_degree' }),
+  printColorBar: byPosition('print_color_bar', DtfPrintColorBar),
+  colorBarWidth: member.real({ key: 'color_bar_width' }),
+  colorBarSpace: member.real({ key: 'color_bar_space' }),
+  ripCurve: byPosition('rip_curve', DtfRipCurve),
+});

@@ -1,4 +1,4 @@
-import { httpClient } from '../../../../api/http_client';
+import { serviceClient } from '../../../../api/service_client';
 import type { CacheOptions } from '../../../../api/request_options';
 import { isMap, type HttpResult } from '../../../../api/response_result_model';
 import type { JsonMap } from '../../../../common/json_fields';
@@ -32,7 +32,8 @@ export function aggregateCacheOptions(): CacheOptions {
 
 export type AggregateGet = (url: string, cacheOptions: CacheOptions) => Promise<HttpResult<unknown>>;
 
-const defaultGet: AggregateGet = (url, cacheOptions) => httpClient().get(url, { options: { cacheOptions } });
+const defaultGet: AggregateGet = (url, cacheOptions) =>
+  serviceClient().request('GET', url, { options: { cacheOptions } });
 
 /**
  * Requests the page-setting aggregate through the response cache and applies it. A

@@ -3,6 +3,15 @@ import { decodeDriverMessage } from '../../../../core/device/driver_message_code
 import { FirmwareItem, FirmwareListModel, HeatPressUpgradeProgressResponse } from './firmware_records';
 
 describe('firmware records', () => {
+  it('writes a catalogue item with its members in the catalogue order, an absent one left out, and reads it back', () => {
+    const text =
+      '{"id":"123456789012345678901","fileName":"a.bin","fileVersion":"V10","fileSize":"4096","downNum":3,' +
+      '"sort":2,"deviceModelCode":"M","versionDescI18n":"<p>x</p>","createTime":"2026-11-02T08:00:00.000Z","isLatest":false}';
+    const item = FirmwareItem.fromJson(decodeDriverMessage(text));
+    expect(JSON.stringify(item.toJson())).toBe(text);
+    expect(FirmwareItem.fromJson(item.toJson())).toEqual(item);
+  });
+
   it('reads a catalogue without "data" as an empty list', () => {
     expect(FirmwareListModel.fromJson(decodeDriverMessage('{"code": 200, "success": true}')).data).toEqual([]);
   });

@@ -1,4 +1,6 @@
-import { JsonReader } from '../../../../core/device/model/json_reader';
+import { JsonReader, member } from '../../../../core/device/model/json_reader';
+import type { JsonMap } from '../../../../core/device/driver_message_codec';
+import { classCodec, field } from '../../../../common/record_codec';
 
 /** One firmware file of a machine model's catalogue. */
 export class FirmwareItem {
@@ -26,30 +28,7 @@ export class FirmwareItem {
   isLatest?: boolean;
 
   static fromJson(json: unknown): FirmwareItem {
-    const r = JsonReader.of(json, 'FirmwareItem');
-    const item = new FirmwareItem();
-    item.id = r.idText('id');
-    item.fileName = r.text('fileName');
-    item.fileType = r.text('fileType');
-    item.filePath = r.text('filePath');
-    item.fileVersion = r.text('fileVersion');
-    item.versionType = r.text('versionType');
-    item.fileSize = r.text('fileSize');
-    item.downStatus = r.text('downStatus');
-    item.downNum = r.int('downNum');
-    item.remark = r.text('remark');
-    item.sort = r.int('sort');
-    item.status = r.int('status');
-    item.deviceCategory = r.int('deviceCategory');
-    item.deviceModelCode = r.text('deviceModelCode');
-    item.deviceModelName = r.text('deviceModelName');
-    item.versionDescI18n = r.text('versionDescI18n');
-    const created = r.text('createTime');
-    const date = created === undefined ? undefined : new Date(created);
-    item.createTime = date && !Number.isNaN(date.getTime()) ? date : undefined;
-    item.updateTime = r.text('updateTime');
-    item.isLatest = r.flag('isLatest');
-    return item;
+    return firmwareItemCodec.read(JsonReader.of(json, 'FirmwareItem'));
   }
 
   /** The catalogue's size when it is a whole number of bytes; none otherwise. */
@@ -57,30 +36,40 @@ export class FirmwareItem {
     return this.fileSize !== undefined && /^\d+$/.test(this.fileSize.trim()) ? Number(this.fileSize.trim()) : undefined;
   }
 
-  toJson(): Record<string, unknown> {
-    return {
-      id: this.id,
-      fileName: this.fileName,
-      fileType: this.fileType,
-      filePath: this.filePath,
-      fileVersion: this.fileVersion,
-      versionType: this.versionType,
-      fileSize: this.fileSize,
-      downStatus: this.downStatus,
-      downNum: this.downNum,
-      remark: this.remark,
-      sort: this.sort,
-      status: this.status,
-      deviceCategory: this.deviceCategory,
-      deviceModelCode: this.deviceModelCode,
-      deviceModelName: this.deviceModelName,
-      versionDescI18n: this.versionDescI18n,
-      createTime: this.createTime?.toISOString(),
-      updateTime: this.updateTime,
-      isLatest: this.isLatest,
-    };
+  /** The item's members as the catalogue names them; an absent one is left out. */
+  toJson(): JsonMap {
+    return firmwareItemCodec.write(this);
   }
 }
+
+/** A date of the catalogue; one that does not parse is none. */
+function readDate(text: string | undefined): Date | undefined {
+  const date = text === undefined ? undefined : new Date(text);
+  return date && !Number.isNaN(date.getTime()) ? date : undefined;
+}
+
+const present = { omit: true } as const;
+const firmwareItemCodec = classCodec<FirmwareItem, JsonReader>(() => new FirmwareItem(), {
+  id: member.idText(present),
+  fileName: member.text(present),
+  fileType: member.text(present),
+  filePath: member.text(present),
+  fileVersion: member.text(present),
+  versionType: member.text(present),
+  fileSize: member.text(present),
+  downStatus: member.text(present),
+  downNum: member.int(present),
+  remark: member.text(present),
+  sort: member.int(present),
+  status: member.int(present),
+  deviceCategory: member.int(present),
+  deviceModelCode: member.text(present),
+  deviceModelName: member.text(present),
+  versionDescI18n: member.text(present),
+  createTime: field((reader, key) => readDate(reader.text(key)), { ...present, write: (date) => date.toISOString() }),
+  updateTime: member.text(present),
+  isLatest: member.flag(present),
+});
 
 /** The firmware catalogue of one machine model. */
 export class FirmwareListModel {
@@ -135,18 +124,22 @@ export class HeatPressUpgradeProgressModel {
   currentProgress?: number;
 
   static fromJson(json: unknown): HeatPressUpgradeProgressModel {
-    const r = JsonReader.of(json, 'HeatPressUpgradeProgressModel');
-    const model = new HeatPressUpgradeProgressModel();
-    model.isUpgrade = r.flag('is_upgrade');
-    model.downloadStatus = r.int('download_status');
-    model.currentProgress = r.int('current_progress');
-    return model;
+    return upgradeProgressCodec.read(JsonReader.of(json, 'HeatPressUpgradeProgressModel'));
   }
 
-  toJson(): Record<string, unknown> {
-    return { is_upgrade: this.isUpgrade, download_status: this.downloadStatus, current_progress: this.currentProgress };
+  toJson(): JsonMap {
+    return upgradeProgressCodec.write(this);
   }
 }
+
+const upgradeProgressCodec = classCodec<HeatPressUpgradeProgressModel, JsonReader>(
+  () => new HeatPressUpgradeProgressModel(),
+  {
+    isUpgrade: member.flag({ key: 'is_upgrade', ...present }),
+    downloadStatus: member.int({ key: 'download_status', ...present }),
+    currentProgress: member.int({ key: 'current_progress', ...present }),
+  },
+);
 
 /** The driver-service message "Event.Dev.HeatPressUpgradeProgress". */
 export class HeatPressUpgradeProgressResponse {

@@ -12,7 +12,7 @@ import { MyDeviceModel, MyDeviceModelPage } from '../../../../core/device/model/
 import { OmbrixDevice } from '../../../../core/device/model/ombrix_device';
 import { CutTaskArgs } from '../../../../core/graphic/operation/cut_task_args';
 import type { LayerData } from '../../../../core/graphic/layer/layer_data';
-import { ServiceRequests } from '../../../../core/user/service_requests';
+import { serviceClient } from '../../../../api/service_client';
 import { logDebug, logError } from '../../../../foundation/logger/log';
 import { EventBusManager } from '../../../../foundation/manager/event_bus_manager';
 import { NetworkInitManager } from '../../../../foundation/manager/network_init_manager';
@@ -58,7 +58,7 @@ export interface DeviceScanLaserPorts {
 const appPorts: DeviceScanLaserPorts = {
   networkReady: () => NetworkInitManager.waitUntilInitialized(),
   fetchEngravers: async () => {
-    const result = await ServiceRequests.client.get(HttpApi.user_device_list_url, {
+    const result = await serviceClient().get(HttpApi.user_device_list_url, {
       query: { current: 1, size: 1000, clientType: 'APP', modelCodeList: [ENGRAVER_MODEL_CODE] },
       forceRefreshCache: true,
     });

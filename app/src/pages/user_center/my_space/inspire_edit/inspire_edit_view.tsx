@@ -1,8 +1,8 @@
+import { serviceClient } from '../../../../api/service_client';
 import { Box, ButtonBase, Divider, InputBase, Typography } from '@mui/material';
 import { bindingOf, container } from '@ombrix/state';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { httpClient } from '../../../../api/http_client';
 import { InspireMaterialManager } from '../../../../api/inspire/inspire_material_manager';
 import type { InspireSubmitModel } from '../../../../api/inspire/inspire_submission';
 import { isMap } from '../../../../api/response_result_model';
@@ -78,7 +78,7 @@ function submissionPorts(controller: InspireEditController) {
     compressWebp: (bytes: Uint8Array, w: number, h: number, q: number) => encodeScaled(bytes, 'image/webp', w, h, q),
     uploadImage: (bytes: Uint8Array, type: number, suffix: string) =>
       UploadManager.instance.uploadImage(bytes, type === 1 ? OssBusinessType.images : type, { fileNameSuffix: suffix }),
-    post: (url: string, body: unknown) => httpClient().post(url, { data: body }),
+    post: (url: string, body: unknown) => serviceClient().request('POST', url, { data: body }),
     showLoading: (text: string) => showBusyIndicator(text, { mask: 'black' }),
     dismissLoading: () => dismissToast(),
     errorToast: (text: string) => showErrorToast(text),
@@ -100,7 +100,7 @@ export function appInspireEditPorts(): InspireEditPorts {
   return {
     editionFlag: () => (container.isRegistered(Application) ? container.find(Application).configProvider.isCN : false),
     loadDeviceTypes: async () => {
-      const result = await httpClient().get(HttpApi.device_model_list_url, {
+      const result = await serviceClient().request('GET', HttpApi.device_model_list_url, {
         queryParameters: { clientType: 'APP' },
         options: { cacheOptions: { maxAgeSeconds: 259_200, forceRefresh: true } },
       });

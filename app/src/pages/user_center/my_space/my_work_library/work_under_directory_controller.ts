@@ -1,5 +1,5 @@
+import { serviceClient } from '../../../../api/service_client';
 import { makeObservable, observable, runInAction } from 'mobx';
-import { httpClient } from '../../../../api/http_client';
 import { ResponseResultModel } from '../../../../api/response_result_model';
 import { BaseController } from '../../../../common/base_controller';
 import type { MySpaceFromType } from '../../../../common/enum_names/user_space_enums';
@@ -39,9 +39,12 @@ const answer = async (request: Promise<HttpResult<ResponseResultModel>>): Promis
 };
 
 const appPorts: WorkUnderDirectoryPorts = {
-  put: (endpoint, body) => answer(httpClient().put(endpoint, { data: body, decode: ResponseResultModel.fromJson })),
+  put: (endpoint, body) =>
+    answer(serviceClient().request('PUT', endpoint, { data: body, decode: ResponseResultModel.fromJson })),
   delete: (endpoint, query) =>
-    answer(httpClient().delete(endpoint, { queryParameters: query, decode: ResponseResultModel.fromJson })),
+    answer(
+      serviceClient().request('DELETE', endpoint, { queryParameters: query, decode: ResponseResultModel.fromJson }),
+    ),
   showLoading: () => showBusyIndicator('', { mask: 'black' }),
   hideLoading: () => {
     dismissToast();

@@ -1,5 +1,5 @@
+import { serviceClient } from '../../../../api/service_client';
 import { HttpApi } from '../../../../foundation/service/http_api';
-import { httpClient } from '../../../../api/http_client';
 import { HttpClientHooks } from '../../../../api/http_client_hooks';
 import type { HttpResult, ResponseResultModel } from '../../../../api/response_result_model';
 import { BaseController } from '../../../../common/base_controller';
@@ -25,7 +25,7 @@ function accepted(envelope: ResponseResultModel): boolean {
 
 /** Sends a bin list request; the decoded JSON map of the answer, or the failure. */
 export function postTrashList(body: Record<string, unknown>): Promise<HttpResult<unknown>> {
-  return httpClient().post(HttpApi.userspace_trash_source_file, { data: body });
+  return serviceClient().request('POST', HttpApi.userspace_trash_source_file, { data: body });
 }
 
 /**
@@ -151,7 +151,7 @@ export class UserTrashListController extends TrashListBase {
   /** Empties the whole bin; an empty list sends nothing. */
   async emptyTrash(): Promise<void> {
     if (this.trashList.length === 0) return;
-    const result = await httpClient().delete<unknown>(HttpApi.userspace_trash_empty);
+    const result = await serviceClient().request<unknown>('DELETE', HttpApi.userspace_trash_empty);
     if (!result.ok) {
       logError(this, result.message);
       return;

@@ -1,6 +1,6 @@
+import { serviceClient } from '../../../../api/service_client';
 import { AppRoutes } from '../../../../foundation/navigation/app_routes';
 import { container } from '@ombrix/state';
-import { httpClient } from '../../../../api/http_client';
 import { ResponseResultModel, type HttpResult } from '../../../../api/response_result_model';
 import { getFromStorage } from '../../../../api/storage_client';
 import { MySpaceFromType } from '../../../../common/enum_names/user_space_enums';
@@ -194,7 +194,7 @@ export function appOpenWorkDeps(): OpenWorkDeps {
   const userId = () => SpUtil.getString(SessionKeys.userUserId) ?? '';
   return {
     downloadAddress: (fileId) =>
-      httpClient().get(`${HttpApi.userspace_files_url}/download/${encodeURIComponent(fileId)}`, {
+      serviceClient().request('GET', `${HttpApi.userspace_files_url}/download/${encodeURIComponent(fileId)}`, {
         decode: ResponseResultModel.fromJson,
       }),
     fetchSigned: (url) => getFromStorage(url),

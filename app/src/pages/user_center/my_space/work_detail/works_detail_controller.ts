@@ -1,7 +1,7 @@
+import { serviceClient } from '../../../../api/service_client';
 import { AppRoutes } from '../../../../foundation/navigation/app_routes';
 import { EventBusManager, type EventSubscription } from '../../../../foundation/manager/event_bus_manager';
 import { WorkDetailRefreshEvent } from '../utils/user_space_events';
-import { httpClient } from '../../../../api/http_client';
 import { BaseController } from '../../../../common/base_controller';
 import { InspireReviewStatus } from '../../../../common/enum_names/user_space_enums';
 import { logInfo } from '../../../../foundation/logger/log';
@@ -137,7 +137,10 @@ export class WorksDetailController extends BaseController {
     readonly spaceId: string,
     private readonly opener: () => WorkOpener = workOpener,
     private readonly fetchDetail: (id: string) => Promise<unknown> = async (id) => {
-      const reply = await httpClient().get(`${HttpApi.getUserInspirationDetails}/${encodeURIComponent(id)}`);
+      const reply = await serviceClient().request(
+        'GET',
+        `${HttpApi.getUserInspirationDetails}/${encodeURIComponent(id)}`,
+      );
       return reply.ok ? reply.data : undefined;
     },
     private readonly ports: WorksDetailPorts = appPorts,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { multipartBody } from '../../../../core/user/service_requests';
+import { multipartBody } from '../../../../api/service_client';
 import { UserInfo } from '../../../../core/user/user_info';
 import { FakeServiceClient, type RecordedRequest } from '../../../../test_support/fake_service_client';
 import { PHOTO_MAX_PASSES, PHOTO_SIZE_LIMIT } from '../../my_space/inspire_edit/inspire_photo_compression';

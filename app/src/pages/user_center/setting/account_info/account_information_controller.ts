@@ -1,6 +1,6 @@
 import { AppRoutes } from '../../../../foundation/navigation/app_routes';
 import { BaseController } from '../../../../common/base_controller';
-import type { ServiceClient } from '../../../../core/user/service_requests';
+import type { ServiceClient } from '../../../../api/service_client';
 import { UserInfo } from '../../../../core/user/user_info';
 import { logDebug, logError } from '../../../../foundation/logger/log';
 import type { CountryCodes, PickerItem } from '../../../login_register/login_register_http_util';

@@ -6,7 +6,7 @@ import { bindingOf, type RouteEntry } from '@ombrix/state';
 import { compressJpegOnWorker } from '../../../../core/workers/post_media_compressor';
 import { PermissionUtils } from '../../../../core/permission/permission_utils';
 import { Edition } from '../../../../core/user/edition';
-import { ServiceRequests } from '../../../../core/user/service_requests';
+import { serviceClient } from '../../../../api/service_client';
 import { UpdateUserInfoEvent } from '../../../../core/user/user_events';
 import { UserInfoManager } from '../../../../core/user/user_info_manager';
 import { EventBusManager } from '../../../../foundation/manager/event_bus_manager';
@@ -98,7 +98,7 @@ function chooseSource(): Promise<AvatarSource | undefined> {
 export function appAccountInformationPorts(): AccountInformationPorts {
   const files = () => facilities.get('files');
   return {
-    client: () => ServiceRequests.client,
+    client: () => serviceClient(),
     chinaEdition: () => Edition.isChinaEdition,
     loadCountries: () => new LoginRegisterHttpUtil().fetchCountryCodes(),
     ensureUserInfo: () => UserInfoManager.instance.ensureUserInfo(),

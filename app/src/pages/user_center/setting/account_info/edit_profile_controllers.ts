@@ -1,5 +1,5 @@
 import { BaseController } from '../../../../common/base_controller';
-import type { ServiceClient } from '../../../../core/user/service_requests';
+import type { ServiceClient } from '../../../../api/service_client';
 import { UserInfo } from '../../../../core/user/user_info';
 import { graphemeCount, limitGraphemes } from '../../../../utils/grapheme_text';
 import {

@@ -2,7 +2,7 @@ import { Box, ButtonBase, InputBase, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { bindingOf, container, type RouteEntry } from '@ombrix/state';
-import { ServiceRequests } from '../../../../core/user/service_requests';
+import { serviceClient } from '../../../../api/service_client';
 import { UserInfoManager } from '../../../../core/user/user_info_manager';
 import { appNavigator } from '../../../../foundation/navigation/app_navigator';
 import { t } from '../../../../localization/translate';
@@ -28,7 +28,7 @@ const GREY = '#9E9E9E';
 /** The app's side of the name and signature pages. */
 export function appEditProfilePorts(): EditProfilePorts {
   return {
-    client: () => ServiceRequests.client,
+    client: () => serviceClient(),
     ensureUserInfo: () => UserInfoManager.instance.ensureUserInfo(),
     applyToAccountPage: async (user) => {
       if (!container.isRegistered(AccountInformationController, ACCOUNT_INFORMATION_CONTROLLER_TAG)) return false;

@@ -1,5 +1,5 @@
 import { isCode200, isReplyMap, msgOf } from '../../../../core/user/reply_fields';
-import type { ServiceClient } from '../../../../core/user/service_requests';
+import type { ServiceClient } from '../../../../api/service_client';
 import { UserInfo } from '../../../../core/user/user_info';
 import { logError } from '../../../../foundation/logger/log';
 import { HttpApi } from '../../../../foundation/service/http_api';

@@ -1,6 +1,6 @@
+import { serviceClient } from '../../../../../api/service_client';
 import { aiWorksDetailRoute, worksDetailRoute } from '../../../../../foundation/navigation/app_routes';
 import { HttpApi } from '../../../../../foundation/service/http_api';
-import { httpClient } from '../../../../../api/http_client';
 import { HttpClientHooks } from '../../../../../api/http_client_hooks';
 import { isSuccessCode, ResponseResultModel } from '../../../../../api/response_result_model';
 import { rootFolderFirst, type Folder } from '../../../../../core/user/folder';
@@ -308,7 +308,7 @@ export class UnderDirectoryListController extends SelectableListController<FoldF
     const feedback = HttpClientHooks.feedback;
     feedback.showLoading();
     try {
-      const result = await httpClient().delete(HttpApi.move_file_2_trash_url, {
+      const result = await serviceClient().request('DELETE', HttpApi.move_file_2_trash_url, {
         queryParameters: { id: fileId },
         decode: ResponseResultModel.fromJson,
       });

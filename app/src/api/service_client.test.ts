@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CLIENT_WAIT_MS, HttpClient } from '../../api/http_client';
-import type { RequestFetcher } from '../../api/interceptor';
-import type { HttpResponse } from '../../api/request_options';
-import { sharedServiceClient } from './service_requests';
+import { CLIENT_WAIT_MS, HttpClient } from './http_client';
+import type { RequestFetcher } from './interceptor';
+import type { HttpResponse } from './request_options';
+import { sharedServiceClient } from './service_client';
 
 const answering: RequestFetcher = async (options) =>
   ({

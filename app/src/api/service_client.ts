@@ -1,15 +1,15 @@
-import { HttpClient } from '../../api/http_client';
-import type { HttpResult } from '../../api/response_result_model';
+import { HttpClient, type RequestArgs } from './http_client';
+import type { HttpResult } from './response_result_model';
 
 /**
- * What the account code needs of the service client: a request with a full
- * address that ends in the client's one result, the decoded reply body or a
- * failure with a message and a code (the HTTP status, or -1 when no reply
- * arrived). Requests go through the app's shared HTTP client; tests hand in
- * their own with `use`.
+ * The one way the app calls the service: a request with a full address that ends in
+ * the client's one result, the decoded reply body or a failure with a message and a
+ * code (the HTTP status, or -1 when no reply arrived). Requests go through the app's
+ * shared HTTP client; tests hand in their own with `useServiceClient`.
  */
 
-export interface RequestOptions {
+/** The plain options of a service call. */
+export interface ServiceRequestOptions {
   query?: Record<string, unknown>;
   data?: Record<string, unknown>;
   /** Text fields sent as a "multipart/form-data" body instead of JSON. */
@@ -24,16 +24,18 @@ export interface RequestOptions {
 }
 
 export interface ServiceClient {
-  get(url: string, options?: RequestOptions): Promise<HttpResult<unknown>>;
-  post(url: string, options?: RequestOptions): Promise<HttpResult<unknown>>;
-  put(url: string, options?: RequestOptions): Promise<HttpResult<unknown>>;
-  delete(url: string, options?: RequestOptions): Promise<HttpResult<unknown>>;
+  /** A call with the transport's own arguments: the model the body decodes to, a cancel signal, call options. */
+  request<T = unknown>(method: string, url: string, args?: RequestArgs<T>): Promise<HttpResult<T>>;
+  get(url: string, options?: ServiceRequestOptions): Promise<HttpResult<unknown>>;
+  post(url: string, options?: ServiceRequestOptions): Promise<HttpResult<unknown>>;
+  put(url: string, options?: ServiceRequestOptions): Promise<HttpResult<unknown>>;
+  delete(url: string, options?: ServiceRequestOptions): Promise<HttpResult<unknown>>;
 }
 
 async function send(
   method: 'GET' | 'POST' | 'PUT' | 'DELETE',
   url: string,
-  options: RequestOptions = {},
+  options: ServiceRequestOptions = {},
 ): Promise<HttpResult<unknown>> {
   // Before the deferred start-up has set the client up, the shared client is its stand-in,
   // whose requests wait for it.
@@ -70,8 +72,9 @@ export async function multipartBody(
   return { bytes: new Uint8Array(await encoded.arrayBuffer()), contentType };
 }
 
-/** The shared HTTP client as the account code sees it. */
+/** The service client of the app: its calls go through the shared HTTP client. */
 export const sharedServiceClient: ServiceClient = {
+  request: (method, url, args) => HttpClient.shared.request(method, url, args),
   get: (url, options) => send('GET', url, options),
   post: (url, options) => send('POST', url, options),
   put: (url, options) => send('PUT', url, options),
@@ -80,19 +83,15 @@ export const sharedServiceClient: ServiceClient = {
 
 let current: ServiceClient = sharedServiceClient;
 
-export const ServiceRequests = {
-  /** Installs the client the account requests go through. */
-  use(client: ServiceClient): void {
-    current = client;
-  },
-  /** Back to the shared client; tests call this between cases. */
-  reset(): void {
-    current = sharedServiceClient;
-  },
-  get client(): ServiceClient {
-    return current;
-  },
-};
+/** The client the app's service calls go through. */
+export function serviceClient(): ServiceClient {
+  return current;
+}
+
+/** Installs the client the service calls go through; none puts the shared one back (tests do so between cases). */
+export function useServiceClient(client: ServiceClient | null): void {
+  current = client ?? sharedServiceClient;
+}
 
 /** A failure that never reached the service (no reply): a transport or connection failure. */
 export function isTransportFailure(result: HttpResult<unknown>): boolean {
