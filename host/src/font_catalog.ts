@@ -1,4 +1,5 @@
 import { execFile } from 'node:child_process';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 
 /** One more face of a family: its file's id and where it sits, its CSS weight and whether it slants. */
@@ -98,6 +99,39 @@ export function listFontFamilies(
     },
     () => [],
   );
+}
+
+/** A font the host serves from an npm package of its own rather than from the system's font folders. */
+export interface BundledFont {
+  family: string;
+  file: string;
+  path: string;
+}
+
+/**
+ * Noto Emoji (SIL Open Font License), the monochrome emoji face, as TrueType: the
+ * emoji fallback of imported text. Its ligature tables join a sequence (a family of
+ * joined people, a flag, a skin tone, a keycap) into one glyph, which the SVG library's
+ * shaper applies; Debian's colour emoji font is a bitmap font, which that library leaves out.
+ */
+export const BUNDLED_FONTS: readonly BundledFont[] = [
+  {
+    family: 'Noto Emoji',
+    file: 'noto-emoji.ttf',
+    path: createRequire(import.meta.url).resolve('@expo-google-fonts/noto-emoji/400Regular/NotoEmoji_400Regular.ttf'),
+  },
+];
+
+/** The system's families and, after them, each bundled font whose family the system lacks. */
+export function withBundledFonts(
+  system: readonly FontFamilyFile[],
+  bundled: readonly BundledFont[] = BUNDLED_FONTS,
+): FontFamilyFile[] {
+  const have = new Set(system.map((f) => f.family.toLowerCase()));
+  const extra = bundled
+    .filter((b) => !have.has(b.family.toLowerCase()))
+    .map((b) => ({ ...b, weight: 400, italic: false, faces: [] }));
+  return [...system, ...extra];
 }
 
 function fcList(args: string[]): Promise<string> {
