@@ -62,9 +62,8 @@ describe('font families the host serves', () => {
     expect(existsSync(emoji.path)).toBe(true);
     const served = withBundledFonts(system);
     expect(served.map((f) => f.family)).toEqual(['DejaVu Sans', 'Liberation Serif', 'Noto Emoji']);
-    expect(served[2]).toMatchObject({ file: 'noto-emoji.ttf', path: emoji.path, weight: 400, italic: false });
-    // Ids stay apart from the numbered ones of the system's files.
-    expect(new Set(served.flatMap((f) => [f.file, ...f.faces.map((x) => x.file)])).size).toBe(5);
+    // Numbered on from the system's four files (the app takes numbered ids only).
+    expect(served[2]).toMatchObject({ file: '4.ttf', path: emoji.path, weight: 400, italic: false });
     const installed = [{ ...system[0]!, family: 'Noto Emoji' }];
     expect(withBundledFonts(installed)).toEqual(installed);
   });

@@ -104,7 +104,6 @@ export function listFontFamilies(
 /** A font the host serves from an npm package of its own rather than from the system's font folders. */
 export interface BundledFont {
   family: string;
-  file: string;
   path: string;
 }
 
@@ -117,20 +116,29 @@ export interface BundledFont {
 export const BUNDLED_FONTS: readonly BundledFont[] = [
   {
     family: 'Noto Emoji',
-    file: 'noto-emoji.ttf',
     path: createRequire(import.meta.url).resolve('@expo-google-fonts/noto-emoji/400Regular/NotoEmoji_400Regular.ttf'),
   },
 ];
 
-/** The system's families and, after them, each bundled font whose family the system lacks. */
+/**
+ * The system's families and, after them, each bundled font whose family the system
+ * lacks, numbered on from the system's files as the app takes only numbered ids.
+ */
 export function withBundledFonts(
   system: readonly FontFamilyFile[],
   bundled: readonly BundledFont[] = BUNDLED_FONTS,
 ): FontFamilyFile[] {
   const have = new Set(system.map((f) => f.family.toLowerCase()));
+  let next = system.reduce((n, f) => n + 1 + f.faces.length, 0);
   const extra = bundled
     .filter((b) => !have.has(b.family.toLowerCase()))
-    .map((b) => ({ ...b, weight: 400, italic: false, faces: [] }));
+    .map((b) => ({
+      ...b,
+      file: `${next++}${path.extname(b.path).toLowerCase()}`,
+      weight: 400,
+      italic: false,
+      faces: [],
+    }));
   return [...system, ...extra];
 }
 

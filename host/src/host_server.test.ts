@@ -295,6 +295,8 @@ describe('font families', () => {
       expect([...new Uint8Array(await font.arrayBuffer()).slice(0, 4)]).toEqual([0, 1, 0, 0]);
       // The emoji font of the host's own package comes with the folders' families.
       const emoji = list.find((f) => f.family === 'Noto Emoji');
+      // By a numbered id, the only kind the app asks for.
+      expect(emoji?.file).toMatch(/^[0-9]+\.ttf$/);
       const emojiFont = await fetch(new URL(`/assets/fonts/families/${emoji!.file}`, served.url));
       expect([...new Uint8Array(await emojiFont.arrayBuffer()).slice(0, 4)]).toEqual([0, 1, 0, 0]);
       for (const asked of [
