@@ -2,7 +2,8 @@
  * The SVG conformance sets against Chromium: every file of a set's folder is imported
  * and painted by the board's painter, and drawn by headless Chromium
  * (/usr/bin/chromium) from the same file with the same fonts (Debian's packages, which
- * Chromium finds through fontconfig); the two pictures are compared pixel by pixel.
+ * Chromium finds through fontconfig, and the fonts the host serves from its own npm
+ * packages, added to fontconfig's folders for it); the two pictures are compared pixel by pixel.
  *
  * Tolerance: a pixel matches when each of its channels lies within 32 of the range
  * the other picture takes within one pixel of it (both composited on white), so an
@@ -12,9 +13,12 @@
  * Prints the pass share per feature (the file name before "__") and overall, and the
  * files that fail.
  */
-import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { chromium } from 'playwright-core';
 import { PNG } from 'pngjs';
+import { BUNDLED_FONTS } from '../../host/src/font_catalog';
 import { Color } from '../../app/src/core/graphic/common/color';
 import { Size } from '../../app/src/core/graphic/common/offset';
 import { loadNodeGraphicEngine } from '../../app/src/core/graphic/common/test_support/node_graphic_engine';
@@ -99,6 +103,19 @@ function onWhite(png: Buffer): Uint8Array {
   return out;
 }
 
+/** A fontconfig file of the system's fonts and the host's own (the emoji font), in a folder of its own to remove after. */
+function fontconfigWithBundledFonts(): { file: string; folder: string } {
+  const folder = mkdtempSync(path.join(tmpdir(), 'ombrix-fonts-'));
+  const dirs = [...new Set(BUNDLED_FONTS.map((f) => path.dirname(f.path)))].map((d) => `<dir>${d}</dir>`).join('');
+  const file = path.join(folder, 'fonts.conf');
+  writeFileSync(
+    file,
+    `<?xml version="1.0"?><!DOCTYPE fontconfig SYSTEM "urn:fontconfig:fonts.dtd"><fontconfig>` +
+      `<include ignore_missing="yes">/etc/fonts/fonts.conf</include>${dirs}<cachedir>${folder}/cache</cachedir></fontconfig>`,
+  );
+  return { file, folder };
+}
+
 /**
  * Runs a conformance set: writes its cases into the folder first with `--write`,
  * then compares every file (or those whose names hold the filter argument) with
@@ -120,9 +137,11 @@ export async function runConformance(folder: URL, cases: () => Map<string, strin
 
   await loadNodeGraphicEngine();
   await installNodeGraphicLibrary();
+  const fonts = fontconfigWithBundledFonts();
   const browser = await chromium.launch({
     executablePath: process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium',
     args: ['--disable-gpu', '--no-first-run', '--font-render-hinting=none'],
+    env: { ...process.env, FONTCONFIG_FILE: fonts.file },
   });
   const results: { name: string; feature: string; share: number; error?: string }[] = [];
   try {
@@ -173,6 +192,7 @@ export async function runConformance(folder: URL, cases: () => Map<string, strin
     }
   } finally {
     await browser.close();
+    rmSync(fonts.folder, { recursive: true, force: true });
   }
 
   const passed = (r: { share: number }) => r.share <= MAX_UNMATCHED_SHARE;

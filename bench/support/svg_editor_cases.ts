@@ -378,6 +378,37 @@ ${textLine(3, 240, 60, `font-size:30px;${SERIF};font-weight:bold;fill:#c03030`, 
       textLine(5, 10, 130, 'font-size:26px;font-family:monospace;fill:#000000', 'monospace'),
     ].join('\n'),
   );
+  // Compound emoji, each drawn as one glyph of the emoji font: a family of joined people,
+  // a flag, a skin tone, two keycaps, a joined profession; then sequences amid words.
+  const emojiStyle = `font-size:40px;line-height:1.25;${SANS};fill:#000000`;
+  const emojiLines: [string, [number, number, string][]][] = [
+    [
+      'emoji-sequences',
+      [
+        [10, 55, '\u{1F468}\u200D\u{1F469}\u200D\u{1F467}'],
+        [90, 55, '\u{1F1EB}\u{1F1F7}'],
+        [170, 55, '\u{1F44D}\u{1F3FD}'],
+        [250, 55, '1\uFE0F\u20E3'],
+        [330, 55, '#\uFE0F\u20E3'],
+        [10, 120, '\u{1F469}\u200D\u{1F4BB}'],
+      ],
+    ],
+    [
+      'emoji-in-words',
+      [
+        [10, 55, 'Hi \u{1F44B}\u{1F3FF} there'],
+        [10, 120, '\u{1F1EF}\u{1F1F5} \u{1F468}\u200D\u{1F469}\u200D\u{1F467}'],
+      ],
+    ],
+  ];
+  for (const [variant, lines] of emojiLines)
+    add(
+      'text',
+      variant,
+      PIXEL_PAGE,
+      '',
+      lines.map(([x, y, content], i) => textLine(i + 1, x, y, emojiStyle, content)).join('\n'),
+    );
 
   const guide = `    <path
        style="fill:none;stroke:#909090;stroke-width:1"

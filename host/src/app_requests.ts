@@ -5,7 +5,7 @@ import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { CHANNEL_TOKEN_META } from '@ombrix/platform';
 import { confinedPath } from './facilities/confined_path';
 import type { PartialFacilities } from './facilities/index';
-import { DEFAULT_FONT_DIRS, listFontFamilies, type FontFamilyFile } from './font_catalog';
+import { DEFAULT_FONT_DIRS, listFontFamilies, withBundledFonts, type FontFamilyFile } from './font_catalog';
 import { DEFAULT_GUIDE_VIDEO_PATHS, guideVideoFile } from './guide_videos';
 import { parseRequestUrl } from './request_url';
 import { safeRequestListener } from './safe_request_listener';
@@ -74,7 +74,8 @@ export function appRequestHandler(context: AppRequestContext): http.RequestListe
   const { settings, log } = context;
   const staticFiles = new StaticFiles();
   let fontFamilies: Promise<FontFamilyFile[]> | null = null;
-  const families = () => (fontFamilies ??= listFontFamilies(settings.fontDirs ?? DEFAULT_FONT_DIRS));
+  const families = () =>
+    (fontFamilies ??= listFontFamilies(settings.fontDirs ?? DEFAULT_FONT_DIRS).then((list) => withBundledFonts(list)));
   const guideVideoPaths = settings.guideVideoPaths ?? DEFAULT_GUIDE_VIDEO_PATHS;
   const page = appPage(context, guideVideoPaths);
 

@@ -1,5 +1,6 @@
+import { existsSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { cssWeight, listFontFamilies } from './font_catalog';
+import { BUNDLED_FONTS, cssWeight, listFontFamilies, withBundledFonts } from './font_catalog';
 
 const fcOutput = [
   'DejaVu Sans\tBold\t/usr/share/fonts/truetype/dejavu/DejaVuSans-Bold.ttf\t200\t0\t100',
@@ -53,5 +54,17 @@ describe('font families the host serves', () => {
 
   it('serves nothing when fontconfig is not there', async () => {
     expect(await listFontFamilies(['/usr/share/fonts'], () => Promise.reject(new Error('ENOENT')))).toEqual([]);
+  });
+
+  it('adds the emoji font of its own package after the system families, unless the system has that family', async () => {
+    const system = await listFontFamilies(['/usr/share/fonts'], () => Promise.resolve(fcOutput));
+    const emoji = BUNDLED_FONTS.find((f) => f.family === 'Noto Emoji')!;
+    expect(existsSync(emoji.path)).toBe(true);
+    const served = withBundledFonts(system);
+    expect(served.map((f) => f.family)).toEqual(['DejaVu Sans', 'Liberation Serif', 'Noto Emoji']);
+    // Numbered on from the system's four files (the app takes numbered ids only).
+    expect(served[2]).toMatchObject({ file: '4.ttf', path: emoji.path, weight: 400, italic: false });
+    const installed = [{ ...system[0]!, family: 'Noto Emoji' }];
+    expect(withBundledFonts(installed)).toEqual(installed);
   });
 });

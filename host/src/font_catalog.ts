@@ -1,4 +1,5 @@
 import { execFile } from 'node:child_process';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 
 /** One more face of a family: its file's id and where it sits, its CSS weight and whether it slants. */
@@ -98,6 +99,47 @@ export function listFontFamilies(
     },
     () => [],
   );
+}
+
+/** A font the host serves from an npm package of its own rather than from the system's font folders. */
+export interface BundledFont {
+  family: string;
+  path: string;
+}
+
+/**
+ * Noto Emoji (SIL Open Font License), the monochrome emoji face, as TrueType: the
+ * emoji fallback of imported text. Its ligature tables join a sequence (a family of
+ * joined people, a flag, a skin tone, a keycap) into one glyph, which the SVG library's
+ * shaper applies; Debian's colour emoji font is a bitmap font, which that library leaves out.
+ */
+export const BUNDLED_FONTS: readonly BundledFont[] = [
+  {
+    family: 'Noto Emoji',
+    path: createRequire(import.meta.url).resolve('@expo-google-fonts/noto-emoji/400Regular/NotoEmoji_400Regular.ttf'),
+  },
+];
+
+/**
+ * The system's families and, after them, each bundled font whose family the system
+ * lacks, numbered on from the system's files as the app takes only numbered ids.
+ */
+export function withBundledFonts(
+  system: readonly FontFamilyFile[],
+  bundled: readonly BundledFont[] = BUNDLED_FONTS,
+): FontFamilyFile[] {
+  const have = new Set(system.map((f) => f.family.toLowerCase()));
+  let next = system.reduce((n, f) => n + 1 + f.faces.length, 0);
+  const extra = bundled
+    .filter((b) => !have.has(b.family.toLowerCase()))
+    .map((b) => ({
+      ...b,
+      file: `${next++}${path.extname(b.path).toLowerCase()}`,
+      weight: 400,
+      italic: false,
+      faces: [],
+    }));
+  return [...system, ...extra];
 }
 
 function fcList(args: string[]): Promise<string> {

@@ -269,7 +269,7 @@ describe('default font', () => {
 });
 
 describe('font families', () => {
-  it('lists the families of the font folders and serves their files by id only', async () => {
+  it('lists the families of the font folders and its own, and serves their files by id only', async () => {
     const dataDir = await mkdtemp(path.join(os.tmpdir(), 'ombrix-fonts-'));
     const served = await startHost(
       {
@@ -293,6 +293,12 @@ describe('font families', () => {
       expect(font.status).toBe(200);
       // An OpenType file starts with its version tag.
       expect([...new Uint8Array(await font.arrayBuffer()).slice(0, 4)]).toEqual([0, 1, 0, 0]);
+      // The emoji font of the host's own package comes with the folders' families.
+      const emoji = list.find((f) => f.family === 'Noto Emoji');
+      // By a numbered id, the only kind the app asks for.
+      expect(emoji?.file).toMatch(/^[0-9]+\.ttf$/);
+      const emojiFont = await fetch(new URL(`/assets/fonts/families/${emoji!.file}`, served.url));
+      expect([...new Uint8Array(await emojiFont.arrayBuffer()).slice(0, 4)]).toEqual([0, 1, 0, 0]);
       for (const asked of [
         '99.ttf',
         '..%2F..%2Fetc%2Fpasswd',

@@ -38,6 +38,9 @@ const SCRIPT_FALLBACKS: { script: RegExp; families: string[] }[] = [
   { script: /[\u0530-\u058f\u10a0-\u10ff]/u, families: ['DejaVu Sans'] },
   { script: /[\u0e00-\u0e7f]/u, families: ['Noto Sans Thai'] },
   { script: /[\u0900-\u097f]/u, families: ['Noto Sans Devanagari'] },
+  // The emoji planes (pictographs, the regional indicators of flags, skin tones) and the keycap mark: a face whose
+  // ligatures join each sequence into one glyph. The older symbols (©, ☀, ❤) the text fonts draw themselves.
+  { script: /[\u{1F000}-\u{1FAFF}]|\u20e3/u, families: ['Noto Emoji'] },
 ];
 
 /** Any character of the fallback scripts. */

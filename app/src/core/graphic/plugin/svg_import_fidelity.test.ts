@@ -323,6 +323,39 @@ describe('fonts for an import', () => {
   });
 });
 
+describe('compound emoji', () => {
+  // Each sequence is one picture in the emoji font: its ligatures join the code points.
+  it.each([
+    ['a family of joined people', '\u{1F468}\u200D\u{1F469}\u200D\u{1F467}'],
+    ['a flag', '\u{1F1EB}\u{1F1F7}'],
+    ['a skin tone', '\u{1F44D}\u{1F3FD}'],
+    ['a digit keycap', '1\uFE0F\u20E3'],
+    ['a number-sign keycap', '#\uFE0F\u20E3'],
+  ])('comes in as one glyph: %s', async (_case, sequence) => {
+    const svg = `<svg ${NS} width="200" height="80"><text id="text1" x="10" y="60" style="font-size:40px;font-family:'DejaVu Sans'" xml:space="preserve"><tspan id="tspan1">${sequence}</tspan></text></svg>`;
+    await FontShelf.prepare(svg);
+    expect(FontShelf.bytesOf('Noto Emoji')).not.toBeNull();
+    const layer = (await new SvgParse().parse(svg)).layer!;
+    const rgba = paintedOnWhite([layer], 200, 80);
+    // The runs of inked columns: one glyph is one run, a full em of the font wide.
+    const inked = (x: number) => {
+      for (let y = 0; y < 80; y++) if (rgba[(y * 200 + x) * 4]! < 160) return true;
+      return false;
+    };
+    const runs: number[] = [];
+    for (let x = 0, start = -1; x <= 200; x++) {
+      const ink = x < 200 && inked(x);
+      if (ink && start < 0) start = x;
+      if (!ink && start >= 0) {
+        runs.push(x - start);
+        start = -1;
+      }
+    }
+    expect(runs).toHaveLength(1);
+    expect(runs[0]).toBeGreaterThan(30);
+  });
+});
+
 describe('path text as an editor saves it', () => {
   const editorFile = readFileSync(
     new URL('./test_support/svg_conformance/editor_text_path.svg', import.meta.url),

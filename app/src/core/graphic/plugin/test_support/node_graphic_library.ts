@@ -14,6 +14,11 @@ const FONT_DIRS = [
   '/usr/share/fonts/truetype/noto',
 ];
 
+/** The emoji font the host serves from its own npm package (host/src/font_catalog.ts). */
+const BUNDLED_FONT_FILES = [
+  createRequire(import.meta.url).resolve('@expo-google-fonts/noto-emoji/400Regular/NotoEmoji_400Regular.ttf'),
+];
+
 /** A small Latin font of the same packages, for tests that lay out many short Latin texts. */
 export const NODE_LATIN_FONT = '/usr/share/fonts/truetype/dejavu/DejaVuSans.ttf';
 
@@ -81,6 +86,10 @@ export function nodeFontCatalog(): FontFamilyEntry[] {
     }
   }
   for (const f of faces) byStem.get(f.stem)?.faces?.push({ file: f.file, weight: f.weight, italic: f.italic });
+  for (const file of BUNDLED_FONT_FILES)
+    for (const face of readFontFaces(new Uint8Array(readFileSync(file))))
+      if (face.family && !byFamily.has(face.family))
+        byFamily.set(face.family, { family: face.family, file, faces: [] });
   catalog = [...byFamily.values()];
   return catalog;
 }
