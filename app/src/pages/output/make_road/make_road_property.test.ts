@@ -2,6 +2,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { NodeFiles } from '../../../../../host/src/facilities/file_store';
+import { NodeKeepAlive } from '../../../../../host/src/facilities/keep_alive_recorder';
 import fc from 'fast-check';
 import { DataManager } from '../../../core/device/data_manager';
 import { EventDispatcher } from '../../../core/event/event_dispatcher';
@@ -25,7 +26,7 @@ import { blackText } from '../../../core/graphic/layer/test_support/text_fixture
 import { nodeDefaultFontBytes } from '../../../core/graphic/plugin/test_support/node_graphic_library';
 import { kMatMillimetres, kMatUnits } from '../controllers/output_config_units';
 import { CuttingMachineV2, MachineType } from '@ombrix/machine_link_base';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { PrintMarkLineEntryDecision } from '../../../common/enum_names/output_material_enums';
 import type { DeviceManager } from '../../../core/device/device_manager';
 import type { ActiveDevice } from '../../../core/device/model/active_device';
@@ -44,6 +45,7 @@ import { DesignEditController } from '../../canvas/design_edit/design_edit_contr
 import { designTextKeyboard } from '../../canvas/design_edit/test_support/design_text_keyboard';
 import { ToolEditController } from '../../canvas/tool_bar/tool_edit/tool_edit_controller';
 import { SizeUnit } from '../../../foundation/utils/size_unit';
+import { maxCanvasLength } from '../../../core/helper/measurement_display_helper';
 import {
   CanvasOutputConfigController,
   defaultOutputConfigPorts,
@@ -79,6 +81,18 @@ import { dtfPrintFileOf } from '../printer/dtf_print_action';
 import { DtfPrinterInfoController } from '../printer/dtf_printer_info_controller';
 import { dpiOf } from '../printer/test_support/png_density';
 import { encodeDriverJson } from '../../../core/device/driver_message_codec';
+import { LabelPrinterMachineV1 } from '@ombrix/machine_link_base';
+import {
+  LABEL_REGISTER_DELAY_MS,
+  LabelPrinterService,
+  renderThermalPng,
+} from '../../../core/device/label_printer/label_printer_service';
+import { fakeChannel } from '../../../core/device/label_printer/test_support/fake_label_channel';
+import { THERMAL_LINE_DOTS } from '../../../core/image_conversion/thermal_conversion';
+import { parseSizeText } from '../../../core/device/model/machine_task/size_text';
+import { LabelPrinterOutputConfigDefault } from '../material/cutter_output_config_default';
+import { LabelPrinterOutputModelV1, printerOutputModelTypes } from '../models/printer_output_models';
+import { MakeLabelPrinterSpaceConfigControllerV1 } from '../printer/make_label_printer_space_config_controller_v1';
 
 let filesDir = '';
 beforeAll(async () => {
@@ -88,9 +102,11 @@ beforeAll(async () => {
     'files',
     new NodeFiles({ documents: path.join(filesDir, 'documents'), cache: path.join(filesDir, 'cache') }),
   );
+  // The label printer's print keeps the app alive while its copies come out.
+  facilities.set('keepAlive', new NodeKeepAlive());
   await loadNodeGraphicEngine();
   await installNodeGraphicLibrary();
-  useOutputModels(painterOutputModelTypes);
+  useOutputModels({ ...painterOutputModelTypes, ...printerOutputModelTypes });
   facilities.set('preferences', prefs);
   await SpUtil.getInstance();
   ScreenLayout.setSize(390, 844);
@@ -224,12 +240,16 @@ async function cutterJobs(folder: FolderLayer): Promise<{ jobs: string[]; refuse
   );
 }
 
-/** The output page of a connected device, ready, its board painted once, NEXT tapped after `prepare`. */
+/**
+ * The output page of a connected device, ready, its board painted once, NEXT tapped after
+ * `prepare` (unless `next` is false: the label printer's page prints from its own panel).
+ */
 async function outputPageNext<T>(
   folder: FolderLayer,
   device: OmbrixDevice,
   prepare: (page: CanvasOutputConfigController) => void | Promise<void>,
   then: (page: CanvasOutputConfigController, opened: Record<string, unknown>[]) => Promise<T>,
+  next = true,
 ): Promise<T> {
   const opened: Record<string, unknown>[] = [];
   const ports = {
@@ -250,7 +270,7 @@ async function outputPageNext<T>(
     paint();
     await prepare(c);
     paint();
-    await c.nextParamsConfig();
+    if (next) await c.nextParamsConfig();
     return await then(c, opened);
   } finally {
     c.dispose();
@@ -451,26 +471,161 @@ async function dtfPrint(folder: FolderLayer): Promise<Received> {
       const png = PNG.sync.read(Buffer.from(file!.png));
       const dpi = dpiOf(file!.png)!;
       const [px, py] = [25.4 / dpi.x, 25.4 / dpi.y];
-      const ink = (area: Rect): number[] | null => {
-        const [x0, y0] = [
-          Math.max(0, Math.floor((area.left + inset.x) / px)),
-          Math.max(0, Math.floor((area.top + inset.y) / py)),
-        ];
-        const [x1, y1] = [
-          Math.min(png.width, Math.ceil((area.right + inset.x) / px)),
-          Math.min(png.height, Math.ceil((area.bottom + inset.y) / py)),
-        ];
-        let [l, t, r, b] = [Infinity, Infinity, -Infinity, -Infinity];
-        for (let y = y0; y < y1; y++)
-          for (let x = x0; x < x1; x++) {
-            if (png.data[(y * png.width + x) * 4 + 3]! < 128) continue;
-            [l, t, r, b] = [Math.min(l, x), Math.min(t, y), Math.max(r, x + 1), Math.max(b, y + 1)];
-          }
-        return l === Infinity ? null : [l * px - inset.x, t * py - inset.y, (r - l) * px, (b - t) * py];
-      };
-      return { boxes: null, refusedArea: null, ink, mirrored: panel!.isMirror };
+      return { boxes: null, refusedArea: null, ink: inkOf(png, px, py, inset), mirrored: panel!.isMirror };
     },
   );
+}
+
+/** Whether a pixel of a decoded print carries ink: a film's opaque pixel, a label's black dot. */
+const opaque = (data: Uint8Array | Buffer, at: number) => data[at + 3]! >= 128;
+const black = (data: Uint8Array | Buffer, at: number) => data[at + 3]! >= 128 && data[at]! < 128;
+
+/**
+ * The ink of a decoded print within an area in millimetres from the material's corner,
+ * boxed in millimetres, or none: its pixels `px` × `py` mm, the material `inset` from its corner.
+ */
+function inkOf(png: PNG, px: number, py: number, inset: Offset, inked = opaque): (area: Rect) => number[] | null {
+  return (area) => {
+    const [x0, y0] = [
+      Math.max(0, Math.floor((area.left + inset.x) / px)),
+      Math.max(0, Math.floor((area.top + inset.y) / py)),
+    ];
+    const [x1, y1] = [
+      Math.min(png.width, Math.ceil((area.right + inset.x) / px)),
+      Math.min(png.height, Math.ceil((area.bottom + inset.y) / py)),
+    ];
+    let [l, t, r, b] = [Infinity, Infinity, -Infinity, -Infinity];
+    for (let y = y0; y < y1; y++)
+      for (let x = x0; x < x1; x++) {
+        if (!inked(png.data, (y * png.width + x) * 4)) continue;
+        [l, t, r, b] = [Math.min(l, x), Math.min(t, y), Math.max(r, x + 1), Math.max(b, y + 1)];
+      }
+    return l === Infinity ? null : [l * px - inset.x, t * py - inset.y, (r - l) * px, (b - t) * py];
+  };
+}
+
+/** A label printer connected through the app's label service, its channel recording what it is sent. */
+async function connectedLabelPrinter(): Promise<ReturnType<typeof fakeChannel>> {
+  const fake = fakeChannel();
+  const service = new LabelPrinterService({
+    channel: () => fake.channel,
+    fire: (event) => EventBusManager.instance.fire(event),
+    errorToast: () => {},
+    translate: (key) => key,
+    recordConnect: () => {},
+    recordConnectionError: () => {},
+    recordPrint: () => {},
+    setTimeout: (run, ms) => setTimeout(run, ms),
+    clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+    handleDriverMessage: () => {},
+    now: () => Date.now(),
+    renderLabel: (layer) => renderThermalPng(layer),
+  });
+  LabelPrinterService.use(service);
+  const scanning = service.scanPrinters();
+  await vi.advanceTimersByTimeAsync(0);
+  fake.finishScan([{ name: 'XB-SIM-01', address: 'a1' }]);
+  await scanning;
+  const connecting = service.connect('XB-SIM-01');
+  await vi.advanceTimersByTimeAsync(0);
+  fake.connects[0]!.add(true);
+  await vi.advanceTimersByTimeAsync(LABEL_REGISTER_DELAY_MS);
+  expect(await connecting).toBe(true);
+  return fake;
+}
+
+/** The real clock, which the fake one leaves alone: files and the image work finish in its time. */
+const realTimeout = globalThis.setTimeout;
+
+/**
+ * Moves the fake clock on a tenth of a second at a time, with a few real milliseconds in
+ * between for the work that runs outside it, until the work ends (at most a minute of
+ * the device's time).
+ */
+async function clockUntil(done: () => boolean): Promise<void> {
+  for (let i = 0; i < 600 && !done(); i++) {
+    await vi.advanceTimersByTimeAsync(100);
+    await new Promise((resolve) => realTimeout(resolve, 5));
+  }
+  expect(done()).toBe(true);
+}
+
+/**
+ * A label print as the pages make it: the output page of a connected label printer, its
+ * panel sizing the board to the label and laying the design out as the thermal image,
+ * its print button; the printer reports the copy printed. The one-bit bitmap the
+ * printer's channel received, 384 dots across the label, gives the ink in millimetres
+ * from the label's corner; a design past the label is refused with its warning.
+ */
+async function labelPrint(folder: FolderLayer): Promise<Received> {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+  try {
+    const fake = await connectedLabelPrinter();
+    const device = connected('XB-SIM-01', MachineType.labelPrinter, new LabelPrinterMachineV1(), 'dev-5');
+    let panel!: MakeLabelPrinterSpaceConfigControllerV1;
+    return await outputPageNext(
+      folder,
+      device,
+      async (page) => {
+        const output = page.outputModel;
+        expect(output).toBeInstanceOf(LabelPrinterOutputModelV1);
+        // The label catalogue as the service's offline defaults give it.
+        const labels = LabelPrinterOutputConfigDefault.create();
+        (output as LabelPrinterOutputModelV1).padNames = labels.padNames;
+        (output as LabelPrinterOutputModelV1).materialSizes = labels.sizes;
+        panel = new MakeLabelPrinterSpaceConfigControllerV1(
+          output as LabelPrinterOutputModelV1,
+          () => page.outputBoard,
+        );
+        panel.onInit();
+        let ready = false;
+        void panel.onReady(page.outputBoardReady.promise).finally(() => (ready = true));
+        await clockUntil(() => ready);
+      },
+      async () => {
+        try {
+          const label = parseSizeText(panel.output.padSize!.inch!);
+          const [width, height] = [label.width * 25.4, label.height * 25.4];
+          expect(panel.printEnabled).toBe(true);
+          let ended = false;
+          void panel.printNow().finally(() => (ended = true));
+          await clockUntil(() => ended || panel.progress.open);
+          if (fake.printed.length === 0) return { boxes: null, refusedArea: Rect.fromLTWH(0, 0, width, height) };
+          // The printer reports its one copy printed while the progress dialog shows.
+          fake.channel.printerStatus.add({ status: true, printedNumber: 1 });
+          await clockUntil(() => ended);
+          expect(fake.printed).toHaveLength(1);
+          const [bytes, , copies, dotsAcross, lines, lineDots] = fake.printed[0]! as [
+            Uint8Array,
+            unknown,
+            number,
+            number,
+            number,
+            number,
+          ];
+          expect([copies, dotsAcross, lineDots]).toEqual([1, THERMAL_LINE_DOTS, 80]);
+          const png = PNG.sync.read(Buffer.from(bytes));
+          expect([png.width, png.height]).toEqual([dotsAcross, lines]);
+          const dot = width / png.width;
+          // The bitmap covers the whole label.
+          expect(Math.abs(png.height * dot - height)).toBeLessThanOrEqual(dot);
+          return {
+            boxes: null,
+            refusedArea: null,
+            ink: inkOf(png, dot, dot, new Offset(0, 0), black),
+            mirrored: false,
+            slack: dot,
+          };
+        } finally {
+          panel.dispose();
+        }
+      },
+      false,
+    );
+  } finally {
+    LabelPrinterService.use(undefined);
+    vi.useRealTimers();
+  }
 }
 
 /** Millimetres per unit of the job's 12-inch mat. */
@@ -495,13 +650,19 @@ function cutBoxes(texts: readonly string[]): Map<string, number[]> {
   return new Map([...boxes].map(([id, b]) => [id, [b.left, b.top, b.width, b.height].map((v) => v * MM_PER_UNIT)]));
 }
 
+/**
+ * The board's units to a millimetre as the size fields show it: the board's content spans
+ * the longest canvas, and shown lengths are the board's times its display factor (a label
+ * printer's board is laid out at ten times).
+ */
+const unitsPerMm = () =>
+  driver().board.contentBounds()!.width / maxCanvasLength(SizeUnit.mm) / driver().app.sizeInputScale;
+
 /** What the board shows of layers: their box in millimetres from the material's corner, as the size fields read it. */
 function boardBox(...layers: LayerData[]): number[] {
   const o = driver().board.layerProvider.currentMaterialOrigin();
-  const p = driver().board.safeUnitPt;
   const b = layers.map((l) => l.bounds()!).reduce((a, c) => a.expandToInclude(c));
-  // Shown lengths are the board's times its display factor (a label printer's board is laid out at ten times).
-  const k = driver().app.sizeInputScale / p;
+  const k = 1 / unitsPerMm();
   return [(b.left - o.x) * k, (b.top - o.y) * k, b.width * k, b.height * k];
 }
 
@@ -518,18 +679,46 @@ type Item =
   | { kind: 'picture'; x: number; y: number; w: number; h: number }
   | { kind: 'text'; x: number; y: number; w: number; h: number };
 
-const item: fc.Arbitrary<Item> = fc.record({
-  kind: fc.constantFrom('shape', 'shape', 'group', 'picture', 'text'),
-  x: fc.double({ min: 15, max: 200, noNaN: true }),
-  y: fc.double({ min: 25, max: 200, noNaN: true }),
-  w: fc.double({ min: 3, max: 60, noNaN: true }),
-  h: fc.double({ min: 3, max: 60, noNaN: true }),
-}) as fc.Arbitrary<Item>;
+/** Where on the material a family's designs lie and how far its edits move them, in millimetres. */
+interface Room {
+  x: [number, number];
+  y: [number, number];
+  size: [number, number];
+  drag: number;
+  sheetWidth: [number, number];
+  sheetX: [number, number];
+  typedAt: { x: [number, number]; y: [number, number] };
+  /** The width of a text put on the board to be typed into. */
+  newText: number;
+}
+
+/** A mat, a bed or a film. */
+const wideRoom: Room = {
+  x: [15, 200],
+  y: [25, 200],
+  size: [3, 60],
+  drag: 20,
+  sheetWidth: [5, 50],
+  sheetX: [15, 150],
+  typedAt: { x: [15, 150], y: [25, 150] },
+  newText: 20,
+};
+
+const mm = ([min, max]: [number, number]) => fc.double({ min, max, noNaN: true });
+
+const itemIn = (room: Room): fc.Arbitrary<Item> =>
+  fc.record({
+    kind: fc.constantFrom('shape', 'shape', 'group', 'picture', 'text'),
+    x: mm(room.x),
+    y: mm(room.y),
+    w: mm(room.size),
+    h: mm(room.size),
+  }) as fc.Arbitrary<Item>;
 
 /** Puts an item on the board, in millimetres from the material's corner. */
 function place(it: Item): LayerData {
   const o = driver().board.layerProvider.currentMaterialOrigin();
-  const p = driver().board.safeUnitPt;
+  const p = unitsPerMm();
   const [x, y, w, h] = [o.x + it.x * p, o.y + it.y * p, it.w * p, it.h * p];
   let layer: LayerData;
   switch (it.kind) {
@@ -575,33 +764,31 @@ type EditState =
   | { kind: 'sheetClosed'; picks: number[]; width: number | null; x: number | null }
   | { kind: 'typing'; index: number; typed: string; at: { x: number; y: number } };
 
-const editState: fc.Arbitrary<EditState> = fc.oneof(
-  fc.constant({ kind: 'none' as const }),
-  fc.record({ kind: fc.constant('selected' as const), picks: fc.array(fc.nat(), { minLength: 1, maxLength: 3 }) }),
-  fc.record({
-    kind: fc.constant('dragged' as const),
-    index: fc.nat(),
-    dx: fc.double({ min: -20, max: 20, noNaN: true }),
-    dy: fc.double({ min: -20, max: 20, noNaN: true }),
-  }),
-  fc.record({ kind: fc.constant('tappedEmpty' as const), picks: fc.array(fc.nat(), { minLength: 1, maxLength: 2 }) }),
-  fc.record({ kind: fc.constant('machineChanged' as const), change: fc.nat() }),
-  fc.record({
-    kind: fc.constant('sheetClosed' as const),
-    picks: fc.array(fc.nat(), { minLength: 1, maxLength: 2 }),
-    width: fc.option(fc.double({ min: 5, max: 50, noNaN: true })),
-    x: fc.option(fc.double({ min: 15, max: 150, noNaN: true })),
-  }),
-  fc.record({
-    kind: fc.constant('typing' as const),
-    index: fc.nat(),
-    typed: fc.stringMatching(/^[A-Za-z0-9]{1,4}$/),
-    at: fc.record({
-      x: fc.double({ min: 15, max: 150, noNaN: true }),
-      y: fc.double({ min: 25, max: 150, noNaN: true }),
+const editStateIn = (room: Room): fc.Arbitrary<EditState> =>
+  fc.oneof(
+    fc.constant({ kind: 'none' as const }),
+    fc.record({ kind: fc.constant('selected' as const), picks: fc.array(fc.nat(), { minLength: 1, maxLength: 3 }) }),
+    fc.record({
+      kind: fc.constant('dragged' as const),
+      index: fc.nat(),
+      dx: mm([-room.drag, room.drag]),
+      dy: mm([-room.drag, room.drag]),
     }),
-  }),
-);
+    fc.record({ kind: fc.constant('tappedEmpty' as const), picks: fc.array(fc.nat(), { minLength: 1, maxLength: 2 }) }),
+    fc.record({ kind: fc.constant('machineChanged' as const), change: fc.nat() }),
+    fc.record({
+      kind: fc.constant('sheetClosed' as const),
+      picks: fc.array(fc.nat(), { minLength: 1, maxLength: 2 }),
+      width: fc.option(mm(room.sheetWidth)),
+      x: fc.option(mm(room.sheetX)),
+    }),
+    fc.record({
+      kind: fc.constant('typing' as const),
+      index: fc.nat(),
+      typed: fc.stringMatching(/^[A-Za-z0-9]{1,4}$/),
+      at: fc.record({ x: mm(room.typedAt.x), y: mm(room.typedAt.y) }),
+    }),
+  );
 
 /**
  * The phone's position and size sheet opened on the selection, a width and an X typed,
@@ -634,12 +821,13 @@ async function editInSizeSheet(state: Extract<EditState, { kind: 'sheetClosed' }
  * typing before Make. Answers the layer and the text it should be made with.
  */
 async function typeInto(
+  room: Room,
   state: Extract<EditState, { kind: 'typing' }>,
   roots: readonly LayerData[],
   page: DesignEditController,
 ): Promise<{ layer: TextLayer; text: string }> {
   const found = roots.find((l): l is TextLayer => l instanceof TextLayer);
-  const layer = found ?? (place({ kind: 'text', ...state.at, w: 20, h: 10 }) as TextLayer);
+  const layer = found ?? (place({ kind: 'text', ...state.at, w: room.newText, h: room.newText / 2 }) as TextLayer);
   driver().select(layer).useKeyboard(designTextKeyboard(page));
   const before = layer.text;
   await driver().type(state.typed);
@@ -686,7 +874,7 @@ async function applyEdit(
     case 'dragged': {
       const layer = roots[state.index % roots.length]!;
       const c = layer.bounds()!.center;
-      const p = driver().board.safeUnitPt;
+      const p = unitsPerMm();
       driver().dragTo(c, [c.x + state.dx * p, c.y + state.dy * p]);
       return;
     }
@@ -694,7 +882,7 @@ async function applyEdit(
       show([...new Set(state.picks.map((i) => roots[i % roots.length]!))]);
       // Far below the mat, where no layer lies.
       const o = driver().board.layerProvider.currentMaterialOrigin();
-      driver().tap([o.x + 10, o.y + 900 * driver().board.safeUnitPt]);
+      driver().tap([o.x + 10, o.y + 900 * unitsPerMm()]);
       return;
     }
     case 'machineChanged':
@@ -705,39 +893,47 @@ async function applyEdit(
       await editInSizeSheet(state);
       return;
     case 'typing':
-      return typeInto(state, roots, page);
+      return typeInto(family.room, state, roots, page);
   }
 }
 
 /**
  * What a family's machine received of a make, in millimetres from the material's corner:
  * each made layer's box, or a picture whose ink can be boxed within any area (and that
- * is the design's mirror image for a transfer film), or the area of a refusal.
+ * is the design's mirror image for a transfer film; `slack` millimetres more are allowed
+ * for a printer's coarse dots), or the area of a refusal.
  */
 type Received =
-  | { boxes: Map<string, number[]>; refusedArea: null; ink?: undefined; mirrored?: undefined }
-  | { boxes: null; refusedArea: Rect; ink?: undefined; mirrored?: undefined }
-  | { boxes: null; refusedArea: null; ink: (area: Rect) => number[] | null; mirrored: boolean }
+  | { boxes: Map<string, number[]>; refusedArea: null; ink?: undefined; mirrored?: undefined; slack?: undefined }
+  | { boxes: null; refusedArea: Rect; ink?: undefined; mirrored?: undefined; slack?: undefined }
+  | { boxes: null; refusedArea: null; ink: (area: Rect) => number[] | null; mirrored: boolean; slack?: number }
   | { boxes: null; refusedArea: null; ink?: undefined; mirrored?: undefined; refusedLonePicture: true };
 
 const rectOf = ([x, y, w, h]: number[]) => Rect.fromLTWH(x!, y!, w!, h!);
 const boxOf = (r: Rect) => [r.left, r.top, r.width, r.height];
-const near = (a: number[], b: number[], what: string) =>
-  a.forEach((v, i) => expect(Math.abs(v - b[i]!), `${what} [${i}]`).toBeLessThanOrEqual(0.1));
+const near = (a: number[], b: number[], what: string, slack = 0) =>
+  a.forEach((v, i) => expect(Math.abs(v - b[i]!), `${what} [${i}]`).toBeLessThanOrEqual(0.1 + slack));
 
 /**
  * A picture of what was made holds the expected layers: ink inside each one's box, none
  * over a layer left out that lies apart from them, all of it within their union, and a
- * layer that lies apart from the others inked over its own box within 0.1 mm.
+ * layer that lies apart from the others inked over its own box within 0.1 mm, plus the
+ * `slack` of a print's coarse dots.
  */
-function expectInk(ink: (area: Rect) => number[] | null, expected: Map<string, number[]>, leftOut: number[][]): void {
+function expectInk(
+  ink: (area: Rect) => number[] | null,
+  expected: Map<string, number[]>,
+  leftOut: number[][],
+  slack = 0,
+): void {
   const boxes = [...expected.values()].map(rectOf);
   const union = boxes.reduce((a, b) => a.expandToInclude(b));
-  near(ink(union.inflate(2))!, boxOf(union), 'all ink');
+  near(ink(union.inflate(2))!, boxOf(union), 'all ink', slack);
   boxes.forEach((box, i) => {
     expect(ink(box.inflate(-Math.min(0.2, box.width / 4, box.height / 4))), `ink in layer ${i}`).not.toBeNull();
     const around = box.inflate(1);
-    if (boxes.every((other, j) => j === i || !other.overlaps(around))) near(ink(around)!, boxOf(box), `layer ${i}`);
+    if (boxes.every((other, j) => j === i || !other.overlaps(around)))
+      near(ink(around)!, boxOf(box), `layer ${i}`, slack);
   });
   for (const box of leftOut.map(rectOf)) {
     const apart = box.inflate(0.5);
@@ -755,6 +951,8 @@ interface Family {
   board: string;
   /** The changes of the board's machine the user may have made last, each a list of machines picked in turn. */
   machineChanges: string[][];
+  /** Where its designs lie. */
+  room: Room;
   runs: number;
 }
 
@@ -767,6 +965,7 @@ const cutterFamily: Family = {
     const { jobs, refusedArea } = await cutterJobs(folder);
     return refusedArea ? { boxes: null, refusedArea } : { boxes: cutBoxes(jobs), refusedArea: null };
   },
+  room: wideRoom,
   runs: 40,
 };
 
@@ -777,6 +976,7 @@ const laserFamily: Family = {
   board: 'VKR03',
   machineChanges: [['TN', 'VKR03'], ['WR', 'VKR03'], ['VKR03']],
   receive: laserJob,
+  room: wideRoom,
   runs: 8,
 };
 
@@ -787,75 +987,103 @@ const dtfFamily: Family = {
   board: 'ZE',
   machineChanges: [['TN', 'ZE'], ['VKR03', 'ZE'], ['ZE']],
   receive: dtfPrint,
+  room: wideRoom,
   runs: 8,
 };
 
-describe.each([cutterFamily, laserFamily, dtfFamily])(
+/** A 50 × 30 mm label, the label printer's first die-cut size. */
+const labelRoom: Room = {
+  x: [0.5, 40],
+  y: [0.5, 24],
+  size: [2, 20],
+  drag: 5,
+  sheetWidth: [2, 25],
+  sheetX: [0.5, 30],
+  typedAt: { x: [1, 30], y: [1, 20] },
+  newText: 10,
+};
+
+const labelFamily: Family = {
+  name: 'the label printer (the bitmap its channel is sent, decoded)',
+  // The label prints everything as one thermal picture: shapes, texts and pictures.
+  made: (layer) => [layer],
+  board: 'XB',
+  machineChanges: [['TN', 'XB'], ['VKR03', 'XB'], ['XB']],
+  receive: labelPrint,
+  room: labelRoom,
+  runs: 8,
+};
+
+describe.each([cutterFamily, laserFamily, dtfFamily, labelFamily])(
   'the make road of $name, over random designs and what was done last',
   (family) => {
     it('makes exactly the gathered layers it can make, at their sizes and places on the board within 0.1 mm', async () => {
       await fc.assert(
-        fc.asyncProperty(fc.array(item, { minLength: 1, maxLength: 5 }), editState, async (items, state) => {
-          await freshBoard();
-          if (family.board !== 'TN') await changeMachine(family.board);
-          const roots = items.map(place);
-          // What the user made, as the board shows it before the last step.
-          const made = new Map(roots.flatMap(family.made).map((l) => [l.id, boardBox(l)]));
-          const page = designPage();
-          const typing = await applyEdit(family, state, roots, page);
-          const selected = driver().selection();
-          // The frame tells what Make takes: it is drawn exactly while something is selected.
-          expect(driver().board.selectProvider.overlay !== null).toBe(selected.length > 0);
-          const gathered = selected.length > 0 ? selected : driver().board.layerProvider.layersFromTop();
-          const expected = new Map(gathered.flatMap(family.made).map((l) => [l.id, boardBox(l)]));
-          // Only a drag, the size sheet or typing change what was made; a change of machine keeps every size and place.
-          if (state.kind !== 'dragged' && state.kind !== 'sheetClosed' && state.kind !== 'typing')
-            for (const [id, box] of expected)
-              made
-                .get(id)!
-                .forEach((v, i) => expect(Math.abs(v - box[i]!), `${id} [${i}] kept`).toBeLessThanOrEqual(0.1));
-          const folder = await make(page);
-          expect(folder).not.toBeNull();
-          // A text being typed is made with what was typed, at the size it has with it.
-          if (typing) {
-            const made = folder!.children.find((l) => l.id === typing.layer.id);
-            expect((made as TextLayer | undefined)?.text).toBe(typing.text);
-          }
-          if (expected.size === 0) return;
-          const got = await family.receive(folder!);
-          if ('refusedLonePicture' in got) {
-            expect(gathered.map((l) => l.constructor)).toEqual([ImageLayer]);
-            return;
-          }
-          const { boxes: received, refusedArea, ink, mirrored } = got;
-          // A design past the area the machine works is refused with its message, never made in part;
-          // one within 0.1 mm of the area's edge may go either way.
-          if (refusedArea) {
-            const outside = gathered
-              .map((l) => boardBox(l))
-              .some(
-                ([x, y, w, h]) =>
-                  x! < refusedArea.left + 0.1 ||
-                  y! < refusedArea.top + 0.1 ||
-                  x! + w! > refusedArea.right - 0.1 ||
-                  y! + h! > refusedArea.bottom - 0.1,
-              );
-            expect(outside, `refused though inside ${JSON.stringify(refusedArea)}`).toBe(true);
-            return;
-          }
-          if (ink) {
-            // A transfer film prints the design's mirror image about the middle of the design.
-            const union = [...expected.values()].map(rectOf).reduce((a, b) => a.expandToInclude(b));
-            const flip = ([x, y, w, h]: number[]) =>
-              mirrored ? [union.left + union.right - x! - w!, y!, w!, h!] : [x!, y!, w!, h!];
-            const flipped = new Map([...expected].map(([id, box]) => [id, flip(box)]));
-            const leftOut = [...made].filter(([id]) => !expected.has(id)).map(([, box]) => flip(box));
-            expectInk(ink, flipped, leftOut);
-            return;
-          }
-          expect([...received.keys()].sort()).toEqual([...expected.keys()].sort());
-          for (const [id, box] of expected) near(received.get(id)!, box, id);
-        }),
+        fc.asyncProperty(
+          fc.array(itemIn(family.room), { minLength: 1, maxLength: 5 }),
+          editStateIn(family.room),
+          async (items, state) => {
+            await freshBoard();
+            if (family.board !== 'TN') await changeMachine(family.board);
+            const roots = items.map(place);
+            // What the user made, as the board shows it before the last step.
+            const made = new Map(roots.flatMap(family.made).map((l) => [l.id, boardBox(l)]));
+            const page = designPage();
+            const typing = await applyEdit(family, state, roots, page);
+            const selected = driver().selection();
+            // The frame tells what Make takes: it is drawn exactly while something is selected.
+            expect(driver().board.selectProvider.overlay !== null).toBe(selected.length > 0);
+            const gathered = selected.length > 0 ? selected : driver().board.layerProvider.layersFromTop();
+            const expected = new Map(gathered.flatMap(family.made).map((l) => [l.id, boardBox(l)]));
+            // Only a drag, the size sheet or typing change what was made; a change of machine keeps every size and place.
+            if (state.kind !== 'dragged' && state.kind !== 'sheetClosed' && state.kind !== 'typing')
+              for (const [id, box] of expected)
+                made
+                  .get(id)!
+                  .forEach((v, i) => expect(Math.abs(v - box[i]!), `${id} [${i}] kept`).toBeLessThanOrEqual(0.1));
+            const folder = await make(page);
+            expect(folder).not.toBeNull();
+            // A text being typed is made with what was typed, at the size it has with it.
+            if (typing) {
+              const made = folder!.children.find((l) => l.id === typing.layer.id);
+              expect((made as TextLayer | undefined)?.text).toBe(typing.text);
+            }
+            if (expected.size === 0) return;
+            const got = await family.receive(folder!);
+            if ('refusedLonePicture' in got) {
+              expect(gathered.map((l) => l.constructor)).toEqual([ImageLayer]);
+              return;
+            }
+            const { boxes: received, refusedArea, ink, mirrored, slack } = got;
+            // A design past the area the machine works is refused with its message, never made in part;
+            // one within 0.1 mm of the area's edge may go either way.
+            if (refusedArea) {
+              const outside = gathered
+                .map((l) => boardBox(l))
+                .some(
+                  ([x, y, w, h]) =>
+                    x! < refusedArea.left + 0.1 ||
+                    y! < refusedArea.top + 0.1 ||
+                    x! + w! > refusedArea.right - 0.1 ||
+                    y! + h! > refusedArea.bottom - 0.1,
+                );
+              expect(outside, `refused though inside ${JSON.stringify(refusedArea)}`).toBe(true);
+              return;
+            }
+            if (ink) {
+              // A transfer film prints the design's mirror image about the middle of the design.
+              const union = [...expected.values()].map(rectOf).reduce((a, b) => a.expandToInclude(b));
+              const flip = ([x, y, w, h]: number[]) =>
+                mirrored ? [union.left + union.right - x! - w!, y!, w!, h!] : [x!, y!, w!, h!];
+              const flipped = new Map([...expected].map(([id, box]) => [id, flip(box)]));
+              const leftOut = [...made].filter(([id]) => !expected.has(id)).map(([, box]) => flip(box));
+              expectInk(ink, flipped, leftOut, slack);
+              return;
+            }
+            expect([...received.keys()].sort()).toEqual([...expected.keys()].sort());
+            for (const [id, box] of expected) near(received.get(id)!, box, id);
+          },
+        ),
         { numRuns: family.runs },
       );
     }, 60_000);
