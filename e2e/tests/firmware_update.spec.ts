@@ -2,7 +2,15 @@ import { createHash } from 'node:crypto';
 import { expect, test, type Page } from '@playwright/test';
 import { firmwareImage } from '../../standin_service/src/routes/firmware_routes';
 import type { RunningStandin } from '../../standin_service/src/standin_server';
-import { hook, openApp, settledShots, signedInHostWithAccount, stackTop, stopAfterEach } from '../support/app_session';
+import {
+  BLUETOOTH_ALLOWED,
+  hook,
+  openApp,
+  settledShots,
+  signedInHostWithAccount,
+  stackTop,
+  stopAfterEach,
+} from '../support/app_session';
 import { addShape, openDesign } from '../support/design_page';
 import type { TestHost } from '../support/test_host';
 import { engraverScript } from '../support/engraver_script';
@@ -291,6 +299,8 @@ test.describe('Firmware update page', () => {
       `firmware-label-${Date.now()}@example.com`,
       { guideShowCanvas: false },
       { OMBRIX_SIMULATED_MACHINES: '1', OMBRIX_PRINTER_SCRIPT: JSON.stringify({ 'XB-SIM-01': printerScript }) },
+      // Bluetooth is allowed already: the label scan's permission check passes without its question.
+      { deviceProfile: BLUETOOTH_ALLOWED },
     ));
     await openApp(page, host!);
     await openDesign(page);
