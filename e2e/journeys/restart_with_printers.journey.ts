@@ -1,6 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
 import { launchApp, type LaunchedApp } from './support/launched_app';
-import { chooseKindFromMake, designWithFirstShape, journeyShots, signInWithDemoAccount } from './support/journey_steps';
+import {
+  allowBluetoothWhenAsked,
+  chooseKindFromMake,
+  designWithFirstShape,
+  journeyShots,
+  signInWithDemoAccount,
+} from './support/journey_steps';
 
 // The start command stopped and started again while a label printer or a DTF printer
 // is linked and its panel open: once the page is back, the printer still takes the
@@ -28,6 +34,7 @@ test('a host restart with the label printer linked: the label is printed afterwa
   const shot = journeyShots(page, info);
   await signInWithDemoAccount(page, app);
   await designWithFirstShape(page);
+  await allowBluetoothWhenAsked(page);
   await chooseKindFromMake(page, 'XB');
   await page.getByTestId('printer-entry-XB-SIM-01').tap({ timeout: 20_000 });
   await expect(page.getByTestId('label-output-panel')).toBeVisible({ timeout: 20_000 });
