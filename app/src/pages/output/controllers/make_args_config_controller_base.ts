@@ -161,6 +161,27 @@ export abstract class MakeArgsConfigControllerBase<
     this.paramsEdited();
   }
 
+  /**
+   * The rows get the model's brand, their own copy of `chosen` and the model's material
+   * size (`copyOfChosen` makes the copy); `finish` then completes each row (its tool, its runner arguments).
+   */
+  protected giveMaterialToRows(
+    rows: readonly ExpandState<T>[],
+    copyOfChosen: () => T | null,
+    finish: (row: ExpandState<T>) => void,
+  ): void {
+    const output = this.output;
+    runInAction(() => {
+      for (const row of rows) {
+        row.brand = output.brand;
+        row.material = copyOfChosen();
+        row.materialSize = output.materialSize;
+        finish(row);
+      }
+    });
+    this.update([MakeArgsUpdateIds.layoutGroupView]);
+  }
+
   /** What follows an edit of the ticked rows' parameters. */
   protected paramsEdited(): void {}
 

@@ -88,17 +88,15 @@ export abstract class FirstGenerationArgsController<
   protected applyMaterialToRows(rows: readonly Row[], kind?: number): void {
     const output = this.output;
     const chosen = output.material instanceof MaterialInfoTypeV1 ? output.material : null;
-    runInAction(() => {
-      for (const row of rows) {
-        row.brand = output.brand;
-        row.material = chosen ? chosen.copy() : null;
-        row.materialSize = output.materialSize;
+    this.giveMaterialToRows(
+      rows,
+      () => chosen?.copy() ?? null,
+      (row) => {
         if (kind !== undefined && row.material) row.material.paramType = kind;
         if (row.material) output.applyGroupRunnerArgs(row);
         debugPrint(`task任务的runnerArgs压力参数${String(kind)}:--->${String(row.material?.cuttingParam)}`);
-      }
-    });
-    this.update([MakeArgsUpdateIds.layoutGroupView]);
+      },
+    );
   }
 
   /** After a tick change (`one`: a single row's box): the brand and material of the ticked rows when they are alike, else none. */

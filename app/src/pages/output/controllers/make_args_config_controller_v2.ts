@@ -260,20 +260,18 @@ export abstract class MakeArgsConfigControllerV2Base<
   applyMaterialToSelectedGroups(): void {
     const output = this.output;
     const chosen = output.material instanceof MaterialInfoTypeV2 ? output.material : null;
-    runInAction(() => {
-      for (const row of this.selectedRows) {
+    this.giveMaterialToRows(
+      this.selectedRows,
+      () => chosen?.copy() ?? null,
+      (row) => {
         row.tool = this.toolFor(chosen);
-        row.brand = output.brand;
-        row.material = chosen ? chosen.copy() : null;
-        row.materialSize = output.materialSize;
         this.completeRow(row);
         output.applyGroupRunnerArgs(row);
         debugPrint(
           `task任务的runnerArgs压力参数${String(row.material?.paramType)}:--->${String(row.material?.cuttingParam)}`,
         );
-      }
-    });
-    this.update([MakeArgsUpdateIds.layoutGroupView]);
+      },
+    );
   }
 
   protected override paramsEdited(): void {

@@ -1,11 +1,10 @@
 import { container } from '@ombrix/state';
-import { makeObservable, observable, runInAction } from 'mobx';
+import { runInAction } from 'mobx';
 import { Application } from '../../../core/application/application';
 import { parseSizeText } from '../../../core/device/model/machine_task/size_text';
 import { Size } from '../../../core/graphic/common/offset';
 import { LayerTransformOperation } from '../../../core/graphic/operation/layer_transform_operation';
 import type { PaintingBoard } from '../../../core/painting_board/painting_board';
-import type { OutputProvider } from '../../../core/provider/output_provider';
 import { UserInfoManager } from '../../../core/user/user_info_manager';
 import { perDeviceKey, PerDeviceKeys } from '../../../foundation/utils/sp_keys';
 import { SpUtil } from '../../../foundation/utils/sp_util';
@@ -16,12 +15,11 @@ import { fourSizes } from '../material/cutter_output_config_default';
 import type { MaterialSize } from '../material/material_size';
 import type { CuttingOutputModelV1 } from '../models/base_output_model';
 import { OutputConfigUpdateIds } from './canvas_output_config_controller';
-import { findConfigLink, OutputConfigControllerLifecycle, type OutputConfigLink } from './make_space_config_controller';
+import { CutterMakeSpaceControllerBase, type CutterMakeSpacePorts } from './cutter_make_space_controller_base';
+import { findConfigLink, type OutputConfigLink } from './make_space_config_controller';
 
 /** What the first-generation make-space uses of the app; tests hand in their own. */
-export interface MakeSpaceV1Ports {
-  provider(): OutputProvider;
-  userId(): string;
+export interface MakeSpaceV1Ports extends CutterMakeSpacePorts {
   getBool(key: string): boolean;
   getString(key: string): string;
   /** The board the current interface session edits. */
@@ -53,28 +51,21 @@ const sizeOfText = (text: string | undefined): Size | null => {
  * size, mirror and the printed confirmation of print then cut, kept in step with the
  * output board and the page's NEXT button.
  */
-export class MakeSpaceConfigControllerV1 extends OutputConfigControllerLifecycle {
-  userId = '';
-
+export class MakeSpaceConfigControllerV1 extends CutterMakeSpaceControllerBase<
+  CuttingOutputModelV1,
+  MakeSpaceV1Ports,
+  OutputConfigLink
+> {
   constructor(
-    readonly output: CuttingOutputModelV1,
-    private readonly ports: MakeSpaceV1Ports = defaultMakeSpaceV1Ports,
+    output: CuttingOutputModelV1,
+    ports: MakeSpaceV1Ports = defaultMakeSpaceV1Ports,
     link: () => OutputConfigLink | null = findConfigLink,
   ) {
-    super(link);
-    makeObservable(this, { userId: observable });
-  }
-
-  override onReady(): void {
-    void this.start();
+    super(output, ports, link);
   }
 
   private refreshPanel(): void {
     this.update([OutputConfigUpdateIds.canvasOutputConfig, OutputConfigUpdateIds.patternInfo]);
-  }
-
-  refreshNextButtonAndPainter(): void {
-    if (this.output.delegate) this.link()?.refreshNextButtonAndPainter();
   }
 
   /** The first mat the cutter cuts on: the service's cutting mat, or the offline one added to the list. */
@@ -90,7 +81,7 @@ export class MakeSpaceConfigControllerV1 extends OutputConfigControllerLifecycle
   /** Loads what the model lacks (offline defaults for empty answers), picks the defaults and the stored sizes, then lays the board out. */
   async start(): Promise<void> {
     const output = this.output;
-    runInAction(() => (this.userId = this.ports.userId()));
+    this.readUserId();
     const needDash = this.ports.getBool(PerDeviceKeys.needDash);
     const repository = output.materialRepository as {
       outputModes(scene: string): Promise<MaterialOutputMode[]>;
@@ -174,11 +165,6 @@ export class MakeSpaceConfigControllerV1 extends OutputConfigControllerLifecycle
     this.prepareBoard();
   }
 
-  private prepareBoard(): void {
-    const link = this.link();
-    if (link) void this.ports.provider().prepareOutputBoardForModel(link);
-  }
-
   chooiseMaterialPadName(name: MaterialPadName): void {
     const output = this.output;
     if (name === output.padName) return;
@@ -227,12 +213,6 @@ export class MakeSpaceConfigControllerV1 extends OutputConfigControllerLifecycle
     if (!design) return;
     new LayerTransformOperation().mirrorLayersHorizontally([design]);
     output.isMirror = value;
-    this.update([OutputConfigUpdateIds.patternInfo]);
-    this.refreshNextButtonAndPainter();
-  }
-
-  printed(): void {
-    this.output.isPrinted = true;
     this.update([OutputConfigUpdateIds.patternInfo]);
     this.refreshNextButtonAndPainter();
   }

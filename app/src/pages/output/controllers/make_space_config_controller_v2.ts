@@ -18,7 +18,8 @@ import { mirrorDesignTo, isDesignMirrored } from '../helper/output_mirror';
 import type { CuttingOutputModelV2, ModeSelection } from '../models/base_output_model';
 import { CanvasOutputConfigController, OutputConfigUpdateIds } from './canvas_output_config_controller';
 import { defaultMakeSpaceV1Ports, type MakeSpaceV1Ports } from './make_space_config_controller_v1';
-import { OutputConfigControllerLifecycle, type OutputConfigLink } from './make_space_config_controller';
+import { CutterMakeSpaceControllerBase } from './cutter_make_space_controller_base';
+import type { OutputConfigLink } from './make_space_config_controller';
 
 /** What the second-generation make-space reads of the page beside the board signal. */
 export interface MakeSpaceV2Link extends OutputConfigLink {
@@ -97,19 +98,17 @@ const sizeOfText = (text: string | undefined | null): Size | null => {
  * keeps its own mat and sizes, and the first visit restores what the page setup stored
  * for the device and the user.
  */
-export class MakeSpaceConfigControllerV2 extends OutputConfigControllerLifecycle {
-  userId = '';
-
+export class MakeSpaceConfigControllerV2 extends CutterMakeSpaceControllerBase<
+  CuttingOutputModelV2,
+  MakeSpaceV2Ports,
+  MakeSpaceV2Link
+> {
   constructor(
-    readonly output: CuttingOutputModelV2,
-    private readonly ports: MakeSpaceV2Ports = defaultMakeSpaceV2Ports,
-    private readonly pageLink: () => MakeSpaceV2Link | null = findMakeSpaceV2Link,
+    output: CuttingOutputModelV2,
+    ports: MakeSpaceV2Ports = defaultMakeSpaceV2Ports,
+    pageLink: () => MakeSpaceV2Link | null = findMakeSpaceV2Link,
   ) {
-    super(pageLink);
-  }
-
-  override onReady(): void {
-    void this.start();
+    super(output, ports, pageLink);
   }
 
   private key(name: Parameters<typeof perDeviceKey>[0]): string {
@@ -127,10 +126,6 @@ export class MakeSpaceConfigControllerV2 extends OutputConfigControllerLifecycle
     return { patrolPrintSvg: kSecondGenerationMarks, isDoubleLine: v2, useDynamicCalibrationSvg: v2 };
   }
 
-  refreshNextButtonAndPainter(): void {
-    if (this.output.delegate) this.pageLink()?.refreshNextButtonAndPainter();
-  }
-
   private refreshPattern(): void {
     this.update([OutputConfigUpdateIds.patternInfo]);
   }
@@ -138,7 +133,7 @@ export class MakeSpaceConfigControllerV2 extends OutputConfigControllerLifecycle
   /** Loads what the model lacks, restores the stored choices once, then lays the board out. */
   async start(): Promise<void> {
     const output = this.output;
-    this.userId = this.ports.userId();
+    this.readUserId();
     const needDash = this.ports.getBool(PerDeviceKeys.needDash);
     const offline = offlineOutputConfigCuttingV2;
     const repository = output.materialRepository as {
@@ -299,9 +294,7 @@ export class MakeSpaceConfigControllerV2 extends OutputConfigControllerLifecycle
       this.applySmartMaterialCanvas();
     } else {
       runInAction(() => this.offerSizesOfMode());
-      const link = this.pageLink();
-      void link?.refreshOutputCanvas();
-      if (link) void this.ports.provider().prepareOutputBoardForModel(link);
+      this.refreshCanvasAndBoard();
       void this.applyPatternOfSelection();
     }
     this.refreshPattern();
@@ -340,9 +333,7 @@ export class MakeSpaceConfigControllerV2 extends OutputConfigControllerLifecycle
         if (output.isStandardCut)
           output.materialSize = output.lastCutMatMaterialSize ?? output.materialSizes[0] ?? null;
       });
-      const link = this.pageLink();
-      void link?.refreshOutputCanvas();
-      if (link) void this.ports.provider().prepareOutputBoardForModel(link);
+      this.refreshCanvasAndBoard();
     }
     runInAction(() => output.rememberModeSelection());
     debugPrint(`当前材料装载名称：${mat.name ?? ''}----尺寸：${output.padSize?.inch ?? ''}`);
@@ -395,11 +386,6 @@ export class MakeSpaceConfigControllerV2 extends OutputConfigControllerLifecycle
     this.refreshNextButtonAndPainter();
   }
 
-  private prepareBoard(): void {
-    const link = this.pageLink();
-    if (link) void this.ports.provider().prepareOutputBoardForModel(link);
-  }
-
   /** Mirrors the output design when the switch asks for the other state than the design is in. */
   onChangeLayerMirror(value: boolean): void {
     if (this.ports.currentBoard()?.fakePaint) return;
@@ -408,12 +394,6 @@ export class MakeSpaceConfigControllerV2 extends OutputConfigControllerLifecycle
     const design = this.pageLink()?.outputBoard?.designLayer;
     if (!design) return;
     mirrorDesignTo(design, value);
-    this.refreshPattern();
-    this.refreshNextButtonAndPainter();
-  }
-
-  printed(): void {
-    runInAction(() => (this.output.isPrinted = true));
     this.refreshPattern();
     this.refreshNextButtonAndPainter();
   }
