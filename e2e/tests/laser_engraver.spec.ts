@@ -4,6 +4,7 @@ import { hook, openApp, settledShots, signedInHostWithAccount } from '../support
 import { addShape, openDesign } from '../support/design_page';
 import { topRoute } from '../support/output_page';
 import type { TestHost } from '../support/test_host';
+import { expectDeviceCard, SCAN_SHEET } from '../support/device_card';
 
 const HOME_PASSWORD = 'home-pass-24';
 
@@ -104,6 +105,10 @@ test.describe('Laser engraver', () => {
     await card.click();
     await expect.poll(() => topRoute(page), { timeout: 20_000 }).toBe('/pages/output-task/output-config');
     await shot(page, 'output-config', info);
+    // The engraver's card has no header icon, and its row opens nothing.
+    await expectDeviceCard(page, { headerIcon: false, status: 'connected' });
+    await page.getByTestId('device-info-row').click();
+    await expect(page.getByTestId(SCAN_SHEET)).toHaveCount(0);
     // NEXT waits for the make type.
     await expect(page.getByTestId('output-next')).toBeDisabled();
     await page.getByTestId('laser-make-type-surface').click();

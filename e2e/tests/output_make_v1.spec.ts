@@ -16,6 +16,7 @@ import { content, openDesign } from '../support/design_page';
 import { driverMessages } from '../support/machine_record';
 import { board, canvasOrigin, connectThroughMake, dragDesign, pinch, topRoute } from '../support/output_page';
 import type { TestHost } from '../support/test_host';
+import { expectDeviceCard } from '../support/device_card';
 
 const GOLDEN = path.resolve(import.meta.dirname, 'fixtures', 'run_svg_first_generation.golden.json');
 
@@ -91,6 +92,8 @@ test.describe('First-generation cutting', () => {
     // Make with no machine: the connect road, the first-generation cutter.
     await connectThroughMake(page, 'TM', CUTTER);
     await expect(page.getByTestId('make-space-panel')).toBeVisible({ timeout: 20_000 });
+    // The panel opens with the connected cutter's card.
+    await expectDeviceCard(page, { headerIcon: true, status: 'connected', name: CUTTER });
     await hook(page, 'dismissToast');
 
     // The output page shows the design on the mat, standard cut on the cutting mat.

@@ -8,6 +8,7 @@ import { driverMessages } from '../support/machine_record';
 import { board, canvasOrigin, connectThroughMake, topRoute } from '../support/output_page';
 import { settled } from '../support/settled';
 import type { TestHost } from '../support/test_host';
+import { expectDeviceCard } from '../support/device_card';
 
 /** The simulated painting machine. */
 const PAINTER = 'OB_ZELNOR_3310';
@@ -200,6 +201,7 @@ test.describe('Painting machine', () => {
 
     await page.getByTestId('oil-next').click();
     await expect(page.getByTestId('paint-kit-card')).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByTestId('device-info')).toHaveCount(0);
     await expect(page.getByTestId('oil-generate')).toBeDisabled();
     await page.getByTestId('paint-kit-1').click();
     await expect(page.getByTestId('oil-generate')).toBeEnabled();
@@ -214,6 +216,8 @@ test.describe('Painting machine', () => {
 
     await page.getByTestId('oil-next').click();
     await expect(page.getByTestId('painter-choice-card')).toBeVisible();
+    // The stroke step opens with the device card; the earlier steps have none.
+    await expectDeviceCard(page, { headerIcon: true, status: 'connected' });
     if (phone(info)) await expect.poll(() => panelHeight(page, 'oil-painting-panel')).toBe(534);
     // Back from the stroke step: the colour guide again, on the lower sheet; then forward again.
     await page.goBack();
@@ -351,6 +355,7 @@ test.describe('Painting machine', () => {
     await page.getByTestId('oil-next').click();
     await expect(page.getByTestId('stick-painting-panel')).toBeVisible({ timeout: 20_000 });
     await expect(page.getByTestId('painter-choice-card')).toBeVisible({ timeout: 20_000 });
+    await expectDeviceCard(page, { headerIcon: true, status: 'connected' });
     if (phone(info)) await expect.poll(() => panelHeight(page, 'stick-painting-panel')).toBe(534);
     await designOnSheet(page);
     await expect(page.getByTestId('painter-stroke')).toBeDisabled();

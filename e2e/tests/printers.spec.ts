@@ -6,6 +6,7 @@ import { addShape, content, openDesign } from '../support/design_page';
 import { board, pixel } from '../support/output_page';
 import { settled } from '../support/settled';
 import type { TestHost } from '../support/test_host';
+import { expectDeviceCard, SCAN_SHEET } from '../support/device_card';
 
 let standin: RunningStandin | undefined;
 let host: TestHost | undefined;
@@ -58,6 +59,11 @@ test.describe('DTF printers', () => {
     await shot(page, `dtf-scan-list-${info.project.name}`);
     await page.getByTestId('printer-entry-OB-DTF-V3-01').click();
     await expect(page.getByTestId('dtf-output-panel')).toBeVisible({ timeout: 20_000 });
+    // The DTF card has no header icon and names the printer by the serial it was registered under (a
+    // network printer's serial is its address); its row opens nothing.
+    await expectDeviceCard(page, { headerIcon: false, status: 'connected', name: /^127\.0\.0\.1:\d+$/ });
+    await page.getByTestId('device-info-row').click();
+    await expect(page.getByTestId(SCAN_SHEET)).toHaveCount(0);
     expect((await topRoute(page)).name).toBe('/pages/output-task/output-config');
     expect((await topRoute(page)).device?.machineType).toBe(9);
     await expect.poll(() => hook<boolean>(page, 'outputSlotIsImage'), { timeout: 20_000 }).toBe(true);
@@ -143,6 +149,10 @@ test.describe('Label printer', () => {
     await page.getByTestId('printer-entry-XB-SIM-01').click();
     await expect(page.getByTestId('label-output-panel')).toBeVisible({ timeout: 20_000 });
     await expect(page.getByTestId('label-print')).toBeEnabled({ timeout: 20_000 });
+    // The printer's card keeps the header icon; its row opens nothing.
+    await expectDeviceCard(page, { headerIcon: true, status: 'connected', name: 'XB-SIM-01' });
+    await page.getByTestId('device-info-row').click();
+    await expect(page.getByTestId(SCAN_SHEET)).toHaveCount(0);
     // The label shows the thermal image of the design.
     expect(await hook<boolean>(page, 'outputSlotIsImage')).toBe(true);
     expect(await hook<{ kind: string }>(page, 'outputBoardState')).toMatchObject({ kind: 'labelPrinter' });

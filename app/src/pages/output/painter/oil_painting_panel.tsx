@@ -18,7 +18,7 @@ import {
   OutputConfigUpdateIds,
 } from '../controllers/canvas_output_config_controller';
 import { PDFManager } from '../helper/pdf_manager';
-import { usePanelController } from '../views/make_space_config_widget_v1';
+import { PageDeviceInfo, usePanelController } from '../views/make_space_config_widget_v1';
 import { OIL_STROKE_BACK_PANEL_HEIGHT, registerPainterBackTarget } from '../views/output_config_back_walk';
 import { PRINT_OUTPUT_LABELS } from '../views/widgets/output_modes/output_mode_widgets';
 import { registerOilCanvasTarget } from '../views/widgets/output_canvas/output_main_canvas_widget';
@@ -420,6 +420,7 @@ export const MakeOilPaintingSpaceConfigWidgetV1 = observer(function MakeOilPaint
     [output, c, page],
   );
   c.updateVersion(OutputConfigUpdateIds.canvasOutputConfig);
+  const stroking = c.step === Step.stroke || c.step === Step.strokeFinish;
   const content =
     c.step === Step.initial ? (
       <ProcessList c={c} page={page} />
@@ -434,7 +435,7 @@ export const MakeOilPaintingSpaceConfigWidgetV1 = observer(function MakeOilPaint
     );
   return (
     <PainterPanelFrame page={page} testId="oil-painting-panel" actions={<OilActions c={c} />}>
-      <Box sx={{ height: c.step === Step.stroke || c.step === Step.strokeFinish ? 0 : 10, flexShrink: 0 }} />
+      {stroking ? <PageDeviceInfo page={page} /> : <Box sx={{ height: 10, flexShrink: 0 }} />}
       {content}
       <CanvasOverlay c={c} />
     </PainterPanelFrame>

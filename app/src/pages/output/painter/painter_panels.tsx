@@ -11,7 +11,12 @@ import {
   type CanvasOutputConfigController,
   OutputConfigUpdateIds,
 } from '../controllers/canvas_output_config_controller';
-import { TABLET_PANEL_WIDTH, TopGestureWidget, usePanelController } from '../views/make_space_config_widget_v1';
+import {
+  PageDeviceInfo,
+  TABLET_PANEL_WIDTH,
+  TopGestureWidget,
+  usePanelController,
+} from '../views/make_space_config_widget_v1';
 import { registerPainterBackTarget } from '../views/output_config_back_walk';
 import { PaintingMaterialSizeWidget } from '../views/widgets/size_pickers/painting_material_size_widget';
 import { MakeStickPaintingSpaceConfigControllerV1 } from './make_stick_painting_space_config_controller_v1';
@@ -317,6 +322,7 @@ export const MakeStickPaintingSpaceConfigWidgetV1 = observer(function MakeStickP
   space.updateVersion(OutputConfigUpdateIds.canvasOutputConfig);
   return (
     <PainterPanelFrame page={page} testId="stick-painting-panel" actions={<StickActions space={space} />}>
+      <PageDeviceInfo page={page} />
       {space.loading ? <PainterSkeleton /> : <PainterChoiceCard space={space} />}
     </PainterPanelFrame>
   );

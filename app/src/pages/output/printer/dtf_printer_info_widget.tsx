@@ -63,7 +63,6 @@ export const DtfPrinterInfoWidget = observer(function DtfPrinterInfoWidget({
   const dtf = controller.dtf;
   return (
     <Box data-testid="dtf-output-panel" sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }}>
-      <Typography sx={{ fontSize: 16, fontWeight: 500, color: colors.textMain }}>{controller.deviceName}</Typography>
       <Typography data-testid="dtf-film" sx={{ fontSize: 13, color: colors.textSecondary }}>
         {dtf ? `${dtf.filmText} in` : ''}
       </Typography>

@@ -33,6 +33,7 @@ import {
   MakeSpaceConfigWidgetV1,
   MakeSpaceConfigWidgetV1Pad,
   OutputModeWidgetV1,
+  PageDeviceInfo,
   TABLET_PANEL_WIDTH,
   TopGestureWidget,
 } from './make_space_config_widget_v1';
@@ -267,6 +268,7 @@ const GenericPanel = observer(function GenericPanel({
       }}
     >
       {tablet ? null : <TopGestureWidget page={controller} />}
+      <PageDeviceInfo page={controller} />
       <OutputModeWidgetV1 page={controller} />
       {space ? <CutterMakeSpace space={space} /> : null}
       {laser ? <LaserMakeTypePicker space={laser} /> : null}

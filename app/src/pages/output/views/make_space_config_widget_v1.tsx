@@ -16,6 +16,7 @@ import {
   MirrorWidget as MirrorSwitch,
 } from './widgets/size_pickers/material_size_widgets';
 import { PrintWidget } from './widgets/print/print_widget';
+import { DeviceInfoWidget } from './widgets/device_info_widget';
 import { CutterOutputModel, type BaseOutputModel, type CuttingOutputModelV1 } from '../models/base_output_model';
 
 /** Width of the tablet's configuration panel. */
@@ -252,23 +253,33 @@ const PatternBlock = observer(function PatternBlock({ space }: { space: MakeSpac
   );
 });
 
-/** The panel's column, rebuilt with the panel: what goes first, the output-mode pill, then the pattern block. */
+/** The my-device card of the page's device; its row opens the device scan while the page is not connecting. */
+export const PageDeviceInfo = observer(function PageDeviceInfo({ page }: { page: CanvasOutputConfigController }) {
+  page.updateVersion(OutputConfigUpdateIds.makeSpace);
+  return (
+    <DeviceInfoWidget
+      device={page.device}
+      isConnecting={page.isConnecting}
+      onBottomSheetChanged={(open) => page.changeBottomSheetOpenStatus(open)}
+    />
+  );
+});
+
+/** The panel's column, rebuilt with the panel: the connected device, the output-mode pill, then the pattern block. */
 export function PanelContent({
   page,
   space,
-  head,
   children,
 }: {
   page: CanvasOutputConfigController;
   space: Controller;
-  head?: ReactNode;
   children: ReactNode;
 }) {
   return (
     <UpdateBuilder controller={space} id={OutputConfigUpdateIds.canvasOutputConfig}>
       {() => (
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
-          {head}
+          <PageDeviceInfo page={page} />
           <OutputModeWidgetV1 page={page} />
           {children}
         </Box>

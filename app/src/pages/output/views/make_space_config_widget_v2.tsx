@@ -35,7 +35,6 @@ import {
   usePanelController,
 } from './make_space_config_widget_v1';
 import { MaterialPadWidgetV2 } from './widgets/material_pad/material_pad_widgets';
-import { DeviceInfoWidget } from './widgets/device_info_widget';
 
 /** Rounded placeholder cards while the lists load. */
 function CardsSkeleton({ cards }: { cards: number[] }) {
@@ -120,18 +119,6 @@ const CuttingPatternBlock = observer(function CuttingPatternBlock({ space }: { s
   );
 });
 
-/** The my-device card of the page's device; its row opens the device scan while the page is not connecting. */
-const PageDeviceInfo = observer(function PageDeviceInfo({ page }: { page: CanvasOutputConfigController }) {
-  page.updateVersion(OutputConfigUpdateIds.makeSpace);
-  return (
-    <DeviceInfoWidget
-      device={page.device}
-      isConnecting={page.isConnecting}
-      onBottomSheetChanged={(open) => page.changeBottomSheetOpenStatus(open)}
-    />
-  );
-});
-
 /** The panel of a second-generation process: the phone's sheet or the tablet's side panel, the connected device first. */
 function SecondGenerationPanel({
   page,
@@ -146,7 +133,7 @@ function SecondGenerationPanel({
 }) {
   return (
     <PanelFrame page={page} tablet={tablet} phonePy="6px">
-      <PanelContent page={page} space={space} head={<PageDeviceInfo page={page} />}>
+      <PanelContent page={page} space={space}>
         {children}
       </PanelContent>
     </PanelFrame>

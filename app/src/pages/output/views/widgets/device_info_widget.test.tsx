@@ -15,6 +15,8 @@ import { ActiveDevice } from '../../../../core/device/model/active_device';
 import { MyDeviceModel } from '../../../../core/device/model/my_device_model';
 import { OmbrixDevice } from '../../../../core/device/model/ombrix_device';
 import { EventBusManager } from '../../../../foundation/manager/event_bus_manager';
+import { MyDevicesEvent } from '../../../../core/user/user_events';
+import { UserInfoManager } from '../../../../core/user/user_info_manager';
 import { IconFontIcons } from '../../../../widgets/custom/icon_font_icons';
 import { DeviceInfoHooks, DeviceInfoWidget, deviceInfoKind, deviceInfoName } from './device_info_widget';
 
@@ -73,6 +75,13 @@ describe('the name on the device card', () => {
       '0033',
     ],
     ['a DTF printer not registered', MachineType.dtfV3, device('DTF-9', new DTFPrinterMachineV1()), ['DTF-9'], '-'],
+    [
+      'a DTF printer linked over the network, by the name it was connected under',
+      MachineType.dtfV3,
+      new OmbrixDevice('DTF-1', MachineType.dtfV3),
+      [],
+      'ZE2024001',
+    ],
   ])('%s', (_what, kind, dev, connected, name) => {
     const list = connected.map((n) => active(n, new CuttingMachineV2()));
     expect(deviceInfoName(kind, dev, list, registered)).toBe(name);
@@ -82,6 +91,8 @@ describe('the name on the device card', () => {
     expect(deviceInfoKind(null)).toBe(MachineType.cutting);
     expect(deviceInfoKind(new OmbrixDevice('x'))).toBe(MachineType.cutting);
     expect(deviceInfoKind(device('L', new LaserMachineV1()))).toBe(MachineType.laserEngraving);
+    // A DTF printer reached over the network has no active machine: its own kind holds.
+    expect(deviceInfoKind(new OmbrixDevice('OB-DTF-V3-01', MachineType.dtfV3))).toBe(MachineType.dtfV3);
   });
 });
 
@@ -131,18 +142,32 @@ describe('the device card', () => {
     expect(scan.mock.calls).toEqual([[MachineType.cuttingV2, false]]);
   });
 
-  it.each<[string, MachineModel, boolean]>([
-    ['a laser engraver: no header icon', new LaserMachineV1(), false],
-    ['a label printer: the header icon', new LabelPrinterMachineV1(), true],
-    ['a DTF printer: no header icon', new DTFPrinterMachineV1(), false],
-  ])('%s, and its row opens nothing', async (_what, model, icon) => {
+  it.each<[string, OmbrixDevice, boolean]>([
+    ['a laser engraver: no header icon', device('M', new LaserMachineV1()), false],
+    ['a label printer: the header icon', device('M', new LabelPrinterMachineV1()), true],
+    ['a DTF printer: no header icon', device('M', new DTFPrinterMachineV1()), false],
+    ['a DTF printer linked over the network: no header icon', new OmbrixDevice('M', MachineType.dtfV3), false],
+  ])('%s, and its row opens nothing', async (_what, dev, icon) => {
     const scan = openScan();
-    const view = await renderView(
-      <DeviceInfoWidget device={device('M', model)} onBottomSheetChanged={() => undefined} />,
-    );
+    const view = await renderView(<DeviceInfoWidget device={dev} onBottomSheetChanged={() => undefined} />);
     expect(view.byTestId('device-info-icon') !== null).toBe(icon);
     await view.click(view.byTestId('device-info-row'));
     expect(scan).not.toHaveBeenCalled();
+  });
+
+  it("names a DTF printer once the user's devices arrive after its link", async () => {
+    const devices = UserInfoManager.instance;
+    const held = devices.devices;
+    try {
+      devices.devices = [];
+      const view = await renderView(<DeviceInfoWidget device={new OmbrixDevice('DTF-1', MachineType.dtfV3)} />);
+      expect(view.byTestId('device-info-name')?.textContent).toBe('-');
+      devices.devices = [new MyDeviceModel({ bluetoothCode: 'DTF-1', sn: 'ZE2024001' })];
+      await settle(() => EventBusManager.instance.fire(new MyDevicesEvent(devices.devices)));
+      expect(view.byTestId('device-info-name')?.textContent).toBe('ZE2024001');
+    } finally {
+      devices.devices = held;
+    }
   });
 
   it('rebuilds on a connection change itself, not on other device events', async () => {

@@ -7,6 +7,7 @@ import { DeviceManager } from '../../../../core/device/device_manager';
 import type { ActiveDevice } from '../../../../core/device/model/active_device';
 import type { MyDeviceModel } from '../../../../core/device/model/my_device_model';
 import type { OmbrixDevice } from '../../../../core/device/model/ombrix_device';
+import { MyDevicesEvent } from '../../../../core/user/user_events';
 import { UserInfoManager } from '../../../../core/user/user_info_manager';
 import { logDebug } from '../../../../foundation/logger/log';
 import { EventBusManager } from '../../../../foundation/manager/event_bus_manager';
@@ -23,10 +24,16 @@ export const DeviceInfoHooks = {
   showDeviceScan: (_kind: MachineType, _tablet: boolean): Promise<void> => Promise.resolve(),
 };
 
-/** The machine kind the card behaves as: that of the device's model, cutting when there is none. */
+/**
+ * The machine kind the card behaves as: that of the device's model; a device linked
+ * without an active machine (a DTF printer reached over the network) by its own kind;
+ * cutting when there is neither.
+ */
 export function deviceInfoKind(device: OmbrixDevice | null | undefined): MachineType {
   const model = device?.activeDevice?.model;
-  return model === undefined || model === null ? MachineType.cutting : machineTypeOfModel(model);
+  if (model !== undefined && model !== null) return machineTypeOfModel(model);
+  const own = device?.machineType ?? MachineType.unknown;
+  return own === MachineType.unknown ? MachineType.cutting : own;
 }
 
 /**
@@ -43,7 +50,8 @@ export function deviceInfoName(
   registered: readonly MyDeviceModel[],
 ): string {
   if (kind === MachineType.dtfV3) {
-    const ble = device?.activeDevice?.bleName;
+    // A printer linked without an active machine goes by the name it was connected under.
+    const ble = device?.activeDevice?.bleName ?? device?.name;
     const mine = registered.find((d) => (d.bluetoothCode ? d.bluetoothCode : d.deviceName) === ble);
     if (!mine || ble === undefined) return '-';
     const sn = mine.sn ?? '';
@@ -75,7 +83,12 @@ export const DeviceInfoWidget = observer(function DeviceInfoWidget({
       // Only a connection change itself, not an event of a kind derived from it.
       if (event.constructor === DeviceConnectHasChangeEvent) rebuild();
     });
-    return () => subscription.cancel();
+    // A DTF printer is named from the user's devices, which arrive after its link when it is bound then.
+    const devicesChanged = EventBusManager.instance.on(MyDevicesEvent).listen(() => rebuild());
+    return () => {
+      subscription.cancel();
+      devicesChanged.cancel();
+    };
   }, []);
   const kind = deviceInfoKind(device);
   const devices = DeviceManager.instance;
