@@ -13,9 +13,9 @@ import {
   expectRecordMatchesCatalogue,
   materialAttribute,
   paramFault,
-  shownName,
 } from './support/machine_expectations';
 import { addStar, shapeFields } from './support/size_fields';
+import { chooseCatalogueMaterial } from './support/cutter_road';
 
 const CUTTER = 'OB_VARNEL_4821';
 /** The catalogue's printable vinyl for the second-generation cutter (the first-knife materials are those the page lists). */
@@ -46,17 +46,7 @@ test('a star is cut on the second-generation cutter at its size and place, with 
   await next.tap();
 
   // The colour row is ticked, then its material chosen on the material page by the name it shows.
-  await page.getByTestId('group-select-all').tap();
-  await page.getByTestId('choose-material').tap();
-  const panel = page.getByTestId(`material-panel-${VINYL.category}`);
-  await expect(panel).toBeVisible({ timeout: 20_000 });
-  await shot('4-materials');
-  await panel.getByRole('button').first().tap();
-  const row = panel.getByTestId(/^material-row-.+-\d+$/).filter({ hasText: shownName('PRINTABLE_VINYL') });
-  await expect(row).toBeVisible();
-  await shot('5-material-list');
-  await row.getByRole('button').first().tap({ timeout: 10_000 });
-  await expect(page.getByTestId('group-material-0')).toContainText(shownName('PRINTABLE_VINYL'));
+  await chooseCatalogueMaterial(page, VINYL.category, 'PRINTABLE_VINYL', shot);
   // One step more pressure than the material's own; it shows in thousands of the stored value (1 to 11).
   const pressure = page.getByTestId('press-default-stepper-input');
   const chosenPressure = Number(await pressure.inputValue());

@@ -2,6 +2,8 @@ import { expect, test, type Page } from '@playwright/test';
 import { driverMessagesOf } from '../support/machine_record';
 import { connectThroughMake, designWithFirstShape, signInWithDemoAccount } from './support/journey_steps';
 import { launchApp, type LaunchedApp } from './support/launched_app';
+import { expectRecordMatchesCatalogue, paramFault } from './support/machine_expectations';
+import { heatPressCatalogue } from '../../standin_service/src/routes/heat_press_routes';
 
 let app: LaunchedApp | undefined;
 test.afterEach(async () => {
@@ -17,17 +19,10 @@ async function shownValue(page: Page, phone: boolean, row: string): Promise<numb
   return Number(text);
 }
 
-test('a design goes to a heat press bound by its typed serial number, and the press is set, pressed and timed', async ({
-  page,
-}, info) => {
-  const phone = info.project.name === 'journey-phone';
-  const shot = (name: string) => page.screenshot({ path: info.outputPath(`${name}.png`) });
-  // The device's own clock: the press's countdown is run forward instead of waited for.
-  await page.clock.install();
-  app = await launchApp();
+/** A shape on a new design, then Make: the second press is connected, bound by its typed serial number, and its make page opened. */
+async function bindPressAndMake(page: Page, launched: LaunchedApp, shot: (name: string) => Promise<unknown>) {
   await page.addLocatorHandler(page.getByTestId('rating-close'), (close) => close.tap());
-  await signInWithDemoAccount(page, app);
-
+  await signInWithDemoAccount(page, launched);
   // A shape on a new design, then Make: no machine yet, so the user connects the second press.
   await designWithFirstShape(page);
   await connectThroughMake(page, 'KT', 'OB_KT_6001');
@@ -47,6 +42,17 @@ test('a design goes to a heat press bound by its typed serial number, and the pr
   await expect(make).toContainText('Make');
   await shot('2-press-settings');
   await make.tap();
+}
+
+test('a design goes to a heat press bound by its typed serial number, and the press is set, pressed and timed', async ({
+  page,
+}, info) => {
+  const phone = info.project.name === 'journey-phone';
+  const shot = (name: string) => page.screenshot({ path: info.outputPath(`${name}.png`) });
+  // The device's own clock: the press's countdown is run forward instead of waited for.
+  await page.clock.install();
+  app = await launchApp();
+  await bindPressAndMake(page, app, shot);
   if (phone) await page.getByTestId('hot-press-make-fast').tap();
   else await page.getByTestId('pad-tab-2').tap();
 
@@ -107,4 +113,50 @@ test('a design goes to a heat press bound by its typed serial number, and the pr
     pressure: chosen.pressure,
   });
   expect(subjects.indexOf('Ctrl.Action.HeatPress.Stop')).toBeGreaterThan(subjects.indexOf('Ctrl.Task.HeatPress'));
+});
+
+test('a material chosen from the press library reaches the press with the temperature, time and pressure of its catalogue entry', async ({
+  page,
+}, info) => {
+  const phone = info.project.name === 'journey-phone';
+  const shot = (name: string) => page.screenshot({ path: info.outputPath(`${name}.png`) });
+  await page.clock.install();
+  app = await launchApp();
+  await bindPressAndMake(page, app, shot);
+
+  // The library: the first category, Everyday HTV by its name, then the T-shirt among its substrates.
+  if (phone) await page.getByTestId('hot-press-make-library').tap();
+  else await page.getByTestId('pad-material-row').getByTestId('material-text-field-box').tap();
+  await page.getByTestId('material-group-0').tap({ timeout: 20_000 });
+  await page
+    .getByTestId(/^material-item-0-\d+$/)
+    .filter({ hasText: 'Everyday HTV' })
+    .tap();
+  const substrates = page.getByTestId(phone ? 'hot-substrate-list' : 'pad-substrate-dialog');
+  await substrates.getByRole('option').filter({ hasText: 'T-shirt' }).tap();
+  await expect(substrates).toBeHidden();
+  await shot('3-material-chosen');
+  await page.getByTestId('hot-press-confirm').tap();
+
+  await page.getByTestId('hot-press-reached-confirm').tap({ timeout: 60_000 });
+  await page.getByTestId('hot-press-start-1').tap();
+  await expect(page.getByTestId('hot-press-pressing-1')).toBeVisible();
+  await shot('4-pressing');
+
+  // The press was heated and pressed with Everyday HTV on a T-shirt as the press's catalogue gives it
+  // (the press works in degrees Celsius and kilograms).
+  const sent = driverMessagesOf(await app.machineLog()).filter((m) => m.message.mid === '288230376151711749');
+  const preheat = sent.find((m) => m.subject === 'Ctrl.Action.PreHeat')?.message.content ?? {};
+  const press = sent.find((m) => m.subject === 'Ctrl.Task.HeatPress')?.message.content ?? {};
+  expectRecordMatchesCatalogue(
+    { name: 'the heat-press catalogue', read: heatPressCatalogue },
+    '1960000000000000001',
+    ['degreeCelsius', 'heatPressTime', 'kilogram'],
+    (m) => [
+      ...paramFault('preheat temperature', preheat['target_temp'], m['degreeCelsius']),
+      ...paramFault('temperature', press['temp'], m['degreeCelsius']),
+      ...paramFault('time', press['time'], m['heatPressTime']),
+      ...paramFault('pressure', press['pressure'], m['kilogram']),
+    ],
+  );
 });

@@ -2,10 +2,20 @@ import { expect, test, type Locator } from '@playwright/test';
 import { driverMessagesOf } from '../support/machine_record';
 import { launchApp, type LaunchedApp } from './support/launched_app';
 import { touchDrag } from './support/cutter_road';
-import { connectThroughMake, designWithFirstShape, journeyShots, signInWithDemoAccount } from './support/journey_steps';
+import {
+  connectThroughMake,
+  designWithFirstShape,
+  journeyShots,
+  openCommonDesign,
+  signInWithDemoAccount,
+} from './support/journey_steps';
+import { addStar, shapeFields } from './support/size_fields';
+import { cutJobBoxFaults, expectRecordMatchesCatalogue, paramFault, shownName } from './support/machine_expectations';
 import { boxOf, isDark, screenPixels, type PixelBox, type ScreenPixels } from './support/screen';
 
 const PAINTER = 'OB_ZELNOR_3310';
+/** The canvas board of the painter's catalogue for stick figures. */
+const BOARD = { file: 'painting_mixed_material.json', id: '1826544131966185822', nameKey: 'CANVAS_BOARD' };
 
 let app: LaunchedApp | undefined;
 test.afterEach(async () => {
@@ -13,13 +23,16 @@ test.afterEach(async () => {
   app = undefined;
 });
 
-test('a shape is drawn as a stick figure on the painting machine, from the design page to a finished job', async ({
+test('a star is drawn as a stick figure on the painting machine at its size and place, on the material chosen', async ({
   page,
 }, info) => {
   app = await launchApp();
   const shot = journeyShots(page, info);
   await signInWithDemoAccount(page, app);
-  await designWithFirstShape(page);
+  // A star sized and placed through its fields; nothing selected, so Make takes it.
+  await openCommonDesign(page);
+  await addStar(page);
+  const fields = await shapeFields(page, info.project.name.endsWith('tablet'), { W: '60', X: '30', Y: '45' });
   await connectThroughMake(page, 'WR', PAINTER);
 
   // The stick figure, drawn with the first brush.
@@ -30,6 +43,13 @@ test('a shape is drawn as a stick figure on the painting machine, from the desig
   await page.getByTestId('brush-row').tap();
   await page.getByTestId('choose-row-0').tap();
   await expect(page.getByTestId('pen-depth')).toBeVisible();
+  // The canvas board from the painter's catalogue, chosen on the material page by the name it shows.
+  await page.getByTestId('painting-material').tap();
+  await page
+    .getByTestId('painting-materials-row')
+    .filter({ hasText: shownName(BOARD.nameKey) })
+    .tap();
+  await expect(page.getByTestId('painting-material')).toContainText(shownName(BOARD.nameKey));
   await shot('2-stick-figure');
 
   // The stroke shows where the pen will go; the machine finds it inside its area.
@@ -44,12 +64,18 @@ test('a shape is drawn as a stick figure on the painting machine, from the desig
   await expect(page.getByTestId('task-progress-0')).toHaveAttribute('data-progress', '100', { timeout: 60_000 });
   await shot('4-finished');
 
-  // The painter received the drawing with the brush's settings.
+  // The painter received one drawing of the star at the fields' size and place on the sheet, with the canvas
+  // board's thickness from the catalogue and the pen-down height the pen table gives that thickness (2 mm: 0.91).
   const messages = driverMessagesOf(await app.machineLog());
   expect(messages.find((m) => m.subject === 'Disp.Dev.ConnectBleDevice')?.message.content?.['dev_name']).toBe(PAINTER);
   const jobs = messages.filter((m) => m.subject === 'Ctrl.Task.RunSvg');
   expect(jobs).toHaveLength(1);
-  expect(String(jobs[0]!.message.content!['svg'])).toMatch(/<path[^>]+d="M/);
+  const content = jobs[0]!.message.content!;
+  expectRecordMatchesCatalogue(BOARD.file, BOARD.id, ['thickness'], (m) =>
+    paramFault('thickness', Number(content['thickness']), m['thickness']),
+  );
+  expect(content['pressure']).toBe('0.91');
+  expect(cutJobBoxFaults(String(content['svg']), fields)).toEqual([]);
 });
 
 /** The dark shape on the upper half of the output board, where the sheet lies (a phone's panel covers the lower). */

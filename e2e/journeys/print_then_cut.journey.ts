@@ -4,13 +4,14 @@ import { unzlibSync } from 'fflate';
 import { PDFDict, PDFDocument, PDFName, PDFRawStream } from 'pdf-lib';
 import { driverMessagesOf } from '../support/machine_record';
 import {
-  chooseFirstMaterialAndMake,
+  chooseCatalogueMaterial,
   designOnCutterOutputPage,
   fitDesignOnSheet,
   loadAndRunFirstTask,
 } from './support/cutter_road';
-import { journeyShots } from './support/journey_steps';
+import { closeRatingWhenAsked, journeyShots } from './support/journey_steps';
 import { launchApp, type LaunchedApp } from './support/launched_app';
+import { expectRecordMatchesCatalogue, materialAttribute, paramFault } from './support/machine_expectations';
 import { screenPixels } from './support/screen';
 
 // Print then cut, as a user does it: the same design of a shape, text and a picture
@@ -18,6 +19,8 @@ import { screenPixels } from './support/screen';
 // spooled holds the picture and the marks), the marks read by the cutter, then the cut.
 
 const CUTTER = 'OB_VARNEL_4821';
+/** The catalogue's printable vinyl for this cutter's print-then-cut: the sheet a home printer prints on, then cut. */
+const VINYL = { file: 'materials_v2.json', id: '1826544131966185711', category: 'print_material' };
 
 let app: LaunchedApp | undefined;
 test.afterEach(async () => {
@@ -137,7 +140,10 @@ test('print then cut: the sheet with its marks is printed, the cutter reads the 
   await expect(page.getByTestId('group-select-all')).toBeVisible({ timeout: 20_000 });
   await expect(page.getByTestId('group-list-note')).toHaveText('图片会被打印，不会被切割：切割行只包含形状和文字。');
   await shot('6-parameters');
-  await chooseFirstMaterialAndMake(page);
+  // The sheet's material: the printable vinyl, chosen by the name the material page shows.
+  await chooseCatalogueMaterial(page, VINYL.category, 'PRINTABLE_VINYL');
+  await closeRatingWhenAsked(page);
+  await page.getByTestId('params-make').tap();
   const reminder = page.getByTestId('custom-close-dialog');
   await expect(reminder.or(page.getByTestId('task-action-0'))).toBeVisible({ timeout: 20_000 });
   if (await reminder.isVisible()) {
@@ -157,6 +163,13 @@ test('print then cut: the sheet with its marks is printed, the cutter reads the 
   expect(received.map((m) => m.subject)).toEqual(['Ctrl.Action.SeekMark', 'Ctrl.Task.RunSvg']);
   const cut = received[1]!.message.content!;
   expect(cut['origin_offset']).toEqual([10.5, 12.25, 0.1, 1, 1]);
+  // The cut carries the printable vinyl's speed, pressure, passes and knife as the stand-in's catalogue gives them.
+  expectRecordMatchesCatalogue(VINYL.file, VINYL.id, ['pressDefault', 'speedDefault', 'cuttingNumber', 'tool'], (m) => [
+    ...paramFault('pressure', cut['pressure'], materialAttribute(m, 'pressDefault')),
+    ...paramFault('speed', cut['speed'], materialAttribute(m, 'speedDefault')),
+    ...paramFault('repeat', cut['repeat'], materialAttribute(m, 'cuttingNumber')),
+    ...paramFault('tool', cut['tool'], m['tool']),
+  ]);
   const svg = String(cut['svg']);
   expect(svg.match(/<path /g)).toHaveLength(2);
   expect(svg).not.toMatch(/<image/);

@@ -3,6 +3,7 @@ import { expect, type Page } from '@playwright/test';
 import { screenPixels } from './screen';
 import type { LaunchedApp } from './launched_app';
 import { closeRatingWhenAsked, connectThroughMake, signInToMainPage } from './journey_steps';
+import { shownName } from './machine_expectations';
 
 /** A picture of a magenta ellipse around a green square. */
 export const PICTURE = path.join(import.meta.dirname, '..', 'files', 'badge.png');
@@ -140,6 +141,30 @@ export async function chooseFirstMaterialAndMake(page: Page): Promise<void> {
   await expect(page.getByTestId('group-material-0')).toContainText(name);
   await closeRatingWhenAsked(page);
   await page.getByTestId('params-make').tap();
+}
+
+/**
+ * On the parameters page: every row ticked, then the catalogue material `nameKey` of the panel `category` chosen on
+ * the material page by the name the screen shows for it. `shot` takes the panel ("4-materials") and its list
+ * ("5-material-list").
+ */
+export async function chooseCatalogueMaterial(
+  page: Page,
+  category: string,
+  nameKey: string,
+  shot: (name: string) => Promise<unknown> = async () => undefined,
+): Promise<void> {
+  await page.getByTestId('group-select-all').tap();
+  await page.getByTestId('choose-material').tap();
+  const panel = page.getByTestId(`material-panel-${category}`);
+  await expect(panel).toBeVisible({ timeout: 20_000 });
+  await shot('4-materials');
+  await panel.getByRole('button').first().tap();
+  const row = panel.getByTestId(/^material-row-.+-\d+$/).filter({ hasText: shownName(nameKey) });
+  await expect(row).toBeVisible();
+  await shot('5-material-list');
+  await row.getByRole('button').first().tap({ timeout: 10_000 });
+  await expect(page.getByTestId('group-material-0')).toContainText(shownName(nameKey));
 }
 
 /**

@@ -105,18 +105,20 @@ export function paramFault(name: string, got: unknown, want: unknown): string[] 
  * of the entry's own fields or of its { materialKey, value } rows): the record is judged by the catalogue.
  */
 export function expectRecordMatchesCatalogue(
-  file: string,
+  file: string | { name: string; read: () => unknown },
   id: string,
   keys: readonly string[],
   faultsOf: (entry: Json) => string[],
 ): Json {
-  const entry = catalogueEntry(catalogueFile(file), id);
-  expect(faultsOf(entry), `the record against ${file} ${id}`).toEqual([]);
+  // A catalogue the stand-in builds in code rather than reads from a file comes with its own reader of a fresh copy.
+  const source = typeof file === 'string' ? { name: file, read: () => catalogueFile(file) } : file;
+  const entry = catalogueEntry(source.read(), id);
+  expect(faultsOf(entry), `the record against ${source.name} ${id}`).toEqual([]);
   for (const key of keys) {
     for (const change of ['renamed', 'changed'] as const) {
-      const altered = catalogueEntry(catalogueFile(file), id);
+      const altered = catalogueEntry(source.read(), id);
       alterKey(altered, key, change);
-      expect(faultsOf(altered), `the record against ${file} ${id} with "${key}" ${change}`).not.toEqual([]);
+      expect(faultsOf(altered), `the record against ${source.name} ${id} with "${key}" ${change}`).not.toEqual([]);
     }
   }
   return entry;

@@ -64,8 +64,8 @@ function material(
   };
 }
 
-/** The seeded catalogue: categories, material names, materials, and the second step of a two-step material. */
-function catalogue(): Record<string, unknown>[] {
+/** The seeded catalogue, built afresh: categories, material names, materials, and the second step of a two-step material. */
+export function heatPressCatalogue(): Record<string, unknown>[] {
   const peel = material('1960000000000000101', 'HTV', 'Glitter HTV (second press)', 'T-shirt', {
     c: 150,
     f: 300,
@@ -370,6 +370,6 @@ export const heatPressRoutes: StandinRoute[] = [
     method: 'GET',
     path: '/software/heat_press/material',
     session: 'optional',
-    handle: (ctx) => ok(ctx.res, catalogue()),
+    handle: (ctx) => ok(ctx.res, heatPressCatalogue()),
   },
 ];
