@@ -1,6 +1,7 @@
 // The audit texts and catalogue flags that the painting and laser catalogues' records
 // carry, read and written in one order.
 import type { JsonMap } from '../../../common/json_fields';
+import { field, type RecordFields } from '../../../common/record_codec';
 
 /** The audit texts in the order the catalogues write them; "status" and "isDeleted" follow. */
 export const AUDIT_KEYS = ['createUser', 'createDept', 'createTime', 'updateUser', 'updateTime'] as const;
@@ -50,3 +51,12 @@ export function auditJson(record: CatalogueAudit): JsonMap {
 
 /** The base of a record class that has no other base: the audit fields alone. */
 export const CatalogueAuditRecord = CatalogueAuditMixin(Object);
+
+/** The audit fields declared for a record codec, in the catalogues' order, read with the catalogue's own readers. */
+export function auditFields(text: Reader<string>, int: Reader<number>): RecordFields<CatalogueAudit> {
+  return {
+    ...Object.fromEntries(AUDIT_KEYS.map((key) => [key, field(text)])),
+    status: field(int),
+    isDeleted: field(int),
+  };
+}
