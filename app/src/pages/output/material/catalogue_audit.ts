@@ -33,22 +33,6 @@ export type CatalogueAudit = Pick<
 
 type Reader<T> = (json: JsonMap, key: string) => T | undefined;
 
-/** Reads the audit fields with the catalogue's own text and integer readers. */
-export function readAudit(json: JsonMap, text: Reader<string>, int: Reader<number>): CatalogueAudit {
-  const audit: CatalogueAudit = { status: int(json, 'status'), isDeleted: int(json, 'isDeleted') };
-  for (const key of AUDIT_KEYS) audit[key] = text(json, key);
-  return audit;
-}
-
-/** The audit fields in the catalogues' order, an absent one as null. */
-export function auditJson(record: CatalogueAudit): JsonMap {
-  return {
-    ...Object.fromEntries(AUDIT_KEYS.map((key) => [key, record[key] ?? null])),
-    status: record.status ?? null,
-    isDeleted: record.isDeleted ?? null,
-  };
-}
-
 /** The base of a record class that has no other base: the audit fields alone. */
 export const CatalogueAuditRecord = CatalogueAuditMixin(Object);
 
