@@ -24,9 +24,11 @@ export interface FieldSpec<V, S = JsonMap> {
   omit?: true | OmitTest<V>;
 }
 
-/** The declared fields of a record, keyed by field name, in their JSON order (methods are no fields). */
+/** The declared fields of a record, keyed by field name, in their JSON order (methods and the constructor are no fields). */
 export type RecordFields<T, S = JsonMap> = {
-  readonly [K in keyof T as T[K] extends (...args: never[]) => unknown ? never : K]?: FieldSpec<T[K], S>;
+  readonly [
+    K in keyof T as K extends 'constructor' ? never : T[K] extends (...args: never[]) => unknown ? never : K
+  ]?: FieldSpec<T[K], S>;
 };
 
 type AnySpec<S> = FieldSpec<unknown, S>;

@@ -1,5 +1,7 @@
 import { envelopeJson, isMap } from '../../api/response_result_model';
 import { SortType } from '../../common/enum_names/material_library_enums';
+import type { JsonMap } from '../../common/json_fields';
+import { eachJson, field, recordCodec, type FieldSpec } from '../../common/record_codec';
 
 const text = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
 const integer = (value: unknown): number | undefined =>
@@ -47,27 +49,11 @@ export class MaterialFilterAttr {
   ) {}
 
   static fromJson(json: Record<string, unknown>): MaterialFilterAttr {
-    return new MaterialFilterAttr(
-      text(json['id']),
-      text(json['parentId']),
-      flag(json['hasChildren']),
-      text(json['title']),
-      text(json['key']),
-      text(json['value']),
-      listOf(json['children'], (c) => MaterialFilterAttr.fromJson(c)),
-    );
+    return filterAttrCodec.read(json);
   }
 
   toJson(): Record<string, unknown> {
-    return {
-      id: this.id ?? null,
-      parentId: this.parentId ?? null,
-      hasChildren: this.hasChildren ?? null,
-      title: this.title ?? null,
-      key: this.key ?? null,
-      value: this.value ?? null,
-      children: this.children.map((c) => c.toJson()),
-    };
+    return filterAttrCodec.write(this);
   }
 
   copy(): MaterialFilterAttr {
@@ -100,23 +86,11 @@ export class MeterialFilterData {
   ) {}
 
   static fromJson(json: Record<string, unknown>): MeterialFilterData {
-    const types = (key: string) => listOf(json[key], (t) => MaterialFilterType.fromJson(t));
-    return new MeterialFilterData(
-      types('designType'),
-      types('recommendType'),
-      listOf(json['attr'], (a) => MaterialFilterAttr.fromJson(a)),
-      types('makeDifficultyType'),
-    );
+    return filterDataCodec.read(json);
   }
 
   toJson(): Record<string, unknown> {
-    const all = (list: { toJson(): Record<string, unknown> }[] | undefined) => (list ?? []).map((x) => x.toJson());
-    return {
-      designType: all(this.designType),
-      recommendType: all(this.recommendType),
-      attr: all(this.attr),
-      makeDifficultyType: all(this.makeDifficultyType),
-    };
+    return filterDataCodec.write(this);
   }
 
   copy(): MeterialFilterData {
@@ -128,6 +102,36 @@ export class MeterialFilterData {
     );
   }
 }
+
+const textMember = field((json: JsonMap, key: string) => text(json[key]));
+
+const filterAttrCodec = recordCodec<MaterialFilterAttr>(
+  (f) => new MaterialFilterAttr(f.id, f.parentId, f.hasChildren, f.title, f.key, f.value, f.children),
+  {
+    id: textMember,
+    parentId: textMember,
+    hasChildren: field((json, key) => flag(json[key])),
+    title: textMember,
+    key: textMember,
+    value: textMember,
+    children: field((json, key) => listOf(json[key], (c) => MaterialFilterAttr.fromJson(c)), { write: eachJson }),
+  },
+);
+
+/** A list of records, every one written by its own form; an empty list when there is none. */
+function recordList<T extends { toJson(): unknown }>(read: (json: JsonMap) => T): FieldSpec<T[] | undefined> {
+  return field((json, key) => listOf(json[key], read), { write: eachJson, absent: [] });
+}
+
+const filterDataCodec = recordCodec<MeterialFilterData>(
+  (f) => new MeterialFilterData(f.designType, f.recommendType, f.attr, f.makeDifficultyType),
+  {
+    designType: recordList((t) => MaterialFilterType.fromJson(t)),
+    recommendType: recordList((t) => MaterialFilterType.fromJson(t)),
+    attr: recordList((a) => MaterialFilterAttr.fromJson(a)),
+    makeDifficultyType: recordList((t) => MaterialFilterType.fromJson(t)),
+  },
+);
 
 /** The dictionary answer of the service. */
 export class MaterialFilterModel {

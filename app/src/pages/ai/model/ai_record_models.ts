@@ -1,3 +1,5 @@
+import type { JsonMap } from '../../../common/json_fields';
+import { classCodec, field } from '../../../common/record_codec';
 import { DecodeError } from '../../../api/service_json';
 import { readServicePage, type ServicePage } from '../../../common/service_page';
 import { isReplyMap, numberOf, textFormOf } from '../../../core/user/reply_fields';
@@ -43,37 +45,11 @@ export class AIRecordItem {
   }
 
   static fromJson(json: Record<string, unknown>): AIRecordItem {
-    return new AIRecordItem({
-      taskResultId: textOrNone(json['taskResultId']),
-      prompt: textOrNone(json['prompt']),
-      generateImage: textOrNone(json['generateImage']),
-      imageFormat: integerOrNone(json['imageFormat']),
-      styleTypeNames: textOrNone(json['styleTypeNames']),
-      styleName: textOrNone(json['styleName']),
-      size: textOrNone(json['size']),
-      generateTime: textOrNone(json['generateTime']),
-      originalImg: textOrNone(json['originalImg']),
-      generateResult: integerOrNone(json['generateResult']),
-      createDate: textOrNone(json['createDate']) ?? '',
-      logoText: textOrNone(json['logoText']),
-    });
+    return aiRecordCodec.read(json);
   }
 
   toJson(): Record<string, unknown> {
-    return {
-      taskResultId: nullable(this.taskResultId),
-      prompt: nullable(this.prompt),
-      generateImage: nullable(this.generateImage),
-      imageFormat: nullable(this.imageFormat),
-      styleTypeNames: nullable(this.styleTypeNames),
-      styleName: nullable(this.styleName),
-      size: nullable(this.size),
-      generateTime: nullable(this.generateTime),
-      originalImg: nullable(this.originalImg),
-      generateResult: nullable(this.generateResult),
-      createDate: this.createDate,
-      logoText: nullable(this.logoText),
-    };
+    return aiRecordCodec.write(this);
   }
 
   /** A bitmap record; every other format, or none, is an SVG document. */
@@ -85,6 +61,24 @@ export class AIRecordItem {
     return this.generateResult === 1;
   }
 }
+
+const text = field((json: JsonMap, key: string) => textOrNone(json[key]));
+const integer = field((json: JsonMap, key: string) => integerOrNone(json[key]));
+
+const aiRecordCodec = classCodec(() => new AIRecordItem(), {
+  taskResultId: text,
+  prompt: text,
+  generateImage: text,
+  imageFormat: integer,
+  styleTypeNames: text,
+  styleName: text,
+  size: text,
+  generateTime: text,
+  originalImg: text,
+  generateResult: integer,
+  createDate: { ...text, default: '' },
+  logoText: text,
+});
 
 /** Width over height of an aspect text "w:h"; 1 when it is absent or not of that form. */
 export function aspectRatioOf(size: string | undefined | null): number {

@@ -2,6 +2,7 @@ import { DecodeError } from '../../../api/service_json';
 import { isReplyMap, textFormOf, type ReplyMap } from '../../../core/user/reply_fields';
 import { PromptItem } from '../../canvas/mockup_preview/mockup_records';
 import { AIResultInfo } from '../../../core/image_conversion/ai_task_sse_client';
+import { field, notWritten, recordCodec } from '../../../common/record_codec';
 
 // The answers of the AI style catalogue and task submissions. Every envelope takes
 // "code" as its text form (the number 200 becomes "200"); entries of a "data" list
@@ -58,28 +59,27 @@ export class AIStyleItem {
   ) {}
 
   static fromJson(json: ReplyMap): AIStyleItem {
-    return new AIStyleItem(
-      textOf(json, 'styleConfigId'),
-      textOf(json, 'name'),
-      textOf(json, 'coverImageUrl'),
-      truncatedOf(json, 'imageFormat'),
-      textOf(json, 'id'),
-      textOf(json, 'showImageUrl'),
-      truncatedOf(json, 'isLogo'),
-    );
+    return styleItemCodec.read(json);
   }
 
   toJson(): ReplyMap {
-    return {
-      styleConfigId: this.styleConfigId,
-      name: this.name,
-      coverImageUrl: this.coverImageUrl,
-      imageFormat: this.imageFormat,
-      id: this.id,
-      showImageUrl: this.showImageUrl,
-    };
+    return styleItemCodec.write(this);
   }
 }
+
+const styleItemCodec = recordCodec<AIStyleItem>(
+  (f) => new AIStyleItem(f.styleConfigId, f.name, f.coverImageUrl, f.imageFormat, f.id, f.showImageUrl, f.isLogo),
+  {
+    styleConfigId: field(textOf),
+    name: field(textOf),
+    coverImageUrl: field(textOf),
+    imageFormat: field(truncatedOf),
+    id: field(textOf),
+    showImageUrl: field(textOf),
+    // Read for the logo flag of a style; the written form has no such key.
+    isLogo: field<number | null>(truncatedOf, { omit: notWritten }),
+  },
+);
 
 /** One page of styles. */
 export class AIStyleData {

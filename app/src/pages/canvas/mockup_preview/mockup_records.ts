@@ -3,6 +3,7 @@
 // clothing pair. Every field is optional; a value of the wrong JSON type fails the
 // whole reply, while list elements that are no object are skipped.
 import { DecodeError } from '../../../api/service_json';
+import { eachJson, field, recordCodec } from '../../../common/record_codec';
 
 type JsonMap = Record<string, unknown>;
 
@@ -51,18 +52,20 @@ export class MockupDetail {
   ) {}
 
   static fromJson(json: JsonMap): MockupDetail {
-    return new MockupDetail(
-      text(json, 'id'),
-      text(json, 'coverImageUrl'),
-      text(json, 'imageUrl'),
-      integer(json, 'sort'),
-    );
+    return detailCodec.read(json);
   }
 
   toJson(): JsonMap {
-    return { id: this.id, coverImageUrl: this.coverImageUrl, imageUrl: this.imageUrl, sort: this.sort };
+    return detailCodec.write(this);
   }
 }
+
+const detailCodec = recordCodec<MockupDetail>((f) => new MockupDetail(f.id, f.coverImageUrl, f.imageUrl, f.sort), {
+  id: field(text),
+  coverImageUrl: field(text),
+  imageUrl: field(text),
+  sort: field(integer),
+});
 
 /** One clothing picture; its id is sent as "materialClothingId". */
 export class MockupClothingDetail extends MockupDetail {
@@ -125,25 +128,33 @@ export class MockupHotClothingData {
   ) {}
 
   static fromJson(json: JsonMap | null): MockupHotClothingData {
-    if (!json) return new MockupHotClothingData();
-    return new MockupHotClothingData(
-      text(json, 'materialModelId'),
-      text(json, 'materialModelCoverImageUrl'),
-      text(json, 'materialModelImageUrl'),
-      objectList(json['hotClothingDetailList'], MockupClothingDetail.fromJson),
-    );
+    return json ? hotClothingCodec.read(json) : new MockupHotClothingData();
   }
 
   toJson(): JsonMap {
-    const out: JsonMap = {
-      materialModelId: this.materialModelId,
-      materialModelCoverImageUrl: this.materialModelCoverImageUrl,
-      materialModelImageUrl: this.materialModelImageUrl,
-    };
-    if (this.hotClothingDetailList) out['hotClothingDetailList'] = this.hotClothingDetailList.map((d) => d.toJson());
-    return out;
+    return hotClothingCodec.write(this);
   }
 }
+
+const hotClothingCodec = recordCodec<MockupHotClothingData>(
+  (f) =>
+    new MockupHotClothingData(
+      f.materialModelId,
+      f.materialModelCoverImageUrl,
+      f.materialModelImageUrl,
+      f.hotClothingDetailList,
+    ),
+  {
+    materialModelId: field(text),
+    materialModelCoverImageUrl: field(text),
+    materialModelImageUrl: field(text),
+    // Left out of the written form when there is none.
+    hotClothingDetailList: field((json, key) => objectList(json[key], MockupClothingDetail.fromJson), {
+      write: eachJson,
+      omit: { omits: (list) => !list },
+    }),
+  },
+);
 
 /** The pre-rendered result of one model and clothing pair, with the garment's measurements. */
 export class MockupGenerateResultData {
@@ -157,29 +168,37 @@ export class MockupGenerateResultData {
   ) {}
 
   static fromJson(json: JsonMap | null): MockupGenerateResultData {
-    if (!json) return new MockupGenerateResultData();
-    const status = json['isShowStatus'];
-    return new MockupGenerateResultData(
-      text(json, 'resultImageUrl'),
-      text(json, 'maskImageUrl'),
-      text(json, 'effectImageUrl'),
-      integer(json, 'shoulderWidth'),
-      integer(json, 'vestsLength'),
-      status === undefined || status === null ? null : jsonValueText(status),
-    );
+    return json ? generateResultCodec.read(json) : new MockupGenerateResultData();
   }
 
   toJson(): JsonMap {
-    return {
-      resultImageUrl: this.resultImageUrl,
-      maskImageUrl: this.maskImageUrl,
-      effectImageUrl: this.effectImageUrl,
-      shoulderWidth: this.shoulderWidth,
-      vestsLength: this.vestsLength,
-      isShowStatus: this.isShowStatus,
-    };
+    return generateResultCodec.write(this);
   }
 }
+
+const generateResultCodec = recordCodec<MockupGenerateResultData>(
+  (f) =>
+    new MockupGenerateResultData(
+      f.resultImageUrl,
+      f.maskImageUrl,
+      f.effectImageUrl,
+      f.shoulderWidth,
+      f.vestsLength,
+      f.isShowStatus,
+    ),
+  {
+    resultImageUrl: field(text),
+    maskImageUrl: field(text),
+    effectImageUrl: field(text),
+    shoulderWidth: field(integer),
+    vestsLength: field(integer),
+    // The text form of whatever the service sends.
+    isShowStatus: field((json, key) => {
+      const status = json[key];
+      return status === undefined || status === null ? null : jsonValueText(status);
+    }),
+  },
+);
 
 /** One suggested prompt of the AI prompt list. */
 export class PromptItem {

@@ -1,6 +1,8 @@
 // The shape catalogue's records and their JSON form. Reading is strict: a value of
 // the wrong type anywhere, or a missing category flag, fails the whole reading.
 
+import { eachJson, field, recordCodec } from '../../../common/record_codec';
+
 type Json = Record<string, unknown>;
 
 const isMap = (v: unknown): v is Json => v !== null && typeof v === 'object' && !Array.isArray(v);
@@ -28,6 +30,25 @@ function optionalList<T>(json: Json, key: string, read: (item: Json) => T): T[] 
   });
 }
 
+const shapeMateCodec = recordCodec<ShapeMate>((f) => new ShapeMate(f.id, f.name, f.coverPicPath), {
+  id: field(optionalString),
+  name: field(optionalString),
+  coverPicPath: field(optionalString),
+});
+
+// The category flags are whole numbers that every category has: their readers fail otherwise.
+const shapeModelCodec = recordCodec<ShapeModel>(
+  (f) => new ShapeModel(f.id ?? null, f.name ?? null, f.isScale!, f.isOfflineCache!, f.isDisplay!, f.shapeMateList),
+  {
+    id: field(optionalString),
+    name: field(optionalString),
+    isScale: field(requiredInt),
+    isDisplay: field(requiredInt),
+    isOfflineCache: field(requiredInt),
+    shapeMateList: field((json, key) => optionalList(json, key, ShapeMate.fromJson), { write: eachJson }),
+  },
+);
+
 /** One shape: its id, display name and cover (a picture address, or a built-in shape's asset path). */
 export class ShapeMate {
   constructor(
@@ -37,15 +58,11 @@ export class ShapeMate {
   ) {}
 
   static fromJson(json: Json): ShapeMate {
-    return new ShapeMate(
-      optionalString(json, 'id'),
-      optionalString(json, 'name'),
-      optionalString(json, 'coverPicPath'),
-    );
+    return shapeMateCodec.read(json);
   }
 
   toJson(): Json {
-    return { id: this.id, name: this.name, coverPicPath: this.coverPicPath };
+    return shapeMateCodec.write(this);
   }
 
   copy(): ShapeMate {
@@ -68,25 +85,11 @@ export class ShapeModel {
   ) {}
 
   static fromJson(json: Json): ShapeModel {
-    return new ShapeModel(
-      optionalString(json, 'id'),
-      optionalString(json, 'name'),
-      requiredInt(json, 'isScale'),
-      requiredInt(json, 'isOfflineCache'),
-      requiredInt(json, 'isDisplay'),
-      optionalList(json, 'shapeMateList', ShapeMate.fromJson),
-    );
+    return shapeModelCodec.read(json);
   }
 
   toJson(): Json {
-    return {
-      id: this.id,
-      name: this.name,
-      isScale: this.isScale,
-      isDisplay: this.isDisplay,
-      isOfflineCache: this.isOfflineCache,
-      shapeMateList: this.shapeMateList?.map((s) => s.toJson()) ?? null,
-    };
+    return shapeModelCodec.write(this);
   }
 
   /** A deep copy: filtering the copy's shapes never changes the loaded catalogue. */

@@ -1,6 +1,7 @@
 // The audit texts and catalogue flags that the painting and laser catalogues' records
 // carry, read and written in one order.
 import type { JsonMap } from '../../../common/json_fields';
+import { field, type RecordFields } from '../../../common/record_codec';
 
 /** The audit texts in the order the catalogues write them; "status" and "isDeleted" follow. */
 export const AUDIT_KEYS = ['createUser', 'createDept', 'createTime', 'updateUser', 'updateTime'] as const;
@@ -32,21 +33,14 @@ export type CatalogueAudit = Pick<
 
 type Reader<T> = (json: JsonMap, key: string) => T | undefined;
 
-/** Reads the audit fields with the catalogue's own text and integer readers. */
-export function readAudit(json: JsonMap, text: Reader<string>, int: Reader<number>): CatalogueAudit {
-  const audit: CatalogueAudit = { status: int(json, 'status'), isDeleted: int(json, 'isDeleted') };
-  for (const key of AUDIT_KEYS) audit[key] = text(json, key);
-  return audit;
-}
-
-/** The audit fields in the catalogues' order, an absent one as null. */
-export function auditJson(record: CatalogueAudit): JsonMap {
-  return {
-    ...Object.fromEntries(AUDIT_KEYS.map((key) => [key, record[key] ?? null])),
-    status: record.status ?? null,
-    isDeleted: record.isDeleted ?? null,
-  };
-}
-
 /** The base of a record class that has no other base: the audit fields alone. */
 export const CatalogueAuditRecord = CatalogueAuditMixin(Object);
+
+/** The audit fields declared for a record codec, in the catalogues' order, read with the catalogue's own readers. */
+export function auditFields(text: Reader<string>, int: Reader<number>): RecordFields<CatalogueAudit> {
+  return {
+    ...Object.fromEntries(AUDIT_KEYS.map((key) => [key, field(text)])),
+    status: field(int),
+    isDeleted: field(int),
+  };
+}

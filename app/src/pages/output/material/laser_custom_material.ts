@@ -2,6 +2,7 @@ import type { JsonMap } from '../../../common/json_fields';
 import { LaserModel, ProductionMethod } from '../../../common/enum_names/output_material_selection_enums';
 import { LaserMaterialInfoType } from './laser_material_info_category';
 import { idNumberJson, readId, readInt, readText } from '../../../common/material_json';
+import { classCodec, field } from '../../../common/record_codec';
 
 /** Laser modes and how the laser works a layer; their names are written into JSON unchanged. */
 export { LaserModel, ProductionMethod };
@@ -27,33 +28,11 @@ export class LaserCustomMaterial {
   }
 
   static fromJson(json: JsonMap): LaserCustomMaterial {
-    return new LaserCustomMaterial({
-      id: readId(json, 'id'),
-      name: readText(json, 'name'),
-      model: readText(json, 'model'),
-      productionMethod: readText(json, 'productionMethod'),
-      power: readInt(json, 'power'),
-      speed: readInt(json, 'speed'),
-      executionTimes: readInt(json, 'executionTimes'),
-      userId: readId(json, 'userId'),
-      createTime: readText(json, 'createTime'),
-      isCollect: readInt(json, 'isCollect'),
-    });
+    return customMaterialCodec.read(json);
   }
 
   toJson(): JsonMap {
-    return {
-      id: this.id ?? null,
-      name: this.name ?? null,
-      model: this.model ?? null,
-      productionMethod: this.productionMethod ?? null,
-      power: this.power ?? null,
-      speed: this.speed ?? null,
-      executionTimes: this.executionTimes ?? null,
-      userId: this.userId ?? null,
-      createTime: this.createTime ?? null,
-      isCollect: this.isCollect ?? null,
-    };
+    return customMaterialCodec.write(this);
   }
 
   /** The custom material as a laser material record; missing values get 80 %, 6000 mm/min and one pass. */
@@ -69,6 +48,19 @@ export class LaserCustomMaterial {
     });
   }
 }
+
+const customMaterialCodec = classCodec(() => new LaserCustomMaterial(), {
+  id: field(readId),
+  name: field(readText),
+  model: field(readText),
+  productionMethod: field(readText),
+  power: field(readInt),
+  speed: field(readInt),
+  executionTimes: field(readInt),
+  userId: field(readId),
+  createTime: field(readText),
+  isCollect: field(readInt),
+});
 
 /** The body that creates (no id) or updates a custom laser material. */
 export class LaserCustomMaterialSubmit {

@@ -1,7 +1,8 @@
 import type { JsonMap } from '../../../common/json_fields';
 import { MaterialInfoCategory } from './material_info_category';
 import { MaterialInfoType } from './material_info_type';
-import { auditJson, CatalogueAuditMixin, readAudit } from './catalogue_audit';
+import { auditFields, CatalogueAuditMixin } from './catalogue_audit';
+import { classCodec, field, notWritten } from '../../../common/record_codec';
 import { readAny, readId, readInt, readList, readText } from '../../../common/material_json';
 
 /** A laser material: the power, speed and passes of one mode and production method. */
@@ -31,41 +32,11 @@ export class LaserMaterialInfoType extends CatalogueAuditMixin(MaterialInfoType)
   }
 
   static fromJson(json: JsonMap): LaserMaterialInfoType {
-    const record = new LaserMaterialInfoType({
-      id: readId(json, 'id'),
-      ...readAudit(json, readText, readInt),
-      material: readText(json, 'material'),
-      model: readText(json, 'model'),
-      productionMethod: readText(json, 'productionMethod'),
-      power: readInt(json, 'power'),
-      speed: readInt(json, 'speed'),
-      executionTimes: readInt(json, 'executionTimes'),
-      remark: readText(json, 'remark'),
-      sort: readInt(json, 'sort'),
-      materialI18n: readText(json, 'materialI18n'),
-      productionMethodI18n: readText(json, 'productionMethodI18n'),
-      remarkI18n: readText(json, 'remarkI18n'),
-    });
-    record.raw = { ...json };
-    return record;
+    return laserMaterialCodec.read(json);
   }
 
   toJson(): JsonMap {
-    return {
-      id: this.id ?? null,
-      ...auditJson(this),
-      material: this.material ?? null,
-      model: this.model ?? null,
-      productionMethod: this.productionMethod ?? null,
-      power: this.power ?? null,
-      speed: this.speed ?? null,
-      executionTimes: this.executionTimes ?? null,
-      remark: this.remark ?? null,
-      sort: this.sort ?? null,
-      materialI18n: this.materialI18n ?? null,
-      productionMethodI18n: this.productionMethodI18n ?? null,
-      remarkI18n: this.remarkI18n ?? null,
-    };
+    return laserMaterialCodec.write(this);
   }
 
   /** A field of the record as it came from the service. */
@@ -77,6 +48,24 @@ export class LaserMaterialInfoType extends CatalogueAuditMixin(MaterialInfoType)
     return this.materialI18n;
   }
 }
+
+const laserMaterialCodec = classCodec(() => new LaserMaterialInfoType(), {
+  id: field(readId),
+  ...auditFields(readText, readInt),
+  material: field(readText),
+  model: field(readText),
+  productionMethod: field(readText),
+  power: field(readInt),
+  speed: field(readInt),
+  executionTimes: field(readInt),
+  remark: field(readText),
+  sort: field(readInt),
+  materialI18n: field(readText),
+  productionMethodI18n: field(readText),
+  remarkI18n: field(readText),
+  // The whole record as it came; never written.
+  raw: field<JsonMap>((json) => ({ ...json }), { omit: notWritten }),
+});
 
 /** A category of laser materials: one laser mode ("line" or another) and its materials. */
 export class LaserMaterialInfoCategory extends MaterialInfoCategory {

@@ -1,6 +1,7 @@
 import type { JsonMap } from '../../../common/json_fields';
 import { SizeUnit, SizeUnitMapper } from '../../../foundation/utils/size_unit';
 import { fieldText, readInt, readText } from '../../../common/material_json';
+import { field, recordCodec, type RecordFields } from '../../../common/record_codec';
 
 const SIZE_KEYS = [
   'id',
@@ -78,23 +79,26 @@ export abstract class ShownMaterialSize extends MaterialSizeFields {
 
 type FieldReader<T> = (json: JsonMap, key: string) => T | undefined;
 
-/** Reads the fields of a size record with the catalogue's own readers of texts and integers. */
-export function readMaterialSizeFields(
-  json: JsonMap,
-  text: FieldReader<string>,
-  int: FieldReader<number>,
-): Pick<MaterialSizeFields, (typeof SIZE_KEYS)[number]> {
+type SizeRecord = Pick<MaterialSizeFields, (typeof SIZE_KEYS)[number]>;
+
+/** The fields of a size record declared for a record codec, in their written order, read with the catalogue's own readers. */
+export function materialSizeFields(text: FieldReader<string>, int: FieldReader<number>): RecordFields<SizeRecord> {
   return {
-    id: text(json, 'id'),
-    scantlingName: text(json, 'scantlingName'),
-    isShowName: int(json, 'isShowName'),
-    inch: text(json, 'inch'),
-    centimeter: text(json, 'centimeter'),
-    millimeter: text(json, 'millimeter'),
-    materialType: text(json, 'materialType'),
-    materialTypeId: text(json, 'materialTypeId'),
-    scene: text(json, 'scene'),
+    id: field(text),
+    scantlingName: field(text),
+    isShowName: field(int),
+    inch: field(text),
+    centimeter: field(text),
+    millimeter: field(text),
+    materialType: field(text),
+    materialTypeId: field(text),
+    scene: field(text),
   };
+}
+
+/** Reads the fields of a size record with the catalogue's own readers of texts and integers. */
+export function readMaterialSizeFields(json: JsonMap, text: FieldReader<string>, int: FieldReader<number>): SizeRecord {
+  return recordCodec((fields) => fields, materialSizeFields(text, int)).readFields(json);
 }
 
 type SizeFields = Partial<Pick<MaterialSizeFields, (typeof SIZE_KEYS)[number]>>;

@@ -1,7 +1,8 @@
 import { intField, listField, numberField, textField, type JsonMap } from '../../../common/json_fields';
 import { fieldText } from '../../../common/material_json';
-import { MaterialSizeFields, readMaterialSizeFields } from './material_size';
-import { auditJson, CatalogueAuditMixin, CatalogueAuditRecord, readAudit } from './catalogue_audit';
+import { MaterialSizeFields, materialSizeFields } from './material_size';
+import { auditFields, CatalogueAuditMixin, CatalogueAuditRecord } from './catalogue_audit';
+import { classCodec, field } from '../../../common/record_codec';
 
 /** One size of a painting material, in three units. */
 export class PaintingMaterialScantling extends CatalogueAuditMixin(MaterialSizeFields) {
@@ -11,27 +12,12 @@ export class PaintingMaterialScantling extends CatalogueAuditMixin(MaterialSizeF
   }
 
   static fromJson(json: JsonMap): PaintingMaterialScantling {
-    return new PaintingMaterialScantling({
-      ...readAudit(json, textField, intField),
-      ...readMaterialSizeFields(json, textField, intField),
-    });
+    return scantlingCodec.read(json);
   }
 
   /** Every key in the catalogue's order (id, audit, flags, then the size texts), an empty field as null. */
   override toJson(): JsonMap {
-    const size = super.toJson();
-    return {
-      id: size['id'],
-      ...auditJson(this),
-      scantlingName: size['scantlingName'],
-      isShowName: size['isShowName'],
-      inch: size['inch'],
-      centimeter: size['centimeter'],
-      millimeter: size['millimeter'],
-      materialType: size['materialType'],
-      materialTypeId: size['materialTypeId'],
-      scene: size['scene'],
-    };
+    return scantlingCodec.write(this);
   }
 
   /** The name the choice lists show. */
@@ -50,8 +36,6 @@ export class PaintingMaterialScantling extends CatalogueAuditMixin(MaterialSizeF
       .join(', ')})`;
   }
 }
-
-const MATERIAL_TEXT_KEYS = ['material', 'carrierType', 'brand', 'scene', 'category', 'tool'] as const;
 
 /** A material of the painting machine with its sizes; two are the same material when their ids are. */
 export class PaintingMaterial extends CatalogueAuditRecord {
@@ -82,44 +66,12 @@ export class PaintingMaterial extends CatalogueAuditRecord {
   }
 
   static fromJson(json: JsonMap): PaintingMaterial {
-    const texts: Partial<PaintingMaterial> = {};
-    for (const key of MATERIAL_TEXT_KEYS) texts[key] = textField(json, key);
-    return new PaintingMaterial({
-      id: textField(json, 'id'),
-      ...readAudit(json, textField, intField),
-      ...texts,
-      thickness: numberField(json, 'thickness'),
-      scantlingIds: textField(json, 'scantlingIds'),
-      remark: textField(json, 'remark'),
-      materialI18n: textField(json, 'materialI18n'),
-      remarkI18n: textField(json, 'remarkI18n'),
-      width: numberField(json, 'width'),
-      height: numberField(json, 'height'),
-      userId: textField(json, 'userId'),
-      scantlingList: listField(json, 'scantlingList', PaintingMaterialScantling.fromJson) ?? [],
-    });
+    return paintingMaterialCodec.read(json);
   }
 
-  /**
-   * Every key in the catalogue's order, an empty field as null. The sizes are the
-   * records themselves (they write their own form when encoded); a material that
-   * came without sizes writes null for them.
-   */
+  /** Every key in the catalogue's order, an empty field as null. */
   toJson(): JsonMap {
-    return {
-      id: this.id ?? null,
-      ...auditJson(this),
-      ...Object.fromEntries(MATERIAL_TEXT_KEYS.map((key) => [key, this[key] ?? null])),
-      thickness: this.thickness ?? null,
-      scantlingIds: this.scantlingIds ?? null,
-      remark: this.remark ?? null,
-      materialI18n: this.materialI18n ?? null,
-      remarkI18n: this.remarkI18n ?? null,
-      width: this.width ?? null,
-      height: this.height ?? null,
-      userId: this.userId ?? null,
-      scantlingList: this.scantlingList.length > 0 ? this.scantlingList : null,
-    };
+    return paintingMaterialCodec.write(this);
   }
 
   /** The name key the choice lists show. */
@@ -147,3 +99,36 @@ export class PaintingMaterial extends CatalogueAuditRecord {
       .join(', ')})`;
   }
 }
+
+const { id: sizeId, ...sizeFields } = materialSizeFields(textField, intField);
+
+const scantlingCodec = classCodec(() => new PaintingMaterialScantling(), {
+  id: sizeId,
+  ...auditFields(textField, intField),
+  ...sizeFields,
+});
+
+const paintingMaterialCodec = classCodec(() => new PaintingMaterial(), {
+  id: field(textField),
+  ...auditFields(textField, intField),
+  material: field(textField),
+  carrierType: field(textField),
+  brand: field(textField),
+  scene: field(textField),
+  category: field(textField),
+  tool: field(textField),
+  thickness: field(numberField),
+  scantlingIds: field(textField),
+  remark: field(textField),
+  materialI18n: field(textField),
+  remarkI18n: field(textField),
+  width: field(numberField),
+  height: field(numberField),
+  userId: field(textField),
+  // The sizes are the records themselves (they write their own form when encoded); a
+  // material that came without sizes writes null for them.
+  scantlingList: {
+    read: (json, key) => listField(json, key, PaintingMaterialScantling.fromJson) ?? [],
+    write: (list) => (list.length > 0 ? list : null),
+  },
+});
