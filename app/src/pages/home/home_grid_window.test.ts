@@ -17,7 +17,12 @@ describe('the rows a grid draws', () => {
       expect(gridWindow(5000, 2, 250, viewTop, 844), String(viewTop)).toEqual(window);
   });
 
-  it('draws every card until a row height is known, and a last row that is not full', () => {
+  it('draws a first screen until a row height is known, and a last row that is not full', () => {
+    // A phone's 390 × 844: columns of 195, rows no higher, so five rows fill it; one more is drawn.
+    expect(gridWindow(20, 2, 0, 0, 844, 390)).toEqual({ first: 0, end: 12, padTop: 0, padBottom: 0 });
+    // A tablet's 820 × 1180 in four columns: seven rows, more than a page of 20.
+    expect(gridWindow(20, 4, 0, 0, 1180, 820)).toEqual({ first: 0, end: 20, padTop: 0, padBottom: 0 });
+    // No width known: every card.
     expect(gridWindow(20, 2, 0, 0, 844)).toEqual({ first: 0, end: 20, padTop: 0, padBottom: 0 });
     expect(gridWindow(7, 5, 200, -100, 820)).toEqual({ first: 0, end: 7, padTop: 0, padBottom: 0 });
     expect(gridWindow(0, 2, 250, 0, 844)).toEqual({ first: 0, end: 0, padTop: 0, padBottom: 0 });

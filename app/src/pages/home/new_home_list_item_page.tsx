@@ -1,4 +1,4 @@
-import { Box, ButtonBase } from '@mui/material';
+import { ButtonBase, styled } from '@mui/material';
 import { useMemo, useReducer, useState } from 'react';
 import { BrowseMaterials } from '../../common/enum_names/material_library_enums';
 import { t } from '../../localization/translate';
@@ -10,6 +10,23 @@ import { assetHref } from '../../platform/asset_loader';
 import { AssetImage } from '../../widgets/custom/asset_image';
 
 const placeholder = () => assetHref('assets/images/material/placehold_material.png');
+
+// The tile's parts are styled once here rather than by a style object on every card: a page of
+// cards then shares a few class names and the first page is drawn without resolving styles per card.
+const Tile = styled('div')(({ theme }) => ({
+  position: 'relative',
+  width: '100%',
+  aspectRatio: '1',
+  backgroundColor: theme.palette.action.hover,
+}));
+const CoverButton = styled(ButtonBase)({ display: 'block', width: '100%', height: '100%' });
+const Cover = styled('img')({ width: '100%', height: '100%', objectFit: 'cover', display: 'block' });
+const CornerButton = styled(ButtonBase)({ position: 'absolute', padding: 4 }) as typeof ButtonBase;
+const Icon = styled(AssetImage)({ width: 20, height: 20 });
+const ArtistMark = styled(AssetImage)({ position: 'absolute', left: 10, bottom: 10, width: 20, height: 20 });
+const AddIcon = styled(AssetImage)({ width: 24, height: 24 });
+const COLLECT_PLACE = { top: 6, right: 6 } as const;
+const ADD_PLACE = { right: 6, bottom: 6 } as const;
 
 /** What a card tells the usage record of its list. */
 export function listStateOf(list: HomeListPageController): MaterialListState {
@@ -48,23 +65,11 @@ export function MaterialItemWidget({
   const id = record.id ?? '';
   const stop = (e: React.SyntheticEvent) => e.stopPropagation();
   return (
-    <Box sx={{ position: 'relative', width: '100%', aspectRatio: '1', bgcolor: 'action.hover' }}>
-      <ButtonBase
-        data-testid="material-open"
-        aria-label={record.name ?? ''}
-        sx={{ display: 'block', width: '100%', height: '100%' }}
-      >
-        <Box
-          component="img"
-          src={cover}
-          alt=""
-          loading="lazy"
-          decoding="async"
-          onError={() => setCover(placeholder())}
-          sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
-        />
-      </ButtonBase>
-      <ButtonBase
+    <Tile>
+      <CoverButton data-testid="material-open" aria-label={record.name ?? ''}>
+        <Cover src={cover} alt="" loading="lazy" decoding="async" onError={() => setCover(placeholder())} />
+      </CoverButton>
+      <CornerButton
         component="span"
         data-testid="material-collect"
         data-collected={collect.collected ? 1 : 0}
@@ -73,24 +78,18 @@ export function MaterialItemWidget({
           stop(e);
           collect.tap();
         }}
-        sx={{ position: 'absolute', top: 6, right: 6, p: 0.5 }}
+        style={COLLECT_PLACE}
       >
-        <AssetImage
+        <Icon
           path={
             collect.collected
               ? 'assets/images/material/material_collected.svg'
               : 'assets/images/material/material_uncollected.svg'
           }
-          sx={{ width: 20, height: 20 }}
         />
-      </ButtonBase>
-      {record.isArtist === 1 && (
-        <AssetImage
-          path="assets/svgs/icon_artist.svg"
-          sx={{ position: 'absolute', left: 10, bottom: 10, width: 20, height: 20 }}
-        />
-      )}
-      <ButtonBase
+      </CornerButton>
+      {record.isArtist === 1 && <ArtistMark path="assets/svgs/icon_artist.svg" />}
+      <CornerButton
         component="span"
         data-testid="material-add"
         aria-label={t('ADD_TO_CANVAS')}
@@ -102,10 +101,10 @@ export function MaterialItemWidget({
             list ? listStateOf(list) : undefined,
           );
         }}
-        sx={{ position: 'absolute', right: 6, bottom: 6, p: 0.5 }}
+        style={ADD_PLACE}
       >
-        <AssetImage path="assets/svgs/icon_material_add.svg" sx={{ width: 24, height: 24 }} />
-      </ButtonBase>
-    </Box>
+        <AddIcon path="assets/svgs/icon_material_add.svg" />
+      </CornerButton>
+    </Tile>
   );
 }

@@ -1,6 +1,6 @@
 import { serviceClient } from '../../api/service_client';
 import { AppRoutes, materialDetailRoute } from '../../foundation/navigation/app_routes';
-import { Box, Button, ButtonBase, Chip, Skeleton, Typography, useMediaQuery } from '@mui/material';
+import { Box, Button, ButtonBase, Chip, Skeleton, Typography, styled, useMediaQuery } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { PageStatus } from '@ombrix/state';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
@@ -535,8 +535,25 @@ function useGridWindow(
     node.current = el;
     setElement(el);
   }, []);
-  return { box, window: gridWindow(grid.materials.length, cols, place.stride, place.top, place.height) };
+  // Until the grid was measured the window's size stands for the viewport's.
+  const view = place.height || window.innerHeight;
+  return { box, window: gridWindow(grid.materials.length, cols, place.stride, place.top, view, window.innerWidth) };
 }
+
+// A card and its name are styled once here rather than by a style object on every card.
+const MaterialCard = styled('div')(({ theme }) => ({
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'stretch',
+  cursor: 'pointer',
+  borderRadius: Number(theme.shape.borderRadius) * 2,
+  overflow: 'hidden',
+  backgroundColor: theme.palette.background.paper,
+  boxShadow: theme.shadows[1],
+}));
+const CardName = styled(Typography)({ padding: 6, textAlign: 'start' });
+const NAME_PHONE = { fontSize: 12 } as const;
+const NAME_TABLET = { fontSize: 14 } as const;
 
 /** A first page that has not come in a while: the service is slow; a tap asks again. */
 function SlowListView({ grid }: { grid: HomeListPageController }) {
@@ -598,7 +615,7 @@ export function HomeListPageContent({ grid, tablet }: { grid: HomeListPageContro
               }}
             >
               {grid.materials.slice(shown.first, shown.end).map((m, k) => (
-                <Box
+                <MaterialCard
                   key={`${m.id ?? ''}-${shown.first + k}`}
                   data-testid="home-material-card"
                   data-material-id={m.id ?? ''}
@@ -609,22 +626,12 @@ export function HomeListPageContent({ grid, tablet }: { grid: HomeListPageContro
                       arguments: { materialId: m.id, listController: grid },
                     })
                   }
-                  sx={{
-                    display: 'flex',
-                    flexDirection: 'column',
-                    alignItems: 'stretch',
-                    cursor: 'pointer',
-                    borderRadius: 2,
-                    overflow: 'hidden',
-                    bgcolor: 'background.paper',
-                    boxShadow: 1,
-                  }}
                 >
                   <MaterialItemWidget record={m} list={grid} source={grid.pageSource} />
-                  <Typography noWrap sx={{ fontSize: tablet ? 14 : 12, p: 0.75, textAlign: 'start' }}>
+                  <CardName noWrap style={tablet ? NAME_TABLET : NAME_PHONE}>
                     {m.name}
-                  </Typography>
-                </Box>
+                  </CardName>
+                </MaterialCard>
               ))}
             </Box>
           )}
