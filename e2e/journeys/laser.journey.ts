@@ -120,9 +120,7 @@ test('a star goes to the laser engraver: framed, burnt at its size with the chos
   });
   const [left, top, right, bottom] = job.burns.box;
   const burnt = boxFaults('the burn', { x: left!, y: top!, width: right! - left!, height: bottom! - top! }, fields);
-  // The tablet's bed shows the star away from the place its fields give (at about 162, 85 mm for 20, 30): there
-  // only its size is held to the fields until the bed keeps the place.
-  expect(tablet ? burnt.filter((fault) => !/ [xy] /.test(fault)) : burnt).toEqual([]);
+  expect(burnt).toEqual([]);
   expect(received.indexOf(upload!)).toBeLessThan(received.findIndex((e) => e.text === '$SD/runzip=badge.nc.gz\r\n'));
 });
 

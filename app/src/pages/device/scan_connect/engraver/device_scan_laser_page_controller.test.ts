@@ -1,7 +1,15 @@
 import { PageStatus } from '@ombrix/state';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MyDeviceModel } from '../../../../core/device/model/my_device_model';
-import { DeviceScanLaserPageController, type DeviceScanLaserPorts } from './device_scan_laser_page_controller';
+import { FolderLayer } from '../../../../core/graphic/layer/folder_layer';
+import type { LayerData } from '../../../../core/graphic/layer/layer_data';
+import { rectShape } from '../../../../core/graphic/layer/test_support/layer_fixtures';
+import {
+  continueLaserMake,
+  DeviceScanLaserPageController,
+  waitingMakeLayers,
+  type DeviceScanLaserPorts,
+} from './device_scan_laser_page_controller';
 
 const ENGRAVER = MyDeviceModel.fromJson({
   deviceName: 'VKR03_1B2C3',
@@ -72,5 +80,29 @@ describe('engraver scan page loading', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(controller.devices).toEqual([]);
     expect(controller.pageState.status).toBe(PageStatus.loading);
+  });
+});
+
+describe('a make that waited for an engraver', () => {
+  // The design board shows its mat at (291, 113) (the tablet's view); the make moved its copy to the mat's corner.
+  const onBoard = () => [rectShape(332, 174, 102, 97)];
+  const gathered = [rectShape(41, 61, 102, 97)];
+
+  it.each([
+    ['the make’s copies, placed from the mat’s corner', { layers: gathered }, [41, 61, 102, 97]],
+    ['the board’s layers when no make waits', null, [332, 174, 102, 97]],
+  ])('goes on to the output page with %s', (_name, pending, box) => {
+    const opened: Record<string, unknown>[] = [];
+    const done = continueLaserMake({
+      designLayers: () => waitingMakeLayers(pending, onBoard),
+      devices: () => ({ activeDevices: [] }),
+      switchToOutputSession: () => {},
+      replace: () => {},
+      offUntil: (_base, _route, args) => void opened.push(args),
+    });
+    expect(done).toBe(true);
+    const b = (opened[0]!['layer'] as FolderLayer).bounds()!;
+    expect([b.left, b.top, b.width, b.height]).toEqual(box);
+    expect((opened[0]!['originalLayer'] as LayerData[]).length).toBe(1);
   });
 });

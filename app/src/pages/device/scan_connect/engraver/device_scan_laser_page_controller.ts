@@ -55,6 +55,18 @@ export interface DeviceScanLaserPorts {
   wait(ms: number): Promise<void>;
 }
 
+/**
+ * The layers a make that waited for an engraver goes on with: the copies the make gathered, already moved to
+ * the material's corner and scaled as the output page takes them (the design board's own layers stand where
+ * its view puts the mat); the board's layers only when no make is waiting.
+ */
+export function waitingMakeLayers(
+  pending: { layers: LayerData[] } | null,
+  boardLayers: () => LayerData[],
+): LayerData[] {
+  return pending ? pending.layers : boardLayers();
+}
+
 const appPorts: DeviceScanLaserPorts = {
   networkReady: () => NetworkInitManager.waitUntilInitialized(),
   fetchEngravers: async () => {
@@ -74,7 +86,9 @@ const appPorts: DeviceScanLaserPorts = {
   fire: (event) => EventBusManager.instance.fire(event),
   designLayers: () =>
     container.isRegistered(DesignEditController)
-      ? container.find(Application).currentDesignBoard.layerProvider.layersFromTop().reverse()
+      ? waitingMakeLayers(container.find(DesignEditController).pendingMake, () =>
+          container.find(Application).currentDesignBoard.layerProvider.layersFromTop().reverse(),
+        )
       : null,
   switchToOutputSession: () => container.find(Application).switchSession(new CanvasOutputSession()),
   popToMain: () => appNavigator().until((entry) => entry.name.split('?')[0] === AppRoutes.main),
