@@ -330,10 +330,11 @@ test.describe('Machine settings', () => {
       ],
       deviceModelCode: 'TN',
     });
-    // The cutting categories are listed; a material cut in two passes ("cuttingNumber" "2") is left out.
+    // The cutting categories of every cutting scene are listed (the catalogue's printable vinyl is offered in normal
+    // cutting and in print then cut); a material cut in two passes ("cuttingNumber" "2") is left out.
     const first = page.getByTestId('calibration-category-0');
     await expect(first).toBeVisible({ timeout: 20_000 });
-    await expect(page.locator('[data-testid^="calibration-category-"]')).toHaveCount(3);
+    await expect(page.locator('[data-testid^="calibration-category-"]')).toHaveCount(4);
     await first.getByRole('button').first().click();
     await expect(first.getByTestId('calibration-material-1826544131966185601')).toBeVisible();
     await expect(first.getByTestId('calibration-material-1826544131966185603')).toHaveCount(0);
