@@ -40,6 +40,8 @@ async function tapSlider(page: Page, slider: Locator, fraction: number): Promise
 }
 
 const greenOf = (px: ScreenPixels) => countPixels(px, isGreen);
+/** The cyan of the selection frame's corner handles. */
+const isSelectionHandle = (r: number, g: number, b: number) => r < 60 && g > 200 && b > 220;
 
 /** The magenta frames of the pictures. */
 const isFrame = (r: number, g: number, b: number) => r > 170 && g < 80 && b > 130;
@@ -56,6 +58,12 @@ test('a design with two pictures is made on the engraver through the grayscale p
   for (const file of PICTURES) await choosePicture(page, file);
   await expect.poll(async () => greenOf(await screenPixels(canvas))).toBeGreaterThan(400);
   await shot('1-two-pictures');
+
+  // The picture added last stays selected and Make takes the selection: a tap on the empty board above them takes
+  // it off, so Make takes both pictures.
+  const view = (await canvas.boundingBox())!;
+  await page.touchscreen.tap(view.x + view.width * 0.5, view.y + view.height * 0.15);
+  await expect.poll(async () => countPixels(await screenPixels(canvas), isSelectionHandle)).toBe(0);
 
   // Make on the account's engraver, linked from its scan page: the grayscale page on the first picture.
   await chooseKindFromMake(page, 'VKR03');
