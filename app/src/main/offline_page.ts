@@ -46,7 +46,9 @@ async function storeOfflinePage(): Promise<void> {
 export function installOfflinePage(): void {
   if (typeof navigator === 'undefined' || !('serviceWorker' in navigator) || typeof caches === 'undefined') return;
   const store = () => void storeOfflinePage().catch((error) => logWarning('OfflinePage', String(error)));
-  store();
+  // Written once the start has settled: the page is only needed after this run, never during its start.
+  const idle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 2000));
+  idle(() => store());
   reaction(() => LocaleManager.instance.locale.tag, store);
   navigator.serviceWorker
     .register('/offline_worker.js', { scope: '/' })

@@ -436,7 +436,6 @@ async function dtfPrint(folder: FolderLayer): Promise<Received> {
       panel = new DtfPrinterInfoController(
         MachineType.dtfV3,
         () => page.outputBoard,
-        device.name,
         device,
         () => false,
       );

@@ -33,7 +33,6 @@ export class DtfPrinterInfoController {
   constructor(
     readonly machineType: MachineType,
     private readonly board: () => OutputBoard | null,
-    readonly deviceName = '',
     readonly sessionDevice: unknown = null,
     private readonly connecting: () => boolean = () => false,
   ) {

@@ -32,7 +32,6 @@ export function usePrinterOutput(controller: CanvasOutputConfigController): Prin
       return new DtfPrinterInfoController(
         type!,
         () => controller.outputBoard,
-        controller.device?.name ?? '',
         controller.device,
         () => controller.isConnecting,
       );
