@@ -11,6 +11,7 @@ import { ChannelClient, type ChannelState } from './channel_client';
 import { facilities } from './facility_registry';
 import { browserPermissions, navigatorPermissionApi } from './permissions_client';
 import { createRemoteFacility } from './remote_facility';
+import { reopeningSql } from './reopening_sql';
 
 let channel: ChannelClient | null = null;
 
@@ -100,5 +101,11 @@ export function installHostFacilities(): ChannelClient {
   facilities.set('appLinks', browserAppLinks(channel));
   facilities.set('pushMessaging', browserPushMessaging(channel));
   facilities.set('permissions', browserPermissions(facilities.get('permissions'), navigatorPermissionApi(navigator)));
+  // Databases stay open across a restart of the host, which forgets its handles.
+  const host = channel;
+  facilities.set(
+    'sql',
+    reopeningSql(facilities.get('sql'), (listener) => host.onHostRestart(listener)),
+  );
   return channel;
 }
