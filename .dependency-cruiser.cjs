@@ -36,7 +36,7 @@
  *                its tool registry and the gesture handlers
  *   boards       the providers and the painting boards, with the hub's registry
  *   device       device, user, material, printing, permission, image_conversion
- *   events       the canvas events and the tool sessions they carry
+ *   events       the canvas events and the session base with the hub's own sessions
  *   layer model  graphic/layer (histories, feature layers, helpers), the palette
  *                painters, the measurement helper, the browser runtime of the layers
  *   bus          the dispatcher's registry and the dirty events every tier fires
