@@ -28,13 +28,15 @@
  * Inside app/src/core the folders stand in tiers of their own, from the top (a file
  * imports its own tier and lower ones; the files of one tier may import each other):
  *
+ *   tools        the canvas tools (tools/<tool>/: session, gestures, bar rule, branches),
+ *                which the start-up registers in the hub's tool registry
  *   session      the dispatcher's branches (event/*_event_branches.ts) and the workers
  *   operations   graphic/operation: the stateless edits the branches run
- *   hub          the canvas hub (application.ts, art_board_center.ts, first_screen.ts)
- *                and the gesture handlers
+ *   hub          the canvas hub (application.ts, art_board_center.ts, first_screen.ts),
+ *                its tool registry and the gesture handlers
  *   boards       the providers and the painting boards, with the hub's registry
  *   device       device, user, material, printing, permission, image_conversion
- *   events       the canvas events and the tool sessions they carry
+ *   events       the canvas events and the session base with the hub's own sessions
  *   layer model  graphic/layer (histories, feature layers, helpers), the palette
  *                painters, the measurement helper, the browser runtime of the layers
  *   bus          the dispatcher's registry and the dirty events every tier fires
@@ -42,6 +44,8 @@
  *                graphics library bridge, the image algorithms
  *
  * The few imports that run up a tier are named in `coreExceptions` with their reason.
+ * The hub (application/, event/, gesture_handler/) never imports a tool, tests included:
+ * it finds the tools through the registry.
  *
  * Inside app/src/pages each top folder is a family: a family reaches another only
  * through the navigator and the other's route files (`*_route*.ts`), never by
@@ -101,26 +105,16 @@ const BUS_FILES = '(event_dispatcher|dirty_event|canvas_dirty_event|layer_tree_d
 
 /** The tiers inside core, from the top: [name, path patterns]. */
 const coreTiers = [
-  ['session', [`${CORE}event/\\w+_event_branches\\.ts$`, `${CORE}tools/\\w+/\\w+_branch\\.ts$`, `${CORE}workers/`]],
+  ['tools', [`${CORE}tools/`]],
+  ['session', [`${CORE}event/\\w+_event_branches\\.ts$`, `${CORE}workers/`]],
   ['operations', [`${CORE}graphic/operation/`]],
   [
     'hub',
-    [
-      `${CORE}application/(application|art_board_center|first_screen)\\.ts$`,
-      `${CORE}gesture_handler/`,
-      `${CORE}tools/\\w+/\\w+_gestures\\.ts$`,
-    ],
+    [`${CORE}application/(application|art_board_center|first_screen|tool_registry)\\.ts$`, `${CORE}gesture_handler/`],
   ],
   ['boards', [`${CORE}provider/`, `${CORE}painting_board/`, `${CORE}application/hub_(registry|types)\\.ts$`]],
   ['device', [`${CORE}(device|user|material|printing|permission|image_conversion)/`]],
-  [
-    'events',
-    [
-      `${CORE}event/(?!${BUS_FILES})(?!\\w+_event_branches\\.ts$)`,
-      `${CORE}application/ui_session\\.ts$`,
-      `${CORE}tools/\\w+/\\w+_(session|bar_rule)\\.ts$`,
-    ],
-  ],
+  ['events', [`${CORE}event/(?!${BUS_FILES})(?!\\w+_event_branches\\.ts$)`, `${CORE}application/ui_session\\.ts$`]],
   [
     'layer-model',
     [
@@ -199,6 +193,15 @@ coreTiers.forEach(([name, paths], rank) => {
       to: { path: above, pathNot: allowed },
     });
   }
+});
+coreRules.push({
+  name: 'hub-not-tools',
+  comment:
+    "The hub, the dispatcher's branches and the gesture handlers import no tool: they find the tools through the " +
+    'tool registry, which the start-up fills.',
+  severity: 'error',
+  from: { path: `${CORE}(application|event|gesture_handler)/` },
+  to: { path: `${CORE}tools/` },
 });
 coreRules.push({
   name: 'core-tiered',

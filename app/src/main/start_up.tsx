@@ -4,7 +4,7 @@ import { downloadTextFile } from '../api/text_file_downloader';
 import { initDtfNativeBridge } from '@ombrix/dtf_printer_link';
 import { ProjectFileBridge } from '@ombrix/project_file_bridge';
 import { ScreenLayout } from '../common/screen_layout';
-// The dispatcher's canvas branches install themselves on load.
+// The dispatcher's canvas branches install themselves on load; the tools register below.
 import '../core/event/canvas_event_branches';
 import { CacheDataManager } from '../foundation/cache_data/cache_data_manager';
 import { LoggerManager } from '../foundation/logger/logger_manager';
@@ -25,11 +25,14 @@ import { ThemeConfig } from '../theme/theme_config';
 import { AppThemeMode, storedThemeMode } from '../theme/theme_mode';
 import { claimAppTab } from './single_tab';
 import { installOfflinePage } from './offline_page';
+import { registerTools } from './tool_wiring';
 
 /** Everything the start-up does after the entry wait, up to the root and its first page. */
 export async function startUp(): Promise<void> {
   // The pages' services come with the pages' code, apart from the entry; they are wired below, before the root.
   const pageWiring = import('./page_wiring');
+  // The canvas tools, before any page can switch to one.
+  registerTools();
   // The service layer's overlay and session-end hooks, before the first request.
   installServiceHooks();
   installWidgetPermissions();

@@ -5,16 +5,7 @@ import { SizeUnit, SizeUnitMapper } from '../../foundation/utils/size_unit';
 import { DeviceManager } from '../device/device_manager';
 import { logInfo } from '../../foundation/logger/log';
 import type { Offset } from '../graphic/common/offset';
-import {
-  AnchorPointGestureHandler,
-  DragToolGestureHandler,
-  SelectToolGestureHandler,
-  ShapeToolGestureHandler,
-  TextToolGestureHandler,
-} from '../gesture_handler/tool_gesture_handlers';
-import { PenToolGestureHandler } from '../tools/pen/pen_gestures';
-import { PenToolSession } from '../tools/pen/pen_session';
-import type { GestureHandler } from '../gesture_handler/gesture_handler';
+import { SelectToolGestureHandler, type GestureHandler } from '../gesture_handler/gesture_handler';
 import { GestureHubRegistry } from '../gesture_handler/gesture_hub';
 import { MeasurementDisplayHelper } from '../helper/measurement_display_helper';
 import { BoardSessionSource } from '../painting_board/board_session';
@@ -37,7 +28,8 @@ import { HubRegistry } from './hub_registry';
 import { OverlayHub } from '../graphic/layer/feature/overlay_hub';
 import { DeleteLayerEvent } from '../event/events/canvas_ui_events';
 import { EventDispatcher } from '../event/event_dispatcher';
-import { LayerAnchorPointSession, SelectToolSession, TextEditSession, type UserInterfaceSession } from './ui_session';
+import { ToolRegistry, type Tool } from './tool_registry';
+import { SelectToolSession, type UserInterfaceSession } from './ui_session';
 import { cappedTextScaleFactor, TEXT_SCALE_CAP } from '../../widgets/dialog/text_scale';
 
 /** Largest text scale the app follows. */
@@ -46,7 +38,7 @@ export const MAX_TEXT_SCALE = TEXT_SCALE_CAP;
 /**
  * The hub of the canvas state, registered once for the life of the process: the
  * board centre, the fonts, the canvas configuration, the current interface session
- * and one gesture handler per tool.
+ * and one gesture handler per tool (the tools come from the tool registry).
  */
 export class Application extends Controller {
   textScaleFactor = 1.0;
@@ -80,12 +72,10 @@ export class Application extends Controller {
   /** Moved layers snap to the canvas and to other layers while on. */
   snapAlignmentEnabled = true;
   readonly sessionListeners: (() => void)[] = [];
-  readonly shapeToolGestureHandler = new ShapeToolGestureHandler();
-  readonly anchorPointGestureHandler = new AnchorPointGestureHandler();
-  readonly dragToolGestureHandler = new DragToolGestureHandler();
-  readonly penToolGestureHandler = new PenToolGestureHandler();
-  readonly textToolGestureHandler = new TextToolGestureHandler();
+  /** The gestures of the plain selection, and of every session whose tool brings none. */
   readonly selectToolGestureHandler = new SelectToolGestureHandler();
+  /** The gesture handler of each registered tool, made on its first use and kept for the life of the hub. */
+  private readonly toolGestureHandlers = new Map<Tool, GestureHandler>();
   private _artBoardCenter: ArtBoardCenter | null = null;
 
   constructor(readonly context: unknown = null) {
@@ -190,13 +180,16 @@ export class Application extends Controller {
     return this.currentDesignBoard.gestureProvider;
   }
 
-  /** The gesture handler of the current session. */
+  /** The gesture handler of the current session: its registered tool's, else the select tool's. */
   get currentGestureHandler(): GestureHandler {
-    const s = this.currentSession;
-    if (s instanceof LayerAnchorPointSession) return this.anchorPointGestureHandler;
-    if (s instanceof TextEditSession) return this.textToolGestureHandler;
-    if (s instanceof PenToolSession) return this.penToolGestureHandler;
-    return this.selectToolGestureHandler;
+    const tool = ToolRegistry.toolOf(this.currentSession);
+    if (!tool?.gestures) return this.selectToolGestureHandler;
+    let handler = this.toolGestureHandlers.get(tool);
+    if (!handler) {
+      handler = tool.gestures();
+      this.toolGestureHandlers.set(tool, handler);
+    }
+    return handler;
   }
 
   /** Board points per size unit, scaled to mm or cm for those units. */

@@ -10,7 +10,6 @@ import { OutputBoard } from '../painting_board/output_board';
 import { CanvasTestDriver } from '../test_support/canvas_test_driver';
 import { ArtBoardCenter } from './art_board_center';
 import { CanvasOutputSession, EditSession, SelectToolSession, type UserInterfaceSession } from './ui_session';
-import { PenToolSession } from '../tools/pen/pen_session';
 
 beforeAll(loadNodeGraphicEngine);
 
@@ -108,12 +107,6 @@ describe('hub', () => {
     expect(calls).toEqual(['a', 'b']);
     h.app.switchSession(new EditSession());
     expect(calls).toEqual(['a', 'b', 'b', 'late']);
-  });
-
-  it('picks the gesture handler of the session', () => {
-    expect(h.app.currentGestureHandler).toBe(h.app.selectToolGestureHandler);
-    h.app.switchSession(new PenToolSession());
-    expect(h.app.currentGestureHandler).toBe(h.app.penToolGestureHandler);
   });
 
   it('caps the text scale at 1.29 and follows the chosen scale when not following the platform', () => {

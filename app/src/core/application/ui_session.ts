@@ -1,8 +1,20 @@
 import { SelectorTarget } from '../../common/enum_names/canvas_editor_enums';
-import type { LayerData } from '../graphic/layer/layer_data';
 
-/** The tool session the canvas is in; the hub holds the current one. A session is a value: a new one per switch. */
-export abstract class UserInterfaceSession {}
+/**
+ * The session the canvas is in; the hub holds the current one. A session is a value:
+ * a new one per switch. The tools' sessions live with their tools (core/tools); the
+ * ones here are the hub's own: the plain selection it starts in and returns to, the
+ * output board, and the states of the panels.
+ */
+export abstract class UserInterfaceSession {
+  /**
+   * The session edits the points of one shape: the selection frames paths with the
+   * point editor instead of the transform frame.
+   */
+  get editsPoints(): boolean {
+    return false;
+  }
+}
 
 /** The name older callers use for the session base. */
 export const UISession = UserInterfaceSession;
@@ -17,30 +29,6 @@ export class SelectToolSession extends UserInterfaceSession {
 
 /** The output (production) board is the one being worked on. */
 export class CanvasOutputSession extends UserInterfaceSession {}
-
-/** Point editing of one shape. */
-export class LayerAnchorPointSession extends UserInterfaceSession {}
-export class TextToolSession extends UserInterfaceSession {}
-/** Typing the text of a text layer. */
-export class TextEditSession extends TextToolSession {}
-
-export class TextPathSession extends UserInterfaceSession {
-  constructor(readonly textPathLayer: LayerData & { sourceTextLayer?: LayerData | null }) {
-    super();
-  }
-}
-
-export class LayerArraySession extends UserInterfaceSession {
-  constructor(readonly arrayLayer: LayerData) {
-    super();
-  }
-}
-
-export class ContourOffsetSession extends UserInterfaceSession {
-  constructor(readonly contourLayer: LayerData) {
-    super();
-  }
-}
 
 export class EditSession extends UserInterfaceSession {}
 export class OperationSession extends UserInterfaceSession {}

@@ -6,19 +6,11 @@ import { SelectorMode } from '../../common/enum_names/canvas_state_enums';
 import { OBLayerBoolean, SelectorTarget } from '../../common/enum_names/canvas_editor_enums';
 import { dismissToast, showBusyIndicator } from '../../widgets/loading/toast_center';
 import { Application } from '../application/application';
-import {
-  CanvasOutputSession,
-  ContourOffsetSession,
-  LayerAnchorPointSession,
-  LayerArraySession,
-  SelectToolSession,
-  TextPathSession,
-  type UserInterfaceSession,
-} from '../application/ui_session';
+import { ToolRegistry } from '../application/tool_registry';
+import { CanvasOutputSession, SelectToolSession, type UserInterfaceSession } from '../application/ui_session';
 import { Matrix4 } from '../graphic/common/matrix4';
 import { LayerClassId } from '../graphic/layer/layer_class_id';
 import type { LayerData } from '../graphic/layer/layer_data';
-import { LayerKind } from '../graphic/layer/layer_kind';
 import { ArrangeEventHistory } from '../graphic/operation/arrange_event_history';
 import { LayerBooleanOperation } from '../graphic/operation/layer_boolean';
 import { LayerCommonOperation } from '../graphic/operation/layer_common';
@@ -26,8 +18,6 @@ import { LayerMutatorOperation } from '../graphic/operation/layer_mutator';
 import { LayerPropertyOperation } from '../graphic/operation/layer_property_operation';
 import { convertTextToShapes } from '../graphic/operation/text_to_shape';
 import { DesignBoard } from '../painting_board/painting_board';
-import { clearPenOverlays, finishPenDrawing } from '../tools/pen/pen_branch';
-import { PenToolSession } from '../tools/pen/pen_session';
 import { OBAnchorPointOverLayer } from '../graphic/layer/feature/ob_anchor_point_over_layer';
 import { CanvasDirtyEvent } from './canvas_dirty_event';
 import { FitShowLayerEvent, ReApplyAllWarpEffectEvent, ResetSelectorEvent, UserSessionEvent } from './canvas_events';
@@ -63,58 +53,37 @@ const fire = (event: object) => EventBusManager.instance.fire(event);
 const hub = () => container.find(Application);
 const board = () => hub().currentDesignBoard;
 
-/** The clean-ups of leaving a session; false when the new session is refused. */
+/**
+ * The registered tools' steps before a session change, in their registration order;
+ * false when a tool refuses the new session.
+ */
 function beforeSessionChange(next: UserInterfaceSession): boolean {
-  const app = hub();
-  const current = app.currentSession;
-  const provider = app.currentLayerProvider;
-  const select = app.currentSelectProvider;
-  if (current instanceof PenToolSession) clearPenOverlays(current, app);
-  if (next instanceof ContourOffsetSession && !(current instanceof ContourOffsetSession))
-    provider.addDesignLayer(next.contourLayer, false);
-  if (!(next instanceof ContourOffsetSession) && current instanceof ContourOffsetSession)
-    provider.removeLayer(current.contourLayer);
-  if (!(next instanceof TextPathSession) && current instanceof TextPathSession) {
-    provider.removeLayer(current.textPathLayer);
-    current.textPathLayer.sourceTextLayer?.setVisible(true);
-  }
-  if (next instanceof LayerArraySession && !(current instanceof LayerArraySession))
-    provider.insertLayersAt([next.arrayLayer]);
-  if (!(next instanceof LayerArraySession) && current instanceof LayerArraySession)
-    provider.removeLayer(current.arrayLayer);
-  if (next instanceof LayerAnchorPointSession) {
-    const first = select.firstSelected();
-    if (!first || !LayerKind.isShapeKind(first)) return false;
-  }
-  return true;
+  const current = hub().currentSession;
+  return ToolRegistry.registered.every((tool) => tool.sessionChange?.before?.(current, next) !== false);
 }
 
 function showOnDesignBoard(layers = board().selectProvider.selectedLayers()): void {
   board().showSelection(layers);
 }
 
+// A session change: the tools tidy what their sessions leave behind, the session is
+// switched, and the new session's tool (or the plain selection) sets the board up.
 EventDispatcher.branch(UserSessionEvent, async (event: UserSessionEvent) => {
   if (!beforeSessionChange(event.session)) return;
   const app = hub();
   const current = app.currentSession;
-  if (current instanceof PenToolSession) await finishPenDrawing(current, app);
+  // Awaited only when the tool has last work: otherwise the switch stays in the dispatching call.
+  const leave = ToolRegistry.toolOf(current)?.sessionChange?.leave;
+  if (leave) await leave(current);
   app.switchSession(event.session);
-  const select = app.currentSelectProvider;
-  const anchorOverlay = () => (select.overlay instanceof OBAnchorPointOverLayer ? select.overlay : null);
-  if (event.session instanceof LayerAnchorPointSession) {
-    select.setTarget(SelectorTarget.path, false);
-    const first = select.firstSelected();
-    if (first && LayerKind.isShapeKind(first)) {
-      showOnDesignBoard([first]);
-      anchorOverlay()?.commitEdit();
-    }
-    return;
-  }
+  const entered = ToolRegistry.toolOf(event.session)?.sessionChange?.entered;
+  if (entered?.(event.session) === true) return;
   if (event.session instanceof SelectToolSession) {
+    const select = app.currentSelectProvider;
     select.setTarget(SelectorTarget.folder, false);
     const layers = app.currentLayerProvider.layers;
     if (layers[layers.length - 1]?.classId === LayerClassId.obAnchorPointOverLayer) {
-      anchorOverlay()?.commitEdit();
+      if (select.overlay instanceof OBAnchorPointOverLayer) select.overlay.commitEdit();
       showOnDesignBoard();
       return;
     }

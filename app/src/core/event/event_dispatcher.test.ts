@@ -3,15 +3,8 @@ import { SelectorMode } from '../../common/enum_names/canvas_state_enums';
 import { OBLayerProperty } from '../../common/enum_names/canvas_state_enums';
 import { loadNodeGraphicEngine } from '../graphic/common/test_support/node_graphic_engine';
 import { rectShape } from '../graphic/layer/test_support/layer_fixtures';
-import {
-  LayerAnchorPointSession,
-  CanvasOutputSession,
-  EditSession,
-  SelectToolSession,
-} from '../application/ui_session';
-import { PenToolSession } from '../tools/pen/pen_session';
+import { CanvasOutputSession, EditSession, SelectToolSession } from '../application/ui_session';
 import { CanvasTestDriver, flushBus } from '../test_support/canvas_test_driver';
-import { UserSessionEvent } from './canvas_events';
 import {
   ClearLayerEvent,
   CopyLayerEvent,
@@ -23,7 +16,6 @@ import {
 } from './events/canvas_ui_events';
 import { EventDispatcher } from './event_dispatcher';
 import './canvas_event_branches';
-import { ImageLayer } from '../graphic/layer/image_layer';
 
 beforeAll(loadNodeGraphicEngine);
 
@@ -39,32 +31,6 @@ describe('event dispatcher', () => {
     h.board.selectProvider.selectLayer(s);
     return s;
   };
-
-  it.each([
-    ['a shape selected switches', () => rectShape(0, 0, 10, 10), true],
-    ['an image selected keeps the old session', () => new ImageLayer(), false],
-    ['nothing selected keeps the old session', null, false],
-  ])('anchor-point session with %s', async (_n, make, switched) => {
-    if (make) {
-      const l = make();
-      h.board.selectProvider.selectLayer(l);
-    }
-    h.app.switchSession(new EditSession());
-    await EventDispatcher.dispatch(new UserSessionEvent(new LayerAnchorPointSession()));
-    expect(h.app.currentSession instanceof LayerAnchorPointSession).toBe(switched);
-  });
-
-  it('leaving the pen removes its temporary layers without history', async () => {
-    const pen = new PenToolSession();
-    pen.handleLayer = rectShape(0, 0, 1, 1);
-    pen.markerLayer = rectShape(0, 0, 1, 1);
-    p().insertLayersAt([pen.handleLayer, pen.markerLayer]);
-    h.app.switchSession(pen);
-    await EventDispatcher.dispatch(new UserSessionEvent(new SelectToolSession()));
-    expect(p().layers).not.toContain(pen.handleLayer);
-    expect(p().layers).not.toContain(pen.markerLayer);
-    expect(p().undoStack).toHaveLength(0);
-  });
 
   it('delete with nothing selected still announces deleteMultiple first', async () => {
     await flushBus();

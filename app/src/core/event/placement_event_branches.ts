@@ -1,7 +1,6 @@
 import { SizeUnit } from '../../foundation/utils/size_unit';
 import { container } from '@ombrix/state';
 import { MachineType } from '@ombrix/machine_link_base';
-import { SelectorMode } from '../../common/enum_names/canvas_state_enums';
 import { ScreenLayout } from '../../common/screen_layout';
 import { EventBusManager } from '../../foundation/manager/event_bus_manager';
 import { LocaleManager } from '../../localization/locale_manager';
@@ -11,19 +10,12 @@ import { isTablet } from '../../utils/pad_adaptive';
 import { UserInfoManager } from '../user/user_info_manager';
 import { showToast } from '../../widgets/loading/toast_center';
 import { Application } from '../application/application';
-import { ContourOffsetSession, LayerArraySession, TextPathSession } from '../application/ui_session';
-import { arrayParametersOf, ObArrayLayer } from '../graphic/layer/feature/ob_array_layer';
-import { CreateArrayHistory } from '../graphic/layer/history/create_history';
-import { ObTextPathLayer } from '../graphic/layer/feature/ob_text_path_layer';
-import { bendText } from '../graphic/operation/layer_sticker_curve';
 import { Matrix4 } from '../graphic/common/matrix4';
 import { Offset } from '../graphic/common/offset';
 import { Rect } from '../graphic/common/rect';
-import { ObContourOffsetLayer } from '../graphic/layer/feature/ob_contour_offset_layer';
 import type { LayerData } from '../graphic/layer/layer_data';
 import { LayerClassId } from '../graphic/layer/layer_class_id';
-import { LayerKind } from '../graphic/layer/layer_kind';
-import { contourOffsetShape, setGestureOriginOffset } from '../graphic/layer/layer_tree_helper';
+import { setGestureOriginOffset } from '../graphic/layer/layer_tree_helper';
 import { LayerTextOperation } from '../graphic/operation/layer_text_operation';
 import { LayerTransformOperation, zoomCanvasToPercent } from '../graphic/operation/layer_transform_operation';
 import { kBoardWorld, computeBoardScaleLevel } from '../painting_board/board_geometry';
@@ -37,11 +29,7 @@ import {
   FocusLayerInCanvasEvent,
   InputCanvasTextEvent,
   LayerPropertyDirtyEvent,
-  MatrixArrayLayerEvent,
-  PathContourOffsetEvent,
-  TextPathEvent,
 } from './events/canvas_ui_events';
-import { LayerTreeDirtyEvent, LayerTreeOperation } from './layer_tree_dirty_event';
 
 const fire = (event: object) => EventBusManager.instance.fire(event);
 const hub = () => container.find(Application);
@@ -234,96 +222,4 @@ EventDispatcher.branch(FocusLayerInCanvasEvent, (event: FocusLayerInCanvasEvent)
     { gestureProvider: board.gestureProvider, refreshView: () => transformBoard(board.gestureData.viewMatrix) },
     new Offset(-r.left, -r.top),
   );
-});
-
-/** The material ids of a layer: its own and, for folders, those of the layers inside, without repeats. */
-function materialIds(layer: LayerData, key: 'materialId' | 'paidMaterialIds'): string[] {
-  const ids = new Set<string>();
-  const walk = (l: LayerData) => {
-    for (const id of (l.extrasData?.[key] ?? '').split(',')) if (id) ids.add(id);
-    if (LayerKind.isFolderKind(l)) l.children.forEach(walk);
-  };
-  walk(layer);
-  return [...ids];
-}
-
-EventDispatcher.branch(PathContourOffsetEvent, (event: PathContourOffsetEvent) => {
-  const app = hub();
-  const session = app.currentSession;
-  if (!(session instanceof ContourOffsetSession)) return;
-  const contour = session.contourLayer;
-  if (!event.confirm) {
-    if (event.offsetPath && contour instanceof ObContourOffsetLayer) {
-      contour.contourPath = event.offsetPath;
-      fire(new CanvasDirtyEvent());
-    }
-    return;
-  }
-  const select = app.currentSelectProvider;
-  const selected = select.selectedLayers();
-  // An empty contour adds nothing: a copy of the source would pass for an offset that is not there.
-  const result: LayerData | null = contour instanceof ObContourOffsetLayer ? contourOffsetShape(contour) : null;
-  if (!result) return;
-  const extras = result.ensureExtras();
-  extras.materialId = selected.map((l) => materialIds(l, 'materialId').join(',')).join(',');
-  extras.paidMaterialIds = selected.map((l) => materialIds(l, 'paidMaterialIds').join(',')).join(',');
-  const provider = app.currentLayerProvider;
-  const indices = selected.map((l) => provider.layers.indexOf(l)).filter((i) => i >= 0);
-  provider.insertLayerAt(result, indices.length > 0 ? Math.min(...indices) : provider.layers.length, {
-    history: true,
-    isContour: true,
-  });
-  select.mode = SelectorMode.multiple;
-  const all = [...selected, result];
-  select.selectLayers(all);
-  app.currentDesignBoard.showSelection(all);
-  fire(new LayerTreeDirtyEvent(LayerTreeOperation.refresh));
-});
-
-/**
- * The pattern array: a preview event gives the session's array layer its new
- * parameters and repaints; a confirming one adds copies of the preview's copies to
- * the board with one history entry (nothing when there are none).
- */
-EventDispatcher.branch(MatrixArrayLayerEvent, (event: MatrixArrayLayerEvent) => {
-  const app = hub();
-  const session = app.currentSession;
-  if (!(session instanceof LayerArraySession) || !(session.arrayLayer instanceof ObArrayLayer)) return;
-  const array = session.arrayLayer;
-  array.arrayEvent = arrayParametersOf(event);
-  if (!event.confirm) {
-    fire(new CanvasDirtyEvent());
-    return;
-  }
-  array.regenerate();
-  const copies = array.children.map((c) => {
-    const copy = c.copy();
-    copy.setAncestorId(copy.id);
-    return copy;
-  });
-  array.children = [];
-  if (copies.length === 0) return;
-  const provider = app.currentLayerProvider;
-  provider.addLayers(copies);
-  provider.addHistory(new CreateArrayHistory(copies));
-  fire(new LayerTreeDirtyEvent(LayerTreeOperation.refresh));
-  fire(new CanvasDirtyEvent());
-});
-
-/**
- * Accepts the text bent in the text-on-path session: the source text is replaced by
- * its bent form (same id, one curve history entry, the sticker above made again) and
- * selected alone. The canvas repaints whether or not there was anything to accept.
- */
-EventDispatcher.branch(TextPathEvent, (event: TextPathEvent) => {
-  const session = hub().currentSession;
-  if (event.confirm && session instanceof TextPathSession && session.textPathLayer instanceof ObTextPathLayer) {
-    const path = session.textPathLayer;
-    const source = path.sourceTextLayer;
-    // The source hides under the preview; its bent form shows.
-    source.flags.visible = true;
-    // The result is the text as the editor showed it.
-    if (bendText(source, path.value, path.shownText)) event.confirm = false;
-  }
-  fire(new CanvasDirtyEvent());
 });

@@ -4,7 +4,7 @@ import { SelectorTarget } from '../../common/enum_names/canvas_editor_enums';
 import { EventBusManager } from '../../foundation/manager/event_bus_manager';
 import { LocaleManager } from '../../localization/locale_manager';
 import { OmDebounce } from '../../utils/debounce';
-import { CanvasOutputSession, LayerAnchorPointSession, TextEditSession } from '../application/ui_session';
+import { CanvasOutputSession } from '../application/ui_session';
 import { CanvasDirtyEvent } from '../event/canvas_dirty_event';
 import {
   CopyLayerEvent,
@@ -221,13 +221,7 @@ export class GestureHandler {
     if (Math.abs(delta.x) > 1 || Math.abs(delta.y) > 1) this.pendingAction = null;
     const p = event.localPosition;
     const board = this.board;
-    if (
-      p.x < 0 ||
-      p.y < 0 ||
-      this.app.currentSession instanceof TextEditSession ||
-      board.gestureData.activePointers.size >= 2
-    )
-      return;
+    if (p.x < 0 || p.y < 0 || board.gestureData.activePointers.size >= 2) return;
     const select = board.selectProvider;
     if (select.isSelected) this.transformStep(p, delta);
     else this.drawMarquee(p);
@@ -442,7 +436,7 @@ export class GestureHandler {
       selected.length > 0 &&
       !(app.currentSession instanceof CanvasOutputSession) &&
       !singleText &&
-      !(app.currentSession instanceof LayerAnchorPointSession)
+      !app.currentSession.editsPoints
     ) {
       void EventDispatcher.dispatch(new ResetMainToolBarEvent());
     }
@@ -487,3 +481,6 @@ export class GestureHandler {
     pinchEnd(this.board, details);
   }
 }
+
+/** The select tool: the base behaviour unchanged. */
+export class SelectToolGestureHandler extends GestureHandler {}

@@ -5,7 +5,7 @@ import { LocaleManager } from '../../localization/locale_manager';
 import { SizeUnit } from '../../foundation/utils/size_unit';
 import { Uuid } from '../../utils/uuid';
 import type { LayerOutlineStyle } from '../graphic/layer/layer_outline_style';
-import { LayerAnchorPointSession, SelectToolSession } from '../application/ui_session';
+import { SelectToolSession } from '../application/ui_session';
 import { CanvasDirtyEvent } from '../event/canvas_dirty_event';
 import { LayerSubToolDirtyEvent } from '../event/canvas_events';
 import {
@@ -93,7 +93,7 @@ export abstract class PaintingBoard {
     readonly context: unknown = null,
   ) {
     layerProvider.selectProvider = this.selectProvider;
-    layerProvider.isAnchorPointSession = () => BoardSessionSource.current() instanceof LayerAnchorPointSession;
+    layerProvider.isAnchorPointSession = () => BoardSessionSource.current()?.editsPoints === true;
     layerProvider.reselectAnchors = (layer) => {
       if (layerProvider.isAnchorPointSession()) this.showAnchorEdit(layer);
     };
@@ -201,7 +201,7 @@ export abstract class PaintingBoard {
         (LayerKind.isFolderKind(l) && l.children.some((c) => c.extrasData?.isLimitScale === true)),
     );
     if (!r.equals(Rect.zero)) {
-      if (session instanceof LayerAnchorPointSession) {
+      if (session?.editsPoints === true) {
         this.showAnchorOverlay(layers);
         provider.releaseRemovedOverlays();
         return;

@@ -8,7 +8,7 @@ import type { HistoryTarget, ReplayChange } from '../graphic/layer/history/histo
 import { LayerHistory } from '../graphic/layer/history/layer_history';
 import { LayerClassId } from '../graphic/layer/layer_class_id';
 import { FeatureLikeLayer, rectShape } from '../graphic/layer/test_support/layer_fixtures';
-import { LayerAnchorPointSession } from '../application/ui_session';
+import { LayerAnchorPointSession } from '../tools/anchor_points/anchor_points_session';
 import { CanvasTestDriver, flushBus } from '../test_support/canvas_test_driver';
 import { EventBusManager, type EventSubscription } from '../../foundation/manager/event_bus_manager';
 import { CanvasDirtyEvent } from '../event/canvas_dirty_event';

@@ -1,5 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { CanvasOutputSession, LayerAnchorPointSession, SelectToolSession } from '../application/ui_session';
+import { CanvasOutputSession, SelectToolSession } from '../application/ui_session';
+import { LayerAnchorPointSession } from '../tools/anchor_points/anchor_points_session';
 import { loadNodeGraphicEngine } from '../graphic/common/test_support/node_graphic_engine';
 import { Offset } from '../graphic/common/offset';
 import { FolderLayer } from '../graphic/layer/folder_layer';

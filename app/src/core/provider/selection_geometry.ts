@@ -7,7 +7,7 @@ import { OBTextLayer } from '../graphic/layer/ob_text_layer';
 import { LayerProperty, ShapeLayerProperty, TextLayerProperty } from '../graphic/layer/property/layer_property';
 import { ShapeLayer } from '../graphic/layer/shape_layer';
 import { TextLayer } from '../graphic/layer/text_layer';
-import { CanvasOutputSession, LayerAnchorPointSession, type UserInterfaceSession } from '../application/ui_session';
+import { CanvasOutputSession, type UserInterfaceSession } from '../application/ui_session';
 
 /** What the measure needs of the canvas: the session, and board points per inch outside the output session. */
 export interface SelectionGeometryContext {
@@ -59,7 +59,7 @@ export function buildSelectedLayerProperties(
     const r = m ?? noSize;
     return new Kind(r.width, r.height, r.left - o.x, r.top - o.y);
   };
-  if (context.session instanceof LayerAnchorPointSession) return record(ShapeLayerProperty, ofRect(last.bounds()));
+  if (context.session?.editsPoints === true) return record(ShapeLayerProperty, ofRect(last.bounds()));
   if (selected.length > 1) return record(LayerProperty, ofRect(unionBounds(selected)));
   if (last instanceof OBTextLayer) return record(TextLayerProperty, ofRect(last.bounds()));
   if (last instanceof FolderLayer) return record(ShapeLayerProperty, recorded(last));

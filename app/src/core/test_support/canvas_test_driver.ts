@@ -1,5 +1,7 @@
-// The dispatcher's canvas branches, as the start-up installs them.
+// The dispatcher's canvas branches and the canvas tools, as the start-up installs them.
 import '../event/canvas_event_branches';
+import { canvasTools } from '../../main/tool_wiring';
+import { ToolRegistry, type Tool } from '../application/tool_registry';
 import { container } from '@ombrix/state';
 import { expect } from 'vitest';
 import { Application } from '../application/application';
@@ -51,8 +53,10 @@ export class CanvasTestDriver {
   /**
    * Registers a fresh hub with one real design board (the artboard of the board world),
    * painted once at 400 x 800 unless `paint` is false, so its layers have their bounds.
+   * The canvas tools are registered as the start-up registers them, or only `tools`.
    */
-  static start(options: { paint?: boolean } = {}): CanvasTestDriver {
+  static start(options: { paint?: boolean; tools?: readonly Tool[] } = {}): CanvasTestDriver {
+    for (const tool of options.tools ?? canvasTools) ToolRegistry.register(tool);
     if (container.isRegistered(Application)) container.delete(Application, '', { force: true });
     const app = container.put(Application, new Application(), { permanent: true });
     app.artBoardCenter = ArtBoardCenter.create();

@@ -1,5 +1,6 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { LayerAnchorPointSession, SelectToolSession } from '../../application/ui_session';
+import { SelectToolSession } from '../../application/ui_session';
+import { LayerAnchorPointSession } from '../../tools/anchor_points/anchor_points_session';
 import type { DesignBoard } from '../../painting_board/painting_board';
 import { Matrix4 } from '../common/matrix4';
 import { loadNodeGraphicEngine } from '../common/test_support/node_graphic_engine';

@@ -1,6 +1,6 @@
 import { SelectorTarget } from '../../../common/enum_names/canvas_editor_enums';
 import { EventBusManager } from '../../../foundation/manager/event_bus_manager';
-import { LayerAnchorPointSession, SelectToolSession } from '../../application/ui_session';
+import { SelectToolSession } from '../../application/ui_session';
 import { ResetSelectorEvent, UserSessionEvent } from '../../event/canvas_events';
 import { EventDispatcher } from '../../event/event_dispatcher';
 import { LayerTreeDirtyEvent, LayerTreeOperation } from '../../event/layer_tree_dirty_event';
@@ -234,7 +234,7 @@ export class LayerMutatorOperation extends LayerOperation {
       const entry = new DeleteHistory(deleted, rootIdsBefore, boundsById, { bounds: board, unitsPerInch });
       provider.addHistory(entry);
     }
-    if (hub().currentSession instanceof LayerAnchorPointSession) {
+    if (hub().currentSession.editsPoints) {
       void EventDispatcher.dispatch(new UserSessionEvent(new SelectToolSession(SelectorTarget.folder)));
       return;
     }

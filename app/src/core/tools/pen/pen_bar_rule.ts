@@ -1,14 +1,9 @@
-import type { UserInterfaceSession } from '../../application/ui_session';
-import { PenToolSession } from './pen_session';
+import { MainToolBarAction } from '../../../common/enum_names/pixel_bead_enums';
+import type { ToolBarRule } from '../../application/tool_registry';
 
 /**
- * What the pen does to the canvas tool bar, as functions of the current session.
- * While the pen draws, its path is not a layer yet: undo, redo, point editing and
- * combining stay shut until the drawing ends.
+ * What the pen does to the canvas tool bar: its item shows highlighted, and while the
+ * pen draws its path is not a layer yet, so undo, redo, point editing and combining
+ * stay shut until the drawing ends.
  */
-export const penBarRule = {
-  /** The pen item shows highlighted while the pen is the session. */
-  highlightsPen: (session: UserInterfaceSession | null): boolean => session instanceof PenToolSession,
-  /** Undo, redo, point editing and combining are shut while the pen draws. */
-  locksEditing: (session: UserInterfaceSession | null): boolean => session instanceof PenToolSession,
-};
+export const penBarRule: ToolBarRule = { highlights: [MainToolBarAction.pen], locksEditing: true };

@@ -1,16 +1,20 @@
 import { logInfo } from '../../../foundation/logger/log';
 import { EventBusManager } from '../../../foundation/manager/event_bus_manager';
-import type { Application } from '../../application/application';
+import { container } from '@ombrix/state';
+import { Application } from '../../application/application';
+import type { UserInterfaceSession } from '../../application/ui_session';
 import { LayerTreeDirtyEvent, LayerTreeOperation } from '../../event/layer_tree_dirty_event';
 import { CreateHistory } from '../../graphic/layer/history/create_history';
 import type { LayerHistory } from '../../graphic/layer/history/layer_history';
 import { SvgParse } from '../../graphic/layer/utils/svg_parser';
-import type { PenToolSession } from './pen_session';
+import { PenToolSession } from './pen_session';
 
 const TAG = 'EventDispatcher';
 
 /** The pen's clean-up before its session changes: the selection clears and its handle and marker layers go. */
-export function clearPenOverlays(current: PenToolSession, app: Application): void {
+export function clearPenOverlays(current: UserInterfaceSession): void {
+  if (!(current instanceof PenToolSession)) return;
+  const app = container.find(Application);
   app.currentSelectProvider.clearSelection();
   const ids = new Set([current.handleLayer?.id, current.markerLayer?.id].filter((x): x is string => !!x));
   app.currentLayerProvider.removeLayersWhere((l) => ids.has(l.id));
@@ -23,8 +27,9 @@ export function clearPenOverlays(current: PenToolSession, app: Application): voi
  * recorded as the one creation of the drawing. The pen layer's own creation entry
  * is dropped, so undo never meets a layer that is no longer on the board.
  */
-export async function finishPenDrawing(session: PenToolSession, app: Application): Promise<void> {
-  const provider = app.currentLayerProvider;
+export async function finishPenDrawing(session: UserInterfaceSession): Promise<void> {
+  if (!(session instanceof PenToolSession)) return;
+  const provider = container.find(Application).currentLayerProvider;
   const pathLayer = session.pathLayer;
   const onBoard = pathLayer !== null && provider.layers.includes(pathLayer);
   const ids = new Set([session.handleLayer?.id, pathLayer?.id].filter((x): x is string => !!x));

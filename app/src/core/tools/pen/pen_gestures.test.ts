@@ -14,7 +14,7 @@ import { LayerKind } from '../../graphic/layer/layer_kind';
 import type { ShapeLayer } from '../../graphic/layer/shape_layer';
 import { installNodeGraphicLibrary } from '../../graphic/plugin/test_support/node_graphic_library';
 import { CanvasTestDriver } from '../../test_support/canvas_test_driver';
-import type { PenToolGestureHandler } from './pen_gestures';
+import { PenToolGestureHandler } from './pen_gestures';
 import '../../event/canvas_event_branches';
 
 beforeAll(async () => {
@@ -121,7 +121,9 @@ describe('DrawToolState', () => {
 describe('PenToolGestureHandler', () => {
   let h: CanvasTestDriver;
   let pen: PenToolSession;
-  const handler = () => h.app.penToolGestureHandler as PenToolGestureHandler;
+  // The pen's handler, kept: it is no longer the current one once the drawing ends.
+  let penHandler: PenToolGestureHandler;
+  const handler = () => penHandler;
   const provider = () => h.board.layerProvider;
   const designLayers = () => provider().layersFromTop();
 
@@ -129,6 +131,8 @@ describe('PenToolGestureHandler', () => {
     h = CanvasTestDriver.start();
     await EventDispatcher.dispatch(new UserSessionEvent(new PenToolSession()));
     pen = h.expectSession(PenToolSession);
+    penHandler = h.handler as PenToolGestureHandler;
+    expect(penHandler).toBeInstanceOf(PenToolGestureHandler);
   });
 
   it.each(['mouse', 'pen'])('a %s draws like a finger: press, drag and release pull a handle', (kind) => {

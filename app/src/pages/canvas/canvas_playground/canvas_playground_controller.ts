@@ -11,7 +11,8 @@ import { FillStyle, PathStyle, StrokeStyle } from '../../../core/graphic/layer/p
 import { ShapeLayer } from '../../../core/graphic/layer/shape_layer';
 import { EventBusManager } from '../../../foundation/manager/event_bus_manager';
 import { SelectorTarget } from '../../../common/enum_names/canvas_editor_enums';
-import { LayerAnchorPointSession, SelectToolSession } from '../../../core/application/ui_session';
+import { SelectToolSession } from '../../../core/application/ui_session';
+import { LayerAnchorPointSession } from '../../../core/tools/anchor_points/anchor_points_session';
 import { DrawToolState, PenToolSession } from '../../../core/tools/pen/pen_session';
 import { UserSessionEvent } from '../../../core/event/canvas_events';
 import { deleteSelectedAnchorAction } from '../../../core/graphic/layer/feature/ob_anchor_point_over_layer';

@@ -2,7 +2,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import '../../../core/event/canvas_event_branches';
 import '../../../core/event/placement_event_branches';
 import { CornersType, OffsetType } from '../../../common/enum_names/canvas_tool_enums';
-import { ContourOffsetSession } from '../../../core/application/ui_session';
+import { ContourOffsetSession } from '../../../core/tools/contour_offset/contour_offset_session';
 import { loadNodeGraphicEngine } from '../../../core/graphic/common/test_support/node_graphic_engine';
 import { GraphicPath } from '../../../core/graphic/common/graphic_path';
 import { Rect } from '../../../core/graphic/common/rect';

@@ -21,7 +21,7 @@ import { Rect } from '../../../core/graphic/common/rect';
 import { imageFromRgba } from '../../../core/graphic/common/graphic_image_codec';
 import { ImageLayer } from '../../../core/graphic/layer/image_layer';
 import { liveGraphicObjectCounts } from '../../../core/graphic/common/graphic_live_objects';
-import { ContourOffsetSession } from '../../../core/application/ui_session';
+import { ContourOffsetSession } from '../../../core/tools/contour_offset/contour_offset_session';
 import { CanvasTestDriver } from '../../../core/test_support/canvas_test_driver';
 import { EventBusManager } from '../../../foundation/manager/event_bus_manager';
 import { FileUtils, cacheFileOrder, userFolderName } from '../../../core/graphic/layer/utils/file_utils';

@@ -6,12 +6,8 @@ import {
   ShowMakerProgressAction,
 } from '../../../common/enum_names/canvas_editor_enums';
 import { MainToolBarAction } from '../../../common/enum_names/pixel_bead_enums';
-import {
-  CanvasOutputSession,
-  EditSession,
-  SelectToolSession,
-  TextEditSession,
-} from '../../../core/application/ui_session';
+import { CanvasOutputSession, EditSession, SelectToolSession } from '../../../core/application/ui_session';
+import { TextEditSession } from '../../../core/tools/text/text_session';
 import { PenToolSession } from '../../../core/tools/pen/pen_session';
 import { DeviceManager } from '../../../core/device/device_manager';
 import { ActiveDevice } from '../../../core/device/model/active_device';

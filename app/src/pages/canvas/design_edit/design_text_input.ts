@@ -1,4 +1,4 @@
-import { TextEditSession } from '../../../core/application/ui_session';
+import { TextEditSession } from '../../../core/tools/text/text_session';
 import { CanvasDirtyEvent } from '../../../core/event/canvas_dirty_event';
 import { UserSessionEvent } from '../../../core/event/canvas_events';
 import { RefreshCanvasTextEvent } from '../../../core/event/events/canvas_ui_events';

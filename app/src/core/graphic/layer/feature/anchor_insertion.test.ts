@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { LayerAnchorPointSession } from '../../../application/ui_session';
+import { LayerAnchorPointSession } from '../../../tools/anchor_points/anchor_points_session';
 import { UserSessionEvent } from '../../../event/canvas_events';
 import { EventDispatcher } from '../../../event/event_dispatcher';
 import { CanvasTestDriver } from '../../../test_support/canvas_test_driver';

@@ -1,5 +1,6 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { LayerAnchorPointSession, SelectToolSession } from '../../../application/ui_session';
+import { SelectToolSession } from '../../../application/ui_session';
+import { LayerAnchorPointSession } from '../../../tools/anchor_points/anchor_points_session';
 import { UserSessionEvent } from '../../../event/canvas_events';
 import { EventDispatcher } from '../../../event/event_dispatcher';
 import { CanvasTestDriver, flushBus } from '../../../test_support/canvas_test_driver';

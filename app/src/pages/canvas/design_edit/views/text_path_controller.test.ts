@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { TextPathSession } from '../../../../core/application/ui_session';
+import { TextPathSession } from '../../../../core/tools/text_path/text_path_session';
 import { Matrix4 } from '../../../../core/graphic/common/matrix4';
 import { Offset } from '../../../../core/graphic/common/offset';
 import type { Rect } from '../../../../core/graphic/common/rect';

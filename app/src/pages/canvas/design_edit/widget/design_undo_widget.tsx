@@ -2,7 +2,7 @@ import { ButtonBase } from '@mui/material';
 import { container } from '@ombrix/state';
 import { MainToolBarAction } from '../../../../common/enum_names/pixel_bead_enums';
 import { Application } from '../../../../core/application/application';
-import { penBarRule } from '../../../../core/tools/pen/pen_bar_rule';
+import { ToolRegistry } from '../../../../core/application/tool_registry';
 import { useBrandColors } from '../../../../theme/use_brand_colors';
 import { UpdateBuilder } from '../../../../widgets/base_stateful_widget';
 import { AssetSvg } from '../../../../widgets/custom/asset_svg';
@@ -13,7 +13,7 @@ import { mainToolBarLabel } from '../../tool_bar/helper/main_tool_bar_action';
 
 /** Whether undo and redo can run now: a non-empty stack, and never while the pen draws. */
 export function undoRedoState(app: Application): { undo: boolean; redo: boolean } {
-  if (penBarRule.locksEditing(app.currentSession)) return { undo: false, redo: false };
+  if (ToolRegistry.locksEditing(app.currentSession)) return { undo: false, redo: false };
   const provider = app.currentLayerProvider;
   return { undo: provider.undoStack.length > 0, redo: provider.redoStack.length > 0 };
 }

@@ -12,12 +12,8 @@ import { OBLayerProperty, SelectorMode } from '../../../../common/enum_names/can
 import { MainToolBarAction } from '../../../../common/enum_names/pixel_bead_enums';
 import { MySpaceFromType } from '../../../../common/enum_names/user_space_enums';
 import { Application } from '../../../../core/application/application';
-import {
-  EditSession,
-  LayerAnchorPointSession,
-  OperationSession,
-  SelectToolSession,
-} from '../../../../core/application/ui_session';
+import { EditSession, OperationSession, SelectToolSession } from '../../../../core/application/ui_session';
+import { LayerAnchorPointSession } from '../../../../core/tools/anchor_points/anchor_points_session';
 import { DrawToolState, PenToolSession } from '../../../../core/tools/pen/pen_session';
 import { CanvasDirtyEvent } from '../../../../core/event/canvas_dirty_event';
 import { FitShowLayerEvent, ResetLayoutCanvasEvent, UserSessionEvent } from '../../../../core/event/canvas_events';

@@ -1,19 +1,18 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { MainToolBarAction as A } from '../../../../common/enum_names/pixel_bead_enums';
 import {
-  ContourOffsetSession,
   EditSession,
-  LayerAnchorPointSession,
   LayerSession,
   OperationSession,
   PageSettingSession,
   PrinterSession,
   SelectToolSession,
-  TextEditSession,
-  TextPathSession,
-  TextToolSession,
   type UserInterfaceSession,
 } from '../../../../core/application/ui_session';
+import { LayerAnchorPointSession } from '../../../../core/tools/anchor_points/anchor_points_session';
+import { ContourOffsetSession } from '../../../../core/tools/contour_offset/contour_offset_session';
+import { TextEditSession, TextToolSession } from '../../../../core/tools/text/text_session';
+import { TextPathSession } from '../../../../core/tools/text_path/text_path_session';
 import { PenToolSession } from '../../../../core/tools/pen/pen_session';
 import { loadNodeGraphicEngine } from '../../../../core/graphic/common/test_support/node_graphic_engine';
 import { LayerClassId } from '../../../../core/graphic/layer/layer_class_id';

@@ -1,19 +1,13 @@
 import { MainToolBarAction } from '../../../../common/enum_names/pixel_bead_enums';
 import {
-  ContourOffsetSession,
   EditSession,
-  LayerAnchorPointSession,
-  LayerArraySession,
   LayerSession,
   OperationSession,
   PageSettingSession,
   PrinterSession,
-  TextEditSession,
-  TextPathSession,
-  TextToolSession,
   type UserInterfaceSession,
 } from '../../../../core/application/ui_session';
-import { penBarRule } from '../../../../core/tools/pen/pen_bar_rule';
+import { ToolRegistry } from '../../../../core/application/tool_registry';
 import { LayerClassId } from '../../../../core/graphic/layer/layer_class_id';
 import type { LayerData } from '../../../../core/graphic/layer/layer_data';
 import { LayerKind } from '../../../../core/graphic/layer/layer_kind';
@@ -77,7 +71,7 @@ export function isMainActionEnabled(action: MainToolBarAction, s: ToolBarState):
         LayerKind.isShapeKind(only) &&
         only.classId !== LayerClassId.textLayer &&
         !keepsSecondPath(only) &&
-        !penBarRule.locksEditing(s.session)
+        !ToolRegistry.locksEditing(s.session)
       );
     }
     case MainToolBarAction.deleteAnchor:
@@ -91,27 +85,15 @@ export function isMainActionEnabled(action: MainToolBarAction, s: ToolBarState):
 export function isMainActionHighlighted(action: MainToolBarAction, s: ToolBarState): boolean {
   const session = s.session;
   const enabled = () => isMainActionEnabled(action, s);
+  // A registered tool's session highlights what its bar rule names.
+  if (ToolRegistry.toolOf(session)) return ToolRegistry.highlights(session, action, enabled);
   switch (action) {
-    case MainToolBarAction.text:
-      return (
-        session instanceof TextToolSession || session instanceof TextEditSession || session instanceof TextPathSession
-      );
-    case MainToolBarAction.pen:
-      return penBarRule.highlightsPen(session);
     case MainToolBarAction.edit:
-      return (
-        (session instanceof EditSession ||
-          session instanceof ContourOffsetSession ||
-          session instanceof LayerArraySession) &&
-        enabled()
-      );
+      return session instanceof EditSession && enabled();
     case MainToolBarAction.operation:
       return session instanceof OperationSession && enabled();
     case MainToolBarAction.layer:
       return session instanceof LayerSession;
-    case MainToolBarAction.editPoint:
-    case MainToolBarAction.deleteAnchor:
-      return session instanceof LayerAnchorPointSession && enabled();
     case MainToolBarAction.pageSetting:
       return session instanceof PageSettingSession && enabled();
     case MainToolBarAction.printer:
@@ -130,7 +112,7 @@ export function isPlainItemTappable(
   s: ToolBarState,
   anchorHasSelectedPoint: boolean,
 ): boolean {
-  const pen = penBarRule.locksEditing(s.session);
+  const pen = ToolRegistry.locksEditing(s.session);
   switch (action) {
     case MainToolBarAction.undo:
       return s.layers.undoList.length > 0 && !pen;

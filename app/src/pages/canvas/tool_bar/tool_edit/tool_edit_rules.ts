@@ -1,5 +1,5 @@
 import { type UserInterfaceSession } from '../../../../core/application/ui_session';
-import { penBarRule } from '../../../../core/tools/pen/pen_bar_rule';
+import { ToolRegistry } from '../../../../core/application/tool_registry';
 import { GraphicPath } from '../../../../core/graphic/common/graphic_path';
 import type { FolderLayer } from '../../../../core/graphic/layer/folder_layer';
 import type { LayerData } from '../../../../core/graphic/layer/layer_data';
@@ -123,7 +123,7 @@ export function canCombine(s: EditRuleState): boolean {
   if (selected.some(hasStickerDescendant)) return false;
   if (selected.length === 0) return false;
   if (selected.some(resistsCombining)) return false;
-  if (penBarRule.locksEditing(s.session ?? null)) return false;
+  if (ToolRegistry.locksEditing(s.session ?? null)) return false;
   return true;
 }
 

@@ -1,36 +1,18 @@
-import { SelectorTarget } from '../../common/enum_names/canvas_editor_enums';
-import { EventBusManager } from '../../foundation/manager/event_bus_manager';
-import { SelectToolSession } from '../application/ui_session';
-import { CanvasDirtyEvent } from '../event/canvas_dirty_event';
-import { UserSessionEvent } from '../event/canvas_events';
-import { EventDispatcher } from '../event/event_dispatcher';
-import { OBAnchorPointOverLayer } from '../graphic/layer/feature/ob_anchor_point_over_layer';
-import { LayerClassId } from '../graphic/layer/layer_class_id';
-import { GestureHandler, type CanvasPointerEvent } from './gesture_handler';
+import { SelectorTarget } from '../../../common/enum_names/canvas_editor_enums';
+import { EventBusManager } from '../../../foundation/manager/event_bus_manager';
+import { SelectToolSession } from '../../application/ui_session';
+import { CanvasDirtyEvent } from '../../event/canvas_dirty_event';
+import { UserSessionEvent } from '../../event/canvas_events';
+import { EventDispatcher } from '../../event/event_dispatcher';
+import { GestureHandler, type CanvasPointerEvent } from '../../gesture_handler/gesture_handler';
+import { OBAnchorPointOverLayer } from '../../graphic/layer/feature/ob_anchor_point_over_layer';
+import { LayerClassId } from '../../graphic/layer/layer_class_id';
 
 const fire = (event: object) => EventBusManager.instance.fire(event);
 const isSelectionOverlay = (l: { classId: LayerClassId }) =>
   l.classId === LayerClassId.obToolsOverlayer ||
   l.classId === LayerClassId.obMultipleOverLayer ||
   l.classId === LayerClassId.obAnchorPointOverLayer;
-
-/** The select tool: the base behaviour unchanged. */
-export class SelectToolGestureHandler extends GestureHandler {}
-
-/** Held by the hub; no session selects it. */
-export class ShapeToolGestureHandler extends GestureHandler {}
-
-/** Held by the hub; no session selects it. */
-export class DragToolGestureHandler extends GestureHandler {}
-
-/** Text editing: a tap that hits nothing ends the edit through the select tool. */
-export class TextToolGestureHandler extends GestureHandler {
-  override pointerDown(event: CanvasPointerEvent): void {
-    if (this.hitTest(event.localPosition).length === 0) {
-      void EventDispatcher.dispatch(new UserSessionEvent(new SelectToolSession(SelectorTarget.folder)));
-    }
-  }
-}
 
 /**
  * Anchor-point editing over the overlay of the edited shape: a press on an anchor

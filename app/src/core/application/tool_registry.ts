@@ -1,0 +1,99 @@
+import type { MainToolBarAction } from '../../common/enum_names/pixel_bead_enums';
+import type { EventType } from '../../foundation/manager/event_bus_manager';
+import type { UserInterfaceEvent } from '../../foundation/manager/user_interface_event';
+import { EventDispatcher } from '../event/event_dispatcher';
+import type { GestureHandler } from '../gesture_handler/gesture_handler';
+import type { UserInterfaceSession } from './ui_session';
+
+/** A class of sessions; a session belongs to a tool when it is an instance of one of the tool's classes. */
+export type SessionClass = abstract new (...args: never[]) => UserInterfaceSession;
+
+/** What a tool does to the canvas tool bar while its session is current. */
+export interface ToolBarRule {
+  /** The main bar items that show highlighted. */
+  readonly highlights: readonly MainToolBarAction[];
+  /** The items highlight only while they can be used. */
+  readonly onlyWhenEnabled?: boolean;
+  /** Undo, redo, point editing and combining are shut. */
+  readonly locksEditing?: boolean;
+}
+
+/** A tool's part in a change of session, run by the session branch. */
+export interface ToolSessionChange {
+  /**
+   * Before any session change (whether the tool's session is the current one, the next
+   * one, both or neither): its clean-ups; false refuses the next session.
+   */
+  before?(current: UserInterfaceSession, next: UserInterfaceSession): boolean | void;
+  /** The current session is the tool's and is about to be replaced: its last work, awaited. */
+  leave?(current: UserInterfaceSession): void | Promise<void>;
+  /** The tool's session has just become current; true when it has repainted what it needs itself. */
+  entered?(session: UserInterfaceSession): boolean | void;
+}
+
+/** A branch of the dispatcher that a tool brings: the event it takes and what it does. */
+export interface ToolEventBranch {
+  readonly event: EventType<UserInterfaceEvent>;
+  readonly run: (event: UserInterfaceEvent) => void | Promise<void>;
+}
+
+/** Types a tool's branch by its event. */
+export function toolBranch<T extends UserInterfaceEvent>(
+  event: EventType<T>,
+  run: (event: T) => void | Promise<void>,
+): ToolEventBranch {
+  return { event, run: run as ToolEventBranch['run'] };
+}
+
+/** A tool of the canvas as it registers itself: its sessions and what it brings to the hub, the bar and the dispatcher. */
+export interface Tool {
+  readonly name: string;
+  readonly sessions: readonly SessionClass[];
+  /** Makes the handler that takes the canvas gestures while the tool is the session; the select tool's otherwise. */
+  readonly gestures?: () => GestureHandler;
+  readonly bar?: ToolBarRule;
+  readonly sessionChange?: ToolSessionChange;
+  readonly branches?: readonly ToolEventBranch[];
+}
+
+/**
+ * The tools of the canvas, filled at start-up by whoever wires the app, so that the
+ * hub, the session branch and the bars find a tool without importing it. Registering
+ * installs the tool's branches on the dispatcher; tools keep their registration order,
+ * which is the order their session-change steps run in.
+ */
+export class ToolRegistry {
+  private static readonly tools: Tool[] = [];
+
+  /** Adds a tool once (a second registration of the same name changes nothing). */
+  static register(tool: Tool): void {
+    if (ToolRegistry.tools.some((t) => t.name === tool.name)) return;
+    ToolRegistry.tools.push(tool);
+    for (const branch of tool.branches ?? []) EventDispatcher.branch(branch.event, branch.run);
+  }
+
+  static get registered(): readonly Tool[] {
+    return ToolRegistry.tools;
+  }
+
+  /** The tool whose session this is, if one is registered. */
+  static toolOf(session: UserInterfaceSession | null): Tool | null {
+    if (!session) return null;
+    return ToolRegistry.tools.find((t) => t.sessions.some((kind) => session instanceof kind)) ?? null;
+  }
+
+  /** Whether the session's tool shuts undo, redo, point editing and combining. */
+  static locksEditing(session: UserInterfaceSession | null): boolean {
+    return ToolRegistry.toolOf(session)?.bar?.locksEditing === true;
+  }
+
+  /**
+   * Whether the session's tool highlights a main bar item; `enabled` tells whether the
+   * item can be used now, for tools that highlight only usable items.
+   */
+  static highlights(session: UserInterfaceSession | null, action: MainToolBarAction, enabled: () => boolean): boolean {
+    const rule = ToolRegistry.toolOf(session)?.bar;
+    if (!rule?.highlights.includes(action)) return false;
+    return rule.onlyWhenEnabled === true ? enabled() : true;
+  }
+}
