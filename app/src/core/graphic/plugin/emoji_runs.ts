@@ -6,12 +6,13 @@ import { cmapTable, nameTable, sfntTables, writeSfnt } from './sfnt_writer';
  * family of joined people, a flag, a skin tone, a keycap) into one glyph through its
  * ligatures, but the library, falling back to that font amid a line of another, keeps
  * the fallback's glyphs only where the font gives as many glyphs as the line's own
- * font: a ligature never does. So each emoji the font draws, alone or as a sequence,
- * is handed to the library as one character of the private use planes, drawn by a face
- * derived from the emoji font whose character map holds those characters alone: one
- * character, one glyph, the very glyph the font's ligatures give. The face maps no
- * space, digit or letter, so a line's spaces stay its own font's. The text an import
- * keeps is the document's; only the run the library lays out changes.
+ * font: a ligature never does. So each emoji the font draws, alone or as a sequence
+ * (where the text's own font lacks it, `svg_text_emoji.ts`), is handed to the library
+ * as one character of the private use planes, drawn by a face derived from the emoji
+ * font whose character map holds those characters alone: one character, one glyph,
+ * the very glyph the font's ligatures give. The face maps no space, digit or letter,
+ * so a line's spaces stay its own font's. The text an import keeps is the document's;
+ * only the run the library lays out changes.
  */
 
 /** The first character of the derived face: U+F0000 (supplementary private use, plane 15) is glyph 0. */
@@ -25,7 +26,7 @@ const KEYCAP = 0x20e3;
 const ZWJ = 0x200d;
 /** The features whose ligatures a shaper applies to every horizontal run. */
 const DEFAULT_FEATURES = new Set(['ccmp', 'locl', 'rlig', 'rclt', 'calt', 'clig', 'liga']);
-/** Characters a browser draws in its emoji font whatever the text's own font (emoji presentation by default). */
+/** Characters whose default form is the emoji one (any other symbol takes it when a presentation selector asks). */
 const EMOJI_PRESENTATION = /\p{Emoji_Presentation}/u;
 
 interface Node {
