@@ -379,7 +379,8 @@ ${textLine(3, 240, 60, `font-size:30px;${SERIF};font-weight:bold;fill:#c03030`, 
     ].join('\n'),
   );
   // Compound emoji, each drawn as one glyph of the emoji font: a family of joined people,
-  // a flag, a skin tone, two keycaps, a joined profession; then sequences amid words.
+  // a flag, a skin tone, two keycaps, a joined profession; then sequences amid words; then
+  // lone emoji between spaces (which stay the text font's) and a span that names the emoji font.
   const emojiStyle = `font-size:40px;line-height:1.25;${SANS};fill:#000000`;
   const emojiLines: [string, [number, number, string][]][] = [
     [
@@ -398,6 +399,17 @@ ${textLine(3, 240, 60, `font-size:30px;${SERIF};font-weight:bold;fill:#c03030`, 
       [
         [10, 55, 'Hi \u{1F44B}\u{1F3FF} there'],
         [10, 120, '\u{1F1EF}\u{1F1F5} \u{1F468}\u200D\u{1F469}\u200D\u{1F467}'],
+      ],
+    ],
+    [
+      'emoji-lone-and-named',
+      [
+        [10, 55, '\u{1F600} \u{1F389} \u{1F44D}'],
+        [
+          10,
+          120,
+          `Go <tspan style="font-family:'Noto Emoji';-inkscape-font-specification:'Noto Emoji'" id="tspan9">\u{1F3C1} \u{1F44B}\u{1F3FD}</tspan> now`,
+        ],
       ],
     ],
   ];

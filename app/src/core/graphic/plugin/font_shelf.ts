@@ -1,3 +1,5 @@
+import { debugPrint } from '../../../utils/debug_print';
+import { deriveEmojiRuns, type EmojiRuns } from './emoji_runs';
 import { indexOfWord } from './word_search';
 /** One face of a family: the file that holds it, its CSS weight and whether it slants. */
 export interface FontFaceEntry {
@@ -28,6 +30,9 @@ export interface FontSource {
   load(file: string): Promise<Uint8Array>;
 }
 
+/** The fallback family of emoji, whose sequences the SVG library is handed as single characters. */
+const EMOJI_FAMILY = 'Noto Emoji';
+
 /** Fonts for scripts the default font lacks, by the first character range they cover. */
 const SCRIPT_FALLBACKS: { script: RegExp; families: string[] }[] = [
   {
@@ -40,7 +45,7 @@ const SCRIPT_FALLBACKS: { script: RegExp; families: string[] }[] = [
   { script: /[\u0900-\u097f]/u, families: ['Noto Sans Devanagari'] },
   // The emoji planes (pictographs, the regional indicators of flags, skin tones) and the keycap mark: a face whose
   // ligatures join each sequence into one glyph. The older symbols (©, ☀, ❤) the text fonts draw themselves.
-  { script: /[\u{1F000}-\u{1FAFF}]|\u20e3/u, families: ['Noto Emoji'] },
+  { script: /[\u{1F000}-\u{1FAFF}]|\u20e3/u, families: [EMOJI_FAMILY] },
 ];
 
 /** Any character of the fallback scripts. */
@@ -79,6 +84,9 @@ export class FontShelf {
   /** Every face of a family loaded for styled text, its regular one among them, by the family's name in lower case. */
   private static readonly faces = new Map<string, LoadedFace[]>();
   private static readonly byFile = new Map<string, Promise<Uint8Array | null>>();
+  /** The emoji font's sequences as single characters, once it has been loaded (null when it could not be derived). */
+  private static runs: { of: Uint8Array; runs: Promise<EmojiRuns | null> } | null = null;
+  private static readyRuns: EmojiRuns | null = null;
 
   /** Uses `source` for the fonts from now on; what was loaded stays. */
   static use(source: FontSource | null): void {
@@ -116,6 +124,7 @@ export class FontShelf {
           if (!got) return;
           FontShelf.loaded.set(key, got);
         }
+        if (key === EMOJI_FAMILY.toLowerCase()) await FontShelf.deriveRuns(FontShelf.loaded.get(key)!);
         if (!styled || FontShelf.faces.has(key)) return;
         const faces = await Promise.all(
           [entry, ...(entry.faces ?? [])].map(async (face) => {
@@ -126,6 +135,27 @@ export class FontShelf {
         if (faces.every((f) => f !== null)) FontShelf.faces.set(key, faces);
       }),
     );
+  }
+
+  /** Derives the emoji runs of the emoji font's bytes, once for those bytes. */
+  private static async deriveRuns(bytes: Uint8Array): Promise<void> {
+    if (FontShelf.runs?.of !== bytes) {
+      const runs = deriveEmojiRuns(bytes).catch((error: unknown) => {
+        // Without them the library lays emoji out as it does any fallback.
+        debugPrint(`emoji sequences not derived: ${error instanceof Error ? error.message : String(error)}`);
+        return null;
+      });
+      FontShelf.runs = { of: bytes, runs };
+    }
+    FontShelf.readyRuns = await FontShelf.runs.runs;
+  }
+
+  /**
+   * The emoji font's sequences and characters as single characters of a face of their
+   * own, which `buffers` holds, once a document has loaded the emoji font; else null.
+   */
+  static emojiRuns(): EmojiRuns | null {
+    return FontShelf.readyRuns;
   }
 
   /** A font file's bytes, loaded once; none when it can't be read (tried again next time). */
@@ -159,6 +189,7 @@ export class FontShelf {
   static buffers(): Uint8Array[] {
     const all = [...FontShelf.loaded.values()];
     for (const faces of FontShelf.faces.values()) for (const f of faces) all.push(f.bytes);
+    if (FontShelf.readyRuns) all.push(FontShelf.readyRuns.font);
     return [...new Set(all)];
   }
 

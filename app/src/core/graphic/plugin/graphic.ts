@@ -301,7 +301,7 @@ export class Graphic {
     await FontShelf.prepare(svg);
     let source: PreparedSvg;
     try {
-      source = prepareSvg(svg, Graphic.defaultFont);
+      source = prepareSvg(svg, Graphic.defaultFont, FontShelf.emojiRuns());
     } catch (error) {
       return { code: PARSE_FAILED, tree: null, error: error instanceof Error ? error.message : String(error) };
     }

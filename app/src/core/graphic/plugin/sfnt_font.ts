@@ -32,7 +32,8 @@ export function readFontFaces(bytes: Uint8Array): FontFace[] {
   return [readFace(view, 0)];
 }
 
-function readFace(view: DataView, offset: number): FontFace {
+/** Where each table of the face whose directory starts at `offset` lies in the file, by its tag. */
+export function readTableDirectory(view: DataView, offset: number): Map<string, { offset: number; length: number }> {
   const tables = new Map<string, { offset: number; length: number }>();
   const numTables = view.getUint16(offset + 4);
   for (let i = 0; i < numTables; i++) {
@@ -40,6 +41,11 @@ function readFace(view: DataView, offset: number): FontFace {
     const t = String.fromCharCode(view.getUint8(r), view.getUint8(r + 1), view.getUint8(r + 2), view.getUint8(r + 3));
     tables.set(t, { offset: view.getUint32(r + 8), length: view.getUint32(r + 12) });
   }
+  return tables;
+}
+
+function readFace(view: DataView, offset: number): FontFace {
+  const tables = readTableDirectory(view, offset);
   const glyphOf = readCmap(view, tables.get('cmap'));
   const advanceOf = readAdvances(view, tables.get('head'), tables.get('hhea'), tables.get('hmtx'));
   const head = tables.get('head');

@@ -324,6 +324,26 @@ describe('fonts for an import', () => {
 });
 
 describe('compound emoji', () => {
+  /** The runs of inked columns of a picture (darker than mid grey in some row), as [start, end) pairs. */
+  const inkedRuns = (rgba: Uint8Array, width: number, height: number): [number, number][] => {
+    const inked = (x: number) => {
+      for (let y = 0; y < height; y++) if (rgba[(y * width + x) * 4]! < 160) return true;
+      return false;
+    };
+    const runs: [number, number][] = [];
+    for (let x = 0, start = -1; x <= width; x++) {
+      const ink = x < width && inked(x);
+      if (ink && start < 0) start = x;
+      if (!ink && start >= 0) {
+        runs.push([start, x]);
+        start = -1;
+      }
+    }
+    return runs;
+  };
+  const line = (content: string) =>
+    `<svg ${NS} width="420" height="80"><text id="text1" x="10" y="60" style="font-size:40px;font-family:'DejaVu Sans'" xml:space="preserve"><tspan id="tspan1">${content}</tspan></text></svg>`;
+
   // Each sequence is one picture in the emoji font: its ligatures join the code points.
   it.each([
     ['a family of joined people', '\u{1F468}\u200D\u{1F469}\u200D\u{1F467}'],
@@ -332,28 +352,42 @@ describe('compound emoji', () => {
     ['a digit keycap', '1\uFE0F\u20E3'],
     ['a number-sign keycap', '#\uFE0F\u20E3'],
   ])('comes in as one glyph: %s', async (_case, sequence) => {
-    const svg = `<svg ${NS} width="200" height="80"><text id="text1" x="10" y="60" style="font-size:40px;font-family:'DejaVu Sans'" xml:space="preserve"><tspan id="tspan1">${sequence}</tspan></text></svg>`;
+    const svg = line(sequence);
     await FontShelf.prepare(svg);
     expect(FontShelf.bytesOf('Noto Emoji')).not.toBeNull();
     const layer = (await new SvgParse().parse(svg)).layer!;
-    const rgba = paintedOnWhite([layer], 200, 80);
-    // The runs of inked columns: one glyph is one run, a full em of the font wide.
-    const inked = (x: number) => {
-      for (let y = 0; y < 80; y++) if (rgba[(y * 200 + x) * 4]! < 160) return true;
-      return false;
-    };
-    const runs: number[] = [];
-    for (let x = 0, start = -1; x <= 200; x++) {
-      const ink = x < 200 && inked(x);
-      if (ink && start < 0) start = x;
-      if (!ink && start >= 0) {
-        runs.push(x - start);
-        start = -1;
-      }
-    }
+    // One glyph is one run, a full em of the font wide.
+    const runs = inkedRuns(paintedOnWhite([layer], 420, 80), 420, 80);
     expect(runs).toHaveLength(1);
-    expect(runs[0]).toBeGreaterThan(30);
+    expect(runs[0]![1] - runs[0]![0]).toBeGreaterThan(30);
   });
+
+  // Letters are narrower than 30 units at this size, an emoji a full em: the wide runs are the emoji.
+  it.each([
+    ['a skin tone between words', 'Hi \u{1F44B}\u{1F3FF} there', 1, false],
+    ['a flag and a family between spaces', '\u{1F1EF}\u{1F1F5} \u{1F468}\u200D\u{1F469}\u200D\u{1F467}', 2, true],
+    ['lone emoji between spaces', '\u{1F389} \u{1F44D} \u{1F3C1}', 3, true],
+    [
+      'a span that names the emoji font amid words',
+      'Go <tspan style="font-family:\'Noto Emoji\'">\u{1F3C1}\u{1F44B}\u{1F3FD}</tspan> now',
+      2,
+      false,
+    ],
+  ])(
+    'comes in among other characters, each one glyph, the text as written: %s',
+    async (_case, content, emoji, spaced) => {
+      const svg = line(content);
+      await FontShelf.prepare(svg);
+      const layer = (await new SvgParse().parse(svg)).layer!;
+      expect(layer).toBeInstanceOf(TextLayer);
+      expect((layer as TextLayer).text).toBe(content.replace(/<[^>]*>/g, ''));
+      const runs = inkedRuns(paintedOnWhite([layer], 420, 80), 420, 80);
+      const wide = runs.filter(([a, b]) => b - a > 30);
+      expect(wide).toHaveLength(emoji);
+      // A space between two emoji is the line font's (some 13 units and the glyphs' margins), not the emoji font's (51).
+      if (spaced) for (let i = 1; i < wide.length; i++) expect(wide[i]![0] - wide[i - 1]![1]).toBeLessThan(40);
+    },
+  );
 });
 
 describe('path text as an editor saves it', () => {

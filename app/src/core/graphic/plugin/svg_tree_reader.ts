@@ -5,12 +5,14 @@ import { forEachContour } from '../common/graphic_path_measure';
 import { strokeOutline } from '../common/graphic_path_stroke';
 import { Rect } from '../common/rect';
 import { imagePixelSize } from '../layer/utils/image_header';
+import type { EmojiRuns } from './emoji_runs';
 import { clipTextAsMasks } from './svg_clip_text';
 import { dropReferenceLoops, expandedChars } from './svg_references';
 import { checkGeometryNumbers } from './svg_number_guard';
 import { parseSvgPathData } from './svg_path_data';
 import { fitTextFilterRegions } from './svg_text_filters';
 import { enlargeSmallPathTexts } from './svg_text_path_scale';
+import { emojiTextCharacters } from './svg_text_emoji';
 import { settleTextProperties } from './svg_text_properties';
 import { isElement, localName, parseXml, writeXml, xmlDecode, XmlError, type XmlElement } from './xml_reader';
 import {
@@ -189,8 +191,12 @@ export interface PreparedSvg {
  * would reach outside the document and marks the elements the import reads back.
  * Throws an `XmlError` when the text is not an acceptable SVG document.
  */
-export function prepareSvg(svg: string, defaultFont: Uint8Array | null = null): PreparedSvg {
-  return prepareSource(svg, defaultFont);
+export function prepareSvg(
+  svg: string,
+  defaultFont: Uint8Array | null = null,
+  emoji: EmojiRuns | null = null,
+): PreparedSvg {
+  return prepareSource(svg, defaultFont, emoji);
 }
 
 /** Reads a prepared document into the library's node records, through the normaliser. */
@@ -227,6 +233,7 @@ function expandedMessage(): string {
 function prepareSource(
   svg: string,
   defaultFont: Uint8Array | null,
+  emoji: EmojiRuns | null,
 ): {
   byId: Map<string, SourceInfo>;
   extrasAsWritten: boolean;
@@ -331,7 +338,12 @@ function prepareSource(
       throw new XmlError(expandedMessage());
   }
   if (marks.has('<text') && svg.includes('clipPath') && clipTextAsMasks(source)) rewrite = true;
-  const prepared = rewrite ? writeXml(source, asWritten) : spliced(svg, inserts, ownSpans?.found ?? []);
+  // The library is handed each emoji of a text as the one character that draws it.
+  const runs = emoji && marks.has('<text') && emoji.finds(svg) ? emoji : null;
+  const prepared =
+    rewrite || runs
+      ? writeXml(source, asWritten, runs ? emojiTextCharacters(runs, defaultFont) : undefined)
+      : spliced(svg, inserts, ownSpans?.found ?? []);
   const props: Record<string, unknown> = {};
   const rootId = nonEmpty(source.attributes.get('layer_id'));
   if (rootId) props.layer_id = rootId;

@@ -326,8 +326,15 @@ function isSpaceCode(c: number): boolean {
   return c === 32 || c === 10 || c === 9 || c === 13;
 }
 
-/** Writes an element tree back as XML text; values of the `asWritten` names are as written, decoded first. */
-export function writeXml(element: XmlElement, asWritten?: ReadonlySet<string>): string {
+/**
+ * Writes an element tree back as XML text; values of the `asWritten` names are as
+ * written, decoded first, and character data goes through `characters` when given.
+ */
+export function writeXml(
+  element: XmlElement,
+  asWritten?: ReadonlySet<string>,
+  characters?: (text: string, parent: XmlElement) => string,
+): string {
   const parts: string[] = [];
   const write = (e: XmlElement) => {
     parts.push('<', e.name);
@@ -340,7 +347,7 @@ export function writeXml(element: XmlElement, asWritten?: ReadonlySet<string>): 
     parts.push('>');
     for (const c of e.children) {
       if (isElement(c)) write(c);
-      else parts.push(xmlEscape(c.text));
+      else parts.push(xmlEscape(characters ? characters(c.text, e) : c.text));
     }
     parts.push('</', e.name, '>');
   };
