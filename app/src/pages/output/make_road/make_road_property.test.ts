@@ -75,6 +75,7 @@ import { LaserOutputModel, MakeType } from '../models/base_output_model';
 import { LASER_GCODE_FILE } from '../../../core/device/laser_engraving/laser_service_context';
 import { burnsOf } from '../models/test_support/laser_burns';
 import { PNG } from 'pngjs';
+import { Resvg } from '@resvg/resvg-js';
 import { DTFPrinterMachineV1 } from '@ombrix/machine_link_base';
 import { dtfPrintContentOf } from '../../../core/device/dtf/dtf_print_content';
 import { dtfPrintFileOf } from '../printer/dtf_print_action';
@@ -93,6 +94,21 @@ import { parseSizeText } from '../../../core/device/model/machine_task/size_text
 import { LabelPrinterOutputConfigDefault } from '../material/cutter_output_config_default';
 import { LabelPrinterOutputModelV1, printerOutputModelTypes } from '../models/printer_output_models';
 import { MakeLabelPrinterSpaceConfigControllerV1 } from '../printer/make_label_printer_space_config_controller_v1';
+import { PainterMachineV1 } from '@ombrix/machine_link_base';
+import type { TaskRangeRect } from '../../../core/device/driver_message_builder';
+import type { MachineTask } from '../../../core/device/model/machine_task/machine_task';
+import { CatalogueData } from '../../../../../standin_service/src/catalogue_data';
+import { PaintingMaterial } from '../material/painting_material';
+import { PaintingTool } from '../material/painting_tool';
+import { PainterRepositoryV1 } from '../repository/painter_repository_v1';
+import type { PainterPorts } from '../painter/painter_ports';
+import {
+  OilPaintingOutputModelV1,
+  StickPaintingOutputModelV1,
+  type PainterOutputModel,
+} from '../painter/painter_output_model';
+import { MakeOilPaintingSpaceConfigControllerV1 } from '../painter/make_oil_painting_space_config_controller_v1';
+import { MakeStickPaintingSpaceConfigControllerV1 as StickPanel } from '../painter/make_stick_painting_space_config_controller_v1';
 
 let filesDir = '';
 beforeAll(async () => {
@@ -627,26 +643,173 @@ async function labelPrint(folder: FolderLayer): Promise<Received> {
   }
 }
 
+/** The service's painting catalogue as the stand-in serves it: each scene's materials, and the brushes. */
+const painterCatalogue = new CatalogueData();
+
+/** Whether a painter job is paint by numbers (the oil panel) or a pen drawing (the stick panel). */
+type PainterProcess = 'oil' | 'stick';
+
+/**
+ * A painting machine's job as the pages make it: the output page of a connected
+ * painter, its panel loading brushes and materials from the service (the first
+ * brush and material taken), for paint by numbers the five-colour kit numbered and
+ * the guide passed, then the machine's stroke of the painting range and the job
+ * handed to the task list. The RunSvg message its runner sends is what the machine
+ * receives: its SVG, read with resvg, gives each made layer's box in millimetres
+ * from the material's corner (the sheet lies at the bed's corner). The designs stay
+ * on the sheet, so none is refused.
+ */
+async function painterJob(folder: FolderLayer, process: PainterProcess): Promise<Received> {
+  const device = connected('OB_ZELNOR_3310', MachineType.painter, new PainterMachineV1(), 'dev-6');
+  const added: MachineTask[] = [];
+  const strokes: TaskRangeRect[] = [];
+  const toasts: string[] = [];
+  const ports: PainterPorts = {
+    hub: () => driver().app,
+    activeDevices: () => [device.activeDevice!],
+    sendPositionCheck: () => {},
+    sendTaskRange: async (_id, range) => (strokes.push(range), true),
+    showDisconnectOverlayIfNeeded: () => toasts.push('disconnected'),
+    isTaskRunning: () => false,
+    errorToast: (key) => toasts.push(key),
+    successToast: () => {},
+    toast: (key) => toasts.push(key),
+    thicknessDialog: async () => {},
+    strokeDialog: () => {
+      let close!: (result: boolean | undefined) => void;
+      const closed = new Promise<boolean | undefined>((resolve) => (close = resolve));
+      return { closed, close };
+    },
+    pickBrush: () => {},
+    brushTip: () => {},
+    parseSvg: outputPorts().parseSvg,
+    addTasks: (tasks) => added.push(...tasks),
+    open: async () => undefined,
+    record: () => {},
+    recordStrokeFailure: () => {},
+    wait: async () => {},
+    rating: () => {},
+  };
+  const materials = vi
+    .spyOn(PainterRepositoryV1.prototype, 'paintingMaterials')
+    .mockImplementation(async (scene) =>
+      (painterCatalogue.paintingMixedOf(scene)['paintingMaterialList'] as Record<string, unknown>[]).map((m) =>
+        PaintingMaterial.fromJson(m),
+      ),
+    );
+  const tools = vi
+    .spyOn(PainterRepositoryV1.prototype, 'paintingTools')
+    .mockImplementation(async () =>
+      (painterCatalogue.paintingTools() as Record<string, unknown>[]).map((t) => PaintingTool.fromJson(t)),
+    );
+  try {
+    return await outputPageNext(
+      folder,
+      device,
+      async () => {},
+      async (page) => {
+        const model = page
+          .outputModesOfDevice()!
+          .find((m) =>
+            process === 'oil' ? m instanceof OilPaintingOutputModelV1 : m instanceof StickPaintingOutputModelV1,
+          ) as PainterOutputModel;
+        page.changeOutputModel(model as never);
+        model.deviceId = 'dev-6';
+        const panel =
+          model instanceof OilPaintingOutputModelV1
+            ? new MakeOilPaintingSpaceConfigControllerV1(model, ports, () => page)
+            : new StickPanel(model as StickPaintingOutputModelV1, ports, () => page);
+        try {
+          await panel.loadOnStart();
+          const board = page.outputBoard!;
+          await board.whenLaidOut();
+          expect(model.material?.id).toBe(model.materials[0]?.id);
+          panel.onBrushChosen(model.tools[0]!);
+          if (panel instanceof MakeOilPaintingSpaceConfigControllerV1) {
+            panel.next();
+            panel.choosePaintSet(0);
+            await panel.display();
+            panel.toStroke();
+          }
+          await panel.stroke();
+          await panel.addPaintTask();
+          const task = added[0]!;
+          // One job over the whole design, its pen stroked over the design's range first.
+          expect([toasts, added.length, strokes.length]).toEqual([[], 1, 1]);
+          const job = encodeDriverJson(taskRunner(task)!.buildRunSvgMessage());
+          const { dimensions } = (JSON.parse(job) as { content: { dimensions: number[] } }).content;
+          // The job's sheet is the material's size, in points.
+          const sheet = parseSizeText(model.scantling!.inch);
+          expect(dimensions.map((v) => v / 72)).toEqual([
+            expect.closeTo(sheet.width, 6),
+            expect.closeTo(sheet.height, 6),
+          ]);
+          const boxes = jobPathBoxes([job], 25.4 / 72, resvgBox);
+          const [traced] = strokes;
+          const range = [traced!.left, traced!.top, traced!.right - traced!.left, traced!.bottom - traced!.top];
+          if (model instanceof OilPaintingOutputModelV1) {
+            // Paint by numbers draws the regions' numbers too, each inside its region.
+            const numbers = model.currentNumberLayer;
+            expect(numbers).not.toBeNull();
+            const drawn = boxes.get(numbers!.id);
+            boxes.delete(numbers!.id);
+            const regions = [...boxes.values()].map(rectOf).reduce((x, y) => x.expandToInclude(y));
+            if (drawn)
+              expect(regions.inflate(0.1).expandToInclude(rectOf(drawn)), 'the numbers').toEqual(regions.inflate(0.1));
+            // Its range is the numbered picture's, which has no photos.
+            near(range, boxOf(regions), 'the traced range');
+            return { boxes, refusedArea: null };
+          }
+          return { boxes, refusedArea: null, range };
+        } finally {
+          panel.dispose();
+        }
+      },
+      false,
+    );
+  } finally {
+    materials.mockRestore();
+    tools.mockRestore();
+  }
+}
+
 /** Millimetres per unit of the job's 12-inch mat. */
 const MM_PER_UNIT = kMatMillimetres / kMatUnits;
 
 /**
- * What the jobs cut, by the layer each path came from: the box of its paths in
- * millimetres from the mat's corner. The job's outer transform only mirrors the
- * sheet for the machine; the paths are written in mat coordinates.
+ * What RunSvg jobs draw, by the layer each path came from: the box of its paths in
+ * millimetres from the sheet's corner, each path's geometry read by `box`. The job's
+ * outer transform only mirrors the sheet for the machine; the paths are written in
+ * sheet coordinates, `mmPerUnit` millimetres to a unit.
  */
-function cutBoxes(texts: readonly string[]): Map<string, number[]> {
+function jobPathBoxes(
+  texts: readonly string[],
+  mmPerUnit: number,
+  box: (d: string) => Rect = (d) => GraphicPath.fromSvgPathData(d)!.bounds(),
+): Map<string, number[]> {
   const boxes = new Map<string, Rect>();
   for (const text of texts) {
     const svg = String((JSON.parse(text) as { content: { svg: string } }).content.svg);
     expect(svg.match(/transform=/g) ?? []).toHaveLength(1);
     for (const m of svg.matchAll(/<path extrasData='([^']*)'[^>]*? d="([^"]*)"/g)) {
       const id = (JSON.parse(m[1]!.replaceAll('&quot;', '"')) as { layerId: string }).layerId;
-      const b = GraphicPath.fromSvgPathData(m[2]!)!.bounds();
+      const b = box(m[2]!);
       boxes.set(id, boxes.get(id)?.expandToInclude(b) ?? b);
     }
   }
-  return new Map([...boxes].map(([id, b]) => [id, [b.left, b.top, b.width, b.height].map((v) => v * MM_PER_UNIT)]));
+  return new Map([...boxes].map(([id, b]) => [id, [b.left, b.top, b.width, b.height].map((v) => v * mmPerUnit)]));
+}
+
+/** What the cutter's jobs cut, in millimetres from the 12-inch mat's corner. */
+const cutBoxes = (texts: readonly string[]) => jobPathBoxes(texts, MM_PER_UNIT);
+
+/** A path's box as resvg draws it, filled on a page far larger than any sheet. */
+function resvgBox(d: string): Rect {
+  const b = new Resvg(
+    `<svg xmlns="http://www.w3.org/2000/svg" width="4000" height="4000" viewBox="0 0 4000 4000"><path d="${d}"/></svg>`,
+  ).getBBox();
+  expect(b, `nothing drawn of ${d}`).toBeDefined();
+  return Rect.fromLTWH(b!.x, b!.y, b!.width, b!.height);
 }
 
 /**
@@ -903,7 +1066,15 @@ async function applyEdit(
  * for a printer's coarse dots), or the area of a refusal.
  */
 type Received =
-  | { boxes: Map<string, number[]>; refusedArea: null; ink?: undefined; mirrored?: undefined; slack?: undefined }
+  | {
+      boxes: Map<string, number[]>;
+      refusedArea: null;
+      ink?: undefined;
+      mirrored?: undefined;
+      slack?: undefined;
+      /** The range a painter's pen traced before the job: the box of everything gathered, pictures too. */
+      range?: number[];
+    }
   | { boxes: null; refusedArea: Rect; ink?: undefined; mirrored?: undefined; slack?: undefined }
   | { boxes: null; refusedArea: null; ink: (area: Rect) => number[] | null; mirrored: boolean; slack?: number }
   | { boxes: null; refusedArea: null; ink?: undefined; mirrored?: undefined; refusedLonePicture: true };
@@ -1013,7 +1184,32 @@ const labelFamily: Family = {
   runs: 8,
 };
 
-describe.each([cutterFamily, laserFamily, dtfFamily, labelFamily])(
+/** An A4 sheet, the painter's first material, on its 16.5 × 11.7 in bed. */
+const sheetRoom: Room = {
+  ...wideRoom,
+  x: [15, 140],
+  y: [25, 220],
+  size: [3, 50],
+  drag: 10,
+  sheetX: [15, 140],
+  typedAt: { x: [15, 140], y: [25, 200] },
+};
+
+const painterFamily = (process: PainterProcess): Family => ({
+  name:
+    process === 'oil'
+      ? 'the painting machine, paint by numbers (the SVG of its RunSvg job, rendered)'
+      : 'the painting machine, a pen drawing (the SVG of its RunSvg job, rendered)',
+  // The pen draws the outlines of shapes and texts, inside groups too; pictures are not drawn.
+  made: cutLeaves,
+  board: 'WR',
+  machineChanges: [['TN', 'WR'], ['VKR03', 'WR'], ['WR']],
+  receive: (folder) => painterJob(folder, process),
+  room: sheetRoom,
+  runs: 6,
+});
+
+describe.each([cutterFamily, laserFamily, dtfFamily, labelFamily, painterFamily('stick'), painterFamily('oil')])(
   'the make road of $name, over random designs and what was done last',
   (family) => {
     it('makes exactly the gathered layers it can make, at their sizes and places on the board within 0.1 mm', async () => {
@@ -1081,6 +1277,7 @@ describe.each([cutterFamily, laserFamily, dtfFamily, labelFamily])(
             }
             expect([...received.keys()].sort()).toEqual([...expected.keys()].sort());
             for (const [id, box] of expected) near(received.get(id)!, box, id);
+            if (got.range) near(got.range, boardBox(...gathered), 'the traced range');
           },
         ),
         { numRuns: family.runs },
