@@ -1,4 +1,4 @@
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { NodeFiles } from '../../../../../host/src/facilities/file_store';
@@ -94,6 +94,10 @@ import { parseSizeText } from '../../../core/device/model/machine_task/size_text
 import { LabelPrinterOutputConfigDefault } from '../material/cutter_output_config_default';
 import { LabelPrinterOutputModelV1, printerOutputModelTypes } from '../models/printer_output_models';
 import { MakeLabelPrinterSpaceConfigControllerV1 } from '../printer/make_label_printer_space_config_controller_v1';
+import { defaultMakeSpaceV2Ports, MakeSpaceConfigControllerV2 } from '../controllers/make_space_config_controller_v2';
+import { PerDeviceKeys } from '../../../foundation/utils/sp_keys';
+import { PDFManager } from '../helper/pdf_manager';
+import { printPrintThenCutSheet } from '../helper/print_then_cut_sheet';
 import { PainterMachineV1 } from '@ombrix/machine_link_base';
 import type { TaskRangeRect } from '../../../core/device/driver_message_builder';
 import type { MachineTask } from '../../../core/device/model/machine_task/machine_task';
@@ -109,6 +113,13 @@ import {
 } from '../painter/painter_output_model';
 import { MakeOilPaintingSpaceConfigControllerV1 } from '../painter/make_oil_painting_space_config_controller_v1';
 import { MakeStickPaintingSpaceConfigControllerV1 as StickPanel } from '../painter/make_stick_painting_space_config_controller_v1';
+
+// The app's bundled assets (the print-then-cut sheet's marks) read from its public folder, as the page's origin serves them.
+vi.mock('../../../platform/asset_loader', async (original) => ({
+  ...(await original<typeof import('../../../platform/asset_loader')>()),
+  loadAssetBytes: async (asset: string) =>
+    new Uint8Array(await readFile(path.resolve(import.meta.dirname, '../../../../public', asset))),
+}));
 
 let filesDir = '';
 beforeAll(async () => {
@@ -242,18 +253,22 @@ async function cutterJobs(folder: FolderLayer): Promise<{ jobs: string[]; refuse
       const board = page.outputBoard!;
       if (board.outOfArea)
         return { jobs: [], refusedArea: padMillimetres(board.cuttableRect!, board.cutPadBounds!, kMatMillimetres) };
-      const output = page.outputModel as CutterOutputModel;
-      const m = material();
-      const jobs = (output.tasks ?? []).map((task, index) => {
-        const row = new ExpandState<MaterialInfoTypeV1>(index, task);
-        row.material = m.copy();
-        row.materialSize = MaterialSize.cuttingMat12x12();
-        output.applyGroupRunnerArgs(row);
-        return encodeDriverJson(taskRunner(task)!.buildRunSvgMessage());
-      });
-      return { jobs, refusedArea: null };
+      return { jobs: cutterRunSvgTexts(page, MaterialSize.cuttingMat12x12()), refusedArea: null };
     },
   );
+}
+
+/** The RunSvg texts of the cutter page's jobs, each row given the first material at a size. */
+function cutterRunSvgTexts(page: CanvasOutputConfigController, size: MaterialSize): string[] {
+  const output = page.outputModel as CutterOutputModel;
+  const m = material();
+  return (output.tasks ?? []).map((task, index) => {
+    const row = new ExpandState<MaterialInfoTypeV1>(index, task);
+    row.material = m.copy();
+    row.materialSize = size;
+    output.applyGroupRunnerArgs(row);
+    return encodeDriverJson(taskRunner(task)!.buildRunSvgMessage());
+  });
 }
 
 /**
@@ -1285,3 +1300,139 @@ describe.each([cutterFamily, laserFamily, dtfFamily, labelFamily, painterFamily(
     }, 60_000);
   },
 );
+
+/** Designs on the A4 sheet of print then cut, inside its marks and clear of them. */
+const a4Room: Room = { ...wideRoom, x: [20, 150], y: [25, 195], size: [3, 40] };
+
+/** Millimetres per point, the unit of the sheet and of the print-then-cut job. */
+const MM_PER_POINT = 25.4 / 72;
+
+/**
+ * Where the cutter knows the sheet's marks lie, in millimetres from the page's corner:
+ * the outer corner of the top-left mark, the right edge of the top-right one and the
+ * bottom edge of the bottom-left one.
+ */
+const MARKS_MM = { left: 34.016, top: 34.016, right: 561.261, bottom: 722.835 };
+
+/**
+ * A printed sheet, decoded: resvg draws its SVG at 0.05 mm a pixel. Ink is what
+ * covers a pixel more than half (every colour of the sheet has a channel near 0);
+ * `faint` is any trace of colour. The marks found in the picture's corners give the
+ * cutter's frame: a box printed on the sheet, in millimetres of that frame.
+ */
+function decodedSheet(svg: string): { cutterBox: (area: Rect) => number[] | null; faint: (area: Rect) => boolean } {
+  const mmPerPixel = 0.05;
+  const picture = new Resvg(svg, {
+    fitTo: { mode: 'zoom', value: MM_PER_POINT / mmPerPixel },
+    background: 'white',
+  }).render();
+  const png = { width: picture.width, height: picture.height, data: picture.pixels } as unknown as PNG;
+  const least = (data: Uint8Array | Buffer, at: number) => Math.min(data[at]!, data[at + 1]!, data[at + 2]!);
+  const ink = inkOf(png, mmPerPixel, mmPerPixel, new Offset(0, 0), (data, at) => least(data, at) < 128);
+  const trace = inkOf(png, mmPerPixel, mmPerPixel, new Offset(0, 0), (data, at) => least(data, at) < 250);
+  // The marks lie in the corners, 12 mm in; the designs keep 20 mm from the left and 25 mm from the top.
+  const [lt, rt, lb] = [
+    ink(Rect.fromLTRB(0, 0, 19, 19)),
+    ink(Rect.fromLTRB(192, 0, 210, 50)),
+    ink(Rect.fromLTRB(0, 240, 19, 297)),
+  ];
+  expect(
+    [lt, rt, lb].every((m) => m !== null),
+    'three marks printed',
+  ).toBe(true);
+  const printed = { left: lt![0]!, top: lt![1]!, right: rt![0]! + rt![2]!, bottom: lb![1]! + lb![3]! };
+  const known = Object.fromEntries(Object.entries(MARKS_MM).map(([k, v]) => [k, v * MM_PER_POINT])) as typeof MARKS_MM;
+  const kx = (known.right - known.left) / (printed.right - printed.left);
+  const ky = (known.bottom - known.top) / (printed.bottom - printed.top);
+  return {
+    cutterBox: (area) => {
+      const b = ink(area);
+      if (!b) return null;
+      return [known.left + (b[0]! - printed.left) * kx, known.top + (b[1]! - printed.top) * ky, b[2]! * kx, b[3]! * ky];
+    },
+    faint: (area) => trace(area) !== null,
+  };
+}
+
+/** The ring of a box between `inner` and `outer` millimetres out, as four strips. */
+const ringOf = (box: Rect, inner: number, outer: number): Rect[] => {
+  const [i, o] = [box.inflate(inner), box.inflate(outer)];
+  return [
+    Rect.fromLTRB(o.left, o.top, o.right, i.top),
+    Rect.fromLTRB(o.left, i.bottom, o.right, o.bottom),
+    Rect.fromLTRB(o.left, i.top, i.left, i.bottom),
+    Rect.fromLTRB(i.right, i.top, o.right, i.bottom),
+  ];
+};
+
+describe('print then cut over random designs on the sheet', () => {
+  it('cuts each shape and text where the sheet printed it, measured from the printed marks, within 0.1 mm', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.array(itemIn(a4Room), { minLength: 1, maxLength: 4 }), async (items) => {
+        await freshBoard();
+        const roots = items.map(place);
+        const folder = await make(designPage());
+        const device = connected('OB_VARNEL_4821', MachineType.cuttingV2, new CuttingMachineV2(), 'dev-1');
+        await outputPageNext(
+          folder!,
+          device,
+          async (page) => {
+            const output = page.outputModel as CutterOutputModel;
+            output.deviceId = 'dev-1';
+            // The service has no catalogue here: the panel takes its offline modes, mats and sizes.
+            Object.assign(output.materialRepository, {
+              cuttingModes: async () => [],
+              padNames: async () => [],
+              materialSizes: async () => [],
+            });
+            // The make-space panel starts with print then cut on A4, as a user set up for it finds it.
+            const space = new MakeSpaceConfigControllerV2(
+              output as never,
+              { ...defaultMakeSpaceV2Ports, getBool: (key) => key === PerDeviceKeys.needDash },
+              () => page as never,
+            );
+            await space.start();
+            expect([output.materialOutputMode?.name, output.materialSize?.inch]).toEqual([
+              'PRINT_THEN_CUT',
+              '8.27*11.69',
+            ]);
+          },
+          async (page) => {
+            // The sheet as the print card prints it, with the marks the board shows.
+            const provider = driver().app.outputProvider;
+            const [sheet] = await printPrintThenCutSheet(
+              page.outputBoard!,
+              {
+                svgOf: (layer) => new PDFManager().layersToSvgContent(layer),
+                rasterize: async () => null,
+                print: async () => true,
+              },
+              { isDoubleLine: provider.isDoubleLine, useDynamicCalibrationSvg: provider.useDynamicCalibrationSvg },
+            );
+            const printed = decodedSheet(sheet.svgText);
+            const jobs = cutterRunSvgTexts(page, MaterialSize.a4());
+            // Every shape and text is cut, each where it printed: a layer clear of the others by a millimetre is
+            // measured on its own, its ink boxed in the cutter's frame.
+            const cuts = jobPathBoxes(jobs, MM_PER_POINT, resvgBox);
+            expect([...cuts.keys()].sort()).toEqual(
+              roots
+                .flatMap(cutLeaves)
+                .map((l) => l.id)
+                .sort(),
+            );
+            let measured = 0;
+            for (const [id, box] of cuts) {
+              const cut = rectOf(box);
+              if (ringOf(cut, 0.3, 1.3).some(printed.faint)) continue;
+              near(printed.cutterBox(cut.inflate(0.3))!, box, `${id} printed`);
+              measured++;
+            }
+            // A lone layer always lies clear of the others.
+            if (cuts.size === 1) expect(measured).toBe(1);
+          },
+        );
+      }),
+      { numRuns: 4 },
+    );
+  }, 60_000);
+});
