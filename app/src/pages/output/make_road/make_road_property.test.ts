@@ -729,6 +729,7 @@ async function painterJob(folder: FolderLayer, process: PainterProcess): Promise
             process === 'oil' ? m instanceof OilPaintingOutputModelV1 : m instanceof StickPaintingOutputModelV1,
           ) as PainterOutputModel;
         page.changeOutputModel(model as never);
+        // As the connected machine's description gives its output models.
         model.deviceId = 'dev-6';
         const panel =
           model instanceof OilPaintingOutputModelV1
@@ -752,9 +753,17 @@ async function painterJob(folder: FolderLayer, process: PainterProcess): Promise
           // One job over the whole design, its pen stroked over the design's range first.
           expect([toasts, added.length, strokes.length]).toEqual([[], 1, 1]);
           const job = encodeDriverJson(taskRunner(task)!.buildRunSvgMessage());
-          const { dimensions } = (JSON.parse(job) as { content: { dimensions: number[] } }).content;
-          // The job's sheet is the material's size, in points.
-          const sheet = parseSizeText(model.scantling!.inch);
+          const { dimensions, thickness } = (
+            JSON.parse(job) as { content: { dimensions: number[]; thickness: string } }
+          ).content;
+          // The job works at the thickness of the scene's first material in the service's catalogue, on a
+          // sheet of its first size, in points.
+          const [first] = painterCatalogue.paintingMixedOf(model.painterSceneName)['paintingMaterialList'] as {
+            thickness: unknown;
+            scantlingList: { inch: string }[];
+          }[];
+          expect(Number(thickness)).toBe(Number(first!.thickness));
+          const sheet = parseSizeText(first!.scantlingList[0]!.inch);
           expect(dimensions.map((v) => v / 72)).toEqual([
             expect.closeTo(sheet.width, 6),
             expect.closeTo(sheet.height, 6),
