@@ -1,4 +1,4 @@
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { NodeFiles } from '../../../../../host/src/facilities/file_store';
@@ -75,6 +75,7 @@ import { LaserOutputModel, MakeType } from '../models/base_output_model';
 import { LASER_GCODE_FILE } from '../../../core/device/laser_engraving/laser_service_context';
 import { burnsOf } from '../models/test_support/laser_burns';
 import { PNG } from 'pngjs';
+import { Resvg } from '@resvg/resvg-js';
 import { DTFPrinterMachineV1 } from '@ombrix/machine_link_base';
 import { dtfPrintContentOf } from '../../../core/device/dtf/dtf_print_content';
 import { dtfPrintFileOf } from '../printer/dtf_print_action';
@@ -93,6 +94,32 @@ import { parseSizeText } from '../../../core/device/model/machine_task/size_text
 import { LabelPrinterOutputConfigDefault } from '../material/cutter_output_config_default';
 import { LabelPrinterOutputModelV1, printerOutputModelTypes } from '../models/printer_output_models';
 import { MakeLabelPrinterSpaceConfigControllerV1 } from '../printer/make_label_printer_space_config_controller_v1';
+import { defaultMakeSpaceV2Ports, MakeSpaceConfigControllerV2 } from '../controllers/make_space_config_controller_v2';
+import { PerDeviceKeys } from '../../../foundation/utils/sp_keys';
+import { PDFManager } from '../helper/pdf_manager';
+import { printPrintThenCutSheet } from '../helper/print_then_cut_sheet';
+import { PainterMachineV1 } from '@ombrix/machine_link_base';
+import type { TaskRangeRect } from '../../../core/device/driver_message_builder';
+import type { MachineTask } from '../../../core/device/model/machine_task/machine_task';
+import { CatalogueData } from '../../../../../standin_service/src/catalogue_data';
+import { PaintingMaterial } from '../material/painting_material';
+import { PaintingTool } from '../material/painting_tool';
+import { PainterRepositoryV1 } from '../repository/painter_repository_v1';
+import type { PainterPorts } from '../painter/painter_ports';
+import {
+  OilPaintingOutputModelV1,
+  StickPaintingOutputModelV1,
+  type PainterOutputModel,
+} from '../painter/painter_output_model';
+import { MakeOilPaintingSpaceConfigControllerV1 } from '../painter/make_oil_painting_space_config_controller_v1';
+import { MakeStickPaintingSpaceConfigControllerV1 as StickPanel } from '../painter/make_stick_painting_space_config_controller_v1';
+
+// The app's bundled assets (the print-then-cut sheet's marks) read from its public folder, as the page's origin serves them.
+vi.mock('../../../platform/asset_loader', async (original) => ({
+  ...(await original<typeof import('../../../platform/asset_loader')>()),
+  loadAssetBytes: async (asset: string) =>
+    new Uint8Array(await readFile(path.resolve(import.meta.dirname, '../../../../public', asset))),
+}));
 
 let filesDir = '';
 beforeAll(async () => {
@@ -226,18 +253,22 @@ async function cutterJobs(folder: FolderLayer): Promise<{ jobs: string[]; refuse
       const board = page.outputBoard!;
       if (board.outOfArea)
         return { jobs: [], refusedArea: padMillimetres(board.cuttableRect!, board.cutPadBounds!, kMatMillimetres) };
-      const output = page.outputModel as CutterOutputModel;
-      const m = material();
-      const jobs = (output.tasks ?? []).map((task, index) => {
-        const row = new ExpandState<MaterialInfoTypeV1>(index, task);
-        row.material = m.copy();
-        row.materialSize = MaterialSize.cuttingMat12x12();
-        output.applyGroupRunnerArgs(row);
-        return encodeDriverJson(taskRunner(task)!.buildRunSvgMessage());
-      });
-      return { jobs, refusedArea: null };
+      return { jobs: cutterRunSvgTexts(page, MaterialSize.cuttingMat12x12()), refusedArea: null };
     },
   );
+}
+
+/** The RunSvg texts of the cutter page's jobs, each row given the first material at a size. */
+function cutterRunSvgTexts(page: CanvasOutputConfigController, size: MaterialSize): string[] {
+  const output = page.outputModel as CutterOutputModel;
+  const m = material();
+  return (output.tasks ?? []).map((task, index) => {
+    const row = new ExpandState<MaterialInfoTypeV1>(index, task);
+    row.material = m.copy();
+    row.materialSize = size;
+    output.applyGroupRunnerArgs(row);
+    return encodeDriverJson(taskRunner(task)!.buildRunSvgMessage());
+  });
 }
 
 /**
@@ -627,26 +658,182 @@ async function labelPrint(folder: FolderLayer): Promise<Received> {
   }
 }
 
+/** The service's painting catalogue as the stand-in serves it: each scene's materials, and the brushes. */
+const painterCatalogue = new CatalogueData();
+
+/** Whether a painter job is paint by numbers (the oil panel) or a pen drawing (the stick panel). */
+type PainterProcess = 'oil' | 'stick';
+
+/**
+ * A painting machine's job as the pages make it: the output page of a connected
+ * painter, its panel loading brushes and materials from the service (the first
+ * brush and material taken), for paint by numbers the five-colour kit numbered and
+ * the guide passed, then the machine's stroke of the painting range and the job
+ * handed to the task list. The RunSvg message its runner sends is what the machine
+ * receives: its SVG, read with resvg, gives each made layer's box in millimetres
+ * from the material's corner (the sheet lies at the bed's corner). The designs stay
+ * on the sheet, so none is refused.
+ */
+async function painterJob(folder: FolderLayer, process: PainterProcess): Promise<Received> {
+  const device = connected('OB_ZELNOR_3310', MachineType.painter, new PainterMachineV1(), 'dev-6');
+  const added: MachineTask[] = [];
+  const strokes: TaskRangeRect[] = [];
+  const toasts: string[] = [];
+  const ports: PainterPorts = {
+    hub: () => driver().app,
+    activeDevices: () => [device.activeDevice!],
+    sendPositionCheck: () => {},
+    sendTaskRange: async (_id, range) => (strokes.push(range), true),
+    showDisconnectOverlayIfNeeded: () => toasts.push('disconnected'),
+    isTaskRunning: () => false,
+    errorToast: (key) => toasts.push(key),
+    successToast: () => {},
+    toast: (key) => toasts.push(key),
+    thicknessDialog: async () => {},
+    strokeDialog: () => {
+      let close!: (result: boolean | undefined) => void;
+      const closed = new Promise<boolean | undefined>((resolve) => (close = resolve));
+      return { closed, close };
+    },
+    pickBrush: () => {},
+    brushTip: () => {},
+    parseSvg: outputPorts().parseSvg,
+    addTasks: (tasks) => added.push(...tasks),
+    open: async () => undefined,
+    record: () => {},
+    recordStrokeFailure: () => {},
+    wait: async () => {},
+    rating: () => {},
+  };
+  const materials = vi
+    .spyOn(PainterRepositoryV1.prototype, 'paintingMaterials')
+    .mockImplementation(async (scene) =>
+      (painterCatalogue.paintingMixedOf(scene)['paintingMaterialList'] as Record<string, unknown>[]).map((m) =>
+        PaintingMaterial.fromJson(m),
+      ),
+    );
+  const tools = vi
+    .spyOn(PainterRepositoryV1.prototype, 'paintingTools')
+    .mockImplementation(async () =>
+      (painterCatalogue.paintingTools() as Record<string, unknown>[]).map((t) => PaintingTool.fromJson(t)),
+    );
+  try {
+    return await outputPageNext(
+      folder,
+      device,
+      async () => {},
+      async (page) => {
+        const model = page
+          .outputModesOfDevice()!
+          .find((m) =>
+            process === 'oil' ? m instanceof OilPaintingOutputModelV1 : m instanceof StickPaintingOutputModelV1,
+          ) as PainterOutputModel;
+        page.changeOutputModel(model as never);
+        // As the connected machine's description gives its output models.
+        model.deviceId = 'dev-6';
+        const panel =
+          model instanceof OilPaintingOutputModelV1
+            ? new MakeOilPaintingSpaceConfigControllerV1(model, ports, () => page)
+            : new StickPanel(model as StickPaintingOutputModelV1, ports, () => page);
+        try {
+          await panel.loadOnStart();
+          const board = page.outputBoard!;
+          await board.whenLaidOut();
+          expect(model.material?.id).toBe(model.materials[0]?.id);
+          panel.onBrushChosen(model.tools[0]!);
+          if (panel instanceof MakeOilPaintingSpaceConfigControllerV1) {
+            panel.next();
+            panel.choosePaintSet(0);
+            await panel.display();
+            panel.toStroke();
+          }
+          await panel.stroke();
+          await panel.addPaintTask();
+          const task = added[0]!;
+          // One job over the whole design, its pen stroked over the design's range first.
+          expect([toasts, added.length, strokes.length]).toEqual([[], 1, 1]);
+          const job = encodeDriverJson(taskRunner(task)!.buildRunSvgMessage());
+          const { dimensions, thickness } = (
+            JSON.parse(job) as { content: { dimensions: number[]; thickness: string } }
+          ).content;
+          // The job works at the thickness of the scene's first material in the service's catalogue, on a
+          // sheet of its first size, in points.
+          const [first] = painterCatalogue.paintingMixedOf(model.painterSceneName)['paintingMaterialList'] as {
+            thickness: unknown;
+            scantlingList: { inch: string }[];
+          }[];
+          expect(Number(thickness)).toBe(Number(first!.thickness));
+          const sheet = parseSizeText(first!.scantlingList[0]!.inch);
+          expect(dimensions.map((v) => v / 72)).toEqual([
+            expect.closeTo(sheet.width, 6),
+            expect.closeTo(sheet.height, 6),
+          ]);
+          const boxes = jobPathBoxes([job], 25.4 / 72, resvgBox);
+          const [traced] = strokes;
+          const range = [traced!.left, traced!.top, traced!.right - traced!.left, traced!.bottom - traced!.top];
+          if (model instanceof OilPaintingOutputModelV1) {
+            // Paint by numbers draws the regions' numbers too, each inside its region.
+            const numbers = model.currentNumberLayer;
+            expect(numbers).not.toBeNull();
+            const drawn = boxes.get(numbers!.id);
+            boxes.delete(numbers!.id);
+            const regions = [...boxes.values()].map(rectOf).reduce((x, y) => x.expandToInclude(y));
+            if (drawn)
+              expect(regions.inflate(0.1).expandToInclude(rectOf(drawn)), 'the numbers').toEqual(regions.inflate(0.1));
+            // Its range is the numbered picture's, which has no photos.
+            near(range, boxOf(regions), 'the traced range');
+            return { boxes, refusedArea: null };
+          }
+          return { boxes, refusedArea: null, range };
+        } finally {
+          panel.dispose();
+        }
+      },
+      false,
+    );
+  } finally {
+    materials.mockRestore();
+    tools.mockRestore();
+  }
+}
+
 /** Millimetres per unit of the job's 12-inch mat. */
 const MM_PER_UNIT = kMatMillimetres / kMatUnits;
 
 /**
- * What the jobs cut, by the layer each path came from: the box of its paths in
- * millimetres from the mat's corner. The job's outer transform only mirrors the
- * sheet for the machine; the paths are written in mat coordinates.
+ * What RunSvg jobs draw, by the layer each path came from: the box of its paths in
+ * millimetres from the sheet's corner, each path's geometry read by `box`. The job's
+ * outer transform only mirrors the sheet for the machine; the paths are written in
+ * sheet coordinates, `mmPerUnit` millimetres to a unit.
  */
-function cutBoxes(texts: readonly string[]): Map<string, number[]> {
+function jobPathBoxes(
+  texts: readonly string[],
+  mmPerUnit: number,
+  box: (d: string) => Rect = (d) => GraphicPath.fromSvgPathData(d)!.bounds(),
+): Map<string, number[]> {
   const boxes = new Map<string, Rect>();
   for (const text of texts) {
     const svg = String((JSON.parse(text) as { content: { svg: string } }).content.svg);
     expect(svg.match(/transform=/g) ?? []).toHaveLength(1);
     for (const m of svg.matchAll(/<path extrasData='([^']*)'[^>]*? d="([^"]*)"/g)) {
       const id = (JSON.parse(m[1]!.replaceAll('&quot;', '"')) as { layerId: string }).layerId;
-      const b = GraphicPath.fromSvgPathData(m[2]!)!.bounds();
+      const b = box(m[2]!);
       boxes.set(id, boxes.get(id)?.expandToInclude(b) ?? b);
     }
   }
-  return new Map([...boxes].map(([id, b]) => [id, [b.left, b.top, b.width, b.height].map((v) => v * MM_PER_UNIT)]));
+  return new Map([...boxes].map(([id, b]) => [id, [b.left, b.top, b.width, b.height].map((v) => v * mmPerUnit)]));
+}
+
+/** What the cutter's jobs cut, in millimetres from the 12-inch mat's corner. */
+const cutBoxes = (texts: readonly string[]) => jobPathBoxes(texts, MM_PER_UNIT);
+
+/** A path's box as resvg draws it, filled on a page far larger than any sheet. */
+function resvgBox(d: string): Rect {
+  const b = new Resvg(
+    `<svg xmlns="http://www.w3.org/2000/svg" width="4000" height="4000" viewBox="0 0 4000 4000"><path d="${d}"/></svg>`,
+  ).getBBox();
+  expect(b, `nothing drawn of ${d}`).toBeDefined();
+  return Rect.fromLTWH(b!.x, b!.y, b!.width, b!.height);
 }
 
 /**
@@ -903,7 +1090,15 @@ async function applyEdit(
  * for a printer's coarse dots), or the area of a refusal.
  */
 type Received =
-  | { boxes: Map<string, number[]>; refusedArea: null; ink?: undefined; mirrored?: undefined; slack?: undefined }
+  | {
+      boxes: Map<string, number[]>;
+      refusedArea: null;
+      ink?: undefined;
+      mirrored?: undefined;
+      slack?: undefined;
+      /** The range a painter's pen traced before the job: the box of everything gathered, pictures too. */
+      range?: number[];
+    }
   | { boxes: null; refusedArea: Rect; ink?: undefined; mirrored?: undefined; slack?: undefined }
   | { boxes: null; refusedArea: null; ink: (area: Rect) => number[] | null; mirrored: boolean; slack?: number }
   | { boxes: null; refusedArea: null; ink?: undefined; mirrored?: undefined; refusedLonePicture: true };
@@ -1013,7 +1208,32 @@ const labelFamily: Family = {
   runs: 8,
 };
 
-describe.each([cutterFamily, laserFamily, dtfFamily, labelFamily])(
+/** An A4 sheet, the painter's first material, on its 16.5 × 11.7 in bed. */
+const sheetRoom: Room = {
+  ...wideRoom,
+  x: [15, 140],
+  y: [25, 220],
+  size: [3, 50],
+  drag: 10,
+  sheetX: [15, 140],
+  typedAt: { x: [15, 140], y: [25, 200] },
+};
+
+const painterFamily = (process: PainterProcess): Family => ({
+  name:
+    process === 'oil'
+      ? 'the painting machine, paint by numbers (the SVG of its RunSvg job, rendered)'
+      : 'the painting machine, a pen drawing (the SVG of its RunSvg job, rendered)',
+  // The pen draws the outlines of shapes and texts, inside groups too; pictures are not drawn.
+  made: cutLeaves,
+  board: 'WR',
+  machineChanges: [['TN', 'WR'], ['VKR03', 'WR'], ['WR']],
+  receive: (folder) => painterJob(folder, process),
+  room: sheetRoom,
+  runs: 6,
+});
+
+describe.each([cutterFamily, laserFamily, dtfFamily, labelFamily, painterFamily('stick'), painterFamily('oil')])(
   'the make road of $name, over random designs and what was done last',
   (family) => {
     it('makes exactly the gathered layers it can make, at their sizes and places on the board within 0.1 mm', async () => {
@@ -1081,6 +1301,7 @@ describe.each([cutterFamily, laserFamily, dtfFamily, labelFamily])(
             }
             expect([...received.keys()].sort()).toEqual([...expected.keys()].sort());
             for (const [id, box] of expected) near(received.get(id)!, box, id);
+            if (got.range) near(got.range, boardBox(...gathered), 'the traced range');
           },
         ),
         { numRuns: family.runs },
@@ -1088,3 +1309,139 @@ describe.each([cutterFamily, laserFamily, dtfFamily, labelFamily])(
     }, 60_000);
   },
 );
+
+/** Designs on the A4 sheet of print then cut, inside its marks and clear of them. */
+const a4Room: Room = { ...wideRoom, x: [20, 150], y: [25, 195], size: [3, 40] };
+
+/** Millimetres per point, the unit of the sheet and of the print-then-cut job. */
+const MM_PER_POINT = 25.4 / 72;
+
+/**
+ * Where the cutter knows the sheet's marks lie, in millimetres from the page's corner:
+ * the outer corner of the top-left mark, the right edge of the top-right one and the
+ * bottom edge of the bottom-left one.
+ */
+const MARKS_MM = { left: 34.016, top: 34.016, right: 561.261, bottom: 722.835 };
+
+/**
+ * A printed sheet, decoded: resvg draws its SVG at 0.05 mm a pixel. Ink is what
+ * covers a pixel more than half (every colour of the sheet has a channel near 0);
+ * `faint` is any trace of colour. The marks found in the picture's corners give the
+ * cutter's frame: a box printed on the sheet, in millimetres of that frame.
+ */
+function decodedSheet(svg: string): { cutterBox: (area: Rect) => number[] | null; faint: (area: Rect) => boolean } {
+  const mmPerPixel = 0.05;
+  const picture = new Resvg(svg, {
+    fitTo: { mode: 'zoom', value: MM_PER_POINT / mmPerPixel },
+    background: 'white',
+  }).render();
+  const png = { width: picture.width, height: picture.height, data: picture.pixels } as unknown as PNG;
+  const least = (data: Uint8Array | Buffer, at: number) => Math.min(data[at]!, data[at + 1]!, data[at + 2]!);
+  const ink = inkOf(png, mmPerPixel, mmPerPixel, new Offset(0, 0), (data, at) => least(data, at) < 128);
+  const trace = inkOf(png, mmPerPixel, mmPerPixel, new Offset(0, 0), (data, at) => least(data, at) < 250);
+  // The marks lie in the corners, 12 mm in; the designs keep 20 mm from the left and 25 mm from the top.
+  const [lt, rt, lb] = [
+    ink(Rect.fromLTRB(0, 0, 19, 19)),
+    ink(Rect.fromLTRB(192, 0, 210, 50)),
+    ink(Rect.fromLTRB(0, 240, 19, 297)),
+  ];
+  expect(
+    [lt, rt, lb].every((m) => m !== null),
+    'three marks printed',
+  ).toBe(true);
+  const printed = { left: lt![0]!, top: lt![1]!, right: rt![0]! + rt![2]!, bottom: lb![1]! + lb![3]! };
+  const known = Object.fromEntries(Object.entries(MARKS_MM).map(([k, v]) => [k, v * MM_PER_POINT])) as typeof MARKS_MM;
+  const kx = (known.right - known.left) / (printed.right - printed.left);
+  const ky = (known.bottom - known.top) / (printed.bottom - printed.top);
+  return {
+    cutterBox: (area) => {
+      const b = ink(area);
+      if (!b) return null;
+      return [known.left + (b[0]! - printed.left) * kx, known.top + (b[1]! - printed.top) * ky, b[2]! * kx, b[3]! * ky];
+    },
+    faint: (area) => trace(area) !== null,
+  };
+}
+
+/** The ring of a box between `inner` and `outer` millimetres out, as four strips. */
+const ringOf = (box: Rect, inner: number, outer: number): Rect[] => {
+  const [i, o] = [box.inflate(inner), box.inflate(outer)];
+  return [
+    Rect.fromLTRB(o.left, o.top, o.right, i.top),
+    Rect.fromLTRB(o.left, i.bottom, o.right, o.bottom),
+    Rect.fromLTRB(o.left, i.top, i.left, i.bottom),
+    Rect.fromLTRB(i.right, i.top, o.right, i.bottom),
+  ];
+};
+
+describe('print then cut over random designs on the sheet', () => {
+  it('cuts each shape and text where the sheet printed it, measured from the printed marks, within 0.1 mm', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.array(itemIn(a4Room), { minLength: 1, maxLength: 4 }), async (items) => {
+        await freshBoard();
+        const roots = items.map(place);
+        const folder = await make(designPage());
+        const device = connected('OB_VARNEL_4821', MachineType.cuttingV2, new CuttingMachineV2(), 'dev-1');
+        await outputPageNext(
+          folder!,
+          device,
+          async (page) => {
+            const output = page.outputModel as CutterOutputModel;
+            output.deviceId = 'dev-1';
+            // The service has no catalogue here: the panel takes its offline modes, mats and sizes.
+            Object.assign(output.materialRepository, {
+              cuttingModes: async () => [],
+              padNames: async () => [],
+              materialSizes: async () => [],
+            });
+            // The make-space panel starts with print then cut on A4, as a user set up for it finds it.
+            const space = new MakeSpaceConfigControllerV2(
+              output as never,
+              { ...defaultMakeSpaceV2Ports, getBool: (key) => key === PerDeviceKeys.needDash },
+              () => page as never,
+            );
+            await space.start();
+            expect([output.materialOutputMode?.name, output.materialSize?.inch]).toEqual([
+              'PRINT_THEN_CUT',
+              '8.27*11.69',
+            ]);
+          },
+          async (page) => {
+            // The sheet as the print card prints it, with the marks the board shows.
+            const provider = driver().app.outputProvider;
+            const [sheet] = await printPrintThenCutSheet(
+              page.outputBoard!,
+              {
+                svgOf: (layer) => new PDFManager().layersToSvgContent(layer),
+                rasterize: async () => null,
+                print: async () => true,
+              },
+              { isDoubleLine: provider.isDoubleLine, useDynamicCalibrationSvg: provider.useDynamicCalibrationSvg },
+            );
+            const printed = decodedSheet(sheet.svgText);
+            const jobs = cutterRunSvgTexts(page, MaterialSize.a4());
+            // Every shape and text is cut, each where it printed: a layer clear of the others by a millimetre is
+            // measured on its own, its ink boxed in the cutter's frame.
+            const cuts = jobPathBoxes(jobs, MM_PER_POINT, resvgBox);
+            expect([...cuts.keys()].sort()).toEqual(
+              roots
+                .flatMap(cutLeaves)
+                .map((l) => l.id)
+                .sort(),
+            );
+            let measured = 0;
+            for (const [id, box] of cuts) {
+              const cut = rectOf(box);
+              if (ringOf(cut, 0.3, 1.3).some(printed.faint)) continue;
+              near(printed.cutterBox(cut.inflate(0.3))!, box, `${id} printed`);
+              measured++;
+            }
+            // A lone layer always lies clear of the others.
+            if (cuts.size === 1) expect(measured).toBe(1);
+          },
+        );
+      }),
+      { numRuns: 4 },
+    );
+  }, 60_000);
+});
