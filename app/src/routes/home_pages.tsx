@@ -23,8 +23,8 @@ async function mainPage(): Promise<LoadedPage> {
       import('../pages/main/main_binding'),
       import('../pages/main/main_controller'),
       import('../pages/material/new_material_controller'),
-      import('../pages/material/material_filter_controller'),
-      import('../pages/material/material_manager'),
+      import('../core/material/library/material_filter_controller'),
+      import('../core/material/library/material_manager'),
     ]);
   // What the links reach of the main page and its material tab.
   provideMainPageLinkTypes({
@@ -80,8 +80,8 @@ async function homeSearchPage(): Promise<LoadedPage> {
   const [search, { HomeSearchView }, list, { MaterialFilterController }] = await Promise.all([
     import('../pages/home/home_search_controller'),
     import('../pages/home/home_search_view'),
-    import('../pages/home/home_list_page_controller'),
-    import('../pages/material/material_filter_controller'),
+    import('../core/material/library/home_list_page_controller'),
+    import('../core/material/library/material_filter_controller'),
   ]);
   // The home search: its controller, the material results "search_0" (source: the search) and their filter.
   const binding = bindingOf((c, route) => {

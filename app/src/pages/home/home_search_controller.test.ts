@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { PostSearchController } from '../community/search/post_search_controller';
-import { MaterialFilterModel } from '../material/material_filter_model';
+import { MaterialFilterModel } from '../../core/material/library/material_filter_model';
 import { ThemePackageController } from '../material/theme_package_controller';
 import { HomeSearchController, type HomeSearchPorts } from './home_search_controller';
 import { InspireListController } from './inspire_list_controller';

@@ -20,7 +20,7 @@ import { MaterialItemWidget } from './new_home_list_item_page';
 import { useCardVisibility } from './use_card_visibility';
 import { gridWindow, type GridWindow } from './home_grid_window';
 import { followThemeReloads, themeIdsOf, themesOfAnswer, toggleThemeChip, type Theme } from './home_theme_chips';
-import { HomeListPageController, appHomeListPorts } from './home_list_page_controller';
+import { HomeListPageController, appHomeListPorts } from '../../core/material/library/home_list_page_controller';
 import { HOME_CONTROLLER_TAG, HOME_DEVICE_UPDATE_ID, NewHomeController, type BannerModel } from './new_home_controller';
 import { DeviceConnectionStatus } from '../../common/enum_names/device_discovery_enums';
 import { AssetSvg } from '../../widgets/custom/asset_svg';

@@ -6,7 +6,7 @@ import { MaterialCustomSearchBar } from '../../widgets/custom/material_custom_se
 import type { MaterialCustomSearchBarModel } from '../../widgets/custom/material_custom_search_bar_model';
 import { useKitColors } from '../../widgets/custom/kit_colors';
 import { FilterTopBar } from '../material/filter_top_view';
-import { HomeListPageController } from './home_list_page_controller';
+import { HomeListPageController } from '../../core/material/library/home_list_page_controller';
 import { HomeListPageContent } from './new_home_view';
 
 /** The materials tab of a search: the filter bar over the grid of the list under `listTag`. */

@@ -2,7 +2,7 @@ import { Box, Skeleton, Typography, useMediaQuery } from '@mui/material';
 import { container, PageStatus, type RouteEntry } from '@ombrix/state';
 import { observer } from 'mobx-react-lite';
 import { useController } from '../../widgets/base_stateful_widget';
-import { HomeListPageController } from '../home/home_list_page_controller';
+import { HomeListPageController } from '../../core/material/library/home_list_page_controller';
 import { HomeListPageContent } from '../home/new_home_view';
 import { MaterialLibraryTabHeader } from './material_library_tab_header';
 import { MaterialListPageController } from './material_list_page_controller';

@@ -17,7 +17,7 @@ import { OmbrixLoadingWidget } from '../../../widgets/loading/ombrix_loading_wid
 import { PagerOverlay } from '../../../widgets/custom/pager_overlay';
 import { showBottomSheetList } from '../../../widgets/dialog/bottom_sheets';
 import { showPostShareSheet, ShareType } from '../../../widgets/share/post_share_widget';
-import { materialManger } from '../material_manager';
+import { materialManger } from '../../../core/material/library/material_manager';
 import { countText, descriptionParts, publishDateText } from './inspire_counts';
 import {
   INSPIRE_DETAIL_UPDATE_ID,
