@@ -17,7 +17,7 @@ import { RefreshWidget } from '../../widgets/refresh/refresh_widget';
 import { InspireCollectSuccess } from '../../widgets/dialog/material_banners';
 import { InspireCardCollect, type InspireCardPorts } from '../material/material_inspire/inspire_card_collect';
 import { INSPIRE_LIST_UPDATE_ID, InspireListController, type InspireListType } from './inspire_list_controller';
-import { useCardVisibility } from './use_card_visibility';
+import { useCardVisibility } from '../../widgets/custom/use_card_visibility';
 import { openCollectedInspirations, updateInspireListItem } from './inspire_list_actions';
 import { AssetSvg } from '../../widgets/custom/asset_svg';
 import { OWN_LINK_SCHEME } from './new_home_controller';

@@ -7,7 +7,7 @@ import type { MaterialCustomSearchBarModel } from '../../widgets/custom/material
 import { useKitColors } from '../../widgets/custom/kit_colors';
 import { FilterTopBar } from '../material/filter_top_view';
 import { HomeListPageController } from '../../core/material/library/home_list_page_controller';
-import { HomeListPageContent } from './new_home_view';
+import { HomeListPageContent } from '../../core/material/library/home_list_page_content';
 
 /** The materials tab of a search: the filter bar over the grid of the list under `listTag`. */
 export function SearchListPage({ listTag, onFilter }: { listTag: string; onFilter: () => void }) {
