@@ -18,7 +18,8 @@ import {
   type SearchTab,
 } from './home_search_controller';
 import { InspireListPage } from './inspire_list_page';
-import { SearchListPage, SearchPageFrame, SearchTabBar } from './search_list_page';
+import { SearchListPage } from '../../core/material/library/search_list_page';
+import { SearchPageFrame, SearchTabBar } from '../../widgets/custom/search_page_frame';
 import { historyChipLabel } from './search_history';
 
 /** The earlier texts as chips, with the delete of the whole history after a confirmation. */

@@ -6,7 +6,7 @@ import { HomeListPageController } from '../../core/material/library/home_list_pa
 import { HomeListPageContent } from '../../core/material/library/home_list_page_content';
 import { MaterialLibraryTabHeader } from './material_library_tab_header';
 import { MaterialListPageController } from './material_list_page_controller';
-import { FilterTopBar } from './filter_top_view';
+import { FilterTopBar } from '../../widgets/custom/filter_top_view';
 import { NEW_MATERIAL_CONTROLLER_TAG, NewMaterialController } from './new_material_controller';
 
 function useIsTablet(): boolean {
