@@ -14,7 +14,7 @@ import { ensurePostSearchController, PostSearchController } from '../community/s
 import { MaterialCustomSearchBarModel } from '../../widgets/custom/material_custom_search_bar_model';
 import { HomeListPageController } from '../../core/material/library/home_list_page_controller';
 import { homeSearchStart } from './home_search_start';
-import { InspireListController } from './inspire_list_controller';
+import { InspireListController } from '../../core/material/inspire/inspire_list_controller';
 import { historyWith } from './search_history';
 import { HOME_SEARCH_CONTROLLER_TAG, SEARCH_LIST_TAG, SEARCH_FILTER_TAG } from '../../foundation/navigation/page_keys';
 
