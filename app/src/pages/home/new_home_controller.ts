@@ -25,7 +25,7 @@ import { RecordingMaterialBanner } from '../../foundation/recording/recording_ca
 import { SessionKeys } from '../../foundation/utils/sp_keys';
 import { SpUtil } from '../../foundation/utils/sp_util';
 import { homeDeviceOrder, type HomeDeviceSource } from './home_device_card';
-import { HomeRefreshEvent } from './home_events';
+import { HomeRefreshEvent } from '../../foundation/manager/home_events';
 import { LocaleChangeEvent } from '../../localization/locale_change_event';
 import { NetWorkEvent } from '../../foundation/manager/network_manager';
 import { HOME_CONTROLLER_TAG } from '../../foundation/navigation/page_keys';
