@@ -248,11 +248,6 @@ const pageExceptions = [
     'ai',
     "the image editor's AI tools use the AI styles, their terms dialog and the AI account info",
   ],
-  [
-    'home',
-    'material|community',
-    "the home search holds the material library's theme packages and the community's post search as tabs",
-  ],
 ];
 
 const FAMILY_RULE = "A page family imports another only through the other's route files.";

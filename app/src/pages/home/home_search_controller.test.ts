@@ -74,7 +74,9 @@ function world(options: { region?: boolean; args?: unknown; history?: string[]; 
       };
       return c;
     },
+    themeListType: ThemePackageController,
     postSearch: () => ({ controller: postSearch, made: options.postSearchMade ?? false }),
+    postSearchType: PostSearchController,
     translate: (key) => key,
     afterFrame: (run) => void frames.push(run),
   };
