@@ -238,8 +238,8 @@ const pageExceptions = [
   ['task2', 'device|output', 'the task pages pick a machine and show the colour guides of the output family'],
   [
     'user_center',
-    'canvas|device|home|material|login_register',
-    "my space opens works on the canvas and uploads through its uploader; the help pages play the page setting's guide videos; the about and alert pages clean release notes as the firmware pages do; the debug pages test the engraver set-up; the collections are the home grid of collected materials; the account pages read the sign-in pages' country list and use their text field",
+    'canvas',
+    "my space opens works on the canvas and uploads through its uploader, as the feedback and account pages do; the help pages play the page setting's guide videos",
   ],
   [
     'image_conversion',
@@ -250,14 +250,6 @@ const pageExceptions = [
     'image_conversion',
     'ai',
     "the image editor's AI tools use the AI styles, their terms dialog and the AI account info",
-  ],
-  ['home', 'material', "the home grid's cards add and collect through the material manager"],
-  ['material', 'home', "the theme placeholders, and the library's lists are the home grid"],
-  ['home', 'community', "the home search's community tab is the post search"],
-  [
-    'community',
-    'home',
-    "the post search has the home search's page frame; the profile's material tab is the home grid",
   ],
 ];
 

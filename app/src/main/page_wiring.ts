@@ -15,6 +15,8 @@ import { HotPressOutputModelV1 } from '../pages/device/hot_press/hot_press_outpu
 import { pickAndImportFile } from '../pages/canvas/design_edit/raster_pick';
 import { installGradientPickHandOff } from '../pages/canvas/gradient/gradient_pick_hand_off';
 import { findWaitingInspireMake } from '../pages/material/material_inspire/inspire_waiting_make';
+import { showFilterSheet } from '../pages/material/material_filter_sheet';
+import { materialManger } from '../core/material/library/material_manager';
 import { CommunityController } from '../pages/community/community_controller';
 import { setCommunityPagesReady } from '../foundation/navigation/community_link';
 import { WaitingMakes } from '../core/device/waiting_make';
@@ -45,6 +47,8 @@ import { showUpdateVersionDialog } from '../pages/user_center/about/update_versi
 export function wirePageServices(): void {
   // A forum or topic link opened before the community tab finds the community's hub.
   setCommunityPagesReady(() => void CommunityController.ensure());
+  // The material lists' filter opens the material family's sheet.
+  materialManger.filterSheet = showFilterSheet;
   LaserWarningTipsPort.show = showLaserWarningTips;
   LaserWarningTipsPort.dismiss = dismissLaserWarningTips;
   // The machine models make the output pages' models; the output pages learn whether a task page is open.

@@ -14,6 +14,7 @@ import { AppRoutes } from '../foundation/navigation/app_routes';
 import { appNavigator } from '../foundation/navigation/app_navigator';
 import { provideMainPageLinkTypes } from './deeplink/link_navigator';
 import { BrowseMaterials } from '../common/enum_names/material_library_enums';
+import type { HomeSearchTabs } from '../pages/home/home_search_tabs';
 
 /** The main page, with what its links and its views reach of the rest of the app. */
 async function mainPage(): Promise<LoadedPage> {
@@ -23,8 +24,8 @@ async function mainPage(): Promise<LoadedPage> {
       import('../pages/main/main_binding'),
       import('../pages/main/main_controller'),
       import('../pages/material/new_material_controller'),
-      import('../pages/material/material_filter_controller'),
-      import('../pages/material/material_manager'),
+      import('../core/material/library/material_filter_controller'),
+      import('../core/material/library/material_manager'),
     ]);
   // What the links reach of the main page and its material tab.
   provideMainPageLinkTypes({
@@ -77,17 +78,37 @@ async function materialPage(): Promise<LoadedPage> {
 }
 
 async function homeSearchPage(): Promise<LoadedPage> {
-  const [search, { HomeSearchView }, list, { MaterialFilterController }] = await Promise.all([
+  const [search, { HomeSearchView }, list, { MaterialFilterController }, themes, posts, library] = await Promise.all([
     import('../pages/home/home_search_controller'),
     import('../pages/home/home_search_view'),
-    import('../pages/home/home_list_page_controller'),
-    import('../pages/material/material_filter_controller'),
+    import('../core/material/library/home_list_page_controller'),
+    import('../core/material/library/material_filter_controller'),
+    Promise.all([import('../pages/material/theme_package_controller'), import('../pages/material/theme_package_page')]),
+    Promise.all([
+      import('../pages/community/search/post_search_controller'),
+      import('../pages/community/search/post_search_view'),
+    ]),
+    import('../pages/material/new_material_controller'),
   ]);
+  // The search's tabs of the material library and the community.
+  const tabs: HomeSearchTabs = {
+    themes: {
+      type: themes[0].ThemePackageController,
+      make: () => new themes[0].ThemePackageController(),
+      Page: themes[1].ThemePackagePage,
+    },
+    posts: {
+      type: posts[0].PostSearchController,
+      ensure: posts[0].ensurePostSearchController,
+      Page: posts[1].PostSearchView,
+    },
+    fetchFilterDictionary: () => library.requestFilterDictionary(library.appLibraryPorts, 'HomeSearchController'),
+  };
   // The home search: its controller, the material results "search_0" (source: the search) and their filter.
   const binding = bindingOf((c, route) => {
     c.lazyPut(
       search.HomeSearchController,
-      () => new search.HomeSearchController(route?.arguments, search.appHomeSearchPorts()),
+      () => new search.HomeSearchController(route?.arguments, search.appHomeSearchPorts(tabs)),
       { tag: HOME_SEARCH_CONTROLLER_TAG },
     );
     const results = new list.HomeListPageController(list.appHomeListPorts());
@@ -95,7 +116,7 @@ async function homeSearchPage(): Promise<LoadedPage> {
     c.lazyPut(list.HomeListPageController, () => results, { tag: search.SEARCH_LIST_TAG });
     c.put(MaterialFilterController, new MaterialFilterController(), { tag: search.SEARCH_FILTER_TAG });
   });
-  return { page: () => <HomeSearchView />, binding };
+  return { page: () => <HomeSearchView pages={tabs} />, binding };
 }
 
 /** Main page, material tab page, home search. */

@@ -50,8 +50,8 @@ const fadeBare: PageExtras = { transition: RouteTransition.fadeIn, props: 'none'
 /** The material search: the material results "search_0" (source: the search), its controller and the filter. */
 async function materialSearchPage(): Promise<LoadedPage> {
   const [list, { MaterialFilterController }, { MaterialSearchController }, { MaterialSearchView }] = await Promise.all([
-    import('../pages/home/home_list_page_controller'),
-    import('../pages/material/material_filter_controller'),
+    import('../core/material/library/home_list_page_controller'),
+    import('../core/material/library/material_filter_controller'),
     import('../pages/material/material_search_controller'),
     import('../pages/material/material_search_view'),
   ]);

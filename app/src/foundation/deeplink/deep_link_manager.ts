@@ -4,6 +4,9 @@ import { logError, logInfo } from '../logger/log';
 
 export const DEEP_LINK_TAG = 'DeepLinks';
 
+/** The scheme of the app's own links. */
+export const OWN_LINK_SCHEME = 'com.morvu.ombrix';
+
 /**
  * What opens a link inside the application; the routes install it at start-up
  * (the link receiver sits below the pages and routes it opens).

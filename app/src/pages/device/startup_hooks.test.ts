@@ -11,7 +11,7 @@ import {
   externalUserRouteKey,
   profileControllerTag,
 } from '../community/profile/profile_route_key';
-import { placeholderMaterialRecord, preparedHomeList } from '../home/home_list_placeholders';
+import { placeholderMaterialRecord, preparedHomeList } from '../../core/material/library/home_list_placeholders';
 import { homeSearchStart } from '../home/home_search_start';
 import { placeholderThemePackage, themePackageListStart } from '../material/theme_package_placeholders';
 import { firstFirmwareScan } from './firmware/firmware_device_sheet_scan';

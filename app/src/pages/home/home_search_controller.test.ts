@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { PostSearchController } from '../community/search/post_search_controller';
-import { MaterialFilterModel } from '../material/material_filter_model';
+import { MaterialFilterModel } from '../../core/material/library/material_filter_model';
 import { ThemePackageController } from '../material/theme_package_controller';
 import { HomeSearchController, type HomeSearchPorts } from './home_search_controller';
-import { InspireListController } from './inspire_list_controller';
+import { InspireListController } from '../../core/material/inspire/inspire_list_controller';
 import { historyChipLabel, historyWith } from './search_history';
 import { onSearchClock, searchResultList } from './test_support/search_result_list';
 import { answered } from '../../test_support/http_results';
@@ -74,7 +74,9 @@ function world(options: { region?: boolean; args?: unknown; history?: string[]; 
       };
       return c;
     },
+    themeListType: ThemePackageController,
     postSearch: () => ({ controller: postSearch, made: options.postSearchMade ?? false }),
+    postSearchType: PostSearchController,
     translate: (key) => key,
     afterFrame: (run) => void frames.push(run),
   };

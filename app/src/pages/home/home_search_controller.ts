@@ -1,21 +1,19 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { container } from '@ombrix/state';
+import { container, type TypeKey } from '@ombrix/state';
 import { BaseController } from '../../common/base_controller';
 import { BuildSettings } from '../../config/build_settings';
 import { Application } from '../../core/application/application';
 import { WorksKeys } from '../../foundation/utils/sp_keys';
 import { SpUtil } from '../../foundation/utils/sp_util';
 import { LocaleManager } from '../../localization/locale_manager';
-import { MaterialFilterModel } from '../material/material_filter_model';
-import { materialManger } from '../material/material_manager';
-import { appLibraryPorts, requestFilterDictionary } from '../material/new_material_controller';
-import { ThemePackageController } from '../material/theme_package_controller';
-import { ensurePostSearchController, PostSearchController } from '../community/search/post_search_controller';
+import { MaterialFilterModel } from '../../core/material/library/material_filter_model';
+import { materialManger } from '../../core/material/library/material_manager';
 import { MaterialCustomSearchBarModel } from '../../widgets/custom/material_custom_search_bar_model';
-import { HomeListPageController } from './home_list_page_controller';
+import { HomeListPageController } from '../../core/material/library/home_list_page_controller';
 import { homeSearchStart } from './home_search_start';
-import { InspireListController } from './inspire_list_controller';
+import { InspireListController } from '../../core/material/inspire/inspire_list_controller';
 import { historyWith } from './search_history';
+import type { HomeSearchTabs, SearchedList } from './home_search_tabs';
 import { HOME_SEARCH_CONTROLLER_TAG, SEARCH_LIST_TAG, SEARCH_FILTER_TAG } from '../../foundation/navigation/page_keys';
 
 export { HOME_SEARCH_CONTROLLER_TAG, SEARCH_LIST_TAG, SEARCH_FILTER_TAG };
@@ -54,9 +52,12 @@ export interface HomeSearchPorts {
   fetchFilterDictionary(): Promise<MaterialFilterModel | undefined>;
   applyMaterialFilter(model: MaterialFilterModel, show: boolean): void;
   newInspireList(): InspireListController;
-  newThemeList(): ThemePackageController;
-  /** The post search of the community tab: the registered one, or one made and registered now. */
-  postSearch(): { controller: PostSearchController; made: boolean };
+  /** The theme package list of the theme tab, and the type it is registered under. */
+  newThemeList(): SearchedList;
+  readonly themeListType: TypeKey<SearchedList>;
+  /** The post search of the community tab: the registered one, or one made and registered now; and its type. */
+  postSearch(): { controller: SearchedList; made: boolean };
+  readonly postSearchType: TypeKey<SearchedList>;
   translate(key: string): string;
   /** Runs after the current frame. */
   afterFrame(run: () => void): void;
@@ -67,20 +68,19 @@ function hubRegionFlag(): boolean {
   return container.isRegistered(Application) ? container.find(Application).configProvider.isCN : BuildSettings.isCN;
 }
 
-export function appHomeSearchPorts(
-  regionFlag: () => boolean = hubRegionFlag,
-  postSearch: HomeSearchPorts['postSearch'] = ensurePostSearchController,
-): HomeSearchPorts {
+export function appHomeSearchPorts(tabs: HomeSearchTabs, regionFlag: () => boolean = hubRegionFlag): HomeSearchPorts {
   return {
     writeHistory: (history) => void SpUtil.putStringList(WorksKeys.searchHistory, history),
     readHistory: () => SpUtil.getStringList(WorksKeys.searchHistory),
     regionFlag,
-    fetchFilterDictionary: () => requestFilterDictionary(appLibraryPorts, 'HomeSearchController'),
+    fetchFilterDictionary: () => tabs.fetchFilterDictionary(),
     applyMaterialFilter: (model, show) =>
       void materialManger.applyMaterialFilter(model, SEARCH_FILTER_TAG, SEARCH_LIST_TAG, { shouldShowFilter: show }),
     newInspireList: () => new InspireListController(HOME_SEARCH_INSPIRE_TAG),
-    newThemeList: () => new ThemePackageController(),
-    postSearch,
+    newThemeList: () => tabs.themes.make(),
+    themeListType: tabs.themes.type,
+    postSearch: () => tabs.posts.ensure(),
+    postSearchType: tabs.posts.type,
     translate: (key) => LocaleManager.translate(key),
     afterFrame: (run) => void requestAnimationFrame(run),
   };
@@ -201,9 +201,10 @@ export class HomeSearchController extends BaseController {
         return;
       }
       case 'theme': {
-        if (!container.isRegistered(ThemePackageController, HOME_SEARCH_THEME_TAG))
-          container.put(ThemePackageController, this.ports.newThemeList(), { tag: HOME_SEARCH_THEME_TAG });
-        void container.find(ThemePackageController, HOME_SEARCH_THEME_TAG).search(text);
+        const type = this.ports.themeListType;
+        if (!container.isRegistered(type, HOME_SEARCH_THEME_TAG))
+          container.put(type, this.ports.newThemeList(), { tag: HOME_SEARCH_THEME_TAG });
+        void container.find(type, HOME_SEARCH_THEME_TAG).search(text);
         return;
       }
       case 'community': {
@@ -216,7 +217,7 @@ export class HomeSearchController extends BaseController {
   }
 
   /** The community tab's post search, registered the first time the tab needs it. */
-  postSearch(): PostSearchController {
+  postSearch(): SearchedList {
     const { controller, made } = this.ports.postSearch();
     if (made) this.madePostSearch = true;
     return controller;
@@ -260,8 +261,8 @@ export class HomeSearchController extends BaseController {
   override onClose(): void {
     this.bar.dispose();
     container.delete(InspireListController, HOME_SEARCH_INSPIRE_TAG, { force: true });
-    container.delete(ThemePackageController, HOME_SEARCH_THEME_TAG, { force: true });
-    if (this.madePostSearch) container.delete(PostSearchController, '', { force: true });
+    container.delete(this.ports.themeListType, HOME_SEARCH_THEME_TAG, { force: true });
+    if (this.madePostSearch) container.delete(this.ports.postSearchType, '', { force: true });
     super.onClose();
   }
 }

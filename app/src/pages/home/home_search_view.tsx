@@ -7,8 +7,6 @@ import { AssetSvg } from '../../widgets/custom/asset_svg';
 import { EmptyDataView } from '../../widgets/custom/empty_data_view';
 import { useKitColors } from '../../widgets/custom/kit_colors';
 import { DialogUtilV2 } from '../../widgets/dialog/dialog_utils';
-import { PostSearchView } from '../community/search/post_search_view';
-import { ThemePackagePage } from '../material/theme_package_page';
 import {
   HOME_SEARCH_CONTROLLER_TAG,
   HOME_SEARCH_THEME_TAG,
@@ -17,9 +15,11 @@ import {
   SEARCH_LIST_TAG,
   type SearchTab,
 } from './home_search_controller';
-import { InspireListPage } from './inspire_list_page';
-import { SearchListPage, SearchPageFrame, SearchTabBar } from './search_list_page';
+import { InspireListPage } from '../../core/material/inspire/inspire_list_page';
+import { SearchListPage } from '../../core/material/library/search_list_page';
+import { SearchPageFrame, SearchTabBar } from '../../widgets/custom/search_page_frame';
 import { historyChipLabel } from './search_history';
+import type { HomeSearchTabs } from './home_search_tabs';
 
 /** The earlier texts as chips, with the delete of the whole history after a confirmation. */
 const SearchHistorySection = observer(function SearchHistorySection({ c }: { c: HomeSearchController }) {
@@ -66,29 +66,29 @@ const SearchHistorySection = observer(function SearchHistorySection({ c }: { c: 
   );
 });
 
-function tabPage(c: HomeSearchController, tab: SearchTab): ReactNode {
+function tabPage(c: HomeSearchController, tab: SearchTab, pages: HomeSearchTabs): ReactNode {
   switch (tab.kind) {
     case 'material':
       return <SearchListPage listTag={SEARCH_LIST_TAG} onFilter={() => c.openMaterialFilter()} />;
     case 'inspiration':
       return <InspireListPage type="homeSearchInspire" />;
     case 'theme':
-      return <ThemePackagePage tag={HOME_SEARCH_THEME_TAG} />;
+      return <pages.themes.Page tag={HOME_SEARCH_THEME_TAG} />;
     case 'community':
-      return <CommunityTab c={c} />;
+      return <CommunityTab c={c} Page={pages.posts.Page} />;
     default:
       return <EmptyDataView bgColor="transparent" />;
   }
 }
 
 /** The community tab: the post search, driven by this page's text. */
-function CommunityTab({ c }: { c: HomeSearchController }) {
+function CommunityTab({ c, Page }: { c: HomeSearchController; Page: HomeSearchTabs['posts']['Page'] }) {
   c.postSearch();
-  return <PostSearchView embedded />;
+  return <Page embedded />;
 }
 
 /** The tab pages: each built when first shown (the theme packs with the tabs) and kept while hidden. */
-const SearchTabs = observer(function SearchTabs({ c }: { c: HomeSearchController }) {
+const SearchTabs = observer(function SearchTabs({ c, pages }: { c: HomeSearchController; pages: HomeSearchTabs }) {
   const [shown] = useState(() => new Set<number>());
   shown.add(c.tabIndex);
   c.tabs.forEach((tab, i) => tab.kind === 'theme' && shown.add(i));
@@ -103,7 +103,7 @@ const SearchTabs = observer(function SearchTabs({ c }: { c: HomeSearchController
               data-testid={`search-page-${tab.kind}`}
               sx={{ position: 'absolute', inset: 0, display: i === c.tabIndex ? 'block' : 'none' }}
             >
-              {tabPage(c, tab)}
+              {tabPage(c, tab, pages)}
             </Box>
           ) : null,
         )}
@@ -112,8 +112,11 @@ const SearchTabs = observer(function SearchTabs({ c }: { c: HomeSearchController
   );
 });
 
-/** The home search: the bar, then the history while nothing is searched, or the tabs of the results. */
-export const HomeSearchView = observer(function HomeSearchView() {
+/**
+ * The home search: the bar, then the history while nothing is searched, or the tabs of the results;
+ * `pages` are the tabs of other families that its route hands in.
+ */
+export const HomeSearchView = observer(function HomeSearchView({ pages }: { pages: HomeSearchTabs }) {
   const c = useController(HomeSearchController, HOME_SEARCH_CONTROLLER_TAG);
   return (
     <SearchPageFrame testId="home-search-page" bar={c.bar} hintText={t('NEXT_CREATIVE_INSPIRATION')} autofocus>
@@ -124,7 +127,7 @@ export const HomeSearchView = observer(function HomeSearchView() {
               <SearchHistorySection c={c} />
             ) : null
           ) : c.tabsReady ? (
-            <SearchTabs c={c} />
+            <SearchTabs c={c} pages={pages} />
           ) : null
         }
       </UpdateBuilder>

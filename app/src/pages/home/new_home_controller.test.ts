@@ -10,7 +10,7 @@ import {
   DeviceEvent,
 } from '../../core/device/device_event';
 import { EventBusManager } from '../../foundation/manager/event_bus_manager';
-import { HomeRefreshEvent } from './home_events';
+import { HomeRefreshEvent } from '../../foundation/manager/home_events';
 import { NetWorkEvent } from '../../foundation/manager/network_manager';
 import { NetworkInitManager } from '../../foundation/manager/network_init_manager';
 import { LocaleChangeEvent } from '../../localization/locale_change_event';

@@ -15,7 +15,7 @@ import type { MyDeviceModel } from '../../core/device/model/my_device_model';
 import { restoreSignedInUserTasks } from '../../core/provider/cut_task_provider/restore_user_tasks';
 import { MyDevicesEvent } from '../../core/user/user_events';
 import { UserInfoManager } from '../../core/user/user_info_manager';
-import { DeepLinkManager } from '../../foundation/deeplink/deep_link_manager';
+import { DeepLinkManager, OWN_LINK_SCHEME } from '../../foundation/deeplink/deep_link_manager';
 import { logInfo } from '../../foundation/logger/log';
 import { appNavigator } from '../../foundation/navigation/app_navigator';
 import { EventBusManager } from '../../foundation/manager/event_bus_manager';
@@ -25,7 +25,7 @@ import { RecordingMaterialBanner } from '../../foundation/recording/recording_ca
 import { SessionKeys } from '../../foundation/utils/sp_keys';
 import { SpUtil } from '../../foundation/utils/sp_util';
 import { homeDeviceOrder, type HomeDeviceSource } from './home_device_card';
-import { HomeRefreshEvent } from './home_events';
+import { HomeRefreshEvent } from '../../foundation/manager/home_events';
 import { LocaleChangeEvent } from '../../localization/locale_change_event';
 import { NetWorkEvent } from '../../foundation/manager/network_manager';
 import { HOME_CONTROLLER_TAG } from '../../foundation/navigation/page_keys';
@@ -62,9 +62,6 @@ export function bannerFromJson(json: Record<string, unknown>): BannerModel {
     attrIds,
   };
 }
-
-/** The scheme of the app's own links. */
-export const OWN_LINK_SCHEME = 'com.morvu.ombrix';
 
 /**
  * The link a banner tap opens: its own link (an app link to the material library

@@ -10,7 +10,7 @@ import { captureLogs } from '../../test_support/log_capture';
 import { memorySettings } from '../../test_support/memory_settings';
 import { ToastCenter } from '../../widgets/loading/toast_center';
 import { DeleteAccountPageController, DeleteAccountPageControllerStatus } from './delete_account_controller';
-import { LoginRegisterHttpUtil } from './login_register_http_util';
+import { LoginRegisterHttpUtil } from '../../core/user/login_register_http_util';
 import { passwordRuleLines, RULE_LENGTH_UNMET_COLOUR, RULE_MET_COLOUR } from './password_rules';
 import { RegisterControllerVersionTwo, RegisterErrorStatus } from './register_controller_version_two';
 import { UpdatePasswordController } from './update_password_controller';

@@ -15,7 +15,7 @@ import {
 } from './login_phone_input_controller';
 import { PHONE_PATTERN, SMS_CODE_PATTERN } from './phone_login';
 import { CustomFilteringTextInputFormatter } from './widgets/custom_filtering_text_input_formatter';
-import { CustomLoginTextField } from './widgets/custom_login_text_field';
+import { CustomLoginTextField } from '../../widgets/custom/custom_login_text_field';
 import { PhoneVerificationInput } from './widgets/phone_verification_input';
 
 export const LoginPhoneInputBinding = bindingOf((container) => {

@@ -16,7 +16,7 @@ import { SpUtil } from '../../foundation/utils/sp_util';
 import { LocaleManager } from '../../localization/locale_manager';
 import { Connectivity, type ConnectivityResult } from '../../platform/connectivity';
 import { dismissToast, showBusyIndicator, showErrorToast, showToast } from '../../widgets/loading/toast_center';
-import { LoginRegisterHttpUtil } from './login_register_http_util';
+import { LoginRegisterHttpUtil } from '../../core/user/login_register_http_util';
 import { LoginStore } from './login_store';
 import { initialRuleLines, passwordRuleLines } from './password_rules';
 import { RegisterErrorStatus } from '../../common/enum_names/account_enums';

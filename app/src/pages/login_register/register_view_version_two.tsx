@@ -25,7 +25,7 @@ import {
   type CustomCountdownButtonState,
 } from './widgets/custom_countdown_button';
 import { CustomFilteringTextInputFormatter } from './widgets/custom_filtering_text_input_formatter';
-import { CustomLoginTextField } from './widgets/custom_login_text_field';
+import { CustomLoginTextField } from '../../widgets/custom/custom_login_text_field';
 import { LoginEmailField, LoginPasswordField } from './widgets/login_credential_fields';
 import { ThirdSignInWidget } from './widgets/third_sign_in_widget';
 import { LoginSubmitButton, submitForm } from './widgets/login_submit_button';

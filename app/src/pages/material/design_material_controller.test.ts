@@ -3,9 +3,9 @@ import { container } from '@ombrix/state';
 import { BrowseMaterials } from '../../common/enum_names/material_library_enums';
 import { EventBusManager } from '../../foundation/manager/event_bus_manager';
 import { LocaleChangeEvent } from '../../localization/locale_change_event';
-import { HomeListPageController, type HomeListPorts } from '../home/home_list_page_controller';
+import { HomeListPageController, type HomeListPorts } from '../../core/material/library/home_list_page_controller';
 import { DesignMaterialController } from './design_material_controller';
-import { MaterialManager, type DesignPageSink, type SvgData } from './material_manager';
+import { MaterialManager, type DesignPageSink, type SvgData } from '../../core/material/library/material_manager';
 import type { MaterialLibraryPorts } from './new_material_controller';
 
 const DICTIONARY = {

@@ -9,12 +9,16 @@ import { logDebug } from '../../foundation/logger/log';
 import { EventBusManager } from '../../foundation/manager/event_bus_manager';
 import { LocaleChangeEvent } from '../../localization/locale_change_event';
 import { LocaleManager } from '../../localization/locale_manager';
-import { HomeListPageController } from '../home/home_list_page_controller';
-import { MaterialFilterController } from './material_filter_controller';
-import { MaterialFilterModel, MaterialFilterType, placeholderFilterModel } from './material_filter_model';
-import { MaterialLinkFilterParams } from './material_link_filter_params';
+import { HomeListPageController } from '../../core/material/library/home_list_page_controller';
+import { MaterialFilterController } from '../../core/material/library/material_filter_controller';
+import {
+  MaterialFilterModel,
+  MaterialFilterType,
+  placeholderFilterModel,
+} from '../../core/material/library/material_filter_model';
+import { MaterialLinkFilterParams } from '../../core/material/library/material_link_filter_params';
 import { MaterialListPageController } from './material_list_page_controller';
-import { materialManger, type MaterialManager } from './material_manager';
+import { materialManger, type MaterialManager } from '../../core/material/library/material_manager';
 import {
   appLibraryPorts,
   requestFilterDictionary,

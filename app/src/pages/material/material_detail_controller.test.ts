@@ -1,12 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HttpResult } from '../../api/response_result_model';
 import { BrowseMaterials } from '../../common/enum_names/material_library_enums';
-import { HomeListPageController, type HomeListPorts } from '../home/home_list_page_controller';
+import { HomeListPageController, type HomeListPorts } from '../../core/material/library/home_list_page_controller';
 import { materialDetail } from '../../../../standin_service/src/routes/material_library_routes';
 import { MATERIALS } from '../../../../standin_service/src/routes/home_material_routes';
 import { MATERIAL_DETAIL_KEYS, MaterialDetail, MaterialDetailModel } from './material_detail';
 import { MaterialDetailController, type MaterialDetailPorts } from './material_detail_controller';
-import { MaterialUpdateCollectListEvent, MaterialUpdateCollectStateEvent } from './material_collect';
+import {
+  MaterialUpdateCollectListEvent,
+  MaterialUpdateCollectStateEvent,
+} from '../../core/material/library/material_collect';
 
 /** A detail record as the stand-in serves it. */
 const record = (id = 'm-003', collected = false) =>

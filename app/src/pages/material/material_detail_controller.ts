@@ -19,17 +19,17 @@ import { addressMaterial } from '../../foundation/service/http_api';
 import { showRatingFlowDialog } from '../../widgets/dialog/rating_flow';
 import { OmbrixLoading } from '../../widgets/loading/ombrix_loading';
 import { showErrorToast } from '../../widgets/loading/toast_center';
-import type { HomeListPageController } from '../home/home_list_page_controller';
-import { designRecordElementsOf, OWN_MATERIAL_SOURCES, pageIdOf } from './browse_page_id';
+import type { HomeListPageController } from '../../core/material/library/home_list_page_controller';
+import { designRecordElementsOf, OWN_MATERIAL_SOURCES, pageIdOf } from '../../core/material/library/browse_page_id';
 import { InspireCollectSuccess } from '../../widgets/dialog/material_banners';
 import {
   MaterialUpdateCollectListEvent,
   MaterialUpdateCollectStateEvent,
   sendCollectRequest,
   throttle,
-} from './material_collect';
+} from '../../core/material/library/material_collect';
 import { MaterialDetailModel, type MaterialDetail } from './material_detail';
-import { materialManger } from './material_manager';
+import { materialManger } from '../../core/material/library/material_manager';
 import { MATERIAL_DETAIL_TAG_PREFIX, materialDetailTag } from '../../foundation/navigation/page_keys';
 
 export { MATERIAL_DETAIL_TAG_PREFIX, materialDetailTag };

@@ -5,9 +5,12 @@ import { t } from '../../localization/translate';
 import { isTablet } from '../../utils/pad_adaptive';
 import { UpdateBuilder } from '../../widgets/base_stateful_widget';
 import { OverlayLayer } from '../../widgets/dialog/overlay_layer';
-import type { FilterOption, GroupDataModel } from './group_data_model';
-import { MATERIAL_FILTER_UPDATE_ID, MaterialFilterController } from './material_filter_controller';
-import { MaterialFilterType } from './material_filter_model';
+import type { FilterOption, GroupDataModel } from '../../core/material/library/group_data_model';
+import {
+  MATERIAL_FILTER_UPDATE_ID,
+  MaterialFilterController,
+} from '../../core/material/library/material_filter_controller';
+import { MaterialFilterType } from '../../core/material/library/material_filter_model';
 
 const G = GroupDataTypeEnum;
 

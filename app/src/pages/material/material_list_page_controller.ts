@@ -1,7 +1,7 @@
 import { makeObservable, observable, action } from 'mobx';
 import { container } from '@ombrix/state';
 import { BaseController } from '../../common/base_controller';
-import { HomeListPageController } from '../home/home_list_page_controller';
+import { HomeListPageController } from '../../core/material/library/home_list_page_controller';
 
 /**
  * The counts a material list page shows over its grid: it follows the grid's

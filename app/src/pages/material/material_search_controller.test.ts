@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { InspireListController } from '../home/inspire_list_controller';
+import { InspireListController } from '../../core/material/inspire/inspire_list_controller';
 import { onSearchClock, searchResultList } from '../home/test_support/search_result_list';
-import { MaterialFilterModel } from './material_filter_model';
+import { MaterialFilterModel } from '../../core/material/library/material_filter_model';
 import { appMaterialSearchPorts, MaterialSearchController } from './material_search_controller';
 import { serviceClient } from '../../api/service_client';
 

@@ -3,9 +3,10 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { LocaleManager } from '../../localization/locale_manager';
 import { useController } from '../../widgets/base_stateful_widget';
-import { SEARCH_LIST_TAG } from '../home/home_search_controller';
-import { InspireListPage } from '../home/inspire_list_page';
-import { SearchListPage, SearchPageFrame, SearchTabBar } from '../home/search_list_page';
+import { SEARCH_LIST_TAG } from '../../foundation/navigation/page_keys';
+import { InspireListPage } from '../../core/material/inspire/inspire_list_page';
+import { SearchListPage } from '../../core/material/library/search_list_page';
+import { SearchPageFrame, SearchTabBar } from '../../widgets/custom/search_page_frame';
 import { MATERIAL_SEARCH_CONTROLLER_TAG, MaterialSearchController } from './material_search_controller';
 
 /** The material search page: the bar in the title, the materials and inspirations tabs below. */

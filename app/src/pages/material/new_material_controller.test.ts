@@ -3,10 +3,10 @@ import { Agent, request } from 'undici';
 import { container } from '@ombrix/state';
 import { startStandinService, type RunningStandin } from '../../../../standin_service/src/standin_server';
 import { GroupDataTypeEnum as G } from '../../common/enum_names/material_library_enums';
-import { HomeListPageController, type HomeListPorts } from '../home/home_list_page_controller';
-import { MaterialFilterController } from './material_filter_controller';
+import { HomeListPageController, type HomeListPorts } from '../../core/material/library/home_list_page_controller';
+import { MaterialFilterController } from '../../core/material/library/material_filter_controller';
 import { MaterialListPageController } from './material_list_page_controller';
-import { materialManger } from './material_manager';
+import { materialManger } from '../../core/material/library/material_manager';
 import {
   NEW_MATERIAL_CONTROLLER_TAG,
   NewMaterialController,

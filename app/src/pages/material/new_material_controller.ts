@@ -11,13 +11,17 @@ import { NetWorkEvent } from '../../foundation/manager/network_manager';
 import { HttpApi } from '../../foundation/service/http_api';
 import { LocaleChangeEvent } from '../../localization/locale_change_event';
 import { LocaleManager } from '../../localization/locale_manager';
-import { appHomeListPorts, HomeListPageController } from '../home/home_list_page_controller';
-import { MaterialFilterController } from './material_filter_controller';
-import { MaterialFilterModel, MaterialFilterType, placeholderFilterModel } from './material_filter_model';
-import { MaterialLinkFilterParams } from './material_link_filter_params';
+import { appHomeListPorts, HomeListPageController } from '../../core/material/library/home_list_page_controller';
+import { MaterialFilterController } from '../../core/material/library/material_filter_controller';
+import {
+  MaterialFilterModel,
+  MaterialFilterType,
+  placeholderFilterModel,
+} from '../../core/material/library/material_filter_model';
+import { MaterialLinkFilterParams } from '../../core/material/library/material_link_filter_params';
 import { MaterialListPageController } from './material_list_page_controller';
-import { materialManger } from './material_manager';
-import type { MaterialThemeItem } from './material_theme_item';
+import { materialManger } from '../../core/material/library/material_manager';
+import type { MaterialThemeItem } from '../../core/material/library/material_theme_item';
 import { NEW_MATERIAL_CONTROLLER_TAG } from '../../foundation/navigation/page_keys';
 
 export { NEW_MATERIAL_CONTROLLER_TAG };

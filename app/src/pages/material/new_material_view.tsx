@@ -2,11 +2,11 @@ import { Box, Skeleton, Typography, useMediaQuery } from '@mui/material';
 import { container, PageStatus, type RouteEntry } from '@ombrix/state';
 import { observer } from 'mobx-react-lite';
 import { useController } from '../../widgets/base_stateful_widget';
-import { HomeListPageController } from '../home/home_list_page_controller';
-import { HomeListPageContent } from '../home/new_home_view';
+import { HomeListPageController } from '../../core/material/library/home_list_page_controller';
+import { HomeListPageContent } from '../../core/material/library/home_list_page_content';
 import { MaterialLibraryTabHeader } from './material_library_tab_header';
 import { MaterialListPageController } from './material_list_page_controller';
-import { FilterTopBar } from './filter_top_view';
+import { FilterTopBar } from '../../widgets/custom/filter_top_view';
 import { NEW_MATERIAL_CONTROLLER_TAG, NewMaterialController } from './new_material_controller';
 
 function useIsTablet(): boolean {

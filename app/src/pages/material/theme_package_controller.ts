@@ -9,10 +9,10 @@ import { appNavigator } from '../../foundation/navigation/app_navigator';
 import { themeDetailRoute } from '../../foundation/navigation/app_routes';
 import { HttpApi } from '../../foundation/service/http_api';
 import { LocaleManager } from '../../localization/locale_manager';
-import { materailRecordFromJson } from '../home/models/materail_record';
-import { FilterSortModel } from './group_data_model';
-import { MaterialFilterController } from './material_filter_controller';
-import { MaterialFilterModel, MeterialFilterData } from './material_filter_model';
+import { materailRecordFromJson } from '../../core/material/library/materail_record';
+import { FilterSortModel } from '../../core/material/library/group_data_model';
+import { MaterialFilterController } from '../../core/material/library/material_filter_controller';
+import { MaterialFilterModel, MeterialFilterData } from '../../core/material/library/material_filter_model';
 import { themePackageListStart, type ThemePackageItem } from './theme_package_placeholders';
 
 export const THEME_PACKAGE_PAGE_SIZE = 18;

@@ -22,7 +22,7 @@ import { InspireCollectSuccess } from '../../widgets/dialog/material_banners';
 import { OmbrixLoading } from '../../widgets/loading/ombrix_loading';
 import { looseInt, themePackageItemFromJson } from './theme_package_controller';
 import type { ThemePackageItem } from './theme_package_placeholders';
-import { materailRecordFromJson, type MaterailRecord } from '../home/models/materail_record';
+import { materailRecordFromJson, type MaterailRecord } from '../../core/material/library/materail_record';
 import { UpdateUserInfoEvent } from '../../core/user/user_events';
 import { THEME_PACKAGE_DETAIL_TAG, themePackageDetailTag } from '../../foundation/navigation/page_keys';
 

@@ -7,7 +7,7 @@ import { UpdateBuilder } from '../../widgets/base_stateful_widget';
 import { EmptyDataView } from '../../widgets/custom/empty_data_view';
 import { useKitColors } from '../../widgets/custom/kit_colors';
 import { RefreshWidget } from '../../widgets/refresh/refresh_widget';
-import { FilterTopBar } from './filter_top_view';
+import { FilterTopBar } from '../../widgets/custom/filter_top_view';
 import { showFilterSheet } from './material_filter_sheet';
 import { THEME_PACKAGE_FILTER_TAG, ThemePackageController } from './theme_package_controller';
 import type { ThemePackageItem } from './theme_package_placeholders';

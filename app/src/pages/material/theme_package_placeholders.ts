@@ -1,5 +1,5 @@
-import { preparedHomeList } from '../home/home_list_placeholders';
-import type { MaterailRecord } from '../home/models/materail_record';
+import { preparedHomeList } from '../../core/material/library/home_list_placeholders';
+import type { MaterailRecord } from '../../core/material/library/materail_record';
 
 /** One theme package: its name, its text and its materials, in the service's order. */
 export interface ThemePackageItem {

@@ -1,4 +1,4 @@
-import type { MaterailRecord } from '../home/models/materail_record';
+import type { MaterailRecord } from '../../core/material/library/materail_record';
 
 /** What a package card shows: on a phone a cover and four slots, on a tablet five slots and no cover. */
 export interface ThemePackageSlots {

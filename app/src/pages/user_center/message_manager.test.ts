@@ -5,7 +5,7 @@ import { AppLifecycleState } from '../../common/app_lifecycle';
 import { LogoutEvent } from '../../core/user/user_events';
 import { EventBusManager } from '../../foundation/manager/event_bus_manager';
 import { FCMService } from '../../foundation/service/fcm_service';
-import { HomeRefreshEvent } from '../home/home_events';
+import { HomeRefreshEvent } from '../../foundation/manager/home_events';
 import { AppLifecycleRecords } from '../../foundation/recording/app_lifecycle_records';
 import type { RecordingAppStart } from '../../foundation/recording/recording_app_start';
 import { SpUtil } from '../../foundation/utils/sp_util';

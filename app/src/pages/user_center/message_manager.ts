@@ -13,7 +13,7 @@ import { RecordingCommonModel } from '../../foundation/recording/recording_commo
 import { RecordingUtil } from '../../foundation/recording/recording_util';
 import { HttpApi } from '../../foundation/service/http_api';
 import { showErrorToast } from '../../widgets/loading/toast_center';
-import { HomeRefreshEvent } from '../home/home_events';
+import { HomeRefreshEvent } from '../../foundation/manager/home_events';
 import { CommunityMessageApi } from './apis/community_message_api';
 import type { CommunityMessage } from './models/community_message';
 

@@ -2,8 +2,8 @@ import { container, type AppNavigator, type OpenOptions, type RouteEntry } from 
 import { BuildSettings } from '../../config/build_settings';
 import { MainBottomNavigationItem } from '../../common/enum_names/app_shell_enums';
 import type { MainController } from '../../pages/main/main_controller';
-import type { MaterialFilterController } from '../../pages/material/material_filter_controller';
-import type { MaterialManager } from '../../pages/material/material_manager';
+import type { MaterialFilterController } from '../../core/material/library/material_filter_controller';
+import type { MaterialManager } from '../../core/material/library/material_manager';
 import type { NewMaterialController } from '../../pages/material/new_material_controller';
 import { MAIN_CONTROLLER_TAG, NEW_MATERIAL_CONTROLLER_TAG } from '../../foundation/navigation/page_keys';
 import {
@@ -18,7 +18,7 @@ import { NetworkInitManager } from '../../foundation/manager/network_init_manage
 import { SessionKeys } from '../../foundation/utils/sp_keys';
 import { SpUtil } from '../../foundation/utils/sp_util';
 import { DEEP_LINK_TAG, DeepLinkManager, type AppLinkHandler } from '../../foundation/deeplink/deep_link_manager';
-import { MaterialLinkFilterParams } from '../../pages/material/material_link_filter_params';
+import { MaterialLinkFilterParams } from '../../core/material/library/material_link_filter_params';
 
 /** The scheme of the links the application builds itself ("com.morvu.ombrix://open?type=..."). */
 export const APP_LINK_SCHEME = 'com.morvu.ombrix';

@@ -4,8 +4,8 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { BrowseMaterials } from '../../../common/enum_names/material_library_enums';
 import { ScreenLayout } from '../../../common/screen_layout';
-import { HomeListPageController, appHomeListPorts } from '../../home/home_list_page_controller';
-import { HomeListPageContent } from '../../home/new_home_view';
+import { HomeListPageController, appHomeListPorts } from '../../../core/material/library/home_list_page_controller';
+import { HomeListPageContent } from '../../../core/material/library/home_list_page_content';
 import { networkReady } from './profile_app_services';
 
 /** The tag of a member's material list. */

@@ -21,7 +21,7 @@ import { ZoomablePicture } from '../../../widgets/custom/zoomable_picture';
 import { kCommunityMaxWidth } from '../../../widgets/custom/responsive_layout';
 import { OmbrixLoadingWidget } from '../../../widgets/loading/ombrix_loading_widget';
 import { RefreshWidget } from '../../../widgets/refresh/refresh_widget';
-import { HomeListPageController } from '../../home/home_list_page_controller';
+import { HomeListPageController } from '../../../core/material/library/home_list_page_controller';
 import { TopicTabController, topicTabTag } from '../topic_list/topic_tab_controller';
 import { TopicTabView } from '../topic_list/topic_tab_view';
 import { confirmUnfollow } from './confirm_unfollow';

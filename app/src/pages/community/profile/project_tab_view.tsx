@@ -13,7 +13,7 @@ import { IconFontGlyph, IconFontIcons } from '../../../widgets/custom/icon_font_
 import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { LoadMoreFooter } from '../../../widgets/refresh/load_more_footer';
 import { skeletonShimmerSx } from '../widgets/skeleton_shimmer';
-import { useCardVisibility } from '../../home/use_card_visibility';
+import { useCardVisibility } from '../../../widgets/custom/use_card_visibility';
 import { appProjectTabServices } from './profile_app_services';
 import { ProjectTabController, UPDATE_ID_WORKS_TAB, projectTabTag, tenThousandsText } from './project_tab_controller';
 import { AssetImage } from '../../../widgets/custom/asset_image';

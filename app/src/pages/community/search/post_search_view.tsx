@@ -7,7 +7,7 @@ import { EmptyDataView } from '../../../widgets/custom/empty_data_view';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { ResponsiveContentWrapper } from '../../../widgets/custom/responsive_layout';
 import { OmbrixLoadingWidget } from '../../../widgets/loading/ombrix_loading_widget';
-import { SearchPageFrame } from '../../home/search_list_page';
+import { SearchPageFrame } from '../../../widgets/custom/search_page_frame';
 import { LoadMoreFooter } from '../../../widgets/refresh/load_more_footer';
 import { PostItemWidget } from '../widgets/post_card';
 import {

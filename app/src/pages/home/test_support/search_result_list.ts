@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, vi } from 'vitest';
 import { container } from '@ombrix/state';
 import { OmDebounce } from '../../../utils/debounce';
-import { HomeListPageController, type HomeListQuery } from '../home_list_page_controller';
+import { HomeListPageController, type HomeListQuery } from '../../../core/material/library/home_list_page_controller';
 import { SEARCH_LIST_TAG } from '../home_search_controller';
 
 /** The material results of a search, registered as its binding does, over a service of empty pages. */

@@ -1,6 +1,6 @@
 import { LocaleManager } from '../../../localization/locale_manager';
 import { CustomFilteringTextInputFormatter } from './custom_filtering_text_input_formatter';
-import { CustomLoginTextField } from './custom_login_text_field';
+import { CustomLoginTextField } from '../../../widgets/custom/custom_login_text_field';
 import { EmailInputFormatter } from '../../../widgets/custom/text_input_formatters';
 
 /** The address check of the e-mail fields. */

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderView } from '../../../test_support/render_view';
 import { AutoScrollMasonryGrid, masonryLayout, REPEAT_COUNT, visibleTiles } from './auto_scroll_masonry_grid';
 import { CustomCheckboxWithRichText } from '../../../widgets/custom/custom_checkbox_with_rich_text';
-import { CustomLoginTextField, matchesPattern, visibleErrors } from './custom_login_text_field';
+import { CustomLoginTextField, matchesPattern, visibleErrors } from '../../../widgets/custom/custom_login_text_field';
 import { loginPictureAspect } from './login_pre_cpn';
 import { EmailInputFormatter } from '../../../widgets/custom/text_input_formatters';
 

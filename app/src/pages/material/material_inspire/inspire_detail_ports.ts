@@ -25,9 +25,9 @@ import { presentDialog } from '../../../widgets/dialog/dialog_presenter';
 import { dismissToast, showBusyIndicator, showErrorToast, showTimedToast } from '../../../widgets/loading/toast_center';
 import { NoDeviceConnectView } from '../../../widgets/dialog/no_device_connect_view';
 import { InspireCollectSuccess } from '../../../widgets/dialog/material_banners';
-import { materialManger, type DesignPageSink } from '../material_manager';
+import { materialManger, type DesignPageSink } from '../../../core/material/library/material_manager';
 import type { DownloadExtraModel, WorksFile } from './inspire_works_file';
-import { openCollectedInspirations, updateInspireListItem } from '../../home/inspire_list_actions';
+import { openCollectedInspirations, updateInspireListItem } from '../../../core/material/inspire/inspire_list_actions';
 import { blurFocusedElement } from '../../../widgets/custom/blur_focus';
 
 /** The points per inch works files are read at. */

@@ -9,7 +9,7 @@ import { LayerKind } from '../../../core/graphic/layer/layer_kind';
 import { logDebug, logError } from '../../../foundation/logger/log';
 import { RecordingInspireEvent } from '../../../foundation/recording/recording_catalogue_materials';
 import { GrayscaleImagePageInfo } from '../../image_conversion/image_conversion_routes';
-import { type SvgData } from '../material_manager';
+import { type SvgData } from '../../../core/material/library/material_manager';
 import type { InspireMaterialDetailModel } from '../../../api/inspire/inspire_records';
 import type { InspireDetailPorts } from './inspire_detail_ports';
 import type { DownloadExtraModel, WorksFile } from './inspire_works_file';

@@ -2,7 +2,7 @@ import { AppRoutes } from '../../../foundation/navigation/app_routes';
 import { container } from '@ombrix/state';
 import type { WaitingMake } from '../../../core/device/waiting_make';
 import { appNavigator } from '../../../foundation/navigation/app_navigator';
-import { materialManger } from '../material_manager';
+import { materialManger } from '../../../core/material/library/material_manager';
 import { MaterialInspireDetailController } from './material_inspire_detail_controller';
 
 /** The inspiration whose make waits for a machine, while its page is still open. */

@@ -13,7 +13,7 @@ import { logDebug, logError } from '../../../foundation/logger/log';
 import { RecordingActionInspireWork } from '../../../foundation/recording/recording_catalogue_materials';
 import type { FolderLayer } from '../../../core/graphic/layer/folder_layer';
 import type { LayerData } from '../../../core/graphic/layer/layer_data';
-import { throttle } from '../material_collect';
+import { throttle } from '../../../core/material/library/material_collect';
 import { appInspireDetailPorts, type InspireDetailPorts } from './inspire_detail_ports';
 import { InspireOutput } from './inspire_output';
 import type { DownloadExtraModel } from './inspire_works_file';

@@ -2,36 +2,32 @@ import { Box, ButtonBase, Typography, useMediaQuery } from '@mui/material';
 import { container, type RouteEntry } from '@ombrix/state';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import type { DeviceModel, SvgInfo } from '../../../api/inspire/inspire_records';
 import { openCommunityLink } from '../../../foundation/navigation/community_link';
 import { AppRoutes } from '../../../foundation/navigation/app_routes';
 import { appNavigator } from '../../../foundation/navigation/app_navigator';
-import { RecordingInspireEvent } from '../../../foundation/recording/recording_catalogue_materials';
 import { t } from '../../../localization/translate';
 import { PageFrame, UpdateBuilder, useController } from '../../../widgets/base_stateful_widget';
 import { CustomBackButton } from '../../../widgets/button/custom_back_button';
 import { Avatar } from '../../../widgets/custom/avatar';
-import { BaseNetworkImage } from '../../../widgets/custom/base_network_image';
 import { EmptyDataView } from '../../../widgets/custom/empty_data_view';
 import { OmbrixLoadingWidget } from '../../../widgets/loading/ombrix_loading_widget';
 import { PagerOverlay } from '../../../widgets/custom/pager_overlay';
 import { showBottomSheetList } from '../../../widgets/dialog/bottom_sheets';
 import { showPostShareSheet, ShareType } from '../../../widgets/share/post_share_widget';
-import { materialManger } from '../material_manager';
+import { materialManger } from '../../../core/material/library/material_manager';
 import { countText, descriptionParts, publishDateText } from './inspire_counts';
+import {
+  MaterialInspireDevicesWidget,
+  MaterialUsedSvgsWidget,
+} from '../../../core/material/inspire/inspire_detail_widgets';
 import {
   INSPIRE_DETAIL_UPDATE_ID,
   INSPIRE_IMAGE_INDEX_UPDATE_ID,
   MaterialInspireDetailController,
 } from './material_inspire_detail_controller';
-import { CENTRED_LAYER, SNAP_PAGER_TRACK, SNAP_PAGER_PAGE } from '../../../widgets/custom/layout_styles';
+import { SNAP_PAGER_TRACK, SNAP_PAGER_PAGE } from '../../../widgets/custom/layout_styles';
 import { AssetImage } from '../../../widgets/custom/asset_image';
 
-/** A network picture filling its grid cell, kept whole. */
-const FILL_PICTURE = {
-  ...CENTRED_LAYER,
-  '& img': { width: '100%', height: '100%', objectFit: 'contain' },
-} as const;
 /** A material of this kind has a detail page of its own. */
 const LIBRARY_MATERIAL = 10;
 
@@ -231,140 +227,6 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
     <Box sx={{ borderTop: 0.5, borderColor: 'divider', px: 2, py: 1.5 }}>
       <Typography sx={{ fontSize: 16, fontWeight: 500, mb: 1.5 }}>{title}</Typography>
       {children}
-    </Box>
-  );
-}
-
-/**
- * The thumbnails of the materials a project uses, paid ones marked: a tap opens a library material, the add icon
- * puts it on the canvas.
- */
-export function MaterialUsedSvgsWidget({
-  items,
-  onTap,
-  onAddToCanvas,
-  interactive,
-  tablet,
-}: {
-  items: readonly SvgInfo[] | undefined;
-  onTap: (info: SvgInfo) => void;
-  onAddToCanvas: (info: SvgInfo) => void;
-  interactive: boolean;
-  tablet: boolean;
-}) {
-  if (!items) return null;
-  const gap = tablet ? 12 : 8;
-  return (
-    <Box
-      data-testid="inspire-used-materials"
-      sx={{ display: 'grid', gridTemplateColumns: `repeat(${tablet ? 5 : 4}, 1fr)`, gap: `${gap}px` }}
-    >
-      {items.map((info, i) =>
-        info.svgThumbnail ? (
-          <Box
-            key={i}
-            data-testid={`inspire-material-${info.id ?? i}`}
-            onClick={() => interactive && onTap(info)}
-            sx={{
-              position: 'relative',
-              aspectRatio: '1',
-              bgcolor: '#fff',
-              borderRadius: '4px',
-              border: 1,
-              borderColor: 'divider',
-              overflow: 'hidden',
-              cursor: interactive ? 'pointer' : 'default',
-            }}
-          >
-            <Box sx={FILL_PICTURE}>
-              <BaseNetworkImage url={info.svgThumbnail} fit="contain" testId="inspire-material-thumbnail" />
-            </Box>
-            {(info.price ?? 0) >= 1 && (
-              <Box
-                data-testid={`inspire-material-paid-${info.id ?? i}`}
-                sx={{
-                  position: 'absolute',
-                  top: 4,
-                  right: 4,
-                  px: '4px',
-                  borderRadius: '4px',
-                  bgcolor: '#F5A623',
-                  color: '#fff',
-                  fontSize: 10,
-                }}
-              >
-                ¥
-              </Box>
-            )}
-            {interactive && (
-              <ButtonBase
-                data-testid={`inspire-material-add-${info.id ?? i}`}
-                onClick={(event) => {
-                  event.stopPropagation();
-                  onAddToCanvas(info);
-                }}
-                sx={{ position: 'absolute', right: 2, bottom: 2 }}
-              >
-                <AssetImage path="assets/svgs/add_canvas.svg" sx={{ width: 24, height: 24 }} />
-              </ButtonBase>
-            )}
-          </Box>
-        ) : (
-          <Box key={i} />
-        ),
-      )}
-    </Box>
-  );
-}
-
-/** The logos of the machines a project was made with; a tap records it and opens the machine's page. */
-export function MaterialInspireDevicesWidget({
-  devices,
-  inspireId,
-  tablet,
-}: {
-  devices: readonly DeviceModel[];
-  inspireId: string;
-  tablet: boolean;
-}) {
-  if (devices.length === 0) return null;
-  const tap = (device: DeviceModel) => {
-    try {
-      void new RecordingInspireEvent('11013', {
-        inspirationId: inspireId,
-        clickMachineName: device.name ?? '',
-        jumPlandingPageAddress: device.buyLink ?? '',
-      }).record();
-    } catch {
-      // A failing record does not keep the page from opening.
-    }
-    if (device.buyLink) openCommunityLink(device.buyLink);
-  };
-  return (
-    <Box
-      data-testid="inspire-devices"
-      sx={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: `${tablet ? 12 : 8}px` }}
-    >
-      {devices.map((device, i) => (
-        <ButtonBase
-          key={i}
-          data-testid={`inspire-device-${device.code ?? i}`}
-          onClick={() => tap(device)}
-          sx={{
-            position: 'relative',
-            aspectRatio: '1',
-            borderRadius: '4px',
-            bgcolor: 'action.hover',
-            border: 1,
-            borderColor: 'divider',
-            overflow: 'hidden',
-          }}
-        >
-          <Box sx={FILL_PICTURE}>
-            <BaseNetworkImage url={device.logo ?? ''} fit="contain" testId="inspire-device-logo" />
-          </Box>
-        </ButtonBase>
-      ))}
     </Box>
   );
 }

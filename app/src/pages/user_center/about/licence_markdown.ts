@@ -1,5 +1,5 @@
 import { marked } from 'marked';
-import { sanitizeReleaseNotes } from '../../device/firmware/release_notes';
+import { sanitizeReleaseNotes } from '../../../core/device/release_notes';
 
 /**
  * A licence text (markdown, as many packages ship it) as HTML to show: headings, lists,

@@ -6,7 +6,7 @@ import { BaseStatefulWidget } from '../../../widgets/base_stateful_widget';
 import { AssetSvg } from '../../../widgets/custom/asset_svg';
 import { DataEmptyWidget } from '../../../widgets/custom/empty_data_view';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
-import { sanitizeReleaseNotes } from '../../device/firmware/release_notes';
+import { sanitizeReleaseNotes } from '../../../core/device/release_notes';
 import { NEW_FEATURES_CONTROLLER_TAG, NEW_FEATURES_UPDATE_ID, NewFeaturesController } from './new_features_controller';
 import type { VersionData } from './version_list_model';
 

@@ -12,11 +12,7 @@ import { ShellKeys } from '../../../foundation/utils/sp_keys';
 import { SpUtil } from '../../../foundation/utils/sp_util';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { debugPrint } from '../../../utils/debug_print';
-import {
-  WIFI_CONNECTED_TEST_TAG,
-  WifiConnectedPageController,
-} from '../../device/scan_connect/engraver/wifi_connected_page_controller';
-import { showWifiConnectedTest } from '../../device/scan_connect/engraver/wifi_connected_test_page';
+import { bindWifiConnectedTest, showWifiConnectedTest } from '../../device/device_routes';
 import { BaseStatefulWidget, UpdateBuilder } from '../../../widgets/base_stateful_widget';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { CustomSwitchWidget } from '../../../widgets/custom/custom_slider/custom_slider_widgets';
@@ -105,7 +101,7 @@ export class DebugLogController extends BaseController {
 /** The debug page holds the flow's controller of the engraver connection test while it is open. */
 export const DebugLogBinding = bindingOf((c) => {
   c.lazyPut(DebugLogController, () => new DebugLogController());
-  c.lazyPut(WifiConnectedPageController, () => new WifiConnectedPageController(null), { tag: WIFI_CONNECTED_TEST_TAG });
+  bindWifiConnectedTest(c);
 });
 
 function Row({

@@ -7,7 +7,7 @@ import { BaseStatefulWidget } from '../../../widgets/base_stateful_widget';
 import { emptyDataView } from '../../../widgets/custom/empty_data_view';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { RefreshWidget } from '../../../widgets/refresh/refresh_widget';
-import { sanitizeReleaseNotes } from '../../device/firmware/release_notes';
+import { sanitizeReleaseNotes } from '../../../core/device/release_notes';
 import type { MessageDataModel } from '../models/community_message';
 import {
   SYSTEM_ALERT_CONTROLLER_TAG,

@@ -3,7 +3,7 @@ import { t } from '../../../../localization/translate';
 import { isTablet } from '../../../../utils/pad_adaptive';
 import { AssetSvg } from '../../../../widgets/custom/asset_svg';
 import { useKitColors } from '../../../../widgets/custom/kit_colors';
-import { sanitizeReleaseNotes } from '../release_notes';
+import { sanitizeReleaseNotes } from '../../../../core/device/release_notes';
 import { LinkRun } from '../../widgets/link_run';
 import { AssetImage, FLEX_COLUMN } from '../../widgets/device_parts';
 

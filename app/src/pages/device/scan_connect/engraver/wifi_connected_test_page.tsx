@@ -1,5 +1,5 @@
 import { Box, ButtonBase, Typography } from '@mui/material';
-import { container } from '@ombrix/state';
+import { container, type Container } from '@ombrix/state';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo } from 'react';
 import { LocaleManager } from '../../../../localization/locale_manager';
@@ -81,6 +81,14 @@ export const WifiConnectedTest = observer(function WifiConnectedTest({ page }: {
     </Box>
   );
 });
+
+/**
+ * Puts the flow's controller of the engraver connection test under its tag, made when first found:
+ * the binding of a page that opens the test calls it, so the controller goes with that page.
+ */
+export function bindWifiConnectedTest(c: Container): void {
+  c.lazyPut(WifiConnectedPageController, () => new WifiConnectedPageController(null), { tag: WIFI_CONNECTED_TEST_TAG });
+}
 
 /** Shows the test page as a bottom sheet over the page that registered the flow's test controller. */
 export function showWifiConnectedTest(): void {

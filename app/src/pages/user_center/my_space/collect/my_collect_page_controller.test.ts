@@ -2,8 +2,11 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MyCollectTabType } from '../../../../common/enum_names/user_space_enums';
 import { EventBusManager } from '../../../../foundation/manager/event_bus_manager';
 import { OmDebounce } from '../../../../utils/debounce';
-import { MaterialUpdateCollectListEvent } from '../../../material/material_collect';
-import { HomeListPageController, type HomeListQuery } from '../../../home/home_list_page_controller';
+import { MaterialUpdateCollectListEvent } from '../../../../core/material/library/material_collect';
+import {
+  HomeListPageController,
+  type HomeListQuery,
+} from '../../../../core/material/library/home_list_page_controller';
 import { MyCollectPageController, parseCollectTabType } from './my_collect_page_controller';
 
 afterEach(() => {

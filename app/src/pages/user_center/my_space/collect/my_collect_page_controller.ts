@@ -5,8 +5,8 @@ import { EventBusManager } from '../../../../foundation/manager/event_bus_manage
 import type { EventSubscription } from '../../../../foundation/manager/event_bus_manager';
 import { LocaleManager } from '../../../../localization/locale_manager';
 import { OmDebounce } from '../../../../utils/debounce';
-import { MaterialUpdateCollectListEvent } from '../../../material/material_collect';
-import type { HomeListPageController } from '../../../home/home_list_page_controller';
+import { MaterialUpdateCollectListEvent } from '../../../../core/material/library/material_collect';
+import type { HomeListPageController } from '../../../../core/material/library/home_list_page_controller';
 
 export const MY_COLLECT_PAGE_CONTROLLER_TAG = 'MyCollectPageControllerTag';
 export const MY_COLLECT_LIST_TAG = 'controllerMyCollectTag';

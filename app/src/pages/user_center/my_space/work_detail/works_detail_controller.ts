@@ -10,7 +10,7 @@ import { communityLinkTarget } from '../../../../foundation/navigation/community
 import { HttpApi } from '../../../../foundation/service/http_api';
 import { MixedFileRecord } from '../work_library/model/mixed_file_record';
 import { workOpener, type WorkOpener } from '../utils/my_space_operation_utils';
-import { materialManger } from '../../../material/material_manager';
+import { materialManger } from '../../../../core/material/library/material_manager';
 
 export const WORKS_DETAIL_UPDATE_ID = 'WorksDetailControllerUpdateId';
 export const WORKS_DETAIL_IMAGE_INDEX_ID = 'UpdateIdWorksDetailImageIndex';

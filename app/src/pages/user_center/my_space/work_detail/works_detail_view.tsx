@@ -15,7 +15,7 @@ import type { SvgInfo } from '../../../../api/inspire/inspire_records';
 import {
   MaterialInspireDevicesWidget,
   MaterialUsedSvgsWidget,
-} from '../../../material/material_inspire/material_inspire_detail_view';
+} from '../../../../core/material/inspire/inspire_detail_widgets';
 import {
   detailReviewStatus,
   formatDateYmd,

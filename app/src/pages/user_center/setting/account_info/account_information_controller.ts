@@ -3,7 +3,7 @@ import { BaseController } from '../../../../common/base_controller';
 import type { ServiceClient } from '../../../../api/service_client';
 import { UserInfo } from '../../../../core/user/user_info';
 import { logDebug, logError } from '../../../../foundation/logger/log';
-import type { CountryCodes, PickerItem } from '../../../login_register/login_register_http_util';
+import type { CountryCodes, PickerItem } from '../../../../core/user/login_register_http_util';
 import { compressPhoto, type JpegEncoder } from '../../my_space/inspire_edit/inspire_photo_compression';
 import { sendProfileUpdate, withProfileChanges } from './profile_update';
 

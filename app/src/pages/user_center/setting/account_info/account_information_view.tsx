@@ -32,7 +32,7 @@ import {
 } from '../../../../widgets/loading/toast_center';
 import { OssBusinessType, UploadManager } from '../../../canvas/save_works/upload_manager';
 import { cropSquareOnCropPage } from '../../../image_conversion/edit/image_crop_routes';
-import { LoginRegisterHttpUtil } from '../../../login_register/login_register_http_util';
+import { LoginRegisterHttpUtil } from '../../../../core/user/login_register_http_util';
 import { capturePhoto } from '../../my_space/inspire_edit/camera_capture';
 import { CustomInfoWidget } from '../../my_space/work_detail/custom_info_widget';
 import {

@@ -12,7 +12,7 @@ import { BaseStatefulWidget } from '../../../../widgets/base_stateful_widget';
 import { useKitColors } from '../../../../widgets/custom/kit_colors';
 import { ResponsiveLayout } from '../../../../widgets/custom/responsive_layout';
 import { dismissToast, showBusyIndicator, showErrorToast, showToast } from '../../../../widgets/loading/toast_center';
-import { CustomLoginTextField } from '../../../login_register/widgets/custom_login_text_field';
+import { CustomLoginTextField } from '../../../../widgets/custom/custom_login_text_field';
 import { ACCOUNT_INFORMATION_CONTROLLER_TAG, AccountInformationController } from './account_information_controller';
 import {
   CharacterLimitFormatter,

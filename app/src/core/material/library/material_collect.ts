@@ -1,16 +1,16 @@
-import { serviceClient } from '../../api/service_client';
-import { AppRoutes } from '../../foundation/navigation/app_routes';
-import { isMap, type HttpResult } from '../../api/response_result_model';
-import type { BrowseMaterials } from '../../common/enum_names/material_library_enums';
-import { logError } from '../../foundation/logger/log';
-import { EventBusManager } from '../../foundation/manager/event_bus_manager';
-import { appNavigator } from '../../foundation/navigation/app_navigator';
-import { addressMaterial } from '../../foundation/service/http_api';
-import { showRatingFlowDialog } from '../../widgets/dialog/rating_flow';
-import { showErrorToast } from '../../widgets/loading/toast_center';
-import { OmThrottle } from '../../utils/debounce';
-import type { MaterailRecord } from '../home/models/materail_record';
-import { InspireCollectSuccess } from '../../widgets/dialog/material_banners';
+import { serviceClient } from '../../../api/service_client';
+import { AppRoutes } from '../../../foundation/navigation/app_routes';
+import { isMap, type HttpResult } from '../../../api/response_result_model';
+import type { BrowseMaterials } from '../../../common/enum_names/material_library_enums';
+import { logError } from '../../../foundation/logger/log';
+import { EventBusManager } from '../../../foundation/manager/event_bus_manager';
+import { appNavigator } from '../../../foundation/navigation/app_navigator';
+import { addressMaterial } from '../../../foundation/service/http_api';
+import { showRatingFlowDialog } from '../../../widgets/dialog/rating_flow';
+import { showErrorToast } from '../../../widgets/loading/toast_center';
+import { OmThrottle } from '../../../utils/debounce';
+import type { MaterailRecord } from './materail_record';
+import { InspireCollectSuccess } from '../../../widgets/dialog/material_banners';
 import { pageIdOf } from './browse_page_id';
 
 /** A material's collect state changed (1 collected, 0 not): every list shows the new mark. */

@@ -1,15 +1,15 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { Agent, request } from 'undici';
-import { startStandinService, type RunningStandin } from '../../../../standin_service/src/standin_server';
-import type { HttpResult } from '../../api/response_result_model';
-import { BrowseMaterials } from '../../common/enum_names/material_library_enums';
+import { startStandinService, type RunningStandin } from '../../../../../standin_service/src/standin_server';
+import type { HttpResult } from '../../../api/response_result_model';
+import { BrowseMaterials } from '../../../common/enum_names/material_library_enums';
 import type {
   RecordingMaterialExposure,
   RecordingMaterialSearch,
-} from '../../foundation/recording/recording_catalogue_materials';
+} from '../../../foundation/recording/recording_catalogue_materials';
 import { PageStatus } from '@ombrix/state';
-import { LocaleManager } from '../../localization/locale_manager';
-import { Properties } from '../../localization/properties/properties';
+import { LocaleManager } from '../../../localization/locale_manager';
+import { Properties } from '../../../localization/properties/properties';
 import {
   HomeListPageController,
   pageCodeOf,

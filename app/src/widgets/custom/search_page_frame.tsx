@@ -1,28 +1,9 @@
-import { Box, ButtonBase, Typography, useMediaQuery } from '@mui/material';
-import { container } from '@ombrix/state';
+import { Box, ButtonBase, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import { buildPageTitleRow, UpdateBuilder } from '../../widgets/base_stateful_widget';
-import { MaterialCustomSearchBar } from '../../widgets/custom/material_custom_search_bar';
-import type { MaterialCustomSearchBarModel } from '../../widgets/custom/material_custom_search_bar_model';
-import { useKitColors } from '../../widgets/custom/kit_colors';
-import { FilterTopBar } from '../material/filter_top_view';
-import { HomeListPageController } from './home_list_page_controller';
-import { HomeListPageContent } from './new_home_view';
-
-/** The materials tab of a search: the filter bar over the grid of the list under `listTag`. */
-export function SearchListPage({ listTag, onFilter }: { listTag: string; onFilter: () => void }) {
-  const tablet = useMediaQuery('(min-width:600px) and (min-height:600px)');
-  if (!container.isRegistered(HomeListPageController, listTag)) return null;
-  const grid = container.find(HomeListPageController, listTag);
-  return (
-    <Box data-testid="search-list-page" sx={{ height: '100%', overflowY: 'auto' }}>
-      <UpdateBuilder controller={grid} id="grid">
-        {() => <FilterTopBar filterCount={grid.filterCount} onFilter={onFilter} />}
-      </UpdateBuilder>
-      <HomeListPageContent grid={grid} tablet={tablet} />
-    </Box>
-  );
-}
+import { buildPageTitleRow } from '../base_stateful_widget';
+import { MaterialCustomSearchBar } from './material_custom_search_bar';
+import type { MaterialCustomSearchBarModel } from './material_custom_search_bar_model';
+import { useKitColors } from './kit_colors';
 
 /** The tab bar of a search: scrollable, no indicator, 30 after each title; the current title bold. */
 export function SearchTabBar({

@@ -1,5 +1,5 @@
-import { GroupDataTypeEnum } from '../../common/enum_names/material_library_enums';
-import { t } from '../../localization/translate';
+import { GroupDataTypeEnum } from '../../../common/enum_names/material_library_enums';
+import { t } from '../../../localization/translate';
 import type { MaterialFilterAttr, MaterialFilterType } from './material_filter_model';
 
 /** One sort choice of the filter sheet: the "sort" value and its shown title. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { GroupDataTypeEnum as G } from '../../common/enum_names/material_library_enums';
+import { GroupDataTypeEnum as G } from '../../../common/enum_names/material_library_enums';
 import { MaterialFilterController, categoryOfTag, filterQueryOf } from './material_filter_controller';
 import { MaterialFilterModel } from './material_filter_model';
 import { MaterialLinkFilterParams } from './material_link_filter_params';

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { HttpResult } from '../../api/response_result_model';
-import { BrowseMaterials } from '../../common/enum_names/material_library_enums';
-import type { RecordingMaterialDesign } from '../../foundation/recording/recording_catalogue_materials';
-import { OverlayLayer } from '../../widgets/dialog/overlay_layer';
+import type { HttpResult } from '../../../api/response_result_model';
+import { BrowseMaterials } from '../../../common/enum_names/material_library_enums';
+import type { RecordingMaterialDesign } from '../../../foundation/recording/recording_catalogue_materials';
+import { OverlayLayer } from '../../../widgets/dialog/overlay_layer';
 import {
   InspireCollectSuccess,
   isMaterialJoinSuccessShown,
   showMaterialJoinSuccess,
-} from '../../widgets/dialog/material_banners';
+} from '../../../widgets/dialog/material_banners';
 import {
   MaterialManager,
   downloadMaterialModelToJson,

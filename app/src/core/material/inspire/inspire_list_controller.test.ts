@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { InspireMaterialModel } from '../../api/inspire/inspire_records';
-import type { RecordingActionInspireWork } from '../../foundation/recording/recording_catalogue_materials';
-import { VisibilityTracker } from '../../foundation/recording/visibility_tracker';
-import { OmDebounce } from '../../utils/debounce';
+import type { InspireMaterialModel } from '../../../api/inspire/inspire_records';
+import type { RecordingActionInspireWork } from '../../../foundation/recording/recording_catalogue_materials';
+import { VisibilityTracker } from '../../../foundation/recording/visibility_tracker';
+import { OmDebounce } from '../../../utils/debounce';
 import { INSPIRE_PLACEHOLDER_ID, InspireListController, type InspireListType } from './inspire_list_controller';
 
 interface Ask {

@@ -3,13 +3,13 @@ import {
   InspireMaterialManager,
   queryPageToJson,
   type QueryPageModel,
-} from '../../api/inspire/inspire_material_manager';
-import type { InspireMaterialModel, InspirePage } from '../../api/inspire/inspire_records';
-import { BaseRefreshController, type RefreshKind } from '../../common/base_refresh_controller';
-import { logDebug, logError } from '../../foundation/logger/log';
-import { RecordingActionInspireWork } from '../../foundation/recording/recording_catalogue_materials';
-import { EXPOSURE_DEBOUNCE_MS, VisibilityTracker } from '../../foundation/recording/visibility_tracker';
-import { OmDebounce } from '../../utils/debounce';
+} from '../../../api/inspire/inspire_material_manager';
+import type { InspireMaterialModel, InspirePage } from '../../../api/inspire/inspire_records';
+import { BaseRefreshController, type RefreshKind } from '../../../common/base_refresh_controller';
+import { logDebug, logError } from '../../../foundation/logger/log';
+import { RecordingActionInspireWork } from '../../../foundation/recording/recording_catalogue_materials';
+import { EXPOSURE_DEBOUNCE_MS, VisibilityTracker } from '../../../foundation/recording/visibility_tracker';
+import { OmDebounce } from '../../../utils/debounce';
 
 export const INSPIRE_LIST_UPDATE_ID = 'updateIdInspireList';
 export const INSPIRE_PAGE_SIZE = 20;

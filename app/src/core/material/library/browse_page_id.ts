@@ -1,5 +1,5 @@
-import { BrowseMaterials } from '../../common/enum_names/material_library_enums';
-import type { MaterialListElements } from '../../foundation/recording/recording_catalogue_materials';
+import { BrowseMaterials } from '../../../common/enum_names/material_library_enums';
+import type { MaterialListElements } from '../../../foundation/recording/recording_catalogue_materials';
 
 /** The page code of a source: its one-based position, "" past ten. */
 export function pageIdOf(source: BrowseMaterials): string {

@@ -1,13 +1,13 @@
 import { ButtonBase, styled } from '@mui/material';
 import { useMemo, useReducer, useState } from 'react';
-import { BrowseMaterials } from '../../common/enum_names/material_library_enums';
-import { t } from '../../localization/translate';
-import { MaterialCardCollect } from '../material/material_collect';
-import { materialManger, type MaterialListState } from '../material/material_manager';
+import { BrowseMaterials } from '../../../common/enum_names/material_library_enums';
+import { t } from '../../../localization/translate';
+import { MaterialCardCollect } from './material_collect';
+import { materialManger, type MaterialListState } from './material_manager';
 import type { HomeListPageController } from './home_list_page_controller';
-import type { MaterailRecord } from './models/materail_record';
-import { assetHref } from '../../platform/asset_loader';
-import { AssetImage } from '../../widgets/custom/asset_image';
+import type { MaterailRecord } from './materail_record';
+import { assetHref } from '../../../platform/asset_loader';
+import { AssetImage } from '../../../widgets/custom/asset_image';
 
 const placeholder = () => assetHref('assets/images/material/placehold_material.png');
 

@@ -1,12 +1,8 @@
 import { Box, ButtonBase, InputBase, Typography } from '@mui/material';
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
-import { AssetSvg } from '../../../widgets/custom/asset_svg';
-import { useKitColors } from '../../../widgets/custom/kit_colors';
-import {
-  applyFormatters,
-  type TextEditingValue,
-  type TextInputFormatter,
-} from '../../../widgets/custom/text_input_formatters';
+import { AssetSvg } from './asset_svg';
+import { useKitColors } from './kit_colors';
+import { applyFormatters, type TextEditingValue, type TextInputFormatter } from './text_input_formatters';
 
 export type LoginKeyboardType = 'text' | 'email' | 'phone' | 'number';
 

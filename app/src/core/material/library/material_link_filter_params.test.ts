@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { GroupDataTypeEnum as G } from '../../common/enum_names/material_library_enums';
+import { GroupDataTypeEnum as G } from '../../../common/enum_names/material_library_enums';
 import { FilterSortModel, GroupDataModel, type FilterOption } from './group_data_model';
 import { MaterialFilterAttr, MaterialFilterType } from './material_filter_model';
 import { MaterialFilterController } from './material_filter_controller';

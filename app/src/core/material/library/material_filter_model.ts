@@ -1,7 +1,7 @@
-import { envelopeJson, isMap } from '../../api/response_result_model';
-import { SortType } from '../../common/enum_names/material_library_enums';
-import type { JsonMap } from '../../common/json_fields';
-import { eachJson, field, recordCodec, type FieldSpec } from '../../common/record_codec';
+import { envelopeJson, isMap } from '../../../api/response_result_model';
+import { SortType } from '../../../common/enum_names/material_library_enums';
+import type { JsonMap } from '../../../common/json_fields';
+import { eachJson, field, recordCodec, type FieldSpec } from '../../../common/record_codec';
 
 const text = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
 const integer = (value: unknown): number | undefined =>

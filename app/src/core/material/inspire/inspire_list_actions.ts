@@ -1,7 +1,7 @@
 import { container } from '@ombrix/state';
-import { MyCollectTabType } from '../../common/enum_names/user_space_enums';
-import { appNavigator } from '../../foundation/navigation/app_navigator';
-import { AppRoutes } from '../../foundation/navigation/app_routes';
+import { MyCollectTabType } from '../../../common/enum_names/user_space_enums';
+import { appNavigator } from '../../../foundation/navigation/app_navigator';
+import { AppRoutes } from '../../../foundation/navigation/app_routes';
 import { InspireListController } from './inspire_list_controller';
 
 /** Opens my space on its tab of collected inspirations. */

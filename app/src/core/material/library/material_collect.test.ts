@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { HttpResult } from '../../api/response_result_model';
-import { BrowseMaterials } from '../../common/enum_names/material_library_enums';
-import { EventBusManager } from '../../foundation/manager/event_bus_manager';
-import { HomeListPageController, type HomeListPorts } from '../home/home_list_page_controller';
-import type { MaterailRecord } from '../home/models/materail_record';
+import type { HttpResult } from '../../../api/response_result_model';
+import { BrowseMaterials } from '../../../common/enum_names/material_library_enums';
+import { EventBusManager } from '../../../foundation/manager/event_bus_manager';
+import { HomeListPageController, type HomeListPorts } from './home_list_page_controller';
+import type { MaterailRecord } from './materail_record';
 import { COLLECT_THROTTLE_TAG, MaterialCardCollect, type MaterialCollectPorts } from './material_collect';
-import { OmThrottle } from '../../utils/debounce';
+import { OmThrottle } from '../../../utils/debounce';
 import { pageIdOf } from './browse_page_id';
 
 /** A card's collect over a service whose answers the test gives. */

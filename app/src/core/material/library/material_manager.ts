@@ -1,23 +1,22 @@
-import { serviceClient } from '../../api/service_client';
-import { isMap, type HttpResult } from '../../api/response_result_model';
-import { getFromStorage } from '../../api/storage_client';
-import { BrowseMaterials } from '../../common/enum_names/material_library_enums';
-import { PublicUtil } from '../../core/user/public_util';
-import { logError, logInfo } from '../../foundation/logger/log';
-import { RecordingMaterialDesign } from '../../foundation/recording/recording_catalogue_materials';
-import { HttpApi } from '../../foundation/service/http_api';
-import { LocaleManager } from '../../localization/locale_manager';
-import { dismissOpenRatingDialog, showRatingFlowDialog } from '../../widgets/dialog/rating_flow';
-import { OmbrixLoading } from '../../widgets/loading/ombrix_loading';
-import { showToast } from '../../widgets/loading/toast_center';
+import { serviceClient } from '../../../api/service_client';
+import { isMap, type HttpResult } from '../../../api/response_result_model';
+import { getFromStorage } from '../../../api/storage_client';
+import { BrowseMaterials } from '../../../common/enum_names/material_library_enums';
+import { PublicUtil } from '../../user/public_util';
+import { logError, logInfo } from '../../../foundation/logger/log';
+import { RecordingMaterialDesign } from '../../../foundation/recording/recording_catalogue_materials';
+import { HttpApi } from '../../../foundation/service/http_api';
+import { LocaleManager } from '../../../localization/locale_manager';
+import { dismissOpenRatingDialog, showRatingFlowDialog } from '../../../widgets/dialog/rating_flow';
+import { OmbrixLoading } from '../../../widgets/loading/ombrix_loading';
+import { showToast } from '../../../widgets/loading/toast_center';
 import { container } from '@ombrix/state';
-import { HomeListPageController } from '../home/home_list_page_controller';
+import { HomeListPageController } from './home_list_page_controller';
 import { designRecordElementsOf, type MaterialListFilter, OWN_MATERIAL_SOURCES, pageIdOf } from './browse_page_id';
 import type { GroupDataModel } from './group_data_model';
 import { categoryOfTag, filterQueryOf, MaterialFilterController } from './material_filter_controller';
 import type { MaterialFilterModel } from './material_filter_model';
-import { showFilterSheet } from './material_filter_sheet';
-import { showMaterialJoinSuccess } from '../../widgets/dialog/material_banners';
+import { showMaterialJoinSuccess } from '../../../widgets/dialog/material_banners';
 import {
   DesignMaterialQueue,
   designMaterialQueue,
@@ -25,9 +24,9 @@ import {
   type DesignPageRoutes,
   type DesignPageSink,
   type SvgData,
-} from '../../core/material/design_material_queue';
+} from '../design_material_queue';
 
-export type { DesignPageSink, SvgData } from '../../core/material/design_material_queue';
+export type { DesignPageSink, SvgData } from '../design_material_queue';
 
 /** Tag of the material list of the material tab. */
 export const MATERIAL_LIST_TAG = 'material_0';
@@ -157,8 +156,11 @@ export class MaterialManager {
     return this.queue.designPage;
   }
 
-  /** Opens the filter sheet of a filter tag; it completes when the sheet has gone, however it went. */
-  filterSheet: (filterTag: string) => Promise<void> = showFilterSheet;
+  /**
+   * Opens the filter sheet of a filter tag; it completes when the sheet has gone, however it went.
+   * The sheet is a page's view: start-up hands it in; until then no sheet opens.
+   */
+  filterSheet: (filterTag: string) => Promise<void> = () => Promise.resolve();
 
   /**
    * Hands a dictionary to the filter under `filterTag` (its category is the tag's last

@@ -1,23 +1,23 @@
 import { PageStatus } from '@ombrix/state';
-import { HttpClientHooks } from '../../api/http_client_hooks';
-import type { CacheOptions } from '../../api/request_options';
-import { isMap, type HttpResult } from '../../api/response_result_model';
-import { serviceClient, serviceFailureKey } from '../../api/service_client';
-import { LocaleManager } from '../../localization/locale_manager';
-import { BaseRefreshController, type RefreshKind } from '../../common/base_refresh_controller';
-import { BrowseMaterials } from '../../common/enum_names/material_library_enums';
-import { logDebug, logError, logInfo } from '../../foundation/logger/log';
+import { HttpClientHooks } from '../../../api/http_client_hooks';
+import type { CacheOptions } from '../../../api/request_options';
+import { isMap, type HttpResult } from '../../../api/response_result_model';
+import { serviceClient, serviceFailureKey } from '../../../api/service_client';
+import { LocaleManager } from '../../../localization/locale_manager';
+import { BaseRefreshController, type RefreshKind } from '../../../common/base_refresh_controller';
+import { BrowseMaterials } from '../../../common/enum_names/material_library_enums';
+import { logDebug, logError, logInfo } from '../../../foundation/logger/log';
 import {
   RecordingMaterialExposure,
   RecordingMaterialSearch,
   type MaterialListElements,
-} from '../../foundation/recording/recording_catalogue_materials';
-import { EXPOSURE_DEBOUNCE_MS, VisibilityTracker } from '../../foundation/recording/visibility_tracker';
-import { HttpApi } from '../../foundation/service/http_api';
-import { Debounce } from '../../utils/debounce';
-import { EventBusManager } from '../../foundation/manager/event_bus_manager';
-import { MaterialUpdateCollectStateEvent } from '../material/material_collect';
-import { homeMaterialListFromJson, type MaterailRecord } from './models/materail_record';
+} from '../../../foundation/recording/recording_catalogue_materials';
+import { EXPOSURE_DEBOUNCE_MS, VisibilityTracker } from '../../../foundation/recording/visibility_tracker';
+import { HttpApi } from '../../../foundation/service/http_api';
+import { Debounce } from '../../../utils/debounce';
+import { EventBusManager } from '../../../foundation/manager/event_bus_manager';
+import { MaterialUpdateCollectStateEvent } from './material_collect';
+import { homeMaterialListFromJson, type MaterailRecord } from './materail_record';
 import { placeholderMaterialRecord, preparedHomeList } from './home_list_placeholders';
 
 /** Records a grid asks for per page; a page of fewer ends load-more. */

@@ -1,7 +1,7 @@
-import { GroupDataTypeEnum } from '../../common/enum_names/material_library_enums';
-import { BaseController } from '../../common/base_controller';
-import { isTablet } from '../../utils/pad_adaptive';
-import { t } from '../../localization/translate';
+import { GroupDataTypeEnum } from '../../../common/enum_names/material_library_enums';
+import { BaseController } from '../../../common/base_controller';
+import { isTablet } from '../../../utils/pad_adaptive';
+import { t } from '../../../localization/translate';
 import type { MaterialLinkFilterParams } from './material_link_filter_params';
 import { defaultSortOptions, GroupDataModel, type FilterSortModel } from './group_data_model';
 import { MaterialFilterModel, type MaterialFilterType } from './material_filter_model';

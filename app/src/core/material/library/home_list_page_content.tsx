@@ -1,0 +1,173 @@
+import { Box, Button, Skeleton, Typography, styled, useMediaQuery } from '@mui/material';
+import { PageStatus } from '@ombrix/state';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { materialDetailRoute } from '../../../foundation/navigation/app_routes';
+import { appNavigator } from '../../../foundation/navigation/app_navigator';
+import { t } from '../../../localization/translate';
+import { LoadFailedView, UpdateBuilder } from '../../../widgets/base_stateful_widget';
+import { gridWindow, type GridWindow } from '../../../widgets/custom/home_grid_window';
+import { useCardVisibility } from '../../../widgets/custom/use_card_visibility';
+import type { HomeListPageController } from './home_list_page_controller';
+import { MaterialItemWidget } from './new_home_list_item_page';
+
+function useGridWindow(
+  grid: HomeListPageController,
+  cols: number,
+  gap: number,
+): { box: (node: HTMLElement | null) => void; window: GridWindow } {
+  const node = useRef<HTMLElement | null>(null);
+  const [element, setElement] = useState<HTMLElement | null>(null);
+  const [place, setPlace] = useState({ top: 0, height: 0, stride: 0 });
+  const measure = useCallback(() => {
+    const el = node.current;
+    // A grid on a page that is not shown has no place to measure: it keeps the last one.
+    if (!el || el.offsetParent === null) return;
+    const rect = el.getBoundingClientRect();
+    const card = el.querySelector<HTMLElement>('[data-testid="home-material-card"]');
+    const stride = card && card.offsetHeight > 0 ? card.offsetHeight + gap : 0;
+    const next = { top: Math.round(-rect.top), height: window.innerHeight, stride };
+    setPlace((p) =>
+      Math.abs(p.top - next.top) < (stride || 1) && p.height === next.height && p.stride === next.stride ? p : next,
+    );
+  }, [gap]);
+  useEffect(() => {
+    let frame = 0;
+    const onScroll = () => {
+      if (frame) return;
+      frame = requestAnimationFrame(() => {
+        frame = 0;
+        measure();
+      });
+    };
+    document.addEventListener('scroll', onScroll, { capture: true, passive: true });
+    window.addEventListener('resize', onScroll);
+    // The page coming into view again, or the layout above the grid changing, moves it without a scroll.
+    const seen =
+      typeof IntersectionObserver === 'undefined'
+        ? null
+        : new IntersectionObserver(onScroll, { threshold: [0, 0.1, 0.25, 0.5, 0.75, 1] });
+    const resized = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(onScroll);
+    if (element) {
+      seen?.observe(element);
+      resized?.observe(element);
+    }
+    measure();
+    return () => {
+      seen?.disconnect();
+      resized?.disconnect();
+      document.removeEventListener('scroll', onScroll, { capture: true });
+      window.removeEventListener('resize', onScroll);
+      if (frame) cancelAnimationFrame(frame);
+    };
+  }, [measure, element]);
+  useEffect(measure);
+  const box = useCallback((el: HTMLElement | null) => {
+    node.current = el;
+    setElement(el);
+  }, []);
+  // Until the grid was measured the window's size stands for the viewport's.
+  const view = place.height || window.innerHeight;
+  return { box, window: gridWindow(grid.materials.length, cols, place.stride, place.top, view, window.innerWidth) };
+}
+
+// A card and its name are styled once here rather than by a style object on every card.
+const MaterialCard = styled('div')(({ theme }) => ({
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'stretch',
+  cursor: 'pointer',
+  borderRadius: Number(theme.shape.borderRadius) * 2,
+  overflow: 'hidden',
+  backgroundColor: theme.palette.background.paper,
+  boxShadow: theme.shadows[1],
+}));
+const CardName = styled(Typography)({ padding: 6, textAlign: 'start' });
+const NAME_PHONE = { fontSize: 12 } as const;
+const NAME_TABLET = { fontSize: 14 } as const;
+
+/** A first page that has not come in a while: the service is slow; a tap asks again. */
+function SlowListView({ grid }: { grid: HomeListPageController }) {
+  return (
+    <Box data-testid="list-slow" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, py: 4 }}>
+      <Typography sx={{ textAlign: 'center', color: 'text.secondary' }}>{t('SERVICE_SLOW')}</Typography>
+      <Button data-testid="list-slow-retry" variant="outlined" onClick={() => grid.onRetry()}>
+        {t('TRY_AGAIN')}
+      </Button>
+    </Box>
+  );
+}
+
+/**
+ * The body of a paged material grid: skeleton, empty view or the cards, with
+ * load-more at its end. Only the rows near the viewport are drawn, so a long list
+ * scrolls as smoothly as a short one.
+ */
+export function HomeListPageContent({ grid, tablet }: { grid: HomeListPageController; tablet: boolean }) {
+  const end = useRef<HTMLDivElement | null>(null);
+  const landscape = useMediaQuery('(orientation: landscape)');
+  useEffect(() => {
+    const node = end.current;
+    if (!node) return;
+    const observer = new IntersectionObserver((entries) => {
+      if (entries.some((e) => e.isIntersecting) && grid.loaded && grid.refreshController.loadState === 'idle')
+        void grid.loadMore();
+    });
+    observer.observe(node);
+    return () => observer.disconnect();
+  }, [grid]);
+  const watch = useCardVisibility(grid);
+  const cols = tablet ? (landscape ? 5 : 4) : 2;
+  const gap = tablet ? 16 : 11;
+  const { box, window: shown } = useGridWindow(grid, cols, gap);
+  return (
+    <UpdateBuilder controller={grid} id="grid">
+      {() => (
+        <Box sx={{ px: 1, pb: 2 }}>
+          {grid.slow && grid.materials.length === 0 ? (
+            <SlowListView grid={grid} />
+          ) : !grid.loaded ? (
+            <Skeleton variant="rounded" height={240} />
+          ) : grid.materials.length === 0 && grid.pageState.status === PageStatus.error ? (
+            // A list that failed is not an empty one: it says what failed, and a tap asks again.
+            <LoadFailedView controller={grid} message={grid.pageState.errorMessage} />
+          ) : grid.materials.length === 0 ? (
+            <Typography sx={{ textAlign: 'center', color: 'text.secondary', py: 4 }}>{t('NO_DATA')}</Typography>
+          ) : (
+            <Box
+              ref={box}
+              data-testid="home-grid"
+              sx={{
+                display: 'grid',
+                gridTemplateColumns: `repeat(${cols}, 1fr)`,
+                gap: `${gap}px`,
+                pt: `${shown.padTop}px`,
+                pb: `${shown.padBottom}px`,
+              }}
+            >
+              {grid.materials.slice(shown.first, shown.end).map((m, k) => (
+                <MaterialCard
+                  key={`${m.id ?? ''}-${shown.first + k}`}
+                  data-testid="home-material-card"
+                  data-material-id={m.id ?? ''}
+                  data-visibility-id={m.id ?? ''}
+                  ref={watch(m.id ?? '')}
+                  onClick={() =>
+                    void appNavigator().toNamed(materialDetailRoute(m.id ?? ''), {
+                      arguments: { materialId: m.id, listController: grid },
+                    })
+                  }
+                >
+                  <MaterialItemWidget record={m} list={grid} source={grid.pageSource} />
+                  <CardName noWrap style={tablet ? NAME_TABLET : NAME_PHONE}>
+                    {m.name}
+                  </CardName>
+                </MaterialCard>
+              ))}
+            </Box>
+          )}
+          <Box ref={end} sx={{ height: '1px' }} />
+        </Box>
+      )}
+    </UpdateBuilder>
+  );
+}
