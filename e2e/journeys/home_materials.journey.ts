@@ -69,9 +69,11 @@ test('home materials: banners, chips, two materials onto the kept design, a coll
 
   // A chip narrows the grid to its theme; "all" brings every material back.
   const card = (id: string) => home.locator(`[data-testid="home-material-card"][data-material-id="${id}"]`);
+  // The sports chip: the stand-in's sports materials are the football, the basketball and the trophy.
   await home.getByTestId('home-theme-7').tap();
-  await expect(card('m-004')).toHaveCount(1);
+  await expect(home.getByTestId('home-theme-7')).toHaveText('运动健身');
   await expect(card('m-002')).toHaveCount(0);
+  await expect(card('m-054')).toHaveCount(1);
   await home.getByTestId('home-theme-0').tap();
   await expect(card('m-002')).toHaveCount(1);
 
