@@ -48,13 +48,13 @@ interface TreeNode extends BBox {
 }
 
 /**
- * Whether a tap at the point hits the entry's layer: a plain shape's test (the square of
- * its reach around the point against its path's bounds) made on the entry's numbers,
- * any other layer's by the layer itself.
+ * Whether a tap at the point hits a plain shape's entry: the square of the tap's reach
+ * around the point against its path's bounds, made on the entry's numbers, as the layer's
+ * own test makes it. The entry's box is not looked at first: it holds those bounds grown
+ * by the reach, so its test would decide nothing more, and it would cost as much again
+ * for every shape the tap hits.
  */
-function tapHits(e: Entry, point: Offset, x: number, y: number): boolean {
-  const flags = e.flags;
-  if (flags === null) return e.layer.hitTest(point);
+function plainTapHits(e: Entry, flags: LayerHelper, x: number, y: number): boolean {
   return (
     x - kTapReach < e.tapRight &&
     e.tapLeft < x + kTapReach &&
@@ -159,8 +159,13 @@ export class LayerSpatialIndex {
         if (node.leaf) {
           for (let i = 0; i < children.length; i++) {
             const e = children[i] as Entry;
-            if (x < e.minX || y < e.minY || x > e.maxX || y > e.maxY) continue;
-            if (tapHits(e, point, x, y)) hits[n++] = e;
+            const flags = e.flags;
+            if (
+              flags !== null
+                ? plainTapHits(e, flags, x, y)
+                : !(x < e.minX || y < e.minY || x > e.maxX || y > e.maxY) && e.layer.hitTest(point)
+            )
+              hits[n++] = e;
           }
         } else {
           for (let i = 0; i < children.length; i++) {
@@ -172,7 +177,8 @@ export class LayerSpatialIndex {
         node = depth > 0 ? stack[--depth] : undefined;
       }
     }
-    if (this.unbounded.size > 0) for (const e of this.unbounded.values()) if (tapHits(e, point, x, y)) hits[n++] = e;
+    // Their own tests decide the layers the tree cannot bound (none of them a plain shape).
+    if (this.unbounded.size > 0) for (const e of this.unbounded.values()) if (e.layer.hitTest(point)) hits[n++] = e;
     const out = this.inOrder(hits, n);
     // The lists keep their room for the next tap but hold nothing of this one (cleared
     // slot by slot: a few slots cost less so than a call of the arrays' own fill).

@@ -527,6 +527,16 @@ export class Graphic {
   }
 
   /**
+   * What `layoutTextOnGlyphPath` answers for the text in the font (101 when the font
+   * lacks a character), without laying it out.
+   */
+  static missingGlyphsResult(fontBytes: Uint8Array, text: string): number {
+    return Graphic.exclusive(() =>
+      Graphic.bindings.fn('text_missing_glyphs')(Graphic.fontBuffer(fontBytes), fontBytes.length, text),
+    );
+  }
+
+  /**
    * Lays text out into one outline: lines split at "\n", aligned left, centre or
    * right, `spacing` added after every character and lines `lineSpacing` times the
    * font's line height apart; never wrapped. Result 101 when the font lacks a character.

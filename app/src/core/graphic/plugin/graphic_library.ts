@@ -87,6 +87,8 @@ export interface GraphicLibraryFunctions {
   text_layout_by_glyphs(...args: [...TextLayoutArgs, onGlyph: GlyphCallback, ...outline: OutlineCallbacks]): number;
   /** Lays out texts of one font ahead, at once, for the `text_layout` calls that ask for them next. */
   text_layout_prepare(font: NativeBuffer, fontLength: number, requests: readonly TextLayoutRequest[]): void;
+  /** What `text_layout` answers for the text in the font (whether the font lacks a character), without laying it out. */
+  text_missing_glyphs(font: NativeBuffer, fontLength: number, text: string): number;
   /** The parsed tree's node records themselves, for a walk that needs no callbacks. */
   tree_records(tree: ResvgRenderTree): TreeRecord;
   layout_glyphs_on_path(
@@ -194,6 +196,11 @@ export function createGraphicLibrary(normalizer: SvgNormalizer): GraphicLibrary 
       const fontBytes = font.bytes(fontLength);
       const { face } = fonts.parsed(font, fontBytes);
       layoutTexts(normalizer, fontBytes, face, requests);
+    },
+    text_missing_glyphs(font, fontLength, text) {
+      checkTextLength(text);
+      const { face } = fonts.parsed(font, font.bytes(fontLength));
+      return lacksGlyphs(face, text) ? LAYOUT_MISSING_GLYPHS : 0;
     },
     text_layout_by_glyphs(font, fontLength, text, size, spacing, _extra, lineSpacing, align, onGlyph, ...outline) {
       dropOwned();
@@ -376,13 +383,24 @@ function layoutText(
   letterSpacing: number,
   lineSpacing: number,
 ): LaidText {
-  if (text.length > SvgLimits.maxTextChars) throw new Error(`text longer than ${SvgLimits.maxTextChars} characters`);
+  checkTextLength(text);
   const request = { text, align, size: fontSize, spacing: letterSpacing, lineSpacing };
   const recent = recentOf(face);
   const key = layoutKeyOf(request);
   const laid = recent.get(key) ?? layoutBatch(normalizer, fontBytes, face, [request])[0];
   keep(recent, key, laid);
   return laid;
+}
+
+/** A text longer than a layout takes is refused. */
+function checkTextLength(text: string): void {
+  if (text.length > SvgLimits.maxTextChars) throw new Error(`text longer than ${SvgLimits.maxTextChars} characters`);
+}
+
+/** Whether the face lacks a character of the text that is not blank. */
+function lacksGlyphs(face: FontFace, text: string): boolean {
+  for (const ch of text) if (!isBlank(ch) && !face.hasChar(ch.codePointAt(0) as number)) return true;
+  return false;
 }
 
 /**
@@ -450,8 +468,7 @@ function layoutBatch(
   };
   findGroups(doc);
   return requests.map((r, i) => {
-    let missing = false;
-    for (const ch of r.text) if (!isBlank(ch) && !face.hasChar(ch.codePointAt(0) as number)) missing = true;
+    const missing = lacksGlyphs(face, r.text);
     const b = GraphicPath.builder();
     const group = groups.get(`${LAYOUT_GROUP}${i}`);
     if (group)

@@ -41,37 +41,67 @@ const TEXTS: Array<{ text: string; anchor: string; spacing: number }> = [
 ];
 
 const escape = (t: string) => t.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
-const document = `<svg xmlns="http://www.w3.org/2000/svg" width="400" height="400">${TEXTS.map(
-  (t, i) =>
-    `<text x="${20 + (i % 2) * 180}" y="${30 + i * 40}" font-family="Helvetica" font-size="14" text-anchor="${t.anchor}" letter-spacing="${t.spacing}">${escape(t.text)}</text>`,
-).join('')}</svg>`;
+/** The texts as one document; `own` marks them as this app writes its texts (with their record), to be laid out again. */
+const documentOf = (texts: ReadonlyArray<{ text: string; anchor: string; spacing: number }>, own: boolean) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" width="400" height="400">${texts
+    .map(
+      (t, i) =>
+        `<text${own ? ` extrasData='{}'` : ''} x="${20 + (i % 2) * 180}" y="${30 + i * 40}" font-family="Helvetica" font-size="14" text-anchor="${t.anchor}" letter-spacing="${t.spacing}">${escape(t.text)}</text>`,
+    )
+    .join('')}</svg>`;
 
-/** The outline each text of the document lays out as, with the settings of its layer, as numbers. */
-function layouts(texts: readonly string[], spacings: readonly number[]): number[][] {
-  return texts.map((text, i) => [
-    ...Graphic.layoutTextOnGlyphPath(Graphic.defaultFontBytes, text, 0, 64, 0, spacings[i], 1).path.commands,
-  ]);
+interface ReadText {
+  text: string;
+  wordSpace: number;
+  lineSpace: number | null;
+  language: number;
+  fontBytes: Uint8Array;
+  path: { commands: ArrayLike<number> };
+}
+
+/** The outline each text lays out as with the settings of its layer, as numbers, and the layout's result. */
+function layouts(layers: readonly ReadText[]): Array<{ commands: number[]; result: number }> {
+  return layers.map((l) => {
+    const laid = Graphic.layoutTextOnGlyphPath(l.fontBytes, l.text, 0, 64, 0, l.wordSpace ?? 0, l.lineSpace ?? 1);
+    return { commands: [...laid.path.commands], result: laid.result };
+  });
 }
 
 describe('text layouts of an import', () => {
-  it('are made in one call of the SVG library for many texts, each the outline the text lays out as alone', async () => {
+  it('are made in one call of the SVG library for many texts of this app, each the outline the text lays out as alone', async () => {
     const batched = countingLibrary();
-    const read = await new SvgParse().parse(document);
+    const read = await new SvgParse().parse(documentOf(TEXTS, true));
     expect(read.error).toBeNull();
-    const layers = read.layer!.children;
-    expect(layers.map((l) => (l as unknown as { text: string }).text)).toEqual(TEXTS.map((t) => t.text));
+    const layers = read.layer!.children as unknown as ReadText[];
+    expect(layers.map((l) => l.text)).toEqual(TEXTS.map((t) => t.text));
     // One call reads the document, one lays out its eight texts: not one per text and layout.
     expect(batched.calls()).toBeLessThanOrEqual(3);
-    const texts = TEXTS.map((t) => t.text);
-    const spacings = layers.map((l) => (l as unknown as { wordSpace: number }).wordSpace);
-    const fromBatch = layouts(texts, spacings);
+    const fromBatch = layouts(layers);
     expect(batched.calls()).toBeLessThanOrEqual(3);
 
     const alone = countingLibrary();
-    const eachAlone = layouts(texts, spacings);
+    const eachAlone = layouts(layers);
     expect(alone.calls()).toBe(TEXTS.length);
     expect(fromBatch).toEqual(eachAlone);
-    expect(fromBatch.every((c) => c.length > 0)).toBe(true);
+    expect(fromBatch.every((c) => c.commands.length > 0)).toBe(true);
+    await installNodeGraphicLibrary();
+  });
+
+  it('are not made for the texts of another program, which keep the outline the file lays them out as', async () => {
+    // The last text has a character no font of the machine draws: its layout would answer so.
+    const texts = [...TEXTS, { text: 'Sign \u{13000}', anchor: 'start', spacing: 0 }];
+    const counted = countingLibrary();
+    const read = await new SvgParse().parse(documentOf(texts, false));
+    expect(read.error).toBeNull();
+    const layers = read.layer!.children as unknown as ReadText[];
+    expect(layers.map((l) => l.text)).toEqual(texts.map((t) => t.text));
+    // The document's read alone: the texts are laid out by it, not again one by one.
+    expect(counted.calls()).toBe(1);
+    expect(layers.every((l) => l.path.commands.length > 0)).toBe(true);
+    // What a layout would have answered of the font's characters is known all the same.
+    const laid = layouts(layers);
+    expect(layers.map((l) => l.language)).toEqual(laid.map((l) => l.result));
+    expect(layers.at(-1)!.language).toBe(101);
     await installNodeGraphicLibrary();
   });
 });

@@ -1,6 +1,7 @@
 import { logError } from '../../../../foundation/logger/log';
 import { debugPrint } from '../../../../utils/debug_print';
 import { decodeGraphicImage } from '../../common/graphic_image_codec';
+import { GraphicPath } from '../../common/graphic_path';
 import type { GraphicImage } from '../../common/graphic_surface';
 import { ImportCancelled, type ImportSteps } from '../../common/import_steps';
 import { Matrix4 } from '../../common/matrix4';
@@ -117,7 +118,7 @@ export class SvgParse {
   static singleLineFonts: SingleLineFontReader = () => Promise.resolve(null);
 
   sweepAngle = 0;
-  textPathGuide: import('../../common/graphic_path').GraphicPath | null = null;
+  textPathGuide: GraphicPath | null = null;
 
   /** The families texts of this import named that the app has none of, each once, in file order. */
   readonly missingFamilies: string[] = [];
@@ -549,7 +550,8 @@ export class SvgParse {
   private noteTexts(root: TreeNode): void {
     const visit = (node: TreeNode) => {
       if (node.kind === 0) for (const child of node.children) visit(child);
-      else if (node.kind === 3 && !isSingleLineFamily(node.fontFamily)) {
+      // A foreign text keeps the file's outline (see `text`): it is not laid out ahead.
+      else if (node.kind === 3 && !isSingleLineFamily(node.fontFamily) && !node.outline) {
         this.textPlaces.set(node, this.upcomingTexts.length);
         this.upcomingTexts.push(node);
       }
@@ -590,15 +592,20 @@ export class SvgParse {
     const font = this.fontOf(node);
     let layer: TextLayer;
     try {
-      const laid = Graphic.layoutTextOnGlyphPath(
-        font.bytes,
-        node.text,
-        LayerTextAlignCodec.index(align),
-        TEXT_LAYOUT_SIZE,
-        node.layoutSize,
-        node.wordSpace,
-        node.lineSpace,
-      );
+      // A foreign text keeps the outline the file lays it out as (below) until it is
+      // edited, when it is laid out anew: a layout of its own now would be thrown away,
+      // so only what that layout answers of the font's characters is asked.
+      const laid = node.outline
+        ? { path: GraphicPath.empty(), result: Graphic.missingGlyphsResult(font.bytes, node.text) }
+        : Graphic.layoutTextOnGlyphPath(
+            font.bytes,
+            node.text,
+            LayerTextAlignCodec.index(align),
+            TEXT_LAYOUT_SIZE,
+            node.layoutSize,
+            node.wordSpace,
+            node.lineSpace,
+          );
       layer = TextLayer.init(laid.path, node.style, font.bytes, font.name, TEXT_LAYOUT_SIZE, node.text, {
         showFontSize: node.showFontSize,
         lineSpace: node.lineSpace,
@@ -623,7 +630,8 @@ export class SvgParse {
     // of this app's is its layout placed by that transform (the inch box fit then finds
     // it in its box); one whose face is drawn by synthesis is laid out again at it.
     layer.text = node.text;
-    if (!node.outline && !layer.synthetic.bold && !layer.synthetic.italic) layer.placeAt(node.matrix);
+    if (node.outline) layer.matrix = node.matrix.copy();
+    else if (!layer.synthetic.bold && !layer.synthetic.italic) layer.placeAt(node.matrix);
     else {
       layer.matrix = node.matrix.copy();
       layer.setTextAndRelayout(node.text);
