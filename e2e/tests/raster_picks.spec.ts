@@ -134,3 +134,30 @@ test('large pictures are re-encoded to the size rule at quality 90; a header ove
   await page.screenshot({ path: path.join(SHOTS, `raster_pick_sizes_${info.project.name}.png`) });
   expect(errors).toEqual([]);
 });
+
+test('a re-encoded picture shows the very pixels its stored bytes hold, with or without transparency', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  host = await startHostWith({ ...SIGNED_IN, guideShowCanvas: false });
+  const errors = collectPageErrors(page);
+  await openApp(page, host);
+  await openDesign(page);
+  const pixels = () => hook<number[][]>(page, 'designImagePixels');
+  const pictures = [
+    { name: 'disc.png', ground: null, size: [4000, 4001], landed: [4000, 4000] },
+    { name: 'ground.png', ground: '#2060c0', size: [4097, 300], landed: [4096, 300] },
+  ];
+  for (const [i, picture] of pictures.entries()) {
+    const buffer = await pictureBytes(page, picture.size[0]!, picture.size[1]!, 'image/png', picture.ground);
+    await pick(page, { name: picture.name, mimeType: 'image/png', buffer });
+    await expect.poll(async () => (await pixels()).length).toBe(i + 1);
+    expect((await pixels())[i]).toEqual(picture.landed);
+    expect(await hook(page, 'designImageMatchesItsBytes', Array.from(buffer)), picture.name).toEqual({
+      samePixels: true,
+      sameBytes: true,
+    });
+    await hook(page, 'dismissToast');
+  }
+  expect(errors).toEqual([]);
+});

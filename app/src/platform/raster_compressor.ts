@@ -12,9 +12,38 @@ export async function compressRasterInBrowser(
   format: string,
   quality: number,
 ): Promise<Uint8Array | null> {
+  return (await resampleRasterInBrowser(bytes, width, height, format, quality, false))?.bytes ?? null;
+}
+
+/** A picture's pixels as unpremultiplied RGBA, row after row. */
+export interface RgbaPicture {
+  readonly width: number;
+  readonly height: number;
+  readonly rgba: Uint8Array;
+}
+
+/** A re-encoded picture and, when they were asked for and the format keeps them exactly (PNG), the pixels it encodes. */
+export interface ResampledPicture {
+  readonly bytes: Uint8Array;
+  readonly pixels: RgbaPicture | null;
+}
+
+/**
+ * The same compression, handing back with the encoded bytes the very pixels they hold
+ * when `keepPixels` is set and the format is lossless: a caller that shows the picture
+ * then needs no decode of what was just encoded.
+ */
+export async function resampleRasterInBrowser(
+  bytes: Uint8Array,
+  width: number,
+  height: number,
+  format: string,
+  quality: number,
+  keepPixels: boolean,
+): Promise<ResampledPicture | null> {
   if (hasHugeFrame(bytes)) return null;
   const bitmap = await scaledBitmap(() => new Blob([bytes as Uint8Array<ArrayBuffer>]), width, height);
-  return bitmap ? encodeBitmap(bitmap, format, quality) : null;
+  return bitmap ? encodeBitmap(bitmap, format, quality, keepPixels && format === 'image/png') : null;
 }
 
 /**
@@ -37,8 +66,16 @@ async function scaledBitmap(
   }
 }
 
-/** Encodes a bitmap in a format and quality and releases it; null when the browser cannot. */
-async function encodeBitmap(bitmap: ImageBitmap, format: string, quality: number): Promise<Uint8Array | null> {
+/**
+ * Encodes a bitmap in a format and quality and releases it; null when the browser cannot.
+ * With `keepPixels` the canvas's pixels are read while the browser encodes them.
+ */
+async function encodeBitmap(
+  bitmap: ImageBitmap,
+  format: string,
+  quality: number,
+  keepPixels = false,
+): Promise<ResampledPicture | null> {
   try {
     const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
     const context = canvas.getContext('2d');
@@ -50,12 +87,24 @@ async function encodeBitmap(bitmap: ImageBitmap, format: string, quality: number
       context.fillRect(0, 0, bitmap.width, bitmap.height);
     }
     context.drawImage(bitmap, 0, 0);
-    const out = await canvas.convertToBlob({ type: format, quality });
-    return new Uint8Array(await out.arrayBuffer());
+    const encoding = canvas.convertToBlob({ type: format, quality });
+    const pixels = keepPixels ? canvasPixels(context, bitmap.width, bitmap.height) : null;
+    const out = await encoding;
+    return { bytes: new Uint8Array(await out.arrayBuffer()), pixels };
   } catch {
     return null;
   } finally {
     bitmap.close();
+  }
+}
+
+/** What a canvas holds as unpremultiplied RGBA; null when the browser will not read it back. */
+function canvasPixels(context: OffscreenCanvasRenderingContext2D, width: number, height: number): RgbaPicture | null {
+  try {
+    const data = context.getImageData(0, 0, width, height).data;
+    return { width, height, rgba: new Uint8Array(data.buffer, data.byteOffset, data.length) };
+  } catch {
+    return null;
   }
 }
 
@@ -64,7 +113,7 @@ async function encodeBitmap(bitmap: ImageBitmap, format: string, quality: number
  * decode itself): scaled to the asked size and encoded in the asked format and quality.
  */
 export async function compressPixelsInBrowser(
-  picture: { width: number; height: number; rgba: Uint8Array },
+  picture: RgbaPicture,
   width: number,
   height: number,
   format: string,
@@ -80,7 +129,7 @@ export async function compressPixelsInBrowser(
     width,
     height,
   );
-  return bitmap ? encodeBitmap(bitmap, format, quality) : null;
+  return bitmap ? ((await encodeBitmap(bitmap, format, quality))?.bytes ?? null) : null;
 }
 
 /** The size a picture is scaled down to so that it stays at least `minWidth` × `minHeight`; never up. */

@@ -72,9 +72,11 @@ const MainBottomBar = observer(function MainBottomBar({ controller }: { controll
     const node = bar.current;
     if (!onTop || !node) return;
     const publish = () => ScreenLayout.setBottomBarHeight(node.getBoundingClientRect().height);
-    publish();
+    // The observer reports the bar's first size once the browser has laid the page out, so
+    // the first page's commit does not wait for a layout of its own just to read it.
     const resized = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(publish);
-    resized?.observe(node);
+    if (resized) resized.observe(node);
+    else publish();
     return () => {
       resized?.disconnect();
       ScreenLayout.setBottomBarHeight(0);

@@ -52,3 +52,32 @@ describe('pictures keep their soft edges when drawn smaller', () => {
     }
   });
 });
+
+describe('pixels of our own come out as the same pixels decoded from a PNG', () => {
+  const png = (rgba: Uint8Array, width: number, height: number) => {
+    const out = new PNG({ width, height });
+    out.data.set(rgba);
+    return decodeGraphicImage(PNG.sync.write(out))!;
+  };
+  // 3 x 2 pixels of varied colours; opaque unless a case lowers an alpha.
+  const pixels = (alphaOf: (i: number) => number) =>
+    Uint8Array.from({ length: 24 }, (_, i) => (i % 4 === 3 ? alphaOf(i >> 2) : (i * 37) % 256));
+  it.each([
+    ['opaque, whole words', pixels(() => 255), 0],
+    ['opaque, starting off a word', pixels(() => 255), 1],
+    ['opaque but for the last pixel', pixels((p) => (p === 5 ? 128 : 255)), 0],
+    ['opaque but for the first pixel, off a word', pixels((p) => (p === 0 ? 1 : 255)), 3],
+  ])('%s', (_name, rgba, offset) => {
+    const held = new Uint8Array(rgba.length + offset);
+    held.set(rgba, offset);
+    const ours = imageFromRgba(held.subarray(offset), 3, 2)!;
+    const decoded = png(rgba, 3, 2);
+    try {
+      expect(Array.from(ours.readRgba())).toEqual(Array.from(decoded.readRgba()));
+      expect(halfOnWhite(ours)).toEqual(halfOnWhite(decoded));
+    } finally {
+      ours.dispose();
+      decoded.dispose();
+    }
+  });
+});

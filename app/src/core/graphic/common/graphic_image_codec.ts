@@ -16,11 +16,14 @@ export function decodeGraphicImage(bytes: Uint8Array): GraphicImage | null {
 /** An image of unpremultiplied RGBA pixels, row after row; null when the engine refuses them. */
 export function imageFromRgba(rgba: Uint8Array, width: number, height: number): GraphicImage | null {
   const ck = graphicEngine();
+  // Opaque pixels are their own premultiplied form: they go in as such, sparing the
+  // engine a read-back and a second copy of the whole picture.
+  const opaque = isOpaque(rgba);
   const native = ck.MakeImage(
     {
       width,
       height,
-      alphaType: ck.AlphaType.Unpremul,
+      alphaType: opaque ? ck.AlphaType.Premul : ck.AlphaType.Unpremul,
       colorType: ck.ColorType.RGBA_8888,
       colorSpace: ck.ColorSpace.SRGB,
     },
@@ -28,6 +31,19 @@ export function imageFromRgba(rgba: Uint8Array, width: number, height: number): 
     width * 4,
   );
   return native ? new GraphicImage(premultiplied(native)) : null;
+}
+
+/** Whether every pixel of RGBA bytes has a full alpha. */
+function isOpaque(rgba: Uint8Array): boolean {
+  if (rgba.byteOffset % 4 === 0 && rgba.length % 4 === 0) {
+    // A pixel at a time: the mask holds the alpha byte's bits in the platform's byte order.
+    const words = new Uint32Array(rgba.buffer, rgba.byteOffset, rgba.length / 4);
+    const mask = new Uint32Array(Uint8Array.of(0, 0, 0, 255).buffer)[0]!;
+    for (let i = 0; i < words.length; i++) if ((words[i]! & mask) >>> 0 !== mask) return false;
+    return true;
+  }
+  for (let i = 3; i < rgba.length; i += 4) if (rgba[i] !== 255) return false;
+  return true;
 }
 
 type EngineImage = NonNullable<ReturnType<ReturnType<typeof graphicEngine>['MakeImageFromEncoded']>>;

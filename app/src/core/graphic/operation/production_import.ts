@@ -17,7 +17,8 @@ import { hasInchBox } from '../layer/folder_walks';
 import { CreateHistory } from '../layer/history/create_history';
 import { ImageLayer } from '../layer/image_layer';
 import type { LayerData } from '../layer/layer_data';
-import { ImageConversionUtils } from './image_decoding';
+import { imageFromRgba } from '../common/graphic_image_codec';
+import { ImageConversionUtils, type RasterImage } from './image_decoding';
 
 /** One document to be produced: its SVG text. */
 export interface SvgData {
@@ -105,9 +106,17 @@ export async function importFilesForProduction(
 export async function createImageLayerFromBytes(
   provider: LayerProvider,
   bytes: Uint8Array,
-  options: { materialId?: string | null; paidMaterialId?: string | null; steps?: ImportSteps } = {},
+  options: {
+    materialId?: string | null;
+    paidMaterialId?: string | null;
+    steps?: ImportSteps;
+    /** The pixels `bytes` decode to, when the caller has them: shown as they are, with no decode. */
+    pixels?: RasterImage;
+  } = {},
 ): Promise<ImageLayer> {
-  const image = await ImageConversionUtils.decodeImage(bytes);
+  const known = options.pixels;
+  const image =
+    (known && imageFromRgba(known.rgba, known.width, known.height)) || (await ImageConversionUtils.decodeImage(bytes));
   if (options.steps) {
     // The last stop of a watched import: stopped here, the decoded picture goes and nothing is added.
     try {

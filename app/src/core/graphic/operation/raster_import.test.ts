@@ -7,6 +7,7 @@ import {
   rasterMimeOfBytes,
   rasterResampleSize,
   RASTER_PICK_MAX_BYTES,
+  type RecodedRaster,
 } from './raster_import';
 
 /** A PNG header declaring a size, with no pixels behind it. */
@@ -116,6 +117,27 @@ describe('readying a picked raster', () => {
       expect.stringContaining('compress import raster 5000x3000 -> 4096x2458, mimeType: image/png'),
     ]);
     expect(await prepareRasterImport(pngHeader(4000, 4001), 'image/png', () => Promise.resolve(null))).toEqual({
+      kind: 'failed',
+    });
+  });
+
+  it('hands on the pixels a re-encode kept with its bytes, and fails an empty re-encode however it comes', async () => {
+    const bytes = new Uint8Array([7]);
+    const pixels = { width: 4000, height: 4000, rgba: new Uint8Array(4) };
+    const recode = (made: RecodedRaster) => () => Promise.resolve(made);
+    const large = pngHeader(4000, 4001);
+    expect(await prepareRasterImport(large, 'image/png', recode({ bytes, pixels }))).toEqual({
+      kind: 'ok',
+      bytes,
+      resampled: { width: 4000, height: 4000 },
+      pixels,
+    });
+    expect(await prepareRasterImport(large, 'image/png', recode({ bytes, pixels: null }))).toStrictEqual({
+      kind: 'ok',
+      bytes,
+      resampled: { width: 4000, height: 4000 },
+    });
+    expect(await prepareRasterImport(large, 'image/png', recode({ bytes: new Uint8Array(0), pixels }))).toEqual({
       kind: 'failed',
     });
   });

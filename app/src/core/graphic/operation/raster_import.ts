@@ -1,7 +1,7 @@
 import { logDebug } from '../../../foundation/logger/log';
 import { imagePixelSize } from '../layer/utils/image_header';
 import { heifPixelSize } from './heif_decoding';
-import { RasterImageLimits } from './image_decoding';
+import { RasterImageLimits, type RasterImage } from './image_decoding';
 
 /** The largest raster file a pick takes, in bytes (15 MiB). */
 export const RASTER_PICK_MAX_BYTES = 15 * 1024 * 1024;
@@ -73,17 +73,32 @@ export function rasterMimeType(name: string): string {
   return types[ext] ?? '';
 }
 
-/** Re-encodes a picture at a size, in a format ("image/png", "image/webp", "image/jpeg") and a quality from 0 to 1; null when it cannot. */
+/** A re-encoded picture with the pixels its bytes hold, when the compressor kept them (a lossless format). */
+export interface RecodedRaster {
+  readonly bytes: Uint8Array;
+  readonly pixels: RasterImage | null;
+}
+
+/**
+ * Re-encodes a picture at a size, in a format ("image/png", "image/webp", "image/jpeg") and a
+ * quality from 0 to 1, with or without the pixels the new bytes hold; null when it cannot.
+ */
 export type RasterCompressor = (
   bytes: Uint8Array,
   width: number,
   height: number,
   format: string,
   quality: number,
-) => Promise<Uint8Array | null>;
+) => Promise<Uint8Array | RecodedRaster | null>;
 
 export type RasterImportResult =
-  | { kind: 'ok'; bytes: Uint8Array; resampled: { width: number; height: number } | null }
+  | {
+      kind: 'ok';
+      bytes: Uint8Array;
+      resampled: { width: number; height: number } | null;
+      /** The pixels `bytes` decode to, when the re-encode handed them over: no decode is needed to show them. */
+      pixels?: RasterImage;
+    }
   | { kind: 'tooLarge' | 'badFormat' | 'failed' };
 
 /** Reads a HEIF file's pixel size from its header; null when it cannot be read. */
@@ -120,7 +135,9 @@ export async function prepareRasterImport(
     'layer_common',
     `compress import raster ${info.width}x${info.height} -> ${target.width}x${target.height}, mimeType: ${mimeType}`,
   );
-  const out = await compress(bytes, target.width, target.height, format, 0.9);
+  const made = await compress(bytes, target.width, target.height, format, 0.9);
+  const out = made instanceof Uint8Array ? made : (made?.bytes ?? null);
   if (!out || out.length === 0) return { kind: 'failed' };
-  return { kind: 'ok', bytes: out, resampled: target };
+  const pixels = made instanceof Uint8Array ? null : (made?.pixels ?? null);
+  return pixels ? { kind: 'ok', bytes: out, resampled: target, pixels } : { kind: 'ok', bytes: out, resampled: target };
 }

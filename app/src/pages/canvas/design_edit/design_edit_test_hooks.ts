@@ -9,6 +9,7 @@ import { OBMaterialLayer } from '../../../core/graphic/layer/feature/ob_material
 import { LayerClassId } from '../../../core/graphic/layer/layer_class_id';
 import type { LayerData } from '../../../core/graphic/layer/layer_data';
 import { LayerKind } from '../../../core/graphic/layer/layer_kind';
+import { decodeGraphicImage } from '../../../core/graphic/common/graphic_image_codec';
 import { SvgParse } from '../../../core/graphic/layer/utils/svg_parser';
 import { layerAngle } from '../../../core/provider/select_provider';
 import { StillLayerCache } from '../../../core/painting_board/still_layer_cache';
@@ -22,6 +23,7 @@ import type { ImageLayer } from '../../../core/graphic/layer/image_layer';
 import { appNavigator } from '../../../foundation/navigation/app_navigator';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { ToastCenter } from '../../../widgets/loading/toast_center';
+import { compressRasterInBrowser } from '../../../platform/raster_compressor';
 import { MainToolBarAction } from '../tool_bar/helper/main_tool_bar_action';
 
 const app = () => container.find(Application);
@@ -171,6 +173,28 @@ export function designEditTestHooks(): Record<string, unknown> {
       app()
         .currentDesignBoard.layerProvider.layers.filter((l) => LayerKind.isImageKind(l))
         .map((l) => [(l as ImageLayer).image.width, (l as ImageLayer).image.height]),
+    /**
+     * Of the top picture on the board: whether the pixels it shows are those its stored bytes
+     * decode to, and whether those bytes are the plain re-encode of `original` at its size.
+     */
+    designImageMatchesItsBytes: async (original: number[]) => {
+      const layer = app()
+        .currentDesignBoard.layerProvider.layers.filter((l) => LayerKind.isImageKind(l))
+        .at(-1) as ImageLayer;
+      const { width, height } = layer.image;
+      const decoded = decodeGraphicImage(layer.imageBytes)!;
+      const same = (a: Uint8Array | null, b: Uint8Array) =>
+        !!a && a.length === b.length && a.every((v, i) => v === b[i]);
+      try {
+        const plain = await compressRasterInBrowser(Uint8Array.from(original), width, height, 'image/png', 0.9);
+        return {
+          samePixels: same(decoded.readRgba(), layer.image.readRgba()),
+          sameBytes: same(plain, layer.imageBytes),
+        };
+      } finally {
+        decoded.dispose();
+      }
+    },
     /** From now on the raster import's re-encodes are recorded (size, format, quality); answers those recorded so far. */
     rasterCompressCalls: () => {
       if (!compressCalls) {

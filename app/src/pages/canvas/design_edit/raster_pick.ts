@@ -22,15 +22,20 @@ import { DesignBoard } from '../../../core/painting_board/painting_board';
 import { logError } from '../../../foundation/logger/log';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { heifDecoding } from '../../../core/workers/bridge_workers';
-import { compressPixelsInBrowser, compressRasterInBrowser } from '../../../platform/raster_compressor';
+import { compressPixelsInBrowser, resampleRasterInBrowser } from '../../../platform/raster_compressor';
 import { dismissToast, showProgressIndicator, showToast } from '../../../widgets/loading/toast_center';
 
 const TAG = 'layer_common';
 const fire = (event: object) => EventBusManager.instance.fire(event);
 
-/** Re-encodes a picked picture; HEIF, which the browser cannot decode, is decoded by the HEIF decoder first. */
+/**
+ * Re-encodes a picked picture, keeping the pixels of a PNG result so the board shows them
+ * without decoding what was just encoded; HEIF, which the browser cannot decode, is decoded
+ * by the HEIF decoder first.
+ */
 const compressPicked: RasterCompressor = async (bytes, width, height, format, quality) => {
-  if (!isHeifHeader(bytes.subarray(0, 128))) return compressRasterInBrowser(bytes, width, height, format, quality);
+  if (!isHeifHeader(bytes.subarray(0, 128)))
+    return resampleRasterInBrowser(bytes, width, height, format, quality, true);
   const picture = await heifDecoding.decode(bytes);
   return picture ? compressPixelsInBrowser(picture, width, height, format, quality) : null;
 };
@@ -253,7 +258,10 @@ export function importRasterFile(file: File): Promise<'raster' | null> {
     const board = designBoard();
     if (!board) return null;
     await steps.stage(prepared.resampled ? 0.6 : 0.3);
-    const layer = await createImageLayerFromBytes(board.layerProvider, prepared.bytes, { steps });
+    const layer = await createImageLayerFromBytes(board.layerProvider, prepared.bytes, {
+      steps,
+      pixels: prepared.pixels,
+    });
     dismissToast();
     await placeImportedLayer(board, layer, { centre: true });
     return 'raster';
