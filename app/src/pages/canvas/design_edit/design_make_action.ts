@@ -35,7 +35,7 @@ import { presentDialog } from '../../../widgets/dialog/dialog_presenter';
 import { OverlayLayer } from '../../../widgets/dialog/overlay_layer';
 import { showErrorToast, showTimedToast, showToast } from '../../../widgets/loading/toast_center';
 import { NoDeviceConnectView } from '../../../widgets/dialog/no_device_connect_view';
-import { appPrintMarkLineFirmwareGuard } from '../../output/material/app_print_mark_line_guard';
+import { appPrintMarkLineFirmwareGuard } from '../../../core/material/catalogue/app_print_mark_line_guard';
 import { DataManager } from '../../../core/device/data_manager';
 import type { DesignEditHost, PendingMake } from './design_edit_host';
 import { GrayscaleImagePageInfo } from '../../image_conversion/image_conversion_routes';

@@ -12,7 +12,7 @@ import { LocaleManager } from '../../../localization/locale_manager';
 import { showErrorToast, showToast } from '../../../widgets/loading/toast_center';
 import { DesignEditController } from '../../canvas/design_edit/design_edit_controller';
 import { restoreLegacyMarkLines } from '../../canvas/design_edit/design_make_action';
-import { appPrintMarkLineFirmwareGuard } from '../../output/material/app_print_mark_line_guard';
+import { appPrintMarkLineFirmwareGuard } from '../../../core/material/catalogue/app_print_mark_line_guard';
 import type { DesignSource, DeviceScanPorts } from './device_scan_bottom_sheet_controller';
 
 const routeName = (name: string) => name.split('?')[0];

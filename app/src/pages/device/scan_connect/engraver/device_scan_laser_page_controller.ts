@@ -20,7 +20,7 @@ import { appNavigator } from '../../../../foundation/navigation/app_navigator';
 import { HttpApi } from '../../../../foundation/service/http_api';
 import { LocaleManager } from '../../../../localization/locale_manager';
 import { DesignEditController } from '../../../canvas/design_edit/design_edit_controller';
-import { containsImageLayer } from '../../../output/material/laser_layer_output_param';
+import { containsImageLayer } from '../../../../core/material/catalogue/laser_layer_output_param';
 import { GrayscaleImagePageInfo } from '../../../image_conversion/image_conversion_routes';
 import { LaserService } from '../../../../core/device/laser_engraving/laser_service';
 import { copyIntoFolder, outputReturnRoute } from '../scan_routing';

@@ -1,13 +1,13 @@
 import { HttpApi } from '../../../foundation/service/http_api';
 import type { ResponseResultModel } from '../../../api/response_result_model';
-import { UserspaceProvider } from '../../../core/user/userspace_provider';
+import { UserspaceProvider } from '../../user/userspace_provider';
 import {
   LaserCustomMaterial,
   type LaserCustomMaterialRemove,
   type LaserCustomMaterialSubmit,
-} from '../material/laser_custom_material';
-import { LaserMaterialInfoCategory } from '../material/laser_material_info_category';
-import { LaserParameterRangeBean } from '../material/laser_parameter_range_bean';
+} from '../catalogue/laser_custom_material';
+import { LaserMaterialInfoCategory } from '../catalogue/laser_material_info_category';
+import { LaserParameterRangeBean } from '../catalogue/laser_parameter_range_bean';
 import { RepositoryOptions, catalogue, mapData, submission } from './catalogue_request';
 import { OutputRepository } from './output_repository';
 

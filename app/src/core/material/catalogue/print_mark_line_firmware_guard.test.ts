@@ -7,8 +7,8 @@ import {
 } from '@ombrix/machine_link_base';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PrintMarkLineEntryDecision as D } from '../../../common/enum_names/output_material_enums';
-import { DeviceFirmwareVersionEvent } from '../../../core/device/device_event';
-import { ActiveDevice } from '../../../core/device/model/active_device';
+import { DeviceFirmwareVersionEvent } from '../../device/device_event';
+import { ActiveDevice } from '../../device/model/active_device';
 import { EventBusManager } from '../../../foundation/manager/event_bus_manager';
 import {
   compareFirmwareVersions,

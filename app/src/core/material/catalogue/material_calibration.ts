@@ -1,5 +1,5 @@
 import { i18nKey } from '../../../localization/i18n_key';
-import type { TaskCalibrationMaterial } from '../../../core/device/model/machine_task/task_materials';
+import type { TaskCalibrationMaterial } from '../../device/model/machine_task/task_materials';
 
 /** A calibration material of print then cut: its number and its text key. */
 export class MaterialCalibration implements TaskCalibrationMaterial {

@@ -1,5 +1,5 @@
 import type { JsonMap } from '../../../common/json_fields';
-import { MaterialParamModel } from '../../../core/device/model/material_param_model';
+import { MaterialParamModel } from '../../device/model/material_param_model';
 import { CuttingParam } from './cutting_param';
 import { CUSTOM_MATERIALS_BRAND } from './material_info_type';
 import { fieldText, readId, readInt, readList, readReal, readText, realJson } from '../../../common/material_json';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MaterialParamModel } from '../../../core/device/model/material_param_model';
+import { MaterialParamModel } from '../../device/model/material_param_model';
 import { applyMaterialParams } from './apply_material_params';
 import { MaterialInfoTypeV2 } from './material_info_type_v2';
 

@@ -2,15 +2,15 @@ import { HttpApi } from '../../../foundation/service/http_api';
 import { isSuccessCode, type ResponseResultModel } from '../../../api/response_result_model';
 import { logInfo } from '../../../foundation/logger/log';
 import { LocaleManager } from '../../../localization/locale_manager';
-import { UserspaceProvider } from '../../../core/user/userspace_provider';
-import type { AddCustomMaterialEntity } from '../material/add_custom_material_entity';
-import { MaterialInfoCategoryV2 } from '../material/material_info_category_v2';
-import { CustomMaterialInfoType, type MaterialInfoTypeV2 } from '../material/material_info_type_v2';
+import { UserspaceProvider } from '../../user/userspace_provider';
+import type { AddCustomMaterialEntity } from '../catalogue/add_custom_material_entity';
+import { MaterialInfoCategoryV2 } from '../catalogue/material_info_category_v2';
+import { CustomMaterialInfoType, type MaterialInfoTypeV2 } from '../catalogue/material_info_type_v2';
 import { idNumberJson } from '../../../common/material_json';
-import { MaterialOutputModeV2 } from '../material/material_output_mode';
-import { MaterialPadNameV2 } from '../material/material_pad_name_v2';
-import type { MaterialSize } from '../material/material_size';
-import { MaterialTool } from '../material/material_tool';
+import { MaterialOutputModeV2 } from '../catalogue/material_output_mode';
+import { MaterialPadNameV2 } from '../catalogue/material_pad_name_v2';
+import type { MaterialSize } from '../catalogue/material_size';
+import { MaterialTool } from '../catalogue/material_tool';
 import {
   FAILURE_PREFIX,
   RepositoryOptions,

@@ -1,6 +1,6 @@
 import type { JsonMap } from '../../../common/json_fields';
-import { ImageLayer } from '../../../core/graphic/layer/image_layer';
-import type { LayerData } from '../../../core/graphic/layer/layer_data';
+import { ImageLayer } from '../../graphic/layer/image_layer';
+import type { LayerData } from '../../graphic/layer/layer_data';
 import {
   LASER_MATERIAL_DEFAULTS,
   LaserModel,

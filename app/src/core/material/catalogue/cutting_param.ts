@@ -1,4 +1,4 @@
-import type { CuttingParamSet } from '../../../core/device/model/machine_task/task_materials';
+import type { CuttingParamSet } from '../../device/model/machine_task/task_materials';
 import { fieldText } from '../../../common/material_json';
 
 const FIELDS = [

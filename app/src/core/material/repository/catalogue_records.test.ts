@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { MaterialInfoCategoryV2 } from '../material/material_info_category_v2';
-import { MaterialInfoTypeV2 } from '../material/material_info_type_v2';
-import { PaintingMaterial } from '../material/painting_material';
-import { CupModelRepsonse } from '../material/cup_model';
+import { MaterialInfoCategoryV2 } from '../catalogue/material_info_category_v2';
+import { MaterialInfoTypeV2 } from '../catalogue/material_info_type_v2';
+import { PaintingMaterial } from '../catalogue/painting_material';
+import { CupModelRepsonse } from '../catalogue/cup_model';
 import { ResponseResultModel } from '../../../api/response_result_model';
 import { listData } from './catalogue_request';
 import { favouritesCategory, COLLECTION_CATEGORY_ID } from './cutting_repository_v2';

@@ -1,7 +1,7 @@
 import { HttpApi } from '../../../foundation/service/http_api';
 import { NumberText } from '@ombrix/number_text';
-import { PaintingMaterial, PaintingMaterialScantling } from '../material/painting_material';
-import { PaintingTool } from '../material/painting_tool';
+import { PaintingMaterial, PaintingMaterialScantling } from '../catalogue/painting_material';
+import { PaintingTool } from '../catalogue/painting_tool';
 import { RepositoryOptions, catalogue, mapData, records } from './catalogue_request';
 import { OutputRepository } from './output_repository';
 

@@ -1,6 +1,6 @@
 // The built-in materials the output pages offer when the service's catalogue can't
 // be had: one per work mode and brand. Every call builds new records.
-import { MaterialParamModel } from '../../../core/device/model/material_param_model';
+import { MaterialParamModel } from '../../device/model/material_param_model';
 import { i18nKey } from '../../../localization/i18n_key';
 import { LocaleManager } from '../../../localization/locale_manager';
 import type { BrandInfoModel } from '../../../foundation/cache_data/brand_info_model';

@@ -1,9 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  penMovesOf,
-  penPositionTable,
-  penPressureOf,
-} from '../../../core/device/model/machine_task/painting_task_model';
+import { penMovesOf, penPositionTable, penPressureOf } from '../../device/model/machine_task/painting_task_model';
 import { MaterialValues } from './material_values';
 import { PaintingMaterial, PaintingMaterialScantling } from './painting_material';
 import { PaintingTool } from './painting_tool';

@@ -1,5 +1,5 @@
 import { SizeUnit } from '../../../foundation/utils/size_unit';
-import { mmToUnit } from '../views/widgets/material_pad/smart_material_roll';
+import { mmToUnit } from './smart_material_roll';
 
 /** A custom painting material's size bounds in millimetres: one inch up to the 420 by 297 sheet. */
 export const kPaintingMaterialLimitsMm = {

@@ -1,15 +1,15 @@
 import { MachineType, machineTypeOfModel } from '@ombrix/machine_link_base';
 import { compareVersions } from '@ombrix/project_file_bridge';
 import { PrintMarkLineEntryDecision } from '../../../common/enum_names/output_material_enums';
-import type { ActiveDevice } from '../../../core/device/model/active_device';
-import { DeviceFirmwareVersionEvent } from '../../../core/device/device_event';
+import type { ActiveDevice } from '../../device/model/active_device';
+import { DeviceFirmwareVersionEvent } from '../../device/device_event';
 import { logDebug, logError } from '../../../foundation/logger/log';
 import {
   EventWaitTimeoutError,
   waitForEvent,
   type EventBusManager,
 } from '../../../foundation/manager/event_bus_manager';
-import { CUTTER_KINDS } from '../../../core/device/machine_kind_sets';
+import { CUTTER_KINDS } from '../../device/machine_kind_sets';
 
 /** The answer of the firmware question: which button the user took, or none when the dialog was dismissed. */
 export type FirmwareGuardChoice = 'upgrade' | 'useLegacy' | null;

@@ -1,6 +1,6 @@
 // The JSON form shared by the first- and second-generation material records: one
 // table of keys in the order they are written, with the type each is read with.
-import { MaterialParamModel } from '../../../core/device/model/material_param_model';
+import { MaterialParamModel } from '../../device/model/material_param_model';
 import type { JsonMap } from '../../../common/json_fields';
 import { fieldText, readId, readInt, readList, readReal, readText } from '../../../common/material_json';
 

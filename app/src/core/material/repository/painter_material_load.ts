@@ -1,6 +1,6 @@
 import { runInAction } from 'mobx';
-import { MaterialValues } from '../material/material_values';
-import type { PaintingMaterial } from '../material/painting_material';
+import { MaterialValues } from '../catalogue/material_values';
+import type { PaintingMaterial } from '../catalogue/painting_material';
 import type { PainterRepositoryV1 } from './painter_repository_v1';
 
 /** What the painter's material load reads and sets of its output model. */

@@ -1,8 +1,8 @@
 import { HttpApi } from '../../../foundation/service/http_api';
-import { MaterialInfoCategoryV1 } from '../material/material_info_category';
-import { MaterialInfoTypeV1 } from '../material/material_info_type_v1';
-import { MaterialOutputModeV1 } from '../material/material_output_mode';
-import { MaterialPadNameV1 } from '../material/material_pad_name_v2';
+import { MaterialInfoCategoryV1 } from '../catalogue/material_info_category';
+import { MaterialInfoTypeV1 } from '../catalogue/material_info_type_v1';
+import { MaterialOutputModeV1 } from '../catalogue/material_output_mode';
+import { MaterialPadNameV1 } from '../catalogue/material_pad_name_v2';
 import { RepositoryOptions, catalogue, listData, records } from './catalogue_request';
 import { OutputRepository } from './output_repository';
 import { PadCatalogueRepository } from './pad_sizes';

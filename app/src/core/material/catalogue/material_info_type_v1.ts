@@ -1,5 +1,5 @@
 import type { JsonMap } from '../../../common/json_fields';
-import type { MaterialParamModel } from '../../../core/device/model/material_param_model';
+import type { MaterialParamModel } from '../../device/model/material_param_model';
 import { CuttingParam } from './cutting_param';
 import { MaterialRecord } from './material_record';
 import { readMaterialFields, type MaterialFieldsV1 } from './material_record_fields';

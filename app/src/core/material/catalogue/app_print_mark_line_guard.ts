@@ -1,6 +1,6 @@
 import { Box, Button, Typography } from '@mui/material';
 import { createElement } from 'react';
-import { DeviceManager } from '../../../core/device/device_manager';
+import { DeviceManager } from '../../device/device_manager';
 import { SpUtil } from '../../../foundation/utils/sp_util';
 import { t } from '../../../localization/translate';
 import { CustomButton } from '../../../widgets/button/custom_button';

@@ -1,8 +1,8 @@
 import Decimal from 'decimal.js';
 import { NumberText } from '@ombrix/number_text';
-import { SizeUnit } from '../../../../../foundation/utils/size_unit';
-import { MaterialSize } from '../../../material/material_size';
-import type { MaterialPadName } from '../../../material/material_pad_name_v2';
+import { SizeUnit } from '../../../foundation/utils/size_unit';
+import { MaterialSize } from './material_size';
+import type { MaterialPadName } from './material_pad_name_v2';
 
 // The smart-material roll: 13 inches wide, its length typed by the user.
 

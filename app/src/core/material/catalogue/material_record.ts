@@ -1,5 +1,5 @@
 import type { JsonMap } from '../../../common/json_fields';
-import type { MaterialParamModel } from '../../../core/device/model/material_param_model';
+import type { MaterialParamModel } from '../../device/model/material_param_model';
 import { LocaleManager } from '../../../localization/locale_manager';
 import type { CuttingParam } from './cutting_param';
 import { MaterialInfoType } from './material_info_type';

@@ -10,12 +10,12 @@ let m: {
   laser: typeof import('./laser_engraving_repository');
   painter: typeof import('./painter_repository_v1');
   label: typeof import('./label_printer_repository_v1');
-  laserRecords: typeof import('../material/laser_custom_material');
-  calibration: typeof import('../../device/calibration/pressure_calibration');
-  editor: typeof import('../views/custom_material/add_custom_material_controller');
-  customType: typeof import('../material/material_info_type_v2');
+  laserRecords: typeof import('../catalogue/laser_custom_material');
+  calibration: typeof import('../../../pages/device/calibration/pressure_calibration');
+  editor: typeof import('../../../pages/output/views/custom_material/add_custom_material_controller');
+  customType: typeof import('../catalogue/material_info_type_v2');
   painterLoad: typeof import('./painter_material_load');
-  painterChoice: typeof import('../views/widgets/materials/painter_choose_material_controller');
+  painterChoice: typeof import('../../../pages/output/views/widgets/materials/painter_choose_material_controller');
 };
 
 const USER = '1900000000000000201';
@@ -51,12 +51,12 @@ beforeAll(async () => {
     laser: await import('./laser_engraving_repository'),
     painter: await import('./painter_repository_v1'),
     label: await import('./label_printer_repository_v1'),
-    laserRecords: await import('../material/laser_custom_material'),
-    calibration: await import('../../device/calibration/pressure_calibration'),
-    editor: await import('../views/custom_material/add_custom_material_controller'),
-    customType: await import('../material/material_info_type_v2'),
+    laserRecords: await import('../catalogue/laser_custom_material'),
+    calibration: await import('../../../pages/device/calibration/pressure_calibration'),
+    editor: await import('../../../pages/output/views/custom_material/add_custom_material_controller'),
+    customType: await import('../catalogue/material_info_type_v2'),
     painterLoad: await import('./painter_material_load'),
-    painterChoice: await import('../views/widgets/materials/painter_choose_material_controller'),
+    painterChoice: await import('../../../pages/output/views/widgets/materials/painter_choose_material_controller'),
   };
   await stack.signIn(USER);
 });

@@ -1,6 +1,6 @@
 import { HttpApi } from '../../../foundation/service/http_api';
-import { MaterialPadNameV1, MaterialPadNameV2 } from '../material/material_pad_name_v2';
-import type { MaterialSize } from '../material/material_size';
+import { MaterialPadNameV1, MaterialPadNameV2 } from '../catalogue/material_pad_name_v2';
+import type { MaterialSize } from '../catalogue/material_size';
 import { RepositoryOptions, catalogue, listData, records } from './catalogue_request';
 import { OutputRepository } from './output_repository';
 import { padSizesAsMaterialSizes } from './pad_sizes';

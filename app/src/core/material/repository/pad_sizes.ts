@@ -1,7 +1,7 @@
 import { HttpApi } from '../../../foundation/service/http_api';
 import { isMap } from '../../../api/response_result_model';
-import type { MaterialPadName } from '../material/material_pad_name_v2';
-import { MaterialSize } from '../material/material_size';
+import type { MaterialPadName } from '../catalogue/material_pad_name_v2';
+import { MaterialSize } from '../catalogue/material_size';
 import { RepositoryOptions, catalogue, listData } from './catalogue_request';
 import { OutputRepository } from './output_repository';
 

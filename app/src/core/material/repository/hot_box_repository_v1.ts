@@ -2,8 +2,8 @@ import { serviceClient } from '../../../api/service_client';
 import { HttpApi } from '../../../foundation/service/http_api';
 import { isMap } from '../../../api/response_result_model';
 import { logInfo } from '../../../foundation/logger/log';
-import { CupModelRepsonse, type CupModel } from '../material/cup_model';
-import { PhoneModelRepsonse, type PhoneModel } from '../material/phone_model';
+import { CupModelRepsonse, type CupModel } from '../catalogue/cup_model';
+import { PhoneModelRepsonse, type PhoneModel } from '../catalogue/phone_model';
 import { CataloguePolicy } from './catalogue_request';
 
 /** The catalogues of the heat presses: cup models of the tumbler press, phone models of the phone-case press. */

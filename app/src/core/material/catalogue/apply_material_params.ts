@@ -1,6 +1,6 @@
 import { logError } from '../../../foundation/logger/log';
-import type { MaterialParamModel } from '../../../core/device/model/material_param_model';
-import { readNumberText } from '../../../core/device/model/machine_task/runner_args';
+import type { MaterialParamModel } from '../../device/model/material_param_model';
+import { readNumberText } from '../../device/model/machine_task/runner_args';
 import { CuttingParam } from './cutting_param';
 import type { MaterialInfoType } from './material_info_type';
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { decodeServiceJson, encodeServiceJson } from '../../../api/service_json';
-import { FolderLayer } from '../../../core/graphic/layer/folder_layer';
-import { ImageLayer } from '../../../core/graphic/layer/image_layer';
-import type { LayerData } from '../../../core/graphic/layer/layer_data';
+import { FolderLayer } from '../../graphic/layer/folder_layer';
+import { ImageLayer } from '../../graphic/layer/image_layer';
+import type { LayerData } from '../../graphic/layer/layer_data';
 import { BrandInfoModel } from '../../../foundation/cache_data/brand_info_model';
 import { CuttingParam } from './cutting_param';
 import {

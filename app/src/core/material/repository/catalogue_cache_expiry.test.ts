@@ -9,14 +9,14 @@ const SECOND = 1000;
 
 let stack: ServiceStack;
 let repos: typeof import('./cutting_repository_v1');
-let calibration: typeof import('../../device/calibration/pressure_calibration');
+let calibration: typeof import('../../../pages/device/calibration/pressure_calibration');
 
 beforeAll(async () => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(T0);
   stack = await startServiceStack({ timeouts: { receiveTimeoutMs: 150 } });
   repos = await import('./cutting_repository_v1');
-  calibration = await import('../../device/calibration/pressure_calibration');
+  calibration = await import('../../../pages/device/calibration/pressure_calibration');
   await stack.signIn('1900000000000000301');
 });
 afterAll(async () => {
