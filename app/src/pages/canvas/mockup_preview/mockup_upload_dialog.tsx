@@ -13,7 +13,7 @@ import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { showBottomSheetList } from '../../../widgets/dialog/bottom_sheets';
 import { presentDialog } from '../../../widgets/dialog/dialog_presenter';
 import { dismissToast, showErrorToast } from '../../../widgets/loading/toast_center';
-import { saveBytesToDocuments } from '../../output/save_bytes_to_documents';
+import { saveBytesToDocuments } from '../../../core/printing/save_bytes_to_documents';
 import { MockupUploadType } from '../../../common/enum_names/canvas_preview_enums';
 import { isSupportedImage, validateAfterCrop, validateBeforeCrop } from './mockup_photo_checks';
 import { encodePngOnce } from '../../../core/graphic/layer/folder_walks';

@@ -7,7 +7,7 @@ import { GroupLayer } from '../../../core/graphic/layer/group_layer';
 import type { LayerData } from '../../../core/graphic/layer/layer_data';
 import { KindLikeLayer } from '../../../core/graphic/layer/test_support/layer_fixtures';
 import type { ColorCard } from '../../canvas/pixel_bead/bead_sheet_renderer';
-import { freeFileName, saveExport } from '../save_bytes_to_documents';
+import { freeFileName, saveExport } from '../../../core/printing/save_bytes_to_documents';
 import { kA4Points, generatePdfFromPngPages } from './pdf_document';
 import {
   beadPatternPrintedEvent,

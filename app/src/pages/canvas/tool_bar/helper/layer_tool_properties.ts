@@ -47,7 +47,7 @@ import { logError } from '../../../../foundation/logger/log';
 import { EventBusManager } from '../../../../foundation/manager/event_bus_manager';
 import { SpUtil } from '../../../../foundation/utils/sp_util';
 import { LocaleManager } from '../../../../localization/locale_manager';
-import { saveBytesToDocuments } from '../../../output/save_bytes_to_documents';
+import { saveBytesToDocuments } from '../../../../core/printing/save_bytes_to_documents';
 import { loadAssetBytes } from '../../../../platform/asset_loader';
 import { appNavigator } from '../../../../foundation/navigation/app_navigator';
 import { isTablet } from '../../../../utils/pad_adaptive';
