@@ -216,11 +216,6 @@ const ROUTE_FILES = '_route[a-z_]*\\.tsx?$';
 const pageExceptions = [
   ['main', 'community|home|material|user_center', 'the main page holds the tab pages'],
   [
-    'canvas',
-    'output',
-    "the page setting and the make action use the output family's material catalogue and print-mark guards; the bead designer prints its pattern pages with the output's PDF maker; the mock-up and layer tools save through its document save",
-  ],
-  [
     'ai',
     'canvas',
     "the AI styles share the mock-up preview's prompt items; the AI pictures go onto the design page and pick, upload and save with the canvas' picker, uploader and save sheets; the watermarked download saves through the bead sheets' album save",
@@ -230,7 +225,7 @@ const pageExceptions = [
     'canvas',
     "the connection widgets and calibration table of the canvas tool bar, the page setting's machine values and guide videos, and the design page's hand-over after connecting",
   ],
-  ['device', 'output', "the calibration and cutting pages use the output family's materials and cutting parameters"],
+  ['device', 'output', 'the calibration pages print their sheet on the print-then-cut sheet'],
   ['output', 'canvas', 'the print-then-cut sheets, the bead pattern pages and the canvas widgets of the output pages'],
   ['task2', 'device|output', 'the task pages pick a machine and show the colour guides of the output family'],
   [
