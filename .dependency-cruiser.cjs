@@ -227,7 +227,7 @@ const pageExceptions = [
   ],
   ['device', 'output', 'the calibration pages print their sheet on the print-then-cut sheet'],
   ['output', 'canvas', 'the print-then-cut sheets, the bead pattern pages and the canvas widgets of the output pages'],
-  ['task2', 'device|output', 'the task pages pick a machine and show the colour guides of the output family'],
+  ['task2', 'device', 'the task pages pick a machine'],
   [
     'user_center',
     'canvas|device|home|material|login_register',

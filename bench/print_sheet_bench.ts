@@ -20,7 +20,7 @@ import {
   installNodeGraphicLibrary,
   nodeDefaultFontBytes,
 } from '../app/src/core/graphic/plugin/test_support/node_graphic_library';
-import { defaultPdfManagerPorts, PDFManager } from '../app/src/pages/output/helper/pdf_manager';
+import { defaultPdfManagerPorts, PDFManager } from '../app/src/core/workers/pdf_manager';
 import {
   printPrintThenCutSheet,
   SHEET_RASTER_SCALE,

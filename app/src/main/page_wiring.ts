@@ -13,7 +13,6 @@ import { painterOutputModelTypes } from '../pages/output/painter/painter_output_
 import { printerOutputModelTypes } from '../pages/output/models/printer_output_models';
 import { HotPressOutputModelV1 } from '../pages/device/hot_press/hot_press_output_model';
 import { pickAndImportFile } from '../pages/canvas/design_edit/raster_pick';
-import { BeadPatternPrintPort } from '../pages/canvas/pixel_beads_canvas/bead_pattern_print_port';
 import { installGradientPickHandOff } from '../pages/canvas/gradient/gradient_pick_hand_off';
 import { findWaitingInspireMake } from '../pages/material/material_inspire/inspire_waiting_make';
 import { CommunityController } from '../pages/community/community_controller';
@@ -65,11 +64,6 @@ export function wirePageServices(): void {
   DocumentsStore.export = (name, bytes) => saveExport(name, bytes);
   // The kit's fill swatch shows the fill of the layer selected on the canvas.
   installSwatchFillSource(() => selectedLayerSwatchFill(currentBoard));
-  // The bead designer prints its pattern sheet through the output pages' PDF maker, loaded when first asked.
-  BeadPatternPrintPort.print = async (columns, pixels, rows) => {
-    const { PDFManager } = await import('../pages/output/helper/pdf_manager');
-    await new PDFManager().printBeadPattern(columns, pixels, rows);
-  };
   // A file pick of the canvas imports the picked picture onto the design board.
   EventDispatcher.register(UploadFileEvent, (event) => pickAndImportFile(event.fileType));
   // A colour picked on the canvas for a gradient stop goes back to the reopened gradient editor.

@@ -19,9 +19,6 @@ import { RecordingUtil } from '../foundation/recording/recording_util';
 import type { RecordingBaseModel } from '../foundation/recording/recording_base_model';
 import { LanguageChoice } from '../localization/language_choice_services';
 import { syncDeviceLanguage } from '../pages/user_center/unit_page/unit_page_controller';
-import { BeadPatternPrintPort } from '../pages/canvas/pixel_beads_canvas/bead_pattern_print_port';
-import { ColorCard } from '../pages/canvas/pixel_beads_canvas/pixel_beads_data';
-import { PDFManager } from '../pages/output/helper/pdf_manager';
 import { wirePageServices } from './page_wiring';
 import { wireSubsystems } from './subsystem_wiring';
 
@@ -88,14 +85,5 @@ describe('start-up wiring of the documents folder', () => {
     } finally {
       await rm(dir, { recursive: true, force: true });
     }
-  });
-});
-
-describe('start-up wiring of the bead pattern print', () => {
-  it("hands the bead designer's pattern sheet to the output pages' PDF maker", async () => {
-    const printed = vi.spyOn(PDFManager.prototype, 'printBeadPattern').mockResolvedValue();
-    const rows = [[new ColorCard('A1', 0xff112233), ColorCard.empty]];
-    await BeadPatternPrintPort.print(2, rows, 1);
-    expect(printed).toHaveBeenCalledWith(2, rows, 1);
   });
 });

@@ -13,7 +13,7 @@ import { showBottomSheetList } from '../../../widgets/dialog/bottom_sheets';
 import { showDoubleSelectDialog } from '../../../widgets/dialog/message_dialogs';
 import { dismissToast, showBusyIndicator, showToast } from '../../../widgets/loading/toast_center';
 import { ScreenLayout } from '../../../common/screen_layout';
-import { BeadPatternPrintPort } from './bead_pattern_print_port';
+import { printBeadPattern } from '../pixel_bead/bead_pattern_print';
 import { rasterPickDeps } from '../design_edit/raster_pick';
 import { layerToolDeps } from '../tool_bar/helper/layer_tool_properties';
 import { showImageCropDialog } from '../../image_conversion/edit/image_crop_routes';
@@ -200,7 +200,7 @@ export function appPixelBeadsDesignPorts(controller: () => PixelBeadsDesignContr
       const c = controller();
       await saveDesignWorks(new SpaceSaveSession({ ...SpaceSaveSeam.deps(), beadWork: () => beadWorkOf(c) }, 1));
     },
-    printPattern: (cols, pixels, rows) => BeadPatternPrintPort.print(cols, patternRows(cols, pixels, rows), rows),
+    printPattern: (cols, pixels, rows) => printBeadPattern(cols, patternRows(cols, pixels, rows), rows),
     openUploadMenu: () => openUploadMenu(controller()),
     openRoute: (name, args) => void appNavigator().toNamed(name, { arguments: args }),
     showPixelBeadsGuide: (callbacks) => showPixelBeadsGuide(callbacks),

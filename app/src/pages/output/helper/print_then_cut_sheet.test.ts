@@ -8,7 +8,7 @@ import { FolderLayer } from '../../../core/graphic/layer/folder_layer';
 import { renderSvgToPng } from '../../../core/graphic/layer/svg_outputs';
 import { imagePixelSize } from '../../../core/graphic/layer/utils/image_header';
 import { rectShape } from '../../../core/graphic/layer/test_support/layer_fixtures';
-import { defaultPdfManagerPorts, PDFManager } from './pdf_manager';
+import { defaultPdfManagerPorts, PDFManager } from '../../../core/workers/pdf_manager';
 import {
   pageOverlaySvg,
   printPrintThenCutSheet,

@@ -12,7 +12,7 @@ import { t } from '../../../../../localization/translate';
 import { OmThrottle } from '../../../../../utils/debounce';
 import { IconFontGlyph, IconFontIcons } from '../../../../../widgets/custom/icon_font_icons';
 import { useKitColors } from '../../../../../widgets/custom/kit_colors';
-import { PDFManager } from '../../../helper/pdf_manager';
+import { PDFManager } from '../../../../../core/workers/pdf_manager';
 import {
   runPrintSheetAction,
   type PrintSheetActionPorts,

@@ -1,4 +1,4 @@
-import type { ColorItem } from '../../../../../foundation/cache_data/color_item';
+import type { ColorItem } from '../../../../foundation/cache_data/color_item';
 
 /** The colour-name boxes, tried in order: inclusive 8-bit minimum and maximum of red, green and blue. */
 const COLOR_BOXES: readonly {

@@ -11,7 +11,7 @@ import {
   paintByNumbersViewBox,
   type ColourGuideExportPorts,
 } from './colour_guide_export';
-import { generatePdfFromPngPages } from './pdf_document';
+import { generatePdfFromPngPages } from '../../../core/workers/pdf_document';
 
 /** A 1×1 white PNG: enough for a page image. */
 const PNG = Uint8Array.from(

@@ -1,32 +1,18 @@
 import { container } from '@ombrix/state';
-import { Application } from '../../../core/application/application';
-import { Offset } from '../../../core/graphic/common/offset';
-import { LayerClassId } from '../../../core/graphic/layer/layer_class_id';
-import { WorkerRequests } from '../../../core/workers/worker_requests';
-import type { LayerData } from '../../../core/graphic/layer/layer_data';
-import { logDebug, logError } from '../../../foundation/logger/log';
-import { RecordingPaintBoardSetting } from '../../../foundation/recording/recording_catalogue_canvas';
-import { LocaleManager } from '../../../localization/locale_manager';
-import { t } from '../../../localization/translate';
-import { dismissToast, showBusyIndicator } from '../../../widgets/loading/toast_center';
-import {
-  beadLegendOrder,
-  isEmptyCard,
-  legendCounts,
-  type ColorCard,
-} from '../../canvas/pixel_bead/bead_sheet_renderer';
-import { savePaintByNumbers } from '../../../core/graphic/layer/paint_by_numbers_download';
-import { decodeGraphicImage } from '../../../core/graphic/common/graphic_image_codec';
-import { loadAssetBytes } from '../../../platform/asset_loader';
-import { printDocument } from '../../../core/printing/print_document';
-import { kPagePixelRatio, renderPatternPagePictures } from '../../canvas/pixel_bead/bead_pattern_page_drawings';
-import type { SizedImage } from '../../canvas/pixel_bead/bead_sheet_drawings';
-import { headerChipTexts, headerPictures, sheetAuthor } from '../../canvas/pixel_bead/bead_pattern_export';
+import { Application } from '../application/application';
+import { Offset } from '../graphic/common/offset';
+import { LayerClassId } from '../graphic/layer/layer_class_id';
+import { WorkerRequests } from './worker_requests';
+import type { LayerData } from '../graphic/layer/layer_data';
+import { logDebug, logError } from '../../foundation/logger/log';
+import { RecordingPaintBoardSetting } from '../../foundation/recording/recording_catalogue_canvas';
+import { dismissToast, showBusyIndicator } from '../../widgets/loading/toast_center';
+import { savePaintByNumbers } from '../graphic/layer/paint_by_numbers_download';
+import { printDocument } from '../printing/print_document';
 
 const TAG = 'PDFManager';
 /** The print job's name. */
 const kPatternJobName = 'OMBRiX_PixelBeads';
-const kDownloadCode = 'assets/svgs/pixel_recognition/app_download_qrcode_cn.png';
 /** Layers converted per turn of the event loop. */
 export const kLayersPerStep = 20;
 
@@ -39,8 +25,6 @@ export interface PdfManagerPorts {
   showLoading(): void;
   hideLoading(): void;
   wait(ms: number): Promise<void>;
-  /** The page images of a bead pattern sheet (off-screen page views). */
-  renderPages(columns: number, pixels: ColorCard[][], rows: number, title: string): Promise<Uint8Array[]>;
   makePdf(pages: Uint8Array[]): Promise<Uint8Array>;
   print(pdf: Uint8Array): Promise<boolean>;
   recordPatternPrinted(): void;
@@ -68,24 +52,6 @@ export const defaultPdfManagerPorts: PdfManagerPorts = {
   showLoading: () => showBusyIndicator('', { mask: 'black' }),
   hideLoading: () => dismissToast(),
   wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
-  renderPages: async (columns, pixels, rows) => {
-    const { total, colours } = beadSheetTitleOf(pixels, t);
-    // Pages are drawn at three times their size: the pictures are drawn at that scale.
-    const { logo, icons } = await headerPictures(kPagePixelRatio);
-    let downloadCode: SizedImage | null = null;
-    try {
-      downloadCode = decodeGraphicImage(await loadAssetBytes(kDownloadCode));
-    } catch (error) {
-      logError(TAG, `download code: ${String(error)}`);
-    }
-    return renderPatternPagePictures(columns, pixels, rows, {
-      chipTexts: headerChipTexts(sheetAuthor(), columns, rows, colours, total, t),
-      scanText: t('SCAN_TO_DOWNLOAD'),
-      logo,
-      icons,
-      downloadCode,
-    });
-  },
   makePdf: makePdfOnWorker,
   // The computer's print service, else a PDF file whose place the user is shown.
   print: async (pdf) => (await printDocument(kPatternJobName, pdf)).printed,
@@ -107,22 +73,7 @@ export function flattenLeaves(layer: LayerData): LayerData[] {
   return layer.children.flatMap(flattenLeaves);
 }
 
-/** The bead count, the counted cards and the title of a pattern sheet. */
-export function beadSheetTitleOf(
-  pixels: readonly (readonly ColorCard[])[],
-  translate: (key: string) => string,
-): { total: number; colours: number; title: string } {
-  let total = 0;
-  for (const row of pixels) for (const card of row) if (!isEmptyCard(card)) total += 1;
-  const colours = beadLegendOrder(legendCounts(pixels)).length;
-  return {
-    total,
-    colours,
-    title: `${colours}${translate('PELER_BEAD_PATTERN_TOTAL_COLOR')}/${total}${translate('PELER_BEAD_PATTERN_TOTAL_BEANS')}`,
-  };
-}
-
-/** The output pages' stateless service: SVG runs of layers, bead pattern PDFs and saved exports. */
+/** The pages' stateless PDF service: SVG runs of layers, PDFs of rendered pages printed, and saved exports. */
 export class PDFManager {
   constructor(private readonly ports: PdfManagerPorts = defaultPdfManagerPorts) {}
 
@@ -149,29 +100,19 @@ export class PDFManager {
     });
   }
 
-  /** Prints a bead design's pattern sheet. */
-  async printBeadPattern(columns: number, pixels: ColorCard[][], rows: number): Promise<void> {
+  /**
+   * Shows the busy indicator, gives it `settleMs` to paint, then renders the pages
+   * and prints them as one PDF; a failure is logged and takes the indicator away.
+   */
+  async printRenderedPages(settleMs: number, render: () => Promise<Uint8Array[]>): Promise<void> {
     const p = this.ports;
     p.showLoading();
     try {
-      await p.wait(columns <= 150 ? 100 : 500);
-      const pages = await this.renderBeadPatternPages(columns, pixels, rows);
-      await this.printPdfPages(pages);
+      await p.wait(settleMs);
+      await this.printPdfPages(await render());
     } catch (error) {
       logError(TAG, String(error));
       p.hideLoading();
-    }
-  }
-
-  /** The page images of the sheet; none on any error. */
-  async renderBeadPatternPages(columns: number, pixels: ColorCard[][], rows: number): Promise<Uint8Array[]> {
-    try {
-      const { title } = beadSheetTitleOf(pixels, (key) => LocaleManager.translate(key));
-      const pages = await this.ports.renderPages(columns, pixels, rows, title);
-      return pages.filter((page) => page.length > 0);
-    } catch (error) {
-      logError(TAG, `pattern pages: ${String(error)}`);
-      return [];
     }
   }
 

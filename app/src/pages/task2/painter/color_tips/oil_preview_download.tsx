@@ -1,13 +1,13 @@
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { useState } from 'react';
-import { t } from '../../../../../localization/translate';
-import { OmThrottle } from '../../../../../utils/debounce';
-import { isTablet } from '../../../../../utils/pad_adaptive';
-import { AssetSvg } from '../../../../../widgets/custom/asset_svg';
-import { useKitColors } from '../../../../../widgets/custom/kit_colors';
-import { presentDialog } from '../../../../../widgets/dialog/dialog_presenter';
-import { OverlayLayer } from '../../../../../widgets/dialog/overlay_layer';
+import { t } from '../../../../localization/translate';
+import { OmThrottle } from '../../../../utils/debounce';
+import { isTablet } from '../../../../utils/pad_adaptive';
+import { AssetSvg } from '../../../../widgets/custom/asset_svg';
+import { useKitColors } from '../../../../widgets/custom/kit_colors';
+import { presentDialog } from '../../../../widgets/dialog/dialog_presenter';
+import { OverlayLayer } from '../../../../widgets/dialog/overlay_layer';
 
 /** The formats of the colour guide download. */
 export const GuideDownloadFormat = { pdf: 0, svg: 1 } as const;

@@ -4,7 +4,7 @@ import { loadNodeGraphicEngine } from '../../../core/graphic/common/test_support
 import { FolderLayer } from '../../../core/graphic/layer/folder_layer';
 import { rectShape } from '../../../core/graphic/layer/test_support/layer_fixtures';
 import { paintByNumbersOf } from './colour_guide_export_ports';
-import { defaultPdfManagerPorts, PDFManager } from './pdf_manager';
+import { defaultPdfManagerPorts, PDFManager } from '../../../core/workers/pdf_manager';
 
 /** The board at 72 points an inch; steps run at once. */
 const manager = new PDFManager({ ...defaultPdfManagerPorts, unitScale: () => 72, schedule: (step) => step() });

@@ -1,17 +1,15 @@
 import { encodeRgbaPng } from '@ombrix/image_algorithm_bridge';
 import { PDFDocument } from 'pdf-lib';
 import { describe, expect, it } from 'vitest';
-import { LayerClassId } from '../../../core/graphic/layer/layer_class_id';
-import { FolderLayer } from '../../../core/graphic/layer/folder_layer';
-import { GroupLayer } from '../../../core/graphic/layer/group_layer';
-import type { LayerData } from '../../../core/graphic/layer/layer_data';
-import { KindLikeLayer } from '../../../core/graphic/layer/test_support/layer_fixtures';
-import type { ColorCard } from '../../canvas/pixel_bead/bead_sheet_renderer';
-import { freeFileName, saveExport } from '../../../core/printing/save_bytes_to_documents';
+import { LayerClassId } from '../graphic/layer/layer_class_id';
+import { FolderLayer } from '../graphic/layer/folder_layer';
+import { GroupLayer } from '../graphic/layer/group_layer';
+import type { LayerData } from '../graphic/layer/layer_data';
+import { KindLikeLayer } from '../graphic/layer/test_support/layer_fixtures';
+import { freeFileName, saveExport } from '../printing/save_bytes_to_documents';
 import { kA4Points, generatePdfFromPngPages } from './pdf_document';
 import {
   beadPatternPrintedEvent,
-  beadSheetTitleOf,
   defaultPdfManagerPorts,
   flattenLeaves,
   PDFManager,
@@ -136,25 +134,6 @@ describe('pattern PDF', () => {
       'paint board setting recording upload fail, ',
     ]);
     expect(event.toJson()).toEqual({ type: '10037', pageId: '', dataMap: { canvasType: '2' } });
-  });
-
-  it('counts neither beads nor colours for empty cells', () => {
-    const red: ColorCard = { name: 'R1', color: 0xffff0000 };
-    const blue: ColorCard = { name: 'B2', color: 0xff0000ff };
-    const empty: ColorCard = { name: '', color: 0x00000000 };
-    expect(
-      beadSheetTitleOf(
-        [
-          [red, empty, red],
-          [blue, empty, empty],
-        ],
-        (k) => `|${k}|`,
-      ),
-    ).toEqual({
-      total: 3,
-      colours: 2,
-      title: '2|PELER_BEAD_PATTERN_TOTAL_COLOR|/3|PELER_BEAD_PATTERN_TOTAL_BEANS|',
-    });
   });
 });
 

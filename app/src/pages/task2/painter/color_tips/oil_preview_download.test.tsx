@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { keysAndCleanOverlaysPerTest } from '../../../../../test_support/overlay_test_setup';
-import { renderView, settle } from '../../../../../test_support/render_view';
-import { OmThrottle } from '../../../../../utils/debounce';
+import { keysAndCleanOverlaysPerTest } from '../../../../test_support/overlay_test_setup';
+import { renderView, settle } from '../../../../test_support/render_view';
+import { OmThrottle } from '../../../../utils/debounce';
 import { showColourGuideDownloadChoice } from './oil_preview_download';
-import '../../../../../widgets/overlay/kit_overlay_host';
+import '../../../../widgets/overlay/kit_overlay_host';
 
 const byTestId = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
 

@@ -1,11 +1,11 @@
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { Fragment } from 'react';
-import type { ColorItem, SubColor } from '../../../../../foundation/cache_data/color_item';
-import { t } from '../../../../../localization/translate';
-import { argbToCss } from '../../../../../theme/brand_theme_colors';
-import { AssetSvg } from '../../../../../widgets/custom/asset_svg';
-import { useKitColors } from '../../../../../widgets/custom/kit_colors';
+import type { ColorItem, SubColor } from '../../../../foundation/cache_data/color_item';
+import { t } from '../../../../localization/translate';
+import { argbToCss } from '../../../../theme/brand_theme_colors';
+import { AssetSvg } from '../../../../widgets/custom/asset_svg';
+import { useKitColors } from '../../../../widgets/custom/kit_colors';
 import { barPercentText, circlePercentText, colorNumber, isPercentDark } from './color_tips_utils';
 
 /** The colour the guide's rows and circles are laid on; a pigment of that colour gets a border. */

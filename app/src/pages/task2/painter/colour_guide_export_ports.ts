@@ -15,7 +15,7 @@ import {
   pngImageHref,
   type ColourGuideExportPorts,
 } from './colour_guide_export';
-import { makePdfOnWorker, PDFManager } from './pdf_manager';
+import { makePdfOnWorker, PDFManager } from '../../../core/workers/pdf_manager';
 import { printDocument } from '../../../core/printing/print_document';
 
 /** Pages are drawn at three times their 800-wide logical size. */
