@@ -227,7 +227,6 @@ const pageExceptions = [
   ],
   ['device', 'output', 'the calibration pages print their sheet on the print-then-cut sheet'],
   ['output', 'canvas', 'the print-then-cut sheets, the bead pattern pages and the canvas widgets of the output pages'],
-  ['task2', 'device', 'the task pages pick a machine'],
   [
     'user_center',
     'canvas|device|home|material|login_register',

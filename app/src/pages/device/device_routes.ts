@@ -1,2 +1,3 @@
 /** The machine pages other families open, with what they take. */
 export { showMyDeviceList } from './my_device_list/my_device_list_page';
+export { showMyDeviceListSheet } from './my_device_list/my_device_list_bottom_sheet';
