@@ -225,7 +225,6 @@ const pageExceptions = [
     'canvas',
     "the connection widgets and calibration table of the canvas tool bar, the page setting's machine values and guide videos, and the design page's hand-over after connecting",
   ],
-  ['device', 'output', 'the calibration pages print their sheet on the print-then-cut sheet'],
   ['output', 'canvas', 'the print-then-cut sheets, the bead pattern pages and the canvas widgets of the output pages'],
   [
     'user_center',

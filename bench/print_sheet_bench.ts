@@ -26,7 +26,7 @@ import {
   SHEET_RASTER_SCALE,
   type PrintThenCutPorts,
   type SheetBoard,
-} from '../app/src/pages/output/helper/print_then_cut_sheet';
+} from '../app/src/core/painting_board/print_then_cut_sheet';
 import { randomPolygonLayers } from './support/random_shapes';
 import { pairedMedians } from './support/paired_timing';
 

@@ -1,5 +1,5 @@
 import { dismissLaserWarningTips, showLaserWarningTips } from '../pages/output/views/laser_warning_tips';
-import { A4_SHEET_POINTS, sheetMarks } from '../pages/output/helper/print_then_cut_sheet';
+import { A4_SHEET_POINTS, sheetMarks } from '../core/painting_board/print_then_cut_sheet';
 import { OutputConfigHooks } from '../pages/output/controllers/canvas_output_config_controller';
 import { useOutputModels } from '../pages/output/models/base_output_model';
 import { ProductionTaskController } from '../pages/task2/production_task_controller';

@@ -17,7 +17,7 @@ import {
   runPrintSheetAction,
   type PrintSheetActionPorts,
   type SheetMarkFlags,
-} from '../../../helper/print_then_cut_sheet';
+} from '../../../../../core/painting_board/print_then_cut_sheet';
 import { showPrintQualityDialog } from './print_quality_dialog';
 import { showOnlyOkDialog } from '../../../../../widgets/dialog/message_dialogs';
 import { printDocument } from '../../../../../core/printing/print_document';

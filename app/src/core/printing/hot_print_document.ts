@@ -1,7 +1,7 @@
 import { NumberText } from '@ombrix/number_text';
-import type { Rect } from '../../../core/graphic/common/rect';
-import type { LayerData } from '../../../core/graphic/layer/layer_data';
-import { LayerKind } from '../../../core/graphic/layer/layer_kind';
+import type { Rect } from '../graphic/common/rect';
+import type { LayerData } from '../graphic/layer/layer_data';
+import { LayerKind } from '../graphic/layer/layer_kind';
 
 /** Points per inch of the printed page. */
 export const POINTS_PER_INCH = 72;

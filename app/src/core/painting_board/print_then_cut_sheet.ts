@@ -1,17 +1,17 @@
 import { PDFDocument } from 'pdf-lib';
 import { NumberText } from '@ombrix/number_text';
-import { Matrix4 } from '../../../core/graphic/common/matrix4';
-import { Rect } from '../../../core/graphic/common/rect';
-import type { Size } from '../../../core/graphic/common/offset';
-import type { LayerData } from '../../../core/graphic/layer/layer_data';
-import { ShapeLayer } from '../../../core/graphic/layer/shape_layer';
-import { FolderLayer } from '../../../core/graphic/layer/folder_layer';
-import { CalibrationSvgGenerator } from '../../../core/graphic/layer/feature/calibration_svg_generator';
-import type { PrintMarkFlags } from '../../../core/graphic/layer/feature/ob_print_mark_layer';
-import { someLayerOutside } from '../../../core/painting_board/output_board_area';
-import { POINTS_PER_INCH, svgDocumentInner } from '../../canvas/page_hot_print/hot_print_document';
-import { hotPrintVectorPdf } from '../../canvas/page_hot_print/hot_print_pdf';
-import { pageVectorShapes } from '../../canvas/page_hot_print/hot_print_vector';
+import { Matrix4 } from '../graphic/common/matrix4';
+import { Rect } from '../graphic/common/rect';
+import type { Size } from '../graphic/common/offset';
+import type { LayerData } from '../graphic/layer/layer_data';
+import { ShapeLayer } from '../graphic/layer/shape_layer';
+import { FolderLayer } from '../graphic/layer/folder_layer';
+import { CalibrationSvgGenerator } from '../graphic/layer/feature/calibration_svg_generator';
+import type { PrintMarkFlags } from '../graphic/layer/feature/ob_print_mark_layer';
+import { someLayerOutside } from './output_board_area';
+import { POINTS_PER_INCH, svgDocumentInner } from '../printing/hot_print_document';
+import { hotPrintVectorPdf } from '../printing/hot_print_pdf';
+import { pageVectorShapes } from '../printing/hot_print_vector';
 
 /** A print-then-cut sheet: its 300 dpi PNG (none when it could not be drawn), its SVG text and its page size in points. */
 export interface PrintPdfResult {

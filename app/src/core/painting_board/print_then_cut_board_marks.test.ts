@@ -1,12 +1,12 @@
 import { MachineType } from '@ombrix/machine_link_base';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { loadNodeGraphicEngine } from '../../../core/graphic/common/test_support/node_graphic_engine';
-import { kSecondGenerationMarks, PRINT_MARK_PAGE } from '../../../core/graphic/layer/feature/ob_print_mark_layer';
-import { FolderLayer } from '../../../core/graphic/layer/folder_layer';
-import type { LayerData } from '../../../core/graphic/layer/layer_data';
-import { rectShape } from '../../../core/graphic/layer/test_support/layer_fixtures';
-import { OutputProvider } from '../../../core/provider/output_provider';
-import { paintedOutputBoard } from '../../../core/provider/test_support/painted_output_board';
+import { loadNodeGraphicEngine } from '../graphic/common/test_support/node_graphic_engine';
+import { kSecondGenerationMarks, PRINT_MARK_PAGE } from '../graphic/layer/feature/ob_print_mark_layer';
+import { FolderLayer } from '../graphic/layer/folder_layer';
+import type { LayerData } from '../graphic/layer/layer_data';
+import { rectShape } from '../graphic/layer/test_support/layer_fixtures';
+import { OutputProvider } from '../provider/output_provider';
+import { paintedOutputBoard } from '../provider/test_support/painted_output_board';
 import { sheetMarks, type SheetMarkFlags } from './print_then_cut_sheet';
 
 beforeAll(loadNodeGraphicEngine);

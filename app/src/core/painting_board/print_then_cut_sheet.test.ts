@@ -1,14 +1,14 @@
 import { PDFDocument, PDFName, PDFRawStream, PDFDict } from 'pdf-lib';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { loadNodeGraphicEngine } from '../../../core/graphic/common/test_support/node_graphic_engine';
-import { installNodeGraphicLibrary } from '../../../core/graphic/plugin/test_support/node_graphic_library';
-import { Size } from '../../../core/graphic/common/offset';
-import { Rect } from '../../../core/graphic/common/rect';
-import { FolderLayer } from '../../../core/graphic/layer/folder_layer';
-import { renderSvgToPng } from '../../../core/graphic/layer/svg_outputs';
-import { imagePixelSize } from '../../../core/graphic/layer/utils/image_header';
-import { rectShape } from '../../../core/graphic/layer/test_support/layer_fixtures';
-import { defaultPdfManagerPorts, PDFManager } from '../../../core/workers/pdf_manager';
+import { loadNodeGraphicEngine } from '../graphic/common/test_support/node_graphic_engine';
+import { installNodeGraphicLibrary } from '../graphic/plugin/test_support/node_graphic_library';
+import { Size } from '../graphic/common/offset';
+import { Rect } from '../graphic/common/rect';
+import { FolderLayer } from '../graphic/layer/folder_layer';
+import { renderSvgToPng } from '../graphic/layer/svg_outputs';
+import { imagePixelSize } from '../graphic/layer/utils/image_header';
+import { rectShape } from '../graphic/layer/test_support/layer_fixtures';
+import { defaultPdfManagerPorts, PDFManager } from '../workers/pdf_manager';
 import {
   pageOverlaySvg,
   printPrintThenCutSheet,

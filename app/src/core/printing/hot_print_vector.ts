@@ -1,7 +1,7 @@
-import type { LayerData } from '../../../core/graphic/layer/layer_data';
-import { LayerKind } from '../../../core/graphic/layer/layer_kind';
-import type { ShapeLayer } from '../../../core/graphic/layer/shape_layer';
-import { SvgParse } from '../../../core/graphic/layer/utils/svg_parser';
+import type { LayerData } from '../graphic/layer/layer_data';
+import { LayerKind } from '../graphic/layer/layer_kind';
+import type { ShapeLayer } from '../graphic/layer/shape_layer';
+import { SvgParse } from '../graphic/layer/utils/svg_parser';
 import type { VectorPaint, VectorShape } from './hot_print_pdf';
 
 const paintOf = (
