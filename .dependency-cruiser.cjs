@@ -236,11 +236,6 @@ const pageExceptions = [
     'canvas',
     "the image editor hands its picture to the design page; the bead style uses the bead designer's colour cards and results; the contours, crop and greyscale pages use the canvas' colour picker, upload dialog, image fit and back action",
   ],
-  [
-    'image_conversion',
-    'ai',
-    "the image editor's AI tools use the AI styles, their terms dialog and the AI account info",
-  ],
   ['home', 'material', "the home grid's cards add and collect through the material manager"],
   ['material', 'home', "the theme placeholders, and the library's lists are the home grid"],
   ['home', 'community', "the home search's community tab is the post search"],

@@ -25,7 +25,7 @@ import { DesignEditController } from '../../canvas/design_edit/design_edit_contr
 import { designMaterialQueue } from '../../../core/material/design_material_queue';
 import { showMaterialJoinSuccess } from '../../../widgets/dialog/material_banners';
 import { defaultGalleryPorts, savePixelBeadsImageToGallery } from '../../canvas/pixel_bead/bead_pattern_export';
-import type { AIRecordItem } from '../model/ai_record_models';
+import type { AIRecordItem } from '../../../core/image_conversion/ai_record_models';
 import { AI_WATERMARK_ASSET, type AiDownloadPorts, type DecodedPicture } from './ai_image_download';
 import { type PictureImportPorts, type PlainAnswer } from './ai_picture_import';
 

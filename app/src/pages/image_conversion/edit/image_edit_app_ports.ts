@@ -19,8 +19,8 @@ import { DesignEditController } from '../../canvas/design_edit/design_edit_contr
 import { HttpClient } from '../../../api/http_client';
 import { getWebBytes } from '../../../api/web_bytes';
 import { NativeLib } from '@ombrix/image_algorithm_bridge';
-import { showAiTermsDialog } from '../../ai/ai_agreement/ai_terms_dialog';
-import { AIInfoManager } from '../../ai/helper/ai_info_manager';
+import { showAiTermsDialog } from '../../ai/ai_agreement/ai_terms_routes';
+import { AIInfoManager } from '../../../core/image_conversion/ai_info_manager';
 import { AiTaskSseClient } from '../../../core/image_conversion/ai_task_sse_client';
 import { UploadManager } from '../../canvas/save_works/upload_manager';
 import { getImageAttribute } from '../image_conversion_utils';

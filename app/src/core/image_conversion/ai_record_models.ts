@@ -1,8 +1,8 @@
-import type { JsonMap } from '../../../common/json_fields';
-import { classCodec, field } from '../../../common/record_codec';
-import { DecodeError } from '../../../api/service_json';
-import { readServicePage, type ServicePage } from '../../../common/service_page';
-import { isReplyMap, numberOf, textFormOf } from '../../../core/user/reply_fields';
+import type { JsonMap } from '../../common/json_fields';
+import { classCodec, field } from '../../common/record_codec';
+import { DecodeError } from '../../api/service_json';
+import { readServicePage, type ServicePage } from '../../common/service_page';
+import { isReplyMap, numberOf, textFormOf } from '../user/reply_fields';
 
 /** A JSON value as text; none for absent or null. */
 function textOrNone(value: unknown): string | undefined {

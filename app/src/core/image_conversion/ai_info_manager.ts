@@ -1,9 +1,9 @@
-import { HttpClient } from '../../../api/http_client';
-import { isReplyMap, textFormOf } from '../../../core/user/reply_fields';
-import { logError } from '../../../foundation/logger/log';
-import { HttpApi } from '../../../foundation/service/http_api';
-import { LocaleManager } from '../../../localization/locale_manager';
-import { showErrorToast } from '../../../widgets/loading/toast_center';
+import { HttpClient } from '../../api/http_client';
+import { isReplyMap, textFormOf } from '../user/reply_fields';
+import { logError } from '../../foundation/logger/log';
+import { HttpApi } from '../../foundation/service/http_api';
+import { LocaleManager } from '../../localization/locale_manager';
+import { showErrorToast } from '../../widgets/loading/toast_center';
 import {
   AIListResponseData,
   AIStyleItem,
@@ -14,9 +14,9 @@ import {
   AIStyleType,
   PromptItem,
   type AIStyleData,
-} from '../model/ai_style_models';
-import { AIRecordListResponseData, type AIRecordData } from '../model/ai_record_models';
-import { refusal, type HttpResult } from '../../../foundation/service/http_result';
+} from './ai_style_models';
+import { AIRecordListResponseData, type AIRecordData } from './ai_record_models';
+import { refusal, type HttpResult } from '../../foundation/service/http_result';
 
 const TAG = 'AIInfoManager';
 

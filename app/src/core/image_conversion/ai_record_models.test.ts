@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decodeServiceJson } from '../../../api/service_json';
+import { decodeServiceJson } from '../../api/service_json';
 import { AIRecordListResponseData, aspectRatioOf } from './ai_record_models';
 
 describe('the history records', () => {

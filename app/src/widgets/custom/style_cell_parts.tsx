@@ -1,8 +1,8 @@
 import { Box } from '@mui/material';
-import { assetHref } from '../../../platform/asset_loader';
-import { AssetSvg } from '../../../widgets/custom/asset_svg';
-import { BaseNetworkImage } from '../../../widgets/custom/base_network_image';
-import { useKitColors } from '../../../widgets/custom/kit_colors';
+import { assetHref } from '../../platform/asset_loader';
+import { AssetSvg } from './asset_svg';
+import { BaseNetworkImage } from './base_network_image';
+import { useKitColors } from './kit_colors';
 
 export const STYLE_PLACEHOLDER_ASSET = 'assets/images/material/placehold_material.png';
 

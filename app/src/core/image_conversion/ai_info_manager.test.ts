@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startServiceStack, type ServiceStack } from '../../../api/test_support/service_stack';
+import { startServiceStack, type ServiceStack } from '../../api/test_support/service_stack';
 
 // The AI client against the stand-in, over the real client and transport.
 let stack: ServiceStack;

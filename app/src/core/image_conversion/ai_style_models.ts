@@ -1,8 +1,8 @@
-import { DecodeError } from '../../../api/service_json';
-import { isReplyMap, textFormOf, type ReplyMap } from '../../../core/user/reply_fields';
-import { PromptItem } from '../../canvas/mockup_preview/mockup_records';
-import { AIResultInfo } from '../../../core/image_conversion/ai_task_sse_client';
-import { field, notWritten, recordCodec } from '../../../common/record_codec';
+import { DecodeError } from '../../api/service_json';
+import { isReplyMap, textFormOf, type ReplyMap } from '../user/reply_fields';
+import { PromptItem } from './mockup_records';
+import { AIResultInfo } from './ai_task_sse_client';
+import { field, notWritten, recordCodec } from '../../common/record_codec';
 
 // The answers of the AI style catalogue and task submissions. Every envelope takes
 // "code" as its text form (the number 200 becomes "200"); entries of a "data" list

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DecodeError } from '../../../api/service_json';
+import { DecodeError } from '../../api/service_json';
 import { MockupClothingDetail, MockupGenerateResultData, MockupReplies, PromptItem } from './mockup_records';
 
 describe('mock-up catalogue replies', () => {
