@@ -216,11 +216,6 @@ const ROUTE_FILES = '_route[a-z_]*\\.tsx?$';
 const pageExceptions = [
   ['main', 'community|home|material|user_center', 'the main page holds the tab pages'],
   [
-    'ai',
-    'canvas',
-    "the AI styles share the mock-up preview's prompt items; the AI pictures go onto the design page and pick, upload and save with the canvas' picker, uploader and save sheets; the watermarked download saves through the bead sheets' album save",
-  ],
-  [
     'device',
     'canvas',
     "the connection widgets and calibration table of the canvas tool bar, the page setting's machine values and guide videos, and the design page's hand-over after connecting",

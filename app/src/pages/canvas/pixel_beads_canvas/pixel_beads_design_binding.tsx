@@ -24,7 +24,7 @@ import { ColorCard, PixelBeadsData, cellKey, type PixelMap } from './pixel_beads
 import { stripJumps } from './pixel_color_strips';
 import { RecordingUpload } from '../../../foundation/recording/recording_catalogue_canvas';
 import { GraphicSurface } from '../../../core/graphic/common/graphic_surface';
-import { OssBusinessType, UploadManager } from '../save_works/upload_manager';
+import { OssBusinessType, UploadManager } from '../../../core/user/upload_manager';
 import { SpaceSaveSession } from '../save_works/save_works_manager';
 import { saveDesignWorks, SpaceSaveSeam } from '../save_works/space_save_dialogs';
 import { PixelThumbnailPainter } from './pixel_preview_painters';

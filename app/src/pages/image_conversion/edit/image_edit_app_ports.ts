@@ -22,7 +22,7 @@ import { NativeLib } from '@ombrix/image_algorithm_bridge';
 import { showAiTermsDialog } from '../../ai/ai_agreement/ai_terms_routes';
 import { AIInfoManager } from '../../../core/image_conversion/ai_info_manager';
 import { AiTaskSseClient } from '../../../core/image_conversion/ai_task_sse_client';
-import { UploadManager } from '../../canvas/save_works/upload_manager';
+import { UploadManager } from '../../../core/user/upload_manager';
 import { getImageAttribute } from '../image_conversion_utils';
 import { showAiStyleConfirm } from './image_edit_ai_panel';
 import { showTaskCompletedBanner } from './image_edit_task_banner';

@@ -1,9 +1,9 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { HttpFailure, HttpFailureKind } from '../../../api/http_failure';
-import { RequestOptions } from '../../../api/request_options';
-import { imageFromRgba } from '../../../core/graphic/common/graphic_image_codec';
-import { loadNodeGraphicEngine } from '../../../core/graphic/common/test_support/node_graphic_engine';
-import { captureLogs } from '../../../test_support/log_capture';
+import { HttpFailure, HttpFailureKind } from '../../api/http_failure';
+import { RequestOptions } from '../../api/request_options';
+import { imageFromRgba } from '../graphic/common/graphic_image_codec';
+import { loadNodeGraphicEngine } from '../graphic/common/test_support/node_graphic_engine';
+import { captureLogs } from '../../test_support/log_capture';
 import { detectImageType, UploadManager, UploadResponseData, type UploadManagerDeps } from './upload_manager';
 
 beforeAll(loadNodeGraphicEngine);

@@ -1,15 +1,15 @@
-import { serviceClient } from '../../../api/service_client';
+import { serviceClient } from '../../api/service_client';
 import type { FileRoot } from '@ombrix/platform';
-import { HttpFailure } from '../../../api/http_failure';
-import { isMap } from '../../../api/response_result_model';
-import { putToStorage } from '../../../api/storage_client';
-import { decodeGraphicImage } from '../../../core/graphic/common/graphic_image_codec';
-import { logDebug, logError, logWarning } from '../../../foundation/logger/log';
-import { HttpApi } from '../../../foundation/service/http_api';
-import { LocaleManager } from '../../../localization/locale_manager';
-import { facilities } from '../../../platform/facility_registry';
-import { showErrorToast, showToast } from '../../../widgets/loading/toast_center';
-import type { HttpResult } from '../../../foundation/service/http_result';
+import { HttpFailure } from '../../api/http_failure';
+import { isMap } from '../../api/response_result_model';
+import { putToStorage } from '../../api/storage_client';
+import { decodeGraphicImage } from '../graphic/common/graphic_image_codec';
+import { logDebug, logError, logWarning } from '../../foundation/logger/log';
+import { HttpApi } from '../../foundation/service/http_api';
+import { LocaleManager } from '../../localization/locale_manager';
+import { facilities } from '../../platform/facility_registry';
+import { showErrorToast, showToast } from '../../widgets/loading/toast_center';
+import type { HttpResult } from '../../foundation/service/http_result';
 
 const TAG = 'UploadManager';
 
