@@ -21,7 +21,7 @@ import { LayerClassId } from '../../../core/graphic/layer/layer_class_id';
 import type { LayerData } from '../../../core/graphic/layer/layer_data';
 import { LayerKind } from '../../../core/graphic/layer/layer_kind';
 import { selectedLayersInTree } from '../../../core/graphic/layer/layer_tree_helper';
-import { containsImageLayer } from './design_edit_helpers';
+import { containsImageLayer } from '../../../core/graphic/layer/layer_kind';
 import type { LayerProvider } from '../../../core/provider/layer_provider';
 import type { SelectProvider } from '../../../core/provider/select_provider';
 import type { PaintingBoard } from '../../../core/painting_board/painting_board';
