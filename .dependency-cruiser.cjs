@@ -215,12 +215,7 @@ const ROUTE_FILES = '_route[a-z_]*\\.tsx?$';
 /** Families of pages that import another family's pages: [from, to, why]. */
 const pageExceptions = [
   ['main', 'community|home|material|user_center', 'the main page holds the tab pages'],
-  [
-    'device',
-    'canvas',
-    "the connection widgets and calibration table of the canvas tool bar, the page setting's machine values and guide videos, and the design page's hand-over after connecting",
-  ],
-  ['output', 'canvas', 'the print-then-cut sheets, the bead pattern pages and the canvas widgets of the output pages'],
+  ['output', 'canvas', "the output pages show the design on the design page's own canvas and painter canvas"],
   [
     'user_center',
     'canvas|device|home|material|login_register',

@@ -107,7 +107,7 @@ describe('value constants', () => {
 
   it('holds the presets with their ids, keys and sizes', async () => {
     const { MaterialValues } = await import('../../core/material/catalogue/material_values');
-    const { DeviceValues } = await import('../../pages/canvas/page_setting/device_values');
+    const { DeviceValues } = await import('../../pages/device/add_device_switch/device_values');
     expect(MaterialValues.kParamTypes.map((p) => p.paramType)).toEqual([0, 1]);
     expect(MaterialValues.kTools.map((t) => t.tool)).toEqual(['KR40M', 'KR30P', 'WKZ', 'GKL', 'GKM', 'GKS', 'QT05']);
     expect(MaterialValues.kMicronPaintingTool).toMatchObject({

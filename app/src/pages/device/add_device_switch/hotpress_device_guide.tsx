@@ -10,7 +10,7 @@ import { buildCustomButton } from '../../../widgets/button/custom_button';
 import { BaseNetworkImage } from '../../../widgets/custom/base_network_image';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { designPageOpen } from '../../canvas/design_edit/design_edit_routes';
-import type { VideoDataModel } from '../../canvas/page_setting/video_data_model';
+import type { VideoDataModel } from '../../../core/device/video_data_model';
 import { DevicePage, devicePageKey, SCROLL_COLUMN } from '../widgets/device_parts';
 
 /** The guide's tag: the route table registers it under the preferences page's tag. */

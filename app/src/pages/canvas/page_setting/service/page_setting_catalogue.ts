@@ -21,7 +21,7 @@ import {
 import { MaterialSize } from '../../../../core/material/catalogue/material_size';
 import { MaterialValues } from '../../../../core/material/catalogue/material_values';
 import { HotBoxRepositoryV1 } from '../../../../core/material/repository/hot_box_repository_v1';
-import { VideoDataModel } from '../video_data_model';
+import { VideoDataModel } from '../../../../core/device/video_data_model';
 
 const TAG = 'DataManager';
 

@@ -70,7 +70,7 @@ import { LayerManagerPanel } from '../../layer_manage/views/layer_manager_view';
 import { isAnchorPointOverlay, togglesOnSecondTap } from './tool_bar_rules';
 import { ToolBarRecording } from './tool_bar_recording';
 import { runSubToolBarAction } from './sub_tool_bar_action';
-import { tapItemOrigin, type TapDetails } from './tap_details';
+import { tapItemOrigin, type TapDetails } from '../../../../widgets/custom/tap_details';
 import { UploadChoiceSheet, type UploadChoice } from './upload_choice_sheet';
 import { PageSettingPanels, SaveWorksSeam } from './design_page_seams';
 

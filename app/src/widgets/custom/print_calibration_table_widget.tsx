@@ -1,10 +1,10 @@
 import { Box } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { ScreenLayout } from '../../../../common/screen_layout';
-import { LocaleManager } from '../../../../localization/locale_manager';
-import { CenteredRoundButton } from '../../../../widgets/button/centered_round_button';
-import { useKitColors } from '../../../../widgets/custom/kit_colors';
+import { ScreenLayout } from '../../common/screen_layout';
+import { LocaleManager } from '../../localization/locale_manager';
+import { CenteredRoundButton } from '../button/centered_round_button';
+import { useKitColors } from './kit_colors';
 
 export interface PrintCalibrationTableWidgetProps {
   children: ReactNode;

@@ -1,7 +1,7 @@
 import { Box, CircularProgress } from '@mui/material';
-import { DeviceConnectionStatus } from '../../../../common/enum_names/device_discovery_enums';
-import { AssetSvg } from '../../../../widgets/custom/asset_svg';
-import { useKitColors } from '../../../../widgets/custom/kit_colors';
+import { DeviceConnectionStatus } from '../../common/enum_names/device_discovery_enums';
+import { AssetSvg } from './asset_svg';
+import { useKitColors } from './kit_colors';
 
 const SIZE = 28;
 /** The connected mark's orange. */

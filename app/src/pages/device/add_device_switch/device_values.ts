@@ -1,5 +1,5 @@
 import { baseUrl } from '../../../foundation/service/http_api';
-import { VideoDataModel } from './video_data_model';
+import { VideoDataModel } from '../../../core/device/video_data_model';
 import { once } from '../../../common/res/value/once';
 
 /** Address of a machine model's picture on the service's file store. */

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ScreenLayout } from '../../../../common/screen_layout';
-import { renderView, type RenderedView } from '../../../../test_support/render_view';
+import { ScreenLayout } from '../../common/screen_layout';
+import { renderView, type RenderedView } from '../../test_support/render_view';
 import { PrintCalibrationTableWidget, type PrintCalibrationTableWidgetProps } from './print_calibration_table_widget';
 
 let view: RenderedView | null = null;

@@ -2,15 +2,15 @@ import { Box, Typography } from '@mui/material';
 import { toolItemKeyDown } from './keyboard_guard';
 import { observer } from 'mobx-react-lite';
 import { useState, type CSSProperties } from 'react';
-import { DeviceConnectionStatus } from '../../../../common/enum_names/device_discovery_enums';
-import { LocaleManager } from '../../../../localization/locale_manager';
-import { assetHref } from '../../../../platform/asset_loader';
-import { AutoShowConnectGuideTooltip } from '../../../../widgets/custom/auto_show_connect_guide_tooltip';
-import { useKitColors } from '../../../../widgets/custom/kit_colors';
-import type { TooltipController } from '../../../../widgets/custom/tooltip_controller';
+import { DeviceConnectionStatus } from '../../common/enum_names/device_discovery_enums';
+import { LocaleManager } from '../../localization/locale_manager';
+import { assetHref } from '../../platform/asset_loader';
+import { AutoShowConnectGuideTooltip } from './auto_show_connect_guide_tooltip';
+import { useKitColors } from './kit_colors';
+import type { TooltipController } from './tooltip_controller';
 import { DeviceConnectionStatusWidget } from './device_connection_status_widget';
-import { webAddress } from '../../../../utils/web_address';
-import { lineClamp } from '../../../../widgets/custom/layout_styles';
+import { webAddress } from '../../utils/web_address';
+import { lineClamp } from './layout_styles';
 
 const LOADING_IMAGE = 'assets/images/cuttingMachine/device_loading_default.png';
 

@@ -1,4 +1,4 @@
-import { listField, textField, type JsonMap } from '../../../common/json_fields';
+import { listField, textField, type JsonMap } from '../../common/json_fields';
 
 /** One getting-started video: its cover picture, its address and its title, each possibly missing. */
 export class VideoItem {

@@ -1,5 +1,5 @@
 import type { KeyboardEvent as ReactKeyboardEvent, PointerEvent as ReactPointerEvent } from 'react';
-import type { TapDetails } from '../helper/tap_details';
+import type { TapDetails } from './tap_details';
 
 /**
  * While a text input is being edited, the first tap on a tool item only hides the

@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { DeviceConnectionStatus } from '../../../../common/enum_names/device_discovery_enums';
-import { LocaleManager } from '../../../../localization/locale_manager';
-import { renderView, settle, type RenderedView } from '../../../../test_support/render_view';
-import { TooltipController } from '../../../../widgets/custom/tooltip_controller';
+import { DeviceConnectionStatus } from '../../common/enum_names/device_discovery_enums';
+import { LocaleManager } from '../../localization/locale_manager';
+import { renderView, settle, type RenderedView } from '../../test_support/render_view';
+import { TooltipController } from './tooltip_controller';
 import {
   CuttingDeviceImageTitleConnectionWidget,
   deviceCardBackground,
