@@ -221,11 +221,7 @@ const pageExceptions = [
     'canvas|device|home|material|login_register',
     "my space opens works on the canvas and uploads through its uploader; the help pages play the page setting's guide videos; the about and alert pages clean release notes as the firmware pages do; the debug pages test the engraver set-up; the collections are the home grid of collected materials; the account pages read the sign-in pages' country list and use their text field",
   ],
-  [
-    'image_conversion',
-    'canvas',
-    "the image editor hands its picture to the design page; the bead style uses the bead designer's colour cards and results; the contours, crop and greyscale pages use the canvas' colour picker, upload dialog, image fit and back action",
-  ],
+  ['image_conversion', 'canvas', "the contours page holds the canvas' colour picker panel"],
   ['home', 'material', "the home grid's cards add and collect through the material manager"],
   ['material', 'home', "the theme placeholders, and the library's lists are the home grid"],
   ['home', 'community', "the home search's community tab is the post search"],

@@ -20,7 +20,12 @@ import { showImageCropDialog } from '../../image_conversion/edit/image_crop_rout
 import { PixelBeadsDesignController } from './pixel_beads_design_controller';
 import { defaultPixelBeadsDesignPorts, type PixelBeadsDesignPorts } from './pixel_beads_design_ports';
 import { PixelBeadsFolderFiles } from './pixel_beads_files';
-import { ColorCard, PixelBeadsData, cellKey, type PixelMap } from './pixel_beads_data';
+import {
+  ColorCard,
+  PixelBeadsData,
+  cellKey,
+  type PixelMap,
+} from '../../../core/image_conversion/pixel_beads/pixel_beads_data';
 import { stripJumps } from './pixel_color_strips';
 import { RecordingUpload } from '../../../foundation/recording/recording_catalogue_canvas';
 import { GraphicSurface } from '../../../core/graphic/common/graphic_surface';

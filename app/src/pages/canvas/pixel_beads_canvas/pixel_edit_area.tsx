@@ -24,7 +24,7 @@ import {
   toolRowsFor,
   type ToolState,
 } from './pixel_tool_rules';
-import type { ColorCard } from './pixel_beads_data';
+import type { ColorCard } from '../../../core/image_conversion/pixel_beads/pixel_beads_data';
 import { BOTTOM_EDGE_LAYER } from '../../../widgets/custom/layout_styles';
 import { UndoRedoPillFrame } from '../tool_bar/common_widget/undo_redo_pill';
 import { RecoverButton } from '../tool_bar/common_widget/recover_button';

@@ -10,7 +10,7 @@ import { UploadManager } from '../../../core/user/upload_manager';
 import { WorkSaveFlow, type SaveOutcome } from './work_save_flow';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { Properties } from '../../../localization/properties/properties';
-import { PixelBeadsData, PixelBeadsImageLayer } from '../pixel_beads_canvas/pixel_beads_data';
+import { PixelBeadsData, PixelBeadsImageLayer } from '../../../core/image_conversion/pixel_beads/pixel_beads_data';
 import { RED, designWorld } from '../pixel_beads_canvas/test_support/pixel_design_world';
 
 beforeAll(loadNodeGraphicEngine);

@@ -1,6 +1,6 @@
 import { PNG } from 'pngjs';
 import { describe, expect, it } from 'vitest';
-import { cellKey, ColorCard, PixelBeadsData, type PixelMap } from '../pixel_beads_canvas/pixel_beads_data';
+import { cellKey, ColorCard, PixelBeadsData, type PixelMap } from './pixel_beads_data';
 import {
   buildResults,
   buildSizeOptions,

@@ -1,7 +1,7 @@
 // A design made from a photo (a generated pattern, a recognised board) coming into
 // the pixel-bead designer with that photo as its source picture.
 import { logError } from '../../../foundation/logger/log';
-import type { PixelBeadsData } from '../pixel_beads_canvas/pixel_beads_data';
+import type { PixelBeadsData } from './pixel_beads_data';
 
 /** What an import needs of the pixel-bead designer below the importing page. */
 export interface PixelDesignerSeam {

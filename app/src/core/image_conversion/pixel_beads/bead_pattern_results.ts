@@ -3,13 +3,7 @@
 // Runtime-neutral: the pixel style page and the recognition pages share it.
 import { encodeRgbaPng, type BeadCell } from '@ombrix/image_algorithm_bridge';
 import { logWarning } from '../../../foundation/logger/log';
-import {
-  cellKey,
-  colorNameOrder,
-  ColorCard,
-  PixelBeadsData,
-  type PixelMap,
-} from '../pixel_beads_canvas/pixel_beads_data';
+import { cellKey, colorNameOrder, ColorCard, PixelBeadsData, type PixelMap } from './pixel_beads_data';
 
 /** Beads per colour card, in card-code order. */
 export type BeadCounts = Map<ColorCard, number>;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ColorCard } from '../pixel_beads_canvas/pixel_beads_data';
+import { ColorCard } from './pixel_beads_data';
 import { brandsOfReply, colorCardsOfReply, colorTableJson, defaultBrandOfReply } from './brand_color_cards';
 
 describe('brand palettes', () => {

@@ -3,10 +3,10 @@
 import { serviceClient } from '../../../api/service_client';
 import type { CacheOptions } from '../../../api/request_options';
 import type { HttpResult } from '../../../api/response_result_model';
-import { isReplyMap, textFormOf } from '../../../core/user/reply_fields';
+import { isReplyMap, textFormOf } from '../../user/reply_fields';
 import { logError } from '../../../foundation/logger/log';
 import { HttpApi } from '../../../foundation/service/http_api';
-import { ColorCard } from '../pixel_beads_canvas/pixel_beads_data';
+import { ColorCard } from './pixel_beads_data';
 
 /** A palette is kept 3 days, asked of the network first, and may serve for 7 days when the network fails. */
 export const BRAND_COLOR_CARDS_CACHE: CacheOptions = {
