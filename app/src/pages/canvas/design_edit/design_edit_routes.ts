@@ -1,9 +1,9 @@
+// What other families ask of the design page: pictures made elsewhere go onto it, a
+// connected machine takes its make, and the device scan restores its legacy mark lines.
 import { container } from '@ombrix/state';
 import type { FolderLayer } from '../../../core/graphic/layer/folder_layer';
 import type { LayerData } from '../../../core/graphic/layer/layer_data';
 import { DesignEditController } from './design_edit_controller';
-
-/** What other families ask of the design page: pictures made elsewhere go onto it, a connected machine takes its make. */
 
 /** Whether the design page is open (its controller is registered while it is). */
 export function designPageOpen(): boolean {
