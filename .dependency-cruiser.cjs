@@ -218,39 +218,13 @@ const ROUTE_FILES = '_route[a-z_]*\\.tsx?$';
 /** Families of pages that import another family's pages: [from, to, why]. */
 const pageExceptions = [
   ['main', 'community|home|material|user_center', 'the main page holds the tab pages'],
-  [
-    'canvas',
-    'output',
-    "the page setting and the make action use the output family's material catalogue and print-mark guards; the bead designer prints its pattern pages with the output's PDF maker; the mock-up and layer tools save through its document save",
-  ],
-  [
-    'ai',
-    'canvas',
-    "the AI styles share the mock-up preview's prompt items; the AI pictures go onto the design page and pick, upload and save with the canvas' picker, uploader and save sheets; the watermarked download saves through the bead sheets' album save",
-  ],
-  [
-    'device',
-    'canvas',
-    "the connection widgets and calibration table of the canvas tool bar, the page setting's machine values and guide videos, and the design page's hand-over after connecting",
-  ],
-  ['device', 'output', "the calibration and cutting pages use the output family's materials and cutting parameters"],
-  ['output', 'canvas', 'the print-then-cut sheets, the bead pattern pages and the canvas widgets of the output pages'],
-  ['task2', 'device|output', 'the task pages pick a machine and show the colour guides of the output family'],
+  ['output', 'canvas', "the output pages show the design on the design page's own canvas and painter canvas"],
   [
     'user_center',
     'canvas',
     "my space opens works on the canvas and uploads through its uploader, as the feedback and account pages do; the help pages play the page setting's guide videos",
   ],
-  [
-    'image_conversion',
-    'canvas',
-    "the image editor hands its picture to the design page; the bead style uses the bead designer's colour cards and results; the contours, crop and greyscale pages use the canvas' colour picker, upload dialog, image fit and back action",
-  ],
-  [
-    'image_conversion',
-    'ai',
-    "the image editor's AI tools use the AI styles, their terms dialog and the AI account info",
-  ],
+  ['image_conversion', 'canvas', "the contours page holds the canvas' colour picker panel"],
 ];
 
 const FAMILY_RULE = "A page family imports another only through the other's route files.";

@@ -14,7 +14,7 @@ import { Rect } from '../app/src/core/graphic/common/rect';
 import { loadNodeGraphicEngine } from '../app/src/core/graphic/common/test_support/node_graphic_engine';
 import { nodeLatinFontBytes } from '../app/src/core/graphic/plugin/test_support/node_graphic_library';
 import { useBeadTextFont } from '../app/src/pages/canvas/pixel_beads_canvas/bead_text';
-import { ColorCard, cellKey, type PixelMap } from '../app/src/pages/canvas/pixel_beads_canvas/pixel_beads_data';
+import { ColorCard, cellKey, type PixelMap } from '../app/src/core/image_conversion/pixel_beads/pixel_beads_data';
 import { PixelPainter } from '../app/src/pages/canvas/pixel_beads_canvas/pixel_painter';
 
 const SIDE = 300;

@@ -13,8 +13,8 @@ import {
   ColourGuideExport,
   colourGuidePageSvgs,
   svgImageHref,
-} from '../app/src/pages/output/helper/colour_guide_export';
-import { generatePdfFromPngPages } from '../app/src/pages/output/helper/pdf_document';
+} from '../app/src/pages/task2/painter/colour_guide_export';
+import { generatePdfFromPngPages } from '../app/src/core/workers/pdf_document';
 
 const ROUNDS = 5;
 const REGIONS = 5000;

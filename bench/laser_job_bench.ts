@@ -17,7 +17,7 @@ import { Rect } from '../app/src/core/graphic/common/rect';
 import { FolderLayer } from '../app/src/core/graphic/layer/folder_layer';
 import { FillStyle, PathStyle } from '../app/src/core/graphic/layer/path_style';
 import { ShapeLayer } from '../app/src/core/graphic/layer/shape_layer';
-import { LaserLayerOutputParam } from '../app/src/pages/output/material/laser_layer_output_param';
+import { LaserLayerOutputParam } from '../app/src/core/material/catalogue/laser_layer_output_param';
 import { MakeType } from '../app/src/pages/output/models/base_output_model';
 import { writeLaserLayerFile } from '../app/src/pages/output/models/laser_layer_file';
 import { loopbackEngraverSettings } from '../host/src/simulators/engraver/engraver_settings';

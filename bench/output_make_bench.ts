@@ -26,12 +26,12 @@ import { SvgParse } from '../app/src/core/graphic/layer/utils/svg_parser';
 import { installNodeGraphicLibrary } from '../app/src/core/graphic/plugin/test_support/node_graphic_library';
 import { kMatUnits, nextStepDocument } from '../app/src/pages/output/controllers/output_config_units';
 import { nextStepLayers } from '../app/src/pages/output/controllers/next_step_layers';
-import { applyMaterialParams } from '../app/src/pages/output/material/apply_material_params';
-import type { MaterialInfoCategoryV1 } from '../app/src/pages/output/material/material_info_category';
-import type { MaterialInfoTypeV1 } from '../app/src/pages/output/material/material_info_type_v1';
-import { MaterialOutputModeV1 } from '../app/src/pages/output/material/material_output_mode';
-import { MaterialSize } from '../app/src/pages/output/material/material_size';
-import { offlineCategoriesV1 } from '../app/src/pages/output/material/offline_material_presets';
+import { applyMaterialParams } from '../app/src/core/material/catalogue/apply_material_params';
+import type { MaterialInfoCategoryV1 } from '../app/src/core/material/catalogue/material_info_category';
+import type { MaterialInfoTypeV1 } from '../app/src/core/material/catalogue/material_info_type_v1';
+import { MaterialOutputModeV1 } from '../app/src/core/material/catalogue/material_output_mode';
+import { MaterialSize } from '../app/src/core/material/catalogue/material_size';
+import { offlineCategoriesV1 } from '../app/src/core/material/catalogue/offline_material_presets';
 import { CuttingOutputModelV1 } from '../app/src/pages/output/models/base_output_model';
 import { ExpandState } from '../app/src/pages/output/models/expand_state';
 

@@ -20,13 +20,13 @@ import {
   installNodeGraphicLibrary,
   nodeDefaultFontBytes,
 } from '../app/src/core/graphic/plugin/test_support/node_graphic_library';
-import { defaultPdfManagerPorts, PDFManager } from '../app/src/pages/output/helper/pdf_manager';
+import { defaultPdfManagerPorts, PDFManager } from '../app/src/core/workers/pdf_manager';
 import {
   printPrintThenCutSheet,
   SHEET_RASTER_SCALE,
   type PrintThenCutPorts,
   type SheetBoard,
-} from '../app/src/pages/output/helper/print_then_cut_sheet';
+} from '../app/src/core/painting_board/print_then_cut_sheet';
 import { randomPolygonLayers } from './support/random_shapes';
 import { pairedMedians } from './support/paired_timing';
 

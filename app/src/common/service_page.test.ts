@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { pageOf } from '../api/community/community_json';
 import { DecodeError } from '../api/service_json';
-import { PageResultData } from '../pages/ai/model/ai_record_models';
+import { PageResultData } from '../core/image_conversion/ai_record_models';
 import { MixedFilePage } from '../pages/user_center/my_space/work_library/model/mixed_file_record';
 import { RecordTypeError } from './material_json';
 import { readServicePage } from './service_page';

@@ -1,5 +1,5 @@
 import { dismissLaserWarningTips, showLaserWarningTips } from '../pages/output/views/laser_warning_tips';
-import { A4_SHEET_POINTS, sheetMarks } from '../pages/output/helper/print_then_cut_sheet';
+import { A4_SHEET_POINTS, sheetMarks } from '../core/painting_board/print_then_cut_sheet';
 import { OutputConfigHooks } from '../pages/output/controllers/canvas_output_config_controller';
 import { useOutputModels } from '../pages/output/models/base_output_model';
 import { ProductionTaskController } from '../pages/task2/production_task_controller';
@@ -8,7 +8,7 @@ import { installDeviceScanPresenter } from '../pages/canvas/page_setting/page_se
 import { showDeviceScanSheet } from '../pages/device/scan_connect/device_scan_sheet';
 import { DeviceInfoHooks } from '../pages/output/views/widgets/device_info_widget';
 import { DocumentsStore } from '../core/graphic/layer/folder_walks';
-import { saveBytesToDocuments, saveExport } from '../pages/output/save_bytes_to_documents';
+import { saveBytesToDocuments, saveExport } from '../core/printing/save_bytes_to_documents';
 import { painterOutputModelTypes } from '../pages/output/painter/painter_output_model';
 import { printerOutputModelTypes } from '../pages/output/models/printer_output_models';
 import { HotPressOutputModelV1 } from '../pages/device/hot_press/hot_press_output_model';

@@ -10,6 +10,7 @@ import { routeTestHooks } from './route_test_hooks';
 import { loginTestHooks } from '../pages/login_register/login_test_hooks';
 import { outputTestHooks } from '../pages/output/output_test_hooks';
 import { taskTestHooks } from '../pages/task2/task_test_hooks';
+import { hotPressTestHooks } from '../pages/device/hot_press/hot_press_test_hooks';
 import { ToastCenter } from '../widgets/loading/toast_center';
 
 /** Meta element through which the host switches the test hooks on (only when told to). */
@@ -121,6 +122,7 @@ export function installTestHooksIfEnabled(): void {
     ...loginTestHooks(),
     ...outputTestHooks(),
     ...taskTestHooks(),
+    ...hotPressTestHooks(),
     /** Adds the design page's hooks (loaded with them). */
     installDesignHooks: async () => {
       const { designEditTestHooks } = await import('../pages/canvas/design_edit/design_edit_test_hooks');

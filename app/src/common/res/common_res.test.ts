@@ -89,7 +89,7 @@ describe('value constants', () => {
   });
 
   it('the two pad lists are separate records', async () => {
-    const { MaterialValues } = await import('../../pages/output/material/material_values');
+    const { MaterialValues } = await import('../../core/material/catalogue/material_values');
     const { SizeUnit } = await import('../../foundation/utils/size_unit');
     const laser = MaterialValues.kLaserMaterialPadNames;
     const dtf = MaterialValues.kDTFMaterialPadNames;
@@ -106,8 +106,8 @@ describe('value constants', () => {
   });
 
   it('holds the presets with their ids, keys and sizes', async () => {
-    const { MaterialValues } = await import('../../pages/output/material/material_values');
-    const { DeviceValues } = await import('../../pages/canvas/page_setting/device_values');
+    const { MaterialValues } = await import('../../core/material/catalogue/material_values');
+    const { DeviceValues } = await import('../../pages/device/add_device_switch/device_values');
     expect(MaterialValues.kParamTypes.map((p) => p.paramType)).toEqual([0, 1]);
     expect(MaterialValues.kTools.map((t) => t.tool)).toEqual(['KR40M', 'KR30P', 'WKZ', 'GKL', 'GKM', 'GKS', 'QT05']);
     expect(MaterialValues.kMicronPaintingTool).toMatchObject({

@@ -4,8 +4,8 @@ import { Matrix4 } from '../../core/graphic/common/matrix4';
 import { LayerMixin } from '../../core/graphic/layer/layer_mixin';
 import { ScanBleResult } from '../../core/device/model/scan_ble_result';
 import { SizeUnit, SizeUnitMapper } from '../../foundation/utils/size_unit';
-import { fitIntoThousand } from '../canvas/image_conversion/fit_image_size';
-import { grayscaleBackAction } from '../canvas/image_conversion/grayscale_back_action';
+import { fitIntoThousand } from '../image_conversion/contours/fit_image_size';
+import { grayscaleBackAction } from '../image_conversion/gray_scale/grayscale_back_action';
 import {
   currentExternalUserId,
   externalUserRouteKey,

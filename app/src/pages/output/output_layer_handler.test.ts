@@ -10,7 +10,7 @@ import { FillStyle, PathStyle, StrokeStyle } from '../../core/graphic/layer/path
 import { KindLikeLayer, rectShape } from '../../core/graphic/layer/test_support/layer_fixtures';
 import { LayerClassId } from '../../core/graphic/layer/layer_class_id';
 import { PrintCuttingTaskModelV1 } from '../../core/device/model/machine_task/cutting_task_model';
-import { MaterialOutputModeV1 } from './material/material_output_mode';
+import { MaterialOutputModeV1 } from '../../core/material/catalogue/material_output_mode';
 import { createCuttingTasksV1, OutputLayerHandler, plainPicturesOf, type CuttingOutput } from './output_layer_handler';
 import { ImageLayer } from '../../core/graphic/layer/image_layer';
 import { StickerBorder, StickerLayer } from '../../core/graphic/layer/sticker_layer';

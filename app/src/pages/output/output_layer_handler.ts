@@ -11,7 +11,11 @@ import type { MachineTask } from '../../core/device/model/machine_task/machine_t
 import { logError } from '../../foundation/logger/log';
 import { debugPrint } from '../../utils/debug_print';
 import { Uuid } from '../../utils/uuid';
-import { PRINT_THEN_CUT, STANDARD_CUT, type MaterialOutputMode } from './material/material_output_mode';
+import {
+  PRINT_THEN_CUT,
+  STANDARD_CUT,
+  type MaterialOutputMode,
+} from '../../core/material/catalogue/material_output_mode';
 
 const OPAQUE_BLACK = Color.fromArgb32(0xff000000);
 

@@ -10,7 +10,7 @@ import type { LayerData } from '../../core/graphic/layer/layer_data';
 import { cutterCreateProductionTaskData } from './helper/cutter_recording_create_production_task';
 import { OutputTaskHelper } from './helper/output_task_helper';
 import { appNavigator } from '../../foundation/navigation/app_navigator';
-import { LaserCustomMaterial } from './material/laser_custom_material';
+import { LaserCustomMaterial } from '../../core/material/catalogue/laser_custom_material';
 import { CutterOutputModel } from './models/base_output_model';
 
 const ltrb = (r: Rect | null | undefined) => (r ? [r.left, r.top, r.right, r.bottom] : null);

@@ -11,7 +11,6 @@ import { appNavigator } from '../../foundation/navigation/app_navigator';
 import { AppRoutes } from '../../foundation/navigation/app_routes';
 import { t } from '../../localization/translate';
 import { assetHref } from '../../platform/asset_loader';
-import { isTablet } from '../../utils/pad_adaptive';
 import { buildPageTitleRow, UpdateBuilder, useController, usePageReady } from '../../widgets/base_stateful_widget';
 import { AssetSvg } from '../../widgets/custom/asset_svg';
 import { CustomCheckBoxWidget } from '../../widgets/custom/custom_check_box';
@@ -22,9 +21,7 @@ import { useKitColors } from '../../widgets/custom/kit_colors';
 import { DialogUtilV2 } from '../../widgets/dialog/dialog_utils';
 import { DialogPresenter, presentDialog } from '../../widgets/dialog/dialog_presenter';
 import { OverlayLayer } from '../../widgets/dialog/overlay_layer';
-import { MyDeviceListBottomSheet } from '../device/my_device_list/my_device_list_bottom_sheet';
-import { MyDeviceListBottomSheetController } from '../device/my_device_list/my_device_list_bottom_sheet_controller';
-import { appMyDeviceListPorts } from '../device/my_device_list/my_device_list_ports';
+import { showMyDeviceListSheet } from '../device/device_routes';
 import { isCutterType } from './base_production_task_controller';
 import { EXIT_MATERIAL_VIDEO } from './cutting/cutting_task_controller';
 import { ProductionTaskController } from './production_task_controller';
@@ -67,48 +64,17 @@ function goHome(): void {
 
 /** The device sheet (a dialog on a tablet); a new list controller at every opening. */
 function openDeviceList(page: ProductionTaskController): void {
-  const sheet = new MyDeviceListBottomSheetController(appMyDeviceListPorts());
-  const close = () => OverlayLayer.dismiss(DEVICE_SHEET_TAG);
   page.isDeviceSheetShown = true;
   page.closeDeviceSheet = () => OverlayLayer.dismiss(DEVICE_SHEET_TAG);
-  const closed = () => {
-    page.isDeviceSheetShown = false;
-    page.closeDeviceSheet = undefined;
-  };
-  if (isTablet()) {
-    void OverlayLayer.showDialog(
-      () => (
-        <Box
-          sx={{
-            width: 'min(778px, calc(100vw - 416px))',
-            minWidth: 320,
-            maxHeight: 'min(776px, calc(100vh - 88px))',
-            p: '16px',
-            boxSizing: 'border-box',
-            overflow: 'auto',
-          }}
-        >
-          <MyDeviceListBottomSheet controller={sheet} close={close} />
-        </Box>
-      ),
-      { tag: DEVICE_SHEET_TAG, radius: 20, onDismiss: closed, testId: 'task-device-dialog' },
-    );
-  } else {
-    // The phone's sheet grows with the list up to 676 high and then scrolls.
-    void OverlayLayer.showBottomSheet(
-      () => (
-        <Box data-testid="task-device-sheet-body" style={{ maxHeight: DEVICE_SHEET_MAX_HEIGHT, overflowY: 'auto' }}>
-          <MyDeviceListBottomSheet controller={sheet} close={close} />
-        </Box>
-      ),
-      {
-        tag: DEVICE_SHEET_TAG,
-        topRadius: 12,
-        onDismiss: closed,
-        testId: 'task-device-sheet',
-      },
-    );
-  }
+  showMyDeviceListSheet({
+    tag: DEVICE_SHEET_TAG,
+    maxHeight: DEVICE_SHEET_MAX_HEIGHT,
+    testId: 'task-device',
+    onDismiss: () => {
+      page.isDeviceSheetShown = false;
+      page.closeDeviceSheet = undefined;
+    },
+  });
 }
 
 function clearAll(page: ProductionTaskController): void {

@@ -16,11 +16,6 @@ import { ToastCenter } from '../../widgets/loading/toast_center';
 import { HotPressMachineTaskModel } from '../../core/device/model/machine_task/hot_press_task_model';
 import { LaserMachineTaskModel } from '../../core/device/model/machine_task/laser_machine_task_model';
 import { openColourGuide } from './strategy/task_strategy_routes';
-import {
-  buildHotPressTasks,
-  HotPressCustomMaterialRecord,
-  type HeatPressMaterialFields,
-} from '../device/hot_press/hot_press_output_tasks';
 
 /** A small stick figure: a head and a body with arms and legs. */
 const FIGURE =
@@ -53,20 +48,6 @@ export function taskTestHooks(): Record<string, unknown> {
         progress: task.progress,
         time: task.estimatedTime ?? null,
       })),
-    /** Adds the jobs of a heat-press material (a second step when it has one) for the connected press, as its make page would. */
-    addHotPressJobs: (material: HeatPressMaterialFields) => {
-      const deviceId = DeviceManager.instance.activeHeatPressDevice?.deviceId;
-      const tasks = buildHotPressTasks({
-        deviceId,
-        outputType: 'chooseMaterial',
-        material,
-        fastPressRecord: new HotPressCustomMaterialRecord(),
-        tasks: [],
-      });
-      container.find(Application).cutTaskProvider.addHotPressTasks(tasks);
-      EventBusManager.instance.fire(new TasksRestoredEvent());
-      return tasks.map((task) => task.id);
-    },
     /** The heat-press jobs as the provider holds them. */
     hotPressStates: () =>
       container

@@ -99,3 +99,8 @@ export const LayerKind = {
     return id === Id.obPhoneShellOverLayer || id === Id.obCupShellOverLayer;
   },
 } as const;
+
+/** True when the layer is an image layer (plain or mask) or holds one at any depth. */
+export function containsImageLayer(layer: LayerData): boolean {
+  return LayerKind.isImageKind(layer) || layer.children.some((child) => containsImageLayer(child));
+}

@@ -12,10 +12,10 @@ import {
 import { LocaleManager } from '../../../localization/locale_manager';
 import { compressRasterInBrowser, uprightSize } from '../../../platform/raster_compressor';
 import { showErrorToast } from '../../../widgets/loading/toast_center';
-import { pickOneFile } from '../../canvas/design_edit/raster_pick';
-import { OssBusinessType, UploadManager } from '../../canvas/save_works/upload_manager';
+import { pickOneFile } from '../../../widgets/custom/file_chooser';
+import { OssBusinessType, UploadManager } from '../../../core/user/upload_manager';
 import { showAiTermsDialog } from '../ai_agreement/ai_terms_dialog';
-import { AIInfoManager } from '../helper/ai_info_manager';
+import { AIInfoManager } from '../../../core/image_conversion/ai_info_manager';
 import { AiTaskSseClient } from '../../../core/image_conversion/ai_task_sse_client';
 import { AiPaintingController, type AiPaintingPorts } from './ai_painting_controller';
 

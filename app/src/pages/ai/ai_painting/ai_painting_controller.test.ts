@@ -2,7 +2,7 @@ import { AppRoutes } from '../../../foundation/navigation/app_routes';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserInfo } from '../../../core/user/user_info';
 import { OmThrottle } from '../../../utils/debounce';
-import { AIInfoManager } from '../helper/ai_info_manager';
+import { AIInfoManager } from '../../../core/image_conversion/ai_info_manager';
 import type { AiTaskCallbacks } from '../../../core/image_conversion/ai_task_sse_client';
 import { AIResultInfo, AiTaskSubscription } from '../../../core/image_conversion/ai_task_sse_client';
 import { AiPaintingController, AiResultMode, type AiPaintingPorts, type TermsAnswer } from './ai_painting_controller';

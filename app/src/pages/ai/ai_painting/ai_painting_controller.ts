@@ -7,8 +7,8 @@ import { logError } from '../../../foundation/logger/log';
 import { HttpApi } from '../../../foundation/service/http_api';
 import { OmThrottle } from '../../../utils/debounce';
 import type { HttpClient } from '../../../api/http_client';
-import type { AIInfoManager } from '../helper/ai_info_manager';
-import { AIStyleNewInfo } from '../model/ai_style_models';
+import type { AIInfoManager } from '../../../core/image_conversion/ai_info_manager';
+import { AIStyleNewInfo } from '../../../core/image_conversion/ai_style_models';
 import type {
   AIResultInfo,
   AiTaskCallbacks,

@@ -12,7 +12,7 @@ import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { NumChangeWidget } from '../../../widgets/custom/num_change_widget';
 import { OmbrixLoadingWidget } from '../../../widgets/loading/ombrix_loading_widget';
 import { NoEmojiTextInputFormatter, textValue } from '../../../widgets/custom/text_input_formatters';
-import { SelectedBadge, StyleCover } from '../widgets/style_cell_parts';
+import { SelectedBadge, StyleCover } from '../../../widgets/custom/style_cell_parts';
 import { AI_VIEW_UPDATE_ID, AiPaintingController, AiResultMode, PROMPT_MAX_LENGTH } from './ai_painting_controller';
 import { appNavigator } from '../../../foundation/navigation/app_navigator';
 import { BAR_TITLE, ONE_LINE_ELLIPSIS, PAGE_COLUMN, lineClamp } from '../../../widgets/custom/layout_styles';

@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { AIStyleData, AIStyleItem, AIStyleMachineInfo, AIStyleType } from '../model/ai_style_models';
+import {
+  AIStyleData,
+  AIStyleItem,
+  AIStyleMachineInfo,
+  AIStyleType,
+} from '../../../core/image_conversion/ai_style_models';
 import { AiStyleController, STYLE_PLACEHOLDER_CELLS, type AiStylePorts } from './ai_style_controller';
 import type { HttpResult } from '../../../foundation/service/http_result';
 

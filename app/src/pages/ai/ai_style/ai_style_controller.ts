@@ -1,8 +1,8 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { BaseController } from '../../../common/base_controller';
 import { debugPrint } from '../../../utils/debug_print';
-import type { AIInfoManager } from '../helper/ai_info_manager';
-import { AIStyleItem, type AIStyleMachineInfo, type AIStyleType } from '../model/ai_style_models';
+import type { AIInfoManager } from '../../../core/image_conversion/ai_info_manager';
+import { AIStyleItem, type AIStyleMachineInfo, type AIStyleType } from '../../../core/image_conversion/ai_style_models';
 
 export const AI_STYLE_UPDATE_ID = 'Ai_style';
 /** Cells a tab shows as placeholders until its first page came. */

@@ -1,7 +1,7 @@
 import { encodeRgbaPng, NativeLib, withLentPixels } from '@ombrix/image_algorithm_bridge';
 import { PNG } from 'pngjs';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { savePixelBeadsImageToGallery } from '../../canvas/pixel_bead/bead_pattern_export';
+import { savePixelBeadsImageToGallery } from '../../../core/printing/gallery_save';
 import { downloadAiImageToAlbum, type AiDownloadPorts, type DecodedPicture } from './ai_image_download';
 import type { PlainAnswer } from './ai_picture_import';
 

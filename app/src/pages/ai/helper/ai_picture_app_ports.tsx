@@ -1,7 +1,6 @@
 import { AppRoutes } from '../../../foundation/navigation/app_routes';
 import { Typography } from '@mui/material';
 import { NativeLib, withLentPixels } from '@ombrix/image_algorithm_bridge';
-import { container } from '@ombrix/state';
 import { getWebBytes } from '../../../api/web_bytes';
 import { ImageFromType } from '../../../common/enum_names/image_conversion_enums';
 import { EventDispatcher } from '../../../core/event/event_dispatcher';
@@ -21,11 +20,11 @@ import { isTablet } from '../../../utils/pad_adaptive';
 import { DialogUtilV2, openAppSettings } from '../../../widgets/dialog/dialog_utils';
 import { showOnlyOkDialog } from '../../../widgets/dialog/message_dialogs';
 import { dismissToast, showBusyIndicator, showErrorToast } from '../../../widgets/loading/toast_center';
-import { DesignEditController } from '../../canvas/design_edit/design_edit_controller';
+import { designPageOpen } from '../../canvas/design_edit/design_edit_routes';
 import { designMaterialQueue } from '../../../core/material/design_material_queue';
 import { showMaterialJoinSuccess } from '../../../widgets/dialog/material_banners';
-import { defaultGalleryPorts, savePixelBeadsImageToGallery } from '../../canvas/pixel_bead/bead_pattern_export';
-import type { AIRecordItem } from '../model/ai_record_models';
+import { defaultGalleryPorts, savePixelBeadsImageToGallery } from '../../../core/printing/gallery_save';
+import type { AIRecordItem } from '../../../core/image_conversion/ai_record_models';
 import { AI_WATERMARK_ASSET, type AiDownloadPorts, type DecodedPicture } from './ai_image_download';
 import { type PictureImportPorts, type PlainAnswer } from './ai_picture_import';
 
@@ -93,8 +92,6 @@ export const aiDownloadAppPorts: AiDownloadPorts = {
   recordDownload: (resource) => void new RecordingAiImageDownload(resource).record(),
   translate: t,
 };
-
-const designPageOpen = () => container.isRegistered(DesignEditController);
 
 /** The app's picture import; `saveOrReplace` is the conversion editor history's dialog. */
 export function pictureImportAppPorts(saveOrReplace: (record: AIRecordItem) => void): PictureImportPorts {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AIRecordItem } from '../model/ai_record_models';
+import { AIRecordItem } from '../../../core/image_conversion/ai_record_models';
 import {
   importImageFromWeb,
   importPictureToCanvas,

@@ -1,6 +1,6 @@
 import { ImageFromType } from '../../../common/enum_names/image_conversion_enums';
 import { logError } from '../../../foundation/logger/log';
-import type { AIRecordItem } from '../model/ai_record_models';
+import type { AIRecordItem } from '../../../core/image_conversion/ai_record_models';
 
 /** A plain GET's answer: the status and the body. */
 export interface PlainAnswer {

@@ -1,5 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AIRecordData, AIRecordItem, GeneratingTaskItem, PageResultData } from '../model/ai_record_models';
+import {
+  AIRecordData,
+  AIRecordItem,
+  GeneratingTaskItem,
+  PageResultData,
+} from '../../../core/image_conversion/ai_record_models';
 import { AiTaskSubscription, type AiTaskCallbacks } from '../../../core/image_conversion/ai_task_sse_client';
 import { HistoryProgressManager } from './history_progress_manager';
 import { FOLLOW_TIMEOUT_MS, HistoryRecordController, type HistoryRecordPorts } from './history_record_controller';

@@ -4,7 +4,12 @@ import { logDebug } from '../../../foundation/logger/log';
 import { isReplyMap, textFormOf } from '../../../core/user/reply_fields';
 import type { ImageFileInfo } from '../../../core/user/userspace_provider';
 import type { ImportContext } from '../helper/ai_picture_import';
-import { AIRecordItem, GeneratingTaskItem, type AIRecordData, type PageResultData } from '../model/ai_record_models';
+import {
+  AIRecordItem,
+  GeneratingTaskItem,
+  type AIRecordData,
+  type PageResultData,
+} from '../../../core/image_conversion/ai_record_models';
 import type { AiTaskCallbacks, AiTaskSubscription } from '../../../core/image_conversion/ai_task_sse_client';
 import { HistoryProgressManager } from './history_progress_manager';
 import {

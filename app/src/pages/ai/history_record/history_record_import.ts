@@ -5,8 +5,7 @@ import { logError } from '../../../foundation/logger/log';
 import { appNavigator } from '../../../foundation/navigation/app_navigator';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { dismissToast, showBusyIndicator, showErrorToast, showToast } from '../../../widgets/loading/toast_center';
-import { showAiImageSaveSheet } from '../../canvas/save_works/ai_image_save_sheet';
-import { spaceFolderPort } from '../../canvas/save_works/space_save_dialogs';
+import { showAiImageSaveSheet, spaceFolderPort } from '../../canvas/save_works/save_works_routes';
 import { openImageEditor, type ImageEditController } from '../../image_conversion/edit/image_edit_routes';
 
 /** The part of an AI history record that the way back into the editor reads. */

@@ -10,7 +10,7 @@ import { PageFrame, useController } from '../../../widgets/base_stateful_widget'
 import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { AnimationLogoGradient } from '../../../widgets/loading/ombrix_loading_widget';
 import { AiPicture, PictureActionBar } from '../widgets/ai_picture_parts';
-import { aspectRatioOf, type AIRecordItem } from '../model/ai_record_models';
+import { aspectRatioOf, type AIRecordItem } from '../../../core/image_conversion/ai_record_models';
 import { historyRecordAppPorts } from './history_record_app_ports';
 import { HISTORY_RECORD_UPDATE_ID, HistoryRecordController } from './history_record_controller';
 import { AssetImage } from '../../../widgets/custom/asset_image';

@@ -3,7 +3,7 @@ import { BaseController } from '../../../common/base_controller';
 import { isReplyMap, textFormOf } from '../../../core/user/reply_fields';
 import type { ImageFileInfo } from '../../../core/user/userspace_provider';
 import type { ImportContext } from '../helper/ai_picture_import';
-import { AIRecordItem } from '../model/ai_record_models';
+import { AIRecordItem } from '../../../core/image_conversion/ai_record_models';
 
 /** What the picture pages reach outside themselves; the app's are in their bindings, tests hand in their own. */
 export interface PicturePagePorts {

@@ -8,7 +8,7 @@ import { t } from '../../../localization/translate';
 import { PageFrame, useController } from '../../../widgets/base_stateful_widget';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { AiPicture, PictureActionBar } from '../widgets/ai_picture_parts';
-import { aspectRatioOf } from '../model/ai_record_models';
+import { aspectRatioOf } from '../../../core/image_conversion/ai_record_models';
 import { PictureDetailController, PicturePreviewController } from './picture_detail_controller';
 import { picturePageAppPorts } from './picture_page_app_ports';
 import { AssetImage } from '../../../widgets/custom/asset_image';

@@ -54,7 +54,7 @@ import { ConfigurationStorage } from '../page_setting/configuration_storage';
 import { DataManager } from '../../../core/device/data_manager';
 import { DeviceConfigFactory } from '../page_setting/device_config_strategy';
 import { LayerToolProperties } from '../tool_bar/helper/layer_tool_properties';
-import type { TapDetails } from '../tool_bar/helper/tap_details';
+import type { TapDetails } from '../../../widgets/custom/tap_details';
 import { ToolOperateController } from '../tool_bar/tool_opration/tool_operate_controller';
 import { ToolEditController } from '../tool_bar/tool_edit/tool_edit_controller';
 import { ToolTextController } from '../tool_bar/tool_text/tool_text_controller';

@@ -11,7 +11,8 @@ import { KindLikeLayer, StickerLikeLayer, rectShape } from '../../../core/graphi
 import { DesignBoard } from '../../../core/painting_board/painting_board';
 import { OutputBoard } from '../../../core/painting_board/output_board';
 import { LayerProvider } from '../../../core/provider/layer_provider';
-import { containsImageLayer, removeBoard, stashStickerOutline } from './design_edit_helpers';
+import { containsImageLayer } from '../../../core/graphic/layer/layer_kind';
+import { removeBoard, stashStickerOutline } from './design_edit_helpers';
 
 beforeAll(loadNodeGraphicEngine);
 

@@ -41,11 +41,6 @@ export function removeBoard(center: ArtBoardCenter, boardId: string, session: Us
   } else if (b >= 0 && b < c) center.designIndex = c - 1;
 }
 
-/** True when the layer is an image layer (plain or mask) or holds one at any depth. */
-export function containsImageLayer(layer: LayerData): boolean {
-  return LayerKind.isImageKind(layer) || layer.children.some((child) => containsImageLayer(child));
-}
-
 /** A sticker's outline pieces (border and cut paths of its last regeneration). */
 interface StickerOutline {
   outlinePaths?: GraphicPath[];

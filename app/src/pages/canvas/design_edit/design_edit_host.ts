@@ -2,7 +2,7 @@ import type { LayerPopStatusAction, ShowFontPickAction } from '../../../common/e
 import type { MainToolBarAction } from '../../../common/enum_names/pixel_bead_enums';
 import type { FolderLayer } from '../../../core/graphic/layer/folder_layer';
 import type { LayerData } from '../../../core/graphic/layer/layer_data';
-import type { TapDetails } from '../tool_bar/helper/tap_details';
+import type { TapDetails } from '../../../widgets/custom/tap_details';
 
 /** The copies of a make waiting for a machine, and the folder that holds them. */
 export interface PendingMake {

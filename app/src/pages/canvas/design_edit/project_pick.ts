@@ -3,7 +3,7 @@ import { bytesToHex } from '@noble/hashes/utils.js';
 import { importProjectFileToBoard } from '../../../core/graphic/operation/project_file_import';
 import { logError } from '../../../foundation/logger/log';
 import { facilities } from '../../../platform/facility_registry';
-import { pickOneFile } from './raster_pick';
+import { pickOneFile } from '../../../widgets/custom/file_chooser';
 
 const TAG = 'layer_common';
 /** Picked project files are copied here, in the cache folder, for the project reader. */

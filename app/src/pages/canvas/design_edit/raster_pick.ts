@@ -24,6 +24,7 @@ import { LocaleManager } from '../../../localization/locale_manager';
 import { heifDecoding } from '../../../core/workers/bridge_workers';
 import { compressPixelsInBrowser, resampleRasterInBrowser } from '../../../platform/raster_compressor';
 import { dismissToast, showProgressIndicator, showToast } from '../../../widgets/loading/toast_center';
+import { pickOneFile } from '../../../widgets/custom/file_chooser';
 
 const TAG = 'layer_common';
 const fire = (event: object) => EventBusManager.instance.fire(event);
@@ -265,17 +266,5 @@ export function importRasterFile(file: File): Promise<'raster' | null> {
     dismissToast();
     await placeImportedLayer(board, layer, { centre: true });
     return 'raster';
-  });
-}
-
-export function pickOneFile(accept: string): Promise<File | null> {
-  if (typeof document === 'undefined') return Promise.resolve(null);
-  return new Promise((resolve) => {
-    const input = document.createElement('input');
-    input.type = 'file';
-    input.accept = accept;
-    input.onchange = () => resolve(input.files?.[0] ?? null);
-    input.addEventListener('cancel', () => resolve(null));
-    input.click();
   });
 }

@@ -9,7 +9,7 @@ import { currentLayerProvider } from '../../../core/graphic/operation/layer_oper
 import { serviceClient } from '../../../api/service_client';
 import { facilities } from '../../../platform/facility_registry';
 import { showErrorToast, showToast, showBusyIndicator, dismissToast } from '../../../widgets/loading/toast_center';
-import { pickOneFile } from '../design_edit/raster_pick';
+import { pickOneFile } from '../../../widgets/custom/file_chooser';
 import type { HttpResult } from '../../../api/response_result_model';
 
 /** What the font picker reaches outside itself; tests hand in their own. */

@@ -11,7 +11,7 @@ import {
   type ViewTransform,
 } from './canvas_preview_types';
 import { LogoHistory, type Point } from './logo_placement';
-import type { MockupClothingGroup, MockupModelGroup } from './mockup_records';
+import type { MockupClothingGroup, MockupModelGroup } from '../../../core/image_conversion/mockup_records';
 
 /**
  * What the mock-up preview shows and its collaborators change: the pictures, the

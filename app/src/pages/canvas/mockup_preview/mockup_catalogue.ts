@@ -4,7 +4,7 @@ import type { CanvasPreviewState } from './canvas_preview_state';
 import { BUSY_TEXT, CUSTOM, TAG, type CanvasPreviewPorts, type PreviewImage } from './canvas_preview_types';
 import type { MockupAiPreview } from './mockup_ai_preview';
 import type { MockupPictureLoader } from './mockup_picture_loader';
-import { MockupReplies } from './mockup_records';
+import { MockupReplies } from '../../../core/image_conversion/mockup_records';
 
 /** The model and clothing catalogues, their selection and the pre-rendered mock-up of a catalogue pair. */
 export class MockupCatalogue<I extends PreviewImage = PreviewImage> {

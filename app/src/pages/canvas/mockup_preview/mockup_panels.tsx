@@ -15,7 +15,7 @@ import { CustomColorPicker } from '../color_picker/custom_color_picker';
 import { CUSTOM, type CanvasPreviewController } from './canvas_preview_controller';
 import { isWebAddress } from './mockup_photo_checks';
 import { pictureBytes } from './mockup_ports';
-import type { MockupDetail, MockupGroup } from './mockup_records';
+import type { MockupDetail, MockupGroup } from '../../../core/image_conversion/mockup_records';
 import { MockupUploadGuidelineDialog } from './mockup_upload_dialog';
 
 type Controller = CanvasPreviewController<GraphicImage>;

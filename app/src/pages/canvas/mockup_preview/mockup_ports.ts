@@ -16,7 +16,7 @@ import { facilities } from '../../../platform/facility_registry';
 import { showDoubleSelectDialog } from '../../../widgets/dialog/message_dialogs';
 import { dismissToast, showBusyIndicator, showErrorToast, showToast } from '../../../widgets/loading/toast_center';
 import { AiTaskSseClient } from '../../../core/image_conversion/ai_task_sse_client';
-import { OssBusinessType, UploadManager } from '../save_works/upload_manager';
+import { OssBusinessType, UploadManager } from '../../../core/user/upload_manager';
 import {
   CANVAS_PREVIEW_TAG,
   CanvasPreviewController,

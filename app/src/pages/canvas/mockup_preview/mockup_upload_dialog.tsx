@@ -1,8 +1,6 @@
 import { Box, Button, ButtonBase, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { ScreenLayout } from '../../../common/screen_layout';
-import { decodeGraphicImage } from '../../../core/graphic/common/graphic_image_codec';
-import { GraphicSurface } from '../../../core/graphic/common/graphic_surface';
 import { Rect } from '../../../core/graphic/common/rect';
 import { imagePixelSize } from '../../../core/graphic/layer/utils/image_header';
 import { logError } from '../../../foundation/logger/log';
@@ -13,10 +11,10 @@ import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { showBottomSheetList } from '../../../widgets/dialog/bottom_sheets';
 import { presentDialog } from '../../../widgets/dialog/dialog_presenter';
 import { dismissToast, showErrorToast } from '../../../widgets/loading/toast_center';
-import { saveBytesToDocuments } from '../../output/save_bytes_to_documents';
+import { saveBytesToDocuments } from '../../../core/printing/save_bytes_to_documents';
 import { MockupUploadType } from '../../../common/enum_names/canvas_preview_enums';
 import { isSupportedImage, validateAfterCrop, validateBeforeCrop } from './mockup_photo_checks';
-import { encodePngOnce } from '../../../core/graphic/layer/folder_walks';
+import { cropToPng } from '../../../core/graphic/layer/utils/picture_crop';
 
 const TAG = 'MockupUploadGuidelineDialog';
 
@@ -216,22 +214,6 @@ export async function cropperSelectedImage(bytes: Uint8Array, onPhoto: (path: st
   } catch (error) {
     logError(TAG, ` cropperSelectedImage error: ${String(error)}`);
     dismissToast();
-  }
-}
-
-/** The crop of a picture as PNG, or none when it does not decode. */
-export function cropToPng(bytes: Uint8Array, crop: Rect): Uint8Array | null {
-  const image = decodeGraphicImage(bytes);
-  if (!image) return null;
-  const w = Math.max(1, Math.round(crop.width));
-  const h = Math.max(1, Math.round(crop.height));
-  const surface = GraphicSurface.cpu(w, h);
-  try {
-    surface.canvas.drawImageRect(image, crop, Rect.fromLTWH(0, 0, w, h));
-    return encodePngOnce(surface.snapshot());
-  } finally {
-    surface.dispose();
-    image.dispose();
   }
 }
 

@@ -18,7 +18,7 @@ import { UserInfoManager } from '../../../core/user/user_info_manager';
 import { showDoubleSelectDialog } from '../../../widgets/dialog/message_dialogs';
 import { OverlayLayer } from '../../../widgets/dialog/overlay_layer';
 import { DesignEditController } from '../design_edit/design_edit_controller';
-import type { TapDetails } from '../tool_bar/helper/tap_details';
+import type { TapDetails } from '../../../widgets/custom/tap_details';
 import { ToolOperateController } from '../tool_bar/tool_opration/tool_operate_controller';
 import { NewDesignMenu } from './new_design_menu';
 import { NEW_DESIGN_MENU_TAG, TAG_NEW_DESIGN, type NewDesignMenuRow } from './new_design_ids';

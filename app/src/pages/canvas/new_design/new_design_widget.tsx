@@ -1,5 +1,5 @@
 import { t } from '../../../localization/translate';
-import { centreTapDetails } from '../tool_bar/common_widget/keyboard_guard';
+import { centreTapDetails } from '../../../widgets/custom/keyboard_guard';
 import { Box, ButtonBase } from '@mui/material';
 import { useMemo } from 'react';
 import { ScreenLayout } from '../../../common/screen_layout';

@@ -17,8 +17,8 @@ import { SpUtil } from '../../../foundation/utils/sp_util';
 import { facilities } from '../../../platform/facility_registry';
 import { MemoryPreferences } from '../../../test_support/memory_preferences';
 import { setUpCanvasSpace } from '../design_edit/canvas_space_setup';
-import { extractSvgBody, printMarkKind } from './hot_print_document';
-import { rasterSize, rasterTiles } from './hot_print_pdf';
+import { extractSvgBody, printMarkKind } from '../../../core/printing/hot_print_document';
+import { rasterSize, rasterTiles } from '../../../core/printing/hot_print_pdf';
 import { PageHotPrintController, type HotPrintDeps } from './page_hot_print_controller';
 
 // A 1 × 1 white PNG.

@@ -27,7 +27,7 @@ import {
   POINTS_PER_INCH,
   printMarkSvgFragment,
   removeDeletedLayers,
-} from './hot_print_document';
+} from '../../../core/printing/hot_print_document';
 import {
   hotPrintPdf,
   hotPrintVectorPdf,
@@ -37,8 +37,8 @@ import {
   rasterTiles,
   type RasterTile,
   type VectorShape,
-} from './hot_print_pdf';
-import { pageVectorShapes } from './hot_print_vector';
+} from '../../../core/printing/hot_print_pdf';
+import { pageVectorShapes } from '../../../core/printing/hot_print_vector';
 import { Rect } from '../../../core/graphic/common/rect';
 import { printDocument } from '../../../core/printing/print_document';
 

@@ -8,7 +8,7 @@ import {
   DeviceFirmwareVersionEvent,
 } from '../../../core/device/device_event';
 import { EventBusManager } from '../../../foundation/manager/event_bus_manager';
-import { compareFirmwareVersions } from '../../output/material/print_mark_line_firmware_guard';
+import { compareFirmwareVersions } from '../../../core/material/catalogue/print_mark_line_firmware_guard';
 import { type PageSettingHost, type PageSettingPorts, MAIN_PAGE, PageSettingPart } from './page_setting_host';
 
 /** The connected machine as the sheet shows it: its firmware version, the firmware update and the device events. */

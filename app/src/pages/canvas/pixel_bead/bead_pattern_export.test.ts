@@ -17,11 +17,10 @@ import {
   exportBeadPatternImage,
   kFullColourPixelLimit,
   layoutHeaderChips,
-  savePixelBeadsImageToGallery,
   sheetAuthor,
   type BeadExportPorts,
-  type GalleryPorts,
 } from './bead_pattern_export';
+import { savePixelBeadsImageToGallery, type GalleryPorts } from '../../../core/printing/gallery_save';
 
 const red: ColorCard = { name: 'R1', color: 0xffff0000 };
 const blue: ColorCard = { name: 'B2', color: 0xff0000ff };

@@ -7,7 +7,7 @@ import { GraphicPaint } from '../../../core/graphic/common/graphic_paint';
 import { GraphicSurface } from '../../../core/graphic/common/graphic_surface';
 import { Rect } from '../../../core/graphic/common/rect';
 import { DARK_LABEL, drawBeadText, layOutBeadText, relativeLuminance } from '../pixel_beads_canvas/bead_text';
-import { ColorCard } from '../pixel_beads_canvas/pixel_beads_data';
+import { ColorCard } from '../../../core/image_conversion/pixel_beads/pixel_beads_data';
 import { PixelPainter } from '../pixel_beads_canvas/pixel_painter';
 import {
   drawFitted,

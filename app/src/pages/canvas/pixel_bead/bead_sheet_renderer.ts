@@ -2,7 +2,7 @@
 // grid with a label in every cell, rulers along the grid and the colour legend.
 // Runtime-neutral: it runs on a background worker and in Node alike.
 import { encodeIndexedPng, encodeRgbaPng } from '@ombrix/image_algorithm_bridge';
-import { colorNameOrder, type ColorCardValue } from '../pixel_beads_canvas/pixel_beads_data';
+import { colorNameOrder, type ColorCardValue } from '../../../core/image_conversion/pixel_beads/pixel_beads_data';
 import { drawBitmapText, kBitmapFontHeight, measureBitmapText } from './bead_bitmap_font';
 
 /** The cards of a sheet as plain values: they cross to the worker by copy. */

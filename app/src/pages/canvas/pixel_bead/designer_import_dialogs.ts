@@ -3,7 +3,7 @@ import { container } from '@ombrix/state';
 import { t } from '../../../localization/translate';
 import { showDoubleSelectDialog } from '../../../widgets/dialog/message_dialogs';
 import { PixelBeadsDesignController } from '../pixel_beads_canvas/pixel_beads_design_controller';
-import type { PixelDesignerSeam } from './designer_import';
+import type { PixelDesignerSeam } from '../../../core/image_conversion/pixel_beads/designer_import';
 
 /** The designer on the navigator's stack as an import reaches it; none when it is not open. */
 export const openPixelDesigner = (): PixelDesignerSeam | null =>

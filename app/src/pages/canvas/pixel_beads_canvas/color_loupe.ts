@@ -5,7 +5,7 @@ import { GraphicPaint } from '../../../core/graphic/common/graphic_paint';
 import { GraphicPathBuilder, type GraphicPath } from '../../../core/graphic/common/graphic_path';
 import { Rect } from '../../../core/graphic/common/rect';
 import { drawBeadText, layOutBeadText } from './bead_text';
-import { cellKey, type Cell, type PixelMap } from './pixel_beads_data';
+import { cellKey, type Cell, type PixelMap } from '../../../core/image_conversion/pixel_beads/pixel_beads_data';
 import { RULER_NUMBER_COLOR, TICK_COLOR, type PaintSize } from './pixel_painter';
 
 /** The loupe's blue accent ring. */

@@ -1,7 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MainToolBarAction as A } from '../../../common/enum_names/pixel_bead_enums';
 import { AUTOSAVE_PERIOD_MS } from './pixel_beads_design_controller';
-import { ColorCard, PixelBeadsData, PixelBeadsImageLayer } from './pixel_beads_data';
+import {
+  ColorCard,
+  PixelBeadsData,
+  PixelBeadsImageLayer,
+} from '../../../core/image_conversion/pixel_beads/pixel_beads_data';
 import { BLUE, PALETTE, RED, beads, cell, designWorld, type FileCall } from './test_support/pixel_design_world';
 
 beforeEach(() => {

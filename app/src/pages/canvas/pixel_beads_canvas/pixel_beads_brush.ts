@@ -1,4 +1,4 @@
-import { Cell, ColorCard, cellKey, type PixelMap } from './pixel_beads_data';
+import { Cell, ColorCard, cellKey, type PixelMap } from '../../../core/image_conversion/pixel_beads/pixel_beads_data';
 import type { PixelBeadsDesignState } from './pixel_beads_design_state';
 import type { PixelBeadsStore } from './pixel_beads_store';
 import { PixelHistory } from './undo_redo_manager';

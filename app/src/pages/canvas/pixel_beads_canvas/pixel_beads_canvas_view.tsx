@@ -12,7 +12,7 @@ import type { PixelBeadsDesignController } from './pixel_beads_design_controller
 import { buildPixelGrid, PixelOpaquePreviewPainter, PixelPainter } from './pixel_painter';
 import { SourceImagePainter } from './pixel_preview_painters';
 import { MAX_SCALE, minScaleFor } from './pixel_tool_rules';
-import type { ColorCard } from './pixel_beads_data';
+import type { ColorCard } from '../../../core/image_conversion/pixel_beads/pixel_beads_data';
 
 type Picture = DrawableImage & { readonly width: number; readonly height: number };
 

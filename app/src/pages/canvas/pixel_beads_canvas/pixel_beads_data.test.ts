@@ -8,7 +8,7 @@ import {
   PixelBeadsLayerState,
   PixelBeadsReadError,
   colorNameOrder,
-} from './pixel_beads_data';
+} from '../../../core/image_conversion/pixel_beads/pixel_beads_data';
 
 const golden = readFileSync(new URL('./test_support/full_design.golden.json', import.meta.url), 'utf8');
 

@@ -13,18 +13,23 @@ import { showBottomSheetList } from '../../../widgets/dialog/bottom_sheets';
 import { showDoubleSelectDialog } from '../../../widgets/dialog/message_dialogs';
 import { dismissToast, showBusyIndicator, showToast } from '../../../widgets/loading/toast_center';
 import { ScreenLayout } from '../../../common/screen_layout';
-import { PDFManager } from '../../output/helper/pdf_manager';
+import { printBeadPattern } from '../pixel_bead/bead_pattern_print';
 import { rasterPickDeps } from '../design_edit/raster_pick';
 import { layerToolDeps } from '../tool_bar/helper/layer_tool_properties';
 import { showImageCropDialog } from '../../image_conversion/edit/image_crop_routes';
 import { PixelBeadsDesignController } from './pixel_beads_design_controller';
 import { defaultPixelBeadsDesignPorts, type PixelBeadsDesignPorts } from './pixel_beads_design_ports';
 import { PixelBeadsFolderFiles } from './pixel_beads_files';
-import { ColorCard, PixelBeadsData, cellKey, type PixelMap } from './pixel_beads_data';
+import {
+  ColorCard,
+  PixelBeadsData,
+  cellKey,
+  type PixelMap,
+} from '../../../core/image_conversion/pixel_beads/pixel_beads_data';
 import { stripJumps } from './pixel_color_strips';
 import { RecordingUpload } from '../../../foundation/recording/recording_catalogue_canvas';
 import { GraphicSurface } from '../../../core/graphic/common/graphic_surface';
-import { OssBusinessType, UploadManager } from '../save_works/upload_manager';
+import { OssBusinessType, UploadManager } from '../../../core/user/upload_manager';
 import { SpaceSaveSession } from '../save_works/save_works_manager';
 import { saveDesignWorks, SpaceSaveSeam } from '../save_works/space_save_dialogs';
 import { PixelThumbnailPainter } from './pixel_preview_painters';
@@ -200,8 +205,7 @@ export function appPixelBeadsDesignPorts(controller: () => PixelBeadsDesignContr
       const c = controller();
       await saveDesignWorks(new SpaceSaveSession({ ...SpaceSaveSeam.deps(), beadWork: () => beadWorkOf(c) }, 1));
     },
-    printPattern: (cols, pixels, rows) =>
-      new PDFManager().printBeadPattern(cols, patternRows(cols, pixels, rows), rows),
+    printPattern: (cols, pixels, rows) => printBeadPattern(cols, patternRows(cols, pixels, rows), rows),
     openUploadMenu: () => openUploadMenu(controller()),
     openRoute: (name, args) => void appNavigator().toNamed(name, { arguments: args }),
     showPixelBeadsGuide: (callbacks) => showPixelBeadsGuide(callbacks),

@@ -1,6 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MainToolBarAction as A } from '../../../common/enum_names/pixel_bead_enums';
-import { ColorCard, PixelBeadsData, PixelBeadsImageLayer } from './pixel_beads_data';
+import {
+  ColorCard,
+  PixelBeadsData,
+  PixelBeadsImageLayer,
+} from '../../../core/image_conversion/pixel_beads/pixel_beads_data';
 import { captureLogs } from '../../../test_support/log_capture';
 import { BLUE, GREEN, PALETTE, RED, YELLOW, beads, cell, designWorld } from './test_support/pixel_design_world';
 

@@ -7,7 +7,11 @@ import { SpUtil } from '../../../foundation/utils/sp_util';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { showToast } from '../../../widgets/loading/toast_center';
 import { fetchPixelDefaultFile } from './pixel_default_file';
-import type { PixelBeadsData, PixelBeadsImageLayer, PixelMap } from './pixel_beads_data';
+import type {
+  PixelBeadsData,
+  PixelBeadsImageLayer,
+  PixelMap,
+} from '../../../core/image_conversion/pixel_beads/pixel_beads_data';
 
 /** The stored parts of the open design: what the designer wrote last time, read at start. */
 export interface StoredPixelDesign {

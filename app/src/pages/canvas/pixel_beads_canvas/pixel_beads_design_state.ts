@@ -11,7 +11,7 @@ import {
   PixelBeadsLayerState,
   cellKey,
   type PixelMap,
-} from './pixel_beads_data';
+} from '../../../core/image_conversion/pixel_beads/pixel_beads_data';
 import { UndoRedoManager } from './undo_redo_manager';
 
 export const PixelBeadsDesignControllerUpdateId = 'PixelBeadsDesignControllerUpdateId';

@@ -17,7 +17,7 @@ import { dismissToast, showBusyIndicator } from '../../../widgets/loading/toast_
 import { usePageBackGuard } from '../../../widgets/page_back_guard';
 import { assetHref } from '../../../platform/asset_loader';
 import { mainToolBarIcon, mainToolBarLabel } from '../tool_bar/helper/main_tool_bar_action';
-import { toolItemKeyDown } from '../tool_bar/common_widget/keyboard_guard';
+import { toolItemKeyDown } from '../../../widgets/custom/keyboard_guard';
 import { pickImageLayer } from './pixel_beads_design_binding';
 import { recordingStartPixel } from '../../../foundation/recording/recording_catalogue_materials';
 import { PixelBeadsDesignController, PixelBeadsDesignControllerUpdateId } from './pixel_beads_design_controller';

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NodeFiles } from '../../../../../host/src/facilities/file_store';
 import { MainToolBarAction as A } from '../../../common/enum_names/pixel_bead_enums';
 import { PixelBeadsDesignController } from './pixel_beads_design_controller';
-import { PixelBeadsData, cellKey, ColorCard } from './pixel_beads_data';
+import { PixelBeadsData, cellKey, ColorCard } from '../../../core/image_conversion/pixel_beads/pixel_beads_data';
 import { PixelBeadsFolderFiles } from './pixel_beads_files';
 import { DESIGN_WRITE_DELAY_MS } from './pixel_beads_store';
 import { BLUE, GREEN, RED, beads, cell, designWorld } from './test_support/pixel_design_world';

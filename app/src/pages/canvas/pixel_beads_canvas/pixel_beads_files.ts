@@ -6,7 +6,12 @@ import type { FileRoot, FilesFacility } from '@ombrix/platform';
 import { userFolderName } from '../../../core/graphic/layer/utils/file_utils';
 import { logError, logInfo } from '../../../foundation/logger/log';
 import type { PixelBeadsFiles, StoredPixelDesign } from './pixel_beads_design_ports';
-import { Cell, ColorCard, PixelBeadsData, type PixelBeadsImageLayer } from './pixel_beads_data';
+import {
+  Cell,
+  ColorCard,
+  PixelBeadsData,
+  type PixelBeadsImageLayer,
+} from '../../../core/image_conversion/pixel_beads/pixel_beads_data';
 
 const ROOT: FileRoot = 'cache';
 const TAG = 'PixelFile';

@@ -1,6 +1,6 @@
 import { logError } from '../../../foundation/logger/log';
 import { RecordingPixelEvent } from '../../../foundation/recording/recording_catalogue_materials';
-import { PixelBeadsImageLayer } from './pixel_beads_data';
+import { PixelBeadsImageLayer } from '../../../core/image_conversion/pixel_beads/pixel_beads_data';
 import { clamp01, type PixelBeadsDesignState } from './pixel_beads_design_state';
 import type { PixelBeadsLoader } from './pixel_beads_loader';
 import type { PixelBeadsStore } from './pixel_beads_store';

@@ -4,7 +4,11 @@ import { logError } from '../../../foundation/logger/log';
 import { ImageFromType } from '../../../common/enum_names/image_conversion_enums';
 import { RecordingPixelEvent, recordingNewPixel } from '../../../foundation/recording/recording_catalogue_materials';
 import { WorksKeyFamilies } from '../../../foundation/utils/sp_keys';
-import { PixelBeadsData, PixelBeadsImageLayer, colorNameOrder } from './pixel_beads_data';
+import {
+  PixelBeadsData,
+  PixelBeadsImageLayer,
+  colorNameOrder,
+} from '../../../core/image_conversion/pixel_beads/pixel_beads_data';
 import { clamp01, emptyGrid, type PixelBeadsDesignState } from './pixel_beads_design_state';
 import type { PixelBeadsPalette } from './pixel_beads_palette';
 import type { PixelBeadsStore } from './pixel_beads_store';

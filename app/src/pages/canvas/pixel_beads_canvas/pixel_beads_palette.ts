@@ -1,5 +1,10 @@
 import { MainToolBarAction } from '../../../common/enum_names/pixel_bead_enums';
-import { ColorCard, colorNameOrder, sameCard, type PixelMap } from './pixel_beads_data';
+import {
+  ColorCard,
+  colorNameOrder,
+  sameCard,
+  type PixelMap,
+} from '../../../core/image_conversion/pixel_beads/pixel_beads_data';
 import type { PixelBeadsBrush } from './pixel_beads_brush';
 import type { PixelBeadsDesignState, ScreenPoint } from './pixel_beads_design_state';
 import type { PixelBeadsStore } from './pixel_beads_store';

@@ -1,5 +1,5 @@
 import { logError, logInfo } from '../../../foundation/logger/log';
-import { PixelBeadsLayerState, type ColorCard } from './pixel_beads_data';
+import { PixelBeadsLayerState, type ColorCard } from '../../../core/image_conversion/pixel_beads/pixel_beads_data';
 import { clamp01, type PixelBeadsDesignState } from './pixel_beads_design_state';
 import { Debounce } from '../../../utils/debounce';
 

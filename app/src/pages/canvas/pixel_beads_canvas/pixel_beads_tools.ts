@@ -3,7 +3,14 @@ import { MainToolBarAction } from '../../../common/enum_names/pixel_bead_enums';
 import { logError } from '../../../foundation/logger/log';
 import { RecordingPixelGridDialog } from '../../../foundation/recording/recording_catalogue_materials';
 import type { PixelBeadsBrush } from './pixel_beads_brush';
-import { Cell, ColorCard, PixelBeadsImageLayer, cellKey, sameCard, type PixelMap } from './pixel_beads_data';
+import {
+  Cell,
+  ColorCard,
+  PixelBeadsImageLayer,
+  cellKey,
+  sameCard,
+  type PixelMap,
+} from '../../../core/image_conversion/pixel_beads/pixel_beads_data';
 import { PixelBeadsDesignLayerPanelUpdateId, type PixelBeadsDesignState } from './pixel_beads_design_state';
 import type { PixelBeadsPalette } from './pixel_beads_palette';
 import type { PixelBeadsStore } from './pixel_beads_store';

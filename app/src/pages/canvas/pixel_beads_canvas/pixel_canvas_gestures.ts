@@ -3,7 +3,7 @@
 // view feeds it raw pointer events; it recognises taps and long presses itself, so
 // the order of the calls is fixed: a pointer-up is handled before the tap-up it ends.
 import { MainToolBarAction } from '../../../common/enum_names/pixel_bead_enums';
-import type { Cell } from './pixel_beads_data';
+import type { Cell } from '../../../core/image_conversion/pixel_beads/pixel_beads_data';
 import type { PixelBeadsDesignController } from './pixel_beads_design_controller';
 import { cellAt, dragSlop } from './pixel_tool_rules';
 

@@ -8,7 +8,7 @@ import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { OverlayLayer } from '../../../widgets/dialog/overlay_layer';
 import { beadCountText, relativeLuminance } from './bead_text';
 import type { PixelBeadsDesignController } from './pixel_beads_design_controller';
-import { sameCard, type ColorCard } from './pixel_beads_data';
+import { sameCard, type ColorCard } from '../../../core/image_conversion/pixel_beads/pixel_beads_data';
 import { letterIndex } from './pixel_tool_rules';
 
 /** A card's colour as CSS. */

@@ -1,6 +1,6 @@
 import { logError } from '../../../foundation/logger/log';
 import { loadAssetBytes } from '../../../platform/asset_loader';
-import { PixelBeadsData } from './pixel_beads_data';
+import { PixelBeadsData } from '../../../core/image_conversion/pixel_beads/pixel_beads_data';
 
 /** The default palette asset: a bead design whose brand and colour cards make a new design's palette. */
 export const PIXEL_DEFAULT_ASSET = 'assets/pixel_json/pixel_default.json';

@@ -2,7 +2,7 @@ import { Box } from '@mui/material';
 import { ScreenLayout } from '../../../common/screen_layout';
 import { MainToolBarAction } from '../../../common/enum_names/pixel_bead_enums';
 import { mainToolBarLabel } from '../tool_bar/helper/main_tool_bar_action';
-import { toolItemKeyDown } from '../tool_bar/common_widget/keyboard_guard';
+import { toolItemKeyDown } from '../../../widgets/custom/keyboard_guard';
 import { AssetSvg } from '../../../widgets/custom/asset_svg';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { PainterCanvas } from '../color_picker/painter_canvas';
@@ -24,7 +24,7 @@ import {
   toolRowsFor,
   type ToolState,
 } from './pixel_tool_rules';
-import type { ColorCard } from './pixel_beads_data';
+import type { ColorCard } from '../../../core/image_conversion/pixel_beads/pixel_beads_data';
 import { BOTTOM_EDGE_LAYER } from '../../../widgets/custom/layout_styles';
 import { UndoRedoPillFrame } from '../tool_bar/common_widget/undo_redo_pill';
 import { RecoverButton } from '../tool_bar/common_widget/recover_button';

@@ -12,7 +12,7 @@ import {
   type PixelBeadsDesignController,
 } from './pixel_beads_design_controller';
 import { PixelThumbnailPainter } from './pixel_preview_painters';
-import type { ColorCard } from './pixel_beads_data';
+import type { ColorCard } from '../../../core/image_conversion/pixel_beads/pixel_beads_data';
 import { lineClamp } from '../../../widgets/custom/layout_styles';
 
 /** A picture's bytes as an address the page can show; released when the row goes. */

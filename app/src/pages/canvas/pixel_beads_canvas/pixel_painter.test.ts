@@ -4,7 +4,7 @@ import { loadNodeGraphicEngine } from '../../../core/graphic/common/test_support
 import { nodeLatinFontBytes } from '../../../core/graphic/plugin/test_support/node_graphic_library';
 import { useBeadTextFont } from './bead_text';
 import { BeadRulerPainter, LoupeContentPainter, LoupeRingPainter } from './color_loupe';
-import { Cell, ColorCard, cellKey, type PixelMap } from './pixel_beads_data';
+import { Cell, ColorCard, cellKey, type PixelMap } from '../../../core/image_conversion/pixel_beads/pixel_beads_data';
 import { PixelPainter, buildPixelGrid, type PixelPainterOptions } from './pixel_painter';
 import { PixelRecognitionGridPainter, PixelThumbnailPainter, SourceImagePainter } from './pixel_preview_painters';
 import { Color } from '../../../core/graphic/common/color';

@@ -8,7 +8,7 @@ import { GraphicPaint } from '../../../core/graphic/common/graphic_paint';
 import { GraphicPathBuilder, type GraphicPath } from '../../../core/graphic/common/graphic_path';
 import { Rect } from '../../../core/graphic/common/rect';
 import { DARK_LABEL, drawBeadText, layOutBeadText, relativeLuminance, type BeadTextLine } from './bead_text';
-import { ColorCard, cellKey, type PixelMap } from './pixel_beads_data';
+import { ColorCard, cellKey, type PixelMap } from '../../../core/image_conversion/pixel_beads/pixel_beads_data';
 
 export const GRID_COLOR = 0xffc9cdd4;
 export const HIGHLIGHT_COLOR = 0xff50f6ff;

@@ -6,7 +6,7 @@ import type { DrawableImage } from '../../../core/graphic/common/graphic_canvas_
 import { GraphicPaint } from '../../../core/graphic/common/graphic_paint';
 import { GraphicPathBuilder } from '../../../core/graphic/common/graphic_path';
 import { Rect } from '../../../core/graphic/common/rect';
-import type { PixelMap } from './pixel_beads_data';
+import type { PixelMap } from '../../../core/image_conversion/pixel_beads/pixel_beads_data';
 import type { PaintSize } from './pixel_painter';
 
 function fillPaths(canvas: GraphicCanvas, byColor: Map<number, GraphicPathBuilder>): void {

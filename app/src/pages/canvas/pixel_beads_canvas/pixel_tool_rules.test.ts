@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MainToolBarAction } from '../../../common/enum_names/pixel_bead_enums';
-import { ColorCard, cellKey, type PixelMap } from './pixel_beads_data';
+import { ColorCard, cellKey, type PixelMap } from '../../../core/image_conversion/pixel_beads/pixel_beads_data';
 import {
   cellAt,
   dragSlop,

@@ -1,7 +1,7 @@
 // Which tools of the bead designer's bars are shown, enabled and drawn selected, and
 // the small geometric rules of its canvas view (fit, drag slop, cell under a point).
 import { MainToolBarAction } from '../../../common/enum_names/pixel_bead_enums';
-import { Cell, type ColorCard, type PixelMap } from './pixel_beads_data';
+import { Cell, type ColorCard, type PixelMap } from '../../../core/image_conversion/pixel_beads/pixel_beads_data';
 
 const A = MainToolBarAction;
 type Tool = MainToolBarAction;

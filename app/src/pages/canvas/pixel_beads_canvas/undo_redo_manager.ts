@@ -1,5 +1,9 @@
 // The bead designer's own history: one command per change the user can take back.
-import type { ColorCard, PixelBeadsImageLayer, PixelMap } from './pixel_beads_data';
+import type {
+  ColorCard,
+  PixelBeadsImageLayer,
+  PixelMap,
+} from '../../../core/image_conversion/pixel_beads/pixel_beads_data';
 
 /** A change of the design: `redo` applies it to the pixel map (whether or not it is there already), `undo` takes it back. */
 export interface PixelCommand {

@@ -1,7 +1,7 @@
 import { PageStatus } from '@ombrix/state';
 import { describe, expect, it } from 'vitest';
 import { beadCountText } from '../pixel_beads_canvas/bead_text';
-import { cellKey, ColorCard } from '../pixel_beads_canvas/pixel_beads_data';
+import { cellKey, ColorCard } from '../../../core/image_conversion/pixel_beads/pixel_beads_data';
 import { StartBeadsController, type StartBeadsPorts } from '../pixel_beads_canvas/start_pixel/start_beads_controller';
 import {
   PixelCenterPositioningController,

@@ -19,7 +19,7 @@ import {
   defaultBrandOfReply,
   fetchBrandList,
   fetchRecognitionColorCards,
-} from '../pixel_bead/brand_color_cards';
+} from '../../../core/image_conversion/pixel_beads/brand_color_cards';
 import { askReplaceDesign, openPixelDesigner } from '../pixel_bead/designer_import_dialogs';
 import { cropPicture } from '../pixel_beads_canvas/pixel_beads_design_binding';
 import {

@@ -1,9 +1,9 @@
 import { NativeLib, withLentPixels, type BeadCell } from '@ombrix/image_algorithm_bridge';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { RasterImage } from '../../../core/graphic/operation/image_decoding';
-import { colorTableJson } from '../pixel_bead/brand_color_cards';
-import type { PixelDesignerSeam } from '../pixel_bead/designer_import';
-import { ColorCard, type PixelBeadsData } from '../pixel_beads_canvas/pixel_beads_data';
+import { colorTableJson } from '../../../core/image_conversion/pixel_beads/brand_color_cards';
+import type { PixelDesignerSeam } from '../../../core/image_conversion/pixel_beads/designer_import';
+import { ColorCard, type PixelBeadsData } from '../../../core/image_conversion/pixel_beads/pixel_beads_data';
 import { autoGridOffset } from './pixel_recognition_args';
 import { PixelRecognitonUtils, type PixelRecognitionPorts } from './pixel_recognition_utils';
 

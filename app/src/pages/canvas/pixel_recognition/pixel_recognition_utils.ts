@@ -3,9 +3,9 @@
 // its answer, the design built from it, and the replace question.
 import { roundHalfAway, type BeadCell } from '@ombrix/image_algorithm_bridge';
 import type { RasterImage } from '../../../core/graphic/operation/image_decoding';
-import { buildSizeOptions } from '../pixel_bead/bead_pattern_results';
-import type { ColorCard, PixelBeadsData } from '../pixel_beads_canvas/pixel_beads_data';
-import { loadIntoDesigner, type PixelDesignerSeam } from '../pixel_bead/designer_import';
+import { buildSizeOptions } from '../../../core/image_conversion/pixel_beads/bead_pattern_results';
+import type { ColorCard, PixelBeadsData } from '../../../core/image_conversion/pixel_beads/pixel_beads_data';
+import { loadIntoDesigner, type PixelDesignerSeam } from '../../../core/image_conversion/pixel_beads/designer_import';
 import { acceptRecognisedCells } from '../pixel_bead/recognised_cells';
 
 const TAG = 'PixelRecognitonUtils';

@@ -5,7 +5,7 @@ import { PublicUtil } from '../../../core/user/public_util';
 import { RecordingSaveAiPainting } from '../../../foundation/recording/recording_catalogue_materials';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { showErrorToast } from '../../../widgets/loading/toast_center';
-import { OssBusinessType, UploadManager } from './upload_manager';
+import { OssBusinessType, UploadManager } from '../../../core/user/upload_manager';
 
 /** What the AI image save sheet hands to its request. */
 export interface AiImageSaveInput {

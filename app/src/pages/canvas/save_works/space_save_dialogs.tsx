@@ -22,7 +22,7 @@ import { dismissToast, showBusyIndicator, showErrorToast, showToast } from '../.
 import { DESIGN_WORK_TEXTS, SaveFileDialog, unfocus } from './save_file_dialog';
 import { untitledDocumentName, type ProductInfo, type SaveDialogFolderPort } from './save_file_dialog_state';
 import { SpaceSaveSession, type SpaceSaveDeps } from './save_works_manager';
-import { UploadManager } from './upload_manager';
+import { UploadManager } from '../../../core/user/upload_manager';
 import { PublicUtil } from '../../../core/user/public_util';
 import { copyName, WorkSaveFlow, type SaveOutcome } from './work_save_flow';
 

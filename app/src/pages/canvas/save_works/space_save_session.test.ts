@@ -6,11 +6,11 @@ import { loadNodeGraphicEngine } from '../../../core/graphic/common/test_support
 import { rectShape } from '../../../core/graphic/layer/test_support/layer_fixtures';
 import type { SaveDialogFolder } from './save_file_dialog_state';
 import { SLOW_SAVE_MS, SpaceSaveSession, type SpaceSaveDeps } from './save_works_manager';
-import { UploadManager } from './upload_manager';
+import { UploadManager } from '../../../core/user/upload_manager';
 import { WorkSaveFlow, type SaveOutcome } from './work_save_flow';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { Properties } from '../../../localization/properties/properties';
-import { PixelBeadsData, PixelBeadsImageLayer } from '../pixel_beads_canvas/pixel_beads_data';
+import { PixelBeadsData, PixelBeadsImageLayer } from '../../../core/image_conversion/pixel_beads/pixel_beads_data';
 import { RED, designWorld } from '../pixel_beads_canvas/test_support/pixel_design_world';
 
 beforeAll(loadNodeGraphicEngine);

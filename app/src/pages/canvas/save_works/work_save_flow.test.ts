@@ -5,7 +5,7 @@ import { HttpFailure } from '../../../api/http_failure';
 import { RequestOptions } from '../../../api/request_options';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { Properties } from '../../../localization/properties/properties';
-import { UploadManager } from './upload_manager';
+import { UploadManager } from '../../../core/user/upload_manager';
 import { copyName, parseSavedRecord, savedRecordText, WorkSaveFlow, type WorkToSave } from './work_save_flow';
 
 describe('saved record and copy name', () => {

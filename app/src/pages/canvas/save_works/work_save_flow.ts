@@ -4,7 +4,12 @@ import type { Folder } from '../../../core/user/folder';
 import { logDebug, logError, logInfo } from '../../../foundation/logger/log';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { t } from '../../../localization/translate';
-import { DISK_FULL_STATUS, OssBusinessType, PUT_DISK_FULL, type UploadManager } from './upload_manager';
+import {
+  DISK_FULL_STATUS,
+  OssBusinessType,
+  PUT_DISK_FULL,
+  type UploadManager,
+} from '../../../core/user/upload_manager';
 
 const MIB = 1_048_576;
 /** The document size limit in MiB when the slot names none. */

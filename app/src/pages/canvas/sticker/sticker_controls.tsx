@@ -11,7 +11,7 @@ import { isTablet } from '../../../utils/pad_adaptive';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { OverlayLayer } from '../../../widgets/dialog/overlay_layer';
 import { ItemImageTextView } from '../tool_bar/common_widget/item_image_text_view';
-import type { TapDetails } from '../tool_bar/helper/tap_details';
+import type { TapDetails } from '../../../widgets/custom/tap_details';
 import { openTextPathEditor } from '../design_edit/views/text_path_view';
 
 const report = (what: string) => (error: unknown) => logError('StickerControls', `${what} failed: ${String(error)}`);

@@ -10,7 +10,7 @@ import { UpdateBuilder } from '../../../widgets/base_stateful_widget';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { PermissionWidget } from '../../../widgets/custom/permission_widget';
 import { MainToolItem, MainToolItem2 } from './common_widget/main_tool_item';
-import type { TapDetails } from './helper/tap_details';
+import type { TapDetails } from '../../../widgets/custom/tap_details';
 import {
   isAnchorPointOverlay,
   isMainActionEnabled,

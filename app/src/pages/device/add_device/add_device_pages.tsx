@@ -10,7 +10,7 @@ import { isTablet } from '../../../utils/pad_adaptive';
 import { useController } from '../../../widgets/base_stateful_widget';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { RefreshWidget } from '../../../widgets/refresh/refresh_widget';
-import { CuttingDeviceImageTitleConnectionWidget } from '../../canvas/tool_bar/common_widget/cutting_device_image_title_connection_widget';
+import { CuttingDeviceImageTitleConnectionWidget } from '../../../widgets/custom/cutting_device_image_title_connection_widget';
 import { showCannotConnectHelp } from '../cannot_connect/cannot_connect_device_page';
 import { connectedDeviceImage } from '../../../core/device/device_pictures';
 import { RotatingSearchImageScreen } from '../scan_connect/rotating_search_image_screen';

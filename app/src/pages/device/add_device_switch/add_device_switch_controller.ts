@@ -11,8 +11,8 @@ import { logError } from '../../../foundation/logger/log';
 import { appNavigator } from '../../../foundation/navigation/app_navigator';
 import { HttpApi } from '../../../foundation/service/http_api';
 import { BuildSettings } from '../../../config/build_settings';
-import { VideoDataModel } from '../../canvas/page_setting/video_data_model';
-import { DeviceValues } from '../../canvas/page_setting/device_values';
+import { VideoDataModel } from '../../../core/device/video_data_model';
+import { DeviceValues } from './device_values';
 import { jumpToMachineScanPage } from '../scan_connect/scan_routing';
 
 export const ADD_DEVICE_SWITCH_TAG = 'AddDeviceSwitchControllerTag';

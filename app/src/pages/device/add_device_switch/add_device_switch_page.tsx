@@ -5,8 +5,8 @@ import { OmbrixDevice } from '../../../core/device/model/ombrix_device';
 import { t } from '../../../localization/translate';
 import { isTablet } from '../../../utils/pad_adaptive';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
-import type { VideoDataModel } from '../../canvas/page_setting/video_data_model';
-import { NetworkDeviceImage } from '../../canvas/tool_bar/common_widget/cutting_device_image_title_connection_widget';
+import type { VideoDataModel } from '../../../core/device/video_data_model';
+import { NetworkDeviceImage } from '../../../widgets/custom/cutting_device_image_title_connection_widget';
 import {
   ADD_DEVICE_SWITCH_TAG,
   ADD_DEVICE_SWITCH_UPDATE_ID,

@@ -9,8 +9,8 @@ import { isTablet } from '../../../utils/pad_adaptive';
 import { buildCustomButton } from '../../../widgets/button/custom_button';
 import { BaseNetworkImage } from '../../../widgets/custom/base_network_image';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
-import { DesignEditController } from '../../canvas/design_edit/design_edit_controller';
-import type { VideoDataModel } from '../../canvas/page_setting/video_data_model';
+import { designPageOpen } from '../../canvas/design_edit/design_edit_routes';
+import type { VideoDataModel } from '../../../core/device/video_data_model';
 import { DevicePage, devicePageKey, SCROLL_COLUMN } from '../widgets/device_parts';
 
 /** The guide's tag: the route table registers it under the preferences page's tag. */
@@ -49,7 +49,7 @@ export class HotpressDeviceGuideController extends BaseController {
   /** Back to the open design editor, or a new one above the main page for the kind. */
   addDeviceToCavas(): void {
     const nav = appNavigator();
-    if (container.isRegistered(DesignEditController)) {
+    if (designPageOpen()) {
       nav.until((entry) => routeName(entry.name) === AppRoutes.designEdit);
       return;
     }

@@ -13,7 +13,7 @@ import { LocaleManager } from '../../../localization/locale_manager';
 import { loadAssetBytes } from '../../../platform/asset_loader';
 import { facilities } from '../../../platform/facility_registry';
 import { dismissToast, showBusyIndicator, showErrorToast, showToast } from '../../../widgets/loading/toast_center';
-import { sheetPdf, SHEET_RASTER_SCALE } from '../../output/helper/print_then_cut_sheet';
+import { sheetPdf, SHEET_RASTER_SCALE } from '../../../core/painting_board/print_then_cut_sheet';
 import { DeviceBindService } from '../../../core/device/device_bind_service';
 import { jumpToMachineScanPage } from '../scan_connect/scan_routing';
 import type { CalibrationPorts, CalibrationTasks } from './calibration_ports';

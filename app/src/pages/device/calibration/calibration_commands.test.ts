@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { kCalibrationMaterialList, MaterialCalibration } from '../../output/material/material_calibration';
-import { MaterialCutVOModel, MaterialInfoModel } from '../../output/material/material_info_model';
+import { kCalibrationMaterialList, MaterialCalibration } from '../../../core/material/catalogue/material_calibration';
+import { MaterialCutVOModel, MaterialInfoModel } from '../../../core/material/catalogue/material_info_model';
 import {
   calibrationSeekMarkMessage,
   offsetResetCommand,

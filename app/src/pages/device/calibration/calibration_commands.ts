@@ -3,8 +3,11 @@ import { LosslessNumber } from 'lossless-json';
 import { FIXED_MESSAGE_ID } from '../../../core/device/driver_message_builder';
 import { encodeDriverJson } from '../../../core/device/driver_message_codec';
 import { seekMarkMessage } from '../../../core/device/seek_mark_message';
-import { kCalibrationMaterialList, type MaterialCalibration } from '../../output/material/material_calibration';
-import type { MaterialInfoModel } from '../../output/material/material_info_model';
+import {
+  kCalibrationMaterialList,
+  type MaterialCalibration,
+} from '../../../core/material/catalogue/material_calibration';
+import type { MaterialInfoModel } from '../../../core/material/catalogue/material_info_model';
 
 // The G-code texts the calibrations write into a cutter, and the mark search and
 // pressure test messages they send. Every writer refuses (returns none) a value that

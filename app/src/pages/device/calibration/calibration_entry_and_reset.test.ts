@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { MyDeviceModel } from '../../../core/device/model/my_device_model';
-import { MaterialInfoTypeV2 } from '../../output/material/material_info_type_v2';
-import { MaterialInfoModel } from '../../output/material/material_info_model';
+import { MaterialInfoTypeV2 } from '../../../core/material/catalogue/material_info_type_v2';
+import { MaterialInfoModel } from '../../../core/material/catalogue/material_info_model';
 import { MachineCalibrationPageController } from './machine_calibration_page_controller';
 import { RestMachineParametersPageController } from './reset_machine_parameters_page_controller';
 import { makeCalibrationWorld, runCmdReply, TM, TN, type CalibrationWorld } from './test_support/calibration_world';

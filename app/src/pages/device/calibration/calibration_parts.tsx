@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { ScreenLayout } from '../../../common/screen_layout';
 import { t } from '../../../localization/translate';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
-import { PrintCalibrationTableWidget } from '../../canvas/tool_bar/common_widget/print_calibration_table_widget';
+import { PrintCalibrationTableWidget } from '../../../widgets/custom/print_calibration_table_widget';
 import { AssetImage, lineClamp } from '../widgets/device_parts';
 
 const ARROW = 'assets/images/personalCenter/setting_arrow_right.svg';

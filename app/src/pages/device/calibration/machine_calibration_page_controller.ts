@@ -6,8 +6,8 @@ import { serialText } from '../../../core/device/model/my_device_model';
 import type { BrandInfoModel } from '../../../foundation/cache_data/brand_info_model';
 import { logDebug } from '../../../foundation/logger/log';
 import type { EventSubscription } from '../../../foundation/manager/event_bus_manager';
-import { MaterialInfoModel } from '../../output/material/material_info_model';
-import { MaterialInfoTypeV2 } from '../../output/material/material_info_type_v2';
+import { MaterialInfoModel } from '../../../core/material/catalogue/material_info_model';
+import { MaterialInfoTypeV2 } from '../../../core/material/catalogue/material_info_type_v2';
 import type { CalibrationPorts } from './calibration_ports';
 import { DeviceRouteController } from '../device_route_args';
 

@@ -7,9 +7,9 @@ import { machineDefaultPicture } from '../../../core/device/device_pictures';
 import { t } from '../../../localization/translate';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { showSelectTextSheet } from '../../../widgets/dialog/bottom_sheets';
-import { PrintCalibrationTableWidget } from '../../canvas/tool_bar/common_widget/print_calibration_table_widget';
+import { PrintCalibrationTableWidget } from '../../../widgets/custom/print_calibration_table_widget';
 import { CustomCheckboxWithRichText } from '../../../widgets/custom/custom_checkbox_with_rich_text';
-import { kCalibrationMaterialList } from '../../output/material/material_calibration';
+import { kCalibrationMaterialList } from '../../../core/material/catalogue/material_calibration';
 import { SelectorRow } from './calibration_parts';
 import {
   MACHINE_CALIBRATION_CONTROLLER_TAG,

@@ -9,7 +9,7 @@ import { useKitColors, type KitColors } from '../../../widgets/custom/kit_colors
 import { showSelectTextSheet } from '../../../widgets/dialog/bottom_sheets';
 import { usePageBackGuard } from '../../../widgets/page_back_guard';
 import { CenteredRoundButton } from '../../../widgets/button/centered_round_button';
-import { kCalibrationMaterialList } from '../../output/material/material_calibration';
+import { kCalibrationMaterialList } from '../../../core/material/catalogue/material_calibration';
 import {
   CalibrationCompleted,
   CalibrationFrame,

@@ -1,6 +1,6 @@
 import { BuildSettings } from '../../../config/build_settings';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { kCalibrationMaterialList } from '../../output/material/material_calibration';
+import { kCalibrationMaterialList } from '../../../core/material/catalogue/material_calibration';
 import { drain } from '../my_device_list/test_support/device_list_world';
 import {
   OffsetCalibrationPageController,

@@ -14,7 +14,10 @@ import { helpSiteUrl } from '../../../config/build_settings';
 import { TaskStatusContentModel } from '../../../core/device/model/task_status_content_model';
 import { logDebug, logInfo } from '../../../foundation/logger/log';
 import type { EventSubscription } from '../../../foundation/manager/event_bus_manager';
-import { kCalibrationMaterialList, type MaterialCalibration } from '../../output/material/material_calibration';
+import {
+  kCalibrationMaterialList,
+  type MaterialCalibration,
+} from '../../../core/material/catalogue/material_calibration';
 import { progressShare } from '../new_device_test/new_device_test_page_controller';
 import { calibrationSeekMarkMessage, offsetWriteCommand, type MachineOffsets } from './calibration_commands';
 import {

@@ -5,15 +5,15 @@ import {
   cutterDefaultsForCalibration,
   orDefault,
   type ModeAndBrandHolder,
-} from '../../output/material/cutter_output_config_default';
-import type { MaterialInfoCategory } from '../../output/material/material_info_category';
-import type { MaterialInfoType } from '../../output/material/material_info_type';
-import { isPrintThenCutMode, type MaterialOutputMode } from '../../output/material/material_output_mode';
-import type { MaterialPadName } from '../../output/material/material_pad_name_v2';
-import type { MaterialSize } from '../../output/material/material_size';
-import { OTHER_BRAND, QUANVEL_BRAND } from '../../output/material/offline_material_presets';
-import { CuttingRepositoryV1 } from '../../output/repository/cutting_repository_v1';
-import { CuttingRepositoryV2 } from '../../output/repository/cutting_repository_v2';
+} from '../../../core/material/catalogue/cutter_output_config_default';
+import type { MaterialInfoCategory } from '../../../core/material/catalogue/material_info_category';
+import type { MaterialInfoType } from '../../../core/material/catalogue/material_info_type';
+import { isPrintThenCutMode, type MaterialOutputMode } from '../../../core/material/catalogue/material_output_mode';
+import type { MaterialPadName } from '../../../core/material/catalogue/material_pad_name_v2';
+import type { MaterialSize } from '../../../core/material/catalogue/material_size';
+import { OTHER_BRAND, QUANVEL_BRAND } from '../../../core/material/catalogue/offline_material_presets';
+import { CuttingRepositoryV1 } from '../../../core/material/repository/cutting_repository_v1';
+import { CuttingRepositoryV2 } from '../../../core/material/repository/cutting_repository_v2';
 
 /** The material state of the pressure calibration page for one cutter generation. */
 abstract class PressureCalibration implements ModeAndBrandHolder {

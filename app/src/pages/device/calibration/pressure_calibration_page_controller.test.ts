@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { MaterialInfoCategoryV2 } from '../../output/material/material_info_category_v2';
-import { MaterialCutVOModel, MaterialInfoModel } from '../../output/material/material_info_model';
-import { MaterialInfoTypeV2 } from '../../output/material/material_info_type_v2';
+import { MaterialInfoCategoryV2 } from '../../../core/material/catalogue/material_info_category_v2';
+import { MaterialCutVOModel, MaterialInfoModel } from '../../../core/material/catalogue/material_info_model';
+import { MaterialInfoTypeV2 } from '../../../core/material/catalogue/material_info_type_v2';
 import {
   PressureCalibrationPageController,
   PressureCalibrationPageControllerStatus as S,

@@ -10,9 +10,12 @@ import {
 import { TaskStatusContentModel } from '../../../core/device/model/task_status_content_model';
 import { logDebug, logInfo } from '../../../foundation/logger/log';
 import type { EventSubscription } from '../../../foundation/manager/event_bus_manager';
-import { MaterialInfoCategoryV1, type MaterialInfoCategory } from '../../output/material/material_info_category';
-import { MaterialInfoCategoryV2 } from '../../output/material/material_info_category_v2';
-import { MaterialCutVOModel, MaterialInfoModel } from '../../output/material/material_info_model';
+import {
+  MaterialInfoCategoryV1,
+  type MaterialInfoCategory,
+} from '../../../core/material/catalogue/material_info_category';
+import { MaterialInfoCategoryV2 } from '../../../core/material/catalogue/material_info_category_v2';
+import { MaterialCutVOModel, MaterialInfoModel } from '../../../core/material/catalogue/material_info_model';
 import { progressShare } from '../new_device_test/new_device_test_page_controller';
 import {
   pressureTestMessage,

@@ -1,6 +1,9 @@
 import type { DriverMessage } from '../../../core/device/driver_message';
 import type { ActiveDevice } from '../../../core/device/model/active_device';
-import { kCalibrationMaterialList, type MaterialCalibration } from '../../output/material/material_calibration';
+import {
+  kCalibrationMaterialList,
+  type MaterialCalibration,
+} from '../../../core/material/catalogue/material_calibration';
 import { offsetResetCommand, PRESSURE_RESET_COMMAND } from './calibration_commands';
 import { activeCutterId, numberOf, refusalText, sendToActiveCutter, type CalibrationPorts } from './calibration_ports';
 import { DriverServiceEvent } from '../../../core/device/device_event';

@@ -6,7 +6,7 @@ import type { MyDeviceModel } from '../../../core/device/model/my_device_model';
 import { t } from '../../../localization/translate';
 import { DataEmptyWidget } from '../../../widgets/custom/empty_data_view';
 import { OmbrixLoadingWidget } from '../../../widgets/loading/ombrix_loading_widget';
-import { CuttingDeviceImageTitleConnectionWidget } from '../../canvas/tool_bar/common_widget/cutting_device_image_title_connection_widget';
+import { CuttingDeviceImageTitleConnectionWidget } from '../../../widgets/custom/cutting_device_image_title_connection_widget';
 import type { MyDeviceListBase } from './my_device_list_base';
 
 export const EMPTY_PICTURE = 'assets/images/status/status_no_data.png';

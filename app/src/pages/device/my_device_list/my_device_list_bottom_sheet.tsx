@@ -4,7 +4,9 @@ import { t } from '../../../localization/translate';
 import { isTablet } from '../../../utils/pad_adaptive';
 import { AssetSvg } from '../../../widgets/custom/asset_svg';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
-import type { MyDeviceListBottomSheetController } from './my_device_list_bottom_sheet_controller';
+import { OverlayLayer } from '../../../widgets/dialog/overlay_layer';
+import { MyDeviceListBottomSheetController } from './my_device_list_bottom_sheet_controller';
+import { appMyDeviceListPorts } from './my_device_list_ports';
 import { MyDeviceListBody } from './my_device_list_body';
 import { useListLifecycle } from './my_device_list_page';
 
@@ -44,3 +46,48 @@ export const MyDeviceListBottomSheet = observer(function MyDeviceListBottomSheet
     </Box>
   );
 });
+
+/**
+ * Opens the sheet of the user's machines over another page (a dialog on a tablet),
+ * with a new list controller at every opening. The phone's sheet grows with the
+ * list up to `maxHeight` and then scrolls; the test ids are `testId` followed by
+ * "-dialog", "-sheet" and "-sheet-body".
+ */
+export function showMyDeviceListSheet(options: {
+  tag: string;
+  maxHeight: number;
+  testId: string;
+  onDismiss: () => void;
+}): void {
+  const { tag, maxHeight, testId, onDismiss } = options;
+  const sheet = new MyDeviceListBottomSheetController(appMyDeviceListPorts());
+  const close = () => OverlayLayer.dismiss(tag);
+  if (isTablet()) {
+    void OverlayLayer.showDialog(
+      () => (
+        <Box
+          sx={{
+            width: 'min(778px, calc(100vw - 416px))',
+            minWidth: 320,
+            maxHeight: 'min(776px, calc(100vh - 88px))',
+            p: '16px',
+            boxSizing: 'border-box',
+            overflow: 'auto',
+          }}
+        >
+          <MyDeviceListBottomSheet controller={sheet} close={close} />
+        </Box>
+      ),
+      { tag, radius: 20, onDismiss, testId: `${testId}-dialog` },
+    );
+  } else {
+    void OverlayLayer.showBottomSheet(
+      () => (
+        <Box data-testid={`${testId}-sheet-body`} style={{ maxHeight, overflowY: 'auto' }}>
+          <MyDeviceListBottomSheet controller={sheet} close={close} />
+        </Box>
+      ),
+      { tag, topRadius: 12, onDismiss, testId: `${testId}-sheet` },
+    );
+  }
+}

@@ -14,7 +14,7 @@ import { buildCustomButton } from '../../../widgets/button/custom_button';
 import {
   CuttingDeviceImageTitleConnectionWidget,
   NetworkDeviceImage,
-} from '../../canvas/tool_bar/common_widget/cutting_device_image_title_connection_widget';
+} from '../../../widgets/custom/cutting_device_image_title_connection_widget';
 import { DataEmptyWidget } from '../../../widgets/custom/empty_data_view';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { RefreshWidget } from '../../../widgets/refresh/refresh_widget';

@@ -30,7 +30,7 @@ import { LayerKind } from '../../../core/graphic/layer/layer_kind';
 import { CutTaskArgs } from '../../../core/graphic/operation/cut_task_args';
 import { logDebug, logError, logInfo } from '../../../foundation/logger/log';
 import type { EventBusManager, EventSubscription } from '../../../foundation/manager/event_bus_manager';
-import { containsImageLayer } from '../../canvas/design_edit/design_edit_helpers';
+import { containsImageLayer } from '../../../core/graphic/layer/layer_kind';
 import { GrayscaleImagePageInfo } from '../../image_conversion/image_conversion_routes';
 import { copyIntoFolder } from './scan_routing';
 

@@ -10,17 +10,15 @@ import { appNavigator } from '../../../foundation/navigation/app_navigator';
 import { SpUtil } from '../../../foundation/utils/sp_util';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { showErrorToast, showToast } from '../../../widgets/loading/toast_center';
-import { DesignEditController } from '../../canvas/design_edit/design_edit_controller';
-import { restoreLegacyMarkLines } from '../../canvas/design_edit/design_make_action';
-import { appPrintMarkLineFirmwareGuard } from '../../output/material/app_print_mark_line_guard';
+import { designPageOpen, pendingDesignMake, restoreLegacyMarkLines } from '../../canvas/design_edit/design_edit_routes';
+import { appPrintMarkLineFirmwareGuard } from '../../../core/material/catalogue/app_print_mark_line_guard';
 import type { DesignSource, DeviceScanPorts } from './device_scan_bottom_sheet_controller';
 
 const routeName = (name: string) => name.split('?')[0];
 
 /** The design the open design page is making: the copies its make action gathered. */
 function designSource(): DesignSource | undefined {
-  if (!container.isRegistered(DesignEditController)) return undefined;
-  const pending = container.find(DesignEditController).pendingMake;
+  const pending = pendingDesignMake();
   if (!pending) return undefined;
   return {
     layer: pending.folder,
@@ -39,7 +37,7 @@ export function appDeviceScanPorts(): DeviceScanPorts {
     boundDevices: () => DeviceBindService.instance.boundDevices,
     checkEntry: (device) => appPrintMarkLineFirmwareGuard().checkEntry(device),
     design: designSource,
-    designOpen: () => container.isRegistered(DesignEditController),
+    designOpen: designPageOpen,
     waitingMake: () => WaitingMakes.find(),
     getBool: (key, defValue) => SpUtil.getBool(key, { defValue }),
     putBool: (key, value) => void SpUtil.putBool(key, value),

@@ -8,7 +8,7 @@ import { CUTTER_V2 } from '../../../core/device/test_support/device_test_kit';
 import { CutTaskArgs } from '../../../core/graphic/operation/cut_task_args';
 import { FolderLayer } from '../../../core/graphic/layer/folder_layer';
 import { LayerClassId } from '../../../core/graphic/layer/layer_class_id';
-import { containsImageLayer } from '../../canvas/design_edit/design_edit_helpers';
+import { containsImageLayer } from '../../../core/graphic/layer/layer_kind';
 import { helpTextsOf } from '../cannot_connect/cannot_connect_page_controller';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { Properties } from '../../../localization/properties/properties';

@@ -1,6 +1,5 @@
 import { AppRoutes } from '../../../foundation/navigation/app_routes';
 import type { MachineType } from '@ombrix/machine_link_base';
-import { container } from '@ombrix/state';
 import { FolderLayer } from '../../../core/graphic/layer/folder_layer';
 import type { LayerData } from '../../../core/graphic/layer/layer_data';
 import { LayerKind } from '../../../core/graphic/layer/layer_kind';
@@ -8,7 +7,7 @@ import { logError, logInfo } from '../../../foundation/logger/log';
 import { appNavigator } from '../../../foundation/navigation/app_navigator';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { showErrorToast } from '../../../widgets/loading/toast_center';
-import { DesignEditController } from '../../canvas/design_edit/design_edit_controller';
+import { designPageOpen } from '../../canvas/design_edit/design_edit_routes';
 import { LabelPrinterService } from '../../../core/device/label_printer/label_printer_service';
 
 /** What the scan routing needs of the app; tests hand in their own. */
@@ -75,5 +74,5 @@ export function outputReturnRoute(): string {
 
 /** Whether the design page is open. */
 export function isDesignEditOpen(): boolean {
-  return container.isRegistered(DesignEditController);
+  return designPageOpen();
 }

@@ -4,7 +4,7 @@ import { DeviceConnectionStatus } from '../../../common/enum_names/device_discov
 import { t } from '../../../localization/translate';
 import { CustomButton } from '../../../widgets/button/custom_button';
 import { HelpIconButton } from '../../../widgets/button/help_icon_button';
-import { CuttingDeviceImageTitleConnectionWidget } from '../../canvas/tool_bar/common_widget/cutting_device_image_title_connection_widget';
+import { CuttingDeviceImageTitleConnectionWidget } from '../../../widgets/custom/cutting_device_image_title_connection_widget';
 import type { TooltipController } from '../../../widgets/custom/tooltip_controller';
 import { showCannotConnectHelp } from '../cannot_connect/cannot_connect_device_page';
 import { FLEX_COLUMN, SCROLL_COLUMN } from '../widgets/device_parts';

@@ -1,7 +1,7 @@
 import { PushSvgAndBitmapLayerEvent } from '../../../core/event/events/canvas_ui_events';
 import { logDebug, logError } from '../../../foundation/logger/log';
 import { OmDebounce } from '../../../utils/debounce';
-import { fitIntoThousand } from '../../canvas/image_conversion/fit_image_size';
+import { fitIntoThousand } from './fit_image_size';
 import type { ImageContoursPageInfo } from '../edit/image_edit_controller';
 import { StylePageController } from '../styles/style_page_controller';
 import { fileImportRecord, styleFailureKey, type StylePagePorts } from '../styles/style_page_ports';

@@ -10,7 +10,7 @@ import { AssetSvg } from '../../../widgets/custom/asset_svg';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { OverlayLayer } from '../../../widgets/dialog/overlay_layer';
 import { dismissToast, showBusyIndicator } from '../../../widgets/loading/toast_center';
-import { cropToPng } from '../../canvas/mockup_preview/mockup_upload_dialog';
+import { cropToPng } from '../../../core/graphic/layer/utils/picture_crop';
 import { Rect } from '../../../core/graphic/common/rect';
 import { handlePosition, shownHandles, type Box as Frame, type Point } from './image_crop_geometry';
 import { ImageCropState, SQUARE_ASPECT_INDEX, type ImageCropPorts } from './image_crop_state';

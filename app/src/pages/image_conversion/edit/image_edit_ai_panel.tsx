@@ -10,8 +10,8 @@ import { AssetSvg } from '../../../widgets/custom/asset_svg';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { presentDialog } from '../../../widgets/dialog/dialog_presenter';
 import { AnimationLogoGradient } from '../../../widgets/loading/ombrix_loading_widget';
-import type { AIStyleItem } from '../../ai/model/ai_style_models';
-import { StyleCover } from '../../ai/widgets/style_cell_parts';
+import type { AIStyleItem } from '../../../core/image_conversion/ai_style_models';
+import { StyleCover } from '../../../widgets/custom/style_cell_parts';
 import {
   EDIT_IMAGE_PAGE_ID,
   UPDATE_ID_REMAINING,

@@ -10,7 +10,7 @@ import { textFormOf } from '../../../core/user/reply_fields';
 import { logError } from '../../../foundation/logger/log';
 import { RecordingSeeHistory } from '../../../foundation/recording/recording_catalogue_materials';
 import { HttpApi } from '../../../foundation/service/http_api';
-import type { AIStyleSelectInfo } from '../../ai/model/ai_style_models';
+import type { AIStyleSelectInfo } from '../../../core/image_conversion/ai_style_models';
 import type { ImageEditAiTasks } from './image_edit_ai_tasks';
 import {
   EDIT_IMAGE_PAGE_ID,

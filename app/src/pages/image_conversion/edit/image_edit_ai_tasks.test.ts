@@ -15,7 +15,7 @@ import {
   AiTaskSubscription,
   type AiTaskCallbacks,
 } from '../../../core/image_conversion/ai_task_sse_client';
-import { AIStyleItem, AIStyleSelectInfo, AIStyleType } from '../../ai/model/ai_style_models';
+import { AIStyleItem, AIStyleSelectInfo, AIStyleType } from '../../../core/image_conversion/ai_style_models';
 import { prepareAiSource, type AiSourceDeps } from './ai_task_source';
 import { aiOverlayTexts } from './image_edit_ai_panel';
 import { AI_TASK_GUARD_MS, type ImageEditController } from './image_edit_controller';

@@ -1,5 +1,4 @@
 import { encodeRgbaPng } from '@ombrix/image_algorithm_bridge';
-import { container } from '@ombrix/state';
 import { DeviceManager } from '../../../core/device/device_manager';
 import { deviceServiceRequests } from '../../../core/device/device_service_requests';
 import { EventDispatcher } from '../../../core/event/event_dispatcher';
@@ -15,14 +14,14 @@ import { LocaleManager } from '../../../localization/locale_manager';
 import { hasHugeFrame } from '../../../platform/raster_compressor';
 import { showConfirmDialog } from '../../../widgets/dialog/message_dialogs';
 import { dismissToast, showBusyIndicator, showErrorToast, showToast } from '../../../widgets/loading/toast_center';
-import { DesignEditController } from '../../canvas/design_edit/design_edit_controller';
+import { designPageOpen } from '../../canvas/design_edit/design_edit_routes';
 import { HttpClient } from '../../../api/http_client';
 import { getWebBytes } from '../../../api/web_bytes';
 import { NativeLib } from '@ombrix/image_algorithm_bridge';
-import { showAiTermsDialog } from '../../ai/ai_agreement/ai_terms_dialog';
-import { AIInfoManager } from '../../ai/helper/ai_info_manager';
+import { showAiTermsDialog } from '../../ai/ai_agreement/ai_terms_routes';
+import { AIInfoManager } from '../../../core/image_conversion/ai_info_manager';
 import { AiTaskSseClient } from '../../../core/image_conversion/ai_task_sse_client';
-import { UploadManager } from '../../canvas/save_works/upload_manager';
+import { UploadManager } from '../../../core/user/upload_manager';
 import { getImageAttribute } from '../image_conversion_utils';
 import { showAiStyleConfirm } from './image_edit_ai_panel';
 import { showTaskCompletedBanner } from './image_edit_task_banner';
@@ -64,7 +63,7 @@ export function imageEditAppPorts(): ImageEditPorts {
     back: () => void nav().back(),
     push: (route, args) => void nav().toNamed(route, { arguments: args }),
     activeMachineType: () => DeviceManager.instance.activeDevices[0]?.machineType,
-    designPageOpen: () => container.isRegistered(DesignEditController),
+    designPageOpen,
     importToDesign: (bytes, originLayerId) =>
       void EventDispatcher.dispatch(new PushSvgAndBitmapLayerEvent(null, bytes, originLayerId, null)),
     backToDesign: () => nav().until((entry) => entry.name === AppRoutes.designEdit),

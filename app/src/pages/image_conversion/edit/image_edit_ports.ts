@@ -4,7 +4,7 @@ import type { RasterImage } from '../../../core/graphic/operation/image_decoding
 import type { HttpResult } from '../../../api/response_result_model';
 import type { RecordingEvent } from '../../../foundation/recording/recording_layout';
 import type { RecordingEditImage } from '../../../foundation/recording/recording_catalogue_canvas';
-import type { AIStyleItem, AIStyleSelectInfo } from '../../ai/model/ai_style_models';
+import type { AIStyleItem, AIStyleSelectInfo } from '../../../core/image_conversion/ai_style_models';
 import type { AiTaskCallbacks, AiTaskSubscription } from '../../../core/image_conversion/ai_task_sse_client';
 import type { EditImageInfo } from './edit_image_info';
 

@@ -9,7 +9,7 @@ import {
 } from '../../../common/enum_names/image_conversion_enums';
 import { logDebug, logError } from '../../../foundation/logger/log';
 import { RecordingConstants, type RecordingEditImage } from '../../../foundation/recording/recording_catalogue_canvas';
-import type { AIStyleItem, AIStyleSelectInfo } from '../../ai/model/ai_style_models';
+import type { AIStyleItem, AIStyleSelectInfo } from '../../../core/image_conversion/ai_style_models';
 import type { AiTaskSubscription } from '../../../core/image_conversion/ai_task_sse_client';
 import type { DeviceGroup } from './device_groups';
 import type { EditImageInfo } from './edit_image_info';

@@ -10,7 +10,7 @@ import { t } from '../../../localization/translate';
 import { BaseStatefulWidget, UpdateBuilder } from '../../../widgets/base_stateful_widget';
 import { CenteredRoundButton } from '../../../widgets/button/centered_round_button';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
-import { grayscaleBackAction } from '../../canvas/image_conversion/grayscale_back_action';
+import { grayscaleBackAction } from './grayscale_back_action';
 import { usePictureUrls } from '../edit/image_edit_area';
 import {
   GRAYSCALE_PAGE_UPDATE_ID,

@@ -5,8 +5,8 @@ import { ScreenLayout } from '../../../common/screen_layout';
 import { t } from '../../../localization/translate';
 import { argbToCss } from '../../../theme/brand_theme_colors';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
-import { coloredCellCount } from '../../canvas/pixel_bead/bead_pattern_results';
-import type { ColorCard } from '../../canvas/pixel_beads_canvas/pixel_beads_data';
+import { coloredCellCount } from '../../../core/image_conversion/pixel_beads/bead_pattern_results';
+import type { ColorCard } from '../../../core/image_conversion/pixel_beads/pixel_beads_data';
 import { PIXEL_STYLE_PAGE_ID, type PixelStyleController } from './pixel_style_controller';
 
 const WARNING = '#F53F3F';

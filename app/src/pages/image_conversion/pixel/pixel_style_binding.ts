@@ -9,8 +9,8 @@ import { ShellKeys } from '../../../foundation/utils/sp_keys';
 import { SpUtil } from '../../../foundation/utils/sp_util';
 import { t } from '../../../localization/translate';
 import { dismissToast, showBusyIndicator, showErrorToast, showTimedToast } from '../../../widgets/loading/toast_center';
-import { fetchBrandColorCards, fetchBrandList } from '../../canvas/pixel_bead/brand_color_cards';
-import { askReplaceDesign, openPixelDesigner } from '../../canvas/pixel_bead/designer_import_dialogs';
+import { fetchBrandColorCards, fetchBrandList } from '../../../core/image_conversion/pixel_beads/brand_color_cards';
+import { askReplaceDesign, openPixelDesigner } from '../../canvas/pixel_bead/designer_import_routes';
 import { PixelStyleController, type PixelStylePorts } from './pixel_style_controller';
 
 /** The pixel style controller's ports over the app: the service, the workers, the library, dialogs and the designer. */

@@ -1,6 +1,6 @@
 import type { BeadCell } from '@ombrix/image_algorithm_bridge';
 import { describe, expect, it } from 'vitest';
-import { ColorCard, type PixelBeadsData } from '../../canvas/pixel_beads_canvas/pixel_beads_data';
+import { ColorCard, type PixelBeadsData } from '../../../core/image_conversion/pixel_beads/pixel_beads_data';
 import { designWorld, RED } from '../../canvas/pixel_beads_canvas/test_support/pixel_design_world';
 import { pixelDesignerSeam } from '../../canvas/pixel_bead/designer_import_dialogs';
 import {

@@ -10,10 +10,14 @@ import {
   restoreAllNoiseColors,
   restoreNoiseColor,
   type PixelRemovedNoiseEntry,
-} from '../../canvas/pixel_bead/bead_pattern_results';
-import { brandIdAndName, brandsOfReply, colorTableJson } from '../../canvas/pixel_bead/brand_color_cards';
-import { loadIntoDesigner, type PixelDesignerSeam } from '../../canvas/pixel_bead/designer_import';
-import type { ColorCard, PixelBeadsData } from '../../canvas/pixel_beads_canvas/pixel_beads_data';
+} from '../../../core/image_conversion/pixel_beads/bead_pattern_results';
+import {
+  brandIdAndName,
+  brandsOfReply,
+  colorTableJson,
+} from '../../../core/image_conversion/pixel_beads/brand_color_cards';
+import { loadIntoDesigner, type PixelDesignerSeam } from '../../../core/image_conversion/pixel_beads/designer_import';
+import type { ColorCard, PixelBeadsData } from '../../../core/image_conversion/pixel_beads/pixel_beads_data';
 import type { HttpResult } from '../../../api/response_result_model';
 
 export type { PixelDesignerSeam };

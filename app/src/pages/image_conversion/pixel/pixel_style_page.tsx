@@ -16,8 +16,8 @@ import { BottomSheetSelectDialog } from '../../../widgets/dialog/bottom_sheets';
 import { showInputDialog } from '../../../widgets/dialog/input_dialog';
 import { OverlayLayer } from '../../../widgets/dialog/overlay_layer';
 import { CuttingParamItem } from '../../../widgets/custom/cutting_param_item';
-import { coloredCellCount } from '../../canvas/pixel_bead/bead_pattern_results';
-import type { ColorCard } from '../../canvas/pixel_beads_canvas/pixel_beads_data';
+import { coloredCellCount } from '../../../core/image_conversion/pixel_beads/bead_pattern_results';
+import type { ColorCard } from '../../../core/image_conversion/pixel_beads/pixel_beads_data';
 import { PixelDenoiseSheet } from './pixel_denoise_sheet';
 import {
   CUSTOM_SIZE_PATTERN,

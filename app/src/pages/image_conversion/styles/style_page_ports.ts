@@ -1,5 +1,4 @@
 import type { ConversionRoutine } from '@ombrix/image_algorithm_bridge';
-import { container } from '@ombrix/state';
 import { EventDispatcher } from '../../../core/event/event_dispatcher';
 import { PushSvgsLayerEvent } from '../../../core/event/events/canvas_ui_events';
 import { ImageDecodeError, ImageConversionUtils } from '../../../core/graphic/operation/image_decoding';
@@ -12,7 +11,7 @@ import { RecordingConstants } from '../../../foundation/recording/recording_cata
 import { SpUtil } from '../../../foundation/utils/sp_util';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { dismissToast, showBusyIndicator, showErrorToast } from '../../../widgets/loading/toast_center';
-import { DesignEditController } from '../../canvas/design_edit/design_edit_controller';
+import { designPageOpen } from '../../canvas/design_edit/design_edit_routes';
 import { nativeStyleLibrary, PICTURE_UNREADABLE, type StyleLibrary } from './style_library';
 
 /** What a style page's controller needs of the app; tests give their own. */
@@ -82,7 +81,7 @@ export function stylePageAppPorts(): StylePagePorts {
       argument: unknown,
       options: { signal: AbortSignal; progress?: (value: number) => void },
     ) => ImageConversionUtils.run<T>(routine, argument, options),
-    designPageOpen: () => container.isRegistered(DesignEditController),
+    designPageOpen,
     dispatch: (event) =>
       void EventDispatcher.dispatch(event).catch((error: unknown) =>
         logError('StylePage', `import to the design page failed: ${String(error)}`),

@@ -37,8 +37,8 @@ import {
   type BaseOutputModel,
   type CutterOutputModel,
 } from '../models/base_output_model';
-import { MaterialOutputModeV1 } from '../material/material_output_mode';
-import { MaterialPadSize } from '../material/material_pad_name_v2';
+import { MaterialOutputModeV1 } from '../../../core/material/catalogue/material_output_mode';
+import { MaterialPadSize } from '../../../core/material/catalogue/material_pad_name_v2';
 import { painterOutputModelTypes } from '../painter/painter_output_model';
 import {
   CanvasOutputConfigController,

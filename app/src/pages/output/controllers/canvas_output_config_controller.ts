@@ -47,7 +47,7 @@ import { appNavigator } from '../../../foundation/navigation/app_navigator';
 import { SpUtil } from '../../../foundation/utils/sp_util';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { dismissToast, showBusyIndicator, showTimedToast } from '../../../widgets/loading/toast_center';
-import { appPrintMarkLineFirmwareGuard } from '../material/app_print_mark_line_guard';
+import { appPrintMarkLineFirmwareGuard } from '../../../core/material/catalogue/app_print_mark_line_guard';
 import { BaseOutputModel, CutterOutputModel, LaserOutputModel, MakeType } from '../models/base_output_model';
 import { parseKeyValueLines } from '../../../core/device/laser_helper';
 import { showLaserFirmwareUpgradeTips } from '../views/laser_warning_tips';

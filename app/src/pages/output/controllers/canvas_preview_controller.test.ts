@@ -11,8 +11,8 @@ import { FolderLayer } from '../../../core/graphic/layer/folder_layer';
 import { FillStyle, PathStyle } from '../../../core/graphic/layer/path_style';
 import { ShapeLayer } from '../../../core/graphic/layer/shape_layer';
 import { LaserMachineStatus, type LaserService } from '../../../core/device/laser_engraving/laser_service';
-import { LaserModel } from '../material/laser_custom_material';
-import { LaserLayerOutputParam } from '../material/laser_layer_output_param';
+import { LaserModel } from '../../../core/material/catalogue/laser_custom_material';
+import { LaserLayerOutputParam } from '../../../core/material/catalogue/laser_layer_output_param';
 import { LaserOutputModel, MakeType } from '../models/base_output_model';
 import {
   CanvasPreViewController,

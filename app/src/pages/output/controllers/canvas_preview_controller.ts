@@ -44,7 +44,7 @@ import {
   LaserUploadFileException,
   type LaserStatusLine,
 } from '../../../core/device/laser_engraving/laser_service';
-import { LaserModel, ProductionMethod } from '../material/laser_custom_material';
+import { LaserModel, ProductionMethod } from '../../../core/material/catalogue/laser_custom_material';
 import { LaserOutputModel, MakeType } from '../models/base_output_model';
 import {
   defaultLaserJobName,

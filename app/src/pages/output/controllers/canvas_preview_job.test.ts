@@ -14,7 +14,7 @@ import {
   LaserUploadFileException,
   type LaserService,
 } from '../../../core/device/laser_engraving/laser_service';
-import { LaserLayerOutputParam } from '../material/laser_layer_output_param';
+import { LaserLayerOutputParam } from '../../../core/material/catalogue/laser_layer_output_param';
 import { LaserOutputModel, MakeType } from '../models/base_output_model';
 import { uploadPercentText } from '../views/laser_pages';
 import { CanvasPreViewController, type CanvasPreviewPorts, type LaserJobPorts } from './canvas_preview_controller';

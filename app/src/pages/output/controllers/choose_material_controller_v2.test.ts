@@ -2,8 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BrandInfoModel } from '../../../foundation/cache_data/brand_info_model';
 import { OmThrottle } from '../../../utils/debounce';
 import { MaterialParamModel } from '../../../core/device/model/material_param_model';
-import { MaterialInfoCategoryV2 } from '../material/material_info_category_v2';
-import { CustomMaterialInfoType, MaterialInfoTypeV2 } from '../material/material_info_type_v2';
+import { MaterialInfoCategoryV2 } from '../../../core/material/catalogue/material_info_category_v2';
+import { CustomMaterialInfoType, MaterialInfoTypeV2 } from '../../../core/material/catalogue/material_info_type_v2';
 import {
   ChooseMaterialControllerV2,
   isToolCompatible,

@@ -6,14 +6,19 @@ import { BrandInfoModel } from '../../../foundation/cache_data/brand_info_model'
 import { logError } from '../../../foundation/logger/log';
 import { appNavigator } from '../../../foundation/navigation/app_navigator';
 import { OmThrottle } from '../../../utils/debounce';
-import { CUSTOM_MATERIALS_BRAND } from '../material/material_info_type';
-import { MaterialInfoCategoryV2 } from '../material/material_info_category_v2';
-import { CustomMaterialInfoType, MaterialInfoTypeV2 } from '../material/material_info_type_v2';
-import { offlineCategoriesV2, OMBRIX_BRAND, OTHER_BRAND, QUANVEL_BRAND } from '../material/offline_material_presets';
-import { applyMaterialParams } from '../material/apply_material_params';
+import { CUSTOM_MATERIALS_BRAND } from '../../../core/material/catalogue/material_info_type';
+import { MaterialInfoCategoryV2 } from '../../../core/material/catalogue/material_info_category_v2';
+import { CustomMaterialInfoType, MaterialInfoTypeV2 } from '../../../core/material/catalogue/material_info_type_v2';
+import {
+  offlineCategoriesV2,
+  OMBRIX_BRAND,
+  OTHER_BRAND,
+  QUANVEL_BRAND,
+} from '../../../core/material/catalogue/offline_material_presets';
+import { applyMaterialParams } from '../../../core/material/catalogue/apply_material_params';
 import { attributeNumber } from '../views/widgets/materials/material_config_params_state';
 import { CutterOutputModel } from '../models/base_output_model';
-import { CuttingRepositoryV2, CuttingRepositoryV2Pro } from '../repository/cutting_repository_v2';
+import { CuttingRepositoryV2, CuttingRepositoryV2Pro } from '../../../core/material/repository/cutting_repository_v2';
 
 export interface ChooseMaterialArgs {
   scene?: string | null;

@@ -5,12 +5,12 @@ import { DeviceManager } from '../../../core/device/device_manager';
 import { isAnyDeviceConnected } from '../../../core/device/device_entry_status';
 import type { OmbrixDevice } from '../../../core/device/model/ombrix_device';
 import { logError } from '../../../foundation/logger/log';
-import { MaterialValues } from '../material/material_values';
-import type { MaterialInfoType } from '../material/material_info_type';
-import { MaterialInfoTypeV2 } from '../material/material_info_type_v2';
-import { MaterialInfoCategoryV2 } from '../material/material_info_category_v2';
-import { offlineCategoriesV2 } from '../material/offline_material_presets';
-import { CuttingRepositoryV2 } from '../repository/cutting_repository_v2';
+import { MaterialValues } from '../../../core/material/catalogue/material_values';
+import type { MaterialInfoType } from '../../../core/material/catalogue/material_info_type';
+import { MaterialInfoTypeV2 } from '../../../core/material/catalogue/material_info_type_v2';
+import { MaterialInfoCategoryV2 } from '../../../core/material/catalogue/material_info_category_v2';
+import { offlineCategoriesV2 } from '../../../core/material/catalogue/offline_material_presets';
+import { CuttingRepositoryV2 } from '../../../core/material/repository/cutting_repository_v2';
 import {
   BaseOutputModel,
   CutterOutputModel,

@@ -13,13 +13,20 @@ import { FolderLayer } from '../../../core/graphic/layer/folder_layer';
 import { FillStyle, PathStyle, StrokeStyle } from '../../../core/graphic/layer/path_style';
 import { ShapeLayer } from '../../../core/graphic/layer/shape_layer';
 import type { Application } from '../../../core/application/application';
-import { LaserCustomMaterial, LaserModel, ProductionMethod } from '../material/laser_custom_material';
-import { LaserLayerOutputParam } from '../material/laser_layer_output_param';
-import { LaserMaterialInfoCategory, LaserMaterialInfoType } from '../material/laser_material_info_category';
-import { LaserParameterRangeBean } from '../material/laser_parameter_range_bean';
+import {
+  LaserCustomMaterial,
+  LaserModel,
+  ProductionMethod,
+} from '../../../core/material/catalogue/laser_custom_material';
+import { LaserLayerOutputParam } from '../../../core/material/catalogue/laser_layer_output_param';
+import {
+  LaserMaterialInfoCategory,
+  LaserMaterialInfoType,
+} from '../../../core/material/catalogue/laser_material_info_category';
+import { LaserParameterRangeBean } from '../../../core/material/catalogue/laser_parameter_range_bean';
 import { LaserOutputModel, MakeType } from '../models/base_output_model';
 import { writeLaserLayerFile } from '../models/laser_layer_file';
-import type { LaserEngravingRepository } from '../repository/laser_engraving_repository';
+import type { LaserEngravingRepository } from '../../../core/material/repository/laser_engraving_repository';
 import {
   LaserLayerParamsConfigController,
   NumberRangeFormatter,

@@ -25,12 +25,15 @@ import {
   LaserMaterialInfoTypeSelet,
   LaserModel,
   ProductionMethod,
-} from '../material/laser_custom_material';
-import { LaserLayerOutputParam } from '../material/laser_layer_output_param';
-import type { LaserMaterialInfoCategory, LaserMaterialInfoType } from '../material/laser_material_info_category';
-import type { LaserParameterRangeBean } from '../material/laser_parameter_range_bean';
+} from '../../../core/material/catalogue/laser_custom_material';
+import { LaserLayerOutputParam } from '../../../core/material/catalogue/laser_layer_output_param';
+import type {
+  LaserMaterialInfoCategory,
+  LaserMaterialInfoType,
+} from '../../../core/material/catalogue/laser_material_info_category';
+import type { LaserParameterRangeBean } from '../../../core/material/catalogue/laser_parameter_range_bean';
 import { LaserOutputModel } from '../models/base_output_model';
-import { LaserEngravingRepository } from '../repository/laser_engraving_repository';
+import { LaserEngravingRepository } from '../../../core/material/repository/laser_engraving_repository';
 
 const TAG = 'LaserLayerParamsConfigController';
 export const LASER_LAYER_PAGE_UPDATE_ID = 'page_content';

@@ -7,8 +7,8 @@ import { runInAction } from 'mobx';
 import { Application } from '../../../core/application/application';
 import { parseSizeText } from '../../../core/device/model/machine_task/size_text';
 import { Size } from '../../../core/graphic/common/offset';
-import { MaterialSize } from '../material/material_size';
-import { MaterialValues } from '../material/material_values';
+import { MaterialSize } from '../../../core/material/catalogue/material_size';
+import { MaterialValues } from '../../../core/material/catalogue/material_values';
 import { MakeType, type LaserOutputModel } from '../models/base_output_model';
 import { findConfigLink, OutputConfigControllerLifecycle, type OutputConfigLink } from './make_space_config_controller';
 

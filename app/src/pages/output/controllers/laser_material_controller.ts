@@ -3,9 +3,15 @@ import { bindingOf } from '@ombrix/state';
 import { makeObservable, observable } from 'mobx';
 import { BaseController } from '../../../common/base_controller';
 import { appNavigator } from '../../../foundation/navigation/app_navigator';
-import { LaserCustomMaterial, LaserMaterialInfoTypeSelet } from '../material/laser_custom_material';
-import { LaserMaterialInfoType, type LaserMaterialInfoCategory } from '../material/laser_material_info_category';
-import { LaserEngravingRepository } from '../repository/laser_engraving_repository';
+import {
+  LaserCustomMaterial,
+  LaserMaterialInfoTypeSelet,
+} from '../../../core/material/catalogue/laser_custom_material';
+import {
+  LaserMaterialInfoType,
+  type LaserMaterialInfoCategory,
+} from '../../../core/material/catalogue/laser_material_info_category';
+import { LaserEngravingRepository } from '../../../core/material/repository/laser_engraving_repository';
 import { SimpleTileItemBean } from '../../../widgets/custom/simple_tile_item_bean';
 
 export const LASER_MATERIAL_TAG = 'LaserMaterialTag';

@@ -1,8 +1,8 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { BaseController } from '../../../common/base_controller';
 import type { OmbrixDevice } from '../../../core/device/model/ombrix_device';
-import type { CuttingParam } from '../material/cutting_param';
-import type { MaterialInfoType } from '../material/material_info_type';
+import type { CuttingParam } from '../../../core/material/catalogue/cutting_param';
+import type { MaterialInfoType } from '../../../core/material/catalogue/material_info_type';
 import type { CutterOutputModel, OutputSecondaryDelegate } from '../models/base_output_model';
 import { ExpandState } from '../models/expand_state';
 

@@ -9,11 +9,11 @@ import { MaterialParamModel } from '../../../core/device/model/material_param_mo
 import { BrandInfoModel } from '../../../foundation/cache_data/brand_info_model';
 import { LoggerManager } from '../../../foundation/logger/logger_manager';
 import { defaultOutputTaskPorts, OutputTaskHelper } from '../helper/output_task_helper';
-import { MaterialInfoCategoryV1 } from '../material/material_info_category';
-import { MaterialInfoTypeV1 } from '../material/material_info_type_v1';
-import { MaterialOutputModeV1 } from '../material/material_output_mode';
-import { MaterialSize } from '../material/material_size';
-import { MaterialValues } from '../material/material_values';
+import { MaterialInfoCategoryV1 } from '../../../core/material/catalogue/material_info_category';
+import { MaterialInfoTypeV1 } from '../../../core/material/catalogue/material_info_type_v1';
+import { MaterialOutputModeV1 } from '../../../core/material/catalogue/material_output_mode';
+import { MaterialSize } from '../../../core/material/catalogue/material_size';
+import { MaterialValues } from '../../../core/material/catalogue/material_values';
 import { CuttingOutputModelV1, RowTaskMaterial } from '../models/base_output_model';
 import { MakeArgsConfigControllerV1 } from './make_args_config_controller_v1';
 

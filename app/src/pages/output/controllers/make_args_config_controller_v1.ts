@@ -3,18 +3,22 @@ import type { OmbrixDevice } from '../../../core/device/model/ombrix_device';
 import { BrandInfoModel } from '../../../foundation/cache_data/brand_info_model';
 import { logError } from '../../../foundation/logger/log';
 import { debugPrint } from '../../../utils/debug_print';
-import { applyMaterialParams } from '../material/apply_material_params';
-import { CutterOutputConfig, chooseBrand, defaultBrands } from '../material/cutter_output_config_default';
-import type { MaterialInfoCategory } from '../material/material_info_category';
-import { MaterialInfoCategoryV1 } from '../material/material_info_category';
-import type { MaterialInfoType } from '../material/material_info_type';
-import { MaterialInfoTypeV1 } from '../material/material_info_type_v1';
-import { OTHER_BRAND, offlineCategoriesV1 } from '../material/offline_material_presets';
+import { applyMaterialParams } from '../../../core/material/catalogue/apply_material_params';
+import {
+  CutterOutputConfig,
+  chooseBrand,
+  defaultBrands,
+} from '../../../core/material/catalogue/cutter_output_config_default';
+import type { MaterialInfoCategory } from '../../../core/material/catalogue/material_info_category';
+import { MaterialInfoCategoryV1 } from '../../../core/material/catalogue/material_info_category';
+import type { MaterialInfoType } from '../../../core/material/catalogue/material_info_type';
+import { MaterialInfoTypeV1 } from '../../../core/material/catalogue/material_info_type_v1';
+import { OTHER_BRAND, offlineCategoriesV1 } from '../../../core/material/catalogue/offline_material_presets';
 import { OutputTaskHelper } from '../helper/output_task_helper';
 import { MakeArgsConfigControllerBase, MakeArgsUpdateIds } from './make_args_config_controller_base';
 import type { CutterOutputModel, CuttingOutputModelV1, PaintingOutputModelV1 } from '../models/base_output_model';
 import { ExpandState } from '../models/expand_state';
-import type { CuttingRepositoryV1 } from '../repository/cutting_repository_v1';
+import type { CuttingRepositoryV1 } from '../../../core/material/repository/cutting_repository_v1';
 
 export { MakeArgsUpdateIds };
 

@@ -11,10 +11,10 @@ import { FillStyle, PathStyle } from '../../../core/graphic/layer/path_style';
 import { rectShape } from '../../../core/graphic/layer/test_support/layer_fixtures';
 import { BrandInfoModel } from '../../../foundation/cache_data/brand_info_model';
 import { defaultOutputTaskPorts, OutputTaskHelper } from '../helper/output_task_helper';
-import { MaterialInfoTypeV2 } from '../material/material_info_type_v2';
-import { MaterialOutputModeV1 } from '../material/material_output_mode';
-import { MaterialSize } from '../material/material_size';
-import { MaterialTool } from '../material/material_tool';
+import { MaterialInfoTypeV2 } from '../../../core/material/catalogue/material_info_type_v2';
+import { MaterialOutputModeV1 } from '../../../core/material/catalogue/material_output_mode';
+import { MaterialSize } from '../../../core/material/catalogue/material_size';
+import { MaterialTool } from '../../../core/material/catalogue/material_tool';
 import {
   CutterOutputModel,
   CuttingOutputModelV2,

@@ -13,19 +13,19 @@ import { LocaleManager } from '../../../localization/locale_manager';
 import { debugPrint } from '../../../utils/debug_print';
 import { showToast } from '../../../widgets/loading/toast_center';
 import { OutputTaskHelper } from '../helper/output_task_helper';
-import { applyMaterialParams } from '../material/apply_material_params';
+import { applyMaterialParams } from '../../../core/material/catalogue/apply_material_params';
 import {
   offlineOutputConfigCuttingV2,
   offlineOutputConfigV2,
   offlineOutputConfigV2NoModes,
   offlineOutputConfigV2Tools,
   type CutterOutputConfigDefault,
-} from '../material/cutter_output_config_default';
-import { kCalibrationMaterialList, MaterialCalibration } from '../material/material_calibration';
-import { CUSTOM_MATERIALS_BRAND } from '../material/material_info_type';
-import { MaterialInfoTypeV2 } from '../material/material_info_type_v2';
-import { MaterialTool } from '../material/material_tool';
-import { MaterialValues } from '../material/material_values';
+} from '../../../core/material/catalogue/cutter_output_config_default';
+import { kCalibrationMaterialList, MaterialCalibration } from '../../../core/material/catalogue/material_calibration';
+import { CUSTOM_MATERIALS_BRAND } from '../../../core/material/catalogue/material_info_type';
+import { MaterialInfoTypeV2 } from '../../../core/material/catalogue/material_info_type_v2';
+import { MaterialTool } from '../../../core/material/catalogue/material_tool';
+import { MaterialValues } from '../../../core/material/catalogue/material_values';
 import {
   CuttingOutputModelV2 as CuttingOutputModelV2Class,
   PaintingOutputModelV2 as PaintingOutputModelV2Class,
@@ -38,7 +38,7 @@ import {
   type StampingOutputModel,
 } from '../models/base_output_model';
 import { ExpandState } from '../models/expand_state';
-import { CuttingRepositoryV2 } from '../repository/cutting_repository_v2';
+import { CuttingRepositoryV2 } from '../../../core/material/repository/cutting_repository_v2';
 import {
   MakeArgsConfigControllerBase,
   MakeArgsUpdateIds,

@@ -6,10 +6,10 @@ import { loadNodeGraphicEngine } from '../../../core/graphic/common/test_support
 import { FolderLayer } from '../../../core/graphic/layer/folder_layer';
 import { FillStyle, PathStyle } from '../../../core/graphic/layer/path_style';
 import { rectShape } from '../../../core/graphic/layer/test_support/layer_fixtures';
-import { MaterialInfoCategoryV1 } from '../material/material_info_category';
-import { MaterialInfoTypeV1 } from '../material/material_info_type_v1';
-import { MaterialOutputModeV1 } from '../material/material_output_mode';
-import { MaterialSize } from '../material/material_size';
+import { MaterialInfoCategoryV1 } from '../../../core/material/catalogue/material_info_category';
+import { MaterialInfoTypeV1 } from '../../../core/material/catalogue/material_info_type_v1';
+import { MaterialOutputModeV1 } from '../../../core/material/catalogue/material_output_mode';
+import { MaterialSize } from '../../../core/material/catalogue/material_size';
 import { PaintingOutputModelV1 } from '../models/base_output_model';
 import { MakePaintingArgsConfigControllerV1 } from './make_args_config_controller_v1';
 

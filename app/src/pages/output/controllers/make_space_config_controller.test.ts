@@ -1,8 +1,8 @@
 import { MachineType } from '@ombrix/machine_link_base';
 import { describe, expect, it } from 'vitest';
 import type { OutputProvider } from '../../../core/provider/output_provider';
-import { MaterialPadNameV2 } from '../material/material_pad_name_v2';
-import { MaterialSize } from '../material/material_size';
+import { MaterialPadNameV2 } from '../../../core/material/catalogue/material_pad_name_v2';
+import { MaterialSize } from '../../../core/material/catalogue/material_size';
 import { ScratchOutputModel, type CutterOutputModel } from '../models/base_output_model';
 import {
   offlineDefaultsOf,

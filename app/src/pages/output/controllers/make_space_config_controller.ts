@@ -15,11 +15,11 @@ import {
   offlineOutputConfigV2NoModes,
   offlineOutputConfigV2Tools,
   type CutterOutputConfigDefault,
-} from '../material/cutter_output_config_default';
-import { MaterialOutputModeV1, type MaterialOutputMode } from '../material/material_output_mode';
-import { MaterialPadNameV2, type MaterialPadName } from '../material/material_pad_name_v2';
-import type { MaterialSize } from '../material/material_size';
-import { CuttingRepositoryV1 } from '../repository/cutting_repository_v1';
+} from '../../../core/material/catalogue/cutter_output_config_default';
+import { MaterialOutputModeV1, type MaterialOutputMode } from '../../../core/material/catalogue/material_output_mode';
+import { MaterialPadNameV2, type MaterialPadName } from '../../../core/material/catalogue/material_pad_name_v2';
+import type { MaterialSize } from '../../../core/material/catalogue/material_size';
+import { CuttingRepositoryV1 } from '../../../core/material/repository/cutting_repository_v1';
 import type { CutterOutputModel } from '../models/base_output_model';
 import {
   CuttingOutputModelV2,

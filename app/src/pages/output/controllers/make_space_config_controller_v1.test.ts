@@ -4,9 +4,9 @@ import { loadNodeGraphicEngine } from '../../../core/graphic/common/test_support
 import { FolderLayer } from '../../../core/graphic/layer/folder_layer';
 import { rectShape } from '../../../core/graphic/layer/test_support/layer_fixtures';
 import type { OutputProvider } from '../../../core/provider/output_provider';
-import { MaterialOutputModeV1 } from '../material/material_output_mode';
-import { MaterialPadNameV1 } from '../material/material_pad_name_v2';
-import { MaterialSize } from '../material/material_size';
+import { MaterialOutputModeV1 } from '../../../core/material/catalogue/material_output_mode';
+import { MaterialPadNameV1 } from '../../../core/material/catalogue/material_pad_name_v2';
+import { MaterialSize } from '../../../core/material/catalogue/material_size';
 import { CuttingOutputModelV1 } from '../models/base_output_model';
 import type { OutputConfigLink } from './make_space_config_controller';
 import { MakeSpaceConfigControllerV1, type MakeSpaceV1Ports } from './make_space_config_controller_v1';

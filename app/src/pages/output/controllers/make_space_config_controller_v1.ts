@@ -9,10 +9,14 @@ import { UserInfoManager } from '../../../core/user/user_info_manager';
 import { perDeviceKey, PerDeviceKeys } from '../../../foundation/utils/sp_keys';
 import { SpUtil } from '../../../foundation/utils/sp_util';
 import { debugPrint } from '../../../utils/debug_print';
-import { MaterialOutputModeV1, type MaterialOutputMode } from '../material/material_output_mode';
-import { MaterialPadNameV1, type MaterialPadName, type MaterialPadSize } from '../material/material_pad_name_v2';
-import { fourSizes } from '../material/cutter_output_config_default';
-import type { MaterialSize } from '../material/material_size';
+import { MaterialOutputModeV1, type MaterialOutputMode } from '../../../core/material/catalogue/material_output_mode';
+import {
+  MaterialPadNameV1,
+  type MaterialPadName,
+  type MaterialPadSize,
+} from '../../../core/material/catalogue/material_pad_name_v2';
+import { fourSizes } from '../../../core/material/catalogue/cutter_output_config_default';
+import type { MaterialSize } from '../../../core/material/catalogue/material_size';
 import type { CuttingOutputModelV1 } from '../models/base_output_model';
 import { OutputConfigUpdateIds } from './canvas_output_config_controller';
 import { CutterMakeSpaceControllerBase, type CutterMakeSpacePorts } from './cutter_make_space_controller_base';

@@ -5,9 +5,9 @@ import { FolderLayer } from '../../../core/graphic/layer/folder_layer';
 import { rectShape } from '../../../core/graphic/layer/test_support/layer_fixtures';
 import { OmbrixDevice } from '../../../core/device/model/ombrix_device';
 import type { OutputProvider } from '../../../core/provider/output_provider';
-import { MaterialPadNameV2, MaterialPadSize } from '../material/material_pad_name_v2';
-import { MaterialSize } from '../material/material_size';
-import { MaterialOutputModeV1 } from '../material/material_output_mode';
+import { MaterialPadNameV2, MaterialPadSize } from '../../../core/material/catalogue/material_pad_name_v2';
+import { MaterialSize } from '../../../core/material/catalogue/material_size';
+import { MaterialOutputModeV1 } from '../../../core/material/catalogue/material_output_mode';
 import { CuttingOutputModelV2 } from '../models/base_output_model';
 import {
   isV2SizeLayout,

@@ -10,10 +10,10 @@ import { kSecondGenerationMarks, type ApplyPatternOptions } from '../../../core/
 import { perDeviceKey, PerDeviceKeys } from '../../../foundation/utils/sp_keys';
 import { SpUtil } from '../../../foundation/utils/sp_util';
 import { debugPrint } from '../../../utils/debug_print';
-import { offlineOutputConfigCuttingV2 } from '../material/cutter_output_config_default';
-import type { MaterialOutputMode } from '../material/material_output_mode';
-import type { MaterialPadName, MaterialPadSize } from '../material/material_pad_name_v2';
-import { MaterialSize } from '../material/material_size';
+import { offlineOutputConfigCuttingV2 } from '../../../core/material/catalogue/cutter_output_config_default';
+import type { MaterialOutputMode } from '../../../core/material/catalogue/material_output_mode';
+import type { MaterialPadName, MaterialPadSize } from '../../../core/material/catalogue/material_pad_name_v2';
+import { MaterialSize } from '../../../core/material/catalogue/material_size';
 import { mirrorDesignTo, isDesignMirrored } from '../helper/output_mirror';
 import type { CuttingOutputModelV2, ModeSelection } from '../models/base_output_model';
 import { CanvasOutputConfigController, OutputConfigUpdateIds } from './canvas_output_config_controller';

@@ -18,12 +18,12 @@ import {
   nodeLatinFontBytes,
 } from '../../../core/graphic/plugin/test_support/node_graphic_library';
 import { blackText } from '../../../core/graphic/layer/test_support/text_fixtures';
-import { applyMaterialParams } from '../material/apply_material_params';
-import type { MaterialInfoCategoryV1 } from '../material/material_info_category';
-import type { MaterialInfoTypeV1 } from '../material/material_info_type_v1';
-import { MaterialOutputModeV1 } from '../material/material_output_mode';
-import { MaterialSize } from '../material/material_size';
-import { offlineCategoriesV1 } from '../material/offline_material_presets';
+import { applyMaterialParams } from '../../../core/material/catalogue/apply_material_params';
+import type { MaterialInfoCategoryV1 } from '../../../core/material/catalogue/material_info_category';
+import type { MaterialInfoTypeV1 } from '../../../core/material/catalogue/material_info_type_v1';
+import { MaterialOutputModeV1 } from '../../../core/material/catalogue/material_output_mode';
+import { MaterialSize } from '../../../core/material/catalogue/material_size';
+import { offlineCategoriesV1 } from '../../../core/material/catalogue/offline_material_presets';
 import { CuttingOutputModelV1 } from '../models/base_output_model';
 import { ExpandState } from '../models/expand_state';
 import { nextStepLayers } from './next_step_layers';

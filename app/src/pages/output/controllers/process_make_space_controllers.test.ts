@@ -5,7 +5,11 @@ import { FolderLayer } from '../../../core/graphic/layer/folder_layer';
 import { rectShape } from '../../../core/graphic/layer/test_support/layer_fixtures';
 import type { OutputProvider } from '../../../core/provider/output_provider';
 import { mirrorDesignTo } from '../helper/output_mirror';
-import { MaterialPadNameV1, MaterialPadNameV2, MaterialPadSize } from '../material/material_pad_name_v2';
+import {
+  MaterialPadNameV1,
+  MaterialPadNameV2,
+  MaterialPadSize,
+} from '../../../core/material/catalogue/material_pad_name_v2';
 import {
   PaintingOutputModelV1,
   PaintingOutputModelV2,

@@ -1,8 +1,8 @@
 import { runInAction } from 'mobx';
 import { debugPrint } from '../../../utils/debug_print';
 import { mirrorDesignTo, isDesignMirrored } from '../helper/output_mirror';
-import type { MaterialPadName, MaterialPadSize } from '../material/material_pad_name_v2';
-import type { MaterialSize } from '../material/material_size';
+import type { MaterialPadName, MaterialPadSize } from '../../../core/material/catalogue/material_pad_name_v2';
+import type { MaterialSize } from '../../../core/material/catalogue/material_size';
 import type {
   CutterOutputModel,
   PaintingOutputModelV1,

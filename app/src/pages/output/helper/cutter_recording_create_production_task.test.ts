@@ -6,10 +6,10 @@ import { loadNodeGraphicEngine } from '../../../core/graphic/common/test_support
 import { FolderLayer } from '../../../core/graphic/layer/folder_layer';
 import { PathStyle, FillStyle } from '../../../core/graphic/layer/path_style';
 import { rectShape } from '../../../core/graphic/layer/test_support/layer_fixtures';
-import { MaterialOutputModeV1 } from '../material/material_output_mode';
-import { MaterialPadNameV2, MaterialPadSize } from '../material/material_pad_name_v2';
-import { MaterialSize } from '../material/material_size';
-import { MaterialTool } from '../material/material_tool';
+import { MaterialOutputModeV1 } from '../../../core/material/catalogue/material_output_mode';
+import { MaterialPadNameV2, MaterialPadSize } from '../../../core/material/catalogue/material_pad_name_v2';
+import { MaterialSize } from '../../../core/material/catalogue/material_size';
+import { MaterialTool } from '../../../core/material/catalogue/material_tool';
 import {
   CuttingOutputModelV2,
   PaintingOutputModelV2,

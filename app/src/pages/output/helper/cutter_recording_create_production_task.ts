@@ -3,7 +3,7 @@ import { readNumberText } from '../../../core/device/model/machine_task/runner_a
 import type { OmbrixDevice } from '../../../core/device/model/ombrix_device';
 import { recordCreateProductionTask } from '../../../foundation/recording/recording_create_production_task';
 import { logError } from '../../../foundation/logger/log';
-import { MaterialPadNameV2 } from '../material/material_pad_name_v2';
+import { MaterialPadNameV2 } from '../../../core/material/catalogue/material_pad_name_v2';
 import type { CutterOutputModel } from '../models/base_output_model';
 
 /** The usage event of a made cutter job. */

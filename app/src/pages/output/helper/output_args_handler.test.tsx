@@ -4,7 +4,7 @@ import { CuttingTaskModelV2 } from '../../../core/device/model/machine_task/cutt
 import { Color } from '../../../core/graphic/common/color';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { renderView } from '../../../test_support/render_view';
-import { CustomMaterialInfoType, MaterialInfoTypeV2 } from '../material/material_info_type_v2';
+import { CustomMaterialInfoType, MaterialInfoTypeV2 } from '../../../core/material/catalogue/material_info_type_v2';
 import { CuttingParamsConfigController } from '../controllers/cutting_params_config_controller';
 import { PaintingOutputModelV1 } from '../models/base_output_model';
 import { expandStatesOf, type ExpandState } from '../models/expand_state';

@@ -12,7 +12,7 @@ import {
   type ApplyPatternOptions,
 } from '../../../core/provider/output_provider';
 import { isV2SizeLayout } from '../controllers/make_space_config_controller_v2';
-import { pageOverlaySvg, sheetMarks, type SheetMarkFlags } from './print_then_cut_sheet';
+import { pageOverlaySvg, sheetMarks, type SheetMarkFlags } from '../../../core/painting_board/print_then_cut_sheet';
 import { paintedOutputBoard } from '../../../core/provider/test_support/painted_output_board';
 import { OBMaterialLayer, setMarkAssetReader } from '../../../core/graphic/layer/feature/ob_material_layer';
 import { CanvasTestDriver } from '../../../core/test_support/canvas_test_driver';

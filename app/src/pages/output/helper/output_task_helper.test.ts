@@ -7,12 +7,12 @@ import { Rect } from '../../../core/graphic/common/rect';
 import { loadNodeGraphicEngine } from '../../../core/graphic/common/test_support/node_graphic_engine';
 import { FolderLayer } from '../../../core/graphic/layer/folder_layer';
 import { rectShape } from '../../../core/graphic/layer/test_support/layer_fixtures';
-import { MaterialValues } from '../material/material_values';
-import { CustomMaterialInfoType, MaterialInfoTypeV2 } from '../material/material_info_type_v2';
-import { MaterialOutputModeV1 } from '../material/material_output_mode';
-import { MaterialSize } from '../material/material_size';
-import { PaintingMaterial } from '../material/painting_material';
-import { PaintingTool } from '../material/painting_tool';
+import { MaterialValues } from '../../../core/material/catalogue/material_values';
+import { CustomMaterialInfoType, MaterialInfoTypeV2 } from '../../../core/material/catalogue/material_info_type_v2';
+import { MaterialOutputModeV1 } from '../../../core/material/catalogue/material_output_mode';
+import { MaterialSize } from '../../../core/material/catalogue/material_size';
+import { PaintingMaterial } from '../../../core/material/catalogue/painting_material';
+import { PaintingTool } from '../../../core/material/catalogue/painting_tool';
 import { CuttingOutputModelV2, RowTaskMaterial } from '../models/base_output_model';
 import { expandStatesOf, type ExpandState } from '../models/expand_state';
 import {

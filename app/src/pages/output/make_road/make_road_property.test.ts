@@ -52,14 +52,14 @@ import {
   type OutputConfigPorts,
 } from '../controllers/canvas_output_config_controller';
 import { OmbrixDevice } from '../../../core/device/model/ombrix_device';
-import { MaterialOutputModeV1 } from '../material/material_output_mode';
+import { MaterialOutputModeV1 } from '../../../core/material/catalogue/material_output_mode';
 import { useOutputModels, type CutterOutputModel } from '../models/base_output_model';
 import { painterOutputModelTypes } from '../painter/painter_output_model';
-import { applyMaterialParams } from '../material/apply_material_params';
-import type { MaterialInfoCategoryV1 } from '../material/material_info_category';
-import type { MaterialInfoTypeV1 } from '../material/material_info_type_v1';
-import { MaterialSize } from '../material/material_size';
-import { offlineCategoriesV1 } from '../material/offline_material_presets';
+import { applyMaterialParams } from '../../../core/material/catalogue/apply_material_params';
+import type { MaterialInfoCategoryV1 } from '../../../core/material/catalogue/material_info_category';
+import type { MaterialInfoTypeV1 } from '../../../core/material/catalogue/material_info_type_v1';
+import { MaterialSize } from '../../../core/material/catalogue/material_size';
+import { offlineCategoriesV1 } from '../../../core/material/catalogue/offline_material_presets';
 import { ExpandState } from '../models/expand_state';
 import { LaserMachineV1 } from '@ombrix/machine_link_base';
 import { laserGcodeOf } from '../../../../../host/src/driver_service/laser_gcode_writer';
@@ -91,7 +91,7 @@ import {
 import { fakeChannel } from '../../../core/device/label_printer/test_support/fake_label_channel';
 import { THERMAL_LINE_DOTS } from '../../../core/image_conversion/thermal_conversion';
 import { parseSizeText } from '../../../core/device/model/machine_task/size_text';
-import { LabelPrinterOutputConfigDefault } from '../material/cutter_output_config_default';
+import { LabelPrinterOutputConfigDefault } from '../../../core/material/catalogue/cutter_output_config_default';
 import { LabelPrinterOutputModelV1, printerOutputModelTypes } from '../models/printer_output_models';
 import { MakeLabelPrinterSpaceConfigControllerV1 } from '../printer/make_label_printer_space_config_controller_v1';
 import { defaultMakeSpaceV2Ports, MakeSpaceConfigControllerV2 } from '../controllers/make_space_config_controller_v2';

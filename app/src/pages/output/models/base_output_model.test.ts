@@ -16,11 +16,11 @@ import { LayerClassId } from '../../../core/graphic/layer/layer_class_id';
 import type { LayerData } from '../../../core/graphic/layer/layer_data';
 import { FillStyle, PathStyle } from '../../../core/graphic/layer/path_style';
 import { KindLikeLayer, rectShape } from '../../../core/graphic/layer/test_support/layer_fixtures';
-import { MaterialValues } from '../material/material_values';
-import { MaterialInfoTypeV1 } from '../material/material_info_type_v1';
-import { MaterialOutputModeV1 } from '../material/material_output_mode';
-import { MaterialPadNameV1, MaterialPadNameV2 } from '../material/material_pad_name_v2';
-import { MaterialSize } from '../material/material_size';
+import { MaterialValues } from '../../../core/material/catalogue/material_values';
+import { MaterialInfoTypeV1 } from '../../../core/material/catalogue/material_info_type_v1';
+import { MaterialOutputModeV1 } from '../../../core/material/catalogue/material_output_mode';
+import { MaterialPadNameV1, MaterialPadNameV2 } from '../../../core/material/catalogue/material_pad_name_v2';
+import { MaterialSize } from '../../../core/material/catalogue/material_size';
 import {
   CuttingOutputModelV1,
   CuttingOutputModelV2,

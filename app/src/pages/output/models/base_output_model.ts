@@ -34,25 +34,33 @@ import { ShapeLayer } from '../../../core/graphic/layer/shape_layer';
 import type { PatternInfoModel } from '../../../core/painting_board/output_board';
 import type { OutputBoardModel } from '../../../core/provider/output_provider';
 import type { BrandInfoModel } from '../../../foundation/cache_data/brand_info_model';
-import type { MaterialInfoCategory } from '../material/material_info_category';
-import type { MaterialInfoType } from '../material/material_info_type';
-import type { PrintMaterialInfoTypeV1 } from '../material/material_info_type_v1';
-import { CustomMaterialInfoType } from '../material/material_info_type_v2';
-import { isPrintThenCutMode, isStandardCutMode, type MaterialOutputMode } from '../material/material_output_mode';
-import { MaterialPadNameV2, type MaterialPadName, type MaterialPadSize } from '../material/material_pad_name_v2';
-import type { MaterialSize } from '../material/material_size';
-import type { MaterialTool } from '../material/material_tool';
-import { CuttingRepositoryV1 } from '../repository/cutting_repository_v1';
-import { CuttingRepositoryV2, CuttingRepositoryV2Pro } from '../repository/cutting_repository_v2';
+import type { MaterialInfoCategory } from '../../../core/material/catalogue/material_info_category';
+import type { MaterialInfoType } from '../../../core/material/catalogue/material_info_type';
+import type { PrintMaterialInfoTypeV1 } from '../../../core/material/catalogue/material_info_type_v1';
+import { CustomMaterialInfoType } from '../../../core/material/catalogue/material_info_type_v2';
+import {
+  isPrintThenCutMode,
+  isStandardCutMode,
+  type MaterialOutputMode,
+} from '../../../core/material/catalogue/material_output_mode';
+import {
+  MaterialPadNameV2,
+  type MaterialPadName,
+  type MaterialPadSize,
+} from '../../../core/material/catalogue/material_pad_name_v2';
+import type { MaterialSize } from '../../../core/material/catalogue/material_size';
+import type { MaterialTool } from '../../../core/material/catalogue/material_tool';
+import { CuttingRepositoryV1 } from '../../../core/material/repository/cutting_repository_v1';
+import { CuttingRepositoryV2, CuttingRepositoryV2Pro } from '../../../core/material/repository/cutting_repository_v2';
 import { createCuttingTasks, createCuttingTasksV1, OutputLayerHandler, picturesLeftOut } from '../output_layer_handler';
-import { OTHER_BRAND, QUANVEL_BRAND } from '../material/offline_material_presets';
+import { OTHER_BRAND, QUANVEL_BRAND } from '../../../core/material/catalogue/offline_material_presets';
 import { fieldText } from '../../../common/material_json';
 import { debugPrint } from '../../../utils/debug_print';
 import { Uuid } from '../../../utils/uuid';
 import { logError } from '../../../foundation/logger/log';
 import type { ExpandState } from './expand_state';
-import type { LaserLayerOutputParam } from '../material/laser_layer_output_param';
-import type { LaserMaterialInfoCategory } from '../material/laser_material_info_category';
+import type { LaserLayerOutputParam } from '../../../core/material/catalogue/laser_layer_output_param';
+import type { LaserMaterialInfoCategory } from '../../../core/material/catalogue/laser_material_info_category';
 import { OutputWorkMode } from '../../../common/enum_names/output_material_enums';
 import { MakeType } from '../../../common/enum_names/output_view_model_enums';
 

@@ -1,9 +1,9 @@
 import type { MachineTask } from '../../../core/device/model/machine_task/machine_task';
 import type { TaskCalibrationMaterial } from '../../../core/device/model/machine_task/task_materials';
 import type { BrandInfoModel } from '../../../foundation/cache_data/brand_info_model';
-import type { MaterialInfoType } from '../material/material_info_type';
-import type { MaterialSize } from '../material/material_size';
-import type { MaterialTool } from '../material/material_tool';
+import type { MaterialInfoType } from '../../../core/material/catalogue/material_info_type';
+import type { MaterialSize } from '../../../core/material/catalogue/material_size';
+import type { MaterialTool } from '../../../core/material/catalogue/material_tool';
 
 /** The state of one layer group on a parameter page. */
 export class ExpandState<M extends MaterialInfoType = MaterialInfoType> {

@@ -18,8 +18,8 @@ import {
   installNodeGraphicLibrary,
   nodeLatinFontBytes,
 } from '../../../core/graphic/plugin/test_support/node_graphic_library';
-import { LaserModel } from '../material/laser_custom_material';
-import { LaserLayerOutputParam } from '../material/laser_layer_output_param';
+import { LaserModel } from '../../../core/material/catalogue/laser_custom_material';
+import { LaserLayerOutputParam } from '../../../core/material/catalogue/laser_layer_output_param';
 import { MakeType } from './base_output_model';
 import { writeLaserLayerFile } from './laser_layer_file';
 import { burnsOf, type Burn } from './test_support/laser_burns';

@@ -7,8 +7,8 @@ import { FillStyle, PathStyle } from '../../../core/graphic/layer/path_style';
 import { ShapeLayer } from '../../../core/graphic/layer/shape_layer';
 import { WarpLayer } from '../../../core/graphic/layer/warp_layer';
 import { laserGcodeOf } from '../../../../../host/src/driver_service/laser_gcode_writer';
-import { LaserModel, ProductionMethod } from '../material/laser_custom_material';
-import { LaserLayerOutputParam } from '../material/laser_layer_output_param';
+import { LaserModel, ProductionMethod } from '../../../core/material/catalogue/laser_custom_material';
+import { LaserLayerOutputParam } from '../../../core/material/catalogue/laser_layer_output_param';
 import { MakeType } from './base_output_model';
 import {
   BufferedTextSink,

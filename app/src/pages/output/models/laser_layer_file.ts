@@ -12,7 +12,7 @@ import { unionBounds, type LayerData } from '../../../core/graphic/layer/layer_d
 import { findLayerInTree } from '../../../core/graphic/layer/layer_tree_helper';
 import { WarpLayer } from '../../../core/graphic/layer/warp_layer';
 import { logDebug, logError } from '../../../foundation/logger/log';
-import type { LaserLayerOutputParam } from '../material/laser_layer_output_param';
+import type { LaserLayerOutputParam } from '../../../core/material/catalogue/laser_layer_output_param';
 import { MakeType } from './base_output_model';
 
 const TAG = 'LaserLayerFile';

@@ -4,9 +4,9 @@ import { DTFMachineTaskModel } from '../../../core/device/model/machine_task/dtf
 import type { MachineTask } from '../../../core/device/model/machine_task/machine_task';
 import type { LayerData } from '../../../core/graphic/layer/layer_data';
 import { Uuid } from '../../../utils/uuid';
-import type { MaterialPadName, MaterialPadSize } from '../material/material_pad_name_v2';
-import type { MaterialSize } from '../material/material_size';
-import { LabelPrinterRepositoryV1 } from '../repository/label_printer_repository_v1';
+import type { MaterialPadName, MaterialPadSize } from '../../../core/material/catalogue/material_pad_name_v2';
+import type { MaterialSize } from '../../../core/material/catalogue/material_size';
+import { LabelPrinterRepositoryV1 } from '../../../core/material/repository/label_printer_repository_v1';
 import { BaseOutputModel, OutputWorkMode } from './base_output_model';
 
 /** The thermal label printer's output model: its label catalogue and the chosen label. */

@@ -9,12 +9,12 @@ import { loadNodeGraphicEngine } from '../../../core/graphic/common/test_support
 import { FolderLayer } from '../../../core/graphic/layer/folder_layer';
 import { FillStyle, PathStyle } from '../../../core/graphic/layer/path_style';
 import { rectShape } from '../../../core/graphic/layer/test_support/layer_fixtures';
-import { MaterialInfoCategoryV1 } from '../material/material_info_category';
-import { MaterialInfoTypeV1 } from '../material/material_info_type_v1';
-import { MaterialOutputModeV1 } from '../material/material_output_mode';
-import { MaterialSize } from '../material/material_size';
-import { offlineCategoriesV1 } from '../material/offline_material_presets';
-import { applyMaterialParams } from '../material/apply_material_params';
+import { MaterialInfoCategoryV1 } from '../../../core/material/catalogue/material_info_category';
+import { MaterialInfoTypeV1 } from '../../../core/material/catalogue/material_info_type_v1';
+import { MaterialOutputModeV1 } from '../../../core/material/catalogue/material_output_mode';
+import { MaterialSize } from '../../../core/material/catalogue/material_size';
+import { offlineCategoriesV1 } from '../../../core/material/catalogue/offline_material_presets';
+import { applyMaterialParams } from '../../../core/material/catalogue/apply_material_params';
 import { CuttingOutputModelV1 } from './base_output_model';
 import { ExpandState } from './expand_state';
 

@@ -17,7 +17,7 @@ import {
   type CanvasOutputConfigController,
   OutputConfigUpdateIds,
 } from '../controllers/canvas_output_config_controller';
-import { PDFManager } from '../helper/pdf_manager';
+import { PDFManager } from '../../../core/workers/pdf_manager';
 import { PageDeviceInfo, usePanelController } from '../views/make_space_config_widget_v1';
 import { OIL_STROKE_BACK_PANEL_HEIGHT, registerPainterBackTarget } from '../views/output_config_back_walk';
 import { PRINT_OUTPUT_LABELS } from '../views/widgets/output_modes/output_mode_widgets';

@@ -20,8 +20,8 @@ import { EventBusManager } from '../../../foundation/manager/event_bus_manager';
 import { SizeUnit } from '../../../foundation/utils/size_unit';
 import { CanvasOutputConfigController, defaultOutputConfigPorts } from '../controllers/canvas_output_config_controller';
 import { machineOutputModels } from '../controllers/output_config_units';
-import { PaintingMaterial, PaintingMaterialScantling } from '../material/painting_material';
-import { MaterialValues } from '../material/material_values';
+import { PaintingMaterial, PaintingMaterialScantling } from '../../../core/material/catalogue/painting_material';
+import { MaterialValues } from '../../../core/material/catalogue/material_values';
 import { ImageLayer } from '../../../core/graphic/layer/image_layer';
 import { DrawShapeLayer } from '../../../core/graphic/layer/draw_shape_layer';
 import { ShapeLayer, ShapeLayer as ShapeLayerClass } from '../../../core/graphic/layer/shape_layer';
@@ -46,7 +46,7 @@ import {
   StickPaintingTaskModelV1,
 } from '../../../core/device/model/machine_task/painting_task_model';
 import { useOutputModels } from '../models/base_output_model';
-import { PainterRepositoryV1 } from '../repository/painter_repository_v1';
+import { PainterRepositoryV1 } from '../../../core/material/repository/painter_repository_v1';
 import {
   PainterMakeSpaceConfigController,
   painterSvgDocument,

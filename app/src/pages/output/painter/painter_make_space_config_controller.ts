@@ -23,10 +23,10 @@ import { SizeUnit } from '../../../foundation/utils/size_unit';
 import { OutputConfigControllerLifecycle, type OutputConfigLink } from '../controllers/make_space_config_controller';
 import { CanvasOutputConfigController, OutputConfigUpdateIds } from '../controllers/canvas_output_config_controller';
 import { materialSizeToCanvasUnits } from '../controllers/output_config_units';
-import type { PaintingMaterial, PaintingMaterialScantling } from '../material/painting_material';
-import { MaterialValues } from '../material/material_values';
-import type { PaintingTool } from '../material/painting_tool';
-import { loadPaintingMaterials } from '../repository/painter_material_load';
+import type { PaintingMaterial, PaintingMaterialScantling } from '../../../core/material/catalogue/painting_material';
+import { MaterialValues } from '../../../core/material/catalogue/material_values';
+import type { PaintingTool } from '../../../core/material/catalogue/painting_tool';
+import { loadPaintingMaterials } from '../../../core/material/repository/painter_material_load';
 import { OilPaintingOutputModelV1, type PainterOutputModel } from './painter_output_model';
 import { defaultPainterPorts, type PainterPorts } from './painter_ports';
 

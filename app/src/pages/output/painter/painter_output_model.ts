@@ -19,9 +19,9 @@ import { fieldText } from '../../../common/material_json';
 import { colorToArgbText } from '../../../utils/color_from_string';
 import { Uuid } from '../../../utils/uuid';
 import { BaseOutputModel, OutputWorkMode } from '../models/base_output_model';
-import type { PaintingMaterial, PaintingMaterialScantling } from '../material/painting_material';
-import type { PaintingTool } from '../material/painting_tool';
-import { PainterRepositoryV1 } from '../repository/painter_repository_v1';
+import type { PaintingMaterial, PaintingMaterialScantling } from '../../../core/material/catalogue/painting_material';
+import type { PaintingTool } from '../../../core/material/catalogue/painting_tool';
+import { PainterRepositoryV1 } from '../../../core/material/repository/painter_repository_v1';
 
 export const BLACK = Color.fromArgb32(0xff000000);
 

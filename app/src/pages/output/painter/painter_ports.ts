@@ -15,7 +15,7 @@ import { t } from '../../../localization/translate';
 import { BottomSheetSelectDialog } from '../../../widgets/dialog/bottom_sheets';
 import { showRatingFlowDialog } from '../../../widgets/dialog/rating_flow';
 import { showErrorToast, showToast } from '../../../widgets/loading/toast_center';
-import type { PaintingTool } from '../material/painting_tool';
+import type { PaintingTool } from '../../../core/material/catalogue/painting_tool';
 import { showBrushTipDialog, showStrokeDialog, showThicknessCheckDialog, type StrokeDialog } from './painter_dialogs';
 
 /** What the painter controllers use of the device core, the task list, the dialogs and the records. */

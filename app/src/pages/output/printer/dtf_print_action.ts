@@ -23,7 +23,7 @@ import { appNavigator } from '../../../foundation/navigation/app_navigator';
 import { t } from '../../../localization/translate';
 import { facilities } from '../../../platform/facility_registry';
 import { dismissToast, showBusyIndicator, showErrorToast, showTimedToast } from '../../../widgets/loading/toast_center';
-import { saveBytesToDocuments } from '../save_bytes_to_documents';
+import { saveBytesToDocuments } from '../../../core/printing/save_bytes_to_documents';
 
 /** The most pixels a print file holds; a larger design is drawn at a lower density, stored in the file. */
 export const DTF_MAX_PRINT_PIXELS = 64_000_000;

@@ -1,8 +1,8 @@
 import { PrinterType } from '@ombrix/label_printer_channel';
 import { describe, expect, it } from 'vitest';
-import { LabelPrinterOutputConfigDefault } from '../material/cutter_output_config_default';
-import { MaterialPadNameV2 } from '../material/material_pad_name_v2';
-import { MaterialSize } from '../material/material_size';
+import { LabelPrinterOutputConfigDefault } from '../../../core/material/catalogue/cutter_output_config_default';
+import { MaterialPadNameV2 } from '../../../core/material/catalogue/material_pad_name_v2';
+import { MaterialSize } from '../../../core/material/catalogue/material_size';
 import { chooseLabelSize } from './label_printer_choices';
 
 const offline = LabelPrinterOutputConfigDefault.create();

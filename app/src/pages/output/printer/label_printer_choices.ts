@@ -1,6 +1,6 @@
 import { PrintDensity, PrintMode, PrinterType } from '@ombrix/label_printer_channel';
-import type { MaterialPadName, MaterialPadSize } from '../material/material_pad_name_v2';
-import type { MaterialSize } from '../material/material_size';
+import type { MaterialPadName, MaterialPadSize } from '../../../core/material/catalogue/material_pad_name_v2';
+import type { MaterialSize } from '../../../core/material/catalogue/material_size';
 
 /** A print mode of the label printer's panel: its identifier, its mode and the key of its label. */
 export class LabelPrinterPrintMode {

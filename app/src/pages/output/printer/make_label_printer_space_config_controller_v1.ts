@@ -25,7 +25,7 @@ import { t } from '../../../localization/translate';
 import { facilities } from '../../../platform/facility_registry';
 import { showOnlyOkDialog } from '../../../widgets/dialog/message_dialogs';
 import { showErrorToast, showTimedToast, showToast } from '../../../widgets/loading/toast_center';
-import { LabelPrinterOutputConfigDefault } from '../material/cutter_output_config_default';
+import { LabelPrinterOutputConfigDefault } from '../../../core/material/catalogue/cutter_output_config_default';
 import { LabelPrinterOutputModelV1 } from '../models/printer_output_models';
 import { laidOutBoard } from './dtf_printer_info';
 import {

@@ -4,7 +4,7 @@ import { ShellKeys } from '../../../foundation/utils/sp_keys';
 import { memorySettings } from '../../../test_support/memory_settings';
 import { renderView } from '../../../test_support/render_view';
 import { ChooseMaterialControllerV2, type ChooseMaterialPorts } from '../controllers/choose_material_controller_v2';
-import { CustomMaterialInfoType, MaterialInfoTypeV2 } from '../material/material_info_type_v2';
+import { CustomMaterialInfoType, MaterialInfoTypeV2 } from '../../../core/material/catalogue/material_info_type_v2';
 import { materialRowHeight, Row } from './choose_material_page_v2';
 
 const noPorts = {} as ChooseMaterialPorts;

@@ -12,8 +12,11 @@ import { DataEmptyWidget } from '../../../widgets/custom/empty_data_view';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { OmbrixLoadingWidget } from '../../../widgets/loading/ombrix_loading_widget';
 import { ChooseMaterialControllerV2, isToolCompatible } from '../controllers/choose_material_controller_v2';
-import { CustomMaterialInfoType, type MaterialInfoTypeV2 } from '../material/material_info_type_v2';
-import type { MaterialInfoCategoryV2 } from '../material/material_info_category_v2';
+import {
+  CustomMaterialInfoType,
+  type MaterialInfoTypeV2,
+} from '../../../core/material/catalogue/material_info_type_v2';
+import type { MaterialInfoCategoryV2 } from '../../../core/material/catalogue/material_info_category_v2';
 import { lineClamp } from '../../../widgets/custom/layout_styles';
 
 /** A material row is taller when the user's text scale is above 1. */

@@ -43,8 +43,12 @@ import {
   LASER_MATERIAL_UPDATE_ID,
   LaserMaterialController,
 } from '../controllers/laser_material_controller';
-import { LaserModel, ProductionMethod, type LaserMaterialInfoTypeSelet } from '../material/laser_custom_material';
-import type { LaserLayerOutputParam } from '../material/laser_layer_output_param';
+import {
+  LaserModel,
+  ProductionMethod,
+  type LaserMaterialInfoTypeSelet,
+} from '../../../core/material/catalogue/laser_custom_material';
+import type { LaserLayerOutputParam } from '../../../core/material/catalogue/laser_layer_output_param';
 import { DeviceControlWidget } from './widgets/laser_control/device_control_widget';
 import { PreViewCanvasWidget } from './widgets/output_canvas/preview_canvas_widget';
 import { CENTRED_LAYER, lineClamp, ONE_LINE_ELLIPSIS } from '../../../widgets/custom/layout_styles';

@@ -9,7 +9,7 @@ import { isTablet } from '../../../utils/pad_adaptive';
 import { CustomRadioButton, CustomRadioButtonGroupWidget } from '../../../widgets/button/custom_radio_button';
 import { showChooser } from '../../../widgets/dialog/bottom_sheets';
 import { showTimedToast } from '../../../widgets/loading/toast_center';
-import type { MaterialInfoType } from '../material/material_info_type';
+import type { MaterialInfoType } from '../../../core/material/catalogue/material_info_type';
 import { ChooseBrandPage } from './widgets/choose/choose_brand_page';
 import { ChooseMaterialPageV1 } from './widgets/choose/choose_material_page_v1';
 import { CustomParamsWidget } from './widgets/custom_params/custom_params_widget';
@@ -22,9 +22,9 @@ import {
   MakePaintingArgsConfigControllerV1,
   type FirstGenerationArgsController,
 } from '../controllers/make_args_config_controller_v1';
-import { OTHER_BRAND } from '../material/offline_material_presets';
-import { MaterialInfoTypeV1 } from '../material/material_info_type_v1';
-import { MaterialValues } from '../material/material_values';
+import { OTHER_BRAND } from '../../../core/material/catalogue/offline_material_presets';
+import { MaterialInfoTypeV1 } from '../../../core/material/catalogue/material_info_type_v1';
+import { MaterialValues } from '../../../core/material/catalogue/material_values';
 import { MaterialRemark, MaterialRowsHint } from './widgets/param_config/material_rows_hint';
 import type { CuttingOutputModelV1, PaintingOutputModelV1 } from '../models/base_output_model';
 import { usePanelController } from './make_space_config_widget_v1';

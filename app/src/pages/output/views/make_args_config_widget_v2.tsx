@@ -13,7 +13,7 @@ import {
   StampingMakeArgsConfigControllerV2,
   type MakeArgsConfigControllerV2Base,
 } from '../controllers/make_args_config_controller_v2';
-import { MaterialInfoTypeV2 } from '../material/material_info_type_v2';
+import { MaterialInfoTypeV2 } from '../../../core/material/catalogue/material_info_type_v2';
 import {
   CuttingOutputModelV2,
   PaintingOutputModelV2,

@@ -5,7 +5,7 @@ import { Offset } from '../../../core/graphic/common/offset';
 import { PathStyle } from '../../../core/graphic/layer/path_style';
 import { rectShape } from '../../../core/graphic/layer/test_support/layer_fixtures';
 import { installNodeGraphicLibrary } from '../../../core/graphic/plugin/test_support/node_graphic_library';
-import { colourGuideOutlinePng } from '../../output/helper/colour_guide_drawings';
+import { colourGuideOutlinePng } from './colour_guide_drawings';
 import { OilTaskColorTipsController } from './oil_task_color_tips_controller';
 
 beforeAll(async () => {

@@ -6,8 +6,8 @@ import { kDefaultHightLightStroke, type LayerData } from '../../../core/graphic/
 import { ShapeLayer } from '../../../core/graphic/layer/shape_layer';
 import { SvgParse } from '../../../core/graphic/layer/utils/svg_parser';
 import { logError } from '../../../foundation/logger/log';
-import { fitPicture } from '../../output/helper/colour_guide_drawings';
-import { flattenShapeLayers } from '../../output/helper/flatten_shape_layers';
+import { fitPicture } from './colour_guide_drawings';
+import { flattenShapeLayers } from './flatten_shape_layers';
 import { regionColorOf } from './colour_guide_highlight';
 
 export const UPDATE_TAG_COLOR_TIPS = 'updateTagColorTips';

@@ -12,7 +12,7 @@ import { LocaleManager } from '../../../localization/locale_manager';
 import { showBusyIndicator, dismissToast, showErrorToast, showToast } from '../../../widgets/loading/toast_center';
 import { deviceDescription } from '../../../platform/device_description';
 import { MediaPickerUtils, pickedPath, type MediaPickResult } from '../../../utils/media_picker_utils';
-import { OssBusinessType, UploadManager } from '../../canvas/save_works/upload_manager';
+import { OssBusinessType, UploadManager } from '../../../core/user/upload_manager';
 
 export const FEEDBACK_UPDATE_ID = 'FeedbackControllerUpdateId';
 export const SUBMIT_BUTTON_UPDATE_ID = 'updateSubmitButtomId';

@@ -25,7 +25,7 @@ import {
 } from '../../../utils/media_picker_utils';
 import { OverlayLayer } from '../../../widgets/dialog/overlay_layer';
 import { dismissToast, showBusyIndicator, showErrorToast, showToast } from '../../../widgets/loading/toast_center';
-import { OssBusinessType, UploadManager } from '../../canvas/save_works/upload_manager';
+import { OssBusinessType, UploadManager } from '../../../core/user/upload_manager';
 import { FeedbackInfo, FeedbackResponseData } from './feedback_info';
 
 export const USER_FEEDBACK_UPDATE_ID = 'FeedbackControllerUpdateId';

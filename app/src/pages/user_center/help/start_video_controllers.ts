@@ -5,7 +5,7 @@ import { isJsonMap, textField, type JsonMap } from '../../../common/json_fields'
 import { serviceClient, type ServiceRequestOptions } from '../../../api/service_client';
 import { appNavigator } from '../../../foundation/navigation/app_navigator';
 import { HttpApi } from '../../../foundation/service/http_api';
-import { VideoDataModel, VideoItem } from '../../canvas/page_setting/video_data_model';
+import { VideoDataModel, VideoItem } from '../../../core/device/video_data_model';
 import type { HttpResult } from '../../../api/response_result_model';
 
 export const CHOOSE_DEVICE_PAGE_CONTROLLER_TAG = 'ChooseDevicePageControllerTag';

@@ -9,7 +9,7 @@ import { BaseStatefulWidget } from '../../../widgets/base_stateful_widget';
 import { BaseNetworkImage } from '../../../widgets/custom/base_network_image';
 import { DataEmptyWidget, emptyDataView } from '../../../widgets/custom/empty_data_view';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
-import type { VideoDataModel, VideoItem } from '../../canvas/page_setting/video_data_model';
+import type { VideoDataModel, VideoItem } from '../../../core/device/video_data_model';
 import { OptionGridView } from '../../../widgets/custom/option_grid_view';
 import {
   CENTER_START_VIDEO_PAGE_CONTROLLER_TAG,

@@ -12,16 +12,16 @@ import { logError, logWarning } from '../../../../foundation/logger/log';
 import { HttpApi } from '../../../../foundation/service/http_api';
 import { LocaleManager } from '../../../../localization/locale_manager';
 import { readInt, readText } from '../../../../common/material_json';
-import { MaterialOutputModeV2 } from '../../../output/material/material_output_mode';
+import { MaterialOutputModeV2 } from '../../../../core/material/catalogue/material_output_mode';
 import {
   MaterialPadNameV1,
   MaterialPadNameV2,
   type MaterialPadName,
-} from '../../../output/material/material_pad_name_v2';
-import { MaterialSize } from '../../../output/material/material_size';
-import { MaterialValues } from '../../../output/material/material_values';
-import { HotBoxRepositoryV1 } from '../../../output/repository/hot_box_repository_v1';
-import { VideoDataModel } from '../video_data_model';
+} from '../../../../core/material/catalogue/material_pad_name_v2';
+import { MaterialSize } from '../../../../core/material/catalogue/material_size';
+import { MaterialValues } from '../../../../core/material/catalogue/material_values';
+import { HotBoxRepositoryV1 } from '../../../../core/material/repository/hot_box_repository_v1';
+import { VideoDataModel } from '../../../../core/device/video_data_model';
 
 const TAG = 'DataManager';
 

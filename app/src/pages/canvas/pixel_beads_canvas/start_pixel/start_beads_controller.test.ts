@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ColorCard, cellKey, type PixelMap } from '../pixel_beads_data';
+import { ColorCard, cellKey, type PixelMap } from '../../../../core/image_conversion/pixel_beads/pixel_beads_data';
 import {
   colorListBox,
   fitTransform,

@@ -4,8 +4,15 @@
 import { BaseController } from '../../../../common/base_controller';
 import { RecordingPixelEvent } from '../../../../foundation/recording/recording_catalogue_materials';
 import type { RecordingEvent } from '../../../../foundation/recording/recording_layout';
-import { countBeadsPerColor, coloredCellCount } from '../../pixel_bead/bead_pattern_results';
-import { ColorCard, MAX_GRID_SIDE, type PixelMap } from '../pixel_beads_data';
+import {
+  countBeadsPerColor,
+  coloredCellCount,
+} from '../../../../core/image_conversion/pixel_beads/bead_pattern_results';
+import {
+  ColorCard,
+  MAX_GRID_SIDE,
+  type PixelMap,
+} from '../../../../core/image_conversion/pixel_beads/pixel_beads_data';
 
 export const START_BEADS_CONTROLLER_TAG = 'StartBeadsControllerTag';
 export const START_BEADS_UPDATE_ID = 'StartBeadsControllerUpdateId';

@@ -12,7 +12,7 @@ import { OverlayLayer } from '../../../../widgets/dialog/overlay_layer';
 import { PainterCanvas } from '../../color_picker/painter_canvas';
 import { pinchStart, BeadRulerOverlays, type PinchStart } from '../bead_view_gestures';
 import { rulerOverlaysShown } from '../color_loupe';
-import type { ColorCard } from '../pixel_beads_data';
+import type { ColorCard } from '../../../../core/image_conversion/pixel_beads/pixel_beads_data';
 import { buildPixelGrid, PixelPainter } from '../pixel_painter';
 import { MAX_SCALE } from '../pixel_tool_rules';
 import {

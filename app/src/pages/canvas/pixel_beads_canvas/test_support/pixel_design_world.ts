@@ -5,7 +5,13 @@ import {
   type PixelBeadsFiles,
   type StoredPixelDesign,
 } from '../pixel_beads_design_ports';
-import { Cell, ColorCard, PixelBeadsData, cellKey, type PixelMap } from '../pixel_beads_data';
+import {
+  Cell,
+  ColorCard,
+  PixelBeadsData,
+  cellKey,
+  type PixelMap,
+} from '../../../../core/image_conversion/pixel_beads/pixel_beads_data';
 
 export const RED = new ColorCard('A1', 0xffe02020);
 export const BLUE = new ColorCard('A2', 0xff2040e0);

@@ -3,8 +3,8 @@ import { useRef, type PointerEvent as ReactPointerEvent } from 'react';
 import { ScreenLayout } from '../../../../common/screen_layout';
 import { AssetSvg } from '../../../../widgets/custom/asset_svg';
 import { useKitColors } from '../../../../widgets/custom/kit_colors';
-import type { TapDetails } from '../helper/tap_details';
-import { keyboardGuard, swallowClickOfThisTap, tapDetailsOf } from './keyboard_guard';
+import type { TapDetails } from '../../../../widgets/custom/tap_details';
+import { keyboardGuard, swallowClickOfThisTap, tapDetailsOf } from '../../../../widgets/custom/keyboard_guard';
 import { Arrow, SelectContainerWidget } from './select_container_widget';
 
 export interface ItemImageTextViewProps {

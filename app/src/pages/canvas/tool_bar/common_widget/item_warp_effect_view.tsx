@@ -1,7 +1,7 @@
 import { Box, Typography } from '@mui/material';
 import { AssetSvg } from '../../../../widgets/custom/asset_svg';
 import { useKitColors } from '../../../../widgets/custom/kit_colors';
-import { keyboardGuard } from './keyboard_guard';
+import { keyboardGuard } from '../../../../widgets/custom/keyboard_guard';
 
 /** A warp-effect cell: the effect's number at its top left and its icon; accent border while selected. */
 export function ItemWarpEffectView({

@@ -7,8 +7,8 @@ import { padAdaptive } from '../../../../utils/pad_adaptive';
 import { AssetSvg } from '../../../../widgets/custom/asset_svg';
 import { useKitColors } from '../../../../widgets/custom/kit_colors';
 import { mainToolBarIcon, mainToolBarLabel } from '../helper/main_tool_bar_action';
-import type { TapDetails } from '../helper/tap_details';
-import { toolItemKeyDown, toolItemTapDown } from './keyboard_guard';
+import type { TapDetails } from '../../../../widgets/custom/tap_details';
+import { toolItemKeyDown, toolItemTapDown } from '../../../../widgets/custom/keyboard_guard';
 import { lineClamp } from '../../../../widgets/custom/layout_styles';
 
 /** Grey of items that cannot be used. */

@@ -3,7 +3,7 @@ import { MainToolBarAction } from '../../../../common/enum_names/pixel_bead_enum
 import { AssetSvg } from '../../../../widgets/custom/asset_svg';
 import { useKitColors } from '../../../../widgets/custom/kit_colors';
 import { mainToolBarIcon, mainToolBarLabel } from '../helper/main_tool_bar_action';
-import { toolItemKeyDown } from './keyboard_guard';
+import { toolItemKeyDown } from '../../../../widgets/custom/keyboard_guard';
 
 /**
  * The tablet's recover button over the bottom left of a canvas: 36 × 36, rounded, the

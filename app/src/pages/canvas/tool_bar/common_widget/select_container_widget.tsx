@@ -3,8 +3,8 @@ import { useTheme } from '@mui/material/styles';
 import { acceptFieldEdit } from '../tool_edit/field_edit_rule';
 import { useRef, useState } from 'react';
 import { useKitColors } from '../../../../widgets/custom/kit_colors';
-import type { TapDetails } from '../helper/tap_details';
-import { tapDetailsOf } from './keyboard_guard';
+import type { TapDetails } from '../../../../widgets/custom/tap_details';
+import { tapDetailsOf } from '../../../../widgets/custom/keyboard_guard';
 
 /** The small chevron of the tool bar's expandable items; it points up while `up`. */
 export function Arrow({ up, color, gap = false }: { up: boolean; color: string; gap?: boolean }) {

@@ -43,7 +43,7 @@ import { logError } from '../../../../foundation/logger/log';
 import { EventBusManager } from '../../../../foundation/manager/event_bus_manager';
 import { SpUtil } from '../../../../foundation/utils/sp_util';
 import { LocaleManager } from '../../../../localization/locale_manager';
-import { saveBytesToDocuments } from '../../../output/save_bytes_to_documents';
+import { saveBytesToDocuments } from '../../../../core/printing/save_bytes_to_documents';
 import { loadAssetBytes } from '../../../../platform/asset_loader';
 import { appNavigator } from '../../../../foundation/navigation/app_navigator';
 import { isTablet } from '../../../../utils/pad_adaptive';
@@ -66,7 +66,7 @@ import { LayerManagerPanel } from '../../layer_manage/views/layer_manager_view';
 import { isAnchorPointOverlay, togglesOnSecondTap } from './tool_bar_rules';
 import { ToolBarRecording } from './tool_bar_recording';
 import { runSubToolBarAction } from './sub_tool_bar_action';
-import { tapItemOrigin, type TapDetails } from './tap_details';
+import { tapItemOrigin, type TapDetails } from '../../../../widgets/custom/tap_details';
 import { UploadChoiceSheet, type UploadChoice } from './upload_choice_sheet';
 import { PageSettingPanels, SaveWorksSeam } from './design_page_seams';
 

@@ -30,7 +30,7 @@ import { SpUtil } from '../../../../foundation/utils/sp_util';
 import { canCombine, canSliceSelection, canUngroupSelection, itemFlags, type EditRuleState } from './tool_edit_rules';
 import { LayerGroupOperation } from '../../../../core/graphic/operation/layer_group';
 import { LayerTreeDirtyEvent, LayerTreeOperation } from '../../../../core/event/layer_tree_dirty_event';
-import { tapItemOrigin, type TapDetails } from '../helper/tap_details';
+import { tapItemOrigin, type TapDetails } from '../../../../widgets/custom/tap_details';
 import { openWarpPanel } from '../../warp/warp_view';
 import { openColorPanel } from '../../color_picker/color_panel';
 import { acceptFieldEdit } from './field_edit_rule';

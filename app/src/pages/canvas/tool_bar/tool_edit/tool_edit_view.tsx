@@ -21,7 +21,7 @@ import { CurveToolItem } from '../../sticker/sticker_controls';
 import { KPopupMenuItemWidget } from '../common_widget/k_popup_menu_item_widget';
 import { RoundedInputContainerWidget } from '../common_widget/rounded_input_container_widget';
 import { CutBtnProgressSessionEvent } from '../../../../core/event/events/canvas_ui_events';
-import { tapItemOrigin, type TapDetails } from '../helper/tap_details';
+import { tapItemOrigin, type TapDetails } from '../../../../widgets/custom/tap_details';
 import { useBarController } from '../use_bar_controller';
 import { StickerToolItem } from '../../sticker/sticker_controls';
 import { acceptFieldEdit, FieldPatterns, ToolEditController, UPDATE_TOOL_EDIT } from './tool_edit_controller';

@@ -24,7 +24,7 @@ import { logDebug } from '../../../../foundation/logger/log';
 import { EventBusManager } from '../../../../foundation/manager/event_bus_manager';
 import { LayerOutlineStyle, PaintMode } from '../../../../core/graphic/layer/layer_outline_style';
 import { OverlayLayer } from '../../../../widgets/dialog/overlay_layer';
-import type { TapDetails } from '../helper/tap_details';
+import type { TapDetails } from '../../../../widgets/custom/tap_details';
 import { ViewModePopupMenu } from './view_mode_popup_menu';
 
 /** Update id of the operate panel. */

@@ -11,7 +11,7 @@ import { isTablet } from '../../../../utils/pad_adaptive';
 import { UpdateBuilder } from '../../../../widgets/base_stateful_widget';
 import { OverlayLayer } from '../../../../widgets/dialog/overlay_layer';
 import { ItemImageTextView } from '../common_widget/item_image_text_view';
-import { tapItemOrigin, type TapDetails } from '../helper/tap_details';
+import { tapItemOrigin, type TapDetails } from '../../../../widgets/custom/tap_details';
 import { combineEntries } from '../tool_edit/tool_edit_menus';
 import {
   canCombineOnOperatePanel,

@@ -2,8 +2,8 @@ import { MachineType } from '@ombrix/machine_link_base';
 import { describe, expect, it } from 'vitest';
 import { MaterialParamModel } from '../../../../core/device/model/material_param_model';
 import { BrandInfoModel } from '../../../../foundation/cache_data/brand_info_model';
-import { MaterialInfoCategoryV2 } from '../../../output/material/material_info_category_v2';
-import { MaterialInfoTypeV2 } from '../../../output/material/material_info_type_v2';
+import { MaterialInfoCategoryV2 } from '../../../../core/material/catalogue/material_info_category_v2';
+import { MaterialInfoTypeV2 } from '../../../../core/material/catalogue/material_info_type_v2';
 import { calibrationCategories, ChooseMaterialController, type CategoriesSource } from './choose_material_controller';
 
 const material = (name: string, scene: string, cuttingNumber?: string | null) =>

@@ -3,9 +3,12 @@ import { bindingOf } from '@ombrix/state';
 import { makeObservable, observable, observableRef } from 'mobx';
 import { BaseController } from '../../../../common/base_controller';
 import type { BrandInfoModel } from '../../../../foundation/cache_data/brand_info_model';
-import { MaterialInfoCategoryV2 } from '../../../output/material/material_info_category_v2';
-import type { MaterialInfoTypeV2 } from '../../../output/material/material_info_type_v2';
-import { CuttingRepositoryV2, CuttingRepositoryV2Pro } from '../../../output/repository/cutting_repository_v2';
+import { MaterialInfoCategoryV2 } from '../../../../core/material/catalogue/material_info_category_v2';
+import type { MaterialInfoTypeV2 } from '../../../../core/material/catalogue/material_info_type_v2';
+import {
+  CuttingRepositoryV2,
+  CuttingRepositoryV2Pro,
+} from '../../../../core/material/repository/cutting_repository_v2';
 
 export const CHOOSE_MATERIAL_UPDATE_ID = 'ChooseMaterialControllerUpdateId';
 /** The scenes whose materials can serve for a calibration cut. */

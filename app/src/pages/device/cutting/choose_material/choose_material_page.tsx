@@ -9,7 +9,7 @@ import { useKitColors } from '../../../../widgets/custom/kit_colors';
 import { DataEmptyWidget } from '../../../../widgets/custom/empty_data_view';
 import { OmbrixLoadingWidget } from '../../../../widgets/loading/ombrix_loading_widget';
 import type { BrandInfoModel } from '../../../../foundation/cache_data/brand_info_model';
-import type { MaterialInfoCategoryV2 } from '../../../output/material/material_info_category_v2';
+import type { MaterialInfoCategoryV2 } from '../../../../core/material/catalogue/material_info_category_v2';
 import { CHOOSE_MATERIAL_UPDATE_ID, ChooseMaterialController } from './choose_material_controller';
 import { FLEX_COLUMN } from '../../widgets/device_parts';
 

@@ -15,7 +15,7 @@ import { RotatingScanAnimationWidget } from '../../../../widgets/custom/device_s
 import { currentKitColors, useKitColors } from '../../../../widgets/custom/kit_colors';
 import { presentDialog } from '../../../../widgets/dialog/dialog_presenter';
 import { OverlayLayer } from '../../../../widgets/dialog/overlay_layer';
-import { DeviceConnectionStatusWidget } from '../../../canvas/tool_bar/common_widget/device_connection_status_widget';
+import { DeviceConnectionStatusWidget } from '../../../../widgets/custom/device_connection_status_widget';
 import { openHelpArticle } from '../../cannot_connect/cannot_connect_device_page';
 import { FIRMWARE_SCAN_UPDATE_ID } from '../firmware_device_sheet_scan';
 import { LinkRun } from '../../widgets/link_run';

@@ -19,8 +19,8 @@ import { NetworkInitManager } from '../../../../foundation/manager/network_init_
 import { appNavigator } from '../../../../foundation/navigation/app_navigator';
 import { HttpApi } from '../../../../foundation/service/http_api';
 import { LocaleManager } from '../../../../localization/locale_manager';
-import { DesignEditController } from '../../../canvas/design_edit/design_edit_controller';
-import { containsImageLayer } from '../../../output/material/laser_layer_output_param';
+import { designPageOpen, pendingDesignMake } from '../../../canvas/design_edit/design_edit_routes';
+import { containsImageLayer } from '../../../../core/material/catalogue/laser_layer_output_param';
 import { GrayscaleImagePageInfo } from '../../../image_conversion/image_conversion_routes';
 import { LaserService } from '../../../../core/device/laser_engraving/laser_service';
 import { copyIntoFolder, outputReturnRoute } from '../scan_routing';
@@ -85,8 +85,8 @@ const appPorts: DeviceScanLaserPorts = {
   translate: (key) => LocaleManager.translate(key),
   fire: (event) => EventBusManager.instance.fire(event),
   designLayers: () =>
-    container.isRegistered(DesignEditController)
-      ? waitingMakeLayers(container.find(DesignEditController).pendingMake, () =>
+    designPageOpen()
+      ? waitingMakeLayers(pendingDesignMake(), () =>
           container.find(Application).currentDesignBoard.layerProvider.layersFromTop().reverse(),
         )
       : null,

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { MaterialParamModel } from '../../../../core/device/model/material_param_model';
 import { SizeUnit } from '../../../../foundation/utils/size_unit';
-import { CustomMaterialInfoType } from '../../material/material_info_type_v2';
-import { MaterialValues } from '../../material/material_values';
+import { CustomMaterialInfoType } from '../../../../core/material/catalogue/material_info_type_v2';
+import { MaterialValues } from '../../../../core/material/catalogue/material_values';
 import {
   AddCustomMaterialController,
   committedThicknessText,

@@ -4,11 +4,11 @@ import { makeObservable, observable, runInAction } from 'mobx';
 import { MaterialManager } from '../../../../core/material/material_manager';
 import { appNavigator } from '../../../../foundation/navigation/app_navigator';
 import { SizeUnitMapper } from '../../../../foundation/utils/size_unit';
-import { CuttingParam } from '../../material/cutting_param';
+import { CuttingParam } from '../../../../core/material/catalogue/cutting_param';
 import { HttpClientHooks } from '../../../../api/http_client_hooks';
 import { isSuccessCode } from '../../../../api/response_result_model';
 import { BaseController } from '../../../../common/base_controller';
-import { MaterialValues } from '../../material/material_values';
+import { MaterialValues } from '../../../../core/material/catalogue/material_values';
 import { i18nKey } from '../../../../localization/i18n_key';
 import { LocaleManager } from '../../../../localization/locale_manager';
 import { SizeUnit } from '../../../../foundation/utils/size_unit';
@@ -16,10 +16,10 @@ import { typedName } from '../widgets/materials/painting_material_edit_state';
 import { showTimedToast, showToast } from '../../../../widgets/loading/toast_center';
 import { confirmDeleteDialog } from '../../../../widgets/dialog/confirm_delete_dialog';
 import { dropFocusAndSettle } from '../widgets/materials/material_save_focus';
-import { AddCustomMaterialEntity } from '../../material/add_custom_material_entity';
-import { CustomMaterialInfoType } from '../../material/material_info_type_v2';
-import { MaterialTool } from '../../material/material_tool';
-import { CuttingRepositoryV2 } from '../../repository/cutting_repository_v2';
+import { AddCustomMaterialEntity } from '../../../../core/material/catalogue/add_custom_material_entity';
+import { CustomMaterialInfoType } from '../../../../core/material/catalogue/material_info_type_v2';
+import { MaterialTool } from '../../../../core/material/catalogue/material_tool';
+import { CuttingRepositoryV2 } from '../../../../core/material/repository/cutting_repository_v2';
 
 /** What the editor shows and uses around the request; the app's toasts and loading overlay by default. */
 export interface AddCustomMaterialFeedback {

@@ -8,7 +8,7 @@ import { AssetSvg } from '../../../../widgets/custom/asset_svg';
 import { useKitColors } from '../../../../widgets/custom/kit_colors';
 import { NumChangeWidget } from '../../../../widgets/custom/num_change_widget';
 import { showChooser } from '../../../../widgets/dialog/bottom_sheets';
-import type { MaterialTool } from '../../material/material_tool';
+import type { MaterialTool } from '../../../../core/material/catalogue/material_tool';
 import { ToolTypeListView } from '../material_config/material_config_list_view';
 import { MaterialFormCard, MaterialNameField, MaterialSaveBar } from '../widgets/materials/material_edit_parts';
 import { SIZE_UNIT_LABELS } from '../widgets/size_pickers/painting_material_size_widget';

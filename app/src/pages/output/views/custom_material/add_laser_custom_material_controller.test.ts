@@ -5,8 +5,8 @@ import {
   LaserModel,
   ProductionMethod,
   type LaserCustomMaterialSubmit,
-} from '../../material/laser_custom_material';
-import { LaserParameterRangeBean } from '../../material/laser_parameter_range_bean';
+} from '../../../../core/material/catalogue/laser_custom_material';
+import { LaserParameterRangeBean } from '../../../../core/material/catalogue/laser_parameter_range_bean';
 import {
   AddLaserCustomMaterialController,
   type AddLaserCustomMaterialPorts,

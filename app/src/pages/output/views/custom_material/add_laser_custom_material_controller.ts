@@ -14,9 +14,9 @@ import {
   LaserCustomMaterialSubmit,
   LaserModel,
   ProductionMethod,
-} from '../../material/laser_custom_material';
-import { LaserParameterRangeBean } from '../../material/laser_parameter_range_bean';
-import { LaserEngravingRepository } from '../../repository/laser_engraving_repository';
+} from '../../../../core/material/catalogue/laser_custom_material';
+import { LaserParameterRangeBean } from '../../../../core/material/catalogue/laser_parameter_range_bean';
+import { LaserEngravingRepository } from '../../../../core/material/repository/laser_engraving_repository';
 import { dropFocusAndSettle } from '../widgets/materials/material_save_focus';
 
 export const ADD_LASER_CUSTOM_MATERIAL_UPDATE_ID = 'AddLaserCustomMaterialControllerUpdateId';

@@ -11,7 +11,7 @@ import { NumChangeWidget } from '../../../../widgets/custom/num_change_widget';
 import { showChooser } from '../../../../widgets/dialog/bottom_sheets';
 import { usePageBackGuard } from '../../../../widgets/page_back_guard';
 import type { EnumValue } from '../../../../common/enum_names/enumeration';
-import { LaserModel, ProductionMethod } from '../../material/laser_custom_material';
+import { LaserModel, ProductionMethod } from '../../../../core/material/catalogue/laser_custom_material';
 import {
   ADD_LASER_CUSTOM_MATERIAL_UPDATE_ID,
   AddLaserCustomMaterialController,

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
 import { renderView, type RenderedView } from '../../../../test_support/render_view';
-import { MaterialPadNameV2 } from '../../material/material_pad_name_v2';
-import { MaterialSize } from '../../material/material_size';
+import { MaterialPadNameV2 } from '../../../../core/material/catalogue/material_pad_name_v2';
+import { MaterialSize } from '../../../../core/material/catalogue/material_size';
 import {
   MaterialPadNameConfigListView,
   MaterialPadSizeConfigListView,

@@ -1,9 +1,9 @@
 import type { ReactElement } from 'react';
 import { t } from '../../../../localization/translate';
 import { showChooser } from '../../../../widgets/dialog/bottom_sheets';
-import type { MaterialPadName, MaterialPadSize } from '../../material/material_pad_name_v2';
-import type { MaterialSize } from '../../material/material_size';
-import type { MaterialTool } from '../../material/material_tool';
+import type { MaterialPadName, MaterialPadSize } from '../../../../core/material/catalogue/material_pad_name_v2';
+import type { MaterialSize } from '../../../../core/material/catalogue/material_size';
+import type { MaterialTool } from '../../../../core/material/catalogue/material_tool';
 import { ChoiceListPage } from '../widgets/choose/choice_list_page';
 import { chooseOther } from '../widgets/panel_card';
 

@@ -9,7 +9,7 @@ import {
   type MakeArgsConfigControllerBase,
 } from '../../controllers/make_args_config_controller_base';
 import { OutputArgsHandler } from '../../helper/output_args_handler';
-import type { MaterialInfoType } from '../../material/material_info_type';
+import type { MaterialInfoType } from '../../../../core/material/catalogue/material_info_type';
 import type { CutterOutputModel } from '../../models/base_output_model';
 import { picturesNoteKey } from '../../output_layer_handler';
 import { PanelCard } from './panel_card';

@@ -31,7 +31,7 @@ import { OverlayLayer } from '../../../../widgets/dialog/overlay_layer';
 import { dismissToast, showBusyIndicator, showErrorToast, showToast } from '../../../../widgets/loading/toast_center';
 import { cropSquareOnCropPage } from '../../../image_conversion/edit/image_crop_routes';
 import { MaterialUsedSvgsWidget } from '../../../../core/material/inspire/inspire_detail_widgets';
-import { OssBusinessType, UploadManager } from '../../../canvas/save_works/upload_manager';
+import { OssBusinessType, UploadManager } from '../../../../core/user/upload_manager';
 import { RefreshEvent, WorkDetailRefreshEvent } from '../utils/user_space_events';
 import { capturePhoto } from './camera_capture';
 import { openDeviceChooser } from './choose_device_sheet';

@@ -17,7 +17,7 @@ import { showDoubleSelectDialog, showOnlyOkDialog } from '../../../../widgets/di
 import { dismissToast, showBusyIndicator, showErrorToast, showToast } from '../../../../widgets/loading/toast_center';
 import { CanvasCache } from '../../../canvas/design_edit/canvas_cache';
 import { PixelBeadsDesignController } from '../../../canvas/pixel_beads_canvas/pixel_beads_design_controller';
-import { PixelBeadsData } from '../../../canvas/pixel_beads_canvas/pixel_beads_data';
+import { PixelBeadsData } from '../../../../core/image_conversion/pixel_beads/pixel_beads_data';
 import { DesignEditController } from '../../../canvas/design_edit/design_edit_controller';
 import { parseSavedRecord, savedRecordText } from '../../../canvas/save_works/work_save_flow';
 import type { MixedFileRecord } from '../work_library/model/mixed_file_record';

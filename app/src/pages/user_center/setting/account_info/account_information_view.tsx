@@ -30,7 +30,7 @@ import {
   showErrorToast,
   showToast,
 } from '../../../../widgets/loading/toast_center';
-import { OssBusinessType, UploadManager } from '../../../canvas/save_works/upload_manager';
+import { OssBusinessType, UploadManager } from '../../../../core/user/upload_manager';
 import { cropSquareOnCropPage } from '../../../image_conversion/edit/image_crop_routes';
 import { LoginRegisterHttpUtil } from '../../../../core/user/login_register_http_util';
 import { capturePhoto } from '../../my_space/inspire_edit/camera_capture';

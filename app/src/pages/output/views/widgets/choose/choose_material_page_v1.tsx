@@ -1,10 +1,10 @@
 import { useEffect, useRef } from 'react';
 import { t } from '../../../../../localization/translate';
 import { storedCappedTextScaleFactor } from '../../../../../widgets/dialog/text_scale';
-import { LaserMaterialInfoType } from '../../../material/laser_material_info_category';
-import type { MaterialInfoType } from '../../../material/material_info_type';
-import { MaterialInfoTypeV1 } from '../../../material/material_info_type_v1';
-import { MaterialInfoTypeV2 } from '../../../material/material_info_type_v2';
+import { LaserMaterialInfoType } from '../../../../../core/material/catalogue/laser_material_info_category';
+import type { MaterialInfoType } from '../../../../../core/material/catalogue/material_info_type';
+import { MaterialInfoTypeV1 } from '../../../../../core/material/catalogue/material_info_type_v1';
+import { MaterialInfoTypeV2 } from '../../../../../core/material/catalogue/material_info_type_v2';
 import { ChoiceListPage } from './choice_list_page';
 
 /** How long after the first frame the list scrolls to the current material, and how long the scroll runs. */

@@ -4,7 +4,7 @@ import { ScreenLayout } from '../../../../../common/screen_layout';
 import { keysAndCleanOverlaysPerTest } from '../../../../../test_support/overlay_test_setup';
 import { renderView, settle } from '../../../../../test_support/render_view';
 import '../../../../../widgets/overlay/kit_overlay_host';
-import { MaterialTool } from '../../../material/material_tool';
+import { MaterialTool } from '../../../../../core/material/catalogue/material_tool';
 import { ChooseKnifeWidget, knifeValueText } from './choose_knife_widget';
 
 const tap = (id: string) => (document.querySelector(`[data-testid="${id}"]`) as HTMLElement).click();

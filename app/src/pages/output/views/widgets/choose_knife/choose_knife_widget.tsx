@@ -3,7 +3,7 @@ import { t } from '../../../../../localization/translate';
 import { isTablet } from '../../../../../utils/pad_adaptive';
 import { useKitColors } from '../../../../../widgets/custom/kit_colors';
 import { showChooser } from '../../../../../widgets/dialog/bottom_sheets';
-import type { MaterialTool } from '../../../material/material_tool';
+import type { MaterialTool } from '../../../../../core/material/catalogue/material_tool';
 import { ChoiceListPage } from '../choose/choice_list_page';
 import { chooseOther, PanelCard, PickerRow } from '../panel_card';
 

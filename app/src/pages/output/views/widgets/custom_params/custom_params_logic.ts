@@ -1,6 +1,6 @@
 import Decimal from 'decimal.js';
 import { NumberText } from '@ombrix/number_text';
-import type { CuttingParam } from '../../../material/cutting_param';
+import type { CuttingParam } from '../../../../../core/material/catalogue/cutting_param';
 
 // How the cutters' pressure rows map the stored pressure onto the shown scale.
 

@@ -3,7 +3,7 @@ import type { BrandInfoModel } from '../../../../../foundation/cache_data/brand_
 import { t } from '../../../../../localization/translate';
 import { isTablet } from '../../../../../utils/pad_adaptive';
 import { useKitColors } from '../../../../../widgets/custom/kit_colors';
-import type { MaterialInfoType } from '../../../material/material_info_type';
+import type { MaterialInfoType } from '../../../../../core/material/catalogue/material_info_type';
 import { CuttingParamItem, type CuttingParamItemProps } from '../../../../../widgets/custom/cutting_param_item';
 import { ArgsCard } from '../args_page_frame';
 import { CuttingForceLabel } from '../tips_widget/info_tip';

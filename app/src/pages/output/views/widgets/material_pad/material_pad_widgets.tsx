@@ -4,15 +4,20 @@ import { SizeUnit, SizeUnitMapper } from '../../../../../foundation/utils/size_u
 import { t } from '../../../../../localization/translate';
 import { useKitColors } from '../../../../../widgets/custom/kit_colors';
 import { TEXT_SCALE_CAP } from '../../../../../widgets/dialog/text_scale';
-import type { MaterialPadName, MaterialPadSize } from '../../../material/material_pad_name_v2';
-import type { MaterialSize } from '../../../material/material_size';
+import type { MaterialPadName, MaterialPadSize } from '../../../../../core/material/catalogue/material_pad_name_v2';
+import type { MaterialSize } from '../../../../../core/material/catalogue/material_size';
 import {
   chooseFromConfigList,
   MaterialPadNameConfigListView,
   MaterialPadSizeConfigListView,
 } from '../../material_config/material_config_list_view';
 import { PanelCard, PickerRow } from '../panel_card';
-import { acceptsRollLength, committedRollLength, rollLengthText, rollWidthText } from './smart_material_roll';
+import {
+  acceptsRollLength,
+  committedRollLength,
+  rollLengthText,
+  rollWidthText,
+} from '../../../../../core/material/catalogue/smart_material_roll';
 
 export interface CutPadWidgetProps {
   padNames: readonly MaterialPadName[];

@@ -7,9 +7,9 @@ import { renderView, settle } from '../../../../../test_support/render_view';
 import { DialogPresenter } from '../../../../../widgets/dialog/dialog_presenter';
 import { OverlayLayer } from '../../../../../widgets/dialog/overlay_layer';
 import '../../../../../widgets/overlay/kit_overlay_host';
-import { MaterialPadNameV2 } from '../../../material/material_pad_name_v2';
-import { MaterialSize } from '../../../material/material_size';
-import { MaterialInfoTypeV1 } from '../../../material/material_info_type_v1';
+import { MaterialPadNameV2 } from '../../../../../core/material/catalogue/material_pad_name_v2';
+import { MaterialSize } from '../../../../../core/material/catalogue/material_size';
+import { MaterialInfoTypeV1 } from '../../../../../core/material/catalogue/material_info_type_v1';
 import { indexOfMaterial, initialScrollOffset } from '../choose/choose_material_page_v1';
 import { CutPadWidget, MaterialPadWidgetV2 } from './material_pad_widgets';
 import {
@@ -18,7 +18,7 @@ import {
   offeredPadNames,
   rollLengthText,
   rollWidthText,
-} from './smart_material_roll';
+} from '../../../../../core/material/catalogue/smart_material_roll';
 
 const tap = (id: string) => (document.querySelector(`[data-testid="${id}"]`) as HTMLElement).click();
 const rows = (id: string) => [...document.querySelectorAll<HTMLElement>(`[data-testid="${id}-row"]`)];

@@ -2,8 +2,11 @@ import { PageStatus } from '@ombrix/state';
 import { describe, expect, it } from 'vitest';
 import { BrandInfoModel } from '../../../../../foundation/cache_data/brand_info_model';
 import { MaterialParamModel } from '../../../../../core/device/model/material_param_model';
-import { MaterialInfoCategoryV2 } from '../../../material/material_info_category_v2';
-import { CustomMaterialInfoType, MaterialInfoTypeV2 } from '../../../material/material_info_type_v2';
+import { MaterialInfoCategoryV2 } from '../../../../../core/material/catalogue/material_info_category_v2';
+import {
+  CustomMaterialInfoType,
+  MaterialInfoTypeV2,
+} from '../../../../../core/material/catalogue/material_info_type_v2';
 import {
   CuttingMaterialManagerController,
   type CuttingMaterialManagerPorts,

@@ -5,9 +5,15 @@ import { BaseController } from '../../../../../common/base_controller';
 import type { BrandInfoModel } from '../../../../../foundation/cache_data/brand_info_model';
 import { appNavigator } from '../../../../../foundation/navigation/app_navigator';
 import { LocaleManager } from '../../../../../localization/locale_manager';
-import type { MaterialInfoCategoryV2 } from '../../../material/material_info_category_v2';
-import { CustomMaterialInfoType, type MaterialInfoTypeV2 } from '../../../material/material_info_type_v2';
-import { CuttingRepositoryV2, CuttingRepositoryV2Pro } from '../../../repository/cutting_repository_v2';
+import type { MaterialInfoCategoryV2 } from '../../../../../core/material/catalogue/material_info_category_v2';
+import {
+  CustomMaterialInfoType,
+  type MaterialInfoTypeV2,
+} from '../../../../../core/material/catalogue/material_info_type_v2';
+import {
+  CuttingRepositoryV2,
+  CuttingRepositoryV2Pro,
+} from '../../../../../core/material/repository/cutting_repository_v2';
 import { paramsFromAttributes } from './material_config_params_state';
 
 export const CuttingMaterialManagerUpdateIds = {

@@ -1,6 +1,6 @@
 import { AppRoutes } from '../../../../../foundation/navigation/app_routes';
-import type { LaserCustomMaterial } from '../../../material/laser_custom_material';
-import { LaserEngravingRepository } from '../../../repository/laser_engraving_repository';
+import type { LaserCustomMaterial } from '../../../../../core/material/catalogue/laser_custom_material';
+import { LaserEngravingRepository } from '../../../../../core/material/repository/laser_engraving_repository';
 import {
   CUSTOM_MATERIAL_LIST_UPDATE_ID,
   appCustomMaterialPorts,

@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { MaterialParamModel } from '../../../../../core/device/model/material_param_model';
-import { CustomMaterialInfoType, MaterialInfoTypeV2 } from '../../../material/material_info_type_v2';
+import {
+  CustomMaterialInfoType,
+  MaterialInfoTypeV2,
+} from '../../../../../core/material/catalogue/material_info_type_v2';
 import { MaterialConfigParamsState, type MaterialConfigParamsPorts } from './material_config_params_state';
 
 const attrs = (pairs: Record<string, string | undefined>) =>

@@ -3,8 +3,11 @@ import { makeObservable, observable, runInAction } from 'mobx';
 import { MaterialParamModel } from '../../../../../core/device/model/material_param_model';
 import { MaterialManager } from '../../../../../core/material/material_manager';
 import { logError } from '../../../../../foundation/logger/log';
-import { CuttingParam } from '../../../material/cutting_param';
-import { CustomMaterialInfoType, MaterialInfoTypeV2 } from '../../../material/material_info_type_v2';
+import { CuttingParam } from '../../../../../core/material/catalogue/cutting_param';
+import {
+  CustomMaterialInfoType,
+  MaterialInfoTypeV2,
+} from '../../../../../core/material/catalogue/material_info_type_v2';
 
 /** The three values the page saves, by their attribute keys. */
 export const SAVED_PARAM_KEYS = ['pressDefault', 'speedDefault', 'cuttingNumber'] as const;

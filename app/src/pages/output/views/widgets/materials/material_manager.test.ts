@@ -2,8 +2,8 @@ import { PageStatus } from '@ombrix/state';
 import { describe, expect, it } from 'vitest';
 import { BrandInfoModel } from '../../../../../foundation/cache_data/brand_info_model';
 import { SizeUnit } from '../../../../../foundation/utils/size_unit';
-import { LaserCustomMaterial } from '../../../material/laser_custom_material';
-import { PaintingMaterial } from '../../../material/painting_material';
+import { LaserCustomMaterial } from '../../../../../core/material/catalogue/laser_custom_material';
+import { PaintingMaterial } from '../../../../../core/material/catalogue/painting_material';
 import {
   LaserMaterialManagerController,
   laserModeMethodText,

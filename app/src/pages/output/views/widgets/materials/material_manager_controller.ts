@@ -4,7 +4,7 @@ import { BaseController } from '../../../../../common/base_controller';
 import { BrandInfoModel } from '../../../../../foundation/cache_data/brand_info_model';
 import { logError } from '../../../../../foundation/logger/log';
 import { LocaleManager } from '../../../../../localization/locale_manager';
-import { CuttingRepositoryV2 } from '../../../repository/cutting_repository_v2';
+import { CuttingRepositoryV2 } from '../../../../../core/material/repository/cutting_repository_v2';
 import { CuttingMaterialManagerController } from './cutting_material_manager_controller';
 import { LaserMaterialManagerController } from './laser_material_manager_controller';
 import { PaintingMaterialManagerController } from './painting_material_manager_controller';

@@ -10,9 +10,9 @@ import { DataEmptyWidget } from '../../../../../widgets/custom/empty_data_view';
 import { useKitColors } from '../../../../../widgets/custom/kit_colors';
 import { OmbrixLoadingWidget } from '../../../../../widgets/loading/ombrix_loading_widget';
 import type { SizeUnit } from '../../../../../foundation/utils/size_unit';
-import { MaterialValues } from '../../../material/material_values';
-import type { MaterialInfoTypeV2 } from '../../../material/material_info_type_v2';
-import type { PaintingMaterial } from '../../../material/painting_material';
+import { MaterialValues } from '../../../../../core/material/catalogue/material_values';
+import type { MaterialInfoTypeV2 } from '../../../../../core/material/catalogue/material_info_type_v2';
+import type { PaintingMaterial } from '../../../../../core/material/catalogue/painting_material';
 import {
   CuttingMaterialManagerController,
   CuttingMaterialManagerUpdateIds,
@@ -24,7 +24,7 @@ import {
   laserModeMethodText,
   laserPowerSpeedText,
 } from './laser_material_manager_controller';
-import type { LaserCustomMaterial } from '../../../material/laser_custom_material';
+import type { LaserCustomMaterial } from '../../../../../core/material/catalogue/laser_custom_material';
 import {
   paintingSizeText,
   paintingThicknessText,

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { EventBusManager } from '../../../../../foundation/manager/event_bus_manager';
 import { PrinterMaterialUpdateEvent } from '../../../../../foundation/manager/printer_material_update_event';
-import { PaintingMaterial } from '../../../material/painting_material';
+import { PaintingMaterial } from '../../../../../core/material/catalogue/painting_material';
 import { PainterChooseMaterialController, type PainterChooseMaterialPorts } from './painter_choose_material_controller';
 
 const material = (id: string) => PaintingMaterial.fromJson({ id, material: `M${id}` });

@@ -8,8 +8,8 @@ import { PrinterMaterialUpdateEvent } from '../../../../../foundation/manager/pr
 import { appNavigator } from '../../../../../foundation/navigation/app_navigator';
 import { LocaleManager } from '../../../../../localization/locale_manager';
 import { showTimedToast } from '../../../../../widgets/loading/toast_center';
-import { PaintingMaterial } from '../../../material/painting_material';
-import { PainterRepositoryV1 } from '../../../repository/painter_repository_v1';
+import { PaintingMaterial } from '../../../../../core/material/catalogue/painting_material';
+import { PainterRepositoryV1 } from '../../../../../core/material/repository/painter_repository_v1';
 
 export const PainterChooseMaterialUpdateIds = { page: 'update_page' } as const;
 

@@ -7,7 +7,7 @@ import { assetHref } from '../../../../../platform/asset_loader';
 import { BaseStatefulWidget } from '../../../../../widgets/base_stateful_widget';
 import { AssetSvg } from '../../../../../widgets/custom/asset_svg';
 import { useKitColors } from '../../../../../widgets/custom/kit_colors';
-import type { PaintingMaterial } from '../../../material/painting_material';
+import type { PaintingMaterial } from '../../../../../core/material/catalogue/painting_material';
 import { ChoiceListPage } from '../choose/choice_list_page';
 import { PainterChooseMaterialController, PainterChooseMaterialUpdateIds } from './painter_choose_material_controller';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { PaintingMaterialBody } from '../../../../../core/material/material_manager';
 import { SizeUnit } from '../../../../../foundation/utils/size_unit';
-import { PaintingMaterial } from '../../../material/painting_material';
+import { PaintingMaterial } from '../../../../../core/material/catalogue/painting_material';
 import {
   committedSize,
   cutToTwoDecimals,

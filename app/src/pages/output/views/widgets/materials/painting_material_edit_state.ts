@@ -3,9 +3,9 @@ import { penPositionTable } from '../../../../../core/device/model/machine_task/
 import type { PaintingMaterialBody } from '../../../../../core/material/material_manager';
 import { SizeUnit } from '../../../../../foundation/utils/size_unit';
 import { NumberText } from '@ombrix/number_text';
-import { PaintingMaterial } from '../../../material/painting_material';
-import { kPaintingMaterialLimitsMm } from '../../../material/painting_material_limits';
-import { mmToUnit, unitToMm } from '../material_pad/smart_material_roll';
+import { PaintingMaterial } from '../../../../../core/material/catalogue/painting_material';
+import { kPaintingMaterialLimitsMm } from '../../../../../core/material/catalogue/painting_material_limits';
+import { mmToUnit, unitToMm } from '../../../../../core/material/catalogue/smart_material_roll';
 
 /** The longest name kept. */
 export const NAME_MAX_LENGTH = 50;

@@ -2,9 +2,9 @@ import { AppRoutes } from '../../../../../foundation/navigation/app_routes';
 import Decimal from 'decimal.js';
 import { SizeUnit } from '../../../../../foundation/utils/size_unit';
 import { NumberText } from '@ombrix/number_text';
-import type { PaintingMaterial } from '../../../material/painting_material';
-import { PainterRepositoryV1 } from '../../../repository/painter_repository_v1';
-import { mmToUnit } from '../material_pad/smart_material_roll';
+import type { PaintingMaterial } from '../../../../../core/material/catalogue/painting_material';
+import { PainterRepositoryV1 } from '../../../../../core/material/repository/painter_repository_v1';
+import { mmToUnit } from '../../../../../core/material/catalogue/smart_material_roll';
 import { SIZE_UNIT_LABELS } from '../size_pickers/painting_material_size_widget';
 import {
   CUSTOM_MATERIAL_LIST_UPDATE_ID,

@@ -4,7 +4,7 @@ import { isTablet } from '../../../../../utils/pad_adaptive';
 import { CustomRadioButton, CustomRadioButtonGroupWidget } from '../../../../../widgets/button/custom_radio_button';
 import { useKitColors } from '../../../../../widgets/custom/kit_colors';
 import { assetHref } from '../../../../../platform/asset_loader';
-import type { MaterialOutputMode } from '../../../material/material_output_mode';
+import type { MaterialOutputMode } from '../../../../../core/material/catalogue/material_output_mode';
 import type { BaseOutputModel } from '../../../models/base_output_model';
 import { PanelCard } from '../panel_card';
 import { lineClamp } from '../../../../../widgets/custom/layout_styles';

@@ -5,7 +5,10 @@ import { renderView, settle } from '../../../../../test_support/render_view';
 import { DialogPresenter } from '../../../../../widgets/dialog/dialog_presenter';
 import { OverlayLayer } from '../../../../../widgets/dialog/overlay_layer';
 import '../../../../../widgets/overlay/kit_overlay_host';
-import { kCalibrationMaterialList, MaterialCalibration } from '../../../material/material_calibration';
+import {
+  kCalibrationMaterialList,
+  MaterialCalibration,
+} from '../../../../../core/material/catalogue/material_calibration';
 import { CalibrationMaterialBlock } from './calibration_material_block';
 
 const byId = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`);

@@ -3,7 +3,10 @@ import { useState } from 'react';
 import { t } from '../../../../../localization/translate';
 import { useKitColors } from '../../../../../widgets/custom/kit_colors';
 import { showSelectTextSheet } from '../../../../../widgets/dialog/bottom_sheets';
-import { kCalibrationMaterialList, type MaterialCalibration } from '../../../material/material_calibration';
+import {
+  kCalibrationMaterialList,
+  type MaterialCalibration,
+} from '../../../../../core/material/catalogue/material_calibration';
 import { PickerRow } from '../panel_card';
 import { InfoTip } from '../tips_widget/info_tip';
 

@@ -2,7 +2,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { BrandInfoModel } from '../../../../../foundation/cache_data/brand_info_model';
 import { renderView, type RenderedView } from '../../../../../test_support/render_view';
-import { CustomMaterialInfoType, MaterialInfoTypeV2 } from '../../../material/material_info_type_v2';
+import {
+  CustomMaterialInfoType,
+  MaterialInfoTypeV2,
+} from '../../../../../core/material/catalogue/material_info_type_v2';
 import { DEEP_CUT_TOOL } from '../../../controllers/make_args_config_controller_v2';
 import { ParamConfigCuttingV22Widget, type ParamConfigCuttingV22Props } from './param_config_cutting_v22_widget';
 

@@ -4,11 +4,11 @@ import type { BrandInfoModel } from '../../../../../foundation/cache_data/brand_
 import { SizeUnitMapper } from '../../../../../foundation/utils/size_unit';
 import { t } from '../../../../../localization/translate';
 import { useKitColors } from '../../../../../widgets/custom/kit_colors';
-import type { MaterialInfoTypeV2 } from '../../../material/material_info_type_v2';
+import type { MaterialInfoTypeV2 } from '../../../../../core/material/catalogue/material_info_type_v2';
 import { CustomParamsV2Widget, type CustomParamsCallbacks } from '../custom_params/custom_params_widget';
 import { PanelCard, PickerRow } from '../panel_card';
 import { InfoTip } from '../tips_widget/info_tip';
-import type { MaterialCalibration } from '../../../material/material_calibration';
+import type { MaterialCalibration } from '../../../../../core/material/catalogue/material_calibration';
 import { CalibrationMaterialBlock } from './calibration_material_block';
 import { MaterialRemark, MaterialRowsHint } from './material_rows_hint';
 import { acceptsThicknessText, committedThickness, thicknessText } from './thickness_logic';

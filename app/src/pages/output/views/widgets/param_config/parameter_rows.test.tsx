@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { SizeUnit } from '../../../../../foundation/utils/size_unit';
 import { renderView, type RenderedView } from '../../../../../test_support/render_view';
-import { CuttingParam } from '../../../material/cutting_param';
+import { CuttingParam } from '../../../../../core/material/catalogue/cutting_param';
 import {
   recommendedRangeV2,
   shownPressureV1,

@@ -5,7 +5,7 @@ import { CustomCheckBoxWidget } from '../../../../../widgets/custom/custom_check
 import { useKitColors } from '../../../../../widgets/custom/kit_colors';
 import { CustomCloseDialog, insetsAll } from '../../../../../widgets/dialog/custom_close_dialog';
 import { presentDialog } from '../../../../../widgets/dialog/dialog_presenter';
-import type { PrintQualityPreviewData } from '../../../helper/print_then_cut_sheet';
+import type { PrintQualityPreviewData } from '../../../../../core/painting_board/print_then_cut_sheet';
 
 const PREVIEW_WIDTH = 200;
 const PREVIEW_MAX_HEIGHT = 284;

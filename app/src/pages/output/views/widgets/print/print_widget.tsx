@@ -12,12 +12,12 @@ import { t } from '../../../../../localization/translate';
 import { OmThrottle } from '../../../../../utils/debounce';
 import { IconFontGlyph, IconFontIcons } from '../../../../../widgets/custom/icon_font_icons';
 import { useKitColors } from '../../../../../widgets/custom/kit_colors';
-import { PDFManager } from '../../../helper/pdf_manager';
+import { PDFManager } from '../../../../../core/workers/pdf_manager';
 import {
   runPrintSheetAction,
   type PrintSheetActionPorts,
   type SheetMarkFlags,
-} from '../../../helper/print_then_cut_sheet';
+} from '../../../../../core/painting_board/print_then_cut_sheet';
 import { showPrintQualityDialog } from './print_quality_dialog';
 import { showOnlyOkDialog } from '../../../../../widgets/dialog/message_dialogs';
 import { printDocument } from '../../../../../core/printing/print_document';

@@ -2,7 +2,7 @@ import { Box, Switch, Typography } from '@mui/material';
 import { t } from '../../../../../localization/translate';
 import { isTablet } from '../../../../../utils/pad_adaptive';
 import { useKitColors } from '../../../../../widgets/custom/kit_colors';
-import type { MaterialSize } from '../../../material/material_size';
+import type { MaterialSize } from '../../../../../core/material/catalogue/material_size';
 import { chooseFromConfigList, MaterialSizeConfigListView } from '../../material_config/material_config_list_view';
 import { PanelCard, PickerRow } from '../panel_card';
 

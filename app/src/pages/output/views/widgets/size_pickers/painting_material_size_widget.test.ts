@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { SizeUnit } from '../../../../../foundation/utils/size_unit';
 import { LocaleManager } from '../../../../../localization/locale_manager';
-import { PaintingMaterial, PaintingMaterialScantling } from '../../../material/painting_material';
+import { PaintingMaterial, PaintingMaterialScantling } from '../../../../../core/material/catalogue/painting_material';
 import { paintingSizeRow } from './painting_material_size_widget';
 
 vi.spyOn(LocaleManager, 'translate').mockImplementation((key) => key);

@@ -5,9 +5,12 @@ import { SizeUnit } from '../../../../../foundation/utils/size_unit';
 import { t } from '../../../../../localization/translate';
 import { useKitColors } from '../../../../../widgets/custom/kit_colors';
 import { showChooser } from '../../../../../widgets/dialog/bottom_sheets';
-import { PaintingMaterial, type PaintingMaterialScantling } from '../../../material/painting_material';
+import {
+  PaintingMaterial,
+  type PaintingMaterialScantling,
+} from '../../../../../core/material/catalogue/painting_material';
 import { ChoiceListPage } from '../choose/choice_list_page';
-import { mmToUnit } from '../material_pad/smart_material_roll';
+import { mmToUnit } from '../../../../../core/material/catalogue/smart_material_roll';
 import { chooseOther, PanelCard, PickerRow } from '../panel_card';
 import { Box } from '@mui/material';
 

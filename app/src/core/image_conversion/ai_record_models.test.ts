@@ -1,0 +1,33 @@
+import { describe, expect, it } from 'vitest';
+import { decodeServiceJson } from '../../api/service_json';
+import { AIRecordListResponseData, aspectRatioOf } from './ai_record_models';
+
+describe('the history records', () => {
+  it.each([
+    ['16:9', 16 / 9],
+    ['3:4', 0.75],
+    ['34', 1],
+    ['0:4', 1],
+    [undefined, 1],
+  ])('reads the size %s as the ratio %s', (size, ratio) => {
+    expect(aspectRatioOf(size)).toBeCloseTo(ratio);
+  });
+
+  it('decodes a page: big ids as text, code as text, tasks that are not objects skipped', () => {
+    const answer = AIRecordListResponseData.fromJson(
+      decodeServiceJson(
+        '{"code":200,"data":{"pageResult":{"records":[{"taskResultId":7300000000000000001,"imageFormat":1}],"current":1,"pages":1},"generatingTaskList":[{"taskId":"A","generateNumber":2},3]}}',
+      ),
+    );
+    expect(answer.code).toBe('200');
+    expect(answer.data!.pageResult.records![0]!.taskResultId).toBe('7300000000000000001');
+    expect(answer.data!.pageResult.records![0]!.isBitmap).toBe(false);
+    expect(answer.data!.generatingTaskList.map((t) => t.taskId)).toEqual(['A']);
+    expect(answer.data!.pageResult.toJson()).toMatchObject({ current: 1, pages: 1, total: null });
+  });
+
+  it('refuses a "pageResult" that is not an object; a null "data" is none', () => {
+    expect(() => AIRecordListResponseData.fromJson({ code: 200, data: { pageResult: [] } })).toThrow();
+    expect(AIRecordListResponseData.fromJson({ code: 500, msg: 'no', data: null }).data).toBeUndefined();
+  });
+});

@@ -1,0 +1,228 @@
+import { DecodeError } from '../../api/service_json';
+import { isReplyMap, textFormOf, type ReplyMap } from '../user/reply_fields';
+import { PromptItem } from './mockup_records';
+import { AIResultInfo } from './ai_task_sse_client';
+import { field, notWritten, recordCodec } from '../../common/record_codec';
+
+// The answers of the AI style catalogue and task submissions. Every envelope takes
+// "code" as its text form (the number 200 becomes "200"); entries of a "data" list
+// that are not objects are skipped.
+
+export { PromptItem };
+
+/** Any value as its text; none for absent or null. */
+function textOf(json: ReplyMap, key: string): string | null {
+  const v = json[key];
+  if (v === undefined || v === null) return null;
+  return typeof v === 'string' ? v : textFormOf(v);
+}
+
+/** Any number, truncated to an integer; none for absent or null or a value that is not a number. */
+function truncatedOf(json: ReplyMap, key: string): number | null {
+  const v = json[key];
+  if (typeof v === 'number' && Number.isFinite(v)) return Math.trunc(v);
+  if (typeof v === 'string' && /^-?\d+(\.\d+)?$/.test(v)) return Math.trunc(Number(v));
+  return null;
+}
+
+/** A member that must be a text, or absent. */
+function strictText(json: ReplyMap, key: string): string | null {
+  const v = json[key];
+  if (v === undefined || v === null) return null;
+  if (typeof v !== 'string') throw new DecodeError(`"${key}" is not a text`);
+  return v;
+}
+
+/** A member that must be an integer, or absent. */
+function strictInteger(json: ReplyMap, key: string): number | null {
+  const v = json[key];
+  if (v === undefined || v === null) return null;
+  if (typeof v !== 'number' || !Number.isInteger(v)) throw new DecodeError(`"${key}" is not an integer`);
+  return v;
+}
+
+const objectsOf = (value: unknown): ReplyMap[] => (Array.isArray(value) ? value.filter(isReplyMap) : []);
+
+const codeOf = (json: unknown) => textFormOf(isReplyMap(json) ? json['code'] : undefined);
+const msgOf = (json: unknown) => (isReplyMap(json) ? textOf(json, 'msg') : null);
+
+/** One style of a style page or of a conversion group. */
+export class AIStyleItem {
+  constructor(
+    readonly styleConfigId: string | null = null,
+    readonly name: string | null = null,
+    readonly coverImageUrl: string | null = null,
+    readonly imageFormat: number | null = null,
+    readonly id: string | null = null,
+    readonly showImageUrl: string | null = null,
+    readonly isLogo: number | null = null,
+  ) {}
+
+  static fromJson(json: ReplyMap): AIStyleItem {
+    return styleItemCodec.read(json);
+  }
+
+  toJson(): ReplyMap {
+    return styleItemCodec.write(this);
+  }
+}
+
+const styleItemCodec = recordCodec<AIStyleItem>(
+  (f) => new AIStyleItem(f.styleConfigId, f.name, f.coverImageUrl, f.imageFormat, f.id, f.showImageUrl, f.isLogo),
+  {
+    styleConfigId: field(textOf),
+    name: field(textOf),
+    coverImageUrl: field(textOf),
+    imageFormat: field(truncatedOf),
+    id: field(textOf),
+    showImageUrl: field(textOf),
+    // Read for the logo flag of a style; the written form has no such key.
+    isLogo: field<number | null>(truncatedOf, { omit: notWritten }),
+  },
+);
+
+/** One page of styles. */
+export class AIStyleData {
+  constructor(
+    readonly records: AIStyleItem[] | null,
+    readonly total: number | null,
+    readonly size: number | null,
+    readonly current: number | null,
+    readonly pages: number | null,
+  ) {}
+
+  static fromJson(json: ReplyMap): AIStyleData {
+    return new AIStyleData(
+      'records' in json && json['records'] !== null
+        ? objectsOf(json['records']).map((r) => AIStyleItem.fromJson(r))
+        : null,
+      truncatedOf(json, 'total'),
+      truncatedOf(json, 'size'),
+      truncatedOf(json, 'current'),
+      truncatedOf(json, 'pages'),
+    );
+  }
+}
+
+export class AIStyleListResponseData {
+  constructor(
+    readonly code: string,
+    readonly msg: string | null,
+    readonly data: AIStyleData | null,
+  ) {}
+
+  static fromJson(json: unknown): AIStyleListResponseData {
+    const data = isReplyMap(json) ? json['data'] : undefined;
+    if (data !== undefined && data !== null && !isReplyMap(data)) throw new DecodeError('"data" is not an object');
+    return new AIStyleListResponseData(codeOf(json), msgOf(json), data ? AIStyleData.fromJson(data) : null);
+  }
+}
+
+export class AIStyleType {
+  constructor(
+    readonly id: string | null,
+    readonly name: string | null,
+  ) {}
+
+  static fromJson(json: ReplyMap): AIStyleType {
+    return new AIStyleType(textOf(json, 'id'), textOf(json, 'name'));
+  }
+}
+
+/** A machine kind of the style filter; `isSelected` is changed in place by the filter panel. */
+export class AIStyleMachineInfo {
+  constructor(
+    readonly id: number | null,
+    readonly name: string | null,
+    readonly icon: string | null,
+    public isSelected = false,
+  ) {}
+
+  static fromJson(json: ReplyMap): AIStyleMachineInfo {
+    return new AIStyleMachineInfo(
+      truncatedOf(json, 'id'),
+      textOf(json, 'name'),
+      textOf(json, 'icon'),
+      json['isSelected'] === true,
+    );
+  }
+
+  copy(): AIStyleMachineInfo {
+    return new AIStyleMachineInfo(this.id, this.name, this.icon, this.isSelected);
+  }
+}
+
+/** A hot style, and the record the painting page keeps a style of the style page in. */
+export class AIStyleNewInfo {
+  constructor(
+    readonly coverImageUrl: string | null = null,
+    readonly imageFormat: number | null = null,
+    readonly id: string | null = null,
+    readonly allStyleNumber: number | null = null,
+    readonly isLogo: number | null = null,
+  ) {}
+
+  /** Texts and integers as they come; a numeric id reads as its decimal text. */
+  static fromJson(json: ReplyMap): AIStyleNewInfo {
+    const id = json['id'];
+    return new AIStyleNewInfo(
+      strictText(json, 'coverImageUrl'),
+      strictInteger(json, 'imageFormat'),
+      typeof id === 'number' ? textFormOf(id) : strictText(json, 'id'),
+      strictInteger(json, 'allStyleNumber'),
+      strictInteger(json, 'isLogo'),
+    );
+  }
+}
+
+/** An envelope whose "data" is a list of records. */
+export class AIListResponseData<T> {
+  constructor(
+    readonly code: string,
+    readonly msg: string | null,
+    readonly data: T[],
+  ) {}
+
+  /** Reads the objects of "data"; an entry of the wrong shape is left out (logged by the caller's decoder). */
+  static fromJson<T>(json: unknown, entry: (json: ReplyMap) => T): AIListResponseData<T> {
+    const data: T[] = [];
+    for (const item of objectsOf(isReplyMap(json) ? json['data'] : undefined)) {
+      try {
+        data.push(entry(item));
+      } catch {
+        // One ill-typed entry does not cost the others.
+      }
+    }
+    return new AIListResponseData(codeOf(json), msgOf(json), data);
+  }
+}
+
+export type AIStyleTypeResponseData = AIListResponseData<AIStyleType>;
+export type AIMachineResponseData = AIListResponseData<AIStyleMachineInfo>;
+export type AIHotStyleResponseData = AIListResponseData<AIStyleNewInfo>;
+export type PromptResponseData = AIListResponseData<PromptItem>;
+
+/** A conversion style group of the image editor. */
+export class AIStyleSelectInfo {
+  constructor(
+    readonly styleType: AIStyleType,
+    readonly styleList: AIStyleItem[],
+  ) {}
+}
+
+/** A task submission answered with a result record. */
+export class AIResultResponseData {
+  constructor(
+    readonly code: string,
+    readonly msg: string | null,
+    readonly data: AIResultInfo,
+  ) {}
+
+  static fromJson(json: unknown): AIResultResponseData {
+    return new AIResultResponseData(
+      codeOf(json),
+      msgOf(json),
+      AIResultInfo.fromJson(isReplyMap(json) ? (json['data'] ?? null) : null),
+    );
+  }
+}
