@@ -96,15 +96,15 @@ import { LabelPrinterOutputModelV1, printerOutputModelTypes } from '../models/pr
 import { MakeLabelPrinterSpaceConfigControllerV1 } from '../printer/make_label_printer_space_config_controller_v1';
 import { defaultMakeSpaceV2Ports, MakeSpaceConfigControllerV2 } from '../controllers/make_space_config_controller_v2';
 import { PerDeviceKeys } from '../../../foundation/utils/sp_keys';
-import { PDFManager } from '../helper/pdf_manager';
-import { printPrintThenCutSheet } from '../helper/print_then_cut_sheet';
+import { PDFManager } from '../../../core/workers/pdf_manager';
+import { printPrintThenCutSheet } from '../../../core/painting_board/print_then_cut_sheet';
 import { PainterMachineV1 } from '@ombrix/machine_link_base';
 import type { TaskRangeRect } from '../../../core/device/driver_message_builder';
 import type { MachineTask } from '../../../core/device/model/machine_task/machine_task';
 import { CatalogueData } from '../../../../../standin_service/src/catalogue_data';
-import { PaintingMaterial } from '../material/painting_material';
-import { PaintingTool } from '../material/painting_tool';
-import { PainterRepositoryV1 } from '../repository/painter_repository_v1';
+import { PaintingMaterial } from '../../../core/material/catalogue/painting_material';
+import { PaintingTool } from '../../../core/material/catalogue/painting_tool';
+import { PainterRepositoryV1 } from '../../../core/material/repository/painter_repository_v1';
 import type { PainterPorts } from '../painter/painter_ports';
 import {
   OilPaintingOutputModelV1,
