@@ -102,7 +102,7 @@ export function field<V, S = JsonMap>(
 export const unlessTrue: OmitTest<boolean> = { omits: (value) => value !== true };
 
 /** Leaves the key out always: a field that is read and never written. */
-export const notWritten: OmitTest<unknown> = { omits: () => true };
+export const notWritten: OmitTest<never> = { omits: () => true };
 
 /**
  * The base of a record class read and written by one codec: it gives the class a static
