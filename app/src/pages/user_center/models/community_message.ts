@@ -3,7 +3,7 @@ import {
   envelopeOf,
   mapOf,
   optText,
-  pageJson,
+  recordPageJson,
   pageOf,
   type CommunityPage,
   type Json,
@@ -92,7 +92,7 @@ export type CommunityMessageData = CommunityPage<CommunityMessage>;
 
 export const CommunityMessageData = {
   fromJson: (json: unknown): CommunityMessageData => pageOf(json, CommunityMessage.fromJson),
-  toJson: (page: CommunityMessageData): Json => pageJson(page, (m) => m.toJson()),
+  toJson: (page: CommunityMessageData): Json => recordPageJson(page),
 };
 
 /** The envelope of the notification list: "code" as text, "msg", and the page under "data". */
