@@ -11,6 +11,7 @@ import {
 } from '../../../../../common/material_json';
 import { servicePageCodec, type ServicePage } from '../../../../../common/service_page';
 import { classCodec, field } from '../../../../../common/record_codec';
+import { envelopeCodec } from '../../../../../api/response_result_model';
 
 /** The inspiration state of a work, by the text form of its "inspirationStatus": "1" reviewing, "2" shown to all, "3" rejected, else the owner's alone. */
 export function reviewStatusOf(status: unknown): InspireReviewStatus {
@@ -195,16 +196,15 @@ export class MixedFileResponseData {
   }
 }
 
-/** The reply's keys in the service's order: "data" is written before "msg", as the service sends it. */
-const mixedFileReplyCodec = classCodec<MixedFileResponseData>(() => new MixedFileResponseData(), {
-  code: field(readInt),
-  success: field(readBool),
-  data: field(
+/** The reply's keys in the service's order, a member of the wrong type failing the list. */
+const mixedFileReplyCodec = envelopeCodec<MixedFileResponseData, MixedFilePage>(
+  (f) => new MixedFileResponseData(f.code, f.success, f.msg, f.data),
+  { int: readInt, flag: readBool, text: readText },
+  field(
     (json, key) => {
       const data = readMap(json, key);
       return data && MixedFilePage.fromJson(data);
     },
     { write: (page) => page.toJson() },
   ),
-  msg: field(readText),
-});
+);
