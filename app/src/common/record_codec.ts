@@ -98,6 +98,14 @@ export function field<V, S = JsonMap>(
   return { ...spec, read };
 }
 
+/** The same field spec for each of `keys`, in their order: the fields of a record whose keys share one kind. */
+export function alike<K extends string, V, S = JsonMap>(
+  keys: readonly K[],
+  spec: FieldSpec<V, S>,
+): Record<K, FieldSpec<V, S>> {
+  return Object.fromEntries(keys.map((key) => [key, spec])) as Record<K, FieldSpec<V, S>>;
+}
+
 /** Leaves the key out unless the value is `true`. */
 export const unlessTrue: OmitTest<boolean> = { omits: (value) => value !== true };
 

@@ -2,7 +2,16 @@ import type { JsonMap } from '../../../common/json_fields';
 import { MaterialParamModel } from '../../../core/device/model/material_param_model';
 import { CuttingParam } from './cutting_param';
 import { CUSTOM_MATERIALS_BRAND } from './material_info_type';
-import { fieldText, readId, readInt, readList, readReal, readText, realJson } from '../../../common/material_json';
+import {
+  fieldText,
+  readId,
+  readInt,
+  readReal,
+  readText,
+  realJson,
+  recordListField,
+} from '../../../common/material_json';
+import { classCodec, field } from '../../../common/record_codec';
 import { MaterialRecord } from './material_record';
 import { readMaterialFields, type MaterialFieldsV2 } from './material_record_fields';
 
@@ -96,32 +105,12 @@ export class CustomMaterialInfoType extends MaterialInfoTypeV2 {
 
   /** Reads the nine keys of its own form; the brand is forced to "CUSTOM_MATERIALS". */
   static override fromJson(json: JsonMap): CustomMaterialInfoType {
-    return new CustomMaterialInfoType({
-      id: readId(json, 'id'),
-      material: readText(json, 'material'),
-      materialType: readInt(json, 'materialType'),
-      tool: readText(json, 'tool'),
-      toolI18n: readText(json, 'toolI18n'),
-      isCollect: readInt(json, 'isCollect'),
-      materialAttributes: readList(json, 'materialAttributes', MaterialParamModel.fromJson),
-      brand: CUSTOM_MATERIALS_BRAND,
-      thickness: readReal(json, 'thickness'),
-    });
+    return customCodec.read(json);
   }
 
   /** The record's own nine-key form. */
   override toJson(): JsonMap {
-    return {
-      id: this.id ?? null,
-      material: this.material ?? null,
-      materialType: this.materialType ?? null,
-      tool: this.tool ?? null,
-      toolI18n: this.toolI18n ?? null,
-      isCollect: this.isCollect ?? null,
-      materialAttributes: this.materialAttributes?.map((a) => a.toJson()) ?? null,
-      brand: this.brand ?? null,
-      thickness: realJson(this.thickness),
-    };
+    return customCodec.write(this);
   }
 
   /**
@@ -143,3 +132,16 @@ export class CustomMaterialInfoType extends MaterialInfoTypeV2 {
     return `CustomMaterialInfoType(${CUSTOM_KEYS.map((key) => `${key}: ${fieldText(this[key])}`).join(', ')})`;
   }
 }
+
+/** The nine keys in their written order; the brand read is always "CUSTOM_MATERIALS". */
+const customCodec = classCodec<CustomMaterialInfoType>(() => new CustomMaterialInfoType(), {
+  id: field(readId),
+  material: field(readText),
+  materialType: field(readInt),
+  tool: field(readText),
+  toolI18n: field(readText),
+  isCollect: field(readInt),
+  materialAttributes: recordListField(MaterialParamModel.fromJson),
+  brand: field(() => CUSTOM_MATERIALS_BRAND),
+  thickness: field(readReal, { write: realJson }),
+});

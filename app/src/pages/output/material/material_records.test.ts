@@ -21,6 +21,8 @@ import { MaterialInfoModel } from './material_info_model';
 import { MaterialInfoTypeV1 } from './material_info_type_v1';
 import { CustomMaterialInfoType, MaterialInfoTypeV2 } from './material_info_type_v2';
 import { offlineCategoriesV1, offlineCategoriesV2 } from './offline_material_presets';
+import { LaserParameterRangeBean } from './laser_parameter_range_bean';
+import { PaintingTool } from './painting_tool';
 import { MaterialOutputModeV1 } from './material_output_mode';
 
 const text = (record: { toJson(): unknown }) => encodeServiceJson(record.toJson());
@@ -116,6 +118,53 @@ describe('material record writers', () => {
   ])('write %s in table order, nulls included', (_name, make, golden) => {
     expect(text(make())).toBe(golden);
     expect(Object.keys(make().toJson())).toEqual(Object.keys(JSON.parse(golden) as object));
+  });
+
+  it.each([
+    [
+      'a category of the second generation',
+      () =>
+        MaterialInfoCategoryV2.fromJson({
+          category: 'lettering_film',
+          categoryI18n: 'LETTERING_FILM',
+          cuttingMaterialV2List: [source, { id: '2', thickness: 1 }],
+        }),
+    ],
+    [
+      'a category whose materials came as the pro list',
+      () => MaterialInfoCategoryV2.fromJson({ category: 'pro', cuttingMaterialV2ProList: [{ id: '3' }] }),
+    ],
+    [
+      'a laser category',
+      () =>
+        LaserMaterialInfoCategory.fromJson({
+          model: 'line',
+          modelI18n: 'LINE',
+          materialList: [{ id: '11', material: 'BASSWOOD', power: 80, speed: 3000, materialI18n: 'Basswood' }],
+        }),
+    ],
+    [
+      'the parameter ranges',
+      () => LaserParameterRangeBean.fromJson({ speedMin: 1, speedMax: 30000, poundMax: 60, kilogramMin: null }),
+    ],
+    ['no parameter ranges', () => LaserParameterRangeBean.fromJson({})],
+    [
+      'a pen',
+      () =>
+        PaintingTool.fromJson({
+          paintingTool: 'GEL_PEN',
+          isCheckInk: true,
+          paintingToolI18n: 'GEL_PEN',
+          scaleInkDrawLen: 1.5,
+        }),
+    ],
+    ['a pen without fields', () => PaintingTool.fromJson({ isCheckInk: 'yes' })],
+  ])('write %s in its form', (_name, make) => {
+    expect(text(make())).toMatchSnapshot();
+  });
+
+  it('fail the read of parameter ranges with a range that is no whole number', () => {
+    expect(() => LaserParameterRangeBean.fromJson({ kilogramMin: 'x' })).toThrow(TypeError);
   });
 
   it('write the laser layer parameters of a fresh layer with their defaults and reals', () => {
