@@ -130,6 +130,11 @@ export function JsonRecord<T>(codec: () => RecordCodec<T>) {
   };
 }
 
+/** A field read by `read` and never written. */
+export function readOnlyField<V, S = JsonMap>(read: (source: S, key: string) => V | undefined): FieldSpec<V, S> {
+  return { read, omit: notWritten };
+}
+
 /** Writes each record of a list by its own `toJson`. */
 export function eachJson(list: readonly { toJson(): unknown }[]): unknown[] {
   return list.map((item) => item.toJson());

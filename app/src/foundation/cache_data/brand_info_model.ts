@@ -1,4 +1,4 @@
-import { classCodec, field, notWritten } from '../../common/record_codec';
+import { classCodec, field, readOnlyField } from '../../common/record_codec';
 import { intField, textField, type JsonMap } from '../../common/json_fields';
 
 /** A material brand. */
@@ -29,7 +29,7 @@ export class BrandInfoModel {
 const brandCodec = classCodec<BrandInfoModel>(() => new BrandInfoModel(), {
   id: field(textField),
   brandName: field(textField),
-  remark: field(textField, { omit: notWritten }),
-  status: field(intField, { omit: notWritten }),
-  isDeleted: field(intField, { omit: notWritten }),
+  remark: readOnlyField(textField),
+  status: readOnlyField(intField),
+  isDeleted: readOnlyField(intField),
 });
