@@ -12,6 +12,8 @@ export interface OmitTest<V> {
 export interface FieldSpec<V, S = JsonMap> {
   /** The JSON key; the field's own name when left out. */
   key?: string;
+  /** The key read from, where the read form names the field otherwise than the written one. */
+  from?: string;
   /** Reads the value from the source; a field without a reader is written but never read. */
   read?(source: S, key: string): V | undefined;
   /** The value when the reader finds none. */
@@ -51,7 +53,7 @@ export class RecordCodec<T, S = JsonMap> {
     const fields: Record<string, unknown> = {};
     for (const [name, key, spec] of this.entries) {
       if (!spec.read) continue;
-      const value = spec.read(source, key);
+      const value = spec.read(source, spec.from ?? key);
       fields[name] = value === undefined ? spec.default : value;
     }
     return fields as Partial<T>;
