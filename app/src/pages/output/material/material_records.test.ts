@@ -23,6 +23,7 @@ import { CustomMaterialInfoType, MaterialInfoTypeV2 } from './material_info_type
 import { offlineCategoriesV1, offlineCategoriesV2 } from './offline_material_presets';
 import { LaserParameterRangeBean } from './laser_parameter_range_bean';
 import { PaintingTool } from './painting_tool';
+import { MaterialPadNameV1, MaterialPadNameV2 } from './material_pad_name_v2';
 import { MaterialOutputModeV1 } from './material_output_mode';
 
 const text = (record: { toJson(): unknown }) => encodeServiceJson(record.toJson());
@@ -147,6 +148,28 @@ describe('material record writers', () => {
       'the parameter ranges',
       () => LaserParameterRangeBean.fromJson({ speedMin: 1, speedMax: 30000, poundMax: 60, kilogramMin: null }),
     ],
+    [
+      'a pad of the second generation with its sizes',
+      () =>
+        MaterialPadNameV2.fromJson({
+          id: '1813044955168190465',
+          createUser: 3,
+          name: 'CutMat',
+          deviceCategory: 1,
+          nameI18n: 'CUTMAT',
+          scantlingList: [
+            {
+              id: '11',
+              scantlingName: '12*12 in',
+              inch: '12*12',
+              centimeter: '30.48*30.48',
+              millimeter: '304.80*304.80',
+            },
+          ],
+          materialSizeV2List: [{ id: 'ignored' }],
+        }),
+    ],
+    ['a pad of the first generation without sizes', () => MaterialPadNameV1.fromJson({ id: 'p9', name: 'LightGrip' })],
     ['no parameter ranges', () => LaserParameterRangeBean.fromJson({})],
     [
       'a pen',
