@@ -4,6 +4,7 @@ import {
   PressBrand,
   PressCatalogueReply,
   PressModelEntry,
+  pressReplyCodec,
   readPressFields,
   type PressEntryLayout,
   type PressField,
@@ -57,6 +58,11 @@ export class CupModel extends PressBrand<PhoneBox2> {
 /** The reply envelope of the cup-model catalogue. */
 export class CupModelRepsonse extends PressCatalogueReply<CupModel> {
   static fromJson(json: JsonMap): CupModelRepsonse {
-    return new CupModelRepsonse(...PressCatalogueReply.readReply(json, CupModel.fromJson));
+    return cupModelRepsonseCodec.read(json);
   }
 }
+
+const cupModelRepsonseCodec = pressReplyCodec<CupModelRepsonse, CupModel>(
+  (f) => new CupModelRepsonse(f.code, f.success, f.data, f.msg),
+  CupModel.fromJson,
+);

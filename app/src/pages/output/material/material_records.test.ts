@@ -23,6 +23,8 @@ import { CustomMaterialInfoType, MaterialInfoTypeV2 } from './material_info_type
 import { offlineCategoriesV1, offlineCategoriesV2 } from './offline_material_presets';
 import { LaserParameterRangeBean } from './laser_parameter_range_bean';
 import { PaintingTool } from './painting_tool';
+import { PhoneModelRepsonse } from './phone_model';
+import { CupModelRepsonse } from './cup_model';
 import { MaterialPadNameV1, MaterialPadNameV2 } from './material_pad_name_v2';
 import { MaterialOutputModeV1 } from './material_output_mode';
 
@@ -170,6 +172,35 @@ describe('material record writers', () => {
         }),
     ],
     ['a pad of the first generation without sizes', () => MaterialPadNameV1.fromJson({ id: 'p9', name: 'LightGrip' })],
+    [
+      'a phone-case catalogue reply',
+      () =>
+        PhoneModelRepsonse.fromJson({
+          code: 200,
+          success: true,
+          msg: 'ok',
+          data: [
+            {
+              phoneBrand: 'Brand A',
+              phoneBrandI18n: 'BRAND_A',
+              phoneModelList: [
+                {
+                  phoneBrand: 'Brand A',
+                  modelName: 'A 15',
+                  modelNameI18n: 'A_15',
+                  scantlingName: '71.6*147.6',
+                  fileUrl: 'https://127.0.0.1/a15.svg',
+                  scantlingInfo: { width: 71.6, height: 147.6 },
+                  sort: 2,
+                  isShow: true,
+                },
+              ],
+            },
+            { phoneBrand: 'Brand B' },
+          ],
+        }),
+    ],
+    ['a cup catalogue reply without data', () => CupModelRepsonse.fromJson({ code: 500, msg: 'down' })],
     ['no parameter ranges', () => LaserParameterRangeBean.fromJson({})],
     [
       'a pen',

@@ -4,6 +4,7 @@ import {
   PressBrand,
   PressCatalogueReply,
   PressModelEntry,
+  pressReplyCodec,
   readPressFields,
   type PressEntryLayout,
   type PressField,
@@ -68,6 +69,11 @@ export class PhoneModel extends PressBrand<PhoneBox> {
 /** The reply envelope of the phone-model catalogue. */
 export class PhoneModelRepsonse extends PressCatalogueReply<PhoneModel> {
   static fromJson(json: JsonMap): PhoneModelRepsonse {
-    return new PhoneModelRepsonse(...PressCatalogueReply.readReply(json, PhoneModel.fromJson));
+    return phoneModelRepsonseCodec.read(json);
   }
 }
+
+const phoneModelRepsonseCodec = pressReplyCodec<PhoneModelRepsonse, PhoneModel>(
+  (f) => new PhoneModelRepsonse(f.code, f.success, f.data, f.msg),
+  PhoneModel.fromJson,
+);

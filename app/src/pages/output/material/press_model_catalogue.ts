@@ -1,5 +1,7 @@
 import type { JsonMap } from '../../../common/json_fields';
 import { readBool, readInt, readList, readText } from '../../../common/material_json';
+import { eachJson, type RecordCodec } from '../../../common/record_codec';
+import { envelopeCodec } from '../../../api/response_result_model';
 
 /** One field of a heat-press catalogue record: its property, its key when that differs, its reader. */
 export interface PressField<T> {
@@ -114,25 +116,24 @@ export abstract class PressCatalogueReply<T extends { toJson(): JsonMap }> {
     public msg?: string,
   ) {}
 
-  /** The envelope's fields read with `readData` for its "data" list. */
-  protected static readReply<T>(
-    json: JsonMap,
-    readData: (json: JsonMap) => T,
-  ): [number | undefined, boolean | undefined, T[], string | undefined] {
-    return [
-      readInt(json, 'code'),
-      readBool(json, 'success'),
-      readList(json, 'data', readData) ?? [],
-      readText(json, 'msg'),
-    ];
-  }
-
   toJson(): JsonMap {
-    return {
-      code: this.code ?? null,
-      success: this.success ?? null,
-      data: this.data.map((m) => m.toJson()),
-      msg: this.msg ?? null,
-    };
+    return replyWriter.write(this);
   }
 }
+
+/** The codec of a catalogue reply made by `make`, each entry of its "data" list read by `readData`; none is an empty list. */
+export function pressReplyCodec<R extends PressCatalogueReply<T>, T extends { toJson(): JsonMap }>(
+  make: (fields: Partial<R>) => R,
+  readData?: (json: JsonMap) => T,
+): RecordCodec<R> {
+  return envelopeCodec<R, T[]>(
+    make,
+    { int: readInt, flag: readBool, text: readText },
+    { read: readData && ((json, key) => readList(json, key, readData) ?? []), write: eachJson },
+  );
+}
+
+/** Writes a reply of any kind; each kind reads its own through its codec. */
+const replyWriter = pressReplyCodec<PressCatalogueReply<{ toJson(): JsonMap }>, { toJson(): JsonMap }>(() => {
+  throw new Error('a catalogue reply is read by the codec of its kind');
+});
