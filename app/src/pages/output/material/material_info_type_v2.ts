@@ -2,18 +2,10 @@ import type { JsonMap } from '../../../common/json_fields';
 import { MaterialParamModel } from '../../../core/device/model/material_param_model';
 import { CuttingParam } from './cutting_param';
 import { CUSTOM_MATERIALS_BRAND } from './material_info_type';
-import {
-  fieldText,
-  readId,
-  readInt,
-  readReal,
-  readText,
-  realJson,
-  recordListField,
-} from '../../../common/material_json';
+import { fieldText } from '../../../common/material_json';
 import { classCodec, field } from '../../../common/record_codec';
 import { MaterialRecord } from './material_record';
-import { readMaterialFields, type MaterialFieldsV2 } from './material_record_fields';
+import { fieldsOfKinds, readMaterialFields, type MaterialFieldsV2 } from './material_record_fields';
 
 export { CUSTOM_MATERIALS_BRAND } from './material_info_type';
 
@@ -83,19 +75,21 @@ export class MaterialInfoTypeV2 extends MaterialRecord implements MaterialFields
 }
 
 /** The nine keys of a custom record, in the order they are written. */
-const CUSTOM_KEYS = [
-  'id',
-  'material',
-  'materialType',
-  'tool',
-  'toolI18n',
-  'isCollect',
-  'materialAttributes',
-  'brand',
-  'thickness',
+const CUSTOM_TABLE = [
+  ['id', 'id'],
+  ['material', 'text'],
+  ['materialType', 'int'],
+  ['tool', 'text'],
+  ['toolI18n', 'text'],
+  ['isCollect', 'int'],
+  ['materialAttributes', 'attributes'],
+  ['brand', 'text'],
+  ['thickness', 'real'],
 ] as const;
 
-export type CustomMaterialFields = Pick<MaterialFieldsV2, (typeof CUSTOM_KEYS)[number]>;
+const CUSTOM_KEYS = CUSTOM_TABLE.map(([key]) => key);
+
+export type CustomMaterialFields = Pick<MaterialFieldsV2, (typeof CUSTOM_TABLE)[number][0]>;
 
 /** A second-generation material that the user made; its brand is always "CUSTOM_MATERIALS". */
 export class CustomMaterialInfoType extends MaterialInfoTypeV2 {
@@ -135,13 +129,6 @@ export class CustomMaterialInfoType extends MaterialInfoTypeV2 {
 
 /** The nine keys in their written order; the brand read is always "CUSTOM_MATERIALS". */
 const customCodec = classCodec<CustomMaterialInfoType>(() => new CustomMaterialInfoType(), {
-  id: field(readId),
-  material: field(readText),
-  materialType: field(readInt),
-  tool: field(readText),
-  toolI18n: field(readText),
-  isCollect: field(readInt),
-  materialAttributes: recordListField(MaterialParamModel.fromJson),
+  ...fieldsOfKinds<CustomMaterialInfoType>(CUSTOM_TABLE),
   brand: field(() => CUSTOM_MATERIALS_BRAND),
-  thickness: field(readReal, { write: realJson }),
 });
