@@ -1,30 +1,27 @@
 import type { JsonMap } from '../../../common/json_fields';
+import { classCodec, field } from '../../../common/record_codec';
 import { readInt, readMap, readText } from '../../../common/material_json';
 import {
   PressBrand,
   PressCatalogueReply,
   PressModelEntry,
   pressReplyCodec,
-  readPressFields,
+  pressBrandCodec,
   type PressEntryLayout,
-  type PressField,
 } from './press_model_catalogue';
 
-/** The brand key is read from "cupBrand". */
-const kFields: readonly PressField<PhoneBox2>[] = [
-  { name: 'phoneBrand', key: 'cupBrand', read: readText },
-  { name: 'phoneBrandI18n', read: readText },
-  { name: 'modelName', read: readText },
-  { name: 'modelNameI18n', read: readText },
-  { name: 'scantlingName', read: readText },
-  { name: 'scantlingInfo', read: readMap },
-  { name: 'fileUrl', read: readText },
-  { name: 'sort', read: readInt },
-];
-
-/** The brand key is written as "phoneBrand", so a written entry read back has none. */
+/** The brand key is read from "cupBrand" and written as "phoneBrand", so a written entry read back has none. */
 const kLayout: PressEntryLayout = {
-  written: kFields.map((field) => field.name),
+  codec: classCodec<PressModelEntry>(() => new PhoneBox2(), {
+    phoneBrand: field(readText, { from: 'cupBrand' }),
+    phoneBrandI18n: field(readText),
+    modelName: field(readText),
+    modelNameI18n: field(readText),
+    scantlingName: field(readText),
+    scantlingInfo: field(readMap),
+    fileUrl: field(readText),
+    sort: field(readInt),
+  }),
   shown: ['PhoneBox2', 'phoneBrand', 'modelName', 'fileUrl', 'scantlingName'],
 };
 
@@ -33,7 +30,7 @@ export class PhoneBox2 extends PressModelEntry {
   protected readonly layout = kLayout;
 
   static fromJson(json: JsonMap): PhoneBox2 {
-    return new PhoneBox2(readPressFields(json, kFields));
+    return kLayout.codec.read(json) as PhoneBox2;
   }
 }
 
@@ -51,7 +48,7 @@ export class CupModel extends PressBrand<PhoneBox2> {
   }
 
   static fromJson(json: JsonMap): CupModel {
-    return new CupModel(...PressBrand.readBrand(json, kBrandKeys, PhoneBox2.fromJson));
+    return cupBrandCodec.read(json);
   }
 }
 
@@ -65,4 +62,10 @@ export class CupModelRepsonse extends PressCatalogueReply<CupModel> {
 const cupModelRepsonseCodec = pressReplyCodec<CupModelRepsonse, CupModel>(
   (f) => new CupModelRepsonse(f.code, f.success, f.data, f.msg),
   CupModel.fromJson,
+);
+
+const cupBrandCodec = pressBrandCodec<CupModel, PhoneBox2>(
+  kBrandKeys,
+  (brand, brandI18n, models) => new CupModel(brand, brandI18n, models),
+  PhoneBox2.fromJson,
 );

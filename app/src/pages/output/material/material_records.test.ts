@@ -200,6 +200,30 @@ describe('material record writers', () => {
           ],
         }),
     ],
+    [
+      'a cup catalogue reply',
+      () =>
+        CupModelRepsonse.fromJson({
+          code: 200,
+          success: true,
+          data: [
+            {
+              cupBrand: 'Tumbler',
+              cupBrandI18n: 'TUMBLER',
+              cupModelList: [
+                {
+                  cupBrand: 'Tumbler',
+                  modelName: '20 oz',
+                  scantlingName: '230*200',
+                  scantlingInfo: { width: 230 },
+                  fileUrl: 'https://127.0.0.1/t.svg',
+                  sort: 1,
+                },
+              ],
+            },
+          ],
+        }),
+    ],
     ['a cup catalogue reply without data', () => CupModelRepsonse.fromJson({ code: 500, msg: 'down' })],
     ['no parameter ranges', () => LaserParameterRangeBean.fromJson({})],
     [
