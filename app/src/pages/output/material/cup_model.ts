@@ -5,8 +5,7 @@ import {
   PressBrand,
   PressCatalogueReply,
   PressModelEntry,
-  pressReplyCodec,
-  pressBrandCodec,
+  pressCatalogueCodecs,
   type PressEntryLayout,
 } from './press_model_catalogue';
 
@@ -48,24 +47,20 @@ export class CupModel extends PressBrand<PhoneBox2> {
   }
 
   static fromJson(json: JsonMap): CupModel {
-    return cupBrandCodec.read(json);
+    return codecs.brand.read(json);
   }
 }
 
 /** The reply envelope of the cup-model catalogue. */
 export class CupModelRepsonse extends PressCatalogueReply<CupModel> {
   static fromJson(json: JsonMap): CupModelRepsonse {
-    return cupModelRepsonseCodec.read(json);
+    return codecs.reply.read(json);
   }
 }
 
-const cupModelRepsonseCodec = pressReplyCodec<CupModelRepsonse, CupModel>(
-  (f) => new CupModelRepsonse(f.code, f.success, f.data, f.msg),
-  CupModel.fromJson,
-);
-
-const cupBrandCodec = pressBrandCodec<CupModel, PhoneBox2>(
+const codecs = pressCatalogueCodecs(
   kBrandKeys,
-  (brand, brandI18n, models) => new CupModel(brand, brandI18n, models),
+  (...fields) => new CupModel(...fields),
   PhoneBox2.fromJson,
+  (...fields) => new CupModelRepsonse(...fields),
 );

@@ -5,8 +5,7 @@ import {
   PressBrand,
   PressCatalogueReply,
   PressModelEntry,
-  pressReplyCodec,
-  pressBrandCodec,
+  pressCatalogueCodecs,
   type PressEntryLayout,
 } from './press_model_catalogue';
 
@@ -50,24 +49,20 @@ export class PhoneModel extends PressBrand<PhoneBox> {
   }
 
   static fromJson(json: JsonMap): PhoneModel {
-    return phoneBrandCodec.read(json);
+    return codecs.brand.read(json);
   }
 }
 
 /** The reply envelope of the phone-model catalogue. */
 export class PhoneModelRepsonse extends PressCatalogueReply<PhoneModel> {
   static fromJson(json: JsonMap): PhoneModelRepsonse {
-    return phoneModelRepsonseCodec.read(json);
+    return codecs.reply.read(json);
   }
 }
 
-const phoneModelRepsonseCodec = pressReplyCodec<PhoneModelRepsonse, PhoneModel>(
-  (f) => new PhoneModelRepsonse(f.code, f.success, f.data, f.msg),
-  PhoneModel.fromJson,
-);
-
-const phoneBrandCodec = pressBrandCodec<PhoneModel, PhoneBox>(
+const codecs = pressCatalogueCodecs(
   kBrandKeys,
-  (brand, brandI18n, models) => new PhoneModel(brand, brandI18n, models),
+  (...fields) => new PhoneModel(...fields),
   PhoneBox.fromJson,
+  (...fields) => new PhoneModelRepsonse(...fields),
 );

@@ -82,7 +82,7 @@ export abstract class PressBrand<E extends PressModelEntry> {
  * The codec of a catalogue brand under its kind's `keys`: the name and label as texts, the
  * models each read by `readModel` and written by their own form.
  */
-export function pressBrandCodec<B extends PressBrand<E>, E extends PressModelEntry>(
+function pressBrandCodec<B extends PressBrand<E>, E extends PressModelEntry>(
   keys: PressBrandKeys,
   make: (brand?: string, brandI18n?: string, models?: E[]) => B,
   readModel?: (json: JsonMap) => E,
@@ -133,7 +133,7 @@ export abstract class PressCatalogueReply<T extends { toJson(): JsonMap }> {
 }
 
 /** The codec of a catalogue reply made by `make`, each entry of its "data" list read by `readData`; none is an empty list. */
-export function pressReplyCodec<R extends PressCatalogueReply<T>, T extends { toJson(): JsonMap }>(
+function pressReplyCodec<R extends PressCatalogueReply<T>, T extends { toJson(): JsonMap }>(
   make: (fields: Partial<R>) => R,
   readData?: (json: JsonMap) => T,
 ): RecordCodec<R> {
@@ -148,3 +148,22 @@ export function pressReplyCodec<R extends PressCatalogueReply<T>, T extends { to
 const replyWriter = pressReplyCodec<PressCatalogueReply<{ toJson(): JsonMap }>, { toJson(): JsonMap }>(() => {
   throw new Error('a catalogue reply is read by the codec of its kind');
 });
+
+/** The codecs of one catalogue kind: its brands under `keys` with their models, and its replies around them. */
+export function pressCatalogueCodecs<
+  B extends PressBrand<E>,
+  E extends PressModelEntry,
+  R extends PressCatalogueReply<B>,
+>(
+  keys: PressBrandKeys,
+  makeBrand: (brand?: string, brandI18n?: string, models?: E[]) => B,
+  readModel: (json: JsonMap) => E,
+  makeReply: (code?: number, success?: boolean, data?: B[], msg?: string) => R,
+): { brand: RecordCodec<B>; reply: RecordCodec<R> } {
+  const brand = pressBrandCodec<B, E>(keys, makeBrand, readModel);
+  const reply = pressReplyCodec<R, B>(
+    (f) => makeReply(f.code, f.success, f.data, f.msg),
+    (json) => brand.read(json),
+  );
+  return { brand, reply };
+}
