@@ -1,3 +1,5 @@
+import type { JsonMap } from '../common/json_fields';
+import { field, recordCodec, type FieldSpec, type RecordCodec, type RecordFields } from '../common/record_codec';
 import { DecodeError } from './service_json';
 
 export type { HttpResult } from '../foundation/service/http_result';
@@ -27,20 +29,9 @@ export class ResponseResultModel {
   static fromJson(json: unknown): ResponseResultModel {
     if (!isMap(json))
       throw new DecodeError(`the envelope is not a JSON object: ${json === null ? 'null' : typeof json}`);
-    const { code, success, data, msg, status } = json;
-    if (code !== undefined && code !== null && !(typeof code === 'number' && Number.isInteger(code)))
-      throw new DecodeError(`"code" is not an integer: ${String(code)}`);
-    if (success !== undefined && success !== null && typeof success !== 'boolean')
-      throw new DecodeError(`"success" is not a boolean`);
-    if (msg !== undefined && msg !== null && typeof msg !== 'string') throw new DecodeError(`"msg" is not a text`);
-    if (status !== undefined && status !== null && typeof status !== 'string')
-      throw new DecodeError(`"status" is not a text`);
-    return new ResponseResultModel(
-      (code as number | null | undefined) ?? undefined,
-      (success as boolean | null | undefined) ?? undefined,
-      data ?? undefined,
-      (msg as string | null | undefined) ?? undefined,
-    );
+    // "status" is not kept, but a present one must be a text.
+    STRICT.text(json, 'status');
+    return responseCodec.read(json);
   }
 
   get isSuccess(): boolean {
@@ -49,14 +40,88 @@ export class ResponseResultModel {
 
   /** The envelope as a map, for callers that decode it further. */
   toJson(): Record<string, unknown> {
-    return envelopeJson(this, this.data);
+    return responseCodec.write(this);
   }
 }
 
-/** An envelope written as a map: its four keys in the service's order, null where one is missing. */
-export function envelopeJson(
-  reply: { readonly code?: number; readonly success?: boolean; readonly msg?: string },
-  data: unknown,
-): Record<string, unknown> {
-  return { code: reply.code ?? null, success: reply.success ?? null, data: data ?? null, msg: reply.msg ?? null };
+/** The four members of an envelope. */
+export interface Envelope<D> {
+  readonly code?: number;
+  readonly success?: boolean;
+  readonly data?: D;
+  readonly msg?: string;
 }
+
+/** How a family reads the members of its envelopes: strictly (a wrong type throws) or leniently (it reads as none). */
+export interface EnvelopeReaders {
+  int(json: JsonMap, key: string): number | undefined;
+  flag(json: JsonMap, key: string): boolean | undefined;
+  text(json: JsonMap, key: string): string | undefined;
+}
+
+/**
+ * The codec of an envelope made by `make`: "code", "success", "data" and "msg" in the
+ * service's order, absent ones written as null, "data" read and written by `data`.
+ */
+export function envelopeCodec<E extends Envelope<D>, D>(
+  make: (fields: Partial<E>) => E,
+  read: EnvelopeReaders,
+  data: FieldSpec<D | undefined>,
+): RecordCodec<E> {
+  const fields = {
+    code: field(read.int),
+    success: field(read.flag),
+    data,
+    msg: field(read.text),
+  };
+  // The conditional field type can't see through the generic members; the keys are the envelope's own.
+  return recordCodec(make, fields as unknown as RecordFields<E>);
+}
+
+/** "data" as a record of its own, when it is an object; any other value is none. */
+export function envelopeRecord<D extends { toJson(): unknown }>(read: (json: JsonMap) => D): FieldSpec<D | undefined> {
+  return field((json, key) => (isMap(json[key]) ? read(json[key]) : undefined), { write: (d) => d.toJson() });
+}
+
+/** A member that must have its type when present and not null; a wrong one fails the answer with `fail`'s error. */
+export function typedMember<T>(is: (value: unknown) => value is T, what: string, fail: (message: string) => Error) {
+  return (json: JsonMap, key: string): T | undefined => {
+    const value = json[key];
+    if (value === undefined || value === null) return undefined;
+    if (!is(value)) throw fail(`"${key}" is not ${what}`);
+    return value;
+  };
+}
+
+export const isInteger = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
+export const isFlag = (v: unknown): v is boolean => typeof v === 'boolean';
+export const isText = (v: unknown): v is string => typeof v === 'string';
+
+/** The members of an envelope read strictly, a wrong one failing with `fail`'s error. */
+export function strictEnvelope(fail: (message: string) => Error): EnvelopeReaders {
+  return {
+    int: typedMember(isInteger, 'an integer', fail),
+    flag: typedMember(isFlag, 'a boolean', fail),
+    text: typedMember(isText, 'a text', fail),
+  };
+}
+
+/** A member of its type, or none for any other value. */
+function lenientMember<T>(is: (value: unknown) => value is T) {
+  return (json: JsonMap, key: string): T | undefined => (is(json[key]) ? (json[key] as T) : undefined);
+}
+
+/** The members of an envelope read leniently: a value of another type reads as none. */
+export const LENIENT_ENVELOPE: EnvelopeReaders = {
+  int: lenientMember(isInteger),
+  flag: lenientMember(isFlag),
+  text: lenientMember(isText),
+};
+
+const STRICT = strictEnvelope((message) => new DecodeError(message));
+
+const responseCodec = envelopeCodec<ResponseResultModel, unknown>(
+  (f) => new ResponseResultModel(f.code, f.success, f.data, f.msg),
+  STRICT,
+  field((json, key) => json[key] ?? undefined),
+);

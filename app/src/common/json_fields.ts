@@ -16,6 +16,12 @@ export function textField(json: JsonMap, key: string): string | undefined {
   return undefined;
 }
 
+/** A field that is a text as it stands; any other value is absent. */
+export function stringField(json: JsonMap, key: string): string | undefined {
+  const value = json[key];
+  return typeof value === 'string' ? value : undefined;
+}
+
 export function numberField(json: JsonMap, key: string): number | undefined {
   const value = json[key];
   if (typeof value === 'number' && Number.isFinite(value)) return value;

@@ -5,6 +5,7 @@ import { isLosslessNumber, LosslessNumber } from 'lossless-json';
 import type { JsonMap } from './json_fields';
 import { isJsonMap } from './json_fields';
 import { NumberText } from '@ombrix/number_text';
+import { eachJson, field, type FieldSpec } from './record_codec';
 
 export class RecordTypeError extends TypeError {
   constructor(key: string, expected: string, value: unknown) {
@@ -140,4 +141,11 @@ export function fieldText(value: unknown): string {
   if (value === undefined || value === null) return 'null';
   if (Array.isArray(value)) return `[${value.map(fieldText).join(', ')}]`;
   return String(value);
+}
+
+/** A list of records under a key, each read by `decode` and written by its own `toJson`; absent when missing or null. */
+export function recordListField<T extends { toJson(): unknown }>(
+  decode: (item: JsonMap) => T,
+): FieldSpec<T[] | undefined> {
+  return field((json, key) => readList(json, key, decode), { write: eachJson });
 }

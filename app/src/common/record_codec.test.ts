@@ -1,6 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { intField, textField, type JsonMap } from './json_fields';
-import { classCodec, eachJson, field, objectCodec, recordCodec, unlessTrue } from './record_codec';
+import {
+  alike,
+  classCodec,
+  eachJson,
+  field,
+  objectCodec,
+  readOnlyField,
+  recordCodec,
+  unlessTrue,
+} from './record_codec';
 
 class Part {
   code = '';
@@ -105,5 +114,20 @@ describe('a record codec', () => {
     const pair = codec.read({ left: 'l', right: 2 });
     expect(pair).toEqual(new Pair('l', 2));
     expect(Object.keys(codec.write(pair))).toEqual(['right', 'left']);
+  });
+
+  it('reads a field from the key its read form names and writes it under its own; a read-only field is never written', () => {
+    const codec = objectCodec<{ deviceId?: string; sn?: string; a?: number; b?: number }>({
+      deviceId: field(textField, { from: 'device_id' }),
+      sn: readOnlyField(textField),
+      ...alike(['a', 'b'] as const, field(intField)),
+    });
+    const read = codec.read({ device_id: 'd1', deviceId: 'ignored', sn: 'S', b: 2 });
+    expect(read).toEqual({ deviceId: 'd1', sn: 'S', b: 2 });
+    expect(Object.entries(codec.write(read))).toEqual([
+      ['deviceId', 'd1'],
+      ['a', null],
+      ['b', 2],
+    ]);
   });
 });

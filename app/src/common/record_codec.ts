@@ -12,6 +12,8 @@ export interface OmitTest<V> {
 export interface FieldSpec<V, S = JsonMap> {
   /** The JSON key; the field's own name when left out. */
   key?: string;
+  /** The key read from, where the read form names the field otherwise than the written one. */
+  from?: string;
   /** Reads the value from the source; a field without a reader is written but never read. */
   read?(source: S, key: string): V | undefined;
   /** The value when the reader finds none. */
@@ -51,7 +53,7 @@ export class RecordCodec<T, S = JsonMap> {
     const fields: Record<string, unknown> = {};
     for (const [name, key, spec] of this.entries) {
       if (!spec.read) continue;
-      const value = spec.read(source, key);
+      const value = spec.read(source, spec.from ?? key);
       fields[name] = value === undefined ? spec.default : value;
     }
     return fields as Partial<T>;
@@ -98,11 +100,19 @@ export function field<V, S = JsonMap>(
   return { ...spec, read };
 }
 
+/** The same field spec for each of `keys`, in their order: the fields of a record whose keys share one kind. */
+export function alike<K extends string, V, S = JsonMap>(
+  keys: readonly K[],
+  spec: FieldSpec<V, S>,
+): Record<K, FieldSpec<V, S>> {
+  return Object.fromEntries(keys.map((key) => [key, spec])) as Record<K, FieldSpec<V, S>>;
+}
+
 /** Leaves the key out unless the value is `true`. */
 export const unlessTrue: OmitTest<boolean> = { omits: (value) => value !== true };
 
 /** Leaves the key out always: a field that is read and never written. */
-export const notWritten: OmitTest<unknown> = { omits: () => true };
+export const notWritten: OmitTest<never> = { omits: () => true };
 
 /**
  * The base of a record class read and written by one codec: it gives the class a static
@@ -120,6 +130,11 @@ export function JsonRecord<T>(codec: () => RecordCodec<T>) {
       return codec().write(this as unknown as T);
     }
   };
+}
+
+/** A field read by `read` and never written. */
+export function readOnlyField<V, S = JsonMap>(read: (source: S, key: string) => V | undefined): FieldSpec<V, S> {
+  return { read, omit: notWritten };
 }
 
 /** Writes each record of a list by its own `toJson`. */

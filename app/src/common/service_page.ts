@@ -3,6 +3,7 @@
 // strictness (a wrong type fails the answer, or reads as absent), so each hands the reader
 // its own field readers; the reader owns the fields and the order they are read in.
 import type { JsonMap } from './json_fields';
+import { field, recordCodec, type RecordCodec, type RecordFields } from './record_codec';
 
 /** One page of a paged answer; `Orders`, `CountId` and `MaxLimit` are as a family reads them. */
 export interface ServicePage<T, Orders = unknown[], CountId = string, MaxLimit = number> {
@@ -20,7 +21,8 @@ export interface ServicePage<T, Orders = unknown[], CountId = string, MaxLimit =
 
 /** How a family reads a page's fields: undefined for an absent one; a wrong one throws or reads undefined. */
 export interface PageFieldReaders<T, Orders = unknown[], CountId = string, MaxLimit = number> {
-  records(map: JsonMap): T[] | undefined;
+  /** Left out by a family that only writes pages. */
+  records?(map: JsonMap): T[] | undefined;
   int(map: JsonMap, key: string): number | undefined;
   bool(map: JsonMap, key: string): boolean | undefined;
   orders(map: JsonMap): Orders | undefined;
@@ -28,25 +30,60 @@ export interface PageFieldReaders<T, Orders = unknown[], CountId = string, MaxLi
   maxLimit(map: JsonMap): MaxLimit | undefined;
 }
 
+/** How a family writes a page back. */
+export interface PageWriting<T> {
+  /** Writes one record; the record's own `toJson` when left out. */
+  record?: (record: T) => unknown;
+  /** Leaves "records" and "orders" out when the page lacks them, rather than writing null. */
+  omitAbsentLists?: boolean;
+}
+
+type AnyPage<T, Orders, CountId, MaxLimit> = ServicePage<T, Orders, CountId, MaxLimit>;
+
+const ownJson = (record: unknown): unknown => (record as { toJson(): unknown }).toJson();
+
+/**
+ * The codec of a page descriptor made by `make`: its fields read by the family's readers and
+ * written in the service's order, absent values as null.
+ */
+export function servicePageCodec<T, Orders, CountId, MaxLimit, P extends AnyPage<T, Orders, CountId, MaxLimit>>(
+  make: (fields: Partial<P>) => P,
+  read: PageFieldReaders<T, Orders, CountId, MaxLimit>,
+  writing: PageWriting<T> = {},
+): RecordCodec<P> {
+  const writeRecord = writing.record ?? ownJson;
+  const omit = writing.omitAbsentLists ? { omit: true as const } : {};
+  const int = field(read.int);
+  const bool = field(read.bool);
+  const fields = {
+    records: {
+      ...omit,
+      read: read.records && ((map: JsonMap) => read.records?.(map)),
+      write: (records: T[]) => records.map(writeRecord),
+    },
+    total: int,
+    size: int,
+    current: int,
+    orders: field(read.orders, { ...omit, write: (orders) => (Array.isArray(orders) ? [...orders] : orders) }),
+    optimizeCountSql: bool,
+    searchCount: bool,
+    countId: field(read.countId),
+    maxLimit: field(read.maxLimit),
+    pages: int,
+  };
+  // The conditional field type can't see through the generic members; the keys are the page's own.
+  return recordCodec(make, fields as unknown as RecordFields<P>);
+}
+
 /** Reads the page descriptor of `map`; fields read as undefined are left out. */
 export function readServicePage<T, Orders, CountId, MaxLimit>(
   map: JsonMap,
   read: PageFieldReaders<T, Orders, CountId, MaxLimit>,
 ): ServicePage<T, Orders, CountId, MaxLimit> {
-  const fields: ServicePage<T, Orders, CountId, MaxLimit> = {
-    records: read.records(map),
-    total: read.int(map, 'total'),
-    size: read.int(map, 'size'),
-    current: read.int(map, 'current'),
-    orders: read.orders(map),
-    optimizeCountSql: read.bool(map, 'optimizeCountSql'),
-    searchCount: read.bool(map, 'searchCount'),
-    countId: read.countId(map),
-    maxLimit: read.maxLimit(map),
-    pages: read.int(map, 'pages'),
-  };
-  const page: ServicePage<T, Orders, CountId, MaxLimit> = {};
-  for (const [key, value] of Object.entries(fields))
-    if (value !== undefined) (page as Record<string, unknown>)[key] = value;
-  return page;
+  return servicePageCodec(withoutAbsent, read).read(map);
+}
+
+/** The read fields that have a value: the maker of a page that is a plain object. */
+export function withoutAbsent<P extends object>(fields: Partial<P>): P {
+  return Object.fromEntries(Object.entries(fields).filter(([, value]) => value !== undefined)) as P;
 }

@@ -1,7 +1,7 @@
 import { isSafeNumber, LosslessNumber } from 'lossless-json';
 import { isMap } from '../response_result_model';
 import { DecodeError } from '../service_json';
-import { readServicePage, type ServicePage } from '../../common/service_page';
+import { readServicePage, servicePageCodec, withoutAbsent, type ServicePage } from '../../common/service_page';
 
 // Readers of the community service's records: a required key must be present with
 // its type, an optional one may be absent or null, anything else fails the whole
@@ -122,15 +122,20 @@ export function recordEnvelopeOf<T>(json: unknown, read: (data: Json) => T): Com
 /** The paging fields every paged community answer carries. */
 export type CommunityPage<T> = ServicePage<T>;
 
-/** A community page: a field of the wrong type fails the answer; "orders" is kept only as a list. */
+/** How a community page reads its paging fields: a field of the wrong type fails the answer; "orders" is kept only as a list. */
+const PAGE_FIELDS = {
+  int: optInt,
+  bool: optBool,
+  orders: (map: Json) => (Array.isArray(map['orders']) ? [...(map['orders'] as unknown[])] : undefined),
+  countId: (map: Json) => optText(map, 'countId'),
+  maxLimit: (map: Json) => optInt(map, 'maxLimit'),
+};
+
+/** A community page, its records each read by `read`. */
 export function pageOf<T>(value: unknown, read: (element: Json) => T): CommunityPage<T> {
   return readServicePage(mapOf(value, '"data"'), {
+    ...PAGE_FIELDS,
     records: (map) => optRecords(map, 'records', read),
-    int: optInt,
-    bool: optBool,
-    orders: (map) => (Array.isArray(map['orders']) ? [...(map['orders'] as unknown[])] : undefined),
-    countId: (map) => optText(map, 'countId'),
-    maxLimit: (map) => optInt(map, 'maxLimit'),
   });
 }
 
@@ -140,22 +145,13 @@ export function pageEnvelopeOf<T>(json: unknown, read: (element: Json) => T): Co
 }
 
 /** A page written back: "records" and "orders" only when present, the other keys always. */
-export function pageJson<T>(page: CommunityPage<T>, write: (record: T) => Json): Json {
-  const json: Json = {};
-  if (page.records) json['records'] = page.records.map(write);
-  json['total'] = page.total ?? null;
-  json['size'] = page.size ?? null;
-  json['current'] = page.current ?? null;
-  if (page.orders) json['orders'] = [...page.orders];
-  json['optimizeCountSql'] = page.optimizeCountSql ?? null;
-  json['searchCount'] = page.searchCount ?? null;
-  json['countId'] = page.countId ?? null;
-  json['maxLimit'] = page.maxLimit ?? null;
-  json['pages'] = page.pages ?? null;
-  return json;
-}
+const pageWriter = servicePageCodec<{ toJson(): Json }, unknown[], string, number, CommunityPage<{ toJson(): Json }>>(
+  withoutAbsent,
+  PAGE_FIELDS,
+  { omitAbsentLists: true },
+);
 
 /** A page of records written back, each record by its own `toJson`. */
 export function recordPageJson<T extends { toJson(): Json }>(page: CommunityPage<T>): Json {
-  return pageJson(page, (record) => record.toJson());
+  return pageWriter.write(page);
 }

@@ -27,6 +27,8 @@ import {
   Topic,
   TopicResponseModel,
   cleanPostText,
+  topicDataFromJson,
+  topicDataToJson,
 } from './topic_records';
 
 const topic = (extra: Record<string, unknown> = {}) => ({
@@ -269,6 +271,20 @@ describe('a community record written back', () => {
     ['banner, sparse', CommunityBanner, '{}', '{"linkUrl":"","padImageUrl":null,"appImageUrl":null}'],
   ] as const)('%s', (_, record, text, written) => {
     expect(encodeServiceJson(record.fromJson(read(text)).toJson())).toBe(written);
+  });
+
+  it.each([
+    [
+      'a full page',
+      `{"records":[${fullTopic}],"total":41,"size":20,"current":3,"orders":[{"column":"id","asc":false}],"optimizeCountSql":true,"searchCount":true,"countId":"c9","maxLimit":50,"pages":3}`,
+    ],
+    [
+      'a page without records or orders',
+      '{"total":0,"pages":0}',
+      '{"total":0,"size":null,"current":null,"optimizeCountSql":null,"searchCount":null,"countId":null,"maxLimit":null,"pages":0}',
+    ],
+  ])('writes %s back in its form', (_name, text, written = text) => {
+    expect(encodeServiceJson(topicDataToJson(topicDataFromJson(read(text))))).toBe(written);
   });
 
   it('writes the site settings under their own keys, in order', () => {

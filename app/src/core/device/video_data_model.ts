@@ -1,4 +1,5 @@
 import { listField, textField, type JsonMap } from '../../common/json_fields';
+import { classCodec, field, readOnlyField } from '../../common/record_codec';
 
 /** One getting-started video: its cover picture, its address and its title, each possibly missing. */
 export class VideoItem {
@@ -37,17 +38,19 @@ export class VideoDataModel {
   }
 
   static fromJson(json: JsonMap): VideoDataModel {
-    return new VideoDataModel({
-      id: textField(json, 'id'),
-      name: textField(json, 'name'),
-      logo: textField(json, 'logo'),
-      code: textField(json, 'code'),
-      startVideoList: listField(json, 'startVideoList', (item) => VideoItem.fromJson(item)) ?? [],
-    });
+    return videoModelCodec.read(json);
   }
 
   /** Only the identifier is written. */
   toJson(): JsonMap {
-    return { id: this.id ?? null };
+    return videoModelCodec.write(this);
   }
 }
+
+const videoModelCodec = classCodec<VideoDataModel>(() => new VideoDataModel(), {
+  id: field(textField),
+  name: readOnlyField(textField),
+  logo: readOnlyField(textField),
+  code: readOnlyField(textField),
+  startVideoList: readOnlyField((json, key) => listField(json, key, (item) => VideoItem.fromJson(item)) ?? []),
+});

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { decodeServiceJson } from '../../api/service_json';
-import { AIRecordListResponseData, aspectRatioOf } from './ai_record_models';
+import { AIRecordListResponseData, GeneratingTaskItem, PageResultData, aspectRatioOf } from './ai_record_models';
 
 describe('the history records', () => {
   it.each([
@@ -29,5 +29,43 @@ describe('the history records', () => {
   it('refuses a "pageResult" that is not an object; a null "data" is none', () => {
     expect(() => AIRecordListResponseData.fromJson({ code: 200, data: { pageResult: [] } })).toThrow();
     expect(AIRecordListResponseData.fromJson({ code: 500, msg: 'no', data: null }).data).toBeUndefined();
+  });
+});
+
+describe('the AI history records written back', () => {
+  it.each([
+    {
+      records: [
+        {
+          taskResultId: 88123,
+          prompt: 'a fox in a paper forest',
+          generateImage: 'https://127.0.0.1/ai/f.png',
+          imageFormat: 0,
+          size: '3:4',
+          generateResult: 2,
+          createDate: '2026-11-30',
+        },
+        'not a record',
+      ],
+      total: 41,
+      size: 20,
+      current: 1,
+      orders: [{ column: 'create_time', asc: false }],
+      optimizeCountSql: true,
+      searchCount: true,
+      countId: 7,
+      maxLimit: 100,
+      pages: 3,
+    },
+    { total: '41', records: {}, optimizeCountSql: 'yes' },
+  ])('a page: %j', (json) => {
+    expect(JSON.stringify(PageResultData.fromJson(json).toJson())).toMatchSnapshot();
+  });
+
+  it.each([
+    { taskId: 'T9', generateNumber: 4, createDate: '2026-11-30 10:00' },
+    { taskId: 12, generateNumber: 2.5 },
+  ])('a running task: %j', (json) => {
+    expect(JSON.stringify(GeneratingTaskItem.fromJson(json).toJson())).toMatchSnapshot();
   });
 });

@@ -1,7 +1,7 @@
 import type { JsonMap } from '../../common/json_fields';
-import { classCodec, field } from '../../common/record_codec';
+import { classCodec, field, recordCodec } from '../../common/record_codec';
 import { DecodeError } from '../../api/service_json';
-import { readServicePage, type ServicePage } from '../../common/service_page';
+import { servicePageCodec, type ServicePage } from '../../common/service_page';
 import { isReplyMap, numberOf, textFormOf } from '../user/reply_fields';
 
 /** A JSON value as text; none for absent or null. */
@@ -19,8 +19,6 @@ function integerOrNone(value: unknown): number | undefined {
 function booleanOrNone(value: unknown): boolean | undefined {
   return typeof value === 'boolean' ? value : undefined;
 }
-
-const nullable = <T>(value: T | undefined): T | null => (value === undefined ? null : value);
 
 /** One generated image of the history (or a running task's placeholder, `generateResult` 1). */
 export class AIRecordItem {
@@ -97,21 +95,18 @@ export class GeneratingTaskItem {
   ) {}
 
   static fromJson(json: Record<string, unknown>): GeneratingTaskItem {
-    return new GeneratingTaskItem(
-      textOrNone(json['taskId']),
-      integerOrNone(json['generateNumber']),
-      textOrNone(json['createDate']),
-    );
+    return generatingTaskCodec.read(json);
   }
 
   toJson(): Record<string, unknown> {
-    return {
-      taskId: nullable(this.taskId),
-      generateNumber: nullable(this.generateNumber),
-      createDate: nullable(this.createDate),
-    };
+    return generatingTaskCodec.write(this);
   }
 }
+
+const generatingTaskCodec = recordCodec<GeneratingTaskItem>(
+  (f) => new GeneratingTaskItem(f.taskId, f.generateNumber, f.createDate),
+  { taskId: text, generateNumber: integer, createDate: text },
+);
 
 /** The service's page descriptor of the history list. */
 export class PageResultData implements ServicePage<AIRecordItem> {
@@ -128,35 +123,28 @@ export class PageResultData implements ServicePage<AIRecordItem> {
 
   /** A field of the wrong type reads as absent; records that are not objects are left out. */
   static fromJson(json: Record<string, unknown>): PageResultData {
-    const page = readServicePage(json, {
-      records: (map) => {
-        const list = map['records'];
-        return Array.isArray(list) ? list.filter(isReplyMap).map((r) => AIRecordItem.fromJson(r)) : undefined;
-      },
-      int: (map, key) => integerOrNone(map[key]),
-      bool: (map, key) => booleanOrNone(map[key]),
-      orders: (map) => (Array.isArray(map['orders']) ? (map['orders'] as unknown[]) : undefined),
-      countId: (map) => textOrNone(map['countId']),
-      maxLimit: (map) => integerOrNone(map['maxLimit']),
-    });
-    return Object.assign(new PageResultData(), page);
+    return pageCodec.read(json);
   }
 
   toJson(): Record<string, unknown> {
-    return {
-      records: this.records ? this.records.map((r) => r.toJson()) : null,
-      total: nullable(this.total),
-      size: nullable(this.size),
-      current: nullable(this.current),
-      orders: nullable(this.orders),
-      optimizeCountSql: nullable(this.optimizeCountSql),
-      searchCount: nullable(this.searchCount),
-      countId: nullable(this.countId),
-      maxLimit: nullable(this.maxLimit),
-      pages: nullable(this.pages),
-    };
+    return pageCodec.write(this);
   }
 }
+
+const pageCodec = servicePageCodec<AIRecordItem, unknown[], string, number, PageResultData>(
+  (fields) => Object.assign(new PageResultData(), fields),
+  {
+    records: (map) => {
+      const list = map['records'];
+      return Array.isArray(list) ? list.filter(isReplyMap).map((r) => AIRecordItem.fromJson(r)) : undefined;
+    },
+    int: (map, key) => integerOrNone(map[key]),
+    bool: (map, key) => booleanOrNone(map[key]),
+    orders: (map) => (Array.isArray(map['orders']) ? (map['orders'] as unknown[]) : undefined),
+    countId: (map) => textOrNone(map['countId']),
+    maxLimit: (map) => integerOrNone(map['maxLimit']),
+  },
+);
 
 /** One page of the history with the tasks still running. */
 export class AIRecordData {

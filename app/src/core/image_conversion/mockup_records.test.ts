@@ -47,6 +47,9 @@ describe('mock-up catalogue replies', () => {
     expect(groups[0]!.toJson()).toEqual({ typeId: 'a', typeName: 'T', typeSort: 1 });
     expect(Object.keys(groups[0]!.toJson())).toEqual(['typeId', 'typeName', 'typeSort']);
     expect(groups[1]!.materialDetailList!.map((d) => d.id)).toEqual(['x']);
+    expect(JSON.stringify(groups[1]!.toJson())).toBe(
+      '{"typeId":"b","typeName":null,"typeSort":null,"materialDetailList":[{"id":"x","coverImageUrl":null,"imageUrl":null,"sort":null}]}',
+    );
   });
 
   it.each([[{ sort: 2.5 }], [{ id: 7 }], [{ imageUrl: true }]])(

@@ -93,19 +93,26 @@ export class MockupGroup<D extends MockupDetail> {
   ) {}
 
   static read<D extends MockupDetail>(json: JsonMap, detail: (json: JsonMap) => D): MockupGroup<D> {
-    return new MockupGroup(
-      text(json, 'typeId'),
-      text(json, 'typeName'),
-      integer(json, 'typeSort'),
-      objectList(json['materialDetailList'], detail),
-    );
+    return groupCodec(detail).read(json);
   }
 
   toJson(): JsonMap {
-    const out: JsonMap = { typeId: this.typeId, typeName: this.typeName, typeSort: this.typeSort };
-    if (this.materialDetailList) out['materialDetailList'] = this.materialDetailList.map((d) => d.toJson());
-    return out;
+    return groupCodec().write(this);
   }
+}
+
+/** The codec of a group whose pictures are read by `detail`; a group without its list is written without the key. */
+function groupCodec<D extends MockupDetail>(detail?: (json: JsonMap) => D) {
+  return recordCodec<MockupGroup<D>>((f) => new MockupGroup(f.typeId, f.typeName, f.typeSort, f.materialDetailList), {
+    typeId: field(text),
+    typeName: field(text),
+    typeSort: field(integer),
+    materialDetailList: {
+      read: detail && ((json, key) => objectList(json[key], detail)),
+      write: eachJson,
+      omit: { omits: (list) => !list },
+    },
+  });
 }
 
 export type MockupClothingGroup = MockupGroup<MockupClothingDetail>;

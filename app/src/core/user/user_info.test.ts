@@ -69,6 +69,21 @@ describe('UserInfo', () => {
     expect(UserInfoResponseData.fromJson({ code: 200, data: { id: '9', ...json } }).data?.isUpgrade).toBe(expected);
   });
 
+  it('writes a service reply back in its stored form, byte for byte', () => {
+    const reply = parse(
+      '{"id":1790000000000000123,"userId":"1790000000000000123","nickName":"Mira","email":"mira@example.org",' +
+        '"country":"DE","createTime":"2026-03-01 10:00:00","status":1,"gender":null,"isFirstLogin":0,' +
+        '"spaceSize":1073741824,"usedSpaceSize":52428800,"unit":"mm","language":"de","isSignAiProtocl":1,' +
+        '"isUpgrade":"1","password":"h","extra":"dropped"}',
+    );
+    expect(JSON.stringify(UserInfo.fromJson(reply).withoutSecrets().toJson())).toMatchInlineSnapshot(
+      `"{"id":"1790000000000000123","userId":"1790000000000000123","userRankId":null,"nickName":"Mira","userName":null,"signature":null,"password":null,"passwordSalt":null,"email":"mira@example.org","name":null,"phone":null,"surname":null,"country":"DE","countryName":null,"avatarUrl":null,"birthdate":null,"lastLoginTime":null,"lastLoginIp":null,"phoneCountryCode":null,"phoneNumber":null,"addressZipCode":null,"addressProvince":null,"addressDistrict":null,"addressStreet":null,"referralCode":null,"safetyKeyExpire":null,"safetyKeyValue":null,"safetyQuestionsJson":null,"extendAttributesJson":null,"introduction":null,"createTime":"2026-03-01 10:00:00","updateTime":null,"file":null,"verificationCode":null,"recommendedKey":null,"recommendedEmail":null,"registerIp":null,"advanced":null,"isPic":"null","status":"1","gender":"null","userLevel":"null","isFirstLogin":0,"source":"null","revision":"null","isDel":"null","isFontProtocol":null,"isModifyAvatar":null,"spaceSize":1073741824,"usedSpaceSize":52428800,"isTransfer":null,"unit":"mm","language":"de","isSignAiProtocl":1,"isUpgrade":1}"`,
+    );
+    expect(JSON.stringify(UserInfo.fromJson({}).toJson())).toMatchInlineSnapshot(
+      `"{"id":"null","userId":"null","userRankId":null,"nickName":null,"userName":null,"signature":null,"password":null,"passwordSalt":null,"email":null,"name":null,"phone":null,"surname":null,"country":null,"countryName":null,"avatarUrl":null,"birthdate":null,"lastLoginTime":null,"lastLoginIp":null,"phoneCountryCode":null,"phoneNumber":null,"addressZipCode":null,"addressProvince":null,"addressDistrict":null,"addressStreet":null,"referralCode":null,"safetyKeyExpire":null,"safetyKeyValue":null,"safetyQuestionsJson":null,"extendAttributesJson":null,"introduction":null,"createTime":null,"updateTime":null,"file":null,"verificationCode":null,"recommendedKey":null,"recommendedEmail":null,"registerIp":null,"advanced":null,"isPic":"null","status":"null","gender":"null","userLevel":"null","isFirstLogin":null,"source":"null","revision":"null","isDel":"null","isFontProtocol":null,"isModifyAvatar":null,"spaceSize":null,"usedSpaceSize":null,"isTransfer":null,"unit":null,"language":null,"isSignAiProtocl":null}"`,
+    );
+  });
+
   it('reads null as a record with nothing set', () => {
     expect(UserInfo.fromJson(null).toJson()['id']).toBeNull();
   });
@@ -109,6 +124,13 @@ describe('reply records', () => {
     expect(reply.single?.code).toBe(single);
     expect(reply.list?.length).toBe(listLength);
   });
+
+  it.each([{ code: 'DE', cnName: '德国', name: 'Germany', isItemSelected: true }, { code: 49, name: 'Germany' }, {}])(
+    'writes a country back in its form: %j',
+    (json) => {
+      expect(JSON.stringify(CountryInfo.fromJson(json).toJson())).toMatchSnapshot();
+    },
+  );
 
   it('writes a country in its key order', () => {
     expect(Object.keys(new CountryInfo('DE', '德国', 'Germany', false).toJson())).toEqual([

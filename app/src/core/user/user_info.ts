@@ -1,4 +1,5 @@
 import { isLosslessNumber } from 'lossless-json';
+import { classCodec, field, type RecordFields } from '../../common/record_codec';
 
 /** A reply or stored record that does not have the shape its reader expects. */
 export class UserRecordDecodeError extends Error {
@@ -215,25 +216,14 @@ export class UserInfo implements UserInfoFields {
    * must have their type or be null, else the read fails.
    */
   static fromJson(json: unknown): UserInfo {
-    const info = new UserInfo();
-    if (json === null || json === undefined) return info;
+    if (json === null || json === undefined) return new UserInfo();
     if (!isJsonObject(json)) throw new UserRecordDecodeError('a user record is not an object');
-    const target = info as unknown as Record<string, unknown>;
-    for (const [key, reader] of USER_INFO_KEYS) {
-      target[key] =
-        reader === 'textForm' ? textForm(json, key) : reader === 'int' ? typedInt(json, key) : typedText(json, key);
-    }
-    info.isUpgrade = upgradeLevel(json['isUpgrade']);
-    return info;
+    return userInfoCodec.read(json);
   }
 
   /** Every key in the stored order, absent fields as null; then "isUpgrade" when it is known. */
   toJson(): Record<string, string | number | null> {
-    const out: Record<string, string | number | null> = {};
-    const source = this as unknown as Record<string, string | number | undefined>;
-    for (const [key] of USER_INFO_KEYS) out[key] = source[key] ?? null;
-    if (this.isUpgrade !== undefined) out['isUpgrade'] = this.isUpgrade;
-    return out;
+    return userInfoCodec.write(this) as Record<string, string | number | null>;
   }
 
   /** A copy without the credential and recovery fields. */
@@ -243,6 +233,13 @@ export class UserInfo implements UserInfoFields {
     return copy;
   }
 }
+
+const READERS = { textForm: field(textForm), text: field(typedText), int: field(typedInt) };
+
+const userInfoCodec = classCodec<UserInfo>(() => new UserInfo(), {
+  ...(Object.fromEntries(USER_INFO_KEYS.map(([key, reader]) => [key, READERS[reader]])) as RecordFields<UserInfo>),
+  isUpgrade: field((json, key) => upgradeLevel(json[key]), { omit: true }),
+});
 
 /** The reply of the user-information requests. */
 export class UserInfoResponseData {
@@ -275,23 +272,20 @@ export class CountryInfo {
   static fromJson(json: unknown): CountryInfo {
     if (json === null || json === undefined) return new CountryInfo();
     if (!isJsonObject(json)) throw new UserRecordDecodeError('a country is not an object');
-    return new CountryInfo(
-      textForm(json, 'code'),
-      typedText(json, 'cnName'),
-      typedText(json, 'name'),
-      typedBool(json, 'isItemSelected'),
-    );
+    return countryCodec.read(json);
   }
 
   toJson(): Record<string, string | boolean | null> {
-    return {
-      code: this.code ?? null,
-      cnName: this.cnName ?? null,
-      name: this.name ?? null,
-      isItemSelected: this.isItemSelected ?? null,
-    };
+    return countryCodec.write(this) as Record<string, string | boolean | null>;
   }
 }
+
+const countryCodec = classCodec<CountryInfo>(() => new CountryInfo(), {
+  code: field(textForm),
+  cnName: field(typedText),
+  name: field(typedText),
+  isItemSelected: field(typedBool),
+});
 
 /** The reply of the country requests: one country when "data" is an object, else a list. */
 export class CountryResponseData {

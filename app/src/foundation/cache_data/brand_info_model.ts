@@ -1,3 +1,4 @@
+import { classCodec, field, readOnlyField } from '../../common/record_codec';
 import { intField, textField, type JsonMap } from '../../common/json_fields';
 
 /** A material brand. */
@@ -12,22 +13,23 @@ export class BrandInfoModel {
 
   /** Reads "id", "brandName" and "remark"; given nothing, every field stays absent. */
   static fromJson(json?: JsonMap | null): BrandInfoModel {
-    if (!json) return new BrandInfoModel();
-    return new BrandInfoModel(
-      textField(json, 'id'),
-      textField(json, 'brandName'),
-      textField(json, 'remark'),
-      intField(json, 'status'),
-      intField(json, 'isDeleted'),
-    );
+    return json ? brandCodec.read(json) : new BrandInfoModel();
   }
 
-  /** The form written into cached cutting jobs. */
+  /** The form written into cached cutting jobs: the id and the name. */
   toJson(): JsonMap {
-    return { id: this.id ?? null, brandName: this.brandName ?? null };
+    return brandCodec.write(this);
   }
 
   toString(): string {
     return `BrandInfoModel(id:${this.id ?? 'null'}, brandName:${this.brandName ?? 'null'}, remark:${this.remark ?? 'null'})`;
   }
 }
+
+const brandCodec = classCodec<BrandInfoModel>(() => new BrandInfoModel(), {
+  id: field(textField),
+  brandName: field(textField),
+  remark: readOnlyField(textField),
+  status: readOnlyField(intField),
+  isDeleted: readOnlyField(intField),
+});

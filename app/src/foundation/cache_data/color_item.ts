@@ -1,4 +1,5 @@
-import { intField, isJsonMap, type JsonMap } from '../../common/json_fields';
+import { intField, isJsonMap, stringField, type JsonMap } from '../../common/json_fields';
+import { eachJson, field, recordCodec } from '../../common/record_codec';
 import { colorFromString, colorToArgbText } from '../../utils/color_from_string';
 
 const TRANSPARENT = 0;
@@ -20,11 +21,7 @@ export class SubColor {
 
   /** "percent" is the share times 100 and must be a number; "name" defaults to "Unnamed Color". */
   static fromJson(json: JsonMap): SubColor {
-    const percent = json['percent'];
-    if (typeof percent !== 'number' || !Number.isFinite(percent))
-      throw new Error(`sub-colour "percent" is not a number: ${String(percent)}`);
-    const name = typeof json['name'] === 'string' ? json['name'] : 'Unnamed Color';
-    return new SubColor(readColor(json['subColor']), percent / 100, name);
+    return subColorCodec.read(json);
   }
 
   /** The log form: the colour as its ARGB text, the share as a decimal number. */
@@ -32,14 +29,28 @@ export class SubColor {
     return `SubColor(color: ${colorToArgbText(this.subColor)}, percent: ${this.percent}, name: ${this.name})`;
   }
 
+  /** The stored form: the colour as its ARGB text, the share as a percentage. */
   toJson(): JsonMap {
-    return {
-      subColor: colorToArgbText(this.subColor),
-      percent: Math.round(this.percent * 100 * 1e9) / 1e9,
-      name: this.name,
-    };
+    return subColorCodec.write(this);
   }
 }
+
+/** A stored colour: its ARGB text, read back also from an older entry's number. */
+const colorSpec = field((json: JsonMap, key) => readColor(json[key]), { write: colorToArgbText });
+
+const subColorCodec = recordCodec<SubColor>((f) => new SubColor(f.subColor!, f.percent!, f.name!), {
+  subColor: colorSpec,
+  percent: field(
+    (json, key) => {
+      const percent = json[key];
+      if (typeof percent !== 'number' || !Number.isFinite(percent))
+        throw new Error(`sub-colour "percent" is not a number: ${String(percent)}`);
+      return percent / 100;
+    },
+    { write: (share) => Math.round(share * 100 * 1e9) / 1e9 },
+  ),
+  name: field(stringField, { default: 'Unnamed Color' }),
+});
 
 /** One paint of an oil painting: its colour (ARGB), the recipe of sub-colours and its number. */
 export class ColorItem {
@@ -51,20 +62,26 @@ export class ColorItem {
 
   /** "subColors" is required; a colour that cannot be read is transparent. */
   static fromJson(json: JsonMap): ColorItem {
-    const subColors = json['subColors'];
-    if (!Array.isArray(subColors)) throw new Error('colour item without a "subColors" list');
-    const items = subColors.map((item) => {
-      if (!isJsonMap(item)) throw new Error('sub-colour that is not an object');
-      return SubColor.fromJson(item);
-    });
-    return new ColorItem(readColor(json['color']), items, intField(json, 'index'));
+    return colorItemCodec.read(json);
   }
 
   toJson(): JsonMap {
-    return {
-      color: colorToArgbText(this.color),
-      subColors: this.subColors.map((s) => s.toJson()),
-      index: this.index ?? null,
-    };
+    return colorItemCodec.write(this);
   }
 }
+
+const colorItemCodec = recordCodec<ColorItem>((f) => new ColorItem(f.color, f.subColors, f.index), {
+  color: colorSpec,
+  subColors: field(
+    (json, key) => {
+      const subColors = json[key];
+      if (!Array.isArray(subColors)) throw new Error('colour item without a "subColors" list');
+      return subColors.map((item) => {
+        if (!isJsonMap(item)) throw new Error('sub-colour that is not an object');
+        return SubColor.fromJson(item);
+      });
+    },
+    { write: eachJson },
+  ),
+  index: field(intField),
+});

@@ -1,75 +1,21 @@
-import { envelopeJson, isMap } from '../../api/response_result_model';
-
-/** The keys of a detail record, in the order it is written. */
-export const MATERIAL_DETAIL_KEYS = [
-  'id',
-  'code',
-  'name',
-  'description',
-  'suffix',
-  'author',
-  'coverPicPath',
-  'isCollection',
-  'createTime',
-  'designType',
-  'sourceType',
-  'sourceExtra',
-  'isCc',
-  'makeTimeDesc',
-  'mateType',
-  'designTypes',
-  'imageTutorial',
-  'videoTutorial',
-  'authorId',
-  'authorAvatar',
-  'isOfficial',
-  'isArtist',
-] as const;
-
-const TEXTS = [
-  'id',
-  'code',
-  'name',
-  'description',
-  'suffix',
-  'author',
-  'authorId',
-  'authorAvatar',
-  'coverPicPath',
-  'createTime',
-  'designType',
-  'sourceExtra',
-  'makeTimeDesc',
-  'imageTutorial',
-  'videoTutorial',
-] as const;
-const INTEGERS = ['isOfficial', 'isArtist', 'sourceType', 'mateType'] as const;
-const FLAGS = ['isCollection', 'isCc'] as const;
-
-type Texts = { [K in (typeof TEXTS)[number]]?: string };
-type Integers = { [K in (typeof INTEGERS)[number]]?: number };
-type Flags = { [K in (typeof FLAGS)[number]]?: boolean };
+import { envelopeCodec, envelopeRecord, isMap, isText, strictEnvelope } from '../../api/response_result_model';
+import { classCodec, field } from '../../common/record_codec';
 
 /** The source type and source of a material drawn from a CC0-licensed picture. */
 export const CC0_SOURCE_TYPE = 5;
 export const CC0_SOURCE_EXTRA = 'Pixabay-CC0';
 
-function read<T>(json: Record<string, unknown>, key: string, is: (v: unknown) => v is T, what: string): T | undefined {
-  const value = json[key];
-  if (value === undefined || value === null) return undefined;
-  if (!is(value)) throw new TypeError(`"${key}" is not ${what}`);
-  return value;
-}
-
-const isText = (v: unknown): v is string => typeof v === 'string';
-const isInteger = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
-const isFlag = (v: unknown): v is boolean => typeof v === 'boolean';
+const fail = (message: string) => new TypeError(message);
+const STRICT = strictEnvelope(fail);
+const text = field(STRICT.text);
+const integer = field(STRICT.int);
+const flag = field(STRICT.flag);
 
 /**
  * One material as the detail page shows it. Reading is strict: a value of another
  * type than its field fails the whole read, so no half record reaches the page.
  */
-export class MaterialDetail implements Texts, Integers, Flags {
+export class MaterialDetail {
   id?: string;
   code?: string;
   name?: string;
@@ -94,23 +40,11 @@ export class MaterialDetail implements Texts, Integers, Flags {
   videoTutorial?: string;
 
   static fromJson(json: Record<string, unknown>): MaterialDetail {
-    const d = new MaterialDetail();
-    for (const key of TEXTS) d[key] = read(json, key, isText, 'a text');
-    for (const key of INTEGERS) d[key] = read(json, key, isInteger, 'an integer');
-    for (const key of FLAGS) d[key] = read(json, key, isFlag, 'a flag');
-    const types = json['designTypes'];
-    if (types !== undefined && types !== null) {
-      if (!Array.isArray(types) || !types.every(isText)) throw new TypeError('"designTypes" is not a list of texts');
-      d.designTypes = [...types];
-    }
-    return d;
+    return detailCodec.read(json);
   }
 
   toJson(): Record<string, unknown> {
-    const out: Record<string, unknown> = {};
-    for (const key of MATERIAL_DETAIL_KEYS)
-      out[key] = key === 'designTypes' ? [...this.designTypes] : (this[key] ?? null);
-    return out;
+    return detailCodec.write(this);
   }
 
   /** A picture under the CC0 dedication: the source type and the exact source text. */
@@ -118,6 +52,43 @@ export class MaterialDetail implements Texts, Integers, Flags {
     return this.sourceType === CC0_SOURCE_TYPE && this.sourceExtra === CC0_SOURCE_EXTRA;
   }
 }
+
+/** Every key in its written order; "designTypes" is a list of texts, an empty one when absent. */
+const detailCodec = classCodec<MaterialDetail>(() => new MaterialDetail(), {
+  id: text,
+  code: text,
+  name: text,
+  description: text,
+  suffix: text,
+  author: text,
+  coverPicPath: text,
+  isCollection: flag,
+  createTime: text,
+  designType: text,
+  sourceType: integer,
+  sourceExtra: text,
+  isCc: flag,
+  makeTimeDesc: text,
+  mateType: integer,
+  designTypes: field(
+    (json, key) => {
+      const types = json[key];
+      if (types === undefined || types === null) return [];
+      if (!Array.isArray(types) || !types.every(isText)) throw fail('"designTypes" is not a list of texts');
+      return [...types];
+    },
+    { write: (types) => [...types] },
+  ),
+  imageTutorial: text,
+  videoTutorial: text,
+  authorId: text,
+  authorAvatar: text,
+  isOfficial: integer,
+  isArtist: integer,
+});
+
+/** The keys of a detail record, in the order it is written. */
+export const MATERIAL_DETAIL_KEYS = Object.keys(new MaterialDetail().toJson());
 
 /** The detail answer: the record under "data". A record that can't be read fails the whole answer. */
 export class MaterialDetailModel {
@@ -129,17 +100,17 @@ export class MaterialDetailModel {
   ) {}
 
   static fromJson(json: unknown): MaterialDetailModel {
-    if (!isMap(json)) throw new TypeError('the detail answer is not an object');
-    const data = json['data'];
-    return new MaterialDetailModel(
-      read(json, 'code', isInteger, 'an integer'),
-      read(json, 'success', isFlag, 'a flag'),
-      isMap(data) ? MaterialDetail.fromJson(data) : undefined,
-      read(json, 'msg', isText, 'a text'),
-    );
+    if (!isMap(json)) throw fail('the detail answer is not an object');
+    return answerCodec.read(json);
   }
 
   toJson(): Record<string, unknown> {
-    return envelopeJson(this, this.data?.toJson());
+    return answerCodec.write(this);
   }
 }
+
+const answerCodec = envelopeCodec<MaterialDetailModel, MaterialDetail>(
+  (f) => new MaterialDetailModel(f.code, f.success, f.data, f.msg),
+  STRICT,
+  envelopeRecord((data) => MaterialDetail.fromJson(data)),
+);

@@ -1,6 +1,7 @@
 import type { JsonMap } from '../driver_message_codec';
 import { ActiveDevice } from './active_device';
-import { JsonReader } from './json_reader';
+import { JsonReader, member } from './json_reader';
+import { readOnlyField, recordCodec } from '../../../common/record_codec';
 
 /** "Event.Dev.ConnectStatus": a machine connected or dropped. */
 export class DeviceConnectionModel {
@@ -10,23 +11,12 @@ export class DeviceConnectionModel {
     readonly connectStatus: string | undefined,
     readonly deviceId: string | undefined,
     readonly connectInfo: ActiveDevice | undefined,
-    private readonly content: JsonMap | undefined,
+    /** The content object as it came, written back unchanged. */
+    readonly content: JsonMap | undefined,
   ) {}
 
   static fromJson(value: unknown): DeviceConnectionModel {
-    const reader = JsonReader.of(value, 'connection status');
-    const content = reader.object('content');
-    const info = content?.has('connect_info')
-      ? ActiveDevice.fromJson(content.raw('connect_info'), 'connection status.connect_info')
-      : undefined;
-    return new DeviceConnectionModel(
-      reader.text('mid'),
-      reader.text('subject'),
-      content?.text('connect_status'),
-      content?.text('device_id'),
-      info,
-      content?.map,
-    );
+    return connectionCodec.read(JsonReader.of(value, 'connection status'));
   }
 
   /** A status message with the given content object. */
@@ -35,6 +25,29 @@ export class DeviceConnectionModel {
   }
 
   toJson(): JsonMap {
-    return { mid: this.mid ?? null, subject: this.subject ?? null, content: this.content ?? null };
+    return connectionCodec.write(this);
   }
 }
+
+/** A member of the message's "content", read and not written: the written form keeps the content as it came. */
+const ofContent = <V>(read: (content: JsonReader) => V | undefined) =>
+  readOnlyField((r: JsonReader) => {
+    const content = r.object('content');
+    return content && read(content);
+  });
+
+const connectionCodec = recordCodec<DeviceConnectionModel, JsonReader>(
+  (f) => new DeviceConnectionModel(f.mid, f.subject, f.connectStatus, f.deviceId, f.connectInfo, f.content),
+  {
+    mid: member.text(),
+    subject: member.text(),
+    content: member.record((content) => content.map),
+    connectStatus: ofContent((content) => content.text('connect_status')),
+    deviceId: ofContent((content) => content.text('device_id')),
+    connectInfo: ofContent((content) =>
+      content.has('connect_info')
+        ? ActiveDevice.fromJson(content.raw('connect_info'), 'connection status.connect_info')
+        : undefined,
+    ),
+  },
+);

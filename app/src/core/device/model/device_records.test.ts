@@ -6,6 +6,8 @@ import { ActiveDevice, ConnectMode, firmwareVersionOf } from './active_device';
 import { DeveiceConnectError } from './deveice_connect_error';
 import { DeviceConnectResultModel } from './device_connect_result_model';
 import { DeviceModel } from './device_model';
+import { DeviceConnectionModel } from './device_connection_model';
+import { DeviceStatusModel } from './device_status_model';
 import { DeviceWorkStatusModel } from './device_work_status_model';
 import { DeviceRecordError } from './json_reader';
 import { TaskStatusContentModel } from './task_status_content_model';
@@ -174,5 +176,35 @@ describe('message records', () => {
     const withData = DeviceConnectResultModel.fromJson({ content: { code: 0, data: { error: 'e' }, message: 'm' } });
     expect(withData.toJson()['content']).toEqual({ code: 0, data: { error: 'e' }, message: 'm' });
     expect(withData.activeDevice).toBeUndefined();
+  });
+});
+
+describe('device event messages written back', () => {
+  it.each([
+    [
+      'a connection',
+      DeviceConnectionModel.fromJson,
+      `{"mid":"m7","subject":"Event.Dev.ConnectStatus","content":{"connect_status":"connected","device_id":"d1","connect_info":${JSON.stringify(CUTTER_V2)},"extra":1.50}}`,
+    ],
+    ['a connection without content', DeviceConnectionModel.fromJson, '{"subject":"Event.Dev.ConnectStatus"}'],
+    [
+      'a work status',
+      DeviceWorkStatusModel.fromJson,
+      '{"mid":"m8","reply_mid":"m1","subject":"Event.Dev.WorkStatus","content":{"work_status":"working","device_id":"d1"}}',
+    ],
+    ['a work status without content', DeviceWorkStatusModel.fromJson, '{"subject":"Event.Task.Suspend"}'],
+    [
+      'a cutter status',
+      DeviceStatusModel.fromJson,
+      '{"mid":"m9","subject":"Event.Dev.DevStatus","content":{"device_id":"d1","status":{"CuttingAndPaintingDevStatus":{"axis_x":1.25,"button_val":3,"button_paper":true,"sn":"S1"}}}}',
+    ],
+    [
+      'a heat press status',
+      DeviceStatusModel.fromJson,
+      '{"mid":"m9","subject":"Event.Dev.DevStatus","content":{"device_id":"d2","status":{"HeatpressDevStatus":{"current_temp":150.5,"heat_status":1}}}}',
+    ],
+    ['a status without content', DeviceStatusModel.fromJson, '{"mid":"m9"}'],
+  ] as const)('%s', (_name, read, text) => {
+    expect(encodeDriverJson(read(decodeDriverMessage(text)).toJson())).toMatchSnapshot();
   });
 });

@@ -91,12 +91,11 @@ export class DeviceStatusData {
   ) {}
 
   static fromJson(reader: JsonReader): DeviceStatusData {
-    const cutting = reader.object('CuttingAndPaintingDevStatus');
-    const heatpress = reader.object('HeatpressDevStatus');
-    return new DeviceStatusData(
-      cutting && CuttingAndPaintingDevStatus.fromJson(cutting),
-      heatpress && HeatpressDevStatus.fromJson(heatpress),
-    );
+    return statusDataCodec.read(reader);
+  }
+
+  toJson(): JsonMap {
+    return statusDataCodec.write(this);
   }
 }
 
@@ -116,37 +115,47 @@ export class DeviceStatusModel {
   ) {}
 
   static fromJson(value: unknown): DeviceStatusModel {
-    const reader = JsonReader.of(value, 'device status');
-    const content = reader.object('content');
-    let parsed: DeviceStatusContent | undefined;
-    if (content) {
-      const status = content.object('status');
-      parsed = new DeviceStatusContent(status && DeviceStatusData.fromJson(status), content.text('device_id'));
-    }
-    return new DeviceStatusModel(reader.text('mid'), reader.text('subject'), parsed);
+    return statusModelCodec.read(JsonReader.of(value, 'device status'));
   }
 
-  /** Written form used outside messages. */
+  /** Written form used outside messages: its keys named as the app names them, not as the machine sends them. */
   toJson(): JsonMap {
-    const status = this.content?.status;
-    return {
-      mid: this.mid ?? null,
-      subject: this.subject ?? null,
-      content: this.content
-        ? {
-            deviceId: this.content.deviceId ?? null,
-            // A report without a status writes none.
-            ...(status && {
-              status: {
-                cuttingAndPaintingDevStatus: status.cuttingAndPaintingDevStatus?.toJson() ?? null,
-                heatpressDevStatus: status.heatpressDevStatus?.toJson() ?? null,
-              },
-            }),
-          }
-        : null,
-    };
+    return statusModelCodec.write(this);
   }
 }
+
+const ownJson = { write: (record: { toJson(): JsonMap }) => record.toJson() };
+
+const statusDataCodec = recordCodec<DeviceStatusData, JsonReader>(
+  (f) => new DeviceStatusData(f.cuttingAndPaintingDevStatus, f.heatpressDevStatus),
+  {
+    cuttingAndPaintingDevStatus: member.record(CuttingAndPaintingDevStatus.fromJson, {
+      ...ownJson,
+      from: 'CuttingAndPaintingDevStatus',
+    }),
+    heatpressDevStatus: member.record(HeatpressDevStatus.fromJson, { ...ownJson, from: 'HeatpressDevStatus' }),
+  },
+);
+
+// A report without a status writes none.
+const statusContentCodec = recordCodec<DeviceStatusContent, JsonReader>(
+  (f) => new DeviceStatusContent(f.status, f.deviceId),
+  {
+    deviceId: member.text({ from: 'device_id' }),
+    status: member.record(DeviceStatusData.fromJson, { ...ownJson, omit: true }),
+  },
+);
+
+const statusModelCodec = recordCodec<DeviceStatusModel, JsonReader>(
+  (f) => new DeviceStatusModel(f.mid, f.subject, f.content),
+  {
+    mid: member.text(),
+    subject: member.text(),
+    content: member.record((content) => statusContentCodec.read(content), {
+      write: (content) => statusContentCodec.write(content),
+    }),
+  },
+);
 
 /** Whether a machine's last status says the material is loaded ("button_paper"). */
 export function isPaperLoaded(status: DeviceStatusModel | undefined): boolean {

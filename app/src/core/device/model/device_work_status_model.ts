@@ -1,5 +1,6 @@
 import type { JsonMap } from '../driver_message_codec';
-import { JsonReader } from './json_reader';
+import { JsonReader, member } from './json_reader';
+import { readOnlyField, recordCodec } from '../../../common/record_codec';
 
 /** The work state of a machine: "Event.Dev.WorkStatus", the task suspend, recover and error events, the stop reply. */
 export class DeviceWorkStatusModel {
@@ -12,23 +13,30 @@ export class DeviceWorkStatusModel {
   ) {}
 
   static fromJson(value: unknown): DeviceWorkStatusModel {
-    const reader = JsonReader.of(value, 'work status');
-    const content = reader.object('content');
-    return new DeviceWorkStatusModel(
-      reader.text('mid'),
-      reader.text('reply_mid') ?? '',
-      reader.text('subject'),
-      content?.text('work_status') ?? '',
-      content?.text('device_id') ?? '',
-    );
+    return workStatusCodec.read(JsonReader.of(value, 'work status'));
   }
 
-  /** Written form used outside messages. */
+  /** Written form used outside messages: the head, then the content with the app's name of the device id. */
   toJson(): JsonMap {
-    return {
-      mid: this.mid ?? null,
-      subject: this.subject ?? null,
-      content: { deviceId: this.deviceId, work_status: this.workStatus },
-    };
+    return { ...workStatusCodec.write(this), content: workContentCodec.write(this) };
   }
 }
+
+/** A member of the message's "content", an empty text when absent. */
+const ofContent = (key: string) => readOnlyField((r: JsonReader) => r.object('content')?.text(key) ?? '');
+
+const workStatusCodec = recordCodec<DeviceWorkStatusModel, JsonReader>(
+  (f) => new DeviceWorkStatusModel(f.mid, f.replyMid!, f.subject, f.workStatus!, f.deviceId!),
+  {
+    mid: member.text(),
+    replyMid: readOnlyField((r: JsonReader) => r.text('reply_mid') ?? ''),
+    subject: member.text(),
+    workStatus: ofContent('work_status'),
+    deviceId: ofContent('device_id'),
+  },
+);
+
+const workContentCodec = recordCodec<DeviceWorkStatusModel>((f) => f as DeviceWorkStatusModel, {
+  deviceId: {},
+  workStatus: { key: 'work_status' },
+});

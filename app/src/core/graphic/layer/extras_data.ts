@@ -5,6 +5,7 @@ import {
   encodeJsonText,
   htmlEscape,
 } from './extras_json';
+import { classCodec, field, type RecordFields } from '../../../common/record_codec';
 
 /** Format version written into every extras record. */
 export const EXTRAS_VERSION = '2.2.2';
@@ -47,7 +48,7 @@ export class ExtrasData {
 
   /** The 18 keys in their fixed order, values as stored. */
   toJson(): Map<string, unknown> {
-    return new Map<string, unknown>(EXTRAS_KEYS.map((key) => [key, this[key]]));
+    return new Map<string, unknown>(Object.entries(extrasCodec.write(this)));
   }
 
   /**
@@ -56,10 +57,7 @@ export class ExtrasData {
    * double is expected whether they were written with a fraction or not.
    */
   static fromJson(json: Record<string, unknown>): ExtrasData {
-    const e = new ExtrasData();
-    const values = e as unknown as Record<ExtrasKey, unknown>;
-    for (const key of EXTRAS_KEYS) values[key] = EXTRAS_READERS[key](json, key);
-    return e;
+    return extrasCodec.read(json);
   }
 
   /** A record of the same values; the list and the map are copies. Every copy of a layer makes one, so the fields are set one by one. */
@@ -144,6 +142,11 @@ const EXTRAS_READERS: { readonly [K in ExtrasKey]: (json: Record<string, unknown
 
 /** The 18 keys in their written order. */
 const EXTRAS_KEYS = Object.keys(EXTRAS_READERS) as readonly ExtrasKey[];
+
+const extrasCodec = classCodec<ExtrasData>(
+  () => new ExtrasData(),
+  Object.fromEntries(EXTRAS_KEYS.map((key) => [key, field<unknown>(EXTRAS_READERS[key])])) as RecordFields<ExtrasData>,
+);
 
 /** The `"key":` texts of the 18 keys in their order, the first without a comma before it. */
 const kJsonKeys: readonly string[] = [...new ExtrasData().toJson().keys()].map(

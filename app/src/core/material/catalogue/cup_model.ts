@@ -1,29 +1,26 @@
 import type { JsonMap } from '../../../common/json_fields';
+import { classCodec, field } from '../../../common/record_codec';
 import { readInt, readMap, readText } from '../../../common/material_json';
 import {
   PressBrand,
   PressCatalogueReply,
   PressModelEntry,
-  readPressFields,
+  pressCatalogueCodecs,
   type PressEntryLayout,
-  type PressField,
 } from './press_model_catalogue';
 
-/** The brand key is read from "cupBrand". */
-const kFields: readonly PressField<PhoneBox2>[] = [
-  { name: 'phoneBrand', key: 'cupBrand', read: readText },
-  { name: 'phoneBrandI18n', read: readText },
-  { name: 'modelName', read: readText },
-  { name: 'modelNameI18n', read: readText },
-  { name: 'scantlingName', read: readText },
-  { name: 'scantlingInfo', read: readMap },
-  { name: 'fileUrl', read: readText },
-  { name: 'sort', read: readInt },
-];
-
-/** The brand key is written as "phoneBrand", so a written entry read back has none. */
+/** The brand key is read from "cupBrand" and written as "phoneBrand", so a written entry read back has none. */
 const kLayout: PressEntryLayout = {
-  written: kFields.map((field) => field.name),
+  codec: classCodec<PressModelEntry>(() => new PhoneBox2(), {
+    phoneBrand: field(readText, { from: 'cupBrand' }),
+    phoneBrandI18n: field(readText),
+    modelName: field(readText),
+    modelNameI18n: field(readText),
+    scantlingName: field(readText),
+    scantlingInfo: field(readMap),
+    fileUrl: field(readText),
+    sort: field(readInt),
+  }),
   shown: ['PhoneBox2', 'phoneBrand', 'modelName', 'fileUrl', 'scantlingName'],
 };
 
@@ -32,7 +29,7 @@ export class PhoneBox2 extends PressModelEntry {
   protected readonly layout = kLayout;
 
   static fromJson(json: JsonMap): PhoneBox2 {
-    return new PhoneBox2(readPressFields(json, kFields));
+    return kLayout.codec.read(json) as PhoneBox2;
   }
 }
 
@@ -50,13 +47,20 @@ export class CupModel extends PressBrand<PhoneBox2> {
   }
 
   static fromJson(json: JsonMap): CupModel {
-    return new CupModel(...PressBrand.readBrand(json, kBrandKeys, PhoneBox2.fromJson));
+    return codecs.brand.read(json);
   }
 }
 
 /** The reply envelope of the cup-model catalogue. */
 export class CupModelRepsonse extends PressCatalogueReply<CupModel> {
   static fromJson(json: JsonMap): CupModelRepsonse {
-    return new CupModelRepsonse(...PressCatalogueReply.readReply(json, CupModel.fromJson));
+    return codecs.reply.read(json);
   }
 }
+
+const codecs = pressCatalogueCodecs(
+  kBrandKeys,
+  (...fields) => new CupModel(...fields),
+  PhoneBox2.fromJson,
+  (...fields) => new CupModelRepsonse(...fields),
+);

@@ -3,7 +3,7 @@ import { MaterialInfoCategory } from './material_info_category';
 import { MaterialInfoType } from './material_info_type';
 import { auditFields, CatalogueAuditMixin } from './catalogue_audit';
 import { classCodec, field, notWritten } from '../../../common/record_codec';
-import { readAny, readId, readInt, readList, readText } from '../../../common/material_json';
+import { readAny, readId, readInt, readText, recordListField } from '../../../common/material_json';
 
 /** A laser material: the power, speed and passes of one mode and production method. */
 export class LaserMaterialInfoType extends CatalogueAuditMixin(MaterialInfoType) {
@@ -82,18 +82,16 @@ export class LaserMaterialInfoCategory extends MaterialInfoCategory {
   }
 
   static fromJson(json: JsonMap): LaserMaterialInfoCategory {
-    return new LaserMaterialInfoCategory(
-      readText(json, 'model'),
-      readText(json, 'modelI18n'),
-      readList(json, 'materialList', LaserMaterialInfoType.fromJson),
-    );
+    return laserCategoryCodec.read(json);
   }
 
   toJson(): JsonMap {
-    return {
-      model: this.model ?? null,
-      modelI18n: this.modelI18n ?? null,
-      materialList: this.materialList?.map((m) => m.toJson()) ?? null,
-    };
+    return laserCategoryCodec.write(this);
   }
 }
+
+const laserCategoryCodec = classCodec<LaserMaterialInfoCategory>(() => new LaserMaterialInfoCategory(), {
+  model: field(readText),
+  modelI18n: field(readText),
+  materialList: recordListField(LaserMaterialInfoType.fromJson),
+});

@@ -1,5 +1,6 @@
 import type { JsonMap } from '../../../common/json_fields';
 import { readInt } from '../../../common/material_json';
+import { alike, classCodec, field } from '../../../common/record_codec';
 
 const KEYS = [
   'speedMin',
@@ -48,15 +49,15 @@ export class LaserParameterRangeBean {
 
   /** A missing key leaves its field empty; the defaults are not merged in. */
   static fromJson(json: JsonMap): LaserParameterRangeBean {
-    const fields: Partial<Record<RangeKey, number>> = {};
-    for (const key of KEYS) {
-      const value = readInt(json, key);
-      if (value !== undefined) fields[key] = value;
-    }
-    return new LaserParameterRangeBean(fields);
+    return rangeCodec.read(json);
   }
 
   toJson(): JsonMap {
-    return Object.fromEntries(KEYS.map((key) => [key, this[key] ?? null]));
+    return rangeCodec.write(this);
   }
 }
+
+const rangeCodec = classCodec<LaserParameterRangeBean>(
+  () => new LaserParameterRangeBean(),
+  alike(KEYS, field(readInt)),
+);

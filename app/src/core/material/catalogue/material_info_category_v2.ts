@@ -1,7 +1,8 @@
 import type { JsonMap } from '../../../common/json_fields';
 import { MaterialInfoCategory } from './material_info_category';
 import { MaterialInfoTypeV2 } from './material_info_type_v2';
-import { readList, readText } from '../../../common/material_json';
+import { readText, recordListField } from '../../../common/material_json';
+import { classCodec, field } from '../../../common/record_codec';
 
 /** A category of second-generation materials. */
 export class MaterialInfoCategoryV2 extends MaterialInfoCategory {
@@ -21,17 +22,21 @@ export class MaterialInfoCategoryV2 extends MaterialInfoCategory {
 
   /** The materials come from "cuttingMaterialV2List", or from "cuttingMaterialV2ProList" when that is missing. */
   static fromJson(json: JsonMap): MaterialInfoCategoryV2 {
-    const list =
-      readList(json, 'cuttingMaterialV2List', MaterialInfoTypeV2.fromJson) ??
-      readList(json, 'cuttingMaterialV2ProList', MaterialInfoTypeV2.fromJson);
-    return new MaterialInfoCategoryV2(readText(json, 'category'), readText(json, 'categoryI18n'), list);
+    return categoryCodec.read(json);
   }
 
   toJson(): JsonMap {
-    return {
-      category: this.category ?? null,
-      categoryI18n: this.categoryI18n ?? null,
-      cuttingMaterialV2List: this.cuttingMaterialV2List?.map((m) => m.toJson()) ?? null,
-    };
+    return categoryCodec.write(this);
   }
 }
+
+const materials = recordListField(MaterialInfoTypeV2.fromJson);
+
+const categoryCodec = classCodec<MaterialInfoCategoryV2>(() => new MaterialInfoCategoryV2(), {
+  category: field(readText),
+  categoryI18n: field(readText),
+  cuttingMaterialV2List: {
+    ...materials,
+    read: (json, key) => materials.read!(json, key) ?? materials.read!(json, 'cuttingMaterialV2ProList'),
+  },
+});

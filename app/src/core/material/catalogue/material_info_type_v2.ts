@@ -2,9 +2,10 @@ import type { JsonMap } from '../../../common/json_fields';
 import { MaterialParamModel } from '../../device/model/material_param_model';
 import { CuttingParam } from './cutting_param';
 import { CUSTOM_MATERIALS_BRAND } from './material_info_type';
-import { fieldText, readId, readInt, readList, readReal, readText, realJson } from '../../../common/material_json';
+import { fieldText } from '../../../common/material_json';
+import { classCodec, field } from '../../../common/record_codec';
 import { MaterialRecord } from './material_record';
-import { readMaterialFields, type MaterialFieldsV2 } from './material_record_fields';
+import { fieldsOfKinds, readMaterialFields, type MaterialFieldsV2 } from './material_record_fields';
 
 export { CUSTOM_MATERIALS_BRAND } from './material_info_type';
 
@@ -74,19 +75,21 @@ export class MaterialInfoTypeV2 extends MaterialRecord implements MaterialFields
 }
 
 /** The nine keys of a custom record, in the order they are written. */
-const CUSTOM_KEYS = [
-  'id',
-  'material',
-  'materialType',
-  'tool',
-  'toolI18n',
-  'isCollect',
-  'materialAttributes',
-  'brand',
-  'thickness',
+const CUSTOM_TABLE = [
+  ['id', 'id'],
+  ['material', 'text'],
+  ['materialType', 'int'],
+  ['tool', 'text'],
+  ['toolI18n', 'text'],
+  ['isCollect', 'int'],
+  ['materialAttributes', 'attributes'],
+  ['brand', 'text'],
+  ['thickness', 'real'],
 ] as const;
 
-export type CustomMaterialFields = Pick<MaterialFieldsV2, (typeof CUSTOM_KEYS)[number]>;
+const CUSTOM_KEYS = CUSTOM_TABLE.map(([key]) => key);
+
+export type CustomMaterialFields = Pick<MaterialFieldsV2, (typeof CUSTOM_TABLE)[number][0]>;
 
 /** A second-generation material that the user made; its brand is always "CUSTOM_MATERIALS". */
 export class CustomMaterialInfoType extends MaterialInfoTypeV2 {
@@ -96,32 +99,12 @@ export class CustomMaterialInfoType extends MaterialInfoTypeV2 {
 
   /** Reads the nine keys of its own form; the brand is forced to "CUSTOM_MATERIALS". */
   static override fromJson(json: JsonMap): CustomMaterialInfoType {
-    return new CustomMaterialInfoType({
-      id: readId(json, 'id'),
-      material: readText(json, 'material'),
-      materialType: readInt(json, 'materialType'),
-      tool: readText(json, 'tool'),
-      toolI18n: readText(json, 'toolI18n'),
-      isCollect: readInt(json, 'isCollect'),
-      materialAttributes: readList(json, 'materialAttributes', MaterialParamModel.fromJson),
-      brand: CUSTOM_MATERIALS_BRAND,
-      thickness: readReal(json, 'thickness'),
-    });
+    return customCodec.read(json);
   }
 
   /** The record's own nine-key form. */
   override toJson(): JsonMap {
-    return {
-      id: this.id ?? null,
-      material: this.material ?? null,
-      materialType: this.materialType ?? null,
-      tool: this.tool ?? null,
-      toolI18n: this.toolI18n ?? null,
-      isCollect: this.isCollect ?? null,
-      materialAttributes: this.materialAttributes?.map((a) => a.toJson()) ?? null,
-      brand: this.brand ?? null,
-      thickness: realJson(this.thickness),
-    };
+    return customCodec.write(this);
   }
 
   /**
@@ -143,3 +126,9 @@ export class CustomMaterialInfoType extends MaterialInfoTypeV2 {
     return `CustomMaterialInfoType(${CUSTOM_KEYS.map((key) => `${key}: ${fieldText(this[key])}`).join(', ')})`;
   }
 }
+
+/** The nine keys in their written order; the brand read is always "CUSTOM_MATERIALS". */
+const customCodec = classCodec<CustomMaterialInfoType>(() => new CustomMaterialInfoType(), {
+  ...fieldsOfKinds<CustomMaterialInfoType>(CUSTOM_TABLE),
+  brand: field(() => CUSTOM_MATERIALS_BRAND),
+});

@@ -2,8 +2,9 @@ import type { JsonMap } from '../../../common/json_fields';
 import { i18nKey } from '../../../localization/i18n_key';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { SizeUnitMixin } from '../../../foundation/utils/size_unit';
-import { fieldText, readId, readInt, readList, readText } from '../../../common/material_json';
-import { CatalogueRecordHead, kCatalogueRecordHead } from './material_record_fields';
+import { fieldText, readInt, readList, readText } from '../../../common/material_json';
+import { CatalogueRecordHead, fieldsOfKinds, kCatalogueRecordHead } from './material_record_fields';
+import { classCodec, eachJson, field, type RecordCodec, type RecordFields } from '../../../common/record_codec';
 import { builtInSizeFields, readMaterialSizeFields, ShownMaterialSize } from './material_size';
 
 /** One size of a pad or mat; it shows its label in the size unit stored when it was made. */
@@ -44,20 +45,6 @@ type ScalarKey = (typeof SCALAR_KEYS)[number][0];
 /** The scalar fields of a pad record, by their keys. */
 export type PadFields = Partial<Pick<MaterialPadName, ScalarKey>>;
 
-/** The scalar fields of a pad record, and its sizes read from "scantlingList" (none without it). */
-function readPad(json: JsonMap): [PadFields, MaterialPadSize[]] {
-  return [readPadFields(json), readList(json, 'scantlingList', MaterialPadSize.fromJson) ?? []];
-}
-
-function readPadFields(json: JsonMap): PadFields {
-  const fields: Record<string, unknown> = {};
-  for (const [key, kind] of SCALAR_KEYS) {
-    const value = kind === 'id' ? readId(json, key) : kind === 'int' ? readInt(json, key) : readText(json, key);
-    if (value !== undefined) fields[key] = value;
-  }
-  return fields as PadFields;
-}
-
 /** The base of the pads and mats of both generations; a pad list is typed by it. */
 export abstract class MaterialPadName extends CatalogueRecordHead {
   /** The pad's key, such as "CutMat" or "smartMaterial". */
@@ -95,10 +82,7 @@ export abstract class MaterialPadName extends CatalogueRecordHead {
 
   /** The scalar keys, then the sizes under the generation's own key (not "scantlingList", which the reader takes). */
   toJson(): JsonMap {
-    return {
-      ...Object.fromEntries(SCALAR_KEYS.map(([key]) => [key, this[key as ScalarKey] ?? null])),
-      [this.listKey]: this.padSizes.map((s) => s.toJson()),
-    };
+    return PAD_CODECS[this.listKey].write(this);
   }
 
   override toString(): string {
@@ -152,7 +136,7 @@ export class MaterialPadNameV2 extends MaterialPadName {
   }
 
   static fromJson(json: JsonMap): MaterialPadNameV2 {
-    return MaterialPadNameV2.withSizes(...readPad(json));
+    return PAD_CODECS.materialSizeV2List.read(json) as MaterialPadNameV2;
   }
 
   /** The second-generation cutting mat; its label follows the language of the moment. */
@@ -218,7 +202,7 @@ export class MaterialPadNameV1 extends MaterialPadName {
   }
 
   static fromJson(json: JsonMap): MaterialPadNameV1 {
-    return MaterialPadNameV1.withSizes(...readPad(json));
+    return PAD_CODECS.materialSizeV1List.read(json) as MaterialPadNameV1;
   }
 
   /** The first-generation cutting mat; its label follows the language of the moment. */
@@ -227,3 +211,22 @@ export class MaterialPadNameV1 extends MaterialPadName {
     return MaterialPadNameV1.withSizes(...cuttingMat(pad, ['1778309293846224898', '1778309293846224818']));
   }
 }
+
+type ListKey = 'materialSizeV1List' | 'materialSizeV2List';
+
+/** The scalar keys, then the sizes: read from "scantlingList", written under the generation's own key, none as an empty list. */
+function padFields(listKey: ListKey): RecordFields<MaterialPadName> {
+  return {
+    ...fieldsOfKinds<MaterialPadName>(SCALAR_KEYS),
+    [listKey]: field((json, key) => readList(json, key, MaterialPadSize.fromJson) ?? [], {
+      from: 'scantlingList',
+      write: eachJson,
+      absent: [],
+    }),
+  };
+}
+
+const PAD_CODECS: Record<ListKey, RecordCodec<MaterialPadName>> = {
+  materialSizeV1List: classCodec<MaterialPadName>(() => new MaterialPadNameV1(), padFields('materialSizeV1List')),
+  materialSizeV2List: classCodec<MaterialPadName>(() => new MaterialPadNameV2(), padFields('materialSizeV2List')),
+};

@@ -3,7 +3,6 @@ import type { MaterialParamModel } from '../../device/model/material_param_model
 import { LocaleManager } from '../../../localization/locale_manager';
 import type { CuttingParam } from './cutting_param';
 import { MaterialInfoType } from './material_info_type';
-import { realJson } from '../../../common/material_json';
 import { materialFieldsText, writeMaterialFields, type MaterialFieldsV1 } from './material_record_fields';
 
 /**
@@ -46,7 +45,7 @@ export abstract class MaterialRecord extends MaterialInfoType implements Materia
 
   /** The keys of the record's generation, absent fields as null. */
   toJson(): JsonMap {
-    return writeMaterialFields(this, this.secondGeneration, realJson);
+    return writeMaterialFields(this, this.secondGeneration);
   }
 
   override get displayName(): string | undefined {

@@ -2,7 +2,16 @@
 // table of keys in the order they are written, with the type each is read with.
 import { MaterialParamModel } from '../../device/model/material_param_model';
 import type { JsonMap } from '../../../common/json_fields';
-import { fieldText, readId, readInt, readList, readReal, readText } from '../../../common/material_json';
+import {
+  fieldText,
+  readId,
+  readInt,
+  readReal,
+  readText,
+  realJson,
+  recordListField,
+} from '../../../common/material_json';
+import { field, objectCodec, type FieldSpec, type RecordFields } from '../../../common/record_codec';
 
 type Kind = 'id' | 'text' | 'int' | 'real' | 'attributes';
 
@@ -91,46 +100,31 @@ function keysOf(secondGeneration: boolean) {
   return KEYS.filter(([, , v2]) => secondGeneration || !v2);
 }
 
-function readKey(json: JsonMap, key: string, kind: Kind): unknown {
-  switch (kind) {
-    case 'id':
-      return readId(json, key);
-    case 'text':
-      return readText(json, key);
-    case 'int':
-      return readInt(json, key);
-    case 'real':
-      return readReal(json, key);
-    case 'attributes':
-      return readList(json, key, MaterialParamModel.fromJson);
-  }
+/** How a key of each kind is read and written; a missing or null key is absent, a mistyped one fails the read. */
+const KIND_SPECS: Record<Kind, FieldSpec<unknown>> = {
+  id: field(readId),
+  text: field(readText),
+  int: field(readInt),
+  real: field(readReal, { write: realJson }),
+  attributes: recordListField(MaterialParamModel.fromJson) as FieldSpec<unknown>,
+};
+
+/** The fields of a table of keys and their kinds, in the table's order. */
+export function fieldsOfKinds<T>(table: readonly (readonly [string, Kind, boolean?])[]): RecordFields<T> {
+  return Object.fromEntries(table.map(([key, kind]) => [key, KIND_SPECS[kind]])) as RecordFields<T>;
 }
+
+/** The codec of each generation's keys, the first generation's first. */
+const GENERATIONS = [false, true].map((second) => objectCodec<MaterialFieldsV2>(fieldsOfKinds(keysOf(second))));
 
 /** Reads the keys of a generation; a missing or null key leaves its field absent, a mistyped one fails the read. */
 export function readMaterialFields(json: JsonMap, secondGeneration: boolean): MaterialFieldsV2 {
-  const fields: Record<string, unknown> = {};
-  for (const [key, kind] of keysOf(secondGeneration)) {
-    const value = readKey(json, key, kind);
-    if (value !== undefined) fields[key] = value;
-  }
-  return fields as MaterialFieldsV2;
+  return GENERATIONS[Number(secondGeneration)]!.read(json);
 }
 
-/** Writes every key of a generation in table order, an absent field as null. */
-export function writeMaterialFields(
-  record: MaterialFieldsV2,
-  secondGeneration: boolean,
-  real: (value: number | undefined) => unknown,
-): JsonMap {
-  const json: JsonMap = {};
-  for (const [key, kind] of keysOf(secondGeneration)) {
-    const value = (record as Record<string, unknown>)[key];
-    if (kind === 'real') json[key] = real(value as number | undefined);
-    else if (kind === 'attributes')
-      json[key] = (value as MaterialParamModel[] | undefined)?.map((a) => a.toJson()) ?? null;
-    else json[key] = value ?? null;
-  }
-  return json;
+/** Writes every key of a generation in table order, an absent field as null, a real in its JSON number form. */
+export function writeMaterialFields(record: MaterialFieldsV2, secondGeneration: boolean): JsonMap {
+  return GENERATIONS[Number(secondGeneration)]!.write(record);
 }
 
 /** The fields of a generation as the log lines show them: "name: value, …". */

@@ -21,6 +21,11 @@ import { MaterialInfoModel } from './material_info_model';
 import { MaterialInfoTypeV1 } from './material_info_type_v1';
 import { CustomMaterialInfoType, MaterialInfoTypeV2 } from './material_info_type_v2';
 import { offlineCategoriesV1, offlineCategoriesV2 } from './offline_material_presets';
+import { LaserParameterRangeBean } from './laser_parameter_range_bean';
+import { PaintingTool } from './painting_tool';
+import { PhoneModelRepsonse } from './phone_model';
+import { CupModelRepsonse } from './cup_model';
+import { MaterialPadNameV1, MaterialPadNameV2 } from './material_pad_name_v2';
 import { MaterialOutputModeV1 } from './material_output_mode';
 
 const text = (record: { toJson(): unknown }) => encodeServiceJson(record.toJson());
@@ -116,6 +121,128 @@ describe('material record writers', () => {
   ])('write %s in table order, nulls included', (_name, make, golden) => {
     expect(text(make())).toBe(golden);
     expect(Object.keys(make().toJson())).toEqual(Object.keys(JSON.parse(golden) as object));
+  });
+
+  it.each([
+    [
+      'a category of the second generation',
+      () =>
+        MaterialInfoCategoryV2.fromJson({
+          category: 'lettering_film',
+          categoryI18n: 'LETTERING_FILM',
+          cuttingMaterialV2List: [source, { id: '2', thickness: 1 }],
+        }),
+    ],
+    [
+      'a category whose materials came as the pro list',
+      () => MaterialInfoCategoryV2.fromJson({ category: 'pro', cuttingMaterialV2ProList: [{ id: '3' }] }),
+    ],
+    [
+      'a laser category',
+      () =>
+        LaserMaterialInfoCategory.fromJson({
+          model: 'line',
+          modelI18n: 'LINE',
+          materialList: [{ id: '11', material: 'BASSWOOD', power: 80, speed: 3000, materialI18n: 'Basswood' }],
+        }),
+    ],
+    [
+      'the parameter ranges',
+      () => LaserParameterRangeBean.fromJson({ speedMin: 1, speedMax: 30000, poundMax: 60, kilogramMin: null }),
+    ],
+    [
+      'a pad of the second generation with its sizes',
+      () =>
+        MaterialPadNameV2.fromJson({
+          id: '1813044955168190465',
+          createUser: 3,
+          name: 'CutMat',
+          deviceCategory: 1,
+          nameI18n: 'CUTMAT',
+          scantlingList: [
+            {
+              id: '11',
+              scantlingName: '12*12 in',
+              inch: '12*12',
+              centimeter: '30.48*30.48',
+              millimeter: '304.80*304.80',
+            },
+          ],
+          materialSizeV2List: [{ id: 'ignored' }],
+        }),
+    ],
+    ['a pad of the first generation without sizes', () => MaterialPadNameV1.fromJson({ id: 'p9', name: 'LightGrip' })],
+    [
+      'a phone-case catalogue reply',
+      () =>
+        PhoneModelRepsonse.fromJson({
+          code: 200,
+          success: true,
+          msg: 'ok',
+          data: [
+            {
+              phoneBrand: 'Brand A',
+              phoneBrandI18n: 'BRAND_A',
+              phoneModelList: [
+                {
+                  phoneBrand: 'Brand A',
+                  modelName: 'A 15',
+                  modelNameI18n: 'A_15',
+                  scantlingName: '71.6*147.6',
+                  fileUrl: 'https://127.0.0.1/a15.svg',
+                  scantlingInfo: { width: 71.6, height: 147.6 },
+                  sort: 2,
+                  isShow: true,
+                },
+              ],
+            },
+            { phoneBrand: 'Brand B' },
+          ],
+        }),
+    ],
+    [
+      'a cup catalogue reply',
+      () =>
+        CupModelRepsonse.fromJson({
+          code: 200,
+          success: true,
+          data: [
+            {
+              cupBrand: 'Tumbler',
+              cupBrandI18n: 'TUMBLER',
+              cupModelList: [
+                {
+                  cupBrand: 'Tumbler',
+                  modelName: '20 oz',
+                  scantlingName: '230*200',
+                  scantlingInfo: { width: 230 },
+                  fileUrl: 'https://127.0.0.1/t.svg',
+                  sort: 1,
+                },
+              ],
+            },
+          ],
+        }),
+    ],
+    ['a cup catalogue reply without data', () => CupModelRepsonse.fromJson({ code: 500, msg: 'down' })],
+    ['no parameter ranges', () => LaserParameterRangeBean.fromJson({})],
+    [
+      'a pen',
+      () =>
+        PaintingTool.fromJson({
+          paintingTool: 'GEL_PEN',
+          isCheckInk: true,
+          paintingToolI18n: 'GEL_PEN',
+          scaleInkDrawLen: 1.5,
+        }),
+    ],
+    ['a pen without fields', () => PaintingTool.fromJson({ isCheckInk: 'yes' })],
+  ])('write %s in its form', (_name, make) => {
+    expect(text(make())).toMatchSnapshot();
+  });
+
+  it('fail the read of parameter ranges with a range that is no whole number', () => {
+    expect(() => LaserParameterRangeBean.fromJson({ kilogramMin: 'x' })).toThrow(TypeError);
   });
 
   it('write the laser layer parameters of a fresh layer with their defaults and reals', () => {

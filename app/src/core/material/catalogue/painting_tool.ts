@@ -1,4 +1,5 @@
 import { boolField, intField, textField, type JsonMap } from '../../../common/json_fields';
+import { classCodec, field } from '../../../common/record_codec';
 
 /** A pen of the painting machine. */
 export class PaintingTool {
@@ -13,12 +14,7 @@ export class PaintingTool {
   ) {}
 
   static fromJson(json: JsonMap): PaintingTool {
-    return new PaintingTool(
-      textField(json, 'paintingTool'),
-      boolField(json, 'isCheckInk'),
-      textField(json, 'paintingToolI18n'),
-      intField(json, 'scaleInkDrawLen'),
-    );
+    return toolCodec.read(json);
   }
 
   /** The name key the choice lists show. */
@@ -32,11 +28,13 @@ export class PaintingTool {
   }
 
   toJson(): JsonMap {
-    return {
-      paintingTool: this.paintingTool ?? null,
-      isCheckInk: this.isCheckInk ?? null,
-      paintingToolI18n: this.paintingToolI18n ?? null,
-      scaleInkDrawLen: this.scaleInkDrawLen ?? null,
-    };
+    return toolCodec.write(this);
   }
 }
+
+const toolCodec = classCodec<PaintingTool>(() => new PaintingTool(), {
+  paintingTool: field(textField),
+  isCheckInk: field(boolField),
+  paintingToolI18n: field(textField),
+  scaleInkDrawLen: field(intField),
+});

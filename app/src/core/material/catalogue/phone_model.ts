@@ -1,39 +1,27 @@
 import type { JsonMap } from '../../../common/json_fields';
+import { classCodec, field } from '../../../common/record_codec';
 import { readBool, readInt, readMap, readText } from '../../../common/material_json';
 import {
   PressBrand,
   PressCatalogueReply,
   PressModelEntry,
-  readPressFields,
+  pressCatalogueCodecs,
   type PressEntryLayout,
-  type PressField,
 } from './press_model_catalogue';
-
-const kFields: readonly PressField<PhoneBox>[] = [
-  { name: 'phoneBrand', read: readText },
-  { name: 'phoneBrandI18n', read: readText },
-  { name: 'modelName', read: readText },
-  { name: 'modelNameI18n', read: readText },
-  { name: 'scantlingName', read: readText },
-  { name: 'fileUrl', read: readText },
-  { name: 'scantlingInfo', read: readMap },
-  { name: 'sort', read: readInt },
-  { name: 'isShow', read: readBool },
-];
 
 /** The catalogue writes "scantlingName" before "modelNameI18n". */
 const kLayout: PressEntryLayout = {
-  written: [
-    'phoneBrand',
-    'phoneBrandI18n',
-    'modelName',
-    'scantlingName',
-    'modelNameI18n',
-    'fileUrl',
-    'scantlingInfo',
-    'sort',
-    'isShow',
-  ],
+  codec: classCodec<PhoneBox>(() => new PhoneBox(), {
+    phoneBrand: field(readText),
+    phoneBrandI18n: field(readText),
+    modelName: field(readText),
+    scantlingName: field(readText),
+    modelNameI18n: field(readText),
+    fileUrl: field(readText),
+    scantlingInfo: field(readMap),
+    sort: field(readInt),
+    isShow: field(readBool),
+  }),
   shown: ['PhoneBox', 'phoneBrand', 'modelName', 'fileUrl', 'sort'],
 };
 
@@ -43,7 +31,7 @@ export class PhoneBox extends PressModelEntry {
   protected readonly layout = kLayout;
 
   static fromJson(json: JsonMap): PhoneBox {
-    return new PhoneBox(readPressFields(json, kFields));
+    return kLayout.codec.read(json) as PhoneBox;
   }
 }
 
@@ -61,13 +49,20 @@ export class PhoneModel extends PressBrand<PhoneBox> {
   }
 
   static fromJson(json: JsonMap): PhoneModel {
-    return new PhoneModel(...PressBrand.readBrand(json, kBrandKeys, PhoneBox.fromJson));
+    return codecs.brand.read(json);
   }
 }
 
 /** The reply envelope of the phone-model catalogue. */
 export class PhoneModelRepsonse extends PressCatalogueReply<PhoneModel> {
   static fromJson(json: JsonMap): PhoneModelRepsonse {
-    return new PhoneModelRepsonse(...PressCatalogueReply.readReply(json, PhoneModel.fromJson));
+    return codecs.reply.read(json);
   }
 }
+
+const codecs = pressCatalogueCodecs(
+  kBrandKeys,
+  (...fields) => new PhoneModel(...fields),
+  PhoneBox.fromJson,
+  (...fields) => new PhoneModelRepsonse(...fields),
+);

@@ -1,26 +1,7 @@
 import type { JsonMap } from '../../../common/json_fields';
 import { readBool, readInt, readList, readText } from '../../../common/material_json';
-
-/** One field of a heat-press catalogue record: its property, its key when that differs, its reader. */
-export interface PressField<T> {
-  name: keyof T & string;
-  key?: string;
-  read: (json: JsonMap, key: string) => unknown;
-}
-
-/** Reads the fields of a catalogue record; an absent key reads as absent. */
-export function readPressFields<T>(json: JsonMap, fields: readonly PressField<T>[]): Partial<T> {
-  const out: Record<string, unknown> = {};
-  for (const field of fields) out[field.name] = field.read(json, field.key ?? field.name);
-  return out as Partial<T>;
-}
-
-/** Writes the named properties in this order, an absent one as null. */
-function writeFields(record: object, names: readonly string[]): JsonMap {
-  const out: JsonMap = {};
-  for (const name of names) out[name] = (record as Record<string, unknown>)[name] ?? null;
-  return out;
-}
+import { eachJson, field, recordCodec, type RecordCodec, type RecordFields } from '../../../common/record_codec';
+import { envelopeCodec } from '../../../api/response_result_model';
 
 /** The text of a record's `toString`: its class and the named properties, an absent one as null. */
 function recordText(type: string, record: object, names: readonly string[]): string {
@@ -28,9 +9,9 @@ function recordText(type: string, record: object, names: readonly string[]): str
   return `${type}(${names.map((name) => `${name}: ${String(values[name] ?? 'null')}`).join(', ')})`;
 }
 
-/** How a catalogue writes and shows its entries: the keys in order, the class name and the keys its text shows. */
+/** How a catalogue reads, writes and shows its entries: its codec, the class name and the keys its text shows. */
 export interface PressEntryLayout {
-  written: readonly string[];
+  codec: RecordCodec<PressModelEntry>;
   shown: readonly [string, ...string[]];
 }
 
@@ -53,7 +34,7 @@ export abstract class PressModelEntry {
   }
 
   toJson(): JsonMap {
-    return writeFields(this, this.layout.written);
+    return this.layout.codec.write(this);
   }
 
   toString(): string {
@@ -82,20 +63,12 @@ export abstract class PressBrand<E extends PressModelEntry> {
     values[keys[2]] = models;
   }
 
-  protected static readBrand<E>(
-    json: JsonMap,
-    keys: PressBrandKeys,
-    readModel: (json: JsonMap) => E,
-  ): [string | undefined, string | undefined, E[] | undefined] {
-    return [readText(json, keys[0]), readText(json, keys[1]), readList(json, keys[2], readModel)];
-  }
-
   private get models(): E[] | undefined {
     return (this as unknown as Record<string, E[] | undefined>)[this.keys[2]];
   }
 
   toJson(): JsonMap {
-    return { ...writeFields(this, this.keys), [this.keys[2]]: this.models?.map((m) => m.toJson()) ?? null };
+    return brandWriter(this.keys).write(this);
   }
 
   toString(): string {
@@ -103,6 +76,46 @@ export abstract class PressBrand<E extends PressModelEntry> {
     const [brand, , list] = this.keys;
     return `${this.typeName}(${brand}: ${String(values[brand] ?? 'null')}, ${list}: [${(this.models ?? []).map(String).join(', ')}])`;
   }
+}
+
+/**
+ * The codec of a catalogue brand under its kind's `keys`: the name and label as texts, the
+ * models each read by `readModel` and written by their own form.
+ */
+function pressBrandCodec<B extends PressBrand<E>, E extends PressModelEntry>(
+  keys: PressBrandKeys,
+  make: (brand?: string, brandI18n?: string, models?: E[]) => B,
+  readModel?: (json: JsonMap) => E,
+): RecordCodec<B> {
+  const [brand, brandI18n, models] = keys;
+  return recordCodec<B>(
+    (f) => {
+      const values = f as Record<string, unknown>;
+      return make(values[brand] as string | undefined, values[brandI18n] as string | undefined, values[models] as E[]);
+    },
+    {
+      [brand]: field(readText),
+      [brandI18n]: field(readText),
+      [models]: {
+        read: readModel && ((json: JsonMap, key: string) => readList(json, key, readModel)),
+        write: eachJson,
+      },
+    } as RecordFields<B>,
+  );
+}
+
+const brandWriters = new Map<PressBrandKeys, RecordCodec<PressBrand<PressModelEntry>>>();
+
+/** Writes a brand of any kind by its keys; each kind reads its own through its codec. */
+function brandWriter(keys: PressBrandKeys): RecordCodec<PressBrand<PressModelEntry>> {
+  let writer = brandWriters.get(keys);
+  if (!writer) {
+    writer = pressBrandCodec<PressBrand<PressModelEntry>, PressModelEntry>(keys, () => {
+      throw new Error('a catalogue brand is read by the codec of its kind');
+    });
+    brandWriters.set(keys, writer);
+  }
+  return writer;
 }
 
 /** The reply envelope of a press catalogue: "code", "success", "data" and "msg". */
@@ -114,25 +127,43 @@ export abstract class PressCatalogueReply<T extends { toJson(): JsonMap }> {
     public msg?: string,
   ) {}
 
-  /** The envelope's fields read with `readData` for its "data" list. */
-  protected static readReply<T>(
-    json: JsonMap,
-    readData: (json: JsonMap) => T,
-  ): [number | undefined, boolean | undefined, T[], string | undefined] {
-    return [
-      readInt(json, 'code'),
-      readBool(json, 'success'),
-      readList(json, 'data', readData) ?? [],
-      readText(json, 'msg'),
-    ];
-  }
-
   toJson(): JsonMap {
-    return {
-      code: this.code ?? null,
-      success: this.success ?? null,
-      data: this.data.map((m) => m.toJson()),
-      msg: this.msg ?? null,
-    };
+    return replyWriter.write(this);
   }
+}
+
+/** The codec of a catalogue reply made by `make`, each entry of its "data" list read by `readData`; none is an empty list. */
+function pressReplyCodec<R extends PressCatalogueReply<T>, T extends { toJson(): JsonMap }>(
+  make: (fields: Partial<R>) => R,
+  readData?: (json: JsonMap) => T,
+): RecordCodec<R> {
+  return envelopeCodec<R, T[]>(
+    make,
+    { int: readInt, flag: readBool, text: readText },
+    { read: readData && ((json, key) => readList(json, key, readData) ?? []), write: eachJson },
+  );
+}
+
+/** Writes a reply of any kind; each kind reads its own through its codec. */
+const replyWriter = pressReplyCodec<PressCatalogueReply<{ toJson(): JsonMap }>, { toJson(): JsonMap }>(() => {
+  throw new Error('a catalogue reply is read by the codec of its kind');
+});
+
+/** The codecs of one catalogue kind: its brands under `keys` with their models, and its replies around them. */
+export function pressCatalogueCodecs<
+  B extends PressBrand<E>,
+  E extends PressModelEntry,
+  R extends PressCatalogueReply<B>,
+>(
+  keys: PressBrandKeys,
+  makeBrand: (brand?: string, brandI18n?: string, models?: E[]) => B,
+  readModel: (json: JsonMap) => E,
+  makeReply: (code?: number, success?: boolean, data?: B[], msg?: string) => R,
+): { brand: RecordCodec<B>; reply: RecordCodec<R> } {
+  const brand = pressBrandCodec<B, E>(keys, makeBrand, readModel);
+  const reply = pressReplyCodec<R, B>(
+    (f) => makeReply(f.code, f.success, f.data, f.msg),
+    (json) => brand.read(json),
+  );
+  return { brand, reply };
 }

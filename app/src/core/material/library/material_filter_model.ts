@@ -1,11 +1,9 @@
-import { envelopeJson, isMap } from '../../../api/response_result_model';
+import { envelopeCodec, envelopeRecord, isMap, LENIENT_ENVELOPE } from '../../../api/response_result_model';
 import { SortType } from '../../../common/enum_names/material_library_enums';
 import type { JsonMap } from '../../../common/json_fields';
 import { eachJson, field, recordCodec, type FieldSpec } from '../../../common/record_codec';
 
 const text = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
-const integer = (value: unknown): number | undefined =>
-  typeof value === 'number' && Number.isInteger(value) ? value : undefined;
 const flag = (value: unknown): boolean | undefined => (typeof value === 'boolean' ? value : undefined);
 const listOf = <T>(value: unknown, read: (json: Record<string, unknown>) => T): T[] =>
   Array.isArray(value) ? value.filter(isMap).map(read) : [];
@@ -143,14 +141,7 @@ export class MaterialFilterModel {
   ) {}
 
   static fromJson(json: unknown): MaterialFilterModel {
-    const map = isMap(json) ? json : {};
-    const data = map['data'];
-    return new MaterialFilterModel(
-      integer(map['code']),
-      flag(map['success']),
-      isMap(data) ? MeterialFilterData.fromJson(data) : undefined,
-      text(map['msg']),
-    );
+    return answerCodec.read(isMap(json) ? json : {});
   }
 
   get isSuccess(): boolean {
@@ -158,13 +149,19 @@ export class MaterialFilterModel {
   }
 
   toJson(): Record<string, unknown> {
-    return envelopeJson(this, this.data?.toJson());
+    return answerCodec.write(this);
   }
 
   copy(): MaterialFilterModel {
     return new MaterialFilterModel(this.code, this.success, this.data?.copy(), this.msg);
   }
 }
+
+const answerCodec = envelopeCodec<MaterialFilterModel, MeterialFilterData>(
+  (f) => new MaterialFilterModel(f.code, f.success, f.data, f.msg),
+  LENIENT_ENVELOPE,
+  envelopeRecord((data) => MeterialFilterData.fromJson(data)),
+);
 
 /**
  * The dictionary a list starts with until the service's arrives: one entry

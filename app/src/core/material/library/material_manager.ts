@@ -1,7 +1,8 @@
 import { serviceClient } from '../../../api/service_client';
-import { isMap, type HttpResult } from '../../../api/response_result_model';
+import { envelopeCodec, isMap, LENIENT_ENVELOPE, type HttpResult } from '../../../api/response_result_model';
 import { getFromStorage } from '../../../api/storage_client';
 import { BrowseMaterials } from '../../../common/enum_names/material_library_enums';
+import { field } from '../../../common/record_codec';
 import { PublicUtil } from '../../user/public_util';
 import { logError, logInfo } from '../../../foundation/logger/log';
 import { RecordingMaterialDesign } from '../../../foundation/recording/recording_catalogue_materials';
@@ -39,19 +40,19 @@ export interface DownloadMaterialModel {
   msg?: string;
 }
 
+/** The download answer's keys in a fixed order (downloads and firmware addresses share it); a value of another type reads as none. */
+const downloadCodec = envelopeCodec<DownloadMaterialModel, string>(
+  (f) => f,
+  LENIENT_ENVELOPE,
+  field(LENIENT_ENVELOPE.text),
+);
+
 export function downloadMaterialModelFromJson(json: unknown): DownloadMaterialModel {
-  const map = isMap(json) ? json : {};
-  return {
-    code: typeof map['code'] === 'number' ? map['code'] : undefined,
-    success: typeof map['success'] === 'boolean' ? map['success'] : undefined,
-    data: typeof map['data'] === 'string' ? map['data'] : undefined,
-    msg: typeof map['msg'] === 'string' ? map['msg'] : undefined,
-  };
+  return downloadCodec.read(isMap(json) ? json : {});
 }
 
-/** The JSON form of a four-field answer record, keys in a fixed order (downloads and firmware addresses share it). */
 export function downloadMaterialModelToJson(model: DownloadMaterialModel): Record<string, unknown> {
-  return { code: model.code ?? null, success: model.success ?? null, data: model.data ?? null, msg: model.msg ?? null };
+  return downloadCodec.write(model);
 }
 
 /** What a card's list tells the usage record: its search keyword and filter state. */

@@ -1,6 +1,7 @@
 // The shape catalogue's records and their JSON form. Reading is strict: a value of
 // the wrong type anywhere, or a missing category flag, fails the whole reading.
 
+import { strictEnvelope } from '../../../api/response_result_model';
 import { eachJson, field, recordCodec } from '../../../common/record_codec';
 
 type Json = Record<string, unknown>;
@@ -116,24 +117,25 @@ export class ShapeModelRepsonse {
 
   static fromJson(json: unknown): ShapeModelRepsonse {
     if (!isMap(json)) throw new TypeError('the reply is not a map');
-    const code = json['code'];
-    if (code !== undefined && code !== null && (typeof code !== 'number' || !Number.isInteger(code)))
-      throw new TypeError('"code" is not a whole number');
-    const success = json['success'];
-    if (success !== undefined && success !== null && typeof success !== 'boolean')
-      throw new TypeError('"success" is not a flag');
-    return new ShapeModelRepsonse(
-      (code as number | undefined) ?? null,
-      (success as boolean | undefined) ?? null,
-      optionalList(json, 'data', ShapeModel.fromJson) ?? [],
-      optionalString(json, 'msg'),
-    );
+    return replyCodec.read(json);
   }
 
   toJson(): Json {
-    return { code: this.code, success: this.success, data: this.data.map((c) => c.toJson()), msg: this.msg };
+    return replyCodec.write(this);
   }
 }
+
+const STRICT = strictEnvelope((message) => new TypeError(message));
+
+const replyCodec = recordCodec<ShapeModelRepsonse>(
+  (f) => new ShapeModelRepsonse(f.code ?? null, f.success ?? null, f.data!, f.msg ?? null),
+  {
+    code: field(STRICT.int),
+    success: field(STRICT.flag),
+    data: field((json, key) => optionalList(json, key, ShapeModel.fromJson) ?? [], { write: eachJson }),
+    msg: field(optionalString),
+  },
+);
 
 /** The categories of a reply: its data when it reports success with code 200, otherwise none (also when it cannot be read). */
 export function categoriesOfReply(reply: unknown): ShapeModel[] {

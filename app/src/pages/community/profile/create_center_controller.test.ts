@@ -1,5 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import { CreateCenterController } from './create_center_controller';
+import {
+  CreateCenterController,
+  creationCenterModelFromJson,
+  creationCenterModelToJson,
+} from './create_center_controller';
 import { tenThousandsText } from './project_tab_controller';
 
 vi.mock('../../../localization/locale_manager', () => ({ LocaleManager: { translate: (key: string) => key } }));
@@ -48,5 +52,20 @@ describe('the creation centre', () => {
     const c = await loaded([]);
     expect(c.statistics).toEqual([]);
     expect(figures(c)).toEqual(['0', '0', '0', '0']);
+  });
+});
+
+describe('a statistics row', () => {
+  it.each([
+    [
+      { type: 1, visitCount: 12000, likeCount: 3, collectCount: 0, quoteCount: 2, extra: 1 },
+      '{"type":1,"visitCount":12000,"likeCount":3,"collectCount":0,"quoteCount":2}',
+    ],
+    [
+      { type: '1', visitCount: 1.5 },
+      '{"type":null,"visitCount":null,"likeCount":null,"collectCount":null,"quoteCount":null}',
+    ],
+  ])('%j is written back as %s', (json, written) => {
+    expect(JSON.stringify(creationCenterModelToJson(creationCenterModelFromJson(json)))).toBe(written);
   });
 });

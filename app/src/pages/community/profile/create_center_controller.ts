@@ -1,6 +1,7 @@
 import { makeObservable, observable, observableRef } from 'mobx';
 import type { ProfileApi } from '../../../api/community/profile_api';
 import { BaseController } from '../../../common/base_controller';
+import { alike, field, recordCodec } from '../../../common/record_codec';
 import { LocaleManager } from '../../../localization/locale_manager';
 
 export const CREATE_CENTER_CONTROLLER_TAG = 'CreateCenterControllerTag';
@@ -15,25 +16,21 @@ export interface CreationCenterModel {
   quoteCount?: number;
 }
 
-const optInt = (value: unknown) => (typeof value === 'number' && Number.isInteger(value) ? value : undefined);
+const optInt = field((json: Record<string, unknown>, key: string) => {
+  const value = json[key];
+  return typeof value === 'number' && Number.isInteger(value) ? value : undefined;
+});
+
+const rowCodec = recordCodec<CreationCenterModel>(
+  (f) => f,
+  alike(['type', 'visitCount', 'likeCount', 'collectCount', 'quoteCount'], optInt),
+);
 
 export function creationCenterModelFromJson(json: Record<string, unknown>): CreationCenterModel {
-  return {
-    type: optInt(json['type']),
-    visitCount: optInt(json['visitCount']),
-    likeCount: optInt(json['likeCount']),
-    collectCount: optInt(json['collectCount']),
-    quoteCount: optInt(json['quoteCount']),
-  };
+  return rowCodec.read(json);
 }
 
-export const creationCenterModelToJson = (m: CreationCenterModel) => ({
-  type: m.type ?? null,
-  visitCount: m.visitCount ?? null,
-  likeCount: m.likeCount ?? null,
-  collectCount: m.collectCount ?? null,
-  quoteCount: m.quoteCount ?? null,
-});
+export const creationCenterModelToJson = (m: CreationCenterModel) => rowCodec.write(m);
 
 /** The period menu's texts, by period. */
 export const PERIOD_KEYS = ['TOTAL_DATA', 'SEVEN_DAYS_DATA_1', 'THIRTY_DAYS_DATA_1'] as const;

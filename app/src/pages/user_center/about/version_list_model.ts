@@ -1,3 +1,6 @@
+import { boolField } from '../../../common/json_fields';
+import { alike, classCodec, eachJson, field, objectCodec } from '../../../common/record_codec';
+
 const TEXT_KEYS = [
   'softwareType',
   'downloadUrl',
@@ -46,19 +49,19 @@ export class VersionData {
   static fromJson(json: unknown): VersionData {
     if (!isRecord(json)) throw new VersionListFormatError('a version is not a map');
     const data = new VersionData();
-    for (const key of TEXT_KEYS) {
-      const value = textOf(json, key);
-      if (value !== undefined) data.fields[key] = value;
-    }
+    Object.assign(data.fields, versionCodec.read(json));
     return data;
   }
 
   toJson(): Record<string, unknown> {
-    return Object.fromEntries(TEXT_KEYS.map((key) => [key, this.fields[key]]));
+    return versionCodec.write(this.fields);
   }
 }
 
-/** The reply of the version history request. */
+/** Every field a text; an absent one is left out of the written form. */
+const versionCodec = objectCodec<VersionData['fields']>(alike(TEXT_KEYS, field(textOf, { omit: true })));
+
+/** The reply of the version history request; what it lacks is left out of the written form. */
 export class VersionListModel {
   code?: number;
   success?: boolean;
@@ -67,24 +70,25 @@ export class VersionListModel {
 
   static fromJson(json: unknown): VersionListModel {
     if (!isRecord(json)) throw new VersionListFormatError('the reply is not a map');
-    const model = new VersionListModel();
-    model.code = typeof json['code'] === 'number' ? json['code'] : undefined;
-    model.success = typeof json['success'] === 'boolean' ? json['success'] : undefined;
-    const list = json['data'];
-    if (list !== undefined && list !== null) {
-      if (!Array.isArray(list)) throw new VersionListFormatError('"data" is not a list');
-      model.data = list.map((entry) => VersionData.fromJson(entry));
-    }
-    model.msg = textOf(json, 'msg');
-    return model;
+    return replyCodec.read(json);
   }
 
   toJson(): Record<string, unknown> {
-    return {
-      code: this.code,
-      success: this.success,
-      ...(this.data ? { data: this.data.map((d) => d.toJson()) } : {}),
-      msg: this.msg,
-    };
+    return replyCodec.write(this);
   }
 }
+
+const replyCodec = classCodec<VersionListModel>(() => new VersionListModel(), {
+  code: field((json, key) => (typeof json[key] === 'number' ? json[key] : undefined), { omit: true }),
+  success: field(boolField, { omit: true }),
+  data: field(
+    (json, key) => {
+      const list = json[key];
+      if (list === undefined || list === null) return undefined;
+      if (!Array.isArray(list)) throw new VersionListFormatError('"data" is not a list');
+      return list.map((entry) => VersionData.fromJson(entry));
+    },
+    { write: eachJson, omit: true },
+  ),
+  msg: field(textOf, { omit: true }),
+});

@@ -1,5 +1,7 @@
 import { isReplyMap, textFormOf } from '../../../core/user/reply_fields';
 import { LocaleManager } from '../../../localization/locale_manager';
+import { stringField } from '../../../common/json_fields';
+import { field, recordCodec } from '../../../common/record_codec';
 
 const textOrNone = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
 
@@ -14,8 +16,7 @@ export class FeedbackInfo {
 
   /** A null (or any non-object) value gives an entry with both fields empty. */
   static fromJson(json: unknown): FeedbackInfo {
-    if (!isReplyMap(json)) return new FeedbackInfo();
-    return new FeedbackInfo(textOrNone(json['id']), textOrNone(json['name']));
+    return isReplyMap(json) ? entryCodec.read(json) : new FeedbackInfo();
   }
 
   /** The entry shown before a list arrives: no id, "please choose". */
@@ -24,9 +25,14 @@ export class FeedbackInfo {
   }
 
   toJson(): { id: string | null; name: string | null } {
-    return { id: this.id ?? null, name: this.name ?? null };
+    return entryCodec.write(this) as { id: string | null; name: string | null };
   }
 }
+
+const entryCodec = recordCodec<FeedbackInfo>((f) => new FeedbackInfo(f.id, f.name), {
+  id: field(stringField),
+  name: field(stringField),
+});
 
 /** The decoded reply of the two feedback list requests. */
 export class FeedbackResponseData {

@@ -3,7 +3,7 @@ import {
   envelopeOf,
   mapOf,
   optText,
-  pageJson,
+  recordPageJson,
   pageOf,
   type CommunityPage,
   type Json,
@@ -15,7 +15,7 @@ import {
   requiredInt,
   requiredText,
 } from '../../../api/community/community_fields';
-import { recordCodec } from '../../../common/record_codec';
+import { field, readOnlyField, recordCodec } from '../../../common/record_codec';
 import { isMap } from '../../../api/response_result_model';
 import { DecodeError } from '../../../api/service_json';
 
@@ -92,7 +92,7 @@ export type CommunityMessageData = CommunityPage<CommunityMessage>;
 
 export const CommunityMessageData = {
   fromJson: (json: unknown): CommunityMessageData => pageOf(json, CommunityMessage.fromJson),
-  toJson: (page: CommunityMessageData): Json => pageJson(page, (m) => m.toJson()),
+  toJson: (page: CommunityMessageData): Json => recordPageJson(page),
 };
 
 /** The envelope of the notification list: "code" as text, "msg", and the page under "data". */
@@ -130,15 +130,7 @@ export class MessageDataModel {
   /** A null element gives a notice with every member none. */
   static fromJson(json: unknown): MessageDataModel {
     if (json === null || json === undefined) return new MessageDataModel('null');
-    const map = mapOf(json, 'a notice');
-    return new MessageDataModel(
-      looseText(map['status']),
-      looseOptText(map, 'id'),
-      looseOptText(map, 'noticeId'),
-      optText(map, 'title'),
-      optText(map, 'content'),
-      optText(map, 'noticeTime'),
-    );
+    return noticeCodec.read(mapOf(json, 'a notice'));
   }
 
   get isRead(): boolean {
@@ -151,9 +143,22 @@ export class MessageDataModel {
   }
 
   toJson(): Json {
-    return { id: this.id ?? null, noticeId: this.noticeId ?? null };
+    return noticeCodec.write(this);
   }
 }
+
+/** The identifiers are written; the rest is read only. */
+const noticeCodec = recordCodec<MessageDataModel>(
+  (f) => new MessageDataModel(f.status!, f.id, f.noticeId, f.title, f.content, f.noticeTime),
+  {
+    id: field(looseOptText),
+    noticeId: field(looseOptText),
+    status: readOnlyField((map, key) => looseText(map[key])),
+    title: readOnlyField(optText),
+    content: readOnlyField(optText),
+    noticeTime: readOnlyField(optText),
+  },
+);
 
 /** The notice list's reply: "code" as text, "message", and the notices of "data"."records". */
 export class MessageResponseModel {

@@ -9,8 +9,9 @@ import {
   readText,
   RecordTypeError,
 } from '../../../../../common/material_json';
-import { readServicePage, type ServicePage } from '../../../../../common/service_page';
-import { classCodec, eachJson, field } from '../../../../../common/record_codec';
+import { servicePageCodec, type ServicePage } from '../../../../../common/service_page';
+import { classCodec, field } from '../../../../../common/record_codec';
+import { envelopeCodec } from '../../../../../api/response_result_model';
 
 /** The inspiration state of a work, by the text form of its "inspirationStatus": "1" reviewing, "2" shown to all, "3" rejected, else the owner's alone. */
 export function reviewStatusOf(status: unknown): InspireReviewStatus {
@@ -155,16 +156,7 @@ export class MixedFilePage implements ServicePage<MixedFileRecord, unknown, unkn
 
   /** A paging field of the wrong type fails the list; "orders", "countId" and "maxLimit" are kept as they came. */
   static fromJson(json: JsonMap): MixedFilePage {
-    return new MixedFilePage(
-      readServicePage(json, {
-        records: (map) => readList(map, 'records', MixedFileRecord.fromJson),
-        int: readInt,
-        bool: readBool,
-        orders: (map) => readAny(map, 'orders'),
-        countId: (map) => readAny(map, 'countId'),
-        maxLimit: (map) => readAny(map, 'maxLimit'),
-      }),
-    );
+    return mixedFilePageCodec.read(json);
   }
 
   /** The page in the service's key order, null for what it lacked. */
@@ -174,18 +166,17 @@ export class MixedFilePage implements ServicePage<MixedFileRecord, unknown, unkn
 }
 
 /** The keys of a page, records written each by its own codec. */
-const mixedFilePageCodec = classCodec<MixedFilePage>(() => new MixedFilePage(), {
-  records: { write: eachJson },
-  total: {},
-  size: {},
-  current: {},
-  orders: {},
-  optimizeCountSql: {},
-  searchCount: {},
-  countId: {},
-  maxLimit: {},
-  pages: {},
-});
+const mixedFilePageCodec = servicePageCodec<MixedFileRecord, unknown, unknown, unknown, MixedFilePage>(
+  (fields) => new MixedFilePage(fields),
+  {
+    records: (map) => readList(map, 'records', MixedFileRecord.fromJson),
+    int: readInt,
+    bool: readBool,
+    orders: (map) => readAny(map, 'orders'),
+    countId: (map) => readAny(map, 'countId'),
+    maxLimit: (map) => readAny(map, 'maxLimit'),
+  },
+);
 
 /** The reply of the mixed-list request. */
 export class MixedFileResponseData {
@@ -197,21 +188,23 @@ export class MixedFileResponseData {
   ) {}
 
   static fromJson(json: JsonMap): MixedFileResponseData {
-    const data = readMap(json, 'data');
-    return new MixedFileResponseData(
-      readInt(json, 'code'),
-      readBool(json, 'success'),
-      readText(json, 'msg'),
-      data ? MixedFilePage.fromJson(data) : undefined,
-    );
+    return mixedFileReplyCodec.read(json);
   }
 
   toJson(): JsonMap {
-    return {
-      code: this.code ?? null,
-      success: this.success ?? null,
-      data: this.data ? this.data.toJson() : null,
-      msg: this.msg ?? null,
-    };
+    return mixedFileReplyCodec.write(this);
   }
 }
+
+/** The reply's keys in the service's order, a member of the wrong type failing the list. */
+const mixedFileReplyCodec = envelopeCodec<MixedFileResponseData, MixedFilePage>(
+  (f) => new MixedFileResponseData(f.code, f.success, f.msg, f.data),
+  { int: readInt, flag: readBool, text: readText },
+  field(
+    (json, key) => {
+      const data = readMap(json, key);
+      return data && MixedFilePage.fromJson(data);
+    },
+    { write: (page) => page.toJson() },
+  ),
+);
