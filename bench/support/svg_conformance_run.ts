@@ -24,7 +24,7 @@ import { Size } from '../../app/src/core/graphic/common/offset';
 import { loadNodeGraphicEngine } from '../../app/src/core/graphic/common/test_support/node_graphic_engine';
 import { SvgParse } from '../../app/src/core/graphic/layer/utils/svg_parser';
 import { installNodeGraphicLibrary } from '../../app/src/core/graphic/plugin/test_support/node_graphic_library';
-import { prepareSvg } from '../../app/src/core/graphic/plugin/svg_tree_reader';
+import { prepareSvg } from '../../app/src/core/graphic/plugin/svg_source_preparation';
 import { BoardLayerPainter } from '../../app/src/core/painting_board/board_layer_painter';
 import { paintedRgba } from '../../app/src/core/test_support/painted_on_white';
 

@@ -3,7 +3,7 @@ import { captureLogs } from '../../../test_support/log_capture';
 import { loadNodeGraphicEngine } from '../common/test_support/node_graphic_engine';
 import { installNodeGraphicLibrary } from '../plugin/test_support/node_graphic_library';
 import { Graphic } from '../plugin/graphic';
-import { SvgLimits } from '../plugin/svg_tree_reader';
+import { SvgLimits } from '../plugin/svg_source_preparation';
 import type { LayerData } from './layer_data';
 import { DashShapeLayer } from './dash_shape_layer';
 import { FolderLayer } from './folder_layer';

@@ -7,7 +7,7 @@ import { deriveEmojiRuns, EMOJI_RUN_BASE, EMOJI_RUN_FAMILY, type EmojiRuns } fro
 import { FontShelf } from './font_shelf';
 import { readFontFaces } from './sfnt_font';
 import { parseSvgPathData } from './svg_path_data';
-import { prepareSvg } from './svg_tree_reader';
+import { prepareSvg } from './svg_source_preparation';
 import { installNodeGraphicLibrary, NODE_LATIN_FONT, nodeDefaultFontBytes } from './test_support/node_graphic_library';
 
 const emojiFont = new Uint8Array(

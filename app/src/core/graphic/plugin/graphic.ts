@@ -14,7 +14,7 @@ import {
 import { FontShelf } from './font_shelf';
 import { NativeBuffer, withBuffers, type NativeString, type ResvgOptions, type ResvgRenderTree } from './native_heap';
 import { readFontFaces } from './sfnt_font';
-import { prepareSvg, type PreparedSvg } from './svg_tree_reader';
+import { prepareSvg, type PreparedSvg } from './svg_source_preparation';
 import { isElement, type XmlElement } from './xml_reader';
 
 export {

@@ -7,29 +7,16 @@ import { FontShelf } from './font_shelf';
 import { FontFaceCache } from './font_face_cache';
 import { parseSvgPathData } from './svg_path_data';
 import { readFontFaces, type FontFace } from './sfnt_font';
-import {
-  IDENTITY,
-  multiply,
-  parseTransform,
-  readTree,
-  SvgLimits,
-  toMatrix,
-  type Affine,
-  type PreparedSvg,
-  type SvgNormalizer,
-  type TreeRecord,
-} from './svg_tree_reader';
+import { readTree, type SvgNormalizer, type TreeRecord } from './svg_tree_reader';
+import { SvgLimits, type PreparedSvg } from './svg_source_preparation';
+import { IDENTITY, multiply, parseTransform, toMatrix, type Affine } from './svg_tree_records';
 import { isElement, parseXml, xmlEscape, type XmlElement } from './xml_reader';
 
-export {
-  SvgLimits,
-  parseHexColor,
-  decodeDataUrl,
-  safeFontFamily,
-  type SvgNormalizer,
-  type TreeRecord,
-  type NodeRecord,
-} from './svg_tree_reader';
+export { type SvgNormalizer, type TreeRecord } from './svg_tree_reader';
+export { SvgLimits } from './svg_source_preparation';
+export { parseHexColor, decodeDataUrl } from './svg_geometry_helpers';
+export { safeFontFamily } from './svg_text_node';
+export { type NodeRecord } from './svg_tree_records';
 
 /** The result code of a parse that failed; the message callback has been called. */
 export const PARSE_FAILED = -2;

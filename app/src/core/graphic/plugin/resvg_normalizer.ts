@@ -1,5 +1,7 @@
 import { imageFromRgba } from '../common/graphic_image_codec';
-import { SvgLimits, type SvgLibraryOptions, type SvgNormalizer } from './svg_tree_reader';
+import { SvgLimits } from './svg_source_preparation';
+import type { SvgLibraryOptions } from './svg_tree_records';
+import type { SvgNormalizer } from './svg_tree_reader';
 
 /** The part of resvg's `Resvg` class the facade uses (the same in the WebAssembly and native builds). */
 export type ResvgClass = new (

@@ -12,7 +12,7 @@ import { paintedOnWhite } from '../../test_support/painted_on_white';
 import { FontShelf, namedFamilies } from './font_shelf';
 import { parseSvgPathData } from './svg_path_data';
 import { dropReferenceLoops, findReferenceCycle } from './svg_references';
-import { prepareSvg } from './svg_tree_reader';
+import { prepareSvg } from './svg_source_preparation';
 import { installNodeGraphicLibrary } from './test_support/node_graphic_library';
 import { isElement, parseXml, XmlError, type XmlElement } from './xml_reader';
 

@@ -1,4 +1,3 @@
-import { machineTypeOfCode, typeCodeOf } from '@ombrix/machine_link_base';
 import { container } from '@ombrix/state';
 import { makeObservable, observable } from 'mobx';
 import { AppLifecycleState } from '../../../common/app_lifecycle';
@@ -11,8 +10,6 @@ import {
 import { MainToolBarAction } from '../../../common/enum_names/pixel_bead_enums';
 import { EditSession, SelectToolSession, CanvasOutputSession } from '../../../core/application/ui_session';
 import { PenToolSession } from '../../../core/tools/pen/pen_session';
-import { DeviceManager } from '../../../core/device/device_manager';
-import { OmbrixDevice } from '../../../core/device/model/ombrix_device';
 import { CanvasDirtyEvent } from '../../../core/event/canvas_dirty_event';
 import { ToolBarItemDirtyEvent, UserSessionEvent } from '../../../core/event/canvas_events';
 import {
@@ -29,14 +26,12 @@ import {
 import { EventDispatcher } from '../../../core/event/event_dispatcher';
 import { OBToolsOverlayer } from '../../../core/graphic/layer/feature/ob_tools_overlayer';
 import type { UserInterfaceEvent } from '../../../foundation/manager/user_interface_event';
-import type { Color } from '../../../core/graphic/common/color';
 import type { GraphicPath } from '../../../core/graphic/common/graphic_path';
 import { Offset, Size } from '../../../core/graphic/common/offset';
 import type { Rect } from '../../../core/graphic/common/rect';
 import type { FolderLayer } from '../../../core/graphic/layer/folder_layer';
 import type { LayerData } from '../../../core/graphic/layer/layer_data';
 import { LayerClassId } from '../../../core/graphic/layer/layer_class_id';
-import type { PathStyle } from '../../../core/graphic/layer/path_style';
 import type { TextLayer } from '../../../core/graphic/layer/text_layer';
 import type { SelectProvider } from '../../../core/provider/select_provider';
 import { UserInfoManager } from '../../../core/user/user_info_manager';
@@ -48,11 +43,7 @@ import { RecordingFountainPenApplication } from '../../../foundation/recording/r
 import { CanvasKeys, PageSettingKeyFamilies } from '../../../foundation/utils/sp_keys';
 import { SpUtil } from '../../../foundation/utils/sp_util';
 import { LocaleManager } from '../../../localization/locale_manager';
-import { appNavigator } from '../../../foundation/navigation/app_navigator';
-import { OverlayLayer } from '../../../widgets/dialog/overlay_layer';
-import { ConfigurationStorage } from '../page_setting/configuration_storage';
 import { DataManager } from '../../../core/device/data_manager';
-import { DeviceConfigFactory } from '../page_setting/device_config_strategy';
 import { LayerToolProperties } from '../tool_bar/helper/layer_tool_properties';
 import type { TapDetails } from '../../../widgets/custom/tap_details';
 import { ToolOperateController } from '../tool_bar/tool_opration/tool_operate_controller';
@@ -68,15 +59,9 @@ import {
 import { runMakeAction, showNoDeviceDialog } from './design_make_action';
 import type { DesignEditHost } from './design_edit_host';
 import { removeBoard } from './design_edit_helpers';
-import { openColorPanel } from '../color_picker/color_panel';
-import {
-  beginPick,
-  endPick,
-  idlePickState,
-  previewPick,
-  type GradientPickHandOff,
-  type PickColorState,
-} from './pick_color_session';
+import { DesignColorPick } from './design_color_pick';
+import { adoptConnectedMachine } from './design_machine_adoption';
+import { DesignPageLeave } from './design_page_leave';
 import { LayerEditController } from './layer_edit_controller';
 import { DesignEditUpdateIds } from './design_edit_update_ids';
 import { DesignImports } from './design_imports';
@@ -85,19 +70,8 @@ import { DesignTextInput } from './design_text_input';
 export { DesignEditUpdateIds } from './design_edit_update_ids';
 import { designMaterialQueue, type SvgData as MaterialSvgData } from '../../../core/material/design_material_queue';
 
-/** Tag of the layer panel dialog. */
-const LAYER_PANEL_DIALOG_TAG = 'layerdata';
-
 /** The design page's controller: start-up, canvas-space set-up, interface events, tool-bar taps, typing. */
 export class DesignEditController extends LayerEditController implements DesignEditHost {
-  /**
-   * Takes the gradient editor's pending pick (and clears it there); none when it has
-   * none. The gradient editor installs its own hand-off.
-   */
-  static takeGradientPick: () => GradientPickHandOff | null = () => null;
-  /** Hands a picked colour to the gradient editor for its stop; the gradient editor installs its own. */
-  static handGradientPick: (color: Color, style: PathStyle | null, stop: number | null) => void = () => {};
-
   layerPopStatus: LayerPopStatusAction = LayerPopStatusAction.unknown;
   fontPickStatus: ShowFontPickAction = ShowFontPickAction.hidden;
   editSubMenu: ShowFontPickAction = ShowFontPickAction.hidden;
@@ -124,8 +98,8 @@ export class DesignEditController extends LayerEditController implements DesignE
   /** The pending make kept while the user connects a machine. */
   pendingMake: { folder: FolderLayer; layers: LayerData[] } | null = null;
   operateController: ToolOperateController | null = null;
-  /** The running colour pick: its targets, their saved styles, a gradient editor's request. */
-  pick: PickColorState = idlePickState();
+  /** The colour pick from the canvas. */
+  readonly colorPick = new DesignColorPick(this);
   /** The painted canvas element, which a colour pick reads its colours from. */
   readonly canvasRepaintKey: { current: HTMLCanvasElement | null } = { current: null };
   /** Sticker outlines hidden while a text inside the sticker is edited, by sticker id. */
@@ -134,8 +108,8 @@ export class DesignEditController extends LayerEditController implements DesignE
   canvasLayout: CanvasSpaceLayout | null = null;
   /** Screen and clock of the set-up and the typing delays; tests put their own. */
   environment: CanvasSpaceEnvironment = browserCanvasSpaceEnvironment;
-  /** Leaves the page; the navigator's Back unless replaced. */
-  leavePage: () => void = () => void appNavigator().back();
+  /** Back and the save as the page is left. */
+  readonly leave = new DesignPageLeave(this);
   protected _layerToolProperties: LayerToolProperties = new LayerToolProperties(null);
   private subscription: EventSubscription | null = null;
   /** Writes the canvas to the cache after edits settle and when the page is hidden. */
@@ -207,7 +181,7 @@ export class DesignEditController extends LayerEditController implements DesignE
     }
     this.userId = UserInfoManager.instance.settingsUserId();
     this.machineTypeCode = SpUtil.getString(PageSettingKeyFamilies.selectedMachineStr(this.userId)) ?? null;
-    this.adoptConnectedMachine();
+    adoptConnectedMachine(this);
     this.subscription = this.bus.on().listen((event: object) => {
       void this.handleUiEvent(event as UserInterfaceEvent).catch((error: unknown) =>
         logError(this, `interface event failed: ${String(error)}`),
@@ -219,32 +193,6 @@ export class DesignEditController extends LayerEditController implements DesignE
         this.pageTimer = null;
         void this.onMainToolBarAction(MainToolBarAction.pageSetting);
       }, 1000);
-    }
-  }
-
-  /**
-   * Takes over the connected machine's kind when the user has no stored choice: its
-   * default sizes and the choice itself are stored. Any failure leaves the state as it was.
-   */
-  private adoptConnectedMachine(): void {
-    const manager = DeviceManager.instance;
-    if (this.machineTypeCode !== null || manager.activeDevices.length === 0 || manager.isConnecting) return;
-    try {
-      const entry = OmbrixDevice.fromActiveDevice(manager.activeDevices[0]);
-      const kind = machineTypeOfCode(typeCodeOf(entry.machineType));
-      const strategy = DeviceConfigFactory.instance.strategyFor(kind);
-      const cut = strategy.computeCutSize(null, null, [], -1);
-      const material = strategy.computeMaterialSize(cut, [], -1);
-      const code = typeCodeOf(kind);
-      this.defaultCutSize = cut;
-      this.defaultMaterialSize = material;
-      this.machineTypeCode = code;
-      const index = DataManager.instance.machineKeys.indexOf(code);
-      const failed = (error: unknown) => logError(this, `storing the connected machine failed: ${String(error)}`);
-      void ConfigurationStorage.saveSizeConfigs(`${code}_${this.userId}`, cut, material).catch(failed);
-      void ConfigurationStorage.saveMachineSelection(index, code, this.userId).catch(failed);
-    } catch (error) {
-      logInfo(this, `the connected machine is not taken over: ${String(error)}`);
     }
   }
 
@@ -292,7 +240,7 @@ export class DesignEditController extends LayerEditController implements DesignE
       this.update([ids.mainPainter, ids.axisX, ids.axisY, ids.toolBarUpdate, ids.anchorDelete]);
       this.autosave.edited();
     } else if (type === PickColorStartEvent) {
-      this.startPickColor();
+      this.colorPick.start();
     } else if (type === InitCanvasSpaceDirtyEvent) {
       await this.setUpCanvasSpace();
     } else if (type === LayerPopSessionEvent) {
@@ -426,32 +374,9 @@ export class DesignEditController extends LayerEditController implements DesignE
 
   // ---- leaving the page ----------------------------------------------------------------------
 
-  /** Back: typing ends, the select tool returns; with the layer panel open only the panel closes. */
-  async goBack(): Promise<void> {
-    if (this.inputFocused) {
-      this.onTextFocusChange(false);
-      this.update([DesignEditUpdateIds.textInput]);
-      await this.environment.wait(400);
-      this.deleteOnEmptyText(this.inputText);
-    }
-    await EventDispatcher.dispatch(new UserSessionEvent(new SelectToolSession(SelectorTarget.folder)));
-    if (this.layerPopStatus === LayerPopStatusAction.unknown) {
-      this.cancelTicker();
-      await this.saveLayersOnLeave();
-      this.leavePage();
-      return;
-    }
-    OverlayLayer.dismiss(LAYER_PANEL_DIALOG_TAG);
-    this.bus.fire(new LayerPopSessionEvent(LayerPopStatusAction.unknown));
-  }
-
   /** Saves the canvas into the local cache as the page is left (clears it for an empty board); always true. */
   saveLayersOnLeave(options: { showLoading?: boolean } = {}): Promise<boolean> {
-    if (this.inputFocused) {
-      this.inputFocused = false;
-      this.update([DesignEditUpdateIds.textInput]);
-    }
-    return new CanvasCache(this.userId).saveOnLeave(options);
+    return this.leave.saveLayers(options);
   }
 
   // ---- make --------------------------------------------------------------------------------
@@ -468,31 +393,6 @@ export class DesignEditController extends LayerEditController implements DesignE
     }
     this.pendingMake = { folder, layers };
     return showNoDeviceDialog(this, this.pendingMake);
-  }
-
-  // ---- colour pick -------------------------------------------------------------------------
-
-  /** Starts a colour pick: the selection and its styles are kept so the pick can be undone. */
-  startPickColor(): void {
-    this.pick = beginPick(this.currentBoard, DesignEditController.takeGradientPick());
-    this.update([DesignEditUpdateIds.pickColor]);
-  }
-
-  /** The colour under the finger, shown on the pick's targets. */
-  previewPickColor(color: Color): void {
-    if (this.pick.isPickingColor) previewPick(this.pick, color);
-  }
-
-  /** Ends the pick with the colour: the overlay goes, the targets are selected again and the colour is applied as one step. */
-  endPickColor(color: Color): Promise<void> {
-    const state = this.pick;
-    this.pick = idlePickState();
-    this.update([DesignEditUpdateIds.pickColor]);
-    return endPick(this.currentBoard, state, color, {
-      wait: (ms) => this.environment.wait(ms),
-      handToGradient: DesignEditController.handGradientPick,
-      openColorPanel: () => void openColorPanel(),
-    });
   }
 
   // ---- imports -----------------------------------------------------------------------------

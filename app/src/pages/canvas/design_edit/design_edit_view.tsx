@@ -17,7 +17,7 @@ import { CanvasRuntimeGate } from './widget/canvas_runtime_gate';
 export function DesignEditView({ entry }: { entry?: RouteEntry<PageComponent> }) {
   const controller = useController(DesignEditController);
   // The controller's back action decides whether and how to leave.
-  usePageBackGuard(entry?.key, () => void controller.goBack());
+  usePageBackGuard(entry?.key, () => void controller.leave.goBack());
   const keyboardVisible = useKeyboardVisible();
   const colors = useBrandColors();
   return (

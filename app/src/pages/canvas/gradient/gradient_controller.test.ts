@@ -18,7 +18,7 @@ import { CanvasTestDriver } from '../../../core/test_support/canvas_test_driver'
 import { RecordingUtil } from '../../../foundation/recording/recording_util';
 import { memorySettings } from '../../../test_support/memory_settings';
 import { Color } from '../../../core/graphic/common/color';
-import { DesignEditController } from '../design_edit/design_edit_controller';
+import { DesignColorPick } from '../design_edit/design_color_pick';
 import { beginPick, endPick, previewPick } from '../design_edit/pick_color_session';
 import { installGradientPickHandOff } from './gradient_pick_hand_off';
 import {
@@ -305,14 +305,14 @@ describe('a stop colour picked on the canvas', () => {
       c.beginPickColor();
       close();
       const recordedBefore = [shape.fillColor, shape.strokeColor];
-      const state = beginPick(h.board, DesignEditController.takeGradientPick());
+      const state = beginPick(h.board, DesignColorPick.takeGradientPick());
       expect(gradientPick.gradientPickPending).toBe(false);
       // The preview recolours the shape while the finger moves; the stop pick puts it back whole.
       previewPick(state, Color.fromArgb32(0xff00ff00));
       const reopened = vi.fn(() => void open());
       const ending = endPick(h.board, state, Color.fromArgb32(0xff00ff00), {
         wait: (ms) => new Promise((r) => setTimeout(r, ms)),
-        handToGradient: DesignEditController.handGradientPick,
+        handToGradient: DesignColorPick.handGradientPick,
         openColorPanel: reopened,
       });
       await vi.advanceTimersByTimeAsync(99);

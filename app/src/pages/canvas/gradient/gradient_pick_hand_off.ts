@@ -1,4 +1,4 @@
-import { DesignEditController } from '../design_edit/design_edit_controller';
+import { DesignColorPick } from '../design_edit/design_color_pick';
 import { gradientPick } from './gradient_controller';
 
 /**
@@ -7,7 +7,7 @@ import { gradientPick } from './gradient_controller';
  * the picked colour goes back with the editor's style and stop for the reopened editor.
  */
 export function installGradientPickHandOff(): void {
-  DesignEditController.takeGradientPick = () => {
+  DesignColorPick.takeGradientPick = () => {
     if (!gradientPick.gradientPickPending) return null;
     const handOff = { style: gradientPick.gradientPickOriginalStyle, stopIndex: gradientPick.gradientPickStopIndex };
     gradientPick.gradientPickPending = false;
@@ -15,7 +15,7 @@ export function installGradientPickHandOff(): void {
     gradientPick.gradientPickStopIndex = null;
     return handOff;
   };
-  DesignEditController.handGradientPick = (color, style, stop) => {
+  DesignColorPick.handGradientPick = (color, style, stop) => {
     gradientPick.gradientPickedColor = color.toArgb32();
     gradientPick.gradientPickOriginalStyle = style;
     gradientPick.gradientPickStopIndex = stop;

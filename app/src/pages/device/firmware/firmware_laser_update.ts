@@ -3,6 +3,7 @@ import { LaserDeviceConnectHasChangeEvent, type LaserDeviceActionEvent } from '.
 import { compareVersions } from '../../../utils/version_compare';
 import { parseKeyValueLines, updatePercent } from '../../../core/device/laser_helper';
 import { uploadCancelToken, type FirmwareUpdateHost, type FirmwareUpdatePorts } from './firmware_update_context';
+import type { FirmwareFailureDialog } from './firmware_failure_dialog';
 import { checkedFirmwareBytes } from './firmware_senders';
 
 /** How often, and how many times, an engraver that reported its install at 100 % is asked for the version it now runs. */
@@ -24,6 +25,7 @@ export class FirmwareLaserUpdate {
   constructor(
     private readonly host: FirmwareUpdateHost,
     private readonly ports: FirmwareUpdatePorts,
+    private readonly failure: FirmwareFailureDialog,
   ) {}
 
   startVersionQuery(): void {
@@ -130,8 +132,8 @@ export class FirmwareLaserUpdate {
     if (host.isClosed || host.failureDialogShown) return;
     host.recordError('Laser firmware update failed');
     host.failureDialogShown = true;
-    const dialog = host.showUpdateFailed(
-      () => host.leaveAfterDialog(),
+    const dialog = this.failure.show(
+      () => this.failure.closeAndLeave(),
       () => this.retry(),
     );
     void dialog.closed.then(() => (host.failureDialogShown = false));
@@ -139,8 +141,8 @@ export class FirmwareLaserUpdate {
 
   retry(): void {
     const host = this.host;
-    host.closeFailureDialog();
-    host.guideStep = 0;
+    this.failure.close();
+    host.guide.step = 0;
     host.ignoreDownloadState = true;
     host.progress = 0;
     host.updateRunningOnDevice = false;

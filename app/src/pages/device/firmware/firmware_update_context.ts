@@ -151,7 +151,8 @@ export interface FirmwareUpdateHost {
   currentVersion: string;
   readonly selectedVersion: string;
   readonly device: OmbrixDevice | undefined;
-  guideStep: number;
+  /** The guide, put back to its first step when a failed engraver install is retried. */
+  readonly guide: { step: number };
   ignoreDownloadState: boolean;
   updateRunningOnDevice: boolean;
   failureDialogShown: boolean;
@@ -163,9 +164,6 @@ export interface FirmwareUpdateHost {
   setProgress(value: number): void;
   completeUpgrade(): void;
   showVersionCard(): void;
-  showUpdateFailed(onCancel: () => void, onRetry: () => void): ShownDialog;
-  closeFailureDialog(): void;
-  leaveAfterDialog(): void;
   retryFromGuide(): void;
   recordResult(status: 0 | 1, failureReason: string | undefined): void;
   recordError(reason: string): void;

@@ -67,8 +67,9 @@ const Guide = observer(function Guide({ c }: { c: FirmwareUpdatePageController }
   c.updateVersion(FIRMWARE_UPDATE_UPDATE_ID);
   const colors = useKitColors();
   const tablet = isTablet();
-  const step = c.guideStep;
-  const last = c.stepCount - 1;
+  const guide = c.guide;
+  const step = guide.step;
+  const last = guide.stepCount - 1;
   const arrowSize = tablet ? 46 : 38;
   const arrow = (path: string, visible: boolean, onTap: () => void, testId: string, label: string) => (
     <ButtonBase
@@ -81,7 +82,7 @@ const Guide = observer(function Guide({ c }: { c: FirmwareUpdatePageController }
       <AssetImage path={path} sx={{ width: arrowSize, height: arrowSize }} />
     </ButtonBase>
   );
-  const video = c.stepVideos[step];
+  const video = guide.videos[step];
   return (
     <Box
       data-testid="firmware-guide"
@@ -96,7 +97,7 @@ const Guide = observer(function Guide({ c }: { c: FirmwareUpdatePageController }
             {arrow(
               'assets/images/deviceTest/step_before.png',
               step > 0,
-              () => c.previousGuideStep(),
+              () => guide.previousStep(),
               'firmware-step-before',
               t('PREVIOUS_STEP'),
             )}
@@ -118,13 +119,13 @@ const Guide = observer(function Guide({ c }: { c: FirmwareUpdatePageController }
             {arrow(
               'assets/images/deviceTest/step_next.png',
               step < last,
-              () => c.nextGuideStep(),
+              () => guide.nextStep(),
               'firmware-step-next',
               t('NEXT'),
             )}
           </Box>
           <Box sx={{ height: 14, display: 'flex', justifyContent: 'center', flexShrink: 0 }}>
-            {c.stepVideos.map((_, i) => (
+            {guide.videos.map((_, i) => (
               <Box
                 key={i}
                 data-testid={`pagination_${i}`}
@@ -143,11 +144,11 @@ const Guide = observer(function Guide({ c }: { c: FirmwareUpdatePageController }
           data-testid="firmware-guide-text"
           sx={{ fontSize: 14, textAlign: 'center', color: colors.textMain, px: '20px', pt: '12px' }}
         >
-          {c.guideTexts[step] ?? ''}
+          {guide.texts[step] ?? ''}
         </Typography>
       </Box>
       {/* NEXT is drawn inactive before the last step and acts only there; the arrows move through the steps. */}
-      <PillButton label={t('NEXT')} active={step === last} onTap={() => c.guideNext()} testId="firmware-guide-next" />
+      <PillButton label={t('NEXT')} active={step === last} onTap={() => guide.next()} testId="firmware-guide-next" />
     </Box>
   );
 });

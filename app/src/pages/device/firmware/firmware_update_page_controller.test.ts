@@ -208,9 +208,9 @@ describe('firmware update controller: start and version choice', () => {
   it('a step taken before the first clip starts is kept; the delayed start plays that step', async () => {
     const { c } = world('WR');
     c.onInit();
-    c.nextGuideStep();
+    c.guide.nextStep();
     await vi.advanceTimersByTimeAsync(100);
-    expect([c.guideStep, c.stepVideos.map((v) => v.playing)]).toEqual([1, [false, true, false]]);
+    expect([c.guide.step, c.guide.videos.map((v) => v.playing)]).toEqual([1, [false, true, false]]);
     c.onClose();
   });
 
@@ -218,16 +218,16 @@ describe('firmware update controller: start and version choice', () => {
     const { c, trace } = world('WR');
     c.onInit();
     await vi.advanceTimersByTimeAsync(100);
-    expect(c.stepVideos.map((v) => v.playing)).toEqual([true, false, false]);
-    c.previousGuideStep();
-    expect(c.guideStep).toBe(0);
-    c.guideNext();
-    expect([c.guideStep, trace.includes('sheet WR')]).toEqual([0, false]);
-    c.nextGuideStep();
-    c.nextGuideStep();
-    c.nextGuideStep();
-    expect([c.guideStep, c.stepVideos.map((v) => v.playing)]).toEqual([2, [false, false, true]]);
-    c.guideNext();
+    expect(c.guide.videos.map((v) => v.playing)).toEqual([true, false, false]);
+    c.guide.previousStep();
+    expect(c.guide.step).toBe(0);
+    c.guide.next();
+    expect([c.guide.step, trace.includes('sheet WR')]).toEqual([0, false]);
+    c.guide.nextStep();
+    c.guide.nextStep();
+    c.guide.nextStep();
+    expect([c.guide.step, c.guide.videos.map((v) => v.playing)]).toEqual([2, [false, false, true]]);
+    c.guide.next();
     expect(trace).toContain('sheet WR');
     c.onClose();
   });
@@ -239,7 +239,7 @@ describe('firmware update controller: start and version choice', () => {
   ])('%s: one guide text per clip', async (code, keys, clips) => {
     const { c } = world(code);
     c.onInit();
-    expect([c.guideTexts, c.stepVideos.length]).toEqual([keys, clips]);
+    expect([c.guide.texts, c.guide.videos.length]).toEqual([keys, clips]);
     c.onClose();
   });
 
@@ -456,7 +456,7 @@ describe('firmware update controller: a Bluetooth install', () => {
     expect({ dialogAt, status: w.c.status, records: w.records }).toEqual(expected);
     if (dialogAt !== undefined) {
       w.dialogs[0]!.request.onConfirm();
-      expect([w.c.status, w.c.guideStep, w.c.downloadStateOfSelection()]).toEqual([Status.guide, 0, undefined]);
+      expect([w.c.status, w.c.guide.step, w.c.downloadStateOfSelection()]).toEqual([Status.guide, 0, undefined]);
     }
     w.c.onClose();
   });
@@ -703,7 +703,7 @@ describe('firmware update controller: finishing a cutter upgrade', () => {
     const { c, trace } = world(code, { catalogue: [{ id: '1', fileVersion: to, isLatest: true }] });
     c.catalogue.chooseFirmware({ id: '1', fileVersion: to } as never);
     c.currentVersion = from;
-    c.finishUpgrade();
+    c.finish.show();
     expect([
       c.status,
       trace.includes('calibration prompt'),

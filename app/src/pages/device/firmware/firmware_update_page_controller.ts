@@ -18,15 +18,15 @@ import { buildFirmwareVersionQuery } from '../../../core/device/driver_message_b
 import type { DriverMessage } from '../../../core/device/driver_message';
 import { logInfo } from '../../../foundation/logger/log';
 import type { EventSubscription } from '../../../foundation/manager/event_bus_manager';
-import { compareVersions } from '../../../utils/version_compare';
 import { FirmwareCatalogue } from './firmware_catalogue';
+import { FirmwareFailureDialog } from './firmware_failure_dialog';
+import { FirmwareFinish } from './firmware_finish';
+import { FirmwareGuide } from './firmware_guide';
 import { FirmwareLaserUpdate } from './firmware_laser_update';
 import {
   TAG,
   type FirmwareUpdateHost,
   type FirmwareUpdatePorts,
-  type GuideVideo,
-  type ShownDialog,
   type uploadCancelToken,
 } from './firmware_update_context';
 import { FirmwareUpdateRecords } from './firmware_update_records';
@@ -57,8 +57,6 @@ export { LASER_CONFIRM_QUERIES, LASER_CONFIRM_QUERY_MS } from './firmware_laser_
 const HEAT_PRESS_CODES = new Set(['KS', 'KT']);
 const LASER_CODE = 'VKR03';
 const LABEL_PRINTER_CODE = 'XB';
-/** The first cutter firmware after which a calibration is due again. */
-const CALIBRATION_VERSION = 'V09';
 
 /**
  * The firmware update of one machine kind: the catalogue and version choice, the
@@ -71,23 +69,21 @@ export class FirmwareUpdatePageController extends BaseController implements Firm
   currentVersion = '';
   readonly catalogue: FirmwareCatalogue;
   pendingFirmware: FirmwareItem | undefined = undefined;
-  guideStep = 0;
   device: OmbrixDevice | undefined = undefined;
   devices: OmbrixDevice[] = [];
   progress = 0;
   heatPressProgress: HeatPressUpgradeProgressModel | undefined = undefined;
   heatPressStatus: DeviceStatusModel | undefined = undefined;
-  stepVideos: GuideVideo[] = [];
-  guideTexts: string[];
   finishCountdown = 35;
   versionReceived = false;
   ignoreDownloadState = false;
   updateRunningOnDevice = false;
   uploadCancelToken: ReturnType<typeof uploadCancelToken> | undefined = undefined;
   failureDialogShown = false;
-  private failureDialog: ShownDialog | undefined;
+  readonly guide: FirmwareGuide;
+  readonly failure: FirmwareFailureDialog;
+  readonly finish: FirmwareFinish;
   private subscriptions: EventSubscription[] = [];
-  private finishScheduled = false;
   private readonly laser: FirmwareLaserUpdate;
   private readonly sends: FirmwareUpgradeSends;
   private readonly records: FirmwareUpdateRecords;
@@ -98,7 +94,9 @@ export class FirmwareUpdatePageController extends BaseController implements Firm
   ) {
     super();
     this.modelCode = routeText(routeArgsRecord(routeArguments), 'modelCode') ?? '';
-    this.guideTexts = [ports.translate('app.firmwareupdate.1'), ports.translate('app.firmwareupdate.2')];
+    this.guide = new FirmwareGuide(this.modelCode, ports, this);
+    this.failure = new FirmwareFailureDialog(ports);
+    this.finish = new FirmwareFinish(this, ports);
     this.catalogue = new FirmwareCatalogue(this.modelCode, {
       client: ports.client,
       store: ports.store,
@@ -109,16 +107,14 @@ export class FirmwareUpdatePageController extends BaseController implements Firm
       loadFailed: (message) => this.showErrorStatus(message),
       onDone: (address, succeeded) => this.onDownloadDone(address, succeeded),
     });
-    this.laser = new FirmwareLaserUpdate(this, ports);
-    this.sends = new FirmwareUpgradeSends(this, ports);
+    this.laser = new FirmwareLaserUpdate(this, ports, this.failure);
+    this.sends = new FirmwareUpgradeSends(this, ports, this.failure);
     this.records = new FirmwareUpdateRecords(this, ports);
     makeObservable(this, {
       status: observable,
       currentVersion: observable,
-      guideStep: observable,
       device: observableRef,
       progress: observable,
-      stepVideos: observableRef,
     });
   }
 
@@ -164,11 +160,6 @@ export class FirmwareUpdatePageController extends BaseController implements Firm
 
   override onInit(): void {
     super.onInit();
-    // The painter's update mode takes three steps, one text each; the print-then-cut cutter words its first step its own way.
-    if (this.modelCode === 'WR')
-      this.guideTexts = ['1Turn_off', '2Press_button', '3Next'].map((key) => this.ports.translate(key));
-    else if (this.modelCode === 'TP')
-      this.guideTexts = ['app_firmwareupdate_c2', 'app.firmwareupdate.2'].map((key) => this.ports.translate(key));
     void this.fetchFirmwareList();
     this.catalogue.attach();
     this.subscriptions = [
@@ -180,7 +171,7 @@ export class FirmwareUpdatePageController extends BaseController implements Firm
       }),
     ];
     this.showContentStatus();
-    this.loadGuideVideos();
+    this.guide.loadVideos();
     if (this.isHeatPress) {
       const id = this.ports.devices.activeHeatPressDevice?.deviceId;
       void this.ports.devices.sendCommand(buildFirmwareVersionQuery(id));
@@ -215,42 +206,6 @@ export class FirmwareUpdatePageController extends BaseController implements Firm
     if (version === undefined || version === '' || this.isClosed) return;
     this.currentVersion = `V${version}`;
     this.refresh();
-  }
-
-  // ---- guide -----------------------------------------------------------------
-
-  loadGuideVideos(): void {
-    this.stepVideos = this.ports.guideVideos(this.modelCode).map((url) => ({ url, playing: false }));
-    // The first clip starts a moment after the page shows. A step the user already
-    // moved to in that moment stays: the delayed start plays it instead of going back to 0.
-    this.ports.setTimeout(() => {
-      if (!this.isClosed) this.showGuideStep(this.guideStep);
-    }, 100);
-  }
-
-  get stepCount(): number {
-    return this.stepVideos.length;
-  }
-
-  showGuideStep(index: number): void {
-    this.guideStep = index;
-    this.stepVideos = this.stepVideos.map((video, i) => ({ ...video, playing: i === index }));
-    this.refresh();
-  }
-
-  nextGuideStep(): void {
-    if (this.guideStep >= this.stepCount - 1) return;
-    this.showGuideStep(this.guideStep + 1);
-  }
-
-  previousGuideStep(): void {
-    if (this.guideStep <= 0) return;
-    this.showGuideStep(this.guideStep - 1);
-  }
-
-  /** The guide's "NEXT": the device sheet on the last step; before it, a tap does nothing. */
-  guideNext(): void {
-    if (this.guideStep >= this.stepCount - 1) this.openDeviceSheet();
   }
 
   // ---- device and version ----------------------------------------------------
@@ -377,7 +332,7 @@ export class FirmwareUpdatePageController extends BaseController implements Firm
   /** Shows the progress; at 1 the finish follows after the frame. */
   setProgress(value: number): void {
     this.progress = value;
-    if (value >= 1) this.scheduleFinish();
+    if (value >= 1) this.finish.schedule();
   }
 
   startHeatPressUpgrade(): void {
@@ -405,8 +360,8 @@ export class FirmwareUpdatePageController extends BaseController implements Firm
       if (event.status !== 'poweredOff' || this.status !== FirmwareUpdatePageControllerStatus.updating) return;
       this.ports.devices.clearBleDevices();
       if (!this.isLabelPrinter)
-        this.showUpdateFailed(
-          () => this.leaveAfterDialog(),
+        this.failure.show(
+          () => this.failure.closeAndLeave(),
           () => this.retryFromGuide(),
         );
       this.recordError('BleStatus.poweredOff');
@@ -433,72 +388,17 @@ export class FirmwareUpdatePageController extends BaseController implements Firm
     this.recordResult(1, undefined);
   }
 
-  private scheduleFinish(): void {
-    if (this.finishScheduled) return;
-    this.finishScheduled = true;
-    this.ports.afterFrame(() => {
-      this.finishScheduled = false;
-      if (!this.isClosed && this.status === FirmwareUpdatePageControllerStatus.updating && this.progress >= 1)
-        this.finishUpgrade();
-    });
-  }
-
-  finishUpgrade(): void {
-    this.status = FirmwareUpdatePageControllerStatus.completed;
-    const current = this.currentVersion.replaceAll('V', 'v');
-    const selected = this.selectedVersion.replaceAll('V', 'v');
-    if (
-      this.modelCode === 'TN' &&
-      current.startsWith('v') &&
-      selected.startsWith('v') &&
-      compareVersions(this.currentVersion, CALIBRATION_VERSION) === -1 &&
-      compareVersions(this.selectedVersion, CALIBRATION_VERSION) !== -1
-    ) {
-      this.ports.putBool('calibrationPopupStatus', false);
-      this.ports.showCalibrationPrompt();
-    }
-    this.refresh();
-  }
-
   // ---- failures --------------------------------------------------------------
 
-  showUpdateFailed(onCancel: () => void, onRetry: () => void): ShownDialog {
-    const t = (key: string) => this.ports.translate(key);
-    const dialog = this.ports.showFailureDialog({
-      title: t('app.firmwareupdate.updatefailed'),
-      content: t('app.firmwareupdate.reupdate'),
-      tips: t('app.firmwareupdate.tips'),
-      cancelLabel: t('app.firmwareupdate.cancel'),
-      confirmLabel: t('app.firmwareupdate.retry'),
-      onCancel,
-      onConfirm: onRetry,
-    });
-    this.failureDialog = dialog;
-    void dialog.closed.then(() => {
-      if (this.failureDialog === dialog) this.failureDialog = undefined;
-    });
-    return dialog;
-  }
-
-  closeFailureDialog(): void {
-    this.failureDialog?.close();
-  }
-
-  /** The cancel of every failure dialog: the dialog closes, then the page. */
-  leaveAfterDialog(): void {
-    this.failureDialog?.close();
-    this.ports.closePage();
-  }
-
   retryFromGuide(): void {
-    this.failureDialog?.close();
-    this.guideStep = 0;
+    this.failure.close();
+    this.guide.step = 0;
     this.ignoreDownloadState = true;
     this.status = FirmwareUpdatePageControllerStatus.guide;
     this.sends.reset();
     this.progress = 0;
     this.refresh();
-    this.showGuideStep(0);
+    this.guide.showStep(0);
   }
 
   onLaserFailure(): void {
@@ -536,7 +436,7 @@ export class FirmwareUpdatePageController extends BaseController implements Firm
     this.catalogue.detach();
     for (const subscription of this.subscriptions) subscription.cancel();
     this.subscriptions = [];
-    this.stepVideos = [];
+    this.guide.clear();
     this.laser.stop();
     this.sends.stop();
     super.onClose();

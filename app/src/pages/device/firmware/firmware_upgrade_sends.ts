@@ -3,6 +3,7 @@ import type { DriverMessage } from '../../../core/device/driver_message';
 import { updateLabelPrinter } from '../../../core/device/label_printer/label_printer_page_flows';
 import { logError, logInfo } from '../../../foundation/logger/log';
 import { TAG, type FirmwareUpdateHost, type FirmwareUpdatePorts } from './firmware_update_context';
+import type { FirmwareFailureDialog } from './firmware_failure_dialog';
 import { FirmwareInstallTracker, heatPressReportEffect, type InstallOutcome } from './firmware_install_tracker';
 import { sendBluetoothFirmware } from './firmware_senders';
 import { HeatPressUpgradeProgressResponse, type HeatPressUpgradeProgressModel } from './model/firmware_records';
@@ -20,6 +21,7 @@ export class FirmwareUpgradeSends {
   constructor(
     private readonly host: FirmwareUpdateHost,
     private readonly ports: FirmwareUpdatePorts,
+    private readonly failure: FirmwareFailureDialog,
   ) {}
 
   async labelPrinter(address: string): Promise<void> {
@@ -38,9 +40,9 @@ export class FirmwareUpgradeSends {
         refresh: () => host.refresh(),
         complete: () => host.completeUpgrade(),
         showFailureDialog: () =>
-          host.showUpdateFailed(
-            () => host.leaveAfterDialog(),
-            () => host.leaveAfterDialog(),
+          this.failure.show(
+            () => this.failure.closeAndLeave(),
+            () => this.failure.closeAndLeave(),
           ),
       },
       {
@@ -100,8 +102,8 @@ export class FirmwareUpgradeSends {
           host.recordError(outcome.reason);
         }
         if (host.status === FirmwareUpdatePageControllerStatus.updating)
-          host.showUpdateFailed(
-            () => host.leaveAfterDialog(),
+          this.failure.show(
+            () => this.failure.closeAndLeave(),
             () => host.retryFromGuide(),
           );
         return;
@@ -134,8 +136,8 @@ export class FirmwareUpgradeSends {
     if (effect.kind === 'failed') {
       host.progress = 0;
       host.refresh();
-      host.showUpdateFailed(
-        () => host.leaveAfterDialog(),
+      this.failure.show(
+        () => this.failure.closeAndLeave(),
         () => host.retryFromGuide(),
       );
       return;

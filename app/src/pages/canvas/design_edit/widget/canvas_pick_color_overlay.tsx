@@ -124,7 +124,7 @@ function PickColorSurface({ controller }: { controller: DesignEditController }) 
     }
     colorRef.current = found;
     setColor(found);
-    controller.previewPickColor(found);
+    controller.colorPick.preview(found);
   };
 
   useEffect(() => {
@@ -183,7 +183,7 @@ function PickColorSurface({ controller }: { controller: DesignEditController }) 
       onPointerUp={() => {
         if (!pressed.current) return;
         pressed.current = false;
-        void controller.endPickColor(colorRef.current);
+        void controller.colorPick.end(colorRef.current);
       }}
       sx={{ position: 'fixed', inset: 0, zIndex: 1500, touchAction: 'none', userSelect: 'none', cursor: 'crosshair' }}
     >
@@ -245,7 +245,7 @@ function PickColorSurface({ controller }: { controller: DesignEditController }) 
 export function CanvasPickColorOverlay({ controller }: { controller: DesignEditController }) {
   return (
     <UpdateBuilder controller={controller} id={DesignEditUpdateIds.pickColor}>
-      {() => (controller.pick.isPickingColor ? <PickColorSurface controller={controller} /> : null)}
+      {() => (controller.colorPick.state.isPickingColor ? <PickColorSurface controller={controller} /> : null)}
     </UpdateBuilder>
   );
 }

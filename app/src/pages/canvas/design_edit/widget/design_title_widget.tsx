@@ -363,7 +363,7 @@ function TitleBar({ controller, onAction }: { controller: DesignEditController; 
         {state.backControl && (
           <Box data-testid="design-back" sx={{ flex: 'none' }}>
             {buildPageTitleRow({
-              callback: () => void controller.goBack(),
+              callback: () => void controller.leave.goBack(),
               shouldCallCallback: true,
               tint: colors.css(31),
             })}

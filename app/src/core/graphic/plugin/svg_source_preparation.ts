@@ -1,0 +1,353 @@
+import type { EmojiRuns } from './emoji_runs';
+import { clipTextAsMasks } from './svg_clip_text';
+import { nonEmpty, parseBox } from './svg_geometry_helpers';
+import { checkGeometryNumbers } from './svg_number_guard';
+import { dropReferenceLoops, expandedChars } from './svg_references';
+import { fitTextFilterRegions } from './svg_text_filters';
+import { enlargeSmallPathTexts } from './svg_text_path_scale';
+import { emojiTextCharacters } from './svg_text_emoji';
+import { settleTextProperties } from './svg_text_properties';
+import type { SourceInfo } from './svg_tree_records';
+import { isElement, localName, parseXml, writeXml, xmlDecode, XmlError, type XmlElement } from './xml_reader';
+
+/** Limits on outside input, checked before anything is decoded. */
+export const SvgLimits = {
+  /** Characters of the file as it is given. */
+  maxSvgChars: 32 * 1024 * 1024,
+  maxElements: 200_000,
+  maxDepth: 200,
+  /**
+   * Characters of the drawing once its clones are drawn out: a `use` repeats what it
+   * references, so a small file of clones and filters grows many times over in the
+   * library's normalised document; a file of clones of clones would grow without end.
+   */
+  maxExpandedChars: 128 * 1024 * 1024,
+  /** Elements of the normalised document (the library refuses more than a million nodes of its own). */
+  maxExpandedElements: 1_000_000,
+  maxTextChars: 20_000,
+  /** Pixels of one element drawn as a picture. */
+  maxPicturePixels: 16 * 1024 * 1024,
+};
+
+export const GENERATED_ID = '__om';
+/** Attributes that may reference another document or a part of this one. */
+const REFERENCE_ATTRIBUTES = ['href', 'xlink:href'] as const;
+/**
+ * Attributes of ours that the SVG library ignores: the import reads them from the
+ * source elements (which have ids for it), never from the normalised tree.
+ */
+const SOURCE_ONLY_ATTRIBUTES: ReadonlySet<string> = new Set([
+  'extrasData',
+  'inchBox',
+  'layer_id',
+  'layer_name',
+  'maskSources',
+  'maskCup',
+]);
+/**
+ * The source attributes read as the document writes them, entities not decoded: a
+ * record's extras JSON is scanned straight from that text (it holds some seventy
+ * entities), decoded only where the scan can't read it.
+ */
+const AS_WRITTEN: ReadonlySet<string> = new Set(['extrasData']);
+
+/**
+ * An SVG text read once and made ready for the library: what the import must find
+ * again of each element by the ids of ours it was given, the text the normaliser
+ * gets, the document's own properties and the root's aspect rule.
+ */
+export interface PreparedSvg {
+  readonly byId: ReadonlyMap<string, SourceInfo>;
+  /** True when the source elements hold their "extrasData" as written (`AS_WRITTEN`). */
+  readonly extrasAsWritten: boolean;
+  readonly prepared: string;
+  readonly props: Readonly<Record<string, unknown>>;
+  readonly rootAspect: string | undefined;
+  /** The elements left out because their references looped back to them ("use#id", or the element's name). */
+  readonly dropped: readonly string[];
+  /**
+   * True when another program's document is read as CSS pixels: its root size, given in
+   * physical units, was written out in CSS pixels, or a length inside it is in a physical
+   * unit. The document is then read at CSS's 96 pixels per inch and scaled to the
+   * reading's own units per inch, so its pixels and its millimetres relate as a browser
+   * draws them.
+   */
+  readonly cssPixelRoot: boolean;
+  /**
+   * True when the library may lay text out: the document has a text, or a picture or
+   * filter image (an embedded SVG picture may hold texts). A document without one is
+   * normalised without the fonts, which the library would otherwise copy and index at
+   * every import (the default font is a collection of some 19 MB).
+   */
+  readonly drawsText: boolean;
+}
+
+/**
+ * Reads SVG text, the one parse of it: checks it against the limits, drops what
+ * would reach outside the document and marks the elements the import reads back.
+ * Throws an `XmlError` when the text is not an acceptable SVG document.
+ */
+export function prepareSvg(
+  svg: string,
+  defaultFont: Uint8Array | null = null,
+  emoji: EmojiRuns | null = null,
+): PreparedSvg {
+  return prepareSource(svg, defaultFont, emoji);
+}
+
+/** The refusal of a drawing whose clones grow it past the limit. */
+export function expandedMessage(): string {
+  return `SVG larger than ${SvgLimits.maxExpandedChars} characters once its clones (use) are drawn out`;
+}
+
+/**
+ * Reads the source text, checks it, and gives each element the import must find
+ * again an id of ours. What is kept of an element is its name and attributes (and
+ * a text's whole element), so the source tree is let go before the normalised one is read.
+ */
+function prepareSource(
+  svg: string,
+  defaultFont: Uint8Array | null,
+  emoji: EmojiRuns | null,
+): {
+  byId: Map<string, SourceInfo>;
+  extrasAsWritten: boolean;
+  prepared: string;
+  props: Record<string, unknown>;
+  rootAspect: string | undefined;
+  dropped: string[];
+  cssPixelRoot: boolean;
+  drawsText: boolean;
+} {
+  if (svg.length > SvgLimits.maxSvgChars) throw new XmlError(`SVG larger than ${SvgLimits.maxSvgChars} characters`);
+  // A document without a style sheet (none can select by them) goes to the library without
+  // the attributes of ours that it ignores and the import reads from the source elements.
+  const marks = markedConstructs(svg);
+  const ownSpans = marks.has('<style') ? undefined : { names: SOURCE_ONLY_ATTRIBUTES, found: [] };
+  const declares = marks.has('<!DOCTYPE') || marks.has('<!ENTITY');
+  // A document that declares entities has its extras decoded by the reader with them.
+  const asWritten = declares ? undefined : AS_WRITTEN;
+  const source = parseXml(
+    svg,
+    { maxChars: SvgLimits.maxSvgChars, maxElements: SvgLimits.maxElements, maxDepth: SvgLimits.maxDepth },
+    ownSpans,
+    asWritten,
+  );
+  if (source.name !== 'svg' && !source.name.endsWith(':svg')) throw new XmlError('the root element is not svg');
+  const byId = new Map<string, SourceInfo>();
+  let counter = 0;
+  // Ids of ours go into the text where each element's name ends; anything else changed
+  // (a reference dropped, an id replaced) has the whole tree written out again instead.
+  const inserts: { at: number; text: string }[] = [];
+  let rewrite = declares;
+  // A drawing program's file sized in millimetres, inches or points: its root size is
+  // written in CSS pixels, the units its unitless numbers are in. Our own documents
+  // keep their form; their inch boxes place them.
+  const foreign = !svg.includes('extrasData');
+  const physicalRoot = foreign && rootSizeInCssPixels(source);
+  if (physicalRoot) rewrite = true;
+  // A drawing that measures anything in physical units (a start offset, a stroke, a
+  // rectangle in millimetres) is drawn by browsers at CSS's 96 pixels to the inch of its
+  // unitless numbers; it is read so too, or its millimetres would not keep their place
+  // among its other numbers. A drawing of numbers alone keeps the import's own units.
+  let physicalInside = false;
+  let drawsText = false;
+  const prepare = (e: XmlElement) => {
+    checkGeometryNumbers(e);
+    if (!drawsText && TEXT_DRAWING_ELEMENTS.has(localName(e.name))) drawsText = true;
+    if (foreign && !physicalRoot && !physicalInside) physicalInside = measuresPhysically(e);
+    for (let k = 0; k < REFERENCE_ATTRIBUTES.length; k++) {
+      const key = REFERENCE_ATTRIBUTES[k]!;
+      const ref = e.attributes.get(key);
+      // Nothing outside the document is ever fetched: only fragment and data references stay.
+      if (ref !== undefined && !ref.startsWith('#') && !ref.startsWith('data:')) {
+        e.attributes.delete(key);
+        rewrite = true;
+      }
+    }
+    if (e.name === 'style') {
+      for (const c of e.children) {
+        if (!isElement(c) && c.text.includes('@import')) {
+          c.text = c.text.replace(/@import[^;]*;?/g, '');
+          rewrite = true;
+        }
+      }
+    }
+    let id = e.attributes.get('id');
+    if (!id || byId.has(id) || id.startsWith(GENERATED_ID)) {
+      if (id) rewrite = true;
+      // Only elements the import must find again in the normalised tree get an id of ours.
+      if (needsId(e)) {
+        id = `${GENERATED_ID}${counter++}`;
+        e.attributes.set('id', id);
+        byId.set(id, { element: kept(e), generated: true });
+        if (e.at !== undefined) inserts.push({ at: e.at, text: ` id="${id}"` });
+        else rewrite = true;
+      } else if (id && id.startsWith(GENERATED_ID)) {
+        e.attributes.delete('id');
+      }
+    } else {
+      byId.set(id, { element: kept(e), generated: false });
+    }
+    const children = e.children;
+    for (let i = 0; i < children.length; i++) {
+      const c = children[i]!;
+      if (isElement(c)) prepare(c);
+    }
+  };
+  prepare(source);
+  if (marks.has('<text') && svg.includes('textPath') && enlargeSmallPathTexts(source, GENERATED_ID)) rewrite = true;
+  if (marks.has('<text') && settleTextProperties(source, defaultFont)) rewrite = true;
+  if (marks.has('<filter') && marks.has('<text') && fitTextFilterRegions(source, defaultFont)) rewrite = true;
+  // Without a reference there is no loop to look for.
+  let dropped: string[] = [];
+  if (marks.has('url(') || marks.has('href=') || marks.has('&#')) {
+    try {
+      dropped = dropReferenceLoops(source);
+    } catch (error) {
+      throw new XmlError(error instanceof Error ? error.message : String(error));
+    }
+    if (dropped.length > 0) rewrite = true;
+    // Clones of clones are refused before the library draws them all out.
+    if (marks.has('href=') && expandedChars(source, SvgLimits.maxExpandedChars) > SvgLimits.maxExpandedChars)
+      throw new XmlError(expandedMessage());
+  }
+  if (marks.has('<text') && svg.includes('clipPath') && clipTextAsMasks(source)) rewrite = true;
+  // The library is handed each emoji of a text as the one character that draws it.
+  const runs = emoji && marks.has('<text') && emoji.finds(svg) ? emoji : null;
+  const prepared =
+    rewrite || runs
+      ? writeXml(source, asWritten, runs ? emojiTextCharacters(runs, defaultFont) : undefined)
+      : spliced(svg, inserts, ownSpans?.found ?? []);
+  const props: Record<string, unknown> = {};
+  const rootId = nonEmpty(source.attributes.get('layer_id'));
+  if (rootId) props.layer_id = rootId;
+  const rootName = nonEmpty(source.attributes.get('layer_name'));
+  if (rootName) props.layer_name = rootName;
+  const writtenRootExtras = source.attributes.get('extrasData');
+  const rootExtras = nonEmpty(
+    asWritten && writtenRootExtras !== undefined ? xmlDecode(writtenRootExtras) : writtenRootExtras,
+  );
+  if (rootExtras) props.extras_data = rootExtras;
+  const box = parseBox(source.attributes.get('inchBox'));
+  if (box) props.inch_box = box.join(' ');
+  return {
+    byId,
+    extrasAsWritten: asWritten !== undefined,
+    prepared,
+    props,
+    rootAspect: source.attributes.get('preserveAspectRatio'),
+    dropped,
+    cssPixelRoot: physicalRoot || physicalInside,
+    drawsText,
+  };
+}
+
+/** The constructs whose presence the reading of a source text asks about; "href=" stands for "href", blanks and "=". */
+type MarkedConstruct = '<style' | '<!DOCTYPE' | '<!ENTITY' | '<text' | '<filter' | 'url(' | 'href=' | '&#';
+const MARKED_CONSTRUCTS = /<style|<!DOCTYPE|<!ENTITY|<text|<filter|url\(|href\s*=|&#/g;
+const MARKED_CONSTRUCT_COUNT = 8;
+
+/**
+ * Which of the marked constructs the text holds, in one scan of it (a work's text runs
+ * to megabytes, and a search per construct scans all of it for each one it lacks). No
+ * construct can start inside another's match, so none is passed over.
+ */
+function markedConstructs(svg: string): ReadonlySet<MarkedConstruct> {
+  const found = new Set<MarkedConstruct>();
+  MARKED_CONSTRUCTS.lastIndex = 0;
+  for (let m = MARKED_CONSTRUCTS.exec(svg); m; m = MARKED_CONSTRUCTS.exec(svg)) {
+    found.add(m[0].startsWith('href') ? 'href=' : (m[0] as MarkedConstruct));
+    if (found.size === MARKED_CONSTRUCT_COUNT) break;
+  }
+  return found;
+}
+
+/** Elements through which the library lays text out: texts, and pictures that may be SVG documents with texts. */
+const TEXT_DRAWING_ELEMENTS: ReadonlySet<string> = new Set(['text', 'image', 'feImage']);
+
+/** CSS's pixels per inch: the unit of a document's unitless numbers. */
+export const CSS_PIXELS_PER_INCH = 96;
+
+/** A length in a physical unit inside an attribute or style value. */
+const PHYSICAL_LENGTH = /(?:^|[\s,(:])[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?(?:mm|cm|in|pt|pc)(?![a-zA-Z])/;
+
+/** Attributes whose values hold no lengths (path data, references, names, text). */
+const UNITLESS_ATTRIBUTES = new Set(['d', 'points', 'id', 'class', 'href', 'xlink:href', 'viewBox', 'transform']);
+
+/** True when one of the element's attributes, or a style sheet's text, gives a length in a physical unit. */
+function measuresPhysically(e: XmlElement): boolean {
+  for (const [key, value] of e.attributes) {
+    if (!UNITLESS_ATTRIBUTES.has(key) && !key.startsWith('xmlns') && PHYSICAL_LENGTH.test(value)) return true;
+  }
+  if (e.name === 'style') {
+    for (const c of e.children) if (!isElement(c) && PHYSICAL_LENGTH.test(c.text)) return true;
+  }
+  return false;
+}
+
+/** CSS pixels per physical unit. */
+const PIXELS_PER_UNIT: Readonly<Record<string, number>> = {
+  mm: 96 / 25.4,
+  cm: 96 / 2.54,
+  in: 96,
+  pt: 96 / 72,
+  pc: 16,
+};
+
+/**
+ * When the root's width and height are both lengths and at least one is in a
+ * physical unit, writes both in CSS pixels and says so; anything else (percentages,
+ * a missing size, pixels alone) is left as it is.
+ */
+function rootSizeInCssPixels(root: XmlElement): boolean {
+  const lengths = ['width', 'height'].map((key) => {
+    const m = /^\s*([+]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?)\s*(mm|cm|in|pt|pc|px)?\s*$/.exec(
+      root.attributes.get(key) ?? '',
+    );
+    const value = m ? Number(m[1]) : NaN;
+    return Number.isFinite(value) && value > 0 ? { value, unit: m![2] ?? 'px' } : null;
+  });
+  if (lengths.some((l) => l === null) || lengths.every((l) => l!.unit === 'px')) return false;
+  const [w, h] = lengths.map((l) => l!.value * (PIXELS_PER_UNIT[l!.unit] ?? 1));
+  root.attributes.set('width', String(w));
+  root.attributes.set('height', String(h));
+  return true;
+}
+
+/** What the import keeps of a source element: a text whole, any other element without its subtree. */
+function kept(e: XmlElement): XmlElement {
+  return e.name === 'text' ? e : { name: e.name, attributes: e.attributes, children: [], parent: null };
+}
+
+/**
+ * The text with each insert put at its place and each cut (start and end pairs) left
+ * out; both lists in text order, no cut over an insert's place.
+ */
+function spliced(text: string, inserts: readonly { at: number; text: string }[], cuts: readonly number[]): string {
+  if (inserts.length === 0 && cuts.length === 0) return text;
+  const parts: string[] = [];
+  let from = 0;
+  let i = 0;
+  let c = 0;
+  while (i < inserts.length || c < cuts.length) {
+    if (c >= cuts.length || (i < inserts.length && inserts[i]!.at <= cuts[c]!)) {
+      const s = inserts[i++]!;
+      parts.push(text.slice(from, s.at), s.text);
+      from = s.at;
+    } else {
+      parts.push(text.slice(from, cuts[c]!));
+      from = cuts[c + 1]!;
+      c += 2;
+    }
+  }
+  parts.push(text.slice(from));
+  return parts.join('');
+}
+
+/** Elements whose own attributes the import reads back after normalisation. */
+function needsId(e: XmlElement): boolean {
+  if (e.name === 'text' || e.name === 'g' || e.name === 'image') return true;
+  const a = e.attributes;
+  return a.has('extrasData') || a.has('layer_id') || a.has('layer_name') || a.has('inchBox');
+}
