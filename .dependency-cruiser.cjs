@@ -219,11 +219,6 @@ const ROUTE_FILES = '_route[a-z_]*\\.tsx?$';
 const pageExceptions = [
   ['main', 'community|home|material|user_center', 'the main page holds the tab pages'],
   ['output', 'canvas', "the output pages show the design on the design page's own canvas and painter canvas"],
-  [
-    'user_center',
-    'canvas',
-    "my space opens works on the canvas and uploads through its uploader, as the feedback and account pages do; the help pages play the page setting's guide videos",
-  ],
   ['image_conversion', 'canvas', "the contours page holds the canvas' colour picker panel"],
 ];
 

@@ -3,6 +3,8 @@
 import { container } from '@ombrix/state';
 import type { FolderLayer } from '../../../core/graphic/layer/folder_layer';
 import type { LayerData } from '../../../core/graphic/layer/layer_data';
+import { PixelBeadsDesignController } from '../pixel_beads_canvas/pixel_beads_design_controller';
+import { CanvasCache } from './canvas_cache';
 import { DesignEditController } from './design_edit_controller';
 
 /** Whether the design page is open (its controller is registered while it is). */
@@ -16,3 +18,28 @@ export function pendingDesignMake(): { folder: FolderLayer; layers: LayerData[] 
 }
 
 export { restoreLegacyMarkLines } from './design_make_action';
+
+/** The open design page, to put a design onto; none while it is closed. */
+export function openDesignPage(): DesignEditController | undefined {
+  return container.maybeFind(DesignEditController);
+}
+
+/** Whether the user's design holds work not saved yet. */
+export function designHasUnsavedWork(userId: string): Promise<boolean> {
+  return new CanvasCache(userId).hasUnsavedDesignWork();
+}
+
+/** Whether the bead designer holds work: an open designer's own content counts too, as it may be newer than its file. */
+export async function beadDesignHasContent(userId: string): Promise<boolean> {
+  if (container.isRegistered(PixelBeadsDesignController) && container.find(PixelBeadsDesignController).hasContent)
+    return true;
+  return new CanvasCache(userId).hasUnsavedPixelWork().catch(() => false);
+}
+
+/** Empties the user's design: through the open page's autosave, so no save of it races the clearing, or in its cache. */
+export async function clearDesign(userId: string): Promise<void> {
+  const controller = openDesignPage();
+  const cache = new CanvasCache(userId);
+  if (controller) await controller.autosave.exclusive(() => cache.startNewCanvas());
+  else await cache.files.clearCachedCanvas();
+}

@@ -1,6 +1,5 @@
 import { serviceClient } from '../../../../api/service_client';
 import { AppRoutes } from '../../../../foundation/navigation/app_routes';
-import { container } from '@ombrix/state';
 import { ResponseResultModel, type HttpResult } from '../../../../api/response_result_model';
 import { getFromStorage } from '../../../../api/storage_client';
 import { MySpaceFromType } from '../../../../common/enum_names/user_space_enums';
@@ -15,11 +14,14 @@ import { SpUtil } from '../../../../foundation/utils/sp_util';
 import { t } from '../../../../localization/translate';
 import { showDoubleSelectDialog, showOnlyOkDialog } from '../../../../widgets/dialog/message_dialogs';
 import { dismissToast, showBusyIndicator, showErrorToast, showToast } from '../../../../widgets/loading/toast_center';
-import { CanvasCache } from '../../../canvas/design_edit/canvas_cache';
-import { PixelBeadsDesignController } from '../../../canvas/pixel_beads_canvas/pixel_beads_design_controller';
 import { PixelBeadsData } from '../../../../core/image_conversion/pixel_beads/pixel_beads_data';
-import { DesignEditController } from '../../../canvas/design_edit/design_edit_controller';
-import { parseSavedRecord, savedRecordText } from '../../../canvas/save_works/work_save_flow';
+import {
+  beadDesignHasContent,
+  clearDesign,
+  designHasUnsavedWork,
+  openDesignPage,
+} from '../../../canvas/design_edit/design_edit_routes';
+import { parseSavedRecord, savedRecordText } from '../../../canvas/save_works/save_works_routes';
 import type { MixedFileRecord } from '../work_library/model/mixed_file_record';
 import { RefreshFolderListEvent } from './user_space_events';
 import { documentText } from './work_document_text';
@@ -185,10 +187,6 @@ export class WorkOpener {
   }
 }
 
-function designController(): DesignEditController | undefined {
-  return container.maybeFind(DesignEditController);
-}
-
 /** The app's side of opening works. */
 export function appOpenWorkDeps(): OpenWorkDeps {
   const userId = () => SpUtil.getString(SessionKeys.userUserId) ?? '';
@@ -199,7 +197,7 @@ export function appOpenWorkDeps(): OpenWorkDeps {
       }),
     fetchSigned: (url) => getFromStorage(url),
     userId,
-    hasDesignContent: () => new CanvasCache(userId()).hasUnsavedDesignWork(),
+    hasDesignContent: () => designHasUnsavedWork(userId()),
     askAddOrReplace: async () => {
       let choice: 'add' | 'replace' | undefined;
       await showDoubleSelectDialog(t('PROJECT_REPLACE'), t('ADD_TO_CANVAS'), {
@@ -217,19 +215,11 @@ export function appOpenWorkDeps(): OpenWorkDeps {
       });
       return replace;
     },
-    // An open bead designer's own content counts too: it may be newer than its file.
-    hasBeadsContent: async () =>
-      (container.isRegistered(PixelBeadsDesignController) && container.find(PixelBeadsDesignController).hasContent) ||
-      new CanvasCache(userId()).hasUnsavedPixelWork().catch(() => false),
-    clearDesign: async () => {
-      const controller = designController();
-      const cache = new CanvasCache(userId());
-      if (controller) await controller.autosave.exclusive(() => cache.startNewCanvas());
-      else await cache.files.clearCachedCanvas();
-    },
+    hasBeadsContent: () => beadDesignHasContent(userId()),
+    clearDesign: () => clearDesign(userId()),
     showOnDesignPage: async (svg) => {
       const nav = appNavigator();
-      const controller = designController();
+      const controller = openDesignPage();
       if (controller) {
         nav.until((entry) => entry.name === AppRoutes.designEdit);
         await controller.importProductionSvgs([svg]);
@@ -383,7 +373,7 @@ export async function openAiImage(
   }
   dismissLoading();
   const nav = appNavigator();
-  const controller = designController();
+  const controller = openDesignPage();
   let svg: string | undefined;
   try {
     svg = isSvg ? await documentText(bytes) : undefined;
