@@ -2,14 +2,16 @@
  * Drags one shape across the canvas playground in Chromium while the board holds
  * other layers: on top of 10, 1,000 and 5,000 of them, and in the middle and at the
  * bottom of 5,000 (every case in each round, one warm-up round first, then three
- * rounds, with a performance trace per drag). Prints per case the median frame time
- * and the dropped frames from the trace (gaps between the frames made, which count the
- * driver's pauses between moves as well), the frames the page missed (gaps in an
- * animation-frame loop it runs through the drag, so that a frame is asked for at every
- * vsync), the median board paint, the median
- * main-thread time of one move (the pointer and mouse event dispatch), and the ratios
- * against the 10-layer board; then the first frame after pointer down against a full
- * paint of the same board (the frame that captures the still layers).
+ * rounds, with a performance trace per drag). Prints per case the median frame time,
+ * the frames the compositor dropped during the drag as the trace shows them (its frame
+ * reporters in the dropped state, and frames presented a vsync or more late: a gap of k
+ * vsyncs between two presented frames while the drag runs), the frames the page missed
+ * (gaps in an animation-frame loop it runs through the drag, so that a frame is asked
+ * for at every vsync), the median board paint, the median main-thread time of one move
+ * (the pointer and mouse event dispatch), and the ratios against the 10-layer board;
+ * then the dropped frames of every round, the 10-layer board and the bottom of 5,000
+ * side by side; then the first frame after pointer down against a full paint of the
+ * same board (the frame that captures the still layers).
  * Run: node_modules/.bin/vite build app --mode e2e && npx tsx bench/canvas_drag_bench.ts
  */
 import { chromium, type Page } from 'playwright-core';
@@ -38,7 +40,10 @@ interface TraceEvent {
   ph: string;
   ts: number;
   dur?: number;
-  args?: { data?: { type?: string } };
+  args?: {
+    data?: { type?: string };
+    frame_reporter?: { state?: string; frame_sequence?: number };
+  };
 }
 
 const median = (xs: number[]) => {
@@ -54,7 +59,10 @@ const browser = await chromium.launch({
 });
 interface CaseResult {
   frame: number[];
+  /** Frames the compositor reported dropped during the drag. */
   dropped: number[];
+  /** Vsyncs the presented frames missed during the drag. */
+  late: number[];
   /** Frames the page's own animation-frame loop missed during the drag. */
   missed: number[];
   paint: number[];
@@ -67,6 +75,35 @@ const FULL_PAINTS = 5;
 const nextFrame = (page: Page) =>
   page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(null)))));
 const MOVE_EVENTS = new Set(['pointermove', 'mousemove']);
+
+/**
+ * The compositor's own count over the drag (from the pointer down's dispatch to the end of the
+ * pointer up's): frames its reporters closed in the dropped state (one per begin-frame sequence,
+ * however many reporters a frame forked into), the older dropped-frame events, and the vsyncs the
+ * display missed (a gap of k vsyncs between two presented frames is k - 1 frames shown late).
+ */
+function compositorDrops(events: TraceEvent[]): { dropped: number; late: number } {
+  const dispatch = (type: string) =>
+    events.find((e) => e.name === 'EventDispatch' && e.ph === 'X' && e.args?.data?.type === type);
+  const down = dispatch('pointerdown');
+  const up = dispatch('pointerup');
+  if (!down || !up) throw new Error('the trace holds no pointer down and up');
+  const from = down.ts;
+  const to = up.ts + (up.dur ?? 0);
+  const within = (e: TraceEvent) => e.ts >= from && e.ts <= to;
+  const droppedSequences = new Set<number>();
+  for (const e of events) {
+    const r = e.name === 'PipelineReporter' && e.ph === 'b' ? e.args?.frame_reporter : undefined;
+    if (r?.state === 'STATE_DROPPED' && within(e)) droppedSequences.add(r.frame_sequence ?? -1);
+  }
+  const legacy = events.filter((e) => e.name === 'DroppedFrame' && within(e)).length;
+  const shown = events
+    .filter((e) => e.name === 'Display::FrameDisplayed' && within(e))
+    .map((e) => e.ts / 1000)
+    .sort((a, b) => a - b);
+  const late = shown.slice(1).reduce((sum, t, i) => sum + Math.max(0, Math.round((t - shown[i]) / VSYNC_MS) - 1), 0);
+  return { dropped: droppedSequences.size + legacy, late };
+}
 
 async function dragOnce(page: Page, c: DragCase, record: boolean): Promise<void> {
   await page.goto(host.url);
@@ -130,7 +167,7 @@ async function dragOnce(page: Page, c: DragCase, record: boolean): Promise<void>
     .reduce((sum, t, i) => sum + Math.max(0, Math.round((t - pageFrames[i]) / VSYNC_MS) - 1), 0);
   await cdp.send('Tracing.end');
   await done;
-  // Frames are the main-thread frame updates (one pre-paint phase each); a gap of k vsync intervals hides k - 1 dropped frames.
+  // Frames are the main-thread frame updates (one pre-paint phase each); their median gap is the frame time.
   const presented = events
     .filter((e) => e.name === 'LocalFrameView::RunPrePaintLifecyclePhase' && e.ph === 'X')
     .map((e) => e.ts / 1000)
@@ -138,7 +175,7 @@ async function dragOnce(page: Page, c: DragCase, record: boolean): Promise<void>
     // Nested frames report the phase too: one frame per 2 ms cluster.
     .filter((t, i, all) => i === 0 || t - all[i - 1] > 2);
   const gaps = presented.slice(1).map((t, i) => t - presented[i]);
-  const dropped = gaps.reduce((sum, g) => sum + Math.max(0, Math.round(g / VSYNC_MS) - 1), 0);
+  const { dropped, late } = compositorDrops(events);
   // One move is one pointer and one mouse event: their dispatch on the main thread, summed per move.
   const dispatches = events
     .filter((e) => e.name === 'EventDispatch' && e.ph === 'X' && MOVE_EVENTS.has(e.args?.data?.type ?? ''))
@@ -149,9 +186,19 @@ async function dragOnce(page: Page, c: DragCase, record: boolean): Promise<void>
   const paint = (await page.evaluate(() => (window as any).ombrixTestHooks.canvasPaintSamples())) as number[];
   await cdp.detach();
   if (!record) return;
-  const r = results.get(c.name) ?? { frame: [], dropped: [], missed: [], paint: [], move: [], full: [], first: [] };
+  const r = results.get(c.name) ?? {
+    frame: [],
+    dropped: [],
+    late: [],
+    missed: [],
+    paint: [],
+    move: [],
+    full: [],
+    first: [],
+  };
   r.frame.push(median(gaps));
   r.dropped.push(dropped);
+  r.late.push(late);
   r.missed.push(pageDropped);
   r.paint.push(median(paint));
   r.move.push(median(perMove));
@@ -174,11 +221,23 @@ try {
     const move = median(r.move);
     console.log(
       `${c.name.padEnd(28)}: frame ${frame.toFixed(2)} ms (x${ratio(frame, base.frame)}), ` +
-        `dropped ${median(r.dropped)} (x${ratio(median(r.dropped), base.dropped)}), ` +
+        `dropped ${median(r.dropped)}, late ${median(r.late)}, ` +
         `missed by the page ${median(r.missed)} (x${ratio(median(r.missed), base.missed)}), board paint ${paint.toFixed(2)} ms (x${ratio(paint, base.paint)}), ` +
         `move ${move.toFixed(3)} ms (x${ratio(move, base.move)})`,
     );
   }
+  // The frames the compositor lost, per round, on the 10-layer board and at the bottom of 5,000
+  // (dragged turn about in the same round, so both saw the same load).
+  const bottom = results.get(CASES[CASES.length - 1].name)!;
+  console.log(
+    `frames the trace shows dropped and late: ${CASES[0].name} | ${CASES[CASES.length - 1].name} | difference`,
+  );
+  for (let i = 0; i < ROUNDS; i++)
+    console.log(
+      `round ${i + 1}: ${base.dropped[i]} dropped, ${base.late[i]} late | ` +
+        `${bottom.dropped[i]} dropped, ${bottom.late[i]} late | ` +
+        `${bottom.dropped[i] - base.dropped[i]} dropped, ${bottom.late[i] - base.late[i]} late`,
+    );
   console.log('first frame after pointer down against a full paint of the same board');
   for (const c of CASES) {
     const r = results.get(c.name)!;

@@ -47,6 +47,30 @@ const cases: Case[] = [
     gaps: [12, 12],
   },
   {
+    // A neighbour 6 taller: its bottom is 6 off and its middle 3 off, still in the row.
+    name: 'between two in a row, one neighbour 6 taller',
+    others: [
+      [100, 300, 10, 40],
+      [144, 300, 10, 46],
+    ],
+    moving: [109, 300, 10, 40],
+    step: [10, 0],
+    lands: [122, 300],
+    gaps: [12, 12],
+  },
+  {
+    // 7 taller: its bottom leaves the row, and one neighbour alone makes no pair.
+    name: 'one neighbour 7 taller: no pull',
+    others: [
+      [100, 300, 10, 40],
+      [144, 300, 10, 47],
+    ],
+    moving: [109, 300, 10, 40],
+    step: [10, 0],
+    lands: [119, 300],
+    gaps: [],
+  },
+  {
     name: 'between two, gaps differing by 7: no pull',
     others: [
       [100, 300, 10, 40],

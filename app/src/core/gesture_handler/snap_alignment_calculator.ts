@@ -312,18 +312,30 @@ const sameRect = (a: Rect, b: Rect) =>
 
 /** `a` and `b` form a row with `moved`: tops, middles and bottoms each within the pattern tolerance. */
 export function sameVerticalPattern(a: Rect, b: Rect, moved: Rect): boolean {
-  return inPattern(a, moved, ys) && inPattern(b, moved, ys);
+  const m = ys(moved);
+  return inPattern(a, m, 'y') && inPattern(b, m, 'y');
 }
 
 /** `a` and `b` form a column with `moved`: lefts, centres and rights each within the pattern tolerance. */
 export function sameHorizontalPattern(a: Rect, b: Rect, moved: Rect): boolean {
-  return inPattern(a, moved, xs) && inPattern(b, moved, xs);
+  const m = xs(moved);
+  return inPattern(a, m, 'x') && inPattern(b, m, 'x');
 }
 
-function inPattern(r: Rect, moved: Rect, coords: (r: Rect) => number[]): boolean {
-  const c = coords(r);
-  const m = coords(moved);
-  return c.every((v, i) => Math.abs(v - m[i]) <= kPatternTolerance);
+/**
+ * `r`'s low side, middle and high side on `axis` each within the pattern tolerance of the
+ * moved rectangle's (`m`, as `xs`/`ys` give them). It allocates nothing: a drag tests every
+ * reference on the board with it at each move.
+ */
+function inPattern(r: Rect, m: readonly number[], axis: 'x' | 'y'): boolean {
+  const { lo, hi } = SIDES[axis];
+  const low = lo(r);
+  const high = hi(r);
+  return (
+    Math.abs(low - m[0]) <= kPatternTolerance &&
+    Math.abs((low + high) / 2 - m[1]) <= kPatternTolerance &&
+    Math.abs(high - m[2]) <= kPatternTolerance
+  );
 }
 
 /**
@@ -386,12 +398,13 @@ export function findDistribution(
   moved: Rect,
   horizontalMove: boolean,
 ): DistributionResult | null {
-  const coords = horizontalMove ? ys : xs;
+  const axis = horizontalMove ? 'y' : 'x';
+  const m = horizontalMove ? ys(moved) : xs(moved);
   // Only rectangles in the row (or column) can make a pair; the overlap test still sees every reference.
   const free = freeStandingRects(
     refs,
     moved,
-    refs.filter((r) => inPattern(r, moved, coords)),
+    refs.filter((r) => inPattern(r, m, axis)),
   );
   if (free.length < 2) return null;
   for (let i = 0; i < free.length; i++) {
