@@ -23,9 +23,16 @@ export async function loadAssetBytes(path: string): Promise<Uint8Array> {
   return new Uint8Array(await response.arrayBuffer());
 }
 
-/** The URL under which the browser loads an asset, for images and icons. */
+const hrefs = new Map<string, string>();
+
+/** The URL under which the browser loads an asset, for images and icons (worked out once per asset). */
 export function assetHref(path: string): string {
-  return assetUrl(path).pathname;
+  let href = hrefs.get(path);
+  if (href === undefined) {
+    href = assetUrl(path).pathname;
+    hrefs.set(path, href);
+  }
+  return href;
 }
 
 /** Whether an address lies on the page's own origin (the host's own pages and pass-throughs). */

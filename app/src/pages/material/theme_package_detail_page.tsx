@@ -11,7 +11,7 @@ import { EmptyDataView } from '../../widgets/custom/empty_data_view';
 import { useKitColors } from '../../widgets/custom/kit_colors';
 import { RefreshWidget } from '../../widgets/refresh/refresh_widget';
 import { ShareType, showPostShareSheet } from '../../widgets/share/post_share_widget';
-import { MaterialItemWidget } from '../../core/material/library/new_home_list_item_page';
+import { MaterialItemWidget, MaterialTileGrid } from '../../core/material/library/new_home_list_item_page';
 import { useCardVisibility } from '../../widgets/custom/use_card_visibility';
 import { ExpandableDescription } from './expandable_description';
 import {
@@ -89,9 +89,9 @@ function MaterialGrid({ controller, tag }: { controller: ThemePackageDetailContr
   const gap = tablet ? 16 : 11;
   const cells = controller.loaded ? controller.materials : Array.from({ length: 6 }, () => ({ id: '' }));
   return (
-    <Box
+    <MaterialTileGrid
       data-testid="theme-package-grid"
-      sx={{ display: 'grid', gridTemplateColumns: `repeat(${cols}, 1fr)`, gap: `${gap}px`, p: `${gap}px` }}
+      style={{ gridTemplateColumns: `repeat(${cols}, 1fr)`, gap: `${gap}px`, padding: `${gap}px` }}
     >
       {cells.map((m, i) =>
         controller.loaded ? (
@@ -110,7 +110,7 @@ function MaterialGrid({ controller, tag }: { controller: ThemePackageDetailContr
           <Skeleton key={i} variant="rounded" sx={{ width: '100%', height: 'auto', aspectRatio: '1' }} />
         ),
       )}
-    </Box>
+    </MaterialTileGrid>
   );
 }
 

@@ -8,15 +8,15 @@ import { LoadFailedView, UpdateBuilder } from '../../../widgets/base_stateful_wi
 import { gridWindow, type GridWindow } from '../../../widgets/custom/home_grid_window';
 import { useCardVisibility } from '../../../widgets/custom/use_card_visibility';
 import type { HomeListPageController } from './home_list_page_controller';
-import { MaterialItemWidget } from './new_home_list_item_page';
+import { MaterialItemWidget, MaterialTileGrid } from './new_home_list_item_page';
+import { stylesPerTheme } from '../../../widgets/custom/theme_styles';
 
 function useGridWindow(
   grid: HomeListPageController,
   cols: number,
   gap: number,
-): { box: (node: HTMLElement | null) => void; window: GridWindow } {
+): { box: (node: HTMLElement | null) => () => void; window: GridWindow } {
   const node = useRef<HTMLElement | null>(null);
-  const [element, setElement] = useState<HTMLElement | null>(null);
   const [place, setPlace] = useState({ top: 0, height: 0, stride: 0 });
   const measure = useCallback(() => {
     const el = node.current;
@@ -30,58 +30,90 @@ function useGridWindow(
       Math.abs(p.top - next.top) < (stride || 1) && p.height === next.height && p.stride === next.stride ? p : next,
     );
   }, [gap]);
+  // A scroll, a resize or a change of the grid's place or size is measured once, on the next frame.
+  const frame = useRef(0);
+  const onScroll = useCallback(() => {
+    if (frame.current) return;
+    frame.current = requestAnimationFrame(() => {
+      frame.current = 0;
+      measure();
+    });
+  }, [measure]);
   useEffect(() => {
-    let frame = 0;
-    const onScroll = () => {
-      if (frame) return;
-      frame = requestAnimationFrame(() => {
-        frame = 0;
-        measure();
-      });
-    };
     document.addEventListener('scroll', onScroll, { capture: true, passive: true });
     window.addEventListener('resize', onScroll);
-    // The page coming into view again, or the layout above the grid changing, moves it without a scroll.
-    const seen =
-      typeof IntersectionObserver === 'undefined'
-        ? null
-        : new IntersectionObserver(onScroll, { threshold: [0, 0.1, 0.25, 0.5, 0.75, 1] });
-    const resized = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(onScroll);
-    if (element) {
-      seen?.observe(element);
-      resized?.observe(element);
-    }
     measure();
     return () => {
-      seen?.disconnect();
-      resized?.disconnect();
       document.removeEventListener('scroll', onScroll, { capture: true });
       window.removeEventListener('resize', onScroll);
-      if (frame) cancelAnimationFrame(frame);
+      if (frame.current) cancelAnimationFrame(frame.current);
+      frame.current = 0;
     };
-  }, [measure, element]);
+  }, [measure, onScroll]);
   useEffect(measure);
-  const box = useCallback((el: HTMLElement | null) => {
-    node.current = el;
-    setElement(el);
-  }, []);
+  // The grid's own element: the page coming into view again, or the layout above the grid
+  // changing, moves it without a scroll. Watched from its ref, so taking it draws nothing again.
+  const box = useCallback(
+    (el: HTMLElement | null) => {
+      node.current = el;
+      const seen =
+        el && typeof IntersectionObserver !== 'undefined'
+          ? new IntersectionObserver(onScroll, { threshold: [0, 0.1, 0.25, 0.5, 0.75, 1] })
+          : null;
+      const resized = el && typeof ResizeObserver !== 'undefined' ? new ResizeObserver(onScroll) : null;
+      if (el) {
+        seen?.observe(el);
+        resized?.observe(el);
+      }
+      return () => {
+        seen?.disconnect();
+        resized?.disconnect();
+        if (node.current === el) node.current = null;
+      };
+    },
+    [onScroll],
+  );
   // Until the grid was measured the window's size stands for the viewport's.
   const view = place.height || window.innerHeight;
   return { box, window: gridWindow(grid.materials.length, cols, place.stride, place.top, view, window.innerWidth) };
 }
 
-// A card and its name are styled once here rather than by a style object on every card.
-const MaterialCard = styled('div')(({ theme }) => ({
-  display: 'flex',
-  flexDirection: 'column',
-  alignItems: 'stretch',
-  cursor: 'pointer',
-  borderRadius: Number(theme.shape.borderRadius) * 2,
-  overflow: 'hidden',
-  backgroundColor: theme.palette.background.paper,
-  boxShadow: theme.shadows[1],
-}));
-const CardName = styled(Typography)({ padding: 6, textAlign: 'start' });
+// The cards and their names are styled once for the grid rather than per card: a page of
+// cards is then plain elements sharing a few class names (the tiles' own come with the tile grid).
+const HomeGrid = styled(MaterialTileGrid)(
+  stylesPerTheme((theme) => {
+    const { fontFamily, fontWeight, fontSize, lineHeight, letterSpacing } = theme.typography.body1;
+    return {
+      '& .om-card': {
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'stretch',
+        cursor: 'pointer',
+        borderRadius: Number(theme.shape.borderRadius) * 2,
+        overflow: 'hidden',
+        backgroundColor: theme.palette.background.paper,
+        boxShadow: theme.shadows[1],
+      },
+      // The body text of the theme, on one line cut with an ellipsis.
+      '& .om-card-name': {
+        fontFamily,
+        fontWeight,
+        fontSize,
+        lineHeight,
+        letterSpacing,
+        margin: 0,
+        padding: 6,
+        textAlign: 'start',
+        overflow: 'hidden',
+        textOverflow: 'ellipsis',
+        whiteSpace: 'nowrap',
+      },
+    };
+  }),
+);
+const GridPage = styled('div')(stylesPerTheme((theme) => ({ padding: theme.spacing(0, 1, 2) })));
+// The line after the last card: load-more starts when it comes into view.
+const END_MARK = { height: 1 } as const;
 const NAME_PHONE = { fontSize: 12 } as const;
 const NAME_TABLET = { fontSize: 14 } as const;
 
@@ -122,7 +154,7 @@ export function HomeListPageContent({ grid, tablet }: { grid: HomeListPageContro
   return (
     <UpdateBuilder controller={grid} id="grid">
       {() => (
-        <Box sx={{ px: 1, pb: 2 }}>
+        <GridPage>
           {grid.slow && grid.materials.length === 0 ? (
             <SlowListView grid={grid} />
           ) : !grid.loaded ? (
@@ -133,20 +165,20 @@ export function HomeListPageContent({ grid, tablet }: { grid: HomeListPageContro
           ) : grid.materials.length === 0 ? (
             <Typography sx={{ textAlign: 'center', color: 'text.secondary', py: 4 }}>{t('NO_DATA')}</Typography>
           ) : (
-            <Box
+            <HomeGrid
               ref={box}
               data-testid="home-grid"
-              sx={{
-                display: 'grid',
+              style={{
                 gridTemplateColumns: `repeat(${cols}, 1fr)`,
                 gap: `${gap}px`,
-                pt: `${shown.padTop}px`,
-                pb: `${shown.padBottom}px`,
+                paddingTop: `${shown.padTop}px`,
+                paddingBottom: `${shown.padBottom}px`,
               }}
             >
               {grid.materials.slice(shown.first, shown.end).map((m, k) => (
-                <MaterialCard
+                <div
                   key={`${m.id ?? ''}-${shown.first + k}`}
+                  className="om-card"
                   data-testid="home-material-card"
                   data-material-id={m.id ?? ''}
                   data-visibility-id={m.id ?? ''}
@@ -158,15 +190,15 @@ export function HomeListPageContent({ grid, tablet }: { grid: HomeListPageContro
                   }
                 >
                   <MaterialItemWidget record={m} list={grid} source={grid.pageSource} />
-                  <CardName noWrap style={tablet ? NAME_TABLET : NAME_PHONE}>
+                  <p className="om-card-name" style={tablet ? NAME_TABLET : NAME_PHONE}>
                     {m.name}
-                  </CardName>
-                </MaterialCard>
+                  </p>
+                </div>
               ))}
-            </Box>
+            </HomeGrid>
           )}
-          <Box ref={end} sx={{ height: '1px' }} />
-        </Box>
+          <div ref={end} style={END_MARK} />
+        </GridPage>
       )}
     </UpdateBuilder>
   );

@@ -1,5 +1,5 @@
-import { ButtonBase, styled } from '@mui/material';
-import { useMemo, useReducer, useState } from 'react';
+import { styled, type Theme } from '@mui/material';
+import { useMemo, useReducer, useState, type ComponentProps, type CSSProperties } from 'react';
 import { BrowseMaterials } from '../../../common/enum_names/material_library_enums';
 import { t } from '../../../localization/translate';
 import { MaterialCardCollect } from './material_collect';
@@ -7,26 +7,103 @@ import { materialManger, type MaterialListState } from './material_manager';
 import type { HomeListPageController } from './home_list_page_controller';
 import type { MaterailRecord } from './materail_record';
 import { assetHref } from '../../../platform/asset_loader';
-import { AssetImage } from '../../../widgets/custom/asset_image';
+import { useSharedRipple } from '../../../widgets/custom/shared_ripple';
+import { stylesPerTheme } from '../../../widgets/custom/theme_styles';
 
 const placeholder = () => assetHref('assets/images/material/placehold_material.png');
+const COLLECTED = 'assets/images/material/material_collected.svg';
+const UNCOLLECTED = 'assets/images/material/material_uncollected.svg';
+const ARTIST = 'assets/svgs/icon_artist.svg';
+const ADD = 'assets/svgs/icon_material_add.svg';
 
-// The tile's parts are styled once here rather than by a style object on every card: a page of
-// cards then shares a few class names and the first page is drawn without resolving styles per card.
-const Tile = styled('div')(({ theme }) => ({
+/** What a material button drops of the browser's own button look (as the material buttons do). */
+export const PLAIN_BUTTON: CSSProperties = {
   position: 'relative',
-  width: '100%',
-  aspectRatio: '1',
-  backgroundColor: theme.palette.action.hover,
-}));
-const CoverButton = styled(ButtonBase)({ display: 'block', width: '100%', height: '100%' });
-const Cover = styled('img')({ width: '100%', height: '100%', objectFit: 'cover', display: 'block' });
-const CornerButton = styled(ButtonBase)({ position: 'absolute', padding: 4 }) as typeof ButtonBase;
-const Icon = styled(AssetImage)({ width: 20, height: 20 });
-const ArtistMark = styled(AssetImage)({ position: 'absolute', left: 10, bottom: 10, width: 20, height: 20 });
-const AddIcon = styled(AssetImage)({ width: 24, height: 24 });
-const COLLECT_PLACE = { top: 6, right: 6 } as const;
-const ADD_PLACE = { right: 6, bottom: 6 } as const;
+  boxSizing: 'border-box',
+  WebkitTapHighlightColor: 'transparent',
+  backgroundColor: 'transparent',
+  outline: 0,
+  border: 0,
+  margin: 0,
+  borderRadius: 0,
+  padding: 0,
+  cursor: 'pointer',
+  userSelect: 'none',
+  verticalAlign: 'middle',
+  appearance: 'none',
+  textDecoration: 'none',
+  color: 'inherit',
+};
+
+/**
+ * The styles of the tiles inside a grid, made once for the grid rather than per tile: a
+ * page of tiles is then plain elements sharing a few class names, drawn without resolving
+ * a style per card.
+ */
+function tileRules(theme: Theme) {
+  return {
+    '& .om-tile': {
+      position: 'relative',
+      width: '100%',
+      aspectRatio: '1',
+      backgroundColor: theme.palette.action.hover,
+    },
+    '& .om-tile-open': { ...PLAIN_BUTTON, display: 'block', width: '100%', height: '100%' },
+    '& .om-tile-cover': { width: '100%', height: '100%', objectFit: 'cover', display: 'block' },
+    // The corner buttons and the artist mark draw their icons as backgrounds: no picture
+    // element of their own on every tile.
+    '& .om-tile-corner': {
+      ...PLAIN_BUTTON,
+      position: 'absolute',
+      display: 'inline-flex',
+      padding: 4,
+      backgroundPosition: 'center',
+      backgroundRepeat: 'no-repeat',
+    },
+    '& .om-tile-collect': {
+      top: 6,
+      right: 6,
+      width: 28,
+      height: 28,
+      backgroundSize: '20px 20px',
+      backgroundImage: `url("${assetHref(UNCOLLECTED)}")`,
+    },
+    '& .om-tile-collect[data-collected="1"]': { backgroundImage: `url("${assetHref(COLLECTED)}")` },
+    '& .om-tile-add': {
+      right: 6,
+      bottom: 6,
+      width: 32,
+      height: 32,
+      backgroundSize: '24px 24px',
+      backgroundImage: `url("${assetHref(ADD)}")`,
+    },
+    '& .om-tile-artist::after': {
+      content: '""',
+      position: 'absolute',
+      left: 10,
+      bottom: 10,
+      width: 20,
+      height: 20,
+      background: `url("${assetHref(ARTIST)}") center / 20px 20px no-repeat`,
+    },
+  } as const;
+}
+
+const TileGridRoot = styled('div')(stylesPerTheme((theme) => ({ display: 'grid', ...tileRules(theme) })));
+
+/**
+ * A grid of material tiles: it gives the tiles inside it their styles and the one ripple
+ * their buttons share. Its columns, gaps and padding come in its `style`.
+ */
+export function MaterialTileGrid({ children, ...props }: ComponentProps<'div'>) {
+  const { handlers, ripple } = useSharedRipple('button');
+  return (
+    <TileGridRoot {...props} {...handlers}>
+      {children}
+      {ripple}
+    </TileGridRoot>
+  );
+}
 
 /** What a card tells the usage record of its list. */
 export function listStateOf(list: HomeListPageController): MaterialListState {
@@ -40,12 +117,12 @@ export function listStateOf(list: HomeListPageController): MaterialListState {
 }
 
 /**
- * The tile of one material: its cover, the collect button at the top right, the
- * artist mark at the bottom left for an artist's material and the add button at
- * the bottom right. A tap elsewhere on the tile is the list's (it opens the detail): the cover is a
- * button named by the material whose click reaches the list's handler, and the collect and add
- * buttons are its siblings, so each of the three is a control of its own for the keyboard and a
- * screen reader.
+ * The tile of one material, inside a `MaterialTileGrid`: its cover, the collect button at
+ * the top right, the artist mark at the bottom left for an artist's material and the add
+ * button at the bottom right. A tap elsewhere on the tile is the list's (it opens the
+ * detail): the cover is a button named by the material whose click reaches the list's
+ * handler, and the collect and add buttons are its siblings, so each of the three is a
+ * control of its own for the keyboard and a screen reader.
  */
 export function MaterialItemWidget({
   record,
@@ -63,48 +140,43 @@ export function MaterialItemWidget({
   );
   const [cover, setCover] = useState(record.coverPicPath || placeholder());
   const id = record.id ?? '';
-  const stop = (e: React.SyntheticEvent) => e.stopPropagation();
   return (
-    <Tile>
-      <CoverButton data-testid="material-open" aria-label={record.name ?? ''}>
-        <Cover src={cover} alt="" loading="lazy" decoding="async" onError={() => setCover(placeholder())} />
-      </CoverButton>
-      <CornerButton
-        component="span"
+    <div className={record.isArtist === 1 ? 'om-tile om-tile-artist' : 'om-tile'}>
+      <button type="button" className="om-tile-open" data-testid="material-open" aria-label={record.name ?? ''}>
+        <img
+          className="om-tile-cover"
+          src={cover}
+          alt=""
+          loading="lazy"
+          decoding="async"
+          onError={() => setCover(placeholder())}
+        />
+      </button>
+      <button
+        type="button"
+        className="om-tile-corner om-tile-collect"
         data-testid="material-collect"
         data-collected={collect.collected ? 1 : 0}
         aria-label={t('FAVORITE')}
         onClick={(e) => {
-          stop(e);
+          e.stopPropagation();
           collect.tap();
         }}
-        style={COLLECT_PLACE}
-      >
-        <Icon
-          path={
-            collect.collected
-              ? 'assets/images/material/material_collected.svg'
-              : 'assets/images/material/material_uncollected.svg'
-          }
-        />
-      </CornerButton>
-      {record.isArtist === 1 && <ArtistMark path="assets/svgs/icon_artist.svg" />}
-      <CornerButton
-        component="span"
+      ></button>
+      <button
+        type="button"
+        className="om-tile-corner om-tile-add"
         data-testid="material-add"
         aria-label={t('ADD_TO_CANVAS')}
         onClick={(e) => {
-          stop(e);
+          e.stopPropagation();
           void materialManger.addMaterialFromCard(
             id,
             source ?? BrowseMaterials.homePage,
             list ? listStateOf(list) : undefined,
           );
         }}
-        style={ADD_PLACE}
-      >
-        <AddIcon path="assets/svgs/icon_material_add.svg" />
-      </CornerButton>
-    </Tile>
+      ></button>
+    </div>
   );
 }
