@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { downloadMaterialModelFromJson, downloadMaterialModelToJson } from '../../core/material/library/material_manager';
+import {
+  downloadMaterialModelFromJson,
+  downloadMaterialModelToJson,
+} from '../../core/material/library/material_manager';
 import { MaterialDetailModel } from './material_detail';
 import { MaterialFilterModel } from '../../core/material/library/material_filter_model';
 
