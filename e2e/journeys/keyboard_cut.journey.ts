@@ -75,6 +75,11 @@ test('a design goes from the home page to a finished cut with the keyboard alone
   await expect(page.getByRole('button', { name: /^刻字膜/ })).toBeHidden();
   await press(page, button('添加到任务'));
   await shot('3-parameters');
+  // Three seconds after its first jobs were made the app asks once for a rating: closed with its close button.
+  await page.clock.runFor(3_100);
+  const rating = page.getByTestId('rating-dialog');
+  await press(page, rating.getByRole('button', { name: '关闭', exact: true }));
+  await expect(rating).toBeHidden();
 
   // The task page: load the material, wait out its command lock, start; the cut runs to its end.
   await press(page, button('放入材料'));
