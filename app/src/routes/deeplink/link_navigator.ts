@@ -17,11 +17,13 @@ import { logDebug, logInfo, logWarning } from '../../foundation/logger/log';
 import { NetworkInitManager } from '../../foundation/manager/network_init_manager';
 import { SessionKeys } from '../../foundation/utils/sp_keys';
 import { SpUtil } from '../../foundation/utils/sp_util';
-import { DEEP_LINK_TAG, DeepLinkManager, type AppLinkHandler } from '../../foundation/deeplink/deep_link_manager';
+import {
+  DEEP_LINK_TAG,
+  DeepLinkManager,
+  OWN_LINK_SCHEME,
+  type AppLinkHandler,
+} from '../../foundation/deeplink/deep_link_manager';
 import { MaterialLinkFilterParams } from '../../core/material/library/material_link_filter_params';
-
-/** The scheme of the links the application builds itself ("com.morvu.ombrix://open?type=..."). */
-export const APP_LINK_SCHEME = 'com.morvu.ombrix';
 
 /** The six page types of the scheme links. */
 export const OPEN_TYPES = ['inspire_detail', 'topic_detail', 'inspire', 'metarial', 'open_pixel', 'followed'] as const;
@@ -381,7 +383,7 @@ export class LinkNavigator {
       LinkNavigator.openGallery(text);
       return;
     }
-    if (!text.includes(APP_LINK_SCHEME)) {
+    if (!text.includes(OWN_LINK_SCHEME)) {
       if (link.protocol === 'http:' || link.protocol === 'https:') {
         logInfo(DEEP_LINK_TAG, `WebView 打开 link: ${text}`);
         open(AppRoutes.myWebView, { arguments: { url: text } });
