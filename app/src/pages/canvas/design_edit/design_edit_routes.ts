@@ -14,7 +14,7 @@ export function designPageOpen(): boolean {
 
 /** The copies the open design page's make action gathered for a machine; none when it is closed or waits for none. */
 export function pendingDesignMake(): { folder: FolderLayer; layers: LayerData[] } | null {
-  return designPageOpen() ? container.find(DesignEditController).pendingMake : null;
+  return openDesignPage()?.pendingMake ?? null;
 }
 
 export { restoreLegacyMarkLines } from './design_make_action';
