@@ -15,7 +15,7 @@ function useGridWindow(
   grid: HomeListPageController,
   cols: number,
   gap: number,
-): { box: (node: HTMLElement | null) => () => void; window: GridWindow } {
+): { box: (node: HTMLElement | null) => () => void; shown: () => GridWindow } {
   const node = useRef<HTMLElement | null>(null);
   const [place, setPlace] = useState({ top: 0, height: 0, stride: 0 });
   const measure = useCallback(() => {
@@ -73,9 +73,12 @@ function useGridWindow(
     },
     [onScroll],
   );
-  // Until the grid was measured the window's size stands for the viewport's.
+  // Until the grid was measured the window's size stands for the viewport's. The window is
+  // taken when the grid's cards are drawn, which happens on every change of the list without
+  // this component drawing again: a window taken here would keep the count of an earlier page.
   const view = place.height || window.innerHeight;
-  return { box, window: gridWindow(grid.materials.length, cols, place.stride, place.top, view, window.innerWidth) };
+  const shown = () => gridWindow(grid.materials.length, cols, place.stride, place.top, view, window.innerWidth);
+  return { box, shown };
 }
 
 // The cards and their names are styled once for the grid rather than per card: a page of
@@ -150,56 +153,59 @@ export function HomeListPageContent({ grid, tablet }: { grid: HomeListPageContro
   const watch = useCardVisibility(grid);
   const cols = tablet ? (landscape ? 5 : 4) : 2;
   const gap = tablet ? 16 : 11;
-  const { box, window: shown } = useGridWindow(grid, cols, gap);
+  const { box, shown: windowNow } = useGridWindow(grid, cols, gap);
   return (
     <UpdateBuilder controller={grid} id="grid">
-      {() => (
-        <GridPage>
-          {grid.slow && grid.materials.length === 0 ? (
-            <SlowListView grid={grid} />
-          ) : !grid.loaded ? (
-            <Skeleton variant="rounded" height={240} />
-          ) : grid.materials.length === 0 && grid.pageState.status === PageStatus.error ? (
-            // A list that failed is not an empty one: it says what failed, and a tap asks again.
-            <LoadFailedView controller={grid} message={grid.pageState.errorMessage} />
-          ) : grid.materials.length === 0 ? (
-            <Typography sx={{ textAlign: 'center', color: 'text.secondary', py: 4 }}>{t('NO_DATA')}</Typography>
-          ) : (
-            <HomeGrid
-              ref={box}
-              data-testid="home-grid"
-              style={{
-                gridTemplateColumns: `repeat(${cols}, 1fr)`,
-                gap: `${gap}px`,
-                paddingTop: `${shown.padTop}px`,
-                paddingBottom: `${shown.padBottom}px`,
-              }}
-            >
-              {grid.materials.slice(shown.first, shown.end).map((m, k) => (
-                <div
-                  key={`${m.id ?? ''}-${shown.first + k}`}
-                  className="om-card"
-                  data-testid="home-material-card"
-                  data-material-id={m.id ?? ''}
-                  data-visibility-id={m.id ?? ''}
-                  ref={watch(m.id ?? '')}
-                  onClick={() =>
-                    void appNavigator().toNamed(materialDetailRoute(m.id ?? ''), {
-                      arguments: { materialId: m.id, listController: grid },
-                    })
-                  }
-                >
-                  <MaterialItemWidget record={m} list={grid} source={grid.pageSource} />
-                  <p className="om-card-name" style={tablet ? NAME_TABLET : NAME_PHONE}>
-                    {m.name}
-                  </p>
-                </div>
-              ))}
-            </HomeGrid>
-          )}
-          <div ref={end} style={END_MARK} />
-        </GridPage>
-      )}
+      {() => {
+        const shown = windowNow();
+        return (
+          <GridPage>
+            {grid.slow && grid.materials.length === 0 ? (
+              <SlowListView grid={grid} />
+            ) : !grid.loaded ? (
+              <Skeleton variant="rounded" height={240} />
+            ) : grid.materials.length === 0 && grid.pageState.status === PageStatus.error ? (
+              // A list that failed is not an empty one: it says what failed, and a tap asks again.
+              <LoadFailedView controller={grid} message={grid.pageState.errorMessage} />
+            ) : grid.materials.length === 0 ? (
+              <Typography sx={{ textAlign: 'center', color: 'text.secondary', py: 4 }}>{t('NO_DATA')}</Typography>
+            ) : (
+              <HomeGrid
+                ref={box}
+                data-testid="home-grid"
+                style={{
+                  gridTemplateColumns: `repeat(${cols}, 1fr)`,
+                  gap: `${gap}px`,
+                  paddingTop: `${shown.padTop}px`,
+                  paddingBottom: `${shown.padBottom}px`,
+                }}
+              >
+                {grid.materials.slice(shown.first, shown.end).map((m, k) => (
+                  <div
+                    key={`${m.id ?? ''}-${shown.first + k}`}
+                    className="om-card"
+                    data-testid="home-material-card"
+                    data-material-id={m.id ?? ''}
+                    data-visibility-id={m.id ?? ''}
+                    ref={watch(m.id ?? '')}
+                    onClick={() =>
+                      void appNavigator().toNamed(materialDetailRoute(m.id ?? ''), {
+                        arguments: { materialId: m.id, listController: grid },
+                      })
+                    }
+                  >
+                    <MaterialItemWidget record={m} list={grid} source={grid.pageSource} />
+                    <p className="om-card-name" style={tablet ? NAME_TABLET : NAME_PHONE}>
+                      {m.name}
+                    </p>
+                  </div>
+                ))}
+              </HomeGrid>
+            )}
+            <div ref={end} style={END_MARK} />
+          </GridPage>
+        );
+      }}
     </UpdateBuilder>
   );
 }

@@ -1,0 +1,48 @@
+// @vitest-environment happy-dom
+import { act } from 'react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { renderView } from '../../../test_support/render_view';
+import { HomeListPageContent } from './home_list_page_content';
+import { HomeListPageController, type HomeListPorts } from './home_list_page_controller';
+
+afterEach(() => {
+  document.body.innerHTML = '';
+});
+
+describe('the material grid view', () => {
+  it('draws the cards of a page that comes in after the grid was first drawn', async () => {
+    const answers: ((reply: unknown) => void)[] = [];
+    const ports: HomeListPorts = {
+      get: () => new Promise((resolve) => answers.push(resolve as (reply: unknown) => void)),
+      errorToast: () => {},
+      recordExposure: () => {},
+      recordSearch: () => {},
+      homeTabIndex: () => 0,
+    };
+    const grid = new HomeListPageController(ports);
+    grid.type = 'material';
+    grid.onInit();
+    const view = await renderView(<HomeListPageContent grid={grid} tablet={false} />);
+    await act(async () => {
+      void grid.refreshFromFirstPage();
+      await Promise.resolve();
+    });
+    expect(view.allByTestId('home-material-card')).toHaveLength(0);
+    // Only the grid's own part draws again when the page comes in; the window of cards
+    // must follow the list it draws, not the empty one it was first drawn with.
+    await act(async () => {
+      answers[0]!({
+        ok: true,
+        data: {
+          code: 200,
+          success: true,
+          data: { total: 3, records: [1, 2, 3].map((n) => ({ id: `m-${n}`, name: `card ${n}` })) },
+        },
+      });
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(view.allByTestId('home-material-card').map((c) => c.dataset.materialId)).toEqual(['m-1', 'm-2', 'm-3']);
+    await view.unmount();
+    grid.onClose();
+  });
+});
