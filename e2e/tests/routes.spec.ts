@@ -32,8 +32,12 @@ const LEAVES_WITHOUT_ARGUMENTS = new Set([
   '/pages/login-register/login-aurora-one-click',
 ]);
 
+// A member's profile of an account the service does not know shows the service's answer and closes once its
+// lookups come back, so the profile opens on a member the stand-in's community holds.
+const PARAMETER_VALUES: Record<string, string> = { externalUserId: 'community-seed-1' };
+
 function concrete(name: string): string {
-  return name.replace(/:([A-Za-z]+)/g, (_m, p: string) => `${p}-7`);
+  return name.replace(/:([A-Za-z]+)/g, (_m, p: string) => PARAMETER_VALUES[p] ?? `${p}-7`);
 }
 
 let host: TestHost;
