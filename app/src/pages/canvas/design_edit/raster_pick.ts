@@ -133,9 +133,14 @@ export function importSvgFile(file: File): Promise<'svg' | null> {
  * The frame of every import of a picked file: the progress indicator with its cancel
  * button while it runs, the size toast for a file over 15 MB, the cancelled toast when
  * its user stopped it (nothing was added), and the failure toast (logged) for anything
- * that throws.
+ * that throws. The page gets a turn to show the indicator before the work starts, unless
+ * the work gives it that turn itself while it waits on other threads (`turnsItself`).
  */
-async function importPicked<T>(file: File, work: (steps: ImportSteps) => Promise<T | null>): Promise<T | null> {
+async function importPicked<T>(
+  file: File,
+  work: (steps: ImportSteps) => Promise<T | null>,
+  turnsItself = false,
+): Promise<T | null> {
   const controller = new AbortController();
   const status = (fraction: number) =>
     LocaleManager.translate('IMPORT_PROGRESS')
@@ -151,7 +156,7 @@ async function importPicked<T>(file: File, work: (steps: ImportSteps) => Promise
       showToast(LocaleManager.translate('THE_FILE_CANNOT_BE_LARGER_THAN_15_MB'));
       return null;
     }
-    await steps.stage(0);
+    if (!turnsItself) await steps.stage(0);
     return await work(steps);
   } catch (error) {
     if (error instanceof ImportCancelled) {
@@ -241,50 +246,54 @@ export function centreOnVisibleBoard(board: DesignBoard, layer: LayerData): void
 
 /** Imports a picked raster file onto the design board: size and header checks, a smaller re-encode where needed, then the layer. */
 export function importRasterFile(file: File): Promise<'raster' | null> {
-  return importPicked(file, async (steps) => {
-    const mime = rasterMimeType(file.name) || file.type;
-    const read = new Uint8Array(await file.arrayBuffer());
-    // The page's turn runs while the picture is readied, which a re-encode spends waiting on workers.
-    const turned = steps.stage(0.1).then(
-      () => null,
-      (stop: unknown) => stop,
-    );
-    const prepared = await prepareRasterImport(
-      read,
-      mime,
-      (bytes, w, h, format, quality) => rasterPickDeps.compress(bytes, w, h, format, quality),
-      heifDecoding.size,
-      { early: true },
-    );
-    const stopped = await turned;
-    if (stopped) {
-      if (prepared.kind === 'encoding') void prepared.encoded.catch(() => null);
-      throw stopped;
-    }
-    if (prepared.kind === 'tooLarge') {
-      showToast(LocaleManager.translate('THE_FILE_CANNOT_BE_LARGER_THAN_15_MB'));
-      return null;
-    }
-    if (prepared.kind === 'badFormat') {
-      showToast(LocaleManager.translate('THE_FILE_FORMAT_IS_INCORRECT'));
-      return null;
-    }
-    if (prepared.kind === 'encoding') return landWhenEncoded(prepared.pixels, prepared.encoded, steps);
-    if (prepared.kind !== 'ok') {
-      showToast(LocaleManager.translate('FAILED_TO_GET_THE_IMAGE'));
-      return null;
-    }
-    const board = designBoard();
-    if (!board) return null;
-    await steps.stage(prepared.resampled ? 0.6 : 0.3);
-    const layer = await createImageLayerFromBytes(board.layerProvider, prepared.bytes, {
-      steps,
-      pixels: prepared.pixels,
-    });
-    dismissToast();
-    await placeImportedLayer(board, layer, { centre: true });
-    return 'raster';
-  });
+  return importPicked(
+    file,
+    async (steps) => {
+      const mime = rasterMimeType(file.name) || file.type;
+      const read = new Uint8Array(await file.arrayBuffer());
+      // The page's first turn runs while the picture is readied, which a re-encode spends waiting on workers.
+      const turned = steps.stage(0.1).then(
+        () => null,
+        (stop: unknown) => stop,
+      );
+      const prepared = await prepareRasterImport(
+        read,
+        mime,
+        (bytes, w, h, format, quality) => rasterPickDeps.compress(bytes, w, h, format, quality),
+        heifDecoding.size,
+        { early: true },
+      );
+      const stopped = await turned;
+      if (stopped) {
+        if (prepared.kind === 'encoding') void prepared.encoded.catch(() => null);
+        throw stopped;
+      }
+      if (prepared.kind === 'tooLarge') {
+        showToast(LocaleManager.translate('THE_FILE_CANNOT_BE_LARGER_THAN_15_MB'));
+        return null;
+      }
+      if (prepared.kind === 'badFormat') {
+        showToast(LocaleManager.translate('THE_FILE_FORMAT_IS_INCORRECT'));
+        return null;
+      }
+      if (prepared.kind === 'encoding') return landWhenEncoded(prepared.pixels, prepared.encoded, steps);
+      if (prepared.kind !== 'ok') {
+        showToast(LocaleManager.translate('FAILED_TO_GET_THE_IMAGE'));
+        return null;
+      }
+      const board = designBoard();
+      if (!board) return null;
+      await steps.stage(prepared.resampled ? 0.6 : 0.3);
+      const layer = await createImageLayerFromBytes(board.layerProvider, prepared.bytes, {
+        steps,
+        pixels: prepared.pixels,
+      });
+      dismissToast();
+      await placeImportedLayer(board, layer, { centre: true });
+      return 'raster';
+    },
+    true,
+  );
 }
 
 /**
