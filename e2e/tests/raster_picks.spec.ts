@@ -1,6 +1,7 @@
 import { mkdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
+import { PNG } from 'pngjs';
 import { collectPageErrors, hook, openApp, SIGNED_IN, startHostWith } from '../support/app_session';
 import { content, openDesign } from '../support/design_page';
 import { discPicture } from '../support/pictures';
@@ -160,4 +161,90 @@ test('a re-encoded picture shows the very pixels its stored bytes hold, with or 
     await hook(page, 'dismissToast');
   }
   expect(errors).toEqual([]);
+});
+
+/**
+ * A photograph-like picture, as an RGBA PNG: smooth shading, fine texture, rings whose
+ * spacing narrows towards the corners, and hard-edged shapes.
+ */
+function photoLike(side: number): PNG {
+  const png = new PNG({ width: side, height: side });
+  for (let y = 0; y < side; y++)
+    for (let x = 0; x < side; x++) {
+      const i = (y * side + x) * 4;
+      const rings = Math.sin(((x - side / 2) ** 2 + (y - side / 2) ** 2) / 700);
+      const inside =
+        (x > side * 0.1 && x < side * 0.3 && y > side * 0.6 && y < side * 0.9) ||
+        Math.hypot(x - side * 0.7, y - side * 0.3) < side * 0.12;
+      for (let c = 0; c < 3; c++) {
+        const shade =
+          128 + 55 * Math.sin(x / 37 + y / 53 + c) + 25 * Math.sin(x * 0.31 + c) * Math.cos(y * 0.27) + 20 * rings;
+        png.data[i + c] = inside ? (c === 0 ? 230 : 20) : Math.max(0, Math.min(255, Math.round(shade)));
+      }
+      png.data[i + 3] = 255;
+    }
+  return png;
+}
+
+/** `from` scaled to `width` × `height` by averaging the area of the source under each pixel (RGB, as floats). */
+function areaAverage(from: PNG, width: number, height: number): Float64Array {
+  const spans = (n: number, m: number) =>
+    Array.from({ length: m }, (_, o) => {
+      const [a, b] = [(o * n) / m, ((o + 1) * n) / m];
+      const out: [number, number][] = [];
+      for (let i = Math.floor(a); i < Math.ceil(b); i++) out.push([i, (Math.min(b, i + 1) - Math.max(a, i)) / (b - a)]);
+      return out;
+    });
+  const [xs, ys] = [spans(from.width, width), spans(from.height, height)];
+  const out = new Float64Array(width * height * 3);
+  for (let y = 0; y < height; y++)
+    for (let x = 0; x < width; x++)
+      for (const [sy, wy] of ys[y]!)
+        for (const [sx, wx] of xs[x]!)
+          for (let c = 0; c < 3; c++)
+            out[(y * width + x) * 3 + c] += from.data[(sy * from.width + sx) * 4 + c]! * wy * wx;
+  return out;
+}
+
+/** The mean structural similarity of two pictures' luma over 8 × 8 blocks, and their mean difference per channel. */
+function likeness(got: PNG, want: Float64Array): { ssim: number; meanDifference: number } {
+  const luma = (v: ArrayLike<number>, i: number, step: number) =>
+    0.299 * v[i * step]! + 0.587 * v[i * step + 1]! + 0.114 * v[i * step + 2]!;
+  let [sum, blocks, difference] = [0, 0, 0];
+  for (let by = 0; by + 8 <= got.height; by += 8)
+    for (let bx = 0; bx + 8 <= got.width; bx += 8) {
+      let [ma, mb, va, vb, cov] = [0, 0, 0, 0, 0];
+      for (let y = by; y < by + 8; y++)
+        for (let x = bx; x < bx + 8; x++) {
+          const i = y * got.width + x;
+          const [a, b] = [luma(got.data, i, 4), luma(want, i, 3)];
+          [ma, mb, va, vb, cov] = [ma + a, mb + b, va + a * a, vb + b * b, cov + a * b];
+        }
+      [ma, mb] = [ma / 64, mb / 64];
+      [va, vb, cov] = [va / 64 - ma * ma, vb / 64 - mb * mb, cov / 64 - ma * mb];
+      const [c1, c2] = [6.5025, 58.5225];
+      sum += ((2 * ma * mb + c1) * (2 * cov + c2)) / ((ma * ma + mb * mb + c1) * (va + vb + c2));
+      blocks++;
+    }
+  for (let i = 0; i < got.width * got.height; i++)
+    for (let c = 0; c < 3; c++) difference += Math.abs(got.data[i * 4 + c]! - want[i * 3 + c]!);
+  return { ssim: sum / blocks, meanDifference: difference / (got.width * got.height * 3) };
+}
+
+test('a re-encode scales a photograph-like picture as area averaging does, to the eye', async ({ page }) => {
+  host = await startHostWith({ ...SIGNED_IN, guideShowCanvas: false });
+  await openApp(page, host);
+  await openDesign(page);
+  const source = photoLike(512);
+  const bytes = Array.from(PNG.sync.write(source));
+  // 500 of 512 is the import's 4096 → 4000; 410 the smallest shrink the bilinear filter takes, 300 the finer filter's.
+  for (const side of [500, 410, 300]) {
+    const png = await hook<number[] | null>(page, 'rasterResampled', bytes, side, side);
+    const got = PNG.sync.read(Buffer.from(png!));
+    expect([got.width, got.height]).toEqual([side, side]);
+    const { ssim, meanDifference } = likeness(got, areaAverage(source, side, side));
+    // Picking the nearest pixel instead comes to ≈ 0.985 and 2 levels: that would fail here.
+    expect(ssim, `${side} px`).toBeGreaterThanOrEqual(0.995);
+    expect(meanDifference, `${side} px`).toBeLessThanOrEqual(1);
+  }
 });

@@ -1,5 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { compressPixelsInBrowser, compressRasterInBrowser, compressRasterToMinimum } from './raster_compressor';
+import {
+  compressPixelsInBrowser,
+  compressRasterInBrowser,
+  compressRasterToMinimum,
+  smoothingFor,
+} from './raster_compressor';
 
 /** A canvas that records what is drawn on it, in order. */
 function recordingCanvas(drawn: string[]) {
@@ -13,7 +18,9 @@ function recordingCanvas(drawn: string[]) {
         fillStyle: '',
         fillRect: (x: number, y: number, w: number, h: number) =>
           drawn.push(`fill ${context.fillStyle} ${x},${y},${w},${h}`),
-        drawImage: () => drawn.push('picture'),
+        imageSmoothingQuality: '',
+        drawImage: (_picture: unknown, ...at: number[]) =>
+          drawn.push(at.length > 2 ? `picture ${at.join(',')} ${context.imageSmoothingQuality}` : 'picture'),
       };
       return context;
     }
@@ -28,9 +35,9 @@ describe('browser compression', () => {
   afterEach(() => vi.unstubAllGlobals());
 
   it.each([
-    ['image/jpeg', ['fill #ffffff 0,0,4,3', 'picture', 'encode image/jpeg']],
-    ['image/png', ['picture', 'encode image/png']],
-    ['image/webp', ['picture', 'encode image/webp']],
+    ['image/jpeg', ['fill #ffffff 0,0,4,3', 'picture 0,0,4,3 low', 'encode image/jpeg']],
+    ['image/png', ['picture 0,0,4,3 low', 'encode image/png']],
+    ['image/webp', ['picture 0,0,4,3 low', 'encode image/webp']],
   ])('%s: see-through parts become white only where the format keeps no transparency', async (format, steps) => {
     const drawn: string[] = [];
     vi.stubGlobal('OffscreenCanvas', recordingCanvas(drawn));
@@ -56,13 +63,25 @@ describe('browser compression', () => {
     );
     vi.stubGlobal('createImageBitmap', (source: { width: number; height: number }, options?: unknown) => {
       asked.push([source.width, source.height, options]);
-      return Promise.resolve({ width: 4, height: 3, close: () => undefined });
+      return Promise.resolve({ width: source.width, height: source.height, close: () => undefined });
     });
     const picture = { width: 2, height: 1, rgba: new Uint8Array(8) };
     expect(await compressPixelsInBrowser(picture, 4, 3, 'image/png', 1)).toEqual(new Uint8Array([1, 2, 3]));
-    expect(asked).toEqual([[2, 1, { resizeWidth: 4, resizeHeight: 3, resizeQuality: 'high' }]]);
+    // Decoded at its own size, then drawn at the asked one (a scale up: the finest filter).
+    expect(asked).toEqual([[2, 1, undefined]]);
+    expect(drawn).toEqual(['picture 0,0,4,3 high', 'encode image/png']);
     vi.stubGlobal('createImageBitmap', () => Promise.reject(new Error('not a picture')));
     expect(await compressPixelsInBrowser(picture, 4, 3, 'image/png', 1)).toBeNull();
+  });
+
+  it.each([
+    [1000 / 1024, 1000 / 1024, 'low'],
+    [0.8, 0.9, 'low'],
+    [0.79, 1, 'high'],
+    [0.5, 0.5, 'high'],
+    [2, 1.5, 'high'],
+  ])('a scale of %f × %f is resampled with the %s filter', (x, y, quality) => {
+    expect(smoothingFor(x, y)).toBe(quality);
   });
 
   it("never hands the browser's decoder a picture with a frame over the pixel limit", async () => {

@@ -5,14 +5,14 @@ import { DECODE_MAX_PIXELS, frameOverLimit } from '@ombrix/image_algorithm_bridg
  * and encodes it in the asked format and quality. Null when the browser cannot
  * decode the picture or encode the result.
  */
-export async function compressRasterInBrowser(
+export function compressRasterInBrowser(
   bytes: Uint8Array,
   width: number,
   height: number,
   format: string,
   quality: number,
 ): Promise<Uint8Array | null> {
-  return (await resampleRasterInBrowser(bytes, width, height, format, quality, false))?.bytes ?? null;
+  return resampleRasterInBrowser(bytes, width, height, format, quality, false).bytes;
 }
 
 /** A picture's pixels as unpremultiplied RGBA, row after row. */
@@ -22,75 +22,101 @@ export interface RgbaPicture {
   readonly rgba: Uint8Array;
 }
 
-/** A re-encoded picture and, when they were asked for and the format keeps them exactly (PNG), the pixels it encodes. */
-export interface ResampledPicture {
-  readonly bytes: Uint8Array;
-  readonly pixels: RgbaPicture | null;
+/**
+ * A re-encode in two parts: the pixels the encoded bytes hold, known as soon as the
+ * picture is scaled (null when they were not asked for, the format does not keep them
+ * exactly, or the browser would not read them back), and the encoded bytes after them.
+ */
+export interface StagedResample {
+  readonly pixels: Promise<RgbaPicture | null>;
+  readonly bytes: Promise<Uint8Array | null>;
 }
 
 /**
- * The same compression, handing back with the encoded bytes the very pixels they hold
- * when `keepPixels` is set and the format is lossless: a caller that shows the picture
- * then needs no decode of what was just encoded.
+ * The same compression, handing over first the very pixels the bytes will hold when
+ * `keepPixels` is set and the format is lossless (PNG): a caller that shows the picture
+ * can ready it while the browser encodes, and needs no decode of what was encoded.
  */
-export async function resampleRasterInBrowser(
+export function resampleRasterInBrowser(
   bytes: Uint8Array,
   width: number,
   height: number,
   format: string,
   quality: number,
   keepPixels: boolean,
-): Promise<ResampledPicture | null> {
-  if (hasHugeFrame(bytes)) return null;
-  const bitmap = await scaledBitmap(() => new Blob([bytes as Uint8Array<ArrayBuffer>]), width, height);
-  return bitmap ? encodeBitmap(bitmap, format, quality, keepPixels && format === 'image/png') : null;
+): StagedResample {
+  const drawn = drawPicked(bytes, width, height, format);
+  // The pixels are read before the encode starts: both need the drawn canvas, and the read is the shorter.
+  const pixels = drawn.then((d) => (d && keepPixels && format === 'image/png' ? canvasPixels(d.context) : null));
+  return { pixels, bytes: pixels.then(() => drawn).then((d) => (d ? encodeCanvas(d.canvas, format, quality) : null)) };
 }
 
 /**
- * The picture of `source` as a bitmap, scaled to `width` × `height` when both are given;
- * null when the browser can neither decode nor encode pictures, or cannot decode this one.
+ * The pixels a PNG re-encode of a picture at `width` × `height` holds, without the encode:
+ * the same decode and scale as `compressRasterInBrowser`. Null when the browser cannot
+ * decode the picture or read the result back.
  */
-async function scaledBitmap(
+export async function resamplePixelsInBrowser(
+  bytes: Uint8Array,
+  width: number,
+  height: number,
+): Promise<RgbaPicture | null> {
+  const drawn = await drawPicked(bytes, width, height, 'image/png');
+  return drawn ? canvasPixels(drawn.context) : null;
+}
+
+function drawPicked(bytes: Uint8Array, width: number, height: number, format: string): Promise<DrawnPicture | null> {
+  if (hasHugeFrame(bytes)) return Promise.resolve(null);
+  return scaledCanvas(() => new Blob([bytes as Uint8Array<ArrayBuffer>]), width, height, format);
+}
+
+interface DrawnPicture {
+  readonly canvas: OffscreenCanvas;
+  readonly context: OffscreenCanvasRenderingContext2D;
+}
+
+/**
+ * How finely a picture is resampled at a scale: bilinear while it shrinks by no more
+ * than a fifth on each side, where neighbouring samples stay within a source pixel and
+ * a quarter of each other and the result is that of area averaging to the eye; the
+ * browser's best filter for anything smaller or larger.
+ */
+export function smoothingFor(scaleX: number, scaleY: number): ImageSmoothingQuality {
+  return Math.min(scaleX, scaleY) >= 0.8 && Math.max(scaleX, scaleY) <= 1 ? 'low' : 'high';
+}
+
+/**
+ * The picture of `source` drawn on a canvas of `width` × `height` (its own size when
+ * either is 0), on white for JPEG, which keeps no transparency: the see-through parts of
+ * a picture become white, as on the page it was picked from, not the black of an empty
+ * canvas. Null when the browser can neither decode nor draw pictures, or not this one.
+ */
+async function scaledCanvas(
   source: () => ImageBitmapSource,
   width: number,
   height: number,
-): Promise<ImageBitmap | null> {
+  format: string,
+): Promise<DrawnPicture | null> {
   if (typeof createImageBitmap !== 'function' || typeof OffscreenCanvas === 'undefined') return null;
+  let bitmap: ImageBitmap;
   try {
-    const picture = source();
-    return width > 0 && height > 0
-      ? await createImageBitmap(picture, { resizeWidth: width, resizeHeight: height, resizeQuality: 'high' })
-      : await createImageBitmap(picture);
+    bitmap = await createImageBitmap(source());
   } catch {
     return null;
   }
-}
-
-/**
- * Encodes a bitmap in a format and quality and releases it; null when the browser cannot.
- * With `keepPixels` the canvas's pixels are read while the browser encodes them.
- */
-async function encodeBitmap(
-  bitmap: ImageBitmap,
-  format: string,
-  quality: number,
-  keepPixels = false,
-): Promise<ResampledPicture | null> {
   try {
-    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const [w, h] = width > 0 && height > 0 ? [width, height] : [bitmap.width, bitmap.height];
+    const canvas = new OffscreenCanvas(w, h);
     const context = canvas.getContext('2d');
     if (!context) return null;
-    // JPEG keeps no transparency: the see-through parts of a picture become white, as on
-    // the page it was picked from, not the black of an empty canvas.
     if (format === 'image/jpeg') {
       context.fillStyle = '#ffffff';
-      context.fillRect(0, 0, bitmap.width, bitmap.height);
+      context.fillRect(0, 0, w, h);
     }
-    context.drawImage(bitmap, 0, 0);
-    const encoding = canvas.convertToBlob({ type: format, quality });
-    const pixels = keepPixels ? canvasPixels(context, bitmap.width, bitmap.height) : null;
-    const out = await encoding;
-    return { bytes: new Uint8Array(await out.arrayBuffer()), pixels };
+    context.imageSmoothingEnabled = true;
+    context.imageSmoothingQuality = smoothingFor(w / bitmap.width, h / bitmap.height);
+    context.drawImage(bitmap, 0, 0, w, h);
+    return { canvas, context };
   } catch {
     return null;
   } finally {
@@ -98,8 +124,19 @@ async function encodeBitmap(
   }
 }
 
+/** A canvas encoded in a format and quality; null when the browser cannot. */
+async function encodeCanvas(canvas: OffscreenCanvas, format: string, quality: number): Promise<Uint8Array | null> {
+  try {
+    const out = await canvas.convertToBlob({ type: format, quality });
+    return new Uint8Array(await out.arrayBuffer());
+  } catch {
+    return null;
+  }
+}
+
 /** What a canvas holds as unpremultiplied RGBA; null when the browser will not read it back. */
-function canvasPixels(context: OffscreenCanvasRenderingContext2D, width: number, height: number): RgbaPicture | null {
+function canvasPixels(context: OffscreenCanvasRenderingContext2D): RgbaPicture | null {
+  const { width, height } = context.canvas;
   try {
     const data = context.getImageData(0, 0, width, height).data;
     return { width, height, rgba: new Uint8Array(data.buffer, data.byteOffset, data.length) };
@@ -119,7 +156,7 @@ export async function compressPixelsInBrowser(
   format: string,
   quality: number,
 ): Promise<Uint8Array | null> {
-  const bitmap = await scaledBitmap(
+  const drawn = await scaledCanvas(
     () =>
       new ImageData(
         new Uint8ClampedArray(picture.rgba.buffer as ArrayBuffer, picture.rgba.byteOffset, picture.rgba.length),
@@ -128,8 +165,9 @@ export async function compressPixelsInBrowser(
       ),
     width,
     height,
+    format,
   );
-  return bitmap ? ((await encodeBitmap(bitmap, format, quality))?.bytes ?? null) : null;
+  return drawn ? encodeCanvas(drawn.canvas, format, quality) : null;
 }
 
 /** The size a picture is scaled down to so that it stays at least `minWidth` × `minHeight`; never up. */

@@ -68,6 +68,16 @@ export class ImportSteps {
   }
 
   /**
+   * A stage that begins after the import waited on other threads, while the page had
+   * its turns: reported and checked, with no turn of its own.
+   */
+  reached(fraction: number): void {
+    this.check();
+    this.report(fraction);
+    this.lastTurn = Date.now();
+  }
+
+  /**
    * Item `done` of `total` in a stage spanning `from` to `to`: reported and checked only
    * once the import has held the page for `TURN_MS`.
    */

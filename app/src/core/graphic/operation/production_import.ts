@@ -18,6 +18,7 @@ import { CreateHistory } from '../layer/history/create_history';
 import { ImageLayer } from '../layer/image_layer';
 import type { LayerData } from '../layer/layer_data';
 import { imageFromRgba } from '../common/graphic_image_codec';
+import type { GraphicImage } from '../common/graphic_surface';
 import { ImageConversionUtils, type RasterImage } from './image_decoding';
 
 /** One document to be produced: its SVG text. */
@@ -112,11 +113,15 @@ export async function createImageLayerFromBytes(
     steps?: ImportSteps;
     /** The pixels `bytes` decode to, when the caller has them: shown as they are, with no decode. */
     pixels?: RasterImage;
+    /** The engine's picture of the pixels `bytes` decode to, made by the caller: the layer takes it over. */
+    image?: GraphicImage;
   } = {},
 ): Promise<ImageLayer> {
   const known = options.pixels;
   const image =
-    (known && imageFromRgba(known.rgba, known.width, known.height)) || (await ImageConversionUtils.decodeImage(bytes));
+    options.image ??
+    ((known && imageFromRgba(known.rgba, known.width, known.height)) ||
+      (await ImageConversionUtils.decodeImage(bytes)));
   if (options.steps) {
     // The last stop of a watched import: stopped here, the decoded picture goes and nothing is added.
     try {

@@ -140,5 +140,18 @@ describe('readying a picked raster', () => {
     expect(await prepareRasterImport(large, 'image/png', recode({ bytes: new Uint8Array(0), pixels }))).toEqual({
       kind: 'failed',
     });
+    // Bytes still on their way: awaited, unless the caller readies the pixels meanwhile.
+    const later = (b: Uint8Array) => recode({ bytes: Promise.resolve(b), pixels });
+    expect(await prepareRasterImport(large, 'image/png', later(bytes))).toEqual({
+      kind: 'ok',
+      bytes,
+      resampled: { width: 4000, height: 4000 },
+      pixels,
+    });
+    const early = await prepareRasterImport(large, 'image/png', later(bytes), undefined, { early: true });
+    expect(early).toMatchObject({ kind: 'encoding', pixels, resampled: { width: 4000, height: 4000 } });
+    expect(early.kind === 'encoding' && (await early.encoded)).toBe(bytes);
+    const empty = await prepareRasterImport(large, 'image/png', later(new Uint8Array(0)), undefined, { early: true });
+    expect(empty.kind === 'encoding' && (await empty.encoded)).toBeNull();
   });
 });

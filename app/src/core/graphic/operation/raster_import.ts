@@ -73,9 +73,12 @@ export function rasterMimeType(name: string): string {
   return types[ext] ?? '';
 }
 
-/** A re-encoded picture with the pixels its bytes hold, when the compressor kept them (a lossless format). */
+/**
+ * A re-encoded picture with the pixels its bytes hold, when the compressor kept them (a
+ * lossless format); the bytes may still be on their way while the pixels are known.
+ */
 export interface RecodedRaster {
-  readonly bytes: Uint8Array;
+  readonly bytes: Uint8Array | Promise<Uint8Array | null>;
   readonly pixels: RasterImage | null;
 }
 
@@ -99,6 +102,13 @@ export type RasterImportResult =
       /** The pixels `bytes` decode to, when the re-encode handed them over: no decode is needed to show them. */
       pixels?: RasterImage;
     }
+  | {
+      /** Re-encoded pixels whose bytes are still being encoded: null or empty bytes are a failed re-encode. */
+      kind: 'encoding';
+      pixels: RasterImage;
+      resampled: { width: number; height: number };
+      encoded: Promise<Uint8Array | null>;
+    }
   | { kind: 'tooLarge' | 'badFormat' | 'failed' };
 
 /** Reads a HEIF file's pixel size from its header; null when it cannot be read. */
@@ -109,12 +119,15 @@ export type HeifSizeReader = (bytes: Uint8Array) => Promise<{ width: number; hei
  * size from the header (a header over the pixel cap is refused before anything is
  * decoded), then a re-encode at the resample size where one is needed. A HEIF
  * file's size comes from the HEIF decoder's header read; HEIF is always re-encoded.
+ * With `early`, a re-encode whose pixels come before its bytes answers `encoding` at once,
+ * so the caller readies the picture while the bytes are made.
  */
 export async function prepareRasterImport(
   bytes: Uint8Array,
   mimeType: string,
   compress: RasterCompressor,
   heifSize: HeifSizeReader = heifPixelSize,
+  options: { early?: boolean } = {},
 ): Promise<RasterImportResult> {
   if (bytes.length > RASTER_PICK_MAX_BYTES) return { kind: 'tooLarge' };
   const isHeif = isHeifHeader(bytes.subarray(0, 128));
@@ -136,8 +149,11 @@ export async function prepareRasterImport(
     `compress import raster ${info.width}x${info.height} -> ${target.width}x${target.height}, mimeType: ${mimeType}`,
   );
   const made = await compress(bytes, target.width, target.height, format, 0.9);
-  const out = made instanceof Uint8Array ? made : (made?.bytes ?? null);
-  if (!out || out.length === 0) return { kind: 'failed' };
   const pixels = made instanceof Uint8Array ? null : (made?.pixels ?? null);
+  const coming = made instanceof Uint8Array ? made : (made?.bytes ?? null);
+  if (options.early && pixels && coming instanceof Promise)
+    return { kind: 'encoding', pixels, resampled: target, encoded: coming.then((b) => (b && b.length > 0 ? b : null)) };
+  const out = await coming;
+  if (!out || out.length === 0) return { kind: 'failed' };
   return pixels ? { kind: 'ok', bytes: out, resampled: target, pixels } : { kind: 'ok', bytes: out, resampled: target };
 }

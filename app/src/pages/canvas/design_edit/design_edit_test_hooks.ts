@@ -195,6 +195,11 @@ export function designEditTestHooks(): Record<string, unknown> {
         decoded.dispose();
       }
     },
+    /** The raster import's re-encode of a picture as PNG at `width` × `height`: its bytes, none when it fails. */
+    rasterResampled: async (original: number[], width: number, height: number) => {
+      const png = await compressRasterInBrowser(Uint8Array.from(original), width, height, 'image/png', 0.9);
+      return png ? Array.from(png) : null;
+    },
     /** From now on the raster import's re-encodes are recorded (size, format, quality); answers those recorded so far. */
     rasterCompressCalls: () => {
       if (!compressCalls) {

@@ -1,7 +1,9 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadNodeGraphicEngine } from '../../../core/graphic/common/test_support/node_graphic_engine';
 import type { LayerData } from '../../../core/graphic/layer/layer_data';
+import { ImageLayer } from '../../../core/graphic/layer/image_layer';
 import { TextLayer } from '../../../core/graphic/layer/text_layer';
+import { GraphicImage } from '../../../core/graphic/common/graphic_surface';
 import { installNodeGraphicLibrary } from '../../../core/graphic/plugin/test_support/node_graphic_library';
 import { CanvasTestDriver } from '../../../core/test_support/canvas_test_driver';
 import { LocaleManager } from '../../../localization/locale_manager';
@@ -17,6 +19,20 @@ function pngHeader(width: number, height: number, length = 33): Uint8Array<Array
   new DataView(b.buffer).setUint32(16, width);
   new DataView(b.buffer).setUint32(20, height);
   return b;
+}
+
+/** A design board with the graphic engine, new for each test of the describe it is called in. */
+function boardPerTest(): () => CanvasTestDriver {
+  let h: CanvasTestDriver;
+  beforeAll(async () => {
+    await loadNodeGraphicEngine();
+    await installNodeGraphicLibrary();
+  });
+  beforeEach(() => {
+    h = CanvasTestDriver.start();
+  });
+  afterEach(() => h.stop());
+  return () => h;
 }
 
 afterEach(() => {
@@ -60,15 +76,7 @@ describe('raster picks', () => {
 });
 
 describe('svg picks', () => {
-  let h: CanvasTestDriver;
-  beforeAll(async () => {
-    await loadNodeGraphicEngine();
-    await installNodeGraphicLibrary();
-  });
-  beforeEach(() => {
-    h = CanvasTestDriver.start();
-  });
-  afterEach(() => h.stop());
+  const h = boardPerTest();
 
   it('a drawing whose texts name fonts this app lacks comes in, and says which, each once', async () => {
     const svg =
@@ -81,7 +89,7 @@ describe('svg picks', () => {
     expect(ToastCenter.current?.text).toBe(key('SVG_FONTS_MISSING').split('%s').join('Gone Sans, Lost Serif'));
     const texts = (layers: readonly LayerData[]): TextLayer[] =>
       layers.flatMap((l) => (l instanceof TextLayer ? [l] : texts(l.children)));
-    expect(texts(h.board.layerProvider.layers).map((t) => t.fontName)).toEqual([
+    expect(texts(h().board.layerProvider.layers).map((t) => t.fontName)).toEqual([
       'Gone Sans',
       'Lost Serif',
       'Gone Sans',
@@ -102,4 +110,60 @@ describe('svg picks', () => {
     expect(leaves(layer!)).toHaveLength(2);
     expect(dropped).toEqual(['use#again']);
   });
+});
+
+describe('re-encoded raster picks', () => {
+  const h = boardPerTest();
+
+  /** A re-encode whose pixels (an opaque grey 4096 × 3) are there at once and whose bytes come when `finish` is called. */
+  function recodeLater() {
+    let finish: (bytes: Uint8Array | null) => void = () => {};
+    const bytes = new Promise<Uint8Array | null>((resolve) => (finish = resolve));
+    const pixels = { width: 4096, height: 3, rgba: new Uint8Array(4096 * 3 * 4).fill(128) };
+    vi.spyOn(rasterPickDeps, 'compress').mockResolvedValue({ pixels, bytes });
+    return { finish: (b: Uint8Array | null) => finish(b) };
+  }
+
+  const images = () =>
+    h()
+      .layers()
+      .filter((l): l is ImageLayer => l instanceof ImageLayer);
+  const settle = async () => {
+    for (let i = 0; i < 20; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+  };
+
+  it('lands only once the encoded bytes are there, storing those bytes with the pixels drawn before them', async () => {
+    const recode = recodeLater();
+    const landing = importRasterFile(new File([pngHeader(4097, 3)], 'wide.png'));
+    await settle();
+    expect(images()).toHaveLength(0);
+    const encoded = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
+    recode.finish(encoded);
+    expect(await landing).toBe('raster');
+    expect(images()).toHaveLength(1);
+    const [layer] = images();
+    expect(layer!.imageBytes).toBe(encoded);
+    expect([layer!.image.width, layer!.image.height]).toEqual([4096, 3]);
+    expect(Array.from(layer!.image.readRgba()!.subarray(0, 8))).toEqual([128, 128, 128, 128, 128, 128, 128, 128]);
+    expect(h().history().undo).toBe(1);
+  });
+
+  it.each([
+    ['empty', new Uint8Array(0)],
+    ['no', null],
+  ])(
+    '%s encoded bytes give the failure toast, land nothing, and let the picture made for them go',
+    async (_, bytes) => {
+      const recode = recodeLater();
+      const dispose = vi.spyOn(GraphicImage.prototype, 'dispose');
+      const landing = importRasterFile(new File([pngHeader(4097, 3)], 'wide.png'));
+      await settle();
+      recode.finish(bytes);
+      expect(await landing).toBeNull();
+      expect(ToastCenter.current?.text).toBe(key('FAILED_TO_GET_THE_IMAGE'));
+      expect(images()).toHaveLength(0);
+      expect(dispose).toHaveBeenCalledTimes(1);
+      expect(h().history().undo).toBe(0);
+    },
+  );
 });

@@ -6,6 +6,7 @@ import { ImportCancelled, ImportSteps } from '../../../core/graphic/common/impor
 import { Matrix4 } from '../../../core/graphic/common/matrix4';
 import { Offset } from '../../../core/graphic/common/offset';
 import type { LayerData } from '../../../core/graphic/layer/layer_data';
+import type { RasterImage } from '../../../core/graphic/operation/image_decoding';
 import { LayerKind } from '../../../core/graphic/layer/layer_kind';
 import { SvgParse } from '../../../core/graphic/layer/utils/svg_parser';
 import { EventBusManager } from '../../../foundation/manager/event_bus_manager';
@@ -22,7 +23,9 @@ import { DesignBoard } from '../../../core/painting_board/painting_board';
 import { logError } from '../../../foundation/logger/log';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { heifDecoding } from '../../../core/workers/bridge_workers';
-import { compressPixelsInBrowser, resampleRasterInBrowser } from '../../../platform/raster_compressor';
+import { compressPixelsInBrowser } from '../../../platform/raster_compressor';
+import { resampleRasterOnWorker } from '../../../core/workers/raster_resample_client';
+import { imageFromRgba } from '../../../core/graphic/common/graphic_image_codec';
 import { dismissToast, showProgressIndicator, showToast } from '../../../widgets/loading/toast_center';
 import { pickOneFile } from '../../../widgets/custom/file_chooser';
 
@@ -30,13 +33,17 @@ const TAG = 'layer_common';
 const fire = (event: object) => EventBusManager.instance.fire(event);
 
 /**
- * Re-encodes a picked picture, keeping the pixels of a PNG result so the board shows them
- * without decoding what was just encoded; HEIF, which the browser cannot decode, is decoded
- * by the HEIF decoder first.
+ * Re-encodes a picked picture on the resample worker, handing over the pixels of a PNG
+ * result as soon as they are drawn, with its bytes still to come: the board readies them
+ * while the browser encodes, and never decodes what was just encoded. HEIF, which the
+ * browser cannot decode, is decoded by the HEIF decoder first.
  */
 const compressPicked: RasterCompressor = async (bytes, width, height, format, quality) => {
-  if (!isHeifHeader(bytes.subarray(0, 128)))
-    return resampleRasterInBrowser(bytes, width, height, format, quality, true);
+  if (!isHeifHeader(bytes.subarray(0, 128))) {
+    const staged = resampleRasterOnWorker(bytes, width, height, format, quality);
+    const pixels = await staged.pixels.catch(() => null);
+    return pixels ? { pixels, bytes: staged.bytes } : staged.bytes;
+  }
   const picture = await heifDecoding.decode(bytes);
   return picture ? compressPixelsInBrowser(picture, width, height, format, quality) : null;
 };
@@ -126,9 +133,14 @@ export function importSvgFile(file: File): Promise<'svg' | null> {
  * The frame of every import of a picked file: the progress indicator with its cancel
  * button while it runs, the size toast for a file over 15 MB, the cancelled toast when
  * its user stopped it (nothing was added), and the failure toast (logged) for anything
- * that throws.
+ * that throws. The page gets a turn to show the indicator before the work starts, unless
+ * the work gives it that turn itself while it waits on other threads (`turnsItself`).
  */
-async function importPicked<T>(file: File, work: (steps: ImportSteps) => Promise<T | null>): Promise<T | null> {
+async function importPicked<T>(
+  file: File,
+  work: (steps: ImportSteps) => Promise<T | null>,
+  turnsItself = false,
+): Promise<T | null> {
   const controller = new AbortController();
   const status = (fraction: number) =>
     LocaleManager.translate('IMPORT_PROGRESS')
@@ -144,7 +156,7 @@ async function importPicked<T>(file: File, work: (steps: ImportSteps) => Promise
       showToast(LocaleManager.translate('THE_FILE_CANNOT_BE_LARGER_THAN_15_MB'));
       return null;
     }
-    await steps.stage(0);
+    if (!turnsItself) await steps.stage(0);
     return await work(steps);
   } catch (error) {
     if (error instanceof ImportCancelled) {
@@ -234,37 +246,85 @@ export function centreOnVisibleBoard(board: DesignBoard, layer: LayerData): void
 
 /** Imports a picked raster file onto the design board: size and header checks, a smaller re-encode where needed, then the layer. */
 export function importRasterFile(file: File): Promise<'raster' | null> {
-  return importPicked(file, async (steps) => {
-    const mime = rasterMimeType(file.name) || file.type;
-    const read = new Uint8Array(await file.arrayBuffer());
-    await steps.stage(0.1);
-    const prepared = await prepareRasterImport(
-      read,
-      mime,
-      (bytes, w, h, format, quality) => rasterPickDeps.compress(bytes, w, h, format, quality),
-      heifDecoding.size,
-    );
-    if (prepared.kind === 'tooLarge') {
-      showToast(LocaleManager.translate('THE_FILE_CANNOT_BE_LARGER_THAN_15_MB'));
-      return null;
-    }
-    if (prepared.kind === 'badFormat') {
-      showToast(LocaleManager.translate('THE_FILE_FORMAT_IS_INCORRECT'));
-      return null;
-    }
-    if (prepared.kind !== 'ok') {
-      showToast(LocaleManager.translate('FAILED_TO_GET_THE_IMAGE'));
-      return null;
-    }
+  return importPicked(
+    file,
+    async (steps) => {
+      const mime = rasterMimeType(file.name) || file.type;
+      const read = new Uint8Array(await file.arrayBuffer());
+      // The page's first turn runs while the picture is readied, which a re-encode spends waiting on workers.
+      const turned = steps.stage(0.1).then(
+        () => null,
+        (stop: unknown) => stop,
+      );
+      const prepared = await prepareRasterImport(
+        read,
+        mime,
+        (bytes, w, h, format, quality) => rasterPickDeps.compress(bytes, w, h, format, quality),
+        heifDecoding.size,
+        { early: true },
+      );
+      const stopped = await turned;
+      if (stopped) {
+        if (prepared.kind === 'encoding') void prepared.encoded.catch(() => null);
+        throw stopped;
+      }
+      if (prepared.kind === 'tooLarge') {
+        showToast(LocaleManager.translate('THE_FILE_CANNOT_BE_LARGER_THAN_15_MB'));
+        return null;
+      }
+      if (prepared.kind === 'badFormat') {
+        showToast(LocaleManager.translate('THE_FILE_FORMAT_IS_INCORRECT'));
+        return null;
+      }
+      if (prepared.kind === 'encoding') return landWhenEncoded(prepared.pixels, prepared.encoded, steps);
+      if (prepared.kind !== 'ok') {
+        showToast(LocaleManager.translate('FAILED_TO_GET_THE_IMAGE'));
+        return null;
+      }
+      const board = designBoard();
+      if (!board) return null;
+      await steps.stage(prepared.resampled ? 0.6 : 0.3);
+      const layer = await createImageLayerFromBytes(board.layerProvider, prepared.bytes, {
+        steps,
+        pixels: prepared.pixels,
+      });
+      dismissToast();
+      await placeImportedLayer(board, layer, { centre: true });
+      return 'raster';
+    },
+    true,
+  );
+}
+
+/**
+ * Lands a re-encoded picture whose bytes are still being encoded: the engine's picture is
+ * made from its pixels meanwhile, and the layer, which stores the bytes, comes only once
+ * they are there. Bytes that come empty (or not at all) land nothing: the failure toast,
+ * and the picture made for them goes. The page had its turns while the bytes were made,
+ * so the stop is checked with no turn of its own.
+ */
+async function landWhenEncoded(
+  pixels: RasterImage,
+  encoded: Promise<Uint8Array | null>,
+  steps: ImportSteps,
+): Promise<'raster' | null> {
+  const image = imageFromRgba(pixels.rgba, pixels.width, pixels.height);
+  let handed = false;
+  try {
+    const bytes = await encoded.catch(() => null);
+    steps.reached(0.6);
     const board = designBoard();
-    if (!board) return null;
-    await steps.stage(prepared.resampled ? 0.6 : 0.3);
-    const layer = await createImageLayerFromBytes(board.layerProvider, prepared.bytes, {
-      steps,
-      pixels: prepared.pixels,
-    });
+    if (!bytes || !board) {
+      if (board) showToast(LocaleManager.translate('FAILED_TO_GET_THE_IMAGE'));
+      return null;
+    }
+    handed = true;
+    // Pixels the engine refused: the layer decodes its bytes instead.
+    const layer = await createImageLayerFromBytes(board.layerProvider, bytes, image ? { image } : {});
     dismissToast();
     await placeImportedLayer(board, layer, { centre: true });
     return 'raster';
-  });
+  } finally {
+    if (!handed) image?.dispose();
+  }
 }
