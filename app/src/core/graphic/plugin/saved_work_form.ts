@@ -9,7 +9,8 @@ import { IDENTITY, type FillRecord, type NodeRecord, type StrokeRecord } from '.
 import { xmlDecode } from './xml_reader';
 
 // A saved work is written by this app's own writer in one exact form: the root element
-// with its fixed view box, inch box and extras, then one path element for each shape. Such a
+// with its fixed view box, inch box and extras, then one path element for each shape and
+// one group element around the children of each group. Such a
 // document needs none of the SVG library's normalising: its records are read here in
 // one pass over the text. Anything not of that form, and any doubt, answers null, and
 // the document goes the library's whole way.
@@ -19,6 +20,8 @@ const HEAD = `<svg xmlns="${SVG_NS}" xmlns:xlink="${XLINK_NS}" viewBox="0 0 864.
 /** What follows the last child. */
 const END = '</svg>\n      ';
 const SHAPE_OPEN = '<path';
+const GROUP_OPEN = '<g';
+const GROUP_CLOSE = '</g>';
 
 /** A number as the writer writes it: no exponent, no sign but a minus. */
 const NUMBER = '-?\\d+(?:\\.\\d+)?';
@@ -187,23 +190,66 @@ function shapeRecord(a: ReadonlyMap<string, string>): NodeRecord | null {
     outline.dispose();
     return null;
   }
-  const common: Record<string, unknown> = {};
-  if (extras !== '') {
-    common.extras_data = extras;
-    if (extras.includes('&')) common.extras_written = true;
-  }
   return {
     kind: 1,
     transform: IDENTITY,
-    common,
+    common: commonOfExtras(extras),
     children: [],
     path: { outline, fill: fillRecord, stroke: strokeRecord, inchBox },
   };
 }
 
-/** Frees the outlines of records read so far. */
+/** Frees the outlines of records read so far, within groups too. */
 function disposeRecords(records: readonly NodeRecord[]): void {
-  for (const r of records) r.path?.outline.dispose();
+  for (const r of records) {
+    r.path?.outline.dispose();
+    disposeRecords(r.children);
+  }
+}
+
+/** The extras of a shape or group as the library's records carry them: the text as written. */
+function commonOfExtras(extras: string): Record<string, unknown> {
+  const common: Record<string, unknown> = {};
+  if (extras !== '') {
+    common.extras_data = extras;
+    if (extras.includes('&')) common.extras_written = true;
+  }
+  return common;
+}
+
+/**
+ * Reads shapes and groups of the form into `into` until `ended` says the parent's
+ * children end; false at anything else (the records read stay in `into` to be freed).
+ * A group of the form is "<g" with its extras, then at least one child, then "</g>".
+ */
+function readChildren(
+  cursor: FormCursor,
+  ended: (cursor: FormCursor) => boolean,
+  into: NodeRecord[],
+  read: { count: number; depth: number },
+): boolean {
+  while (!ended(cursor)) {
+    if (++read.count > SvgLimits.maxElements) return false;
+    if (cursor.take(SHAPE_OPEN)) {
+      const a = cursor.attributes('/>', SHAPE_ATTRIBUTES);
+      const shape = a ? shapeRecord(a) : null;
+      if (!shape) return false;
+      into.push(shape);
+      continue;
+    }
+    if (!cursor.take(GROUP_OPEN) || read.depth >= SvgLimits.maxDepth - 1) return false;
+    const a = cursor.attributes('>', GROUP_ATTRIBUTES);
+    const extras = a?.get('extrasData');
+    if (extras === undefined) return false;
+    const group: NodeRecord = { kind: 0, transform: IDENTITY, common: commonOfExtras(extras), children: [] };
+    into.push(group);
+    read.depth++;
+    // The library leaves out a group without children.
+    const closed = readChildren(cursor, (c) => c.text.startsWith(GROUP_CLOSE, c.at), group.children, read);
+    read.depth--;
+    if (!closed || group.children.length === 0 || !cursor.take(GROUP_CLOSE)) return false;
+  }
+  return true;
 }
 
 /**
@@ -221,17 +267,8 @@ export function savedWorkRecords(svg: string): TreeRecord | null {
   if (rootBox !== undefined && !BOX.test(rootBox)) return null;
   const children: NodeRecord[] = [];
   const last = svg.length - END.length;
-  while (cursor.at < last) {
-    const a = cursor.take(SHAPE_OPEN) ? cursor.attributes('/>', SHAPE_ATTRIBUTES) : null;
-    const shape = a ? shapeRecord(a) : null;
-    if (!shape || children.length >= SvgLimits.maxElements) {
-      disposeRecords(children);
-      shape?.path?.outline.dispose();
-      return null;
-    }
-    children.push(shape);
-  }
-  if (cursor.at !== last || children.length === 0) {
+  const read = { count: 0, depth: 0 };
+  if (!readChildren(cursor, (c) => c.at === last, children, read) || cursor.at !== last || children.length === 0) {
     disposeRecords(children);
     return null;
   }
@@ -242,6 +279,9 @@ export function savedWorkRecords(svg: string): TreeRecord | null {
   if (box) props.inch_box = box.join(' ');
   return { root: { kind: 0, transform: IDENTITY, common: {}, children }, props, dropped: [] };
 }
+
+/** The one attribute of a group of the form. */
+const GROUP_ATTRIBUTES: ReadonlySet<string> = new Set(['extrasData']);
 
 /** The root's attributes after its fixed ones. */
 const ROOT_ATTRIBUTES: ReadonlySet<string> = new Set(['inchBox', 'extrasData']);

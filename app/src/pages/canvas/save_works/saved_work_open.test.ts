@@ -231,6 +231,14 @@ describe('opening a saved work', () => {
     }
   });
 
+  it('reads shapes within groups, nested too, without the library, as the library reads them', async () => {
+    const shape = (x: number) =>
+      new ShapeLayer(GraphicPath.rect(Rect.fromLTWH(x, 20, 30, 40)), new PathStyle(new FillStyle(200, 10, 30)));
+    const inner = GroupLayer.fromLayers([shape(0), shape(40)]);
+    const design = [GroupLayer.fromLayers([inner, shape(80)]), shape(120)];
+    expect(await expectSameOpen(design, new Offset(10, 10))).toBe(true);
+  });
+
   it('leaves any other construct to the library: an attribute, element or number the writer does not write', async () => {
     const shapes = [
       new ShapeLayer(GraphicPath.rect(Rect.fromLTWH(10, 20, 30, 40)), new PathStyle(new FillStyle(200, 10, 30))),
