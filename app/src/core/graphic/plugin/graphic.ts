@@ -14,7 +14,9 @@ import {
 import { FontShelf } from './font_shelf';
 import { NativeBuffer, withBuffers, type NativeString, type ResvgOptions, type ResvgRenderTree } from './native_heap';
 import { readFontFaces } from './sfnt_font';
+import { savedWorkRecords } from './saved_work_form';
 import { prepareSvg, type PreparedSvg } from './svg_source_preparation';
+import type { TreeRecord } from './svg_tree_reader';
 import { isElement, type XmlElement } from './xml_reader';
 
 export {
@@ -406,13 +408,29 @@ export class Graphic {
    * error text when the text is not SVG.
    */
   static async parseToTree(svg: string, options: { dpi?: number } = {}): Promise<ParseResult> {
+    // A saved work in the app's own form is read straight into the same records.
+    const own = savedWorkRecords(svg);
+    if (own) return Graphic.treeOfRecords(own, svg);
+    return Graphic.parseToTreeByLibrary(svg, options);
+  }
+
+  /** `parseToTree` the library's whole way, whatever the document's form. */
+  static async parseToTreeByLibrary(svg: string, options: { dpi?: number } = {}): Promise<ParseResult> {
     const parsed = await Graphic.parseTree(svg, options.dpi ?? DEFAULT_DPI);
     if (parsed.code === PARSE_FAILED || !parsed.tree)
       return { code: -1, tree: null, error: parsed.error ?? 'the SVG did not parse' };
     const tree = parsed.tree;
     try {
       // The walk takes the library's records as they are: no handle, callback or JSON text per node.
-      const records = Graphic.bindings.fn('tree_records')(tree);
+      return Graphic.treeOfRecords(Graphic.bindings.fn('tree_records')(tree), svg);
+    } finally {
+      Graphic.releaseTree(tree);
+    }
+  }
+
+  /** The node tree of a document's records. */
+  private static treeOfRecords(records: TreeRecord, svg: string): ParseResult {
+    try {
       const root = Graphic.exclusive(() => Graphic.nodeOfRecord(records.root));
       if (root.kind !== 0) throw new Error('the document root is not a group');
       return {
@@ -428,8 +446,6 @@ export class Graphic {
       };
     } catch (error) {
       return { code: -1, tree: null, error: error instanceof Error ? error.message : String(error) };
-    } finally {
-      Graphic.releaseTree(tree);
     }
   }
 
