@@ -42,9 +42,13 @@ for (const [generation, printer] of [
     page,
   }, info) => {
     const shot = journeyShots(page, info);
-    // The printers report every 300 ms, so a print is followed to its end in a few seconds.
+    // The printers report every 300 ms and print a tenth of the file a report, so a print lasts some three
+    // seconds: followed to its end quickly, and long enough that its clock shows time even when a loaded
+    // page hears the first reports late.
     app = await launchApp({
-      env: { OMBRIX_PRINTER_SCRIPT: JSON.stringify({ [printer]: { heartbeatIntervalMs: 300 } }) },
+      env: {
+        OMBRIX_PRINTER_SCRIPT: JSON.stringify({ [printer]: { heartbeatIntervalMs: 300, printStepPercent: 10 } }),
+      },
     });
     await page.clock.install();
     await signInWithDemoAccount(page, app);

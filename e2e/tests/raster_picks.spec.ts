@@ -109,7 +109,8 @@ test('large pictures are re-encoded to the size rule at quality 90; a header ove
 
   // A header declaring 30000 x 30000 pixels: refused from the header, nothing decoded or re-encoded.
   await pick(page, { name: 'huge.png', mimeType: 'image/png', buffer: pngHeader(30000, 30000) });
-  await expect(page.getByText('文件格式不正确')).toBeVisible();
+  // Read from the toasts shown: on a loaded machine the page may hold still past the toast's two seconds.
+  await expect.poll(() => hook<string[]>(page, 'toastsShown')).toContain('文件格式不正确');
   expect(await pixels()).toHaveLength(3);
   expect(await hook(page, 'rasterCompressCalls')).toHaveLength(3);
   await hook(page, 'dismissToast');
