@@ -749,6 +749,16 @@ async function painterJob(folder: FolderLayer, process: PainterProcess): Promise
           }
           await panel.stroke();
           await panel.addPaintTask();
+          // A design past the machine's bed is refused with the area message before its stroke.
+          if (board.outOfArea)
+            return {
+              boxes: null,
+              refusedArea: padMillimetres(
+                board.cuttableRect ?? board.cutPadBounds!,
+                board.cutPadBounds!,
+                kPainterBedMm,
+              ),
+            };
           const task = added[0]!;
           // One job over the whole design, its pen stroked over the design's range first.
           expect([toasts, added.length, strokes.length]).toEqual([[], 1, 1]);
@@ -796,6 +806,9 @@ async function painterJob(folder: FolderLayer, process: PainterProcess): Promise
     tools.mockRestore();
   }
 }
+
+/** The painting machine's bed, 16.5 inches wide, in millimetres. */
+const kPainterBedMm = 16.5 * 25.4;
 
 /** Millimetres per unit of the job's 12-inch mat. */
 const MM_PER_UNIT = kMatMillimetres / kMatUnits;
