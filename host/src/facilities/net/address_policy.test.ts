@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FacilityError } from '@ombrix/platform';
 import { NodeFirmwareFiles } from '../firmware_file_store';
 import { NodeHttpTransport } from '../http_transport';
-import { AddressPolicy, parseAllowRanges } from './address_policy';
+import { AddressPolicy, classifyAddress, parseAllowRanges } from './address_policy';
 import { connectTcp } from './platform_sockets';
 
 const HOST_PORT = 4810;
@@ -46,6 +46,50 @@ describe('AddressPolicy', () => {
     expect(policy.refusal(address, port, 'service') === null).toBe(service);
     expect(policy.refusal(address, port, 'localDevice') === null).toBe(local);
     expect(testing.refusal(address, port, 'service') === null).toBe(withRanges);
+  });
+
+  // 169.254.169.254 is a9fe:a9fe; inverted for Teredo's client field, 5601:5601.
+  it.each([
+    ['mapped', '::ffff:169.254.169.254', 'link-local'],
+    ['mapped, in hex', '::ffff:a9fe:a9fe', 'link-local'],
+    ['translated', '::ffff:0:169.254.169.254', 'link-local'],
+    ['translated, in hex', '::ffff:0:a9fe:a9fe', 'link-local'],
+    ['IPv4-compatible', '::169.254.169.254', 'link-local'],
+    ['IPv4-compatible, in hex', '::a9fe:a9fe', 'link-local'],
+    ['NAT64', '64:ff9b::169.254.169.254', 'link-local'],
+    ['NAT64, in hex', '64:ff9b::a9fe:a9fe', 'link-local'],
+    ['NAT64 for local use', '64:ff9b:1::a9fe:a9fe', 'reserved'],
+    ['NAT64 for local use, /48 form', '64:ff9b:1:a9fe:a9:fea9::', 'reserved'],
+    ['6to4', '2002:a9fe:a9fe::1', 'link-local'],
+    ['Teredo', '2001:0:4136:e378:8000:63bf:5601:5601', 'link-local'],
+    ['6to4 of a private address', '2002:c0a8:1::', 'private'],
+    ['IPv4-compatible loopback', '::127.0.0.1', 'loopback'],
+    ['6to4 of a public address', '2002:5db8:d822::1', 'public'],
+    ['NAT64 of a public address', '64:ff9b::93.184.216.34', 'public'],
+    ['the unspecified address', '::', 'unspecified'],
+    ['IPv6 loopback', '::1', 'loopback'],
+  ] as const)('reads the IPv4 address an IPv6 address carries: %s %s is %s', (_form, address, kind) => {
+    expect(classifyAddress(address)).toBe(kind);
+    expect(classifyAddress(`[${address}]`)).toBe(kind);
+    expect(policy.refusal(address, 80, 'service') === null).toBe(kind === 'public');
+    expect(policy.refusal(address, 80, 'localDevice') === null).toBe(kind === 'public' || kind === 'private');
+  });
+
+  it('refuses a name that resolves only to IPv6 spellings of the metadata address, before a packet is sent', async () => {
+    const spellings = [
+      '::ffff:0:a9fe:a9fe',
+      '::a9fe:a9fe',
+      '64:ff9b::a9fe:a9fe',
+      '64:ff9b:1::a9fe:a9fe',
+      '2002:a9fe:a9fe::',
+      '2001:0:4136:e378:8000:63bf:5601:5601',
+    ];
+    const lookup = policy.lookupFor(80, 'service', async () => spellings);
+    const outcome = await new Promise<{ error: Error | null; address: unknown }>((resolve) =>
+      lookup('metadata.example', { all: true }, (error, address) => resolve({ error, address })),
+    );
+    expect(outcome.error).toBeInstanceOf(FacilityError);
+    expect(outcome.error!.message).toMatch(/link-local address/);
   });
 
   it('reads the test setting and refuses a malformed range', () => {

@@ -62,7 +62,9 @@ const CLASSES: readonly [AddressClass, BlockList][] = [
       ['240.0.0.0', 4, 'ipv4'],
       ['192.0.0.0', 24, 'ipv4'],
       ['198.18.0.0', 15, 'ipv4'],
-      ['64:ff9b::', 96, 'ipv6'],
+      // NAT64 for a network's own use: where the IPv4 address sits depends on a prefix length
+      // the network chose, so no one reading tells which address it carries.
+      ['64:ff9b:1::', 48, 'ipv6'],
       ['2001:db8::', 32, 'ipv6'],
     ]),
   ],
@@ -79,15 +81,34 @@ const CLASSES: readonly [AddressClass, BlockList][] = [
   ],
 ];
 
-/** An address literal as the family and text it is judged by: an IPv4 address mapped into IPv6 is IPv4. */
+/**
+ * The IPv4 address an IPv6 address carries, in every form that carries one, so each is
+ * judged as the IPv4 address it reaches: mapped (::ffff:a.b.c.d), translated
+ * (::ffff:0:a.b.c.d), IPv4-compatible (::a.b.c.d, except the unspecified :: and
+ * loopback ::1), NAT64 (64:ff9b::a.b.c.d), 6to4 (2002:AABB:CCDD::, the address in bits
+ * 16 to 48) and Teredo (2001:0::, the client's address inverted in the last 32 bits).
+ * None for an address that carries no IPv4 address.
+ */
+function embeddedIpv4(bytes: readonly number[]): number[] | null {
+  const zero = (from: number, to: number) => bytes.slice(from, to).every((b) => b === 0);
+  const tail = bytes.slice(12, 16);
+  if (zero(0, 10) && bytes[10] === 0xff && bytes[11] === 0xff) return tail;
+  if (zero(0, 8) && bytes[8] === 0xff && bytes[9] === 0xff && zero(10, 12)) return tail;
+  if (zero(0, 12) && !(zero(12, 15) && (bytes[15] === 0 || bytes[15] === 1))) return tail;
+  if (bytes[0] === 0x00 && bytes[1] === 0x64 && bytes[2] === 0xff && bytes[3] === 0x9b && zero(4, 12)) return tail;
+  if (bytes[0] === 0x20 && bytes[1] === 0x02) return bytes.slice(2, 6);
+  if (bytes[0] === 0x20 && bytes[1] === 0x01 && zero(2, 4)) return tail.map((b) => b ^ 0xff);
+  return null;
+}
+
+/** An address literal as the family and text it is judged by: an IPv6 address that carries an IPv4 address is that IPv4 address. */
 function normalised(address: string): { text: string; family: 'ipv4' | 'ipv6' } | null {
   const bare = bareHost(address).split('%')[0]!;
   const family = addressFamily(bare);
   if (family === 4) return { text: bare, family: 'ipv4' };
   if (family !== 6) return null;
-  const bytes = ipv6Bytes(bare);
-  if (bytes.slice(0, 10).every((b) => b === 0) && bytes[10] === 0xff && bytes[11] === 0xff)
-    return { text: bytes.slice(12).join('.'), family: 'ipv4' };
+  const carried = embeddedIpv4(ipv6Bytes(bare));
+  if (carried) return { text: carried.join('.'), family: 'ipv4' };
   return { text: bare, family: 'ipv6' };
 }
 
