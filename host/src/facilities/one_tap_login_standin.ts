@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import {
@@ -109,6 +110,8 @@ export class NodeOneTapLogin implements OneTapLoginFacility {
           phone: script.phone,
           iat: now,
           exp: now + LOGIN_TOKEN_SECONDS,
+          // Each token is its own, two within one second included: the service takes a token once.
+          jti: randomBytes(16).toString('base64url'),
         },
         this.secret,
       ),

@@ -134,6 +134,27 @@ describe('phone sign-in', () => {
       );
     }
   });
+
+  it('signs a one-tap token in once: again, or after a sign-out, it is refused; a new token signs in', async () => {
+    const now = Math.floor(Date.now() / 1000);
+    const token = (jti: string) =>
+      signIdentityToken(
+        { iss: STANDIN_IDP.issuer, aud: STANDIN_IDP.oneTapAudience, phone: PHONE, exp: now + 120, jti },
+        IDP_SECRET,
+      );
+    const oneClick = (loginToken: string) => call('POST', '/software/user/login/one-click', { body: { loginToken } });
+    const first = await oneClick(token('a'));
+    expect(first.json['code']).toBe(200);
+    const replays = await Promise.all([1, 2, 3].map(() => oneClick(token('a'))));
+    expect(replays.map((r) => r.json)).toEqual(
+      Array(3).fill(expect.objectContaining({ code: 401, msg: '一键登录验证失败', data: null })),
+    );
+    expect((await call('GET', '/software/user/logout', { token: String(data(first.json)['tokenValue']) })).status).toBe(
+      200,
+    );
+    expect((await oneClick(token('a'))).json['code']).toBe(401);
+    expect((await oneClick(token('b'))).json['code']).toBe(200);
+  });
 });
 
 describe('password change of an old account', () => {

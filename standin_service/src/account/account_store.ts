@@ -1,4 +1,4 @@
-import { randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto';
 import { besideDatabaseFile, openPrivateDatabase } from '../standin_database';
 import Database from 'better-sqlite3';
 import { unguessableDigits } from '../storage/object_access';
@@ -114,8 +114,10 @@ export class AccountStore {
         PRIMARY KEY (provider, subject));
       CREATE TABLE IF NOT EXISTS verification_code (purpose TEXT NOT NULL, address TEXT NOT NULL, code TEXT NOT NULL, sent_ms INTEGER NOT NULL, expires_ms INTEGER NOT NULL,
         failed INTEGER NOT NULL DEFAULT 0, PRIMARY KEY (purpose, address));
-      CREATE TABLE IF NOT EXISTS login_lock (account_id TEXT NOT NULL, client TEXT NOT NULL, failed INTEGER NOT NULL, locked_until_ms INTEGER NOT NULL,
-        PRIMARY KEY (account_id, client));
+      DROP TABLE IF EXISTS login_lock;
+      CREATE TABLE IF NOT EXISTS sign_in_lock (email TEXT NOT NULL, client TEXT NOT NULL, failed INTEGER NOT NULL, locked_until_ms INTEGER NOT NULL,
+        PRIMARY KEY (email, client));
+      CREATE TABLE IF NOT EXISTS used_token (digest TEXT PRIMARY KEY, expires_ms INTEGER NOT NULL);
     `);
     // Accounts stored before phone sign-in existed gain the column.
     const columns = this.db.prepare('PRAGMA table_info(account)').all() as { name: string }[];
@@ -232,7 +234,7 @@ export class AccountStore {
           'UPDATE account SET password_hash = ?, failed_logins = 0, locked_until_ms = 0, must_change_password = 0 WHERE id = ?',
         )
         .run(hashPassword(password), id);
-      this.db.prepare('DELETE FROM login_lock WHERE account_id = ?').run(id);
+      this.db.prepare('DELETE FROM sign_in_lock WHERE email = (SELECT email FROM account WHERE id = ?)').run(id);
     })();
   }
 
@@ -379,35 +381,51 @@ export class AccountStore {
 
   /**
    * Checks an e-mail and password. Five failures in a row from one client (its
-   * address) make the account wait a minute for that client only: the lock slows a
+   * address) make the address wait a minute for that client only: the lock slows a
    * guesser, while the owner signing in from elsewhere with the right password goes
-   * in. An unknown address takes as long as a wrong password.
+   * in. An address without an account counts its failures and locks as one with an
+   * account does, and every answer costs one password hash, so neither the answer nor
+   * its time tells whether an account exists.
    */
   checkLogin(email: string, password: string, nowMs: number, client = ''): LoginCheck {
-    const r = this.db.prepare('SELECT * FROM account WHERE email = ?').get(normalEmail(email)) as
+    const address = normalEmail(email);
+    const r = this.db.prepare('SELECT * FROM account WHERE email = ?').get(address) as
       Record<string, unknown> | undefined;
-    const hash = typeof r?.['password_hash'] === 'string' ? (r['password_hash'] as string) : undefined;
-    if (!r || !hash) {
-      verifyPassword(password, DUMMY_HASH);
-      return { ok: false, reason: 'invalid' };
-    }
-    const id = String(r['id']);
+    const stored = typeof r?.['password_hash'] === 'string' ? (r['password_hash'] as string) : undefined;
     const lock = this.db
-      .prepare('SELECT failed, locked_until_ms FROM login_lock WHERE account_id = ? AND client = ?')
-      .get(id, client) as { failed: number; locked_until_ms: number } | undefined;
-    if (lock && lock.locked_until_ms > nowMs) return { ok: false, reason: 'locked' };
-    if (!verifyPassword(password, hash)) {
+      .prepare('SELECT failed, locked_until_ms FROM sign_in_lock WHERE email = ? AND client = ?')
+      .get(address, client) as { failed: number; locked_until_ms: number } | undefined;
+    const locked = lock !== undefined && lock.locked_until_ms > nowMs;
+    // A locked address is checked against no real hash, the others against their own or a stand-in one.
+    const matches = verifyPassword(password, stored !== undefined && !locked ? stored : DUMMY_HASH);
+    if (locked) return { ok: false, reason: 'locked' };
+    if (!r || stored === undefined || !matches) {
       const failed = (lock && lock.locked_until_ms === 0 ? lock.failed : 0) + 1;
       const lockedUntil = failed >= MAX_FAILED_LOGINS ? nowMs + LOCKOUT_MS : 0;
       this.db
         .prepare(
-          'INSERT INTO login_lock (account_id, client, failed, locked_until_ms) VALUES (?, ?, ?, ?) ON CONFLICT(account_id, client) DO UPDATE SET failed = excluded.failed, locked_until_ms = excluded.locked_until_ms',
+          'INSERT INTO sign_in_lock (email, client, failed, locked_until_ms) VALUES (?, ?, ?, ?) ON CONFLICT(email, client) DO UPDATE SET failed = excluded.failed, locked_until_ms = excluded.locked_until_ms',
         )
-        .run(id, client, lockedUntil ? 0 : failed, lockedUntil);
+        .run(address, client, lockedUntil ? 0 : failed, lockedUntil);
+      // Expired locks of addresses no one tries again go, so guessed addresses do not pile up.
+      this.db.prepare('DELETE FROM sign_in_lock WHERE locked_until_ms > 0 AND locked_until_ms <= ?').run(nowMs);
       return { ok: false, reason: 'invalid' };
     }
-    this.db.prepare('DELETE FROM login_lock WHERE account_id = ? AND client = ?').run(id, client);
+    this.db.prepare('DELETE FROM sign_in_lock WHERE email = ? AND client = ?').run(address, client);
     return { ok: true, account: this.row(r)! };
+  }
+
+  /**
+   * Takes a sign-in token that serves once (the carrier's one-tap token) until it
+   * expires: true the first time, false for the same token again, after a sign-out too.
+   */
+  takeOnce(token: string, expiresMs: number, nowMs: number): boolean {
+    const digest = createHash('sha256').update(token).digest('base64url');
+    this.db.prepare('DELETE FROM used_token WHERE expires_ms < ?').run(nowMs);
+    return (
+      this.db.prepare('INSERT OR IGNORE INTO used_token (digest, expires_ms) VALUES (?, ?)').run(digest, expiresMs)
+        .changes === 1
+    );
   }
 
   /**
