@@ -6,6 +6,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { decodeChannelMessage, encodeChannelMessage } from '@ombrix/platform';
+import { getWithHeaders, neighbourCookieHeader } from '../../test_support/net/neighbour_cookies';
 import { openRawWebSocket } from '../../test_support/net/raw_websocket';
 import { startHost, type RunningHost } from './host_server';
 
@@ -201,6 +202,35 @@ describe('the Host header', () => {
         origin: `http://127.0.0.1:${host.port}`,
       }),
     ).rejects.toThrow(/421/);
+  });
+});
+
+describe("a neighbour's cookies", () => {
+  // A page of another program on 127.0.0.1 set a dozen 4 KB cookies: the browser sends them here too.
+  const cookie = neighbourCookieHeader();
+
+  it('are taken and ignored: the page, a built file, /health and the channel answer as without them', async () => {
+    const own = `127.0.0.1:${host.port}`;
+    const page = await getWithHeaders(host.port, '/', { host: own, cookie });
+    expect(page.status).toBe(200);
+    expect(page.body).toContain(host.token);
+    expect((await getWithHeaders(host.port, '/assets/app.js', { host: own, cookie })).status).toBe(200);
+    expect(await getWithHeaders(host.port, '/health', { host: own, cookie })).toEqual({
+      status: 200,
+      body: '{"status":"ok"}',
+    });
+    const raw = await openRawWebSocket(host.port, `/channel?token=${encodeURIComponent(host.token)}`, {
+      origin: `http://${own}`,
+      cookie,
+    });
+    raw.destroy();
+  });
+
+  it('past what a browser sends, refuse that request only; the next is answered', async () => {
+    const own = `127.0.0.1:${host.port}`;
+    const tooMany = await getWithHeaders(host.port, '/health', { host: own, cookie: neighbourCookieHeader(80) });
+    expect(tooMany.status).toBe(431);
+    expect((await getWithHeaders(host.port, '/health', { host: own, cookie })).status).toBe(200);
   });
 });
 

@@ -14,6 +14,7 @@ import { driverServiceStandInOf, driverTestScript } from './driver_service/index
 import { ownContentAddress } from './service_content';
 import type { HostSettings } from './settings';
 import { parseRequestUrl } from './request_url';
+import { dropCookies, ignoringCookies, LOOPBACK_SERVER_OPTIONS } from './request_headers';
 
 export { DEFAULT_FONT_PATH, FONT_FAMILIES_PATH, FONT_FAMILY_FILES } from './app_requests';
 
@@ -104,14 +105,17 @@ export async function startHost(
   let allowedHosts = new Set<string>();
   let engraverNetwork: Record<string, unknown> | null = null;
   const server = http.createServer(
-    appRequestHandler({
-      settings,
-      facilities,
-      log,
-      token,
-      allowedHosts: () => allowedHosts,
-      engraverNetwork: () => engraverNetwork,
-    }),
+    LOOPBACK_SERVER_OPTIONS,
+    ignoringCookies(
+      appRequestHandler({
+        settings,
+        facilities,
+        log,
+        token,
+        allowedHosts: () => allowedHosts,
+        engraverNetwork: () => engraverNetwork,
+      }),
+    ),
   );
 
   // Text messages up to a call's limit; large bytes come as chunks well below it.
@@ -120,10 +124,16 @@ export async function startHost(
   // A connection that breaks or sends a malformed request costs only itself.
   server.on('clientError', (error, socket) => {
     log(`connection closed: ${(error as Error).message}`);
-    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+    // Headers past what browsers send are told so (431), any other malformed request 400.
+    const status =
+      (error as NodeJS.ErrnoException).code === 'HPE_HEADER_OVERFLOW'
+        ? '431 Request Header Fields Too Large'
+        : '400 Bad Request';
+    if (socket.writable) socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
     else socket.destroy();
   });
   server.on('upgrade', (req, socket, head) => {
+    dropCookies(req);
     socket.on('error', (error) => log(`channel socket: ${error.message}`));
     const url = parseRequestUrl(req.url);
     const origin = req.headers.origin;

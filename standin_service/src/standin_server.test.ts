@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Agent, request } from 'undici';
+import { neighbourCookieHeader } from '../../test_support/net/neighbour_cookies';
 import { startStandinService, type RunningStandin } from './standin_server';
 
 let standin: RunningStandin;
@@ -58,6 +59,17 @@ describe('stand-in sessions', () => {
   it('answers unknown paths and wrong methods with their statuses', async () => {
     expect((await call('GET', '/software/nothing/here')).status).toBe(404);
     expect((await call('POST', '/software/painting/tool_v2')).status).toBe(405);
+  });
+});
+
+describe("a neighbour's cookies", () => {
+  it('are taken and ignored: the stand-in answers a browser that carries a dozen 4 KB cookies of another port', async () => {
+    const answer = await request(`${standin.url}/health`, {
+      headers: { cookie: neighbourCookieHeader() },
+      dispatcher: agent,
+    });
+    expect(answer.statusCode).toBe(200);
+    await answer.body.text();
   });
 });
 

@@ -8,6 +8,7 @@ import path from 'node:path';
 import { accountRoutes, accountSettingsFromEnvironment } from './account/account_routes';
 import { AccountStore, accountDatabaseFile } from './account/account_store';
 import { besideDatabaseFile } from './standin_database';
+import { ignoringCookies, LOOPBACK_SERVER_OPTIONS } from '../../host/src/request_headers';
 import { CatalogueData } from './catalogue_data';
 import { catalogueRoutes } from './routes/catalogue_routes';
 import { deviceRoutes } from './routes/device_routes';
@@ -287,9 +288,12 @@ async function listen(
       dnsNames: ['localhost', ...(settings.extraHostNames ?? [])],
       ipAddresses: ['127.0.0.1', '::1'],
     });
-    server = https.createServer({ cert: certificate.certPem, key: certificate.keyPem }, handler);
+    server = https.createServer(
+      { ...LOOPBACK_SERVER_OPTIONS, cert: certificate.certPem, key: certificate.keyPem },
+      ignoringCookies(handler),
+    );
   } else {
-    server = http.createServer(handler);
+    server = http.createServer(LOOPBACK_SERVER_OPTIONS, ignoringCookies(handler));
   }
   // A connection that breaks, sends a malformed request or fails its TLS handshake costs only itself.
   server.on('clientError', (_error, socket) => {

@@ -4,6 +4,7 @@ import http from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import type Database from 'better-sqlite3';
 import { parseRequestUrl } from '../../../host/src/request_url';
+import { ignoringCookies, LOOPBACK_SERVER_OPTIONS } from '../../../host/src/request_headers';
 import { safeRequestListener } from '../../../host/src/safe_request_listener';
 import { openPrivateDatabase } from '../standin_database';
 import { mediaKindOf, servingHeaders } from './media_type';
@@ -128,7 +129,10 @@ export class StorageHost {
   }
 
   async start(): Promise<void> {
-    const server = http.createServer(safeRequestListener((req, res) => this.handle(req, res), this.logLine));
+    const server = http.createServer(
+      LOOPBACK_SERVER_OPTIONS,
+      ignoringCookies(safeRequestListener((req, res) => this.handle(req, res), this.logLine)),
+    );
     server.on('clientError', (_error, socket) => socket.destroy());
     server.on('connection', (socket: Socket) => {
       socket.on('error', () => {});
