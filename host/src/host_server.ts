@@ -41,6 +41,14 @@ function loopbackPortsOf(serviceUrl: string): number[] {
   }
 }
 
+/** The reason phrases of the statuses a channel upgrade is refused with. */
+const STATUS_TEXTS: Readonly<Record<number, string>> = {
+  403: 'Forbidden',
+  404: 'Not Found',
+  421: 'Misdirected Request',
+  429: 'Too Many Requests',
+};
+
 function tokenMatches(expected: Buffer, given: string | null): boolean {
   if (!given) return false;
   const actual = Buffer.from(given);
@@ -140,14 +148,15 @@ export async function startHost(
     const refuse = (status: number, reason: string) => {
       log(`channel refused (${reason}) from origin ${origin ?? 'none'}`);
       socket.end(
-        `HTTP/1.1 ${status} ${status === 403 ? 'Forbidden' : status === 421 ? 'Misdirected Request' : 'Not Found'}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`,
+        `HTTP/1.1 ${status} ${STATUS_TEXTS[status] ?? 'Not Found'}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`,
       );
     };
     if (!allowedHosts.has((req.headers.host ?? '').toLowerCase())) return refuse(421, 'host');
     if (!url || url.pathname !== CHANNEL_PATH) return refuse(404, 'path');
     if (!origin || !allowedOrigins.has(origin)) return refuse(403, 'origin');
     if (!tokenMatches(tokenBytes, url.searchParams.get(CHANNEL_TOKEN_PARAM))) return refuse(403, 'token');
-    wss.handleUpgrade(req, socket, head, (ws) => channel!.attach(ws));
+    if (!channel!.admits(origin)) return refuse(429, 'too many connections');
+    wss.handleUpgrade(req, socket, head, (ws) => channel!.attach(ws, origin));
   });
 
   await new Promise<void>((resolve, reject) => {

@@ -46,6 +46,11 @@ export interface CallWork {
  */
 export const MAX_PENDING_BYTE_CALLS = 64;
 export const MAX_PENDING_BYTES = 2 * CHANNEL_CALL_LIMIT;
+/**
+ * The bytes the byte calls of all connections together may hold while they wait: the
+ * bound of one connection would otherwise be taken again by each further connection.
+ */
+export const MAX_PENDING_BYTES_TOTAL = 4 * CHANNEL_CALL_LIMIT;
 const MAX_WAITING_ENTRIES = 1024;
 /** What a streamed write may buffer before it pauses the socket. */
 const STREAMED_HELD_BYTES = 8 * CHANNEL_CHUNK_BYTES;
@@ -73,11 +78,18 @@ const STREAMED_WRITES: Readonly<Record<string, Readonly<Record<string, { method:
   files: { writeFile: { method: 'writeFileStreamed', arg: 2 }, appendFile: { method: 'appendFileStreamed', arg: 2 } },
 };
 
+/** The bytes that the waiting byte calls of all connections hold, counted against `MAX_PENDING_BYTES_TOTAL`. */
+export interface SharedHolding {
+  bytes: number;
+}
+
 /** What a connection asks of the server: what a call runs, and word of its closing. */
 export interface CallRouting {
   work(call: ChannelCall): CallWork | FacilityError;
   streamingMethod(facilityName: string, method: string): ((...args: unknown[]) => unknown) | undefined;
   closed(socket: WebSocket): void;
+  /** What all the server's connections hold together. */
+  readonly holding: SharedHolding;
 }
 
 /** One app's connection: its calls in flight, the argument bytes still arriving, and the answers it is sent. */
@@ -237,7 +249,12 @@ export class ChannelConnection {
                 FacilityErrorCode.tooLarge,
                 `too many bytes waiting: ${this.heldBytes + held} bytes (the limit is ${MAX_PENDING_BYTES} bytes a connection)`,
               )
-            : null;
+            : this.routing.holding.bytes + held > MAX_PENDING_BYTES_TOTAL
+              ? new FacilityError(
+                  FacilityErrorCode.tooLarge,
+                  `too many bytes waiting: ${this.routing.holding.bytes + held} bytes (the limit is ${MAX_PENDING_BYTES_TOTAL} bytes across all connections)`,
+                )
+              : null;
     if (this.pending.size >= MAX_WAITING_ENTRIES) return this.protocolFault('too many byte calls waiting');
     if (refusal) {
       // The bytes that follow are dropped as they come; nothing of them is kept.
@@ -247,6 +264,7 @@ export class ChannelConnection {
     }
     this.holding++;
     this.heldBytes += held;
+    this.routing.holding.bytes += held;
     if (streams) {
       const incoming = new IncomingBytes(total, (paused) => (paused ? this.socket.pause() : this.socket.resume()));
       const args = [...call.args];
@@ -311,6 +329,7 @@ export class ChannelConnection {
     if (entry.held > 0) {
       this.holding--;
       this.heldBytes -= entry.held;
+      this.routing.holding.bytes -= entry.held;
     }
     this.pending.delete(id);
   }
@@ -350,6 +369,7 @@ export class ChannelConnection {
     const closed = new FacilityError(FacilityErrorCode.channelClosed, 'the connection closed');
     for (const entry of this.pending.values()) entry.drop(closed);
     this.pending.clear();
+    this.routing.holding.bytes -= this.heldBytes;
     this.holding = 0;
     this.heldBytes = 0;
     for (const scope of this.inFlight.values()) scope.abort();

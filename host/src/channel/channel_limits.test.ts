@@ -20,7 +20,8 @@ import { bareAppDist, startHostProcess, type HostProcess } from '../../../test_s
 import { HOSTILE_FRAMES, openRawWebSocket } from '../../../test_support/net/raw_websocket';
 import { MIB, retainedBytes } from '../../../test_support/memory/retained_memory';
 import { startHost, type RunningHost } from '../host_server';
-import { MAX_PENDING_BYTE_CALLS, MAX_PENDING_BYTES } from './channel_connection';
+import { MAX_PENDING_BYTE_CALLS, MAX_PENDING_BYTES, MAX_PENDING_BYTES_TOTAL } from './channel_connection';
+import { MAX_CHANNEL_CONNECTIONS } from './channel_server';
 
 let dir: string;
 let host: RunningHost;
@@ -242,6 +243,83 @@ describe('byte calls waiting for their bytes', () => {
     expect(errors.get(100)!.message).not.toMatch(/waiting/);
     socket.close();
     await closed;
+  });
+});
+
+describe('many connections of one page', () => {
+  async function rawChannel() {
+    const socket = new WebSocket(`ws://127.0.0.1:${host.port}${channelPath()}`, { origin: origin() });
+    await new Promise((resolve) => socket.once('open', resolve));
+    const errors = new Map<number, { code: string; message: string }>();
+    socket.on('message', (data, binary) => {
+      if (binary) return;
+      const reply = decodeChannelMessage(data.toString()) as { id: number; error?: { code: string; message: string } };
+      if (reply.error) errors.set(reply.id, reply.error);
+    });
+    const closed = new Promise<void>((resolve) => socket.once('close', () => resolve()));
+    return { socket, errors, closed };
+  }
+  const call = (id: number, size: number) =>
+    `{"kind":"call","id":${id},"facility":"sql","method":"execute","args":[1,"x",[{"$blob":0,"size":${size}}]]}`;
+  const health = async () => (await fetch(`http://127.0.0.1:${host.port}/health`)).status;
+
+  it(`hold at most ${MAX_PENDING_BYTES_TOTAL} bytes waiting together: 12 connections each just under their own bound`, async () => {
+    const before = await retainedBytes();
+    // Each connection announces two calls just under half its bound and sends 8 MiB of each.
+    const size = MAX_PENDING_BYTES / 2 - CHANNEL_CHUNK_BYTES;
+    const sent = 8;
+    const chunk = new Uint8Array(CHANNEL_CHUNK_BYTES).fill(5);
+    const connections = await Promise.all(Array.from({ length: 12 }, () => rawChannel()));
+    for (const { socket } of connections) {
+      for (const id of [1, 2]) {
+        socket.send(call(id, size));
+        for (let k = 0; k < sent; k++)
+          socket.send(chunkFrame({ kind: ChunkKind.argument, id, index: 0, offset: k * CHANNEL_CHUNK_BYTES }, chunk));
+      }
+    }
+    const fitting = Math.floor(MAX_PENDING_BYTES_TOTAL / size);
+    await expect.poll(() => connections.reduce((n, c) => n + c.errors.size, 0)).toBe(24 - fitting);
+    // Connections are read in any order: each refusal names the bound of all connections.
+    for (const { errors } of connections)
+      for (const error of errors.values())
+        expect(error).toMatchObject({
+          code: 'TOO_LARGE',
+          message: `too many bytes waiting: ${(fitting + 1) * size} bytes (the limit is ${MAX_PENDING_BYTES_TOTAL} bytes across all connections)`,
+        });
+    // Beside it, the host answers: /health, and another app's call.
+    expect(await health()).toBe(200);
+    const other = appChannel();
+    expect(await other.call('files', 'stat', ['documents', 'none'])).toBeNull();
+    // What the host holds is the chunks of the calls it took, not those of every connection.
+    expect((await retainedBytes()) - before).toBeLessThan((fitting * sent + 50) * MIB);
+    for (const { socket } of connections) socket.close();
+    await Promise.all(connections.map((c) => c.closed));
+    // Their close lets go of all: a new connection's calls are taken again.
+    const again = await rawChannel();
+    again.socket.send(call(1, size));
+    again.socket.send(call(2, size));
+    again.socket.send(chunkFrame({ kind: ChunkKind.argument, id: 1, index: 0, offset: 0 }, chunk));
+    expect(await other.call('files', 'stat', ['documents', 'none'])).toBeNull();
+    expect(again.errors.size).toBe(0);
+    again.socket.close();
+    other.close();
+    await again.closed;
+  });
+
+  it(`are at most ${MAX_CHANNEL_CONNECTIONS} at once; one more is refused with 429, and taken once one closes`, async () => {
+    const connections = await Promise.all(Array.from({ length: MAX_CHANNEL_CONNECTIONS }, () => rawChannel()));
+    await expect(openRawWebSocket(host.port, channelPath(), { origin: origin() })).rejects.toThrow(
+      /^HTTP\/1.1 429 Too Many Requests$/,
+    );
+    expect(logged).toContain(`channel refused (too many connections) from origin ${origin()}`);
+    expect(await health()).toBe(200);
+    connections[0]!.socket.close();
+    await connections[0]!.closed;
+    const next = await openRawWebSocket(host.port, channelPath(), { origin: origin() });
+    next.destroy();
+    await next.closed;
+    for (const { socket } of connections.slice(1)) socket.close();
+    await Promise.all(connections.map((c) => c.closed));
   });
 });
 

@@ -9,6 +9,12 @@ import {
 } from '@ombrix/platform';
 import { CALL_SIGNAL_ARGUMENTS } from './call_context';
 import { ChannelConnection, own, type CallRouting, type CallWork } from './channel_connection';
+
+/**
+ * The connections one page origin may hold at once: an app's tab holds one, so this
+ * leaves room for many tabs and reconnects, while a page cannot open any number.
+ */
+export const MAX_CHANNEL_CONNECTIONS = 16;
 import type { PartialFacilities } from '../facilities/index';
 
 /** Methods served beside a facility's own, by facility and method name (the browser tests' hooks). */
@@ -25,6 +31,8 @@ const STREAMED_READS: Readonly<Record<string, Readonly<Record<string, string>>>>
 /** Serves facility calls for every connected app and pushes facility events to them. */
 export class ChannelServer {
   private readonly sockets = new Set<WebSocket>();
+  /** The origin of each connection's page. */
+  private readonly origins = new Map<WebSocket, string>();
   private readonly idleListeners: (() => void)[] = [];
 
   constructor(
@@ -42,8 +50,16 @@ export class ChannelServer {
     this.idleListeners.push(listener);
   }
 
-  attach(socket: WebSocket): void {
+  /** Whether a page of `origin` may open another connection (it holds fewer than `MAX_CHANNEL_CONNECTIONS`). */
+  admits(origin: string): boolean {
+    let held = 0;
+    for (const o of this.origins.values()) if (o === origin) held++;
+    return held < MAX_CHANNEL_CONNECTIONS;
+  }
+
+  attach(socket: WebSocket, origin = ''): void {
     this.sockets.add(socket);
+    this.origins.set(socket, origin);
     new ChannelConnection(socket, this.routing, this.log);
   }
 
@@ -51,8 +67,10 @@ export class ChannelServer {
   private readonly routing: CallRouting = {
     work: (call) => this.work(call),
     streamingMethod: (facility, method) => this.streamingMethod(facility, method),
+    holding: { bytes: 0 },
     closed: (socket) => {
       this.sockets.delete(socket);
+      this.origins.delete(socket);
       if (this.sockets.size === 0) for (const listener of this.idleListeners) listener();
     },
   };
