@@ -7,6 +7,7 @@
 // engraver's upward Y); the moves mirror it back, so the job burns the design as the
 // board shows it, in board millimetres with Y down.
 
+import { gunzipSync } from 'node:zlib';
 import { Resvg } from '@resvg/resvg-js';
 import { NumberText } from '@ombrix/number_text';
 
@@ -225,6 +226,87 @@ export function svgPolylines(svg: string): Polyline[] {
   return lines;
 }
 
+/** An `href` attribute of any prefix (`href`, `xlink:href`, another prefix bound to the XLink space), and its value. */
+const REFERENCE = /(?<![\w.-])href\s*=\s*(?:"([^"]*)"|'([^']*)')/gi;
+/** The start of a picture the SVG library decodes as pixels: PNG, JPEG, GIF, WebP. */
+const RASTER_MAGIC: readonly (readonly (number | null)[])[] = [
+  [0x89, 0x50, 0x4e, 0x47],
+  [0xff, 0xd8, 0xff],
+  [0x47, 0x49, 0x46, 0x38],
+  [0x52, 0x49, 0x46, 0x46, null, null, null, null, 0x57, 0x45, 0x42, 0x50],
+];
+/** How deep pictures inside pictures are looked into: an SVG picture may hold pictures of its own. */
+const MAX_PICTURE_DEPTH = 4;
+
+/** An attribute value as the XML reader gives it: character references and the predefined entities decoded. */
+function xmlAttributeValue(text: string): string {
+  const named: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'" };
+  return text.replace(/&(#x[0-9a-f]+|#\d+|amp|lt|gt|quot|apos);/gi, (_, ref: string) =>
+    ref[0] === '#'
+      ? String.fromCodePoint(
+          Number.parseInt(
+            ref.slice(ref[1] === 'x' || ref[1] === 'X' ? 2 : 1),
+            ref[1] === 'x' || ref[1] === 'X' ? 16 : 10,
+          ) || 0xfffd,
+        )
+      : named[ref.toLowerCase()]!,
+  );
+}
+
+/** The bytes of a `data:` address; none when it is malformed. */
+function dataBytes(address: string): Buffer | undefined {
+  const comma = address.indexOf(',');
+  if (comma < 0) return undefined;
+  const head = address.slice(5, comma);
+  const body = address.slice(comma + 1);
+  if (/;base64$/i.test(head.trim())) return Buffer.from(body.replace(/\s+/g, ''), 'base64');
+  try {
+    return Buffer.from(decodeURIComponent(body), 'utf8');
+  } catch {
+    return undefined;
+  }
+}
+
+const startsWith = (bytes: Buffer, magic: readonly (number | null)[]) =>
+  bytes.length >= magic.length && magic.every((b, i) => b === null || bytes[i] === b);
+
+/**
+ * Refuses, with a `LaserLayerFileError` that says why, a layer's SVG that would have the
+ * SVG library read anything outside the layer file: every reference is to a part of the
+ * document (`#id`) or a `data:` picture, and a picture that is itself an SVG document
+ * (plain or compressed) is held to the same rule. A document type is refused too: its
+ * entities could spell a reference that no attribute shows. The library's own loader
+ * would otherwise open any path or `file:` address it is given, a device or a FIFO among
+ * them, and engrave what it read.
+ */
+export function checkLayerReferences(svg: string, depth = 0): void {
+  if (/<!DOCTYPE|<!ENTITY/i.test(svg))
+    throw new LaserLayerFileError("a layer's SVG declares a document type, which a layer file never holds");
+  for (const match of svg.matchAll(REFERENCE)) {
+    const value = xmlAttributeValue(match[1] ?? match[2] ?? '');
+    if (value.startsWith('#')) continue;
+    if (!value.startsWith('data:')) {
+      const shown = value.length > 80 ? `${value.slice(0, 80)}…` : value;
+      throw new LaserLayerFileError(
+        `a layer's picture refers to ${JSON.stringify(shown)} outside the layer file: only pictures inside it (data: or #id) are engraved`,
+      );
+    }
+    const bytes = dataBytes(value);
+    if (!bytes) throw new LaserLayerFileError("a layer's picture has a malformed data: address");
+    if (RASTER_MAGIC.some((magic) => startsWith(bytes, magic))) continue;
+    // Anything else the library reads as an SVG document, compressed or not.
+    if (depth >= MAX_PICTURE_DEPTH) throw new LaserLayerFileError("a layer's pictures are nested too deeply");
+    let inner: Buffer;
+    try {
+      inner =
+        bytes[0] === 0x1f && bytes[1] === 0x8b ? gunzipSync(bytes, { maxOutputLength: MAX_LAYER_FILE_BYTES }) : bytes;
+    } catch {
+      throw new LaserLayerFileError("a layer's compressed SVG picture cannot be read");
+    }
+    checkLayerReferences(inner.toString('utf8'), depth + 1);
+  }
+}
+
 /** One stretch of a raster line the laser burns: from `x0` to `x1` at height `y`, in user units. */
 export interface RasterRun {
   y: number;
@@ -284,10 +366,11 @@ function ditherInPlace(dark: Float32Array, width: number, height: number): void 
  * browser draws them), and every run of pixels of one darkness on a line becomes a run
  * at that share of the power (white pixels burn nothing). Lines go alternately left to
  * right and right to left, so the head never travels back empty. None without a
- * picture or a view box.
+ * picture or a view box; a picture from outside the document is refused (`checkLayerReferences`).
  */
 export function svgRasterRuns(svg: string, step: number, shading = RasterShading.grey): RasterRun[] {
   if (!/<image\b/.test(svg)) return [];
+  checkLayerReferences(svg);
   const root = /<svg\b[^>]*>/.exec(svg);
   const box = numbersOf(attribute(root?.[0] ?? '', 'viewBox') ?? '');
   if (!root || box.length !== 4 || !(box[2]! > 0) || !(box[3]! > 0)) return [];

@@ -1,7 +1,8 @@
 import path from 'node:path';
 import { readFile, stat } from 'node:fs/promises';
 import { realConfinedPath, writeFileAtomic } from '../facilities/confined_path';
-import { laserGcodeOf, MAX_LAYER_FILE_BYTES } from './laser_gcode_writer';
+import { laserGcodeOffThread } from '../workers/laser_gcode_worker';
+import { MAX_LAYER_FILE_BYTES } from './laser_gcode_writer';
 import type { StandInContext } from './stand_in_context';
 
 /** The files the service reads and writes for the app, inside the app's own folders only. */
@@ -42,7 +43,8 @@ export class StandInFiles {
     try {
       const info = await stat(source);
       if (!info.isFile() || info.size > MAX_LAYER_FILE_BYTES) return 0;
-      const gcode = laserGcodeOf(await readFile(source, 'utf8'));
+      // Drawn on a thread of its own: the host answers meanwhile, whatever the file holds.
+      const gcode = await laserGcodeOffThread(await readFile(source, 'utf8'));
       // The job file is private to this user, like everything under the data folder.
       await writeFileAtomic(target, gcode);
       return 1;
