@@ -234,6 +234,53 @@ describe("a neighbour's cookies", () => {
   });
 });
 
+describe('a large body', () => {
+  it.each([
+    ['announced', 'POST', true],
+    ['announced, on a GET', 'GET', true],
+    ['chunked', 'POST', false],
+  ] as const)(
+    'of 320 MB (%s) is answered before it is read, and /health is answered while it comes',
+    async (_name, method, announced) => {
+      const total = 320;
+      const chunk = Buffer.alloc(1024 * 1024, 7);
+      let sent = 0;
+      let answeredAfter = -1;
+      const upload = new Promise<number>((resolve) => {
+        const req = http.request(
+          {
+            host: '127.0.0.1',
+            port: host.port,
+            path: '/',
+            method,
+            agent: false,
+            headers: announced ? { 'content-length': String(total * chunk.length) } : {},
+          },
+          (res) => {
+            answeredAfter = sent;
+            res.resume();
+            resolve(res.statusCode ?? 0);
+          },
+        );
+        req.on('error', () => {});
+        const write = () => {
+          while (sent < total) {
+            sent++;
+            if (!req.write(chunk)) return void req.once('drain', write);
+          }
+          req.end();
+        };
+        write();
+      });
+      const health = await getWithHeaders(host.port, '/health', { host: `127.0.0.1:${host.port}` });
+      expect(health.status).toBe(200);
+      expect(sent).toBeLessThan(total);
+      expect(await upload).toBe(method === 'GET' ? 200 : 405);
+      expect(answeredAfter).toBeLessThan(total);
+    },
+  );
+});
+
 describe('the service content pass-through', () => {
   it('refuses an API route of the service before any request leaves, and passes content routes on', async () => {
     // The service address of this host answers nothing: a passed request ends in 502.
