@@ -31,6 +31,24 @@ describe('banners', () => {
     expect(KitBanners.notification).toBeUndefined();
   });
 
+  it.each([
+    ['https://cdn.example.com/a.png', 'https://cdn.example.com/a.png'],
+    ['http://cdn.example.com/a.png', 'http://cdn.example.com/a.png'],
+    ['javascript:alert(1)', undefined],
+    ['file:///etc/passwd', undefined],
+    ['data:image/svg+xml,<svg onload="alert(1)"/>', undefined],
+    ['blob:http://127.0.0.1/x', undefined],
+    ['/relative/picture.png', undefined],
+    ['', undefined],
+    [42, undefined],
+  ] as const)('shows a message picture %j only at a web address: %j', (address, shown) => {
+    KitBanners.showCustomNotification(
+      { title: 'A', messageBody: 'x', avatarUrl: address, coverUrl: address },
+      () => {},
+    );
+    expect([KitBanners.notification?.avatarUrl, KitBanners.notification?.coverUrl]).toEqual([shown, shown]);
+  });
+
   it('a signed-out user sees no banner, and one line is logged', async () => {
     await SpUtil.remove(SessionKeys.userToken);
     KitBanners.showCustomNotification({ title: 'A', messageBody: 'x' }, () => {});

@@ -2,6 +2,7 @@ import { action, makeObservable, observableRef } from 'mobx';
 import { logInfo } from '../../../foundation/logger/log';
 import { SessionKeys } from '../../../foundation/utils/sp_keys';
 import { SpUtil } from '../../../foundation/utils/sp_util';
+import { webAddress } from '../../../utils/web_address';
 
 /** How long a banner stays before it removes itself. */
 export const BANNER_MS = 5000;
@@ -21,7 +22,8 @@ export interface DisconnectedBanner {
 }
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
-const optionalText = (value: unknown) => (typeof value === 'string' && value !== '' ? value : undefined);
+/** A picture address of a message: only an http or https address loads; anything else shows none. */
+const pictureAddress = (value: unknown) => (typeof value === 'string' ? (webAddress(value) ?? undefined) : undefined);
 
 /**
  * The two banners over every route: the push-message banner and the device
@@ -56,8 +58,8 @@ class BannerStore {
       id: this.nextId++,
       title: text(data['title']),
       body: text(data['messageBody']),
-      avatarUrl: optionalText(data['avatarUrl']),
-      coverUrl: optionalText(data['coverUrl']),
+      avatarUrl: pictureAddress(data['avatarUrl']),
+      coverUrl: pictureAddress(data['coverUrl']),
       onTap: () => {
         onTap();
         this.dismiss();
