@@ -48,6 +48,8 @@ export const MAX_CODE_TRIES = 5;
 /** Failed sign-ins of one account in a row after which it waits before the next try. */
 export const MAX_FAILED_LOGINS = 5;
 export const LOCKOUT_MS = 60_000;
+/** How long failed sign-ins of an address count without a new one. */
+const FAILURES_KEPT_MS = 24 * 60 * 60_000;
 
 /** A salted scrypt hash as stored: "scrypt$N$r$p$salt$hash" (Base64 parts). */
 export function hashPassword(password: string, salt: Buffer = randomBytes(SCRYPT.saltLength)): string {
@@ -116,7 +118,7 @@ export class AccountStore {
         failed INTEGER NOT NULL DEFAULT 0, PRIMARY KEY (purpose, address));
       DROP TABLE IF EXISTS login_lock;
       CREATE TABLE IF NOT EXISTS sign_in_lock (email TEXT NOT NULL, client TEXT NOT NULL, failed INTEGER NOT NULL, locked_until_ms INTEGER NOT NULL,
-        PRIMARY KEY (email, client));
+        tried_ms INTEGER NOT NULL, PRIMARY KEY (email, client));
       CREATE TABLE IF NOT EXISTS used_token (digest TEXT PRIMARY KEY, expires_ms INTEGER NOT NULL);
     `);
     // Accounts stored before phone sign-in existed gain the column.
@@ -404,11 +406,15 @@ export class AccountStore {
       const lockedUntil = failed >= MAX_FAILED_LOGINS ? nowMs + LOCKOUT_MS : 0;
       this.db
         .prepare(
-          'INSERT INTO sign_in_lock (email, client, failed, locked_until_ms) VALUES (?, ?, ?, ?) ON CONFLICT(email, client) DO UPDATE SET failed = excluded.failed, locked_until_ms = excluded.locked_until_ms',
+          'INSERT INTO sign_in_lock (email, client, failed, locked_until_ms, tried_ms) VALUES (?, ?, ?, ?, ?) ON CONFLICT(email, client) DO UPDATE SET failed = excluded.failed, locked_until_ms = excluded.locked_until_ms, tried_ms = excluded.tried_ms',
         )
-        .run(address, client, lockedUntil ? 0 : failed, lockedUntil);
-      // Expired locks of addresses no one tries again go, so guessed addresses do not pile up.
-      this.db.prepare('DELETE FROM sign_in_lock WHERE locked_until_ms > 0 AND locked_until_ms <= ?').run(nowMs);
+        .run(address, client, lockedUntil ? 0 : failed, lockedUntil, nowMs);
+      // Locks that ended and failures not tried again for a day go, so guessed addresses do not pile up.
+      this.db
+        .prepare(
+          'DELETE FROM sign_in_lock WHERE (locked_until_ms > 0 AND locked_until_ms <= ?) OR (locked_until_ms = 0 AND tried_ms < ?)',
+        )
+        .run(nowMs, nowMs - FAILURES_KEPT_MS);
       return { ok: false, reason: 'invalid' };
     }
     this.db.prepare('DELETE FROM sign_in_lock WHERE email = ? AND client = ?').run(address, client);
