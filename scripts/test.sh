@@ -105,8 +105,9 @@ run_check() {
 run_check typecheck bash scripts/typecheck.sh &
 run_check format node_modules/.bin/prettier --check "**/*.{ts,tsx,js,mjs,cjs}" --log-level warn &
 run_check imports bash scripts/check_imports.sh &
-# Type-aware lint is the longest of the four: it lints on several threads.
-run_check lint node_modules/.bin/eslint . --max-warnings=0 --concurrency=4 &
+# Type-aware lint is the longest of the four: the app's product code in one thread of its
+# own (its program of types is built once), the rest on a few threads beside it.
+run_check lint bash scripts/lint.sh &
 wait
 cat "$check_dir"/*.peak > "$peak_file" 2>/dev/null
 finish_step
