@@ -23,7 +23,7 @@ async function unitRun(name: string, files: string[]): Promise<string> {
   const dir = join(root, name);
   await run('bash', ['scripts/run_vitest.sh', dir, '--config', join(fixtures, 'vitest.config.ts'), ...files], {
     cwd: repo,
-    env: childEnv,
+    env: { ...childEnv, OMBRIX_FIXTURE_CACHE_DIR: join(root, `${name}-cache`) },
   }).catch(() => undefined);
   writeFileSync(join(dir, 'e2e.json'), JSON.stringify(cleanBrowserReport));
   writeFileSync(join(dir, 'e2e.exit'), '0\n');
