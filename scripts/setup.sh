@@ -30,6 +30,11 @@ if ! command -v lp >/dev/null 2>&1 || ! command -v cupsd >/dev/null 2>&1; then
   echo "Installing the print service..."
   apt_install cups-client cups-daemon || echo "warning: could not install cups-client cups-daemon"
 fi
+# The test command measures each step's peak resident size with GNU time.
+if [ ! -x /usr/bin/time ]; then
+  echo "Installing time..."
+  apt_install time || echo "warning: could not install time"
+fi
 # Video compression and video covers of the community posts run ffmpeg on the host.
 if ! command -v ffmpeg >/dev/null 2>&1; then
   echo "Installing ffmpeg..."

@@ -3,54 +3,93 @@
 # formatting, lints and checks the import layers (side by side),
 # builds the app (and its test variant, checking the production bundle holds no
 # test hooks), runs every Vitest suite and the Playwright suite, and ends with
-# one line "N passed, N failed". Before that line it prints how long each step took
-# and the whole run. Exits non-zero when anything failed.
+# one line "N passed, N failed". Before that line it prints how long each step took,
+# the peak resident size of the step's largest process, and the whole run's time.
+# Exits non-zero when anything failed.
 set -uo pipefail
 cd "$(dirname "$0")/.."
 
-# Each step's name and its seconds, printed together at the end of the run.
+# Each step's name, its seconds and its peak resident size, printed together at the end
+# of the run. The peak is the largest maximum resident size of any one process a step
+# ran (GNU time's %M: each command's own, or the largest of the processes it waited
+# for), so a single process that grows past its share shows beside its step.
 run_started=$(date +%s)
+peak_dir=$(mktemp -d)
+time_command=$(type -P time || true)
 step_names=()
 step_seconds=()
+step_peaks=()
 step_name=""
 step_started=0
+peak_file=""
+# Runs a command of the current step, adding its peak resident size (in kB) to the
+# step's record; without GNU time the command runs as it is and the peak shows "-".
+measured() {
+  if [[ -n "$time_command" && -n "$peak_file" ]]; then
+    "$time_command" --quiet -f %M -a -o "$peak_file" "$@"
+  else
+    "$@"
+  fi
+}
+# The largest of the peaks (kB) recorded in the files given, empty when none was.
+largest_peak() {
+  cat "$@" 2>/dev/null | grep -E '^[0-9]+$' | sort -n | tail -n 1
+}
 finish_step() {
   if [[ -n "$step_name" ]]; then
     step_names+=("$step_name")
     step_seconds+=($(($(date +%s) - step_started)))
+    step_peaks+=("$(largest_peak "$peak_file")")
   fi
   step_name=""
+  peak_file=""
 }
 step() {
   finish_step
   step_name="$1"
   step_started=$(date +%s)
+  peak_file="$peak_dir/${#step_names[@]}.peak"
   echo "== $1"
+}
+# A peak in kB as MB, marked when one process passed 4 GB.
+peak_text() {
+  if [[ -z "$1" ]]; then
+    echo "-"
+  elif (($1 > 4 * 1024 * 1024)); then
+    echo "$(($1 / 1024)) MB (over 4 GB)"
+  else
+    echo "$(($1 / 1024)) MB"
+  fi
 }
 print_times() {
   finish_step
   echo "== times"
+  printf '%-28s %7s  %s\n' "step" "seconds" "peak resident size (largest process)"
   local i
   for i in "${!step_names[@]}"; do
-    printf '%-28s %6ss\n' "${step_names[$i]}" "${step_seconds[$i]}"
+    printf '%-28s %6ss  %s\n' "${step_names[$i]}" "${step_seconds[$i]}" "$(peak_text "${step_peaks[$i]}")"
   done
   printf '%-28s %6ss\n' "total" "$(($(date +%s) - run_started))"
+  rm -rf "$peak_dir"
 }
 
 step "setup"
-if ! bash scripts/setup.sh --browser; then
+if ! measured bash scripts/setup.sh --browser; then
   echo "setup failed"
   print_times
   echo "0 passed, 1 failed"
   exit 1
 fi
+# Setup installs GNU time where it was missing.
+time_command=$(type -P time || true)
 
 mkdir -p test-results
-rm -f test-results/vitest.json test-results/e2e.json
+rm -f test-results/vitest.json test-results/vitest-run.json test-results/vitest.exit test-results/e2e.json \
+  test-results/e2e.exit
 failed_steps=()
 
 # The four checks run side by side, each into its own log, printed in order once all
-# are done; the times list each check's own seconds.
+# are done; the times list each check's own seconds and peak.
 step "checks"
 check_dir=$(mktemp -d)
 run_check() {
@@ -58,16 +97,19 @@ run_check() {
   shift
   local started
   started=$(date +%s)
-  "$@" > "$check_dir/$name.log" 2>&1
+  peak_file="$check_dir/$name.peak"
+  measured "$@" > "$check_dir/$name.log" 2>&1
   echo $? > "$check_dir/$name.rc"
   echo $(($(date +%s) - started)) > "$check_dir/$name.seconds"
 }
 run_check typecheck bash scripts/typecheck.sh &
 run_check format node_modules/.bin/prettier --check "**/*.{ts,tsx,js,mjs,cjs}" --log-level warn &
 run_check imports bash scripts/check_imports.sh &
-# Type-aware lint is the longest of the four: it lints on several threads.
-run_check lint node_modules/.bin/eslint . --max-warnings=0 --concurrency=4 &
+# Type-aware lint is the longest of the four: the app's product code in one thread of its
+# own (its program of types is built once), the rest on a few threads beside it.
+run_check lint bash scripts/lint.sh &
 wait
+cat "$check_dir"/*.peak > "$peak_file" 2>/dev/null
 finish_step
 for name in typecheck format lint imports; do
   echo "-- $name"
@@ -75,27 +117,30 @@ for name in typecheck format lint imports; do
   [[ "$(cat "$check_dir/$name.rc")" == 0 ]] || failed_steps+=("$name")
   step_names+=("  $name")
   step_seconds+=("$(cat "$check_dir/$name.seconds")")
+  step_peaks+=("$(largest_peak "$check_dir/$name.peak")")
 done
 rm -rf "$check_dir"
 step "build"
 # The production bundle (what the start command serves) and the browser tests' bundle,
 # which adds the test hooks; each build takes a few seconds.
-node_modules/.bin/vite build app --logLevel warn || failed_steps+=("build")
-node_modules/.bin/vite build app --mode e2e --logLevel warn || failed_steps+=("build")
+measured node_modules/.bin/vite build app --logLevel warn || failed_steps+=("build")
+measured node_modules/.bin/vite build app --mode e2e --logLevel warn || failed_steps+=("build")
 # The host and the launcher as the browser tests start them, hundreds of times: bundled
 # from these sources once here instead of compiled at every start.
-if node scripts/bundle_servers.mjs; then
+if measured node scripts/bundle_servers.mjs; then
   export OMBRIX_E2E_BUNDLED_SERVERS=1
 else
   failed_steps+=("build")
 fi
 step "bundle check"
 if [[ " ${failed_steps[*]} " != *" build "* ]]; then
-  node scripts/check_bundle.mjs app/dist app/dist_e2e || failed_steps+=("bundle check")
+  measured node scripts/check_bundle.mjs app/dist app/dist_e2e || failed_steps+=("bundle check")
 fi
 
+# Each runner's exit status is written beside its report: the summary counts a non-zero
+# one as a failure, and with the run record it counts crashed or missing test files.
 step "unit tests"
-node_modules/.bin/vitest run --reporter=default --reporter=json --outputFile.json=test-results/vitest.json || true
+measured bash scripts/run_vitest.sh test-results
 
 step "browser tests"
 if [[ " ${failed_steps[*]} " == *" build "* ]]; then
@@ -103,7 +148,8 @@ if [[ " ${failed_steps[*]} " == *" build "* ]]; then
 else
   # Every project: the browser tests (app/dist_e2e, with hooks) and the journeys, which
   # start the launcher as the start command does and so drive app/dist.
-  node_modules/.bin/playwright test -c e2e/playwright.config.ts || true
+  measured node_modules/.bin/playwright test -c e2e/playwright.config.ts
+  echo $? > test-results/e2e.exit
 fi
 
 print_times

@@ -209,13 +209,17 @@ describe('failure log lines', () => {
       throw new Error('no outline');
     });
     try {
+      // A text of the app's own is laid out on import (a foreign one keeps the file's outline).
       const r = await new SvgParse().parse(
-        `<svg ${NS} width="100" height="40"><text id="t1" x="0" y="30">Hi</text></svg>`,
+        `<svg ${NS} width="100" height="40"><text id="t1" extrasData='{"layerId":"t1"}' x="0" y="30">Hi</text></svg>`,
       );
-      expect([r.layer, r.error]).toEqual([null, 'no outline']);
+      expect(layout).toHaveBeenCalled();
+      // The layer by its class only: a text layer holds its font's bytes (megabytes), which
+      // a failed comparison would print element by element.
+      expect([r.layer?.constructor.name ?? null, r.error]).toEqual([null, 'no outline']);
       const line = logs.of('error').find((l) => l.includes('parseFontPath failed'));
       expect(line).toMatch(
-        /parseSvgTree parseFontPath failed family=\S* resolved=\S+ fontBytes=false layerId=\S* err=no outline\n/,
+        /parseSvgTree parseFontPath failed family=\S* resolved=\S+ fontBytes=false layerId=t1 err=no outline\n/,
       );
       expect(logs.of('error').join('')).toContain('parseToTree exception: no outline\n');
     } finally {

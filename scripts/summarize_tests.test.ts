@@ -1,0 +1,122 @@
+import { execFile } from 'node:child_process';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+// The summary read over results as the test command writes them: a child Vitest runs
+// fixture files through scripts/run_vitest.sh, and the browser half is the report a
+// clean Playwright run writes.
+const run = promisify(execFile);
+const repo = join(import.meta.dirname, '..');
+const fixtures = join(import.meta.dirname, 'test_support', 'summary_fixtures');
+const root = mkdtempSync(join(tmpdir(), 'ombrix-summary-'));
+const cleanBrowserReport = { stats: { expected: 2, skipped: 0, unexpected: 0, flaky: 0 }, suites: [], errors: [] };
+
+// The child runs as the test command runs it, not as a worker of this run.
+const childEnv = Object.fromEntries(
+  Object.entries(process.env).filter(([name]) => !name.startsWith('VITEST') && name !== 'NODE_OPTIONS'),
+);
+
+async function unitRun(name: string, files: string[]): Promise<string> {
+  const dir = join(root, name);
+  await run('bash', ['scripts/run_vitest.sh', dir, '--config', join(fixtures, 'vitest.config.ts'), ...files], {
+    cwd: repo,
+    env: { ...childEnv, OMBRIX_FIXTURE_CACHE_DIR: join(root, `${name}-cache`) },
+  }).catch(() => undefined);
+  writeFileSync(join(dir, 'e2e.json'), JSON.stringify(cleanBrowserReport));
+  writeFileSync(join(dir, 'e2e.exit'), '0\n');
+  return dir;
+}
+
+/** The summary's output lines and exit status over the results in `dir`. */
+async function summary(dir: string): Promise<{ lines: string[]; status: number }> {
+  const done = await run('node', ['scripts/summarize_tests.mjs', `--results=${dir}`], { cwd: repo }).then(
+    (r) => ({ stdout: r.stdout, status: 0 }),
+    (e: { stdout: string; code: number }) => ({ stdout: e.stdout, status: e.code }),
+  );
+  return { lines: done.stdout.trim().split('\n'), status: done.status };
+}
+
+/** A copy of a run's results with some of its files replaced. */
+function copyOf(dir: string, name: string, change: (dir: string) => void): string {
+  const copy = join(root, name);
+  cpSync(dir, copy, { recursive: true });
+  change(copy);
+  return copy;
+}
+
+const runs: Record<'clean' | 'crash' | 'unhandled', string> = { clean: '', crash: '', unhandled: '' };
+beforeAll(async () => {
+  [runs.clean, runs.crash, runs.unhandled] = await Promise.all([
+    unitRun('clean', ['passes.fixture.ts']),
+    unitRun('crash', ['passes.fixture.ts', 'crashes.fixture.ts']),
+    unitRun('unhandled', ['passes.fixture.ts', 'unhandled.fixture.ts']),
+  ]);
+}, 60_000);
+afterAll(() => rmSync(root, { recursive: true, force: true }));
+
+describe('the test summary', () => {
+  it('passes a clean run, counting every test and file', async () => {
+    const { lines, status } = await summary(runs.clean);
+    expect(lines).toEqual(['unit-test files: 1 found, 1 reported, 1 finished', '4 passed, 0 failed']);
+    expect(status).toBe(0);
+  });
+
+  it('counts a file whose worker crashed as failed, by name, with the error and the exit', async () => {
+    const { lines, status } = await summary(runs.crash);
+    expect(lines).toContain('unit-test files: 2 found, 2 reported, 1 finished');
+    expect(lines).toContain(
+      'failed: scripts/test_support/summary_fixtures/crashes.fixture.ts: did not finish (3 of its tests have no result)',
+    );
+    expect(lines.some((l) => /^failed: unhandled error: .*Worker exited unexpectedly/.test(l))).toBe(true);
+    expect(lines).toContain('failed: the unit-test runner exited with status 1');
+    expect(lines.at(-1)).toBe('4 passed, 3 failed');
+    expect(status).toBe(1);
+  });
+
+  it('counts an error no test caught as a failure, though every test passed', async () => {
+    const { lines, status } = await summary(runs.unhandled);
+    expect(lines).toContain('failed: unhandled error: Error: a rejection no one handles');
+    expect(lines.at(-1)).toBe('5 passed, 2 failed');
+    expect(status).toBe(1);
+  });
+
+  it.each([
+    ['the unit-test runner', 'vitest.exit', 'failed: the unit-test runner exited with status 1'],
+    ['the browser-test runner', 'e2e.exit', 'failed: the browser-test runner exited with status 1'],
+  ])('counts a non-zero exit of %s over clean reports as a failure', async (_runner, file, line) => {
+    const dir = copyOf(runs.clean, `exit-${file}`, (d) => writeFileSync(join(d, file), '1\n'));
+    const { lines, status } = await summary(dir);
+    expect(lines.slice(-2)).toEqual([line, '4 passed, 1 failed']);
+    expect(status).toBe(1);
+  });
+
+  it('names each test file the run found but did not report, and counts it', async () => {
+    const dir = copyOf(runs.unhandled, 'unreported', (d) => {
+      const report = JSON.parse(readFileSync(join(d, 'vitest.json'), 'utf8')) as {
+        testResults: { name: string }[];
+      };
+      report.testResults = report.testResults.filter((f) => !f.name.endsWith('unhandled.fixture.ts'));
+      writeFileSync(join(d, 'vitest.json'), JSON.stringify(report));
+    });
+    const { lines } = await summary(dir);
+    expect(lines).toContain('unit-test files: 2 found, 1 reported, 1 finished');
+    expect(lines).toContain(
+      'failed: scripts/test_support/summary_fixtures/unhandled.fixture.ts: found but not reported',
+    );
+  });
+
+  it('fails a run whose reports are missing', async () => {
+    const dir = copyOf(runs.clean, 'missing', (d) => {
+      rmSync(join(d, 'vitest-run.json'));
+      rmSync(join(d, 'e2e.json'));
+    });
+    const { lines, status } = await summary(dir);
+    expect(lines).toContain('failed: no record of the test files the unit-test run found');
+    expect(lines).toContain('failed: no browser-test results');
+    expect(lines.at(-1)).toBe('2 passed, 2 failed');
+    expect(status).toBe(1);
+  });
+});
