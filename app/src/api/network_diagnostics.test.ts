@@ -157,7 +157,11 @@ describe('NetworkDiagnostics probes', () => {
       dohLookupFirstIpv4: async () => null,
     });
     const pending = slow.diagnostics.collect(failure(HttpFailureKind.connectionError));
-    await vi.advanceTimersByTimeAsync(5_000);
+    let done = false;
+    void pending.then(() => (done = true));
+    await vi.advanceTimersByTimeAsync(4_999);
+    expect(done).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
     vi.useRealTimers();
     const report = await pending;
     expect(String(report['os_lookup'])).toMatch(/^fail:/);

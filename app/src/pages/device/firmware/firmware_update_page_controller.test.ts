@@ -593,6 +593,18 @@ describe('firmware update controller: the laser engraver', () => {
     w.c.onClose();
   });
 
+  it('after 100 % the engraver has 15 version queries 2 s apart to answer', async () => {
+    const w = await engraverInstalling();
+    w.c.onLaserEvent(new LaserDeviceActionEvent('MSG:Update 100%'));
+    await vi.advanceTimersByTimeAsync(29_999);
+    w.runFrames();
+    expect(w.dialogs).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    w.runFrames();
+    expect(w.dialogs).toHaveLength(1);
+    w.c.onClose();
+  });
+
   it('repeats the version query every 2 s until the engraver answers', async () => {
     const w = world('VKR03', { active: ENGRAVER });
     w.c.onInit();
