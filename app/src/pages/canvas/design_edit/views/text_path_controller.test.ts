@@ -99,6 +99,14 @@ describe('the text-on-path editor', () => {
     expect([source.flags.visible, h.selection(), c.valueText]).toEqual([false, [], '0.0']);
   });
 
+  it('applies the opening value 100 ms after opening, through the 10 ms wait of any change', () => {
+    const refresh = vi.spyOn(c.layer!, 'applyCurveValue');
+    vi.advanceTimersByTime(100 + 10 - 1);
+    expect(refresh).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(refresh).toHaveBeenCalled();
+  });
+
   it('the slider at -100 shows "-100.0"; twenty moves within 10 ms bend the preview once', () => {
     vi.advanceTimersByTime(100 + 10);
     const refresh = vi.spyOn(c.layer!, 'applyCurveValue');
