@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { CLIENT_WAIT_MS, HttpClient, pageAddressOf, transportAddressOf } from './http_client';
+import { HttpClient, pageAddressOf, transportAddressOf } from './http_client';
 import type { RequestOptions } from './request_options';
 
 afterEach(() => {
@@ -39,7 +39,7 @@ describe('the shared client before start-up has installed it', () => {
   it('answers a failure, not a hang, when the client never comes', async () => {
     vi.useFakeTimers();
     const request = HttpClient.shared.get('https://127.0.0.1:4820/software/works/1');
-    await vi.advanceTimersByTimeAsync(CLIENT_WAIT_MS);
+    await vi.advanceTimersByTimeAsync(20_000);
     expect(await request).toEqual({ ok: false, message: 'the HTTP client is not initialised yet', code: -1 });
   });
 });

@@ -5,7 +5,7 @@ import { FacilityError, type HttpTransportFacility } from '@ombrix/platform';
 import { NodeHttpTransport } from '../../../host/src/facilities/http_transport';
 import type { RecordingBaseModel } from '../foundation/recording/recording_base_model';
 import { HttpFailure, HttpFailureKind } from './http_failure';
-import { NetworkDiagnostics, OS_LOOKUP_PROBE_MS, probeFailureText } from './network_diagnostics';
+import { NetworkDiagnostics, probeFailureText } from './network_diagnostics';
 import { RequestOptions } from './request_options';
 import { loopbackTestPolicy } from '../../../host/src/facilities/net/test_support/loopback_policy';
 
@@ -157,7 +157,11 @@ describe('NetworkDiagnostics probes', () => {
       dohLookupFirstIpv4: async () => null,
     });
     const pending = slow.diagnostics.collect(failure(HttpFailureKind.connectionError));
-    await vi.advanceTimersByTimeAsync(OS_LOOKUP_PROBE_MS);
+    let done = false;
+    void pending.then(() => (done = true));
+    await vi.advanceTimersByTimeAsync(4_999);
+    expect(done).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
     vi.useRealTimers();
     const report = await pending;
     expect(String(report['os_lookup'])).toMatch(/^fail:/);

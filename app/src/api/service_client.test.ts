@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CLIENT_WAIT_MS, HttpClient } from './http_client';
+import { HttpClient } from './http_client';
 import type { RequestFetcher } from './interceptor';
 import type { HttpResponse } from './request_options';
 import { sharedServiceClient } from './service_client';
@@ -25,11 +25,7 @@ afterEach(() => {
 describe('a request made before the start-up has set the client up', () => {
   it.each([
     // case, when the client is installed (none: never), what the request gives
-    [
-      'goes out once the client is installed',
-      CLIENT_WAIT_MS - 1,
-      { ok: true, data: { code: 200, url: 'https://service/a' } },
-    ],
+    ['goes out once the client is installed', 20_000 - 1, { ok: true, data: { code: 200, url: 'https://service/a' } }],
     [
       'fails with its reason when no client comes in time',
       undefined,
@@ -41,7 +37,7 @@ describe('a request made before the start-up has set the client up', () => {
       await vi.advanceTimersByTimeAsync(installAtMs);
       HttpClient.install(new HttpClient({}, [], answering));
     } else {
-      await vi.advanceTimersByTimeAsync(CLIENT_WAIT_MS);
+      await vi.advanceTimersByTimeAsync(20_000);
       // A client installed too late changes nothing for it.
       HttpClient.install(new HttpClient({}, [], answering));
     }

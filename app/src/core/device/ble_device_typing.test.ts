@@ -5,19 +5,21 @@ import { BLE_NAME_RULES, endsWithOta, machineTypeOfBleName } from './ble_device_
 const { cutting, cuttingV2, cuttingV2TP, painter, hotPressing, hotPressingKT } = MachineType;
 
 describe('machineTypeOfBleName', () => {
-  // One name per rule, in rule order, that no earlier rule takes; then the edge names.
+  // One name per rule, in rule order, that no earlier rule takes and that the rules after
+  // it would type otherwise, so each row fails without its rule (rule 7's names all fall
+  // to rule 8, which gives the same type); then the edge names.
   it.each([
-    ['rule 1', 'RT_0042', cutting],
+    ['rule 1', 'RT_TN_0042', cutting],
     ['rule 2', 'OB_VARNEL_4821', cuttingV2],
     ['rule 3', 'OB_Sorvex_0101', cuttingV2],
-    ['rule 4', 'OB_TN1234OTA', cuttingV2],
+    ['rule 4', 'OB_TNTP1234OTA', cuttingV2],
     ['rule 5', 'CuttingMachine_0001', cuttingV2],
     ['rule 6', 'CM_7788', cuttingV2],
     ['rule 7', 'T4_CuttingMachine_0007', cuttingV2TP],
     ['rule 8', 'T4_0009', cuttingV2TP],
     ['rule 9', 'OB_ZELNOR_3310', painter],
     ['rule 10', 'OB_Coravel_12', painter],
-    ['rule 11', 'OB_WR55OTA', painter],
+    ['rule 11', 'OB_WRTN55OTA', painter],
     ['rule 12', 'PaintingMachine_2', painter],
     ['rule 13', 'PM_4411OTA', painter],
     ['rule 14', 'OB_CALORIX_5120', hotPressing],

@@ -4,7 +4,7 @@ import { BleStatusChangeEvent, BottomSheetDeviceConnectingEvent, DeviceDisConnec
 import { ActiveDevice } from './model/active_device';
 import { CuttingTaskModelV2 } from './model/machine_task/cutting_task_model';
 import { DeviceError, ScanBleResult } from './model/scan_ble_result';
-import { DevicePromptStore, DISCONNECTED_OVERLAY_MS } from './prompt/device_prompt_store';
+import { DevicePromptStore } from './prompt/device_prompt_store';
 import {
   captureLogLines,
   connectReply,
@@ -416,15 +416,17 @@ describe('DevicePromptStore', () => {
     const store = new DevicePromptStore();
     const first = vi.fn();
     store.showDeviceDisconnectedOverlay(first);
-    vi.advanceTimersByTime(DISCONNECTED_OVERLAY_MS - 1000);
+    vi.advanceTimersByTime(4_000);
     const second = vi.fn();
     store.showDeviceDisconnectedOverlay(second);
-    vi.advanceTimersByTime(DISCONNECTED_OVERLAY_MS - 1);
+    vi.advanceTimersByTime(4_999);
     expect(store.isOverlayShowing).toBe(true);
     store.reconnectFromOverlay();
     expect([first.mock.calls.length, second.mock.calls.length, store.isOverlayShowing]).toEqual([0, 1, false]);
     store.showDeviceDisconnectedOverlay(first);
-    vi.advanceTimersByTime(DISCONNECTED_OVERLAY_MS);
+    vi.advanceTimersByTime(4_999);
+    expect(store.isOverlayShowing).toBe(true);
+    vi.advanceTimersByTime(1);
     expect(store.isOverlayShowing).toBe(false);
   });
 });

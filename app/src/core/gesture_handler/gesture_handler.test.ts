@@ -204,6 +204,48 @@ describe('two fingers', () => {
     expect(width()).toBeCloseTo(expected, 0);
   });
 
+  it('two fingers moving together pan the board by at most 10 on each axis a step', () => {
+    h.down(at(100, 100), { pointer: 1 }).down(at(200, 200), { pointer: 2 });
+    const details = (x: number, y: number) => ({
+      pointerCount: 2,
+      scale: 1,
+      focalPoint: new Offset(x, y),
+      localFocalPoint: new Offset(x, y),
+    });
+    const data = h.board.gestureData;
+    const steps: number[][] = [];
+    const moved: number[][] = [];
+    h.handler.pinchStart(details(150, 150));
+    // The first step after the start zooms by a factor of 1: the pans follow it, first
+    // away from the view's top left corner, which the board's edges may not pass.
+    h.handler.pinchUpdate(details(150, 150));
+    for (let i = 1; i <= 10; i++) h.handler.pinchUpdate(details(150 - 10 * i, 150 - 10 * i));
+    for (const [x, y] of [
+      [75, 46],
+      [78, 76],
+      [78, 76],
+      [68, 69.5],
+      [40, 100],
+    ]) {
+      const before = h.board.boardLayer!.bounds()!;
+      h.handler.pinchUpdate(details(x!, y!));
+      const after = h.board.boardLayer!.bounds()!;
+      steps.push([data.panStepX, data.panStepY]);
+      moved.push([after.left - before.left, after.top - before.top].map((v) => Math.round(v * 1000) / 1000));
+    }
+    const expected = [
+      [10, -4],
+      [3, 10],
+      [0, 0],
+      [-10, -6.5],
+      [-10, 10],
+    ];
+    expect(steps).toEqual(expected);
+    expect(moved).toEqual(expected);
+    expect([data.panTotalX, data.panTotalY]).toEqual([-107, -90.5]);
+    h.handler.pinchEnd(details(40, 100));
+  });
+
   it('a second finger stops the drag: the layer stays where it was', () => {
     const s = h.add(rectShape(100, 100, 50, 50));
     h.down(at(120, 120), { pointer: 1 }).down(at(300, 300), { pointer: 2 });

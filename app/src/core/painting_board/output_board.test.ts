@@ -11,7 +11,7 @@ import { loadNodeGraphicEngine } from '../graphic/common/test_support/node_graph
 import { GraphicSurface } from '../graphic/common/graphic_surface';
 import { Matrix4 } from '../graphic/common/matrix4';
 import { Offset, Size } from '../graphic/common/offset';
-import { HeldGestures, kLongestHoldMs } from '../gesture_handler/held_gestures';
+import { HeldGestures } from '../gesture_handler/held_gestures';
 import { OBCutPadLayer } from '../graphic/layer/feature/ob_cut_pad_layer';
 import { OBToolsOverlayer } from '../graphic/layer/feature/ob_tools_overlayer';
 import { FolderLayer } from '../graphic/layer/folder_layer';
@@ -20,13 +20,7 @@ import { LayerData } from '../graphic/layer/layer_data';
 import { Rect } from '../graphic/common/rect';
 import { rectShape } from '../graphic/layer/test_support/layer_fixtures';
 import { OutputProvider } from '../provider/output_provider';
-import {
-  kGestureLayoutHoldMs,
-  OutputBoard,
-  OutputCanvas,
-  type PatternInfoModel,
-  type UpdateOutputCanvasOptions,
-} from './output_board';
+import { OutputBoard, OutputCanvas, type PatternInfoModel, type UpdateOutputCanvasOptions } from './output_board';
 
 beforeAll(loadNodeGraphicEngine);
 
@@ -451,7 +445,7 @@ describe('gestures during a layout', () => {
       const steps: string[] = [];
       await vi.advanceTimersByTimeAsync(0);
       gestures.begin(() => steps.push('down'));
-      await vi.advanceTimersByTimeAsync(kLongestHoldMs - 1);
+      await vi.advanceTimersByTimeAsync(3_000 - 1);
       expect(steps).toEqual([]);
       await vi.advanceTimersByTimeAsync(1);
       expect(steps).toEqual(['down']);
@@ -468,7 +462,7 @@ describe('gestures during a layout', () => {
       const layout = vi.spyOn(OBCutPadLayer.prototype, 'layout');
       gestures.begin(() => {});
       const rebuilt = board.updateOutputCanvas(new Size(12, 24), new Size(12, 24));
-      await vi.advanceTimersByTimeAsync(kGestureLayoutHoldMs - 1);
+      await vi.advanceTimersByTimeAsync(5_000 - 1);
       expect(layout).not.toHaveBeenCalled();
       await vi.advanceTimersByTimeAsync(1);
       await rebuilt;

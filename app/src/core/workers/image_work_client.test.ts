@@ -3,7 +3,6 @@ import {
   ImageAlgorithmLibrary,
   ImageAlgorithmLibraryLoader,
   ImageWorkerPool,
-  WORKER_START_TIMEOUT_MS,
   NativeLib,
   serveImageAlgorithmLibrary,
   withLentPixels,
@@ -200,8 +199,7 @@ describe('a worker that never starts', () => {
       live.add(tracked);
       if (made++ > 0)
         serveImageAlgorithmLibrary(workerScopeEnd(scope), {
-          slow: () =>
-            new Promise((resolve) => setTimeout(() => resolve({ result: 'done' }), 2 * WORKER_START_TIMEOUT_MS)),
+          slow: () => new Promise((resolve) => setTimeout(() => resolve({ result: 'done' }), 2 * 30_000)),
         });
       return new ImageWorkClient(tracked);
     }, 1);
@@ -210,14 +208,14 @@ describe('a worker that never starts', () => {
       () => 'answered',
       (error: Error) => error.message,
     );
-    await vi.advanceTimersByTimeAsync(WORKER_START_TIMEOUT_MS - 1);
+    await vi.advanceTimersByTimeAsync(30_000 - 1);
     expect([pool.workerCount, live.size]).toEqual([1, 1]);
     await vi.advanceTimersByTimeAsync(1);
-    expect(await outcome).toBe(`the worker did not start within ${WORKER_START_TIMEOUT_MS / 1000} s`);
+    expect(await outcome).toBe(`the worker did not start within ${30_000 / 1000} s`);
     expect([pool.workerCount, live.size]).toEqual([0, 0]);
     // A fresh worker takes the next task, answers, and runs past the time-out to the end.
     const second = pool.run('slow', null);
-    await vi.advanceTimersByTimeAsync(2 * WORKER_START_TIMEOUT_MS);
+    await vi.advanceTimersByTimeAsync(2 * 30_000);
     expect(await second).toBe('done');
     expect([pool.workerCount, live.size]).toEqual([1, 1]);
     pool.stop();

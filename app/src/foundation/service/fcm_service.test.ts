@@ -57,6 +57,7 @@ describe('routing a push message', () => {
     ['a like', like('m1'), ['link com.morvu.ombrix://open?type=topic_detail&topicId=12']],
     ['a reply', { messageType: 'reply', topicId: 340 }, ['link com.morvu.ombrix://open?type=topic_detail&topicId=340']],
     ['a comment without a numeric topic', { messageType: 'comment', topicId: 'x' }, []],
+    ['a like whose topic only starts with a number', { messageType: 'like', topicId: '7abc' }, []],
     ['a favourite without a topic', { messageType: 'favorite' }, []],
     ['a notice', { messageType: 'system-notice', link: 'https://a.example/n' }, ['link https://a.example/n']],
     ['a notice without a link', { messageType: 'system-notice', link: '' }, []],

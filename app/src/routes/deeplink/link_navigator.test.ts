@@ -120,6 +120,11 @@ describe('deep links, signed in', () => {
     ],
     ['type on a web link', `${SITE}/anything?type=open_pixel`, { name: '/pages/canvas/design-edit-pink' }],
     ['scheme: topic that is not a number', 'com.morvu.ombrix://open?type=topic_detail&topicId=abc', { name: '/pages' }],
+    [
+      'scheme: topic that only starts with a number',
+      'com.morvu.ombrix://open?type=topic_detail&topicId=7abc',
+      { name: '/pages' },
+    ],
     ['scheme: unknown type', 'com.morvu.ombrix://open?type=nothing', { name: '/pages' }],
     ['other scheme', 'ftp://files.test/a', { name: '/pages' }],
     [

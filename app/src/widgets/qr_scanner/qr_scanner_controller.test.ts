@@ -1,6 +1,6 @@
 import { BrowserQRCodeReader } from '@zxing/browser';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CameraException, QrScannerController, SCAN_INTERVAL_MS, type CameraSource } from './qr_scanner_controller';
+import { CameraException, QrScannerController, type CameraSource } from './qr_scanner_controller';
 
 /** A camera track with the capabilities it reports and the constraints it was given. */
 function track(capabilities: Record<string, unknown>, refuse?: Error) {
@@ -68,17 +68,17 @@ describe('the QR scanner over the camera', () => {
     scanner.onScanned((text) => codes.push(text));
     await scanner.start(video);
     expect(asked).toEqual([{ audio: false, video: { facingMode: 'environment' } }]);
-    await vi.advanceTimersByTimeAsync(SCAN_INTERVAL_MS * 3);
+    await vi.advanceTimersByTimeAsync(200 * 3);
     expect(codes).toEqual([]);
     decoded = 'KS2309005120';
-    await vi.advanceTimersByTimeAsync(SCAN_INTERVAL_MS);
+    await vi.advanceTimersByTimeAsync(200);
     expect(codes).toEqual(['KS2309005120']);
     scanner.pauseCamera();
     expect(video.paused).toBe(true);
-    await vi.advanceTimersByTimeAsync(SCAN_INTERVAL_MS * 10);
+    await vi.advanceTimersByTimeAsync(200 * 10);
     expect(codes).toHaveLength(1);
     scanner.resumeCamera();
-    await vi.advanceTimersByTimeAsync(SCAN_INTERVAL_MS);
+    await vi.advanceTimersByTimeAsync(200);
     expect(codes).toHaveLength(2);
   });
 
@@ -121,7 +121,7 @@ describe('the QR scanner over the camera', () => {
     await scanner.start(video);
     scanner.stopCamera();
     decoded = 'KS2309005120';
-    await vi.advanceTimersByTimeAsync(SCAN_INTERVAL_MS * 5);
+    await vi.advanceTimersByTimeAsync(200 * 5);
     expect(codes).toEqual([]);
     expect(cameraTrack.stopped).toBe(true);
     expect(() => scanner.resumeCamera()).toThrow(CameraException);

@@ -12,7 +12,7 @@ import {
 } from '@ombrix/dtf_printer_link';
 import { DeviceBinding, LinkerType, MachineType } from '@ombrix/machine_link_base';
 import { deviceKit, type DeviceKit } from '../test_support/device_test_kit';
-import { DtfDeviceManager, DTF_CONNECT_MS, type DtfManagerPorts, type DtfPrinter } from './dtf_device_manager';
+import { DtfDeviceManager, type DtfManagerPorts, type DtfPrinter } from './dtf_device_manager';
 import { DTFPrinterHelper } from './dtf_printer_helper';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { Properties } from '../../../localization/properties/properties';
@@ -163,7 +163,11 @@ describe('DTF device manager: links and heartbeats', () => {
     const connecting = manager.connectDevice(own);
     await Promise.resolve();
     DeviceBinding.instance.notifyConnected(other);
-    await vi.advanceTimersByTimeAsync(DTF_CONNECT_MS);
+    let settled = false;
+    void connecting.then(() => (settled = true));
+    await vi.advanceTimersByTimeAsync(29_999);
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
     expect(await connecting).toBeUndefined();
     expect(kit.prompts.shown).toContain('toast:error:DEVICE_CONNECTION_TIMEOUT');
     expect(heard).toEqual(['P2']);

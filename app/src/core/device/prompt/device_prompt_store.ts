@@ -6,7 +6,6 @@ import { ensureOverlayHost } from '../../../widgets/overlay/kit_overlay_host';
 import type { CuttingErrorAnswer, DevicePrompts } from './device_prompts';
 
 export const TOAST_DEFAULT_MS = 2000;
-export const DISCONNECTED_OVERLAY_MS = 5000;
 
 export interface ToastState {
   readonly text: string;

@@ -212,6 +212,35 @@ describe('distribute', () => {
       ],
     },
     {
+      // The layer that ends last goes last, though another starts after it, and stays in place.
+      name: 'vertical, the layer ending last starts before another',
+      direction: OBDistributeDirection.vertical,
+      before: [
+        [0, 0, 10, 10],
+        [0, 50, 10, 50],
+        [0, 60, 10, 10],
+      ],
+      after: [
+        [0, 0, 10, 10],
+        [0, 50, 10, 50],
+        [0, 25, 10, 10],
+      ],
+    },
+    {
+      name: 'horizontal, the layer ending last starts before another',
+      direction: OBDistributeDirection.horizontal,
+      before: [
+        [60, 0, 10, 10],
+        [0, 0, 10, 10],
+        [50, 0, 50, 10],
+      ],
+      after: [
+        [25, 0, 10, 10],
+        [0, 0, 10, 10],
+        [50, 0, 50, 10],
+      ],
+    },
+    {
       name: 'layers taller than their span are left in place, never stacked',
       direction: OBDistributeDirection.vertical,
       before: [

@@ -12,7 +12,6 @@ import { ActiveDevice } from '../../device/model/active_device';
 import { EventBusManager } from '../../../foundation/manager/event_bus_manager';
 import {
   compareFirmwareVersions,
-  FIRMWARE_QUERY_TIMEOUT_MS,
   PrintMarkLineFirmwareGuard,
   syncPrintMarkMode,
   type FirmwareGuardChoice,
@@ -106,7 +105,7 @@ describe('print-mark firmware guard', () => {
   it('no answer in 10 s gives useLegacy and hides the indicator', async () => {
     const run = setup(new CuttingMachineV2(), undefined, true, 2);
     const decision = run.guard.checkEntry(run.device);
-    await vi.advanceTimersByTimeAsync(FIRMWARE_QUERY_TIMEOUT_MS - 1);
+    await vi.advanceTimersByTimeAsync(10_000 - 1);
     expect(run.trace).toEqual(['loading', '$FV']);
     await vi.advanceTimersByTimeAsync(1);
     expect(await decision).toBe(D.useLegacy);

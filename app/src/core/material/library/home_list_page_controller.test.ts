@@ -13,7 +13,6 @@ import { Properties } from '../../../localization/properties/properties';
 import {
   HomeListPageController,
   pageCodeOf,
-  SLOW_LIST_MS,
   type HomeListPorts,
   type HomeListQuery,
 } from './home_list_page_controller';
@@ -59,7 +58,7 @@ describe('the material grid', () => {
     void g.c.refreshFromFirstPage();
     await g.settle();
     expect(g.calls).toHaveLength(1);
-    await vi.advanceTimersByTimeAsync(SLOW_LIST_MS - 1);
+    await vi.advanceTimersByTimeAsync(10_000 - 1);
     expect(g.c.slow).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     expect(g.c.slow).toBe(true);
@@ -71,7 +70,7 @@ describe('the material grid', () => {
     g.calls[1]!.answer({ ok: true, data: page(2) });
     await g.settle();
     expect(g.ids()).toEqual(['r0', 'r1']);
-    await vi.advanceTimersByTimeAsync(SLOW_LIST_MS);
+    await vi.advanceTimersByTimeAsync(10_000);
     expect(g.c.slow).toBe(false);
   });
 

@@ -730,6 +730,7 @@ describe('starting and controlling jobs', () => {
 
   it.each([
     ['four values fail', [1, 2, 3, 4], undefined, ['Ctrl.Action.SeekMark']],
+    ['six values fail', [1.5, 2, 0.1, 1, 1, 7], undefined, ['Ctrl.Action.SeekMark']],
     [
       'five values become the offset',
       [1.5, 2, 0.1, 1, 1],

@@ -6,7 +6,7 @@ import {
   HotPressTaskStatus,
   type HotPressActionValue,
 } from '../../device/model/machine_task/hot_press_task_model';
-import { HotPressPagePort, isTemperatureReached, joinPhrase, PRESS_CONFIG_TIMEOUT_MS } from './hot_press_jobs';
+import { HotPressPagePort, isTemperatureReached, joinPhrase } from './hot_press_jobs';
 import { jobHarness, PRESS, pressStatus, type JobHarness } from './test_support/job_test_harness';
 
 function pressJob(id: string, init: Partial<HotPressMachineTaskModel> = {}): HotPressMachineTaskModel {
@@ -115,7 +115,7 @@ describe('a timed press', () => {
     h.devices.answerConfig = undefined;
     const job = pressJob('j1');
     h.provider.addHotPressTasks([job]);
-    await vi.advanceTimersByTimeAsync(PRESS_CONFIG_TIMEOUT_MS);
+    await vi.advanceTimersByTimeAsync(10_000);
     expect(h.devices.subjects()).toEqual([]);
     expect(job.status).toBe(HotPressTaskStatus.preheat.index);
     expect(h.errors).toEqual(['FAIL_TO_SEND']);

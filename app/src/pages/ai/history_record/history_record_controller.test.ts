@@ -7,7 +7,7 @@ import {
 } from '../../../core/image_conversion/ai_record_models';
 import { AiTaskSubscription, type AiTaskCallbacks } from '../../../core/image_conversion/ai_task_sse_client';
 import { HistoryProgressManager } from './history_progress_manager';
-import { FOLLOW_TIMEOUT_MS, HistoryRecordController, type HistoryRecordPorts } from './history_record_controller';
+import { HistoryRecordController, type HistoryRecordPorts } from './history_record_controller';
 import type { HttpResult } from '../../../foundation/service/http_result';
 
 const NOW = Date.UTC(2026, 11, 28, 20, 0, 0);
@@ -240,14 +240,14 @@ describe('following a running task', () => {
     expect(f.toasts).toEqual([toast]);
     expect(f.requests.map((r) => r.taskIds)).toEqual([[], []]);
     // The follow-up's own timers are gone: no late time-out.
-    await vi.advanceTimersByTimeAsync(FOLLOW_TIMEOUT_MS);
+    await vi.advanceTimersByTimeAsync(150_000);
     expect(f.toasts).toEqual([toast]);
   });
 
   it('gives up after 150 s of silence: cancelled, one toast, late callbacks ignored', async () => {
     const { f, c, follow } = await following();
     const before = c.refreshCount;
-    await vi.advanceTimersByTimeAsync(FOLLOW_TIMEOUT_MS - 1);
+    await vi.advanceTimersByTimeAsync(150_000 - 1);
     expect(f.toasts).toEqual([]);
     // The page redraws every 2 s while following.
     expect(c.refreshCount - before).toBeGreaterThanOrEqual(74);
@@ -266,7 +266,7 @@ describe('following a running task', () => {
   it('stops following when the page closes', async () => {
     const { f, c, follow } = await following();
     c.onClose();
-    await vi.advanceTimersByTimeAsync(FOLLOW_TIMEOUT_MS);
+    await vi.advanceTimersByTimeAsync(150_000);
     expect([follow.sub.isCancelled, f.toasts]).toEqual([true, []]);
   });
 });

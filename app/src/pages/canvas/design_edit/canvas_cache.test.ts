@@ -30,7 +30,7 @@ import { LocaleManager } from '../../../localization/locale_manager';
 import { facilities } from '../../../platform/facility_registry';
 import { MemoryPreferences } from '../../../test_support/memory_preferences';
 import { DataManager } from '../../../core/device/data_manager';
-import { CanvasCache, CanvasCacheAutosave, kCanvasCacheMaxWaitMs, kCanvasCacheSettleMs } from './canvas_cache';
+import { CanvasCache, CanvasCacheAutosave } from './canvas_cache';
 import { DesignEditController } from './design_edit_controller';
 import { Offset } from '../../../core/graphic/common/offset';
 import { UserSessionEvent } from '../../../core/event/canvas_events';
@@ -273,10 +273,10 @@ describe('canvas cache autosave', () => {
     a.arm();
     h.board.layerProvider.addLayer(rectShape(100, 100, 50, 30), { history: false });
     a.edited();
-    vi.advanceTimersByTime(kCanvasCacheSettleMs - 1);
+    vi.advanceTimersByTime(999);
     // Another edit restarts the wait.
     a.edited();
-    vi.advanceTimersByTime(kCanvasCacheSettleMs - 1);
+    vi.advanceTimersByTime(999);
     await a.settled();
     expect(await cached()).toBe(false);
     vi.advanceTimersByTime(1);
@@ -285,7 +285,7 @@ describe('canvas cache autosave', () => {
 
     h.board.layerProvider.clear();
     a.edited();
-    vi.advanceTimersByTime(kCanvasCacheSettleMs);
+    vi.advanceTimersByTime(1_000);
     await a.settled();
     expect(await cached()).toBe(false);
     expect(errors).toEqual([]);
@@ -314,7 +314,7 @@ describe('canvas cache autosave', () => {
     a.arm();
     a.edited();
     a.dispose();
-    vi.advanceTimersByTime(kCanvasCacheSettleMs);
+    vi.advanceTimersByTime(1_000);
     await a.settled();
     expect(await cached()).toBe(false);
   });
@@ -334,7 +334,7 @@ describe('canvas cache autosave', () => {
         const settle = async () => {
           // The bus tells its events on a timer of its own, then the autosave waits for the canvas to settle.
           await vi.advanceTimersByTimeAsync(0);
-          await vi.advanceTimersByTimeAsync(kCanvasCacheSettleMs);
+          await vi.advanceTimersByTimeAsync(1_000);
           await page.autosave.settled();
         };
         h.board.layerProvider.addLayer(rectShape(100, 100, 50, 30));
@@ -363,7 +363,7 @@ describe('canvas cache autosave', () => {
     const first = a.flush();
     h.board.layerProvider.addLayer(rectShape(200, 100, 20, 20), { history: false });
     a.edited();
-    vi.advanceTimersByTime(kCanvasCacheSettleMs);
+    vi.advanceTimersByTime(1_000);
     await first;
     await a.settled();
     expect(await cachedNames()).toEqual(['cache0.svg', 'cache1.svg', 'cache_warped.json']);
@@ -404,12 +404,12 @@ describe('canvas cache autosave', () => {
     });
     await cleared;
     expect(order).toEqual(['written', 'work']);
-    vi.advanceTimersByTime(kCanvasCacheMaxWaitMs);
+    vi.advanceTimersByTime(3_000);
     await a.settled();
     expect(await cached()).toBe(false);
     // Afterwards edits are written again.
     a.edited();
-    vi.advanceTimersByTime(kCanvasCacheSettleMs);
+    vi.advanceTimersByTime(1_000);
     await a.settled();
     expect(await cached()).toBe(true);
     expect(errors).toEqual([]);
@@ -450,7 +450,7 @@ describe('canvas cache autosave', () => {
     const a = autosave();
     a.arm();
     h.board.layerProvider.addLayer(rectShape(100, 100, 50, 30), { history: false });
-    for (let t = 0; t < kCanvasCacheMaxWaitMs; t += 500) {
+    for (let t = 0; t < 3_000; t += 500) {
       a.edited();
       vi.advanceTimersByTime(500);
     }

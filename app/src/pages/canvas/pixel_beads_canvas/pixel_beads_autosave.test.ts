@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MainToolBarAction as A } from '../../../common/enum_names/pixel_bead_enums';
-import { AUTOSAVE_PERIOD_MS } from './pixel_beads_design_controller';
 import {
   ColorCard,
   PixelBeadsData,
@@ -35,13 +34,17 @@ describe('autosave', () => {
     expect(c.designDirty).toBe(false);
   });
 
-  it('keeps a part dirty when its write fails and writes it again at the next tick', async () => {
+  it('keeps a part dirty when its write fails and writes it again at the next tick, five minutes on', async () => {
     const { controller: c, files } = designWorld();
+    c.initialise();
+    await settle();
     files.failNext = 1;
     fill(c, 3, 3, RED);
     await settle();
     expect([files.calls.length, c.designDirty]).toEqual([0, true]);
-    await vi.advanceTimersByTimeAsync(AUTOSAVE_PERIOD_MS);
+    await vi.advanceTimersByTimeAsync(299_999);
+    expect([files.calls.length, c.designDirty]).toEqual([0, true]);
+    await vi.advanceTimersByTimeAsync(1);
     expect(jsonWrites(files.calls)).toEqual([['3,3=A1']]);
     expect(c.designDirty).toBe(false);
   });
@@ -49,7 +52,7 @@ describe('autosave', () => {
   it('writes nothing for a new empty design, and starts once a layer is added', async () => {
     const { controller: c, files } = designWorld();
     c.store.markDesignDirty();
-    await vi.advanceTimersByTimeAsync(AUTOSAVE_PERIOD_MS * 2);
+    await vi.advanceTimersByTimeAsync(600_000);
     expect(files.calls).toEqual([]);
     c.imageLayers = [new PixelBeadsImageLayer('l1')];
     c.layers.setSourceImage(new Uint8Array([1, 2]));
@@ -81,7 +84,7 @@ describe('autosave', () => {
     await settle();
     c.dispose();
     c.pixels!.set('0,0', RED);
-    await vi.advanceTimersByTimeAsync(AUTOSAVE_PERIOD_MS * 2);
+    await vi.advanceTimersByTimeAsync(600_000);
     expect(files.calls).toEqual([]);
   });
 });
@@ -128,7 +131,7 @@ describe('reset and restore', () => {
       1,
       0,
     ]);
-    await vi.advanceTimersByTimeAsync(AUTOSAVE_PERIOD_MS);
+    await vi.advanceTimersByTimeAsync(300_000);
     expect(world.files.calls).toEqual([]);
     c.dispose();
   });

@@ -7,7 +7,6 @@ import { MainToolBarAction as A } from '../../../common/enum_names/pixel_bead_en
 import { PixelBeadsDesignController } from './pixel_beads_design_controller';
 import { PixelBeadsData, cellKey, ColorCard } from '../../../core/image_conversion/pixel_beads/pixel_beads_data';
 import { PixelBeadsFolderFiles } from './pixel_beads_files';
-import { DESIGN_WRITE_DELAY_MS } from './pixel_beads_store';
 import { BLUE, GREEN, RED, beads, cell, designWorld } from './test_support/pixel_design_world';
 
 // The designer's files on a real disk, through the host's files facility.
@@ -75,7 +74,7 @@ describe('the pixel folder', () => {
     expect(beads(reopened!.design.pixels)).toEqual(['1,1=A1']);
     // A redo after the restart's read, then quiet cells: the whole design is written and the changes go.
     await c.tools.onToolBarAction(A.redo);
-    await vi.advanceTimersByTimeAsync(DESIGN_WRITE_DELAY_MS);
+    await vi.advanceTimersByTimeAsync(2_000);
     await settled(c);
     expect(beads(PixelBeadsData.fromJsonText(await readFile(localJson(), 'utf8')).pixels)).toEqual([
       '1,1=A1',

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MainToolBarAction as A } from '../../../common/enum_names/pixel_bead_enums';
-import { canvasGestureTarget, LONG_PRESS_MS, PixelCanvasGestures, type Point } from './pixel_canvas_gestures';
+import { canvasGestureTarget, PixelCanvasGestures, type Point } from './pixel_canvas_gestures';
 import type { PixelBeadsDesignController } from './pixel_beads_design_controller';
 import { BLUE, GREEN, RED, beads, designWorld } from './test_support/pixel_design_world';
 
@@ -136,7 +136,7 @@ describe('long presses', () => {
     expect(c.currentTool).toBe(A.eraser);
     const { down, move, up } = gesturesOn(c);
     down(1, at(1, 1));
-    vi.advanceTimersByTime(LONG_PRESS_MS);
+    vi.advanceTimersByTime(500);
     expect(c.currentTool).toBe(A.pickColor);
     expect(c.pickByLongPress).toBe(true);
     expect(c.pickCenterPosition).toEqual(at(1, 1));
@@ -154,7 +154,7 @@ describe('long presses', () => {
     await c.tools.onToolBarAction(A.areaFillColor);
     const { down, move, up } = gesturesOn(c);
     down(1, at(0, 0));
-    vi.advanceTimersByTime(LONG_PRESS_MS);
+    vi.advanceTimersByTime(500);
     expect(c.currentTool).toBe(A.areaFillColor);
     move(1, at(2, 2));
     expect(c.currentTool).toBe(A.pickColor);
@@ -169,7 +169,7 @@ describe('long presses', () => {
     const start = vi.spyOn(c.palette, 'startPickColor');
     const { down, up } = gesturesOn(c);
     down(1, at(0, 0));
-    vi.advanceTimersByTime(LONG_PRESS_MS);
+    vi.advanceTimersByTime(500);
     up(1, at(0, 0));
     expect(start).not.toHaveBeenCalled();
     expect(c.currentColorCard).toBe(RED);

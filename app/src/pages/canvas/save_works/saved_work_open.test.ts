@@ -192,19 +192,101 @@ function boardOf(shapes: readonly ShapeDesign[]): LayerData[] {
   return [...layers, ...group];
 }
 
+/**
+ * A design the form holds every part of: whole coordinates, each shape with a holed
+ * rectangle (so it has area), a fill or a stroke that shows, a plain stroke of a width
+ * single precision gives back, a name of one line. Each opens without the library.
+ */
+const wholePoint = fc.tuple(fc.integer({ min: -200, max: 1800 }), fc.integer({ min: -200, max: 1800 }));
+const formFigure = fc.oneof(
+  fc.record({ kind: fc.constant('polygon' as const), points: fc.array(wholePoint, { minLength: 2, maxLength: 9 }) }),
+  fc.record({
+    kind: fc.constant('curves' as const),
+    points: fc.array(wholePoint, { minLength: 4, maxLength: 10 }),
+    closed: fc.boolean(),
+  }),
+);
+const shown = fc.integer({ min: 1, max: 255 });
+const formShape = fc
+  .record({
+    holed: fc.record({ kind: fc.constant('holed' as const), at: wholePoint, size: fc.integer({ min: 4, max: 300 }) }),
+    figures: fc.array(formFigure, { maxLength: 2 }),
+    evenOdd: fc.boolean(),
+    fill: fc.option(fc.tuple(channel, channel, channel, shown)),
+    stroke: fc.tuple(
+      channel,
+      channel,
+      channel,
+      shown,
+      fc.constantFrom(0.5, 1, 2, 12.25),
+      fc.integer({ min: 1, max: 4 }),
+    ),
+    stroked: fc.boolean(),
+    hidden: fc.boolean(),
+    name: fc.option(fc.constantFrom('Leaf', "it's/mine", '<b>&"c"', 'ключ', '名字', '😀')),
+    grouped: fc.integer({ min: 0, max: 9 }),
+  })
+  .map(({ holed, figures, stroke, stroked, ...rest }): ShapeDesign => ({
+    ...rest,
+    figures: [holed, ...figures],
+    // A shape with neither paints nothing: it is stroked then.
+    stroke: stroked || !rest.fill ? stroke : null,
+  }));
+const formBoard = fc.record({
+  shapes: fc.array(formShape, { minLength: 1, maxLength: 6 }),
+  origin: fc.tuple(fc.integer({ min: -50, max: 50 }), fc.integer({ min: -50, max: 50 })),
+});
+
+/** Changes of one shape of a design of the form, each to something the form does not hold. */
+const outOfForm: [string, (d: ShapeDesign) => ShapeDesign][] = [
+  ['a clear fill and no stroke', (d) => ({ ...d, fill: [10, 20, 30, 0], stroke: null })],
+  ['a clear stroke and no fill', (d) => ({ ...d, fill: null, stroke: [10, 20, 30, 0, 1, 1] })],
+  ['a dashed stroke', (d) => ({ ...d, stroke: [10, 20, 30, 255, 1, 0] })],
+  ['a width single precision does not give back', (d) => ({ ...d, stroke: [10, 20, 30, 255, 1 / 3, 1] })],
+  [
+    'no area',
+    (d) => ({
+      ...d,
+      figures: [
+        {
+          kind: 'polygon',
+          points: [
+            [10, 10],
+            [60, 10],
+          ],
+        },
+      ],
+    }),
+  ],
+];
+
 describe('opening a saved work', () => {
   it('opens a random design of shapes as the library opens it: the same nodes, layers and saved text', async () => {
-    let accepted = 0;
-    let runs = 0;
     await fc.assert(
       fc.asyncProperty(shapeBoard, async ({ shapes, origin }) => {
-        runs++;
-        if (await expectSameOpen(boardOf(shapes), new Offset(...origin))) accepted++;
+        await expectSameOpen(boardOf(shapes), new Offset(...origin));
       }),
       { numRuns: 150 },
     );
-    // Many such designs are in the form read without the library; the rest went its way.
-    expect(accepted).toBeGreaterThan(runs / 10);
+  });
+
+  it('opens every design of the form without the library, as the library opens it', async () => {
+    await fc.assert(
+      fc.asyncProperty(formBoard, async ({ shapes, origin }) => {
+        expect(await expectSameOpen(boardOf(shapes), new Offset(...origin))).toBe(true);
+      }),
+      { numRuns: 60 },
+    );
+  });
+
+  it.each(outOfForm)('leaves a design with %s to the library, which opens it the same', async (_, change) => {
+    await fc.assert(
+      fc.asyncProperty(formBoard, fc.nat(), async ({ shapes, origin }, which) => {
+        const changed = shapes.map((d, i) => (i === which % shapes.length ? change(d) : d));
+        expect(await expectSameOpen(boardOf(changed), new Offset(...origin))).toBe(false);
+      }),
+      { numRuns: 15 },
+    );
   });
 
   it('opens a random design of every kind of layer as the library opens it', async () => {

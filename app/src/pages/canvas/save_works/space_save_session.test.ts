@@ -5,7 +5,7 @@ import { Offset } from '../../../core/graphic/common/offset';
 import { loadNodeGraphicEngine } from '../../../core/graphic/common/test_support/node_graphic_engine';
 import { rectShape } from '../../../core/graphic/layer/test_support/layer_fixtures';
 import type { SaveDialogFolder } from './save_file_dialog_state';
-import { SLOW_SAVE_MS, SpaceSaveSession, type SpaceSaveDeps } from './save_works_manager';
+import { SpaceSaveSession, type SpaceSaveDeps } from './save_works_manager';
 import { UploadManager } from '../../../core/user/upload_manager';
 import { WorkSaveFlow, type SaveOutcome } from './work_save_flow';
 import { LocaleManager } from '../../../localization/locale_manager';
@@ -221,7 +221,7 @@ describe('a save that takes long', () => {
   it('asks after 10 s whether to stop waiting; stopped, the busy indicator goes and a toast says the work is still there', async () => {
     const w = slowWorld('stop');
     const outcome = w.session.saveDesign('Slow', folder, undefined);
-    await vi.advanceTimersByTimeAsync(SLOW_SAVE_MS - 1);
+    await vi.advanceTimersByTimeAsync(10_000 - 1);
     expect(w.asked).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(1);
     expect(w.asked).toHaveLength(1);
@@ -232,7 +232,7 @@ describe('a save that takes long', () => {
   it('waiting on, the save ends as it ends; a save that ends in time asks nothing', async () => {
     const w = slowWorld('wait');
     const outcome = w.session.saveDesign('Slow', folder, undefined);
-    await vi.advanceTimersByTimeAsync(SLOW_SAVE_MS);
+    await vi.advanceTimersByTimeAsync(10_000);
     expect(w.asked).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(30_000);
     w.finish('saved');
@@ -244,7 +244,7 @@ describe('a save that takes long', () => {
     await vi.advanceTimersByTimeAsync(100);
     quick.finish('saved');
     expect(await done).toBe('saved');
-    await vi.advanceTimersByTimeAsync(SLOW_SAVE_MS);
+    await vi.advanceTimersByTimeAsync(10_000);
     expect(quick.asked).toHaveLength(0);
   });
 });
@@ -328,7 +328,7 @@ describe('stopping a stalled save', () => {
     async (stall, reached) => {
       const w = stalledWorld(stall);
       const outcome = w.session.saveDesign('Slow', folder, undefined);
-      await vi.advanceTimersByTimeAsync(SLOW_SAVE_MS - 1);
+      await vi.advanceTimersByTimeAsync(10_000 - 1);
       expect(w.signals.get(stall)?.aborted).toBe(false);
       await vi.advanceTimersByTimeAsync(1);
       expect(await outcome).toBe('failed');

@@ -11,7 +11,7 @@ import { CanvasTestDriver, flushBus } from '../../../core/test_support/canvas_te
 import { EventBusManager } from '../../../foundation/manager/event_bus_manager';
 import { memorySettings } from '../../../test_support/memory_settings';
 import { MAIN_TOOL_BAR_ID, MainToolBarController } from './main_tool_bar_controller';
-import { GUIDE_READ_DELAY_MS, SUB_TOOL_BAR_ID, SubToolBarController } from './sub_tool_bar_controller';
+import { SUB_TOOL_BAR_ID, SubToolBarController } from './sub_tool_bar_controller';
 
 beforeAll(async () => {
   await loadNodeGraphicEngine();
@@ -82,7 +82,7 @@ describe('first-use guide of the secondary bar', () => {
     // Within the first second no guide shows.
     expect(c.contentFor(h.board.selectProvider, MainToolBarAction.edit)).toBe('edit');
     expect(h.fired).not.toContain('GuideMask');
-    vi.advanceTimersByTime(GUIDE_READ_DELAY_MS);
+    vi.advanceTimersByTime(1_000);
     expect(c.showGuide).toBe(true);
     // The operation panel does not use the moment up.
     c.contentFor(h.board.selectProvider, MainToolBarAction.operation);
@@ -103,7 +103,7 @@ describe('first-use guide of the secondary bar', () => {
     vi.useFakeTimers();
     const c = new SubToolBarController();
     c.initialise();
-    vi.advanceTimersByTime(GUIDE_READ_DELAY_MS);
+    vi.advanceTimersByTime(1_000);
     expect(c.showGuide).toBe(false);
     c.dispose();
     await memorySettings();

@@ -13,7 +13,7 @@ import { setWarpWorkerRunner } from '../../../core/graphic/layer/utils/warp_work
 import { WarpLayer } from '../../../core/graphic/layer/warp_layer';
 import { CanvasTestDriver } from '../../../core/test_support/canvas_test_driver';
 import { memorySettings } from '../../../test_support/memory_settings';
-import { canWarpSelection, strengthInputFormatter, WARP_STRENGTH_DELAY_MS, WarpController } from './warp_controller';
+import { canWarpSelection, strengthInputFormatter, WarpController } from './warp_controller';
 
 beforeAll(async () => {
   await loadNodeGraphicEngine();
@@ -90,7 +90,7 @@ describe('warp panel', () => {
     const warp = h.selection()[0] as WarpLayer;
     panel.setStrength(70);
     panel.setStrength(80);
-    vi.advanceTimersByTime(WARP_STRENGTH_DELAY_MS - 1);
+    vi.advanceTimersByTime(300 - 1);
     expect(warp.weight).toBe(0.5);
     vi.advanceTimersByTime(1);
     await panel.whenIdle();

@@ -323,10 +323,13 @@ describe('the media strip', () => {
     ['the last of three one tile left', 2, -1.2, [1, 3, 2]],
     ['the middle one less than half a tile', 1, 0.4, [1, 2, 3]],
     ['the first one left of the strip', 0, -3, [1, 2, 3]],
+    ['the first of four one tile right', 0, 0.8, [2, 1, 3, 4]],
+    ['the second of four one tile right', 1, 1.3, [1, 3, 2, 4]],
+    ['the third of four one tile left', 2, -1, [1, 3, 2, 4]],
   ])('a drag of %s', (_name, from, tiles, order) => {
     const page = setUp();
-    page.controller.images = [1, 2, 3].map((n) => ({ attachment: { originalName: String(n) } }));
-    const to = dragDropIndex(from, tiles * 106, 106, 3);
+    page.controller.images = order.map((_, i) => ({ attachment: { originalName: String(i + 1) } }));
+    const to = dragDropIndex(from, tiles * 106, 106, order.length);
     if (to !== null) page.controller.moveImage(from, to);
     expect(page.controller.images.map((a) => Number(a.attachment!.originalName))).toEqual(order);
   });

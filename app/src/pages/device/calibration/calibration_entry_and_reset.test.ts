@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { BrandInfoModel } from '../../../foundation/cache_data/brand_info_model';
 import { MyDeviceModel } from '../../../core/device/model/my_device_model';
 import { MaterialInfoTypeV2 } from '../../../core/material/catalogue/material_info_type_v2';
 import { MaterialInfoModel } from '../../../core/material/catalogue/material_info_model';
@@ -90,6 +91,7 @@ describe('the calibration entry', () => {
     machine: typeof TN | null,
     model: string,
     pick?: unknown,
+    materialBrands: () => Promise<BrandInfoModel[]> = async () => [],
   ): { page: MachineCalibrationPageController; pushes: [string, unknown][]; scans: string[] } {
     world = makeCalibrationWorld(machine ? [machine] : []);
     const pushes: [string, unknown][] = [];
@@ -103,7 +105,7 @@ describe('the calibration entry', () => {
           return route.includes('choose') ? pick : undefined;
         },
         boundDevices: () => [Object.assign(new MyDeviceModel(), { bluetoothCode: TN.ble_name, sn: 'REG-1' })],
-        materialBrands: async () => [],
+        materialBrands,
         openScanPage: (code) => void scans.push(code),
       },
       { deviceName: machine?.ble_name ?? 'OB_GONE', productSn: 'PSN', snNumber: 9, deviceId: '', modelCode: model },
@@ -144,6 +146,28 @@ describe('the calibration entry', () => {
     expect(pushes[1]![0]).toBe('/pages/cuttingMachine/CUTTINGPRESSURECALIBRATIONPAGE');
     expect((args as { materialSelected: MaterialInfoModel }).materialSelected).toBeInstanceOf(MaterialInfoModel);
     expect((args as { productSn: string }).productSn).toBe('REG-1');
+  });
+
+  it('a tap before the brands have loaded hands the choice the brands once they come; a failed load is asked again', async () => {
+    const brand = new BrandInfoModel('b-1', 'Brand');
+    let arrive: (brands: BrandInfoModel[]) => void = () => undefined;
+    const late = open(TN, 'TN', undefined, () => new Promise((resolve) => (arrive = resolve)));
+    const tapped = late.page.openPressureCalibration();
+    await Promise.resolve();
+    arrive([brand]);
+    await tapped;
+    expect(late.pushes).toEqual([
+      ['/pages/device/calibration-material-choose-page', { materialBrandsList: [brand], deviceModelCode: 'TN' }],
+    ]);
+    late.page.dispose();
+    disposables.length = 0;
+    world.device.kit.manager.dispose();
+    const answers = [Promise.reject(new Error('offline')), Promise.resolve([brand])];
+    const failed = open(TN, 'TN', undefined, () => answers.shift()!);
+    await failed.page.openPressureCalibration();
+    expect(failed.pushes).toEqual([
+      ['/pages/device/calibration-material-choose-page', { materialBrandsList: [brand], deviceModelCode: 'TN' }],
+    ]);
   });
 
   it('a machine that is not connected leads to the scan page and the add page', async () => {

@@ -28,6 +28,8 @@ export class MachineCalibrationPageController extends DeviceRouteController {
   readonly snNumber: unknown;
   materialBrandsList: BrandInfoModel[] = [];
   registeredSerial = '';
+  /** The load of the brands, settled with null when it failed. */
+  private brandsLoad: Promise<BrandInfoModel[] | null> = Promise.resolve(null);
   private deviceEventSubscription: EventSubscription | undefined;
 
   constructor(
@@ -47,11 +49,24 @@ export class MachineCalibrationPageController extends DeviceRouteController {
     this.registeredSerial = serialText(this.ports.boundDevices().find((d) => d.bluetoothCode === this.deviceName));
     this.deviceEventSubscription = this.ports.bus.on(DeviceEvent).listen((event) => this.handleDeviceEvent(event));
     // The choice page offers only the brands it is handed: those the pressure calibration loads.
-    void this.ports.materialBrands().then(
-      (brands) => (this.materialBrandsList = brands),
-      () => undefined,
-    );
+    this.brandsLoad = this.loadBrands();
     this.refresh();
+  }
+
+  private loadBrands(): Promise<BrandInfoModel[] | null> {
+    return this.ports.materialBrands().then(
+      (brands) => (this.materialBrandsList = brands),
+      () => null,
+    );
+  }
+
+  /**
+   * The brands, once loaded: the choice page keeps the list it is handed, so a tap
+   * before the load ends waits for it (and a load that failed is asked again).
+   */
+  private async loadedBrands(): Promise<BrandInfoModel[]> {
+    if ((await this.brandsLoad) === null) this.brandsLoad = this.loadBrands();
+    return (await this.brandsLoad) ?? [];
   }
 
   override onClose(): void {
@@ -100,7 +115,7 @@ export class MachineCalibrationPageController extends DeviceRouteController {
     }
     if (this.modelCode === 'TN' || this.modelCode === 'TP') {
       const picked = await this.ports.push(AppRoutes.calibrationMaterialChoosePage, {
-        materialBrandsList: this.materialBrandsList,
+        materialBrandsList: await this.loadedBrands(),
         deviceModelCode: this.modelCode,
       });
       if (!(picked instanceof MaterialInfoTypeV2)) return;

@@ -20,8 +20,6 @@ import {
   type FailureDialogRequest,
   type FirmwareUpdatePorts,
   type UploadCancel,
-  LASER_CONFIRM_QUERIES,
-  LASER_CONFIRM_QUERY_MS,
 } from './firmware_update_page_controller';
 import type { HttpResult } from '../../../api/response_result_model';
 
@@ -575,7 +573,7 @@ describe('firmware update controller: the laser engraver', () => {
     [
       'never answers the version query',
       async () => {
-        await vi.advanceTimersByTimeAsync(LASER_CONFIRM_QUERY_MS * LASER_CONFIRM_QUERIES);
+        await vi.advanceTimersByTimeAsync(2_000 * 15);
       },
     ],
   ])('fails an install at 100 %% when the engraver %s', async (_case, after) => {
@@ -590,8 +588,20 @@ describe('firmware update controller: the laser engraver', () => {
     ]);
     // No query is left running after the failure.
     const queries = w.trace.filter((l) => l === 'laser $I').length;
-    await vi.advanceTimersByTimeAsync(LASER_CONFIRM_QUERY_MS * 3);
+    await vi.advanceTimersByTimeAsync(2_000 * 3);
     expect(w.trace.filter((l) => l === 'laser $I')).toHaveLength(queries);
+    w.c.onClose();
+  });
+
+  it('after 100 % the engraver has 15 version queries 2 s apart to answer', async () => {
+    const w = await engraverInstalling();
+    w.c.onLaserEvent(new LaserDeviceActionEvent('MSG:Update 100%'));
+    await vi.advanceTimersByTimeAsync(29_999);
+    w.runFrames();
+    expect(w.dialogs).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    w.runFrames();
+    expect(w.dialogs).toHaveLength(1);
     w.c.onClose();
   });
 

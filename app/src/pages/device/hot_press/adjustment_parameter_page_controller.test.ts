@@ -6,7 +6,6 @@ import type { ActiveDevice } from '../../../core/device/model/active_device';
 import { HotPressOutputModelV1 } from './hot_press_output_model';
 import {
   AdjustmentParameterPageController,
-  SLOT_WRITE_TIMEOUT_MS,
   slotNameFilter,
   type AdjustmentPagePorts,
 } from './adjustment_parameter_page_controller';
@@ -252,7 +251,7 @@ describe('the adjustment page: writing a slot of the press', () => {
     await vi.advanceTimersByTimeAsync(0);
     f.deviceListener!(new DriverServiceEvent(reply('ok', 'another-press')), reply('ok', 'another-press'));
     expect(c.isWritingSlot).toBe(true);
-    await vi.advanceTimersByTimeAsync(SLOT_WRITE_TIMEOUT_MS - 1);
+    await vi.advanceTimersByTimeAsync(10_000 - 1);
     expect(c.isWritingSlot).toBe(true);
     await vi.advanceTimersByTimeAsync(1);
     expect(f.log.slice(-2)).toEqual(['loaded', 'error FAIL_TO_SEND']);

@@ -4,11 +4,7 @@ import { ActiveDevice } from '../../../core/device/model/active_device';
 import { MyDeviceModel } from '../../../core/device/model/my_device_model';
 import type { QrScanner } from '../../../widgets/qr_scanner/qr_scanner_controller';
 import { CameraException } from '../../../widgets/qr_scanner/qr_scanner_controller';
-import {
-  HotPressBindSnPageController,
-  RESUME_SCAN_DELAY_MS,
-  type BindSnPorts,
-} from './hot_press_bind_sn_page_controller';
+import { HotPressBindSnPageController, type BindSnPorts } from './hot_press_bind_sn_page_controller';
 import { BindDeviceResponseModel } from './hot_press_records';
 
 const SETTINGS = '/pages/cuttingMachine/cuttingMachinePage';
@@ -208,7 +204,7 @@ describe('a refusal shows its message and the camera reads again 2 s later, not 
     expect(w.trace).toEqual(['loading', 'dismiss']);
     expect(controller.isBinding).toBe(false);
     expect(controller.isBound).toBe(false);
-    await vi.advanceTimersByTimeAsync(RESUME_SCAN_DELAY_MS - 1);
+    await vi.advanceTimersByTimeAsync(2_000 - 1);
     expect(scanner.calls).toEqual(['pause']);
     await vi.advanceTimersByTimeAsync(1);
     expect(scanner.calls).toEqual(['pause', 'resume']);
@@ -249,7 +245,7 @@ describe('a code that is no serial is refused unsent, and scanning resumes', () 
     await vi.advanceTimersByTimeAsync(0);
     expect(w.sent).toHaveLength(sendable ? 1 : 0);
     expect(w.errors).toEqual([sendable ? 'refused' : 't:SN_CODE_INVALID']);
-    await vi.advanceTimersByTimeAsync(RESUME_SCAN_DELAY_MS - 1);
+    await vi.advanceTimersByTimeAsync(2_000 - 1);
     expect(scanner.calls).toEqual(['pause']);
     await vi.advanceTimersByTimeAsync(1);
     expect(scanner.calls).toEqual(['pause', 'resume']);
@@ -356,7 +352,7 @@ describe('leaving and failing', () => {
     const { controller, scanner } = open(w);
     scanner.failOn = failOn;
     if (code) scanner.read(code);
-    await vi.advanceTimersByTimeAsync(RESUME_SCAN_DELAY_MS);
+    await vi.advanceTimersByTimeAsync(2_000);
     controller.onClose();
     expect(w.errors).toContain('t:CAMERA_ERROR (CameraAccessDenied)');
   });

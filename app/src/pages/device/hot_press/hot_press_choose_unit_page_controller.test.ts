@@ -3,11 +3,7 @@ import { ActiveDevice } from '../../../core/device/model/active_device';
 import { MachineType } from '@ombrix/machine_link_base';
 import { DeviceConnectedEvent, DriverServiceEvent, type DeviceEvent } from '../../../core/device/device_event';
 import { unitsOfConfig } from '../../../core/provider/cut_task_provider/hot_press_jobs';
-import {
-  HotPressChooseUnitPageController,
-  UNIT_CONFIG_TIMEOUT_MS,
-  type ChooseUnitPagePorts,
-} from './hot_press_choose_unit_page_controller';
+import { HotPressChooseUnitPageController, type ChooseUnitPagePorts } from './hot_press_choose_unit_page_controller';
 import type { HotPressUnitFlags } from './hot_press_records';
 
 const PRESS = 'press-1';
@@ -119,7 +115,7 @@ describe('the unit page', () => {
   it('a press that never answers: the mask ends after the time-out with a notice, flags unchanged', () => {
     const { c, log, state } = fake();
     tap(c, 'CELSIUS');
-    vi.advanceTimersByTime(UNIT_CONFIG_TIMEOUT_MS - 1);
+    vi.advanceTimersByTime(10_000 - 1);
     expect(log.loading).toBe(1);
     vi.advanceTimersByTime(1);
     expect(log).toMatchObject({ loading: 0, errors: ['HEAT_PRESS_CONFIG_NO_ANSWER'], stored: [] });
@@ -138,7 +134,7 @@ describe('the unit page', () => {
     expect(log.loading).toBe(0);
     expect(log.stored).toHaveLength(stored);
     expect(marks(c)).toEqual(shown);
-    vi.advanceTimersByTime(UNIT_CONFIG_TIMEOUT_MS);
+    vi.advanceTimersByTime(10_000);
     expect(log.errors).toEqual([]);
   });
 

@@ -10,7 +10,7 @@ import { MyDeviceModel } from '../../../core/device/model/my_device_model';
 import { OmThrottle } from '../../../utils/debounce';
 import { CuttingMachinePageController } from './cutting/cutting_machine_page_controller';
 import { DTFPrinterPageController } from './dtf_printer/dtf_printer_page_controller';
-import { CONFIG_THROTTLE_MS, HotPressPageController } from './hot_press/hot_press_page_controller';
+import { HotPressPageController } from './hot_press/hot_press_page_controller';
 import { LabelPrinterPageController } from './label_printer/label_printer_page_controller';
 import { LaserEngravingPageController } from './laser_engraving/laser_engraving_page_controller';
 import { LaserMachineStatus } from './machine_page_ports';
@@ -383,11 +383,11 @@ describe('heat press configuration', () => {
     await drain();
     expect(w.stored).toHaveLength(1);
     expect(page.screenSoundOn).toBe(true);
-    vi.advanceTimersByTime(CONFIG_THROTTLE_MS - 101);
+    vi.advanceTimersByTime(500 - 101);
     await drain();
     expect(w.stored).toHaveLength(1);
     // The answer to a switch tapped meanwhile is not lost: the latest one applies once the half second is over.
-    vi.advanceTimersByTime(CONFIG_THROTTLE_MS);
+    vi.advanceTimersByTime(500);
     await drain();
     expect(w.stored).toEqual([
       { button_volume: 0, language: 0 },
@@ -420,7 +420,7 @@ describe('heat press configuration', () => {
       ['Ctrl.Config.Get', undefined],
     ]);
     expect(page.screenSoundOn).toBe(false);
-    vi.advanceTimersByTime(CONFIG_THROTTLE_MS);
+    vi.advanceTimersByTime(500);
     page.onHeatPressDeviceEvent(new DriverServiceEvent(config({ button_volume: 0, language: 0 })));
     await drain();
     expect(page.screenSoundOn).toBe(true);

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { frameBounds, handlePosition, largestAxisScale, widthOf, heightOf, type Box } from './image_crop_geometry';
-import { ImageCropState, PREVIEW_DELAY_MS, type ImageCropPorts } from './image_crop_state';
+import { ImageCropState, type ImageCropPorts } from './image_crop_state';
 
 const AREA = { width: 390, height: 700 };
 
@@ -188,14 +188,14 @@ describe('the crop page', () => {
       drag(state, at, { x: at.x - 100, y: at.y - 50 });
       state.scaleEnd();
       expect(state.isInteracting).toBe(true);
-      vi.advanceTimersByTime(PREVIEW_DELAY_MS - 1);
+      vi.advanceTimersByTime(1_000 - 1);
       expect(state.isInteracting).toBe(true);
       state.scaleStart({ x: 100, y: 100 }, 2);
-      vi.advanceTimersByTime(PREVIEW_DELAY_MS);
+      vi.advanceTimersByTime(1_000);
       expect([state.isInteracting, state.previewPending]).toEqual([true, false]);
       state.scaleEnd();
       const frame = state.cropRect;
-      vi.advanceTimersByTime(PREVIEW_DELAY_MS);
+      vi.advanceTimersByTime(1_000);
       expect(state.isInteracting).toBe(false);
       // The frame grew to fill the free area.
       expect(widthOf(state.cropRect)).toBeGreaterThan(widthOf(frame));
@@ -206,7 +206,7 @@ describe('the crop page', () => {
       drag(state, { x: 195, y: 350 }, { x: 195, y: 350 });
       state.scaleEnd();
       state.dispose();
-      vi.advanceTimersByTime(PREVIEW_DELAY_MS);
+      vi.advanceTimersByTime(1_000);
       expect(state.isInteracting).toBe(true);
     });
   });

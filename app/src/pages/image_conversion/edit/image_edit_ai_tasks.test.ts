@@ -18,7 +18,7 @@ import {
 import { AIStyleItem, AIStyleSelectInfo, AIStyleType } from '../../../core/image_conversion/ai_style_models';
 import { prepareAiSource, type AiSourceDeps } from './ai_task_source';
 import { aiOverlayTexts } from './image_edit_ai_panel';
-import { AI_TASK_GUARD_MS, type ImageEditController } from './image_edit_controller';
+import { type ImageEditController } from './image_edit_controller';
 import type { ImageEditPorts } from './image_edit_ports';
 import { opened, png, pngHeader } from './test_support/image_edit_fakes';
 
@@ -366,7 +366,7 @@ describe('a background removal against the service', () => {
     it('gives up at 500 s with "REQUEST_EXCEPTION" and drops the stream', async () => {
       const { c, record } = await editorWithService();
       await startTool(c, AISeviceType.clean);
-      vi.advanceTimersByTime(AI_TASK_GUARD_MS - 1);
+      vi.advanceTimersByTime(500_000 - 1);
       expect(c.aiBusy).toBe(true);
       vi.advanceTimersByTime(1);
       expect([c.aiBusy, record.toasts, lastStream(record).subscription.isCancelled]).toEqual([
@@ -381,7 +381,7 @@ describe('a background removal against the service', () => {
       const { c, record } = await editorWithService({ downloadResult: () => new Promise((r) => (answer = r)) });
       await startTool(c, AISeviceType.clean);
       const done = lastStream(record).callbacks.onSuccess(success('http://127.0.0.1:9/slow.png'));
-      vi.advanceTimersByTime(AI_TASK_GUARD_MS);
+      vi.advanceTimersByTime(500_000);
       expect(record.toasts).toEqual(['REQUEST_EXCEPTION']);
       answer({ ok: true, data: png(9) });
       await done;

@@ -83,11 +83,7 @@ import { DtfPrinterInfoController } from '../printer/dtf_printer_info_controller
 import { dpiOf } from '../printer/test_support/png_density';
 import { encodeDriverJson } from '../../../core/device/driver_message_codec';
 import { LabelPrinterMachineV1 } from '@ombrix/machine_link_base';
-import {
-  LABEL_REGISTER_DELAY_MS,
-  LabelPrinterService,
-  renderThermalPng,
-} from '../../../core/device/label_printer/label_printer_service';
+import { LabelPrinterService, renderThermalPng } from '../../../core/device/label_printer/label_printer_service';
 import { fakeChannel } from '../../../core/device/label_printer/test_support/fake_label_channel';
 import { THERMAL_LINE_DOTS } from '../../../core/image_conversion/thermal_conversion';
 import { parseSizeText } from '../../../core/device/model/machine_task/size_text';
@@ -559,7 +555,7 @@ async function connectedLabelPrinter(): Promise<ReturnType<typeof fakeChannel>> 
   const connecting = service.connect('XB-SIM-01');
   await vi.advanceTimersByTimeAsync(0);
   fake.connects[0]!.add(true);
-  await vi.advanceTimersByTimeAsync(LABEL_REGISTER_DELAY_MS);
+  await vi.advanceTimersByTimeAsync(500);
   expect(await connecting).toBe(true);
   return fake;
 }

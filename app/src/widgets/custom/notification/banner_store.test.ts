@@ -3,7 +3,7 @@ import { SessionKeys } from '../../../foundation/utils/sp_keys';
 import { SpUtil } from '../../../foundation/utils/sp_util';
 import { captureLogs } from '../../../test_support/log_capture';
 import { memorySettings } from '../../../test_support/memory_settings';
-import { BANNER_MS, KitBanners } from './banner_store';
+import { KitBanners } from './banner_store';
 
 let logs: ReturnType<typeof captureLogs>;
 beforeEach(async () => {
@@ -25,7 +25,7 @@ describe('banners', () => {
     vi.advanceTimersByTime(3000);
     KitBanners.showCustomNotification({ title: 'B', messageBody: 'second', avatarUrl: '' }, () => {});
     expect([KitBanners.notification?.body, KitBanners.notification?.avatarUrl]).toEqual(['second', undefined]);
-    vi.advanceTimersByTime(BANNER_MS - 1);
+    vi.advanceTimersByTime(4_999);
     expect(KitBanners.notification?.body).toBe('second');
     vi.advanceTimersByTime(1);
     expect(KitBanners.notification).toBeUndefined();
@@ -61,7 +61,7 @@ describe('banners', () => {
     KitBanners.showDeviceDisconnectedOverlay(() => reconnects.push('first'));
     vi.advanceTimersByTime(4000);
     KitBanners.showDeviceDisconnectedOverlay(() => reconnects.push('second'));
-    vi.advanceTimersByTime(BANNER_MS - 1);
+    vi.advanceTimersByTime(4_999);
     expect(KitBanners.disconnected).toBeDefined();
     KitBanners.reconnect();
     expect([reconnects, KitBanners.disconnected]).toEqual([['second'], undefined]);

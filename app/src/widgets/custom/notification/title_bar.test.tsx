@@ -5,7 +5,7 @@ import { renderView } from '../../../test_support/render_view';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { Properties } from '../../../localization/properties/properties';
 import { GlobalNotificationController } from './global_notification';
-import { DTF_COLOUR_NOTICE, TITLE_BAR_VISIBLE_MS, TitleBar } from './title_bar';
+import { DTF_COLOUR_NOTICE, TitleBar } from './title_bar';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
@@ -23,7 +23,7 @@ describe('DTF notice bar', () => {
     expect(view.byTestId('title-bar-close')?.querySelector('[data-asset]')?.getAttribute('data-asset')).toBe(
       'assets/svgs/filter_close.svg',
     );
-    await act(async () => void vi.advanceTimersByTime(TITLE_BAR_VISIBLE_MS - 1));
+    await act(async () => void vi.advanceTimersByTime(5_000 - 1));
     expect(view.byTestId('title-bar')).not.toBeNull();
     await act(async () => void vi.advanceTimersByTime(1));
     expect(view.byTestId('title-bar')).toBeNull();

@@ -89,6 +89,8 @@ describe('cached job entries', () => {
       'id,buildId,deviceTypeEnumIndex,taskModeString,deviceId,name,taskVersion,taskArgs,filePath,canvasW,canvasH',
     ]);
     expect(toCacheEntry(new CuttingTaskModelV1('b', RED, undefined))).toBeUndefined();
+    // The mark-line flag is the second-generation print-then-cut job's; a cutting job stores false.
+    expect(jobs().map((j) => toCacheEntry(j)!.toJson()['useNewMarkLine'])).toEqual([false, true, ...Array(5)]);
   });
 
   it('restores every kind through its stored JSON with the stored texts kept', async () => {
@@ -163,6 +165,20 @@ describe('cached job entries', () => {
       100,
       50.5,
     ]);
+  });
+
+  it.each([
+    ['the new mark line', true, true],
+    ['the old mark line', false, false],
+    ['no flag stored', undefined, false],
+  ])('a stored print-then-cut job with %s restores with its flag', async (_, stored, restored) => {
+    const job = new PrintCuttingTaskModelV2('b', RED, 'dev', stored ?? true);
+    job.runnerArgs = CustomCuttingV2Args.withTexts({ speed: '5', pressure: '100', repeat: '1' });
+    const json: Record<string, unknown> = JSON.parse(JSON.stringify(toCacheEntry(job)!.toJson()));
+    expect(json['useNewMarkLine']).toBe(stored ?? true);
+    if (stored === undefined) delete json['useNewMarkLine'];
+    const back = (await toMachineTask(UserCacheMachineTask.fromJson(json), reader([]))) as PrintCuttingTaskModelV2;
+    expect([back.constructor, back.useNewMarkLine]).toEqual([PrintCuttingTaskModelV2, restored]);
   });
 
   it('restores a DTF entry of base members only with no settings, no file and a zero canvas', async () => {

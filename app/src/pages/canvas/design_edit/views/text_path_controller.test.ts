@@ -13,7 +13,7 @@ import { installNodeGraphicLibrary } from '../../../../core/graphic/plugin/test_
 import { blackText } from '../../../../core/graphic/layer/test_support/text_fixtures';
 import { CanvasTestDriver } from '../../../../core/test_support/canvas_test_driver';
 import { RecordingUtil } from '../../../../foundation/recording/recording_util';
-import { CURVE_APPLY_MS, CURVE_OPEN_MS, TextPathController, acceptCurveInput } from './text_path_controller';
+import { TextPathController, acceptCurveInput } from './text_path_controller';
 
 beforeAll(async () => {
   await loadNodeGraphicEngine();
@@ -99,12 +99,20 @@ describe('the text-on-path editor', () => {
     expect([source.flags.visible, h.selection(), c.valueText]).toEqual([false, [], '0.0']);
   });
 
+  it('applies the opening value 100 ms after opening, through the 10 ms wait of any change', () => {
+    const refresh = vi.spyOn(c.layer!, 'applyCurveValue');
+    vi.advanceTimersByTime(100 + 10 - 1);
+    expect(refresh).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(refresh).toHaveBeenCalled();
+  });
+
   it('the slider at -100 shows "-100.0"; twenty moves within 10 ms bend the preview once', () => {
-    vi.advanceTimersByTime(CURVE_OPEN_MS + CURVE_APPLY_MS);
+    vi.advanceTimersByTime(100 + 10);
     const refresh = vi.spyOn(c.layer!, 'applyCurveValue');
     for (let i = 1; i <= 20; i++) c.setCurve(-5 * i);
     expect(c.valueText).toBe('-100.0');
-    vi.advanceTimersByTime(CURVE_APPLY_MS - 1);
+    vi.advanceTimersByTime(10 - 1);
     expect(refresh).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
     expect(refresh).toHaveBeenCalledTimes(1);
@@ -123,7 +131,7 @@ describe('the text-on-path editor', () => {
 
   it('a change made before the opening value is applied stays: the opening value does not overwrite it', () => {
     c.setCurve(60);
-    vi.advanceTimersByTime(CURVE_OPEN_MS + CURVE_APPLY_MS);
+    vi.advanceTimersByTime(100 + 10);
     expect([c.valueText, c.sliderValue, c.curve, c.layer!.value]).toEqual(['60.0', 60, 60, 60]);
   });
 
@@ -138,9 +146,9 @@ describe('the text-on-path editor', () => {
       const editor = new TextPathController();
       editor.closeHandler = () => editor.dispose();
       editor.initialise();
-      if (!early) vi.advanceTimersByTime(CURVE_OPEN_MS + CURVE_APPLY_MS);
+      if (!early) vi.advanceTimersByTime(100 + 10);
       editor.setCurve(60);
-      vi.advanceTimersByTime(CURVE_OPEN_MS + CURVE_APPLY_MS);
+      vi.advanceTimersByTime(100 + 10);
       const shown = rounded(editor.layer!.workingCopy.bounds({ ignoreVisible: false }));
       await editor.confirmCurve();
       const bent = h.selection()[0] as TextLayer;
@@ -157,7 +165,7 @@ describe('the text-on-path editor', () => {
     c.setCurve(40);
     c.typeValue('');
     c.applyTypedValue();
-    vi.advanceTimersByTime(CURVE_APPLY_MS);
+    vi.advanceTimersByTime(10);
     expect([c.valueText, c.curve]).toEqual(['0.0', 0]);
   });
 
@@ -165,7 +173,7 @@ describe('the text-on-path editor', () => {
     const record = vi.spyOn(RecordingUtil, 'record').mockResolvedValue();
     const undo = h.history().undo;
     c.setCurve(60);
-    vi.advanceTimersByTime(CURVE_APPLY_MS);
+    vi.advanceTimersByTime(10);
     await c.confirmCurve();
     expect(record.mock.calls.map(([m, flag]) => [(m as { type?: string }).type, flag])).toEqual([['11034', 4]]);
     expect(h.history().undo).toBe(undo + 1);
@@ -180,7 +188,7 @@ describe('the text-on-path editor', () => {
   it('back ends editing: the source shows again, the preview goes, nothing is recorded', () => {
     const undo = h.history().undo;
     c.setCurve(30);
-    vi.advanceTimersByTime(CURVE_APPLY_MS);
+    vi.advanceTimersByTime(10);
     c.closePanel();
     expect(h.app.currentSession).not.toBeInstanceOf(TextPathSession);
     expect([source.flags.visible, preview().length, h.history().undo]).toEqual([true, 0, undo]);
@@ -198,12 +206,12 @@ describe('the text-on-path editor', () => {
     const editor = new TextPathController();
     editor.closeHandler = () => editor.dispose();
     editor.initialise();
-    vi.advanceTimersByTime(CURVE_OPEN_MS + CURVE_APPLY_MS);
+    vi.advanceTimersByTime(100 + 10);
     const shownText = () => editor.layer!.workingCopy.bounds({ ignoreVisible: false });
     // Opened at its own value, the preview covers the text it hides.
     expect(rounded(shownText())).toEqual(rounded(turned.bounds({ ignoreVisible: false })));
     editor.setCurve(50);
-    vi.advanceTimersByTime(CURVE_APPLY_MS);
+    vi.advanceTimersByTime(10);
     const shown = rounded(shownText());
     vi.spyOn(RecordingUtil, 'record').mockResolvedValue();
     await editor.confirmCurve();

@@ -12,7 +12,7 @@ import { EventBusManager } from '../../../../../foundation/manager/event_bus_man
 import { OmDebounce } from '../../../../../utils/debounce';
 import { RefreshEvent, RefreshFolderListEvent } from '../../utils/user_space_events';
 import { FoldFile } from '../../work_library/model/mixed_file_record';
-import { folderCanvasType, SEARCH_DEBOUNCE_MS, UnderDirectoryListController } from './under_directory_list_controller';
+import { folderCanvasType, UnderDirectoryListController } from './under_directory_list_controller';
 
 let sent: RequestOptions[];
 let body: unknown;
@@ -80,10 +80,10 @@ describe('UnderDirectoryListController', () => {
     await vi.advanceTimersByTimeAsync(500);
     c.onSearchChanged('a');
     c.onSearchChanged('');
-    await vi.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS + 10);
+    await vi.advanceTimersByTimeAsync(1_000 + 10);
     expect(sent).toHaveLength(0);
     c.onSearchChanged('cat');
-    await vi.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS + 10);
+    await vi.advanceTimersByTimeAsync(1_000 + 10);
     expect(sent.map((o) => (o.data as { name: string }).name)).toEqual(['cat']);
   });
 
@@ -98,7 +98,7 @@ describe('UnderDirectoryListController', () => {
     });
     a.onSearchChanged('cat');
     b.onSearchChanged('dog');
-    await vi.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS + 10);
+    await vi.advanceTimersByTimeAsync(1_000 + 10);
     expect(sent.map((o) => (o.data as { name: string }).name).sort()).toEqual(['cat', 'dog']);
   });
 
