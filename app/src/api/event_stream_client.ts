@@ -5,8 +5,16 @@ import {
   type HttpTransportStreamChunk,
 } from '@ombrix/platform';
 import { createParser } from 'eventsource-parser';
-import { HttpClient } from './http_client';
+import { BuildSettings } from '../config/build_settings';
+import { LogRedactor } from '../foundation/logger/log_redactor';
+import { SessionKeys } from '../foundation/utils/sp_keys';
+import { SpUtil } from '../foundation/utils/sp_util';
+import { facilities } from '../platform/facility_registry';
+import { HttpClient, SEND_TIMEOUT_MS } from './http_client';
+import { Interceptor, type InterceptHandler } from './interceptor';
+import type { RequestOptions } from './request_options';
 import type { HttpResult } from './response_result_model';
+import { createTransportAxios, createTransportFetcher } from './transport_adapter';
 
 /** One event of a server-sent event stream. */
 export interface StreamEvent {
@@ -20,18 +28,67 @@ export interface EventStreamDeps {
   newId?: () => string;
 }
 
+/** How long opening a stream may take. */
+export const SSE_CONNECT_TIMEOUT_MS = 15_000;
+/** How long a stream may stay silent: past it the stream fails with a time-out. */
+export const SSE_RECEIVE_TIMEOUT_MS = 60_000;
+
+/** The headers every event stream carries; the session token is added per request. */
+export function eventStreamHeaders(appVersion: string = BuildSettings.appVersion): Record<string, string> {
+  return {
+    Accept: 'text/event-stream',
+    'Cache-Control': 'no-cache',
+    // The language header always names the launch locale, as the service client's does.
+    'Accept-Language': 'zh_CN'.replace(/_/g, '-'),
+    'operating-system': 'android',
+    'version-number': appVersion,
+    'user-source': 'APP',
+  };
+}
+
+/** Puts the stored session token, when both its name and value are stored, on each stream request. */
+class SessionTokenInterceptor extends Interceptor {
+  override onRequest(options: RequestOptions, handler: InterceptHandler<RequestOptions>): void {
+    const token = SpUtil.getString(SessionKeys.userToken);
+    const tokenName = SpUtil.getString(SessionKeys.userTokenName);
+    if (token && tokenName) {
+      LogRedactor.registerSecret(token);
+      options.setHeader(tokenName, token);
+    }
+    handler.next(options);
+  }
+}
+
 /**
- * How long a stream may stay silent before the transport gives it up: the longest the
- * transport allows, past every caller's own time-out (the callers end a silent stream
- * themselves, on their own clock).
+ * The client event streams are read through: the same transport and connector as the
+ * service client, but none of its interceptors (no retries, error messages, session
+ * expiry, cache or logging: a stream's failures reach its follower as they are), and
+ * time-outs of its own.
  */
-export const STREAM_IDLE_TIMEOUT_MS = 600_000;
+export class SseClient {
+  private static _instance: SseClient | undefined;
+
+  static get instance(): SseClient {
+    return (SseClient._instance ??= new SseClient());
+  }
+
+  readonly client: HttpClient;
+
+  constructor(transport = () => facilities.get('httpTransport')) {
+    const fetcher = createTransportFetcher(createTransportAxios(transport), () => ({ connection: 'resilient' }));
+    this.client = new HttpClient(eventStreamHeaders(), [new SessionTokenInterceptor()], fetcher, {
+      connectTimeoutMs: SSE_CONNECT_TIMEOUT_MS,
+      sendTimeoutMs: SEND_TIMEOUT_MS,
+      receiveTimeoutMs: SSE_RECEIVE_TIMEOUT_MS,
+    });
+  }
+}
 
 let streamCount = 0;
 
 /**
- * Reads a server-sent event stream of the service: the request runs through the
- * client's chain (its headers, logging and failures), the host pushes the body's
+ * Reads a server-sent event stream of the service: the request runs through the given
+ * client (`SseClient`'s in the app), the host pushes the body's
  * pieces as they arrive, and each complete event reaches `onEvent`. The promise ends
  * with the request's result when the stream ends; aborting the signal closes it.
  */
@@ -66,8 +123,6 @@ export async function readEventStream(
       options: {
         extras: { streamId, hideLoading: true },
         responseType: 'plain',
-        receiveTimeoutMs: STREAM_IDLE_TIMEOUT_MS,
-        headers: { accept: 'text/event-stream', 'Cache-Control': 'no-cache' },
       },
       signal,
     });

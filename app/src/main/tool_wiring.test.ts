@@ -95,10 +95,12 @@ describe('the tool registry', () => {
     expect(ToolRegistry.locksEditing(session)).toBe(locks);
   });
 
-  it('registering a tool again changes nothing', () => {
+  it('registering a tool again changes nothing; another tool under a taken name throws', () => {
     const before = [...ToolRegistry.registered];
     ToolRegistry.register(penTool);
-    ToolRegistry.register({ ...contourOffsetTool });
+    expect(() => ToolRegistry.register({ ...contourOffsetTool, sessions: [] })).toThrow(
+      'a canvas tool named "contourOffset" is already registered',
+    );
     expect(ToolRegistry.registered).toEqual(before);
   });
 });

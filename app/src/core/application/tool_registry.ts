@@ -65,9 +65,15 @@ export interface Tool {
 export class ToolRegistry {
   private static readonly tools: Tool[] = [];
 
-  /** Adds a tool once (a second registration of the same name changes nothing). */
+  /**
+   * Adds a tool once: registering the same tool again changes nothing (the start-up and
+   * the test drivers may both wire the tools), another tool under a name already taken
+   * throws, so two tools never answer for one name.
+   */
   static register(tool: Tool): void {
-    if (ToolRegistry.tools.some((t) => t.name === tool.name)) return;
+    const known = ToolRegistry.tools.find((t) => t.name === tool.name);
+    if (known === tool) return;
+    if (known) throw new Error(`a canvas tool named "${tool.name}" is already registered`);
     ToolRegistry.tools.push(tool);
     for (const branch of tool.branches ?? []) EventDispatcher.branch(branch.event, branch.run);
   }

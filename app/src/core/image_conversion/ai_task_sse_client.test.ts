@@ -9,12 +9,14 @@ import { installStreamingTransport } from '../../api/test_support/stream_transpo
 // streams are scripted and its clock stepped by the tests, one step a tick.
 let stack: ServiceStack;
 let sseModule: typeof import('./ai_task_sse_client');
+let streamModule: typeof import('../../api/event_stream_client');
 let events: FacilityEventSource;
 
 beforeAll(async () => {
   stack = await startServiceStack();
   events = await installStreamingTransport(stack);
   sseModule = await import('./ai_task_sse_client');
+  streamModule = await import('../../api/event_stream_client');
   await stack.initAgain();
   await stack.signIn('1900000000000000841');
 });
@@ -36,7 +38,8 @@ interface Seen {
 
 function follow(taskId: string, options: { cancelled?: boolean } = {}) {
   const seen: Seen = { calls: [], success: [] };
-  const client = new sseModule.AiTaskSseClient({ client: () => stack.httpClient.httpClient(), events: () => events });
+  const streams = new streamModule.SseClient();
+  const client = new sseModule.AiTaskSseClient({ client: () => streams.client, events: () => events });
   const subscription = client.subscribe(taskId, {
     onFailed: (m) => void seen.calls.push(`failed:${m ?? ''}`),
     onSuccess: (info) => {
@@ -96,6 +99,31 @@ describe('a task followed over its scripted stream', () => {
       name: 'a "timeout" event after status 1 gives the progress, then the close',
       steps: [record(0), sseEvent({ taskId: 'T1', taskStatus: 1 }, 'timeout')],
       calls: ['progress:0', 'progress:1', 'closed'],
+    },
+    {
+      name: 'a "complete" event without data ends nothing: records with status 1 then 2 give progress then success',
+      steps: ['event: complete\ndata:   \n\n', record(1), record(2)],
+      calls: ['progress:1', 'success:T1'],
+    },
+    {
+      name: 'a "timeout" event without data ends nothing, and its name is forgotten at the blank line',
+      steps: ['event: timeout\ndata:   \n\n', record(1), record(1), { end: true } as const],
+      calls: ['progress:1', 'progress:1', 'closed'],
+    },
+    {
+      name: 'a record after a blank final event is read, and a named final record after it ends the stream',
+      steps: [
+        'event: complete\ndata:\n\n',
+        record(0),
+        sseEvent({ taskId: 'T1', taskStatus: 1 }, 'complete'),
+        record(2),
+      ],
+      calls: ['progress:0', 'progress:1', 'closed'],
+    },
+    {
+      name: 'an empty event name never ends the stream',
+      steps: ['event:\ndata: {"taskId":"T1","taskStatus":1}\n\n', record(2)],
+      calls: ['progress:1', 'success:T1'],
     },
     {
       name: 'a text status is skipped and the follow goes on',

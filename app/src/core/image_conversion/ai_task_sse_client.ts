@@ -1,6 +1,6 @@
 import type { FacilityEventSource } from '@ombrix/platform';
-import { readEventStream, type StreamEvent } from '../../api/event_stream_client';
-import { HttpClient } from '../../api/http_client';
+import { readEventStream, SseClient, type StreamEvent } from '../../api/event_stream_client';
+import type { HttpClient } from '../../api/http_client';
 import { decodeServiceJson } from '../../api/service_json';
 import { isReplyMap, textFormOf } from '../user/reply_fields';
 import { logError } from '../../foundation/logger/log';
@@ -141,10 +141,10 @@ const FINAL_EVENTS = new Set(['complete', 'timeout']);
 export class AiTaskSseClient {
   private static _instance: AiTaskSseClient | undefined;
 
-  /** The process-wide client over the shared service client and the host's stream events. */
+  /** The process-wide client over the event-stream client and the host's stream events. */
   static get instance(): AiTaskSseClient {
     return (AiTaskSseClient._instance ??= new AiTaskSseClient({
-      client: () => HttpClient.shared,
+      client: () => SseClient.instance.client,
       events: () => hostChannel(),
     }));
   }
@@ -175,7 +175,7 @@ export class AiTaskSseClient {
 
   /**
    * The records of a task's result stream, in arrival order. The stream ends after an
-   * event named "complete" or "timeout", or when the service closes it; leaving the
+   * event named "complete" or "timeout" that carries data, or when the service closes it; leaving the
    * iteration (or the cancel token) closes the request.
    */
   async *taskResultStream(taskId: string, cancelToken: AbortController): AsyncGenerator<AIResultInfo> {
@@ -197,11 +197,12 @@ export class AiTaskSseClient {
     let failure: unknown = null;
     const onEvent = (event: StreamEvent) => {
       if (ended) return;
+      // An event without data ends nothing, whatever its name: only a final event that
+      // carries a record closes the stream.
       const text = event.data.trim();
-      if (text !== '') {
-        const record = AiTaskSseClient.parseTaskResult(text);
-        if (record) queue.push(record);
-      }
+      if (text === '') return;
+      const record = AiTaskSseClient.parseTaskResult(text);
+      if (record) queue.push(record);
       if (FINAL_EVENTS.has(event.event)) {
         endedByEvent = true;
         ended = true;

@@ -89,6 +89,14 @@ describe('rating stars', () => {
       stars.dispatchEvent(new PointerEvent('pointerup', { bubbles: true, pointerId: 1 }));
     });
     expect(given).toHaveLength(1);
+    // Given stars show the filled picture, the others the empty one.
+    const pictures = [1, 2, 3, 4, 5].map((n) => view.byTestId(`rating-star-${n}`)!.querySelector('img')!.src);
+    expect(pictures.slice(0, given[0])).toEqual(
+      Array(given[0]).fill(expect.stringMatching(/icon_star_selected\.png$/)),
+    );
+    expect(pictures.slice(given[0])).toEqual(
+      Array(5 - given[0]!).fill(expect.stringMatching(/icon_star_unselect\.png$/)),
+    );
     // The browser's click of that tap lands on what lies under the closed dialog.
     await view.click(view.byTestId('under'));
     expect(pressed).toBe(0);

@@ -12,11 +12,15 @@ import {
 import { ShellKeyFamilies } from '../../foundation/utils/sp_keys';
 import { SpUtil } from '../../foundation/utils/sp_util';
 import { LocaleManager } from '../../localization/locale_manager';
+import { AssetImage } from '../custom/asset_image';
 import { AssetSvg } from '../custom/asset_svg';
 import { useKitColors } from '../custom/kit_colors';
 import { showToast } from '../loading/toast_center';
 import { DialogPresenter, presentDialog } from './dialog_presenter';
 import { swallowClickOfGesture } from './gesture_taps';
+
+const STAR_SELECTED = 'assets/images/design/icon_star_selected.png';
+const STAR_UNSELECTED = 'assets/images/design/icon_star_unselect.png';
 
 /** What the rating flow reaches outside the kit; the start-up installs the user and the edition, tests the rest. */
 export interface RatingFlowPorts {
@@ -68,7 +72,8 @@ function StarBar({ value, onRating }: { value: number; onRating: (stars: number)
   const [dragging, setDragging] = useState(false);
   const starAt = (e: React.PointerEvent<HTMLElement>) => {
     const box = e.currentTarget.getBoundingClientRect();
-    return Math.min(5, Math.max(1, Math.ceil(((e.clientX - box.left) / box.width) * 5)));
+    const share = box.width > 0 ? (e.clientX - box.left) / box.width : 0;
+    return Math.min(5, Math.max(1, Math.ceil(share * 5)));
   };
   const [shown, setShown] = useState(value);
   return (
@@ -101,12 +106,13 @@ function StarBar({ value, onRating }: { value: number; onRating: (stars: number)
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
-            fontSize: 20,
-            lineHeight: 1,
-            color: n <= shown ? '#FFB400' : '#C9CDD4',
           }}
         >
-          ★
+          <AssetImage
+            path={n <= shown ? STAR_SELECTED : STAR_UNSELECTED}
+            draggable={false}
+            sx={{ width: 20, height: 20, pointerEvents: 'none' }}
+          />
         </Box>
       ))}
     </Box>

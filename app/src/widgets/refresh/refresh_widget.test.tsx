@@ -2,7 +2,8 @@
 import { act } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { renderView } from '../../test_support/render_view';
-import { usePullGesture } from './refresh_widget';
+import { RefreshController } from '../../common/refresh_controller';
+import { RefreshWidget, usePullGesture } from './refresh_widget';
 
 afterEach(() => {
   document.body.innerHTML = '';
@@ -36,5 +37,38 @@ describe('pull to refresh', () => {
     const view = await renderView(<PullList trigger={trigger} onPulled={() => (pulled += 1)} />);
     await drag(view.byTestId('list')!, distance);
     expect(pulled).toBe(refreshes ? 1 : 0);
+  });
+});
+
+describe('the brand pull header', () => {
+  /** A list whose pull is held at `distance` (pressed, dragged, not yet lifted). */
+  async function pulledList(clampedHeaderTop: number | undefined, distance: number) {
+    const source = { refreshController: new RefreshController(), refreshFromFirstPage: () => {}, loadMore: () => {} };
+    const view = await renderView(
+      <RefreshWidget source={source} brandHeader enablePullUp={false} clampedHeaderTop={clampedHeaderTop} testId="l">
+        <div data-testid="content" />
+      </RefreshWidget>,
+    );
+    const list = view.byTestId('l')!;
+    const at = (type: string, y: number) =>
+      list.dispatchEvent(new PointerEvent(type, { bubbles: true, pointerId: 1, clientY: y }));
+    await act(async () => at('pointerdown', 0));
+    await act(async () => at('pointermove', distance));
+    const header = view.byTestId('l-header')!;
+    return { header, style: getComputedStyle(header) };
+  }
+
+  it('follows the pull and pushes the list down, unless it is clamped: then it lies over the list, which stays put', async () => {
+    const moving = await pulledList(undefined, 120);
+    expect([moving.header.querySelector('[data-testid="ombrix-refresh-header"]')?.getAttribute('data-extent')]).toEqual(
+      ['60'],
+    );
+    expect(moving.style.position).not.toBe('absolute');
+    document.body.innerHTML = '';
+    const clamped = await pulledList(44, 120);
+    expect(clamped.header.querySelector('[data-testid="ombrix-refresh-header"]')?.getAttribute('data-extent')).toBe(
+      '60',
+    );
+    expect([clamped.style.position, clamped.style.top]).toEqual(['absolute', '44px']);
   });
 });

@@ -232,6 +232,7 @@ export const RefreshWidget = observer(function RefreshWidget({
   onScroll,
   scrollerRef,
   pullTriggerOffset,
+  clampedHeaderTop,
 }: {
   source: RefreshListSource;
   enablePullDown?: boolean;
@@ -251,6 +252,11 @@ export const RefreshWidget = observer(function RefreshWidget({
   scrollerRef?: (node: HTMLDivElement | null) => void;
   /** How far a pull goes before it refreshes; a header's height unless the page sets its own. */
   pullTriggerOffset?: number;
+  /**
+   * A clamped brand header: drawn over the list this far below its top while the list
+   * itself stays put, instead of pushing the list down by the pull.
+   */
+  clampedHeaderTop?: number;
 }) {
   const indicators = source.refreshController;
   const scrollRef = useRef<HTMLDivElement | null>(null);
@@ -309,7 +315,14 @@ export const RefreshWidget = observer(function RefreshWidget({
       {brandHeader ? (
         <Box
           data-testid={`${testId}-header`}
-          sx={{ height: offset, transition: dragging ? 'none' : 'height 200ms ease-out' }}
+          data-clamped={clampedHeaderTop !== undefined ? 'true' : 'false'}
+          sx={{
+            height: offset,
+            transition: dragging ? 'none' : 'height 200ms ease-out',
+            ...(clampedHeaderTop !== undefined
+              ? { position: 'absolute', top: clampedHeaderTop, left: 0, right: 0, zIndex: 3, pointerEvents: 'none' }
+              : {}),
+          }}
         >
           {offset > 0 && <OmbrixRefreshHeader extent={offset} />}
         </Box>

@@ -189,6 +189,23 @@ describe('LaserService link', () => {
     expect(commandTexts(h).filter((c) => c === '?').length).toBe(polls);
   });
 
+  it.each([
+    ['reports an error', (h: Harness) => h.sockets[0]!.handlers.onError(new Error('connection reset'))],
+    ['ends', (h: Harness) => h.sockets[0]!.handlers.onDone()],
+  ])('stops the beat and the poll when the stream %s, and keeps the link until the countdown', async (_, cut) => {
+    const h = harness();
+    void h.service.connect('10.0.0.5', () => {}, { sn: 'VKR03_A' });
+    await vi.advanceTimersByTimeAsync(500);
+    h.frame('<Idle|Cover:1>');
+    cut(h);
+    const beats = laserFrames(h).filter((c) => c === 'heartbeat:1').length;
+    const polls = commandTexts(h).filter((c) => c === '?').length;
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(laserFrames(h).filter((c) => c === 'heartbeat:1').length).toBe(beats);
+    expect(commandTexts(h).filter((c) => c === '?').length).toBe(polls);
+    expect(h.service.isConnected).toBe(true);
+  });
+
   it("gives a connect without a frame false after 10 s and closes the link; a second connect survives the first one's timer", async () => {
     const h = harness();
     const first: boolean[] = [];

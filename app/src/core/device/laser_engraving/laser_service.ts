@@ -218,7 +218,12 @@ export class LaserService implements LaserServicePort, LaserTimersHost, LaserUpl
       onFrame: (frame) => {
         if (channel !== undefined && this.channel === channel) this.onFrame(frame);
       },
-      onError: (error) => logError(TAG, `ws:error from server:${String(error)}`),
+      // An error or the end of the stream stops the poll and the heartbeat; only the
+      // countdown declares the link lost.
+      onError: (error) => {
+        logError(TAG, `ws:error from server:${String(error)}`);
+        this.stopPolling();
+      },
       onDone: () => {
         logInfo(TAG, 'ws:onDone from server');
         this.stopPolling();

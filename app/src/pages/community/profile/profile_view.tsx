@@ -456,6 +456,7 @@ export const ProfileView = observer(function ProfileView({ entry }: { entry: Rou
           enablePullUp={false}
           brandHeader
           pullTriggerOffset={100}
+          clampedHeaderTop={BAR}
           testId="profile-scroll"
           onScroll={(top) => {
             const next = profileHeaderOpacity(top);

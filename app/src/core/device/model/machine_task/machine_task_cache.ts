@@ -177,6 +177,8 @@ export function toCacheEntry(task: MachineTask): UserCacheMachineTask | undefine
         }
       : undefined,
     useNewMarkLine: task instanceof PrintCuttingTaskModelV2 ? task.useNewMarkLine : false,
+    // Beside the stored form's own keys: a restored print-then-cut job seeks its marks on
+    // the sheet it was printed on, which only this size names.
     materialSize: task.materialSize ? { inchSize: task.materialSize.inchSize ?? null } : undefined,
   });
 }
