@@ -513,7 +513,10 @@ describe('a saved work opened in place of the design', () => {
 
   it.each([
     ['text that is not SVG', '<svg'],
-    ['an SVG over the limit on outside files', `<svg xmlns="http://www.w3.org/2000/svg">${' '.repeat(33_554_433)}</svg>`],
+    [
+      'an SVG over the limit on outside files',
+      `<svg xmlns="http://www.w3.org/2000/svg">${' '.repeat(33_554_433)}</svg>`,
+    ],
   ])('that fails (%s) leaves the board, the cache and the linked work as they were', async (_what, document) => {
     const { page, kept } = await pageWithDesign();
     expect(await page.openSavedWork(document, true)).toBe(false);
