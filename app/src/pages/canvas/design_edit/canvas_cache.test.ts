@@ -525,6 +525,27 @@ describe('a saved work opened in place of the design', () => {
     expect(SpUtil.getString(WorksKeyFamilies.productWorks('7'))).toBe('f0,old,Old work');
   });
 
+  it.each([
+    ['that fails leaves the kept design on the board and says so', '<svg', false, 1],
+    ['that reads replaces the kept design', null, true, 1],
+  ])('opening the design page for a work %s', async (_what, unreadable, placed, layers) => {
+    const { kept } = await pageWithDesign();
+    h.board.layerProvider.clear();
+    const origin = h.board.layerProvider.currentMaterialOrigin();
+    const saved = rectShape(300, 200, 40, 40);
+    const work = await exportWorkDocument([saved], origin, h.app.displayUnitScale, { rootId: 'r', groupName: 'G' });
+    let told: boolean | undefined;
+    const savedWork = { svg: unreadable ?? work!.document, replace: true, opened: (p: boolean) => (told = p) };
+    const page = new DesignEditController({ savedWork });
+    page.userId = '7';
+    await page.importInitialContent(null);
+    await vi.waitFor(() => expect(told).toBe(placed));
+    expect(onBoard()).toHaveLength(layers);
+    // The kept design came back first; only a work that reads took its place.
+    expect(onBoard().includes(kept.id)).toBe(!placed);
+    expect(await new FileUtils('7').hasCachedCanvas()).toBe(!placed);
+  });
+
   it('that reads takes the design’s place; added, it joins it', async () => {
     const { page, kept } = await pageWithDesign();
     const origin = h.board.layerProvider.currentMaterialOrigin();
