@@ -16,6 +16,7 @@ import { nodeLatinFontBytes } from '../app/src/core/graphic/plugin/test_support/
 import { useBeadTextFont } from '../app/src/pages/canvas/pixel_beads_canvas/bead_text';
 import { ColorCard, cellKey, type PixelMap } from '../app/src/core/image_conversion/pixel_beads/pixel_beads_data';
 import { PixelPainter } from '../app/src/pages/canvas/pixel_beads_canvas/pixel_painter';
+import { seededRandom } from '../test_support/seeded_random';
 
 const SIDE = 300;
 const COLOURS = 200;
@@ -26,8 +27,7 @@ const FRAMES = 21;
 await loadNodeGraphicEngine();
 useBeadTextFont(nodeLatinFontBytes());
 
-let seed = 11;
-const random = () => (seed = (seed * 1103515245 + 12345) >>> 0) / 2 ** 32;
+const random = seededRandom(11);
 const palette = Array.from(
   { length: COLOURS },
   (_, i) =>

@@ -6,13 +6,13 @@
  * Prints the medians and their ratios. Run: npx tsx bench/bead_recognition_bench.ts
  */
 import { parseColourTable, recogniseBeads } from '../packages/image_algorithm_bridge/src/bead_patterns';
+import { seededRandom } from '../test_support/seeded_random';
 
 const SIDE = 2000;
 const COLOURS = 120;
 const RUNS = 7;
 
-let seed = 7;
-const random = () => (seed = (seed * 1103515245 + 12345) >>> 0) / 2 ** 32;
+const random = seededRandom(7);
 const items = Array.from({ length: COLOURS }, (_, i) => ({
   colorCode: `C${i + 1}`,
   r: Math.floor(random() * 256),

@@ -17,12 +17,12 @@ import {
   type ColorCard,
   type PngDecoder,
 } from '../app/src/pages/canvas/pixel_bead/bead_sheet_renderer';
+import { seededRandom } from '../test_support/seeded_random';
 
 const SIDE = 150;
 const ROUNDS = 5;
 
-let seed = 11;
-const random = () => (seed = (seed * 1103515245 + 12345) >>> 0) / 2 ** 32;
+const random = seededRandom(11);
 const palette: ColorCard[] = Array.from({ length: 24 }, (_, i) => ({
   name: `C${i + 1}`,
   color: (0xff000000 | Math.floor(random() * 0xffffff)) >>> 0,

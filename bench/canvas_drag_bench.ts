@@ -1,7 +1,8 @@
 /**
  * Drags one shape across the canvas playground in Chromium while the board holds
- * other layers: on top of 10, 1,000 and 5,000 of them, and in the middle and at the
- * bottom of 5,000 (every case in each round, one warm-up round first, then three
+ * other layers: on top of 10, 1,000 and 5,000 of them, in the middle and at the
+ * bottom of 5,000, and beneath 5,000 added after it, as a user who drew it first and
+ * then the others has it (every case in each round, one warm-up round first, then three
  * rounds, with a performance trace per drag). Prints per case the median frame time,
  * the frames the compositor dropped during the drag as the trace shows them (its frame
  * reporters in the dropped state, and frames presented a vsync or more late: a gap of k
@@ -9,19 +10,22 @@
  * (gaps in an animation-frame loop it runs through the drag, so that a frame is asked
  * for at every vsync), the median board paint, the median main-thread time of one move
  * (the pointer and mouse event dispatch), and the ratios against the 10-layer board;
- * then the dropped frames of every round, the 10-layer board and the bottom of 5,000
- * side by side; then the first frame after pointer down against a full paint of the
+ * then the dropped frames of every round, the 10-layer board, the bottom of 5,000 and
+ * the shape beneath 5,000 side by side; then the first frame after pointer down against a full paint of the
  * same board (the frame that captures the still layers).
  * Run: node_modules/.bin/vite build app --mode e2e && npx tsx bench/canvas_drag_bench.ts
  */
 import { chromium, type Page } from 'playwright-core';
 import { startTestHost } from '../e2e/support/test_host';
 
-/** A board of `others` layers with the dragged shape at `place` in the stack. */
+/**
+ * A board of `others` layers with the dragged shape at `place` in the stack; `first`
+ * adds the shape before the others, which then lie over it.
+ */
 interface DragCase {
   name: string;
   others: number;
-  place: 'top' | 'middle' | 'bottom';
+  place: 'top' | 'middle' | 'bottom' | 'first';
 }
 
 const CASES: DragCase[] = [
@@ -30,6 +34,7 @@ const CASES: DragCase[] = [
   { name: '5,000 layers, on top', others: 5000, place: 'top' },
   { name: '5,000 layers, in the middle', others: 5000, place: 'middle' },
   { name: '5,000 layers, at the bottom', others: 5000, place: 'bottom' },
+  { name: '5,000 layers over it, first', others: 5000, place: 'first' },
 ];
 const ROUNDS = Number(process.env['BENCH_ROUNDS'] ?? 3);
 const MOVES = 60;
@@ -110,13 +115,15 @@ async function dragOnce(page: Page, c: DragCase, record: boolean): Promise<void>
   await page.locator('#app-root').waitFor({ timeout: 20_000 });
   await page.evaluate(() => (window as any).ombrixTestHooks.openCanvasPlayground());
   await page.getByTestId('main-canvas').waitFor();
+  if (c.place === 'first') await page.evaluate(() => (window as any).ombrixTestHooks.canvasAddShape('rect', 40, 200));
   await page.evaluate((k) => (window as any).ombrixTestHooks.canvasFill(k), c.others);
   // The board's first paint lays its grid over the layers filled before it (as over a work opened
   // then). The shape goes on top of the grid, or under it: just above the board layer and the first
   // layer, or halfway up the stack; it is selected and framed there (the frame on top of everything,
   // as on the design page).
   const index = c.place === 'top' ? undefined : c.place === 'bottom' ? 2 : 2 + c.others / 2;
-  await page.evaluate((i) => (window as any).ombrixTestHooks.canvasAddShape('rect', 40, 200, i), index);
+  if (c.place !== 'first')
+    await page.evaluate((i) => (window as any).ombrixTestHooks.canvasAddShape('rect', 40, 200, i), index);
   await page.waitForTimeout(300);
   await page.evaluate(() => (window as any).ombrixTestHooks.canvasPaintSamples());
   // Full paints of the board as it stands, for the first gesture frame to be measured against.
@@ -226,18 +233,18 @@ try {
         `move ${move.toFixed(3)} ms (x${ratio(move, base.move)})`,
     );
   }
-  // The frames the compositor lost, per round, on the 10-layer board and at the bottom of 5,000
-  // (dragged turn about in the same round, so both saw the same load).
-  const bottom = results.get(CASES[CASES.length - 1].name)!;
-  console.log(
-    `frames the trace shows dropped and late: ${CASES[0].name} | ${CASES[CASES.length - 1].name} | difference`,
-  );
-  for (let i = 0; i < ROUNDS; i++)
-    console.log(
-      `round ${i + 1}: ${base.dropped[i]} dropped, ${base.late[i]} late | ` +
-        `${bottom.dropped[i]} dropped, ${bottom.late[i]} late | ` +
-        `${bottom.dropped[i] - base.dropped[i]} dropped, ${bottom.late[i] - base.late[i]} late`,
-    );
+  // The frames the compositor lost, per round, on the 10-layer board and with the shape under
+  // 5,000 (dragged turn about in the same round, so all saw the same load).
+  for (const under of CASES.filter((c) => c.place === 'bottom' || c.place === 'first')) {
+    const r = results.get(under.name)!;
+    console.log(`frames the trace shows dropped and late: ${CASES[0].name} | ${under.name} | difference`);
+    for (let i = 0; i < ROUNDS; i++)
+      console.log(
+        `round ${i + 1}: ${base.dropped[i]} dropped, ${base.late[i]} late | ` +
+          `${r.dropped[i]} dropped, ${r.late[i]} late | ` +
+          `${r.dropped[i] - base.dropped[i]} dropped, ${r.late[i] - base.late[i]} late`,
+      );
+  }
   console.log('first frame after pointer down against a full paint of the same board');
   for (const c of CASES) {
     const r = results.get(c.name)!;

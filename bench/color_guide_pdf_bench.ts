@@ -15,13 +15,13 @@ import {
   svgImageHref,
 } from '../app/src/pages/task2/painter/colour_guide_export';
 import { generatePdfFromPngPages } from '../app/src/core/workers/pdf_document';
+import { seededRandom } from '../test_support/seeded_random';
 
 const ROUNDS = 5;
 const REGIONS = 5000;
 const COLOURS = 48;
 
-let seed = 7;
-const random = () => (seed = (seed * 1103515245 + 12345) >>> 0) / 2 ** 32;
+const random = seededRandom(7);
 const hex = (n: number) => `#${(n & 0xffffff).toString(16).padStart(6, '0')}`;
 const items = Array.from({ length: COLOURS }, (_, i) => {
   const color = (0xff000000 | Math.floor(random() * 0xffffff)) >>> 0;

@@ -15,6 +15,7 @@ import type { LayerData } from '../app/src/core/graphic/layer/layer_data';
 import { FillStyle, PathStyle } from '../app/src/core/graphic/layer/path_style';
 import { ShapeLayer } from '../app/src/core/graphic/layer/shape_layer';
 import { LayerProvider } from '../app/src/core/provider/layer_provider';
+import { seededRandom } from '../test_support/seeded_random';
 
 const LAYERS = 10_000;
 const TAPS = 1000;
@@ -23,8 +24,7 @@ const SIDE = 2000;
 
 await loadNodeGraphicEngine();
 
-let seed = 11;
-const random = () => (seed = (seed * 1103515245 + 12345) >>> 0) / 2 ** 32;
+const random = seededRandom(11);
 const provider = new LayerProvider();
 for (let i = 0; i < LAYERS; i++) {
   const x = random() * (SIDE - 30);

@@ -22,6 +22,7 @@ import { PageHotPrintController } from '../app/src/pages/canvas/page_hot_print/p
 import { facilities } from '../app/src/platform/facility_registry';
 import { MemoryPreferences } from '../app/src/test_support/memory_preferences';
 import { pairedMedians } from './support/paired_timing';
+import { seededRandom } from '../test_support/seeded_random';
 
 const LAYERS = 500;
 const RUNS = 7;
@@ -34,8 +35,7 @@ it('hot print of 500 layers against resvg', async () => {
   const font = nodeDefaultFontBytes();
   const driver = CanvasTestDriver.start();
   await setUpPhoneCanvasSpace();
-  let seed = 7;
-  const random = () => (seed = (seed * 1103515245 + 12345) >>> 0) / 2 ** 32;
+  const random = seededRandom(7);
   for (let i = 0; i < LAYERS; i++)
     driver.board.layerProvider.addLayer(
       rectShape(2600 + random() * 600, 2600 + random() * 600, 5 + random() * 40, 5 + random() * 40),

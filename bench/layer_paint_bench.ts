@@ -14,6 +14,7 @@ import { FillStyle, PathStyle, StrokeStyle } from '../app/src/core/graphic/layer
 import { ShapeLayer } from '../app/src/core/graphic/layer/shape_layer';
 import { BoardLayerPainter } from '../app/src/core/painting_board/board_layer_painter';
 import { NumberText } from '@ombrix/number_text';
+import { seededRandom } from '../test_support/seeded_random';
 
 const LAYERS = 10_000;
 const FRAMES = 21;
@@ -21,8 +22,7 @@ const SIDE = 1000;
 
 await loadNodeGraphicEngine();
 
-let seed = 7;
-const random = () => (seed = (seed * 1103515245 + 12345) >>> 0) / 2 ** 32;
+const random = seededRandom(7);
 const layers: ShapeLayer[] = [];
 const colors: [number, number, number][] = [];
 for (let i = 0; i < LAYERS; i++) {

@@ -28,6 +28,7 @@ import {
   defaultOutputConfigPorts,
 } from '../app/src/pages/output/controllers/canvas_output_config_controller';
 import { useOutputModels } from '../app/src/pages/output/models/base_output_model';
+import { seededRandom } from '../test_support/seeded_random';
 
 const PATHS = 5000;
 const MOVES = 30;
@@ -41,8 +42,7 @@ it('output canvas drag over 5,000 paths against the engine alone', async () => {
   await installNodeGraphicLibrary();
   useOutputModels();
   const driver = CanvasTestDriver.start();
-  let seed = 11;
-  const random = () => (seed = (seed * 1103515245 + 12345) >>> 0) / 2 ** 32;
+  const random = seededRandom(11);
   const folder = new FolderLayer();
   const outlines: GraphicPath[] = [];
   const colors: [number, number, number][] = [];

@@ -34,6 +34,7 @@ import { MaterialSize } from '../app/src/core/material/catalogue/material_size';
 import { offlineCategoriesV1 } from '../app/src/core/material/catalogue/offline_material_presets';
 import { CuttingOutputModelV1 } from '../app/src/pages/output/models/base_output_model';
 import { ExpandState } from '../app/src/pages/output/models/expand_state';
+import { seededRandom } from '../test_support/seeded_random';
 
 // Each job's layers print a developer-console line; under the runner every line crosses
 // to the main process, a cost of the runner and not of the road.
@@ -49,8 +50,7 @@ const COLOURS: readonly [number, number, number][] = [
 
 /** A design of small closed paths spread over the mat, the three colours in turn. */
 function design(paths: number): FolderLayer {
-  let seed = 7;
-  const random = () => (seed = (seed * 1103515245 + 12345) >>> 0) / 2 ** 32;
+  const random = seededRandom(7);
   const folder = new FolderLayer();
   for (let i = 0; i < paths; i++) {
     const x = 20 + random() * 800;

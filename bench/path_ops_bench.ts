@@ -11,6 +11,7 @@ import { graphicEngine } from '../app/src/core/graphic/common/graphic_engine';
 import { GraphicPath, PathOperation } from '../app/src/core/graphic/common/graphic_path';
 import { outwardOffset } from '../app/src/core/graphic/common/graphic_path_stroke';
 import { loadNodeGraphicEngine } from '../app/src/core/graphic/common/test_support/node_graphic_engine';
+import { seededRandom } from '../test_support/seeded_random';
 
 const CUBICS = 5000;
 const ROUNDS = Number(process.env['BENCH_ROUNDS'] ?? 3);
@@ -21,8 +22,7 @@ const ck = graphicEngine();
 
 /** A wobbly closed outline about (cx, cy), like a traced photo contour. */
 function traced(cx: number, cy: number, radius: number, seed: number): GraphicPath {
-  let s = seed;
-  const random = () => (s = (s * 1103515245 + 12345) >>> 0) / 2 ** 32;
+  const random = seededRandom(seed);
   const at = (k: number) => {
     const a = (2 * Math.PI * k) / CUBICS;
     const r = radius * (1 + 0.08 * Math.sin(a * 37) + 0.02 * (random() - 0.5));

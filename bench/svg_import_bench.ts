@@ -18,6 +18,7 @@ import { ShapeLayer } from '../app/src/core/graphic/layer/shape_layer';
 import { installNodeGraphicLibrary } from '../app/src/core/graphic/plugin/test_support/node_graphic_library';
 import { importOf, resvgAlone } from './support/svg_import_sides';
 import { NumberText } from '@ombrix/number_text';
+import { seededRandom } from '../test_support/seeded_random';
 
 const SMALL = 5_000;
 const LARGE = 50_000;
@@ -28,8 +29,7 @@ await loadNodeGraphicEngine();
 await installNodeGraphicLibrary();
 
 function fixture(paths: number): { svg: string; data: string[] } {
-  let seed = 11;
-  const random = () => (seed = (seed * 1103515245 + 12345) >>> 0) / 2 ** 32;
+  const random = seededRandom(11);
   const n = (v: number) => NumberText.ofFixed(v, 2);
   const parts: string[] = [];
   const data: string[] = [];

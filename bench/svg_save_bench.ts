@@ -23,6 +23,7 @@ import { SvgParse } from '../app/src/core/graphic/layer/utils/svg_parser';
 import { installNodeGraphicLibrary } from '../app/src/core/graphic/plugin/test_support/node_graphic_library';
 import { exportWorkDocument, gzipDocument } from '../app/src/pages/canvas/save_works/saved_work_document';
 import { randomPolygonLayers } from './support/random_shapes';
+import { seededRandom } from '../test_support/seeded_random';
 
 const WORK = { rootId: 'bench-root', groupName: 'Group' };
 
@@ -31,8 +32,7 @@ const ROUNDS = Number(process.env['BENCH_ROUNDS'] ?? 9);
 
 await loadNodeGraphicEngine();
 
-let seed = 3;
-const random = () => (seed = (seed * 1103515245 + 12345) >>> 0) / 2 ** 32;
+const random = seededRandom(3);
 const layers: ShapeLayer[] = [];
 for (let i = 0; i < LAYERS; i++) {
   const b = GraphicPath.builder();

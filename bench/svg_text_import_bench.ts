@@ -16,14 +16,14 @@ import { loadNodeGraphicEngine } from '../app/src/core/graphic/common/test_suppo
 import type { LayerData } from '../app/src/core/graphic/layer/layer_data';
 import { installNodeGraphicLibrary } from '../app/src/core/graphic/plugin/test_support/node_graphic_library';
 import { importOf, resvgAlone } from './support/svg_import_sides';
+import { seededRandom } from '../test_support/seeded_random';
 
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 7);
 
 await loadNodeGraphicEngine();
 await installNodeGraphicLibrary();
 
-let seed = 5;
-const random = () => (seed = (seed * 1103515245 + 12345) >>> 0) / 2 ** 32;
+let random = seededRandom(5);
 const n = (v: number) => NumberText.ofFixed(v, 2);
 const WORDS = 'Lorem ipsum dolor sit amet consectetur adipiscing elit sed do eiusmod tempor incididunt ut labore'.split(
   ' ',
@@ -128,7 +128,7 @@ function poster(): string {
 
 /** The set of files; each run makes its own, with other words, so no run reads what one before it laid out. */
 const files = (run: number): Array<[string, string]> => {
-  seed = 5 + run * 7919;
+  random = seededRandom(5 + run * 7919);
   return [
     ['illustration export, 40 lines', illustration()],
     ['editor export, 12 texts of 3 lines', editor()],

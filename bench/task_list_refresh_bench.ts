@@ -23,6 +23,7 @@ import { ProductionTaskController } from '../app/src/pages/task2/production_task
 import { taskStrategyOf } from '../app/src/pages/task2/strategy/task_strategies';
 import { taskThumbnails } from '../app/src/pages/task2/strategy/task_thumbnail';
 import { machine, taskPageHarness } from '../app/src/pages/task2/test_support/task_page_harness';
+import { seededRandom } from '../test_support/seeded_random';
 
 const PATHS = 10_000;
 const CARDS = 50;
@@ -31,8 +32,7 @@ const ROUNDS = Number(process.env['BENCH_ROUNDS'] ?? 15);
 it('a progress refresh of 50 cards against one thumbnail render', async () => {
   await loadNodeGraphicEngine();
 
-  let seed = 7;
-  const random = () => (seed = (seed * 1103515245 + 12345) >>> 0) / 2 ** 32;
+  const random = seededRandom(7);
   const design = new FolderLayer();
   for (let i = 0; i < PATHS; i++) {
     const b = GraphicPath.builder();

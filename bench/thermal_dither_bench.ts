@@ -11,14 +11,15 @@ import {
   ThermalImageProcessor,
   thermalProcessorConfig,
 } from '../packages/image_algorithm_bridge/src/thermal_image_processor';
+import { seededRandom } from '../test_support/seeded_random';
 
 const W = 384;
 const H = 1000;
 const ROUNDS = 11;
 
 // A seeded picture: a diagonal light gradient, two discs and a band of darker tone, and grain.
-let seed = 1234567;
-const grain = () => ((seed = (Math.imul(seed, 1103515245) + 12345) >>> 0) / 2 ** 32 - 0.5) * 24;
+const random = seededRandom(1234567);
+const grain = () => (random() - 0.5) * 24;
 const pixels = new Uint8Array(W * H * 4);
 for (let y = 0; y < H; y++)
   for (let x = 0; x < W; x++) {

@@ -22,14 +22,14 @@ import { execFileSync, spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { seededRandom } from '../test_support/seeded_random';
 
 const SIZE = 2000;
 const LOGO = 1000;
 const RUNS = Number(process.env['BENCH_ROUNDS'] ?? 5);
 
 function seededBitmap(): Uint8Array {
-  let seed = 20261228;
-  const rand = () => (seed = (Math.imul(seed, 1664525) + 1013904223) >>> 0) / 2 ** 32;
+  const rand = seededRandom(20261228);
   const ink = new Uint8Array(SIZE * SIZE);
   const set = (x: number, y: number, v: number) => {
     if (x >= 0 && y >= 0 && x < SIZE && y < SIZE) ink[y * SIZE + x] = v;

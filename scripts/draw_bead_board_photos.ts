@@ -8,6 +8,7 @@
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { encodeRgbaPng } from '@ombrix/image_algorithm_bridge';
+import { randomBelow, seededRandom } from '../test_support/seeded_random';
 
 /** The board, row by row: one letter a bead, in the cards below. */
 export const BEAD_BOARD = [
@@ -45,8 +46,8 @@ function draw(beadRows: number): Uint8Array {
   const width = cols * CELL;
   const height = rows * CELL;
   const rgba = new Uint8Array(width * height * 4);
-  let seed = 12345;
-  const noise = () => ((seed = (seed * 1103515245 + 12345) >>> 0) % 5) - 2;
+  const random = seededRandom(12345);
+  const noise = () => randomBelow(random, 5) - 2;
   for (let y = 0; y < height; y++)
     for (let x = 0; x < width; x++) {
       const r = Math.floor(y / CELL);

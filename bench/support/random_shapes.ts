@@ -1,11 +1,11 @@
 import { GraphicPath } from '../../app/src/core/graphic/common/graphic_path';
 import { FillStyle, PathStyle } from '../../app/src/core/graphic/layer/path_style';
 import { ShapeLayer } from '../../app/src/core/graphic/layer/shape_layer';
+import { seededRandom } from '../../test_support/seeded_random';
 
 /** A design of closed seven-point polygons scattered over 1,800 units, the same for the same seed. */
 export function randomPolygonLayers(count: number, seed = 7): ShapeLayer[] {
-  let state = seed;
-  const random = () => (state = (state * 1103515245 + 12345) >>> 0) / 2 ** 32;
+  const random = seededRandom(seed);
   const layers: ShapeLayer[] = [];
   for (let i = 0; i < count; i++) {
     const b = GraphicPath.builder();

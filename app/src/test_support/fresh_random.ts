@@ -1,4 +1,5 @@
 import { onTestFailed } from 'vitest';
+import { freshSeed, seededRandom } from '../../../test_support/seeded_random';
 
 /**
  * A random draw for a randomised test, from a fresh seed each run (or `OMBRIX_SEED`
@@ -7,13 +8,9 @@ import { onTestFailed } from 'vitest';
  */
 export function freshRandom(): () => number {
   const given = process.env.OMBRIX_SEED;
-  const seed = given !== undefined && given !== '' ? Number(given) >>> 0 : Math.floor(Math.random() * 2 ** 32);
+  const seed = given !== undefined && given !== '' ? Number(given) >>> 0 : freshSeed();
   onTestFailed(() => {
     console.error(`randomised test failed with seed ${seed}: replay with OMBRIX_SEED=${seed}`);
   });
-  let s = seed;
-  return () => {
-    s = (s * 1664525 + 1013904223) >>> 0;
-    return s / 2 ** 32;
-  };
+  return seededRandom(seed);
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { parseColourTable, recogniseBeads } from './bead_patterns';
+import { seededRandom } from '../../../test_support/seeded_random';
 
 const palette: [string, number, number, number][] = [
   ['R1', 220, 40, 40],
@@ -17,11 +18,7 @@ const table = parseColourTable(
 
 /** A seeded generator, so the noise is the same on every run. */
 function noise(seed: number) {
-  let s = seed >>> 0;
-  return () => {
-    s = (s * 1664525 + 1013904223) >>> 0;
-    return s / 2 ** 32;
-  };
+  return seededRandom(seed);
 }
 
 /**

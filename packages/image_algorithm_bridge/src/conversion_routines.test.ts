@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { decodeBmp, encodeBmp } from './bmp_decoder';
 import { ConversionRoutines, type RoutineContext } from './conversion_routines';
 import type { Rgb } from './raster_ops';
+import { seededRandom } from '../../../test_support/seeded_random';
 
 type Px = [number, number, number, number];
 
@@ -224,8 +225,8 @@ describe('depicting', () => {
   });
 
   it('fine noise gives no colours and the frame colour everywhere; undecodable bytes fail with the reason', () => {
-    let seed = 3;
-    const noise = () => (((seed = (seed * 1103515245 + 12345) & 0x7fffffff) >> 16) & 1) * 200;
+    const random = seededRandom(3);
+    const noise = () => (random() < 0.5 ? 0 : 200);
     const { image, colours } = depict(1200, 40, () => [noise(), noise(), noise(), 255]);
     expect(colours).toEqual([]);
     expect(px(image, 600, 20)).toEqual([242, 243, 245, 255]);

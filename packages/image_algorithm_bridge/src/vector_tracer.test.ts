@@ -1,6 +1,7 @@
 import { Resvg } from '@resvg/resvg-js';
 import { describe, expect, it } from 'vitest';
 import { traceImageToSvg, traceMaskToSvg } from './vector_tracer';
+import { seededRandom } from '../../../test_support/seeded_random';
 
 /** A byte mask of w × h, 0 (ink) where `ink` holds, 255 elsewhere. */
 function mask(w: number, h: number, ink: (x: number, y: number) => boolean): Uint8Array {
@@ -219,8 +220,7 @@ function glyphs(size: number): { ink: Uint8Array; w: number; h: number } {
 function photoMasks(): Array<{ ink: Uint8Array; w: number; h: number }> {
   const w = 96;
   const h = 72;
-  let seed = 7;
-  const rand = () => (seed = (seed * 1103515245 + 12345) & 0x7fffffff) / 0x7fffffff;
+  const rand = seededRandom(7);
   const blobs = Array.from({ length: 9 }, () => ({
     x: rand() * w,
     y: rand() * h,

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { NumberText } from './number_text';
 import { trialFloat32 } from './trial_float32';
+import { freshSeed, seededRandom } from '../../../test_support/seeded_random';
 
 describe('NumberText', () => {
   it.each([
@@ -60,8 +61,8 @@ describe('NumberText', () => {
   });
 
   it('rounds every non-tie to the exact nearest decimal, also next to a half and around a billion units', () => {
-    let s = 4242;
-    const rnd = () => (s = (s * 1103515245 + 12345) >>> 0) / 2 ** 32;
+    const seed = freshSeed();
+    const rnd = seededRandom(seed);
     const wrong: string[] = [];
     for (let i = 0; i < 100_000; i++) {
       const digits = i % 7;
@@ -79,7 +80,7 @@ describe('NumberText', () => {
       const want = value < 0 && /[1-9]/.test(exact) ? `-${exact}` : exact;
       if (NumberText.ofFixedHalfEven(value, digits) !== want) wrong.push(`${value} ${digits}`);
     }
-    expect(wrong).toEqual([]);
+    expect(wrong, `seed ${seed}`).toEqual([]);
   });
 
   it.each([
@@ -115,8 +116,8 @@ describe('NumberText.ofFloat32 against the digit-by-digit search', () => {
   const trial = trialFloat32;
 
   it('writes the same text for random floats of every magnitude, neighbours of round values and halves', () => {
-    let s = 12345;
-    const rnd = () => (s = (s * 1103515245 + 12345) >>> 0) / 2 ** 32;
+    const seed = freshSeed();
+    const rnd = seededRandom(seed);
     const values: number[] = [
       0.1,
       0.5,
@@ -171,6 +172,6 @@ describe('NumberText.ofFloat32 against the digit-by-digit search', () => {
         break;
       }
     }
-    expect(mismatch).toBeNull();
+    expect(mismatch, `seed ${seed}`).toBeNull();
   });
 });

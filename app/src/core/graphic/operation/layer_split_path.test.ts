@@ -181,6 +181,24 @@ describe('break apart', () => {
     expect(content()).toEqual([source]);
   });
 
+  it.each([
+    ['splitPath', 'in its place', (below: string, pieces: string[], above: string) => [below, ...pieces, above]],
+    ['split', 'on top', (below: string, pieces: string[], above: string) => [below, above, ...pieces]],
+  ])('%s puts the pieces %s, and a redo after its undo puts them there again', async (kind, _where, order) => {
+    const below = h.add(shape(outline([{ rect: Rect.fromLTWH(0, 0, 5, 5) }])));
+    const source = h.add(shape(outline([{ oval: circle(50, 50, 20) }, { oval: circle(150, 50, 20) }])));
+    const above = h.add(shape(outline([{ rect: Rect.fromLTWH(300, 0, 5, 5) }])));
+    h.select(source);
+    await EventDispatcher.dispatch(new BooleanEvent(kind));
+    const pieces = (lastEntry() as LayerSplitHistory).splitLayerIds;
+    const split = content().map((l) => l.id);
+    expect(split).toEqual(order(below.id, [...pieces], above.id));
+    await h.undo();
+    expect(content()).toEqual([below, source, above]);
+    await h.redo();
+    expect(content().map((l) => l.id)).toEqual(split);
+  });
+
   it("inside a group the pieces take the shape's place; the shape stays there, deleted", async () => {
     const group = new GroupLayer();
     const first = shape(outline([{ rect: Rect.fromLTWH(0, 0, 5, 5) }]));

@@ -230,7 +230,7 @@ export class LayerSplitPathOperation extends LayerOperation {
       } else parent.addChild(piece);
     }
     if (parent) parent.setAncestorId(parent.ancestorId);
-    finishSplit(source, ids, originAncestorLayerIds);
+    finishSplit(source, ids, originAncestorLayerIds, { inOriginPlace: true });
   }
 }
 
@@ -280,9 +280,10 @@ export function finishSplit(
   source: LayerData,
   ids: readonly string[],
   originAncestorLayerIds: readonly string[],
+  options: { inOriginPlace?: boolean } = {},
 ): void {
   const provider = currentLayerProvider();
-  provider.addHistory(new LayerSplitHistory(source.id, ids, originAncestorLayerIds));
+  provider.addHistory(new LayerSplitHistory(source.id, ids, originAncestorLayerIds, options.inOriginPlace ?? false));
   const board = currentBoard();
   board.showSelection(board.selectProvider.selectedLayers());
   EventBusManager.instance.fire(new LayerTreeDirtyEvent(LayerTreeOperation.refresh));

@@ -27,6 +27,7 @@ import { WarpLayer } from '../layer/warp_layer';
 import { Graphic } from '../plugin/graphic';
 import { installNodeGraphicLibrary, nodeDefaultFontBytes } from '../plugin/test_support/node_graphic_library';
 import { applyWarpToLayer, replaceWithWarped } from './layer_warp_wrap';
+import { freshRandom } from '../../../test_support/fresh_random';
 
 beforeAll(async () => {
   await loadNodeGraphicEngine();
@@ -150,8 +151,9 @@ const EDIT_KINDS: Array<[string, Edit]> = [
       if (!warp) return;
       const ids = warp.children.map((c) => c.id);
       const places = layerPlaces(h.board.layerProvider, [warp]);
+      const extras = warp.extrasData?.copy() ?? null;
       await applyWarpToLayer(warp);
-      h.board.layerProvider.addHistory(new UnwarpHistory(ids, warp.id, warp.effect, warp.weight, places));
+      h.board.layerProvider.addHistory(new UnwarpHistory(ids, warp.id, warp.effect, warp.weight, places, extras));
     },
   ],
   [
@@ -181,10 +183,9 @@ const EDIT_KINDS: Array<[string, Edit]> = [
 
 describe('undo and redo of random runs of path edits', () => {
   it.each([1, 2, 3, 4, 5, 6, 7, 8])(
-    'seed %i: undo all restores the board byte for byte, redo all the final one',
-    async (seed) => {
-      let s = seed * 7919;
-      const random = () => (s = (s * 1103515245 + 12345) >>> 0) / 2 ** 32;
+    'run %i: undo all restores the board byte for byte, redo all the final one',
+    async () => {
+      const random = freshRandom();
       const h = CanvasTestDriver.start();
       shapes(h, random);
       const provider = h.board.layerProvider;
@@ -202,18 +203,21 @@ describe('undo and redo of random runs of path edits', () => {
       const done: string[] = [];
       // The board before each recorded edit: undo must bring back each in turn.
       const states: string[] = [];
-      for (let i = 0; i < EDITS; i++) {
+      const afterStates: string[] = [];
+      // Edits are drawn until EDITS of them applied (one that finds nothing to work on records nothing).
+      for (let tries = 0; states.length < EDITS && tries < EDITS * 4; tries++) {
         const [name, edit] = EDIT_KINDS[Math.floor(random() * EDIT_KINDS.length)];
         const depthBefore = provider.undoStack.length;
         const state = boardSvg(h);
         await edit(h, pick);
         if (provider.undoStack.length === depthBefore) continue;
         states.push(state);
+        afterStates.push(boardSvg(h));
         done.push(name);
       }
       const after = boardSvg(h);
       const steps = provider.undoStack.length - depth;
-      // Most edits apply; a run that records little would prove little.
+      // A run that records little would prove little.
       expect(steps).toBeGreaterThanOrEqual(EDITS / 2);
       expect(steps).toBe(states.length);
       for (let i = steps - 1; i >= 0; i--) {
@@ -221,7 +225,10 @@ describe('undo and redo of random runs of path edits', () => {
         expect(boardSvg(h), `undo of ${done[i]} (edit ${i + 1} of ${done.join(' ')})`).toBe(states[i]);
       }
       expect(boardSvg(h)).toBe(before);
-      for (let i = 0; i < steps; i++) await h.redo();
+      for (let i = 0; i < steps; i++) {
+        await h.redo();
+        expect(boardSvg(h), `redo of ${done[i]} (edit ${i + 1} of ${done.join(' ')})`).toBe(afterStates[i]);
+      }
       expect(boardSvg(h), done.join(' ')).toBe(after);
     },
   );

@@ -14,6 +14,17 @@ import { xmlDecode } from './xml_reader';
 // document needs none of the SVG library's normalising: its records are read here in
 // one pass over the text. Anything not of that form, and any doubt, answers null, and
 // the document goes the library's whole way.
+//
+// The limits on outside files do not hold here: what the app saved, it opens again. The
+// reading holds no tree of the text, only the records it makes of it, so its memory is
+// bounded by the size a stored work's document may have (`WORK_DOCUMENT_MAX_BYTES`).
+
+/**
+ * The most bytes a saved work's document may hold uncompressed: a larger one is not
+ * saved, and one stored so (a small gzip file that would inflate to gigabytes) is
+ * refused as it inflates. Its text holds no more characters than its bytes.
+ */
+export const WORK_DOCUMENT_MAX_BYTES = 64 * 1024 * 1024;
 
 /** The root's start tag up to its inch box. */
 const HEAD = `<svg xmlns="${SVG_NS}" xmlns:xlink="${XLINK_NS}" viewBox="0 0 864.00 864.00" `;
@@ -226,10 +237,9 @@ function readChildren(
   cursor: FormCursor,
   ended: (cursor: FormCursor) => boolean,
   into: NodeRecord[],
-  read: { count: number; depth: number },
+  read: { depth: number },
 ): boolean {
   while (!ended(cursor)) {
-    if (++read.count > SvgLimits.maxElements) return false;
     if (cursor.take(SHAPE_OPEN)) {
       const a = cursor.attributes('/>', SHAPE_ATTRIBUTES);
       const shape = a ? shapeRecord(a) : null;
@@ -257,7 +267,7 @@ function readChildren(
  * pass over the text; null for any other document, which the library reads instead.
  */
 export function savedWorkRecords(svg: string): TreeRecord | null {
-  if (svg.length > SvgLimits.maxSvgChars || !svg.startsWith(HEAD) || !svg.endsWith(END)) return null;
+  if (svg.length > WORK_DOCUMENT_MAX_BYTES || !svg.startsWith(HEAD) || !svg.endsWith(END)) return null;
   const cursor = new FormCursor(svg);
   cursor.at = HEAD.length - 1;
   const root = cursor.attributes('>', ROOT_ATTRIBUTES);
@@ -267,7 +277,7 @@ export function savedWorkRecords(svg: string): TreeRecord | null {
   if (rootBox !== undefined && !BOX.test(rootBox)) return null;
   const children: NodeRecord[] = [];
   const last = svg.length - END.length;
-  const read = { count: 0, depth: 0 };
+  const read = { depth: 0 };
   if (!readChildren(cursor, (c) => c.at === last, children, read) || cursor.at !== last || children.length === 0) {
     disposeRecords(children);
     return null;

@@ -15,6 +15,7 @@ import { dropReferenceLoops, findReferenceCycle } from './svg_references';
 import { prepareSvg } from './svg_source_preparation';
 import { installNodeGraphicLibrary } from './test_support/node_graphic_library';
 import { isElement, parseXml, XmlError, type XmlElement } from './xml_reader';
+import { freshRandom } from '../../../test_support/fresh_random';
 
 const NS = 'xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink"';
 
@@ -148,8 +149,7 @@ describe('path data', () => {
   });
 
   it('converts each number as its text converts, however many digits, places, signs and exponents it has', () => {
-    let state = 11;
-    const random = () => (state = (state * 1103515245 + 12345) >>> 0) / 2 ** 32;
+    const random = freshRandom();
     const digitRun = (count: number) => Array.from({ length: count }, () => Math.floor(random() * 10)).join('');
     const numbers = Array.from({ length: 3000 }, (_, k) => {
       const sign = ['', '-', '+'][k % 3]!;

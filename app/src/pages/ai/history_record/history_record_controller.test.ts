@@ -9,13 +9,13 @@ import { AiTaskSubscription, type AiTaskCallbacks } from '../../../core/image_co
 import { HistoryProgressManager } from './history_progress_manager';
 import { HistoryRecordController, type HistoryRecordPorts } from './history_record_controller';
 import type { HttpResult } from '../../../foundation/service/http_result';
+import { seededRandom } from '../../../../../test_support/seeded_random';
 
 const NOW = Date.UTC(2026, 11, 28, 20, 0, 0);
 
 /** A seeded draw, so that the simulated progress is the same at every run. */
 function seeded(seed: number): () => number {
-  let s = seed;
-  return () => (s = (s * 1103515245 + 12345) % 2 ** 31) / 2 ** 31;
+  return seededRandom(seed);
 }
 
 const rec = (id: string, fields: Partial<AIRecordItem> = {}) =>

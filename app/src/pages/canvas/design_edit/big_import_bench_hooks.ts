@@ -4,6 +4,7 @@ import { UndoEvent } from '../../../core/event/events/canvas_ui_events';
 import { Graphic } from '../../../core/graphic/plugin/graphic';
 import { importRasterFile, importSvgFile } from './raster_pick';
 import { manyShapesSvg } from './test_support/many_shapes_svg';
+import { seededRandom } from '../../../../../test_support/seeded_random';
 
 /**
  * A poster-like square PNG of `side` pixels, encoded by the browser: bands of colour and
@@ -13,8 +14,7 @@ import { manyShapesSvg } from './test_support/many_shapes_svg';
 async function posterPng(side: number): Promise<Uint8Array> {
   const canvas = new OffscreenCanvas(side, side);
   const g = canvas.getContext('2d')!;
-  let seed = 7;
-  const random = () => (seed = (seed * 1103515245 + 12345) >>> 0) / 2 ** 32;
+  const random = seededRandom(7);
   const colour = () => `hsl(${Math.floor(random() * 360)}, 70%, 60%)`;
   for (let band = 0; band < 16; band++) {
     g.fillStyle = colour();

@@ -26,6 +26,8 @@ import { CanvasTestDriver } from '../../../core/test_support/canvas_test_driver'
 import { EventBusManager } from '../../../foundation/manager/event_bus_manager';
 import { FileUtils, cacheFileOrder, userFolderName } from '../../../core/graphic/layer/utils/file_utils';
 import { SpUtil } from '../../../foundation/utils/sp_util';
+import { WorksKeyFamilies } from '../../../foundation/utils/sp_keys';
+import { exportWorkDocument } from '../save_works/saved_work_document';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { facilities } from '../../../platform/facility_registry';
 import { MemoryPreferences } from '../../../test_support/memory_preferences';
@@ -493,4 +495,68 @@ describe('canvas cache autosave', () => {
       expect(await cached()).toBe(true);
     },
   );
+});
+
+describe('a saved work opened in place of the design', () => {
+  /** The design page of user 7, its board holding one shape that is also in the cache, linked to a work. */
+  async function pageWithDesign() {
+    DataManager.resetInstance();
+    const page = new DesignEditController();
+    page.userId = '7';
+    const kept = rectShape(100, 100, 50, 30);
+    h.board.layerProvider.addLayer(kept, { history: false });
+    await new CanvasCache('7').save();
+    await SpUtil.putString(WorksKeyFamilies.productWorks('7'), 'f0,old,Old work');
+    return { page, kept };
+  }
+  const onBoard = () => h.board.layerProvider.layersFromTop().map((l) => l.id);
+
+  it.each([
+    ['text that is not SVG', '<svg'],
+    [
+      'an SVG over the limit on outside files',
+      `<svg xmlns="http://www.w3.org/2000/svg">${' '.repeat(33_554_433)}</svg>`,
+    ],
+  ])('that fails (%s) leaves the board, the cache and the linked work as they were', async (_what, document) => {
+    const { page, kept } = await pageWithDesign();
+    expect(await page.openSavedWork(document, true)).toBe(false);
+    expect(onBoard()).toEqual([kept.id]);
+    expect(await new FileUtils('7').hasCachedCanvas()).toBe(true);
+    expect(SpUtil.getString(WorksKeyFamilies.productWorks('7'))).toBe('f0,old,Old work');
+  });
+
+  it.each([
+    ['that fails leaves the kept design on the board and says so', '<svg', false, 1],
+    ['that reads replaces the kept design', null, true, 1],
+  ])('opening the design page for a work %s', async (_what, unreadable, placed, layers) => {
+    const { kept } = await pageWithDesign();
+    h.board.layerProvider.clear();
+    const origin = h.board.layerProvider.currentMaterialOrigin();
+    const saved = rectShape(300, 200, 40, 40);
+    const work = await exportWorkDocument([saved], origin, h.app.displayUnitScale, { rootId: 'r', groupName: 'G' });
+    let told: boolean | undefined;
+    const savedWork = { svg: unreadable ?? work!.document, replace: true, opened: (p: boolean) => (told = p) };
+    const page = new DesignEditController({ savedWork });
+    page.userId = '7';
+    await page.importInitialContent(null);
+    await vi.waitFor(() => expect(told).toBe(placed));
+    expect(onBoard()).toHaveLength(layers);
+    // The kept design came back first; only a work that reads took its place.
+    expect(onBoard().includes(kept.id)).toBe(!placed);
+    expect(await new FileUtils('7').hasCachedCanvas()).toBe(!placed);
+  });
+
+  it('that reads takes the design’s place; added, it joins it', async () => {
+    const { page, kept } = await pageWithDesign();
+    const origin = h.board.layerProvider.currentMaterialOrigin();
+    const saved = rectShape(300, 200, 40, 40);
+    const work = await exportWorkDocument([saved], origin, h.app.displayUnitScale, { rootId: 'r', groupName: 'G' });
+    expect(await page.openSavedWork(work!.document, false)).toBe(true);
+    expect(onBoard()).toHaveLength(2);
+    expect(onBoard()).toContain(kept.id);
+    expect(await page.openSavedWork(work!.document, true)).toBe(true);
+    expect(onBoard()).toHaveLength(1);
+    expect(onBoard()).not.toContain(kept.id);
+    expect(SpUtil.getString(WorksKeyFamilies.productWorks('7'))).toBe('');
+  });
 });

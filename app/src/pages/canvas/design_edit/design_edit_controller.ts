@@ -417,6 +417,11 @@ export class DesignEditController extends LayerEditController implements DesignE
     return this.imports.importInitialContent(origin);
   }
 
+  /** Opens a saved work's document beside the design or in its place; true when it is on the board. */
+  openSavedWork(svg: string, replace: boolean): Promise<boolean> {
+    return this.imports.openSavedWork(svg, replace);
+  }
+
   importProductionSvgs(svgs: readonly string[]): Promise<void> {
     return this.imports.importProductionSvgs(svgs);
   }

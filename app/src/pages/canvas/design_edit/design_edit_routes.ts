@@ -6,6 +6,7 @@ import type { LayerData } from '../../../core/graphic/layer/layer_data';
 import { PixelBeadsDesignController } from '../pixel_beads_canvas/pixel_beads_design_controller';
 import { CanvasCache } from './canvas_cache';
 import { DesignEditController } from './design_edit_controller';
+export type { SavedWorkToOpen } from './design_imports';
 
 /** Whether the design page is open (its controller is registered while it is). */
 export function designPageOpen(): boolean {
@@ -34,12 +35,4 @@ export async function beadDesignHasContent(userId: string): Promise<boolean> {
   if (container.isRegistered(PixelBeadsDesignController) && container.find(PixelBeadsDesignController).hasContent)
     return true;
   return new CanvasCache(userId).hasUnsavedPixelWork().catch(() => false);
-}
-
-/** Empties the user's design: through the open page's autosave, so no save of it races the clearing, or in its cache. */
-export async function clearDesign(userId: string): Promise<void> {
-  const controller = openDesignPage();
-  const cache = new CanvasCache(userId);
-  if (controller) await controller.autosave.exclusive(() => cache.startNewCanvas());
-  else await cache.files.clearCachedCanvas();
 }

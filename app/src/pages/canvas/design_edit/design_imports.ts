@@ -11,8 +11,10 @@ import {
   createImageLayerFromBytes,
   importFilesForProduction,
   type ProductionImportHost,
+  type ProductionImportSettings,
   type SvgData,
 } from '../../../core/graphic/operation/production_import';
+import type { LayerData } from '../../../core/graphic/layer/layer_data';
 import type { LayerProvider } from '../../../core/provider/layer_provider';
 import { logError } from '../../../foundation/logger/log';
 import { EventBusManager } from '../../../foundation/manager/event_bus_manager';
@@ -152,7 +154,7 @@ export class DesignImports {
 
   /**
    * Imports the route's content at the origin ("svgData", "svgs", "imageBytes",
-   * "SvgAndBitmap", "svgStringForProduct"); without any and on an empty board, the
+   * "SvgAndBitmap", "svgStringForProduct", "savedWork"); without any and on an empty board, the
    * cached canvas comes back instead.
    */
   async importInitialContent(origin: Offset | null): Promise<void> {
@@ -207,6 +209,24 @@ export class DesignImports {
       imported = true;
       this.inBackground(this.importProductionSvgs(production));
     }
+    const savedWork = savedWorkOf(args.savedWork);
+    if (savedWork) {
+      // The page opened for a saved work: the kept design comes back first, as the board
+      // was, and the work opens beside it or in its place.
+      this.inBackground(
+        (async () => {
+          let placed = false;
+          try {
+            await new CanvasCache(this.host.userId).restore(origin ?? this.materialOrigin());
+            placed = await this.openSavedWork(savedWork.svg, savedWork.replace);
+          } finally {
+            savedWork.opened(placed);
+            this.host.autosave.arm();
+          }
+        })(),
+      );
+      return;
+    }
     if (imported) {
       this.host.autosave.arm();
       return;
@@ -226,6 +246,39 @@ export class DesignImports {
     );
   }
 
+  /**
+   * Opens a saved work's document on the board as it was laid out when saved, beside the
+   * design there or, with `replace`, in its place. The design goes only once the work's
+   * layers are ready to take its place: a document that gives none (one that does not
+   * read) leaves the board, the cache and the current-work record as they were. True when
+   * the work is on the board.
+   */
+  async openSavedWork(svg: string, replace: boolean): Promise<boolean> {
+    let placed = false;
+    const host = this.productionHost();
+    await importFilesForProduction([{ svg }], {
+      ...host,
+      importFromFile: async (text, settings) => {
+        const layer = await this.productionLayer(text, settings);
+        if (!layer) return null;
+        if (replace) {
+          const cache = new CanvasCache(this.host.userId);
+          try {
+            await this.host.autosave.exclusive(() => cache.startNewCanvas());
+          } catch (failure) {
+            layer.dispose();
+            throw failure;
+          }
+        }
+        this.host.currentLayerProvider.addLayers([layer]);
+        placed = true;
+        return layer;
+      },
+    });
+    await EventDispatcher.dispatch(new ReApplyAllWarpEffectEvent(false));
+    return placed;
+  }
+
   /** Imports saved works' documents onto the current board as they were laid out when saved. */
   async importProductionSvgs(svgs: readonly string[]): Promise<void> {
     await importFilesForProduction(
@@ -235,16 +288,26 @@ export class DesignImports {
     await EventDispatcher.dispatch(new ReApplyAllWarpEffectEvent(false));
   }
 
+  /** The layer a saved work's document reads as, not yet on the board; none when it gives no design layer. */
+  private async productionLayer(svg: string, settings: ProductionImportSettings): Promise<LayerData | null> {
+    const response = await new SvgParse().parse(svg, { inchPt: settings.inchPt, origin: settings.offset });
+    if (!response.layer) return null;
+    if (LayerKind.isFeatureLayer(response.layer)) {
+      response.layer.dispose();
+      return null;
+    }
+    return response.layer;
+  }
+
   private productionHost(): ProductionImportHost {
     return {
       clearLoadedFonts: () => {},
       displayUnitScale: () => this.inchPt,
       currentMaterialOrigin: () => this.materialOrigin(),
       importFromFile: async (svg, settings) => {
-        const response = await new SvgParse().parse(svg, { inchPt: settings.inchPt, origin: settings.offset });
-        if (!response.layer || LayerKind.isFeatureLayer(response.layer)) return null;
-        this.host.currentLayerProvider.addLayers([response.layer]);
-        return response.layer;
+        const layer = await this.productionLayer(svg, settings);
+        if (layer) this.host.currentLayerProvider.addLayers([layer]);
+        return layer;
       },
       refitTextsOnPath: () => {},
       clearCurrentLayerSelection: () => this.host.app.artBoardCenter.currentDesignBoard.layerProvider.clearSelection(),
@@ -252,6 +315,22 @@ export class DesignImports {
       loadFontsOf: () => {},
     };
   }
+}
+
+/** A saved work the design page is opened with: its document, whether it replaces the design, and who hears how it went. */
+export interface SavedWorkToOpen {
+  readonly svg: string;
+  readonly replace: boolean;
+  /** Told once the open ends: true when the work is on the board. */
+  readonly opened: (placed: boolean) => void;
+}
+
+function savedWorkOf(v: unknown): SavedWorkToOpen | null {
+  if (v === null || typeof v !== 'object') return null;
+  const w = v as Partial<SavedWorkToOpen>;
+  return typeof w.svg === 'string' && typeof w.replace === 'boolean' && typeof w.opened === 'function'
+    ? (w as SavedWorkToOpen)
+    : null;
 }
 
 const stringOrNull = (v: unknown): string | null => (typeof v === 'string' ? v : null);

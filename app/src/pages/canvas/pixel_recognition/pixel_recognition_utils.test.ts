@@ -6,6 +6,7 @@ import type { PixelDesignerSeam } from '../../../core/image_conversion/pixel_bea
 import { ColorCard, type PixelBeadsData } from '../../../core/image_conversion/pixel_beads/pixel_beads_data';
 import { autoGridOffset } from './pixel_recognition_args';
 import { PixelRecognitonUtils, type PixelRecognitionPorts } from './pixel_recognition_utils';
+import { randomBelow, seededRandom } from '../../../../../test_support/seeded_random';
 
 beforeAll(async () => {
   await NativeLib.init();
@@ -206,8 +207,8 @@ function boardPhoto(
   height = Math.round(rows * cell),
 ): RasterImage {
   const rgba = new Uint8Array(width * height * 4);
-  let seed = 7;
-  const noise = () => ((seed = (seed * 1103515245 + 12345) >>> 0) % 13) - 6;
+  const random = seededRandom(7);
+  const noise = () => randomBelow(random, 13) - 6;
   for (let y = 0; y < height; y++)
     for (let x = 0; x < width; x++) {
       const c = Math.floor(x / cell);

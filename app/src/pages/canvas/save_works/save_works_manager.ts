@@ -9,6 +9,7 @@ import { Size } from '../../../core/graphic/common/offset';
 import { FolderLayer } from '../../../core/graphic/layer/folder_layer';
 import { allChildrenHaveMaterial } from '../../../core/graphic/layer/folder_walks';
 import { Folder } from '../../../core/user/folder';
+import { WORK_DOCUMENT_MAX_BYTES } from '../../../core/graphic/plugin/saved_work_form';
 import { SaveFileDialogState, type SaveDialogFolder, type SaveDialogFolderPort } from './save_file_dialog_state';
 import { exportWorkDocument, gzipDocument } from './saved_work_document';
 import { parseSavedRecord, type SavedRecord, type SaveOutcome, type WorkSaveFlow } from './work_save_flow';
@@ -349,6 +350,14 @@ export class SpaceSaveSession {
     if (!work || !cover) {
       this.deps.dismissLoading();
       this.deps.errorToast(LocaleManager.translate('LAYER_CONVERSION_EXCEPTION'));
+      return 'failed';
+    }
+    // A document larger than a work may open as is not saved: what saves, opens again.
+    const bytes = work.chunks.reduce((sum, chunk) => sum + chunk.byteLength, 0);
+    if (bytes > WORK_DOCUMENT_MAX_BYTES) {
+      logError('SaveWorksManager', `document of ${bytes} bytes over the limit of ${WORK_DOCUMENT_MAX_BYTES}`);
+      this.deps.dismissLoading();
+      this.deps.errorToast(LocaleManager.translate('SAVE_FAILED'));
       return 'failed';
     }
     const document = await gzipDocument(work.chunks);

@@ -11,6 +11,7 @@ import { LineShapeLayer } from '../../../core/graphic/layer/line_shape_layer';
 import { PathStyle, StrokeStyle } from '../../../core/graphic/layer/path_style';
 import { joinBytes } from '../../../utils/join_bytes';
 import { exportWorkDocument, gzipDocument, rootExtras, workDocumentText } from './saved_work_document';
+import { randomBelow, seededRandom } from '../../../../../test_support/seeded_random';
 
 beforeAll(loadNodeGraphicEngine);
 
@@ -99,8 +100,8 @@ describe('saved-work document', () => {
 
   it('stores the document gzip-compressed, from its text or its bytes in parts, over many slices of the compressor', async () => {
     const small = workDocumentText({ inchBox: null, extras: rootExtras('r', 'G'), body: '<rect/>'.repeat(100) });
-    let seed = 1;
-    const digits = () => ((seed = (seed * 1103515245 + 12345) >>> 0) % 100000).toString();
+    const random = seededRandom(1);
+    const digits = () => randomBelow(random, 100000).toString();
     const body = Array.from({ length: 200_000 }, () => `<path d='M${digits()} ${digits()}'/>`).join('');
     const large = workDocumentText({ inchBox: null, extras: rootExtras('r', 'Grüße'), body });
     for (const [text, input] of [

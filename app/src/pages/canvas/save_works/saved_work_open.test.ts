@@ -16,6 +16,7 @@ import { build, tree } from '../../../core/graphic/layer/test_support/random_des
 import { SvgParse } from '../../../core/graphic/layer/utils/svg_parser';
 import { Graphic, type SvgTree } from '../../../core/graphic/plugin/graphic';
 import { savedWorkRecords } from '../../../core/graphic/plugin/saved_work_form';
+import { SvgLimits } from '../../../core/graphic/plugin/svg_source_preparation';
 import { installNodeGraphicLibrary } from '../../../core/graphic/plugin/test_support/node_graphic_library';
 import { exportWorkDocument } from './saved_work_document';
 
@@ -319,6 +320,27 @@ describe('opening a saved work', () => {
     const inner = GroupLayer.fromLayers([shape(0), shape(40)]);
     const design = [GroupLayer.fromLayers([inner, shape(80)]), shape(120)];
     expect(await expectSameOpen(design, new Offset(10, 10))).toBe(true);
+  });
+
+  it('opens a work of the form past the limit on outside files with every layer; an outside file so large is refused', async () => {
+    const shapes = Array.from(
+      { length: 40 },
+      (_, i) =>
+        new ShapeLayer(GraphicPath.rect(Rect.fromLTWH(i * 7, 20, 5, 40)), new PathStyle(new FillStyle(i * 6, 10, 30))),
+    );
+    const document = (await exportWorkDocument(shapes, new Offset(0, 0), INCH, { rootId: 'r', groupName: 'G' }))!
+      .document;
+    const saved = SvgLimits.maxSvgChars;
+    SvgLimits.maxSvgChars = Math.floor(document.length / 2);
+    try {
+      const opened = await new SvgParse().parse(document, { inchPt: INCH, origin: new Offset(0, 0) });
+      expect(opened.error).toBeNull();
+      expect(topLayers(opened.layer!)).toHaveLength(40);
+      const outside = document.replaceAll('extrasData', 'data-x');
+      expect((await Graphic.parseToTree(outside)).error).toMatch(/larger than \d+ characters/);
+    } finally {
+      SvgLimits.maxSvgChars = saved;
+    }
   });
 
   it('leaves any other construct to the library: an attribute, element or number the writer does not write', async () => {

@@ -142,6 +142,8 @@ describe('warp panel', () => {
     // Bring the warp below the others, so a release that put it back on top would show.
     h.board.layerProvider.layers.splice(h.board.layerProvider.layers.indexOf(warp), 1);
     h.board.layerProvider.layers.splice(1, 0, warp);
+    // Its name given in the layer list comes back with it.
+    warp.ensureExtras().layerName = 'Wave';
     const before = boardSvg(h);
     const { panel } = open(h, warp);
     await panel.resetWarp();

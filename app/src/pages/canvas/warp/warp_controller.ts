@@ -16,6 +16,7 @@ import {
 import type { LayerData } from '../../../core/graphic/layer/layer_data';
 import { LayerKind } from '../../../core/graphic/layer/layer_kind';
 import { TextLayer } from '../../../core/graphic/layer/text_layer';
+import type { ExtrasData } from '../../../core/graphic/layer/extras_data';
 import type { WarpLayer } from '../../../core/graphic/layer/warp_layer';
 import { LayerCommonOperation } from '../../../core/graphic/operation/layer_common';
 import { applyWarpToLayer, updateWarpLayerParams } from '../../../core/graphic/operation/layer_warp_wrap';
@@ -81,6 +82,8 @@ export class WarpController extends BaseController {
   confirmed = false;
   /** Where the layers (or the opened warp) stood at opening, so undo keeps the paint order. */
   placesAtOpening: ReadonlyMap<string, LayerPlace> = new Map();
+  /** The opened warp's own record at opening, which a release's undo gives back. */
+  warpExtrasAtOpening: ExtrasData | null = null;
   /** Closes the sheet or popup that holds the panel; its opener installs it. */
   closePanel: () => void = () => {};
   private readonly strengthDebounce = new Debounce(WARP_STRENGTH_DELAY_MS);
@@ -131,6 +134,7 @@ export class WarpController extends BaseController {
       this.originalLayerIds = warp.children.map((c) => c.id);
       this.warpLayerId = warp.id;
       this.placesAtOpening = layerPlaces(provider, [warp]);
+      this.warpExtrasAtOpening = warp.extrasData?.copy() ?? null;
     } else {
       const layers = this.expandStickers(this.selected());
       this.initialEffect = null;
@@ -139,6 +143,7 @@ export class WarpController extends BaseController {
       this.originalLayerIds = layers.map((l) => l.id);
       this.warpLayerId = null;
       this.placesAtOpening = layerPlaces(provider, layers);
+      this.warpExtrasAtOpening = null;
     }
     this.update([UPDATE_WARP]);
   }
@@ -247,7 +252,14 @@ export class WarpController extends BaseController {
       provider.addHistory(new WarpApplyHistory(ids, this.initialEffect, this.initialWeight ?? 0, chosen, weight));
     } else if (this.warpLayerId) {
       provider.addHistory(
-        new UnwarpHistory(ids, this.warpLayerId, this.initialEffect, this.initialWeight ?? 0, this.placesAtOpening),
+        new UnwarpHistory(
+          ids,
+          this.warpLayerId,
+          this.initialEffect,
+          this.initialWeight ?? 0,
+          this.placesAtOpening,
+          this.warpExtrasAtOpening,
+        ),
       );
     }
   }

@@ -21,15 +21,13 @@ import { aiOverlayTexts } from './image_edit_ai_panel';
 import { type ImageEditController } from './image_edit_controller';
 import type { ImageEditPorts } from './image_edit_ports';
 import { opened, png, pngHeader } from './test_support/image_edit_fakes';
+import { randomBelow, seededRandom } from '../../../../../test_support/seeded_random';
 
 /** Pixels that do not compress: a PNG of them is far over the minimum size. */
 function noise(width: number, height: number): RasterImage {
   const rgba = new Uint8Array(width * height * 4);
-  let x = 12345;
-  for (let i = 0; i < rgba.length; i++) {
-    x = (x * 1103515245 + 12345) >>> 0;
-    rgba[i] = i % 4 === 3 ? 255 : x >>> 24;
-  }
+  const random = seededRandom(12345);
+  for (let i = 0; i < rgba.length; i++) rgba[i] = i % 4 === 3 ? 255 : randomBelow(random, 256);
   return { width, height, rgba };
 }
 const flat = (width: number, height: number): RasterImage => ({

@@ -29,6 +29,7 @@ import { ExpandState } from '../models/expand_state';
 import { nextStepLayers } from './next_step_layers';
 import { kMatUnits, nextStepDocument } from './output_config_units';
 import { freshRandom } from '../../../test_support/fresh_random';
+import { seededRandom } from '../../../../../test_support/seeded_random';
 
 beforeAll(async () => {
   await loadNodeGraphicEngine();
@@ -48,8 +49,7 @@ async function writtenAndRead(root: LayerData): Promise<LayerData | null> {
  * segments and coordinates of every size the board holds, including long decimals.
  */
 function plainDesign(): FolderLayer {
-  let seed = 5;
-  const random = () => (seed = (seed * 1103515245 + 12345) >>> 0) / 2 ** 32;
+  const random = seededRandom(5);
   const styles = [
     () => new PathStyle(new FillStyle(230, 40, 40)),
     () => new PathStyle(new FillStyle(40, 90, 220, 255, PathFillType.evenOdd)),

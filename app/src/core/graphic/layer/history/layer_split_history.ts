@@ -13,6 +13,8 @@ export class LayerSplitHistory extends LayerHistory {
     readonly originLayerId: string,
     readonly splitLayerIds: readonly string[],
     readonly originAncestorLayerIds: readonly string[],
+    /** True when the split put the pieces of a root source in its place; false when it put them on top. */
+    readonly inOriginPlace = false,
   ) {
     super();
   }
@@ -21,13 +23,16 @@ export class LayerSplitHistory extends LayerHistory {
     const origin = provider.findLayerById(this.originLayerId);
     if (!isShape(origin)) return;
     origin.flags.deleted = true;
+    // The pieces of a root source come back where the split put them: in its place, in order, or on top.
+    let at = this.inOriginPlace ? provider.layers.indexOf(origin) : -1;
     if (origin.id === origin.ancestorId) provider.removeRootLayer(origin);
     provider.noteChange({ tree: LayerTreeOperation.deleteMultiple });
     for (const id of this.splitLayerIds) {
       let piece = findInRoots(provider, id);
       if (!piece) {
         piece = provider.layerIndex.get(id) ?? null;
-        if (piece) provider.restoreLayer(piece);
+        if (piece && at >= 0 && at <= provider.layers.length) provider.insertLayersAt([piece], at++);
+        else if (piece) provider.restoreLayer(piece);
       }
       if (piece) piece.flags.deleted = false;
     }

@@ -1,3 +1,4 @@
+import type { ExtrasData } from '../extras_data';
 import type { HistoryTarget } from './history_target';
 import type { LayerData } from '../layer_data';
 import { LayerKind } from '../layer_kind';
@@ -138,6 +139,18 @@ export class WarpHistory extends WarpChangeHistory {
 
 /** A warp released: its layers took its place. */
 export class UnwarpHistory extends WarpChangeHistory {
+  constructor(
+    layerIds: readonly string[],
+    warpLayerId: string,
+    effect: WarpEffectName,
+    weight: number,
+    placesBefore: ReadonlyMap<string, LayerPlace> = new Map(),
+    /** The released warp's own record (its name, its visibility), given back to the warp an undo makes again. */
+    readonly warpExtras: ExtrasData | null = null,
+  ) {
+    super(layerIds, warpLayerId, effect, weight, placesBefore);
+  }
+
   override redo(provider: HistoryTarget): void | Promise<void> {
     const warp = warpOf(provider, this.layerIds);
     if (warp) return WarpReplay.unwrap(warp);
@@ -147,6 +160,8 @@ export class UnwarpHistory extends WarpChangeHistory {
     const layers = found(provider, this.layerIds);
     if (layers.length === 0) return;
     await WarpReplay.wrap(this.effect, layers, this.weight, this.warpLayerId);
+    const warp = this.warpExtras ? warpOf(provider, this.layerIds) : null;
+    if (warp && this.warpExtras) warp.extrasData = this.warpExtras.copy();
     restoreLayerPlaces(provider, this.placesBefore);
   }
 }

@@ -18,7 +18,12 @@ const address = (data: unknown, code = 200): Promise<HttpResult<ResponseResultMo
   Promise.resolve({ ok: true, data: new ResponseResultModel(code, code === 200, data) });
 
 function harness(
-  options: { full?: boolean; choice?: 'add' | 'replace' | undefined; fetch?: () => Promise<Uint8Array> } = {},
+  options: {
+    full?: boolean;
+    choice?: 'add' | 'replace' | undefined;
+    fetch?: () => Promise<Uint8Array>;
+    placed?: boolean;
+  } = {},
 ) {
   const events: string[] = [];
   const records = new Map<string, string>([['product_works_u1', 'f0,old,Old work']]);
@@ -35,8 +40,10 @@ function harness(
     askAddOrReplace: async () => (events.push('ask'), 'choice' in options ? options.choice : 'add'),
     askReplaceBeads: async () => true,
     hasBeadsContent: () => false,
-    clearDesign: async () => void events.push('clear'),
-    showOnDesignPage: async (svg) => void events.push(`show ${svg === SVG}`),
+    showOnDesignPage: async (svg, replace) => (
+      events.push(`${replace ? 'replace' : 'show'} ${svg === SVG}`),
+      options.placed ?? true
+    ),
     showInBeadDesigner: async () => void events.push('beads'),
     storeRecord: async (key, value) => void records.set(key, value),
     recordOpened: (id) => void events.push(`10004 ${id}`),
@@ -53,7 +60,7 @@ describe('WorkOpener', () => {
     [
       'an empty board opens at once and names the work',
       { full: false },
-      ['address w1', 'fetch http://127.0.0.1:9/objects/w1.svg', 'clear', 'show true', '10004 w1'],
+      ['address w1', 'fetch http://127.0.0.1:9/objects/w1.svg', 'replace true', '10004 w1'],
       'f1,w1,Card, a',
     ],
     [
@@ -63,10 +70,22 @@ describe('WorkOpener', () => {
       'f0,old,Old work',
     ],
     [
-      '"PROJECT_REPLACE1" downloads, then clears, then names the work',
+      '"PROJECT_REPLACE1" downloads, then replaces, then names the work',
       { full: true, choice: 'replace' as const },
-      ['ask', 'address w1', 'fetch http://127.0.0.1:9/objects/w1.svg', 'clear', 'show true', '10004 w1'],
+      ['ask', 'address w1', 'fetch http://127.0.0.1:9/objects/w1.svg', 'replace true', '10004 w1'],
       'f1,w1,Card, a',
+    ],
+    [
+      'a document that gives nothing to replace the design with says so and keeps the record',
+      { full: true, choice: 'replace' as const, placed: false },
+      [
+        'ask',
+        'address w1',
+        'fetch http://127.0.0.1:9/objects/w1.svg',
+        'replace true',
+        'toast FAIL_TO_ADD_PLEASE_TRY_AGAIN_LATER_NEW',
+      ],
+      'f0,old,Old work',
     ],
     ['dismissing the question replaces nothing', { full: true, choice: undefined }, ['ask'], 'f0,old,Old work'],
     [
@@ -92,12 +111,12 @@ describe('WorkOpener', () => {
     const second = h.opener.openWork({ ...work, id: 'w2' });
     expect(h.opener.busy).toBe(true);
     await Promise.all([first, second]);
-    expect(h.events.filter((e) => /^(address|show|10004)/.test(e))).toEqual([
+    expect(h.events.filter((e) => /^(address|replace|10004)/.test(e))).toEqual([
       'address w1',
-      'show true',
+      'replace true',
       '10004 w1',
       'address w2',
-      'show true',
+      'replace true',
       '10004 w2',
     ]);
     expect(h.opener.busy).toBe(false);
@@ -115,9 +134,9 @@ describe('WorkOpener', () => {
       },
     });
     await Promise.all([h.opener.openWork(work), h.opener.openWork({ ...work, id: 'w2' })]);
-    expect(h.events.filter((e) => /^(toast|show)/.test(e))).toEqual([
+    expect(h.events.filter((e) => /^(toast|replace)/.test(e))).toEqual([
       'toast FAIL_TO_ADD_PLEASE_TRY_AGAIN_LATER_NEW',
-      'show true',
+      'replace true',
     ]);
   });
 
@@ -126,14 +145,15 @@ describe('WorkOpener', () => {
     let busy = false;
     h.deps.showLoading = () => void (busy = true);
     h.deps.dismissLoading = () => void (busy = false);
-    h.deps.clearDesign = () => Promise.reject(new Error('no such file: svg/7/cache0.svg'));
+    const show = h.deps.showOnDesignPage;
+    h.deps.showOnDesignPage = () => Promise.reject(new Error('no such file: svg/7/cache0.svg'));
     await h.opener.openWork(work);
     expect(busy).toBe(false);
     expect(h.events.slice(-1)).toEqual(['toast FAIL_TO_ADD_PLEASE_TRY_AGAIN_LATER_NEW']);
     expect(h.records.get('product_works_u1')).toBe('f0,old,Old work');
-    h.deps.clearDesign = async () => void h.events.push('clear');
+    h.deps.showOnDesignPage = show;
     await h.opener.openWork(work);
-    expect(h.events.slice(-3)).toEqual(['clear', 'show true', '10004 w1']);
+    expect(h.events.slice(-2)).toEqual(['replace true', '10004 w1']);
   });
 
   it('a bead work whose document is not JSON ends in a toast with nothing changed', async () => {

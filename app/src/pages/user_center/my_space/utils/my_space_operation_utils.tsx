@@ -17,9 +17,9 @@ import { dismissToast, showBusyIndicator, showErrorToast, showToast } from '../.
 import { PixelBeadsData } from '../../../../core/image_conversion/pixel_beads/pixel_beads_data';
 import {
   beadDesignHasContent,
-  clearDesign,
   designHasUnsavedWork,
   openDesignPage,
+  type SavedWorkToOpen,
 } from '../../../canvas/design_edit/design_edit_routes';
 import { parseSavedRecord, savedRecordText } from '../../../canvas/save_works/save_works_routes';
 import type { MixedFileRecord } from '../work_library/model/mixed_file_record';
@@ -46,10 +46,13 @@ export interface OpenWorkDeps {
   askReplaceBeads(): Promise<boolean>;
   /** Whether the bead designer holds a design a replace would lose (the open one, or the stored one). */
   hasBeadsContent(): boolean | Promise<boolean>;
-  /** Empties the canvas cache and the board. */
-  clearDesign(): Promise<void>;
-  /** Puts the document on the design page (the open page, or a new one). */
-  showOnDesignPage(svg: string): Promise<void>;
+  /**
+   * Puts the document on the design page (the open page, or a new one), beside the design
+   * or, with `replace`, in its place once its layers are ready. Completes with false when
+   * the document gives nothing to put there: the design, the cache and the current-work
+   * record are then as they were.
+   */
+  showOnDesignPage(svg: string, replace: boolean): Promise<boolean>;
   /** Opens the bead designer with a design. */
   showInBeadDesigner(design: PixelBeadsData): Promise<void>;
   storeRecord(key: string, value: string): Promise<unknown>;
@@ -165,9 +168,13 @@ export class WorkOpener {
     if (choice === undefined) return;
     const text = await this.download(id);
     if (text === undefined) return;
-    if (choice === 'replace') await deps.clearDesign();
-    await deps.showOnDesignPage(text);
+    const placed = await deps.showOnDesignPage(text, choice === 'replace');
     deps.dismissLoading();
+    if (!placed) {
+      logError(TAG, `open work gave no layer fileId=${id}`);
+      deps.toast(t('FAIL_TO_ADD_PLEASE_TRY_AGAIN_LATER_NEW'));
+      return;
+    }
     if (choice === 'replace')
       await deps.storeRecord(
         WorksKeyFamilies.productWorks(deps.userId()),
@@ -216,17 +223,18 @@ export function appOpenWorkDeps(): OpenWorkDeps {
       return replace;
     },
     hasBeadsContent: () => beadDesignHasContent(userId()),
-    clearDesign: () => clearDesign(userId()),
-    showOnDesignPage: async (svg) => {
+    showOnDesignPage: async (svg, replace) => {
       const nav = appNavigator();
       const controller = openDesignPage();
       if (controller) {
         nav.until((entry) => entry.name === AppRoutes.designEdit);
-        await controller.importProductionSvgs([svg]);
-        return;
+        return controller.openSavedWork(svg, replace);
       }
-      nav.offNamedUntil(AppRoutes.designEdit, (entry) => entry.name === AppRoutes.main, {
-        arguments: { svgStringForProduct: [svg] },
+      return new Promise<boolean>((opened) => {
+        const savedWork: SavedWorkToOpen = { svg, replace, opened };
+        nav.offNamedUntil(AppRoutes.designEdit, (entry) => entry.name === AppRoutes.main, {
+          arguments: { savedWork },
+        });
       });
     },
     showInBeadDesigner: async (design) => {

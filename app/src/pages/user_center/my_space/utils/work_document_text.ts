@@ -1,10 +1,7 @@
+import { WORK_DOCUMENT_MAX_BYTES } from '../../../../core/graphic/plugin/saved_work_form';
 import { InflateLimitError, gunzipWithin } from '../../../../utils/bounded_gunzip';
 
-/**
- * The most bytes a saved work's document may hold uncompressed: a larger one (a small
- * gzip file that would inflate to gigabytes) is refused as it inflates.
- */
-export const WORK_DOCUMENT_MAX_BYTES = 64 * 1024 * 1024;
+export { WORK_DOCUMENT_MAX_BYTES };
 
 /**
  * The stored text of a saved work: gzip-compressed documents are read uncompressed.
