@@ -55,6 +55,7 @@ import {
   previewDtfColours,
   type RenderingPorts,
 } from './output_board_renderings';
+import { paintOrder } from '../graphic/layer/paint_order';
 
 /** The carriers an output board can show (one pad class each); the board keeps the name of its carrier. */
 export { OutputCanvas };
@@ -249,7 +250,7 @@ export class OutputBoard extends PaintingBoard {
     if (!this.firstLayout(size)) return;
     this.paintRect ??= Rect.fromLTWH(0, 0, size.width, size.height);
     const scaleFactor = this.paintScaleFactor();
-    for (const layer of [...this.layerProvider.layers]) {
+    for (const layer of paintOrder(this.layerProvider.layers)) {
       const feature = LayerKind.isFeatureLayer(layer);
       layer.paint(canvas, size, { style: feature ? null : style, scaleFactor });
     }
