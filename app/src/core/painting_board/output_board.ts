@@ -218,8 +218,12 @@ export class OutputBoard extends PaintingBoard {
     return width !== undefined && width > 0 ? width / kBoardWorld : 1;
   }
 
-  /** The rectangle the design must stay in: the pad bounds, inset by kind. */
+  /**
+   * The rectangle the design must stay in: the pad bounds, inset by kind; a painter's
+   * sheet, on which its job is made, rather than the machine's whole bed.
+   */
   get cuttableRect(): Rect | null {
+    if (this.outputCanvas === OutputCanvas.oil.name) return this.padAreaBounds ?? this.cutPadBounds;
     return cuttableRectOf(this.cutPadBounds, this.outputCanvas, this.isSmartPad, this.unitSpan);
   }
 
