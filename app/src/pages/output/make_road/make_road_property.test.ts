@@ -83,6 +83,8 @@ import { DtfPrinterInfoController } from '../printer/dtf_printer_info_controller
 import { dpiOf } from '../printer/test_support/png_density';
 import { encodeDriverJson } from '../../../core/device/driver_message_codec';
 import { LabelPrinterMachineV1 } from '@ombrix/machine_link_base';
+import { PrintMode } from '@ombrix/label_printer_channel';
+import { dtfResolutionDpi } from '../../../core/device/dtf/dtf_print_settings';
 import {
   LABEL_REGISTER_DELAY_MS,
   LabelPrinterService,
@@ -449,15 +451,18 @@ async function laserJob(folder: FolderLayer): Promise<Received> {
   );
 }
 
-/** The coarsest resolution the DTF panel offers, which keeps the print files of the property small. */
-const DTF_RESOLUTION = '720*720 dpi';
+/**
+ * The resolutions of the DTF panel the property prints at: the coarser ones, which keep its
+ * print files small, one of them finer down the film than across.
+ */
+const DTF_RESOLUTIONS = ['720*720 dpi', '720*1440 dpi'] as const;
 
 /**
  * A DTF print as the pages make it: the output page of a connected printer, its panel
  * laying out the film and mirroring the design, the print file at the chosen resolution
  * (the PNG the printer is sent), decoded: its ink in millimetres from the material's corner.
  */
-async function dtfPrint(folder: FolderLayer): Promise<Received> {
+async function dtfPrint(folder: FolderLayer, resolution: string): Promise<Received> {
   const device = connected('OB_DTF_1', MachineType.dtfV3, new DTFPrinterMachineV1(), 'dev-4');
   let panel: DtfPrinterInfoController | null = null;
   return outputPageNext(
@@ -471,8 +476,8 @@ async function dtfPrint(folder: FolderLayer): Promise<Received> {
         () => false,
       );
       await panel.prepare(page.outputBoardReady.promise);
-      expect(panel.dtf!.resolutions.map((r) => r.value)).toContain(DTF_RESOLUTION);
-      panel.setResolution(DTF_RESOLUTION);
+      expect(panel.dtf!.resolutions.map((r) => r.value)).toContain(resolution);
+      panel.setResolution(resolution);
     },
     async (page) => {
       const board = page.outputBoard!;
@@ -496,10 +501,13 @@ async function dtfPrint(folder: FolderLayer): Promise<Received> {
       // A design of one picture alone is refused: the printer needs an outline to print around.
       if (picked.kind === 'no-outline') return { boxes: null, refusedArea: null, refusedLonePicture: true };
       expect(picked.kind).toBe('content');
-      const file = await dtfPrintFileOf(board, (picked as { layer: LayerData }).layer, DTF_RESOLUTION);
+      const file = await dtfPrintFileOf(board, (picked as { layer: LayerData }).layer, panel!.resolution);
       expect(file).not.toBeNull();
       const png = PNG.sync.read(Buffer.from(file!.png));
       const dpi = dpiOf(file!.png)!;
+      // The file goes out at the resolution the panel shows, its density stored.
+      const shown = dtfResolutionDpi(resolution);
+      expect([dpi.x, dpi.y].map(Math.round)).toEqual([shown.x, shown.y]);
       const [px, py] = [25.4 / dpi.x, 25.4 / dpi.y];
       return { boxes: null, refusedArea: null, ink: inkOf(png, px, py, inset), mirrored: panel!.isMirror };
     },
@@ -587,7 +595,7 @@ async function clockUntil(done: () => boolean): Promise<void> {
  * printer's channel received, 384 dots across the label, gives the ink in millimetres
  * from the label's corner; a design past the label is refused with its warning.
  */
-async function labelPrint(folder: FolderLayer): Promise<Received> {
+async function labelPrint(folder: FolderLayer, mode: PrintMode): Promise<Received> {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
   try {
     const fake = await connectedLabelPrinter();
@@ -611,6 +619,13 @@ async function labelPrint(folder: FolderLayer): Promise<Received> {
         let ready = false;
         void panel.onReady(page.outputBoardReady.promise).finally(() => (ready = true));
         await clockUntil(() => ready);
+        // The print mode is picked on the panel, which lays the design out again as that mode prints it.
+        const choice = panel.printModes.find((m) => m.value === mode)!;
+        expect(choice).toBeDefined();
+        let picked = false;
+        void panel.checkModeRadio(choice).finally(() => (picked = true));
+        await clockUntil(() => picked);
+        expect(panel.printMode).toBe(mode);
       },
       async () => {
         try {
@@ -1187,16 +1202,16 @@ const laserFamily: Family = {
   runs: 8,
 };
 
-const dtfFamily: Family = {
-  name: 'the DTF printer (its print PNG, decoded)',
+const dtfFamily = (resolution: string): Family => ({
+  name: `the DTF printer at ${resolution} (its print PNG, decoded)`,
   // The film prints everything: shapes, texts and pictures, as the board shows them.
   made: (layer) => [layer],
   board: 'ZE',
   machineChanges: [['TN', 'ZE'], ['VKR03', 'ZE'], ['ZE']],
-  receive: dtfPrint,
+  receive: (folder) => dtfPrint(folder, resolution),
   room: wideRoom,
-  runs: 8,
-};
+  runs: 6,
+});
 
 /** A 50 × 30 mm label, the label printer's first die-cut size. */
 const labelRoom: Room = {
@@ -1210,16 +1225,16 @@ const labelRoom: Room = {
   newText: 10,
 };
 
-const labelFamily: Family = {
-  name: 'the label printer (the bitmap its channel is sent, decoded)',
+const labelFamily = (mode: PrintMode): Family => ({
+  name: `the label printer in its ${PrintMode[mode]} mode (the bitmap its channel is sent, decoded)`,
   // The label prints everything as one thermal picture: shapes, texts and pictures.
   made: (layer) => [layer],
   board: 'XB',
   machineChanges: [['TN', 'XB'], ['VKR03', 'XB'], ['XB']],
-  receive: labelPrint,
+  receive: (folder) => labelPrint(folder, mode),
   room: labelRoom,
-  runs: 8,
-};
+  runs: 6,
+});
 
 /** An A4 sheet, the painter's first material, on its 16.5 × 11.7 in bed. */
 const sheetRoom: Room = {
@@ -1246,82 +1261,86 @@ const painterFamily = (process: PainterProcess): Family => ({
   runs: 6,
 });
 
-describe.each([cutterFamily, laserFamily, dtfFamily, labelFamily, painterFamily('stick'), painterFamily('oil')])(
-  'the make road of $name, over random designs and what was done last',
-  (family) => {
-    it('makes exactly the gathered layers it can make, at their sizes and places on the board within 0.1 mm', async () => {
-      await fc.assert(
-        fc.asyncProperty(
-          fc.array(itemIn(family.room), { minLength: 1, maxLength: 5 }),
-          editStateIn(family.room),
-          async (items, state) => {
-            await freshBoard();
-            if (family.board !== 'TN') await changeMachine(family.board);
-            const roots = items.map(place);
-            // What the user made, as the board shows it before the last step.
-            const made = new Map(roots.flatMap(family.made).map((l) => [l.id, boardBox(l)]));
-            const page = designPage();
-            const typing = await applyEdit(family, state, roots, page);
-            const selected = driver().selection();
-            // The frame tells what Make takes: it is drawn exactly while something is selected.
-            expect(driver().board.selectProvider.overlay !== null).toBe(selected.length > 0);
-            const gathered = selected.length > 0 ? selected : driver().board.layerProvider.layersFromTop();
-            const expected = new Map(gathered.flatMap(family.made).map((l) => [l.id, boardBox(l)]));
-            // Only a drag, the size sheet or typing change what was made; a change of machine keeps every size and place.
-            if (state.kind !== 'dragged' && state.kind !== 'sheetClosed' && state.kind !== 'typing')
-              for (const [id, box] of expected)
-                made
-                  .get(id)!
-                  .forEach((v, i) => expect(Math.abs(v - box[i]!), `${id} [${i}] kept`).toBeLessThanOrEqual(0.1));
-            const folder = await make(page);
-            expect(folder).not.toBeNull();
-            // A text being typed is made with what was typed, at the size it has with it.
-            if (typing) {
-              const made = folder!.children.find((l) => l.id === typing.layer.id);
-              expect((made as TextLayer | undefined)?.text).toBe(typing.text);
-            }
-            if (expected.size === 0) return;
-            const got = await family.receive(folder!);
-            if ('refusedLonePicture' in got) {
-              expect(gathered.map((l) => l.constructor)).toEqual([ImageLayer]);
-              return;
-            }
-            const { boxes: received, refusedArea, ink, mirrored, slack } = got;
-            // A design past the area the machine works is refused with its message, never made in part;
-            // one within 0.1 mm of the area's edge may go either way.
-            if (refusedArea) {
-              const outside = gathered
-                .map((l) => boardBox(l))
-                .some(
-                  ([x, y, w, h]) =>
-                    x! < refusedArea.left + 0.1 ||
-                    y! < refusedArea.top + 0.1 ||
-                    x! + w! > refusedArea.right - 0.1 ||
-                    y! + h! > refusedArea.bottom - 0.1,
-                );
-              expect(outside, `refused though inside ${JSON.stringify(refusedArea)}`).toBe(true);
-              return;
-            }
-            if (ink) {
-              // A transfer film prints the design's mirror image about the middle of the design.
-              const union = [...expected.values()].map(rectOf).reduce((a, b) => a.expandToInclude(b));
-              const flip = ([x, y, w, h]: number[]) =>
-                mirrored ? [union.left + union.right - x! - w!, y!, w!, h!] : [x!, y!, w!, h!];
-              const flipped = new Map([...expected].map(([id, box]) => [id, flip(box)]));
-              const leftOut = [...made].filter(([id]) => !expected.has(id)).map(([, box]) => flip(box));
-              expectInk(ink, flipped, leftOut, slack);
-              return;
-            }
-            expect([...received.keys()].sort()).toEqual([...expected.keys()].sort());
-            for (const [id, box] of expected) near(received.get(id)!, box, id);
-            if (got.range) near(got.range, boardBox(...gathered), 'the traced range');
-          },
-        ),
-        { numRuns: family.runs },
-      );
-    }, 60_000);
-  },
-);
+describe.each([
+  cutterFamily,
+  laserFamily,
+  ...DTF_RESOLUTIONS.map(dtfFamily),
+  ...[PrintMode.graphics, PrintMode.textEnhancement, PrintMode.tattoo].map(labelFamily),
+  painterFamily('stick'),
+  painterFamily('oil'),
+])('the make road of $name, over random designs and what was done last', (family) => {
+  it('makes exactly the gathered layers it can make, at their sizes and places on the board within 0.1 mm', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.array(itemIn(family.room), { minLength: 1, maxLength: 5 }),
+        editStateIn(family.room),
+        async (items, state) => {
+          await freshBoard();
+          if (family.board !== 'TN') await changeMachine(family.board);
+          const roots = items.map(place);
+          // What the user made, as the board shows it before the last step.
+          const made = new Map(roots.flatMap(family.made).map((l) => [l.id, boardBox(l)]));
+          const page = designPage();
+          const typing = await applyEdit(family, state, roots, page);
+          const selected = driver().selection();
+          // The frame tells what Make takes: it is drawn exactly while something is selected.
+          expect(driver().board.selectProvider.overlay !== null).toBe(selected.length > 0);
+          const gathered = selected.length > 0 ? selected : driver().board.layerProvider.layersFromTop();
+          const expected = new Map(gathered.flatMap(family.made).map((l) => [l.id, boardBox(l)]));
+          // Only a drag, the size sheet or typing change what was made; a change of machine keeps every size and place.
+          if (state.kind !== 'dragged' && state.kind !== 'sheetClosed' && state.kind !== 'typing')
+            for (const [id, box] of expected)
+              made
+                .get(id)!
+                .forEach((v, i) => expect(Math.abs(v - box[i]!), `${id} [${i}] kept`).toBeLessThanOrEqual(0.1));
+          const folder = await make(page);
+          expect(folder).not.toBeNull();
+          // A text being typed is made with what was typed, at the size it has with it.
+          if (typing) {
+            const made = folder!.children.find((l) => l.id === typing.layer.id);
+            expect((made as TextLayer | undefined)?.text).toBe(typing.text);
+          }
+          if (expected.size === 0) return;
+          const got = await family.receive(folder!);
+          if ('refusedLonePicture' in got) {
+            expect(gathered.map((l) => l.constructor)).toEqual([ImageLayer]);
+            return;
+          }
+          const { boxes: received, refusedArea, ink, mirrored, slack } = got;
+          // A design past the area the machine works is refused with its message, never made in part;
+          // one within 0.1 mm of the area's edge may go either way.
+          if (refusedArea) {
+            const outside = gathered
+              .map((l) => boardBox(l))
+              .some(
+                ([x, y, w, h]) =>
+                  x! < refusedArea.left + 0.1 ||
+                  y! < refusedArea.top + 0.1 ||
+                  x! + w! > refusedArea.right - 0.1 ||
+                  y! + h! > refusedArea.bottom - 0.1,
+              );
+            expect(outside, `refused though inside ${JSON.stringify(refusedArea)}`).toBe(true);
+            return;
+          }
+          if (ink) {
+            // A transfer film prints the design's mirror image about the middle of the design.
+            const union = [...expected.values()].map(rectOf).reduce((a, b) => a.expandToInclude(b));
+            const flip = ([x, y, w, h]: number[]) =>
+              mirrored ? [union.left + union.right - x! - w!, y!, w!, h!] : [x!, y!, w!, h!];
+            const flipped = new Map([...expected].map(([id, box]) => [id, flip(box)]));
+            const leftOut = [...made].filter(([id]) => !expected.has(id)).map(([, box]) => flip(box));
+            expectInk(ink, flipped, leftOut, slack);
+            return;
+          }
+          expect([...received.keys()].sort()).toEqual([...expected.keys()].sort());
+          for (const [id, box] of expected) near(received.get(id)!, box, id);
+          if (got.range) near(got.range, boardBox(...gathered), 'the traced range');
+        },
+      ),
+      { numRuns: family.runs },
+    );
+  }, 60_000);
+});
 
 /** Designs on the A4 sheet of print then cut, inside its marks and clear of them. */
 const a4Room: Room = { ...wideRoom, x: [20, 150], y: [25, 195], size: [3, 40] };
