@@ -1,4 +1,5 @@
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { readFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { NodeFiles } from '../../../../../host/src/facilities/file_store';
@@ -75,6 +76,11 @@ import { LaserOutputModel, MakeType } from '../models/base_output_model';
 import { LASER_GCODE_FILE } from '../../../core/device/laser_engraving/laser_service_context';
 import { burnsOf } from '../models/test_support/laser_burns';
 import { PNG } from 'pngjs';
+import { PDFDict, PDFDocument, PDFName, PDFRawStream } from 'pdf-lib';
+import { unzlibSync } from 'fflate';
+import { PageHotPrintController } from '../../canvas/page_hot_print/page_hot_print_controller';
+import { setUpCanvasSpace } from '../../canvas/design_edit/canvas_space_setup';
+import { showPhoneShell } from '../../../core/painting_board/shell_templates';
 import { Resvg } from '@resvg/resvg-js';
 import { DTFPrinterMachineV1 } from '@ombrix/machine_link_base';
 import { dtfPrintContentOf } from '../../../core/device/dtf/dtf_print_content';
@@ -1476,4 +1482,125 @@ describe('print then cut over random designs on the sheet', () => {
       { numRuns: 4 },
     );
   }, 60_000);
+});
+
+/** The stand-in service's phone-case template: the case's opaque grey picture on an A4 artwork. */
+const PHONE_CASE_SVG = readFileSync(
+  path.resolve(import.meta.dirname, '../../../../../standin_service/data/templates/phone_case_a15.svg'),
+  'utf8',
+);
+
+/** The press's A4 sheet in inches, as its material list gives it. */
+const A4_INCHES = new Size(8.27, 11.69);
+
+/** Designs on the press's sheet, many of them on the case (which spans about 45 to 120 mm across, 53 to 244 down). */
+const caseRoom: Room = { ...wideRoom, x: [10, 150], y: [10, 250], size: [3, 40] };
+
+/** A band of a press page drawn as the page's rasteriser draws it: resvg at the page's scale, the band's rows cut out. */
+function resvgBand(svg: string, width: number, top: number, height: number): Uint8Array {
+  const whole = new Resvg(svg, { fitTo: { mode: 'width', value: width }, background: 'white' }).render();
+  const band = new PNG({ width, height });
+  // resvg hands out a new copy of its pixels at each read.
+  const pixels = whole.pixels;
+  for (let y = 0; y < height && top + y < whole.height; y++)
+    band.data.set(pixels.subarray((top + y) * whole.width * 4, (top + y + 1) * whole.width * 4), y * width * 4);
+  return PNG.sync.write(band);
+}
+
+/**
+ * The page picture of a press's PDF, read from the file: its one image, the page's raster
+ * as the PDF holds it (deflated RGB rows), as RGBA.
+ */
+async function pdfPagePicture(pdf: Uint8Array): Promise<{ width: number; height: number; data: Uint8Array }> {
+  const doc = await PDFDocument.load(pdf);
+  expect(doc.getPageCount()).toBe(1);
+  const xobjects = doc.getPage(0).node.Resources()!.lookup(PDFName.of('XObject'), PDFDict);
+  const images = xobjects.keys().map((key) => xobjects.lookup(key) as PDFRawStream);
+  expect(images).toHaveLength(1);
+  const image = images[0]!;
+  const number = (name: string) => Number(image.dict.get(PDFName.of(name))!.toString());
+  const [width, height] = [number('Width'), number('Height')];
+  expect(image.dict.get(PDFName.of('Filter'))?.toString()).toBe('/FlateDecode');
+  expect(image.dict.get(PDFName.of('DecodeParms'))).toBeUndefined();
+  const rgb = unzlibSync(image.getContents());
+  expect(rgb.length).toBe(width * height * 3);
+  const data = new Uint8Array(width * height * 4);
+  for (let p = 0; p < width * height; p++) data.set([rgb[p * 3]!, rgb[p * 3 + 1]!, rgb[p * 3 + 2]!, 255], p * 4);
+  return { width, height, data };
+}
+
+/** A design's colour, not the case's light grey nor the white page: a channel under half. */
+const designInk = (data: Uint8Array | Buffer, at: number) =>
+  data[at + 3]! >= 128 && Math.min(data[at]!, data[at + 1]!, data[at + 2]!) < 128;
+
+describe('the phone-case press over random designs', () => {
+  it('prints each shape, text and picture where the board shows it, and previews them above the case, within a pixel', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.array(itemIn(caseRoom), { minLength: 1, maxLength: 4 }), async (items) => {
+        await freshBoard();
+        // The press picked for the board, on its A4 sheet, as the page setting leaves it.
+        DataManager.instance.deviceTypes.set('VD', { type: 'VD', desc: 'K52 Phone Case Heat Press', logo: '' });
+        await SpUtil.putString('selectedMachineStr', 'VD');
+        await SpUtil.putDouble('realMetarilSizeWidthVD_', A4_INCHES.width);
+        await SpUtil.putDouble('realMetarilSizeHeightVD_', A4_INCHES.height);
+        await setUpCanvasSpace(
+          {
+            userId: '',
+            machineTypeCode: null,
+            defaultCutSize: A4_INCHES,
+            defaultMaterialSize: A4_INCHES,
+            pageSettingDotSeen: false,
+            importInitialContent: async () => {},
+          },
+          { isTablet: () => false, screenSize: () => new Size(390, 844), wait: async () => {} },
+        );
+        await showPhoneShell(driver().board.layerProvider, PHONE_CASE_SVG, false);
+        const roots = items.map(place);
+        const expected = new Map(roots.map((l) => [l.id, boardBox(l)]));
+        const pdfs: Uint8Array[] = [];
+        const c = new PageHotPrintController({
+          dispatch: async () => true,
+          wait: async () => {},
+          userId: () => '',
+          rasterize: async (svg, width, top, height) => resvgBand(svg, width, top, height),
+          print: async (_name, pdf) => (pdfs.push(pdf), true),
+          record: () => {},
+        });
+        c.initialise();
+        await c.building;
+        expect(c.notice).toBeNull();
+        const [W, H] = [c.materialSize.width * 72, c.materialSize.height * 72];
+        expect(await c.printPage()).toBe(true);
+        const printed = await pdfPagePicture(pdfs[0]!);
+        const px = (W / printed.width) * MM_PER_POINT;
+        const py = (H / printed.height) * MM_PER_POINT;
+        expectInk(
+          inkOf(printed as unknown as PNG, px, py, new Offset(0, 0), designInk),
+          expected,
+          [],
+          Math.max(px, py),
+        );
+        expect(c.machineType).toBe(MachineType.duv);
+        // The preview, drawn by resvg at the print's scale: the case under the design, the design whole on it.
+        const preview = new Resvg(c.previewSvg, {
+          fitTo: { mode: 'width', value: printed.width },
+          background: 'white',
+        }).render();
+        const shown = { width: preview.width, height: preview.height, data: preview.pixels } as unknown as PNG;
+        expect([preview.width, preview.height]).toEqual([printed.width, printed.height]);
+        expect(
+          inkOf(
+            shown,
+            px,
+            py,
+            new Offset(0, 0),
+            (d, at) => d[at]! < 245 && d[at]! > 200,
+          )(Rect.fromLTWH(0, 0, 210, 297)),
+        ).not.toBeNull();
+        expectInk(inkOf(shown, px, py, new Offset(0, 0), designInk), expected, [], Math.max(px, py));
+      }),
+      // Each run draws two pages of nine million pixels: a failure is reported as found, unshrunk.
+      { numRuns: 6, endOnFailure: true },
+    );
+  }, 120_000);
 });
