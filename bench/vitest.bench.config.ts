@@ -15,6 +15,7 @@ export default defineConfig({
       'bench/laser_job_bench.ts',
       'bench/paint_by_numbers_bench.ts',
       'bench/print_sheet_bench.ts',
+      'bench/dtf_print_memory_bench.ts',
     ],
     testTimeout: 600_000,
     fileParallelism: false,

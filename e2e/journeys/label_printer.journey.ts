@@ -127,7 +127,11 @@ test('label printer: a design on a chosen label size is printed, and the printer
   const pad = Math.round(graphics.width / 60);
   const design = { left: dark!.left - pad, top: dark!.top - pad, right: dark!.right + pad, bottom: dark!.bottom + pad };
   const enhanced = await modeShot(2, '3-text-enhancement');
-  expect(changedPixels(graphics, enhanced, design)).toBeGreaterThan(200);
+  // Redone thresholded, the design's smoothed edge changes; its place and size stay, to a screen pixel.
+  expect(changedPixels(graphics, enhanced, design)).toBeGreaterThan(20);
+  const enhancedDark = boxOf(enhanced, isDark, design)!;
+  for (const edge of ['left', 'top', 'right', 'bottom'] as const)
+    expect(Math.abs(enhancedDark[edge] - dark![edge]), edge).toBeLessThanOrEqual(1);
   const tattoo = await modeShot(1, '3-tattoo');
   expect(changedPixels(enhanced, tattoo, design)).toBeLessThan(50);
   expect(changedPixels(graphics, await modeShot(0, '3-graphics'), design)).toBeLessThan(50);

@@ -103,7 +103,7 @@ test('a star goes to the laser engraver: framed, burnt at its size with the chos
   // What the engraver received: the frame's moves, the job file with the layer's power and speed, and its start.
   const received = (await app.machineLog()).flatMap((e) => (e.machine === 'engraver' ? [e] : []));
   const frame = received.find((e) => e.kind === 'command' && e.text.includes('M3 S'));
-  expect(frame?.text).toMatch(/^G90\nG0 X[\d.]+ Y[\d.]+\nM3 S\d+ F\d+\n(G1 [XY][\d.]+\n){4}M5/);
+  expect(frame?.text).toMatch(/^G21\r\nG90\r\nG0 X[\d.]+ Y[\d.]+\r\nM3 S\d+ F\d+\r\n(G1 [XY][\d.]+\r\n){4}M5\r\n$/);
   const upload = received.find((e) => e.kind === 'upload');
   const job = JSON.parse(upload!.text) as { name: string; layers: string[]; burns: { box: number[]; feeds: number[] } };
   expect(job.name).toBe('badge.nc.gz');

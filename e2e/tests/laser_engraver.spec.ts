@@ -140,7 +140,7 @@ test.describe('Laser engraver', () => {
       .toEqual(
         expect.arrayContaining([
           expect.stringMatching(/^\$J=G91 G21 F1500\.0 X20\.0/),
-          expect.stringMatching(/^G90\nG0 X/),
+          expect.stringMatching(/^G21\r\nG90\r\nG0 X/),
         ]),
       );
     // The focusing hint shows whole, above the button and within its panel.

@@ -1,5 +1,5 @@
 import CRC32 from 'crc-32';
-import { zlibSync } from 'fflate';
+import { Zlib, zlibSync } from 'fflate';
 
 /** The CRC-32 of a PNG chunk, unsigned. */
 function crc32(bytes: Uint8Array): number {
@@ -83,6 +83,55 @@ export function encodeIndexedPng(
   ]);
 }
 
+/**
+ * An 8-bit RGBA PNG written band by band: rows go in from the top, each band is
+ * filtered and deflated as it comes and only its compressed bytes are kept, so a
+ * picture far larger than memory allows is never held whole. With a density, it is
+ * stored ("pHYs") ahead of the pixels.
+ */
+export class RgbaPngStream {
+  private readonly parts: Uint8Array[] = [];
+  private readonly deflate: Zlib;
+  private rows = 0;
+  private done: Uint8Array | null = null;
+
+  constructor(
+    readonly width: number,
+    readonly height: number,
+    density?: { x: number; y: number },
+  ) {
+    checkSize(width, height);
+    this.parts.push(SIGNATURE, ihdr(width, height, 6));
+    if (density) this.parts.push(densityChunk(density.x, density.y));
+    this.deflate = new Zlib({ level: 6 }, (data) => {
+      if (data.length > 0) this.parts.push(chunk('IDAT', data));
+    });
+  }
+
+  /** The next rows of unpremultiplied RGBA pixels, `width × 4` bytes each. */
+  addRows(pixels: Uint8Array): void {
+    const rowBytes = this.width * 4;
+    if (this.done) throw new Error('the picture is already finished');
+    if (pixels.length % rowBytes !== 0)
+      throw new Error(`${pixels.length} bytes are not whole rows of ${this.width} pixels`);
+    const count = pixels.length / rowBytes;
+    if (this.rows + count > this.height) throw new Error(`more than ${this.height} rows`);
+    this.rows += count;
+    this.deflate.push(filteredRows(pixels, rowBytes, count), false);
+  }
+
+  /** The PNG's bytes, once every row went in. */
+  finish(): Uint8Array {
+    if (this.done) return this.done;
+    if (this.rows !== this.height) throw new Error(`${this.rows} of ${this.height} rows`);
+    this.deflate.push(new Uint8Array(0), true);
+    this.parts.push(chunk('IEND', new Uint8Array(0)));
+    this.done = join(this.parts);
+    this.parts.length = 0;
+    return this.done;
+  }
+}
+
 function join(parts: readonly Uint8Array[]): Uint8Array {
   const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
   let at = 0;
@@ -96,6 +145,16 @@ function join(parts: readonly Uint8Array[]): Uint8Array {
 const METRES_PER_INCH = 0.0254;
 const IHDR_END = SIGNATURE.length + 12 + 13;
 
+/** The "pHYs" chunk of `xDpi` by `yDpi` pixels to the inch. */
+function densityChunk(xDpi: number, yDpi: number): Uint8Array {
+  const density = new Uint8Array(9);
+  const view = new DataView(density.buffer);
+  view.setUint32(0, Math.round(xDpi / METRES_PER_INCH));
+  view.setUint32(4, Math.round(yDpi / METRES_PER_INCH));
+  density[8] = 1;
+  return chunk('pHYs', density);
+}
+
 /**
  * The PNG with its physical pixel density stored (a "pHYs" chunk right after the header,
  * replacing one it had): `xDpi` by `yDpi` pixels to the inch, so a reader knows the
@@ -104,12 +163,7 @@ const IHDR_END = SIGNATURE.length + 12 + 13;
 export function withPixelDensity(png: Uint8Array, xDpi: number, yDpi: number): Uint8Array {
   const isPng = png.length >= IHDR_END && SIGNATURE.every((b, i) => png[i] === b);
   if (!isPng) throw new Error('not a PNG');
-  const density = new Uint8Array(9);
-  const view = new DataView(density.buffer);
-  view.setUint32(0, Math.round(xDpi / METRES_PER_INCH));
-  view.setUint32(4, Math.round(yDpi / METRES_PER_INCH));
-  density[8] = 1;
-  const parts: Uint8Array[] = [png.subarray(0, IHDR_END), chunk('pHYs', density)];
+  const parts: Uint8Array[] = [png.subarray(0, IHDR_END), densityChunk(xDpi, yDpi)];
   const data = new DataView(png.buffer, png.byteOffset, png.byteLength);
   for (let at = IHDR_END; at + 12 <= png.length;) {
     const length = data.getUint32(at);

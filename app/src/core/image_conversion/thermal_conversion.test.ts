@@ -1,3 +1,4 @@
+import { PNG } from 'pngjs';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { loadNodeGraphicEngine } from '../graphic/common/test_support/node_graphic_engine';
 import { decodeGraphicImage } from '../graphic/common/graphic_image_codec';
@@ -23,19 +24,13 @@ describe('thermal target box', () => {
     [1000, 5, 2, '警告：缩放比例不一致，差异: 0.0160'],
     [1000, 1, 1, '警告：缩放比例不一致，差异: 0.6160'],
   ])('a %i × %i box renders 384 × %i', (w, h, height, warning) => {
-    const target = thermalTargetBox(rectShape(10, 20, w, h), false)!;
+    const target = thermalTargetBox(rectShape(10, 20, w, h))!;
     expect([target.size.width, target.size.height]).toEqual([384, height]);
     expect(warnings()).toEqual(warning ? [warning] : []);
   });
 
-  it('grows the box by one output dot on every side for text enhancement', () => {
-    const target = thermalTargetBox(rectShape(0, 0, 384, 100), true)!;
-    expect([target.box.left, target.box.top, target.box.width, target.box.height]).toEqual([-1, -1, 386, 102]);
-    expect(target.size.height).toBe(Math.round((102 * 384) / 386));
-  });
-
   it('gives nothing for a layer without a box', () => {
-    expect(thermalTargetBox(rectShape(0, 0, 0, 10), false)).toBeNull();
+    expect(thermalTargetBox(rectShape(0, 0, 0, 10))).toBeNull();
     expect(print.mock.calls.some((c) => String(c[0]).startsWith('无效的边界框: '))).toBe(true);
   });
 });
@@ -63,7 +58,7 @@ describe('thermal label conversion', () => {
   });
 
   it('a layer with a transparent part renders it white, not as a hole', async () => {
-    const bytes = await renderLayerForThermal(rectShape(0, 0, 50, 50), false, { writeImage: async () => {} });
+    const bytes = await renderLayerForThermal(rectShape(0, 0, 50, 50), { writeImage: async () => {} });
     const rgba = decodeGraphicImage(bytes!)!.readRgba();
     expect(rgba.every((v, i) => i % 4 !== 3 || v === 255)).toBe(true);
   });
@@ -80,6 +75,41 @@ describe('thermal label conversion', () => {
     expect([at(0, 0), at(width - 1, height - 1), at(0, height >> 1), at(width >> 1, 0)]).toEqual([255, 255, 255, 255]);
     expect(at(width >> 1, height >> 1)).toBe(0);
   });
+
+  it.each([
+    ['the picture mode', false],
+    ['text enhancement', true],
+  ])(
+    '%s prints a 50 × 70 mm label 538 dots long with an F at its place and size, read back from the PNG',
+    async (_mode, enhance) => {
+      // The label as the print action hands it over: a transparent rectangle over the label, and
+      // the design; one board unit a millimetre. An F of 15 × 25 mm at 3, 3 mm in strokes 3 mm wide.
+      const label = new FolderLayer();
+      label.addChild(rectShape(0, 0, 50, 70, new PathStyle(new FillStyle(255, 255, 255, 0))));
+      const ink = () => new PathStyle(new FillStyle(0, 0, 0));
+      label.addChild(rectShape(3, 3, 3, 25, ink()));
+      label.addChild(rectShape(3, 3, 15, 3, ink()));
+      label.addChild(rectShape(3, 14, 10, 3, ink()));
+      const layer = await convertLayerForThermal(label, enhance, { isPrint: true }, { writeImage: async () => {} });
+      const png = PNG.sync.read(Buffer.from(layer!.imageBytes));
+      // 70 mm at 384 dots to 50 mm is 537.6 dots.
+      expect([png.width, png.height]).toEqual([384, 538]);
+      let [l, t, r, b] = [Infinity, Infinity, -Infinity, -Infinity];
+      for (let y = 0; y < png.height; y++)
+        for (let x = 0; x < png.width; x++) {
+          if (png.data[(y * png.width + x) * 4]! >= 128) continue;
+          [l, t, r, b] = [Math.min(l, x), Math.min(t, y), Math.max(r, x + 1), Math.max(b, y + 1)];
+        }
+      const dot = 50 / 384;
+      for (const [edge, mm] of [
+        [l, 3],
+        [t, 3],
+        [r, 18],
+        [b, 28],
+      ] as const)
+        expect(Math.abs(edge * dot - mm)).toBeLessThanOrEqual(dot);
+    },
+  );
 
   it('a picture write that fails leaves the conversion standing', async () => {
     const layer = await convertLayerForThermal(

@@ -51,18 +51,17 @@ export interface ThermalTarget {
 }
 
 /**
- * The layer's box and its thermal size. With `inflate` the box grows by one output
- * dot on every side (text enhancement frames the picture white). The height is
- * rounded half away from zero, at least 1; a height whose scale differs from the
- * width's by more than 0.01 is reported. None for a layer without a positive box.
+ * The layer's box and its thermal size. The height is rounded half away from zero, at
+ * least 1; a height whose scale differs from the width's by more than 0.01 is reported.
+ * Every print mode renders this same box, so a label keeps its edges and its length in
+ * dots whatever the mode. None for a layer without a positive box.
  */
-export function thermalTargetBox(layer: LayerData, inflate: boolean): ThermalTarget | null {
-  const bounds = layer.bounds();
-  if (!bounds || bounds.width <= 0 || bounds.height <= 0) {
-    debugPrint(`无效的边界框: ${String(bounds)}`);
+export function thermalTargetBox(layer: LayerData): ThermalTarget | null {
+  const box = layer.bounds();
+  if (!box || box.width <= 0 || box.height <= 0) {
+    debugPrint(`无效的边界框: ${String(box)}`);
     return null;
   }
-  const box = inflate ? bounds.inflate(bounds.width / THERMAL_LINE_DOTS) : bounds;
   const scale = THERMAL_LINE_DOTS / box.width;
   const height = Math.max(1, Math.round(box.height * scale));
   const diff = Math.abs(scale - height / box.height);
@@ -70,13 +69,28 @@ export function thermalTargetBox(layer: LayerData, inflate: boolean): ThermalTar
   return { box, size: new Size(THERMAL_LINE_DOTS, height) };
 }
 
+/** The RGBA pixels inside a frame of one opaque white pixel on every side. */
+function framedWhite(rgba: Uint8Array, width: number, height: number): Uint8Array {
+  const out = new Uint8Array((width + 2) * (height + 2) * 4).fill(255);
+  for (let y = 0; y < height; y++)
+    out.set(rgba.subarray(y * width * 4, (y + 1) * width * 4), ((y + 1) * (width + 2) + 1) * 4);
+  return out;
+}
+
+/** The RGBA pixels without their one-pixel frame. */
+function unframed(rgba: Uint8Array, width: number, height: number): Uint8Array {
+  const out = new Uint8Array(width * height * 4);
+  for (let y = 0; y < height; y++)
+    out.set(rgba.subarray(((y + 1) * (width + 2) + 1) * 4, ((y + 1) * (width + 2) + 1 + width) * 4), y * width * 4);
+  return out;
+}
+
 /** A layer rendered for the thermal printer, in RGBA: over an opaque white ground exactly covering its box. */
 async function renderThermalPixels(
   layer: LayerData,
-  inflate: boolean,
   ports: ThermalConversionPorts,
 ): Promise<{ rgba: Uint8Array; width: number; height: number; png: Uint8Array } | null> {
-  const target = thermalTargetBox(layer, inflate);
+  const target = thermalTargetBox(layer);
   if (!target) return null;
   const holder = new FolderLayer();
   holder.addChild(new ShapeLayer(GraphicPath.rect(target.box), new PathStyle(new FillStyle(255, 255, 255))));
@@ -103,15 +117,14 @@ async function renderThermalPixels(
 /** The layer rendered for the thermal processor as PNG bytes (also kept as the "before" picture); none without a box. */
 export async function renderLayerForThermal(
   layer: LayerData,
-  inflate: boolean,
   ports: ThermalConversionPorts = defaultPorts,
 ): Promise<Uint8Array | null> {
-  return (await renderThermalPixels(layer, inflate, ports))?.png ?? null;
+  return (await renderThermalPixels(layer, ports))?.png ?? null;
 }
 
 /**
  * A layer as the one-bit image a thermal printer prints: rendered on white 384 dots
- * wide, then dithered by the thermal processor or, with text enhancement, thresholded
+ * wide (the same box and dots in every mode), then dithered by the thermal processor or, with text enhancement, thresholded
  * for crisp strokes; both run in the image worker. The result is a new image layer
  * of pure black and white pixels. None when the layer has no box or the text
  * enhancement fails. `isPrint` is accepted from the print flow and changes nothing.
@@ -122,13 +135,21 @@ export async function convertLayerForThermal(
   _options: { isPrint?: boolean } = {},
   ports: ThermalConversionPorts = defaultPorts,
 ): Promise<ImageLayer | null> {
-  const rendered = await renderThermalPixels(layer, textEnhancement, ports);
+  const rendered = await renderThermalPixels(layer, ports);
   if (!rendered) return null;
   const { rgba, width, height } = rendered;
   debugPrint(`原始图像尺寸: w=${width}, h=${height}`);
   let printed: Uint8Array;
   try {
-    printed = await printPixelRunner().thermalImage(rgba, width, height, textEnhancement);
+    // Text enhancement whitens the picture's outer dots: it works on the picture in a white
+    // frame of one dot, taken off again, so the label's own edge dots are kept.
+    printed = textEnhancement
+      ? unframed(
+          await printPixelRunner().thermalImage(framedWhite(rgba, width, height), width + 2, height + 2, true),
+          width,
+          height,
+        )
+      : await printPixelRunner().thermalImage(rgba, width, height, false);
   } catch (error) {
     if (textEnhancement) {
       logError(TAG, `文本增强算法失败：${String(error)}`);

@@ -4,6 +4,7 @@ import type { Size } from '../graphic/common/offset';
 import type { LayerData } from '../graphic/layer/layer_data';
 import { LayerKind } from '../graphic/layer/layer_kind';
 import { LayerPaintState } from '../graphic/layer/layer_paint_state';
+import { paintOrder } from '../graphic/layer/paint_order';
 
 /**
  * One frame of a board's layer tree: the paint counter starts again at 0, then every
@@ -18,7 +19,7 @@ export const BoardLayerPainter = {
     options: { style?: LayerOutlineStyle | null; scaleFactor: number },
   ): void {
     LayerPaintState.resetCounter();
-    for (const layer of layers) {
+    for (const layer of paintOrder(layers)) {
       const style = LayerKind.isFeatureLayer(layer) ? null : (options.style ?? null);
       layer.paint(canvas, size, { style, scaleFactor: options.scaleFactor });
     }

@@ -258,6 +258,27 @@ describe('area checks', () => {
     expect(board.outOfArea).toBe(false);
   });
 
+  it.each([
+    ['inside the A4 sheet', 205, 290, true],
+    ['past its right edge, on the bed', 215, 100, false],
+    ['far past its right edge, on the bed', 400, 200, false],
+  ])("a painter's design %s (to %d × %d mm) passes: %s", async (_where, right, bottom, passes) => {
+    const { board } = paintedBoard();
+    // The painter's 16.5 × 11.7 in bed with an A4 sheet on it, the sheet the job is made on.
+    await board.updateOutputCanvas(new Size(16.5, 11.7), new Size(8.27, 11.69), {
+      outputCanvas: OutputCanvas.oil.name,
+    });
+    const sheet = board.padAreaBounds!;
+    const mm = (v: number) => (v / 25.4) * board.unitSpan;
+    expect([sheet.width, sheet.height].map((v) => Number(((v / board.unitSpan) * 25.4).toFixed(1)))).toEqual([
+      210.1, 296.9,
+    ]);
+    expect(board.cuttableRect).toEqual(sheet);
+    designAt(board, sheet.left + mm(5), sheet.top + mm(5), sheet.left + mm(right), sheet.top + mm(bottom));
+    toasts();
+    expect(board.checkCuttableArea()).toBe(passes);
+  });
+
   it('insets the smart pad by 17.7 mm at the sides and 30.4 mm at the top', async () => {
     const { board } = paintedBoard();
     await board.updateOutputCanvas(new Size(13, 12), new Size(13, 12), {

@@ -55,6 +55,7 @@ import {
   previewDtfColours,
   type RenderingPorts,
 } from './output_board_renderings';
+import { paintOrder } from '../graphic/layer/paint_order';
 
 /** The carriers an output board can show (one pad class each); the board keeps the name of its carrier. */
 export { OutputCanvas };
@@ -217,8 +218,12 @@ export class OutputBoard extends PaintingBoard {
     return width !== undefined && width > 0 ? width / kBoardWorld : 1;
   }
 
-  /** The rectangle the design must stay in: the pad bounds, inset by kind. */
+  /**
+   * The rectangle the design must stay in: the pad bounds, inset by kind; a painter's
+   * sheet, on which its job is made, rather than the machine's whole bed.
+   */
   get cuttableRect(): Rect | null {
+    if (this.outputCanvas === OutputCanvas.oil.name) return this.padAreaBounds ?? this.cutPadBounds;
     return cuttableRectOf(this.cutPadBounds, this.outputCanvas, this.isSmartPad, this.unitSpan);
   }
 
@@ -249,7 +254,7 @@ export class OutputBoard extends PaintingBoard {
     if (!this.firstLayout(size)) return;
     this.paintRect ??= Rect.fromLTWH(0, 0, size.width, size.height);
     const scaleFactor = this.paintScaleFactor();
-    for (const layer of [...this.layerProvider.layers]) {
+    for (const layer of paintOrder(this.layerProvider.layers)) {
       const feature = LayerKind.isFeatureLayer(layer);
       layer.paint(canvas, size, { style: feature ? null : style, scaleFactor });
     }

@@ -34,6 +34,7 @@ import { SelectProvider } from '../provider/select_provider';
 import { kBoardWorld, computeBoardScaleLevel } from './board_geometry';
 import { BoardSessionSource } from './board_session';
 import { StillLayerCache, type StillFrame } from './still_layer_cache';
+import { paintOrder } from '../graphic/layer/paint_order';
 
 export interface ShowSelectionOptions {
   actions?: readonly string[];
@@ -380,7 +381,7 @@ export class DesignBoard extends PaintingBoard {
     }
     this.paintRect = Rect.fromLTWH(0, 0, size.width, size.height);
     const scaleFactor = this.paintScaleFactor();
-    const layers = [...this.layerProvider.layers];
+    const layers = paintOrder(this.layerProvider.layers);
     const paintLayer = (target: GraphicCanvas, i: number) => {
       const layer = layers[i];
       const feature = LayerKind.isFeatureLayer(layer);

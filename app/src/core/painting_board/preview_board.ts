@@ -23,6 +23,7 @@ import { LayerOutputProvider } from '../provider/layer_provider';
 import { computeBoardScaleLevel, kBoardWorld, kPadFrameExtent } from './board_geometry';
 import { paintOutlineProgress } from './outline_progress';
 import { PaintingBoard, type BoardCenterView } from './painting_board';
+import { paintOrder } from '../graphic/layer/paint_order';
 
 const kTwelve = new Size(12, 12);
 const kPreviewDefault = new Size(16.5, 11.7);
@@ -121,7 +122,7 @@ export class PreViewBoard extends PaintingBoard {
     if (!this.firstLayout(size)) return;
     this.paintRect ??= Rect.fromLTWH(0, 0, size.width, size.height);
     const scaleFactor = 1;
-    for (const layer of [...this.layerProvider.layers]) {
+    for (const layer of paintOrder(this.layerProvider.layers)) {
       const feature = LayerKind.isFeatureLayer(layer);
       layer.paint(canvas, size, { style: feature ? null : style, scaleFactor });
     }

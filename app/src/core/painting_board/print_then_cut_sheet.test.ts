@@ -132,6 +132,22 @@ describe('print-then-cut sheet', () => {
     expect(pageImages(doc)).toEqual([[2481, 3508]]);
   });
 
+  it.each([
+    [
+      'the A4 material (8.27 × 11.69 in) on A4, the page its cut job is made for',
+      new Size(8.27, 11.69),
+      [595.3, 841.9],
+    ],
+    ['a letter material on its own size', new Size(8.5, 11), [612, 792]],
+  ])('prints %s', async (_what, material, [w, h]) => {
+    const { p, jobs } = ports();
+    const [result, printing] = await printPrintThenCutSheet(board(material), p, { isDoubleLine: true });
+    expect(result.pageSize).toEqual({ width: w, height: h });
+    expect(await printing).toBe(true);
+    const page = (await PDFDocument.load(jobs[0]!)).getPage(0);
+    expect([page.getWidth(), page.getHeight()].map((v) => Math.round(v * 100) / 100)).toEqual([w, h]);
+  });
+
   it('a design over the edge of the printable area still gives a picture of the page, not of the design', async () => {
     const b = board(null);
     b.designLayer!.addChild(rectShape(250, 350, 200, 200));

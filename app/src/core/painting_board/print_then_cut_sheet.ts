@@ -202,12 +202,20 @@ export async function sheetVectorPdf(svg: string, widthPt: number, heightPt: num
   return hotPrintVectorPdf(widthPt, heightPt, await pageVectorShapes(svg));
 }
 
-/** The sheet's page size in points: the board's page size in inches, else A4. */
+/** The catalogue's A4 material in inches (8.27 × 11.69), which rounds A4's own 210 × 297 mm. */
+const A4_MATERIAL_INCHES = { width: 8.27, height: 11.69 } as const;
+
+/**
+ * The sheet's page size in points: the board's page size in inches, else A4. An A4
+ * material prints on A4 itself, the page its cut job is made for, so the printed sheet
+ * and the cut page are one size.
+ */
 export function sheetPageSize(board: SheetBoard): { width: number; height: number } {
   const m = board.materialSize;
-  return m && m.width > 0 && m.height > 0
-    ? { width: m.width * POINTS_PER_INCH, height: m.height * POINTS_PER_INCH }
-    : { ...A4_SHEET_POINTS };
+  if (!m || !(m.width > 0) || !(m.height > 0)) return { ...A4_SHEET_POINTS };
+  const isA4 =
+    Math.abs(m.width - A4_MATERIAL_INCHES.width) < 0.005 && Math.abs(m.height - A4_MATERIAL_INCHES.height) < 0.005;
+  return isA4 ? { ...A4_SHEET_POINTS } : { width: m.width * POINTS_PER_INCH, height: m.height * POINTS_PER_INCH };
 }
 
 /**
@@ -236,10 +244,7 @@ export async function printPrintThenCutSheet(
   copy.transform(Matrix4.scaling(W / area.width, H / area.height));
   const body = await ports.svgOf(copy);
 
-  const inches =
-    board.materialSize && board.materialSize.width > 0
-      ? board.materialSize
-      : { width: W / POINTS_PER_INCH, height: H / POINTS_PER_INCH };
+  const inches = { width: W / POINTS_PER_INCH, height: H / POINTS_PER_INCH };
   const svgText = sheetDocument(W, H, sheetDesignPart(body, W, H), sheetMarks(flags, inches));
   const pngBytes = await ports.rasterize(svgText, SHEET_RASTER_SCALE);
   const pdf = pngBytes ? sheetPdf(pngBytes, W, H) : sheetVectorPdf(svgText, W, H);

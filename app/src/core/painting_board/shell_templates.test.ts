@@ -4,7 +4,10 @@ import { SizeUnit } from '../../foundation/utils/size_unit';
 import { Size } from '../graphic/common/offset';
 import { Rect } from '../graphic/common/rect';
 import { GraphicPath } from '../graphic/common/graphic_path';
-import { PathStyle } from '../graphic/layer/path_style';
+import { FillStyle, PathStyle } from '../graphic/layer/path_style';
+import { Color } from '../graphic/common/color';
+import { rectShape } from '../graphic/layer/test_support/layer_fixtures';
+import { paintedRgba } from '../test_support/painted_on_white';
 import { loadNodeGraphicEngine } from '../graphic/common/test_support/node_graphic_engine';
 import { DashShapeLayer } from '../graphic/layer/dash_shape_layer';
 import { OBMaterialLayer } from '../graphic/layer/feature/ob_material_layer';
@@ -111,6 +114,28 @@ describe('phone and cup templates', () => {
     expect(b.height).toBeCloseTo(m.height, 3);
     expect(b.center.x).toBeCloseTo(m.center.x, 3);
     expect(b.center.y).toBeCloseTo(m.center.y, 3);
+  });
+
+  it('the board draws a design inside the case above the opaque case picture, as it prints', async () => {
+    const m = frame.shape!.bounds()!;
+    const art = rectShape(m.center.x - 40, m.center.y - 40, 80, 80, new PathStyle(new FillStyle(0, 0, 0)));
+    provider.addLayer(art, { history: false });
+    const count = (rgba: Uint8Array, test: (r: number, g: number, b: number) => boolean) => {
+      let n = 0;
+      for (let i = 0; i < rgba.length; i += 4) if (test(rgba[i]!, rgba[i + 1]!, rgba[i + 2]!)) n++;
+      return n;
+    };
+    const dark = (r: number, g: number, b: number) => r < 60 && g < 60 && b < 60;
+    const caseGrey = (r: number, g: number, b: number) => [r, g, b].every((v) => Math.abs(v - 0xcc) <= 2);
+    const board = () => paintedRgba(400, 800, new Color(1, 1, 1, 1), (c) => h.board.paint(c, new Size(400, 800)));
+    const alone = count(board(), dark);
+    expect(alone).toBeGreaterThan(100);
+    await showPhoneShell(provider, PHONE_SVG, true, design);
+    // The case's grey body covers the design's place, yet the design shows whole on it (up to its
+    // smoothed edge, which reads darker on grey than on white).
+    const withCase = board();
+    expect(count(withCase, caseGrey)).toBeGreaterThan(alone);
+    expect(Math.abs(count(withCase, dark) - alone)).toBeLessThanOrEqual(4 * Math.sqrt(alone));
   });
 
   it('a board without a material frame refuses the template and keeps what it has', async () => {

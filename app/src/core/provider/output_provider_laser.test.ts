@@ -146,10 +146,22 @@ describe('hold-to-move', () => {
 });
 
 describe('frame outline and homing', () => {
-  it('writes the frame text', () => {
-    expect(frameCommand(10, 20.5, 110, 80)).toBe(
-      'G90\nG0 X10.0 Y20.5\nM3 S20 F6000\nG1 X110.0\nG1 Y80.0\nG1 X10.0\nG1 Y20.5\nM5\r\n',
-    );
+  it.each([
+    [
+      [10, 20.5, 110, 80],
+      'G21\r\nG90\r\nG0 X10 Y20.5\r\nM3 S20 F6000\r\nG1 X110\r\nG1 Y80\r\nG1 X10\r\nG1 Y20.5\r\nM5\r\n',
+    ],
+    // Single-precision bounds carry float noise; the engraver moves in thousandths of a millimetre.
+    [
+      [20.000001907348633, 50.79999923706055, 50.80000305175781, 63.499996185302734],
+      'G21\r\nG90\r\nG0 X20 Y50.8\r\nM3 S20 F6000\r\nG1 X50.8\r\nG1 Y63.5\r\nG1 X20\r\nG1 Y50.8\r\nM5\r\n',
+    ],
+    [[0.0004, 1.2345, 299.9996, 12.3456], 'G21\r\nG90\r\nG0 X0 Y1.235\r\n'],
+  ])('writes the frame of %j in millimetres, to the step, every line ended alike', (bounds, text) => {
+    const frame = frameCommand(...(bounds as [number, number, number, number]));
+    expect(frame.startsWith(text)).toBe(true);
+    expect(frame.split('\r\n')).toHaveLength(10);
+    expect(frame.replace(/\r\n/g, '')).not.toMatch(/[\r\n]/);
   });
 
   it('traces the design in millimetres from the bed, once at a time, and the progress releases the lock', async () => {

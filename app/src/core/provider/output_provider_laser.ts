@@ -22,21 +22,28 @@ export function jogCommand(speed: number, axis: 'X' | 'Y', step: number): string
   return `$J=G91 G21 F${NumberText.ofDouble(speed)} ${axis}${NumberText.ofDouble(step)}\r\n`;
 }
 
-/** The frame outline around the bounds (millimetres): lines joined by LF, the last ended by CR LF. */
+/** The engraver's step: coordinates are written to the thousandth of a millimetre, as its jobs are. */
+const kStepDecimals = 3;
+
+/**
+ * The frame outline around the bounds (millimetres, absolute): every line, the last
+ * too, ended by CR LF as the jog command is.
+ */
 export function frameCommand(left: number, top: number, right: number, bottom: number): string {
-  const n = NumberText.ofDouble;
-  return (
-    [
-      'G90',
-      `G0 X${n(left)} Y${n(top)}`,
-      'M3 S20 F6000',
-      `G1 X${n(right)}`,
-      `G1 Y${n(bottom)}`,
-      `G1 X${n(left)}`,
-      `G1 Y${n(top)}`,
-      'M5',
-    ].join('\n') + '\r\n'
-  );
+  const n = (value: number) => NumberText.ofRounded(value, kStepDecimals);
+  return [
+    'G21',
+    'G90',
+    `G0 X${n(left)} Y${n(top)}`,
+    'M3 S20 F6000',
+    `G1 X${n(right)}`,
+    `G1 Y${n(bottom)}`,
+    `G1 X${n(left)}`,
+    `G1 Y${n(top)}`,
+    'M5',
+  ]
+    .map((line) => `${line}\r\n`)
+    .join('');
 }
 
 /** The signed step of a direction from a position, kept on the 0 to 300 mm bed. */

@@ -71,6 +71,8 @@ export interface ExportSvgOptions extends SvgOptions {
 
 export interface ToImageOptions {
   clipRect?: Rect | null;
+  /** With a clip rectangle: the point of the children drawn at the image's top left corner (0, 0 unless given). */
+  origin?: { x: number; y: number } | null;
   filterQuality?: FilterQuality | null;
   ignoreVisible?: boolean;
   padding?: number;
@@ -355,7 +357,8 @@ export abstract class LayerData extends CommonLayer {
   /**
    * The layer's children rendered to an image of floor(size × ratio) pixels (at
    * least one per side): fitted and centred inside the padding, or, with a clip
-   * rectangle, clipped and drawn as they are. None without child bounds.
+   * rectangle, clipped and drawn as they are (moved by the origin, when given, so one
+   * band of a larger picture can be drawn at a time). None without child bounds.
    */
   toImage(size: Size, options: ToImageOptions = {}): GraphicImage | null {
     const previousQuality = LayerPaintState.filterQualityOverride;
@@ -380,6 +383,7 @@ export abstract class LayerData extends CommonLayer {
           canvas.translate(padding + (w - u.width * e) / 2 - u.left * e, padding + (h - u.height * e) / 2 - u.top * e);
           canvas.scale(e, e);
         } else {
+          if (options.origin) canvas.translate(-options.origin.x, -options.origin.y);
           canvas.clipRect(options.clipRect);
         }
         const innerSize = new Size(w * ratio, h * ratio);

@@ -160,6 +160,8 @@ export class TextLayer extends ShapeLayer {
   protected override mapOutlines(steps: readonly Matrix4[]): void {
     const placed = this.livePlacement;
     super.mapOutlines(steps);
+    // The arc a curved text is laid along moves with it.
+    if (this.onCurve && this.curvePath) for (const m of steps) this.curvePath = this.curvePath.transform(m);
     if (!placed) {
       this.placed = null;
       return;
@@ -497,7 +499,12 @@ export class TextLayer extends ShapeLayer {
     _offset?: Offset,
   ): string | null {
     const id = `textpath_${htmlEscape(this.textPathId ?? '')}`;
-    const guide = `<path id='${id}'  ${EMPTY_STYLE_ATTRIBUTES}  d="${this.curvePath?.toSvgPathData() ?? ''}"/>`;
+    // The text element's transform applies to the guide it refers to: the arc, which lies on
+    // the board, is written in the text's own coordinates, so other programs lay the text
+    // along it where the board shows it.
+    const toText = this.writtenMatrix.invertedAffine();
+    const arc = this.curvePath && toText ? this.curvePath.transform(toText) : this.curvePath;
+    const guide = `<path id='${id}'  ${EMPTY_STYLE_ATTRIBUTES}  d="${arc?.toSvgPathData() ?? ''}"/>`;
     const link = `xlink:href='#${id}' `;
     const s = this.elementStyleAttributes();
     if (this.text === '') return null;

@@ -5,6 +5,10 @@ import { installNodeGraphicLibrary, nodeDefaultFontBytes } from '../plugin/test_
 import { FillStyle, PathStyle } from './path_style';
 import { LayerTextAlign, TextLayer } from './text_layer';
 import { TextPathEditHelper, buildFontOutline, curveArc, curveArcPath } from './text_path_edit_helper';
+import { GraphicPath } from '../common/graphic_path';
+import { Matrix4 } from '../common/matrix4';
+import { Offset } from '../common/offset';
+import type { Rect } from '../common/rect';
 
 beforeAll(async () => {
   await loadNodeGraphicEngine();
@@ -101,5 +105,48 @@ describe('refitting curved texts', () => {
     const path = t.path;
     expect(TextPathEditHelper.refitCurvedTexts(t)).toBe(false);
     expect(t.path).toBe(path);
+  });
+});
+
+describe('the written guide of a curved text', () => {
+  /** The guide's path and the text's transform as the output form writes them. */
+  async function written(t: TextLayer): Promise<{ guide: GraphicPath; transform: Matrix4 }> {
+    const svg = (await t.exportSvg({ inchPt: 52 }))!;
+    const d = /<path id='textpath_[^']*' [^>]* d="([^"]*)"/.exec(svg)![1]!;
+    const [a, b, c, e, f, g] = /<text [^>]*transform="matrix\(([^)]*)\)"/.exec(svg)![1]!.split(' ').map(Number);
+    return { guide: GraphicPath.fromSvgPathData(d)!, transform: Matrix4.affine(a!, b!, c!, e!, f!, g!) };
+  }
+  const box = (r: Rect) => [r.left, r.top, r.right, r.bottom];
+
+  it.each([
+    ['moved', Matrix4.translation(120, -35)],
+    ['turned', Matrix4.rotation(0.7, new Offset(40, 60))],
+    ['grown', Matrix4.scaling(1.5, 1.5, new Offset(10, 10))],
+  ])("follows the text %s: drawn through the text's transform, it lies on the board's arc", async (_what, m) => {
+    const t = TextLayer.init(
+      Graphic.layoutTextOnGlyphPath(nodeDefaultFontBytes(), 'Hello', 0, 64, 0, 0, 1).path,
+      new PathStyle(new FillStyle(0, 0, 0)),
+      nodeDefaultFontBytes(),
+      'NotoSansSC',
+      64,
+      'Hello',
+    );
+    t.transform(Matrix4.translation(30, 40));
+    const context = TextPathEditHelper.beginCurveEdit(t)!;
+    context.layer.curveValue = 50;
+    TextPathEditHelper.applyCurve(context, t.bounds()!);
+    TextPathEditHelper.restoreCurveState(t, context);
+    t.textPathId = 'guide';
+    const arcBefore = t.curvePath!.copy();
+    const outlineBefore = t.path.copy();
+    t.transform(m);
+    // The board's arc moves with the outline laid along it.
+    const mapped = (p: GraphicPath) => box(p.transform(m).bounds());
+    box(t.curvePath!.bounds()).forEach((v, i) => expect(v).toBeCloseTo(mapped(arcBefore)[i]!, 1));
+    box(t.path.bounds()).forEach((v, i) => expect(v).toBeCloseTo(mapped(outlineBefore)[i]!, 1));
+    const { guide, transform } = await written(t);
+    box(guide.transform(transform).bounds()).forEach((v, i) =>
+      expect(v).toBeCloseTo(box(t.curvePath!.bounds())[i]!, 1),
+    );
   });
 });

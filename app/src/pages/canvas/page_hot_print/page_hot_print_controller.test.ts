@@ -7,10 +7,13 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DataManager } from '../../../core/device/data_manager';
 import { loadNodeGraphicEngine } from '../../../core/graphic/common/test_support/node_graphic_engine';
 import { Rect } from '../../../core/graphic/common/rect';
+import { Matrix4 } from '../../../core/graphic/common/matrix4';
+import { LayerKind } from '../../../core/graphic/layer/layer_kind';
 import { Size } from '../../../core/graphic/common/offset';
 import { LayerClassId } from '../../../core/graphic/layer/layer_class_id';
 import { FolderLayer } from '../../../core/graphic/layer/folder_layer';
-import { rectShape } from '../../../core/graphic/layer/test_support/layer_fixtures';
+import { rectShape, red } from '../../../core/graphic/layer/test_support/layer_fixtures';
+import { FillStyle, PathStyle } from '../../../core/graphic/layer/path_style';
 import { CanvasTestDriver } from '../../../core/test_support/canvas_test_driver';
 import type { RecordingCommonModel } from '../../../foundation/recording/recording_common_model';
 import { SpUtil } from '../../../foundation/utils/sp_util';
@@ -50,6 +53,7 @@ async function page(
   deps: Partial<HotPrintDeps> = {},
   shell?: LayerClassId,
   board = new Size(12, 12),
+  shellStyle = red(),
 ) {
   await SpUtil.putString('selectedMachineStr', kind);
   for (const [k, v] of Object.entries(stored)) {
@@ -76,7 +80,7 @@ async function page(
   driver.board.layerProvider.addLayer(kept);
   driver.board.layerProvider.addLayer(gone);
   if (shell !== undefined) {
-    const outline = rectShape(2650, 2650, 300, 300);
+    const outline = rectShape(2650, 2650, 300, 300, shellStyle);
     outline.id = 'shell-outline';
     // A folder that counts as the press's shell overlay.
     const overlay = FolderLayer.fromLayers([outline]);
@@ -165,6 +169,35 @@ describe('hot-print page', () => {
       expect(doc).not.toContain('gone-layer');
     }
     expect(c.previewSvg.match(/<path/g)!.length).toBe(c.printSvg!.match(/<path/g)!.length + 1);
+  });
+
+  it('the phone-case preview shows the design above the case picture it lies on, as the print has it', async () => {
+    DataManager.instance.deviceTypes.set('VD', { type: 'VD', desc: 'VD', logo: '' });
+    const grey = new PathStyle(new FillStyle(0xcc, 0xcc, 0xcc));
+    const { c } = await page('VD', {}, {}, LayerClassId.obPhoneShellOverLayer, new Size(12, 12), grey);
+    // The design and the case moved onto the page, the design inside the case.
+    for (const l of driver.board.layerProvider.layers)
+      if (l.id === 'kept-layer' || LayerKind.isShellOverlay(l)) l.transform(Matrix4.translation(-2600, -2600));
+    c.start();
+    await c.building;
+    const { Resvg } = await import('@resvg/resvg-js');
+    const drawn = (svg: string) => new Resvg(svg, { fitTo: { mode: 'width', value: 864 } }).render().pixels;
+    const reds = (rgba: Uint8Array) => {
+      let n = 0;
+      for (let i = 0; i < rgba.length; i += 4) if (rgba[i]! > 200 && rgba[i + 1]! < 60 && rgba[i + 3]! > 200) n++;
+      return n;
+    };
+    const greys = (rgba: Uint8Array) => {
+      let n = 0;
+      for (let i = 0; i < rgba.length; i += 4)
+        if (Math.abs(rgba[i]! - 0xcc) < 4 && Math.abs(rgba[i + 2]! - 0xcc) < 4) n++;
+      return n;
+    };
+    const preview = drawn(c.previewSvg);
+    const print = drawn(c.printSvg!);
+    expect(reds(print)).toBeGreaterThan(100);
+    expect(greys(preview)).toBeGreaterThan(reds(print));
+    expect(Math.abs(reds(preview) - reds(print))).toBeLessThanOrEqual(4 * Math.sqrt(reds(print)));
   });
 
   // Press pages per kind and size, byte for byte: the bare root with the body only; the shell is in the preview and never in the print.

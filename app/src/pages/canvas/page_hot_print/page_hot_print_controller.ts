@@ -41,6 +41,7 @@ import {
 import { pageVectorShapes } from '../../../core/printing/hot_print_vector';
 import { Rect } from '../../../core/graphic/common/rect';
 import { printDocument } from '../../../core/printing/print_document';
+import { paintOrder } from '../../../core/graphic/layer/paint_order';
 
 const TAG = 'PageHotPrintController';
 export const HOT_PRINT_PAGE = 'main_page';
@@ -77,7 +78,8 @@ const defaultDeps: HotPrintDeps = {
 
 /** The layers a page takes: the design's layers, without the board, the frame, the tools and (unless asked) the shells. */
 function pageLayers(layers: readonly LayerData[], withShell: boolean): LayerData[] {
-  return layers.filter((l) => {
+  // Drawn as the board draws them: a phone case's picture below the design printed onto it.
+  return paintOrder(layers).filter((l) => {
     if (l.isDeleted() || LayerKind.isPaintingBoardLayer(l) || l instanceof OBMaterialLayer) return false;
     if (LayerKind.isShellOverlay(l)) return withShell;
     const b = l.bounds();

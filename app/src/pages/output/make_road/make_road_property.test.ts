@@ -1,4 +1,5 @@
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { readFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { NodeFiles } from '../../../../../host/src/facilities/file_store';
@@ -75,6 +76,11 @@ import { LaserOutputModel, MakeType } from '../models/base_output_model';
 import { LASER_GCODE_FILE } from '../../../core/device/laser_engraving/laser_service_context';
 import { burnsOf } from '../models/test_support/laser_burns';
 import { PNG } from 'pngjs';
+import { PDFDict, PDFDocument, PDFName, PDFRawStream } from 'pdf-lib';
+import { unzlibSync } from 'fflate';
+import { PageHotPrintController } from '../../canvas/page_hot_print/page_hot_print_controller';
+import { setUpCanvasSpace } from '../../canvas/design_edit/canvas_space_setup';
+import { showPhoneShell } from '../../../core/painting_board/shell_templates';
 import { Resvg } from '@resvg/resvg-js';
 import { DTFPrinterMachineV1 } from '@ombrix/machine_link_base';
 import { dtfPrintContentOf } from '../../../core/device/dtf/dtf_print_content';
@@ -83,6 +89,8 @@ import { DtfPrinterInfoController } from '../printer/dtf_printer_info_controller
 import { dpiOf } from '../printer/test_support/png_density';
 import { encodeDriverJson } from '../../../core/device/driver_message_codec';
 import { LabelPrinterMachineV1 } from '@ombrix/machine_link_base';
+import { PrintMode } from '@ombrix/label_printer_channel';
+import { dtfResolutionDpi } from '../../../core/device/dtf/dtf_print_settings';
 import { LabelPrinterService, renderThermalPng } from '../../../core/device/label_printer/label_printer_service';
 import { fakeChannel } from '../../../core/device/label_printer/test_support/fake_label_channel';
 import { THERMAL_LINE_DOTS } from '../../../core/image_conversion/thermal_conversion';
@@ -445,15 +453,18 @@ async function laserJob(folder: FolderLayer): Promise<Received> {
   );
 }
 
-/** The coarsest resolution the DTF panel offers, which keeps the print files of the property small. */
-const DTF_RESOLUTION = '720*720 dpi';
+/**
+ * The resolutions of the DTF panel the property prints at: the coarser ones, which keep its
+ * print files small, one of them finer down the film than across.
+ */
+const DTF_RESOLUTIONS = ['720*720 dpi', '720*1440 dpi'] as const;
 
 /**
  * A DTF print as the pages make it: the output page of a connected printer, its panel
  * laying out the film and mirroring the design, the print file at the chosen resolution
  * (the PNG the printer is sent), decoded: its ink in millimetres from the material's corner.
  */
-async function dtfPrint(folder: FolderLayer): Promise<Received> {
+async function dtfPrint(folder: FolderLayer, resolution: string): Promise<Received> {
   const device = connected('OB_DTF_1', MachineType.dtfV3, new DTFPrinterMachineV1(), 'dev-4');
   let panel: DtfPrinterInfoController | null = null;
   return outputPageNext(
@@ -467,8 +478,8 @@ async function dtfPrint(folder: FolderLayer): Promise<Received> {
         () => false,
       );
       await panel.prepare(page.outputBoardReady.promise);
-      expect(panel.dtf!.resolutions.map((r) => r.value)).toContain(DTF_RESOLUTION);
-      panel.setResolution(DTF_RESOLUTION);
+      expect(panel.dtf!.resolutions.map((r) => r.value)).toContain(resolution);
+      panel.setResolution(resolution);
     },
     async (page) => {
       const board = page.outputBoard!;
@@ -492,10 +503,13 @@ async function dtfPrint(folder: FolderLayer): Promise<Received> {
       // A design of one picture alone is refused: the printer needs an outline to print around.
       if (picked.kind === 'no-outline') return { boxes: null, refusedArea: null, refusedLonePicture: true };
       expect(picked.kind).toBe('content');
-      const file = await dtfPrintFileOf(board, (picked as { layer: LayerData }).layer, DTF_RESOLUTION);
+      const file = await dtfPrintFileOf(board, (picked as { layer: LayerData }).layer, panel!.resolution);
       expect(file).not.toBeNull();
       const png = PNG.sync.read(Buffer.from(file!.png));
       const dpi = dpiOf(file!.png)!;
+      // The file goes out at the resolution the panel shows, its density stored.
+      const shown = dtfResolutionDpi(resolution);
+      expect([dpi.x, dpi.y].map(Math.round)).toEqual([shown.x, shown.y]);
       const [px, py] = [25.4 / dpi.x, 25.4 / dpi.y];
       return { boxes: null, refusedArea: null, ink: inkOf(png, px, py, inset), mirrored: panel!.isMirror };
     },
@@ -583,7 +597,7 @@ async function clockUntil(done: () => boolean): Promise<void> {
  * printer's channel received, 384 dots across the label, gives the ink in millimetres
  * from the label's corner; a design past the label is refused with its warning.
  */
-async function labelPrint(folder: FolderLayer): Promise<Received> {
+async function labelPrint(folder: FolderLayer, mode: PrintMode): Promise<Received> {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
   try {
     const fake = await connectedLabelPrinter();
@@ -607,6 +621,13 @@ async function labelPrint(folder: FolderLayer): Promise<Received> {
         let ready = false;
         void panel.onReady(page.outputBoardReady.promise).finally(() => (ready = true));
         await clockUntil(() => ready);
+        // The print mode is picked on the panel, which lays the design out again as that mode prints it.
+        const choice = panel.printModes.find((m) => m.value === mode)!;
+        expect(choice).toBeDefined();
+        let picked = false;
+        void panel.checkModeRadio(choice).finally(() => (picked = true));
+        await clockUntil(() => picked);
+        expect(panel.printMode).toBe(mode);
       },
       async () => {
         try {
@@ -1183,16 +1204,16 @@ const laserFamily: Family = {
   runs: 8,
 };
 
-const dtfFamily: Family = {
-  name: 'the DTF printer (its print PNG, decoded)',
+const dtfFamily = (resolution: string): Family => ({
+  name: `the DTF printer at ${resolution} (its print PNG, decoded)`,
   // The film prints everything: shapes, texts and pictures, as the board shows them.
   made: (layer) => [layer],
   board: 'ZE',
   machineChanges: [['TN', 'ZE'], ['VKR03', 'ZE'], ['ZE']],
-  receive: dtfPrint,
+  receive: (folder) => dtfPrint(folder, resolution),
   room: wideRoom,
-  runs: 8,
-};
+  runs: 6,
+});
 
 /** A 50 × 30 mm label, the label printer's first die-cut size. */
 const labelRoom: Room = {
@@ -1206,16 +1227,16 @@ const labelRoom: Room = {
   newText: 10,
 };
 
-const labelFamily: Family = {
-  name: 'the label printer (the bitmap its channel is sent, decoded)',
+const labelFamily = (mode: PrintMode): Family => ({
+  name: `the label printer in its ${PrintMode[mode]} mode (the bitmap its channel is sent, decoded)`,
   // The label prints everything as one thermal picture: shapes, texts and pictures.
   made: (layer) => [layer],
   board: 'XB',
   machineChanges: [['TN', 'XB'], ['VKR03', 'XB'], ['XB']],
-  receive: labelPrint,
+  receive: (folder) => labelPrint(folder, mode),
   room: labelRoom,
-  runs: 8,
-};
+  runs: 6,
+});
 
 /** An A4 sheet, the painter's first material, on its 16.5 × 11.7 in bed. */
 const sheetRoom: Room = {
@@ -1242,82 +1263,86 @@ const painterFamily = (process: PainterProcess): Family => ({
   runs: 6,
 });
 
-describe.each([cutterFamily, laserFamily, dtfFamily, labelFamily, painterFamily('stick'), painterFamily('oil')])(
-  'the make road of $name, over random designs and what was done last',
-  (family) => {
-    it('makes exactly the gathered layers it can make, at their sizes and places on the board within 0.1 mm', async () => {
-      await fc.assert(
-        fc.asyncProperty(
-          fc.array(itemIn(family.room), { minLength: 1, maxLength: 5 }),
-          editStateIn(family.room),
-          async (items, state) => {
-            await freshBoard();
-            if (family.board !== 'TN') await changeMachine(family.board);
-            const roots = items.map(place);
-            // What the user made, as the board shows it before the last step.
-            const made = new Map(roots.flatMap(family.made).map((l) => [l.id, boardBox(l)]));
-            const page = designPage();
-            const typing = await applyEdit(family, state, roots, page);
-            const selected = driver().selection();
-            // The frame tells what Make takes: it is drawn exactly while something is selected.
-            expect(driver().board.selectProvider.overlay !== null).toBe(selected.length > 0);
-            const gathered = selected.length > 0 ? selected : driver().board.layerProvider.layersFromTop();
-            const expected = new Map(gathered.flatMap(family.made).map((l) => [l.id, boardBox(l)]));
-            // Only a drag, the size sheet or typing change what was made; a change of machine keeps every size and place.
-            if (state.kind !== 'dragged' && state.kind !== 'sheetClosed' && state.kind !== 'typing')
-              for (const [id, box] of expected)
-                made
-                  .get(id)!
-                  .forEach((v, i) => expect(Math.abs(v - box[i]!), `${id} [${i}] kept`).toBeLessThanOrEqual(0.1));
-            const folder = await make(page);
-            expect(folder).not.toBeNull();
-            // A text being typed is made with what was typed, at the size it has with it.
-            if (typing) {
-              const made = folder!.children.find((l) => l.id === typing.layer.id);
-              expect((made as TextLayer | undefined)?.text).toBe(typing.text);
-            }
-            if (expected.size === 0) return;
-            const got = await family.receive(folder!);
-            if ('refusedLonePicture' in got) {
-              expect(gathered.map((l) => l.constructor)).toEqual([ImageLayer]);
-              return;
-            }
-            const { boxes: received, refusedArea, ink, mirrored, slack } = got;
-            // A design past the area the machine works is refused with its message, never made in part;
-            // one within 0.1 mm of the area's edge may go either way.
-            if (refusedArea) {
-              const outside = gathered
-                .map((l) => boardBox(l))
-                .some(
-                  ([x, y, w, h]) =>
-                    x! < refusedArea.left + 0.1 ||
-                    y! < refusedArea.top + 0.1 ||
-                    x! + w! > refusedArea.right - 0.1 ||
-                    y! + h! > refusedArea.bottom - 0.1,
-                );
-              expect(outside, `refused though inside ${JSON.stringify(refusedArea)}`).toBe(true);
-              return;
-            }
-            if (ink) {
-              // A transfer film prints the design's mirror image about the middle of the design.
-              const union = [...expected.values()].map(rectOf).reduce((a, b) => a.expandToInclude(b));
-              const flip = ([x, y, w, h]: number[]) =>
-                mirrored ? [union.left + union.right - x! - w!, y!, w!, h!] : [x!, y!, w!, h!];
-              const flipped = new Map([...expected].map(([id, box]) => [id, flip(box)]));
-              const leftOut = [...made].filter(([id]) => !expected.has(id)).map(([, box]) => flip(box));
-              expectInk(ink, flipped, leftOut, slack);
-              return;
-            }
-            expect([...received.keys()].sort()).toEqual([...expected.keys()].sort());
-            for (const [id, box] of expected) near(received.get(id)!, box, id);
-            if (got.range) near(got.range, boardBox(...gathered), 'the traced range');
-          },
-        ),
-        { numRuns: family.runs },
-      );
-    }, 60_000);
-  },
-);
+describe.each([
+  cutterFamily,
+  laserFamily,
+  ...DTF_RESOLUTIONS.map(dtfFamily),
+  ...[PrintMode.graphics, PrintMode.textEnhancement, PrintMode.tattoo].map(labelFamily),
+  painterFamily('stick'),
+  painterFamily('oil'),
+])('the make road of $name, over random designs and what was done last', (family) => {
+  it('makes exactly the gathered layers it can make, at their sizes and places on the board within 0.1 mm', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.array(itemIn(family.room), { minLength: 1, maxLength: 5 }),
+        editStateIn(family.room),
+        async (items, state) => {
+          await freshBoard();
+          if (family.board !== 'TN') await changeMachine(family.board);
+          const roots = items.map(place);
+          // What the user made, as the board shows it before the last step.
+          const made = new Map(roots.flatMap(family.made).map((l) => [l.id, boardBox(l)]));
+          const page = designPage();
+          const typing = await applyEdit(family, state, roots, page);
+          const selected = driver().selection();
+          // The frame tells what Make takes: it is drawn exactly while something is selected.
+          expect(driver().board.selectProvider.overlay !== null).toBe(selected.length > 0);
+          const gathered = selected.length > 0 ? selected : driver().board.layerProvider.layersFromTop();
+          const expected = new Map(gathered.flatMap(family.made).map((l) => [l.id, boardBox(l)]));
+          // Only a drag, the size sheet or typing change what was made; a change of machine keeps every size and place.
+          if (state.kind !== 'dragged' && state.kind !== 'sheetClosed' && state.kind !== 'typing')
+            for (const [id, box] of expected)
+              made
+                .get(id)!
+                .forEach((v, i) => expect(Math.abs(v - box[i]!), `${id} [${i}] kept`).toBeLessThanOrEqual(0.1));
+          const folder = await make(page);
+          expect(folder).not.toBeNull();
+          // A text being typed is made with what was typed, at the size it has with it.
+          if (typing) {
+            const made = folder!.children.find((l) => l.id === typing.layer.id);
+            expect((made as TextLayer | undefined)?.text).toBe(typing.text);
+          }
+          if (expected.size === 0) return;
+          const got = await family.receive(folder!);
+          if ('refusedLonePicture' in got) {
+            expect(gathered.map((l) => l.constructor)).toEqual([ImageLayer]);
+            return;
+          }
+          const { boxes: received, refusedArea, ink, mirrored, slack } = got;
+          // A design past the area the machine works is refused with its message, never made in part;
+          // one within 0.1 mm of the area's edge may go either way.
+          if (refusedArea) {
+            const outside = gathered
+              .map((l) => boardBox(l))
+              .some(
+                ([x, y, w, h]) =>
+                  x! < refusedArea.left + 0.1 ||
+                  y! < refusedArea.top + 0.1 ||
+                  x! + w! > refusedArea.right - 0.1 ||
+                  y! + h! > refusedArea.bottom - 0.1,
+              );
+            expect(outside, `refused though inside ${JSON.stringify(refusedArea)}`).toBe(true);
+            return;
+          }
+          if (ink) {
+            // A transfer film prints the design's mirror image about the middle of the design.
+            const union = [...expected.values()].map(rectOf).reduce((a, b) => a.expandToInclude(b));
+            const flip = ([x, y, w, h]: number[]) =>
+              mirrored ? [union.left + union.right - x! - w!, y!, w!, h!] : [x!, y!, w!, h!];
+            const flipped = new Map([...expected].map(([id, box]) => [id, flip(box)]));
+            const leftOut = [...made].filter(([id]) => !expected.has(id)).map(([, box]) => flip(box));
+            expectInk(ink, flipped, leftOut, slack);
+            return;
+          }
+          expect([...received.keys()].sort()).toEqual([...expected.keys()].sort());
+          for (const [id, box] of expected) near(received.get(id)!, box, id);
+          if (got.range) near(got.range, boardBox(...gathered), 'the traced range');
+        },
+      ),
+      { numRuns: family.runs },
+    );
+  }, 60_000);
+});
 
 /** Designs on the A4 sheet of print then cut, inside its marks and clear of them. */
 const a4Room: Room = { ...wideRoom, x: [20, 150], y: [25, 195], size: [3, 40] };
@@ -1453,4 +1478,125 @@ describe('print then cut over random designs on the sheet', () => {
       { numRuns: 4 },
     );
   }, 60_000);
+});
+
+/** The stand-in service's phone-case template: the case's opaque grey picture on an A4 artwork. */
+const PHONE_CASE_SVG = readFileSync(
+  path.resolve(import.meta.dirname, '../../../../../standin_service/data/templates/phone_case_a15.svg'),
+  'utf8',
+);
+
+/** The press's A4 sheet in inches, as its material list gives it. */
+const A4_INCHES = new Size(8.27, 11.69);
+
+/** Designs on the press's sheet, many of them on the case (which spans about 45 to 120 mm across, 53 to 244 down). */
+const caseRoom: Room = { ...wideRoom, x: [10, 150], y: [10, 250], size: [3, 40] };
+
+/** A band of a press page drawn as the page's rasteriser draws it: resvg at the page's scale, the band's rows cut out. */
+function resvgBand(svg: string, width: number, top: number, height: number): Uint8Array {
+  const whole = new Resvg(svg, { fitTo: { mode: 'width', value: width }, background: 'white' }).render();
+  const band = new PNG({ width, height });
+  // resvg hands out a new copy of its pixels at each read.
+  const pixels = whole.pixels;
+  for (let y = 0; y < height && top + y < whole.height; y++)
+    band.data.set(pixels.subarray((top + y) * whole.width * 4, (top + y + 1) * whole.width * 4), y * width * 4);
+  return PNG.sync.write(band);
+}
+
+/**
+ * The page picture of a press's PDF, read from the file: its one image, the page's raster
+ * as the PDF holds it (deflated RGB rows), as RGBA.
+ */
+async function pdfPagePicture(pdf: Uint8Array): Promise<{ width: number; height: number; data: Uint8Array }> {
+  const doc = await PDFDocument.load(pdf);
+  expect(doc.getPageCount()).toBe(1);
+  const xobjects = doc.getPage(0).node.Resources()!.lookup(PDFName.of('XObject'), PDFDict);
+  const images = xobjects.keys().map((key) => xobjects.lookup(key) as PDFRawStream);
+  expect(images).toHaveLength(1);
+  const image = images[0]!;
+  const number = (name: string) => Number(image.dict.get(PDFName.of(name))!.toString());
+  const [width, height] = [number('Width'), number('Height')];
+  expect(image.dict.get(PDFName.of('Filter'))?.toString()).toBe('/FlateDecode');
+  expect(image.dict.get(PDFName.of('DecodeParms'))).toBeUndefined();
+  const rgb = unzlibSync(image.getContents());
+  expect(rgb.length).toBe(width * height * 3);
+  const data = new Uint8Array(width * height * 4);
+  for (let p = 0; p < width * height; p++) data.set([rgb[p * 3]!, rgb[p * 3 + 1]!, rgb[p * 3 + 2]!, 255], p * 4);
+  return { width, height, data };
+}
+
+/** A design's colour, not the case's light grey nor the white page: a channel under half. */
+const designInk = (data: Uint8Array | Buffer, at: number) =>
+  data[at + 3]! >= 128 && Math.min(data[at]!, data[at + 1]!, data[at + 2]!) < 128;
+
+describe('the phone-case press over random designs', () => {
+  it('prints each shape, text and picture where the board shows it, and previews them above the case, within a pixel', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.array(itemIn(caseRoom), { minLength: 1, maxLength: 4 }), async (items) => {
+        await freshBoard();
+        // The press picked for the board, on its A4 sheet, as the page setting leaves it.
+        DataManager.instance.deviceTypes.set('VD', { type: 'VD', desc: 'K52 Phone Case Heat Press', logo: '' });
+        await SpUtil.putString('selectedMachineStr', 'VD');
+        await SpUtil.putDouble('realMetarilSizeWidthVD_', A4_INCHES.width);
+        await SpUtil.putDouble('realMetarilSizeHeightVD_', A4_INCHES.height);
+        await setUpCanvasSpace(
+          {
+            userId: '',
+            machineTypeCode: null,
+            defaultCutSize: A4_INCHES,
+            defaultMaterialSize: A4_INCHES,
+            pageSettingDotSeen: false,
+            importInitialContent: async () => {},
+          },
+          { isTablet: () => false, screenSize: () => new Size(390, 844), wait: async () => {} },
+        );
+        await showPhoneShell(driver().board.layerProvider, PHONE_CASE_SVG, false);
+        const roots = items.map(place);
+        const expected = new Map(roots.map((l) => [l.id, boardBox(l)]));
+        const pdfs: Uint8Array[] = [];
+        const c = new PageHotPrintController({
+          dispatch: async () => true,
+          wait: async () => {},
+          userId: () => '',
+          rasterize: async (svg, width, top, height) => resvgBand(svg, width, top, height),
+          print: async (_name, pdf) => (pdfs.push(pdf), true),
+          record: () => {},
+        });
+        c.initialise();
+        await c.building;
+        expect(c.notice).toBeNull();
+        const [W, H] = [c.materialSize.width * 72, c.materialSize.height * 72];
+        expect(await c.printPage()).toBe(true);
+        const printed = await pdfPagePicture(pdfs[0]!);
+        const px = (W / printed.width) * MM_PER_POINT;
+        const py = (H / printed.height) * MM_PER_POINT;
+        expectInk(
+          inkOf(printed as unknown as PNG, px, py, new Offset(0, 0), designInk),
+          expected,
+          [],
+          Math.max(px, py),
+        );
+        expect(c.machineType).toBe(MachineType.duv);
+        // The preview, drawn by resvg at the print's scale: the case under the design, the design whole on it.
+        const preview = new Resvg(c.previewSvg, {
+          fitTo: { mode: 'width', value: printed.width },
+          background: 'white',
+        }).render();
+        const shown = { width: preview.width, height: preview.height, data: preview.pixels } as unknown as PNG;
+        expect([preview.width, preview.height]).toEqual([printed.width, printed.height]);
+        expect(
+          inkOf(
+            shown,
+            px,
+            py,
+            new Offset(0, 0),
+            (d, at) => d[at]! < 245 && d[at]! > 200,
+          )(Rect.fromLTWH(0, 0, 210, 297)),
+        ).not.toBeNull();
+        expectInk(inkOf(shown, px, py, new Offset(0, 0), designInk), expected, [], Math.max(px, py));
+      }),
+      // Each run draws two pages of nine million pixels: a failure is reported as found, unshrunk.
+      { numRuns: 6, endOnFailure: true },
+    );
+  }, 120_000);
 });

@@ -60,8 +60,9 @@ describe('RunSvg of a first-generation job', () => {
     expect(texts).toEqual(JSON.parse(readFileSync(GOLDEN, 'utf8')));
     expect(texts.standardCut).toContain('"pressure":"455","speed":"7","channel":"2"');
     expect(texts.standardCut).toContain(
-      'viewBox=\\"0 0 863.9999999999882 1727.9999999999764\\"> <g transform=\\"matrix(1, 0, 0, -1, 0.00, 1727.9999999999764) rotate(0)\\">',
+      'viewBox=\\"0 0 864.0 1728.0\\"> <g transform=\\"matrix(1, 0, 0, -1, 0.00, 1728.0) rotate(0)\\">',
     );
+    expect(texts.standardCut).toContain('"dimensions":[864.0,1728.0]');
     expect(texts.printThenCut).toContain(
       'viewBox=\\"0 0 595.3 841.9\\"> <g transform=\\"matrix(1, 0, 0, -1, 0.00, 841.9) rotate(0)\\">',
     );

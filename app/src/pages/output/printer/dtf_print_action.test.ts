@@ -2,6 +2,8 @@ import { PNG } from 'pngjs';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { dtfFilmDocument } from '../../../core/device/dtf/dtf_print_content';
 import { dtfResolutionDpi } from '../../../core/device/dtf/dtf_print_settings';
+import { Matrix4 } from '../../../core/graphic/common/matrix4';
+import { Offset } from '../../../core/graphic/common/offset';
 import { Rect } from '../../../core/graphic/common/rect';
 import { loadNodeGraphicEngine } from '../../../core/graphic/common/test_support/node_graphic_engine';
 import { FolderLayer } from '../../../core/graphic/layer/folder_layer';
@@ -51,16 +53,55 @@ describe('the DTF print file', () => {
     expect(onPaper(b - t, dpi.y)).toBeCloseTo(47, 0);
   });
 
-  it('draws a design too large for one file at a lower density, and says so in the file', async () => {
+  it('holds a design of 180 × 130 mm at the full 1440 dpi the panel shows, with that density stored', async () => {
     const design = new FolderLayer();
-    design.addChild(rectShape(0, 0, mm(400), mm(500)));
+    design.addChild(rectShape(0, 0, mm(180), mm(130)));
     const film = dtfFilmDocument(design, Rect.fromLTWH(0, 0, mm(431.8), mm(508)))!;
     const parsed = (await new SvgParse().parseToFolder(film.svg)).layer!;
     const bytes = dtfPrintPng(parsed, UNITS_PER_INCH, { x: 1440, y: 1440 })!;
-    const png = PNG.sync.read(Buffer.from(bytes));
-    expect(png.width * png.height).toBeLessThanOrEqual(64_000_000 * 1.001);
-    const dpi = dpiOf(bytes)!;
-    expect((png.width / dpi.x) * 25.4).toBeCloseTo(400, -1);
-    expect((png.height / dpi.y) * 25.4).toBeCloseTo(500, -1);
+    // The header alone: decoding 75 million pixels here would cost the test more than it shows.
+    const header = new DataView(bytes.buffer, bytes.byteOffset + 16, 8);
+    expect([header.getUint32(0), header.getUint32(4)]).toEqual([
+      Math.round((180 / 25.4) * 1440),
+      Math.round((130 / 25.4) * 1440),
+    ]);
+    expect(dpiOf(bytes)!.x).toBeCloseTo(1440, 0);
+    expect(dpiOf(bytes)!.y).toBeCloseTo(1440, 0);
   });
+
+  it.each([
+    ['bands of 7 rows', 7],
+    ['bands of 1 row', 1],
+    ['bands of 64 rows', 64],
+  ])(
+    'draws in %s the same pixels as in one piece: shapes across the seams, turned and with holes',
+    async (_label, rows) => {
+      const design = new FolderLayer();
+      design.addChild(rectShape(mm(3), mm(2.2), mm(11), mm(7.3)));
+      const turned = rectShape(mm(6), mm(9), mm(9), mm(4));
+      turned.transform(Matrix4.rotation(0.6, new Offset(mm(10.5), mm(11))));
+      design.addChild(turned);
+      const film = dtfFilmDocument(design, Rect.fromLTWH(0, 0, mm(431.8), mm(508)))!;
+      const parsed = (await new SvgParse().parseToFolder(film.svg)).layer!;
+      const whole = PNG.sync.read(Buffer.from(dtfPrintPng(parsed, UNITS_PER_INCH, { x: 720, y: 720 }, Infinity)!));
+      const banded = dtfPrintPng(parsed, UNITS_PER_INCH, { x: 720, y: 720 }, whole.width * rows)!;
+      const read = PNG.sync.read(Buffer.from(banded));
+      expect([read.width, read.height]).toEqual([whole.width, whole.height]);
+      expect(dpiOf(banded)!.x).toBeCloseTo(720, 0);
+      // The seams leave no trace: each pixel's cover is the same up to the edge smoothing's rounding
+      // (a fifth of a pixel at most: the engine smooths a turned edge a little differently when the band
+      // cuts the shape), and its colour
+      // where it is inked.
+      let coverDiff = 0;
+      let colourDiff = 0;
+      for (let i = 0; i < read.data.length; i += 4) {
+        coverDiff = Math.max(coverDiff, Math.abs(read.data[i + 3]! - whole.data[i + 3]!));
+        if (whole.data[i + 3]! < 128) continue;
+        for (let c = 0; c < 3; c++) colourDiff = Math.max(colourDiff, Math.abs(read.data[i + c]! - whole.data[i + c]!));
+      }
+      expect(coverDiff).toBeLessThanOrEqual(48);
+      expect(colourDiff).toBeLessThanOrEqual(2);
+      expect(whole.data.some((v, i) => i % 4 === 3 && v > 250)).toBe(true);
+    },
+  );
 });

@@ -11,7 +11,7 @@ import type { OutputBoard } from '../../../core/painting_board/output_board';
 import { Matrix4 } from '../../../core/graphic/common/matrix4';
 import { Rect } from '../../../core/graphic/common/rect';
 import { unionBounds, type LayerData } from '../../../core/graphic/layer/layer_data';
-import { withPixelDensity } from '@ombrix/image_algorithm_bridge';
+import { RgbaPngStream } from '@ombrix/image_algorithm_bridge';
 import { dtfResolutionDpi } from '../../../core/device/dtf/dtf_print_settings';
 import { SvgParse } from '../../../core/graphic/layer/utils/svg_parser';
 import { dtfFilmDocument, dtfPrintContentOf } from '../../../core/device/dtf/dtf_print_content';
@@ -25,41 +25,57 @@ import { facilities } from '../../../platform/facility_registry';
 import { dismissToast, showBusyIndicator, showErrorToast, showTimedToast } from '../../../widgets/loading/toast_center';
 import { saveBytesToDocuments } from '../../../core/printing/save_bytes_to_documents';
 
-/** The most pixels a print file holds; a larger design is drawn at a lower density, stored in the file. */
-export const DTF_MAX_PRINT_PIXELS = 64_000_000;
+/**
+ * The most pixels drawn at a time: the print file is drawn and compressed band by band
+ * of rows, so a design filling the film goes out at the chosen resolution while only
+ * one band's pixels are held.
+ */
+export const DTF_BAND_PIXELS = 8_000_000;
 
 /**
  * The print file of the film document: the film from its corner to the design's right and
  * bottom edges (so the design keeps its place on the film) drawn at the printer's resolution
  * (board units are `unitsPerInch` to the inch), transparent around the design, with that
- * density stored, so the printer prints it at its size and place.
+ * density stored, so the printer prints it at its size and place. It is drawn in bands of
+ * at most `bandPixels` pixels, each compressed before the next is drawn.
  */
-export function dtfPrintPng(parsed: LayerData, unitsPerInch: number, dpi: { x: number; y: number }): Uint8Array | null {
+export function dtfPrintPng(
+  parsed: LayerData,
+  unitsPerInch: number,
+  dpi: { x: number; y: number },
+  bandPixels = DTF_BAND_PIXELS,
+): Uint8Array | null {
   const design = unionBounds([parsed]);
   if (!design || design.width <= 0 || design.height <= 0 || !(unitsPerInch > 0)) return null;
   const box = Rect.fromLTRB(0, 0, Math.max(design.right, 0), Math.max(design.bottom, 0));
   if (box.width <= 0 || box.height <= 0) return null;
-  const wanted = ((box.width * dpi.x) / unitsPerInch) * ((box.height * dpi.y) / unitsPerInch);
-  const fit = Math.min(1, Math.sqrt(DTF_MAX_PRINT_PIXELS / wanted));
-  const density = { x: dpi.x * fit, y: dpi.y * fit };
-  const sx = density.x / unitsPerInch;
-  const sy = density.y / unitsPerInch;
+  const sx = dpi.x / unitsPerInch;
+  const sy = dpi.y / unitsPerInch;
   const width = Math.max(1, Math.round(box.width * sx));
   const height = Math.max(1, Math.round(box.height * sy));
+  const bandRows = Math.max(1, Math.min(height, Math.floor(bandPixels / width)));
   const holder = renderHolderOf(parsed.copy({ reserveId: true }));
-  holder.transform(Matrix4.translation(-box.left, -box.top));
-  holder.transform(Matrix4.scaling(sx, sy));
-  const image = holder.toImage(new Size(width, height), {
-    padding: 0,
-    pixelRatio: 1,
-    clipRect: Rect.fromLTWH(0, 0, width, height),
-  });
-  if (!image) return null;
   try {
-    const png = image.encodePng();
-    return png ? withPixelDensity(png, density.x, density.y) : null;
+    holder.transform(Matrix4.translation(-box.left, -box.top));
+    holder.transform(Matrix4.scaling(sx, sy));
+    const png = new RgbaPngStream(width, height, dpi);
+    for (let top = 0; top < height; top += bandRows) {
+      const rows = Math.min(bandRows, height - top);
+      const band = holder.toImage(new Size(width, rows), {
+        padding: 0,
+        pixelRatio: 1,
+        clipRect: Rect.fromLTWH(0, top, width, rows),
+        origin: { x: 0, y: top },
+      });
+      if (!band) return null;
+      try {
+        png.addRows(band.readRgba());
+      } finally {
+        band.dispose();
+      }
+    }
+    return png.finish();
   } finally {
-    image.dispose();
     holder.dispose();
   }
 }

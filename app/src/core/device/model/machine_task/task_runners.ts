@@ -123,7 +123,8 @@ export function taskRunner(task: MachineTask): MachineRunner | undefined {
   if (!kind) return undefined;
   const args = task.runnerArgs;
   const printPage = kind.printPage === true;
-  const dimensions = printPage ? PRINT_PAGE : args?.dimensions;
+  // The job's size in points, to the thousandth: its sums of unit conversions carry float noise.
+  const dimensions = (printPage ? PRINT_PAGE : args?.dimensions)?.map((v) => Math.round(v * 1000) / 1000);
   if (!dimensions) throw new RunnerError(`${task.constructor.name} ${task.id} has no runner arguments with dimensions`);
   if (kind.painter && (!args || args.thickness === undefined))
     throw new RunnerError(`${task.constructor.name} ${task.id} has no thickness`);
