@@ -4,6 +4,7 @@ import { GraphicPath, PathFillType, PathOperation } from '../common/graphic_path
 import { Rect } from '../common/rect';
 import { imagePixelSize } from '../layer/utils/image_header';
 import { ClipBounds, SKIPPED } from './svg_clip_bounds';
+import { drawnBounds } from './svg_drawn_bounds';
 import {
   clipTo,
   decodeDataUrl,
@@ -42,11 +43,13 @@ export interface SvgNormalizer {
   /**
    * The document rendered over the part of its viewport its drawing covers, at
    * `scale` pixels per unit, as PNG bytes with that part's rectangle; null when it draws nothing.
+   * `within`, when given, holds all the document can draw: nothing outside it is looked at.
    */
   renderCovered(
     svg: string,
     options: SvgLibraryOptions,
     scale: number,
+    within?: { x: number; y: number; width: number; height: number },
   ): { png: Uint8Array; x: number; y: number; width: number; height: number } | null;
 }
 
@@ -81,6 +84,9 @@ export function readTree(source: PreparedSvg, options: SvgLibraryOptions, normal
   return { root, props: { ...props }, dropped: [...source.dropped] };
 }
 
+/** A reference of the library's written text: "url(#id)" or an href of "#id". */
+const REFERENCE = /url\(#([^)\s]+)\)|href="#([^"]+)"/g;
+
 /** A style that blends its element with its backdrop (the library writes it on a group of the element's own). */
 const BLENDED = /mix-blend-mode:\s*(?!normal)[a-z]/;
 
@@ -110,6 +116,11 @@ class TreeReader {
   private readonly defs = new Map<string, XmlElement>();
   private readonly clips = new ClipBounds(this.defs);
   private readonly defsText: string;
+  /**
+   * The written text of each definition at the top of the document's `defs`, by id; null
+   * when one has no id (a paint server the library made, referenced as "url(#)").
+   */
+  private readonly definitions: Map<string, string> | null;
   /**
    * Paint servers the library writes without an id (the gradients it makes for a
    * text's box), in the order it writes them; "url(#)" takes the next one.
@@ -159,11 +170,20 @@ class TreeReader {
       e.children.filter(isElement).forEach((c, i) => keyOf(c, `${path}.${i}`));
     };
     if (this.unnamed.size > 0) keyOf(doc, '');
+    let definitions: Map<string, string> | null = new Map();
     for (let i = 0; i < doc.children.length; i++) {
       const c = doc.children[i]!;
-      if (isElement(c) && c.name === 'defs') parts.push(writeXml(c));
+      if (!isElement(c) || c.name !== 'defs') continue;
+      parts.push(writeXml(c));
+      for (const d of c.children) {
+        if (!isElement(d) || !definitions) continue;
+        const id = d.attributes.get('id');
+        if (id) definitions.set(id, writeXml(d));
+        else definitions = null;
+      }
     }
     this.defsText = parts.join('');
+    this.definitions = definitions;
   }
 
   read(e: XmlElement, ctx: Context, into: NodeRecord): void {
@@ -419,6 +439,33 @@ class TreeReader {
   }
 
   /**
+   * The definitions a picture's text reaches through its references, and theirs, as
+   * one `defs`: a picture drawn with all of a document's definitions would have the
+   * library read each of them again for each picture. All of them when some have no id.
+   */
+  private definitionsFor(drawing: string): string {
+    const definitions = this.definitions;
+    if (!definitions || /url\(#\)/.test(drawing)) return this.defsText;
+    const taken: string[] = [];
+    const seen = new Set<string>();
+    const pending = [drawing];
+    while (pending.length > 0) {
+      const text = pending.pop()!;
+      for (const m of text.matchAll(REFERENCE)) {
+        const id = m[1] ?? m[2]!;
+        if (seen.has(id)) continue;
+        seen.add(id);
+        const written = definitions.get(id);
+        if (written === undefined) continue;
+        if (/url\(#\)/.test(written)) return this.defsText;
+        taken.push(written);
+        pending.push(written);
+      }
+    }
+    return taken.length > 0 ? `<defs>${taken.join('')}</defs>` : '';
+  }
+
+  /**
    * An element drawn by the library into a picture of the area it covers, at
    * `PICTURE_SCALE` pixels per unit, clipped by the clips above it: an image node.
    */
@@ -436,14 +483,19 @@ class TreeReader {
       ? `<clipPath id="${GENERATED_ID}clip"><path d="${ctx.clip.toSvgPathData()}"/></clipPath>`
       : '';
     const opened = ctx.clip ? `<g clip-path="url(#${GENERATED_ID}clip)">` : '<g>';
+    const drawing = writeXml(e);
     const svg =
       `<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">` +
-      `${this.defsText}<defs>${clipDefs}</defs>${opened}<g opacity="${ctx.opacity}" transform="matrix(${ctx.m.join(' ')})">${writeXml(e)}</g></g></svg>`;
+      `${this.definitionsFor(drawing)}<defs>${clipDefs}</defs>${opened}<g opacity="${ctx.opacity}" transform="matrix(${ctx.m.join(' ')})">${drawing}</g></g></svg>`;
     let scale = PICTURE_SCALE;
     if (w * h * scale * scale > SvgLimits.maxPicturePixels) scale = Math.sqrt(SvgLimits.maxPicturePixels / (w * h));
+    // Where the element can draw at all, so the library looks there alone, not over the whole page.
+    const reach = drawnBounds(e, ctx.m, this.defs);
+    if (reach === null) return;
+    const within = reach && { x: reach.left, y: reach.top, width: reach.width, height: reach.height };
     let drawn: ReturnType<SvgNormalizer['renderCovered']>;
     try {
-      drawn = this.normalizer.renderCovered(svg, this.options, scale);
+      drawn = this.normalizer.renderCovered(svg, this.options, scale, within);
     } catch (error) {
       debugPrint(
         `an element could not be drawn as a picture: ${error instanceof Error ? error.message : String(error)}`,
