@@ -63,3 +63,75 @@ describe('a drawing of many filtered elements on a large page', () => {
     }
   });
 });
+
+describe('a filtered element the SVG library cannot draw as it is', () => {
+  const NS = 'xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink"';
+  /** The library's own normaliser with its pictures failing as `fails` says, for the length of `use`. */
+  async function failing<T>(fails: (svg: string) => boolean, use: () => Promise<T>): Promise<T> {
+    const library = resvgNormalizer(Resvg as unknown as ResvgClass);
+    Graphic.install(
+      {
+        normalize: library.normalize,
+        renderCovered: (text, options, scale, within) => {
+          if (fails(text)) throw new Error('unreachable');
+          return library.renderCovered(text, options, scale, within);
+        },
+      },
+      nodeDefaultFontBytes(),
+    );
+    try {
+      return await use();
+    } finally {
+      await installNodeGraphicLibrary();
+    }
+  }
+
+  it("draws a blurred shape just past the page's edge whose blur reaches onto the page", async () => {
+    // The shape lies wholly left of the page; its blur's region reaches 40 units onto it.
+    const parser = new SvgParse();
+    const r = await parser.parse(
+      `<svg ${NS} width="200" height="200"><filter id="f" x="-1" y="-1" width="3" height="3"><feGaussianBlur stdDeviation="8"/></filter>` +
+        '<rect id="past" x="-60" y="50" width="50" height="50" fill="#000" filter="url(#f)"/></svg>',
+    );
+    const [picture] = leaves(r.layer!);
+    expect(picture).toBeInstanceOf(ImageLayer);
+    expect(picture!.bounds()!.right).toBeGreaterThan(10);
+    expect([parser.undrawnElements, parser.unfilteredElements]).toEqual([[], []]);
+  });
+
+  it('draws an element without its filters when the library cannot draw those, and names it', async () => {
+    const svg =
+      `<svg ${NS} width="200" height="200"><filter id="f"><feGaussianBlur stdDeviation="2"/></filter>` +
+      '<rect id="shape" width="40" height="40"/><use id="clone" xlink:href="#shape" x="50" y="50" filter="url(#f)"/>' +
+      '<rect id="plain" x="120" y="120" width="20" height="20"/></svg>';
+    const parser = new SvgParse();
+    const r = await failing(
+      (text) => text.includes('filter='),
+      () => parser.parse(svg),
+    );
+    const [shape, clone, plain] = leaves(r.layer!);
+    expect([shape, plain].map((l) => l!.bounds()!.left)).toEqual([0, 120]);
+    expect(clone).toBeInstanceOf(ImageLayer);
+    const b = clone!.bounds()!;
+    // The shape's own square, unblurred, within the pixel's margin a picture keeps.
+    [b.left - 50, b.top - 50, b.right - 90, b.bottom - 90].forEach((d) => expect(Math.abs(d)).toBeLessThanOrEqual(1.5));
+    expect(parser.unfilteredElements).toEqual(['use#clone']);
+    expect(parser.undrawnElements).toEqual([]);
+  });
+
+  it('names each element it could not draw at all, and keeps the rest', async () => {
+    const svg =
+      `<svg ${NS} width="200" height="200"><filter id="f"><feGaussianBlur stdDeviation="2"/></filter>` +
+      '<rect id="blurred" width="40" height="40" filter="url(#f)"/><rect x="50" width="40" height="40" filter="url(#f)"/>' +
+      '<rect x="120" y="120" width="20" height="20"/></svg>';
+    const parser = new SvgParse();
+    const r = await failing(
+      () => true,
+      () => parser.parse(svg),
+    );
+    expect(leaves(r.layer!).map((l) => l.bounds()!.left)).toEqual([120]);
+    // One by the id the file gives it; one without, by the name the library gives its shape.
+    expect(parser.undrawnElements).toEqual(['rect#blurred', 'path']);
+    expect(parser.unfilteredElements).toEqual([]);
+  });
+});

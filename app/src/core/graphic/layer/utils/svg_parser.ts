@@ -124,6 +124,10 @@ export class SvgParse {
   readonly missingFamilies: string[] = [];
   /** The elements this import left out because their references looped back to them. */
   readonly droppedElements: string[] = [];
+  /** The elements this import left out because the SVG library could not draw them. */
+  readonly undrawnElements: string[] = [];
+  /** The elements this import drew without their filters, which the SVG library could not draw. */
+  readonly unfilteredElements: string[] = [];
 
   /** True while a document not of this app is read: its strokes are scaled with their shapes. */
   private foreign = false;
@@ -234,6 +238,12 @@ export class SvgParse {
       this.droppedElements.push(...tree.dropped);
       if (tree.dropped.length > 0)
         logError('SvgImport', `elements left out for references that loop: ${tree.dropped.join(', ')}`);
+      this.undrawnElements.push(...tree.undrawn);
+      if (tree.undrawn.length > 0)
+        logError('SvgImport', `elements left out that could not be drawn: ${tree.undrawn.join(', ')}`);
+      this.unfilteredElements.push(...tree.unfiltered);
+      if (tree.unfiltered.length > 0)
+        logError('SvgImport', `elements drawn without their filters: ${tree.unfiltered.join(', ')}`);
       const folder = new FolderLayer();
       folder.fakePaint = false;
       const extras = extrasRule(tree.rootExtras, tree.rootLayerId);
