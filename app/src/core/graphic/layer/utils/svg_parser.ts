@@ -7,7 +7,7 @@ import { ImportCancelled, type ImportSteps } from '../../common/import_steps';
 import { Matrix4 } from '../../common/matrix4';
 import { Offset, Size } from '../../common/offset';
 import { Rect } from '../../common/rect';
-import { FontShelf, GENERIC_FONT_FAMILIES } from '../../plugin/font_shelf';
+import { familyWithStandIns, FontShelf, GENERIC_FONT_FAMILIES } from '../../plugin/font_shelf';
 import {
   Graphic,
   TEXT_LAYOUT_BATCH,
@@ -175,8 +175,10 @@ export class SvgParse {
         }
         return { bytes: Graphic.defaultFontBytes, name: DEFAULT_FONT_NAME };
       }
-      const found = this.fonts(family, weight, italic);
-      if (found) return found;
+      for (const face of familyWithStandIns(family)) {
+        const found = this.fonts(face, weight, italic);
+        if (found) return found;
+      }
     }
     const named = families[0];
     if (!named) return { bytes: Graphic.defaultFontBytes, name: DEFAULT_FONT_NAME };
