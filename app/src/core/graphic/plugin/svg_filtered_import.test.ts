@@ -99,6 +99,24 @@ describe('a filtered element the SVG library cannot draw as it is', () => {
     expect([parser.undrawnElements, parser.unfilteredElements]).toEqual([[], []]);
   });
 
+  it('draws the flood of a filter on a group of no children over its region, and a filter linking to itself by its own primitives', async () => {
+    const r = await new SvgParse().parse(
+      `<svg ${NS} width="300" height="200"><filter id="flood" filterUnits="userSpaceOnUse" x="20" y="30" width="200" height="100"><feFlood flood-color="#208040"/></filter>` +
+        '<filter id="self" xlink:href="#self" x="0" y="0" width="1" height="1"><feFlood flood-color="#2050c0"/></filter>' +
+        '<g filter="url(#flood)"/><rect x="240" y="20" width="40" height="40" filter="url(#self)"/></svg>',
+    );
+    const boxes = leaves(r.layer!).map((l) => {
+      const b = l.bounds()!;
+      return [b.left, b.top, b.right, b.bottom];
+    });
+    [
+      [20, 30, 220, 130],
+      [240, 20, 280, 60],
+    ].forEach((want, i) =>
+      want.forEach((v, k) => expect(Math.abs(boxes[i]![k]! - v), `picture ${i}`).toBeLessThanOrEqual(1.5)),
+    );
+  });
+
   it('draws an element without its filters when the library cannot draw those, and names it', async () => {
     const svg =
       `<svg ${NS} width="200" height="200"><filter id="f"><feGaussianBlur stdDeviation="2"/></filter>` +

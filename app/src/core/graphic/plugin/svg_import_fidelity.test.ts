@@ -63,6 +63,11 @@ describe('a file that would send the SVG library into endless recursion', () => 
       '<linearGradient id="a" href="#b"/><linearGradient id="b" href="#a"/>',
       ['linearGradient#b'],
     ],
+    [
+      'a filter inheriting itself',
+      '<filter id="f" xlink:href="#f"><feFlood/></filter><rect filter="url(#f)"/>',
+      ['filter#f'],
+    ],
     ['no loop', '<rect id="r"/><use xlink:href="#r"/><use xlink:href="#r"/>', []],
   ])('takes apart %s as browsers do', (_what, body, dropped) => {
     expect(dropReferenceLoops(parseXml(`<svg ${NS}>${body}</svg>`))).toEqual(dropped);

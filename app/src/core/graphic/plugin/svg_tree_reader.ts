@@ -103,6 +103,30 @@ const FILTERED_GLOBAL = /\sfilter="[^"]*"/g;
 
 type Box = { x: number; y: number; width: number; height: number };
 
+/**
+ * What the library is handed to draw an element: the element itself, or a filtered group
+ * without children with a transparent shape at its filter's region, which it would
+ * otherwise draw nothing for; browsers draw such a filter's flood or image over its
+ * region given in user space (one relative to the group's box has no region).
+ */
+function sourceFor(e: XmlElement, defs: ReadonlyMap<string, XmlElement>): XmlElement {
+  if (e.name !== 'g' || e.children.some(isElement)) return e;
+  const f = defs.get(refOf(e.attributes.get('filter')) ?? '');
+  if (f?.name !== 'filter' || f.attributes.get('filterUnits') !== 'userSpaceOnUse') return e;
+  const at = `M${num(f.attributes.get('x'))} ${num(f.attributes.get('y'))}h1v1z`;
+  const shape: XmlElement = {
+    name: 'path',
+    attributes: new Map([
+      ['fill', '#000000'],
+      ['fill-opacity', '0'],
+      ['d', at],
+    ]),
+    children: [],
+    parent: null,
+  };
+  return { ...e, children: [shape] };
+}
+
 /** A style that blends its element with its backdrop (the library writes it on a group of the element's own). */
 const BLENDED = /mix-blend-mode:\s*(?!normal)[a-z]/;
 
@@ -529,7 +553,7 @@ class TreeReader {
         `${this.definitionsFor(drawing)}<defs>${clipDefs}</defs>${shift[0]}${opened}<g opacity="${ctx.opacity}" transform="matrix(${ctx.m.join(' ')})">${drawing}</g></g>${shift[1]}</svg>`
       );
     };
-    const drawing = writeXml(e);
+    const drawing = writeXml(sourceFor(e, this.defs));
     const limited = (area: number) =>
       area * PICTURE_SCALE * PICTURE_SCALE > SvgLimits.maxPicturePixels
         ? Math.sqrt(SvgLimits.maxPicturePixels / area)
