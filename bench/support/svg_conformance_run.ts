@@ -103,10 +103,11 @@ function onWhite(png: Buffer): Uint8Array {
   return out;
 }
 
-/** A fontconfig file of the system's fonts and the host's own (the emoji font), in a folder of its own to remove after. */
+/** A fontconfig file of the system's fonts and the host's own (the emoji font, Arimo, Tinos, Cousine), in a folder of its own to remove after. */
 function fontconfigWithBundledFonts(): { file: string; folder: string } {
   const folder = mkdtempSync(path.join(tmpdir(), 'ombrix-fonts-'));
-  const dirs = [...new Set(BUNDLED_FONTS.map((f) => path.dirname(f.path)))].map((d) => `<dir>${d}</dir>`).join('');
+  const files = BUNDLED_FONTS.flatMap((f) => [f.path, ...(f.faces ?? []).map((g) => g.path)]);
+  const dirs = [...new Set(files.map((f) => path.dirname(f)))].map((d) => `<dir>${d}</dir>`).join('');
   const file = path.join(folder, 'fonts.conf');
   writeFileSync(
     file,

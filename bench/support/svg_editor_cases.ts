@@ -752,5 +752,79 @@ ${pathText(2, 'path1', `font-size:28px;${SANS};font-weight:bold;fill:#c03030`, '
        id="use13"
        transform="matrix(0.8,0,0,0.8,250,24)" />`,
   );
+  // A translucent group of overlapping shapes that holds a blurred one kept off the page, as
+  // the editor keeps a hidden-away effect: the group is drawn as one picture.
+  add(
+    'filter',
+    'group-holding-blur-off-page',
+    PIXEL_PAGE,
+    `
+    <filter
+       style="color-interpolation-filters:sRGB"
+       inkscape:label="Blur"
+       id="filter42"
+       x="-0.5"
+       y="-0.5"
+       width="2"
+       height="2">
+      <feGaussianBlur
+         stdDeviation="6"
+         id="feGaussianBlur42" />
+    </filter>`,
+    `    <g
+       id="g42"
+       style="opacity:0.8">
+      <rect
+         style="fill:#2050c0;stroke:none"
+         id="rect42"
+         width="160"
+         height="80"
+         x="40"
+         y="30" />
+      <circle
+         style="fill:#c03030;stroke:none"
+         id="path42"
+         cx="200"
+         cy="70"
+         r="50" />
+      <rect
+         style="fill:#208040;stroke:none;filter:url(#filter42)"
+         id="rect43"
+         width="60"
+         height="60"
+         x="-900"
+         y="-700" />
+    </g>`,
+  );
+  // Text in the common faces a file names, which the machine lacks, drawn in the faces of their widths.
+  add(
+    'text',
+    'common-faces',
+    PIXEL_PAGE,
+    '',
+    [
+      textLine(
+        43,
+        10,
+        40,
+        'font-size:26px;font-family:Arial;-inkscape-font-specification:Arial;fill:#000000',
+        'Arial: Quick brown fox jumps',
+      ),
+      textLine(
+        44,
+        10,
+        80,
+        "font-size:26px;font-family:'Times New Roman';-inkscape-font-specification:'Times New Roman';fill:#000000",
+        'Times: Quick brown fox jumps',
+      ),
+      textLine(
+        45,
+        10,
+        120,
+        "font-size:22px;font-family:'Courier New';-inkscape-font-specification:'Courier New';font-weight:bold;fill:#000000",
+        'Courier: Quick brown fox',
+      ),
+    ].join('\n'),
+  );
   return cases;
 }

@@ -240,5 +240,22 @@ export function svgShapeCases(): Map<string, string> {
     `<!DOCTYPE svg [\n<!ENTITY blue "#2050c0">\n<!ENTITY box "<rect width='60' height='60' fill='#2050c0'/>">\n]>\n` +
       doc('&box;<g transform="translate(100 40)">&box;</g><rect x="200" y="20" width="60" height="60" fill="&blue;"/>'),
   );
+  // Filters the SVG library would draw nothing for: a flood over its region given in user
+  // space on a group of no children, and a filter whose href links back to itself (browsers
+  // draw its own primitives).
+  add(
+    'filter',
+    'flood-on-empty-group',
+    doc(
+      '<defs><filter id="f" filterUnits="userSpaceOnUse" x="20" y="20" width="200" height="100"><feFlood flood-color="#208040"/></filter></defs><g filter="url(#f)"/>',
+    ),
+  );
+  add(
+    'filter',
+    'href-to-itself',
+    doc(
+      '<defs><filter id="f" xlink:href="#f"><feGaussianBlur stdDeviation="3"/></filter></defs><rect x="50" y="40" width="120" height="70" fill="#2050c0" filter="url(#f)"/>',
+    ),
+  );
   return cases;
 }

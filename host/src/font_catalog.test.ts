@@ -56,15 +56,32 @@ describe('font families the host serves', () => {
     expect(await listFontFamilies(['/usr/share/fonts'], () => Promise.reject(new Error('ENOENT')))).toEqual([]);
   });
 
-  it('adds the emoji font of its own package after the system families, unless the system has that family', async () => {
+  it('adds the fonts of its own packages after the system families, unless the system has that family', async () => {
     const system = await listFontFamilies(['/usr/share/fonts'], () => Promise.resolve(fcOutput));
     const emoji = BUNDLED_FONTS.find((f) => f.family === 'Noto Emoji')!;
-    expect(existsSync(emoji.path)).toBe(true);
+    for (const f of BUNDLED_FONTS)
+      for (const file of [f.path, ...(f.faces ?? []).map((g) => g.path)]) expect(existsSync(file), file).toBe(true);
     const served = withBundledFonts(system);
-    expect(served.map((f) => f.family)).toEqual(['DejaVu Sans', 'Liberation Serif', 'Noto Emoji']);
-    // Numbered on from the system's four files (the app takes numbered ids only).
+    expect(served.map((f) => f.family)).toEqual([
+      'DejaVu Sans',
+      'Liberation Serif',
+      'Noto Emoji',
+      'Arimo',
+      'Tinos',
+      'Cousine',
+    ]);
+    // Numbered on from the system's four files (the app takes numbered ids only), each face of a family too.
     expect(served[2]).toMatchObject({ file: '4.ttf', path: emoji.path, weight: 400, italic: false });
+    expect(served[3]).toMatchObject({ family: 'Arimo', file: '5.ttf', weight: 400, italic: false });
+    expect(served[3]!.faces.map((f) => [f.file, f.weight, f.italic])).toEqual([
+      ['6.ttf', 400, true],
+      ['7.ttf', 700, false],
+      ['8.ttf', 700, true],
+    ]);
+    expect(served[4]!.file).toBe('9.ttf');
     const installed = [{ ...system[0]!, family: 'Noto Emoji' }];
-    expect(withBundledFonts(installed)).toEqual(installed);
+    const withInstalled = withBundledFonts(installed);
+    expect(withInstalled[0]).toEqual(installed[0]);
+    expect(withInstalled.map((f) => f.family)).toEqual(['Noto Emoji', 'Arimo', 'Tinos', 'Cousine']);
   });
 });

@@ -104,7 +104,31 @@ export function listFontFamilies(
 /** A font the host serves from an npm package of its own rather than from the system's font folders. */
 export interface BundledFont {
   family: string;
+  /** The regular face. */
   path: string;
+  /** Its other faces (bold, italic, ...). */
+  faces?: readonly { path: string; weight: number; italic: boolean }[];
+}
+
+const bundledFile = createRequire(import.meta.url).resolve;
+
+/**
+ * A family of the npm packages of Google's fonts, as TrueType (the SVG library reads
+ * neither WOFF nor WOFF2): its regular face and the faces of `styles` ("700Bold",
+ * "400Regular_Italic", ...), each in the package's folder of its own name.
+ */
+function googleFamily(family: string, styles: readonly string[]): BundledFont {
+  const pkg = `@expo-google-fonts/${family.toLowerCase()}`;
+  const file = (style: string) => bundledFile(`${pkg}/${style}/${family}_${style}.ttf`);
+  return {
+    family,
+    path: file('400Regular'),
+    faces: styles.map((style) => ({
+      path: file(style),
+      weight: Number(style.slice(0, 3)),
+      italic: style.endsWith('_Italic'),
+    })),
+  };
 }
 
 /**
@@ -112,12 +136,18 @@ export interface BundledFont {
  * emoji fallback of imported text. Its ligature tables join a sequence (a family of
  * joined people, a flag, a skin tone, a keycap) into one glyph, which the SVG library's
  * shaper applies; Debian's colour emoji font is a bitmap font, which that library leaves out.
+ * Arimo, Tinos and Cousine (SIL Open Font License), the faces of the widths of Arial,
+ * Times New Roman and Courier New, in which imported text naming those (or Helvetica,
+ * Times, Courier) is drawn, so its widths and line breaks hold.
  */
 export const BUNDLED_FONTS: readonly BundledFont[] = [
   {
     family: 'Noto Emoji',
-    path: createRequire(import.meta.url).resolve('@expo-google-fonts/noto-emoji/400Regular/NotoEmoji_400Regular.ttf'),
+    path: bundledFile('@expo-google-fonts/noto-emoji/400Regular/NotoEmoji_400Regular.ttf'),
   },
+  googleFamily('Arimo', ['400Regular_Italic', '700Bold', '700Bold_Italic']),
+  googleFamily('Tinos', ['400Regular_Italic', '700Bold', '700Bold_Italic']),
+  googleFamily('Cousine', ['400Regular_Italic', '700Bold', '700Bold_Italic']),
 ];
 
 /**
@@ -130,14 +160,16 @@ export function withBundledFonts(
 ): FontFamilyFile[] {
   const have = new Set(system.map((f) => f.family.toLowerCase()));
   let next = system.reduce((n, f) => n + 1 + f.faces.length, 0);
+  const id = (file: string) => `${next++}${path.extname(file).toLowerCase()}`;
   const extra = bundled
     .filter((b) => !have.has(b.family.toLowerCase()))
     .map((b) => ({
-      ...b,
-      file: `${next++}${path.extname(b.path).toLowerCase()}`,
+      family: b.family,
+      path: b.path,
+      file: id(b.path),
       weight: 400,
       italic: false,
-      faces: [],
+      faces: (b.faces ?? []).map((f) => ({ ...f, file: id(f.path) })),
     }));
   return [...system, ...extra];
 }

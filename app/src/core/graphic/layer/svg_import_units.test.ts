@@ -104,3 +104,52 @@ describe('a drawing in physical units comes in at exactly its size', () => {
     ]);
   });
 });
+
+describe('the units of a drawing come from what holds lengths', () => {
+  const INK =
+    'xmlns:inkscape="http://www.inkscape.org/namespaces/inkscape" xmlns:sodipodi="http://sodipodi.sourceforge.net/DTD/sodipodi-0.dtd"';
+  const square = '<rect id="sq" x="10" y="10" width="100" height="100"/>';
+  /** The square's side in layer units: 100 read at 72 to the inch, 75 read as CSS pixels. */
+  const side = async (svg: string) => {
+    const layer = (await new SvgParse().parse(svg)).layer!;
+    const found = (l: typeof layer): typeof layer | undefined =>
+      l.id === 'sq' || (l as { pathId?: string }).pathId === 'sq'
+        ? l
+        : 'children' in l
+          ? (l.children as (typeof layer)[]).map(found).find(Boolean)
+          : undefined;
+    const b = (found(layer) ?? layer).bounds()!;
+    return [Math.round(b.width * 1000) / 1000, Math.round(b.height * 1000) / 1000];
+  };
+  // Each document holds a unit-like word where no length is, then the same document with a
+  // real length in millimetres beside it, which has its numbers read as CSS pixels.
+  it.each([
+    ['a layer label', `<g inkscape:label="cut 3mm" inkscape:groupmode="layer">${square}</g>`],
+    ['a data attribute', `<g data-note="2in wide">${square}</g>`],
+    ['an invalid opacity', `<g opacity="0.1mm">${square}</g>`],
+    ['an invalid opacity in a style', `<g style="opacity:0.1mm;fill:#000">${square}</g>`],
+    ['a length attribute holding words', `<g><text x="3mm wide" y="20" font-size="2pt bold"> </text>${square}</g>`],
+    ['a style sheet giving words', `<style>.a{opacity:0.5mm}/* 10mm offset */ g{fill:#000}</style>${square}`],
+    [
+      "an editor's page settings",
+      `<sodipodi:namedview inkscape:document-units="mm" units="mm" width="210mm"><inkscape:page width="210mm" height="297mm"/></sodipodi:namedview>${square}`,
+    ],
+    ['a title and a description', `<title>Cut at 3mm</title><desc>20mm offset</desc>${square}`],
+    ['a font family named like a size', `<text y="20" style="font-family:'Cut 3mm'"> </text>${square}`],
+    [
+      'a foreign object',
+      `<foreignObject width="10" height="10"><div xmlns="http://www.w3.org/1999/xhtml" width="3mm" style="width:3mm"/></foreignObject>${square}`,
+    ],
+  ])('%s leaves the drawing at its size, and a real length beside it reads it as CSS pixels', async (_name, body) => {
+    const plain = `<svg ${NS} ${INK} width="200" height="200">${body}</svg>`;
+    expect(await side(plain)).toEqual([100, 100]);
+    for (const physical of [
+      '<path d="M0 0H10" stroke="#000" stroke-width="0.5mm"/>',
+      '<path d="M0 0H10" style="stroke:#000;stroke-width:0.5mm !important"/>',
+      '<style>path{stroke-dasharray:1mm, 2mm}</style><path d="M0 0H10" stroke="#000"/>',
+      '<text y="20" style="font:bold 12pt sans-serif">a</text>',
+      '<text x="1mm 2mm" y="20">ab</text>',
+    ])
+      expect(await side(plain.replace('</svg>', `${physical}</svg>`)), physical).toEqual([75, 75]);
+  });
+});

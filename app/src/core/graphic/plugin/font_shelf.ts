@@ -68,6 +68,33 @@ export const GENERIC_FONT_FAMILIES: Readonly<Record<string, readonly string[]>> 
   fantasy: [],
 };
 
+/**
+ * Faces of the same widths as the common faces a file may name that the app lacks:
+ * Arimo for Arial and Helvetica, Tinos for Times and Times New Roman, Cousine for
+ * Courier and Courier New (the host serves them), and the system's Liberation faces,
+ * of the same widths, after them. A text in one of those names is drawn in the first
+ * of them the app has, so its widths and line breaks hold.
+ */
+const METRIC_COMPATIBLE: Readonly<Record<string, readonly string[]>> = {
+  arial: ['Arimo', 'Liberation Sans'],
+  helvetica: ['Arimo', 'Liberation Sans'],
+  'times new roman': ['Tinos', 'Liberation Serif'],
+  times: ['Tinos', 'Liberation Serif'],
+  'courier new': ['Cousine', 'Liberation Mono'],
+  courier: ['Cousine', 'Liberation Mono'],
+};
+
+/** A family and, after it, the faces of its widths that stand in for it where it is missing. */
+export function familyWithStandIns(family: string): readonly string[] {
+  const standIns = METRIC_COMPATIBLE[family.toLowerCase()];
+  return standIns ? [family, ...standIns] : [family];
+}
+
+/** True when a family has faces of its widths that stand in for it. */
+export function hasStandIns(family: string): boolean {
+  return METRIC_COMPATIBLE[family.toLowerCase()] !== undefined;
+}
+
 const MAX_FAMILIES_PER_FILE = 16;
 
 /**
@@ -100,7 +127,7 @@ export class FontShelf {
     if (!source) return;
     const wanted = new Set<string>();
     for (const name of namedFamilies(svg).slice(0, MAX_FAMILIES_PER_FILE)) {
-      for (const f of GENERIC_FONT_FAMILIES[name.toLowerCase()] ?? [name]) wanted.add(f);
+      for (const f of GENERIC_FONT_FAMILIES[name.toLowerCase()] ?? familyWithStandIns(name)) wanted.add(f);
     }
     // One scan over the text for all the scripts; each script only when one of them is there.
     if (ANY_FALLBACK_SCRIPT.test(svg))

@@ -113,6 +113,10 @@ export interface SvgTree {
   ownDocument: boolean;
   /** The elements left out because their references looped back to them ("use#id", or the element's name). */
   dropped: string[];
+  /** The elements left out because the SVG library could not draw them, named so too. */
+  undrawn: string[];
+  /** The elements drawn without their filters, which the SVG library could not draw, named so too. */
+  unfiltered: string[];
 }
 
 export interface ParseResult {
@@ -441,6 +445,8 @@ export class Graphic {
           rootExtras: commonText(records.props, 'extras_data'),
           ownDocument: svg.includes('extrasData'),
           dropped: records.dropped ?? [],
+          undrawn: records.undrawn ?? [],
+          unfiltered: records.unfiltered ?? [],
         },
         error: null,
       };

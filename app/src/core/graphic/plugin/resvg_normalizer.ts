@@ -39,7 +39,7 @@ export function resvgNormalizer(Resvg: ResvgClass): SvgNormalizer {
         r.free?.();
       }
     },
-    renderCovered(svg, options, scale) {
+    renderCovered(svg, options, scale, within) {
       const size = /<svg\b[^>]*?\bwidth="([^"]+)"[^>]*?\bheight="([^"]+)"/.exec(svg);
       const vw = size ? Number(size[1]) : NaN;
       const vh = size ? Number(size[2]) : NaN;
@@ -47,14 +47,21 @@ export function resvgNormalizer(Resvg: ResvgClass): SvgNormalizer {
       const base = { dpi: options.dpi, font: fontOptions(options) };
       const rendered = <T>(text: string, zoom: number, use: (image: ResvgImage) => T): T =>
         renderedWith(new Resvg(text, { ...base, fitTo: { mode: 'zoom', value: zoom } }), use);
-      // First the area the drawing covers within the viewport (filters included), at most
-      // one pixel a unit and within the pixel limit, then that area alone at the scale.
-      const probe = Math.min(1, Math.sqrt(SvgLimits.maxPicturePixels / (vw * vh)));
-      const covered = rendered(svg, probe, (image) => coveredArea(image.pixels, image.width, image.height));
+      // First the area the drawing covers within the part of the viewport it can reach
+      // (filters included; the whole viewport when that is not known), at most one pixel
+      // a unit and within the pixel limit, then that area alone at the scale. A probe of
+      // the whole page per element would cost each element the page's area.
+      const reach = probeRegion(within, vw, vh);
+      if (!reach) return null;
+      const probe = Math.min(1, Math.sqrt(SvgLimits.maxPicturePixels / (reach.width * reach.height)));
+      probePixels += Math.ceil(reach.width * probe) * Math.ceil(reach.height * probe);
+      const covered = rendered(croppedTo(svg, reach), probe, (image) =>
+        coveredArea(image.pixels, image.width, image.height),
+      );
       if (!covered) return null;
       const area = {
-        x: covered.x / probe,
-        y: covered.y / probe,
+        x: reach.x + covered.x / probe,
+        y: reach.y + covered.y / probe,
         width: covered.width / probe,
         height: covered.height / probe,
       };
@@ -65,11 +72,8 @@ export function resvgNormalizer(Resvg: ResvgClass): SvgNormalizer {
       if (!(right > left && bottom > top)) return null;
       const w = right - left;
       const h = bottom - top;
-      const cropped = svg.replace(
-        /<svg\b([^>]*?)\bwidth="[^"]+"([^>]*?)\bheight="[^"]+"([^>]*?)\bviewBox="[^"]+"/,
-        `<svg$1width="${w}"$2height="${h}"$3viewBox="${left} ${top} ${w} ${h}"`,
-      );
       const placed = { x: left, y: top, width: w, height: h };
+      const cropped = croppedTo(svg, placed);
       const png = rendered(cropped, scale, (image) => {
         // resvg cuts a filtered element short, or leaves it out, when the element reaches
         // well past the left or top of a canvas cropped this tight (a clipped piece of a
@@ -92,6 +96,37 @@ export function resvgNormalizer(Resvg: ResvgClass): SvgNormalizer {
 }
 
 type ResvgImage = ReturnType<InstanceType<ResvgClass>['render']>;
+
+/** Pixels the probes of `renderCovered` have rendered in this process, for tests that bound their cost. */
+let probePixels = 0;
+
+export function renderedProbePixels(): number {
+  return probePixels;
+}
+
+type Box = { x: number; y: number; width: number; height: number };
+
+/**
+ * The part of a viewport of `vw` by `vh` units that a probe draws: the caller's bounds
+ * of what the drawing reaches, a unit wider each side and in whole units, within the
+ * viewport; the whole viewport without them; null when they lie wholly outside it.
+ */
+function probeRegion(within: Box | undefined, vw: number, vh: number): Box | null {
+  if (!within) return { x: 0, y: 0, width: vw, height: vh };
+  const left = Math.max(0, Math.floor(within.x) - 1);
+  const top = Math.max(0, Math.floor(within.y) - 1);
+  const right = Math.min(vw, Math.ceil(within.x + within.width) + 1);
+  const bottom = Math.min(vh, Math.ceil(within.y + within.height) + 1);
+  return right > left && bottom > top ? { x: left, y: top, width: right - left, height: bottom - top } : null;
+}
+
+/** The picture's document with its viewport cut down to `box` (its root written as `renderCovered` is given it). */
+function croppedTo(svg: string, box: Box): string {
+  return svg.replace(
+    /<svg\b([^>]*?)\bwidth="[^"]+"([^>]*?)\bheight="[^"]+"([^>]*?)\bviewBox="[^"]+"/,
+    `<svg$1width="${box.width}"$2height="${box.height}"$3viewBox="${box.x} ${box.y} ${box.width} ${box.height}"`,
+  );
+}
 
 /**
  * Renders `r` and hands the image to `use`, then frees both. A render that fails frees

@@ -287,7 +287,13 @@ export function savedWorkRecords(svg: string): TreeRecord | null {
   if (decoded !== '') props.extras_data = decoded;
   const box = parseBox(rootBox);
   if (box) props.inch_box = box.join(' ');
-  return { root: { kind: 0, transform: IDENTITY, common: {}, children }, props, dropped: [] };
+  return {
+    root: { kind: 0, transform: IDENTITY, common: {}, children },
+    props,
+    dropped: [],
+    undrawn: [],
+    unfiltered: [],
+  };
 }
 
 /** The one attribute of a group of the form. */

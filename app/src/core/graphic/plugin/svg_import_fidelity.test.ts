@@ -64,6 +64,11 @@ describe('a file that would send the SVG library into endless recursion', () => 
       '<linearGradient id="a" href="#b"/><linearGradient id="b" href="#a"/>',
       ['linearGradient#b'],
     ],
+    [
+      'a filter inheriting itself',
+      '<filter id="f" xlink:href="#f"><feFlood/></filter><rect filter="url(#f)"/>',
+      ['filter#f'],
+    ],
     ['no loop', '<rect id="r"/><use xlink:href="#r"/><use xlink:href="#r"/>', []],
   ])('takes apart %s as browsers do', (_what, body, dropped) => {
     expect(dropReferenceLoops(parseXml(`<svg ${NS}>${body}</svg>`))).toEqual(dropped);
@@ -476,6 +481,47 @@ describe('generic families', () => {
     }
     // Not the default font's layout.
     expect(got[0]!.bounds()!.width).not.toBeCloseTo((await texts('Noto Sans CJK SC', inStyle))[0]!.bounds()!.width, 0);
+  });
+});
+
+describe('common faces the app lacks', () => {
+  /** The text layers of a file of one text in the family, plain and bold italic, and the families noted missing. */
+  const texts = async (family: string) => {
+    const font = `font-family="${family}" font-size="30"`;
+    const svg = `<svg ${NS} width="400" height="100"><text x="5" y="40" ${font}>Quick brown fox</text><text x="5" y="80" ${font} font-weight="bold" font-style="italic">Quick brown fox</text></svg>`;
+    const parser = new SvgParse();
+    const r = await parser.parse(svg);
+    return { layers: leaves(r.layer!) as TextLayer[], missing: parser.missingFamilies };
+  };
+
+  // Each is drawn in the face of its widths the host serves, which the system's Liberation face matches in width.
+  it.each([
+    ['Arial', 'Arimo', 'Liberation Sans'],
+    ['Helvetica', 'Arimo', 'Liberation Sans'],
+    ["'Times New Roman'", 'Tinos', 'Liberation Serif'],
+    ['Times', 'Tinos', 'Liberation Serif'],
+    ["'Courier New', monospace", 'Cousine', 'Liberation Mono'],
+    ['Courier', 'Cousine', 'Liberation Mono'],
+  ])(
+    'lays %s out in %s, at the widths of its own face, in its bold italic face too',
+    async (named, face, sameWidths) => {
+      const got = await texts(named);
+      const want = await texts(`'${face}'`);
+      const widths = await texts(`'${sameWidths}'`);
+      expect(got.missing).toEqual([]);
+      expect(got.layers).toHaveLength(2);
+      for (let i = 0; i < 2; i++) {
+        expect(got.layers[i]!.fontBytes).toBe(want.layers[i]!.fontBytes);
+        expect(got.layers[i]!.bounds()!.width).toBeCloseTo(want.layers[i]!.bounds()!.width, 2);
+        expect(Math.abs(got.layers[i]!.bounds()!.width - widths.layers[i]!.bounds()!.width)).toBeLessThan(0.5);
+      }
+      expect(got.layers[1]!.fontBytes).not.toBe(got.layers[0]!.fontBytes);
+    },
+  );
+
+  it('keeps a face the file names that the app has, and notes a face it has no stand-in for', async () => {
+    expect((await texts("'DejaVu Sans'")).layers[0]!.fontBytes).toBe((await texts('Sans')).layers[0]!.fontBytes);
+    expect((await texts('Futura')).missing).toEqual(['Futura']);
   });
 });
 

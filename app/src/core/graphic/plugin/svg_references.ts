@@ -32,7 +32,7 @@ interface LoopEdge {
  * found ("use#id", or the element's name when it has no id):
  * - a `use` in the loop is not drawn (with what it holds);
  * - otherwise the reference that closes the loop is dropped and its element stays: a
- *   clip path, mask or marker that reaches itself is used without that reference, a paint that reaches itself is none, and a gradient or pattern whose
+ *   clip path, mask or marker that reaches itself is used without that reference, a paint that reaches itself is none, and a gradient, pattern or filter whose
  *   inheritance loops keeps what it has of its own;
  * - a loop closed by an element inside what it points at, by a filter, or by a
  *   reference in a style sheet text, leaves that element out.
@@ -58,7 +58,8 @@ export function dropReferenceLoops(root: XmlElement): string[] {
     // A filter that draws what it filters draws nothing: that element is left out.
     if (!use && attribute !== null && attribute !== 'style' && attribute !== 'filter') {
       if (PAINTS.has(attribute)) by.attributes.set(attribute, 'none');
-      else if (!attribute.endsWith('href') || TEMPLATES.has(by.name)) by.attributes.delete(attribute);
+      else if (!attribute.endsWith('href') || TEMPLATES.has(by.name) || by.name === 'filter')
+        by.attributes.delete(attribute);
       else removeElement(by);
     } else {
       removeElement(by);

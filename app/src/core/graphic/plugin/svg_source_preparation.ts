@@ -152,10 +152,13 @@ function prepareSource(
   // among its other numbers. A drawing of numbers alone keeps the import's own units.
   let physicalInside = false;
   let drawsText = false;
-  const prepare = (e: XmlElement) => {
+  // What another program writes within the drawing (its own elements, a foreign object's
+  // content) is no part of it: its lengths say nothing of the drawing's units.
+  const prepare = (e: XmlElement, outside = false) => {
     checkGeometryNumbers(e);
     if (!drawsText && TEXT_DRAWING_ELEMENTS.has(localName(e.name))) drawsText = true;
-    if (foreign && !physicalRoot && !physicalInside) physicalInside = measuresPhysically(e);
+    const apart = outside || foreignContent(e);
+    if (foreign && !physicalRoot && !physicalInside && !apart) physicalInside = measuresPhysically(e);
     for (let k = 0; k < REFERENCE_ATTRIBUTES.length; k++) {
       const key = REFERENCE_ATTRIBUTES[k]!;
       const ref = e.attributes.get(key);
@@ -192,7 +195,7 @@ function prepareSource(
     const children = e.children;
     for (let i = 0; i < children.length; i++) {
       const c = children[i]!;
-      if (isElement(c)) prepare(c);
+      if (isElement(c)) prepare(c, apart || localName(e.name) === 'foreignObject');
     }
   };
   prepare(source);
@@ -269,21 +272,83 @@ const TEXT_DRAWING_ELEMENTS: ReadonlySet<string> = new Set(['text', 'image', 'fe
 /** CSS's pixels per inch: the unit of a document's unitless numbers. */
 export const CSS_PIXELS_PER_INCH = 96;
 
-/** A length in a physical unit inside an attribute or style value. */
-const PHYSICAL_LENGTH = /(?:^|[\s,(:])[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?(?:mm|cm|in|pt|pc)(?![a-zA-Z])/;
+/** A length of SVG and CSS: a number and its unit, if any. */
+const LENGTH = String.raw`[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?(?:mm|cm|in|pt|pc|px|em|ex|Q|%)?`;
+/** A whole value that is one length or a list of them, apart by commas or blanks. */
+const LENGTH_LIST = new RegExp(String.raw`^\s*${LENGTH}(?:(?:\s*,\s*|\s+)${LENGTH})*\s*$`);
+/** A length in a physical unit, within a value that is a length or a list of them. */
+const PHYSICAL_UNIT = /(?:\d|\.)(?:mm|cm|in|pt|pc)(?![a-zA-Z])/;
+/** A font shorthand's size in a physical unit, maybe with its line height ("12pt/1.2"), before the family. */
+const PHYSICAL_FONT_SIZE = new RegExp(String.raw`^${LENGTH}(?:/\S+)?$`);
+const SVG_NAMESPACE = 'http://www.w3.org/2000/svg';
 
-/** Attributes whose values hold no lengths (path data, references, names, text). */
-const UNITLESS_ATTRIBUTES = new Set(['d', 'points', 'id', 'class', 'href', 'xlink:href', 'viewBox', 'transform']);
+/** The attributes of SVG elements whose values are lengths, or lists of them. */
+const LENGTH_ATTRIBUTES: ReadonlySet<string> = new Set(
+  'x y width height rx ry cx cy r fx fy fr x1 y1 x2 y2 dx dy textLength startOffset refX refY markerWidth markerHeight stroke-width stroke-dasharray stroke-dashoffset font-size letter-spacing word-spacing baseline-shift kerning'.split(
+    ' ',
+  ),
+);
 
-/** True when one of the element's attributes, or a style sheet's text, gives a length in a physical unit. */
-function measuresPhysically(e: XmlElement): boolean {
-  for (const [key, value] of e.attributes) {
-    if (!UNITLESS_ATTRIBUTES.has(key) && !key.startsWith('xmlns') && PHYSICAL_LENGTH.test(value)) return true;
-  }
-  if (e.name === 'style') {
-    for (const c of e.children) if (!isElement(c) && PHYSICAL_LENGTH.test(c.text)) return true;
+/** The properties, in a style attribute or a style sheet, whose values are lengths, or lists of them. */
+const LENGTH_PROPERTIES: ReadonlySet<string> = new Set(
+  'x y width height rx ry cx cy r stroke-width stroke-dasharray stroke-dashoffset font-size letter-spacing word-spacing baseline-shift kerning inline-size'.split(
+    ' ',
+  ),
+);
+
+/** A declaration of a style attribute or sheet: its property and its value, up to the next ";" or "}". */
+const DECLARATION = /(?:^|[{;])\s*([a-zA-Z-]+)\s*:\s*([^;{}]*)/g;
+
+/** True when a value that must be a length, or a list of them, is one and is in a physical unit. */
+function isPhysicalLength(value: string): boolean {
+  return PHYSICAL_UNIT.test(value) && LENGTH_LIST.test(value);
+}
+
+/** True when one of a style's declarations of a property that takes lengths gives one in a physical unit. */
+function stylesPhysically(css: string): boolean {
+  if (!PHYSICAL_UNIT.test(css)) return false;
+  DECLARATION.lastIndex = 0;
+  const text = css.replace(/\/\*[\s\S]*?\*\//g, ' ');
+  for (let m = DECLARATION.exec(text); m; m = DECLARATION.exec(text)) {
+    const property = m[1]!.toLowerCase();
+    const value = m[2]!.replace(/!\s*important\s*$/i, '');
+    if (LENGTH_PROPERTIES.has(property) && isPhysicalLength(value)) return true;
+    if (property === 'font') {
+      // The size stands before the family; a family named with a unit-like word says nothing.
+      const sized = value.split(/["']/)[0]!.trim().split(/\s+/);
+      if (sized.some((t) => PHYSICAL_UNIT.test(t) && PHYSICAL_FONT_SIZE.test(t))) return true;
+    }
   }
   return false;
+}
+
+/**
+ * True when the element gives a length in a physical unit where a length belongs: an
+ * attribute of lengths of an SVG element, or a declaration of a property of lengths
+ * in its style or in a style sheet's text. A label, a data attribute, another
+ * program's attribute or element, or a value that is no length (an opacity of "0.1mm")
+ * says nothing of the drawing's units.
+ */
+function measuresPhysically(e: XmlElement): boolean {
+  for (const [key, value] of e.attributes) {
+    if (LENGTH_ATTRIBUTES.has(key) ? isPhysicalLength(value) : key === 'style' && stylesPhysically(value)) return true;
+  }
+  if (localName(e.name) === 'style') {
+    for (const c of e.children) if (!isElement(c) && stylesPhysically(c.text)) return true;
+  }
+  return false;
+}
+
+/**
+ * True when an element and what it holds lie outside SVG's own content: another
+ * program's element (a name with a prefix of its own), an element that sets another
+ * namespace as its default, or the content of a foreign object.
+ */
+function foreignContent(e: XmlElement): boolean {
+  const prefix = e.name.indexOf(':');
+  if (prefix >= 0 && e.name.slice(0, prefix) !== 'svg') return true;
+  const ns = e.attributes.get('xmlns');
+  return ns !== undefined && ns !== SVG_NAMESPACE;
 }
 
 /** CSS pixels per physical unit. */

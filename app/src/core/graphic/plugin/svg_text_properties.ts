@@ -1,4 +1,4 @@
-import { FontShelf, GENERIC_FONT_FAMILIES } from './font_shelf';
+import { familyWithStandIns, FontShelf, GENERIC_FONT_FAMILIES, hasStandIns } from './font_shelf';
 import { readFontFaces, type FontFace } from './sfnt_font';
 import { isElement, type XmlElement } from './xml_reader';
 
@@ -198,7 +198,8 @@ function availableFamily(families: readonly string[], defaultFamilies: ReadonlyS
   for (const f of families) {
     const generic = GENERIC_FONT_FAMILIES[f.toLowerCase()];
     if (generic === undefined) {
-      if (has(f)) return f;
+      const found = familyWithStandIns(f).find(has);
+      if (found) return found;
       continue;
     }
     const stated = generic.find(has);
@@ -226,7 +227,9 @@ export function settleTextProperties(root: XmlElement, defaultFont: Uint8Array |
     const weight = own('font-weight');
     // A list, or a generic family, which the library would draw in a font of its own choosing.
     const generic = state.families.length === 1 && GENERIC_FONT_FAMILIES[state.families[0]!.toLowerCase()];
-    if (family !== undefined && (state.families.length > 1 || generic)) {
+    // A common face the app may lack, which a face of its widths stands in for.
+    const standIn = state.families.length === 1 && hasStandIns(state.families[0]!);
+    if (family !== undefined && (state.families.length > 1 || generic || standIn)) {
       const found = availableFamily(state.families, defaultOf().families);
       if (found) {
         givenFamilies.set(e, family);

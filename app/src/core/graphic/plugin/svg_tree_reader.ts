@@ -4,6 +4,7 @@ import { GraphicPath, PathFillType, PathOperation } from '../common/graphic_path
 import { Rect } from '../common/rect';
 import { imagePixelSize } from '../layer/utils/image_header';
 import { ClipBounds, SKIPPED } from './svg_clip_bounds';
+import { drawnBounds } from './svg_drawn_bounds';
 import {
   clipTo,
   decodeDataUrl,
@@ -42,11 +43,13 @@ export interface SvgNormalizer {
   /**
    * The document rendered over the part of its viewport its drawing covers, at
    * `scale` pixels per unit, as PNG bytes with that part's rectangle; null when it draws nothing.
+   * `within`, when given, holds all the document can draw: nothing outside it is looked at.
    */
   renderCovered(
     svg: string,
     options: SvgLibraryOptions,
     scale: number,
+    within?: { x: number; y: number; width: number; height: number },
   ): { png: Uint8Array; x: number; y: number; width: number; height: number } | null;
 }
 
@@ -58,6 +61,10 @@ export interface TreeRecord {
   props: Record<string, unknown>;
   /** The elements left out of the document because their references looped. */
   dropped: string[];
+  /** The elements left out because the library could not draw them. */
+  undrawn: string[];
+  /** The elements drawn without their filters, which the library could not draw. */
+  unfiltered: string[];
 }
 
 /** Reads a prepared document into the library's node records, through the normaliser. */
@@ -78,7 +85,46 @@ export function readTree(source: PreparedSvg, options: SvgLibraryOptions, normal
   const root: NodeRecord = { kind: 0, transform: IDENTITY, common: {}, children: [] };
   const rootMatrix = viewBoxMatrix(doc, rootAspect, cssPixelRoot ? options.dpi / CSS_PIXELS_PER_INCH : 1);
   reader.children(doc, { m: rootMatrix, clip: null, opacity: 1, source: rootMatrix }, root);
-  return { root, props: { ...props }, dropped: [...source.dropped] };
+  return {
+    root,
+    props: { ...props },
+    dropped: [...source.dropped],
+    undrawn: reader.undrawn,
+    unfiltered: reader.unfiltered,
+  };
+}
+
+/** A reference of the library's written text: "url(#id)" or an href of "#id". */
+const REFERENCE = /url\(#([^)\s]+)\)|href="#([^"]+)"/g;
+
+/** A filter of a written element, and all of them in a written text. */
+const FILTERED = /\sfilter="[^"]*"/;
+const FILTERED_GLOBAL = /\sfilter="[^"]*"/g;
+
+type Box = { x: number; y: number; width: number; height: number };
+
+/**
+ * What the library is handed to draw an element: the element itself, or a filtered group
+ * without children with a transparent shape at its filter's region, which it would
+ * otherwise draw nothing for; browsers draw such a filter's flood or image over its
+ * region given in user space (one relative to the group's box has no region).
+ */
+function sourceFor(e: XmlElement, defs: ReadonlyMap<string, XmlElement>): XmlElement {
+  if (e.name !== 'g' || e.children.some(isElement)) return e;
+  const f = defs.get(refOf(e.attributes.get('filter')) ?? '');
+  if (f?.name !== 'filter' || f.attributes.get('filterUnits') !== 'userSpaceOnUse') return e;
+  const at = `M${num(f.attributes.get('x'))} ${num(f.attributes.get('y'))}h1v1z`;
+  const shape: XmlElement = {
+    name: 'path',
+    attributes: new Map([
+      ['fill', '#000000'],
+      ['fill-opacity', '0'],
+      ['d', at],
+    ]),
+    children: [],
+    parent: null,
+  };
+  return { ...e, children: [shape] };
 }
 
 /** A style that blends its element with its backdrop (the library writes it on a group of the element's own). */
@@ -111,6 +157,11 @@ class TreeReader {
   private readonly clips = new ClipBounds(this.defs);
   private readonly defsText: string;
   /**
+   * The written text of each definition at the top of the document's `defs`, by id; null
+   * when one has no id (a paint server the library made, referenced as "url(#)").
+   */
+  private readonly definitions: Map<string, string> | null;
+  /**
    * Paint servers the library writes without an id (the gradients it makes for a
    * text's box), in the order it writes them; "url(#)" takes the next one.
    */
@@ -118,6 +169,10 @@ class TreeReader {
   private unnamedKeys: WeakMap<XmlElement, string>;
   /** True when the normalised document blends anything (`mix-blend-mode`). */
   private readonly blends: boolean;
+  /** The elements the library could draw neither as they are nor without their filters: left out. */
+  readonly undrawn: string[] = [];
+  /** The elements drawn without their filters, which the library could not draw. */
+  readonly unfiltered: string[] = [];
 
   constructor(
     private readonly byId: ReadonlyMap<string, SourceInfo>,
@@ -159,11 +214,20 @@ class TreeReader {
       e.children.filter(isElement).forEach((c, i) => keyOf(c, `${path}.${i}`));
     };
     if (this.unnamed.size > 0) keyOf(doc, '');
+    let definitions: Map<string, string> | null = new Map();
     for (let i = 0; i < doc.children.length; i++) {
       const c = doc.children[i]!;
-      if (isElement(c) && c.name === 'defs') parts.push(writeXml(c));
+      if (!isElement(c) || c.name !== 'defs') continue;
+      parts.push(writeXml(c));
+      for (const d of c.children) {
+        if (!isElement(d) || !definitions) continue;
+        const id = d.attributes.get('id');
+        if (id) definitions.set(id, writeXml(d));
+        else definitions = null;
+      }
     }
     this.defsText = parts.join('');
+    this.definitions = definitions;
   }
 
   read(e: XmlElement, ctx: Context, into: NodeRecord): void {
@@ -419,6 +483,51 @@ class TreeReader {
   }
 
   /**
+   * An element as the import names what it could not draw: "rect#id" after the file's
+   * own id, else its name. The library wraps a filtered shape in a group of its own,
+   * which the shape's name and id stand for.
+   */
+  private nameOf(e: XmlElement): string {
+    let at = e;
+    for (;;) {
+      const id = at.attributes.get('id');
+      const source = id === undefined ? undefined : this.byId.get(id);
+      if (source) return source.generated ? source.element.name : `${source.element.name}#${id}`;
+      const inner = at.children.filter(isElement);
+      if (at.name !== 'g' || inner.length !== 1) break;
+      at = inner[0]!;
+    }
+    return at.name === 'path' ? 'path' : at.name;
+  }
+
+  /**
+   * The definitions a picture's text reaches through its references, and theirs, as
+   * one `defs`: a picture drawn with all of a document's definitions would have the
+   * library read each of them again for each picture. All of them when some have no id.
+   */
+  private definitionsFor(drawing: string): string {
+    const definitions = this.definitions;
+    if (!definitions || /url\(#\)/.test(drawing)) return this.defsText;
+    const taken: string[] = [];
+    const seen = new Set<string>();
+    const pending = [drawing];
+    while (pending.length > 0) {
+      const text = pending.pop()!;
+      for (const m of text.matchAll(REFERENCE)) {
+        const id = m[1] ?? m[2]!;
+        if (seen.has(id)) continue;
+        seen.add(id);
+        const written = definitions.get(id);
+        if (written === undefined) continue;
+        if (/url\(#\)/.test(written)) return this.defsText;
+        taken.push(written);
+        pending.push(written);
+      }
+    }
+    return taken.length > 0 ? `<defs>${taken.join('')}</defs>` : '';
+  }
+
+  /**
    * An element drawn by the library into a picture of the area it covers, at
    * `PICTURE_SCALE` pixels per unit, clipped by the clips above it: an image node.
    */
@@ -436,18 +545,54 @@ class TreeReader {
       ? `<clipPath id="${GENERATED_ID}clip"><path d="${ctx.clip.toSvgPathData()}"/></clipPath>`
       : '';
     const opened = ctx.clip ? `<g clip-path="url(#${GENERATED_ID}clip)">` : '<g>';
-    const svg =
-      `<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">` +
-      `${this.defsText}<defs>${clipDefs}</defs>${opened}<g opacity="${ctx.opacity}" transform="matrix(${ctx.m.join(' ')})">${writeXml(e)}</g></g></svg>`;
-    let scale = PICTURE_SCALE;
-    if (w * h * scale * scale > SvgLimits.maxPicturePixels) scale = Math.sqrt(SvgLimits.maxPicturePixels / (w * h));
-    let drawn: ReturnType<SvgNormalizer['renderCovered']>;
-    try {
-      drawn = this.normalizer.renderCovered(svg, this.options, scale);
-    } catch (error) {
-      debugPrint(
-        `an element could not be drawn as a picture: ${error instanceof Error ? error.message : String(error)}`,
+    /** The element's drawing on a viewport of `width` by `height` whose corner lies at `left`, `top` of the page. */
+    const drawnOn = (drawing: string, left = 0, top = 0, width = w, height = h) => {
+      const shift = left === 0 && top === 0 ? ['', ''] : [`<g transform="translate(${-left} ${-top})">`, '</g>'];
+      return (
+        `<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">` +
+        `${this.definitionsFor(drawing)}<defs>${clipDefs}</defs>${shift[0]}${opened}<g opacity="${ctx.opacity}" transform="matrix(${ctx.m.join(' ')})">${drawing}</g></g>${shift[1]}</svg>`
       );
+    };
+    const drawing = writeXml(sourceFor(e, this.defs));
+    const limited = (area: number) =>
+      area * PICTURE_SCALE * PICTURE_SCALE > SvgLimits.maxPicturePixels
+        ? Math.sqrt(SvgLimits.maxPicturePixels / area)
+        : PICTURE_SCALE;
+    const scale = limited(w * h);
+    // Where the element can draw at all, so the library looks there alone, not over the whole page.
+    const reach = drawnBounds(e, ctx.m, this.defs);
+    if (reach === null) return;
+    const within = reach && { x: reach.left, y: reach.top, width: reach.width, height: reach.height };
+    const attempt = (text: string, at: number, within?: Box, left = 0, top = 0) => {
+      try {
+        const drawn = this.normalizer.renderCovered(text, this.options, at, within);
+        return drawn && { ...drawn, x: drawn.x + left, y: drawn.y + top };
+      } catch (error) {
+        debugPrint(
+          `an element could not be drawn as a picture: ${error instanceof Error ? error.message : String(error)}`,
+        );
+        return undefined;
+      }
+    };
+    let drawn = attempt(drawnOn(drawing), scale, within);
+    if (drawn === undefined && reach) {
+      // The library stops on a filter whose source lies wholly outside the canvas though its
+      // reach does not (a blur just past the page's edge): it is drawn over all it reaches.
+      const left = Math.floor(reach.left);
+      const top = Math.floor(reach.top);
+      const width = Math.ceil(reach.right) - left;
+      const height = Math.ceil(reach.bottom) - top;
+      if (width > 0 && height > 0)
+        drawn = attempt(drawnOn(drawing, left, top, width, height), limited(width * height), undefined, left, top);
+    }
+    const name = this.nameOf(e);
+    if (drawn === undefined && FILTERED.test(drawing)) {
+      // Drawn without its filters, and said so, rather than left out.
+      drawn = attempt(drawnOn(drawing.replace(FILTERED_GLOBAL, '')), scale);
+      if (drawn !== undefined) this.unfiltered.push(name);
+    }
+    if (drawn === undefined) {
+      this.undrawn.push(name);
       return;
     }
     if (!drawn) return;

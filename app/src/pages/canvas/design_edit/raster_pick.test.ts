@@ -4,7 +4,13 @@ import type { LayerData } from '../../../core/graphic/layer/layer_data';
 import { ImageLayer } from '../../../core/graphic/layer/image_layer';
 import { TextLayer } from '../../../core/graphic/layer/text_layer';
 import { GraphicImage } from '../../../core/graphic/common/graphic_surface';
-import { installNodeGraphicLibrary } from '../../../core/graphic/plugin/test_support/node_graphic_library';
+import { Resvg } from '@resvg/resvg-wasm';
+import { Graphic } from '../../../core/graphic/plugin/graphic';
+import { resvgNormalizer, type ResvgClass } from '../../../core/graphic/plugin/resvg_normalizer';
+import {
+  installNodeGraphicLibrary,
+  nodeDefaultFontBytes,
+} from '../../../core/graphic/plugin/test_support/node_graphic_library';
 import { CanvasTestDriver } from '../../../core/test_support/canvas_test_driver';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { ToastCenter } from '../../../widgets/loading/toast_center';
@@ -109,6 +115,36 @@ describe('svg picks', () => {
     const leaves = (l: LayerData): LayerData[] => (l.children.length > 0 ? l.children.flatMap(leaves) : [l]);
     expect(leaves(layer!)).toHaveLength(2);
     expect(dropped).toEqual(['use#again']);
+  });
+  it('a drawing whose filters the SVG library cannot draw comes in without them, and says which, and what it left out', async () => {
+    const svg =
+      '<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" width="200" height="100">' +
+      '<filter id="f"><feGaussianBlur stdDeviation="2"/></filter><rect id="shape" width="20" height="20"/>' +
+      '<use id="glow" xlink:href="#shape" x="40" filter="url(#f)"/><rect id="mask" x="80" width="20" height="20" mask="url(#m)"/>' +
+      '<mask id="m"><rect width="200" height="100" fill="#fff"/></mask></svg>';
+    // The library failing on every picture with a filter, and on the masked shape.
+    const library = resvgNormalizer(Resvg as unknown as ResvgClass);
+    Graphic.install(
+      {
+        normalize: library.normalize,
+        renderCovered: (text, options, scale, within) => {
+          if (text.includes('filter=') || text.includes('mask=')) throw new Error('unreachable');
+          return library.renderCovered(text, options, scale, within);
+        },
+      },
+      nodeDefaultFontBytes(),
+    );
+    try {
+      expect(await importSvgFile(new File([svg], 'effects.svg', { type: 'image/svg+xml' }))).toBe('svg');
+    } finally {
+      await installNodeGraphicLibrary();
+    }
+    expect(ToastCenter.current?.text).toBe(
+      [
+        key('SVG_UNDRAWN_DROPPED').split('%s').join('rect#mask'),
+        key('SVG_FILTERS_DROPPED').split('%s').join('use#glow'),
+      ].join('\n'),
+    );
   });
 });
 

@@ -101,8 +101,11 @@ export function importSvgFile(file: File): Promise<'svg' | null> {
     if (!board) return null;
     const missing: string[] = [];
     const dropped: string[] = [];
+    const undrawn: string[] = [];
+    const unfiltered: string[] = [];
     const text = await file.text();
-    const layer = await readSvgDrawing(text, container.find(Application).displayUnitScale, missing, dropped, steps);
+    const scale = container.find(Application).displayUnitScale;
+    const layer = await readSvgDrawing(text, scale, missing, dropped, steps, undrawn, unfiltered);
     if (!layer) {
       showToast(LocaleManager.translate('FAILED_TO_GET_THE_IMAGE'));
       return null;
@@ -120,6 +123,10 @@ export function importSvgFile(file: File): Promise<'svg' | null> {
     const notes: string[] = [];
     if (dropped.length > 0)
       notes.push(LocaleManager.translate('SVG_LOOPS_DROPPED').split('%s').join(dropped.join(', ')));
+    if (undrawn.length > 0)
+      notes.push(LocaleManager.translate('SVG_UNDRAWN_DROPPED').split('%s').join(undrawn.join(', ')));
+    if (unfiltered.length > 0)
+      notes.push(LocaleManager.translate('SVG_FILTERS_DROPPED').split('%s').join(unfiltered.join(', ')));
     if (missing.length > 0)
       notes.push(LocaleManager.translate('SVG_FONTS_MISSING').split('%s').join(missing.join(', ')));
     if (notes.length > 0) showToast(notes.join('\n'));
@@ -182,11 +189,15 @@ export async function readSvgDrawing(
   missingFamilies: string[] = [],
   droppedElements: string[] = [],
   steps?: ImportSteps,
+  undrawnElements: string[] = [],
+  unfilteredElements: string[] = [],
 ): Promise<LayerData | null> {
   const parser = new SvgParse();
   const response = await parser.parse(text, { inchPt, steps });
   missingFamilies.push(...parser.missingFamilies);
   droppedElements.push(...parser.droppedElements);
+  undrawnElements.push(...parser.undrawnElements);
+  unfilteredElements.push(...parser.unfilteredElements);
   const parsed = response.layer;
   if (!parsed || LayerKind.isFeatureLayer(parsed)) {
     if (response.error) logError('SvgImport', response.error);

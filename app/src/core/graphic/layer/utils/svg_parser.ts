@@ -7,7 +7,7 @@ import { ImportCancelled, type ImportSteps } from '../../common/import_steps';
 import { Matrix4 } from '../../common/matrix4';
 import { Offset, Size } from '../../common/offset';
 import { Rect } from '../../common/rect';
-import { FontShelf, GENERIC_FONT_FAMILIES } from '../../plugin/font_shelf';
+import { familyWithStandIns, FontShelf, GENERIC_FONT_FAMILIES } from '../../plugin/font_shelf';
 import {
   Graphic,
   TEXT_LAYOUT_BATCH,
@@ -124,6 +124,10 @@ export class SvgParse {
   readonly missingFamilies: string[] = [];
   /** The elements this import left out because their references looped back to them. */
   readonly droppedElements: string[] = [];
+  /** The elements this import left out because the SVG library could not draw them. */
+  readonly undrawnElements: string[] = [];
+  /** The elements this import drew without their filters, which the SVG library could not draw. */
+  readonly unfilteredElements: string[] = [];
 
   /** True while a document not of this app is read: its strokes are scaled with their shapes. */
   private foreign = false;
@@ -171,8 +175,10 @@ export class SvgParse {
         }
         return { bytes: Graphic.defaultFontBytes, name: DEFAULT_FONT_NAME };
       }
-      const found = this.fonts(family, weight, italic);
-      if (found) return found;
+      for (const face of familyWithStandIns(family)) {
+        const found = this.fonts(face, weight, italic);
+        if (found) return found;
+      }
     }
     const named = families[0];
     if (!named) return { bytes: Graphic.defaultFontBytes, name: DEFAULT_FONT_NAME };
@@ -234,6 +240,12 @@ export class SvgParse {
       this.droppedElements.push(...tree.dropped);
       if (tree.dropped.length > 0)
         logError('SvgImport', `elements left out for references that loop: ${tree.dropped.join(', ')}`);
+      this.undrawnElements.push(...tree.undrawn);
+      if (tree.undrawn.length > 0)
+        logError('SvgImport', `elements left out that could not be drawn: ${tree.undrawn.join(', ')}`);
+      this.unfilteredElements.push(...tree.unfiltered);
+      if (tree.unfiltered.length > 0)
+        logError('SvgImport', `elements drawn without their filters: ${tree.unfiltered.join(', ')}`);
       const folder = new FolderLayer();
       folder.fakePaint = false;
       const extras = extrasRule(tree.rootExtras, tree.rootLayerId);

@@ -14,9 +14,21 @@ const FONT_DIRS = [
   '/usr/share/fonts/truetype/noto',
 ];
 
-/** The emoji font the host serves from its own npm package (host/src/font_catalog.ts). */
-const BUNDLED_FONT_FILES = [
-  createRequire(import.meta.url).resolve('@expo-google-fonts/noto-emoji/400Regular/NotoEmoji_400Regular.ttf'),
+const resolve = createRequire(import.meta.url).resolve;
+/** A family of the packages of Google's fonts: its regular face, then its italic, bold and bold italic. */
+const googleFaces = (family: string) =>
+  ['400Regular', '400Regular_Italic', '700Bold', '700Bold_Italic'].map((style) =>
+    resolve(`@expo-google-fonts/${family.toLowerCase()}/${style}/${family}_${style}.ttf`),
+  );
+/**
+ * The fonts the host serves from its own npm packages (host/src/font_catalog.ts): the
+ * emoji font, and the faces of the widths of Arial, Times New Roman and Courier New.
+ */
+const BUNDLED_FONT_FILES: readonly (readonly string[])[] = [
+  [resolve('@expo-google-fonts/noto-emoji/400Regular/NotoEmoji_400Regular.ttf')],
+  googleFaces('Arimo'),
+  googleFaces('Tinos'),
+  googleFaces('Cousine'),
 ];
 
 /** A small Latin font of the same packages, for tests that lay out many short Latin texts. */
@@ -86,10 +98,14 @@ export function nodeFontCatalog(): FontFamilyEntry[] {
     }
   }
   for (const f of faces) byStem.get(f.stem)?.faces?.push({ file: f.file, weight: f.weight, italic: f.italic });
-  for (const file of BUNDLED_FONT_FILES)
-    for (const face of readFontFaces(new Uint8Array(readFileSync(file))))
+  for (const [file, ...others] of BUNDLED_FONT_FILES)
+    for (const face of readFontFaces(new Uint8Array(readFileSync(file!))))
       if (face.family && !byFamily.has(face.family))
-        byFamily.set(face.family, { family: face.family, file, faces: [] });
+        byFamily.set(face.family, {
+          family: face.family,
+          file: file!,
+          faces: others.map((f) => ({ file: f, weight: f.includes('700') ? 700 : 400, italic: f.includes('Italic') })),
+        });
   catalog = [...byFamily.values()];
   return catalog;
 }
