@@ -1,5 +1,6 @@
 // Starts the local stand-in service (unless OMBRIX_SERVICE_URL points elsewhere)
 // and the host, and prints the address to open.
+import { lockDataFolderOrExit } from '../host/src/data_folder_lock';
 import { addSimulatedMachines, driverServiceStandInOf } from '../host/src/driver_service/index';
 import { startHost } from '../host/src/host_server';
 import { startPrinterSimulators } from '../host/src/simulators/index';
@@ -18,6 +19,8 @@ import { readStandinSettings, startStandinService } from '../standin_service/src
 // The data folder and what the programs make in it are this user's alone (0700 / 0600).
 process.umask(0o077);
 const hostSettings = readHostSettings();
+// A second start on a data folder in use refuses, before it touches the stand-in's accounts there.
+lockDataFolderOrExit(hostSettings.dataDir);
 const external = process.env['OMBRIX_SERVICE_URL'];
 // The stand-in keeps its accounts and works beside the user's data, and serves
 // HTTPS under a test authority that only this host's transport trusts.

@@ -115,3 +115,43 @@ for (const [kind, mine] of connectedMachines) {
     }
   });
 }
+
+test('a firmware write cut off by a crash of the host says where it stopped, and the update can be started again', async ({
+  page,
+}, info) => {
+  test.setTimeout(180_000);
+  // A slow transfer (a minute), so the kill meets it under way.
+  app = await launchApp({ env: { OMBRIX_DRIVER_SCRIPT: JSON.stringify({ OB_VARNEL_5521: { jobTickMs: 600 } }) } });
+  const shot = journeyShots(page, info);
+  await signInToMainPage(page, app);
+  await openMyMachine(page, 'OB_VARNEL_4821');
+  await guideToUpdateMachine(page, 'OB_TN_5521_V08.9.0_OTA');
+  const button = page.getByTestId('version-card-button');
+  await expect(button).toBeEnabled({ timeout: 30_000 });
+  await button.tap();
+  const updating = page.getByTestId('firmware-updating');
+  const progress = async () => Number(await updating.getAttribute('data-progress'));
+  await expect.poll(progress, { timeout: 30_000 }).toBeGreaterThan(0.05);
+  await expect(page.getByText('升级过程中请勿关闭机器或离开本页面')).toBeVisible();
+
+  // kill -9 of the host in the middle of the write, then the start command again.
+  await app.kill();
+  const reached = Math.floor((await progress()) * 100);
+  await shot('1-killed');
+  await app.resume();
+
+  // The page says the update stopped there and that the machine may hold half a firmware.
+  const dialog = page.getByTestId('failure-alert-dialog');
+  await expect(dialog).toBeVisible({ timeout: 20_000 });
+  await expect(dialog.getByTestId('failure-alert-content')).toHaveText(
+    `升级在 ${reached}% 时中断，机器中的固件可能不完整。请重新升级。`,
+  );
+  await shot('2-interrupted');
+  // Update again: the guide, to put the machine into update mode once more.
+  await dialog.getByText('重试', { exact: true }).tap();
+  await expect(dialog).toBeHidden();
+  await expect(page.getByTestId('firmware-guide')).toBeVisible();
+  await expect(page.getByText('升级过程中请勿关闭机器或离开本页面')).toBeHidden();
+  // The machine installed nothing: the transfer ended with the killed host.
+  expect(await firmwareOf(app, 'OB_VARNEL_5521')).toEqual([]);
+});

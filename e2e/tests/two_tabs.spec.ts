@@ -60,3 +60,46 @@ test('a second tab takes the app over only when asked, and neither drops the oth
   await hook(page, 'installDesignHooks');
   await expect.poll(async () => (await content(page)).length, { timeout: 20_000 }).toBe(shapes + 1);
 });
+
+test('a second browser on the same host gets the same choice, and the holder’s reload keeps the app', async ({
+  page,
+  browser,
+}, info) => {
+  host = await startHostWith(SIGNED_IN);
+  await openApp(page, host);
+  // The holding page loaded again in its own tab still holds the app: no choice is asked of it.
+  await page.reload();
+  await page.locator('#app-root').waitFor({ timeout: 20_000 });
+  await expect(page.getByTestId('tab-open-elsewhere')).toHaveCount(0);
+  await openDesign(page);
+  await addShape(page);
+  await addShape(page);
+
+  // Another browser: its own storage and tabs, the same host and data folder.
+  const other = await browser.newContext({ viewport: page.viewportSize(), hasTouch: true });
+  try {
+    const second = await other.newPage();
+    await second.goto(host.url);
+    const elsewhere = second.getByTestId('tab-open-elsewhere');
+    await expect(elsewhere).toBeVisible({ timeout: 20_000 });
+    await expect(elsewhere.getByRole('paragraph')).toHaveText(OPEN_ELSEWHERE);
+    await expect(second.locator('#app-root')).toHaveCount(0);
+    await second.screenshot({ path: info.outputPath(`second-browser-${info.project.name}.png`) });
+
+    await second.getByRole('button', { name: '在此使用' }).click();
+    const lost = page.getByTestId('tab-used-elsewhere');
+    await expect(lost).toBeVisible({ timeout: 20_000 });
+    await expect(lost.getByRole('paragraph')).toHaveText(USED_ELSEWHERE);
+    // The board the first browser wrote as it let go opens in the second.
+    await second.locator('#app-root').waitFor({ timeout: 20_000 });
+    await openDesign(second);
+    await expect.poll(async () => (await content(second)).length, { timeout: 20_000 }).toBe(2);
+
+    // A third page, in the first browser, is told the app is open elsewhere too.
+    const third = await page.context().newPage();
+    await third.goto(host.url);
+    await expect(third.getByTestId('tab-open-elsewhere')).toBeVisible({ timeout: 20_000 });
+  } finally {
+    await other.close();
+  }
+});

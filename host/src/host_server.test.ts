@@ -3,12 +3,12 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import { decodeChannelMessage, encodeChannelMessage } from '@ombrix/platform';
 import { getWithHeaders, neighbourCookieHeader } from '../../test_support/net/neighbour_cookies';
 import { openRawWebSocket } from '../../test_support/net/raw_websocket';
-import { startHost, type RunningHost } from './host_server';
+import { APP_RETURN_MS, startHost, whenNoPageReturns, type RunningHost } from './host_server';
 
 let dir: string;
 let host: RunningHost;
@@ -478,6 +478,41 @@ describe("the host's own links to the service's content", () => {
     } finally {
       await own.close();
       await new Promise<void>((resolve) => service.close(() => resolve()));
+    }
+  });
+});
+
+describe('the machines after the last page went', () => {
+  it('stay linked while a page comes back in time, and are let go once none has', () => {
+    vi.useFakeTimers();
+    try {
+      const idle: (() => void)[] = [];
+      const channel = { connectionCount: 1, onIdle: (listener: () => void) => void idle.push(listener) };
+      let gone = 0;
+      const stop = whenNoPageReturns(channel, APP_RETURN_MS, () => gone++);
+      const pageGoes = () => {
+        channel.connectionCount = 0;
+        idle.forEach((listener) => listener());
+      };
+      // A reload: the page goes and is back a moment later; the machines are not let go.
+      pageGoes();
+      vi.advanceTimersByTime(800);
+      channel.connectionCount = 1;
+      vi.advanceTimersByTime(APP_RETURN_MS);
+      expect(gone).toBe(0);
+      // Closed for good: the wait runs from the last going.
+      pageGoes();
+      vi.advanceTimersByTime(APP_RETURN_MS - 1);
+      expect(gone).toBe(0);
+      vi.advanceTimersByTime(1);
+      expect(gone).toBe(1);
+      // A host that stops waits no more.
+      pageGoes();
+      stop();
+      vi.advanceTimersByTime(APP_RETURN_MS);
+      expect(gone).toBe(1);
+    } finally {
+      vi.useRealTimers();
     }
   });
 });

@@ -16,6 +16,34 @@ import type { HostSettings } from './settings';
 import { parseRequestUrl } from './request_url';
 import { dropCookies, ignoringCookies, LOOPBACK_SERVER_OPTIONS } from './request_headers';
 
+/** How long the machines stay linked after the last page went, for a reloaded or reopened page to find them. */
+export const APP_RETURN_MS = 30_000;
+
+/**
+ * Runs `run` once the last page has gone and none has come back within `ms`; a page
+ * that comes back and goes again starts the wait anew. Returns the function that stops waiting.
+ */
+export function whenNoPageReturns(
+  channel: Pick<ChannelServer, 'onIdle' | 'connectionCount'>,
+  ms: number,
+  run: () => void,
+): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let stopped = false;
+  channel.onIdle(() => {
+    clearTimeout(timer);
+    if (stopped) return;
+    timer = setTimeout(() => {
+      if (channel.connectionCount === 0) run();
+    }, ms);
+    timer.unref?.();
+  });
+  return () => {
+    stopped = true;
+    clearTimeout(timer);
+  };
+}
+
 export { DEFAULT_FONT_PATH, FONT_FAMILIES_PATH, FONT_FAMILY_FILES } from './app_requests';
 
 export interface RunningHost {
@@ -105,8 +133,12 @@ export async function startHost(
       ? { driverService: { testScript: (op, name, arg) => driverTestScript(standIn, op, name, arg) } }
       : {};
   channel = new ChannelServer(facilities, log, testMethods);
-  // A page reload or close ends the app: the simulated machines' links end with it.
-  channel.onIdle(() => driverServiceStandInOf(facilities)?.appGone());
+  // The machines' links belong to the host, so a reload of the page does not end them (nor the job a
+  // machine runs): only when no page has come back a while after the last one went do they end, as
+  // they end when the app on a phone is closed.
+  const stopWaitingForPages = whenNoPageReturns(channel, APP_RETURN_MS, () =>
+    driverServiceStandInOf(facilities)?.appGone(),
+  );
 
   let allowedOrigins = new Set<string>();
   // The names this host answers to: a page of another name (a DNS-rebinding page) gets nothing.
@@ -180,6 +212,7 @@ export async function startHost(
       engraverNetwork = network;
     },
     close: async () => {
+      stopWaitingForPages();
       channel!.closeAll();
       wss.close();
       // Release what the facilities hold: database files, the transport's connections.

@@ -1,3 +1,4 @@
+import { lockDataFolderOrExit } from './data_folder_lock';
 import { addSimulatedMachines, driverServiceStandInOf } from './driver_service/index';
 import { startHost } from './host_server';
 import { readHostSettings } from './settings';
@@ -8,6 +9,8 @@ import { recordSimulators } from './simulators/machine_record';
 // What the host makes is this user's alone, also where a library makes the file (0700 / 0600).
 process.umask(0o077);
 const settings = readHostSettings();
+// A second host on a data folder in use refuses to start.
+lockDataFolderOrExit(settings.dataDir);
 const host = await startHost(settings);
 if (settings.simulatedMachines) {
   const standIn = driverServiceStandInOf(host.facilities);

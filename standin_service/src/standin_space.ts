@@ -254,8 +254,15 @@ export class StandinSpace {
     canvasType: number;
     cover: string;
     fileLink: string;
+    /** The save's own key: kept with the work in one transaction, so the app can ask whether the save landed. */
+    saveKey?: string;
   }): string {
     return this.db.transaction(() => {
+      // A save repeated with its key stores nothing twice: it answers the work stored the first time.
+      if (work.saveKey !== undefined) {
+        const landed = this.workOfSaveKey(work.userId, work.saveKey);
+        if (landed !== undefined) return landed;
+      }
       let id = work.id;
       if (id === undefined) {
         id = this.addSpaceItem({
@@ -289,8 +296,20 @@ export class StandinSpace {
           'INSERT INTO work_document (id, user_id, file_link) VALUES (?, ?, ?) ON CONFLICT(id) DO UPDATE SET file_link = excluded.file_link',
         )
         .run(id, work.userId, this.links.storedLink(work.fileLink));
+      if (work.saveKey !== undefined)
+        this.db
+          .prepare('INSERT INTO work_save_key (user_id, save_key, file_id) VALUES (?, ?, ?)')
+          .run(work.userId, work.saveKey, id);
       return id;
     })();
+  }
+
+  /** The work a save of this key stored, none when no save of it landed. */
+  workOfSaveKey(userId: string, saveKey: string): string | undefined {
+    const row = this.db
+      .prepare('SELECT file_id FROM work_save_key WHERE user_id = ? AND save_key = ?')
+      .get(userId, saveKey) as { file_id: string } | undefined;
+    return row?.file_id;
   }
 
   /** The items a query of whole rows of `space_item` finds, in its order. */

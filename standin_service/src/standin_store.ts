@@ -65,6 +65,8 @@ export class StandinStore {
         user_id TEXT NOT NULL, space_type INTEGER NOT NULL, id TEXT NOT NULL, created_ms INTEGER NOT NULL,
         PRIMARY KEY (user_id, space_type));
       CREATE TABLE IF NOT EXISTS work_document (id TEXT PRIMARY KEY, user_id TEXT NOT NULL, file_link TEXT NOT NULL);
+      CREATE TABLE IF NOT EXISTS work_save_key (
+        user_id TEXT NOT NULL, save_key TEXT NOT NULL, file_id TEXT NOT NULL, PRIMARY KEY (user_id, save_key));
       CREATE TABLE IF NOT EXISTS sync_request (user_id TEXT NOT NULL, email TEXT NOT NULL, at_ms INTEGER NOT NULL);
       CREATE TABLE IF NOT EXISTS inspiration_submission (
         seq INTEGER PRIMARY KEY AUTOINCREMENT, user_id TEXT NOT NULL, body_json TEXT NOT NULL);
@@ -461,6 +463,11 @@ export class StandinStore {
    */
   saveWork(...args: Parameters<StandinSpace['saveWork']>): ReturnType<StandinSpace['saveWork']> {
     return this.space.saveWork(...args);
+  }
+
+  /** The work a save of this key stored, none when no save of it landed. */
+  workOfSaveKey(...args: Parameters<StandinSpace['workOfSaveKey']>): ReturnType<StandinSpace['workOfSaveKey']> {
+    return this.space.workOfSaveKey(...args);
   }
 
   recordSync(userId: string, email: string): void {

@@ -1,22 +1,24 @@
 import { logInfo } from '../foundation/logger/log';
 import { runTabHandOver } from '../foundation/tab/tab_handover';
 import { LocaleManager } from '../localization/locale_manager';
-import { askForHoldingTab, isTabMessage, waitFor, type TabMessage } from './tab_check';
+import { APP_HOLD_CHANNEL, APP_HOLD_TAKE_EVENT } from '@ombrix/platform';
+import type { ChannelClient } from '../platform/channel_client';
+import { hostChannel } from '../platform/install_facilities';
+import { pageIdentity } from '../platform/page_identity';
+import { askForHoldingTab, claimHold } from './tab_check';
 
 /**
- * One tab of the app at a time. The tabs of one browser share the app's stores (the
- * canvas cache above all), so two tabs at once would write over each other's unsaved
- * board. A tab that starts asks on a broadcast channel whether another tab holds the
- * app; if one answers, it says the app is open elsewhere and starts only when the user
- * asks to use it here. The holding tab then writes what it has not written (its canvas
- * cache) before it lets go, and says that the app is now used in the other tab.
+ * One page of the app at a time. Every tab and browser that opens the host shares its
+ * stores (the canvas cache above all), so two pages at once would write over each
+ * other's unsaved board. A page that starts asks the host whether another page holds
+ * the app; if one does, it says the app is open elsewhere and starts only when the
+ * user asks to use it here. The holding page then writes what it has not written (its
+ * canvas cache) before it lets go, and says that the app is now used in the other page.
  */
 
 const OPEN_ELSEWHERE_KEY = 'app.tab.openelsewhere';
 const USED_ELSEWHERE_KEY = 'app.tab.usedelsewhere';
 const USE_HERE_KEY = 'app.tab.usehere';
-/** How long a tab taking over waits for the holder to write and let go (a tab that hangs does not hold it for ever). */
-const RELEASE_MS = 5000;
 
 /** A screen over the whole page with one text and one button; resolves when the button is pressed. */
 function showScreen(id: string, text: string): { pressed: Promise<void>; remove: () => void } {
@@ -62,49 +64,66 @@ function showScreen(id: string, text: string): { pressed: Promise<void>; remove:
   return { pressed, remove: () => screen.remove() };
 }
 
-/** This tab holds the app: answers tabs that start, and hands the app over when one asks. */
-function hold(channel: BroadcastChannel, me: string): void {
-  const listener = (event: MessageEvent) => {
-    if (!isTabMessage(event.data) || event.data.from === me) return;
-    if (event.data.kind === 'hello') channel.postMessage({ kind: 'here', from: me } satisfies TabMessage);
-    if (event.data.kind !== 'take') return;
-    channel.removeEventListener('message', listener);
+/** This page holds the app: hands it over when another page takes it, and claims it again after a lost connection. */
+function hold(channel: ChannelClient, me: string): void {
+  let lost = false;
+  const stopTake = channel.onEvent(APP_HOLD_CHANNEL, APP_HOLD_TAKE_EVENT, (payload) => {
+    if ((payload as { page?: unknown } | null)?.page !== me || lost) return;
+    lost = true;
     void (async () => {
-      logInfo('SingleTab', 'another tab takes the app over');
-      const screen = showScreen('tab-used-elsewhere', LocaleManager.translate(USED_ELSEWHERE_KEY));
-      await runTabHandOver();
-      channel.postMessage({ kind: 'released', from: me } satisfies TabMessage);
-      // Taken back here: this tab's board is older than what the other one wrote, so it starts afresh.
-      await screen.pressed;
-      await takeOver(channel, me);
-      location.reload();
+      logInfo('SingleTab', 'another page takes the app over');
+      await letGo(channel, me);
     })();
+  });
+  // A host started again, or a connection that came back, knows no holder or another one: this page claims again.
+  const stopState = channel.onStateChange((state) => {
+    if (state !== 'open' || lost) return;
+    void claimHold().then((heldElsewhere) => {
+      if (!heldElsewhere || lost) return;
+      lost = true;
+      void letGo(channel, me, false);
+    });
+  });
+  const letGo = async (ch: ChannelClient, page: string, tell = true) => {
+    stopTake();
+    stopState();
+    const screen = showScreen('tab-used-elsewhere', LocaleManager.translate(USED_ELSEWHERE_KEY));
+    await runTabHandOver();
+    if (tell) await ch.call(APP_HOLD_CHANNEL, 'released', [page]).catch(() => undefined);
+    // Taken back here: this page's board is older than what the other one wrote, so it starts afresh.
+    await screen.pressed;
+    await takeOver(ch, page);
+    location.reload();
   };
-  channel.addEventListener('message', listener);
 }
 
-async function takeOver(channel: BroadcastChannel, me: string): Promise<void> {
-  const released = waitFor(channel, me, 'released', RELEASE_MS);
-  channel.postMessage({ kind: 'take', from: me } satisfies TabMessage);
-  await released;
+async function takeOver(channel: ChannelClient, me: string): Promise<void> {
+  await channel.call(APP_HOLD_CHANNEL, 'take', [me]).catch((error: unknown) => {
+    logInfo('SingleTab', `the host did not answer the take-over: ${String(error)}`);
+  });
 }
 
 /**
- * Resolves once this tab may run the app, at once when no other tab holds it. Else
- * it says so and, when the user chose to use it here and the other tab has let go,
+ * Resolves once this page may run the app, at once when no other page holds it. Else
+ * it says so and, when the user chose to use it here and the other page has let go,
  * loads the page again (it then holds the app) without resolving.
  */
 export async function claimAppTab(): Promise<void> {
-  const check = askForHoldingTab();
-  if (!check) return;
-  const { channel, me } = check;
-  if (await check.answered) {
+  const heldElsewhere = await askForHoldingTab();
+  let channel: ChannelClient;
+  try {
+    channel = hostChannel();
+  } catch {
+    return;
+  }
+  const { page } = pageIdentity();
+  if (heldElsewhere) {
     const screen = showScreen('tab-open-elsewhere', LocaleManager.translate(OPEN_ELSEWHERE_KEY));
     await screen.pressed;
-    await takeOver(channel, me);
-    // The stores this start already read may be older than what the other tab wrote as it let go: start again.
+    await takeOver(channel, page);
+    // The stores this start already read may be older than what the other page wrote as it let go: start again.
     location.reload();
     return new Promise<never>(() => {});
   }
-  hold(channel, me);
+  hold(channel, page);
 }

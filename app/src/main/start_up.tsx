@@ -24,6 +24,7 @@ import { AppPages } from '../routes/app_pages';
 import { ThemeConfig } from '../theme/theme_config';
 import { AppThemeMode, storedThemeMode } from '../theme/theme_mode';
 import { claimAppTab } from './single_tab';
+import { installLeaveGuard } from './leave_guard';
 import { installOfflinePage } from './offline_page';
 import { registerTools } from './tool_wiring';
 
@@ -58,6 +59,8 @@ export async function startUp(): Promise<void> {
   wireSubsystems();
   (await pageWiring).wirePageServices();
   wirePrinters();
+  // A reload or close while a machine runs a job asks first.
+  installLeaveGuard();
 
   // First route and theme mode, then the root.
   await SpUtil.remove(CanvasKeys.localFontsOnlineKey);

@@ -1,52 +1,36 @@
+import { APP_HOLD_CHANNEL, type AppHoldAnswer } from '@ombrix/platform';
+import { logWarning } from '../foundation/logger/log';
+import { hostChannel } from '../platform/install_facilities';
+import { pageIdentity } from '../platform/page_identity';
+
 /**
- * The start of the one-tab check, kept apart from the rest of the start-up so that it can
- * ask during the entry wait: whether another tab of this browser holds the app.
+ * The start of the one-page check, kept apart from the rest of the start-up so that it
+ * can ask during the entry wait: whether another page holds the app. The host decides,
+ * for the tabs of one browser and the pages of other browsers alike.
  */
 
-const CHANNEL = 'ombrix-app-tab';
-/** How long a starting tab waits for a holding tab to answer. */
-const ANSWER_MS = 400;
+let asked: Promise<boolean> | undefined;
 
-export type TabMessage =
-  | { kind: 'hello'; from: string }
-  | { kind: 'here'; from: string }
-  | { kind: 'take'; from: string }
-  | { kind: 'released'; from: string };
-
-export function isTabMessage(data: unknown): data is TabMessage {
-  return (
-    typeof data === 'object' &&
-    data !== null &&
-    typeof (data as { kind?: unknown }).kind === 'string' &&
-    typeof (data as { from?: unknown }).from === 'string'
+/** Claims the app for this page; the answer says whether another page holds it. A host that can't answer holds nothing. */
+export function claimHold(): Promise<boolean> {
+  const { page, previous } = pageIdentity();
+  let channel: ReturnType<typeof hostChannel>;
+  try {
+    channel = hostChannel();
+  } catch {
+    return Promise.resolve(false);
+  }
+  return (channel.call(APP_HOLD_CHANNEL, 'claim', [{ page, previous }]) as Promise<AppHoldAnswer>).then(
+    (answer) => answer.heldElsewhere === true,
+    (error: unknown) => {
+      logWarning('SingleTab', `the host did not answer the claim: ${String(error)}`);
+      return false;
+    },
   );
 }
 
-/** Waits for the first message of a kind from another tab, or for the time to run out (false). */
-export function waitFor(channel: BroadcastChannel, me: string, kind: TabMessage['kind'], ms: number): Promise<boolean> {
-  return new Promise((resolve) => {
-    const done = (answer: boolean) => {
-      clearTimeout(timer);
-      channel.removeEventListener('message', listener);
-      resolve(answer);
-    };
-    const listener = (event: MessageEvent) => {
-      if (isTabMessage(event.data) && event.data.kind === kind && event.data.from !== me) done(true);
-    };
-    const timer = setTimeout(() => done(false), ms);
-    channel.addEventListener('message', listener);
-  });
-}
-
-let asked: { channel: BroadcastChannel; me: string; answered: Promise<boolean> } | undefined;
-
-/** Asks once whether another tab holds the app; none where the browser has no broadcast channel. */
-export function askForHoldingTab(): typeof asked {
-  if (asked || typeof BroadcastChannel === 'undefined') return asked;
-  const channel = new BroadcastChannel(CHANNEL);
-  const me = crypto.randomUUID();
-  const answered = waitFor(channel, me, 'here', ANSWER_MS);
-  channel.postMessage({ kind: 'hello', from: me } satisfies TabMessage);
-  asked = { channel, me, answered };
+/** Asks once whether another page holds the app. */
+export function askForHoldingTab(): Promise<boolean> {
+  asked ??= claimHold();
   return asked;
 }

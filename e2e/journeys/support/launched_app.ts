@@ -33,6 +33,8 @@ export interface LaunchedApp {
   restart(): Promise<void>;
   /** Stops the launcher and keeps its data folder, as a user ends the start command; `resume` starts it again. */
   halt(): Promise<void>;
+  /** Kills the launcher outright (SIGKILL, as a crash or a power cut ends it) and keeps its data folder; `resume` starts it again. */
+  kill(): Promise<void>;
   /** Starts the halted launcher again on the same ports with the same data folder; resolves once it has started. */
   resume(): Promise<void>;
   stop(): Promise<void>;
@@ -94,10 +96,10 @@ export async function launchApp(options: { env?: Record<string, string> } = {}):
       launcher.once('exit', onExit);
     });
 
-  const end = async () => {
+  const end = async (signal: NodeJS.Signals = 'SIGTERM') => {
     if (child.exitCode === null && child.signalCode === null) {
       const exited = new Promise((resolve) => child.once('exit', resolve));
-      child.kill('SIGTERM');
+      child.kill(signal);
       await exited;
     }
   };
@@ -142,7 +144,8 @@ export async function launchApp(options: { env?: Record<string, string> } = {}):
       await end();
       await resume();
     },
-    halt: end,
+    halt: () => end(),
+    kill: () => end('SIGKILL'),
     resume: () => resume(),
     stop,
   };

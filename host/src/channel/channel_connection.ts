@@ -85,7 +85,7 @@ export interface SharedHolding {
 
 /** What a connection asks of the server: what a call runs, and word of its closing. */
 export interface CallRouting {
-  work(call: ChannelCall): CallWork | FacilityError;
+  work(call: ChannelCall, socket: WebSocket): CallWork | FacilityError;
   streamingMethod(facilityName: string, method: string): ((...args: unknown[]) => unknown) | undefined;
   closed(socket: WebSocket): void;
   /** What all the server's connections hold together. */
@@ -222,7 +222,7 @@ export class ChannelConnection {
   private receiveCall(call: ChannelCall, mayHoldBytes: boolean): void {
     const refs = mayHoldBytes ? blobRefsOf(call.args) : [];
     if (!refs) return this.fail(call.id, new FacilityError(FacilityErrorCode.badRequest, 'malformed byte arguments'));
-    if (refs.length === 0) return void this.run(call, this.routing.work(call));
+    if (refs.length === 0) return void this.run(call, this.routing.work(call, this.socket));
     if (this.pending.has(call.id) || this.inFlight.has(call.id)) return this.protocolFault('a call id in use');
     const total = refs.reduce((n, r) => n + r.size, 0);
     const streamed =
@@ -301,7 +301,7 @@ export class ChannelConnection {
         if (!assembly.add(header, payload)) return false;
         if (assembly.complete) {
           const filled = { ...call, args: fillBlobs(call.args, assembly.blobs) };
-          void this.run(filled, this.routing.work(filled));
+          void this.run(filled, this.routing.work(filled, this.socket));
         }
         return true;
       },

@@ -1,5 +1,6 @@
 import type { WebSocket } from 'ws';
 import {
+  APP_HOLD_CHANNEL,
   encodeChannelMessage,
   FACILITY_METHODS,
   FacilityError,
@@ -7,6 +8,7 @@ import {
   type ChannelCall,
   type FacilityName,
 } from '@ombrix/platform';
+import { AppHold } from './app_hold';
 import { CALL_SIGNAL_ARGUMENTS } from './call_context';
 import { ChannelConnection, own, type CallRouting, type CallWork } from './channel_connection';
 
@@ -34,6 +36,11 @@ export class ChannelServer {
   /** The origin of each connection's page. */
   private readonly origins = new Map<WebSocket, string>();
   private readonly idleListeners: (() => void)[] = [];
+  /** Which page holds the app, among the pages of every browser connected. */
+  private readonly hold = new AppHold((socket, event, payload) => {
+    if (socket.readyState === socket.OPEN)
+      socket.send(encodeChannelMessage({ kind: 'event', facility: APP_HOLD_CHANNEL, event, payload }));
+  });
 
   constructor(
     private readonly facilities: PartialFacilities,
@@ -65,7 +72,7 @@ export class ChannelServer {
 
   /** What each connection asks of the server. */
   private readonly routing: CallRouting = {
-    work: (call) => this.work(call),
+    work: (call, socket) => (call.facility === APP_HOLD_CHANNEL ? this.holdWork(call, socket) : this.work(call)),
     streamingMethod: (facility, method) => this.streamingMethod(facility, method),
     holding: { bytes: 0 },
     closed: (socket) => {
@@ -82,6 +89,32 @@ export class ChannelServer {
 
   closeAll(): void {
     for (const socket of this.sockets) socket.close(1001, 'host stopping');
+  }
+
+  /** The hold's methods, for the page on this connection. */
+  private holdWork(call: ChannelCall, socket: WebSocket): CallWork | FacilityError {
+    const [arg] = call.args;
+    const isPage = (value: unknown): value is string =>
+      typeof value === 'string' && value.length > 0 && value.length <= 64;
+    const badRequest = new FacilityError(
+      FacilityErrorCode.badRequest,
+      `bad arguments of ${APP_HOLD_CHANNEL}.${call.method}`,
+    );
+    const work = (method: () => unknown): CallWork => ({ self: undefined, method, args: [], hook: false });
+    switch (call.method) {
+      case 'claim': {
+        const claim = arg as { page?: unknown; previous?: unknown } | null;
+        if (typeof claim !== 'object' || claim === null || !isPage(claim.page)) return badRequest;
+        const previous = isPage(claim.previous) ? claim.previous : undefined;
+        return work(() => this.hold.claim(socket, { page: claim.page as string, previous }));
+      }
+      case 'take':
+        return isPage(arg) ? work(() => this.hold.take(socket, arg)) : badRequest;
+      case 'released':
+        return isPage(arg) ? work(() => this.hold.released(socket, arg)) : badRequest;
+      default:
+        return new FacilityError(FacilityErrorCode.unknownMethod, `unknown method: ${APP_HOLD_CHANNEL}.${call.method}`);
+    }
   }
 
   /** The streamed form of a method, where the facility offers it. */

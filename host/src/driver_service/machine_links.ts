@@ -6,12 +6,12 @@ export class MachineLinks {
   constructor(private readonly ctx: StandInContext) {}
 
   /** The machine is linked: the service reports the connection and starts its status reports. */
-  connectMachine(machine: SimulatedMachine, delayMs: number): void {
-    if (!machine.connected) {
-      machine.connected = true;
-      machine.renewLinkCredentials();
-    }
-    machine.workStatus = 'Ready';
+  /**
+   * Tells the app that the machine is linked, and its state: after a connect, and when
+   * an app asks to connect a machine the service holds linked already (a page loaded
+   * again while the machine runs a job, which goes on).
+   */
+  announceLink(machine: SimulatedMachine, delayMs: number): void {
     this.ctx.pushEvent(machine, delayMs, 'Event.Dev.ConnectStatus', {
       connect_status: 'Connection',
       device_id: machine.deviceId,
@@ -20,6 +20,15 @@ export class MachineLinks {
     // A cutter or painter reports its state as soon as it is linked, so an app that opens
     // its pages now sees whether material is loaded without waiting for the periodic report.
     if (!machine.heat) this.pushStatus(machine, {}, delayMs);
+  }
+
+  connectMachine(machine: SimulatedMachine, delayMs: number): void {
+    if (!machine.connected) {
+      machine.connected = true;
+      machine.renewLinkCredentials();
+    }
+    machine.workStatus = 'Ready';
+    this.announceLink(machine, delayMs);
     for (const errorNo of machine.script.errorsAfterConnect) {
       this.ctx.pushEvent(machine, delayMs + this.ctx.timing.replyMs, 'Event.Dev.Error', {
         device_id: machine.deviceId,

@@ -78,6 +78,7 @@ export class ServiceMessages {
         this.ctx.timing.replyMs,
         this.ctx.reply(mid, subject, this.connectedBody(machine)),
       );
+      this.links.announceLink(machine, this.ctx.timing.replyMs);
       return;
     }
     if (machine.script.refuseNextConnects > 0) {

@@ -1,4 +1,5 @@
 export { base64ToBytes, bytesToBase64 } from './base64';
+export * from './app_hold';
 export * from './channel_frames';
 export * from './channel_protocol';
 export * from './facilities/index';

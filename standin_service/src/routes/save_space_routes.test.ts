@@ -101,6 +101,27 @@ describe('upload slots and the storage host', () => {
 });
 
 describe('folders and save-space', () => {
+  it('keeps a save of a key once: repeated, it answers the same work; asked, it names the work or none', async () => {
+    const root = (await call('GET', '/software/userspace/folders?spaceType=0')).data[0].id;
+    const fileLink = await upload('svg', Uint8Array.of(4));
+    const body = { fileNameSave: 'keyed', coverFileLink: 'c', fileLink, fileSize: 1, spaceId: root, canvasType: 0 };
+    const landed = async (saveKey: string) =>
+      call('GET', `/software/userspace/file/save-space/landed?saveKey=${encodeURIComponent(saveKey)}`);
+    expect(await landed('key-0000-a')).toMatchObject({ code: 200, data: { fileId: null } });
+    const first = await call('POST', '/software/userspace/file/save-space', { ...body, saveKey: 'key-0000-a' });
+    const again = await call('POST', '/software/userspace/file/save-space', { ...body, saveKey: 'key-0000-a' });
+    expect(again.data.fileId).toBe(first.data.fileId);
+    expect(await landed('key-0000-a')).toMatchObject({ data: { fileId: first.data.fileId } });
+    const count = () => standin.store.folderItems('1900000000000000888', '0').filter((i) => i.name === 'keyed').length;
+    expect(count()).toBe(1);
+    // Another key is another save; a key of another member is not this member's.
+    await call('POST', '/software/userspace/file/save-space', { ...body, saveKey: 'key-0000-b' });
+    expect(count()).toBe(2);
+    expect(standin.store.workOfSaveKey('1900000000000000999', 'key-0000-a')).toBeUndefined();
+    for (const bad of ['short', 'x'.repeat(65), 'key with spaces'])
+      expect((await landed(bad)).success, bad).toBe(false);
+  });
+
   it('lists the root first, creates folders and saves a work into one', async () => {
     const first = (await call('GET', '/software/userspace/folders?spaceType=0')).data;
     expect(first[0]).toMatchObject({ isRoot: 1 });

@@ -23,6 +23,8 @@ const FORCED_MESSAGES: Record<number, string> = {
 };
 
 const SUFFIX = /^[A-Za-z0-9]{1,8}$/;
+/** The key an app gives one save, so that a save whose answer was lost is not stored twice. */
+const SAVE_KEY = /^[A-Za-z0-9-]{8,64}$/;
 const MAX_FOLDERS = 20;
 const MAX_NAME = 80;
 const MAX_LINK = 2048;
@@ -143,6 +145,17 @@ export function saveSpaceRoutes(storage: StorageHost, controls: SaveSpaceControl
           return;
         }
         const body = isMap(ctx.body) ? ctx.body : {};
+        const saveKey = textParam(body['saveKey']);
+        if (saveKey !== '' && !SAVE_KEY.test(saveKey)) {
+          refused(ctx.res, 400, 'a save key is 8 to 64 letters, digits and dashes');
+          return;
+        }
+        // A save that landed already (its answer was lost on the way) is answered again, not stored twice.
+        const landed = saveKey === '' ? undefined : ctx.store.workOfSaveKey(ctx.userId!, saveKey);
+        if (landed !== undefined) {
+          ok(ctx.res, { fileId: landed });
+          return;
+        }
         const name = textParam(body['fileNameSave']).trim();
         const canvasType = intParam(body['canvasType'], -1, -1, 1);
         const fileLink = textParam(body['fileLink']);
@@ -190,9 +203,21 @@ export function saveSpaceRoutes(storage: StorageHost, controls: SaveSpaceControl
           canvasType,
           cover,
           fileLink,
+          ...(saveKey !== '' ? { saveKey } : {}),
         });
         storage.makePrivate(documentKey);
         ok(ctx.res, { fileId });
+      },
+    },
+    {
+      // Whether the save of a key landed: the work it stored, or none. The app asks after a save's answer was lost.
+      method: 'GET',
+      path: '/software/userspace/file/save-space/landed',
+      session: 'required',
+      handle: (ctx) => {
+        const saveKey = ctx.query.get('saveKey') ?? '';
+        if (!SAVE_KEY.test(saveKey)) return refused(ctx.res, 400, 'a save key is 8 to 64 letters, digits and dashes');
+        ok(ctx.res, { fileId: ctx.store.workOfSaveKey(ctx.userId!, saveKey) ?? null });
       },
     },
     prefixRoute('GET', '/software/userspace/files/download/', 'required', (ctx, rest) => {

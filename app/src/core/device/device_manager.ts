@@ -23,6 +23,7 @@ import { DeviceTaskCommands } from './device_task_commands';
 import { buildDisconnectionStatusMessage, type TaskRangeRect } from './driver_message_builder';
 import { loggableDriverText } from './driver_message_codec';
 import { DriverMessageDispatcher } from './driver_message_dispatcher';
+import { KnownMachines } from './known_machines';
 import { DriverService } from './driver_service';
 import type { ActiveDevice, ConnectMode } from './model/active_device';
 import type { DeviceModel } from './model/device_model';
@@ -359,6 +360,19 @@ export class DeviceManager {
 
   clearBleDevices(): void {
     this.connections.clearBleDevices();
+  }
+
+  /**
+   * Links again, by its name, a machine this page does not hold but that still runs a
+   * job of the user's (the page was loaded again while it cut): the host kept its link,
+   * so the service answers at once. Nothing when it is linked already or its name is unknown.
+   */
+  relinkMachine(deviceId: string): void {
+    if (this.activeDeviceById.has(deviceId)) return;
+    const name = KnownMachines.find(deviceId)?.bleName;
+    if (!name) return;
+    logInfo(this, `页面重新打开，重新连接仍在运行任务的设备：${name}`);
+    void this.connectBleDevice(name).catch((error: unknown) => logError(this, `重新连接失败: ${String(error)}`));
   }
 
   disconnectDevice(deviceId: string): Promise<number> {

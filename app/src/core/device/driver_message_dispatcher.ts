@@ -150,7 +150,9 @@ export class DriverMessageDispatcher extends DeviceCollaborator {
     switch (status.connectStatus) {
       case 'Connection':
         if (device) {
-          if (!isHeatPressMachine(device.model))
+          // A machine linked again while it runs a job (the page was loaded again) is not sent home under the job.
+          const runsJob = status.deviceId !== undefined && this.neighbours.taskProvider.runningTaskOf(status.deviceId);
+          if (!isHeatPressMachine(device.model) && !runsJob)
             void this.host.sendCommand(buildGoHomeMessage(status.deviceId), { hasReConnect: false });
           this.host.registerActiveDevice(device);
           if (this.host.takePendingAction(device.bleName, DeviceAction.connect) !== undefined) {

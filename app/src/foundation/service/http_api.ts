@@ -191,6 +191,8 @@ export class HttpApi {
   static readonly userspace_files_sync_url = address + '/userspace/files/sync';
   static readonly batch_save_ai_img_url = address + '/userspace/files/aiImage';
   static readonly save_materials_2_folder_url = address + '/userspace/file/save-space';
+  /** Whether the save of a key landed (the work it stored, or none). */
+  static readonly save_space_landed_url = address + '/userspace/file/save-space/landed';
   static readonly userspace_mixed_file_url = address + '/userspace/mixed-file/list';
   static readonly userspace_mixed_file_batch_move_file = address + '/userspace/batch-move-file';
   static readonly userspace_mixed_file_batch_del = address + '/userspace/mixed-file/batch-del';

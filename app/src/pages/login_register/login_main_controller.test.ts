@@ -116,6 +116,11 @@ describe('login replies', () => {
       { session: false, dialog: { key: 'SERVER_EXCEPTION' }, log: 'login error: Internal Server Error code: 500' },
     ],
     [
+      'a redirect loop, its last redirect unfollowed',
+      FakeServiceClient.failure('Found', 302),
+      { session: false, dialog: { key: 'SERVER_EXCEPTION' }, log: 'login error: Found code: 302' },
+    ],
+    [
       'another error status',
       FakeServiceClient.failure('Forbidden', 403),
       { session: false, dialog: {}, log: 'login error: Forbidden code: 403' },

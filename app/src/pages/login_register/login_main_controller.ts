@@ -5,13 +5,7 @@ import { HttpApi } from '../../foundation/service/http_api';
 import { BuildSettings } from '../../config/build_settings';
 import { Edition, resetFontScale } from '../../core/user/edition';
 import { isReplyMap, msgOf, textFormOf } from '../../core/user/reply_fields';
-import {
-  isServiceError,
-  isTransportFailure,
-  serviceFailureKey,
-  serviceClient,
-  type ServiceClient,
-} from '../../api/service_client';
+import { serviceFailureKey, serviceClient, type ServiceClient } from '../../api/service_client';
 import { PrivacyAgreementEvent, RegisterSuccessEvent } from '../../core/user/user_events';
 import { UserInfoManager } from '../../core/user/user_info_manager';
 import { logDebug, logError, logInfo } from '../../foundation/logger/log';
@@ -403,8 +397,9 @@ export class LoginMainController extends VersionManager {
   }
 
   /**
-   * A request that never got a reply is a network failure and says so, a service
-   * error (a status of 500 or more) says the service failed; another error status
+   * A request that never got a reply is a network failure and says so; a service
+   * error (a status of 500 or more) or an answer that is no answer (a redirect left
+   * unfollowed, as a redirect loop ends) says the service failed; a refusal (4xx)
    * gets the sign-in's default message.
    */
   async onLoginFailure(failure: Extract<HttpResult, { ok: false }>): Promise<void> {
@@ -414,7 +409,10 @@ export class LoginMainController extends VersionManager {
   }
 
   private failureMessage(failure: Extract<HttpResult, { ok: false }>): LoginFailedMessage {
-    return isTransportFailure(failure) || isServiceError(failure) ? { key: serviceFailureKey(failure) } : {};
+    // Only the service's refusal of what was sent (a 4xx status) may be about what the user typed; a
+    // redirect that never ends, a service error or no reply at all is not the password's fault.
+    if (failure.code >= 400 && failure.code < 500) return {};
+    return { key: serviceFailureKey(failure) };
   }
 
   // ---- Google sign-in ----

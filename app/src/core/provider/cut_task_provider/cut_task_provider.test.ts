@@ -32,6 +32,11 @@ class FakeDevices implements TaskDevices {
   readonly activeDeviceById = new Map<string, ActiveDevice>();
   marks: { args: unknown[]; answer: Promise<number[]> } | undefined;
   seekCalls: unknown[][] = [];
+  relinked: string[] = [];
+
+  relinkMachine(deviceId: string): void {
+    this.relinked.push(deviceId);
+  }
 
   async trySendCommand(text: string): Promise<boolean> {
     if (!this.canSend) return false;
@@ -405,6 +410,41 @@ describe('a job cut off while it ran', () => {
     h.provider.onDriverMessage(DriverMessage.decode(msg('Event.Task.Completed', { task_id: 'job', device_id: DEV })));
     const [done] = await reloaded();
     expect([done!.taskState, done!.progress, done!.interruptedAt]).toEqual([CutTaskStatus.finish.state, 1, undefined]);
+  });
+
+  it('its machine still running it after a reload, it is followed as running again and its machine linked again', async () => {
+    const job = cutJob('job');
+    h.provider.addTasksForUser([job, cutJob('other')]);
+    h.provider.runningTasks.set(DEV, job);
+    h.provider.onDriverMessage(DriverMessage.decode(msg('Event.Task.Started', { task_id: 'job', device_id: DEV })));
+    h.provider.onDriverMessage(progressOf(40));
+    const [again, other] = await reloaded();
+    expect([again!.interruptedAt, h.provider.hasRunningJob]).toEqual([0.4, false]);
+
+    // The machine goes on reporting the job: it runs on, from where the machine is, not from the start.
+    h.provider.onDriverMessage(progressOf(55));
+    expect([again!.taskState, again!.progress, again!.interruptedAt, h.provider.isTaskRunning(again)]).toEqual([
+      CutTaskStatus.processing.state,
+      0.55,
+      undefined,
+      true,
+    ]);
+    expect([h.provider.hasRunningJob, h.devices.relinked, h.provider.currentTask?.id]).toEqual([true, [DEV], 'job']);
+    // Its progress is stored again as it goes, so a crash after the reload still knows where it got to.
+    h.provider.onDriverMessage(progressOf(70));
+    expect(h.cache.currentUserCache.cacheMachineTask.find((e) => e.id === 'job')?.runProgress).toBe(0.7);
+    // A progress of another job of the same machine takes nothing over from the one that runs.
+    h.provider.onDriverMessage(
+      DriverMessage.decode(msg('Event.Task.Progress', { task_id: 'other', device_id: DEV, progress: 5, total: 100 })),
+    );
+    expect([other!.taskState, h.provider.runningTasks.get(DEV)]).toEqual([CutTaskStatus.ready.state, again]);
+
+    h.provider.onDriverMessage(DriverMessage.decode(msg('Event.Task.Completed', { task_id: 'job', device_id: DEV })));
+    expect([again!.taskState, again!.progress, h.provider.hasRunningJob]).toEqual([
+      CutTaskStatus.finish.state,
+      1,
+      false,
+    ]);
   });
 
   it.each([

@@ -412,6 +412,12 @@ export class CutTaskProvider implements CutTaskProviderPort, HotPressHost, Laser
     return running.taskState !== CutTaskStatus.finish.state;
   }
 
+  /** Whether a machine runs one of the jobs now: a reload or close of the page asks first. */
+  get hasRunningJob(): boolean {
+    for (const task of this.runningTasks.values()) if (this.isTaskRunning(task)) return true;
+    return false;
+  }
+
   isTaskBusy(deviceId: string | undefined): boolean {
     const busy = this.busyDevices.get(deviceId);
     if (busy === undefined) return false;

@@ -43,6 +43,8 @@ export interface TaskDevices {
   readonly activeHeatPressDevice: ActiveDevice | undefined;
   readonly activeDeviceById: ReadonlyMap<string, ActiveDevice>;
   seekMark(...args: Parameters<DeviceTaskCommands['seekMark']>): Promise<number[]>;
+  /** Links again a machine that runs a job of the user's while this page holds no link to it. */
+  relinkMachine?(deviceId: string): void;
 }
 
 /** The stored job entries of the signed-in user. */

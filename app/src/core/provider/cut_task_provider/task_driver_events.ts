@@ -32,6 +32,7 @@ export interface TaskEventsHost {
   errorDialogShown: boolean;
   readonly isCalibrating: boolean;
   isTaskBusy(deviceId: string | undefined): boolean;
+  isTaskRunning(task: MachineTask | undefined): boolean;
   isDeviceOccupied(task: MachineTask): boolean;
   nextTaskFor(deviceId: string | undefined): MachineTask | undefined;
   taskById(id: string | undefined): MachineTask | undefined;
@@ -224,6 +225,26 @@ export class TaskDriverEvents {
     this.deps.cache().markMachineTaskRunning(taskId, progress);
   }
 
+  /**
+   * A job restored as cut off that its machine still runs: the page was loaded again
+   * while the machine cut, and the host kept the machine's link. The job is followed as
+   * running again, and the machine linked to this page again.
+   */
+  private followRunningJob(task: MachineTask, deviceId: string): void {
+    const running = this.host.runningTasks.get(deviceId);
+    if (running && running.id !== task.id && this.host.isTaskRunning(running)) return;
+    logInfo(TAG, `任务仍在设备上运行，继续跟随：${task.id}`);
+    task.interruptedAt = undefined;
+    task.taskState = CutTaskStatus.processing.state;
+    this.host.runningTasks.set(deviceId, task);
+    this.host.busyDevices.set(deviceId, true);
+    const copy = task.copyTask();
+    copy.id = task.id;
+    this.host.currentTask = copy;
+    this.storedProgress.set(task.id, task.progress);
+    this.devices.relinkMachine?.(deviceId);
+  }
+
   /** Marks a job whose run ended before its machine finished it, at the progress it had. */
   private markInterrupted(task: MachineTask): void {
     task.interruptedAt = task.progress;
@@ -241,6 +262,8 @@ export class TaskDriverEvents {
     const total = content.total;
     // A progress without work to measure against ("total" 0) says nothing.
     if (!task || content.taskId === undefined || total === undefined || total === 0) return;
+    if (task.interruptedAt !== undefined && task.taskState === CutTaskStatus.ready.state && content.deviceId)
+      this.followRunningJob(task, content.deviceId);
     const done = content.progress ?? 0;
     const pass = countOf(content.taskCount);
     const passes = countOf(content.taskRepeat);

@@ -70,6 +70,7 @@ function appSpaceSaveDeps(): SpaceSaveDeps {
       new WorkSaveFlow({
         uploads: UploadManager.instance,
         saveSpace: (body, signal) => UserspaceProvider.userspacePost(HttpApi.save_materials_2_folder_url, body, signal),
+        saveLanded: (saveKey) => UserspaceProvider.userspaceGet(HttpApi.save_space_landed_url, { saveKey }),
         storeRecord: (text) => SpUtil.putString(key, text) ?? Promise.resolve(false),
         errorToast: (text) => showErrorToast(text),
         successToast: (text) => showToast(text),

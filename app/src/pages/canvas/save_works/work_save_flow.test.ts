@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { readFile } from 'node:fs/promises';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ResponseResultModel } from '../../../api/response_result_model';
 import { Folder } from '../../../core/user/folder';
 import { HttpFailure } from '../../../api/http_failure';
@@ -57,6 +58,8 @@ function harness(
     putStatus?: number;
     confirm?: boolean;
     slotStatus?: number;
+    /** What the service answers when asked whether a save landed: by ask, the work's id, none, or no answer. */
+    landed?: ('none' | 'no answer' | string)[];
   } = {},
 ) {
   const slots: Record<string, string | number>[] = [];
@@ -68,6 +71,9 @@ function harness(
   const dialogs: boolean[] = [];
   const editors: string[] = [];
   const replies = [...(options.replies ?? [{ code: 200, data: { fileId: 'new-id' } }])];
+  const landed = [...(options.landed ?? [])];
+  const landedAsks: string[] = [];
+  let keys = 0;
   const uploads = new UploadManager({
     requestSlot: (query) => {
       slots.push(query);
@@ -111,8 +117,17 @@ function harness(
     showSaveDialog: (forceUntitled) => dialogs.push(forceUntitled),
     recordBehaviour: () => {},
     openInspirationEditor: (id) => editors.push(id),
+    saveLanded: (saveKey) => {
+      landedAsks.push(saveKey);
+      const answer = landed.shift() ?? 'no answer';
+      if (answer === 'no answer') return Promise.resolve({ ok: false, message: 'reset', code: -1 });
+      const fileId = answer === 'none' ? null : answer;
+      return Promise.resolve({ ok: true, data: new ResponseResultModel(200, true, { fileId }, undefined) });
+    },
+    newSaveKey: () => `save-key-${++keys}`,
+    wait: () => Promise.resolve(),
   });
-  return { flow, slots, puts, bodies, toasts, stored, asked, dialogs, editors };
+  return { flow, slots, puts, bodies, toasts, stored, asked, dialogs, editors, landedAsks };
 }
 
 function work(overrides: Partial<WorkToSave> = {}): WorkToSave {
@@ -141,6 +156,7 @@ describe('WorkSaveFlow', () => {
     ]);
     expect(h.puts.map((p) => p.encoding)).toEqual(['gzip', undefined]);
     expect(Object.keys(h.bodies[0]!)).toEqual([
+      'saveKey',
       'id',
       'fileNameSave',
       'coverFileLink',
@@ -220,7 +236,7 @@ describe('WorkSaveFlow', () => {
     ['510', [{ code: 510 }], 'SAVE_FAILED'],
     ['603', [{ code: 603 }], 'FILE_NOEXIT'],
     ['another code', [{ code: 777, msg: 'quota' }], 'quota'],
-    ['a transport failure', ['transport' as const], 'SAVE_FAILED'],
+    ['a refusal as a status', [{ httpStatus: 400 }], 'SAVE_FAILED'],
   ])('%s shows a clear toast and leaves the stored record', async (_n, replies, toast) => {
     const h = harness({ replies: replies as Reply[] });
     expect(await h.flow.save(work({ fileId: 'w9' }))).not.toBe('saved');
@@ -269,5 +285,64 @@ describe('WorkSaveFlow on a full disk', () => {
     expect(h.toasts).toEqual(['error:磁盘已满：请释放空间后再保存']);
     expect(h.bodies).toHaveLength(saves);
     expect(h.stored).toEqual([]);
+  });
+});
+
+describe('a save whose answer was lost', () => {
+  const UNCONFIRMED = '连接中断，暂时无法确认作品是否已保存。请先在我的空间中查看，再决定是否重新保存。';
+  beforeAll(async () => {
+    // The app's own texts, so the toasts are read as the user reads them.
+    const file = new URL('../../../../public/assets/properties/app_zh-CN.properties', import.meta.url);
+    const manager = LocaleManager.instance;
+    manager.tables.set(manager.locale.toString(), Properties.fromString(await readFile(file, 'utf8')));
+  });
+  afterAll(() => {
+    LocaleManager.instance.tables.clear();
+  });
+
+  it.each([
+    // what became of the save-space request, what the service says when asked, the outcome, the toasts, the asks
+    ['the answer lost, the save landed', 'transport', ['w5'], 'saved', ['ok:保存成功'], 1],
+    [
+      'the answer lost, nothing landed',
+      'transport',
+      ['none'],
+      'failed',
+      ['error:连接中断，作品没有保存。请重新保存。'],
+      1,
+    ],
+    ['a service fault after it stored', { httpStatus: 502 }, ['w5'], 'saved', ['ok:保存成功'], 1],
+    [
+      'the host back after three asks, the save landed',
+      'transport',
+      ['no answer', 'no answer', 'no answer', 'w5'],
+      'saved',
+      ['ok:保存成功'],
+      4,
+    ],
+    [
+      'no answer for 10 s, then the save found landed',
+      'transport',
+      [...Array<string>(5).fill('no answer'), 'no answer', 'w5'],
+      'failed',
+      [`error:${UNCONFIRMED}`, 'ok:保存成功'],
+      7,
+    ],
+    [
+      'no answer for 10 s, then found not landed',
+      'transport',
+      [...Array<string>(5).fill('no answer'), 'none'],
+      'failed',
+      [`error:${UNCONFIRMED}`, 'error:连接中断，作品没有保存。请重新保存。'],
+      6,
+    ],
+  ] as const)('%s: the page asks before it says anything', async (_n, reply, landed, outcome, toasts, asks) => {
+    const h = harness({ replies: [reply as Reply], landed: [...landed] });
+    expect(await h.flow.save(work())).toBe(outcome);
+    await vi.waitFor(() => expect(h.toasts).toEqual(toasts));
+    // The service was asked about this save's own key, and the save was sent once: no second copy.
+    expect([h.bodies.length, new Set(h.landedAsks).size, h.landedAsks.length]).toEqual([1, 1, asks]);
+    expect(h.landedAsks[0]).toBe(h.bodies[0]!['saveKey']);
+    expect(h.stored).toEqual((toasts as readonly string[]).includes('ok:保存成功') ? ['folder-1,w5,a, b'] : []);
   });
 });

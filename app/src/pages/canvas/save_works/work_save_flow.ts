@@ -94,7 +94,20 @@ export interface WorkSaveFlowDeps {
   recordBehaviour(status: 0 | 1): void;
   /** After a republish was saved: opens the inspiration editor of the saved work. */
   openInspirationEditor?(fileId: string): void;
+  /** Asks the service whether the save of a key landed; its envelope's data holds the work's "fileId", null when none. */
+  saveLanded?(saveKey: string): Promise<HttpResult<ResponseResultModel>>;
+  /** A new key for one save (random unless a test sets it). */
+  newSaveKey?(): string;
+  /** Waits before the next question to the service (a timer unless a test sets it). */
+  wait?(ms: number): Promise<void>;
 }
+
+/** How often, and how far apart, the service is asked whether a save whose answer was lost landed: 9 s in all. */
+const LANDED_ASKS = 5;
+const LANDED_FIRST_ASK_MS = 1_000;
+const LANDED_ASK_GAP_MS = 2_000;
+/** After that, the asks that go on in the background: two minutes more. */
+const LATE_LANDED_ASKS = 60;
 
 /**
  * The upload and registration of one work: document and cover go to storage under
@@ -180,7 +193,10 @@ export class WorkSaveFlow {
     isCover: 0 | 1,
     fileId: string | undefined,
   ): Promise<SaveOutcome> {
+    // The save's own key: a save whose answer is lost can be asked after, and is never stored twice.
+    const saveKey = this.deps.newSaveKey?.() ?? crypto.randomUUID();
     const body = {
+      saveKey,
       id: fileId ?? null,
       fileNameSave: record['fileName'],
       coverFileLink: record['coverFileLink'],
@@ -204,12 +220,67 @@ export class WorkSaveFlow {
       this.deps.recordBehaviour(0);
       return this.fail(t('SAVE_FAILED_DISK_FULL'));
     }
-    if (!reply.ok) {
+    // The service refused the request itself: nothing was stored.
+    if (!reply.ok && reply.code >= 400 && reply.code < 500) {
       this.deps.dismissLoading();
       this.deps.recordBehaviour(0);
       throw new Error(`请求失败[${reply.code}]---${reply.message}`);
     }
+    // No answer (the connection dropped, the app's host stopped) or the service's own fault: the save may
+    // have landed all the same, so the service is asked before anything is said.
+    if (!reply.ok) return this.afterLostAnswer(work, saveKey, reply.code, reply.message);
     return this.onReply(work, record, fileId, reply.data);
+  }
+
+  private async afterLostAnswer(
+    work: WorkToSave,
+    saveKey: string,
+    code: number,
+    message: string,
+  ): Promise<SaveOutcome> {
+    logInfo('SaveWorksManager', `save-space answer lost [${code}] ${message}: asking whether the save landed`);
+    const landed = await this.askLanded(saveKey);
+    if (this.stopped) return 'failed';
+    if (typeof landed === 'string') return this.onSaved(work, landed);
+    if (landed === null) {
+      this.deps.recordBehaviour(0);
+      return this.fail(t('SAVE_NOT_STORED_CONNECTION'));
+    }
+    // Unknown for now: the user is told to look before saving again, so no copy is made; once the service
+    // answers (the host is back) the page says how the save ended.
+    const outcome = this.fail(t('SAVE_UNCONFIRMED'));
+    void this.settleLater(work, saveKey);
+    return outcome;
+  }
+
+  /** Goes on asking a while after the page said the save is unconfirmed, and says how it ended once the service answers. */
+  private async settleLater(work: WorkToSave, saveKey: string): Promise<void> {
+    const landed = await this.askLanded(saveKey, LATE_LANDED_ASKS);
+    if (this.stopped || landed === undefined) return;
+    if (landed === null) {
+      this.deps.recordBehaviour(0);
+      this.deps.errorToast(t('SAVE_NOT_STORED_CONNECTION'));
+      return;
+    }
+    await this.onSaved(work, landed);
+  }
+
+  /** The work the save of the key stored, null when none landed, undefined when the service could not be asked. */
+  private async askLanded(saveKey: string, asks = LANDED_ASKS): Promise<string | null | undefined> {
+    const ask = this.deps.saveLanded;
+    if (!ask) return undefined;
+    const wait = this.deps.wait ?? ((ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+    for (let attempt = 0; attempt < asks; attempt++) {
+      // A moment first too: a request whose connection dropped may still be on its way in at the service.
+      await wait(attempt > 0 ? LANDED_ASK_GAP_MS : LANDED_FIRST_ASK_MS);
+      if (this.stopped) return undefined;
+      const reply = await ask(saveKey).catch(() => undefined);
+      if (!reply?.ok || !reply.data.isSuccess) continue;
+      const data = reply.data.data;
+      const id = isMap(data) ? data['fileId'] : undefined;
+      return id === undefined || id === null || id === '' ? null : String(id);
+    }
+    return undefined;
   }
 
   private async onReply(
@@ -220,23 +291,10 @@ export class WorkSaveFlow {
   ): Promise<SaveOutcome> {
     const code = envelope.code;
     if (envelope.isSuccess) {
-      try {
-        const data = envelope.data;
-        const savedId =
-          isMap(data) && data['fileId'] !== undefined && data['fileId'] !== null ? String(data['fileId']) : undefined;
-        if (savedId !== undefined)
-          await this.deps.storeRecord(savedRecordText(work.folder?.id ?? '', savedId, work.name));
-      } catch (error) {
-        // The work is saved on the service; only the local reminder of it failed.
-        logError('SaveWorksManager', `record not stored: ${String(error)}`);
-      }
-      const savedFile = isMap(envelope.data) ? envelope.data['fileId'] : undefined;
-      if (this.forToEditWork && this.deps.openInspirationEditor && savedFile !== undefined && savedFile !== null)
-        this.deps.openInspirationEditor(String(savedFile));
-      else this.deps.successToast(t('SAVED_SUCCESSFULLY'));
-      this.deps.recordBehaviour(1);
-      this.deps.dismissLoading();
-      return 'saved';
+      const data = envelope.data;
+      const savedId =
+        isMap(data) && data['fileId'] !== undefined && data['fileId'] !== null ? String(data['fileId']) : undefined;
+      return this.onSaved(work, savedId);
     }
     this.deps.dismissLoading();
     switch (code) {
@@ -263,6 +321,23 @@ export class WorkSaveFlow {
         this.deps.errorToast(envelope.msg ?? t('SAVE_FAILED'));
         return 'refused';
     }
+  }
+
+  /** The service stored the work (as `savedId`): its record is kept and the save said done. */
+  private async onSaved(work: WorkToSave, savedId: string | undefined): Promise<SaveOutcome> {
+    try {
+      if (savedId !== undefined)
+        await this.deps.storeRecord(savedRecordText(work.folder?.id ?? '', savedId, work.name));
+    } catch (error) {
+      // The work is saved on the service; only the local reminder of it failed.
+      logError('SaveWorksManager', `record not stored: ${String(error)}`);
+    }
+    if (this.forToEditWork && this.deps.openInspirationEditor && savedId !== undefined)
+      this.deps.openInspirationEditor(savedId);
+    else this.deps.successToast(t('SAVED_SUCCESSFULLY'));
+    this.deps.recordBehaviour(1);
+    this.deps.dismissLoading();
+    return 'saved';
   }
 
   /** A confirmed question repeats the request as a cover; the other button opens the dialog; a dismissal does nothing. */

@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Agent, request } from 'undici';
 import { startStandinService, type RunningStandin } from '../../../../../standin_service/src/standin_server';
-import { FirmwareCatalogue, type FirmwareCataloguePorts } from './firmware_catalogue';
+import { CATALOGUE_STALL_MS, FirmwareCatalogue, type FirmwareCataloguePorts } from './firmware_catalogue';
 
 let standin: RunningStandin;
 let agent: Agent;
@@ -64,6 +64,33 @@ describe('FirmwareCatalogue over the stand-in service', () => {
     expect(c.downloadStateOfSelection()).toEqual({ progress: 1, isDone: true });
     c.detach();
     expect(store.onDownloadDone).toBeUndefined();
+  });
+
+  it('says a catalogue that stalls failed after 10 s, with the way to try again, and lets its late answer go', async () => {
+    vi.useFakeTimers();
+    try {
+      const failures: string[] = [];
+      let answer!: (value: { ok: true; data: unknown }) => void;
+      const c = new FirmwareCatalogue('TN', {
+        client: { get: () => new Promise((resolve) => (answer = resolve)) },
+        store: { download: () => Promise.resolve(), onDownloadDone: undefined, onDownloadProgress: undefined },
+        errorToast: () => undefined,
+        infoToast: () => undefined,
+        translate: (k) => k,
+        refresh: () => undefined,
+        loadFailed: (message) => failures.push(message),
+      });
+      const loading = c.fetchFirmwareList();
+      await vi.advanceTimersByTimeAsync(CATALOGUE_STALL_MS - 1);
+      expect(failures).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect([await loading, failures]).toEqual([false, ['NETWORK_ERROR_PLEASE_TRY_IT_LATER']]);
+      answer({ ok: true, data: { code: 200, success: true, data: [{ id: '1', fileVersion: 'V10', isLatest: true }] } });
+      await vi.advanceTimersByTimeAsync(0);
+      expect(c.firmwareList).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('says FAIL_TO_DOWNLOAD when a download fails', async () => {

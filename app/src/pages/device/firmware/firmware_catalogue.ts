@@ -11,6 +11,8 @@ import {
 } from './model/firmware_records';
 
 const TAG = 'FirmwareUpdatePageController';
+/** How long the catalogue is waited for before the page says it did not come. */
+export const CATALOGUE_STALL_MS = 10_000;
 
 export interface FirmwareCataloguePorts {
   client: Pick<ServiceClient, 'get'>;
@@ -69,11 +71,30 @@ export class FirmwareCatalogue {
     this.ports.store.onDownloadDone = undefined;
   }
 
-  /** Loads the catalogue and preselects its first latest version. */
+  /**
+   * Loads the catalogue and preselects its first latest version. A catalogue that does
+   * not come within `CATALOGUE_STALL_MS` is said failed (with the way to try again), not
+   * waited for in silence; its late answer is let go.
+   */
   async fetchFirmwareList(): Promise<boolean> {
-    const result = await this.ports.client.get(HttpApi.device_firmware_list_url, {
-      query: { deviceModelCode: this.modelCode, fileType: 'BIN' },
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const stalled = new Promise<'stalled'>((resolve) => {
+      timer = setTimeout(() => resolve('stalled'), CATALOGUE_STALL_MS);
     });
+    const result = await Promise.race([
+      this.ports.client.get(HttpApi.device_firmware_list_url, {
+        query: { deviceModelCode: this.modelCode, fileType: 'BIN' },
+      }),
+      stalled,
+    ]).finally(() => clearTimeout(timer));
+    if (result === 'stalled') {
+      logError(TAG, `firmware list: no answer in ${CATALOGUE_STALL_MS} ms`);
+      const text = this.ports.translate('NETWORK_ERROR_PLEASE_TRY_IT_LATER');
+      if (this.ports.loadFailed) this.ports.loadFailed(text);
+      else this.ports.errorToast(text);
+      this.ports.refresh();
+      return false;
+    }
     let list: FirmwareListModel | undefined;
     let unreadable = false;
     try {

@@ -6,11 +6,12 @@ export class FirmwareFailureDialog {
 
   constructor(private readonly ports: Pick<FirmwareUpdatePorts, 'translate' | 'showFailureDialog' | 'closePage'>) {}
 
-  show(onCancel: () => void, onRetry: () => void): ShownDialog {
+  /** Shows the dialog; `content` says what happened where the plain "update again" says too little. */
+  show(onCancel: () => void, onRetry: () => void, content?: string): ShownDialog {
     const t = (key: string) => this.ports.translate(key);
     const dialog = this.ports.showFailureDialog({
       title: t('app.firmwareupdate.updatefailed'),
-      content: t('app.firmwareupdate.reupdate'),
+      content: content ?? t('app.firmwareupdate.reupdate'),
       tips: t('app.firmwareupdate.tips'),
       cancelLabel: t('app.firmwareupdate.cancel'),
       confirmLabel: t('app.firmwareupdate.retry'),

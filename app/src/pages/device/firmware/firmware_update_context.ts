@@ -141,6 +141,8 @@ export interface FirmwareUpdatePorts extends Pick<FirmwareSendPorts, 'documentsR
    * none when it does not answer.
    */
   askBluetoothVersion(name: string): Promise<string | undefined>;
+  /** Hears each reconnect to a host that was started again; returns the function that stops listening. */
+  onHostRestarted(listener: () => void): () => void;
 }
 
 /** The controller as its collaborators reach it. */

@@ -53,6 +53,7 @@ function world(
   const records: string[] = [];
   const frames: (() => void)[] = [];
   const stream = new BroadcastStream<number>();
+  const hostRestartListeners = new Set<() => void>();
   const intact = options.intact ?? true;
   const active = (options.active ?? []) as ActiveDevice[];
   const store = {
@@ -109,7 +110,7 @@ function world(
       },
     },
     boundDevices: () => [{ bluetoothCode: 'X_Y_TN_5521', sn: 'SN-5521' }] as never,
-    translate: (key) => key,
+    translate: (key) => (key === 'app.firmwareupdate.interruptedat' ? 'interrupted at %s, update again' : key),
     errorToast: (text) => trace.push(`error toast ${text}`),
     infoToast: (text) => trace.push(`info toast ${text}`),
     showLoading: () => trace.push('loading'),
@@ -149,12 +150,17 @@ function world(
     afterFrame: (run) => frames.push(run),
     isConnecting: () => false,
     askBluetoothVersion: async () => options.version,
+    onHostRestarted: (listener) => {
+      hostRestartListeners.add(listener);
+      return () => hostRestartListeners.delete(listener);
+    },
   };
   const c = new FirmwareUpdatePageController(ports, { modelCode });
   const runFrames = () => {
     while (frames.length > 0) frames.shift()!();
   };
-  return { c, trace, dialogs, records, store, stream, get, runFrames };
+  const restartHost = () => hostRestartListeners.forEach((listener) => listener());
+  return { c, trace, dialogs, records, store, stream, get, runFrames, restartHost };
 }
 
 type World = ReturnType<typeof world>;
@@ -459,6 +465,32 @@ describe('firmware update controller: a Bluetooth install', () => {
     w.c.onClose();
   });
 
+  it('says where a host restart cut the install off, asks the machine what it runs, and offers to update again', async () => {
+    const w = await installing({ version: 'V08.5' });
+    w.c.onDriverMessage(DriverMessage.decode(otaEvent('Event.Task.Progress', { progress: 53, total: 200 })));
+    w.restartHost();
+    await settle();
+    expect(w.dialogs.map((d) => [d.request.title, d.request.content])).toEqual([
+      ['app.firmwareupdate.updatefailed', 'interrupted at 26%, update again'],
+    ]);
+    expect(w.records).toEqual([
+      'result 0 V08>V09 sn=SN-5521 reason',
+      'error MachineType.cuttingV2 Firmware update interrupted at 26%: the ',
+    ]);
+    // The machine, asked after the restart, runs the half-written version it reports.
+    expect(w.c.currentVersion).toBe('V08.5');
+    // A second restart while the dialog is open stacks no second dialog.
+    w.restartHost();
+    expect(w.dialogs).toHaveLength(1);
+    w.dialogs[0]!.request.onConfirm();
+    expect([w.c.status, w.c.guide.step, w.c.progress]).toEqual([Status.guide, 0, 0]);
+    // Outside an install a restart says nothing; after the page closed it is not heard.
+    w.restartHost();
+    w.c.onClose();
+    w.restartHost();
+    expect(w.dialogs).toHaveLength(1);
+  });
+
   it('offers the failure dialog when Bluetooth is switched off during the install', async () => {
     const w = await installing();
     EventBusManager.instance.fire(new BleStatusChangeEvent('poweredOff'));
@@ -489,6 +521,17 @@ describe('firmware update controller: a Bluetooth install', () => {
 });
 
 describe('firmware update controller: the heat press', () => {
+  it('goes on through a host restart: the press fetches its firmware itself', async () => {
+    const w = world('KS', { active: [{ deviceId: 'press-1' }] });
+    w.c.onInit();
+    await settle();
+    w.c.status = Status.updating;
+    w.c.progress = 0.4;
+    w.restartHost();
+    expect([w.dialogs.length, w.c.status, w.c.progress]).toEqual([0, Status.updating, 0.4]);
+    w.c.onClose();
+  });
+
   it('asks the press its version, takes it from its status, and follows its reports', async () => {
     const w = world('KS', { active: [{ deviceId: 'hp-1', bleName: 'Any press' }] });
     w.c.onInit();

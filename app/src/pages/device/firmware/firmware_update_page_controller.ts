@@ -84,6 +84,7 @@ export class FirmwareUpdatePageController extends BaseController implements Firm
   readonly failure: FirmwareFailureDialog;
   readonly finish: FirmwareFinish;
   private subscriptions: EventSubscription[] = [];
+  private stopWatchingHost: (() => void) | undefined;
   private readonly laser: FirmwareLaserUpdate;
   private readonly sends: FirmwareUpgradeSends;
   private readonly records: FirmwareUpdateRecords;
@@ -170,6 +171,7 @@ export class FirmwareUpdatePageController extends BaseController implements Firm
           this.handleDeviceEvent(event);
       }),
     ];
+    this.stopWatchingHost = this.ports.onHostRestarted(() => this.onHostRestarted());
     this.showContentStatus();
     this.guide.loadVideos();
     if (this.isHeatPress) {
@@ -409,6 +411,57 @@ export class FirmwareUpdatePageController extends BaseController implements Firm
     this.laser.retry();
   }
 
+  /**
+   * The host was started again during an installation: what it was sending to the
+   * machine (the Bluetooth transfer, the engraver upload, the label printer's bytes)
+   * ended with the old host, and no word of its end will come. The page says where the
+   * update stopped, that the machine may hold half a firmware, and offers to update
+   * again. A heat press fetches its firmware itself, so its update goes on and its
+   * progress comes again once it is linked again.
+   */
+  private onHostRestarted(): void {
+    if (this.isClosed || this.status !== FirmwareUpdatePageControllerStatus.updating || this.isHeatPress) return;
+    if (this.progress >= 1 || this.failureDialogShown) return;
+    const percent = `${Math.floor(this.progress * 100)}%`;
+    logInfo(TAG, `firmware update interrupted by a host restart at ${percent}`);
+    this.uploadCancelToken?.cancel('Host restarted');
+    this.uploadCancelToken = undefined;
+    this.ports.laser.setUpgrading(false);
+    this.sends.stop();
+    const reason = `Firmware update interrupted at ${percent}: the host was started again`;
+    this.recordResult(0, reason);
+    this.recordError(reason);
+    this.failureDialogShown = true;
+    const dialog = this.failure.show(
+      () => this.failure.closeAndLeave(),
+      () => (this.isBluetooth ? this.retryFromGuide() : this.retryAfterInterruption()),
+      this.ports.translate('app.firmwareupdate.interruptedat').split('%s').join(percent),
+    );
+    void dialog.closed.then(() => void (this.failureDialogShown = false));
+    // What the machine runs now, where it tells: the version card shows it when the update is tried again.
+    const name = this.device?.name;
+    if (this.isBluetooth && name)
+      void this.ports.askBluetoothVersion(name).then((version) => {
+        if (version === undefined || this.isClosed) return;
+        logInfo(TAG, `after the interruption the machine reports firmware ${version}`);
+        this.currentVersion = version;
+        this.refresh();
+      });
+  }
+
+  private get isBluetooth(): boolean {
+    return !this.isHeatPress && !this.isLaser && !this.isLabelPrinter;
+  }
+
+  /** An engraver or label-printer update tried again after an interruption: back to the version card. */
+  private retryAfterInterruption(): void {
+    if (this.isLaser) return this.retryLaser();
+    this.failure.close();
+    this.ignoreDownloadState = true;
+    this.progress = 0;
+    this.showVersionCard();
+  }
+
   // ---- records ---------------------------------------------------------------
 
   /** The serial of the device being updated, from the user's registered machines. */
@@ -436,6 +489,8 @@ export class FirmwareUpdatePageController extends BaseController implements Firm
     this.catalogue.detach();
     for (const subscription of this.subscriptions) subscription.cancel();
     this.subscriptions = [];
+    this.stopWatchingHost?.();
+    this.stopWatchingHost = undefined;
     this.guide.clear();
     this.laser.stop();
     this.sends.stop();

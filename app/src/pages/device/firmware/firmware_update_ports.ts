@@ -18,6 +18,7 @@ import { RecordingErrorFunctionType, RecordingErrorType } from '../../../common/
 import { SpUtil } from '../../../foundation/utils/sp_util';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { facilities } from '../../../platform/facility_registry';
+import { onHostRestarted } from '../../../platform/install_facilities';
 import { isTablet } from '../../../utils/pad_adaptive';
 import { dismissToast, showBusyIndicator, showErrorToast, showToast } from '../../../widgets/loading/toast_center';
 import { LaserService } from '../../../core/device/laser_engraving/laser_service';
@@ -155,6 +156,7 @@ export function appFirmwareUpdatePorts(): FirmwareUpdatePorts {
     afterFrame: (run) => void requestAnimationFrame(() => run()),
     isConnecting: () => isAnyDeviceConnected(devices),
     askBluetoothVersion: (name) => askBluetoothVersion(devices, bus, name),
+    onHostRestarted: (listener) => onHostRestarted(listener),
   };
 }
 

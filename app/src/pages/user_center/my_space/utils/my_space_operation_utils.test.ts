@@ -156,18 +156,28 @@ describe('WorkOpener', () => {
     expect(h.events.slice(-2)).toEqual(['replace true', '10004 w1']);
   });
 
-  it('a bead work whose document is not JSON ends in a toast with nothing changed', async () => {
+  it('a bead work whose document is not JSON is said damaged, with nothing changed', async () => {
     const h = harness({ fetch: async () => new TextEncoder().encode('<not json>') });
     await h.opener.openWork({ ...work, canvasType: 1 });
-    expect(h.events).toEqual(['address w1', 'toast FAIL_TO_ADD_PLEASE_TRY_AGAIN_LATER_NEW']);
+    expect(h.events).toEqual(['address w1', 'toast WORK_DAMAGED']);
     expect(h.records.has('pixel_beads_works_u1')).toBe(false);
   });
 
-  it('a bead work in another form than a bead design ends in a toast with nothing changed', async () => {
+  it('a bead work in another form than a bead design is said damaged, with nothing changed', async () => {
     const h = harness({ fetch: async () => new TextEncoder().encode('{"width":8}') });
     await h.opener.openWork({ ...work, canvasType: 1 });
-    expect(h.events).toEqual(['address w1', 'toast FAIL_TO_ADD_PLEASE_TRY_AGAIN_LATER_NEW']);
+    expect(h.events).toEqual(['address w1', 'toast WORK_DAMAGED']);
     expect(h.records.has('pixel_beads_works_u1')).toBe(false);
+  });
+
+  it.each([
+    ['its archive cut off', () => gzipSync(new TextEncoder().encode(SVG)).slice(0, 20)],
+    ['no SVG inside', () => gzipSync(new TextEncoder().encode('{"not":"a design"}'))],
+  ])('a design work with %s is said damaged, not to be tried again, and the board kept', async (_n, bytes) => {
+    const h = harness({ full: true, choice: 'replace', fetch: async () => bytes() });
+    await h.opener.openWork(work);
+    expect(h.events).toEqual(['ask', 'address w1', 'toast WORK_DAMAGED']);
+    expect(h.records.get('product_works_u1')).toBe('f0,old,Old work');
   });
 
   it('a bead work opens the bead designer and names the work there', async () => {

@@ -25,6 +25,7 @@ import { parseSavedRecord, savedRecordText } from '../../../canvas/save_works/sa
 import type { MixedFileRecord } from '../work_library/model/mixed_file_record';
 import { RefreshFolderListEvent } from './user_space_events';
 import { documentText } from './work_document_text';
+import { InflateLimitError } from '../../../../utils/bounded_gunzip';
 
 const TAG = 'SvgImport';
 
@@ -87,8 +88,9 @@ export async function downloadWorkDocument(
     return undefined;
   }
   const address = typeof reply.data.data === 'string' ? reply.data.data : '';
+  let bytes: Uint8Array;
   try {
-    return await documentText(await deps.fetchSigned(address));
+    bytes = await deps.fetchSigned(address);
   } catch (error) {
     // The address is signed: only its origin and path are written down.
     const shown = address.split('?')[0];
@@ -98,6 +100,27 @@ export async function downloadWorkDocument(
       `downloadSvgForFileId svg get failed fileId=${fileId} code=${code} msg=${String(error instanceof Error ? error.message : error)} url=${shown}`,
     );
     return undefined;
+  }
+  try {
+    return await documentText(bytes);
+  } catch (error) {
+    if (error instanceof InflateLimitError) {
+      logError(TAG, `downloadSvgForFileId document too large fileId=${fileId}`);
+      return undefined;
+    }
+    // The bytes came whole but do not read (a cut or garbled archive): the work will never open.
+    throw new DamagedWorkError(fileId, error);
+  }
+}
+
+/** A saved work whose document came but does not read: it will not open however often it is tried. */
+export class DamagedWorkError extends Error {
+  constructor(
+    readonly fileId: string,
+    cause: unknown,
+  ) {
+    super(`the document of work ${fileId} is damaged: ${String(cause instanceof Error ? cause.message : cause)}`);
+    this.name = 'DamagedWorkError';
   }
 }
 
@@ -150,8 +173,9 @@ export class WorkOpener {
         // The designer opens bead designs only: a document of another form changes nothing.
         design = PixelBeadsData.fromJsonText(text);
       } catch {
+        // Saved as a bead work, it holds no bead design: it will never open as one.
         deps.dismissLoading();
-        deps.toast(t('FAIL_TO_ADD_PLEASE_TRY_AGAIN_LATER_NEW'));
+        deps.toast(t('WORK_DAMAGED'));
         return;
       }
       await deps.showInBeadDesigner(design);
@@ -168,6 +192,13 @@ export class WorkOpener {
     if (choice === undefined) return;
     const text = await this.download(id);
     if (text === undefined) return;
+    if (!text.includes('<svg')) {
+      // A design work holds an SVG document; without one it will never open, and the board stays as it is.
+      logError(TAG, `open work: the document of ${id} is no SVG`);
+      deps.dismissLoading();
+      deps.toast(t('WORK_DAMAGED'));
+      return;
+    }
     const placed = await deps.showOnDesignPage(text, choice === 'replace');
     deps.dismissLoading();
     if (!placed) {
@@ -185,7 +216,16 @@ export class WorkOpener {
 
   private async download(id: string): Promise<string | undefined> {
     this.deps.showLoading();
-    const text = await downloadWorkDocument(id, this.deps);
+    let text: string | undefined;
+    try {
+      text = await downloadWorkDocument(id, this.deps);
+    } catch (error) {
+      if (!(error instanceof DamagedWorkError)) throw error;
+      logError(TAG, error.message);
+      this.deps.dismissLoading();
+      this.deps.toast(t('WORK_DAMAGED'));
+      return undefined;
+    }
     if (text === undefined) {
       this.deps.dismissLoading();
       this.deps.toast(t('FAIL_TO_ADD_PLEASE_TRY_AGAIN_LATER_NEW'));

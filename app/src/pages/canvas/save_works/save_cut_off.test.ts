@@ -1,0 +1,142 @@
+import { randomInt } from 'node:crypto';
+import { readFile } from 'node:fs/promises';
+import { gzipSync } from 'node:zlib';
+import { Agent, request } from 'undici';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { startStandinService, type RunningStandin } from '../../../../../standin_service/src/standin_server';
+import { ResponseResultModel } from '../../../api/response_result_model';
+import { Folder } from '../../../core/user/folder';
+import { UploadManager } from '../../../core/user/upload_manager';
+import type { HttpResult } from '../../../foundation/service/http_result';
+import { LocaleManager } from '../../../localization/locale_manager';
+import { Properties } from '../../../localization/properties/properties';
+import { WorkSaveFlow } from './work_save_flow';
+
+// Saves to the stand-in whose request is cut off at a random moment: before it leaves,
+// on its way in, or once the service has answered (the answer lost). However it ends,
+// what the page says must be what the service holds, and no save is stored twice.
+
+const USER = '1900000000000000777';
+const SAVED = '保存成功';
+const NOT_STORED = '连接中断，作品没有保存。请重新保存。';
+
+let standin: RunningStandin;
+let agent: Agent;
+let token: string;
+
+beforeAll(async () => {
+  standin = await startStandinService({ port: 0 });
+  agent = new Agent({ connect: { ca: standin.caCertificatePem } });
+  token = standin.issueSession(USER).tokenValue;
+  const texts = await readFile(new URL('../../../../public/assets/properties/app_zh-CN.properties', import.meta.url));
+  const manager = LocaleManager.instance;
+  manager.tables.set(manager.locale.toString(), Properties.fromString(texts.toString('utf8')));
+});
+afterAll(async () => {
+  LocaleManager.instance.tables.clear();
+  await agent.close();
+  await standin.close();
+});
+
+/** One request to the stand-in under the session, as the app's transport sends it; the envelope as the app reads it. */
+async function call(
+  method: 'GET' | 'POST',
+  path: string,
+  body?: unknown,
+  signal?: AbortSignal,
+): Promise<HttpResult<ResponseResultModel>> {
+  const answer = await request(standin.url + path, {
+    method,
+    headers: { 'content-type': 'application/json', [standin.tokenName]: token },
+    body: body === undefined ? undefined : JSON.stringify(body),
+    dispatcher: agent,
+    signal,
+  });
+  const json = (await answer.body.json()) as Record<string, unknown>;
+  if (answer.statusCode >= 300) return { ok: false, message: String(json['msg'] ?? ''), code: answer.statusCode };
+  return { ok: true, data: ResponseResultModel.fromJson(json) };
+}
+
+const LOST: HttpResult<ResponseResultModel> = { ok: false, message: 'the connection dropped', code: -1 };
+
+type Cut = 'before it leaves' | 'on its way in' | 'after the answer';
+
+/** The save-space request, cut off as `cut` says: its answer never reaches the page. */
+async function cutOff(cut: Cut, body: Record<string, unknown>): Promise<HttpResult<ResponseResultModel>> {
+  if (cut === 'before it leaves') return LOST;
+  if (cut === 'after the answer') {
+    await call('POST', '/software/userspace/file/save-space', body);
+    return LOST;
+  }
+  const controller = new AbortController();
+  setTimeout(() => controller.abort(), randomInt(0, 4));
+  await call('POST', '/software/userspace/file/save-space', body, controller.signal).catch(() => undefined);
+  return LOST;
+}
+
+it('ten saves cut off at random: each is said stored exactly when the service stored it, and none twice', async () => {
+  const uploads = new UploadManager({
+    requestSlot: async (query) => {
+      const q = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)]));
+      const reply = await call('GET', `/software/file/generate-pre-signed-url?${q}`);
+      return reply.ok ? { ok: true, data: { code: 200, data: reply.data.data } } : reply;
+    },
+    put: async (url, bytes, encoding) => {
+      const answer = await request(url, {
+        method: 'PUT',
+        body: bytes,
+        headers: { 'content-type': 'application/octet-stream', ...(encoding ? { 'content-encoding': encoding } : {}) },
+      });
+      await answer.body.text();
+      if (answer.statusCode !== 200) throw new Error(`PUT ${answer.statusCode}`);
+    },
+    encodeWebp: () => null,
+    readFile: async () => undefined,
+    errorToast: () => {},
+    successToast: () => {},
+  });
+  const folder = new Folder(standin.store.spaceRoot(USER, 0).id, USER);
+  const cuts: Cut[] = ['before it leaves', 'on its way in', 'after the answer'];
+  const seen = new Set<Cut>();
+  for (let round = 0; round < 10; round++) {
+    // Each way of cutting comes at least once; the rest are drawn at random.
+    const cut = round < cuts.length ? cuts[round]! : cuts[randomInt(cuts.length)]!;
+    seen.add(cut);
+    const name = `cut-off ${round}`;
+    const toasts: string[] = [];
+    const stored: string[] = [];
+    const flow = new WorkSaveFlow({
+      uploads,
+      saveSpace: (body) => cutOff(cut, body),
+      saveLanded: (saveKey) =>
+        call('GET', `/software/userspace/file/save-space/landed?saveKey=${encodeURIComponent(saveKey)}`),
+      wait: (ms) => new Promise((resolve) => setTimeout(resolve, Math.min(ms, 50))),
+      storeRecord: async (text) => stored.push(text),
+      errorToast: (text) => toasts.push(text),
+      successToast: (text) => toasts.push(text),
+      dismissLoading: () => {},
+      ask: async () => undefined,
+      showSaveDialog: () => {},
+      recordBehaviour: () => {},
+    });
+    const outcome = await flow.save({
+      name,
+      document: gzipSync(`<svg xmlns="http://www.w3.org/2000/svg"><text>${round}</text></svg>`),
+      documentSuffix: 'svg',
+      cover: Uint8Array.of(0x89, 0x50, 0x4e, 0x47),
+      materials: [],
+      isCanMade: false,
+      canvasType: 0,
+      deviceModelCode: null,
+      folder,
+      fileId: undefined,
+    });
+    const works = standin.store.folderItems(USER, '0').filter((item) => item.name === name);
+    const said = { outcome, toasts, works: works.length };
+    if (works.length === 1) {
+      expect(said, `${cut}: stored`).toEqual({ outcome: 'saved', toasts: [SAVED], works: 1 });
+      expect(stored, cut).toEqual([`${folder.id},${works[0]!.id},${name}`]);
+    } else expect(said, `${cut}: not stored`).toEqual({ outcome: 'failed', toasts: [NOT_STORED], works: 0 });
+  }
+  expect(seen.size).toBe(cuts.length);
+}, 60_000);
