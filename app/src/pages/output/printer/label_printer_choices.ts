@@ -44,7 +44,7 @@ export const labelSizeIdKey = (userId: string) => `cutSizeIdXB_${userId}`;
  * The label a label printer's board has before the user chooses one: the die-cut
  * 50 × 30 mm label, the 1.97 × 1.18 in the page setup lays that board out at.
  */
-const kBoardDefaultLabelId = MaterialSize.label50x30().id;
+const kBoardDefaultLabelId = MaterialSize.label50x30().id ?? '';
 
 /**
  * The label the panel prints on, the one the board is laid out at: the size the user
