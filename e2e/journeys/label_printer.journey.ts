@@ -6,32 +6,14 @@ import {
   chooseKindFromMake,
   journeyShots,
   openCommonDesign,
+  runClockUntilHidden,
   signInWithDemoAccount,
 } from './support/journey_steps';
 import { boxFaults, expectRecordMatchesCatalogue } from './support/machine_expectations';
+import { shapeFields } from './support/size_fields';
 
 /** The catalogue's 50 × 70 mm die-cut label, the size the journeys choose on the page setting. */
 const LABEL_50_70 = '1916681489318072323';
-
-/**
- * Moves the page's clock on half a second at a time, each step given up to half a second of
- * real time for the host's work it lets through, until the locator is hidden (at most a minute).
- * Nothing is tapped again: only time passes, as it does on the printer.
- */
-async function runClockUntilHidden(page: Page, locator: Locator): Promise<void> {
-  const deadline = Date.now() + 60_000;
-  for (;;) {
-    await page.clock.runFor(500);
-    if (
-      await locator.waitFor({ state: 'hidden', timeout: 500 }).then(
-        () => true,
-        () => false,
-      )
-    )
-      return;
-    if (Date.now() > deadline) throw new Error("still shown after a minute of the printer's time");
-  }
-}
 
 /** How many pixels of the box differ visibly between two pictures of the same size. */
 function changedPixels(a: ScreenPixels, b: ScreenPixels, box: PixelBox): number {
@@ -96,6 +78,9 @@ test('label printer: a design on a chosen label size is printed, and the printer
   await page.getByTestId('main-tool-bar').locator('[data-action="shape"]').tap();
   await page.getByTestId('shape-item').first().tap();
   await expect(page.getByTestId('shape-item')).toHaveCount(0, { timeout: 20_000 });
+  // The shape comes in at the size it has on every board, wider than the label: it is made 30 mm wide on the label.
+  await page.clock.runFor(1100);
+  await shapeFields(page, info.project.name.endsWith('tablet'), { W: '30', X: '5', Y: '5' });
   await shot('2-design');
 
   // Make: no machine yet, so the label printer is found and connected from the make road.

@@ -227,3 +227,23 @@ export async function leaveDesign(page: Page): Promise<void> {
     .tap({ timeout: 3_000 })
     .catch(() => undefined);
 }
+
+/**
+ * Moves the page's clock on half a second at a time, each step given up to half a second of
+ * real time for the host's work it lets through, until the locator is hidden (at most a minute).
+ * Nothing is tapped again: only time passes, as it does on the printer.
+ */
+export async function runClockUntilHidden(page: Page, locator: Locator): Promise<void> {
+  const deadline = Date.now() + 60_000;
+  for (;;) {
+    await page.clock.runFor(500);
+    if (
+      await locator.waitFor({ state: 'hidden', timeout: 500 }).then(
+        () => true,
+        () => false,
+      )
+    )
+      return;
+    if (Date.now() > deadline) throw new Error("still shown after a minute of the printer's time");
+  }
+}

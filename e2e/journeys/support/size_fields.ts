@@ -9,9 +9,15 @@ export type SizeField = (typeof FIELDS)[number];
  * the four back, W, H, X, Y in millimetres (the phone opens 尺寸 for them, then closes it); nothing is selected
  * afterwards, so Make takes the whole design.
  */
-export async function shapeFields(page: Page, tablet: boolean, edit?: Partial<Record<SizeField, string>>) {
+export async function shapeFields(
+  page: Page,
+  tablet: boolean,
+  edit?: Partial<Record<SizeField, string>>,
+  /** Where on the board the shape is looked for (the whole board by default; the board's floating buttons are dark too). */
+  within?: { x: number; y: number; width: number; height: number },
+) {
   const board = (await page.getByTestId('main-canvas').boundingBox())!;
-  const shape = await findColour(page, DARK_INK, 12, board);
+  const shape = await findColour(page, DARK_INK, 12, within ?? board);
   expect(shape).not.toBeNull();
   await page.touchscreen.tap(shape!.centre.x, shape!.centre.y);
   if (!tablet) await page.getByRole('button', { name: '尺寸', exact: true }).tap();

@@ -97,6 +97,42 @@ describe('the driver-service stand-in', () => {
     expect(statuses).toEqual(['poweredOff']);
   });
 
+  it('lists a machine whose link it holds by its device record, and a connect to it answers at once with that record', async () => {
+    await send({
+      mid: 'OB_VARNEL_4821',
+      subject: 'Disp.Dev.ConnectBleDevice',
+      content: { dev_name: 'OB_VARNEL_4821' },
+    });
+    await until(() => pushed.some((m) => m.reply_subject === 'Disp.Dev.ConnectBleDevice'));
+    const linked = (
+      pushed.find((m) => m.reply_subject === 'Disp.Dev.ConnectBleDevice')!.content['data'] as {
+        active_device: Record<string, unknown>[];
+      }
+    ).active_device[0]!;
+    pushed.length = 0;
+    await send({ mid: 'm', subject: 'Disp.Dev.BleScan', content: {} });
+    await until(() => pushed.some((m) => m.reply_subject === 'Disp.Dev.BleScan'));
+    const found = (
+      pushed.find((m) => m.reply_subject === 'Disp.Dev.BleScan')!.content['data'] as {
+        active_device: unknown[];
+      }
+    ).active_device;
+    // Not among the names that advertise, but once as the machine this host holds.
+    expect(found).not.toContain('OB_VARNEL_4821');
+    expect(found.filter((entry) => typeof entry === 'object')).toEqual([linked]);
+    pushed.length = 0;
+    await send({
+      mid: 'OB_VARNEL_4821',
+      subject: 'Disp.Dev.ConnectBleDevice',
+      content: { dev_name: 'OB_VARNEL_4821' },
+    });
+    await until(() => pushed.some((m) => m.reply_subject === 'Disp.Dev.ConnectBleDevice'));
+    expect(pushed.find((m) => m.reply_subject === 'Disp.Dev.ConnectBleDevice')!.content).toMatchObject({
+      code: 0,
+      data: { active_device: [linked] },
+    });
+  });
+
   it('keeps the Bluetooth laser silent until a script makes it advertise; its connect reports the laser model', async () => {
     const LASER = 'OB_LUMEN_7001';
     await send({ mid: 'm', subject: 'Disp.Dev.BleScan', content: {} });

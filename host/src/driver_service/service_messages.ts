@@ -23,18 +23,22 @@ export class ServiceMessages {
   onServiceMessage(subject: string, mid: string, content: Json): void {
     switch (subject) {
       case 'Disp.Dev.BleScan': {
-        // The reply lists the machines advertising when the scan ends.
+        // The reply lists the machines advertising when the scan ends by name, and the machines
+        // this host holds the link of by their device records: a page reloaded (or another
+        // account's) finds them there as connected and takes them over with a connect.
         if (this.scanTimer) clearTimeout(this.scanTimer);
         this.scanTimer = setTimeout(() => {
           this.scanTimer = undefined;
           const on = usable(this.ctx.adapter);
-          const names = on
-            ? this.ctx.machines
-                .filter((m) => m.spec.link === 'ble' && m.script.advertise && !m.connected)
-                .map((m) => m.bleName)
+          const ble = this.ctx.machines.filter((m) => m.spec.link === 'ble');
+          const found: (string | Json)[] = on
+            ? [
+                ...ble.filter((m) => m.script.advertise && !m.connected).map((m) => m.bleName),
+                ...ble.filter((m) => m.connected).map((m) => m.deviceJson()),
+              ]
             : [];
           const body = on
-            ? { code: 0, data: { active_device: names }, message: 'ok' }
+            ? { code: 0, data: { active_device: found }, message: 'ok' }
             : { code: 1, data: { active_device: [] }, message: 'bluetooth is off' };
           this.ctx.outbox.schedule(SERVICE_LANE, 0, this.ctx.reply(mid || FIXED_MESSAGE_ID, subject, body));
         }, this.ctx.timing.scanMs);

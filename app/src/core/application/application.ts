@@ -201,9 +201,16 @@ export class Application extends Controller {
     return unitPt;
   }
 
-  /** Board points per inch in the user's chosen unit. */
+  /**
+   * Board points per real inch, the scale documents are written and read at (the kept
+   * canvas, saved works, drawings and library shapes). A board's own inch is the unit
+   * point in the user's chosen unit; the label printer's board is laid out at ten times
+   * its label and shows its lengths at the display factor (0.1), so its real inch is ten
+   * of its own: a design keeps its size from board to board.
+   */
   get displayUnitScale(): number {
-    return this.currentDesignBoard.unitPt * SizeUnitMapper.instance.storedUnit().unitsPerInch;
+    const boardInch = this.currentDesignBoard.unitPt * SizeUnitMapper.instance.storedUnit().unitsPerInch;
+    return this.displayFactor > 0 ? boardInch / this.displayFactor : boardInch;
   }
 
   /** The board transform on the current board (after a pan, a zoom or a unit change). */

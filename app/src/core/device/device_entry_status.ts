@@ -20,7 +20,7 @@ export function isAnyDeviceConnected(manager: Pick<DeviceManager, 'isConnecting'
 /**
  * The state of a scanned entry's card: while a connect runs, connecting only for the
  * names being connected (a connected entry reads disconnected then); otherwise
- * connected when the entry has a device.
+ * connected when the entry has a device, or its link is held by the service for another page.
  */
 export function deviceEntryStatus(
   page: Pick<OmbrixDeviceMixin, 'isConnecting'>,
@@ -31,7 +31,9 @@ export function deviceEntryStatus(
     return pendingConnectNames.includes(entry.name)
       ? DeviceConnectionStatus.connecting
       : DeviceConnectionStatus.disconnected;
-  return entry.activeDevice ? DeviceConnectionStatus.connected : DeviceConnectionStatus.disconnected;
+  return entry.activeDevice || entry.heldDevice
+    ? DeviceConnectionStatus.connected
+    : DeviceConnectionStatus.disconnected;
 }
 
 /** The state of a bound device's card in the device lists; writes the entry's `deviceSn` on the way. */

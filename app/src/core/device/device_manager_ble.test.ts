@@ -1,5 +1,8 @@
+import { MachineType } from '@ombrix/machine_link_base';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DeviceAction } from './device_action';
+import { deviceEntryStatus } from './device_entry_status';
+import { DeviceConnectionStatus } from '../../common/enum_names/device_discovery_enums';
 import { BleStatusChangeEvent, BottomSheetDeviceConnectingEvent, DeviceDisConnectedEvent } from './device_event';
 import { ActiveDevice } from './model/active_device';
 import { CuttingTaskModelV2 } from './model/machine_task/cutting_task_model';
@@ -86,6 +89,30 @@ describe('Bluetooth scan', () => {
       kit.manager.handleDriverMessage(scanReply(['OB_TN1234OTA', 'OB_TN1234']));
       expect((await scan).devices.map((d) => d.name)).toEqual(isOTA ? ['OB_TN1234OTA', 'OB_TN1234'] : ['OB_TN1234']);
     }
+  });
+
+  it('lists a machine whose link the service holds, from its device record, as connected though this page has no device for it', async () => {
+    const scan = kit.manager.scanBle();
+    await settle();
+    kit.manager.handleDriverMessage(scanReply(['RT_1024', CUTTER_V2]));
+    const entries = (await scan).devices;
+    expect(entries.map((d) => [d.name, MachineType[d.machineType], d.activeDevice, d.heldDevice?.deviceId])).toEqual([
+      ['RT_1024', 'cutting', undefined, undefined],
+      ['OB_VARNEL_4821', 'cuttingV2', undefined, CUTTER_V2.device_id],
+    ]);
+    const held = entries[1]!;
+    expect(deviceEntryStatus({ isConnecting: false }, held, [])).toBe(DeviceConnectionStatus.connected);
+    expect(kit.manager.activeDevices).toEqual([]);
+    // Once connected here it is this page's device, no longer a held one.
+    const connect = kit.manager.connectBleDevice('OB_VARNEL_4821');
+    await settle();
+    kit.manager.handleDriverMessage(connectReply('OB_VARNEL_4821', [CUTTER_V2]));
+    expect((await connect).activeDevice?.deviceId).toBe(CUTTER_V2.device_id);
+    const again = kit.manager.scanBle();
+    await settle();
+    kit.manager.handleDriverMessage(scanReply([CUTTER_V2]));
+    const [entry] = (await again).devices;
+    expect([entry!.activeDevice?.deviceId, entry!.heldDevice]).toEqual([CUTTER_V2.device_id, undefined]);
   });
 
   it('ends a scan that is never answered after the time-out, so the next scan goes out', async () => {

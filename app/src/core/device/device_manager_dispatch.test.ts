@@ -329,7 +329,7 @@ const cases: DispatchCase[] = [
     events: [],
   },
   {
-    name: 'a scan reply types the advertised names, keeps connected devices, and completes the scan',
+    name: 'a scan reply types the advertised names and the machines the service holds, keeps connected devices, and completes the scan',
     setup: (kit) => {
       registerDevice(kit, CUTTER_V2);
       return kit.manager.sendAndWait<ScanBleResult>(DeviceAction.scanBle).promise;
@@ -347,6 +347,14 @@ const cases: DispatchCase[] = [
         [V2_NAME, 'cuttingV2', V2_ID],
         ['OB_ZELNOR_3310', 'painter', undefined],
         ['Printer_9', 'cutting', undefined],
+        // A device record: a machine whose link the service holds for another page, listed by its name.
+        ['RT_1024', 'cutting', undefined],
+      ]);
+      expect((waited as ScanBleResult).devices.map((d) => d.heldDevice?.bleName)).toEqual([
+        undefined,
+        undefined,
+        undefined,
+        'RT_1024',
       ]);
     },
   },

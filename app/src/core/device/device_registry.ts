@@ -126,21 +126,34 @@ export class DeviceRegistry {
     this.scannedDeviceByName.clear();
   }
 
-  /** Takes a scan reply's names into the scanned entries and types every entry. */
+  /**
+   * Takes a scan reply's names, and the machines whose link the service holds, into the
+   * scanned entries and types every entry. A held machine this page has no device for
+   * is listed under its name with its device record as `heldDevice`.
+   */
   updateScannedDevices(model: DeviceModel): void {
     const connected = new Set(this.activeDevicesOf().flatMap((d) => (d.bleName !== undefined ? [d.bleName] : [])));
     for (const name of [...this.scannedDeviceByName.keys()])
       if (!connected.has(name)) this.scannedDeviceByName.delete(name);
     for (const name of model.names) this.scannedDeviceByName.set(name, new OmbrixDevice(name, MachineType.unknown));
+    const held = new Map<string, ActiveDevice>();
+    for (const device of model.heldDevices)
+      if (device.bleName !== undefined && device.bleName !== '') {
+        held.set(device.bleName, device);
+        if (!this.scannedDeviceByName.has(device.bleName))
+          this.scannedDeviceByName.set(device.bleName, new OmbrixDevice(device.bleName, MachineType.unknown));
+      }
     for (const entry of this.scannedDeviceByName.values()) {
       const id = this.deviceIdOfName(entry.name);
       const device = id !== undefined ? this.activeDeviceById.get(id) : undefined;
+      const holding = device ? undefined : held.get(entry.name);
+      entry.heldDevice = holding;
       if (device) {
         entry.activeDevice = device;
         entry.machineType = machineTypeOfModel(device.model);
       } else {
         entry.activeDevice = undefined;
-        entry.machineType = machineTypeOfBleName(entry.name);
+        entry.machineType = holding ? machineTypeOfModel(holding.model) : machineTypeOfBleName(entry.name);
       }
     }
   }

@@ -70,6 +70,11 @@ export class DeviceModel {
     return this.content?.data?.names ?? [];
   }
 
+  /** The machines whose link the service already holds (a page reloaded, another account), as their device records. */
+  get heldDevices(): readonly ActiveDevice[] {
+    return this.content?.data?.devices ?? [];
+  }
+
   /** Written form, its data holding only the names. */
   toJson(): JsonMap {
     return deviceModelCodec.write(this);

@@ -74,7 +74,7 @@ describe('my devices page', () => {
   it('a tap on the connected card disconnects every machine and connects nothing', async () => {
     const page = await openPage([cutter()]);
     registerDevice(world.kit, CUTTER_V2);
-    world.kit.manager.updateScannedDevices({ names: [CUTTER_V2.ble_name] } as never);
+    world.kit.manager.updateScannedDevices({ names: [CUTTER_V2.ble_name], heldDevices: [] } as never);
     expect(page.connectionStatusOf(page.devices[0]!)).toBe(DeviceConnectionStatus.connected);
     await page.onDeviceCardTapped(0);
     await drain();
@@ -85,7 +85,7 @@ describe('my devices page', () => {
   it('a card whose scanned entry still names a device that dropped connects again', async () => {
     const page = await openPage([cutter()]);
     registerDevice(world.kit, CUTTER_V2);
-    world.kit.manager.updateScannedDevices({ names: [CUTTER_V2.ble_name] } as never);
+    world.kit.manager.updateScannedDevices({ names: [CUTTER_V2.ble_name], heldDevices: [] } as never);
     world.kit.manager.removeActiveDevice(CUTTER_V2.device_id);
     world.scanNames = [CUTTER_V2.ble_name];
     world.connectAnswers.set(CUTTER_V2.ble_name, [CUTTER_V2]);

@@ -70,6 +70,10 @@ describe('scan sheet', () => {
     world.kit.manager.clearScannedDevices();
     const empty = await openSheet([]);
     expect(empty.bluetoothStatus).toBe(BluetoothStatus.searchDeviceFailed);
+    // Machines of other kinds only: nothing for this sheet, which says so rather than searching on.
+    world.kit.manager.clearScannedDevices();
+    const others = await openSheet([HEAT_PRESS.ble_name], { machineTypes: [MachineType.cuttingV2] });
+    expect([others.visibleDevices, others.bluetoothStatus]).toEqual([[], BluetoothStatus.searchDeviceFailed]);
   });
 
   it('a tap disconnects the other linked machine, connects, binds and opens the output configuration', async () => {

@@ -218,8 +218,10 @@ export class DeviceScanBottomSheetController extends Controller implements Ombri
     try {
       const result = await devices.scanBle();
       logInfo(TAG, `scan ended: ${result.devices.length} found${result.error ? `, ${result.error.name}` : ''}`);
+      // The sheet lists only its kinds: a scan that found machines of other kinds alone found
+      // nothing here, and says so with its retry instead of searching on with no search running.
       this.bluetoothStatus =
-        result.devices.length > 0 ? BluetoothStatus.searchingDevice : BluetoothStatus.searchDeviceFailed;
+        this.visibleDevices.length > 0 ? BluetoothStatus.searchingDevice : BluetoothStatus.searchDeviceFailed;
     } catch (error) {
       this.bluetoothStatus = BluetoothStatus.searchDeviceFailed;
       logError(TAG, String(error));

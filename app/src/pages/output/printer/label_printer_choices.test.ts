@@ -55,12 +55,43 @@ describe('the label the board starts with', () => {
       PrinterType.label,
     ],
     [
-      'no die-cut pad nor size: nothing chosen',
+      // The board of a label printer nobody chose a label for is laid out at 50 × 30 mm: the panel prints on that label.
+      'nothing stored and a catalogue without the board label: the board label from the offline labels',
+      [
+        new MaterialPadNameV2({
+          id: '1914887664375193601',
+          name: 'XB-label',
+          materialSizeV2List: MaterialPadNameV2.labelDieCut().padSizes.filter((size) => size.inch !== '1.97*1.18'),
+        }),
+      ],
+      [MaterialSize.label50x50(), MaterialSize.label50x70()],
+      '',
+      '1.97*1.18',
+      '1.97*1.18',
+      PrinterType.label,
+    ],
+    [
+      'a stored 50 × 70 mm label in that catalogue',
+      [
+        new MaterialPadNameV2({
+          id: '1914887664375193601',
+          name: 'XB-label',
+          materialSizeV2List: MaterialPadNameV2.labelDieCut().padSizes.filter((size) => size.inch !== '1.97*1.18'),
+        }),
+      ],
+      [MaterialSize.label50x50(), MaterialSize.label50x70()],
+      '1916681489318072323',
+      '1.97*2.76',
+      '1.97*2.76',
+      PrinterType.label,
+    ],
+    [
+      'no die-cut pad nor size: the board label from the offline labels',
       [MaterialPadNameV2.labelContinuous55mm()],
       [MaterialSize.labelContinuous55mm()],
       '',
-      null,
-      null,
+      '1.97*1.18',
+      '1.97*1.18',
       PrinterType.label,
     ],
   ])('%s', (_name, pads, sizes, stored, pad, size, type) => {

@@ -1,6 +1,7 @@
 import { PrintDensity, PrintMode, PrinterType } from '@ombrix/label_printer_channel';
 import type { MaterialPadName, MaterialPadSize } from '../../../core/material/catalogue/material_pad_name_v2';
-import type { MaterialSize } from '../../../core/material/catalogue/material_size';
+import { MaterialSize } from '../../../core/material/catalogue/material_size';
+import { LabelPrinterOutputConfigDefault } from '../../../core/material/catalogue/cutter_output_config_default';
 
 /** A print mode of the label printer's panel: its identifier, its mode and the key of its label. */
 export class LabelPrinterPrintMode {
@@ -40,22 +41,40 @@ export const kContinuousLabel = 'XB-continuous';
 export const labelSizeIdKey = (userId: string) => `cutSizeIdXB_${userId}`;
 
 /**
- * The label the board starts with: the first size of the die-cut pad and the first
- * die-cut material size, each replaced by the size the user stored when one of the
- * lists has its id (the pad sizes of every pad name are searched). The paper kind
- * follows the material size: continuous paper for the roll, labels otherwise.
+ * The label a label printer's board has before the user chooses one: the die-cut
+ * 50 × 30 mm label, the 1.97 × 1.18 in the page setup lays that board out at.
+ */
+const kBoardDefaultLabelId = MaterialSize.label50x30().id ?? '';
+
+/**
+ * The label the panel prints on, the one the board is laid out at: the size the user
+ * stored when one of the lists has its id (the pad sizes of every pad name are
+ * searched), else the board's default label (from the offline labels when the
+ * catalogue lacks it), else the first die-cut size. The paper kind follows the
+ * material size: continuous paper for the roll, labels otherwise.
  */
 export function chooseLabelSize(
   padNames: readonly MaterialPadName[],
   materialSizes: readonly MaterialSize[],
   storedId: string,
 ): { padSize: MaterialPadSize | null; materialSize: MaterialSize | null; printerType: PrinterType } {
-  let padSize: MaterialPadSize | null = padNames.find((pad) => pad.name === kDieCutLabel)?.padSizes[0] ?? null;
-  let materialSize: MaterialSize | null = materialSizes.find((size) => size.materialType === kDieCutLabel) ?? null;
-  if (storedId !== '') {
-    padSize = padNames.flatMap((pad) => pad.padSizes).find((size) => size.id === storedId) ?? padSize;
-    materialSize = materialSizes.find((size) => size.id === storedId) ?? materialSize;
-  }
+  const offline = LabelPrinterOutputConfigDefault.create();
+  const padOf = (pads: readonly MaterialPadName[], id: string) =>
+    pads.flatMap((pad) => pad.padSizes).find((size) => size.id === id) ?? null;
+  const sizeOf = (sizes: readonly MaterialSize[], id: string) => sizes.find((size) => size.id === id) ?? null;
+  const stored = storedId !== '';
+  const padSize =
+    (stored ? padOf(padNames, storedId) : null) ??
+    padOf(padNames, kBoardDefaultLabelId) ??
+    padOf(offline.padNames, kBoardDefaultLabelId) ??
+    padNames.find((pad) => pad.name === kDieCutLabel)?.padSizes[0] ??
+    null;
+  const materialSize =
+    (stored ? sizeOf(materialSizes, storedId) : null) ??
+    sizeOf(materialSizes, kBoardDefaultLabelId) ??
+    sizeOf(offline.sizes, kBoardDefaultLabelId) ??
+    materialSizes.find((size) => size.materialType === kDieCutLabel) ??
+    null;
   return {
     padSize,
     materialSize,

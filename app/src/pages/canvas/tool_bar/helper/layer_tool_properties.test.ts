@@ -444,6 +444,32 @@ describe('addLayerFromSvgAsset', () => {
     expect([ctx.h.selection(), frames(), ctx.h.board.selectProvider.overlay]).toEqual([[], [], null]);
   });
 
+  it('a library drawing comes in at one real size whatever the board: zoomed, or the label board laid out at ten times', async () => {
+    // The basic star as the service serves it: a drawing of another program, 100 units square.
+    const svg =
+      '<svg xmlns="http://www.w3.org/2000/svg" width="100" height="100" viewBox="0 0 100 100"><path d="M50 5 61.2 36.6 94.8 37.5 68.1 58 77.8 90.2 50 71.1 22.2 90.2 31.9 58 5.2 37.5 38.8 36.6Z"/></svg>';
+    const app = ctx.h.app;
+    const realWidth = async (unitPt: number, factor: number) => {
+      app.currentDesignBoard.unitPt = unitPt;
+      app.sizeInputScale = factor;
+      const layer = await ctx.props.addLayerFromServiceSvg({ svg, materialId: 's-1', limitScale: false });
+      return layer!.bounds()!.width / app.displayUnitScale;
+    };
+    // At the board's first zoom (52 units to the inch) the drawing keeps its units.
+    const atFirstZoom = await realWidth(52, 1);
+    expect(atFirstZoom).toBeCloseTo(89.6 / 52, 6);
+    for (const [unitPt, factor] of [
+      [104, 1],
+      [19.8, 0.1],
+      [61.3, 0.1],
+    ] as const)
+      expect(await realWidth(unitPt, factor), `${unitPt} units to the board's inch, shown at ${factor}`).toBeCloseTo(
+        atFirstZoom,
+        6,
+      );
+    app.sizeInputScale = 1;
+  });
+
   it('an asset that does not parse inserts nothing', async () => {
     layerToolDeps.readAsset = async () => new TextEncoder().encode('not svg');
     const before = ctx.h.board.layerProvider.layers.length;

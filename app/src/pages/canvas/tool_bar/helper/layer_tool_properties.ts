@@ -30,13 +30,13 @@ import {
   CutBtnProgressSessionEvent,
   LayerPopSessionEvent,
 } from '../../../../core/event/events/canvas_ui_events';
-import { Size } from '../../../../core/graphic/common/offset';
+import { Offset, Size } from '../../../../core/graphic/common/offset';
 import { FolderLayer } from '../../../../core/graphic/layer/folder_layer';
 import { deleteSelectedAnchorAction } from '../../../../core/graphic/layer/feature/ob_anchor_point_over_layer';
 import { LayerMixin } from '../../../../core/graphic/layer/layer_mixin';
 import type { LayerData } from '../../../../core/graphic/layer/layer_data';
 import { Matrix4 } from '../../../../core/graphic/common/matrix4';
-import { SvgParse } from '../../../../core/graphic/layer/utils/svg_parser';
+import { SvgParse, type SvgParseResponse } from '../../../../core/graphic/layer/utils/svg_parser';
 import type { LayerProvider } from '../../../../core/provider/layer_provider';
 import { recordMaterialTab } from '../../../../foundation/recording/recording_tabs';
 import { logError } from '../../../../foundation/logger/log';
@@ -48,7 +48,9 @@ import { loadAssetBytes } from '../../../../platform/asset_loader';
 import { appNavigator } from '../../../../foundation/navigation/app_navigator';
 import { isTablet } from '../../../../utils/pad_adaptive';
 import { PermissionUtils } from '../../../../core/permission/permission_utils';
-import { SizeUnitMapper } from '../../../../foundation/utils/size_unit';
+import { SizeUnit, SizeUnitMapper } from '../../../../foundation/utils/size_unit';
+import { kBoardWorld } from '../../../../core/painting_board/board_geometry';
+import { maxCanvasLength } from '../../../../core/helper/measurement_display_helper';
 import { OverlayLayer } from '../../../../widgets/dialog/overlay_layer';
 import { OmbrixLoading } from '../../../../widgets/loading/ombrix_loading';
 import { dismissToast, showBusyIndicator, showToast } from '../../../../widgets/loading/toast_center';
@@ -119,6 +121,28 @@ function pickCameraPhoto(): Promise<File | null> {
 
 const hub = () => container.find(Application);
 const fire = (event: object) => EventBusManager.instance.fire(event);
+
+/** Board units per inch of a board's world at its first zoom, the units a library drawing of another program is drawn in. */
+const kWorldUnitsPerInch = kBoardWorld / maxCanvasLength(SizeUnit.inch);
+
+/**
+ * Reads a library shape at the size it has on every board, whatever the board's zoom
+ * and kind: a document of this app is fitted to its inch boxes at the board's real inch;
+ * a drawing of another program (no root record of this app) keeps its proportions and is
+ * scaled from the world's units to the board's real inch.
+ */
+export async function parseLibraryShape(svg: string, realInchPt: number): Promise<SvgParseResponse> {
+  const result = await new SvgParse().parse(svg, { inchPt: realInchPt });
+  const layer = result.layer;
+  const b = layer?.bounds() ?? null;
+  const f = realInchPt / kWorldUnitsPerInch;
+  if (layer && b && result.meta !== null && Number.isFinite(f) && f > 0 && f !== 1) {
+    const m = Matrix4.scaling(f, f, new Offset(b.left, b.top));
+    layer.transform(m);
+    layer.updateTransform({ transform: m });
+  }
+  return result;
+}
 
 /** Turns taps on the main tool bar into canvas work and remembers the selected action. */
 export class LayerToolProperties {
@@ -459,7 +483,7 @@ export class LayerToolProperties {
     let layer: LayerData | null = null;
     try {
       const text = new TextDecoder().decode(await layerToolDeps.readAsset(path));
-      const result = await new SvgParse().parse(text, { inchPt: app.currentDesignBoard.safeUnitPt });
+      const result = await parseLibraryShape(text, app.displayUnitScale);
       if (!result.layer) logError(TAG, result.error ?? 'the shape did not parse');
       layer = result.layer;
     } catch (error) {
@@ -484,7 +508,7 @@ export class LayerToolProperties {
     const app = hub();
     let layer: LayerData | null = null;
     try {
-      const result = await new SvgParse().parse(data.svg, { inchPt: app.currentDesignBoard.safeUnitPt });
+      const result = await parseLibraryShape(data.svg, app.displayUnitScale);
       if (!result.layer) logError(TAG, result.error ?? 'the shape did not parse');
       layer = result.layer;
     } catch (error) {
