@@ -48,8 +48,8 @@ describe('endpoint fields', () => {
   const fields = endpointFields();
   const bases = [address, addressMaterial, addressAiService, addressDataPoint, addressCommunity];
 
-  it('are 179 texts, each a base followed directly by a path that begins with "/"', () => {
-    expect(fields).toHaveLength(179);
+  it('are 180 texts, each a base followed directly by a path that begins with "/"', () => {
+    expect(fields).toHaveLength(180);
     for (const [name, url] of fields) {
       if (name === 'locale_download_url') continue;
       const base = bases.filter((b) => url.startsWith(b + '/')).sort((a, b) => b.length - a.length)[0];

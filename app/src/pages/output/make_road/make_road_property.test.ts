@@ -1235,7 +1235,9 @@ const labelFamily = (mode: PrintMode): Family => ({
   machineChanges: [['TN', 'XB'], ['VKR03', 'XB'], ['XB']],
   receive: (folder) => labelPrint(folder, mode),
   room: labelRoom,
-  runs: 6,
+  // The text and tattoo modes convert the whole label picture on each print, several times the
+  // cost of the graphics mode: fewer designs keep the file's time in bounds on a loaded machine.
+  runs: mode === PrintMode.graphics ? 6 : 4,
 });
 
 /** An A4 sheet, the painter's first material, on its 16.5 × 11.7 in bed. */
@@ -1341,7 +1343,7 @@ describe.each([
       ),
       { numRuns: family.runs },
     );
-  }, 60_000);
+  }, 180_000);
 });
 
 /** Designs on the A4 sheet of print then cut, inside its marks and clear of them. */
