@@ -5,12 +5,11 @@ import { ToolRegistry } from '../../../core/application/tool_registry';
 import { EventDispatcher } from '../../../core/event/event_dispatcher';
 import { DeleteLayerEvent, LayerPropertyDirtyEvent } from '../../../core/event/events/canvas_ui_events';
 import type { LayerData } from '../../../core/graphic/layer/layer_data';
-import { LayerClassId } from '../../../core/graphic/layer/layer_class_id';
-import { LayerKind } from '../../../core/graphic/layer/layer_kind';
 import { LayerPropertyOperation } from '../../../core/graphic/operation/layer_property_operation';
 import { DesignBoard } from '../../../core/painting_board/painting_board';
 import { EventBusManager } from '../../../foundation/manager/event_bus_manager';
 import { LocaleManager } from '../../../localization/locale_manager';
+import { layerKindNameKey } from '../layer_manage/controllers/layer_manage_controller';
 import { mainToolBarLabel } from '../tool_bar/helper/main_tool_bar_action';
 import { selectionFieldTexts } from '../tool_bar/tool_edit/tool_edit_controller';
 import { ToolOperateController } from '../tool_bar/tool_opration/tool_operate_controller';
@@ -77,16 +76,6 @@ export function keyboardLayers(): LayerData[] {
     .currentLayerProvider.layersFromTop()
     .filter((l) => l.flags.visible && !l.flags.deleted)
     .reverse();
-}
-
-/** The text key of a layer's kind as the board and the layer rows say it. */
-export function layerKindNameKey(layer: LayerData): string {
-  if (LayerKind.isTextLayer(layer) || LayerKind.isObTextLayer(layer)) return 'TEXT_LAYER';
-  if (LayerKind.isImageKind(layer)) return 'IMAGE';
-  if (layer.classId === LayerClassId.stickerLayer) return 'STICKER';
-  if (LayerKind.isFolderKind(layer)) return 'LAYERGROUP_SCORE';
-  if (LayerKind.isShapeKind(layer)) return 'app.canvas.shape';
-  return 'LAYER_SCORE';
 }
 
 /** Fills the "%s" of a text in order. */
