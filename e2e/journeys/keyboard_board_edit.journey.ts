@@ -39,7 +39,9 @@ function expectSameDrawing(a: number[][], b: number[][], tolerance: number): voi
 async function twoBannersByKeyboard(page: Page): Promise<void> {
   const button = (name: string) => page.getByRole('button', { name, exact: true });
   await press(page, page.getByRole('tab', { name: '设计', exact: true }));
-  await press(page, page.getByRole('button', { name: /^通用画布/ }));
+  // The chooser comes last on the page: Shift+Tab reaches it from the tab bar at the top.
+  await tabTo(page, page.getByRole('button', { name: /^通用画布/ }), 80, 'Shift+Tab');
+  await page.keyboard.press('Enter');
   await expect(page.getByTestId('design-edit-view')).toBeVisible();
   for (let i = 0; i < 2; i++) {
     await press(page, button('形状'));
@@ -93,35 +95,9 @@ test('the board is edited with the keyboard alone, heard by a screen reader, and
   const tablet = info.project.name.endsWith('tablet');
   const shot = journeyShots(page, info);
 
-  // ---- by taps: the top banner deleted by the operate panel, undone and redone; the other moved by its X and Y fields.
+  // ---- by keys.
   app = await launchApp();
   await page.clock.install();
-  await signInToMainPage(page, app);
-  await twoBannersByTaps(page);
-  const canvas = (await page.getByTestId('main-canvas').boundingBox())!;
-  const ink = await findColour(page, DARK_INK, 12, canvas);
-  expect(ink).not.toBeNull();
-  await page.touchscreen.tap(ink!.centre.x, ink!.centre.y);
-  await page.getByRole('button', { name: '操作', exact: true }).tap();
-  await page.getByTestId('tool-operate-view').getByRole('button', { name: '删除', exact: true }).tap();
-  await shot('1-deleted');
-  await page.getByRole('button', { name: '撤销', exact: true }).tap();
-  await page.getByRole('button', { name: '重做', exact: true }).tap();
-  const [, , x, y] = await shapeFields(page, tablet);
-  await shapeFields(page, tablet, { X: (x! + 3).toFixed(2), Y: (y! + 10).toFixed(2) });
-  await shot('1-taps');
-  await connectThroughMake(page, 'TN', CUTTER);
-  await expect(page.getByTestId('output-next')).toBeEnabled({ timeout: 20_000 });
-  await page.getByTestId('output-next').tap();
-  await expect(page.getByTestId('group-select-all')).toBeVisible({ timeout: 20_000 });
-  await chooseFirstMaterialAndMake(page);
-  await loadAndRunFirstTask(page);
-  const byTaps = await cutPaths(app);
-  expect(byTaps).toHaveLength(1);
-  await app.stop();
-
-  // ---- by keys: the same edits.
-  app = await launchApp();
   await signInToMainPage(page, app);
   await twoBannersByKeyboard(page);
   const board = page.getByRole('application', { name: '设计画板', exact: true });
@@ -142,7 +118,6 @@ test('the board is edited with the keyboard alone, heard by a screen reader, and
     .exec((await page.locator(`[id="${await board.getAttribute('aria-describedby')}"]`).textContent())!)!
     .slice(1)
     .map(Number);
-  expect([kx, ky]).toEqual([x, y]);
   if (tablet) {
     // The inline fields of the selection are named in words.
     for (const [name, value] of [
@@ -169,9 +144,40 @@ test('the board is edited with the keyboard alone, heard by a screen reader, and
   await expect(said).toHaveText(/^撤销: /);
   await page.keyboard.press('ControlOrMeta+y');
   await expect(said).toHaveText(/^重做: /);
-  await shot('2-keys');
+  await shot('1-keys');
   await cutByKeyboard(page);
-  await shot('3-finished');
+  await shot('2-finished');
+  const byKeys = await cutPaths(app);
+  await app.stop();
+
+  // ---- by taps, on a fresh start: the same edits.
+  // The top banner deleted by the operate panel, undone and redone; the other moved by its X and Y fields.
+  app = await launchApp();
+  await signInToMainPage(page, app);
+  await twoBannersByTaps(page);
+  const canvas = (await page.getByTestId('main-canvas').boundingBox())!;
+  const ink = await findColour(page, DARK_INK, 12, canvas);
+  expect(ink).not.toBeNull();
+  await page.touchscreen.tap(ink!.centre.x, ink!.centre.y);
+  await page.getByRole('button', { name: '操作', exact: true }).tap();
+  await page.getByTestId('tool-operate-view').getByRole('button', { name: '删除', exact: true }).tap();
+  await shot('3-deleted');
+  await page.getByRole('button', { name: '撤销', exact: true }).tap();
+  await page.getByRole('button', { name: '重做', exact: true }).tap();
+  const [, , x, y] = await shapeFields(page, tablet);
+  // The banner stood where the board described it.
+  expect([x, y]).toEqual([kx, ky]);
+  await shapeFields(page, tablet, { X: (x! + 3).toFixed(2), Y: (y! + 10).toFixed(2) });
+  await shot('3-taps');
+  await connectThroughMake(page, 'TN', CUTTER);
+  await expect(page.getByTestId('output-next')).toBeEnabled({ timeout: 20_000 });
+  await page.getByTestId('output-next').tap();
+  await expect(page.getByTestId('group-select-all')).toBeVisible({ timeout: 20_000 });
+  await chooseFirstMaterialAndMake(page);
+  await loadAndRunFirstTask(page);
+  const byTaps = await cutPaths(app);
+  expect(byTaps).toHaveLength(1);
+
   // The cutter received what the taps gave it, to the hundredth of a millimetre the fields round to.
-  expectSameDrawing(await cutPaths(app), byTaps, 0.05);
+  expectSameDrawing(byKeys, byTaps, 0.05);
 });
