@@ -552,7 +552,15 @@ export function MainCanvasWidget({
             flex: 1,
             position: 'relative',
             overflow: 'hidden',
-            '&:focus-visible': { outline: `2px solid ${brand.css(1)}`, outlineOffset: '-2px' },
+            outline: 'none',
+            // The ring is drawn above the canvas, which would cover an outline of the host.
+            '&:focus-visible::after': {
+              content: '""',
+              position: 'absolute',
+              inset: 0,
+              border: `2px solid ${brand.css(1)}`,
+              pointerEvents: 'none',
+            },
           }}
         >
           <canvas
