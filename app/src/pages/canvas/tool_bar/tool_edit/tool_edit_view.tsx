@@ -65,7 +65,7 @@ export function EditNumberField({
   twoDecimals = false,
 }: {
   label: string;
-  /** The field's name in words, for screen readers (the short label when not given). */
+  /** The field's name in words, for screen readers (the short label when it has none). */
   name?: string;
   value: string;
   onChange: (text: string) => void;
@@ -98,7 +98,7 @@ export function EditNumberField({
           onKeyDown={(e) => e.key === 'Enter' && (e.target as HTMLElement).blur()}
           inputProps={{
             inputMode: 'decimal',
-            'aria-label': name ?? label,
+            'aria-label': name || label,
             tabIndex: readOnly ? -1 : 0,
             style: { textAlign: 'center', padding: '4px 0', color: readOnly ? '#777B82' : undefined },
           }}
