@@ -355,7 +355,7 @@ test.describe('tool panels over a text and a shape', () => {
     // A long width, as a millimetre board gives, must show whole too.
     const width = page.getByRole('textbox', { name: '宽度', exact: true });
     await width.fill('1234.56');
-    for (const field of ['W', 'H', 'X', 'Y']) {
+    for (const field of ['宽度', '高度', 'X 坐标', 'Y 坐标']) {
       const input = page.getByRole('textbox', { name: field, exact: true });
       await expect(input).toBeVisible();
       await expect(input).not.toHaveValue('');

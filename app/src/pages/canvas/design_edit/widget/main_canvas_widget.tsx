@@ -482,7 +482,8 @@ function useBoardKeys(ready: boolean, keys: BoardKeyHost | undefined) {
     },
     extras: (
       <>
-        <Box id={descriptionId} sx={kVisuallyHidden}>
+        {/* Read as the board's description only: not a second time as text inside the board. */}
+        <Box id={descriptionId} aria-hidden sx={kVisuallyHidden}>
           {ready ? describeBoardSelection() : ''}
         </Box>
         <LiveRegion testId="design-board-said" text={said} />
