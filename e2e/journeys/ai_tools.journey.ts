@@ -134,7 +134,7 @@ test('an edited photo becomes a stick figure on the stand-in AI service', async 
   await expect(page.getByTestId('image-edit-ai-waiting')).toBeHidden({ timeout: 60_000 });
   const drawing = page.getByTestId('stick-drawing');
   await expect(drawing).toBeVisible({ timeout: 30_000 });
-  await expect(page.getByRole('status')).toHaveCount(0);
+  await expect(page.locator('[data-testid=toast], [data-testid=busy-indicator]')).toHaveCount(0);
   // The drawing's lines: dark strokes where the photo's frame was.
   await expect
     .poll(async () => countPixels(await screenPixels(drawing), (r, g, b) => r + g + b < 200))

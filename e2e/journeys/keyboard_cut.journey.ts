@@ -1,7 +1,8 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { driverMessagesOf } from '../support/machine_record';
 import { launchApp, type LaunchedApp } from './support/launched_app';
 import { journeyShots, signInToMainPage } from './support/journey_steps';
+import { press } from './support/keyboard';
 
 // From the home page to a finished cut on the simulated cutter with the keyboard alone:
 // every control is found by its name and reached with Tab (or Shift+Tab), and pressed
@@ -14,26 +15,6 @@ test.afterEach(async () => {
   await app?.stop();
   app = undefined;
 });
-
-/** Presses Tab (or `key`) until `target` has the focus; fails when `limit` presses do not get there. */
-async function tabTo(page: Page, target: Locator, limit = 80, key = 'Tab'): Promise<void> {
-  await expect(target.first()).toBeVisible({ timeout: 20_000 });
-  for (let i = 0; i < limit; i++) {
-    if ((await target.and(page.locator(':focus')).count()) === 1) return;
-    await page.keyboard.press(key);
-  }
-  const focused = await page
-    .locator(':focus')
-    .getAttribute('data-testid')
-    .catch(() => 'nothing');
-  throw new Error(`${limit} presses of ${key} did not reach ${target.toString()} (the focus is on ${focused})`);
-}
-
-/** Reaches `target` with Tab and presses `key` (Enter unless told) on it. */
-async function press(page: Page, target: Locator, key = 'Enter', limit = 80): Promise<void> {
-  await tabTo(page, target, limit);
-  await page.keyboard.press(key);
-}
 
 test('a design goes from the home page to a finished cut with the keyboard alone', async ({ page }, info) => {
   test.skip(info.project.name !== 'journey-tablet', 'a keyboard with a tablet-sized screen');

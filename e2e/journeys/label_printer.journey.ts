@@ -10,7 +10,7 @@ import {
   signInWithDemoAccount,
 } from './support/journey_steps';
 import { boxFaults, expectRecordMatchesCatalogue } from './support/machine_expectations';
-import { shapeFields } from './support/size_fields';
+import { shapeFields, sizeField } from './support/size_fields';
 
 /** The catalogue's 50 × 70 mm die-cut label, the size the journeys choose on the page setting. */
 const LABEL_50_70 = '1916681489318072323';
@@ -253,8 +253,8 @@ test('label printer: the board measures as the label on the rulers, and a star s
   expect(star).not.toBeNull();
   await page.touchscreen.tap((star!.left + star!.right) / 2 / scale, (star!.top + star!.bottom) / 2 / scale);
   if (!tablet) await page.getByRole('button', { name: '尺寸', exact: true }).tap();
-  const width = page.getByLabel('W', { exact: true });
-  const height = page.getByLabel('H', { exact: true });
+  const width = sizeField(page, 'W');
+  const height = sizeField(page, 'H');
   await width.fill('45');
   await width.press('Enter');
   await expect(width).toHaveValue('45.00');
@@ -267,7 +267,7 @@ test('label printer: the board measures as the label on the rulers, and a star s
     ['X', '2.5'],
     ['Y', '5'],
   ] as const) {
-    const input = page.getByLabel(field, { exact: true });
+    const input = sizeField(page, field);
     await input.fill(value);
     await input.press('Enter');
     await expect(input).toHaveValue(Number(value).toFixed(2));

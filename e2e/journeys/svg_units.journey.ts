@@ -10,6 +10,7 @@ import {
   signInToMainPage,
   uploadPictureFile,
 } from './support/journey_steps';
+import { sizeField } from './support/size_fields';
 
 // Drawings whose page is given in millimetres or inches, picked through the file
 // chooser, come onto the board at exactly that size, and the cutter receives that size.
@@ -26,8 +27,8 @@ test.afterEach(async () => {
 /** The selected layer's width and height fields: in the size sheet on a phone, in the edit row on a tablet. */
 async function expectSizeFields(page: Page, tablet: boolean, width: string, height: string): Promise<void> {
   if (!tablet) await page.getByRole('button', { name: '尺寸', exact: true }).tap();
-  await expect(page.getByLabel('W', { exact: true })).toHaveValue(width);
-  await expect(page.getByLabel('H', { exact: true })).toHaveValue(height);
+  await expect(sizeField(page, 'W')).toHaveValue(width);
+  await expect(sizeField(page, 'H')).toHaveValue(height);
 }
 
 test('a drawing in inches comes in at its size', async ({ page }, info) => {
@@ -54,7 +55,7 @@ test('a drawing in millimetres comes in at its size and is cut at its size', asy
   if (!tablet) {
     // The phone's sheet closes with a tap on the board above it.
     await page.touchscreen.tap(200, 500);
-    await expect(page.getByLabel('W', { exact: true })).toBeHidden();
+    await expect(sizeField(page, 'W')).toBeHidden();
   }
 
   await connectThroughMake(page, 'TN', CUTTER);

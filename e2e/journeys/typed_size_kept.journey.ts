@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { launchApp, type LaunchedApp } from './support/launched_app';
 import { DARK_INK, findColour } from './support/cutter_road';
 import { journeyShots, openCommonDesign, signInWithDemoAccount } from './support/journey_steps';
+import { sizeField } from './support/size_fields';
 
 // A width typed into the star's W field and left by a tap on the empty board (no Enter)
 // is applied: the board's tap ends the edit as the field's own end would.
@@ -33,7 +34,7 @@ test('a width typed into the size field and left by a tap on the board is applie
   await page.getByRole('button', { name: '五角星', exact: true }).tap();
   await expect(page.getByRole('button', { name: 'close' })).toBeHidden();
   await selectStar(page, tablet);
-  const width = page.getByLabel('W', { exact: true });
+  const width = sizeField(page, 'W');
   expect(Number(await width.inputValue())).toBeGreaterThan(35);
   await width.tap();
   await width.fill('30');

@@ -95,7 +95,7 @@ test.describe('design page', () => {
         .getByTestId('tool-edit-view')
         .getByRole('button', { name: /^(Size|尺寸)$/ })
         .click();
-    const width = page.getByRole('textbox', { name: 'W' });
+    const width = page.getByRole('textbox', { name: '宽度', exact: true });
     await expect(width).toBeVisible();
     await width.fill('20');
     await width.press('Enter');
@@ -231,7 +231,8 @@ test.describe('design page', () => {
       await page.mouse.click(o.x + x + w / 2, o.y + y + h / 2);
       await expect.poll(async () => (await snap(page)).selected).toEqual([shape.id]);
       // The size fields stand in the edit row on a tablet; a phone shows them in the size sheet.
-      if (info.project.name === 'tablet') await expect(page.getByRole('textbox', { name: 'W' })).toBeVisible();
+      if (info.project.name === 'tablet')
+        await expect(page.getByRole('textbox', { name: '宽度', exact: true })).toBeVisible();
       else
         await expect(page.getByTestId('tool-edit-view').getByRole('button', { name: /^(Size|尺寸)$/ })).toBeVisible();
       await expect.poll(() => canvasDigest(page, corner)).not.toBe(unselected);

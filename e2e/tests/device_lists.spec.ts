@@ -111,7 +111,7 @@ test.describe('device lists', () => {
     await pauseClockSoon(page);
     await page.getByTestId('rotating-search').click();
     const toast = page
-      .getByRole('status')
+      .getByTestId('device-toast')
       .filter({ hasText: await hook<string>(page, 'translate', 'PLEASE_TURN_ON_BLUETOOTH') });
     await expect(toast).toBeVisible();
     await expect(failed).toBeVisible();

@@ -66,6 +66,38 @@ test.describe('home page', () => {
     await shots('looped');
   });
 
+  test('asked for reduced motion, the banners hold still and the canvas chooser comes without a slide', async ({
+    page,
+  }, info) => {
+    const shots = resultShots(page, info, 'home-reduced-motion');
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await page.clock.install();
+    await openHome(page);
+    await pauseClockSoon(page);
+    const banners = page.getByTestId('home-banners');
+    await expect(banners.locator('[data-testid^="banner-"]')).toHaveCount(5);
+    const start = [await banners.getAttribute('data-page'), await banners.getAttribute('data-slot')];
+    // Four page times, and a little over: the strip stands where it stood.
+    await page.clock.runFor(21_000);
+    expect([await banners.getAttribute('data-page'), await banners.getAttribute('data-slot')]).toEqual(start);
+    await shots('still');
+    // The chooser, and everything that moves with it, has no time to move in.
+    await page.getByRole('tab', { name: '设计', exact: true }).tap();
+    const chooser = page.getByTestId('canvas-type-dialog');
+    await expect(chooser.getByRole('button', { name: /^通用画布/ })).toBeVisible();
+    const longest = await chooser.evaluate((root) => {
+      const seconds = (list: string) =>
+        Math.max(0, ...list.split(',').map((t) => parseFloat(t) * (t.trim().endsWith('ms') ? 0.001 : 1)));
+      let worst = 0;
+      for (const el of [root, ...root.querySelectorAll('*')]) {
+        const style = getComputedStyle(el);
+        worst = Math.max(worst, seconds(style.transitionDuration), seconds(style.animationDuration));
+      }
+      return worst;
+    });
+    expect(longest).toBeLessThanOrEqual(0.001);
+  });
+
   test('the device row pages its tiles, the next one peeking in', async ({ page }, info) => {
     const shots = resultShots(page, info, 'home-devices');
     await openHome(page, [

@@ -72,6 +72,44 @@ test('the layer manager re-stacks layers by a row handle after DONE, without an 
   expect(errors).toEqual([]);
 });
 
+test('each layer row is a Tab stop named by its layer, its kind and whether it shows; Enter or Space selects it', async ({
+  page,
+}, info) => {
+  const errors = collectPageErrors(page);
+  const tablet = info.project.name === 'tablet';
+  host = await startHostWith({ ...SIGNED_IN, guideShowCanvas: false });
+  await openApp(page, host);
+  await openDesign(page);
+  const first = await addShape(page);
+  await addShape(page);
+  const panel = await openManager(page, tablet);
+  const rows = panel.getByTestId('layer-row');
+  await expect(rows).toHaveCount(2);
+  for (const row of await rows.all()) {
+    await expect(row).toHaveAttribute('role', 'button');
+    await expect(row).toHaveAttribute('tabindex', '0');
+    await expect(row).toHaveAccessibleName('图层（形状），可见');
+  }
+  // The eye is named by what it does, and is no toggle that reads "pressed" while the layer shows.
+  const eye = rows.last().getByTestId('layer-visibility');
+  await expect(eye).toHaveAccessibleName('隐藏图层');
+  await expect(eye).not.toHaveAttribute('aria-pressed');
+  await eye.click();
+  await expect(rows.last()).toHaveAccessibleName('图层（形状），已隐藏');
+  await expect(eye).toHaveAccessibleName('显示图层');
+
+  // The keyboard selects a row as a tap does.
+  const bottom = rows.last();
+  await expect(bottom).toHaveAttribute('data-layer-id', first.id);
+  await bottom.press('Enter');
+  await expect(bottom).toHaveAttribute('aria-pressed', 'true');
+  expect((await snap(page)).selected).toContain(first.id);
+  await bottom.press(' ');
+  await expect(bottom).toHaveAttribute('aria-pressed', 'false');
+  expect((await snap(page)).selected).not.toContain(first.id);
+  expect(errors).toEqual([]);
+});
+
 test('the phone panel stays open after a slow release at half way and closes on a fast fling', async ({
   page,
 }, info) => {

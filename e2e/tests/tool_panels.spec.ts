@@ -84,11 +84,11 @@ test.describe('tool panels', () => {
 
     // Size and position: fields in the row on a tablet, a sheet on a phone.
     if (tablet) {
-      await expect(page.getByRole('textbox', { name: 'W' })).toBeVisible();
+      await expect(page.getByRole('textbox', { name: '宽度', exact: true })).toBeVisible();
     } else {
       await item(page, '尺寸').click();
       await expect(page.getByTestId('size-sheet')).toBeVisible();
-      await expect(page.getByRole('textbox', { name: 'W' })).toBeVisible();
+      await expect(page.getByRole('textbox', { name: '宽度', exact: true })).toBeVisible();
       await shot(page, name('size-sheet'));
       await page.mouse.click(200, 200);
       await expect(page.getByTestId('size-sheet')).toBeHidden();
@@ -353,9 +353,9 @@ test.describe('tool panels over a text and a shape', () => {
     await expect(editRow(page)).toBeVisible();
     if (!tablet) await item(page, '尺寸').click();
     // A long width, as a millimetre board gives, must show whole too.
-    const width = page.getByRole('textbox', { name: 'W', exact: true });
+    const width = page.getByRole('textbox', { name: '宽度', exact: true });
     await width.fill('1234.56');
-    for (const field of ['W', 'H', 'X', 'Y']) {
+    for (const field of ['宽度', '高度', 'X 坐标', 'Y 坐标']) {
       const input = page.getByRole('textbox', { name: field, exact: true });
       await expect(input).toBeVisible();
       await expect(input).not.toHaveValue('');

@@ -62,6 +62,9 @@ export function scaledFontSize(px: number): string {
   return `calc(${px}px * var(--text-scale, 1))`;
 }
 
+/** The media rule of a user who asked the system for less motion. */
+const kReducedMotionMedia = '@media (prefers-reduced-motion: reduce)';
+
 function buildTheme(s: ThemeSettings): Theme {
   const c = s.scheme;
   const dark = c.brightness === 'dark';
@@ -108,6 +111,17 @@ function buildTheme(s: ThemeSettings): Theme {
           // What the keyboard has reached shows a ring (a tap shows none); MUI's buttons drop the
           // browser's outline, so it is set over theirs.
           '*:focus-visible': { outline: `2px solid ${css(c.primary)} !important`, outlineOffset: '1px' },
+          // Asked for reduced motion, nothing slides, fades or spins: every transition and
+          // animation ends at once (their end events still come, so what waits for them goes on).
+          [kReducedMotionMedia]: {
+            '*, *::before, *::after': {
+              animationDuration: '0.01ms !important',
+              animationIterationCount: '1 !important',
+              transitionDuration: '0.01ms !important',
+              transitionDelay: '0ms !important',
+              scrollBehavior: 'auto !important',
+            },
+          },
         },
       },
       // No surface tint on sheets, cards and dialogs: dark papers keep their own colour.

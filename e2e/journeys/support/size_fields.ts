@@ -4,6 +4,13 @@ import { DARK_INK, findColour } from './cutter_road';
 export const FIELDS = ['W', 'H', 'X', 'Y'] as const;
 export type SizeField = (typeof FIELDS)[number];
 
+/** The size and position fields' names in words, as a screen reader says them. */
+export const FIELD_NAMES: Record<SizeField, string> = { W: '宽度', H: '高度', X: 'X 坐标', Y: 'Y 坐标' };
+
+/** One of the size and position fields, found by its name. */
+export const sizeField = (page: Page, field: SizeField) =>
+  page.getByRole('textbox', { name: FIELD_NAMES[field], exact: true });
+
 /**
  * Selects the dark shape on the board by a tap on its ink, types what `edit` gives into its size fields and reads
  * the four back, W, H, X, Y in millimetres (the phone opens 尺寸 for them, then closes it); nothing is selected
@@ -22,18 +29,18 @@ export async function shapeFields(
   await page.touchscreen.tap(shape!.centre.x, shape!.centre.y);
   if (!tablet) await page.getByRole('button', { name: '尺寸', exact: true }).tap();
   for (const [field, value] of Object.entries(edit ?? {})) {
-    const input = page.getByLabel(field, { exact: true });
+    const input = sizeField(page, field as SizeField);
     await input.fill(value);
     await input.press('Enter');
     await expect(input).toHaveValue(Number(value).toFixed(2));
   }
   const read: number[] = [];
-  for (const field of FIELDS) read.push(Number(await page.getByLabel(field, { exact: true }).inputValue()));
+  for (const field of FIELDS) read.push(Number(await sizeField(page, field as SizeField).inputValue()));
   // Nothing selected again: a tap on the empty board, away from the shape at the top left (on the phone, one to close the sheet first).
   const empty = { x: board.x + board.width * 0.7, y: board.y + board.height * 0.45 };
   if (!tablet) {
     await page.touchscreen.tap(empty.x, empty.y);
-    await expect(page.getByLabel('W', { exact: true })).toBeHidden();
+    await expect(sizeField(page, 'W')).toBeHidden();
   }
   await page.touchscreen.tap(empty.x, empty.y);
   return read;

@@ -125,6 +125,27 @@ export class GestureHandler {
     return [found];
   }
 
+  /**
+   * Selects one layer (or, with none, nothing) as a tap on it and its release do: the
+   * frame about it, the tool bar reset to its panel, the ratio lock as a tap finds it.
+   * The keyboard walks through the layers with it.
+   */
+  selectOnly(layer: LayerData | null): void {
+    const board = this.board;
+    const select = board.selectProvider;
+    select.mode = SelectorMode.single;
+    select.currentAction = null;
+    select.clearSelection();
+    if (layer) select.selectLayer(layer);
+    board.showSelection(layer ? [layer] : []);
+    const output = this.app.currentSession instanceof CanvasOutputSession;
+    if (layer && !output) void EventDispatcher.dispatch(new ResetMainToolBarEvent());
+    if (layer && (isStraightLine(layer) ? board.lockRatio : board.lockRatio !== board.rememberedLockRatio)) {
+      void EventDispatcher.dispatch(new PropertyEvent(OBLayerProperty.lock));
+    }
+    fire(new CanvasDirtyEvent());
+  }
+
   // ---- pointer down ---------------------------------------------------------
 
   pointerDown(event: CanvasPointerEvent): void {

@@ -25,6 +25,7 @@ import { scrollToTop } from './back_to_top';
 import { unreadMessageTotal } from '../user_center/message/message_centre_route';
 import { lineClamp } from '../../widgets/custom/layout_styles';
 import { AssetImage } from '../../widgets/custom/asset_image';
+import { useReducedMotion } from '../../widgets/custom/use_reduced_motion';
 
 /** Tablets: the shortest screen side is at least 600. */
 function useIsTablet(): boolean {
@@ -38,7 +39,8 @@ const BANNER_MOVE_MS = 300;
 /**
  * The first five banners. With two or more they loop: every 5 s, and on a swipe, the
  * strip moves on by one page in 300 ms, from the last page onwards to the first; page
- * dots show where it stands. One banner stands still, without dots.
+ * dots show where it stands. One banner stands still, without dots. Asked for reduced
+ * motion, the strip turns only on a swipe, and at once.
  */
 function BannerCarousel({
   banners,
@@ -53,6 +55,7 @@ function BannerCarousel({
   const count = shown.length;
   const loops = count > 1;
   const [at, setAt] = useState<LoopPosition>({ slot: 1, animate: false });
+  const reduced = useReducedMotion();
   // A new set of banners starts again on its first page.
   const key = shown.map((b) => b.id ?? '').join(',');
   useEffect(() => setAt({ slot: 1, animate: false }), [key]);
@@ -60,11 +63,13 @@ function BannerCarousel({
   useEffect(() => {
     if (!loops) return;
     const settle = loopSettle(at, count);
+    // Asked for reduced motion, the strip turns only on a swipe.
+    if (!settle && reduced) return;
     const timer = settle
       ? setTimeout(() => setAt(settle), BANNER_MOVE_MS)
       : setTimeout(() => setAt((p) => loopStep(p, 1, count)), BANNER_PAGE_MS);
     return () => clearTimeout(timer);
-  }, [at, count, loops]);
+  }, [at, count, loops, reduced]);
   const swipe = useRef<{ x: number; id: number } | null>(null);
   // A swipe is no tap: the click that ends it opens nothing.
   const swiped = useRef(false);
@@ -105,7 +110,7 @@ function BannerCarousel({
           display: 'flex',
           height: '100%',
           transform: `translateX(-${slot * 100}%)`,
-          transition: at.animate ? `transform ${BANNER_MOVE_MS}ms ease` : 'none',
+          transition: at.animate && !reduced ? `transform ${BANNER_MOVE_MS}ms ease` : 'none',
         }}
       >
         {strip.map((b, i) => {

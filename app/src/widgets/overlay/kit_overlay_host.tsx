@@ -18,6 +18,7 @@ import { OverlayLayerView } from '../dialog/overlay_layer_view';
 import { OmbrixLoading } from '../loading/ombrix_loading';
 import { OmbrixLoadingWidgetV2, OmbrixLoadingWidgetType } from '../loading/ombrix_loading_widget';
 import { ToastCenter, type ToastEntry } from '../loading/toast_center';
+import { LiveRegion } from '../custom/live_region';
 import { KitBannersView } from '../custom/notification/banner_views';
 
 const DialogView = observer(function DialogView({ entry }: { entry: DialogEntry }) {
@@ -156,7 +157,6 @@ function ToastEntryView({ entry }: { entry: ToastEntry }) {
       }}
     >
       <Box
-        role="status"
         data-testid={busy ? 'busy-indicator' : 'toast'}
         data-kind={entry.kind}
         sx={{
@@ -202,11 +202,15 @@ function ToastEntryView({ entry }: { entry: ToastEntry }) {
   );
 }
 
-/** The busy indicator and, above it, the message on screen. */
+/**
+ * The busy indicator and, above it, the message on screen. What they say goes to one
+ * live region, there from the start, so a screen reader hears each toast as it comes.
+ */
 const ToastView = observer(function ToastView() {
   const { busy, message } = ToastCenter;
   return (
     <>
+      <LiveRegion testId="toast-live-region" text={ToastCenter.current?.text ?? ''} />
       {busy && <ToastEntryView key={busy.id} entry={busy} />}
       {message && <ToastEntryView key={message.id} entry={message} />}
     </>

@@ -23,4 +23,23 @@ describe('device prompt layer', () => {
     expect(spinners()).toBe(0);
     await view.unmount();
   });
+
+  it('says its toasts through one live region mounted before the first, not through a status of each toast', async () => {
+    const store = new DevicePromptStore();
+    const view = await renderView(<DevicePromptLayer store={store} />);
+    const regions = () => [...document.querySelectorAll('[role="status"]')];
+    expect(regions()).toHaveLength(1);
+    const region = regions()[0]!;
+    expect([region.getAttribute('aria-live'), region.textContent]).toEqual(['polite', '']);
+    await act(async () => store.showToast('请打开蓝牙'));
+    expect(regions()).toEqual([region]);
+    expect(region.textContent).toBe('请打开蓝牙');
+    expect(view.byTestId('device-toast')?.textContent).toBe('请打开蓝牙');
+    await act(async () => store.showToast('打印完成', { kind: 'success' }));
+    expect([regions(), region.textContent]).toEqual([[region], '打印完成']);
+    await act(async () => void (await vi.advanceTimersByTimeAsync(10_000)));
+    expect(view.byTestId('device-toast')).toBeNull();
+    expect([regions(), region.textContent]).toEqual([[region], '']);
+    await view.unmount();
+  });
 });

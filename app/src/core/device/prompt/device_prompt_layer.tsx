@@ -1,5 +1,6 @@
 import { Backdrop, Box, CircularProgress, Paper, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
+import { LiveRegion } from '../../../widgets/custom/live_region';
 import { DevicePromptStore } from './device_prompt_store';
 
 const TOAST_COLORS = { info: '#323232', success: '#2e7d32', error: '#c62828' } as const;
@@ -12,9 +13,11 @@ export const DevicePromptLayer = observer(function DevicePromptLayer({
 }) {
   return (
     <>
+      {/* What the toast says goes to a live region mounted before it, so a screen reader hears it. */}
+      <LiveRegion testId="device-toast-live-region" text={store.toast?.text ?? ''} />
       {store.toast && (
         <Box
-          role="status"
+          data-testid="device-toast"
           sx={{
             position: 'fixed',
             top: '50%',

@@ -2,6 +2,7 @@ import { logError, logInfo } from '../../../foundation/logger/log';
 import { EventBusManager } from '../../../foundation/manager/event_bus_manager';
 import type { PropertyEvent } from '../../event/events/canvas_ui_events';
 import { LayerTreeDirtyEvent, LayerTreeOperation } from '../../event/layer_tree_dirty_event';
+import { SizeUnit } from '../../../foundation/utils/size_unit';
 import { maxCanvasLength } from '../../helper/measurement_display_helper';
 import { DesignBoard, type PaintingBoard } from '../../painting_board/painting_board';
 import type { LayerProvider } from '../../provider/layer_provider';
@@ -176,9 +177,7 @@ export class LayerPropertyOperation extends LayerOperation {
    * length from the board layer's left (top) edge.
    */
   private moveSelection(board: DesignBoard, axis: 'x' | 'y', value: number): void {
-    const select = board.selectProvider;
-    const provider = board.layerProvider;
-    const layers = select.selectedLayers();
+    const layers = board.selectProvider.selectedLayers();
     const content = board.contentBounds();
     if (layers.length === 0 || !content) return;
     const at = unionBoundsOf(layers);
@@ -187,8 +186,27 @@ export class LayerPropertyOperation extends LayerOperation {
       axis === 'x'
         ? Matrix4.translation(length + content.left - at.left, 0)
         : Matrix4.translation(0, length + content.top - at.top);
+    this.translateSelection(board, m);
+  }
+
+  /**
+   * Moves the selection by a step given in millimetres, whatever the board's unit (the
+   * arrow keys' step): one history entry, the frame shown again, the panels told.
+   */
+  moveSelectionBy(board: DesignBoard, dxMm: number, dyMm: number): void {
+    if (!board.selectProvider.isSelected || (dxMm === 0 && dyMm === 0)) return;
+    const unit = board.center.sizeUnit;
+    const length = (mm: number) => typedLengthOnBoard(board, SizeUnit.convert(mm, SizeUnit.mm, unit));
+    this.translateSelection(board, Matrix4.translation(length(dxMm), length(dyMm)));
+    board.showSelection(board.selectProvider.selectedLayers());
+    fireCanvasDirty();
+  }
+
+  /** Translates every selected layer and records the move as one history entry. */
+  private translateSelection(board: DesignBoard, m: Matrix4): void {
+    const provider = board.layerProvider;
     const boundsBefore = provider.boundsById();
-    this.transformSelection(select, m);
+    this.transformSelection(board.selectProvider, m);
     provider.recordTransformHistory(boundsBefore, provider.boundsById());
   }
 

@@ -1,7 +1,7 @@
 import { Box } from '@mui/material';
 import { container } from '@ombrix/state';
 import { reaction } from 'mobx';
-import { useEffect, useRef, useState, type RefObject } from 'react';
+import { useEffect, useId, useRef, useState, type RefObject } from 'react';
 import { Application } from '../../../../core/application/application';
 import { DirtyEvent } from '../../../../core/event/dirty_event';
 import type { PinchZoomRange } from '../../../../core/gesture_handler/gesture_handler';
@@ -22,6 +22,9 @@ import type { BrandThemeColors } from '../../../../theme/brand_theme_colors';
 import { useBrandColors } from '../../../../theme/use_brand_colors';
 import { DesignEditController, DesignEditUpdateIds } from '../design_edit_controller';
 import { kAxisThickness } from './axis_painter';
+import { LocaleManager } from '../../../../localization/locale_manager';
+import { kVisuallyHidden, LiveRegion } from '../../../../widgets/custom/live_region';
+import { boardKeyAction, describeBoardSelection, runBoardKey, type BoardKeyHost } from '../design_board_keys';
 import { currentAxisFrame, DesignAxisWidget } from './design_axis_widget';
 
 /** Shortest screen side from which the large form is built. */
@@ -62,6 +65,8 @@ export interface MainCanvasWidgetProps {
   repaintKey?: { current: HTMLCanvasElement | null };
   /** Told around the gestures it passes on (the output canvas's own steps). */
   gestureHooks?: CanvasGestureHooks;
+  /** Makes the board a Tab stop that takes the design page's keys and says its selection. */
+  boardKeys?: BoardKeyHost;
 }
 
 /** Steps a page adds to the canvas's gestures. */
@@ -448,6 +453,46 @@ function useBoardPinch(
 }
 
 /**
+ * The board's keys on the design page: the canvas host is a Tab stop named in the app's
+ * language and described by its selection; a key runs through `runBoardKey`, and what
+ * changed is said in a live region mounted with the board.
+ */
+function useBoardKeys(ready: boolean, keys: BoardKeyHost | undefined) {
+  const descriptionId = useId();
+  const [said, setSaid] = useState('');
+  if (!keys) return { hostProps: {}, extras: null };
+  const onKeyDown = (e: React.KeyboardEvent) => {
+    if (!ready || e.target !== e.currentTarget) return;
+    const action = boardKeyAction(e, hub().currentSelectProvider.isSelected);
+    const run = action ? runBoardKey(action, keys) : null;
+    if (!run) return;
+    e.preventDefault();
+    void run
+      .then(setSaid)
+      .catch((error: unknown) => logError('MainCanvasWidget', `a key on the board failed: ${String(error)}`));
+  };
+  return {
+    hostProps: {
+      tabIndex: 0,
+      role: 'application',
+      'aria-label': LocaleManager.translate('DESIGN_BOARD'),
+      'aria-describedby': descriptionId,
+      'data-testid': 'design-board',
+      onKeyDown,
+    },
+    extras: (
+      <>
+        {/* Read as the board's description only: not a second time as text inside the board. */}
+        <Box id={descriptionId} aria-hidden sx={kVisuallyHidden}>
+          {ready ? describeBoardSelection() : ''}
+        </Box>
+        <LiveRegion testId="design-board-said" text={said} />
+      </>
+    ),
+  };
+}
+
+/**
  * The drawing area of the canvas: rulers, the painted board and its input. Every
  * pointer and pinch goes to the hub's gesture handler of the current session; the
  * board is painted into a `<canvas>` of the device's pixel size, once per dirty
@@ -461,6 +506,7 @@ export function MainCanvasWidget({
   showAxis = true,
   repaintKey,
   gestureHooks,
+  boardKeys,
 }: MainCanvasWidgetProps) {
   const host = useRef<HTMLDivElement>(null);
   const element = useRef<HTMLCanvasElement>(null);
@@ -479,6 +525,7 @@ export function MainCanvasWidget({
   const pointers = useBoardPointers(ready, element, state, input, gestureHooks);
   useWheelZoom(ready, element);
   const touches = useBoardPinch(ready, element, input, gestureHooks);
+  const keys = useBoardKeys(ready, boardKeys);
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, height: '100%' }}>
@@ -499,7 +546,24 @@ export function MainCanvasWidget({
       )}
       <Box sx={{ display: 'flex', flex: 1, minHeight: 0 }}>
         {showAxis && <DesignAxisWidget axis="vertical" version={version} large={large} />}
-        <Box ref={host} sx={{ flex: 1, position: 'relative', overflow: 'hidden' }}>
+        <Box
+          ref={host}
+          {...keys.hostProps}
+          sx={{
+            flex: 1,
+            position: 'relative',
+            overflow: 'hidden',
+            outline: 'none',
+            // The ring is drawn above the canvas, which would cover an outline of the host.
+            '&:focus-visible::after': {
+              content: '""',
+              position: 'absolute',
+              inset: 0,
+              border: `2px solid ${brand.css(1)}`,
+              pointerEvents: 'none',
+            },
+          }}
+        >
           <canvas
             ref={element}
             data-testid="main-canvas"
@@ -512,6 +576,7 @@ export function MainCanvasWidget({
             onContextMenu={(e) => e.preventDefault()}
             {...touches}
           />
+          {keys.extras}
         </Box>
       </Box>
     </Box>

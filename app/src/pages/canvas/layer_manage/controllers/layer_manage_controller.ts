@@ -89,6 +89,16 @@ export function layerKindKey(layer: LayerData): string {
   return 'LAYER_SCORE';
 }
 
+/** The text key of a layer's kind as the board and the layer rows say it (a shape is called one). */
+export function layerKindNameKey(layer: LayerData): string {
+  if (LayerKind.isTextLayer(layer) || LayerKind.isObTextLayer(layer)) return 'TEXT_LAYER';
+  if (LayerKind.isImageKind(layer)) return 'IMAGE';
+  if (layer.classId === LayerClassId.stickerLayer) return 'STICKER';
+  if (LayerKind.isFolderKind(layer)) return 'LAYERGROUP_SCORE';
+  if (LayerKind.isShapeKind(layer)) return 'app.canvas.shape';
+  return 'LAYER_SCORE';
+}
+
 /** The name shown for a layer: its own name, else its kind's name. */
 export function layerDisplayName(layer: LayerData): string {
   const name = layer.extrasData?.layerName;

@@ -23,6 +23,7 @@ import {
   LayerManageController,
   MAIN_PAINTER,
   layerDisplayName,
+  layerKindNameKey,
   type LayerTreeEntry,
 } from '../controllers/layer_manage_controller';
 import { lineClamp } from '../../../../widgets/custom/layout_styles';
@@ -329,6 +330,17 @@ function imageUrl(layer: ImageLayer): string | null {
   return url;
 }
 
+/** What a layer row is called: the layer's name, its kind, and whether it shows. */
+export function layerRowName(layer: LayerData): string {
+  const values = [
+    layerDisplayName(layer),
+    t(layerKindNameKey(layer)),
+    t(layer.flags.visible ? 'LAYER_VISIBLE' : 'LAYER_HIDDEN'),
+  ];
+  let i = 0;
+  return t('LAYER_ROW_NAME').replace(/%s/g, () => values[i++] ?? '');
+}
+
 /** One layer's row: indent, arrow and icon, title or rename field, and the status's trailing buttons. */
 function LayerRow({
   controller,
@@ -355,8 +367,18 @@ function LayerRow({
         data-testid="layer-row"
         data-layer-id={layer.id}
         data-selected={layer.flags.selected}
+        role="button"
+        tabIndex={complete ? -1 : 0}
+        aria-pressed={!complete && layer.flags.selected}
+        aria-label={layerRowName(layer)}
         onClick={() => {
           if (!complete) controller.tapEntry(layer);
+        }}
+        onKeyDown={(e) => {
+          // Enter and Space do what a tap does; keys typed into the rename field are its own.
+          if (complete || e.target !== e.currentTarget || (e.key !== 'Enter' && e.key !== ' ')) return;
+          e.preventDefault();
+          controller.tapEntry(layer);
         }}
         sx={{
           height: 56,
@@ -444,8 +466,7 @@ function LayerRow({
         )}
         {edit ? (
           <ButtonBase
-            aria-label={layer.flags.visible ? 'hide' : 'show'}
-            aria-pressed={layer.flags.visible}
+            aria-label={t(layer.flags.visible ? 'HIDE_LAYER' : 'SHOW_LAYER')}
             data-testid="layer-visibility"
             onClick={(e) => {
               e.stopPropagation();

@@ -7,6 +7,7 @@ import { DirtyEvent } from '../../../../core/event/dirty_event';
 import { EventDispatcher } from '../../../../core/event/event_dispatcher';
 import { Rect } from '../../../../core/graphic/common/rect';
 import type { LayerData } from '../../../../core/graphic/layer/layer_data';
+import type { PaintingBoard } from '../../../../core/painting_board/painting_board';
 import { maxCanvasLength } from '../../../../core/helper/measurement_display_helper';
 import { logDebug } from '../../../../foundation/logger/log';
 import { EventBusManager, type EventSubscription } from '../../../../foundation/manager/event_bus_manager';
@@ -92,6 +93,58 @@ export function tidyNumberText(text: string, minLengthForInteger = 2): string {
   if (text.startsWith('0') && text.includes('.')) return NumberText.ofDouble(numberOf(text));
   if (text.startsWith('0') && text.length >= minLengthForInteger) return String(Math.trunc(numberOf(text)));
   return text;
+}
+
+/** Canvas units per size unit on a board. */
+function pixelsPerUnitOf(board: PaintingBoard, unit: SizeUnit): number {
+  const rect = board.contentBounds();
+  return rect ? rect.width / maxCanvasLength(unit) : 0;
+}
+
+/** The factor of typed sizes (0.1 while the label printer is chosen, else 1). */
+function sizeInputScaleOf(app: Application): number {
+  const scale = (app as { sizeInputScale?: number }).sizeInputScale;
+  return typeof scale === 'number' && Number.isFinite(scale) ? scale : 1;
+}
+
+/** What typed values were divided by on their way to the board (a factor of 0 divides by nothing). */
+const shownScaleOf = (k: number) => (k === 0 ? 1 : k);
+
+/** The texts of the size and position fields. */
+export interface SelectionFieldTexts {
+  x: string;
+  y: string;
+  width: string;
+  height: string;
+  angle: string;
+}
+
+/**
+ * The size, position and angle of the current design board's selection as the edit
+ * panel's fields show them, in `unit` (the stored unit when not given); none without a
+ * selection. The board's own description reads the same numbers.
+ */
+export function selectionFieldTexts(
+  app: Application,
+  unit: SizeUnit = SizeUnitMapper.instance.storedUnit(),
+): SelectionFieldTexts | null {
+  const board = app.currentDesignBoard;
+  const select = board.selectProvider;
+  const r = union(select.selectedLayers());
+  if (!r) return null;
+  const origin = board.contentBounds();
+  const offset = BOARD_OFFSET.get(unit) ?? 0;
+  const p = pixelsPerUnitOf(board, unit);
+  const k = shownScaleOf(sizeInputScaleOf(app));
+  const pos = (v: number, o: number) => (p > 0 ? (((v - o) / p - offset) * k).toFixed(2) : '0.00');
+  const length = (v: number) => (p > 0 ? ((v / p) * k).toFixed(2) : '0.00');
+  return {
+    x: pos(r.left, origin?.left ?? 0),
+    y: pos(r.top, origin?.top ?? 0),
+    width: length(r.width),
+    height: length(r.height),
+    angle: select.rotationAngle().toFixed(2),
+  };
 }
 
 function union(layers: readonly LayerData[]): Rect | null {
@@ -207,47 +260,33 @@ export class ToolEditController extends BaseController {
 
   /** Canvas units per size unit on the current board. */
   get pixelsPerUnit(): number {
-    const rect = this.app.currentDesignBoard.contentBounds();
-    return rect ? rect.width / maxCanvasLength(this.unit) : 0;
+    return pixelsPerUnitOf(this.app.currentDesignBoard, this.unit);
   }
 
   /** The factor of typed sizes (0.1 while the label printer is chosen, else 1). */
   protected get sizeInputScale(): number {
-    const scale = (this.app as { sizeInputScale?: number }).sizeInputScale;
-    return typeof scale === 'number' && Number.isFinite(scale) ? scale : 1;
+    return sizeInputScaleOf(this.app);
   }
 
   /** A length on the board as the fields show it: in the size unit, times the input factor the commits divide by. */
   formatLength(value: number): string {
     const p = this.pixelsPerUnit;
-    return p > 0 ? ((value / p) * this.shownScale).toFixed(2) : '0.00';
-  }
-
-  /** What typed values were divided by on their way to the board (a factor of 0 divides by nothing). */
-  private get shownScale(): number {
-    const k = this.sizeInputScale;
-    return k === 0 ? 1 : k;
+    return p > 0 ? ((value / p) * shownScaleOf(this.sizeInputScale)).toFixed(2) : '0.00';
   }
 
   /** Fills the five fields from the selection. */
   refreshFromSelection(): void {
-    const board = this.app.currentDesignBoard;
-    const select = board.selectProvider;
-    const r = union(select.selectedLayers());
+    const texts = selectionFieldTexts(this.app, this.unit);
     this.updateItemFlags();
-    if (!r) {
+    if (!texts) {
       this.resetSizeInputs();
       return;
     }
-    const origin = board.contentBounds();
-    const offset = BOARD_OFFSET.get(this.unit) ?? 0;
-    const p = this.pixelsPerUnit;
-    const pos = (v: number, o: number) => (p > 0 ? (((v - o) / p - offset) * this.shownScale).toFixed(2) : '0.00');
-    this.xText = pos(r.left, origin?.left ?? 0);
-    this.yText = pos(r.top, origin?.top ?? 0);
-    this.widthText = this.formatLength(r.width);
-    this.heightText = this.formatLength(r.height);
-    this.rotationText = select.rotationAngle().toFixed(2);
+    this.xText = texts.x;
+    this.yText = texts.y;
+    this.widthText = texts.width;
+    this.heightText = texts.height;
+    this.rotationText = texts.angle;
     this.appliedProperty = new ToolEditProperty(
       this.xText,
       this.yText,

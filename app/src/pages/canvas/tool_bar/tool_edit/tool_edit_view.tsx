@@ -55,6 +55,7 @@ export const EDIT_POPUP_TAG = 'tool_edit_popup';
  */
 export function EditNumberField({
   label,
+  name,
   value,
   onChange,
   onCommit,
@@ -64,6 +65,8 @@ export function EditNumberField({
   twoDecimals = false,
 }: {
   label: string;
+  /** The field's name in words, for screen readers (the short label when it has none). */
+  name?: string;
   value: string;
   onChange: (text: string) => void;
   onCommit: () => void;
@@ -95,7 +98,7 @@ export function EditNumberField({
           onKeyDown={(e) => e.key === 'Enter' && (e.target as HTMLElement).blur()}
           inputProps={{
             inputMode: 'decimal',
-            'aria-label': label,
+            'aria-label': name || label,
             tabIndex: readOnly ? -1 : 0,
             style: { textAlign: 'center', padding: '4px 0', color: readOnly ? '#777B82' : undefined },
           }}
@@ -121,6 +124,8 @@ function FieldCaption({ textKey }: { textKey: string }) {
 function InputTextCombinationView(props: {
   pattern: RegExp;
   prefixes: [string, string];
+  /** The text keys of the two fields' names in words. */
+  names: [string, string];
   texts: [string, string];
   onChange: [(t: string) => void, (t: string) => void];
   onCommit: () => void;
@@ -138,6 +143,7 @@ function InputTextCombinationView(props: {
           <Box key={i} sx={{ display: 'contents' }}>
             <EditNumberField
               label={props.prefixes[i]}
+              name={LocaleManager.translate(props.names[i])}
               value={props.texts[i]}
               onChange={props.onChange[i]}
               onCommit={props.onCommit}
@@ -444,6 +450,7 @@ function SizeAndPosition({ controller, inSheet = false }: { controller: ToolEdit
       <InputTextCombinationView
         pattern={FieldPatterns.size}
         prefixes={['W', 'H']}
+        names={['WIDTH', 'HEIGHT']}
         texts={[controller.widthText, controller.heightText]}
         onChange={[(t) => (controller.widthText = t), (t) => (controller.heightText = t)]}
         onCommit={() => void controller.commitSize()}
@@ -457,6 +464,7 @@ function SizeAndPosition({ controller, inSheet = false }: { controller: ToolEdit
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '6px' }}>
         <EditNumberField
           label="∠"
+          name={LocaleManager.translate('ANGLE')}
           value={controller.rotationText}
           onChange={(t) => (controller.rotationText = t)}
           onCommit={() => void controller.commitAngle()}
@@ -469,6 +477,7 @@ function SizeAndPosition({ controller, inSheet = false }: { controller: ToolEdit
       <InputTextCombinationView
         pattern={FieldPatterns.position}
         prefixes={['X', 'Y']}
+        names={['POSITION_X', 'POSITION_Y']}
         texts={[controller.xText, controller.yText]}
         onChange={[(t) => (controller.xText = t), (t) => (controller.yText = t)]}
         onCommit={() => void controller.commitPosition()}

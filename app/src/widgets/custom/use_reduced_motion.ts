@@ -1,0 +1,9 @@
+import { useMediaQuery } from '@mui/material';
+
+/** The media query of a user who asked the system for less motion. */
+export const kReducedMotionQuery = '(prefers-reduced-motion: reduce)';
+
+/** True while the user asks for reduced motion: what would move by itself holds still. */
+export function useReducedMotion(): boolean {
+  return useMediaQuery(kReducedMotionQuery);
+}

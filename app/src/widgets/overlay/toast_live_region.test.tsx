@@ -1,0 +1,48 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { renderView, settle, type RenderedView } from '../../test_support/render_view';
+import { dismissToast, showBusyIndicator, showErrorToast, showToast, ToastCenter } from '../loading/toast_center';
+import { KitOverlayHost } from './kit_overlay_host';
+
+describe('toasts reach one live region', () => {
+  let view: RenderedView;
+  beforeEach(async () => {
+    ToastCenter.dismiss();
+    view = await renderView(<KitOverlayHost />);
+  });
+  afterEach(async () => {
+    await view.unmount();
+    ToastCenter.dismiss();
+  });
+
+  const regions = () => [...document.querySelectorAll('[role="status"]')];
+
+  it('is there, empty, before any toast, and the same element says each toast and the busy text', async () => {
+    expect(regions()).toHaveLength(1);
+    const region = regions()[0]!;
+    expect(region.getAttribute('aria-live')).toBe('polite');
+    expect(region.textContent).toBe('');
+
+    const heard: string[] = [];
+    const said = () => heard.push(regions()[0]!.textContent ?? '');
+    await settle(() => showBusyIndicator('保存中'));
+    said();
+    await settle(() => showToast('保存成功'));
+    said();
+    await settle(() => showErrorToast('保存失败'));
+    said();
+    expect(heard).toEqual(['保存中', '保存成功', '保存失败']);
+    // No toast brings a region of its own; the one region was never replaced.
+    expect(regions()).toEqual([region]);
+    // The toast on screen is not a second status.
+    expect(view.byTestId('toast')?.getAttribute('role')).toBeNull();
+
+    await settle(() => {
+      dismissToast();
+      ToastCenter.dismiss();
+    });
+    expect(ToastCenter.current).toBeNull();
+    expect(regions()).toEqual([region]);
+    expect(region.textContent).toBe('');
+  });
+});
