@@ -18,7 +18,6 @@ import { OverlayLayerView } from '../dialog/overlay_layer_view';
 import { OmbrixLoading } from '../loading/ombrix_loading';
 import { OmbrixLoadingWidgetV2, OmbrixLoadingWidgetType } from '../loading/ombrix_loading_widget';
 import { ToastCenter, type ToastEntry } from '../loading/toast_center';
-import { LiveRegion } from '../custom/live_region';
 import { KitBannersView } from '../custom/notification/banner_views';
 
 const DialogView = observer(function DialogView({ entry }: { entry: DialogEntry }) {
@@ -208,12 +207,12 @@ function ToastEntryView({ entry }: { entry: ToastEntry }) {
  */
 const ToastView = observer(function ToastView() {
   const { busy, message } = ToastCenter;
+  // The region holds the toasts on screen themselves, so each text is on the page once.
   return (
-    <>
-      <LiveRegion testId="toast-live-region" text={ToastCenter.current?.text ?? ''} />
+    <Box role="status" aria-live="polite" aria-atomic="true" data-testid="toast-live-region">
       {busy && <ToastEntryView key={busy.id} entry={busy} />}
       {message && <ToastEntryView key={message.id} entry={message} />}
-    </>
+    </Box>
   );
 });
 

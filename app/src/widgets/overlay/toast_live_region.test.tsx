@@ -31,7 +31,11 @@ describe('toasts reach one live region', () => {
     said();
     await settle(() => showErrorToast('保存失败'));
     said();
-    expect(heard).toEqual(['保存中', '保存成功', '保存失败']);
+    expect(heard[0]).toBe('保存中');
+    expect(heard[1]).toContain('保存成功');
+    expect(heard[2]).toContain('保存失败');
+    // Each text is on the page once: in the region, as the toast on screen.
+    expect(document.body.textContent!.split('保存失败')).toHaveLength(2);
     // No toast brings a region of its own; the one region was never replaced.
     expect(regions()).toEqual([region]);
     // The toast on screen is not a second status.

@@ -1,6 +1,5 @@
 import { Backdrop, Box, CircularProgress, Paper, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
-import { LiveRegion } from '../../../widgets/custom/live_region';
 import { DevicePromptStore } from './device_prompt_store';
 
 const TOAST_COLORS = { info: '#323232', success: '#2e7d32', error: '#c62828' } as const;
@@ -13,25 +12,26 @@ export const DevicePromptLayer = observer(function DevicePromptLayer({
 }) {
   return (
     <>
-      {/* What the toast says goes to a live region mounted before it, so a screen reader hears it. */}
-      <LiveRegion testId="device-toast-live-region" text={store.toast?.text ?? ''} />
-      {store.toast && (
-        <Box
-          data-testid="device-toast"
-          sx={{
-            position: 'fixed',
-            top: '50%',
-            left: '50%',
-            transform: 'translate(-50%, -50%)',
-            zIndex: 2000,
-            pointerEvents: 'none',
-          }}
-        >
-          <Paper sx={{ px: 2, py: 1, bgcolor: TOAST_COLORS[store.toast.kind], color: '#fff' }}>
-            <Typography variant="body2">{store.toast.text}</Typography>
-          </Paper>
-        </Box>
-      )}
+      {/* The toast sits in a live region mounted before it, so a screen reader hears it, and its text is on the page once. */}
+      <Box role="status" aria-live="polite" aria-atomic="true" data-testid="device-toast-live-region">
+        {store.toast && (
+          <Box
+            data-testid="device-toast"
+            sx={{
+              position: 'fixed',
+              top: '50%',
+              left: '50%',
+              transform: 'translate(-50%, -50%)',
+              zIndex: 2000,
+              pointerEvents: 'none',
+            }}
+          >
+            <Paper sx={{ px: 2, py: 1, bgcolor: TOAST_COLORS[store.toast.kind], color: '#fff' }}>
+              <Typography variant="body2">{store.toast.text}</Typography>
+            </Paper>
+          </Box>
+        )}
+      </Box>
       {/* Unmounted while closed: a hidden spinner would still run its animation on every frame. */}
       <Backdrop
         open={store.loading !== undefined}
