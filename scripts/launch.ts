@@ -54,7 +54,7 @@ standin?.useFilesBase(new URL(SERVICE_CONTENT_PATH, host.url).toString());
 // A few simulated machines, so a user can scan, connect one and watch a job run.
 // Their scripts (`OMBRIX_DRIVER_SCRIPT`) apply from the start, as the README says.
 const driverStandIn = driverServiceStandInOf(host.facilities);
-if (driverStandIn) addSimulatedMachines(driverStandIn, settings.driverScript);
+if (driverStandIn) addSimulatedMachines(driverStandIn, settings.driverScript, settings.edition);
 // The simulated DTF printers on loopback and the label printer behind the label channel.
 const printers = await startPrinterSimulators(host.facilities, {
   script: hostSettings.printerScript,

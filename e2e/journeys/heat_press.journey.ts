@@ -37,9 +37,9 @@ async function bindPressAndMake(page: Page, launched: LaunchedApp, shot: (name: 
   await shot('1-typed-serial');
   await page.getByTestId('bind-sn-submit').tap();
 
-  // Bound: the press's settings page, in the language the press is set to (English).
+  // Bound: the press's settings page, in the app's language, which the press of this edition speaks too.
   const make = page.getByTestId('machine-row-MAKE_HA');
-  await expect(make).toContainText('Make');
+  await expect(make).toContainText('制作');
   await shot('2-press-settings');
   await make.tap();
 }

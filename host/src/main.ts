@@ -11,7 +11,7 @@ const settings = readHostSettings();
 const host = await startHost(settings);
 if (settings.simulatedMachines) {
   const standIn = driverServiceStandInOf(host.facilities);
-  if (standIn) addSimulatedMachines(standIn, settings.driverScript);
+  if (standIn) addSimulatedMachines(standIn, settings.driverScript, settings.edition);
 }
 // The simulated DTF and label printers, on loopback beside the simulated machines.
 const printers: RunningPrinterSimulators | undefined = settings.simulatedMachines

@@ -7,6 +7,7 @@ import { convertHeatPressSlots, DriverServiceStandIn } from './driver_service_st
 import { laserGcodeOf, RasterShading, svgRasterRuns } from './laser_gcode_writer';
 import { addSimulatedMachines, applyDriverScript } from './index';
 import { until } from '../../../test_support/until';
+import { readHostSettings } from '../settings';
 
 interface Pushed {
   subject?: string;
@@ -625,11 +626,36 @@ describe('the driver-service stand-in', () => {
     standIn.heatPress(PRESS, { configReply: 'noPressureUnit' });
     await send({ mid: id, subject: 'Ctrl.Config.Get', content: { device_id: id } });
     await until(() => configs().length > before);
-    expect(configs().at(-1)!.content['dev_config']).toEqual({ button_volume: 2, language: 1, temp_unit: 1 });
+    expect(configs().at(-1)!.content['dev_config']).toEqual({ button_volume: 2, language: 0, temp_unit: 1 });
   });
 });
 
 describe('the simulated heat press', () => {
+  it.each([
+    { edition: 'cn' as const, language: 0 },
+    { edition: 'intl' as const, language: 1 },
+  ])('in the $edition edition reports language $language in its configuration', async ({ edition, language }) => {
+    // The host takes the edition from the variable its bundle was built with.
+    const settingsEdition = readHostSettings(edition === 'intl' ? { VITE_EDITION: 'intl' } : {}).edition;
+    expect(settingsEdition).toBe(edition);
+    standIn.close();
+    standIn = new DriverServiceStandIn({
+      emit: (event, payload) => void (event === 'message' && pushed.push(JSON.parse(payload as string) as Pushed)),
+      roots: [path.join(dir, 'documents'), path.join(dir, 'cache')],
+      timing: { scanMs: 10, connectMs: 5, disconnectMs: 2, replyMs: 1, statusIntervalMs: 20, radioDropMs: 10 },
+      machines: [],
+    });
+    addSimulatedMachines(standIn, undefined, settingsEdition);
+    await standIn.nodeService('/d', '/d');
+    await send({ mid: PRESS, subject: 'Disp.Dev.ConnectBleDevice', content: { dev_name: PRESS } });
+    await until(() => standIn.machine(PRESS).connected);
+    const id = standIn.machine(PRESS).deviceId;
+    await send({ mid: id, subject: 'Ctrl.Config.Get', content: { device_id: id } });
+    await until(() => pushed.some((m) => m.subject === 'Event.Dev.HeatpressConfig'));
+    const config = pushed.find((m) => m.subject === 'Event.Dev.HeatpressConfig')!.content['dev_config'];
+    expect(config).toMatchObject({ language });
+  });
+
   it('is down from its press to its stop, sends no task events, and reports the board, buttons and errors it is scripted with', async () => {
     const heat = () =>
       pushed
