@@ -1,6 +1,6 @@
 // Starts the local stand-in service (unless OMBRIX_SERVICE_URL points elsewhere)
 // and the host, and prints the address to open.
-import { addSimulatedMachines, driverServiceStandInOf } from '../host/src/driver_service/index';
+import { addSimulatedMachines, driverServiceStandInOf, heatPressSerialLines } from '../host/src/driver_service/index';
 import { startHost } from '../host/src/host_server';
 import { startPrinterSimulators } from '../host/src/simulators/index';
 import { SERVICE_CONTENT_PATH } from '../host/src/service_content';
@@ -74,6 +74,7 @@ if (settings.wifi)
   );
 console.log(`Data folder: ${settings.dataDir}`);
 console.log(`Ombrix is running at ${host.url}`);
+for (const line of driverStandIn ? heatPressSerialLines(driverStandIn) : []) console.log(line);
 if (demo)
   console.log(
     `Sign in with the e-mail entry as ${demo.email}, password ${demo.password} (a new password at every start)`,

@@ -43,8 +43,9 @@ const bluetooth = (machine: string) => async (page: Page) => {
   await expect(page.getByTestId(`scan-entry-${machine}`)).toHaveCount(0, { timeout: 30_000 });
 };
 
-/** A heat press: connected from the scan, then bound with the serial typed on its bind page. */
-const heatPress = (machine: string, serial: string) => async (page: Page) => {
+/** A heat press: connected from the scan, then bound with the serial the start printed, typed on its bind page. */
+const heatPress = (machine: string) => async (page: Page) => {
+  const serial = app!.pressSerial(machine);
   await tapInScan(page, machine);
   await expect(page.getByTestId('hot-press-bind-sn-page')).toBeVisible({ timeout: 20_000 });
   // No camera here: its two notes are declined and the serial is typed.
@@ -114,7 +115,7 @@ const kinds: Kind[] = [
     code: 'KS',
     what: 'first heat press',
     machine: 'OB_CALORIX_5120',
-    road: heatPress('OB_CALORIX_5120', 'KS2309005120'),
+    road: heatPress('OB_CALORIX_5120'),
     driverConnect: true,
     onHome: 'list',
   },
@@ -122,7 +123,7 @@ const kinds: Kind[] = [
     code: 'KT',
     what: 'second heat press',
     machine: 'OB_KT_6001',
-    road: heatPress('OB_KT_6001', 'KT2410006001'),
+    road: heatPress('OB_KT_6001'),
     driverConnect: true,
     onHome: 'list',
   },

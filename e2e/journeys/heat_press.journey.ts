@@ -33,7 +33,7 @@ async function bindPressAndMake(page: Page, launched: LaunchedApp, shot: (name: 
   await page.getByTestId('confirm-dialog-cancel').tap();
   await expect(page.getByTestId('confirm-dialog-cancel')).toHaveCount(0);
   await page.getByTestId('bind-sn-input').tap();
-  await page.keyboard.type('KT2410006001');
+  await page.keyboard.type(launched.pressSerial('OB_KT_6001'));
   await shot('1-typed-serial');
   await page.getByTestId('bind-sn-submit').tap();
 

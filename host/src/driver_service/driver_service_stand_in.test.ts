@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defaultSimulatedMachines } from './default_simulated_machines';
 import { convertHeatPressSlots, DriverServiceStandIn } from './driver_service_stand_in';
 import { laserGcodeOf, RasterShading, svgRasterRuns } from './laser_gcode_writer';
-import { addSimulatedMachines, applyDriverScript } from './index';
+import { addSimulatedMachines, applyDriverScript, heatPressSerialLines } from './index';
 import { until } from '../../../test_support/until';
 import { readHostSettings } from '../settings';
 
@@ -631,6 +631,13 @@ describe('the driver-service stand-in', () => {
 });
 
 describe('the simulated heat press', () => {
+  it('has its serial number, the one its bind page asks for, in the lines the start prints', () => {
+    expect(heatPressSerialLines(standIn)).toEqual([
+      'Simulated heat press OB_CALORIX_5120: serial number KS2309005120',
+      'Simulated heat press OB_KT_6001: serial number KT2410006001',
+    ]);
+  });
+
   it.each([
     { edition: 'cn' as const, language: 0 },
     { edition: 'intl' as const, language: 1 },

@@ -50,6 +50,16 @@ export function applyDriverScript(standIn: DriverServiceStandIn, json: string): 
 }
 
 /**
+ * What the start commands print of the simulated heat presses: the serial number on
+ * a press's label, which its bind page asks for when an account first binds it.
+ */
+export function heatPressSerialLines(standIn: DriverServiceStandIn): string[] {
+  return standIn.machines
+    .filter((machine) => machine.spec.kind === 'HeatpressMachine')
+    .map((machine) => `Simulated heat press ${machine.spec.bleName}: serial number ${machine.spec.productSn}`);
+}
+
+/**
  * Puts one simulated machine of every kind near the stand-in and applies the
  * start-up scripts (`OMBRIX_DRIVER_SCRIPT`), as both start commands do; the presses
  * speak the language of the edition served.
