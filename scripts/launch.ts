@@ -1,7 +1,7 @@
 // Starts the local stand-in service (unless OMBRIX_SERVICE_URL points elsewhere)
 // and the host, and prints the address to open.
 import { lockDataFolderOrExit } from '../host/src/data_folder_lock';
-import { addSimulatedMachines, driverServiceStandInOf } from '../host/src/driver_service/index';
+import { addSimulatedMachines, driverServiceStandInOf, heatPressSerialLines } from '../host/src/driver_service/index';
 import { startHost } from '../host/src/host_server';
 import { startPrinterSimulators } from '../host/src/simulators/index';
 import { SERVICE_CONTENT_PATH } from '../host/src/service_content';
@@ -57,7 +57,7 @@ standin?.useFilesBase(new URL(SERVICE_CONTENT_PATH, host.url).toString());
 // A few simulated machines, so a user can scan, connect one and watch a job run.
 // Their scripts (`OMBRIX_DRIVER_SCRIPT`) apply from the start, as the README says.
 const driverStandIn = driverServiceStandInOf(host.facilities);
-if (driverStandIn) addSimulatedMachines(driverStandIn, settings.driverScript);
+if (driverStandIn) addSimulatedMachines(driverStandIn, settings.driverScript, settings.edition);
 // The simulated DTF printers on loopback and the label printer behind the label channel.
 const printers = await startPrinterSimulators(host.facilities, {
   script: hostSettings.printerScript,
@@ -77,6 +77,7 @@ if (settings.wifi)
   );
 console.log(`Data folder: ${settings.dataDir}`);
 console.log(`Ombrix is running at ${host.url}`);
+for (const line of driverStandIn ? heatPressSerialLines(driverStandIn) : []) console.log(line);
 if (demo)
   console.log(
     `Sign in with the e-mail entry as ${demo.email}, password ${demo.password} (a new password at every start)`,

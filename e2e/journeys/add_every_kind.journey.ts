@@ -10,8 +10,8 @@ test.afterEach(async () => {
   app = undefined;
 });
 
-/** "Connected" on a device card, in Chinese or, once a heat press has set the app to its language, in English. */
-const CONNECTED = /已连接|Connected/;
+/** "Connected" on a device card. */
+const CONNECTED = /已连接/;
 
 /** Taps the Bluetooth explanation away when it comes. */
 async function acceptNoteIfAsked(page: Page): Promise<void> {
@@ -24,8 +24,7 @@ async function acceptNoteIfAsked(page: Page): Promise<void> {
 /** Back, page by page, until the main page shows again. */
 async function backToHome(page: Page): Promise<void> {
   for (let i = 0; i < 6 && !(await page.getByTestId('main-page').isVisible()); i++) {
-    // A heat press sets the app's language to its own (English here): the back button says so in it.
-    const back = page.getByRole('button', { name: /^(返回|Back)$/ });
+    const back = page.getByRole('button', { name: /^返回$/ });
     if ((await back.count()) === 0) break;
     await back.first().tap();
   }
@@ -44,8 +43,9 @@ const bluetooth = (machine: string) => async (page: Page) => {
   await expect(page.getByTestId(`scan-entry-${machine}`)).toHaveCount(0, { timeout: 30_000 });
 };
 
-/** A heat press: connected from the scan, then bound with the serial typed on its bind page. */
-const heatPress = (machine: string, serial: string) => async (page: Page) => {
+/** A heat press: connected from the scan, then bound with the serial the start printed, typed on its bind page. */
+const heatPress = (machine: string) => async (page: Page) => {
+  const serial = app!.pressSerial(machine);
   await tapInScan(page, machine);
   await expect(page.getByTestId('hot-press-bind-sn-page')).toBeVisible({ timeout: 20_000 });
   // No camera here: its two notes are declined and the serial is typed.
@@ -115,7 +115,7 @@ const kinds: Kind[] = [
     code: 'KS',
     what: 'first heat press',
     machine: 'OB_CALORIX_5120',
-    road: heatPress('OB_CALORIX_5120', 'KS2309005120'),
+    road: heatPress('OB_CALORIX_5120'),
     driverConnect: true,
     onHome: 'list',
   },
@@ -123,7 +123,7 @@ const kinds: Kind[] = [
     code: 'KT',
     what: 'second heat press',
     machine: 'OB_KT_6001',
-    road: heatPress('OB_KT_6001', 'KT2410006001'),
+    road: heatPress('OB_KT_6001'),
     driverConnect: true,
     onHome: 'list',
   },
@@ -186,11 +186,9 @@ for (const kind of kinds) {
       await expect(tile).toHaveCount(1);
       await shot(`${kind.code}-2-home`);
     } else if (kind.onHome === 'list') {
-      // A heat press set to English has switched the app to it: home redraws in English too.
-      if (kind.code === 'KS' || kind.code === 'KT') {
-        await expect(page.getByTestId('home-search')).toHaveText('Your next creative inspiration');
-        await expect(page.getByTestId('home-my-devices')).toHaveText('My devices');
-      }
+      // A heat press of this edition speaks Chinese, as the app does: home stays in Chinese.
+      if (kind.code === 'KS' || kind.code === 'KT')
+        await expect(page.getByTestId('home-my-devices')).toHaveText('我的设备');
       // The card leads with the machine just connected, without a reload.
       const first = page.getByTestId('home-device-card').locator('[data-testid^="home-device-tile-"]').first();
       await expect(first).toContainText(kind.machine, { timeout: 20_000 });

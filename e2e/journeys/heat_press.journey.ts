@@ -33,13 +33,13 @@ async function bindPressAndMake(page: Page, launched: LaunchedApp, shot: (name: 
   await page.getByTestId('confirm-dialog-cancel').tap();
   await expect(page.getByTestId('confirm-dialog-cancel')).toHaveCount(0);
   await page.getByTestId('bind-sn-input').tap();
-  await page.keyboard.type('KT2410006001');
+  await page.keyboard.type(launched.pressSerial('OB_KT_6001'));
   await shot('1-typed-serial');
   await page.getByTestId('bind-sn-submit').tap();
 
-  // Bound: the press's settings page, in the language the press is set to (English).
+  // Bound: the press's settings page, in the app's language, which the press of this edition speaks too.
   const make = page.getByTestId('machine-row-MAKE_HA');
-  await expect(make).toContainText('Make');
+  await expect(make).toContainText('制作');
   await shot('2-press-settings');
   await make.tap();
 }

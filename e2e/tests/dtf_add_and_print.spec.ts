@@ -82,9 +82,16 @@ test('in English, the add-DTF page and the DTF output panel read English texts o
   await chooseDtf(page);
   const add = page.getByTestId('add-dtf-page');
   await expect(add).toBeVisible();
-  await expect(add.getByTestId('add-dtf-illustration')).toHaveText(
-    'Illustration: the machine and the phone on the same Wi-Fi, a 2.4 GHz network',
-  );
+  // A picture of the printer, the Wi-Fi and the phone, named by its text, not a box of that text.
+  const illustration = page.getByRole('img', {
+    name: 'Illustration: the machine and the phone on the same Wi-Fi, a 2.4 GHz network',
+  });
+  await expect(illustration).toHaveText('');
+  const pictures = illustration.locator('img');
+  await expect(pictures).toHaveCount(2);
+  await expect
+    .poll(() => pictures.evaluateAll((els) => els.map((el) => (el as HTMLImageElement).naturalWidth > 0)))
+    .toEqual([true, true]);
   await expect(add).toContainText('Your Wi-Fi:');
   await expect(page.getByTestId('add-dtf-wifi')).toHaveText('Not connected');
   await expect(page.getByTestId('add-dtf-search')).toHaveText('Connect to Wi-Fi');

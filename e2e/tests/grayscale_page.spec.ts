@@ -32,6 +32,23 @@ async function slideTo(page: Page, testId: string, fraction: number): Promise<vo
   await page.mouse.click(box.x + box.width * fraction, box.y + box.height / 2);
 }
 
+/** How many visible pixels of the shown picture are not grey (red, green and blue not all equal). */
+function colouredPixels(page: Page): Promise<number> {
+  return page.getByTestId('grayscale-picture').evaluate(async (img: HTMLImageElement) => {
+    await img.decode();
+    const canvas = document.createElement('canvas');
+    [canvas.width, canvas.height] = [img.naturalWidth, img.naturalHeight];
+    const context = canvas.getContext('2d')!;
+    context.drawImage(img, 0, 0);
+    const { data } = context.getImageData(0, 0, canvas.width, canvas.height);
+    let coloured = 0;
+    for (let i = 0; i < data.length; i += 4) {
+      if (data[i + 3] === 255 && (data[i] !== data[i + 1] || data[i] !== data[i + 2])) coloured++;
+    }
+    return coloured;
+  });
+}
+
 test('two pictures on the grayscale page: a slider on the first, a damaged second, then the output', async ({
   page,
 }, info) => {
@@ -47,6 +64,8 @@ test('two pictures on the grayscale page: a slider on the first, a damaged secon
   await expect(page.getByTestId('grayscale-picture')).toBeVisible();
   await expect(page.getByTestId('grayscale-contrast-value')).toHaveText('50%');
   const before = await state(page);
+  // Before any slider move the picture is shown as it came, in colour.
+  expect(await colouredPixels(page)).toBeGreaterThan(0);
   // The picture's frame: a square on a phone, 382 × 538 on a tablet.
   const frame = (await page.getByTestId('grayscale-picture-box').boundingBox())!;
   if (info.project.name.includes('tablet')) expect([frame.width, frame.height]).toEqual([382, 538]);
@@ -58,6 +77,8 @@ test('two pictures on the grayscale page: a slider on the first, a damaged secon
   await expect(page.getByTestId('grayscale-contrast-value')).toHaveText(/^(8[5-9]|9\d)%$/);
   await expect.poll(async () => (await state(page))!.lengths[0]).not.toBe(before!.lengths[0]);
   await expect(page.getByTestId('grayscale-picture')).toBeVisible();
+  // The picture shown is grey: every visible pixel has red = green = blue.
+  await expect.poll(() => colouredPixels(page)).toBe(0);
   await shot(page, `grayscale-2-contrast-${info.project.name}`);
   const adjusted = (await state(page))!.lengths[0];
 

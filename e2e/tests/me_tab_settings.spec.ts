@@ -76,6 +76,13 @@ test('the me tab: header, device tiles, tasks with a connected machine and my sp
     modelCode: 'C2',
     sn: 'C22401007782',
   });
+  standin!.store.bindDevice(userId, {
+    bluetoothCode: 'T4_CuttingMachine_0007',
+    deviceCode: 'dc-4',
+    deviceName: 'Cutter Four',
+    modelCode: 'TP',
+    sn: 'TP2502000007',
+  });
   await openMeTab(page);
   // The devices load again after a network change; a fresh page load asks at once.
   await page.reload();
@@ -83,8 +90,9 @@ test('the me tab: header, device tiles, tasks with a connected machine and my sp
   await expect.poll(() => hook<boolean>(page, 'driverServiceReady'), { timeout: 20_000 }).toBe(true);
   await openMeTab(page);
   const tiles = page.getByTestId('me-device-tile');
-  await expect(tiles).toHaveText(['OM-C2-7781', 'Label Printer', 'OMBRIX_SORVEX_2401007782']);
-  // A name wraps after a separator, never inside one of its parts: each line after the first starts a part.
+  await expect(tiles).toHaveText(['OM-C2-7781', 'Label Printer', 'OMBRIX_SORVEX_2401007782', 'T4_CuttingMachine_0007']);
+  // A name wraps after a separator or between camel-case words, never inside a word:
+  // each line after the first starts a part, and the characters on both sides of the wrap say so.
   const lineStarts = await tiles.evaluateAll((els) =>
     els.map((el) => {
       const text = el.querySelector('p')!;
@@ -98,11 +106,12 @@ test('the me tab: header, device tiles, tasks with a connected machine and my sp
           chars.push({ c: node.textContent![i]!, top: Math.round(range.getBoundingClientRect().top) });
         }
       }
-      return chars.flatMap((ch, i) => (i > 0 && ch.top > chars[i - 1]!.top ? [chars[i - 1]!.c] : []));
+      return chars.flatMap((ch, i) => (i > 0 && ch.top > chars[i - 1]!.top ? [chars[i - 1]!.c + ch.c] : []));
     }),
   );
   expect(lineStarts[2]!.length).toBeGreaterThan(0);
-  for (const before of lineStarts.flat()) expect(before).toMatch(/[_\- ]/);
+  expect(lineStarts[3]!.length).toBeGreaterThan(0);
+  for (const wrap of lineStarts.flat()) expect(wrap).toMatch(/^[_\- ].|^[a-z][A-Z]$/);
   await expect(page.getByTestId('me-row-my-space')).toHaveText(await t(page, 'MY_ZONE'));
   await shot(page, 'me-tab', info);
 

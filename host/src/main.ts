@@ -1,5 +1,5 @@
 import { lockDataFolderOrExit } from './data_folder_lock';
-import { addSimulatedMachines, driverServiceStandInOf } from './driver_service/index';
+import { addSimulatedMachines, driverServiceStandInOf, heatPressSerialLines } from './driver_service/index';
 import { startHost } from './host_server';
 import { readHostSettings } from './settings';
 import { startPrinterSimulators, type RunningPrinterSimulators } from './simulators/index';
@@ -14,7 +14,8 @@ lockDataFolderOrExit(settings.dataDir);
 const host = await startHost(settings);
 if (settings.simulatedMachines) {
   const standIn = driverServiceStandInOf(host.facilities);
-  if (standIn) addSimulatedMachines(standIn, settings.driverScript);
+  if (standIn) addSimulatedMachines(standIn, settings.driverScript, settings.edition);
+  for (const line of standIn ? heatPressSerialLines(standIn) : []) console.log(line);
 }
 // The simulated DTF and label printers, on loopback beside the simulated machines.
 const printers: RunningPrinterSimulators | undefined = settings.simulatedMachines

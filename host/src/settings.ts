@@ -10,6 +10,8 @@ export interface HostSettings {
   dataDir: string;
   /** Folder of the built app. */
   appDist: string;
+  /** The edition of the app served (`VITE_EDITION`, as its build reads it): "intl", or "cn" by default. */
+  edition?: 'cn' | 'intl';
   /** Address of the maker's service (or its local stand-in) that the app talks to. */
   serviceUrl: string;
   /**
@@ -91,6 +93,7 @@ export function readHostSettings(env: NodeJS.ProcessEnv = process.env): HostSett
     port: parsePort(env['OMBRIX_PORT'], 4810),
     dataDir: path.resolve(env['OMBRIX_DATA_DIR'] || defaultDataDir(env)),
     appDist: path.resolve(env['OMBRIX_APP_DIST'] || path.join(repoRoot, 'app', 'dist')),
+    edition: env['VITE_EDITION'] === 'intl' ? 'intl' : 'cn',
     serviceUrl: env['OMBRIX_SERVICE_URL'] || 'https://127.0.0.1:4820',
     serviceFilesUrl: env['OMBRIX_SERVICE_FILES_URL'] || undefined,
     defaultFontFile: env['OMBRIX_DEFAULT_FONT'] || '/usr/share/fonts/opentype/noto/NotoSansCJK-Regular.ttc',

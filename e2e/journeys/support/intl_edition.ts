@@ -37,7 +37,7 @@ export function useIntlApp(prefix: string): () => Promise<LaunchedApp> {
     await app?.stop();
     app = undefined;
   });
-  return async () => (app = await launchApp({ env: { OMBRIX_APP_DIST: dist() } }));
+  return async () => (app = await launchApp({ env: { OMBRIX_APP_DIST: dist(), VITE_EDITION: 'intl' } }));
 }
 
 /**

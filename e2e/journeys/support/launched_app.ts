@@ -23,6 +23,8 @@ export interface LaunchedApp {
   mailCode(address: string, purpose?: string): Promise<string>;
   /** The demo account the launcher printed. */
   demoAccount(): { email: string; password: string };
+  /** The serial number the launcher printed for a simulated heat press, by its name. */
+  pressSerial(machine: string): string;
   /** What the simulated machines and printers received so far, in order. */
   machineLog(): Promise<MachineRecordEntry[]>;
   /**
@@ -132,10 +134,16 @@ export async function launchApp(options: { env?: Record<string, string> } = {}):
     const match = matches[matches.length - 1]!;
     return { email: match[1]!, password: match[2]! };
   };
+  const pressSerial = (machine: string) => {
+    const match = new RegExp(`Simulated heat press ${escape(machine)}: serial number (\\S+)`).exec(output);
+    if (!match) throw new Error(`the launcher printed no serial number of ${machine}`);
+    return match[1]!;
+  };
   return {
     url,
     dataDir,
     output: () => output,
+    pressSerial,
     smsCode: (phone, purpose = 'smsLogin') => code('sms', phone, purpose),
     mailCode: (address, purpose = 'register') => code('mail', address, purpose),
     demoAccount,

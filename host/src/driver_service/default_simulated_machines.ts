@@ -175,7 +175,18 @@ const DEFAULT_MACHINES: readonly SimulatedMachineSpec[] = [
   },
 ];
 
-/** A fresh copy of the default machines: a start changes its machines as they run. */
-export function defaultSimulatedMachines(): SimulatedMachineSpec[] {
-  return DEFAULT_MACHINES.map((spec) => structuredClone(spec));
+/** The app edition a host serves: the mainland one or the international one. */
+export type AppEdition = 'cn' | 'intl';
+
+/**
+ * A fresh copy of the default machines: a start changes its machines as they run.
+ * The heat presses are set to the language of the edition's region, as one bought
+ * there comes: Chinese for the mainland edition, English for the international one.
+ */
+export function defaultSimulatedMachines(edition: AppEdition = 'cn'): SimulatedMachineSpec[] {
+  return DEFAULT_MACHINES.map((spec) => {
+    const copy = structuredClone(spec);
+    if (copy.kind === 'HeatpressMachine') copy.language = edition === 'intl' ? 1 : 0;
+    return copy;
+  });
 }

@@ -5,8 +5,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defaultSimulatedMachines } from './default_simulated_machines';
 import { convertHeatPressSlots, DriverServiceStandIn } from './driver_service_stand_in';
 import { laserGcodeOf, RasterShading, svgRasterRuns } from './laser_gcode_writer';
-import { addSimulatedMachines, applyDriverScript } from './index';
+import { addSimulatedMachines, applyDriverScript, heatPressSerialLines } from './index';
 import { until } from '../../../test_support/until';
+import { readHostSettings } from '../settings';
 
 interface Pushed {
   subject?: string;
@@ -661,11 +662,43 @@ describe('the driver-service stand-in', () => {
     standIn.heatPress(PRESS, { configReply: 'noPressureUnit' });
     await send({ mid: id, subject: 'Ctrl.Config.Get', content: { device_id: id } });
     await until(() => configs().length > before);
-    expect(configs().at(-1)!.content['dev_config']).toEqual({ button_volume: 2, language: 1, temp_unit: 1 });
+    expect(configs().at(-1)!.content['dev_config']).toEqual({ button_volume: 2, language: 0, temp_unit: 1 });
   });
 });
 
 describe('the simulated heat press', () => {
+  it('has its serial number, the one its bind page asks for, in the lines the start prints', () => {
+    expect(heatPressSerialLines(standIn)).toEqual([
+      'Simulated heat press OB_CALORIX_5120: serial number KS2309005120',
+      'Simulated heat press OB_KT_6001: serial number KT2410006001',
+    ]);
+  });
+
+  it.each([
+    { edition: 'cn' as const, language: 0 },
+    { edition: 'intl' as const, language: 1 },
+  ])('in the $edition edition reports language $language in its configuration', async ({ edition, language }) => {
+    // The host takes the edition from the variable its bundle was built with.
+    const settingsEdition = readHostSettings(edition === 'intl' ? { VITE_EDITION: 'intl' } : {}).edition;
+    expect(settingsEdition).toBe(edition);
+    standIn.close();
+    standIn = new DriverServiceStandIn({
+      emit: (event, payload) => void (event === 'message' && pushed.push(JSON.parse(payload as string) as Pushed)),
+      roots: [path.join(dir, 'documents'), path.join(dir, 'cache')],
+      timing: { scanMs: 10, connectMs: 5, disconnectMs: 2, replyMs: 1, statusIntervalMs: 20, radioDropMs: 10 },
+      machines: [],
+    });
+    addSimulatedMachines(standIn, undefined, settingsEdition);
+    await standIn.nodeService('/d', '/d');
+    await send({ mid: PRESS, subject: 'Disp.Dev.ConnectBleDevice', content: { dev_name: PRESS } });
+    await until(() => standIn.machine(PRESS).connected);
+    const id = standIn.machine(PRESS).deviceId;
+    await send({ mid: id, subject: 'Ctrl.Config.Get', content: { device_id: id } });
+    await until(() => pushed.some((m) => m.subject === 'Event.Dev.HeatpressConfig'));
+    const config = pushed.find((m) => m.subject === 'Event.Dev.HeatpressConfig')!.content['dev_config'];
+    expect(config).toMatchObject({ language });
+  });
+
   it('is down from its press to its stop, sends no task events, and reports the board, buttons and errors it is scripted with', async () => {
     const heat = () =>
       pushed

@@ -5,9 +5,9 @@ import type { PartialFacilities } from '../facilities/index';
 import { DriverServiceStandIn } from './driver_service_stand_in';
 import type { MachineScript } from './simulated_machine';
 
-import { defaultSimulatedMachines } from './default_simulated_machines';
+import { defaultSimulatedMachines, type AppEdition } from './default_simulated_machines';
 
-export { defaultSimulatedMachines };
+export { defaultSimulatedMachines, type AppEdition };
 export {
   DEFAULT_STAND_IN_TIMING,
   DriverServiceStandIn,
@@ -50,11 +50,26 @@ export function applyDriverScript(standIn: DriverServiceStandIn, json: string): 
 }
 
 /**
- * Puts one simulated machine of every kind near the stand-in and applies the
- * start-up scripts (`OMBRIX_DRIVER_SCRIPT`), as both start commands do.
+ * What the start commands print of the simulated heat presses: the serial number on
+ * a press's label, which its bind page asks for when an account first binds it.
  */
-export function addSimulatedMachines(standIn: DriverServiceStandIn, driverScript: string | undefined): void {
-  standIn.addMachines(defaultSimulatedMachines());
+export function heatPressSerialLines(standIn: DriverServiceStandIn): string[] {
+  return standIn.machines
+    .filter((machine) => machine.spec.kind === 'HeatpressMachine')
+    .map((machine) => `Simulated heat press ${machine.spec.bleName}: serial number ${machine.spec.productSn}`);
+}
+
+/**
+ * Puts one simulated machine of every kind near the stand-in and applies the
+ * start-up scripts (`OMBRIX_DRIVER_SCRIPT`), as both start commands do; the presses
+ * speak the language of the edition served.
+ */
+export function addSimulatedMachines(
+  standIn: DriverServiceStandIn,
+  driverScript: string | undefined,
+  edition: AppEdition = 'cn',
+): void {
+  standIn.addMachines(defaultSimulatedMachines(edition));
   if (driverScript) applyDriverScript(standIn, driverScript);
 }
 

@@ -18,6 +18,8 @@ export interface SimulatedMachineSpec {
   productFv: string;
   bleAddress: string;
   link: 'ble' | 'usb';
+  /** A heat press's language number as its configuration reports it (0 Chinese, 1 English); 0 when absent. */
+  language?: number;
   script?: Partial<MachineScript>;
 }
 
@@ -197,7 +199,7 @@ export class SimulatedMachine {
         ? {
             currentTemp: 24,
             targetTemp: 24,
-            config: { button_volume: 2, language: 1, pressure_unit: 0, temp_unit: 0 },
+            config: { button_volume: 2, language: spec.language ?? 0, pressure_unit: 0, temp_unit: 0 },
             customs: [1, 2, 3, 4, 5].map((index) => ({ index, pressure: 40, tempture: 150 + index * 5, time: 15 })),
             customNames: [1, 2, 3, 4, 5].map((index) => ({ index, name: `Custom ${index}` })),
             lamp: 0,

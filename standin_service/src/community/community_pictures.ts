@@ -12,8 +12,11 @@ export const memberAvatarLink = (filesBase: string, userId: number): string =>
 
 export const BANNER_COLOURS = ['#FF6D00', '#1E6FD9', '#00B42A'] as const;
 
-/** The banners' titles, in the order of their colours; each banner's page carries its title too. */
-export const BANNER_TITLES = ['Cut your first card', 'Engraving week', 'Heat press basics'] as const;
+/**
+ * The banners' titles, in the order of their colours; each banner's page carries its title too.
+ * In Chinese, as the app asks every service in Chinese whatever its interface language.
+ */
+export const BANNER_TITLES = ['裁出你的第一张卡片', '激光雕刻周', '热压入门'] as const;
 
 /** What each banner shows: the cutter with a card on its mat, the engraver, the heat press. */
 const BANNER_SCENES: readonly BannerScene[] = ['cutter', 'engraver', 'heatPress'];
@@ -71,6 +74,6 @@ export function bannerPage(title: string): string {
   return (
     `<!doctype html><html><head><meta charset="utf-8"><title>${escapeXml(title)}</title></head>` +
     `<body style="font-family:sans-serif;padding:24px"><h1>${escapeXml(title)}</h1>` +
-    `<p>${escapeXml('Tips, guides and stories from the Ombrix community.')}</p></body></html>`
+    `<p>${escapeXml('来自社区的技巧、指南和故事。')}</p></body></html>`
   );
 }

@@ -46,6 +46,13 @@ describe('banner pictures', () => {
     expect(d.sceneColours).toBeGreaterThanOrEqual(5);
   });
 
+  it('titles the community banners in Chinese, as the home banners are', () => {
+    for (const i of [0, 1, 2]) {
+      const title = /<text[^>]*>([^<]*)<\/text>/.exec(communityBanner(i, false))?.[1] ?? '';
+      expect(title).toMatch(/^[\u4e00-\u9fff]+$/);
+    }
+  });
+
   it('writes the title as text, escaped, and keeps it left of the scene', () => {
     const scenes: BannerScene[] = [
       'cutter',

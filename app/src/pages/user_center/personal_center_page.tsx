@@ -23,12 +23,13 @@ const appPorts: PersonalCenterPorts = {
 const cardSx = { mx: '16px', mb: '12px', borderRadius: '10px' } as const;
 
 /**
- * A machine name that wraps after its separators ("_", "-", blanks) rather than in the
- * middle of a part: Bluetooth names such as "OB_VARNEL_4821" have no blanks to wrap at.
- * A part wider than the tile still breaks where it must.
+ * A machine name that wraps after its separators ("_", "-", blanks) and between the words
+ * of a part written in camel case ("Cutting|Machine"), rather than in the middle of a word:
+ * Bluetooth names such as "T4_CuttingMachine_0007" have no blanks to wrap at. A word wider
+ * than the tile still breaks where it must.
  */
 function BreakableName({ name }: { name: string }) {
-  const parts = name.split(/(?<=[_\-\s])/);
+  const parts = name.split(/(?<=[_\-\s])|(?<=[a-z])(?=[A-Z])/);
   return (
     <>
       {parts.map((part, i) => (

@@ -1,4 +1,5 @@
 import { DriverMessage } from '../../device/driver_message';
+import { DeviceStatusModel } from '../../device/model/device_status_model';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   HotPressAction,
@@ -179,6 +180,51 @@ describe('buttons and the ironing board', () => {
     h.provider.hotPress.onHotPressStatus(pressStatus({ button_heatpress: true }));
     await settle();
     expect(job.status).toBe(HotPressTaskStatus.pressing.index);
+  });
+});
+
+/** A status of a connected cutter, as it comes between the press's own about once a second. */
+const cutterStatus = () =>
+  DeviceStatusModel.fromJson({
+    mid: 'id-cutter',
+    subject: 'Event.Dev.DevStatus',
+    content: {
+      device_id: 'id-cutter',
+      status: { CuttingAndPaintingDevStatus: { button_start: true, work_status: 0 } },
+    },
+  });
+
+describe('the press between other statuses', () => {
+  it('keeps the last reading through a cutter status and a press status without a temperature', async () => {
+    expect(h.provider.hotPress.currentTemperature).toBe(0);
+    h.provider.hotPress.onHotPressStatus(pressStatus({ current_temp: 100 }));
+    h.provider.hotPress.onHotPressStatus(cutterStatus());
+    expect(h.provider.hotPress.currentTemperature).toBe(100);
+    const noReading = pressStatus({ down_limit: 1 });
+    delete (noReading.content!.status!.heatpressDevStatus!.fields as { current_temp?: number }).current_temp;
+    h.provider.hotPress.onHotPressStatus(noReading);
+    expect(h.provider.hotPress.currentTemperature).toBe(100);
+    expect(h.provider.hotPress.heatStatus?.down_limit).toBe(1);
+    h.provider.hotPress.onHotPressStatus(cutterStatus());
+    expect(h.provider.hotPress.heatStatus?.down_limit).toBe(1);
+    // A cancelled preheat holds the plate where it is, not at 0.
+    h.provider.hotPress.onHotPressStatus(pressStatus({ current_temp: 101.6 }));
+    h.provider.hotPress.onHotPressStatus(cutterStatus());
+    const job = pressJob('j1', { status: HotPressTaskStatus.cancelPreheat.index });
+    await h.provider.onHotPressTaskStatus(job);
+    expect(h.devices.contents('Ctrl.Action.PreHeat')).toEqual([{ device_id: PRESS, target_temp: 101 }]);
+  });
+
+  it('a button held through a cutter status acts once', async () => {
+    const job = pressJob('j1');
+    await pressing(job);
+    h.provider.hotPress.onHotPressStatus(pressStatus({ button_home: true }));
+    expect(job.status).toBe(HotPressTaskStatus.done.index);
+    job.status = HotPressTaskStatus.preheatOk.index;
+    h.provider.currentTask = job;
+    h.provider.hotPress.onHotPressStatus(cutterStatus());
+    h.provider.hotPress.onHotPressStatus(pressStatus({ button_home: true }));
+    expect(h.devices.subjects().filter((s) => s === 'Ctrl.Action.Button.Clear')).toHaveLength(2);
   });
 });
 

@@ -154,6 +154,13 @@ export class HotPressJobs {
   /** A press was stopped by a pulled board; pushing it back in may press again. */
   panelLimitPending = false;
   hotPressTimer: ReturnType<typeof setInterval> | undefined;
+  /**
+   * The heat-press part of the last status that had one. Every connected machine
+   * reports its status about once a second, so a cutter's statuses come between
+   * the press's own; they say nothing about the press.
+   */
+  heatStatus: HeatpressDevStatus['fields'] | undefined;
+  private reportedTemperature: number | undefined;
   /** Presses whose configuration was read on this connection. */
   private readonly configured = new Set<string>();
   /** The units each press reported in its last configuration. */
@@ -307,8 +314,7 @@ export class HotPressJobs {
   addHotPressTasks(tasks: MachineTask[]): void {
     const first = tasks[0];
     if (!(first instanceof HotPressMachineTaskModel)) return;
-    if (this.isHotPressPressing(first.deviceId) || heatPressStatusOf(this.host.lastDeviceStatus)?.down_limit === 1)
-      return;
+    if (this.isHotPressPressing(first.deviceId) || this.heatStatus?.down_limit === 1) return;
     this.host.currentTask = first;
     void this.onHotPressTaskStatus(first);
   }
@@ -328,7 +334,7 @@ export class HotPressJobs {
         this.resetPreheating(deviceId);
         job.status = HotPressTaskStatus.preheat.index;
         this.setLamp(this.ports.activeHeatPress(), 0);
-        this.preheatHotPress(deviceId, Math.trunc(heatPressStatusOf(this.host.lastDeviceStatus)?.current_temp ?? 0));
+        this.preheatHotPress(deviceId, Math.trunc(this.currentTemperature));
         return;
       }
       case HotPressTaskStatus.preheat.index:
@@ -451,16 +457,24 @@ export class HotPressJobs {
 
   // ---- device statuses -----------------------------------------------------------
 
+  /** The last temperature the press reported (a status without one keeps it); 0 before any. */
+  get currentTemperature(): number {
+    return this.reportedTemperature ?? 0;
+  }
+
   isHotPressButtonPressed(): boolean {
-    const status = heatPressStatusOf(this.host.lastDeviceStatus);
+    const status = this.heatStatus;
     return status?.button_heatpress === true || status?.button_home === true || status?.button_power === true;
   }
 
   /** A device status: the countdown's start, the press's buttons and its ironing board. */
   onHotPressStatus(status: DeviceStatusModel): void {
     this.host.lastDeviceStatus = status;
-    const current = this.host.currentTask;
     const heat = heatPressStatusOf(status);
+    if (!heat) return;
+    this.heatStatus = heat;
+    if (heat.current_temp !== undefined) this.reportedTemperature = heat.current_temp;
+    const current = this.host.currentTask;
     const onTaskPage = this.ports.currentRouteName() === AppRoutes.productionTask;
     if (!(current instanceof HotPressMachineTaskModel)) {
       // The press that stopped for a pulled board has no current job any more; its dialog still closes when the board is back in.

@@ -10,6 +10,7 @@ import { appNavigator } from '../../../foundation/navigation/app_navigator';
 import { facilities } from '../../../platform/facility_registry';
 import { onWifiNetworkChanged } from '../../../core/device/wifi_network_changes';
 import { t } from '../../../localization/translate';
+import { assetHref } from '../../../platform/asset_loader';
 import { BaseStatefulWidget } from '../../../widgets/base_stateful_widget';
 import { CustomButton } from '../../../widgets/button/custom_button';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
@@ -118,24 +119,7 @@ const AddDtfBody = observer(function AddDtfBody({ controller }: { controller: Ad
       }}
     >
       <Box sx={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: '14px', pt: '16px' }}>
-        <Box
-          data-testid="add-dtf-illustration"
-          sx={{
-            width: '100%',
-            aspectRatio: '1 / 1',
-            maxHeight: 340,
-            bgcolor: colors.inputFill,
-            borderRadius: '12px',
-            display: 'grid',
-            placeItems: 'center',
-            px: '24px',
-            boxSizing: 'border-box',
-          }}
-        >
-          <Typography sx={{ fontSize: 14, color: colors.textSecondary, textAlign: 'center' }}>
-            {t('ADD_DTF_ILLUSTRATION')}
-          </Typography>
-        </Box>
+        <DtfWifiIllustration />
         {line(t('ADD_DTF_CONNECTED_WIFI'), controller.currentWifiName, 'add-dtf-wifi')}
         {line(t('ADD_DTF_IP'), controller.wifiIp, 'add-dtf-ip')}
         <Typography sx={{ fontSize: 13, color: colors.textSecondary }}>{t('ADD_DTF_SAME_WIFI')}</Typography>
@@ -154,6 +138,50 @@ const AddDtfBody = observer(function AddDtfBody({ controller }: { controller: Ad
     </Box>
   );
 });
+
+/** The picture of the printer and the phone on one Wi-Fi network; its text is its accessible name. */
+function DtfWifiIllustration() {
+  const colors = useKitColors();
+  const picture = (src: string, width: number) => (
+    <Box component="img" src={assetHref(src)} alt="" draggable={false} sx={{ width, flex: 'none' }} />
+  );
+  return (
+    <Box
+      data-testid="add-dtf-illustration"
+      role="img"
+      aria-label={t('ADD_DTF_ILLUSTRATION')}
+      sx={{
+        width: '100%',
+        aspectRatio: '1 / 1',
+        maxHeight: 340,
+        bgcolor: colors.inputFill,
+        borderRadius: '12px',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: '12px',
+        px: '16px',
+        boxSizing: 'border-box',
+      }}
+    >
+      {picture('assets/images/connected/img_device_dtf_default.png', 120)}
+      {picture('assets/images/laserEngraving/wifi_connected.png', 40)}
+      {/* The phone: a dark frame around a light screen. */}
+      <Box
+        data-testid="add-dtf-illustration-phone"
+        sx={{
+          width: 48,
+          height: 88,
+          flex: 'none',
+          boxSizing: 'border-box',
+          border: '5px solid #2B3037',
+          borderRadius: '10px',
+          bgcolor: '#E8EAEE',
+        }}
+      />
+    </Box>
+  );
+}
 
 /** "/pages/device/addDeviceDTFPage": the printer and the phone must share a 2.4 GHz network. */
 export function AddDtfPrinterPage() {

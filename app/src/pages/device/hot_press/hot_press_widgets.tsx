@@ -4,7 +4,6 @@ import { MachineType } from '@ombrix/machine_link_base';
 import type { Controller } from '@ombrix/state';
 import { DeviceManager } from '../../../core/device/device_manager';
 import { CutTaskProvider } from '../../../core/provider/cut_task_provider/cut_task_provider';
-import { heatPressStatusOf } from '../../../core/provider/cut_task_provider/hot_press_jobs';
 import { t } from '../../../localization/translate';
 import { isTablet } from '../../../utils/pad_adaptive';
 import { CenteredRoundButton } from '../../../widgets/button/centered_round_button';
@@ -90,7 +89,7 @@ export function HotPressRoundButton({
 export function TemperatureTipsOrEmpty() {
   if (!DeviceManager.instance.hasActiveDevice) return <Box />;
   const provider = CutTaskProvider.instance;
-  const current = heatPressStatusOf(provider.lastDeviceStatus)?.current_temp ?? 0;
+  const current = provider.hotPress.currentTemperature;
   return <TemperatureTipsWidget temperature={current} celsius={provider.hotPressUnits().celsius} />;
 }
 

@@ -4,7 +4,7 @@ import { decodeGraphicImage } from '../../../core/graphic/common/graphic_image_c
 import { loadNodeGraphicEngine } from '../../../core/graphic/common/test_support/node_graphic_engine';
 import { FolderLayer } from '../../../core/graphic/layer/folder_layer';
 import { ImageLayer } from '../../../core/graphic/layer/image_layer';
-import { decodeForRoutines } from '../../../core/graphic/operation/image_decoding';
+import { decodeForRoutines, ImageConversionUtils } from '../../../core/graphic/operation/image_decoding';
 import { OmThrottle } from '../../../utils/debounce';
 import { GrayscaleImagePageInfo } from '../image_conversion_routes';
 import {
@@ -25,6 +25,12 @@ function picture(bytes: Uint8Array): ImageLayer {
 
 const pixelsOf = (bytes: Uint8Array) => [...decodeGraphicImage(bytes)!.readRgba()];
 
+/** The pixels as [red, green, blue, alpha] quadruples. */
+const quadsOf = (bytes: Uint8Array) => {
+  const p = pixelsOf(bytes);
+  return Array.from({ length: p.length / 4 }, (_, i) => p.slice(4 * i, 4 * i + 4));
+};
+
 interface World {
   c: ImageGrayScaleConversionController;
   runs: GrayscaleAdjustment[];
@@ -43,6 +49,7 @@ function world(pictures: Uint8Array[], overrides: Partial<GrayscalePorts> = {}):
       w.runs.push(argument);
       return doGrayscale({ ...argument }, { decode: decodeForRoutines });
     },
+    grey: (bytes) => ImageConversionUtils.convertToGrayscale(bytes),
     decode: async (bytes) => {
       const image = decodeGraphicImage(bytes);
       if (!image) throw new Error('does not decode');
@@ -102,7 +109,39 @@ describe('grayscale adjustment', () => {
     await vi.advanceTimersByTimeAsync(300);
     expect(w.runs.map((r) => r.imageData)).toEqual([RED, RED]);
     expect(pixelsOf(w.c.imageLayerBytesDest!.imageBytes)).toEqual(pixelsOf(RED));
-    expect(pixelsOf(w.c.shownBytes!)).toEqual(pixelsOf(RED));
+    // Shown in grey by luminance, alpha kept: 0.299 × 200 + 0.587 × 40 + 0.114 × 10 = 84.62.
+    expect(quadsOf(w.c.shownBytes!)).toEqual([
+      [84, 84, 84, 255],
+      [100, 100, 100, 128],
+    ]);
+  });
+
+  it('shows every run in grey while the picture sent on keeps its adjusted colours', async () => {
+    const w = world([RED, GREEN]);
+    for (const [move, value] of [
+      [(v: number) => w.c.onContrastChanged(v), 90],
+      [(v: number) => w.c.onBrightnessChanged(v), 20],
+    ] as const) {
+      move(value);
+      await vi.advanceTimersByTimeAsync(300);
+      for (const [r, g, b] of quadsOf(w.c.shownBytes!)) expect([g, b]).toEqual([r, r]);
+    }
+    const kept = quadsOf(w.c.imageLayerBytesDest!.imageBytes);
+    expect(kept[0]![0]).not.toBe(kept[0]![1]);
+    // The next picture shows its own grey after its first run.
+    await w.c.goToNextPage();
+    w.c.onContrastChanged(60);
+    await vi.advanceTimersByTimeAsync(300);
+    const [first] = quadsOf(w.c.shownBytes!);
+    expect(first![0]).toBe(first![1]);
+    expect(first![0]).toBeGreaterThan(0);
+  });
+
+  it('shows the adjusted colours when the grey run fails', async () => {
+    const w = world([RED], { grey: async () => null });
+    w.c.onContrastChanged(70);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(w.c.shownBytes).toBe(w.c.imageLayerBytesDest!.imageBytes);
   });
 
   it.each([

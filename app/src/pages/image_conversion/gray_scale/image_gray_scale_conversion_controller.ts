@@ -36,6 +36,8 @@ export interface GrayscaleAdjustment {
 export interface GrayscalePorts {
   /** Brightness and contrast on a background worker: PNG bytes, or none when the picture does not decode. */
   grayscale(argument: GrayscaleAdjustment): Promise<Uint8Array | null>;
+  /** The picture in grey, as the engraver's job will have it: PNG bytes, or none when it does not decode. */
+  grey(bytes: Uint8Array): Promise<Uint8Array | null>;
   decode(bytes: Uint8Array): Promise<GraphicImage>;
   showBusy(): void;
   dismissBusy(): void;
@@ -48,6 +50,7 @@ export interface GrayscalePorts {
 
 const appPorts: GrayscalePorts = {
   grayscale: (argument) => ImageConversionUtils.run<Uint8Array | null>('doGrayscale', { ...argument }),
+  grey: (bytes) => ImageConversionUtils.convertToGrayscale(bytes),
   decode: (bytes) => ImageConversionUtils.decodeImage(bytes),
   showBusy: () => showBusyIndicator('', { mask: 'clear' }),
   dismissBusy: () => {
@@ -97,7 +100,10 @@ export class ImageGrayScaleConversionController extends BaseController {
   brightnessSliderNotifier: IObservableValue<number> = observable.box(50.0);
   contrastSliderNotifier: IObservableValue<number> = observable.box(50.0);
   imageCount = 0;
-  /** The bytes the page shows: the destination's, after each adjustment. */
+  /**
+   * The bytes the page shows: after each adjustment, the destination's picture in grey,
+   * as the output configuration turns it grey for the engraver.
+   */
   shownBytes: Uint8Array | null = null;
   adjustTimer: ReturnType<typeof setTimeout> | null = null;
   private stepping = false;
@@ -168,7 +174,9 @@ export class ImageGrayScaleConversionController extends BaseController {
   }
 
   /**
-   * One run: the worker's picture replaces the destination's. A picture that does not
+   * One run: the worker's picture replaces the destination's, and the page shows it in
+   * grey. The destination keeps the adjusted colours: the output configuration turns
+   * them grey once for the job, and grey twice would shift levels. A picture that does not
    * decode is told by a toast, and a failing worker is logged; in both cases the
    * destination keeps its picture and the indicator goes. The run writes into the
    * layer it was asked for, even when the page has moved on to the next picture.
@@ -182,8 +190,11 @@ export class ImageGrayScaleConversionController extends BaseController {
       const result = await this.ports.grayscale(argument);
       if (result && target) {
         target.imageBytes = result;
-        if (target === this.imageLayerBytesDest) this.shownBytes = result;
-        else await this.repaint(target);
+        if (target === this.imageLayerBytesDest) {
+          const shown = (await this.ports.grey(result)) ?? result;
+          // The page may have moved on to the next picture meanwhile.
+          if (target === this.imageLayerBytesDest) this.shownBytes = shown;
+        } else await this.repaint(target);
       } else if (!result) {
         this.ports.errorToast(this.ports.translate('THE_FILE_FORMAT_IS_INCORRECT'));
       }

@@ -208,6 +208,19 @@ describe('errors and the connection', () => {
 
 describe('row values', () => {
   const units = { celsius: true, pounds: false };
+
+  it("the page shows the press's last reading while a cutter's statuses come in between", () => {
+    report({ current_temp: 100 });
+    const cutter = DeviceStatusModel.fromJson({
+      mid: 'id-cutter',
+      subject: 'Event.Dev.DevStatus',
+      content: { device_id: 'id-cutter', status: { CuttingAndPaintingDevStatus: { work_status: 0 } } },
+    });
+    h.provider.hotPress.onHotPressStatus(cutter);
+    controller.handleDeviceEvent(new DeviceStatusEvent('', cutter));
+    expect(controller.currentTemperature).toBe(100);
+    expect(controller.panelLimit).toBe(1);
+  });
   it.each([
     {
       what: 'a Fahrenheit job at target ±1 shows a full bar',

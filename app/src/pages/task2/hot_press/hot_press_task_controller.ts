@@ -9,7 +9,6 @@ import {
 } from '../../../core/device/model/machine_task/hot_press_task_model';
 import type { MachineTask } from '../../../core/device/model/machine_task/machine_task';
 import {
-  heatPressStatusOf,
   HotPressPagePort,
   isTemperatureReached,
   targetTemperature,
@@ -113,7 +112,7 @@ export class HotPressTaskController extends BaseProductionTaskController impleme
   // ---- press facts ---------------------------------------------------------------
 
   private get heatStatus() {
-    return heatPressStatusOf(this.ports.tasks().lastDeviceStatus);
+    return this.ports.tasks().hotPress.heatStatus;
   }
 
   /** "panel_limit" of the last status; none without a heat-press status. */
@@ -121,9 +120,9 @@ export class HotPressTaskController extends BaseProductionTaskController impleme
     return this.heatStatus?.panel_limit;
   }
 
-  /** The last reported temperature, 0 without one. */
+  /** The last reported temperature, 0 before the press reported one. */
   get currentTemperature(): number {
-    return this.heatStatus?.current_temp ?? 0;
+    return this.ports.tasks().hotPress.currentTemperature;
   }
 
   /** A press runs on the connected machine, or the press reports itself down. */

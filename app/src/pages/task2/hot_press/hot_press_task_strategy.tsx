@@ -4,7 +4,6 @@ import {
   HotPressMachineTaskModel,
   type HotPressActionValue,
 } from '../../../core/device/model/machine_task/hot_press_task_model';
-import { heatPressStatusOf } from '../../../core/provider/cut_task_provider/hot_press_jobs';
 import type { ProductionTaskController } from '../production_task_controller';
 import { SwipeableTaskCard, TaskStrategy, type TaskItem } from '../strategy/task_strategy';
 import { HotPressTaskController } from './hot_press_task_controller';
@@ -37,7 +36,7 @@ export class HotPressTaskStrategy extends TaskStrategy {
   buildParams(page: ProductionTaskController, task: HotPressMachineTaskModel, number: number): HotPressTaskParams {
     const controller = controllerOf(page);
     const tasks = controller.ports.tasks();
-    const current = heatPressStatusOf(tasks.lastDeviceStatus)?.current_temp ?? 0;
+    const current = tasks.hotPress.currentTemperature;
     return buildHotPressParams(task, number, tasks.hotPressUnits(), current, (action) =>
       this.onAction(page, action, task),
     );
