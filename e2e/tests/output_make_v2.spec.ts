@@ -20,8 +20,8 @@ const CUTTER = 'OB_VARNEL_4821';
 const PRO_CUTTER = 'T4_CuttingMachine_0007';
 const PARAMS_ROUTE = '/pages/output-task/cutting-painting-params';
 const TASK_ROUTE = '/pages/output-task/production-task';
-/** Points per inch of the job's work area. */
-const PT = 71.99999999999902;
+/** Points per inch of the job's work area (the job gives its sizes to 0.001 pt). */
+const PT = 72;
 
 let standin: RunningStandin | undefined;
 let host: TestHost | undefined;
