@@ -58,11 +58,11 @@ describe('NodePreferences', () => {
       [text.length - 3, ['privacy_agreed', 'token', 'recent']],
       [text.length - 1, ['privacy_agreed', 'token', 'recent', 'count']],
       [5, []],
-    ] as const) {
+    ] as [number, string[]][]) {
       await writeFile(file, text.slice(0, cut));
       const prefs = new NodePreferences(file);
       const values = await prefs.loadAll();
-      expect(values, `cut at ${cut}`).toEqual(kept([...names]));
+      expect(values, `cut at ${cut}`).toEqual(kept(names));
       if (names.includes('token')) expect(values['token']).toEqual(await whole.loadAll().then((v) => v['token']));
       const files = await readdir(dir);
       expect(files.filter((f) => f.startsWith('p.json.damaged-')).length).toBeGreaterThan(0);
