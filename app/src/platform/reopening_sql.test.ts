@@ -36,6 +36,7 @@ class FakeSqlHost {
       this.file(handle);
       this.handles.delete(handle);
     },
+    setAside: async (name) => (this.files.delete(name) ? `${name}.damaged` : ''),
     execute: async (handle, _sql, params) => {
       const rows = this.file(handle);
       rows.push(params?.[0] ?? null);

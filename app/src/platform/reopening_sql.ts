@@ -90,6 +90,7 @@ export function reopeningSql(remote: SqlFacility, onHostRestart: (listener: () =
     batch: (handle: number, statements: SqlStatement[]) => withHandle(handle, (h) => remote.batch(h, statements)),
     batchPacked: (handle: number, statements: PackedSqlStatement[], values: Uint8Array) =>
       withHandle(handle, (h) => remote.batchPacked(h, statements, values)),
+    setAside: (name: string) => remote.setAside(name),
   };
 }
 

@@ -244,5 +244,7 @@ function toFacilityError(error: unknown, relative: string): FacilityError {
   if (error instanceof FacilityError) return error;
   const code = (error as NodeJS.ErrnoException).code;
   if (code === 'ENOENT') return new FacilityError(FacilityErrorCode.notFound, `no such file: ${relative}`);
+  if (code === 'ENOSPC' || code === 'EDQUOT')
+    return new FacilityError(FacilityErrorCode.diskFull, `${code}: ${relative}`);
   return new FacilityError(FacilityErrorCode.ioError, `${code ?? 'error'}: ${relative}`);
 }

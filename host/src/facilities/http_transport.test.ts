@@ -1,4 +1,6 @@
 import { mkdtemp, rm } from 'node:fs/promises';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -16,7 +18,7 @@ import { createRemoteFacility } from '../../../app/src/platform/remote_facility'
 import { startDohStandin, type RunningDohStandin } from '../../../standin_service/src/doh/doh_standin_server';
 import { startStandinService, type RunningStandin } from '../../../standin_service/src/standin_server';
 import { startHost, type RunningHost } from '../host_server';
-import { NodeHttpTransport, trustedCaPemsFromEnvironment } from './http_transport';
+import { MAX_ERROR_BODY_BYTES, NodeHttpTransport, trustedCaPemsFromEnvironment } from './http_transport';
 import { until } from '../../../test_support/until';
 import type { PendingSocket } from './net/happy_eyeballs_connector';
 import { loopbackTestPolicy } from './net/test_support/loopback_policy';
@@ -144,6 +146,30 @@ describe('NodeHttpTransport failures', () => {
     const failure = await failureOf(run());
     expect(failure.code).toBe(code);
     expect(failure.message).toMatch(message);
+  });
+
+  it('answers an error at once with the start of its body, not waiting for a body that goes on and on', async () => {
+    // An error page of 10 MB whose server sends its first part and then keeps the rest back.
+    const server = http.createServer((_req, res) => {
+      res.writeHead(502, { 'content-type': 'text/html', 'content-length': String(10 * 1024 * 1024) });
+      res.write(`<html><title>Bad Gateway</title>${'x'.repeat(200 * 1024)}`);
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    try {
+      const { port } = server.address() as AddressInfo;
+      const answer = await transport.request({
+        method: 'GET',
+        url: `http://127.0.0.1:${port}/error`,
+        headers: {},
+        receiveTimeoutMs: 60_000,
+      });
+      expect(answer.status).toBe(502);
+      expect(answer.body.byteLength).toBe(MAX_ERROR_BODY_BYTES);
+      expect(text(answer.body)).toMatch(/^<html><title>Bad Gateway<\/title>x+$/);
+    } finally {
+      server.closeAllConnections();
+      await new Promise((resolve) => server.close(resolve));
+    }
   });
 
   it('gives up a connection that does not open within the connect time-out', async () => {

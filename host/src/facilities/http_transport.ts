@@ -34,6 +34,11 @@ export { DEFAULT_CONNECT_TIMEOUT_MS, DEFAULT_RECEIVE_TIMEOUT_MS, DEFAULT_SEND_TI
 export const DOH_TIMEOUT_MS = 3_000;
 /** Answers larger than this are refused before they are decoded. */
 export const MAX_RESPONSE_BYTES = 32 * 1024 * 1024;
+/**
+ * The most of an error answer's body that is read (status 400 and above): the app reads
+ * an error's message from it, which never takes more; the rest is not waited for.
+ */
+export const MAX_ERROR_BODY_BYTES = 64 * 1024;
 const MAX_DOH_RESPONSE_BYTES = 64 * 1024;
 const MAX_REDIRECTS = 5;
 const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
@@ -161,15 +166,27 @@ function flatHeaders(headers: Record<string, string | string[] | undefined>): Re
   return out;
 }
 
-/** Reads a body up to the limit; with `onChunk` each piece goes there as it arrives and the result is empty. */
+/**
+ * Reads a body up to the limit; with `onChunk` each piece goes there as it arrives and the result is empty.
+ * With `keep` the body is read only so far: its first `keep` bytes, the rest left unread.
+ */
 async function readCapped(
   body: AsyncIterable<Uint8Array> & { destroy?: () => void },
   limit: number,
   onChunk?: (chunk: Uint8Array) => void,
+  keep?: number,
 ): Promise<Uint8Array> {
   const chunks: Uint8Array[] = [];
   let size = 0;
-  for await (const chunk of body) {
+  for await (const piece of body) {
+    let chunk = piece;
+    if (keep !== undefined && size + chunk.byteLength >= keep) {
+      chunk = chunk.subarray(0, keep - size);
+      chunks.push(chunk);
+      size = keep;
+      body.destroy?.();
+      break;
+    }
     size += chunk.byteLength;
     if (size > limit) {
       body.destroy?.();
@@ -429,7 +446,12 @@ export class NodeHttpTransport implements HttpTransportFacility {
           streamId,
           chunk: new Uint8Array(chunk),
         } satisfies HttpTransportStreamChunk);
-      const bytes = await readCapped(response.body, MAX_RESPONSE_BYTES, streamed ? push : undefined);
+      const bytes = await readCapped(
+        response.body,
+        MAX_RESPONSE_BYTES,
+        streamed ? push : undefined,
+        response.statusCode >= 400 ? MAX_ERROR_BODY_BYTES : undefined,
+      );
       return {
         status: response.statusCode,
         statusText: statusTextOf(response.statusCode),

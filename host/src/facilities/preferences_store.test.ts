@@ -1,5 +1,5 @@
 import { spawn } from 'node:child_process';
-import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -40,6 +40,39 @@ describe('NodePreferences', () => {
     expect(await prefs.loadAll()).toEqual({});
     const files = await (await import('node:fs/promises')).readdir(dir);
     expect(files.some((f) => f.startsWith('p.json.damaged-'))).toBe(true);
+  });
+
+  it('a file cut short keeps every value written before the cut, the damaged file aside', async () => {
+    const file = path.join(dir, 'p.json');
+    const whole = new NodePreferences(file);
+    await whole.set('privacy_agreed', { type: 'bool', value: true });
+    await whole.set('token', { type: 'string', value: 'a "quoted" \\ token, with {braces}' });
+    await whole.set('recent', { type: 'stringList', value: ['x', 'y'] });
+    await whole.set('count', { type: 'int', value: 125 });
+    const text = await readFile(file, 'utf8');
+    const upTo = (key: string) => text.indexOf(`"${key}"`);
+    const kept = (names: string[]) => Object.fromEntries(names.map((n) => [n, expect.anything()]));
+    for (const [cut, names] of [
+      [upTo('recent') + 30, ['privacy_agreed', 'token']],
+      [upTo('count') - 1, ['privacy_agreed', 'token', 'recent']],
+      [text.length - 3, ['privacy_agreed', 'token', 'recent']],
+      [text.length - 1, ['privacy_agreed', 'token', 'recent', 'count']],
+      [5, []],
+    ] as [number, string[]][]) {
+      await writeFile(file, text.slice(0, cut));
+      const prefs = new NodePreferences(file);
+      const values = await prefs.loadAll();
+      expect(values, `cut at ${cut}`).toEqual(kept(names));
+      if (names.includes('token')) expect(values['token']).toEqual(await whole.loadAll().then((v) => v['token']));
+      const files = await readdir(dir);
+      expect(files.filter((f) => f.startsWith('p.json.damaged-')).length).toBeGreaterThan(0);
+      // What was kept is written back whole.
+      await prefs.set('count', { type: 'int', value: 1 });
+      expect(Object.keys(JSON.parse(await readFile(file, 'utf8')) as object)).toEqual([
+        ...names.filter((n) => n !== 'count'),
+        'count',
+      ]);
+    }
   });
 
   it('refuses values of the wrong shape', async () => {

@@ -85,18 +85,15 @@ export class NodePreferences implements PreferencesFacility {
     try {
       const parsed = JSON.parse(text) as unknown;
       if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) throw new Error('not an object');
-      const values = new Map<string, PrefValue>();
-      for (const [key, value] of Object.entries(parsed as Record<string, unknown>)) {
-        if (isPrefValue(value)) values.set(key, value);
-      }
-      return values;
+      return preferenceValues(Object.entries(parsed as Record<string, unknown>));
     } catch {
-      // Writes are atomic, so this is a file damaged from outside. Keep it aside
-      // rather than lose it, and start with an empty store.
+      // Writes are atomic, so this is a file damaged from outside (cut short, mostly).
+      // Keep it aside rather than lose it, and start with what of it can still be read.
       const aside = `${this.file}.damaged-${Date.now()}`;
       await rename(this.file, aside).catch(() => {});
-      this.log(`preferences file was damaged; kept as ${aside}`);
-      return new Map();
+      const values = preferenceValues(readableEntries(text));
+      this.log(`preferences file was damaged; kept ${values.size} of its values, the file as ${aside}`);
+      return values;
     }
   }
 
@@ -125,4 +122,82 @@ export class NodePreferences implements PreferencesFacility {
       await writeFileAtomic(this.file, snapshot);
     }
   }
+}
+
+function preferenceValues(entries: Iterable<[string, unknown]>): Map<string, PrefValue> {
+  const values = new Map<string, PrefValue>();
+  for (const [key, value] of entries) {
+    if (isPrefValue(value)) values.set(key, value);
+  }
+  return values;
+}
+
+/**
+ * The entries of a JSON object's text that are whole, in order up to the first that is
+ * not: a file cut short keeps every value written before the cut.
+ */
+export function readableEntries(text: string): [string, unknown][] {
+  const entries: [string, unknown][] = [];
+  let at = skipSpace(text, 0);
+  if (text[at] !== '{') return entries;
+  at = skipSpace(text, at + 1);
+  while (at < text.length) {
+    const keyEnd = stringEnd(text, at);
+    if (keyEnd < 0) break;
+    const colon = skipSpace(text, keyEnd);
+    if (text[colon] !== ':') break;
+    const valueStart = skipSpace(text, colon + 1);
+    const valueEnd = valueEndAt(text, valueStart);
+    if (valueEnd < 0) break;
+    try {
+      entries.push([JSON.parse(text.slice(at, keyEnd)) as string, JSON.parse(text.slice(valueStart, valueEnd))]);
+    } catch {
+      break;
+    }
+    at = skipSpace(text, valueEnd);
+    if (text[at] !== ',') break;
+    at = skipSpace(text, at + 1);
+  }
+  return entries;
+}
+
+function skipSpace(text: string, at: number): number {
+  while (at < text.length && ' \t\r\n'.includes(text[at]!)) at++;
+  return at;
+}
+
+/** The end of the JSON string that starts at `at`; -1 when none starts there or it is not closed. */
+function stringEnd(text: string, at: number): number {
+  if (text[at] !== '"') return -1;
+  for (let i = at + 1; i < text.length; i++) {
+    if (text[i] === '\\') i++;
+    else if (text[i] === '"') return i + 1;
+  }
+  return -1;
+}
+
+/** The end of the JSON value that starts at `at`; -1 when it is not whole. */
+function valueEndAt(text: string, at: number): number {
+  const first = text[at];
+  if (first === '"') return stringEnd(text, at);
+  if (first === '{' || first === '[') {
+    let depth = 0;
+    for (let i = at; i < text.length; i++) {
+      const c = text[i];
+      if (c === '"') {
+        const end = stringEnd(text, i);
+        if (end < 0) return -1;
+        i = end - 1;
+      } else if (c === '{' || c === '[') depth++;
+      else if (c === '}' || c === ']') {
+        depth--;
+        if (depth === 0) return i + 1;
+      }
+    }
+    return -1;
+  }
+  // A number or a literal is whole only where something follows it: "12" cut from "125" is not.
+  let i = at;
+  while (i < text.length && !',}] \t\r\n'.includes(text[i]!)) i++;
+  return i < text.length && i > at ? i : -1;
 }

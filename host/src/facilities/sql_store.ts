@@ -1,4 +1,4 @@
-import { lstatSync } from 'node:fs';
+import { existsSync, lstatSync, renameSync } from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import {
@@ -74,6 +74,22 @@ export class NodeSql implements SqlFacility {
     const handle = this.nextHandle++;
     this.databases.set(handle, db);
     return handle;
+  }
+
+  async setAside(name: string): Promise<string> {
+    const file = this.fileOf(name);
+    this.checkRealLocation(file, name);
+    if ([...this.databases.values()].some((db) => path.resolve(db.name) === path.resolve(file)))
+      throw new FacilityError(FacilityErrorCode.badRequest, `the database is open: ${name}`);
+    if (!existsSync(file)) return '';
+    const aside = `${name}.damaged-${Date.now()}`;
+    const target = path.join(this.folder, aside);
+    // The journal files go with it: left behind, they would be applied to the fresh database.
+    for (const suffix of ['-wal', '-shm', '-journal']) {
+      if (existsSync(file + suffix)) renameSync(file + suffix, target + suffix);
+    }
+    renameSync(file, target);
+    return aside;
   }
 
   async close(handle: number): Promise<void> {

@@ -1,4 +1,4 @@
-import { existsSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Component } from '@ombrix/database_basics';
@@ -53,6 +53,48 @@ describe('EventTrackingModule.init', () => {
     await EventRecorder.instance.recordEvent({ type: '1' }, 1, 1);
     await fixture.open();
     expect(await fixture.rows()).toHaveLength(1);
+  });
+});
+
+describe('a damaged event database', () => {
+  const file = () => path.join(fixture.folder, 'event_tracking.db');
+  /** A database of many events, closed, then damaged from outside as `damage` does. */
+  const damaged = async (damage: (bytes: Buffer) => void) => {
+    await fixture.open();
+    for (let i = 0; i < 40; i++)
+      await EventRecorder.instance.recordEvent({ type: String(i), pad: 'x'.repeat(900) }, 1, 1);
+    await Component.instance.databaseManager.close();
+    const bytes = readFileSync(file());
+    damage(bytes);
+    writeFileSync(file(), bytes);
+    return bytes;
+  };
+
+  it.each([
+    ['pages in the middle overwritten', (b: Buffer) => b.fill(0x5a, 4096, b.length - 4096)],
+    ['its header overwritten', (b: Buffer) => b.fill(0x00, 0, 100)],
+    ['its b-tree pages garbled', (b: Buffer) => b.fill(0xff, 2 * 4096 + 8, 2 * 4096 + 64)],
+  ])('with %s is set aside on open and a fresh one takes events again', async (_way, damage) => {
+    const bytes = await damaged(damage);
+    await fixture.open();
+    expect(await fixture.rows()).toEqual([]);
+    expect(await Component.instance.databaseManager.database!.query('PRAGMA quick_check')).toEqual([
+      { quick_check: 'ok' },
+    ]);
+    await EventRecorder.instance.recordEvent({ type: 'after' }, 1, 1);
+    expect((await fixture.rows()).map((r) => r['event_type'])).toEqual(['after']);
+    const kept = readdirSync(fixture.folder).filter((f) => /^event_tracking\.db\.damaged-\d+$/.test(f));
+    expect(kept).toHaveLength(1);
+    expect(readFileSync(path.join(fixture.folder, kept[0]!)).equals(bytes)).toBe(true);
+    expect(EventTrackingModule.installationId).toMatch(/^[0-9a-f-]{36}$/);
+  });
+
+  it('a sound database is kept as it is', async () => {
+    await fixture.open();
+    await EventRecorder.instance.recordEvent({ type: '1' }, 1, 1);
+    await fixture.open();
+    expect(await fixture.rows()).toHaveLength(1);
+    expect(readdirSync(fixture.folder).filter((f) => f.includes('damaged'))).toEqual([]);
   });
 });
 

@@ -28,9 +28,32 @@ export class EventTrackingModule {
     TableProviderManager.instance.register(EventProvider.instance);
     EventTrackingModule.reportServerRootUrlMap = new Map(reportServerRootUrlMap);
     EventTrackingModule.installationId = undefined;
-    await Component.instance.databaseManager.open(sql, eventTrackingDbPath(), { version: 1 });
+    await EventTrackingModule.openSound(sql);
     await EventTrackingModule.useWriteAheadLog();
     EventTrackingModule.installationId = await EventTrackingModule.readInstallationId();
+  }
+
+  /**
+   * Opens the event database; one that is damaged (its open fails as a damaged file does,
+   * or SQLite's quick check finds faults) is set aside, kept for a look, and a fresh one
+   * is made in its place: events are worth less than a store that takes them again.
+   */
+  private static async openSound(sql: SqlFacility): Promise<void> {
+    const manager = Component.instance.databaseManager;
+    const name = eventTrackingDbPath();
+    try {
+      await manager.open(sql, name, { version: 1 });
+      const check = await manager.database!.query('PRAGMA quick_check');
+      if (check.length === 1 && check[0]?.['quick_check'] === 'ok') return;
+      debugPrint('-->> event database failed its check: ', check.slice(0, 5));
+    } catch (error) {
+      if (!isDamagedDatabase(error)) throw error;
+      debugPrint('-->> event database is damaged: ', error);
+    }
+    await manager.close();
+    const aside = await sql.setAside(name);
+    debugPrint('-->> damaged event database kept as ' + aside);
+    await manager.open(sql, name, { version: 1 });
   }
 
   /**
@@ -74,6 +97,12 @@ export class EventTrackingModule {
       debugPrint('-->> event database keeps its journal: ', error);
     }
   }
+}
+
+/** Whether an error is SQLite's for a damaged file: not a database, or corrupt. */
+function isDamagedDatabase(error: unknown): boolean {
+  const code = typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined;
+  return typeof code === 'string' && (code.startsWith('SQLITE_CORRUPT') || code === 'SQLITE_NOTADB');
 }
 
 /** A random UUID from the runtime's Web Crypto (both the browser and Node have it). */

@@ -69,7 +69,19 @@ export const FacilityErrorCode = {
   ioError: 'IO_ERROR',
   internal: 'INTERNAL',
   tooLarge: 'TOO_LARGE',
+  diskFull: 'DISK_FULL',
 } as const;
+
+/** Whether a host-side error is a full disk: the file system's (ENOSPC, EDQUOT) or SQLite's (SQLITE_FULL). */
+function isHostDiskFull(error: unknown): boolean {
+  const code = typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined;
+  return code === 'ENOSPC' || code === 'EDQUOT' || code === 'SQLITE_FULL';
+}
+
+/** Whether a facility call failed because the disk of the data folder is full. */
+export function isDiskFullError(error: unknown): boolean {
+  return error instanceof FacilityError && error.code === FacilityErrorCode.diskFull;
+}
 
 /** The error of a call whose data exceeds its limit, with the size. */
 export function tooLarge(size: number, limit: number): FacilityError {
@@ -243,6 +255,9 @@ export function decodeChannelMessage(
 
 export function errorBody(error: unknown): ChannelErrorBody {
   if (error instanceof FacilityError) return { name: error.name, code: error.code, message: error.message };
+  // A full disk keeps its own code, so the page can say what to do about it.
+  if (error instanceof Error && isHostDiskFull(error))
+    return { name: 'FacilityError', code: FacilityErrorCode.diskFull, message: error.message };
   if (error instanceof Error) return { name: error.name, code: FacilityErrorCode.internal, message: error.message };
   return { name: 'Error', code: FacilityErrorCode.internal, message: String(error) };
 }

@@ -72,6 +72,8 @@ export interface ImageUploadResult {
   success: boolean;
   imageUrl: string;
   suffix: string;
+  /** A failure because the storage's disk is full. */
+  diskFull?: boolean;
 }
 
 const FAILED: ImageUploadResult = { success: false, imageUrl: '', suffix: '' };
@@ -280,6 +282,7 @@ export class UploadManager {
         return FAILED;
       }
       const result = await this.putBytes(reply.data?.preSignedUrl ?? '', converted, { signal: options.signal });
+      if (result === PUT_DISK_FULL) return { ...FAILED, diskFull: true };
       return result === 1 ? { success: true, imageUrl: reply.data?.imageUrl ?? '', suffix } : FAILED;
     } catch (error) {
       logError(TAG, `uploadImage failed: ${String(error)}\n${error instanceof Error ? (error.stack ?? '') : ''}`);

@@ -109,7 +109,7 @@ export const FACILITY_METHODS: { [K in FacilityName]: readonly (keyof FacilityMa
     'remove',
   ],
   crashReporting: ['init', 'recordError'],
-  sql: ['open', 'close', 'execute', 'query', 'batch', 'batchPacked'],
+  sql: ['open', 'close', 'execute', 'query', 'batch', 'batchPacked', 'setAside'],
   httpTransport: [
     'configure',
     'request',

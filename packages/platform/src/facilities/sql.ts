@@ -39,4 +39,10 @@ export interface SqlFacility {
    * order. The answer holds one result per run.
    */
   batchPacked(handle: number, statements: PackedSqlStatement[], values: Uint8Array): Promise<SqlRunResult[]>;
+  /**
+   * Moves a database that is not open, with its journal files, aside under a name of its
+   * own (kept, never deleted), so that the next `open` of the name makes a fresh one;
+   * the name it is kept as, or empty text when there was no file.
+   */
+  setAside(name: string): Promise<string>;
 }

@@ -1,4 +1,5 @@
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { errorBody, FacilityError, type FileRoot } from '@ombrix/platform';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -32,7 +33,7 @@ import { LocaleManager } from '../../../localization/locale_manager';
 import { facilities } from '../../../platform/facility_registry';
 import { MemoryPreferences } from '../../../test_support/memory_preferences';
 import { DataManager } from '../../../core/device/data_manager';
-import { CanvasCache, CanvasCacheAutosave } from './canvas_cache';
+import { CanvasCache, CanvasCacheAutosave, canvasCacheFailure } from './canvas_cache';
 import { DesignEditController } from './design_edit_controller';
 import { Offset } from '../../../core/graphic/common/offset';
 import { UserSessionEvent } from '../../../core/event/canvas_events';
@@ -304,6 +305,54 @@ describe('canvas cache autosave', () => {
     h.board.layerProvider.clear();
     await a.flush();
     expect(await cached()).toBe(true);
+  });
+
+  it('a full disk is said once while the edits cannot be kept, and again once a write went through before it', async () => {
+    // The host's files, on a disk with no room left: each write fails as the file system
+    // fails it, and comes back to the page as the channel carries it.
+    class FullDisk extends NodeFiles {
+      full = true;
+      override async writeFile(root: FileRoot, relative: string, data: Uint8Array): Promise<void> {
+        if (!this.full) return super.writeFile(root, relative, data);
+        const failure = await writeFile('/dev/full', data).then(
+          () => new Error('wrote to a full disk'),
+          (error: unknown) => error,
+        );
+        const body = errorBody(failure);
+        throw new FacilityError(body.code, body.message);
+      }
+    }
+    const disk = new FullDisk({ documents: path.join(dir, 'documents'), cache: path.join(dir, 'cache') });
+    facilities.set('files', disk);
+    const said: string[] = [];
+    const logged: string[] = [];
+    const a = new CanvasCacheAutosave(
+      () => new CanvasCache('7'),
+      canvasCacheFailure(
+        (line) => logged.push(line),
+        (text) => said.push(text),
+      ),
+    );
+    a.arm();
+    const editAndSettle = async () => {
+      a.edited();
+      vi.advanceTimersByTime(1_000);
+      await a.settled();
+    };
+    h.board.layerProvider.addLayer(rectShape(100, 100, 50, 30), { history: false });
+    await editAndSettle();
+    h.board.layerProvider.addLayer(rectShape(200, 100, 20, 20), { history: false });
+    await editAndSettle();
+    expect(said).toEqual(['SAVE_FAILED_DISK_FULL']);
+    expect(logged).toHaveLength(2);
+    expect(await cached()).toBe(false);
+
+    disk.full = false;
+    await editAndSettle();
+    expect(await cachedNames()).toEqual(['cache0.svg', 'cache1.svg', 'cache_warped.json']);
+    disk.full = true;
+    await editAndSettle();
+    expect(said).toEqual(['SAVE_FAILED_DISK_FULL', 'SAVE_FAILED_DISK_FULL']);
   });
 
   it('writes nothing before it is armed or after it is disposed', async () => {

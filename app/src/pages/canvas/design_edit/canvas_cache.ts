@@ -1,3 +1,4 @@
+import { isDiskFullError } from '@ombrix/platform';
 import { container } from '@ombrix/state';
 import { AppLifecycleState } from '../../../common/app_lifecycle';
 import { Application } from '../../../core/application/application';
@@ -146,6 +147,20 @@ export class CanvasCache {
   }
 }
 
+/**
+ * What a failed cache write does: it is logged, and a full disk, which keeps every later
+ * edit from being kept too, is said once (until a write goes through again).
+ */
+export function canvasCacheFailure(
+  log: (line: string) => void,
+  say: (text: string) => void,
+): (error: unknown, again: boolean) => void {
+  return (error, again) => {
+    log(`canvas cache failed: ${String(error)}`);
+    if (!again && isDiskFullError(error)) say(LocaleManager.translate('SAVE_FAILED_DISK_FULL'));
+  };
+}
+
 /** How long the canvas stays unchanged before an edit is written to the cache. */
 export const kCanvasCacheSettleMs = 1000;
 
@@ -171,10 +186,13 @@ export class CanvasCacheAutosave {
   private armed = false;
   /** How many `exclusive` works run now: while one does, edits and hiding write nothing. */
   private holds = 0;
+  /** Whether the last write failed: `onError` is told so that a failure that repeats is said once. */
+  private failing = false;
 
+  /** `onError` hears each failed write, with `again` true while no write went through since the last failure. */
   constructor(
     private readonly cache: () => CanvasCache,
-    private readonly onError: (error: unknown) => void,
+    private readonly onError: (error: unknown, again: boolean) => void,
   ) {}
 
   /** From now on edits are written. */
@@ -212,11 +230,12 @@ export class CanvasCacheAutosave {
     const cache = this.cache();
     const made = cache.documents().then(
       (documents) => {
-        if (documents) void cache.files.storeCanvasJournal(documents).catch(this.onError);
+        if (documents)
+          void cache.files.storeCanvasJournal(documents).catch((error: unknown) => this.onError(error, true));
         return documents;
       },
       (error: unknown) => {
-        this.onError(error);
+        this.onError(error, this.failing);
         return null;
       },
     );
@@ -269,8 +288,11 @@ export class CanvasCacheAutosave {
         try {
           const cache = this.cache();
           if (!(await cache.save(next.made)) && next.clearWhenEmpty) await cache.files.clearCachedCanvas();
+          this.failing = false;
         } catch (error) {
-          this.onError(error);
+          const again = this.failing;
+          this.failing = true;
+          this.onError(error, again);
         }
         next = this.again;
         this.again = null;

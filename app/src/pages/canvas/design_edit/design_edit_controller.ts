@@ -49,7 +49,8 @@ import type { TapDetails } from '../../../widgets/custom/tap_details';
 import { ToolOperateController } from '../tool_bar/tool_opration/tool_operate_controller';
 import { ToolEditController } from '../tool_bar/tool_edit/tool_edit_controller';
 import { ToolTextController } from '../tool_bar/tool_text/tool_text_controller';
-import { CanvasCache, CanvasCacheAutosave } from './canvas_cache';
+import { CanvasCache, CanvasCacheAutosave, canvasCacheFailure } from './canvas_cache';
+import { showErrorToast } from '../../../widgets/loading/toast_center';
 import {
   browserCanvasSpaceEnvironment,
   setUpCanvasSpace,
@@ -115,7 +116,10 @@ export class DesignEditController extends LayerEditController implements DesignE
   /** Writes the canvas to the cache after edits settle and when the page is hidden. */
   readonly autosave = new CanvasCacheAutosave(
     () => new CanvasCache(this.userId),
-    (error) => logError(this, `canvas cache failed: ${String(error)}`),
+    canvasCacheFailure(
+      (line) => logError(this, line),
+      (text) => showErrorToast(text),
+    ),
   );
   /** Another tab taking over the app gets the canvas written first, and this page writes nothing after. */
   private readonly stopHandOver = onTabHandOver(async () => {

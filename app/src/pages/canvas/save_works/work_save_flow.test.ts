@@ -56,6 +56,8 @@ function harness(
     replies?: Reply[];
     limit?: number | null;
     putStatus?: number;
+    /** The status the cover's PUT (the second) fails with. */
+    coverPutStatus?: number;
     confirm?: boolean;
     slotStatus?: number;
     /** What the service answers when asked whether a save landed: by ask, the work's id, none, or no answer. */
@@ -87,7 +89,8 @@ function harness(
     },
     put: (url, bytes, encoding) => {
       puts.push({ url, length: bytes.length, encoding });
-      return options.putStatus ? Promise.reject(statusFailure(url, options.putStatus)) : Promise.resolve();
+      const status = puts.length === 2 ? (options.coverPutStatus ?? options.putStatus) : options.putStatus;
+      return status ? Promise.reject(statusFailure(url, status)) : Promise.resolve();
     },
     encodeWebp: (b) => b,
     readFile: () => Promise.resolve(undefined),
@@ -276,6 +279,8 @@ describe('WorkSaveFlow on a full disk', () => {
 
   it.each([
     ['the document PUT', { putStatus: 507 }, 0],
+    // Room for the document and none for its cover: the disk filled part-way.
+    ['the cover PUT', { coverPutStatus: 507 }, 0],
     ['the upload slot', { slotStatus: 507 }, 0],
     ['the save request, as a status', { replies: [{ httpStatus: 507 }] }, 1],
     ['the save request, as the envelope', { replies: [{ code: 507, msg: 'the disk is full' }] }, 1],

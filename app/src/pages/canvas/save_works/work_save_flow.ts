@@ -155,7 +155,7 @@ export class WorkSaveFlow {
       }
       const cover = await this.deps.uploads.uploadImage(work.cover, OssBusinessType.works, { signal });
       if (this.stopped) return 'failed';
-      if (!cover.success) return this.fail(t('SAVE_FAILED'));
+      if (!cover.success) return this.fail(t(cover.diskFull === true ? 'SAVE_FAILED_DISK_FULL' : 'SAVE_FAILED'));
       logDebug('UploadManager', `封面图上传结果: ${cover.imageUrl}, suffix: ${cover.suffix}`);
       const record = {
         coverFileLink: cover.imageUrl,
