@@ -6,6 +6,7 @@ import { NodeFiles } from '../../../../../host/src/facilities/file_store';
 import { facilities } from '../../../platform/facility_registry';
 import * as log from '../../../foundation/logger/log';
 import { GraphicPath } from '../common/graphic_path';
+import { Matrix4 } from '../common/matrix4';
 import { Offset } from '../common/offset';
 import { Rect } from '../common/rect';
 import { loadNodeGraphicEngine } from '../common/test_support/node_graphic_engine';
@@ -16,6 +17,8 @@ import type { LayerData } from '../layer/layer_data';
 import type { ShapeLayer } from '../layer/shape_layer';
 import { StickerBorder, StickerLayer } from '../layer/sticker_layer';
 import { rectShape } from '../layer/test_support/layer_fixtures';
+import { build, type Leaf } from '../layer/test_support/random_designs';
+import { TextLayer } from '../layer/text_layer';
 import { FileUtils } from '../layer/utils/file_utils';
 import { WarpLayer } from '../layer/warp_layer';
 import { placeLocalWorks } from './local_works_placement';
@@ -99,4 +102,39 @@ describe('placing the local works', () => {
     expect(errors.mock.calls.some(([, m]) => String(m).includes(`warp cache entry of ${bent[0].id}`))).toBe(true);
     errors.mockRestore();
   });
+
+  // The mat's corner on the board depends on the window the page opened in; a design is
+  // written from the corner and placed back from wherever the corner is now.
+  it.each([
+    { kind: 'curved', x: 150, y: 120, w: 40, h: 9, hidden: false, turn: 0, grow: 1 },
+    { kind: 'curved', x: 60, y: 300, w: 100, h: 9, hidden: false, turn: 30, grow: 1.75 },
+    { kind: 'curved', x: 420, y: 310, w: 233, h: 4, hidden: false, turn: 205, grow: 0.5 },
+  ] satisfies Leaf[])(
+    'a curved text of $w turned $turn°, moved after its bend, comes back at its place on a mat that stands elsewhere',
+    async (node) => {
+      const text = build(node) as TextLayer;
+      text.transform(Matrix4.translation(37, -21));
+      const [written, now] = [new Offset(100, 200), new Offset(-40, 500)];
+      const files = new FileUtils(`works-curved-${node.w}`);
+      await files.cacheCanvasLayers([text], written, { inchPt: INCH });
+      const { board } = setUpBoard();
+      const placed = await placeLocalWorks(
+        board.layerProvider,
+        await files.loadCachedCanvasSvgs(),
+        new Map(),
+        now,
+        INCH,
+      );
+      expect(placed).toBeInstanceOf(TextLayer);
+      expect((placed as TextLayer).onCurve).toBe(true);
+      const [was, is] = [text.bounds()!, placed!.bounds()!];
+      const off = [
+        is.left - now.x - (was.left - written.x),
+        is.top - now.y - (was.top - written.y),
+        is.width - was.width,
+        is.height - was.height,
+      ];
+      expect(Math.max(...off.map(Math.abs))).toBeLessThan(1e-3);
+    },
+  );
 });

@@ -1,0 +1,114 @@
+import { expect, test, type Page } from '@playwright/test';
+import { driverMessagesOf } from '../support/machine_record';
+import { launchApp, type LaunchedApp } from './support/launched_app';
+import { chooseFirstMaterialAndMake, DARK_INK, findColour, loadAndRunFirstTask } from './support/cutter_road';
+import { connectThroughMake, journeyShots, openCommonDesign, signInWithDemoAccount } from './support/journey_steps';
+import { cutJobBoxFaults } from './support/machine_expectations';
+import { FIELDS, shapeFields } from './support/size_fields';
+
+// A text bent along its curve and placed on the mat through its size fields stays where
+// it was when the page is reloaded in a window of another size: its fields read the
+// same, the board shows it at the same place, and Make sends it inside the mat.
+
+const CUTTER = 'OB_VARNEL_4821';
+
+let app: LaunchedApp | undefined;
+test.afterEach(async () => {
+  await app?.stop();
+  app = undefined;
+});
+
+/** The dark ink on the board: its box on the screen, none when the board shows none. */
+async function inkOnBoard(page: Page) {
+  const board = (await page.getByTestId('main-canvas').boundingBox())!;
+  return findColour(page, DARK_INK, 12, board);
+}
+
+/** The design page after a reload of the page in a window of `size`, its kept canvas back on the board. */
+async function reloadAt(page: Page, size: { width: number; height: number }): Promise<void> {
+  await page.setViewportSize(size);
+  await page.reload();
+  await expect(page.getByTestId('design-edit-view')).toBeVisible();
+  await page.clock.runFor(3_000);
+  await expect.poll(async () => (await inkOnBoard(page))?.count ?? 0).toBeGreaterThan(200);
+}
+
+test('a bent text reloaded in a window of another size stays in its place on the mat and is cut there', async ({
+  page,
+}, info) => {
+  const shot = journeyShots(page, info);
+  const tablet = info.project.name.endsWith('tablet');
+  const window = page.viewportSize()!;
+  app = await launchApp();
+  await page.clock.install();
+  await signInWithDemoAccount(page, app);
+  await openCommonDesign(page);
+
+  // A text of the text tool, typed; a tap on empty board ends typing.
+  const board = (await page.getByTestId('main-canvas').boundingBox())!;
+  await page.getByTestId('main-tool-bar').locator('[data-action="text"]').tap();
+  const typing = page.getByTestId('canvas-text-input');
+  await expect(typing).toBeFocused();
+  await page.keyboard.type('Bend');
+  await page.touchscreen.tap(board.x + board.width - 30, board.y + board.height - 140);
+  await expect(typing).not.toBeFocused();
+  await page.clock.runFor(500);
+  const flat = (await inkOnBoard(page))!;
+
+  // Selected and bent to 60 in the curve editor: its ink spreads along the arc.
+  await page.touchscreen.tap(flat.centre.x, flat.centre.y);
+  const curve = page.getByRole('button', { name: '弯曲', exact: true }).first();
+  await curve.scrollIntoViewIfNeeded();
+  await curve.tap();
+  const value = page.getByTestId('curve-field');
+  await expect(value).toHaveValue('0.0');
+  await page.clock.runFor(200);
+  await value.fill('60');
+  await value.press('Enter');
+  await expect(value).toHaveValue('60.0');
+  await page.clock.runFor(200);
+  await page.getByTestId('curve-panel').getByRole('button', { name: '确定' }).tap();
+  await expect(page.getByTestId('curve-panel')).toHaveCount(0);
+  await page.clock.runFor(500);
+  await expect.poll(async () => (await inkOnBoard(page))!.height).toBeGreaterThan(flat.height * 1.5);
+
+  // Placed on the mat through its fields; the canvas is kept a moment later.
+  const placed = await shapeFields(page, tablet, { X: '13.84', Y: '20' });
+  expect(placed.slice(2)).toEqual([13.84, 20]);
+  await page.clock.runFor(4_000);
+  const shown = (await inkOnBoard(page))!;
+  await shot('1-bent');
+
+  // Reloaded in a narrower and lower window (as a user resizing it): the fields read what they read.
+  await reloadAt(page, { width: window.width - 60, height: window.height - 120 });
+  await shot('2-other-size');
+  const reopened = await shapeFields(page, tablet);
+  for (const [i, field] of FIELDS.entries())
+    expect(Math.abs(reopened[i]! - placed[i]!), `${field} in the other window`).toBeLessThanOrEqual(0.01);
+  await page.clock.runFor(4_000);
+
+  // Back in the first window: the board shows the text where it showed it, to a pixel.
+  await reloadAt(page, window);
+  const back = (await inkOnBoard(page))!;
+  await shot('3-first-size');
+  for (const edge of ['x', 'y', 'width', 'height'] as const)
+    expect(Math.abs(back[edge] - shown[edge]), `the ink's ${edge}`).toBeLessThanOrEqual(1);
+  const fields = await shapeFields(page, tablet);
+  for (const [i, field] of FIELDS.entries())
+    expect(Math.abs(fields[i]! - placed[i]!), `${field} back in the first window`).toBeLessThanOrEqual(0.01);
+
+  // Made on the cutter: the job's paths lie where the fields say, inside the mat.
+  await connectThroughMake(page, 'TN', CUTTER);
+  const next = page.getByTestId('output-next');
+  await expect(next).toBeEnabled({ timeout: 30_000 });
+  await expect(page.getByText('图案超出可切割区域')).toHaveCount(0);
+  await shot('4-output');
+  await next.tap();
+  await expect(page.getByTestId('group-select-all')).toBeVisible({ timeout: 20_000 });
+  await chooseFirstMaterialAndMake(page);
+  await loadAndRunFirstTask(page);
+  await shot('5-cut');
+  const jobs = driverMessagesOf(await app.machineLog()).filter((m) => m.subject === 'Ctrl.Task.RunSvg');
+  expect(jobs).toHaveLength(1);
+  expect(cutJobBoxFaults(String(jobs[0]!.message.content!['svg']), placed)).toEqual([]);
+});
