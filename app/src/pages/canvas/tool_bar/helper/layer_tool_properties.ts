@@ -136,7 +136,9 @@ export async function parseLibraryShape(svg: string, realInchPt: number): Promis
   const layer = result.layer;
   const b = layer?.bounds() ?? null;
   const f = realInchPt / kWorldUnitsPerInch;
-  if (layer && b && result.meta !== null && Number.isFinite(f) && f > 0 && f !== 1) {
+  // A factor that differs from 1 only by the rounding of the two inches changes no size, and
+  // is not written into the shape's transform.
+  if (layer && b && result.meta !== null && Number.isFinite(f) && f > 0 && Math.abs(f - 1) > 1e-9) {
     const m = Matrix4.scaling(f, f, new Offset(b.left, b.top));
     layer.transform(m);
     layer.updateTransform({ transform: m });
