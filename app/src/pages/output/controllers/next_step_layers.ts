@@ -73,7 +73,15 @@ async function directLayers(root: LayerData, parse: NextStepParser): Promise<Lay
     node.path = node.path.withFillType(read.fillType);
   }
   const response = await new SvgParse().parseTree(
-    { root: top, rootLayerId: null, rootExtras: nextStepRootExtras(root), ownDocument: true, dropped: [], undrawn: [], unfiltered: [] },
+    {
+      root: top,
+      rootLayerId: null,
+      rootExtras: nextStepRootExtras(root),
+      ownDocument: true,
+      dropped: [],
+      undrawn: [],
+      unfiltered: [],
+    },
     null,
     { isLocal: true, knownExtras: known },
   );
