@@ -39,7 +39,7 @@ async function main(): Promise<void> {
   installHostFacilities();
   installGuardedZone(window);
   // Whether another tab holds the app is asked now; the start-up waits for the answer.
-  askForHoldingTab();
+  void askForHoldingTab();
   // The code loads during the entry wait; a step that fails to load is reported after it.
   const startUp = loadStartUp();
   startUp.catch(() => undefined);
