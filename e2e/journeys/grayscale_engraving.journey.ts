@@ -40,6 +40,8 @@ async function tapSlider(page: Page, slider: Locator, fraction: number): Promise
 }
 
 const greenOf = (px: ScreenPixels) => countPixels(px, isGreen);
+/** A grey neither white nor black, as the disc turns on the grey preview. */
+const isMidGrey = (r: number, g: number, b: number) => Math.max(r, g, b) - Math.min(r, g, b) < 10 && r > 40 && r < 200;
 /** The cyan of the selection frame's corner handles. */
 const isSelectionHandle = (r: number, g: number, b: number) => r < 60 && g > 200 && b > 220;
 
@@ -87,10 +89,12 @@ test('a design with two pictures is made on the engraver through the grayscale p
   expect(countPixels(await screenPixels(picture), isStrongGreen)).toBe(0);
   await shot('2-grayscale-first');
 
-  // More contrast: the slider says so, and the disc turns a stronger green once the picture is converted.
+  // More contrast: the slider says so, and once converted the picture shows in grey, as the engraver burns
+  // it: the disc is a mid grey, no green is left.
   await tapSlider(page, page.getByTestId('grayscale-contrast-slider'), 0.9);
   await expect(page.getByTestId('grayscale-contrast-value')).toHaveText(/^(8[5-9]|9\d)%$/);
-  await expect.poll(async () => countPixels(await screenPixels(picture), isStrongGreen)).toBeGreaterThan(200);
+  await expect.poll(async () => greenOf(await screenPixels(picture))).toBe(0);
+  expect(countPixels(await screenPixels(picture), isMidGrey)).toBeGreaterThan(200);
   await shot('3-more-contrast');
 
   // The second picture, its sliders back at 50; then on to the engraver's output page.
