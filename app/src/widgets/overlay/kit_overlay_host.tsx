@@ -207,9 +207,16 @@ function ToastEntryView({ entry }: { entry: ToastEntry }) {
  */
 const ToastView = observer(function ToastView() {
   const { busy, message } = ToastCenter;
-  // The region holds the toasts on screen themselves, so each text is on the page once.
+  // The region holds the toasts on screen themselves, so each text is on the page once. It lies
+  // over the page as the toasts do (and lets every touch through), so what it holds is seen where it is.
   return (
-    <Box role="status" aria-live="polite" aria-atomic="true" data-testid="toast-live-region">
+    <Box
+      role="status"
+      aria-live="polite"
+      aria-atomic="true"
+      data-testid="toast-live-region"
+      sx={{ position: 'fixed', inset: 0, zIndex: 1600, pointerEvents: 'none' }}
+    >
       {busy && <ToastEntryView key={busy.id} entry={busy} />}
       {message && <ToastEntryView key={message.id} entry={message} />}
     </Box>
