@@ -4,7 +4,7 @@ import { launchApp, type LaunchedApp } from './support/launched_app';
 import { journeyShots, signInToMainPage } from './support/journey_steps';
 
 // The cutter connected from the home's "+", then the page reloaded while the host still holds
-// its link (the app is open in another browser profile): the next scan lists the cutter as connected, and a tap on it takes the link over
+// its link (it keeps a machine's link a while after the last page went): the next scan lists the cutter as connected, and a tap on it takes the link over
 // (no disconnect goes to the cutter), so home names it connected again.
 
 const CUTTER = 'OB_VARNEL_4821';
@@ -31,7 +31,6 @@ const homeTile = (page: Page) =>
 
 test('after a reload, a scan lists the cutter the host still holds as connected, and a tap takes it over', async ({
   page,
-  browser,
 }, info) => {
   app = await launchApp();
   const shot = journeyShots(page, info);
@@ -42,14 +41,7 @@ test('after a reload, a scan lists the cutter the host still holds as connected,
   await expect(homeTile(page).first()).toContainText(CONNECTED, { timeout: 20_000 });
   await shot('1-connected');
 
-  // The app open in another browser profile on the computer (another account's) keeps the host at
-  // work: reloaded, the first page has no machine, while the host keeps the cutter's link.
-  const profile = await browser.newContext({ viewport: page.viewportSize(), hasTouch: true });
-  const other = await profile.newPage();
-  await other.goto(app.url);
-  await expect(other.getByTestId('main-page').or(other.getByTestId('privacy-accept'))).toBeVisible({
-    timeout: 30_000,
-  });
+  // Reloaded, the page has no machine, while the host keeps the cutter's link for the page's return.
   await page.reload();
   await expect(page.getByTestId('main-page')).toBeVisible({ timeout: 30_000 });
   await openCutterScan(page);
@@ -68,5 +60,4 @@ test('after a reload, a scan lists the cutter the host still holds as connected,
   expect(await disconnects()).toBe(before);
   const connects = driverMessagesOf(await app.machineLog()).filter((m) => m.subject === 'Disp.Dev.ConnectBleDevice');
   expect(connects.map((m) => m.message.content?.['dev_name'])).toEqual([CUTTER, CUTTER]);
-  await profile.close();
 });
