@@ -361,6 +361,8 @@ test.describe('Painting machine', () => {
     await expect(page.getByTestId('painter-stroke')).toBeDisabled();
     await chooseBrush(page);
     await chooseMaterialAndSize(page);
+    // The job is made on the chosen sheet, which is smaller than the first one: the design goes onto it.
+    await designOnSheet(page);
     await shot(page, 'stick', info);
     // The pen check lowers the pen while the dialog is open and raises it once a tap outside closed it.
     const checks = async () =>
