@@ -211,8 +211,10 @@ function glyphs(size: number): { ink: Uint8Array; w: number; h: number } {
       defaultFontFamily: 'DejaVu Sans',
     },
   }).render();
+  // `pixels` hands out a new copy of the picture at every read: read it once.
+  const pixels = png.pixels;
   const ink = new Uint8Array(w * h);
-  for (let i = 0; i < ink.length; i++) ink[i] = png.pixels[i * 4 + 1]! < 128 ? 1 : 0;
+  for (let i = 0; i < ink.length; i++) ink[i] = pixels[i * 4 + 1]! < 128 ? 1 : 0;
   return { ink, w, h };
 }
 
