@@ -117,7 +117,8 @@ function maxStrokeWidth(e: XmlElement): number {
   return w;
 }
 
-function transformRect(r: Rect, m: Affine): Rect {
+/** The rectangle holding `r` mapped by `m`. */
+export function transformRect(r: Rect, m: Affine): Rect {
   const pts = [
     apply(m, r.left, r.top),
     apply(m, r.right, r.top),

@@ -1,7 +1,7 @@
 import { Rect } from '../common/rect';
-import { SKIPPED } from './svg_clip_bounds';
+import { SKIPPED, transformRect } from './svg_clip_bounds';
 import { parseSvgPathData } from './svg_path_data';
-import { apply, multiply, num, parseTransform, refOf, type Affine } from './svg_tree_records';
+import { multiply, num, parseTransform, refOf, type Affine } from './svg_tree_records';
 import { isElement, type XmlElement } from './xml_reader';
 
 /** What an element of the normalised tree can draw: nowhere, or within a rectangle. */
@@ -144,24 +144,9 @@ function pathBounds(e: XmlElement, m: Affine): Drawn {
   return mapped(box, m);
 }
 
-/** The rectangle holding `r` mapped by `m`. */
+/** The rectangle holding `r` mapped by `m`; a corner that maps to no finite point leaves it unbounded. */
 function mapped(r: Rect, m: Affine): Rect {
-  const corners = [
-    apply(m, r.left, r.top),
-    apply(m, r.right, r.top),
-    apply(m, r.left, r.bottom),
-    apply(m, r.right, r.bottom),
-  ];
-  let left = Infinity;
-  let top = Infinity;
-  let right = -Infinity;
-  let bottom = -Infinity;
-  for (const [x, y] of corners) {
-    if (!Number.isFinite(x) || !Number.isFinite(y)) throw new Unbounded();
-    left = Math.min(left, x);
-    right = Math.max(right, x);
-    top = Math.min(top, y);
-    bottom = Math.max(bottom, y);
-  }
-  return Rect.fromLTRB(left, top, right, bottom);
+  const box = transformRect(r, m);
+  if (![box.left, box.top, box.right, box.bottom].every(Number.isFinite)) throw new Unbounded();
+  return box;
 }
