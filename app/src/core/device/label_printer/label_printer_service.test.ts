@@ -60,9 +60,14 @@ describe('label printer service', () => {
     const { service: s, fired, records } = service(fake.channel);
     await scanned(fake, s, [XB1]);
     const connecting = s.connect('XB-1');
+    let settledAs: boolean | undefined;
+    void connecting.then((ok) => (settledAs = ok));
     await vi.advanceTimersByTimeAsync(0);
     fake.connects[0]!.add(true);
-    await vi.advanceTimersByTimeAsync(500);
+    // The printer is registered half a second after its link comes up, not before.
+    await vi.advanceTimersByTimeAsync(500 - 1);
+    expect(settledAs).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
     expect(await connecting).toBe(true);
     expect(s.connectedDevice).toEqual(XB1);
     fake.channel.connectionLost.add(true);

@@ -116,7 +116,9 @@ describe('a timed press', () => {
     h.devices.answerConfig = undefined;
     const job = pressJob('j1');
     h.provider.addHotPressTasks([job]);
-    await vi.advanceTimersByTimeAsync(10_000);
+    await vi.advanceTimersByTimeAsync(10_000 - 1);
+    expect(h.errors).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
     expect(h.devices.subjects()).toEqual([]);
     expect(job.status).toBe(HotPressTaskStatus.preheat.index);
     expect(h.errors).toEqual(['FAIL_TO_SEND']);

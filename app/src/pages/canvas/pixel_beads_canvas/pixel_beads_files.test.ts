@@ -73,8 +73,13 @@ describe('the pixel folder', () => {
     const reopened = await files.readStoredDesign('u1');
     expect(beads(reopened!.design.pixels)).toEqual(['1,1=A1']);
     // A redo after the restart's read, then quiet cells: the whole design is written and the changes go.
+    // The whole design's write starts 2 s after the last cell change, not before.
+    const saves = vi.spyOn(c.store, 'autosave');
     await c.tools.onToolBarAction(A.redo);
-    await vi.advanceTimersByTimeAsync(2_000);
+    await vi.advanceTimersByTimeAsync(2_000 - 1);
+    expect(saves).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(saves).toHaveBeenCalledTimes(1);
     await settled(c);
     expect(beads(PixelBeadsData.fromJsonText(await readFile(localJson(), 'utf8')).pixels)).toEqual([
       '1,1=A1',

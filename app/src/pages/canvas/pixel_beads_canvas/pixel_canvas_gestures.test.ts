@@ -136,7 +136,9 @@ describe('long presses', () => {
     expect(c.currentTool).toBe(A.eraser);
     const { down, move, up } = gesturesOn(c);
     down(1, at(1, 1));
-    vi.advanceTimersByTime(500);
+    vi.advanceTimersByTime(500 - 1);
+    expect(c.currentTool).toBe(A.eraser);
+    vi.advanceTimersByTime(1);
     expect(c.currentTool).toBe(A.pickColor);
     expect(c.pickByLongPress).toBe(true);
     expect(c.pickCenterPosition).toEqual(at(1, 1));

@@ -82,7 +82,9 @@ describe('first-use guide of the secondary bar', () => {
     // Within the first second no guide shows.
     expect(c.contentFor(h.board.selectProvider, MainToolBarAction.edit)).toBe('edit');
     expect(h.fired).not.toContain('GuideMask');
-    vi.advanceTimersByTime(1_000);
+    vi.advanceTimersByTime(1_000 - 1);
+    expect(c.showGuide).toBe(false);
+    vi.advanceTimersByTime(1);
     expect(c.showGuide).toBe(true);
     // The operation panel does not use the moment up.
     c.contentFor(h.board.selectProvider, MainToolBarAction.operation);

@@ -91,6 +91,7 @@ describe('warp panel', () => {
     panel.setStrength(70);
     panel.setStrength(80);
     vi.advanceTimersByTime(300 - 1);
+    await panel.whenIdle();
     expect(warp.weight).toBe(0.5);
     vi.advanceTimersByTime(1);
     await panel.whenIdle();
