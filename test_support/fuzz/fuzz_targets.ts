@@ -3,12 +3,11 @@ import { zipSync } from 'fflate';
 import { decodeChannelMessage } from '@ombrix/platform';
 import { OpenProject, ReaderFailure } from '../../packages/project_file_bridge/src/project_file_library';
 import { ZipFormatError } from '../../packages/project_file_bridge/src/zip_archive';
-import { DecodeError, decodeServiceJson } from '../../app/src/api/service_json';
+import { decodeServiceJson } from '../../app/src/api/service_json';
 import { ResponseResultModel } from '../../app/src/api/response_result_model';
 import {
   decodeDriverMessage,
   decodeDriverMessageExact,
-  DriverMessageDecodeError,
   encodeDriverJson,
   loggableDriverText,
 } from '../../app/src/core/device/driver_message_codec';
@@ -21,6 +20,7 @@ import { parseXml, XmlError, type XmlElement, isElement } from '../../app/src/co
 import { installNodeGraphicLibrary } from '../../app/src/core/graphic/plugin/test_support/node_graphic_library';
 import { parseLines, tableOf } from '../../app/src/localization/properties/properties_parser';
 import { byteInputs, corpusOf, mutatedText, textCorpusOf, textInputs, type FuzzTarget } from './fuzz_harness';
+import { DecodeError } from '../../app/src/common/json_fields';
 
 /** Small caps, so mutated documents reach them often. */
 const FUZZ_XML_LIMITS = { maxChars: 64 * 1024, maxElements: 400, maxDepth: 24 };
@@ -138,7 +138,7 @@ export const driverMessageTarget: FuzzTarget<string> = {
     if (again !== encodeDriverJson(exact)) throw new Error('an exact message does not round-trip');
     loggableDriverText(text);
   },
-  isOwnError: (e) => e instanceof DriverMessageDecodeError,
+  isOwnError: (e) => e instanceof DecodeError,
 };
 
 export const channelMessageTarget: FuzzTarget<string> = {

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ResponseResultModel } from './response_result_model';
-import { DecodeError } from './service_json';
 import { startServiceStack, type ServiceStack } from './test_support/service_stack';
 import { until } from '../../../test_support/until';
+import { DecodeError } from '../common/json_fields';
 
 describe('ResponseResultModel.fromJson', () => {
   it.each([

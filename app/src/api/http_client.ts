@@ -40,9 +40,9 @@ import {
 import { ResilientResolver } from './resilient_resolver';
 import { ResponseCacheInterceptor } from './response_cache_interceptor';
 import type { HttpResult } from './response_result_model';
-import { DecodeError } from './service_json';
 import { RetryInterceptor } from './retry_interceptor';
 import { createTransportAxios, createTransportFetcher, type TransportCallOptions } from './transport_adapter';
+import { DecodeError } from '../common/json_fields';
 
 // The transport's own defaults, defined once with the facility (the host applies the same).
 export const CONNECT_TIMEOUT_MS = DEFAULT_CONNECT_TIMEOUT_MS;

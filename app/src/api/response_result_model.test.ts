@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ResponseResultModel } from './response_result_model';
-import { decodeServiceJson, DecodeError } from './service_json';
+import { decodeServiceJson } from './service_json';
+import { DecodeError } from '../common/json_fields';
 
 describe('the service envelope', () => {
   it.each([

@@ -1,12 +1,7 @@
-import type { JsonMap } from '../common/json_fields';
 import { field, recordCodec, type FieldSpec, type RecordCodec, type RecordFields } from '../common/record_codec';
-import { DecodeError } from './service_json';
+import { DecodeError, isJsonMap, type JsonMap } from '../common/json_fields';
 
 export type { HttpResult } from '../foundation/service/http_result';
-
-export function isMap(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 /** Success by the envelope's "code": present and from 200 to 299. */
 export function isSuccessCode(code: unknown): boolean {
@@ -27,7 +22,7 @@ export class ResponseResultModel {
 
   /** Reads an envelope; a key of the wrong type is a decoding failure. */
   static fromJson(json: unknown): ResponseResultModel {
-    if (!isMap(json))
+    if (!isJsonMap(json))
       throw new DecodeError(`the envelope is not a JSON object: ${json === null ? 'null' : typeof json}`);
     // "status" is not kept, but a present one must be a text.
     STRICT.text(json, 'status');
@@ -80,15 +75,15 @@ export function envelopeCodec<E extends Envelope<D>, D>(
 
 /** "data" as a record of its own, when it is an object; any other value is none. */
 export function envelopeRecord<D extends { toJson(): unknown }>(read: (json: JsonMap) => D): FieldSpec<D | undefined> {
-  return field((json, key) => (isMap(json[key]) ? read(json[key]) : undefined), { write: (d) => d.toJson() });
+  return field((json, key) => (isJsonMap(json[key]) ? read(json[key]) : undefined), { write: (d) => d.toJson() });
 }
 
-/** A member that must have its type when present and not null; a wrong one fails the answer with `fail`'s error. */
-export function typedMember<T>(is: (value: unknown) => value is T, what: string, fail: (message: string) => Error) {
+/** A member that must have its type when present and not null; a wrong one fails the answer. */
+export function typedMember<T>(is: (value: unknown) => value is T, what: string) {
   return (json: JsonMap, key: string): T | undefined => {
     const value = json[key];
     if (value === undefined || value === null) return undefined;
-    if (!is(value)) throw fail(`"${key}" is not ${what}`);
+    if (!is(value)) throw new DecodeError(`"${key}" is not ${what}`);
     return value;
   };
 }
@@ -97,14 +92,12 @@ export const isInteger = (v: unknown): v is number => typeof v === 'number' && N
 export const isFlag = (v: unknown): v is boolean => typeof v === 'boolean';
 export const isText = (v: unknown): v is string => typeof v === 'string';
 
-/** The members of an envelope read strictly, a wrong one failing with `fail`'s error. */
-export function strictEnvelope(fail: (message: string) => Error): EnvelopeReaders {
-  return {
-    int: typedMember(isInteger, 'an integer', fail),
-    flag: typedMember(isFlag, 'a boolean', fail),
-    text: typedMember(isText, 'a text', fail),
-  };
-}
+/** The members of an envelope read strictly: a wrong type fails the answer with a `DecodeError`. */
+export const STRICT_ENVELOPE: EnvelopeReaders = {
+  int: typedMember(isInteger, 'an integer'),
+  flag: typedMember(isFlag, 'a boolean'),
+  text: typedMember(isText, 'a text'),
+};
 
 /** A member of its type, or none for any other value. */
 function lenientMember<T>(is: (value: unknown) => value is T) {
@@ -118,7 +111,7 @@ export const LENIENT_ENVELOPE: EnvelopeReaders = {
   text: lenientMember(isText),
 };
 
-const STRICT = strictEnvelope((message) => new DecodeError(message));
+const STRICT = STRICT_ENVELOPE;
 
 const responseCodec = envelopeCodec<ResponseResultModel, unknown>(
   (f) => new ResponseResultModel(f.code, f.success, f.data, f.msg),

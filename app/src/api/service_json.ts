@@ -1,12 +1,5 @@
 import { isSafeNumber, parse, stringify } from 'lossless-json';
-
-/** A reply body that is not the JSON it claims to be, or a value of the wrong shape. */
-export class DecodeError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'DecodeError';
-  }
-}
+import { DecodeError } from '../common/json_fields';
 
 /**
  * Decodes service JSON without losing digits: numbers that a double holds exactly

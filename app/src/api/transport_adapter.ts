@@ -14,8 +14,9 @@ import {
 } from '@ombrix/platform';
 import { HttpFailure, HttpFailureKind } from './http_failure';
 import type { HttpResponse, RequestOptions } from './request_options';
-import { DecodeError, decodeServiceJson, encodeServiceJson } from './service_json';
+import { decodeServiceJson, encodeServiceJson } from './service_json';
 import type { RequestFetcher } from './interceptor';
+import { DecodeError } from '../common/json_fields';
 
 /** What the transport needs beyond the request itself. */
 export interface TransportCallOptions {

@@ -3,15 +3,13 @@
 // that failure into its empty result.
 import { isLosslessNumber, LosslessNumber } from 'lossless-json';
 import type { JsonMap } from './json_fields';
-import { isJsonMap } from './json_fields';
+import { DecodeError, isJsonMap } from './json_fields';
 import { NumberText } from '@ombrix/number_text';
 import { eachJson, field, type FieldSpec } from './record_codec';
 
-export class RecordTypeError extends TypeError {
-  constructor(key: string, expected: string, value: unknown) {
-    super(`"${key}" is not ${expected}: ${Array.isArray(value) ? 'list' : typeof value}`);
-    this.name = 'RecordTypeError';
-  }
+/** The failure of a record whose `key` holds `value` where `expected` belongs. */
+export function wrongType(key: string, expected: string, value: unknown): DecodeError {
+  return new DecodeError(`"${key}" is not ${expected}: ${Array.isArray(value) ? 'list' : typeof value}`);
 }
 
 /** Numbers written by `realJson` (or kept exact by a lossless parse) read as plain numbers. */
@@ -25,7 +23,7 @@ function present(json: JsonMap, key: string): unknown {
 export function readText(json: JsonMap, key: string): string | undefined {
   const value = present(json, key);
   if (value === undefined || typeof value === 'string') return value;
-  throw new RecordTypeError(key, 'a text', value);
+  throw wrongType(key, 'a text', value);
 }
 
 /**
@@ -38,14 +36,14 @@ export function readId(json: JsonMap, key: string): string | undefined {
   const value = present(json, key);
   if (value === undefined || typeof value === 'string') return value;
   if (typeof value === 'number' && Number.isSafeInteger(value)) return String(value);
-  throw new RecordTypeError(key, 'an id', value);
+  throw wrongType(key, 'an id', value);
 }
 
 export function readInt(json: JsonMap, key: string): number | undefined {
   const value = present(json, key);
   if (value === undefined) return undefined;
   if (typeof value === 'number' && Number.isInteger(value)) return value;
-  throw new RecordTypeError(key, 'an integer', value);
+  throw wrongType(key, 'an integer', value);
 }
 
 /** A number read as a real; integers are reals too. */
@@ -53,29 +51,29 @@ export function readReal(json: JsonMap, key: string): number | undefined {
   const value = present(json, key);
   if (value === undefined) return undefined;
   if (typeof value === 'number' && Number.isFinite(value)) return value;
-  throw new RecordTypeError(key, 'a number', value);
+  throw wrongType(key, 'a number', value);
 }
 
 export function readBool(json: JsonMap, key: string): boolean | undefined {
   const value = present(json, key);
   if (value === undefined || typeof value === 'boolean') return value;
-  throw new RecordTypeError(key, 'a boolean', value);
+  throw wrongType(key, 'a boolean', value);
 }
 
 export function readMap(json: JsonMap, key: string): JsonMap | undefined {
   const value = present(json, key);
   if (value === undefined) return undefined;
   if (isJsonMap(value)) return value;
-  throw new RecordTypeError(key, 'a map', value);
+  throw wrongType(key, 'a map', value);
 }
 
 /** A list of records; every element must be a map. */
 export function readList<T>(json: JsonMap, key: string, decode: (item: JsonMap) => T): T[] | undefined {
   const value = present(json, key);
   if (value === undefined) return undefined;
-  if (!Array.isArray(value)) throw new RecordTypeError(key, 'a list', value);
+  if (!Array.isArray(value)) throw wrongType(key, 'a list', value);
   return value.map((item) => {
-    if (!isJsonMap(item)) throw new RecordTypeError(key, 'a list of maps', item);
+    if (!isJsonMap(item)) throw wrongType(key, 'a list of maps', item);
     return decode(item);
   });
 }

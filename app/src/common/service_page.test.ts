@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { pageOf } from '../api/community/community_json';
-import { DecodeError } from '../api/service_json';
 import { PageResultData } from '../core/image_conversion/ai_record_models';
 import { MixedFilePage } from '../pages/user_center/my_space/work_library/model/mixed_file_record';
-import { RecordTypeError } from './material_json';
 import { readServicePage } from './service_page';
+import { DecodeError } from './json_fields';
 
 const page = {
   records: [],
@@ -36,8 +35,8 @@ describe('the page descriptor of paged answers, read by each family with its own
     ['community', { orders: 'createTime' }, 'absent'],
     ['AI history', { total: '41' }, 'absent'],
     ['AI history', { records: {} }, 'absent'],
-    ['mixed files', { total: '41' }, 'throws', RecordTypeError],
-    ['mixed files', { records: {} }, 'throws', RecordTypeError],
+    ['mixed files', { total: '41' }, 'throws', DecodeError],
+    ['mixed files', { records: {} }, 'throws', DecodeError],
   ];
   it.each(wrong)('%s: %j is refused or read as absent', (family, field, outcome, error) => {
     const read = families.find(([name]) => name === family)![1];

@@ -3,17 +3,13 @@ import { requiredId, requiredText, optionalText, requiredInt, optionalInt } from
 import {
   pageEnvelopeOf,
   envelopeOf,
-  mapOf,
-  optRecords,
   recordPageJson,
-  reqText,
   type CommunityEnvelope,
   type CommunityPage,
-  type Json,
 } from './community_json';
-import { DecodeError } from '../service_json';
 import { formatDateTime, parseServiceTime } from './topic_records';
 import { ownMediaAddress } from './post_content';
+import { mapOf, optRecords, reqText, type JsonMap, DecodeError } from '../../common/json_fields';
 
 /** A picture of a comment. */
 export interface CommentImage {
@@ -100,7 +96,7 @@ const postCommentCodec: RecordCodec<PostComment> = classCodec<PostComment>(() =>
 
 export type PostCommentData = CommunityPage<PostComment>;
 
-export function postCommentDataToJson(page: PostCommentData): Json {
+export function postCommentDataToJson(page: PostCommentData): JsonMap {
   return recordPageJson(page);
 }
 

@@ -1,5 +1,5 @@
 import { andThen, refusal } from '../../foundation/service/http_result';
-import { ResponseResultModel, isMap, isSuccessCode, type HttpResult } from '../response_result_model';
+import { ResponseResultModel, isSuccessCode, type HttpResult } from '../response_result_model';
 import { CommunityClient, dataRule, statusRule } from './community_request';
 import {
   CommunityBannerResponseModel,
@@ -10,6 +10,7 @@ import {
   type Forum,
   type MyAndAllForumsData,
 } from './forum_records';
+import { isJsonMap } from '../../common/json_fields';
 
 /** The forums (the service's categories): lists, one forum, joining and leaving. */
 export class ForumApi extends CommunityClient {
@@ -58,7 +59,7 @@ export class CommunityApi extends CommunityClient {
       await this.read('GET', '/ombrix/base/discourse-host.json', ResponseResultModel.fromJson),
       (envelope) => {
         if (!isSuccessCode(envelope.code) || envelope.data === undefined) return refusal(envelope.code, envelope.msg);
-        const host = isMap(envelope.data) ? envelope.data['discourseHost'] : undefined;
+        const host = isJsonMap(envelope.data) ? envelope.data['discourseHost'] : undefined;
         return { ok: true, data: typeof host === 'string' ? host : undefined };
       },
     );

@@ -1,15 +1,7 @@
 import { JsonRecord, classCodec, field, objectCodec, type RecordCodec } from '../../common/record_codec';
 import { requiredId, requiredText, optionalText, optionalInt, optionalBool } from './community_fields';
-import {
-  envelopeOf,
-  recordEnvelopeOf,
-  mapOf,
-  optRecords,
-  optText,
-  type CommunityEnvelope,
-  type Json,
-} from './community_json';
-import { DecodeError } from '../service_json';
+import { envelopeOf, recordEnvelopeOf, type CommunityEnvelope } from './community_json';
+import { mapOf, optRecords, optText, type JsonMap, DecodeError } from '../../common/json_fields';
 
 /** A forum of the community (the service calls it a category). */
 export class Forum extends JsonRecord<Forum>(() => forumCodec) {
@@ -53,7 +45,7 @@ const bannerCodec: RecordCodec<CommunityBanner> = classCodec(() => new Community
   appImageUrl: optionalText,
 });
 
-function listOf<T>(data: unknown, read: (map: Json) => T): T[] {
+function listOf<T>(data: unknown, read: (map: JsonMap) => T): T[] {
   if (!Array.isArray(data)) throw new DecodeError('"data" is not a list');
   return (data as unknown[]).map((element) => read(mapOf(element, 'an element of "data"')));
 }
@@ -68,7 +60,7 @@ export const ForumDetailResponseModel = {
   fromJson: (json: unknown): ForumDetailResponseModel => recordEnvelopeOf(json, Forum.fromJson),
 };
 
-const forumList = field((map: Json, key: string) => optRecords(map, key, Forum.fromJson));
+const forumList = field((map: JsonMap, key: string) => optRecords(map, key, Forum.fromJson));
 const myAndAllForumsCodec = objectCodec<MyAndAllForumsData>({ mine: forumList, all: forumList });
 
 export type MyAndAllForumsResponseModel = CommunityEnvelope<MyAndAllForumsData>;

@@ -4,15 +4,11 @@ import {
   pageEnvelopeOf,
   envelopeOf,
   recordEnvelopeOf,
-  optBool,
-  optInt,
   recordPageJson,
-  reqInt,
   type CommunityEnvelope,
   type CommunityPage,
-  type Json,
 } from './community_json';
-import { DecodeError } from '../service_json';
+import { optBool, optInt, reqInt, type JsonMap, DecodeError } from '../../common/json_fields';
 
 /** A member of the community as the viewer sees them. */
 export class CommunityUser extends JsonRecord<CommunityUser>(() => communityUserCodec) {
@@ -69,7 +65,7 @@ const siteConfigCodec = objectCodec<SiteConfig>({
   remainingUploadVideos: field(reqInt, { key: 'remaining_upload_videos' }),
 });
 
-export function siteConfigToJson(config: SiteConfig): Json {
+export function siteConfigToJson(config: SiteConfig): JsonMap {
   return siteConfigCodec.write(config);
 }
 
@@ -111,7 +107,7 @@ const fansInfoCodec: RecordCodec<FansInfo> = classCodec(() => new FansInfo(), {
 });
 
 export type FansData = CommunityPage<FansInfo>;
-export const fansDataToJson = (page: FansData): Json => recordPageJson(page);
+export const fansDataToJson = (page: FansData): JsonMap => recordPageJson(page);
 
 export type FansResponseModel = CommunityEnvelope<FansData>;
 export const FansResponseModel = {
@@ -146,7 +142,7 @@ const worksCodec: RecordCodec<Works> = classCodec(() => new Works(), {
 });
 
 export type WorksData = CommunityPage<Works>;
-export const worksDataToJson = (page: WorksData): Json => recordPageJson(page);
+export const worksDataToJson = (page: WorksData): JsonMap => recordPageJson(page);
 
 export type WorksResponseModel = CommunityEnvelope<WorksData>;
 export const WorksResponseModel = {
@@ -176,6 +172,6 @@ export const PostUploadResponseData = {
   fromJson: (json: unknown): PostUploadResponseData =>
     envelopeOf(json, (data) => {
       if (data === null || typeof data !== 'object' || Array.isArray(data)) return undefined;
-      return postUploadCodec.read(data as Json);
+      return postUploadCodec.read(data as JsonMap);
     }) as PostUploadResponseData,
 };

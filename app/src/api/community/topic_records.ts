@@ -11,16 +11,13 @@ import {
 import {
   envelopeOf,
   recordEnvelopeOf,
-  optRecords,
-  optText,
   recordPageJson,
   pageOf,
-  reqText,
   type CommunityEnvelope,
   type CommunityPage,
-  type Json,
 } from './community_json';
 import { ownMediaAddress, parseContent, type PostProcessedData } from './post_content';
+import { optRecords, optText, reqText, type JsonMap } from '../../common/json_fields';
 
 /** One picture of a topic. */
 export class PostImage extends JsonRecord<PostImage>(() => postImageCodec) {
@@ -203,7 +200,7 @@ export function topicDataFromJson(value: unknown): TopicData {
   return pageOf(value, Topic.fromJson);
 }
 
-export function topicDataToJson(page: TopicData): Json {
+export function topicDataToJson(page: TopicData): JsonMap {
   return recordPageJson(page);
 }
 
@@ -225,7 +222,7 @@ export interface S3UploadRequestData {
   publicUrl: string;
 }
 
-export function s3UploadRequestDataFromJson(map: Json): S3UploadRequestData {
+export function s3UploadRequestDataFromJson(map: JsonMap): S3UploadRequestData {
   return { uploadUrl: reqText(map, 'uploadUrl'), publicUrl: reqText(map, 'publicUrl') };
 }
 

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { DecodeError } from '../service_json';
 import {
   collectInspireDetailFromJson,
   collectInspireDetailResponseFromJson,
@@ -12,6 +11,7 @@ import {
   svgInfoToJson,
 } from './inspire_records';
 import { InspireMaterialManager } from './inspire_material_manager';
+import { DecodeError } from '../../common/json_fields';
 
 describe('the owner record of an inspiration', () => {
   it.each([

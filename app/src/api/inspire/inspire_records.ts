@@ -1,8 +1,6 @@
 import { logDebug } from '../../foundation/logger/log';
-import { isMap } from '../response_result_model';
-import { DecodeError } from '../service_json';
-import { optBool, optInt, optList, optText, type Json } from '../community/community_json';
 import { field, recordCodec } from '../../common/record_codec';
+import { optBool, optInt, optList, optText, type JsonMap, DecodeError, isJsonMap } from '../../common/json_fields';
 
 // Absent or null keys give none; a key of another type is a decoding failure.
 const text = optText;
@@ -10,13 +8,13 @@ const int = optInt;
 const bool = optBool;
 const list = optList;
 
-function mapOf(value: unknown, what: string): Json {
-  if (!isMap(value)) throw new DecodeError(`${what} is not a map`);
+function mapOf(value: unknown, what: string): JsonMap {
+  if (!isJsonMap(value)) throw new DecodeError(`${what} is not a map`);
   return value;
 }
 
 /** "code" as the service sent it, held as text; none when absent. */
-function codeText(map: Json): string | undefined {
+function codeText(map: JsonMap): string | undefined {
   const value = map['code'];
   if (value === undefined || value === null) return undefined;
   if (typeof value !== 'string' && typeof value !== 'number') throw new DecodeError('"code" is not a text or number');
@@ -24,8 +22,8 @@ function codeText(map: Json): string | undefined {
 }
 
 /** A record whose body is not a map stays empty and says so in the debug log. */
-function guarded(name: string, json: unknown): Json | undefined {
-  if (isMap(json)) return json;
+function guarded(name: string, json: unknown): JsonMap | undefined {
+  if (isJsonMap(json)) return json;
   logDebug(name, `${name} from JSON is not Map!!!`);
   return undefined;
 }
@@ -38,7 +36,7 @@ export interface InspirePage<T> {
   records: T[];
 }
 
-function pageOf<T>(data: Json, each: (element: unknown) => T | undefined): InspirePage<T> {
+function pageOf<T>(data: JsonMap, each: (element: unknown) => T | undefined): InspirePage<T> {
   int(data, 'size');
   const records: T[] = [];
   for (const element of list(data, 'records') ?? []) {
@@ -117,11 +115,11 @@ const collectInspireDetailCodec = recordCodec<CollectInspireDetailModel>((fields
   collectCount: field(int),
 });
 
-export function collectInspireDetailFromJson(map: Json): CollectInspireDetailModel {
+export function collectInspireDetailFromJson(map: JsonMap): CollectInspireDetailModel {
   return collectInspireDetailCodec.read(map);
 }
 
-export function collectInspireDetailToJson(model: CollectInspireDetailModel): Json {
+export function collectInspireDetailToJson(model: CollectInspireDetailModel): JsonMap {
   return collectInspireDetailCodec.write(model);
 }
 
@@ -138,7 +136,7 @@ export function collectInspireDetailResponseFromJson(json: unknown): CollectInsp
   bool(map, 'success');
   if (map['data'] === null || map['data'] === undefined) return model;
   model.data = pageOf(mapOf(map['data'], '"data"'), (element) =>
-    isMap(element) ? collectInspireDetailFromJson(element) : undefined,
+    isJsonMap(element) ? collectInspireDetailFromJson(element) : undefined,
   );
   return model;
 }
@@ -165,7 +163,7 @@ export function svgInfoFromJson(json: unknown): SvgInfo {
   return svgInfoCodec.read(mapOf(json, 'a material'));
 }
 
-export function svgInfoToJson(info: SvgInfo): Json {
+export function svgInfoToJson(info: SvgInfo): JsonMap {
   return svgInfoCodec.write(info);
 }
 
@@ -256,7 +254,7 @@ export function inspireDetailResponseFromJson(json: unknown): InspireDetailRespo
   if (!map) return {};
   const model: InspireDetailResponseModel = { code: codeText(map), msg: text(map, 'msg') };
   bool(map, 'success');
-  if (isMap(map['data'])) model.detail = inspireMaterialDetailFromJson(map['data']);
+  if (isJsonMap(map['data'])) model.detail = inspireMaterialDetailFromJson(map['data']);
   return model;
 }
 

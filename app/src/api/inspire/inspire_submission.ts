@@ -1,7 +1,8 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import { logError } from '../../foundation/logger/log';
-import { isMap, type HttpResult } from '../response_result_model';
+import { type HttpResult } from '../response_result_model';
+import { isJsonMap } from '../../common/json_fields';
 
 const TAG = 'InspireMaterialManager';
 
@@ -142,7 +143,7 @@ export class InspireSubmitter {
         logError(TAG, `submit user inspiration fail :: msg:${result.message} , code:${result.code}`);
         return;
       }
-      const answer = isMap(result.data) ? result.data : {};
+      const answer = isJsonMap(result.data) ? result.data : {};
       if (String(answer['code'] ?? null) === '200') {
         p.dismissLoading();
         p.successToast(p.translate('SAVED_SUCCESSFULLY'));
@@ -229,8 +230,8 @@ export class InspireSubmitter {
       logError(TAG, `bind inspiration attachment failed, msg:${result.message}, code:${result.code}`);
       return false;
     }
-    const answer = isMap(result.data) ? result.data : {};
-    const data = Array.isArray(answer['data']) ? answer['data'].filter(isMap) : [];
+    const answer = isJsonMap(result.data) ? result.data : {};
+    const data = Array.isArray(answer['data']) ? answer['data'].filter(isJsonMap) : [];
     if (answer['success'] !== true || data.length !== list.length || data.some((d) => d['inspirationUuid'] !== uuid))
       return false;
     list.forEach(({ attachment, key }, i) => {

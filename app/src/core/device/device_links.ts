@@ -1,6 +1,6 @@
 import { logInfo } from '../../foundation/logger/log';
-import { isJsonMap } from './driver_message_codec';
 import { DeviceCollaborator, TAG } from './device_manager_context';
+import { isJsonMap } from '../../common/json_fields';
 
 /** Which link a machine unbound from the account holds besides the driver service's. */
 export interface UnboundDeviceKind {

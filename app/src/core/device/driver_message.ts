@@ -1,5 +1,6 @@
 import { isLosslessNumber, isSafeNumber, LosslessNumber } from 'lossless-json';
-import { decodeDriverMessageExact, isJsonMap, type JsonMap } from './driver_message_codec';
+import { decodeDriverMessageExact } from './driver_message_codec';
+import { isJsonMap, type JsonMap } from '../../common/json_fields';
 
 /** Keys whose numbers are identifiers: kept as their exact digits, as text. */
 const ID_KEYS = new Set(['device_id', 'mid', 'reply_mid', 'task_id']);

@@ -1,7 +1,8 @@
 import { NumberText } from '@ombrix/number_text';
 import { deviceLanguageNumbers } from '../../localization/locale_tables';
-import { decodeDriverMessageExact, encodeDriverJson, type JsonMap } from './driver_message_codec';
+import { decodeDriverMessageExact, encodeDriverJson } from './driver_message_codec';
 import type { ActiveDevice } from './model/active_device';
+import { type JsonMap } from '../../common/json_fields';
 
 // The messages the app sends to the driver service, and the messages of the same
 // form that it builds for the links it drives itself. Each builder is a pure

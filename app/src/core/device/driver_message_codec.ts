@@ -1,4 +1,5 @@
 import { isLosslessNumber, isSafeNumber, LosslessNumber, parse, stringify } from 'lossless-json';
+import { DecodeError, isJsonMap, type JsonMap } from '../../common/json_fields';
 
 /** Largest message text the device core decodes; anything longer is dropped unread. */
 export const MAX_DRIVER_MESSAGE_CHARS = 8 * 1024 * 1024;
@@ -10,19 +11,6 @@ const ID_KEYS = new Set(['device_id', 'mid', 'reply_mid', 'task_id']);
 export const LINK_SECRET_KEYS: ReadonlySet<string> = new Set(['conn_key', 'conn_secret']);
 
 export const REDACTED_VALUE = '***';
-
-export class DriverMessageDecodeError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'DriverMessageDecodeError';
-  }
-}
-
-export type JsonMap = Record<string, unknown>;
-
-export function isJsonMap(value: unknown): value is JsonMap {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) && !isLosslessNumber(value);
-}
 
 function parseNumber(text: string): number | LosslessNumber {
   return isSafeNumber(text) ? Number(text) : new LosslessNumber(text);
@@ -56,15 +44,14 @@ export function decodeDriverMessageExact(text: string): JsonMap {
 
 /** The checks both decodings make: the size before parsing, JSON, an object at the top. */
 function decodeWith(text: string, parseText: (text: string) => unknown): JsonMap {
-  if (text.length > MAX_DRIVER_MESSAGE_CHARS)
-    throw new DriverMessageDecodeError(`message of ${text.length} characters refused`);
+  if (text.length > MAX_DRIVER_MESSAGE_CHARS) throw new DecodeError(`message of ${text.length} characters refused`);
   let value: unknown;
   try {
     value = parseText(text);
   } catch (error) {
-    throw new DriverMessageDecodeError(`not JSON: ${(error as Error).message}`);
+    throw new DecodeError(`not JSON: ${(error as Error).message}`);
   }
-  if (!isJsonMap(value)) throw new DriverMessageDecodeError('the message is not a JSON object');
+  if (!isJsonMap(value)) throw new DecodeError('the message is not a JSON object');
   return value;
 }
 

@@ -14,7 +14,7 @@ import {
   LaserDeviceConnectHasChangeEvent,
 } from './device_event';
 import { DriverMessage } from './driver_message';
-import { isJsonMap, loggableDriverText, type JsonMap } from './driver_message_codec';
+import { loggableDriverText } from './driver_message_codec';
 import { buildGoHomeMessage, DriverSubject, LinkConnectReply } from './driver_message_builder';
 import { DeveiceConnectError } from './model/deveice_connect_error';
 import { DeviceConnectResultModel } from './model/device_connect_result_model';
@@ -24,6 +24,7 @@ import { DeviceStatusModel } from './model/device_status_model';
 import { JsonReader } from './model/json_reader';
 import { BleConnectResult, ScanBleResult } from './model/scan_ble_result';
 import { DeviceCollaborator, TAG } from './device_manager_context';
+import { isJsonMap, type JsonMap } from '../../common/json_fields';
 
 /** The fixed registration offsets of a first-generation main controller ("S"). */
 const SEEK_MARK_OFFSETS_S: readonly number[] = [-12.0, -13.0, 0.0, 1.0, 1.0];

@@ -1,5 +1,5 @@
 import { HttpClient } from '../../api/http_client';
-import { isReplyMap, textFormOf } from '../user/reply_fields';
+import { textFormOf } from '../user/reply_fields';
 import { logError } from '../../foundation/logger/log';
 import { HttpApi } from '../../foundation/service/http_api';
 import { LocaleManager } from '../../localization/locale_manager';
@@ -17,6 +17,7 @@ import {
 } from './ai_style_models';
 import { AIRecordListResponseData, type AIRecordData } from './ai_record_models';
 import { refusal, type HttpResult } from '../../foundation/service/http_result';
+import { isJsonMap } from '../../common/json_fields';
 
 const TAG = 'AIInfoManager';
 
@@ -122,15 +123,15 @@ export class AIInfoManager {
   async getConversionStyles(): Promise<AIStyleSelectInfo[]> {
     if (this.conversionStyles.length > 0) return this.conversionStyles;
     const result = await this.deps.client().get(HttpApi.ai_style_transfer_aggregate_url);
-    if (!result.ok || !isReplyMap(result.data)) return this.conversionStyles;
+    if (!result.ok || !isJsonMap(result.data)) return this.conversionStyles;
     const reply = result.data;
     const groups = reply['data'];
     if (textFormOf(reply['code']) !== '200' || !Array.isArray(groups) || groups.length === 0)
       return this.conversionStyles;
     this.conversionStyles.length = 0;
     for (const group of groups) {
-      if (!isReplyMap(group)) continue;
-      const styles = Array.isArray(group['styleList']) ? group['styleList'].filter(isReplyMap) : [];
+      if (!isJsonMap(group)) continue;
+      const styles = Array.isArray(group['styleList']) ? group['styleList'].filter(isJsonMap) : [];
       this.conversionStyles.push(
         new AIStyleSelectInfo(
           AIStyleType.fromJson(group),
@@ -192,14 +193,14 @@ export class AIInfoManager {
       ...(receiveTimeoutMs ? { options: { receiveTimeoutMs } } : {}),
     });
     if (!result.ok) logError(TAG, result.message);
-    else if (!isReplyMap(result.data)) {
+    else if (!isJsonMap(result.data)) {
       // Not the service's envelope at all (a proxy's page, say): the common request failure.
       logError(TAG, `${url} answered no envelope`);
       this.deps.errorToast(this.deps.translate('REQUEST_EXCEPTION'));
     } else {
       const reply = result.data;
       const data = reply['data'];
-      if (textFormOf(reply['code']) === '200' && isReplyMap(data) && Object.keys(data).length > 0) {
+      if (textFormOf(reply['code']) === '200' && isJsonMap(data) && Object.keys(data).length > 0) {
         this.lastTaskId = data['taskId'] === undefined || data['taskId'] === null ? '' : textFormOf(data['taskId']);
         accepted = true;
       } else this.deps.errorToast(typeof reply['msg'] === 'string' ? reply['msg'] : '');

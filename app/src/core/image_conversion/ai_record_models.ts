@@ -1,8 +1,8 @@
 import type { JsonMap } from '../../common/json_fields';
 import { classCodec, field, recordCodec } from '../../common/record_codec';
-import { DecodeError } from '../../api/service_json';
 import { servicePageCodec, type ServicePage } from '../../common/service_page';
-import { isReplyMap, numberOf, textFormOf } from '../user/reply_fields';
+import { numberOf, textFormOf } from '../user/reply_fields';
+import { isJsonMap, DecodeError } from '../../common/json_fields';
 
 /** A JSON value as text; none for absent or null. */
 function textOrNone(value: unknown): string | undefined {
@@ -136,7 +136,7 @@ const pageCodec = servicePageCodec<AIRecordItem, unknown[], string, number, Page
   {
     records: (map) => {
       const list = map['records'];
-      return Array.isArray(list) ? list.filter(isReplyMap).map((r) => AIRecordItem.fromJson(r)) : undefined;
+      return Array.isArray(list) ? list.filter(isJsonMap).map((r) => AIRecordItem.fromJson(r)) : undefined;
     },
     int: (map, key) => integerOrNone(map[key]),
     bool: (map, key) => booleanOrNone(map[key]),
@@ -156,11 +156,11 @@ export class AIRecordData {
   /** Refuses a "pageResult" that is not an object. */
   static fromJson(json: Record<string, unknown>): AIRecordData {
     const page = json['pageResult'];
-    if (!isReplyMap(page)) throw new DecodeError('"pageResult" is not an object');
+    if (!isJsonMap(page)) throw new DecodeError('"pageResult" is not an object');
     const tasks = json['generatingTaskList'];
     return new AIRecordData(
       PageResultData.fromJson(page),
-      Array.isArray(tasks) ? tasks.filter(isReplyMap).map((t) => GeneratingTaskItem.fromJson(t)) : [],
+      Array.isArray(tasks) ? tasks.filter(isJsonMap).map((t) => GeneratingTaskItem.fromJson(t)) : [],
     );
   }
 }
@@ -174,12 +174,12 @@ export class AIRecordListResponseData {
   ) {}
 
   static fromJson(json: unknown): AIRecordListResponseData {
-    if (!isReplyMap(json)) throw new DecodeError('the history answer is not an object');
+    if (!isJsonMap(json)) throw new DecodeError('the history answer is not an object');
     const data = json['data'];
     return new AIRecordListResponseData(
       textFormOf(json['code']),
       textOrNone(json['msg']),
-      isReplyMap(data) ? AIRecordData.fromJson(data) : undefined,
+      isJsonMap(data) ? AIRecordData.fromJson(data) : undefined,
     );
   }
 }

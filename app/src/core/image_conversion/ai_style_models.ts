@@ -1,8 +1,8 @@
-import { DecodeError } from '../../api/service_json';
-import { isReplyMap, textFormOf, type ReplyMap } from '../user/reply_fields';
+import { textFormOf } from '../user/reply_fields';
 import { PromptItem } from './mockup_records';
 import { AIResultInfo } from './ai_task_sse_client';
 import { field, notWritten, recordCodec } from '../../common/record_codec';
+import { isJsonMap, type JsonMap, DecodeError } from '../../common/json_fields';
 
 // The answers of the AI style catalogue and task submissions. Every envelope takes
 // "code" as its text form (the number 200 becomes "200"); entries of a "data" list
@@ -11,14 +11,14 @@ import { field, notWritten, recordCodec } from '../../common/record_codec';
 export { PromptItem };
 
 /** Any value as its text; none for absent or null. */
-function textOf(json: ReplyMap, key: string): string | null {
+function textOf(json: JsonMap, key: string): string | null {
   const v = json[key];
   if (v === undefined || v === null) return null;
   return typeof v === 'string' ? v : textFormOf(v);
 }
 
 /** Any number, truncated to an integer; none for absent or null or a value that is not a number. */
-function truncatedOf(json: ReplyMap, key: string): number | null {
+function truncatedOf(json: JsonMap, key: string): number | null {
   const v = json[key];
   if (typeof v === 'number' && Number.isFinite(v)) return Math.trunc(v);
   if (typeof v === 'string' && /^-?\d+(\.\d+)?$/.test(v)) return Math.trunc(Number(v));
@@ -26,7 +26,7 @@ function truncatedOf(json: ReplyMap, key: string): number | null {
 }
 
 /** A member that must be a text, or absent. */
-function strictText(json: ReplyMap, key: string): string | null {
+function strictText(json: JsonMap, key: string): string | null {
   const v = json[key];
   if (v === undefined || v === null) return null;
   if (typeof v !== 'string') throw new DecodeError(`"${key}" is not a text`);
@@ -34,17 +34,17 @@ function strictText(json: ReplyMap, key: string): string | null {
 }
 
 /** A member that must be an integer, or absent. */
-function strictInteger(json: ReplyMap, key: string): number | null {
+function strictInteger(json: JsonMap, key: string): number | null {
   const v = json[key];
   if (v === undefined || v === null) return null;
   if (typeof v !== 'number' || !Number.isInteger(v)) throw new DecodeError(`"${key}" is not an integer`);
   return v;
 }
 
-const objectsOf = (value: unknown): ReplyMap[] => (Array.isArray(value) ? value.filter(isReplyMap) : []);
+const objectsOf = (value: unknown): JsonMap[] => (Array.isArray(value) ? value.filter(isJsonMap) : []);
 
-const codeOf = (json: unknown) => textFormOf(isReplyMap(json) ? json['code'] : undefined);
-const msgOf = (json: unknown) => (isReplyMap(json) ? textOf(json, 'msg') : null);
+const codeOf = (json: unknown) => textFormOf(isJsonMap(json) ? json['code'] : undefined);
+const msgOf = (json: unknown) => (isJsonMap(json) ? textOf(json, 'msg') : null);
 
 /** One style of a style page or of a conversion group. */
 export class AIStyleItem {
@@ -58,11 +58,11 @@ export class AIStyleItem {
     readonly isLogo: number | null = null,
   ) {}
 
-  static fromJson(json: ReplyMap): AIStyleItem {
+  static fromJson(json: JsonMap): AIStyleItem {
     return styleItemCodec.read(json);
   }
 
-  toJson(): ReplyMap {
+  toJson(): JsonMap {
     return styleItemCodec.write(this);
   }
 }
@@ -91,7 +91,7 @@ export class AIStyleData {
     readonly pages: number | null,
   ) {}
 
-  static fromJson(json: ReplyMap): AIStyleData {
+  static fromJson(json: JsonMap): AIStyleData {
     return new AIStyleData(
       'records' in json && json['records'] !== null
         ? objectsOf(json['records']).map((r) => AIStyleItem.fromJson(r))
@@ -112,8 +112,8 @@ export class AIStyleListResponseData {
   ) {}
 
   static fromJson(json: unknown): AIStyleListResponseData {
-    const data = isReplyMap(json) ? json['data'] : undefined;
-    if (data !== undefined && data !== null && !isReplyMap(data)) throw new DecodeError('"data" is not an object');
+    const data = isJsonMap(json) ? json['data'] : undefined;
+    if (data !== undefined && data !== null && !isJsonMap(data)) throw new DecodeError('"data" is not an object');
     return new AIStyleListResponseData(codeOf(json), msgOf(json), data ? AIStyleData.fromJson(data) : null);
   }
 }
@@ -124,7 +124,7 @@ export class AIStyleType {
     readonly name: string | null,
   ) {}
 
-  static fromJson(json: ReplyMap): AIStyleType {
+  static fromJson(json: JsonMap): AIStyleType {
     return new AIStyleType(textOf(json, 'id'), textOf(json, 'name'));
   }
 }
@@ -138,7 +138,7 @@ export class AIStyleMachineInfo {
     public isSelected = false,
   ) {}
 
-  static fromJson(json: ReplyMap): AIStyleMachineInfo {
+  static fromJson(json: JsonMap): AIStyleMachineInfo {
     return new AIStyleMachineInfo(
       truncatedOf(json, 'id'),
       textOf(json, 'name'),
@@ -163,7 +163,7 @@ export class AIStyleNewInfo {
   ) {}
 
   /** Texts and integers as they come; a numeric id reads as its decimal text. */
-  static fromJson(json: ReplyMap): AIStyleNewInfo {
+  static fromJson(json: JsonMap): AIStyleNewInfo {
     const id = json['id'];
     return new AIStyleNewInfo(
       strictText(json, 'coverImageUrl'),
@@ -184,9 +184,9 @@ export class AIListResponseData<T> {
   ) {}
 
   /** Reads the objects of "data"; an entry of the wrong shape is left out (logged by the caller's decoder). */
-  static fromJson<T>(json: unknown, entry: (json: ReplyMap) => T): AIListResponseData<T> {
+  static fromJson<T>(json: unknown, entry: (json: JsonMap) => T): AIListResponseData<T> {
     const data: T[] = [];
-    for (const item of objectsOf(isReplyMap(json) ? json['data'] : undefined)) {
+    for (const item of objectsOf(isJsonMap(json) ? json['data'] : undefined)) {
       try {
         data.push(entry(item));
       } catch {
@@ -222,7 +222,7 @@ export class AIResultResponseData {
     return new AIResultResponseData(
       codeOf(json),
       msgOf(json),
-      AIResultInfo.fromJson(isReplyMap(json) ? (json['data'] ?? null) : null),
+      AIResultInfo.fromJson(isJsonMap(json) ? (json['data'] ?? null) : null),
     );
   }
 }

@@ -2,15 +2,13 @@ import type { FacilityEventSource } from '@ombrix/platform';
 import { readEventStream, SseClient, type StreamEvent } from '../../api/event_stream_client';
 import type { HttpClient } from '../../api/http_client';
 import { decodeServiceJson } from '../../api/service_json';
-import { isReplyMap, textFormOf } from '../user/reply_fields';
+import { textFormOf } from '../user/reply_fields';
 import { logError } from '../../foundation/logger/log';
 import { HttpApi } from '../../foundation/service/http_api';
 import { hostChannel } from '../../platform/install_facilities';
+import { isJsonMap, DecodeError } from '../../common/json_fields';
 
 const TAG = 'AiTaskSseClient';
-
-/** A record member of the wrong kind: the event that carried it is skipped. */
-class RecordShapeError extends Error {}
 
 /** A JSON value as text ("7" for the number 7); none for absent or null. */
 function textOrNone(value: unknown): string | null {
@@ -27,7 +25,7 @@ function integerOrNone(json: Record<string, unknown>, key: string): number | nul
   if (typeof value === 'number' && Number.isInteger(value)) return value;
   // The lossless decoder gives integers beyond 2^53 as their digits.
   if (typeof value === 'string' && /^-?\d{16,}$/.test(value)) return Number(value);
-  throw new RecordShapeError(`"${key}" is not an integer: ${JSON.stringify(value)}`);
+  throw new DecodeError(`"${key}" is not an integer: ${JSON.stringify(value)}`);
 }
 
 /** One generated picture of a task with its kind. */
@@ -39,10 +37,10 @@ export class GenerateImageListV2 {
 
   static fromJson(json: unknown): GenerateImageListV2 {
     if (json === null || json === undefined) return new GenerateImageListV2();
-    if (!isReplyMap(json)) throw new RecordShapeError('an image entry is not an object');
+    if (!isJsonMap(json)) throw new DecodeError('an image entry is not an object');
     const image = json['generateImage'];
     if (image !== undefined && image !== null && typeof image !== 'string')
-      throw new RecordShapeError('"generateImage" is not a text');
+      throw new DecodeError('"generateImage" is not a text');
     return new GenerateImageListV2(integerOrNone(json, 'imageType'), (image as string | null | undefined) ?? null);
   }
 }
@@ -64,20 +62,20 @@ export class AIResultInfo {
   /** Builds a record from decoded JSON; a member of the wrong kind throws. */
   static fromJson(json: unknown): AIResultInfo {
     if (json === null || json === undefined) return new AIResultInfo();
-    if (!isReplyMap(json)) throw new RecordShapeError('the record is not an object');
+    if (!isJsonMap(json)) throw new DecodeError('the record is not an object');
     const status = integerOrNone(json, 'taskStatus');
     for (const key of ['imageFormat', 'evaluate', 'time']) integerOrNone(json, key);
     const list = json['generateImageList'];
     let images: string[] = [];
     if (list !== undefined && list !== null) {
       if (!Array.isArray(list) || list.some((e) => typeof e !== 'string'))
-        throw new RecordShapeError('"generateImageList" is not a list of texts');
+        throw new DecodeError('"generateImageList" is not a list of texts');
       images = list as string[];
     }
     const listV2 = json['generateImageListV2'];
     let imagesV2: GenerateImageListV2[] = [];
     if (listV2 !== undefined && listV2 !== null) {
-      if (!Array.isArray(listV2)) throw new RecordShapeError('"generateImageListV2" is not a list');
+      if (!Array.isArray(listV2)) throw new DecodeError('"generateImageListV2" is not a list');
       imagesV2 = listV2.map((e) => GenerateImageListV2.fromJson(e));
     }
     return new AIResultInfo(
@@ -161,11 +159,11 @@ export class AiTaskSseClient {
   static parseTaskResult(text: string): AIResultInfo | null {
     try {
       let json = decodeServiceJson(text);
-      if (isReplyMap(json) && 'code' in json && textFormOf(json['code']) !== '200') {
+      if (isJsonMap(json) && 'code' in json && textFormOf(json['code']) !== '200') {
         // A service envelope that refuses the follow ends it as a failure with its message.
         return new AIResultInfo(null, AiTaskStatus.failed, typeof json['msg'] === 'string' ? json['msg'] : null);
       }
-      if (isReplyMap(json) && json['data'] !== undefined && json['data'] !== null) json = json['data'];
+      if (isJsonMap(json) && json['data'] !== undefined && json['data'] !== null) json = json['data'];
       return AIResultInfo.fromJson(json);
     } catch (error) {
       logError(TAG, error instanceof Error ? error.message : String(error));

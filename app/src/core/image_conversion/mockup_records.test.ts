@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { DecodeError } from '../../api/service_json';
 import { MockupClothingDetail, MockupGenerateResultData, MockupReplies, PromptItem } from './mockup_records';
+import { DecodeError } from '../../common/json_fields';
 
 describe('mock-up catalogue replies', () => {
   it.each([

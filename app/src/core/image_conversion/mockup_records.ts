@@ -2,10 +2,8 @@
 // groups, the popular clothing entry, and the pre-rendered result of one model and
 // clothing pair. Every field is optional; a value of the wrong JSON type fails the
 // whole reply, while list elements that are no object are skipped.
-import { DecodeError } from '../../api/service_json';
 import { eachJson, field, recordCodec } from '../../common/record_codec';
-
-type JsonMap = Record<string, unknown>;
+import { DecodeError, type JsonMap } from '../../common/json_fields';
 
 function isObject(value: unknown): value is JsonMap {
   return value !== null && typeof value === 'object' && !Array.isArray(value);

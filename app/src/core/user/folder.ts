@@ -1,6 +1,6 @@
-import { isMap } from '../../api/response_result_model';
 import type { JsonMap } from '../../common/json_fields';
 import { recordCodec } from '../../common/record_codec';
+import { isJsonMap } from '../../common/json_fields';
 
 const text = (v: unknown): string | undefined =>
   typeof v === 'string' ? v : typeof v === 'number' || typeof v === 'bigint' ? String(v) : undefined;
@@ -19,7 +19,7 @@ export class Folder {
   ) {}
 
   static fromJson(json: unknown): Folder {
-    return folderCodec.read(isMap(json) ? json : {});
+    return folderCodec.read(isJsonMap(json) ? json : {});
   }
 
   toJson(): Record<string, unknown> {

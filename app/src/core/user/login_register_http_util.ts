@@ -1,9 +1,10 @@
 import { HttpApi } from '../../foundation/service/http_api';
 import { logDebug } from '../../foundation/logger/log';
-import { isCode200, isNumericCode200, isReplyMap, msgOf } from './reply_fields';
+import { isCode200, isNumericCode200, msgOf } from './reply_fields';
 import { serviceClient, type ServiceClient } from '../../api/service_client';
 import { dismissToast, showBusyIndicator, showErrorToast } from '../../widgets/loading/toast_center';
 import { deviceDescription } from '../../platform/device_description';
+import { isJsonMap } from '../../common/json_fields';
 
 /** An entry of a picker: the value handed back and the text shown. */
 export interface PickerItem {
@@ -43,14 +44,14 @@ export class LoginRegisterHttpUtil {
     }
     const reply = result.data;
     if (!isCode200(reply)) {
-      if (isReplyMap(reply)) showErrorToast(msgOf(reply) ?? '');
+      if (isJsonMap(reply)) showErrorToast(msgOf(reply) ?? '');
       return out;
     }
-    const data = isReplyMap(reply) && Array.isArray(reply['data']) ? (reply['data'] as unknown[]) : [];
+    const data = isJsonMap(reply) && Array.isArray(reply['data']) ? (reply['data'] as unknown[]) : [];
     const codes: string[] = [];
     const items: PickerItem[] = [];
     for (const entry of data) {
-      if (!isReplyMap(entry)) continue;
+      if (!isJsonMap(entry)) continue;
       const name = typeof entry['name'] === 'string' ? entry['name'] : '';
       const code = entry['code'];
       if (code === undefined || code === null) {

@@ -1,5 +1,6 @@
 import { action, makeObservable, observableRef } from 'mobx';
-import { isReplyMap, numberOf } from './reply_fields';
+import { numberOf } from './reply_fields';
+import { isJsonMap } from '../../common/json_fields';
 
 /**
  * Functions hidden remotely for this market and version, by function code. Empty
@@ -47,11 +48,11 @@ export class PermissionManager {
  * "functionCodes" (separated by ","); anything else hides nothing.
  */
 export function hiddenFunctionsOf(reply: unknown): Record<string, boolean> {
-  if (!isReplyMap(reply)) return {};
+  if (!isJsonMap(reply)) return {};
   const code = numberOf(reply['code']);
   if (code === undefined || !Number.isInteger(code) || code < 200 || code > 299) return {};
   const data = reply['data'];
-  if (!isReplyMap(data)) return {};
+  if (!isJsonMap(data)) return {};
   const { status, functionCodes } = data;
   if (numberOf(status) !== 0) return {};
   const text = typeof functionCodes === 'string' ? functionCodes : '';

@@ -1,13 +1,8 @@
 import { isLosslessNumber } from 'lossless-json';
+import { isJsonMap } from '../../common/json_fields';
 
 // Readers of the service's reply maps. Numbers may arrive as plain numbers or, from
 // the lossless decoder, as exact number objects; both read the same here.
-
-export type ReplyMap = Record<string, unknown>;
-
-export function isReplyMap(value: unknown): value is ReplyMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) && !isLosslessNumber(value);
-}
 
 /** A JSON number as a number, or undefined when the value is not one. */
 export function numberOf(value: unknown): number | undefined {
@@ -25,17 +20,17 @@ export function textFormOf(value: unknown): string {
 
 /** Whether the reply's "code", read as text, is "200" (the number 200 and the text "200" both are). */
 export function isCode200(reply: unknown): boolean {
-  return isReplyMap(reply) && textFormOf(reply['code']) === '200';
+  return isJsonMap(reply) && textFormOf(reply['code']) === '200';
 }
 
 /** Whether the reply's "code" is the number 200 (a text "200" is not). */
 export function isNumericCode200(reply: unknown): boolean {
-  return isReplyMap(reply) && numberOf(reply['code']) === 200;
+  return isJsonMap(reply) && numberOf(reply['code']) === 200;
 }
 
 /** The reply's "msg" when it is a text, else undefined. */
 export function msgOf(reply: unknown): string | undefined {
-  if (!isReplyMap(reply)) return undefined;
+  if (!isJsonMap(reply)) return undefined;
   const msg = reply['msg'];
   return typeof msg === 'string' ? msg : undefined;
 }

@@ -1,7 +1,6 @@
 import { serviceClient } from '../../api/service_client';
 import type { FileRoot } from '@ombrix/platform';
 import { HttpFailure } from '../../api/http_failure';
-import { isMap } from '../../api/response_result_model';
 import { putToStorage } from '../../api/storage_client';
 import { decodeGraphicImage } from '../graphic/common/graphic_image_codec';
 import { logDebug, logError, logWarning } from '../../foundation/logger/log';
@@ -10,6 +9,7 @@ import { LocaleManager } from '../../localization/locale_manager';
 import { facilities } from '../../platform/facility_registry';
 import { showErrorToast, showToast } from '../../widgets/loading/toast_center';
 import type { HttpResult } from '../../foundation/service/http_result';
+import { isJsonMap } from '../../common/json_fields';
 
 const TAG = 'UploadManager';
 
@@ -32,7 +32,7 @@ export class UploadModel {
   ) {}
 
   static fromJson(json: unknown): UploadModel {
-    const map = isMap(json) ? json : {};
+    const map = isJsonMap(json) ? json : {};
     const text = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined);
     const limit = map['limitFileSize'];
     return new UploadModel(
@@ -55,7 +55,7 @@ export class UploadResponseData {
   ) {}
 
   static fromJson(json: unknown): UploadResponseData {
-    const map = isMap(json) ? json : {};
+    const map = isJsonMap(json) ? json : {};
     const code = map['code'];
     const msg = map['msg'];
     const success = map['success'];
@@ -63,7 +63,7 @@ export class UploadResponseData {
       code === undefined || code === null ? '' : String(code),
       typeof msg === 'string' ? msg : undefined,
       typeof success === 'boolean' ? success : undefined,
-      isMap(map['data']) ? UploadModel.fromJson(map['data']) : undefined,
+      isJsonMap(map['data']) ? UploadModel.fromJson(map['data']) : undefined,
     );
   }
 }

@@ -6,9 +6,9 @@ import {
   isSafePathSegment,
   UserInfo,
   UserInfoResponseData,
-  UserRecordDecodeError,
   USER_INFO_SECRET_KEYS,
 } from './user_info';
+import { DecodeError } from '../../common/json_fields';
 
 describe('UserInfo', () => {
   it('writes every key in the stored order and reads its own form back unchanged', () => {
@@ -51,7 +51,7 @@ describe('UserInfo', () => {
     ['an integer field given a fraction', { isFirstLogin: 1.5 }],
     ['a list instead of an object', [1, 2]],
   ])('refuses %s', (_name, json) => {
-    expect(() => UserInfo.fromJson(json)).toThrow(UserRecordDecodeError);
+    expect(() => UserInfo.fromJson(json)).toThrow(DecodeError);
   });
 
   it.each([

@@ -1,49 +1,14 @@
 import { isLosslessNumber } from 'lossless-json';
 import { classCodec, field, type RecordFields } from '../../common/record_codec';
-
-/** A reply or stored record that does not have the shape its reader expects. */
-export class UserRecordDecodeError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'UserRecordDecodeError';
-  }
-}
-
-type Json = Record<string, unknown>;
-
-function isJsonObject(value: unknown): value is Json {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) && !isLosslessNumber(value);
-}
+import { DecodeError, isJsonMap, optBool, optInt, optText, type JsonMap } from '../../common/json_fields';
 
 /** The text form of a value: absent and null become "null", numbers their decimal text. */
-function textForm(json: Json, key: string): string {
+function textForm(json: JsonMap, key: string): string {
   const value = json[key];
   if (value === undefined || value === null) return 'null';
   if (isLosslessNumber(value)) return value.toString();
   if (typeof value === 'object') return JSON.stringify(value);
   return String(value);
-}
-
-function typedText(json: Json, key: string): string | undefined {
-  const value = json[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string') throw new UserRecordDecodeError(`"${key}" is not a text`);
-  return value;
-}
-
-function typedInt(json: Json, key: string): number | undefined {
-  const value = json[key];
-  if (value === undefined || value === null) return undefined;
-  const n = isLosslessNumber(value) ? Number(value.toString()) : value;
-  if (typeof n !== 'number' || !Number.isInteger(n)) throw new UserRecordDecodeError(`"${key}" is not an integer`);
-  return n;
-}
-
-function typedBool(json: Json, key: string): boolean | undefined {
-  const value = json[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'boolean') throw new UserRecordDecodeError(`"${key}" is not a boolean`);
-  return value;
 }
 
 /**
@@ -217,7 +182,7 @@ export class UserInfo implements UserInfoFields {
    */
   static fromJson(json: unknown): UserInfo {
     if (json === null || json === undefined) return new UserInfo();
-    if (!isJsonObject(json)) throw new UserRecordDecodeError('a user record is not an object');
+    if (!isJsonMap(json)) throw new DecodeError('a user record is not an object');
     return userInfoCodec.read(json);
   }
 
@@ -234,7 +199,7 @@ export class UserInfo implements UserInfoFields {
   }
 }
 
-const READERS = { textForm: field(textForm), text: field(typedText), int: field(typedInt) };
+const READERS = { textForm: field(textForm), text: field(optText), int: field(optInt) };
 
 const userInfoCodec = classCodec<UserInfo>(() => new UserInfo(), {
   ...(Object.fromEntries(USER_INFO_KEYS.map(([key, reader]) => [key, READERS[reader]])) as RecordFields<UserInfo>),
@@ -250,11 +215,11 @@ export class UserInfoResponseData {
   ) {}
 
   static fromJson(json: unknown): UserInfoResponseData {
-    if (!isJsonObject(json)) throw new UserRecordDecodeError('the reply is not an object');
+    if (!isJsonMap(json)) throw new DecodeError('the reply is not an object');
     const data = json['data'];
     return new UserInfoResponseData(
       textForm(json, 'code'),
-      typedText(json, 'msg'),
+      optText(json, 'msg'),
       data === undefined || data === null ? undefined : UserInfo.fromJson(data),
     );
   }
@@ -271,7 +236,7 @@ export class CountryInfo {
 
   static fromJson(json: unknown): CountryInfo {
     if (json === null || json === undefined) return new CountryInfo();
-    if (!isJsonObject(json)) throw new UserRecordDecodeError('a country is not an object');
+    if (!isJsonMap(json)) throw new DecodeError('a country is not an object');
     return countryCodec.read(json);
   }
 
@@ -282,9 +247,9 @@ export class CountryInfo {
 
 const countryCodec = classCodec<CountryInfo>(() => new CountryInfo(), {
   code: field(textForm),
-  cnName: field(typedText),
-  name: field(typedText),
-  isItemSelected: field(typedBool),
+  cnName: field(optText),
+  name: field(optText),
+  isItemSelected: field(optBool),
 });
 
 /** The reply of the country requests: one country when "data" is an object, else a list. */
@@ -297,12 +262,12 @@ export class CountryResponseData {
   ) {}
 
   static fromJson(json: unknown): CountryResponseData {
-    if (!isJsonObject(json)) throw new UserRecordDecodeError('the reply is not an object');
+    if (!isJsonMap(json)) throw new DecodeError('the reply is not an object');
     const data = json['data'];
     const code = textForm(json, 'code');
-    const message = typedText(json, 'message');
+    const message = optText(json, 'message');
     if (data === undefined || data === null) return new CountryResponseData(code, message, undefined, undefined);
-    if (isJsonObject(data)) return new CountryResponseData(code, message, CountryInfo.fromJson(data), undefined);
+    if (isJsonMap(data)) return new CountryResponseData(code, message, CountryInfo.fromJson(data), undefined);
     return new CountryResponseData(
       code,
       message,

@@ -19,12 +19,13 @@ import { AddDeviceModel } from '../device/model/add_device_model';
 import { MyDeviceModelList, type MyDeviceModel } from '../device/model/my_device_model';
 import { loadFontScale, resetFontScale } from './edition';
 import { hiddenFunctionsOf, PermissionManager } from './permission_manager';
-import { isCode200, isNumericCode200, isReplyMap, msgOf, textFormOf, type ReplyMap } from './reply_fields';
+import { isCode200, isNumericCode200, msgOf, textFormOf } from './reply_fields';
 import { serviceClient, type ServiceRequestOptions, type ServiceClient } from '../../api/service_client';
 import { LoginSuccessEvent, LogoutEvent, MyDevicesEvent, UpdateUserInfoEvent } from './user_events';
 import { syncUserFiles } from './user_files_sync';
 import { CountryInfo, CountryResponseData, isSafePathSegment, UserInfo, UserInfoResponseData } from './user_info';
 import type { HttpResult } from '../../api/response_result_model';
+import { isJsonMap, type JsonMap } from '../../common/json_fields';
 
 /** The push-messaging service of the platform, when it has one. */
 export interface PushMessaging {
@@ -106,7 +107,7 @@ export interface SessionSteps {
 
 /** The three token fields of a login reply's "data", or undefined when one is missing or empty. */
 export function sessionTokensOf(data: unknown): { tokenValue: string; tokenName: string; loginId: string } | undefined {
-  if (!isReplyMap(data)) return undefined;
+  if (!isJsonMap(data)) return undefined;
   const read = (key: string) => {
     const value = data[key];
     if (value === undefined || value === null) return undefined;
@@ -479,7 +480,7 @@ export class UserInfoManager {
       logError(this, result.message);
       return false;
     }
-    if (!isReplyMap(result.data) || result.data['success'] !== true || !isNumericCode200(result.data)) return false;
+    if (!isJsonMap(result.data) || result.data['success'] !== true || !isNumericCode200(result.data)) return false;
     if (deviceId !== undefined) {
       this.deps.clearDeviceJobs(deviceId);
       await this.deps.disconnectDevice(deviceId, kind);
@@ -573,6 +574,6 @@ export class UserInfoManager {
 }
 
 /** Whether a login reply counts as successful ("code" read as text is "200"). */
-export function isLoginReplyOk(reply: unknown): reply is ReplyMap {
+export function isLoginReplyOk(reply: unknown): reply is JsonMap {
   return isCode200(reply);
 }

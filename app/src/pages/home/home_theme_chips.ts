@@ -1,8 +1,9 @@
-import { isMap, type HttpResult } from '../../api/response_result_model';
+import { type HttpResult } from '../../api/response_result_model';
 import { logDebug } from '../../foundation/logger/log';
 import { EventBusManager } from '../../foundation/manager/event_bus_manager';
 import { NetworkInitManager, NetworkInitializedEvent } from '../../foundation/manager/network_init_manager';
 import { LocaleChangeEvent } from '../../localization/locale_change_event';
+import { isJsonMap } from '../../common/json_fields';
 
 /** One chip of the home grid's theme row; the first, "all", has no id. */
 export interface Theme {
@@ -40,9 +41,9 @@ export function themesOfAnswer(result: HttpResult<unknown>, allName: string): Th
     logDebug('HomeMatrialListPage', result.message);
     return undefined;
   }
-  const reply = isMap(result.data) ? result.data : {};
+  const reply = isJsonMap(result.data) ? result.data : {};
   if (reply['success'] !== true || reply['code'] !== 200) return [];
-  const list = Array.isArray(reply['data']) ? reply['data'].filter(isMap) : [];
+  const list = Array.isArray(reply['data']) ? reply['data'].filter(isJsonMap) : [];
   const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
   return [{ id: '', name: allName }, ...list.map((x) => ({ id: text(x['id']), name: text(x['name']) }))];
 }

@@ -2,7 +2,7 @@ import { serviceClient } from '../../api/service_client';
 import { AppRoutes } from '../../foundation/navigation/app_routes';
 import { EventReporter } from '@ombrix/event_tracking_store';
 import type { CacheOptions } from '../../api/request_options';
-import { isMap, type HttpResult } from '../../api/response_result_model';
+import { type HttpResult } from '../../api/response_result_model';
 import { BaseController } from '../../common/base_controller';
 import { DeviceManager } from '../../core/device/device_manager';
 import {
@@ -29,6 +29,7 @@ import { HomeRefreshEvent } from '../../foundation/manager/home_events';
 import { LocaleChangeEvent } from '../../localization/locale_change_event';
 import { NetWorkEvent } from '../../foundation/manager/network_manager';
 import { HOME_CONTROLLER_TAG } from '../../foundation/navigation/page_keys';
+import { isJsonMap } from '../../common/json_fields';
 
 export { HOME_CONTROLLER_TAG };
 
@@ -233,9 +234,9 @@ export class NewHomeController extends BaseController {
       logInfo(this, result.message);
       return;
     }
-    const reply = isMap(result.data) ? result.data : {};
+    const reply = isJsonMap(result.data) ? result.data : {};
     const ok = reply['success'] === true && reply['code'] === 200;
-    this.banners = ok && Array.isArray(reply['data']) ? reply['data'].filter(isMap).map(bannerFromJson) : [];
+    this.banners = ok && Array.isArray(reply['data']) ? reply['data'].filter(isJsonMap).map(bannerFromJson) : [];
     if (ok) this.showContentStatus();
     this.update();
   }

@@ -5,13 +5,14 @@ import { HttpApi } from '../../foundation/service/http_api';
 import { logError, logInfo } from '../../foundation/logger/log';
 import { appNavigator } from '../../foundation/navigation/app_navigator';
 import { oneTapLoginService } from '../../core/user/one_tap_login_service';
-import { isCode200, isReplyMap, msgOf } from '../../core/user/reply_fields';
+import { isCode200, msgOf } from '../../core/user/reply_fields';
 import { serviceClient, type ServiceClient } from '../../api/service_client';
 import { UserInfoManager } from '../../core/user/user_info_manager';
 import { LocaleManager } from '../../localization/locale_manager';
 import { dismissToast, showBusyIndicator, showErrorToast } from '../../widgets/loading/toast_center';
 import { LOGIN_CONTROLLER_TAG, LoginMainController } from './login_main_controller';
 import { OtherLoginMethod } from '../../common/enum_names/account_enums';
+import { isJsonMap } from '../../common/json_fields';
 
 export { OtherLoginMethod };
 
@@ -137,7 +138,7 @@ export class LoginAuroraOneClickController extends Controller {
 
   async onOneClickLoginResult(reply: unknown): Promise<void> {
     try {
-      const data = isCode200(reply) && isReplyMap(reply) ? reply['data'] : undefined;
+      const data = isCode200(reply) && isJsonMap(reply) ? reply['data'] : undefined;
       if (data !== undefined && (await this.deps.userInfoManager().establishSession(data))) {
         await this.closeAuthPage();
         return;

@@ -4,7 +4,7 @@ import { oneTapLoginService } from '../../core/user/one_tap_login_service';
 import { HttpApi } from '../../foundation/service/http_api';
 import { BuildSettings } from '../../config/build_settings';
 import { Edition, resetFontScale } from '../../core/user/edition';
-import { isReplyMap, msgOf, textFormOf } from '../../core/user/reply_fields';
+import { msgOf, textFormOf } from '../../core/user/reply_fields';
 import { serviceFailureKey, serviceClient, type ServiceClient } from '../../api/service_client';
 import { PrivacyAgreementEvent, RegisterSuccessEvent } from '../../core/user/user_events';
 import { UserInfoManager } from '../../core/user/user_info_manager';
@@ -23,6 +23,7 @@ import { LoginStore } from './login_store';
 import { ThirdSignInType } from '../../common/enum_names/account_enums';
 import { LOGIN_CONTROLLER_TAG } from '../../foundation/navigation/page_keys';
 import type { HttpResult } from '../../api/response_result_model';
+import { isJsonMap } from '../../common/json_fields';
 
 export { LOGIN_CONTROLLER_TAG };
 
@@ -356,7 +357,7 @@ export class LoginMainController extends VersionManager {
   async onLoginResult(reply: unknown, attempt: { email: string; password: string }): Promise<void> {
     dismissToast();
     const msg = msgOf(reply);
-    if (!isReplyMap(reply)) {
+    if (!isJsonMap(reply)) {
       // A reply that is no envelope is the service's fault, not the user's password.
       logError(this, 'login failed: the reply is no envelope');
       await this.deps.showLoginFailedDialog({ key: 'SERVER_EXCEPTION' });
@@ -373,7 +374,7 @@ export class LoginMainController extends VersionManager {
       await this.deps.showLoginFailedDialog({ msg });
       return;
     }
-    if (isReplyMap(data) && textFormOf(data['tag']) === '1') {
+    if (isJsonMap(data) && textFormOf(data['tag']) === '1') {
       const args: UpdatePasswordArguments = { email: attempt.email, isChecked: this.rememberPassword ? '1' : '0' };
       CredentialHandoff.put(attempt.email, attempt.password);
       void this.deps.openRoute(AppRoutes.updatePassword, { arguments: args });
@@ -480,12 +481,12 @@ export class LoginMainController extends VersionManager {
   }
 
   async onGoogleLoginResult(reply: unknown, accountEmail: string): Promise<void> {
-    if (!isReplyMap(reply) || textFormOf(reply['code']) !== '200') {
+    if (!isJsonMap(reply) || textFormOf(reply['code']) !== '200') {
       await this.deps.showLoginFailedDialog({ msg: msgOf(reply) });
       return;
     }
     const data = reply['data'];
-    if (!isReplyMap(data)) {
+    if (!isJsonMap(data)) {
       await this.deps.showLoginFailedDialog({ key: 'REQUEST_FAILED' });
       return;
     }

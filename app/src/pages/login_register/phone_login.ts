@@ -1,6 +1,6 @@
 import { HttpApi } from '../../foundation/service/http_api';
 import { logError } from '../../foundation/logger/log';
-import { isCode200, isReplyMap, msgOf } from '../../core/user/reply_fields';
+import { isCode200, msgOf } from '../../core/user/reply_fields';
 import { serviceClient, type ServiceClient } from '../../api/service_client';
 import { UserInfoManager } from '../../core/user/user_info_manager';
 import { LocaleManager } from '../../localization/locale_manager';
@@ -9,6 +9,7 @@ import { dismissToast, showBusyIndicator, showErrorToast, showToast } from '../.
 import { SessionKeys } from '../../foundation/utils/sp_keys';
 import { SpUtil } from '../../foundation/utils/sp_util';
 import { LoginStore } from './login_store';
+import { isJsonMap } from '../../common/json_fields';
 
 /** A mainland mobile number: eleven digits, a leading 1, the second digit 3 to 9. */
 export const PHONE_PATTERN = '^1[3-9]\\d{9}$';
@@ -51,7 +52,7 @@ export async function requestLoginCode(deps: PhoneLoginDeps, phone: string): Pro
 
 /** What a refused reply shows: its "msg"; a reply that is no envelope is the service's failure. */
 function refusalText(reply: unknown): string {
-  return isReplyMap(reply) ? (msgOf(reply) ?? '') : LocaleManager.translate('SERVER_EXCEPTION');
+  return isJsonMap(reply) ? (msgOf(reply) ?? '') : LocaleManager.translate('SERVER_EXCEPTION');
 }
 
 /** How a sign-in with an SMS code ended. */
@@ -86,7 +87,7 @@ export async function signInWithSmsCode(
     showErrorToast(refusalText(result.data));
     return 'refused';
   }
-  const data = isReplyMap(result.data) ? result.data['data'] : undefined;
+  const data = isJsonMap(result.data) ? result.data['data'] : undefined;
   let established: boolean;
   try {
     established = await deps.userInfoManager().establishSession(data, {

@@ -6,7 +6,7 @@ import { appNavigator } from '../../foundation/navigation/app_navigator';
 import { BaseController } from '../../common/base_controller';
 import { ScreenLayout } from '../../common/screen_layout';
 import { Edition, loadFontScale } from '../../core/user/edition';
-import { isCode200, isReplyMap } from '../../core/user/reply_fields';
+import { isCode200 } from '../../core/user/reply_fields';
 import { serviceClient, type ServiceClient } from '../../api/service_client';
 import { RegisterSuccessEvent } from '../../core/user/user_events';
 import { sessionTokensOf, UserInfoManager } from '../../core/user/user_info_manager';
@@ -21,6 +21,7 @@ import { LoginStore } from './login_store';
 import { initialRuleLines, passwordRuleLines } from './password_rules';
 import { RegisterErrorStatus } from '../../common/enum_names/account_enums';
 import { REGISTER_TAG } from '../../foundation/navigation/page_keys';
+import { isJsonMap } from '../../common/json_fields';
 
 export { REGISTER_TAG };
 
@@ -228,7 +229,7 @@ export class RegisterControllerVersionTwo extends BaseController {
   }
 
   async onSignInResult(reply: unknown, email: string): Promise<void> {
-    const tokens = isCode200(reply) && isReplyMap(reply) ? sessionTokensOf(reply['data']) : undefined;
+    const tokens = isCode200(reply) && isJsonMap(reply) ? sessionTokensOf(reply['data']) : undefined;
     if (!tokens) {
       dismissToast();
       showErrorToast('登录失败');

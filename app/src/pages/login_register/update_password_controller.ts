@@ -4,7 +4,7 @@ import { logDebug, logError } from '../../foundation/logger/log';
 import { routeArgumentText } from '../../foundation/navigation/route_arguments';
 import { EventBusManager } from '../../foundation/manager/event_bus_manager';
 import { BaseController } from '../../common/base_controller';
-import { isCode200, isReplyMap, msgOf, textFormOf } from '../../core/user/reply_fields';
+import { isCode200, msgOf, textFormOf } from '../../core/user/reply_fields';
 import { serviceClient, type ServiceClient } from '../../api/service_client';
 import { RegisterSuccessEvent } from '../../core/user/user_events';
 import { UserInfoManager } from '../../core/user/user_info_manager';
@@ -15,6 +15,7 @@ import type { LoginFailedMessage } from './login_main_controller';
 import { LoginStore } from './login_store';
 import { initialRuleLines, passwordRuleLines } from './password_rules';
 import { UPDATE_PASSWORD_TAG } from '../../foundation/navigation/page_keys';
+import { isJsonMap } from '../../common/json_fields';
 
 export { UPDATE_PASSWORD_TAG };
 
@@ -135,8 +136,8 @@ export class UpdatePasswordController extends BaseController {
       await this.deps.showLoginFailedDialog({ msg: msgOf(reply) });
       return;
     }
-    const data = isReplyMap(reply) ? reply['data'] : undefined;
-    if (isReplyMap(data) && textFormOf(data['tag']) === '1') return;
+    const data = isJsonMap(reply) ? reply['data'] : undefined;
+    if (isJsonMap(data) && textFormOf(data['tag']) === '1') return;
     const established = await this.deps.userInfoManager().establishSession(data, { event: null, fontScaleFirst: true });
     if (!established) await this.deps.showLoginFailedDialog({ msg: msgOf(reply) });
   }

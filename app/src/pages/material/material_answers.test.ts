@@ -5,6 +5,7 @@ import {
 } from '../../core/material/library/material_manager';
 import { MaterialDetailModel } from './material_detail';
 import { MaterialFilterModel } from '../../core/material/library/material_filter_model';
+import { DecodeError } from '../../common/json_fields';
 
 // Answers of the material library as the service sends them, written back: the goldens
 // hold the written form byte for byte.
@@ -77,6 +78,6 @@ describe('material answers written back', () => {
     ['designTypes', { data: { designTypes: [1] } }],
     ['sourceType', { data: { sourceType: '5' } }],
   ])('a detail answer with a wrong "%s" fails as a whole', (_key, json) => {
-    expect(() => MaterialDetailModel.fromJson(json)).toThrow(TypeError);
+    expect(() => MaterialDetailModel.fromJson(json)).toThrow(DecodeError);
   });
 });

@@ -1,12 +1,12 @@
-import { envelopeCodec, envelopeRecord, isMap, isText, strictEnvelope } from '../../api/response_result_model';
+import { envelopeCodec, envelopeRecord, isText, STRICT_ENVELOPE } from '../../api/response_result_model';
 import { classCodec, field } from '../../common/record_codec';
+import { DecodeError, isJsonMap } from '../../common/json_fields';
 
 /** The source type and source of a material drawn from a CC0-licensed picture. */
 export const CC0_SOURCE_TYPE = 5;
 export const CC0_SOURCE_EXTRA = 'Pixabay-CC0';
 
-const fail = (message: string) => new TypeError(message);
-const STRICT = strictEnvelope(fail);
+const STRICT = STRICT_ENVELOPE;
 const text = field(STRICT.text);
 const integer = field(STRICT.int);
 const flag = field(STRICT.flag);
@@ -74,7 +74,7 @@ const detailCodec = classCodec<MaterialDetail>(() => new MaterialDetail(), {
     (json, key) => {
       const types = json[key];
       if (types === undefined || types === null) return [];
-      if (!Array.isArray(types) || !types.every(isText)) throw fail('"designTypes" is not a list of texts');
+      if (!Array.isArray(types) || !types.every(isText)) throw new DecodeError('"designTypes" is not a list of texts');
       return [...types];
     },
     { write: (types) => [...types] },
@@ -100,7 +100,7 @@ export class MaterialDetailModel {
   ) {}
 
   static fromJson(json: unknown): MaterialDetailModel {
-    if (!isMap(json)) throw fail('the detail answer is not an object');
+    if (!isJsonMap(json)) throw new DecodeError('the detail answer is not an object');
     return answerCodec.read(json);
   }
 

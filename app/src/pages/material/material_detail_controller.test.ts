@@ -10,6 +10,7 @@ import {
   MaterialUpdateCollectListEvent,
   MaterialUpdateCollectStateEvent,
 } from '../../core/material/library/material_collect';
+import { DecodeError } from '../../common/json_fields';
 
 /** A detail record as the stand-in serves it. */
 const record = (id = 'm-003', collected = false) =>
@@ -137,7 +138,7 @@ describe('the material detail', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect([refused.c.pageState.status, refused.c.pageState.errorMessage]).toEqual(['error', '素材不存在']);
     for (const wrong of [{ designTypes: [1] }, { designTypes: 'x' }, { isCollection: 1 }, { sourceType: '5' }])
-      expect(() => MaterialDetail.fromJson(wrong), JSON.stringify(wrong)).toThrow(TypeError);
+      expect(() => MaterialDetail.fromJson(wrong), JSON.stringify(wrong)).toThrow(DecodeError);
   });
 
   it('keeps every key through a JSON round trip; empty lists stay empty lists', () => {

@@ -2,7 +2,7 @@ import { serviceClient } from '../../api/service_client';
 import { AppRoutes } from '../../foundation/navigation/app_routes';
 import { action, makeObservable, observable } from 'mobx';
 import { PageStatus } from '@ombrix/state';
-import { isMap, type HttpResult } from '../../api/response_result_model';
+import { type HttpResult } from '../../api/response_result_model';
 import { BaseController } from '../../common/base_controller';
 import { BrowseMaterials } from '../../common/enum_names/material_library_enums';
 import { InspireCollectSuccessPosition } from '../../common/enum_names/material_library_enums';
@@ -31,6 +31,7 @@ import {
 import { MaterialDetailModel, type MaterialDetail } from './material_detail';
 import { materialManger } from '../../core/material/library/material_manager';
 import { MATERIAL_DETAIL_TAG_PREFIX, materialDetailTag } from '../../foundation/navigation/page_keys';
+import { isJsonMap } from '../../common/json_fields';
 
 export { MATERIAL_DETAIL_TAG_PREFIX, materialDetailTag };
 
@@ -219,7 +220,7 @@ export class MaterialDetailController extends BaseController {
       restore();
       return;
     }
-    const answer = isMap(result.data) ? result.data : {};
+    const answer = isJsonMap(result.data) ? result.data : {};
     if (String(answer['code']) !== '200') {
       this.ports.errorToast(typeof answer['msg'] === 'string' ? answer['msg'] : '');
       restore();

@@ -1,7 +1,7 @@
 import { serviceClient } from '../../api/service_client';
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { container } from '@ombrix/state';
-import { isMap, type HttpResult } from '../../api/response_result_model';
+import { type HttpResult } from '../../api/response_result_model';
 import { BaseRefreshController, type RefreshKind } from '../../common/base_refresh_controller';
 import { GroupDataTypeEnum } from '../../common/enum_names/material_library_enums';
 import { logDebug } from '../../foundation/logger/log';
@@ -14,6 +14,7 @@ import { FilterSortModel } from '../../core/material/library/group_data_model';
 import { MaterialFilterController } from '../../core/material/library/material_filter_controller';
 import { MaterialFilterModel, MeterialFilterData } from '../../core/material/library/material_filter_model';
 import { themePackageListStart, type ThemePackageItem } from './theme_package_placeholders';
+import { isJsonMap } from '../../common/json_fields';
 
 export const THEME_PACKAGE_PAGE_SIZE = 18;
 export const THEME_PACKAGE_FILTER_TAG = 'filter_themePackage';
@@ -33,7 +34,9 @@ const textOf = (value: unknown): string | undefined =>
 
 /** A package of a list answer; "selectMateType", "sort" and "isCollection" are read and not kept. */
 export function themePackageItemFromJson(json: Record<string, unknown>): ThemePackageItem {
-  const materials = Array.isArray(json['materials']) ? json['materials'].filter(isMap).map(materailRecordFromJson) : [];
+  const materials = Array.isArray(json['materials'])
+    ? json['materials'].filter(isJsonMap).map(materailRecordFromJson)
+    : [];
   return {
     id: textOf(json['id']),
     name: textOf(json['name']) ?? '',
@@ -50,7 +53,7 @@ export interface ThemePackageListModel {
 }
 
 export function themePackageListFromJson(data: Record<string, unknown>): ThemePackageListModel {
-  const records = Array.isArray(data['records']) ? data['records'].filter(isMap).map(themePackageItemFromJson) : [];
+  const records = Array.isArray(data['records']) ? data['records'].filter(isJsonMap).map(themePackageItemFromJson) : [];
   return { pages: looseInt(data['pages']), total: looseInt(data['total']), records };
 }
 
@@ -139,11 +142,11 @@ export class ThemePackageController extends BaseRefreshController {
       this.finish();
       return;
     }
-    if (!isMap(result.data)) {
+    if (!isJsonMap(result.data)) {
       this.finish();
       return;
     }
-    const data = isMap(result.data['data']) ? result.data['data'] : {};
+    const data = isJsonMap(result.data['data']) ? result.data['data'] : {};
     this.apply(themePackageListFromJson(data), refresh);
   }
 

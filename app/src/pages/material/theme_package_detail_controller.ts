@@ -2,7 +2,7 @@ import { serviceClient } from '../../api/service_client';
 import { AppRoutes } from '../../foundation/navigation/app_routes';
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { PageStatus } from '@ombrix/state';
-import { isMap, type HttpResult } from '../../api/response_result_model';
+import { type HttpResult } from '../../api/response_result_model';
 import { BaseRefreshController, type RefreshKind } from '../../common/base_refresh_controller';
 import { BrowseMaterials, InspireCollectSuccessPosition } from '../../common/enum_names/material_library_enums';
 import { MyCollectTabType } from '../../common/enum_names/user_space_enums';
@@ -25,6 +25,7 @@ import type { ThemePackageItem } from './theme_package_placeholders';
 import { materailRecordFromJson, type MaterailRecord } from '../../core/material/library/materail_record';
 import { UpdateUserInfoEvent } from '../../core/user/user_events';
 import { THEME_PACKAGE_DETAIL_TAG, themePackageDetailTag } from '../../foundation/navigation/page_keys';
+import { isJsonMap } from '../../common/json_fields';
 
 export { THEME_PACKAGE_DETAIL_TAG, themePackageDetailTag };
 
@@ -56,7 +57,7 @@ export function themePackageDetailFromJson(data: Record<string, unknown>): Theme
     item: Object.keys(data).length > 0 ? themePackageItemFromJson(data) : undefined,
     pages: looseInt(data['pages']),
     total: looseInt(data['total']),
-    materials: Array.isArray(data['materials']) ? data['materials'].filter(isMap).map(materailRecordFromJson) : [],
+    materials: Array.isArray(data['materials']) ? data['materials'].filter(isJsonMap).map(materailRecordFromJson) : [],
   };
 }
 
@@ -165,12 +166,12 @@ export class ThemePackageDetailController extends BaseRefreshController {
       result = { ok: false, code: -1, message: String(error) };
     }
     if (this.isClosed) return;
-    if (!result.ok || !isMap(result.data)) {
+    if (!result.ok || !isJsonMap(result.data)) {
       logDebug(TAG, `请求失败---${result.ok ? 'not a JSON object' : result.message}`);
       this.fail(refresh);
       return;
     }
-    const data = isMap(result.data['data']) ? result.data['data'] : {};
+    const data = isJsonMap(result.data['data']) ? result.data['data'] : {};
     this.applyDetail(themePackageDetailFromJson(data), refresh);
   }
 
@@ -217,8 +218,11 @@ export class ThemePackageDetailController extends BaseRefreshController {
       result = { ok: false, code: -1, message: String(error) };
     }
     if (this.isClosed) return;
-    if (!result.ok || !isMap(result.data) || String(result.data['code']) !== '200') {
-      logDebug(TAG, `请求失败---${result.ok ? String(isMap(result.data) ? result.data['code'] : '') : result.message}`);
+    if (!result.ok || !isJsonMap(result.data) || String(result.data['code']) !== '200') {
+      logDebug(
+        TAG,
+        `请求失败---${result.ok ? String(isJsonMap(result.data) ? result.data['code'] : '') : result.message}`,
+      );
       this.setPageState(PageStatus.error);
       return;
     }
@@ -246,7 +250,7 @@ export class ThemePackageDetailController extends BaseRefreshController {
     } catch (error) {
       result = { ok: false, code: -1, message: String(error) };
     }
-    if (!result.ok || !isMap(result.data) || String(result.data['code']) !== '200') return undefined;
+    if (!result.ok || !isJsonMap(result.data) || String(result.data['code']) !== '200') return undefined;
     const data = result.data['data'];
     this.shareUrl = typeof data === 'string' ? data : undefined;
     return this.shareUrl;

@@ -1,6 +1,6 @@
 import { serviceClient } from '../../api/service_client';
 import { action, makeObservable, observable } from 'mobx';
-import { isMap, type HttpResult } from '../../api/response_result_model';
+import { type HttpResult } from '../../api/response_result_model';
 import { AppLifecycle, AppLifecycleState } from '../../common/app_lifecycle';
 import { codeText } from '../../api/community/community_json';
 import { Edition } from '../../core/user/edition';
@@ -16,6 +16,7 @@ import { showErrorToast } from '../../widgets/loading/toast_center';
 import { HomeRefreshEvent } from '../../foundation/manager/home_events';
 import { CommunityMessageApi } from './apis/community_message_api';
 import type { CommunityMessage } from './models/community_message';
+import { isJsonMap } from '../../common/json_fields';
 
 const TAG = 'MessageManager';
 
@@ -102,14 +103,14 @@ export class MessageManager {
    */
   async fetchSystemUnread(): Promise<Record<string, unknown>> {
     const result = await this.deps.get(HttpApi.statistics_unread_url);
-    if (!result.ok || !isMap(result.data)) return {};
+    if (!result.ok || !isJsonMap(result.data)) return {};
     const reply = result.data;
     if (codeText(reply) !== '200') {
       const msg = reply['msg'];
       this.deps.errorToast(typeof msg === 'string' ? msg : '', 1000);
       return {};
     }
-    const data = isMap(reply['data']) ? reply['data'] : {};
+    const data = isJsonMap(reply['data']) ? reply['data'] : {};
     const number = data['number'];
     // Without a whole "number" the reply says nothing about the count: it stays.
     if (typeof number === 'number' && Number.isInteger(number)) this.setCounts({ system: number });

@@ -14,9 +14,9 @@ import {
 import { logError } from '../../../foundation/logger/log';
 import { ConnectMode } from '../../../common/enum_names/device_core_enums';
 import { LogRedactor } from '../../../foundation/logger/log_redactor';
-import type { JsonMap } from '../driver_message_codec';
-import { DeviceRecordError, JsonReader, member } from './json_reader';
+import { JsonReader, member } from './json_reader';
 import { field, recordCodec } from '../../../common/record_codec';
+import { type JsonMap, DecodeError } from '../../../common/json_fields';
 
 // The machine-model parser logs through the app's logger.
 MachineLinkLog.use({ error: (tag, message) => logError(tag, message) });
@@ -79,8 +79,7 @@ function readModel(reader: JsonReader): MachineModel | undefined {
   try {
     return parseMachineModel(reader.map);
   } catch (error) {
-    if (error instanceof MalformedDeviceDescriptionError)
-      throw new DeviceRecordError(`${reader.where}: ${error.message}`);
+    if (error instanceof MalformedDeviceDescriptionError) throw new DecodeError(`${reader.where}: ${error.message}`);
     throw error;
   }
 }
@@ -91,7 +90,7 @@ function readModel(reader: JsonReader): MachineModel | undefined {
  * logs them in the clear.
  */
 function registerLinkSecrets(reader: JsonReader): void {
-  if (reader.text('product_sn') === undefined) throw new DeviceRecordError(`${reader.where}: "product_sn" is missing`);
+  if (reader.text('product_sn') === undefined) throw new DecodeError(`${reader.where}: "product_sn" is missing`);
   LogRedactor.registerSecret(reader.text('conn_key'));
   const connSecret = reader.raw('conn_secret');
   if (typeof connSecret === 'string') LogRedactor.registerSecret(connSecret);
@@ -128,7 +127,7 @@ export class ActiveDevice extends Device {
     this.productSn = options.productSn;
   }
 
-  /** Reads a device object; fails with `DeviceRecordError` when a member has the wrong type or "product_sn" is missing. */
+  /** Reads a device object; fails with `DecodeError` when a member has the wrong type or "product_sn" is missing. */
   static fromJson(value: unknown, where = 'device'): ActiveDevice {
     const reader = JsonReader.of(value, where);
     registerLinkSecrets(reader);

@@ -1,5 +1,5 @@
 import { field, recordCodec } from '../../../common/record_codec';
-import { isJsonMap, type JsonMap } from '../driver_message_codec';
+import { isJsonMap, type JsonMap } from '../../../common/json_fields';
 
 // An error message is read leniently: each member only when it has the right type,
 // ignored otherwise.

@@ -1,7 +1,7 @@
 import { recordCodec } from '../../../common/record_codec';
-import type { JsonMap } from '../driver_message_codec';
 import { ActiveDevice } from './active_device';
 import { JsonReader, MESSAGE_HEAD, member } from './json_reader';
+import { type JsonMap } from '../../../common/json_fields';
 
 export class DeviceConnectStateData {
   constructor(

@@ -1,7 +1,7 @@
-import type { JsonMap } from '../driver_message_codec';
 import { ActiveDevice } from './active_device';
 import { JsonReader, member } from './json_reader';
 import { readOnlyField, recordCodec } from '../../../common/record_codec';
+import { type JsonMap } from '../../../common/json_fields';
 
 /** "Event.Dev.ConnectStatus": a machine connected or dropped. */
 export class DeviceConnectionModel {

@@ -1,7 +1,7 @@
-import type { JsonMap } from '../driver_message_codec';
 import { ActiveDevice } from './active_device';
-import { DeviceRecordError, JsonReader, MESSAGE_HEAD, member } from './json_reader';
+import { JsonReader, MESSAGE_HEAD, member } from './json_reader';
 import { recordCodec } from '../../../common/record_codec';
+import { type JsonMap, DecodeError } from '../../../common/json_fields';
 
 export class DeviceModelData {
   constructor(
@@ -19,7 +19,7 @@ export class DeviceModelData {
       if (typeof item === 'string') names.push(item);
       else if (item !== null && typeof item === 'object' && !Array.isArray(item))
         devices.push(ActiveDevice.fromJson(item, `${reader.where}.active_device[${i}]`));
-      else throw new DeviceRecordError(`${reader.where}.active_device[${i}] is neither a name nor a device`);
+      else throw new DecodeError(`${reader.where}.active_device[${i}] is neither a name nor a device`);
     });
     return new DeviceModelData(names, devices);
   }

@@ -9,8 +9,8 @@ import { DeviceModel } from './device_model';
 import { DeviceConnectionModel } from './device_connection_model';
 import { DeviceStatusModel } from './device_status_model';
 import { DeviceWorkStatusModel } from './device_work_status_model';
-import { DeviceRecordError } from './json_reader';
 import { TaskStatusContentModel } from './task_status_content_model';
+import { DecodeError } from '../../../common/json_fields';
 
 const USB_ITEM = { manufacturer: 'm', pid: 1, product: 'p', serial_number: 's', vid: 2 };
 
@@ -38,7 +38,7 @@ describe('ActiveDevice', () => {
     ['with a model member that is not text', { device_type: { CuttingMachine: { subtype: 2 } } }],
     ['with a "conn_type" that is not an object', { conn_type: 'BleSSP' }],
   ])('cannot be read %s', (_name, patch) => {
-    expect(() => ActiveDevice.fromJson({ ...CUTTER_V2, ...patch })).toThrow(DeviceRecordError);
+    expect(() => ActiveDevice.fromJson({ ...CUTTER_V2, ...patch })).toThrow(DecodeError);
   });
 
   it('takes its serial, kind and mode from the device object', () => {
@@ -113,7 +113,7 @@ describe('message records', () => {
     const model = DeviceModel.fromJson({ content: { code: 0, data: { active_device: ['A', CUTTER_V2, 'B'] } } });
     expect(model.names).toEqual(['A', 'B']);
     expect(model.content?.data?.devices?.map((d) => d.deviceId)).toEqual([CUTTER_V2.device_id]);
-    expect(() => DeviceModel.fromJson({ content: { data: { active_device: [3] } } })).toThrow(DeviceRecordError);
+    expect(() => DeviceModel.fromJson({ content: { data: { active_device: [3] } } })).toThrow(DecodeError);
     expect(model.toJson()).toEqual({
       mid: null,
       subject: null,

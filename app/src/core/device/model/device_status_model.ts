@@ -1,6 +1,6 @@
-import type { JsonMap } from '../driver_message_codec';
 import { recordCodec, type RecordCodec, type RecordFields } from '../../../common/record_codec';
 import { JsonReader, member } from './json_reader';
+import { type JsonMap } from '../../../common/json_fields';
 
 type Kind = 'real' | 'int' | 'flag' | 'text';
 

@@ -1,7 +1,7 @@
 import { decodeDriverMessage as parse } from '../driver_message_codec';
 import { describe, expect, it } from 'vitest';
-import { DeviceRecordError } from './json_reader';
 import { DeviceTypeInfoModel, DeviceTypeResponseModel } from './device_type_model';
+import { DecodeError } from '../../../common/json_fields';
 
 describe('DeviceTypeResponseModel', () => {
   it.each([
@@ -26,7 +26,7 @@ describe('DeviceTypeResponseModel', () => {
     ['{"code": 200, "data": [{"type": "3"}]}'],
     ['{"code": 200, "data": [{"name": 1}]}'],
   ])('%s fails to read', (text) => {
-    expect(() => DeviceTypeResponseModel.fromJson(parse(text))).toThrow(DeviceRecordError);
+    expect(() => DeviceTypeResponseModel.fromJson(parse(text))).toThrow(DecodeError);
   });
 
   it('writes a model back with all seven keys', () => {

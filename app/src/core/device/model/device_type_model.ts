@@ -1,5 +1,6 @@
-import { JsonReader, DeviceRecordError, member } from './json_reader';
+import { JsonReader, member } from './json_reader';
 import { classCodec } from '../../../common/record_codec';
+import { DecodeError } from '../../../common/json_fields';
 
 /** One machine model of the service's catalogue. */
 export class DeviceTypeInfoModel {
@@ -49,7 +50,7 @@ export class DeviceTypeResponseModel {
     r.text('message');
     const data = r.raw('data');
     if (data !== undefined && data !== null) {
-      if (!Array.isArray(data)) throw new DeviceRecordError('DeviceTypeResponseModel: "data" should be a list');
+      if (!Array.isArray(data)) throw new DecodeError('DeviceTypeResponseModel: "data" should be a list');
       model.data = data.map((element) => DeviceTypeInfoModel.fromJson(element));
     }
     return model;

@@ -1,6 +1,6 @@
-import type { JsonMap } from '../driver_message_codec';
 import { JsonReader, member } from './json_reader';
 import { readOnlyField, recordCodec } from '../../../common/record_codec';
+import { type JsonMap } from '../../../common/json_fields';
 
 /** The work state of a machine: "Event.Dev.WorkStatus", the task suspend, recover and error events, the stop reply. */
 export class DeviceWorkStatusModel {

@@ -1,14 +1,7 @@
 import { isLosslessNumber } from 'lossless-json';
 import { field, type FieldSpec } from '../../../common/record_codec';
-import { encodeDriverJson, isJsonMap, type JsonMap } from '../driver_message_codec';
-
-/** A device record whose JSON does not have the types it is read with; the message holding it is dropped. */
-export class DeviceRecordError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'DeviceRecordError';
-  }
-}
+import { encodeDriverJson } from '../driver_message_codec';
+import { isJsonMap, type JsonMap, DecodeError } from '../../../common/json_fields';
 
 function typeName(value: unknown): string {
   if (Array.isArray(value)) return 'a list';
@@ -16,14 +9,14 @@ function typeName(value: unknown): string {
   return value === null ? 'null' : `a ${typeof value}`;
 }
 
-function wrong(where: string, key: string, expected: string, value: unknown): DeviceRecordError {
-  return new DeviceRecordError(`${where}: "${key}" should be ${expected}, is ${typeName(value)}`);
+function wrong(where: string, key: string, expected: string, value: unknown): DecodeError {
+  return new DecodeError(`${where}: "${key}" should be ${expected}, is ${typeName(value)}`);
 }
 
 /**
  * Reads the members of one decoded JSON object by the common rules of the device
  * records: a missing or null member is none; a present one must have the stated
- * type, or the read fails with `DeviceRecordError`.
+ * type, or the read fails with `DecodeError`.
  */
 export class JsonReader {
   constructor(
@@ -32,7 +25,7 @@ export class JsonReader {
   ) {}
 
   static of(value: unknown, where: string): JsonReader {
-    if (!isJsonMap(value)) throw new DeviceRecordError(`${where} is not an object`);
+    if (!isJsonMap(value)) throw new DecodeError(`${where} is not an object`);
     return new JsonReader(value, where);
   }
 

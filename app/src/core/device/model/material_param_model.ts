@@ -1,7 +1,6 @@
 import { isLosslessNumber } from 'lossless-json';
 import { field, recordCodec } from '../../../common/record_codec';
-
-type JsonMap = Record<string, unknown>;
+import { type JsonMap } from '../../../common/json_fields';
 
 function text(json: JsonMap, key: string): string | undefined {
   const value = json[key];

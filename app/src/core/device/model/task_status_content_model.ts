@@ -1,6 +1,6 @@
-import type { JsonMap } from '../driver_message_codec';
 import { field, recordCodec } from '../../../common/record_codec';
 import { JsonReader, member, valueText } from './json_reader';
+import { type JsonMap } from '../../../common/json_fields';
 
 /** The content of "Event.Task.Started", "Event.Task.Progress" and "Event.Task.Completed". */
 export class TaskStatusContentModel {

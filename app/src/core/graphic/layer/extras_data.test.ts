@@ -3,6 +3,7 @@ import { ExtrasData, normalizeBorderColor, readAnchorConstraintModes, WrittenExt
 import { decodeExtrasJson, encodeJsonText, EXTRAS_TEXT_MAX_LENGTH, htmlEscape, repairExtrasText } from './extras_json';
 import { xmlUnescape } from './test_support/layer_svg_reader';
 import { freshRandom } from '../../../test_support/fresh_random';
+import { DecodeError } from '../../../common/json_fields';
 
 const KEYS = [
   'layerId',
@@ -158,12 +159,12 @@ describe('decodeExtrasJson', () => {
   });
 
   it('makes the repaired last boolean a type error, as a text in a boolean key', () => {
-    expect(() => ExtrasData.fromJson(decodeExtrasJson('{layerId:a,layerVisible:true}'))).toThrow(TypeError);
+    expect(() => ExtrasData.fromJson(decodeExtrasJson('{layerId:a,layerVisible:true}'))).toThrow(DecodeError);
   });
 
   it('cuts a bare value at a comma and fails when the repair is not JSON either', () => {
     expect(() => decodeExtrasJson('{layerName:a,b}')).toThrow(SyntaxError);
-    expect(() => decodeExtrasJson('[1,2]')).toThrow(TypeError);
+    expect(() => decodeExtrasJson('[1,2]')).toThrow(DecodeError);
   });
 
   it('repairs exactly as the regular-expression passes it replaces, on random texts', () => {

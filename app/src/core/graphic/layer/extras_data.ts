@@ -6,6 +6,7 @@ import {
   htmlEscape,
 } from './extras_json';
 import { classCodec, field, type RecordFields } from '../../../common/record_codec';
+import { DecodeError } from '../../../common/json_fields';
 
 /** Format version written into every extras record. */
 export const EXTRAS_VERSION = '2.2.2';
@@ -251,8 +252,10 @@ function present(json: Record<string, unknown>, key: string): unknown {
   return Object.prototype.hasOwnProperty.call(json, key) ? json[key] : null;
 }
 
-function mismatch(key: string, expected: string, value: unknown): TypeError {
-  return new TypeError(`extras key "${key}" expects ${expected}, got ${Array.isArray(value) ? 'list' : typeof value}`);
+function mismatch(key: string, expected: string, value: unknown): DecodeError {
+  return new DecodeError(
+    `extras key "${key}" expects ${expected}, got ${Array.isArray(value) ? 'list' : typeof value}`,
+  );
 }
 
 function text(json: Record<string, unknown>, key: string): string | null {

@@ -1,5 +1,6 @@
 import { NumberText } from '@ombrix/number_text';
 import { isRegexBlank } from '../../../common/blank_chars';
+import { DecodeError } from '../../../common/json_fields';
 
 /**
  * Longest extras text the decoder accepts. Real records are a few hundred
@@ -97,7 +98,7 @@ export function decodeExtrasJson(text: string): Record<string, unknown> {
     decoded = JSON.parse(repairExtrasText(text));
   }
   if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) {
-    throw new TypeError('extras text is not a JSON object');
+    throw new DecodeError('extras text is not a JSON object');
   }
   return decoded as Record<string, unknown>;
 }

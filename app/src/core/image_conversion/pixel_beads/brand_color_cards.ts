@@ -3,10 +3,11 @@
 import { serviceClient } from '../../../api/service_client';
 import type { CacheOptions } from '../../../api/request_options';
 import type { HttpResult } from '../../../api/response_result_model';
-import { isReplyMap, textFormOf } from '../../user/reply_fields';
+import { textFormOf } from '../../user/reply_fields';
 import { logError } from '../../../foundation/logger/log';
 import { HttpApi } from '../../../foundation/service/http_api';
 import { ColorCard } from './pixel_beads_data';
+import { isJsonMap } from '../../../common/json_fields';
 
 /** A palette is kept 3 days, asked of the network first, and may serve for 7 days when the network fails. */
 export const BRAND_COLOR_CARDS_CACHE: CacheOptions = {
@@ -24,10 +25,10 @@ export function fetchBrandList(): Promise<HttpResult<unknown>> {
 
 /** The brands of a brand-list answer: its "data" list when "code" reads "200" and the list is not empty, else none. */
 export function brandsOfReply(reply: unknown): Record<string, unknown>[] | null {
-  if (!isReplyMap(reply) || textFormOf(reply['code']) !== '200') return null;
+  if (!isJsonMap(reply) || textFormOf(reply['code']) !== '200') return null;
   const data = reply['data'];
   if (!Array.isArray(data) || data.length === 0) return null;
-  return data.filter(isReplyMap);
+  return data.filter(isJsonMap);
 }
 
 /** A brand entry's id and name ("id", "brandNameI18n") as texts, empty when absent. */
@@ -40,7 +41,7 @@ export function brandIdAndName(brand: Record<string, unknown>): { id: string; na
 
 /** The colour cards of a colour-detail answer; empty unless "code" reads "200" and "data" is a readable, non-empty list. */
 export function colorCardsOfReply(reply: unknown): ColorCard[] {
-  if (!isReplyMap(reply) || textFormOf(reply['code']) !== '200') return [];
+  if (!isJsonMap(reply) || textFormOf(reply['code']) !== '200') return [];
   const data = reply['data'];
   if (!Array.isArray(data) || data.length === 0) return [];
   try {

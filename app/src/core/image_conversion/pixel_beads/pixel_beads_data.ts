@@ -2,11 +2,7 @@
 // designer (autosave file, saved bead works, the default palette asset).
 import { NumberText } from '@ombrix/number_text';
 import { recordCodec, unlessTrue, type OmitTest } from '../../../common/record_codec';
-
-/** A read that does not yield a design: a missing key, a wrong type, a bad cell key or colour. */
-export class PixelBeadsReadError extends Error {
-  override readonly name = 'PixelBeadsReadError';
-}
+import { DecodeError } from '../../../common/json_fields';
 
 const INTEGER = /^[+-]?\d+$/;
 
@@ -32,7 +28,7 @@ export class Cell {
   static fromKey(key: string): Cell {
     const parts = key.split(',');
     if (parts.length !== 2 || !INTEGER.test(parts[0]!) || !INTEGER.test(parts[1]!))
-      throw new PixelBeadsReadError(`bad cell key: ${key}`);
+      throw new DecodeError(`bad cell key: ${key}`);
     return new Cell(Number(parts[0]), Number(parts[1]));
   }
 }
@@ -74,7 +70,7 @@ export class ColorCard {
 function readArgb(map: JsonObject, key: string): number {
   const digits = requireString(map, key).replaceAll('#', '');
   if (digits.length !== 6 && digits.length !== 8) return 0;
-  if (!/^[0-9a-fA-F]+$/.test(digits)) throw new PixelBeadsReadError(`bad colour value: ${digits}`);
+  if (!/^[0-9a-fA-F]+$/.test(digits)) throw new DecodeError(`bad colour value: ${digits}`);
   const value = Number.parseInt(digits, 16);
   return digits.length === 6 ? (0xff000000 | value) >>> 0 : value >>> 0;
 }
@@ -233,7 +229,7 @@ export class PixelBeadsData {
     try {
       json = JSON.parse(text);
     } catch (error) {
-      throw new PixelBeadsReadError(`not JSON: ${String(error)}`);
+      throw new DecodeError(`not JSON: ${String(error)}`);
     }
     return PixelBeadsData.fromJson(json, options);
   }
@@ -254,7 +250,7 @@ function readPixels({ map }: LayerSource, key: string): PixelMap {
 
 function readColorCards({ map }: LayerSource, key: string): ColorCard[] {
   const cards = map[key];
-  if (!Array.isArray(cards)) throw new PixelBeadsReadError(`${key} is not a list`);
+  if (!Array.isArray(cards)) throw new DecodeError(`${key} is not a list`);
   return cards.map((c) => ColorCard.fromJson(c));
 }
 
@@ -264,7 +260,7 @@ function readColorCards({ map }: LayerSource, key: string): ColorCard[] {
  */
 function readImageLayers({ map, options }: LayerSource, key: string): PixelBeadsImageLayer[] {
   const layers = map[key];
-  if (layers != null && !Array.isArray(layers)) throw new PixelBeadsReadError(`${key} is not a list`);
+  if (layers != null && !Array.isArray(layers)) throw new DecodeError(`${key} is not a list`);
   const mirrored = optional(map, 'sourceImageMirrored', 'boolean') ?? false;
   const taken = new Set<string>();
   return ((layers ?? []) as unknown[]).map((l) => {
@@ -407,21 +403,20 @@ type JsonObject = Record<string, unknown>;
 
 function requireObject(value: unknown, what: string): JsonObject {
   if (typeof value !== 'object' || value === null || Array.isArray(value))
-    throw new PixelBeadsReadError(`${what} is not an object`);
+    throw new DecodeError(`${what} is not an object`);
   return value as JsonObject;
 }
 
 function requireString(map: JsonObject, key: string): string {
   const value = map[key];
-  if (typeof value !== 'string') throw new PixelBeadsReadError(`${key} is not text`);
+  if (typeof value !== 'string') throw new DecodeError(`${key} is not text`);
   return value;
 }
 
 function requireSide(map: JsonObject, key: string): number {
   const value = map[key];
-  if (typeof value !== 'number' || !Number.isInteger(value)) throw new PixelBeadsReadError(`${key} is not an integer`);
-  if (value < 1 || value > MAX_GRID_SIDE)
-    throw new PixelBeadsReadError(`${key} ${value} is outside 1..${MAX_GRID_SIDE}`);
+  if (typeof value !== 'number' || !Number.isInteger(value)) throw new DecodeError(`${key} is not an integer`);
+  if (value < 1 || value > MAX_GRID_SIDE) throw new DecodeError(`${key} ${value} is outside 1..${MAX_GRID_SIDE}`);
   return value;
 }
 
@@ -432,6 +427,6 @@ function optional<K extends keyof Kinds>(map: JsonObject, key: string, kind: K):
   const value = map[key];
   if (value === undefined || value === null) return undefined;
   if (typeof value !== kind || (kind === 'number' && !Number.isFinite(value)))
-    throw new PixelBeadsReadError(`${key} is not a ${kind}`);
+    throw new DecodeError(`${key} is not a ${kind}`);
   return value as Kinds[K];
 }

@@ -27,6 +27,7 @@ import { PhoneModelRepsonse } from './phone_model';
 import { CupModelRepsonse } from './cup_model';
 import { MaterialPadNameV1, MaterialPadNameV2 } from './material_pad_name_v2';
 import { MaterialOutputModeV1 } from './material_output_mode';
+import { DecodeError } from '../../../common/json_fields';
 
 const text = (record: { toJson(): unknown }) => encodeServiceJson(record.toJson());
 const params = (p: CuttingParam | undefined) =>
@@ -80,8 +81,8 @@ describe('material records read from JSON', () => {
   });
 
   it('fails the read of a record with a wrongly typed field', () => {
-    expect(() => MaterialInfoTypeV2.fromJson({ isCollect: '1' })).toThrow(TypeError);
-    expect(() => MaterialInfoTypeV1.fromJson({ materialAttributes: {} })).toThrow(TypeError);
+    expect(() => MaterialInfoTypeV2.fromJson({ isCollect: '1' })).toThrow(DecodeError);
+    expect(() => MaterialInfoTypeV1.fromJson({ materialAttributes: {} })).toThrow(DecodeError);
   });
 });
 
@@ -242,7 +243,7 @@ describe('material record writers', () => {
   });
 
   it('fail the read of parameter ranges with a range that is no whole number', () => {
-    expect(() => LaserParameterRangeBean.fromJson({ kilogramMin: 'x' })).toThrow(TypeError);
+    expect(() => LaserParameterRangeBean.fromJson({ kilogramMin: 'x' })).toThrow(DecodeError);
   });
 
   it('write the laser layer parameters of a fresh layer with their defaults and reals', () => {

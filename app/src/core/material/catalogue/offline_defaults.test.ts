@@ -20,6 +20,7 @@ import { MaterialOutputModeV1, MaterialOutputModeV2, isStandardCutMode } from '.
 import { MaterialPadNameV1, MaterialPadNameV2 } from './material_pad_name_v2';
 import { MaterialSize } from './material_size';
 import { offlineCategoriesV1, offlineCategoriesV2 } from './offline_material_presets';
+import { DecodeError } from '../../../common/json_fields';
 
 const brand = (brandName: string) => new BrandInfoModel(undefined, brandName);
 const mode = (name: string) => new MaterialOutputModeV1({ name });
@@ -171,7 +172,7 @@ describe('material sizes', () => {
       materialTypeId: null,
       scene: null,
     });
-    expect(() => MaterialSize.fromJson({ isShowName: '1' })).toThrow(TypeError);
+    expect(() => MaterialSize.fromJson({ isShowName: '1' })).toThrow(DecodeError);
   });
 
   it('are built afresh by their factories', () => {

@@ -1,7 +1,7 @@
 import { PageStatus } from '@ombrix/state';
 import { HttpClientHooks } from '../../../api/http_client_hooks';
 import type { CacheOptions } from '../../../api/request_options';
-import { isMap, type HttpResult } from '../../../api/response_result_model';
+import { type HttpResult } from '../../../api/response_result_model';
 import { serviceClient, serviceFailureKey } from '../../../api/service_client';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { BaseRefreshController, type RefreshKind } from '../../../common/base_refresh_controller';
@@ -19,6 +19,7 @@ import { EventBusManager } from '../../../foundation/manager/event_bus_manager';
 import { MaterialUpdateCollectStateEvent } from './material_collect';
 import { homeMaterialListFromJson, type MaterailRecord } from './materail_record';
 import { placeholderMaterialRecord, preparedHomeList } from './home_list_placeholders';
+import { isJsonMap } from '../../../common/json_fields';
 
 /** Records a grid asks for per page; a page of fewer ends load-more. */
 export const HOME_LIST_PAGE_SIZE = 20;
@@ -195,7 +196,7 @@ export class HomeListPageController extends BaseRefreshController {
   }
 
   private onReply(json: unknown, refresh: RefreshKind): void {
-    if (!isMap(json)) {
+    if (!isJsonMap(json)) {
       // An answer that is no list reply at all: say so, keep the cards shown.
       logError(this, `home list answer is not a JSON object: ${typeof json}`);
       if (refresh === 'down') this.pageIndex = Math.max(1, this.pageIndex - 1);

@@ -1,4 +1,4 @@
-import { isMap } from '../../../api/response_result_model';
+import { isJsonMap } from '../../../common/json_fields';
 
 const text = (v: unknown): string | undefined =>
   typeof v === 'string' ? v : typeof v === 'number' ? String(v) : undefined;
@@ -47,10 +47,10 @@ export interface HomeMaterialListModel {
 
 /** Reads a list reply; a reply that is not an object reads as empty (no success, no code). */
 export function homeMaterialListFromJson(json: unknown): HomeMaterialListModel {
-  if (!isMap(json)) return {};
-  const data = isMap(json['data']) ? json['data'] : undefined;
+  if (!isJsonMap(json)) return {};
+  const data = isJsonMap(json['data']) ? json['data'] : undefined;
   const records =
-    data && Array.isArray(data['records']) ? data['records'].filter(isMap).map(materailRecordFromJson) : [];
+    data && Array.isArray(data['records']) ? data['records'].filter(isJsonMap).map(materailRecordFromJson) : [];
   return {
     code: integer(json['code']),
     success: typeof json['success'] === 'boolean' ? json['success'] : undefined,

@@ -1,6 +1,6 @@
 import { serviceClient } from '../../../api/service_client';
 import { AppRoutes } from '../../../foundation/navigation/app_routes';
-import { isMap, type HttpResult } from '../../../api/response_result_model';
+import { type HttpResult } from '../../../api/response_result_model';
 import type { BrowseMaterials } from '../../../common/enum_names/material_library_enums';
 import { logError } from '../../../foundation/logger/log';
 import { EventBusManager } from '../../../foundation/manager/event_bus_manager';
@@ -12,6 +12,7 @@ import { OmThrottle } from '../../../utils/debounce';
 import type { MaterailRecord } from './materail_record';
 import { InspireCollectSuccess } from '../../../widgets/dialog/material_banners';
 import { pageIdOf } from './browse_page_id';
+import { isJsonMap } from '../../../common/json_fields';
 
 /** A material's collect state changed (1 collected, 0 not): every list shows the new mark. */
 export class MaterialUpdateCollectStateEvent {
@@ -110,7 +111,7 @@ export class MaterialCardCollect {
       logError('MaterialCollect', `collect request failed, ${result.message}`);
       return;
     }
-    const answer = isMap(result.data) ? result.data : {};
+    const answer = isJsonMap(result.data) ? result.data : {};
     if (String(answer['code']) !== '200') {
       this.ports.errorToast(typeof answer['msg'] === 'string' ? answer['msg'] : '');
       return;

@@ -1,12 +1,13 @@
-import { envelopeCodec, envelopeRecord, isMap, LENIENT_ENVELOPE } from '../../../api/response_result_model';
+import { envelopeCodec, envelopeRecord, LENIENT_ENVELOPE } from '../../../api/response_result_model';
 import { SortType } from '../../../common/enum_names/material_library_enums';
 import type { JsonMap } from '../../../common/json_fields';
 import { eachJson, field, recordCodec, type FieldSpec } from '../../../common/record_codec';
+import { isJsonMap } from '../../../common/json_fields';
 
 const text = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
 const flag = (value: unknown): boolean | undefined => (typeof value === 'boolean' ? value : undefined);
 const listOf = <T>(value: unknown, read: (json: Record<string, unknown>) => T): T[] =>
-  Array.isArray(value) ? value.filter(isMap).map(read) : [];
+  Array.isArray(value) ? value.filter(isJsonMap).map(read) : [];
 
 /** One option of the dictionary: the key sent to the service and the text shown. */
 export class MaterialFilterType {
@@ -141,7 +142,7 @@ export class MaterialFilterModel {
   ) {}
 
   static fromJson(json: unknown): MaterialFilterModel {
-    return answerCodec.read(isMap(json) ? json : {});
+    return answerCodec.read(isJsonMap(json) ? json : {});
   }
 
   get isSuccess(): boolean {

@@ -1,5 +1,5 @@
 import { serviceClient } from '../../../api/service_client';
-import { envelopeCodec, isMap, LENIENT_ENVELOPE, type HttpResult } from '../../../api/response_result_model';
+import { envelopeCodec, LENIENT_ENVELOPE, type HttpResult } from '../../../api/response_result_model';
 import { getFromStorage } from '../../../api/storage_client';
 import { BrowseMaterials } from '../../../common/enum_names/material_library_enums';
 import { field } from '../../../common/record_codec';
@@ -26,6 +26,7 @@ import {
   type DesignPageSink,
   type SvgData,
 } from '../design_material_queue';
+import { isJsonMap } from '../../../common/json_fields';
 
 export type { DesignPageSink, SvgData } from '../design_material_queue';
 
@@ -48,7 +49,7 @@ const downloadCodec = envelopeCodec<DownloadMaterialModel, string>(
 );
 
 export function downloadMaterialModelFromJson(json: unknown): DownloadMaterialModel {
-  return downloadCodec.read(isMap(json) ? json : {});
+  return downloadCodec.read(isJsonMap(json) ? json : {});
 }
 
 export function downloadMaterialModelToJson(model: DownloadMaterialModel): Record<string, unknown> {

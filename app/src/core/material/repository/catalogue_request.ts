@@ -1,7 +1,8 @@
 import type { CacheOptions } from '../../../api/request_options';
-import { isMap, isSuccessCode, ResponseResultModel, type HttpResult } from '../../../api/response_result_model';
+import { isSuccessCode, ResponseResultModel, type HttpResult } from '../../../api/response_result_model';
 import { logInfo } from '../../../foundation/logger/log';
 import { readRecords } from '../../../common/material_json';
+import { isJsonMap, DecodeError } from '../../../common/json_fields';
 
 /** Response-cache policies of the catalogue requests. */
 export const CataloguePolicy = {
@@ -28,7 +29,7 @@ export function listData(envelope: ResponseResultModel): unknown[] | null {
 
 /** The data of an envelope that passes the catalogue test with a map as data. */
 export function mapData(envelope: ResponseResultModel): Record<string, unknown> | null {
-  return isSuccessCode(envelope.code) && isMap(envelope.data) ? envelope.data : null;
+  return isSuccessCode(envelope.code) && isJsonMap(envelope.data) ? envelope.data : null;
 }
 
 /**
@@ -38,7 +39,7 @@ export function mapData(envelope: ResponseResultModel): Record<string, unknown> 
  */
 export function records<T>(list: unknown[], decode: (json: Record<string, unknown>) => T): T[] {
   const read = readRecords(list, decode);
-  if (read.length === 0 && list.length > 0) throw new TypeError('no entry of the list is a record');
+  if (read.length === 0 && list.length > 0) throw new DecodeError('no entry of the list is a record');
   return read;
 }
 

@@ -1,10 +1,10 @@
 import { serviceClient } from '../../../api/service_client';
 import { HttpApi } from '../../../foundation/service/http_api';
-import { isMap } from '../../../api/response_result_model';
 import { logInfo } from '../../../foundation/logger/log';
 import { CupModelRepsonse, type CupModel } from '../catalogue/cup_model';
 import { PhoneModelRepsonse, type PhoneModel } from '../catalogue/phone_model';
 import { CataloguePolicy } from './catalogue_request';
+import { isJsonMap } from '../../../common/json_fields';
 
 /** The catalogues of the heat presses: cup models of the tumbler press, phone models of the phone-case press. */
 export class HotBoxRepositoryV1 {
@@ -34,7 +34,7 @@ export class HotBoxRepositoryV1 {
         logInfo(this, `请求失败[${result.code}]---${result.message}`);
         return [];
       }
-      if (!isMap(result.data)) return [];
+      if (!isJsonMap(result.data)) return [];
       try {
         return read(result.data);
       } catch {

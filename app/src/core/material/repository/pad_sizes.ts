@@ -1,9 +1,9 @@
 import { HttpApi } from '../../../foundation/service/http_api';
-import { isMap } from '../../../api/response_result_model';
 import type { MaterialPadName } from '../catalogue/material_pad_name_v2';
 import { MaterialSize } from '../catalogue/material_size';
 import { RepositoryOptions, catalogue, listData } from './catalogue_request';
 import { OutputRepository } from './output_repository';
+import { isJsonMap } from '../../../common/json_fields';
 
 /** A pad's sizes as size records, through their shared JSON form. */
 export function padSizesAsMaterialSizes(pad: MaterialPadName): MaterialSize[] {
@@ -29,7 +29,7 @@ export function firstPadSizes(
       }),
     (envelope) => {
       const first = listData(envelope)?.[0];
-      return isMap(first) ? padSizesAsMaterialSizes(readPad(first)) : null;
+      return isJsonMap(first) ? padSizesAsMaterialSizes(readPad(first)) : null;
     },
   );
 }

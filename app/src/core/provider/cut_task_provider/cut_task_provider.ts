@@ -6,7 +6,6 @@ import {
 } from '../../device/device_event';
 import type { CutTaskProviderPort } from '../../device/device_neighbours';
 import { type DriverMessage } from '../../device/driver_message';
-import { type JsonMap } from '../../device/driver_message_codec';
 import { DeviceStatusModel } from '../../device/model/device_status_model';
 import { PrintCuttingTaskModel } from '../../device/model/machine_task/cutting_task_model';
 import {
@@ -35,6 +34,7 @@ import {
   type CutTaskProviderDependencies,
   type TaskDevices,
 } from './cut_task_provider_context';
+import { type JsonMap } from '../../../common/json_fields';
 
 export {
   DEFAULT_SEEK_MARK_TIMEOUT_MS,

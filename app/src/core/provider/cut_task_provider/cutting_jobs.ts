@@ -4,7 +4,7 @@ import {
   buildTaskControlMessage,
   DriverSubject,
 } from '../../device/driver_message_builder';
-import { encodeDriverJson, type JsonMap } from '../../device/driver_message_codec';
+import { encodeDriverJson } from '../../device/driver_message_codec';
 import { CutTaskStates } from '../../device/model/machine_task/cut_task_status';
 import { PrintCuttingTaskModel, PrintCuttingTaskModelV2 } from '../../device/model/machine_task/cutting_task_model';
 import { parseSizeText } from '../../device/model/machine_task/size_text';
@@ -22,6 +22,7 @@ import {
   type CutTaskProviderDependencies,
   type TaskDevices,
 } from './cut_task_provider_context';
+import { type JsonMap } from '../../../common/json_fields';
 
 /** The task store as the cutter and painter jobs reach it. */
 export interface CuttingHost {

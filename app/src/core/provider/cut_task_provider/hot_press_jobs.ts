@@ -16,8 +16,8 @@ import {
   type HotPressActionValue,
 } from '../../device/model/machine_task/hot_press_task_model';
 import type { MachineTask } from '../../device/model/machine_task/machine_task';
-import { isJsonMap, type JsonMap } from '../../device/driver_message_codec';
 import { logError, logInfo } from '../../../foundation/logger/log';
+import { isJsonMap, type JsonMap } from '../../../common/json_fields';
 
 const TAG = 'CutTaskProvider';
 /** The tag of the ironing-board dialog. */

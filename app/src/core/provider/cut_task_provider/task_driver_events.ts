@@ -1,6 +1,6 @@
 import { DriverSubject, buildTaskReadyMessage } from '../../device/driver_message_builder';
 import type { DriverMessage } from '../../device/driver_message';
-import { encodeDriverJson, isJsonMap, type JsonMap } from '../../device/driver_message_codec';
+import { encodeDriverJson } from '../../device/driver_message_codec';
 import { DeviceConnectionModel } from '../../device/model/device_connection_model';
 import { DeviceStatusModel } from '../../device/model/device_status_model';
 import { DeviceWorkStatusModel } from '../../device/model/device_work_status_model';
@@ -18,6 +18,7 @@ import { CutTaskStatus } from '../../../common/enum_names/production_task_enums'
 import { TAG, realOf, type CutTaskProviderDependencies, type TaskDevices } from './cut_task_provider_context';
 import type { CuttingJobs } from './cutting_jobs';
 import type { HotPressJobs } from './hot_press_jobs';
+import { isJsonMap, type JsonMap } from '../../../common/json_fields';
 
 /** The task store as the driver messages reach it. */
 export interface TaskEventsHost {

@@ -1,7 +1,7 @@
 import { AppRoutes } from '../../../foundation/navigation/app_routes';
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { BaseController } from '../../../common/base_controller';
-import { isReplyMap, textFormOf } from '../../../core/user/reply_fields';
+import { textFormOf } from '../../../core/user/reply_fields';
 import type { UserInfo } from '../../../core/user/user_info';
 import { logError } from '../../../foundation/logger/log';
 import { HttpApi } from '../../../foundation/service/http_api';
@@ -15,6 +15,7 @@ import type {
   AiTaskSubscription,
 } from '../../../core/image_conversion/ai_task_sse_client';
 import { AiResultMode } from '../../../common/enum_names/ai_home_enums';
+import { isJsonMap } from '../../../common/json_fields';
 
 export const AI_VIEW_UPDATE_ID = 'Ai_view';
 
@@ -278,7 +279,7 @@ export class AiPaintingController extends BaseController {
         options: { receiveTimeoutMs: OPTIMIZE_RECEIVE_TIMEOUT_MS },
       });
       if (result.ok) {
-        const reply = isReplyMap(result.data) ? result.data : null;
+        const reply = isJsonMap(result.data) ? result.data : null;
         const data = reply?.['data'];
         if (reply && textFormOf(reply['code']) === '200' && typeof data === 'string' && data !== '') {
           this.replacePrompt(data);
@@ -483,7 +484,7 @@ export class AiPaintingController extends BaseController {
         logError(this, `ai protocol: ${result.message}`);
         return;
       }
-      const reply = isReplyMap(result.data) ? result.data : {};
+      const reply = isJsonMap(result.data) ? result.data : {};
       if (textFormOf(reply['code']) === '200') {
         const user = await this.ports.ensureUserInfo();
         if (user) {

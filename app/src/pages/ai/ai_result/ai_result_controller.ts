@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { BaseController } from '../../../common/base_controller';
-import { isReplyMap } from '../../../core/user/reply_fields';
 import { AI_RESULT_CONTROLLER_TAG } from '../../../foundation/navigation/page_keys';
+import { isJsonMap } from '../../../common/json_fields';
 
 export { AI_RESULT_CONTROLLER_TAG };
 
@@ -33,7 +33,7 @@ export class AIResultController extends BaseController {
   override onInit(): void {
     super.onInit();
     const args = this.args;
-    if (isReplyMap(args) && Object.keys(args).length > 0) {
+    if (isJsonMap(args) && Object.keys(args).length > 0) {
       if (Array.isArray(args['images'])) this.images = args['images'] as unknown[];
       if (typeof args['title'] === 'string') this.title = args['title'];
       if (args['styleType'] !== undefined && args['styleType'] !== null) this.styleType = args['styleType'];

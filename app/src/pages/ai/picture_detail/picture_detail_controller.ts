@@ -1,9 +1,10 @@
 import { AppRoutes } from '../../../foundation/navigation/app_routes';
 import { BaseController } from '../../../common/base_controller';
-import { isReplyMap, textFormOf } from '../../../core/user/reply_fields';
+import { textFormOf } from '../../../core/user/reply_fields';
 import type { ImageFileInfo } from '../../../core/user/userspace_provider';
 import type { ImportContext } from '../helper/ai_picture_import';
 import { AIRecordItem } from '../../../core/image_conversion/ai_record_models';
+import { isJsonMap } from '../../../common/json_fields';
 
 /** What the picture pages reach outside themselves; the app's are in their bindings, tests hand in their own. */
 export interface PicturePagePorts {
@@ -34,7 +35,7 @@ function flagsOf(args: Record<string, unknown> | null): { isPixelBeads: boolean;
 /** A record handed over by the history, whether as a record or as its JSON form. */
 function recordOf(value: unknown): AIRecordItem {
   if (value instanceof AIRecordItem) return value;
-  return isReplyMap(value) ? AIRecordItem.fromJson(value) : new AIRecordItem();
+  return isJsonMap(value) ? AIRecordItem.fromJson(value) : new AIRecordItem();
 }
 
 /** What both picture pages do with their picture: save it to the user's space and download it to the album. */
@@ -120,11 +121,11 @@ export class PictureDetailController extends PicturePageController {
   async deleteRecord(): Promise<void> {
     const reply = await this.ports.deleteResults(this.aiRecordItem.taskResultId ?? '');
     if (reply === undefined || reply === null) return;
-    if (isReplyMap(reply) && textFormOf(reply['code']) === '200') {
+    if (isJsonMap(reply) && textFormOf(reply['code']) === '200') {
       this.ports.successToast(this.ports.translate('DELETE_SUCCESS'));
       await this.ports.restartHistory();
       this.ports.backToHistory();
-    } else this.ports.errorToast(isReplyMap(reply) && typeof reply['msg'] === 'string' ? reply['msg'] : '');
+    } else this.ports.errorToast(isJsonMap(reply) && typeof reply['msg'] === 'string' ? reply['msg'] : '');
   }
 }
 

@@ -6,9 +6,9 @@ import {
   PixelBeadsData,
   PixelBeadsImageLayer,
   PixelBeadsLayerState,
-  PixelBeadsReadError,
   colorNameOrder,
 } from '../../../core/image_conversion/pixel_beads/pixel_beads_data';
+import { DecodeError } from '../../../common/json_fields';
 
 const golden = readFileSync(new URL('./test_support/full_design.golden.json', import.meta.url), 'utf8');
 
@@ -139,7 +139,7 @@ describe('bead design JSON', () => {
     ['a card without its name', { colorCards: [{ value: '#123456' }] }, []],
     ['a flag of the wrong type', { hasSourceLayer: 'yes' }, []],
   ])('fails the whole read on %s', (_name, extra, drop) => {
-    expect(() => read(extra, drop)).toThrow(PixelBeadsReadError);
+    expect(() => read(extra, drop)).toThrow(DecodeError);
   });
 
   it('writes the empty card as eight zeros and reads cell keys as decimal integers', () => {

@@ -1,9 +1,9 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { createRef, type RefObject } from 'react';
 import type { HttpResult, ResponseResultModel } from '../../../api/response_result_model';
-import { isMap } from '../../../api/response_result_model';
 import type { ImageFileInfo } from '../../../core/user/userspace_provider';
 import { LocaleManager } from '../../../localization/locale_manager';
+import { isJsonMap } from '../../../common/json_fields';
 
 /** Names of folders are at most this long; a space offers a new folder only below `MAX_FOLDERS`. */
 export const MAX_FOLDER_NAME = 80;
@@ -206,7 +206,7 @@ export class SaveFileDialogState {
     if (!result.ok || !result.data.isSuccess)
       return result.ok ? (result.data.msg ?? 'SAVE_FAILED') : 'NETWORK_ERROR_PLEASE_TRY_IT_LATER';
     const data = result.data.data;
-    const id = isMap(data) && data['id'] !== undefined && data['id'] !== null ? String(data['id']) : undefined;
+    const id = isJsonMap(data) && data['id'] !== undefined && data['id'] !== null ? String(data['id']) : undefined;
     if (!(await this.loadFolders(port, id))) return 'NETWORK_ERROR_PLEASE_TRY_IT_LATER';
     this.finishFolderCreation();
     return undefined;

@@ -1,5 +1,4 @@
 import type { HttpResult, ResponseResultModel } from '../../../api/response_result_model';
-import { isMap } from '../../../api/response_result_model';
 import type { Folder } from '../../../core/user/folder';
 import { logDebug, logError, logInfo } from '../../../foundation/logger/log';
 import { LocaleManager } from '../../../localization/locale_manager';
@@ -10,6 +9,7 @@ import {
   PUT_DISK_FULL,
   type UploadManager,
 } from '../../../core/user/upload_manager';
+import { isJsonMap } from '../../../common/json_fields';
 
 const MIB = 1_048_576;
 /** The document size limit in MiB when the slot names none. */
@@ -277,7 +277,7 @@ export class WorkSaveFlow {
       const reply = await ask(saveKey).catch(() => undefined);
       if (!reply?.ok || !reply.data.isSuccess) continue;
       const data = reply.data.data;
-      const id = isMap(data) ? data['fileId'] : undefined;
+      const id = isJsonMap(data) ? data['fileId'] : undefined;
       return id === undefined || id === null || id === '' ? null : String(id);
     }
     return undefined;
@@ -293,7 +293,7 @@ export class WorkSaveFlow {
     if (envelope.isSuccess) {
       const data = envelope.data;
       const savedId =
-        isMap(data) && data['fileId'] !== undefined && data['fileId'] !== null ? String(data['fileId']) : undefined;
+        isJsonMap(data) && data['fileId'] !== undefined && data['fileId'] !== null ? String(data['fileId']) : undefined;
       return this.onSaved(work, savedId);
     }
     this.deps.dismissLoading();

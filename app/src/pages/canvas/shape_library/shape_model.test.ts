@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { categoriesOfReply, ShapeModelRepsonse } from './shape_model';
+import { DecodeError } from '../../../common/json_fields';
 
 const category = {
   id: '11',
@@ -29,7 +30,7 @@ describe('the shape catalogue reply', () => {
     ['a list of shapes that is no list', { data: [{ ...category, shapeMateList: {} }] }],
     ['no map', 'reply'],
   ])('fails on %s', (_name, json) => {
-    expect(() => ShapeModelRepsonse.fromJson(json)).toThrow(TypeError);
+    expect(() => ShapeModelRepsonse.fromJson(json)).toThrow(DecodeError);
   });
 
   it('gives the categories of a successful reply, and none of one it cannot read', () => {

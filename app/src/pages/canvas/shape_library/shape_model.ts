@@ -1,35 +1,14 @@
 // The shape catalogue's records and their JSON form. Reading is strict: a value of
 // the wrong type anywhere, or a missing category flag, fails the whole reading.
 
-import { strictEnvelope } from '../../../api/response_result_model';
+import { STRICT_ENVELOPE } from '../../../api/response_result_model';
 import { eachJson, field, recordCodec } from '../../../common/record_codec';
+import { DecodeError, isJsonMap, optRecords, optText, reqInt, type JsonMap } from '../../../common/json_fields';
 
-type Json = Record<string, unknown>;
+const optionalString = (json: JsonMap, key: string): string | null => optText(json, key) ?? null;
 
-const isMap = (v: unknown): v is Json => v !== null && typeof v === 'object' && !Array.isArray(v);
-
-function optionalString(json: Json, key: string): string | null {
-  const v = json[key];
-  if (v === undefined || v === null) return null;
-  if (typeof v !== 'string') throw new TypeError(`"${key}" is not a text`);
-  return v;
-}
-
-function requiredInt(json: Json, key: string): number {
-  const v = json[key];
-  if (typeof v !== 'number' || !Number.isInteger(v)) throw new TypeError(`"${key}" is not a whole number`);
-  return v;
-}
-
-function optionalList<T>(json: Json, key: string, read: (item: Json) => T): T[] | null {
-  const v = json[key];
-  if (v === undefined || v === null) return null;
-  if (!Array.isArray(v)) throw new TypeError(`"${key}" is not a list`);
-  return v.map((item) => {
-    if (!isMap(item)) throw new TypeError(`an entry of "${key}" is not a map`);
-    return read(item);
-  });
-}
+const optionalList = <T>(json: JsonMap, key: string, read: (item: JsonMap) => T): T[] | null =>
+  optRecords(json, key, read) ?? null;
 
 const shapeMateCodec = recordCodec<ShapeMate>((f) => new ShapeMate(f.id, f.name, f.coverPicPath), {
   id: field(optionalString),
@@ -43,9 +22,9 @@ const shapeModelCodec = recordCodec<ShapeModel>(
   {
     id: field(optionalString),
     name: field(optionalString),
-    isScale: field(requiredInt),
-    isDisplay: field(requiredInt),
-    isOfflineCache: field(requiredInt),
+    isScale: field(reqInt),
+    isDisplay: field(reqInt),
+    isOfflineCache: field(reqInt),
     shapeMateList: field((json, key) => optionalList(json, key, ShapeMate.fromJson), { write: eachJson }),
   },
 );
@@ -58,11 +37,11 @@ export class ShapeMate {
     public coverPicPath: string | null = null,
   ) {}
 
-  static fromJson(json: Json): ShapeMate {
+  static fromJson(json: JsonMap): ShapeMate {
     return shapeMateCodec.read(json);
   }
 
-  toJson(): Json {
+  toJson(): JsonMap {
     return shapeMateCodec.write(this);
   }
 
@@ -85,11 +64,11 @@ export class ShapeModel {
     public shapeMateList: ShapeMate[] | null = null,
   ) {}
 
-  static fromJson(json: Json): ShapeModel {
+  static fromJson(json: JsonMap): ShapeModel {
     return shapeModelCodec.read(json);
   }
 
-  toJson(): Json {
+  toJson(): JsonMap {
     return shapeModelCodec.write(this);
   }
 
@@ -116,22 +95,20 @@ export class ShapeModelRepsonse {
   ) {}
 
   static fromJson(json: unknown): ShapeModelRepsonse {
-    if (!isMap(json)) throw new TypeError('the reply is not a map');
+    if (!isJsonMap(json)) throw new DecodeError('the reply is not a map');
     return replyCodec.read(json);
   }
 
-  toJson(): Json {
+  toJson(): JsonMap {
     return replyCodec.write(this);
   }
 }
 
-const STRICT = strictEnvelope((message) => new TypeError(message));
-
 const replyCodec = recordCodec<ShapeModelRepsonse>(
   (f) => new ShapeModelRepsonse(f.code ?? null, f.success ?? null, f.data!, f.msg ?? null),
   {
-    code: field(STRICT.int),
-    success: field(STRICT.flag),
+    code: field(STRICT_ENVELOPE.int),
+    success: field(STRICT_ENVELOPE.flag),
     data: field((json, key) => optionalList(json, key, ShapeModel.fromJson) ?? [], { write: eachJson }),
     msg: field(optionalString),
   },

@@ -1,12 +1,12 @@
 import { makeObservable, observable, observableRef, reaction, type IReactionDisposer } from 'mobx';
 import { CARE_LIST_PATH, FANS_LIST_PATH, type ProfileApi } from '../../../api/community/profile_api';
 import type { FansInfo } from '../../../api/community/profile_records';
-import { isMap } from '../../../api/response_result_model';
 import { BaseController } from '../../../common/base_controller';
 import { FollowTabType } from '../../../common/enum_names/community_enums';
 import type { RefreshController } from '../../../common/refresh_controller';
 import { logDebug } from '../../../foundation/logger/log';
 import { LocaleManager } from '../../../localization/locale_manager';
+import { isJsonMap } from '../../../common/json_fields';
 
 export { FollowTabType };
 
@@ -28,7 +28,7 @@ export class FollowingController extends BaseController {
 
   constructor(routeArguments: unknown) {
     super();
-    const index = isMap(routeArguments) ? routeArguments['index'] : undefined;
+    const index = isJsonMap(routeArguments) ? routeArguments['index'] : undefined;
     this.tabIndex = index === 1 ? 1 : 0;
     makeObservable(this, { tabIndex: observable, followChange: observable, reloadAsks: observable });
   }

@@ -1,7 +1,7 @@
 import { makeObservable, observable, observableRef } from 'mobx';
 import type { ProfileApi } from '../../../api/community/profile_api';
 import { CommunityUser } from '../../../api/community/profile_records';
-import { isMap, type HttpResult } from '../../../api/response_result_model';
+import { type HttpResult } from '../../../api/response_result_model';
 import { BaseController } from '../../../common/base_controller';
 import { TopicTabType } from '../../../common/enum_names/community_enums';
 import { logError, logInfo } from '../../../foundation/logger/log';
@@ -10,6 +10,7 @@ import { LocaleManager } from '../../../localization/locale_manager';
 import { t } from '../../../localization/translate';
 import { ShareType, type ShareConfig } from '../../../widgets/share/post_share_widget';
 import { currentExternalUserId, type ProfileRoute } from './profile_route_key';
+import { isJsonMap } from '../../../common/json_fields';
 
 export const UPDATE_ID_PROFILE_PAGE = 'UpdateIdProfilePage';
 
@@ -118,7 +119,7 @@ export class ProfileController extends BaseController {
 
   private get args(): Record<string, unknown> {
     const args = this.opening.arguments;
-    return isMap(args) ? args : {};
+    return isJsonMap(args) ? args : {};
   }
 
   readRouteIds(): void {
@@ -293,9 +294,9 @@ export class ProfileController extends BaseController {
     if (!result.ok) return;
     try {
       const json = result.data;
-      if (!isMap(json)) throw new Error('the answer is not a JSON object');
+      if (!isJsonMap(json)) throw new Error('the answer is not a JSON object');
       const data = json['data'];
-      const total = isMap(data) ? data['total'] : undefined;
+      const total = isJsonMap(data) ? data['total'] : undefined;
       if (total !== undefined && total !== null && typeof total !== 'number') throw new Error('"total" is no number');
       this.materialCount = typeof total === 'number' ? total : 0;
     } catch (error) {
@@ -372,7 +373,7 @@ export class ProfileController extends BaseController {
     const id = this.externalUserId ?? this.userId;
     if (id === undefined || id === '') return undefined;
     const result = await this.services.quietGet(profileShareUrlPath(id));
-    if (!result.ok || !isMap(result.data) || String(result.data['code']) !== '200') return undefined;
+    if (!result.ok || !isJsonMap(result.data) || String(result.data['code']) !== '200') return undefined;
     const data = result.data['data'];
     if (data === null || data === undefined) return undefined;
     this.shareUrl = String(data);

@@ -1,7 +1,7 @@
 import { serviceClient } from '../../../api/service_client';
 import { HttpApi } from '../../../foundation/service/http_api';
-import { isMap } from '../../../api/response_result_model';
 import { AddDeviceModel } from './add_device_model';
+import { isJsonMap } from '../../../common/json_fields';
 
 export const DEVICE_SCAN_IP_CONFIG_UPDATE_ID = 'DeviceScanIPConfigControllerUpdateId';
 /** The machine model code of the laser engraver. */
@@ -47,7 +47,7 @@ export async function postEngraverRegistration(body: Record<string, string>): Pr
   try {
     const result = await serviceClient().request('POST', HttpApi.engrave_submit, { data: body });
     if (!result.ok) return { kind: 'serviceError', message: String(result.message ?? '') };
-    return { kind: 'reply', model: AddDeviceModel.fromJson(isMap(result.data) ? result.data : {}) };
+    return { kind: 'reply', model: AddDeviceModel.fromJson(isJsonMap(result.data) ? result.data : {}) };
   } catch (error) {
     return { kind: 'thrown', error };
   }

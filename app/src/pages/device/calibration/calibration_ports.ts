@@ -7,11 +7,11 @@ import {
   DeviceConnectHasChangeEvent,
 } from '../../../core/device/device_event';
 import { isPaperLoaded } from '../../../core/device/model/device_status_model';
-import type { JsonMap } from '../../../core/device/driver_message_codec';
 import { buildRunCmdMessage } from '../../../core/device/driver_message_builder';
 import type { EventBusManager } from '../../../foundation/manager/event_bus_manager';
 import { logDebug } from '../../../foundation/logger/log';
 import type { MachineOffsets } from './calibration_commands';
+import { type JsonMap } from '../../../common/json_fields';
 
 /** What the calibrations use of the task provider. */
 export interface CalibrationTasks {

@@ -1,4 +1,5 @@
-import { encodeDriverJson, type JsonMap } from '../../../core/device/driver_message_codec';
+import { encodeDriverJson } from '../../../core/device/driver_message_codec';
+import { type JsonMap } from '../../../common/json_fields';
 
 // What the offset calibration prints and makes the machine cut: the sheet files, the
 // page formats, the cut patterns and the "Ctrl.Task.RunSvg" message of the test cut.

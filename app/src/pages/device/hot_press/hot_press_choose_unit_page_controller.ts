@@ -4,7 +4,6 @@ import { BaseController } from '../../../common/base_controller';
 import { DriverServiceEvent, type DeviceEvent } from '../../../core/device/device_event';
 import { DeviceManager } from '../../../core/device/device_manager';
 import type { DriverMessage } from '../../../core/device/driver_message';
-import { isJsonMap, type JsonMap } from '../../../core/device/driver_message_codec';
 import {
   buildHeatPressConfigQueryMessage,
   buildPressureUnitMessage,
@@ -18,6 +17,7 @@ import { LocaleManager } from '../../../localization/locale_manager';
 import { dismissToast, showBusyIndicator, showErrorToast } from '../../../widgets/loading/toast_center';
 import type { HotPressUnitFlags } from './hot_press_records';
 import type { HotPressUnitGroupItem, HotPressUnitRowItem } from './hot_press_view_models';
+import { isJsonMap, type JsonMap } from '../../../common/json_fields';
 
 const TAG = 'HotPressChooseUnitPageController';
 export const HOT_PRESS_CHOOSE_UNIT_TAG = 'HotPressChooseUnitPageControllerTag';

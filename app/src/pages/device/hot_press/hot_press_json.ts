@@ -1,5 +1,5 @@
 import { isLosslessNumber, parse } from 'lossless-json';
-import { DecodeError } from '../../../api/service_json';
+import { DecodeError } from '../../../common/json_fields';
 
 /** A JSON object as the heat-press records read it. */
 export type JsonObject = Record<string, unknown>;

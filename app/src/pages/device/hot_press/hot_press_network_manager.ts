@@ -1,6 +1,5 @@
 import { HttpClient } from '../../../api/http_client';
 import type { HttpResult } from '../../../api/response_result_model';
-import { DecodeError } from '../../../api/service_json';
 import { logError } from '../../../foundation/logger/log';
 import { UserInterfaceEvent } from '../../../foundation/manager/user_interface_event';
 import { HttpApi } from '../../../foundation/service/http_api';
@@ -12,6 +11,7 @@ import {
   HotPressCustomParameterRange,
   HotPressMaterialModel,
 } from './hot_press_records';
+import { DecodeError } from '../../../common/json_fields';
 
 const TAG = 'HotPressNetworkManager';
 

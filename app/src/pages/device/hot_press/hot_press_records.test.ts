@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { DecodeError } from '../../../api/service_json';
 import { parseHotPressJson, type JsonObject } from './hot_press_json';
 import {
   HeatPressMaterialList,
@@ -10,6 +9,7 @@ import {
   HotPressMaterialDataItem,
   HotPressMaterialModel,
 } from './hot_press_records';
+import { DecodeError } from '../../../common/json_fields';
 
 const parsed = (text: string) => parseHotPressJson(text) as JsonObject;
 

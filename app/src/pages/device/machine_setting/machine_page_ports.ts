@@ -6,7 +6,6 @@ import { LabelPrinterService } from '../../../core/device/label_printer/label_pr
 import type { ActiveDevice } from '../../../core/device/model/active_device';
 import type { MyDeviceModel } from '../../../core/device/model/my_device_model';
 import { DeviceBindService } from '../../../core/device/device_bind_service';
-import type { JsonMap } from '../../../core/device/driver_message_codec';
 import { CutTaskProvider } from '../../../core/provider/cut_task_provider/cut_task_provider';
 import { PRESS_CONFIG_TIMEOUT_MS } from '../../../core/provider/cut_task_provider/hot_press_jobs';
 import { serviceClient } from '../../../api/service_client';
@@ -41,6 +40,7 @@ import {
   showShutTimeWheel,
   type MachineCloseDialog,
 } from './machine_page_dialogs';
+import { type JsonMap } from '../../../common/json_fields';
 
 export { LaserMachineStatus };
 

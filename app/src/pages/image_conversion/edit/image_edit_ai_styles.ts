@@ -5,7 +5,6 @@ import {
   EditOperationType,
   ImageFromType,
 } from '../../../common/enum_names/image_conversion_enums';
-import { isMap } from '../../../api/response_result_model';
 import { textFormOf } from '../../../core/user/reply_fields';
 import { logError } from '../../../foundation/logger/log';
 import { RecordingSeeHistory } from '../../../foundation/recording/recording_catalogue_materials';
@@ -19,6 +18,7 @@ import {
   UPDATE_ID_TOP_BUTTON,
   type ImageEditState,
 } from './image_edit_state';
+import { isJsonMap } from '../../../common/json_fields';
 
 /**
  * The image editor's AI style mode: the style catalogue, the terms and their
@@ -82,14 +82,14 @@ export class ImageEditAiStyles {
    */
   async agreeAiTerms(): Promise<void> {
     const result = await this.s.ports.aiRequest('POST', HttpApi.set_user_ai_protocol);
-    if (result.ok && isMap(result.data) && textFormOf(result.data['code']) === '200') {
+    if (result.ok && isJsonMap(result.data) && textFormOf(result.data['code']) === '200') {
       await this.s.ports.markUserAiAgreed();
       return;
     }
     if (this.s.isClosed) return;
     if (!result.ok) logError(this.s, `ai protocol: ${result.message}`);
     else {
-      const reply = isMap(result.data) ? result.data : {};
+      const reply = isJsonMap(result.data) ? result.data : {};
       this.s.ports.errorToast(typeof reply['msg'] === 'string' ? reply['msg'] : '');
     }
   }

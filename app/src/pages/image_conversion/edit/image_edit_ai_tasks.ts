@@ -1,7 +1,6 @@
 import { AppRoutes } from '../../../foundation/navigation/app_routes';
 import { AISeviceType, ConvertResultType, EditOperationType } from '../../../common/enum_names/image_conversion_enums';
 import { encodeBmp } from '@ombrix/image_algorithm_bridge';
-import { isMap } from '../../../api/response_result_model';
 import { textFormOf } from '../../../core/user/reply_fields';
 import { logDebug, logError, logInfo } from '../../../foundation/logger/log';
 import { RecordingConstants, RecordingEditImage } from '../../../foundation/recording/recording_catalogue_canvas';
@@ -16,6 +15,7 @@ import {
   type ImageEditState,
   type ImageStickPageInfo,
 } from './image_edit_state';
+import { isJsonMap } from '../../../common/json_fields';
 
 /** A submitted task is given this long for its result. */
 export const AI_TASK_GUARD_MS = 500_000;
@@ -111,9 +111,9 @@ export class ImageEditAiTasks {
       logDebug(this.s, `imageConvertStyle error:::${result.message}, code:${result.code}`);
       return;
     }
-    const reply = isMap(result.data) ? result.data : {};
+    const reply = isJsonMap(result.data) ? result.data : {};
     const data = reply['data'];
-    const rawId = isMap(data) ? data['taskId'] : null;
+    const rawId = isJsonMap(data) ? data['taskId'] : null;
     const taskId = rawId === undefined || rawId === null ? '' : textFormOf(rawId);
     if (textFormOf(reply['code']) !== '200' || !taskId) {
       this.finishAiTask();
@@ -308,7 +308,7 @@ export class ImageEditAiTasks {
     this.s.update([EDIT_IMAGE_PAGE_ID]);
     const result = await this.s.ports.aiRequest('PUT', `${HttpApi.ai_task_cancel_url}/${encodeURIComponent(taskId)}`);
     if (this.s.isClosed) return;
-    if (result.ok && isMap(result.data) && textFormOf(result.data['code']) === '200') {
+    if (result.ok && isJsonMap(result.data) && textFormOf(result.data['code']) === '200') {
       this.stopAiTask();
       this.s.update([UPDATE_ID_TOP_BUTTON]);
       return;

@@ -1,9 +1,10 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { BaseController } from '../../../common/base_controller';
-import { isReplyMap, textFormOf } from '../../../core/user/reply_fields';
+import { textFormOf } from '../../../core/user/reply_fields';
 import { logDebug } from '../../../foundation/logger/log';
 import { HttpApi } from '../../../foundation/service/http_api';
 import type { HttpResult } from '../../../foundation/service/http_result';
+import { isJsonMap } from '../../../common/json_fields';
 
 export const INSPIRE_REASON_UPDATE_ID = 'UpdateIdInspireReason';
 
@@ -95,8 +96,8 @@ export class InspireReportController extends BaseController {
       return;
     }
     const reply = answer.data;
-    if (!isReplyMap(reply) || textFormOf(reply['code']) !== '200') return;
-    const list = Array.isArray(reply['data']) ? reply['data'].filter(isReplyMap) : [];
+    if (!isJsonMap(reply) || textFormOf(reply['code']) !== '200') return;
+    const list = Array.isArray(reply['data']) ? reply['data'].filter(isJsonMap) : [];
     this.applyReasons(list.map((r) => ({ reason: text(r['reason']), reasonI18n: text(r['reasonI18n']) })));
   }
 
@@ -155,13 +156,13 @@ export class InspireReportController extends BaseController {
       answer = { ok: false, message: String(error), code: -1 };
     }
     this.setSubmitting(false);
-    if (answer.ok && isReplyMap(answer.data) && textFormOf(answer.data['code']) === '200') {
+    if (answer.ok && isJsonMap(answer.data) && textFormOf(answer.data['code']) === '200') {
       this.ports.successToast(this.ports.translate('REPORT_SUCCESS'));
       this.ports.back();
       return;
     }
     this.ports.dismissBusy();
-    if (answer.ok) this.ports.errorToast(isReplyMap(answer.data) ? text(answer.data['msg']) : '');
+    if (answer.ok) this.ports.errorToast(isJsonMap(answer.data) ? text(answer.data['msg']) : '');
   }
 
   private setSubmitting(value: boolean): void {

@@ -7,7 +7,6 @@ import {
   type DeviceModel,
   type InspireMaterialDetailModel,
 } from '../../../api/inspire/inspire_records';
-import { isMap } from '../../../api/response_result_model';
 import { BaseController } from '../../../common/base_controller';
 import { logDebug, logError } from '../../../foundation/logger/log';
 import { RecordingActionInspireWork } from '../../../foundation/recording/recording_catalogue_materials';
@@ -17,6 +16,7 @@ import { throttle } from '../../../core/material/library/material_collect';
 import { appInspireDetailPorts, type InspireDetailPorts } from './inspire_detail_ports';
 import { InspireOutput } from './inspire_output';
 import type { DownloadExtraModel } from './inspire_works_file';
+import { isJsonMap } from '../../../common/json_fields';
 
 /** Rebuilds the whole page; the picture counter has its own. */
 export const INSPIRE_DETAIL_UPDATE_ID = 'MaterialInspireDetailWidget';
@@ -110,7 +110,7 @@ export class MaterialInspireDetailController extends BaseController {
       return;
     }
     const body = result.data;
-    if (!isMap(body) || String(body['code']) !== '200' || !Array.isArray(body['data'])) return;
+    if (!isJsonMap(body) || String(body['code']) !== '200' || !Array.isArray(body['data'])) return;
     try {
       this.deviceModels = body['data'].map(deviceModelFromJson);
     } catch (error) {
@@ -122,7 +122,7 @@ export class MaterialInspireDetailController extends BaseController {
 
   async fetchShareUrl(): Promise<string | undefined> {
     const result = await this.manager.getShareUrl(this.inspireId, { type: '0' });
-    if (!result.ok || !isMap(result.data) || String(result.data['code']) !== '200') return undefined;
+    if (!result.ok || !isJsonMap(result.data) || String(result.data['code']) !== '200') return undefined;
     const data = result.data['data'];
     this.shareUrl = typeof data === 'string' ? data : undefined;
     return this.shareUrl;

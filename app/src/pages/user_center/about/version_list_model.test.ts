@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { VersionListFormatError, VersionListModel } from './version_list_model';
+import { VersionListModel } from './version_list_model';
+import { DecodeError } from '../../../common/json_fields';
 
 const version = {
   softwareType: 'app',
@@ -28,6 +29,6 @@ describe('the version history reply', () => {
     ['a version field that is no text', { data: [{ versionNumber: 3 }] }],
     ['a message that is no text', { msg: 1 }],
   ])('refuses %s', (_name, json) => {
-    expect(() => VersionListModel.fromJson(json)).toThrow(VersionListFormatError);
+    expect(() => VersionListModel.fromJson(json)).toThrow(DecodeError);
   });
 });

@@ -1,4 +1,4 @@
-import { boolField } from '../../../common/json_fields';
+import { boolField, DecodeError, isJsonMap, optText } from '../../../common/json_fields';
 import { alike, classCodec, eachJson, field, objectCodec } from '../../../common/record_codec';
 
 const TEXT_KEYS = [
@@ -20,20 +20,6 @@ const TEXT_KEYS = [
 
 type VersionDataKey = (typeof TEXT_KEYS)[number];
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
-/** Thrown when a reply holds a value of the wrong type where a text or a map belongs. */
-export class VersionListFormatError extends Error {}
-
-function textOf(json: Record<string, unknown>, key: string): string | undefined {
-  const value = json[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string') throw new VersionListFormatError(`"${key}" is not a text`);
-  return value;
-}
-
 /** One released version; every field is a text, absent when the service leaves it out. */
 export class VersionData {
   readonly fields: Partial<Record<VersionDataKey, string>> = {};
@@ -47,7 +33,7 @@ export class VersionData {
   }
 
   static fromJson(json: unknown): VersionData {
-    if (!isRecord(json)) throw new VersionListFormatError('a version is not a map');
+    if (!isJsonMap(json)) throw new DecodeError('a version is not a map');
     const data = new VersionData();
     Object.assign(data.fields, versionCodec.read(json));
     return data;
@@ -59,7 +45,7 @@ export class VersionData {
 }
 
 /** Every field a text; an absent one is left out of the written form. */
-const versionCodec = objectCodec<VersionData['fields']>(alike(TEXT_KEYS, field(textOf, { omit: true })));
+const versionCodec = objectCodec<VersionData['fields']>(alike(TEXT_KEYS, field(optText, { omit: true })));
 
 /** The reply of the version history request; what it lacks is left out of the written form. */
 export class VersionListModel {
@@ -69,7 +55,7 @@ export class VersionListModel {
   msg?: string;
 
   static fromJson(json: unknown): VersionListModel {
-    if (!isRecord(json)) throw new VersionListFormatError('the reply is not a map');
+    if (!isJsonMap(json)) throw new DecodeError('the reply is not a map');
     return replyCodec.read(json);
   }
 
@@ -85,10 +71,10 @@ const replyCodec = classCodec<VersionListModel>(() => new VersionListModel(), {
     (json, key) => {
       const list = json[key];
       if (list === undefined || list === null) return undefined;
-      if (!Array.isArray(list)) throw new VersionListFormatError('"data" is not a list');
+      if (!Array.isArray(list)) throw new DecodeError('"data" is not a list');
       return list.map((entry) => VersionData.fromJson(entry));
     },
     { write: eachJson, omit: true },
   ),
-  msg: field(textOf, { omit: true }),
+  msg: field(optText, { omit: true }),
 });

@@ -1,8 +1,9 @@
 import { LosslessNumber } from 'lossless-json';
 import { serviceSend, communityUrl, type CommunitySend } from '../../../api/community/community_request';
-import { ResponseResultModel, isMap } from '../../../api/response_result_model';
+import { ResponseResultModel } from '../../../api/response_result_model';
 import { logDebug } from '../../../foundation/logger/log';
 import { CommunityMessageResponseModel, type CommunityMessageData } from '../models/community_message';
+import { isJsonMap } from '../../../common/json_fields';
 
 const TAG = 'CommunityMessageApi';
 export const COMMUNITY_MESSAGE_PAGE_SIZE = 10;
@@ -58,7 +59,7 @@ export class CommunityMessageApi {
   async unreadCount(): Promise<number> {
     const reply = ResponseResultModel.fromJson(await this.body('GET', '/ombrix/notifications/un-read-count.json', {}));
     if (!reply.isSuccess || reply.data === undefined) throw new CommunityMessageError(reply.msg ?? '');
-    const count = isMap(reply.data) ? reply.data['count'] : undefined;
+    const count = isJsonMap(reply.data) ? reply.data['count'] : undefined;
     return typeof count === 'number' ? count : 0;
   }
 }

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { Controller } from '@ombrix/state';
-import { isCode200, isReplyMap, msgOf } from '../../../core/user/reply_fields';
+import { isCode200, msgOf } from '../../../core/user/reply_fields';
 import { serviceClient, type ServiceClient } from '../../../api/service_client';
 import { UserInfoManager } from '../../../core/user/user_info_manager';
 import { Edition } from '../../../core/user/edition';
@@ -13,6 +13,7 @@ import { showBusyIndicator, dismissToast, showErrorToast, showToast } from '../.
 import { deviceDescription } from '../../../platform/device_description';
 import { MediaPickerUtils, pickedPath, type MediaPickResult } from '../../../utils/media_picker_utils';
 import { OssBusinessType, UploadManager } from '../../../core/user/upload_manager';
+import { isJsonMap } from '../../../common/json_fields';
 
 export const FEEDBACK_UPDATE_ID = 'FeedbackControllerUpdateId';
 export const SUBMIT_BUTTON_UPDATE_ID = 'updateSubmitButtomId';
@@ -197,7 +198,7 @@ export class FeedbackController extends Controller {
         this.deps.closeView();
         return;
       }
-      showErrorToast((isReplyMap(result.data) ? msgOf(result.data) : undefined) ?? '');
+      showErrorToast((isJsonMap(result.data) ? msgOf(result.data) : undefined) ?? '');
       this.setSubmitting(false);
     } catch (error) {
       dismissToast();

@@ -1,6 +1,6 @@
-import { isReplyMap, textFormOf } from '../../../core/user/reply_fields';
+import { textFormOf } from '../../../core/user/reply_fields';
 import { LocaleManager } from '../../../localization/locale_manager';
-import { stringField } from '../../../common/json_fields';
+import { stringField, isJsonMap } from '../../../common/json_fields';
 import { field, recordCodec } from '../../../common/record_codec';
 
 const textOrNone = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
@@ -16,7 +16,7 @@ export class FeedbackInfo {
 
   /** A null (or any non-object) value gives an entry with both fields empty. */
   static fromJson(json: unknown): FeedbackInfo {
-    return isReplyMap(json) ? entryCodec.read(json) : new FeedbackInfo();
+    return isJsonMap(json) ? entryCodec.read(json) : new FeedbackInfo();
   }
 
   /** The entry shown before a list arrives: no id, "please choose". */
@@ -44,7 +44,7 @@ export class FeedbackResponseData {
   ) {}
 
   static fromJson(json: unknown): FeedbackResponseData {
-    const map = isReplyMap(json) ? json : {};
+    const map = isJsonMap(json) ? json : {};
     const data = map['data'];
     return new FeedbackResponseData(
       textFormOf(map['code']),

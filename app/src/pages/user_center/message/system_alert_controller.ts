@@ -5,7 +5,6 @@ import { PageStatus } from '@ombrix/state';
 import { BaseController } from '../../../common/base_controller';
 import { BaseRefreshController, type RefreshKind } from '../../../common/base_refresh_controller';
 import { codeText } from '../../../api/community/community_json';
-import { isMap } from '../../../api/response_result_model';
 import { serviceClient } from '../../../api/service_client';
 import { DeepLinkManager } from '../../../foundation/deeplink/deep_link_manager';
 import { logDebug } from '../../../foundation/logger/log';
@@ -18,6 +17,7 @@ import { MessageResponseModel, type MessageDataModel } from '../models/community
 import { RefreshEvent } from '../my_space/utils/user_space_events';
 import { CENTER_MESSAGE_PAGE_CONTROLLER_TAG, CenterMessagePageController } from './center_message_page_controller';
 import type { HttpResult } from '../../../api/response_result_model';
+import { isJsonMap } from '../../../common/json_fields';
 
 export const SYSTEM_ALERT_CONTROLLER_TAG = 'SystemAlertControllerTag';
 export const SYSTEM_ALERT_UPDATE_ID = 'SystemAlertControllerUpdateId';
@@ -158,8 +158,8 @@ export class SystemAlertDetailController extends BaseController {
     const result = await this.ports.post(HttpApi.notice_read_url, { id: this.id });
     if (!result.ok) {
       logDebug(this, `请求失败[${result.code}]---${result.message}`);
-    } else if (isMap(result.data) && codeText(result.data) === '200') {
-      const data = isMap(result.data['data']) ? result.data['data'] : {};
+    } else if (isJsonMap(result.data) && codeText(result.data) === '200') {
+      const data = isJsonMap(result.data['data']) ? result.data['data'] : {};
       const text = (key: string) => (typeof data[key] === 'string' ? data[key] : '');
       action(() => {
         this.title = text('title');
@@ -170,7 +170,7 @@ export class SystemAlertDetailController extends BaseController {
       // The centre's entry and the badges follow the notice just read.
       void this.ports.centre()?.loadSystemSummary();
     } else {
-      const msg = isMap(result.data) ? result.data['msg'] : undefined;
+      const msg = isJsonMap(result.data) ? result.data['msg'] : undefined;
       this.ports.errorToast(typeof msg === 'string' ? msg : '');
     }
     this.showContentStatus();

@@ -1,12 +1,9 @@
 import {
   codeText,
   envelopeOf,
-  mapOf,
-  optText,
   recordPageJson,
   pageOf,
   type CommunityPage,
-  type Json,
 } from '../../../api/community/community_json';
 import {
   optionalText,
@@ -16,8 +13,7 @@ import {
   requiredText,
 } from '../../../api/community/community_fields';
 import { field, readOnlyField, recordCodec } from '../../../common/record_codec';
-import { isMap } from '../../../api/response_result_model';
-import { DecodeError } from '../../../api/service_json';
+import { mapOf, optText, type JsonMap, DecodeError, isJsonMap } from '../../../common/json_fields';
 
 /**
  * One community notification: a comment on or a like of something of the user's.
@@ -51,13 +47,13 @@ export class CommunityMessage {
     return (this.displayDate ??= format(this.sendTime));
   }
 
-  toJson(): Json {
+  toJson(): JsonMap {
     return communityMessageCodec.write(this);
   }
 }
 
 /** A notification's members in the order its JSON writes them. */
-const communityMessageCodec = recordCodec<CommunityMessage, Json>(
+const communityMessageCodec = recordCodec<CommunityMessage, JsonMap>(
   (f) =>
     new CommunityMessage(
       f.id!,
@@ -92,7 +88,7 @@ export type CommunityMessageData = CommunityPage<CommunityMessage>;
 
 export const CommunityMessageData = {
   fromJson: (json: unknown): CommunityMessageData => pageOf(json, CommunityMessage.fromJson),
-  toJson: (page: CommunityMessageData): Json => recordPageJson(page),
+  toJson: (page: CommunityMessageData): JsonMap => recordPageJson(page),
 };
 
 /** The envelope of the notification list: "code" as text, "msg", and the page under "data". */
@@ -111,7 +107,7 @@ function looseText(value: unknown): string {
   return codeText({ code: value });
 }
 
-function looseOptText(map: Json, key: string): string | undefined {
+function looseOptText(map: JsonMap, key: string): string | undefined {
   const value = map[key];
   return value === undefined || value === null ? undefined : looseText(value);
 }
@@ -142,7 +138,7 @@ export class MessageDataModel {
     return new MessageDataModel('1', this.id, this.noticeId, this.title, this.content, this.noticeTime);
   }
 
-  toJson(): Json {
+  toJson(): JsonMap {
     return noticeCodec.write(this);
   }
 }
@@ -172,7 +168,7 @@ export class MessageResponseModel {
   static fromJson(json: unknown): MessageResponseModel {
     const map = mapOf(json, 'the answer');
     const data = map['data'];
-    if (!isMap(data)) throw new DecodeError('"data" is missing');
+    if (!isJsonMap(data)) throw new DecodeError('"data" is missing');
     const records = data['records'];
     if (records !== undefined && records !== null && !Array.isArray(records))
       throw new DecodeError('"records" is not a list');

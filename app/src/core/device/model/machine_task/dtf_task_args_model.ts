@@ -7,7 +7,7 @@ import {
 import type { EnumValue } from '../../../../common/enum_names/enumeration';
 import { JsonReader, member } from '../json_reader';
 import { field, recordCodec } from '../../../../common/record_codec';
-import { FormatError } from './runner_args';
+import { DecodeError } from '../../../../common/json_fields';
 
 export { DtfPrintColorBar, DtfPrintFeathering, DtfPrintResolution, DtfRipCurve };
 
@@ -42,7 +42,7 @@ function position<E extends number>(
   const value = reader.int(key);
   if (value === undefined) return undefined;
   if (enumeration[value] === undefined)
-    throw new FormatError(`${reader.where}: "${key}" has no member at position ${value}`);
+    throw new DecodeError(`${reader.where}: "${key}" has no member at position ${value}`);
   return value as E;
 }
 
@@ -55,7 +55,7 @@ function enumMember<V extends EnumValue>(
   const value = reader.int(key);
   if (value === undefined) return undefined;
   const found = enumeration.values[value];
-  if (found === undefined) throw new FormatError(`${reader.where}: "${key}" has no member at position ${value}`);
+  if (found === undefined) throw new DecodeError(`${reader.where}: "${key}" has no member at position ${value}`);
   return found;
 }
 

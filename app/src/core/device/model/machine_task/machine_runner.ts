@@ -1,8 +1,8 @@
 import { LosslessNumber } from 'lossless-json';
 import { NumberText } from '@ombrix/number_text';
 import { DriverSubject, FIXED_MESSAGE_ID } from '../../driver_message_builder';
-import type { JsonMap } from '../../driver_message_codec';
 import { readNumberText } from './runner_args';
+import { type JsonMap } from '../../../../common/json_fields';
 
 /** The origin offset of a job that has none: no shift, no rotation, scale 1. */
 export const DEFAULT_ORIGIN_OFFSET: readonly number[] = [0.0, 0.0, 0.0, 1.0, 1.0];

@@ -20,15 +20,10 @@ import { DTFMachineTaskModel } from './dtf_machine_task_model';
 import { DtfPrintResolution, DtfRipCurve, DtfTaskArgsModel } from './dtf_task_args_model';
 import { LaserMachineTaskModel } from './laser_machine_task_model';
 import { type MachineTask } from './machine_task';
-import {
-  CustomCuttingArgs,
-  CustomCuttingV2Args,
-  FormatError,
-  StandCuttingArgs,
-  StandCuttingV2Args,
-} from './runner_args';
+import { CustomCuttingArgs, CustomCuttingV2Args, StandCuttingArgs, StandCuttingV2Args } from './runner_args';
 import type { TaskMaterial } from './task_materials';
 import { CutTaskStatus } from '../../../../common/enum_names/production_task_enums';
+import { DecodeError } from '../../../../common/json_fields';
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 const BLACK = Color.fromArgb32(0xff000000);
@@ -167,7 +162,7 @@ describe('MachineTask identity and copies', () => {
       1.5,
     ]);
     expect(args.toJson()).toMatchObject({ task_name: 'n', print_resolution: 2, rip_curve: 8, print_color_bar: null });
-    expect(() => DtfTaskArgsModel.fromJson({ print_resolution: 3 })).toThrow(FormatError);
+    expect(() => DtfTaskArgsModel.fromJson({ print_resolution: 3 })).toThrow(DecodeError);
   });
 
   it('writes its text form with the fields the task pages log', () => {
@@ -253,7 +248,7 @@ describe('runner arguments', () => {
     ['speed', () => new StandCuttingArgs('fast', '1', [1, 1])],
     ['pressure', () => new CustomCuttingV2Args('1', '', '1', 'c', [1, 1])],
   ])('refuses a %s that is not a number', (_name, make) => {
-    expect(make).toThrow(FormatError);
+    expect(make).toThrow(DecodeError);
   });
 
   it('writes its map form with every key in order', () => {

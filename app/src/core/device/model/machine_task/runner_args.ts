@@ -1,12 +1,5 @@
 import { NumberText } from '@ombrix/number_text';
-
-/** A speed, pressure or thickness text that does not read as a number. */
-export class FormatError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'FormatError';
-  }
-}
+import { DecodeError } from '../../../../common/json_fields';
 
 const NUMBER_TEXT = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 
@@ -19,7 +12,7 @@ export function readNumberText(text: string | undefined): number | undefined {
 
 function requireNumber(text: string, what: string): number {
   const value = readNumberText(text);
-  if (value === undefined) throw new FormatError(`${what} is not a number: "${text}"`);
+  if (value === undefined) throw new DecodeError(`${what} is not a number: "${text}"`);
   return value;
 }
 

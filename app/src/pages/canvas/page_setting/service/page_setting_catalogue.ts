@@ -1,6 +1,6 @@
 import { serviceClient } from '../../../../api/service_client';
 import type { CacheOptions } from '../../../../api/request_options';
-import { isMap, type HttpResult } from '../../../../api/response_result_model';
+import { type HttpResult } from '../../../../api/response_result_model';
 import type { JsonMap } from '../../../../common/json_fields';
 import {
   DataManager,
@@ -22,6 +22,7 @@ import { MaterialSize } from '../../../../core/material/catalogue/material_size'
 import { MaterialValues } from '../../../../core/material/catalogue/material_values';
 import { HotBoxRepositoryV1 } from '../../../../core/material/repository/hot_box_repository_v1';
 import { VideoDataModel } from '../../../../core/device/video_data_model';
+import { isJsonMap } from '../../../../common/json_fields';
 
 const TAG = 'DataManager';
 
@@ -57,7 +58,7 @@ const nonEmptyList = (v: unknown): unknown[] | null => (Array.isArray(v) && v.le
 function readEach<T>(listName: string, list: readonly unknown[], decode: (json: JsonMap) => T): T[] {
   const out: T[] = [];
   list.forEach((item, index) => {
-    if (!isMap(item)) {
+    if (!isJsonMap(item)) {
       logError(TAG, `${listName}[${index}] skipped: not an object`);
       return;
     }
@@ -88,9 +89,9 @@ interface ConsumableEntry {
  * list leaves its fields as they were.
  */
 export function applyPageSettingAggregate(manager: DataManager, body: unknown): void {
-  if (!isMap(body) || String(body['code']) !== '200') return;
+  if (!isJsonMap(body) || String(body['code']) !== '200') return;
   const data = body['data'];
-  if (!isMap(data) || Object.keys(data).length === 0) return;
+  if (!isJsonMap(data) || Object.keys(data).length === 0) return;
 
   const models = nonEmptyList(data['deviceModelList']);
   const deviceModels: CatalogueDeviceModel[] | null = models

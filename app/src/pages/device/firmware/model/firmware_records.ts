@@ -1,6 +1,6 @@
 import { JsonReader, member } from '../../../../core/device/model/json_reader';
-import type { JsonMap } from '../../../../core/device/driver_message_codec';
 import { classCodec, field } from '../../../../common/record_codec';
+import { type JsonMap } from '../../../../common/json_fields';
 
 /** One firmware file of a machine model's catalogue. */
 export class FirmwareItem {

@@ -14,7 +14,6 @@ import {
   buildHeatPressConfigQueryMessage,
 } from '../../../../core/device/driver_message_builder';
 import type { DriverMessage } from '../../../../core/device/driver_message';
-import { isJsonMap, type JsonMap } from '../../../../core/device/driver_message_codec';
 import type { DeviceStatusModel } from '../../../../core/device/model/device_status_model';
 import { OmbrixDevice } from '../../../../core/device/model/ombrix_device';
 import type { EventSubscription } from '../../../../foundation/manager/event_bus_manager';
@@ -25,6 +24,7 @@ import { MachinePageBaseController } from '../machine_page_base_controller';
 import { MachineLocationMixin } from '../machine_page_mixins';
 import type { MachinePageStrategy } from '../machine_page_strategy';
 import { HotPressPageStrategy } from './hot_press_page_strategy';
+import { isJsonMap, type JsonMap } from '../../../../common/json_fields';
 
 /** Configurations closer together than this are one: the latest of the later ones applies once it is over. */
 export const CONFIG_THROTTLE_MS = 500;

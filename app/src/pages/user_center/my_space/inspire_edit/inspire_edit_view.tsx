@@ -5,7 +5,6 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { InspireMaterialManager } from '../../../../api/inspire/inspire_material_manager';
 import type { InspireSubmitModel } from '../../../../api/inspire/inspire_submission';
-import { isMap } from '../../../../api/response_result_model';
 import { ScreenLayout } from '../../../../common/screen_layout';
 import { Application } from '../../../../core/application/application';
 import { DeviceTypeResponseModel } from '../../../../core/device/model/device_type_model';
@@ -50,6 +49,7 @@ import {
 import { scaledToMinimum } from './inspire_photo_compression';
 import { DeleteBadge } from '../../../../widgets/custom/delete_badge';
 import { blurFocusedElement } from '../../../../widgets/custom/blur_focus';
+import { isJsonMap } from '../../../../common/json_fields';
 
 const RED = '#D32029';
 
@@ -104,7 +104,7 @@ export function appInspireEditPorts(): InspireEditPorts {
         queryParameters: { clientType: 'APP' },
         options: { cacheOptions: { maxAgeSeconds: 259_200, forceRefresh: true } },
       });
-      return result.ok && isMap(result.data) ? DeviceTypeResponseModel.fromJson(result.data) : undefined;
+      return result.ok && isJsonMap(result.data) ? DeviceTypeResponseModel.fromJson(result.data) : undefined;
     },
     pickImages,
     takePhoto: capturePhoto,

@@ -5,7 +5,6 @@ import { action, makeObservable, observable } from 'mobx';
 import { Folder } from '../../../../core/user/folder';
 import { UserspaceProvider } from '../../../../core/user/userspace_provider';
 import { HttpApi } from '../../../../foundation/service/http_api';
-import { isMap } from '../../../../api/response_result_model';
 import { t } from '../../../../localization/translate';
 import { AssetSvg } from '../../../../widgets/custom/asset_svg';
 import { useKitColors } from '../../../../widgets/custom/kit_colors';
@@ -18,6 +17,7 @@ import { logError } from '../../../../foundation/logger/log';
 import { SheetActionRow, type SheetRow } from '../utils/my_space_sheets';
 import type { TrashListBase } from './user_trash_list_controller';
 import { ONE_LINE_ELLIPSIS } from '../../../../widgets/custom/layout_styles';
+import { isJsonMap } from '../../../../common/json_fields';
 
 const TAG = 'UserTrashListController';
 const RESTORE_SHEET_TAG = 'trash-restore-to';
@@ -35,7 +35,7 @@ export function restoreFoldersOf(
   translate: (key: string) => string = t,
 ): Folder[] {
   if (code === undefined || code < 200 || code > 299 || !Array.isArray(data)) return [];
-  const folders = data.filter(isMap).map((f) => Folder.fromJson(f));
+  const folders = data.filter(isJsonMap).map((f) => Folder.fromJson(f));
   // The root is the space itself: it goes first under the space's own name, never the
   // service's internal name for it ("root"), wherever the list had it.
   const root = folders.findIndex((f) => f.isRoot === 1);
@@ -93,7 +93,7 @@ async function createRestoreFolder(name: string, spaceType: number, chosen: (fol
   if (code !== undefined && code >= 200 && code <= 299) {
     navigateBack();
     const data = result.data.data;
-    const id = typeof data === 'string' ? data : isMap(data) && typeof data['id'] === 'string' ? data['id'] : '';
+    const id = typeof data === 'string' ? data : isJsonMap(data) && typeof data['id'] === 'string' ? data['id'] : '';
     chosen(new Folder(id, undefined, undefined, ''));
     return;
   }

@@ -1,8 +1,7 @@
-import { isMap } from '../../../../api/response_result_model';
-import { DecodeError } from '../../../../api/service_json';
 import type { JsonMap } from '../../../../common/json_fields';
 import { field, objectCodec } from '../../../../common/record_codec';
 import type { MixedFileRecord } from '../work_library/model/mixed_file_record';
+import { DecodeError, isJsonMap } from '../../../../common/json_fields';
 
 /** One item of the recycle bin: a work or a folder the user deleted, with the fields of a user space entry. */
 export interface UserSpaceTrashListModel extends Pick<
@@ -45,7 +44,7 @@ const trashItemCodec = objectCodec<UserSpaceTrashListModel>({
 
 /** Reads one bin item; every key may be absent or null, a present value of another type fails the read. */
 export function trashListModelFromJson(json: unknown): UserSpaceTrashListModel {
-  if (!isMap(json)) throw new DecodeError('a bin item is not a JSON object');
+  if (!isJsonMap(json)) throw new DecodeError('a bin item is not a JSON object');
   return trashItemCodec.read(json);
 }
 
@@ -56,13 +55,13 @@ export function trashListModelToJson(model: UserSpaceTrashListModel): Record<str
 
 /** A bin answer read as a plain map: "code" "200" in its text form and "success" true. */
 export function trashAnswerAccepted(answer: unknown): answer is Record<string, unknown> {
-  return isMap(answer) && String(answer['code'] ?? null) === '200' && answer['success'] === true;
+  return isJsonMap(answer) && String(answer['code'] ?? null) === '200' && answer['success'] === true;
 }
 
 /** The records of an accepted bin answer; absent counts as none. */
 export function trashRecordsOf(answer: Record<string, unknown>): UserSpaceTrashListModel[] {
   const data = answer['data'];
-  const records = isMap(data) ? data['records'] : undefined;
+  const records = isJsonMap(data) ? data['records'] : undefined;
   if (!Array.isArray(records)) return [];
   return records.map(trashListModelFromJson);
 }

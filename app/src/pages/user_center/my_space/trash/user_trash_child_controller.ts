@@ -1,4 +1,3 @@
-import { isMap } from '../../../../api/response_result_model';
 import { logError } from '../../../../foundation/logger/log';
 import { TrashListBase, postTrashList } from './user_trash_list_controller';
 import {
@@ -7,6 +6,7 @@ import {
   trashRecordsOf,
   type UserSpaceTrashListModel,
 } from './user_space_trash_list_model';
+import { isJsonMap } from '../../../../common/json_fields';
 
 export const USER_TRASH_CHILD_CONTROLLER_TAG = 'UserTrashChildControllerTag';
 export const USER_TRASH_CHILD_UPDATE_ID = 'UserTrashChildControllerUpdateId';
@@ -17,8 +17,8 @@ const MAX_CHILD_PAGES = 50;
 
 /** The deleted folder a page shows, from the route argument "trashModel". */
 export function trashModelArgumentOf(args: unknown): UserSpaceTrashListModel {
-  const model = isMap(args) ? args['trashModel'] : undefined;
-  if (!isMap(model)) return {};
+  const model = isJsonMap(args) ? args['trashModel'] : undefined;
+  if (!isJsonMap(model)) return {};
   try {
     return trashListModelFromJson(model);
   } catch {
@@ -73,7 +73,7 @@ export class UserTrashChildController extends TrashListBase {
       }
       accepted = true;
       items.push(...page);
-      const pages = (isMap(result.data['data']) ? result.data['data']['pages'] : undefined) ?? 0;
+      const pages = (isJsonMap(result.data['data']) ? result.data['data']['pages'] : undefined) ?? 0;
       const more = typeof pages === 'number' ? current < pages : page.length === TRASH_CHILD_PAGE_SIZE;
       if (!more || page.length === 0) break;
     }

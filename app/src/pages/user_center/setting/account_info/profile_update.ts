@@ -1,8 +1,9 @@
-import { isCode200, isReplyMap, msgOf } from '../../../../core/user/reply_fields';
+import { isCode200, msgOf } from '../../../../core/user/reply_fields';
 import type { ServiceClient } from '../../../../api/service_client';
 import { UserInfo } from '../../../../core/user/user_info';
 import { logError } from '../../../../foundation/logger/log';
 import { HttpApi } from '../../../../foundation/service/http_api';
+import { isJsonMap } from '../../../../common/json_fields';
 
 /** The fields of the profile form, in the order they are written. */
 export const PROFILE_FORM_FIELDS = ['name', 'surname', 'country', 'signature', 'avatarUrl'] as const;
@@ -46,6 +47,6 @@ export async function sendProfileUpdate(client: ServiceClient, user: UserInfo): 
     return { kind: 'failed', message: result.message };
   }
   const msg = msgOf(result.data) ?? '';
-  if (isReplyMap(result.data) && isCode200(result.data)) return { kind: 'saved', msg };
+  if (isJsonMap(result.data) && isCode200(result.data)) return { kind: 'saved', msg };
   return { kind: 'refused', msg };
 }

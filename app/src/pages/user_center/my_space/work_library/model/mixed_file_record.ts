@@ -7,7 +7,7 @@ import {
   readList,
   readMap,
   readText,
-  RecordTypeError,
+  wrongType,
 } from '../../../../../common/material_json';
 import { servicePageCodec, type ServicePage } from '../../../../../common/service_page';
 import { classCodec, field } from '../../../../../common/record_codec';
@@ -91,10 +91,10 @@ export class FoldFile {
   static fromRecord(record: MixedFileRecord): FoldFile {
     const convert = record.fileConvertSize;
     if (convert !== undefined && convert !== null && typeof convert !== 'string')
-      throw new RecordTypeError('fileConvertSize', 'a text', convert);
+      throw wrongType('fileConvertSize', 'a text', convert);
     const status = record.inspirationStatus;
     if (status !== undefined && status !== null && !(typeof status === 'number' && Number.isInteger(status)))
-      throw new RecordTypeError('inspirationStatus', 'an integer', status);
+      throw wrongType('inspirationStatus', 'an integer', status);
     return new FoldFile({
       coverPicPath: record.coverPicPath,
       fileConvertSize: (convert as string | null | undefined) ?? undefined,
