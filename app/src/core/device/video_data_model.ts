@@ -1,4 +1,4 @@
-import { listField, textField, type JsonMap } from '../../common/json_fields';
+import { isJsonMap, listField, textField, type JsonMap } from '../../common/json_fields';
 import { classCodec, field, readOnlyField } from '../../common/record_codec';
 
 /** One getting-started video: its cover picture, its address and its title, each possibly missing. */
@@ -13,13 +13,7 @@ export class VideoItem {
 
   /** A video from the service's map; anything that is not a map gives a video without fields. */
   static fromJson(json: unknown): VideoItem {
-    if (json === null || typeof json !== 'object' || Array.isArray(json)) return new VideoItem();
-    const map = json as JsonMap;
-    return new VideoItem({
-      coverUrl: textField(map, 'coverUrl'),
-      videoUrl: textField(map, 'videoUrl'),
-      title: textField(map, 'title'),
-    });
+    return isJsonMap(json) ? videoItemCodec.read(json) : new VideoItem();
   }
 }
 
@@ -46,6 +40,12 @@ export class VideoDataModel {
     return videoModelCodec.write(this);
   }
 }
+
+const videoItemCodec = classCodec<VideoItem>(() => new VideoItem(), {
+  coverUrl: readOnlyField(textField),
+  videoUrl: readOnlyField(textField),
+  title: readOnlyField(textField),
+});
 
 const videoModelCodec = classCodec<VideoDataModel>(() => new VideoDataModel(), {
   id: field(textField),

@@ -92,17 +92,24 @@ export class AIStyleData {
   ) {}
 
   static fromJson(json: JsonMap): AIStyleData {
-    return new AIStyleData(
-      'records' in json && json['records'] !== null
-        ? objectsOf(json['records']).map((r) => AIStyleItem.fromJson(r))
-        : null,
-      truncatedOf(json, 'total'),
-      truncatedOf(json, 'size'),
-      truncatedOf(json, 'current'),
-      truncatedOf(json, 'pages'),
-    );
+    return styleDataCodec.read(json);
   }
 }
+
+const truncated = field(truncatedOf);
+
+const styleDataCodec = recordCodec<AIStyleData>(
+  (f) => new AIStyleData(f.records ?? null, f.total ?? null, f.size ?? null, f.current ?? null, f.pages ?? null),
+  {
+    records: field((json, key) =>
+      json[key] === undefined || json[key] === null ? null : objectsOf(json[key]).map((r) => AIStyleItem.fromJson(r)),
+    ),
+    total: truncated,
+    size: truncated,
+    current: truncated,
+    pages: truncated,
+  },
+);
 
 export class AIStyleListResponseData {
   constructor(
@@ -139,18 +146,23 @@ export class AIStyleMachineInfo {
   ) {}
 
   static fromJson(json: JsonMap): AIStyleMachineInfo {
-    return new AIStyleMachineInfo(
-      truncatedOf(json, 'id'),
-      textOf(json, 'name'),
-      textOf(json, 'icon'),
-      json['isSelected'] === true,
-    );
+    return machineInfoCodec.read(json);
   }
 
   copy(): AIStyleMachineInfo {
     return new AIStyleMachineInfo(this.id, this.name, this.icon, this.isSelected);
   }
 }
+
+const machineInfoCodec = recordCodec<AIStyleMachineInfo>(
+  (f) => new AIStyleMachineInfo(f.id ?? null, f.name ?? null, f.icon ?? null, f.isSelected),
+  {
+    id: field(truncatedOf),
+    name: field(textOf),
+    icon: field(textOf),
+    isSelected: field((json, key) => json[key] === true),
+  },
+);
 
 /** A hot style, and the record the painting page keeps a style of the style page in. */
 export class AIStyleNewInfo {
@@ -164,16 +176,27 @@ export class AIStyleNewInfo {
 
   /** Texts and integers as they come; a numeric id reads as its decimal text. */
   static fromJson(json: JsonMap): AIStyleNewInfo {
-    const id = json['id'];
-    return new AIStyleNewInfo(
-      strictText(json, 'coverImageUrl'),
-      strictInteger(json, 'imageFormat'),
-      typeof id === 'number' ? textFormOf(id) : strictText(json, 'id'),
-      strictInteger(json, 'allStyleNumber'),
-      strictInteger(json, 'isLogo'),
-    );
+    return newInfoCodec.read(json);
   }
 }
+
+const newInfoCodec = recordCodec<AIStyleNewInfo>(
+  (f) =>
+    new AIStyleNewInfo(
+      f.coverImageUrl ?? null,
+      f.imageFormat ?? null,
+      f.id ?? null,
+      f.allStyleNumber ?? null,
+      f.isLogo ?? null,
+    ),
+  {
+    coverImageUrl: field(strictText),
+    imageFormat: field(strictInteger),
+    id: field((json, key) => (typeof json[key] === 'number' ? textFormOf(json[key]) : strictText(json, key))),
+    allStyleNumber: field(strictInteger),
+    isLogo: field(strictInteger),
+  },
+);
 
 /** An envelope whose "data" is a list of records. */
 export class AIListResponseData<T> {

@@ -29,7 +29,8 @@ import { HomeRefreshEvent } from '../../foundation/manager/home_events';
 import { LocaleChangeEvent } from '../../localization/locale_change_event';
 import { NetWorkEvent } from '../../foundation/manager/network_manager';
 import { HOME_CONTROLLER_TAG } from '../../foundation/navigation/page_keys';
-import { isJsonMap } from '../../common/json_fields';
+import { isJsonMap, type JsonMap } from '../../common/json_fields';
+import { alike, field, objectCodec } from '../../common/record_codec';
 
 export { HOME_CONTROLLER_TAG };
 
@@ -49,19 +50,20 @@ export interface BannerModel {
 
 const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : undefined);
 
-export function bannerFromJson(json: Record<string, unknown>): BannerModel {
+const bannerText = field((json: JsonMap, key: string) => text(json[key]));
+
+const bannerCodec = objectCodec<BannerModel>({
+  ...alike(['id', 'name', 'h5PicPath', 'h5Link'], bannerText),
   // An attribute id that arrives as a number is kept as its text; any other odd element is
   // dropped, so one bad id costs only that filter, not every banner of the reply.
-  const attrIds = Array.isArray(json['attrIds'])
-    ? json['attrIds'].map(text).filter((x): x is string => x !== undefined)
-    : [];
-  return {
-    id: text(json['id']),
-    name: text(json['name']),
-    h5PicPath: text(json['h5PicPath']),
-    h5Link: text(json['h5Link']),
-    attrIds,
-  };
+  attrIds: field((json, key) => {
+    const ids = json[key];
+    return Array.isArray(ids) ? ids.map(text).filter((x): x is string => x !== undefined) : [];
+  }),
+});
+
+export function bannerFromJson(json: JsonMap): BannerModel {
+  return bannerCodec.read(json);
 }
 
 /**

@@ -14,7 +14,8 @@ import { FilterSortModel } from '../../core/material/library/group_data_model';
 import { MaterialFilterController } from '../../core/material/library/material_filter_controller';
 import { MaterialFilterModel, MeterialFilterData } from '../../core/material/library/material_filter_model';
 import { themePackageListStart, type ThemePackageItem } from './theme_package_placeholders';
-import { isJsonMap } from '../../common/json_fields';
+import { isJsonMap, listField, type JsonMap } from '../../common/json_fields';
+import { field, objectCodec } from '../../common/record_codec';
 
 export const THEME_PACKAGE_PAGE_SIZE = 18;
 export const THEME_PACKAGE_FILTER_TAG = 'filter_themePackage';
@@ -33,17 +34,18 @@ const textOf = (value: unknown): string | undefined =>
   typeof value === 'string' ? value : typeof value === 'number' ? String(value) : undefined;
 
 /** A package of a list answer; "selectMateType", "sort" and "isCollection" are read and not kept. */
-export function themePackageItemFromJson(json: Record<string, unknown>): ThemePackageItem {
-  const materials = Array.isArray(json['materials'])
-    ? json['materials'].filter(isJsonMap).map(materailRecordFromJson)
-    : [];
-  return {
-    id: textOf(json['id']),
-    name: textOf(json['name']) ?? '',
-    description: textOf(json['description']) ?? '',
-    materials,
-  };
+export function themePackageItemFromJson(json: JsonMap): ThemePackageItem {
+  return themePackageCodec.read(json);
 }
+
+const packageText = (json: JsonMap, key: string) => textOf(json[key]);
+
+const themePackageCodec = objectCodec<ThemePackageItem>({
+  id: field(packageText),
+  name: field(packageText, { default: '' }),
+  description: field(packageText, { default: '' }),
+  materials: field((json, key) => listField(json, key, materailRecordFromJson) ?? []),
+});
 
 /** The "data" of a list answer. */
 export interface ThemePackageListModel {

@@ -1,4 +1,5 @@
-import { isJsonMap } from '../../../common/json_fields';
+import { isJsonMap, type JsonMap } from '../../../common/json_fields';
+import { alike, field, objectCodec } from '../../../common/record_codec';
 
 const text = (v: unknown): string | undefined =>
   typeof v === 'string' ? v : typeof v === 'number' ? String(v) : undefined;
@@ -21,20 +22,17 @@ export interface MaterailRecord {
   designTypes?: string;
 }
 
-export function materailRecordFromJson(json: Record<string, unknown>): MaterailRecord {
-  return {
-    id: text(json['id']),
-    name: text(json['name']),
-    code: text(json['code']),
-    suffix: text(json['suffix']),
-    price: text(json['price']),
-    coverPicPath: text(json['coverPicPath']),
-    designType: integer(json['designType']),
-    isArtist: integer(json['isArtist']),
-    isFree: integer(json['isFree']),
-    isCollection: integer(json['isCollection']),
-    designTypes: text(json['designTypes']),
-  };
+const textMember = field((json: JsonMap, key: string) => text(json[key]));
+const integerMember = field((json: JsonMap, key: string) => integer(json[key]));
+
+const materailCodec = objectCodec<MaterailRecord>({
+  ...alike(['id', 'name', 'code', 'suffix', 'price', 'coverPicPath'], textMember),
+  ...alike(['designType', 'isArtist', 'isFree', 'isCollection'], integerMember),
+  designTypes: textMember,
+});
+
+export function materailRecordFromJson(json: JsonMap): MaterailRecord {
+  return materailCodec.read(json);
 }
 
 /** The reply of a material list page. */

@@ -1,5 +1,6 @@
 import type { JsonMap } from '../../../common/json_fields';
 import { readAny, readBool, readInt, readText } from '../../../common/material_json';
+import { field, recordCodec } from '../../../common/record_codec';
 
 /** The reply of a device registration. */
 export class AddDeviceModel {
@@ -11,11 +12,13 @@ export class AddDeviceModel {
   ) {}
 
   static fromJson(json: JsonMap): AddDeviceModel {
-    return new AddDeviceModel(
-      readInt(json, 'code'),
-      readAny(json, 'data'),
-      readText(json, 'msg'),
-      readBool(json, 'success'),
-    );
+    return addDeviceCodec.read(json);
   }
 }
+
+const addDeviceCodec = recordCodec<AddDeviceModel>((f) => new AddDeviceModel(f.code, f.data, f.msg, f.success), {
+  code: field(readInt),
+  data: field(readAny),
+  msg: field(readText),
+  success: field(readBool),
+});
