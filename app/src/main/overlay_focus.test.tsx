@@ -17,7 +17,10 @@ keysAndCleanOverlaysPerTest();
 /** Every road a page has to a dialog or a sheet: how it opens, and what its close should answer. */
 const KINDS: { kind: string; open: () => Promise<unknown> | void; closedWith?: unknown }[] = [
   { kind: 'the confirm dialog', open: () => showConfirmDialog('标题', '内容', () => {}) },
-  { kind: 'a titled dialog', open: () => showCustomDialog(<p>内容</p>, { left: 0, top: 0, right: 0, bottom: 0 }, '标题') },
+  {
+    kind: 'a titled dialog',
+    open: () => showCustomDialog(<p>内容</p>, { left: 0, top: 0, right: 0, bottom: 0 }, '标题'),
+  },
   {
     kind: 'the text input dialog (its Back guarded)',
     open: () => showTextInputDialog('名称', 'a', () => {}, '提示'),

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
 
 /**
  * Where the keyboard focus goes back to when an overlay (a dialog, a sheet, a popup)
@@ -74,18 +74,24 @@ export function firstFocusable(root: HTMLElement): HTMLElement | null {
 export function useOverlayFocus(
   ref: RefObject<HTMLElement | null>,
   focusReturn: FocusReturn,
-  { first = false, take = true }: { first?: boolean; take?: boolean } = {},
+  { first = false, take = true, ready = true }: { first?: boolean; take?: boolean; ready?: boolean } = {},
 ): void {
   useLayoutEffect(() => {
     const root = ref.current;
     if (!root) return;
     focusReturn.attach(root);
-    if (take && !root.contains(document.activeElement)) {
-      const target = (first ? firstFocusable(root) : null) ?? root;
-      target.focus({ preventScroll: true });
-    }
     return () => focusReturn.restore();
-  }, [ref, focusReturn, first, take]);
+  }, [ref, focusReturn]);
+  // Taken once the overlay can hold it (a popup is hidden until it is placed).
+  const taken = useRef(false);
+  useLayoutEffect(() => {
+    const root = ref.current;
+    if (!root || !take || !ready || taken.current) return;
+    taken.current = true;
+    if (root.contains(document.activeElement)) return;
+    const target = (first ? firstFocusable(root) : null) ?? root;
+    target.focus({ preventScroll: true });
+  }, [ref, first, take, ready]);
 }
 
 /** Keeps Tab and Shift-Tab inside a modal overlay: past its last control the focus goes round to its first. */

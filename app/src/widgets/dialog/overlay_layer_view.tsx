@@ -84,6 +84,7 @@ function OverlayFrame({
   testId,
   contentSx,
   modal = true,
+  ready = true,
   children,
 }: {
   entry: OverlayEntry;
@@ -93,9 +94,11 @@ function OverlayFrame({
   testId: string | undefined;
   contentSx: CSSProperties & Record<string, unknown>;
   modal?: boolean;
+  /** The content can take the focus (it is placed and shown). */
+  ready?: boolean;
   children?: React.ReactNode;
 }) {
-  useOverlayFocus(contentRef, entry.focusReturn, { first: entry.kind === 'attached', take: modal });
+  useOverlayFocus(contentRef, entry.focusReturn, { first: entry.kind === 'attached', take: modal, ready });
   useDialogName(contentRef, overlayLabelId(entry.id));
   return (
     <Box
@@ -175,6 +178,7 @@ const AttachedOverlay = observer(function AttachedOverlay({ entry }: { entry: Ov
       contentRef={content}
       testId={o.testId}
       modal={!pass}
+      ready={origin !== null}
       contentSx={{
         position: 'absolute',
         left: origin?.x ?? o.target.x,
