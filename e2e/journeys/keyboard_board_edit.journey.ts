@@ -8,7 +8,8 @@ import { shapeFields } from './support/size_fields';
 
 // The design board edited with the keyboard alone, at phone and tablet size: two banners
 // from the shape library, the first moved by the arrows, the second deleted, brought back
-// by Ctrl+Z and deleted again by Ctrl+Y, then a cut. A screen reader's view of the board
+// by Ctrl+Z and deleted again by Ctrl+Y, the first copied and drawn as outlines by two tools
+// of the operate panel, then a cut. A screen reader's view of the board
 // names it and its selected layer, and the change after each key is said. The cutter
 // receives the same drawing as from the same edits made by taps.
 
@@ -144,6 +145,21 @@ test('the board is edited with the keyboard alone, heard by a screen reader, and
   await expect(said).toHaveText(/^撤销: /);
   await page.keyboard.press('ControlOrMeta+y');
   await expect(said).toHaveText(/^重做: /);
+  // Two tools of the operate panel, reached by Tab and worked by Enter: the moved banner
+  // (selected by Tab on the board) copied, then the outline mode chosen from the fill-mode menu,
+  // whose entry takes the focus as the menu opens.
+  await tabTo(page, board, 80, 'Shift+Tab');
+  await page.keyboard.press('Tab');
+  await expect(board).toHaveAccessibleDescription(moved);
+  const operate = page.getByTestId('tool-operate-view');
+  await press(page, page.getByRole('button', { name: '操作', exact: true }));
+  await press(page, operate.getByRole('button', { name: '复制', exact: true }));
+  await press(page, operate.getByRole('button', { name: '填充模式', exact: true }));
+  const menu = page.getByTestId('view-mode-popup');
+  await expect(menu.getByRole('menuitem').first()).toBeFocused();
+  await press(page, menu.getByRole('menuitem', { name: '轮廓模式', exact: true }));
+  await expect(menu).toBeHidden();
+  await expect(operate.getByRole('button', { name: '轮廓模式', exact: true })).toBeVisible();
   await shot('1-keys');
   await cutByKeyboard(page);
   await shot('2-finished');
@@ -168,6 +184,16 @@ test('the board is edited with the keyboard alone, heard by a screen reader, and
   // The banner stood where the board described it.
   expect([x, y]).toEqual([kx, ky]);
   await shapeFields(page, tablet, { X: (x! + 3).toFixed(2), Y: (y! + 10).toFixed(2) });
+  // The same two tools by taps: the moved banner, selected by a tap, copied, the outline mode chosen.
+  const movedInk = await findColour(page, DARK_INK, 12, canvas);
+  expect(movedInk).not.toBeNull();
+  await page.touchscreen.tap(movedInk!.centre.x, movedInk!.centre.y);
+  await page.getByRole('button', { name: '操作', exact: true }).tap();
+  const operateByTaps = page.getByTestId('tool-operate-view');
+  await operateByTaps.getByRole('button', { name: '复制', exact: true }).tap();
+  await operateByTaps.getByRole('button', { name: '填充模式', exact: true }).tap();
+  await page.getByTestId('view-mode-popup').getByRole('menuitem', { name: '轮廓模式', exact: true }).tap();
+  await expect(operateByTaps.getByRole('button', { name: '轮廓模式', exact: true })).toBeVisible();
   await shot('3-taps');
   await connectThroughMake(page, 'TN', CUTTER);
   await expect(page.getByTestId('output-next')).toBeEnabled({ timeout: 20_000 });

@@ -1,6 +1,7 @@
 import { action, makeObservable, observableShallow } from 'mobx';
 import { createContext, type ReactNode } from 'react';
 import { appNavigator } from '../../foundation/navigation/app_navigator';
+import { FocusReturn } from './overlay_focus';
 
 /** Where the kit's overlays (dialogs, the loading overlay, toasts) are drawn, above every route. */
 export const OVERLAY_ROOT_ID = 'overlay-root';
@@ -21,6 +22,11 @@ export interface DialogOptions {
   radius?: number;
   /** Keeps the system Back from closing the dialog. */
   guardBack?: boolean;
+  /**
+   * Escape closes the dialog with this result even though Back is guarded: a dialog
+   * whose Cancel answers so is ended by Escape as by its Cancel.
+   */
+  escape?: { readonly result: unknown };
   /** The card has no surface of its own: the content is drawn straight over the mask. */
   transparent?: boolean;
   /** Asked before Back or a tap outside closes the dialog; it stays unless this answers true. */
@@ -36,6 +42,8 @@ export interface DialogEntry {
   readonly resolve: (result: unknown) => void;
   /** How many routes were on the stack when the dialog opened (0: no navigator). */
   readonly routeDepth: number;
+  /** Where the keyboard focus goes back to when the dialog closes. */
+  readonly focusReturn: FocusReturn;
 }
 
 /** How many routes are on the stack now; 0 when there is no navigator (dialog tests). */
@@ -101,6 +109,7 @@ class DialogPresenterStore {
     options: DialogOptions = {},
   ): Promise<R | undefined> {
     if (!this.hasRootContext()) throw new NoNavigatorContextError();
+    const focusReturn = FocusReturn.capture();
     this.onBeforePresent();
     this.installBackInterceptor();
     return new Promise<R | undefined>((resolve) => {
@@ -112,6 +121,7 @@ class DialogPresenterStore {
         options: { barrierDismissible: true, ...options },
         resolve: resolve as (r: unknown) => void,
         routeDepth: currentRouteDepth(),
+        focusReturn,
       });
     });
   }
@@ -125,14 +135,21 @@ class DialogPresenterStore {
   }
 
   /**
-   * The user's Back or a tap outside on the dialog with this id: it closes unless its
-   * options keep it (no barrier dismissal, a guarded Back, or a question answering no).
+   * The user's Back, Escape or a tap outside on the dialog with this id: it closes unless
+   * its options keep it (no barrier dismissal, a guarded Back, or a question answering no).
+   * Escape is Back, except on a dialog whose Back is guarded but which Escape may close.
    */
-  dismiss(id: number, via: 'back' | 'barrier'): void {
+  dismiss(id: number, via: 'back' | 'barrier' | 'escape'): void {
     const entry = this.stack.find((e) => e.id === id);
     if (!entry) return;
     if (via === 'barrier' && !entry.options.barrierDismissible) return;
     if (via === 'back' && entry.options.guardBack) return;
+    const escape = via === 'escape' ? entry.options.escape : undefined;
+    if (escape) {
+      this.close(id, escape.result);
+      return;
+    }
+    if (via === 'escape' && entry.options.guardBack) return;
     if (entry.options.willPop && !entry.options.willPop()) return;
     this.close(id);
   }

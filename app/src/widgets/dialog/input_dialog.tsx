@@ -267,7 +267,14 @@ export async function showTextInputDialog(
         masked={options.masked}
       />
     ),
-    { ...CARD, barrierDismissible: false, guardBack: true, testId: 'text-input-dialog-root' },
+    // Escape is CANCEL: the dialog closes without a result.
+    {
+      ...CARD,
+      barrierDismissible: false,
+      guardBack: true,
+      escape: { result: undefined },
+      testId: 'text-input-dialog-root',
+    },
   );
 }
 

@@ -1,6 +1,7 @@
 import { action, makeObservable, observableShallow } from 'mobx';
 import type { ReactNode } from 'react';
 import { appNavigator } from '../../foundation/navigation/app_navigator';
+import { FocusReturn } from './overlay_focus';
 
 /** Where a tagged overlay sits on the screen. */
 export type OverlayAlignment =
@@ -92,6 +93,8 @@ export interface OverlayEntry {
   readonly dialog?: Readonly<TaggedDialogOptions>;
   readonly attached?: Readonly<AttachedPopupOptions>;
   readonly sheet?: Readonly<BottomSheetOptions>;
+  /** Where the keyboard focus goes back to when the overlay closes. */
+  readonly focusReturn: FocusReturn;
 }
 
 interface Pending {
@@ -210,6 +213,7 @@ class OverlayLayerStore {
     extra: Pick<OverlayEntry, 'dialog' | 'attached' | 'sheet'>,
   ): Promise<R | undefined> {
     if (tag) this.dismiss(tag);
+    const focusReturn = FocusReturn.capture();
     this.onBeforePresent();
     this.installBackInterceptor();
     const id = this.nextId++;
@@ -220,6 +224,7 @@ class OverlayLayerStore {
         tag: tag ?? null,
         build: () => build((result) => this.close(id, result)),
         ...extra,
+        focusReturn,
       };
       this.pending.set(id, { entry, resolve: resolve as (r: unknown) => void, onDismiss });
       this.push(entry);

@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { ScreenLayout } from '../../common/screen_layout';
 import { useMaskTap } from './gesture_taps';
+import { trapTab, useDialogName, useOverlayFocus } from './overlay_focus';
 import {
   attachedPopupOrigin,
   OverlayLayer,
@@ -64,10 +65,16 @@ function usePassableMask(
   return { pass, mask };
 }
 
+/** The id an overlay's content names itself by when one of its own elements carries it. */
+export const overlayLabelId = (entryId: number): string => `overlay-label-${entryId}`;
+
 /**
  * The full-screen flex layer under an overlay, at its kind's level in the stack of
  * layers, with the overlay's content box on it (placed by the alignment the kind
  * gives): what comes before the built content (a sheet's drag handle), then the content.
+ * The content takes the focus as it opens (a popup menu's first entry, else the box
+ * itself), keeps Tab inside while the overlay is modal, is named by its title or
+ * message, and gives the focus back to what had it when it closes.
  */
 function OverlayFrame({
   entry,
@@ -76,6 +83,8 @@ function OverlayFrame({
   contentRef,
   testId,
   contentSx,
+  modal = true,
+  ready = true,
   children,
 }: {
   entry: OverlayEntry;
@@ -83,16 +92,30 @@ function OverlayFrame({
   sx: SxProps;
   contentRef: React.RefObject<HTMLDivElement | null>;
   testId: string | undefined;
-  contentSx: SxProps;
+  contentSx: CSSProperties & Record<string, unknown>;
+  modal?: boolean;
+  /** The content can take the focus (it is placed and shown). */
+  ready?: boolean;
   children?: React.ReactNode;
 }) {
+  useOverlayFocus(contentRef, entry.focusReturn, { first: entry.kind === 'attached', take: modal, ready });
+  useDialogName(contentRef, overlayLabelId(entry.id));
   return (
     <Box
       data-overlay-tag={entry.tag ?? undefined}
       {...mask}
       sx={{ position: 'fixed', inset: 0, zIndex: Z_INDEX_OF_KIND[entry.kind], display: 'flex', ...sx }}
     >
-      <Box ref={contentRef} data-testid={testId} role="dialog" sx={contentSx}>
+      <Box
+        ref={contentRef}
+        data-testid={testId}
+        role="dialog"
+        aria-modal={modal || undefined}
+        tabIndex={-1}
+        onKeyDown={modal ? trapTab : undefined}
+        // The box holds the focus only to hand it on: its ring would frame the whole overlay.
+        sx={{ ...contentSx, '&:focus-visible': { outline: 'none !important' } }}
+      >
         {children}
         {entry.build()}
       </Box>
@@ -115,6 +138,7 @@ const DialogOverlay = observer(function DialogOverlay({ entry }: { entry: Overla
       }}
       contentRef={content}
       testId={o.testId}
+      modal={!pass}
       contentSx={{
         pointerEvents: 'auto',
         maxWidth: '100%',
@@ -153,6 +177,8 @@ const AttachedOverlay = observer(function AttachedOverlay({ entry }: { entry: Ov
       }}
       contentRef={content}
       testId={o.testId}
+      modal={!pass}
+      ready={origin !== null}
       contentSx={{
         position: 'absolute',
         left: origin?.x ?? o.target.x,

@@ -1,7 +1,7 @@
 import { keyframes } from '@emotion/react';
 import { Box, Button, Dialog, LinearProgress, ThemeProvider, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
-import type { ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { ScreenLayout } from '../../common/screen_layout';
 import { AppTheme } from '../../theme/app_theme';
@@ -14,6 +14,7 @@ import {
   type DialogEntry,
 } from '../dialog/dialog_presenter';
 import { OverlayLayer } from '../dialog/overlay_layer';
+import { useDialogName } from '../dialog/overlay_focus';
 import { OverlayLayerView } from '../dialog/overlay_layer_view';
 import { OmbrixLoading } from '../loading/ombrix_loading';
 import { OmbrixLoadingWidgetV2, OmbrixLoadingWidgetType } from '../loading/ombrix_loading_widget';
@@ -24,16 +25,31 @@ const DialogView = observer(function DialogView({ entry }: { entry: DialogEntry 
   const { maxWidth, radius, testId, transparent } = entry.options;
   // Covered by a page opened after it: kept (with its state) but not shown.
   const covered = DialogPresenter.isCovered(entry);
+  const root = useRef<HTMLDivElement>(null);
+  const paper = useRef<HTMLElement | null>(null);
+  // The card (the element of role dialog) is named by an element inside it that exists,
+  // and the focus goes back to what had it when the dialog was asked for once it closes.
+  useLayoutEffect(() => {
+    paper.current = root.current?.querySelector<HTMLElement>('[role="dialog"]') ?? null;
+    if (paper.current) entry.focusReturn.attach(paper.current);
+    return () => entry.focusReturn.restore();
+  }, [entry]);
+  useDialogName(paper, dialogLabelId(entry.id));
   return (
     <Dialog
+      ref={root}
       open={!covered}
       keepMounted
       // A page opening above goes over it at once.
       transitionDuration={covered ? 0 : undefined}
       disablePortal
       data-testid={testId}
-      aria-labelledby={dialogLabelId(entry.id)}
-      onClose={(_event, reason) => DialogPresenter.dismiss(entry.id, reason === 'backdropClick' ? 'barrier' : 'back')}
+      onClose={(_event, reason) =>
+        DialogPresenter.dismiss(
+          entry.id,
+          reason === 'backdropClick' ? 'barrier' : reason === 'escapeKeyDown' ? 'escape' : 'back',
+        )
+      }
       slotProps={{
         // The area outside a dialog is dimmed black at 54 %.
         backdrop: { sx: { bgcolor: 'rgba(0,0,0,0.54)' } },

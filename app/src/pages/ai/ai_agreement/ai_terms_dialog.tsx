@@ -107,7 +107,14 @@ export async function showAiTermsDialog(
         }}
       />
     ),
-    { barrierDismissible: options.dismissible === true, guardBack: true, radius: 16, testId: 'ai-terms-root' },
+    {
+      barrierDismissible: options.dismissible === true,
+      guardBack: true,
+      // Escape is the CANCEL button.
+      escape: { result: 'cancel' satisfies TermsAnswer },
+      radius: 16,
+      testId: 'ai-terms-root',
+    },
   );
   return answer ?? (options.dismissible ? null : 'cancel');
 }

@@ -126,6 +126,8 @@ export function textBarHeight(contentHeight: number): number {
  */
 export function CustomTextField({ controller, visible }: { controller: DesignEditController; visible: boolean }) {
   const field = useRef<HTMLTextAreaElement>(null);
+  // What had the focus before the field took it: Escape gives the focus back there.
+  const cameFrom = useRef<HTMLElement | null>(null);
   const focused = controller.inputFocused;
   const colors = useKitColors();
   useEffect(() => {
@@ -191,7 +193,20 @@ export function CustomTextField({ controller, visible }: { controller: DesignEdi
           fitTextBar(e.target);
           controller.onInputTextChanged(text);
         }}
-        onFocus={() => {
+        onKeyDown={(e: React.KeyboardEvent<HTMLTextAreaElement>) => {
+          // Escape ends the typing as a tap beside the bar does (the text stays as typed), and
+          // the focus goes back to where it came from, else to the board.
+          if (e.key !== 'Escape' || e.nativeEvent.isComposing) return;
+          e.preventDefault();
+          e.stopPropagation();
+          const back = cameFrom.current?.isConnected
+            ? cameFrom.current
+            : document.querySelector<HTMLElement>('[data-testid="design-board"]');
+          e.currentTarget.blur();
+          back?.focus({ preventScroll: true });
+        }}
+        onFocus={(e: React.FocusEvent<HTMLTextAreaElement>) => {
+          cameFrom.current = e.relatedTarget instanceof HTMLElement ? e.relatedTarget : null;
           if (controller.inputFocused) return;
           controller.onTextFocusChange(true);
           controller.update([DesignEditUpdateIds.textInput]);

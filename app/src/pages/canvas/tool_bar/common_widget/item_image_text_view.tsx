@@ -4,7 +4,12 @@ import { ScreenLayout } from '../../../../common/screen_layout';
 import { AssetSvg } from '../../../../widgets/custom/asset_svg';
 import { useKitColors } from '../../../../widgets/custom/kit_colors';
 import type { TapDetails } from '../../../../widgets/custom/tap_details';
-import { keyboardGuard, swallowClickOfThisTap, tapDetailsOf } from '../../../../widgets/custom/keyboard_guard';
+import {
+  keyboardGuard,
+  swallowClickOfThisTap,
+  tapDetailsOf,
+  toolItemKeyDown,
+} from '../../../../widgets/custom/keyboard_guard';
 import { Arrow, SelectContainerWidget } from './select_container_widget';
 
 export interface ItemImageTextViewProps {
@@ -79,9 +84,12 @@ export function ItemImageTextView({
   return (
     <Box
       role="button"
+      // A Tab stop: Enter and Space do what a tap does (a tap-down item's tap in its middle).
+      tabIndex={0}
       aria-label={title}
       aria-pressed={selected}
       aria-disabled={!enabled}
+      onKeyDown={toolItemKeyDown(enabled, (details) => (mode === 1 ? onTapDown?.(details) : onTap?.()))}
       onClick={() => {
         if (keyboardGuard()) return;
         if (mode === 0 && enabled) onTap?.();

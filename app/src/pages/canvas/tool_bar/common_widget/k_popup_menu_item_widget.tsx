@@ -28,8 +28,15 @@ export function KPopupMenuItemWidget({
   return (
     <Box
       role="menuitem"
+      // A Tab stop of its menu: Enter and Space choose it as a tap does.
+      tabIndex={0}
       aria-disabled={!enabled}
       onClick={() => enabled && onTap?.()}
+      onKeyDown={(e) => {
+        if (e.key !== 'Enter' && e.key !== ' ') return;
+        e.preventDefault();
+        if (enabled) onTap?.();
+      }}
       sx={{
         position: 'relative',
         display: 'flex',

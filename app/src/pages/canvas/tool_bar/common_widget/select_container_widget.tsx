@@ -4,7 +4,7 @@ import { acceptFieldEdit } from '../tool_edit/field_edit_rule';
 import { useRef, useState } from 'react';
 import { useKitColors } from '../../../../widgets/custom/kit_colors';
 import type { TapDetails } from '../../../../widgets/custom/tap_details';
-import { tapDetailsOf } from '../../../../widgets/custom/keyboard_guard';
+import { centreTapDetails, tapDetailsOf } from '../../../../widgets/custom/keyboard_guard';
 
 /** The small chevron of the tool bar's expandable items; it points up while `up`. */
 export function Arrow({ up, color, gap = false }: { up: boolean; color: string; gap?: boolean }) {
@@ -56,17 +56,40 @@ export function SelectContainerWidget({
 }: SelectContainerWidgetProps) {
   const colors = useKitColors();
   const [open, setOpen] = useState(false);
+  const box = useRef<HTMLDivElement>(null);
+  const tap = () => {
+    onTap?.();
+    if (onSelect) setOpen((o) => !o);
+  };
+  // An option chosen or the list closed by Escape gives the focus back to the box.
+  const closeList = () => {
+    setOpen(false);
+    box.current?.focus({ preventScroll: true });
+  };
   return (
     <ClickAwayListener onClickAway={() => setOpen(false)}>
       <Box sx={{ position: 'relative', width }}>
         <Box
+          ref={box}
           role="button"
-          aria-haspopup="listbox"
+          // A Tab stop: Enter and Space are a tap, the finger going down in the middle then lifting.
+          tabIndex={0}
+          aria-label={title}
+          aria-haspopup={onSelect ? 'listbox' : 'menu'}
           aria-expanded={open}
           onPointerDown={(e) => onTapDown?.(tapDetailsOf(e))}
-          onClick={() => {
-            onTap?.();
-            if (onSelect) setOpen((o) => !o);
+          onClick={tap}
+          onKeyDown={(e) => {
+            if (e.key === 'Escape' && open) {
+              e.preventDefault();
+              e.stopPropagation();
+              closeList();
+              return;
+            }
+            if (e.key !== 'Enter' && e.key !== ' ') return;
+            e.preventDefault();
+            onTapDown?.(centreTapDetails(e.currentTarget));
+            tap();
           }}
           sx={{
             height: 30,
@@ -105,9 +128,22 @@ export function SelectContainerWidget({
               <Box
                 key={option}
                 role="option"
+                tabIndex={0}
                 aria-selected={option === title}
                 onClick={() => {
                   setOpen(false);
+                  onSelect?.(option, i);
+                }}
+                onKeyDown={(e) => {
+                  if (e.key === 'Escape') {
+                    e.preventDefault();
+                    e.stopPropagation();
+                    closeList();
+                    return;
+                  }
+                  if (e.key !== 'Enter' && e.key !== ' ') return;
+                  e.preventDefault();
+                  closeList();
                   onSelect?.(option, i);
                 }}
                 sx={{

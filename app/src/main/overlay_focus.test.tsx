@@ -1,0 +1,149 @@
+// @vitest-environment happy-dom
+import { act } from 'react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { renderView, settle, type RenderedView } from '../test_support/render_view';
+import { keysAndCleanOverlaysPerTest } from '../test_support/overlay_test_setup';
+import { showAiTermsDialog } from '../pages/ai/ai_agreement/ai_terms_dialog';
+import { showBottomSheetList } from '../widgets/dialog/bottom_sheets';
+import { DialogPresenter } from '../widgets/dialog/dialog_presenter';
+import { showTextInputDialog } from '../widgets/dialog/input_dialog';
+import { showConfirmDialog, showCustomDialog } from '../widgets/dialog/message_dialogs';
+import { OverlayLayer } from '../widgets/dialog/overlay_layer';
+// Draws the dialogs and the overlay layer into the page's overlay root.
+import '../widgets/overlay/kit_overlay_host';
+
+keysAndCleanOverlaysPerTest();
+
+/** Every road a page has to a dialog or a sheet: how it opens, and what its close should answer. */
+const KINDS: { kind: string; open: () => Promise<unknown> | void; closedWith?: unknown }[] = [
+  { kind: 'the confirm dialog', open: () => showConfirmDialog('标题', '内容', () => {}) },
+  {
+    kind: 'a titled dialog',
+    open: () => showCustomDialog(<p>内容</p>, { left: 0, top: 0, right: 0, bottom: 0 }, '标题'),
+  },
+  {
+    kind: 'the text input dialog (its Back guarded)',
+    open: () => showTextInputDialog('名称', 'a', () => {}, '提示'),
+  },
+  { kind: 'the AI terms (their Back guarded)', open: () => showAiTermsDialog(true, () => {}), closedWith: 'cancel' },
+  {
+    kind: 'a dialog of the overlay layer',
+    open: () => OverlayLayer.showDialog(() => <div>提示</div>, { radius: 12 }),
+  },
+  {
+    kind: 'a popup menu',
+    open: () =>
+      OverlayLayer.showAttached(
+        () => (
+          <div role="menu">
+            <div role="menuitem" tabIndex={0}>
+              复制
+            </div>
+          </div>
+        ),
+        { target: { x: 10, y: 10 } },
+      ),
+  },
+  { kind: 'a bottom sheet', open: () => showBottomSheetList(['相册', '相机'], () => {}, { title: '选择' }) },
+];
+
+/** The element of role dialog on top: the dialog stack's (drawn above the overlay layer), else the layer's. */
+const topDialog = () => {
+  const all = [...document.querySelectorAll<HTMLElement>('[role="dialog"]')];
+  return all.filter((e) => e.closest('.MuiDialog-root')).at(-1) ?? all.at(-1) ?? null;
+};
+const anyOpen = () => DialogPresenter.isShowing || OverlayLayer.isShowing();
+
+async function pressEscape(): Promise<void> {
+  await act(async () => {
+    (document.activeElement ?? document.body).dispatchEvent(
+      new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }),
+    );
+  });
+  await settle();
+}
+
+describe('dialogs and sheets and the keyboard focus', () => {
+  let view: RenderedView;
+  let opener: HTMLButtonElement;
+  beforeEach(async () => {
+    view = await renderView(<button type="button">打开</button>);
+    opener = view.container.querySelector('button')!;
+    opener.focus();
+  });
+  afterEach(async () => view.unmount());
+
+  it.each(KINDS)(
+    '$kind takes the focus, is named by an element it holds, closes on Escape and gives the focus back',
+    async ({ open, closedWith }) => {
+      let result: unknown = 'open';
+      await settle(() => void Promise.resolve(open()).then((r) => (result = r)));
+      const dialog = topDialog()!;
+      expect(dialog).not.toBeNull();
+      expect(dialog.contains(document.activeElement)).toBe(true);
+      const labelledBy = dialog.getAttribute('aria-labelledby');
+      expect(labelledBy).toBeTruthy();
+      const label = document.getElementById(labelledBy!);
+      expect(dialog.contains(label)).toBe(true);
+      expect(label!.textContent!.trim()).not.toBe('');
+
+      await pressEscape();
+      expect(anyOpen()).toBe(false);
+      expect(document.activeElement).toBe(opener);
+      if (closedWith !== undefined) expect(result).toBe(closedWith);
+    },
+  );
+
+  it('a dialog opened from a sheet that closes gives the focus back to what opened the sheet', async () => {
+    await settle(() => void showBottomSheetList(['删除'], () => {}));
+    const sheet = topDialog()!;
+    const row = [...sheet.querySelectorAll<HTMLElement>('[role="button"], button')].find((e) =>
+      e.textContent?.includes('删除'),
+    )!;
+    row.focus();
+    await settle(() => {
+      showConfirmDialog('确认删除', '', () => {});
+      OverlayLayer.closeAll();
+    });
+    expect(topDialog()!.contains(document.activeElement)).toBe(true);
+    await pressEscape();
+    expect(anyOpen()).toBe(false);
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it('a dialog over a dialog gives the focus back to the one below, then that one to the page', async () => {
+    await settle(
+      () =>
+        void OverlayLayer.showDialog(
+          () => (
+            <button type="button" data-testid="below-button">
+              外层
+            </button>
+          ),
+          { radius: 12 },
+        ),
+    );
+    const button = view.byTestId('below-button')!;
+    button.focus();
+    await settle(() => showConfirmDialog('内层', '内容', () => {}));
+    expect(topDialog()!.textContent).toContain('内层');
+    expect(topDialog()!.contains(document.activeElement)).toBe(true);
+    await pressEscape();
+    expect(document.activeElement).toBe(button);
+    await pressEscape();
+    expect(anyOpen()).toBe(false);
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it('Tab stays inside a modal sheet: past its last control it comes round to its first', async () => {
+    await settle(() => void showBottomSheetList(['相册', '相机'], () => {}, { hasClose: true }));
+    const sheet = topDialog()!;
+    const stops = [...sheet.querySelectorAll<HTMLElement>('[tabindex="0"], button')];
+    expect(stops.length).toBeGreaterThan(1);
+    stops.at(-1)!.focus();
+    await act(async () => {
+      stops.at(-1)!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Tab', bubbles: true, cancelable: true }));
+    });
+    expect(document.activeElement).toBe(stops[0]);
+  });
+});
