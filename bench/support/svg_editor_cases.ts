@@ -468,6 +468,45 @@ ${pathText(2, 'path1', `font-size:28px;${SANS};font-weight:bold;fill:#c03030`, '
     </g>`,
   );
 
+  // Two paths of one text on a page in millimetres, the second along a line under the first.
+  add(
+    'textPath',
+    'mm-page-two-paths',
+    MM_PAGE,
+    '',
+    `    <path
+       style="fill:none;stroke:#909090;stroke-width:0.264583"
+       d="m 5.2916665,26.458333 c 26.458333,-23.8125 52.916667,-23.8125 74.083333,-7.9375"
+       id="path1" />
+    <path
+       style="fill:none;stroke:#909090;stroke-width:0.264583"
+       d="M 5.2916665,34.395833 H 105.83333"
+       id="path3" />
+    <text
+       xml:space="preserve"
+       style="font-size:6.35px;${SANS};fill:#000000;stroke-width:0.264583"
+       id="text2"><textPath
+         xlink:href="#path1"
+         id="textPath2">Along the curve</textPath><textPath
+         xlink:href="#path3"
+         id="textPath3">and along the line</textPath></text>`,
+  );
+  // Glyphs of a span turned by its rotate list, and a rotate written on the path element itself.
+  const turned = pathText(
+    2,
+    'path1',
+    `font-size:30px;${SANS};fill:#000000`,
+    'Tu<tspan rotate="90 45 -30" id="tspan3">rne</tspan>d glyphs',
+  );
+  add('textPath', 'rotated-span', PIXEL_PAGE, '', `${guide}\n${turned}`);
+  add(
+    'textPath',
+    'rotate-on-path',
+    PIXEL_PAGE,
+    '',
+    `${guide}\n${pathText(2, 'path1', `font-size:30px;${SANS};fill:#000000`, 'Upright on the wave').replace('id="textPath2"', 'id="textPath2"\n         rotate="30"')}`,
+  );
+
   const textStyle = `font-size:60px;${SANS};font-weight:bold`;
   add(
     'paint',

@@ -450,6 +450,57 @@ describe('path text set small in its units', () => {
   });
 });
 
+describe('path text of several paths and turned glyphs', () => {
+  /** The page's pixels: sixty units by twenty at ten pixels a unit. */
+  const painted = async (body: string) => {
+    const svg = `<svg ${NS} width="600" height="200" viewBox="0 0 60 20">${body}</svg>`;
+    return paintedOnWhite([(await new SvgParse().parse(svg)).layer!], 600, 200);
+  };
+  /** The left edges of the dark runs along a row of pixels. */
+  const edgesAlong = (rgba: Uint8Array, row: number) => {
+    const dark = (x: number) => rgba[(row * 600 + x) * 4]! < 128;
+    const edges: number[] = [];
+    for (let x = 1; x < 600; x++) if (dark(x) && !dark(x - 1)) edges.push(x);
+    return edges;
+  };
+
+  it('lays a small text out along each of its paths, the second as the first', async () => {
+    const rgba = await painted(
+      '<path id="a" d="M2 7 H 58"/><path id="b" d="M2 17 H 58"/><text font-family="DejaVu Sans" font-size="4">' +
+        '<textPath xlink:href="#a">llllllllll</textPath><textPath xlink:href="#b">llllllllll</textPath></text>',
+    );
+    // Rows through the stems' middles, over each guide.
+    const first = edgesAlong(rgba, 55);
+    const second = edgesAlong(rgba, 155);
+    expect(first).toHaveLength(10);
+    expect(second.map((x) => x - second[0]!)).toEqual(first.map((x) => x - first[0]!));
+  });
+
+  it('turns a glyph of a span about the middle of its advance, on its place along the path', async () => {
+    const guide = '<path id="g" d="M2 10 H 58"/>';
+    const upright = await painted(
+      `${guide}<text font-family="DejaVu Sans" font-size="4"><textPath xlink:href="#g">lll</textPath></text>`,
+    );
+    const turned = await painted(
+      `${guide}<text font-family="DejaVu Sans" font-size="4"><textPath xlink:href="#g">l<tspan rotate="180">l</tspan>l</textPath></text>`,
+    );
+    // Above the baseline the upright stems; the turned one hangs below it, under the middle one's place.
+    const stems = edgesAlong(upright, 85);
+    expect(stems).toHaveLength(3);
+    expect(edgesAlong(turned, 85)).toEqual([stems[0], stems[2]]);
+    const below = edgesAlong(turned, 115);
+    expect(below).toHaveLength(1);
+    // The middle of an advance holds the stem's middle: a turn about it keeps the stem where it was.
+    expect(Math.abs(below[0]! - stems[1]!)).toBeLessThanOrEqual(2);
+  });
+
+  it('draws a text whose path element carries a rotate as without it', async () => {
+    const body = (rotate: string) =>
+      `<path id="g" d="M2 10 H 58"/><text font-family="DejaVu Sans" font-size="4"><textPath xlink:href="#g"${rotate}>Upright</textPath></text>`;
+    expect(Buffer.from(await painted(body(' rotate="40"'))).equals(Buffer.from(await painted(body(''))))).toBe(true);
+  });
+});
+
 describe('generic families', () => {
   /** The text layers of a file of one text in the family, plain and bold italic. */
   const texts = async (family: string, inStyle: boolean) => {
