@@ -527,6 +527,93 @@ ${pathText(2, 'path1', `font-size:28px;${SANS};font-weight:bold;fill:#c03030`, '
     </pattern>`,
     textLine(1, 10, 95, `${textStyle};fill:url(#pattern1);stroke:#000000;stroke-width:1`, 'Pattern'),
   );
+  // Tiles of fractions of a unit repeated many times under transforms: each tile must lie
+  // where the last one ends, however many pixels a unit the page is drawn at.
+  add(
+    'paint',
+    'pattern-scaled-group',
+    PIXEL_PAGE,
+    `
+    <pattern
+       id="pattern1"
+       width="10.3"
+       height="10.3"
+       patternUnits="userSpaceOnUse">
+      <rect
+         style="fill:#2050c0"
+         id="rect1"
+         width="5"
+         height="10.3" />
+    </pattern>`,
+    `    <g
+       id="g1"
+       transform="scale(1.3)">
+      <rect
+         style="fill:url(#pattern1);stroke:#000000;stroke-width:1"
+         id="rect2"
+         width="300"
+         height="96"
+         x="5"
+         y="5" />
+    </g>`,
+  );
+  add(
+    'paint',
+    'pattern-href-transform',
+    PIXEL_PAGE,
+    `
+    <pattern
+       id="pattern1"
+       width="48"
+       height="48"
+       patternUnits="userSpaceOnUse">
+      <circle
+         style="fill:#c03030"
+         id="circle1"
+         cx="12"
+         cy="12"
+         r="10" />
+      <rect
+         style="fill:#2050c0"
+         id="rect1"
+         x="24"
+         width="24"
+         height="48" />
+    </pattern>
+    <pattern
+       xlink:href="#pattern1"
+       id="pattern2"
+       patternTransform="matrix(0.33,0,0,0.33,3.1,2.7)" />`,
+    `    <path
+       style="fill:url(#pattern2);stroke:none"
+       d="M 10,10 H 410 V 130 H 10 Z"
+       id="path1" />`,
+  );
+  add(
+    'paint',
+    'pattern-box-units',
+    PIXEL_PAGE,
+    `
+    <pattern
+       id="pattern1"
+       width="0.037"
+       height="0.125"
+       patternContentUnits="objectBoundingBox">
+      <rect
+         style="fill:#208040"
+         id="rect1"
+         width="0.018"
+         height="0.125" />
+    </pattern>`,
+    `    <ellipse
+       style="fill:url(#pattern1);stroke:#000000;stroke-width:1"
+       id="path1"
+       cx="210"
+       cy="70"
+       rx="195"
+       ry="60"
+       transform="rotate(3,210,70)" />`,
+  );
   add(
     'paint',
     'radial-stroke',
