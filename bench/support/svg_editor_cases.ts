@@ -468,6 +468,45 @@ ${pathText(2, 'path1', `font-size:28px;${SANS};font-weight:bold;fill:#c03030`, '
     </g>`,
   );
 
+  // Two paths of one text on a page in millimetres, the second along a line under the first.
+  add(
+    'textPath',
+    'mm-page-two-paths',
+    MM_PAGE,
+    '',
+    `    <path
+       style="fill:none;stroke:#909090;stroke-width:0.264583"
+       d="m 5.2916665,26.458333 c 26.458333,-23.8125 52.916667,-23.8125 74.083333,-7.9375"
+       id="path1" />
+    <path
+       style="fill:none;stroke:#909090;stroke-width:0.264583"
+       d="M 5.2916665,34.395833 H 105.83333"
+       id="path3" />
+    <text
+       xml:space="preserve"
+       style="font-size:6.35px;${SANS};fill:#000000;stroke-width:0.264583"
+       id="text2"><textPath
+         xlink:href="#path1"
+         id="textPath2">Along the curve</textPath><textPath
+         xlink:href="#path3"
+         id="textPath3">and along the line</textPath></text>`,
+  );
+  // Glyphs of a span turned by its rotate list, and a rotate written on the path element itself.
+  const turned = pathText(
+    2,
+    'path1',
+    `font-size:30px;${SANS};fill:#000000`,
+    'Tu<tspan rotate="90 45 -30" id="tspan3">rne</tspan>d glyphs',
+  );
+  add('textPath', 'rotated-span', PIXEL_PAGE, '', `${guide}\n${turned}`);
+  add(
+    'textPath',
+    'rotate-on-path',
+    PIXEL_PAGE,
+    '',
+    `${guide}\n${pathText(2, 'path1', `font-size:30px;${SANS};fill:#000000`, 'Upright on the wave').replace('id="textPath2"', 'id="textPath2"\n         rotate="30"')}`,
+  );
+
   const textStyle = `font-size:60px;${SANS};font-weight:bold`;
   add(
     'paint',
@@ -487,6 +526,93 @@ ${pathText(2, 'path1', `font-size:28px;${SANS};font-weight:bold;fill:#c03030`, '
          height="8" />
     </pattern>`,
     textLine(1, 10, 95, `${textStyle};fill:url(#pattern1);stroke:#000000;stroke-width:1`, 'Pattern'),
+  );
+  // Tiles of fractions of a unit repeated many times under transforms: each tile must lie
+  // where the last one ends, however many pixels a unit the page is drawn at.
+  add(
+    'paint',
+    'pattern-scaled-group',
+    PIXEL_PAGE,
+    `
+    <pattern
+       id="pattern1"
+       width="10.3"
+       height="10.3"
+       patternUnits="userSpaceOnUse">
+      <rect
+         style="fill:#2050c0"
+         id="rect1"
+         width="5"
+         height="10.3" />
+    </pattern>`,
+    `    <g
+       id="g1"
+       transform="scale(1.3)">
+      <rect
+         style="fill:url(#pattern1);stroke:#000000;stroke-width:1"
+         id="rect2"
+         width="300"
+         height="96"
+         x="5"
+         y="5" />
+    </g>`,
+  );
+  add(
+    'paint',
+    'pattern-href-transform',
+    PIXEL_PAGE,
+    `
+    <pattern
+       id="pattern1"
+       width="48"
+       height="48"
+       patternUnits="userSpaceOnUse">
+      <circle
+         style="fill:#c03030"
+         id="circle1"
+         cx="12"
+         cy="12"
+         r="10" />
+      <rect
+         style="fill:#2050c0"
+         id="rect1"
+         x="24"
+         width="24"
+         height="48" />
+    </pattern>
+    <pattern
+       xlink:href="#pattern1"
+       id="pattern2"
+       patternTransform="matrix(0.33,0,0,0.33,3.1,2.7)" />`,
+    `    <path
+       style="fill:url(#pattern2);stroke:none"
+       d="M 10,10 H 410 V 130 H 10 Z"
+       id="path1" />`,
+  );
+  add(
+    'paint',
+    'pattern-box-units',
+    PIXEL_PAGE,
+    `
+    <pattern
+       id="pattern1"
+       width="0.037"
+       height="0.125"
+       patternContentUnits="objectBoundingBox">
+      <rect
+         style="fill:#208040"
+         id="rect1"
+         width="0.018"
+         height="0.125" />
+    </pattern>`,
+    `    <ellipse
+       style="fill:url(#pattern1);stroke:#000000;stroke-width:1"
+       id="path1"
+       cx="210"
+       cy="70"
+       rx="195"
+       ry="60"
+       transform="rotate(3,210,70)" />`,
   );
   add(
     'paint',

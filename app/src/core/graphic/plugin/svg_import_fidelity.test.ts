@@ -450,6 +450,102 @@ describe('path text set small in its units', () => {
   });
 });
 
+describe('path text of several paths and turned glyphs', () => {
+  /** The page's pixels: sixty units by twenty at ten pixels a unit. */
+  const painted = async (body: string) => {
+    const svg = `<svg ${NS} width="600" height="200" viewBox="0 0 60 20">${body}</svg>`;
+    return paintedOnWhite([(await new SvgParse().parse(svg)).layer!], 600, 200);
+  };
+  /** The left edges of the dark runs along a row of pixels. */
+  const edgesAlong = (rgba: Uint8Array, row: number) => {
+    const dark = (x: number) => rgba[(row * 600 + x) * 4]! < 128;
+    const edges: number[] = [];
+    for (let x = 1; x < 600; x++) if (dark(x) && !dark(x - 1)) edges.push(x);
+    return edges;
+  };
+
+  it('lays a small text out along each of its paths, the second as the first', async () => {
+    const rgba = await painted(
+      '<path id="a" d="M2 7 H 58"/><path id="b" d="M2 17 H 58"/><text font-family="DejaVu Sans" font-size="4">' +
+        '<textPath xlink:href="#a">llllllllll</textPath><textPath xlink:href="#b">llllllllll</textPath></text>',
+    );
+    // Rows through the stems' middles, over each guide.
+    const first = edgesAlong(rgba, 55);
+    const second = edgesAlong(rgba, 155);
+    expect(first).toHaveLength(10);
+    expect(second.map((x) => x - second[0]!)).toEqual(first.map((x) => x - first[0]!));
+  });
+
+  it('turns a glyph of a span about the middle of its advance, on its place along the path', async () => {
+    const guide = '<path id="g" d="M2 10 H 58"/>';
+    const upright = await painted(
+      `${guide}<text font-family="DejaVu Sans" font-size="4"><textPath xlink:href="#g">lll</textPath></text>`,
+    );
+    const turned = await painted(
+      `${guide}<text font-family="DejaVu Sans" font-size="4"><textPath xlink:href="#g">l<tspan rotate="180">l</tspan>l</textPath></text>`,
+    );
+    // Above the baseline the upright stems; the turned one hangs below it, under the middle one's place.
+    const stems = edgesAlong(upright, 85);
+    expect(stems).toHaveLength(3);
+    expect(edgesAlong(turned, 85)).toEqual([stems[0], stems[2]]);
+    const below = edgesAlong(turned, 115);
+    expect(below).toHaveLength(1);
+    // The middle of an advance holds the stem's middle: a turn about it keeps the stem where it was.
+    expect(Math.abs(below[0]! - stems[1]!)).toBeLessThanOrEqual(2);
+  });
+
+  it('draws a text whose path element carries a rotate as without it', async () => {
+    const body = (rotate: string) =>
+      `<path id="g" d="M2 10 H 58"/><text font-family="DejaVu Sans" font-size="4"><textPath xlink:href="#g"${rotate}>Upright</textPath></text>`;
+    expect(Buffer.from(await painted(body(' rotate="40"'))).equals(Buffer.from(await painted(body(''))))).toBe(true);
+  });
+});
+
+describe('pattern tiles under transforms', () => {
+  /** The left edges of the dark runs along a row of a painting 600 pixels wide. */
+  const edgesAlong = (rgba: Uint8Array, row: number) => {
+    const dark = (x: number) => rgba[(row * 600 + x) * 4]! < 160;
+    const edges: number[] = [];
+    for (let x = 1; x < 600; x++) if (dark(x) && !dark(x - 1)) edges.push(x);
+    return edges;
+  };
+
+  it.each([
+    // A tile of fractions of a unit, drawn 2.6 pixels a unit, repeated forty times.
+    ['under a scaled group', 'scale(1.3)', '', 13.39],
+    ['under its own rotation of a half turn', 'scale(1.3)', ' patternTransform="rotate(180)"', 13.39],
+    ['turned over by a group', 'matrix(-1.3 0 0 1.3 590 0)', '', 13.39],
+  ])('lies where the tile before it ends, %s', async (_case, group, own, period) => {
+    const svg =
+      `<svg ${NS} width="600" height="100"><defs><pattern id="p" width="10.3" height="10.3" patternUnits="userSpaceOnUse"${own}>` +
+      `<rect width="5" height="10.3" fill="#2050c0"/></pattern></defs>` +
+      `<g transform="${group}"><rect x="0" y="0" width="450" height="60" fill="url(#p)"/></g></svg>`;
+    const edges = edgesAlong(paintedOnWhite([(await new SvgParse().parse(svg)).layer!], 600, 100), 40);
+    expect(edges.length).toBeGreaterThan(40);
+    // Every stripe within a pixel of its place from the first: no drift a tile.
+    const off = edges.map((x, k) => Math.abs(x - edges[0]! - k * period));
+    expect(Math.max(...off), `edges ${edges.join(' ')}`).toBeLessThanOrEqual(1);
+  });
+
+  it('shows of a tile only what lies within it, when its content runs past its edge', async () => {
+    // A stripe from the middle of a tile of 10 to the middle of the next: half of each tile is empty.
+    const svg =
+      `<svg ${NS} width="600" height="100"><defs><pattern id="p" width="10" height="10" patternUnits="userSpaceOnUse">` +
+      `<rect x="5" width="10" height="10" fill="#2050c0"/></pattern></defs>` +
+      `<g transform="scale(1.15)"><rect width="500" height="60" fill="url(#p)"/></g></svg>`;
+    const rgba = paintedOnWhite([(await new SvgParse().parse(svg)).layer!], 600, 100);
+    const dark = (x: number) => rgba[(40 * 600 + x) * 4]! < 160;
+    const runs: number[] = [];
+    for (let x = 1, start = 0; x < 560; x++) {
+      if (dark(x) && !dark(x - 1)) start = x;
+      if (!dark(x) && dark(x - 1) && start > 0) runs.push(x - start);
+    }
+    expect(runs.length).toBeGreaterThan(40);
+    // Each run is half a tile, 5.75 pixels, never a whole one.
+    for (const run of runs) expect(Math.abs(run - 5.75)).toBeLessThanOrEqual(1.5);
+  });
+});
+
 describe('generic families', () => {
   /** The text layers of a file of one text in the family, plain and bold italic. */
   const texts = async (family: string, inStyle: boolean) => {

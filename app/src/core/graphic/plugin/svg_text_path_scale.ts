@@ -40,33 +40,40 @@ export function enlargeSmallPathTexts(root: XmlElement, idPrefix: string): boole
   let defs: XmlElement | null = null;
   let count = 0;
   for (const text of texts) {
-    const textPath = text.children.filter(isElement).find((c) => localName(c.name) === 'textPath');
-    if (!textPath) continue;
+    const textPaths = text.children.filter(isElement).filter((c) => localName(c.name) === 'textPath');
+    if (textPaths.length === 0) continue;
     const size = fontStateOf(text).size;
-    if (!(size > 0 && size < SMALL_SIZE)) continue;
-    const hrefKey = textPath.attributes.has('href') ? 'href' : 'xlink:href';
-    const guide = byId.get((textPath.attributes.get(hrefKey) ?? '').replace(/^#/, ''));
-    if (!guide || localName(guide.name) !== 'path' || !scalable(text)) continue;
-    const k = Math.ceil(SMALL_SIZE / size);
-    const outline = parseSvgPathData(guide.attributes.get('d') ?? '');
-    if (!outline) continue;
-    const placed = multiply([k, 0, 0, k, 0, 0], parseTransform(guide.attributes.get('transform')));
-    const id = `${idPrefix}guide${count++}`;
-    if (!defs) {
-      defs = { name: 'defs', attributes: new Map(), children: [], parent: root };
-      root.children.push(defs);
-    }
-    defs.children.push({
-      name: 'path',
-      attributes: new Map([
-        ['id', id],
-        ['d', outline.transform(toMatrix(placed)).toSvgPathData()],
-      ]),
-      children: [],
-      parent: defs,
+    if (!(size > 0 && size < SMALL_SIZE) || !scalable(text)) continue;
+    // Each of the text's paths gets its enlarged guide, or the text is left as it is: one
+    // laid out enlarged along a guide of the file's size would run off its guide.
+    const guides = textPaths.map((textPath) => {
+      const hrefKey = textPath.attributes.has('href') ? 'href' : 'xlink:href';
+      const guide = byId.get((textPath.attributes.get(hrefKey) ?? '').replace(/^#/, ''));
+      const outline =
+        guide && localName(guide.name) === 'path' ? parseSvgPathData(guide.attributes.get('d') ?? '') : null;
+      return outline && guide ? { textPath, hrefKey, guide, outline } : null;
     });
-    textPath.attributes.set(OWN_GUIDE_ATTRIBUTE, textPath.attributes.get(hrefKey)!);
-    textPath.attributes.set(hrefKey, `#${id}`);
+    if (guides.some((g) => g === null)) continue;
+    const k = Math.ceil(SMALL_SIZE / size);
+    for (const { textPath, hrefKey, guide, outline } of guides as NonNullable<(typeof guides)[number]>[]) {
+      const placed = multiply([k, 0, 0, k, 0, 0], parseTransform(guide.attributes.get('transform')));
+      const id = `${idPrefix}guide${count++}`;
+      if (!defs) {
+        defs = { name: 'defs', attributes: new Map(), children: [], parent: root };
+        root.children.push(defs);
+      }
+      defs.children.push({
+        name: 'path',
+        attributes: new Map([
+          ['id', id],
+          ['d', outline.transform(toMatrix(placed)).toSvgPathData()],
+        ]),
+        children: [],
+        parent: defs,
+      });
+      textPath.attributes.set(OWN_GUIDE_ATTRIBUTE, textPath.attributes.get(hrefKey)!);
+      textPath.attributes.set(hrefKey, `#${id}`);
+    }
     if (ownProperty(text, 'font-size') === undefined) text.attributes.set('font-size', String(size));
     // What the text inherits in lengths is given on it, so it is enlarged with the rest.
     for (const key of LENGTH_PROPERTIES) {

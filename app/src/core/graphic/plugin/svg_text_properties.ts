@@ -263,32 +263,62 @@ function numberList(text: string): number[] | null {
   return parts.length > 0 && parts[0] !== '' && values.every(Number.isFinite) ? values : null;
 }
 
+/** Properties of a span that change its glyphs' advances. */
+const SPAN_FACE_KEYS = ['font', 'font-family', 'font-size', 'font-weight', 'font-style', 'font-stretch'];
+
 /**
- * A `rotate` list on a text laid along a path turns each glyph about the middle of its
- * advance on the baseline, as browsers draw it; the library turns it about its start.
- * The difference is a shift of each glyph along the path and across it: written as the
- * text's dx and dy lists (each shift less the one before it, as those lists add up), so
- * the library's layout lands where browsers put the glyphs. Only a text whose characters
- * are all the path's plain text, with no dx or dy of its own, is changed.
+ * A `rotate` list on a text laid along a path, or on a span of it, turns each glyph about
+ * the middle of its advance on the baseline, as browsers draw it; the library turns it
+ * about its start. The difference is a shift of each glyph along the path and across it:
+ * written as the text's dx and dy lists (each shift less the one before it, as those
+ * lists add up), so the library's layout lands where browsers put the glyphs. A `rotate`
+ * on the path element itself, which is no attribute of it, is dropped: browsers ignore it
+ * and the library would turn the glyphs by it. Only a text whose characters are all the
+ * path's plain text and its spans', with no positions of their own, is shifted.
  */
 function turnGlyphsAboutTheirMiddles(textPath: XmlElement, state: FontState, defaultFont: Uint8Array | null): boolean {
   const text = textPath.parent;
   if (!text || text.name !== 'text') return false;
+  const ignored = textPath.attributes.delete('rotate');
+  // A span placed, or set in another face or size, of its own is laid out otherwise.
+  const positioned = (e: XmlElement): boolean =>
+    ['x', 'y', 'dx', 'dy'].some((k) => e.attributes.has(k)) ||
+    e.children.some(
+      (c) =>
+        isElement(c) &&
+        (c.name !== 'tspan' || SPAN_FACE_KEYS.some((k) => ownProperty(c, k) !== undefined) || positioned(c)),
+    );
+  if (text.attributes.has('dx') || text.attributes.has('dy') || positioned(textPath)) return ignored;
+  if (text.children.some((c) => (isElement(c) ? c !== textPath : c.text.trim() !== ''))) return ignored;
+  // Each character with the rotation the innermost element that lists one gives it: that
+  // list's value at the character's place within the element, its last value past its end.
+  const angles: number[] = [];
+  let content = '';
+  const collect = (e: XmlElement, inherited: ((at: number) => number) | null) => {
+    const own = e === textPath ? null : numberList(e.attributes.get('rotate') ?? '');
+    const first = angles.length;
+    const angleAt = own ? (at: number) => own[Math.min(at - first, own.length - 1)]! : inherited;
+    for (const c of e.children) {
+      if (isElement(c)) collect(c, angleAt);
+      else
+        for (const ch of c.text) {
+          angles.push(angleAt ? angleAt(angles.length) : 0);
+          content += ch;
+        }
+    }
+  };
   const rotate = numberList(text.attributes.get('rotate') ?? '');
-  if (!rotate || rotate.every((r) => r === 0)) return false;
-  if (['dx', 'dy'].some((k) => text.attributes.has(k) || textPath.attributes.has(k))) return false;
-  if (text.children.some((c) => (isElement(c) ? c !== textPath : c.text.trim() !== ''))) return false;
-  if (textPath.children.some(isElement)) return false;
-  const content = textPath.children.map((c) => (isElement(c) ? '' : c.text)).join('');
-  if (content !== content.replace(/\s+/g, ' ').trim() || content === '') return false;
+  collect(textPath, rotate ? (at) => rotate[Math.min(at, rotate.length - 1)]! : null);
+  if (angles.every((r) => r === 0)) return ignored;
+  if (content !== content.replace(/\s+/g, ' ').trim() || content === '') return ignored;
   const face = fontFaceOf(state, defaultFont);
-  if (!face) return false;
+  if (!face) return ignored;
   const dx: string[] = [];
   const dy: string[] = [];
   let along = 0;
   let across = 0;
   [...content].forEach((ch, i) => {
-    const angle = (rotate[Math.min(i, rotate.length - 1)] * Math.PI) / 180;
+    const angle = (angles[i]! * Math.PI) / 180;
     const half = (face.advance(ch.codePointAt(0)!) * state.size) / 2;
     const a = half * (1 - Math.cos(angle));
     const n = -half * Math.sin(angle);

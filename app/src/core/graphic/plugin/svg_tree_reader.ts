@@ -17,6 +17,7 @@ import {
 } from './svg_geometry_helpers';
 import { commonOf, gradientRecord, NO_PAINT, ownGradientRecord, PATTERN_PAINT, strokeArea } from './svg_paint_records';
 import { parseSvgPathData } from './svg_path_data';
+import { widenedPatternTiles } from './svg_pattern_tiles';
 import {
   CSS_PIXELS_PER_INCH,
   expandedMessage,
@@ -173,6 +174,8 @@ class TreeReader {
   readonly undrawn: string[] = [];
   /** The elements drawn without their filters, which the library could not draw. */
   readonly unfiltered: string[] = [];
+  /** How many paths' patterns were widened, for the ids of the widened ones. */
+  private tiled = 0;
 
   constructor(
     private readonly byId: ReadonlyMap<string, SourceInfo>,
@@ -356,7 +359,10 @@ class TreeReader {
         clip: ctx.clip,
         opacity: own > 0 ? ctx.opacity / own : 0,
       };
-      this.picture(e, outer, into, common, inchBox);
+      const [m0, m1, m2, m3] = ctx.m;
+      const density = PICTURE_SCALE * Math.sqrt(Math.abs(m0 * m3 - m1 * m2));
+      const tiled = widenedPatternTiles(e, this.defs, `${GENERATED_ID}${this.tiled++}`, density);
+      this.picture(e, outer, into, common, inchBox, tiled ?? undefined);
       return;
     }
     const rule = a.get('fill-rule') === 'evenodd' ? PathFillType.evenOdd : PathFillType.nonZero;
@@ -537,6 +543,7 @@ class TreeReader {
     into: NodeRecord,
     common: Record<string, unknown>,
     inchBox: number[] | null,
+    drawnAs?: { element: XmlElement; defs: string },
   ): void {
     const w = num(this.doc.attributes.get('width'));
     const h = num(this.doc.attributes.get('height'));
@@ -550,10 +557,11 @@ class TreeReader {
       const shift = left === 0 && top === 0 ? ['', ''] : [`<g transform="translate(${-left} ${-top})">`, '</g>'];
       return (
         `<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">` +
-        `${this.definitionsFor(drawing)}<defs>${clipDefs}</defs>${shift[0]}${opened}<g opacity="${ctx.opacity}" transform="matrix(${ctx.m.join(' ')})">${drawing}</g></g>${shift[1]}</svg>`
+        `${this.definitionsFor(drawing + ownDefs)}<defs>${clipDefs}${ownDefs}</defs>${shift[0]}${opened}<g opacity="${ctx.opacity}" transform="matrix(${ctx.m.join(' ')})">${drawing}</g></g>${shift[1]}</svg>`
       );
     };
-    const drawing = writeXml(sourceFor(e, this.defs));
+    const drawing = writeXml(drawnAs?.element ?? sourceFor(e, this.defs));
+    const ownDefs = drawnAs?.defs ?? '';
     const limited = (area: number) =>
       area * PICTURE_SCALE * PICTURE_SCALE > SvgLimits.maxPicturePixels
         ? Math.sqrt(SvgLimits.maxPicturePixels / area)
