@@ -35,20 +35,32 @@ export type RecordFields<T, S = JsonMap> = {
 
 type AnySpec<S> = FieldSpec<unknown, S>;
 
+/** What a record's JSON holds beside its fields. */
+export interface CodecOptions<S> {
+  /**
+   * Keys the record does not keep whose values must still have their type: each is read
+   * by its reader after the fields, and a reader that throws fails the record.
+   */
+  checked?: Readonly<Record<string, (source: S, key: string) => unknown>>;
+}
+
 /** The reading and writing of one record kind, made from its declared fields. */
 export class RecordCodec<T, S = JsonMap> {
   private readonly entries: readonly (readonly [name: string, key: string, spec: AnySpec<S>])[];
+  private readonly checked: readonly (readonly [key: string, read: (source: S, key: string) => unknown])[];
 
   constructor(
     private readonly make: (fields: Partial<T>) => T,
     fields: RecordFields<T, S>,
+    options: CodecOptions<S> = {},
   ) {
     this.entries = Object.entries(fields as Record<string, AnySpec<S>>).map(
       ([name, spec]) => [name, spec.key ?? name, spec] as const,
     );
+    this.checked = Object.entries(options.checked ?? {});
   }
 
-  /** The read values of every field that has a reader, in declared order. */
+  /** The read values of every field that has a reader, in declared order; then the checked keys are read. */
   readFields(source: S): Partial<T> {
     const fields: Record<string, unknown> = {};
     for (const [name, key, spec] of this.entries) {
@@ -56,6 +68,7 @@ export class RecordCodec<T, S = JsonMap> {
       const value = spec.read(source, spec.from ?? key);
       fields[name] = value === undefined ? spec.default : value;
     }
+    for (const [key, read] of this.checked) read(source, key);
     return fields as Partial<T>;
   }
 
@@ -80,8 +93,9 @@ export class RecordCodec<T, S = JsonMap> {
 export function recordCodec<T, S = JsonMap>(
   make: (fields: Partial<T>) => T,
   fields: RecordFields<T, S>,
+  options?: CodecOptions<S>,
 ): RecordCodec<T, S> {
-  return new RecordCodec(make, fields);
+  return new RecordCodec(make, fields, options);
 }
 
 /** A codec of a class with a constructor of no arguments: the read fields are set on a new instance. */
@@ -143,9 +157,13 @@ export function eachJson(list: readonly { toJson(): unknown }[]): unknown[] {
 }
 
 /** A codec of a plain object: only the fields that were read with a value are set on it. */
-export function objectCodec<T extends object, S = JsonMap>(fields: RecordFields<T, S>): RecordCodec<T, S> {
+export function objectCodec<T extends object, S = JsonMap>(
+  fields: RecordFields<T, S>,
+  options?: CodecOptions<S>,
+): RecordCodec<T, S> {
   return new RecordCodec(
     (values) => Object.fromEntries(Object.entries(values).filter(([, value]) => value !== undefined)) as unknown as T,
     fields,
+    options,
   );
 }

@@ -175,11 +175,15 @@ export class AIRecordListResponseData {
 
   static fromJson(json: unknown): AIRecordListResponseData {
     if (!isJsonMap(json)) throw new DecodeError('the history answer is not an object');
-    const data = json['data'];
-    return new AIRecordListResponseData(
-      textFormOf(json['code']),
-      textOrNone(json['msg']),
-      isJsonMap(data) ? AIRecordData.fromJson(data) : undefined,
-    );
+    return historyAnswerCodec.read(json);
   }
 }
+
+const historyAnswerCodec = recordCodec<AIRecordListResponseData>(
+  (f) => new AIRecordListResponseData(f.code!, f.msg, f.data),
+  {
+    code: field((json, key) => textFormOf(json[key])),
+    msg: field((json, key) => textOrNone(json[key])),
+    data: field((json, key) => (isJsonMap(json[key]) ? AIRecordData.fromJson(json[key]) : undefined)),
+  },
+);

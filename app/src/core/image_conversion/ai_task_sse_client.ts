@@ -6,7 +6,8 @@ import { textFormOf } from '../user/reply_fields';
 import { logError } from '../../foundation/logger/log';
 import { HttpApi } from '../../foundation/service/http_api';
 import { hostChannel } from '../../platform/install_facilities';
-import { isJsonMap, DecodeError } from '../../common/json_fields';
+import { isJsonMap, DecodeError, type JsonMap } from '../../common/json_fields';
+import { field, recordCodec } from '../../common/record_codec';
 
 const TAG = 'AiTaskSseClient';
 
@@ -63,29 +64,9 @@ export class AIResultInfo {
   static fromJson(json: unknown): AIResultInfo {
     if (json === null || json === undefined) return new AIResultInfo();
     if (!isJsonMap(json)) throw new DecodeError('the record is not an object');
-    const status = integerOrNone(json, 'taskStatus');
+    // Members the record does not keep must still be integers when present.
     for (const key of ['imageFormat', 'evaluate', 'time']) integerOrNone(json, key);
-    const list = json['generateImageList'];
-    let images: string[] = [];
-    if (list !== undefined && list !== null) {
-      if (!Array.isArray(list) || list.some((e) => typeof e !== 'string'))
-        throw new DecodeError('"generateImageList" is not a list of texts');
-      images = list as string[];
-    }
-    const listV2 = json['generateImageListV2'];
-    let imagesV2: GenerateImageListV2[] = [];
-    if (listV2 !== undefined && listV2 !== null) {
-      if (!Array.isArray(listV2)) throw new DecodeError('"generateImageListV2" is not a list');
-      imagesV2 = listV2.map((e) => GenerateImageListV2.fromJson(e));
-    }
-    return new AIResultInfo(
-      textOrNone(json['taskId']),
-      status,
-      textOrNone(json['failMessage']),
-      images,
-      imagesV2,
-      textOrNone(json['generateTextResult']),
-    );
+    return resultInfoCodec.read(json);
   }
 
   /** The address of the first picture of a kind. */
@@ -93,6 +74,39 @@ export class AIResultInfo {
     return this.generateImageListV2.find((i) => i.imageType === type && i.generateImage)?.generateImage ?? null;
   }
 }
+
+const textMember = field((json: JsonMap, key: string) => textOrNone(json[key]));
+
+const resultInfoCodec = recordCodec<AIResultInfo>(
+  (f) =>
+    new AIResultInfo(
+      f.taskId ?? null,
+      f.taskStatus ?? null,
+      f.failMessage ?? null,
+      f.generateImageList ?? [],
+      f.generateImageListV2 ?? [],
+      f.generateTextResult ?? null,
+    ),
+  {
+    taskId: textMember,
+    taskStatus: field(integerOrNone),
+    failMessage: textMember,
+    generateImageList: field((json, key) => {
+      const list = json[key];
+      if (list === undefined || list === null) return [];
+      if (!Array.isArray(list) || list.some((e) => typeof e !== 'string'))
+        throw new DecodeError(`"${key}" is not a list of texts`);
+      return list as string[];
+    }),
+    generateImageListV2: field((json, key) => {
+      const list = json[key];
+      if (list === undefined || list === null) return [];
+      if (!Array.isArray(list)) throw new DecodeError(`"${key}" is not a list`);
+      return list.map((e) => GenerateImageListV2.fromJson(e));
+    }),
+    generateTextResult: textMember,
+  },
+);
 
 /** What a follower of a task is told; exactly one of the ending callbacks runs, none after a cancel. */
 export interface AiTaskCallbacks {

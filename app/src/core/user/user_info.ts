@@ -1,5 +1,5 @@
 import { isLosslessNumber } from 'lossless-json';
-import { classCodec, field, type RecordFields } from '../../common/record_codec';
+import { classCodec, field, recordCodec, type RecordFields } from '../../common/record_codec';
 import { DecodeError, isJsonMap, optBool, optInt, optText, type JsonMap } from '../../common/json_fields';
 
 /** The text form of a value: absent and null become "null", numbers their decimal text. */
@@ -216,14 +216,17 @@ export class UserInfoResponseData {
 
   static fromJson(json: unknown): UserInfoResponseData {
     if (!isJsonMap(json)) throw new DecodeError('the reply is not an object');
-    const data = json['data'];
-    return new UserInfoResponseData(
-      textForm(json, 'code'),
-      optText(json, 'msg'),
-      data === undefined || data === null ? undefined : UserInfo.fromJson(data),
-    );
+    return userAnswerCodec.read(json);
   }
 }
+
+const userAnswerCodec = recordCodec<UserInfoResponseData>((f) => new UserInfoResponseData(f.code!, f.msg, f.data), {
+  code: field(textForm),
+  msg: field(optText),
+  data: field((json, key) =>
+    json[key] === undefined || json[key] === null ? undefined : UserInfo.fromJson(json[key]),
+  ),
+});
 
 /** One country of the country lists. */
 export class CountryInfo {
@@ -263,16 +266,26 @@ export class CountryResponseData {
 
   static fromJson(json: unknown): CountryResponseData {
     if (!isJsonMap(json)) throw new DecodeError('the reply is not an object');
-    const data = json['data'];
-    const code = textForm(json, 'code');
-    const message = optText(json, 'message');
-    if (data === undefined || data === null) return new CountryResponseData(code, message, undefined, undefined);
-    if (isJsonMap(data)) return new CountryResponseData(code, message, CountryInfo.fromJson(data), undefined);
-    return new CountryResponseData(
-      code,
-      message,
-      undefined,
-      Array.isArray(data) ? data.map((item) => CountryInfo.fromJson(item)) : [],
-    );
+    return countryAnswerCodec.read(json);
   }
 }
+
+const countryAnswerCodec = recordCodec<CountryResponseData>(
+  (f) => new CountryResponseData(f.code!, f.message, f.single, f.list),
+  {
+    code: field(textForm),
+    message: field(optText),
+    // "data" is one country as an object, or a list of them; any other value is an empty list.
+    single: field((json, key) => (isJsonMap(json[key]) ? CountryInfo.fromJson(json[key]) : undefined), {
+      key: 'data',
+    }),
+    list: field(
+      (json, key) => {
+        const data = json[key];
+        if (data === undefined || data === null || isJsonMap(data)) return undefined;
+        return Array.isArray(data) ? data.map((item) => CountryInfo.fromJson(item)) : [];
+      },
+      { key: 'data' },
+    ),
+  },
+);

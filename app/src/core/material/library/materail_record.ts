@@ -1,4 +1,4 @@
-import { isJsonMap, type JsonMap } from '../../../common/json_fields';
+import { boolField, isJsonMap, listField, type JsonMap } from '../../../common/json_fields';
 import { alike, field, objectCodec } from '../../../common/record_codec';
 
 const text = (v: unknown): string | undefined =>
@@ -45,22 +45,17 @@ export interface HomeMaterialListModel {
 
 /** Reads a list reply; a reply that is not an object reads as empty (no success, no code). */
 export function homeMaterialListFromJson(json: unknown): HomeMaterialListModel {
-  if (!isJsonMap(json)) return {};
-  const data = isJsonMap(json['data']) ? json['data'] : undefined;
-  const records =
-    data && Array.isArray(data['records']) ? data['records'].filter(isJsonMap).map(materailRecordFromJson) : [];
-  return {
-    code: integer(json['code']),
-    success: typeof json['success'] === 'boolean' ? json['success'] : undefined,
-    msg: text(json['msg']),
-    data: data
-      ? {
-          current: integer(data['current']),
-          pages: integer(data['pages']),
-          size: integer(data['size']),
-          total: integer(data['total']),
-          records,
-        }
-      : undefined,
-  };
+  return isJsonMap(json) ? listAnswerCodec.read(json) : {};
 }
+
+const listPageCodec = objectCodec<NonNullable<HomeMaterialListModel['data']>>({
+  ...alike(['current', 'pages', 'size', 'total'], integerMember),
+  records: field((json, key) => listField(json, key, materailRecordFromJson) ?? []),
+});
+
+const listAnswerCodec = objectCodec<HomeMaterialListModel>({
+  code: integerMember,
+  success: field(boolField),
+  msg: textMember,
+  data: field((json, key) => (isJsonMap(json[key]) ? listPageCodec.read(json[key]) : undefined)),
+});
