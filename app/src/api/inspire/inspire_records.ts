@@ -1,5 +1,5 @@
 import { logDebug } from '../../foundation/logger/log';
-import { field, recordCodec } from '../../common/record_codec';
+import { alike, field, objectCodec, recordCodec } from '../../common/record_codec';
 import { optBool, optInt, optList, optText, type JsonMap, DecodeError, isJsonMap } from '../../common/json_fields';
 
 // Absent or null keys give none; a key of another type is a decoding failure.
@@ -58,34 +58,44 @@ export interface InspireMaterialModel {
   isCollect?: number;
 }
 
+const inspireMaterialCodec = objectCodec<InspireMaterialModel>(
+  {
+    id: field(text),
+    name: field(text),
+    coverImage: field(text),
+    username: field(text),
+    avatar: field(text),
+    isCollect: field(int),
+  },
+  { checked: { source: int, userId: text, isLike: int } },
+);
+
 export function inspireMaterialFromJson(json: unknown): InspireMaterialModel {
-  const map = mapOf(json, 'an inspiration');
-  const model: InspireMaterialModel = {
-    id: text(map, 'id'),
-    name: text(map, 'name'),
-    coverImage: text(map, 'coverImage'),
-  };
-  int(map, 'source');
-  text(map, 'userId');
-  model.username = text(map, 'username');
-  model.avatar = text(map, 'avatar');
-  model.isCollect = int(map, 'isCollect');
-  int(map, 'isLike');
-  return model;
+  return inspireMaterialCodec.read(mapOf(json, 'an inspiration'));
 }
+
+/** "data" when present and not null: a map, read by `read`. */
+function dataOf<T>(read: (data: JsonMap) => T) {
+  return field((json: JsonMap, key: string) =>
+    json[key] === null || json[key] === undefined ? undefined : read(mapOf(json[key], '"data"')),
+  );
+}
+
+const answerCode = field(codeText);
 
 export interface InspireResponseModel {
   code?: string;
   data?: InspirePage<InspireMaterialModel>;
 }
 
+const inspireResponseCodec = objectCodec<InspireResponseModel>(
+  { code: answerCode, data: dataOf((data) => pageOf(data, inspireMaterialFromJson)) },
+  { checked: { msg: text } },
+);
+
 export function inspireResponseFromJson(json: unknown): InspireResponseModel {
   const map = guarded('InspireResponseModel', json);
-  if (!map) return {};
-  const code = codeText(map);
-  text(map, 'msg');
-  if (map['data'] === null || map['data'] === undefined) return { code };
-  return { code, data: pageOf(mapOf(map['data'], '"data"'), inspireMaterialFromJson) };
+  return map ? inspireResponseCodec.read(map) : {};
 }
 
 // ---- the collected list ---------------------------------------------------------
@@ -130,15 +140,19 @@ export interface CollectInspireDetailResponseModel {
 }
 
 /** No map guard here: a body that is not a map is a decoding failure. Elements that are not maps are skipped. */
+const collectResponseCodec = objectCodec<CollectInspireDetailResponseModel>(
+  {
+    code: answerCode,
+    msg: field(text),
+    data: dataOf((data) =>
+      pageOf(data, (element) => (isJsonMap(element) ? collectInspireDetailFromJson(element) : undefined)),
+    ),
+  },
+  { checked: { success: bool } },
+);
+
 export function collectInspireDetailResponseFromJson(json: unknown): CollectInspireDetailResponseModel {
-  const map = mapOf(json, 'the collected list');
-  const model: CollectInspireDetailResponseModel = { code: codeText(map), msg: text(map, 'msg') };
-  bool(map, 'success');
-  if (map['data'] === null || map['data'] === undefined) return model;
-  model.data = pageOf(mapOf(map['data'], '"data"'), (element) =>
-    isJsonMap(element) ? collectInspireDetailFromJson(element) : undefined,
-  );
-  return model;
+  return collectResponseCodec.read(mapOf(json, 'the collected list'));
 }
 
 // ---- the public detail ----------------------------------------------------------
@@ -181,9 +195,10 @@ export interface DeviceModel {
   buyLink?: string;
 }
 
+const deviceModelCodec = objectCodec<DeviceModel>(alike(['code', 'name', 'logo', 'buyLink'], field(text)));
+
 export function deviceModelFromJson(json: unknown): DeviceModel {
-  const map = mapOf(json, 'a device model');
-  return { code: text(map, 'code'), name: text(map, 'name'), logo: text(map, 'logo'), buyLink: text(map, 'buyLink') };
+  return deviceModelCodec.read(mapOf(json, 'a device model'));
 }
 
 export interface InspireMaterialDetailModel {
@@ -206,41 +221,33 @@ export interface InspireMaterialDetailModel {
   source?: number;
 }
 
+/** A list of maps, each read by `read`; an element that is not a map fails the record as `what`. */
+function listOf<T>(what: string, read: (entry: JsonMap) => T) {
+  return field((json: JsonMap, key: string) => list(json, key)?.map((element) => read(mapOf(element, what))));
+}
+
+const stepCodec = objectCodec<ProjectStepResponses>({ stepPic: field(text), stepDesc: field(text) });
+
+const materialDetailCodec = objectCodec<InspireMaterialDetailModel>(
+  {
+    ...alike(['id', 'name', 'author'], field(text)),
+    authorAvatar: field(text, { default: '' }),
+    ...alike(['authorId', 'createTime', 'description'], field(text)),
+    svgInfo: field((json, key) => list(json, key)?.map(svgInfoFromJson)),
+    displayPics: field((json, key) =>
+      list(json, key)?.map((p) => {
+        if (typeof p !== 'string') throw new DecodeError(`"${key}" holds a value that is not a text`);
+        return p;
+      }),
+    ),
+    projectStepResponses: listOf('a step', (step) => stepCodec.read(step)),
+    ...alike(['likeCount', 'collectCount', 'isLike', 'isCollect', 'isCanMade', 'source'], field(int)),
+  },
+  { checked: { materials: text, video: text, labels: text } },
+);
+
 export function inspireMaterialDetailFromJson(json: unknown): InspireMaterialDetailModel {
-  const map = mapOf(json, 'the detail');
-  const svgInfo = list(map, 'svgInfo');
-  const pics = list(map, 'displayPics');
-  const steps = list(map, 'projectStepResponses');
-  const model: InspireMaterialDetailModel = {
-    id: text(map, 'id'),
-    name: text(map, 'name'),
-    author: text(map, 'author'),
-    authorAvatar: text(map, 'authorAvatar') ?? '',
-    authorId: text(map, 'authorId'),
-    createTime: text(map, 'createTime'),
-    description: text(map, 'description'),
-  };
-  if (svgInfo) model.svgInfo = svgInfo.map(svgInfoFromJson);
-  if (pics)
-    model.displayPics = pics.map((p) => {
-      if (typeof p !== 'string') throw new DecodeError('"displayPics" holds a value that is not a text');
-      return p;
-    });
-  text(map, 'materials');
-  if (steps)
-    model.projectStepResponses = steps.map((s) => {
-      const step = mapOf(s, 'a step');
-      return { stepPic: text(step, 'stepPic'), stepDesc: text(step, 'stepDesc') };
-    });
-  text(map, 'video');
-  text(map, 'labels');
-  model.likeCount = int(map, 'likeCount');
-  model.collectCount = int(map, 'collectCount');
-  model.isLike = int(map, 'isLike');
-  model.isCollect = int(map, 'isCollect');
-  model.isCanMade = int(map, 'isCanMade');
-  model.source = int(map, 'source');
-  return model;
+  return materialDetailCodec.read(mapOf(json, 'the detail'));
 }
 
 export interface InspireDetailResponseModel {
@@ -249,13 +256,20 @@ export interface InspireDetailResponseModel {
   detail?: InspireMaterialDetailModel;
 }
 
+const detailResponseCodec = objectCodec<InspireDetailResponseModel>(
+  {
+    code: answerCode,
+    msg: field(text),
+    detail: field((json, key) => (isJsonMap(json[key]) ? inspireMaterialDetailFromJson(json[key]) : undefined), {
+      key: 'data',
+    }),
+  },
+  { checked: { success: bool } },
+);
+
 export function inspireDetailResponseFromJson(json: unknown): InspireDetailResponseModel {
   const map = guarded('InspireDetailResponseModel', json);
-  if (!map) return {};
-  const model: InspireDetailResponseModel = { code: codeText(map), msg: text(map, 'msg') };
-  bool(map, 'success');
-  if (isJsonMap(map['data'])) model.detail = inspireMaterialDetailFromJson(map['data']);
-  return model;
+  return map ? detailResponseCodec.read(map) : {};
 }
 
 // ---- the owner's record -----------------------------------------------------------
@@ -307,54 +321,56 @@ export interface InspireEditModel {
   canvasType?: number;
 }
 
+const workMaterialCodec = objectCodec<UserFileMaterialModel>({
+  ...alike(['materialId', 'coverPicPath'], field(text)),
+  ...alike(['mateType', 'price'], field(int)),
+});
+
+const attachCodec = objectCodec<AttachModel>(alike(['id', 'fileLink'], field(text)));
+
+/** "isPublic" must be there, a whole number: the review status is read from it. */
+function isPublicOf(json: JsonMap, key: string): number {
+  const value = json[key];
+  if (typeof value !== 'number' || !Number.isInteger(value))
+    throw new DecodeError(`"${key}" is required and must be an integer`);
+  return value;
+}
+
+const inspireEditCodec = objectCodec<InspireEditModel>(
+  {
+    isPublic: field(isPublicOf),
+    ...alike(
+      ['id', 'inspirationTitle', 'inspirationContent', 'userFileId', 'coverPicPath', 'originalCover'],
+      field(text),
+    ),
+    userFileMaterialVOS: field(
+      (json, key) => list(json, key)?.map((m) => workMaterialCodec.read(mapOf(m, 'a material of the work'))) ?? [],
+    ),
+    reviewStatus: field((json, key) => reviewStatusOf(json[key], isPublicOf(json, 'isPublic'))),
+    isCanMade: field(int),
+    deviceModelList: field((json, key) => list(json, key)?.map(deviceModelFromJson) ?? []),
+    uuid: field(text),
+    ...alike(['pushCommunityStatus', 'isPushCommunity'], field(int)),
+    attachList: field((json, key) => list(json, key)?.map((a) => attachCodec.read(mapOf(a, 'an attachment'))) ?? []),
+    createTime: field(text),
+    canvasType: field(int),
+  },
+  {
+    checked: {
+      ...Object.fromEntries(
+        ['userId', 'reviewDesc', 'filePaths', 'deviceModelCodes', 'userEmail', 'userAvatar', 'userSignature'].map(
+          (key) => [key, text],
+        ),
+      ),
+      ...Object.fromEntries(['pushWsStatus', 'currentReportStatus', 'reportCount'].map((key) => [key, int])),
+      attachIds: text,
+      updateTime: text,
+    },
+  },
+);
+
 export function inspireEditFromJson(json: unknown): InspireEditModel {
-  const map = mapOf(json, 'the inspiration record');
-  const isPublic = map['isPublic'];
-  if (typeof isPublic !== 'number' || !Number.isInteger(isPublic))
-    throw new DecodeError('"isPublic" is required and must be an integer');
-  const model: InspireEditModel = {
-    id: text(map, 'id'),
-    inspirationTitle: text(map, 'inspirationTitle'),
-    inspirationContent: text(map, 'inspirationContent'),
-    userFileId: text(map, 'userFileId'),
-    coverPicPath: text(map, 'coverPicPath'),
-    originalCover: text(map, 'originalCover'),
-    userFileMaterialVOS: (list(map, 'userFileMaterialVOS') ?? []).map((m) => {
-      const entry = mapOf(m, 'a material of the work');
-      return {
-        materialId: text(entry, 'materialId'),
-        coverPicPath: text(entry, 'coverPicPath'),
-        mateType: int(entry, 'mateType'),
-        price: int(entry, 'price'),
-      };
-    }),
-    isPublic,
-    reviewStatus: reviewStatusOf(map['reviewStatus'], isPublic),
-    deviceModelList: [],
-    attachList: [],
-  };
-  text(map, 'userId');
-  text(map, 'reviewDesc');
-  model.isCanMade = int(map, 'isCanMade');
-  text(map, 'filePaths');
-  text(map, 'deviceModelCodes');
-  model.deviceModelList = (list(map, 'deviceModelList') ?? []).map(deviceModelFromJson);
-  model.uuid = text(map, 'uuid');
-  for (const key of ['userEmail', 'userAvatar', 'userSignature']) text(map, key);
-  int(map, 'pushWsStatus');
-  model.pushCommunityStatus = int(map, 'pushCommunityStatus');
-  model.isPushCommunity = int(map, 'isPushCommunity');
-  int(map, 'currentReportStatus');
-  int(map, 'reportCount');
-  text(map, 'attachIds');
-  model.attachList = (list(map, 'attachList') ?? []).map((a) => {
-    const entry = mapOf(a, 'an attachment');
-    return { id: text(entry, 'id'), fileLink: text(entry, 'fileLink') };
-  });
-  model.createTime = text(map, 'createTime');
-  text(map, 'updateTime');
-  model.canvasType = int(map, 'canvasType');
-  return model;
+  return inspireEditCodec.read(mapOf(json, 'the inspiration record'));
 }
 
 export interface InspireEditRespModel {
@@ -363,13 +379,17 @@ export interface InspireEditRespModel {
   data?: InspireEditModel;
 }
 
+const editResponseCodec = objectCodec<InspireEditRespModel>({
+  code: answerCode,
+  msg: field(text),
+  data: field((json, key) =>
+    json[key] === null || json[key] === undefined ? undefined : inspireEditFromJson(json[key]),
+  ),
+});
+
 export function inspireEditRespFromJson(json: unknown): InspireEditRespModel {
   const map = guarded('InspireEditRespModel', json);
-  if (!map) return {};
-  const model: InspireEditRespModel = { code: codeText(map), msg: text(map, 'msg') };
-  if (map['data'] === null || map['data'] === undefined) return model;
-  model.data = inspireEditFromJson(map['data']);
-  return model;
+  return map ? editResponseCodec.read(map) : {};
 }
 
 // ---- the works files ------------------------------------------------------------
@@ -386,14 +406,15 @@ export interface InspireDownloadRespModel {
   data: InspireDownloadModel[];
 }
 
+const downloadCodec = objectCodec<InspireDownloadModel>(alike(['signUrl', 'mateId'], field(text)));
+
+const downloadResponseCodec = objectCodec<InspireDownloadRespModel>({
+  code: answerCode,
+  msg: field(text),
+  data: field((json, key) => list(json, key)?.map((e) => downloadCodec.read(mapOf(e, 'a works file'))) ?? []),
+});
+
 export function inspireDownloadRespFromJson(json: unknown): InspireDownloadRespModel {
   const map = guarded('InspireDownloadRespModel', json);
-  if (!map) return { data: [] };
-  const model: InspireDownloadRespModel = { code: codeText(map), msg: text(map, 'msg'), data: [] };
-  if (map['data'] === null || map['data'] === undefined) return model;
-  model.data = (list(map, 'data') ?? []).map((element) => {
-    const entry = mapOf(element, 'a works file');
-    return { signUrl: text(entry, 'signUrl'), mateId: text(entry, 'mateId') };
-  });
-  return model;
+  return map ? downloadResponseCodec.read(map) : { data: [] };
 }

@@ -9,7 +9,8 @@ import { LocaleManager } from '../../localization/locale_manager';
 import { facilities } from '../../platform/facility_registry';
 import { showErrorToast, showToast } from '../../widgets/loading/toast_center';
 import type { HttpResult } from '../../foundation/service/http_result';
-import { isJsonMap } from '../../common/json_fields';
+import { boolField, isJsonMap, stringField } from '../../common/json_fields';
+import { field, recordCodec } from '../../common/record_codec';
 
 const TAG = 'UploadManager';
 
@@ -32,16 +33,18 @@ export class UploadModel {
   ) {}
 
   static fromJson(json: unknown): UploadModel {
-    const map = isJsonMap(json) ? json : {};
-    const text = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined);
-    const limit = map['limitFileSize'];
-    return new UploadModel(
-      text(map['preSignedUrl']),
-      text(map['imageUrl']),
-      typeof limit === 'number' && Number.isFinite(limit) ? Math.trunc(limit) : undefined,
-    );
+    return uploadCodec.read(isJsonMap(json) ? json : {});
   }
 }
+
+const uploadCodec = recordCodec<UploadModel>((f) => new UploadModel(f.preSignedUrl, f.imageUrl, f.limitFileSize), {
+  preSignedUrl: field(stringField),
+  imageUrl: field(stringField),
+  limitFileSize: field((json, key) => {
+    const limit = json[key];
+    return typeof limit === 'number' && Number.isFinite(limit) ? Math.trunc(limit) : undefined;
+  }),
+});
 
 /** The reply to a slot request. */
 export class UploadResponseData {
@@ -55,18 +58,19 @@ export class UploadResponseData {
   ) {}
 
   static fromJson(json: unknown): UploadResponseData {
-    const map = isJsonMap(json) ? json : {};
-    const code = map['code'];
-    const msg = map['msg'];
-    const success = map['success'];
-    return new UploadResponseData(
-      code === undefined || code === null ? '' : String(code),
-      typeof msg === 'string' ? msg : undefined,
-      typeof success === 'boolean' ? success : undefined,
-      isJsonMap(map['data']) ? UploadModel.fromJson(map['data']) : undefined,
-    );
+    return uploadAnswerCodec.read(isJsonMap(json) ? json : {});
   }
 }
+
+const uploadAnswerCodec = recordCodec<UploadResponseData>(
+  (f) => new UploadResponseData(f.code ?? '', f.msg, f.success, f.data),
+  {
+    code: field((json, key) => (json[key] === undefined || json[key] === null ? '' : String(json[key]))),
+    msg: field(stringField),
+    success: field(boolField),
+    data: field((json, key) => (isJsonMap(json[key]) ? UploadModel.fromJson(json[key]) : undefined)),
+  },
+);
 
 export interface ImageUploadResult {
   success: boolean;

@@ -25,7 +25,8 @@ import type { ThemePackageItem } from './theme_package_placeholders';
 import { materailRecordFromJson, type MaterailRecord } from '../../core/material/library/materail_record';
 import { UpdateUserInfoEvent } from '../../core/user/user_events';
 import { THEME_PACKAGE_DETAIL_TAG, themePackageDetailTag } from '../../foundation/navigation/page_keys';
-import { isJsonMap } from '../../common/json_fields';
+import { isJsonMap, listField, stringField, type JsonMap } from '../../common/json_fields';
+import { field, objectCodec } from '../../common/record_codec';
 
 export { THEME_PACKAGE_DETAIL_TAG, themePackageDetailTag };
 
@@ -48,17 +49,23 @@ export interface ThemePackageDetailModel {
   materials: MaterailRecord[];
 }
 
-export function themePackageDetailFromJson(data: Record<string, unknown>): ThemePackageDetailModel {
-  const id = data['id'];
-  return {
-    id: typeof id === 'string' || typeof id === 'number' ? String(id) : undefined,
-    name: typeof data['name'] === 'string' ? data['name'] : '',
-    isCollection: looseInt(data['isCollection']),
-    item: Object.keys(data).length > 0 ? themePackageItemFromJson(data) : undefined,
-    pages: looseInt(data['pages']),
-    total: looseInt(data['total']),
-    materials: Array.isArray(data['materials']) ? data['materials'].filter(isJsonMap).map(materailRecordFromJson) : [],
-  };
+const looseIntField = field((json: JsonMap, key: string) => looseInt(json[key]));
+
+const packageDetailCodec = objectCodec<ThemePackageDetailModel>({
+  id: field((json, key) =>
+    typeof json[key] === 'string' || typeof json[key] === 'number' ? String(json[key]) : undefined,
+  ),
+  name: field(stringField, { default: '' }),
+  isCollection: looseIntField,
+  // The package itself is read from the same object, when it holds anything.
+  item: field((json) => (Object.keys(json).length > 0 ? themePackageItemFromJson(json) : undefined)),
+  pages: looseIntField,
+  total: looseIntField,
+  materials: field((json, key) => listField(json, key, materailRecordFromJson) ?? []),
+});
+
+export function themePackageDetailFromJson(data: JsonMap): ThemePackageDetailModel {
+  return packageDetailCodec.read(data);
 }
 
 /** What the page reaches outside itself; tests hand in their own. */

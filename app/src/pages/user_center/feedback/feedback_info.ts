@@ -44,12 +44,18 @@ export class FeedbackResponseData {
   ) {}
 
   static fromJson(json: unknown): FeedbackResponseData {
-    const map = isJsonMap(json) ? json : {};
-    const data = map['data'];
-    return new FeedbackResponseData(
-      textFormOf(map['code']),
-      textOrNone(map['message']),
-      Array.isArray(data) ? data.map((entry) => FeedbackInfo.fromJson(entry)) : undefined,
-    );
+    return feedbackAnswerCodec.read(isJsonMap(json) ? json : {});
   }
 }
+
+const feedbackAnswerCodec = recordCodec<FeedbackResponseData>(
+  (f) => new FeedbackResponseData(f.code!, f.message, f.data),
+  {
+    code: field((json, key) => textFormOf(json[key])),
+    message: field((json, key) => textOrNone(json[key])),
+    data: field((json, key) => {
+      const data = json[key];
+      return Array.isArray(data) ? data.map((entry) => FeedbackInfo.fromJson(entry)) : undefined;
+    }),
+  },
+);

@@ -1,7 +1,8 @@
 import { AppRoutes } from '../../../foundation/navigation/app_routes';
 import { action, makeObservable, observableRef } from 'mobx';
 import { BaseController } from '../../../common/base_controller';
-import { isJsonMap, textField, type JsonMap } from '../../../common/json_fields';
+import { isJsonMap, listField, textField } from '../../../common/json_fields';
+import { field, recordCodec } from '../../../common/record_codec';
 import { serviceClient, type ServiceRequestOptions } from '../../../api/service_client';
 import { appNavigator } from '../../../foundation/navigation/app_navigator';
 import { HttpApi } from '../../../foundation/service/http_api';
@@ -42,15 +43,15 @@ export class VideoResponseModel {
   ) {}
 
   static fromJson(json: unknown): VideoResponseModel {
-    const map: JsonMap = isJsonMap(json) ? json : {};
-    const data = map['data'];
-    return new VideoResponseModel(
-      map['code'] === undefined || map['code'] === null ? '' : String(map['code']),
-      textField(map, 'msg'),
-      Array.isArray(data) ? data.filter(isJsonMap).map((item) => VideoDataModel.fromJson(item)) : undefined,
-    );
+    return videoAnswerCodec.read(isJsonMap(json) ? json : {});
   }
 }
+
+const videoAnswerCodec = recordCodec<VideoResponseModel>((f) => new VideoResponseModel(f.code!, f.msg, f.data), {
+  code: field((json, key) => (json[key] === undefined || json[key] === null ? '' : String(json[key]))),
+  msg: field(textField),
+  data: field((json, key) => listField(json, key, (item) => VideoDataModel.fromJson(item))),
+});
 
 /** The device models of the start-video catalogue, one card each; a card opens its model's videos. */
 export class ChooseDevicePageController extends BaseController {

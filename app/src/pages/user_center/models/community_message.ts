@@ -13,7 +13,7 @@ import {
   requiredText,
 } from '../../../api/community/community_fields';
 import { field, readOnlyField, recordCodec } from '../../../common/record_codec';
-import { mapOf, optText, type JsonMap, DecodeError, isJsonMap } from '../../../common/json_fields';
+import { mapOf, optList, optText, type JsonMap, DecodeError, isJsonMap } from '../../../common/json_fields';
 
 /**
  * One community notification: a comment on or a like of something of the user's.
@@ -166,16 +166,20 @@ export class MessageResponseModel {
 
   /** An answer without a "data" object cannot be decoded. */
   static fromJson(json: unknown): MessageResponseModel {
-    const map = mapOf(json, 'the answer');
-    const data = map['data'];
-    if (!isJsonMap(data)) throw new DecodeError('"data" is missing');
-    const records = data['records'];
-    if (records !== undefined && records !== null && !Array.isArray(records))
-      throw new DecodeError('"records" is not a list');
-    return new MessageResponseModel(
-      codeText(map),
-      optText(map, 'message'),
-      Array.isArray(records) ? (records as unknown[]).map((r) => MessageDataModel.fromJson(r)) : undefined,
-    );
+    return messageAnswerCodec.read(mapOf(json, 'the answer'));
   }
 }
+
+const messageAnswerCodec = recordCodec<MessageResponseModel>(
+  (f) => new MessageResponseModel(f.code!, f.message, f.data),
+  {
+    // "data" is read first: an answer without its object fails before anything else is read.
+    data: field((json, key) => {
+      const data = json[key];
+      if (!isJsonMap(data)) throw new DecodeError('"data" is missing');
+      return optList(data, 'records')?.map((r) => MessageDataModel.fromJson(r));
+    }),
+    code: field((json) => codeText(json)),
+    message: field(optText),
+  },
+);
