@@ -3,7 +3,13 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { seedDemoDevices } from '../../standin_service/src/account/demo_devices';
 import type { RunningStandin } from '../../standin_service/src/standin_server';
 import { hook, openApp, signedInHostWithAccount, stackTop, stopAfterEach } from '../support/app_session';
-import { openDesign } from '../support/design_page';
+import { addShape, openDesign } from '../support/design_page';
+import {
+  choosePageSettingMachine,
+  confirmPageSetting,
+  openPageSetting,
+  pageSettingSheet,
+} from '../support/page_setting';
 import { settled } from '../support/settled';
 import type { TestHost } from '../support/test_host';
 import { signedInHostFor, startLoginWorld, type LoginWorld } from './login_harness';
@@ -134,6 +140,66 @@ test.describe('the domestic edition', () => {
     await page.getByTestId('canvas-type-pixel').click();
     await expect(page.getByTestId('pixel-beads-design-view')).toBeVisible();
     found.push(...(await audit(page, 'bead designer')));
+    expect(found.map((f) => `${f.page}: ${f.rule} ${f.target} ${f.html}`)).toEqual([]);
+  });
+});
+
+test.describe("the design page's own views", () => {
+  stopAfterEach(
+    () => ({ host, standin }),
+    () => {
+      host = standin = undefined;
+    },
+  );
+
+  test("the page setting, the heat press's print view and the mock-up preview have no critical or serious fault", async ({
+    page,
+  }, info) => {
+    test.setTimeout(180_000);
+    ({ standin, host } = await signedInHostWithAccount(`a11y-views.${info.project.name}.${Date.now()}@example.com`));
+    const found: Finding[] = [];
+    await page.clock.install();
+    await openApp(page, host);
+    await openDesign(page);
+    await openPageSetting(page);
+    found.push(...(await audit(page, 'page setting')));
+    await choosePageSettingMachine(page, 'K52 Phone Case Heat Press');
+    found.push(...(await audit(page, 'page setting, machine picker')));
+    await page.getByTestId('page-setting-product').click();
+    await page.getByTestId('page-setting-product-search').pressSequentially('A15 M');
+    await page.getByTestId('page-setting-model-0').click();
+    await confirmPageSetting(page);
+    await expect(pageSettingSheet(page)).toHaveCount(0);
+    await addShape(page);
+    if (info.project.name === 'tablet') await page.getByTestId('title-print').click();
+    else {
+      await page.getByTestId('title-more').click();
+      await page.getByTestId('more-print').click();
+    }
+    await expect(page.getByTestId('page-hot-print-preview')).toBeVisible();
+    found.push(...(await audit(page, 'print view')));
+    await page.getByTestId('page-hot-print-close').click();
+    await expect(page.getByTestId('page-hot-print-preview')).toHaveCount(0);
+    if (await page.getByTestId('title-preview').isVisible()) await page.getByTestId('title-preview').click();
+    else {
+      await page.getByTestId('title-more').click();
+      await page.getByTestId('more-mockup').click();
+    }
+    await expect(page.getByTestId('canvas-preview-page')).toBeVisible();
+    // A tablet shows the colours beside the mock-up; a phone opens them from their row.
+    const colours = info.project.name === 'tablet' ? 'mockup-color-panel' : 'mockup-color-row';
+    await expect(page.getByTestId(colours)).toBeVisible({ timeout: 30_000 });
+    found.push(...(await audit(page, 'preview')));
+    if (info.project.name !== 'tablet') {
+      await page.getByTestId('mockup-color-row').click();
+      await expect(page.getByTestId('mockup-color-selector')).toBeVisible();
+      found.push(...(await audit(page, 'preview, colours')));
+      await page.getByTestId('color-selector-back').click();
+      await expect(page.getByTestId('mockup-main-view')).toBeVisible();
+    }
+    await page.getByTestId('mockup-model-row').click();
+    await expect(page.getByTestId('mockup-model-selector')).toBeVisible();
+    found.push(...(await audit(page, 'preview, models')));
     expect(found.map((f) => `${f.page}: ${f.rule} ${f.target} ${f.html}`)).toEqual([]);
   });
 });
