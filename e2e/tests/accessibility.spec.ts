@@ -100,14 +100,19 @@ test.describe('the domestic edition', () => {
     await openApp(page, host);
     await expect(page.getByTestId('home-material-card').first()).toBeVisible({ timeout: 20_000 });
     found.push(...(await audit(page, 'home')));
-    // The document is titled by the page shown: the app's name on the main page.
-    await expect(page).toHaveTitle('沃布芮');
+    // The document is titled by the page shown, its own name before the app's: each view's differs.
+    const titles: [view: string, title: string][] = [];
+    const title = async (view: string) => titles.push([view, await page.title()]);
+    await expect(page).toHaveTitle('首页 - 沃布芮');
+    await title('home');
     await page.getByTestId('main-tab-material').click();
     await expect(page.getByTestId('NewMaterialView').getByTestId('home-material-card').first()).toBeVisible();
     found.push(...(await audit(page, 'material tab')));
+    await title('material tab');
     await page.getByTestId('main-tab-me').click();
     await expect(page.getByTestId('me-header')).toBeVisible();
     found.push(...(await audit(page, 'me tab')));
+    await title('me tab');
     // Each route, and whether it opens with the Bluetooth permission's explanation over it.
     for (const [route, asks] of [
       ['/pages/design/MATERIALLIBRARY', false],
@@ -124,6 +129,7 @@ test.describe('the domestic edition', () => {
       const allow = page.getByTestId('confirm-dialog-accept');
       if (asks) await expect(allow).toBeVisible();
       found.push(...(await audit(page, route)));
+      await title(route);
       if (asks) {
         await allow.click();
         await expect(allow).toBeHidden();
@@ -134,13 +140,21 @@ test.describe('the domestic edition', () => {
     await page.getByTestId('main-tab-home').click();
     await openDesign(page);
     found.push(...(await audit(page, 'design page')));
+    await title('design page');
     await hook(page, 'back');
     await expect(page.getByTestId('main-page')).toBeVisible();
     await page.getByTestId('main-tab-design').click();
     await page.getByTestId('canvas-type-pixel').click();
     await expect(page.getByTestId('pixel-beads-design-view')).toBeVisible();
     found.push(...(await audit(page, 'bead designer')));
+    await title('bead designer');
     expect(found.map((f) => `${f.page}: ${f.rule} ${f.target} ${f.html}`)).toEqual([]);
+    expect(
+      titles.filter(([, t]) => !/^\S.* - 沃布芮$/.test(t)),
+      'titles without their page',
+    ).toEqual([]);
+    const shared = titles.filter(([, t], i) => titles.findIndex(([, u]) => u === t) !== i);
+    expect(shared, 'titles shared by two views').toEqual([]);
   });
 });
 
@@ -241,6 +255,13 @@ test.describe('the keyboard', () => {
     await page.keyboard.press('Enter');
     await expect(page.getByTestId('me-header')).toBeVisible();
     expect(await tabTo(page, bar.getByRole('tab', { name: '设计', exact: true }), 5, 'Shift+Tab')).toBeGreaterThan(0);
+    // The round design tab's ring stands off its brand-blue disc, in another colour than the disc's.
+    const ring = await page.locator(':focus').evaluate((el) => {
+      const style = getComputedStyle(el);
+      return { outline: style.outlineColor, disc: style.backgroundColor, offset: parseFloat(style.outlineOffset) };
+    });
+    expect(ring.outline).not.toBe(ring.disc);
+    expect(ring.offset).toBeGreaterThanOrEqual(2);
     await page.keyboard.press('Space');
     await expect(page.getByTestId('canvas-type-common')).toBeVisible();
     await page.getByTestId('canvas-type-common').click();

@@ -362,6 +362,7 @@ const StartScreen = observer(function StartScreen({ controller }: { controller: 
   return (
     <Box
       data-testid="login-start-screen"
+      data-page-title={t('SIGN_IN')}
       sx={{ position: 'absolute', inset: 0, overflow: 'hidden', bgcolor: '#0d0d0d' }}
     >
       <AutoScrollMasonryGrid
