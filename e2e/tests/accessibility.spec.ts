@@ -177,6 +177,17 @@ test.describe("the design page's own views", () => {
     await openDesign(page);
     await openPageSetting(page);
     found.push(...(await audit(page, 'page setting')));
+    // A switch the keyboard reaches shows its ring on the switch drawn, not on its transparent input.
+    await page.keyboard.press('Shift+Tab');
+    // The test id sits on the drawn switch, around its input.
+    const grid = page.getByTestId('page-setting-grid-switch');
+    await grid.getByRole('switch').focus();
+    expect(
+      await grid.evaluate((el) => {
+        const style = getComputedStyle(el);
+        return { style: style.outlineStyle, width: parseFloat(style.outlineWidth) };
+      }),
+    ).toEqual({ style: 'solid', width: 2 });
     await choosePageSettingMachine(page, 'K52 Phone Case Heat Press');
     found.push(...(await audit(page, 'page setting, machine picker')));
     await page.getByTestId('page-setting-product').click();
