@@ -3,7 +3,13 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { seedDemoDevices } from '../../standin_service/src/account/demo_devices';
 import type { RunningStandin } from '../../standin_service/src/standin_server';
 import { hook, openApp, signedInHostWithAccount, stackTop, stopAfterEach } from '../support/app_session';
-import { openDesign } from '../support/design_page';
+import { addShape, openDesign } from '../support/design_page';
+import {
+  choosePageSettingMachine,
+  confirmPageSetting,
+  openPageSetting,
+  pageSettingSheet,
+} from '../support/page_setting';
 import { settled } from '../support/settled';
 import type { TestHost } from '../support/test_host';
 import { signedInHostFor, startLoginWorld, type LoginWorld } from './login_harness';
@@ -94,14 +100,19 @@ test.describe('the domestic edition', () => {
     await openApp(page, host);
     await expect(page.getByTestId('home-material-card').first()).toBeVisible({ timeout: 20_000 });
     found.push(...(await audit(page, 'home')));
-    // The document is titled by the page shown: the app's name on the main page.
-    await expect(page).toHaveTitle('沃布芮');
+    // The document is titled by the page shown, its own name before the app's: each view's differs.
+    const titles: [view: string, title: string][] = [];
+    const title = async (view: string) => titles.push([view, await page.title()]);
+    await expect(page).toHaveTitle('首页 - 沃布芮');
+    await title('home');
     await page.getByTestId('main-tab-material').click();
     await expect(page.getByTestId('NewMaterialView').getByTestId('home-material-card').first()).toBeVisible();
     found.push(...(await audit(page, 'material tab')));
+    await title('material tab');
     await page.getByTestId('main-tab-me').click();
     await expect(page.getByTestId('me-header')).toBeVisible();
     found.push(...(await audit(page, 'me tab')));
+    await title('me tab');
     // Each route, and whether it opens with the Bluetooth permission's explanation over it.
     for (const [route, asks] of [
       ['/pages/design/MATERIALLIBRARY', false],
@@ -118,6 +129,7 @@ test.describe('the domestic edition', () => {
       const allow = page.getByTestId('confirm-dialog-accept');
       if (asks) await expect(allow).toBeVisible();
       found.push(...(await audit(page, route)));
+      await title(route);
       if (asks) {
         await allow.click();
         await expect(allow).toBeHidden();
@@ -128,12 +140,91 @@ test.describe('the domestic edition', () => {
     await page.getByTestId('main-tab-home').click();
     await openDesign(page);
     found.push(...(await audit(page, 'design page')));
+    await title('design page');
     await hook(page, 'back');
     await expect(page.getByTestId('main-page')).toBeVisible();
     await page.getByTestId('main-tab-design').click();
     await page.getByTestId('canvas-type-pixel').click();
     await expect(page.getByTestId('pixel-beads-design-view')).toBeVisible();
     found.push(...(await audit(page, 'bead designer')));
+    await title('bead designer');
+    expect(found.map((f) => `${f.page}: ${f.rule} ${f.target} ${f.html}`)).toEqual([]);
+    expect(
+      titles.filter(([, t]) => !/^\S.* - 沃布芮$/.test(t)),
+      'titles without their page',
+    ).toEqual([]);
+    const shared = titles.filter(([, t], i) => titles.findIndex(([, u]) => u === t) !== i);
+    expect(shared, 'titles shared by two views').toEqual([]);
+  });
+});
+
+test.describe("the design page's own views", () => {
+  stopAfterEach(
+    () => ({ host, standin }),
+    () => {
+      host = standin = undefined;
+    },
+  );
+
+  test("the page setting, the heat press's print view and the mock-up preview have no critical or serious fault", async ({
+    page,
+  }, info) => {
+    test.setTimeout(180_000);
+    ({ standin, host } = await signedInHostWithAccount(`a11y-views.${info.project.name}.${Date.now()}@example.com`));
+    const found: Finding[] = [];
+    await page.clock.install();
+    await openApp(page, host);
+    await openDesign(page);
+    await openPageSetting(page);
+    found.push(...(await audit(page, 'page setting')));
+    // A switch the keyboard reaches shows its ring on the switch drawn, not on its transparent input.
+    await page.keyboard.press('Shift+Tab');
+    // The test id sits on the drawn switch, around its input.
+    const grid = page.getByTestId('page-setting-grid-switch');
+    await grid.getByRole('switch').focus();
+    expect(
+      await grid.evaluate((el) => {
+        const style = getComputedStyle(el);
+        return { style: style.outlineStyle, width: parseFloat(style.outlineWidth) };
+      }),
+    ).toEqual({ style: 'solid', width: 2 });
+    await choosePageSettingMachine(page, 'K52 Phone Case Heat Press');
+    found.push(...(await audit(page, 'page setting, machine picker')));
+    await page.getByTestId('page-setting-product').click();
+    await page.getByTestId('page-setting-product-search').pressSequentially('A15 M');
+    await page.getByTestId('page-setting-model-0').click();
+    await confirmPageSetting(page);
+    await expect(pageSettingSheet(page)).toHaveCount(0);
+    await addShape(page);
+    if (info.project.name === 'tablet') await page.getByTestId('title-print').click();
+    else {
+      await page.getByTestId('title-more').click();
+      await page.getByTestId('more-print').click();
+    }
+    await expect(page.getByTestId('page-hot-print-preview')).toBeVisible();
+    found.push(...(await audit(page, 'print view')));
+    await page.getByTestId('page-hot-print-close').click();
+    await expect(page.getByTestId('page-hot-print-preview')).toHaveCount(0);
+    if (await page.getByTestId('title-preview').isVisible()) await page.getByTestId('title-preview').click();
+    else {
+      await page.getByTestId('title-more').click();
+      await page.getByTestId('more-mockup').click();
+    }
+    await expect(page.getByTestId('canvas-preview-page')).toBeVisible();
+    // A tablet shows the colours beside the mock-up; a phone opens them from their row.
+    const colours = info.project.name === 'tablet' ? 'mockup-color-panel' : 'mockup-color-row';
+    await expect(page.getByTestId(colours)).toBeVisible({ timeout: 30_000 });
+    found.push(...(await audit(page, 'preview')));
+    if (info.project.name !== 'tablet') {
+      await page.getByTestId('mockup-color-row').click();
+      await expect(page.getByTestId('mockup-color-selector')).toBeVisible();
+      found.push(...(await audit(page, 'preview, colours')));
+      await page.getByTestId('color-selector-back').click();
+      await expect(page.getByTestId('mockup-main-view')).toBeVisible();
+    }
+    await page.getByTestId('mockup-model-row').click();
+    await expect(page.getByTestId('mockup-model-selector')).toBeVisible();
+    found.push(...(await audit(page, 'preview, models')));
     expect(found.map((f) => `${f.page}: ${f.rule} ${f.target} ${f.html}`)).toEqual([]);
   });
 });
@@ -175,6 +266,13 @@ test.describe('the keyboard', () => {
     await page.keyboard.press('Enter');
     await expect(page.getByTestId('me-header')).toBeVisible();
     expect(await tabTo(page, bar.getByRole('tab', { name: '设计', exact: true }), 5, 'Shift+Tab')).toBeGreaterThan(0);
+    // The round design tab's ring stands off its brand-blue disc, in another colour than the disc's.
+    const ring = await page.locator(':focus').evaluate((el) => {
+      const style = getComputedStyle(el);
+      return { outline: style.outlineColor, disc: style.backgroundColor, offset: parseFloat(style.outlineOffset) };
+    });
+    expect(ring.outline).not.toBe(ring.disc);
+    expect(ring.offset).toBeGreaterThanOrEqual(2);
     await page.keyboard.press('Space');
     await expect(page.getByTestId('canvas-type-common')).toBeVisible();
     await page.getByTestId('canvas-type-common').click();

@@ -121,6 +121,8 @@ test.describe('China edition account pages', () => {
       expect(count('GET /software/sms/seed/login') - before).toBe(1);
       await screenshot(page, `code-page-${name}`);
       const cells = codePage.locator('input[data-testid="code-cells"]');
+      // Grey until the code is whole, and disabled as it looks.
+      await expect(codePage.getByTestId('sign-in')).toBeDisabled();
       await cells.click();
       await page.keyboard.type('000000');
       await codePage.getByTestId('sign-in').click();

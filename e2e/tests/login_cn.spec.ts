@@ -80,6 +80,19 @@ test.describe('China edition login page', () => {
       await page.getByTestId('agreement-row').click({ position: { x: 2, y: 2 } });
       await expect(checkImage).toHaveAttribute('data-checked', 'false');
       await page.getByTestId('agreement-row').click({ position: { x: 2, y: 2 } });
+
+      // The tick is a check box to the keyboard and a reader: named, its state said, Space toggles it.
+      const box = page.getByRole('checkbox', { name: '我已阅读并同意用户协议和隐私政策' });
+      await expect(box).toBeChecked();
+      // Reached by Tab, after the e-mail entry.
+      await page.getByTestId('email-login').focus();
+      await page.keyboard.press('Tab');
+      await expect(box).toBeFocused();
+      await page.keyboard.press('Space');
+      await expect(box).not.toBeChecked();
+      await expect(checkImage).toHaveAttribute('data-checked', 'false');
+      await page.keyboard.press('Space');
+      await expect(box).toBeChecked();
       await page.getByTestId('phone-login').click();
       await expect(page).toHaveURL(/\/pages\/login-register\/login-phone-input$/);
     } finally {

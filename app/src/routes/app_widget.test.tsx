@@ -9,7 +9,7 @@ import { LocaleManager } from '../localization/locale_manager';
 import { Properties } from '../localization/properties/properties';
 import { renderView, type RenderedView } from '../test_support/render_view';
 import { lazyPage, type PageComponent } from './app_page';
-import { RouterView } from './app_widget';
+import { ownPageTitle, RouterView } from './app_widget';
 
 // The host channel's state as the page hears it: open unless a test takes the host away.
 const hostChannel = vi.hoisted(() => ({
@@ -176,5 +176,28 @@ describe('a page whose code loads on first open', () => {
     expect(attempts).toBe(2);
     await act(async () => arrive());
     expect(view.byTestId('loaded-page')?.textContent).toBe('loaded');
+  });
+});
+
+describe('ownPageTitle', () => {
+  const pageOf = (html: string) => {
+    const page = document.createElement('div');
+    page.innerHTML = html;
+    return page;
+  };
+
+  it.each([
+    ['the first shown heading', '<h1>生产任务</h1><div data-page-title="首页"></div>', '生产任务'],
+    ['not a heading of a tab kept hidden', '<div aria-hidden="true"><h1>我的</h1></div><h1>素材</h1>', '素材'],
+    ['the name a page without a heading gives itself', '<h1> </h1><div data-page-title="设计"></div>', '设计'],
+    ['not the name of a hidden part', '<div aria-hidden="true" data-page-title="首页"></div>', undefined],
+  ])('takes %s', (_, html, title) => {
+    expect(ownPageTitle(pageOf(html))).toBe(title);
+  });
+
+  it('keeps the name of a page that a dialog over the whole app hides', () => {
+    const root = pageOf('<div><div data-page-title="添加设备"></div></div>');
+    root.setAttribute('aria-hidden', 'true');
+    expect(ownPageTitle(root.firstElementChild as HTMLElement)).toBe('添加设备');
   });
 });

@@ -35,20 +35,50 @@ function ensureApplication(): Application {
 }
 
 /**
- * The document's title: the shown page's own title (its heading) before the app's name, or the app's
- * name alone on a page without one; it follows the heading as the page changes it.
+ * The shown page's own title: its first heading that is not hidden (a tab page kept under the shown one
+ * is), else the name a page without a heading gives itself in `data-page-title`.
+ */
+export function ownPageTitle(page: HTMLElement): string | undefined {
+  // Hidden inside the page; a dialog over the whole app may hide the page itself, which keeps its name.
+  const hidden = (el: Element) => {
+    for (let at: Element | null = el; at && at !== page; at = at.parentElement)
+      if (at.getAttribute('aria-hidden') === 'true') return true;
+    return false;
+  };
+  for (const heading of page.querySelectorAll('h1')) {
+    if (hidden(heading)) continue;
+    const text = heading.textContent?.trim();
+    if (text) return text;
+  }
+  for (const named of page.querySelectorAll<HTMLElement>('[data-page-title]')) {
+    if (hidden(named)) continue;
+    const text = named.dataset['pageTitle']?.trim();
+    if (text) return text;
+  }
+  return undefined;
+}
+
+/**
+ * The document's title: the shown page's own title before the app's name, or the app's name alone on a
+ * page without one; it follows the page as it changes its heading or its shown tab.
  */
 function useDocumentTitle(page: HTMLElement | null): void {
   useEffect(() => {
     if (!page) return;
     const apply = () => {
-      const own = page.querySelector('h1')?.textContent?.trim();
+      const own = ownPageTitle(page);
       const title = own ? `${own} - ${APP_TITLE}` : APP_TITLE;
       if (document.title !== title) document.title = title;
     };
     apply();
     const watch = new MutationObserver(apply);
-    watch.observe(page, { subtree: true, childList: true, characterData: true });
+    watch.observe(page, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+      attributes: true,
+      attributeFilter: ['data-page-title', 'aria-hidden'],
+    });
     return () => watch.disconnect();
   }, [page]);
 }

@@ -149,12 +149,20 @@ function buildTheme(s: ThemeSettings): Theme {
           },
         },
       },
+      // A check box, switch or radio takes the focus in an input it draws transparent: the ring the
+      // keyboard's focus shows goes on the control drawn around it.
       MuiCheckbox: {
         styleOverrides: {
           root: {
             color: css(s.checkboxBorder),
             '&.Mui-checked': { color: css(c.primary) },
+            '&.Mui-focusVisible': { outline: `2px solid ${css(c.primary)}`, outlineOffset: '-2px' },
           },
+        },
+      },
+      MuiRadio: {
+        styleOverrides: {
+          root: { '&.Mui-focusVisible': { outline: `2px solid ${css(c.primary)}`, outlineOffset: '-2px' } },
         },
       },
       // A track 52 × 32 behind a thumb of 18 drawn inside it: with MUI's default geometry the
@@ -165,6 +173,7 @@ function buildTheme(s: ThemeSettings): Theme {
           switchBase: {
             padding: 10,
             '&.Mui-checked': { transform: 'translateX(20px)' },
+            '&.Mui-focusVisible': { outline: `2px solid ${css(c.primary)}`, outlineOffset: '-2px' },
             '&.Mui-checked + .MuiSwitch-track': { backgroundColor: css(s.switchTrackSelected), opacity: 1 },
             '&.Mui-disabled .MuiSwitch-thumb': { color: '#bdbdbd' },
             '&.Mui-disabled + .MuiSwitch-track': { backgroundColor: '#eeeeee', opacity: 1 },

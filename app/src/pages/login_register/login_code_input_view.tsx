@@ -79,10 +79,11 @@ const CodePage = observer(function CodePage({ controller }: { controller: LoginC
         <LoginSubmitButton
           testId="sign-in"
           text={LocaleManager.translate('SIGN_IN')}
-          enabledColor={controller.codeComplete ? colors.primary : colors.disabled}
-          onTap={() => {
-            if (controller.codeComplete) void controller.login();
-          }}
+          // Grey until the code is whole, and then disabled too: a reader hears it is not yet to be pressed.
+          enabled={controller.codeComplete}
+          enabledColor={colors.primary}
+          disabledColor={colors.disabled}
+          onTap={() => void controller.login()}
         />
       </Box>
       <ButtonBase

@@ -2,7 +2,7 @@ import { t } from '../../localization/translate';
 import { AppRoutes } from '../../foundation/navigation/app_routes';
 import { Box, ButtonBase } from '@mui/material';
 import { observer } from 'mobx-react-lite';
-import { type ReactNode } from 'react';
+import { type KeyboardEvent, type ReactNode } from 'react';
 import { bindingOf, type RouteEntry } from '@ombrix/state';
 import { ScreenLayout } from '../../common/screen_layout';
 import { LocaleManager } from '../../localization/locale_manager';
@@ -233,6 +233,9 @@ function StartHeadline({ cn, sizes }: { cn: boolean; sizes: LoginSizes }) {
   );
 }
 
+/** The agreement the start page's tick accepts, as its words read. */
+const AGREEMENT_NAME = '我已阅读并同意用户协议和隐私政策';
+
 /** The Chinese edition's entries: phone and e-mail login, and the agreement to tick first. */
 const ChinaEntries = observer(function ChinaEntries({
   controller,
@@ -266,11 +269,27 @@ const ChinaEntries = observer(function ChinaEntries({
         onClick={() => controller.toggleAgreement()}
         sx={{ width: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
       >
-        <AssetImage
-          path={controller.agreementChecked ? 'assets/images/login/checked.png' : 'assets/images/login/unchecked.png'}
-          data-checked={controller.agreementChecked}
-          sx={{ width: sizes.checkImage, height: sizes.checkImage }}
-        />
+        {/* The tick is a check box for the keyboard and a reader: a tap lands on the row, Space on the box. */}
+        <Box
+          component="span"
+          role="checkbox"
+          tabIndex={0}
+          aria-checked={controller.agreementChecked}
+          aria-label={AGREEMENT_NAME}
+          data-testid="agreement-check"
+          onKeyDown={(event: KeyboardEvent) => {
+            if (event.key !== ' ') return;
+            event.preventDefault();
+            controller.toggleAgreement();
+          }}
+          sx={{ display: 'inline-flex', borderRadius: '50%' }}
+        >
+          <AssetImage
+            path={controller.agreementChecked ? 'assets/images/login/checked.png' : 'assets/images/login/unchecked.png'}
+            data-checked={controller.agreementChecked}
+            sx={{ width: sizes.checkImage, height: sizes.checkImage }}
+          />
+        </Box>
         <Box sx={{ width: 6 }} />
         <CustomRichText
           text="我已阅读并同意"
@@ -343,6 +362,7 @@ const StartScreen = observer(function StartScreen({ controller }: { controller: 
   return (
     <Box
       data-testid="login-start-screen"
+      data-page-title={t('SIGN_IN')}
       sx={{ position: 'absolute', inset: 0, overflow: 'hidden', bgcolor: '#0d0d0d' }}
     >
       <AutoScrollMasonryGrid

@@ -116,11 +116,12 @@ const TabletLayout = observer(function TabletLayout({ controller }: { controller
         width={542}
         height={59}
         radius={150}
-        enabledColor={controller.signInEnabled ? colors.primary : colors.disabled}
+        // Grey until the number and the code are valid, and then disabled too, as it looks.
+        enabled={controller.signInEnabled}
+        enabledColor={colors.primary}
+        disabledColor={colors.disabled}
         textStyle={{ color: '#fff', fontSize: 20 }}
-        onTap={() => {
-          if (controller.signInEnabled) void controller.login();
-        }}
+        onTap={() => void controller.login()}
       />
     </Box>
   );

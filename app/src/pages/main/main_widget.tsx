@@ -126,6 +126,8 @@ const MainBottomBar = observer(function MainBottomBar({ controller }: { controll
                     borderRadius: '50%',
                     bgcolor: colors.css(1),
                     boxShadow: `0 4px 12px ${colors.css(1)}55`,
+                    // The ring stands off the brand-blue disc in the text colour, so it shows on the bar.
+                    '&:focus-visible': { outlineColor: `${colors.css(31)} !important`, outlineOffset: '3px' },
                   }}
                 >
                   <TintedIcon src={iconUrl('design_tab_normal')} color="#ffffff" size={designSize - 16} />
@@ -175,6 +177,7 @@ export const MainWidget = observer(function MainWidget() {
   return (
     <Box
       data-testid="main-page"
+      data-page-title={t(TAB_LABELS[controller.bottomNavItems[controller.tabIndex]?.name ?? 'home'] ?? 'TAB_HOME')}
       sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
     >
       <MainBottomBar controller={controller} />

@@ -1,3 +1,4 @@
+import { t } from '../../../localization/translate';
 import { Box } from '@mui/material';
 import type { RouteEntry } from '@ombrix/state';
 import type { PageComponent } from '../../../foundation/navigation/app_navigator';
@@ -25,6 +26,7 @@ export function DesignEditView({ entry }: { entry?: RouteEntry<PageComponent> })
       {() => (
         <Box
           data-testid="design-edit-view"
+          data-page-title={t('TAB_DESIGN')}
           sx={{
             height: '100%',
             display: 'flex',

@@ -18,11 +18,13 @@ const GREY = '#777B82';
 
 function IconButton({
   testId,
+  label,
   onTap,
   children,
   disabled,
 }: {
   testId: string;
+  label: string;
   onTap: () => void;
   children: React.ReactNode;
   disabled?: boolean;
@@ -32,6 +34,7 @@ function IconButton({
       data-testid={testId}
       data-disabled={disabled ? 'true' : 'false'}
       aria-disabled={disabled}
+      aria-label={label}
       onClick={onTap}
       sx={{ p: '6px', borderRadius: '8px' }}
     >
@@ -69,10 +72,10 @@ function UndoRedo({ c, size }: { c: Controller; size: number }) {
   const kit = useKitColors();
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: '16px' }}>
-      <IconButton testId="mockup-undo" disabled={!c.canUndo} onTap={() => c.editor.undo()}>
+      <IconButton testId="mockup-undo" label={t('UNDO')} disabled={!c.canUndo} onTap={() => c.editor.undo()}>
         <AssetSvg path="assets/svgs/design/design_undo.svg" width={size} tint={c.canUndo ? kit.textMain : GREY} />
       </IconButton>
-      <IconButton testId="mockup-redo" disabled={!c.canRedo} onTap={() => c.editor.redo()}>
+      <IconButton testId="mockup-redo" label={t('REDO')} disabled={!c.canRedo} onTap={() => c.editor.redo()}>
         <AssetSvg path="assets/svgs/design/design_redo.svg" width={size} tint={c.canRedo ? kit.textMain : GREY} />
       </IconButton>
     </Box>
@@ -194,7 +197,7 @@ export function CanvasPreviewPage({ entry }: { entry?: RouteEntry<unknown> }) {
         const version = c.updateVersion(CANVAS_PREVIEW_UPDATE_ID);
         const back = () => void c.back(!tablet);
         const backIcon = (
-          <IconButton testId="mockup-back" onTap={back}>
+          <IconButton testId="mockup-back" label={t('BACK')} onTap={back}>
             <AssetSvg path="assets/svgs/ic_back.svg" width={20} tint={kit.textMain} />
           </IconButton>
         );

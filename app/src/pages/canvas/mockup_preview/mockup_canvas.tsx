@@ -10,6 +10,7 @@ import type { CanvasPreviewController, ViewTransform } from './canvas_preview_co
 import { paintDisplacement, type DisplacementInputs } from './displacement_painter';
 import type { BoxSize, Point } from './logo_placement';
 import { useElementSize } from '../../../widgets/custom/use_element_size';
+import { t } from '../../../localization/translate';
 
 /** A drag starts once the pointer moved this far (CSS pixels). */
 const TAP_SLOP = 4;
@@ -328,7 +329,7 @@ export function MockupCanvas({ controller, version }: { controller: Controller; 
       />
       {!ready && (
         <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <CircularProgress size={28} data-testid="mockup-spinner" />
+          <CircularProgress size={28} data-testid="mockup-spinner" aria-label={t('app.soft.loading')} />
         </Box>
       )}
     </Box>

@@ -183,8 +183,11 @@ function Cell({
   onTap,
   children,
   testId,
+  label,
   size,
 }: {
+  /** What a reader hears of a cell that shows only a picture (the own-photo cell reads its badge). */
+  label?: string;
   selected: boolean;
   onTap: () => void;
   children: ReactNode;
@@ -196,6 +199,8 @@ function Cell({
     <ButtonBase
       data-testid={testId}
       data-selected={selected}
+      aria-label={label}
+      aria-pressed={selected}
       onClick={onTap}
       sx={{
         position: 'relative',
@@ -370,6 +375,7 @@ export const MockupClothingSelectorView = observer(function MockupClothingSelect
         <Cell
           key={`${shown?.typeId}-${i}`}
           testId={`clothing-item-${i}`}
+          label={`${t('MOCKUP_CLOTHES')} ${i + 1}`}
           selected={!isCustom && shown?.typeId === c.selectedClothingTypeId && c.selectedClothingIndex === i}
           onTap={() => chooseWhileIdle(c, () => c.catalogue.selectClothing(shown?.typeId ?? null, i, d.id))}
           size={cellSize}
@@ -502,6 +508,7 @@ export const MockupModelSelectorView = observer(function MockupModelSelectorView
             <Cell
               key={`${shown?.typeId}-${i}`}
               testId={`model-item-${i}`}
+              label={`${t('MOCKUP_MODEL')} ${i + 1}`}
               selected={!isCustom && shown?.typeId === c.selectedModelTypeId && c.selectedModelIndex === i}
               onTap={() => tapDetail(i)}
               size="100%"

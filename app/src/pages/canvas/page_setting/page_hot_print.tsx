@@ -3,6 +3,7 @@ import { MachineType } from '@ombrix/machine_link_base';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { ScreenLayout } from '../../../common/screen_layout';
+import { useOwnDialogName } from '../../../widgets/dialog/own_dialog_name';
 import { t } from '../../../localization/translate';
 import { useBrandColors } from '../../../theme/use_brand_colors';
 import { CommonShapeButton } from '../../../widgets/button/common_shape_button';
@@ -61,9 +62,21 @@ function TipRow({ tipKey, pad }: { tipKey: string; pad: boolean }) {
 }
 
 /** A header icon whose whole padded area reacts. */
-function HeaderIcon({ path, size, testId, onTap }: { path: string; size: number; testId: string; onTap: () => void }) {
+function HeaderIcon({
+  path,
+  size,
+  testId,
+  label,
+  onTap,
+}: {
+  path: string;
+  size: number;
+  testId: string;
+  label: string;
+  onTap: () => void;
+}) {
   return (
-    <ButtonBase data-testid={testId} onClick={onTap} sx={{ p: 1.5, borderRadius: '50%' }}>
+    <ButtonBase data-testid={testId} aria-label={label} onClick={onTap} sx={{ p: 1.5, borderRadius: '50%' }}>
       <AssetSvg path={path} width={size} />
     </ButtonBase>
   );
@@ -156,8 +169,10 @@ function useHotPrintParts(
 /** The sheet or dialog of the page in the brand's colours, its parts in a column. */
 function HotPrintFrame({ layout, sx, children }: { layout: Layout; sx: SxProps; children: ReactNode }) {
   const colors = useBrandColors();
+  const nameDialog = useOwnDialogName(t('PRINT_PREVIEW'));
   return (
     <Box
+      ref={nameDialog}
       data-testid="page-hot-print"
       data-layout={layout}
       sx={{
@@ -202,9 +217,21 @@ const PhoneHotPrint = observer(function PhoneHotPrint(p: HotPrintParts) {
           px: 0.5,
         }}
       >
-        <HeaderIcon path="assets/svgs/filter_close.svg" size={22} testId="page-hot-print-close" onTap={p.close} />
+        <HeaderIcon
+          path="assets/svgs/filter_close.svg"
+          size={22}
+          testId="page-hot-print-close"
+          label={t('CLOSE')}
+          onTap={p.close}
+        />
         <HeaderTitle />
-        <HeaderIcon path="assets/svgs/printer.svg" size={24} testId="page-hot-print-print" onTap={p.print} />
+        <HeaderIcon
+          path="assets/svgs/printer.svg"
+          size={24}
+          testId="page-hot-print-print"
+          label={t('PRINT')}
+          onTap={p.print}
+        />
       </Box>
       <Divider sx={{ borderBottomWidth: 0.5 }} />
       {p.tip && <TipRow tipKey={p.tip} pad={false} />}
@@ -241,7 +268,13 @@ const PadHotPrint = observer(function PadHotPrint(p: HotPrintParts) {
         }}
       >
         <HeaderTitle />
-        <HeaderIcon path="assets/svgs/filter_close.svg" size={20} testId="page-hot-print-close" onTap={p.close} />
+        <HeaderIcon
+          path="assets/svgs/filter_close.svg"
+          size={20}
+          testId="page-hot-print-close"
+          label={t('CLOSE')}
+          onTap={p.close}
+        />
       </Box>
       {p.tip && <TipRow tipKey={p.tip} pad />}
       {p.notice}

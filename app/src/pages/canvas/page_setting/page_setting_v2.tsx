@@ -28,6 +28,8 @@ import { BaseNetworkImage } from '../../../widgets/custom/base_network_image';
 import { IconFontGlyph, IconFontIcons } from '../../../widgets/custom/icon_font_icons';
 import { lineClamp } from '../../../widgets/custom/layout_styles';
 import { showToast } from '../../../widgets/loading/toast_center';
+import { colorWords } from '../../../widgets/custom/color_words';
+import { useOwnDialogName } from '../../../widgets/dialog/own_dialog_name';
 import { CustomColorPicker } from '../color_picker/custom_color_picker';
 import { useBarController } from '../tool_bar/use_bar_controller';
 import { menuPickerGeometry } from './device_config_strategy';
@@ -293,11 +295,19 @@ function ColorRow({ controller, greyed }: { controller: PageSettingControllerV2;
   const current = (controller.materialColor?.toArgb32() ?? 0xffffffff) >>> 0;
   const [picking, setPicking] = useState(false);
   const custom = controller.customMaterialColor?.toArgb32();
-  const tile = (argb: number | undefined, testId: string, on: boolean, onClick: () => void, plus = false) => (
+  const tile = (
+    argb: number | undefined,
+    testId: string,
+    on: boolean,
+    onClick: () => void,
+    label: string,
+    plus = false,
+  ) => (
     <ButtonBase
       key={testId}
       data-testid={testId}
       aria-pressed={on}
+      aria-label={label}
       onClick={onClick}
       sx={{
         width: 44,
@@ -325,6 +335,7 @@ function ColorRow({ controller, greyed }: { controller: PageSettingControllerV2;
             `page-setting-swatch-${i}`,
             current === argb >>> 0,
             () => void controller.materialColors.selectMaterialColor(Color.fromArgb32(argb)),
+            colorWords(argb),
           ),
         )}
         {tile(
@@ -335,6 +346,7 @@ function ColorRow({ controller, greyed }: { controller: PageSettingControllerV2;
             controller.materialColors.onCustomColorTap();
             setPicking(true);
           },
+          custom === undefined ? t('CUSTOM') : `${t('CUSTOM')}，${colorWords(custom)}`,
           custom === undefined,
         )}
       </Box>
@@ -350,6 +362,7 @@ function ColorRow({ controller, greyed }: { controller: PageSettingControllerV2;
                 controller.materialColors.cancelMaterialColor();
                 setPicking(false);
               }}
+              aria-label={t('CANCEL')}
               sx={{ width: 32, height: 32 }}
             >
               ‹
@@ -363,6 +376,7 @@ function ColorRow({ controller, greyed }: { controller: PageSettingControllerV2;
                 void controller.materialColors.confirmMaterialColor();
                 setPicking(false);
               }}
+              aria-label={t('CONFIRM_ONE')}
               sx={{ width: 32, height: 32, color: colors.css(1) }}
             >
               ✓
@@ -392,6 +406,7 @@ interface MenuAnchor {
 /** A tile holding one switch. */
 function SwitchTile({
   title,
+  label,
   testId,
   checked,
   onChange,
@@ -401,6 +416,8 @@ function SwitchTile({
   children,
 }: {
   title: ReactNode;
+  /** The switch's name: the title's words. */
+  label: string;
   testId: string;
   checked: boolean;
   onChange: (on: boolean) => void;
@@ -412,7 +429,12 @@ function SwitchTile({
   return (
     <Tile title={title} testId={testId} greyed={greyed} subtitle={subtitle} height={height}>
       {children}
-      <Switch data-testid={`${testId}-switch`} checked={checked} onChange={(_, on) => onChange(on)} />
+      <Switch
+        data-testid={`${testId}-switch`}
+        slotProps={{ input: { 'aria-label': label } }}
+        checked={checked}
+        onChange={(_, on) => onChange(on)}
+      />
     </Tile>
   );
 }
@@ -631,12 +653,14 @@ const CuttingRows = observer(function CuttingRows({
         <>
           <SwitchTile
             title={t('CUT_BORDER')}
+            label={t('CUT_BORDER')}
             testId="page-setting-bleed"
             checked={ui.isBleedSelected}
             onChange={(on) => controller.setBleed(on)}
           />
           <SwitchTile
             title={t('PRINT_AND_CUT_JOB')}
+            label={t('PRINT_AND_CUT_JOB')}
             testId="page-setting-dash"
             checked={ui.isSelected}
             onChange={(on) => controller.toggleDashLine(on)}
@@ -853,6 +877,7 @@ const SettingsBody = observer(function SettingsBody({
         <Box sx={{ mt: '10px' }}>
           <SwitchTile
             title={t('GRID')}
+            label={t('GRID')}
             testId="page-setting-grid"
             greyed={greyed}
             height={40}
@@ -883,6 +908,7 @@ const SettingsBody = observer(function SettingsBody({
               )}
             </Box>
           }
+          label={t('AUTO_SNAP')}
           testId="page-setting-snap"
           greyed={greyed}
           height={40}
@@ -967,6 +993,7 @@ export const SheetContent = observer(function SheetContent({
   const products = ui.isPhoneDisplay;
   const tablet = ScreenLayout.isTablet;
   const [anchor, setAnchor] = useState<MenuAnchor | null>(null);
+  const nameDialog = useOwnDialogName(t('PAGE_SETUP'));
   const menu =
     tablet && picking && anchor
       ? menuPickerGeometry(ui.pickerItems.length, anchor.rowTop, anchor.tapY, window.innerHeight, anchor.left)
@@ -979,6 +1006,7 @@ export const SheetContent = observer(function SheetContent({
   };
   return (
     <Box
+      ref={nameDialog}
       data-testid="page-setting"
       sx={{
         width,

@@ -338,6 +338,7 @@ export function PixelBeadsDesignView({ entry }: { entry?: RouteEntry<PageCompone
       {() => (
         <Box
           data-testid="pixel-beads-design-view"
+          data-page-title={t('app.page.beaddesign')}
           data-has-content={controller.hasContent}
           sx={{
             height: '100%',

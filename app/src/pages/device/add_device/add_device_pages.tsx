@@ -119,15 +119,18 @@ const AddDeviceBody = observer(function AddDeviceBody({ controller }: { controll
 /** The add-device page: searches for machines until one is found. */
 export function AddDevicePage() {
   useRefuseSystemBack(AppRoutes.cuttingAddDevicePage);
+  // The bar shows no title; the document still names the page.
   return (
-    <DevicePage
-      page={ADD_DEVICE_PAGE}
-      title=""
-      shouldCallCallback
-      backCallback={() => void appNavigator().back(true)}
-      buildActions={() => [<QuestionAction key="question" />]}
-      buildPage={(controller) => <AddDeviceBody controller={controller} />}
-    />
+    <Box data-page-title={t('app.device.adddevice')} sx={{ display: 'contents' }}>
+      <DevicePage
+        page={ADD_DEVICE_PAGE}
+        title=""
+        shouldCallCallback
+        backCallback={() => void appNavigator().back(true)}
+        buildActions={() => [<QuestionAction key="question" />]}
+        buildPage={(controller) => <AddDeviceBody controller={controller} />}
+      />
+    </Box>
   );
 }
 
@@ -175,11 +178,13 @@ const MachineListBody = observer(function MachineListBody() {
 /** The machines the last scan found. */
 export function CuttingMachineListPage() {
   return (
-    <DevicePage
-      page={MACHINE_LIST_PAGE}
-      title=""
-      buildActions={() => [<QuestionAction key="question" />]}
-      buildPage={() => <MachineListBody />}
-    />
+    <Box data-page-title={t('app.page.choosedevice')} sx={{ display: 'contents' }}>
+      <DevicePage
+        page={MACHINE_LIST_PAGE}
+        title=""
+        buildActions={() => [<QuestionAction key="question" />]}
+        buildPage={() => <MachineListBody />}
+      />
+    </Box>
   );
 }

@@ -4,7 +4,9 @@ import { CenteredRoundButton, type CenteredRoundButtonProps } from '../../../wid
 const SUBMIT_TEXT_STYLE = { color: '#fff', fontSize: 16 } as const;
 
 /** The account pages' pill-shaped submit button: 50 high, fully rounded, white 16 px text. */
-export function LoginSubmitButton(props: Pick<CenteredRoundButtonProps, 'testId' | 'text' | 'enabledColor' | 'onTap'>) {
+export function LoginSubmitButton(
+  props: Pick<CenteredRoundButtonProps, 'testId' | 'text' | 'enabledColor' | 'disabledColor' | 'enabled' | 'onTap'>,
+) {
   return <CenteredRoundButton height={50} radius={25} textStyle={SUBMIT_TEXT_STYLE} {...props} />;
 }
 

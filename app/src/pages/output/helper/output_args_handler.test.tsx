@@ -53,6 +53,19 @@ describe('group list', () => {
     expect([ticks.length, redraws]).toEqual([1, [1]]);
   });
 
+  it('names each group by its colour in words, not its hex, on the arrow part and the tick', async () => {
+    const { view } = await list(expandStatesOf([job(0xff131a20), job(0xff4ea8ff)]));
+    const names = [0, 1].map((i) => [
+      view.byTestId(`group-expand-${i}`)!.getAttribute('aria-label'),
+      view.byTestId(`group-check-${i}`)!.querySelector('input')!.getAttribute('aria-label'),
+    ]);
+    expect(names).toEqual([
+      ['COLOR_NAME_BLACK', 'COLOR_NAME_BLACK'],
+      ['COLOR_NAME_BLUE', 'COLOR_NAME_BLUE'],
+    ]);
+    expect(view.byTestId('group-expand-0')!.getAttribute('aria-expanded')).toBe('false');
+  });
+
   it('shows each material by its shown name, translated once; a custom material by the user’s own text', async () => {
     vi.spyOn(LocaleManager, 'translate').mockImplementation((key) => `«${key}»`);
     const states = expandStatesOf([job(0xffff0000, 1), job(0xff00ff00)]);

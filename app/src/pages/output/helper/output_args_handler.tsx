@@ -7,12 +7,18 @@ import { isTablet } from '../../../utils/pad_adaptive';
 import { CustomButton } from '../../../widgets/button/custom_button';
 import type { ExpandState } from '../models/expand_state';
 import { lineClamp } from '../../../widgets/custom/layout_styles';
+import { colorWords } from '../../../widgets/custom/color_words';
 
 /** The name of a group or layer row: the layer's own name, else the job's colour, "-" without a layer. */
 export function groupNameOf(job: MachineTask): string {
   const layer = job.layerData;
   if (!layer) return '-';
   return layer.extrasData?.layerName || swatch(job).toUpperCase();
+}
+
+/** What a reader hears of a group or layer row: the layer's own name, else its colour in words. */
+export function groupSpokenNameOf(job: MachineTask): string {
+  return job.layerData?.extrasData?.layerName || colorWords(job.color?.toArgb32() ?? 0xff000000);
 }
 
 /** The material text of a group: the material's shown name (already in the user's language), "-" without one. */
@@ -95,13 +101,15 @@ export const OutputArgsHandler = {
               >
                 <ButtonBase
                   data-testid={`group-expand-${state.index}`}
+                  aria-label={groupSpokenNameOf(state.item)}
+                  aria-expanded={state.isExpanded}
                   onClick={(e) => {
                     e.stopPropagation();
                     onRedraw(state);
                   }}
                   sx={{ display: 'flex', alignItems: 'center', gap: '6px', minWidth: 64, maxWidth: '40%' }}
                 >
-                  <Box component="span" sx={{ fontSize: 12 }}>
+                  <Box component="span" aria-hidden sx={{ fontSize: 12 }}>
                     {state.isExpanded ? '▾' : '▸'}
                   </Box>
                   <Box
@@ -116,6 +124,7 @@ export const OutputArgsHandler = {
                 </Typography>
                 <Checkbox
                   data-testid={`group-check-${state.index}`}
+                  slotProps={{ input: { 'aria-label': groupSpokenNameOf(state.item) } }}
                   checked={state.isSelected}
                   onClick={(e) => e.stopPropagation()}
                   onChange={(e) => onSelectOne(state, e.target.checked)}
