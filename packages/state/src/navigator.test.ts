@@ -350,6 +350,41 @@ describe('navigator: the history holds one entry per route', () => {
     expect(history.keys()).toEqual(matches());
   });
 
+  const ownBacks: [string, (nav: AppNavigator) => void, string[], string[]][] = [
+    ['one step', (nav) => nav.back(), ['/main', '/design', '/output'], ['/main', '/design']],
+    ['down to the first route', (nav) => nav.until((e) => e.name === '/main'), ['/main'], ['/main']],
+    [
+      'to another route',
+      (nav) => nav.offNamed('/chooser'),
+      ['/main', '/design', '/output', '/chooser'],
+      ['/main', '/design', '/output'],
+    ],
+  ];
+  for (const later of [false, true]) {
+    it.each(ownBacks)(
+      `${later ? 'moves arriving later' : 'moves at once'}: a page whose Back runs its own back action (%s) leaves one entry per route, and the next Back closes the next page`,
+      (_what, action, afterBack, afterNext) => {
+        const { nav, history, matches } = world(later);
+        nav.offNamedUntil('/output', (e) => e.name === '/design');
+        void nav.toNamed('/other');
+        history.deliver();
+        nav.addBackInterceptor(() => {
+          if (nav.current?.name !== '/other') return false;
+          action(nav);
+          return true;
+        });
+        history.userBack();
+        history.deliver();
+        expect(nav.stack.map((e) => e.name)).toEqual(afterBack);
+        expect(history.keys()).toEqual(matches());
+        history.userBack();
+        history.deliver();
+        expect(nav.stack.map((e) => e.name)).toEqual(afterNext);
+        expect(history.keys()).toEqual(matches());
+      },
+    );
+  }
+
   it('after popping several routes, Back pops the next one instead of asking to exit', () => {
     const { nav, history } = world(true);
     let exits = 0;

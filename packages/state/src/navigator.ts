@@ -180,6 +180,11 @@ export class AppNavigator<Page = unknown> {
    * at once may be counted by the browser from there, before it has taken that write.
    */
   private landedBeforeWrite: number | undefined;
+  /**
+   * While the Back interceptors run for the user's Back: the browser already stands on the entry
+   * under the current route's, which the route's own entry is put back over before anything moves.
+   */
+  private backLandedUnderTop = false;
   private unsubscribe?: () => void;
   /** Which entries have their route's code and bindings. */
   private readonly loading = new RouteLoading(
@@ -303,6 +308,7 @@ export class AppNavigator<Page = unknown> {
 
   /** Shows the first route, replacing whatever the stack held. */
   start(name: string, options: OpenOptions = {}): void {
+    this.settleLandedBack();
     const entry = this.makeEntry(name, options);
     const count = this.stack.length;
     this.removeEntries(count);
@@ -331,6 +337,7 @@ export class AppNavigator<Page = unknown> {
    * the value the page is closed with.
    */
   toNamed<R = unknown>(name: string, options: OpenOptions = {}): Promise<R | undefined> {
+    this.settleLandedBack();
     if (this.current && baseName(this.current.name) === baseName(name)) return Promise.resolve(undefined);
     const entry = this.makeEntry(name, options);
     const result = new Promise<R | undefined>((resolve) =>
@@ -342,18 +349,21 @@ export class AppNavigator<Page = unknown> {
 
   /** Replaces the whole stack with one route. */
   offAllNamed(name: string, options: OpenOptions = {}): void {
+    this.settleLandedBack();
     const entry = this.makeEntry(name, options);
     this.replaceTop(this.stack.length, entry);
   }
 
   /** Replaces the current route. */
   offNamed(name: string, options: OpenOptions = {}): void {
+    this.settleLandedBack();
     const entry = this.makeEntry(name, options);
     this.replaceTop(Math.min(1, this.stack.length), entry);
   }
 
   /** Removes routes from the top until `keep` holds for the top one, then opens `name`. */
   offNamedUntil(name: string, keep: (entry: RouteEntry<Page>) => boolean, options: OpenOptions = {}): void {
+    this.settleLandedBack();
     const entry = this.makeEntry(name, options);
     let count = 0;
     for (let i = this.stack.length - 1; i >= 0 && !keep(this.stack[i]!); i--) count++;
@@ -362,6 +372,7 @@ export class AppNavigator<Page = unknown> {
 
   /** Closes the current route with an optional result. Returns false on the first route. */
   back(result?: unknown): boolean {
+    this.settleLandedBack();
     if (this.stack.length <= 1) {
       this.onExitRequest?.();
       return false;
@@ -373,6 +384,7 @@ export class AppNavigator<Page = unknown> {
 
   /** Pops routes until `keep` holds for the top one. */
   until(keep: (entry: RouteEntry<Page>) => boolean): void {
+    this.settleLandedBack();
     let index = this.stack.length - 1;
     while (index > 0 && !keep(this.stack[index]!)) index--;
     const pops = this.stack.length - 1 - index;
@@ -489,6 +501,38 @@ export class AppNavigator<Page = unknown> {
   private backTaken(): boolean {
     for (let i = this.backInterceptors.length - 1; i >= 0; i--) if (this.backInterceptors[i]!()) return true;
     return false;
+  }
+
+  /**
+   * `backTaken` for a Back the browser has already made. An interceptor that moves to another route
+   * meanwhile (a page's own back action) takes the Back too: its move starts from the route's entry,
+   * put back first, so the history keeps one entry per route of the stack.
+   */
+  private landedBackTaken(): boolean {
+    this.backLandedUnderTop = true;
+    let taken = false;
+    try {
+      for (let i = this.backInterceptors.length - 1; i >= 0 && !taken; i--)
+        taken = this.backInterceptors[i]!() || !this.backLandedUnderTop;
+    } finally {
+      if (taken) this.settleLandedBack();
+      this.backLandedUnderTop = false;
+    }
+    return taken;
+  }
+
+  /** The user's Back was taken: the current route's entry, which the browser left, is put back. */
+  private settleLandedBack(): void {
+    if (!this.backLandedUnderTop) return;
+    this.backLandedUnderTop = false;
+    const current = this.current;
+    if (!current || !this.history) return;
+    this.write(
+      this.history,
+      'push',
+      { ombrixKey: current.key, index: this.stack.length - 1 },
+      routeUrl(current.name, current.parameters),
+    );
   }
 
   /** The lowest history entry of ours: the exit guard, else the first route's. */
@@ -635,16 +679,8 @@ export class AppNavigator<Page = unknown> {
     const index = state ? this.stack.findIndex((e) => e.key === state.ombrixKey) : -1;
     const current = this.current;
     const goingBack = index !== this.stack.length - 1 && (!state || state.index < this.stack.length - 1);
-    if (goingBack && current && this.history && this.backTaken()) {
-      // Taken (a dialog handled it): the route stays, and its history entry is put back.
-      this.write(
-        this.history,
-        'push',
-        { ombrixKey: current.key, index: this.stack.length - 1 },
-        routeUrl(current.name, current.parameters),
-      );
-      return;
-    }
+    // Taken (a dialog handled it, or the page's own back action ran): its history entry was put back.
+    if (goingBack && current && this.history && this.landedBackTaken()) return;
     if (index >= 0 && index < this.stack.length - 1) {
       this.popTo(index, undefined);
       return;

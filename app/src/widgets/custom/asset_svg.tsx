@@ -1,25 +1,6 @@
 import { Box } from '@mui/material';
-import { useEffect, useState } from 'react';
 import { assetHref } from '../../platform/asset_loader';
-import { onHostChannelState } from '../../platform/install_facilities';
-
-/**
- * A picture that failed to load (the host was away) loads again once the host
- * channel is open again: the count to remount it with, and the error handler.
- */
-function useReloadWhenHostBack(): { attempt: number; onError: () => void } {
-  const [attempt, setAttempt] = useState(0);
-  const [failed, setFailed] = useState(false);
-  useEffect(() => {
-    if (!failed) return;
-    return onHostChannelState((state) => {
-      if (state !== 'open') return;
-      setFailed(false);
-      setAttempt((n) => n + 1);
-    });
-  }, [failed]);
-  return { attempt, onError: () => setFailed(true) };
-}
+import { retryHref, useReloadWhenHostBack } from './use_reload_when_host_back';
 
 /**
  * One of the app's vector pictures at a fixed size. With a tint the picture's
@@ -44,7 +25,7 @@ export function AssetSvg({
   if (tint) {
     // A mask tells nothing when its picture fails; a hidden copy of the picture does, and
     // the mask is asked for again by a new address once the host is back.
-    const src = reload.attempt > 0 ? `${href}?retry=${reload.attempt}` : href;
+    const src = retryHref(href, reload.attempt);
     const mask = `url(${src}) center / contain no-repeat`;
     return (
       <Box
@@ -63,7 +44,7 @@ export function AssetSvg({
     <Box
       component="img"
       key={reload.attempt}
-      src={href}
+      src={retryHref(href, reload.attempt)}
       onError={reload.onError}
       alt={alt}
       data-asset={path}

@@ -140,10 +140,10 @@ describe('scan sheet', () => {
 
   it.each([
     [
-      'an image-only cutter design gets the vector-outline toast',
+      'an image-only cutter design gets the vector-outline toast, back on the design page',
       CUTTER_V2,
       () => [image()],
-      ['back', 'toast THE_SELECTED_IMAGE_HAS_NO_VECTOR_OUTLINE, UNABLE_TO_MAKE_ IT!'],
+      ['until /pages/canvas/design-edit', 'toast THE_SELECTED_IMAGE_HAS_NO_VECTOR_OUTLINE, UNABLE_TO_MAKE_ IT!'],
       [],
     ],
     [

@@ -15,9 +15,9 @@ import { t } from '../../../../localization/translate';
 import { useBrandColors } from '../../../../theme/use_brand_colors';
 import { Debounce } from '../../../../utils/debounce';
 import { buildPageTitleRow, UpdateBuilder } from '../../../../widgets/base_stateful_widget';
+import { AssetImage } from '../../../../widgets/custom/asset_image';
 import { AssetSvg } from '../../../../widgets/custom/asset_svg';
 import { PermissionWidget } from '../../../../widgets/custom/permission_widget';
-import { assetHref } from '../../../../platform/asset_loader';
 import { OverlayLayer } from '../../../../widgets/dialog/overlay_layer';
 import { SelectTopBarWidget } from '../../tool_bar/common_widget/select_container_widget';
 import { centreTapDetails } from '../../../../widgets/custom/keyboard_guard';
@@ -210,10 +210,8 @@ function TitleIcons({
             width={24}
             onDown={(d) => void act.ai(d)}
           >
-            <Box
-              component="img"
-              src={assetHref(dark ? 'assets/images/design/icon_ai_dark.png' : 'assets/images/design/icon_ai.png')}
-              alt=""
+            <AssetImage
+              path={dark ? 'assets/images/design/icon_ai_dark.png' : 'assets/images/design/icon_ai.png'}
               sx={{ width: 24, height: 24 }}
             />
           </IconBox>

@@ -74,6 +74,15 @@ export function PrintWidget({
     mounted.current = true;
     return () => void (mounted.current = false);
   }, []);
+  // The card comes at the foot of the panel once print-then-cut is chosen; its print is the step
+  // before NEXT, so the panel scrolls it into view rather than leave it below the fold.
+  const card = useRef<HTMLDivElement | null>(null);
+  const printedOnMount = useRef(isPrinted === true);
+  useEffect(() => {
+    if (printedOnMount.current) return;
+    const frame = requestAnimationFrame(() => card.current?.scrollIntoView?.({ block: 'nearest' }));
+    return () => cancelAnimationFrame(frame);
+  }, []);
   const latestPrinted = useRef(onPrinted);
   latestPrinted.current = onPrinted;
 
@@ -99,6 +108,7 @@ export function PrintWidget({
 
   return (
     <Box
+      ref={card}
       data-testid="print-card"
       sx={{
         borderRadius: '12px',
