@@ -11,7 +11,7 @@ import { DocumentsStore } from '../core/graphic/layer/folder_walks';
 import { saveBytesToDocuments, saveExport } from '../core/printing/save_bytes_to_documents';
 import { painterOutputModelTypes } from '../pages/output/painter/painter_output_model';
 import { printerOutputModelTypes } from '../pages/output/models/printer_output_models';
-import { HotPressOutputModelV1 } from '../pages/device/hot_press/hot_press_output_model';
+import { familyOutputModels, registerMachineFamilies } from './machine_family_wiring';
 import { pickAndImportFile } from '../pages/canvas/design_edit/raster_pick';
 import { installGradientPickHandOff } from '../pages/canvas/gradient/gradient_pick_hand_off';
 import { findWaitingInspireMake } from '../pages/material/material_inspire/inspire_waiting_make';
@@ -51,8 +51,10 @@ export function wirePageServices(): void {
   materialManger.filterSheet = showFilterSheet;
   LaserWarningTipsPort.show = showLaserWarningTips;
   LaserWarningTipsPort.dismiss = dismissLaserWarningTips;
+  // The machine families hand their pieces to the registries of the layers that ask for them.
+  registerMachineFamilies();
   // The machine models make the output pages' models; the output pages learn whether a task page is open.
-  useOutputModels({ ...painterOutputModelTypes, ...printerOutputModelTypes, HotPressOutputModelV1 });
+  useOutputModels({ ...painterOutputModelTypes, ...printerOutputModelTypes, ...familyOutputModels() });
   OutputConfigHooks.isTaskPageOpen = () => container.isRegistered(ProductionTaskController);
   OutputProvider.onlyOkDialogPort = (text) => void showOnlyOkDialog(text);
   // The output board shows the registration marks the print-then-cut sheet prints.

@@ -1,5 +1,5 @@
 import { MachineType } from '@ombrix/machine_link_base';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, beforeAll } from 'vitest';
 import {
   BottomSheetDeviceConnectedEvent,
   BottomSheetDeviceConnectingEvent,
@@ -41,6 +41,10 @@ import {
   type TaskPageHarness,
 } from './test_support/task_page_harness';
 import { CutTaskStatus } from '../../common/enum_names/production_task_enums';
+import { registerMachineFamilies } from '../../main/machine_family_wiring';
+
+// The families' pieces are found through their registries, filled as the start-up fills them.
+beforeAll(registerMachineFamilies);
 
 let h: TaskPageHarness;
 let pages: ProductionTaskController[] = [];

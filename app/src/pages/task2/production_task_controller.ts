@@ -25,8 +25,8 @@ import {
 } from './base_production_task_controller';
 import { CuttingTaskController, isReadingMarks } from './cutting/cutting_task_controller';
 import { PainterTaskController } from './painter/painter_task_controller';
-import { HotPressTaskController } from './hot_press/hot_press_task_controller';
 import { LaserTaskController } from './laser_engraving/laser_task_controller';
+import { TaskPageFamilies } from './task_page_families';
 import { TaskPageUpdateId } from './task_page_update_ids';
 import { defaultTaskPagePorts, type TaskPagePorts } from './task_page_ports';
 import { ProductionTaskControllerType } from '../../common/enum_names/production_task_enums';
@@ -36,16 +36,15 @@ const TAG = 'ProductionTaskController';
 /** The kinds of task page. */
 export { ProductionTaskControllerType };
 
-/** The page kind of a machine type. */
+/** The page kind of a machine type: a registered family's, else one of the kinds known here. */
 export function controllerTypeOfMachine(type: MachineType | undefined): ProductionTaskControllerType {
+  const family = TaskPageFamilies.ofKind(type);
+  if (family) return family.type;
   switch (type) {
     case MachineType.cutting:
     case MachineType.cuttingV2:
     case MachineType.cuttingV2TP:
       return ProductionTaskControllerType.cutting;
-    case MachineType.hotPressing:
-    case MachineType.hotPressingKT:
-      return ProductionTaskControllerType.hotPress;
     case MachineType.painter:
       return ProductionTaskControllerType.painter;
     case MachineType.laserEngraving:
@@ -60,9 +59,10 @@ export function controllerTypeOfMachine(type: MachineType | undefined): Producti
 /** The page kind a per-kind controller stands for, by its class. */
 export function controllerTypeOf(controller: BaseProductionTaskController | undefined): ProductionTaskControllerType {
   if (!controller) return ProductionTaskControllerType.normal;
+  const family = TaskPageFamilies.serving(controller);
+  if (family) return family.type;
   if (controller instanceof PainterTaskController) return ProductionTaskControllerType.painter;
   if (controller instanceof LaserTaskController) return ProductionTaskControllerType.laserEngraving;
-  if (controller instanceof HotPressTaskController) return ProductionTaskControllerType.hotPress;
   return ProductionTaskControllerType.cutting;
 }
 
@@ -72,11 +72,11 @@ export function newTaskController(
   ports: Partial<TaskPagePorts>,
   page: TaskPageRefresher,
 ): BaseProductionTaskController {
+  const family = TaskPageFamilies.ofType(type);
+  if (family) return family.make(ports, page);
   switch (type) {
     case ProductionTaskControllerType.painter:
       return new PainterTaskController(ports, page);
-    case ProductionTaskControllerType.hotPress:
-      return new HotPressTaskController(ports, page);
     case ProductionTaskControllerType.laserEngraving:
       return new LaserTaskController(ports, page);
     default:
@@ -86,9 +86,9 @@ export function newTaskController(
 
 /** The controller class that serves a page kind, as `controllerTypeOf` reads it back. */
 function servedType(type: ProductionTaskControllerType): ProductionTaskControllerType {
+  if (TaskPageFamilies.ofType(type)) return type;
   switch (type) {
     case ProductionTaskControllerType.painter:
-    case ProductionTaskControllerType.hotPress:
     case ProductionTaskControllerType.laserEngraving:
       return type;
     default:
@@ -412,8 +412,8 @@ export class ProductionTaskController extends BaseController {
     // Kinds without a controller of their own are served by the cutting one.
     const effective = servedType(wanted);
     if (this.taskController && effective === this.controllerType) return;
-    // A heat-press controller is quieted first: its animation and board dialog go; a failure never stops the switch.
-    if (this.taskController instanceof HotPressTaskController) this.taskController.quiet();
+    // A family's controller is quieted first (a heat press's animation and board dialog go); a failure never stops the switch.
+    if (this.taskController) TaskPageFamilies.serving(this.taskController)?.quiet?.(this.taskController);
     this.taskController?.dispose();
     this.taskController = newTaskController(wanted, this.ports, this.refresher);
     this.taskController.initialise();

@@ -30,6 +30,10 @@ import {
   type PendingMake,
 } from './design_make_action';
 import type { DesignEditController } from './design_edit_controller';
+import { registerMachineFamilies } from '../../../main/machine_family_wiring';
+
+// The families' pieces are found through their registries, filled as the start-up fills them.
+beforeAll(registerMachineFamilies);
 
 beforeAll(loadNodeGraphicEngine);
 

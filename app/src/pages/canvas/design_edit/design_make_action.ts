@@ -40,6 +40,7 @@ import { DataManager } from '../../../core/device/data_manager';
 import type { DesignEditHost, PendingMake } from './design_edit_host';
 import { GrayscaleImagePageInfo } from '../../image_conversion/image_conversion_routes';
 import { OUTLINE_MACHINE_KINDS } from '../../../core/device/machine_kind_sets';
+import { MachineFamilyRegistry } from '../../../core/device/machine_family_registry';
 
 export type { PendingMake } from './design_edit_host';
 
@@ -290,8 +291,9 @@ export async function makeDesign(controller: DesignEditHost): Promise<void> {
       { kind: 'output', machineType: kind, printMarkLineType },
       { args: new CutTaskArgs(), layer: folder, originalLayer: copies, session: { device }, printMarkLineType },
     );
-  } else if (kind === MachineType.hotPressing || kind === MachineType.hotPressingKT) {
-    d.openRoute(AppRoutes.hotPressMakePage, { session: { device: device.copy() } });
+  } else {
+    const make = MachineFamilyRegistry.makeRouteOf(kind);
+    if (make !== undefined) d.openRoute(make, { session: { device: device.copy() } });
   }
 }
 

@@ -1,18 +1,12 @@
 import { AppRoutes } from '../../../foundation/navigation/app_routes';
-import {
-  CuttingMachine,
-  HotPressKTMachineV2,
-  HotPressMachineV1,
-  MachineType,
-  PainterMachine,
-  type MachineModel,
-} from '@ombrix/machine_link_base';
+import { CuttingMachine, MachineType, PainterMachine, type MachineModel } from '@ombrix/machine_link_base';
 import { bindingOf } from '@ombrix/state';
 import { makeObservable, observable, observableRef } from 'mobx';
 import { BaseController } from '../../../common/base_controller';
 import { RefreshController } from '../../../common/refresh_controller';
 import { DeviceConnectionStatus } from '../../../common/enum_names/device_discovery_enums';
 import { deviceCodeOf } from '../../../core/device/device_bind_request';
+import { MachineFamilyRegistry } from '../../../core/device/machine_family_registry';
 import {
   deviceEntryStatus,
   isAnyDeviceConnected,
@@ -31,14 +25,13 @@ type ModelClass = abstract new (...args: never[]) => MachineModel;
 
 export const MACHINE_LIST_UPDATE_ID = 'CuttingMachineListPageControllerUpdateAll';
 
+/** The model a scanned machine connects as: its family's, else the painter's or the cutters'. */
 function modelClassOf(kind: MachineType): ModelClass {
+  const family = MachineFamilyRegistry.of(kind)?.connectModel;
+  if (family) return family(kind);
   switch (kind) {
     case MachineType.painter:
       return PainterMachine;
-    case MachineType.hotPressing:
-      return HotPressMachineV1;
-    case MachineType.hotPressingKT:
-      return HotPressKTMachineV2;
     default:
       return CuttingMachine;
   }

@@ -42,6 +42,8 @@ beforeAll(async () => {
   await graphic.loadNodeGraphicEngine();
   await (await import('../../../core/graphic/plugin/test_support/node_graphic_library')).installNodeGraphicLibrary();
   kit = await (await import('../../../core/device/test_support/channel_device_kit')).startChannelDeviceKit();
+  // The families' pieces are found through their registries, filled as the start-up fills them.
+  (await import('../../../main/machine_family_wiring')).registerMachineFamilies();
   kit.standIn.addMachines([
     {
       bleName: DTF,

@@ -16,6 +16,10 @@ import { importSvgTextsAsLayers, worksFileOf, type InspireDetailPorts } from './
 import { MaterialInspireDetailController } from './material_inspire_detail_controller';
 import { fakeInspirePorts } from './test_support/fake_inspire_ports';
 import type { WorksFile } from './inspire_works_file';
+import { registerMachineFamilies } from '../../../main/machine_family_wiring';
+
+// The families' pieces are found through their registries, filled as the start-up fills them.
+beforeAll(registerMachineFamilies);
 
 beforeAll(async () => {
   await loadNodeGraphicEngine();

@@ -14,6 +14,7 @@ import type { InspireMaterialDetailModel } from '../../../api/inspire/inspire_re
 import type { InspireDetailPorts } from './inspire_detail_ports';
 import type { DownloadExtraModel, WorksFile } from './inspire_works_file';
 import { OUTLINE_MACHINE_KINDS } from '../../../core/device/machine_kind_sets';
+import { MachineFamilyRegistry } from '../../../core/device/machine_family_registry';
 
 /** What the two buttons read and fill of the detail page's controller. */
 export interface InspireOutputHost {
@@ -256,9 +257,9 @@ export class InspireOutput {
     }
     await this.ports.wait(100);
     const kind = device.activeDevice ? machineTypeOfModel(device.activeDevice.model) : undefined;
+    const make = MachineFamilyRegistry.makeRouteOf(kind);
     if (kind !== undefined && OUTPUT_KINDS.has(kind)) this.openOutput(folder, device);
-    else if (kind === MachineType.hotPressing || kind === MachineType.hotPressingKT)
-      void this.ports.open(AppRoutes.hotPressMakePage, { session: { device: device.copy() } });
+    else if (make !== undefined) void this.ports.open(make, { session: { device: device.copy() } });
   }
 
   private openOutput(folder: FolderLayer, device: OmbrixDevice): void {

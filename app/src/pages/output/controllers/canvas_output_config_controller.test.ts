@@ -53,6 +53,10 @@ import {
   nextStepDocument,
   parseFirmwareVersion,
 } from './output_config_units';
+import { registerMachineFamilies } from '../../../main/machine_family_wiring';
+
+// The families' pieces are found through their registries, filled as the start-up fills them.
+beforeAll(registerMachineFamilies);
 
 beforeAll(async () => {
   await loadNodeGraphicEngine();

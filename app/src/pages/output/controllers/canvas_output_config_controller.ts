@@ -56,6 +56,7 @@ import { firmwareSupportsRoller, machineOutputModels, materialSizeToCanvasUnits 
 import { nextStepLayers } from './next_step_layers';
 import { plainPicturesOf } from '../output_layer_handler';
 import { PainterOutputModel } from '../painter/painter_output_model';
+import { MachineFamilyRegistry } from '../../../core/device/machine_family_registry';
 
 /**
  * Replaces the output configuration page by another page. Pages opened above it
@@ -341,8 +342,9 @@ export class CanvasOutputConfigController extends BaseController implements Outp
     if (next.bleName === this.device?.name) return;
     if (this.ports.isTaskPageOpen()) return;
     const type = machineTypeOfModel(next.model);
-    if (type === MachineType.hotPressing || type === MachineType.hotPressingKT) {
-      this.ports.replaceWith(AppRoutes.hotPressMakePage);
+    const make = MachineFamilyRegistry.makeRouteOf(type);
+    if (make !== undefined) {
+      this.ports.replaceWith(make);
       return;
     }
     const decision = await this.ports.checkEntry(next);

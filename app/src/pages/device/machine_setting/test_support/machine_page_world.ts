@@ -12,6 +12,10 @@ import { machinePageControllerFor } from '../machine_page_binding';
 import type { MachinePageBaseController } from '../machine_page_base_controller';
 import type { MachineCloseDialog } from '../machine_page_dialogs';
 import type { LaserMachineStatus, LatestFirmware, MachinePagePorts } from '../machine_page_ports';
+import { registerMachineFamilies } from '../../../../main/machine_family_wiring';
+
+// The settings page finds the heat press's controller as the start-up registers it.
+registerMachineFamilies();
 
 /** A settings page's surroundings: a device manager over a scripted driver, and ports that record. */
 export interface MachinePageWorld {

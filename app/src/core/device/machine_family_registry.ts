@@ -1,0 +1,57 @@
+import type { MachineModel, MachineType } from '@ombrix/machine_link_base';
+
+/** A class of machine models, as the device manager connects a scanned machine as one. */
+export type MachineModelClass = abstract new (...args: never[]) => MachineModel;
+
+/**
+ * What the device tier and the pages below a family's own need to know of a machine
+ * family: the kinds it drives, the model a scanned machine of each connects as, and
+ * the page a finished design is made on when the family has no output page.
+ */
+export interface MachineFamilyFacts {
+  /** The family's name, camelCase; unique among the families. */
+  readonly name: string;
+  readonly kinds: readonly MachineType[];
+  /** The model class a scanned machine of one of the kinds connects as. */
+  readonly connectModel?: (kind: MachineType) => MachineModelClass;
+  /** The route a design is made on for these machines, opened with `{ session: { device } }`. */
+  readonly makeRoute?: string;
+}
+
+const byKind = new Map<MachineType, MachineFamilyFacts>();
+const byName = new Map<string, MachineFamilyFacts>();
+
+/**
+ * The machine families the start-up registered, by kind. Kinds no family claims are
+ * still handled by the code that predates the families (the cutters, the painter, the
+ * laser engraver, the DTF and label printers).
+ */
+export const MachineFamilyRegistry = {
+  /** Adds a family; the same entry again changes nothing, another under a taken name or kind throws. */
+  register(facts: MachineFamilyFacts): void {
+    const named = byName.get(facts.name);
+    if (named === facts) return;
+    if (named) throw new Error(`A machine family named ${facts.name} is already registered`);
+    const taken = facts.kinds.find((kind) => byKind.has(kind));
+    if (taken !== undefined)
+      throw new Error(`Machine kind ${String(taken)} already belongs to ${byKind.get(taken)!.name}`);
+    byName.set(facts.name, facts);
+    for (const kind of facts.kinds) byKind.set(kind, facts);
+  },
+
+  /** The family of a kind; none when no family claims it. */
+  of(kind: MachineType | undefined): MachineFamilyFacts | undefined {
+    return kind === undefined ? undefined : byKind.get(kind);
+  },
+
+  /** The route a design for this kind is made on, when its family has one. */
+  makeRouteOf(kind: MachineType | undefined): string | undefined {
+    return this.of(kind)?.makeRoute;
+  },
+
+  /** Forgets every family (tests only). */
+  clear(): void {
+    byKind.clear();
+    byName.clear();
+  },
+};

@@ -1,0 +1,19 @@
+import type { MaterialRepositoryKind, OutputModel, OutputModelKind } from '@ombrix/machine_link_base';
+import type { MachineFamilyFacts } from '../core/device/machine_family_registry';
+import type { MachinePageMaker } from '../pages/device/machine_setting/machine_page_families';
+import type { TaskPageFamily } from '../pages/task2/task_page_families';
+
+/** An output model class as the machine models make it. */
+export type OutputModelClass = new (repository: MaterialRepositoryKind | undefined) => OutputModel;
+
+/**
+ * A machine family's pieces as one entry: what the device tier knows of it, the
+ * controller of its machine settings page, its part of the production task page and
+ * the output models of its processes. Each piece goes to the registry of the layer
+ * that asks for it.
+ */
+export interface MachineFamily extends MachineFamilyFacts {
+  readonly settingsPage?: MachinePageMaker;
+  readonly taskPage?: Omit<TaskPageFamily, 'kinds'>;
+  readonly outputModels?: Partial<Record<OutputModelKind, OutputModelClass>>;
+}

@@ -1,0 +1,34 @@
+import type { OutputModelKind } from '@ombrix/machine_link_base';
+import { MachineFamilyRegistry } from '../core/device/machine_family_registry';
+import { MachinePageFamilies } from '../pages/device/machine_setting/machine_page_families';
+import { TaskPageFamilies, type TaskPageFamily } from '../pages/task2/task_page_families';
+import { heatPressFamily } from './families/heat_press_family';
+import type { MachineFamily, OutputModelClass } from './machine_family';
+
+/** The machine families that sit on the registries; the kinds of the others are still handled where they are used. */
+export const machineFamilies: readonly MachineFamily[] = [heatPressFamily];
+
+const taskPages = new Map<MachineFamily, TaskPageFamily>();
+
+/** Registers one family's pieces (once; registering it again changes nothing). */
+export function registerMachineFamily(family: MachineFamily): void {
+  MachineFamilyRegistry.register(family);
+  if (family.settingsPage) MachinePageFamilies.register(family.kinds, family.settingsPage);
+  if (family.taskPage) {
+    const entry = taskPages.get(family) ?? { ...family.taskPage, kinds: family.kinds };
+    taskPages.set(family, entry);
+    TaskPageFamilies.register(entry);
+  }
+}
+
+/** Registers every family; the start-up does it before the first page opens. */
+export function registerMachineFamilies(): void {
+  for (const family of machineFamilies) registerMachineFamily(family);
+}
+
+/** The output models the families bring, for the output models' factory. */
+export function familyOutputModels(): Partial<Record<OutputModelKind, OutputModelClass>> {
+  return Object.assign({}, ...machineFamilies.map((family) => family.outputModels ?? {})) as Partial<
+    Record<OutputModelKind, OutputModelClass>
+  >;
+}
