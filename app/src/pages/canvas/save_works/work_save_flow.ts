@@ -102,6 +102,9 @@ export interface WorkSaveFlowDeps {
   wait?(ms: number): Promise<void>;
 }
 
+/** The status of a service that reads the works but cannot store one now. */
+const STORAGE_UNAVAILABLE_STATUS = 503;
+
 /** How often, and how far apart, the service is asked whether a save whose answer was lost landed: 9 s in all. */
 const LANDED_ASKS = 5;
 const LANDED_FIRST_ASK_MS = 1_000;
@@ -225,6 +228,11 @@ export class WorkSaveFlow {
       this.deps.dismissLoading();
       this.deps.recordBehaviour(0);
       throw new Error(`请求失败[${reply.code}]---${reply.message}`);
+    }
+    // The service answered that it cannot store works now (its storage is read-only): nothing was stored.
+    if (!reply.ok && reply.code === STORAGE_UNAVAILABLE_STATUS) {
+      this.deps.recordBehaviour(0);
+      return this.fail(t('SAVE_STORAGE_UNAVAILABLE'));
     }
     // No answer (the connection dropped, the app's host stopped) or the service's own fault: the save may
     // have landed all the same, so the service is asked before anything is said.
