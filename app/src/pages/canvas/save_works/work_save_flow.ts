@@ -76,8 +76,28 @@ export interface WorkToSave {
   signal?: AbortSignal;
 }
 
-/** How a save ended. */
-export type SaveOutcome = 'saved' | 'failed' | 'refused' | 'asked';
+/**
+ * How a save ended. `unconfirmed`: its answer was lost and the service could not yet be asked
+ * whether it landed; the page said so, and says how it ended once the service answers.
+ */
+export type SaveOutcome = 'saved' | 'failed' | 'refused' | 'asked' | 'unconfirmed';
+
+/** A save sent whose answer is not known yet: kept outside the page, so a reload can still ask how it ended. */
+export interface PendingSave {
+  saveKey: string;
+  name: string;
+  folderId: string;
+}
+
+/** Where the saves of one canvas whose answer is not known yet are kept. */
+export interface PendingSaveLedger {
+  keep(save: PendingSave): void;
+  /** The save's answer is known: it is forgotten. */
+  drop(saveKey: string): void;
+}
+
+/** How a save cut off earlier (by a reload, a closed tab) ended, once asked. */
+export type EarlierSaveOutcome = 'saved' | 'notStored' | 'unknown';
 
 export interface WorkSaveFlowDeps {
   uploads: UploadManager;
@@ -100,10 +120,24 @@ export interface WorkSaveFlowDeps {
   newSaveKey?(): string;
   /** Waits before the next question to the service (a timer unless a test sets it). */
   wait?(ms: number): Promise<void>;
+  /** Keeps the key of each save sent until its answer is known. */
+  pending?: PendingSaveLedger;
+  /** A word that is neither success nor failure (a check under way). */
+  infoToast?(text: string): void;
 }
 
 /** The status of a service that reads the works but cannot store one now. */
 const STORAGE_UNAVAILABLE_STATUS = 503;
+
+/**
+ * Whether a save's reply tells how it ended: the service's envelope, a refusal of the request,
+ * a full disk or storage it can't write. No answer, or another fault of the service, is asked about.
+ */
+function answered(reply: HttpResult<ResponseResultModel>): boolean {
+  if (reply.ok) return true;
+  if (reply.code === DISK_FULL_STATUS || reply.code === STORAGE_UNAVAILABLE_STATUS) return true;
+  return reply.code >= 400 && reply.code < 500;
+}
 
 /** How often, and how far apart, the service is asked whether a save whose answer was lost landed: 9 s in all. */
 const LANDED_ASKS = 5;
@@ -217,8 +251,12 @@ export class WorkSaveFlow {
       canvasType: work.canvasType,
       deviceModelCode: work.canvasType === 0 ? work.deviceModelCode : null,
     };
+    // Kept before it goes: a reload while it is out still finds the key to ask about.
+    this.deps.pending?.keep({ saveKey, name: work.name, folderId: work.folder?.id ?? '' });
     const reply = await this.deps.saveSpace(body, this.signal);
     if (this.stopped) return 'failed';
+    // An answer came (a lost one is asked about below, and forgotten once that is known).
+    if (answered(reply)) this.deps.pending?.drop(saveKey);
     if (!reply.ok && reply.code === DISK_FULL_STATUS) {
       this.deps.recordBehaviour(0);
       return this.fail(t('SAVE_FAILED_DISK_FULL'));
@@ -249,6 +287,7 @@ export class WorkSaveFlow {
     logInfo('SaveWorksManager', `save-space answer lost [${code}] ${message}: asking whether the save landed`);
     const landed = await this.askLanded(saveKey);
     if (this.stopped) return 'failed';
+    if (landed !== undefined) this.deps.pending?.drop(saveKey);
     if (typeof landed === 'string') return this.onSaved(work, landed);
     if (landed === null) {
       this.deps.recordBehaviour(0);
@@ -256,15 +295,42 @@ export class WorkSaveFlow {
     }
     // Unknown for now: the user is told to look before saving again, so no copy is made; once the service
     // answers (the host is back) the page says how the save ended.
-    const outcome = this.fail(t('SAVE_UNCONFIRMED'));
+    this.fail(t('SAVE_UNCONFIRMED'));
     void this.settleLater(work, saveKey);
-    return outcome;
+    return 'unconfirmed';
+  }
+
+  /**
+   * Asks how a save sent before (by a page since reloaded or closed) ended, says it, and
+   * keeps the record of the work it stored, so the next save goes into that work rather
+   * than making a second one. An answer still unknown keeps the save to be asked again.
+   */
+  async settleEarlier(save: PendingSave): Promise<EarlierSaveOutcome> {
+    (this.deps.infoToast ?? this.deps.successToast)(t('SAVE_CHECKING_EARLIER'));
+    const landed = await this.askLanded(save.saveKey);
+    if (landed === undefined) {
+      this.deps.errorToast(t('SAVE_UNCONFIRMED'));
+      return 'unknown';
+    }
+    this.deps.pending?.drop(save.saveKey);
+    if (landed === null) {
+      this.deps.errorToast(t('SAVE_NOT_STORED_EARLIER').replace('%s', save.name));
+      return 'notStored';
+    }
+    try {
+      await this.deps.storeRecord(savedRecordText(save.folderId, landed, save.name));
+    } catch (error) {
+      logError('SaveWorksManager', `record not stored: ${String(error)}`);
+    }
+    this.deps.successToast(t('SAVE_LANDED_EARLIER').replace('%s', save.name));
+    return 'saved';
   }
 
   /** Goes on asking a while after the page said the save is unconfirmed, and says how it ended once the service answers. */
   private async settleLater(work: WorkToSave, saveKey: string): Promise<void> {
     const landed = await this.askLanded(saveKey, LATE_LANDED_ASKS);
     if (this.stopped || landed === undefined) return;
+    this.deps.pending?.drop(saveKey);
     if (landed === null) {
       this.deps.recordBehaviour(0);
       this.deps.errorToast(t('SAVE_NOT_STORED_CONNECTION'));
