@@ -129,16 +129,6 @@ export interface WorkSaveFlowDeps {
 /** The status of a service that reads the works but cannot store one now. */
 const STORAGE_UNAVAILABLE_STATUS = 503;
 
-/**
- * Whether a save's reply tells how it ended: the service's envelope, a refusal of the request,
- * a full disk or storage it can't write. No answer, or another fault of the service, is asked about.
- */
-function answered(reply: HttpResult<ResponseResultModel>): boolean {
-  if (reply.ok) return true;
-  if (reply.code === DISK_FULL_STATUS || reply.code === STORAGE_UNAVAILABLE_STATUS) return true;
-  return reply.code >= 400 && reply.code < 500;
-}
-
 /** How often, and how far apart, the service is asked whether a save whose answer was lost landed: 9 s in all. */
 const LANDED_ASKS = 5;
 const LANDED_FIRST_ASK_MS = 1_000;
@@ -156,19 +146,33 @@ export class WorkSaveFlow {
   private forToEditWork = false;
   /** The signal of the save under way. */
   private signal: AbortSignal | undefined;
+  /** The key of the save under way. */
+  private saveKey = '';
 
   constructor(private readonly deps: WorkSaveFlowDeps) {}
 
   async save(work: WorkToSave): Promise<SaveOutcome> {
     this.signal = work.signal;
+    if (!work.folder?.id) {
+      // A save never goes out without its folder.
+      this.deps.errorToast(t('SAVE_FAILED'));
+      this.deps.dismissLoading();
+      return 'failed';
+    }
+    // The save's own key: a save whose answer is lost can be asked after, and is never stored twice.
+    // It is kept outside the page from the start, so a reload at any step of the save still finds it.
+    const saveKey = this.deps.newSaveKey?.() ?? crypto.randomUUID();
+    this.saveKey = saveKey;
+    this.deps.pending?.keep({ saveKey, name: work.name, folderId: work.folder.id });
+    const outcome = await this.upload(work);
+    // Known how it ended: forgotten. Unconfirmed, or stopped while out, it is asked about later.
+    if (outcome !== 'unconfirmed' && !this.stopped) this.deps.pending?.drop(saveKey);
+    return outcome;
+  }
+
+  private async upload(work: WorkToSave): Promise<SaveOutcome> {
     const signal = work.signal;
     try {
-      if (!work.folder?.id) {
-        // A save never goes out without its folder.
-        this.deps.errorToast(t('SAVE_FAILED'));
-        this.deps.dismissLoading();
-        return 'failed';
-      }
       const size = work.document.length;
       const slot = await this.deps.uploads.preSignedUpload(OssBusinessType.works, work.documentSuffix, size, 1, signal);
       if (this.stopped) return 'failed';
@@ -230,8 +234,8 @@ export class WorkSaveFlow {
     isCover: 0 | 1,
     fileId: string | undefined,
   ): Promise<SaveOutcome> {
-    // The save's own key: a save whose answer is lost can be asked after, and is never stored twice.
-    const saveKey = this.deps.newSaveKey?.() ?? crypto.randomUUID();
+    // A repeat after a question (overwrite, republish) goes with the same key: the answer that asked stored nothing.
+    const saveKey = this.saveKey;
     const body = {
       saveKey,
       id: fileId ?? null,
@@ -251,12 +255,8 @@ export class WorkSaveFlow {
       canvasType: work.canvasType,
       deviceModelCode: work.canvasType === 0 ? work.deviceModelCode : null,
     };
-    // Kept before it goes: a reload while it is out still finds the key to ask about.
-    this.deps.pending?.keep({ saveKey, name: work.name, folderId: work.folder?.id ?? '' });
     const reply = await this.deps.saveSpace(body, this.signal);
     if (this.stopped) return 'failed';
-    // An answer came (a lost one is asked about below, and forgotten once that is known).
-    if (answered(reply)) this.deps.pending?.drop(saveKey);
     if (!reply.ok && reply.code === DISK_FULL_STATUS) {
       this.deps.recordBehaviour(0);
       return this.fail(t('SAVE_FAILED_DISK_FULL'));
@@ -287,7 +287,6 @@ export class WorkSaveFlow {
     logInfo('SaveWorksManager', `save-space answer lost [${code}] ${message}: asking whether the save landed`);
     const landed = await this.askLanded(saveKey);
     if (this.stopped) return 'failed';
-    if (landed !== undefined) this.deps.pending?.drop(saveKey);
     if (typeof landed === 'string') return this.onSaved(work, landed);
     if (landed === null) {
       this.deps.recordBehaviour(0);
