@@ -43,8 +43,11 @@ if (standin && standinSettings.tls !== false && !process.env['OMBRIX_TRUSTED_CA_
 // An account to sign in with on a fresh machine; its password is new at each start.
 const demo = standin ? seedDemoAccount(standin.accounts, Date.now()) : null;
 const demoAccount = standin && demo ? standin.accounts.byEmail(demo.email) : undefined;
-if (standin && demoAccount) seedWorkSpace(standin.store, standin.storage, demoAccount.id);
-if (standin && demoAccount) seedDemoDevices(standin.store, demoAccount.id);
+// A works database that may not be written is read as it is: nothing is seeded into it.
+const seedable = standin !== null && !standin.store.readOnly;
+if (standin && !seedable) console.error('[stand-in] the works database may not be written: works are read, not stored');
+if (standin && seedable && demoAccount) seedWorkSpace(standin.store, standin.storage, demoAccount.id);
+if (standin && seedable && demoAccount) seedDemoDevices(standin.store, demoAccount.id);
 const settings = {
   ...hostSettings,
   ...(standin ? { serviceUrl: standin.url, serviceFilesUrl: standin.storage.origin } : {}),

@@ -4,6 +4,7 @@ import type { CatalogueData } from './catalogue_data';
 import type { RouteContext, StandinRoute } from './routes/standin_route';
 import { HttpProblem, envelope, parseJson, readBody, refuseUnread, sendJson, sessionEnded } from './standin_http';
 import { STANDIN_TOKEN_NAME, type StandinStore } from './standin_store';
+import { isReadOnlyStorage } from './standin_database';
 import { parseRequestUrl } from '../../host/src/request_url';
 import {
   isDiskFull,
@@ -11,6 +12,10 @@ import {
   DISK_FULL_STATUS,
   safeRequestListener,
 } from '../../host/src/safe_request_listener';
+
+/** The answer to a write the storage refuses because its database may not be written. */
+export const READ_ONLY_STATUS = 503;
+export const READ_ONLY_MESSAGE = 'the storage is read-only: nothing can be stored';
 
 /** A fault a test makes the stand-in answer with, on one path. */
 export interface StandinFault {
@@ -105,6 +110,13 @@ export function standinRequestHandler(context: StandinRequestContext): http.Requ
         // The service keeps running on a full disk and says so; what it stored before stays.
         console.error(`[stand-in] ${method} ${url.pathname}: ${(error as Error).message}`);
         sendJson(res, DISK_FULL_STATUS, envelope(DISK_FULL_STATUS, null, DISK_FULL_MESSAGE, false));
+        return;
+      }
+      if (isReadOnlyStorage(error)) {
+        // A database that may not be written is said as such, at once: nothing was stored, and what it holds
+        // stays readable.
+        console.error(`[stand-in] ${method} ${url.pathname}: ${(error as Error).message}`);
+        sendJson(res, READ_ONLY_STATUS, envelope(READ_ONLY_STATUS, null, READ_ONLY_MESSAGE, false));
         return;
       }
       const status = error instanceof HttpProblem ? error.status : 500;

@@ -103,6 +103,11 @@ export class StandinStore {
     this.space = new StandinSpace(this.db, () => this.newId());
   }
 
+  /** True when the database file may not be written: what it holds is read, nothing can be stored. */
+  get readOnly(): boolean {
+    return this.db.readonly;
+  }
+
   /** Collects a library material for a user; false when it was collected already. */
   collectMaterial(userId: string, materialId: string, nowMs: number): boolean {
     return this.materials.collectMaterial(userId, materialId, nowMs);

@@ -10,6 +10,7 @@ import { CacheDataManager } from '../foundation/cache_data/cache_data_manager';
 import { LoggerManager } from '../foundation/logger/logger_manager';
 import { setUpEventTracking } from '../foundation/recording/event_tracking_setup';
 import { CanvasKeys } from '../foundation/utils/sp_keys';
+import { takeDamagedSettingsMark } from '../foundation/utils/damaged_settings';
 import { SpUtil } from '../foundation/utils/sp_util';
 import { LocaleManager } from '../localization/locale_manager';
 import { PreventWidget } from './prevent_widget';
@@ -42,6 +43,8 @@ export async function startUp(): Promise<void> {
   // Local stores, texts and logger, in this order.
   void CacheDataManager.instance.init();
   await SpUtil.getInstance();
+  // A settings file found damaged is said once, on the sign-in page its cut may have led to.
+  await takeDamagedSettingsMark();
   // The first page's code loads while the rest starts; the root waits for it below, so the
   // first screen shows the page itself rather than an empty frame before it.
   const route = firstRoute();

@@ -2,7 +2,8 @@ import { spawn } from 'node:child_process';
 import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PREFERENCES_DAMAGED_KEY } from '@ombrix/platform';
 import { NodePreferences } from './preferences_store';
 
 let dir: string;
@@ -37,9 +38,21 @@ describe('NodePreferences', () => {
     const file = path.join(dir, 'p.json');
     await writeFile(file, '{"half":');
     const prefs = new NodePreferences(file);
-    expect(await prefs.loadAll()).toEqual({});
+    expect(await prefs.loadAll()).toEqual({ [PREFERENCES_DAMAGED_KEY]: { type: 'int', value: expect.any(Number) } });
     const files = await (await import('node:fs/promises')).readdir(dir);
     expect(files.some((f) => f.startsWith('p.json.damaged-'))).toBe(true);
+  });
+
+  it('writes what it kept of a damaged file at once, with the mark of the damage, so a restart before any change keeps it', async () => {
+    const file = path.join(dir, 'p.json');
+    await writeFile(file, '{"privacy_agreed":{"type":"bool","value":true},"token":{"type":"str');
+    await new NodePreferences(file).loadAll();
+    await vi.waitFor(async () =>
+      expect(await new NodePreferences(file).loadAll()).toEqual({
+        privacy_agreed: { type: 'bool', value: true },
+        [PREFERENCES_DAMAGED_KEY]: { type: 'int', value: expect.any(Number) },
+      }),
+    );
   });
 
   it('a file cut short keeps every value written before the cut, the damaged file aside', async () => {
@@ -62,16 +75,15 @@ describe('NodePreferences', () => {
       await writeFile(file, text.slice(0, cut));
       const prefs = new NodePreferences(file);
       const values = await prefs.loadAll();
-      expect(values, `cut at ${cut}`).toEqual(kept(names));
+      expect(values, `cut at ${cut}`).toEqual(kept([...names, PREFERENCES_DAMAGED_KEY]));
       if (names.includes('token')) expect(values['token']).toEqual(await whole.loadAll().then((v) => v['token']));
       const files = await readdir(dir);
       expect(files.filter((f) => f.startsWith('p.json.damaged-')).length).toBeGreaterThan(0);
       // What was kept is written back whole.
       await prefs.set('count', { type: 'int', value: 1 });
-      expect(Object.keys(JSON.parse(await readFile(file, 'utf8')) as object)).toEqual([
-        ...names.filter((n) => n !== 'count'),
-        'count',
-      ]);
+      expect(Object.keys(JSON.parse(await readFile(file, 'utf8')) as object)).toEqual(
+        names.includes('count') ? [...names, PREFERENCES_DAMAGED_KEY] : [...names, PREFERENCES_DAMAGED_KEY, 'count'],
+      );
     }
   });
 

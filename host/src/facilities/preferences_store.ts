@@ -3,6 +3,7 @@ import {
   FacilityError,
   FacilityErrorCode,
   isPrefValue,
+  PREFERENCES_DAMAGED_KEY,
   type PrefValue,
   type PreferencesFacility,
 } from '@ombrix/platform';
@@ -64,7 +65,13 @@ export class NodePreferences implements PreferencesFacility {
     if (this.values) return Promise.resolve(this.values);
     if (!this.loading) {
       this.loading = this.read().then(
-        (values) => (this.values = values),
+        (values) => {
+          this.values = values;
+          // What was read of a damaged file is written at once: the file was set aside, and a restart
+          // before the next change would otherwise find none.
+          if (values.has(PREFERENCES_DAMAGED_KEY)) void this.persist();
+          return values;
+        },
         (error: unknown) => {
           this.loading = null;
           throw error;
@@ -93,6 +100,8 @@ export class NodePreferences implements PreferencesFacility {
       await rename(this.file, aside).catch(() => {});
       const values = preferenceValues(readableEntries(text));
       this.log(`preferences file was damaged; kept ${values.size} of its values, the file as ${aside}`);
+      // The app says so once (a sign-in the cut took away is then explained).
+      values.set(PREFERENCES_DAMAGED_KEY, { type: 'int', value: Date.now() });
       return values;
     }
   }

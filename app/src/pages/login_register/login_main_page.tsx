@@ -2,7 +2,7 @@ import { t } from '../../localization/translate';
 import { AppRoutes } from '../../foundation/navigation/app_routes';
 import { Box, ButtonBase } from '@mui/material';
 import { observer } from 'mobx-react-lite';
-import { type KeyboardEvent, type ReactNode } from 'react';
+import { useState, type KeyboardEvent, type ReactNode } from 'react';
 import { bindingOf, type RouteEntry } from '@ombrix/state';
 import { ScreenLayout } from '../../common/screen_layout';
 import { LocaleManager } from '../../localization/locale_manager';
@@ -29,6 +29,7 @@ import { showAgreementPrompt } from './widgets/privacy_policy_dialog';
 import { ThirdSignInWidget } from './widgets/third_sign_in_widget';
 import { LoginSubmitButton } from './widgets/login_submit_button';
 import { AssetImage } from '../../widgets/custom/asset_image';
+import { takeDamagedSettingsNotice } from '../../foundation/utils/damaged_settings';
 
 installLoginDialogs({ showLoginFailedDialog, showFirstPrivacyDialog, showAgreementPrompt });
 
@@ -476,6 +477,39 @@ const EmailForm = observer(function EmailForm({
 });
 
 /**
+ * Why the user is signed out when this start found the settings file damaged: said once, on
+ * the first sign-in page of the start, above its entries; it names the file, not the password.
+ */
+function DamagedSettingsNotice() {
+  const [damaged] = useState(takeDamagedSettingsNotice);
+  if (!damaged) return null;
+  return (
+    <Box
+      role="status"
+      data-testid="damaged-settings-notice"
+      sx={{
+        position: 'absolute',
+        top: 'calc(env(safe-area-inset-top) + 12px)',
+        left: 16,
+        right: 16,
+        mx: 'auto',
+        maxWidth: 520,
+        px: 2,
+        py: 1.5,
+        borderRadius: '12px',
+        bgcolor: 'rgba(0, 0, 0, 0.78)',
+        color: '#fff',
+        fontSize: 14,
+        lineHeight: 1.5,
+        textAlign: 'center',
+      }}
+    >
+      {t('SETTINGS_DAMAGED_SIGNED_OUT')}
+    </Box>
+  );
+}
+
+/**
  * The login page: the start screen with the picture wall and the edition's entries,
  * or (international edition) the e-mail form. Every tap goes to the controller.
  */
@@ -494,6 +528,7 @@ export const LoginMainPage = observer(function LoginMainPage({ entry }: { entry:
           ) : (
             <StartScreen controller={controller} />
           )}
+          <DamagedSettingsNotice />
         </Box>
       )}
     />

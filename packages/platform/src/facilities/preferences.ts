@@ -18,6 +18,12 @@ export interface PreferencesFacility {
   clear(): Promise<boolean>;
 }
 
+/**
+ * Set by the store (the time, in ms) when it found its file damaged and kept only what of it
+ * could be read; the app takes it at start to say why its user may be signed out.
+ */
+export const PREFERENCES_DAMAGED_KEY = 'ombrix.preferencesDamagedAt';
+
 export function isPrefValue(value: unknown): value is PrefValue {
   if (value === null || typeof value !== 'object') return false;
   const v = value as { type?: unknown; value?: unknown };

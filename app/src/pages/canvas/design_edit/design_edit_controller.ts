@@ -50,6 +50,7 @@ import { ToolOperateController } from '../tool_bar/tool_opration/tool_operate_co
 import { ToolEditController } from '../tool_bar/tool_edit/tool_edit_controller';
 import { ToolTextController } from '../tool_bar/tool_text/tool_text_controller';
 import { CanvasCache, CanvasCacheAutosave, canvasCacheFailure } from './canvas_cache';
+import { settleEarlierSave } from '../save_works/space_save_dialogs';
 import { showErrorToast } from '../../../widgets/loading/toast_center';
 import {
   browserCanvasSpaceEnvironment,
@@ -186,6 +187,8 @@ export class DesignEditController extends LayerEditController implements DesignE
     this.userId = UserInfoManager.instance.settingsUserId();
     this.machineTypeCode = SpUtil.getString(PageSettingKeyFamilies.selectedMachineStr(this.userId)) ?? null;
     adoptConnectedMachine(this);
+    // A save of this canvas a reload cut off is asked about, and how it ended said.
+    void settleEarlierSave().catch((error: unknown) => logError(this, `earlier save not settled: ${String(error)}`));
     this.subscription = this.bus.on().listen((event: object) => {
       void this.handleUiEvent(event as UserInterfaceEvent).catch((error: unknown) =>
         logError(this, `interface event failed: ${String(error)}`),

@@ -2,7 +2,7 @@ import { randomInt } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import { gzipSync } from 'node:zlib';
 import { Agent, request } from 'undici';
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startStandinService, type RunningStandin } from '../../../../../standin_service/src/standin_server';
 import { ResponseResultModel } from '../../../api/response_result_model';
 import { Folder } from '../../../core/user/folder';
@@ -10,7 +10,8 @@ import { UploadManager } from '../../../core/user/upload_manager';
 import type { HttpResult } from '../../../foundation/service/http_result';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { Properties } from '../../../localization/properties/properties';
-import { WorkSaveFlow } from './work_save_flow';
+import { PendingSaves, type PageStorage } from './pending_saves';
+import { parseSavedRecord, WorkSaveFlow, type WorkToSave } from './work_save_flow';
 
 // Saves to the stand-in whose request is cut off at a random moment: before it leaves,
 // on its way in, or once the service has answered (the answer lost). However it ends,
@@ -74,8 +75,9 @@ async function cutOff(cut: Cut, body: Record<string, unknown>): Promise<HttpResu
   return LOST;
 }
 
-it('ten saves cut off at random: each is said stored exactly when the service stored it, and none twice', async () => {
-  const uploads = new UploadManager({
+/** The app's uploads, to the stand-in's storage. */
+function standinUploads(): UploadManager {
+  return new UploadManager({
     requestSlot: async (query) => {
       const q = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)]));
       const reply = await call('GET', `/software/file/generate-pre-signed-url?${q}`);
@@ -95,6 +97,25 @@ it('ten saves cut off at random: each is said stored exactly when the service st
     errorToast: () => {},
     successToast: () => {},
   });
+}
+
+function svgWork(name: string, text: string, folder: Folder, fileId?: string): WorkToSave {
+  return {
+    name,
+    document: gzipSync(`<svg xmlns="http://www.w3.org/2000/svg"><text>${text}</text></svg>`),
+    documentSuffix: 'svg',
+    cover: Uint8Array.of(0x89, 0x50, 0x4e, 0x47),
+    materials: [],
+    isCanMade: false,
+    canvasType: 0,
+    deviceModelCode: null,
+    folder,
+    fileId,
+  };
+}
+
+it('ten saves cut off at random: each is said stored exactly when the service stored it, and none twice', async () => {
+  const uploads = standinUploads();
   const folder = new Folder(standin.store.spaceRoot(USER, 0).id, USER);
   const cuts: Cut[] = ['before it leaves', 'on its way in', 'after the answer'];
   const seen = new Set<Cut>();
@@ -119,18 +140,7 @@ it('ten saves cut off at random: each is said stored exactly when the service st
       showSaveDialog: () => {},
       recordBehaviour: () => {},
     });
-    const outcome = await flow.save({
-      name,
-      document: gzipSync(`<svg xmlns="http://www.w3.org/2000/svg"><text>${round}</text></svg>`),
-      documentSuffix: 'svg',
-      cover: Uint8Array.of(0x89, 0x50, 0x4e, 0x47),
-      materials: [],
-      isCanMade: false,
-      canvasType: 0,
-      deviceModelCode: null,
-      folder,
-      fileId: undefined,
-    });
+    const outcome = await flow.save(svgWork(name, String(round), folder));
     const works = standin.store.folderItems(USER, '0').filter((item) => item.name === name);
     const said = { outcome, toasts, works: works.length };
     if (works.length === 1) {
@@ -140,3 +150,82 @@ it('ten saves cut off at random: each is said stored exactly when the service st
   }
   expect(seen.size).toBe(cuts.length);
 }, 60_000);
+
+describe('a reload while a save is out', () => {
+  /** The page's own storage, which the reload leaves as it was. */
+  const pageStorage = (): PageStorage & { map: Map<string, string> } => {
+    const map = new Map<string, string>();
+    return {
+      map,
+      getItem: (key) => map.get(key) ?? null,
+      setItem: (key, value) => void map.set(key, value),
+      removeItem: (key) => void map.delete(key),
+    };
+  };
+  const RECORD_KEY = `product_works_${USER}`;
+
+  /** One page's save flow; `saveSpace` is how its save request fares. */
+  function page(
+    storage: PageStorage,
+    records: Map<string, string>,
+    saveSpace: (body: Record<string, unknown>) => Promise<HttpResult<ResponseResultModel>>,
+  ) {
+    const toasts: string[] = [];
+    const flow = new WorkSaveFlow({
+      uploads: standinUploads(),
+      saveSpace,
+      saveLanded: (saveKey) =>
+        call('GET', `/software/userspace/file/save-space/landed?saveKey=${encodeURIComponent(saveKey)}`),
+      wait: async () => undefined,
+      storeRecord: async (text) => void records.set(RECORD_KEY, text),
+      errorToast: (text) => toasts.push(text),
+      successToast: (text) => toasts.push(text),
+      infoToast: (text) => toasts.push(text),
+      dismissLoading: () => {},
+      ask: async () => undefined,
+      showSaveDialog: () => {},
+      recordBehaviour: () => {},
+      pending: new PendingSaves(storage, RECORD_KEY),
+    });
+    return { flow, toasts, ledger: new PendingSaves(storage, RECORD_KEY) };
+  }
+
+  it.each([
+    ['had reached the service', true, '上次保存已完成：作品“%s”已保存。'],
+    ['had not left the page', false, '上次保存没有完成：作品“%s”没有保存，请再次保存。'],
+  ])(
+    'the save %s: the reopened page says how it ended, and saving again stores the work once',
+    async (_n, reached, said) => {
+      const storage = pageStorage();
+      const records = new Map<string, string>();
+      const folder = new Folder(standin.store.spaceRoot(USER, 0).id, USER);
+      const name = `reloaded ${String(reached)}`;
+      // The first page sends its save and is reloaded before the answer: its code never hears it.
+      let sent!: () => void;
+      const out = new Promise<void>((resolve) => (sent = resolve));
+      const first = page(storage, records, async (body) => {
+        if (reached) await call('POST', '/software/userspace/file/save-space', body);
+        sent();
+        return new Promise(() => {});
+      });
+      void first.flow.save(svgWork(name, 'first', folder));
+      await out;
+      expect(first.toasts).toEqual([]);
+      expect(first.ledger.pending()?.name).toBe(name);
+
+      // The reopened page finds the save's key in the page's storage and asks how it ended.
+      const second = page(storage, records, (body) => call('POST', '/software/userspace/file/save-space', body));
+      const kept = second.ledger.pending()!;
+      expect(await second.flow.settleEarlier(kept)).toBe(reached ? 'saved' : 'notStored');
+      expect(second.toasts).toEqual(['正在确认上次保存是否完成…', said.replace('%s', name)]);
+      expect(second.ledger.pending()).toBeUndefined();
+
+      // Saved again: into the work the first save stored when it landed, as a new one when it did not.
+      const record = parseSavedRecord(records.get(RECORD_KEY));
+      expect(record.fileId !== undefined).toBe(reached);
+      expect(await second.flow.save(svgWork(name, 'again', folder, record.fileId))).toBe('saved');
+      expect(standin.store.folderItems(USER, '0').filter((item) => item.name === name)).toHaveLength(1);
+      expect(second.ledger.pending()).toBeUndefined();
+    },
+  );
+});

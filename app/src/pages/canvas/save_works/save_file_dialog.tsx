@@ -187,12 +187,14 @@ const MainModeFields = observer(function MainModeFields({
             {state.selectedFolder
               ? state.displayName(state.selectedFolder)
               : !loaded
-                ? t('app.soft.loading')
+                ? state.loadError !== undefined
+                  ? t(state.loadError)
+                  : t('app.soft.loading')
                 : empty
                   ? t('PLEASE_CREATE_A_FOLDER_FIRST')
                   : t('app.canvas.selectfolder')}
           </Typography>
-          {!loaded ? (
+          {!loaded && state.loadError === undefined ? (
             <CircularProgress size={16} />
           ) : (
             <IconFontGlyph

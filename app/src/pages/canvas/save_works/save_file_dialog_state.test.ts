@@ -126,4 +126,45 @@ describe('SaveFileDialogState folders', () => {
     ).toBe(false);
     expect(state.folders).toBeUndefined();
   });
+
+  it.each([
+    [
+      'a service that cannot store works now',
+      () => Promise.resolve({ ok: false as const, message: '', code: 503 }),
+      'SAVE_STORAGE_UNAVAILABLE',
+    ],
+    [
+      'a service fault',
+      () => Promise.resolve({ ok: false as const, message: '', code: 500 }),
+      'NETWORK_ERROR_PLEASE_TRY_IT_LATER',
+    ],
+    ['a request that failed outright', () => Promise.reject(new Error('gone')), 'NETWORK_ERROR_PLEASE_TRY_IT_LATER'],
+  ])('a list that fails with %s says why in place of the loading', async (_name, list, error) => {
+    const state = new SaveFileDialogState();
+    expect(await state.loadFolders({ list, create: () => Promise.reject(new Error('unused')) })).toBe(false);
+    expect([state.folders, state.loadError]).toEqual([undefined, error]);
+  });
+
+  it('a list with no answer is said not loaded after ten seconds, and shown when it comes after all', async () => {
+    vi.useFakeTimers();
+    try {
+      const state = new SaveFileDialogState();
+      let answer: (folders: { id: string; isRoot: number }[]) => void = () => {};
+      const list = () =>
+        new Promise<{ ok: true; data: { id: string; isRoot: number }[] }>((resolve) => {
+          answer = (data) => resolve({ ok: true, data });
+        });
+      const loading = state.loadFolders({ list, create: () => Promise.reject(new Error('unused')) });
+      await vi.advanceTimersByTimeAsync(9_999);
+      expect(state.loadError).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await loading).toBe(false);
+      expect(state.loadError).toBe('NETWORK_ERROR_PLEASE_TRY_IT_LATER');
+      answer([{ id: 'r', isRoot: 1 }]);
+      await vi.advanceTimersByTimeAsync(0);
+      expect([state.loadError, state.selectedFolder?.id]).toEqual([undefined, 'r']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });

@@ -2,12 +2,17 @@ import { action, computed, makeObservable, observable, observableRef, runInActio
 import { createRef, type RefObject } from 'react';
 import type { HttpResult, ResponseResultModel } from '../../../api/response_result_model';
 import type { ImageFileInfo } from '../../../core/user/userspace_provider';
+import { logError } from '../../../foundation/logger/log';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { isJsonMap } from '../../../common/json_fields';
 
 /** Names of folders are at most this long; a space offers a new folder only below `MAX_FOLDERS`. */
 export const MAX_FOLDER_NAME = 80;
 export const MAX_FOLDERS = 20;
+/** A folder list not there after this long is said not loaded (it is still shown if it comes later). */
+export const FOLDERS_ANSWER_MS = 10_000;
+/** The status of a service that can read the works but not store them now. */
+const STORAGE_UNAVAILABLE = 503;
 
 /** What the dialog reads of a folder of the user's space. */
 export interface SaveDialogFolder {
@@ -38,6 +43,11 @@ export function untitledDocumentName(): string {
   return text && text !== 'UNTITLED_DOCUMENT' ? text : UNTITLED_DOCUMENT;
 }
 
+/** What the dialog says of a folder list that failed: a service that can't store works now, else the network. */
+function folderLoadError(code: number): string {
+  return code === STORAGE_UNAVAILABLE ? 'SAVE_STORAGE_UNAVAILABLE' : 'NETWORK_ERROR_PLEASE_TRY_IT_LATER';
+}
+
 /** The state of the save dialog's body: the name being typed and the folder it goes into. */
 export class SaveFileDialogState {
   /** The work name being edited. */
@@ -62,6 +72,8 @@ export class SaveFileDialogState {
   spaceType = 0;
   /** The position of `selectedFolder` in `folders`. */
   selectedIndex = 0;
+  /** Why the folders are not there (a text key), once their list failed or did not come in time. */
+  loadError: string | undefined = undefined;
 
   constructor() {
     makeObservable(this, {
@@ -70,6 +82,7 @@ export class SaveFileDialogState {
       isCreatingFolder: observable,
       isChoosingFolder: observable,
       folders: observableRef,
+      loadError: observable,
       selectedFolder: observableRef,
       nameNotEmpty: observable,
       newFolderNameNotEmpty: observable,
@@ -173,10 +186,35 @@ export class SaveFileDialogState {
    * list could not be loaded; the folders then stay unloaded and nothing can be saved.
    */
   async loadFolders(port: SaveDialogFolderPort, selectId?: string): Promise<boolean> {
-    const result = await port.list(this.spaceType);
-    if (!result.ok) return false;
-    this.applyFolders(result.data, selectId);
-    return true;
+    runInAction(() => (this.loadError = undefined));
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<'late'>((resolve) => (timer = setTimeout(() => resolve('late'), FOLDERS_ANSWER_MS)));
+    const listing = port.list(this.spaceType).then(
+      (result) => {
+        if (!result.ok) {
+          runInAction(() => (this.loadError = folderLoadError(result.code)));
+          return false;
+        }
+        runInAction(() => (this.loadError = undefined));
+        this.applyFolders(result.data, selectId);
+        return true;
+      },
+      (error: unknown) => {
+        // A request that failed outright (no answer at all) is said as the network's.
+        logError('SaveWorksManager', `folders not loaded: ${String(error)}`);
+        runInAction(() => (this.loadError = 'NETWORK_ERROR_PLEASE_TRY_IT_LATER'));
+        return false;
+      },
+    );
+    try {
+      const first = await Promise.race([listing, late]);
+      if (first !== 'late') return first;
+      // The service is slow: the dialog says so instead of spinning; a list that comes after is shown all the same.
+      runInAction(() => (this.loadError ??= 'NETWORK_ERROR_PLEASE_TRY_IT_LATER'));
+      return false;
+    } finally {
+      clearTimeout(timer);
+    }
   }
 
   applyFolders(folders: SaveDialogFolder[], selectId?: string): void {

@@ -12,7 +12,14 @@ import { Folder } from '../../../core/user/folder';
 import { WORK_DOCUMENT_MAX_BYTES } from '../../../core/graphic/plugin/saved_work_form';
 import { SaveFileDialogState, type SaveDialogFolder, type SaveDialogFolderPort } from './save_file_dialog_state';
 import { exportWorkDocument, gzipDocument } from './saved_work_document';
-import { parseSavedRecord, type SavedRecord, type SaveOutcome, type WorkSaveFlow } from './work_save_flow';
+import {
+  parseSavedRecord,
+  type EarlierSaveOutcome,
+  type PendingSave,
+  type SavedRecord,
+  type SaveOutcome,
+  type WorkSaveFlow,
+} from './work_save_flow';
 import { logError, logInfo } from '../../../foundation/logger/log';
 import { SessionKeys, WorksKeyFamilies } from '../../../foundation/utils/sp_keys';
 import { SpUtil } from '../../../foundation/utils/sp_util';
@@ -243,6 +250,8 @@ export interface SpaceSaveDeps {
   askStopSlowSave?(saving: Promise<unknown>): Promise<boolean>;
   /** The link to the host that carries the save: where it stands and each change of it. */
   host?: HostLink;
+  /** The save of a canvas (by its record key) whose answer is not known yet, kept across reloads. */
+  pendingSave?(recordKey: string): PendingSave | undefined;
 }
 
 /** The link to the host as a save watches it. */
@@ -276,6 +285,20 @@ export class SpaceSaveSession {
   restoreSavedRecord(): SavedRecord {
     this.record = parseSavedRecord(this.deps.storedRecord(this.recordKey));
     return this.record;
+  }
+
+  /**
+   * A save of this canvas whose answer a reload or a closed tab cut off is asked about and said:
+   * when it landed its work becomes the canvas's stored work, so the next save goes into it
+   * instead of making a second copy. None when no such save is kept.
+   */
+  async settleEarlierSave(): Promise<EarlierSaveOutcome | undefined> {
+    const key = this.recordKey;
+    const save = this.deps.pendingSave?.(key);
+    if (!save) return undefined;
+    const outcome = await this.deps.flow(key).settleEarlier(save);
+    this.restoreSavedRecord();
+    return outcome;
   }
 
   /** Loads the folder list and selects the stored folder (or the first); false when it could not be loaded. */
@@ -433,7 +456,8 @@ export class SpaceSaveSession {
     });
     const onEnd = (outcome: SaveOutcome) => {
       ended = true;
-      if (!cutOff || outcome === 'saved') stop();
+      // An unconfirmed save is the flow's to tell: it says how the save ended once the service answers.
+      if (!cutOff || outcome === 'saved' || outcome === 'unconfirmed') stop();
       else if (host.state() === 'open') tell();
     };
     // Ended as soon as the caller hears it: a drop after that is none of this save's.

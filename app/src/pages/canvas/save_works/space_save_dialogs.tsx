@@ -25,6 +25,7 @@ import { SpaceSaveSession, type SpaceSaveDeps } from './save_works_manager';
 import { UploadManager } from '../../../core/user/upload_manager';
 import { PublicUtil } from '../../../core/user/public_util';
 import { copyName, WorkSaveFlow, type SaveOutcome } from './work_save_flow';
+import { PendingSaves, pageStorage } from './pending_saves';
 
 /** The busy indicator goes; a toast that took its place stays. */
 function dismissLoading(): void {
@@ -80,7 +81,10 @@ function appSpaceSaveDeps(): SpaceSaveDeps {
         recordBehaviour: (status) =>
           void PublicUtil.deviceRecording({ behaviorCode: 'SAVE_DESIGN_WORKS', behaviorType: 1, status }),
         openInspirationEditor: (fileId) => void openInspirationEditor(fileId),
+        pending: new PendingSaves(pageStorage(), key),
+        infoToast: (text) => showToast(text),
       }),
+    pendingSave: (key) => new PendingSaves(pageStorage(), key).pending(),
     design: () => {
       const app = container.find(Application);
       const board = app.currentDesignBoard;
@@ -194,12 +198,23 @@ export async function showSaveDialog(
 }
 
 /**
+ * The design page opened (after a reload, a closed tab): a save of its canvas whose answer
+ * was cut off is asked about and said at once.
+ */
+export async function settleEarlierSave(canvasType = 0): Promise<void> {
+  await new SpaceSaveSession(SpaceSaveSeam.deps(), canvasType).settleEarlierSave();
+}
+
+/**
  * The design page's save button: into the stored work when there is one and the user
  * agrees, else as a new work through the save dialog.
  */
 export async function saveDesignWorks(
   session = new SpaceSaveSession(SpaceSaveSeam.deps()),
 ): Promise<SaveOutcome | undefined> {
+  // A save cut off before (a reload while it was out) is settled first; while the service can't say
+  // how it ended, nothing is sent, so the work is never stored twice.
+  if ((await session.settleEarlierSave()) === 'unknown') return 'unconfirmed';
   const record = session.restoreSavedRecord();
   if (record.fileId === undefined) return showSaveDialog(true, session);
   let choice: 'save' | 'new' | undefined;

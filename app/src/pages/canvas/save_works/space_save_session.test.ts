@@ -7,7 +7,7 @@ import { rectShape } from '../../../core/graphic/layer/test_support/layer_fixtur
 import type { SaveDialogFolder } from './save_file_dialog_state';
 import { SpaceSaveSession, type SpaceSaveDeps } from './save_works_manager';
 import { UploadManager } from '../../../core/user/upload_manager';
-import { WorkSaveFlow, type SaveOutcome } from './work_save_flow';
+import { WorkSaveFlow, type PendingSave, type SaveOutcome } from './work_save_flow';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { Properties } from '../../../localization/properties/properties';
 import { PixelBeadsData, PixelBeadsImageLayer } from '../../../core/image_conversion/pixel_beads/pixel_beads_data';
@@ -21,8 +21,11 @@ function harness(
     listFails?: boolean;
     canvasType?: number;
     beadWork?: SpaceSaveDeps['beadWork'];
+    /** A save a reload cut off, and what the service says of it: the work it stored, none, or no answer. */
+    earlier?: { save: PendingSave; landed: string | null | 'no answer' };
   } = {},
 ) {
+  let earlier = options.earlier?.save;
   const settings = new Map<string, string>(options.stored ? [['product_works_u1', options.stored]] : []);
   const bodies: Record<string, unknown>[] = [];
   const puts: string[] = [];
@@ -71,7 +74,19 @@ function harness(
         ask: () => Promise.resolve(true),
         showSaveDialog: () => {},
         recordBehaviour: () => {},
+        saveLanded: () => {
+          const landed = options.earlier?.landed;
+          if (landed === 'no answer' || landed === undefined)
+            return Promise.resolve({ ok: false, message: 'reset', code: -1 });
+          return Promise.resolve({ ok: true, data: new ResponseResultModel(200, true, { fileId: landed }) });
+        },
+        wait: () => Promise.resolve(),
+        pending: {
+          keep: (save) => void (earlier = save),
+          drop: (saveKey) => void (earlier = earlier?.saveKey === saveKey ? undefined : earlier),
+        },
       }),
+    pendingSave: () => earlier,
     design: () => ({ layers: [rectShape(10, 10, 50, 40)], origin: Offset.zero, scale: 72 }),
     deviceModelCode: () => 'TM',
     beadWork: options.beadWork,
@@ -88,10 +103,29 @@ function harness(
     putBytes,
     toasts,
     releaseList: () => resolveList!(),
+    earlier: () => earlier,
   };
 }
 
 describe('SpaceSaveSession', () => {
+  it.each([
+    ['landed', 'w7', 'saved', 'cards,w7,Cut card', 'w7'],
+    ['did not land', null, 'notStored', undefined, undefined],
+    ['cannot be asked yet', 'no answer', 'unknown', undefined, undefined],
+  ] as const)(
+    'a save a reload cut off that %s is settled first; the next save goes into its work',
+    async (_n, landed, outcome, record, savedInto) => {
+      const save = { saveKey: 'key-0000-r', name: 'Cut card', folderId: 'cards' };
+      const h = harness({ earlier: { save, landed } });
+      expect(await h.session.settleEarlierSave()).toBe(outcome);
+      expect(h.settings.get('product_works_u1')).toBe(record);
+      expect(h.session.record.fileId).toBe(savedInto);
+      // Only a save whose end is known is forgotten: one the service could not say is asked again.
+      expect(h.earlier()).toEqual(outcome === 'unknown' ? save : undefined);
+      expect(await harness().session.settleEarlierSave()).toBeUndefined();
+    },
+  );
+
   it('saving into the stored work waits for the folder list, then sends the stored id, name and folder', async () => {
     const h = harness({ stored: 'cards,w9,a, b' });
     const saving = h.session.saveToOriginal();
@@ -396,6 +430,8 @@ describe('a save the host went away under', () => {
     ['failed while the host was away, told once it is back', ['reconnecting'], 'failed', ['open'], ['保存没有完成']],
     ['failed after the host came back, told at once', ['reconnecting', 'open'], 'failed', [], ['保存没有完成']],
     ['saved in spite of a drop, told nothing', ['reconnecting', 'open'], 'saved', [], []],
+    // Its answer lost: the flow asks on and says how it ended, so no failure is told over it.
+    ['left unconfirmed by a drop, told nothing here', ['reconnecting', 'open'], 'unconfirmed', [], []],
     ['failed with the host there all along, told nothing more', [], 'failed', ['reconnecting', 'open'], []],
   ] as const)('a save %s', async (_what, during, outcome, after, told) => {
     const w = world();

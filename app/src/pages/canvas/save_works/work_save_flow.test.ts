@@ -316,6 +316,15 @@ describe('a save whose answer was lost', () => {
       ['error:连接中断，作品没有保存。请重新保存。'],
       1,
     ],
+    // The service answered it cannot store works now (its storage read-only): said at once, nothing asked.
+    [
+      'the service unable to store',
+      { httpStatus: 503 },
+      [],
+      'failed',
+      ['error:服务现在不能保存作品，已保存的作品仍可打开。请稍后再试。'],
+      0,
+    ],
     ['a service fault after it stored', { httpStatus: 502 }, ['w5'], 'saved', ['ok:保存成功'], 1],
     [
       'the host back after three asks, the save landed',
@@ -329,7 +338,7 @@ describe('a save whose answer was lost', () => {
       'no answer for 10 s, then the save found landed',
       'transport',
       [...Array<string>(5).fill('no answer'), 'no answer', 'w5'],
-      'failed',
+      'unconfirmed',
       [`error:${UNCONFIRMED}`, 'ok:保存成功'],
       7,
     ],
@@ -337,7 +346,7 @@ describe('a save whose answer was lost', () => {
       'no answer for 10 s, then found not landed',
       'transport',
       [...Array<string>(5).fill('no answer'), 'none'],
-      'failed',
+      'unconfirmed',
       [`error:${UNCONFIRMED}`, 'error:连接中断，作品没有保存。请重新保存。'],
       6,
     ],
@@ -346,8 +355,8 @@ describe('a save whose answer was lost', () => {
     expect(await h.flow.save(work())).toBe(outcome);
     await vi.waitFor(() => expect(h.toasts).toEqual(toasts));
     // The service was asked about this save's own key, and the save was sent once: no second copy.
-    expect([h.bodies.length, new Set(h.landedAsks).size, h.landedAsks.length]).toEqual([1, 1, asks]);
-    expect(h.landedAsks[0]).toBe(h.bodies[0]!['saveKey']);
+    expect([h.bodies.length, new Set(h.landedAsks).size, h.landedAsks.length]).toEqual([1, Math.min(asks, 1), asks]);
+    if (asks > 0) expect(h.landedAsks[0]).toBe(h.bodies[0]!['saveKey']);
     expect(h.stored).toEqual((toasts as readonly string[]).includes('ok:保存成功') ? ['folder-1,w5,a, b'] : []);
   });
 });

@@ -76,8 +76,28 @@ export interface WorkToSave {
   signal?: AbortSignal;
 }
 
-/** How a save ended. */
-export type SaveOutcome = 'saved' | 'failed' | 'refused' | 'asked';
+/**
+ * How a save ended. `unconfirmed`: its answer was lost and the service could not yet be asked
+ * whether it landed; the page said so, and says how it ended once the service answers.
+ */
+export type SaveOutcome = 'saved' | 'failed' | 'refused' | 'asked' | 'unconfirmed';
+
+/** A save sent whose answer is not known yet: kept outside the page, so a reload can still ask how it ended. */
+export interface PendingSave {
+  saveKey: string;
+  name: string;
+  folderId: string;
+}
+
+/** Where the saves of one canvas whose answer is not known yet are kept. */
+export interface PendingSaveLedger {
+  keep(save: PendingSave): void;
+  /** The save's answer is known: it is forgotten. */
+  drop(saveKey: string): void;
+}
+
+/** How a save cut off earlier (by a reload, a closed tab) ended, once asked. */
+export type EarlierSaveOutcome = 'saved' | 'notStored' | 'unknown';
 
 export interface WorkSaveFlowDeps {
   uploads: UploadManager;
@@ -100,7 +120,14 @@ export interface WorkSaveFlowDeps {
   newSaveKey?(): string;
   /** Waits before the next question to the service (a timer unless a test sets it). */
   wait?(ms: number): Promise<void>;
+  /** Keeps the key of each save sent until its answer is known. */
+  pending?: PendingSaveLedger;
+  /** A word that is neither success nor failure (a check under way). */
+  infoToast?(text: string): void;
 }
+
+/** The status of a service that reads the works but cannot store one now. */
+const STORAGE_UNAVAILABLE_STATUS = 503;
 
 /** How often, and how far apart, the service is asked whether a save whose answer was lost landed: 9 s in all. */
 const LANDED_ASKS = 5;
@@ -119,19 +146,33 @@ export class WorkSaveFlow {
   private forToEditWork = false;
   /** The signal of the save under way. */
   private signal: AbortSignal | undefined;
+  /** The key of the save under way. */
+  private saveKey = '';
 
   constructor(private readonly deps: WorkSaveFlowDeps) {}
 
   async save(work: WorkToSave): Promise<SaveOutcome> {
     this.signal = work.signal;
+    if (!work.folder?.id) {
+      // A save never goes out without its folder.
+      this.deps.errorToast(t('SAVE_FAILED'));
+      this.deps.dismissLoading();
+      return 'failed';
+    }
+    // The save's own key: a save whose answer is lost can be asked after, and is never stored twice.
+    // It is kept outside the page from the start, so a reload at any step of the save still finds it.
+    const saveKey = this.deps.newSaveKey?.() ?? crypto.randomUUID();
+    this.saveKey = saveKey;
+    this.deps.pending?.keep({ saveKey, name: work.name, folderId: work.folder.id });
+    const outcome = await this.upload(work);
+    // Known how it ended: forgotten. Unconfirmed, or stopped while out, it is asked about later.
+    if (outcome !== 'unconfirmed' && !this.stopped) this.deps.pending?.drop(saveKey);
+    return outcome;
+  }
+
+  private async upload(work: WorkToSave): Promise<SaveOutcome> {
     const signal = work.signal;
     try {
-      if (!work.folder?.id) {
-        // A save never goes out without its folder.
-        this.deps.errorToast(t('SAVE_FAILED'));
-        this.deps.dismissLoading();
-        return 'failed';
-      }
       const size = work.document.length;
       const slot = await this.deps.uploads.preSignedUpload(OssBusinessType.works, work.documentSuffix, size, 1, signal);
       if (this.stopped) return 'failed';
@@ -193,8 +234,8 @@ export class WorkSaveFlow {
     isCover: 0 | 1,
     fileId: string | undefined,
   ): Promise<SaveOutcome> {
-    // The save's own key: a save whose answer is lost can be asked after, and is never stored twice.
-    const saveKey = this.deps.newSaveKey?.() ?? crypto.randomUUID();
+    // A repeat after a question (overwrite, republish) goes with the same key: the answer that asked stored nothing.
+    const saveKey = this.saveKey;
     const body = {
       saveKey,
       id: fileId ?? null,
@@ -226,6 +267,11 @@ export class WorkSaveFlow {
       this.deps.recordBehaviour(0);
       throw new Error(`请求失败[${reply.code}]---${reply.message}`);
     }
+    // The service answered that it cannot store works now (its storage is read-only): nothing was stored.
+    if (!reply.ok && reply.code === STORAGE_UNAVAILABLE_STATUS) {
+      this.deps.recordBehaviour(0);
+      return this.fail(t('SAVE_STORAGE_UNAVAILABLE'));
+    }
     // No answer (the connection dropped, the app's host stopped) or the service's own fault: the save may
     // have landed all the same, so the service is asked before anything is said.
     if (!reply.ok) return this.afterLostAnswer(work, saveKey, reply.code, reply.message);
@@ -248,15 +294,42 @@ export class WorkSaveFlow {
     }
     // Unknown for now: the user is told to look before saving again, so no copy is made; once the service
     // answers (the host is back) the page says how the save ended.
-    const outcome = this.fail(t('SAVE_UNCONFIRMED'));
+    this.fail(t('SAVE_UNCONFIRMED'));
     void this.settleLater(work, saveKey);
-    return outcome;
+    return 'unconfirmed';
+  }
+
+  /**
+   * Asks how a save sent before (by a page since reloaded or closed) ended, says it, and
+   * keeps the record of the work it stored, so the next save goes into that work rather
+   * than making a second one. An answer still unknown keeps the save to be asked again.
+   */
+  async settleEarlier(save: PendingSave): Promise<EarlierSaveOutcome> {
+    (this.deps.infoToast ?? this.deps.successToast)(t('SAVE_CHECKING_EARLIER'));
+    const landed = await this.askLanded(save.saveKey);
+    if (landed === undefined) {
+      this.deps.errorToast(t('SAVE_UNCONFIRMED'));
+      return 'unknown';
+    }
+    this.deps.pending?.drop(save.saveKey);
+    if (landed === null) {
+      this.deps.errorToast(t('SAVE_NOT_STORED_EARLIER').replace('%s', save.name));
+      return 'notStored';
+    }
+    try {
+      await this.deps.storeRecord(savedRecordText(save.folderId, landed, save.name));
+    } catch (error) {
+      logError('SaveWorksManager', `record not stored: ${String(error)}`);
+    }
+    this.deps.successToast(t('SAVE_LANDED_EARLIER').replace('%s', save.name));
+    return 'saved';
   }
 
   /** Goes on asking a while after the page said the save is unconfirmed, and says how it ended once the service answers. */
   private async settleLater(work: WorkToSave, saveKey: string): Promise<void> {
     const landed = await this.askLanded(saveKey, LATE_LANDED_ASKS);
     if (this.stopped || landed === undefined) return;
+    this.deps.pending?.drop(saveKey);
     if (landed === null) {
       this.deps.recordBehaviour(0);
       this.deps.errorToast(t('SAVE_NOT_STORED_CONNECTION'));
