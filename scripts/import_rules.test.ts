@@ -58,6 +58,24 @@ describe('import rules', () => {
       'app/src/core/helper/util.ts',
       'core-tiered',
     ],
+    [
+      'a view in core',
+      'app/src/core/material/library/list_view.tsx',
+      'app/src/core/material/library/list_controller.ts',
+      'core-no-views',
+    ],
+    [
+      'a shared page view reaching a family',
+      'app/src/pages/shared/inspire/inspire_list.tsx',
+      'app/src/pages/material/material_routes.ts',
+      'pages-shared',
+    ],
+    [
+      "a family reaching another's page",
+      'app/src/pages/home/home_view.tsx',
+      'app/src/pages/material/material_view.tsx',
+      'page-families',
+    ],
   ])('rejects %s', async (_case, from, to, rule) => {
     const spec = `./${to.split('/').slice(2).join('/').replace(/\.ts$/, '')}`;
     const up = '../'.repeat(from.split('/').length - 3);
@@ -76,6 +94,10 @@ describe('import rules', () => {
         "import { base } from '../../../common/base';\nexport const core = base;\n",
       'app/src/common/base.ts': 'export const base = 1;\n',
       'app/src/common/base.test.ts': "import { page } from '../pages/home';\nexport const seen = page;\n",
+      'app/src/pages/material/list.tsx':
+        "import { shared } from '../shared/list/content';\nexport const list = shared;\n",
+      'app/src/pages/shared/list/content.tsx':
+        "import { core } from '../../../core/graphic/layer/model';\nexport const shared = core;\n",
     });
     expect(found).toEqual([]);
   });

@@ -30,7 +30,7 @@ import { showConfirmDialog } from '../../../../widgets/dialog/message_dialogs';
 import { OverlayLayer } from '../../../../widgets/dialog/overlay_layer';
 import { dismissToast, showBusyIndicator, showErrorToast, showToast } from '../../../../widgets/loading/toast_center';
 import { cropSquareOnCropPage } from '../../../image_conversion/edit/image_crop_routes';
-import { MaterialUsedSvgsWidget } from '../../../../core/material/inspire/inspire_detail_widgets';
+import { MaterialUsedSvgsWidget } from '../../../shared/inspire/inspire_detail_widgets';
 import { OssBusinessType, UploadManager } from '../../../../core/user/upload_manager';
 import { RefreshEvent, WorkDetailRefreshEvent } from '../utils/user_space_events';
 import { capturePhoto } from './camera_capture';
