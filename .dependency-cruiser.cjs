@@ -53,7 +53,8 @@
  *
  * Inside app/src/pages each top folder is a family: a family reaches another only
  * through the navigator and the other's route files (`*_route*.ts`), never by
- * importing its pages; the pairs that still do are named in `pageExceptions`.
+ * importing its pages; the pairs that still do are named in `pageExceptions`. A route
+ * file hands out what opens a page, never a controller or a record (those lie in core).
  * pages/shared/ is no family but the tier below them: the views several families
  * show, which every family may import and which import no family.
  *

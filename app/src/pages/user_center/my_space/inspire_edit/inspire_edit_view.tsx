@@ -29,7 +29,7 @@ import { showBottomSheetList } from '../../../../widgets/dialog/bottom_sheets';
 import { showConfirmDialog } from '../../../../widgets/dialog/message_dialogs';
 import { OverlayLayer } from '../../../../widgets/dialog/overlay_layer';
 import { dismissToast, showBusyIndicator, showErrorToast, showToast } from '../../../../widgets/loading/toast_center';
-import { cropSquareOnCropPage } from '../../../image_conversion/edit/image_crop_routes';
+import { cropSquareOnCropPage } from '../../../shared/image_crop/image_crop_page';
 import { MaterialUsedSvgsWidget } from '../../../shared/inspire/inspire_detail_widgets';
 import { OssBusinessType, UploadManager } from '../../../../core/user/upload_manager';
 import { RefreshEvent, WorkDetailRefreshEvent } from '../utils/user_space_events';
