@@ -18,12 +18,10 @@ import {
   OBLaserMaterialLayer,
   OBSmartMaterialLayer,
   type PadContext,
-  cutPadCanvas,
   kPadMargin,
   matForSheet,
-  newCutPad,
-  outputCanvasFor,
 } from '../graphic/layer/feature/ob_cut_pad_layer';
+import { cutPadCanvas, newCutPad, outputCanvasFor } from '../graphic/layer/feature/cut_pad_kinds';
 import { OutputCanvas } from '../../common/enum_names/output_view_model_enums';
 import type { OBPrintMarkLayer } from '../graphic/layer/feature/ob_print_mark_layer';
 import { BoardFrameAssets } from '../graphic/layer/feature/frame_logos';
