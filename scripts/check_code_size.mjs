@@ -1,8 +1,9 @@
 // Fails when a class of the product code runs over 500 lines or a product file over 800:
 // past that a class does more than one job and a file holds more than one subject, and a
-// reader loses the thread. Tests, generated code and the data tables named below are
-// exempt. Usage: node scripts/check_code_size.mjs (prints each offender; exits 1 on any).
-import { readdirSync, readFileSync } from 'node:fs';
+// reader loses the thread. Tests and the data tables named below are exempt.
+// Usage: node scripts/check_code_size.mjs [root] (the workspace by default; prints each
+// offender and exits 1 on any).
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import ts from 'typescript';
 
@@ -59,6 +60,7 @@ export function lineCount(text) {
 export function offences(root) {
   const out = [];
   for (const base of ROOTS) {
+    if (!existsSync(path.join(root, base))) continue;
     for (const file of sourceFiles(path.join(root, base))) {
       const relative = path.relative(root, file).split(path.sep).join('/');
       if (exempt(relative) || DATA_TABLES.has(relative)) continue;
@@ -73,7 +75,8 @@ export function offences(root) {
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
-  const found = offences(path.resolve(path.dirname(new URL(import.meta.url).pathname), '..'));
+  const root = process.argv[2] ?? path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
+  const found = offences(root);
   for (const line of found) console.error(line);
   if (found.length > 0) {
     console.error(`${found.length} over the size limits: split them by job.`);
