@@ -22,9 +22,15 @@ export interface ToolBarRule {
 export interface ToolSessionChange {
   /**
    * Before any session change (whether the tool's session is the current one, the next
-   * one, both or neither): its clean-ups; false refuses the next session.
+   * one, both or neither): its clean-ups. Every tool's run, whatever their order.
    */
-  before?(current: UserInterfaceSession, next: UserInterfaceSession): boolean | void;
+  before?(current: UserInterfaceSession, next: UserInterfaceSession): void;
+  /**
+   * Whether the next session may begin; false refuses it. Asked once every tool has
+   * tidied (`before`), so a refusal finds the board tidy whatever order the tools
+   * registered in.
+   */
+  accepts?(next: UserInterfaceSession, current: UserInterfaceSession): boolean;
   /** The current session is the tool's and is about to be replaced: its last work, awaited. */
   leave?(current: UserInterfaceSession): void | Promise<void>;
   /** The tool's session has just become current; true when it has repainted what it needs itself. */
@@ -59,8 +65,9 @@ export interface Tool {
 /**
  * The tools of the canvas, filled at start-up by whoever wires the app, so that the
  * hub, the session branch and the bars find a tool without importing it. Registering
- * installs the tool's branches on the dispatcher; tools keep their registration order,
- * which is the order their session-change steps run in.
+ * installs the tool's branches on the dispatcher. The order tools register in changes
+ * nothing: a session change runs every tool's clean-ups before it asks any whether the
+ * next session may begin.
  */
 export class ToolRegistry {
   private static readonly tools: Tool[] = [];

@@ -10,5 +10,5 @@ export const anchorPointsTool: Tool = {
   sessions: [LayerAnchorPointSession],
   gestures: () => new AnchorPointGestureHandler(),
   bar: anchorPointsBarRule,
-  sessionChange: { before: acceptsPointEditing, entered: enterPointEditing },
+  sessionChange: { accepts: acceptsPointEditing, entered: enterPointEditing },
 };
