@@ -104,6 +104,18 @@ describe('the tool registry', () => {
     );
     expect(ToolRegistry.registered).toEqual(before);
   });
+
+  it('finds the tool a bar item starts; a second tool starting from that item throws', () => {
+    expect(ToolRegistry.startOf(MainToolBarAction.pen)).toBe(penTool.start);
+    expect(ToolRegistry.startOf(MainToolBarAction.save)).toBeNull();
+    const rival: Tool = {
+      name: 'rivalPen',
+      sessions: [],
+      start: { action: MainToolBarAction.pen, run: async () => {} },
+    };
+    expect(() => ToolRegistry.register(rival)).toThrow('the bar item pen already starts the canvas tool "pen"');
+    expect(ToolRegistry.registered.map((t) => t.name)).not.toContain('rivalPen');
+  });
 });
 
 describe('the start-up wiring', () => {
