@@ -1,4 +1,4 @@
-import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -139,5 +139,20 @@ describe('import rules', () => {
       'no-type-loop: app/src/core/application/application.ts -> app/src/core/application/art_board_center.ts',
       'no-type-loop: app/src/core/application/application.ts -> app/src/core/board/board_types.ts',
     ]);
+  });
+
+  it('lets other families reach route files that hand out openers: no class and no controller', () => {
+    const pages = join(import.meta.dirname, '../app/src/pages');
+    const routeFiles = readdirSync(pages, { recursive: true, encoding: 'utf8' }).filter(
+      (f) => /_route[a-z_]*\.tsx?$/.test(f) && !/\.test\.tsx?$/.test(f),
+    );
+    expect(routeFiles.length).toBeGreaterThan(0);
+    const handedOut = routeFiles.flatMap((file) =>
+      [...readFileSync(join(pages, file), 'utf8').matchAll(/^export (?:type )?\{[^}]*\}|^export\b[^\n]*/gm)]
+        .map((m) => m[0])
+        .filter((line) => /\bclass\b|\w+Controller\b/.test(line))
+        .map((line) => `${file}: ${line}`),
+    );
+    expect(handedOut).toEqual([]);
   });
 });
