@@ -47,9 +47,16 @@
  * The hub (application/, event/, gesture_handler/) never imports a tool, tests included:
  * it finds the tools through the registry.
  *
+ * Core is the model: it holds no view file (`.tsx`). A view that two page families
+ * share lies in pages/shared/ (or in widgets/ when it holds no model), and a view
+ * that core shows is handed to it at start-up through a port.
+ *
  * Inside app/src/pages each top folder is a family: a family reaches another only
  * through the navigator and the other's route files (`*_route*.ts`), never by
- * importing its pages; the pairs that still do are named in `pageExceptions`.
+ * importing its pages; the pairs that still do are named in `pageExceptions`. A route
+ * file hands out what opens a page, never a controller or a record (those lie in core).
+ * pages/shared/ is no family but the tier below them: the views several families
+ * show, which every family may import and which import no family.
  *
  * Tests (*.test.ts[x]) and test_support/ folders may import across layers; the
  * loop rule still covers them.
@@ -204,6 +211,15 @@ coreRules.push({
   to: { path: `${CORE}tools/` },
 });
 coreRules.push({
+  name: 'core-no-views',
+  comment:
+    'Core is the model and holds no view: a view shared by page families lies in pages/shared/ (or widgets/ without ' +
+    'a model), and one that core shows is handed to it through a port at start-up.',
+  severity: 'error',
+  from: { path: `${CORE}.*\\.tsx$` },
+  to: {},
+});
+coreRules.push({
   name: 'core-tiered',
   comment: 'Every file of core stands in one of the tiers above; a new folder joins one.',
   severity: 'error',
@@ -235,19 +251,34 @@ function familyRule(from, pathNot, also, comment) {
   };
 }
 
+const SHARED_PAGES = `${PAGES}shared/`;
+
 const excepted = [...new Set(pageExceptions.map(([from]) => from))];
 const pageRules = [
-  familyRule(`${PAGES}([^/]+)/`, [TEST_FILES, ...excepted.map((f) => `${PAGES}${f}/`)], [], FAMILY_RULE),
+  familyRule(
+    `${PAGES}([^/]+)/`,
+    [TEST_FILES, SHARED_PAGES, ...excepted.map((f) => `${PAGES}${f}/`)],
+    [SHARED_PAGES],
+    FAMILY_RULE,
+  ),
   ...excepted.map((from) => {
     const own = pageExceptions.filter(([f]) => f === from);
     const named = own.map(([, to, why]) => `${to} (${why})`).join('; ');
     return familyRule(
       `${PAGES}(${from})/`,
       TEST_FILES,
-      own.map(([, to]) => `${PAGES}(${to})/`),
+      [SHARED_PAGES, ...own.map(([, to]) => `${PAGES}(${to})/`)],
       `${FAMILY_RULE} Named exceptions: ${named}.`,
     );
   }),
+  {
+    name: 'pages-shared',
+    comment:
+      'The views several page families share sit below the families: they import no family, route files included.',
+    severity: 'error',
+    from: { path: SHARED_PAGES, pathNot: TEST_FILES },
+    to: { path: PAGES, pathNot: SHARED_PAGES },
+  },
 ];
 
 module.exports = {

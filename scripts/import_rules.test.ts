@@ -1,4 +1,4 @@
-import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -58,6 +58,24 @@ describe('import rules', () => {
       'app/src/core/helper/util.ts',
       'core-tiered',
     ],
+    [
+      'a view in core',
+      'app/src/core/material/library/list_view.tsx',
+      'app/src/core/material/library/list_controller.ts',
+      'core-no-views',
+    ],
+    [
+      'a shared page view reaching a family',
+      'app/src/pages/shared/inspire/inspire_list.tsx',
+      'app/src/pages/material/material_routes.ts',
+      'pages-shared',
+    ],
+    [
+      "a family reaching another's page",
+      'app/src/pages/home/home_view.tsx',
+      'app/src/pages/material/material_view.tsx',
+      'page-families',
+    ],
   ])('rejects %s', async (_case, from, to, rule) => {
     const spec = `./${to.split('/').slice(2).join('/').replace(/\.ts$/, '')}`;
     const up = '../'.repeat(from.split('/').length - 3);
@@ -76,6 +94,10 @@ describe('import rules', () => {
         "import { base } from '../../../common/base';\nexport const core = base;\n",
       'app/src/common/base.ts': 'export const base = 1;\n',
       'app/src/common/base.test.ts': "import { page } from '../pages/home';\nexport const seen = page;\n",
+      'app/src/pages/material/list.tsx':
+        "import { shared } from '../shared/list/content';\nexport const list = shared;\n",
+      'app/src/pages/shared/list/content.tsx':
+        "import { core } from '../../../core/graphic/layer/model';\nexport const shared = core;\n",
     });
     expect(found).toEqual([]);
   });
@@ -117,5 +139,20 @@ describe('import rules', () => {
       'no-type-loop: app/src/core/application/application.ts -> app/src/core/application/art_board_center.ts',
       'no-type-loop: app/src/core/application/application.ts -> app/src/core/board/board_types.ts',
     ]);
+  });
+
+  it('lets other families reach route files that hand out openers: no class and no controller', () => {
+    const pages = join(import.meta.dirname, '../app/src/pages');
+    const routeFiles = readdirSync(pages, { recursive: true, encoding: 'utf8' }).filter(
+      (f) => /_route[a-z_]*\.tsx?$/.test(f) && !/\.test\.tsx?$/.test(f),
+    );
+    expect(routeFiles.length).toBeGreaterThan(0);
+    const handedOut = routeFiles.flatMap((file) =>
+      [...readFileSync(join(pages, file), 'utf8').matchAll(/^export (?:type )?\{[^}]*\}|^export\b[^\n]*/gm)]
+        .map((m) => m[0])
+        .filter((line) => /\bclass\b|\w+Controller\b/.test(line))
+        .map((line) => `${file}: ${line}`),
+    );
+    expect(handedOut).toEqual([]);
   });
 });

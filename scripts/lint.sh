@@ -5,7 +5,8 @@
 # thread of its own, which builds it once, while everything else (the tests, which keep
 # the untyped rules, and the small programs of the host, the stand-in service and the
 # packages) is linted on a few threads beside it. Prints both outputs; fails when either
-# lint fails.
+# lint fails. Then the size check: no class over 500 lines, no product file over 800
+# (scripts/check_code_size.mjs).
 set -uo pipefail
 cd "$(dirname "$0")/.."
 eslint=node_modules/eslint/bin/eslint.js
@@ -28,4 +29,5 @@ status=0
 wait "$app" || status=1
 wait "$rest" || status=1
 cat "$logs/app" "$logs/rest"
+node scripts/check_code_size.mjs || status=1
 exit "$status"

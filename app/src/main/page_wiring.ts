@@ -37,6 +37,8 @@ import { BadgeManager } from '../foundation/manager/badge_manager';
 import { LocaleManager } from '../localization/locale_manager';
 import { showToast } from '../widgets/loading/toast_center';
 import { showUpdateVersionDialog } from '../pages/user_center/about/update_version_dialog_cn';
+import { FontDialogsPort } from '../core/provider/font_provider';
+import { appFontDialogs } from '../pages/canvas/font_picker/font_download_dialogs';
 
 /**
  * Hands the lower layers the services the pages provide (the output models, the
@@ -49,6 +51,8 @@ export function wirePageServices(): void {
   setCommunityPagesReady(() => void CommunityController.ensure());
   // The material lists' filter opens the material family's sheet.
   materialManger.filterSheet = showFilterSheet;
+  // A design's missing fonts are offered and downloaded through the font picker's dialogs.
+  FontDialogsPort.dialogs = appFontDialogs;
   LaserWarningTipsPort.show = showLaserWarningTips;
   LaserWarningTipsPort.dismiss = dismissLaserWarningTips;
   // The machine families hand their pieces to the registries of the layers that ask for them.

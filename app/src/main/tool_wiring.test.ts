@@ -2,7 +2,7 @@ import { readdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { MainToolBarAction } from '../common/enum_names/pixel_bead_enums';
-import { ToolRegistry } from '../core/application/tool_registry';
+import { ToolRegistry, type Tool } from '../core/application/tool_registry';
 import { EditSession, SelectToolSession, type UserInterfaceSession } from '../core/application/ui_session';
 import { UserSessionEvent } from '../core/event/canvas_events';
 import { PathContourOffsetEvent, TextPathEvent } from '../core/event/events/canvas_ui_events';
@@ -15,6 +15,7 @@ import { ImageLayer } from '../core/graphic/layer/image_layer';
 import { red, rectShape } from '../core/graphic/layer/test_support/layer_fixtures';
 import { CanvasTestDriver } from '../core/test_support/canvas_test_driver';
 import { LayerAnchorPointSession } from '../core/tools/anchor_points/anchor_points_session';
+import { anchorPointsTool } from '../core/tools/anchor_points/anchor_points_tool';
 import { ContourOffsetSession } from '../core/tools/contour_offset/contour_offset_session';
 import { contourOffsetTool } from '../core/tools/contour_offset/contour_offset_tool';
 import { PenToolGestureHandler } from '../core/tools/pen/pen_gestures';
@@ -103,6 +104,18 @@ describe('the tool registry', () => {
     );
     expect(ToolRegistry.registered).toEqual(before);
   });
+
+  it('finds the tool a bar item starts; a second tool starting from that item throws', () => {
+    expect(ToolRegistry.startOf(MainToolBarAction.pen)).toBe(penTool.start);
+    expect(ToolRegistry.startOf(MainToolBarAction.save)).toBeNull();
+    const rival: Tool = {
+      name: 'rivalPen',
+      sessions: [],
+      start: { action: MainToolBarAction.pen, run: async () => {} },
+    };
+    expect(() => ToolRegistry.register(rival)).toThrow('the bar item pen already starts the canvas tool "pen"');
+    expect(ToolRegistry.registered.map((t) => t.name)).not.toContain('rivalPen');
+  });
 });
 
 describe('the start-up wiring', () => {
@@ -113,7 +126,28 @@ describe('the start-up wiring', () => {
       .sort();
     const toSnake = (name: string) => name.replace(/[A-Z]/g, (c) => `_${c.toLowerCase()}`);
     expect(canvasTools.map((t) => toSnake(t.name)).sort()).toEqual(folders);
-    // Point editing may refuse the new session, so it decides after the others have tidied.
-    expect(canvasTools[canvasTools.length - 1].name).toBe('anchorPoints');
+  });
+});
+
+// Registers point editing and a probe after the tools above, for the rest of this file.
+describe('a session change', () => {
+  it("runs every tool's clean-ups before a refusal, whichever registered first", async () => {
+    const seen: string[] = [];
+    const probe: Tool = {
+      name: 'tidyProbe',
+      sessions: [],
+      sessionChange: { before: (_current, next) => void seen.push(next.constructor.name) },
+    };
+    ToolRegistry.register(anchorPointsTool);
+    ToolRegistry.register(probe);
+    // Point editing refuses a picture; the probe, registered after it, has still tidied.
+    h.board.selectProvider.selectLayer(new ImageLayer());
+    await EventDispatcher.dispatch(new UserSessionEvent(new LayerAnchorPointSession()));
+    h.expectSession(SelectToolSession);
+    expect(seen).toEqual(['LayerAnchorPointSession']);
+    // A shape is accepted.
+    h.board.selectProvider.selectLayer(rectShape(0, 0, 10, 10));
+    await EventDispatcher.dispatch(new UserSessionEvent(new LayerAnchorPointSession()));
+    h.expectSession(LayerAnchorPointSession);
   });
 });

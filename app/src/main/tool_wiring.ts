@@ -6,11 +6,7 @@ import { penTool } from '../core/tools/pen/pen_tool';
 import { textTool } from '../core/tools/text/text_tool';
 import { textPathTool } from '../core/tools/text_path/text_path_tool';
 
-/**
- * The canvas tools, in the order their steps run on a change of session: the tools
- * that tidy the board come first, point editing (which may refuse the new session
- * once the others have tidied) last.
- */
+/** The canvas tools; the registry runs their steps on a change of session in an order of its own. */
 export const canvasTools = [penTool, contourOffsetTool, textPathTool, layerArrayTool, textTool, anchorPointsTool];
 
 /** Registers the canvas tools with the hub's registry (once; registering again changes nothing). */

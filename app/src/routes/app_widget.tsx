@@ -5,7 +5,7 @@ import { container, type AppNavigator } from '@ombrix/state';
 import { ScreenLayout } from '../common/screen_layout';
 import { Application } from '../core/application/application';
 import { FirstScreen } from '../core/application/first_screen';
-import { DevicePromptLayer } from '../core/device/prompt/device_prompt_layer';
+import { DevicePromptLayer } from '../pages/device/prompt/device_prompt_layer';
 import { SessionKeys } from '../foundation/utils/sp_keys';
 import { SpUtil } from '../foundation/utils/sp_util';
 import { AppTheme } from '../theme/app_theme';

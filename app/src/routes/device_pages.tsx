@@ -46,7 +46,7 @@ export const DevicePages = routeGroup('DevicePages', (page) => [
     .view(() => import('../pages/device/scan_connect/engraver/engraver_pages'), 'DeviceScanIPConfigPage')
     .binding(deviceScanIpConfigControllerModule, 'DeviceScanIPConfigBinding'),
   page(AppRoutes.laserMaterialPage, ctl('LaserMaterialController', 'LaserMaterialTag'))
-    .view(() => import('../pages/output/views/laser_pages'), 'LaserMaterialPage')
+    .view(() => import('../pages/output/views/laser_material_page'), 'LaserMaterialPage')
     .binding(() => import('../pages/output/controllers/laser_material_controller'), 'LaserMaterialBinding'),
   page(AppRoutes.addDeviceDTFPage, ctl('AddDtfPrinterController'))
     .from(() => import('../pages/device/dtf/add_dtf_printer_page'))

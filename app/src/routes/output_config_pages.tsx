@@ -44,7 +44,7 @@ async function cuttingPaintingParamsPage(): Promise<LoadedPage> {
   const [{ LaserOutputModel }, { LaserPreviewPage }, { CuttingParamsConfigPageV2 }, preview, params] =
     await Promise.all([
       import('../pages/output/models/base_output_model'),
-      import('../pages/output/views/laser_pages'),
+      import('../pages/output/views/laser_preview_page'),
       import('../pages/output/views/cutting_params_config_page'),
       import('../pages/output/controllers/canvas_preview_controller'),
       import('../pages/output/controllers/cutting_params_config_controller'),
@@ -80,7 +80,7 @@ export const OutputConfigPages = routeGroup('OutputConfigPages', (page, group) =
     .view(() => import('../pages/output/views/canvas_output_config_page'), 'CanvasOutputConfigPageV2')
     .binding(canvasOutputConfigControllerModule, 'CanvasOutputConfigBindingV2'),
   page(AppRoutes.laserLayerParamsConfig, ctl('LaserLayerParamsConfigController'))
-    .view(() => import('../pages/output/views/laser_pages'), 'LaserLayerParamsConfigPage')
+    .view(() => import('../pages/output/views/laser_layer_params_page'), 'LaserLayerParamsConfigPage')
     .binding(laserLayerParamsConfigControllerModule, 'LaserLayerParamsConfigBinding'),
   page(AppRoutes.cuttingPaintingParams, ctl('CuttingParamsConfigController'))
     .load(cuttingPaintingParamsPage)

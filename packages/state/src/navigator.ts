@@ -1,6 +1,7 @@
 import { action, makeObservable, observableShallow } from 'mobx';
 import type { Container, RegistrationKey } from './container';
 import { RouteLoading } from './route_loading';
+import { RouteTable, type ResolvedRoute } from './route_table';
 import type { RouteDefinition, RouteEntry } from './route_types';
 
 export interface HistoryState {
@@ -106,47 +107,6 @@ function baseName(name: string): string {
   return q < 0 ? name : name.slice(0, q);
 }
 
-function decodeSegment(segment: string): string {
-  try {
-    return decodeURIComponent(segment);
-  } catch {
-    return segment;
-  }
-}
-
-/**
- * A route name with ":" segments ("/pages/detail/:id"), matched segment by segment.
- * A parameter matches exactly one non-empty segment.
- */
-class RoutePattern<Page> {
-  private readonly segments: string[];
-
-  constructor(readonly definition: RouteDefinition<Page>) {
-    this.segments = definition.name.split('/');
-  }
-
-  static isPattern(name: string): boolean {
-    return name.split('/').some((s) => s.startsWith(':'));
-  }
-
-  match(name: string): Record<string, string> | null {
-    const parts = name.split('/');
-    if (parts.length !== this.segments.length) return null;
-    const parameters: Record<string, string> = {};
-    for (let i = 0; i < parts.length; i++) {
-      const want = this.segments[i]!;
-      const got = parts[i]!;
-      if (want.startsWith(':')) {
-        if (got === '') return null;
-        parameters[want.slice(1)] = decodeSegment(got);
-      } else if (want !== got) {
-        return null;
-      }
-    }
-    return parameters;
-  }
-}
-
 /**
  * A stack of named routes with their arguments. Each push runs the route's
  * bindings and records what they registered; when an entry leaves the stack its
@@ -155,8 +115,7 @@ class RoutePattern<Page> {
  */
 export class AppNavigator<Page = unknown> {
   stack: RouteEntry<Page>[] = [];
-  private readonly routes = new Map<string, RouteDefinition<Page>>();
-  private readonly patterns: RoutePattern<Page>[] = [];
+  private readonly table: RouteTable<Page>;
   private readonly backInterceptors: BackInterceptor[] = [];
   private readonly container: Container;
   private readonly history?: HistoryAdapter;
@@ -213,10 +172,7 @@ export class AppNavigator<Page = unknown> {
   }
 
   constructor(options: NavigatorOptions<Page>) {
-    for (const route of options.routes) {
-      this.routes.set(route.name, route);
-      if (RoutePattern.isPattern(route.name)) this.patterns.push(new RoutePattern(route));
-    }
+    this.table = new RouteTable(options.routes);
     this.container = options.container;
     this.history = options.history;
     this.observers = [...(options.observers ?? [])];
@@ -254,14 +210,8 @@ export class AppNavigator<Page = unknown> {
   }
 
   /** The definition a name opens and the path parameters it carries; exact names win over patterns. */
-  resolve(name: string): { definition: RouteDefinition<Page>; parameters: Record<string, string> } | null {
-    const exact = this.routes.get(name);
-    if (exact) return { definition: exact, parameters: {} };
-    for (const pattern of this.patterns) {
-      const parameters = pattern.match(name);
-      if (parameters) return { definition: pattern.definition, parameters };
-    }
-    return null;
+  resolve(name: string): ResolvedRoute<Page> | null {
+    return this.table.resolve(name);
   }
 
   /**

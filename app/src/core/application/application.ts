@@ -14,7 +14,7 @@ import { ConfigProvider } from '../provider/config_provider';
 import { CutTaskProvider } from '../provider/cut_task_provider/cut_task_provider';
 import { FirstScreen } from './first_screen';
 import { FontProvider } from '../provider/font_provider';
-import { SvgParse } from '../graphic/layer/utils/svg_parser';
+import { SvgTextReader } from '../graphic/layer/utils/svg_text_reader';
 import { TextLayer } from '../graphic/layer/text_layer';
 import type { LayerData } from '../graphic/layer/layer_data';
 import { CanvasDirtyEvent } from '../event/canvas_dirty_event';
@@ -90,7 +90,7 @@ export class Application extends Controller {
     });
     BoardSessionSource.current = () => this.currentSession;
     // Imported single-line texts are rebuilt from the font files this provider holds.
-    SvgParse.singleLineFonts = (family) => Application.registered(this).fontProvider.readFontFile(family);
+    SvgTextReader.singleLineFonts = (family) => Application.registered(this).fontProvider.readFontFile(family);
     this.fontProvider.onFontsArrived = (names) => this.relayoutTextsIn(names);
   }
 

@@ -54,12 +54,14 @@ const hub = () => container.find(Application);
 const board = () => hub().currentDesignBoard;
 
 /**
- * The registered tools' steps before a session change, in their registration order;
- * false when a tool refuses the new session.
+ * The registered tools' clean-ups before a session change, then whether they all let
+ * the new session begin; false when one refuses it.
  */
 function beforeSessionChange(next: UserInterfaceSession): boolean {
   const current = hub().currentSession;
-  return ToolRegistry.registered.every((tool) => tool.sessionChange?.before?.(current, next) !== false);
+  const tools = ToolRegistry.registered;
+  for (const tool of tools) tool.sessionChange?.before?.(current, next);
+  return tools.every((tool) => tool.sessionChange?.accepts?.(next, current) !== false);
 }
 
 function showOnDesignBoard(layers = board().selectProvider.selectedLayers()): void {

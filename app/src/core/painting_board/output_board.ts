@@ -13,20 +13,14 @@ import { Offset, Size } from '../graphic/common/offset';
 import { Rect } from '../graphic/common/rect';
 import {
   OBCutPadLayer,
-  OBCutPadMaterialLayer,
   OBCutPadPrintMaterialLayer,
   OBLaserMaterialLayer,
   OBSmartMaterialLayer,
-  type PadContext,
-  cutPadCanvas,
   kPadMargin,
   matForSheet,
-  newCutPad,
-  outputCanvasFor,
 } from '../graphic/layer/feature/ob_cut_pad_layer';
 import { OutputCanvas } from '../../common/enum_names/output_view_model_enums';
 import type { OBPrintMarkLayer } from '../graphic/layer/feature/ob_print_mark_layer';
-import { BoardFrameAssets } from '../graphic/layer/feature/frame_logos';
 import { ObPaintingBoardLayer } from '../graphic/layer/feature/ob_painting_board_layer';
 import { FolderLayer } from '../graphic/layer/folder_layer';
 import { LayerClassId } from '../graphic/layer/layer_class_id';
@@ -42,12 +36,17 @@ import {
   NO_VIEW_CHANGE,
   cuttableRectOf,
   fitFrameWidth,
-  fitMarksToArea,
   liftView,
   someLayerOffLaserBed,
   someLayerOutside,
 } from './output_board_area';
 import { PaintingBoard, type BoardCenterView } from './painting_board';
+import {
+  OutputPads,
+  type OutputCanvasKind,
+  type PatternInfoModel,
+  type UpdateOutputCanvasOptions,
+} from './output_pads';
 import {
   applyThermalProcessing,
   fitLabelLayout,
@@ -59,41 +58,15 @@ import { paintOrder } from '../graphic/layer/paint_order';
 
 /** The carriers an output board can show (one pad class each); the board keeps the name of its carrier. */
 export { OutputCanvas };
-export type OutputCanvasKind = OutputCanvas['name'];
+export type { OutputCanvasKind } from './output_pads';
 
-/** The pattern of an output mode, as the board and the output provider read it. */
-export interface PatternInfoModel {
-  id?: string;
-  name?: string;
-  nameI18n?: string;
-  type?: string;
-  code?: string;
-}
-
-/** A pad name as the board reads it: only its name and whether it is a second-generation record. */
-export interface OutputPadName {
-  readonly name?: string;
-  readonly isSecondGeneration?: boolean;
-}
-
-/** A pattern is printable when its code is "PRINTABLE" or its name "PRINT_THEN_CUT". */
-export function isPrintablePattern(pattern: PatternInfoModel | null | undefined): boolean {
-  return pattern?.code === 'PRINTABLE' || pattern?.name === 'PRINT_THEN_CUT';
-}
-
-/** A second-generation pad named "smartMaterial" or "SmartMaterial". */
-export function isSmartPadName(pad: OutputPadName | null | undefined): boolean {
-  return pad?.isSecondGeneration === true && (pad.name === 'smartMaterial' || pad.name === 'SmartMaterial');
-}
-
-export interface UpdateOutputCanvasOptions {
-  checkBleeding?: boolean;
-  checkLaser?: boolean;
-  cutMode?: PatternInfoModel | null;
-  materialPadName?: OutputPadName | null;
-  outputCanvas?: OutputCanvasKind;
-  update?: boolean;
-}
+export {
+  isPrintablePattern,
+  isSmartPadName,
+  type OutputPadName,
+  type PatternInfoModel,
+  type UpdateOutputCanvasOptions,
+} from './output_pads';
 
 const kDefaultSize = new Size(12, 12);
 
@@ -127,7 +100,6 @@ export function paintedLeaves(layer: LayerData): LayerData[] {
  * Root slots: 0 the artboard, 1 the pad, 2 the design. Rebuilds run one after
  * another, so the pad shown is always the last one asked for.
  */
-/** What `liftView` gives back when the board shows no zoom or pan of the user's. */
 export class OutputBoard extends PaintingBoard {
   sourceLayer: LayerData | null = null;
   designLayer: LayerData | null = null;
@@ -156,6 +128,8 @@ export class OutputBoard extends PaintingBoard {
   private readonly schedule = new OutputLayoutSchedule();
   /** The size unit the pad was last laid out (or asked to be laid out) in. */
   private layoutUnit: SizeUnit | null = null;
+  /** Which pad the board shows and what the pads take from it. */
+  private readonly pads = new OutputPads(this);
   /** A rebuild asked for before the first paint, run by the first layout. */
   private pendingRebuild: {
     padSize: Size | null;
@@ -266,38 +240,6 @@ export class OutputBoard extends PaintingBoard {
     return new Offset(m, m);
   }
 
-  /** A new pad of a kind; the print pad waits for its marks, a plain mat stands in until then. */
-  private newPad(kind: OutputCanvasKind): OBCutPadLayer {
-    const canvas = kind === OutputCanvas.printer.name && !this.printMarkLayer ? OutputCanvas.cutting.name : kind;
-    return newCutPad(
-      OutputCanvas.byName(canvas) ?? OutputCanvas.cutting,
-      this.fontBytes,
-      this.padContext(),
-      this.printMarkLayer,
-    );
-  }
-
-  /** The mat's header drawings and the bed's origin dot, once they are parsed. */
-  private readonly frameAssets = new BoardFrameAssets();
-
-  /** What a pad takes from the board: the screen class and the header drawings. */
-  private padContext(): PadContext {
-    // Parsed once for every frame; the pad laid out before they arrive is laid out again with them.
-    this.frameAssets.load(() => this.relayoutForFrameAssets());
-    return { tablet: this.tablet(), headerAssets: this.frameAssets };
-  }
-
-  /** Lays the shown mat or bed out again once its header drawings or origin dot are parsed. */
-  private relayoutForFrameAssets(): void {
-    const pad = this.cutpad;
-    if (!(pad instanceof OBCutPadMaterialLayer || pad instanceof OBLaserMaterialLayer)) return;
-    void this.updateOutputCanvas(this.padSize, this.materialSize, {
-      cutMode: this.cutMode,
-      update: false,
-      outputCanvas: this.outputCanvas as OutputCanvasKind,
-    }).then(() => EventBusManager.instance.fire(new CanvasDirtyEvent('frame drawings')));
-  }
-
   private applyPadUnit(pad: OBCutPadLayer, unitSpan: number): void {
     pad.setUnits(this.sizeUnit, unitSpan);
     pad.margin = kPadMargin;
@@ -347,7 +289,7 @@ export class OutputBoard extends PaintingBoard {
     if (kind === OutputCanvas.labelPrinter.name)
       this.textModeLayer = this.sourceLayer?.copy({ reserveId: true }) ?? null;
     this.paintSize = size;
-    const pad = this.newPad(kind);
+    const pad = this.pads.newPad(kind);
     if (kind === OutputCanvas.laser.name) this.laserMargin = margin;
     else this.previousPad = pad;
     this.applyPadUnit(pad, (side - kPadFrameExtent) / 12);
@@ -438,30 +380,6 @@ export class OutputBoard extends PaintingBoard {
     return this.schedule.enqueue(() => this.rebuild(padSize, materialSize, options));
   }
 
-  /**
-   * The pad of the chosen canvas (the pad family's chooser decides): the current pad
-   * when it is of that kind, else a new one.
-   */
-  private choosePad(options: UpdateOutputCanvasOptions): OBCutPadLayer {
-    const current = this.cutpad;
-    const pad = options.materialPadName;
-    const canvas = outputCanvasFor({
-      // A smart canvas asked for by name counts as the smart pad, before any cut mode.
-      padName: isSmartPadName(pad) || options.outputCanvas === OutputCanvas.smart.name ? 'smartMaterial' : null,
-      cutModeCode: this.cutMode?.code ?? null,
-      cutModeName: this.cutMode?.name ?? null,
-      canvas: OutputCanvas.byName(options.outputCanvas ?? OutputCanvas.cutting.name) ?? OutputCanvas.cutting,
-    });
-    this.outputCanvas = canvas.name;
-    if (canvas === OutputCanvas.smart) EventBusManager.instance.fire(new InitCanvasSpaceDirtyEvent());
-    if (canvas === OutputCanvas.laser && this.tablet()) this.laserMargin = new Offset(142, 156);
-    if (current && cutPadCanvas(current) === canvas) {
-      if (current instanceof OBCutPadPrintMaterialLayer) current.printMarks = this.printMarkLayer;
-      return current;
-    }
-    return newCutPad(canvas, this.fontBytes, this.padContext(), this.printMarkLayer);
-  }
-
   private async rebuild(
     padSize: Size | null,
     materialSize: Size | null,
@@ -478,7 +396,7 @@ export class OutputBoard extends PaintingBoard {
     const previousFrame = this.previousPad?.frameRect ?? null;
 
     let margin = this.margins();
-    const pad = this.choosePad(options);
+    const pad = this.pads.choosePad(options);
     // A board first laid out for another machine has no text-mode copy yet: the label
     // printer's text modes convert that copy, so it starts as the design, where the design lies.
     if (this.outputCanvas === OutputCanvas.labelPrinter.name && !this.textModeLayer && this.designLayer)
@@ -510,7 +428,7 @@ export class OutputBoard extends PaintingBoard {
       const move = Matrix4.translation(areaAfter.x - areaBefore.x, areaAfter.y - areaBefore.y);
       for (const layer of this.placedLayers()) layer.transform(move);
     }
-    this.fitPrintMarks(pad, unitSpan);
+    this.pads.fitPrintMarks(pad, unitSpan);
     this.cutpad = pad;
 
     const layers = this.layerProvider.layers;
@@ -539,13 +457,6 @@ export class OutputBoard extends PaintingBoard {
       bus.fire(new InitCanvasSpaceDirtyEvent());
       bus.fire(new CanvasDirtyEvent('refactor cut pad'));
     }
-  }
-
-  /** Sizes the registration marks for A4 (or the calibration material) on the material area. */
-  private fitPrintMarks(pad: OBCutPadLayer, unitSpan: number): void {
-    const inches =
-      this.useCalibrationMaterial && this.calibrationMaterialMm ? this.calibrationMaterialMm.width / 25.4 : 8.27;
-    fitMarksToArea(this.printMarkLayer, pad.materialAreaBounds, inches * unitSpan);
   }
 
   /** Fills the material area with the stored "materialColor" (hex RGB), when there is one. */

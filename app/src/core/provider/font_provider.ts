@@ -9,8 +9,7 @@ import { facilities } from '../../platform/facility_registry';
 import { showToast } from '../../widgets/loading/toast_center';
 import { loadDefaultFontBytes } from '../graphic/common/default_font';
 import { FontData, FontListData, Fontlist } from './font_list_data';
-import { defaultFontDialogs, type FontDialogs } from './font_dialogs';
-import type { DownloadProgress } from './font_download_run';
+import type { DownloadProgress, FontDownload } from './font_download_run';
 import { serviceClient } from '../../api/service_client';
 import { HttpClient } from '../../api/http_client';
 import { joinBytes } from '../../utils/join_bytes';
@@ -48,6 +47,25 @@ export function safeFontSuffix(suffix: string | null | undefined): string {
 export function fontFileFor(bytes: Uint8Array, suffix: string | null | undefined, sub = ''): string {
   return `${FONT_FOLDER}/${sub ? sub + '/' : ''}${bytesToHex(sha256(bytes))}${safeFontSuffix(suffix)}`;
 }
+
+/** The questions the font provider asks the user about a design's missing fonts. */
+export interface FontDialogs {
+  /** Whether to download the missing fonts the service has. */
+  askDownloadMissing(): Promise<boolean>;
+  /** Lets the user download the fonts (each through `download`); resolves with how many arrived when the dialog closes. */
+  showFontDownload(fonts: readonly FontData[], download: FontDownload): Promise<number>;
+}
+
+/**
+ * The dialogs the app asks its font questions with: the font picker's, set at start-up.
+ * Until then a design's missing fonts are not offered for download.
+ */
+export const FontDialogsPort: { dialogs: FontDialogs } = {
+  dialogs: {
+    askDownloadMissing: () => Promise.resolve(false),
+    showFontDownload: () => Promise.resolve(0),
+  },
+};
 
 /** What the provider needs of the platform, the service and the views; tests hand in their own. */
 export interface FontProviderDeps extends FontDialogs {
@@ -173,7 +191,8 @@ const defaultDeps: FontProviderDeps = {
       .finally(() => URL.revokeObjectURL(url));
   },
   toast: (text, durationMs) => showToast(text, { durationMs }),
-  ...defaultFontDialogs,
+  askDownloadMissing: () => FontDialogsPort.dialogs.askDownloadMissing(),
+  showFontDownload: (fonts, download) => FontDialogsPort.dialogs.showFontDownload(fonts, download),
 };
 
 /**

@@ -13,6 +13,12 @@ import { unionBounds } from '../graphic/layer/layer_data';
 import { CreateHistory } from '../graphic/layer/history/create_history';
 import { DeleteHistory } from '../graphic/operation/delete_history';
 import { TransformHistory } from '../graphic/layer/history/transform_history';
+import {
+  containingList,
+  regenerateAncestorStickers,
+  selectionTransformHistory,
+  type TransformRecordOptions,
+} from './layer_provider_edits';
 import { ImageReplaceHistory } from '../graphic/layer/history/replace_histories';
 import { ResetLayoutCanvasEvent } from '../event/canvas_events';
 import { LayerChangeLog } from '../graphic/layer/layer_change_log';
@@ -20,8 +26,8 @@ import { RootFeaturePlaces } from './root_feature_places';
 import { LayerSpatialIndex } from './layer_spatial_index';
 import { LayerHistoryStacks } from './layer_history_stacks';
 import { disposeDroppedLayers } from './dropped_layers';
-import { CanvasDirtyEvent } from '../event/canvas_dirty_event';
-import { SizeUnit, nearestStickerAncestors } from '../graphic/layer/sticker_layer';
+import { RemovedOverlays } from './removed_overlays';
+import { SizeUnit } from '../graphic/layer/sticker_layer';
 
 /** How a provider measures the board for the unit positions of its history entries. */
 export interface HistoryFrame {
@@ -163,18 +169,8 @@ export class LayerProvider implements HistoryTarget {
    * refreshes its summary and marks the canvas dirty. Runs in the background; a sticker
    * whose regeneration fails keeps its previous outline.
    */
-  updateAncestorStickers: (layers: readonly LayerData[]) => void = (layers) => {
-    const stickers = nearestStickerAncestors(this.layers, layers);
-    if (stickers.length === 0) return;
-    const unit = this.stickerUnit();
-    void (async () => {
-      for (const sticker of stickers) {
-        await sticker.applySticker(unit);
-        sticker.updateTransform({});
-      }
-      EventBusManager.instance.fire(new CanvasDirtyEvent());
-    })();
-  };
+  updateAncestorStickers: (layers: readonly LayerData[]) => void = (layers) =>
+    regenerateAncestorStickers(this.layers, layers, this.stickerUnit);
 
   /** The undo and redo stacks and their replays. */
   private readonly history = new LayerHistoryStacks(this, () => {
@@ -330,25 +326,15 @@ export class LayerProvider implements HistoryTarget {
   }
 
   /** Selection frames taken off the root list, until `releaseRemovedOverlays` frees them. */
-  private readonly removedOverlays = new Set<LayerData>();
+  private readonly removedOverlays = new RemovedOverlays();
 
-  private noteRemovedOverlays(removed: readonly LayerData[]): void {
-    for (const layer of removed) if (isTransientOverlay(layer)) this.removedOverlays.add(layer);
+  private noteRemovedOverlays(removed: readonly (LayerData | undefined)[]): void {
+    for (const layer of removed) if (layer && isTransientOverlay(layer)) this.removedOverlays.note(layer);
   }
 
-  /**
-   * Frees the engine objects of the selection frames taken off the list that are neither
-   * back on it nor the selection's overlay: no history entry keeps them, and a frame is
-   * made anew whenever the selection is shown again (on every move of a drag).
-   */
+  /** Frees the selection frames taken off the list that are neither back on it nor the selection's overlay. */
   releaseRemovedOverlays(): void {
-    if (this.removedOverlays.size === 0) return;
-    for (const layer of this.removedOverlays) {
-      // One still the selection's overlay waits for the next time.
-      if (layer === this.selectProvider?.overlay) continue;
-      this.removedOverlays.delete(layer);
-      if (!this.rootLayers.includes(layer)) layer.dispose();
-    }
+    this.removedOverlays.release(this.rootLayers, this.selectProvider?.overlay ?? null);
   }
 
   /** `clearKeepingPads`, then the remaining layers let go of their cached renders. */
@@ -373,13 +359,7 @@ export class LayerProvider implements HistoryTarget {
 
   /** The list that directly holds the layer with the id: `list` itself or a children list below it. */
   findContainingList(list: LayerData[], id: string | null | undefined): LayerData[] | null {
-    if (!id) return null;
-    if (list.some((l) => l.id === id)) return list;
-    for (const l of list) {
-      const found = this.findContainingList(l.children, id);
-      if (found) return found;
-    }
-    return null;
+    return containingList(list, id);
   }
 
   layersOfType(classId: LayerClassId): LayerData[] {
@@ -413,44 +393,20 @@ export class LayerProvider implements HistoryTarget {
   recordTransformHistory(
     originBounds: ReadonlyMap<string, Rect>,
     newBounds: ReadonlyMap<string, Rect>,
-    options: {
-      originRotateMap?: ReadonlyMap<string, number>;
-      newRotateMap?: ReadonlyMap<string, number>;
-      fontSpace?: ReadonlyMap<string, number>;
-      fontNewSpace?: ReadonlyMap<string, number>;
-      fontLineSpace?: ReadonlyMap<string, number>;
-      fontNewLineSpace?: ReadonlyMap<string, number>;
-    } = {},
+    options: TransformRecordOptions = {},
   ): void {
     const selected = this.selectProvider?.selectedLayers() ?? [];
     if (selected.length === 0) {
       logError('LayerProvider', 'selected layers is empty');
       return;
     }
-    const rotateBounds = this.selectProvider?.overlay?.children[0]?.bounds() ?? null;
-    const layers = new Map(selected.map((l) => [l.id, l] as const));
-    if (layers.size === 0 || newBounds.size === 0 || originBounds.size === 0) return;
-    for (const b of newBounds.values()) if (b.equals(Rect.zero)) return;
-    const board = this.boardLayer;
-    const bw = board?.bounds()?.width ?? 0;
-    const ow = board?.originBounds?.width ?? 0;
-    this.addHistory(
-      new TransformHistory({
-        layers,
-        originBounds: new Map(originBounds),
-        newBounds: new Map(newBounds),
-        originRotate: new Map(options.originRotateMap ?? []),
-        newRotate: new Map(options.newRotateMap ?? []),
-        rotateBounds,
-        scale: ow > 0 ? bw / ow : 1,
-        fontSpace: new Map(options.fontSpace ?? []),
-        fontNewSpace: new Map(options.fontNewSpace ?? []),
-        fontLineSpace: new Map(options.fontLineSpace ?? []),
-        fontNewLineSpace: new Map(options.fontNewLineSpace ?? []),
-        board: board?.bounds() ?? null,
-        frame: this.historyFrame(),
-      }),
+    const entry = selectionTransformHistory(
+      { selected, rotateBounds: this.selectProvider?.overlay?.children[0]?.bounds() ?? null },
+      this.boardLayer,
+      this.historyFrame(),
+      { originBounds, newBounds, ...options },
     );
+    if (entry) this.addHistory(entry);
   }
 
   /**

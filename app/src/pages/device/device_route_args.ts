@@ -1,5 +1,3 @@
-import { BaseController } from '../../common/base_controller';
-
 /** A page's route arguments as a record; anything else (none, a bare value) reads as an empty one. */
 export function routeArgsRecord(routeArguments: unknown): Record<string, unknown> {
   return routeArguments !== null && typeof routeArguments === 'object'
@@ -30,24 +28,4 @@ export function deviceRouteTarget(routeArguments: unknown): DeviceRouteTarget {
     productSn: routeText(args, 'productSn') ?? '',
     modelCode: routeText(args, 'modelCode'),
   };
-}
-
-/**
- * A device page's controller that works on the machine its route names; an absent
- * type code reads as empty text. The route's other arguments stay at hand for the page.
- */
-export abstract class DeviceRouteController extends BaseController {
-  readonly deviceName: string;
-  readonly productSn: string;
-  readonly modelCode: string;
-  protected readonly routeArgs: Record<string, unknown>;
-
-  constructor(routeArguments: unknown) {
-    super();
-    const target = deviceRouteTarget(routeArguments);
-    this.routeArgs = target.args;
-    this.deviceName = target.deviceName;
-    this.productSn = target.productSn;
-    this.modelCode = target.modelCode ?? '';
-  }
 }

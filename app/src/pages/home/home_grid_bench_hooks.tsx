@@ -1,7 +1,7 @@
 import { Box, Typography } from '@mui/material';
 import { OverlayLayer } from '../../widgets/dialog/overlay_layer';
 import { HomeListPageController } from '../../core/material/library/home_list_page_controller';
-import { HomeListPageContent } from '../../core/material/library/home_list_page_content';
+import { HomeListPageContent } from '../shared/material_library/home_list_page_content';
 
 const COVER = 'assets/images/material/placehold_material.png';
 

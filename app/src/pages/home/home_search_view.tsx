@@ -15,8 +15,8 @@ import {
   SEARCH_LIST_TAG,
   type SearchTab,
 } from './home_search_controller';
-import { InspireListPage } from '../../core/material/inspire/inspire_list_page';
-import { SearchListPage } from '../../core/material/library/search_list_page';
+import { InspireListPage } from '../shared/inspire/inspire_list_page';
+import { SearchListPage } from '../shared/material_library/search_list_page';
 import { SearchPageFrame, SearchTabBar } from '../../widgets/custom/search_page_frame';
 import { historyChipLabel } from './search_history';
 import type { HomeSearchTabs } from './home_search_tabs';

@@ -15,7 +15,7 @@ import { useKitColors } from '../../widgets/custom/kit_colors';
 import { InfiniteCarouselPage, loopPage, loopSettle, loopStep, type LoopPosition } from './infinite_carousel_page';
 import { ScreenLayout } from '../../common/screen_layout';
 import { assetHref } from '../../platform/asset_loader';
-import { HomeListPageContent } from '../../core/material/library/home_list_page_content';
+import { HomeListPageContent } from '../shared/material_library/home_list_page_content';
 import { followThemeReloads, themeIdsOf, themesOfAnswer, toggleThemeChip, type Theme } from './home_theme_chips';
 import { HomeListPageController, appHomeListPorts } from '../../core/material/library/home_list_page_controller';
 import { HOME_CONTROLLER_TAG, HOME_DEVICE_UPDATE_ID, NewHomeController, type BannerModel } from './new_home_controller';

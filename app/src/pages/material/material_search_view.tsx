@@ -4,8 +4,8 @@ import { useState } from 'react';
 import { LocaleManager } from '../../localization/locale_manager';
 import { useController } from '../../widgets/base_stateful_widget';
 import { SEARCH_LIST_TAG } from '../../foundation/navigation/page_keys';
-import { InspireListPage } from '../../core/material/inspire/inspire_list_page';
-import { SearchListPage } from '../../core/material/library/search_list_page';
+import { InspireListPage } from '../shared/inspire/inspire_list_page';
+import { SearchListPage } from '../shared/material_library/search_list_page';
 import { SearchPageFrame, SearchTabBar } from '../../widgets/custom/search_page_frame';
 import { MATERIAL_SEARCH_CONTROLLER_TAG, MaterialSearchController } from './material_search_controller';
 

@@ -3,7 +3,7 @@ import { container, PageStatus, type RouteEntry } from '@ombrix/state';
 import { observer } from 'mobx-react-lite';
 import { useController } from '../../widgets/base_stateful_widget';
 import { HomeListPageController } from '../../core/material/library/home_list_page_controller';
-import { HomeListPageContent } from '../../core/material/library/home_list_page_content';
+import { HomeListPageContent } from '../shared/material_library/home_list_page_content';
 import { MaterialLibraryTabHeader } from './material_library_tab_header';
 import { MaterialListPageController } from './material_list_page_controller';
 import { FilterTopBar } from '../../widgets/custom/filter_top_view';

@@ -11,7 +11,7 @@ import { EmptyDataView } from '../../widgets/custom/empty_data_view';
 import { useKitColors } from '../../widgets/custom/kit_colors';
 import { RefreshWidget } from '../../widgets/refresh/refresh_widget';
 import { ShareType, showPostShareSheet } from '../../widgets/share/post_share_widget';
-import { MaterialItemWidget, MaterialTileGrid } from '../../core/material/library/new_home_list_item_page';
+import { MaterialItemWidget, MaterialTileGrid } from '../shared/material_library/new_home_list_item_page';
 import { useCardVisibility } from '../../widgets/custom/use_card_visibility';
 import { ExpandableDescription } from './expandable_description';
 import {

@@ -26,6 +26,7 @@ import { TextLayer } from './text_layer';
 import { FileUtils } from './utils/file_utils';
 import { WarpLayer } from './warp_layer';
 import { SvgParse } from './utils/svg_parser';
+import { SvgTextReader } from './utils/svg_text_reader';
 import { readFileSync } from 'node:fs';
 import { CNCTextSvgUntils } from './cnc_text_svg_untils';
 import { makeSingleLineTextLayer } from './single_line_text';
@@ -280,13 +281,13 @@ describe('single-line texts in the saved form', () => {
   );
   const FAMILY = 'OmbrixLineSvg';
   const held = new Map<string, string>();
-  const reader = SvgParse.singleLineFonts;
+  const reader = SvgTextReader.singleLineFonts;
   beforeAll(async () => {
     await CNCTextSvgUntils.instance.loadFont(font);
-    SvgParse.singleLineFonts = (family) => Promise.resolve(held.get(family) ?? null);
+    SvgTextReader.singleLineFonts = (family) => Promise.resolve(held.get(family) ?? null);
   });
   afterAll(() => {
-    SvgParse.singleLineFonts = reader;
+    SvgTextReader.singleLineFonts = reader;
   });
 
   async function engraved(text: string, align: LayerTextAlign, at: Offset): Promise<TextLayer> {

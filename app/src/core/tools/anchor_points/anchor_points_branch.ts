@@ -9,7 +9,7 @@ import { LayerAnchorPointSession } from './anchor_points_session';
 const hub = () => container.find(Application);
 
 /** Point editing is refused unless the first selected layer is a shape. */
-export function acceptsPointEditing(_current: UserInterfaceSession, next: UserInterfaceSession): boolean {
+export function acceptsPointEditing(next: UserInterfaceSession): boolean {
   if (!(next instanceof LayerAnchorPointSession)) return true;
   const first = hub().currentSelectProvider.firstSelected();
   return !!first && LayerKind.isShapeKind(first);

@@ -1,4 +1,6 @@
+import { MainToolBarAction } from '../../../common/enum_names/pixel_bead_enums';
 import type { Tool } from '../../application/tool_registry';
+import { startPointEditing } from './anchor_points_start';
 import { anchorPointsBarRule } from './anchor_points_bar_rule';
 import { acceptsPointEditing, enterPointEditing } from './anchor_points_branch';
 import { AnchorPointGestureHandler } from './anchor_points_gestures';
@@ -10,5 +12,6 @@ export const anchorPointsTool: Tool = {
   sessions: [LayerAnchorPointSession],
   gestures: () => new AnchorPointGestureHandler(),
   bar: anchorPointsBarRule,
-  sessionChange: { before: acceptsPointEditing, entered: enterPointEditing },
+  sessionChange: { accepts: acceptsPointEditing, entered: enterPointEditing },
+  start: { action: MainToolBarAction.editPoint, run: startPointEditing },
 };

@@ -1,4 +1,6 @@
+import { MainToolBarAction } from '../../../common/enum_names/pixel_bead_enums';
 import type { Tool } from '../../application/tool_registry';
+import { togglePen } from './pen_start';
 import { penBarRule } from './pen_bar_rule';
 import { clearPenOverlays, finishPenDrawing } from './pen_branch';
 import { PenToolGestureHandler } from './pen_gestures';
@@ -11,4 +13,5 @@ export const penTool: Tool = {
   gestures: () => new PenToolGestureHandler(),
   bar: penBarRule,
   sessionChange: { before: clearPenOverlays, leave: finishPenDrawing },
+  start: { action: MainToolBarAction.pen, run: togglePen },
 };

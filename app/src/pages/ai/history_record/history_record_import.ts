@@ -1,12 +1,12 @@
 import { AppRoutes } from '../../../foundation/navigation/app_routes';
 import { getWebBytes } from '../../../api/web_bytes';
 import type { ImageFileInfo } from '../../../core/user/userspace_provider';
+import { ImageEditorFinder, type ImageEditorHandOff } from '../../../core/image_conversion/image_editor_hand_off';
 import { logError } from '../../../foundation/logger/log';
 import { appNavigator } from '../../../foundation/navigation/app_navigator';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { dismissToast, showBusyIndicator, showErrorToast, showToast } from '../../../widgets/loading/toast_center';
 import { showAiImageSaveSheet, spaceFolderPort } from '../../canvas/save_works/save_works_routes';
-import { openImageEditor, type ImageEditController } from '../../image_conversion/edit/image_edit_routes';
 
 /** The part of an AI history record that the way back into the editor reads. */
 export interface AiHistoryPicture {
@@ -16,7 +16,7 @@ export interface AiHistoryPicture {
 /** What the way back from the AI history into the image editor needs of the app. */
 export interface HistoryImportPorts {
   /** The open image editor, if any. */
-  editor(): Pick<ImageEditController, 'currentEntry' | 'replaceWithImage'> | null;
+  editor(): ImageEditorHandOff | null;
   /** The picture at an address: its bytes on HTTP status 200, else none. */
   download(url: string): Promise<Uint8Array | null>;
   showBusy(): void;
@@ -76,7 +76,7 @@ export async function importToImageEditor(
 
 export function historyImportAppPorts(): HistoryImportPorts {
   return {
-    editor: openImageEditor,
+    editor: () => ImageEditorFinder.open(),
     download: async (url) => {
       const answer = await getWebBytes(url);
       return answer.ok && answer.data instanceof Uint8Array ? answer.data : null;

@@ -20,8 +20,18 @@ export function pendingDesignMake(): { folder: FolderLayer; layers: LayerData[] 
 
 export { restoreLegacyMarkLines } from './design_make_action';
 
+/** What other families hand the open design page: a saved work to open, documents and pictures to add. */
+export interface OpenDesignPage {
+  /** Opens a saved work onto the board (replacing the design when `replace`); true once it is there. */
+  openSavedWork(svg: string, replace: boolean): Promise<boolean>;
+  addSvgStrings(svgs: readonly string[]): void;
+  addImageBytes(bytes: Uint8Array): void;
+  /** The copies its make action gathered for a machine; none when it waits for none. */
+  readonly pendingMake: { folder: FolderLayer; layers: LayerData[] } | null;
+}
+
 /** The open design page, to put a design onto; none while it is closed. */
-export function openDesignPage(): DesignEditController | undefined {
+export function openDesignPage(): OpenDesignPage | undefined {
   return container.maybeFind(DesignEditController);
 }
 

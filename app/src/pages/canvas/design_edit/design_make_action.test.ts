@@ -1,4 +1,4 @@
-import { GrayscaleImagePageInfo } from '../../image_conversion/image_conversion_routes';
+import { GrayscaleImagePageInfo } from '../../../core/image_conversion/grayscale_image_page_info';
 import {
   CuttingMachineV2,
   HotPressKTMachineV2,

@@ -38,7 +38,7 @@ import { NoDeviceConnectView } from '../../../widgets/dialog/no_device_connect_v
 import { appPrintMarkLineFirmwareGuard } from '../../../core/material/catalogue/app_print_mark_line_guard';
 import { DataManager } from '../../../core/device/data_manager';
 import type { DesignEditHost, PendingMake } from './design_edit_host';
-import { GrayscaleImagePageInfo } from '../../image_conversion/image_conversion_routes';
+import { GrayscaleImagePageInfo } from '../../../core/image_conversion/grayscale_image_page_info';
 import { OUTLINE_MACHINE_KINDS } from '../../../core/device/machine_kind_sets';
 import { MachineFamilyRegistry } from '../../../core/device/machine_family_registry';
 

@@ -8,7 +8,7 @@ import { facilities } from '../../../platform/facility_registry';
 import { MemoryPreferences } from '../../../test_support/memory_preferences';
 import { renderView } from '../../../test_support/render_view';
 import { PageSettingControllerV2 } from './page_setting_controller_v2';
-import { TwoLevelDropdown } from './page_setting_v2';
+import { TwoLevelDropdown } from './two_level_dropdown';
 
 const prefs = new MemoryPreferences();
 beforeAll(async () => {

@@ -16,7 +16,7 @@ import { ScreenLayout } from '../../../common/screen_layout';
 import { printBeadPattern } from '../pixel_bead/bead_pattern_print';
 import { rasterPickDeps } from '../design_edit/raster_pick';
 import { layerToolDeps } from '../tool_bar/helper/layer_tool_properties';
-import { showImageCropDialog } from '../../image_conversion/edit/image_crop_routes';
+import { showImageCropDialog } from '../../shared/image_crop/image_crop_page';
 import { PixelBeadsDesignController } from './pixel_beads_design_controller';
 import { defaultPixelBeadsDesignPorts, type PixelBeadsDesignPorts } from './pixel_beads_design_ports';
 import { PixelBeadsFolderFiles } from './pixel_beads_files';

@@ -11,7 +11,8 @@ import type { HttpResult } from '../../../foundation/service/http_result';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { Properties } from '../../../localization/properties/properties';
 import { PendingSaves, type PageStorage } from './pending_saves';
-import { parseSavedRecord, WorkSaveFlow, type WorkToSave } from './work_save_flow';
+import { parseSavedRecord } from '../../../core/user/saved_work_record';
+import { WorkSaveFlow, type WorkToSave } from './work_save_flow';
 
 // Saves to the stand-in whose request is cut off at a random moment: before it leaves,
 // on its way in, or once the service has answered (the answer lost). However it ends,

@@ -12,14 +12,8 @@ import { Folder } from '../../../core/user/folder';
 import { WORK_DOCUMENT_MAX_BYTES } from '../../../core/graphic/plugin/saved_work_form';
 import { SaveFileDialogState, type SaveDialogFolder, type SaveDialogFolderPort } from './save_file_dialog_state';
 import { exportWorkDocument, gzipDocument } from './saved_work_document';
-import {
-  parseSavedRecord,
-  type EarlierSaveOutcome,
-  type PendingSave,
-  type SavedRecord,
-  type SaveOutcome,
-  type WorkSaveFlow,
-} from './work_save_flow';
+import { parseSavedRecord, type SavedRecord } from '../../../core/user/saved_work_record';
+import { type EarlierSaveOutcome, type PendingSave, type SaveOutcome, type WorkSaveFlow } from './work_save_flow';
 import { logError, logInfo } from '../../../foundation/logger/log';
 import { SessionKeys, WorksKeyFamilies } from '../../../foundation/utils/sp_keys';
 import { SpUtil } from '../../../foundation/utils/sp_util';

@@ -7,7 +7,8 @@ import { RequestOptions } from '../../../api/request_options';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { Properties } from '../../../localization/properties/properties';
 import { UploadManager } from '../../../core/user/upload_manager';
-import { copyName, parseSavedRecord, savedRecordText, WorkSaveFlow, type WorkToSave } from './work_save_flow';
+import { parseSavedRecord, savedRecordText } from '../../../core/user/saved_work_record';
+import { copyName, WorkSaveFlow, type WorkToSave } from './work_save_flow';
 
 describe('saved record and copy name', () => {
   it.each([

@@ -10,43 +10,11 @@ import {
   type UploadManager,
 } from '../../../core/user/upload_manager';
 import { isJsonMap } from '../../../common/json_fields';
+import { savedRecordText } from '../../../core/user/saved_work_record';
 
 const MIB = 1_048_576;
 /** The document size limit in MiB when the slot names none. */
 const DEFAULT_LIMIT_MIB = 15;
-
-/** The work a canvas saved last: its folder, its id and the name used. */
-export interface SavedRecord {
-  spaceId?: string;
-  fileId?: string;
-  fileName?: string;
-}
-
-/**
- * Reads a stored record "folder,file,name": the two ids are the text before the
- * first and the second comma, the name is everything after the second comma, so a
- * name with commas comes back whole. A text without a comma (a bare name stored by
- * an older version) is no record.
- */
-export function parseSavedRecord(text: string | undefined | null): SavedRecord {
-  if (!text) return {};
-  const first = text.indexOf(',');
-  if (first < 0) return {};
-  const second = text.indexOf(',', first + 1);
-  const part = (s: string): string | undefined => (s === '' ? undefined : s);
-  const spaceId = part(text.slice(0, first));
-  const fileId = part(second < 0 ? text.slice(first + 1) : text.slice(first + 1, second));
-  const fileName = second < 0 ? undefined : part(text.slice(second + 1));
-  return {
-    ...(spaceId !== undefined ? { spaceId } : {}),
-    ...(fileId !== undefined ? { fileId } : {}),
-    ...(fileName !== undefined ? { fileName } : {}),
-  };
-}
-
-export function savedRecordText(spaceId: string, fileId: string, fileName: string): string {
-  return `${spaceId},${fileId},${fileName}`;
-}
 
 /** The default name of a copy: the name without a trailing "_dddd", then "_" and the last four digits of the time. */
 export function copyName(name: string, nowMs: number): string {

@@ -5,7 +5,7 @@ import { useEffect, useState } from 'react';
 import { BrowseMaterials } from '../../../common/enum_names/material_library_enums';
 import { ScreenLayout } from '../../../common/screen_layout';
 import { HomeListPageController, appHomeListPorts } from '../../../core/material/library/home_list_page_controller';
-import { HomeListPageContent } from '../../../core/material/library/home_list_page_content';
+import { HomeListPageContent } from '../../shared/material_library/home_list_page_content';
 import { networkReady } from './profile_app_services';
 
 /** The tag of a member's material list. */

@@ -9,7 +9,7 @@ import type { EventSubscription } from '../../../foundation/manager/event_bus_ma
 import { MaterialInfoModel } from '../../../core/material/catalogue/material_info_model';
 import { MaterialInfoTypeV2 } from '../../../core/material/catalogue/material_info_type_v2';
 import type { CalibrationPorts } from './calibration_ports';
-import { DeviceRouteController } from '../device_route_args';
+import { DevicePageController } from '../device_page_controller';
 
 export const MACHINE_CALIBRATION_CONTROLLER_TAG = 'MachineCalibrationPageControllerTag';
 export const MACHINE_CALIBRATION_UPDATE_ID = 'MachineCalibrationPageControllerUpdateId';
@@ -24,7 +24,7 @@ export interface MachineCalibrationPorts extends Pick<CalibrationPorts, 'devices
 }
 
 /** The calibration entry of a cutter: which machine, and the way to each of its two calibrations. */
-export class MachineCalibrationPageController extends DeviceRouteController {
+export class MachineCalibrationPageController extends DevicePageController {
   readonly snNumber: unknown;
   materialBrandsList: BrandInfoModel[] = [];
   registeredSerial = '';

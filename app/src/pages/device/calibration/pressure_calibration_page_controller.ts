@@ -36,7 +36,7 @@ import {
 } from './calibration_ports';
 import { PressureCalibrationV1, PressureCalibrationV2 } from './pressure_calibration';
 import { PressureCalibrationPageControllerStatus } from '../../../common/enum_names/machine_settings_enums';
-import { DeviceRouteController } from '../device_route_args';
+import { DevicePageController } from '../device_page_controller';
 
 export const PRESSURE_CALIBRATION_CONTROLLER_TAG = 'PressureCalibrationPageControllerTag';
 export const PRESSURE_CALIBRATION_UPDATE_ID = 'PressureCalibrationPageControllerUpdateId';
@@ -108,7 +108,7 @@ export function materialsOfCategories(categories: readonly MaterialInfoCategory[
  * pressure, the user reads off the best line, and the machine's z offset is corrected
  * by that reading's step.
  */
-export class PressureCalibrationPageController extends DeviceRouteController {
+export class PressureCalibrationPageController extends DevicePageController {
   status: PressureCalibrationPageControllerStatus = S.chooseMaterial;
   jobId: string | undefined = undefined;
   connected = false;

@@ -8,7 +8,8 @@ import { offsetResetCommand, PRESSURE_RESET_COMMAND } from './calibration_comman
 import { activeCutterId, numberOf, refusalText, sendToActiveCutter, type CalibrationPorts } from './calibration_ports';
 import { DriverServiceEvent } from '../../../core/device/device_event';
 import type { EventSubscription } from '../../../foundation/manager/event_bus_manager';
-import { DeviceRouteController, routeText } from '../device_route_args';
+import { DevicePageController } from '../device_page_controller';
+import { routeText } from '../device_route_args';
 
 export const RESET_MACHINE_PARAMETERS_CONTROLLER_TAG = 'RestMachineParametersPageControllerTag';
 export const RESET_MACHINE_PARAMETERS_UPDATE_ID = 'RestMachineParametersPageControllerUpdateId';
@@ -21,7 +22,7 @@ export type ResetPorts = Pick<CalibrationPorts, 'devices' | 'bus' | 'translate' 
  * cutting machine only, and success is told once every write was answered with
  * "code" 0; a refusal shows the machine's message.
  */
-export class RestMachineParametersPageController extends DeviceRouteController {
+export class RestMachineParametersPageController extends DevicePageController {
   resetCalibrationValues = false;
   resetPressureValue = false;
   readonly deviceId: string;

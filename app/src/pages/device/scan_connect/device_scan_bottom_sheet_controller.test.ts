@@ -14,7 +14,7 @@ import {
   settle,
 } from '../../../core/device/test_support/device_test_kit';
 import { FolderLayer } from '../../../core/graphic/layer/folder_layer';
-import { GrayscaleImagePageInfo } from '../../image_conversion/image_conversion_routes';
+import { GrayscaleImagePageInfo } from '../../../core/image_conversion/grayscale_image_page_info';
 import { CONNECT_GUIDE_SHOWN_KEY, DeviceScanBottomSheetController } from './device_scan_bottom_sheet_controller';
 import { image, makeScanWorld, shape, type ScanWorld } from './test_support/scan_world';
 

@@ -31,7 +31,7 @@ import { CutTaskArgs } from '../../../core/graphic/operation/cut_task_args';
 import { logDebug, logError, logInfo } from '../../../foundation/logger/log';
 import type { EventBusManager, EventSubscription } from '../../../foundation/manager/event_bus_manager';
 import { containsImageLayer } from '../../../core/graphic/layer/layer_kind';
-import { GrayscaleImagePageInfo } from '../../image_conversion/image_conversion_routes';
+import { GrayscaleImagePageInfo } from '../../../core/image_conversion/grayscale_image_page_info';
 import { copyIntoFolder } from './scan_routing';
 
 const TAG = 'DeviceScanBottomSheetController';

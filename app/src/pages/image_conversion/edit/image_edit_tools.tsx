@@ -17,7 +17,7 @@ import { AssetSvg } from '../../../widgets/custom/asset_svg';
 import { IconFontGlyph, IconFontIcons } from '../../../widgets/custom/icon_font_icons';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { EDIT_IMAGE_PAGE_ID, type ImageEditController } from './image_edit_controller';
-import { showImageCropDialog } from './image_crop_page';
+import { showImageCropDialog } from '../../shared/image_crop/image_crop_page';
 import { NEW_BADGE_GRADIENT } from '../../../theme/accent_colors';
 import { BOTTOM_EDGE_LAYER, lineClamp } from '../../../widgets/custom/layout_styles';
 

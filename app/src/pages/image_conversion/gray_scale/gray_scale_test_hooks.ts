@@ -5,7 +5,7 @@ import { decodeGraphicImage, imageFromRgba } from '../../../core/graphic/common/
 import { FolderLayer } from '../../../core/graphic/layer/folder_layer';
 import { ImageLayer } from '../../../core/graphic/layer/image_layer';
 import { appNavigator } from '../../../foundation/navigation/app_navigator';
-import { GrayscaleImagePageInfo } from '../image_conversion_routes';
+import { GrayscaleImagePageInfo } from '../../../core/image_conversion/grayscale_image_page_info';
 import { ImageGrayScaleConversionController } from './image_gray_scale_conversion_controller';
 
 const bytesOf = (base64: string) => Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));

@@ -6,7 +6,7 @@ import { FolderLayer } from '../../../core/graphic/layer/folder_layer';
 import { ImageLayer } from '../../../core/graphic/layer/image_layer';
 import { decodeForRoutines, ImageConversionUtils } from '../../../core/graphic/operation/image_decoding';
 import { OmThrottle } from '../../../utils/debounce';
-import { GrayscaleImagePageInfo } from '../image_conversion_routes';
+import { GrayscaleImagePageInfo } from '../../../core/image_conversion/grayscale_image_page_info';
 import {
   ImageGrayScaleConversionController,
   tapNext,

@@ -17,7 +17,7 @@ import { logDebug, logError } from '../../../foundation/logger/log';
 import { OmThrottle } from '../../../utils/debounce';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { dismissToast, showBusyIndicator, showErrorToast } from '../../../widgets/loading/toast_center';
-import type { GrayscaleImagePageInfo } from '../image_conversion_routes';
+import type { GrayscaleImagePageInfo } from '../../../core/image_conversion/grayscale_image_page_info';
 
 /** The update id the page rebuilds on, shared with the stick-figure page. */
 export const GRAYSCALE_PAGE_UPDATE_ID = 'stick_image_page';

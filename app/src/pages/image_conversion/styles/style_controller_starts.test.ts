@@ -4,7 +4,7 @@ import { loadNodeGraphicEngine } from '../../../core/graphic/common/test_support
 import { FolderLayer } from '../../../core/graphic/layer/folder_layer';
 import { GroupLayer } from '../../../core/graphic/layer/group_layer';
 import { ImageLayer } from '../../../core/graphic/layer/image_layer';
-import { GrayscaleImagePageInfo } from '../image_conversion_routes';
+import { GrayscaleImagePageInfo } from '../../../core/image_conversion/grayscale_image_page_info';
 import { ImageGrayScaleConversionController } from '../gray_scale/image_gray_scale_conversion_controller';
 
 beforeAll(async () => {

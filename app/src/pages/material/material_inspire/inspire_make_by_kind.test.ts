@@ -32,7 +32,7 @@ let m: {
   events: typeof import('../../../core/device/device_event');
   bus: typeof import('../../../foundation/manager/event_bus_manager');
   state: typeof import('@ombrix/state');
-  grayscale: typeof import('../../image_conversion/image_conversion_routes');
+  grayscale: typeof import('../../../core/image_conversion/grayscale_image_page_info');
 };
 
 beforeAll(async () => {
@@ -72,7 +72,7 @@ beforeAll(async () => {
     events: await import('../../../core/device/device_event'),
     bus: await import('../../../foundation/manager/event_bus_manager'),
     state: await import('@ombrix/state'),
-    grayscale: await import('../../image_conversion/image_conversion_routes'),
+    grayscale: await import('../../../core/image_conversion/grayscale_image_page_info'),
   };
   const navigation = await import('../../../foundation/navigation/app_navigator');
   navigation.createAppNavigator([{ name: '/', page: null }], (name) => ({ name, page: null }));

@@ -11,7 +11,7 @@ import { ActiveDevice } from '../../../core/device/model/active_device';
 import type { OmbrixDevice } from '../../../core/device/model/ombrix_device';
 import { loadNodeGraphicEngine } from '../../../core/graphic/common/test_support/node_graphic_engine';
 import { installNodeGraphicLibrary } from '../../../core/graphic/plugin/test_support/node_graphic_library';
-import { GrayscaleImagePageInfo } from '../../image_conversion/image_conversion_routes';
+import { GrayscaleImagePageInfo } from '../../../core/image_conversion/grayscale_image_page_info';
 import { importSvgTextsAsLayers, worksFileOf, type InspireDetailPorts } from './inspire_detail_ports';
 import { MaterialInspireDetailController } from './material_inspire_detail_controller';
 import { fakeInspirePorts } from './test_support/fake_inspire_ports';

@@ -8,7 +8,7 @@ import type { LayerData } from '../../../core/graphic/layer/layer_data';
 import { LayerKind } from '../../../core/graphic/layer/layer_kind';
 import { logDebug, logError } from '../../../foundation/logger/log';
 import { RecordingInspireEvent } from '../../../foundation/recording/recording_catalogue_materials';
-import { GrayscaleImagePageInfo } from '../../image_conversion/image_conversion_routes';
+import { GrayscaleImagePageInfo } from '../../../core/image_conversion/grayscale_image_page_info';
 import { type SvgData } from '../../../core/material/library/material_manager';
 import type { InspireMaterialDetailModel } from '../../../api/inspire/inspire_records';
 import type { InspireDetailPorts } from './inspire_detail_ports';

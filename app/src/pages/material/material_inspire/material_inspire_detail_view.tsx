@@ -16,10 +16,7 @@ import { showBottomSheetList } from '../../../widgets/dialog/bottom_sheets';
 import { showPostShareSheet, ShareType } from '../../../widgets/share/post_share_widget';
 import { materialManger } from '../../../core/material/library/material_manager';
 import { countText, descriptionParts, publishDateText } from './inspire_counts';
-import {
-  MaterialInspireDevicesWidget,
-  MaterialUsedSvgsWidget,
-} from '../../../core/material/inspire/inspire_detail_widgets';
+import { MaterialInspireDevicesWidget, MaterialUsedSvgsWidget } from '../../shared/inspire/inspire_detail_widgets';
 import {
   INSPIRE_DETAIL_UPDATE_ID,
   INSPIRE_IMAGE_INDEX_UPDATE_ID,

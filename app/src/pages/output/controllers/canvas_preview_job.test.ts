@@ -16,7 +16,7 @@ import {
 } from '../../../core/device/laser_engraving/laser_service';
 import { LaserLayerOutputParam } from '../../../core/material/catalogue/laser_layer_output_param';
 import { LaserOutputModel, MakeType } from '../models/base_output_model';
-import { uploadPercentText } from '../views/laser_pages';
+import { uploadPercentText } from '../views/laser_preview_page';
 import { CanvasPreViewController, type CanvasPreviewPorts, type LaserJobPorts } from './canvas_preview_controller';
 
 beforeAll(loadNodeGraphicEngine);

@@ -23,13 +23,11 @@ import {
   OBLaserMaterialLayer,
   OBSmartMaterialLayer,
   layOutPad,
-  cutPadCanvas,
-  newCutPad,
-  outputCanvasFor,
   type OBCutPadLayer,
   type PadContext,
   type PadHeaderAssets,
 } from './ob_cut_pad_layer';
+import { cutPadCanvas, newCutPad, outputCanvasFor } from './cut_pad_kinds';
 import { OBPrintMarkLayer } from './ob_print_mark_layer';
 
 // The rulers' labels are digits, centred on their points: any font shows where they go, and

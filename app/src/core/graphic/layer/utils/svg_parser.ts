@@ -1,27 +1,21 @@
 import { logError } from '../../../../foundation/logger/log';
 import { debugPrint } from '../../../../utils/debug_print';
 import { decodeGraphicImage } from '../../common/graphic_image_codec';
-import { GraphicPath } from '../../common/graphic_path';
 import type { GraphicImage } from '../../common/graphic_surface';
 import { ImportCancelled, type ImportSteps } from '../../common/import_steps';
 import { Matrix4 } from '../../common/matrix4';
 import { Offset, Size } from '../../common/offset';
-import { Rect } from '../../common/rect';
-import { familyWithStandIns, FontShelf, GENERIC_FONT_FAMILIES } from '../../plugin/font_shelf';
 import {
   Graphic,
-  TEXT_LAYOUT_BATCH,
   type GroupNode,
   type ImageNode,
   type PathNode,
   type SvgTree,
-  type TextLayoutRequest,
   type TextNode,
   type TreeNode,
 } from '../../plugin/graphic';
 import { DashShapeLayer } from '../dash_shape_layer';
 import { ExtrasData, WrittenExtrasReader } from '../extras_data';
-import { decodeExtrasJson } from '../extras_json';
 import { FolderLayer } from '../folder_layer';
 import { GroupLayer } from '../group_layer';
 import { StickerBorderCodec, StickerLayer } from '../sticker_layer';
@@ -29,16 +23,13 @@ import { ImageLayer, MaskImageLayer } from '../image_layer';
 import { constructWithBaseFields, freshBaseFields, type LayerData } from '../layer_data';
 import { LayerKind } from '../layer_kind';
 import { LineShapeLayer } from '../line_shape_layer';
-import { LinearShaderStyle, PathStyle, RadialShaderStyle, StrokeStyle } from '../path_style';
-import { createSingleLineTextLayer } from '../single_line_text';
+import { PathStyle, StrokeStyle } from '../path_style';
 import { ShapeLayer } from '../shape_layer';
 import { LayerTextAlign, LayerTextAlignCodec, TEXT_LAYOUT_SIZE, TextLayer } from '../text_layer';
-import { TextPathEditHelper } from '../text_path_edit_helper';
 import { WarpEffect, WarpLayer } from '../warp_layer';
 import { imagePixelSize } from './image_header';
-import { xmlDecode } from '../../plugin/xml_reader';
-import { defaultFontFamilies } from '../../plugin/svg_text_properties';
-import { synthesiseFace, syntheticFaceFor } from '../synthetic_face';
+import { defaultFonts, isSingleLineFamily, SvgTextReader, takeFace, type FontResolver } from './svg_text_reader';
+import { extrasOf, extrasRule, mapShader } from './svg_node_records';
 
 /** Limits on embedded pictures, checked on the header before decoding. */
 export const SvgImageLimits = { maxPixels: 64 * 1024 * 1024, maxBytes: 64 * 1024 * 1024 };
@@ -53,36 +44,6 @@ export interface SvgParseResponse {
   error: string | null;
   meta: SvgTreeMeta | null;
 }
-
-/** A font found for a text: its bytes and name, and the weight and slant of that face (400 upright when not given). */
-export interface ResolvedFont {
-  bytes: Uint8Array;
-  name: string;
-  weight?: number;
-  italic?: boolean;
-}
-
-/**
- * The font of a family with the face nearest to a weight and slant; none when the app
- * has no such family.
- */
-export type FontResolver = (family: string, weight: number, italic: boolean) => ResolvedFont | null;
-
-/** The name of the font the app draws with when a file names none it has. */
-const DEFAULT_FONT_NAME = 'NotoSansSC';
-
-/** The family when the host has it (the fonts loaded for the import: downloaded, imported, system). */
-const defaultFonts: FontResolver = (family, weight, italic) => {
-  const face = family ? FontShelf.faceOf(family, weight, italic) : null;
-  if (face) return { bytes: face.bytes, name: family, weight: face.weight, italic: face.italic };
-  // The default font's own families (a collection holds several) are there too.
-  if (family && defaultFontFamilies(Graphic.defaultFontBytes).has(family.toLowerCase()))
-    return { bytes: Graphic.defaultFontBytes, name: family };
-  return null;
-};
-
-/** The text of the single-line (SVG) font of a family, or none when this device has no file of it. */
-export type SingleLineFontReader = (family: string) => Promise<string | null>;
 
 /** The rotation a picture's saved extras give, until its matrix has been applied. */
 const savedAngles = new WeakMap<ImageLayer, number | null>();
@@ -114,14 +75,6 @@ function disposeNodePaths(node: TreeNode): void {
 
 /** The one road from SVG text to layers. Make one per import. */
 export class SvgParse {
-  /** Where single-line font files are read from; set at start-up by the font provider. */
-  static singleLineFonts: SingleLineFontReader = () => Promise.resolve(null);
-
-  sweepAngle = 0;
-  textPathGuide: GraphicPath | null = null;
-
-  /** The families texts of this import named that the app has none of, each once, in file order. */
-  readonly missingFamilies: string[] = [];
   /** The elements this import left out because their references looped back to them. */
   readonly droppedElements: string[] = [];
   /** The elements this import left out because the SVG library could not draw them. */
@@ -134,10 +87,6 @@ export class SvgParse {
 
   /** Extras records a caller of `parseTree` holds already, by the node whose text they read from. */
   private knownExtras: ReadonlyMap<TreeNode, ExtrasData> | null = null;
-  /** The texts of the tree being read in document order, their places, and how many were laid out ahead. */
-  private upcomingTexts: TextNode[] = [];
-  private readonly textPlaces = new Map<TextNode, number>();
-  private textsLaidAhead = 0;
 
   /** The stages of a long import its user watches and may stop; none for other reads. */
   private steps: ImportSteps | null = null;
@@ -148,42 +97,22 @@ export class SvgParse {
   /** Reads the extras texts of this import's shapes and groups as the document wrote them. */
   private readonly writtenExtras = new WrittenExtrasReader();
 
-  constructor(private readonly fonts: FontResolver = defaultFonts) {}
+  /** The texts of this import: their fonts, layouts and curves. */
+  private readonly texts: SvgTextReader;
+
+  constructor(private readonly fonts: FontResolver = defaultFonts) {
+    this.texts = new SvgTextReader(fonts, this.writtenExtras);
+  }
+
+  /** The families texts of this import named that the app has none of, each once, in file order. */
+  get missingFamilies(): readonly string[] {
+    return this.texts.missingFamilies;
+  }
 
   /** A group's or shape's extras: a copy of the record its text is known to read as, else the text decoded. */
   private nodeExtras(node: GroupNode | PathNode): ExtrasData {
     const known = this.knownExtras?.get(node);
     return known !== undefined ? known.copy() : extrasOf(node, this.writtenExtras);
-  }
-
-  /**
-   * The font of a text: the first family of its list the app has, generic families
-   * standing for their stated fonts. When none is there the text is drawn in the
-   * default font but keeps the first family's name, so choosing that font later
-   * restores its look; the family is noted once among the missing ones.
-   */
-  private fontOf(node: TextNode): ResolvedFont {
-    const families = node.fontFamilies.length > 0 ? node.fontFamilies : node.fontFamily ? [node.fontFamily] : [];
-    const weight = node.fontWeight ?? 400;
-    const italic = node.italic ?? false;
-    for (const family of families) {
-      const generic = GENERIC_FONT_FAMILIES[family.toLowerCase()];
-      if (generic !== undefined) {
-        for (const stated of generic) {
-          const found = this.fonts(stated, weight, italic);
-          if (found) return found;
-        }
-        return { bytes: Graphic.defaultFontBytes, name: DEFAULT_FONT_NAME };
-      }
-      for (const face of familyWithStandIns(family)) {
-        const found = this.fonts(face, weight, italic);
-        if (found) return found;
-      }
-    }
-    const named = families[0];
-    if (!named) return { bytes: Graphic.defaultFontBytes, name: DEFAULT_FONT_NAME };
-    if (!this.missingFamilies.includes(named)) this.missingFamilies.push(named);
-    return { bytes: Graphic.defaultFontBytes, name: named };
   }
 
   /**
@@ -253,7 +182,7 @@ export class SvgParse {
       if (extras.layerId) folder.id = extras.layerId;
       folder.setVisible(extras.layerVisible ?? true);
       folder.ancestorId = folder.id;
-      this.noteTexts(tree.root);
+      this.texts.noteTexts(tree.root);
       try {
         await this.parseSvgTree(folder, tree.root, 1);
       } catch (failure) {
@@ -312,7 +241,7 @@ export class SvgParse {
       let layer: LayerData | null = null;
       if (node.kind === 1) {
         if (node.pathId && node.pathId.includes('textpath')) {
-          this.textPathGuide = node.path;
+          this.texts.textPathGuide = node.path;
           return;
         }
         const shape =
@@ -336,7 +265,7 @@ export class SvgParse {
         picture.transform(node.matrix);
         layer = picture;
       } else if (node.kind === 3) {
-        const font = this.fontOf(node);
+        const font = this.texts.fontOf(node);
         const size = node.showFontSize > 0 ? node.showFontSize : TEXT_LAYOUT_SIZE;
         const laid = Graphic.layoutTextOnGlyphPath(
           font.bytes,
@@ -389,7 +318,7 @@ export class SvgParse {
 
   async parseSvgTree(parent: LayerData, node: TreeNode, depth: number): Promise<void> {
     if (node.kind === 0) return this.group(parent, node, depth);
-    if (node.kind === 3 && isSingleLineFamily(node.fontFamily)) return this.singleLineText(parent, node);
+    if (node.kind === 3 && isSingleLineFamily(node.fontFamily)) return this.texts.singleLineText(parent, node);
     if (node.kind === 2 && node.maskSources) return this.maskImage(parent, node);
     this.leaf(parent, node);
   }
@@ -402,7 +331,7 @@ export class SvgParse {
       case 2:
         return this.image(parent, node);
       case 3:
-        return this.text(parent, node);
+        return this.texts.text(parent, node);
     }
   }
 
@@ -435,7 +364,7 @@ export class SvgParse {
     for (const child of node.children) {
       if (this.steps) await this.steps.item(++this.walked, this.nodeCount, 0.4, 0.9);
       if (child.kind === 0) await this.group(layer, child, depth + 1);
-      else if (child.kind === 3 && isSingleLineFamily(child.fontFamily)) await this.singleLineText(layer, child);
+      else if (child.kind === 3 && isSingleLineFamily(child.fontFamily)) await this.texts.singleLineText(layer, child);
       else if (child.kind === 2 && child.maskSources) await this.maskImage(layer, child);
       else this.leaf(layer, child);
     }
@@ -443,7 +372,7 @@ export class SvgParse {
 
   private path(parent: LayerData, node: PathNode): void {
     if (node.pathId && node.pathId.includes('textpath')) {
-      this.textPathGuide = node.path;
+      this.texts.textPathGuide = node.path;
       return;
     }
     const extras = this.nodeExtras(node);
@@ -545,251 +474,6 @@ export class SvgParse {
     }
     return { image, bytes };
   }
-
-  /**
-   * A text in a single-line font, rebuilt from the font's strokes; without the font's
-   * file (or when the file lays nothing out) it comes in as the outline fonts draw it:
-   * in the default font under its family's name, the family noted missing, so
-   * choosing the font later restores it.
-   */
-  private async singleLineText(parent: LayerData, node: TextNode): Promise<void> {
-    const layer = await singleLineTextOf(node);
-    if (layer) parent.addChild(layer);
-    else this.text(parent, node);
-  }
-
-  /** Notes the texts of the tree that `text` will read, in document order. */
-  private noteTexts(root: TreeNode): void {
-    const visit = (node: TreeNode) => {
-      if (node.kind === 0) for (const child of node.children) visit(child);
-      // A foreign text keeps the file's outline (see `text`): it is not laid out ahead.
-      else if (node.kind === 3 && !isSingleLineFamily(node.fontFamily) && !node.outline) {
-        this.textPlaces.set(node, this.upcomingTexts.length);
-        this.upcomingTexts.push(node);
-      }
-    };
-    visit(root);
-  }
-
-  /**
-   * Lays out the text and the ones after it ahead, a batch per font in one call of the
-   * library (which is handed the whole font on every call), unless that was done already;
-   * `text` then finds their layouts made.
-   */
-  private layOutAhead(node: TextNode): void {
-    const at = this.textPlaces.get(node);
-    if (at === undefined || at < this.textsLaidAhead) return;
-    const batch = this.upcomingTexts.slice(at, at + TEXT_LAYOUT_BATCH);
-    this.textsLaidAhead = at + batch.length;
-    const byFont = new Map<Uint8Array, TextLayoutRequest[]>();
-    for (const t of batch) {
-      const bytes = this.fontOf(t).bytes;
-      const requests = byFont.get(bytes) ?? [];
-      byFont.set(bytes, requests);
-      requests.push({
-        text: t.text,
-        align: LayerTextAlignCodec.index(LayerTextAlignCodec.fromName(extrasOf(t).textAlign)),
-        size: TEXT_LAYOUT_SIZE,
-        spacing: t.wordSpace,
-        lineSpacing: t.lineSpace,
-      });
-    }
-    for (const [bytes, requests] of byFont) if (requests.length > 1) Graphic.prepareTextLayouts(bytes, requests);
-  }
-
-  private text(parent: LayerData, node: TextNode): void {
-    const extras = extrasOf(node, this.writtenExtras);
-    const align = LayerTextAlignCodec.fromName(extras.textAlign);
-    this.layOutAhead(node);
-    const font = this.fontOf(node);
-    let layer: TextLayer;
-    try {
-      // A foreign text keeps the outline the file lays it out as (below) until it is
-      // edited, when it is laid out anew: a layout of its own now would be thrown away,
-      // so only what that layout answers of the font's characters is asked.
-      const laid = node.outline
-        ? { path: GraphicPath.empty(), result: Graphic.missingGlyphsResult(font.bytes, node.text) }
-        : Graphic.layoutTextOnGlyphPath(
-            font.bytes,
-            node.text,
-            LayerTextAlignCodec.index(align),
-            TEXT_LAYOUT_SIZE,
-            node.layoutSize,
-            node.wordSpace,
-            node.lineSpace,
-          );
-      layer = TextLayer.init(laid.path, node.style, font.bytes, font.name, TEXT_LAYOUT_SIZE, node.text, {
-        showFontSize: node.showFontSize,
-        lineSpace: node.lineSpace,
-        wordSpace: node.wordSpace,
-        textAlign: align,
-      });
-      layer.language = laid.result;
-      takeFace(layer, node, font);
-    } catch (error) {
-      const e = error instanceof Error ? error : new Error(String(error));
-      logError(
-        'SvgImport',
-        `parseSvgTree parseFontPath failed family=${node.fontFamily} resolved=${font.name} fontBytes=${!font.bytes} layerId=${node.layerId} err=${e.message}\n${e.stack ?? ''}`,
-      );
-      throw e;
-    }
-    layer.svgFontSize = node.showFontSize;
-    layer.originBounds = Rect.zero;
-    layer.inchBox = node.inchBox;
-    // The text's accumulated transform: its parents' and its own "transform" (which
-    // the library wraps in a group of its own, read as part of the text node). A text
-    // of this app's is its layout placed by that transform (the inch box fit then finds
-    // it in its box); one whose face is drawn by synthesis is laid out again at it.
-    layer.text = node.text;
-    if (node.outline) layer.matrix = node.matrix.copy();
-    else if (!layer.synthetic.bold && !layer.synthetic.italic) layer.placeAt(node.matrix);
-    else {
-      layer.matrix = node.matrix.copy();
-      layer.setTextAndRelayout(node.text);
-    }
-    layer.extrasData = extras;
-    if (extras.layerId) layer.id = extras.layerId;
-    layer.setVisible(extras.layerVisible ?? true);
-    layer.isShared = extras.isShared === true;
-    // A foreign text keeps the layout the file gave it, glyph by glyph; a later
-    // relayout (the text edited) keeps its size.
-    if (node.outline) {
-      if (node.showFontSize > 0)
-        layer.matrix = node.matrix.multiply(
-          Matrix4.scaling(node.showFontSize / TEXT_LAYOUT_SIZE, node.showFontSize / TEXT_LAYOUT_SIZE),
-        );
-      // The file's layout drew the face the app has: what that face lacks is added as the layer adds it.
-      const toOwn = node.matrix.invertedAffine();
-      const size = node.showFontSize > 0 ? node.showFontSize : TEXT_LAYOUT_SIZE;
-      layer.keepLayout(
-        toOwn ? synthesiseFace(node.outline, layer.synthetic, size, node.baselines ?? [node.y], toOwn) : node.outline,
-      );
-    }
-    mapShader(layer.pathStyle, layer.path.bounds());
-    if (node.isTextPath) {
-      const sweep = extras.warp?.get('sweepAngle');
-      if (typeof sweep === 'number') this.sweepAngle = sweep;
-      layer.onCurve = true;
-      // The guide is written as "textpath_" + the id of the text it came from; the
-      // text keeps that id, so the next save names its guide the same again.
-      layer.textPathId = node.pathId?.startsWith(GUIDE_PREFIX) ? node.pathId.slice(GUIDE_PREFIX.length) : node.pathId;
-      layer.curveValue = this.sweepAngle;
-      layer.curvePath = this.textPathGuide;
-      // The file's own text-on-path layout differs from the board's glyph-by-glyph
-      // bend: a text written by the board (it carries no laid-out outline, only its
-      // record) is laid out on its curve as the board lays it and placed by its matrix,
-      // which maps that layout onto the board, so a saved curved text reads back
-      // unchanged (one written with another matrix is then placed by its inch box).
-      // Another program's text keeps the layout along its guide, whatever id it has.
-      if (!node.outline && extras.layerId) TextPathEditHelper.bendAt(layer, node.matrix);
-    }
-    parent.addChild(layer);
-  }
-}
-
-/** A text in a single-line font rebuilt from the font's strokes; none without the font's file. */
-async function singleLineTextOf(node: TextNode): Promise<TextLayer | null> {
-  const content = await SvgParse.singleLineFonts(node.fontFamily).catch(() => null);
-  if (content === null) return null;
-  const extras = extrasOf(node);
-  const align = LayerTextAlignCodec.fromName(extras.textAlign);
-  // The colour text names the colour when the file has one; a text written by the
-  // board has no fill, its colour and width are its stroke's.
-  const stroke = node.style.stroke;
-  const hex = node.color.length === 9 && node.color.startsWith('#') ? PathStyle.colorFromHex(node.color) : null;
-  const fillColor = hex
-    ? { r: Math.round(hex.r * 255), g: Math.round(hex.g * 255), b: Math.round(hex.b * 255), a: Math.round(hex.a * 255) }
-    : stroke
-      ? { r: stroke.red, g: stroke.green, b: stroke.blue, a: stroke.alpha }
-      : { r: 0, g: 0, b: 0, a: 255 };
-  const layer = await createSingleLineTextLayer(content, {
-    fillColor,
-    isNeedCreate: true,
-    needFit: node.inchBox === null,
-    text: node.text,
-    textAlign: align,
-    fontBytes: Graphic.defaultFontBytes,
-  });
-  if (!layer) return null;
-  if (!hex && stroke) layer.pathStyle = new PathStyle(null, stroke);
-  layer.matrix = node.matrix.copy();
-  layer.svgFontSize = node.showFontSize;
-  layer.isSingleLine = true;
-  // The family is kept, so the text is written with it again and reads back single-line.
-  layer.fontName = node.fontFamily;
-  layer.fontStyle = node.fontFamily;
-  layer.inchBox = node.inchBox;
-  layer.textAlign = align;
-  layer.extrasData = extras;
-  if (extras.layerId) layer.id = extras.layerId;
-  layer.isShared = extras.isShared === true;
-  layer.setVisible(extras.layerVisible ?? true);
-  const top = layer.path.bounds();
-  layer.path = layer.path.transform(Matrix4.translation(-top.left, -top.top));
-  layer.setTextAndRelayout(node.text);
-  return layer;
-}
-
-/** The weight and slant a text asks for on its layer, and what its face lacks of them to be synthesised. */
-function takeFace(layer: TextLayer, node: TextNode, font: ResolvedFont): void {
-  layer.fontWeight = node.fontWeight ?? 400;
-  layer.italic = node.italic ?? false;
-  layer.synthetic = syntheticFaceFor(
-    { weight: layer.fontWeight, italic: layer.italic },
-    { weight: font.weight ?? 400, italic: font.italic ?? false },
-  );
-}
-
-/** A family of a single-line engraving font: its name says it is an SVG font. */
-export function isSingleLineFamily(family: string): boolean {
-  return family.toLowerCase().includes('svg');
-}
-
-/** The prefix of the id of a curved text's guide path. */
-const GUIDE_PREFIX = 'textpath_';
-
-/**
- * The extras of a node as `extrasRule` reads its decoded text: a text as the document
- * wrote it is read by `reader` where it can, else decoded first.
- */
-function extrasOf(node: TreeNode, reader?: WrittenExtrasReader): ExtrasData {
-  if (node.extrasWritten !== true || node.extras === null) return extrasRule(node.extras, node.layerId);
-  return reader?.read(node.extras) ?? extrasRule(xmlDecode(node.extras), node.layerId);
-}
-
-/** The extras of a node: a new record for its id when it has none (or null), else the decoded JSON. */
-export function extrasRule(text: string | null, layerId: string | null): ExtrasData {
-  // A record written as null (a layer that had none) is no record.
-  if (text === null || text.trim() === 'null') {
-    const e = new ExtrasData();
-    e.version = '2.2.2';
-    e.layerId = layerId;
-    return e;
-  }
-  return ExtrasData.fromJson(decodeExtrasJson(text));
-}
-
-/**
- * Gradient geometry arrives in units of the path's box (F): its points and radius
- * are mapped onto the box, and its own transform stays in the box's units, with
- * the box kept beside it for painting. A flat side of the box counts as one unit.
- */
-function mapShader(style: PathStyle, b: Rect): void {
-  const s = style.fill?.shader;
-  if (!s || !style.fill) return;
-  const w = b.width > 0 ? b.width : 1;
-  const h = b.height > 0 ? b.height : 1;
-  const g = s.gradientTransform;
-  const map = (p: Offset) => new Offset(b.left + p.x * w, b.top + p.y * h);
-  let mapped: LinearShaderStyle | RadialShaderStyle | null = null;
-  if (s instanceof LinearShaderStyle) mapped = new LinearShaderStyle(map(s.from), map(s.to), s.colors, s.stops, g);
-  else if (s instanceof RadialShaderStyle)
-    mapped = new RadialShaderStyle(map(s.center), s.radius * w, s.focal ? map(s.focal) : null, s.colors, s.stops, g);
-  if (!mapped) return;
-  mapped.spread = s.spread;
-  mapped.unitBox = Rect.fromLTWH(b.left, b.top, w, h);
-  style.fill.shader = mapped;
 }
 
 /**

@@ -12,9 +12,9 @@ import { OBLayerProperty, SelectorMode } from '../../../../common/enum_names/can
 import { MainToolBarAction } from '../../../../common/enum_names/pixel_bead_enums';
 import { MySpaceFromType } from '../../../../common/enum_names/user_space_enums';
 import { Application } from '../../../../core/application/application';
+import { ToolRegistry } from '../../../../core/application/tool_registry';
 import { EditSession, OperationSession, SelectToolSession } from '../../../../core/application/ui_session';
-import { LayerAnchorPointSession } from '../../../../core/tools/anchor_points/anchor_points_session';
-import { DrawToolState, PenToolSession } from '../../../../core/tools/pen/pen_session';
+import { PenToolSession } from '../../../../core/tools/pen/pen_session';
 import { CanvasDirtyEvent } from '../../../../core/event/canvas_dirty_event';
 import { FitShowLayerEvent, ResetLayoutCanvasEvent, UserSessionEvent } from '../../../../core/event/canvas_events';
 import { EventDispatcher } from '../../../../core/event/event_dispatcher';
@@ -201,6 +201,9 @@ export class LayerToolProperties {
     }
     const layersExist = () => app.currentLayerProvider.isNotEmpty;
 
+    // A tool that starts from this item starts as it registered (the pen, point editing).
+    const start = ToolRegistry.startOf(action);
+    if (start) return start.run({ deselect: () => (this.selectedAction = null) });
     switch (action) {
       case MainToolBarAction.preview:
         if (!layersExist()) return;
@@ -229,15 +232,6 @@ export class LayerToolProperties {
         return;
       case MainToolBarAction.text:
         return this.addText();
-      case MainToolBarAction.pen:
-        if (app.currentSession instanceof PenToolSession) {
-          this.selectedAction = null;
-          await EventDispatcher.dispatch(new UserSessionEvent(new SelectToolSession(SelectorTarget.folder)));
-        } else {
-          app.currentSelectProvider.clearSelection();
-          await EventDispatcher.dispatch(new UserSessionEvent(new PenToolSession(new DrawToolState())));
-        }
-        return;
       case MainToolBarAction.upload:
         return this.showUploadSheet();
       case MainToolBarAction.ai:
@@ -270,10 +264,6 @@ export class LayerToolProperties {
         } else {
           await EventDispatcher.dispatch(new ResetLayoutCanvasEvent());
         }
-        return;
-      case MainToolBarAction.editPoint:
-        await EventDispatcher.dispatch(new UserSessionEvent(new LayerAnchorPointSession()));
-        void ToolBarRecording.editPoint();
         return;
       case MainToolBarAction.deleteAnchor:
         this.deleteSelectedAnchorPoint(app.currentLayerProvider);

@@ -1,6 +1,5 @@
 import {
   RecordingClickMaskButton,
-  RecordingEditPoint,
   RecordingMockup,
   RecordingTextClick,
   RecordingUpload,
@@ -17,10 +16,6 @@ export const ToolBarRecording = {
   /** The upload sheet was opened (event "10041") from the canvas. */
   upload(): Promise<void> {
     return new RecordingUpload().record();
-  },
-  /** Point editing was started (event "11053"). */
-  editPoint(): Promise<void> {
-    return new RecordingEditPoint().record();
   },
   /** The mock-up preview was opened (event "11037"). */
   mockup(): Promise<void> {

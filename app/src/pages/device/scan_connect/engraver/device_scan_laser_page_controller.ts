@@ -21,7 +21,7 @@ import { HttpApi } from '../../../../foundation/service/http_api';
 import { LocaleManager } from '../../../../localization/locale_manager';
 import { designPageOpen, pendingDesignMake } from '../../../canvas/design_edit/design_edit_routes';
 import { containsImageLayer } from '../../../../core/material/catalogue/laser_layer_output_param';
-import { GrayscaleImagePageInfo } from '../../../image_conversion/image_conversion_routes';
+import { GrayscaleImagePageInfo } from '../../../../core/image_conversion/grayscale_image_page_info';
 import { LaserService } from '../../../../core/device/laser_engraving/laser_service';
 import { copyIntoFolder, outputReturnRoute } from '../scan_routing';
 import { ENGRAVER_MODEL_CODE } from '../../add_device/engraver_registration';

@@ -9,7 +9,7 @@ import { BaseStatefulWidget } from '../../../../widgets/base_stateful_widget';
 import { CustomSearchBox } from '../../../../widgets/custom/custom_search_box';
 import { useKitColors } from '../../../../widgets/custom/kit_colors';
 import { HomeListPageController, appHomeListPorts } from '../../../../core/material/library/home_list_page_controller';
-import { HomeListPageContent } from '../../../../core/material/library/home_list_page_content';
+import { HomeListPageContent } from '../../../shared/material_library/home_list_page_content';
 import {
   MY_COLLECT_LIST_TAG,
   MY_COLLECT_PAGE_CONTROLLER_TAG,

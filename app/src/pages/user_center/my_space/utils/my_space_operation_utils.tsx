@@ -21,7 +21,7 @@ import {
   openDesignPage,
   type SavedWorkToOpen,
 } from '../../../canvas/design_edit/design_edit_routes';
-import { parseSavedRecord, savedRecordText } from '../../../canvas/save_works/save_works_routes';
+import { parseSavedRecord, savedRecordText } from '../../../../core/user/saved_work_record';
 import type { MixedFileRecord } from '../work_library/model/mixed_file_record';
 import { RefreshFolderListEvent } from './user_space_events';
 import { documentText } from './work_document_text';

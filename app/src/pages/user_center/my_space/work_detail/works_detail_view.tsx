@@ -12,10 +12,7 @@ import { useKitColors } from '../../../../widgets/custom/kit_colors';
 import { PagerOverlay } from '../../../../widgets/custom/pager_overlay';
 import { OmbrixLoadingWidget } from '../../../../widgets/loading/ombrix_loading_widget';
 import type { SvgInfo } from '../../../../api/inspire/inspire_records';
-import {
-  MaterialInspireDevicesWidget,
-  MaterialUsedSvgsWidget,
-} from '../../../../core/material/inspire/inspire_detail_widgets';
+import { MaterialInspireDevicesWidget, MaterialUsedSvgsWidget } from '../../../shared/inspire/inspire_detail_widgets';
 import {
   detailReviewStatus,
   formatDateYmd,

@@ -31,7 +31,7 @@ import {
   showToast,
 } from '../../../../widgets/loading/toast_center';
 import { OssBusinessType, UploadManager } from '../../../../core/user/upload_manager';
-import { cropSquareOnCropPage } from '../../../image_conversion/edit/image_crop_routes';
+import { cropSquareOnCropPage } from '../../../shared/image_crop/image_crop_page';
 import { LoginRegisterHttpUtil } from '../../../../core/user/login_register_http_util';
 import { capturePhoto } from '../../my_space/inspire_edit/camera_capture';
 import { CustomInfoWidget } from '../../my_space/work_detail/custom_info_widget';

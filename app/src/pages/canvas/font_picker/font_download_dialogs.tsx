@@ -1,19 +1,12 @@
 import { Box, Button, Typography } from '@mui/material';
 import { useEffect, useState } from 'react';
-import { isTablet } from '../../utils/pad_adaptive';
-import { FontDownloadRun, type FontDownload } from './font_download_run';
-import { t } from '../../localization/translate';
-import { CustomCloseDialog } from '../../widgets/dialog/custom_close_dialog';
-import { presentDialog } from '../../widgets/dialog/dialog_presenter';
-import type { FontData } from './font_list_data';
-
-/** The questions the font provider asks the user about a design's missing fonts. */
-export interface FontDialogs {
-  /** Whether to download the missing fonts the service has. */
-  askDownloadMissing(): Promise<boolean>;
-  /** Lets the user download the fonts (each through `download`); resolves with how many arrived when the dialog closes. */
-  showFontDownload(fonts: readonly FontData[], download: FontDownload): Promise<number>;
-}
+import { isTablet } from '../../../utils/pad_adaptive';
+import { FontDownloadRun, type FontDownload } from '../../../core/provider/font_download_run';
+import { t } from '../../../localization/translate';
+import { CustomCloseDialog } from '../../../widgets/dialog/custom_close_dialog';
+import { presentDialog } from '../../../widgets/dialog/dialog_presenter';
+import type { FontData } from '../../../core/provider/font_list_data';
+import type { FontDialogs } from '../../../core/provider/font_provider';
 
 /**
  * The download of a work's missing fonts, one after another, with the count, a bar and
@@ -100,7 +93,7 @@ export function FontDownDialog({
 }
 
 /** The provider's questions as the app's dialogs: modal, not closed by a tap outside. */
-export const defaultFontDialogs: FontDialogs = {
+export const appFontDialogs: FontDialogs = {
   async askDownloadMissing() {
     const answer = await presentDialog<boolean>(
       (close) => (

@@ -1,6 +1,6 @@
 import { Backdrop, Box, CircularProgress, Paper, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
-import { DevicePromptStore } from './device_prompt_store';
+import { DevicePromptStore } from '../../../core/device/prompt/device_prompt_store';
 
 const TOAST_COLORS = { info: '#323232', success: '#2e7d32', error: '#c62828' } as const;
 

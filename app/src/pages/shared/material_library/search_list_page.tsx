@@ -2,7 +2,7 @@ import { Box, useMediaQuery } from '@mui/material';
 import { container } from '@ombrix/state';
 import { UpdateBuilder } from '../../../widgets/base_stateful_widget';
 import { FilterTopBar } from '../../../widgets/custom/filter_top_view';
-import { HomeListPageController } from './home_list_page_controller';
+import { HomeListPageController } from '../../../core/material/library/home_list_page_controller';
 import { HomeListPageContent } from './home_list_page_content';
 
 /** The materials tab of a search: the filter bar over the grid of the list under `listTag`. */

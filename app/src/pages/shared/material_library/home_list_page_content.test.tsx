@@ -3,7 +3,7 @@ import { act } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { renderView } from '../../../test_support/render_view';
 import { HomeListPageContent } from './home_list_page_content';
-import { HomeListPageController, type HomeListPorts } from './home_list_page_controller';
+import { HomeListPageController, type HomeListPorts } from '../../../core/material/library/home_list_page_controller';
 
 afterEach(() => {
   document.body.innerHTML = '';

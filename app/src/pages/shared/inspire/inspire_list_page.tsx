@@ -15,10 +15,14 @@ import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { showErrorToast } from '../../../widgets/loading/toast_center';
 import { RefreshWidget } from '../../../widgets/refresh/refresh_widget';
 import { InspireCollectSuccess } from '../../../widgets/dialog/material_banners';
-import { InspireCardCollect, type InspireCardPorts } from './inspire_card_collect';
-import { INSPIRE_LIST_UPDATE_ID, InspireListController, type InspireListType } from './inspire_list_controller';
+import { InspireCardCollect, type InspireCardPorts } from '../../../core/material/inspire/inspire_card_collect';
+import {
+  INSPIRE_LIST_UPDATE_ID,
+  InspireListController,
+  type InspireListType,
+} from '../../../core/material/inspire/inspire_list_controller';
 import { useCardVisibility } from '../../../widgets/custom/use_card_visibility';
-import { openCollectedInspirations, updateInspireListItem } from './inspire_list_actions';
+import { openCollectedInspirations, updateInspireListItem } from '../../../core/material/inspire/inspire_list_actions';
 import { AssetSvg } from '../../../widgets/custom/asset_svg';
 import { lineClamp } from '../../../widgets/custom/layout_styles';
 import { AssetImage } from '../../../widgets/custom/asset_image';

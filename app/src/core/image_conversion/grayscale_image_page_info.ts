@@ -1,5 +1,5 @@
-import type { FolderLayer } from '../../core/graphic/layer/folder_layer';
-import type { LayerData } from '../../core/graphic/layer/layer_data';
+import type { FolderLayer } from '../graphic/layer/folder_layer';
+import type { LayerData } from '../graphic/layer/layer_data';
 
 /**
  * What the grayscale conversion page is opened with (its argument "data"): the

@@ -3,7 +3,7 @@ import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderView } from '../../../test_support/render_view';
 import { DevicePromptLayer } from './device_prompt_layer';
-import { DevicePromptStore } from './device_prompt_store';
+import { DevicePromptStore } from '../../../core/device/prompt/device_prompt_store';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());

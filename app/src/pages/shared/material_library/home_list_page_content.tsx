@@ -7,7 +7,7 @@ import { t } from '../../../localization/translate';
 import { LoadFailedView, UpdateBuilder } from '../../../widgets/base_stateful_widget';
 import { gridWindow, type GridWindow } from '../../../widgets/custom/home_grid_window';
 import { useCardVisibility } from '../../../widgets/custom/use_card_visibility';
-import type { HomeListPageController } from './home_list_page_controller';
+import type { HomeListPageController } from '../../../core/material/library/home_list_page_controller';
 import { MaterialItemWidget, MaterialTileGrid } from './new_home_list_item_page';
 import { stylesPerTheme } from '../../../widgets/custom/theme_styles';
 

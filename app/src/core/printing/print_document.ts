@@ -1,8 +1,7 @@
-import { Typography } from '@mui/material';
 import type { PrintJobResult } from '@ombrix/platform';
 import { LocaleManager } from '../../localization/locale_manager';
 import { facilities } from '../../platform/facility_registry';
-import { DialogUtilV2 } from '../../widgets/dialog/dialog_utils';
+import { askPrintQuestion, showPrintNotice } from '../../widgets/dialog/print_outcome_dialogs';
 import { showToast } from '../../widgets/loading/toast_center';
 
 /** How a finished print ended for the user. */
@@ -62,32 +61,10 @@ export async function printDocument(
   return { result, printed: result.printed };
 }
 
-const message = (text: string) => (
-  <Typography
-    data-testid="print-outcome-text"
-    sx={{ textAlign: 'center', whiteSpace: 'pre-line', wordBreak: 'break-all', fontSize: 14 }}
-  >
-    {text}
-  </Typography>
-);
-
 export const appPrintReportPorts: PrintReportPorts = {
   print: (jobName, pdf) => facilities.get('printing').printPdf(jobName, pdf),
   translate: (key) => LocaleManager.translate(key),
   toast: (text) => showToast(text),
-  notice: async (title, text) => {
-    await DialogUtilV2.showConfirmDialog(message(text), {
-      title,
-      acceptText: LocaleManager.translate('CONFIRM_ONE'),
-      barrierDismissible: false,
-    });
-  },
-  ask: async (title, text, yes, no) =>
-    (await DialogUtilV2.showConfirmDialog<boolean>(message(text), {
-      title,
-      acceptText: yes,
-      cancelText: no,
-      onCancel: (dialog) => dialog.close(false),
-      barrierDismissible: false,
-    })) === true,
+  notice: (title, text) => showPrintNotice(title, text, LocaleManager.translate('CONFIRM_ONE')),
+  ask: askPrintQuestion,
 };

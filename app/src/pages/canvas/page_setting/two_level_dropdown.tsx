@@ -1,0 +1,122 @@
+import { Box, ButtonBase, InputBase, Typography } from '@mui/material';
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { ScreenLayout } from '../../../common/screen_layout';
+import { t } from '../../../localization/translate';
+import { useBrandColors } from '../../../theme/use_brand_colors';
+import { PageSettingControllerV2 } from './page_setting_controller_v2';
+
+/**
+ * The two-level product list of the heat presses: a search box over the brands on the
+ * left and the models of the chosen brand on the right.
+ */
+export const TwoLevelDropdown = observer(function TwoLevelDropdown({
+  controller,
+}: {
+  controller: PageSettingControllerV2;
+}) {
+  controller.updateVersion('update');
+  const colors = useBrandColors();
+  const [search, setSearch] = useState('');
+  const ui = controller.uiState;
+  const tablet = ScreenLayout.isTablet;
+  const height = 50 * Math.min(ui.heightNums, 4);
+  return (
+    <Box data-testid="page-setting-products" sx={{ px: tablet ? 0 : 0 }}>
+      <Box
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          height: 36,
+          borderRadius: '16px',
+          bgcolor: colors.css(8),
+          px: 1.5,
+        }}
+      >
+        <InputBase
+          value={search}
+          placeholder={t('SELECT_PHONE_CASE_MODEL')}
+          inputProps={{ 'data-testid': 'page-setting-product-search', maxLength: 48 }}
+          onChange={(e) => {
+            const text = e.target.value.slice(0, 48);
+            setSearch(text);
+            void controller.products.openProductSearch(text);
+          }}
+          sx={{ flex: 1, fontSize: 14 }}
+        />
+        {search !== '' && (
+          <ButtonBase
+            data-testid="page-setting-product-search-clear"
+            aria-label="clear"
+            onClick={() => {
+              setSearch('');
+              (document.activeElement as HTMLElement | null)?.blur();
+              void controller.products.closeProductSearch();
+            }}
+            sx={{ width: 24, height: 24, borderRadius: '50%' }}
+          >
+            ×
+          </ButtonBase>
+        )}
+      </Box>
+      {!tablet && <Box sx={{ mt: 2, borderBottom: `0.3px solid ${colors.css(13)}` }} />}
+      {ui.modelItems.length === 0 ? (
+        <Box
+          data-testid="page-setting-products-empty"
+          sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', py: 2 }}
+        >
+          <Typography sx={{ fontSize: 14, color: colors.css(33) }}>{t('DATA_IS_EMPTY')}</Typography>
+        </Box>
+      ) : (
+        <Box data-testid="page-setting-products-lists" sx={{ display: 'flex', height, overflowY: 'auto' }}>
+          <Box sx={{ width: 124, flex: 'none', borderRight: `0.4px solid ${colors.css(13)}` }}>
+            {ui.brandItems.map((row, i) => {
+              const selected = (row.value.phoneBrand ?? '') === ui.hotType;
+              return (
+                <ButtonBase
+                  key={`${row.value.phoneBrand ?? ''}-${i}`}
+                  data-testid={`page-setting-brand-${i}`}
+                  aria-selected={selected}
+                  onClick={() => controller.products.onBrandChosen(row.value.phoneBrand ?? '')}
+                  sx={{ width: '100%', height: 50, justifyContent: 'flex-start' }}
+                >
+                  {selected && <Box sx={{ width: 3.35, height: 18, bgcolor: colors.css(1) }} />}
+                  <Typography
+                    sx={{ m: '10px', fontSize: 14, fontWeight: 700, color: selected ? colors.css(31) : colors.css(33) }}
+                  >
+                    {row.value.phoneBrandI18n ?? ''}
+                  </Typography>
+                </ButtonBase>
+              );
+            })}
+          </Box>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            {ui.modelItems.map((row, i) => {
+              const selected = row.value.modelName === ui.secondType;
+              return (
+                <ButtonBase
+                  key={`${row.value.modelName ?? ''}-${i}`}
+                  data-testid={`page-setting-model-${i}`}
+                  aria-selected={selected}
+                  onClick={() => controller.products.onProductChosen(row.value)}
+                  sx={{ width: '100%', height: 50, p: '10px', borderRadius: '8px', justifyContent: 'space-between' }}
+                >
+                  <Typography
+                    sx={{
+                      fontSize: 14,
+                      fontWeight: selected ? 700 : 400,
+                      color: selected ? colors.css(1) : colors.css(31),
+                    }}
+                  >
+                    {row.value.modelNameI18n ?? ''}
+                  </Typography>
+                  {selected && <span aria-hidden="true">✓</span>}
+                </ButtonBase>
+              );
+            })}
+          </Box>
+        </Box>
+      )}
+    </Box>
+  );
+});

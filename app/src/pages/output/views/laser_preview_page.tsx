@@ -1,0 +1,233 @@
+import {
+  Box,
+  Button,
+  CircularProgress,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  TextField,
+  Typography,
+} from '@mui/material';
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { t } from '../../../localization/translate';
+import { isTablet } from '../../../utils/pad_adaptive';
+import { BaseStatefulWidget } from '../../../widgets/base_stateful_widget';
+import { useKitColors } from '../../../widgets/custom/kit_colors';
+import {
+  CanvasPreViewController,
+  PREVIEW_BUTTON_UPDATE_ID,
+  PREVIEW_CANVAS_UPDATE_ID,
+} from '../controllers/canvas_preview_controller';
+import { DeviceControlWidget } from './widgets/laser_control/device_control_widget';
+import { PreViewCanvasWidget } from './widgets/output_canvas/preview_canvas_widget';
+import { CENTRED_LAYER } from '../../../widgets/custom/layout_styles';
+
+/** The engraver's last status line, under the panel's title. */
+const LaserStatusText = observer(function LaserStatusText({ controller }: { controller: CanvasPreViewController }) {
+  const colors = useKitColors();
+  const status = controller.status;
+  return (
+    <Typography data-testid="laser-status" sx={{ fontSize: 13, color: colors.textSecondary }}>
+      {status
+        ? `${status.status.name.toUpperCase()}  X ${status.position?.x.toFixed(1) ?? '-'}  Y ${status.position?.y.toFixed(1) ?? '-'}  ${status.coverClosed === false ? t('PROTECTIVE_COVER_INSTALLED') : ''}`
+        : t('DEVICE_NOT_CONNECTED')}
+    </Typography>
+  );
+});
+
+const PreviewBody = observer(function PreviewBody({ controller }: { controller: CanvasPreViewController }) {
+  const colors = useKitColors();
+  const tablet = isTablet();
+  controller.updateVersion(PREVIEW_BUTTON_UPDATE_ID);
+  return (
+    <Box
+      sx={{ height: '100%', display: 'flex', flexDirection: tablet ? 'row' : 'column', bgcolor: colors.pageBackground }}
+    >
+      <Box data-testid="laser-preview-canvas" sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+        <PreViewCanvasWidget controller={controller} />
+      </Box>
+      <Box
+        sx={{
+          width: tablet ? 360 : 'auto',
+          p: '12px',
+          display: 'flex',
+          flexDirection: 'column',
+          gap: '12px',
+          boxSizing: 'border-box',
+        }}
+      >
+        <DeviceControlWidget controller={controller}>
+          <LaserStatusText controller={controller} />
+        </DeviceControlWidget>
+        <Button
+          data-testid="laser-make"
+          variant="contained"
+          disabled={!controller.addEnabled}
+          onClick={() => controller.showBorderTips()}
+          sx={{ height: 46, borderRadius: 23, color: '#fff', mb: 'env(safe-area-inset-bottom)' }}
+        >
+          {t('ADD_TO_TASK')}
+        </Button>
+      </Box>
+      <LaserJobDialogs controller={controller} />
+    </Box>
+  );
+});
+
+/** "12.34%" below 1, "100%" from 1 on. */
+export function uploadPercentText(progress: number): string {
+  return `${progress >= 1 ? (progress * 100).toFixed(0) : (progress * 100).toFixed(2)}%`;
+}
+
+const JobNameDialogBody = observer(function JobNameDialogBody({
+  controller,
+  defaultName,
+}: {
+  controller: CanvasPreViewController;
+  defaultName: string;
+}) {
+  const [name, setName] = useState(defaultName);
+  return (
+    <>
+      <DialogTitle sx={{ textAlign: 'center', fontSize: 16 }}>{t('PLEASE_ENTER_A_FILE_NAME')}</DialogTitle>
+      <DialogContent>
+        <TextField
+          autoFocus
+          fullWidth
+          size="small"
+          value={name}
+          error={controller.nameError !== null}
+          helperText={controller.nameError ?? ' '}
+          onChange={(e) => setName(e.target.value)}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter') controller.confirmJobName(name);
+          }}
+          slotProps={{ htmlInput: { 'data-testid': 'laser-job-name', maxLength: 64 } }}
+        />
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => controller.closeDialog()}>{t('CANCEL')}</Button>
+        <Button
+          data-testid="laser-job-name-confirm"
+          variant="contained"
+          onClick={() => controller.confirmJobName(name)}
+        >
+          {t('CONFIRM_ONE')}
+        </Button>
+      </DialogActions>
+    </>
+  );
+});
+
+const LaserJobDialogs = observer(function LaserJobDialogs({ controller }: { controller: CanvasPreViewController }) {
+  const colors = useKitColors();
+  const dialog = controller.dialog;
+  const progressRing = (color: string) => (
+    <Box sx={{ position: 'relative', display: 'inline-flex', my: '12px' }}>
+      <CircularProgress
+        variant="determinate"
+        value={Math.min(100, controller.uploadProgress * 100)}
+        size={72}
+        sx={{ color }}
+      />
+      <Typography
+        data-testid="laser-upload-percent"
+        sx={{
+          ...CENTRED_LAYER,
+          fontSize: 13,
+          color,
+        }}
+      >
+        {uploadPercentText(controller.uploadProgress)}
+      </Typography>
+    </Box>
+  );
+  const modal = {
+    disableEscapeKeyDown: true,
+    onClose: (_: unknown, reason: string) => reason !== 'backdropClick' && controller.closeDialog(),
+  };
+  return (
+    <>
+      <Dialog
+        open={dialog?.kind === 'name'}
+        onClose={() => controller.closeDialog()}
+        slotProps={{
+          paper: {
+            sx: { borderRadius: '12px', maxWidth: 392, width: '100%' },
+            'data-testid': 'laser-name-dialog',
+          } as object,
+        }}
+      >
+        {dialog?.kind === 'name' && <JobNameDialogBody controller={controller} defaultName={dialog.defaultName} />}
+      </Dialog>
+      <Dialog
+        open={dialog?.kind === 'uploading'}
+        {...modal}
+        slotProps={{
+          paper: {
+            sx: { borderRadius: '12px', p: '16px', alignItems: 'center', minWidth: 260 },
+            'data-testid': 'laser-uploading-dialog',
+          } as object,
+        }}
+      >
+        <Typography>
+          {t('UPLOADING_FILES')}（{controller.uploadSizeText}）
+        </Typography>
+        {progressRing(colors.primary)}
+      </Dialog>
+      <Dialog
+        open={dialog?.kind === 'failed'}
+        {...modal}
+        slotProps={{
+          paper: {
+            sx: { borderRadius: '12px', p: '16px', alignItems: 'center', minWidth: 260 },
+            'data-testid': 'laser-upload-failed-dialog',
+          } as object,
+        }}
+      >
+        <Typography>{t('File_upload_failed')}</Typography>
+        {progressRing('#E53935')}
+        <DialogActions>
+          <Button onClick={() => controller.closeDialog()}>{t('CANCEL_UPLOAD')}</Button>
+          <Button data-testid="laser-reupload" variant="contained" onClick={() => controller.reupload()}>
+            {t('Re_upload')}
+          </Button>
+        </DialogActions>
+      </Dialog>
+      <Dialog
+        open={dialog?.kind === 'storage'}
+        onClose={() => controller.closeDialog()}
+        slotProps={{
+          paper: {
+            sx: { borderRadius: '12px', p: '8px', maxWidth: 392 },
+            'data-testid': 'laser-storage-dialog',
+          } as object,
+        }}
+      >
+        <DialogContent>
+          <Typography>{dialog?.kind === 'storage' ? t(dialog.textKey) : ''}</Typography>
+        </DialogContent>
+        <DialogActions>
+          <Button onClick={() => controller.closeDialog()}>{t('Cancel_production')}</Button>
+          <Button variant="contained" onClick={() => controller.openCleanup()}>
+            {t('Cleanup_files')}
+          </Button>
+        </DialogActions>
+      </Dialog>
+    </>
+  );
+});
+
+export function LaserPreviewPage() {
+  return (
+    <BaseStatefulWidget
+      useStatusViews={false}
+      controller={CanvasPreViewController}
+      updateId={PREVIEW_CANVAS_UPDATE_ID}
+      title={t('IRONING_MODES')}
+      buildPage={(c) => <PreviewBody controller={c} />}
+    />
+  );
+}
