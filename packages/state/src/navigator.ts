@@ -1,5 +1,6 @@
 import { action, makeObservable, observableShallow } from 'mobx';
-import type { Container, RegistrationKey } from './container';
+import type { Container } from './container';
+import { baseName, makeRouteEntry, releaseBindings, runBindings } from './route_entries';
 import { RouteLoading } from './route_loading';
 import { RouteTable, type ResolvedRoute } from './route_table';
 import type { RouteDefinition, RouteEntry } from './route_types';
@@ -68,33 +69,10 @@ export interface NavigatorOptions<Page> {
 /** Key of the history entry kept below the first route. */
 export const EXIT_GUARD_KEY = 'ombrix-exit-guard';
 
-let keyCounter = 0;
-function nextKey(): string {
-  keyCounter += 1;
-  return `r${Date.now().toString(36)}${keyCounter.toString(36)}`;
-}
-
 function encodeQuery(parameters: Readonly<Record<string, string>>): string {
   return Object.entries(parameters)
     .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
     .join('&');
-}
-
-function decodeQuery(query: string): Record<string, string> {
-  const out: Record<string, string> = {};
-  for (const pair of query.split('&')) {
-    if (pair === '') continue;
-    const eq = pair.indexOf('=');
-    const decode = (t: string) => {
-      try {
-        return decodeURIComponent(t.replace(/\+/g, ' '));
-      } catch {
-        return t;
-      }
-    };
-    out[decode(eq < 0 ? pair : pair.slice(0, eq))] = eq < 0 ? '' : decode(pair.slice(eq + 1));
-  }
-  return out;
 }
 
 export function routeUrl(name: string, parameters: Readonly<Record<string, string>>): string {
@@ -102,9 +80,12 @@ export function routeUrl(name: string, parameters: Readonly<Record<string, strin
   return query ? `${name}${name.includes('?') ? '&' : '?'}${query}` : name;
 }
 
-function baseName(name: string): string {
-  const q = name.indexOf('?');
-  return q < 0 ? name : name.slice(0, q);
+/** The stack up to an entry's route, for its history entry, when it can be opened again after a reload. */
+function savedRoutes(stack: readonly RouteEntry[], state: HistoryState): { routes?: SavedRoute[] } {
+  const below = stack.slice(0, state.index + 1);
+  if (state.index < 0 || below.length !== state.index + 1 || below[state.index]!.key !== state.ombrixKey) return {};
+  if (below.some((e) => e.arguments !== undefined)) return {};
+  return { routes: below.map((e) => ({ key: e.key, name: e.name, parameters: { ...e.parameters } })) };
 }
 
 /**
@@ -148,10 +129,12 @@ export class AppNavigator<Page = unknown> {
   /** Which entries have their route's code and bindings. */
   private readonly loading = new RouteLoading(
     () => this.stack,
-    (entry) => this.runBindings(entry as RouteEntry<Page>),
+    (entry) => runBindings(this.container, entry as RouteEntry<Page>),
   );
   /** Called when the user goes back past the first entry. */
   onExitRequest?: () => void;
+  private readonly makeEntry = (name: string, options: OpenOptions, key?: string): RouteEntry<Page> =>
+    makeRouteEntry(this.table, this.unknownRoute, name, options, key);
 
   /** How long a route's code may take to arrive before its entry counts as failed (it can be tried again). */
   get loadTimeoutMs(): number {
@@ -347,22 +330,6 @@ export class AppNavigator<Page = unknown> {
     this.unsubscribe?.();
   }
 
-  private makeEntry(name: string, options: OpenOptions, key: string = nextKey()): RouteEntry<Page> {
-    const base = baseName(name);
-    const resolved = this.resolve(base);
-    const definition = resolved?.definition ?? this.unknownRoute?.(base);
-    if (!definition) throw new Error(`no route named ${base}`);
-    const inline = name.includes('?') ? decodeQuery(name.slice(name.indexOf('?') + 1)) : {};
-    return {
-      key,
-      name: base,
-      arguments: options.arguments,
-      parameters: { ...(resolved?.parameters ?? {}), ...inline, ...(options.parameters ?? {}) },
-      definition,
-      owned: [],
-    };
-  }
-
   /**
    * Removes `count` routes from the top and opens `entry` in their place. The
    * history goes back over the entries of all but one of them and replaces that
@@ -414,18 +381,10 @@ export class AppNavigator<Page = unknown> {
   }
 
   private write(history: HistoryAdapter, mode: 'push' | 'replace', state: HistoryState, url: string): void {
-    const written = { ...state, ...this.savedRoutes(state) };
+    const written = { ...state, ...savedRoutes(this.stack, state) };
     if (mode === 'push') history.push(written, url);
     else history.replace(written, url);
     this.at = state.index;
-  }
-
-  /** The stack up to an entry's route, for its history entry, when it can be opened again after a reload. */
-  private savedRoutes(state: HistoryState): { routes?: SavedRoute[] } {
-    const below = this.stack.slice(0, state.index + 1);
-    if (state.index < 0 || below.length !== state.index + 1 || below[state.index]!.key !== state.ombrixKey) return {};
-    if (below.some((e) => e.arguments !== undefined)) return {};
-    return { routes: below.map((e) => ({ key: e.key, name: e.name, parameters: { ...e.parameters } })) };
   }
 
   private historyGo(delta: number): void {
@@ -550,17 +509,6 @@ export class AppNavigator<Page = unknown> {
     for (const o of this.observers) o.didPush?.(entry, previous);
   }
 
-  private runBindings(entry: RouteEntry<Page>): void {
-    const bindings = [
-      ...(entry.definition.binding ? [entry.definition.binding] : []),
-      ...(entry.definition.bindings ?? []),
-    ];
-    const owned = this.container.recordRegistrations(() => {
-      for (const binding of bindings) binding.dependencies(this.container, entry);
-    });
-    (entry.owned as RegistrationKey[]).push(...owned);
-  }
-
   /** Why the entry's route did not load (its error, or the time-out); null while it has not failed. */
   loadFailure(entry: RouteEntry<Page>): string | null {
     return this.loading.failure(entry);
@@ -593,11 +541,7 @@ export class AppNavigator<Page = unknown> {
 
   private release(entry: RouteEntry<Page>, result: unknown): void {
     this.loading.release(entry);
-    for (const key of entry.owned) {
-      // A registration still used by a route below (same type and tag) stays.
-      const sharedBelow = this.stack.some((e) => e.owned.some((k) => k.type === key.type && k.tag === key.tag));
-      if (!sharedBelow) this.container.delete(key.type, key.tag);
-    }
+    releaseBindings(this.container, entry, this.stack);
     const resolve = this.pending.get(entry.key);
     this.pending.delete(entry.key);
     resolve?.(result);
