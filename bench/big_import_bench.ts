@@ -6,6 +6,7 @@
  * parse of the SVG, the browser's own decode of the PNG (createImageBitmap). One
  * warm-up round first; prints the medians and the ratios.
  * Run: node_modules/.bin/vite build app --mode e2e --outDir dist_e2e && npx tsx bench/big_import_bench.ts
+ * (`BENCH_APP_DIST=<folder>` serves that build instead, `BENCH_SIDE=0` leaves the PNG out).
  */
 import { chromium } from 'playwright-core';
 import { hook, openApp, SIGNED_IN, startHostWith } from '../e2e/support/app_session';
@@ -16,7 +17,13 @@ const SIDE = Number(process.env['BENCH_SIDE'] ?? 4096);
 const ROUNDS = Number(process.env['BENCH_ROUNDS'] ?? 5);
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
-const host = await startHostWith({ ...SIGNED_IN, guideShowCanvas: false });
+// `BENCH_APP_DIST` serves another build (an older one, to compare in turn at the same load).
+const dist = process.env['BENCH_APP_DIST'];
+const host = await startHostWith(
+  { ...SIGNED_IN, guideShowCanvas: false },
+  undefined,
+  dist ? { OMBRIX_APP_DIST: dist } : undefined,
+);
 const browser = await chromium.launch({
   executablePath: process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium',
   args: ['--disable-gpu', '--no-first-run'],
@@ -25,13 +32,14 @@ try {
   const page = await browser.newPage({ viewport: { width: 1180, height: 820 } });
   await openApp(page, host);
   await openDesign(page);
-  const sizes = await hook<{ svgBytes: number; pngBytes: number }>(page, 'prepareBigImports', SHAPES, SIDE);
+  const sizes = await hook<{ svgBytes: number; pngBytes: number }>(page, 'prepareBigImports', SHAPES, SIDE || 16);
+  const kinds = SIDE > 0 ? (['svg', 'png'] as const) : (['svg'] as const);
   const landed = { svg: [] as number[], png: [] as number[] };
   const drawn = { svg: [] as number[], png: [] as number[] };
   const reference = { svg: [] as number[], png: [] as number[] };
   // Round -1 is the warm-up: every side runs once untimed.
   for (let round = -1; round < ROUNDS; round++) {
-    for (const kind of ['svg', 'png'] as const) {
+    for (const kind of kinds) {
       const ours = await hook<{ landed: number; drawn: number }>(page, 'bigImportTimed', kind);
       const theirs = await hook<number>(page, 'bigImportReferenceTimed', kind);
       if (round < 0) continue;
@@ -50,7 +58,7 @@ try {
   };
   console.log(`${ROUNDS} rounds after a warm-up, medians, in Chromium at 1180 × 820`);
   line('svg', `SVG of ${SHAPES} elements (${mb(sizes.svgBytes)} MiB)`, "resvg's parse", 10);
-  line('png', `PNG of ${SIDE} × ${SIDE} (${mb(sizes.pngBytes)} MiB)`, "the browser's decode", 3);
+  if (SIDE > 0) line('png', `PNG of ${SIDE} × ${SIDE} (${mb(sizes.pngBytes)} MiB)`, "the browser's decode", 3);
 } finally {
   await browser.close();
   await host.stop();

@@ -1,55 +1,183 @@
 /**
- * Shows the material library's first page (one page of 20 cards of the home material
- * grid) in Chromium at phone size, and a plain grid of the same 20 covers and names in
- * plain elements as the reference, interleaved over rounds in one run in the same page.
- * Each figure is the time from the call that shows the grid until the document holds the
- * first screen of cards (five rows of two), laid out: React's render and commit, the styles
- * and the layout, without the wait for the next frame (which rounds both to the same beat). Prints the medians of both and their ratio.
+ * The material library's first page as a user waits for it, in Chromium at phone size
+ * against the real host and a stand-in service: from the tap on the material tab of the
+ * main page until the last cover on the screen is decoded (the library's dictionary and
+ * its first page of records asked of the service, the cards drawn, the covers fetched
+ * and decoded). The reference is a plain grid of the same covers in plain elements: from
+ * the tap on a plain button until the same covers, on the screen, are decoded. Every
+ * round opens the app in a fresh browser context (no cover in the browser's cache on
+ * either side), the two sides taken turn about; one warm-up round of both first. Prints
+ * the medians and their ratio (ours ÷ the plain grid).
  * Run: node_modules/.bin/vite build app --mode e2e && npx tsx bench/material_first_page_bench.ts
  */
-import { chromium } from 'playwright-core';
-import { startTestHost } from '../e2e/support/test_host';
+import type { Browser, Page } from 'playwright-core';
+import { startStandinService } from '../standin_service/src/standin_server';
 import { median } from './support/paired_timing';
+import { signedInHostAndBrowser } from './support/signed_in_browser';
 
-const ROUNDS = Number(process.env['BENCH_ROUNDS'] ?? 30);
-const CARDS = 20;
-// Five rows of two cards fill the phone's screen.
-const FIRST_SCREEN = 10;
+const ROUNDS = Number(process.env['BENCH_ROUNDS'] ?? 9);
+const USER = 'bench-material-first-page';
 
-const host = await startTestHost();
-const browser = await chromium.launch({
-  executablePath: process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium',
-  args: ['--disable-gpu', '--no-first-run'],
-});
+interface Timing {
+  /** From the tap until the last cover on the screen was decoded. */
+  total: number;
+  /** Covers on the screen at the end. */
+  covers: number;
+  /** The cover addresses of the first page, in the grid's order. */
+  sources: string[];
+}
 
-const ours: number[] = [];
-const plain: number[] = [];
-try {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+/**
+ * In the page: notes the time of the next pointer-down, then answers, once `count` or
+ * more covers matched by `selector` lie on the screen and all of them are decoded, the
+ * milliseconds from that pointer-down, their number and every matched cover's address.
+ */
+function watchCovers(page: Page, selector: string, count: number): Promise<Timing> {
+  return page.evaluate(
+    ([sel, want]) =>
+      new Promise<Timing>((resolve) => {
+        let tapped = -1;
+        window.addEventListener('pointerdown', () => (tapped = performance.now()), { capture: true, once: true });
+        const onScreen = () =>
+          [...document.querySelectorAll<HTMLImageElement>(sel)].filter((img) => {
+            const r = img.getBoundingClientRect();
+            return r.width > 0 && r.bottom > 0 && r.top < window.innerHeight;
+          });
+        let settling = false;
+        const check = () => {
+          if (tapped < 0 || settling) return;
+          const shown = onScreen();
+          if (shown.length < want || !shown.every((img) => img.complete && img.naturalWidth > 0)) return;
+          settling = true;
+          void Promise.all(shown.map((img) => img.decode())).then(
+            () => {
+              const end = performance.now();
+              watch.disconnect();
+              clearInterval(poll);
+              document.removeEventListener('load', check, true);
+              const sources = [...document.querySelectorAll<HTMLImageElement>(sel)].map((img) => img.src);
+              resolve({ total: end - tapped, covers: shown.length, sources });
+            },
+            () => (settling = false),
+          );
+        };
+        const watch = new MutationObserver(check);
+        watch.observe(document.body, { childList: true, subtree: true, attributes: true });
+        document.addEventListener('load', check, true);
+        // A layout that brings covers onto the screen changes no element: looked at again now and then.
+        const poll = setInterval(check, 4);
+      }),
+    [selector, count] as const,
+  );
+}
+
+async function freshApp(browser: Browser, url: string): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    hasTouch: true,
+  });
   const page = await context.newPage();
-  await page.goto(host.url);
-  await page.locator('#app-root').waitFor({ timeout: 20_000 });
-  await page.waitForTimeout(1500);
-  const timed = (asPlain: boolean) =>
-    page.evaluate(([n, p, s]) => (window as any).ombrixTestHooks.materialFirstPageTimed(n, p, s) as Promise<number>, [
-      CARDS,
-      asPlain,
-      FIRST_SCREEN,
-    ] as const);
-  // Rounds below zero warm both up untimed.
-  for (let round = -3; round < ROUNDS; round++) {
-    const a = await timed(false);
-    const b = await timed(true);
-    if (round < 0) continue;
-    ours.push(a);
-    plain.push(b);
+  // The functions this script hands the page are compiled with their names kept, through a helper the page lacks.
+  await page.addInitScript('window.__name = (f) => f;');
+  await page.goto(url);
+  await page.getByTestId('main-page').waitFor({ timeout: 60_000 });
+  // The start's deferred work and the home tab's own pictures settle first.
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(1000);
+  return page;
+}
+
+/** Ours: the tap on the material tab, until the first screen of covers is decoded. */
+async function ours(browser: Browser, url: string, firstScreen: number): Promise<Timing> {
+  const page = await freshApp(browser, url);
+  try {
+    const timing = watchCovers(page, '[data-testid="NewMaterialView"] img.om-tile-cover', firstScreen);
+    await page.getByTestId('main-tab-material').tap();
+    const done = await timing;
+    if (firstScreen > 1) return done;
+    // The probe: once the page has settled, how many covers the first screen holds, and every drawn cover's address.
+    await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(1000);
+    const settled = await page.evaluate(() => {
+      const all = [...document.querySelectorAll<HTMLImageElement>('[data-testid="NewMaterialView"] img.om-tile-cover')];
+      const shown = all.filter((img) => {
+        const r = img.getBoundingClientRect();
+        return r.width > 0 && r.bottom > 0 && r.top < window.innerHeight;
+      });
+      return { covers: shown.length, sources: all.map((img) => img.src) };
+    });
+    return { ...done, ...settled };
+  } finally {
+    await page.context().close();
   }
+}
+
+/** The reference: a plain button whose tap shows a plain grid of the same covers. */
+async function plain(browser: Browser, url: string, sources: string[], firstScreen: number): Promise<Timing> {
+  const page = await freshApp(browser, url);
+  try {
+    await page.evaluate((covers) => {
+      const button = document.createElement('button');
+      button.textContent = 'plain grid';
+      button.style.cssText = 'position:fixed;left:0;bottom:0;width:100%;height:56px;z-index:100000';
+      button.addEventListener('click', () => {
+        const grid = document.createElement('div');
+        grid.style.cssText =
+          'position:fixed;inset:0;overflow-y:auto;z-index:100001;background:#fff;display:grid;' +
+          'grid-template-columns:repeat(2,1fr);gap:11px;padding:56px 8px 8px;align-content:start';
+        for (const src of covers) {
+          const card = document.createElement('div');
+          card.style.cssText = 'border-radius:8px;overflow:hidden';
+          const img = document.createElement('img');
+          img.className = 'plain-cover';
+          img.src = src;
+          img.style.cssText = 'width:100%;aspect-ratio:1;object-fit:cover;display:block';
+          const name = document.createElement('div');
+          name.style.cssText = 'font-size:12px;padding:6px';
+          name.textContent = src.split('/').pop() ?? '';
+          card.append(img, name);
+          grid.append(card);
+        }
+        document.body.append(grid);
+      });
+      document.body.append(button);
+    }, sources);
+    const timing = watchCovers(page, 'img.plain-cover', firstScreen);
+    await page.getByRole('button', { name: 'plain grid' }).tap();
+    return await timing;
+  } finally {
+    await page.context().close();
+  }
+}
+
+const standin = await startStandinService({ port: 0, tls: false });
+const { host, browser } = await signedInHostAndBrowser(standin, USER);
+const a: number[] = [];
+const b: number[] = [];
+let covers = 0;
+try {
+  // The warm-up round finds the first screen's count and the page's covers.
+  const probe = await ours(browser, host.url, 1);
+  const firstScreen = probe.covers;
+  const sources = probe.sources;
+  await plain(browser, host.url, sources, firstScreen);
+  for (let round = 0; round < ROUNDS; round++) {
+    const x = await ours(browser, host.url, firstScreen);
+    const y = await plain(browser, host.url, sources, firstScreen);
+    a.push(x.total);
+    b.push(y.total);
+    covers = x.covers;
+    console.log(`  round ${round + 1}: ours ${x.total.toFixed(1)} ms, plain ${y.total.toFixed(1)} ms`);
+  }
+  console.log(`${sources.length} covers drawn, ${covers} on the screen`);
 } finally {
   await browser.close();
   await host.stop();
+  await standin.close();
 }
-const a = median(ours);
-const b = median(plain);
-console.log(`material grid, first page of ${CARDS}: median ${a.toFixed(1)} ms (${ROUNDS} rounds)`);
-console.log(`plain grid of the same covers:   median ${b.toFixed(1)} ms`);
-console.log(`ratio ${(a / b).toFixed(2)}`);
+const ma = median(a);
+const mb = median(b);
+console.log(`material library, tap → covers on the screen decoded: median ${ma.toFixed(1)} ms (${ROUNDS} rounds)`);
+console.log(`plain grid of the same covers, tap → decoded:       median ${mb.toFixed(1)} ms`);
+console.log(`ratio ${(ma / mb).toFixed(2)} (goal ≤ 1.5)`);

@@ -6,9 +6,14 @@
  * program's lines positioned by matrices with class styles and per-glyph x lists, an
  * editor's multi-line texts in style attributes with line spans, texts set along
  * paths, a label sheet of many short texts in Latin and CJK, and a poster of a few
- * large headings with stroked and letter-spaced runs.
+ * large headings with stroked and letter-spaced runs. Beside them, files as a drawing
+ * editor exports them (the test fixtures in `editor_text_exports`: style attributes, the
+ * editor's namespaces and page view, an id on every element, lines as spans, drop shadows
+ * and glows as filters, bold asked of families without a bold face), each run with fresh
+ * letters in their texts; their median ratio is printed apart.
  * Run: npx tsx bench/svg_text_import_bench.ts
  */
+import { readdirSync, readFileSync } from 'node:fs';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { NumberText } from '@ombrix/number_text';
@@ -126,6 +131,19 @@ function poster(): string {
   return `<svg ${SVG} width="600" height="620" viewBox="0 0 600 620"><rect width="600" height="620" fill="#fff8e0"/>${heads.join('')}</svg>`;
 }
 
+const EXPORTS = new URL('../app/src/core/graphic/plugin/test_support/editor_text_exports/', import.meta.url);
+const exported = readdirSync(EXPORTS)
+  .filter((f) => f.endsWith('.svg'))
+  .sort()
+  .map((f): [string, string] => [f, readFileSync(new URL(f, EXPORTS), 'utf8')]);
+/** An exported file with other letters, of the same case, in its texts (the markup as it was). */
+const relettered = (svg: string) =>
+  svg.replace(/>([^<]+)</g, (_m, text: string) => {
+    const letters = text.replace(/[a-z]/g, () => String.fromCharCode(97 + Math.floor(random() * 26)));
+    return `>${letters.replace(/[A-Z]/g, () => String.fromCharCode(65 + Math.floor(random() * 26)))}<`;
+  });
+const REAL = 'exported: ';
+
 /** The set of files; each run makes its own, with other words, so no run reads what one before it laid out. */
 const files = (run: number): Array<[string, string]> => {
   random = seededRandom(5 + run * 7919);
@@ -135,6 +153,7 @@ const files = (run: number): Array<[string, string]> => {
     ['11 texts along paths', alongPaths()],
     ['label sheet, 120 texts', labels()],
     ['poster, 6 headings', poster()],
+    ...exported.map(([name, svg]): [string, string] => [`${REAL}${name}`, relettered(svg)]),
   ];
 };
 
@@ -150,6 +169,7 @@ const time = async (work: () => Promise<unknown> | unknown) => {
 const countLayers = (l: LayerData): number => 1 + l.children.reduce((s, c) => s + countLayers(c), 0);
 
 const ratios: number[] = [];
+const realRatios: number[] = [];
 console.log(`Text-heavy SVG import against resvg's parse, median of ${RUNS} runs each (each run on files of its own)`);
 // A warm-up run over a set of its own.
 for (const [, svg] of files(RUNS)) {
@@ -167,12 +187,15 @@ for (const [f, [name]] of sets[0]!.entries()) {
     reference.push(await time(() => resvgAlone(svg)));
   }
   const ratio = median(ours) / median(reference);
-  ratios.push(ratio);
+  (name.startsWith(REAL) ? realRatios : ratios).push(ratio);
   const kib = sets[0]![f]![1].length / 1024;
   console.log(
     `  ${name} (${NumberText.ofFixed(kib, 1)} KiB, ${layers} layers): import ${NumberText.ofFixed(median(ours), 1)} ms, resvg ${NumberText.ofFixed(median(reference), 1)} ms, ratio ${NumberText.ofFixed(ratio, 2)}`,
   );
 }
 console.log(
-  `median ratio ${NumberText.ofFixed(median(ratios), 2)}, highest ${NumberText.ofFixed(Math.max(...ratios), 2)}`,
+  `generated files: median ratio ${NumberText.ofFixed(median(ratios), 2)}, highest ${NumberText.ofFixed(Math.max(...ratios), 2)}`,
+);
+console.log(
+  `exported files: median ratio ${NumberText.ofFixed(median(realRatios), 2)}, highest ${NumberText.ofFixed(Math.max(...realRatios), 2)} (goal ≤ 3)`,
 );

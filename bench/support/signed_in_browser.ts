@@ -16,7 +16,11 @@ export async function signedInHostAndBrowser(
   const host = await startHostWith(
     { ...SIGNED_IN, user_token: session.tokenValue, user_tokenName: session.tokenName, user_userId: user },
     undefined,
-    standinEnv(standin),
+    // `BENCH_APP_DIST` serves another build (an older one, to compare in turn at the same load).
+    {
+      ...standinEnv(standin),
+      ...(process.env['BENCH_APP_DIST'] ? { OMBRIX_APP_DIST: process.env['BENCH_APP_DIST'] } : {}),
+    },
   );
   const browser = await chromium.launch({
     executablePath: process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium',

@@ -12,6 +12,7 @@ function printer(on = true) {
     logger: new CustomPrettyNetLogger(
       (line) => lines.push(line),
       () => on,
+      (flush) => flush(),
     ),
   };
 }
@@ -107,5 +108,32 @@ describe('CustomPrettyNetLogger', () => {
     const text = lines.join('\n');
     for (const secret of ['tok-9d1f22aa0c', 'ann@example.test', 'hunter22', '13800001111', '482913'])
       expect(text).not.toContain(secret);
+  });
+
+  it('hands the answer on first and prints its lines, in order and as they were, once the page is idle', async () => {
+    const lines: string[] = [];
+    const flushes: Array<() => void> = [];
+    const logger = new CustomPrettyNetLogger(
+      (line) => lines.push(line),
+      () => true,
+      (flush) => flushes.push(flush),
+    );
+    const data = { records: [{ id: 'm-1', name: 'star' }] };
+    const response = await runChain(
+      [logger],
+      answer(data),
+      new RequestOptions({ method: 'GET', url: 'https://api.test/list', extras: {} }),
+    );
+    expect(response.data).toBe(data);
+    expect(lines).toEqual([]);
+    // A change made by whoever took the answer does not reach the lines already made.
+    data.records[0]!.name = 'changed';
+    // One flush for the request and its answer together.
+    expect(flushes).toHaveLength(1);
+    flushes[0]!();
+    expect(lines[0]).toBe('╔ Request');
+    expect(lines.indexOf('╔ Body')).toBeGreaterThan(0);
+    expect(lines.join('\n')).toContain('star');
+    expect(lines.join('\n')).not.toContain('changed');
   });
 });

@@ -42,15 +42,27 @@ function durationText(ms: number | null): string {
   return `${hours}:${String(minutes).padStart(2, '0')}:${String(seconds).padStart(2, '0')}.${String(rest).padStart(6, '0')}`;
 }
 
+/** Runs `work` once the page is idle (or soon, where the browser has no idle callbacks). */
+export function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 1000 });
+  else setTimeout(work, 0);
+}
+
 /**
  * The last interceptor: prints every request, answer and failure to the debug console
  * as boxed blocks, for a developer following the traffic. It writes no log file and
- * changes nothing; every line is redacted before it is printed.
+ * changes nothing; every line is redacted before it is printed. The lines are made as
+ * the traffic passes (they show it as it was) but printed, in their order, once the page
+ * is idle: printing a list's answer line by line took longer than drawing the list, and
+ * nobody waits for the console.
  */
 export class CustomPrettyNetLogger extends Interceptor {
+  private readonly pending: string[] = [];
+
   constructor(
     private readonly print: (line: string) => void = debugPrint,
     private readonly isOn: () => boolean = () => LoggerManager.instance.enabled,
+    private readonly later: (flush: () => void) => void = whenIdle,
   ) {
     super();
   }
@@ -115,7 +127,13 @@ export class CustomPrettyNetLogger extends Interceptor {
   }
 
   private line(text: string): void {
-    this.print(LogRedactor.redact(text));
+    this.pending.push(LogRedactor.redact(text));
+    if (this.pending.length === 1) this.later(() => this.flush());
+  }
+
+  private flush(): void {
+    const lines = this.pending.splice(0);
+    for (const line of lines) this.print(line);
   }
 
   private boxedHeader(title: string, text: string): void {

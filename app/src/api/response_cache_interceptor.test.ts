@@ -120,6 +120,22 @@ describe('ResponseCacheInterceptor', () => {
     expect(h.state.served).toBe(2);
   });
 
+  it('hands the answer on before the store has written it, and a failed write still leaves it to serve', async () => {
+    const h = harness();
+    let finish: (() => void) | undefined;
+    const puts: string[] = [];
+    h.store.put = (entry) => {
+      puts.push(entry.key);
+      return new Promise<void>((_resolve, reject) => (finish = () => reject(new Error('disk full'))));
+    };
+    // The store's write never completes while the request is answered.
+    expect(await h.get(refreshed3Days)).toBe('v1');
+    expect(puts).toHaveLength(1);
+    finish!();
+    h.state.outcome = 'down';
+    expect(await h.get(refreshed3Days)).toBe('v1 (cached)');
+  });
+
   it('keeps the answers of one owner from every other owner', async () => {
     const h = harness();
     await h.get(refreshed3Days);

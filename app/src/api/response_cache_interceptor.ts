@@ -100,7 +100,9 @@ export class ResponseCacheInterceptor extends Interceptor {
         maxAgeUntilMs: now + maxAgeMs,
         maxStaleUntilMs: now + (cache.maxStaleSeconds !== undefined ? cache.maxStaleSeconds * 1000 : maxAgeMs),
       };
-      await this.write(entry);
+      // Written behind: the answer goes on at once (the memory copy serves a read that
+      // comes before the store has it), so no request waits for the store's round trip.
+      void this.write(entry);
     }
     handler.next(response);
   }

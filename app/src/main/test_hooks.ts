@@ -146,9 +146,6 @@ export function installTestHooksIfEnabled(): void {
     /** Shows the material grid (or a plain list) of `cards` entries in a scroller over the app. */
     openGridScrollBench: async (cards: number, plain: boolean) =>
       (await import('../pages/home/home_grid_bench_hooks')).openGridScrollBench(cards, plain),
-    /** Shows one page of the material grid (or a plain grid of its covers); answers the ms until it was painted. */
-    materialFirstPageTimed: async (cards: number, plain: boolean, firstScreen: number) =>
-      (await import('../pages/home/home_grid_bench_hooks')).materialFirstPageTimed(cards, plain, firstScreen),
     /** Shows a sample topic's content and comment rows over the app; adds `topicRowsAsked` (loaded with them). */
     openTopicRowsPreview: async () => {
       const { openTopicRowsPreview } = await import('../pages/community/topic/widgets/topic_rows_test_hooks');

@@ -23,6 +23,30 @@ describe('Uuid.v4', () => {
     ]);
   });
 
+  it("forms the platform's identifiers from its cryptographic bytes, drawn once for 256 of them", async () => {
+    vi.resetModules();
+    const real = crypto.getRandomValues.bind(crypto);
+    let draws = 0;
+    const draw = vi.spyOn(crypto, 'getRandomValues').mockImplementation(((array: Uint8Array) => {
+      real(array);
+      // The first draw starts with bytes of a known pattern.
+      if (draws++ === 0) for (let i = 0; i < 32; i++) array[i] = (i * 7) & 0xff;
+      return array;
+    }) as typeof crypto.getRandomValues);
+    try {
+      const { Uuid } = await import('./uuid');
+      const ids = Array.from({ length: 257 }, () => Uuid.v4());
+      expect(draw).toHaveBeenCalledTimes(2);
+      // Bytes 0, 7, 14, … of the first draw, with the version and variant bits set.
+      expect(ids[0]).toBe('00070e15-1c23-4a31-b83f-464d545b6269');
+      expect(ids[1]).toBe('70777e85-8c93-4aa1-a8af-b6bdc4cbd2d9');
+      expect(new Set(ids).size).toBe(257);
+      for (const id of ids) expect(id).toMatch(SHAPE);
+    } finally {
+      draw.mockRestore();
+    }
+  });
+
   it.each([
     ['from the platform', () => Uuid.v4()],
     ['from bytes', () => Uuid.v4({ rng: UuidUtil.mathRNG })],

@@ -57,11 +57,52 @@ let hasInitV4 = false;
 const platformRNG = () => UuidUtil.mathRNG();
 let globalRNG: () => ArrayLike<number> = platformRNG;
 
-/** The platform's own v4 generator where it has one: the same text form, many times cheaper than formatting bytes. */
+/** Identifiers made from one draw of the platform's cryptographic generator. */
+const POOLED_IDS = 256;
+let pool = new Uint8Array(0);
+let pooledAt = 0;
+
+/**
+ * A v4 identifier from the platform's cryptographic generator, its bytes drawn for
+ * `POOLED_IDS` identifiers at a time. A browser's own `randomUUID` asks the system for
+ * random bytes at every call (≈ 2 µs); an import of 100,000 shapes makes an identifier
+ * for every layer, and formatting pooled bytes takes a tenth of that.
+ */
+function pooledUuid(): string {
+  if (pooledAt >= pool.length) {
+    pool = crypto.getRandomValues(new Uint8Array(16 * POOLED_IDS));
+    pooledAt = 0;
+  }
+  const b = pool;
+  const i = pooledAt;
+  pooledAt += 16;
+  return keptFlat(
+    HEX[b[i]!]! +
+      HEX[b[i + 1]!] +
+      HEX[b[i + 2]!] +
+      HEX[b[i + 3]!] +
+      '-' +
+      HEX[b[i + 4]!] +
+      HEX[b[i + 5]!] +
+      '-' +
+      HEX[(b[i + 6]! & 0x0f) | 0x40] +
+      HEX[b[i + 7]!] +
+      '-' +
+      HEX[(b[i + 8]! & 0x3f) | 0x80] +
+      HEX[b[i + 9]!] +
+      '-' +
+      HEX[b[i + 10]!] +
+      HEX[b[i + 11]!] +
+      HEX[b[i + 12]!] +
+      HEX[b[i + 13]!] +
+      HEX[b[i + 14]!] +
+      HEX[b[i + 15]!],
+  );
+}
+
+/** The platform's cryptographic v4 identifiers where it has a generator, from pooled bytes. */
 const platformUuid: (() => string) | undefined =
-  typeof crypto !== 'undefined' && typeof crypto.randomUUID === 'function'
-    ? () => keptFlat(crypto.randomUUID())
-    : undefined;
+  typeof crypto !== 'undefined' && typeof crypto.getRandomValues === 'function' ? pooledUuid : undefined;
 
 /**
  * The text as one piece. Node's generator joins an identifier from twenty pieces, and a

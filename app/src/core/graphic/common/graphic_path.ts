@@ -39,6 +39,8 @@ const CONIC = 3;
 const CUBIC = 4;
 const CLOSE = 5;
 const POINT_VALUES = [2, 2, 4, 5, 6, 0];
+/** The codes of the verbs that a reader of `commands` meets in straight outlines. */
+export const COMMAND_VERBS = { move: MOVE, line: LINE, close: CLOSE } as const;
 
 /**
  * Command lists of paths, most of a few dozen numbers, cut from shared buffers of a

@@ -17,15 +17,18 @@ function round2(v: number): number {
   return Number(v.toFixed(2));
 }
 
-/** Records the children into the snapshot picture with their union bounds and the layer's angle. */
+/**
+ * Records the children into the snapshot picture with their union bounds and the layer's
+ * angle; false when the children have no bounds (nothing is recorded then).
+ */
 export function recordChildrenSnapshot(
   layer: LayerData,
   size: Size,
   scaleFactor: number,
   style: LayerOutlineStyle | null,
-): void {
+): boolean {
   const u = unionBounds(layer.children, { ignoreVisible: true, forceOrigin: false });
-  if (!u) return;
+  if (!u) return false;
   const recorder = new GraphicPictureRecorder();
   const canvas = recorder.begin(RECORDING_BOUNDS);
   try {
@@ -43,6 +46,7 @@ export function recordChildrenSnapshot(
   layer.snapshotFlipY = false;
   layer.snapshot.update(picture, u, layer.angle);
   picture.dispose();
+  return true;
 }
 
 /**

@@ -445,8 +445,18 @@ export class FolderLayer extends LayerData implements FolderKind {
     if (this.isSkippedWhenPainting()) return;
     this.paintOrder = LayerPaintState.nextStamp();
     if (LayerKind.isObTextLayer(this) || this.fakePaint !== true) {
-      for (const child of this.children) child.paint(canvas, size, options);
-      this.recordSnapshot(size, options.scaleFactor ?? 1, options.style ?? null);
+      // A paint records the children into the snapshot. Where they paint the same into a
+      // picture, they are recorded once and the picture is drawn: painting them and then
+      // recording them again painted every layer beneath twice at each level of folders.
+      const recorded =
+        this.paintsAlikeWhenRecorded() &&
+        this.recordSnapshot(size, options.scaleFactor ?? 1, options.style ?? null) &&
+        this.snapshot.picture;
+      if (recorded) canvas.drawPicture(recorded);
+      else {
+        for (const child of this.children) child.paint(canvas, size, options);
+        this.recordSnapshot(size, options.scaleFactor ?? 1, options.style ?? null);
+      }
     } else {
       this.paintSnapshot(canvas);
     }
@@ -454,8 +464,14 @@ export class FolderLayer extends LayerData implements FolderKind {
   }
 
   /** Records the children into the snapshot picture with their union bounds and the layer's angle. */
-  recordSnapshot(size: Size, scaleFactor: number, style: LayerOutlineStyle | null): void {
-    recordChildrenSnapshot(this, size, scaleFactor, style);
+  /** Whether a picture was recorded (none for children without bounds). */
+  recordSnapshot(size: Size, scaleFactor: number, style: LayerOutlineStyle | null): boolean {
+    return recordChildrenSnapshot(this, size, scaleFactor, style);
+  }
+
+  /** A plain folder of kinds that paint alike into a picture. */
+  override paintsAlikeWhenRecorded(): boolean {
+    return this.paint === FolderLayer.prototype.paint && this.children.every((c) => c.paintsAlikeWhenRecorded());
   }
 
   /**

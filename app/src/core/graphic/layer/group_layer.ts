@@ -81,6 +81,11 @@ export class GroupLayer extends FolderLayer {
     this.fillGeometryCache();
   }
 
+  /** A plain group of kinds that paint alike into a picture (it draws nothing of its own). */
+  override paintsAlikeWhenRecorded(): boolean {
+    return this.paint === GroupLayer.prototype.paint && this.children.every((c) => c.paintsAlikeWhenRecorded());
+  }
+
   override toSvg(options: SvgOptions = {}): string | null {
     if (this.isSkippedInSvg(options.ignoreInVisible ?? false)) return '';
     const content = this.childrenSvg(options);

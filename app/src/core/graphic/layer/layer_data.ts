@@ -355,6 +355,15 @@ export abstract class LayerData extends CommonLayer {
   abstract paint(canvas: GraphicCanvas, size: Size, options?: LayerPaintOptions): void;
 
   /**
+   * Whether the layer paints the same into a recorded picture as onto the canvas it is
+   * drawn on: true only for kinds whose paint never reads the canvas's transform or clip
+   * (a picture is recorded untransformed and unclipped).
+   */
+  paintsAlikeWhenRecorded(): boolean {
+    return false;
+  }
+
+  /**
    * The layer's children rendered to an image of floor(size × ratio) pixels (at
    * least one per side): fitted and centred inside the padding, or, with a clip
    * rectangle, clipped and drawn as they are (moved by the origin, when given, so one

@@ -2,6 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { BoardLayerPainter } from '../../painting_board/board_layer_painter';
 import { LayerOutlineStyle, PaintMode } from './layer_outline_style';
 import { Color } from '../common/color';
+import { GraphicCanvas } from '../common/graphic_canvas';
 import { PaintingStyle } from '../common/graphic_paint';
 import { GraphicPath, PathFillType } from '../common/graphic_path';
 import { GraphicSurface } from '../common/graphic_surface';
@@ -207,7 +208,7 @@ describe('hidden layers and paint order', () => {
     ]);
   });
 
-  it('stamps the members of a group but not the group; a folder stamps itself and its children twice', () => {
+  it('stamps the members of a group but not the group; a folder stamps itself and then its children', () => {
     const a = rectShape(0, 0, 10, 10);
     const b = rectShape(20, 0, 10, 10);
     const group = holding(new GroupLayer(), a, b);
@@ -217,8 +218,63 @@ describe('hidden layers and paint order', () => {
     const d = rectShape(20, 0, 10, 10);
     const folder = holding(new FolderLayer(), c, d);
     paint([folder]);
-    expect([folder.paintOrder, c.paintOrder, d.paintOrder]).toEqual([1, 4, 5]);
+    expect([folder.paintOrder, c.paintOrder, d.paintOrder]).toEqual([1, 2, 3]);
     expect([folder.x, folder.width, folder.snapshot.picture !== null]).toEqual([0, 30, true]);
+  });
+});
+
+describe('a folder of shapes drawn through its snapshot', () => {
+  /** The surface's pixels after painting `layers` under a zoom of 2.5 and a shift, and the count of path draws. */
+  function zoomedPixels(layers: LayerData[]): { rgba: Uint8Array; draws: number } {
+    surface.canvas.clear(new Color(1, 1, 1, 1));
+    const canvas = surface.canvas;
+    // Path draws onto any canvas: the surface's and the recorders' of the snapshots.
+    const drawPath = GraphicCanvas.prototype.drawPath;
+    let draws = 0;
+    GraphicCanvas.prototype.drawPath = function (this: GraphicCanvas, path, p) {
+      draws++;
+      drawPath.call(this, path, p);
+    };
+    canvas.save();
+    canvas.translate(-7, 3);
+    canvas.scale(2.5, 2.5);
+    try {
+      paint(layers, { scaleFactor: 2.5 });
+    } finally {
+      canvas.restore();
+      GraphicCanvas.prototype.drawPath = drawPath;
+    }
+    const image = surface.snapshot();
+    try {
+      return { rgba: image.readRgba(), draws };
+    } finally {
+      image.dispose();
+    }
+  }
+
+  const shapes = () => [
+    rectShape(2, 2, 12, 9),
+    rectShape(8, 5, 10, 14, new PathStyle(new FillStyle(0, 0, 255, 160), new StrokeStyle(0, 0, 0, 255, 1.5))),
+    rectShape(20, 12, 6, 6, new PathStyle(null, new StrokeStyle(0, 128, 0, 255, 0.75, [2, 1]))),
+  ];
+
+  it('paints the same pixels as its shapes painted one by one, each shape drawn once however deep the folders', () => {
+    const loose = zoomedPixels(shapes());
+    // An import's shape: a folder of groups of shapes, here one group more deep.
+    const inner = holding(new FolderLayer(), holding(new GroupLayer(), ...shapes()));
+    const outer = holding(new FolderLayer(), inner);
+    const nested = zoomedPixels([outer]);
+    expect(nested.rgba).toEqual(loose.rgba);
+    // Two fills and two strokes; painting and then recording drew them four times each under two folders.
+    expect([loose.draws, nested.draws]).toEqual([4, 4]);
+    expect([inner.snapshot.picture !== null, outer.snapshot.picture !== null]).toEqual([true, true]);
+  });
+
+  it('paints a folder holding a kind that reads the canvas as before: its children onto the canvas, then recorded', () => {
+    const folder = holding(new FolderLayer(), ...shapes(), new FeatureLikeLayer(undefined, [rectShape(30, 5, 4, 4)]));
+    const { draws } = zoomedPixels([folder]);
+    expect(draws).toBe(5 * 2);
+    expect(folder.snapshot.picture).not.toBeNull();
   });
 });
 

@@ -290,6 +290,11 @@ export class ShapeLayer extends LayerData {
 
   // ---- painting ----------------------------------------------------------------
 
+  /** The shape's own paint reads only its path, its style and the board's scale; a kind that paints otherwise is not. */
+  override paintsAlikeWhenRecorded(): boolean {
+    return this.paint === ShapeLayer.prototype.paint;
+  }
+
   override paint(canvas: GraphicCanvas, _size: Size, options: LayerPaintOptions = {}): void {
     if (this.isSkippedWhenPainting()) return;
     this.paintOrder = LayerPaintState.nextStamp();

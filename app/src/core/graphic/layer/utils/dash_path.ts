@@ -1,6 +1,6 @@
 import { logDebug } from '../../../../foundation/logger/log';
 import { isUsableDashList } from '../../common/graphic_paint';
-import { GraphicPath } from '../../common/graphic_path';
+import { COMMAND_VERBS, GraphicPath } from '../../common/graphic_path';
 import { forEachContour } from '../../common/graphic_path_measure';
 
 /** A cursor over dash lengths: each `next` gives the length at the index and advances it, wrapping after the last. */
@@ -43,31 +43,45 @@ export function dashPath(source: GraphicPath, cursor: CircularIntervalList): Gra
   return out.build();
 }
 
+const { move: MOVE_VERB, line: LINE_VERB, close: CLOSE_VERB } = COMMAND_VERBS;
+
 /**
  * True for a closed path of straight segments that has fewer than three distinct
  * points, i.e. one that has collapsed onto a line or a point and fills nothing.
  */
 export function isDegenerateClosedPolyline(path: GraphicPath): boolean {
-  const segments = path.segments();
-  if (!segments.some((s) => s.verb === 'close')) return false;
-  const points: { x: number; y: number }[] = [];
-  const add = (p: { x: number; y: number }) => {
-    if (!points.some((q) => q.x === p.x && q.y === p.y)) points.push(p);
-    return points.length < 3;
-  };
-  for (const s of segments) {
-    switch (s.verb) {
-      case 'move':
-        if (!add(s.points[0])) return false;
-        break;
-      case 'line':
-        if (!add(s.points[0]) || !add(s.points[1])) return false;
-        break;
-      case 'close':
-        break;
-      default:
-        return false;
+  // Read from the commands as they are: the first repaint of a large import asks this of
+  // every filled path, and a list of segments per path is that many objects to collect.
+  const c = path.commands;
+  let closed = false;
+  for (let i = 0; i < c.length;) {
+    const verb = c[i]!;
+    if (verb === CLOSE_VERB) closed = true;
+    else if (verb !== MOVE_VERB && verb !== LINE_VERB) return false;
+    i += verb === CLOSE_VERB ? 1 : 3;
+  }
+  if (!closed) return false;
+  // Up to two distinct points seen so far.
+  let count = 0;
+  let ax = 0;
+  let ay = 0;
+  let bx = 0;
+  let by = 0;
+  for (let i = 0; i < c.length;) {
+    const verb = c[i]!;
+    if (verb === CLOSE_VERB) {
+      i += 1;
+      continue;
     }
+    const x = c[i + 1]!;
+    const y = c[i + 2]!;
+    i += 3;
+    if (count > 0 && x === ax && y === ay) continue;
+    if (count > 1 && x === bx && y === by) continue;
+    if (count === 2) return false;
+    if (count === 0) [ax, ay] = [x, y];
+    else [bx, by] = [x, y];
+    count++;
   }
   return true;
 }
