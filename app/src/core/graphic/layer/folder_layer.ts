@@ -272,13 +272,13 @@ export class FolderLayer extends LayerData implements FolderKind {
         group.flags = layer.flags;
         group.extrasData = layer.extrasData;
         group.locked = (layer as FolderLayer).locked;
-        group.children = [...layer.copy({ reserveId: true }).children];
+        group.children = childCopies(layer, true);
         out.push(group);
       } else if (LayerKind.isShellOverlay(layer) && options.isBorder === true) {
         const group = newGroupLayer();
         group.flags = layer.flags;
         group.extrasData = layer.extrasData;
-        group.children = [...layer.copy({ reserveId: false }).children];
+        group.children = childCopies(layer, false);
         out.push(group);
       }
     }
@@ -526,6 +526,16 @@ export class FolderLayer extends LayerData implements FolderKind {
 }
 
 /** Kinds that conversions take as they are (or as copies): shapes, images, warps, stickers and groups. */
+/**
+ * Copies of a folder's children, for a group that takes the folder's place: the copy of
+ * the folder itself is dropped, and with it its hold on the folder's snapshot picture.
+ */
+function childCopies(layer: LayerData, reserveId: boolean): LayerData[] {
+  const copy = layer.copy({ reserveId });
+  copy.snapshot.dispose();
+  return [...copy.children];
+}
+
 function takenAsIs(layer: LayerData): boolean {
   return (
     LayerKind.isShapeKind(layer) ||
