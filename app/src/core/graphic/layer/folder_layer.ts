@@ -525,17 +525,18 @@ export class FolderLayer extends LayerData implements FolderKind {
   }
 }
 
-/** Kinds that conversions take as they are (or as copies): shapes, images, warps, stickers and groups. */
 /**
  * Copies of a folder's children, for a group that takes the folder's place: the copy of
- * the folder itself is dropped, and with it its hold on the folder's snapshot picture.
+ * the folder itself is dropped, and with it its hold on the folder's snapshot picture (the
+ * outline of that snapshot it shares stays the folder's).
  */
 function childCopies(layer: LayerData, reserveId: boolean): LayerData[] {
   const copy = layer.copy({ reserveId });
-  copy.snapshot.dispose();
+  copy.snapshot.picture = null;
   return [...copy.children];
 }
 
+/** Kinds that conversions take as they are (or as copies): shapes, images, warps, stickers and groups. */
 function takenAsIs(layer: LayerData): boolean {
   return (
     LayerKind.isShapeKind(layer) ||
