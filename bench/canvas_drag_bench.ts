@@ -28,7 +28,7 @@ interface DragCase {
   place: 'top' | 'middle' | 'bottom' | 'first';
 }
 
-const CASES: DragCase[] = [
+const ALL_CASES: DragCase[] = [
   { name: '10 layers, shape on top', others: 10, place: 'top' },
   { name: '1,000 layers, on top', others: 1000, place: 'top' },
   { name: '5,000 layers, on top', others: 5000, place: 'top' },
@@ -36,6 +36,11 @@ const CASES: DragCase[] = [
   { name: '5,000 layers, at the bottom', others: 5000, place: 'bottom' },
   { name: '5,000 layers over it, first', others: 5000, place: 'first' },
 ];
+/** `BENCH_CASES=10,first` runs only the cases whose place or count is named (the 10-layer board always runs, as the base). */
+const only = process.env['BENCH_CASES']?.split(',');
+const CASES = only
+  ? ALL_CASES.filter((c, i) => i === 0 || only.includes(c.place) || only.includes(String(c.others)))
+  : ALL_CASES;
 const ROUNDS = Number(process.env['BENCH_ROUNDS'] ?? 3);
 const MOVES = 60;
 const VSYNC_MS = 1000 / 60;

@@ -5,7 +5,9 @@
  * contentful paint and their ratio, when the first screen of the app (its root)
  * appeared, how long after the entry wait its first page showed, the longest task
  * before that, and whether the default font was requested before it; the same figures
- * for a start with a stored session, whose first page is the main page.
+ * for a start with a stored session, whose first page is the main page; and every task
+ * over 50 ms from the navigation until a while after the first page (`BENCH_SETTLE_MS`),
+ * what the rest of the start runs included.
  * Run: node_modules/.bin/vite build app && npx tsx bench/startup_bench.ts
  */
 import { cp, mkdtemp, rm, writeFile } from 'node:fs/promises';
@@ -16,6 +18,8 @@ import { SIGNED_IN, startHostWith } from '../e2e/support/app_session';
 import { startTestHost } from '../e2e/support/test_host';
 
 const ROUNDS = Number(process.env['BENCH_ROUNDS'] ?? 5);
+/** How long after the first page the start is watched for long tasks (what starts once it stands). */
+const SETTLE_MS = Number(process.env['BENCH_SETTLE_MS'] ?? 4000);
 const repoRoot = path.resolve(import.meta.dirname, '..');
 const FONT_PATH = '/assets/fonts/NotoSansSC-Regular.ttf';
 
@@ -51,6 +55,8 @@ interface Load {
   /** The longest main-thread task that began before the first page stood. */
   longestTask: number | null;
   fontBeforeRoot: boolean;
+  /** Every main-thread task over 50 ms from the navigation until the start settled: its start and length. */
+  startTasks: [number, number][];
 }
 
 async function load(url: string, waitForRoot: boolean): Promise<Load> {
@@ -91,6 +97,7 @@ async function load(url: string, waitForRoot: boolean): Promise<Load> {
   let usableAfterWait: number | null = null;
   let longestTask: number | null = null;
   let fontBeforeRoot = false;
+  let startTasks: [number, number][] = [];
   if (waitForRoot) {
     await page.locator('#app-root').waitFor({ timeout: 30_000 });
     // A moment for whatever starts right after the first screen to show in the resource list.
@@ -109,9 +116,12 @@ async function load(url: string, waitForRoot: boolean): Promise<Load> {
     usableAfterWait = seen.pageAt - seen.waitEnd;
     longestTask = seen.longest;
     fontBeforeRoot = seen.fontAt <= seen.rootAt;
+    // What the start runs once the first page stands (services, the graphics engine, the font).
+    await page.evaluate((ms) => new Promise((r) => setTimeout(r, ms)), SETTLE_MS);
+    startTasks = await page.evaluate(() => (window as unknown as { tasks: [number, number][] }).tasks);
   }
   await context.close();
-  return { fcp, root, usableAfterWait, longestTask, fontBeforeRoot };
+  return { fcp, root, usableAfterWait, longestTask, fontBeforeRoot, startTasks };
 }
 
 try {
@@ -143,6 +153,22 @@ try {
         `(goal ≤ 600 ms); longest task before it ${taskText(median(loads.map((l) => l.longestTask!)))} ` +
         `(worst of ${ROUNDS}: ${taskText(Math.max(...loads.map((l) => l.longestTask!)))}; goal ≤ 100 ms)`,
     );
+  for (const [name, loads] of [
+    ['signed out', app],
+    ['signed in', signedIn],
+  ] as const) {
+    const over = loads.flatMap((l) => l.startTasks);
+    console.log(
+      `${name}: tasks over 50 ms from the navigation to ${SETTLE_MS} ms after the first page: ${over.length} in ${ROUNDS} loads` +
+        (over.length ? `, longest ${Math.max(...over.map(([, d]) => d)).toFixed(0)} ms` : '') +
+        ' (goal: none)',
+    );
+    for (const [i, l] of loads.entries())
+      if (l.startTasks.length)
+        console.log(
+          `  load ${i + 1}: ${l.startTasks.map(([t, d]) => `${d.toFixed(0)} ms at ${t.toFixed(0)} ms`).join(', ')}`,
+        );
+  }
   console.log(
     `default font requested before the first screen: ${app.filter((l) => l.fontBeforeRoot).length} of ${ROUNDS} loads`,
   );

@@ -1,6 +1,8 @@
 import { test, type CDPSession, type Page } from '@playwright/test';
 import { expect } from '../support/matchers';
-import { openApp, SIGNED_IN, startHostWith, hook } from '../support/app_session';
+import type { RunningStandin } from '../../standin_service/src/standin_server';
+import { startStandinService } from '../../standin_service/src/standin_server';
+import { openApp, SIGNED_IN, standinEnv, startHostWith, hook } from '../support/app_session';
 import { addShape, canvasBox, content, openDesign, snap } from '../support/design_page';
 import type { TestHost } from '../support/test_host';
 
@@ -11,10 +13,14 @@ interface EngineFigures {
   finalized: Kinds;
 }
 
+const USER = 'u-e2e-lifetime';
 let host: TestHost | undefined;
+let standin: RunningStandin | undefined;
 test.afterEach(async () => {
   await host?.stop();
+  await standin?.close();
   host = undefined;
+  standin = undefined;
 });
 
 /** A drawing of 300 paths: rectangles, ovals and curves, some stroked, in a few groups. */
@@ -46,38 +52,97 @@ async function collect(page: Page, cdp: CDPSession): Promise<EngineFigures> {
   return (await hook<EngineFigures | null>(page, 'graphicEngineFigures'))!;
 }
 
-test('ten cycles of typical use leave no engine object to the finalizer', async ({ page }, info) => {
-  test.setTimeout(180_000);
+/** Drags from one point of the canvas to another in `moves` pointer moves. */
+async function drag(page: Page, from: { x: number; y: number }, by: { x: number; y: number }, moves: number) {
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  for (let step = 1; step <= moves; step++)
+    await page.mouse.move(from.x + (by.x * step) / moves, from.y + (by.y * step) / moves, { steps: 2 });
+  await page.mouse.up();
+}
+
+test('ten cycles of typical use, saving and dragging a group, leave no engine object to the finalizer', async ({
+  page,
+}, info) => {
+  test.setTimeout(300_000);
   const tablet = info.project.name === 'tablet';
-  host = await startHostWith({ ...SIGNED_IN, guideShowCanvas: false });
+  standin = await startStandinService({ port: 0, tls: false });
+  standin.accounts.ensureAccount(USER, Date.now());
+  const session = standin.issueSession(USER);
+  host = await startHostWith(
+    {
+      ...SIGNED_IN,
+      user_token: session.tokenValue,
+      user_tokenName: session.tokenName,
+      user_userId: USER,
+      guideShowCanvas: false,
+    },
+    undefined,
+    standinEnv(standin),
+  );
   await openApp(page, host);
+  await expect.poll(() => hook<boolean>(page, 'networkInitialized')).toBe(true);
   await openDesign(page);
   await hook(page, 'designSetSnap', true);
   expect((await hook<{ error: string | null }>(page, 'designImportSvg', drawing())).error).toBeNull();
   const cdp = await page.context().newCDPSession(page);
-  const cycles: Kinds[] = [];
+  const saved = await hook<string>(page, 'translate', 'SAVED_SUCCESSFULLY');
+  // The first save goes through the save dialog; later ones into the stored work.
+  await page.getByTestId('title-save').click();
+  await expect(page.getByTestId('save-file-dialog')).toBeVisible();
+  await page.getByTestId('save-dialog-confirm').click();
+  await expect(page.getByTestId('save-file-dialog')).toBeHidden();
+  await expect.poll(() => hook(page, 'toastText')).toBe(saved);
+  const cycles: Kinds[] = [(await collect(page, cdp)).finalized];
   for (let cycle = 0; cycle < 10; cycle++) {
     // Add a shape, drag it across the drawing, undo the drag and redo it.
     const shape = await addShape(page);
     const o = await canvasBox(page);
     const [x, y, w, h] = shape.bounds!;
-    const bounds = async () => (await content(page)).find((l) => l.id === shape.id)?.bounds;
-    const placed = await bounds();
-    await page.mouse.move(o.x + x + w / 2, o.y + y + h / 2);
-    await page.mouse.down();
-    for (let step = 1; step <= 12; step++)
-      await page.mouse.move(o.x + x + w / 2 - step * 6, o.y + y + h / 2 - step * 4, { steps: 2 });
-    await page.mouse.up();
-    await expect.poll(bounds).not.toEqual(placed);
-    const dragged = await bounds();
+    const bounds = async (id: string) => (await content(page)).find((l) => l.id === id)?.bounds;
+    const placed = await bounds(shape.id);
+    await drag(page, { x: o.x + x + w / 2, y: o.y + y + h / 2 }, { x: -72, y: -48 }, 12);
+    await expect.poll(() => bounds(shape.id)).not.toEqual(placed);
+    const dragged = await bounds(shape.id);
     const undos = (await snap(page)).undo;
     if (tablet) await page.getByTestId('main-tool-bar').locator('[data-action="undo"]').click();
     else await page.getByTestId('undo-button').click();
-    await expect.poll(bounds).toEqual(placed);
+    await expect.poll(() => bounds(shape.id)).toEqual(placed);
     if (tablet) await page.getByTestId('main-tool-bar').locator('[data-action="redo"]').click();
     else await page.getByTestId('redo-button').click();
-    await expect.poll(bounds).toEqual(dragged);
+    await expect.poll(() => bounds(shape.id)).toEqual(dragged);
     expect((await snap(page)).undo).toBe(undos);
+    // Tap the imported drawing (a group of groups) and drag it there and back in 30 moves.
+    const layersNow = await content(page);
+    const group = layersNow.find((l) => !l.shape && l.bounds)!;
+    const groupAt = await bounds(group.id);
+    // A place on the drawing that none of the added shapes covers.
+    const [gx, gy, gw, gh] = group.bounds!;
+    const covered = (px: number, py: number) =>
+      layersNow.some(
+        (l) =>
+          l.id !== group.id &&
+          l.bounds &&
+          px >= l.bounds[0] - 4 &&
+          px <= l.bounds[0] + l.bounds[2] + 4 &&
+          py >= l.bounds[1] - 4 &&
+          py <= l.bounds[1] + l.bounds[3] + 4,
+      );
+    const fractions = [0.52, 0.3, 0.7, 0.2, 0.8, 0.4, 0.6];
+    const spot = fractions
+      .flatMap((fy) => fractions.map((fx) => ({ x: gx + gw * fx, y: gy + gh * fy })))
+      .find((p) => !covered(p.x, p.y))!;
+    const on = { x: o.x + spot.x, y: o.y + spot.y };
+    await page.mouse.click(on.x, on.y);
+    await expect.poll(async () => (await snap(page)).selected).toEqual([group.id]);
+    await drag(page, on, { x: 30, y: 20 }, 15);
+    await expect.poll(() => bounds(group.id)).not.toEqual(groupAt);
+    await drag(page, { x: on.x + 30, y: on.y + 20 }, { x: -30, y: -20 }, 15);
+    // Save into the stored work: the question names it, "SAVE" sends it.
+    await page.getByTestId('title-save').click();
+    await page.getByTestId('custom-close-dialog').getByTestId('close-dialog-confirm').click();
+    await expect(page.getByTestId('custom-close-dialog')).toBeHidden();
+    await expect.poll(() => hook(page, 'toastText')).toBe(saved);
     // Leave the design page and open it again: the board comes back from its cache.
     const layers = (await content(page)).length;
     await page.getByTestId('page-back').click();
@@ -87,10 +152,10 @@ test('ten cycles of typical use leave no engine object to the finalizer', async 
     cycles.push((await collect(page, cdp)).finalized);
   }
   await page.screenshot({ path: info.outputPath('after-ten-cycles.png') });
-  console.log(`engine objects freed by the finalizer after each cycle: ${JSON.stringify(cycles)}`);
+  console.log(`engine objects freed by the finalizer after the first save and each cycle: ${JSON.stringify(cycles)}`);
   // Every engine object of the cycles had an owner that disposed it: the board's layers,
-  // the frames a drag replaces or an undo takes away, the material frame and the paths of
-  // guides, labels and grid. The finalizer freed none.
+  // the frames a drag replaces or an undo takes away, what a save draws and writes, the
+  // material frame and the paths of guides, labels and grid. The finalizer freed none.
   const none = { surface: 0, picture: 0, path: 0, image: 0, program: 0 };
   expect(cycles).toEqual(cycles.map(() => none));
 });

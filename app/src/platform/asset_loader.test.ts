@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { assetHref, loadAssetBytes } from './asset_loader';
+import { assetHref, loadAssetBytes, loadAssetBytesOffThread, readBody, type AssetFetchWorker } from './asset_loader';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -39,5 +39,89 @@ describe('loadAssetBytes', () => {
       new Response('<!doctype html>', { status: 200, headers: { 'content-type': 'text/html' } }),
     );
     await expect(loadAssetBytes('assets/properties/app_xx.properties')).rejects.toThrow('missing');
+  });
+});
+
+describe('readBody', () => {
+  /** A response whose body comes in the given chunks, with the headers given. */
+  const chunked = (chunks: number[][], headers: Record<string, string>) =>
+    new Response(
+      new ReadableStream<Uint8Array>({
+        start(controller) {
+          for (const c of chunks) controller.enqueue(Uint8Array.from(c));
+          controller.close();
+        },
+      }),
+      { headers },
+    );
+
+  it.each([
+    ['the announced length', { 'content-length': '6' }],
+    ['no length', {}],
+    ['a length shorter than the body', { 'content-length': '4' }],
+    ['a length longer than the body', { 'content-length': '9' }],
+    ['a content coding (the length counts coded bytes)', { 'content-length': '2', 'content-encoding': 'gzip' }],
+  ])('reads every chunk in order, given %s', async (_case, headers) => {
+    const bytes = await readBody(chunked([[1, 2], [3], [4, 5, 6]], headers));
+    expect([...bytes]).toEqual([1, 2, 3, 4, 5, 6]);
+    expect(bytes.byteLength).toBe(bytes.buffer.byteLength);
+  });
+
+  it('reads an empty body', async () => {
+    expect((await readBody(chunked([], { 'content-length': '0' }))).byteLength).toBe(0);
+  });
+});
+
+describe('loadAssetBytesOffThread', () => {
+  /** A worker that answers the asked address with `answer`, or fails to load with `fail`. */
+  function fakeWorker(answer: (url: string) => { bytes?: Uint8Array; error?: string } | 'fail') {
+    const seen: string[] = [];
+    let terminated = 0;
+    const start = () => {
+      const worker: AssetFetchWorker = {
+        onmessage: null,
+        onerror: null,
+        postMessage: ({ url }) => {
+          seen.push(url);
+          const reply = answer(url);
+          queueMicrotask(() =>
+            reply === 'fail'
+              ? worker.onerror!(new ErrorEvent('error'))
+              : worker.onmessage!(new MessageEvent('message', { data: reply })),
+          );
+        },
+        terminate: () => void terminated++,
+      };
+      return worker;
+    };
+    return { start, seen, terminated: () => terminated };
+  }
+
+  it('takes the bytes the worker read of the asset on the page origin, and ends the worker', async () => {
+    const w = fakeWorker(() => ({ bytes: Uint8Array.of(7, 8, 9) }));
+    const bytes = await loadAssetBytesOffThread('assets/fonts/a.ttf', w.start);
+    expect([...bytes]).toEqual([7, 8, 9]);
+    expect(new URL(w.seen[0]!).origin).toBe(window.location.origin);
+    expect(new URL(w.seen[0]!).pathname).toBe('/assets/fonts/a.ttf');
+    expect(w.terminated()).toBe(1);
+  });
+
+  it.each([
+    ['HTTP 404', 'asset assets/fonts/a.ttf: HTTP 404'],
+    ['missing', 'asset assets/fonts/a.ttf is missing'],
+  ])('fails as the page read would when the worker answers %j', async (error, message) => {
+    const w = fakeWorker(() => ({ error }));
+    await expect(loadAssetBytesOffThread('assets/fonts/a.ttf', w.start)).rejects.toThrow(message);
+  });
+
+  it('reads on the page when the worker cannot start or its script fails, and refuses what is no asset path', async () => {
+    vi.spyOn(window, 'fetch').mockImplementation(() => Promise.resolve(new Response('font', { status: 200 })));
+    const failing = fakeWorker(() => 'fail');
+    expect(new TextDecoder().decode(await loadAssetBytesOffThread('assets/fonts/a.ttf', failing.start))).toBe('font');
+    const throwing = () => {
+      throw new Error('no workers here');
+    };
+    expect(new TextDecoder().decode(await loadAssetBytesOffThread('assets/fonts/a.ttf', throwing))).toBe('font');
+    await expect(loadAssetBytesOffThread('../secret', failing.start)).rejects.toThrow('not an app asset path');
   });
 });

@@ -20,7 +20,95 @@ export async function loadAssetBytes(path: string): Promise<Uint8Array> {
   // A server that answers unknown paths with the app's page is not serving the asset.
   const type = response.headers.get('content-type') ?? '';
   if (type.includes('text/html') && !path.endsWith('.html')) throw new Error(`asset ${path} is missing`);
-  return new Uint8Array(await response.arrayBuffer());
+  return readBody(response);
+}
+
+/**
+ * The body's bytes, read chunk by chunk as they arrive. Taken whole (`arrayBuffer()`),
+ * the browser assembles a large body in one main-thread task when the last byte comes
+ * (some 50 ms for the 19 MB default font); read from its stream, each chunk is copied in
+ * a task of its own, into one buffer of the announced length where the response gives it.
+ */
+export async function readBody(response: Response): Promise<Uint8Array> {
+  const reader = response.body?.getReader();
+  if (!reader) return new Uint8Array(await response.arrayBuffer());
+  const announced = Number(response.headers.get('content-length'));
+  // Content-Length counts the bytes sent: with a content coding the body may be longer.
+  const sized = Number.isSafeInteger(announced) && announced > 0 && !response.headers.get('content-encoding');
+  let whole = sized ? new Uint8Array(announced) : null;
+  const parts: Uint8Array[] = [];
+  let length = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    if (whole && length + value.byteLength <= whole.byteLength) whole.set(value, length);
+    else {
+      // More than announced: the bytes so far go on as parts.
+      if (whole) parts.push(whole.subarray(0, length));
+      whole = null;
+      parts.push(value);
+    }
+    length += value.byteLength;
+  }
+  if (whole) return length === whole.byteLength ? whole : whole.slice(0, length);
+  const out = new Uint8Array(length);
+  let at = 0;
+  for (const part of parts) {
+    out.set(part, at);
+    at += part.byteLength;
+  }
+  return out;
+}
+
+/** The end of a worker the asset fetch talks to (a module worker in the browser). */
+export interface AssetFetchWorker {
+  onmessage: ((event: MessageEvent<{ bytes?: Uint8Array; error?: string }>) => void) | null;
+  onerror: ((event: ErrorEvent) => void) | null;
+  postMessage(message: { url: string }): void;
+  terminate(): void;
+}
+
+const startAssetWorker = (): AssetFetchWorker =>
+  new Worker(new URL('./asset_fetch.worker.ts', import.meta.url), { type: 'module', name: 'asset-fetch' });
+
+/**
+ * Reads a large app asset (the default font) on a worker of its own, whose bytes come
+ * over without a copy: the browser ends the download of a large body in one task of
+ * the thread that fetched it (some 50 ms for the 19 MB default font), which is then not
+ * the page's. Where no worker can run, or the worker fails to start, the page reads it.
+ */
+export function loadAssetBytesOffThread(
+  path: string,
+  startWorker: () => AssetFetchWorker = startAssetWorker,
+): Promise<Uint8Array> {
+  let url: URL;
+  try {
+    url = assetUrl(path);
+  } catch (error) {
+    return Promise.reject(error as Error);
+  }
+  if (typeof Worker === 'undefined' && startWorker === startAssetWorker) return loadAssetBytes(path);
+  let worker: AssetFetchWorker;
+  try {
+    worker = startWorker();
+  } catch {
+    return loadAssetBytes(path);
+  }
+  return new Promise<Uint8Array>((resolve, reject) => {
+    worker.onmessage = (event) => {
+      worker.terminate();
+      const { bytes, error } = event.data;
+      if (bytes) resolve(bytes);
+      else
+        reject(new Error(error === 'missing' ? `asset ${path} is missing` : `asset ${path}: ${error ?? 'not read'}`));
+    };
+    // The worker's script did not load or run: the page reads the asset itself.
+    worker.onerror = () => {
+      worker.terminate();
+      loadAssetBytes(path).then(resolve, reject);
+    };
+    worker.postMessage({ url: url.href });
+  });
 }
 
 const hrefs = new Map<string, string>();

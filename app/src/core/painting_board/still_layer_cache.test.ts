@@ -13,6 +13,7 @@ import { FillStyle, PathStyle, StrokeStyle } from '../graphic/layer/path_style';
 import { ShapeLayer } from '../graphic/layer/shape_layer';
 import { LayerPaintState } from '../graphic/layer/layer_paint_state';
 import { ObPaintingGridStyleLayer } from '../graphic/layer/feature/ob_painting_grid_style_layer';
+import { LayerClassId } from '../graphic/layer/layer_class_id';
 import { StillLayerCache } from './still_layer_cache';
 
 beforeAll(async () => {
@@ -164,6 +165,40 @@ describe.each([
       h.up();
     } finally {
       restore.mockRestore();
+    }
+  });
+
+  it('drags a shape from under the layers added after it was selected, from the raster captured at rest', () => {
+    const h = CanvasTestDriver.start();
+    const size = new Size(1180, 820);
+    const [first] = fill(h, 1);
+    const at = first!.bounds()!.center;
+    h.tap(at);
+    expect(h.selection()).toEqual([first]);
+    // The layers added over the selected shape go beneath its frame, which stays on top.
+    const over = fill(h, 60);
+    const root = h.board.layerProvider.layers;
+    expect(root.at(-1)!.classId).toBe(LayerClassId.obToolsOverlayer);
+    expect(root.indexOf(over.at(-1)!)).toBe(root.length - 2);
+    const capture = vi.spyOn(GraphicCanvas.prototype, 'capturePixels');
+    try {
+      frame(h, size, 1, true);
+      expect(h.board.stillLayers.isHeld).toBe(true);
+      capture.mockClear();
+      // The drag finds the frame where it rested: its frames start from the raster and capture nothing.
+      h.down(at);
+      frame(h, size, 1, true);
+      for (let i = 1; i <= 4; i++) {
+        h.move(new Offset(at.x + i * 9.1, at.y + i * 4.3));
+        frame(h, size, 1, true);
+      }
+      expect(capture).not.toHaveBeenCalled();
+      expectSameFrame(h, size, 1, levels);
+      h.up();
+      expect(h.board.layerProvider.layers.at(-1)!.classId).toBe(LayerClassId.obToolsOverlayer);
+      expectSameFrame(h, size, 1);
+    } finally {
+      capture.mockRestore();
     }
   });
 

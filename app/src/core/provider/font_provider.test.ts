@@ -103,6 +103,23 @@ describe('registering a font with the browser', () => {
   });
 });
 
+describe('the default font in the interface', () => {
+  it('is made drawable only when the font list asks, once, after it arrived', async () => {
+    const { provider, deps } = harness();
+    const registered: string[] = [];
+    deps.registerFont = (family) => void registered.push(family);
+    provider.registerDefaultPreviewFont();
+    expect(registered).toEqual([]);
+    await provider.loadFonts();
+    // Start-up reads the font for the canvas; the interface has not asked for it.
+    expect(provider.defaultFontBytes).not.toBeNull();
+    expect(registered).toEqual([]);
+    provider.registerDefaultPreviewFont();
+    provider.registerDefaultPreviewFont();
+    expect(registered).toEqual(['NotoSansSC']);
+  });
+});
+
 describe('font bytes of a design', () => {
   it('"NotoSansSC" gives the default bytes and never touches the files', async () => {
     const { provider, calls } = harness();

@@ -215,6 +215,7 @@ export class FontProvider {
   defaultOnlineFont: FontListData | null = null;
   readonly missingFonts: string[] = [];
   private connectivitySub: (() => void) | null = null;
+  private defaultPreviewRegistered = false;
   /** Lays out again the texts of the design that use fonts which have just arrived; set by the canvas. */
   onFontsArrived: (names: readonly string[]) => Promise<void> = () => Promise.resolve();
 
@@ -224,6 +225,9 @@ export class FontProvider {
    * Reads the default font in the background; when it arrives it becomes the
    * default and the current font. A failed read leaves both empty, and new text
    * layers say the fonts are not ready. The known font files are collected too.
+   * The interface draws in the default font only in the font list, which makes it
+   * drawable there when it opens (`registerDefaultPreviewFont`): the browser decodes
+   * the 19 MB font in one main-thread task of some 60 ms, which start-up does not pay.
    */
   async loadFonts(): Promise<void> {
     const paths = this.collectLocalFontPaths().then((found) => {
@@ -233,7 +237,6 @@ export class FontProvider {
       const bytes = await this.deps.readDefaultFont();
       this.defaultFontBytes = bytes;
       this.currentFontBytes ??= bytes;
-      this.deps.registerFont(DEFAULT_FONT_NAME, bytes);
     } catch (error) {
       logDebug(TAG, `default font not loaded: ${String(error)}`);
     }
@@ -429,6 +432,13 @@ export class FontProvider {
   /** Makes font bytes drawable in the interface under the family (list cells draw names in their font). */
   registerPreviewFont(family: string, bytes: Uint8Array): void {
     this.deps.registerFont(family, bytes);
+  }
+
+  /** Makes the default font drawable in the interface, once it has arrived (the first call that finds it does). */
+  registerDefaultPreviewFont(): void {
+    if (this.defaultPreviewRegistered || !this.defaultFontBytes) return;
+    this.defaultPreviewRegistered = true;
+    this.deps.registerFont(DEFAULT_FONT_NAME, this.defaultFontBytes);
   }
 
   clearMissingFonts(): void {

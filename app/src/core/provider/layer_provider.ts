@@ -485,7 +485,8 @@ export class LayerProvider implements HistoryTarget {
 
   /**
    * Inserts the layers in order at `index` when it lies from 1 to length - 1;
-   * otherwise before the first phone-shell or cup-shell overlay, or at the end.
+   * otherwise before the first phone-shell or cup-shell overlay, or at the end beneath
+   * the selection's frame when that closes the list.
    */
   insertLayersAt(layers: readonly LayerData[], index?: number | null): void {
     let at: number;
@@ -494,6 +495,15 @@ export class LayerProvider implements HistoryTarget {
     else {
       const shell = features.find((i) => LayerKind.isShellOverlay(this.rootLayers[i]));
       at = shell ?? this.layers.length;
+      // The selection's frame on top stays over everything: what is appended goes beneath it,
+      // where its next gesture would put it anyway.
+      if (shell === undefined && !layers.some(isTransientOverlay))
+        for (
+          let k = features.length - 1;
+          k >= 0 && features[k] === at - 1 && isTransientOverlay(this.rootLayers[at - 1]!);
+          k--
+        )
+          at--;
     }
     this.layers.splice(at, 0, ...layers);
     const onlyFeatures = layers.every((l) => LayerKind.isFeatureLayer(l));

@@ -15,10 +15,16 @@ import { freshRandom } from '../../test_support/fresh_random';
 
 beforeAll(loadNodeGraphicEngine);
 
-/** Where an insertion without a place goes: before the first shell overlay, else at the end. */
-const defaultPlace = (list: readonly LayerData[]) => {
+/**
+ * Where an insertion without a place goes: before the first shell overlay, else at the end;
+ * anything but a selection frame goes beneath the frames that close the list.
+ */
+const defaultPlace = (list: readonly LayerData[], inserted: LayerData) => {
   const shell = list.findIndex((l) => LayerKind.isShellOverlay(l));
-  return shell >= 0 ? shell : list.length;
+  if (shell >= 0) return shell;
+  let at = list.length;
+  if (!(inserted instanceof OBMultipleOverLayer)) while (at > 0 && list[at - 1] instanceof OBMultipleOverLayer) at--;
+  return at;
 };
 
 describe('feature layers in the root list', () => {
@@ -32,7 +38,7 @@ describe('feature layers in the root list', () => {
       if (r < 0.3) {
         const l = rectShape(step, step, 5, 5);
         const index = rnd() < 0.5 ? Math.floor(rnd() * (model.length + 1)) : null;
-        const at = index !== null && index >= 1 && index <= model.length - 1 ? index : defaultPlace(model);
+        const at = index !== null && index >= 1 && index <= model.length - 1 ? index : defaultPlace(model, l);
         p.insertLayersAt([l], index);
         model.splice(at, 0, l);
       } else if (r < 0.5) {
@@ -45,7 +51,7 @@ describe('feature layers in the root list', () => {
               );
         if (!(f instanceof OBPhoneShellOverLayer)) frames.add(f);
         p.insertLayersAt([f]);
-        model.splice(defaultPlace(model), 0, f);
+        model.splice(defaultPlace(model, f), 0, f);
       } else if (r < 0.7) {
         const doomed = new Set([...frames].filter(() => rnd() < 0.7));
         const asked: LayerData[] = [];

@@ -1,4 +1,4 @@
-import { loadAssetBytes } from '../../../platform/asset_loader';
+import { loadAssetBytesOffThread } from '../../../platform/asset_loader';
 
 /** Where the host serves the default font (Noto Sans SC), as an app asset path. */
 export const DEFAULT_FONT_ASSET = 'assets/fonts/NotoSansSC-Regular.ttf';
@@ -7,11 +7,11 @@ let defaultFont: Promise<Uint8Array> | null = null;
 
 /**
  * The default font's bytes, read once for the process: the font provider and the
- * SVG library share one download of this large file. A failed read is tried
- * again on the next call.
+ * SVG library share one download of this large file, read on a worker. A failed
+ * read is tried again on the next call.
  */
 export function loadDefaultFontBytes(): Promise<Uint8Array> {
-  defaultFont ??= loadAssetBytes(DEFAULT_FONT_ASSET).catch((error: unknown) => {
+  defaultFont ??= loadAssetBytesOffThread(DEFAULT_FONT_ASSET).catch((error: unknown) => {
     defaultFont = null;
     throw error;
   });

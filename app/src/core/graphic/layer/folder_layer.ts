@@ -272,13 +272,13 @@ export class FolderLayer extends LayerData implements FolderKind {
         group.flags = layer.flags;
         group.extrasData = layer.extrasData;
         group.locked = (layer as FolderLayer).locked;
-        group.children = [...layer.copy({ reserveId: true }).children];
+        group.children = childCopies(layer, true);
         out.push(group);
       } else if (LayerKind.isShellOverlay(layer) && options.isBorder === true) {
         const group = newGroupLayer();
         group.flags = layer.flags;
         group.extrasData = layer.extrasData;
-        group.children = [...layer.copy({ reserveId: false }).children];
+        group.children = childCopies(layer, false);
         out.push(group);
       }
     }
@@ -539,6 +539,17 @@ export class FolderLayer extends LayerData implements FolderKind {
     if (!marquee) return false;
     return this.children.some((c) => c.intersectsMarquee(marquee));
   }
+}
+
+/**
+ * Copies of a folder's children, for a group that takes the folder's place: the copy of
+ * the folder itself is dropped, and with it its hold on the folder's snapshot picture (the
+ * outline of that snapshot it shares stays the folder's).
+ */
+function childCopies(layer: LayerData, reserveId: boolean): LayerData[] {
+  const copy = layer.copy({ reserveId });
+  copy.snapshot.picture = null;
+  return [...copy.children];
 }
 
 /** Kinds that conversions take as they are (or as copies): shapes, images, warps, stickers and groups. */

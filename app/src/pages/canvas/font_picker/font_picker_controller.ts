@@ -155,6 +155,8 @@ export class FontPickerController extends BaseController {
 
   override onInit(): void {
     super.onInit();
+    // The list draws the default font's name in that font.
+    fontPorts().fontProvider().registerDefaultPreviewFont();
     this.buildFontTabs();
   }
 

@@ -5,13 +5,10 @@ import { Application } from '../../../core/application/application';
 import { Offset } from '../../../core/graphic/common/offset';
 import type { LayerData } from '../../../core/graphic/layer/layer_data';
 import { LayerKind } from '../../../core/graphic/layer/layer_kind';
-import { Size } from '../../../core/graphic/common/offset';
-import { FolderLayer } from '../../../core/graphic/layer/folder_layer';
-import { allChildrenHaveMaterial } from '../../../core/graphic/layer/folder_walks';
 import { Folder } from '../../../core/user/folder';
 import { WORK_DOCUMENT_MAX_BYTES } from '../../../core/graphic/plugin/saved_work_form';
 import { SaveFileDialogState, type SaveDialogFolder, type SaveDialogFolderPort } from './save_file_dialog_state';
-import { exportWorkDocument, gzipDocument } from './saved_work_document';
+import { exportWorkDocument, gzipDocument, readWorkCover } from './saved_work_document';
 import { parseSavedRecord, type SavedRecord } from '../../../core/user/saved_work_record';
 import { type EarlierSaveOutcome, type PendingSave, type SaveOutcome, type WorkSaveFlow } from './work_save_flow';
 import { logError, logInfo } from '../../../foundation/logger/log';
@@ -357,13 +354,9 @@ export class SpaceSaveSession {
       rootId: this.deps.newId(),
       groupName: LocaleManager.translate('GROUP_ONE'),
     });
-    const bounds = work?.root.bounds({ ignoreVisible: false });
-    const cover =
-      work && bounds
-        ? work.root
-            .toImage(new Size(bounds.width, bounds.height), { padding: 10, ignoreVisible: false, pixelRatio: 1 })
-            ?.encodePng()
-        : null;
+    const { cover, materials, isCanMade } = work
+      ? readWorkCover(work)
+      : { cover: null, materials: [], isCanMade: false };
     if (!work || !cover) {
       this.deps.dismissLoading();
       this.deps.errorToast(LocaleManager.translate('LAYER_CONVERSION_EXCEPTION'));
@@ -385,8 +378,8 @@ export class SpaceSaveSession {
         document,
         documentSuffix: 'svg',
         cover,
-        materials: FolderLayer.materialIdSet(work.root),
-        isCanMade: allChildrenHaveMaterial(work.root),
+        materials,
+        isCanMade,
         canvasType: this.canvasType,
         deviceModelCode: this.deps.deviceModelCode(),
         folder: folder?.id ? new Folder(folder.id, folder.userId) : undefined,

@@ -1,6 +1,5 @@
 import { gunzipSync } from 'fflate';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { Offset } from '../../../core/graphic/common/offset';
 import { loadNodeGraphicEngine } from '../../../core/graphic/common/test_support/node_graphic_engine';
 import { rectShape } from '../../../core/graphic/layer/test_support/layer_fixtures';
 import { GraphicPath } from '../../../core/graphic/common/graphic_path';
@@ -10,7 +9,13 @@ import { GroupLayer } from '../../../core/graphic/layer/group_layer';
 import { LineShapeLayer } from '../../../core/graphic/layer/line_shape_layer';
 import { PathStyle, StrokeStyle } from '../../../core/graphic/layer/path_style';
 import { joinBytes } from '../../../utils/join_bytes';
-import { exportWorkDocument, gzipDocument, rootExtras, workDocumentText } from './saved_work_document';
+import { exportWorkDocument, gzipDocument, readWorkCover, rootExtras, workDocumentText } from './saved_work_document';
+import { liveGraphicObjectCounts } from '../../../core/graphic/common/graphic_live_objects';
+import { GraphicSurface } from '../../../core/graphic/common/graphic_surface';
+import { Offset, Size } from '../../../core/graphic/common/offset';
+import { installNodeGraphicLibrary } from '../../../core/graphic/plugin/test_support/node_graphic_library';
+import { recordChildrenSnapshot } from '../../../core/graphic/layer/children_snapshot';
+import { SvgParse } from '../../../core/graphic/layer/utils/svg_parser';
 import { randomBelow, seededRandom } from '../../../../../test_support/seeded_random';
 
 beforeAll(loadNodeGraphicEngine);
@@ -118,5 +123,45 @@ describe('saved-work document', () => {
     const work = await exportWorkDocument(board(), new Offset(10, 20), 72, { rootId: 'root-id', groupName: 'Grüße' });
     expect(joinBytes(work!.chunks)).toEqual(new TextEncoder().encode(work!.document));
     expect(work!.document).toContain('Grüße');
+  });
+});
+
+describe('the cover and materials of a save', () => {
+  it('hold no engine object once read: the board that was saved frees all it had', async () => {
+    await installNodeGraphicLibrary();
+    const svg =
+      '<svg xmlns="http://www.w3.org/2000/svg" width="200" height="120">' +
+      '<g><rect x="4" y="4" width="40" height="30" fill="#c33"/><ellipse cx="80" cy="40" rx="20" ry="12" fill="#36c"/></g>' +
+      '<g><path d="M10 90 C40 60 80 120 120 90" fill="none" stroke="#222" stroke-width="2"/></g></svg>';
+    const size = new Size(200, 120);
+    const surface = GraphicSurface.cpu(200, 120);
+    /** Imports a board, paints it (its folders record their snapshots), saves it three times, then frees it. */
+    const cycle = async () => {
+      const parsed = await new SvgParse().parse(svg);
+      const board = [parsed.layer!, rectShape(150, 10, 30, 30)];
+      // A group dragged on the board holds a snapshot of its children too.
+      recordChildrenSnapshot(board[0]!.children[0]!, size, 1, null);
+      for (const layer of board) layer.paint(surface.canvas, size, { style: null, scaleFactor: 1 });
+      const painted = liveGraphicObjectCounts();
+      for (let i = 0; i < 3; i++) {
+        const work = (await exportWorkDocument(board, new Offset(0, 0), 72, { rootId: 'r', groupName: 'G' }))!;
+        const { cover, materials, isCanMade } = readWorkCover(work);
+        expect([...cover!.subarray(1, 4)]).toEqual([0x50, 0x4e, 0x47]);
+        expect(materials).toEqual([]);
+        expect(isCanMade).toBe(false);
+        // The copies' outlines and pictures went with the save (the board's own snapshot
+        // outlines, which the copies shared, are made again when next used).
+        expect(liveGraphicObjectCounts().picture).toBe(painted.picture);
+        expect(liveGraphicObjectCounts().image).toBe(painted.image);
+      }
+      for (const layer of board) layer.paint(surface.canvas, size, { style: null, scaleFactor: 1 });
+      for (const layer of board) layer.dispose();
+    };
+    // The first import warms what lives as long as the app (the default font).
+    await cycle();
+    const before = liveGraphicObjectCounts();
+    await cycle();
+    expect(liveGraphicObjectCounts()).toEqual(before);
+    surface.dispose();
   });
 });

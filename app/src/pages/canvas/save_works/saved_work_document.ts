@@ -1,9 +1,10 @@
 import { NumberText } from '@ombrix/number_text';
-import type { Offset } from '../../../core/graphic/common/offset';
+import { type Offset, Size } from '../../../core/graphic/common/offset';
 import type { Rect } from '../../../core/graphic/common/rect';
 import { ExtrasData } from '../../../core/graphic/layer/extras_data';
 import { encodeJsonText, htmlEscape } from '../../../core/graphic/layer/extras_json';
 import { FolderLayer } from '../../../core/graphic/layer/folder_layer';
+import { allChildrenHaveMaterial } from '../../../core/graphic/layer/folder_walks';
 import { unionBounds, type LayerData } from '../../../core/graphic/layer/layer_data';
 import { gzipBytes } from '../../../utils/gzip_bytes';
 import { joinBytes } from '../../../utils/join_bytes';
@@ -81,12 +82,18 @@ export async function exportWorkDocument(
     height: bounds.height / scale,
   } as Rect;
   const writer = new Utf8ChunkWriter();
-  writer.write(workDocumentHead({ inchBox, extras: rootExtras(options.rootId, options.groupName) }));
-  for (const child of children)
-    writer.write(
-      (await child.exportSvg({ cutting: false, ignoreInVisible: true, inchPt: scale, offset: origin })) ?? '',
-    );
-  writer.write(WORK_DOCUMENT_END);
+  // Folders are written as groups of copies of their children, made here: they go once written.
+  const own = new Set(layers);
+  try {
+    writer.write(workDocumentHead({ inchBox, extras: rootExtras(options.rootId, options.groupName) }));
+    for (const child of children)
+      writer.write(
+        (await child.exportSvg({ cutting: false, ignoreInVisible: true, inchPt: scale, offset: origin })) ?? '',
+      );
+    writer.write(WORK_DOCUMENT_END);
+  } finally {
+    for (const child of children) if (!own.has(child)) child.dispose();
+  }
   const chunks = writer.chunks();
   let root: FolderLayer | null = null;
   let document: string | null = null;
@@ -101,6 +108,38 @@ export async function exportWorkDocument(
       return document;
     },
   };
+}
+
+/** What a save sends beside a work's document: its cover, its materials and whether every part has one. */
+export interface WorkCover {
+  /** The cover's PNG; none when the root has no bounds or the picture could not be made. */
+  readonly cover: Uint8Array | null;
+  readonly materials: string[];
+  readonly isCanMade: boolean;
+}
+
+/**
+ * Reads the cover (the root drawn with a padding of 10) and the materials from the
+ * exported work's root of copies, then frees the root and the cover's picture: the
+ * copies' outlines and snapshots are the save's own and go with it.
+ */
+export function readWorkCover(work: ExportedWork): WorkCover {
+  const root = work.root;
+  try {
+    const bounds = root.bounds({ ignoreVisible: false });
+    const image = bounds
+      ? root.toImage(new Size(bounds.width, bounds.height), { padding: 10, ignoreVisible: false, pixelRatio: 1 })
+      : null;
+    let cover: Uint8Array | null;
+    try {
+      cover = image?.encodePng() ?? null;
+    } finally {
+      image?.dispose();
+    }
+    return { cover, materials: FolderLayer.materialIdSet(root), isCanMade: allChildrenHaveMaterial(root) };
+  } finally {
+    root.dispose();
+  }
 }
 
 /** Gzip of a document's UTF-8 bytes (of its text's, given the text). */
