@@ -922,6 +922,81 @@ ${pathText(2, 'path1', `font-size:28px;${SANS};font-weight:bold;fill:#c03030`, '
          y="-700" />
     </g>`,
   );
+  // A filter whose image primitive draws another element of the document, as the editor
+  // writes its "image" primitive set to an object: the element drawn in the filtered
+  // element's user space (moved by the primitive's x and y when it has them, cut to its
+  // region), merged over the filtered shape.
+  const imageFilter = (id: number, target: string, reference: string, region: string) => `
+    <filter
+       style="color-interpolation-filters:sRGB"
+       inkscape:label="Image"
+       id="filter${id}"
+       x="-0.5"
+       y="-0.5"
+       width="2"
+       height="2">
+      <feImage
+         ${reference}="#${target}"${region}
+         result="image${id}"
+         id="feImage${id}" />
+      <feMerge
+         id="feMerge${id}">
+        <feMergeNode
+           in="SourceGraphic"
+           id="feMergeNode${id}a" />
+        <feMergeNode
+           in="image${id}"
+           id="feMergeNode${id}b" />
+      </feMerge>
+    </filter>`;
+  const imageRegion = (x: number) => `
+         x="${x}"
+         y="10"
+         width="80"
+         height="70"`;
+  const filteredRect = (id: number, x: number) => `
+    <rect
+       style="fill:#2050c0;stroke:#000000;stroke-width:2;filter:url(#filter${id})"
+       id="rect${id}"
+       width="110"
+       height="90"
+       x="${x}"
+       y="25" />`;
+  const imageSource = (id: number) => `
+    <circle
+       style="fill:#c03030;stroke:#208040;stroke-width:6"
+       id="path${id}"
+       cx="60"
+       cy="50"
+       r="35" />`;
+  add(
+    'filter',
+    'image-of-element-in-defs',
+    PIXEL_PAGE,
+    imageFilter(50, 'path50', 'xlink:href', '') + imageSource(50),
+    filteredRect(50, 150),
+  );
+  add(
+    'filter',
+    'image-of-element-in-defs-region',
+    PIXEL_PAGE,
+    imageFilter(51, 'path51', 'xlink:href', imageRegion(100)) + imageSource(51),
+    filteredRect(51, 30),
+  );
+  add(
+    'filter',
+    'image-of-element-on-page',
+    PIXEL_PAGE,
+    imageFilter(52, 'path52', 'href', ''),
+    imageSource(52).replace('cy="50"', 'cy="85"') + filteredRect(52, 150),
+  );
+  add(
+    'filter',
+    'image-of-element-on-page-region',
+    PIXEL_PAGE,
+    imageFilter(53, 'path53', 'href', imageRegion(300)),
+    imageSource(53).replace('cx="60"', 'cx="40"') + filteredRect(53, 250),
+  );
   // Text in the common faces a file names, which the machine lacks, drawn in the faces of their widths.
   add(
     'text',

@@ -117,6 +117,34 @@ describe('a filtered element the SVG library cannot draw as it is', () => {
     );
   });
 
+  it("draws a filter's image of another element where its x and y place it", async () => {
+    // The image's element, a circle of radius 10 at 20, 20, comes out moved to the image's
+    // x and y and merged over the filtered square (30, 25 to 140, 115).
+    const image = (region: string, at: string) =>
+      `<svg ${NS} width="300" height="200"><defs><circle id="dot" cx="20" cy="20" r="10" fill="#c03030"/>` +
+      `<filter id="f" ${region}><feImage xlink:href="#dot" ${at} result="dot"/>` +
+      '<feMerge><feMergeNode in="SourceGraphic"/><feMergeNode in="dot"/></feMerge></filter></defs>' +
+      '<rect x="30" y="25" width="110" height="90" fill="#2050c0" filter="url(#f)"/></svg>';
+    const inBox = 'x="-0.5" y="-0.5" width="2" height="2"';
+    const inUserSpace = 'filterUnits="userSpaceOnUse" x="0" y="0" width="300" height="200"';
+    const cases: [string, string, number[]][] = [
+      [inBox, 'x="150" y="100"', [30, 25, 180, 130]],
+      [inUserSpace, 'x="150" y="100" width="100" height="100"', [30, 25, 180, 130]],
+      [inUserSpace, 'y="100"', [10, 25, 140, 130]],
+      // Without x and y the element moves by the corner of the filter's region.
+      [inBox, '', [0, 0, 140, 115]],
+    ];
+    for (const [region, at, want] of cases) {
+      const parser = new SvgParse();
+      const [picture] = leaves((await parser.parse(image(region, at))).layer!);
+      const b = picture!.bounds()!;
+      [b.left, b.top, b.right, b.bottom].forEach((v, k) =>
+        expect(Math.abs(v - want[k]!), `${at || 'no x or y'}: side ${k}`).toBeLessThanOrEqual(1.5),
+      );
+      expect([parser.undrawnElements, parser.unfilteredElements]).toEqual([[], []]);
+    }
+  });
+
   it('draws an element without its filters when the library cannot draw those, and names it', async () => {
     const svg =
       `<svg ${NS} width="200" height="200"><filter id="f"><feGaussianBlur stdDeviation="2"/></filter>` +

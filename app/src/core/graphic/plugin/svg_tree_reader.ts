@@ -5,6 +5,7 @@ import { Rect } from '../common/rect';
 import { imagePixelSize } from '../layer/utils/image_header';
 import { ClipBounds, SKIPPED } from './svg_clip_bounds';
 import { drawnBounds } from './svg_drawn_bounds';
+import { placedFilterImages } from './svg_filter_images';
 import {
   clipTo,
   decodeDataUrl,
@@ -176,6 +177,8 @@ class TreeReader {
   readonly unfiltered: string[] = [];
   /** How many paths' patterns were widened, for the ids of the widened ones. */
   private tiled = 0;
+  /** How many filters were copied to place their images, for the ids of the copies. */
+  private placedImages = 0;
 
   constructor(
     private readonly byId: ReadonlyMap<string, SourceInfo>,
@@ -560,6 +563,7 @@ class TreeReader {
         `${this.definitionsFor(drawing + ownDefs)}<defs>${clipDefs}${ownDefs}</defs>${shift[0]}${opened}<g opacity="${ctx.opacity}" transform="matrix(${ctx.m.join(' ')})">${drawing}</g></g>${shift[1]}</svg>`
       );
     };
+    drawnAs ??= placedFilterImages(e, this.defs, `${GENERATED_ID}image${this.placedImages++}`) ?? undefined;
     const drawing = writeXml(drawnAs?.element ?? sourceFor(e, this.defs));
     const ownDefs = drawnAs?.defs ?? '';
     const limited = (area: number) =>
