@@ -77,14 +77,37 @@ async function toPainterOutput(page: Page, info: { project: { name: string } }, 
   return record;
 }
 
+/** Inches in a unit the size names write their sides in. */
+const INCHES_PER: Record<string, number> = { cm: 1 / 2.54, mm: 1 / 25.4, in: 1, inch: 1 };
+
+/** The sides in inches of the sheet the size row names ("A4 (21*29.7 cm)"), null before it names one. */
+async function sheetOfSizeRow(page: Page): Promise<[number, number] | null> {
+  const row = page.getByTestId('painting-size');
+  if ((await row.count()) === 0) return null;
+  const sides = /(\d+(?:\.\d+)?)\s*[*x×]\s*(\d+(?:\.\d+)?)\s*(cm|mm|inch|in)\b/i.exec(await row.innerText());
+  if (!sides) return null;
+  const k = INCHES_PER[sides[3]!.toLowerCase()]!;
+  return [Number(sides[1]) * k, Number(sides[2]) * k];
+}
+
 /** Where the design page left the design off the painting sheet, it is moved onto it with the pointer. */
 async function designOnSheet(page: Page) {
-  // The page lays the painting sheet out once its materials are in: the design is aimed at where that layout put it.
+  // The panel names its sheet first and lays the board out for it a moment later; until then the board
+  // shows a stand-in sheet of the whole pad. The design is aimed at the sheet the size row names, once
+  // the board shows it.
   await expect
     .poll(
       async () => {
+        const sheet = await sheetOfSizeRow(page);
         const state = await board(page);
-        return state?.kind === 'oil' && state.laidOut && state.cuttable !== null && state.design !== null;
+        if (!sheet || state?.kind !== 'oil' || !state.laidOut || !state.materialSize) return false;
+        const [w, h] = state.materialSize;
+        return (
+          Math.abs(w! - sheet[0]) < 0.02 &&
+          Math.abs(h! - sheet[1]) < 0.02 &&
+          state.cuttable !== null &&
+          state.design !== null
+        );
       },
       { timeout: 20_000 },
     )
@@ -361,7 +384,7 @@ test.describe('Painting machine', () => {
     await expect(page.getByTestId('painter-stroke')).toBeDisabled();
     await chooseBrush(page);
     await chooseMaterialAndSize(page);
-    // The job is made on the chosen sheet, which is smaller than the first one: the design goes onto it.
+    // The job is made on the chosen sheet: the design goes onto it once the board shows that sheet.
     await designOnSheet(page);
     await shot(page, 'stick', info);
     // The pen check lowers the pen while the dialog is open and raises it once a tap outside closed it.
