@@ -77,34 +77,22 @@ async function toPainterOutput(page: Page, info: { project: { name: string } }, 
   return record;
 }
 
-/** Inches in a unit the size names write their sides in. */
-const INCHES_PER: Record<string, number> = { cm: 1 / 2.54, mm: 1 / 25.4, in: 1, inch: 1 };
-
-/** The sides in inches of the sheet the size row names ("A4 (21*29.7 cm)"), null before it names one. */
-async function sheetOfSizeRow(page: Page): Promise<[number, number] | null> {
-  const row = page.getByTestId('painting-size');
-  if ((await row.count()) === 0) return null;
-  const sides = /(\d+(?:\.\d+)?)\s*[*x×]\s*(\d+(?:\.\d+)?)\s*(cm|mm|inch|in)\b/i.exec(await row.innerText());
-  if (!sides) return null;
-  const k = INCHES_PER[sides[3]!.toLowerCase()]!;
-  return [Number(sides[1]) * k, Number(sides[2]) * k];
-}
+/** The sheet, in inches, of every painting material of the stand-in's catalogue: A4. */
+const SHEET = [8.27, 11.69];
 
 /** Where the design page left the design off the painting sheet, it is moved onto it with the pointer. */
 async function designOnSheet(page: Page) {
-  // The panel names its sheet first and lays the board out for it a moment later; until then the board
-  // shows a stand-in sheet of the whole pad. The design is aimed at the sheet the size row names, once
-  // the board shows it.
+  // The panel takes its material first and lays the board out for that material's sheet a moment
+  // later; until then the board shows a stand-in sheet of the whole pad. The design is aimed at the
+  // A4 sheet once the board shows it.
   await expect
     .poll(
       async () => {
-        const sheet = await sheetOfSizeRow(page);
         const state = await board(page);
-        if (!sheet || state?.kind !== 'oil' || !state.laidOut || !state.materialSize) return false;
-        const [w, h] = state.materialSize;
         return (
-          Math.abs(w! - sheet[0]) < 0.02 &&
-          Math.abs(h! - sheet[1]) < 0.02 &&
+          state?.kind === 'oil' &&
+          state.laidOut &&
+          JSON.stringify(state.materialSize) === JSON.stringify(SHEET) &&
           state.cuttable !== null &&
           state.design !== null
         );
