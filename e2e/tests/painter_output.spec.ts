@@ -77,14 +77,25 @@ async function toPainterOutput(page: Page, info: { project: { name: string } }, 
   return record;
 }
 
+/** The sheet, in inches, of every painting material of the stand-in's catalogue: A4. */
+const SHEET = [8.27, 11.69];
+
 /** Where the design page left the design off the painting sheet, it is moved onto it with the pointer. */
 async function designOnSheet(page: Page) {
-  // The page lays the painting sheet out once its materials are in: the design is aimed at where that layout put it.
+  // The panel takes its material first and lays the board out for that material's sheet a moment
+  // later; until then the board shows a stand-in sheet of the whole pad. The design is aimed at the
+  // A4 sheet once the board shows it.
   await expect
     .poll(
       async () => {
         const state = await board(page);
-        return state?.kind === 'oil' && state.laidOut && state.cuttable !== null && state.design !== null;
+        return (
+          state?.kind === 'oil' &&
+          state.laidOut &&
+          JSON.stringify(state.materialSize) === JSON.stringify(SHEET) &&
+          state.cuttable !== null &&
+          state.design !== null
+        );
       },
       { timeout: 20_000 },
     )
@@ -361,7 +372,7 @@ test.describe('Painting machine', () => {
     await expect(page.getByTestId('painter-stroke')).toBeDisabled();
     await chooseBrush(page);
     await chooseMaterialAndSize(page);
-    // The job is made on the chosen sheet, which is smaller than the first one: the design goes onto it.
+    // The job is made on the chosen sheet: the design goes onto it once the board shows that sheet.
     await designOnSheet(page);
     await shot(page, 'stick', info);
     // The pen check lowers the pen while the dialog is open and raises it once a tap outside closed it.
