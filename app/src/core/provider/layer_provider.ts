@@ -58,6 +58,26 @@ function releaseDroppedLayer(layer: LayerData): void {
 const holdsImage = (layer: LayerData): boolean => LayerKind.isImageKind(layer) || layer.children.some(holdsImage);
 
 /**
+ * Where `insertLayersAt` puts new root layers: at `index` when it lies from 1 to
+ * length - 1; otherwise before the first phone-shell or cup-shell overlay, or at the
+ * end beneath the selection's frame when that closes the list (the frame stays over
+ * everything, where its next gesture would put it anyway).
+ */
+function insertionPlace(
+  roots: readonly LayerData[],
+  features: readonly number[],
+  layers: readonly LayerData[],
+  index: number | null | undefined,
+): number {
+  if (index !== undefined && index !== null && index >= 1 && index <= roots.length - 1) return index;
+  const shell = features.find((i) => LayerKind.isShellOverlay(roots[i]));
+  let at = shell ?? roots.length;
+  if (shell !== undefined || layers.some(isTransientOverlay)) return at;
+  for (let k = features.length - 1; k >= 0 && features[k] === at - 1 && isTransientOverlay(roots[at - 1]!); k--) at--;
+  return at;
+}
+
+/**
  * The layers of one board: the root list (bottom first), the index of non-feature
  * layers by identifier, and the board layer. Only what the layer model needs so far;
  * history, selection clearing and the rest arrive with the canvas state.
@@ -489,22 +509,8 @@ export class LayerProvider implements HistoryTarget {
    * the selection's frame when that closes the list.
    */
   insertLayersAt(layers: readonly LayerData[], index?: number | null): void {
-    let at: number;
     const features = this.featurePlaces.of(this.rootLayers, this.listVersion);
-    if (index !== undefined && index !== null && index >= 1 && index <= this.layers.length - 1) at = index;
-    else {
-      const shell = features.find((i) => LayerKind.isShellOverlay(this.rootLayers[i]));
-      at = shell ?? this.layers.length;
-      // The selection's frame on top stays over everything: what is appended goes beneath it,
-      // where its next gesture would put it anyway.
-      if (shell === undefined && !layers.some(isTransientOverlay))
-        for (
-          let k = features.length - 1;
-          k >= 0 && features[k] === at - 1 && isTransientOverlay(this.rootLayers[at - 1]!);
-          k--
-        )
-          at--;
-    }
+    const at = insertionPlace(this.rootLayers, features, layers, index);
     this.layers.splice(at, 0, ...layers);
     const onlyFeatures = layers.every((l) => LayerKind.isFeatureLayer(l));
     this.layersChanged(onlyFeatures);
