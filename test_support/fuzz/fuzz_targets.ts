@@ -103,7 +103,7 @@ export const extrasTarget: FuzzTarget<string> = {
   isOwnError: (e) =>
     e instanceof SyntaxError ||
     e instanceof RangeError ||
-    (e instanceof TypeError && /^(extras text is not a JSON object|extras key )/.test(e.message)),
+    (e instanceof DecodeError && /^(extras text is not a JSON object|extras key )/.test(e.message)),
 };
 
 export const propertiesTarget: FuzzTarget<string> = {
