@@ -34,6 +34,7 @@ import { facilities } from '../../../platform/facility_registry';
 import { MemoryPreferences } from '../../../test_support/memory_preferences';
 import { DataManager } from '../../../core/device/data_manager';
 import { CanvasCache, CanvasCacheAutosave, canvasCacheFailure } from './canvas_cache';
+import { DesignPageLeave, type PageLeaveHost } from './design_page_leave';
 import { DesignEditController } from './design_edit_controller';
 import { Offset } from '../../../core/graphic/common/offset';
 import { UserSessionEvent } from '../../../core/event/canvas_events';
@@ -435,6 +436,30 @@ describe('canvas cache autosave', () => {
       await a.exclusive(() => new CanvasCache('7').files.clearCachedCanvas());
       await writing;
       expect(await cached()).toBe(false);
+    }
+    expect(errors).toEqual([]);
+  });
+
+  it('the save on leaving keeps the board as it was left, whenever during an autosave write it starts', async () => {
+    // Without the exclusion an autosave write of the board before the last edit can land
+    // after the leaving save, and the page reopens without that edit.
+    for (let turns = 0; turns < 24; turns++) {
+      const a = autosave();
+      a.arm();
+      h.board.layerProvider.clear();
+      await new CanvasCache('7').files.clearCachedCanvas();
+      h.board.layerProvider.addLayer(rectShape(100, 100, 50, 30), { history: false });
+      const writing = a.flush();
+      for (let i = 0; i < turns; i++) await Promise.resolve();
+      h.board.layerProvider.addLayer(rectShape(200, 100, 50, 30), { history: false });
+      const host = { userId: '7', inputFocused: false, update: () => {}, autosave: a } as unknown as PageLeaveHost;
+      await new DesignPageLeave(host).saveLayers({ showLoading: false });
+      await writing;
+      expect(await cachedNames(), `leaving ${turns} turns into the write`).toEqual([
+        'cache0.svg',
+        'cache1.svg',
+        'cache_warped.json',
+      ]);
     }
     expect(errors).toEqual([]);
   });

@@ -6,7 +6,7 @@ import { EventDispatcher } from '../../../core/event/event_dispatcher';
 import { EventBusManager } from '../../../foundation/manager/event_bus_manager';
 import { appNavigator } from '../../../foundation/navigation/app_navigator';
 import { OverlayLayer } from '../../../widgets/dialog/overlay_layer';
-import { CanvasCache } from './canvas_cache';
+import { CanvasCache, type CanvasCacheAutosave } from './canvas_cache';
 import { DesignEditUpdateIds } from './design_edit_update_ids';
 
 /** Tag of the layer panel dialog. */
@@ -19,6 +19,8 @@ export interface PageLeaveHost {
   inputFocused: boolean;
   readonly layerPopStatus: LayerPopStatusAction;
   readonly environment: { wait(ms: number): Promise<void> };
+  /** The page's cache autosave: the save on leaving runs with none of its writes beside it. */
+  readonly autosave: Pick<CanvasCacheAutosave, 'exclusive'>;
   update(ids?: readonly string[]): void;
   onTextFocusChange(focused: boolean): void;
   deleteOnEmptyText(text: string): void;
@@ -52,13 +54,18 @@ export class DesignPageLeave {
     EventBusManager.instance.fire(new LayerPopSessionEvent(LayerPopStatusAction.unknown));
   }
 
-  /** Saves the canvas into the local cache as the page is left (clears it for an empty board); always true. */
+  /**
+   * Saves the canvas into the local cache as the page is left (clears it for an empty
+   * board); always true. An autosave write still running finishes first: two writes of
+   * the same folders at once move and remove each other's files, and the older board
+   * could end up in the cache.
+   */
   saveLayers(options: { showLoading?: boolean } = {}): Promise<boolean> {
     const host = this.host;
     if (host.inputFocused) {
       host.inputFocused = false;
       host.update([DesignEditUpdateIds.textInput]);
     }
-    return new CanvasCache(host.userId).saveOnLeave(options);
+    return host.autosave.exclusive(() => new CanvasCache(host.userId).saveOnLeave(options));
   }
 }
