@@ -6,14 +6,14 @@ import { jsonText, parseLossless } from './standin_http';
 export const CATALOGUE_DIR = path.resolve(import.meta.dirname, '..', 'data', 'catalogue');
 
 export type Json = unknown;
-type JsonMap = Record<string, Json>;
+type JsonObject = Record<string, Json>;
 
 function read(file: string): Json {
   return parseLossless(readFileSync(path.join(CATALOGUE_DIR, file), 'utf8'));
 }
 
-function map(value: Json): JsonMap {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as JsonMap) : {};
+function map(value: Json): JsonObject {
+  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as JsonObject) : {};
 }
 
 function list(value: Json): Json[] {
@@ -36,14 +36,14 @@ export class CatalogueData {
   private readonly phones = list(read('phone_models.json'));
   private readonly cups = list(read('cup_models.json'));
   private readonly brandList = list(read('brands.json'));
-  private readonly firstGeneration: JsonMap = map(read('materials_v1.json'));
+  private readonly firstGeneration: JsonObject = map(read('materials_v1.json'));
   private readonly modes = map(read('cutting_modes.json'));
   private readonly laserRange = map(read('laser_param_range.json'));
   private readonly paintingCustom = list(read('painting_custom_materials.json'));
   private readonly pageSettingAgg = map(read('page_setting_agg.json'));
 
   /** The page-setting aggregate: machine models, cutting modes and consumable types. */
-  pageSettingAggregate(): JsonMap {
+  pageSettingAggregate(): JsonObject {
     return copy(this.pageSettingAgg);
   }
 
@@ -60,9 +60,9 @@ export class CatalogueData {
     deviceModelCode: string,
     scene: string,
     filter: { brand: string; carrierType: string; tool: string },
-  ): JsonMap[] {
+  ): JsonObject[] {
     const listKey = deviceModelCode === 'TP' ? 'cuttingMaterialV2ProList' : 'cuttingMaterialV2List';
-    const out: JsonMap[] = [];
+    const out: JsonObject[] = [];
     const byScene = map(this.materials[deviceModelCode]);
     // No scene asks for the categories of every scene (the material managers list them all).
     const categories = scene === '' ? Object.values(byScene).flatMap((entries) => list(entries)) : list(byScene[scene]);
@@ -87,7 +87,7 @@ export class CatalogueData {
     return copy(list(map(this.materialTypes[deviceModelCode])[type]));
   }
 
-  paintingMixedOf(scene: string): JsonMap {
+  paintingMixedOf(scene: string): JsonObject {
     const entry = map(this.paintingMixed[scene]);
     return {
       paintingMaterialList: copy(list(entry['paintingMaterialList'])),
@@ -133,7 +133,7 @@ export class CatalogueData {
     return copy(list(this.modes[scene]));
   }
 
-  laserParameterRange(): JsonMap {
+  laserParameterRange(): JsonObject {
     return copy(this.laserRange);
   }
 
