@@ -9,6 +9,9 @@ import { DialogPresenter } from '../widgets/dialog/dialog_presenter';
 import { showTextInputDialog } from '../widgets/dialog/input_dialog';
 import { showConfirmDialog, showCustomDialog } from '../widgets/dialog/message_dialogs';
 import { OverlayLayer } from '../widgets/dialog/overlay_layer';
+import { showFailureAlertDialog } from '../pages/device/firmware/widgets/failure_alert_dialog';
+import { showStrokeDialog } from '../pages/output/painter/painter_dialogs';
+import { showLaserWarningTips } from '../pages/output/views/laser_warning_tips';
 // Draws the dialogs and the overlay layer into the page's overlay root.
 import '../widgets/overlay/kit_overlay_host';
 
@@ -45,6 +48,20 @@ const KINDS: { kind: string; open: () => Promise<unknown> | void; closedWith?: u
       ),
   },
   { kind: 'a bottom sheet', open: () => showBottomSheetList(['相册', '相机'], () => {}, { title: '选择' }) },
+  {
+    kind: 'the firmware failure alert (its Back guarded)',
+    open: () =>
+      showFailureAlertDialog({
+        title: '升级失败',
+        content: '内容',
+        tips: '',
+        cancelLabel: '取消',
+        confirmLabel: '重试',
+      }),
+    closedWith: 'cancel',
+  },
+  { kind: 'the stroke dialog (its Back guarded)', open: () => showStrokeDialog().closed },
+  { kind: 'the laser warning tips (their Back guarded)', open: () => showLaserWarningTips(() => {}) },
 ];
 
 /** The element of role dialog on top: the dialog stack's (drawn above the overlay layer), else the layer's. */

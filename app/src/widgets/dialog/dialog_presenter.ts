@@ -26,7 +26,11 @@ export interface DialogOptions {
    * Escape closes the dialog with this result even though Back is guarded: a dialog
    * whose Cancel answers so is ended by Escape as by its Cancel.
    */
-  escape?: { readonly result: unknown };
+  escape?: {
+    readonly result: unknown;
+    /** What the dialog's Cancel does beside closing, run once Escape has closed it. */
+    readonly then?: () => void;
+  };
   /** The card has no surface of its own: the content is drawn straight over the mask. */
   transparent?: boolean;
   /** Asked before Back or a tap outside closes the dialog; it stays unless this answers true. */
@@ -147,6 +151,7 @@ class DialogPresenterStore {
     const escape = via === 'escape' ? entry.options.escape : undefined;
     if (escape) {
       this.close(id, escape.result);
+      escape.then?.();
       return;
     }
     if (via === 'escape' && entry.options.guardBack) return;

@@ -204,6 +204,8 @@ export async function cropperSelectedImage(bytes: Uint8Array, onPhoto: (path: st
       barrierDismissible: false,
       transparent: true,
       guardBack: true,
+      // Escape cancels the crop as its cancel button does.
+      escape: { result: undefined },
     });
     if (!crop) return;
     const cropped = cropToPng(bytes, crop);

@@ -77,6 +77,7 @@ function showGenerationProgress(c: MakeOilPaintingSpaceConfigControllerV1): Gene
   void presentDialog<void>((close) => <View close={() => close()} />, {
     barrierDismissible: false,
     guardBack: true,
+    escape: { result: undefined, then: () => c.cancelGeneration() },
     transparent: true,
     testId: 'paint-by-numbers-progress',
   });

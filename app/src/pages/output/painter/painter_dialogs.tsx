@@ -116,7 +116,13 @@ export function showStrokeDialog(): StrokeDialog {
         <Box sx={{ height: 16 }} />
       </Box>
     ),
-    { radius: 12, barrierDismissible: false, guardBack: true, testId: 'stroke-dialog-root' },
+    {
+      radius: 12,
+      barrierDismissible: false,
+      guardBack: true,
+      escape: { result: undefined },
+      testId: 'stroke-dialog-root',
+    },
   );
   id = DialogPresenter.stack[DialogPresenter.stack.length - 1]?.id ?? -1;
   return { closed, close: (result) => DialogPresenter.close(id, result) };

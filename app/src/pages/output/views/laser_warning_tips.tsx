@@ -25,6 +25,8 @@ export function showLaserWarningTips(continuation: () => void): void {
     {
       barrierDismissible: false,
       guardBack: true,
+      // Its cancel only closes it.
+      escape: { result: undefined },
       radius: 16,
       maxWidth: LASER_TIPS_WIDTH,
       testId: `${LASER_WARNING_TIPS_TAG}-root`,

@@ -163,6 +163,7 @@ export function showFailureAlertDialog(
       maxWidth: isTablet() ? FAILURE_ALERT_WIDTH.tablet : FAILURE_ALERT_WIDTH.phone,
       barrierDismissible: false,
       guardBack: true,
+      escape: { result: 'cancel', then: actions.onCancel },
       testId: 'failure-alert-root',
     },
   );
