@@ -1,6 +1,8 @@
 import type { MaterialRepositoryKind, OutputModel, OutputModelKind } from '@ombrix/machine_link_base';
 import type { MachineFamilyFacts } from '../core/device/machine_family_registry';
+import type { ConnectRoad } from '../pages/device/scan_connect/connect_roads';
 import type { MachinePageMaker } from '../pages/device/machine_setting/machine_page_families';
+import type { PictureGroupId } from '../pages/image_conversion/edit/device_groups';
 import type { TaskPageFamily } from '../pages/task2/task_page_families';
 
 /** An output model class as the machine models make it. */
@@ -16,4 +18,10 @@ export interface MachineFamily extends MachineFamilyFacts {
   readonly settingsPage?: MachinePageMaker;
   readonly taskPage?: Omit<TaskPageFamily, 'kinds'>;
   readonly outputModels?: Partial<Record<OutputModelKind, OutputModelClass>>;
+  /** The design pad draws no material sheet for these machines (a press's platen is the whole area). */
+  readonly noMaterialSheet?: boolean;
+  /** The device group of picture conversion a connected machine of the family opens on. */
+  readonly pictureGroup?: PictureGroupId;
+  /** Where the scan sheet leads after it connected and bound one of the family's machines. */
+  readonly connectRoad?: ConnectRoad;
 }

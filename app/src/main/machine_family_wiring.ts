@@ -1,5 +1,8 @@
 import type { OutputModelKind } from '@ombrix/machine_link_base';
 import { MachineFamilyRegistry } from '../core/device/machine_family_registry';
+import { MaterialSheetKinds } from '../core/graphic/layer/feature/material_sheet_kinds';
+import { addGroupKinds } from '../pages/image_conversion/edit/device_groups';
+import { ConnectRoads } from '../pages/device/scan_connect/connect_roads';
 import { MachinePageFamilies } from '../pages/device/machine_setting/machine_page_families';
 import { TaskPageFamilies, type TaskPageFamily } from '../pages/task2/task_page_families';
 import { heatPressFamily } from './families/heat_press_family';
@@ -13,6 +16,9 @@ const taskPages = new Map<MachineFamily, TaskPageFamily>();
 /** Registers one family's pieces (once; registering it again changes nothing). */
 export function registerMachineFamily(family: MachineFamily): void {
   MachineFamilyRegistry.register(family);
+  if (family.noMaterialSheet) MaterialSheetKinds.addSheetless(family.kinds);
+  if (family.pictureGroup) addGroupKinds(family.pictureGroup, family.kinds);
+  if (family.connectRoad) ConnectRoads.register(family.kinds, family.connectRoad);
   if (family.settingsPage) MachinePageFamilies.register(family.kinds, family.settingsPage);
   if (family.taskPage) {
     const entry = taskPages.get(family) ?? { ...family.taskPage, kinds: family.kinds };

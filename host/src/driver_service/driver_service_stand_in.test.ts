@@ -4,6 +4,7 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defaultSimulatedMachines } from './default_simulated_machines';
 import { convertHeatPressSlots, DriverServiceStandIn } from './driver_service_stand_in';
+import { heatPressState } from './heat_press_part';
 import { laserGcodeOf, RasterShading, svgRasterRuns } from './laser_gcode_writer';
 import { addSimulatedMachines, applyDriverScript, heatPressSerialLines } from './index';
 import { until } from '../../../test_support/until';
@@ -634,7 +635,7 @@ describe('the driver-service stand-in', () => {
     expect(JSON.parse((await write(171)).replies[0]!).content).toMatchObject({ message: 'fail' });
     standIn.heatPress(PRESS, { customsSetReply: 'silence' });
     expect((await write(172)).replies).toEqual([]);
-    expect(standIn.machine(PRESS).heat!.customs[0]!.tempture).not.toBe(171);
+    expect(heatPressState(standIn.machine(PRESS))!.customs[0]!.tempture).not.toBe(171);
     standIn.heatPress(PRESS, { answersConfig: false });
     const before = pushed.filter((m) => m.subject === 'Event.Dev.HeatpressConfig').length;
     const names = pushed.filter((m) => m.subject === 'Event.Dev.HeatpressCustomsName').length;

@@ -7,21 +7,19 @@ import {
 } from '@ombrix/platform';
 import { MachineLinks } from './machine_links';
 import { MachineMessages } from './machine_messages';
+import { MachineParts } from './machine_parts';
 import { MessageOutbox } from './message_outbox';
 import { ServiceMessages } from './service_messages';
 import { SimulatedJobs } from './simulated_jobs';
-import {
-  SimulatedMachine,
-  type MachineScript,
-  type HeatPressPatch,
-  type SimulatedMachineSpec,
-} from './simulated_machine';
+import { heatPressState, patchHeatPress, type HeatPressPatch } from './heat_press_part';
+import { SimulatedMachine, type MachineScript, type SimulatedMachineSpec } from './simulated_machine';
+import { registerMachineParts } from './simulated_machine_parts';
 import { DEFAULT_STAND_IN_TIMING, isMap, StandInContext, usable, type StandInTiming } from './stand_in_context';
 import { StandInFiles } from './stand_in_files';
 
 export { DEFAULT_STAND_IN_TIMING, type StandInTiming } from './stand_in_context';
 export { FIRMWARE_OTA_STEPS } from './simulated_jobs';
-export { convertHeatPressSlots } from './machine_messages';
+export { convertHeatPressSlots } from './heat_press_part';
 
 export interface DriverServiceStandInOptions {
   /** Pushes an event of the facility to every connected app. */
@@ -69,6 +67,7 @@ export class DriverServiceStandIn implements DriverServiceFacility {
   onReceived: ((subject: string, text: string) => void) | undefined;
 
   constructor(private readonly options: DriverServiceStandInOptions) {
+    registerMachineParts();
     this.timing = { ...DEFAULT_STAND_IN_TIMING, ...options.timing };
     this.log = options.log ?? (() => {});
     const outbox = new MessageOutbox((text) => options.emit(DriverServiceEventName.message, text));
@@ -149,7 +148,7 @@ export class DriverServiceStandIn implements DriverServiceFacility {
   // ---- scripting -----------------------------------------------------------
 
   addMachine(spec: SimulatedMachineSpec): SimulatedMachine {
-    const machine = new SimulatedMachine(spec);
+    const machine = new SimulatedMachine(spec, MachineParts.ofKind(spec.kind)?.makeState(spec));
     this.ctx.machinesByName.set(spec.bleName, machine);
     return machine;
   }
@@ -220,22 +219,9 @@ export class DriverServiceStandIn implements DriverServiceFacility {
    */
   heatPress(nameOrId: string, patch: HeatPressPatch): void {
     const machine = this.machine(nameOrId);
-    const heat = machine.heat;
+    const heat = heatPressState(machine);
     if (!heat) throw new Error(`${machine.bleName} is no heat press`);
-    const { buttons, config, ...fields } = patch;
-    for (const [key, value] of Object.entries(fields))
-      if (typeof value === 'number' && Number.isFinite(value)) (heat as unknown as Record<string, number>)[key] = value;
-    if (buttons)
-      for (const [key, value] of Object.entries(buttons))
-        if (typeof value === 'boolean') heat.buttons[key as keyof typeof heat.buttons] = value;
-    if (config)
-      for (const [key, value] of Object.entries(config))
-        if (typeof value === 'number' && Number.isInteger(value)) heat.config[key as keyof typeof heat.config] = value;
-    if (patch.customsSetReply === 'ok' || patch.customsSetReply === 'fail' || patch.customsSetReply === 'silence')
-      heat.customsSetReply = patch.customsSetReply;
-    if (typeof patch.answersConfig === 'boolean') heat.answersConfig = patch.answersConfig;
-    if (patch.configReply === 'full' || patch.configReply === 'silence' || patch.configReply === 'noPressureUnit')
-      heat.configReply = patch.configReply;
+    patchHeatPress(heat, patch);
     if (machine.connected) this.links.pushStatus(machine);
   }
 

@@ -1,3 +1,4 @@
+import { MachineParts } from './machine_parts';
 import type { SimulatedMachine } from './simulated_machine';
 import type { Json, StandInContext } from './stand_in_context';
 
@@ -19,7 +20,7 @@ export class MachineLinks {
     });
     // A cutter or painter reports its state as soon as it is linked, so an app that opens
     // its pages now sees whether material is loaded without waiting for the periodic report.
-    if (!machine.heat) this.pushStatus(machine, {}, delayMs);
+    if (!MachineParts.of(machine)?.quietOnLink) this.pushStatus(machine, {}, delayMs);
   }
 
   connectMachine(machine: SimulatedMachine, delayMs: number): void {
@@ -55,24 +56,10 @@ export class MachineLinks {
 
   pushStatus(machine: SimulatedMachine, overrides: Json = {}, delayMs = 0): void {
     if (!machine.connected) return;
-    const status: Json = {};
-    if (machine.heat) {
-      const heat = machine.heat;
-      heat.currentTemp +=
-        Math.sign(heat.targetTemp - heat.currentTemp) *
-        Math.min(heat.heatStep, Math.abs(heat.targetTemp - heat.currentTemp));
-      status['HeatpressDevStatus'] = {
-        button_heatpress: heat.buttons.heatpress,
-        button_home: heat.buttons.home,
-        button_power: heat.buttons.power,
-        current_temp: heat.currentTemp,
-        down_limit: heat.pressing ? 1 : 0,
-        error_message: heat.errorMessage,
-        heat_status: heat.currentTemp < heat.targetTemp ? 1 : 0,
-        panel_limit: heat.panelLimit,
-        wifi_status: 0,
-        product_fv: machine.productFv,
-      };
+    const part = MachineParts.of(machine);
+    let status: Json = {};
+    if (part?.statusReport) {
+      status = part.statusReport(machine.partState, machine);
     } else {
       status['CuttingAndPaintingDevStatus'] = {
         axis_x: 0.0,

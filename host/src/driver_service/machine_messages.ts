@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { MachineLinks } from './machine_links';
+import { MachineParts, type MessageTurn } from './machine_parts';
 import type { SimulatedJobs } from './simulated_jobs';
 import type { SimulatedMachine } from './simulated_machine';
 import type { Json, StandInContext } from './stand_in_context';
@@ -9,20 +10,7 @@ function pointOf(text: unknown): [number, number] | undefined {
   return match ? [Number(match[1]), Number(match[2])] : undefined;
 }
 
-/** One message to a connected machine, with what every answer to it uses. */
-interface MessageTurn {
-  machine: SimulatedMachine;
-  subject: string;
-  mid: string;
-  content: Json;
-  /** The replies to send, in order. */
-  replies: string[];
-  /** How long the machine takes to answer. */
-  delay: number;
-  id: string;
-}
-
-/** The messages for a machine ("Ctrl." subjects): jobs, commands, actions and the heat press's settings. */
+/** The messages for a machine ("Ctrl." subjects): its family's part first, then jobs, commands and actions. */
 export class MachineMessages {
   constructor(
     private readonly ctx: StandInContext,
@@ -39,7 +27,14 @@ export class MachineMessages {
       return;
     }
     const turn = { machine, subject, mid, content, replies, delay: this.ctx.timing.replyMs, id: machine.deviceId };
-    const handled = this.onTaskMessage(turn) || this.onActionMessage(turn) || this.onPressSettingMessage(turn);
+    const part = MachineParts.of(machine);
+    const tools = {
+      ctx: this.ctx,
+      pushStatus: (m: SimulatedMachine, overrides: Json, delayMs: number) =>
+        this.links.pushStatus(m, overrides, delayMs),
+    };
+    const handled =
+      part?.onMessage?.(machine.partState, turn, tools) || this.onTaskMessage(turn) || this.onActionMessage(turn);
     if (!handled) this.ctx.log(`driver service: ${subject} is not handled by the stand-in`);
   }
 
@@ -52,19 +47,13 @@ export class MachineMessages {
         this.jobs.onRunTask(machine, subject, mid, content, replies);
         break;
       case 'Ctrl.Task.HeatPress':
-        // A press reports no task events: it is down (lower limit 1) until it is told to stop; the app times it.
-        if (machine.heat) {
-          if (typeof content['temp'] === 'number') machine.heat.targetTemp = content['temp'];
-          machine.heat.pressing = true;
-          machine.workStatus = 'Working';
-          this.links.pushStatus(machine, {}, delay);
-        } else
-          this.jobs.startJob(machine, {
-            taskId: randomUUID(),
-            active: 'HeatPress',
-            total: machine.script.jobTicks,
-            repeat: 1,
-          });
+        // A machine with no press part of its own runs it as a timed job.
+        this.jobs.startJob(machine, {
+          taskId: randomUUID(),
+          active: 'HeatPress',
+          total: machine.script.jobTicks,
+          repeat: 1,
+        });
         break;
       case 'Ctrl.Task.Pause':
         if (machine.job && !machine.job.paused) {
@@ -86,7 +75,6 @@ export class MachineMessages {
         if (machine.job?.timer) clearTimeout(machine.job.timer);
         machine.job = undefined;
         machine.workStatus = 'Ready';
-        if (machine.heat && subject === 'Ctrl.Action.HeatPress.Stop') machine.heat.pressing = false;
         if (subject === 'Ctrl.Task.Stop')
           replies.push(this.ctx.reply(mid, subject, { work_status: 'Ready', device_id: id }));
         else this.ctx.pushEvent(machine, delay, 'Event.Dev.WorkStatus', { work_status: 'Ready', device_id: id });
@@ -151,12 +139,9 @@ export class MachineMessages {
         this.startUpgrade(machine);
         break;
       case 'Ctrl.Action.PreHeat':
-        if (machine.heat && typeof content['target_temp'] === 'number')
-          machine.heat.targetTemp = content['target_temp'];
         this.links.pushStatus(machine);
         break;
       case 'Ctrl.Lamp.Set':
-        if (machine.heat && typeof content['lamp_val'] === 'number') machine.heat.lamp = content['lamp_val'];
         result('NormalResult', { status: true, result: '' });
         break;
       case 'Ctrl.Action.Load':
@@ -171,57 +156,6 @@ export class MachineMessages {
         result('NormalResult', { status: true, result: '' });
         break;
 
-      default:
-        return false;
-    }
-    return true;
-  }
-
-  /** The heat press's settings: units, volume, language and its custom slots. */
-  private onPressSettingMessage(turn: MessageTurn): boolean {
-    const { machine, subject, mid, content, replies, delay, id } = turn;
-    switch (subject) {
-      case 'Ctrl.Config.Get':
-      case 'Ctrl.Unit.Temp.Set':
-      case 'Ctrl.Unit.Pressure.Set':
-      case 'Ctrl.ButtonVolume.Set':
-      case 'Ctrl.Language.Set':
-        this.onHeatPressConfig(machine, subject, content);
-        break;
-      case 'Ctrl.Customs.Get':
-        // The press reports its slot values as decimal texts, in its own units.
-        this.ctx.pushEvent(machine, delay, 'Event.Dev.HeatpressCustoms', {
-          dev_customs: (machine.heat?.customs ?? []).map((c) => ({
-            index: c.index,
-            pressure: String(c.pressure),
-            tempture: String(c.tempture),
-            time: String(c.time),
-          })),
-          device_id: id,
-        });
-        break;
-      case 'Ctrl.CustomsName.Get':
-        this.ctx.pushEvent(machine, delay, 'Event.Dev.HeatpressCustomsName', {
-          dev_customs_name: machine.heat?.customNames ?? [],
-          device_id: id,
-        });
-        break;
-      case 'Ctrl.Customs.Set': {
-        const answer = machine.heat?.customsSetReply ?? 'ok';
-        if (answer === 'silence') break;
-        if (answer === 'ok') this.onCustomsSet(machine, content);
-        replies.push(this.ctx.reply(mid, subject, { code: answer === 'ok' ? 0 : 1, data: {}, message: answer }));
-        break;
-      }
-      case 'Ctrl.CustomsName.Set': {
-        const entry = machine.heat?.customNames.find((c) => c.index === content['index']);
-        if (entry && typeof content['name'] === 'string') entry.name = content['name'].slice(0, 64);
-        this.ctx.pushEvent(machine, delay, 'Event.Dev.HeatpressCustomsName', {
-          dev_customs_name: machine.heat?.customNames ?? [],
-          device_id: id,
-        });
-        break;
-      }
       default:
         return false;
     }
@@ -272,35 +206,6 @@ export class MachineMessages {
     return ok;
   }
 
-  onHeatPressConfig(machine: SimulatedMachine, subject: string, content: Json): void {
-    const heat = machine.heat;
-    if (!heat || (subject === 'Ctrl.Config.Get' && !heat.answersConfig)) return;
-    const set = (key: keyof typeof heat.config, value: unknown) => {
-      if (typeof value === 'number' && Number.isInteger(value)) heat.config[key] = value;
-    };
-    const before = { ...heat.config };
-    if (subject === 'Ctrl.Unit.Temp.Set') set('temp_unit', content['temp_unit']);
-    if (subject === 'Ctrl.Unit.Pressure.Set') set('pressure_unit', content['pressure_unit']);
-    convertHeatPressSlots(heat.customs, before, heat.config);
-    if (subject === 'Ctrl.ButtonVolume.Set') set('button_volume', content['button_volume']);
-    if (subject === 'Ctrl.Language.Set') set('language', content['language']);
-    if (heat.configReply === 'silence') return;
-    const devConfig: Record<string, number> = { ...heat.config };
-    if (heat.configReply === 'noPressureUnit') delete devConfig['pressure_unit'];
-    this.ctx.pushEvent(machine, this.ctx.timing.replyMs, 'Event.Dev.HeatpressConfig', {
-      dev_config: devConfig,
-      device_id: machine.deviceId,
-    });
-  }
-
-  onCustomsSet(machine: SimulatedMachine, content: Json): void {
-    const entry = machine.heat?.customs.find((c) => c.index === content['index']);
-    if (!entry) return;
-    if (typeof content['temp'] === 'number') entry.tempture = content['temp'];
-    if (typeof content['pressure'] === 'number') entry.pressure = content['pressure'];
-    if (typeof content['time'] === 'number') entry.time = content['time'];
-  }
-
   startUpgrade(machine: SimulatedMachine): void {
     const step = this.ctx.timing.replyMs;
     for (let i = 0; i <= 4; i++) {
@@ -309,32 +214,5 @@ export class MachineMessages {
         device_id: machine.deviceId,
       });
     }
-  }
-}
-
-/** Degrees Celsius (unit 0) or Fahrenheit (any other), kilograms (unit 0) or pounds (any other). */
-const isCelsius = (unit: number | undefined) => unit === 0;
-const isKilograms = (unit: number | undefined) => unit === 0;
-const POUNDS_PER_KILOGRAM = 2.20462;
-
-/**
- * A press keeps its slots in its own units: a unit switch converts the stored
- * temperatures (whole degrees) and pressures (tenths), as the press's display does.
- */
-export function convertHeatPressSlots(
-  slots: { pressure: number; tempture: number }[],
-  before: { temp_unit?: number; pressure_unit?: number },
-  after: { temp_unit?: number; pressure_unit?: number },
-): void {
-  const celsiusBefore = isCelsius(before.temp_unit);
-  const celsiusAfter = isCelsius(after.temp_unit);
-  const kilogramsBefore = isKilograms(before.pressure_unit);
-  const kilogramsAfter = isKilograms(after.pressure_unit);
-  for (const slot of slots) {
-    if (celsiusBefore && !celsiusAfter) slot.tempture = Math.round((slot.tempture * 9) / 5 + 32);
-    else if (!celsiusBefore && celsiusAfter) slot.tempture = Math.round(((slot.tempture - 32) * 5) / 9);
-    if (kilogramsBefore && !kilogramsAfter) slot.pressure = Math.round(slot.pressure * POUNDS_PER_KILOGRAM * 10) / 10;
-    else if (!kilogramsBefore && kilogramsAfter)
-      slot.pressure = Math.round((slot.pressure / POUNDS_PER_KILOGRAM) * 10) / 10;
   }
 }

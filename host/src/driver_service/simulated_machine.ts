@@ -111,7 +111,7 @@ export function updateModeName(spec: Pick<SimulatedMachineSpec, 'modelName' | 'p
   return `OB_${spec.modelName}_${spec.productSn.slice(-4)}_${version}_OTA`;
 }
 
-/** A job on the machine: a cutting or drawing run, a heat-press run, a firmware update or a pressure test. */
+/** A job on the machine: a cutting or drawing run, a press run of a machine with no press part, a firmware update or a pressure test. */
 export interface RunningJob {
   readonly taskId: string;
   readonly active: string;
@@ -125,42 +125,6 @@ export interface RunningJob {
   /** Set for firmware updates: the image being written. */
   readonly firmwareImage?: Uint8Array;
 }
-
-export interface HeatPressState {
-  currentTemp: number;
-  targetTemp: number;
-  config: { button_volume: number; language: number; pressure_unit: number; temp_unit: number };
-  customs: { index: number; pressure: number; tempture: number; time: number }[];
-  customNames: { index: number; name: string }[];
-  lamp: number;
-  /** Degrees the temperature moves towards the target at each status report. */
-  heatStep: number;
-  /** The press is down: from "Ctrl.Task.HeatPress" to its stop. */
-  pressing: boolean;
-  /** 1 while the ironing board is pushed in, 0 once a test pulls it out. */
-  panelLimit: number;
-  /** Buttons held, as the next status reports them. */
-  buttons: { heatpress: boolean; home: boolean; power: boolean };
-  /** The error number the status reports (0: none). */
-  errorMessage: number;
-  /** How a slot write is answered: "ok", a "fail" reply, or not at all. */
-  customsSetReply: 'ok' | 'fail' | 'silence';
-  /** The press answers "Ctrl.Config.Get" (or stays silent). */
-  answersConfig: boolean;
-  /** How configuration replies go out: whole, never (to any configuration subject), or without "pressure_unit". */
-  configReply: 'full' | 'silence' | 'noPressureUnit';
-}
-
-/** What a test may set of a heat press; the next status reports it. */
-export type HeatPressPatch = Partial<
-  Pick<
-    HeatPressState,
-    'currentTemp' | 'heatStep' | 'panelLimit' | 'errorMessage' | 'customsSetReply' | 'answersConfig' | 'configReply'
-  >
-> & {
-  buttons?: Partial<HeatPressState['buttons']>;
-  config?: Partial<HeatPressState['config']>;
-};
 
 /** One simulated machine: what it is, what it is scripted to do, and its live state. */
 export class SimulatedMachine {
@@ -179,14 +143,15 @@ export class SimulatedMachine {
   /** Material is loaded ("Ctrl.Action.Load" until "Ctrl.Action.Unload"). */
   paperLoaded = false;
   statusTimer: NodeJS.Timeout | undefined;
-  readonly heat: HeatPressState | undefined;
+  /** The state of its family's part (`MachineParts`); none for the kinds with no part of their own. */
+  readonly partState: unknown;
   /** The name the current link was made under: a link keeps it when the version changes. */
   private linkName: string | undefined;
   /** The link key and secret of the current connection; new for every connection. */
   connKey = '';
   connSecret: { nonce: string; session: number } = { nonce: '', session: 0 };
 
-  constructor(spec: SimulatedMachineSpec) {
+  constructor(spec: SimulatedMachineSpec, partState?: unknown) {
     this.spec = spec;
     this.script = {
       ...DEFAULT_MACHINE_SCRIPT,
@@ -194,25 +159,7 @@ export class SimulatedMachine {
       workArea: { ...DEFAULT_MACHINE_SCRIPT.workArea, ...spec.script?.workArea },
     };
     this.productFv = spec.productFv;
-    this.heat =
-      spec.kind === 'HeatpressMachine'
-        ? {
-            currentTemp: 24,
-            targetTemp: 24,
-            config: { button_volume: 2, language: spec.language ?? 0, pressure_unit: 0, temp_unit: 0 },
-            customs: [1, 2, 3, 4, 5].map((index) => ({ index, pressure: 40, tempture: 150 + index * 5, time: 15 })),
-            customNames: [1, 2, 3, 4, 5].map((index) => ({ index, name: `Custom ${index}` })),
-            lamp: 0,
-            heatStep: 10,
-            pressing: false,
-            panelLimit: 1,
-            buttons: { heatpress: false, home: false, power: false },
-            errorMessage: 0,
-            customsSetReply: 'ok',
-            answersConfig: true,
-            configReply: 'full',
-          }
-        : undefined;
+    this.partState = partState;
   }
 
   /** The name a scan sees now: the update-mode name while in update mode, else its own. */

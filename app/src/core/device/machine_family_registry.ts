@@ -16,6 +16,12 @@ export interface MachineFamilyFacts {
   readonly connectModel?: (kind: MachineType) => MachineModelClass;
   /** The route a design is made on for these machines, opened with `{ session: { device } }`. */
   readonly makeRoute?: string;
+  /**
+   * The kinds that start a job with no material reported loaded (a flat press takes
+   * what is laid on it); a test cut or a task on the others waits for the machine to
+   * report its material.
+   */
+  readonly startsWithoutMaterial?: readonly MachineType[];
 }
 
 const byKind = new Map<MachineType, MachineFamilyFacts>();
@@ -47,6 +53,11 @@ export const MachineFamilyRegistry = {
   /** The route a design for this kind is made on, when its family has one. */
   makeRouteOf(kind: MachineType | undefined): string | undefined {
     return this.of(kind)?.makeRoute;
+  },
+
+  /** Whether a machine of this kind starts a job with no material reported loaded. */
+  startsWithoutMaterial(kind: MachineType | undefined): boolean {
+    return kind !== undefined && (this.of(kind)?.startsWithoutMaterial?.includes(kind) ?? false);
   },
 
   /** Forgets every family (tests only). */

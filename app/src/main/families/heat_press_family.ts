@@ -1,5 +1,6 @@
 import { HotPressKTMachineV2, HotPressMachineV1, MachineType } from '@ombrix/machine_link_base';
 import { AppRoutes } from '../../foundation/navigation/app_routes';
+import { heatPressConnectRoad } from '../../pages/device/hot_press/hot_press_connect_road';
 import { HotPressOutputModelV1 } from '../../pages/device/hot_press/hot_press_output_model';
 import { HotPressPageController } from '../../pages/device/machine_setting/hot_press/hot_press_page_controller';
 import { ProductionTaskControllerType } from '../../common/enum_names/production_task_enums';
@@ -17,12 +18,18 @@ export const heatPressFamily: MachineFamily = {
   kinds: [MachineType.hotPressing, MachineType.hotPressingKT],
   connectModel: (kind) => (kind === MachineType.hotPressingKT ? HotPressKTMachineV2 : HotPressMachineV1),
   makeRoute: AppRoutes.hotPressMakePage,
+  // The flat press reports no material; the KT press is judged by its status like a cutter.
+  startsWithoutMaterial: [MachineType.hotPressing],
   settingsPage: (args, ports) => new HotPressPageController(args, ports),
   taskPage: {
     type: ProductionTaskControllerType.hotPress,
     make: (ports, page) => new HotPressTaskController(ports, page),
     serves: (controller) => controller instanceof HotPressTaskController,
     quiet: (controller) => (controller as HotPressTaskController).quiet(),
+    backGoesHome: true,
   },
   outputModels: { HotPressOutputModelV1 },
+  noMaterialSheet: true,
+  pictureGroup: 'print',
+  connectRoad: heatPressConnectRoad,
 };

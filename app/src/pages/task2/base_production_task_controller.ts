@@ -9,6 +9,7 @@ import {
 } from '../../core/device/driver_message_builder';
 import { ActiveDevice } from '../../core/device/model/active_device';
 import { isPaperLoaded } from '../../core/device/model/device_status_model';
+import { MachineFamilyRegistry } from '../../core/device/machine_family_registry';
 import { CutTaskStates } from '../../core/device/model/machine_task/cut_task_status';
 import { type MachineTask } from '../../core/device/model/machine_task/machine_task';
 import type { MyDeviceModel } from '../../core/device/model/my_device_model';
@@ -198,10 +199,10 @@ export abstract class BaseProductionTaskController extends Controller {
 
   // ---- machine facts ---------------------------------------------------------------
 
-  /** Material is loaded: always for a painter or a flat heat press; for a cutter its last status says so. */
+  /** Material is loaded: always for a painter or a machine whose family needs none; for a cutter its last status says so. */
   get canStartTask(): boolean {
     const type = this.device?.machineType;
-    if (type === MachineType.painter || type === MachineType.hotPressing) return true;
+    if (type === MachineType.painter || MachineFamilyRegistry.startsWithoutMaterial(type)) return true;
     if (!this.hasActiveDevice) return false;
     const devices = this.ports.devices();
     const cutter = devices.activeCuttingDevice;

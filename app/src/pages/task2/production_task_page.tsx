@@ -29,6 +29,7 @@ import { taskStrategyOf } from './strategy/task_strategies';
 import { HotPressTaskController } from './hot_press/hot_press_task_controller';
 import { TemperatureTipsWidget } from '../../widgets/custom/temperature_tips_widget';
 import { taskThumbnails } from './strategy/task_thumbnail';
+import { TaskPageFamilies } from './task_page_families';
 import { TaskPageUpdateId } from './task_page_update_ids';
 import { taskPageViews, type SmartMaterialTip } from './task_page_ports';
 import { PAGE_COLUMN } from '../../widgets/custom/layout_styles';
@@ -51,7 +52,7 @@ export function productionTaskBack(page: ProductionTaskController): void {
     return;
   }
   const type = page.taskController?.device?.machineType;
-  const home = makingRoadOpen() || type === MachineType.hotPressing || type === MachineType.hotPressingKT;
+  const home = makingRoadOpen() || TaskPageFamilies.ofKind(type)?.backGoesHome === true;
   if (home) nav.until((entry) => entry.name === AppRoutes.main);
   else nav.back();
 }

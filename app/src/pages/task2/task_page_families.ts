@@ -12,6 +12,8 @@ export interface TaskPageFamily {
   readonly serves: (controller: BaseProductionTaskController) => boolean;
   /** Silences the family's controller before the page drops it for another kind; it must not throw. */
   readonly quiet?: (controller: BaseProductionTaskController) => void;
+  /** Back from a task of these machines goes straight home, not one page back (once past the first machine). */
+  readonly backGoesHome?: boolean;
 }
 
 const families: TaskPageFamily[] = [];

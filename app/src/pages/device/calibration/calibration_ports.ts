@@ -7,6 +7,7 @@ import {
   DeviceConnectHasChangeEvent,
 } from '../../../core/device/device_event';
 import { isPaperLoaded } from '../../../core/device/model/device_status_model';
+import { MachineFamilyRegistry } from '../../../core/device/machine_family_registry';
 import { buildRunCmdMessage } from '../../../core/device/driver_message_builder';
 import type { EventBusManager } from '../../../foundation/manager/event_bus_manager';
 import { logDebug } from '../../../foundation/logger/log';
@@ -58,9 +59,9 @@ export function activeCutterId(devices: DeviceManager): string | undefined {
   return devices.activeCuttingDevice?.deviceId;
 }
 
-/** Material is loaded: always for a painter or heat press, for a cutter when its last status says so. */
+/** Material is loaded: always for a painter or a machine whose family needs none, for a cutter when its last status says so. */
 export function isMaterialLoaded(devices: DeviceManager, currentType: MachineType | undefined): boolean {
-  if (currentType === MachineType.painter || currentType === MachineType.hotPressing) return true;
+  if (currentType === MachineType.painter || MachineFamilyRegistry.startsWithoutMaterial(currentType)) return true;
   const cutter = devices.activeCuttingDevice;
   if (!cutter || cutter.deviceId === undefined) return false;
   return isPaperLoaded(devices.statusById.get(cutter.deviceId));

@@ -17,6 +17,7 @@ import {
 } from '../../../core/device/device_event';
 import type { DriverMessage } from '../../../core/device/driver_message';
 import { isPaperLoaded } from '../../../core/device/model/device_status_model';
+import { MachineFamilyRegistry } from '../../../core/device/machine_family_registry';
 import { serialText } from '../../../core/device/model/my_device_model';
 import { OmbrixDevice } from '../../../core/device/model/ombrix_device';
 import { DeviceError, scanBleOrLog, type ScanBleResult } from '../../../core/device/model/scan_ble_result';
@@ -405,7 +406,7 @@ export class NewDeviceTestPageController extends BaseController implements Ombri
       }
       const id = device.deviceId;
       if (
-        this.currentDevice.machineType !== MachineType.hotPressing &&
+        !MachineFamilyRegistry.startsWithoutMaterial(this.currentDevice.machineType) &&
         !(id !== undefined && isPaperLoaded(devices.statusById.get(id)))
       ) {
         this.ports.errorToast(this.ports.translate('PLEASE_USE_THE_ADVANCED_MATERIAL_BEFORE_CUTTING'));

@@ -1,5 +1,5 @@
 import { MachineType } from '@ombrix/machine_link_base';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { BluetoothStatus, DeviceConnectionStatus } from '../../../common/enum_names/device_discovery_enums';
 import { PrintMarkLineEntryDecision } from '../../../common/enum_names/output_material_enums';
 import { AddDeviceModel } from '../../../core/device/model/add_device_model';
@@ -17,8 +17,11 @@ import { FolderLayer } from '../../../core/graphic/layer/folder_layer';
 import { GrayscaleImagePageInfo } from '../../../core/image_conversion/grayscale_image_page_info';
 import { CONNECT_GUIDE_SHOWN_KEY, DeviceScanBottomSheetController } from './device_scan_bottom_sheet_controller';
 import { image, makeScanWorld, shape, type ScanWorld } from './test_support/scan_world';
+import { registerMachineFamilies } from '../../../main/machine_family_wiring';
 
 let world: ScanWorld;
+
+beforeAll(registerMachineFamilies);
 
 /** A sheet on screen with the given machines found. */
 async function openSheet(

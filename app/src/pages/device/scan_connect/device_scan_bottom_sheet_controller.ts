@@ -4,7 +4,7 @@ import { Controller } from '@ombrix/state';
 import { makeObservable, observable, observableRef } from 'mobx';
 import { BluetoothStatus, DeviceConnectionStatus } from '../../../common/enum_names/device_discovery_enums';
 import { PrintMarkLineEntryDecision } from '../../../common/enum_names/output_material_enums';
-import { deviceCodeOf, type BindOutcome } from '../../../core/device/device_bind_request';
+import type { BindOutcome } from '../../../core/device/device_bind_request';
 import {
   deviceEntryStatus,
   isAnyDeviceConnected,
@@ -32,6 +32,7 @@ import { logDebug, logError, logInfo } from '../../../foundation/logger/log';
 import type { EventBusManager, EventSubscription } from '../../../foundation/manager/event_bus_manager';
 import { containsImageLayer } from '../../../core/graphic/layer/layer_kind';
 import { GrayscaleImagePageInfo } from '../../../core/image_conversion/grayscale_image_page_info';
+import { ConnectRoads, type ConnectRoadSheet } from './connect_roads';
 import { copyIntoFolder } from './scan_routing';
 
 const TAG = 'DeviceScanBottomSheetController';
@@ -343,7 +344,7 @@ export class DeviceScanBottomSheetController extends Controller implements Ombri
   private async routeAfterConnect(bind: BindOutcome): Promise<boolean> {
     const current = this.currentDevice!;
     const kind = current.machineType;
-    const isHeatPress = kind === MachineType.hotPressing || kind === MachineType.hotPressingKT;
+    const familyRoad = ConnectRoads.of(kind);
     // A make that waited for this machine goes on from its own page.
     const waiting = this.fromOutputPanel ? undefined : this.ports.waitingMake?.();
     if (waiting && (this.layer === undefined || this.layer === waiting.folder)) {
@@ -352,7 +353,7 @@ export class DeviceScanBottomSheetController extends Controller implements Ombri
     }
     if (this.layer === undefined || this.fromOutputPanel) {
       logDebug(TAG, 'layer is empty');
-      if (isHeatPress) this.openHeatPressPage(undefined, bind.modelCode);
+      if (familyRoad) familyRoad(this.roadSheet(), undefined, bind.modelCode);
       else if (this.needBackHome) this.ports.until(AppRoutes.main);
       else this.ports.back();
       return true;
@@ -422,28 +423,22 @@ export class DeviceScanBottomSheetController extends Controller implements Ombri
       return true;
     }
     this.ports.switchToOutputSession();
-    if (isHeatPress) this.openHeatPressPage(bind.reply?.data ?? '', bind.modelCode);
+    familyRoad?.(this.roadSheet(), bind.reply?.data ?? '', bind.modelCode);
     return true;
   }
 
-  openHeatPressPage(snNumber: string | undefined, modelCode: string): void {
+  /** The sheet as a family's road after a connect sees it. */
+  private roadSheet(): ConnectRoadSheet {
     const current = this.currentDevice;
     const device = current?.activeDevice;
-    const bleName = device?.bleName ?? current?.name;
-    const myDevice = this.ports.boundDevices().find((d) => d.bluetoothCode === bleName);
-    const productSn = myDevice?.sn ?? '';
-    const common = { snNumber: snNumber ?? '', deviceName: bleName, productSn, deviceId: device?.deviceId, modelCode };
-    if (snNumber !== undefined && snNumber !== '') {
-      if (this.needBackHome)
-        this.navigateAfterConnect(AppRoutes.cuttingMachinePage, { ...common, myDeviceModel: myDevice });
-      else this.navigateAfterConnect(AppRoutes.hotPressMakePage);
-      return;
-    }
-    this.ports.push(AppRoutes.hotPressBindSNPage, {
-      ...common,
-      deviceCode: device ? deviceCodeOf(device) : '',
-      isFromDesign: true,
-    });
+    return {
+      device,
+      bleName: device?.bleName ?? current?.name,
+      needBackHome: this.needBackHome,
+      boundDevices: () => this.ports.boundDevices(),
+      push: (route, args) => this.ports.push(route, args),
+      navigateAfterConnect: (route, args) => this.navigateAfterConnect(route, args),
+    };
   }
 
   navigateAfterConnect(route: string, args?: Record<string, unknown>): void {

@@ -26,24 +26,41 @@ const TABS: ReadonlyArray<readonly [string, string, string, ConversionType, stri
   ['IMAGE_TRACE', 'tracing', '图像描摹', ConversionType.tracing, 'YOU_CAN_TRACE_AND_PREVIEW_THE_IMAGE_ON_THE_LEFT'],
 ];
 
-const GROUPS: ReadonlyArray<readonly [string, readonly ConversionType[], readonly MachineType[]]> = [
+/** The device groups of picture conversion, by the work their machines do. */
+export type PictureGroupId = 'cut' | 'paint' | 'engrave' | 'print';
+
+const GROUPS: ReadonlyArray<readonly [PictureGroupId, string, readonly ConversionType[], MachineType[]]> = [
   [
+    'cut',
     'UPLOAD_VARNEL',
     [ConversionType.depict, ConversionType.contours],
     [MachineType.cutting, MachineType.cuttingV2, MachineType.cuttingV2TP],
   ],
-  ['UPLOAD_DRAWING', [ConversionType.stick, ConversionType.oil, ConversionType.tracing], [MachineType.painter]],
   [
+    'paint',
+    'UPLOAD_DRAWING',
+    [ConversionType.stick, ConversionType.oil, ConversionType.tracing],
+    [MachineType.painter],
+  ],
+  [
+    'engrave',
     'UPLOAD_ENGRAVE',
     [ConversionType.originalDrawing, ConversionType.stick, ConversionType.tracing],
     [MachineType.laserEngraving],
   ],
   [
+    'print',
     'UPLOAD_PRINT_HEAT',
     [ConversionType.originalDrawing, ConversionType.stick, ConversionType.oil, ConversionType.tracing],
-    [MachineType.hotPressing, MachineType.hotPressingKT, MachineType.labelPrinter, MachineType.dtfV3],
+    [MachineType.labelPrinter, MachineType.dtfV3],
   ],
 ];
+
+/** Puts a machine family's kinds in a device group; the start-up does it, and adding them again changes nothing. */
+export function addGroupKinds(id: PictureGroupId, kinds: readonly MachineType[]): void {
+  const machines = GROUPS.find(([groupId]) => groupId === id)![3];
+  for (const kind of kinds) if (!machines.includes(kind)) machines.push(kind);
+}
 
 /** The four device groups with their tabs, texts translated now; every group holds fresh tab maps. */
 export function buildDeviceGroups(translate: (key: string) => string): DeviceGroup[] {
@@ -58,12 +75,12 @@ export function buildDeviceGroups(translate: (key: string) => string): DeviceGro
       desc: translate(desc),
     };
   };
-  return GROUPS.map(([name, types]) => ({ deviceName: translate(name), tabList: types.map(tab) }));
+  return GROUPS.map(([, name, types]) => ({ deviceName: translate(name), tabList: types.map(tab) }));
 }
 
 /** The group a connected machine of this type chooses: 0 for none or a type in no group. */
 export function defaultGroupOf(machineType: MachineType | undefined): number {
   if (machineType === undefined) return 0;
-  const index = GROUPS.findIndex(([, , machines]) => machines.includes(machineType));
+  const index = GROUPS.findIndex(([, , , machines]) => machines.includes(machineType));
   return index < 0 ? 0 : index;
 }

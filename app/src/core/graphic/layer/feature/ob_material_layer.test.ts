@@ -18,6 +18,7 @@ import { OBPrintMarkLayer } from './ob_print_mark_layer';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { setTabletTest } from '../../../../utils/pad_adaptive';
+import { registerMachineFamilies } from '../../../../main/machine_family_wiring';
 import { nodeDefaultFontBytes } from '../../plugin/test_support/node_graphic_library';
 import { TextLayer } from '../text_layer';
 import type { LayerData } from '../layer_data';
@@ -25,6 +26,7 @@ import { setFrameAssetReaders } from './frame_logos';
 import { shapesOf } from './pad_shapes';
 
 beforeAll(loadNodeGraphicEngine);
+beforeAll(registerMachineFamilies);
 
 const box = (r: Rect | null | undefined) =>
   r ? [r.left, r.top, r.right, r.bottom].map((v) => Math.round(v * 1000) / 1000) : null;

@@ -26,6 +26,7 @@ import {
 import { PathStyle, fillStyleFromColor } from '../path_style';
 import { ShapeLayer } from '../shape_layer';
 import { FeatureLayer } from './feature_layer';
+import { MaterialSheetKinds } from './material_sheet_kinds';
 import type { OBPrintMarkLayer } from './ob_print_mark_layer';
 import { filledShape, roundedRect, shapesOf, strokedShape } from './pad_shapes';
 import { type FrameLogos, loadFrameFont, loadFrameLogos } from './frame_logos';
@@ -293,15 +294,8 @@ export class OBMaterialLayer extends FeatureLayer {
       type === MachineType.unknown ? padBodyColor : cutAreaFillColor,
     );
     pieces.push(this.cutAreaShape);
-    const noMaterial = [
-      MachineType.hotPressing,
-      MachineType.hotPressingKT,
-      MachineType.dtfV1_5,
-      MachineType.dtfCrV15,
-      MachineType.embroidery15,
-    ];
     this.materialShape = null;
-    if (!noMaterial.includes(type)) {
+    if (MaterialSheetKinds.showsMaterial(type)) {
       const m = Rect.fromLTWH(c, c, this.materialPx.width, this.materialPx.height);
       this.materialShape = filled(GraphicPath.rect(m, PathFillType.evenOdd), this.materialColor ?? surfaceFillColor);
       pieces.push(this.materialShape);
