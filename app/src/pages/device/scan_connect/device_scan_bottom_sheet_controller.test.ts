@@ -143,10 +143,10 @@ describe('scan sheet', () => {
 
   it.each([
     [
-      'an image-only cutter design gets the vector-outline toast, back on the design page',
+      'an image-only cutter design gets the vector-outline toast',
       CUTTER_V2,
       () => [image()],
-      ['until /pages/canvas/design-edit', 'toast THE_SELECTED_IMAGE_HAS_NO_VECTOR_OUTLINE, UNABLE_TO_MAKE_ IT!'],
+      ['back', 'toast THE_SELECTED_IMAGE_HAS_NO_VECTOR_OUTLINE, UNABLE_TO_MAKE_ IT!'],
       [],
     ],
     [

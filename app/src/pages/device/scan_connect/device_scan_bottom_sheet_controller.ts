@@ -405,10 +405,7 @@ export class DeviceScanBottomSheetController extends Controller implements Ombri
       kind === MachineType.painter
     ) {
       if (!this.hasVectorOutline(originalLayer)) {
-        // The make stops: the sheet closes, and with it the pages the make opened on the way
-        // (the kind chooser of the no-device dialog), so the user is back at the design to change it.
-        if (this.ports.designOpen()) this.ports.until(AppRoutes.designEdit);
-        else this.ports.back();
+        this.ports.back();
         this.ports.toast(this.ports.translate('THE_SELECTED_IMAGE_HAS_NO_VECTOR_OUTLINE, UNABLE_TO_MAKE_ IT!'), 2000);
         return false;
       }
