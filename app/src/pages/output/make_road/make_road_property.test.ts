@@ -1479,7 +1479,8 @@ describe('print then cut over random designs on the sheet', () => {
       }),
       { numRuns: 4 },
     );
-  }, 60_000);
+    // About 1.5 s a design alone; a full run's load has made four take past a minute.
+  }, 180_000);
 });
 
 /** The stand-in service's phone-case template: the case's opaque grey picture on an A4 artwork. */
@@ -1600,5 +1601,6 @@ describe('the phone-case press over random designs', () => {
       // Each run draws two pages of nine million pixels: a failure is reported as found, unshrunk.
       { numRuns: 6, endOnFailure: true },
     );
-  }, 120_000);
+    // About 3.5 s a design alone, several times that under a full run's load.
+  }, 180_000);
 });
