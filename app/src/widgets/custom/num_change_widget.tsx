@@ -25,6 +25,10 @@ export interface NumChangeWidgetProps {
   isAdsorbStep?: boolean;
   size?: { width: number; height: number };
   testId?: string;
+  /** What the number is, as a screen reader names the field (the row's title). */
+  label?: string;
+  /** The id of the element that names the field, when the title is not plain text. */
+  labelledBy?: string;
 }
 
 const LINE = '#777B82';
@@ -115,6 +119,8 @@ export function NumChangeWidget(props: NumChangeWidgetProps) {
         inputProps={{
           inputMode: 'decimal',
           'data-testid': `${testId}-input`,
+          'aria-label': props.label,
+          'aria-labelledby': props.label ? undefined : props.labelledBy,
           style: { textAlign: 'center', padding: '0 2px' },
           enterKeyHint: 'done',
         }}

@@ -461,7 +461,7 @@ const LayerParamsBody = observer(function LayerParamsBody({
   if (controller.isLoading)
     return (
       <Box data-testid="laser-layers-loading" sx={{ height: '100%', display: 'grid', placeItems: 'center' }}>
-        <CircularProgress />
+        <CircularProgress aria-label={t('app.soft.loading')} />
       </Box>
     );
   return (
@@ -742,6 +742,7 @@ const LaserJobDialogs = observer(function LaserJobDialogs({ controller }: { cont
   const progressRing = (color: string) => (
     <Box sx={{ position: 'relative', display: 'inline-flex', my: '12px' }}>
       <CircularProgress
+        aria-label={t('app.soft.loading')}
         variant="determinate"
         value={Math.min(100, controller.uploadProgress * 100)}
         size={72}
