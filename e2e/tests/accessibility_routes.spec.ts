@@ -96,7 +96,13 @@ test.describe('every page of the route table', () => {
         found.push(...(await audit(page, name)));
         titles.push([name, await page.title()]);
         walked.push(name);
-        await hook(page, 'back');
+        // The AI pages ask for their terms first: declined, as a user may, the page goes on or leaves.
+        const decline = page.getByTestId('ai-terms-cancel');
+        if (await decline.isVisible()) {
+          await decline.click();
+          await expect(decline).toHaveCount(0);
+        }
+        if ((await hook<StackEntry[]>(page, 'stack')).at(-1)?.name === name) await hook(page, 'back');
         await expect(page.locator(`[data-route="${name}"]`)).toHaveCount(0);
       }
       // What was read, beside the test's results, for counting the pages and their faults.
