@@ -1,4 +1,5 @@
-import { writeFile } from 'node:fs/promises';
+import { readFile, writeFile } from 'node:fs/promises';
+import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import type { RunningStandin } from '../../standin_service/src/standin_server';
 import { hook, openApp, signedInHostWithAccount, stopAfterEach } from '../support/app_session';
@@ -22,16 +23,27 @@ interface StackEntry {
 const LEFT_OUT: Record<string, string> = {
   // The main page is read tab by tab in the accessibility spec.
   '/pages': 'the main page, under every other page here',
-  // The bead pages take the design or picture the designer hands over in the route's arguments.
+  // These take the bead design, the recognised board or the layer's picture the page before hands over.
   '/pages/canvas/pixel-beads-output': 'takes the bead design in its arguments',
-  '/pages/canvas/pixel-recognition-method': 'takes the photo in its arguments',
-  '/pages/canvas/pixel-recognition-auto-grid': 'takes the photo in its arguments',
-  '/pages/canvas/pixel-center-positioning': 'takes the photo in its arguments',
-  '/pages/canvas/pixel-recognition-preview': 'takes the photo in its arguments',
+  '/pages/canvas/pixel-recognition-preview': 'takes the recognised board in its arguments',
   '/pages/canvas/image-edit-conversion': 'takes the layer picture in its arguments',
   '/pages/cuttingMachine/cuttingMachinePage': 'closes without a connected machine',
   '/pages/login-register/login-aurora-one-click': "the carrier's sign-in, refused at once on a computer",
 };
+
+/** The pages that read a photo the page before keeps in the image cache: they get a photographed bead board. */
+const PHOTO_PAGES = new Set([
+  '/pages/canvas/pixel-recognition-method',
+  '/pages/canvas/pixel-recognition-auto-grid',
+  '/pages/canvas/pixel-center-positioning',
+]);
+const PHOTO = path.resolve(import.meta.dirname, '..', 'journeys', 'files', 'bead_board.png');
+
+/** A first visit's dialog: the control that answers it, and the dialog. */
+const FIRST_VISIT = [
+  ['ai-terms-cancel', 'ai-terms-dialog'],
+  ['tutorial-done', 'pixel-recognition-tutorial'],
+] as const;
 
 /** How many tests the table is split over, each with its own host, so one slow page holds back only its share. */
 const SHARES = 8;
@@ -85,9 +97,12 @@ test.describe('every page of the route table', () => {
       const found: Finding[] = [];
       const titles: [route: string, title: string][] = [];
       const walked: string[] = [];
+      const photo = (await readFile(PHOTO)).toString('base64');
       for (const route of mine) {
         const name = concrete(route.name, ids);
-        await hook(page, 'openRoute', name);
+        // Each photo page reads its photo once and drops it from the cache.
+        if (PHOTO_PAGES.has(name)) await hook(page, 'cacheImage', 'a11y-photo', photo);
+        await hook(page, 'openRoute', name, PHOTO_PAGES.has(name) ? { imageCacheKey: 'a11y-photo' } : undefined);
         await expect(page.locator(`[data-route="${name}"]`), name).toBeVisible({ timeout: 20_000 });
         expect(
           (await hook<StackEntry[]>(page, 'stack')).map((e) => e.name),
@@ -96,11 +111,16 @@ test.describe('every page of the route table', () => {
         found.push(...(await audit(page, name)));
         titles.push([name, await page.title()]);
         walked.push(name);
-        // The AI pages ask for their terms first: declined, as a user may, the page goes on or leaves.
-        const decline = page.getByTestId('ai-terms-cancel');
-        if (await decline.isVisible()) {
-          await decline.click();
-          await expect(decline).toHaveCount(0);
+        // What a page shows over itself on a first visit (the AI terms, the positioning tutorial) is answered
+        // as a user may, so that it is read on its own page and nowhere else.
+        for (const [answer, shown] of FIRST_VISIT) {
+          const control = page.getByTestId(answer);
+          if (!(await control.isVisible())) continue;
+          await control.click();
+          await expect(page.getByTestId(shown)).toHaveCount(0);
+          // The page under it, where the answer leaves the user.
+          if ((await hook<StackEntry[]>(page, 'stack')).at(-1)?.name === name)
+            found.push(...(await audit(page, `${name}, answered`)));
         }
         if ((await hook<StackEntry[]>(page, 'stack')).at(-1)?.name === name) await hook(page, 'back');
         await expect(page.locator(`[data-route="${name}"]`)).toHaveCount(0);

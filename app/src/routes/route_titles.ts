@@ -2,8 +2,8 @@ import { AppRoutes } from '../foundation/navigation/app_routes';
 
 /**
  * The page name of routes whose page shows no heading of its own (a title bar left empty, a
- * search field in its place, a picture or web page filling the screen): the document is titled
- * by it. A page that shows a heading is titled by that instead.
+ * search field in its place, a picture or web page filling the screen, a board still loading):
+ * the document is titled by it. A page that shows a heading is titled by that instead.
  */
 export const ROUTE_TITLE_KEYS: Readonly<Record<string, string>> = {
   [AppRoutes.updatePassword]: 'app.page.updatepassword',
@@ -17,6 +17,8 @@ export const ROUTE_TITLE_KEYS: Readonly<Record<string, string>> = {
   [AppRoutes.material]: 'TAB_MATERIAL',
   [AppRoutes.homeSearch]: 'SEARCH',
   [AppRoutes.materialSearch]: 'app.page.materialsearch',
+  // The design pages are named while their board still loads too.
+  [AppRoutes.designEdit]: 'TAB_DESIGN',
   [AppRoutes.designEditPink]: 'TAB_DESIGN',
   [AppRoutes.canvasPreview]: 'PREVIEW',
   [AppRoutes.oilTaskColorTips]: 'OIL_COLOR_GUIDE',
