@@ -1,4 +1,3 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { seedDemoDevices } from '../../standin_service/src/account/demo_devices';
 import type { RunningStandin } from '../../standin_service/src/standin_server';
@@ -10,56 +9,12 @@ import {
   openPageSetting,
   pageSettingSheet,
 } from '../support/page_setting';
-import { settled } from '../support/settled';
+import { audit, type Finding } from '../support/axe_audit';
 import type { TestHost } from '../support/test_host';
 import { signedInHostFor, startLoginWorld, type LoginWorld } from './login_harness';
 
 // The main pages as a screen reader meets them: axe finds no critical or serious fault on any,
-// at phone and tablet size, except the few that the pages' own colours force (listed below).
-
-/**
- * Faults the pages' own colours or sizes force; each says why. Nothing else may turn up.
- * A contrast fault is matched by the text colour axe measured.
- */
-const ALLOWED: { rule: string; foreground: string; why: string }[] = [
-  {
-    rule: 'color-contrast',
-    foreground: '#3183ff',
-    // The selected sub-tab of the material tab ("全部素材") and other link texts.
-    why: "the brand's link and highlight blue 0xFF3183FF on white (3.6:1): the theme's own colour for link text",
-  },
-];
-
-/** The text colour axe measured for a contrast fault. */
-function foregroundOf(node: { any: { data?: unknown }[] }): string | undefined {
-  const data = node.any.find((check) => check.data && typeof check.data === 'object')?.data as
-    { fgColor?: string } | undefined;
-  return data?.fgColor;
-}
-
-interface Finding {
-  page: string;
-  rule: string;
-  impact: string;
-  target: string;
-  html: string;
-}
-
-async function audit(page: Page, name: string): Promise<Finding[]> {
-  // The page's entrance transitions end before it is read.
-  await settled(page);
-  const result = await new AxeBuilder({ page }).analyze();
-  const found: Finding[] = [];
-  for (const v of result.violations) {
-    if (v.impact !== 'critical' && v.impact !== 'serious') continue;
-    for (const node of v.nodes) {
-      const target = node.target.join(' ');
-      if (ALLOWED.some((a) => a.rule === v.id && a.foreground === foregroundOf(node))) continue;
-      found.push({ page: name, rule: v.id, impact: v.impact, target, html: node.html.slice(0, 200) });
-    }
-  }
-  return found;
-}
+// at phone and tablet size, except the few that the pages' own colours force (listed with the audit).
 
 async function openRoute(page: Page, route: string): Promise<void> {
   await hook(page, 'openRoute', route, {});

@@ -10,6 +10,7 @@ import { Properties } from '../localization/properties/properties';
 import { renderView, type RenderedView } from '../test_support/render_view';
 import { lazyPage, type PageComponent } from './app_page';
 import { ownPageTitle, RouterView } from './app_widget';
+import { AppRoutes } from '../foundation/navigation/app_routes';
 
 // The host channel's state as the page hears it: open unless a test takes the host away.
 const hostChannel = vi.hoisted(() => ({
@@ -199,5 +200,32 @@ describe('ownPageTitle', () => {
     const root = pageOf('<div><div data-page-title="添加设备"></div></div>');
     root.setAttribute('aria-hidden', 'true');
     expect(ownPageTitle(root.firstElementChild as HTMLElement)).toBe('添加设备');
+  });
+});
+
+describe('the document title', () => {
+  it("names a page without a heading by its route's page name, in the language shown, and a page with one by its heading", async () => {
+    LocaleManager.instance.tables.set('zh_CN', Properties.fromString('app.page.topic=话题'));
+    LocaleManager.instance.tables.set('en_US', Properties.fromString('app.page.topic=Topic'));
+    LocaleManager.instance.setCurrentLocale(new Locale('zh', 'CN'));
+    const Bare: PageComponent = () => <div>no heading here</div>;
+    const Headed: PageComponent = () => <h1>评论</h1>;
+    const navigator = new AppNavigator<PageComponent>({
+      routes: [
+        { name: AppRoutes.topicDetailById, page: Bare },
+        { name: '/headed', page: Headed },
+        { name: '/unnamed', page: Bare },
+      ],
+      container,
+    });
+    navigator.start('/pages/community/topicDetail/345');
+    view = await renderView(<RouterView navigator={navigator} />);
+    expect(document.title).toBe('话题 - 沃布芮');
+    await act(async () => LocaleManager.instance.setCurrentLocale(new Locale('en', 'US')));
+    expect(document.title).toBe('Topic - 沃布芮');
+    await act(async () => void navigator.toNamed('/headed'));
+    expect(document.title).toBe('评论 - 沃布芮');
+    await act(async () => void navigator.toNamed('/unnamed'));
+    expect(document.title).toBe('沃布芮');
   });
 });

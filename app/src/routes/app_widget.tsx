@@ -14,6 +14,7 @@ import { AppThemeMode } from '../theme/theme_mode';
 import { systemBarColor } from '../theme/theme_surfaces';
 import { LocaleManager } from '../localization/locale_manager';
 import { AppPages, type PageComponent } from './app_pages';
+import { ROUTE_TITLE_KEYS } from './route_titles';
 import { AppRoutes } from '../foundation/navigation/app_routes';
 import { logError } from '../foundation/logger/log';
 import { PageFrame } from '../widgets/base_stateful_widget';
@@ -59,14 +60,15 @@ export function ownPageTitle(page: HTMLElement): string | undefined {
 }
 
 /**
- * The document's title: the shown page's own title before the app's name, or the app's name alone on a
- * page without one; it follows the page as it changes its heading or its shown tab.
+ * The document's title: the shown page's own title before the app's name, else the name its route
+ * gives a page without a heading, or the app's name alone; it follows the page as it changes its
+ * heading or its shown tab.
  */
-function useDocumentTitle(page: HTMLElement | null): void {
+function useDocumentTitle(page: HTMLElement | null, fallback: string | undefined): void {
   useEffect(() => {
     if (!page) return;
     const apply = () => {
-      const own = ownPageTitle(page);
+      const own = ownPageTitle(page) ?? fallback;
       const title = own ? `${own} - ${APP_TITLE}` : APP_TITLE;
       if (document.title !== title) document.title = title;
     };
@@ -80,15 +82,16 @@ function useDocumentTitle(page: HTMLElement | null): void {
       attributeFilter: ['data-page-title', 'aria-hidden'],
     });
     return () => watch.disconnect();
-  }, [page]);
+  }, [page, fallback]);
 }
 
 export const RouterView = observer(function RouterView({ navigator }: { navigator: AppNavigator<PageComponent> }) {
   const stack = navigator.stack;
   const [topPage, setTopPage] = useState<HTMLElement | null>(null);
-  useDocumentTitle(topPage);
   // Handed to every page: a language switch draws each page of the stack again.
   const locale = LocaleManager.instance.locale.toString();
+  const titleKey = ROUTE_TITLE_KEYS[stack.at(-1)?.definition.name ?? ''];
+  useDocumentTitle(topPage, titleKey ? LocaleManager.translate(titleKey) : undefined);
   return (
     <>
       {stack.map((entry, index) => {

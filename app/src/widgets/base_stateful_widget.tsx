@@ -302,11 +302,15 @@ export const TitleAppBar = observer(function TitleAppBar({
         {showBack &&
           buildPageTitleRow({ callback, centerTitle: centred, shouldCallCallback, tint: theme.palette.text.primary })}
         <Box
-          sx={
-            centred
+          // A page's own title view is its heading too, as the plain title is: the page is named by it.
+          component={titleWidget ? 'h1' : 'div'}
+          sx={{
+            m: 0,
+            font: 'inherit',
+            ...(centred
               ? { position: 'absolute', left: 64, right: 64, textAlign: 'center', pointerEvents: 'none' }
-              : { flex: 1, ml: showBack ? 0 : 2 }
-          }
+              : { flex: 1, ml: showBack ? 0 : 2 }),
+          }}
         >
           {titleWidget ?? (
             <Typography component="h1" noWrap sx={titleStyle}>

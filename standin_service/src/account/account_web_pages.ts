@@ -13,7 +13,7 @@ export function webPage(res: ServerResponse, title: string, paragraphs: string[]
 <title>${escapeHtml(title)}</title>
 <style>
 body{margin:0;padding:24px 20px 48px;font:15px/1.65 system-ui,-apple-system,"Noto Sans CJK SC",sans-serif;background:${dark ? '#151515' : '#ffffff'};color:${dark ? '#e8e8e8' : '#131a20'}}
-h1{font-size:20px;margin:0 0 16px}p{margin:0 0 12px}.note{color:${dark ? '#a1a1a1' : '#86909c'};font-size:13px}
+h1{font-size:20px;margin:0 0 16px}p{margin:0 0 12px}.note{color:${dark ? '#a1a1a1' : '#6c7785'};font-size:13px}
 </style></head>
 <body><h1>${escapeHtml(title)}</h1>
 ${body}

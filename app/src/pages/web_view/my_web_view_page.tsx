@@ -12,6 +12,7 @@ import { WebFrame, webViewAddress } from '../../widgets/custom/web_frame';
 import { ZoomablePicture } from '../../widgets/custom/zoomable_picture';
 import { VideoPlayerScreen } from '../../widgets/custom/video_player_screen';
 import { MY_WEBVIEW_UPDATE_ID, MyWebViewController, routeWebViewArguments } from './my_web_view_controller';
+import { t } from '../../localization/translate';
 
 export { MY_WEBVIEW_TAG, MyWebViewController };
 
@@ -26,6 +27,7 @@ function ProgressLine({ value, testId }: { value: number; testId: string }) {
   const clamped = Math.min(1, Math.max(0, value));
   return (
     <LinearProgress
+      aria-label={t('app.soft.loading')}
       data-testid={testId}
       data-value={clamped.toFixed(2)}
       variant="determinate"

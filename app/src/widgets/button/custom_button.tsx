@@ -1,6 +1,7 @@
 import { Box, Button, CircularProgress } from '@mui/material';
 import { useCallback, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { ScreenLayout } from '../../common/screen_layout';
+import { t } from '../../localization/translate';
 
 export interface Insets {
   left?: number;
@@ -98,7 +99,9 @@ export function CustomButton(props: CustomButtonProps) {
   const textStyle = { fontSize: 14, ...props.textStyle };
   const content = busy ? (
     <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: '5px' }}>
-      {indicatorWhenBusy && <CircularProgress size={20} thickness={4} sx={{ color: 'inherit' }} />}
+      {indicatorWhenBusy && (
+        <CircularProgress aria-label={t('app.soft.loading')} size={20} thickness={4} sx={{ color: 'inherit' }} />
+      )}
       {props.busyChild ?? children}
     </Box>
   ) : (

@@ -7,10 +7,13 @@ export function CustomCheckbox({
   value,
   checkedIcon = 'assets/svgs/login/checkbox_checked.svg',
   onChanged,
+  labelledBy,
 }: {
   value: boolean;
   checkedIcon?: string;
   onChanged: (value: boolean) => void;
+  /** The id of the text that names the box. */
+  labelledBy?: string;
 }) {
   const theme = useTheme();
   const primary = theme.palette.primary.main;
@@ -19,6 +22,7 @@ export function CustomCheckbox({
     <ButtonBase
       role="checkbox"
       aria-checked={value}
+      aria-labelledby={labelledBy}
       data-testid="custom-checkbox"
       onClick={(e) => {
         e.stopPropagation();

@@ -1,5 +1,5 @@
 import { Box } from '@mui/material';
-import type { CSSProperties } from 'react';
+import { useId, type CSSProperties } from 'react';
 import { CustomCheckbox } from './custom_checkbox';
 import { CustomRichText, type ClickableText } from './custom_rich_text';
 
@@ -27,15 +27,17 @@ export function linksOf(
 
 /** A check box and a text with links in one row; a tap on the row outside the links toggles the box. */
 export function CustomCheckboxWithRichText(props: CustomCheckboxWithRichTextProps) {
+  // The text beside the box names it.
+  const textId = useId();
   const color = (props.value ? props.checkedTextColor : props.uncheckedTextColor) ?? props.textStyle?.color;
   return (
     <Box
       onClick={() => props.onChanged(!props.value)}
       sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
     >
-      <CustomCheckbox value={props.value} onChanged={props.onChanged} />
+      <CustomCheckbox value={props.value} onChanged={props.onChanged} labelledBy={textId} />
       <Box sx={{ width: 8, flexShrink: 0 }} />
-      <Box sx={props.expandText ? { flex: 1, minWidth: 0 } : undefined}>
+      <Box id={textId} sx={props.expandText ? { flex: 1, minWidth: 0 } : undefined}>
         <CustomRichText
           text={props.text}
           style={{ ...props.textStyle, color }}

@@ -33,8 +33,9 @@ export function CustomRichText({
         <Box
           key={i}
           component="span"
-          role="link"
-          tabIndex={0}
+          // A blank part only spaces the links: a tap on it acts as before, but it is no link to reach or hear.
+          role={link.text.trim() === '' ? undefined : 'link'}
+          tabIndex={link.text.trim() === '' ? undefined : 0}
           data-testid={link.testId}
           onClick={(e) => {
             e.stopPropagation();

@@ -1,5 +1,5 @@
 import { Box, Typography } from '@mui/material';
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useId, useMemo, useState, type ReactNode } from 'react';
 import { isTablet } from '../../utils/pad_adaptive';
 import { CustomSystemSlider } from './custom_slider/custom_system_slider';
 import { useKitColors } from './kit_colors';
@@ -26,6 +26,8 @@ export interface CuttingParamItemProps {
   size?: { width: number; height: number } | null;
   isAdsorbStep?: boolean;
   testId?: string;
+  /** The row's name in words when its title is not plain text (a title with a tip beside it). */
+  label?: string;
 }
 
 /** The accent of the recommended range's labels. */
@@ -54,6 +56,13 @@ export function CuttingParamItem(props: CuttingParamItemProps) {
   } = props;
   const colors = useKitColors();
   const tablet = isTablet();
+  // The title names the stepper's field and the slider: as text when it is text, else by its element.
+  const titleId = useId();
+  const named = props.label
+    ? { label: props.label }
+    : typeof title === 'string'
+      ? { label: title }
+      : { labelledBy: titleId };
   const shown = useMemo(
     () => shownNumbers({ value: props.value, min: props.min, max: props.max, isDecimal }),
     [props.value, props.min, props.max, isDecimal],
@@ -79,7 +88,7 @@ export function CuttingParamItem(props: CuttingParamItemProps) {
     <Box data-testid={testId} sx={{ display: 'flex', flexDirection: 'column' }}>
       {hasInputBox ? (
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
-          <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Box id={titleId} sx={{ flex: 1, minWidth: 0 }}>
             {typeof title === 'string' ? (
               <Typography
                 data-testid={`${testId}-title`}
@@ -107,6 +116,7 @@ export function CuttingParamItem(props: CuttingParamItemProps) {
             isAdsorbStep={isAdsorbStep}
             format={format}
             onChanged={change}
+            {...named}
           />
         </Box>
       ) : null}
@@ -122,6 +132,8 @@ export function CuttingParamItem(props: CuttingParamItemProps) {
               divisions={divisions}
               label={text}
               trackHeight={2}
+              ariaLabel={named.label}
+              ariaLabelledBy={hasInputBox ? named.labelledBy : undefined}
               recommendedMinValue={props.recommendedMinValue ?? undefined}
               recommendedMaxValue={props.recommendedMaxValue ?? undefined}
               recommendedMinText={props.recommendedMinValue != null ? label(props.recommendedMinValue) : undefined}

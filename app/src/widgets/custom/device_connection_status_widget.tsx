@@ -2,6 +2,7 @@ import { Box, CircularProgress } from '@mui/material';
 import { DeviceConnectionStatus } from '../../common/enum_names/device_discovery_enums';
 import { AssetSvg } from './asset_svg';
 import { useKitColors } from './kit_colors';
+import { t } from '../../localization/translate';
 
 const SIZE = 28;
 /** The connected mark's orange. */
@@ -38,7 +39,12 @@ export function DeviceConnectionStatusWidget({
     >
       {status === DeviceConnectionStatus.connecting ? (
         // MUI measures the stroke in a 44-unit box: this is 2 px at 28 across.
-        <CircularProgress size={SIZE} thickness={(2 * 44) / SIZE} sx={{ color: colors.textSecondary }} />
+        <CircularProgress
+          aria-label={t('app.soft.loading')}
+          size={SIZE}
+          thickness={(2 * 44) / SIZE}
+          sx={{ color: colors.textSecondary }}
+        />
       ) : (
         <AssetSvg
           path={

@@ -124,6 +124,7 @@ function SelectionEntries({
   borderRadius,
   separatorHeight,
   testId,
+  label,
 }: {
   names: readonly string[];
   isSelected: (index: number) => boolean;
@@ -131,10 +132,12 @@ function SelectionEntries({
   borderRadius: number;
   separatorHeight: number;
   testId: string;
+  /** What is chosen from the list, as a screen reader names it. */
+  label?: string;
 }) {
   const colors = useKitColors();
   return (
-    <Box role="listbox" data-testid={testId}>
+    <Box role="listbox" aria-label={label} data-testid={testId}>
       {names.map((name, i) => {
         const selected = isSelected(i);
         return (
@@ -203,9 +206,12 @@ export interface MaterialSelectionEntry {
 export function MaterialSingleSelectionList({
   items,
   onSelected,
+  label,
 }: {
   items: readonly MaterialSelectionEntry[];
   onSelected: (index: number) => void;
+  /** What is chosen from the list, as a screen reader names it. */
+  label?: string;
 }) {
   return (
     <SelectionEntries
@@ -215,6 +221,7 @@ export function MaterialSingleSelectionList({
       borderRadius={0}
       separatorHeight={0.5}
       testId="material-selection-list"
+      label={label}
     />
   );
 }

@@ -1,7 +1,8 @@
 import { Box, ButtonBase, InputBase } from '@mui/material';
 import { IconFontGlyph, IconFontIcons } from './icon_font_icons';
-import { useEffect, useState } from 'react';
+import { useEffect, useId, useState } from 'react';
 import { isTablet } from '../../utils/pad_adaptive';
+import { t } from '../../localization/translate';
 import { useKitColors } from './kit_colors';
 import {
   acceptsTyped,
@@ -25,6 +26,10 @@ export interface NumChangeWidgetProps {
   isAdsorbStep?: boolean;
   size?: { width: number; height: number };
   testId?: string;
+  /** What the number is, as a screen reader names the field (the row's title). */
+  label?: string;
+  /** The id of the element that names the field, when the title is not plain text. */
+  labelledBy?: string;
 }
 
 const LINE = '#777B82';
@@ -52,6 +57,7 @@ export function NumChangeWidget(props: NumChangeWidgetProps) {
     isAdsorbStep: props.isAdsorbStep,
   };
   const colors = useKitColors();
+  const ids = useId();
   const tablet = isTablet();
   const bump = tablet ? 2 : 0;
   const size = props.size ?? (tablet ? { width: 150, height: 40 } : { width: 118, height: 36 });
@@ -82,7 +88,11 @@ export function NumChangeWidget(props: NumChangeWidgetProps) {
   const iconColor = (atBound: boolean) => (atBound || disabled ? colors.disabled : colors.textSecondary);
   const button = (direction: 1 | -1) => (
     <ButtonBase
-      aria-label={direction > 0 ? 'plus' : 'minus'}
+      // Named by what it does to the number, after the number's own name when the field has one
+      // (a name given by another element is read first, then the button's own word).
+      id={`${ids}${direction}`}
+      aria-label={[props.label, t(direction > 0 ? 'INCREASE' : 'DECREASE')].filter(Boolean).join(' ')}
+      aria-labelledby={props.label || !props.labelledBy ? undefined : `${props.labelledBy} ${ids}${direction}`}
       data-testid={`${testId}-${direction > 0 ? 'plus' : 'minus'}`}
       onClick={() => press(direction)}
       sx={{ height: '100%', px: '6px', [direction > 0 ? 'borderLeft' : 'borderRight']: `1px solid ${LINE}` }}
@@ -115,6 +125,8 @@ export function NumChangeWidget(props: NumChangeWidgetProps) {
         inputProps={{
           inputMode: 'decimal',
           'data-testid': `${testId}-input`,
+          'aria-label': props.label,
+          'aria-labelledby': props.label ? undefined : props.labelledBy,
           style: { textAlign: 'center', padding: '0 2px' },
           enterKeyHint: 'done',
         }}

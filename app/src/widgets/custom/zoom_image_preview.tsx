@@ -1,6 +1,7 @@
 import { Box, CircularProgress } from '@mui/material';
 import { useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { OverlayLayer } from '../dialog/overlay_layer';
+import { t } from '../../localization/translate';
 
 /** How long the preview's moves back, to the centre and to the fitting scale take. */
 export const ZOOM_ANIMATION_MS = 300;
@@ -293,7 +294,7 @@ function PreviewPicture({ url, width, height }: { url: string; width: number; he
       {phase !== 'loaded' && (
         <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           {phase === 'loading' ? (
-            <CircularProgress size={28} sx={{ color: '#fff' }} />
+            <CircularProgress aria-label={t('app.soft.loading')} size={28} sx={{ color: '#fff' }} />
           ) : (
             <svg data-testid="zoom-image-failed" width="40" height="40" viewBox="0 0 24 24" aria-hidden="true">
               <path

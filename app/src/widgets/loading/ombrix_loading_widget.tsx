@@ -6,6 +6,7 @@ import { ScreenLayout } from '../../common/screen_layout';
 import { assetHref } from '../../platform/asset_loader';
 import { useKitColors } from '../custom/kit_colors';
 import { OmbrixLoadingWidgetType } from '../../common/enum_names/community_enums';
+import { t } from '../../localization/translate';
 
 export { OmbrixLoadingWidgetType };
 
@@ -67,7 +68,7 @@ export function OmbrixLoadingWidgetV2({
 export function OmbrixLoadingWidget() {
   return (
     <Box data-testid="ombrix-loading-spinner" sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <CircularProgress size={30} thickness={3.6} sx={{ color: 'text.secondary' }} />
+      <CircularProgress aria-label={t('app.soft.loading')} size={30} thickness={3.6} sx={{ color: 'text.secondary' }} />
     </Box>
   );
 }

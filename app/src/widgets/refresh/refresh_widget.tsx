@@ -7,6 +7,7 @@ import { assetHref } from '../../platform/asset_loader';
 import { useKitColors } from '../custom/kit_colors';
 import { OmbrixLoadingWidgetV2, OmbrixLoadingWidgetType } from '../loading/ombrix_loading_widget';
 import { padAdaptive } from '../../utils/pad_adaptive';
+import { t } from '../../localization/translate';
 
 /** What a refresh list asks of its page controller. */
 export interface RefreshListSource {
@@ -38,7 +39,7 @@ const PullHeader = observer(function PullHeader({
       sx={{ height: 55, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: '6px' }}
     >
       {refreshing ? (
-        <CircularProgress size={20} />
+        <CircularProgress aria-label={t('app.soft.loading')} size={20} />
       ) : pulling ? (
         <>
           <Box
@@ -75,7 +76,7 @@ const Footer = observer(function Footer({
         data-state="loading"
         sx={{ height: FOOTER_HEIGHT, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: '6px' }}
       >
-        <CircularProgress size={20} />
+        <CircularProgress aria-label={t('app.soft.loading')} size={20} />
         <Typography sx={{ fontSize: 12, color: colors.textSecondary }}>
           {LocaleManager.translate('app.soft.loading')}
         </Typography>

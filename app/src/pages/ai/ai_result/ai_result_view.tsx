@@ -5,6 +5,7 @@ import { observer } from 'mobx-react-lite';
 import { ScreenLayout } from '../../../common/screen_layout';
 import { appNavigator } from '../../../foundation/navigation/app_navigator';
 import { LocaleManager } from '../../../localization/locale_manager';
+import { t } from '../../../localization/translate';
 import { PageFrame, useController } from '../../../widgets/base_stateful_widget';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { AI_RESULT_CONTROLLER_TAG, AIResultController } from './ai_result_controller';
@@ -33,6 +34,7 @@ export const AIResultView = observer(function AIResultView() {
         <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
           <ButtonBase
             data-testid="ai-result-report"
+            aria-label={t('REPORT')}
             onClick={() => void appNavigator().toNamed(AppRoutes.inspireReport, { arguments: c.reportArguments })}
           >
             <AssetImage path="assets/svgs/img_report.svg" sx={{ width: icon, height: icon }} />
@@ -58,6 +60,8 @@ export const AIResultView = observer(function AIResultView() {
             <ButtonBase
               key={path}
               data-testid="ai-result-thumb"
+              aria-label={`${t('IMAGE')} ${index + 1}`}
+              aria-pressed={index === c.selectedIndex}
               data-src={path}
               data-selected={index === c.selectedIndex ? 'true' : 'false'}
               onClick={() => c.selectImage(index)}

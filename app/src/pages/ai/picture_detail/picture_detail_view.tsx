@@ -117,7 +117,12 @@ export const PictureDetailView = observer(function PictureDetailView() {
     </Box>
   );
   const report = (
-    <ButtonBase data-testid="ai-detail-report" onClick={() => c.openReport()} sx={{ mr: '16px', borderRadius: '6px' }}>
+    <ButtonBase
+      data-testid="ai-detail-report"
+      aria-label={t('REPORT')}
+      onClick={() => c.openReport()}
+      sx={{ mr: '16px', borderRadius: '6px' }}
+    >
       <AssetImage path="assets/svgs/img_report.svg" sx={{ width: tablet ? 28 : 24, height: tablet ? 28 : 24 }} />
     </ButtonBase>
   );

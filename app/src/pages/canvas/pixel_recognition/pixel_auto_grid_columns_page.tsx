@@ -25,7 +25,14 @@ const WHEEL_VALUES = Array.from(
 function ColumnsWheel({ value, onChange }: { value: number; onChange: (value: number) => void }) {
   return (
     <Box sx={{ position: 'relative', width: '100%' }}>
-      <WheelNumberPicker values={WHEEL_VALUES} value={value} onChanged={onChange} width="100%" testId="columns-wheel" />
+      <WheelNumberPicker
+        values={WHEEL_VALUES}
+        value={value}
+        onChanged={onChange}
+        width="100%"
+        label={t('NUMBER_OF_COLUMNS')}
+        testId="columns-wheel"
+      />
       <Box
         sx={{
           position: 'absolute',
@@ -65,6 +72,7 @@ const ColumnsBody = observer(function ColumnsBody({ c }: { c: PixelAutoGridColum
             inputMode: 'numeric',
             pattern: '[0-9]*',
             'data-testid': 'auto-grid-columns-field',
+            'aria-label': t('NUMBER_OF_COLUMNS'),
             style: { textAlign: 'center', fontWeight: 700, fontSize: 18 },
           }}
           onFocus={() => setFocused(true)}

@@ -32,6 +32,7 @@ function PanelRow({ label, children }: { label: string; children: ReactNode }) {
 
 function IconButton({
   icon,
+  label,
   testId,
   faded = false,
   accent = false,
@@ -40,6 +41,8 @@ function IconButton({
   onRelease,
 }: {
   icon: string;
+  /** What the button does, as a screen reader names it (it shows only its icon). */
+  label: string;
   testId: string;
   faded?: boolean;
   accent?: boolean;
@@ -51,6 +54,7 @@ function IconButton({
   return (
     <ButtonBase
       data-testid={testId}
+      aria-label={label}
       data-faded={faded}
       onClick={onTap}
       onPointerDown={onPress}
@@ -78,10 +82,10 @@ const ControlPanel = observer(function ControlPanel({ c }: { c: PixelCenterPosit
     [PixelRecognitionScaleTarget.grid, 'CENTER_POINT_POSITIONING_GRID'],
   ] as const;
   const arrows = [
-    ['arrow_left', -FINE_TUNING_STEP, 0],
-    ['arrow_up', 0, -FINE_TUNING_STEP],
-    ['arrow_down', 0, FINE_TUNING_STEP],
-    ['arrow_right', FINE_TUNING_STEP, 0],
+    ['arrow_left', 'MOVE_LEFT', -FINE_TUNING_STEP, 0],
+    ['arrow_up', 'MOVE_UP', 0, -FINE_TUNING_STEP],
+    ['arrow_down', 'MOVE_DOWN', 0, FINE_TUNING_STEP],
+    ['arrow_right', 'MOVE_RIGHT', FINE_TUNING_STEP, 0],
   ] as const;
   return (
     <Box data-testid="positioning-panel" sx={{ px: 2, py: 1, bgcolor: colors.surface }}>
@@ -115,6 +119,7 @@ const ControlPanel = observer(function ControlPanel({ c }: { c: PixelCenterPosit
       <PanelRow label={t('NUMBER_OF_GRID_COLUMNS')}>
         <NumChangeWidget
           testId="positioning-columns"
+          label={t('NUMBER_OF_GRID_COLUMNS')}
           value={c.columns}
           min={c.minColumns}
           max={c.maxColumns}
@@ -125,10 +130,11 @@ const ControlPanel = observer(function ControlPanel({ c }: { c: PixelCenterPosit
       </PanelRow>
       <Divider />
       <PanelRow label={t('POSITION_FINE_TUNING')}>
-        {arrows.map(([icon, dx, dy]) => (
+        {arrows.map(([icon, label, dx, dy]) => (
           <IconButton
             key={icon}
             icon={icon}
+            label={t(label)}
             testId={`positioning-${icon}`}
             onPress={() => c.startMoveGrid(dx, dy)}
             onRelease={() => c.stopMoveGrid()}
@@ -139,12 +145,14 @@ const ControlPanel = observer(function ControlPanel({ c }: { c: PixelCenterPosit
       <PanelRow label={t('GRID_SIZE')}>
         <IconButton
           icon="minus"
+          label={t('GRID_SMALLER')}
           testId="positioning-cell-minus"
           faded={!c.canDecreaseCellSize}
           onTap={() => c.decreaseCellSize()}
         />
         <IconButton
           icon="plus"
+          label={t('GRID_LARGER')}
           testId="positioning-cell-plus"
           accent
           faded={!c.canIncreaseCellSize}

@@ -99,6 +99,7 @@ export function PixelRecognitionTutorialDialog({
         />
         <ButtonBase
           data-testid="tutorial-full-screen"
+          aria-label={t('FULL_SCREEN')}
           onClick={() => onFullScreen(video.url)}
           sx={{ position: 'absolute', right: 12, bottom: 12, width: 28, height: 28 }}
         >
@@ -166,7 +167,8 @@ function CollapseTransition({
     <Box sx={{ position: 'fixed', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       <Box
         data-testid="tutorial-barrier"
-        aria-label={t('CENTER_POINT_POSITIONING')}
+        // The dimmed backdrop closes the tutorial on a tap; a reader closes it by its own controls.
+        aria-hidden
         onClick={onBarrierTap}
         sx={{ position: 'absolute', inset: 0, bgcolor: 'rgba(0,0,0,0.45)', opacity: value }}
       />

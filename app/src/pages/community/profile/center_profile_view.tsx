@@ -57,7 +57,13 @@ function OfflineNote() {
           },
         }}
       >
-        <ButtonBase data-testid="center-info" onClick={() => setOpen((o) => !o)} sx={{ ml: '2px' }}>
+        <ButtonBase
+          data-testid="center-info"
+          aria-label={t('TIPS')}
+          aria-expanded={open}
+          onClick={() => setOpen((o) => !o)}
+          sx={{ ml: '2px' }}
+        >
           <IconFontGlyph codePoint={IconFontIcons.info} size={18} color={colors.textSecondary} />
         </ButtonBase>
       </Tooltip>

@@ -247,6 +247,7 @@ const ProfileCard = observer(function ProfileCard({ c }: { c: ProfileController 
       </Box>
       <ButtonBase
         data-testid="profile-avatar"
+        aria-label={t('PROFILE_PICTURE')}
         onClick={() => {
           if (avatar !== '' && avatar !== 'default') setPreview(true);
         }}
@@ -516,6 +517,7 @@ export const ProfileView = observer(function ProfileView({ entry }: { entry: Rou
         </Box>
         <ButtonBase
           data-testid="profile-share"
+          aria-label={t('SHARE')}
           onClick={() => c.openShareSheet(tablet)}
           sx={{
             position: 'absolute',

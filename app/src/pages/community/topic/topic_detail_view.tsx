@@ -166,6 +166,7 @@ function TitleBar({ controller }: { controller: TopicDetailController }) {
               <Box sx={{ display: 'flex', alignItems: 'center', flex: 1, minWidth: 0, pl: tablet ? '20px' : 0 }}>
                 <ButtonBase
                   data-testid="topic-author-avatar"
+                  aria-label={t('PROFILE_PICTURE')}
                   onClick={() => void controller.navigation.openAuthorProfile(true)}
                   sx={{ borderRadius: '50%' }}
                 >

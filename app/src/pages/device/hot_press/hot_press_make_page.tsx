@@ -174,6 +174,7 @@ const MaterialDialogs = observer(function MaterialDialogs({ tab }: { tab: HotCho
         testId="pad-substrate-dialog"
       >
         <MaterialSingleSelectionList
+          label={t('SELECT_SUBSTRATE')}
           items={tab.substrates.map((m) => ({ selected: m.isSelected, name: m.carrierTypeI18n ?? '' }))}
           onSelected={(i) => tab.onSubstrateChosen(i)}
         />

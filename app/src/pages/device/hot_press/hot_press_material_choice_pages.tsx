@@ -72,6 +72,7 @@ export const ChooseCarrierMaterialPage: PageComponent = observer(function Choose
       buildPage={(c) => (
         <Box data-testid="hot-substrate-list" data-revision={c.revision} sx={{ height: '100%', overflowY: 'auto' }}>
           <MaterialSingleSelectionList
+            label={t('SELECT_SUBSTRATE')}
             items={c.materials.map((m) => ({ selected: m.isSelected, name: m.carrierTypeI18n ?? '' }))}
             onSelected={(i) => c.onRowTap(i)}
           />

@@ -9,6 +9,7 @@ import { PageFrame, useController } from '../../../widgets/base_stateful_widget'
 import { CommonShapeButton } from '../../../widgets/button/common_shape_button';
 import { AssetSvg } from '../../../widgets/custom/asset_svg';
 import { CustomSwitchWidget } from '../../../widgets/custom/custom_slider/custom_slider_widgets';
+import { colorWords } from '../../../widgets/custom/color_words';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { CustomColorPicker } from '../../canvas/color_picker/custom_color_picker';
 import { CuttingParamItem } from '../../../widgets/custom/cutting_param_item';
@@ -41,6 +42,8 @@ function ColourChip({
   return (
     <ButtonBase
       data-testid={testId}
+      // Named by the colour in words; the custom chip also says it is the custom one.
+      aria-label={dotted ? `${t('CUSTOM')}${colour === null ? '' : ` ${colorWords(colour)}`}` : colorWords(colour!)}
       aria-pressed={selected}
       onClick={onTap}
       sx={{

@@ -94,6 +94,7 @@ const PercentSlider = observer(function PercentSlider({
         <Box sx={{ width: 10, flex: 'none' }} />
         <Slider
           data-testid={`${testId}-slider`}
+          aria-label={t(label)}
           min={0}
           max={100}
           step={1}

@@ -3,6 +3,7 @@ import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useSta
 import { AppLifecycle, AppLifecycleState, type AppLifecycleObserver } from '../../../common/app_lifecycle';
 import { OmDebounce } from '../../../utils/debounce';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
+import { t } from '../../../localization/translate';
 
 export interface CustomCountdownButtonProps {
   seconds: number;
@@ -108,7 +109,15 @@ export const CustomCountdownButton = forwardRef<CustomCountdownButtonState, Cust
     }));
 
     let content;
-    if (isSending) content = <CircularProgress size={20} thickness={2 * (44 / 20)} sx={{ color: colors.muted }} />;
+    if (isSending)
+      content = (
+        <CircularProgress
+          aria-label={t('app.soft.loading')}
+          size={20}
+          thickness={2 * (44 / 20)}
+          sx={{ color: colors.muted }}
+        />
+      );
     else if (isCounting)
       content = (
         <Typography sx={{ color: colors.muted, fontSize: 14 }}>{`${props.countingText} (${countdown})`}</Typography>
@@ -121,7 +130,14 @@ export const CustomCountdownButton = forwardRef<CustomCountdownButtonState, Cust
       );
     return (
       <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
-        <ButtonBase disabled={isCounting} onClick={startCountdown} sx={{ px: 1, py: 0.5 }}>
+        <ButtonBase
+          disabled={isCounting}
+          // While the request goes out the button shows only a spinner: it keeps its name, and says it is busy.
+          aria-label={isSending ? props.initialText : undefined}
+          aria-busy={isSending}
+          onClick={startCountdown}
+          sx={{ px: 1, py: 0.5 }}
+        >
           {content}
         </ButtonBase>
       </Box>

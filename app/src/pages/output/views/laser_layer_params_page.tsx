@@ -433,7 +433,7 @@ const LayerParamsBody = observer(function LayerParamsBody({
   if (controller.isLoading)
     return (
       <Box data-testid="laser-layers-loading" sx={{ height: '100%', display: 'grid', placeItems: 'center' }}>
-        <CircularProgress />
+        <CircularProgress aria-label={t('app.soft.loading')} />
       </Box>
     );
   return (

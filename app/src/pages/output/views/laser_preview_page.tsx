@@ -127,6 +127,7 @@ const LaserJobDialogs = observer(function LaserJobDialogs({ controller }: { cont
   const progressRing = (color: string) => (
     <Box sx={{ position: 'relative', display: 'inline-flex', my: '12px' }}>
       <CircularProgress
+        aria-label={t('app.soft.loading')}
         variant="determinate"
         value={Math.min(100, controller.uploadProgress * 100)}
         size={72}

@@ -108,7 +108,7 @@ const ParamConfigCuttingV1Widget = observer(function ParamConfigCuttingV1Widget(
         }
         disabled={!enabled}
         onTap={enabled ? () => void pickMaterial(controller, materials, material) : undefined}
-        trailing={loading ? <CircularProgress size={14} /> : undefined}
+        trailing={loading ? <CircularProgress aria-label={t('app.soft.loading')} size={14} /> : undefined}
       />
       <MaterialRowsHint hint={controller.materialHint} />
       <MaterialRemark remark={material?.remarkI18n} testId="material-warning" />

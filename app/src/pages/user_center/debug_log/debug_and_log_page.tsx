@@ -119,6 +119,8 @@ function Row({
   return (
     <ButtonBase
       component={onClick ? 'button' : 'div'}
+      // A row without an action is no button (its switch is the control), and no Tab stop.
+      {...(onClick ? {} : { role: undefined, tabIndex: -1 })}
       data-testid={testId}
       onClick={onClick}
       disableRipple={!onClick}

@@ -19,6 +19,10 @@ export interface CustomSystemSliderProps {
   activeColor?: string;
   inactiveColor?: string;
   testId?: string;
+  /** What the slider sets, as a screen reader names it. */
+  ariaLabel?: string;
+  /** The id of the element that names the slider, when its name is not plain text. */
+  ariaLabelledBy?: string;
 }
 
 /**
@@ -99,6 +103,8 @@ export function CustomSystemSlider(props: CustomSystemSliderProps) {
           step={discrete ? range / divisions! : null}
           marks={discrete}
           disabled={!enabled}
+          aria-label={props.ariaLabel}
+          aria-labelledby={props.ariaLabel ? undefined : props.ariaLabelledBy}
           valueLabelDisplay={discrete && props.label ? 'auto' : 'off'}
           valueLabelFormat={() => props.label ?? ''}
           onChange={(_e, v) => report(v as number)}

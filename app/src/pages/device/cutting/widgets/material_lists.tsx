@@ -1,5 +1,5 @@
 import { Box, ButtonBase, Divider, Typography } from '@mui/material';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { t } from '../../../../localization/translate';
 import { AssetSvg } from '../../../../widgets/custom/asset_svg';
 import { IconFontGlyph, IconFontIcons } from '../../../../widgets/custom/icon_font_icons';
@@ -287,28 +287,34 @@ export function CustomTintWidget({ backgroundColor }: { backgroundColor: string 
 /** The unit choice: a header row per group and its rows with a check mark on the chosen one. */
 export function HotPressChooseUnitGroupWidget({ groups }: { groups: HotPressUnitGroupItem[] }) {
   const colors = useKitColors();
+  const ids = useId();
   return (
     <Box data-testid="unit-groups">
       {groups.map((group, gi) => (
         <Box key={gi}>
           <Box sx={{ height: 54, display: 'flex', alignItems: 'center', px: '16px', bgcolor: colors.inputFill }}>
-            <Typography sx={{ fontSize: 15, fontWeight: 500 }}>{group.title}</Typography>
+            <Typography id={`${ids}-${gi}`} sx={{ fontSize: 15, fontWeight: 500 }}>
+              {group.title}
+            </Typography>
           </Box>
-          {group.rows.map((row, ri) => (
-            <Box key={ri}>
-              <ButtonBase
-                role="option"
-                aria-selected={row.selected}
-                data-testid={`unit-row-${gi}-${ri}`}
-                onClick={row.onTap}
-                sx={{ width: '100%', height: 54, display: 'flex', justifyContent: 'space-between', px: '16px' }}
-              >
-                <Typography sx={{ fontSize: 15, color: colors.textSecondary }}>{row.label}</Typography>
-                {row.selected && <IconFontGlyph codePoint={IconFontIcons.check} size={20} color="#2E7D32" />}
-              </ButtonBase>
-              {ri < group.rows.length - 1 && <Divider sx={{ ml: '16px', borderBottomWidth: '0.5px' }} />}
-            </Box>
-          ))}
+          {/* Each group's rows are one choice, named by its header. */}
+          <Box role="listbox" aria-labelledby={`${ids}-${gi}`}>
+            {group.rows.map((row, ri) => (
+              <Box key={ri}>
+                <ButtonBase
+                  role="option"
+                  aria-selected={row.selected}
+                  data-testid={`unit-row-${gi}-${ri}`}
+                  onClick={row.onTap}
+                  sx={{ width: '100%', height: 54, display: 'flex', justifyContent: 'space-between', px: '16px' }}
+                >
+                  <Typography sx={{ fontSize: 15, color: colors.textSecondary }}>{row.label}</Typography>
+                  {row.selected && <IconFontGlyph codePoint={IconFontIcons.check} size={20} color="#2E7D32" />}
+                </ButtonBase>
+                {ri < group.rows.length - 1 && <Divider aria-hidden sx={{ ml: '16px', borderBottomWidth: '0.5px' }} />}
+              </Box>
+            ))}
+          </Box>
         </Box>
       ))}
     </Box>

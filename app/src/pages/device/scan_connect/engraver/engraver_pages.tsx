@@ -127,7 +127,7 @@ function EngraverCard({
         <Typography sx={{ fontSize: 12, color: colors.textHint }}>{subtitle}</Typography>
       </Box>
       {status === 'connecting' ? (
-        <CircularProgress size={20} />
+        <CircularProgress aria-label={t('app.soft.loading')} size={20} />
       ) : (
         <Typography sx={{ fontSize: 13, color: status === 'connected' ? colors.primary : colors.textHint }}>
           {label}
@@ -420,7 +420,7 @@ const ManualAddressBody = observer(function ManualAddressBody({
           data-testid="manual-address-scanning"
           sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '8px', py: '24px' }}
         >
-          <CircularProgress />
+          <CircularProgress aria-label={t('app.soft.loading')} />
           <Typography sx={{ mt: '24px', fontSize: 16 }}>{t('Scanning')}</Typography>
           <Typography sx={{ fontSize: 14, color: colors.textHint }}>{t('same_WiFi_network')}</Typography>
         </Box>
@@ -618,6 +618,7 @@ export const WifiConnectedBody = observer(function WifiConnectedBody({
           sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '16px', py: '24px' }}
         >
           <CircularProgress
+            aria-label={t('app.soft.loading')}
             variant="determinate"
             value={ring}
             size={160}

@@ -34,6 +34,7 @@ const Body = observer(function Body({ c }: { c: AddCustomMaterialController }) {
     <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
       <NumChangeWidget
         testId="press-min"
+        label={`${t('PRESSURE_RANGE')} ${t('RANGE_LOWEST')}`}
         value={c.pressMin}
         min={1}
         max={Number((c.pressMax - 0.1).toFixed(1))}
@@ -44,6 +45,7 @@ const Body = observer(function Body({ c }: { c: AddCustomMaterialController }) {
       <Box sx={{ width: tablet ? 68 : 55, height: '1px', bgcolor: colors.border }} />
       <NumChangeWidget
         testId="press-max"
+        label={`${t('PRESSURE_RANGE')} ${t('RANGE_HIGHEST')}`}
         value={c.pressMax}
         min={Number((c.pressMin + 0.1).toFixed(1))}
         max={11}
@@ -76,6 +78,7 @@ const Body = observer(function Body({ c }: { c: AddCustomMaterialController }) {
             <Row title={t('Recommended_pressure')}>
               <NumChangeWidget
                 testId="press-default"
+                label={t('Recommended_pressure')}
                 value={c.pressDefault}
                 min={1}
                 max={11}
@@ -147,6 +150,7 @@ const Body = observer(function Body({ c }: { c: AddCustomMaterialController }) {
               <Row key={row.testId} title={t(row.title)}>
                 <NumChangeWidget
                   testId={row.testId}
+                  label={t(row.title)}
                   value={row.value}
                   min={1}
                   max={row.max}

@@ -149,10 +149,12 @@ const Body = observer(function Body({ c }: { c: AddLaserCustomMaterialController
     max: number,
     set: (v: number) => void,
     testId: string,
+    label: string,
     format?: string,
   ) => (
     <NumChangeWidget
       testId={testId}
+      label={label}
       size={{ width: 130, height: 35 }}
       step={1}
       isDecimal={false}
@@ -204,15 +206,23 @@ const Body = observer(function Body({ c }: { c: AddLaserCustomMaterialController
           </Block>
           <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: '8px' }}>
             {ranged('LASER_POWER', '1-100')}
-            {stepper(c.power, 1, 100, (v) => c.setPower(v), 'laser-custom-power')}
+            {stepper(c.power, 1, 100, (v) => c.setPower(v), 'laser-custom-power', t('LASER_POWER'))}
           </Box>
           <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: '8px' }}>
             {ranged('ENGRAVING_SPEED', `${c.speedMin}-${c.speedMax}`)}
-            {stepper(c.speed, c.speedMin, c.speedMax, (v) => c.setSpeed(v), 'laser-custom-speed', '^\\d{0,5}$')}
+            {stepper(
+              c.speed,
+              c.speedMin,
+              c.speedMax,
+              (v) => c.setSpeed(v),
+              'laser-custom-speed',
+              t('ENGRAVING_SPEED'),
+              '^\\d{0,5}$',
+            )}
           </Box>
           <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: '8px' }}>
             <Typography sx={{ fontSize: 15, fontWeight: 500 }}>{t('ENGRAVING_TIMES')}</Typography>
-            {stepper(c.times, c.timesMin, c.timesMax, (v) => c.setTimes(v), 'laser-custom-times')}
+            {stepper(c.times, c.timesMin, c.timesMax, (v) => c.setTimes(v), 'laser-custom-times', t('ENGRAVING_TIMES'))}
           </Box>
         </Box>
       </Box>

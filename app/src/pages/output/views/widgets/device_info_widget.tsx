@@ -16,6 +16,7 @@ import { isTablet } from '../../../../utils/pad_adaptive';
 import { IconFontGlyph, IconFontIcons } from '../../../../widgets/custom/icon_font_icons';
 import { useKitColors } from '../../../../widgets/custom/kit_colors';
 import { lineClamp } from '../../../../widgets/custom/layout_styles';
+import { t } from '../../../../localization/translate';
 
 const TAG = 'DeviceInfoWidget';
 
@@ -160,7 +161,7 @@ export const DeviceInfoWidget = observer(function DeviceInfoWidget({
         </Box>
         {arrow ? (
           isConnecting ? (
-            <CircularProgress data-testid="device-info-connecting" size={20} />
+            <CircularProgress aria-label={t('app.soft.loading')} data-testid="device-info-connecting" size={20} />
           ) : (
             <Box data-testid="device-info-arrow">
               <IconFontGlyph codePoint={IconFontIcons.arrowRight} size={12} color={colors.textSecondary} />

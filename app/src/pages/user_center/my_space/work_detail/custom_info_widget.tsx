@@ -43,6 +43,8 @@ export function CustomInfoWidget({
       <Box sx={{ width: 20, flexShrink: 0 }} />
       <ButtonBase
         data-testid={testId && `${testId}-value`}
+        // An empty value (no signature yet) leaves the button named by its row.
+        aria-label={value === '' ? title : undefined}
         onClick={onValueTap}
         disableRipple={!onValueTap}
         sx={{ flex: 1, minWidth: 0, height: '100%', justifyContent: 'flex-end', pr: tablet ? '8px' : '4px' }}

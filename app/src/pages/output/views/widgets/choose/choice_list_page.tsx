@@ -78,6 +78,7 @@ export const ChoiceListPage = forwardRef(function ChoiceListPage<T>(
         ref={listRef}
         data-testid={`${testId}-list`}
         role="listbox"
+        aria-label={title || undefined}
         sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pl: '16px', pb: 'env(safe-area-inset-bottom)' }}
       >
         {entries.map((entry, index) => {

@@ -39,7 +39,7 @@ const Body = observer(function Body({ controller }: { controller: PainterChooseM
         <ChoiceListPage
           hideTitleBar
           testId="painting-materials"
-          title=""
+          title={t('LABEL_STEP_PAINTING_MATERIAL')}
           entries={controller.items}
           rowHeight={60}
           maxLines={1}
@@ -65,6 +65,7 @@ export function PainterChooseMaterialPage() {
         <ButtonBase
           key="manager"
           data-testid="painting-material-manager"
+          aria-label={t('MATERIALS_MANAGEMENT')}
           onClick={() => controller.openMaterialManager()}
           sx={{ mr: '16px' }}
         >

@@ -50,6 +50,8 @@ const endLabel = (v: number) => String(twoDecimals(v));
 /** A size row: its label, a number field in the unit and a slider in tenths of the unit. */
 export function PaintingMaterialSizeParamItem(props: {
   label: string;
+  /** The size in words, as a screen reader names the field and the slider (the label is a letter). */
+  name: string;
   value: number;
   min: number;
   max: number;
@@ -77,6 +79,7 @@ export function PaintingMaterialSizeParamItem(props: {
         <InputBase
           inputProps={{
             'data-testid': `${props.testId}-input`,
+            'aria-label': props.name,
             inputMode: 'decimal',
             enterKeyHint: 'done',
             style: { textAlign: 'center', fontSize: value >= 1000 ? 13 : 14, padding: 0 },
@@ -95,6 +98,7 @@ export function PaintingMaterialSizeParamItem(props: {
       <Box sx={{ height: 6 }} />
       <CustomSystemSlider
         testId={`${props.testId}-slider`}
+        ariaLabel={props.name}
         value={Math.min(max, Math.max(min, value))}
         min={min}
         max={max}
@@ -133,14 +137,23 @@ const Card = observer(function Card({ state }: { state: PaintingMaterialEditStat
       >{`${t('app.parameterconfiguration.materialparameters')}(${SIZE_UNIT_LABELS.get(state.unit) ?? ''})`}</Typography>
       {(
         [
-          ['painting-width', 'W', state.width, state.widthMin, state.widthMax, (v) => state.setWidth(v)],
-          ['painting-height', 'H', state.height, state.heightMin, state.heightMax, (v) => state.setHeight(v)],
-        ] as const satisfies readonly (readonly [string, string, number, number, number, (v: number) => void])[]
-      ).map(([testId, label, value, min, max, onChanged]) => (
+          ['painting-width', 'W', t('WIDTH'), state.width, state.widthMin, state.widthMax, (v) => state.setWidth(v)],
+          [
+            'painting-height',
+            'H',
+            t('HEIGHT'),
+            state.height,
+            state.heightMin,
+            state.heightMax,
+            (v) => state.setHeight(v),
+          ],
+        ] as const satisfies readonly (readonly [string, string, string, number, number, number, (v: number) => void])[]
+      ).map(([testId, label, name, value, min, max, onChanged]) => (
         <PaintingMaterialSizeParamItem
           key={testId}
           testId={testId}
           label={label}
+          name={name}
           value={value}
           min={min}
           max={max}
@@ -150,6 +163,7 @@ const Card = observer(function Card({ state }: { state: PaintingMaterialEditStat
       ))}
       <CuttingParamItem
         testId="painting-thickness"
+        label={t('app.make.thickness')}
         title={
           <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px' }}>
             <Typography

@@ -137,7 +137,7 @@ export function PrintWidget({
             onClick={() => OmThrottle.throttle(() => print(true), PRINT_THROTTLE_MS, { key: 'print' })}
             sx={{ flex: 1, textTransform: 'none', borderRadius: '18px', gap: '6px' }}
           >
-            {busy ? <CircularProgress size={14} sx={{ color: 'inherit' }} /> : null}
+            {busy ? <CircularProgress aria-label={t('app.soft.loading')} size={14} sx={{ color: 'inherit' }} /> : null}
             {busy ? t('START_PRINTING') : t('PRINT')}
           </Button>
           <Button
