@@ -140,7 +140,9 @@ test('a kind without a machine in update mode: the sheet says none was found and
   await expect(searching).toHaveAttribute('data-failed', 'true', { timeout: 20_000 });
 });
 
-test('the failure dialog and the question before leaving close by their buttons only', async ({ page }, info) => {
+test('the failure dialog and the question before leaving close by their buttons, and Escape answers as cancel', async ({
+  page,
+}, info) => {
   await openWidgets(page, { modelCode: 'TN' });
   await hook(page, 'showFirmwareDialog', 'failed');
   const dialog = page.getByTestId('failure-alert-dialog');
@@ -148,6 +150,8 @@ test('the failure dialog and the question before leaving close by their buttons 
   await expect(page.getByTestId('failure-alert-tips')).not.toBeEmpty();
   await shot(page, 'dialog-failed', info);
   await page.keyboard.press('Escape');
+  await expect(dialog).toBeHidden();
+  await hook(page, 'showFirmwareDialog', 'failed');
   await expect(dialog).toBeVisible();
   await page.getByTestId('failure-alert-confirm').click();
   await expect(dialog).toBeHidden();
@@ -158,5 +162,5 @@ test('the failure dialog and the question before leaving close by their buttons 
   await shot(page, 'dialog-exit', info);
   await page.getByTestId('failure-alert-cancel').click();
   await expect(dialog).toBeHidden();
-  expect((await harness(page)).dialogResults).toEqual(['confirm', 'cancel']);
+  expect((await harness(page)).dialogResults).toEqual(['cancel', 'confirm', 'cancel']);
 });
