@@ -1,18 +1,17 @@
 import { randomInt } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
-import { gzipSync } from 'node:zlib';
 import { Agent, request } from 'undici';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startStandinService, type RunningStandin } from '../../../../../standin_service/src/standin_server';
 import { ResponseResultModel } from '../../../api/response_result_model';
 import { Folder } from '../../../core/user/folder';
-import { UploadManager } from '../../../core/user/upload_manager';
 import type { HttpResult } from '../../../foundation/service/http_result';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { Properties } from '../../../localization/properties/properties';
 import { PendingSaves, type PageStorage } from './pending_saves';
 import { parseSavedRecord } from '../../../core/user/saved_work_record';
-import { WorkSaveFlow, type WorkToSave } from './work_save_flow';
+import { WorkSaveFlow } from './work_save_flow';
+import { standinUploads, svgWork } from './test_support/standin_saves';
 
 // Saves to the stand-in whose request is cut off at a random moment: before it leaves,
 // on its way in, or once the service has answered (the answer lost). However it ends,
@@ -76,47 +75,8 @@ async function cutOff(cut: Cut, body: Record<string, unknown>): Promise<HttpResu
   return LOST;
 }
 
-/** The app's uploads, to the stand-in's storage. */
-function standinUploads(): UploadManager {
-  return new UploadManager({
-    requestSlot: async (query) => {
-      const q = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)]));
-      const reply = await call('GET', `/software/file/generate-pre-signed-url?${q}`);
-      return reply.ok ? { ok: true, data: { code: 200, data: reply.data.data } } : reply;
-    },
-    put: async (url, bytes, encoding) => {
-      const answer = await request(url, {
-        method: 'PUT',
-        body: bytes,
-        headers: { 'content-type': 'application/octet-stream', ...(encoding ? { 'content-encoding': encoding } : {}) },
-      });
-      await answer.body.text();
-      if (answer.statusCode !== 200) throw new Error(`PUT ${answer.statusCode}`);
-    },
-    encodeWebp: () => null,
-    readFile: async () => undefined,
-    errorToast: () => {},
-    successToast: () => {},
-  });
-}
-
-function svgWork(name: string, text: string, folder: Folder, fileId?: string): WorkToSave {
-  return {
-    name,
-    document: gzipSync(`<svg xmlns="http://www.w3.org/2000/svg"><text>${text}</text></svg>`),
-    documentSuffix: 'svg',
-    cover: Uint8Array.of(0x89, 0x50, 0x4e, 0x47),
-    materials: [],
-    isCanMade: false,
-    canvasType: 0,
-    deviceModelCode: null,
-    folder,
-    fileId,
-  };
-}
-
 it('ten saves cut off at random: each is said stored exactly when the service stored it, and none twice', async () => {
-  const uploads = standinUploads();
+  const uploads = standinUploads(call);
   const folder = new Folder(standin.store.spaceRoot(USER, 0).id, USER);
   const cuts: Cut[] = ['before it leaves', 'on its way in', 'after the answer'];
   const seen = new Set<Cut>();
@@ -173,7 +133,7 @@ describe('a reload while a save is out', () => {
   ) {
     const toasts: string[] = [];
     const flow = new WorkSaveFlow({
-      uploads: standinUploads(),
+      uploads: standinUploads(call),
       saveSpace,
       saveLanded: (saveKey) =>
         call('GET', `/software/userspace/file/save-space/landed?saveKey=${encodeURIComponent(saveKey)}`),

@@ -3,7 +3,6 @@ import { randomInt } from 'node:crypto';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { gzipSync } from 'node:zlib';
 import { request } from 'undici';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { startStandinService } from '../../../../../standin_service/src/standin_server';
@@ -11,11 +10,11 @@ import { StandinStore } from '../../../../../standin_service/src/standin_store';
 import { killed, waitForLine } from '../../../../../test_support/crash/host_process';
 import { ResponseResultModel } from '../../../api/response_result_model';
 import { Folder } from '../../../core/user/folder';
-import { UploadManager } from '../../../core/user/upload_manager';
 import type { HttpResult } from '../../../foundation/service/http_result';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { Properties } from '../../../localization/properties/properties';
 import { WorkSaveFlow } from './work_save_flow';
+import { standinUploads, svgWork } from './test_support/standin_saves';
 
 // The service's own process, which holds the works, is killed (SIGKILL, as a crash or a power
 // cut ends it) at a random moment of a save, and started again on the same data. Whenever the
@@ -101,26 +100,7 @@ function worksNamed(name: string): number {
 type Moment = 'during the uploads' | 'during the save request';
 
 it('ten saves whose service is killed at a random moment: each is said stored exactly when it was, and none twice', async () => {
-  const uploads = new UploadManager({
-    requestSlot: async (query) => {
-      const q = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)]));
-      const reply = await call('GET', `/software/file/generate-pre-signed-url?${q}`);
-      return reply.ok ? { ok: true, data: { code: 200, data: reply.data.data } } : reply;
-    },
-    put: async (url, bytes, encoding) => {
-      const answer = await request(url, {
-        method: 'PUT',
-        body: bytes,
-        headers: { 'content-type': 'application/octet-stream', ...(encoding ? { 'content-encoding': encoding } : {}) },
-      });
-      await answer.body.text();
-      if (answer.statusCode !== 200) throw new Error(`PUT ${answer.statusCode}`);
-    },
-    encodeWebp: () => null,
-    readFile: async () => undefined,
-    errorToast: () => {},
-    successToast: () => {},
-  });
+  const uploads = standinUploads(call);
   const folder = new Folder(folderId, USER);
   const moments: Moment[] = ['during the uploads', 'during the save request'];
   const sent = { stored: 0, notStored: 0 };
@@ -158,18 +138,7 @@ it('ten saves whose service is killed at a random moment: each is said stored ex
       recordBehaviour: () => {},
     });
     if (moment === 'during the uploads') setTimeout(kill, randomInt(0, 20));
-    const outcome = await flow.save({
-      name,
-      document: gzipSync(`<svg xmlns="http://www.w3.org/2000/svg"><text>${round}</text></svg>`),
-      documentSuffix: 'svg',
-      cover: Uint8Array.of(0x89, 0x50, 0x4e, 0x47),
-      materials: [],
-      isCanMade: false,
-      canvasType: 0,
-      deviceModelCode: null,
-      folder,
-      fileId: undefined,
-    });
+    const outcome = await flow.save(svgWork(name, String(round), folder));
     // A kill that came after the save ended still happens, so every round restarts the service.
     kill();
     await back;
