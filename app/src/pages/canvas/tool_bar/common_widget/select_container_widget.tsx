@@ -1,10 +1,23 @@
 import { Box, ClickAwayListener, InputBase, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { acceptFieldEdit } from '../tool_edit/field_edit_rule';
-import { useRef, useState } from 'react';
+import { useRef, useState, type KeyboardEvent } from 'react';
 import { useKitColors } from '../../../../widgets/custom/kit_colors';
 import type { TapDetails } from '../../../../widgets/custom/tap_details';
 import { centreTapDetails, tapDetailsOf } from '../../../../widgets/custom/keyboard_guard';
+
+/** A key on the list's button or one of its options: Escape closes the list (when `close` is given), Enter and Space act. */
+function listKey(e: KeyboardEvent<HTMLElement>, close: (() => void) | null, act: () => void): void {
+  if (e.key === 'Escape' && close) {
+    e.preventDefault();
+    e.stopPropagation();
+    close();
+    return;
+  }
+  if (e.key !== 'Enter' && e.key !== ' ') return;
+  e.preventDefault();
+  act();
+}
 
 /** The small chevron of the tool bar's expandable items; it points up while `up`. */
 export function Arrow({ up, color, gap = false }: { up: boolean; color: string; gap?: boolean }) {
@@ -80,16 +93,11 @@ export function SelectContainerWidget({
           onPointerDown={(e) => onTapDown?.(tapDetailsOf(e))}
           onClick={tap}
           onKeyDown={(e) => {
-            if (e.key === 'Escape' && open) {
-              e.preventDefault();
-              e.stopPropagation();
-              closeList();
-              return;
-            }
-            if (e.key !== 'Enter' && e.key !== ' ') return;
-            e.preventDefault();
-            onTapDown?.(centreTapDetails(e.currentTarget));
-            tap();
+            const target = e.currentTarget;
+            listKey(e, open ? closeList : null, () => {
+              onTapDown?.(centreTapDetails(target));
+              tap();
+            });
           }}
           sx={{
             height: 30,
@@ -134,18 +142,12 @@ export function SelectContainerWidget({
                   setOpen(false);
                   onSelect?.(option, i);
                 }}
-                onKeyDown={(e) => {
-                  if (e.key === 'Escape') {
-                    e.preventDefault();
-                    e.stopPropagation();
+                onKeyDown={(e) =>
+                  listKey(e, closeList, () => {
                     closeList();
-                    return;
-                  }
-                  if (e.key !== 'Enter' && e.key !== ' ') return;
-                  e.preventDefault();
-                  closeList();
-                  onSelect?.(option, i);
-                }}
+                    onSelect?.(option, i);
+                  })
+                }
                 sx={{
                   px: 1,
                   py: '6px',
