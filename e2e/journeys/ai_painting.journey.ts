@@ -83,7 +83,11 @@ test('a prompt, a filtered style, a size and a count become a text-to-image task
   const first = list.getByTestId('style-item').first();
   await expect(first).toBeVisible();
   const shownBefore = await first.getAttribute('data-style-id');
-  const box = (await first.boundingBox())!;
+  // The box is measured again when the cell was replaced between finding it and measuring it (the measure then
+  // finds no element); the tap itself is made once.
+  let measured = await first.boundingBox();
+  await expect.poll(async () => (measured = await first.boundingBox()) !== null).toBe(true);
+  const box = measured!;
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
   // The filtered answer is in once the list shows no spinner.
   await expect(list.getByRole('progressbar')).toHaveCount(0);
