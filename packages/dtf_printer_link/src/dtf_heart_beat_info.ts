@@ -88,6 +88,37 @@ function readReal(data: Record<string, unknown>, key: string): number {
   return dtfNumberValue(value);
 }
 
+function readText(data: Record<string, unknown>, key: string): string | undefined {
+  const value = data[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'string') throw new WrongType(key, value);
+  return value;
+}
+
+/** One key of a message: how its value is read, and where it goes (nowhere for keys only checked). */
+type Field<T> = (target: T, data: Record<string, unknown>) => void;
+
+function field<T, V>(
+  key: string,
+  read: (data: Record<string, unknown>, key: string) => V,
+  put?: (target: T, value: V) => void,
+): Field<T> {
+  return (target, data) => {
+    const value = read(data, key);
+    put?.(target, value);
+  };
+}
+
+/** Reads the fields in their order; a value of the wrong type throws and leaves the fields after it unread. */
+function readInOrder<T>(target: T, json: unknown, fields: readonly Field<T>[]): void {
+  const data = isDtfObject(json) ? json : {};
+  for (const read of fields) read(target, data);
+}
+
+const int = (absent: number | 'stop') => (data: Record<string, unknown>, key: string) => readInt(data, key, absent);
+const optionalInt = (data: Record<string, unknown>, key: string) =>
+  data[key] === undefined || data[key] === null ? undefined : readInt(data, key, 0);
+
 /** The ink and cleaning notices of a heartbeat. */
 export class DtfNoticeInfo {
   deepClean = 0;
@@ -96,17 +127,20 @@ export class DtfNoticeInfo {
 
   static fromJson(json: unknown): DtfNoticeInfo {
     const info = new DtfNoticeInfo();
-    const data = isDtfObject(json) ? json : {};
     try {
-      info.deepClean = readInt(data, 'deep_clean', 0);
-      info.ink1 = readInt(data, 'ink1', 0);
-      info.ink2 = readInt(data, 'ink2', 0);
+      readInOrder(info, json, NOTICE_FIELDS);
     } catch (error) {
       MachineLinkLog.error(TAG, `dtf device notice parser error， ${(error as Error).message}`);
     }
     return info;
   }
 }
+
+const NOTICE_FIELDS: readonly Field<DtfNoticeInfo>[] = [
+  field('deep_clean', int(0), (info, v) => (info.deepClean = v)),
+  field('ink1', int(0), (info, v) => (info.ink1 = v)),
+  field('ink2', int(0), (info, v) => (info.ink2 = v)),
+];
 
 /** The data of a "heart_beat" message a V1.5 printer sends. */
 export class DtfHeartBeatInfo {
@@ -126,25 +160,8 @@ export class DtfHeartBeatInfo {
   /** Reads the keys in order; the first value of the wrong type stops the reading, keeping what was read. */
   static fromJson(json: unknown): DtfHeartBeatInfo {
     const info = new DtfHeartBeatInfo();
-    const data = isDtfObject(json) ? json : {};
     try {
-      info.appConnect = readInt(data, 'app_connect', 'stop');
-      info.printerConnect = readInt(data, 'printer_connect', 'stop');
-      info.ripProgress = readReal(data, 'printer_ripImage_progress');
-      info.printProgress = readReal(data, 'printer_progress');
-      const id = data['printer_id'];
-      if (id !== undefined && id !== null && typeof id !== 'string') throw new WrongType('printer_id', id);
-      info.printerId = id ?? undefined;
-      readInt(data, 'printer_time', 0);
-      info.upgradeProgress = readReal(data, 'upgrade_progress');
-      readInt(data, 'setting_status', 0);
-      const code = data['printer_work_status'];
-      if (code !== undefined && code !== null) {
-        if (!isDtfInteger(code)) throw new WrongType('printer_work_status', code);
-        info.workStatus = DtfPrintStatus.fromCode(dtfNumberValue(code), () => DtfPrintStatus.idle);
-        info.hasWorkStatus = true;
-      }
-      info.notice = DtfNoticeInfo.fromJson(data['notice'] ?? {});
+      readInOrder(info, json, HEART_BEAT_FIELDS);
     } catch (error) {
       info.parseFailed = true;
       MachineLinkLog.error(TAG, `dtf device parser heart beat info error， ${(error as Error).message}`);
@@ -152,3 +169,25 @@ export class DtfHeartBeatInfo {
     return info;
   }
 }
+
+/** The heartbeat's keys in the order the printer's own reader takes them; the time and setting are checked only. */
+const HEART_BEAT_FIELDS: readonly Field<DtfHeartBeatInfo>[] = [
+  field('app_connect', int('stop'), (info, v) => (info.appConnect = v)),
+  field('printer_connect', int('stop'), (info, v) => (info.printerConnect = v)),
+  field('printer_ripImage_progress', readReal, (info, v) => (info.ripProgress = v)),
+  field('printer_progress', readReal, (info, v) => (info.printProgress = v)),
+  field('printer_id', readText, (info, v) => (info.printerId = v)),
+  field('printer_time', int(0)),
+  field('upgrade_progress', readReal, (info, v) => (info.upgradeProgress = v)),
+  field('setting_status', int(0)),
+  field('printer_work_status', optionalInt, (info, code) => {
+    if (code === undefined) return;
+    info.workStatus = DtfPrintStatus.fromCode(code, () => DtfPrintStatus.idle);
+    info.hasWorkStatus = true;
+  }),
+  field(
+    'notice',
+    (data, key) => data[key] ?? {},
+    (info, v) => (info.notice = DtfNoticeInfo.fromJson(v)),
+  ),
+];
