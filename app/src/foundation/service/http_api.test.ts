@@ -48,7 +48,7 @@ describe('endpoint fields', () => {
   const fields = endpointFields();
   const bases = [address, addressMaterial, addressAiService, addressDataPoint, addressCommunity];
 
-  it('are 180 texts, each a base followed directly by a path that begins with "/"', () => {
+  it('are the pinned number of texts, each a base followed directly by a path that begins with "/"', () => {
     expect(fields).toHaveLength(180);
     for (const [name, url] of fields) {
       if (name === 'locale_download_url') continue;
