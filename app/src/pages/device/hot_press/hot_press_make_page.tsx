@@ -90,7 +90,8 @@ function MaterialDialogFrame({
 }) {
   const colors = useKitColors();
   return (
-    <HostedDialog open onClose={onClose} testId={testId} radius={8}>
+    // A dialog of its own for each list: the material list gives way to the substrates.
+    <HostedDialog key={testId} open onClose={onClose} testId={testId} radius={8}>
       <Box
         sx={{
           width: 'calc(100vw - 416px)',
