@@ -12,6 +12,16 @@ import { OverlayLayer } from '../widgets/dialog/overlay_layer';
 import { showFailureAlertDialog } from '../pages/device/firmware/widgets/failure_alert_dialog';
 import { showStrokeDialog } from '../pages/output/painter/painter_dialogs';
 import { showLaserWarningTips } from '../pages/output/views/laser_warning_tips';
+import { askFirmwareChoice } from '../core/material/catalogue/app_print_mark_line_guard';
+import { showFirstPrivacyDialog } from '../pages/login_register/widgets/first_privacy_policy_dialog';
+import {
+  appUpdateDialogPorts,
+  DownloadState,
+  showUpdateVersionDialog,
+  UpdateVersionDialogCNState,
+  type UpdateDialogPorts,
+} from '../pages/user_center/about/update_version_dialog_cn';
+import type { DownloadUtils } from '../api/download_utils';
 // Draws the dialogs and the overlay layer into the page's overlay root.
 import '../widgets/overlay/kit_overlay_host';
 
@@ -62,7 +72,12 @@ const KINDS: { kind: string; open: () => Promise<unknown> | void; closedWith?: u
   },
   { kind: 'the stroke dialog (its Back guarded)', open: () => showStrokeDialog().closed },
   { kind: 'the laser warning tips (their Back guarded)', open: () => showLaserWarningTips(() => {}) },
+  // Closed by Escape without a choice: neither the upgrade nor the older lines.
+  { kind: 'the firmware question of the mark lines (its Back guarded)', open: askFirmwareChoice, closedWith: null },
+  { kind: 'the update dialog before its download (its Back guarded)', open: () => showUpdateVersionDialog(UPDATE) },
 ];
+
+const UPDATE = { downloadUrl: 'http://127.0.0.1:9/p.apk', force: false, versionNumber: 'v2', richDescription: '' };
 
 /** The element of role dialog on top: the dialog stack's (drawn above the overlay layer), else the layer's. */
 const topDialog = () => {
@@ -152,6 +167,21 @@ describe('dialogs and sheets and the keyboard focus', () => {
     expect(document.activeElement).toBe(opener);
   });
 
+  it('a dialog of the stack opened over another takes the focus from it, and Escape closes only the top one', async () => {
+    await settle(() => void showCustomDialog(<p>外层内容</p>, { left: 0, top: 0, right: 0, bottom: 0 }, '外层'));
+    const below = topDialog()!;
+    await settle(() => showConfirmDialog('内层', '内容', () => {}));
+    const top = topDialog()!;
+    expect(top).not.toBe(below);
+    expect(top.contains(document.activeElement)).toBe(true);
+    await pressEscape();
+    expect(DialogPresenter.stack.length).toBe(1);
+    expect(below.contains(document.activeElement)).toBe(true);
+    await pressEscape();
+    expect(anyOpen()).toBe(false);
+    expect(document.activeElement).toBe(opener);
+  });
+
   it('Tab stays inside a modal sheet: past its last control it comes round to its first', async () => {
     await settle(() => void showBottomSheetList(['相册', '相机'], () => {}, { hasClose: true }));
     const sheet = topDialog()!;
@@ -162,5 +192,69 @@ describe('dialogs and sheets and the keyboard focus', () => {
       stops.at(-1)!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Tab', bubbles: true, cancelable: true }));
     });
     expect(document.activeElement).toBe(stops[0]);
+  });
+});
+
+/** An update dialog's state whose download runs until the test cancels it; its close asks through the app's confirm dialog. */
+function downloadingUpdate(force = false) {
+  let cancelled = 0;
+  const utils = {
+    downloadFile: () => new Promise<void>(() => {}),
+    cancel: () => void cancelled++,
+  } as unknown as DownloadUtils;
+  const ports: UpdateDialogPorts = { ...appUpdateDialogPorts, isCN: () => true, ensureStorage: (granted) => granted() };
+  const state = new UpdateVersionDialogCNState({ ...UPDATE, force }, ports, utils);
+  return { state, cancelled: () => cancelled };
+}
+
+describe('Escape on the dialogs whose own close asks first or leaves the app', () => {
+  let view: RenderedView;
+  beforeEach(async () => {
+    view = await renderView(<button type="button">打开</button>);
+    view.container.querySelector('button')!.focus();
+  });
+  afterEach(async () => view.unmount());
+
+  const texts = () => [...document.querySelectorAll('[role="dialog"]')].map((d) => d.textContent ?? '');
+
+  it('on the update dialog while downloading, asks as its close does; only a yes stops the download', async () => {
+    const { state, cancelled } = downloadingUpdate();
+    let closed = false;
+    await settle(() => void showUpdateVersionDialog(UPDATE, state).then(() => (closed = true)));
+    await settle(() => void state.update());
+    expect(state.downloadState).toBe(DownloadState.downloding);
+
+    await pressEscape();
+    expect(texts().at(-1)).toContain('取消下载更新');
+    // Escape on the question is its no: the download goes on under the dialog.
+    await pressEscape();
+    expect([closed, state.downloadState, cancelled(), DialogPresenter.stack.length]).toEqual([
+      false,
+      DownloadState.downloding,
+      0,
+      1,
+    ]);
+
+    await pressEscape();
+    await settle(() => view.byTestId('confirm-message-confirm')!.click());
+    expect([closed, state.downloadState, DialogPresenter.isShowing]).toEqual([true, DownloadState.ready, false]);
+    expect(cancelled()).toBeGreaterThan(0);
+  });
+
+  it('leaves a forced update open: it has no close', async () => {
+    const { state } = downloadingUpdate(true);
+    await settle(() => void showUpdateVersionDialog({ ...UPDATE, force: true }, state));
+    await pressEscape();
+    expect(DialogPresenter.stack.length).toBe(1);
+    expect(texts().join()).not.toContain('取消下载更新');
+  });
+
+  it('leaves the first privacy prompt open, with no answer: its refusal would close the app', async () => {
+    let answer: boolean | 'open' = 'open';
+    await settle(() => void showFirstPrivacyDialog(true).then((a) => (answer = a)));
+    const dialog = topDialog()!;
+    expect(dialog.contains(document.activeElement)).toBe(true);
+    await pressEscape();
+    expect([answer, DialogPresenter.stack.length, topDialog()]).toEqual(['open', 1, dialog]);
   });
 });

@@ -31,6 +31,11 @@ export interface DialogOptions {
     /** What the dialog's Cancel does beside closing, run once Escape has closed it. */
     readonly then?: () => void;
   };
+  /**
+   * What Escape does in place of closing the dialog: the dialog's own close, for one
+   * whose close may ask first (and leaves it open when the user says no).
+   */
+  onEscape?: () => void;
   /** The card has no surface of its own: the content is drawn straight over the mask. */
   transparent?: boolean;
   /** Asked before Back or a tap outside closes the dialog; it stays unless this answers true. */
@@ -141,13 +146,18 @@ class DialogPresenterStore {
   /**
    * The user's Back, Escape or a tap outside on the dialog with this id: it closes unless
    * its options keep it (no barrier dismissal, a guarded Back, or a question answering no).
-   * Escape is Back, except on a dialog whose Back is guarded but which Escape may close.
+   * Escape is Back, except on a dialog whose Back is guarded but which Escape may close,
+   * and on one that hands Escape to its own close.
    */
   dismiss(id: number, via: 'back' | 'barrier' | 'escape'): void {
     const entry = this.stack.find((e) => e.id === id);
     if (!entry) return;
     if (via === 'barrier' && !entry.options.barrierDismissible) return;
     if (via === 'back' && entry.options.guardBack) return;
+    if (via === 'escape' && entry.options.onEscape) {
+      entry.options.onEscape();
+      return;
+    }
     const escape = via === 'escape' ? entry.options.escape : undefined;
     if (escape) {
       this.close(id, escape.result);

@@ -1,7 +1,7 @@
 import { keyframes } from '@emotion/react';
 import { Box, Button, Dialog, LinearProgress, ThemeProvider, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
-import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { ScreenLayout } from '../../common/screen_layout';
 import { AppTheme } from '../../theme/app_theme';
@@ -35,6 +35,14 @@ const DialogView = observer(function DialogView({ entry }: { entry: DialogEntry 
     return () => entry.focusReturn.restore();
   }, [entry]);
   useDialogName(paper, dialogLabelId(entry.id));
+  // A dialog opened over another one takes the focus once it is the top modal. Its own trap
+  // tries first, before the dialog is registered as on top, and the trap of the dialog below
+  // pulls the focus back; this runs after both, so Escape and Tab act on the dialog on top.
+  useEffect(() => {
+    const card = paper.current;
+    if (!card || DialogPresenter.topVisible() !== entry) return;
+    if (!card.contains(document.activeElement)) card.focus({ preventScroll: true });
+  }, [entry]);
   return (
     <Dialog
       ref={root}

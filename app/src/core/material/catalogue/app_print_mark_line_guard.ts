@@ -9,8 +9,10 @@ import { dismissToast, showBusyIndicator } from '../../../widgets/loading/toast_
 import { PrintMarkLineFirmwareGuard, type FirmwareGuardChoice } from './print_mark_line_firmware_guard';
 
 /**
- * Asks whether to update the firmware or keep the older marker lines. Only the two
- * buttons close it: Back and a tap outside leave it open.
+ * Asks whether to update the firmware or keep the older marker lines. Back and a tap
+ * outside leave it open. Escape closes it without a choice (nothing goes out and the
+ * page set-up keeps its lines): keeping the older lines is a choice that changes what
+ * is cut, so a key that dismisses must not make it.
  */
 export async function askFirmwareChoice(): Promise<FirmwareGuardChoice> {
   const choice = await presentDialog<FirmwareGuardChoice>(
@@ -48,7 +50,14 @@ export async function askFirmwareChoice(): Promise<FirmwareGuardChoice> {
           ),
         ),
       ),
-    { radius: 12, maxWidth: 360, testId: 'firmware-guard-dialog', barrierDismissible: false, guardBack: true },
+    {
+      radius: 12,
+      maxWidth: 360,
+      testId: 'firmware-guard-dialog',
+      barrierDismissible: false,
+      guardBack: true,
+      escape: { result: null },
+    },
   );
   return choice ?? null;
 }

@@ -1,4 +1,4 @@
-import { Box, ButtonBase, Popover, Skeleton, Typography } from '@mui/material';
+import { Box, ButtonBase, Paper, Skeleton, Typography } from '@mui/material';
 import { MachineType } from '@ombrix/machine_link_base';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type MouseEvent } from 'react';
@@ -28,6 +28,7 @@ import { KindSection } from './page_setting_kind_section';
 import { TwoLevelDropdown } from './two_level_dropdown';
 import { colorWords } from '../../../widgets/custom/color_words';
 import { useOwnDialogName } from '../../../widgets/dialog/own_dialog_name';
+import { HostedPopup } from '../../../widgets/dialog/hosted_overlays';
 
 export interface PageSettingProps {
   onClose: () => void;
@@ -441,19 +442,17 @@ export const SheetContent = observer(function SheetContent({
       ) : (
         <SettingsBody controller={controller} onMenuAnchor={setAnchor} />
       )}
-      {menu && (
-        <Popover
-          open
-          data-testid="page-setting-menu"
-          anchorReference="anchorPosition"
-          anchorPosition={{ top: menu.top, left: menu.left }}
-          transitionDuration={0}
-          onClose={() => controller.pickers.dismissMenu()}
-          slotProps={{ paper: { sx: { width: menu.width, borderRadius: '12px' } } }}
-        >
-          <PickerList controller={controller} onPick={pick} height={menu.height} />
-        </Popover>
-      )}
+      <HostedPopup
+        place={menu && { point: { x: menu.left, y: menu.top } }}
+        onClose={() => controller.pickers.dismissMenu()}
+        testId="page-setting-menu"
+      >
+        {menu && (
+          <Paper elevation={8} sx={{ width: menu.width, borderRadius: '12px', overflow: 'hidden' }}>
+            <PickerList controller={controller} onPick={pick} height={menu.height} />
+          </Paper>
+        )}
+      </HostedPopup>
     </Box>
   );
 });

@@ -1,4 +1,4 @@
-import { Box, ButtonBase, ClickAwayListener, Menu, MenuItem, Tooltip, Typography } from '@mui/material';
+import { Box, ButtonBase, ClickAwayListener, MenuItem, MenuList, Paper, Tooltip, Typography } from '@mui/material';
 import { bindingOf } from '@ombrix/state';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
@@ -8,6 +8,7 @@ import { t } from '../../../localization/translate';
 import { PageFrame, useController } from '../../../widgets/base_stateful_widget';
 import { IconFontGlyph, IconFontIcons } from '../../../widgets/custom/icon_font_icons';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
+import { HostedPopup } from '../../../widgets/dialog/hosted_overlays';
 import { kCommunityMaxWidth } from '../../../widgets/custom/responsive_layout';
 import {
   CREATE_CENTER_CONTROLLER_TAG,
@@ -104,30 +105,25 @@ export const CenterProfileView = observer(function CenterProfileView() {
             <Typography sx={{ fontSize: 13, color: colors.textMain }}>{c.periodLabels[c.selectedType]}</Typography>
             <IconFontGlyph codePoint={IconFontIcons.dropDown} size={14} color={colors.textSecondary} />
           </ButtonBase>
-          <Menu
-            open={anchor !== null}
-            anchorEl={anchor}
-            onClose={() => setAnchor(null)}
-            anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-            transformOrigin={{ vertical: 'top', horizontal: 'center' }}
-            slotProps={{
-              paper: { sx: { minWidth: 80, borderRadius: '10px', border: `1.5px solid ${colors.border}` } },
-            }}
-          >
-            {c.periodLabels.map((label, index) => (
-              <MenuItem
-                key={label}
-                data-testid={`center-period-${index}`}
-                selected={index === c.selectedType}
-                onClick={() => {
-                  c.selectPeriod(index);
-                  setAnchor(null);
-                }}
-              >
-                {label}
-              </MenuItem>
-            ))}
-          </Menu>
+          <HostedPopup place={anchor && { element: anchor }} onClose={() => setAnchor(null)}>
+            <Paper elevation={8} sx={{ minWidth: 80, borderRadius: '10px', border: `1.5px solid ${colors.border}` }}>
+              <MenuList autoFocusItem>
+                {c.periodLabels.map((label, index) => (
+                  <MenuItem
+                    key={label}
+                    data-testid={`center-period-${index}`}
+                    selected={index === c.selectedType}
+                    onClick={() => {
+                      c.selectPeriod(index);
+                      setAnchor(null);
+                    }}
+                  >
+                    {label}
+                  </MenuItem>
+                ))}
+              </MenuList>
+            </Paper>
+          </HostedPopup>
         </Box>
         <Box sx={{ mt: '12px', display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '10px' }}>
           {TILES.map(([label, field]) => (

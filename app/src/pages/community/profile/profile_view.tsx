@@ -1,5 +1,5 @@
 import { AppRoutes } from '../../../foundation/navigation/app_routes';
-import { Box, ButtonBase, CircularProgress, Dialog, Divider, Typography } from '@mui/material';
+import { Box, ButtonBase, CircularProgress, Divider, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { bindingOf, container, type RouteEntry } from '@ombrix/state';
 import { observer } from 'mobx-react-lite';
@@ -13,6 +13,7 @@ import { assetHref } from '../../../platform/asset_loader';
 import { isPictureSource } from '../../../config/picture_sources';
 import { webAddress } from '../../../utils/web_address';
 import { useController } from '../../../widgets/base_stateful_widget';
+import { HostedLayerDialog } from '../../../widgets/dialog/hosted_overlays';
 import { CustomBackButton } from '../../../widgets/button/custom_back_button';
 import { AssetSvg } from '../../../widgets/custom/asset_svg';
 import { Avatar } from '../../../widgets/custom/avatar';
@@ -167,19 +168,11 @@ const ActionButton = observer(function ActionButton({ c }: { c: ProfileControlle
  */
 function AvatarPreview({ url, onClose }: { url: string; onClose: () => void }) {
   return (
-    <Dialog
-      open
-      onClose={onClose}
-      fullScreen
-      slotProps={{
-        paper: { sx: { bgcolor: 'transparent', boxShadow: 'none' } },
-        backdrop: { sx: { bgcolor: '#000' } },
-      }}
-    >
-      <Box data-testid="profile-avatar-preview" sx={{ width: '100%', height: '100%' }}>
+    <HostedLayerDialog open onClose={onClose} maskColor="#000">
+      <Box data-testid="profile-avatar-preview" sx={{ width: '100vw', height: '100vh' }}>
         <ZoomablePicture url={pictureAddress(url)} close={onClose} testId="profile-avatar-preview" />
       </Box>
-    </Dialog>
+    </HostedLayerDialog>
   );
 }
 

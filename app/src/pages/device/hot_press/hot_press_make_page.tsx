@@ -1,4 +1,4 @@
-import { Box, ButtonBase, CircularProgress, Dialog, IconButton, Typography } from '@mui/material';
+import { Box, ButtonBase, CircularProgress, IconButton, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { t } from '../../../localization/translate';
 import { isTablet } from '../../../utils/pad_adaptive';
@@ -6,6 +6,7 @@ import { UpdateBuilder, useController } from '../../../widgets/base_stateful_wid
 import { AssetSvg } from '../../../widgets/custom/asset_svg';
 import { MaterialSingleSelectionList } from '../../../widgets/custom/item_cards';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
+import { HostedDialog } from '../../../widgets/dialog/hosted_overlays';
 import { OverlayLayer } from '../../../widgets/dialog/overlay_layer';
 import { AdjustableNumberPicker, AdjustableTimePicker } from '../cutting/widgets/parameter_pickers';
 import {
@@ -89,38 +90,34 @@ function MaterialDialogFrame({
 }) {
   const colors = useKitColors();
   return (
-    <Dialog
-      open
-      onClose={onClose}
-      data-testid={testId}
-      slotProps={{
-        paper: {
-          sx: {
-            width: 'calc(100vw - 416px)',
-            maxWidth: 778,
-            height: 'calc(100vh - 88px)',
-            maxHeight: 776,
-            borderRadius: '8px',
-            bgcolor: colors.surface,
-            m: 0,
-          },
-        },
-      }}
-    >
-      <Box sx={{ display: 'flex', alignItems: 'center', height: 56, px: '16px', flex: 'none' }}>
-        <Box sx={{ width: 32 }} />
-        <Typography sx={{ flex: 1, textAlign: 'center', fontSize: 20 }}>{title}</Typography>
-        <IconButton
-          data-testid={`${testId}-close`}
-          aria-label={t('CLOSE')}
-          onClick={onClose}
-          sx={{ width: 32, height: 32, bgcolor: colors.inputFill }}
-        >
-          <Typography sx={{ fontSize: 16, lineHeight: 1 }}>✕</Typography>
-        </IconButton>
+    // A dialog of its own for each list: the material list gives way to the substrates.
+    <HostedDialog key={testId} open onClose={onClose} testId={testId} radius={8}>
+      <Box
+        sx={{
+          width: 'calc(100vw - 416px)',
+          maxWidth: 778,
+          height: 'calc(100vh - 88px)',
+          maxHeight: 776,
+          display: 'flex',
+          flexDirection: 'column',
+          bgcolor: colors.surface,
+        }}
+      >
+        <Box sx={{ display: 'flex', alignItems: 'center', height: 56, px: '16px', flex: 'none' }}>
+          <Box sx={{ width: 32 }} />
+          <Typography sx={{ flex: 1, textAlign: 'center', fontSize: 20 }}>{title}</Typography>
+          <IconButton
+            data-testid={`${testId}-close`}
+            aria-label={t('CLOSE')}
+            onClick={onClose}
+            sx={{ width: 32, height: 32, bgcolor: colors.inputFill }}
+          >
+            <Typography sx={{ fontSize: 16, lineHeight: 1 }}>✕</Typography>
+          </IconButton>
+        </Box>
+        <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{children}</Box>
       </Box>
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{children}</Box>
-    </Dialog>
+    </HostedDialog>
   );
 }
 

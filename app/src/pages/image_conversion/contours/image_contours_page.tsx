@@ -1,4 +1,5 @@
-import { Box, ButtonBase, Dialog, Drawer, Typography } from '@mui/material';
+import { Box, ButtonBase, Typography } from '@mui/material';
+import { HostedDialog, HostedSheet } from '../../../widgets/dialog/hosted_overlays';
 import { observer } from 'mobx-react-lite';
 import { PaletteType } from '../../../core/graphic/palette/palette_painters';
 import { logDebug } from '../../../foundation/logger/log';
@@ -109,23 +110,19 @@ const ColourPickerPanel = observer(function ColourPickerPanel({
   );
   if (tablet)
     return (
-      <Dialog
-        open={c.colorPickerOpen}
-        onClose={() => c.closeColorPicker()}
-        slotProps={{ paper: { sx: { borderRadius: '12px' } } }}
-      >
+      <HostedDialog open={c.colorPickerOpen} onClose={() => c.closeColorPicker()} radius={12}>
         {panel}
-      </Dialog>
+      </HostedDialog>
     );
   return (
-    <Drawer
-      anchor="bottom"
+    <HostedSheet
       open={c.colorPickerOpen}
       onClose={() => c.closeColorPicker()}
-      slotProps={{ paper: { sx: { borderTopLeftRadius: 12, borderTopRightRadius: 12, bgcolor: 'transparent' } } }}
+      backgroundColor="transparent"
+      draggable={false}
     >
       {panel}
-    </Drawer>
+    </HostedSheet>
   );
 });
 

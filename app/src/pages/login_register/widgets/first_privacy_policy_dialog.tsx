@@ -87,7 +87,11 @@ export const FirstPrivacyPolicyDialog = observer(function FirstPrivacyPolicyDial
   );
 });
 
-/** Shows the prompt with a barrier that does not close it; true when the user agrees. */
+/**
+ * Shows the prompt with a barrier that does not close it; true when the user agrees.
+ * Escape leaves it open too: its only other answer closes the app at once, which a
+ * stray key must not do; the keyboard reaches both buttons.
+ */
 export async function showFirstPrivacyDialog(isChinaEdition: boolean): Promise<boolean> {
   const agreed = await presentDialog<boolean>(
     (close) => <FirstPrivacyPolicyDialog isChinaEdition={isChinaEdition} onChoice={(a) => close(a)} />,

@@ -1,7 +1,6 @@
 import {
   Box,
   Button,
-  Dialog,
   DialogActions,
   DialogContent,
   DialogTitle,
@@ -12,6 +11,7 @@ import {
 import { observer } from 'mobx-react-lite';
 import { t } from '../../../localization/translate';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
+import { HostedDialog } from '../../../widgets/dialog/hosted_overlays';
 import { NumChangeWidget } from '../../../widgets/custom/num_change_widget';
 import type { MakeLabelPrinterSpaceConfigControllerV1 } from './make_label_printer_space_config_controller_v1';
 
@@ -22,25 +22,28 @@ const ProgressDialog = observer(function ProgressDialog({
 }) {
   const state = controller.progress;
   return (
-    <Dialog open={state.open} onClose={() => {}} data-testid="label-print-progress">
-      <DialogTitle>{t('LABEL_PRINTER_PRINTING')}</DialogTitle>
-      <DialogContent sx={{ minWidth: 260 }}>
-        <LinearProgress
-          variant="determinate"
-          value={Math.round(state.progress * 100)}
-          data-testid="label-print-progress-bar"
-          data-progress={state.progress.toFixed(3)}
-        />
-        <Typography sx={{ mt: '8px', fontSize: 13, textAlign: 'right' }}>
-          {Math.round(state.progress * 100)}%
-        </Typography>
-      </DialogContent>
-      <DialogActions>
-        <Button data-testid="label-print-cancel" onClick={() => state.onCancel?.()}>
-          {t('CANCEL')}
-        </Button>
-      </DialogActions>
-    </Dialog>
+    // Only its cancel button ends the printing: Escape, Back and a tap outside leave it.
+    <HostedDialog open={state.open} barrierDismissible={false} guardBack radius={4}>
+      <Box data-testid="label-print-progress">
+        <DialogTitle>{t('LABEL_PRINTER_PRINTING')}</DialogTitle>
+        <DialogContent sx={{ minWidth: 260 }}>
+          <LinearProgress
+            variant="determinate"
+            value={Math.round(state.progress * 100)}
+            data-testid="label-print-progress-bar"
+            data-progress={state.progress.toFixed(3)}
+          />
+          <Typography sx={{ mt: '8px', fontSize: 13, textAlign: 'right' }}>
+            {Math.round(state.progress * 100)}%
+          </Typography>
+        </DialogContent>
+        <DialogActions>
+          <Button data-testid="label-print-cancel" onClick={() => state.onCancel?.()}>
+            {t('CANCEL')}
+          </Button>
+        </DialogActions>
+      </Box>
+    </HostedDialog>
   );
 });
 

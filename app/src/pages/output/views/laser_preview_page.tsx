@@ -2,7 +2,6 @@ import {
   Box,
   Button,
   CircularProgress,
-  Dialog,
   DialogActions,
   DialogContent,
   DialogTitle,
@@ -15,6 +14,7 @@ import { t } from '../../../localization/translate';
 import { isTablet } from '../../../utils/pad_adaptive';
 import { BaseStatefulWidget } from '../../../widgets/base_stateful_widget';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
+import { HostedDialog } from '../../../widgets/dialog/hosted_overlays';
 import {
   CanvasPreViewController,
   PREVIEW_BUTTON_UPDATE_ID,
@@ -145,78 +145,59 @@ const LaserJobDialogs = observer(function LaserJobDialogs({ controller }: { cont
       </Typography>
     </Box>
   );
-  const modal = {
-    disableEscapeKeyDown: true,
-    onClose: (_: unknown, reason: string) => reason !== 'backdropClick' && controller.closeDialog(),
-  };
+  // The upload's own dialogs are closed only by their buttons (Escape and a tap outside leave them).
+  const held = { barrierDismissible: false, guardBack: true };
   return (
     <>
-      <Dialog
-        open={dialog?.kind === 'name'}
-        onClose={() => controller.closeDialog()}
-        slotProps={{
-          paper: {
-            sx: { borderRadius: '12px', maxWidth: 392, width: '100%' },
-            'data-testid': 'laser-name-dialog',
-          } as object,
-        }}
-      >
-        {dialog?.kind === 'name' && <JobNameDialogBody controller={controller} defaultName={dialog.defaultName} />}
-      </Dialog>
-      <Dialog
-        open={dialog?.kind === 'uploading'}
-        {...modal}
-        slotProps={{
-          paper: {
-            sx: { borderRadius: '12px', p: '16px', alignItems: 'center', minWidth: 260 },
-            'data-testid': 'laser-uploading-dialog',
-          } as object,
-        }}
-      >
-        <Typography>
-          {t('UPLOADING_FILES')}（{controller.uploadSizeText}）
-        </Typography>
-        {progressRing(colors.primary)}
-      </Dialog>
-      <Dialog
-        open={dialog?.kind === 'failed'}
-        {...modal}
-        slotProps={{
-          paper: {
-            sx: { borderRadius: '12px', p: '16px', alignItems: 'center', minWidth: 260 },
-            'data-testid': 'laser-upload-failed-dialog',
-          } as object,
-        }}
-      >
-        <Typography>{t('File_upload_failed')}</Typography>
-        {progressRing('#E53935')}
-        <DialogActions>
-          <Button onClick={() => controller.closeDialog()}>{t('CANCEL_UPLOAD')}</Button>
-          <Button data-testid="laser-reupload" variant="contained" onClick={() => controller.reupload()}>
-            {t('Re_upload')}
-          </Button>
-        </DialogActions>
-      </Dialog>
-      <Dialog
+      <HostedDialog open={dialog?.kind === 'name'} onClose={() => controller.closeDialog()} radius={12} maxWidth={392}>
+        <Box data-testid="laser-name-dialog">
+          {dialog?.kind === 'name' && <JobNameDialogBody controller={controller} defaultName={dialog.defaultName} />}
+        </Box>
+      </HostedDialog>
+      <HostedDialog open={dialog?.kind === 'uploading'} radius={12} {...held}>
+        <Box
+          data-testid="laser-uploading-dialog"
+          sx={{ p: '16px', display: 'flex', flexDirection: 'column', alignItems: 'center', minWidth: 260 }}
+        >
+          <Typography>
+            {t('UPLOADING_FILES')}（{controller.uploadSizeText}）
+          </Typography>
+          {progressRing(colors.primary)}
+        </Box>
+      </HostedDialog>
+      <HostedDialog open={dialog?.kind === 'failed'} radius={12} {...held}>
+        <Box
+          data-testid="laser-upload-failed-dialog"
+          sx={{ p: '16px', display: 'flex', flexDirection: 'column', alignItems: 'center', minWidth: 260 }}
+        >
+          <Typography>{t('File_upload_failed')}</Typography>
+          {progressRing('#E53935')}
+          <DialogActions>
+            <Button onClick={() => controller.closeDialog()}>{t('CANCEL_UPLOAD')}</Button>
+            <Button data-testid="laser-reupload" variant="contained" onClick={() => controller.reupload()}>
+              {t('Re_upload')}
+            </Button>
+          </DialogActions>
+        </Box>
+      </HostedDialog>
+      <HostedDialog
         open={dialog?.kind === 'storage'}
         onClose={() => controller.closeDialog()}
-        slotProps={{
-          paper: {
-            sx: { borderRadius: '12px', p: '8px', maxWidth: 392 },
-            'data-testid': 'laser-storage-dialog',
-          } as object,
-        }}
+        radius={12}
+        maxWidth={392}
       >
-        <DialogContent>
-          <Typography>{dialog?.kind === 'storage' ? t(dialog.textKey) : ''}</Typography>
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={() => controller.closeDialog()}>{t('Cancel_production')}</Button>
-          <Button variant="contained" onClick={() => controller.openCleanup()}>
-            {t('Cleanup_files')}
-          </Button>
-        </DialogActions>
-      </Dialog>
+        <Box data-testid="laser-storage-dialog" sx={{ p: '8px' }}>
+          <DialogContent>
+            <Typography>{dialog?.kind === 'storage' ? t(dialog.textKey) : ''}</Typography>
+          </DialogContent>
+          <DialogActions>
+            <Button onClick={() => controller.closeDialog()}>{t('Cancel_production')}</Button>
+            <Button variant="contained" onClick={() => controller.openCleanup()}>
+              {t('Cleanup_files')}
+            </Button>
+          </DialogActions>
+        </Box>
+      </HostedDialog>
     </>
   );
 });

@@ -144,14 +144,17 @@ export const UpdateVersionDialogCN = observer(function UpdateVersionDialogCN({
   args,
   close,
   ports = appUpdateDialogPorts,
+  state: given,
 }: {
   args: UpdateDialogArgs;
   close: () => void;
   ports?: UpdateDialogPorts;
+  /** The dialog's state when its opener keeps it (to hand Escape to the close action); else its own. */
+  state?: UpdateVersionDialogCNState;
 }) {
   const colors = useKitColors();
   const tablet = isTablet();
-  const [state] = useState(() => new UpdateVersionDialogCNState(args, ports));
+  const [state] = useState(() => given ?? new UpdateVersionDialogCNState(args, ports));
   useEffect(() => () => state.downloadUtils.cancel(), [state]);
   const shorter = typeof window === 'undefined' ? 390 : Math.min(window.innerWidth, window.innerHeight);
   const width = tablet ? 450 : shorter - 80;
@@ -260,12 +263,26 @@ const UpdateActions = observer(function UpdateActions({
   }
 });
 
-/** Opens the update dialog; neither a tap outside nor the back key closes it. */
-export function showUpdateVersionDialog(args: UpdateDialogArgs): void {
-  void presentDialog((close) => <UpdateVersionDialogCN args={args} close={() => close()} />, {
-    barrierDismissible: false,
-    guardBack: true,
-    transparent: true,
-    testId: 'update-dialog-root',
-  });
+/**
+ * Opens the update dialog; neither a tap outside nor the back key closes it. Escape is
+ * its close icon (asking first while downloading), and does nothing on a forced update.
+ */
+export function showUpdateVersionDialog(
+  args: UpdateDialogArgs,
+  state: UpdateVersionDialogCNState = new UpdateVersionDialogCNState(args),
+): Promise<unknown> {
+  let closeDialog = () => {};
+  return presentDialog(
+    (close) => {
+      closeDialog = () => close();
+      return <UpdateVersionDialogCN args={args} close={closeDialog} state={state} />;
+    },
+    {
+      barrierDismissible: false,
+      guardBack: true,
+      onEscape: args.force ? () => {} : () => state.close(closeDialog),
+      transparent: true,
+      testId: 'update-dialog-root',
+    },
+  );
 }

@@ -1,9 +1,10 @@
-import { Box, ButtonBase, Menu, MenuItem, Typography } from '@mui/material';
+import { Box, ButtonBase, MenuItem, MenuList, Paper, Typography } from '@mui/material';
 import { useRef, useState } from 'react';
 import { ScreenLayout } from '../../../../common/screen_layout';
 import { LocaleManager } from '../../../../localization/locale_manager';
 import { AssetSvg } from '../../../../widgets/custom/asset_svg';
 import { CustomSearchBox } from '../../../../widgets/custom/custom_search_box';
+import { HostedPopup } from '../../../../widgets/dialog/hosted_overlays';
 
 export interface LibraryHeaderBarProps {
   onSearch(text: string): void;
@@ -85,15 +86,17 @@ export function LibraryHeaderBar({
       >
         <AssetSvg path="assets/svgs/icon_list_sort.svg" width={icon} />
       </ButtonBase>
-      <Menu
-        anchorEl={anchor.current}
-        open={open}
+      <HostedPopup
+        place={open && anchor.current ? { element: anchor.current, side: 'bottomRight' } : null}
         onClose={() => setOpen(false)}
-        transitionDuration={{ enter: 150, exit: 75 }}
       >
-        {entry(false, 'BY_TIME')}
-        {entry(true, 'BY_FILENAME')}
-      </Menu>
+        <Paper elevation={8}>
+          <MenuList autoFocusItem>
+            {entry(false, 'BY_TIME')}
+            {entry(true, 'BY_FILENAME')}
+          </MenuList>
+        </Paper>
+      </HostedPopup>
     </Box>
   );
 }
