@@ -120,7 +120,11 @@ export function TextPathView({ onClose }: { onClose: () => void }) {
                 onChange={(e) => controller.typeValue(e.target.value)}
                 onFocus={(e) => {
                   const el = e.target as HTMLInputElement;
-                  requestAnimationFrame(() => el.setSelectionRange(el.value.length, el.value.length));
+                  // The caret goes to the end of the value, unless a selection was made in the
+                  // meantime (all of it selected to be typed over): that selection stays.
+                  requestAnimationFrame(() => {
+                    if (el.selectionStart === el.selectionEnd) el.setSelectionRange(el.value.length, el.value.length);
+                  });
                 }}
                 onKeyDown={(e) => {
                   if (e.key === 'Enter') (e.target as HTMLInputElement).blur();
