@@ -1472,12 +1472,15 @@ describe('print then cut over random designs on the sheet', () => {
               near(printed.cutterBox(cut.inflate(0.3))!, box, `${id} printed`);
               measured++;
             }
-            // A lone layer always lies clear of the others.
-            if (cuts.size === 1) expect(measured).toBe(1);
+            // A design of one layer lies clear of anything else on the sheet (a lone cut beside printed pictures
+            // may touch them: pictures print but are not cut).
+            if (roots.length === 1 && cuts.size === 1) expect(measured).toBe(1);
           },
         );
       }),
-      { numRuns: 4 },
+      // A failure's shrinking is cut short, with the smallest case found so far, before the test's own time-out
+      // would hide it.
+      { numRuns: 4, interruptAfterTimeLimit: 120_000 },
     );
     // About 1.5 s a design alone; a full run's load has made four take past a minute.
   }, 180_000);
