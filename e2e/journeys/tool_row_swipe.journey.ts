@@ -25,7 +25,7 @@ test('a swipe along the edit row that starts on an item with a menu scrolls the 
   await page.getByTestId('main-tool-bar').locator('[data-action="shape"]').tap();
   await page.getByRole('tab', { name: '基础图形' }).tap();
   await page.getByRole('button', { name: '五角星', exact: true }).tap();
-  await expect(page.getByRole('button', { name: 'close' })).toBeHidden();
+  await expect(page.getByRole('button', { name: '关闭', exact: true })).toBeHidden();
   const board = (await page.getByTestId('main-canvas').boundingBox())!;
   const star = (await findColour(page, DARK_INK, 12, board))!;
   await page.touchscreen.tap(star.centre.x, star.centre.y);

@@ -32,7 +32,7 @@ test('a width typed into the size field and left by a tap on the board is applie
   await page.getByTestId('main-tool-bar').locator('[data-action="shape"]').tap();
   await page.getByRole('tab', { name: '基础图形' }).tap();
   await page.getByRole('button', { name: '五角星', exact: true }).tap();
-  await expect(page.getByRole('button', { name: 'close' })).toBeHidden();
+  await expect(page.getByRole('button', { name: '关闭', exact: true })).toBeHidden();
   await selectStar(page, tablet);
   const width = sizeField(page, 'W');
   expect(Number(await width.inputValue())).toBeGreaterThan(35);

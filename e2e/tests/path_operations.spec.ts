@@ -95,7 +95,7 @@ test('a shape warped from the edit panel, confirmed, then undone and redone from
   const undoBefore = (await snap(page)).undo;
   await tiles.nth(4).click();
   await expect.poll(async () => (await content(page)).at(-1)!.classId).toBe(WARP);
-  const field = panel.getByLabel('strength value');
+  const field = panel.getByRole('textbox', { name: /^(Warp strength|变形强度)$/ });
   await expect(field).toHaveValue('50');
   // Typing a strength and leaving the field warps again at that strength.
   await field.click();

@@ -8,9 +8,9 @@ const appDir = path.resolve(import.meta.dirname, '../..');
 const srcDir = path.join(appDir, 'src');
 const publicDir = path.join(appDir, 'public');
 
-// A key in code: translate('KEY'), LocaleManager.translate("KEY"), getLocaleString('KEY', ...)
-// and i18nKey('KEY') for keys that are translated where they are shown.
-const KEY_USE = /\b(?:translate|getLocaleString|i18nKey)\(\s*(['"`])([^'"`$\\\n]+)\1\s*[,)]/g;
+// A key in code: translate('KEY'), LocaleManager.translate("KEY"), the shorthand t('KEY'),
+// getLocaleString('KEY', ...) and i18nKey('KEY') for keys that are translated where they are shown.
+const KEY_USE = /\b(?:translate|getLocaleString|i18nKey|t)\(\s*(['"`])([^'"`$\\\n]+)\1\s*[,)]/g;
 
 async function sourceFiles(dir: string): Promise<string[]> {
   const out: string[] = [];
@@ -45,9 +45,9 @@ async function table(tag: string): Promise<Properties> {
 }
 
 describe('property files', () => {
-  it('finds keys in translate, getLocaleString and i18nKey calls, and only literal ones', () => {
-    const sample = `LocaleManager.translate('A_KEY'); translate("B.key"); x.getLocaleString('C', 'C'); i18nKey(\`D\`); translate(name); translate('E' + x)`;
-    expect([...sample.matchAll(KEY_USE)].map((m) => m[2])).toEqual(['A_KEY', 'B.key', 'C', 'D']);
+  it('finds keys in translate, t, getLocaleString and i18nKey calls, and only literal ones', () => {
+    const sample = `LocaleManager.translate('A_KEY'); translate("B.key"); x.getLocaleString('C', 'C'); i18nKey(\`D\`); translate(name); translate('E' + x); t('F_KEY'); set('G'); t(on ? 'H' : 'I')`;
+    expect([...sample.matchAll(KEY_USE)].map((m) => m[2])).toEqual(['A_KEY', 'B.key', 'C', 'D', 'F_KEY']);
   });
 
   it('zh-CN and en-US hold every key the code uses', async () => {

@@ -51,5 +51,5 @@ export async function addStar(page: Page): Promise<void> {
   await page.getByTestId('main-tool-bar').locator('[data-action="shape"]').tap();
   await page.getByRole('tab', { name: '基础图形' }).tap();
   await page.getByRole('button', { name: '五角星', exact: true }).tap();
-  await expect(page.getByRole('button', { name: 'close' })).toBeHidden();
+  await expect(page.getByRole('button', { name: '关闭', exact: true })).toBeHidden();
 }

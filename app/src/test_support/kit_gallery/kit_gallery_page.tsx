@@ -263,7 +263,7 @@ export const KitGalleryPage = observer(function KitGalleryPage({ list }: { list:
           <CustomSystemSlider value={40} min={0} max={100} onChanged={() => {}} testId="gallery-slider-continuous" />
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 1 }}>
             <CustomSliderWidget value={1} onChanged={() => {}} />
-            <CustomSwitchWidget value onChanged={() => {}} />
+            <CustomSwitchWidget value label="Switch" onChanged={() => {}} />
           </Box>
         </Section>
 

@@ -3,6 +3,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from
 import { AssetSvg } from './asset_svg';
 import { useKitColors } from './kit_colors';
 import { applyFormatters, type TextEditingValue, type TextInputFormatter } from './text_input_formatters';
+import { t } from '../../localization/translate';
 
 export type LoginKeyboardType = 'text' | 'email' | 'phone' | 'number';
 
@@ -227,7 +228,7 @@ export function CustomLoginTextField(props: CustomLoginTextFieldProps) {
         />
         {icon && (
           <ButtonBase
-            aria-label={isTextVisible ? 'hide password' : 'show password'}
+            aria-label={t(isTextVisible ? 'HIDE_PASSWORD' : 'SHOW_PASSWORD')}
             data-testid={props.testId ? `${props.testId}-eye` : undefined}
             onClick={() => {
               if (props.visibleSuffixIcon) setTextVisible((v) => !v);

@@ -72,7 +72,7 @@ export function CustomSearchBox(props: CustomSearchBoxProps) {
       />
       {showClear && (
         <ButtonBase
-          aria-label="clear"
+          aria-label={LocaleManager.translate('CLEAR_SEARCH')}
           data-testid="search-box-clear"
           onClick={() => {
             update('');

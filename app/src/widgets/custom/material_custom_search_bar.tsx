@@ -70,7 +70,7 @@ export const MaterialCustomSearchBar = observer(function MaterialCustomSearchBar
         {bar.showClear && (
           <ButtonBase
             data-testid="search-bar-clear"
-            aria-label="clear"
+            aria-label={LocaleManager.translate('CLEAR_SEARCH')}
             onClick={() => {
               bar.clear();
               input.current?.focus();

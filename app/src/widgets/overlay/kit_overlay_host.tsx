@@ -20,6 +20,7 @@ import { OmbrixLoading } from '../loading/ombrix_loading';
 import { OmbrixLoadingWidgetV2, OmbrixLoadingWidgetType } from '../loading/ombrix_loading_widget';
 import { ToastCenter, type ToastEntry } from '../loading/toast_center';
 import { KitBannersView } from '../custom/notification/banner_views';
+import { t } from '../../localization/translate';
 
 const DialogView = observer(function DialogView({ entry }: { entry: DialogEntry }) {
   const { maxWidth, radius, testId, transparent } = entry.options;
@@ -126,7 +127,7 @@ function ToastMark({ kind }: { kind: ToastEntry['kind'] }) {
         width={34}
         height={34}
         viewBox="0 0 34 34"
-        aria-label="busy"
+        aria-label={t('app.soft.loading')}
         sx={{ mb: 1.25, animation: `${spin} 0.9s linear infinite` }}
       >
         <circle cx="17" cy="17" r="13" fill="none" stroke="rgba(255,255,255,0.25)" strokeWidth="3.5" />
@@ -136,14 +137,14 @@ function ToastMark({ kind }: { kind: ToastEntry['kind'] }) {
   }
   if (kind === 'error') {
     return (
-      <RingedMark label="error">
+      <RingedMark label={t('ERROR')}>
         <path d="M8.5 8.5l7 7M15.5 8.5l-7 7" stroke="#fff" strokeWidth="1.8" strokeLinecap="round" />
       </RingedMark>
     );
   }
   if (kind === 'warning') {
     return (
-      <RingedMark label="warning">
+      <RingedMark label={t('WARNING')}>
         <path d="M12 7v6.5M12 16.6v.4" stroke="#fff" strokeWidth="2" strokeLinecap="round" />
       </RingedMark>
     );

@@ -4,7 +4,7 @@ import { ScreenLayout } from '../../../common/screen_layout';
 import { t } from '../../../localization/translate';
 import { IconFontGlyph, IconFontIcons } from '../../../widgets/custom/icon_font_icons';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
-import { presentDialog } from '../../../widgets/dialog/dialog_presenter';
+import { DialogPresenter, presentDialog } from '../../../widgets/dialog/dialog_presenter';
 import type { TermsAnswer } from '../ai_painting/ai_painting_controller';
 import { AiTermsBox } from './ai_terms_box';
 
@@ -90,14 +90,17 @@ function TermsDialog({ chinese, close }: { chinese: boolean; close: (answer: Ter
 /**
  * Shows the AI terms; a tap outside does not close them unless `dismissible` says so
  * (then the answer is none). `onContinue` runs when CONTINUE is tapped, before the
- * dialog closes.
+ * dialog closes. When `signal` aborts (the page that asked has gone) the dialog closes
+ * at once and the answer is none.
  */
 export async function showAiTermsDialog(
   chinese: boolean,
   onContinue: () => void,
-  options: { dismissible?: boolean } = {},
+  options: { dismissible?: boolean; signal?: AbortSignal } = {},
 ): Promise<TermsAnswer | null> {
-  const answer = await presentDialog<TermsAnswer>(
+  const { signal } = options;
+  if (signal?.aborted) return null;
+  const shown = presentDialog<TermsAnswer>(
     (close) => (
       <TermsDialog
         chinese={chinese}
@@ -116,5 +119,15 @@ export async function showAiTermsDialog(
       testId: 'ai-terms-root',
     },
   );
+  const id = DialogPresenter.stack.at(-1)!.id;
+  const closeNow = () => DialogPresenter.close(id);
+  signal?.addEventListener('abort', closeNow, { once: true });
+  let answer: TermsAnswer | undefined;
+  try {
+    answer = await shown;
+  } finally {
+    signal?.removeEventListener('abort', closeNow);
+  }
+  if (signal?.aborted) return null;
   return answer ?? (options.dismissible ? null : 'cancel');
 }

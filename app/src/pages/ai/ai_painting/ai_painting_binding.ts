@@ -54,8 +54,8 @@ export const browserAiPaintingPorts: AiPaintingPorts = {
   errorToast: (text) => showErrorToast(text),
   openRoute: (name, args) => void appNavigator().toNamed(name, { arguments: args }),
   leave: () => void appNavigator().back(),
-  showTermsDialog: async (controller) =>
-    (await showAiTermsDialog(controller.regionFlag, () => controller.acceptTerms())) ?? 'cancel',
+  showTermsDialog: async (controller, signal) =>
+    (await showAiTermsDialog(controller.regionFlag, () => controller.acceptTerms(), { signal })) ?? 'cancel',
   pickImage: async () => {
     const file = await pickOneFile('image/*');
     return file ? new Uint8Array(await file.arrayBuffer()) : null;

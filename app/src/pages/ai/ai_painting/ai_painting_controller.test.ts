@@ -398,4 +398,21 @@ describe('the AI terms', () => {
     await loaded(f);
     expect(f.left).toBe(1);
   });
+
+  it('the page left while the terms show: they close with it, and the page shown next is not left', async () => {
+    const f = fake({ agreed: 0 });
+    const signals: AbortSignal[] = [];
+    // As the dialog does: closed from outside, it answers none, which the port reads as cancel.
+    f.ports.showTermsDialog = (_c, signal) =>
+      new Promise((resolve) => {
+        signals.push(signal);
+        signal.addEventListener('abort', () => resolve('cancel'));
+      });
+    const c = await loaded(f);
+    expect(signals.map((s) => s.aborted)).toEqual([false]);
+    c.dispose();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(signals.map((s) => s.aborted)).toEqual([true]);
+    expect(f.left).toBe(0);
+  });
 });

@@ -66,8 +66,8 @@ export interface AiPaintingPorts {
   openRoute(name: string, args?: Record<string, unknown>): void;
   /** Leaves the painting page. */
   leave(): void;
-  /** The terms dialog; resolves when it closes. */
-  showTermsDialog(controller: AiPaintingController): Promise<TermsAnswer>;
+  /** The terms dialog; resolves when it closes. It closes at once when `signal` aborts (the page has gone). */
+  showTermsDialog(controller: AiPaintingController, signal: AbortSignal): Promise<TermsAnswer>;
   /** One picture from the file picker; none when nothing was picked. */
   pickImage(): Promise<Uint8Array | null>;
   /** JPEG of quality 70, no smaller than 1024 × 1024 where the picture is larger; none when it cannot be read. */
@@ -102,6 +102,8 @@ export class AiPaintingController extends BaseController {
   imageCount = 1;
   resultMode: AiResultMode = AiResultMode.reject;
   hasAgreedTerms = true;
+  /** Takes the open terms dialog away with the page; none while no terms dialog shows. */
+  private termsClosing: AbortController | null = null;
   inspirations: string[] = [];
   isLoadingInspirations = false;
   textTaskSubscription: AiTaskSubscription | null = null;
@@ -155,6 +157,8 @@ export class AiPaintingController extends BaseController {
 
   override onClose(): void {
     super.onClose();
+    // The terms dialog is this page's: it does not stay over the page shown next.
+    this.termsClosing?.abort();
     this.textTaskSubscription?.cancel();
     this.textTaskSubscription = null;
     this.cancelTextTimer();
@@ -465,8 +469,17 @@ export class AiPaintingController extends BaseController {
   }
 
   async showTermsDialog(): Promise<void> {
-    if (this.hasAgreedTerms) return;
-    const answer = await this.ports.showTermsDialog(this);
+    if (this.hasAgreedTerms || this.termsClosing || this.isClosed) return;
+    const closing = new AbortController();
+    this.termsClosing = closing;
+    let answer: TermsAnswer;
+    try {
+      answer = await this.ports.showTermsDialog(this, closing.signal);
+    } finally {
+      this.termsClosing = null;
+    }
+    // Closed with the page: going back now would leave the page shown after it.
+    if (this.isClosed) return;
     if (answer === 'cancel') this.ports.leave();
     this.update();
   }

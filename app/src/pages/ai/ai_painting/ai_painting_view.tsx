@@ -140,7 +140,7 @@ const PromptBox = observer(function PromptBox({ c }: { c: AiPaintingController }
             {`${c.prompt.length}/${PROMPT_MAX_LENGTH}`}
           </Typography>
           <AssetImage path="assets/svgs/line.svg" sx={{ mx: '8px', width: '1px', height: '16px', display: 'block' }} />
-          <ButtonBase data-testid="ai-prompt-clear" aria-label="clear" onClick={() => c.clearPrompt()}>
+          <ButtonBase data-testid="ai-prompt-clear" aria-label={t('CLEAR_TEXT')} onClick={() => c.clearPrompt()}>
             <AssetSvg
               path="assets/svgs/delete_word.svg"
               width={adaptive(20)}
@@ -193,7 +193,7 @@ const Inspirations = observer(function Inspirations({ c }: { c: AiPaintingContro
       </Box>
       <ButtonBase
         data-testid="ai-inspirations-refresh"
-        aria-label="refresh"
+        aria-label={t('REFRESH')}
         onClick={() => void c.refreshInspirations()}
         sx={{ width: 32, height: 36 }}
       >
@@ -470,7 +470,7 @@ export const AiPaintingView = observer(function AiPaintingView() {
         {c.isLoaded && (
           <ButtonBase
             data-testid="ai-history"
-            aria-label="history"
+            aria-label={t('app.page.history')}
             onClick={() => c.openHistory()}
             sx={{ mr: tablet ? '24px' : '16px', p: '4px' }}
           >

@@ -265,7 +265,7 @@ export const AiStyleView = observer(function AiStyleView() {
       >
         <Box sx={{ width: 40 }}>
           {c.showBarButtons && (
-            <ButtonBase data-testid="style-cancel" aria-label="cancel" onClick={() => void appNavigator().back()}>
+            <ButtonBase data-testid="style-cancel" aria-label={t('CANCEL')} onClick={() => void appNavigator().back()}>
               <AssetSvg path="assets/svgs/cancel_style.svg" width={tablet ? 28 : 26} />
             </ButtonBase>
           )}

@@ -305,7 +305,11 @@ export function CustomColorPicker(props: CustomColorPickerProps) {
               <InputBase
                 value={state.hexText}
                 disabled
-                inputProps={{ 'data-testid': 'colour-hex', 'aria-label': 'hex', tabIndex: -1 }}
+                inputProps={{
+                  'data-testid': 'colour-hex',
+                  'aria-label': LocaleManager.translate('COLOR_CODE'),
+                  tabIndex: -1,
+                }}
                 sx={{
                   width: 140,
                   fontSize: 15,

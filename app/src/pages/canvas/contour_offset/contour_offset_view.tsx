@@ -132,7 +132,7 @@ export const ContourOffsetView = observer(function ContourOffsetView({ onClose }
                 controller.update([UPDATE_OFFSET]);
               }}
               onCommit={() => controller.commitDistanceText()}
-              label="offset distance"
+              label={t('OFFSET_DISTANCE')}
               fontSize={13}
               testId="offset-distance"
               enterKeyHint="done"
@@ -140,7 +140,7 @@ export const ContourOffsetView = observer(function ContourOffsetView({ onClose }
           </Box>
           <Box sx={{ height: 20, mx: '10px', mt: 1, display: 'flex', alignItems: 'center' }}>
             <Slider
-              aria-label="offset slider"
+              aria-label={t('OFFSET_DISTANCE')}
               min={0}
               max={MAX_OFFSET_MM}
               step={0.1}

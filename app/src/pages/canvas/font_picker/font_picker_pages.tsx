@@ -78,7 +78,8 @@ function CollectButton({ collected, onTap, testId }: { collected: boolean; onTap
     <ButtonBase
       data-testid={testId}
       data-collected={collected ? '1' : '0'}
-      aria-label="collect"
+      aria-label={t('FAVORITE_MARK')}
+      aria-pressed={collected}
       onClick={(e) => {
         e.stopPropagation();
         onTap();
@@ -108,7 +109,7 @@ function StateMark({ controller, font }: { controller: FontOnlineController; fon
       return (
         <ButtonBase
           data-testid="font-row-download"
-          aria-label="download"
+          aria-label={t('DOWNLOAD')}
           onClick={(e) => (e.stopPropagation(), void controller.downloadFontFromRow(font))}
           sx={{ width: 24, height: 24 }}
         >
@@ -127,7 +128,7 @@ function StateMark({ controller, font }: { controller: FontOnlineController; fon
       return (
         <ButtonBase
           data-testid="font-row-retry"
-          aria-label="retry"
+          aria-label={t('TRY_AGAIN')}
           onClick={(e) => (e.stopPropagation(), void controller.downloadFontFromRow(font))}
         >
           <AssetSvg path="assets/svgs/design/design_retry.svg" width={24} />

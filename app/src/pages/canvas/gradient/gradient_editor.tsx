@@ -101,7 +101,7 @@ const StopList = observer(function StopList({ controller }: { controller: Gradie
               {controller.stops.length > 2 && (
                 <ButtonBase
                   data-testid="gradient-stop-remove"
-                  aria-label="remove"
+                  aria-label={`${t('DELETE')} #${argbHexDigits(stop.color)}`}
                   onClick={() => controller.removeStop(i)}
                 >
                   <AssetSvg path="assets/svgs/filter_close.svg" width={24} tint={colors.textSecondary} />
@@ -142,7 +142,7 @@ const StopList = observer(function StopList({ controller }: { controller: Gradie
         />
         <ButtonBase
           data-testid="gradient-direction"
-          aria-label="direction"
+          aria-label={t('GRADIENT_DIRECTION')}
           onClick={() => controller.rotateDirection()}
         >
           <Box sx={{ transform: `rotate(${controller.rotateAngle}rad)`, display: 'flex' }}>

@@ -79,7 +79,12 @@ export function MockupThumb({
       }}
     >
       {failed ? (
-        <Box data-testid="mockup-thumb-error" sx={{ fontSize: 20, color: 'text.disabled' }} aria-label="error">
+        <Box
+          data-testid="mockup-thumb-error"
+          sx={{ fontSize: 20, color: 'text.disabled' }}
+          role="img"
+          aria-label={t('LOAD_FAILED')}
+        >
           ⚠
         </Box>
       ) : href ? (

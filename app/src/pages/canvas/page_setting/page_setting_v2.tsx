@@ -401,7 +401,7 @@ export const SheetContent = observer(function SheetContent({
         {ui.pickerMode !== PaickMode.none || products ? (
           <HeaderGlyphButton
             testId="page-setting-back"
-            label="back"
+            label={t('BACK')}
             onClick={() => controller.goBack()}
             d="M11.5 3L5.5 9l6 6"
             stroke={colors.css(31)}
@@ -416,7 +416,7 @@ export const SheetContent = observer(function SheetContent({
         {ui.pickerMode === PaickMode.none ? (
           <HeaderGlyphButton
             testId="page-setting-confirm"
-            label="confirm"
+            label={t('CONFIRM_ONE')}
             // Dimmed, not disabled: a tap still reaches the controller, which confirms nothing yet.
             dimmed={!products && !controller.canConfirmSelection()}
             onClick={() => OmThrottle.throttle(() => controller.onConfirmTap(), 1000, { key: 'click_bounds' })}

@@ -47,7 +47,7 @@ export const TwoLevelDropdown = observer(function TwoLevelDropdown({
         {search !== '' && (
           <ButtonBase
             data-testid="page-setting-product-search-clear"
-            aria-label="clear"
+            aria-label={t('CLEAR_SEARCH')}
             onClick={() => {
               setSearch('');
               (document.activeElement as HTMLElement | null)?.blur();

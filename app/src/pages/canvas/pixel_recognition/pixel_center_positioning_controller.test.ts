@@ -43,10 +43,16 @@ async function positioning(
     debugLog: (line) => void calls.push(line),
     tutorialShown: () => options.tutorial?.shownBefore ?? false,
     markTutorialShown: () => void calls.push('tutorial stored as shown'),
-    showTutorial: (target) => {
+    showTutorial: (target, signal) => {
       calls.push(`tutorial out of ${target ? `${target.left},${target.top}` : 'nowhere'}`);
       if (options.tutorial?.unshowable) return Promise.reject(new Error('no screen'));
-      return new Promise<void>((resolve) => (closeTutorial = resolve));
+      return new Promise<void>((resolve) => {
+        closeTutorial = resolve;
+        signal.addEventListener('abort', () => {
+          calls.push('tutorial closed with the page');
+          resolve();
+        });
+      });
     },
   };
   const c = new PixelCenterPositioningController({ imageCacheKey: 'pixel_recognition_1' }, ports);
@@ -289,14 +295,28 @@ describe('the tutorial', () => {
     expect(c.isTutorialIconHighlighted).toBe(false);
   });
 
-  it('the page left while the tutorial shows: stored as shown, no pulse on the gone page', async () => {
+  it('the page left while the tutorial shows: the tutorial closes with it, stored as shown, no pulse on the gone page', async () => {
     vi.useFakeTimers();
-    const { c, calls, closeTutorial } = await positioning({ width: 1000, height: 800 });
-    const open = c.showTutorialDialog();
+    const { c, calls } = await positioning({ width: 1000, height: 800 });
+    void c.showTutorialDialog();
     c.dispose();
-    closeTutorial();
-    await open;
-    expect(tutorialCalls(calls)).toEqual(['tutorial out of nowhere', 'tutorial stored as shown']);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(tutorialCalls(calls)).toEqual([
+      'tutorial out of nowhere',
+      'tutorial closed with the page',
+      'tutorial stored as shown',
+    ]);
     expect(c.isTutorialIconHighlighted).toBe(false);
+  });
+
+  it('the page left before its first-visit tutorial was due: none shows after it', async () => {
+    vi.useFakeTimers();
+    const { c, calls } = await positioning({ width: 1000, height: 800 });
+    c.markReady();
+    await vi.advanceTimersByTimeAsync(100);
+    c.dispose();
+    await vi.advanceTimersByTimeAsync(1000);
+    void c.showTutorialDialog();
+    expect(tutorialCalls(calls)).toEqual([]);
   });
 });

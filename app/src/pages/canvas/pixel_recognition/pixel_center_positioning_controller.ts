@@ -50,9 +50,10 @@ export interface PixelCenterPositioningPorts extends RecognitionPhotoSource {
   markTutorialShown(): void;
   /**
    * Shows the tutorial, growing out of `target` (the info icon), and settles when it
-   * has closed; fails when there is no screen to show it on.
+   * has closed; fails when there is no screen to show it on. It closes at once when
+   * `signal` aborts: the page it belongs to has gone.
    */
-  showTutorial(target: ScreenRect | null): Promise<void>;
+  showTutorial(target: ScreenRect | null, signal: AbortSignal): Promise<void>;
 }
 
 const clamp = (v: number, low: number, high: number) => Math.min(high, Math.max(low, v));
@@ -89,7 +90,8 @@ export class PixelCenterPositioningController extends RecognitionPhotoController
   isTutorialIconHighlighted = false;
   /** Where the info icon is on the screen; none while it is not laid out. Set by the page. */
   tutorialIconRect: () => ScreenRect | null = () => null;
-  private tutorialOpen = false;
+  /** Takes the open tutorial away with the page; none while no tutorial shows. */
+  private tutorialClosing: AbortController | null = null;
   private moveTimer: ReturnType<typeof setTimeout> | ReturnType<typeof setInterval> | null = null;
   private moveRepeats = false;
 
@@ -102,6 +104,8 @@ export class PixelCenterPositioningController extends RecognitionPhotoController
 
   override onClose(): void {
     this.stopMoveGrid();
+    // The tutorial is this page's: it does not stay over the page shown next.
+    this.tutorialClosing?.abort();
     super.onClose();
   }
 
@@ -113,15 +117,16 @@ export class PixelCenterPositioningController extends RecognitionPhotoController
 
   /** The tutorial out of the info icon; once closed it is not shown by itself again, and the icon pulses. */
   async showTutorialDialog(): Promise<void> {
-    if (this.tutorialOpen) return;
-    this.tutorialOpen = true;
+    if (this.tutorialClosing || this.isClosed) return;
+    const closing = new AbortController();
+    this.tutorialClosing = closing;
     try {
-      await this.ports.showTutorial(this.tutorialIconRect());
+      await this.ports.showTutorial(this.tutorialIconRect(), closing.signal);
     } catch (error) {
       this.ports.debugLog(`pixel recognition tutorial not shown: ${String(error)}`);
       return;
     } finally {
-      this.tutorialOpen = false;
+      this.tutorialClosing = null;
     }
     this.ports.markTutorialShown();
     if (this.isClosed) return;

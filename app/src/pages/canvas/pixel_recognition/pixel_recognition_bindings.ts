@@ -119,7 +119,7 @@ export function appPixelCenterPositioningPorts(): PixelCenterPositioningPorts {
     debugLog: (line) => debugPrint(line),
     tutorialShown: () => SpUtil.getBool(WorksKeys.pixelRecognitionCenterTutorialShown),
     markTutorialShown: () => void SpUtil.putBool(WorksKeys.pixelRecognitionCenterTutorialShown, true),
-    showTutorial: (target) => showPixelRecognitionTutorial(target, ScreenLayout.isTablet),
+    showTutorial: (target, signal) => showPixelRecognitionTutorial(target, ScreenLayout.isTablet, signal),
   };
 }
 

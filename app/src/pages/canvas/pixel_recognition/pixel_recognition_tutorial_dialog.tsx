@@ -223,12 +223,26 @@ function TutorialOverlay({
 /**
  * Shows the tutorial above every route, 360 wide on a tablet and 320 on a phone,
  * growing out of `target`; settles once it has closed (DONE or a tap outside play the
- * way back into the icon; Back and the full-screen video close it at once).
+ * way back into the icon; Back, the full-screen video and `signal` (its page has gone) close it
+ * at once).
  */
-export async function showPixelRecognitionTutorial(target: ScreenRect | null, tablet: boolean): Promise<void> {
+export async function showPixelRecognitionTutorial(
+  target: ScreenRect | null,
+  tablet: boolean,
+  signal?: AbortSignal,
+): Promise<void> {
+  if (signal?.aborted) return;
   const dialogWidth = tablet ? 360 : 320;
-  await OverlayLayer.showDialog<void>(
+  const closed = OverlayLayer.showDialog<void>(
     (close) => <TutorialOverlay target={target} dialogWidth={dialogWidth} close={() => close()} />,
     { tag: TUTORIAL_TAG, maskColor: 'transparent', dismissOnTapOutside: false },
   );
+  const id = OverlayLayer.entries.at(-1)!.id;
+  const closeNow = () => OverlayLayer.close(id);
+  signal?.addEventListener('abort', closeNow, { once: true });
+  try {
+    await closed;
+  } finally {
+    signal?.removeEventListener('abort', closeNow);
+  }
 }

@@ -173,7 +173,7 @@ const MainModeFields = observer(function MainModeFields({
         onChange={(e) => state.setName(e.target.value.slice(0, MAX_NAME))}
         inputRef={nameInput}
         placeholder={t('app.mtzone.enterthefoldername')}
-        inputProps={{ 'aria-label': 'work name', 'data-testid': 'save-dialog-name', maxLength: MAX_NAME }}
+        inputProps={{ 'aria-label': t('PROJECT_NAME'), 'data-testid': 'save-dialog-name', maxLength: MAX_NAME }}
         sx={field}
       />
       <FieldLabel text={t('app.canvas.selectfolder')} />
@@ -206,7 +206,7 @@ const MainModeFields = observer(function MainModeFields({
         </ButtonBase>
         <ButtonBase
           data-testid="save-dialog-add-folder"
-          aria-label="new folder"
+          aria-label={t('NEW_FOLDER')}
           aria-disabled={!canAdd}
           onClick={() => state.enterNewFolderMode()}
           sx={{
@@ -260,7 +260,7 @@ const NewFolderFields = observer(function NewFolderFields({
         autoFocus
         placeholder={t('app.mtzone.enterthefoldername')}
         inputProps={{
-          'aria-label': 'folder name',
+          'aria-label': t('FOLDER_NAME'),
           'data-testid': 'save-dialog-folder-name',
           maxLength: MAX_NAME,
         }}

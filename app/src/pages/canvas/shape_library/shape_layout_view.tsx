@@ -160,7 +160,7 @@ function SearchBox({ controller }: { controller: ShapeLayoutController }) {
         value={text}
         disabled={controller.offlineMode}
         placeholder={t('SHAPE_CATEGORY_SEARCH')}
-        inputProps={{ maxLength: SEARCH_MAX, 'aria-label': 'search shapes', 'data-testid': 'shape-search' }}
+        inputProps={{ maxLength: SEARCH_MAX, 'aria-label': t('SHAPE_CATEGORY_SEARCH'), 'data-testid': 'shape-search' }}
         onChange={(e) => {
           setText(e.target.value);
           void controller.search(e.target.value);
@@ -170,7 +170,7 @@ function SearchBox({ controller }: { controller: ShapeLayoutController }) {
       {text !== '' && (
         <IconButton
           size="small"
-          aria-label="clear search"
+          aria-label={t('CLEAR_SEARCH')}
           onClick={() => {
             setText('');
             void controller.clearSearch();

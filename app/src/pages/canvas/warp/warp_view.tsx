@@ -60,7 +60,7 @@ export const WarpView = observer(function WarpView({ onClose }: { onClose: () =>
               {chosen && (
                 <Box
                   role="button"
-                  aria-label="reset"
+                  aria-label={t('RESET')}
                   data-testid="warp-reset"
                   onClick={() => void controller.resetWarp()}
                   sx={{ position: 'absolute', left: 0, display: 'flex', cursor: 'pointer' }}
@@ -86,7 +86,7 @@ export const WarpView = observer(function WarpView({ onClose }: { onClose: () =>
               <Box sx={{ display: 'flex', alignItems: 'center', mb: 2, visibility: chosen ? 'visible' : 'hidden' }}>
                 <Box sx={{ flex: 1, height: 20, mx: '10px', display: 'flex', alignItems: 'center' }}>
                   <Slider
-                    aria-label="strength"
+                    aria-label={t('WARP_STRENGTH')}
                     min={0}
                     max={100}
                     step={100 / 99}
@@ -115,7 +115,7 @@ export const WarpView = observer(function WarpView({ onClose }: { onClose: () =>
                     controller.update([UPDATE_WARP]);
                   }}
                   onCommit={() => controller.commitStrengthText()}
-                  label="strength value"
+                  label={t('WARP_STRENGTH')}
                   fontSize={12 + bump}
                 />
               </Box>

@@ -216,7 +216,7 @@ const MediaStrip = observer(function MediaStrip({ controller }: { controller: Po
           {controller.canAddMedia ? (
             <ButtonBase
               data-testid="post-publish-add"
-              aria-label="add pictures or a video"
+              aria-label={t('ADD_PICTURES_OR_VIDEO')}
               onClick={() => void controller.pickImages()}
               sx={{
                 flexShrink: 0,

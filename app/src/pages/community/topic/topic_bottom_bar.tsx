@@ -127,7 +127,7 @@ export function TopicBottomBar({ controller, onShare }: { controller: TopicDetai
                   {focused && (
                     <ButtonBase
                       data-testid="topic-comment-picture"
-                      aria-label="picture"
+                      aria-label={t('ADD_PICTURE')}
                       onPointerDown={keepFocus}
                       onClick={() => void controller.composer.pickCommentImage()}
                       sx={{ position: 'absolute', right: '2px', bottom: '6px', p: '4px' }}
@@ -228,7 +228,7 @@ function PickedPicture({ controller, bytes }: { controller: TopicDetailControlle
       />
       <DeleteBadge
         testId="topic-comment-picked-remove"
-        label="remove"
+        label={t('DELETE')}
         onPointerDown={keepFocus}
         onTap={() => controller.composer.removeCommentImage()}
         sx={{ position: 'absolute', top: -6, right: -8 }}

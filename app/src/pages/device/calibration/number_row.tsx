@@ -2,6 +2,7 @@ import { Box, ButtonBase, Typography } from '@mui/material';
 import { useEffect, useRef, useState, type ChangeEvent } from 'react';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { lineClamp } from '../widgets/device_parts';
+import { t } from '../../../localization/translate';
 
 /** The field's input rule: an optional minus and digits, the empty text included. */
 const NUMBER_INPUT = /^-?\d*$/;
@@ -76,7 +77,7 @@ export function NumberRow({ label, initialValue: givenInitial, min, max, onChang
   const border = '#777B82';
   const button = (delta: 1 | -1) => (
     <ButtonBase
-      aria-label={delta > 0 ? 'plus' : 'minus'}
+      aria-label={`${label} ${t(delta > 0 ? 'INCREASE' : 'DECREASE')}`}
       data-testid={testId ? `${testId}-${delta > 0 ? 'plus' : 'minus'}` : undefined}
       disabled={delta > 0 ? n >= max : n <= min}
       onClick={() => step(delta)}

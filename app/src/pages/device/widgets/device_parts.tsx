@@ -4,6 +4,7 @@ import type { BaseController } from '../../../common/base_controller';
 import { BaseStatefulWidget, type BaseStatefulWidgetProps } from '../../../widgets/base_stateful_widget';
 import { AssetImage } from '../../../widgets/custom/asset_image';
 import { lineClamp } from '../../../widgets/custom/layout_styles';
+import { t } from '../../../localization/translate';
 
 export { AssetImage };
 
@@ -11,7 +12,7 @@ export { AssetImage };
 export function ConnectQuestionButton({ testId, onTap }: { testId: string; onTap: () => void }) {
   return (
     <ButtonBase
-      aria-label="help"
+      aria-label={t('HELP')}
       data-testid={testId}
       onClick={onTap}
       sx={{ pl: '22px', py: '10px', pr: '6px', mr: '16px' }}

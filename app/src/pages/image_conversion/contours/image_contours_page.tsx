@@ -146,7 +146,7 @@ const ParameterPanel = observer(function ParameterPanel({
       sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mt: '8px' }}
     >
       {title(key)}
-      <CustomSwitchWidget value={value} onChanged={onChanged} />
+      <CustomSwitchWidget value={value} label={t(key)} onChanged={onChanged} />
     </Box>
   );
   return (

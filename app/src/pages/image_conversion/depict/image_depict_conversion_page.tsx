@@ -115,7 +115,7 @@ function InfoBubble({ text, testId }: { text: string; testId: string }) {
       >
         <ButtonBase
           data-testid={testId}
-          aria-label="info"
+          aria-label={t('MORE_INFO')}
           onClick={() => setOpen((v) => !v)}
           sx={{ width: 18, height: 18, borderRadius: '50%', border: `1px solid ${colors.textHint}`, ml: '4px' }}
         >

@@ -32,7 +32,12 @@ const PRIMARY = '#1f8fff';
 function HistoryButton({ action, enabled, onTap }: { action: 'undo' | 'redo'; enabled: boolean; onTap: () => void }) {
   const colors = useKitColors();
   return (
-    <ButtonBase data-testid={`image-edit-${action}`} aria-label={action} onClick={onTap} sx={{ p: '4px' }}>
+    <ButtonBase
+      data-testid={`image-edit-${action}`}
+      aria-label={t(action === 'undo' ? 'UNDO' : 'REDO')}
+      onClick={onTap}
+      sx={{ p: '4px' }}
+    >
       <IconFontGlyph codePoint={IconFontIcons[action]} size={24} color={enabled ? colors.textMain : '#777b82'} />
     </ButtonBase>
   );

@@ -42,12 +42,23 @@ function Swatch({ card, size, outline }: { card: ColorCard; size: number; outlin
   );
 }
 
-function RoundButton({ kind, onTap, testId }: { kind: 'remove' | 'restore'; onTap: () => void; testId: string }) {
+/** Removes a colour from the beads or brings it back; named by what it does and the colour's name. */
+function RoundButton({
+  kind,
+  colorName,
+  onTap,
+  testId,
+}: {
+  kind: 'remove' | 'restore';
+  colorName: string;
+  onTap: () => void;
+  testId: string;
+}) {
   const remove = kind === 'remove';
   return (
     <ButtonBase
       data-testid={testId}
-      aria-label={kind}
+      aria-label={`${t(remove ? 'REMOVE_COLOR' : 'REDUCTION')} ${colorName}`}
       onClick={onTap}
       sx={{
         width: 24,
@@ -137,7 +148,12 @@ export const PixelDenoiseSheet = observer(function PixelDenoiseSheet({
                     {count}
                     {unit}
                   </Typography>
-                  <RoundButton kind="remove" testId={`denoise-remove-${i}`} onTap={() => c.removeNoiseColor(card)} />
+                  <RoundButton
+                    kind="remove"
+                    colorName={card.name}
+                    testId={`denoise-remove-${i}`}
+                    onTap={() => c.removeNoiseColor(card)}
+                  />
                 </Box>
               ))
             )}
@@ -173,7 +189,12 @@ export const PixelDenoiseSheet = observer(function PixelDenoiseSheet({
                       {entry.cells.size}
                       {unit}
                     </Typography>
-                    <RoundButton kind="restore" testId={`denoise-restore-${i}`} onTap={() => c.restoreNoiseColor(i)} />
+                    <RoundButton
+                      kind="restore"
+                      colorName={entry.card.name}
+                      testId={`denoise-restore-${i}`}
+                      onTap={() => c.restoreNoiseColor(i)}
+                    />
                   </Box>
                 ))}
               </Box>

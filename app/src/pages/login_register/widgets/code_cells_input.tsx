@@ -1,6 +1,7 @@
 import { Box } from '@mui/material';
 import { forwardRef, useState } from 'react';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
+import { t } from '../../../localization/translate';
 
 export interface CodeCellsInputProps {
   /** The digits entered; the page owns them (it empties them after a refused code). */
@@ -67,7 +68,7 @@ export const CodeCellsInput = forwardRef<HTMLInputElement, CodeCellsInputProps>(
         component="input"
         ref={ref}
         data-testid={testId}
-        aria-label="code"
+        aria-label={t('ENTER_VERIFICATION_CODE')}
         inputMode="numeric"
         autoComplete="one-time-code"
         maxLength={length}

@@ -32,7 +32,7 @@ export const ThirdSignInWidget = observer(function ThirdSignInWidget({ onGoogleT
         {line}
       </Box>
       <ButtonBase
-        aria-label="Google"
+        aria-label={LocaleManager.translate('GOOGLE_LOGIN')}
         data-testid="google-sign-in"
         onClick={onGoogleTap}
         sx={{ mt: '24px', p: '20px', borderRadius: '50%', border: `1px solid ${colors.border}` }}

@@ -348,7 +348,7 @@ const CanvasOverlay = observer(function CanvasOverlay({ c }: { c: MakeOilPaintin
     >
       <ButtonBase
         data-testid="oil-renumber"
-        aria-label="renumber"
+        aria-label={t('RENUMBER')}
         onClick={() => void c.display()}
         sx={{
           width: 32,

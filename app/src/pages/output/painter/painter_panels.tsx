@@ -62,7 +62,7 @@ function ChoiceRow({
         {info ? (
           <IconButton
             size="small"
-            aria-label="info"
+            aria-label={t('MORE_INFO')}
             data-testid={`${testId}-info`}
             onClick={(e) => {
               e.stopPropagation();

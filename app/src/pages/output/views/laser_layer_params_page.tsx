@@ -350,6 +350,7 @@ function layerPassOptions({ controller, params, index, colors }: LayerRowProps):
           <Typography sx={{ fontSize: 14, color: colors.textMain }}>{t('OVERSCAN')}</Typography>
           <CustomSwitchWidget
             value={params.overscan === 1}
+            label={t('OVERSCAN')}
             onChanged={(on) => controller.setValue(params, 'overscan', on ? 1 : 0)}
           />
         </Box>
@@ -486,6 +487,7 @@ const LayerParamsBody = observer(function LayerParamsBody({
             <Typography sx={{ fontSize: 14, color: colors.textMain }}>{t('AIR_PUMP')}</Typography>
             <CustomSwitchWidget
               value={(controller.output?.airPump ?? 1) === 1}
+              label={t('AIR_PUMP')}
               onChanged={(on) => controller.setAirPump(on)}
             />
           </Box>

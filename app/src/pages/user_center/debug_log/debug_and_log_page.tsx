@@ -183,7 +183,11 @@ export function DebugAndLogPage() {
                 正式
               </Row>
               <Row label="日志开关" testId="debug-log-switch">
-                <CustomSwitchWidget value={controller.logEnabled} onChanged={(v) => controller.setLogEnabled(v)} />
+                <CustomSwitchWidget
+                  value={controller.logEnabled}
+                  label="日志开关"
+                  onChanged={(v) => controller.setLogEnabled(v)}
+                />
               </Row>
               <Row label="分享日志" testId="debug-share-logs" onClick={() => controller.openLogList()} />
               <Row label="Firebase注册Token" testId="debug-push-token" onClick={() => void controller.copyPushToken()}>

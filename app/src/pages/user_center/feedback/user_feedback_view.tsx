@@ -375,7 +375,11 @@ export const UserFeedbackView = observer(function UserFeedbackView() {
                 <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mt: '12px' }}>
                   <Typography sx={{ fontSize: 15, fontWeight: 500 }}>{china ? '上传日志' : t('LOG_UPLOAD')}</Typography>
                   <Box data-testid="feedback-log-switch">
-                    <CustomSwitchWidget value={controller.uploadLog} onChanged={(v) => controller.setUploadLog(v)} />
+                    <CustomSwitchWidget
+                      value={controller.uploadLog}
+                      label={china ? '上传日志' : t('LOG_UPLOAD')}
+                      onChanged={(v) => controller.setUploadLog(v)}
+                    />
                   </Box>
                 </Box>
                 <RequiredLabel text={china ? '联系方式' : t('EMAIL')} />

@@ -175,7 +175,7 @@ function VideoCard({ video, onPlay }: { video: VideoItem; onPlay: () => void }) 
         )}
         <ButtonBase
           data-testid="start-video-play"
-          aria-label={video.title ?? 'play'}
+          aria-label={video.title ?? t('PLAY')}
           onClick={onPlay}
           sx={{ ...MIDPOINT_LAYER, width: play, height: play, borderRadius: '50%' }}
         >

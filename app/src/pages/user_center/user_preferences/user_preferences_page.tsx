@@ -44,6 +44,7 @@ export const TextSizePanel = observer(function TextSizePanel({
           <CustomSwitchWidget
             key={controller.switchKey}
             value={controller.isSystemFontSize}
+            label={t('SETTING_TEXT_SYSTEM')}
             onChanged={(value) => controller.onFollowSystemChanged(value)}
           />
         </Box>

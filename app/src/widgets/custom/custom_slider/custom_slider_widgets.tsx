@@ -77,15 +77,26 @@ export function CustomSliderWidget({
   );
 }
 
-/** The on/off switch of the settings pages; its position is its own once it starts. */
-export function CustomSwitchWidget({ value, onChanged }: { value: boolean; onChanged: (value: boolean) => void }) {
+/**
+ * The on/off switch of the settings pages; its position is its own once it starts. `label` names
+ * it, in words: the text of the row it sits in.
+ */
+export function CustomSwitchWidget({
+  value,
+  label,
+  onChanged,
+}: {
+  value: boolean;
+  label: string;
+  onChanged: (value: boolean) => void;
+}) {
   const colors = useKitColors();
   const [switchState, setSwitchState] = useState(value);
   return (
     <Box sx={{ width: 48, height: 48, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       <Switch
         checked={switchState}
-        slotProps={{ input: { 'aria-label': 'switch', role: 'switch' } as never }}
+        slotProps={{ input: { 'aria-label': label, role: 'switch' } as never }}
         onChange={() => {
           onChanged(!switchState);
           setSwitchState(!switchState);

@@ -113,7 +113,7 @@ export function TextPathView({ onClose }: { onClose: () => void }) {
                 value={controller.valueText}
                 inputProps={{
                   inputMode: 'decimal',
-                  'aria-label': 'curve value',
+                  'aria-label': LocaleManager.translate('CURVE'),
                   'data-testid': 'curve-field',
                   style: { textAlign: 'center' },
                 }}

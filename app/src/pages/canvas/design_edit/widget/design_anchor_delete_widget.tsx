@@ -8,6 +8,7 @@ import { anchorDeleteButtonShown } from '../../tool_bar/helper/tool_bar_rules';
 import { anchorHasSelectedPoint } from '../../tool_bar/main_too_bar_widget';
 import { DesignEditController, DesignEditUpdateIds } from '../design_edit_controller';
 import { useCanvasVersion } from './use_canvas_version';
+import { t } from '../../../../localization/translate';
 
 /** The round delete-point button near the canvas's bottom-right while points of a shape are edited. */
 export function DesignAnchorDeleteWidget() {
@@ -26,7 +27,7 @@ function AnchorDeleteButton() {
   return (
     <ButtonBase
       data-testid="anchor-delete-button"
-      aria-label="delete point"
+      aria-label={t('DELETE_ANCHOR_POINT')}
       disableRipple
       onClick={() => deleteSelectedAnchorAction()}
       sx={{

@@ -427,7 +427,7 @@ function LayerRow({
         </Box>
         {complete && (
           <ButtonBase
-            aria-label="rename"
+            aria-label={t('RENAME')}
             data-testid="layer-rename"
             onClick={(e) => {
               e.stopPropagation();
@@ -441,7 +441,7 @@ function LayerRow({
         {complete && (
           <Box
             data-testid="layer-drag-handle"
-            aria-label="drag"
+            aria-label={t('DRAG_TO_REORDER')}
             onPointerDown={(e) => {
               controller.setPressedEntry(index);
               handle.onPointerDown(e);

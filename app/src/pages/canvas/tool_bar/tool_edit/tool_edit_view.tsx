@@ -133,6 +133,8 @@ function InputTextCombinationView(props: {
   split?: boolean;
   readOnly?: boolean;
   icon?: string;
+  /** Whether the button between the fields is on: it locks the width to the height. */
+  iconPressed?: boolean;
   onIcon?: () => void;
 }) {
   const colors = useKitColors();
@@ -152,7 +154,13 @@ function InputTextCombinationView(props: {
               readOnly={props.readOnly}
             />
             {i === 0 && props.icon && (
-              <Box role="button" aria-label="lock" onClick={props.onIcon} sx={{ display: 'flex', cursor: 'pointer' }}>
+              <Box
+                role="button"
+                aria-label={LocaleManager.translate('LOCK_RATIO')}
+                aria-pressed={props.iconPressed ?? false}
+                onClick={props.onIcon}
+                sx={{ display: 'flex', cursor: 'pointer' }}
+              >
                 <AssetSvg path={props.icon} width={18} tint={colors.textMain} />
               </Box>
             )}
@@ -458,6 +466,7 @@ function SizeAndPosition({ controller, inSheet = false }: { controller: ToolEdit
         split
         readOnly={limited}
         icon={locked ? 'assets/svgs/tool/tool_lock.svg' : 'assets/svgs/tool/tool_unlock.svg'}
+        iconPressed={locked}
         onIcon={() => void controller.toggleRatioLock()}
       />
       <Separator />

@@ -18,6 +18,7 @@ import { PagerDots } from '../../widgets/pager_dots';
 import { BOTTOM_EDGE_LAYER, MIDPOINT_LAYER } from '../../../../widgets/custom/layout_styles';
 import { AssetImage } from '../../../../widgets/custom/asset_image';
 import { PlayDisc } from '../../../../widgets/custom/play_disc';
+import { t } from '../../../../localization/translate';
 
 /** A swipe further than this (or a quick flick) turns the page. */
 const PAGE_TURN_PX = 50;
@@ -316,7 +317,7 @@ function VideoArea({ controller, topic, height, tablet }: AreaProps) {
       {ready && !isFullScreen && (
         <ButtonBase
           data-testid="topic-video-fullscreen"
-          aria-label="full screen"
+          aria-label={t('FULL_SCREEN')}
           onClick={(e) => {
             e.stopPropagation();
             void enterFullScreen();

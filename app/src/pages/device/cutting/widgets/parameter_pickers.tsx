@@ -11,6 +11,7 @@ import {
   type TimePickerState,
 } from './time_picker_state';
 import { WHEEL_ROW_HEIGHT, WheelNumberPicker } from '../../../../widgets/custom/wheel_number_picker';
+import { t } from '../../../../localization/translate';
 
 /** The band behind a wheel's centre row: the screen's width less 20, corners of 4. */
 function HighlightBand() {
@@ -115,7 +116,7 @@ export function TimePicker({
         width={wheelWidth}
         values={wheelValues(state.minMinute, state.maxMinute)}
         value={state.minutes}
-        label="min"
+        label={t('MINUTES')}
         testId="time-picker-minutes"
         onChanged={(v) => change(withMinutes(state, v, minSeconds, maxSeconds))}
       />
@@ -123,7 +124,7 @@ export function TimePicker({
         width={wheelWidth}
         values={wheelValues(state.minSecond, secondsMax)}
         value={state.seconds}
-        label="s"
+        label={t('SECONDS')}
         testId="time-picker-seconds"
         onChanged={(v) => change(withSeconds(state, v))}
       />

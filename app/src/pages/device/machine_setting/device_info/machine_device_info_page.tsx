@@ -41,7 +41,7 @@ const InfoCard = observer(function InfoCard({ controller }: { controller: Machin
               {row.copy && (
                 <ButtonBase
                   data-testid="device-info-copy"
-                  aria-label="copy"
+                  aria-label={t('COPY')}
                   onClick={() => void controller.copySerial(row.value)}
                   sx={{ ml: '8px', borderRadius: '50%' }}
                 >

@@ -344,7 +344,7 @@ const WifiSetupBody = observer(function WifiSetupBody({ controller }: { controll
                   <InputAdornment position="end">
                     <IconButton
                       data-testid="wifi-password-eye"
-                      aria-label="toggle password"
+                      aria-label={t(controller.passwordVisible ? 'HIDE_PASSWORD' : 'SHOW_PASSWORD')}
                       onClick={() => controller.togglePasswordVisibility()}
                     >
                       <AssetImage

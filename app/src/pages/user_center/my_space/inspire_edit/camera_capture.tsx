@@ -61,7 +61,7 @@ function CameraView({ done }: { done: (bytes: Uint8Array | null) => void }) {
         </ButtonBase>
         <ButtonBase
           data-testid="camera-shutter"
-          aria-label="take photo"
+          aria-label={t('TAKE_PHOTO')}
           disabled={!ready}
           onClick={shoot}
           sx={{

@@ -267,7 +267,7 @@ function PictureRow({ controller }: { controller: InspireEditController }) {
           {controller.canAddImage ? (
             <ButtonBase
               data-testid="inspire-edit-add-picture"
-              aria-label="add picture"
+              aria-label={t('ADD_PICTURE')}
               onClick={() => chooseImageSource(controller)}
               sx={{
                 width: side,
@@ -396,7 +396,7 @@ const DeviceGrid = observer(function DeviceGrid({ controller }: { controller: In
               </ButtonBase>
               <DeleteBadge
                 testId="inspire-edit-device-delete"
-                label="remove"
+                label={t('DELETE')}
                 iconSize={18}
                 stopPropagation
                 onTap={() => controller.removeSelectedDevice(device)}
@@ -592,7 +592,7 @@ function KeyboardBar() {
         borderTop: `0.5px solid ${colors.separator}`,
       }}
     >
-      <ButtonBase aria-label="hide keyboard" onClick={blurFocusedElement} sx={{ p: 1, borderRadius: 1 }}>
+      <ButtonBase aria-label={t('HIDE_KEYBOARD')} onClick={blurFocusedElement} sx={{ p: 1, borderRadius: 1 }}>
         <AssetSvg path="assets/svgs/keyboard_hide.svg" width={22} tint={colors.textMain} />
       </ButtonBase>
     </Box>

@@ -124,7 +124,7 @@ const RestoreToSheet = observer(function RestoreToSheet({
       <Box sx={{ display: 'flex', alignItems: 'center', height: 52, px: 1, flexShrink: 0 }}>
         <ButtonBase
           data-testid="restore-to-new-folder"
-          aria-label="new folder"
+          aria-label={t('NEW_FOLDER')}
           sx={{ p: 1, borderRadius: 1 }}
           onClick={() =>
             showInputDialog(t('app.mtzone.newfolder'), '', (name) => void createRestoreFolder(name, spaceType, hand), {

@@ -173,7 +173,7 @@ export const UserTrashListPage = observer(function UserTrashListPage() {
         </Typography>
         <ButtonBase
           data-testid="trash-empty"
-          aria-label="empty"
+          aria-label={t('EMPTY_TRASH')}
           onClick={() => showConfirmDialog('', t('CONFIRM_TO_DELETE_ALL_PROJECTS'), () => void bin.emptyTrash())}
           sx={{ p: '4px', borderRadius: 1 }}
         >

@@ -68,7 +68,7 @@ export function LibraryHeaderBar({
       </Box>
       <ButtonBase
         data-testid={`${testId}-layout`}
-        aria-label="layout"
+        aria-label={t('SWITCH_LAYOUT')}
         onClick={onToggleLayout}
         sx={{ width: icon + 8, height: icon + 8 }}
       >

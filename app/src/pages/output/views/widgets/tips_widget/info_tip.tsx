@@ -58,7 +58,7 @@ export function InfoTip({
           <Box
             component="span"
             role="button"
-            aria-label="info"
+            aria-label={t('MORE_INFO')}
             data-testid={testId}
             onClick={() => setOpen((v) => !v)}
             sx={{ display: 'inline-flex', cursor: 'pointer', ml: '4px' }}
