@@ -92,4 +92,27 @@ describe('the size sheet', () => {
     expect(width).not.toBe('');
     expect(['HEIGHT', 'ROTATE', 'POSITION'].map(styleOf)).toEqual([width, width, width]);
   });
+
+  it('has the ratio lock as a button a key reaches, which says whether it is on and toggles it', async () => {
+    vi.spyOn(LocaleManager, 'translate').mockImplementation((key: string) => key);
+    const l = rectShape(100, 100, 104, 52);
+    h.add(l);
+    h.select(l);
+    h.board.lockRatio = false;
+    controller = new ToolEditController();
+    controller.initialise();
+    controller.markReady();
+    view = await renderView(<SizeSheet controller={controller} />);
+    const lock = () => view!.container.querySelector<HTMLButtonElement>('[aria-label="LOCK_RATIO"]')!;
+    // A real button: in the Tab order, worked by Enter and Space as a click.
+    expect(lock().tagName).toBe('BUTTON');
+    expect(lock().tabIndex).toBe(0);
+    expect(lock().getAttribute('aria-pressed')).toBe('false');
+    await act(async () => {
+      lock().click();
+      await flushBus();
+    });
+    expect(h.board.lockRatio).toBe(true);
+    expect(lock().getAttribute('aria-pressed')).toBe('true');
+  });
 });

@@ -1,4 +1,4 @@
-import { Box, InputBase, Typography } from '@mui/material';
+import { Box, ButtonBase, InputBase, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { createElement, useEffect, useState, type ReactNode } from 'react';
 import { container } from '@ombrix/state';
@@ -154,15 +154,14 @@ function InputTextCombinationView(props: {
               readOnly={props.readOnly}
             />
             {i === 0 && props.icon && (
-              <Box
-                role="button"
+              <ButtonBase
                 aria-label={LocaleManager.translate('LOCK_RATIO')}
                 aria-pressed={props.iconPressed ?? false}
                 onClick={props.onIcon}
-                sx={{ display: 'flex', cursor: 'pointer' }}
+                sx={{ display: 'flex', '&.Mui-focusVisible': { outline: `2px solid ${colors.textMain}` } }}
               >
                 <AssetSvg path={props.icon} width={18} tint={colors.textMain} />
-              </Box>
+              </ButtonBase>
             )}
           </Box>
         ))}
