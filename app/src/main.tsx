@@ -12,9 +12,19 @@ import { askForHoldingTab } from './main/tab_check';
 const CODE_STEPS: readonly (() => Promise<unknown>)[] = [
   // The view library.
   () => import('react-dom/client'),
-  // The controls, their styles and the observable state the pages are built from.
+  // The observable state the pages and stores are built from.
+  () => import('mobx'),
+  // The styling engine with the app's themes, built when their module loads.
+  () => import('./theme/app_theme'),
+  // The styling engine's style sheets, and the pages' controllers and navigation.
+  () => import('@emotion/styled'),
+  () => import('@ombrix/state'),
+  // The controls and their styles.
   () => import('./widgets/base_stateful_widget'),
-  // The graphics engine's loader, the layer model and the SVG reading it rests on.
+  // The XML reader and the compression the SVG reading and the works' files rest on.
+  () => import('@xmldom/xmldom'),
+  () => import('fflate'),
+  // The graphics engine's loader, the layer model and the SVG reading.
   () => import('./core/graphic/layer/utils/svg_parser'),
   // The machines and their links.
   () => import('./core/device/device_manager'),
