@@ -87,7 +87,6 @@ export interface VectorShape {
   readonly strokeWidth: number;
 }
 
-
 /**
  * A one-page PDF of W × H points drawing the shapes as vectors: what a page too large
  * for a raster, or one whose raster failed, prints instead, so nothing of it is lost.
