@@ -17,6 +17,13 @@ export default defineConfig(({ mode }) => ({
     emptyOutDir: true,
     target: 'es2022',
     chunkSizeWarningLimit: 4096,
+    // No preload links for the chunks a lazy import needs: the helper that adds them puts
+    // one link per chunk in the document in a single task (150 for the pages' services,
+    // as many for a large first page), which held the main thread for 50–190 ms at the
+    // end of the entry wait. The browser's module loader fetches the same chunks as it
+    // reads their imports, a few at a time, in tasks of its own; the host is local, so
+    // the extra round trips cost little.
+    modulePreload: false,
     rollupOptions: {
       // Classes keep their names when minified: the log forms of the job and output records
       // (and the tags some controllers register under) are built from them.

@@ -1,6 +1,7 @@
 import { installGuardedZone, runGuarded } from './main/guarded_zone';
 import { installHostFacilities } from './platform/install_facilities';
 import { askForHoldingTab } from './main/tab_check';
+import { nextTask } from './main/next_task';
 
 /**
  * The start-up's code, loaded in steps from the bottom of its import graph up. A module
@@ -12,9 +13,23 @@ import { askForHoldingTab } from './main/tab_check';
 const CODE_STEPS: readonly (() => Promise<unknown>)[] = [
   // The view library.
   () => import('react-dom/client'),
-  // The controls, their styles and the observable state the pages are built from.
+  // The observable state the pages and stores are built from.
+  () => import('mobx'),
+  // The styling engine with the app's themes, built when their module loads.
+  () => import('./theme/app_theme'),
+  // The styling engine's style sheets, and the pages' controllers and navigation.
+  () => import('@emotion/styled'),
+  () => import('@ombrix/state'),
+  // The controls' common base: the pressable surface with its ripple and transitions.
+  () => import('@mui/material/ButtonBase'),
+  // The controls and their styles.
   () => import('./widgets/base_stateful_widget'),
-  // The graphics engine's loader, the layer model and the SVG reading it rests on.
+  // The XML reader and the compression the SVG reading and the works' files rest on.
+  () => import('@xmldom/xmldom'),
+  () => import('fflate'),
+  // The image algorithms' bridge the graphics engine calls into.
+  () => import('@ombrix/image_algorithm_bridge'),
+  // The graphics engine's loader, the layer model and the SVG reading.
   () => import('./core/graphic/layer/utils/svg_parser'),
   // The machines and their links.
   () => import('./core/device/device_manager'),
@@ -24,12 +39,10 @@ const CODE_STEPS: readonly (() => Promise<unknown>)[] = [
   () => import('./core/application/application'),
 ];
 
-/** Lets the browser run what waits (input, rendering) before the next step evaluates. */
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-
 async function loadStartUp(): Promise<typeof import('./main/start_up')> {
   for (const step of CODE_STEPS) {
     await step();
+    // The browser runs what waits (input, rendering) before the next step evaluates.
     await nextTask();
   }
   return import('./main/start_up');

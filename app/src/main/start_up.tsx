@@ -28,6 +28,7 @@ import { claimAppTab } from './single_tab';
 import { installLeaveGuard } from './leave_guard';
 import { installOfflinePage } from './offline_page';
 import { registerTools } from './tool_wiring';
+import { nextTask } from './next_task';
 
 /** Everything the start-up does after the entry wait, up to the root and its first page. */
 export async function startUp(): Promise<void> {
@@ -49,9 +50,12 @@ export async function startUp(): Promise<void> {
   // first screen shows the page itself rather than an empty frame before it.
   const route = firstRoute();
   const firstPage = AppPages.prepare(route);
-  // The texts' online refresh downloads through the host's transport.
+  // The texts' online refresh downloads through the host's transport. Reading the texts'
+  // table is one of the longer pieces of the start: it runs in a task apart from its neighbours.
   LocaleManager.instance.use({ downloadText: downloadTextFile });
+  await nextTask();
   await LocaleManager.init();
+  await nextTask();
   LoggerManager.instance.init();
   // One tab at a time: a second tab says the app is open elsewhere until the user takes it over.
   await claimAppTab();
@@ -61,6 +65,7 @@ export async function startUp(): Promise<void> {
   // The device manager and the language choice reach their neighbours through ports.
   wireSubsystems();
   (await pageWiring).wirePageServices();
+  await nextTask();
   wirePrinters();
   // A reload or close while a machine runs a job asks first.
   installLeaveGuard();

@@ -1,6 +1,6 @@
 import { Box, Button, CssBaseline, ThemeProvider, Typography, useMediaQuery } from '@mui/material';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { startTransition, useEffect, useMemo, useRef, useState } from 'react';
 import { container, type AppNavigator } from '@ombrix/state';
 import { ScreenLayout } from '../common/screen_layout';
 import { Application } from '../core/application/application';
@@ -154,6 +154,25 @@ function LaunchMark() {
   );
 }
 
+/** The document's launch screen, drawn again by the frame until the pages' first commit replaces it. */
+function LaunchScreen() {
+  return (
+    <div
+      aria-label={APP_TITLE}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        background: '#ffffff',
+      }}
+    >
+      <LaunchMark />
+    </div>
+  );
+}
+
 /** A page whose code could not be loaded or did not come in time: it says so and why, a tap tries again, Back leaves it. */
 /**
  * A page whose code could not be had. The reason (the browser's own English) goes to the
@@ -213,11 +232,17 @@ export const AppWidget = observer(function AppWidget({ locale }: { locale: strin
     const meta = document.querySelector('meta[name="theme-color"]');
     meta?.setAttribute('content', systemBarColor(dark));
   }, [dark, systemDark, themeMode]);
-  // The first screen is painted in the frame after this first commit.
+  // The frame (theme, baseline styles, the layers over the pages) commits first and the pages
+  // in a commit of their own after it: each commit runs in one task, and the two together held
+  // the main thread too long on a busy machine.
+  const [framed, setFramed] = useState(false);
+  useEffect(() => startTransition(() => setFramed(true)), []);
+  // The first screen, its page included, is painted in the frame after the pages' first commit.
   useEffect(() => {
+    if (!framed) return;
     const frame = requestAnimationFrame(() => setTimeout(() => FirstScreen.markShown(), 0));
     return () => cancelAnimationFrame(frame);
-  }, []);
+  }, [framed]);
   // The chosen text size scales every text: sizes given in rem through the root's font size, sizes given
   // in pixels through the theme's "--text-scale" (overlays sit outside the app's root, so both go on the document).
   const textScale = application.textScaler;
@@ -241,7 +266,7 @@ export const AppWidget = observer(function AppWidget({ locale }: { locale: strin
         data-design-size={`${width}x${height}`}
         style={{ position: 'fixed', inset: 0, overflow: 'hidden' }}
       >
-        <RouterView navigator={navigator} />
+        {framed ? <RouterView navigator={navigator} /> : <LaunchScreen />}
         <DevicePromptLayer />
         <div id="overlay-root" />
         <HostReconnectingBanner />

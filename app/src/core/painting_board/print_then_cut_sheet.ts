@@ -1,4 +1,3 @@
-import { PDFDocument } from 'pdf-lib';
 import { NumberText } from '@ombrix/number_text';
 import { Matrix4 } from '../graphic/common/matrix4';
 import { Rect } from '../graphic/common/rect';
@@ -10,7 +9,7 @@ import { CalibrationSvgGenerator } from '../graphic/layer/feature/calibration_sv
 import type { PrintMarkFlags } from '../graphic/layer/feature/ob_print_mark_layer';
 import { someLayerOutside } from './output_board_area';
 import { POINTS_PER_INCH, svgDocumentInner } from '../printing/hot_print_document';
-import { hotPrintVectorPdf } from '../printing/hot_print_pdf';
+import { hotPrintVectorPdf, loadPdfLib } from '../printing/hot_print_pdf';
 import { pageVectorShapes } from '../printing/hot_print_vector';
 
 /** A print-then-cut sheet: its 300 dpi PNG (none when it could not be drawn), its SVG text and its page size in points. */
@@ -186,6 +185,7 @@ export function sheetDocument(widthPt: number, heightPt: number, design: string,
 
 /** A PDF page of W × H points without margins, the sheet's picture fitted inside it and centred. */
 export async function sheetPdf(png: Uint8Array, widthPt: number, heightPt: number): Promise<Uint8Array> {
+  const { PDFDocument } = await loadPdfLib();
   const doc = await PDFDocument.create();
   const image = await doc.embedPng(png);
   const fit = Math.min(widthPt / image.width, heightPt / image.height);

@@ -1,4 +1,10 @@
-import { PDFDocument, rgb, type PDFPage } from 'pdf-lib';
+import type { PDFDocument, PDFPage } from 'pdf-lib';
+
+/**
+ * The PDF library loads when a PDF is first made: its evaluation (font metrics and
+ * compression tables) is heavy, and no page needs it to show.
+ */
+export const loadPdfLib = (): Promise<typeof import('pdf-lib')> => import('pdf-lib');
 
 /** Pixels per point of the printed image: 300 pixels per inch. */
 export const PRINT_SCALE = 300 / 72;
@@ -40,6 +46,7 @@ async function onePagePdf(
   heightPt: number,
   draw: (doc: PDFDocument, page: PDFPage) => void | Promise<void>,
 ): Promise<Uint8Array> {
+  const { PDFDocument } = await loadPdfLib();
   const doc = await PDFDocument.create();
   const page = doc.addPage([widthPt, heightPt]);
   await draw(doc, page);
@@ -80,8 +87,6 @@ export interface VectorShape {
   readonly strokeWidth: number;
 }
 
-const pdfColor = (p: VectorPaint) => rgb(p.red / 255, p.green / 255, p.blue / 255);
-
 /**
  * A one-page PDF of W × H points drawing the shapes as vectors: what a page too large
  * for a raster, or one whose raster failed, prints instead, so nothing of it is lost.
@@ -91,6 +96,8 @@ export async function hotPrintVectorPdf(
   heightPt: number,
   shapes: readonly VectorShape[],
 ): Promise<Uint8Array> {
+  const { rgb } = await loadPdfLib();
+  const pdfColor = (p: VectorPaint) => rgb(p.red / 255, p.green / 255, p.blue / 255);
   return onePagePdf(widthPt, heightPt, (_doc, page) => {
     for (const s of shapes) {
       if (s.path === '' || (!s.fill && !s.stroke)) continue;

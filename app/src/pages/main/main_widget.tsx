@@ -1,6 +1,6 @@
 import { Box, ButtonBase } from '@mui/material';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef } from 'react';
+import { startTransition, useEffect, useRef, useState } from 'react';
 import { MainBottomNavigationItem } from '../../common/enum_names/app_shell_enums';
 import { ScreenLayout } from '../../common/screen_layout';
 import { AppUtilsChannel } from '../../foundation/native/app_utils_channel';
@@ -164,6 +164,10 @@ export const MainWidget = observer(function MainWidget() {
   const controller = useController(MainController, MAIN_CONTROLLER_TAG);
   const shown = useRef(new Set<number>());
   shown.current.add(controller.currentIndex);
+  // The bar commits first and the shown tab's page in a commit of its own after it: the two in
+  // one commit, the first page of a start with a stored session, held the main thread too long.
+  const [barDrawn, setBarDrawn] = useState(false);
+  useEffect(() => startTransition(() => setBarDrawn(true)), []);
 
   useEffect(() => {
     const nav = appNavigator();
@@ -183,7 +187,7 @@ export const MainWidget = observer(function MainWidget() {
       <MainBottomBar controller={controller} />
       <Box sx={{ flex: 1, position: 'relative', overflow: 'hidden' }}>
         {controller.naviItems.map((kind, index) =>
-          shown.current.has(index) ? (
+          barDrawn && shown.current.has(index) ? (
             <Box
               key={index}
               data-testid={`main-page-${index}`}
