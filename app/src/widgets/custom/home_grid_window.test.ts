@@ -18,11 +18,8 @@ describe('the rows a grid draws', () => {
   });
 
   it('draws a first screen until a row height is known, and a last row that is not full', () => {
-    // A phone's 390 × 844: columns of 195, rows no higher, so five rows fill it; four more are drawn,
-    // as many as a measured grid draws below its screen.
-    expect(gridWindow(20, 2, 0, 0, 844, 390)).toEqual({ first: 0, end: 18, padTop: 0, padBottom: 0 });
-    // Measured, the same grid's cards of 250 draw no card that was not drawn before.
-    expect(gridWindow(20, 2, 250, 0, 844).end).toBeLessThanOrEqual(18);
+    // A phone's 390 × 844: columns of 195, rows no higher, so five rows fill it; one more is drawn.
+    expect(gridWindow(20, 2, 0, 0, 844, 390)).toEqual({ first: 0, end: 12, padTop: 0, padBottom: 0 });
     // A tablet's 820 × 1180 in four columns: seven rows, more than a page of 20.
     expect(gridWindow(20, 4, 0, 0, 1180, 820)).toEqual({ first: 0, end: 20, padTop: 0, padBottom: 0 });
     // No width known: every card.

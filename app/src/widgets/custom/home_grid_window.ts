@@ -12,9 +12,7 @@ export interface GridWindow {
  * `viewHeight` high (and `viewWidth` wide); each row takes `rowStride` (card and gap).
  * Before the stride is known (the grid not yet laid out) the cards that can fill the
  * viewport from the grid's top are drawn, each row taken as no higher than a square as
- * wide as the viewport's column, and the rows around it a measured grid draws below its
- * screen: measuring then adds no card, and the first page is drawn once. Every card when
- * the width is unknown.
+ * wide as the viewport's column, and one row more; every card when the width is unknown.
  */
 export function gridWindow(
   count: number,
@@ -27,8 +25,7 @@ export function gridWindow(
 ): GridWindow {
   const rows = Math.ceil(count / cols);
   if (!(rowStride > 0) || rows === 0) {
-    const screen =
-      viewWidth > 0 && viewHeight > 0 ? (Math.ceil(viewHeight / (viewWidth / cols)) + overscanRows) * cols : count;
+    const screen = viewWidth > 0 && viewHeight > 0 ? (Math.ceil(viewHeight / (viewWidth / cols)) + 1) * cols : count;
     return { first: 0, end: Math.min(count, screen), padTop: 0, padBottom: 0 };
   }
   const firstRow = Math.max(0, Math.floor(viewTop / rowStride) - overscanRows);

@@ -194,7 +194,7 @@ export function HomeListPageContent({ grid, tablet }: { grid: HomeListPageContro
                       })
                     }
                   >
-                    <MaterialItemWidget record={m} list={grid} source={grid.pageSource} coverLoading="eager" />
+                    <MaterialItemWidget record={m} list={grid} source={grid.pageSource} />
                     <p className="om-card-name" style={tablet ? NAME_TABLET : NAME_PHONE}>
                       {m.name}
                     </p>

@@ -128,16 +128,10 @@ export function MaterialItemWidget({
   record,
   list,
   source,
-  coverLoading = 'lazy',
 }: {
   record: MaterailRecord;
   list?: HomeListPageController;
   source?: BrowseMaterials;
-  /**
-   * A grid that draws only the rows near the screen fetches its covers at once ("eager"):
-   * waiting for each to scroll near the screen would only delay the ones already on it.
-   */
-  coverLoading?: 'eager' | 'lazy';
 }) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const collect = useMemo(
@@ -153,7 +147,7 @@ export function MaterialItemWidget({
           className="om-tile-cover"
           src={cover}
           alt=""
-          loading={coverLoading}
+          loading="lazy"
           decoding="async"
           onError={() => setCover(placeholder())}
         />
