@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { LogRedactor } from '../foundation/logger/log_redactor';
-import { CustomPrettyNetLogger } from './custom_pretty_net_logger';
+import { CustomPrettyNetLogger, PRINT_SLICE_MS } from './custom_pretty_net_logger';
 import { HttpFailure, HttpFailureKind } from './http_failure';
 import { runChain, type RequestFetcher } from './interceptor';
 import { RequestOptions, type HttpResponse } from './request_options';
@@ -135,5 +135,61 @@ describe('CustomPrettyNetLogger', () => {
     expect(lines.indexOf('╔ Body')).toBeGreaterThan(0);
     expect(lines.join('\n')).toContain('star');
     expect(lines.join('\n')).not.toContain('changed');
+  });
+
+  it('prints a long answer a slice of time at a time, each slice in an idle moment of its own, in order', async () => {
+    const records = Array.from({ length: 40 }, (_, i) => ({ id: `m-${i}`, name: `shape ${i}` }));
+    const list = new RequestOptions({ method: 'GET', url: 'https://api.test/list', extras: {} });
+    const whole = printer();
+    await runChain([whole.logger], answer({ records }), list);
+
+    const lines: string[] = [];
+    const flushes: Array<() => void> = [];
+    let now = 0;
+    // Each line takes 1 ms to print.
+    const logger = new CustomPrettyNetLogger(
+      (line) => {
+        now += 1;
+        lines.push(line);
+      },
+      () => true,
+      (flush) => flushes.push(flush),
+      () => now,
+    );
+    await runChain([logger], answer({ records }), list);
+    for (let i = 0; i < flushes.length; i++) {
+      const before = lines.length;
+      flushes[i]!();
+      expect(lines.length - before).toBeGreaterThan(0);
+      expect(lines.length - before).toBeLessThanOrEqual(PRINT_SLICE_MS);
+    }
+    expect(flushes.length).toBeGreaterThan(10);
+    expect(lines).toEqual(whole.lines);
+  });
+
+  it('a line the console refuses is dropped; the lines after it still come, in order', async () => {
+    const lines: string[] = [];
+    const flushes: Array<() => void> = [];
+    let refused = false;
+    const logger = new CustomPrettyNetLogger(
+      (line) => {
+        if (line === '╔ Body' && !refused) {
+          refused = true;
+          throw new Error('console gone');
+        }
+        lines.push(line);
+      },
+      () => true,
+      (flush) => flushes.push(flush),
+      () => 0,
+    );
+    const list = new RequestOptions({ method: 'GET', url: 'https://api.test/list', extras: {} });
+    await runChain([logger], answer({ records: [{ id: 'm-1' }] }), list);
+    expect(() => flushes[0]!()).toThrow('console gone');
+    for (let i = 1; i < flushes.length; i++) flushes[i]!();
+    expect(refused).toBe(true);
+    expect(lines).not.toContain('╔ Body');
+    expect(lines.filter((l) => l.includes('m-1'))).toHaveLength(1);
+    expect(lines.at(-1)).toMatch(/^╚═+╝$/);
   });
 });

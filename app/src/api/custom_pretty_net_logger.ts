@@ -42,6 +42,12 @@ function durationText(ms: number | null): string {
   return `${hours}:${String(minutes).padStart(2, '0')}:${String(seconds).padStart(2, '0')}.${String(rest).padStart(6, '0')}`;
 }
 
+/**
+ * The longest the console is printed to in one go: past it the rest waits for the next idle
+ * moment, so a long answer's lines never hold up a tap or a picture that arrived meanwhile.
+ */
+export const PRINT_SLICE_MS = 4;
+
 /** Runs `work` once the page is idle (or soon, where the browser has no idle callbacks). */
 export function whenIdle(work: () => void): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 1000 });
@@ -54,7 +60,8 @@ export function whenIdle(work: () => void): void {
  * changes nothing; every line is redacted before it is printed. The lines are made as
  * the traffic passes (they show it as it was) but printed, in their order, once the page
  * is idle: printing a list's answer line by line took longer than drawing the list, and
- * nobody waits for the console.
+ * nobody waits for the console. They are printed a slice at a time (`PRINT_SLICE_MS`),
+ * each slice in an idle moment of its own.
  */
 export class CustomPrettyNetLogger extends Interceptor {
   private readonly pending: string[] = [];
@@ -63,6 +70,7 @@ export class CustomPrettyNetLogger extends Interceptor {
     private readonly print: (line: string) => void = debugPrint,
     private readonly isOn: () => boolean = () => LoggerManager.instance.enabled,
     private readonly later: (flush: () => void) => void = whenIdle,
+    private readonly clock: () => number = () => performance.now(),
   ) {
     super();
   }
@@ -131,9 +139,17 @@ export class CustomPrettyNetLogger extends Interceptor {
     if (this.pending.length === 1) this.later(() => this.flush());
   }
 
+  /** Prints the waiting lines in their order for one slice of time (one line at least); the rest later. */
   private flush(): void {
-    const lines = this.pending.splice(0);
-    for (const line of lines) this.print(line);
+    const until = this.clock() + PRINT_SLICE_MS;
+    let printed = 0;
+    try {
+      do this.print(this.pending[printed++]!);
+      while (printed < this.pending.length && this.clock() < until);
+    } finally {
+      this.pending.splice(0, printed);
+      if (this.pending.length > 0) this.later(() => this.flush());
+    }
   }
 
   private boxedHeader(title: string, text: string): void {
