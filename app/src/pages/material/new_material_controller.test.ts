@@ -119,24 +119,6 @@ describe('the material library on the stand-in', () => {
     expect(list().total).toBe(48);
   });
 
-  it('rebuilt from the dictionary, the library keeps its cards shown while the new list asks for its first page', async () => {
-    const { c, lists, list, settled } = library();
-    await settled();
-    const first = list();
-    const shown = first.materials.map((m) => m.id);
-    expect(shown.length).toBeGreaterThan(0);
-    const asked = lists.length;
-    await c.fetchFilterDictionary();
-    // A new list under the same tag, asking again, with the cards and the count of the one it replaced.
-    const next = list();
-    expect(next).not.toBe(first);
-    expect(lists.slice(asked)).toEqual([lists[asked - 1]]);
-    expect([next.loaded, next.materials.map((m) => m.id)]).toEqual([true, shown]);
-    expect(container.find(MaterialListPageController, 'material_0').total).toBe(first.total);
-    await settled();
-    expect(next.materials.map((m) => m.id)).toEqual(shown);
-  });
-
   it('keeps one controller of each kind under its tags through rebuilds, and deletes them on close', async () => {
     const { c } = library();
     await c.fetchFilterDictionary();

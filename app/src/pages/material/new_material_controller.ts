@@ -147,17 +147,11 @@ export class NewMaterialController extends BaseController {
 
   /** Replaces the sub-tab and its controllers by ones built from `model`. */
   buildTabs(model: MaterialFilterModel): void {
-    // The lists being replaced: a new one asking for the same records shows their cards while it asks again.
-    const shown = new Map<string, HomeListPageController>();
-    for (const tag of this.listTags) {
-      const list = container.maybeFind(HomeListPageController, tag);
-      if (list) shown.set(tag, list);
-    }
     this.disposeTabControllers();
     this.filterModel = model;
     const entries = [new MaterialFilterType('0', LocaleManager.translate('ALL_IMAGES'))];
     this.tabList = entries.map((e) => e.dictValue ?? '');
-    this.tabPageList = entries.map((e) => this.buildTabPage(e.dictKey ?? '', shown));
+    this.tabPageList = entries.map((e) => this.buildTabPage(e.dictKey ?? ''));
     // Opened on a later sub-tab ("inspire"), the library starts on the last one it has.
     this.currentIndex = Math.min(Math.max(this.currentIndex, 0), this.tabList.length - 1);
     logDebug(TAG, `tablength: ${this.tabList.length}, tabPageList.length: ${this.tabPageList.length}`);
@@ -166,12 +160,8 @@ export class NewMaterialController extends BaseController {
     this.update([NEW_MATERIAL_UPDATE_ID]);
   }
 
-  /**
-   * The sub-tab of `key`: its three controllers, its filters applied to its list (which
-   * loads), its page. A list of `replaced` under the same tag that asked for the same
-   * records lends the new list its cards until the new list's first page comes.
-   */
-  buildTabPage(key: string, replaced?: ReadonlyMap<string, HomeListPageController>): MaterialTabPage {
+  /** The sub-tab of `key`: its three controllers, its filters applied to its list (which loads), its page. */
+  buildTabPage(key: string): MaterialTabPage {
     const listTag = `material_${key}`;
     if (!container.isRegistered(HomeListPageController, listTag)) {
       const list = this.ports.newList();
@@ -198,11 +188,7 @@ export class NewMaterialController extends BaseController {
     if (!this.listTags.includes(listTag)) this.listTags.push(listTag);
     const filterCopy = this.filterModel.copy();
     void materialManger.applyMaterialFilter(filterCopy, filterTag, listTag, { shouldShowFilter: false });
-    const page = container.find(MaterialListPageController, listTag);
-    page.attach(listTag);
-    const list = container.find(HomeListPageController, listTag);
-    const before = replaced?.get(listTag);
-    if (before && list.continueFrom(before)) page.follow(list);
+    container.find(MaterialListPageController, listTag).attach(listTag);
     return {
       key,
       listTag,

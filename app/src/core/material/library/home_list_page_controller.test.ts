@@ -213,57 +213,6 @@ describe('the material grid', () => {
     expect(g.ids()).toEqual(page(5, 900).data.records.map((r) => r.id));
   });
 
-  it('a list replacing another that asks the same shows its cards at once, and its own first page replaces them', async () => {
-    const loaded = async () => {
-      const g = grid('material');
-      void g.c.refreshFromFirstPage();
-      await g.settle();
-      g.calls[0]!.answer({ ok: true, data: page(20) });
-      await g.settle();
-      return g;
-    };
-    const before = await loaded();
-    // An empty filter is sent as none, and so reads as the same request.
-    before.c.makeDifficultyTypes = undefined;
-    const next = grid('material');
-    next.c.makeDifficultyTypes = '';
-    void next.c.refreshFromFirstPage();
-    await next.settle();
-    expect(next.c.continueFrom(before.c)).toBe(true);
-    expect([next.ids(), next.c.loaded, next.c.total, next.c.pageState.status]).toEqual([
-      before.ids(),
-      true,
-      100,
-      PageStatus.success,
-    ]);
-    next.calls[0]!.answer({ ok: true, data: page(3, 50) });
-    await next.settle();
-    expect(next.ids()).toEqual(['r50', 'r51', 'r52']);
-    // A second carry-over into a list that has its own cards takes nothing.
-    expect(next.c.continueFrom(before.c)).toBe(false);
-    expect(next.ids()).toEqual(['r50', 'r51', 'r52']);
-
-    // Nothing is carried from a list that asks for other records, has none yet, or failed.
-    const other = await loaded();
-    other.c.designType = '3';
-    const waiting = grid('material');
-    void waiting.c.refreshFromFirstPage();
-    const failed = await loaded();
-    void failed.c.refreshFromFirstPage();
-    await failed.settle();
-    failed.calls[1]!.answer({ ok: true, data: { code: 500, success: false, msg: 'busy' } });
-    await failed.settle();
-    for (const [name, previous] of [
-      ['other filters', other.c],
-      ['nothing loaded', waiting.c],
-      ['refused', failed.c],
-    ] as const) {
-      const fresh = grid('material');
-      expect(fresh.c.continueFrom(previous), name).toBe(false);
-      expect([fresh.c.materials, fresh.c.loaded], name).toEqual([[], false]);
-    }
-  });
-
   it('records one exposure of a card seen for 5 s, never one with an empty id, each grid on its own', async () => {
     const a = grid('home');
     const b = grid('library');

@@ -186,47 +186,6 @@ export class HomeListPageController extends BaseRefreshController {
     }
   }
 
-  /**
-   * What the list asks the service, in a form two lists compare by: the same text asks for
-   * the same records. An empty filter is sent as none, and the featured key "0" too.
-   */
-  get queryKey(): string {
-    const sent = (value: string | undefined) => value || null;
-    return JSON.stringify([
-      this.type,
-      this.isCollect,
-      this.mateName ?? null,
-      this.userId ?? null,
-      this.isSearch,
-      sent(this.key),
-      this.recommendType === '0' ? null : this.recommendType,
-      sent(this.attrIds),
-      sent(this.isFree),
-      sent(this.designType),
-      sent(this.makeDifficultyTypes),
-      sent(this.sort),
-    ]);
-  }
-
-  /**
-   * Shows at once the cards of `previous`, the list this one replaces, while this one asks
-   * for its first page again: the grid keeps its cards and their loaded covers instead of
-   * falling back to its skeleton and drawing them anew. Only a list that asks for the same
-   * records and has shown some is carried over; the first page's answer replaces them.
-   * Whether the cards were carried over.
-   */
-  continueFrom(previous: HomeListPageController): boolean {
-    if (previous === this || this.loaded || this.materials.length > 0) return false;
-    if (!previous.loaded || previous.materials.length === 0 || previous.queryKey !== this.queryKey) return false;
-    if (previous.pageState.status !== PageStatus.success) return false;
-    this.materials = [...previous.materials];
-    this.total = previous.total;
-    this.loaded = true;
-    this.setPageState(PageStatus.success, undefined);
-    this.changed();
-    return true;
-  }
-
   /** The retry of the failed and the slow view: the first page again. */
   override onRetry(): void {
     this.pageIndex = 1;
