@@ -72,6 +72,8 @@ export class ImageEditAiStyles {
         this.s.aiStyleIndex = -1;
         this.s.update([UPDATE_ID_STYLES]);
       },
+      // The terms are the editor's: they go with it rather than stay over the page shown next.
+      signal: this.s.tasks.signal,
     });
   }
 

@@ -97,8 +97,8 @@ export function imageEditAppPorts(): ImageEditPorts {
       await UserInfoManager.instance.saveUserInfo(user);
     },
     // The editor shows the terms in Chinese whatever the language; a tap outside closes them.
-    showAiTermsDialog: ({ onContinue, onCancel }) =>
-      void showAiTermsDialog(true, onContinue, { dismissible: true }).then((answer) => {
+    showAiTermsDialog: ({ onContinue, onCancel, signal }) =>
+      void showAiTermsDialog(true, onContinue, { dismissible: true, signal }).then((answer) => {
         if (answer === 'cancel') onCancel();
       }),
     loadAiStyles: () => AIInfoManager.instance.getConversionStyles(),

@@ -376,6 +376,16 @@ describe('tools', () => {
     expect(c.editOperationType).toBe(EditOperationType.clear);
   });
 
+  it('takes the AI terms away with the editor when the editor closes', async () => {
+    const terms = vi.fn<(handlers: { signal: AbortSignal }) => void>();
+    const { c } = await opened({ imageBytes: png(1) }, { showAiTermsDialog: terms });
+    c.selectEditOperation(EditOperationType.ai);
+    const { signal } = terms.mock.calls[0]![0];
+    expect(signal.aborted).toBe(false);
+    c.dispose();
+    expect(signal.aborted).toBe(true);
+  });
+
   it('starts regulate on brightness with fresh sliders', async () => {
     const { c } = await opened();
     c.selectEditOperation(EditOperationType.regulate);

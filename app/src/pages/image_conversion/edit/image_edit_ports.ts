@@ -54,7 +54,8 @@ export interface ImageEditPorts {
   /** The signed-in user marked as having accepted the AI terms, and saved. */
   markUserAiAgreed(): Promise<void>;
   /** The AI terms; a tap outside closes them with neither handler. */
-  showAiTermsDialog(handlers: { onContinue: () => void; onCancel: () => void }): void;
+  /** The AI terms; they close with no answer when `signal` aborts (the editor has gone). */
+  showAiTermsDialog(handlers: { onContinue: () => void; onCancel: () => void; signal: AbortSignal }): void;
   /** The AI style catalogue, kept for the process once fetched. */
   loadAiStyles(): Promise<AIStyleSelectInfo[]>;
   /** The confirmation of a style item; `onConfirm` runs after it closed on its button. */
