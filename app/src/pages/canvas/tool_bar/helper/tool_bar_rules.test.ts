@@ -28,7 +28,8 @@ import {
   subToolBarContent,
   type ToolBarState,
 } from './tool_bar_rules';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
+import { Properties } from '../../../../localization/properties/properties';
 import path from 'node:path';
 
 beforeAll(loadNodeGraphicEngine);
@@ -242,6 +243,21 @@ describe('action looks', () => {
     expect(mainToolBarIcon(A.pen, true, true)).toBe('assets/svgs/design/design_pen_blue_dark.svg');
     expect(mainToolBarIcon(A.pen, false, true)).toBe('assets/svgs/design/design_pen.svg');
     expect(mainToolBarIcon(A.erase, true, false)).toBe('assets/svgs/design/pixel/eraser_checked.svg');
+  });
+
+  it('every label key of the bar has its text in the Chinese and English tables', () => {
+    const publicDir = path.resolve(import.meta.dirname, '../../../../../public');
+    const keys = A.values.map(mainToolBarLabelKey).filter((k): k is string => k !== null);
+    expect(keys.length).toBeGreaterThan(10);
+    for (const tag of ['zh-CN', 'en-US']) {
+      const table = Properties.fromString(
+        readFileSync(path.join(publicDir, 'assets', 'properties', `app_${tag}.properties`), 'utf8'),
+      );
+      expect(
+        keys.filter((k) => !table.contains(k)),
+        `bar labels missing from app_${tag}.properties`,
+      ).toEqual([]);
+    }
   });
 
   it('every icon the actions name is among the app assets', () => {
