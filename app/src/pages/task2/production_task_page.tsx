@@ -178,7 +178,7 @@ function DeviceRow({ page }: { page: ProductionTaskController }) {
       </Typography>
       {!dtf &&
         (controller.isConnecting ? (
-          <CircularProgress size={20} />
+          <CircularProgress aria-label={t('app.soft.loading')} size={20} />
         ) : (
           <IconFontGlyph codePoint={IconFontIcons.arrowRight} size={12} color={colors.textSecondary} />
         ))}

@@ -1,6 +1,7 @@
 import { Box, CircularProgress } from '@mui/material';
 import { useEffect, useState } from 'react';
 import { assetHref } from '../../platform/asset_loader';
+import { t } from '../../localization/translate';
 
 /** One turn of the search emblem, in milliseconds. */
 export const SCAN_TURN_MS = 2000;
@@ -76,7 +77,13 @@ export function AnimatedCircularProgressWidget({ value }: { value: number }) {
   const shown = ringValueAt(value, elapsed);
   return (
     <Box data-testid="progress-ring" data-value={shown.toFixed(4)} sx={{ display: 'inline-flex' }}>
-      <CircularProgress variant="determinate" value={shown * 100} size={160} thickness={(20 / 160) * 44} />
+      <CircularProgress
+        aria-label={t('app.soft.loading')}
+        variant="determinate"
+        value={shown * 100}
+        size={160}
+        thickness={(20 / 160) * 44}
+      />
     </Box>
   );
 }

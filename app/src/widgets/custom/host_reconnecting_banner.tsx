@@ -36,7 +36,12 @@ export function HostReconnectingBanner() {
         pointerEvents: 'none',
       }}
     >
-      <CircularProgress size={14} thickness={5} sx={{ color: '#fff', flexShrink: 0 }} />
+      <CircularProgress
+        aria-label={LocaleManager.translate('app.soft.loading')}
+        size={14}
+        thickness={5}
+        sx={{ color: '#fff', flexShrink: 0 }}
+      />
       <Typography sx={{ fontSize: 13 }}>{LocaleManager.translate('HOST_RECONNECTING')}</Typography>
     </Box>
   );

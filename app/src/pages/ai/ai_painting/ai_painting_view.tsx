@@ -419,7 +419,7 @@ const GenerateBar = observer(function GenerateBar({ c }: { c: AiPaintingControll
         }}
       >
         {c.isSubmitting ? (
-          <CircularProgress size={20} thickness={4} sx={{ color: '#fff' }} />
+          <CircularProgress aria-label={t('app.soft.loading')} size={20} thickness={4} sx={{ color: '#fff' }} />
         ) : (
           <>
             <span>{t('ONE_GENERATE')}</span>

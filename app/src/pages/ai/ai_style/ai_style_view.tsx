@@ -165,7 +165,7 @@ const StyleTab = observer(function StyleTab({ tab, page }: { tab: StyleTabContro
       </Box>
       {tab.loaded && tab.isLoading && (
         <Box sx={{ display: 'flex', justifyContent: 'center', py: '8px' }}>
-          <CircularProgress size={20} />
+          <CircularProgress aria-label={t('app.soft.loading')} size={20} />
         </Box>
       )}
     </Box>

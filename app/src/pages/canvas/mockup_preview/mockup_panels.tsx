@@ -95,7 +95,7 @@ export function MockupThumb({
           sx={{ width: '100%', height: '100%', objectFit: fit, display: 'block' }}
         />
       ) : (
-        <CircularProgress size={16} />
+        <CircularProgress aria-label={t('app.soft.loading')} size={16} />
       )}
     </Box>
   );
@@ -344,7 +344,7 @@ function OwnPhotoCell({
     <Cell testId={testId} selected={selected} onTap={onTap} size={size}>
       <AiBadge {...badge} />
       {uploading ? (
-        <CircularProgress size={20} />
+        <CircularProgress aria-label={t('app.soft.loading')} size={20} />
       ) : path ? (
         <MockupThumb source={{ path }} size="100%" fit={fit} />
       ) : (
@@ -408,7 +408,7 @@ export const MockupClothingSelectorView = observer(function MockupClothingSelect
       {groups.length === 0 ? (
         tablet ? (
           <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
-            <CircularProgress size={24} />
+            <CircularProgress aria-label={t('app.soft.loading')} size={24} />
           </Box>
         ) : (
           <Box sx={{ display: 'flex', gap: '8px', px: '16px', overflow: 'hidden' }}>
@@ -484,7 +484,7 @@ export const MockupModelSelectorView = observer(function MockupModelSelectorView
       <Box sx={{ height: 12, flexShrink: 0 }} />
       {groups.length === 0 ? (
         <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <CircularProgress size={24} />
+          <CircularProgress aria-label={t('app.soft.loading')} size={24} />
         </Box>
       ) : (
         <Box

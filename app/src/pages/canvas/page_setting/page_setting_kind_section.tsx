@@ -30,7 +30,14 @@ export const FirmwareNote = observer(function FirmwareNote({ controller }: { con
   // On a phone the version of a connected cutter is only shown; the tablet opens the scan from it too.
   const tappable = !connected || ScreenLayout.isTablet;
   if (connected && controller.isFirmwareLoading)
-    return <CircularProgress data-testid="page-setting-firmware-loading" size={20} thickness={2} />;
+    return (
+      <CircularProgress
+        aria-label={t('app.soft.loading')}
+        data-testid="page-setting-firmware-loading"
+        size={20}
+        thickness={2}
+      />
+    );
   return (
     <ButtonBase
       data-testid="page-setting-firmware"

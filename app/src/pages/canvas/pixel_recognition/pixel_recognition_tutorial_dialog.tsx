@@ -93,7 +93,7 @@ export function PixelRecognitionTutorialDialog({
             <Box
               sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
             >
-              <CircularProgress size={28} data-testid="tutorial-video-loading" />
+              <CircularProgress aria-label={t('app.soft.loading')} size={28} data-testid="tutorial-video-loading" />
             </Box>
           }
         />

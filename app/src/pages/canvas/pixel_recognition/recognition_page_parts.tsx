@@ -2,6 +2,7 @@ import { Box, ButtonBase, CircularProgress } from '@mui/material';
 import type { ReactNode } from 'react';
 import { ScreenLayout } from '../../../common/screen_layout';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
+import { t } from '../../../localization/translate';
 
 /** The pill-shaped action at the right of a recognition page's title bar. */
 export function TitleActionButton({ label, testId, onTap }: { label: string; testId: string; onTap: () => void }) {
@@ -21,7 +22,7 @@ export function TitleActionButton({ label, testId, onTap }: { label: string; tes
 export function RecognitionLoading() {
   return (
     <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <CircularProgress thickness={4} />
+      <CircularProgress aria-label={t('app.soft.loading')} thickness={4} />
     </Box>
   );
 }

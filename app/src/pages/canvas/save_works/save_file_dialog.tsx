@@ -195,7 +195,7 @@ const MainModeFields = observer(function MainModeFields({
                   : t('app.canvas.selectfolder')}
           </Typography>
           {!loaded && state.loadError === undefined ? (
-            <CircularProgress size={16} />
+            <CircularProgress aria-label={t('app.soft.loading')} size={16} />
           ) : (
             <IconFontGlyph
               codePoint={IconFontIcons.dropDown}

@@ -155,6 +155,7 @@ const JoinButton = observer(function JoinButton({ c }: { c: ForumDetailControlle
     >
       {busy ? (
         <CircularProgress
+          aria-label={t('app.soft.loading')}
           size={joined ? 16 : tablet ? 18 : 14}
           thickness={2}
           sx={{ color: joined ? '#92979E' : '#fff' }}

@@ -88,7 +88,12 @@ const FollowRow = observer(function FollowRow({ c, row }: { c: FollowTabControll
         }}
       >
         {busy ? (
-          <CircularProgress size={14} thickness={3} sx={{ color: row.isCare ? colors.textMain : ORANGE }} />
+          <CircularProgress
+            aria-label={t('app.soft.loading')}
+            size={14}
+            thickness={3}
+            sx={{ color: row.isCare ? colors.textMain : ORANGE }}
+          />
         ) : (
           <Typography noWrap sx={{ fontSize: 13, color: row.isCare ? colors.textMain : ORANGE }}>
             {key === '' ? '' : t(key)}

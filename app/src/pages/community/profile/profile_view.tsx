@@ -152,7 +152,12 @@ const ActionButton = observer(function ActionButton({ c }: { c: ProfileControlle
       }}
     >
       {c.followBusy ? (
-        <CircularProgress size={14} thickness={3} sx={{ color: colors.textSecondary }} />
+        <CircularProgress
+          aria-label={t('app.soft.loading')}
+          size={14}
+          thickness={3}
+          sx={{ color: colors.textSecondary }}
+        />
       ) : (
         <Typography noWrap sx={{ fontSize: 13, color: followed ? colors.textMain : colors.primary }}>
           {t(followed ? 'FOLLOWED' : 'FOLLOW')}

@@ -79,7 +79,7 @@ function FollowButton({ controller, topic }: { controller: TopicDetailController
       onTap={tap}
       child={
         controller.reactions.isFollowBusy ? (
-          <CircularProgress size={14} thickness={2} sx={{ color: colors.primary }} />
+          <CircularProgress aria-label={t('app.soft.loading')} size={14} thickness={2} sx={{ color: colors.primary }} />
         ) : (
           <Typography
             noWrap

@@ -148,7 +148,7 @@ const MaterialDialogs = observer(function MaterialDialogs({ tab }: { tab: HotCho
             data-testid="pad-material-loading"
             sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
           >
-            <CircularProgress />
+            <CircularProgress aria-label={t('app.soft.loading')} />
           </Box>
         ) : (
           <ChooseMaterialGroupWidget

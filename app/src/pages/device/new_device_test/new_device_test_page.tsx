@@ -397,7 +397,7 @@ const Reconnecting = observer(function Reconnecting({ c }: { c: NewDeviceTestPag
   const colors = useKitColors();
   const label = c.isConnecting ? (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
-      <CircularProgress size={16} sx={{ color: '#fff' }} />
+      <CircularProgress aria-label={t('app.soft.loading')} size={16} sx={{ color: '#fff' }} />
       {t('app.device.connecting')}
     </Box>
   ) : (

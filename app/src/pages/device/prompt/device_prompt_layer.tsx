@@ -1,6 +1,7 @@
 import { Backdrop, Box, CircularProgress, Paper, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { DevicePromptStore } from '../../../core/device/prompt/device_prompt_store';
+import { t } from '../../../localization/translate';
 
 const TOAST_COLORS = { info: '#323232', success: '#2e7d32', error: '#c62828' } as const;
 
@@ -38,7 +39,7 @@ export const DevicePromptLayer = observer(function DevicePromptLayer({
         unmountOnExit
         sx={{ zIndex: 1900, color: '#fff', flexDirection: 'column', gap: 1 }}
       >
-        <CircularProgress color="inherit" />
+        <CircularProgress aria-label={t('app.soft.loading')} color="inherit" />
         {store.loading && <Typography>{store.loading}</Typography>}
       </Backdrop>
     </>

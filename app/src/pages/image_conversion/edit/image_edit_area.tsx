@@ -9,6 +9,7 @@ import { EraserStroke, strokeSegments, type EraserSegment } from './eraser_strok
 import { EDIT_IMAGE_PAGE_ID, type ImageEditController } from './image_edit_controller';
 import { CENTRED_LAYER } from '../../../widgets/custom/layout_styles';
 import { useElementSize } from '../../../widgets/custom/use_element_size';
+import { t } from '../../../localization/translate';
 
 /** The MIME type of encoded picture bytes, by their first bytes. */
 function mimeOf(bytes: Uint8Array): string {
@@ -204,7 +205,7 @@ function HistoryPicture({ c, size }: { c: ImageEditController; size: { w: number
       )}
       {!ready && !shown && (
         <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <CircularProgress size={20} />
+          <CircularProgress aria-label={t('app.soft.loading')} size={20} />
         </Box>
       )}
     </Box>
@@ -315,7 +316,7 @@ function EraserPage({
     clearSegments(ctx, strokeSegments(stroke.current.points, el.width, size.dw));
   });
 
-  if (!picture) return <CircularProgress size={20} />;
+  if (!picture) return <CircularProgress aria-label={t('app.soft.loading')} size={20} />;
   const local = (e: React.PointerEvent) => {
     const r = canvas.current!.getBoundingClientRect();
     return { x: ((e.clientX - r.left) / r.width) * size.dw, y: ((e.clientY - r.top) / r.height) * size.dh };

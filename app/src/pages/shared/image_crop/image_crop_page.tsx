@@ -253,7 +253,7 @@ const CropArea = observer(function CropArea({ state, href }: { state: ImageCropS
         </>
       ) : (
         <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <CircularProgress sx={{ color: '#fff' }} />
+          <CircularProgress aria-label={LocaleManager.translate('app.soft.loading')} sx={{ color: '#fff' }} />
         </Box>
       )}
     </Box>

@@ -259,7 +259,7 @@ export function ActionButton({
         sx={{ width: side, height: side, borderRadius: '50%' }}
       >
         {reading || stopping ? (
-          <CircularProgress size={20} data-testid={`task-busy-${index}`} />
+          <CircularProgress aria-label={t('app.soft.loading')} size={20} data-testid={`task-busy-${index}`} />
         ) : (
           statusIcon(task.taskState)
         )}

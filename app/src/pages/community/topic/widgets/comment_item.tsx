@@ -428,7 +428,12 @@ export const CommentItem = memo(function CommentItem({ comment, actions }: Comme
         <Box data-testid="comment-replies" sx={{ pl: '44px', pr: '0' }}>
           {replies === undefined && loadingReplies ? (
             <Box sx={{ pt: '4px', height: 10 }}>
-              <CircularProgress data-testid="replies-loading" size={14} thickness={5} />
+              <CircularProgress
+                aria-label={t('app.soft.loading')}
+                data-testid="replies-loading"
+                size={14}
+                thickness={5}
+              />
             </Box>
           ) : replies === undefined ? (
             <ButtonBase

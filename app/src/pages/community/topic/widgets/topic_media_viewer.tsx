@@ -291,7 +291,12 @@ function VideoArea({ controller, topic, height, tablet }: AreaProps) {
                     justifyContent: 'center',
                   }}
                 >
-                  <CircularProgress size={22} thickness={4} sx={{ color: 'rgba(255,255,255,0.5)' }} />
+                  <CircularProgress
+                    aria-label={t('app.soft.loading')}
+                    size={22}
+                    thickness={4}
+                    sx={{ color: 'rgba(255,255,255,0.5)' }}
+                  />
                 </Box>
               </Box>
             )}

@@ -111,7 +111,9 @@ const ResearchButton = observer(function ResearchButton({
         flexShrink: 0,
       }}
     >
-      {scanning && <CircularProgress size={14} thickness={5} sx={{ color: '#fff' }} />}
+      {scanning && (
+        <CircularProgress aria-label={t('app.soft.loading')} size={14} thickness={5} sx={{ color: '#fff' }} />
+      )}
       {t('RESEARCH')}
     </ButtonBase>
   );
