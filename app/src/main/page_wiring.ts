@@ -89,7 +89,7 @@ export function wirePageServices(): void {
   // The version checks ask the service through the app's client and answer with the update dialog.
   VersionManager.installPort({
     get: (url, { quiet }) => serviceClient().get(url, { hideLoading: quiet }),
-    showUpdateDialog: showUpdateVersionDialog,
+    showUpdateDialog: (args) => void showUpdateVersionDialog(args),
     showLatestToast: () =>
       showToast(LocaleManager.translate('IT_IS_ALREADY_THE_LATEST_VERSION'), { toastPosition: 'center' }),
   });
