@@ -36,6 +36,8 @@ export interface DialogOptions {
    * whose close may ask first (and leaves it open when the user says no).
    */
   onEscape?: () => void;
+  /** Closes the dialog with no result when it aborts (the page that asked for it has gone). */
+  signal?: AbortSignal;
   /** The card has no surface of its own: the content is drawn straight over the mask. */
   transparent?: boolean;
   /** Asked before Back or a tap outside closes the dialog; it stays unless this answers true. */
@@ -124,11 +126,17 @@ class DialogPresenterStore {
     return new Promise<R | undefined>((resolve) => {
       const id = this.nextId++;
       const draw = () => build((result) => this.close(id, result));
+      const { signal } = options;
+      const closeNow = () => this.close(id);
+      signal?.addEventListener('abort', closeNow, { once: true });
       this.push({
         id,
         build: draw,
         options: { barrierDismissible: true, ...options },
-        resolve: resolve as (r: unknown) => void,
+        resolve: (result: unknown) => {
+          signal?.removeEventListener('abort', closeNow);
+          resolve(result as R | undefined);
+        },
         routeDepth: currentRouteDepth(),
         focusReturn,
       });

@@ -1,7 +1,7 @@
 import { observable, runInAction, type IObservableValue } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { DialogPresenter, presentDialog, type DialogOptions } from './dialog_presenter';
+import { presentDialog, type DialogOptions } from './dialog_presenter';
 import {
   OverlayLayer,
   type AttachedPopupOptions,
@@ -64,9 +64,8 @@ export function HostedDialog({ open, onClose, children, ...options }: HostedProp
     open,
     children,
     (draw) => {
-      const closed = presentDialog(draw, options);
-      const id = DialogPresenter.stack.at(-1)!.id;
-      return { closed, close: () => DialogPresenter.close(id) };
+      const closing = new AbortController();
+      return { closed: presentDialog(draw, { ...options, signal: closing.signal }), close: () => closing.abort() };
     },
     onClose,
   );

@@ -4,7 +4,7 @@ import { ScreenLayout } from '../../../common/screen_layout';
 import { t } from '../../../localization/translate';
 import { IconFontGlyph, IconFontIcons } from '../../../widgets/custom/icon_font_icons';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
-import { DialogPresenter, presentDialog } from '../../../widgets/dialog/dialog_presenter';
+import { presentDialog } from '../../../widgets/dialog/dialog_presenter';
 import type { TermsAnswer } from '../ai_painting/ai_painting_controller';
 import { AiTermsBox } from './ai_terms_box';
 
@@ -100,7 +100,7 @@ export async function showAiTermsDialog(
 ): Promise<TermsAnswer | null> {
   const { signal } = options;
   if (signal?.aborted) return null;
-  const shown = presentDialog<TermsAnswer>(
+  const answer = await presentDialog<TermsAnswer>(
     (close) => (
       <TermsDialog
         chinese={chinese}
@@ -117,17 +117,9 @@ export async function showAiTermsDialog(
       escape: { result: 'cancel' satisfies TermsAnswer },
       radius: 16,
       testId: 'ai-terms-root',
+      signal,
     },
   );
-  const id = DialogPresenter.stack.at(-1)!.id;
-  const closeNow = () => DialogPresenter.close(id);
-  signal?.addEventListener('abort', closeNow, { once: true });
-  let answer: TermsAnswer | undefined;
-  try {
-    answer = await shown;
-  } finally {
-    signal?.removeEventListener('abort', closeNow);
-  }
   if (signal?.aborted) return null;
   return answer ?? (options.dismissible ? null : 'cancel');
 }
