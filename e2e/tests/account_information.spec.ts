@@ -6,6 +6,7 @@ import { imagePixelSize } from '../../app/src/core/graphic/layer/utils/image_hea
 import { collectPageErrors, hook, openApp, shot, signedInHostWithStandin } from '../support/app_session';
 import type { TestHost } from '../support/test_host';
 import { FAKE_CAMERA } from '../support/fake_camera';
+import { randomBelow, seededRandom } from '../../test_support/seeded_random';
 
 const USER = 'u-e2e-account';
 const LIMIT = 512_000;
@@ -177,7 +178,10 @@ test('a 12 MP picture ends as a square JPEG of at most 500 KB, every encoding on
   page.on('worker', (worker) => workers.push(worker.url()));
   await openAccountPage(page);
   // A 12 MP photo-like picture from the file chooser (drawn here, saved as a large JPEG).
-  const big = await page.evaluate(async () => {
+  // The tile's noise, from the tests' seeded generator.
+  const random = seededRandom(7);
+  const tileNoise = Array.from({ length: 256 * 256 * 3 }, () => randomBelow(random, 256));
+  const big = await page.evaluate(async (tileNoise) => {
     const canvas = document.createElement('canvas');
     canvas.width = 4000;
     canvas.height = 3000;
@@ -186,12 +190,10 @@ test('a 12 MP picture ends as a square JPEG of at most 500 KB, every encoding on
     const tile = document.createElement('canvas');
     tile.width = tile.height = 256;
     const noise = tile.getContext('2d')!.createImageData(256, 256);
-    let seed = 7;
-    for (let i = 0; i < noise.data.length; i += 4) {
-      seed = (seed * 1103515245 + 12345) & 0x7fffffff;
-      noise.data[i] = seed % 256;
-      noise.data[i + 1] = (seed >> 8) % 256;
-      noise.data[i + 2] = (seed >> 16) % 256;
+    for (let i = 0, j = 0; i < noise.data.length; i += 4, j += 3) {
+      noise.data[i] = tileNoise[j]!;
+      noise.data[i + 1] = tileNoise[j + 1]!;
+      noise.data[i + 2] = tileNoise[j + 2]!;
       noise.data[i + 3] = 255;
     }
     tile.getContext('2d')!.putImageData(noise, 0, 0);
@@ -209,7 +211,7 @@ test('a 12 MP picture ends as a square JPEG of at most 500 KB, every encoding on
       reader.onload = () => resolve(String(reader.result).split(',')[1]!);
       reader.readAsDataURL(blob);
     });
-  });
+  }, tileNoise);
   const bigBytes = Buffer.from(big, 'base64');
   expect(imagePixelSize(bigBytes)).toEqual({ width: 4000, height: 3000 });
   await page.evaluate(() => ((window as unknown as { __pageJpegs: number }).__pageJpegs = 0));

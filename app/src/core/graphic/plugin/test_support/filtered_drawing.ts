@@ -1,3 +1,5 @@
+import { seededRandom } from '../../../../../../test_support/seeded_random';
+
 /**
  * A drawing as a vector editor saves a poster of many effects: a large page (in
  * millimetres over CSS pixels) of small shapes, each drawn through a clone that carries
@@ -8,8 +10,7 @@ export function filteredDrawing(
   count: number,
   page: { width: number; height: number } = { width: 4000, height: 3000 },
 ): string {
-  let seed = 145;
-  const random = () => (seed = (seed * 1103515245 + 12345) >>> 0) / 2 ** 32;
+  const random = seededRandom(145);
   const n = (v: number) => String(Math.round(v * 100) / 100);
   const filters: string[] = [];
   const shapes: string[] = [];
