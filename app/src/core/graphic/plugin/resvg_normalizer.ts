@@ -44,7 +44,11 @@ export function resvgNormalizer(Resvg: ResvgClass): SvgNormalizer {
       const vw = size ? Number(size[1]) : NaN;
       const vh = size ? Number(size[2]) : NaN;
       if (!(vw > 0 && vh > 0)) return null;
-      const base = { dpi: options.dpi, font: fontOptions(options) };
+      // The library writes the texts of a normalised document as outlines: a picture drawn
+      // from it without a text of its own needs no fonts, and copying them into each
+      // render costs more than drawing a small picture.
+      const fonts = TEXT_ELEMENT.test(svg) ? options : { ...options, fontBuffers: [] };
+      const base = { dpi: options.dpi, font: fontOptions(fonts) };
       const rendered = <T>(text: string, zoom: number, use: (image: ResvgImage) => T): T =>
         renderedWith(new Resvg(text, { ...base, fitTo: { mode: 'zoom', value: zoom } }), use);
       // First the area the drawing covers within the part of the viewport it can reach
@@ -96,6 +100,9 @@ export function resvgNormalizer(Resvg: ResvgClass): SvgNormalizer {
 }
 
 type ResvgImage = ReturnType<InstanceType<ResvgClass>['render']>;
+
+/** A text element in a picture's document, which its render lays out with the fonts. */
+const TEXT_ELEMENT = /<text[\s>]/;
 
 /** Pixels the probes of `renderCovered` have rendered in this process, for tests that bound their cost. */
 let probePixels = 0;

@@ -181,3 +181,58 @@ describe('a filtered element the SVG library cannot draw as it is', () => {
     expect(parser.unfilteredElements).toEqual([]);
   });
 });
+
+describe('a filtered text drawn as a picture', () => {
+  const NS = 'xmlns="http://www.w3.org/2000/svg"';
+  /** The summed alpha, in whole pixels, of straight RGBA bytes. */
+  const ink = (rgba: Uint8Array) => {
+    let sum = 0;
+    for (let i = 3; i < rgba.length; i += 4) sum += rgba[i]!;
+    return sum / 255;
+  };
+
+  // The ink of the picture over that of the glyphs alone: a blur moves it about, losing a
+  // little to the rounding of its passes; a shadow adds a copy where the glyphs don't cover it.
+  it.each([
+    [
+      'a blur',
+      '<filter id="f" x="-0.5" y="-0.5" width="2" height="2"><feGaussianBlur stdDeviation="1.5"/></filter>',
+      0.85,
+      1.05,
+    ],
+    [
+      'a drop shadow',
+      '<filter id="f" x="-0.2" y="-0.2" width="1.4" height="1.4"><feGaussianBlur in="SourceAlpha" stdDeviation="1"/><feOffset dx="2" dy="2"/><feMerge><feMergeNode/><feMergeNode in="SourceGraphic"/></feMerge></filter>',
+      1.2,
+      2,
+    ],
+  ])('holds the ink of its glyphs under %s, as the library draws the text itself', async (_name, filter, low, high) => {
+    const text = '<text x="20" y="60" font-family="sans-serif" font-size="36" fill="#000">Ink</text>';
+    const r = await new SvgParse().parse(
+      `<svg ${NS} width="200" height="100">${filter}<g filter="url(#f)">${text}</g></svg>`,
+    );
+    const [picture] = leaves(r.layer!);
+    expect(picture).toBeInstanceOf(ImageLayer);
+    const image = (picture as ImageLayer).image;
+    const scale = image.width / picture!.bounds()!.width;
+    // The glyphs alone, drawn by the library from the file with its fonts at the picture's scale.
+    const font = {
+      fontBuffers: [nodeDefaultFontBytes()],
+      loadSystemFonts: false,
+      defaultFontFamily: 'Noto Sans CJK SC',
+    };
+    const plain = new Resvg(`<svg ${NS} width="200" height="100">${text}</svg>`, {
+      dpi: 96,
+      font,
+      fitTo: { mode: 'zoom', value: scale },
+    });
+    const drawn = plain.render();
+    const glyphs = ink(drawn.pixels);
+    drawn.free();
+    plain.free();
+    expect(glyphs).toBeGreaterThan(500);
+    const ratio = ink(image.readRgba()) / glyphs;
+    expect(ratio).toBeGreaterThan(low);
+    expect(ratio).toBeLessThan(high);
+  });
+});
