@@ -11,7 +11,7 @@ import {
   FacilityErrorCode,
   decodeChannelMessage,
   encodeChannelMessage,
-  encodeChannelParts,
+  encodeChannelCallParts,
   fillBlobs,
   tooLarge,
   type AppToHostMessage,
@@ -229,7 +229,7 @@ export class ChannelClient {
 
   /** Sends a call: its JSON, then the chunks of its large byte arrays, pausing while the socket is full. */
   private sendCall(call: AppToHostMessage & { kind: 'call' }): void {
-    const { text, blobs } = encodeChannelParts(call);
+    const { text, blobs } = encodeChannelCallParts(call);
     let size = 0;
     for (const blob of blobs) size += blob.byteLength;
     const limit =

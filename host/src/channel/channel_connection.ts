@@ -168,17 +168,23 @@ export class ChannelConnection {
 
   /** Sends a call's value; what is left to send when that takes more than the one text. */
   private answer(id: number, value: unknown, scope: CallScope): Promise<void> | undefined {
-    if (value instanceof StreamedBytes) return this.streamResult(id, value, scope);
-    // A value plainly over the limit is refused by its size before any text of it is made.
-    const least = encodedSizeAtLeast(value, CHANNEL_CALL_LIMIT);
-    if (least > CHANNEL_CALL_LIMIT) return void this.fail(id, tooLarge(least, CHANNEL_CALL_LIMIT));
     if (value === null || typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean') {
-      // A plain value: the same text JSON.stringify makes of the whole answer.
-      const text = `{"kind":"result","id":${JSON.stringify(id)},"ok":true,"value":${JSON.stringify(value)}}`;
+      // A text plainly over the limit is refused by its size before the answer's text is made.
+      if (typeof value === 'string' && value.length + 2 > CHANNEL_CALL_LIMIT)
+        return void this.fail(id, tooLarge(value.length + 2, CHANNEL_CALL_LIMIT));
+      // A plain value: the same text JSON.stringify makes of the whole answer. An integer id
+      // and null or a boolean are written without a call into JSON.stringify for each.
+      const idText = Number.isSafeInteger(id) ? `${id}` : JSON.stringify(id);
+      const valueText = value === null ? 'null' : typeof value === 'boolean' ? `${value}` : JSON.stringify(value);
+      const text = `{"kind":"result","id":${idText},"ok":true,"value":${valueText}}`;
       if (text.length > CHANNEL_CALL_LIMIT) return void this.fail(id, tooLarge(text.length, CHANNEL_CALL_LIMIT));
       if (this.socket.readyState === this.socket.OPEN) this.socket.send(text);
       return;
     }
+    if (value instanceof StreamedBytes) return this.streamResult(id, value, scope);
+    // A value plainly over the limit is refused by its size before any text of it is made.
+    const least = encodedSizeAtLeast(value, CHANNEL_CALL_LIMIT);
+    if (least > CHANNEL_CALL_LIMIT) return void this.fail(id, tooLarge(least, CHANNEL_CALL_LIMIT));
     const { text, blobs } = encodeChannelParts({ kind: 'result', id, ok: true, value });
     let size = text.length;
     for (const blob of blobs) size += blob.byteLength;

@@ -166,6 +166,40 @@ export function encodeChannelParts(message: AppToHostMessage | HostToAppMessage)
   return { text, blobs };
 }
 
+/** Whether a name may stand in a message text as it is, between quotes: letters, digits and underscores only. */
+function isPlainName(name: string): boolean {
+  for (let i = 0; i < name.length; i++) {
+    const c = name.charCodeAt(i);
+    if (!((c >= 48 && c <= 57) || (c >= 65 && c <= 90) || (c >= 97 && c <= 122) || c === 95)) return false;
+  }
+  return true;
+}
+
+/**
+ * A call as its JSON text and the large byte arrays that follow it, the same as
+ * `encodeChannelParts` writes of `{ kind, id, facility, method, args }` in that order.
+ * A call with an integer id, plainly named and with plain arguments (most calls) has its
+ * text put together directly: each JSON.stringify is a call into the runtime that costs
+ * more than the few characters it writes here.
+ */
+export function encodeChannelCallParts(call: ChannelCall): { text: string; blobs: Uint8Array[] } {
+  const { id, facility, method, args } = call;
+  if (
+    Number.isSafeInteger(id) &&
+    isPlainName(facility) &&
+    isPlainName(method) &&
+    Array.isArray(args) &&
+    plainJson(args, 1)
+  ) {
+    const argsText = args.length === 0 ? '[]' : JSON.stringify(args);
+    return {
+      text: `{"kind":"call","id":${id},"facility":"${facility}","method":"${method}","args":${argsText}}`,
+      blobs: [],
+    };
+  }
+  return encodeChannelParts({ kind: 'call', id, facility, method, args });
+}
+
 /**
  * A lower bound of the size a value takes in a channel message (its text and byte
  * arrays), counted without encoding it and given up on as soon as it passes `above`:
@@ -213,6 +247,102 @@ export function channelTextMayHoldBytes(text: string): boolean {
   return text.includes('$') || text.includes('u0024');
 }
 
+const CALL_HEAD = '{"kind":"call","id":';
+const CALL_FACILITY = ',"facility":"';
+const CALL_METHOD = '","method":"';
+const CALL_ARGS = '","args":';
+const RESULT_HEAD = '{"kind":"result","id":';
+const RESULT_VALUE = ',"ok":true,"value":';
+
+/**
+ * The JSON integer written plainly (digits only, no leading zero, at most 15 of them, so
+ * a safe integer) that starts at `from`, and where it ends; `end` is -1 when there is none.
+ */
+function plainIntegerAt(text: string, from: number): { value: number; end: number } {
+  let value = 0;
+  let end = from;
+  while (end < text.length) {
+    const c = text.charCodeAt(end);
+    if (c < 48 || c > 57) break;
+    value = value * 10 + (c - 48);
+    end++;
+  }
+  const digits = end - from;
+  if (digits === 0 || digits > 15 || (digits > 1 && text.charCodeAt(from) === 48)) return { value: 0, end: -1 };
+  return { value, end };
+}
+
+/** Where a plain name (see `isPlainName`) that starts at `from` meets its closing quote; -1 when it does not. */
+function plainNameEnd(text: string, from: number): number {
+  for (let i = from; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c === 34) return i;
+    if (!((c >= 48 && c <= 57) || (c >= 65 && c <= 90) || (c >= 97 && c <= 122) || c === 95)) return -1;
+  }
+  return -1;
+}
+
+/**
+ * The JSON value that fills the text from `from` to its last character (the closing brace
+ * of the message), the three literals and an empty array without a call into the parser;
+ * throws when it is not one JSON value.
+ */
+function parseValueAt(text: string, from: number): unknown {
+  const length = text.length - 1 - from;
+  if (length === 4 && text.startsWith('null', from)) return null;
+  if (length === 4 && text.startsWith('true', from)) return true;
+  if (length === 5 && text.startsWith('false', from)) return false;
+  if (length === 2 && text.startsWith('[]', from)) return [];
+  return JSON.parse(text.slice(from, -1));
+}
+
+/**
+ * The message of a text written as this channel writes its calls and successful results
+ * (the keys in their order, no spaces outside the value, an integer id, plain names),
+ * read without parsing the whole text; undefined for any other text, which the parser
+ * then reads. A text read so gives what the parser gives: the head is matched to the
+ * character and what follows it must be one whole JSON value, which cannot add keys.
+ */
+function decodeWrittenMessage(text: string): AppToHostMessage | HostToAppMessage | undefined {
+  if (text.charCodeAt(text.length - 1) !== 125) return undefined;
+  if (text.startsWith(RESULT_HEAD)) {
+    const id = plainIntegerAt(text, RESULT_HEAD.length);
+    if (id.end < 0 || !text.startsWith(RESULT_VALUE, id.end)) return undefined;
+    let value: unknown;
+    try {
+      value = parseValueAt(text, id.end + RESULT_VALUE.length);
+    } catch {
+      return undefined;
+    }
+    return { kind: 'result', id: id.value, ok: true, value };
+  }
+  if (text.startsWith(CALL_HEAD)) {
+    const id = plainIntegerAt(text, CALL_HEAD.length);
+    if (id.end < 0 || !text.startsWith(CALL_FACILITY, id.end)) return undefined;
+    const facilityStart = id.end + CALL_FACILITY.length;
+    const facilityEnd = plainNameEnd(text, facilityStart);
+    if (facilityEnd < 0 || !text.startsWith(CALL_METHOD, facilityEnd)) return undefined;
+    const methodStart = facilityEnd + CALL_METHOD.length;
+    const methodEnd = plainNameEnd(text, methodStart);
+    if (methodEnd < 0 || !text.startsWith(CALL_ARGS, methodEnd)) return undefined;
+    let args: unknown;
+    try {
+      args = parseValueAt(text, methodEnd + CALL_ARGS.length);
+    } catch {
+      return undefined;
+    }
+    if (!Array.isArray(args)) return undefined;
+    return {
+      kind: 'call',
+      id: id.value,
+      facility: text.slice(facilityStart, facilityEnd),
+      method: text.slice(methodStart, methodEnd),
+      args,
+    };
+  }
+  return undefined;
+}
+
 /**
  * Parses one channel message; returns null for anything that is not a well-formed message.
  * A caller that has asked `channelTextMayHoldBytes` of the text already passes its answer,
@@ -222,6 +352,10 @@ export function decodeChannelMessage(
   text: string,
   mayHoldBytes: boolean = channelTextMayHoldBytes(text),
 ): AppToHostMessage | HostToAppMessage | null {
+  if (!mayHoldBytes) {
+    const written = decodeWrittenMessage(text);
+    if (written) return written;
+  }
   let parsed: unknown;
   try {
     // A text with nothing to revive parses the same without the reviver, which JSON.parse
