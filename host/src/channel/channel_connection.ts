@@ -15,7 +15,8 @@ import {
   decodeChunk,
   FacilityError,
   FacilityErrorCode,
-  decodeChannelMessage,
+  decodeWrittenChannelMessage,
+  parseChannelMessage,
   encodeChannelParts,
   encodeChannelMessage,
   encodedSizeAtLeast,
@@ -226,9 +227,10 @@ export class ChannelConnection {
   }
 
   private receiveCall(call: ChannelCall, mayHoldBytes: boolean): void {
-    const refs = mayHoldBytes ? blobRefsOf(call.args) : [];
-    if (!refs) return this.fail(call.id, new FacilityError(FacilityErrorCode.badRequest, 'malformed byte arguments'));
-    if (refs.length === 0) return void this.run(call, this.routing.work(call, this.socket));
+    const refs = mayHoldBytes ? blobRefsOf(call.args) : undefined;
+    if (refs === null)
+      return this.fail(call.id, new FacilityError(FacilityErrorCode.badRequest, 'malformed byte arguments'));
+    if (!refs || refs.length === 0) return void this.run(call, this.routing.work(call, this.socket));
     if (this.pending.has(call.id) || this.inFlight.has(call.id)) return this.protocolFault('a call id in use');
     const total = refs.reduce((n, r) => n + r.size, 0);
     const streamed =
@@ -346,8 +348,10 @@ export class ChannelConnection {
       return this.receiveChunk(new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength));
     }
     const text = data.toString();
-    const mayHoldBytes = channelTextMayHoldBytes(text);
-    const message = decodeChannelMessage(text, mayHoldBytes);
+    // A text as the app writes its plain calls is read at once and holds no bytes.
+    const written = decodeWrittenChannelMessage(text);
+    const mayHoldBytes = !written && channelTextMayHoldBytes(text);
+    const message = written ?? parseChannelMessage(text, mayHoldBytes);
     if (!message) return;
     if (message.kind === 'cancel') {
       const cancelled = new FacilityError(FacilityErrorCode.cancelled, 'cancelled');

@@ -190,4 +190,17 @@ describe('the channel server', () => {
     expect(texts.sort()).toEqual(sent.sort());
     socket.close();
   });
+
+  it("calls a facility's method as it is at each call, and refuses one it does not offer each time", async () => {
+    const appLinks: Record<string, () => unknown> = { initialLink: () => 'first', notOffered: () => 'never' };
+    const client = await serve({ appLinks });
+    expect(await client.call('appLinks', 'initialLink', [])).toBe('first');
+    appLinks.initialLink = () => 'second';
+    expect(await client.call('appLinks', 'initialLink', [])).toBe('second');
+    delete appLinks.initialLink;
+    for (const method of ['initialLink', 'notOffered', 'notOffered'])
+      await expect(client.call('appLinks', method, [])).rejects.toMatchObject({
+        code: FacilityErrorCode.unknownMethod,
+      });
+  });
 });

@@ -30,6 +30,12 @@ const STREAMED_READS: Readonly<Record<string, Readonly<Record<string, string>>>>
   files: { readFile: 'readFileStreamed', readWholeFile: 'readWholeFileStreamed' },
 };
 
+/** A facility method the tables allow: its streamed read, and where it takes its call's signal. */
+interface MethodRoute {
+  streamedRead: string | undefined;
+  signalAt: number | undefined;
+}
+
 /** Serves facility calls for every connected app and pushes facility events to them. */
 export class ChannelServer {
   private readonly sockets = new Set<WebSocket>();
@@ -126,34 +132,61 @@ export class ChannelServer {
     return typeof fn === 'function' ? (fn as (...args: unknown[]) => unknown).bind(facility) : undefined;
   }
 
+  /**
+   * What the tables say of a facility's method, by facility and method name: looked up
+   * once, as the tables never change; the facility and its method are still looked up on
+   * each call.
+   */
+  private readonly routes = new Map<string, Map<string, MethodRoute | null>>();
+
+  private routeOf(facility: string, method: string): MethodRoute | null {
+    let byMethod = this.routes.get(facility);
+    if (!byMethod) {
+      // Only the facilities of the table are kept, so a page naming others does not grow this.
+      if (!own(FACILITY_METHODS, facility)) return null;
+      this.routes.set(facility, (byMethod = new Map<string, MethodRoute | null>()));
+    }
+    let route = byMethod.get(method);
+    if (route !== undefined) return route;
+    const allowed = FACILITY_METHODS[facility as FacilityName] as readonly string[];
+    if (!allowed.includes(method)) return null;
+    route = {
+      streamedRead:
+        own(STREAMED_READS, facility) && own(STREAMED_READS[facility]!, method)
+          ? STREAMED_READS[facility]![method]!
+          : undefined,
+      signalAt:
+        own(CALL_SIGNAL_ARGUMENTS, facility) && own(CALL_SIGNAL_ARGUMENTS[facility]!, method)
+          ? CALL_SIGNAL_ARGUMENTS[facility]![method]
+          : undefined,
+    };
+    byMethod.set(method, route);
+    return route;
+  }
+
   /** What a call runs: a hook, or the facility's method (its streamed form where it answers so); else the refusal. */
   private work(call: ChannelCall): CallWork | FacilityError {
     const extra = own(this.extraMethods, call.facility) ? this.extraMethods[call.facility] : undefined;
     if (extra && own(extra, call.method))
       return { self: extra, method: extra[call.method]!, args: call.args, hook: true };
-    const name = call.facility as FacilityName;
-    const allowed = own(FACILITY_METHODS, name) ? (FACILITY_METHODS[name] as readonly string[]) : undefined;
-    const facility = allowed ? (this.facilities[name] as Record<string, unknown> | undefined) : undefined;
-    if (!allowed || !facility)
-      return new FacilityError(FacilityErrorCode.unknownFacility, `unknown facility: ${call.facility}`);
-    if (!allowed.includes(call.method) || typeof facility[call.method] !== 'function')
+    const known = own(FACILITY_METHODS, call.facility);
+    const facility = known
+      ? (this.facilities[call.facility as FacilityName] as Record<string, unknown> | undefined)
+      : undefined;
+    if (!facility) return new FacilityError(FacilityErrorCode.unknownFacility, `unknown facility: ${call.facility}`);
+    const route = this.routeOf(call.facility, call.method);
+    if (!route || typeof facility[call.method] !== 'function')
       return new FacilityError(FacilityErrorCode.unknownMethod, `unknown method: ${call.facility}.${call.method}`);
     // A read that the facility can answer chunk by chunk is answered so.
-    const streamedRead =
-      own(STREAMED_READS, call.facility) && own(STREAMED_READS[call.facility]!, call.method)
-        ? STREAMED_READS[call.facility]![call.method]!
-        : undefined;
-    const streaming = streamedRead !== undefined ? this.streamingMethod(call.facility, streamedRead) : undefined;
+    const streaming =
+      route.streamedRead !== undefined ? this.streamingMethod(call.facility, route.streamedRead) : undefined;
     if (streaming) return { self: undefined, method: streaming, args: call.args, hook: false };
     return {
       self: facility,
       method: facility[call.method] as (...a: unknown[]) => unknown,
       args: call.args,
       hook: false,
-      signalAt:
-        own(CALL_SIGNAL_ARGUMENTS, call.facility) && own(CALL_SIGNAL_ARGUMENTS[call.facility]!, call.method)
-          ? CALL_SIGNAL_ARGUMENTS[call.facility]![call.method]
-          : undefined,
+      signalAt: route.signalAt,
     };
   }
 }

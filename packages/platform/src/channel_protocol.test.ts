@@ -47,6 +47,11 @@ describe('channel message texts', () => {
     ],
     ['a blob', '{"kind":"result","id":1,"ok":true,"value":[{"$blob":0,"size":3}]}', [new ChannelBlobRef(0, 3)]],
     ['a dollar in a text only', '{"kind":"result","id":1,"ok":true,"value":{"k":"$bytes"}}', { k: '$bytes' }],
+    [
+      'bytes under an escaped key past a long text',
+      `{"kind":"result","id":1,"ok":true,"value":["${'x'.repeat(300)}",{"\\u0024bytes":"AQI="}]}`,
+      ['x'.repeat(300), new Uint8Array([1, 2])],
+    ],
     ['plain rows', '{"kind":"result","id":1,"ok":true,"value":[{"a":1,"b":"x"}]}', [{ a: 1, b: 'x' }]],
   ])('reads %s back', (_name, text, value) => {
     const message = decodeChannelMessage(text) as { value: unknown };
@@ -121,6 +126,16 @@ describe('calls and results as the channel writes them', () => {
     ['an event', '{"kind":"event","facility":"f","event":"e","payload":null}'],
     ['no closing brace', '{"kind":"result","id":7,"ok":true,"value":null'],
     ['a head alone', '{"kind":"call","id":}'],
+    ['bytes in a result', '{"kind":"result","id":7,"ok":true,"value":{"$bytes":"AQI="}}'],
+    ['bytes in a call', '{"kind":"call","id":2,"facility":"f","method":"m","args":[{"\\u0024bytes":"AQI="}]}'],
+    ['a blob in a call', '{"kind":"call","id":2,"facility":"f","method":"m","args":[{"$blob":0,"size":3}]}'],
+    ['a long result', `{"kind":"result","id":7,"ok":true,"value":["${'x'.repeat(300)}"]}`],
+    ['bytes past a long text', `{"kind":"result","id":7,"ok":true,"value":["${'x'.repeat(300)}",{"$bytes":"AQI="}]}`],
+    [
+      'escaped bytes past a long text',
+      `{"kind":"result","id":7,"ok":true,"value":["${'x'.repeat(300)}",{"\\u0024bytes":"AQI="}]}`,
+    ],
+    ['a dollar in a name', '{"kind":"call","id":2,"facility":"a$b","method":"m","args":[]}'],
   ])('reads %s as the parser does', (_name, text) => {
     expect(decodeChannelMessage(text)).toStrictEqual(parserOnly(text));
   });
