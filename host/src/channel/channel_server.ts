@@ -52,7 +52,12 @@ export class ChannelServer {
     private readonly facilities: PartialFacilities,
     private readonly log: (message: string) => void = () => {},
     private readonly extraMethods: ExtraChannelMethods = {},
-  ) {}
+  ) {
+    this.hasExtraMethods = Object.keys(extraMethods).length > 0;
+  }
+
+  /** Whether any extra methods are served (most hosts serve none). */
+  private readonly hasExtraMethods: boolean;
 
   get connectionCount(): number {
     return this.sockets.size;
@@ -133,24 +138,27 @@ export class ChannelServer {
   }
 
   /**
-   * What the tables say of a facility's method, by facility and method name: looked up
+   * What the tables say of each facility's methods, by facility and method name: looked up
    * once, as the tables never change; the facility and its method are still looked up on
-   * each call.
+   * each call. Only the facilities and methods of the tables are kept, so a page naming
+   * others does not grow this.
    */
-  private readonly routes = new Map<string, Map<string, MethodRoute | null>>();
+  private readonly routes = new Map<string, Map<string, MethodRoute>>();
 
-  private routeOf(facility: string, method: string): MethodRoute | null {
-    let byMethod = this.routes.get(facility);
-    if (!byMethod) {
-      // Only the facilities of the table are kept, so a page naming others does not grow this.
-      if (!own(FACILITY_METHODS, facility)) return null;
-      this.routes.set(facility, (byMethod = new Map<string, MethodRoute | null>()));
-    }
-    let route = byMethod.get(method);
-    if (route !== undefined) return route;
-    const allowed = FACILITY_METHODS[facility as FacilityName] as readonly string[];
-    if (!allowed.includes(method)) return null;
-    route = {
+  /** The routes of a facility of the tables; undefined for any other name. */
+  private routesOf(facility: string): Map<string, MethodRoute> | undefined {
+    const known = this.routes.get(facility);
+    if (known || !own(FACILITY_METHODS, facility)) return known;
+    const byMethod = new Map<string, MethodRoute>();
+    this.routes.set(facility, byMethod);
+    return byMethod;
+  }
+
+  /** The route of a method of a facility of the tables; undefined when the tables do not offer it. */
+  private routeOf(routes: Map<string, MethodRoute>, facility: string, method: string): MethodRoute | undefined {
+    const known = routes.get(method);
+    if (known || !(FACILITY_METHODS[facility as FacilityName] as readonly string[]).includes(method)) return known;
+    const route: MethodRoute = {
       streamedRead:
         own(STREAMED_READS, facility) && own(STREAMED_READS[facility]!, method)
           ? STREAMED_READS[facility]![method]!
@@ -160,21 +168,23 @@ export class ChannelServer {
           ? CALL_SIGNAL_ARGUMENTS[facility]![method]
           : undefined,
     };
-    byMethod.set(method, route);
+    routes.set(method, route);
     return route;
   }
 
   /** What a call runs: a hook, or the facility's method (its streamed form where it answers so); else the refusal. */
   private work(call: ChannelCall): CallWork | FacilityError {
-    const extra = own(this.extraMethods, call.facility) ? this.extraMethods[call.facility] : undefined;
+    const extra =
+      this.hasExtraMethods && own(this.extraMethods, call.facility) ? this.extraMethods[call.facility] : undefined;
     if (extra && own(extra, call.method))
       return { self: extra, method: extra[call.method]!, args: call.args, hook: true };
-    const known = own(FACILITY_METHODS, call.facility);
-    const facility = known
+    const routes = this.routesOf(call.facility);
+    const facility = routes
       ? (this.facilities[call.facility as FacilityName] as Record<string, unknown> | undefined)
       : undefined;
-    if (!facility) return new FacilityError(FacilityErrorCode.unknownFacility, `unknown facility: ${call.facility}`);
-    const route = this.routeOf(call.facility, call.method);
+    if (!routes || !facility)
+      return new FacilityError(FacilityErrorCode.unknownFacility, `unknown facility: ${call.facility}`);
+    const route = this.routeOf(routes, call.facility, call.method);
     if (!route || typeof facility[call.method] !== 'function')
       return new FacilityError(FacilityErrorCode.unknownMethod, `unknown method: ${call.facility}.${call.method}`);
     // A read that the facility can answer chunk by chunk is answered so.
