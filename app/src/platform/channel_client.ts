@@ -9,10 +9,12 @@ import {
   decodeChunk,
   FacilityError,
   FacilityErrorCode,
-  decodeChannelMessage,
+  decodeWrittenChannelMessage,
   encodeChannelMessage,
-  encodeChannelParts,
+  encodeChannelCallParts,
   fillBlobs,
+  parseChannelMessage,
+  plainChannelCallText,
   tooLarge,
   type AppToHostMessage,
   type ChannelResult,
@@ -223,13 +225,30 @@ export class ChannelClient {
         call.onAbort = () => this.send({ kind: 'cancel', id });
         signal.addEventListener('abort', call.onAbort, { once: true });
       }
-      this.sendCall({ kind: 'call', id, facility, method, args });
+      // Most calls are plain (no byte arrays) and go as a text put together directly.
+      const plain = plainChannelCallText(id, facility, method, args);
+      if (plain === undefined) this.sendCall({ kind: 'call', id, facility, method, args });
+      else this.sendPlain(id, plain);
     });
+  }
+
+  /** Fails a call before it is sent. */
+  private refuse(id: number, error: FacilityError): void {
+    const pendingCall = this.pending.get(id);
+    this.pending.delete(id);
+    pendingCall?.reject(error);
+  }
+
+  /** Sends a call that is its text alone, unless the text is past the call limit. */
+  private sendPlain(id: number, text: string): void {
+    const textBytes = utf8BytesPast(text, CHANNEL_CALL_LIMIT);
+    if (textBytes > 0) this.refuse(id, tooLarge(textBytes, CHANNEL_CALL_LIMIT));
+    else this.socket?.send(text);
   }
 
   /** Sends a call: its JSON, then the chunks of its large byte arrays, pausing while the socket is full. */
   private sendCall(call: AppToHostMessage & { kind: 'call' }): void {
-    const { text, blobs } = encodeChannelParts(call);
+    const { text, blobs } = encodeChannelCallParts(call);
     let size = 0;
     for (const blob of blobs) size += blob.byteLength;
     const limit =
@@ -238,12 +257,8 @@ export class ChannelClient {
         : CHANNEL_CALL_LIMIT;
     // A call past its limit is refused here, with its size, rather than sent for the host to close on.
     const textBytes = utf8BytesPast(text, CHANNEL_CALL_LIMIT);
-    if (size > limit || textBytes > 0) {
-      const pendingCall = this.pending.get(call.id);
-      this.pending.delete(call.id);
-      pendingCall?.reject(textBytes > 0 ? tooLarge(textBytes, CHANNEL_CALL_LIMIT) : tooLarge(size, limit));
-      return;
-    }
+    if (size > limit || textBytes > 0)
+      return this.refuse(call.id, textBytes > 0 ? tooLarge(textBytes, CHANNEL_CALL_LIMIT) : tooLarge(size, limit));
     if (blobs.length === 0) {
       this.socket?.send(text);
       return;
@@ -310,8 +325,10 @@ export class ChannelClient {
   }
 
   private receive(text: string): void {
-    const mayHoldBytes = channelTextMayHoldBytes(text);
-    const message = decodeChannelMessage(text, mayHoldBytes);
+    // A text as the host writes its plain answers is read at once and holds no bytes.
+    const written = decodeWrittenChannelMessage(text);
+    const mayHoldBytes = !written && channelTextMayHoldBytes(text);
+    const message = written ?? parseChannelMessage(text, mayHoldBytes);
     if (!message) return;
     if (message.kind === 'result') {
       const call = this.pending.get(message.id);

@@ -15,7 +15,8 @@ import {
   decodeChunk,
   FacilityError,
   FacilityErrorCode,
-  decodeChannelMessage,
+  decodeWrittenChannelMessage,
+  parseChannelMessage,
   encodeChannelParts,
   encodeChannelMessage,
   encodedSizeAtLeast,
@@ -168,17 +169,23 @@ export class ChannelConnection {
 
   /** Sends a call's value; what is left to send when that takes more than the one text. */
   private answer(id: number, value: unknown, scope: CallScope): Promise<void> | undefined {
-    if (value instanceof StreamedBytes) return this.streamResult(id, value, scope);
-    // A value plainly over the limit is refused by its size before any text of it is made.
-    const least = encodedSizeAtLeast(value, CHANNEL_CALL_LIMIT);
-    if (least > CHANNEL_CALL_LIMIT) return void this.fail(id, tooLarge(least, CHANNEL_CALL_LIMIT));
     if (value === null || typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean') {
-      // A plain value: the same text JSON.stringify makes of the whole answer.
-      const text = `{"kind":"result","id":${JSON.stringify(id)},"ok":true,"value":${JSON.stringify(value)}}`;
+      // A text plainly over the limit is refused by its size before the answer's text is made.
+      if (typeof value === 'string' && value.length + 2 > CHANNEL_CALL_LIMIT)
+        return void this.fail(id, tooLarge(value.length + 2, CHANNEL_CALL_LIMIT));
+      // A plain value: the same text JSON.stringify makes of the whole answer. An integer id
+      // and null or a boolean are written without a call into JSON.stringify for each.
+      const idText = Number.isSafeInteger(id) ? `${id}` : JSON.stringify(id);
+      const valueText = value === null ? 'null' : typeof value === 'boolean' ? `${value}` : JSON.stringify(value);
+      const text = `{"kind":"result","id":${idText},"ok":true,"value":${valueText}}`;
       if (text.length > CHANNEL_CALL_LIMIT) return void this.fail(id, tooLarge(text.length, CHANNEL_CALL_LIMIT));
       if (this.socket.readyState === this.socket.OPEN) this.socket.send(text);
       return;
     }
+    if (value instanceof StreamedBytes) return this.streamResult(id, value, scope);
+    // A value plainly over the limit is refused by its size before any text of it is made.
+    const least = encodedSizeAtLeast(value, CHANNEL_CALL_LIMIT);
+    if (least > CHANNEL_CALL_LIMIT) return void this.fail(id, tooLarge(least, CHANNEL_CALL_LIMIT));
     const { text, blobs } = encodeChannelParts({ kind: 'result', id, ok: true, value });
     let size = text.length;
     for (const blob of blobs) size += blob.byteLength;
@@ -220,9 +227,10 @@ export class ChannelConnection {
   }
 
   private receiveCall(call: ChannelCall, mayHoldBytes: boolean): void {
-    const refs = mayHoldBytes ? blobRefsOf(call.args) : [];
-    if (!refs) return this.fail(call.id, new FacilityError(FacilityErrorCode.badRequest, 'malformed byte arguments'));
-    if (refs.length === 0) return void this.run(call, this.routing.work(call, this.socket));
+    const refs = mayHoldBytes ? blobRefsOf(call.args) : undefined;
+    if (refs === null)
+      return this.fail(call.id, new FacilityError(FacilityErrorCode.badRequest, 'malformed byte arguments'));
+    if (!refs || refs.length === 0) return void this.run(call, this.routing.work(call, this.socket));
     if (this.pending.has(call.id) || this.inFlight.has(call.id)) return this.protocolFault('a call id in use');
     const total = refs.reduce((n, r) => n + r.size, 0);
     const streamed =
@@ -340,8 +348,10 @@ export class ChannelConnection {
       return this.receiveChunk(new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength));
     }
     const text = data.toString();
-    const mayHoldBytes = channelTextMayHoldBytes(text);
-    const message = decodeChannelMessage(text, mayHoldBytes);
+    // A text as the app writes its plain calls is read at once and holds no bytes.
+    const written = decodeWrittenChannelMessage(text);
+    const mayHoldBytes = !written && channelTextMayHoldBytes(text);
+    const message = written ?? parseChannelMessage(text, mayHoldBytes);
     if (!message) return;
     if (message.kind === 'cancel') {
       const cancelled = new FacilityError(FacilityErrorCode.cancelled, 'cancelled');

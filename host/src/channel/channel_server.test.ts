@@ -13,19 +13,22 @@ afterEach(async () => {
   close = undefined;
 });
 
+type Served = Record<string, Record<string, (...args: never[]) => unknown>>;
+
 /** The channel server on loopback with the given facilities, and the app's client of it. */
-async function serve(
-  facilities: Record<string, Record<string, (...args: never[]) => unknown>>,
-): Promise<ChannelClient> {
+async function serve(facilities: Served): Promise<ChannelClient> {
+  return (await listen(facilities)).client;
+}
+
+/** The channel server on loopback with the given facilities: its address and the app's client of it. */
+async function listen(facilities: Served): Promise<{ client: ChannelClient; url: string }> {
   const channel = new ChannelServer(facilities as unknown as PartialFacilities);
   const server = http.createServer();
   const wss = new WebSocketServer({ noServer: true });
   server.on('upgrade', (req, socket, head) => wss.handleUpgrade(req, socket, head, (ws) => channel.attach(ws)));
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const client = new ChannelClient(
-    `ws://127.0.0.1:${(server.address() as AddressInfo).port}/channel`,
-    (url) => new WebSocket(url) as unknown as globalThis.WebSocket,
-  );
+  const url = `ws://127.0.0.1:${(server.address() as AddressInfo).port}/channel`;
+  const client = new ChannelClient(url, (u) => new WebSocket(u) as unknown as globalThis.WebSocket);
   close = async () => {
     client.close();
     channel.closeAll();
@@ -33,7 +36,7 @@ async function serve(
     server.closeAllConnections();
     await new Promise<void>((resolve) => server.close(() => resolve()));
   };
-  return client;
+  return { client, url };
 }
 
 describe('the channel server', () => {
@@ -142,5 +145,62 @@ describe('the channel server', () => {
       stringify.mockRestore();
     }
     expect(await client.call('preferences', 'loadAll', ['none'])).toBeNull();
+  });
+
+  it('answers a plain value with the text JSON writes of the whole answer, whatever the id', async () => {
+    const values: Record<string, unknown> = {
+      none: undefined,
+      null: null,
+      yes: true,
+      no: false,
+      zero: 0,
+      negativeZero: -0,
+      fraction: -1.5e-7,
+      notANumber: NaN,
+      infinite: Infinity,
+      empty: '',
+      text: 'a"b\\c\n中😀\ud800',
+    };
+    const { url } = await listen({ preferences: { loadAll: (key: string) => values[key] } });
+    const socket = new WebSocket(url);
+    await new Promise((resolve) => socket.once('open', resolve));
+    const texts: string[] = [];
+    socket.on('message', (data) => texts.push(data.toString()));
+    // Each call its own id (a later call of the same id would take the place of the first);
+    // one past the doubles, which JSON writes as null.
+    const idsOf = (n: number) => [
+      `${n}`,
+      `${n}00000000000000`,
+      `${n}.5`,
+      `-${n}`,
+      `${n}e2`,
+      `${n}234567890123456789`,
+      ...(n === 1 ? ['1e400'] : []),
+    ];
+    const sent: string[] = [];
+    Object.keys(values).forEach((key, index) => {
+      for (const id of idsOf(index + 1)) {
+        sent.push(
+          JSON.stringify({ kind: 'result', id: JSON.parse(id) as number, ok: true, value: values[key] ?? null }),
+        );
+        socket.send(`{"kind":"call","id":${id},"facility":"preferences","method":"loadAll","args":["${key}"]}`);
+      }
+    });
+    await expect.poll(() => texts.length).toBe(sent.length);
+    expect(texts.sort()).toEqual(sent.sort());
+    socket.close();
+  });
+
+  it("calls a facility's method as it is at each call, and refuses one it does not offer each time", async () => {
+    const appLinks: Record<string, () => unknown> = { initialLink: () => 'first', notOffered: () => 'never' };
+    const client = await serve({ appLinks });
+    expect(await client.call('appLinks', 'initialLink', [])).toBe('first');
+    appLinks.initialLink = () => 'second';
+    expect(await client.call('appLinks', 'initialLink', [])).toBe('second');
+    delete appLinks.initialLink;
+    for (const method of ['initialLink', 'notOffered', 'notOffered'])
+      await expect(client.call('appLinks', method, [])).rejects.toMatchObject({
+        code: FacilityErrorCode.unknownMethod,
+      });
   });
 });

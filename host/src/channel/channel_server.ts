@@ -30,6 +30,12 @@ const STREAMED_READS: Readonly<Record<string, Readonly<Record<string, string>>>>
   files: { readFile: 'readFileStreamed', readWholeFile: 'readWholeFileStreamed' },
 };
 
+/** A facility method the tables allow: its streamed read, and where it takes its call's signal. */
+interface MethodRoute {
+  streamedRead: string | undefined;
+  signalAt: number | undefined;
+}
+
 /** Serves facility calls for every connected app and pushes facility events to them. */
 export class ChannelServer {
   private readonly sockets = new Set<WebSocket>();
@@ -46,7 +52,12 @@ export class ChannelServer {
     private readonly facilities: PartialFacilities,
     private readonly log: (message: string) => void = () => {},
     private readonly extraMethods: ExtraChannelMethods = {},
-  ) {}
+  ) {
+    this.hasExtraMethods = Object.keys(extraMethods).length > 0;
+  }
+
+  /** Whether any extra methods are served (most hosts serve none). */
+  private readonly hasExtraMethods: boolean;
 
   get connectionCount(): number {
     return this.sockets.size;
@@ -126,34 +137,66 @@ export class ChannelServer {
     return typeof fn === 'function' ? (fn as (...args: unknown[]) => unknown).bind(facility) : undefined;
   }
 
+  /**
+   * What the tables say of each facility's methods, by facility and method name: looked up
+   * once, as the tables never change; the facility and its method are still looked up on
+   * each call. Only the facilities and methods of the tables are kept, so a page naming
+   * others does not grow this.
+   */
+  private readonly routes = new Map<string, Map<string, MethodRoute>>();
+
+  /** The routes of a facility of the tables; undefined for any other name. */
+  private routesOf(facility: string): Map<string, MethodRoute> | undefined {
+    const known = this.routes.get(facility);
+    if (known || !own(FACILITY_METHODS, facility)) return known;
+    const byMethod = new Map<string, MethodRoute>();
+    this.routes.set(facility, byMethod);
+    return byMethod;
+  }
+
+  /** The route of a method of a facility of the tables; undefined when the tables do not offer it. */
+  private routeOf(routes: Map<string, MethodRoute>, facility: string, method: string): MethodRoute | undefined {
+    const known = routes.get(method);
+    if (known || !(FACILITY_METHODS[facility as FacilityName] as readonly string[]).includes(method)) return known;
+    const route: MethodRoute = {
+      streamedRead:
+        own(STREAMED_READS, facility) && own(STREAMED_READS[facility]!, method)
+          ? STREAMED_READS[facility]![method]!
+          : undefined,
+      signalAt:
+        own(CALL_SIGNAL_ARGUMENTS, facility) && own(CALL_SIGNAL_ARGUMENTS[facility]!, method)
+          ? CALL_SIGNAL_ARGUMENTS[facility]![method]
+          : undefined,
+    };
+    routes.set(method, route);
+    return route;
+  }
+
   /** What a call runs: a hook, or the facility's method (its streamed form where it answers so); else the refusal. */
   private work(call: ChannelCall): CallWork | FacilityError {
-    const extra = own(this.extraMethods, call.facility) ? this.extraMethods[call.facility] : undefined;
+    const extra =
+      this.hasExtraMethods && own(this.extraMethods, call.facility) ? this.extraMethods[call.facility] : undefined;
     if (extra && own(extra, call.method))
       return { self: extra, method: extra[call.method]!, args: call.args, hook: true };
-    const name = call.facility as FacilityName;
-    const allowed = own(FACILITY_METHODS, name) ? (FACILITY_METHODS[name] as readonly string[]) : undefined;
-    const facility = allowed ? (this.facilities[name] as Record<string, unknown> | undefined) : undefined;
-    if (!allowed || !facility)
+    const routes = this.routesOf(call.facility);
+    const facility = routes
+      ? (this.facilities[call.facility as FacilityName] as Record<string, unknown> | undefined)
+      : undefined;
+    if (!routes || !facility)
       return new FacilityError(FacilityErrorCode.unknownFacility, `unknown facility: ${call.facility}`);
-    if (!allowed.includes(call.method) || typeof facility[call.method] !== 'function')
+    const route = this.routeOf(routes, call.facility, call.method);
+    if (!route || typeof facility[call.method] !== 'function')
       return new FacilityError(FacilityErrorCode.unknownMethod, `unknown method: ${call.facility}.${call.method}`);
     // A read that the facility can answer chunk by chunk is answered so.
-    const streamedRead =
-      own(STREAMED_READS, call.facility) && own(STREAMED_READS[call.facility]!, call.method)
-        ? STREAMED_READS[call.facility]![call.method]!
-        : undefined;
-    const streaming = streamedRead !== undefined ? this.streamingMethod(call.facility, streamedRead) : undefined;
+    const streaming =
+      route.streamedRead !== undefined ? this.streamingMethod(call.facility, route.streamedRead) : undefined;
     if (streaming) return { self: undefined, method: streaming, args: call.args, hook: false };
     return {
       self: facility,
       method: facility[call.method] as (...a: unknown[]) => unknown,
       args: call.args,
       hook: false,
-      signalAt:
-        own(CALL_SIGNAL_ARGUMENTS, call.facility) && own(CALL_SIGNAL_ARGUMENTS[call.facility]!, call.method)
-          ? CALL_SIGNAL_ARGUMENTS[call.facility]![call.method]
-          : undefined,
+      signalAt: route.signalAt,
     };
   }
 }

@@ -166,6 +166,57 @@ export function encodeChannelParts(message: AppToHostMessage | HostToAppMessage)
   return { text, blobs };
 }
 
+/** Whether a name may stand in a message text as it is, between quotes: letters, digits and underscores only. */
+function isPlainName(name: string): boolean {
+  const known = plainNames.get(name);
+  if (known !== undefined) return known;
+  const plain = scanPlainName(name);
+  // The names calls use are few; a caller making names of its own does not grow this past the bound.
+  if (plainNames.size < PLAIN_NAMES_KEPT) plainNames.set(name, plain);
+  return plain;
+}
+
+/** What `isPlainName` found of the names it looked at, up to `PLAIN_NAMES_KEPT` of them. */
+const plainNames = new Map<string, boolean>();
+const PLAIN_NAMES_KEPT = 1024;
+
+function scanPlainName(name: string): boolean {
+  for (let i = 0; i < name.length; i++) {
+    const c = name.charCodeAt(i);
+    if (!((c >= 48 && c <= 57) || (c >= 65 && c <= 90) || (c >= 97 && c <= 122) || c === 95)) return false;
+  }
+  return true;
+}
+
+/**
+ * The text of a call with no large byte arrays, the same as `encodeChannelParts` writes of
+ * `{ kind, id, facility, method, args }` in that order, when the call has an integer id,
+ * plain names and plain arguments (most calls): put together directly, since each
+ * JSON.stringify is a call into the runtime that costs more than the few characters it
+ * writes here. Undefined for any other call, which `encodeChannelCallParts` then writes.
+ */
+export function plainChannelCallText(
+  id: number,
+  facility: string,
+  method: string,
+  args: unknown[],
+): string | undefined {
+  if (!Number.isSafeInteger(id) || !isPlainName(facility) || !isPlainName(method) || !plainJson(args, 1))
+    return undefined;
+  const argsText = args.length === 0 ? '[]' : JSON.stringify(args);
+  return `{"kind":"call","id":${id},"facility":"${facility}","method":"${method}","args":${argsText}}`;
+}
+
+/**
+ * A call as its JSON text and the large byte arrays that follow it, the same as
+ * `encodeChannelParts` writes of `{ kind, id, facility, method, args }` in that order.
+ */
+export function encodeChannelCallParts(call: ChannelCall): { text: string; blobs: Uint8Array[] } {
+  const { id, facility, method, args } = call;
+  const text = Array.isArray(args) ? plainChannelCallText(id, facility, method, args) : undefined;
+  return text !== undefined ? { text, blobs: [] } : encodeChannelParts({ kind: 'call', id, facility, method, args });
+}
+
 /**
  * A lower bound of the size a value takes in a channel message (its text and byte
  * arrays), counted without encoding it and given up on as soon as it passes `above`:
@@ -210,7 +261,123 @@ export function encodedSizeAtLeast(value: unknown, above: number): number {
  * message take longer than parsing it.
  */
 export function channelTextMayHoldBytes(text: string): boolean {
-  return text.includes('$') || text.includes('u0024');
+  return mayHoldBytesFrom(text, 0);
+}
+
+/** Whether the text from `from` on may hold byte arrays or blob references (see `channelTextMayHoldBytes`). */
+function mayHoldBytesFrom(text: string, from: number): boolean {
+  if (text.length - from > SHORT_TEXT) return text.includes('$', from) || text.includes('u0024', from);
+  // A short text, as most calls and answers are, is looked through here: the searches
+  // above are calls into the runtime that cost more than a loop over a few dozen characters.
+  for (let i = from; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c === 36 || (c === 117 && text.startsWith('0024', i + 1))) return true;
+  }
+  return false;
+}
+
+/** Texts up to this length are looked through character by character. */
+const SHORT_TEXT = 256;
+
+const CALL_HEAD = '{"kind":"call","id":';
+const CALL_FACILITY = ',"facility":"';
+const CALL_METHOD = '","method":"';
+const CALL_ARGS = '","args":';
+const RESULT_HEAD = '{"kind":"result","id":';
+const RESULT_VALUE = ',"ok":true,"value":';
+
+/**
+ * Where a JSON integer written plainly (digits only, no leading zero, at most 15 of them,
+ * so a safe integer) that starts at `from` ends; -1 when there is none.
+ */
+function plainIntegerEnd(text: string, from: number): number {
+  let end = from;
+  while (end < text.length) {
+    const c = text.charCodeAt(end);
+    if (c < 48 || c > 57) break;
+    end++;
+  }
+  const digits = end - from;
+  if (digits === 0 || digits > 15 || (digits > 1 && text.charCodeAt(from) === 48)) return -1;
+  return end;
+}
+
+/** The value of the plain integer from `from` to `end` (see `plainIntegerEnd`). */
+function plainIntegerOf(text: string, from: number, end: number): number {
+  let value = 0;
+  for (let i = from; i < end; i++) value = value * 10 + (text.charCodeAt(i) - 48);
+  return value;
+}
+
+/** Where a plain name (see `isPlainName`) that starts at `from` meets its closing quote; -1 when it does not. */
+function plainNameEnd(text: string, from: number): number {
+  for (let i = from; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c === 34) return i;
+    if (!((c >= 48 && c <= 57) || (c >= 65 && c <= 90) || (c >= 97 && c <= 122) || c === 95)) return -1;
+  }
+  return -1;
+}
+
+/** What `valueAt` gives for a value it does not read. */
+const NOT_READ: unique symbol = Symbol('not read');
+
+/**
+ * The JSON value that fills the text from `from` to its last character (the closing brace
+ * of the message), the three literals and an empty array without a call into the parser;
+ * `NOT_READ` when it is not one JSON value or may hold bytes, which the parser revives.
+ */
+function valueAt(text: string, from: number): unknown {
+  const length = text.length - 1 - from;
+  if (length === 4 && text.startsWith('null', from)) return null;
+  if (length === 4 && text.startsWith('true', from)) return true;
+  if (length === 5 && text.startsWith('false', from)) return false;
+  if (length === 2 && text.startsWith('[]', from)) return [];
+  if (length <= 0 || mayHoldBytesFrom(text, from)) return NOT_READ;
+  try {
+    return JSON.parse(text.slice(from, -1));
+  } catch {
+    return NOT_READ;
+  }
+}
+
+/**
+ * The message of a text written as this channel writes its calls and successful results
+ * (the keys in their order, no spaces outside the value, an integer id, plain names, no
+ * byte arrays), read without parsing the whole text; undefined for any other text, which
+ * `parseChannelMessage` then reads. A text read so gives what the parser gives: the head
+ * is matched to the character and what follows it must be one whole JSON value, which
+ * cannot add keys. A text read so holds no bytes: it need not be looked through for them.
+ */
+export function decodeWrittenChannelMessage(text: string): AppToHostMessage | HostToAppMessage | undefined {
+  if (text.charCodeAt(text.length - 1) !== 125) return undefined;
+  if (text.startsWith(RESULT_HEAD)) {
+    const idEnd = plainIntegerEnd(text, RESULT_HEAD.length);
+    if (idEnd < 0 || !text.startsWith(RESULT_VALUE, idEnd)) return undefined;
+    const value = valueAt(text, idEnd + RESULT_VALUE.length);
+    if (value === NOT_READ) return undefined;
+    return { kind: 'result', id: plainIntegerOf(text, RESULT_HEAD.length, idEnd), ok: true, value };
+  }
+  if (text.startsWith(CALL_HEAD)) {
+    const idEnd = plainIntegerEnd(text, CALL_HEAD.length);
+    if (idEnd < 0 || !text.startsWith(CALL_FACILITY, idEnd)) return undefined;
+    const facilityStart = idEnd + CALL_FACILITY.length;
+    const facilityEnd = plainNameEnd(text, facilityStart);
+    if (facilityEnd < 0 || !text.startsWith(CALL_METHOD, facilityEnd)) return undefined;
+    const methodStart = facilityEnd + CALL_METHOD.length;
+    const methodEnd = plainNameEnd(text, methodStart);
+    if (methodEnd < 0 || !text.startsWith(CALL_ARGS, methodEnd)) return undefined;
+    const args = valueAt(text, methodEnd + CALL_ARGS.length);
+    if (!Array.isArray(args)) return undefined;
+    return {
+      kind: 'call',
+      id: plainIntegerOf(text, CALL_HEAD.length, idEnd),
+      facility: text.slice(facilityStart, facilityEnd),
+      method: text.slice(methodStart, methodEnd),
+      args,
+    };
+  }
+  return undefined;
 }
 
 /**
@@ -218,10 +385,15 @@ export function channelTextMayHoldBytes(text: string): boolean {
  * A caller that has asked `channelTextMayHoldBytes` of the text already passes its answer,
  * so a long text is scanned once.
  */
-export function decodeChannelMessage(
-  text: string,
-  mayHoldBytes: boolean = channelTextMayHoldBytes(text),
-): AppToHostMessage | HostToAppMessage | null {
+export function decodeChannelMessage(text: string, mayHoldBytes?: boolean): AppToHostMessage | HostToAppMessage | null {
+  return decodeWrittenChannelMessage(text) ?? parseChannelMessage(text, mayHoldBytes ?? channelTextMayHoldBytes(text));
+}
+
+/**
+ * Parses one channel message with the parser, without trying it as a written one first
+ * (`decodeWrittenChannelMessage`); returns null for anything that is not a well-formed message.
+ */
+export function parseChannelMessage(text: string, mayHoldBytes: boolean): AppToHostMessage | HostToAppMessage | null {
   let parsed: unknown;
   try {
     // A text with nothing to revive parses the same without the reviver, which JSON.parse
