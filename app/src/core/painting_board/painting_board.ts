@@ -389,7 +389,8 @@ export class DesignBoard extends PaintingBoard {
         this.fitLayer(layer, r, new Offset(this.initialUnitPt / 2, this.initialUnitPt / 2));
         layer.flags.needsPlacement = false;
       }
-      layer.paint(target, size, { style: feature ? null : style, scaleFactor });
+      // The display draws the opaque shapes of imported groups joined (see `PaintBatches`).
+      layer.paint(target, size, { style: feature ? null : style, scaleFactor, joinDraws: true });
     };
     const frame = this.stillFrame(canvas, layers, size, style, scaleFactor);
     const from = this.stillLayers.begin(canvas, frame, paintLayer);
