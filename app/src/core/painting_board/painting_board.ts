@@ -5,6 +5,7 @@ import { LocaleManager } from '../../localization/locale_manager';
 import { SizeUnit } from '../../foundation/utils/size_unit';
 import { Uuid } from '../../utils/uuid';
 import type { LayerOutlineStyle } from '../graphic/layer/layer_outline_style';
+import { canvasDeviceScale } from '../graphic/layer/children_snapshot';
 import { SelectToolSession } from '../application/ui_session';
 import { CanvasDirtyEvent } from '../event/canvas_dirty_event';
 import { LayerSubToolDirtyEvent } from '../event/canvas_events';
@@ -382,6 +383,8 @@ export class DesignBoard extends PaintingBoard {
     this.paintRect = Rect.fromLTWH(0, 0, size.width, size.height);
     const scaleFactor = this.paintScaleFactor();
     const layers = paintOrder(this.layerProvider.layers);
+    // The board's own scale, also for layers the still-layer cache records first.
+    const deviceScale = canvasDeviceScale(canvas);
     const paintLayer = (target: GraphicCanvas, i: number) => {
       const layer = layers[i];
       const feature = LayerKind.isFeatureLayer(layer);
@@ -389,7 +392,8 @@ export class DesignBoard extends PaintingBoard {
         this.fitLayer(layer, r, new Offset(this.initialUnitPt / 2, this.initialUnitPt / 2));
         layer.flags.needsPlacement = false;
       }
-      layer.paint(target, size, { style: feature ? null : style, scaleFactor });
+      // The display draws the opaque shapes of imported groups joined (see `PaintBatches`).
+      layer.paint(target, size, { style: feature ? null : style, scaleFactor, joinDraws: true, deviceScale });
     };
     const frame = this.stillFrame(canvas, layers, size, style, scaleFactor);
     const from = this.stillLayers.begin(canvas, frame, paintLayer);

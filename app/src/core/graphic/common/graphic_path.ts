@@ -88,6 +88,19 @@ export class GraphicPath {
     }
   }
 
+  /** The contours of every path in turn, under one fill rule (each path's commands start with a move). */
+  static joined(paths: readonly GraphicPath[], fillType = PathFillType.nonZero): GraphicPath {
+    let length = 0;
+    for (const p of paths) length += p.commands.length;
+    const c = new Float32Array(length);
+    let at = 0;
+    for (const p of paths) {
+      c.set(p.commands, at);
+      at += p.commands.length;
+    }
+    return new GraphicPath(c, fillType);
+  }
+
   /** A closed rectangle starting at the top-left corner, clockwise. */
   static rect(rect: Rect, fillType = PathFillType.nonZero): GraphicPath {
     // The builder's rectangle contour, written straight into its command list: every

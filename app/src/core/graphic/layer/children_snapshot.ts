@@ -3,7 +3,9 @@ import { GraphicPictureRecorder } from '../common/graphic_picture';
 import { Matrix4 } from '../common/matrix4';
 import type { Size } from '../common/offset';
 import { Rect } from '../common/rect';
-import { unionBounds, type LayerData } from './layer_data';
+import { unionBounds, type LayerData, type LayerPaintOptions } from './layer_data';
+import { LayerKind } from './layer_kind';
+import { PaintBatches } from './paint_batches';
 import type { LayerOutlineStyle } from './layer_outline_style';
 
 // The snapshot of a container's children: one picture recorded at a paint, and drawn
@@ -26,13 +28,19 @@ export function recordChildrenSnapshot(
   size: Size,
   scaleFactor: number,
   style: LayerOutlineStyle | null,
+  join: { deviceScale: number } | null = null,
 ): boolean {
   const u = unionBounds(layer.children, { ignoreVisible: true, forceOrigin: false });
   if (!u) return false;
   const recorder = new GraphicPictureRecorder();
   const canvas = recorder.begin(RECORDING_BOUNDS);
   try {
-    for (const child of layer.children) child.paint(canvas, size, { style, scaleFactor });
+    paintChildrenJoined(layer.children, canvas, size, {
+      style,
+      scaleFactor,
+      joinDraws: join !== null,
+      deviceScale: join?.deviceScale,
+    });
   } catch (error) {
     recorder.dispose();
     throw error;
@@ -47,6 +55,45 @@ export function recordChildrenSnapshot(
   layer.snapshot.update(picture, u, layer.angle);
   picture.dispose();
   return true;
+}
+
+/** Device pixels kept between shapes whose draws change places or join. */
+const JOIN_GAP_PIXELS = 3;
+
+/**
+ * Paints the children in order; with `joinDraws`, the opaque plain shapes among them
+ * in joined draws where their pixels stay apart (see `PaintBatches`), every other
+ * child painting itself once the draws before it are made.
+ */
+export function paintChildrenJoined(
+  children: readonly LayerData[],
+  canvas: GraphicCanvas,
+  size: Size,
+  options: LayerPaintOptions,
+): void {
+  if (options.joinDraws !== true) {
+    for (const child of children) child.paint(canvas, size, options);
+    return;
+  }
+  const deviceScale = options.deviceScale ?? canvasDeviceScale(canvas);
+  const scale = deviceScale > 0 && Number.isFinite(deviceScale) ? deviceScale : 1;
+  options = { ...options, deviceScale: scale };
+  const batches = new PaintBatches(canvas, JOIN_GAP_PIXELS / scale);
+  for (const child of children) {
+    const joinable = LayerKind.isShapeKind(child) ? child.joinablePaint(options) : null;
+    if (joinable) batches.add(joinable);
+    else {
+      batches.flush();
+      child.paint(canvas, size, options);
+    }
+  }
+  batches.flush();
+}
+
+/** Device pixels a unit covers on the canvas now (the mean of its two axes' scales). */
+export function canvasDeviceScale(canvas: GraphicCanvas): number {
+  const m = canvas.totalMatrix();
+  return Math.sqrt(Math.abs(m[0]! * m[4]! - m[1]! * m[3]!));
 }
 
 /**

@@ -21,7 +21,7 @@ import { LayerKind } from './layer_kind';
 import { materialIdSet } from './material_ids';
 import type { FolderKind } from './folder_kind';
 import { LayerPaintState } from './layer_paint_state';
-import { paintChildrenSnapshot, recordChildrenSnapshot } from './children_snapshot';
+import { canvasDeviceScale, paintChildrenSnapshot, recordChildrenSnapshot } from './children_snapshot';
 import { moveAmongChildren } from './children_arrange';
 import type { ShapeLayer } from './shape_layer';
 
@@ -448,14 +448,16 @@ export class FolderLayer extends LayerData implements FolderKind {
       // A paint records the children into the snapshot. Where they paint the same into a
       // picture, they are recorded once and the picture is drawn: painting them and then
       // recording them again painted every layer beneath twice at each level of folders.
+      const join =
+        options.joinDraws === true ? { deviceScale: options.deviceScale ?? canvasDeviceScale(canvas) } : null;
       const recorded =
         this.paintsAlikeWhenRecorded() &&
-        this.recordSnapshot(size, options.scaleFactor ?? 1, options.style ?? null) &&
+        this.recordSnapshot(size, options.scaleFactor ?? 1, options.style ?? null, join) &&
         this.snapshot.picture;
       if (recorded) canvas.drawPicture(recorded);
       else {
         for (const child of this.children) child.paint(canvas, size, options);
-        this.recordSnapshot(size, options.scaleFactor ?? 1, options.style ?? null);
+        this.recordSnapshot(size, options.scaleFactor ?? 1, options.style ?? null, join);
       }
     } else {
       this.paintSnapshot(canvas);
@@ -464,9 +466,17 @@ export class FolderLayer extends LayerData implements FolderKind {
   }
 
   /** Records the children into the snapshot picture with their union bounds and the layer's angle. */
-  /** Whether a picture was recorded (none for children without bounds). */
-  recordSnapshot(size: Size, scaleFactor: number, style: LayerOutlineStyle | null): boolean {
-    return recordChildrenSnapshot(this, size, scaleFactor, style);
+  /**
+   * Whether a picture was recorded (none for children without bounds). With `join`, opaque
+   * plain shapes are drawn joined for a display at that many device pixels a unit.
+   */
+  recordSnapshot(
+    size: Size,
+    scaleFactor: number,
+    style: LayerOutlineStyle | null,
+    join: { deviceScale: number } | null = null,
+  ): boolean {
+    return recordChildrenSnapshot(this, size, scaleFactor, style, join);
   }
 
   /** A plain folder of kinds that paint alike into a picture. */

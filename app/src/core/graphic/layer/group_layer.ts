@@ -4,6 +4,7 @@ import type { Matrix4 } from '../common/matrix4';
 import type { Offset, Size } from '../common/offset';
 import type { Rect } from '../common/rect';
 import type { GraphicCanvas } from '../common/graphic_canvas';
+import { paintChildrenJoined } from './children_snapshot';
 import { FolderLayer, findByIdGroupRule, registerGroupLayerFactory } from './folder_layer';
 import { LayerClassId } from './layer_class_id';
 import {
@@ -74,10 +75,10 @@ export class GroupLayer extends FolderLayer {
     this.snapshot.update(null, b, this.angle);
   }
 
-  /** Paints the members; a group takes no paint-order stamp of its own. */
+  /** Paints the members (see `paintChildrenJoined`); a group takes no paint-order stamp of its own. */
   override paint(canvas: GraphicCanvas, size: Size, options: LayerPaintOptions = {}): void {
     if (this.isSkippedWhenPainting()) return;
-    for (const child of this.children) child.paint(canvas, size, options);
+    paintChildrenJoined(this.children, canvas, size, options);
     this.fillGeometryCache();
   }
 

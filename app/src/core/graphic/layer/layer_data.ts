@@ -43,6 +43,19 @@ export interface LayerPaintOptions {
   style?: LayerOutlineStyle | null;
   /** The board's scale, used to keep stroke widths constant on screen (default 1). */
   scaleFactor?: number;
+  /**
+   * Draws the opaque plain shapes of a group or folder joined, several in one draw
+   * (see `PaintBatches`), for a display: their anti-aliased edge pixels may differ a
+   * little from drawing each alone (the engine rasterises one path of many outlines
+   * otherwise than each outline), so paints whose pixels are kept or sent (outputs,
+   * exports, previews) leave it off.
+   */
+  joinDraws?: boolean;
+  /**
+   * Device pixels a unit covers where this paint ends up, when it is drawn into a
+   * recording first (the recording's own canvas does not know); none reads it from the canvas.
+   */
+  deviceScale?: number;
 }
 
 export interface SvgOptions {

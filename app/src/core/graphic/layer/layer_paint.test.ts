@@ -18,6 +18,7 @@ import { FillStyle, LinearShaderStyle, PathStyle, RadialShaderStyle, StrokeStyle
 import { ShapeLayer } from './shape_layer';
 import { stickerContrastColor } from './sticker_contrast_color';
 import { FeatureLikeLayer, blueStroke, rectShape } from './test_support/layer_fixtures';
+import { freshSeed, randomBelow, seededRandom } from '../../../../../test_support/seeded_random';
 
 beforeAll(loadNodeGraphicEngine);
 
@@ -275,6 +276,195 @@ describe('a folder of shapes drawn through its snapshot', () => {
     const { draws } = zoomedPixels([folder]);
     expect(draws).toBe(5 * 2);
     expect(folder.snapshot.picture).not.toBeNull();
+  });
+});
+
+describe('opaque shapes of a group drawn joined', () => {
+  /** The pixels of `layers` painted under the transform, and the count of path draws (on any canvas). */
+  function drawn(
+    layers: LayerData[],
+    zoom: number,
+    turn: number,
+    joinDraws: boolean,
+  ): { rgba: Uint8Array; draws: number } {
+    surface.canvas.clear(new Color(1, 1, 1, 1));
+    const canvas = surface.canvas;
+    const drawPath = GraphicCanvas.prototype.drawPath;
+    let draws = 0;
+    GraphicCanvas.prototype.drawPath = function (this: GraphicCanvas, path, p) {
+      draws++;
+      drawPath.call(this, path, p);
+    };
+    canvas.save();
+    canvas.translate(50, 50);
+    canvas.rotate(turn);
+    canvas.scale(zoom, zoom);
+    canvas.translate(-50, -50);
+    try {
+      for (const layer of layers) layer.paint(canvas, SIZE, { style: null, scaleFactor: 1, joinDraws });
+    } finally {
+      canvas.restore();
+      GraphicCanvas.prototype.drawPath = drawPath;
+    }
+    const image = surface.snapshot();
+    try {
+      return { rgba: image.readRgba(), draws };
+    } finally {
+      image.dispose();
+    }
+  }
+
+  /**
+   * The pixels where `b` differs from `a` away from every edge (where `a` shows one colour
+   * over the pixel and its eight neighbours) by more than a sliver's coverage. Only near
+   * an edge, where coverage is partial, may a pixel come out otherwise when outlines are
+   * drawn joined (and faintly where a sliver thinner than a pixel passes); an area drawn
+   * in the wrong order, or a hole, changes whole areas.
+   */
+  const SLIVER_LEVELS = 16;
+  function differencesOffEdges(a: Uint8Array, b: Uint8Array): number[] {
+    const at = (x: number, y: number) => new Uint32Array(a.buffer, a.byteOffset, a.length / 4)[y * 100 + x]!;
+    const out: number[] = [];
+    for (let y = 1; y < 99; y++)
+      for (let x = 1; x < 99; x++) {
+        const i = (y * 100 + x) * 4;
+        let most = 0;
+        for (let k = 0; k < 4; k++) most = Math.max(most, Math.abs(a[i + k]! - b[i + k]!));
+        if (most <= SLIVER_LEVELS) continue;
+        const c = at(x, y);
+        let flat = true;
+        for (let dy = -1; dy <= 1 && flat; dy++)
+          for (let dx = -1; dx <= 1 && flat; dx++) flat = at(x + dx, y + dy) === c;
+        if (flat) out.push(y * 100 + x);
+      }
+    return out;
+  }
+
+  const fill = (r: number, g: number, b: number, a = 255, rule = PathFillType.nonZero) =>
+    new PathStyle(new FillStyle(r, g, b, a, rule));
+  const triangle = (points: number[], style: PathStyle) =>
+    new ShapeLayer(
+      GraphicPath.polygon(
+        [0, 2, 4].map((i) => new Offset(points[i]!, points[i + 1]!)),
+        true,
+        style.fill?.fillType,
+      ),
+      style,
+    );
+  /** The same shapes painted one by one at the root (the reference) and as the members of an imported folder's group. */
+  function compared(make: () => LayerData[], zoom: number, turn = 0, joinDraws = true) {
+    const loose = drawn(make(), zoom, turn, joinDraws);
+    const grouped = drawn([holding(new FolderLayer(), holding(new GroupLayer(), ...make()))], zoom, turn, joinDraws);
+    return { loose, grouped };
+  }
+
+  const spread = (count: number, style: (i: number) => PathStyle) => () =>
+    Array.from({ length: count }, (_, i) => rectShape(4 + (i % 4) * 22, 4 + Math.floor(i / 4) * 22, 12, 9, style(i)));
+  const cases: { name: string; make: () => LayerData[]; draws: number }[] = [
+    {
+      name: 'two colours in turn, apart',
+      make: spread(12, (i) => fill(i % 2 ? 255 : 0, 0, i % 2 ? 0 : 255)),
+      draws: 2,
+    },
+    {
+      name: 'fills with strokes, apart',
+      make: spread(8, () => new PathStyle(new FillStyle(0, 160, 0), new StrokeStyle(0, 0, 0, 255, 1.5))),
+      draws: 2,
+    },
+    {
+      // Joined, the second would cancel the first where they overlap (non-zero winding of opposite turns).
+      name: 'one colour overlapping in opposite turns',
+      make: () => [
+        triangle([10, 10, 60, 10, 10, 60], fill(200, 0, 0)),
+        triangle([20, 20, 20, 70, 70, 20], fill(200, 0, 0)),
+      ],
+      draws: 2,
+    },
+    {
+      name: 'one colour overlapping under even-odd',
+      make: () => [
+        rectShape(10, 10, 40, 40, fill(0, 0, 200, 255, PathFillType.evenOdd)),
+        rectShape(30, 30, 40, 40, fill(0, 0, 200, 255, PathFillType.evenOdd)),
+      ],
+      draws: 2,
+    },
+    { name: 'translucent, apart', make: spread(6, () => fill(0, 0, 255, 128)), draws: 6 },
+    {
+      // The red one drawn early would be covered by the blue one it lies on.
+      name: 'a colour over another, then the first colour again',
+      make: () => [
+        rectShape(10, 10, 20, 20, fill(255, 0, 0)),
+        rectShape(15, 15, 30, 30, fill(0, 0, 255)),
+        rectShape(20, 20, 5, 5, fill(255, 0, 0)),
+      ],
+      draws: 3,
+    },
+    {
+      // A unit apart: at a zoom of 4 they share no pixel, at 1 an edge pixel may be both's.
+      name: 'edges a unit apart',
+      make: () => [rectShape(10, 10, 10, 10, fill(255, 0, 0)), rectShape(21, 10, 10, 10, fill(255, 0, 0))],
+      draws: 2,
+    },
+  ];
+
+  it.each(cases)('paints as each shape drawn alone, with $draws draws: $name', ({ make, draws }) => {
+    // Straight at whole zooms the pixels are the same; zoomed out or turned, only edge pixels may differ.
+    for (const zoom of [1, 4])
+      expect(compared(make, zoom).grouped.rgba, `zoom ${zoom}`).toEqual(compared(make, zoom).loose.rgba);
+    for (const [zoom, turn] of [
+      [0.35, 0],
+      [1.7, 0.6],
+    ] as const) {
+      const { loose, grouped } = compared(make, zoom, turn);
+      expect(differencesOffEdges(loose.rgba, grouped.rgba), `zoom ${zoom}, turn ${turn}`).toEqual([]);
+    }
+    expect(compared(make, 1).grouped.draws).toBe(draws);
+  });
+
+  it('draws each shape alone, to the same pixels, in a paint that does not join (outputs, exports)', () => {
+    const make = cases[0]!.make;
+    const { loose, grouped } = compared(make, 1.7, 0.6, false);
+    expect(grouped.rgba).toEqual(loose.rgba);
+    expect([grouped.draws, loose.draws]).toEqual([12, 12]);
+  });
+
+  it('joins only what keeps a few device pixels apart at the zoom it is painted at', () => {
+    const make = cases.find((c) => c.name.startsWith('edges'))!.make;
+    expect([4, 1, 0.35].map((zoom) => compared(make, zoom).grouped.draws)).toEqual([1, 2, 2]);
+  });
+
+  it('paints random shapes alike off their edges, overlapping or apart, translucent or not, on even-odd or non-zero', () => {
+    const seed = freshSeed();
+    const random = seededRandom(seed);
+    const styles = [
+      fill(255, 0, 0),
+      fill(0, 0, 255),
+      fill(0, 0, 255, 255, PathFillType.evenOdd),
+      fill(0, 128, 0, 140),
+      new PathStyle(new FillStyle(255, 0, 0), new StrokeStyle(0, 0, 0, 255, 0.8)),
+      new PathStyle(null, new StrokeStyle(0, 0, 0, 255, 0)),
+    ];
+    // Rectangles and triangles of either turn, small enough that many lie apart and many overlap.
+    const shapes = Array.from({ length: 80 }, () => ({
+      rect: random() < 0.5,
+      values: Array.from({ length: 6 }, () => random()),
+      style: styles[randomBelow(random, styles.length)]!,
+    }));
+    const make = () =>
+      shapes.map(({ rect, values: v, style }) => {
+        const copy = new PathStyle(style.fill?.copy() ?? null, style.stroke?.copy() ?? null);
+        if (rect) return rectShape(v[0]! * 100, v[1]! * 100, 2 + v[2]! * 10, 2 + v[3]! * 10, copy);
+        const [x, y] = [v[0]! * 100, v[1]! * 100];
+        return triangle([x, y, x + (v[2]! - 0.5) * 30, y + v[3]! * 15, x + v[4]! * 15, y + (v[5]! - 0.5) * 30], copy);
+      });
+    let joined = 0;
+    for (const zoom of [1, 3, 0.5]) {
+      const { loose, grouped } = compared(make, zoom, 0.3);
+      expect(differencesOffEdges(loose.rgba, grouped.rgba), `seed ${seed}, zoom ${zoom}`).toEqual([]);
+      joined += loose.draws - grouped.draws;
+    }
+    // Some did join (else the comparison proves nothing of the joins).
+    expect(joined, `seed ${seed}`).toBeGreaterThan(0);
   });
 });
 

@@ -3,7 +3,7 @@ import { type LayerOutlineStyle, PaintMode } from './layer_outline_style';
 import type { Color } from '../common/color';
 import type { GraphicCanvas } from '../common/graphic_canvas';
 import { GraphicPaint, PaintingStyle, StrokeJoin, isUsableDashList } from '../common/graphic_paint';
-import { GraphicPath, PathFillType } from '../common/graphic_path';
+import { COMMAND_VERBS, GraphicPath, PathFillType } from '../common/graphic_path';
 import type { Matrix4 } from '../common/matrix4';
 import type { Offset, Size } from '../common/offset';
 import type { Rect } from '../common/rect';
@@ -28,6 +28,7 @@ import { LayerPaintState } from './layer_paint_state';
 import { inchBoxAttribute } from './layer_svg';
 import { FillStyle, PathStyle, gradientFillFor, type StrokeStyle } from './path_style';
 import { LayerChangeLog } from './layer_change_log';
+import type { JoinablePaint } from './paint_batches';
 import { dashPathCached, isDegenerateClosedPolylineCached, releasePaintGeometry } from './utils/dash_path';
 
 /** A layer that owns one outline path and its fill and stroke. */
@@ -293,6 +294,37 @@ export class ShapeLayer extends LayerData {
   /** The shape's own paint reads only its path, its style and the board's scale; a kind that paints otherwise is not. */
   override paintsAlikeWhenRecorded(): boolean {
     return this.paint === ShapeLayer.prototype.paint;
+  }
+
+  /**
+   * The paint of this shape when it may be drawn joined with other shapes (see
+   * `PaintBatches`): a plain shape drawn at rest with an opaque flat fill and an opaque
+   * solid stroke, either or both, and no highlight. Null for anything else, which
+   * `paint` draws itself. Taking it stamps the shape as its paint would.
+   */
+  joinablePaint(options: LayerPaintOptions): JoinablePaint | null {
+    if (this.paint !== ShapeLayer.prototype.paint || this.isSkippedWhenPainting()) return null;
+    if (this.ownOutlineStyle || options.style || this.flags.selectedStroke) return null;
+    const path = this.hasEffect && this.effectPath ? this.effectPath : this.geometryPath;
+    if (path.isEmpty || path.commands[0] !== COMMAND_VERBS.move) return null;
+    const { fill, stroke } = this.geometryStyle;
+    if (!fill && !stroke) return null;
+    if (fill && (fill.shader || fill.alpha !== 255 || (!stroke && isDegenerateClosedPolylineCached(path)))) return null;
+    if (stroke && (stroke.alpha !== 255 || stroke.dash)) return null;
+    const scaleFactor = options.scaleFactor ?? 1;
+    const width = stroke ? stroke.width * scaleFactor : 0;
+    this.paintOrder = LayerPaintState.nextStamp();
+    return {
+      key: `${fill ? `${fill.red},${fill.green},${fill.blue},${fill.fillType}` : '-'}|${
+        stroke ? `${stroke.red},${stroke.green},${stroke.blue},${width}` : '-'
+      }`,
+      path,
+      fillType: fill?.fillType ?? path.fillType,
+      fill: fill ? fillPaint(fill, null) : null,
+      stroke: stroke ? strokePaint(stroke, scaleFactor) : null,
+      // A miter reaches at most four half widths past the outline (the engine's limit).
+      reach: 2 * width,
+    };
   }
 
   override paint(canvas: GraphicCanvas, _size: Size, options: LayerPaintOptions = {}): void {
