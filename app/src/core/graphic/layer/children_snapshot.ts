@@ -28,7 +28,7 @@ export function recordChildrenSnapshot(
   size: Size,
   scaleFactor: number,
   style: LayerOutlineStyle | null,
-  join: { deviceScale: number } | null = null,
+  join: SnapshotJoin | null = null,
 ): boolean {
   const u = unionBounds(layer.children, { ignoreVisible: true, forceOrigin: false });
   if (!u) return false;
@@ -55,6 +55,11 @@ export function recordChildrenSnapshot(
   layer.snapshot.update(picture, u, layer.angle);
   picture.dispose();
   return true;
+}
+
+/** A display's device pixels a unit, for a snapshot whose opaque plain shapes are drawn joined. */
+export interface SnapshotJoin {
+  deviceScale: number;
 }
 
 /** Device pixels kept between shapes whose draws change places or join. */

@@ -21,7 +21,12 @@ import { LayerKind } from './layer_kind';
 import { materialIdSet } from './material_ids';
 import type { FolderKind } from './folder_kind';
 import { LayerPaintState } from './layer_paint_state';
-import { canvasDeviceScale, paintChildrenSnapshot, recordChildrenSnapshot } from './children_snapshot';
+import {
+  canvasDeviceScale,
+  paintChildrenSnapshot,
+  recordChildrenSnapshot,
+  type SnapshotJoin,
+} from './children_snapshot';
 import { moveAmongChildren } from './children_arrange';
 import type { ShapeLayer } from './shape_layer';
 
@@ -465,17 +470,12 @@ export class FolderLayer extends LayerData implements FolderKind {
     this.fillGeometryCache();
   }
 
-  /** Records the children into the snapshot picture with their union bounds and the layer's angle. */
   /**
-   * Whether a picture was recorded (none for children without bounds). With `join`, opaque
-   * plain shapes are drawn joined for a display at that many device pixels a unit.
+   * Records the children into the snapshot picture with their union bounds and the layer's angle;
+   * whether a picture was recorded (none for children without bounds). With `join`, opaque plain
+   * shapes are drawn joined for a display at that many device pixels a unit.
    */
-  recordSnapshot(
-    size: Size,
-    scaleFactor: number,
-    style: LayerOutlineStyle | null,
-    join: { deviceScale: number } | null = null,
-  ): boolean {
+  recordSnapshot(size: Size, scaleFactor: number, style: LayerOutlineStyle | null, join: SnapshotJoin | null = null) {
     return recordChildrenSnapshot(this, size, scaleFactor, style, join);
   }
 
