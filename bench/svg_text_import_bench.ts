@@ -11,9 +11,16 @@
  * editor's namespaces and page view, an id on every element, lines as spans, drop shadows
  * and glows as filters, bold asked of families without a bold face), each run with fresh
  * letters in their texts; their median ratio is printed apart.
+ * With `BENCH_OUTSIDE_SVGS` naming a folder, every SVG file with a text element found
+ * under it (once per content) is imported too, as other programs wrote it, with fresh
+ * letters inside its text elements each run; their median and ninetieth percentile are
+ * printed apart.
  * Run: npx tsx bench/svg_text_import_bench.ts
+ *      BENCH_OUTSIDE_SVGS=/some/folder npx tsx bench/svg_text_import_bench.ts
  */
+import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { NumberText } from '@ombrix/number_text';
@@ -144,6 +151,56 @@ const relettered = (svg: string) =>
   });
 const REAL = 'exported: ';
 
+/** The SVG files holding a text element under the outside folder, each content once, by path. */
+function outsideFiles(folder: string | undefined): Array<[string, string]> {
+  if (!folder) return [];
+  const seen = new Set<string>();
+  const found: Array<[string, string]> = [];
+  for (const entry of readdirSync(folder, { recursive: true, withFileTypes: true })) {
+    if (!entry.isFile() || !entry.name.endsWith('.svg')) continue;
+    const file = path.join(entry.parentPath, entry.name);
+    const svg = readFileSync(file, 'utf8');
+    const hash = createHash('sha256').update(svg).digest('hex');
+    if (!/<text[\s>]/.test(svg) || seen.has(hash)) continue;
+    seen.add(hash);
+    found.push([path.relative(folder, file), svg]);
+  }
+  return found.sort(([a], [b]) => a.localeCompare(b));
+}
+/** The outside files both sides read; the others are named with what failed. */
+async function readable(candidates: Array<[string, string]>): Promise<Array<[string, string]>> {
+  const kept: Array<[string, string]> = [];
+  for (const [name, svg] of candidates) {
+    const failed: string[] = [];
+    try {
+      resvgAlone(svg);
+    } catch (e) {
+      failed.push(`resvg: ${String(e).split('\n')[0]}`);
+    }
+    try {
+      await importOf(svg);
+    } catch (e) {
+      failed.push(`import: ${String(e).split('\n')[0]}`);
+    }
+    if (failed.length === 0) kept.push([name, svg]);
+    else console.log(`  left out ${name}: ${failed.join('; ')}`);
+  }
+  return kept;
+}
+const outside = await readable(outsideFiles(process.env['BENCH_OUTSIDE_SVGS']));
+const OUTSIDE = 'outside: ';
+/** Other letters, of the same case, in the character data of the text elements only (styles and scripts kept). */
+const reletteredTexts = (svg: string) =>
+  svg.replace(/<text[\s>][\s\S]*?<\/text>/g, (text) =>
+    text.replace(/>([^<]+)</g, (_m, data: string) => {
+      // Letters of character references (`&amp;`, `&#233;`) are kept, or they would name no character.
+      const letters = data.replace(/&#?\w+;|[a-zA-Z]/g, (c) =>
+        c.length > 1 ? c : String.fromCharCode((c < 'a' ? 65 : 97) + Math.floor(random() * 26)),
+      );
+      return `>${letters}<`;
+    }),
+  );
+
 /** The set of files; each run makes its own, with other words, so no run reads what one before it laid out. */
 const files = (run: number): Array<[string, string]> => {
   random = seededRandom(5 + run * 7919);
@@ -154,6 +211,7 @@ const files = (run: number): Array<[string, string]> => {
     ['label sheet, 120 texts', labels()],
     ['poster, 6 headings', poster()],
     ...exported.map(([name, svg]): [string, string] => [`${REAL}${name}`, relettered(svg)]),
+    ...outside.map(([name, svg]): [string, string] => [`${OUTSIDE}${name}`, reletteredTexts(svg)]),
   ];
 };
 
@@ -170,6 +228,7 @@ const countLayers = (l: LayerData): number => 1 + l.children.reduce((s, c) => s 
 
 const ratios: number[] = [];
 const realRatios: number[] = [];
+const outsideRatios: number[] = [];
 console.log(`Text-heavy SVG import against resvg's parse, median of ${RUNS} runs each (each run on files of its own)`);
 // A warm-up run over a set of its own.
 for (const [, svg] of files(RUNS)) {
@@ -187,7 +246,7 @@ for (const [f, [name]] of sets[0]!.entries()) {
     reference.push(await time(() => resvgAlone(svg)));
   }
   const ratio = median(ours) / median(reference);
-  (name.startsWith(REAL) ? realRatios : ratios).push(ratio);
+  (name.startsWith(REAL) ? realRatios : name.startsWith(OUTSIDE) ? outsideRatios : ratios).push(ratio);
   const kib = sets[0]![f]![1].length / 1024;
   console.log(
     `  ${name} (${NumberText.ofFixed(kib, 1)} KiB, ${layers} layers): import ${NumberText.ofFixed(median(ours), 1)} ms, resvg ${NumberText.ofFixed(median(reference), 1)} ms, ratio ${NumberText.ofFixed(ratio, 2)}`,
@@ -199,3 +258,10 @@ console.log(
 console.log(
   `exported files: median ratio ${NumberText.ofFixed(median(realRatios), 2)}, highest ${NumberText.ofFixed(Math.max(...realRatios), 2)} (goal ≤ 3)`,
 );
+if (outsideRatios.length > 0) {
+  const sorted = [...outsideRatios].sort((a, b) => a - b);
+  const p90 = sorted[Math.min(sorted.length - 1, Math.ceil(sorted.length * 0.9) - 1)]!;
+  console.log(
+    `outside files (${sorted.length}): median ratio ${NumberText.ofFixed(median(sorted), 2)}, ninetieth percentile ${NumberText.ofFixed(p90, 2)}, highest ${NumberText.ofFixed(sorted.at(-1)!, 2)} (goal ≤ 3)`,
+  );
+}
