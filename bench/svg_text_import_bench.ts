@@ -145,9 +145,12 @@ const exported = readdirSync(EXPORTS)
   .map((f): [string, string] => [f, readFileSync(new URL(f, EXPORTS), 'utf8')]);
 /** An exported file with other letters, of the same case, in its texts (the markup as it was). */
 const relettered = (svg: string) =>
-  svg.replace(/>([^<]+)</g, (_m, text: string) => {
-    const letters = text.replace(/[a-z]/g, () => String.fromCharCode(97 + Math.floor(random() * 26)));
-    return `>${letters.replace(/[A-Z]/g, () => String.fromCharCode(65 + Math.floor(random() * 26)))}<`;
+  svg.replace(/>([^<]+)</g, (_m, data: string) => {
+    // Letters of character references (`&amp;`, `&#233;`) are kept, or they would name no character.
+    const letters = data.replace(/&#?\w+;|[a-zA-Z]/g, (c) =>
+      c.length > 1 ? c : String.fromCharCode((c < 'a' ? 65 : 97) + Math.floor(random() * 26)),
+    );
+    return `>${letters}<`;
   });
 const REAL = 'exported: ';
 
@@ -190,16 +193,7 @@ async function readable(candidates: Array<[string, string]>): Promise<Array<[str
 const outside = await readable(outsideFiles(process.env['BENCH_OUTSIDE_SVGS']));
 const OUTSIDE = 'outside: ';
 /** Other letters, of the same case, in the character data of the text elements only (styles and scripts kept). */
-const reletteredTexts = (svg: string) =>
-  svg.replace(/<text[\s>][\s\S]*?<\/text>/g, (text) =>
-    text.replace(/>([^<]+)</g, (_m, data: string) => {
-      // Letters of character references (`&amp;`, `&#233;`) are kept, or they would name no character.
-      const letters = data.replace(/&#?\w+;|[a-zA-Z]/g, (c) =>
-        c.length > 1 ? c : String.fromCharCode((c < 'a' ? 65 : 97) + Math.floor(random() * 26)),
-      );
-      return `>${letters}<`;
-    }),
-  );
+const reletteredTexts = (svg: string) => svg.replace(/<text[\s>][\s\S]*?<\/text>/g, relettered);
 
 /** The set of files; each run makes its own, with other words, so no run reads what one before it laid out. */
 const files = (run: number): Array<[string, string]> => {

@@ -180,10 +180,14 @@ function isPlainName(name: string): boolean {
 const plainNames = new Map<string, boolean>();
 const PLAIN_NAMES_KEPT = 1024;
 
+/** A character of a plain name: an ASCII digit, letter or underscore. */
+function isNameCharacter(c: number): boolean {
+  return (c >= 48 && c <= 57) || (c >= 65 && c <= 90) || (c >= 97 && c <= 122) || c === 95;
+}
+
 function scanPlainName(name: string): boolean {
   for (let i = 0; i < name.length; i++) {
-    const c = name.charCodeAt(i);
-    if (!((c >= 48 && c <= 57) || (c >= 65 && c <= 90) || (c >= 97 && c <= 122) || c === 95)) return false;
+    if (!isNameCharacter(name.charCodeAt(i))) return false;
   }
   return true;
 }
@@ -314,7 +318,7 @@ function plainNameEnd(text: string, from: number): number {
   for (let i = from; i < text.length; i++) {
     const c = text.charCodeAt(i);
     if (c === 34) return i;
-    if (!((c >= 48 && c <= 57) || (c >= 65 && c <= 90) || (c >= 97 && c <= 122) || c === 95)) return -1;
+    if (!isNameCharacter(c)) return -1;
   }
   return -1;
 }

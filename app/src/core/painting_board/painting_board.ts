@@ -5,7 +5,6 @@ import { LocaleManager } from '../../localization/locale_manager';
 import { SizeUnit } from '../../foundation/utils/size_unit';
 import { Uuid } from '../../utils/uuid';
 import type { LayerOutlineStyle } from '../graphic/layer/layer_outline_style';
-import { canvasDeviceScale } from '../graphic/layer/children_snapshot';
 import { SelectToolSession } from '../application/ui_session';
 import { CanvasDirtyEvent } from '../event/canvas_dirty_event';
 import { LayerSubToolDirtyEvent } from '../event/canvas_events';
@@ -384,7 +383,7 @@ export class DesignBoard extends PaintingBoard {
     const scaleFactor = this.paintScaleFactor();
     const layers = paintOrder(this.layerProvider.layers);
     // The board's own scale, also for layers the still-layer cache records first.
-    const deviceScale = canvasDeviceScale(canvas);
+    const deviceScale = canvas.deviceScale();
     const paintLayer = (target: GraphicCanvas, i: number) => {
       const layer = layers[i];
       const feature = LayerKind.isFeatureLayer(layer);

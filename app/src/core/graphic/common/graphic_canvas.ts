@@ -170,6 +170,12 @@ export class GraphicCanvas {
     return target.native.writePixels(bytes, width, height, left, top, info.alphaType, info.colorType, info.colorSpace);
   }
 
+  /** Device pixels a unit covers under the current transform (the mean of its two axes' scales). */
+  deviceScale(): number {
+    const m = this.native.getTotalMatrix();
+    return Math.sqrt(Math.abs(m[0] * m[4] - m[1] * m[3]));
+  }
+
   /** The current transform as a 3 x 3 row-major list. */
   totalMatrix(): number[] {
     return this.native.getTotalMatrix();
@@ -233,9 +239,7 @@ export class GraphicCanvas {
    * keeps its detail instead of dropping pixels), as it is where it is drawn larger.
    */
   drawImage(image: DrawableImage, x: number, y: number): void {
-    const m = this.native.getTotalMatrix();
-    const scale = Math.sqrt(Math.abs(m[0] * m[4] - m[1] * m[3]));
-    if (scale < 1) {
+    if (this.deviceScale() < 1) {
       const ck = graphicEngine();
       this.native.drawImageOptions(image.engine(), x, y, ck.FilterMode.Linear, ck.MipmapMode.None, null);
     } else {

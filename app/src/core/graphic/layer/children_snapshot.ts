@@ -80,7 +80,7 @@ export function paintChildrenJoined(
     for (const child of children) child.paint(canvas, size, options);
     return;
   }
-  const deviceScale = options.deviceScale ?? canvasDeviceScale(canvas);
+  const deviceScale = options.deviceScale ?? canvas.deviceScale();
   const scale = deviceScale > 0 && Number.isFinite(deviceScale) ? deviceScale : 1;
   options = { ...options, deviceScale: scale };
   const batches = new PaintBatches(canvas, JOIN_GAP_PIXELS / scale);
@@ -93,12 +93,6 @@ export function paintChildrenJoined(
     }
   }
   batches.flush();
-}
-
-/** Device pixels a unit covers on the canvas now (the mean of its two axes' scales). */
-export function canvasDeviceScale(canvas: GraphicCanvas): number {
-  const m = canvas.totalMatrix();
-  return Math.sqrt(Math.abs(m[0]! * m[4]! - m[1]! * m[3]!));
 }
 
 /**

@@ -21,12 +21,7 @@ import { LayerKind } from './layer_kind';
 import { materialIdSet } from './material_ids';
 import type { FolderKind } from './folder_kind';
 import { LayerPaintState } from './layer_paint_state';
-import {
-  canvasDeviceScale,
-  paintChildrenSnapshot,
-  recordChildrenSnapshot,
-  type SnapshotJoin,
-} from './children_snapshot';
+import { paintChildrenSnapshot, recordChildrenSnapshot, type SnapshotJoin } from './children_snapshot';
 import { moveAmongChildren } from './children_arrange';
 import type { ShapeLayer } from './shape_layer';
 
@@ -453,8 +448,7 @@ export class FolderLayer extends LayerData implements FolderKind {
       // A paint records the children into the snapshot. Where they paint the same into a
       // picture, they are recorded once and the picture is drawn: painting them and then
       // recording them again painted every layer beneath twice at each level of folders.
-      const join =
-        options.joinDraws === true ? { deviceScale: options.deviceScale ?? canvasDeviceScale(canvas) } : null;
+      const join = options.joinDraws === true ? { deviceScale: options.deviceScale ?? canvas.deviceScale() } : null;
       const recorded =
         this.paintsAlikeWhenRecorded() &&
         this.recordSnapshot(size, options.scaleFactor ?? 1, options.style ?? null, join) &&

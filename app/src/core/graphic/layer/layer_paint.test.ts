@@ -40,6 +40,36 @@ function paint(layers: LayerData[], options: { style?: LayerOutlineStyle | null;
   });
 }
 
+/**
+ * The surface's pixels after `work` paints on it, cleared to white and placed by `place`,
+ * and the count of path draws it made on any canvas (the surface's and the recorders' of
+ * the snapshots).
+ */
+function paintedUnder(place: (canvas: GraphicCanvas) => void, work: () => void): { rgba: Uint8Array; draws: number } {
+  surface.canvas.clear(new Color(1, 1, 1, 1));
+  const canvas = surface.canvas;
+  const drawPath = GraphicCanvas.prototype.drawPath;
+  let draws = 0;
+  GraphicCanvas.prototype.drawPath = function (this: GraphicCanvas, path, p) {
+    draws++;
+    drawPath.call(this, path, p);
+  };
+  canvas.save();
+  place(canvas);
+  try {
+    work();
+  } finally {
+    canvas.restore();
+    GraphicCanvas.prototype.drawPath = drawPath;
+  }
+  const image = surface.snapshot();
+  try {
+    return { rgba: image.readRgba(), draws };
+  } finally {
+    image.dispose();
+  }
+}
+
 /** The pixel as 0-255 channels [r, g, b, a]. */
 function px(x: number, y: number): number[] {
   const c = surface.pixel(x, y);
@@ -227,32 +257,14 @@ describe('hidden layers and paint order', () => {
 
 describe('a folder of shapes drawn through its snapshot', () => {
   /** The surface's pixels after painting `layers` under a zoom of 2.5 and a shift, and the count of path draws. */
-  function zoomedPixels(layers: LayerData[]): { rgba: Uint8Array; draws: number } {
-    surface.canvas.clear(new Color(1, 1, 1, 1));
-    const canvas = surface.canvas;
-    // Path draws onto any canvas: the surface's and the recorders' of the snapshots.
-    const drawPath = GraphicCanvas.prototype.drawPath;
-    let draws = 0;
-    GraphicCanvas.prototype.drawPath = function (this: GraphicCanvas, path, p) {
-      draws++;
-      drawPath.call(this, path, p);
-    };
-    canvas.save();
-    canvas.translate(-7, 3);
-    canvas.scale(2.5, 2.5);
-    try {
-      paint(layers, { scaleFactor: 2.5 });
-    } finally {
-      canvas.restore();
-      GraphicCanvas.prototype.drawPath = drawPath;
-    }
-    const image = surface.snapshot();
-    try {
-      return { rgba: image.readRgba(), draws };
-    } finally {
-      image.dispose();
-    }
-  }
+  const zoomedPixels = (layers: LayerData[]) =>
+    paintedUnder(
+      (canvas) => {
+        canvas.translate(-7, 3);
+        canvas.scale(2.5, 2.5);
+      },
+      () => paint(layers, { scaleFactor: 2.5 }),
+    );
 
   const shapes = () => [
     rectShape(2, 2, 12, 9),
@@ -282,38 +294,18 @@ describe('a folder of shapes drawn through its snapshot', () => {
 
 describe('opaque shapes of a group drawn joined', () => {
   /** The pixels of `layers` painted under the transform, and the count of path draws (on any canvas). */
-  function drawn(
-    layers: LayerData[],
-    zoom: number,
-    turn: number,
-    joinDraws: boolean,
-  ): { rgba: Uint8Array; draws: number } {
-    surface.canvas.clear(new Color(1, 1, 1, 1));
-    const canvas = surface.canvas;
-    const drawPath = GraphicCanvas.prototype.drawPath;
-    let draws = 0;
-    GraphicCanvas.prototype.drawPath = function (this: GraphicCanvas, path, p) {
-      draws++;
-      drawPath.call(this, path, p);
-    };
-    canvas.save();
-    canvas.translate(50, 50);
-    canvas.rotate(turn);
-    canvas.scale(zoom, zoom);
-    canvas.translate(-50, -50);
-    try {
-      for (const layer of layers) layer.paint(canvas, SIZE, { style: null, scaleFactor: 1, joinDraws });
-    } finally {
-      canvas.restore();
-      GraphicCanvas.prototype.drawPath = drawPath;
-    }
-    const image = surface.snapshot();
-    try {
-      return { rgba: image.readRgba(), draws };
-    } finally {
-      image.dispose();
-    }
-  }
+  const drawn = (layers: LayerData[], zoom: number, turn: number, joinDraws: boolean) =>
+    paintedUnder(
+      (canvas) => {
+        canvas.translate(50, 50);
+        canvas.rotate(turn);
+        canvas.scale(zoom, zoom);
+        canvas.translate(-50, -50);
+      },
+      () => {
+        for (const layer of layers) layer.paint(surface.canvas, SIZE, { style: null, scaleFactor: 1, joinDraws });
+      },
+    );
 
   /**
    * The pixels where `b` differs from `a` away from every edge (where `a` shows one colour
