@@ -56,6 +56,9 @@ const MAX_WAITING_ENTRIES = 1024;
 /** What a streamed write may buffer before it pauses the socket. */
 const STREAMED_HELD_BYTES = 8 * CHANNEL_CHUNK_BYTES;
 
+/** How a text already made into its UTF-8 bytes is sent: as a text frame. */
+const TEXT_FRAME = { binary: false } as const;
+
 /** A call whose argument bytes are still arriving. */
 interface PendingArguments {
   remaining: number;
@@ -179,7 +182,9 @@ export class ChannelConnection {
       const valueText = value === null ? 'null' : typeof value === 'boolean' ? `${value}` : JSON.stringify(value);
       const text = `{"kind":"result","id":${idText},"ok":true,"value":${valueText}}`;
       if (text.length > CHANNEL_CALL_LIMIT) return void this.fail(id, tooLarge(text.length, CHANNEL_CALL_LIMIT));
-      if (this.socket.readyState === this.socket.OPEN) this.socket.send(text);
+      // Its UTF-8 bytes go as the text frame: the socket writes a buffer it is given with
+      // less work than a string, which it would measure and then encode apart.
+      if (this.socket.readyState === this.socket.OPEN) this.socket.send(Buffer.from(text), TEXT_FRAME);
       return;
     }
     if (value instanceof StreamedBytes) return this.streamResult(id, value, scope);

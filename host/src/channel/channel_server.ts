@@ -30,10 +30,22 @@ const STREAMED_READS: Readonly<Record<string, Readonly<Record<string, string>>>>
   files: { readFile: 'readFileStreamed', readWholeFile: 'readWholeFileStreamed' },
 };
 
-/** A facility method the tables allow: its streamed read, and where it takes its call's signal. */
+/**
+ * A facility method the tables allow: its name as the tables write it, its streamed read,
+ * and where it takes its call's signal. The facility and its method are looked up under
+ * the tables' own names: a name read from a message is a new string each time, which a
+ * property lookup would first have to find among the runtime's names.
+ */
 interface MethodRoute {
+  method: string;
   streamedRead: string | undefined;
   signalAt: number | undefined;
+}
+
+/** A facility of the tables: its name as the tables write it, and the routes of its methods. */
+interface FacilityRoutes {
+  facility: FacilityName;
+  methods: Map<string, MethodRoute>;
 }
 
 /** Serves facility calls for every connected app and pushes facility events to them. */
@@ -143,32 +155,37 @@ export class ChannelServer {
    * each call. Only the facilities and methods of the tables are kept, so a page naming
    * others does not grow this.
    */
-  private readonly routes = new Map<string, Map<string, MethodRoute>>();
+  private readonly routes = new Map<string, FacilityRoutes>();
 
   /** The routes of a facility of the tables; undefined for any other name. */
-  private routesOf(facility: string): Map<string, MethodRoute> | undefined {
+  private routesOf(facility: string): FacilityRoutes | undefined {
     const known = this.routes.get(facility);
     if (known || !own(FACILITY_METHODS, facility)) return known;
-    const byMethod = new Map<string, MethodRoute>();
-    this.routes.set(facility, byMethod);
-    return byMethod;
+    const name = (Object.keys(FACILITY_METHODS) as FacilityName[]).find((key) => key === facility)!;
+    const routes: FacilityRoutes = { facility: name, methods: new Map() };
+    this.routes.set(facility, routes);
+    return routes;
   }
 
   /** The route of a method of a facility of the tables; undefined when the tables do not offer it. */
-  private routeOf(routes: Map<string, MethodRoute>, facility: string, method: string): MethodRoute | undefined {
-    const known = routes.get(method);
-    if (known || !(FACILITY_METHODS[facility as FacilityName] as readonly string[]).includes(method)) return known;
+  private routeOf(routes: FacilityRoutes, method: string): MethodRoute | undefined {
+    const known = routes.methods.get(method);
+    if (known) return known;
+    const facility = routes.facility;
+    const name = (FACILITY_METHODS[facility] as readonly string[]).find((m) => m === method);
+    if (name === undefined) return undefined;
     const route: MethodRoute = {
+      method: name,
       streamedRead:
-        own(STREAMED_READS, facility) && own(STREAMED_READS[facility]!, method)
-          ? STREAMED_READS[facility]![method]!
+        own(STREAMED_READS, facility) && own(STREAMED_READS[facility]!, name)
+          ? STREAMED_READS[facility]![name]!
           : undefined,
       signalAt:
-        own(CALL_SIGNAL_ARGUMENTS, facility) && own(CALL_SIGNAL_ARGUMENTS[facility]!, method)
-          ? CALL_SIGNAL_ARGUMENTS[facility]![method]
+        own(CALL_SIGNAL_ARGUMENTS, facility) && own(CALL_SIGNAL_ARGUMENTS[facility]!, name)
+          ? CALL_SIGNAL_ARGUMENTS[facility]![name]
           : undefined,
     };
-    routes.set(method, route);
+    routes.methods.set(method, route);
     return route;
   }
 
@@ -179,24 +196,23 @@ export class ChannelServer {
     if (extra && own(extra, call.method))
       return { self: extra, method: extra[call.method]!, args: call.args, hook: true };
     const routes = this.routesOf(call.facility);
-    const facility = routes
-      ? (this.facilities[call.facility as FacilityName] as Record<string, unknown> | undefined)
-      : undefined;
+    const facility = routes ? (this.facilities[routes.facility] as Record<string, unknown> | undefined) : undefined;
     if (!routes || !facility)
       return new FacilityError(FacilityErrorCode.unknownFacility, `unknown facility: ${call.facility}`);
-    const route = this.routeOf(routes, call.facility, call.method);
-    if (!route || typeof facility[call.method] !== 'function')
+    const route = this.routeOf(routes, call.method);
+    const method = route ? facility[route.method] : undefined;
+    if (typeof method !== 'function')
       return new FacilityError(FacilityErrorCode.unknownMethod, `unknown method: ${call.facility}.${call.method}`);
     // A read that the facility can answer chunk by chunk is answered so.
     const streaming =
-      route.streamedRead !== undefined ? this.streamingMethod(call.facility, route.streamedRead) : undefined;
+      route!.streamedRead !== undefined ? this.streamingMethod(routes.facility, route!.streamedRead) : undefined;
     if (streaming) return { self: undefined, method: streaming, args: call.args, hook: false };
     return {
       self: facility,
-      method: facility[call.method] as (...a: unknown[]) => unknown,
+      method: method as (...a: unknown[]) => unknown,
       args: call.args,
       hook: false,
-      signalAt: route.signalAt,
+      signalAt: route!.signalAt,
     };
   }
 }
