@@ -15,6 +15,7 @@ import {
   decodeChunk,
   FacilityError,
   FacilityErrorCode,
+  decodeWrittenCallBytes,
   decodeWrittenChannelMessage,
   parseChannelMessage,
   encodeChannelParts,
@@ -55,6 +56,10 @@ export const MAX_PENDING_BYTES_TOTAL = 4 * CHANNEL_CALL_LIMIT;
 const MAX_WAITING_ENTRIES = 1024;
 /** What a streamed write may buffer before it pauses the socket. */
 const STREAMED_HELD_BYTES = 8 * CHANNEL_CHUNK_BYTES;
+
+/** The text of a message's UTF-8 bytes from one index to another. */
+const utf8TextOf = (bytes: Uint8Array, from: number, to: number): string =>
+  (bytes as Buffer).toString('utf8', from, to);
 
 /** How a text already made into its UTF-8 bytes is sent: as a text frame. */
 const TEXT_FRAME = { binary: false } as const;
@@ -352,6 +357,9 @@ export class ChannelConnection {
       const bytes = Array.isArray(data) ? Buffer.concat(data) : Buffer.isBuffer(data) ? data : Buffer.from(data);
       return this.receiveChunk(new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength));
     }
+    // A call as the app writes its plain calls is read from its bytes, before any text of it is made.
+    const call = Buffer.isBuffer(data) ? decodeWrittenCallBytes(data, utf8TextOf) : undefined;
+    if (call) return this.receiveCall(call, false);
     const text = data.toString();
     // A text as the app writes its plain calls is read at once and holds no bytes.
     const written = decodeWrittenChannelMessage(text);

@@ -5,6 +5,8 @@ import { ChannelBlobRef } from './channel_frames';
 import { blobRefsOf } from './channel_frames';
 import {
   decodeChannelMessage,
+  decodeWrittenCallBytes,
+  decodeWrittenChannelMessage,
   encodeChannelCallParts,
   encodeChannelMessage,
   encodeChannelParts,
@@ -153,6 +155,50 @@ describe('calls and results as the channel writes them', () => {
         expect(decodeChannelMessage(text)).toStrictEqual(parserOnly(text));
       }),
       { numRuns: 2000 },
+    );
+  });
+
+  /** What the call's bytes read as, and what the text the host makes of the same bytes reads as, when it is a call. */
+  const readings = (text: string) => {
+    const bytes = new TextEncoder().encode(text);
+    const decoder = new TextDecoder();
+    const fromBytes = decodeWrittenCallBytes(bytes, (b, from, to) => decoder.decode(b.subarray(from, to)));
+    const fromText = decodeWrittenChannelMessage(decoder.decode(bytes));
+    return { fromBytes, fromText: fromText?.kind === 'call' ? fromText : undefined };
+  };
+
+  it('reads a call from its bytes as from its text, any edit of it and names of the same hash alike', () => {
+    const written = [
+      '{"kind":"call","id":1,"facility":"appLinks","method":"initialLink","args":[]}',
+      '{"kind":"call","id":31,"facility":"sql","method":"run","args":["select ?",[1,null]]}',
+      '{"kind":"call","id":4,"facility":"files","method":"list","args":["\u00e9\u4e2d\ud83d\ude00"]}',
+      '{"kind":"call","id":5,"facility":"Aa","method":"BB","args":[]}',
+      '{"kind":"call","id":6,"facility":"BB","method":"Aa","args":[]}',
+      '{"kind":"result","id":7,"ok":true,"value":null}',
+    ];
+    for (const text of written) {
+      const { fromBytes, fromText } = readings(text);
+      expect(fromBytes).toStrictEqual(fromText);
+      if (text.includes('"call"')) expect(fromBytes).toBeDefined();
+    }
+    // Calls the text's reading leaves to the parser, and so must the bytes'.
+    for (const id of ['07', '1234567890123456', '-1', '1.5', '1e2', ''])
+      expect(
+        readings(`{"kind":"call","id":${id},"facility":"f","method":"m","args":[]}`).fromBytes,
+        id,
+      ).toBeUndefined();
+    for (const args of ['[{"$bytes":"AQI="}]', '["\\u0024blob"]', '{}', '[1]]', ''])
+      expect(
+        readings(`{"kind":"call","id":1,"facility":"f","method":"m","args":${args}}`).fromBytes,
+        args,
+      ).toBeUndefined();
+    const tokens = ['"', '\\', '}', '{', ',', ':', '0', '9', ' ', '[]', 'null', '$', 'u0024', '\u00e9', 'Aa', 'BB'];
+    fc.assert(
+      fc.property(mutatedText(written, tokens), (text) => {
+        const { fromBytes, fromText } = readings(text);
+        expect(fromBytes).toStrictEqual(fromText);
+      }),
+      { numRuns: 3000 },
     );
   });
 });

@@ -384,6 +384,119 @@ export function decodeWrittenChannelMessage(text: string): AppToHostMessage | Ho
   return undefined;
 }
 
+/** The ASCII bytes of a text of ASCII characters. */
+function asciiBytes(text: string): Uint8Array {
+  return Uint8Array.from(text, (c) => c.charCodeAt(0));
+}
+
+const CALL_HEAD_BYTES = asciiBytes(CALL_HEAD);
+const CALL_FACILITY_BYTES = asciiBytes(CALL_FACILITY);
+const CALL_METHOD_BYTES = asciiBytes(CALL_METHOD);
+const CALL_ARGS_BYTES = asciiBytes(CALL_ARGS);
+
+/** Whether `bytes` hold `part` at `at`. */
+function bytesAt(bytes: Uint8Array, at: number, part: Uint8Array): boolean {
+  if (at + part.length > bytes.length) return false;
+  for (let i = 0; i < part.length; i++) if (bytes[at + i] !== part[i]) return false;
+  return true;
+}
+
+/** Where the plain integer that starts at `from` ends, as `plainIntegerEnd` reads it of the text; -1 when there is none. */
+function plainIntegerEndIn(bytes: Uint8Array, from: number): number {
+  let end = from;
+  while (end < bytes.length && bytes[end]! >= 48 && bytes[end]! <= 57) end++;
+  const digits = end - from;
+  if (digits === 0 || digits > 15 || (digits > 1 && bytes[from] === 48)) return -1;
+  return end;
+}
+
+/** A hash of the bytes of the last name `plainNameEndIn` read. */
+let nameHash = 0;
+
+/** Where the plain name that starts at `from` meets its closing quote, as `plainNameEnd` reads it of the text; -1 when it does not. */
+function plainNameEndIn(bytes: Uint8Array, from: number): number {
+  let hash = 0;
+  for (let i = from; i < bytes.length; i++) {
+    const c = bytes[i]!;
+    if (c === 34) {
+      nameHash = hash;
+      return i;
+    }
+    if (!isNameCharacter(c)) return -1;
+    hash = (Math.imul(hash, 31) + c) | 0;
+  }
+  return -1;
+}
+
+/**
+ * The names read from calls' bytes, by a hash of their bytes, up to `PLAIN_NAMES_KEPT`
+ * of them: the few names calls use are each made into a string once.
+ */
+const namesByHash = new Map<number, string[]>();
+let namesKept = 0;
+
+/** The plain name of the bytes from `from` to `end`, whose hash is `hash`. */
+function nameIn(bytes: Uint8Array, from: number, end: number, hash: number): string {
+  const known = namesByHash.get(hash);
+  if (known !== undefined)
+    for (let k = 0; k < known.length; k++) {
+      const name = known[k]!;
+      if (name.length !== end - from) continue;
+      let same = true;
+      for (let i = 0; i < name.length && same; i++) same = name.charCodeAt(i) === bytes[from + i];
+      if (same) return name;
+    }
+  const name = String.fromCharCode(...bytes.subarray(from, end));
+  if (namesKept < PLAIN_NAMES_KEPT) {
+    namesKept++;
+    if (known !== undefined) known.push(name);
+    else namesByHash.set(hash, [name]);
+  }
+  return name;
+}
+
+/**
+ * The call of a text's UTF-8 bytes when the text is written as this channel writes its
+ * calls, read as `decodeWrittenChannelMessage` reads the text (the same message or
+ * none) without making the text first: the head and the names are read from the bytes,
+ * and only the arguments, when they are not an empty list, are made into text, by
+ * `textOf` (the UTF-8 text of the bytes from one index to another). Undefined for any
+ * other text, whose text is then read as a whole.
+ */
+export function decodeWrittenCallBytes(
+  bytes: Uint8Array,
+  textOf: (bytes: Uint8Array, from: number, to: number) => string,
+): ChannelCall | undefined {
+  const last = bytes.length - 1;
+  if (bytes[last] !== 125 || !bytesAt(bytes, 0, CALL_HEAD_BYTES)) return undefined;
+  const idEnd = plainIntegerEndIn(bytes, CALL_HEAD_BYTES.length);
+  if (idEnd < 0 || !bytesAt(bytes, idEnd, CALL_FACILITY_BYTES)) return undefined;
+  const facilityStart = idEnd + CALL_FACILITY_BYTES.length;
+  const facilityEnd = plainNameEndIn(bytes, facilityStart);
+  if (facilityEnd < 0) return undefined;
+  const facilityHash = nameHash;
+  if (!bytesAt(bytes, facilityEnd, CALL_METHOD_BYTES)) return undefined;
+  const methodStart = facilityEnd + CALL_METHOD_BYTES.length;
+  const methodEnd = plainNameEndIn(bytes, methodStart);
+  if (methodEnd < 0 || !bytesAt(bytes, methodEnd, CALL_ARGS_BYTES)) return undefined;
+  const methodHash = nameHash;
+  const argsStart = methodEnd + CALL_ARGS_BYTES.length;
+  const args =
+    last - argsStart === 2 && bytes[argsStart] === 91 && bytes[argsStart + 1] === 93
+      ? []
+      : valueAt(textOf(bytes, argsStart, bytes.length), 0);
+  if (!Array.isArray(args)) return undefined;
+  let id = 0;
+  for (let i = CALL_HEAD_BYTES.length; i < idEnd; i++) id = id * 10 + (bytes[i]! - 48);
+  return {
+    kind: 'call',
+    id,
+    facility: nameIn(bytes, facilityStart, facilityEnd, facilityHash),
+    method: nameIn(bytes, methodStart, methodEnd, methodHash),
+    args,
+  };
+}
+
 /**
  * Parses one channel message; returns null for anything that is not a well-formed message.
  * A caller that has asked `channelTextMayHoldBytes` of the text already passes its answer,
