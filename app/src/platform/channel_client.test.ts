@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { encodeChannelMessage, FacilityErrorCode } from '@ombrix/platform';
 import { ChannelClient, type ChannelState } from './channel_client';
@@ -213,4 +214,74 @@ describe('the bytes of a call', () => {
       client.close();
     },
   );
+});
+
+describe('the answers of calls in flight together', () => {
+  type Step = { kind: 'call' } | { kind: 'answer'; pick: number } | { kind: 'stray'; id: number };
+  const step: fc.Arbitrary<Step> = fc.oneof(
+    { weight: 3, arbitrary: fc.constant({ kind: 'call' as const }) },
+    { weight: 2, arbitrary: fc.nat().map((pick) => ({ kind: 'answer' as const, pick })) },
+    {
+      weight: 1,
+      arbitrary: fc
+        .oneof(fc.integer({ min: -5, max: 3000 }), fc.double({ noNaN: true }))
+        .map((id) => ({ kind: 'stray' as const, id })),
+    },
+  );
+
+  // Hundreds in flight at once, answered in any order, the first of them only at the end:
+  // their ids share low bits, and each answer still reaches its own call, once.
+  it('reach each its own call once, whatever their order, and the rest fail in order at the close', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.array(step, { minLength: 300, maxLength: 1500 }), async (steps) => {
+        const host = new FakeHost(OLD);
+        const client = new ChannelClient(OLD, host.create);
+        await client.connect();
+        const socket = host.last;
+        const answerTo = (id: number, value: unknown) =>
+          socket.onmessage?.({ data: encodeChannelMessage({ kind: 'result', id, ok: true, value }) });
+        const settled: { id: number; value?: unknown; error?: unknown }[] = [];
+        const made: number[] = [];
+        const waiting: number[] = [];
+        const answered = new Map<number, string>();
+        const call = () => {
+          const promise = client.call('files', 'stat', ['documents', `${made.length}`]);
+          const id = (JSON.parse(socket.sent[socket.sent.length - 1]!) as { id: number }).id;
+          made.push(id);
+          promise.then(
+            (value) => settled.push({ id, value }),
+            (error: unknown) => settled.push({ id, error }),
+          );
+          return id;
+        };
+        const first = call();
+        for (const s of steps) {
+          if (s.kind === 'call') waiting.push(call());
+          else if (s.kind === 'answer' && waiting.length > 0) {
+            const [id] = waiting.splice(s.pick % waiting.length, 1);
+            answered.set(id!, `value of ${id}`);
+            answerTo(id!, `value of ${id}`);
+            // A second answer to the same call is not taken.
+            if (s.pick % 3 === 0) answerTo(id!, 'again');
+          } else if (s.kind === 'stray' && !made.includes(s.id)) answerTo(s.id, 'stray');
+        }
+        answered.set(first, 'the first');
+        answerTo(first, 'the first');
+        await Promise.resolve();
+        client.close();
+        await new Promise((resolve) => setImmediate(resolve));
+        expect(settled.length).toBe(made.length);
+        const byId = new Map(settled.map((s) => [s.id, s]));
+        expect(byId.size).toBe(made.length);
+        for (const id of made) {
+          const outcome = byId.get(id)!;
+          if (answered.has(id)) expect(outcome).toEqual({ id, value: answered.get(id) });
+          else expect(outcome.error).toMatchObject({ code: FacilityErrorCode.channelClosed });
+        }
+        const failed = settled.filter((s) => s.error !== undefined).map((s) => s.id);
+        expect(failed).toEqual(waiting);
+      }),
+      { numRuns: 40 },
+    );
+  });
 });
