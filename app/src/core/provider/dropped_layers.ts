@@ -20,13 +20,15 @@ function partsOf(layer: LayerData, into: Set<LayerData>): Set<LayerData> {
  * (entries that can never be replayed again) and `removed` (layers taken off the board
  * with no way back) hold, each only when neither it nor any part of it is on the board
  * (`board`, its root layers) or held by an entry still kept (`kept`). A layer shared by
- * several of them is freed once.
+ * several of them is freed once. Each freed layer and part leaves the id index (`index`),
+ * which would otherwise hold every layer ever dropped, and all it holds, for good.
  */
 export function disposeDroppedLayers(
   dropped: readonly LayerHistory[],
   removed: readonly LayerData[],
   board: readonly LayerData[],
   kept: readonly LayerHistory[],
+  index: Map<string, LayerData>,
 ): void {
   if (dropped.length === 0 && removed.length === 0) return;
   const reached = new Set<LayerData>();
@@ -44,6 +46,10 @@ export function disposeDroppedLayers(
       logError('LayerProvider', `a dropped layer could not be freed: ${String(error)}`);
     }
     // Freed now: a second holder of it (or of a part of it) leaves it alone.
-    for (const p of parts) reached.add(p);
+    for (const p of parts) {
+      reached.add(p);
+      // Only this very object's entry: another layer may have taken its id since.
+      if (index.get(p.id) === p) index.delete(p.id);
+    }
   }
 }

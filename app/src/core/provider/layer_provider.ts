@@ -122,7 +122,7 @@ export class LayerProvider implements HistoryTarget {
     if (!onlyFeatures) this.designListVersion += 1;
     LayerChangeLog.listChanged();
   }
-  /** Non-feature layers by identifier; removals and replays leave it as it is. */
+  /** Non-feature layers by identifier; removals and replays leave it as it is, a layer dropped for good leaves it. */
   readonly layerIndex = new Map<string, LayerData>();
   /** Identifiers that text-to-shape replays add and remove. */
   readonly layerIdTexts = new Set<string>();
@@ -309,7 +309,7 @@ export class LayerProvider implements HistoryTarget {
 
   /** Frees the layers the dropped entries and removed layers hold that the board and the kept entries do not reach. */
   private disposeDropped(dropped: readonly LayerHistory[], removed: readonly LayerData[]): void {
-    disposeDroppedLayers(dropped, removed, this.layers, [...this.undoList, ...this.redoList]);
+    disposeDroppedLayers(dropped, removed, this.layers, [...this.undoList, ...this.redoList], this.layerIndex);
   }
 
   /**

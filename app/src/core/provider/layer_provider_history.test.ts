@@ -16,6 +16,7 @@ import { LayerTreeDirtyEvent, LayerTreeOperation } from '../event/layer_tree_dir
 import { LayerOutputProvider } from './layer_provider';
 import { imageFromRgba } from '../graphic/common/graphic_image_codec';
 import { liveGraphicObjectCounts } from '../graphic/common/graphic_live_objects';
+import { GroupLayer } from '../graphic/layer/group_layer';
 import { ImageLayer } from '../graphic/layer/image_layer';
 import { LayerKind } from '../graphic/layer/layer_kind';
 import { paintedOnWhite } from '../test_support/painted_on_white';
@@ -326,4 +327,37 @@ describe('layers dropped for good', () => {
       expect(liveGraphicObjectCounts()).toEqual(before);
     },
   );
+
+  it('a layer dropped for good leaves the id index with its parts; one the board or a kept entry holds stays', () => {
+    const kept = rectShape(0, 0, 10, 10);
+    const group = new GroupLayer();
+    const inner = [rectShape(20, 20, 4, 4), rectShape(26, 20, 4, 4)];
+    for (const l of inner) group.addChild(l);
+    const deleted = rectShape(40, 0, 5, 5);
+    for (const l of [kept, deleted, group]) p().addLayer(l);
+    p().removeLayersWhere((l) => l === deleted, { history: true });
+    const index = p().layerIndex;
+    // The group's creation taken back: it can come again by redo, so every id still finds it.
+    void p().undo();
+    void p().undo();
+    expect(p().layers).not.toContain(group);
+    for (const l of [kept, group, ...inner, deleted]) expect(index.get(l.id)).toBe(l);
+    // A new edit drops the redo entries: the group (nothing else holds it) goes from the index with
+    // its children; the deleted shape's undone deletion left it on the board, so it stays.
+    const added = rectShape(60, 0, 5, 5);
+    p().addLayer(added);
+    for (const l of [group, ...inner]) expect(index.has(l.id)).toBe(false);
+    for (const l of [kept, deleted, added]) expect(index.get(l.id)).toBe(l);
+  });
+
+  it('a dropped layer whose id another layer took since leaves that layer in the index', () => {
+    const first = rectShape(0, 0, 10, 10);
+    p().addLayer(first);
+    void p().undo();
+    // A layer of the same id (as a paste that keeps ids makes) is entered over it.
+    const same = first.copy({ reserveId: true });
+    expect(same.id).toBe(first.id);
+    p().addLayer(same);
+    expect(p().layerIndex.get(first.id)).toBe(same);
+  });
 });

@@ -5,6 +5,7 @@ import { Offset } from './offset';
 import { Rect } from './rect';
 import { withGraphicScope } from './graphic_scope';
 import { loadNodeGraphicEngine } from './test_support/node_graphic_engine';
+import { freshSeed, seededRandom } from '../../../../../test_support/seeded_random';
 
 beforeAll(loadNodeGraphicEngine);
 
@@ -46,6 +47,42 @@ describe('GraphicPath', () => {
     const arch = GraphicPath.fromSvgPathData('M0 0Q50 100 100 0')!;
     expect(arch.bounds()).toEqual(new Rect(0, 0, 100, 50));
     expect(GraphicPath.empty().bounds()).toEqual(Rect.zero);
+  });
+
+  it("measures random lines, quadratics and cubics as the engine's tight bounds do", () => {
+    const seed = freshSeed();
+    const random = seededRandom(seed);
+    const at = () => (random() * 200 - 100).toFixed(2);
+    for (let n = 0; n < 200; n++) {
+      let data = `M${at()} ${at()}`;
+      for (let k = 0; k < 1 + Math.floor(random() * 4); k++) {
+        // A closed contour and a new one (a move alone at the end is not measured alike).
+        if (k > 0 && random() < 0.2) data += `Z M${at()} ${at()}`;
+        const kind = random();
+        if (kind < 0.2) data += `L${at()} ${at()}`;
+        else if (kind < 0.5) data += `Q${at()} ${at()} ${at()} ${at()}`;
+        else data += `C${at()} ${at()} ${at()} ${at()} ${at()} ${at()}`;
+      }
+      const path = GraphicPath.fromSvgPathData(data)!;
+      const ours = path.bounds();
+      const [left, top, right, bottom] = path.engine().computeTightBounds();
+      for (const [a, b] of [
+        [ours.left, left],
+        [ours.top, top],
+        [ours.right, right],
+        [ours.bottom, bottom],
+      ])
+        expect(Math.abs(a! - b!), `seed ${seed}: ${data}`).toBeLessThan(1e-3);
+    }
+  });
+
+  it.each([
+    ['an open line', 'M0 0L10 10', false],
+    ['a closed triangle', 'M0 0L10 0L10 10Z', true],
+    ['a closed contour before an open one', 'M0 0L10 0L10 10ZM20 20L30 30', true],
+    ['an open curve', 'M0 0C10 0 10 10 0 10', false],
+  ])('tells whether any contour is closed: %s', (_name, data, closed) => {
+    expect(GraphicPath.fromSvgPathData(data)!.hasClose).toBe(closed);
   });
 
   it('makes a rectangle as the builder draws one: from the top-left corner, clockwise, closed', () => {

@@ -139,7 +139,15 @@ export class GraphicPath {
 
   /** True when any contour is closed. */
   get hasClose(): boolean {
-    return this.segments().some((s) => s.verb === 'close');
+    // Read off the command list: the tool bars ask it of every selected shape at each render.
+    const c = this.commands;
+    let closed = false;
+    for (let i = 0; i < c.length; i += 1 + POINT_VALUES[c[i]]) {
+      const verb = c[i];
+      if (verb === CLOSE) closed = true;
+      else if (POINT_VALUES[verb] === undefined) throw new Error(`unknown path verb ${verb}`);
+    }
+    return closed;
   }
 
   /** Number of contours (each starts with a move). */
@@ -414,15 +422,29 @@ export class GraphicPath {
 }
 
 /**
+ * The running box of `tightBounds`, kept at module level: a path's bounds are measured
+ * again after every transform, and 100,000 imported shapes made this many small arrays
+ * of curve parameters that the collector then had to sweep.
+ */
+const box = { minX: 0, minY: 0, maxX: 0, maxY: 0 };
+
+function include(x: number, y: number): void {
+  if (x < box.minX) box.minX = x;
+  if (x > box.maxX) box.maxX = x;
+  if (y < box.minY) box.minY = y;
+  if (y > box.maxY) box.maxY = y;
+}
+
+/**
  * The tight bounds of a command list as the engine measures them: every move
  * point, every segment's end point and the extreme points of its curves; null
  * for a list with conics (left to the engine).
  */
 function tightBounds(c: Float32Array): Rect | null {
-  let minX = Infinity;
-  let minY = Infinity;
-  let maxX = -Infinity;
-  let maxY = -Infinity;
+  box.minX = Infinity;
+  box.minY = Infinity;
+  box.maxX = -Infinity;
+  box.maxY = -Infinity;
   let px = 0;
   let py = 0;
   let i = 0;
@@ -432,58 +454,25 @@ function tightBounds(c: Float32Array): Rect | null {
     if (verb === MOVE || verb === LINE) {
       px = c[i + 1];
       py = c[i + 2];
-      if (px < minX) minX = px;
-      if (px > maxX) maxX = px;
-      if (py < minY) minY = py;
-      if (py > maxY) maxY = py;
+      include(px, py);
       i += 3;
     } else if (verb === QUAD) {
       const x1 = c[i + 1];
       const y1 = c[i + 2];
       const x2 = c[i + 3];
       const y2 = c[i + 4];
-      for (const t of quadExtrema(px, x1, x2).concat(quadExtrema(py, y1, y2))) {
-        const u = 1 - t;
-        const x = u * u * px + 2 * u * t * x1 + t * t * x2;
-        const y = u * u * py + 2 * u * t * y1 + t * t * y2;
-        if (x < minX) minX = x;
-        if (x > maxX) maxX = x;
-        if (y < minY) minY = y;
-        if (y > maxY) maxY = y;
-      }
+      includeQuadAt(quadExtremum(px, x1, x2), px, py, x1, y1, x2, y2);
+      includeQuadAt(quadExtremum(py, y1, y2), px, py, x1, y1, x2, y2);
       px = x2;
       py = y2;
-      if (px < minX) minX = px;
-      if (px > maxX) maxX = px;
-      if (py < minY) minY = py;
-      if (py > maxY) maxY = py;
+      include(px, py);
       i += 5;
     } else if (verb === CUBIC) {
-      const x1 = c[i + 1];
-      const y1 = c[i + 2];
-      const x2 = c[i + 3];
-      const y2 = c[i + 4];
-      const x3 = c[i + 5];
-      const y3 = c[i + 6];
-      for (const t of cubicExtrema(px, x1, x2, x3).concat(cubicExtrema(py, y1, y2, y3))) {
-        const u = 1 - t;
-        const a = u * u * u;
-        const b = 3 * u * u * t;
-        const d = 3 * u * t * t;
-        const e = t * t * t;
-        const x = a * px + b * x1 + d * x2 + e * x3;
-        const y = a * py + b * y1 + d * y2 + e * y3;
-        if (x < minX) minX = x;
-        if (x > maxX) maxX = x;
-        if (y < minY) minY = y;
-        if (y > maxY) maxY = y;
-      }
-      px = x3;
-      py = y3;
-      if (px < minX) minX = px;
-      if (px > maxX) maxX = px;
-      if (py < minY) minY = py;
-      if (py > maxY) maxY = py;
+      includeCubicExtrema(px, c[i + 1], c[i + 3], c[i + 5], px, py, c, i);
+      includeCubicExtrema(py, c[i + 2], c[i + 4], c[i + 6], px, py, c, i);
+      px = c[i + 5];
+      py = c[i + 6];
+      include(px, py);
       i += 7;
     } else if (verb === CLOSE) {
       i += 1;
@@ -491,33 +480,57 @@ function tightBounds(c: Float32Array): Rect | null {
       return null;
     }
   }
+  const { minX, minY, maxX, maxY } = box;
   return minX <= maxX ? new Rect(Math.fround(minX), Math.fround(minY), Math.fround(maxX), Math.fround(maxY)) : null;
 }
 
-/** The parameters in (0, 1) where a quadratic's coordinate turns. */
-function quadExtrema(a: number, b: number, c: number): number[] {
+/** The parameter where a quadratic's coordinate turns; NaN when it does not. */
+function quadExtremum(a: number, b: number, c: number): number {
   const denom = a - 2 * b + c;
-  if (denom === 0) return [];
-  const t = (a - b) / denom;
-  return t > 0 && t < 1 ? [t] : [];
+  return denom === 0 ? NaN : (a - b) / denom;
 }
 
-/** The parameters in (0, 1) where a cubic's coordinate turns. */
-function cubicExtrema(p0: number, p1: number, p2: number, p3: number): number[] {
+/** Includes the quadratic's point at `t` when `t` lies in (0, 1). */
+function includeQuadAt(t: number, px: number, py: number, x1: number, y1: number, x2: number, y2: number): void {
+  if (!(t > 0 && t < 1)) return;
+  const u = 1 - t;
+  include(u * u * px + 2 * u * t * x1 + t * t * x2, u * u * py + 2 * u * t * y1 + t * t * y2);
+}
+
+/** Includes the cubic's points where one coordinate (`p0` … `p3`) turns; the cubic starts at (px, py), its rest is `c` from `i`. */
+function includeCubicExtrema(
+  p0: number,
+  p1: number,
+  p2: number,
+  p3: number,
+  px: number,
+  py: number,
+  c: Float32Array,
+  i: number,
+): void {
   const a = -p0 + 3 * p1 - 3 * p2 + p3;
   const b = 2 * (p0 - 2 * p1 + p2);
-  const c = p1 - p0;
-  const out: number[] = [];
+  const k = p1 - p0;
   if (Math.abs(a) < 1e-12) {
-    if (b !== 0) out.push(-c / b);
-  } else {
-    const disc = b * b - 4 * a * c;
-    if (disc >= 0) {
-      const r = Math.sqrt(disc);
-      out.push((-b + r) / (2 * a), (-b - r) / (2 * a));
-    }
+    if (b !== 0) includeCubicAt(-k / b, px, py, c, i);
+    return;
   }
-  return out.filter((t) => t > 0 && t < 1);
+  const disc = b * b - 4 * a * k;
+  if (disc < 0) return;
+  const r = Math.sqrt(disc);
+  includeCubicAt((-b + r) / (2 * a), px, py, c, i);
+  includeCubicAt((-b - r) / (2 * a), px, py, c, i);
+}
+
+/** Includes the cubic's point at `t` when `t` lies in (0, 1). */
+function includeCubicAt(t: number, px: number, py: number, c: Float32Array, i: number): void {
+  if (!(t > 0 && t < 1)) return;
+  const u = 1 - t;
+  const a = u * u * u;
+  const b = 3 * u * u * t;
+  const d = 3 * u * t * t;
+  const e = t * t * t;
+  include(a * px + b * c[i + 1] + d * c[i + 3] + e * c[i + 5], a * py + b * c[i + 2] + d * c[i + 4] + e * c[i + 6]);
 }
 
 /** Collects verbs into a new `GraphicPath`. */

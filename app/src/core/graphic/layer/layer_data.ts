@@ -485,13 +485,29 @@ export abstract class LayerData extends CommonLayer {
 
 /** The union of the layers' bounds, each asked with the same options; none when no layer has any. */
 export function unionBounds(layers: readonly LayerData[], options: BoundsOptions = {}): Rect | null {
-  let result: Rect | null = null;
+  // One options object and one rectangle for the whole union: a group of 100,000 shapes is measured after each move.
+  const asked = { ignoreVisible: options.ignoreVisible ?? true, forceOrigin: options.forceOrigin ?? false };
+  let first: Rect | null = null;
+  let left = 0;
+  let top = 0;
+  let right = 0;
+  let bottom = 0;
+  let many = false;
   for (const layer of layers) {
-    const b = layer.bounds({ ignoreVisible: options.ignoreVisible ?? true, forceOrigin: options.forceOrigin ?? false });
+    const b = layer.bounds(asked);
     if (!b) continue;
-    result = result ? result.expandToInclude(b) : b;
+    if (!first) {
+      first = b;
+      ({ left, top, right, bottom } = b);
+      continue;
+    }
+    many = true;
+    left = Math.min(left, b.left);
+    top = Math.min(top, b.top);
+    right = Math.max(right, b.right);
+    bottom = Math.max(bottom, b.bottom);
   }
-  return result;
+  return many ? new Rect(left, top, right, bottom) : first;
 }
 
 /** The scale that fits `content` into w by h; a flat side does not take part, a point scales by 1. */
