@@ -20,18 +20,11 @@ export interface PropertiesFileLocation {
 
 /** Splits the text into raw lines; blank lines and the second half of CR LF leave nothing. */
 function rawLines(text: string): string[] {
-  const lines: string[] = [];
-  if (text.length === 0) return lines;
-  let start = 0;
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    if (c !== NEWLINE && c !== CR) continue;
-    if (i > start) lines.push(text.slice(start, i));
-    start = i + 1;
-  }
+  if (text.length === 0) return [];
+  // The engine's own split: a loop over the characters runs slowly the one time a start reads the table.
+  const parts = text.split(/[\r\n]/);
   // The last raw line is kept even when empty: a text ending in a line break ends with one.
-  lines.push(text.slice(start));
-  return lines;
+  return parts.filter((part, i) => part.length > 0 || i === parts.length - 1);
 }
 
 function withFinalBackslashAsSpace(raw: string): string {
