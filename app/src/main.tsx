@@ -11,6 +11,8 @@ import { nextTask } from './main/next_task';
  * everything it imports, and the start-up itself runs only once the last step is in.
  */
 const CODE_STEPS: readonly (() => Promise<unknown>)[] = [
+  // The settings store, with its cipher's tables, built when its module loads.
+  () => import('./foundation/utils/sp_util'),
   // The view library.
   () => import('react-dom/client'),
   // The observable state the pages and stores are built from.

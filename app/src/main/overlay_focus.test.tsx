@@ -27,8 +27,11 @@ import '../widgets/overlay/kit_overlay_host';
 
 keysAndCleanOverlaysPerTest();
 
-/** Every road a page has to a dialog or a sheet: how it opens, and what its close should answer. */
-const KINDS: { kind: string; open: () => Promise<unknown> | void; closedWith?: unknown }[] = [
+/**
+ * Every road a page has to a dialog or a sheet: how it opens, what its close should answer,
+ * and whether its opening is staged (built, laid out hidden, then opened, each in a task).
+ */
+const KINDS: { kind: string; open: () => Promise<unknown> | void; closedWith?: unknown; staged?: boolean }[] = [
   { kind: 'the confirm dialog', open: () => showConfirmDialog('标题', '内容', () => {}) },
   {
     kind: 'a titled dialog',
@@ -75,9 +78,20 @@ const KINDS: { kind: string; open: () => Promise<unknown> | void; closedWith?: u
   // Closed by Escape without a choice: neither the upgrade nor the older lines.
   { kind: 'the firmware question of the mark lines (its Back guarded)', open: askFirmwareChoice, closedWith: null },
   { kind: 'the update dialog before its download (its Back guarded)', open: () => showUpdateVersionDialog(UPDATE) },
+  {
+    kind: 'a dialog with a staged opening',
+    open: () => DialogPresenter.present(() => <p>内容</p>, { stagedOpening: true }),
+    staged: true,
+  },
 ];
 
 const UPDATE = { downloadUrl: 'http://127.0.0.1:9/p.apk', force: false, versionNumber: 'v2', richDescription: '' };
+
+/** The two tasks after the one that draws a staged dialog hidden: it is laid out, then opened. */
+async function throughStagedOpening(): Promise<void> {
+  await settle();
+  await settle();
+}
 
 /** The element of role dialog on top: the dialog stack's (drawn above the overlay layer), else the layer's. */
 const topDialog = () => {
@@ -107,9 +121,15 @@ describe('dialogs and sheets and the keyboard focus', () => {
 
   it.each(KINDS)(
     '$kind takes the focus, is named by an element it holds, closes on Escape and gives the focus back',
-    async ({ open, closedWith }) => {
+    async ({ open, closedWith, staged }) => {
       let result: unknown = 'open';
       await settle(() => void Promise.resolve(open()).then((r) => (result = r)));
+      if (staged) {
+        // Drawn but hidden, and not yet holding the focus.
+        expect(document.querySelector('.MuiDialog-root')?.getAttribute('aria-hidden')).toBe('true');
+        expect(document.activeElement).toBe(opener);
+        await throughStagedOpening();
+      }
       const dialog = topDialog()!;
       expect(dialog).not.toBeNull();
       expect(dialog.contains(document.activeElement)).toBe(true);
@@ -252,6 +272,7 @@ describe('Escape on the dialogs whose own close asks first or leaves the app', (
   it('leaves the first privacy prompt open, with no answer: its refusal would close the app', async () => {
     let answer: boolean | 'open' = 'open';
     await settle(() => void showFirstPrivacyDialog(true).then((a) => (answer = a)));
+    await throughStagedOpening();
     const dialog = topDialog()!;
     expect(dialog.contains(document.activeElement)).toBe(true);
     await pressEscape();

@@ -8,6 +8,7 @@ import { ScreenLayout } from '../common/screen_layout';
 import '../core/event/canvas_event_branches';
 import { CacheDataManager } from '../foundation/cache_data/cache_data_manager';
 import { LoggerManager } from '../foundation/logger/logger_manager';
+import { loggingSetting } from '../foundation/logger/logging_setting';
 import { setUpEventTracking } from '../foundation/recording/event_tracking_setup';
 import { CanvasKeys } from '../foundation/utils/sp_keys';
 import { takeDamagedSettingsMark } from '../foundation/utils/damaged_settings';
@@ -56,7 +57,7 @@ export async function startUp(): Promise<void> {
   await nextTask();
   await LocaleManager.init();
   await nextTask();
-  LoggerManager.instance.init();
+  LoggerManager.instance.init({ readFlag: loggingSetting });
   // One tab at a time: a second tab says the app is open elsewhere until the user takes it over.
   await claimAppTab();
   await initDtfNativeBridge({ wire: facilities.get('dtfNative'), events: hostChannel() });

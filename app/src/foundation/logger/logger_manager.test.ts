@@ -138,9 +138,10 @@ describe('logging switch', () => {
     const { MemoryPreferences } = await import('../../test_support/memory_preferences');
     const { SpUtil } = await import('../utils/sp_util');
     const { LoggerManager: FreshManager } = await import('./logger_manager');
+    const { loggingSetting } = await import('./logging_setting');
     const fresh = FreshManager.instance;
     facilities.set('files', files);
-    const deps = { clock: () => now, timer, print: (t: string) => printed.push(t) };
+    const deps = { clock: () => now, timer, print: (t: string) => printed.push(t), readFlag: loggingSetting };
 
     fresh.init(deps);
     expect(fresh.enabled).toBe(true);

@@ -1,7 +1,5 @@
 import type { FilesFacility } from '@ombrix/platform';
 import { facilities } from '../../platform/facility_registry';
-import { ShellKeys } from '../utils/sp_keys';
-import { SpUtil } from '../utils/sp_util';
 import { CustomConsoleOutput } from './custom_console_output';
 import { DailySizeRotatingFileOutput } from './daily_size_rotating_file_output';
 import {
@@ -43,7 +41,11 @@ export class Logger {
 
 /** What `LoggerManager.init` builds on; every part can be replaced for tests. */
 export interface LoggerDependencies {
-  /** Reads the logging flag; the setting "logger", on by default. */
+  /**
+   * Reads the logging flag, the setting "logger"; on when no reader is given. The start-up
+   * hands in the settings' reader: the settings store, with its cipher, is not part of the
+   * code the page evaluates first, which logs from its first line.
+   */
   readFlag: () => boolean;
   files: () => FilesFacility;
   clock: LogClock;
@@ -52,7 +54,7 @@ export interface LoggerDependencies {
 }
 
 const defaultDependencies: LoggerDependencies = {
-  readFlag: () => SpUtil.getBool(ShellKeys.logger, { defValue: true }),
+  readFlag: () => true,
   files: () => facilities.get('files'),
   clock: systemLogClock,
   print: systemDebugPrint,

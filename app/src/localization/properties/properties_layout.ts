@@ -9,33 +9,54 @@ export function codesToText(codes: readonly number[]): string {
   return out;
 }
 
-/** One logical line of a parsed property text, as UTF-16 code units. */
+/** The UTF-16 code units of a text. */
+export function textToCodes(text: string): number[] {
+  const out: number[] = new Array<number>(text.length);
+  for (let i = 0; i < text.length; i++) out[i] = text.charCodeAt(i);
+  return out;
+}
+
+/**
+ * One logical line of a parsed property text. It keeps the texts as read (a table of
+ * a few thousand lines is read at every start, where arrays of character codes cost
+ * several times as much to build); the code units are given on request.
+ */
 export class Line {
   constructor(
     /** The characters before the first "=" of a key-value line; the whole line otherwise. */
-    public key: number[],
+    public keyText: string,
     /** The value characters, continuation lines included; the whole line for other lines. */
-    public value: number[],
+    public valueText: string,
     /** The raw value part of the first line and each continuation line as read. */
-    public valueLines: number[][],
+    public valueLineTexts: string[],
     public isKeyValue: boolean,
     public continues: boolean,
     public isComment: boolean,
   ) {}
 
-  get keyText(): string {
-    return codesToText(this.key);
+  get key(): number[] {
+    return textToCodes(this.keyText);
   }
 
-  get valueText(): string {
-    return codesToText(this.value);
+  set key(codes: readonly number[]) {
+    this.keyText = codesToText(codes);
   }
-}
 
-function codes(text: string): number[] {
-  const out: number[] = new Array<number>(text.length);
-  for (let i = 0; i < text.length; i++) out[i] = text.charCodeAt(i);
-  return out;
+  get value(): number[] {
+    return textToCodes(this.valueText);
+  }
+
+  set value(codes: readonly number[]) {
+    this.valueText = codesToText(codes);
+  }
+
+  get valueLines(): number[][] {
+    return this.valueLineTexts.map(textToCodes);
+  }
+
+  set valueLines(lines: readonly (readonly number[])[]) {
+    this.valueLineTexts = lines.map(codesToText);
+  }
 }
 
 /** The parsed lines of a table, in text order; it follows the table's later changes. */
@@ -43,16 +64,14 @@ export class PropertiesLayout {
   constructor(readonly lines: Line[]) {}
 
   append(event: AddEvent): void {
-    const value = codes(event.value);
-    this.lines.push(new Line(codes(event.key), value, [[...value]], true, false, false));
+    this.lines.push(new Line(event.key, event.value, [event.value], true, false, false));
   }
 
   update(event: UpdateEvent): void {
     for (const line of this.lines) {
       if (propertiesTrim(line.keyText) !== event.key) continue;
-      const value = codes(event.value);
-      line.value = value;
-      line.valueLines = [[...value]];
+      line.valueText = event.value;
+      line.valueLineTexts = [event.value];
     }
   }
 }

@@ -1,5 +1,5 @@
 import type { FilesFacility, FileRoot } from '@ombrix/platform';
-import { Line, codesToText } from './properties_layout';
+import { Line } from './properties_layout';
 import { endsWithContinuation, propertiesTrim } from './properties_text';
 
 /** Character codes of the form. */
@@ -18,49 +18,37 @@ export interface PropertiesFileLocation {
   path: string;
 }
 
-/** Splits the code units into raw lines; blank lines and the second half of CR LF leave nothing. */
-function rawLines(text: string): number[][] {
-  const lines: number[][] = [];
-  if (text.length === 0) return lines;
-  let current: number[] = [];
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    if (c === NEWLINE || c === CR) {
-      if (current.length > 0) lines.push(current);
-      current = [];
-    } else {
-      current.push(c);
-    }
-  }
+/** Splits the text into raw lines; blank lines and the second half of CR LF leave nothing. */
+function rawLines(text: string): string[] {
+  if (text.length === 0) return [];
+  // The engine's own split: a loop over the characters runs slowly the one time a start reads the table.
+  const parts = text.split(/[\r\n]/);
   // The last raw line is kept even when empty: a text ending in a line break ends with one.
-  lines.push(current);
-  return lines;
+  return parts.filter((part, i) => part.length > 0 || i === parts.length - 1);
 }
 
-function withFinalBackslashAsSpace(chars: number[]): number[] {
-  const out = [...chars];
-  out[out.length - 1] = SPACE;
-  return out;
+function withFinalBackslashAsSpace(raw: string): string {
+  return raw.slice(0, -1) + ' ';
 }
 
-function lineOf(raw: number[]): Line {
-  const isComment = raw.length > 0 && (raw[0] === HASH || raw[0] === EXCLAMATION);
+function lineOf(raw: string): Line {
+  const first = raw.charCodeAt(0);
+  const isComment = first === HASH || first === EXCLAMATION;
+  // The split is at the first "=", whether or not a backslash precedes it; a line whose
+  // every "=" follows a backslash has no separator at all.
+  const at = raw.indexOf('=');
   let hasSeparator = false;
-  for (let i = 0; i < raw.length; i++) {
-    if (raw[i] === EQUAL && (i === 0 || raw[i - 1] !== BACKSLASH)) {
+  for (let i = at; i >= 0; i = raw.indexOf('=', i + 1)) {
+    if (i === 0 || raw.charCodeAt(i - 1) !== BACKSLASH) {
       hasSeparator = true;
       break;
     }
   }
-  const isKeyValue = raw.length > 0 && !isComment && hasSeparator;
-  if (!isKeyValue) return new Line([...raw], [...raw], [[...raw]], false, false, isComment);
+  if (isComment || !hasSeparator) return new Line(raw, raw, [raw], false, false, isComment);
   const continues = endsWithContinuation(raw);
-  // The split is at the first "=", whether or not a backslash precedes it.
-  const at = raw.indexOf(EQUAL);
-  const key = raw.slice(0, at);
   const valuePart = raw.slice(at + 1);
-  const value = continues ? withFinalBackslashAsSpace(valuePart) : [...valuePart];
-  return new Line(key, value, [valuePart], true, continues, false);
+  const value = continues ? withFinalBackslashAsSpace(valuePart) : valuePart;
+  return new Line(raw.slice(0, at), value, [valuePart], true, continues, false);
 }
 
 /** Turns raw lines into logical lines, joining continuation lines to the value before them. */
@@ -70,9 +58,9 @@ export function parseLines(text: string): Line[] {
   for (const raw of rawLines(text)) {
     const last = lines[lines.length - 1];
     if (continuing && last !== undefined) {
-      last.valueLines.push(raw);
+      last.valueLineTexts.push(raw);
       const continues = endsWithContinuation(raw);
-      for (const c of continues ? withFinalBackslashAsSpace(raw) : raw) last.value.push(c);
+      last.valueText += continues ? withFinalBackslashAsSpace(raw) : raw;
       continuing = continues;
       continue;
     }
@@ -88,7 +76,7 @@ export function tableOf(lines: readonly Line[]): Map<string, string> {
   const table = new Map<string, string>();
   for (const line of lines) {
     if (!line.isKeyValue) continue;
-    table.set(propertiesTrim(codesToText(line.key)), propertiesTrim(codesToText(line.value)));
+    table.set(propertiesTrim(line.keyText), propertiesTrim(line.valueText));
   }
   return table;
 }

@@ -19,10 +19,10 @@ export function propertiesTrim(text: string): string {
 }
 
 /** Whether a raw line ends with a continuation mark: a backslash not preceded by another. */
-export function endsWithContinuation(line: ArrayLike<number>): boolean {
+export function endsWithContinuation(line: string): boolean {
   const n = line.length;
-  if (n === 0 || line[n - 1] !== 92) return false;
-  return n === 1 || line[n - 2] !== 92;
+  if (n === 0 || line.charCodeAt(n - 1) !== 92) return false;
+  return n === 1 || line.charCodeAt(n - 2) !== 92;
 }
 
 /**

@@ -42,6 +42,11 @@ export interface DialogOptions {
   transparent?: boolean;
   /** Asked before Back or a tap outside closes the dialog; it stays unless this answers true. */
   willPop?: () => boolean;
+  /**
+   * The card is built and laid out hidden, each in a task of its own, before it fades in,
+   * a frame or two later: for a large card shown while the start-up still loads the app.
+   */
+  stagedOpening?: boolean;
   /** Text for the test tools: the dialog's test id. */
   testId?: string;
 }

@@ -1,7 +1,7 @@
 import { keyframes } from '@emotion/react';
 import { Box, Button, Dialog, LinearProgress, ThemeProvider, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { startTransition, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { ScreenLayout } from '../../common/screen_layout';
 import { AppTheme } from '../../theme/app_theme';
@@ -22,10 +22,11 @@ import { ToastCenter, type ToastEntry } from '../loading/toast_center';
 import { KitBannersView } from '../custom/notification/banner_views';
 import { t } from '../../localization/translate';
 
-const DialogView = observer(function DialogView({ entry }: { entry: DialogEntry }) {
+const DialogCard = observer(function DialogCard({ entry, laidOut }: { entry: DialogEntry; laidOut: boolean }) {
   const { maxWidth, radius, testId, transparent } = entry.options;
   // Covered by a page opened after it: kept (with its state) but not shown.
   const covered = DialogPresenter.isCovered(entry);
+  const open = laidOut && !covered;
   const root = useRef<HTMLDivElement>(null);
   const paper = useRef<HTMLElement | null>(null);
   // The card (the element of role dialog) is named by an element inside it that exists,
@@ -35,19 +36,20 @@ const DialogView = observer(function DialogView({ entry }: { entry: DialogEntry 
     if (paper.current) entry.focusReturn.attach(paper.current);
     return () => entry.focusReturn.restore();
   }, [entry]);
-  useDialogName(paper, dialogLabelId(entry.id));
+  // Named once it is shown: a card drawn hidden first has no spoken text to be named by.
+  useDialogName(paper, dialogLabelId(entry.id), open);
   // A dialog opened over another one takes the focus once it is the top modal. Its own trap
   // tries first, before the dialog is registered as on top, and the trap of the dialog below
   // pulls the focus back; this runs after both, so Escape and Tab act on the dialog on top.
   useEffect(() => {
     const card = paper.current;
-    if (!card || DialogPresenter.topVisible() !== entry) return;
+    if (!card || !open || DialogPresenter.topVisible() !== entry) return;
     if (!card.contains(document.activeElement)) card.focus({ preventScroll: true });
-  }, [entry]);
+  }, [entry, open]);
   return (
     <Dialog
       ref={root}
-      open={!covered}
+      open={open}
       keepMounted
       // A page opening above goes over it at once.
       transitionDuration={covered ? 0 : undefined}
@@ -77,6 +79,37 @@ const DialogView = observer(function DialogView({ entry }: { entry: DialogEntry 
       <DialogLabelContext.Provider value={dialogLabelId(entry.id)}>{entry.build()}</DialogLabelContext.Provider>
     </Dialog>
   );
+});
+
+/**
+ * How far a dialog with a staged opening is: not drawn yet, drawn hidden, or open. Its
+ * card is built in a transition (in slices the browser runs other tasks between), laid
+ * out hidden in a task of its own, and opened in the next: the fade that opens it then
+ * starts from a card already laid out, instead of building, styling and laying out the
+ * whole card in the one task that opens it.
+ */
+function useStagedOpening(staged: boolean): 'none' | 'hidden' | 'open' {
+  const [stage, setStage] = useState<'none' | 'hidden' | 'open'>(staged ? 'none' : 'open');
+  useEffect(() => {
+    if (stage === 'none') {
+      startTransition(() => setStage('hidden'));
+      return;
+    }
+    if (stage !== 'hidden') return;
+    let timer = setTimeout(() => {
+      // Free when a frame has drawn the hidden card already; otherwise its layout is done here.
+      document.getElementById(OVERLAY_ROOT_ID)?.getBoundingClientRect();
+      timer = setTimeout(() => setStage('open'), 0);
+    }, 0);
+    return () => clearTimeout(timer);
+  }, [stage]);
+  return stage;
+}
+
+const DialogView = observer(function DialogView({ entry }: { entry: DialogEntry }) {
+  const stage = useStagedOpening(entry.options.stagedOpening === true);
+  if (stage === 'none') return null;
+  return <DialogCard entry={entry} laidOut={stage === 'open'} />;
 });
 
 /** The brand loading overlay: a dim layer that takes every touch, with the card in its centre. */

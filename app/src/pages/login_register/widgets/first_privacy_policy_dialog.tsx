@@ -100,6 +100,8 @@ export async function showFirstPrivacyDialog(isChinaEdition: boolean): Promise<b
       guardBack: true,
       radius: 16,
       maxWidth: loginDialogWidth(),
+      // It opens on a first start while the rest of the app still loads.
+      stagedOpening: true,
       testId: 'first-privacy',
     },
   );
