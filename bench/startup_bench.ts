@@ -62,10 +62,20 @@ interface Load {
 async function load(url: string, waitForRoot: boolean): Promise<Load> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
-  // The moment the app's root enters the document, in the page's own clock.
+  // The moment the app's root enters the document, in the page's own clock. The bench waits
+  // for it through a promise of this script rather than a locator: a locator puts the
+  // browser driver's own script into the page, a task over 50 ms of its own under load
+  // that a user's start never runs.
   await page.addInitScript(() => {
-    const w = window as unknown as { rootAt?: number; pageAt?: number; tasks: [number, number][] };
+    const w = window as unknown as {
+      rootAt?: number;
+      pageAt?: number;
+      tasks: [number, number][];
+      rootSeen: Promise<void>;
+      markRoot: () => void;
+    };
     w.tasks = [];
+    w.rootSeen = new Promise((resolve) => (w.markRoot = resolve));
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) w.tasks.push([e.startTime, e.duration]);
     }).observe({ type: 'longtask', buffered: true });
@@ -73,7 +83,10 @@ async function load(url: string, waitForRoot: boolean): Promise<Load> {
     const observer = new MutationObserver(() => {
       const root = document.getElementById('app-root');
       if (!root) return;
-      w.rootAt ??= performance.now();
+      if (w.rootAt === undefined) {
+        w.rootAt = performance.now();
+        w.markRoot();
+      }
       // The first page stands: its route holds what the page drew.
       if (!root.querySelector('[data-route] *')) return;
       w.pageAt = performance.now();
@@ -99,7 +112,16 @@ async function load(url: string, waitForRoot: boolean): Promise<Load> {
   let fontBeforeRoot = false;
   let startTasks: [number, number][] = [];
   if (waitForRoot) {
-    await page.locator('#app-root').waitFor({ timeout: 30_000 });
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve, reject) => {
+          const timer = setTimeout(() => reject(new Error('no app root in 30 s')), 30_000);
+          void (window as unknown as { rootSeen: Promise<void> }).rootSeen.then(() => {
+            clearTimeout(timer);
+            resolve();
+          });
+        }),
+    );
     // A moment for whatever starts right after the first screen to show in the resource list.
     await page.evaluate(() => new Promise((r) => setTimeout(r, 300)));
     const seen = await page.evaluate((font) => {
