@@ -18,6 +18,8 @@ import {
   type TransformOptions,
 } from './layer_data';
 import { LayerKind } from './layer_kind';
+import { LayerChangeLog } from './layer_change_log';
+import { LayerMixin } from './layer_mixin';
 import { materialIdSet } from './material_ids';
 import type { FolderKind } from './folder_kind';
 import { LayerPaintState } from './layer_paint_state';
@@ -437,6 +439,36 @@ export class FolderLayer extends LayerData implements FolderKind {
       old.dispose();
     }
     this.updateTransform({ transform: m, ignoreUpdateOriginAngle: options.ignoreUpdateOriginAngle });
+  }
+
+  /**
+   * The chain of `transform` calls with each child taking the whole chain at once: the
+   * matrix, the applied matrices, the angles and the summary come out as the chain
+   * leaves them, and the union of the children is measured once, after the last step.
+   * A folder painted from its snapshot, one of a kind that moves otherwise, or one
+   * without its first bounds yet (the first step's would be kept) takes the steps one by one.
+   */
+  override transformInSteps(steps: readonly Matrix4[]): void {
+    if (
+      this.transform !== FolderLayer.prototype.transform ||
+      this.updateTransform !== LayerData.prototype.updateTransform ||
+      this.fakePaint === true ||
+      !this.originBounds
+    ) {
+      super.transformInSteps(steps);
+      return;
+    }
+    const finite = steps.filter((m) => m.isFinite);
+    if (finite.length === 0) return;
+    this.matrix = this.matrix.multiplyInSteps(finite);
+    this.appliedMatrices.push(...finite);
+    for (const child of this.children) child.transformInSteps(finite);
+    LayerChangeLog.layerChanged(this);
+    for (const m of finite) {
+      this.updateExtrasAngle(m);
+      this.angle = LayerMixin.rotationAngle(m, this.angle);
+    }
+    this.setSummaryFrom(this.bounds());
   }
 
   // ---- painting -------------------------------------------------------------------------
