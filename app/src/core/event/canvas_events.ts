@@ -1,5 +1,6 @@
 import type { UISession } from '../application/ui_session';
 import type { LayerData } from '../graphic/layer/layer_data';
+import type { Matrix4 } from '../graphic/common/matrix4';
 import type { Offset } from '../graphic/common/offset';
 import { DirtyEvent } from './dirty_event';
 import { UserInterfaceEvent } from '../../foundation/manager/user_interface_event';
@@ -21,11 +22,16 @@ export class ToolBarItemDirtyEvent extends DirtyEvent {}
 /** Posted when a board's selection is cleared; carries nothing beyond the empty tag. */
 export class LayerSubToolDirtyEvent extends DirtyEvent {}
 
-/** Asks the canvas to fit and show the given layers. */
+/**
+ * Asks the canvas to fit and show the given layers. `sizing`, a scale along the axes
+ * (by positive factors) that each layer is still to take before it is placed, is taken
+ * in the same pass as the placement.
+ */
 export class FitShowLayerEvent extends LayerOperationEvent {
   constructor(
     readonly layers: readonly LayerData[],
     readonly flag: boolean,
+    readonly sizing: Matrix4 | null = null,
   ) {
     super();
   }

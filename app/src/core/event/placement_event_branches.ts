@@ -76,9 +76,15 @@ function cascade(): Offset {
   return new Offset(d, d);
 }
 
-const topLeftOf = (layer: LayerData) => {
+/** The layer's top-left corner, or the one it will have once scaled by `sizing` (a scale along the axes). */
+const topLeftOf = (layer: LayerData, sizing: Matrix4 | null = null) => {
   const b = layer.bounds();
-  return b ? new Offset(b.left, b.top) : Offset.zero;
+  if (!b) return Offset.zero;
+  if (!sizing) return new Offset(b.left, b.top);
+  // An axis scale maps the bounds' corners onto the corners of the scaled layer's bounds.
+  const p = sizing.mapPoint(b.left, b.top);
+  const q = sizing.mapPoint(b.right, b.bottom);
+  return new Offset(Math.min(p.x, q.x), Math.min(p.y, q.y));
 };
 
 EventDispatcher.branch(InputCanvasTextEvent, () => {
@@ -113,13 +119,17 @@ EventDispatcher.branch(FitShowLayerEvent, (event: FitShowLayerEvent) => {
     : event.needOffset
       ? materialCorner().plus(new Offset(uk, uk))
       : null;
-  if (base) {
+  // A matrix that cannot be applied changes nothing, as a transform by it would.
+  const sizing = event.sizing?.isFinite ? event.sizing : null;
+  const board = placementBoard();
+  if (base && board) {
     const step = cascade();
-    const board = placementBoard();
     for (const layer of event.layers) {
-      const b = topLeftOf(layer);
-      board?.placeLayer(layer, base.minus(new Offset(Math.min(b.x, 0), Math.min(b.y, 0))).plus(step));
+      const b = topLeftOf(layer, sizing);
+      board.placeLayer(layer, base.minus(new Offset(Math.min(b.x, 0), Math.min(b.y, 0))).plus(step), sizing);
     }
+  } else if (sizing) {
+    for (const layer of event.layers) layer.transform(sizing);
   }
   // The layers were just added (and maybe placed): the board shows them now, not at its next repaint.
   fire(new CanvasDirtyEvent());

@@ -447,16 +447,23 @@ export class DesignBoard extends PaintingBoard {
     };
   }
 
-  /** Moves a new layer by `offset`; a layer marked for fitting is fitted into the board instead and the mark cleared. */
-  placeLayer(layer: LayerData, offset: Offset): void {
+  /**
+   * Moves a new layer by `offset`; a layer marked for fitting is fitted into the board
+   * instead and the mark cleared. `sizing`, a matrix the layer is still to take first,
+   * is taken in the same pass as the move.
+   */
+  placeLayer(layer: LayerData, offset: Offset, sizing: Matrix4 | null = null): void {
     const r = this.boardLayer?.bounds() ?? null;
     if (layer.flags.needsPlacement && r) {
+      if (sizing) layer.transform(sizing);
       const half = (this.initialUnitPt ?? this.safeUnitPt) / 2;
       this.fitLayer(layer, r, new Offset(half, half));
       layer.flags.needsPlacement = false;
       return;
     }
-    layer.transform(Matrix4.translation(offset.x, offset.y));
+    const move = Matrix4.translation(offset.x, offset.y);
+    if (sizing) layer.transformInSteps([sizing, move]);
+    else layer.transform(move);
   }
 
   /** Fits a layer into the board: sized to a readable scale, then placed at `offset`. */

@@ -136,6 +136,34 @@ describe('GraphicPath', () => {
     ]);
   });
 
+  it('measures the bounds a chain of transforms would give without making the paths', () => {
+    const random = seededRandom(freshSeed());
+    const zigzag = (n: number) =>
+      'M0 0' + Array.from({ length: n }, (_, i) => `L${i + random()} ${random() * 50 - 25}`).join('');
+    const oval = GraphicPath.builder()
+      .addOval(Rect.fromLTWH(-3, 4, 40, 12))
+      .build();
+    const paths = [
+      ['curves with extremes between their ends', GraphicPath.fromSvgPathData('M1 2Q30 -40 5 6C70 80 -9 10 11 12Z')!],
+      ['a long outline (more points than the list kept for measuring)', GraphicPath.fromSvgPathData(zigzag(900))!],
+      ['a short outline after it', GraphicPath.fromSvgPathData('M3 3L4 9L-2 5Z')!],
+      ['conics (measured by the engine)', oval],
+      ['nothing', GraphicPath.empty()],
+    ] as const;
+    const steps = [
+      Matrix4.scaling(2.83, 0.71, new Offset(1.5, -2.25)),
+      Matrix4.rotation(0.4 + random(), new Offset(7, 3)),
+      Matrix4.translation(-120.125, 33.3),
+    ];
+    for (const [name, path] of paths) {
+      for (const chain of [steps.slice(0, 1), steps]) {
+        const moved = path.transformInSteps(chain);
+        expect(path.boundsInSteps(chain), `${name}, ${chain.length} steps`).toEqual(moved.bounds());
+        moved.dispose();
+      }
+    }
+  });
+
   it('tests containment under its fill type', () => {
     const ring = GraphicPath.builder()
       .addRect(Rect.fromLTWH(0, 0, 30, 30))

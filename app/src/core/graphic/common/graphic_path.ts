@@ -208,38 +208,29 @@ export class GraphicPath {
    * so the points are those of the chain of single transforms, without its paths.
    */
   transformInSteps(steps: readonly Matrix4[]): GraphicPath {
-    const c = this.commands;
-    const out = commandSlab.float32(c.length);
-    let i = 0;
-    while (i < c.length) {
-      const verb = c[i];
-      out[i] = verb;
-      const values = POINT_VALUES[verb];
-      const pointValues = verb === CONIC ? 4 : values;
-      // Each point as `Matrix4.mapPoint` maps it, without an object per point.
-      for (let k = 0; k < pointValues; k += 2) {
-        let x = c[i + 1 + k];
-        let y = c[i + 2 + k];
-        for (let step = 0; step < steps.length; step++) {
-          const s = steps[step].storage;
-          const nx = s[0] * x + s[4] * y + s[12];
-          const ny = s[1] * x + s[5] * y + s[13];
-          const w = s[3] * x + s[7] * y + s[15];
-          if (w === 1 || w === 0) {
-            x = Math.fround(nx);
-            y = Math.fround(ny);
-          } else {
-            x = Math.fround(nx / w);
-            y = Math.fround(ny / w);
-          }
-        }
-        out[i + 1 + k] = x;
-        out[i + 2 + k] = y;
-      }
-      if (verb === CONIC) out[i + 5] = c[i + 5];
-      i += 1 + values;
-    }
+    const out = commandSlab.float32(this.commands.length);
+    mapCommandsInto(this.commands, steps, out);
     return new GraphicPath(out, this.fillType);
+  }
+
+  /**
+   * The bounds `transformInSteps(steps).bounds()` gives, measured on the mapped points
+   * in a list kept for it, without a new path (the engine measures a path with conics).
+   */
+  boundsInSteps(steps: readonly Matrix4[]): Rect {
+    if (this.isEmpty) return Rect.zero;
+    const c = this.commands;
+    if (mappedScratch.length < c.length) mappedScratch = new Float32Array(Math.max(c.length, 2 * mappedScratch.length));
+    const mapped = mappedScratch.subarray(0, c.length);
+    mapCommandsInto(c, steps, mapped);
+    const own = tightBounds(mapped);
+    if (own) return own;
+    const path = this.transformInSteps(steps);
+    try {
+      return path.bounds();
+    } finally {
+      path.dispose();
+    }
   }
 
   /** The boolean combination with `other`, or null when the engine cannot compute it. */
@@ -418,6 +409,47 @@ export class GraphicPath {
       freeEngineObject(this, this.native, 'path');
       this.native = null;
     }
+  }
+}
+
+/** The points of `boundsInSteps`, kept at module level and grown to the longest path measured. */
+let mappedScratch = new Float32Array(1024);
+
+/**
+ * The command list `c` with each point (control points included) mapped by each matrix
+ * in turn into `out`, in one pass: each point is rounded to 32 bits after every step,
+ * as each intermediate path stores it, so the points are those of the chain of single
+ * transforms, without its paths.
+ */
+function mapCommandsInto(c: Float32Array, steps: readonly Matrix4[], out: Float32Array): void {
+  let i = 0;
+  while (i < c.length) {
+    const verb = c[i];
+    out[i] = verb;
+    const values = POINT_VALUES[verb];
+    const pointValues = verb === CONIC ? 4 : values;
+    // Each point as `Matrix4.mapPoint` maps it, without an object per point.
+    for (let k = 0; k < pointValues; k += 2) {
+      let x = c[i + 1 + k];
+      let y = c[i + 2 + k];
+      for (let step = 0; step < steps.length; step++) {
+        const s = steps[step].storage;
+        const nx = s[0] * x + s[4] * y + s[12];
+        const ny = s[1] * x + s[5] * y + s[13];
+        const w = s[3] * x + s[7] * y + s[15];
+        if (w === 1 || w === 0) {
+          x = Math.fround(nx);
+          y = Math.fround(ny);
+        } else {
+          x = Math.fround(nx / w);
+          y = Math.fround(ny / w);
+        }
+      }
+      out[i + 1 + k] = x;
+      out[i + 2 + k] = y;
+    }
+    if (verb === CONIC) out[i + 5] = c[i + 5];
+    i += 1 + values;
   }
 }
 

@@ -18,6 +18,7 @@ import {
   type TransformOptions,
 } from './layer_data';
 import { LayerKind } from './layer_kind';
+import { LayerMixin } from './layer_mixin';
 import { materialIdSet } from './material_ids';
 import type { FolderKind } from './folder_kind';
 import { LayerPaintState } from './layer_paint_state';
@@ -209,10 +210,7 @@ export class FolderLayer extends LayerData implements FolderKind {
     return this.children.length === 1 && LayerKind.isShapeKind(this.children[0]);
   }
 
-  /**
-   * The leaf layers under a point, entering groups and warp layers; a hidden layer
-   * collects nothing, its hidden leaves are still hit.
-   */
+  /** The leaf layers under a point, entering groups and warp layers; a hidden layer collects nothing, its hidden leaves are hit. */
   collectLeafLayers(point: Offset): LayerData[] {
     if (!this.flags.visible) return [];
     const out: LayerData[] = [];
@@ -439,6 +437,11 @@ export class FolderLayer extends LayerData implements FolderKind {
     this.updateTransform({ transform: m, ignoreUpdateOriginAngle: options.ignoreUpdateOriginAngle });
   }
 
+  /** The chain of `transform` calls, in one pass where `moveFolderInSteps` can take it. */
+  override transformInSteps(steps: readonly Matrix4[]): void {
+    if (!moveFolderInSteps(this, steps)) super.transformInSteps(steps);
+  }
+
   // ---- painting -------------------------------------------------------------------------
 
   override paint(canvas: GraphicCanvas, size: Size, options: LayerPaintOptions = {}): void {
@@ -605,4 +608,34 @@ export function findByIdGroupRule(group: LayerData, id: string): LayerData | nul
     if (found) return found;
   }
   return null;
+}
+
+/**
+ * The chain of `transform` calls with each child taking the whole chain at once: the
+ * matrix, the applied matrices, the angles and the summary come out as the chain leaves
+ * them, and the union of the children is measured once, after the last step. False (and
+ * nothing moved) for a folder painted from its snapshot, one of a kind that moves
+ * otherwise, or one without its first bounds yet (the chain keeps the first step's).
+ */
+function moveFolderInSteps(folder: FolderLayer, steps: readonly Matrix4[]): boolean {
+  if (
+    folder.transform !== FolderLayer.prototype.transform ||
+    folder.updateTransform !== LayerData.prototype.updateTransform ||
+    folder.fakePaint === true ||
+    !folder.originBounds
+  ) {
+    return false;
+  }
+  const finite = steps.filter((m) => m.isFinite);
+  if (finite.length === 0) return true;
+  folder.matrix = folder.matrix.multiplyInSteps(finite);
+  folder.appliedMatrices.push(...finite);
+  for (const child of folder.children) child.transformInSteps(finite);
+  // The angles turn by each step; the last one's update measures the summary, once.
+  for (const m of finite.slice(0, -1)) {
+    folder.updateExtrasAngle(m);
+    folder.angle = LayerMixin.rotationAngle(m, folder.angle);
+  }
+  folder.updateTransform({ transform: finite[finite.length - 1]! });
+  return true;
 }

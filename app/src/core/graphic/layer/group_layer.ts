@@ -9,6 +9,7 @@ import { FolderLayer, findByIdGroupRule, registerGroupLayerFactory } from './fol
 import { LayerClassId } from './layer_class_id';
 import {
   unionBounds,
+  unionBoundsInSteps,
   type BoundsOptions,
   type CopyOptions,
   type ExportSvgOptions,
@@ -60,6 +61,53 @@ export class GroupLayer extends FolderLayer {
     if (m && !m.isFinite) return;
     for (const child of this.children) child.transform(m);
     this.updateTransform({ transform: m, ignoreUpdateOriginAngle: options.ignoreUpdateOriginAngle });
+  }
+
+  /**
+   * The chain of `transform` calls with each member taking the whole chain at once: the
+   * angles, the summary and the snapshot record come out as the chain leaves them, and
+   * the union of the members is measured once, after the last step. Its first bounds,
+   * when it has none yet, are those the first step would leave, measured without moving
+   * the members. A group of a kind that moves otherwise, or with a member that cannot
+   * be measured so, takes the steps one by one.
+   */
+  override transformInSteps(steps: readonly Matrix4[]): void {
+    if (
+      this.transform !== GroupLayer.prototype.transform ||
+      this.updateTransform !== GroupLayer.prototype.updateTransform
+    ) {
+      super.transformInSteps(steps);
+      return;
+    }
+    const finite = steps.filter((m) => m.isFinite);
+    if (finite.length === 0) return;
+    if (!this.originBounds) {
+      const first = this.boundsInSteps(finite.slice(0, 1));
+      if (first === undefined) {
+        super.transformInSteps(finite);
+        return;
+      }
+      this.fillOrigin(first);
+    }
+    for (const child of this.children) child.transformInSteps(finite);
+    LayerChangeLog.layerChanged(this);
+    for (const m of finite) {
+      this.updateExtrasAngle(m);
+      this.angle = LayerMixin.rotationAngle(m, this.angle);
+    }
+    const b = this.bounds();
+    this.setSummaryFrom(b);
+    this.snapshot.update(null, b, this.angle);
+  }
+
+  override boundsInSteps(steps: readonly Matrix4[]): Rect | null | undefined {
+    if (this.bounds !== GroupLayer.prototype.bounds || this.transform !== GroupLayer.prototype.transform)
+      return undefined;
+    if (this.hasNoBounds(true)) return null;
+    return unionBoundsInSteps(
+      this.children,
+      steps.filter((m) => m.isFinite),
+    );
   }
 
   /** Always keeps the extras angle; with a matrix, refreshes the summary and the snapshot record. */

@@ -326,6 +326,14 @@ export abstract class LayerData extends CommonLayer {
     for (const m of steps) this.transform(m);
   }
 
+  /**
+   * The bounds the layer would have once `transformInSteps(steps)` had moved it, measured
+   * without moving it; undefined for a kind that cannot be measured so.
+   */
+  boundsInSteps(_steps: readonly Matrix4[]): Rect | null | undefined {
+    return undefined;
+  }
+
   /** Refreshes the geometry summary after a transform (the base version, used by folders). */
   updateTransform(options: UpdateTransformOptions = {}): void {
     LayerChangeLog.layerChanged(this);
@@ -487,6 +495,22 @@ export abstract class LayerData extends CommonLayer {
 export function unionBounds(layers: readonly LayerData[], options: BoundsOptions = {}): Rect | null {
   // One options object and one rectangle for the whole union: a group of 100,000 shapes is measured after each move.
   const asked = { ignoreVisible: options.ignoreVisible ?? true, forceOrigin: options.forceOrigin ?? false };
+  return unionOf(layers, (layer) => layer.bounds(asked)) ?? null;
+}
+
+/**
+ * The union `unionBounds` gives once each layer is mapped by `steps`, measured without
+ * mapping them; undefined when one of them cannot be measured so.
+ */
+export function unionBoundsInSteps(layers: readonly LayerData[], steps: readonly Matrix4[]): Rect | null | undefined {
+  return unionOf(layers, (layer) => layer.boundsInSteps(steps));
+}
+
+/** The union of the layers' rectangles by `measure` (none for null); undefined as soon as one is undefined. */
+function unionOf(
+  layers: readonly LayerData[],
+  measure: (layer: LayerData) => Rect | null | undefined,
+): Rect | null | undefined {
   let first: Rect | null = null;
   let left = 0;
   let top = 0;
@@ -494,7 +518,8 @@ export function unionBounds(layers: readonly LayerData[], options: BoundsOptions
   let bottom = 0;
   let many = false;
   for (const layer of layers) {
-    const b = layer.bounds(asked);
+    const b = measure(layer);
+    if (b === undefined) return undefined;
     if (!b) continue;
     if (!first) {
       first = b;

@@ -256,6 +256,16 @@ export class ShapeLayer extends LayerData {
     this.snapshot.update(null, b, this.angle);
   }
 
+  override boundsInSteps(steps: readonly Matrix4[]): Rect | null | undefined {
+    if (this.bounds !== ShapeLayer.prototype.bounds || this.transform !== ShapeLayer.prototype.transform) {
+      return undefined;
+    }
+    if (this.hasNoBounds(true)) return null;
+    // The outline `bounds` measures, as `mapOutlines` would leave it.
+    const path = this.hasEffect && this.effectPath ? this.effectPath : this.geometryPath;
+    return path.boundsInSteps(steps.filter((m) => m.isFinite));
+  }
+
   /** The matrix, the outline and the warped outline mapped by each (finite) matrix in turn. */
   protected mapOutlines(steps: readonly Matrix4[]): void {
     this.matrix = this.matrix.multiplyInSteps(steps);

@@ -105,11 +105,12 @@ export function importSvgFile(file: File): Promise<'svg' | null> {
     const unfiltered: string[] = [];
     const text = await file.text();
     const scale = container.find(Application).displayUnitScale;
-    const layer = await readSvgDrawing(text, scale, missing, dropped, steps, undrawn, unfiltered);
-    if (!layer) {
+    const drawing = await readSvgDrawingUnsized(text, scale, missing, dropped, steps, undrawn, unfiltered);
+    if (!drawing) {
       showToast(LocaleManager.translate('FAILED_TO_GET_THE_IMAGE'));
       return null;
     }
+    const { layer, sizing } = drawing;
     try {
       await steps.stage(0.95);
     } catch (failure) {
@@ -131,7 +132,8 @@ export function importSvgFile(file: File): Promise<'svg' | null> {
       notes.push(LocaleManager.translate('SVG_FONTS_MISSING').split('%s').join(missing.join(', ')));
     if (notes.length > 0) showToast(notes.join('\n'));
     board.layerProvider.addLayer(layer, { history: true });
-    await placeImportedLayer(board, layer);
+    // The scale to the declared size and the placement move every point of the drawing: in one pass.
+    await placeImportedLayer(board, layer, { sizing });
     return 'svg';
   });
 }
@@ -192,6 +194,34 @@ export async function readSvgDrawing(
   undrawnElements: string[] = [],
   unfilteredElements: string[] = [],
 ): Promise<LayerData | null> {
+  const drawing = await readSvgDrawingUnsized(
+    text,
+    inchPt,
+    missingFamilies,
+    droppedElements,
+    steps,
+    undrawnElements,
+    unfilteredElements,
+  );
+  if (!drawing) return null;
+  if (drawing.sizing) drawing.layer.transform(drawing.sizing);
+  return drawing.layer;
+}
+
+/**
+ * The layer of `readSvgDrawing` before its scale to the declared size, with that scale
+ * (null for a document that declares no size), for a caller that takes it together with
+ * the placement.
+ */
+async function readSvgDrawingUnsized(
+  text: string,
+  inchPt: number,
+  missingFamilies: string[],
+  droppedElements: string[],
+  steps: ImportSteps | undefined,
+  undrawnElements: string[],
+  unfilteredElements: string[],
+): Promise<{ layer: LayerData; sizing: Matrix4 | null } | null> {
   const parser = new SvgParse();
   const response = await parser.parse(text, { inchPt, steps });
   missingFamilies.push(...parser.missingFamilies);
@@ -211,18 +241,16 @@ export async function readSvgDrawing(
   const declared = response.meta?.size;
   const b = layer.bounds();
   if (declared && declared.width > 0 && declared.height > 0 && b && b.width > 0 && b.height > 0) {
-    layer.transform(
-      Matrix4.scaling(
-        (inchPt * declared.width) / b.width,
-        (inchPt * declared.height) / b.height,
-        new Offset(b.left, b.top),
-      ),
-    );
     layer.flags.needsPlacement = false;
-  } else {
-    layer.flags.needsPlacement = true;
+    const sizing = Matrix4.scaling(
+      (inchPt * declared.width) / b.width,
+      (inchPt * declared.height) / b.height,
+      new Offset(b.left, b.top),
+    );
+    return { layer, sizing };
   }
-  return layer;
+  layer.flags.needsPlacement = true;
+  return { layer, sizing: null };
 }
 
 /**
@@ -232,9 +260,9 @@ export async function readSvgDrawing(
 async function placeImportedLayer(
   board: DesignBoard,
   layer: LayerData,
-  options: { centre?: boolean } = {},
+  options: { centre?: boolean; sizing?: Matrix4 | null } = {},
 ): Promise<void> {
-  await EventDispatcher.dispatch(new FitShowLayerEvent([layer], true));
+  await EventDispatcher.dispatch(new FitShowLayerEvent([layer], true, options.sizing ?? null));
   if (options.centre) centreOnVisibleBoard(board, layer);
   board.selectProvider.selectLayers([layer]);
   board.showSelection([layer]);
