@@ -4,7 +4,14 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PREFERENCES_DAMAGED_KEY } from '@ombrix/platform';
+import { writeFileAtomic } from './confined_path';
 import { NodePreferences } from './preferences_store';
+
+// The writes are counted; each still goes to the disk.
+vi.mock('./confined_path', async (importOriginal) => {
+  const real = await importOriginal<typeof import('./confined_path')>();
+  return { ...real, writeFileAtomic: vi.fn(real.writeFileAtomic) };
+});
 
 let dir: string;
 beforeEach(async () => {
@@ -41,6 +48,8 @@ describe('NodePreferences', () => {
     expect(await prefs.loadAll()).toEqual({ [PREFERENCES_DAMAGED_KEY]: { type: 'int', value: expect.any(Number) } });
     const files = await (await import('node:fs/promises')).readdir(dir);
     expect(files.some((f) => f.startsWith('p.json.damaged-'))).toBe(true);
+    // The kept values' write has landed before the folder goes.
+    await vi.waitFor(async () => expect(await readFile(file, 'utf8')).toContain(PREFERENCES_DAMAGED_KEY));
   });
 
   it('writes what it kept of a damaged file at once, with the mark of the damage, so a restart before any change keeps it', async () => {
@@ -53,6 +62,21 @@ describe('NodePreferences', () => {
         [PREFERENCES_DAMAGED_KEY]: { type: 'int', value: expect.any(Number) },
       }),
     );
+  });
+
+  it('a whole file that keeps the mark of an earlier damage is read without being written again', async () => {
+    const file = path.join(dir, 'p.json');
+    const whole = `{ "privacy_agreed": {"type":"bool","value":true}, "${PREFERENCES_DAMAGED_KEY}": {"type":"int","value":5} }`;
+    await writeFile(file, whole);
+    vi.mocked(writeFileAtomic).mockClear();
+    expect(await new NodePreferences(file).loadAll()).toEqual({
+      privacy_agreed: { type: 'bool', value: true },
+      [PREFERENCES_DAMAGED_KEY]: { type: 'int', value: 5 },
+    });
+    // A write would have begun as the values were taken, before the load answered.
+    expect(writeFileAtomic).not.toHaveBeenCalled();
+    expect(await readFile(file, 'utf8')).toBe(whole);
+    expect((await readdir(dir)).filter((f) => f.startsWith('p.json.damaged-'))).toEqual([]);
   });
 
   it('a file cut short keeps every value written before the cut, the damaged file aside', async () => {

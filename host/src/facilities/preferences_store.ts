@@ -65,11 +65,12 @@ export class NodePreferences implements PreferencesFacility {
     if (this.values) return Promise.resolve(this.values);
     if (!this.loading) {
       this.loading = this.read().then(
-        (values) => {
+        ({ values, damaged }) => {
           this.values = values;
           // What was read of a damaged file is written at once: the file was set aside, and a restart
-          // before the next change would otherwise find none.
-          if (values.has(PREFERENCES_DAMAGED_KEY)) void this.persist();
+          // before the next change would otherwise find none. A file that only keeps the mark of an
+          // earlier damage is whole and is not written again.
+          if (damaged) void this.persist();
           return values;
         },
         (error: unknown) => {
@@ -81,18 +82,19 @@ export class NodePreferences implements PreferencesFacility {
     return this.loading;
   }
 
-  private async read(): Promise<Map<string, PrefValue>> {
+  /** The values of the file, and whether it was damaged (and so set aside). */
+  private async read(): Promise<{ values: Map<string, PrefValue>; damaged: boolean }> {
     let text: string;
     try {
       text = await readFile(this.file, 'utf8');
     } catch (error) {
-      if ((error as NodeJS.ErrnoException).code === 'ENOENT') return new Map();
+      if ((error as NodeJS.ErrnoException).code === 'ENOENT') return { values: new Map(), damaged: false };
       throw new FacilityError(FacilityErrorCode.ioError, `preferences unreadable: ${(error as Error).message}`);
     }
     try {
       const parsed = JSON.parse(text) as unknown;
       if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) throw new Error('not an object');
-      return preferenceValues(Object.entries(parsed as Record<string, unknown>));
+      return { values: preferenceValues(Object.entries(parsed as Record<string, unknown>)), damaged: false };
     } catch {
       // Writes are atomic, so this is a file damaged from outside (cut short, mostly).
       // Keep it aside rather than lose it, and start with what of it can still be read.
@@ -102,7 +104,7 @@ export class NodePreferences implements PreferencesFacility {
       this.log(`preferences file was damaged; kept ${values.size} of its values, the file as ${aside}`);
       // The app says so once (a sign-in the cut took away is then explained).
       values.set(PREFERENCES_DAMAGED_KEY, { type: 'int', value: Date.now() });
-      return values;
+      return { values, damaged: true };
     }
   }
 

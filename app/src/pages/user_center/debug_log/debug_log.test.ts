@@ -6,6 +6,7 @@ import type { FileRoot, ShareAnchor } from '@ombrix/platform';
 import { NodeFiles } from '../../../../../host/src/facilities/file_store';
 import type { DailySizeRotatingFileOutput } from '../../../foundation/logger/daily_size_rotating_file_output';
 import { LoggerManager } from '../../../foundation/logger/logger_manager';
+import { loggingSetting } from '../../../foundation/logger/logging_setting';
 import { logInfo } from '../../../foundation/logger/log';
 import { SpUtil } from '../../../foundation/utils/sp_util';
 import { captureLogs } from '../../../test_support/log_capture';
@@ -192,7 +193,8 @@ describe('debug page switch', () => {
       logs.restore();
     }
     expect(SpUtil.getBool('logger', { defValue: true })).toBe(false);
-    LoggerManager.instance.init({ files: () => files, print: () => {} });
+    // The next start reads the flag as the start-up hands it in.
+    LoggerManager.instance.init({ files: () => files, print: () => {}, readFlag: loggingSetting });
     expect(LoggerManager.instance.enabled).toBe(false);
   });
 
