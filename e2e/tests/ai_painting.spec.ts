@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import path from 'node:path';
 import { sseEvent } from '../../standin_service/src/ai/ai_routes';
+import { stylesOfQuery } from '../../standin_service/src/ai/ai_style_routes';
 import type { RunningStandin } from '../../standin_service/src/standin_server';
 import { collectPageErrors, hook, openApp, shot, signedInHostWithAccount } from '../support/app_session';
 import { openDesign } from '../support/design_page';
@@ -80,6 +81,20 @@ test('from the AI button: terms, prompt, a filtered style of the style page, siz
   await shot(page, `ai-style-filter-${info.project.name}`);
   await page.getByTestId('style-filter-confirm').click();
   await expect.poll(() => standin.requests.filter((r) => r === 'GET /ai-service/style/list').length).toBeGreaterThan(2);
+  // The filtered answer is on screen before a style of it is chosen: until then the tab
+  // shows the list before, which the answer replaces. Each tab asks again with the filter.
+  const shownIds = () =>
+    page.getByTestId('style-item').evaluateAll((items) => items.map((i) => i.dataset['styleId']).join(','));
+  const filteredAnswers = () =>
+    standin.ai.styleQueries
+      .map((q) => new URLSearchParams(q))
+      .filter((q) => (q.get('machineIds') ?? '') !== '')
+      .map((q) =>
+        stylesOfQuery(q)
+          .page.map((style) => style.id)
+          .join(','),
+      );
+  await expect.poll(async () => filteredAnswers().includes(await shownIds())).toBe(true);
   const item = page.getByTestId('style-item').last();
   const chosen = await item.getAttribute('data-style-id');
   await item.click();

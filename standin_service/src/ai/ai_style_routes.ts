@@ -30,11 +30,17 @@ function styleItem(ctx: RouteContext, style: AiStyle) {
 }
 
 /** One page of the styles of a type and of some machines, as the query asks. */
-function styleListPage(ctx: RouteContext) {
-  const current = Math.max(1, Number(ctx.query.get('current') ?? '1') || 1);
-  const size = Math.min(100, Math.max(1, Number(ctx.query.get('size') ?? '30') || 30));
-  const typeId = ctx.query.get('styleTypeId') ?? '';
-  const machines = (ctx.query.get('machineIds') ?? '')
+/** The styles a style-list query answers: those of its type and machines, the page it asks for, and how many match. */
+export function stylesOfQuery(query: URLSearchParams): {
+  page: readonly AiStyle[];
+  total: number;
+  size: number;
+  current: number;
+} {
+  const current = Math.max(1, Number(query.get('current') ?? '1') || 1);
+  const size = Math.min(100, Math.max(1, Number(query.get('size') ?? '30') || 30));
+  const typeId = query.get('styleTypeId') ?? '';
+  const machines = (query.get('machineIds') ?? '')
     .split(',')
     .filter((t) => t !== '')
     .map(Number);
@@ -43,8 +49,17 @@ function styleListPage(ctx: RouteContext) {
       (typeId === '' || s.typeId === typeId) &&
       (machines.length === 0 || s.machineIds.some((m) => machines.includes(m))),
   );
-  const records = all.slice((current - 1) * size, current * size).map((s) => styleItem(ctx, s));
-  return pageRecord(records, all.length, size, current);
+  return { page: all.slice((current - 1) * size, current * size), total: all.length, size, current };
+}
+
+function styleListPage(ctx: RouteContext) {
+  const { page, total, size, current } = stylesOfQuery(ctx.query);
+  return pageRecord(
+    page.map((s) => styleItem(ctx, s)),
+    total,
+    size,
+    current,
+  );
 }
 
 /** A catalogue that anyone may read, answered as `answer` makes it of the request. */
