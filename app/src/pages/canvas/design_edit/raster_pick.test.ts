@@ -1,5 +1,4 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { loadNodeGraphicEngine } from '../../../core/graphic/common/test_support/node_graphic_engine';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { LayerData } from '../../../core/graphic/layer/layer_data';
 import { ImageLayer } from '../../../core/graphic/layer/image_layer';
 import { TextLayer } from '../../../core/graphic/layer/text_layer';
@@ -11,10 +10,10 @@ import {
   installNodeGraphicLibrary,
   nodeDefaultFontBytes,
 } from '../../../core/graphic/plugin/test_support/node_graphic_library';
-import { CanvasTestDriver } from '../../../core/test_support/canvas_test_driver';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { ToastCenter } from '../../../widgets/loading/toast_center';
 import { importRasterFile, importSvgFile, pickAndImportFile, rasterPickDeps, readSvgDrawing } from './raster_pick';
+import { boardPerTest } from './test_support/board_per_test';
 
 const key = (k: string) => LocaleManager.translate(k);
 
@@ -25,20 +24,6 @@ function pngHeader(width: number, height: number, length = 33): Uint8Array<Array
   new DataView(b.buffer).setUint32(16, width);
   new DataView(b.buffer).setUint32(20, height);
   return b;
-}
-
-/** A design board with the graphic engine, new for each test of the describe it is called in. */
-function boardPerTest(): () => CanvasTestDriver {
-  let h: CanvasTestDriver;
-  beforeAll(async () => {
-    await loadNodeGraphicEngine();
-    await installNodeGraphicLibrary();
-  });
-  beforeEach(() => {
-    h = CanvasTestDriver.start();
-  });
-  afterEach(() => h.stop());
-  return () => h;
 }
 
 afterEach(() => {

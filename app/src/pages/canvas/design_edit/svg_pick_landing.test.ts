@@ -1,16 +1,14 @@
 import { readFileSync } from 'node:fs';
 import { container } from '@ombrix/state';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Application } from '../../../core/application/application';
 import { FitShowLayerEvent } from '../../../core/event/canvas_events';
 import { EventDispatcher } from '../../../core/event/event_dispatcher';
 import { UndoEvent } from '../../../core/event/events/canvas_ui_events';
-import { loadNodeGraphicEngine } from '../../../core/graphic/common/test_support/node_graphic_engine';
 import type { Rect } from '../../../core/graphic/common/rect';
 import type { LayerData } from '../../../core/graphic/layer/layer_data';
-import { installNodeGraphicLibrary } from '../../../core/graphic/plugin/test_support/node_graphic_library';
-import { CanvasTestDriver } from '../../../core/test_support/canvas_test_driver';
 import { importSvgFile, readSvgDrawing } from './raster_pick';
+import { boardPerTest } from './test_support/board_per_test';
 import { manyShapesSvg } from './test_support/many_shapes_svg';
 
 // A page as a drawing editor writes it: a declared size in millimetres over a viewBox
@@ -97,15 +95,7 @@ function expectSameNumbers(actual: unknown, expected: unknown, where: string): v
 }
 
 describe('an SVG pick lands as its scale to the declared size and then its placement leave it', () => {
-  let h: CanvasTestDriver;
-  beforeAll(async () => {
-    await loadNodeGraphicEngine();
-    await installNodeGraphicLibrary();
-  });
-  beforeEach(() => {
-    h = CanvasTestDriver.start();
-  });
-  afterEach(() => h.stop());
+  const h = boardPerTest();
 
   it.each([
     ['a page of nested, transformed groups in millimetres', EDITOR_PAGE],
@@ -113,7 +103,7 @@ describe('an SVG pick lands as its scale to the declared size and then its place
     ['a poster an editor exported', exported('poster.svg')],
     ['400 shapes in groups of 100', manyShapesSvg(400)],
   ])('%s: every layer with the same points, matrices, bounds and bookkeeping', async (_name, svg) => {
-    const board = h.board;
+    const board = h().board;
     // The landing of a scale applied on its own, then the placement.
     const scale = container.find(Application).displayUnitScale;
     const stepwise = (await readSvgDrawing(svg, scale))!;
