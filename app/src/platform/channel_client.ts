@@ -1,6 +1,7 @@
 import {
   BlobAssembly,
   blobRefsOf,
+  CallTable,
   CHANNEL_CALL_LIMIT,
   CHANNEL_FILE_LIMIT,
   chunkFrames,
@@ -9,7 +10,7 @@ import {
   decodeChunk,
   FacilityError,
   FacilityErrorCode,
-  decodeWrittenChannelMessage,
+  decodeWrittenResult,
   encodeChannelMessage,
   encodeChannelCallParts,
   fillBlobs,
@@ -102,7 +103,7 @@ export class ChannelClient {
   private socket: WebSocket | null = null;
   private opened: Promise<void> | null = null;
   private nextId = 1;
-  private readonly pending = new Map<number, PendingCall>();
+  private readonly pending = new CallTable<PendingCall>();
   private readonly listeners = new Map<string, Set<EventListener>>();
   private readonly stateListeners = new Set<(state: ChannelState) => void>();
   private readonly restartListeners = new Set<() => void>();
@@ -320,25 +321,31 @@ export class ChannelClient {
     return true;
   }
 
+  /** An answer came: it settles its call, or starts awaiting the bytes it names. */
+  private answered(message: ChannelResult, mayHoldBytes: boolean): void {
+    const call = this.pending.get(message.id);
+    if (!call) return;
+    // A failure while the answer's bytes arrive ends the call with that failure.
+    if (message.ok && !call.assembly && this.awaitBytes(call, message, mayHoldBytes)) return;
+    this.pending.delete(message.id);
+    if (message.ok && !call.assembly) call.resolve(message.value);
+    else if (message.ok) call.reject(new FacilityError(FacilityErrorCode.ioError, 'the answer came twice'));
+    else call.reject(new FacilityError(message.error.code, message.error.message));
+  }
+
   private send(message: AppToHostMessage): void {
     this.socket?.send(encodeChannelMessage(message));
   }
 
   private receive(text: string): void {
     // A text as the host writes its plain answers is read at once and holds no bytes.
-    const written = decodeWrittenChannelMessage(text);
-    const mayHoldBytes = !written && channelTextMayHoldBytes(text);
-    const message = written ?? parseChannelMessage(text, mayHoldBytes);
+    const written = decodeWrittenResult(text);
+    if (written) return this.answered(written, false);
+    const mayHoldBytes = channelTextMayHoldBytes(text);
+    const message = parseChannelMessage(text, mayHoldBytes);
     if (!message) return;
     if (message.kind === 'result') {
-      const call = this.pending.get(message.id);
-      if (!call) return;
-      // A failure while the answer's bytes arrive ends the call with that failure.
-      if (message.ok && !call.assembly && this.awaitBytes(call, message, mayHoldBytes)) return;
-      this.pending.delete(message.id);
-      if (message.ok && !call.assembly) call.resolve(message.value);
-      else if (message.ok) call.reject(new FacilityError(FacilityErrorCode.ioError, 'the answer came twice'));
-      else call.reject(new FacilityError(message.error.code, message.error.message));
+      this.answered(message, mayHoldBytes);
     } else if (message.kind === 'event') {
       for (const listener of this.listeners.get(`${message.facility}\u0000${message.event}`) ?? []) {
         try {

@@ -4,6 +4,7 @@ import { IncomingBytes, StreamedBytes } from './streamed_bytes';
 import {
   BlobAssembly,
   blobRefsOf,
+  CallTable,
   CHANNEL_CALL_LIMIT,
   CHANNEL_CHUNK_BYTES,
   CHANNEL_FILE_LIMIT,
@@ -64,6 +65,34 @@ const utf8TextOf = (bytes: Uint8Array, from: number, to: number): string =>
 /** How a text already made into its UTF-8 bytes is sent: as a text frame. */
 const TEXT_FRAME = { binary: false } as const;
 
+const RESULT_HEAD_BYTES = Buffer.from('{"kind":"result","id":');
+const LITERAL_RESULT_TAILS = {
+  null: Buffer.from(',"ok":true,"value":null}'),
+  true: Buffer.from(',"ok":true,"value":true}'),
+  false: Buffer.from(',"ok":true,"value":false}'),
+};
+
+/**
+ * The UTF-8 bytes of the text JSON.stringify makes of a successful answer whose value is
+ * null or a boolean, for an id that is a whole number written with its digits alone
+ * (as every call id the app writes); undefined for any other id. Put together in one
+ * buffer: a template text would be made and then encoded again by the socket.
+ */
+function literalResultBytes(id: number, value: null | boolean): Buffer | undefined {
+  if (!Number.isSafeInteger(id) || id < 0) return undefined;
+  const tail =
+    value === null ? LITERAL_RESULT_TAILS.null : value ? LITERAL_RESULT_TAILS.true : LITERAL_RESULT_TAILS.false;
+  let digits = 1;
+  for (let rest = id; rest >= 10; rest = Math.floor(rest / 10)) digits++;
+  const head = RESULT_HEAD_BYTES.length;
+  const bytes = Buffer.allocUnsafe(head + digits + tail.length);
+  bytes.set(RESULT_HEAD_BYTES, 0);
+  for (let at = head + digits - 1, rest = id; at >= head; at--, rest = Math.floor(rest / 10))
+    bytes[at] = 48 + (rest % 10);
+  bytes.set(tail, head + digits);
+  return bytes;
+}
+
 /** A call whose argument bytes are still arriving. */
 interface PendingArguments {
   remaining: number;
@@ -103,7 +132,7 @@ export interface CallRouting {
 
 /** One app's connection: its calls in flight, the argument bytes still arriving, and the answers it is sent. */
 export class ChannelConnection {
-  private readonly inFlight = new Map<number, CallScope>();
+  private readonly inFlight = new CallTable<CallScope>();
   private readonly pending = new Map<number, PendingArguments>();
   /** Byte calls waiting that hold bytes, and the bytes they count. */
   private holding = 0;
@@ -181,6 +210,12 @@ export class ChannelConnection {
       // A text plainly over the limit is refused by its size before the answer's text is made.
       if (typeof value === 'string' && value.length + 2 > CHANNEL_CALL_LIMIT)
         return void this.fail(id, tooLarge(value.length + 2, CHANNEL_CALL_LIMIT));
+      // null or a boolean for a call of a whole-number id: the answer's bytes written at once.
+      const bytes = typeof value === 'string' || typeof value === 'number' ? undefined : literalResultBytes(id, value);
+      if (bytes) {
+        if (this.socket.readyState === this.socket.OPEN) this.socket.send(bytes, TEXT_FRAME);
+        return;
+      }
       // A plain value: the same text JSON.stringify makes of the whole answer. An integer id
       // and null or a boolean are written without a call into JSON.stringify for each.
       const idText = Number.isSafeInteger(id) ? `${id}` : JSON.stringify(id);
@@ -205,42 +240,71 @@ export class ChannelConnection {
     return blobs.length === 0 ? undefined : this.sendBlobs(id, blobs, scope);
   }
 
-  private async run(call: ChannelCall, work: CallWork | FacilityError): Promise<void> {
+  /**
+   * Runs a call's work and answers it once the work's promise settles. A promise's
+   * callbacks rather than an async function: one object less and one suspension less a
+   * call; the answer still goes a turn after the call, as an await of the work gave it.
+   */
+  private run(call: ChannelCall, work: CallWork | FacilityError): void {
     if (work instanceof FacilityError) return this.fail(call.id, work);
     const scope = new CallScope();
     this.inFlight.set(call.id, scope);
-    let value: unknown;
+    let result: unknown;
     try {
-      value = await work.method.apply(work.self, argumentsWithSignal(work.args, work.signalAt, scope));
+      result = work.method.apply(work.self, argumentsWithSignal(work.args, work.signalAt, scope));
     } catch (error) {
-      if (work.hook || !(error instanceof FacilityError))
-        this.log(`facility ${call.facility}.${call.method} failed: ${(error as Error)?.message ?? String(error)}`);
-      // A cancelled call was already answered.
-      if (this.inFlight.get(call.id) !== scope) return;
-      this.inFlight.delete(call.id);
-      this.fail(
-        call.id,
-        work.hook ? new FacilityError(FacilityErrorCode.badRequest, (error as Error)?.message ?? String(error)) : error,
-      );
-      return;
+      return this.failed(call, work, scope, error);
     }
+    Promise.resolve(result).then(
+      (value) => this.answered(call, scope, value),
+      (error) => this.failed(call, work, scope, error),
+    );
+  }
+
+  /** The work of a call ended with `value`: it is answered, unless the call was cancelled. */
+  private answered(call: ChannelCall, scope: CallScope, value: unknown): void {
     if (this.inFlight.get(call.id) !== scope) return;
+    let rest: Promise<void> | undefined;
     try {
-      const rest = this.answer(call.id, value === undefined ? null : value, scope);
-      if (rest) await rest;
+      rest = this.answer(call.id, value === undefined ? null : value, scope);
     } catch (error) {
-      // A value that has no JSON (a bigint, a cycle) fails its call, not the host.
-      this.log(`facility ${call.facility}.${call.method} answered what cannot be sent: ${(error as Error).message}`);
-      this.fail(call.id, error);
+      return this.unsendable(call, scope, error);
     }
+    if (!rest) return this.finished(call, scope);
+    rest.then(
+      () => this.finished(call, scope),
+      (error) => this.unsendable(call, scope, error),
+    );
+  }
+
+  /** A value that has no JSON (a bigint, a cycle) fails its call, not the host. */
+  private unsendable(call: ChannelCall, scope: CallScope, error: unknown): void {
+    this.log(`facility ${call.facility}.${call.method} answered what cannot be sent: ${(error as Error).message}`);
+    this.fail(call.id, error);
+    this.finished(call, scope);
+  }
+
+  private finished(call: ChannelCall, scope: CallScope): void {
     if (this.inFlight.get(call.id) === scope) this.inFlight.delete(call.id);
+  }
+
+  private failed(call: ChannelCall, work: CallWork, scope: CallScope, error: unknown): void {
+    if (work.hook || !(error instanceof FacilityError))
+      this.log(`facility ${call.facility}.${call.method} failed: ${(error as Error)?.message ?? String(error)}`);
+    // A cancelled call was already answered.
+    if (this.inFlight.get(call.id) !== scope) return;
+    this.inFlight.delete(call.id);
+    this.fail(
+      call.id,
+      work.hook ? new FacilityError(FacilityErrorCode.badRequest, (error as Error)?.message ?? String(error)) : error,
+    );
   }
 
   private receiveCall(call: ChannelCall, mayHoldBytes: boolean): void {
     const refs = mayHoldBytes ? blobRefsOf(call.args) : undefined;
     if (refs === null)
       return this.fail(call.id, new FacilityError(FacilityErrorCode.badRequest, 'malformed byte arguments'));
-    if (!refs || refs.length === 0) return void this.run(call, this.routing.work(call, this.socket));
+    if (!refs || refs.length === 0) return this.run(call, this.routing.work(call, this.socket));
     if (this.pending.has(call.id) || this.inFlight.has(call.id)) return this.protocolFault('a call id in use');
     const total = refs.reduce((n, r) => n + r.size, 0);
     const streamed =
@@ -359,7 +423,8 @@ export class ChannelConnection {
     }
     // A call as the app writes its plain calls is read from its bytes, before any text of it is made.
     const call = Buffer.isBuffer(data) ? decodeWrittenCallBytes(data, utf8TextOf) : undefined;
-    if (call) return this.receiveCall(call, false);
+    // Such a call holds no byte arguments: it runs at once.
+    if (call) return this.run(call, this.routing.work(call, this.socket));
     const text = data.toString();
     // A text as the app writes its plain calls is read at once and holds no bytes.
     const written = decodeWrittenChannelMessage(text);

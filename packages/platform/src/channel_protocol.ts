@@ -166,30 +166,26 @@ export function encodeChannelParts(message: AppToHostMessage | HostToAppMessage)
   return { text, blobs };
 }
 
-/** Whether a name may stand in a message text as it is, between quotes: letters, digits and underscores only. */
+/**
+ * Whether a name may stand in a message text as it is, between quotes: letters, digits
+ * and underscores only. Looked through each time: the names calls use are a few
+ * characters long, and a loop over them costs less than looking them up.
+ */
 function isPlainName(name: string): boolean {
-  const known = plainNames.get(name);
-  if (known !== undefined) return known;
-  const plain = scanPlainName(name);
-  // The names calls use are few; a caller making names of its own does not grow this past the bound.
-  if (plainNames.size < PLAIN_NAMES_KEPT) plainNames.set(name, plain);
-  return plain;
-}
-
-/** What `isPlainName` found of the names it looked at, up to `PLAIN_NAMES_KEPT` of them. */
-const plainNames = new Map<string, boolean>();
-const PLAIN_NAMES_KEPT = 1024;
-
-/** A character of a plain name: an ASCII digit, letter or underscore. */
-function isNameCharacter(c: number): boolean {
-  return (c >= 48 && c <= 57) || (c >= 65 && c <= 90) || (c >= 97 && c <= 122) || c === 95;
-}
-
-function scanPlainName(name: string): boolean {
   for (let i = 0; i < name.length; i++) {
     if (!isNameCharacter(name.charCodeAt(i))) return false;
   }
   return true;
+}
+
+/** Which characters below 128 may stand in a plain name: ASCII digits, letters and the underscore. */
+const NAME_CHARACTERS = Uint8Array.from({ length: 128 }, (_, c) =>
+  (c >= 48 && c <= 57) || (c >= 65 && c <= 90) || (c >= 97 && c <= 122) || c === 95 ? 1 : 0,
+);
+
+/** A character of a plain name: an ASCII digit, letter or underscore (a table rather than four ranges). */
+function isNameCharacter(c: number): boolean {
+  return c < 128 && NAME_CHARACTERS[c] === 1;
 }
 
 /**
@@ -290,6 +286,32 @@ const CALL_ARGS = '","args":';
 const RESULT_HEAD = '{"kind":"result","id":';
 const RESULT_VALUE = ',"ok":true,"value":';
 
+/** The ASCII bytes of a text of ASCII characters. */
+function asciiBytes(text: string): Uint8Array {
+  return Uint8Array.from(text, (c) => c.charCodeAt(0));
+}
+
+const CALL_HEAD_BYTES = asciiBytes(CALL_HEAD);
+const CALL_FACILITY_BYTES = asciiBytes(CALL_FACILITY);
+const CALL_METHOD_BYTES = asciiBytes(CALL_METHOD);
+const CALL_ARGS_BYTES = asciiBytes(CALL_ARGS);
+const RESULT_HEAD_BYTES = asciiBytes(RESULT_HEAD);
+const RESULT_VALUE_BYTES = asciiBytes(RESULT_VALUE);
+const NULL_BYTES = asciiBytes('null');
+const TRUE_BYTES = asciiBytes('true');
+const FALSE_BYTES = asciiBytes('false');
+
+/**
+ * Whether `text` holds the ASCII text of `part` at `at`: compared character by character,
+ * which for the few dozen characters of a message's head costs less than `startsWith`,
+ * a call into the runtime.
+ */
+function textAt(text: string, at: number, part: Uint8Array): boolean {
+  if (at + part.length > text.length) return false;
+  for (let i = 0; i < part.length; i++) if (text.charCodeAt(at + i) !== part[i]) return false;
+  return true;
+}
+
 /**
  * Where a JSON integer written plainly (digits only, no leading zero, at most 15 of them,
  * so a safe integer) that starts at `from` ends; -1 when there is none.
@@ -333,10 +355,10 @@ const NOT_READ: unique symbol = Symbol('not read');
  */
 function valueAt(text: string, from: number): unknown {
   const length = text.length - 1 - from;
-  if (length === 4 && text.startsWith('null', from)) return null;
-  if (length === 4 && text.startsWith('true', from)) return true;
-  if (length === 5 && text.startsWith('false', from)) return false;
-  if (length === 2 && text.startsWith('[]', from)) return [];
+  if (length === 4 && textAt(text, from, NULL_BYTES)) return null;
+  if (length === 4 && textAt(text, from, TRUE_BYTES)) return true;
+  if (length === 5 && textAt(text, from, FALSE_BYTES)) return false;
+  if (length === 2 && text.charCodeAt(from) === 91 && text.charCodeAt(from + 1) === 93) return [];
   if (length <= 0 || mayHoldBytesFrom(text, from)) return NOT_READ;
   try {
     return JSON.parse(text.slice(from, -1));
@@ -354,45 +376,45 @@ function valueAt(text: string, from: number): unknown {
  * cannot add keys. A text read so holds no bytes: it need not be looked through for them.
  */
 export function decodeWrittenChannelMessage(text: string): AppToHostMessage | HostToAppMessage | undefined {
-  if (text.charCodeAt(text.length - 1) !== 125) return undefined;
-  if (text.startsWith(RESULT_HEAD)) {
-    const idEnd = plainIntegerEnd(text, RESULT_HEAD.length);
-    if (idEnd < 0 || !text.startsWith(RESULT_VALUE, idEnd)) return undefined;
-    const value = valueAt(text, idEnd + RESULT_VALUE.length);
-    if (value === NOT_READ) return undefined;
-    return { kind: 'result', id: plainIntegerOf(text, RESULT_HEAD.length, idEnd), ok: true, value };
-  }
-  if (text.startsWith(CALL_HEAD)) {
-    const idEnd = plainIntegerEnd(text, CALL_HEAD.length);
-    if (idEnd < 0 || !text.startsWith(CALL_FACILITY, idEnd)) return undefined;
-    const facilityStart = idEnd + CALL_FACILITY.length;
-    const facilityEnd = plainNameEnd(text, facilityStart);
-    if (facilityEnd < 0 || !text.startsWith(CALL_METHOD, facilityEnd)) return undefined;
-    const methodStart = facilityEnd + CALL_METHOD.length;
-    const methodEnd = plainNameEnd(text, methodStart);
-    if (methodEnd < 0 || !text.startsWith(CALL_ARGS, methodEnd)) return undefined;
-    const args = valueAt(text, methodEnd + CALL_ARGS.length);
-    if (!Array.isArray(args)) return undefined;
-    return {
-      kind: 'call',
-      id: plainIntegerOf(text, CALL_HEAD.length, idEnd),
-      facility: text.slice(facilityStart, facilityEnd),
-      method: text.slice(methodStart, methodEnd),
-      args,
-    };
-  }
-  return undefined;
+  return decodeWrittenResult(text) ?? decodeWrittenCall(text);
 }
 
-/** The ASCII bytes of a text of ASCII characters. */
-function asciiBytes(text: string): Uint8Array {
-  return Uint8Array.from(text, (c) => c.charCodeAt(0));
+/**
+ * The successful result of a text written as this channel writes them, as
+ * `decodeWrittenChannelMessage` reads it; undefined for any other text. The app's end
+ * receives results and events only, and reads its answers with this alone: the reading
+ * of calls is code its answers' path need not run through.
+ */
+export function decodeWrittenResult(text: string): ChannelResult | undefined {
+  if (text.charCodeAt(text.length - 1) !== 125 || !textAt(text, 0, RESULT_HEAD_BYTES)) return undefined;
+  const idEnd = plainIntegerEnd(text, RESULT_HEAD.length);
+  if (idEnd < 0 || !textAt(text, idEnd, RESULT_VALUE_BYTES)) return undefined;
+  const value = valueAt(text, idEnd + RESULT_VALUE_BYTES.length);
+  if (value === NOT_READ) return undefined;
+  return { kind: 'result', id: plainIntegerOf(text, RESULT_HEAD.length, idEnd), ok: true, value };
 }
 
-const CALL_HEAD_BYTES = asciiBytes(CALL_HEAD);
-const CALL_FACILITY_BYTES = asciiBytes(CALL_FACILITY);
-const CALL_METHOD_BYTES = asciiBytes(CALL_METHOD);
-const CALL_ARGS_BYTES = asciiBytes(CALL_ARGS);
+/** The call of a text written as this channel writes them (see `decodeWrittenChannelMessage`). */
+function decodeWrittenCall(text: string): ChannelCall | undefined {
+  if (text.charCodeAt(text.length - 1) !== 125 || !textAt(text, 0, CALL_HEAD_BYTES)) return undefined;
+  const idEnd = plainIntegerEnd(text, CALL_HEAD.length);
+  if (idEnd < 0 || !textAt(text, idEnd, CALL_FACILITY_BYTES)) return undefined;
+  const facilityStart = idEnd + CALL_FACILITY.length;
+  const facilityEnd = plainNameEnd(text, facilityStart);
+  if (facilityEnd < 0 || !textAt(text, facilityEnd, CALL_METHOD_BYTES)) return undefined;
+  const methodStart = facilityEnd + CALL_METHOD.length;
+  const methodEnd = plainNameEnd(text, methodStart);
+  if (methodEnd < 0 || !textAt(text, methodEnd, CALL_ARGS_BYTES)) return undefined;
+  const args = valueAt(text, methodEnd + CALL_ARGS.length);
+  if (!Array.isArray(args)) return undefined;
+  return {
+    kind: 'call',
+    id: plainIntegerOf(text, CALL_HEAD.length, idEnd),
+    facility: text.slice(facilityStart, facilityEnd),
+    method: text.slice(methodStart, methodEnd),
+    args,
+  };
+}
 
 /** Whether `bytes` hold `part` at `at`. */
 function bytesAt(bytes: Uint8Array, at: number, part: Uint8Array): boolean {
@@ -429,18 +451,20 @@ function plainNameEndIn(bytes: Uint8Array, from: number): number {
 }
 
 /**
- * The names read from calls' bytes, by a hash of their bytes, up to `PLAIN_NAMES_KEPT`
- * of them: the few names calls use are each made into a string once.
+ * The names read from calls' bytes, in buckets by the low bits of a hash of their bytes,
+ * up to `PLAIN_NAMES_KEPT` of them: the few names calls use are each made into a string
+ * once. An array of buckets rather than a map: two lookups a call, on the call's path.
  */
-const namesByHash = new Map<number, string[]>();
+const nameBuckets: (string[] | undefined)[] = new Array<string[] | undefined>(1024).fill(undefined);
+const PLAIN_NAMES_KEPT = 1024;
 let namesKept = 0;
 
 /** The plain name of the bytes from `from` to `end`, whose hash is `hash`. */
 function nameIn(bytes: Uint8Array, from: number, end: number, hash: number): string {
-  const known = namesByHash.get(hash);
-  if (known !== undefined)
-    for (let k = 0; k < known.length; k++) {
-      const name = known[k]!;
+  const bucket = nameBuckets[hash & (nameBuckets.length - 1)];
+  if (bucket !== undefined)
+    for (let k = 0; k < bucket.length; k++) {
+      const name = bucket[k]!;
       if (name.length !== end - from) continue;
       let same = true;
       for (let i = 0; i < name.length && same; i++) same = name.charCodeAt(i) === bytes[from + i];
@@ -449,8 +473,8 @@ function nameIn(bytes: Uint8Array, from: number, end: number, hash: number): str
   const name = String.fromCharCode(...bytes.subarray(from, end));
   if (namesKept < PLAIN_NAMES_KEPT) {
     namesKept++;
-    if (known !== undefined) known.push(name);
-    else namesByHash.set(hash, [name]);
+    if (bucket !== undefined) bucket.push(name);
+    else nameBuckets[hash & (nameBuckets.length - 1)] = [name];
   }
   return name;
 }
