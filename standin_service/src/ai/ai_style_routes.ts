@@ -29,7 +29,6 @@ function styleItem(ctx: RouteContext, style: AiStyle) {
   };
 }
 
-/** One page of the styles of a type and of some machines, as the query asks. */
 /** The styles a style-list query answers: those of its type and machines, the page it asks for, and how many match. */
 export function stylesOfQuery(query: URLSearchParams): {
   page: readonly AiStyle[];
@@ -52,6 +51,7 @@ export function stylesOfQuery(query: URLSearchParams): {
   return { page: all.slice((current - 1) * size, current * size), total: all.length, size, current };
 }
 
+/** One page of the styles of a type and of some machines, as the query asks. */
 function styleListPage(ctx: RouteContext) {
   const { page, total, size, current } = stylesOfQuery(ctx.query);
   return pageRecord(
