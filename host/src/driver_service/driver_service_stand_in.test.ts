@@ -326,6 +326,39 @@ describe('the driver-service stand-in', () => {
     expect(JSON.parse(replies[0]!).content.data.task_params.TaskSvg.painting_distance).toBe(length);
   });
 
+  it('goes on with a running job when the computer clock is set back a day', async () => {
+    // A stand-in living on the fake clocks from its start, as the real one lives on the
+    // computer's clocks: the wall clock steps back, the monotonic one does not.
+    standIn.close();
+    vi.useFakeTimers();
+    try {
+      standIn = new DriverServiceStandIn({
+        emit: (event, payload) => (event === 'message' ? pushed.push(JSON.parse(payload as string) as Pushed) : 0),
+        roots: [path.join(dir, 'documents'), path.join(dir, 'cache')],
+        timing: { scanMs: 10, connectMs: 5, disconnectMs: 2, replyMs: 1, statusIntervalMs: 20, radioDropMs: 10 },
+        machines: defaultSimulatedMachines(),
+      });
+      standIn.script(CUTTER, { jobTickMs: 3, jobTicks: 4 });
+      await standIn.nodeService('/d', '/d');
+      await send({ mid: CUTTER, subject: 'Disp.Dev.ConnectBleDevice', content: { dev_name: CUTTER } });
+      await vi.advanceTimersByTimeAsync(20);
+      await send(runSvg('t-back'));
+      await vi.advanceTimersByTimeAsync(4);
+      vi.setSystemTime(Date.now() - 24 * 60 * 60 * 1000);
+      // Four ticks of 3 ms and their events: well within 100 ms.
+      await vi.advanceTimersByTimeAsync(100);
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(pushed.filter((m) => m.subject?.startsWith('Event.Task')).map((m) => m.subject)).toEqual([
+      'Event.Task.Started',
+      'Event.Task.Progress',
+      'Event.Task.Progress',
+      'Event.Task.Progress',
+      'Event.Task.Completed',
+    ]);
+  });
+
   it('pauses, resumes and stops a job', async () => {
     standIn.script(CUTTER, { jobTickMs: 8 });
     await connect(CUTTER);
@@ -980,7 +1013,7 @@ describe('firmware-update mode of the simulated machines', () => {
   };
 
   beforeEach(() => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date', 'performance'] });
   });
   afterEach(() => {
     vi.useRealTimers();

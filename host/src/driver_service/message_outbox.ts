@@ -13,6 +13,10 @@ interface Lane {
  * Delivers the texts the service sends on its own, later and in order. Each lane
  * (the service itself, each machine) keeps its own order: a text is never delivered
  * before one scheduled earlier on the same lane, whatever their delays.
+ *
+ * Due times are read on a monotonic clock: the computer's wall clock may be set back
+ * (by hand, by time sync) while a job runs, and a text due on the old clock would then
+ * wait for the size of the step.
  */
 export class MessageOutbox {
   private readonly lanes = new Map<string, Lane>();
@@ -20,7 +24,7 @@ export class MessageOutbox {
 
   constructor(
     private readonly deliver: (text: string) => void,
-    private readonly now: () => number = () => Date.now(),
+    private readonly now: () => number = () => performance.now(),
   ) {}
 
   schedule(lane: string, delayMs: number, text: string): void {
