@@ -10,7 +10,8 @@ import { xmlDecode } from './xml_reader';
 
 // A saved work is written by this app's own writer in one exact form: the root element
 // with its fixed view box, inch box and extras, then one path element for each shape and
-// one group element around the children of each group. Such a
+// one group element around the children of each group. A document of the canvas cache
+// has the same children under a root of its own (its extras, then the view box). Such a
 // document needs none of the SVG library's normalising: its records are read here in
 // one pass over the text. Anything not of that form, and any doubt, answers null, and
 // the document goes the library's whole way.
@@ -30,6 +31,12 @@ export const WORK_DOCUMENT_MAX_BYTES = 64 * 1024 * 1024;
 const HEAD = `<svg xmlns="${SVG_NS}" xmlns:xlink="${XLINK_NS}" viewBox="0 0 864.00 864.00" `;
 /** What follows the last child. */
 const END = '</svg>\n      ';
+/** The root's start tag of a canvas cache document up to its extras. */
+const CACHE_HEAD = `<svg xmlns="${SVG_NS}" xmlns:xlink="${XLINK_NS}" `;
+/** What follows the last child of a canvas cache document. */
+const CACHE_END = `</svg>\n${' '.repeat(16)}`;
+/** The one view box of both roots. */
+const VIEW_BOX = '0 0 864.00 864.00';
 const SHAPE_OPEN = '<path';
 const GROUP_OPEN = '<g';
 const GROUP_CLOSE = '</g>';
@@ -267,16 +274,26 @@ function readChildren(
  * pass over the text; null for any other document, which the library reads instead.
  */
 export function savedWorkRecords(svg: string): TreeRecord | null {
-  if (svg.length > WORK_DOCUMENT_MAX_BYTES || !svg.startsWith(HEAD) || !svg.endsWith(END)) return null;
+  if (svg.length > WORK_DOCUMENT_MAX_BYTES) return null;
   const cursor = new FormCursor(svg);
-  cursor.at = HEAD.length - 1;
-  const root = cursor.attributes('>', ROOT_ATTRIBUTES);
+  let root: Map<string, string> | null;
+  let end: string;
+  if (svg.startsWith(HEAD) && svg.endsWith(END)) {
+    cursor.at = HEAD.length - 1;
+    root = cursor.attributes('>', ROOT_ATTRIBUTES);
+    end = END;
+  } else if (svg.startsWith(CACHE_HEAD) && svg.endsWith(CACHE_END)) {
+    cursor.at = CACHE_HEAD.length - 1;
+    root = cursor.attributes('>', CACHE_ROOT_ATTRIBUTES);
+    if (root?.get('viewBox') !== VIEW_BOX) return null;
+    end = CACHE_END;
+  } else return null;
   const rootExtras = root?.get('extrasData');
   if (!root || rootExtras === undefined) return null;
   const rootBox = root.get('inchBox');
   if (rootBox !== undefined && !BOX.test(rootBox)) return null;
   const children: NodeRecord[] = [];
-  const last = svg.length - END.length;
+  const last = svg.length - end.length;
   const read = { depth: 0 };
   if (!readChildren(cursor, (c) => c.at === last, children, read) || cursor.at !== last || children.length === 0) {
     disposeRecords(children);
@@ -301,3 +318,5 @@ const GROUP_ATTRIBUTES: ReadonlySet<string> = new Set(['extrasData']);
 
 /** The root's attributes after its fixed ones. */
 const ROOT_ATTRIBUTES: ReadonlySet<string> = new Set(['inchBox', 'extrasData']);
+/** A canvas cache document's root attributes after its namespaces. */
+const CACHE_ROOT_ATTRIBUTES: ReadonlySet<string> = new Set(['extrasData', 'viewBox']);

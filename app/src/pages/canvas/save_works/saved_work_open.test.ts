@@ -13,6 +13,7 @@ import { GroupLayer } from '../../../core/graphic/layer/group_layer';
 import { FillStyle, PathStyle, StrokeStyle } from '../../../core/graphic/layer/path_style';
 import { ShapeLayer } from '../../../core/graphic/layer/shape_layer';
 import { build, tree } from '../../../core/graphic/layer/test_support/random_designs';
+import { FileUtils } from '../../../core/graphic/layer/utils/file_utils';
 import { SvgParse } from '../../../core/graphic/layer/utils/svg_parser';
 import { Graphic, type SvgTree } from '../../../core/graphic/plugin/graphic';
 import { savedWorkRecords } from '../../../core/graphic/plugin/saved_work_form';
@@ -95,6 +96,27 @@ async function expectSameOpen(layers: readonly LayerData[], origin: Offset): Pro
   const again = await exportWorkDocument(a, origin, INCH, { rootId: 'root', groupName: 'Group' });
   const againByLibrary = await exportWorkDocument(b, origin, INCH, { rootId: 'root', groupName: 'Group' });
   expect(again?.document ?? null).toBe(againByLibrary?.document ?? null);
+  return accepted;
+}
+
+/**
+ * Makes the canvas cache's documents of layers, opens each both ways (as the cache is
+ * read back, at the board's origin) and compares what they give; true when every
+ * document was read without the library.
+ */
+async function expectSameCacheOpen(layers: readonly LayerData[], origin: Offset): Promise<boolean> {
+  const { files } = await new FileUtils('7').canvasCacheDocuments(layers, origin, { inchPt: INCH });
+  let accepted = files.length > 0;
+  for (const [name, document] of files) {
+    accepted = savedWorkRecords(document) !== null && accepted;
+    const trees = await bothTrees(document);
+    expect(plain(trees.own)).toEqual(plain(trees.library));
+    const settings = { inchPt: INCH, origin, isLocal: true };
+    const opened = await new SvgParse().parse(document, settings);
+    const byLibrary = await new SvgParse().parseTree(trees.library, null, settings);
+    expect(opened.error).toBe(byLibrary.error);
+    expect(plain(opened.layer), name).toEqual(plain(byLibrary.layer));
+  }
   return accepted;
 }
 
@@ -382,4 +404,40 @@ describe('opening a saved work', () => {
       expect(savedWorkRecords(variant), what).toBeNull();
     }
   });
+});
+
+describe('reading the canvas cache back', () => {
+  it('reads every document of a random design of shapes as the library reads it', async () => {
+    await fc.assert(
+      fc.asyncProperty(shapeBoard, async ({ shapes, origin }) => {
+        await expectSameCacheOpen(boardOf(shapes), new Offset(...origin));
+      }),
+      { numRuns: 60 },
+    );
+  });
+
+  it('reads a design of the form without the library, whatever its size, as the library reads it', async () => {
+    await fc.assert(
+      fc.asyncProperty(formBoard, async ({ shapes, origin }) => {
+        expect(await expectSameCacheOpen(boardOf(shapes), new Offset(...origin))).toBe(true);
+      }),
+      { numRuns: 40 },
+    );
+    // A group of shapes whose document is past the library's bound on outside files
+    // (a big imported drawing kept on the board) is read too.
+    const many: LayerData[] = [];
+    for (let i = 0; many.length * 700 < SvgLimits.maxSvgChars; i++)
+      many.push(
+        new ShapeLayer(
+          GraphicPath.rect(Rect.fromLTWH((i % 300) * 2, Math.floor(i / 300) * 2, 1.5, 1.5)),
+          new PathStyle(new FillStyle(255, 0, 0)),
+        ),
+      );
+    const { files } = await new FileUtils('7').canvasCacheDocuments([GroupLayer.fromLayers(many)], Offset.zero, {
+      inchPt: INCH,
+    });
+    expect(files[0]![1].length).toBeGreaterThan(SvgLimits.maxSvgChars);
+    const back = await new SvgParse().parse(files[0]![1], { inchPt: INCH, origin: Offset.zero, isLocal: true });
+    expect(back.layer?.children.length).toBe(many.length);
+  }, 120_000);
 });
