@@ -320,3 +320,15 @@ const GROUP_ATTRIBUTES: ReadonlySet<string> = new Set(['extrasData']);
 const ROOT_ATTRIBUTES: ReadonlySet<string> = new Set(['inchBox', 'extrasData']);
 /** A canvas cache document's root attributes after its namespaces. */
 const CACHE_ROOT_ATTRIBUTES: ReadonlySet<string> = new Set(['extrasData', 'viewBox']);
+
+/**
+ * Whether a document the app wrote itself reads back: within the bound on outside files
+ * any document does; past it, only one of the one-pass form, within a work's bound.
+ */
+export function readsBack(svg: string): boolean {
+  if (svg.length <= SvgLimits.maxSvgChars) return true;
+  const records = savedWorkRecords(svg);
+  if (!records) return false;
+  disposeRecords(records.root.children);
+  return true;
+}

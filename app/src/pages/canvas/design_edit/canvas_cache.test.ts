@@ -15,7 +15,8 @@ import { Graphic } from '../../../core/graphic/plugin/graphic';
 import { Matrix4 } from '../../../core/graphic/common/matrix4';
 import { FillStyle, PathStyle } from '../../../core/graphic/layer/path_style';
 import { LayerTextAlign, TextLayer } from '../../../core/graphic/layer/text_layer';
-import { red, rectShape } from '../../../core/graphic/layer/test_support/layer_fixtures';
+import { blueStroke, red, rectShape } from '../../../core/graphic/layer/test_support/layer_fixtures';
+import { SvgLimits } from '../../../core/graphic/plugin/svg_source_preparation';
 import { ObContourOffsetLayer } from '../../../core/graphic/layer/feature/ob_contour_offset_layer';
 import { GraphicPath } from '../../../core/graphic/common/graphic_path';
 import { Rect } from '../../../core/graphic/common/rect';
@@ -354,6 +355,43 @@ describe('canvas cache autosave', () => {
     disk.full = true;
     await editAndSettle();
     expect(said).toEqual(['SAVE_FAILED_DISK_FULL', 'SAVE_FAILED_DISK_FULL']);
+  });
+
+  it('a canvas that would not read back is not written and is said once; the cache keeps what it had', async () => {
+    const said: string[] = [];
+    const a = new CanvasCacheAutosave(
+      () => new CanvasCache('7'),
+      canvasCacheFailure(
+        () => {},
+        (text) => said.push(text),
+      ),
+    );
+    a.arm();
+    const editAndSettle = async () => {
+      a.edited();
+      vi.advanceTimersByTime(1_000);
+      await a.settled();
+    };
+    // Within a smaller bound on outside files, a rectangle's document is still read (in
+    // one pass), a stroke of a width single precision does not give back is not.
+    const saved = SvgLimits.maxSvgChars;
+    SvgLimits.maxSvgChars = 100;
+    try {
+      h.board.layerProvider.addLayer(rectShape(100, 100, 50, 30), { history: false });
+      await editAndSettle();
+      expect(await cachedNames()).toEqual(['cache0.svg', 'cache_warped.json']);
+      h.board.layerProvider.addLayer(rectShape(200, 100, 20, 20, blueStroke(1 / 3)), { history: false });
+      await editAndSettle();
+      await editAndSettle();
+      expect(said).toEqual(['CANVAS_TOO_LARGE_TO_KEEP']);
+      expect(await cachedNames()).toEqual(['cache0.svg', 'cache_warped.json']);
+      await expect(new FileUtils('7').storeCanvasJournal((await new CanvasCache('7').documents())!)).rejects.toThrow(
+        /would not read back/,
+      );
+      expect(await new FileUtils('7').readCanvasJournal()).toBeNull();
+    } finally {
+      SvgLimits.maxSvgChars = saved;
+    }
   });
 
   it('writes nothing before it is armed or after it is disposed', async () => {

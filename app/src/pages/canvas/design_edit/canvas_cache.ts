@@ -11,7 +11,12 @@ import type { LayerData } from '../../../core/graphic/layer/layer_data';
 import { LayerKind } from '../../../core/graphic/layer/layer_kind';
 import { DesignBoard } from '../../../core/painting_board/painting_board';
 import { logError } from '../../../foundation/logger/log';
-import { FileUtils, type CanvasCacheDocuments } from '../../../core/graphic/layer/utils/file_utils';
+import {
+  CanvasTooLargeError,
+  FileUtils,
+  type CanvasCacheDocuments,
+} from '../../../core/graphic/layer/utils/file_utils';
+import { WORK_DOCUMENT_MAX_BYTES } from '../../../core/graphic/plugin/saved_work_form';
 import { CanvasKeys, WorksKeyFamilies } from '../../../foundation/utils/sp_keys';
 import { SpUtil } from '../../../foundation/utils/sp_util';
 import { LocaleManager } from '../../../localization/locale_manager';
@@ -148,8 +153,9 @@ export class CanvasCache {
 }
 
 /**
- * What a failed cache write does: it is logged, and a full disk, which keeps every later
- * edit from being kept too, is said once (until a write goes through again).
+ * What a failed cache write does: it is logged, and a full disk or a canvas too large to
+ * be kept, which keep every later edit from being kept too, is said once (until a write
+ * goes through again).
  */
 export function canvasCacheFailure(
   log: (line: string) => void,
@@ -157,8 +163,20 @@ export function canvasCacheFailure(
 ): (error: unknown, again: boolean) => void {
   return (error, again) => {
     log(`canvas cache failed: ${String(error)}`);
-    if (!again && isDiskFullError(error)) say(LocaleManager.translate('SAVE_FAILED_DISK_FULL'));
+    if (again) return;
+    if (isDiskFullError(error)) say(LocaleManager.translate('SAVE_FAILED_DISK_FULL'));
+    else if (error instanceof CanvasTooLargeError)
+      say(
+        LocaleManager.translate('CANVAS_TOO_LARGE_TO_KEEP')
+          .replace('%s', megabytes(error.chars))
+          .replace('%s', megabytes(WORK_DOCUMENT_MAX_BYTES)),
+      );
   };
+}
+
+/** Characters of a document as whole megabytes, rounded up. */
+function megabytes(chars: number): string {
+  return String(Math.ceil(chars / (1024 * 1024)));
 }
 
 /** How long the canvas stays unchanged before an edit is written to the cache. */

@@ -8,6 +8,7 @@ import { facilities } from '../../../../platform/facility_registry';
 import { commitFileGroup, recoverFileGroup } from '../../../../utils/file_group_commit';
 import { logDebug } from '../../../../foundation/logger/log';
 import { isSafePathSegment } from '../../../user/user_info';
+import { readsBack } from '../../plugin/saved_work_form';
 import { SvgParse } from './svg_parser';
 
 const ROOT: FileRoot = 'cache';
@@ -263,8 +264,13 @@ export class FileUtils {
     await this.writeCanvasCacheDocuments(await this.canvasCacheDocuments(layers, offset, options));
   }
 
-  /** Writes made documents as the cached canvas; the journal of the same or an older canvas is then spent. */
+  /**
+   * Writes made documents as the cached canvas; the journal of the same or an older canvas is then spent.
+   * Documents that would not read back are not written (the cache keeps what it had) and
+   * fail with a `CanvasTooLargeError`.
+   */
   async writeCanvasCacheDocuments(documents: CanvasCacheDocuments): Promise<void> {
+    checkReadsBack(documents);
     const folder = this.canvasFolder;
     const staging = this.stagingFolder;
     // A cache whose swap a crash interrupted is finished first, so this write starts from a whole one.
@@ -309,7 +315,8 @@ export class FileUtils {
    * page being unloaded still hands it over (the cache's own write takes several round
    * trips and is cut off). The files take over once written.
    */
-  storeCanvasJournal(documents: CanvasCacheDocuments): Promise<void> {
+  async storeCanvasJournal(documents: CanvasCacheDocuments): Promise<void> {
+    checkReadsBack(documents);
     return this.files.writeFile(ROOT, this.journalPath, encoder.encode(JSON.stringify(documents)));
   }
 
@@ -337,6 +344,19 @@ export class FileUtils {
   async clearCanvasJournal(): Promise<void> {
     if (await this.files.stat(ROOT, this.journalPath)) await this.files.remove(ROOT, this.journalPath);
   }
+}
+
+/** A canvas too large to be kept: a document of it would not read back. */
+export class CanvasTooLargeError extends Error {
+  constructor(readonly chars: number) {
+    super(`a canvas cache document of ${chars} characters would not read back`);
+    this.name = 'CanvasTooLargeError';
+  }
+}
+
+/** Fails with the size of the first document that would not read back. */
+function checkReadsBack(documents: CanvasCacheDocuments): void {
+  for (const [, text] of documents.files) if (!readsBack(text)) throw new CanvasTooLargeError(text.length);
 }
 
 /** The cached canvas as made from the layers: its documents by file name and the warped shapes' index. */
