@@ -65,10 +65,17 @@ describe('the colour grid on the oil-painting page', () => {
 
   it('shows a 48-colour pigment pure, by its library number, with the note that it is a near match', async () => {
     const pigment = new ColorItem(0xff3a7d22, [new SubColor(0xff3a7d22, 1, '#012')], 11);
-    view = await renderView(grid({ items: [pigment], set: 1, told: [] }));
+    // A colour the recipe left without pigments still opens, on an empty panel.
+    const bare = new ColorItem(0xff808080, [], 12);
+    view = await renderView(grid({ items: [pigment, bare], set: 1, told: [] }));
     expect(view.byTestId('oil-color-0')!.textContent).toBe('12');
     await view.click(view.byTestId('oil-color-0'));
     expect(view.allByTestId('pure-pigment').map((el) => el.textContent)).toEqual(['#012SIMILAR_COLORS_NOT100%']);
+    await view.click(view.byTestId('oil-color-1'));
+    expect([view.byTestId('oil-color-recipe')!.children.length, view.byTestId('oil-color-marker')]).toEqual([
+      0,
+      expect.anything(),
+    ]);
   });
 
   it('closes the open cell without telling the page when the page asks it to', async () => {
