@@ -11,7 +11,7 @@ import {
 } from './support/journey_steps';
 import { addStar, shapeFields } from './support/size_fields';
 import { cutJobBoxFaults, expectRecordMatchesCatalogue, paramFault, shownName } from './support/machine_expectations';
-import { boxOf, isDark, screenPixels, type PixelBox, type ScreenPixels } from './support/screen';
+import { boxOf, isDark, nearColour, screenPixels, type PixelBox, type ScreenPixels } from './support/screen';
 
 const PAINTER = 'OB_ZELNOR_3310';
 /** The canvas board of the painter's catalogue for stick figures. */
@@ -146,4 +146,66 @@ test('a drag on the painting board right as it opens moves the design, once', as
   const dragged = await settledShape(canvas);
   await shot('2-dragged-as-it-opened');
   expect((dragged.bottom - resting.bottom) / k).toBeGreaterThan(20);
+});
+
+/** The pixel at (x, y) of a screenshot, in its own pixels. */
+function pixelAt(px: ScreenPixels, x: number, y: number): [number, number, number] {
+  const i = (Math.round(y) * px.width + Math.round(x)) * 4;
+  return [px.data[i]!, px.data[i + 1]!, px.data[i + 2]!];
+}
+
+test('a shape numbered with the five paints lists its colours in a grid, and a tap opens a colour’s recipe', async ({
+  page,
+}, info) => {
+  app = await launchApp();
+  const shot = journeyShots(page, info);
+  await signInWithDemoAccount(page, app);
+  await designWithFirstShape(page);
+  await connectThroughMake(page, 'WR', PAINTER);
+
+  // Paint by numbers with the five-paint kit.
+  await page.getByTestId('painter-process-PAINT_BY_NUMBER').tap({ timeout: 30_000 });
+  await page.getByTestId('oil-next').tap();
+  await page
+    .getByRole('button')
+    .filter({ hasText: shownName('5COLOR_SET') })
+    .tap();
+  await page.getByRole('button', { name: shownName('ONE_GENERATE') }).tap();
+  const grid = page.getByTestId('oil-color-grid');
+  await expect(grid).toBeVisible({ timeout: 60_000 });
+  const first = grid.getByRole('button', { name: '1', exact: true });
+  await expect(first).toBeVisible();
+  await shot('1-colour-grid');
+  const recipe = page.getByTestId('oil-color-recipe');
+  await expect(recipe).toHaveCount(0);
+
+  // The tap opens the colour's recipe under its row: each paint's share to one decimal, adding up to 100.
+  await first.tap();
+  await expect(recipe).toBeVisible();
+  const text = await recipe.innerText();
+  const shares = [...text.matchAll(/(\d+\.\d)%/g)].map((m) => Number(m[1]));
+  expect(shares.length, text).toBeGreaterThan(0);
+  expect(Math.abs(shares.reduce((a, b) => a + b, 0) - 100), text).toBeLessThanOrEqual(0.05 * shares.length);
+  await shot('2-recipe-open');
+
+  // On the screen, the marker joins the panel to the tapped cell: under the cell's middle it has the panel's
+  // fill, beside it (under the cell's left edge) the sheet shows.
+  const cell = (await first.boundingBox())!;
+  const panel = (await recipe.boundingBox())!;
+  const screen = async () => {
+    const px = await screenPixels(page);
+    const k = px.width / page.viewportSize()!.width;
+    return (x: number, y: number) => pixelAt(px, x * k, y * k);
+  };
+  const open = await screen();
+  const fill = open(panel.x + 4, panel.y + 4);
+  const tipY = cell.y + cell.height + 6;
+  expect(nearColour(fill, 12)(...open(cell.x + cell.width / 2, tipY))).toBe(true);
+  expect(nearColour(fill, 12)(...open(cell.x + 2, tipY))).toBe(false);
+
+  // A second tap closes it: the sheet shows again under the cell.
+  await first.tap();
+  await expect(recipe).toHaveCount(0);
+  const closed = await screen();
+  expect(nearColour(fill, 12)(...closed(cell.x + cell.width / 2, tipY))).toBe(false);
 });

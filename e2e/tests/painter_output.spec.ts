@@ -9,6 +9,7 @@ import { board, canvasOrigin, connectThroughMake, topRoute } from '../support/ou
 import { settled } from '../support/settled';
 import type { TestHost } from '../support/test_host';
 import { expectDeviceCard } from '../support/device_card';
+import { shownName } from '../journeys/support/machine_expectations';
 
 /** The simulated painting machine. */
 const PAINTER = 'OB_ZELNOR_3310';
@@ -222,6 +223,22 @@ test.describe('Painting machine', () => {
     await expect(page.getByTestId('oil-color-0')).toBeVisible();
     await expect(page.getByTestId('oil-color-1')).toBeVisible();
     await expect(page.getByTestId('oil-canvas-overlay')).toBeVisible();
+    // The two pigments in one row of the grid; a tap opens the tapped one's recipe under the row, the marker
+    // under its cell: the pigment used pure, by its library number, with the note that it is a near match.
+    await expect(page.getByTestId('oil-color-row')).toHaveCount(1);
+    await page.getByTestId('oil-color-1').click();
+    const recipe = page.getByTestId('oil-color-recipe');
+    await expect(recipe.getByTestId('pure-pigment')).toHaveCount(1);
+    await expect(recipe).toContainText(/#\d{3}/);
+    await expect(recipe).toContainText(shownName('SIMILAR_COLORS_NOT100%'));
+    const cell = (await page.getByTestId('oil-color-1').boundingBox())!;
+    const marker = (await page.getByTestId('oil-color-marker').boundingBox())!;
+    expect(Math.abs(marker.x + marker.width / 2 - (cell.x + cell.width / 2))).toBeLessThan(4);
+    expect(marker.y - (cell.y + cell.height)).toBeGreaterThanOrEqual(-1);
+    await shot(page, 'oil-guide-recipe', info);
+    // A second tap on the open cell closes the recipe.
+    await page.getByTestId('oil-color-1').click();
+    await expect(recipe).toHaveCount(0);
     await page.getByTestId('oil-painting-toggle').click();
     await shot(page, 'oil-guide', info);
 
@@ -279,17 +296,18 @@ test.describe('Painting machine', () => {
     await expect(page.getByTestId('oil-color-1')).toBeVisible();
     // The recipe and the numbers each ran on a worker of their own.
     expect(workers.filter((url) => url.includes('paint_by_numbers')).length - before).toBeGreaterThanOrEqual(2);
-    // Each colour's recipe lists paints in whole percentages that add up to 100.
+    // Each colour's recipe, opened by a tap on its cell, lists paints with shares to one decimal that add up
+    // to 100; tapping the other colour moves the recipe to it.
     for (const row of [0, 1]) {
-      const text = await page.getByTestId(`oil-color-${row}`).innerText();
-      const shares = [...text.matchAll(/(\d+)%/g)].map((m) => Number(m[1]));
+      await page.getByTestId(`oil-color-${row}`).click();
+      await expect(page.getByTestId(`oil-color-${row}`)).toHaveAttribute('aria-pressed', 'true');
+      const text = await page.getByTestId('oil-color-recipe').innerText();
+      const shares = [...text.matchAll(/(\d+\.\d)%/g)].map((m) => Number(m[1]));
       expect(shares.length, text).toBeGreaterThan(0);
-      expect(
-        shares.reduce((a, b) => a + b, 0),
-        text,
-      ).toBe(100);
+      expect(Math.abs(shares.reduce((a, b) => a + b, 0) - 100), text).toBeLessThanOrEqual(0.05 * shares.length);
+      if (row === 0) await shot(page, 'oil-five-paint-guide', info);
     }
-    await shot(page, 'oil-five-paint-guide', info);
+    await expect(page.getByTestId('oil-color-recipe')).toHaveCount(1);
     // The numbers layer: hiding the painting shows the digit strokes over the regions; what changes
     // on the canvas inside the blue square (the design's middle, away from the selection's corner
     // handles) is those strokes.

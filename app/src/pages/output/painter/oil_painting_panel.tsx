@@ -18,7 +18,9 @@ import {
   OutputConfigUpdateIds,
 } from '../controllers/canvas_output_config_controller';
 import { PDFManager } from '../../../core/workers/pdf_manager';
-import { PageDeviceInfo, usePanelController } from '../views/make_space_config_widget_v1';
+import { PageDeviceInfo, TABLET_PANEL_WIDTH, usePanelController } from '../views/make_space_config_widget_v1';
+import { IndexedColorItemsView } from '../../shared/color_tips/indexed_color_items_view';
+import { isTablet } from '../../../utils/pad_adaptive';
 import { OIL_STROKE_BACK_PANEL_HEIGHT, registerPainterBackTarget } from '../views/output_config_back_walk';
 import { PRINT_OUTPUT_LABELS } from '../views/widgets/output_modes/output_mode_widgets';
 import { registerOilCanvasTarget } from '../views/widgets/output_canvas/output_main_canvas_widget';
@@ -213,11 +215,10 @@ const KitStep = observer(function KitStep({ c }: { c: MakeOilPaintingSpaceConfig
   );
 });
 
-/** The colour guide: each colour with its number and its recipe; a tap highlights its regions. */
+/** The colour guide: the colours in a numbered grid; a tap opens a colour's recipe and highlights its regions. */
 const GuideStep = observer(function GuideStep({ c }: { c: MakeOilPaintingSpaceConfigControllerV1 }) {
   const colors = useKitColors();
-  const [selected, setSelected] = useState<number | null>(null);
-  c.updateVersion(OutputConfigUpdateIds.patternInfo);
+  const version = c.updateVersion(OutputConfigUpdateIds.patternInfo);
   const m = c.output;
   if (m.paintSet === null) return null;
   return (
@@ -228,7 +229,6 @@ const GuideStep = observer(function GuideStep({ c }: { c: MakeOilPaintingSpaceCo
           data-testid="oil-guide-download"
           aria-label={t('DOWNLOAD')}
           onClick={() => {
-            setSelected(null);
             void c.exportNumberedOutline((svg, png) => new PDFManager().savePaintByNumbers(svg, png ?? undefined));
           }}
           sx={{ width: 24, height: 24, borderRadius: '12px', color: colors.primary, fontSize: 16 }}
@@ -236,47 +236,17 @@ const GuideStep = observer(function GuideStep({ c }: { c: MakeOilPaintingSpaceCo
           ⤓
         </ButtonBase>
       </Box>
-      {m.colorItems.map((item, i) => {
-        const on = selected === i && !c.clearColorSelection;
-        return (
-          <ButtonBase
-            key={i}
-            data-testid={`oil-color-${i}`}
-            onClick={() => {
-              setSelected(i);
-              m.highlightColor(Color.fromArgb32(item.color));
-              c.page()?.update([OutputConfigUpdateIds.mainPainter]);
-            }}
-            sx={{
-              display: 'flex',
-              alignItems: 'center',
-              gap: '10px',
-              p: '6px 8px',
-              borderRadius: '6px',
-              justifyContent: 'flex-start',
-              bgcolor: on ? colors.accentBackground : 'transparent',
-            }}
-          >
-            <Typography sx={{ width: 28, fontSize: 13, color: colors.textSecondary }}>
-              {(item.index ?? i) + 1}
-            </Typography>
-            <Box
-              sx={{
-                width: 24,
-                height: 24,
-                borderRadius: '4px',
-                bgcolor: css(item.color),
-                border: '0.5px solid rgba(0,0,0,0.2)',
-              }}
-            />
-            <Typography sx={{ fontSize: 12, color: colors.textMain, textAlign: 'left' }}>
-              {item.subColors
-                .map((s) => (m.paintSet === 1 ? s.name : `${t(s.name)} ${Math.round(s.percent * 100)}%`))
-                .join(' · ')}
-            </Typography>
-          </ButtonBase>
-        );
-      })}
+      <IndexedColorItemsView
+        width={isTablet() ? TABLET_PANEL_WIDTH : undefined}
+        colorSetType={m.paintSet}
+        resetSelection={c.clearColorSelection}
+        colorItems={m.colorItems}
+        updateKey={version}
+        onColorSelected={(item) => {
+          m.highlightColor(item ? Color.fromArgb32(item.color) : null);
+          c.page()?.update([OutputConfigUpdateIds.mainPainter]);
+        }}
+      />
     </Box>
   );
 });

@@ -3,7 +3,13 @@ import { bytesToBase64 } from '@ombrix/platform';
 import type { ColorItem } from '../../../foundation/cache_data/color_item';
 import { logDebug, logError } from '../../../foundation/logger/log';
 import { LocaleManager } from '../../../localization/locale_manager';
-import { circlePercentText, colorNumber, isPercentDark, rgbOf, rgbText } from './color_tips/color_tips_utils';
+import {
+  circlePercentText,
+  colorNumber,
+  isPercentDark,
+  rgbOf,
+  rgbText,
+} from '../../shared/color_tips/color_tips_utils';
 
 const TAG = 'PDFManager';
 

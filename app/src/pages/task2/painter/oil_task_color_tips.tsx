@@ -19,7 +19,7 @@ import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { guideOutlineStyle } from './colour_guide_drawings';
 import { ColourGuideExport, exportsAsFiveColour } from './colour_guide_export';
 import { colourGuideExportPorts, paintByNumbersOf } from './colour_guide_export_ports';
-import { ColorTipsRow, PigmentGuideButton } from './color_tips/color_tips_components';
+import { ColorTipsRow, PigmentGuideButton } from '../../shared/color_tips/color_tips_components';
 import { showColourGuideDownloadChoice } from './color_tips/oil_preview_download';
 import { OilTaskColorTipsController, UPDATE_TAG_COLOR_TIPS } from './oil_task_color_tips_controller';
 import { SquareWidget } from '../../../widgets/custom/square_widget';

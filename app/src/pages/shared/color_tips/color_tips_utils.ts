@@ -1,4 +1,4 @@
-import type { ColorItem } from '../../../../foundation/cache_data/color_item';
+import type { ColorItem } from '../../../foundation/cache_data/color_item';
 
 /** The colour-name boxes, tried in order: inclusive 8-bit minimum and maximum of red, green and blue. */
 const COLOR_BOXES: readonly {
@@ -48,4 +48,12 @@ export function rgbText(red: number, green: number, blue: number): string {
 /** A colour's number: its library index when it has one, else its place in the list, plus one. */
 export function colorNumber(item: Pick<ColorItem, 'index'>, position: number): number {
   return (item.index ?? position) + 1;
+}
+
+/**
+ * The width of one pigment of a recipe, so that three fill a line of a colour row: on a
+ * tablet the guide's list is four tenths of the screen, its swatch 92 wide; on a phone 72.
+ */
+export function pigmentWidth(tablet: boolean, screenWidth: number): number {
+  return tablet ? (0.4 * screenWidth - 16 - 92 - 16 - 10) / 3 - 10 - 0.5 : (screenWidth - 16 - 72 - 16) / 3 - 10;
 }

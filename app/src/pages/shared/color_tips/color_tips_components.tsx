@@ -1,12 +1,12 @@
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { Fragment } from 'react';
-import type { ColorItem, SubColor } from '../../../../foundation/cache_data/color_item';
-import { t } from '../../../../localization/translate';
-import { argbToCss } from '../../../../theme/brand_theme_colors';
-import { AssetSvg } from '../../../../widgets/custom/asset_svg';
-import { useKitColors } from '../../../../widgets/custom/kit_colors';
-import { barPercentText, circlePercentText, colorNumber, isPercentDark } from './color_tips_utils';
+import type { ColorItem, SubColor } from '../../../foundation/cache_data/color_item';
+import { t } from '../../../localization/translate';
+import { argbToCss } from '../../../theme/brand_theme_colors';
+import { AssetSvg } from '../../../widgets/custom/asset_svg';
+import { useKitColors } from '../../../widgets/custom/kit_colors';
+import { barPercentText, circlePercentText, colorNumber, isPercentDark, pigmentWidth } from './color_tips_utils';
 
 /** The colour the guide's rows and circles are laid on; a pigment of that colour gets a border. */
 const sameAsPage = (argb: number, pageCss: string) => argbToCss(argb).toLowerCase() === pageCss.toLowerCase();
@@ -127,6 +127,80 @@ export function SubColorTipsFiveComponent({
 }
 
 /**
+ * One pigment of the 48-colour set, used pure: a 38 swatch in its colour and its library
+ * number; with the note, the reminder that the pigment is the nearest, not an exact match.
+ */
+export function SubColorTipsOtherComponent({
+  subColor,
+  showNote,
+  fontGrow = 0,
+}: {
+  subColor: SubColor;
+  showNote: boolean;
+  fontGrow?: number;
+}) {
+  const colors = useKitColors();
+  return (
+    <Box data-testid="pure-pigment" sx={{ display: 'flex', alignItems: 'center', flex: '1 1 100%', minWidth: 0 }}>
+      <Box
+        sx={{
+          mx: '16px',
+          width: 38,
+          height: 38,
+          flex: 'none',
+          borderRadius: '19px',
+          bgcolor: argbToCss(subColor.subColor),
+        }}
+      />
+      <Typography sx={{ fontSize: 14 + fontGrow, color: colors.textMain, flex: 'none' }}>{subColor.name}</Typography>
+      {showNote && (
+        <Box
+          sx={{ display: 'flex', alignItems: 'center', gap: '4px', minHeight: 70, ml: '10px', flex: 1, minWidth: 0 }}
+        >
+          {/* The notice mark turned over reads as an "i". */}
+          <Box sx={{ display: 'flex', flex: 'none', transform: 'rotate(180deg)' }}>
+            <AssetSvg path="assets/svgs/icon_notice.svg" width={18} tint={colors.textSecondary} />
+          </Box>
+          <Typography
+            sx={{
+              fontSize: 14 + fontGrow,
+              lineHeight: 1.5714285714285714,
+              color: colors.textSecondary,
+              display: '-webkit-box',
+              WebkitLineClamp: 3,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+            }}
+          >
+            {t('SIMILAR_COLORS_NOT100%')}
+          </Typography>
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+/** A colour's number over its swatch, white at half opacity: in a 30 circle, or in a pill 20 high. */
+export function ColorNumberBadge({ number, pill, fontSize }: { number: number; pill: boolean; fontSize: number }) {
+  const shape = pill
+    ? { minWidth: 20, height: 20, px: '5px', borderRadius: '10px', boxSizing: 'border-box' as const }
+    : { width: 30, height: 30, borderRadius: '50%' };
+  return (
+    <Box
+      sx={{
+        ...shape,
+        bgcolor: 'rgba(255,255,255,0.5)',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <Typography sx={{ fontSize, fontWeight: 500, color: '#131A20' }}>{number}</Typography>
+    </Box>
+  );
+}
+
+/**
  * A colour row of the guide: the swatch with the colour's number, then its recipe as a
  * wrapping row of pigments. Tinted when the colour is the selected one.
  */
@@ -150,10 +224,6 @@ export function ColorTipsRow({
   const colors = useKitColors();
   const number = colorNumber(item, position);
   const swatchWidth = tablet ? 92 : 72;
-  // Three pigments fill one line of the recipe (the tablet's list is four tenths of the screen).
-  const pigmentWidth = tablet
-    ? (0.4 * screenWidth - 16 - 92 - 16 - 10) / 3 - 10 - 0.5
-    : (screenWidth - 16 - 72 - 16) / 3 - 10;
   const subs = item.subColors;
   return (
     <ButtonBase
@@ -194,33 +264,7 @@ export function ColorTipsRow({
             justifyContent: 'center',
           }}
         >
-          <Box
-            sx={
-              tablet
-                ? {
-                    minWidth: 20,
-                    height: 20,
-                    px: '5px',
-                    borderRadius: '10px',
-                    bgcolor: 'rgba(255,255,255,0.5)',
-                    display: 'flex',
-                    alignItems: 'center',
-                    justifyContent: 'center',
-                    boxSizing: 'border-box',
-                  }
-                : {
-                    width: 30,
-                    height: 30,
-                    borderRadius: '50%',
-                    bgcolor: 'rgba(255,255,255,0.5)',
-                    display: 'flex',
-                    alignItems: 'center',
-                    justifyContent: 'center',
-                  }
-            }
-          >
-            <Typography sx={{ fontSize: tablet ? 13 : 14, fontWeight: 500, color: '#131A20' }}>{number}</Typography>
-          </Box>
+          <ColorNumberBadge number={number} pill={tablet} fontSize={tablet ? 13 : 14} />
         </Box>
         <Box sx={{ display: 'flex', flexWrap: 'wrap', rowGap: '12px', flex: 1, minWidth: 0 }}>
           {subs.map((sub, i) => (
@@ -230,7 +274,7 @@ export function ColorTipsRow({
                 subColor={sub}
                 showPlus={!tablet && i < subs.length - 1}
                 showPercent={showPercent}
-                width={Math.max(56, pigmentWidth)}
+                width={Math.max(56, pigmentWidth(tablet, screenWidth))}
                 fontGrow={tablet ? 2 : 0}
               />
             </Fragment>
