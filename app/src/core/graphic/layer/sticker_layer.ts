@@ -292,6 +292,16 @@ export class StickerLayer extends FolderLayer {
     stampThroughFolderKinds(child, id);
   }
 
+  /**
+   * A tap hits a sticker on its background (the border it paints and is cut along) as
+   * on its content, each by the square test. The folder's test asks for a recorded
+   * snapshot, which a sticker, painting its background itself, never keeps.
+   */
+  override hitTest(point: Offset): boolean {
+    if (!this.flags.visible || this.hasDeletedFlag()) return false;
+    return this.backgroundPaths.some((p) => this.hitTestPath(p, point)) || this.children.some((c) => c.hitTest(point));
+  }
+
   override bounds(options: BoundsOptions = {}): Rect | null {
     if (this.hasNoBounds(options.ignoreVisible ?? true)) return null;
     if (this.backgroundPaths.length > 0 && options.forceOrigin !== true) {
