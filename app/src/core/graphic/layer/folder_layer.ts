@@ -62,10 +62,7 @@ export class FolderLayer extends LayerData implements FolderKind {
     return materialIdSet(layer);
   }
 
-  /**
-   * Appends a layer and stamps the root identifier on it and, as far as this kind
-   * enters it, its subtree (the other children have it already).
-   */
+  /** Appends a layer and stamps the root identifier into it as deep as `stampChild` goes. */
   override addChild(layer: LayerData): void {
     this.children.push(layer);
     this.stampChild(layer, this.ancestorId);
@@ -145,36 +142,26 @@ export class FolderLayer extends LayerData implements FolderKind {
     return map;
   }
 
-  /**
-   * The folder at or below this one that directly holds the identifier. A child that
-   * `entersForParent` searches on by its own rule; any other child is only compared.
-   */
+  /** The folder at or below this one directly holding the identifier; it goes into the children `entersForParent` takes. */
   findParent(id: string): LayerData | null {
     for (const child of this.children) {
       if (child.id === id) return this;
-      if (this.entersForParent(child)) {
-        const found = (child as FolderLayer).findParent(id);
-        if (found) return found;
-      }
+      const found = this.entersForParent(child) ? (child as FolderLayer).findParent(id) : null;
+      if (found) return found;
     }
     return null;
   }
 
-  /** Whether the parent search continues into this child: a folder (and a group) enters groups only. */
   protected entersForParent(child: LayerData): boolean {
-    return LayerKind.isGroup(child);
+    return LayerKind.isGroup(child); // a folder (and a group) goes into groups only
   }
 
-  /** Stamps the root identifier on this folder and on each child by `stampChild`. */
   override setAncestorId(id: string): void {
     this.ancestorId = id;
     for (const child of this.children) this.stampChild(child, id);
   }
 
-  /**
-   * Stamps one child with the root identifier: a folder passes it through groups and
-   * warp layers (each by its own rule); any other child only stores it.
-   */
+  /** Stamps a child: a folder passes the root through groups and warp layers (by their rules); others store it. */
   protected stampChild(child: LayerData, id: string): void {
     if (LayerKind.isGroup(child) || LayerKind.isWarpLayer(child)) child.setAncestorId(id);
     else child.ancestorId = id;

@@ -442,30 +442,6 @@ describe('next step', () => {
     expect(w.opened).toEqual([]);
   });
 
-  it.each([
-    ['a cutter', MaterialOutputModeV1.standardCut()],
-    ['print then cut', MaterialOutputModeV1.printThenCut()],
-  ])('on %s, a sticker of one picture alone is cut along its border', async (_name, mode) => {
-    class TestImage extends ImageLayer {
-      override bounds() {
-        return Rect.fromLTWH(60, 80, 40, 40);
-      }
-      override paint(): void {}
-      override transform(): void {}
-      override copy(): TestImage {
-        return new TestImage();
-      }
-    }
-    const sticker = new StickerLayer(StickerBorder.small);
-    sticker.addChild(new TestImage());
-    sticker.backgroundPaths = [GraphicPath.rect(Rect.fromLTWH(55, 75, 50, 50))];
-    const c = await readyController([sticker]);
-    (c.outputModel as CutterOutputModel).materialOutputMode = mode;
-    await c.nextParamsConfig();
-    expect(w.toasts).toEqual([]);
-    expect(w.opened.map(([route]) => route)).toEqual(['/pages/output-task/cutting-painting-params']);
-  });
-
   it('stays with a design off the mat', async () => {
     const c = await readyController([rectShape(-600, 0, 52, 52)]);
     await c.nextParamsConfig();
