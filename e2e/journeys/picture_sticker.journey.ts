@@ -2,7 +2,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import path from 'node:path';
 import { launchApp, type LaunchedApp } from './support/launched_app';
 import { journeyShots, signInToMainPage, uploadPictureFile } from './support/journey_steps';
-import { gridAround, isMagenta, ovalOf } from './support/badge_sticker';
+import { gridAround, isMagenta, makeBadgeSticker, ovalOf } from './support/badge_sticker';
 import { screenPixels } from './support/screen';
 
 // A picture of an oval badge on a transparent ground, chosen in the file chooser,
@@ -44,14 +44,8 @@ test('a picture with a transparent ground becomes a sticker whose border follows
   expect(bare.band).toBeGreaterThan(10);
   expect(bare.corners).toBeGreaterThan(10);
 
-  await page
-    .getByTestId('tool-edit-view')
-    .getByRole('button', { name: /^(Sticker|贴纸)$/ })
-    .tap();
   // The sticker's border hugs the oval: the grid just outside it is covered, the corners of its box stay bare.
-  await expect
-    .poll(async () => gridAround(await screenPixels(canvas), oval).band, { timeout: 30_000 })
-    .toBeLessThan(bare.band * 0.1);
+  await makeBadgeSticker(page, canvas, oval, bare.band);
   const after = await screenPixels(canvas);
   await shot('2-sticker');
   expect(gridAround(after, oval).corners).toBeGreaterThan(bare.corners * 0.5);

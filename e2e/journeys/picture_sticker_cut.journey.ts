@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import { driverMessagesOf } from '../support/machine_record';
 import {
   chooseCatalogueMaterial,
@@ -8,7 +8,7 @@ import {
   MAGENTA,
   PICTURE,
 } from './support/cutter_road';
-import { gridAround, ovalOf } from './support/badge_sticker';
+import { gridAround, makeBadgeSticker, ovalOf } from './support/badge_sticker';
 import { launchApp, type LaunchedApp } from './support/launched_app';
 import {
   closeRatingWhenAsked,
@@ -26,7 +26,7 @@ import { screenPixels } from './support/screen';
 
 const CUTTER = 'OB_VARNEL_4821';
 /** The catalogue's printable vinyl for this cutter's print-then-cut. */
-const VINYL = { id: '1826544131966185711', category: 'print_material' };
+const VINYL = { category: 'print_material' };
 /** The selection's cyan frame and handles. */
 const CYAN = [13, 227, 238] as const;
 
@@ -37,10 +37,15 @@ test.afterEach(async () => {
 });
 
 /**
- * On a new design: the picture, made into a sticker, then tapped again after a tap on the empty board left it,
- * on its middle and on its border just left of the picture's ink; it ends selected.
+ * A fresh start and a new design: the picture, made into a sticker, then tapped again after a tap on the empty
+ * board left it, on its middle and on its border just left of the picture's ink; then Make with it alone
+ * selected, which connects the cutter and opens its output page. Answers the started app and the shots.
  */
-async function stickerTappedAgain(page: Page, started: LaunchedApp, shot: (name: string) => Promise<unknown>) {
+async function stickerTappedAgainAndMade(page: Page, info: TestInfo) {
+  const started = await launchApp();
+  app = started;
+  await page.clock.install();
+  const shot = journeyShots(page, info);
   await signInWithDemoAccount(page, started);
   await openCommonDesign(page);
   const canvas = page.getByTestId('main-canvas');
@@ -52,14 +57,7 @@ async function stickerTappedAgain(page: Page, started: LaunchedApp, shot: (name:
   await expect.poll(frame).toBeGreaterThan(50);
   const oval = ovalOf(await screenPixels(canvas))!;
   const bare = gridAround(await screenPixels(canvas), oval).band;
-  await page
-    .getByTestId('tool-edit-view')
-    .getByRole('button', { name: /^(Sticker|贴纸)$/ })
-    .tap();
-  // The sticker's border, traced round the oval, covers the board's grid just outside it.
-  await expect
-    .poll(async () => gridAround(await screenPixels(canvas), oval).band, { timeout: 30_000 })
-    .toBeLessThan(bare * 0.1);
+  await makeBadgeSticker(page, canvas, oval, bare);
   await shot('1-sticker');
 
   const empty = { x: board.x + board.width * 0.8, y: board.y + board.height * 0.75 };
@@ -76,6 +74,11 @@ async function stickerTappedAgain(page: Page, started: LaunchedApp, shot: (name:
     await expect(page.getByText('未选中图层')).toHaveCount(0);
   }
   await shot('2-tapped-again');
+
+  // Its border is an outline to cut, so Make opens the output page.
+  await connectThroughMake(page, 'TN', CUTTER);
+  await expect(page.getByTestId('output-next')).toBeEnabled({ timeout: 20_000 });
+  return { started, shot };
 }
 
 /** The cutter's jobs: the one cut, its one path the sticker's closed border, nothing of the picture. */
@@ -95,14 +98,7 @@ async function expectBorderCut(started: LaunchedApp, subjects: string[]): Promis
 test('a picture sticker tapped again is selected and cut alone on the cutter along its border', async ({
   page,
 }, info) => {
-  app = await launchApp();
-  await page.clock.install();
-  const shot = journeyShots(page, info);
-  await stickerTappedAgain(page, app, shot);
-
-  // Make with the sticker alone selected: its border is an outline to cut, so the output page opens.
-  await connectThroughMake(page, 'TN', CUTTER);
-  await expect(page.getByTestId('output-next')).toBeEnabled({ timeout: 20_000 });
+  const { started, shot } = await stickerTappedAgainAndMade(page, info);
   await shot('3-output');
   await page.getByTestId('output-next').tap();
   await expect(page.getByTestId('group-select-all')).toBeVisible({ timeout: 20_000 });
@@ -110,17 +106,11 @@ test('a picture sticker tapped again is selected and cut alone on the cutter alo
   await chooseFirstMaterialAndMake(page);
   await loadAndRunFirstTask(page);
   await shot('4-cut');
-  await expectBorderCut(app, ['Ctrl.Task.RunSvg']);
+  await expectBorderCut(started, ['Ctrl.Task.RunSvg']);
 });
 
 test('a picture sticker tapped again is printed, then cut alone along its border', async ({ page }, info) => {
-  app = await launchApp();
-  await page.clock.install();
-  const shot = journeyShots(page, info);
-  await stickerTappedAgain(page, app, shot);
-
-  await connectThroughMake(page, 'TN', CUTTER);
-  await expect(page.getByTestId('output-next')).toBeEnabled({ timeout: 20_000 });
+  const { started, shot } = await stickerTappedAgainAndMade(page, info);
   await page.getByTestId('output-mode-PRINT_THEN_CUT').tap();
   await expect(page.getByTestId('print-card')).toBeVisible();
   await shot('3-sheet');
@@ -147,5 +137,5 @@ test('a picture sticker tapped again is printed, then cut alone along its border
   await loadAndRunFirstTask(page);
   await shot('5-cut');
   // The marks are read, then the border is cut.
-  await expectBorderCut(app, ['Ctrl.Action.SeekMark', 'Ctrl.Task.RunSvg']);
+  await expectBorderCut(started, ['Ctrl.Action.SeekMark', 'Ctrl.Task.RunSvg']);
 });

@@ -1,4 +1,5 @@
-import type { ScreenPixels } from './screen';
+import { expect, type Locator, type Page } from '@playwright/test';
+import { screenPixels, type ScreenPixels } from './screen';
 
 // The badge picture of the journeys' files (a magenta oval on a transparent ground) as
 // the screen shows it, and the board's grid around it, which a sticker's border covers.
@@ -50,4 +51,23 @@ export function gridAround(px: ScreenPixels, oval: NonNullable<ReturnType<typeof
       else if (e > 1.3 && Math.abs(x - oval.cx) < a && Math.abs(y - oval.cy) < b) corners++;
     }
   return { band, corners };
+}
+
+/**
+ * With the badge selected on the board `canvas`: the edit panel's sticker button, then the wait until the
+ * sticker's border, traced round the oval, covers the grid just outside it (under a tenth of the `bare` band).
+ */
+export async function makeBadgeSticker(
+  page: Page,
+  canvas: Locator,
+  oval: NonNullable<ReturnType<typeof ovalOf>>,
+  bare: number,
+): Promise<void> {
+  await page
+    .getByTestId('tool-edit-view')
+    .getByRole('button', { name: /^(Sticker|贴纸)$/ })
+    .tap();
+  await expect
+    .poll(async () => gridAround(await screenPixels(canvas), oval).band, { timeout: 30_000 })
+    .toBeLessThan(bare * 0.1);
 }
